@@ -1,0 +1,51 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import type { TestProject } from "vitest/node";
+import { type RunningSimServer, startSimServer } from "../sim/server/server";
+
+// One development server and one Vite server for the whole browser run, on ports of their own so that a
+// developer's `npm start` can keep running beside the tests.
+const VITE_PORT = 5183;
+
+let vite: ChildProcess | null = null;
+let server: RunningSimServer | null = null;
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up in ${ms} ms`);
+}
+
+export async function setup(project: TestProject): Promise<void> {
+  server = await startSimServer({ port: 0 });
+  vite = spawn("npx", ["vite", "--port", String(VITE_PORT), "--strictPort"], {
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, VITE_OV_SIM_SERVER: `ws://127.0.0.1:${server.port}` },
+    detached: true,
+  });
+  const base = `http://127.0.0.1:${VITE_PORT}`;
+  await waitFor(`${base}/index.html`, 30_000);
+  project.provide("baseUrl", base);
+  project.provide("simServerPort", server.port);
+}
+
+export async function teardown(): Promise<void> {
+  if (vite?.pid) {
+    try {
+      process.kill(-vite.pid, "SIGTERM");
+    } catch {}
+  }
+  await server?.close();
+}
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+    simServerPort: number;
+  }
+}

@@ -1,0 +1,39 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser, screenshot } from "./browser";
+
+describe("the simulated host runs the module embedded", () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 1100, height: 760 } });
+  });
+  afterAll(async () => browser?.close());
+
+  it("opens a page in a new container and hands its result back to the opener", async () => {
+    await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://bridgeDemoPage`);
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    await module.getByText("页面容器演示").waitFor();
+    await module.getByRole("button", { name: "打开第二页" }).click();
+    await module.getByText("参数 from = first").waitFor();
+    await screenshot(page, "skeleton-second-page");
+    await module.getByRole("button", { name: "带结果返回" }).click();
+    await expect.poll(() => module.getByTestId("demo-result").textContent()).toContain('"picked":"蓝色"');
+    await screenshot(page, "skeleton-result");
+    const log = await page.getByTestId("call-log").textContent();
+    expect(log).toContain("push");
+    expect(log).toContain("containerClosed");
+  });
+
+  it("shows a host page for a name the module does not have", async () => {
+    await page.evaluate(() =>
+      (
+        window as unknown as { simHost: { openPage(n: string, a: Map<string, unknown>): Promise<string> } }
+      ).simHost.openPage("ov://commonWebView", new Map([["title", "帮助"]])),
+    );
+    await page.getByTestId("native-page").waitFor();
+    expect(await page.getByTestId("native-page").getAttribute("data-page-name")).toBe("ov://commonWebView");
+  });
+});

@@ -1,0 +1,67 @@
+import type { SimBackend } from "../backend/backend";
+import { decodeHostLinkFrame, encodeHostLinkFrame } from "../server/host_link_frame";
+
+/** How the simulated host reaches its server: the development server over a socket, or in-process. */
+export interface BackendLink {
+  send(command: number, request: Uint8Array): Promise<Uint8Array>;
+}
+
+export class InProcessBackendLink implements BackendLink {
+  constructor(private readonly backend: SimBackend) {}
+  async send(command: number, request: Uint8Array): Promise<Uint8Array> {
+    return this.backend.handle(command, request);
+  }
+}
+
+/** A phone host keeps one connection to its server; requests wait for it to open and are matched by id. */
+export class WebSocketBackendLink implements BackendLink {
+  private socket: WebSocket | null = null;
+  private opening: Promise<WebSocket> | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }
+  >();
+
+  constructor(private readonly url: string) {}
+
+  async send(command: number, request: Uint8Array): Promise<Uint8Array> {
+    const socket = await this.open();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      socket.send(encodeHostLinkFrame(id, command, request));
+    });
+  }
+
+  private open(): Promise<WebSocket> {
+    if (this.socket?.readyState === WebSocket.OPEN) return Promise.resolve(this.socket);
+    if (this.opening) return this.opening;
+    this.opening = new Promise((resolve, reject) => {
+      const ws = new WebSocket(this.url);
+      ws.binaryType = "arraybuffer";
+      ws.onopen = () => {
+        this.socket = ws;
+        this.opening = null;
+        resolve(ws);
+      };
+      ws.onerror = () => {
+        this.opening = null;
+        reject(new Error(`cannot reach the development server at ${this.url}`));
+      };
+      ws.onclose = () => {
+        this.socket = null;
+        for (const p of this.pending.values()) p.reject(new Error("development server connection closed"));
+        this.pending.clear();
+      };
+      ws.onmessage = (e) => {
+        const frame = decodeHostLinkFrame(new Uint8Array(e.data as ArrayBuffer));
+        const p = this.pending.get(frame.callId);
+        if (!p) return;
+        this.pending.delete(frame.callId);
+        p.resolve(frame.payload.slice());
+      };
+    });
+    return this.opening;
+  }
+}

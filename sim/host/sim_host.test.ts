@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { HostBridge, transportPair } from "../../src/platform/host_bridge";
+import { setHostBridge } from "../../src/platform/method_channel";
+import { PageContainer } from "../../src/platform/page_container";
+import { HostNativeSide, installPageContainerHandler } from "../../src/platform/page_container_native";
+import { createSimBackend } from "../backend/backend";
+import { InProcessBackendLink } from "./backend_link";
+import { SimHost } from "./sim_host";
+
+const flush = () => new Promise((r) => setTimeout(r, 5));
+
+function boot(routes: string[]) {
+  const [moduleSide, hostSide] = transportPair();
+  const host = new SimHost(hostSide, {
+    packageId: "com.nivora.app",
+    backend: new InProcessBackendLink(createSimBackend()),
+  });
+  setHostBridge(new HostBridge(moduleSide, "com.nivora.app"));
+  const container = new PageContainer(new HostNativeSide());
+  installPageContainerHandler(container);
+  container.setRouteFactory((name) => (routes.includes(name) ? name : null));
+  container.markReady(routes);
+  return { host, container };
+}
+
+describe("simulated host and the module's page container", () => {
+  it("opens module pages in module containers and resolves the opener with the closing result", async () => {
+    const { host, container } = boot(["ov://a", "ov://b"]);
+    await flush();
+    await host.openPage("ov://a");
+    const result = container.push("ov://b", new Map([["x", 1]]));
+    await flush();
+    expect(host.stack.map((c) => [c.pageName, c.kind])).toEqual([
+      ["ov://a", "module"],
+      ["ov://b", "module"],
+    ]);
+    expect(container.isShown(host.stack[0].id)).toBe(false);
+    container.pop(new Map([["picked", 2]]));
+    expect(await result).toEqual(new Map([["picked", 2]]));
+    await flush();
+    expect(host.stack).toHaveLength(1);
+    expect(container.isShown(host.stack[0].id)).toBe(true);
+  });
+
+  it("hands names the module lacks to the host's own pages, and keeps a transparent container's lower one shown", async () => {
+    const { host, container } = boot(["ov://a", "ov://dialog"]);
+    await flush();
+    await host.openPage("ov://a");
+    void container.push("ov://commonWebView", new Map([["title", "帮助"]]));
+    await flush();
+    expect(host.stack.at(-1)).toMatchObject({ pageName: "ov://commonWebView", kind: "native" });
+    await host.back();
+    void container.push("ov://dialog", new Map(), false);
+    await flush();
+    expect(host.stack.every((c) => container.isShown(c.id))).toBe(true);
+  });
+
+  it("answers an unknown channel method like a missing handler and logs it", async () => {
+    const { host } = boot([]);
+    const { MethodChannel } = await import("../../src/platform/method_channel");
+    await expect(
+      new MethodChannel("com.ov.platform_channel/common").invoke("noSuch", "empty", "any"),
+    ).rejects.toThrow(/No implementation found/);
+    expect(host.log.at(-1)).toMatchObject({ method: "noSuch" });
+  });
+});

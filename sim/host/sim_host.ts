@@ -1,0 +1,267 @@
+import type { CodecMap, CodecValue } from "../../src/platform/codec";
+import { type BridgeTransport, HostBridge, MissingPluginException } from "../../src/platform/host_bridge";
+import { PAGE_CONTAINER_CHANNEL } from "../../src/platform/page_container_native";
+import type { BackendLink } from "./backend_link";
+import { type ChannelHandlers, defaultChannelHandlers } from "./channel_handlers";
+
+export interface NativeContainer {
+  readonly id: string;
+  readonly pageName: string;
+  readonly args: CodecMap;
+  readonly opaque: boolean;
+  /** Module pages are drawn by the module; the others are the host's own pages. */
+  readonly kind: "module" | "native";
+}
+
+export interface CallLogEntry {
+  readonly seq: number;
+  readonly at: number;
+  readonly direction: "module→host" | "host→module";
+  readonly channel: string;
+  readonly method: string;
+  readonly args: string;
+  outcome: string;
+}
+
+export interface SimHostOptions {
+  packageId: string;
+  backend: BackendLink;
+  /** The page the host names once the module is ready. */
+  firstPage?: { pageName: string; args?: CodecMap };
+  handlers?: ChannelHandlers;
+}
+
+export function describeValue(v: unknown, depth = 0): string {
+  if (v === null || v === undefined) return "null";
+  if (typeof v === "string") return JSON.stringify(v.length > 80 ? `${v.slice(0, 80)}…` : v);
+  if (typeof v === "bigint") return `${v}n`;
+  if (v instanceof Uint8Array) return `<${v.length} bytes>`;
+  if (depth > 2) return "…";
+  if (Array.isArray(v)) return `[${v.map((x) => describeValue(x, depth + 1)).join(", ")}]`;
+  if (v instanceof Map)
+    return `{${[...v].map(([k, x]) => `${k}: ${describeValue(x, depth + 1)}`).join(", ")}}`;
+  if (typeof v === "object") return describeValue(new Map(Object.entries(v)), depth);
+  return String(v);
+}
+
+/**
+ * The native side of a phone host: the stack of page containers, every host channel's handlers, and the
+ * link to the server. It talks to the module only through the bridge.
+ */
+export class SimHost {
+  readonly bridge: HostBridge;
+  readonly stack: NativeContainer[] = [];
+  readonly log: CallLogEntry[] = [];
+  routeNames: string[] = [];
+  private nextContainer = 1;
+  private seq = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly visible = new Set<string>();
+  readonly handlers: ChannelHandlers;
+
+  constructor(
+    transport: BridgeTransport,
+    private readonly options: SimHostOptions,
+  ) {
+    this.bridge = new HostBridge(transport, options.packageId);
+    this.handlers = options.handlers ?? defaultChannelHandlers(this);
+    this.bridge.setHandler(PAGE_CONTAINER_CHANNEL, (method, args) =>
+      this.logged(PAGE_CONTAINER_CHANNEL, method, args, () => this.pageContainerCall(method, args)),
+    );
+    for (const channel of Object.keys(this.handlers)) this.installChannel(channel);
+  }
+
+  get backend(): BackendLink {
+    return this.options.backend;
+  }
+
+  /** Handlers can be added after start (a channel the table did not have yet). */
+  installChannel(channel: string): void {
+    this.bridge.setHandler(channel, (method, args) =>
+      this.logged(channel, method, args, () => {
+        const handler = this.handlers[channel]?.[method];
+        if (!handler) throw new MissingPluginException(channel, method);
+        return handler(args, this);
+      }),
+    );
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  // ---- what the developer (or a test) does as the phone ----
+
+  /** Opens a page as the host would: a module page when the module knows it, else a native one. */
+  async openPage(pageName: string, args: CodecMap = new Map(), opaque = true): Promise<string> {
+    return this.pushContainer(pageName, args, opaque, this.routeNames.includes(pageName));
+  }
+
+  /** The phone's back gesture on the top container. */
+  async back(): Promise<void> {
+    const top = this.stack.at(-1);
+    if (top) await this.closeContainer(top.id, null);
+  }
+
+  fireEvent(name: string, args: CodecMap = new Map()): Promise<CodecValue> {
+    return this.callModule(
+      PAGE_CONTAINER_CHANNEL,
+      "hostEvent",
+      new Map<string, CodecValue>([
+        ["name", name],
+        ["args", args],
+      ]),
+    );
+  }
+
+  setAppState(state: "resumed" | "inactive" | "hidden" | "paused" | "detached"): Promise<CodecValue> {
+    return this.callModule(PAGE_CONTAINER_CHANNEL, "appLifecycle", new Map([["state", state]]));
+  }
+
+  /** A call from the host into the module, logged like the module's own calls. */
+  async callModule(channel: string, method: string, args: CodecMap): Promise<CodecValue> {
+    const entry = this.addLog("host→module", channel, method, args);
+    try {
+      const v = await this.bridge.call(channel, method, args);
+      entry.outcome = describeValue(v);
+      return v;
+    } catch (e) {
+      entry.outcome = `error: ${(e as Error).message}`;
+      throw e;
+    } finally {
+      this.changed();
+    }
+  }
+
+  // ---- the page container's native side ----
+
+  private async pageContainerCall(method: string, args: CodecMap): Promise<CodecValue> {
+    switch (method) {
+      case "ready": {
+        const routes = args.get("routes");
+        this.routeNames = Array.isArray(routes)
+          ? routes.filter((r): r is string => typeof r === "string")
+          : [];
+        this.changed();
+        const first = this.options.firstPage;
+        if (first) void this.openPage(first.pageName, first.args ?? new Map());
+        return null;
+      }
+      case "push": {
+        const pageName = args.get("pageName");
+        if (typeof pageName !== "string") throw new Error("push: pageName is not a text");
+        const pageArgs = args.get("args");
+        return this.pushContainer(
+          pageName,
+          pageArgs instanceof Map ? (pageArgs as CodecMap) : new Map(),
+          args.get("opaque") !== false,
+          args.get("isModulePage") === true,
+        );
+      }
+      case "close": {
+        const id = args.get("id");
+        const result = args.get("result");
+        if (typeof id !== "string") throw new Error("close: id is not a text");
+        void this.closeContainer(id, result instanceof Map ? (result as CodecMap) : new Map());
+        return null;
+      }
+      default:
+        throw new MissingPluginException(PAGE_CONTAINER_CHANNEL, method);
+    }
+  }
+
+  private async pushContainer(pageName: string, args: CodecMap, opaque: boolean, module: boolean) {
+    const id = `c${this.nextContainer++}`;
+    let kind: NativeContainer["kind"] = "native";
+    if (module) {
+      const opened = await this.callModule(
+        PAGE_CONTAINER_CHANNEL,
+        "openContainer",
+        new Map<string, CodecValue>([
+          ["id", id],
+          ["pageName", pageName],
+          ["args", args],
+          ["opaque", opaque],
+        ]),
+      );
+      if (opened === true) kind = "module";
+    }
+    this.stack.push({ id, pageName, args, opaque, kind });
+    await this.updateVisibility();
+    this.changed();
+    return id;
+  }
+
+  private async closeContainer(id: string, result: CodecMap | null): Promise<void> {
+    const i = this.stack.findIndex((c) => c.id === id);
+    if (i < 0) return;
+    const [c] = this.stack.splice(i, 1);
+    this.visible.delete(c.id);
+    this.changed();
+    await this.callModule(
+      PAGE_CONTAINER_CHANNEL,
+      "containerClosed",
+      new Map<string, CodecValue>([
+        ["id", id],
+        ["result", result],
+      ]),
+    );
+    await this.updateVisibility();
+  }
+
+  /** Shows the top container and every one below a transparent container; hides the rest. */
+  private async updateVisibility(): Promise<void> {
+    const shown = new Set<string>();
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      shown.add(this.stack[i].id);
+      if (this.stack[i].opaque) break;
+    }
+    for (const c of this.stack) {
+      if (c.kind !== "module") continue;
+      const now = shown.has(c.id);
+      if (now === this.visible.has(c.id)) continue;
+      if (now) this.visible.add(c.id);
+      else this.visible.delete(c.id);
+      await this.callModule(PAGE_CONTAINER_CHANNEL, now ? "didShow" : "didHide", new Map([["id", c.id]]));
+    }
+  }
+
+  private async logged(
+    channel: string,
+    method: string,
+    args: CodecMap,
+    run: () => CodecValue | Promise<CodecValue>,
+  ): Promise<CodecValue> {
+    const entry = this.addLog("module→host", channel, method, args);
+    try {
+      const v = await run();
+      entry.outcome = describeValue(v);
+      return v;
+    } catch (e) {
+      entry.outcome = `error: ${(e as Error).message}`;
+      throw e;
+    } finally {
+      this.changed();
+    }
+  }
+
+  private addLog(direction: CallLogEntry["direction"], channel: string, method: string, args: CodecMap) {
+    const entry: CallLogEntry = {
+      seq: this.seq++,
+      at: Date.now(),
+      direction,
+      channel,
+      method,
+      args: describeValue(args),
+      outcome: "…",
+    };
+    this.log.push(entry);
+    if (this.log.length > 500) this.log.shift();
+    return entry;
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}

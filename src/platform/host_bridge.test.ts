@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { CodecMap, CodecValue } from "./codec";
+import {
+  type BridgeMessage,
+  type BridgeTransport,
+  HostBridge,
+  PlatformException,
+  transportPair,
+} from "./host_bridge";
+import { ChannelAnswerError, MethodChannel, setHostBridge, setUncaughtErrorSink } from "./method_channel";
+
+/** A host whose answers the test releases by hand, in any order. */
+function manualHost() {
+  const [moduleSide, hostSide] = transportPair();
+  const calls: Extract<BridgeMessage, { kind: "call" }>[] = [];
+  hostSide.listen((m) => {
+    if (m.kind === "call") calls.push(m);
+  });
+  const bridge = new HostBridge(moduleSide, "com.nivora.app");
+  setHostBridge(bridge);
+  return {
+    bridge,
+    calls,
+    answer: (i: number, value: CodecValue) => hostSide.post({ kind: "result", id: calls[i].id, value }),
+    fail: (i: number) =>
+      hostSide.post({ kind: "error", id: calls[i].id, code: "E1", message: "host said no", details: null }),
+    hostSide,
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const channel = new MethodChannel("com.ov.platform_channel/user");
+
+afterEach(() => setHostBridge(null));
+
+describe("method channel calls", () => {
+  it("keeps the argument keys in the order given and sends left-out values as null", async () => {
+    const host = manualHost();
+    void channel.invoke("updateUserInfo", { nickName: "青柠", age: undefined, avatar: "a.png" }, "bool");
+    await flush();
+    const args = host.calls[0].args as CodecMap;
+    expect([...args.keys()]).toEqual(["nickName", "age", "avatar"]);
+    expect(args.get("age")).toBeNull();
+  });
+
+  it("sends no arguments, or an empty map, as the method asks", async () => {
+    const host = manualHost();
+    void channel.invoke("a", "none", "any");
+    void channel.invoke("b", "empty", "any");
+    await flush();
+    expect(host.calls[0].args).toBeUndefined();
+    expect(host.calls[1].args).toEqual(new Map());
+  });
+
+  it("fails an awaited call whose answer has the wrong type, and passes null through", async () => {
+    const host = manualHost();
+    const wrong = channel.invoke("getUid", "none", "int");
+    const nothing = channel.invoke("getUid", "none", "int");
+    await flush();
+    host.answer(0, "12");
+    host.answer(1, null);
+    await expect(wrong).rejects.toBeInstanceOf(ChannelAnswerError);
+    await expect(nothing).resolves.toBeNull();
+  });
+
+  it("matches each answer to its own call when the host answers in reverse order", async () => {
+    const host = manualHost();
+    const first = channel.invoke("x", "none", "string");
+    const second = channel.invoke("x", "none", "string");
+    await flush();
+    host.answer(1, "second");
+    host.answer(0, "first");
+    expect(await Promise.all([first, second])).toEqual(["first", "second"]);
+  });
+
+  it("carries 64-bit integers and bytes unchanged", async () => {
+    const host = manualHost();
+    const big = channel.invoke("id", "none", "int64");
+    const bytes = channel.invoke("pb", "none", "bytes");
+    await flush();
+    host.answer(0, 18446744073709551615n);
+    host.answer(1, Uint8Array.of(8, 1));
+    expect(await big).toBe(18446744073709551615n);
+    expect(await bytes).toEqual(Uint8Array.of(8, 1));
+  });
+
+  it("hands a sent call's failure to the uncaught-error sink, never to the caller", async () => {
+    const host = manualHost();
+    const sink = vi.fn();
+    setUncaughtErrorSink(sink);
+    expect(() => channel.send("logout", "empty")).not.toThrow();
+    await flush();
+    host.fail(0);
+    await flush();
+    expect(sink).toHaveBeenCalledWith(expect.any(PlatformException));
+  });
+
+  it("fails with a missing-handler error when there is no host at all", async () => {
+    await expect(channel.invoke("getUid", "none", "int")).rejects.toThrow(
+      /No implementation found for method getUid/,
+    );
+  });
+
+  it.each([
+    ["a function", () => 1],
+    ["a date", new Date(0)],
+    ["a symbol", Symbol("s")],
+    ["a class instance", new (class Point {})()],
+  ])("rejects %s with an error naming the channel and method", async (_what, value) => {
+    const host = manualHost();
+    await expect(channel.invoke("setThing", { value }, "any")).rejects.toThrow(
+      /com\.ov\.platform_channel\/user\/setThing: argument "value"/,
+    );
+    await flush();
+    expect(host.calls).toHaveLength(0);
+  });
+});
+
+describe("calls from the host", () => {
+  function hostCalling(): { bridge: HostBridge; hostSide: BridgeTransport; answers: BridgeMessage[] } {
+    const [moduleSide, hostSide] = transportPair();
+    const answers: BridgeMessage[] = [];
+    hostSide.listen((m) => answers.push(m));
+    return { bridge: new HostBridge(moduleSide, "com.nivora.app"), hostSide, answers };
+  }
+
+  it("answers with the handler's result, given the arguments as a map", async () => {
+    const { bridge, hostSide, answers } = hostCalling();
+    bridge.setHandler("com.ov.platform_channel/utils", (method, args) => `${method}:${args.get("key")}`);
+    hostSide.post({
+      kind: "call",
+      id: 7,
+      channel: "com.ov.platform_channel/utils",
+      method: "get",
+      args: new Map([["key", "k"]]),
+    });
+    await flush();
+    expect(answers).toEqual([{ kind: "result", id: 7, value: "get:k" }]);
+  });
+
+  it.each([
+    ["a text", "not a map"],
+    ["a list", [1, 2]],
+  ])("answers a call whose arguments are %s with an error and does not run the handler", async (_w, args) => {
+    const { bridge, hostSide, answers } = hostCalling();
+    const handler = vi.fn(() => "ran");
+    bridge.setHandler("com.ov.platform_channel/utils", handler);
+    hostSide.post({ kind: "call", id: 3, channel: "com.ov.platform_channel/utils", method: "get", args });
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(answers[0]).toMatchObject({ kind: "error", id: 3 });
+  });
+
+  it("answers a call on a channel without a handler as a missing handler", async () => {
+    const { hostSide, answers } = hostCalling();
+    hostSide.post({ kind: "call", id: 1, channel: "nope", method: "m", args: new Map() });
+    await flush();
+    expect(answers[0]).toMatchObject({ kind: "error", code: "missing-plugin" });
+  });
+});

@@ -1,0 +1,129 @@
+import { asCodecMap, type CallArgs, type CodecMap, type CodecValue } from "./codec";
+
+/** An error answer of the host, or the failure of a call that no host handler took. */
+export class PlatformException extends Error {
+  override name = "PlatformException";
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details: CodecValue = null,
+  ) {
+    super(message);
+  }
+}
+
+export class MissingPluginException extends PlatformException {
+  override name = "MissingPluginException";
+  constructor(channel: string, method: string) {
+    super("missing-plugin", `No implementation found for method ${method} on channel ${channel}`);
+  }
+}
+
+/** What travels between the module and its host, in both directions. */
+export type BridgeMessage =
+  | { kind: "call"; id: number; channel: string; method: string; args: CallArgs | CodecValue }
+  | { kind: "result"; id: number; value: CodecValue }
+  | { kind: "error"; id: number; code: string; message: string; details: CodecValue };
+
+/** A duplex message pipe (a MessagePort, or an in-process pair in tests). */
+export interface BridgeTransport {
+  post(message: BridgeMessage): void;
+  listen(onMessage: (message: BridgeMessage) => void): void;
+}
+
+export type CallHandler = (method: string, args: CodecMap) => CodecValue | Promise<CodecValue>;
+
+/**
+ * Named method channels over one transport. Each call carries its own id so that several calls on one
+ * channel may be outstanding and be answered in any order.
+ */
+export class HostBridge {
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (v: CodecValue) => void; reject: (e: unknown) => void }
+  >();
+  private readonly handlers = new Map<string, CallHandler>();
+
+  constructor(
+    private readonly transport: BridgeTransport,
+    readonly packageId: string,
+  ) {
+    transport.listen((m) => this.receive(m));
+  }
+
+  call(channel: string, method: string, args: CallArgs): Promise<CodecValue> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.transport.post({ kind: "call", id, channel, method, args });
+    });
+  }
+
+  /** One handler per channel for calls the host makes; a later one replaces the earlier. */
+  setHandler(channel: string, handler: CallHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  get outstandingCalls(): number {
+    return this.pending.size;
+  }
+
+  private receive(message: BridgeMessage): void {
+    if (message.kind === "call") {
+      void this.answer(message.id, message.channel, message.method, message.args);
+      return;
+    }
+    const waiter = this.pending.get(message.id);
+    if (!waiter) return;
+    this.pending.delete(message.id);
+    if (message.kind === "result") waiter.resolve(message.value);
+    else waiter.reject(new PlatformException(message.code, message.message, message.details));
+  }
+
+  private async answer(id: number, channel: string, method: string, rawArgs: unknown): Promise<void> {
+    const handler = this.handlers.get(channel);
+    try {
+      if (!handler) throw new MissingPluginException(channel, method);
+      const args = rawArgs === undefined || rawArgs === null ? null : asCodecMap(rawArgs);
+      if (!args)
+        throw new PlatformException("bad-arguments", `${channel}/${method}: arguments are not a map`);
+      const value = await handler(method, new Map(args));
+      this.transport.post({ kind: "result", id, value: value ?? null });
+    } catch (e) {
+      const code = e instanceof PlatformException ? e.code : "error";
+      this.transport.post({
+        kind: "error",
+        id,
+        code,
+        message: String((e as Error)?.message ?? e),
+        details: null,
+      });
+    }
+  }
+}
+
+/** Two connected in-process transports: what a test (or an in-page host) uses in place of a MessagePort. */
+export function transportPair(): [BridgeTransport, BridgeTransport] {
+  const listeners: [((m: BridgeMessage) => void) | null, ((m: BridgeMessage) => void) | null] = [null, null];
+  const side = (me: 0 | 1): BridgeTransport => ({
+    post: (m) => {
+      const clone = structuredClone(m);
+      queueMicrotask(() => listeners[me === 0 ? 1 : 0]?.(clone));
+    },
+    listen: (cb) => {
+      listeners[me] = cb;
+    },
+  });
+  return [side(0), side(1)];
+}
+
+export function portTransport(port: MessagePort): BridgeTransport {
+  return {
+    post: (m) => port.postMessage(m),
+    listen: (cb) => {
+      port.onmessage = (e: MessageEvent<BridgeMessage>) => cb(e.data);
+    },
+  };
+}

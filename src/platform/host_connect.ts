@@ -1,0 +1,37 @@
+import type { BridgeTransport } from "./host_bridge";
+import { portTransport } from "./host_bridge";
+
+export const HOST_HELLO = "ov-host-hello";
+export const HOST_WELCOME = "ov-host-welcome";
+
+export interface HostConnection {
+  transport: BridgeTransport;
+  /** The running application's package identifier, as the host gives it. */
+  packageId: string;
+}
+
+/**
+ * Looks for a host around this page: the host answers our hello with a message port and its package
+ * identifier. Only the window that contains us, on our own origin, is believed.
+ */
+export function connectToHost(win: Window = window, timeoutMs = 1500): Promise<HostConnection | null> {
+  if (win.parent === win) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => finish(null), timeoutMs);
+    function finish(c: HostConnection | null) {
+      clearTimeout(timer);
+      win.removeEventListener("message", onMessage);
+      resolve(c);
+    }
+    function onMessage(e: MessageEvent) {
+      if (e.source !== win.parent || e.origin !== win.location.origin) return;
+      const data = e.data as { type?: unknown; packageId?: unknown } | null;
+      if (data?.type !== HOST_WELCOME || typeof data.packageId !== "string") return;
+      const port = e.ports[0];
+      if (!port) return;
+      finish({ transport: portTransport(port), packageId: data.packageId });
+    }
+    win.addEventListener("message", onMessage);
+    win.parent.postMessage({ type: HOST_HELLO }, win.location.origin);
+  });
+}

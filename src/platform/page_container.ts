@@ -1,0 +1,252 @@
+import type { ReactNode } from "react";
+import type { CodecMap } from "./codec";
+
+/** A native container as its observers see it: the page it shows and where it came from. */
+export interface ContainerInfo {
+  readonly id: string;
+  readonly pageName: string;
+  readonly args: CodecMap;
+  readonly opaque: boolean;
+}
+
+export interface ContainerLifecycleObserver {
+  onContainerDidShow(container: ContainerInfo): void;
+  onContainerDidHide(container: ContainerInfo): void;
+}
+
+/** Page-level notifications for every page of the module (the analytics observer listens to these). */
+export interface PageVisibilityObserver {
+  onPageCreate?(container: ContainerInfo): void;
+  onPageShow?(container: ContainerInfo): void;
+  onPageHide?(container: ContainerInfo): void;
+  onPageDestroy?(container: ContainerInfo): void;
+  onForeground?(): void;
+  onBackground?(): void;
+}
+
+export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+
+/** Builds the page of a route name, or null when the name is not the module's. */
+export type RouteFactory = (pageName: string, args: CodecMap) => ReactNode | null;
+
+export type Dispose = () => void;
+
+/** The native side of the page container: the host on a phone, a local stack when running alone. */
+export interface NativeSide {
+  /** Open a new native container; `isModulePage` false hands the name to the host's own pages. */
+  push(pageName: string, args: CodecMap, opaque: boolean, isModulePage: boolean): Promise<string>;
+  close(containerId: string, result: CodecMap): void;
+  /** The module is ready to be asked for pages; the host may name the first one now. */
+  ready(routeNames: string[]): void;
+}
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly pageName: string;
+  readonly args: CodecMap;
+  readonly node: ReactNode;
+}
+
+export interface ModuleContainer extends ContainerInfo {
+  readonly routes: readonly RouteEntry[];
+}
+
+/**
+ * The module's side of the page container: which of its containers exist, the route stack inside each,
+ * observers, host events and the app-lifecycle state. The native side owns the order of containers and
+ * says which are shown.
+ */
+export class PageContainer {
+  private containers: ModuleContainer[] = [];
+  private readonly waiting = new Map<string, (result: CodecMap | null) => void>();
+  private readonly earlyResults = new Map<string, CodecMap | null>();
+  private readonly lifecycleObservers: ContainerLifecycleObserver[] = [];
+  private readonly visibilityObservers = new Set<PageVisibilityObserver>();
+  private readonly eventListeners = new Map<string, Set<(args: CodecMap) => void>>();
+  private readonly appStateListeners = new Set<(s: AppLifecycleState) => void>();
+  private readonly changeListeners = new Set<() => void>();
+  private routeFactory: RouteFactory = () => null;
+  private nextRouteKey = 1;
+  private shown = new Set<string>();
+  appLifecycleState: AppLifecycleState = "resumed";
+
+  constructor(private readonly native: NativeSide) {}
+
+  setRouteFactory(factory: RouteFactory): void {
+    this.routeFactory = factory;
+  }
+
+  /** Tells the native side that routes can be built now (the host names the first page after this). */
+  markReady(routeNames: string[]): void {
+    this.native.ready(routeNames);
+  }
+
+  hasRoute(pageName: string): boolean {
+    return this.routeFactory(pageName, new Map()) !== null;
+  }
+
+  // ---- operations the module calls ----
+
+  /** Pushes a page name in a new native container; completes with the result it is closed with. */
+  async push(pageName: string, args: CodecMap = new Map(), opaque = true): Promise<CodecMap | null> {
+    const id = await this.native.push(pageName, args, opaque, this.hasRoute(pageName));
+    if (this.earlyResults.has(id)) {
+      const r = this.earlyResults.get(id) ?? null;
+      this.earlyResults.delete(id);
+      return r;
+    }
+    return new Promise((resolve) => this.waiting.set(id, resolve));
+  }
+
+  /** Removes the top page of the topmost module container, closing the container with its last page. */
+  pop(result?: CodecMap): void {
+    const top = this.containers.at(-1);
+    if (!top) return;
+    this.popIn(top.id, result);
+  }
+
+  popIn(containerId: string, result?: CodecMap): void {
+    const c = this.containers.find((x) => x.id === containerId);
+    if (!c) return;
+    if (c.routes.length > 1) {
+      this.replace(c, { ...c, routes: c.routes.slice(0, -1) });
+      return;
+    }
+    this.native.close(c.id, result ?? new Map());
+  }
+
+  /** Pushes a route inside an existing container (used where there is no host to ask). */
+  pushRoute(containerId: string, pageName: string, args: CodecMap, node: ReactNode): void {
+    const c = this.containers.find((x) => x.id === containerId);
+    if (!c) return;
+    this.replace(c, { ...c, routes: [...c.routes, { key: this.nextRouteKey++, pageName, args, node }] });
+  }
+
+  canPop(containerId: string): boolean {
+    return (this.containers.find((x) => x.id === containerId)?.routes.length ?? 0) > 1;
+  }
+
+  get moduleContainers(): readonly ModuleContainer[] {
+    return this.containers;
+  }
+
+  isShown(containerId: string): boolean {
+    return this.shown.has(containerId);
+  }
+
+  // ---- observers ----
+
+  addLifecycleObserver(o: ContainerLifecycleObserver): void {
+    this.lifecycleObservers.push(o);
+  }
+
+  removeLifecycleObserver(o: ContainerLifecycleObserver): void {
+    const i = this.lifecycleObservers.indexOf(o);
+    if (i >= 0) this.lifecycleObservers.splice(i, 1);
+  }
+
+  addPageVisibilityObserver(o: PageVisibilityObserver): Dispose {
+    this.visibilityObservers.add(o);
+    return () => this.visibilityObservers.delete(o);
+  }
+
+  addEventListener(name: string, listener: (args: CodecMap) => void): Dispose {
+    let set = this.eventListeners.get(name);
+    if (!set) {
+      set = new Set();
+      this.eventListeners.set(name, set);
+    }
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  onAppLifecycleChange(listener: (s: AppLifecycleState) => void): Dispose {
+    this.appStateListeners.add(listener);
+    return () => this.appStateListeners.delete(listener);
+  }
+
+  subscribe(listener: () => void): Dispose {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  // ---- what the native side tells the module ----
+
+  /** Opens a module page in a container the native side made; false when the name has no route. */
+  openContainer(id: string, pageName: string, args: CodecMap, opaque: boolean): boolean {
+    const node = this.routeFactory(pageName, args);
+    if (node === null) return false;
+    const c: ModuleContainer = {
+      id,
+      pageName,
+      args,
+      opaque,
+      routes: [{ key: this.nextRouteKey++, pageName, args, node }],
+    };
+    this.containers = [...this.containers, c];
+    this.emitChange();
+    for (const o of [...this.visibilityObservers]) o.onPageCreate?.(c);
+    return true;
+  }
+
+  /** A container went away (closed by the module or by the host); its opener gets the result. */
+  containerClosed(id: string, result: CodecMap | null): void {
+    const c = this.containers.find((x) => x.id === id);
+    if (c) {
+      if (this.shown.has(id)) this.containerHidden(id);
+      this.containers = this.containers.filter((x) => x !== c);
+      this.emitChange();
+      for (const o of [...this.visibilityObservers]) o.onPageDestroy?.(c);
+    }
+    const resolve = this.waiting.get(id);
+    if (resolve) {
+      this.waiting.delete(id);
+      resolve(result);
+    } else {
+      this.earlyResults.set(id, result);
+    }
+  }
+
+  containerShown(id: string): void {
+    const c = this.info(id);
+    if (!c || this.shown.has(id)) return;
+    this.shown.add(id);
+    for (const o of [...this.lifecycleObservers]) o.onContainerDidShow(c);
+    for (const o of [...this.visibilityObservers]) o.onPageShow?.(c);
+  }
+
+  containerHidden(id: string): void {
+    const c = this.info(id);
+    if (!c || !this.shown.has(id)) return;
+    this.shown.delete(id);
+    for (const o of [...this.lifecycleObservers]) o.onContainerDidHide(c);
+    for (const o of [...this.visibilityObservers]) o.onPageHide?.(c);
+  }
+
+  hostEvent(name: string, args: CodecMap): void {
+    for (const l of [...(this.eventListeners.get(name) ?? [])]) l(args);
+  }
+
+  setAppLifecycleState(state: AppLifecycleState): void {
+    if (state === this.appLifecycleState) return;
+    const wasForeground = this.appLifecycleState === "resumed";
+    this.appLifecycleState = state;
+    for (const l of [...this.appStateListeners]) l(state);
+    if (state === "resumed") for (const o of [...this.visibilityObservers]) o.onForeground?.();
+    else if (wasForeground && state === "paused")
+      for (const o of [...this.visibilityObservers]) o.onBackground?.();
+  }
+
+  private info(id: string): ModuleContainer | undefined {
+    return this.containers.find((x) => x.id === id);
+  }
+
+  private replace(old: ModuleContainer, next: ModuleContainer): void {
+    this.containers = this.containers.map((x) => (x === old ? next : x));
+    this.emitChange();
+  }
+
+  private emitChange(): void {
+    for (const l of [...this.changeListeners]) l();
+  }
+}
