@@ -1,0 +1,97 @@
+// Command numbers of the module by service, as the protocol groups them.
+export const COMMANDS_BY_SERVICE: Record<number, readonly number[]> = {
+  1001: [
+    101, 103, 106, 108, 110, 112, 115, 133, 135, 140, 148, 150, 154, 160, 162, 166, 168, 176, 178, 180, 190,
+    198, 208, 212, 220, 224, 226, 240, 247, 249, 251, 253, 255, 257, 259, 271, 279, 281, 283,
+  ],
+  1002: [2501, 2503, 2507, 2509, 2511, 2515, 2517, 2521, 2527],
+  1003: [3503, 3511, 3527, 3529],
+  1004: [
+    323, 325, 327, 4615, 4629, 4641, 4651, 4655, 4671, 4675, 4689, 4695, 4699, 4703, 4705, 4709, 4711, 4721,
+    4737, 4749, 4751, 4757, 4767, 4769, 4782, 4796, 4798, 4903, 4907, 4919, 4921, 4923, 4925,
+  ],
+  1005: [4605, 4617, 5907, 5921],
+  1006: [4501, 4509],
+  1007: [1500, 1519, 1535, 1537, 1549],
+  1009: [6002, 6004, 6010, 6012, 6014, 6062],
+  1010: [12109, 12151, 12153],
+  1011: [14051, 14109, 14127],
+  1013: [17001, 17009, 17011, 17015, 17021, 17027, 17031],
+  1014: [
+    263, 265, 269, 18005, 18011, 18033, 18039, 18047, 18049, 18051, 18053, 18055, 18057, 18059, 18071, 18079,
+    18081, 18085, 18095, 18097, 18101, 18103, 18105, 18107, 18109, 18117, 18119, 18121, 18123, 18125, 18127,
+    18129, 18131, 18133, 18135, 18137, 18139, 18141, 18143, 18145, 18147, 18149, 18151, 18153, 18155, 18157,
+    18159, 18161, 18163, 18165, 18171, 18177, 18179, 18181, 18183, 18187, 18189, 18191, 18193, 18195, 18197,
+    18201, 18203, 18205, 18207,
+  ],
+  1015: [19023, 19025, 19027],
+  1016: [
+    20001, 20003, 20005, 20007, 20009, 20011, 20013, 20015, 20017, 20019, 20021, 20023, 20025, 20031, 20035,
+    20039, 20043, 20045,
+  ],
+  1017: [21001, 21003, 21005, 21007, 21013, 21015, 21035, 21055, 21059],
+  1800: [15001],
+  5000: [23001, 23003, 23005, 23007, 23009, 23011],
+  5001: [24001, 24003, 24005, 24007, 24009],
+  5002: [25001, 25003, 25005, 25007, 25009, 25011, 25013, 25015, 25017],
+  5004: [27001, 27003, 27005, 27009],
+  5005: [3521, 3523, 3537, 28013, 28015],
+  5006: [29001, 29003, 29005, 29007, 29009],
+  5007: [
+    30005, 30009, 30011, 30017, 30019, 30021, 30023, 30025, 30027, 30029, 30031, 30033, 30035, 30037, 30039,
+  ],
+  5008: [31005, 31007, 31011],
+  5009: [31101, 31103, 31107, 31109],
+  5012: [34001, 34003, 34005, 34015, 34019, 34021],
+  5014: [37003, 37005, 37007, 37009, 37017],
+  5016: [39007],
+  5017: [39203, 39229, 39249],
+  5018: [39401, 39405, 39407, 39409, 39411, 39413, 39415, 39419, 39421],
+  5019: [39601, 39605, 39607, 39609, 39611],
+};
+
+/** The addressable services: container, request/response pairs, first request tag, commands known. */
+export const CONTAINER_TABLE: readonly {
+  service: number;
+  container: string;
+  pairs: number;
+  firstTag: number;
+  commands: number;
+}[] = [
+  { service: 603, container: "QV_Test_Proto", pairs: 2, firstTag: 101, commands: 0 },
+  { service: 1001, container: "QV_Channel_Proto", pairs: 103, firstTag: 101, commands: 39 },
+  { service: 1002, container: "QV_Currency_Proto", pairs: 30, firstTag: 99, commands: 9 },
+  { service: 1003, container: "QV_Gift_Proto", pairs: 15, firstTag: 101, commands: 4 },
+  { service: 1004, container: "QV_Account_Proto", pairs: 99, firstTag: 101, commands: 33 },
+  { service: 1005, container: "QV_Register_Proto", pairs: 20, firstTag: 101, commands: 4 },
+  { service: 1006, container: "QV_Rank_Proto", pairs: 7, firstTag: 101, commands: 2 },
+  { service: 1007, container: "QV_Mic_Proto", pairs: 25, firstTag: 101, commands: 5 },
+  { service: 1009, container: "QV_Im_Proto", pairs: 33, firstTag: 101, commands: 6 },
+  { service: 1010, container: "QV_Game_Proto", pairs: 39, firstTag: 101, commands: 3 },
+  { service: 1011, container: "QV_Voice_Proto", pairs: 69, firstTag: 101, commands: 3 },
+  { service: 1013, container: "QV_Item_Proto", pairs: 15, firstTag: 101, commands: 7 },
+  { service: 1014, container: "QV_Bbs_Proto", pairs: 108, firstTag: 101, commands: 65 },
+  { service: 1015, container: "QV_Task_Proto", pairs: 16, firstTag: 101, commands: 3 },
+  { service: 1016, container: "QV_Guild_Proto", pairs: 21, firstTag: 101, commands: 18 },
+  { service: 1017, container: "QV_Group_Proto", pairs: 31, firstTag: 101, commands: 9 },
+  { service: 1800, container: "QV_Stat_Proto", pairs: 2, firstTag: 100, commands: 1 },
+  { service: 5000, container: "QV_Notice_Proto", pairs: 6, firstTag: 101, commands: 6 },
+  { service: 5001, container: "QV_Sign_In_Proto", pairs: 5, firstTag: 101, commands: 5 },
+  { service: 5002, container: "QV_McActivity_Proto", pairs: 9, firstTag: 101, commands: 9 },
+  { service: 5003, container: "QV_StatOnline_Proto", pairs: 1, firstTag: 101, commands: 0 },
+  { service: 5004, container: "QV_Interest_Proto", pairs: 5, firstTag: 101, commands: 4 },
+  { service: 5005, container: "QV_Magic_Gift_Proto", pairs: 15, firstTag: 101, commands: 5 },
+  { service: 5006, container: "QV_Noble_Proto", pairs: 8, firstTag: 100, commands: 5 },
+  { service: 5007, container: "QV_Relation_Star_Proto", pairs: 24, firstTag: 101, commands: 15 },
+  { service: 5008, container: "QV_Teamwar_Proto", pairs: 7, firstTag: 100, commands: 3 },
+  { service: 5009, container: "QV_Pia_Game_Proto", pairs: 7, firstTag: 101, commands: 4 },
+  { service: 5010, container: "QV_Fight_Dragon_Proto", pairs: 7, firstTag: 103, commands: 0 },
+  { service: 5011, container: "QV_Activity_Proto", pairs: 6, firstTag: 100, commands: 0 },
+  { service: 5012, container: "QV_Account_Extra_Proto", pairs: 16, firstTag: 101, commands: 6 },
+  { service: 5014, container: "QV_Skill_Card_Proto", pairs: 9, firstTag: 100, commands: 5 },
+  { service: 5015, container: "QV_Explore_Universe_Proto", pairs: 8, firstTag: 101, commands: 0 },
+  { service: 5016, container: "QV_Battle_Proto", pairs: 15, firstTag: 101, commands: 1 },
+  { service: 5017, container: "QV_Random_Lover_Proto", pairs: 24, firstTag: 103, commands: 3 },
+  { service: 5018, container: "QV_Sweet_Date_Proto", pairs: 11, firstTag: 101, commands: 9 },
+  { service: 5019, container: "QV_Anchor_Guard_Proto", pairs: 6, firstTag: 101, commands: 5 },
+];

@@ -1,0 +1,340 @@
+// The few read and decode helpers the protocol runtime lacks: a shared empty message for an absent
+// message field, field access by tag and by lower-camel name for code that does not know a message's
+// type, and decoding that fails loudly and keeps every number an enumeration does not list.
+import {
+  create,
+  type DescField,
+  type DescMessage,
+  fromBinary,
+  type Message,
+  type MessageShape,
+  mergeFromBinary,
+  ScalarType,
+  type UnknownField,
+} from "@bufbuild/protobuf";
+import { BinaryReader, BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
+
+/** Bytes that do not decode as the expected message: truncated, a bad wire type, a length past the end. */
+export class ProtocolDecodeError extends Error {
+  constructor(
+    readonly typeName: string,
+    cause: unknown,
+  ) {
+    super(`cannot decode ${typeName}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = "ProtocolDecodeError";
+  }
+}
+
+type AnyMessage = Message & Record<string, unknown> & { $unknown?: UnknownField[] };
+
+/** A new message with the bytes decoded into it; malformed bytes throw a `ProtocolDecodeError`. */
+export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): MessageShape<Desc> {
+  let message: MessageShape<Desc>;
+  try {
+    message = fromBinary(schema, bytes);
+  } catch (e) {
+    throw new ProtocolDecodeError(schema.typeName, e);
+  }
+  if (reachesEnum(schema)) restoreUnlistedEnumNumbers(schema, message as AnyMessage, bytes, new Map());
+  return message;
+}
+
+/**
+ * Decodes the bytes into an existing message: scalars are replaced, sub-messages merged, lists appended,
+ * map entries added or replaced. The target is left untouched when the bytes are malformed.
+ */
+export function mergeMessage<Desc extends DescMessage>(
+  schema: Desc,
+  target: MessageShape<Desc>,
+  bytes: Uint8Array,
+): MessageShape<Desc> {
+  // Validate on a throwaway message first so a failure never leaves the target half merged.
+  decodeMessage(schema, bytes);
+  const fixEnums = reachesEnum(schema);
+  const prior = new Map<object, UnknownField[]>();
+  if (fixEnums) snapshotUnknown(schema, target as AnyMessage, prior, new Set());
+  mergeFromBinary(schema, target, bytes);
+  if (fixEnums) restoreUnlistedEnumNumbers(schema, target as AnyMessage, bytes, prior);
+  return target;
+}
+
+const emptyMessages = new WeakMap<DescMessage, Message>();
+
+/** The shared, read-only empty message of a type: what an absent message field reads as. */
+export function emptyMessage<Desc extends DescMessage>(schema: Desc): MessageShape<Desc> {
+  let empty = emptyMessages.get(schema);
+  if (empty === undefined) {
+    empty = deepFreeze(create(schema));
+    emptyMessages.set(schema, empty);
+  }
+  return empty as MessageShape<Desc>;
+}
+
+/** The value of a message field, or the shared empty message of its type when the field is absent. */
+export function orEmpty<Desc extends DescMessage>(
+  schema: Desc,
+  value: MessageShape<Desc> | undefined,
+): MessageShape<Desc> {
+  return value ?? emptyMessage(schema);
+}
+
+/** The empty message of a field's message type (for a message, list-of-message or map-of-message field). */
+export function emptyMessageOfField(field: DescField): Message | undefined {
+  return field.message === undefined ? undefined : emptyMessage(field.message);
+}
+
+/**
+ * The lower-camel name of a proto field name: every underscore dropped and the letter after it
+ * upper-cased; a trailing underscore simply dropped (`QV_user_info` -> `QVUserInfo`, `package_` -> `package`).
+ */
+export function lowerCamelName(protoName: string): string {
+  return protoName.replace(/_+([^_]?)/g, (_, next: string) => next.toUpperCase());
+}
+
+const fieldsByLowerCamel = new WeakMap<DescMessage, Map<string, DescField>>();
+
+/** The field of a message type with the given lower-camel name, or undefined. */
+export function fieldByLowerCamelName(schema: DescMessage, name: string): DescField | undefined {
+  let byName = fieldsByLowerCamel.get(schema);
+  if (byName === undefined) {
+    byName = new Map(schema.fields.map((f) => [lowerCamelName(f.name), f]));
+    fieldsByLowerCamel.set(schema, byName);
+  }
+  return byName.get(name);
+}
+
+/** The tag of the field with the given lower-camel name, or undefined. */
+export function getTagNumber(schema: DescMessage, name: string): number | undefined {
+  return fieldByLowerCamelName(schema, name)?.number;
+}
+
+function fieldByTag(schema: DescMessage, tag: number): DescField {
+  const field = schema.field[tag] ?? schema.fields.find((f) => f.number === tag);
+  if (field === undefined) throw new Error(`${schema.typeName} has no field ${tag}`);
+  return field;
+}
+
+/** The value of the field with the given tag; an absent message field reads as its shared empty message. */
+export function getField(schema: DescMessage, message: Message, tag: number): unknown {
+  const field = fieldByTag(schema, tag);
+  const value = (message as AnyMessage)[field.localName];
+  if (value === undefined && field.fieldKind === "message") return emptyMessage(field.message);
+  return value;
+}
+
+/** Sets the field with the given tag; a message value must be of the field's type. */
+export function setField(schema: DescMessage, message: Message, tag: number, value: unknown): void {
+  const field = fieldByTag(schema, tag);
+  if (field.fieldKind === "message") {
+    const typeName = (value as Message | undefined)?.$typeName;
+    if (typeName !== field.message.typeName) {
+      throw new TypeError(
+        `${schema.typeName}.${field.name} takes ${field.message.typeName}, not ${typeName}`,
+      );
+    }
+  }
+  (message as AnyMessage)[field.localName] = value;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === "object" && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value)) deepFreeze(v);
+  }
+  return value;
+}
+
+// --- Enumeration numbers the enumeration does not list ---------------------------------------------
+//
+// The runtime keeps such a number of a singular field among the undeclared fields, but loses it when the
+// same message also carries a truly undeclared field, and it keeps such numbers inside repeated fields.
+// Our rule is one for both: the field stays as it was (absent, or the list without the element) and the
+// number is kept among the undeclared fields, to be written again. The walk below rebuilds the undeclared
+// fields of every decoded message from the bytes, in wire order, and drops unlisted list elements.
+
+const enumReach = new WeakMap<DescMessage, boolean>();
+
+function reachesEnum(schema: DescMessage): boolean {
+  let known = enumReach.get(schema);
+  if (known === undefined) {
+    known = searchEnum(schema, new Set());
+    enumReach.set(schema, known);
+  }
+  return known;
+}
+
+function searchEnum(schema: DescMessage, seen: Set<DescMessage>): boolean {
+  if (seen.has(schema)) return false;
+  seen.add(schema);
+  return schema.fields.some(
+    (f) =>
+      (f.enum !== undefined && f.fieldKind !== "map") ||
+      (f.message !== undefined && searchEnum(f.message, seen)),
+  );
+}
+
+function snapshotUnknown(
+  schema: DescMessage,
+  msg: AnyMessage,
+  out: Map<object, UnknownField[]>,
+  seen: Set<object>,
+) {
+  if (seen.has(msg)) return;
+  seen.add(msg);
+  out.set(msg, msg.$unknown ? [...msg.$unknown] : []);
+  for (const f of schema.fields) {
+    if (f.message === undefined || !reachesEnum(f.message)) continue;
+    const v = msg[f.localName];
+    if (f.fieldKind === "message" && v !== undefined) snapshotUnknown(f.message, v as AnyMessage, out, seen);
+    else if (f.fieldKind === "list")
+      for (const e of v as AnyMessage[]) snapshotUnknown(f.message, e, out, seen);
+    else if (f.fieldKind === "map") {
+      for (const e of Object.values(v as object)) snapshotUnknown(f.message, e as AnyMessage, out, seen);
+    }
+  }
+}
+
+interface Visit {
+  unknown: UnknownField[];
+  enumLists: Map<DescField, number[]>;
+}
+
+function restoreUnlistedEnumNumbers(
+  schema: DescMessage,
+  msg: AnyMessage,
+  bytes: Uint8Array,
+  prior: Map<object, UnknownField[]>,
+): void {
+  const visits = new Map<AnyMessage, { schema: DescMessage; visit: Visit }>();
+  walk(schema, msg, bytes, prior, visits);
+  for (const [m, { visit }] of visits) {
+    for (const [field, wireValues] of visit.enumLists) {
+      const list = m[field.localName] as number[];
+      const kept = wireValues.filter((n) => isListed(field, n));
+      list.splice(list.length - wireValues.length, wireValues.length, ...kept);
+    }
+    if (visit.unknown.length > 0) m.$unknown = visit.unknown;
+    else delete m.$unknown;
+  }
+}
+
+function walk(
+  schema: DescMessage,
+  msg: AnyMessage,
+  bytes: Uint8Array,
+  prior: Map<object, UnknownField[]>,
+  visits: Map<AnyMessage, { schema: DescMessage; visit: Visit }>,
+): void {
+  let entry = visits.get(msg);
+  if (entry === undefined) {
+    entry = { schema, visit: { unknown: [...(prior.get(msg) ?? [])], enumLists: new Map() } };
+    visits.set(msg, entry);
+  }
+  const { visit } = entry;
+  const listIndex = new Map<DescField, number>();
+  const reader = new BinaryReader(bytes);
+  while (reader.pos < reader.len) {
+    const [no, wireType] = reader.tag();
+    const field = schema.field[no] ?? schema.fields.find((f) => f.number === no);
+    if (field === undefined) {
+      visit.unknown.push({ no, wireType, data: reader.skip(wireType, no) });
+      continue;
+    }
+    switch (field.fieldKind) {
+      case "enum": {
+        const n = reader.int32();
+        if (!isListed(field, n)) visit.unknown.push({ no, wireType, data: varint(n) });
+        break;
+      }
+      case "list":
+        if (field.listKind === "enum") {
+          let values = visit.enumLists.get(field);
+          if (values === undefined) {
+            values = [];
+            visit.enumLists.set(field, values);
+          }
+          if (wireType === WireType.LengthDelimited) {
+            const packed = new BinaryReader(reader.bytes());
+            while (packed.pos < packed.len) pushEnumElement(field, packed.int32(), values, visit, no);
+          } else {
+            pushEnumElement(field, reader.int32(), values, visit, no);
+          }
+        } else if (field.listKind === "message" && reachesEnum(field.message)) {
+          const list = msg[field.localName] as AnyMessage[];
+          if (!listIndex.has(field)) {
+            listIndex.set(field, list.length - countOccurrences(bytes, no));
+          }
+          const i = listIndex.get(field)!;
+          listIndex.set(field, i + 1);
+          walk(field.message, list[i], reader.bytes(), prior, visits);
+        } else {
+          reader.skip(wireType, no);
+        }
+        break;
+      case "message":
+        if (reachesEnum(field.message)) {
+          walk(field.message, msg[field.localName] as AnyMessage, reader.bytes(), prior, visits);
+        } else {
+          reader.skip(wireType, no);
+        }
+        break;
+      case "map":
+        if (field.mapKind === "message" && reachesEnum(field.message)) {
+          const { key, value } = readMapEntry(field, reader.bytes());
+          const target = (msg[field.localName] as Record<string, AnyMessage>)[key];
+          // A later entry with the same key replaces the earlier value, so only its bytes count.
+          visits.delete(target);
+          if (value !== undefined) walk(field.message, target, value, prior, visits);
+        } else {
+          reader.skip(wireType, no);
+        }
+        break;
+      default:
+        reader.skip(wireType, no);
+    }
+  }
+}
+
+function pushEnumElement(field: DescField, n: number, values: number[], visit: Visit, no: number) {
+  values.push(n);
+  if (!isListed(field, n)) visit.unknown.push({ no, wireType: WireType.Varint, data: varint(n) });
+}
+
+function isListed(field: DescField, n: number): boolean {
+  return field.enum?.value[n] !== undefined;
+}
+
+function varint(n: number): Uint8Array {
+  return new BinaryWriter().int32(n).finish();
+}
+
+function countOccurrences(bytes: Uint8Array, fieldNo: number): number {
+  const reader = new BinaryReader(bytes);
+  let count = 0;
+  while (reader.pos < reader.len) {
+    const [no, wireType] = reader.tag();
+    if (no === fieldNo) count++;
+    reader.skip(wireType, no);
+  }
+  return count;
+}
+
+function readMapEntry(field: DescField & { fieldKind: "map" }, bytes: Uint8Array) {
+  const reader = new BinaryReader(bytes);
+  let key: string | undefined;
+  let value: Uint8Array | undefined;
+  while (reader.pos < reader.len) {
+    const [no, wireType] = reader.tag();
+    if (no === 1) key = readMapKey(field.mapKey, reader);
+    else if (no === 2) value = reader.bytes();
+    else reader.skip(wireType, no);
+  }
+  return { key: key ?? readMapKey(field.mapKey, undefined), value };
+}
+
+function readMapKey(type: ScalarType, reader: BinaryReader | undefined): string {
+  // Map keys of the protocol are uint32, uint64 or string.
+  if (type === ScalarType.STRING) return reader?.string() ?? "";
+  if (type === ScalarType.UINT64) return (reader?.uint64() ?? 0n).toString();
+  return String(reader?.uint32() ?? 0);
+}

@@ -1,0 +1,104 @@
+// Which service container carries a command, and under which tags its request and response travel in
+// the stand-alone frame. The containers are data: each service file registers its container below,
+// and one lookup, built once, finds a command's fields by the command's name.
+import type { DescEnumValue, DescField, DescMessage } from "@bufbuild/protobuf";
+import { QV_Account_Extra_ProtoSchema } from "../pb/qv_account_extra_pb";
+import { QV_Account_ProtoSchema } from "../pb/qv_account_pb";
+import { QV_Activity_ProtoSchema } from "../pb/qv_activity_pb";
+import { PacketTypeSchema } from "../pb/qv_packet_type_pb";
+import { ProtocolType, ProtocolTypeSchema } from "../pb/qv_protocol_type_pb";
+import { QV_Register_ProtoSchema } from "../pb/qv_register_pb";
+import { QV_Stat_ProtoSchema } from "../pb/qv_stat_pb";
+import { QV_StatOnline_ProtoSchema } from "../pb/qv_statonline_pb";
+import { QV_Test_ProtoSchema } from "../pb/qv_test_pb";
+import { lowerCamelName } from "./message_util";
+
+export interface ServiceContainer {
+  service: ProtocolType;
+  container: DescMessage;
+}
+
+/** The stand-alone service containers, one per service that carries requests. */
+export const serviceContainers: readonly ServiceContainer[] = [
+  { service: ProtocolType.ProtocolType_QV_Test_Proto, container: QV_Test_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Account_Proto, container: QV_Account_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Register_Proto, container: QV_Register_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Stat_Proto, container: QV_Stat_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_StatOnline_Proto, container: QV_StatOnline_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Activity_Proto, container: QV_Activity_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Account_Extra_Proto, container: QV_Account_Extra_ProtoSchema },
+];
+
+export interface CommandFields {
+  service: ProtocolType;
+  container: DescMessage;
+  reqField: DescField;
+  rspField: DescField;
+}
+
+const COMMAND_PREFIX = "CMD_QV_";
+
+/** The request field's name of a command name; undefined for a name too short to name a field. */
+export function requestFieldName(commandName: string): string | undefined {
+  if (commandName.length <= COMMAND_PREFIX.length) return undefined;
+  const rest = commandName.slice(COMMAND_PREFIX.length);
+  return rest.charAt(0).toLowerCase() + rest.slice(1);
+}
+
+/** The response field's name for a request field's name: its first "Req" becomes "Rsp". */
+export function responseFieldName(requestName: string): string {
+  return requestName.replace("Req", "Rsp");
+}
+
+/** The service number with the given value, or undefined for a number the enumeration lacks. */
+export function protocolTypeOf(value: number): ProtocolType | undefined {
+  return (ProtocolTypeSchema.value as Record<number, DescEnumValue | undefined>)[value]?.number;
+}
+
+/** The name of a command number ("CMD_QV_..."), or undefined for a number the module does not hold. */
+export function packetTypeName(value: number): string | undefined {
+  return (PacketTypeSchema.value as Record<number, DescEnumValue | undefined>)[value]?.name;
+}
+
+interface Located {
+  service: ProtocolType;
+  container: DescMessage;
+  field: DescField;
+}
+
+let fieldIndex: Map<string, Located> | undefined;
+
+function index(): Map<string, Located> {
+  if (fieldIndex === undefined) {
+    const built = new Map<string, Located>();
+    for (const { service, container } of serviceContainers) {
+      for (const field of container.fields) {
+        if (field.number === 1) continue; // packetType
+        const name = lowerCamelName(field.name);
+        const earlier = built.get(name);
+        if (earlier !== undefined) {
+          throw new Error(
+            `container field ${name} of ${container.typeName} repeats ${earlier.container.typeName}`,
+          );
+        }
+        built.set(name, { service, container, field });
+      }
+    }
+    fieldIndex = built;
+  }
+  return fieldIndex;
+}
+
+/**
+ * The service, container and container fields that carry a command's request and response, or
+ * undefined when the number is no command of the module or its container is not registered.
+ */
+export function commandFields(packetType: number): CommandFields | undefined {
+  const name = packetTypeName(packetType);
+  const reqName = name === undefined ? undefined : requestFieldName(name);
+  if (reqName === undefined) return undefined;
+  const req = index().get(reqName);
+  const rsp = index().get(responseFieldName(reqName));
+  if (req === undefined || rsp === undefined || rsp.container !== req.container) return undefined;
+  return { service: req.service, container: req.container, reqField: req.field, rspField: rsp.field };
+}
