@@ -35,7 +35,9 @@ export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uin
   } catch (e) {
     throw new ProtocolDecodeError(schema.typeName, e);
   }
-  if (reachesEnum(schema)) restoreUnlistedEnumNumbers(schema, message as AnyMessage, bytes, new Map());
+  if (reachesEnum(schema) && hasUnlistedEnumNumber(schema, bytes)) {
+    restoreUnlistedEnumNumbers(schema, message as AnyMessage, bytes, new Map());
+  }
   return message;
 }
 
@@ -50,7 +52,7 @@ export function mergeMessage<Desc extends DescMessage>(
 ): MessageShape<Desc> {
   // Validate on a throwaway message first so a failure never leaves the target half merged.
   decodeMessage(schema, bytes);
-  const fixEnums = reachesEnum(schema);
+  const fixEnums = reachesEnum(schema) && hasUnlistedEnumNumber(schema, bytes);
   const prior = new Map<object, UnknownField[]>();
   if (fixEnums) snapshotUnknown(schema, target as AnyMessage, prior, new Set());
   mergeFromBinary(schema, target, bytes);
@@ -108,8 +110,19 @@ export function getTagNumber(schema: DescMessage, name: string): number | undefi
   return fieldByLowerCamelName(schema, name)?.number;
 }
 
+const fieldsByTag = new WeakMap<DescMessage, Map<number, DescField>>();
+
+function fieldsByNumber(schema: DescMessage): Map<number, DescField> {
+  let byTag = fieldsByTag.get(schema);
+  if (byTag === undefined) {
+    byTag = new Map(schema.fields.map((f) => [f.number, f]));
+    fieldsByTag.set(schema, byTag);
+  }
+  return byTag;
+}
+
 function fieldByTag(schema: DescMessage, tag: number): DescField {
-  const field = schema.field[tag] ?? schema.fields.find((f) => f.number === tag);
+  const field = fieldsByNumber(schema).get(tag);
   if (field === undefined) throw new Error(`${schema.typeName} has no field ${tag}`);
   return field;
 }
@@ -199,6 +212,66 @@ interface Visit {
   enumLists: Map<DescField, number[]>;
 }
 
+// A read-only pass first: the rebuild below is only needed when some enumeration number is unlisted,
+// which well-behaved peers never send. It runs on every decode, so it reads the bytes directly and
+// allocates nothing; the bytes were already decoded once, so they are well formed.
+function hasUnlistedEnumNumber(schema: DescMessage, buf: Uint8Array, start = 0, end = buf.length): boolean {
+  const byTag = fieldsByNumber(schema);
+  let pos = start;
+  const varint = (): number => {
+    // The low 32 bits as a signed number: what an int32 field holds.
+    let value = 0;
+    let shift = 0;
+    let b: number;
+    do {
+      b = buf[pos++];
+      if (shift < 32) value |= (b & 0x7f) << shift;
+      shift += 7;
+    } while (b & 0x80);
+    return value | 0;
+  };
+  while (pos < end) {
+    const tag = varint() >>> 0;
+    const field = byTag.get(tag >>> 3);
+    switch (tag & 7) {
+      case WireType.Varint: {
+        const n = varint();
+        if (field?.enum !== undefined && field.fieldKind !== "map" && !isListed(field, n)) return true;
+        break;
+      }
+      case WireType.Bit64:
+        pos += 8;
+        break;
+      case WireType.Bit32:
+        pos += 4;
+        break;
+      case WireType.LengthDelimited: {
+        const len = varint() >>> 0;
+        const from = pos;
+        pos += len;
+        if (field === undefined) break;
+        if (field.fieldKind === "list" && field.listKind === "enum") {
+          const outer = pos;
+          pos = from;
+          while (pos < outer) if (!isListed(field, varint())) return true;
+        } else if (field.message !== undefined && reachesEnum(field.message)) {
+          if (field.fieldKind !== "map") {
+            if (hasUnlistedEnumNumber(field.message, buf, from, pos)) return true;
+          } else {
+            const { value } = readMapEntry(field, buf.subarray(from, pos));
+            if (value !== undefined && hasUnlistedEnumNumber(field.message, value)) return true;
+          }
+        }
+        break;
+      }
+      default:
+        // Groups never occur in the protocol; let the full walk deal with them.
+        return true;
+    }
+  }
+  return false;
+}
+
 function restoreUnlistedEnumNumbers(
   schema: DescMessage,
   msg: AnyMessage,
@@ -214,7 +287,7 @@ function restoreUnlistedEnumNumbers(
       list.splice(list.length - wireValues.length, wireValues.length, ...kept);
     }
     if (visit.unknown.length > 0) m.$unknown = visit.unknown;
-    else delete m.$unknown;
+    else if (m.$unknown !== undefined) m.$unknown = undefined;
   }
 }
 
@@ -235,7 +308,7 @@ function walk(
   const reader = new BinaryReader(bytes);
   while (reader.pos < reader.len) {
     const [no, wireType] = reader.tag();
-    const field = schema.field[no] ?? schema.fields.find((f) => f.number === no);
+    const field = fieldsByNumber(schema).get(no);
     if (field === undefined) {
       visit.unknown.push({ no, wireType, data: reader.skip(wireType, no) });
       continue;
