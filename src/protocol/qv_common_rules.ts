@@ -1,0 +1,410 @@
+// What the pages read off the shared records: plain rules over the messages of qv_common.proto.
+import { create, isFieldSet } from "@bufbuild/protobuf";
+import {
+  type QV_ApplyGuildInfo,
+  type QV_BbsCircleTypeInfo,
+  type QV_BbsCircleWikiInfo,
+  type QV_BbsInfo,
+  type QV_ChannelLite,
+  type QV_GiftThemeInfo,
+  type QV_GuildInfo,
+  type QV_HttpLoginMetaData,
+  type QV_LabelWeight,
+  type QV_MicSeatCountInfo,
+  type QV_MinorModelBanPlayTime,
+  type QV_SendImMsgInfo,
+  QV_SendImMsgInfoSchema,
+  QV_SexType,
+  type QV_SocketLoginMetaData,
+  type QV_UserLiteInfo,
+  QV_UserLiteInfoSchema,
+  type QV_UserLiteInfoV2,
+  QV_UserLiteInfoV2Schema,
+  type QV_VoiceInfo,
+} from "../pb/qv_common_pb";
+
+// --- Login metadata ---------------------------------------------------------------------------------
+
+/** The label id that the room class labels never use for a name. */
+const ALL_ROOMS_LABEL_ID = 100;
+export const OTHER_CLASS_LABEL = "其他";
+
+/** The class labels of entertainment rooms: every entry but the one with id 100. */
+export function roomClassLabels(meta: QV_HttpLoginMetaData): QV_LabelWeight[] {
+  return meta.classLabelWeightList.filter((l) => l.labelId !== ALL_ROOMS_LABEL_ID);
+}
+
+/** The name shown for a room's class label, "其他" when the metadata lacks the id. */
+export function classLabelName(meta: QV_HttpLoginMetaData, classLabelId: number): string {
+  return roomClassLabels(meta).find((l) => l.labelId === classLabelId)?.labelName ?? OTHER_CLASS_LABEL;
+}
+
+/** The signed-in user may own more than one room. */
+export function mayCreateMoreRooms(meta: QV_HttpLoginMetaData, uid: number): boolean {
+  return meta.multiChannelUidList.includes(uid);
+}
+
+/** The day's user searches have reached the limit (a limit of 0 is reached before the first). */
+export function userSearchLimitReached(meta: QV_HttpLoginMetaData, searchesToday: number): boolean {
+  return searchesToday >= meta.userSearchLimit;
+}
+
+/** The share link of a post: the platform's base address, the web-resource root, the post id and the voice host. */
+export function postShareLink(
+  meta: QV_HttpLoginMetaData,
+  platform: "ios" | "android",
+  webResourceRoot: string,
+  bbsId: bigint,
+): string {
+  const base = platform === "ios" ? meta.iosShareVoiceUrl : meta.androidShareVoiceUrl;
+  const slash = base.endsWith("/") ? "" : "/";
+  return `${base}${slash}${webResourceRoot}/slog/index.html?bbsId=${bbsId}&host=${meta.voiceResHost}`;
+}
+
+/** The split-flow bucket of a user: uid / 23 as a real number, modulo 200. */
+export function splitFlowBucket(uid: number): number {
+  return (uid / 23) % 200;
+}
+
+/** The user may get the recommended circle category (the main circle tab adds conditions of its own). */
+export function qualifiesForRecommendedCircles(
+  meta: QV_HttpLoginMetaData,
+  uid: number,
+  debugMode: boolean,
+): boolean {
+  return (
+    debugMode ||
+    meta.officialAccountUidList.includes(uid) ||
+    splitFlowBucket(uid) >= meta.recommendBbsCircleSplitFlowRatio
+  );
+}
+
+/** The withdrawal commission as a fraction (the metadata holds thousandths). */
+export function withdrawCommissionRate(meta: QV_HttpLoginMetaData): number {
+  return meta.ccWithdrawCommissionRate / 1000;
+}
+
+/** The withdrawal commission as a percentage text with at most one decimal ("6", "6.5"). */
+export function withdrawCommissionPercentText(meta: QV_HttpLoginMetaData): string {
+  return String(Math.round(meta.ccWithdrawCommissionRate) / 10);
+}
+
+/** A link of the metadata to open, or undefined when it is empty and nothing opens. */
+export function linkToOpen(link: string): string | undefined {
+  return link === "" ? undefined : link;
+}
+
+/** Seconds after local midnight of a device time: hour × 3600 + minute × 60 + second. */
+export function secondsOfLocalDay(date: Date): number {
+  return date.getHours() * 3600 + date.getMinutes() * 60 + date.getSeconds();
+}
+
+/** A time of day lies inside an under-age ban period, both bounds excluded. */
+export function isInBanPlayPeriod(period: QV_MinorModelBanPlayTime, secondsOfDay: number): boolean {
+  return period.beginTime < secondsOfDay && secondsOfDay < period.endTime;
+}
+
+/** Under-age mode bars use at this device time. */
+export function isBanPlayTime(meta: QV_HttpLoginMetaData, date: Date): boolean {
+  const t = secondsOfLocalDay(date);
+  return meta.minorModelBanPlayTimeList.some((p) => isInBanPlayPeriod(p, t));
+}
+
+const NEWCOMER_TASK_FLAG = 1805;
+const CIRCLE_TYPE_LINK_FLAG = 1901;
+const CIRCLE_TYPE_LINK_PREFIX = "nivora://goto_tab?tab=circle&circleType=";
+
+/** The circle type that the new-user flow selects, or undefined when the flag names none. */
+export function circleTypeOfNewUserLink(socket: QV_SocketLoginMetaData): number | undefined {
+  if (socket.flagId !== CIRCLE_TYPE_LINK_FLAG) return undefined;
+  const rest = socket.flagArg.replace(CIRCLE_TYPE_LINK_PREFIX, "");
+  return /^\d+$/.test(rest) ? Number(rest) : undefined;
+}
+
+/** The user registered less than an hour ago by the server's clock. */
+export function registeredWithinHour(registerTime: number, serverNow: number): boolean {
+  const since = serverNow - registerTime;
+  return since >= 0 && since <= 3599;
+}
+
+/** The main circle tab may offer the circle newcomer-task dialog. */
+export function newcomerTaskDialogOffered(socket: QV_SocketLoginMetaData, prestigeExp: number): boolean {
+  if (socket.flagId !== NEWCOMER_TASK_FLAG) return false;
+  return !(socket.payFlagEnable && prestigeExp > socket.payFlagPrestige);
+}
+
+// --- Users ------------------------------------------------------------------------------------------
+
+/** The public number a page shows: the short number when the field is present, else the IM number. */
+export function displayedImId(user: QV_UserLiteInfo | QV_UserLiteInfoV2): number {
+  const shortSet =
+    user.$typeName === "QV_UserLiteInfo"
+      ? isFieldSet(user, QV_UserLiteInfoSchema.field.shortImId)
+      : isFieldSet(user, QV_UserLiteInfoV2Schema.field.shortImId);
+  return shortSet ? user.shortImId : user.imId;
+}
+
+export function userIdText(user: QV_UserLiteInfo | QV_UserLiteInfoV2): string {
+  return `ID: ${displayedImId(user)}`;
+}
+
+/**
+ * The form a page shows for a sex: the interest card and the wiki history test Male, the contacts list
+ * tests Female, so an unknown sex shows as female on the first two and as male on the third.
+ */
+export function sexShownAs(
+  sex: QV_SexType,
+  page: "interestCard" | "wikiHistory" | "contacts",
+): "male" | "female" {
+  if (page === "contacts") return sex === QV_SexType.Female ? "female" : "male";
+  return sex === QV_SexType.Male ? "male" : "female";
+}
+
+// --- Circles and posts ------------------------------------------------------------------------------
+
+const VOICE_COVER_KINDS = new Set([1, 4, 5]);
+const PROFILE_TEXT_KINDS = new Set([2, 3, 7]);
+const RENAMED_ARRIVAL_KIND = 6;
+
+/** A post whose video address contains ".mp4" anywhere counts as a video post, whatever its kind. */
+export function isVideoPost(post: QV_BbsInfo): boolean {
+  return post.url.includes(".mp4");
+}
+
+/** The resource path of a post's cover (completed with the resource host by the caller). */
+export function postCoverPath(post: QV_BbsInfo): string {
+  if (VOICE_COVER_KINDS.has(post.bbsType)) return post.voiceInfo?.bgpUrl ?? "";
+  return post.imgUrlList[0] ?? "";
+}
+
+/** The text of the main circle tab: `profileV2` when not empty, else `profile`. */
+export function postProfileText(post: QV_BbsInfo): string {
+  return post.profileV2 !== "" ? post.profileV2 : post.profile;
+}
+
+/** The text that the share page shows for a post. */
+export function postShareText(post: QV_BbsInfo, appName: string): string {
+  if (isVideoPost(post) || PROFILE_TEXT_KINDS.has(post.bbsType)) return postProfileText(post);
+  const text =
+    post.bbsType === RENAMED_ARRIVAL_KIND
+      ? post.text.replaceAll("来到遥屿", `来到${appName}`).replaceAll("来到北汀", `来到${appName}`)
+      : post.text;
+  return post.moodCoverText.trim() !== "" ? `${post.moodCoverText} | ${text}` : text;
+}
+
+/** A length as the records hold it: above 1000 it is milliseconds, else seconds. */
+export function lengthInSeconds(totalTime: number): number {
+  return totalTime > 1000 ? totalTime / 1000 : totalTime;
+}
+
+/** The length of a post's voice in seconds; a voice without a length takes the post's. */
+export function voiceLengthSeconds(voice: QV_VoiceInfo | undefined, post: QV_BbsInfo): number {
+  const own = voice?.totalTime ?? 0;
+  return lengthInSeconds(own !== 0 ? own : post.totalTime);
+}
+
+/** The picture proportions a name carries as "w_<width>_h_<height>", or undefined. */
+export function pictureSize(name: string): { width: number; height: number } | undefined {
+  const m = /w_([0-9.]*)_h_([0-9.]*)/.exec(name);
+  if (m === null) return undefined;
+  const width = Number(m[1]);
+  const height = Number(m[2]);
+  return Number.isFinite(width) && Number.isFinite(height) && m[1] !== "" && m[2] !== ""
+    ? { width, height }
+    : undefined;
+}
+
+/** The badge of a circle member's status; "新成员" only where the page shows new members. */
+export function onlineStatusBadge(statusType: number, showsNewMembers: boolean): string | undefined {
+  switch (statusType) {
+    case 0:
+    case 2:
+      return "在闲逛";
+    case 1:
+      return "在房间";
+    case 3:
+      return "在聊天";
+    case 4:
+      return showsNewMembers ? "新成员" : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** The wiki document to load for the status the page is opened with, or undefined for none. */
+export function wikiDocumentPath(wiki: QV_BbsCircleWikiInfo, status: number): string | undefined {
+  let path: string;
+  if (status === 20) path = wiki.textUrl;
+  else if (status === 10 || status === 30 || status === 90) path = wiki.lastPublishTextUrl;
+  else return undefined;
+  return path === "" || path === "NULL" ? undefined : path;
+}
+
+/**
+ * Orders circle types by weight, larger first; two types of equal weight are ordered by an even or odd
+ * random number below 100, so their order may change from one build of the list to the next.
+ */
+export function compareCircleTypes(
+  a: QV_BbsCircleTypeInfo,
+  b: QV_BbsCircleTypeInfo,
+  random: () => number = Math.random,
+): number {
+  if (a.weight !== b.weight) return b.weight - a.weight;
+  return Math.floor(random() * 100) % 2 === 0 ? -1 : 1;
+}
+
+// --- Messages ---------------------------------------------------------------------------------------
+
+export const DRESS_UP_GIFT_MSG_TYPE = 34;
+export const DRESS_UP_GIFT_INDEX_MSG = "[装扮赠送] 送你一个装扮！快来领取！";
+
+/** The private message of a dress-up gift; a content left out stays unset. */
+export function dressUpGiftMessage(
+  fromUid: number,
+  toUid: number,
+  msgContent: string | undefined,
+  nowMs: number,
+): QV_SendImMsgInfo {
+  return create(QV_SendImMsgInfoSchema, {
+    fromUid,
+    toUid,
+    indexMsg: DRESS_UP_GIFT_INDEX_MSG,
+    msgInfo: { msgType: DRESS_UP_GIFT_MSG_TYPE, msgTime: Math.floor(nowMs / 1000), fromOpr: 0, msgContent },
+  });
+}
+
+// --- Rooms ------------------------------------------------------------------------------------------
+
+const DAY_SECONDS = 86400;
+
+/** Whole days of validity left on a room VIP card, any part day counting as one. */
+export function vipDaysLeft(leftTime: number): number {
+  return Math.ceil(leftTime / DAY_SECONDS);
+}
+
+export function vipDaysLeftText(leftTime: number): string {
+  return `剩余${vipDaysLeft(leftTime)}天`;
+}
+
+/** A mic-seat count runs; an answer without the record reads as no count. */
+export function micSeatCountRunning(info: QV_MicSeatCountInfo | undefined): boolean {
+  return (info?.countId ?? 0) !== 0;
+}
+
+const ENTERTAINMENT_ROOM = 1;
+
+/** The kind label of a room in a list: the user's rooms, the guild and circle room lists, the main circle tab. */
+export function roomKindLabel(
+  room: QV_ChannelLite,
+  list: "myRooms" | "guildOrCircle" | "mainCircleTab",
+  meta?: QV_HttpLoginMetaData,
+): string {
+  const entertainment = room.channelTypeV2 === ENTERTAINMENT_ROOM;
+  switch (list) {
+    case "myRooms":
+      return entertainment ? "娱乐" : "派对";
+    case "guildOrCircle":
+      return entertainment ? "娱乐" : "聚圈";
+    case "mainCircleTab":
+      if (entertainment) return meta ? classLabelName(meta, room.classLabelId) : OTHER_CLASS_LABEL;
+      return room.channelTypeV2 === 0 ? "派对" : "";
+  }
+}
+
+// --- Gifts ------------------------------------------------------------------------------------------
+
+/** The price still missing for a theme's first star, from the gifts held and their prices. */
+export function missingPriceForFirstStar(
+  theme: QV_GiftThemeInfo,
+  held: ReadonlyMap<number, number>,
+  price: ReadonlyMap<number, number>,
+): number {
+  let missing = 0;
+  for (const gift of theme.subDesc) {
+    const shortfall = gift.numsStar1 - (held.get(gift.giftId) ?? 0);
+    if (shortfall > 0) missing += shortfall * (price.get(gift.giftId) ?? 0);
+  }
+  return missing;
+}
+
+export type GiftAchievementPicture =
+  | "gift_achievement_bg"
+  | "gift_achievement_bg_gray"
+  | "gift_achievement_detailbg"
+  | "gift_achievement_detailbg_gray";
+
+/** The address of one of a theme's pictures on the resource host. */
+export function giftThemePicture(
+  theme: QV_GiftThemeInfo,
+  picture: GiftAchievementPicture,
+  resourceHost: string,
+) {
+  return `${resourceHost}${theme.giftThemeUrl}${picture}.png`;
+}
+
+// --- Guilds -----------------------------------------------------------------------------------------
+
+/** A guild answer names a guild only with an id above 0. */
+export function isGuildMember(guild: QV_GuildInfo | undefined): boolean {
+  return (guild?.guildId ?? 0) > 0;
+}
+
+export function guildNameLine(guild: QV_GuildInfo): string {
+  return guild.name === "" ? "" : `公会：${guild.name}`;
+}
+
+/** The leader's displayed id: the short id when it is at least 1, else the id. */
+export function leaderDisplayedId(leader: QV_UserLiteInfo): number {
+  return leader.shortImId >= 1 ? leader.shortImId : leader.imId;
+}
+
+/** Whole days left of a guild contract, any part day counting as one; undefined without an end. */
+export function contractDaysLeft(expireTs: number, nowMs: number): number | undefined {
+  if (expireTs <= 0) return undefined;
+  return Math.ceil((expireTs * 1000 - nowMs) / 86_400_000);
+}
+
+export function applicationTypeLabel(type: number): string | undefined {
+  switch (type) {
+    case 1:
+      return "签约申请";
+    case 2:
+      return "续签申请";
+    case 3:
+    case 4:
+      return "解约申请";
+    default:
+      return undefined;
+  }
+}
+
+const RESULT_TEXTS: Record<number, string> = { 1: "已同意", 2: "已拒绝", 3: "已撤销", 4: "已过期" };
+const CANCELLATION_RESULT_TEXTS: Record<number, string> = {
+  ...RESULT_TEXTS,
+  6: "已自动解约",
+  7: "主播已撤回",
+};
+
+/** An application with result 0 is still open (the pages offer "拒绝" and "同意"). */
+export function applicationIsOpen(apply: QV_ApplyGuildInfo): boolean {
+  return apply.result === 0;
+}
+
+/** The status text of a handled application, or undefined for an open one or an unknown result. */
+export function applicationResultText(apply: QV_ApplyGuildInfo, list: "applications" | "cancellations") {
+  return (list === "applications" ? RESULT_TEXTS : CANCELLATION_RESULT_TEXTS)[apply.result] as
+    | string
+    | undefined;
+}
+
+const AUTOMATIC_EXIT = 4;
+const AUTOMATIC_EXIT_DELAY_SECONDS = 7 * DAY_SECONDS;
+
+/** The line of an open automatic-exit application, with the date formatted by the caller. */
+export function automaticExitLine(
+  apply: QV_ApplyGuildInfo,
+  format: (date: Date) => string,
+): string | undefined {
+  if (apply.type !== AUTOMATIC_EXIT || !applicationIsOpen(apply)) return undefined;
+  return `将在${format(new Date((apply.ctime + AUTOMATIC_EXIT_DELAY_SECONDS) * 1000))}自动解约`;
+}
