@@ -1,0 +1,42 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { QV_UserInfoSchema } from "../pb/qv_register_pb";
+import { ageInYears, cityLabel, isLocalPicture, registeredWithin } from "./qv_register_rules";
+
+describe("signed-in user rules", () => {
+  const today = new Date(2024, 5, 15); // 15 June 2024, local time
+
+  it.each([
+    ["2000-06-15", 24],
+    ["2000-06-16", 23],
+    ["2000-06-14", 24],
+    ["2000-12-31T00:00:00Z", 23],
+    ["2000-02-30", 0],
+    ["not a date", 0],
+    ["", 0],
+  ])("a birth date of %s is age %i", (ageTime, age) => expect(ageInYears(ageTime, today)).toBe(age));
+
+  it.each([
+    ["", false, undefined],
+    ["  ", true, undefined],
+    ["杭州", true, "神秘星球"],
+    ["杭州", false, "杭州"],
+  ])("city %j hidden %s shows %s", (cityName, isCityHide, label) => {
+    expect(cityLabel(create(QV_UserInfoSchema, { cityName, isCityHide }))).toBe(label);
+  });
+
+  it("reads an absent registration time as 1970, long past", () => {
+    expect(registeredWithin(create(QV_UserInfoSchema), 86400, 1_700_000_000)).toBe(false);
+    expect(registeredWithin(create(QV_UserInfoSchema, { registerTime: 1000 }), 86400, 1000 + 86399)).toBe(
+      true,
+    );
+    expect(registeredWithin(create(QV_UserInfoSchema, { registerTime: 1000 }), 86400, 1000 + 86400)).toBe(
+      false,
+    );
+  });
+
+  it("treats an avatar without http as a local picture", () => {
+    expect(isLocalPicture("/data/pic.jpg")).toBe(true);
+    expect(isLocalPicture("https://res/pic.jpg")).toBe(false);
+  });
+});

@@ -1,0 +1,40 @@
+// What the pages read off the signed-in user record of qv_register.proto.
+import type { QV_UserInfo } from "../pb/qv_register_pb";
+
+const HIDDEN_CITY = "神秘星球";
+
+function parseBirthDate(ageTime: string): { year: number; month: number; day: number } | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(ageTime.trim());
+  if (m === null) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
+    return undefined;
+  return { year, month, day };
+}
+
+/** Age in whole years on the given day; a birth date that is no valid date counts as age 0. */
+export function ageInYears(ageTime: string, today: Date): number {
+  const birth = parseBirthDate(ageTime);
+  if (birth === undefined) return 0;
+  const month = today.getMonth() + 1;
+  const beforeBirthday = month < birth.month || (month === birth.month && today.getDate() < birth.day);
+  return Math.max(0, today.getFullYear() - birth.year - (beforeBirthday ? 1 : 0));
+}
+
+/** The city label of the interest card: none for a blank city, "神秘星球" when the user hides it. */
+export function cityLabel(user: QV_UserInfo): string | undefined {
+  if (user.cityName.trim() === "") return undefined;
+  return user.isCityHide ? HIDDEN_CITY : user.cityName;
+}
+
+/** The user registered within the given number of seconds before `now` (seconds since 1970). */
+export function registeredWithin(user: QV_UserInfo, seconds: number, now: number): boolean {
+  const since = now - user.registerTime;
+  return since >= 0 && since < seconds;
+}
+
+/** While the profile is edited, an avatar without "http" is a local picture still to upload. */
+export function isLocalPicture(imgUrl: string): boolean {
+  return !imgUrl.includes("http");
+}
