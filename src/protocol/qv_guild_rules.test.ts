@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import {
+  applyGuildResultLabel,
+  applyGuildTypeLabel,
+  exitGuildTipsOutcome,
+  isGuildApplyPending,
+} from "./qv_guild_rules";
+
+describe("exit tips ret codes", () => {
+  it.each([
+    [0, false, "ContractBreakOff"],
+    [41026, false, "ContractBreakOff"],
+    [41027, true, "AutoBreakOff"],
+    [41036, true, "AutoBreakOff"],
+    [41037, true, "ContractBreakOff"],
+    [41046, true, "ContractBreakOff"],
+    [41047, false, "ContractBreakOff"],
+    [-1, false, "ContractBreakOff"],
+  ])("ret %i -> tip %s, %s", (ret, showTip, mode) => {
+    expect(exitGuildTipsOutcome(ret)).toEqual({ showTip, mode });
+  });
+});
+
+describe("application labels", () => {
+  it.each([
+    [0, undefined, undefined],
+    [1, "签约申请", "签约申请"],
+    [2, "续签申请", "续签申请"],
+    [3, "解约申请", "解约申请"],
+    [4, undefined, "解约申请"],
+    [5, undefined, undefined],
+  ])("type %i -> %s / cancellation page %s", (type, label, onCancel) => {
+    expect(applyGuildTypeLabel(type)).toBe(label);
+    expect(applyGuildTypeLabel(type, true)).toBe(onCancel);
+  });
+
+  it.each([
+    [0, undefined, undefined],
+    [1, "已同意", "已同意"],
+    [2, "已拒绝", "已拒绝"],
+    [3, "已撤销", "已撤销"],
+    [4, "已过期", "已过期"],
+    [5, undefined, undefined],
+    [6, undefined, "已自动解约"],
+    [7, undefined, "主播已撤回"],
+    [8, undefined, undefined],
+  ])("result %i -> %s / cancellation page %s", (result, label, onCancel) => {
+    expect(applyGuildResultLabel(result)).toBe(label);
+    expect(applyGuildResultLabel(result, true)).toBe(onCancel);
+  });
+
+  it("offers a decision only while the application waits", () => {
+    expect(isGuildApplyPending(0)).toBe(true);
+    expect(isGuildApplyPending(1)).toBe(false);
+  });
+});
