@@ -1,8 +1,13 @@
+import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { QV_ApplyGuildInfoSchema } from "../pb/qv_common_pb";
+import { QV_GetMyJoinGuildInfoRspSchema } from "../pb/qv_guild_pb";
 import {
+  appliedGuildDays,
   applyGuildResultLabel,
   applyGuildTypeLabel,
   exitGuildTipsOutcome,
+  hasPendingExitApply,
   isGuildApplyPending,
 } from "./qv_guild_rules";
 
@@ -52,5 +57,30 @@ describe("application labels", () => {
   it("offers a decision only while the application waits", () => {
     expect(isGuildApplyPending(0)).toBe(true);
     expect(isGuildApplyPending(1)).toBe(false);
+  });
+});
+
+describe("the user's own standing", () => {
+  const apply = (day: number, result = 0) => create(QV_ApplyGuildInfoSchema, { day, result });
+
+  it("sees a pending exit only with exit status 1 and an unhandled exit application", () => {
+    const rsp = (exitStatus: number, exitApplyInfo?: ReturnType<typeof apply>) =>
+      create(QV_GetMyJoinGuildInfoRspSchema, { exitStatus, exitApplyInfo });
+    expect(hasPendingExitApply(rsp(1, apply(0, 0)))).toBe(true);
+    expect(hasPendingExitApply(rsp(1, apply(0, 1)))).toBe(false);
+    expect(hasPendingExitApply(rsp(0, apply(0, 0)))).toBe(false);
+    expect(hasPendingExitApply(rsp(1))).toBe(false);
+  });
+
+  it("takes the signing days, else the renewal days", () => {
+    const rsp = (join?: number, cont?: number) =>
+      create(QV_GetMyJoinGuildInfoRspSchema, {
+        joinApplyInfo: join === undefined ? undefined : apply(join),
+        continueApplyInfo: cont === undefined ? undefined : apply(cont),
+      });
+    expect(appliedGuildDays(rsp(365, 730))).toBe(365);
+    expect(appliedGuildDays(rsp(0, 730))).toBe(730);
+    expect(appliedGuildDays(rsp(undefined, 730))).toBe(730);
+    expect(appliedGuildDays(rsp())).toBe(0);
   });
 });

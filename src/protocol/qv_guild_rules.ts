@@ -1,4 +1,4 @@
-import { QV_ApplyGuild_Type, QV_ApplyGuildDoResult } from "../pb/qv_guild_pb";
+import { QV_ApplyGuild_Type, QV_ApplyGuildDoResult, type QV_GetMyJoinGuildInfoRsp } from "../pb/qv_guild_pb";
 
 /** `baseRsp.ret` of the leader's guild lookup when the caller leads no guild yet. */
 export const GUILD_RET_NO_GUILD = 41006;
@@ -57,4 +57,22 @@ export function applyGuildResultLabel(result: number, onCancellationPage = false
 /** Only an application nobody has handled yet offers the leader accept and reject. */
 export function isGuildApplyPending(result: number): boolean {
   return result === QV_ApplyGuildDoResult.QV_ApplyGuildDoResult_no;
+}
+
+type JoinStanding = Pick<
+  QV_GetMyJoinGuildInfoRsp,
+  "exitStatus" | "exitApplyInfo" | "joinApplyInfo" | "continueApplyInfo"
+>;
+
+/** An application to end the contract that the leader has not handled yet; the contract page offers to withdraw it. */
+export function hasPendingExitApply(rsp: JoinStanding): boolean {
+  return (
+    rsp.exitStatus === 1 && rsp.exitApplyInfo !== undefined && isGuildApplyPending(rsp.exitApplyInfo.result)
+  );
+}
+
+/** Contract days the user applied for: those of the signing application, else those of the renewal. */
+export function appliedGuildDays(rsp: JoinStanding): number {
+  const join = rsp.joinApplyInfo?.day ?? 0;
+  return join !== 0 ? join : (rsp.continueApplyInfo?.day ?? 0);
 }
