@@ -7,6 +7,8 @@ import { QV_Guild_ProtoSchema } from "../pb/qv_guild_pb";
 import { QV_Item_ProtoSchema } from "../pb/qv_item_pb";
 import { QV_McActivity_ProtoSchema } from "../pb/qv_mcactivity_pb";
 import { QV_Noble_ProtoSchema } from "../pb/qv_noble_pb";
+import { PacketType } from "../pb/qv_packet_type_pb";
+import { ProtocolType } from "../pb/qv_protocol_type_pb";
 import { QV_Random_Lover_ProtoSchema } from "../pb/qv_random_lover_pb";
 import { QV_Rank_ProtoSchema } from "../pb/qv_rank_pb";
 import { QV_Relation_Star_ProtoSchema } from "../pb/qv_relation_star_pb";
