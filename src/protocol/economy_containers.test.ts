@@ -1,34 +1,15 @@
 import type { DescMessage } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { QV_Anchor_Guard_ProtoSchema } from "../pb/qv_anchor_guard_pb";
 import { QV_Currency_ProtoSchema } from "../pb/qv_currency_pb";
-import { QV_Gift_ProtoSchema } from "../pb/qv_gift_pb";
 import { QV_Guild_ProtoSchema } from "../pb/qv_guild_pb";
 import { QV_Item_ProtoSchema } from "../pb/qv_item_pb";
-import { QV_McActivity_ProtoSchema } from "../pb/qv_mcactivity_pb";
-import { QV_Noble_ProtoSchema } from "../pb/qv_noble_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { ProtocolType } from "../pb/qv_protocol_type_pb";
-import { QV_Random_Lover_ProtoSchema } from "../pb/qv_random_lover_pb";
-import { QV_Rank_ProtoSchema } from "../pb/qv_rank_pb";
 import { QV_Relation_Star_ProtoSchema } from "../pb/qv_relation_star_pb";
-import { QV_Skill_Card_ProtoSchema } from "../pb/qv_skill_card_pb";
 import { QV_Sweet_Date_ProtoSchema } from "../pb/qv_sweet_date_pb";
+import { ECONOMY_CONTAINERS } from "./economy_containers";
 
-const CONTAINERS: Record<number, DescMessage> = {
-  1002: QV_Currency_ProtoSchema,
-  1003: QV_Gift_ProtoSchema,
-  1006: QV_Rank_ProtoSchema,
-  1013: QV_Item_ProtoSchema,
-  1016: QV_Guild_ProtoSchema,
-  5002: QV_McActivity_ProtoSchema,
-  5006: QV_Noble_ProtoSchema,
-  5007: QV_Relation_Star_ProtoSchema,
-  5014: QV_Skill_Card_ProtoSchema,
-  5017: QV_Random_Lover_ProtoSchema,
-  5018: QV_Sweet_Date_ProtoSchema,
-  5019: QV_Anchor_Guard_ProtoSchema,
-};
+const CONTAINERS: Record<number, DescMessage> = Object.fromEntries(ECONOMY_CONTAINERS);
 
 /** Every command the module sends to these services: number, name, service, request tag, response tag. */
 const COMMANDS: [number, string, number, number, number][] = [
