@@ -7,9 +7,27 @@ import { PacketType } from "../pb/qv_packet_type_pb";
 import { ProtocolType } from "../pb/qv_protocol_type_pb";
 import { QV_Relation_Star_ProtoSchema } from "../pb/qv_relation_star_pb";
 import { QV_Sweet_Date_ProtoSchema } from "../pb/qv_sweet_date_pb";
-import { ECONOMY_CONTAINERS } from "./economy_containers";
+import { commandFields, serviceContainers } from "./service_containers";
 
-const CONTAINERS: Record<number, DescMessage> = Object.fromEntries(ECONOMY_CONTAINERS);
+/** Request and response pairs each container declares. */
+const PAIRS: Record<number, number> = {
+  1002: 30,
+  1003: 15,
+  1006: 7,
+  1013: 15,
+  1016: 21,
+  5002: 9,
+  5006: 8,
+  5007: 24,
+  5014: 9,
+  5017: 24,
+  5018: 11,
+  5019: 6,
+};
+
+const CONTAINERS: Record<number, DescMessage> = Object.fromEntries(
+  serviceContainers.filter((c) => c.service in PAIRS).map((c) => [c.service, c.container]),
+);
 
 /** Every command the module sends to these services: number, name, service, request tag, response tag. */
 const COMMANDS: [number, string, number, number, number][] = [
@@ -106,38 +124,19 @@ const COMMANDS: [number, string, number, number, number][] = [
   [39611, "CMD_QV_GetUserSpentAnchorGuardMoneyReq", 5019, 111, 112],
 ];
 
-/** Request and response pairs each container declares. */
-const PAIRS: Record<number, number> = {
-  1002: 30,
-  1003: 15,
-  1006: 7,
-  1013: 15,
-  1016: 21,
-  5002: 9,
-  5006: 8,
-  5007: 24,
-  5014: 9,
-  5017: 24,
-  5018: 11,
-  5019: 6,
-};
-
-function fieldName(command: string): string {
-  const rest = command.slice("CMD_QV_".length);
-  return rest[0].toLowerCase() + rest.slice(1);
-}
-
 describe("economy and relation containers", () => {
   it.each(COMMANDS)(
     "%i %s resolves in service %i to tags %i and %i",
-    (_num, command, service, reqTag, rspTag) => {
-      const container = CONTAINERS[service];
-      const req = container.fields.find((f) => f.name === fieldName(command));
-      const rsp = container.fields.find((f) => f.name === fieldName(command).replace("Req", "Rsp"));
-      expect(req?.number).toBe(reqTag);
-      expect(rsp?.number).toBe(rspTag);
-      expect(req?.message?.typeName).toBe(`QV_${command.slice("CMD_QV_".length)}`);
-      expect(rsp?.message?.typeName).toBe(`QV_${command.slice("CMD_QV_".length).replace("Req", "Rsp")}`);
+    (num, command, service, reqTag, rspTag) => {
+      expect(PacketType[command as keyof typeof PacketType]).toBe(num);
+      const found = commandFields(num);
+      expect(found?.service).toBe(service);
+      expect(found?.container).toBe(CONTAINERS[service]);
+      expect(ProtocolType[service]).toBe(`ProtocolType_${found?.container.typeName}`);
+      expect([found?.reqField.number, found?.rspField.number]).toEqual([reqTag, rspTag]);
+      const request = command.slice("CMD_QV_".length);
+      expect(found?.reqField.message?.typeName).toBe(`QV_${request}`);
+      expect(found?.rspField.message?.typeName).toBe(`QV_${request.replace("Req", "Rsp")}`);
     },
   );
 
