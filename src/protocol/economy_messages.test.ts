@@ -8,6 +8,7 @@ import {
 import {
   QV_Currency_ProtoSchema,
   QV_GetChnOwnerShareDailyCountRspSchema,
+  QV_GetGcAppstoreProductInfoRspSchema,
   QV_VerifyAliPayResReqSchema,
 } from "../pb/qv_currency_pb";
 import { QV_Gift_ProtoSchema, QV_GiftMetaInfoSchema, QV_GiftWallParamSchema } from "../pb/qv_gift_pb";
@@ -27,7 +28,12 @@ import {
   QV_SubmitRelationStarAtChannelTimeReqSchema,
 } from "../pb/qv_relation_star_pb";
 import { QV_Skill_Card_ProtoSchema } from "../pb/qv_skill_card_pb";
-import { QV_GetDoingSweetDateRspSchema, QV_Sweet_Date_ProtoSchema } from "../pb/qv_sweet_date_pb";
+import {
+  QV_GetDoingSweetDateRspSchema,
+  QV_Sweet_Date_ProtoSchema,
+  QV_SweetDateInfoSchema,
+} from "../pb/qv_sweet_date_pb";
+import { decodeMessage, orEmpty } from "./message_util";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
 const bin = (text: string) => Uint8Array.from(Buffer.from(text.replace(/ /g, ""), "hex"));
@@ -162,6 +168,12 @@ describe("enumeration numbers", () => {
     expect(hex(toBinary(QV_RelationStarApplyReqSchema, req))).toBe("1003" + "180e");
   });
 
+  it("leaves an unlisted recharge way out of the list and writes it again after the defined fields", () => {
+    const rsp = decodeMessage(QV_GetGcAppstoreProductInfoRspSchema, bin("1801 1803 1802 2200"));
+    expect(rsp.rechargeWayList).toEqual([1, 2]);
+    expect(hex(toBinary(QV_GetGcAppstoreProductInfoRspSchema, rsp))).toBe("18011802" + "2200" + "1803");
+  });
+
   it("reads guard level 100 as primary, an absent level as nil, and keeps an unlisted 150", () => {
     expect(fromBinary(QV_AnchorGuardInfoSchema, bin("3064")).anchorGuardLevel).toBe(
       QV_AnchorGuardLevel.QV_AnchorGuardLevelPrimary,
@@ -184,7 +196,7 @@ describe("odd field types", () => {
   });
 
   it("reads a missing ongoing date as round 0", () => {
-    const rsp = fromBinary(QV_GetDoingSweetDateRspSchema, new Uint8Array());
-    expect(rsp.sweetDateInfo?.roundId ?? 0).toBe(0);
+    const rsp = decodeMessage(QV_GetDoingSweetDateRspSchema, new Uint8Array());
+    expect(orEmpty(QV_SweetDateInfoSchema, rsp.sweetDateInfo).roundId).toBe(0);
   });
 });
