@@ -11,9 +11,11 @@ import {
   LocalNativeSide,
 } from "./platform/page_container_native";
 import { PageContainerView } from "./platform/page_container_view";
+import { SystemUtils } from "./platform/system_utils";
 
 async function start(): Promise<void> {
   const host = await connectToHost();
+  SystemUtils.setNativeEnvironment(host !== null);
   let container: PageContainer;
   if (host) {
     setHostBridge(new HostBridge(host.transport, host.packageId));

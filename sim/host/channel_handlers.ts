@@ -1,4 +1,13 @@
+import { ChannelNames } from "../../src/channels/channel_names";
 import type { CodecMap, CodecValue } from "../../src/platform/codec";
+import { circleHandlers } from "./channels/circle";
+import { commonHandlers, logHandlers } from "./channels/common";
+import { groupHandlers, interestHandlers, noticeHandlers } from "./channels/group";
+import { metaDataHandlers } from "./channels/meta_data";
+import { roomHandlers } from "./channels/room";
+import { SimHostState } from "./channels/sim_host_state";
+import { userHandlers } from "./channels/user";
+import { analyticsHandlers, privacyHandlers, utilsHandlers } from "./channels/utils";
 import type { SimHost } from "./sim_host";
 
 export type MethodHandler = (args: CodecMap, host: SimHost) => CodecValue | Promise<CodecValue>;
@@ -6,19 +15,20 @@ export type MethodHandler = (args: CodecMap, host: SimHost) => CodecValue | Prom
 /** channel name → method name → handler. A method that is not listed fails like a missing handler. */
 export type ChannelHandlers = Record<string, Record<string, MethodHandler>>;
 
-const COMMON = "com.ov.platform_channel/common";
-
 export function defaultChannelHandlers(_host: SimHost): ChannelHandlers {
+  const state = new SimHostState();
   return {
-    [COMMON]: {
-      sendProtocReq: async (args, host) => {
-        const req = args.get("req");
-        const packetType = args.get("packetType");
-        if (!(req instanceof Uint8Array) || typeof packetType !== "number") {
-          throw new Error("sendProtocReq needs req (bytes) and packetType (integer)");
-        }
-        return host.backend.send(packetType, req);
-      },
-    },
+    [ChannelNames.common]: commonHandlers(),
+    [ChannelNames.log]: logHandlers(),
+    [ChannelNames.user]: userHandlers(state),
+    [ChannelNames.utils]: utilsHandlers(),
+    [ChannelNames.analytics]: analyticsHandlers(),
+    [ChannelNames.room]: roomHandlers(),
+    [ChannelNames.metaData]: metaDataHandlers(state),
+    [ChannelNames.circle]: circleHandlers(state),
+    [ChannelNames.group]: groupHandlers(),
+    [ChannelNames.interest]: interestHandlers(),
+    [ChannelNames.notice]: noticeHandlers(),
+    [ChannelNames.privacy]: privacyHandlers(state),
   };
 }

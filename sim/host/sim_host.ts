@@ -77,12 +77,16 @@ export class SimHost {
 
   /** Handlers can be added after start (a channel the table did not have yet). */
   installChannel(channel: string): void {
-    this.bridge.setHandler(channel, (method, args) =>
-      this.logged(channel, method, args, () => {
-        const handler = this.handlers[channel]?.[method];
-        if (!handler) throw new MissingPluginException(channel, method);
-        return handler(args, this);
-      }),
+    this.bridge.setHandler(
+      channel,
+      (method, args) =>
+        this.logged(channel, method, args, () => {
+          const handler = this.handlers[channel]?.[method];
+          if (!handler) throw new MissingPluginException(channel, method);
+          return handler(args, this);
+        }),
+      // Many host methods take no argument value at all, as a phone host's channels do.
+      { acceptNoArguments: true },
     );
   }
 

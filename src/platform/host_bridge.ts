@@ -33,6 +33,11 @@ export interface BridgeTransport {
 
 export type CallHandler = (method: string, args: CodecMap) => CodecValue | Promise<CodecValue>;
 
+export interface CallHandlerOptions {
+  /** Take a call that carries no arguments at all as one with an empty map, instead of refusing it. */
+  acceptNoArguments?: boolean;
+}
+
 /**
  * Named method channels over one transport. Each call carries its own id so that several calls on one
  * channel may be outstanding and be answered in any order.
@@ -43,7 +48,7 @@ export class HostBridge {
     number,
     { resolve: (v: CodecValue) => void; reject: (e: unknown) => void }
   >();
-  private readonly handlers = new Map<string, CallHandler>();
+  private readonly handlers = new Map<string, { handler: CallHandler; acceptNoArguments: boolean }>();
 
   constructor(
     private readonly transport: BridgeTransport,
@@ -61,8 +66,9 @@ export class HostBridge {
   }
 
   /** One handler per channel for calls the host makes; a later one replaces the earlier. */
-  setHandler(channel: string, handler: CallHandler | null): void {
-    if (handler) this.handlers.set(channel, handler);
+  setHandler(channel: string, handler: CallHandler | null, options: CallHandlerOptions = {}): void {
+    if (handler)
+      this.handlers.set(channel, { handler, acceptNoArguments: options.acceptNoArguments ?? false });
     else this.handlers.delete(channel);
   }
 
@@ -83,13 +89,14 @@ export class HostBridge {
   }
 
   private async answer(id: number, channel: string, method: string, rawArgs: unknown): Promise<void> {
-    const handler = this.handlers.get(channel);
+    const entry = this.handlers.get(channel);
     try {
-      if (!handler) throw new MissingPluginException(channel, method);
-      const args = rawArgs === undefined || rawArgs === null ? null : asCodecMap(rawArgs);
+      if (!entry) throw new MissingPluginException(channel, method);
+      const none = rawArgs === undefined || rawArgs === null;
+      const args = none ? (entry.acceptNoArguments ? new Map() : null) : asCodecMap(rawArgs);
       if (!args)
         throw new PlatformException("bad-arguments", `${channel}/${method}: arguments are not a map`);
-      const value = await handler(method, new Map(args));
+      const value = await entry.handler(method, new Map(args));
       this.transport.post({ kind: "result", id, value: value ?? null });
     } catch (e) {
       const code = e instanceof PlatformException ? e.code : "error";

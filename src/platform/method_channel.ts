@@ -1,5 +1,10 @@
 import { type ArgInit, asCodecMap, type CallArgs, type CodecMap, type CodecValue, toArgMap } from "./codec";
-import { type CallHandler, type HostBridge, MissingPluginException } from "./host_bridge";
+import {
+  type CallHandler,
+  type CallHandlerOptions,
+  type HostBridge,
+  MissingPluginException,
+} from "./host_bridge";
 
 let bridge: HostBridge | null = null;
 
@@ -113,7 +118,7 @@ export class MethodChannel {
     this.invoke(method, args, "any").catch(reportUncaught);
   }
 
-  setMethodCallHandler(handler: CallHandler | null): void {
-    bridge?.setHandler(this.name, handler);
+  setMethodCallHandler(handler: CallHandler | null, options?: CallHandlerOptions): void {
+    bridge?.setHandler(this.name, handler, options);
   }
 }

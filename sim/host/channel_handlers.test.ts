@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { channelOperationRows } from "../../src/channels/channel_operation_rows";
+import { installFakeServices } from "../../src/channels/channel_test_host";
+import { HostBridge, transportPair } from "../../src/platform/host_bridge";
+import { setHostBridge } from "../../src/platform/method_channel";
+import { SystemUtils } from "../../src/platform/system_utils";
+import { createSimBackend } from "../backend/backend";
+import { InProcessBackendLink } from "./backend_link";
+import { SimHost } from "./sim_host";
+
+const flush = () => new Promise((r) => setTimeout(r, 5));
+
+function boot() {
+  const [moduleSide, hostSide] = transportPair();
+  const host = new SimHost(hostSide, {
+    packageId: "com.nivora.app",
+    backend: new InProcessBackendLink(createSimBackend()),
+  });
+  setHostBridge(new HostBridge(moduleSide, "com.nivora.app"));
+  installFakeServices();
+  return host;
+}
+
+afterEach(() => {
+  setHostBridge(null);
+  SystemUtils.setPhoneOS("other");
+});
+
+describe("the simulated host's channels", () => {
+  it.each(channelOperationRows.map((r) => [r.op, r] as const))("answers %s and logs it", async (_op, row) => {
+    const host = boot();
+    SystemUtils.setPhoneOS(row.os?.calls[0] ?? "android");
+    const out = row.call();
+    if (out instanceof Promise) await out;
+    await flush();
+    const entry = host.log.find((e) => e.direction === "module→host" && e.method === row.method);
+    expect(entry, `${row.method} reached the host`).toBeDefined();
+    expect(entry?.outcome).not.toMatch(/^error/);
+  });
+
+  it("keeps per-circle notice reads and the privacy switch between calls", async () => {
+    const { CircleChannel } = await import("../../src/channels/circle_channel");
+    const { PrivacyChannel } = await import("../../src/channels/privacy_channel");
+    boot();
+    expect(await CircleChannel.isShowCircleNotice(2001, 1_699_990_000)).toBe(true);
+    await CircleChannel.setReadCircleNotice(2001, 1_699_990_000);
+    expect(await CircleChannel.isShowCircleNotice(2001, 1_699_990_000)).toBe(false);
+    expect(await CircleChannel.isShowCircleNotice(2001, 1_699_999_999)).toBe(true);
+    PrivacyChannel.setRoomCardRecommendPrivacy(false);
+    expect(await PrivacyChannel.checkRoomCardRecommendPrivacy()).toBe(0);
+  });
+
+  it("opens the host's own page for a deep link", async () => {
+    const { UtilsChannel } = await import("../../src/channels/utils_channel");
+    const host = boot();
+    UtilsChannel.paresJump("nivora://recharge");
+    await flush();
+    expect(host.stack.at(-1)).toMatchObject({ pageName: "nivora://recharge", kind: "native" });
+  });
+});

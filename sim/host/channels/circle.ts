@@ -1,0 +1,52 @@
+import type { MethodHandler } from "../channel_handlers";
+import { baseName, bytesArg, intArg, textArg } from "./sim_args";
+import type { SimHostState } from "./sim_host_state";
+
+const LAST_MESSAGES = ["今晚八点语音房见～", "有人一起组队吗？", "欢迎新朋友！"];
+
+export function circleHandlers(state: SimHostState): Record<string, MethodHandler> {
+  const noticeKey = (args: Parameters<MethodHandler>[0]) =>
+    `${intArg(args, "circleId")}@${intArg(args, "noticeMtime")}`;
+  return {
+    joinCircleSuccess: () => true,
+    createCircleSuccess: () => null,
+    signSuccess: () => 1,
+    submitCircleBaiKeSuccess: () => "ok",
+    uploadCircleBaiKeImg: (args) => `Circle/BaiKe/Img/${baseName(textArg(args, "imgPath"))}`,
+    uploadCircleBaiKeFile: (args) => {
+      textArg(args, "markdown");
+      return `Circle/BaiKe/File/${baseName(textArg(args, "json"))}`;
+    },
+    updateCircleTopicInfo: () => true,
+    getMyPrestigeExp: () => 1280,
+    onUserInfluenceRsp: () => null,
+    getTaskData: () => JSON.stringify({ isSign: true, isJoined: true, isLike: false, isComment: false }),
+    circleTaskType: () => null,
+    isJumpTask: () => null,
+    setPushOffNo: (args) => {
+      state.pushOff.set(intArg(args, "circleId"), args.get("isOpen") === true);
+      return 0;
+    },
+    isShowCircleNotice: (args) => !state.readNotices.has(noticeKey(args)),
+    setReadCircleNotice: (args) => {
+      state.readNotices.add(noticeKey(args));
+      return null;
+    },
+    getGroupUnReadCount: (args) => intArg(args, "groupId") % 7,
+    getGroupLastMsg: (args) => LAST_MESSAGES[intArg(args, "groupId") % LAST_MESSAGES.length],
+    isShowQQForIOS: () => true,
+    isShowWechatForIOS: () => true,
+    shareCircle: (args) => bytesArg(args, "picBytes").length > 0,
+    shareSlog: (args) => bytesArg(args, "picBytes").length > 0,
+    showOrHideCircleBg: () => null,
+    updateCircleHide: () => true,
+    getNeedShowCircleTaskDialog: () => false,
+    restartCircleTask: () => null,
+    quitCircleFeedback: () => 0,
+    downloadCircleBaiKeJsonFile: (args) => `${textArg(args, "dir")}/${textArg(args, "fileName")}`,
+    changeCircleLogoSuccess: () => null,
+    managerStatusChange: () => null,
+    updateCircleOrder: () => true,
+    onCircleSlogLike: () => null,
+  };
+}

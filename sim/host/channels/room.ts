@@ -1,0 +1,55 @@
+import type { CodecValue } from "../../../src/platform/codec";
+import type { MethodHandler } from "../channel_handlers";
+import { intArg, textArg } from "./sim_args";
+
+const rank = () =>
+  new Map<string, CodecValue>([
+    ["displayNum", 3],
+    [
+      "rankList",
+      [
+        new Map<string, CodecValue>([
+          ["labelId", 1],
+          ["labelName", "娱乐"],
+          [
+            "channelList",
+            [
+              new Map<string, CodecValue>([
+                ["channelImg", "images/room_cover.png"],
+                ["channelId", 88001],
+                ["channelName", "深夜电台"],
+                ["isLiked", false],
+              ]),
+              new Map<string, CodecValue>([
+                ["channelImg", "images/room_cover.png"],
+                ["channelId", 88002],
+                ["channelName", "周末狼人杀"],
+                ["isLiked", true],
+              ]),
+            ],
+          ],
+        ]),
+      ],
+    ],
+  ]);
+
+export function roomHandlers(): Record<string, MethodHandler> {
+  return {
+    getGamePluginId: () => 3,
+    openRoomUserDialog: (args, host) => {
+      void host.openPage("native://roomUserCard", args, false);
+      return null;
+    },
+    isAnchorInMic: (args) => intArg(args, "uid") !== 0,
+    getMicSeatUidList: () => [100003, 0, 100002],
+    updateChannelProperty: (args) => {
+      intArg(args, "channelId");
+      textArg(args, "value");
+      return null;
+    },
+    getRecentRoom: () => [88001, 88002],
+    likeChannel: () => true,
+    getIncomeRank: rank,
+    createRoomSuccess: () => null,
+  };
+}

@@ -1,0 +1,64 @@
+import type { CodecValue } from "../../../src/platform/codec";
+import type { MethodHandler } from "../channel_handlers";
+import { baseName, intArg, listArg, textArg } from "./sim_args";
+import type { SimHostState } from "./sim_host_state";
+
+// Remarks the host keeps for some contacts; the module shows them in place of the nickname.
+const REMARKS = new Map([[100003, "小夜猫（备注）"]]);
+
+export function userHandlers(state: SimHostState): Record<string, MethodHandler> {
+  const nativePage =
+    (name: string): MethodHandler =>
+    (args, host) => {
+      void host.openPage(name, args);
+      return null;
+    };
+  return {
+    getUserInfoUid: () => state.currentUser.uid,
+    getLoginType: () => 1,
+    getPhoneNumber: () => state.currentUser.phone,
+    getForceImmutarityMode: () => 0,
+    uploadImage: (args) =>
+      `${textArg(args, "imageType").replace(/\/$/, "")}/${baseName(textArg(args, "file"))}`,
+    uploadUserAblumImg: (args) => {
+      const paths = listArg(args, "imgPaths").map(String);
+      const taken = listArg(args, "photoIds").length;
+      return JSON.stringify(
+        paths.map((p, i) => ({ url: `user_album/${baseName(p)}`, photoId: 9000 + taken + i })),
+      );
+    },
+    uploadPrivacyScreenPicture: (args) => textArg(args, "imgUrl").length > 0,
+    uploadLog: (args) => textArg(args, "content").length > 0,
+    setUserLikeOpr: (args) => {
+      intArg(args, "uid");
+      return 0;
+    },
+    selectContact: () =>
+      new Map<string, CodecValue>([
+        ["uid", 100002],
+        ["name", state.nickNameOf(100002) ?? ""],
+        ["avatarUrl", "images/avatar_default.png"],
+      ]),
+    getShouldUseName: (args) => REMARKS.get(intArg(args, "uid")) ?? textArg(args, "nickName"),
+    sendImMsgForMagicGive: (args) => {
+      intArg(args, "toUid");
+      return true;
+    },
+    userImBlackListDidChanged: () => true,
+    updateUserInfo: (args) => textArg(args, "nickName").trim().length > 0,
+    registerProgressComplete: () => null,
+    verifyRealNameSuccess: () => null,
+    verifyPhoneSuccess: () => null,
+    realNameAuthOnclickPopAction: () => null,
+    resetUnderAgeTimeLock: () => [],
+    contactsChooseUser: () => null,
+    logout: () => true,
+    toChangePwdActivity: nativePage("native://changePassword"),
+    toBindPhoneActivity: nativePage("native://bindPhone"),
+    toUnbindPhoneActivity: nativePage("native://unbindPhone"),
+    toBindWX: nativePage("native://bindWeChat"),
+    openLookImg: nativePage("native://pictureViewer"),
+    jumpChatPage: nativePage("native://chat"),
+    jumpPersonalHomePageOrChatPage: nativePage("native://personalHome"),
+  };
+}

@@ -1,0 +1,69 @@
+import type { CodecValue } from "../../../src/platform/codec";
+import type { MethodHandler } from "../channel_handlers";
+import { baseName, textArg } from "./sim_args";
+
+export function utilsHandlers(): Record<string, MethodHandler> {
+  const nativePage =
+    (name: string): MethodHandler =>
+    (args, host) => {
+      void host.openPage(name, args);
+      return null;
+    };
+  return {
+    getEnvironment: () => 0,
+    isDebugEnvironment: () => true,
+    checkWriteStoragePermission: () => 1,
+    requestWriteStorage: () => 1,
+    requestLocal: () => 1,
+    checkLocalPermission: () => 1,
+    requestRecordAudio: () => 1,
+    checkRecordAudioPermission: () => 1,
+    uploadImage: (args) =>
+      `${textArg(args, "imageType").replace(/\/$/, "")}/${baseName(textArg(args, "file"))}`,
+    getDeviceInfo: () =>
+      new Map<string, CodecValue>([
+        ["screenWidth", 375],
+        ["screenHeight", 812],
+        ["safeTopMargin", 44],
+        ["safeBottomMargin", 34],
+        ["devicePixelRatio", 3],
+      ]),
+    getAppTopSafeHeight: () => 44,
+    settingWillPopToNative: () => true,
+    refreshCircleDetailRoomList: () => null,
+    registerPagoraRouteMapSuccess: () => null,
+    updateUserCityHide: () => true,
+    applyCircleSuccess: () => null,
+    upgradeApp: () => null,
+    logout: () => true,
+    // A deep link opens the host screen it names.
+    paresJump: (args, host) => {
+      void host.openPage(textArg(args, "url"), args);
+      return null;
+    },
+    jumpGroupOrInfo: nativePage("native://groupInfo"),
+    recharge: nativePage("native://recharge"),
+    anchorRecharge: nativePage("native://recharge"),
+  };
+}
+
+export function analyticsHandlers(): Record<string, MethodHandler> {
+  return {
+    trackTimerStart: () => true,
+    trackTimerEnd: () => true,
+    trackPageStart: () => true,
+    trackPageClick: () => true,
+    addStatAction: () => true,
+    checkATTrackingIsOpen: () => true,
+  };
+}
+
+export function privacyHandlers(state: { roomCardRecommend: number }): Record<string, MethodHandler> {
+  return {
+    setRoomCardRecommendPrivacy: (args) => {
+      state.roomCardRecommend = args.get("privacy") === 1 ? 1 : 0;
+      return null;
+    },
+    checkRoomCardRecommendPrivacy: () => state.roomCardRecommend,
+  };
+}

@@ -1,0 +1,48 @@
+/** The phone operating system the host app runs on, as far as the module can tell. */
+export type PhoneOS = "ios" | "android" | "other";
+
+export function phoneOSFromUserAgent(userAgent: string): PhoneOS {
+  if (/iPhone|iPad|iPod/.test(userAgent)) return "ios";
+  if (/Android/.test(userAgent)) return "android";
+  return "other";
+}
+
+function detectPhoneOS(): PhoneOS {
+  const setting = import.meta.env?.VITE_OV_PHONE_OS;
+  if (setting === "ios" || setting === "android") return setting;
+  return typeof navigator === "undefined" ? "other" : phoneOSFromUserAgent(navigator.userAgent);
+}
+
+/**
+ * Run mode and platform facts that the host-bridge operations ask before they decide whether to call the
+ * host. The module counts as embedded until start-up has found out otherwise.
+ */
+export class SystemUtils {
+  private static native = true;
+  private static os: PhoneOS = detectPhoneOS();
+
+  static get isNativeEnvironment(): boolean {
+    return SystemUtils.native;
+  }
+
+  /** Start-up sets this once; tests flip it freely. */
+  static setNativeEnvironment(native: boolean): void {
+    SystemUtils.native = native;
+  }
+
+  static get isIOS(): boolean {
+    return SystemUtils.os === "ios";
+  }
+
+  static get isAndroid(): boolean {
+    return SystemUtils.os === "android";
+  }
+
+  static get phoneOS(): PhoneOS {
+    return SystemUtils.os;
+  }
+
+  static setPhoneOS(os: PhoneOS): void {
+    SystemUtils.os = os;
+  }
+}
