@@ -2,7 +2,7 @@ import { ChannelNames } from "../../src/channels/channel_names";
 import type { CodecMap, CodecValue } from "../../src/platform/codec";
 import { circleHandlers } from "./channels/circle";
 import { commonHandlers, logHandlers } from "./channels/common";
-import { groupHandlers, interestHandlers, noticeHandlers } from "./channels/group";
+import { dynamicHandlers, groupHandlers, interestHandlers, noticeHandlers } from "./channels/group";
 import { metaDataHandlers } from "./channels/meta_data";
 import { roomHandlers } from "./channels/room";
 import { SimHostState } from "./channels/sim_host_state";
@@ -29,6 +29,7 @@ export function defaultChannelHandlers(_host: SimHost): ChannelHandlers {
     [ChannelNames.group]: groupHandlers(),
     [ChannelNames.interest]: interestHandlers(),
     [ChannelNames.notice]: noticeHandlers(),
+    [ChannelNames.dynamic]: dynamicHandlers(),
     [ChannelNames.privacy]: privacyHandlers(state),
   };
 }

@@ -102,6 +102,15 @@ describe("failures of host calls", () => {
     await expect(RoomChannel.getRecentRoom()).rejects.toBeInstanceOf(ChannelAnswerError);
   });
 
+  it("the login metadata fails on a missing or broken answer; the gift themes turn nothing into an empty list", async () => {
+    await expect(MetaDataChannel.getHttpLoginMetaData()).rejects.toThrow();
+    host.answer(ChannelNames.metaData, "getSocketLoginMetaData", Uint8Array.of(0x0a, 0x05, 0x01));
+    await expect(MetaDataChannel.isHideChannel()).rejects.toThrow();
+    expect(await MetaDataChannel.getGiftAchievementMetaInfo()).toEqual([]);
+    await flush();
+    expect(host.callsOn(ChannelNames.log)).toEqual([]);
+  });
+
   it("a null answer reaches the caller as no value", async () => {
     expect(await CircleChannel.getMyPrestigeExp()).toBeNull();
     expect(await RoomChannel.getRecentRoom()).toBeNull();

@@ -1,12 +1,21 @@
 // The operations of every host channel as a table: what each sends, how, and what it answers. Shared by the
 // channel tests and the simulated host's tests; imported by tests only.
+import { create, toBinary } from "@bufbuild/protobuf";
+import {
+  QV_BbsTopicSchema,
+  QV_GiftThemeInfoSchema,
+  QV_HttpLoginMetaDataSchema,
+  QV_SocketLoginMetaDataSchema,
+} from "../pb/qv_common_pb";
 import type { CodecValue } from "../platform/codec";
 import type { PhoneOS } from "../platform/system_utils";
 import { failureResponseBytes } from "../protocol/failure_response";
 import { AnalyticsChannel } from "./analytics_channel";
 import type { ChannelNames } from "./channel_names";
+import { heldHttpLoginMetaData, heldSocketLoginMetaData, standaloneThemes } from "./channel_test_host";
 import { CircleChannel } from "./circle_channel";
 import { CommonChannel } from "./common_channel";
+import { DynamicChannel } from "./dynamic_channel";
 import { GroupChannel } from "./group_channel";
 import { InterestChannel } from "./interest_channel";
 import { MetaDataChannel } from "./meta_data_channel";
@@ -46,6 +55,13 @@ const voice = new Map<string, CodecValue>([
   ["timbreTypeId", 11],
   ["timbretypeName", "温柔御姐"],
 ]);
+const httpMeta = create(QV_HttpLoginMetaDataSchema, { host: "https://res.example.invalid/", giftVersion: 3 });
+const socketMeta = create(QV_SocketLoginMetaDataSchema, { hideChannel: true, immaturityModelStatus: 0 });
+const theme = (giftThemeId: number) =>
+  create(QV_GiftThemeInfoSchema, { giftThemeId, giftThemeName: `主题${giftThemeId}`, subDesc: [] });
+const themeBytes = (id: number) => toBinary(QV_GiftThemeInfoSchema, theme(id));
+const topic = create(QV_BbsTopicSchema, { topicId: 31, topicName: "今日份快乐" });
+
 const rank = new Map<string, CodecValue>([
   ["displayNum", 3],
   ["rankList", []],
@@ -776,6 +792,16 @@ export const channelOperationRows: Row[] = [
     answer: true,
   },
   {
+    op: "RoomChannel.getMicSeatUidList",
+    call: () => RoomChannel.getMicSeatUidList(),
+    channel: "room",
+    method: "getMicSeatUidList",
+    args: "none",
+    kind: "awaited",
+    answer: [100003, 0, 100002],
+    standalone: { result: [7, 0, 9] },
+  },
+  {
     op: "RoomChannel.updateChannelProperty",
     call: () => RoomChannel.updateChannelProperty(88, 2, "深夜电台"),
     channel: "room",
@@ -846,6 +872,50 @@ export const channelOperationRows: Row[] = [
   },
 
   // ---- metaData ----
+  {
+    op: "MetaDataChannel.getHttpLoginMetaData",
+    call: () => MetaDataChannel.getHttpLoginMetaData(),
+    channel: "metaData",
+    method: "getHttpLoginMetaData",
+    args: "none",
+    kind: "awaited",
+    answer: toBinary(QV_HttpLoginMetaDataSchema, httpMeta),
+    result: httpMeta,
+    standalone: { result: heldHttpLoginMetaData },
+  },
+  {
+    op: "MetaDataChannel.getSocketLoginMetaData",
+    call: () => MetaDataChannel.getSocketLoginMetaData(),
+    channel: "metaData",
+    method: "getSocketLoginMetaData",
+    args: "none",
+    kind: "awaited",
+    answer: toBinary(QV_SocketLoginMetaDataSchema, socketMeta),
+    result: socketMeta,
+    standalone: { result: heldSocketLoginMetaData },
+  },
+  {
+    op: "MetaDataChannel.isHideChannel",
+    call: () => MetaDataChannel.isHideChannel(),
+    channel: "metaData",
+    method: "getSocketLoginMetaData",
+    args: "none",
+    kind: "awaited",
+    answer: toBinary(QV_SocketLoginMetaDataSchema, socketMeta),
+    result: true,
+    standalone: { result: false },
+  },
+  {
+    op: "MetaDataChannel.getGiftAchievementMetaInfo",
+    call: () => MetaDataChannel.getGiftAchievementMetaInfo(),
+    channel: "metaData",
+    method: "getGiftAchievementMetaInfo",
+    args: "none",
+    kind: "awaited",
+    answer: [themeBytes(1), themeBytes(2), themeBytes(1)],
+    result: [theme(1), theme(2)],
+    standalone: { result: [standaloneThemes[0], standaloneThemes[2]] },
+  },
   {
     op: "MetaDataChannel.getServerTimeDiff",
     call: () => MetaDataChannel.getServerTimeDiff(),
@@ -1411,6 +1481,14 @@ export const channelOperationRows: Row[] = [
       ["noticeType", 2],
       ["readCount", 0],
     ],
+    kind: "sent",
+  },
+  {
+    op: "DynamicChannel.selectATopic",
+    call: () => DynamicChannel.selectATopic(topic),
+    channel: "dynamic",
+    method: "selectTopic",
+    args: [["topic", toBinary(QV_BbsTopicSchema, topic)]],
     kind: "sent",
   },
   {

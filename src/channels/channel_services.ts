@@ -1,3 +1,10 @@
+import type {
+  QV_GiftThemeInfo,
+  QV_HttpLoginMetaData,
+  QV_MicSeat,
+  QV_SocketLoginMetaData,
+} from "../pb/qv_common_pb";
+
 /**
  * What the channel wrappers need from layers above them (preferences, the event bus, screen metrics, the
  * customer-service address). Those layers install their implementations at start-up; a channel operation
@@ -38,11 +45,32 @@ export interface ChannelCustomerService {
   getOpenAgentWeb(): Promise<string>;
 }
 
+/** The signed-in user's state that the module holds itself (stand-alone it is the only source). */
+export interface ChannelUserStore {
+  /** The socket login metadata of the last stand-alone login; an empty message before any. */
+  socketMetalData(): QV_SocketLoginMetaData;
+  /** The HTTP login metadata fetched at stand-alone start; an empty message before that. */
+  loginMetalData(): QV_HttpLoginMetaData;
+}
+
+/**
+ * The module's own server requests that stand-alone answers stand in for host tables. Each completes with
+ * the decoded response, whatever its `baseRsp.ret`.
+ */
+export interface ChannelServerRequests {
+  /** Command 1500: the current room's mic seats. */
+  getMicSeatListReq(): Promise<{ micSeatList: QV_MicSeat[] }>;
+  /** Command 3527: the gift themes of the gift wall. */
+  getGiftThemeMetaDataReq(): Promise<{ giftThemeInfoList: QV_GiftThemeInfo[] }>;
+}
+
 export interface ChannelServiceSet {
   preferences: ChannelPreferences;
   events: ChannelEvents;
   screen: ChannelScreenMetrics;
   customerService: ChannelCustomerService;
+  userStore: ChannelUserStore;
+  serverRequests: ChannelServerRequests;
 }
 
 const installed: Partial<ChannelServiceSet> = {};

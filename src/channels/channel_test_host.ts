@@ -1,5 +1,12 @@
 // Test support for the channel wrappers: a scripted host on the far side of a real bridge, and in-memory
 // stand-ins for the services the wrappers borrow from higher layers. Imported by tests only.
+import { create } from "@bufbuild/protobuf";
+import {
+  QV_GiftThemeInfoSchema,
+  QV_HttpLoginMetaDataSchema,
+  QV_MicSeatSchema,
+  QV_SocketLoginMetaDataSchema,
+} from "../pb/qv_common_pb";
 import type { CallArgs, CodecValue } from "../platform/codec";
 import { type BridgeMessage, HostBridge, transportPair } from "../platform/host_bridge";
 import { setHostBridge } from "../platform/method_channel";
@@ -119,10 +126,27 @@ export class FakePreferences {
   };
 }
 
+/** What the module holds of its own stand-alone login, and what its own server requests answer. */
+export const heldHttpLoginMetaData = create(QV_HttpLoginMetaDataSchema, {
+  host: "https://alone.example.invalid/",
+});
+export const heldSocketLoginMetaData = create(QV_SocketLoginMetaDataSchema, { accountType: 1 });
+export const standaloneMicSeats = [
+  create(QV_MicSeatSchema, { seat: 1, uid: 7 }),
+  create(QV_MicSeatSchema, { seat: 2 }),
+  create(QV_MicSeatSchema, { seat: 3, uid: 9 }),
+];
+export const standaloneThemes = [
+  create(QV_GiftThemeInfoSchema, { giftThemeId: 1, giftThemeName: "星河" }),
+  create(QV_GiftThemeInfoSchema, { giftThemeId: 1, giftThemeName: "星河" }),
+  create(QV_GiftThemeInfoSchema, { giftThemeId: 1, giftThemeName: "星河", status: 1 }),
+];
+
 export interface FakeServices {
   prefs: FakePreferences;
   events: string[];
   sizes: number[][];
+  requests: string[];
 }
 
 export function installFakeServices(): FakeServices {
@@ -130,6 +154,7 @@ export function installFakeServices(): FakeServices {
   const prefs = new FakePreferences();
   const events: string[] = [];
   const sizes: number[][] = [];
+  const requests: string[] = [];
   installChannelServices({
     preferences: prefs.api,
     events: {
@@ -138,8 +163,22 @@ export function installFakeServices(): FakeServices {
     },
     screen: { updateSize: (...metrics) => sizes.push(metrics) },
     customerService: { getOpenAgentWeb: async () => "https://kefu.example.invalid/chat?uid=100001" },
+    userStore: {
+      socketMetalData: () => heldSocketLoginMetaData,
+      loginMetalData: () => heldHttpLoginMetaData,
+    },
+    serverRequests: {
+      getMicSeatListReq: async () => {
+        requests.push("getMicSeatListReq");
+        return { micSeatList: standaloneMicSeats };
+      },
+      getGiftThemeMetaDataReq: async () => {
+        requests.push("getGiftThemeMetaDataReq");
+        return { giftThemeInfoList: standaloneThemes };
+      },
+    },
   });
-  return { prefs, events, sizes };
+  return { prefs, events, sizes, requests };
 }
 
 export const flush = () => new Promise((r) => setTimeout(r, 0));

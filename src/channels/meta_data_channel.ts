@@ -1,12 +1,76 @@
+import { type DescMessage, equals, fromBinary, type MessageShape } from "@bufbuild/protobuf";
+import {
+  type QV_GiftThemeInfo,
+  QV_GiftThemeInfoSchema,
+  type QV_HttpLoginMetaData,
+  QV_HttpLoginMetaDataSchema,
+  type QV_SocketLoginMetaData,
+  QV_SocketLoginMetaDataSchema,
+} from "../pb/qv_common_pb";
 import { asCodecMap, type CodecMap } from "../platform/codec";
 import { ChannelAnswerError, MethodChannel } from "../platform/method_channel";
+import { SystemUtils } from "../platform/system_utils";
 import { ChannelNames } from "./channel_names";
-import { intKeyedMap, textOf } from "./channel_values";
+import { channelService } from "./channel_services";
+import { bytesList, intKeyedMap, textOf } from "./channel_values";
+import { Log } from "./log_channel";
 
 const channel = new MethodChannel(ChannelNames.metaData);
+const TAG = "MetaDataChannel";
+
+// The tables are the host's; an answer that is missing or not the named message fails the caller.
+function decodeAnswer<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array | null, method: string) {
+  if (bytes === null) throw new ChannelAnswerError(`${channel.name}/${method}: the host answered nothing`);
+  return fromBinary(schema, bytes);
+}
+
+/** Equal themes (every field equal) count once, in the order they first came. */
+function distinctThemes(themes: Iterable<QV_GiftThemeInfo>): QV_GiftThemeInfo[] {
+  const out: QV_GiftThemeInfo[] = [];
+  for (const t of themes) if (!out.some((o) => equals(QV_GiftThemeInfoSchema, o, t))) out.push(t);
+  return out;
+}
+
+function decodeEach<Desc extends DescMessage>(schema: Desc, list: Uint8Array[]): MessageShape<Desc>[] {
+  return list.map((b) => fromBinary(schema, b));
+}
 
 /** What the host keeps from its login: metadata tables, the server clock, the resource host. */
 export class MetaDataChannel {
+  /** Stand-alone: the metadata the module fetched itself at start, or an empty message before that. */
+  static async getHttpLoginMetaData(): Promise<QV_HttpLoginMetaData> {
+    if (!SystemUtils.isNativeEnvironment) return channelService("userStore").loginMetalData();
+    const bytes = await channel.invoke("getHttpLoginMetaData", "none", "bytes");
+    return decodeAnswer(QV_HttpLoginMetaDataSchema, bytes, "getHttpLoginMetaData");
+  }
+
+  /** Stand-alone: the metadata of the module's own login, or an empty message before any login. */
+  static async getSocketLoginMetaData(): Promise<QV_SocketLoginMetaData> {
+    if (!SystemUtils.isNativeEnvironment) return channelService("userStore").socketMetalData();
+    const bytes = await channel.invoke("getSocketLoginMetaData", "none", "bytes");
+    return decodeAnswer(QV_SocketLoginMetaDataSchema, bytes, "getSocketLoginMetaData");
+  }
+
+  /** Pages leave out their voice-room entries while this is true. */
+  static async isHideChannel(): Promise<boolean> {
+    const { hideChannel } = await MetaDataChannel.getSocketLoginMetaData();
+    Log.d(TAG, `hideChannel ${hideChannel}`);
+    return hideChannel;
+  }
+
+  /** The gift wall's themes, each distinct theme once. */
+  static async getGiftAchievementMetaInfo(): Promise<QV_GiftThemeInfo[]> {
+    if (!SystemUtils.isNativeEnvironment) {
+      const rsp = await channelService("serverRequests").getGiftThemeMetaDataReq();
+      return distinctThemes(rsp.giftThemeInfoList);
+    }
+    const where = `${channel.name}/getGiftAchievementMetaInfo`;
+    const list = bytesList(await channel.invoke("getGiftAchievementMetaInfo", "none", "list"), where);
+    if (list === null) return [];
+    Log.i(TAG, `Channel获取礼物主题元数据成功，length=${list.length}`);
+    return distinctThemes(decodeEach(QV_GiftThemeInfoSchema, list));
+  }
+
   /** Seconds to add to the local clock to get the server's. */
   static getServerTimeDiff(): Promise<number | null> {
     return channel.invoke("getServerTimeDiff", "none", "int");

@@ -1,6 +1,8 @@
 import type { CodecMap } from "../platform/codec";
 import { MethodChannel } from "../platform/method_channel";
+import { SystemUtils } from "../platform/system_utils";
 import { ChannelNames } from "./channel_names";
+import { channelService } from "./channel_services";
 import { intList } from "./channel_values";
 import { UploadImgType, UtilsChannel } from "./utils_channel";
 
@@ -19,6 +21,16 @@ export class RoomChannel {
   /** True when that anchor sits on a mic seat of the current room. */
   static isAnchorInMic(uid: number): Promise<boolean | null> {
     return channel.invoke("isAnchorInMic", { uid }, "bool");
+  }
+
+  /** The uids on the current room's mic seats in seat order, 0 for an empty seat. */
+  static async getMicSeatUidList(): Promise<number[] | null> {
+    if (!SystemUtils.isNativeEnvironment) {
+      const rsp = await channelService("serverRequests").getMicSeatListReq();
+      return rsp.micSeatList.map((seat) => seat.uid);
+    }
+    const where = `${channel.name}/getMicSeatUidList`;
+    return intList(await channel.invoke("getMicSeatUidList", "none", "list"), where);
   }
 
   /** `channelProperty` is the number of a `QV_ChannelProperty`. */

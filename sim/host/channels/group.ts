@@ -1,5 +1,5 @@
 import type { MethodHandler } from "../channel_handlers";
-import { baseName, textArg } from "./sim_args";
+import { baseName, bytesArg, textArg } from "./sim_args";
 
 export function groupHandlers(): Record<string, MethodHandler> {
   const nativePage =
@@ -37,4 +37,13 @@ export function interestHandlers(): Record<string, MethodHandler> {
 
 export function noticeHandlers(): Record<string, MethodHandler> {
   return { maskNoticeAsReadHandle: () => null };
+}
+
+export function dynamicHandlers(): Record<string, MethodHandler> {
+  return {
+    selectTopic: (args) => {
+      bytesArg(args, "topic");
+      return null;
+    },
+  };
 }

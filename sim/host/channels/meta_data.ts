@@ -1,3 +1,9 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import {
+  QV_GiftThemeInfoSchema,
+  QV_HttpLoginMetaDataSchema,
+  QV_SocketLoginMetaDataSchema,
+} from "../../../src/pb/qv_common_pb";
 import type { CodecValue } from "../../../src/platform/codec";
 import type { MethodHandler } from "../channel_handlers";
 import { intArg, listArg } from "./sim_args";
@@ -10,12 +16,44 @@ const VOICES: [number, number, string][] = [
   [1, 22, "清朗少年"],
 ];
 
+const GIFT_THEMES: [number, string][] = [
+  [1, "星河漫游"],
+  [2, "春日樱花"],
+  [3, "深海之心"],
+];
+
 function resourceHost(): string {
   return typeof location === "undefined" ? "http://127.0.0.1:5183/" : `${location.origin}/`;
 }
 
 export function metaDataHandlers(state: SimHostState): Record<string, MethodHandler> {
   return {
+    getHttpLoginMetaData: () =>
+      toBinary(
+        QV_HttpLoginMetaDataSchema,
+        create(QV_HttpLoginMetaDataSchema, { host: resourceHost(), giftVersion: 1, minVersion: "2.0.0" }),
+      ),
+    getSocketLoginMetaData: () =>
+      toBinary(
+        QV_SocketLoginMetaDataSchema,
+        create(QV_SocketLoginMetaDataSchema, {
+          currentTime: Math.floor(Date.now() / 1000),
+          immaturityModelStatus: state.immaturityModelStatus,
+          hideChannel: false,
+        }),
+      ),
+    getGiftAchievementMetaInfo: () =>
+      GIFT_THEMES.map(([giftThemeId, giftThemeName]) =>
+        toBinary(
+          QV_GiftThemeInfoSchema,
+          create(QV_GiftThemeInfoSchema, {
+            giftThemeId,
+            giftThemeName,
+            giftThemeUrl: `images/gift_theme_${giftThemeId}.png`,
+            status: 1,
+          }),
+        ),
+      ),
     getServerTimeDiff: () => 2,
     getLoginServerTime: () => Math.floor(Date.now() / 1000) - 3600,
     getHost: resourceHost,
