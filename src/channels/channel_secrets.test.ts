@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PacketType } from "../pb/qv_packet_type_pb";
 import type { CodecValue } from "../platform/codec";
 import { setHostBridge, setUncaughtErrorSink } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
@@ -46,7 +47,7 @@ describe("secrets passing through the channels", () => {
       (args as Map<string, CodecValue>).get("packetType") === 4605 ? new Error("login refused") : null,
     );
     await CommonChannel.sendProtocReq(withText(2, TOKEN), 4605).catch(() => {});
-    await CommonChannel.sendProtocReq(withText(3, PASSWORD), 4631);
+    await CommonChannel.sendProtocReq(withText(3, PASSWORD), PacketType.CMD_QV_IsUserSetPasswdReq);
     await CommonChannel.sendHttpProtocReq("CheckPhoneVerifyCode", withText(4, CODE), 4751);
     // The host asks for the token by its key.
     const answers: CodecValue[] = [];

@@ -2,6 +2,7 @@ import { fromBinary } from "@bufbuild/protobuf";
 import { BinaryReader } from "@bufbuild/protobuf/wire";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QV_BaseRspSchema } from "../pb/qv_common_pb";
+import { PacketType } from "../pb/qv_packet_type_pb";
 import { PlatformException } from "../platform/host_bridge";
 import { setHostBridge } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
@@ -64,11 +65,11 @@ describe("request carrier, embedded", () => {
     host.answer(ChannelNames.common, "sendProtocReq", (args) =>
       Uint8Array.of(0x0a, 0x02, 0x08, 0x00, 0x18, (args as Map<string, number>).get("packetType")! % 100),
     );
-    const a = CommonChannel.sendProtocReq(req, 1501);
+    const a = CommonChannel.sendProtocReq(req, PacketType.CMD_QV_GetMicSeatListReq);
     const b = CommonChannel.sendProtocReq(req, 3527);
     await new Promise((r) => setTimeout(r, 0));
     host.release();
-    expect((await a).at(-1)).toBe(1);
+    expect((await a).at(-1)).toBe(0);
     expect((await b).at(-1)).toBe(27);
   });
 });
@@ -113,7 +114,9 @@ describe("request carrier, stand-alone", () => {
       send: () => Promise.reject(new Error("socket gone")),
       sendHttp: () => Promise.reject(new Error("refused")),
     });
-    await expect(CommonChannel.sendProtocReq(req, 1)).rejects.toThrow("socket gone");
+    await expect(CommonChannel.sendProtocReq(req, PacketType.CMD_QV_GetMicSeatListReq)).rejects.toThrow(
+      "socket gone",
+    );
     await expect(CommonChannel.sendHttpProtocReq("GetLoginMetaData", req, 5907)).rejects.toThrow("refused");
   });
 });

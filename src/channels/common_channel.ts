@@ -1,3 +1,4 @@
+import type { PacketType } from "../pb/qv_packet_type_pb";
 import type { CodecMap } from "../platform/codec";
 import { MethodChannel } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
@@ -8,8 +9,8 @@ const channel = new MethodChannel(ChannelNames.common);
 
 /** What carries requests when the module runs without a host: the module's own websocket and HTTP path. */
 export interface StandaloneRequestPort {
-  /** The encoded request and its command number; answers the encoded response. */
-  send(req: Uint8Array, packetType: number): Promise<Uint8Array>;
+  /** The encoded request and its command; answers the encoded response. */
+  send(req: Uint8Array, packetType: PacketType): Promise<Uint8Array>;
   /** The few login-time requests that travel over HTTP; null when the server did not answer with success. */
   sendHttp(req: Uint8Array, interfaceName: string): Promise<Uint8Array | null>;
 }
@@ -30,12 +31,12 @@ function answered(bytes: Uint8Array | null | undefined): Uint8Array {
 /** The one door through which every server request leaves the module. */
 export class CommonChannel {
   /**
-   * `packetType` is the command's `PacketType` value. The answer is always decodable as the command's
-   * response; a request that reached no server answers with `baseRsp.ret` -1.
+   * The host receives the command's bare number. The answer always decodes as the command's response; a
+   * request that reached no server answers with `baseRsp.ret` -1.
    */
   static async sendProtocReq(
     req: Uint8Array,
-    packetType: number,
+    packetType: PacketType,
     options: { showErrorToast?: boolean } = {},
   ): Promise<Uint8Array> {
     const args = { req, packetType, showErrorToast: options.showErrorToast ?? true };
