@@ -50,6 +50,28 @@ describe("the simulated host's channels", () => {
     expect(await PrivacyChannel.checkRoomCardRecommendPrivacy()).toBe(0);
   });
 
+  it("its call log shows requests as their size and the refused token key as the empty text", async () => {
+    const { CommonChannel } = await import("../../src/channels/common_channel");
+    const { UtilsChannel } = await import("../../src/channels/utils_channel");
+    const host = boot();
+    UtilsChannel.initNativeCallBack();
+    const token = "tok-7f3a9c-SECRET";
+    installFakeServices().prefs.set("Account_Access_Token", token, false);
+    const bytes = new TextEncoder().encode(token);
+    await CommonChannel.sendProtocReq(Uint8Array.of(0x12, bytes.length, ...bytes), 4605);
+    const answer = await host.callModule(
+      "com.ov.platform_channel/utils",
+      "getVarnelSPValue",
+      new Map([["key", "Account_Access_Token"]]),
+    );
+    await flush();
+    expect(answer).toBe("");
+    const text = host.log.map((e) => `${e.method} ${e.args} ${e.outcome}`).join("\n");
+    expect(text).toContain("sendProtocReq");
+    expect(text).toContain("getVarnelSPValue");
+    expect(text).not.toContain(token);
+  });
+
   it("opens the host's own page for a deep link", async () => {
     const { UtilsChannel } = await import("../../src/channels/utils_channel");
     const host = boot();

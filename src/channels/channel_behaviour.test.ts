@@ -1,4 +1,6 @@
+import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QV_UserInfoSchema } from "../pb/qv_register_pb";
 import { MissingPluginException } from "../platform/host_bridge";
 import { ChannelAnswerError, setHostBridge, setUncaughtErrorSink } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
@@ -30,6 +32,38 @@ afterEach(() => {
   setHostBridge(null);
   SystemUtils.setNativeEnvironment(true);
   setUncaughtErrorSink((e) => console.error(e));
+});
+
+describe("the signed-in user from the host", () => {
+  const me = create(QV_UserInfoSchema, { uid: 100001, nickName: "星河漫游者" });
+
+  it("becomes the held user when the host answers it", async () => {
+    host.answer(ChannelNames.user, "getMyUserInfo", toBinary(QV_UserInfoSchema, me));
+    expect((await UserChannel.getMyUserInfo()).uid).toBe(100001);
+    expect(services.users).toEqual([me]);
+  });
+
+  it.each([
+    ["nothing", null],
+    ["bytes that are no user record", Uint8Array.of(0x0a, 0x09, 0x41)],
+    ["an error", new Error("not signed in")],
+  ])("is an empty user, and the held one stays, when the host answers %s", async (_case, answer) => {
+    host.answer(ChannelNames.user, "getMyUserInfo", answer);
+    const user = await UserChannel.getMyUserInfo();
+    expect(user.uid).toBe(0);
+    expect(services.users).toEqual([]);
+  });
+
+  it("a refused profile edit gives no value", async () => {
+    host.answer(ChannelNames.user, "updateUserInfo", new Error("昵称包含敏感词"));
+    expect(await UserChannel.submitUserInfo(me)).toBeNull();
+  });
+});
+
+describe("metadata tables", () => {
+  it("fails on a missing table", async () => {
+    await expect(MetaDataChannel.getLabelMetaData()).rejects.toBeInstanceOf(ChannelAnswerError);
+  });
 });
 
 describe("closeUserPrivacy", () => {

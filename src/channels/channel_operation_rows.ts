@@ -1,12 +1,15 @@
 // The operations of every host channel as a table: what each sends, how, and what it answers. Shared by the
 // channel tests and the simulated host's tests; imported by tests only.
 import { create, toBinary } from "@bufbuild/protobuf";
+import { QV_LabelTemplateMetaSchema } from "../pb/qv_account_extra_pb";
+import { QV_RealNameAuthInfoSchema } from "../pb/qv_account_pb";
 import {
   QV_BbsTopicSchema,
   QV_GiftThemeInfoSchema,
   QV_HttpLoginMetaDataSchema,
   QV_SocketLoginMetaDataSchema,
 } from "../pb/qv_common_pb";
+import { QV_UserInfoSchema } from "../pb/qv_register_pb";
 import type { CodecValue } from "../platform/codec";
 import type { PhoneOS } from "../platform/system_utils";
 import { failureResponseBytes } from "../protocol/failure_response";
@@ -61,6 +64,19 @@ const theme = (giftThemeId: number) =>
   create(QV_GiftThemeInfoSchema, { giftThemeId, giftThemeName: `主题${giftThemeId}`, subDesc: [] });
 const themeBytes = (id: number) => toBinary(QV_GiftThemeInfoSchema, theme(id));
 const topic = create(QV_BbsTopicSchema, { topicId: 31, topicName: "今日份快乐" });
+
+const me = create(QV_UserInfoSchema, { uid: 100001, nickName: "星河漫游者", sex: 2, imId: 8820001 });
+const edited = (imgUrl: string) =>
+  create(QV_UserInfoSchema, {
+    uid: 100001,
+    nickName: "星河",
+    sex: 1,
+    sign: "你好",
+    ageTime: "1998-05-20",
+    imgUrl,
+  });
+const realName = create(QV_RealNameAuthInfoSchema, { uid: 100001, authStatus: 1 });
+const label = create(QV_LabelTemplateMetaSchema, { labelTemplateId: 1001, labelTemplateName: "主播" });
 
 const rank = new Map<string, CodecValue>([
   ["displayNum", 3],
@@ -134,6 +150,53 @@ export const channelOperationRows: Row[] = [
   },
 
   // ---- user ----
+  {
+    op: "UserChannel.getMyUserInfo",
+    call: () => UserChannel.getMyUserInfo(),
+    channel: "user",
+    method: "getMyUserInfo",
+    args: "empty",
+    kind: "awaited",
+    answer: toBinary(QV_UserInfoSchema, me),
+    result: me,
+  },
+  {
+    op: "UserChannel.verifyRealNameSuccess",
+    call: () => UserChannel.verifyRealNameSuccess(realName),
+    channel: "user",
+    method: "verifyRealNameSuccess",
+    args: [["authInfoData", toBinary(QV_RealNameAuthInfoSchema, realName)]],
+    kind: "sent",
+  },
+  {
+    op: "UserChannel.submitUserInfo with a local avatar",
+    call: () => UserChannel.submitUserInfo(edited("/storage/avatar.jpg")),
+    channel: "user",
+    method: "updateUserInfo",
+    args: [
+      ["nickName", "星河"],
+      ["sex", 1],
+      ["sign", "你好"],
+      ["ageTime", "1998-05-20"],
+    ],
+    kind: "awaited",
+    answer: true,
+  },
+  {
+    op: "UserChannel.submitUserInfo with an uploaded avatar",
+    call: () => UserChannel.submitUserInfo(edited("https://res.example.invalid/user_icon/a.jpg")),
+    channel: "user",
+    method: "updateUserInfo",
+    args: [
+      ["nickName", "星河"],
+      ["sex", 1],
+      ["sign", "你好"],
+      ["ageTime", "1998-05-20"],
+      ["imgUrl", "https://res.example.invalid/user_icon/a.jpg"],
+    ],
+    kind: "awaited",
+    answer: true,
+  },
   {
     op: "UserChannel.uploadImg",
     call: () => UserChannel.uploadImg("/tmp/a.jpg", "user_icon"),
@@ -915,6 +978,16 @@ export const channelOperationRows: Row[] = [
     answer: [themeBytes(1), themeBytes(2), themeBytes(1)],
     result: [theme(1), theme(2)],
     standalone: { result: [standaloneThemes[0], standaloneThemes[2]] },
+  },
+  {
+    op: "MetaDataChannel.getLabelMetaData",
+    call: () => MetaDataChannel.getLabelMetaData(),
+    channel: "metaData",
+    method: "labelTemplateMetaData",
+    args: "empty",
+    kind: "awaited",
+    answer: new Map([["77", toBinary(QV_LabelTemplateMetaSchema, label)]]),
+    result: new Map([[77, label]]),
   },
   {
     op: "MetaDataChannel.getServerTimeDiff",

@@ -4,6 +4,7 @@ import type {
   QV_MicSeat,
   QV_SocketLoginMetaData,
 } from "../pb/qv_common_pb";
+import type { QV_UserInfo } from "../pb/qv_register_pb";
 
 /**
  * What the channel wrappers need from layers above them (preferences, the event bus, screen metrics, the
@@ -47,6 +48,8 @@ export interface ChannelCustomerService {
 
 /** The signed-in user's state that the module holds itself (stand-alone it is the only source). */
 export interface ChannelUserStore {
+  /** Replaces the held signed-in user and saves its summary. */
+  updateUserInfo(info: QV_UserInfo): void;
   /** The socket login metadata of the last stand-alone login; an empty message before any. */
   socketMetalData(): QV_SocketLoginMetaData;
   /** The HTTP login metadata fetched at stand-alone start; an empty message before that. */

@@ -7,6 +7,7 @@ import {
   QV_MicSeatSchema,
   QV_SocketLoginMetaDataSchema,
 } from "../pb/qv_common_pb";
+import type { QV_UserInfo } from "../pb/qv_register_pb";
 import type { CallArgs, CodecValue } from "../platform/codec";
 import { type BridgeMessage, HostBridge, transportPair } from "../platform/host_bridge";
 import { setHostBridge } from "../platform/method_channel";
@@ -147,6 +148,8 @@ export interface FakeServices {
   events: string[];
   sizes: number[][];
   requests: string[];
+  /** Users handed to the held-user store, in order. */
+  users: QV_UserInfo[];
 }
 
 export function installFakeServices(): FakeServices {
@@ -155,6 +158,7 @@ export function installFakeServices(): FakeServices {
   const events: string[] = [];
   const sizes: number[][] = [];
   const requests: string[] = [];
+  const users: QV_UserInfo[] = [];
   installChannelServices({
     preferences: prefs.api,
     events: {
@@ -164,6 +168,7 @@ export function installFakeServices(): FakeServices {
     screen: { updateSize: (...metrics) => sizes.push(metrics) },
     customerService: { getOpenAgentWeb: async () => "https://kefu.example.invalid/chat?uid=100001" },
     userStore: {
+      updateUserInfo: (info) => users.push(info),
       socketMetalData: () => heldSocketLoginMetaData,
       loginMetalData: () => heldHttpLoginMetaData,
     },
@@ -178,7 +183,7 @@ export function installFakeServices(): FakeServices {
       },
     },
   });
-  return { prefs, events, sizes, requests };
+  return { prefs, events, sizes, requests, users };
 }
 
 export const flush = () => new Promise((r) => setTimeout(r, 0));

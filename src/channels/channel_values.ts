@@ -53,14 +53,11 @@ export function bytesList(value: CodecValue[] | null, where: string): Uint8Array
  */
 export function intKeyedMap(value: CodecValue, where: string): Map<number, CodecValue> | null {
   if (value === null) return null;
-  const entries: [unknown, CodecValue][] =
-    value instanceof Map
-      ? [...(value as Map<unknown, CodecValue>)]
-      : typeof value === "object" && !Array.isArray(value) && !(value instanceof Uint8Array)
-        ? Object.entries(value)
-        : (() => {
-            throw new ChannelAnswerError(`${where}: expected a map but the host answered ${textForm(value)}`);
-          })();
+  let entries: [unknown, CodecValue][];
+  if (value instanceof Map) entries = [...(value as Map<unknown, CodecValue>)];
+  else if (typeof value === "object" && !Array.isArray(value) && !(value instanceof Uint8Array))
+    entries = Object.entries(value);
+  else throw new ChannelAnswerError(`${where}: expected a map but the host answered ${textForm(value)}`);
   const out = new Map<number, CodecValue>();
   for (const [k, v] of entries) {
     const key = typeof k === "string" && /^-?\d+$/.test(k) ? Number(k) : k;

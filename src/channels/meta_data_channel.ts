@@ -1,4 +1,5 @@
-import { type DescMessage, equals, fromBinary, type MessageShape } from "@bufbuild/protobuf";
+import { type DescMessage, equals, type MessageShape } from "@bufbuild/protobuf";
+import { type QV_LabelTemplateMeta, QV_LabelTemplateMetaSchema } from "../pb/qv_account_extra_pb";
 import {
   type QV_GiftThemeInfo,
   QV_GiftThemeInfoSchema,
@@ -7,9 +8,10 @@ import {
   type QV_SocketLoginMetaData,
   QV_SocketLoginMetaDataSchema,
 } from "../pb/qv_common_pb";
-import { asCodecMap, type CodecMap } from "../platform/codec";
+import { asCodecMap, type CodecMap, type CodecValue } from "../platform/codec";
 import { ChannelAnswerError, MethodChannel } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
+import { decodeMessage } from "../protocol/message_util";
 import { ChannelNames } from "./channel_names";
 import { channelService } from "./channel_services";
 import { bytesList, intKeyedMap, textOf } from "./channel_values";
@@ -21,7 +23,7 @@ const TAG = "MetaDataChannel";
 // The tables are the host's; an answer that is missing or not the named message fails the caller.
 function decodeAnswer<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array | null, method: string) {
   if (bytes === null) throw new ChannelAnswerError(`${channel.name}/${method}: the host answered nothing`);
-  return fromBinary(schema, bytes);
+  return decodeMessage(schema, bytes);
 }
 
 /** Equal themes (every field equal) count once, in the order they first came. */
@@ -31,8 +33,26 @@ function distinctThemes(themes: Iterable<QV_GiftThemeInfo>): QV_GiftThemeInfo[] 
   return out;
 }
 
+/** A map answer of encoded messages, decoded entry by entry under the host's own keys. */
+function decodeMapAnswer<Desc extends DescMessage>(
+  schema: Desc,
+  answer: CodecValue,
+  method: string,
+): Map<number, MessageShape<Desc>> {
+  const where = `${channel.name}/${method}`;
+  const map = intKeyedMap(answer, where);
+  if (map === null) throw new ChannelAnswerError(`${where}: the host answered nothing`);
+  const out = new Map<number, MessageShape<Desc>>();
+  for (const [key, value] of map) {
+    if (!(value instanceof Uint8Array))
+      throw new ChannelAnswerError(`${where}[${key}]: not an encoded message`);
+    out.set(key, decodeMessage(schema, value));
+  }
+  return out;
+}
+
 function decodeEach<Desc extends DescMessage>(schema: Desc, list: Uint8Array[]): MessageShape<Desc>[] {
-  return list.map((b) => fromBinary(schema, b));
+  return list.map((b) => decodeMessage(schema, b));
 }
 
 /** What the host keeps from its login: metadata tables, the server clock, the resource host. */
@@ -69,6 +89,12 @@ export class MetaDataChannel {
     if (list === null) return [];
     Log.i(TAG, `Channel获取礼物主题元数据成功，length=${list.length}`);
     return distinctThemes(decodeEach(QV_GiftThemeInfoSchema, list));
+  }
+
+  /** Label templates under the host's keys (the message's own id is not consulted). */
+  static async getLabelMetaData(): Promise<Map<number, QV_LabelTemplateMeta>> {
+    const answer = await channel.invoke("labelTemplateMetaData", "empty", "any");
+    return decodeMapAnswer(QV_LabelTemplateMetaSchema, answer, "labelTemplateMetaData");
   }
 
   /** Seconds to add to the local clock to get the server's. */

@@ -1,8 +1,13 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import { type QV_RealNameAuthInfo, QV_RealNameAuthInfoSchema } from "../pb/qv_account_pb";
+import { type QV_UserInfo, QV_UserInfoSchema } from "../pb/qv_register_pb";
 import type { ArgInit, CodecMap } from "../platform/codec";
 import { MissingPluginException, PlatformException } from "../platform/host_bridge";
 import { MethodChannel } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
+import { decodeMessage } from "../protocol/message_util";
 import { ChannelNames } from "./channel_names";
+import { channelService } from "./channel_services";
 
 const channel = new MethodChannel(ChannelNames.user);
 
@@ -22,6 +27,42 @@ async function platformErrorAsNothing<T>(call: Promise<T>): Promise<T | null> {
 
 /** Everything about the signed-in account that the host owns. */
 export class UserChannel {
+  /**
+   * The signed-in user as the host knows it, which then becomes the held user. Never fails: no answer, a host
+   * error or bytes that do not decode give an empty user and leave the held one as it was.
+   */
+  static async getMyUserInfo(): Promise<QV_UserInfo> {
+    let user: QV_UserInfo;
+    try {
+      const bytes = await channel.invoke("getMyUserInfo", "empty", "bytes");
+      if (bytes === null) return create(QV_UserInfoSchema);
+      user = decodeMessage(QV_UserInfoSchema, bytes);
+    } catch {
+      return create(QV_UserInfoSchema);
+    }
+    channelService("userStore").updateUserInfo(user);
+    return user;
+  }
+
+  static verifyRealNameSuccess(authInfo: QV_RealNameAuthInfo): void {
+    channel.send("verifyRealNameSuccess", { authInfoData: toBinary(QV_RealNameAuthInfoSchema, authInfo) });
+  }
+
+  /**
+   * Sends the edited profile. A picture still held as a local path is left out: the profile page uploads it
+   * first. A host error answer gives no value.
+   */
+  static submitUserInfo(info: QV_UserInfo): Promise<boolean | null> {
+    const args: Record<string, unknown> = {
+      nickName: info.nickName,
+      sex: info.sex,
+      sign: info.sign,
+      ageTime: info.ageTime,
+    };
+    if (info.imgUrl.includes("http")) args.imgUrl = info.imgUrl;
+    return platformErrorAsNothing(channel.invoke("updateUserInfo", args, "bool"));
+  }
+
   /** Answers the stored picture's address; a host error answer gives no value. */
   static uploadImg(file: string, imageType: string): Promise<string | null> {
     return platformErrorAsNothing(channel.invoke("uploadImage", { file, imageType }, "string"));

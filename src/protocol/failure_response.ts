@@ -1,6 +1,7 @@
-import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
+import { create, type DescMessage, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { type QV_BaseRsp, QV_BaseRspSchema } from "../pb/qv_common_pb";
+import { decodeMessage } from "./message_util";
 
 /** The module's own text for a request that got no answer from a server. */
 export const REQUEST_FAILED_TEXT = "请求超时";
@@ -26,5 +27,5 @@ export function failureResponse<Desc extends DescMessage>(
   schema: Desc,
   rspMsg: string = REQUEST_FAILED_TEXT,
 ): MessageShape<Desc> {
-  return fromBinary(schema, failureResponseBytes(rspMsg));
+  return decodeMessage(schema, failureResponseBytes(rspMsg));
 }

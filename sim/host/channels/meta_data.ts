@@ -6,6 +6,7 @@ import {
 } from "../../../src/pb/qv_common_pb";
 import type { CodecValue } from "../../../src/platform/codec";
 import type { MethodHandler } from "../channel_handlers";
+import { ANCHOR_GUARD_LABEL_ID, labelTable } from "./host_tables";
 import { intArg, listArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 
@@ -59,7 +60,8 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
     getHost: resourceHost,
     getCanModifyCircleIconNum: () => 3,
     getVipUrlById: (args) => `images/vip_card_${intArg(args, "vipId")}.png`,
-    getAnchorGuardLabelId: () => 1001,
+    getAnchorGuardLabelId: () => ANCHOR_GUARD_LABEL_ID,
+    labelTemplateMetaData: labelTable,
     // The standard codec carries text keys only, so ids go as decimal texts.
     getNameplateMetaInfo: (args) =>
       new Map<string, CodecValue>(

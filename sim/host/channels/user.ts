@@ -1,3 +1,5 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import { QV_UserInfoSchema } from "../../../src/pb/qv_register_pb";
 import type { CodecValue } from "../../../src/platform/codec";
 import type { MethodHandler } from "../channel_handlers";
 import { baseName, intArg, listArg, textArg } from "./sim_args";
@@ -14,6 +16,24 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
       return null;
     };
   return {
+    getMyUserInfo: () => {
+      const u = state.currentUser;
+      return toBinary(
+        QV_UserInfoSchema,
+        create(QV_UserInfoSchema, {
+          uid: u.uid,
+          imId: u.imId,
+          nickName: u.nickName,
+          sex: u.sex,
+          phone: u.phone,
+          imgUrl: u.urlImg,
+          sign: "喜欢深夜电台和温柔的声音",
+          ageTime: "1999-08-16",
+          cityName: "杭州",
+          registerTime: 1_690_000_000,
+        }),
+      );
+    },
     getUserInfoUid: () => state.currentUser.uid,
     getLoginType: () => 1,
     getPhoneNumber: () => state.currentUser.phone,
