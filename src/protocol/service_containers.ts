@@ -5,12 +5,20 @@ import type { DescEnumValue, DescField, DescMessage } from "@bufbuild/protobuf";
 import { QV_Account_Extra_ProtoSchema } from "../pb/qv_account_extra_pb";
 import { QV_Account_ProtoSchema } from "../pb/qv_account_pb";
 import { QV_Activity_ProtoSchema } from "../pb/qv_activity_pb";
+import { QV_Bbs_ProtoSchema } from "../pb/qv_bbs_pb";
+import { QV_Group_ProtoSchema } from "../pb/qv_group_pb";
+import { QV_Im_ProtoSchema } from "../pb/qv_im_pb";
+import { QV_Interest_ProtoSchema } from "../pb/qv_interest_pb";
+import { QV_Notice_ProtoSchema } from "../pb/qv_notice_pb";
 import { PacketTypeSchema } from "../pb/qv_packet_type_pb";
 import { ProtocolType, ProtocolTypeSchema } from "../pb/qv_protocol_type_pb";
 import { QV_Register_ProtoSchema } from "../pb/qv_register_pb";
+import { QV_Sign_In_ProtoSchema } from "../pb/qv_sign_in_pb";
 import { QV_Stat_ProtoSchema } from "../pb/qv_stat_pb";
 import { QV_StatOnline_ProtoSchema } from "../pb/qv_statonline_pb";
+import { QV_Task_ProtoSchema } from "../pb/qv_task_pb";
 import { QV_Test_ProtoSchema } from "../pb/qv_test_pb";
+import { QV_Voice_ProtoSchema } from "../pb/qv_voice_card_pb";
 import { lowerCamelName } from "./message_util";
 
 export interface ServiceContainer {
@@ -27,6 +35,14 @@ export const serviceContainers: readonly ServiceContainer[] = [
   { service: ProtocolType.ProtocolType_QV_StatOnline_Proto, container: QV_StatOnline_ProtoSchema },
   { service: ProtocolType.ProtocolType_QV_Activity_Proto, container: QV_Activity_ProtoSchema },
   { service: ProtocolType.ProtocolType_QV_Account_Extra_Proto, container: QV_Account_Extra_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Bbs_Proto, container: QV_Bbs_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Voice_Proto, container: QV_Voice_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Im_Proto, container: QV_Im_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Group_Proto, container: QV_Group_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Notice_Proto, container: QV_Notice_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Sign_In_Proto, container: QV_Sign_In_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Interest_Proto, container: QV_Interest_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Task_Proto, container: QV_Task_ProtoSchema },
 ];
 
 export interface CommandFields {

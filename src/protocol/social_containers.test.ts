@@ -10,6 +10,7 @@ import { ProtocolType } from "../pb/qv_protocol_type_pb";
 import { QV_Sign_In_ProtoSchema } from "../pb/qv_sign_in_pb";
 import { QV_Task_ProtoSchema } from "../pb/qv_task_pb";
 import { QV_Voice_ProtoSchema } from "../pb/qv_voice_card_pb";
+import { commandFields } from "./service_containers";
 
 // Every command the module sends on these services, by number and request field.
 const services: { container: DescMessage; service: ProtocolType; pairs: number; sent: [number, string][] }[] =
@@ -182,15 +183,19 @@ describe("circle and social service containers", () => {
   describe.each(services.map((s) => [s.container.typeName, s] as const))(
     "%s",
     (_, { container, service, pairs, sent }) => {
-      it("resolves every sent command to its request and response field", () => {
+      it("resolves every sent command to its container, request and response", () => {
         expect(ProtocolType[service]).toBe(`ProtocolType_${container.typeName}`);
         for (const [command, reqName] of sent) {
           expect(commandName(command)).toBe(`CMD_QV_${capital(reqName)}`);
-          const req = byName(container, reqName);
-          const rsp = byName(container, reqName.replace("Req", "Rsp"));
-          expect(messageOf(req)).toBe(`QV_${capital(reqName)}`);
-          expect(messageOf(rsp)).toBe(`QV_${capital(reqName.replace("Req", "Rsp"))}`);
-          expect(rsp.number).toBe(req.number + 1);
+          const found = commandFields(command);
+          expect(found?.service, `command ${command}`).toBe(service);
+          expect(found?.container).toBe(container);
+          const { reqField, rspField } = found!;
+          expect(reqField.name).toBe(reqName);
+          expect(rspField.name).toBe(reqName.replace("Req", "Rsp"));
+          expect(messageOf(reqField)).toBe(`QV_${capital(reqName)}`);
+          expect(messageOf(rspField)).toBe(`QV_${capital(rspField.name)}`);
+          expect(rspField.number).toBe(reqField.number + 1);
         }
       });
 
