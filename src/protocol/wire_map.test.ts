@@ -8,6 +8,7 @@ import {
   QV_Role,
 } from "../pb/qv_bbs_pb";
 import { QV_BaseRspSchema } from "../pb/qv_common_pb";
+import { ProtocolDecodeError } from "./message_util";
 import { mapInWireOrder } from "./wire_map";
 
 type Entry = [key: number | bigint, value: (w: BinaryWriter) => void];
@@ -104,7 +105,9 @@ describe("mapInWireOrder", () => {
   it("reads an absent map as empty and fails on truncated bytes", () => {
     expect(mapInWireOrder(QV_GetCircleRoleUsersRspSchema, "uidRolesMap", new Uint8Array()).size).toBe(0);
     const bytes = writeMap(new BinaryWriter(), 2, [[1, varint(1)]]).finish();
-    expect(() => mapInWireOrder(QV_GetCircleRoleUsersRspSchema, "uidRolesMap", bytes.slice(0, -1))).toThrow();
+    expect(() => mapInWireOrder(QV_GetCircleRoleUsersRspSchema, "uidRolesMap", bytes.slice(0, -1))).toThrow(
+      ProtocolDecodeError,
+    );
   });
 
   it("refuses a field that is not a map", () => {

@@ -1,8 +1,9 @@
 // Integer-keyed maps of decoded messages iterate in ascending key order, whatever order the server
 // wrote them in. A few readers (the circle's managers list, the role-map reload, the circles a user
 // manages) take the server's order as meaningful, so they read the map's entries from the bytes.
-import { type DescMessage, fromBinary, type MessageShape, ScalarType } from "@bufbuild/protobuf";
+import { type DescMessage, type MessageShape, ScalarType } from "@bufbuild/protobuf";
 import { BinaryReader, BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
+import { decodeMessage, ProtocolDecodeError } from "./message_util";
 
 type MapKeyOf<T> = keyof T extends number ? number : string | bigint;
 type MapValueOf<T> = T[keyof T];
@@ -11,7 +12,7 @@ type MapValueOf<T> = T[keyof T];
  * The entries of the map field `fieldName` of a `schema` message encoded in `bytes`, in the order in
  * which they first occur on the wire. A key that occurs again keeps its first place and takes the later
  * value, as decoding does. 64-bit keys come out as bigint, 32-bit keys as numbers, string keys as text.
- * Malformed bytes fail with the decoder's error.
+ * Malformed bytes fail with a `ProtocolDecodeError`.
  */
 export function mapInWireOrder<Desc extends DescMessage, F extends keyof MessageShape<Desc> & string>(
   schema: Desc,
@@ -23,21 +24,13 @@ export function mapInWireOrder<Desc extends DescMessage, F extends keyof Message
     throw new Error(`${schema.typeName}.${fieldName} is not a map field`);
   }
   const entries = new Map<unknown, unknown>();
-  const reader = new BinaryReader(bytes);
-  while (reader.pos < reader.len) {
-    const [no, wireType] = reader.tag();
-    if (no !== field.number || wireType !== WireType.LengthDelimited) {
-      reader.skip(wireType, no);
-      continue;
-    }
-    // Decoding one entry on its own reuses the generated decoder for the key, the value and the
-    // rules for absent keys, absent values and unknown enumeration numbers.
-    const single = new BinaryWriter().tag(field.number, WireType.LengthDelimited).bytes(reader.bytes());
-    const decoded: Record<string, unknown> = fromBinary(schema, single.finish());
+  for (const entry of entryBytes(schema, field.number, bytes)) {
+    // Decoding one entry on its own reuses the message decoder for the key, the value and the rules
+    // for absent keys, absent values and unknown enumeration numbers.
+    const single = new BinaryWriter().tag(field.number, WireType.LengthDelimited).bytes(entry).finish();
+    const decoded: Record<string, unknown> = decodeMessage(schema, single);
     const map = decoded[field.localName] as Record<string, unknown>;
-    for (const rawKey of Object.keys(map)) {
-      entries.set(typedKey(field.mapKey, rawKey), map[rawKey]);
-    }
+    for (const rawKey of Object.keys(map)) entries.set(typedKey(field.mapKey, rawKey), map[rawKey]);
   }
   return entries as Map<MapKeyOf<MessageShape<Desc>[F]>, MapValueOf<MessageShape<Desc>[F]>>;
 }
@@ -57,4 +50,19 @@ function typedKey(keyType: ScalarType, raw: string): number | bigint | string | 
     default:
       return Number(raw);
   }
+}
+
+function entryBytes(schema: DescMessage, fieldNo: number, bytes: Uint8Array): Uint8Array[] {
+  const found: Uint8Array[] = [];
+  try {
+    const reader = new BinaryReader(bytes);
+    while (reader.pos < reader.len) {
+      const [no, wireType] = reader.tag();
+      if (no === fieldNo && wireType === WireType.LengthDelimited) found.push(reader.bytes());
+      else reader.skip(wireType, no);
+    }
+  } catch (e) {
+    throw new ProtocolDecodeError(schema.typeName, e);
+  }
+  return found;
 }
