@@ -12,7 +12,6 @@ import {
   QV_BbsCircleIdTypeInfoSchema,
   QV_BbsCircleTopicSchema,
   QV_BbsCircleTypeInfoSchema,
-  QV_BbsCircleWikiInfoSchema,
   QV_BbsCommentSchema,
   QV_BbsInfoSchema,
   QV_BbsTopicSchema,
@@ -57,7 +56,6 @@ import {
   topicSearchEntries,
   topicTypeTabs,
   userExpEntry,
-  wikiDocumentAddress,
   wikiEditHistory,
 } from "./qv_bbs_rules";
 
@@ -388,29 +386,6 @@ describe("levels", () => {
 });
 
 describe("wiki", () => {
-  const record = create(QV_BbsCircleWikiInfoSchema, {
-    textUrl: "wiki/new.json",
-    lastPublishTextUrl: "wiki/pub.json",
-  });
-
-  it.each([
-    [20, "wiki/new.json"],
-    [10, "wiki/pub.json"],
-    [30, "wiki/pub.json"],
-    [90, "wiki/pub.json"],
-    [0, undefined],
-    [40, undefined],
-  ])("status %i opens %s", (status, address) => {
-    expect(wikiDocumentAddress(record, status)).toBe(address);
-  });
-
-  it("opens the default document for an address of NULL or nothing", () => {
-    expect(
-      wikiDocumentAddress(create(QV_BbsCircleWikiInfoSchema, { lastPublishTextUrl: "NULL" }), 10),
-    ).toBeUndefined();
-    expect(wikiDocumentAddress(create(QV_BbsCircleWikiInfoSchema), 20)).toBeUndefined();
-  });
-
   it("pairs editors with times up to the shorter list, one per time, newest first", () => {
     expect(wikiEditHistory([1, 2, 3, 4], [100, 300, 100])).toEqual([
       { uid: 2, time: 300 },

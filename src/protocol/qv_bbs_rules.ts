@@ -13,7 +13,6 @@ import {
 import type {
   QV_BbsCircleTopic,
   QV_BbsCircleTypeInfo,
-  QV_BbsCircleWikiInfo,
   QV_BbsComment,
   QV_BbsInfo,
   QV_BbsTopic,
@@ -91,21 +90,6 @@ export function strongestRecommendType(reason: QV_MpRecommendCircleReason): numb
 /** The reason text beside a recommended circle, or undefined when none is shown. */
 export function recommendReasonText(kind: number, reasons: ReadonlyMap<number, string>): string | undefined {
   return kind >= 1 ? reasons.get(kind) : undefined;
-}
-
-/** Statuses of an online circle member ("statusType"), as the member lists show them. */
-export function onlineStatusText(statusType: number): string | undefined {
-  switch (statusType) {
-    case 0:
-    case 2:
-      return "在闲逛";
-    case 1:
-      return "在房间";
-    case 3:
-      return "在聊天";
-    default:
-      return undefined;
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -508,19 +492,6 @@ export function levelRuleRows(
 
 // ---------------------------------------------------------------------------------------------
 // Wiki
-
-/** The document the wiki editor opens, by the "lastWikiStatus" it was opened with; undefined: the default. */
-export function wikiDocumentAddress(
-  record: QV_BbsCircleWikiInfo,
-  lastWikiStatus: number,
-): string | undefined {
-  let address: string;
-  if (lastWikiStatus === 20) address = record.textUrl;
-  else if (lastWikiStatus === 10 || lastWikiStatus === 30 || lastWikiStatus === 90)
-    address = record.lastPublishTextUrl;
-  else return undefined;
-  return address === "" || address === "NULL" ? undefined : address;
-}
 
 /** The wiki's edit history: editors paired with times by position, one per time (the later pair wins), newest first. */
 export function wikiEditHistory(

@@ -1,13 +1,8 @@
 // Instant-messaging records as the module reads and composes them: recent chat partners, black-list
 // paging and the one chat message the module writes itself (the decoration-give message).
-import { create } from "@bufbuild/protobuf";
-import {
-  QV_ImMsgInfoSchema,
-  type QV_SendImMsgInfo,
-  QV_SendImMsgInfoSchema,
-  type QV_UserLiteInfo,
-} from "../pb/qv_common_pb";
+import type { QV_SendImMsgInfo, QV_UserLiteInfo } from "../pb/qv_common_pb";
 import type { QV_ImIndexItem } from "../pb/qv_im_pb";
+import { dressUpGiftMessage } from "./qv_common_rules";
 
 /** System accounts that appear in the chat index but are nobody to bind a relation with. */
 export const SYSTEM_CHAT_UIDS: ReadonlySet<number> = new Set([1, 2, 3, 4, 1000]);
@@ -25,9 +20,6 @@ export const BLACK_LIST_PAGE = 1000;
 export function nextBlackListOffset(offset: number, pageLength: number): number | undefined {
   return pageLength >= BLACK_LIST_PAGE ? offset + BLACK_LIST_PAGE : undefined;
 }
-
-export const DECORATION_GIVE_MSG_TYPE = 34;
-export const DECORATION_GIVE_INDEX_MSG = "[装扮赠送] 送你一个装扮！快来领取！";
 
 export interface DecorationGive {
   giveId: number;
@@ -55,15 +47,5 @@ export function decorationGiveContent(give: DecorationGive): Record<string, stri
 
 /** The chat message that announces a given decoration to its receiver, sent at `nowMs`. */
 export function decorationGiveMessage(give: DecorationGive, nowMs: number): QV_SendImMsgInfo {
-  return create(QV_SendImMsgInfoSchema, {
-    fromUid: give.fromUid,
-    toUid: give.toUid,
-    indexMsg: DECORATION_GIVE_INDEX_MSG,
-    msgInfo: create(QV_ImMsgInfoSchema, {
-      msgType: DECORATION_GIVE_MSG_TYPE,
-      msgTime: Math.floor(nowMs / 1000),
-      msgContent: JSON.stringify(decorationGiveContent(give)),
-      fromOpr: 0,
-    }),
-  });
+  return dressUpGiftMessage(give.fromUid, give.toUid, JSON.stringify(decorationGiveContent(give)), nowMs);
 }
