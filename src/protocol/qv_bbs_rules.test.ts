@@ -1,10 +1,12 @@
 import { create } from "@bufbuild/protobuf";
+import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
 import {
   QV_CircleLevelExpMetaInfoSchema,
   QV_CircleLevelInfoSchema,
   QV_CircleLevleNameInfoSchema,
   QV_CircleRoleIdentitySchema,
+  QV_GetCircleRoleUsersRspSchema,
   QV_MpRecommendCircleReasonSchema,
   QV_Role,
 } from "../pb/qv_bbs_pb";
@@ -17,6 +19,7 @@ import {
   QV_BbsTopicSchema,
   QV_CircleInfoSchema,
 } from "../pb/qv_common_pb";
+import { decodeMessage } from "./message_util";
 import {
   byWeightThenRandom,
   categoryCircles,
@@ -58,6 +61,7 @@ import {
   userExpEntry,
   wikiEditHistory,
 } from "./qv_bbs_rules";
+import { mapInWireOrder } from "./wire_map";
 
 const odd = () => 1;
 const even = () => 0;
@@ -218,6 +222,30 @@ describe("roles and identities", () => {
         ]),
       ),
     ).toEqual([5, 3]);
+  });
+
+  it("takes the managers from the answer's bytes in the server's order, not in key order", () => {
+    const w = new BinaryWriter();
+    for (const [uid, role] of [
+      [30, QV_Role.Admin],
+      [10, QV_Role.Admin],
+      [20, QV_Role.Owner],
+    ])
+      w.tag(2, WireType.LengthDelimited)
+        .fork()
+        .tag(1, WireType.Varint)
+        .uint32(uid)
+        .tag(2, WireType.Varint)
+        .uint32(role)
+        .join();
+    const bytes = w.finish();
+    expect(circleManagers(mapInWireOrder(QV_GetCircleRoleUsersRspSchema, "uidRolesMap", bytes))).toEqual([
+      20, 30, 10,
+    ]);
+    const sorted = decodeMessage(QV_GetCircleRoleUsersRspSchema, bytes).uidRolesMap;
+    expect(circleManagers(new Map(Object.entries(sorted).map(([k, v]) => [Number(k), v])))).toEqual([
+      20, 10, 30,
+    ]);
   });
 
   it("reloads identities without Unknown roles and users without an identity", () => {
