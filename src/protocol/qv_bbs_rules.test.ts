@@ -24,6 +24,7 @@ import {
   byWeightThenRandom,
   categoryCircles,
   checkLevelTitle,
+  circleInfoUpdate,
   circleManagers,
   circlesInIdOrder,
   circleTopicManageList,
@@ -31,6 +32,7 @@ import {
   identityDutyInput,
   identityEditTimes,
   identityNameInput,
+  joinCircleSuccessText,
   keepsFetchedPost,
   levelProgress,
   levelRuleRows,
@@ -44,6 +46,7 @@ import {
   memberStrip,
   mentionsAsNames,
   moveTopic,
+  newCircleName,
   posterComments,
   publisherOnlyAfterOperate,
   recommendReasonText,
@@ -71,6 +74,39 @@ describe("circle lists", () => {
     const records = [3, 1, 2].map((circleId) => create(QV_CircleInfoSchema, { circleId }));
     expect(circlesInIdOrder([1, 9, 2, 3, 1], records).map((c) => c.circleId)).toEqual([1, 2, 3]);
     expect(circlesInIdOrder([1, 2, 3], records, new Set([2])).map((c) => c.circleId)).toEqual([1, 3]);
+  });
+
+  it("warns after a join that leaves 95 joined circles", () => {
+    expect([94, 95, 96].map(joinCircleSuccessText)).toEqual(["加圈成功", "还能加入5个圈子", "加圈成功"]);
+  });
+
+  it.each([
+    ["  唱歌圈 ", "唱歌圈"],
+    [" 唱 ", undefined],
+    ["圈".repeat(15), "圈".repeat(15)],
+    ["圈".repeat(16), undefined],
+  ])("creates a circle named %j as %j", (entered, name) => {
+    expect(newCircleName(entered)).toBe(name);
+  });
+
+  it("sends one change at a time with the current description and notice", () => {
+    const current = { profile: "旧简介", notice: "旧公告" };
+    const profile = circleInfoUpdate(3, current, { kind: "profile", text: " 新简介 " })!;
+    expect([profile.typeList, profile.profile, profile.notice, profile.icon, profile.isPublic]).toEqual([
+      [1],
+      "新简介",
+      "旧公告",
+      "",
+      false,
+    ]);
+    const notice = circleInfoUpdate(3, current, { kind: "notice", text: "新公告" })!;
+    expect([notice.typeList, notice.profile, notice.notice]).toEqual([[2], "旧简介", "新公告"]);
+    const icon = circleInfoUpdate(3, current, { kind: "icon", path: "circle_icon/a.png" })!;
+    expect([icon.typeList, icon.icon, icon.isPublic]).toEqual([[3], "circle_icon/a.png", false]);
+    const open = circleInfoUpdate(3, current, { kind: "isPublic", isPublic: true })!;
+    expect([open.typeList, open.isPublic]).toEqual([[4], true]);
+    expect(circleInfoUpdate(3, current, { kind: "notice", text: "  " })).toBeUndefined();
+    expect(circleInfoUpdate(0, current, { kind: "isPublic", isPublic: true })).toBeUndefined();
   });
 
   it("orders by weight, higher first, and equal weights by the draw", () => {

@@ -9,6 +9,8 @@ import {
   type QV_CircleRoleIdentity,
   type QV_MpRecommendCircleReason,
   QV_Role,
+  type QV_UpdateCircleInfoReq,
+  QV_UpdateCircleInfoReqSchema,
 } from "../pb/qv_bbs_pb";
 import type {
   QV_BbsCircleTopic,
@@ -43,6 +45,57 @@ export function circlesInIdOrder(
     out.push(record);
   }
   return out;
+}
+
+/** The joined-circle count at which a successful join warns that only five more are possible. */
+export const JOINED_CIRCLES_WARNING = 95;
+
+/** What a successful join shows, by the number of joined circles after the reload. */
+export function joinCircleSuccessText(joinedCount: number): string {
+  return joinedCount === JOINED_CIRCLES_WARNING ? "还能加入5个圈子" : "加圈成功";
+}
+
+/** The name a new circle is looked up and created with: trimmed, 2 to 15 characters, else undefined. */
+export function newCircleName(entered: string): string | undefined {
+  const name = entered.trim();
+  const length = [...name].length;
+  return length >= 2 && length <= 15 ? name : undefined;
+}
+
+export type CircleInfoChange =
+  | { kind: "profile"; text: string }
+  | { kind: "notice"; text: string }
+  | { kind: "icon"; path: string }
+  | { kind: "isPublic"; isPublic: boolean };
+
+const CHANGE_CODE = { profile: 1, notice: 2, icon: 3, isPublic: 4 } as const;
+
+/**
+ * The circle management page's update for one change: its code alone in `typeList`, the current (or
+ * newly entered) description and notice always, `icon` and `isPublic` only for their own change.
+ * Undefined (nothing is sent) for a circle id of 0 or less or a text that is empty once trimmed.
+ */
+export function circleInfoUpdate(
+  circleId: number,
+  current: { profile: string; notice: string },
+  change: CircleInfoChange,
+): QV_UpdateCircleInfoReq | undefined {
+  if (circleId <= 0) return undefined;
+  let { profile, notice } = current;
+  if (change.kind === "profile" || change.kind === "notice") {
+    const text = change.text.trim();
+    if (text === "") return undefined;
+    if (change.kind === "profile") profile = text;
+    else notice = text;
+  }
+  return create(QV_UpdateCircleInfoReqSchema, {
+    circleId,
+    typeList: [CHANGE_CODE[change.kind]],
+    profile,
+    notice,
+    icon: change.kind === "icon" ? change.path : "",
+    isPublic: change.kind === "isPublic" ? change.isPublic : false,
+  });
 }
 
 /** A random integer from 0 to `bound - 1`; injected so that tests can fix the draws. */
