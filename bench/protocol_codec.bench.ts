@@ -11,7 +11,12 @@ import {
   toBinary,
 } from "@bufbuild/protobuf";
 import { QV_BatchGetUserInfoByUidRspSchema } from "../src/pb/qv_account_pb";
-import { QV_HttpLoginMetaDataSchema, QV_UserLiteInfoSchema } from "../src/pb/qv_common_pb";
+import { QV_BatchGetCircleInfoRspSchema } from "../src/pb/qv_bbs_pb";
+import {
+  QV_CircleInfoSchema,
+  QV_HttpLoginMetaDataSchema,
+  QV_UserLiteInfoSchema,
+} from "../src/pb/qv_common_pb";
 import { decodeMessage } from "../src/protocol/message_util";
 
 interface PbjsType {
@@ -165,5 +170,13 @@ compare(
   create(QV_BatchGetUserInfoByUidRspSchema, {
     baseRsp: { ret: 0, rspMsg: "" },
     userLiteInfoList: Array.from({ length: 100 }, (_, i) => filled(QV_UserLiteInfoSchema, 1 + (i % 1))),
+  }),
+);
+compare(
+  "QV_BatchGetCircleInfoRsp, 100 circles",
+  QV_BatchGetCircleInfoRspSchema,
+  create(QV_BatchGetCircleInfoRspSchema, {
+    baseRsp: { ret: 0, rspMsg: "" },
+    infoList: Array.from({ length: 100 }, () => filled(QV_CircleInfoSchema, 1)),
   }),
 );

@@ -22,6 +22,7 @@ run("npx", [
   "-o",
   join(generated, "qv_protobufjs.js"),
   "proto/qv_account.proto",
+  "proto/qv_bbs.proto",
 ]);
 
 const only = process.argv.slice(2);

@@ -14,8 +14,7 @@ import {
 // Services whose message files live on other branches: their rows run once those files register
 // their containers here. Empty this set when they are merged.
 const SERVICES_AWAITING_CONTAINERS = new Set([
-  1001, 1002, 1003, 1006, 1007, 1009, 1010, 1011, 1013, 1014, 1015, 1016, 1017, 5000, 5001, 5002, 5004, 5005,
-  5006, 5007, 5008, 5009, 5010, 5014, 5015, 5016, 5017, 5018, 5019,
+  1001, 1007, 1010, 5005, 5008, 5009, 5010, 5015, 5016,
 ]);
 
 // The account container's two pairs whose tags do not follow request + 1.

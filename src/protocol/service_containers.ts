@@ -5,12 +5,32 @@ import type { DescEnumValue, DescField, DescMessage } from "@bufbuild/protobuf";
 import { QV_Account_Extra_ProtoSchema } from "../pb/qv_account_extra_pb";
 import { QV_Account_ProtoSchema } from "../pb/qv_account_pb";
 import { QV_Activity_ProtoSchema } from "../pb/qv_activity_pb";
+import { QV_Anchor_Guard_ProtoSchema } from "../pb/qv_anchor_guard_pb";
+import { QV_Bbs_ProtoSchema } from "../pb/qv_bbs_pb";
+import { QV_Currency_ProtoSchema } from "../pb/qv_currency_pb";
+import { QV_Gift_ProtoSchema } from "../pb/qv_gift_pb";
+import { QV_Group_ProtoSchema } from "../pb/qv_group_pb";
+import { QV_Guild_ProtoSchema } from "../pb/qv_guild_pb";
+import { QV_Im_ProtoSchema } from "../pb/qv_im_pb";
+import { QV_Interest_ProtoSchema } from "../pb/qv_interest_pb";
+import { QV_Item_ProtoSchema } from "../pb/qv_item_pb";
+import { QV_McActivity_ProtoSchema } from "../pb/qv_mcactivity_pb";
+import { QV_Noble_ProtoSchema } from "../pb/qv_noble_pb";
+import { QV_Notice_ProtoSchema } from "../pb/qv_notice_pb";
 import { PacketTypeSchema } from "../pb/qv_packet_type_pb";
 import { ProtocolType, ProtocolTypeSchema } from "../pb/qv_protocol_type_pb";
+import { QV_Random_Lover_ProtoSchema } from "../pb/qv_random_lover_pb";
+import { QV_Rank_ProtoSchema } from "../pb/qv_rank_pb";
 import { QV_Register_ProtoSchema } from "../pb/qv_register_pb";
+import { QV_Relation_Star_ProtoSchema } from "../pb/qv_relation_star_pb";
+import { QV_Sign_In_ProtoSchema } from "../pb/qv_sign_in_pb";
+import { QV_Skill_Card_ProtoSchema } from "../pb/qv_skill_card_pb";
 import { QV_Stat_ProtoSchema } from "../pb/qv_stat_pb";
 import { QV_StatOnline_ProtoSchema } from "../pb/qv_statonline_pb";
+import { QV_Sweet_Date_ProtoSchema } from "../pb/qv_sweet_date_pb";
+import { QV_Task_ProtoSchema } from "../pb/qv_task_pb";
 import { QV_Test_ProtoSchema } from "../pb/qv_test_pb";
+import { QV_Voice_ProtoSchema } from "../pb/qv_voice_card_pb";
 import { lowerCamelName } from "./message_util";
 
 export interface ServiceContainer {
@@ -27,6 +47,26 @@ export const serviceContainers: readonly ServiceContainer[] = [
   { service: ProtocolType.ProtocolType_QV_StatOnline_Proto, container: QV_StatOnline_ProtoSchema },
   { service: ProtocolType.ProtocolType_QV_Activity_Proto, container: QV_Activity_ProtoSchema },
   { service: ProtocolType.ProtocolType_QV_Account_Extra_Proto, container: QV_Account_Extra_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Currency_Proto, container: QV_Currency_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Gift_Proto, container: QV_Gift_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Rank_Proto, container: QV_Rank_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Item_Proto, container: QV_Item_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Guild_Proto, container: QV_Guild_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_McActivity_Proto, container: QV_McActivity_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Noble_Proto, container: QV_Noble_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Relation_Star_Proto, container: QV_Relation_Star_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Skill_Card_Proto, container: QV_Skill_Card_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Random_Lover_Proto, container: QV_Random_Lover_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Sweet_Date_Proto, container: QV_Sweet_Date_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Anchor_Guard_Proto, container: QV_Anchor_Guard_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Bbs_Proto, container: QV_Bbs_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Voice_Proto, container: QV_Voice_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Im_Proto, container: QV_Im_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Group_Proto, container: QV_Group_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Notice_Proto, container: QV_Notice_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Sign_In_Proto, container: QV_Sign_In_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Interest_Proto, container: QV_Interest_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Task_Proto, container: QV_Task_ProtoSchema },
 ];
 
 export interface CommandFields {

@@ -1,0 +1,459 @@
+import { create } from "@bufbuild/protobuf";
+import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
+import { describe, expect, it } from "vitest";
+import {
+  QV_CircleLevelExpMetaInfoSchema,
+  QV_CircleLevelInfoSchema,
+  QV_CircleLevleNameInfoSchema,
+  QV_CircleRoleIdentitySchema,
+  QV_GetCircleRoleUsersRspSchema,
+  QV_MpRecommendCircleReasonSchema,
+  QV_Role,
+} from "../pb/qv_bbs_pb";
+import {
+  QV_BbsCircleIdTypeInfoSchema,
+  QV_BbsCircleTopicSchema,
+  QV_BbsCircleTypeInfoSchema,
+  QV_BbsCommentSchema,
+  QV_BbsInfoSchema,
+  QV_BbsTopicSchema,
+  QV_CircleInfoSchema,
+} from "../pb/qv_common_pb";
+import { decodeMessage } from "./message_util";
+import {
+  byWeightThenRandom,
+  categoryCircles,
+  checkLevelTitle,
+  circleInfoUpdate,
+  circleManagers,
+  circlesInIdOrder,
+  circleTopicManageList,
+  exitCircleConfirmText,
+  identityDutyInput,
+  identityEditTimes,
+  identityNameInput,
+  joinCircleSuccessText,
+  keepsFetchedPost,
+  levelProgress,
+  levelRuleRows,
+  levelTitle,
+  levelTitleDialogHeading,
+  likedTypesSave,
+  likeTapLikes,
+  mainTabCircleTypes,
+  mayEditLevelTitles,
+  maySaveWiki,
+  memberStrip,
+  mentionsAsNames,
+  moveTopic,
+  newCircleName,
+  posterComments,
+  publisherOnlyAfterOperate,
+  recommendReasonText,
+  registrationCircleProposals,
+  reloadedRoleIdentities,
+  sharedManagedCircles,
+  shownLikeCount,
+  showsInCircleSummary,
+  strongestRecommendType,
+  summaryTopics,
+  topicListQuery,
+  topicNameAllowed,
+  topicSearchEntries,
+  topicTypeTabs,
+  userExpEntry,
+  wikiEditHistory,
+} from "./qv_bbs_rules";
+import { mapInWireOrder } from "./wire_map";
+
+const odd = () => 1;
+const even = () => 0;
+
+describe("circle lists", () => {
+  it("shows circles in the order of the ids, skipping ids without a record and repeats", () => {
+    const records = [3, 1, 2].map((circleId) => create(QV_CircleInfoSchema, { circleId }));
+    expect(circlesInIdOrder([1, 9, 2, 3, 1], records).map((c) => c.circleId)).toEqual([1, 2, 3]);
+    expect(circlesInIdOrder([1, 2, 3], records, new Set([2])).map((c) => c.circleId)).toEqual([1, 3]);
+  });
+
+  it("warns after a join that leaves 95 joined circles", () => {
+    expect([94, 95, 96].map(joinCircleSuccessText)).toEqual(["加圈成功", "还能加入5个圈子", "加圈成功"]);
+  });
+
+  it.each([
+    ["  唱歌圈 ", "唱歌圈"],
+    [" 唱 ", undefined],
+    ["圈".repeat(15), "圈".repeat(15)],
+    ["圈".repeat(16), undefined],
+  ])("creates a circle named %j as %j", (entered, name) => {
+    expect(newCircleName(entered)).toBe(name);
+  });
+
+  it("sends one change at a time with the current description and notice", () => {
+    const current = { profile: "旧简介", notice: "旧公告" };
+    const profile = circleInfoUpdate(3, current, { kind: "profile", text: " 新简介 " })!;
+    expect([profile.typeList, profile.profile, profile.notice, profile.icon, profile.isPublic]).toEqual([
+      [1],
+      "新简介",
+      "旧公告",
+      "",
+      false,
+    ]);
+    const notice = circleInfoUpdate(3, current, { kind: "notice", text: "新公告" })!;
+    expect([notice.typeList, notice.profile, notice.notice]).toEqual([[2], "旧简介", "新公告"]);
+    const icon = circleInfoUpdate(3, current, { kind: "icon", path: "circle_icon/a.png" })!;
+    expect([icon.typeList, icon.icon, icon.isPublic]).toEqual([[3], "circle_icon/a.png", false]);
+    const open = circleInfoUpdate(3, current, { kind: "isPublic", isPublic: true })!;
+    expect([open.typeList, open.isPublic]).toEqual([[4], true]);
+    expect(circleInfoUpdate(3, current, { kind: "notice", text: "  " })).toBeUndefined();
+    expect(circleInfoUpdate(0, current, { kind: "isPublic", isPublic: true })).toBeUndefined();
+  });
+
+  it("orders by weight, higher first, and equal weights by the draw", () => {
+    const items = [
+      { id: "a", w: 1 },
+      { id: "b", w: 5 },
+      { id: "c", w: 1 },
+    ];
+    const ids = (random: () => number) => byWeightThenRandom(items, (i) => i.w, random).map((i) => i.id);
+    expect(ids(odd)[0]).toBe("b");
+    expect(new Set([ids(odd).join(""), ids(even).join("")])).toEqual(new Set(["bac", "bca"]));
+  });
+
+  it("marks members who joined fewer than 8 whole days ago as new, newest first", () => {
+    const now = 100 * 86400;
+    const strip = memberStrip(
+      [
+        [1, now - 8 * 86400],
+        [2, now - 8 * 86400 + 1],
+        [3, now],
+      ],
+      now,
+    );
+    expect(strip.map((m) => [m.uid, m.isNew])).toEqual([
+      [3, true],
+      [2, true],
+      [1, false],
+    ]);
+  });
+
+  it.each([
+    [[], {}, undefined],
+    [[100, 104, 102], { 104: "你关注的人也在" }, "你关注的人也在"],
+    [[101], { 104: "x" }, undefined],
+  ])("recommended circle with kinds %j shows reason %s", (kinds, reasons, text) => {
+    const kind = strongestRecommendType(create(QV_MpRecommendCircleReasonSchema, { recommendType: kinds }));
+    const map = new Map(Object.entries(reasons).map(([k, v]) => [Number(k), v]));
+    expect(recommendReasonText(kind, map)).toBe(text);
+  });
+});
+
+describe("posts of the circle summary", () => {
+  const me = 7;
+  it.each([
+    [{ pubUid: me, selfVisible: true }, false],
+    [{ pubUid: 8, score: 10000 }, false],
+    [{ pubUid: me, score: 10000 }, true],
+    [{ pubUid: 8, score: 9999 }, true],
+  ])("post %j is kept: %s", (init, kept) => {
+    expect(keepsFetchedPost(create(QV_BbsInfoSchema, init), me)).toBe(kept);
+  });
+
+  it("shows a publisher-only post to its publisher only, and follows the operate events", () => {
+    const others = create(QV_BbsInfoSchema, { pubUid: 8, circleBbsTypeList: [3] });
+    const mine = create(QV_BbsInfoSchema, { pubUid: me, circleBbsTypeList: [3] });
+    expect(showsInCircleSummary(others, me)).toBe(false);
+    expect(showsInCircleSummary(mine, me)).toBe(true);
+    const cleared = publisherOnlyAfterOperate(undefined, 6);
+    expect(showsInCircleSummary(others, me, cleared)).toBe(true);
+    expect(showsInCircleSummary(others, me, publisherOnlyAfterOperate(cleared, 3))).toBe(false);
+    expect(publisherOnlyAfterOperate(true, 5)).toBe(true);
+  });
+
+  it("counts a recorded like or withdrawal against the post's own state", () => {
+    const notLiked = create(QV_BbsInfoSchema, { likeNum: 4, myLike: false });
+    expect(likeTapLikes(notLiked, undefined)).toBe(true);
+    expect(shownLikeCount(notLiked, true)).toBe(5);
+    expect(likeTapLikes(notLiked, true)).toBe(false);
+    expect(shownLikeCount(notLiked, false)).toBe(4);
+
+    const liked = create(QV_BbsInfoSchema, { likeNum: 4, myLike: true });
+    expect(likeTapLikes(liked, undefined)).toBe(false);
+    expect(shownLikeCount(liked, false)).toBe(3);
+    expect(shownLikeCount(liked, true)).toBe(4);
+  });
+
+  it("keeps the first five comments with at least five likes", () => {
+    const comments = [7, 2, 5, 9, 4, 6, 8, 5].map((likeNum) => create(QV_BbsCommentSchema, { likeNum }));
+    expect(posterComments(comments).map((c) => c.likeNum)).toEqual([7, 5, 9, 6, 8]);
+    expect(posterComments(comments.filter((c) => c.likeNum < 5))).toEqual([]);
+  });
+
+  it("shows mention marks as @nickname", () => {
+    const nick = (uid: number) => (uid === 12 ? "小鱼" : "");
+    expect(mentionsAsNames("好听[Mention:12]！[Mention:3]", nick)).toBe("好听@小鱼！@");
+  });
+});
+
+describe("topics", () => {
+  it("heads the tabs with the hot tab and asks it as type 1", () => {
+    expect(topicTypeTabs([]).map((t) => [t.topicTypeId, t.topicTypeName])).toEqual([[0, "热门"]]);
+    expect(topicListQuery(0)).toEqual({ type: 1, topicTypeId: 0 });
+    expect(topicListQuery(4)).toEqual({ type: 2, topicTypeId: 4 });
+  });
+
+  it("offers to create the searched topic unless a result matches exactly", () => {
+    const found = [create(QV_BbsTopicSchema, { topicId: 5, topicName: "唱歌" })];
+    expect(topicSearchEntries(found, "唱歌")).toEqual(found);
+    expect(topicSearchEntries(found, "唱").map((t) => [t.topicId, t.topicName])).toEqual([
+      [0, "唱"],
+      [5, "唱歌"],
+    ]);
+    expect(topicSearchEntries([], "新话题")[0].topicId).toBe(0);
+  });
+
+  it("allows topic names up to 15 characters", () => {
+    expect(topicNameAllowed("话".repeat(15))).toBe(true);
+    expect(topicNameAllowed("话".repeat(16))).toBe(false);
+  });
+
+  it("sorts the circle's topics by showSeq and collects the activity topics", () => {
+    const entry = (topicId: number, showSeq: number, type: number) =>
+      create(QV_BbsCircleTopicSchema, { topicInfo: create(QV_BbsTopicSchema, { topicId }), showSeq, type });
+    const list = [entry(1, 2, 1), entry(2, 0, 0), entry(3, 1, 1)];
+    const { topics, activity } = circleTopicManageList(list);
+    expect(topics.map((t) => t.topicId)).toEqual([2, 3, 1]);
+    expect(activity).toEqual(new Set([1, 3]));
+    expect(summaryTopics(list).map((t) => t.topicId)).toEqual([1, 3]);
+  });
+
+  it("reports every position after a move; a target of the length means the end", () => {
+    const { order, seq } = moveTopic([10, 20, 30, 40], 1, 4);
+    expect(order).toEqual([10, 30, 40, 20]);
+    expect([...seq]).toEqual([
+      [10, 0],
+      [30, 1],
+      [40, 2],
+      [20, 3],
+    ]);
+    expect(moveTopic([10, 20, 30], 2, 0).order).toEqual([30, 10, 20]);
+  });
+});
+
+describe("roles and identities", () => {
+  const roles = new Map<number, QV_Role>([
+    [30, QV_Role.Admin],
+    [10, QV_Role.Owner],
+    [20, QV_Role.Admin],
+    [40, QV_Role.Unknown],
+  ]);
+
+  it("puts the owner first, then the others in the server's order", () => {
+    expect(circleManagers(roles)).toEqual([10, 30, 20, 40]);
+    expect(
+      circleManagers(
+        new Map([
+          [5, QV_Role.Admin],
+          [3, QV_Role.Admin],
+        ]),
+      ),
+    ).toEqual([5, 3]);
+  });
+
+  it("takes the managers from the answer's bytes in the server's order, not in key order", () => {
+    const w = new BinaryWriter();
+    for (const [uid, role] of [
+      [30, QV_Role.Admin],
+      [10, QV_Role.Admin],
+      [20, QV_Role.Owner],
+    ])
+      w.tag(2, WireType.LengthDelimited)
+        .fork()
+        .tag(1, WireType.Varint)
+        .uint32(uid)
+        .tag(2, WireType.Varint)
+        .uint32(role)
+        .join();
+    const bytes = w.finish();
+    expect(circleManagers(mapInWireOrder(QV_GetCircleRoleUsersRspSchema, "uidRolesMap", bytes))).toEqual([
+      20, 30, 10,
+    ]);
+    const sorted = decodeMessage(QV_GetCircleRoleUsersRspSchema, bytes).uidRolesMap;
+    expect(circleManagers(new Map(Object.entries(sorted).map(([k, v]) => [Number(k), v])))).toEqual([
+      20, 10, 30,
+    ]);
+  });
+
+  it("reloads identities without Unknown roles and users without an identity", () => {
+    const identity = (identityId: number) => create(QV_CircleRoleIdentitySchema, { identityId });
+    const identities = new Map([
+      [20, identity(2)],
+      [10, identity(1)],
+      [40, identity(4)],
+    ]);
+    expect([...reloadedRoleIdentities(roles, identities).keys()]).toEqual([10, 20]);
+  });
+
+  it("lets only the owner and administrators save the wiki", () => {
+    expect([10, 30, 40, 99].map((uid) => maySaveWiki(roles, uid))).toEqual([true, true, false, false]);
+  });
+
+  it("warns of the lost identity only when leaving with a role", () => {
+    expect(exitCircleConfirmText(0)).toBe("退圈后活跃度和签到次数会清零哦");
+    expect(exitCircleConfirmText(2)).toBe("退圈后圈管理身份会取消\n活跃度和签到次数会清零哦");
+  });
+
+  it("shares the first three managed circles in the server's order", () => {
+    expect(
+      sharedManagedCircles(
+        new Map([
+          [9, 1],
+          [2, 2],
+          [7, 2],
+          [1, 2],
+        ]),
+      ),
+    ).toEqual([9, 2, 7]);
+  });
+
+  it("cuts identity names to 5 and duties to 25, dropping what they do not accept", () => {
+    expect(identityNameInput("超级管理员啊")).toEqual({ text: "超级管理员", cut: true });
+    expect(identityNameInput("a b!1")).toEqual({ text: "ab1", cut: false });
+    expect(identityDutyInput("管".repeat(26)).text).toHaveLength(25);
+    expect(identityDutyInput("负责，审核!")).toEqual({ text: "负责，审核!", cut: false });
+  });
+
+  it("counts identity edits as 5 with none left until the answer arrives", () => {
+    expect(identityEditTimes()).toEqual({ timesAll: 5, remaining: 0 });
+    expect(identityEditTimes({ timesAll: 5, timesUsed: 2 })).toEqual({ timesAll: 5, remaining: 3 });
+  });
+});
+
+describe("circle types", () => {
+  const type = (circleTypeId: number, weight: number) =>
+    create(QV_BbsCircleTypeInfoSchema, { circleTypeId, weight });
+
+  it("lists liked types first, then the rest, each by weight", () => {
+    const all = [type(1, 10), type(2, 30), type(3, 20), type(4, 5)];
+    const liked = [type(4, 5), type(3, 20)];
+    expect(mainTabCircleTypes(all, [4, 3], liked, odd).map((t) => t.circleTypeId)).toEqual([3, 4, 2, 1]);
+    expect(mainTabCircleTypes(all, [], [], odd).map((t) => t.circleTypeId)).toEqual([2, 3, 1, 4]);
+  });
+
+  const entries = (circleTypeId: number, n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      create(QV_BbsCircleIdTypeInfoSchema, { circleTypeId, circleId: circleTypeId * 100 + i, typeWeight: i }),
+    );
+
+  it("shows 9 circles of a type with 10 and all of a type with 9", () => {
+    const groups = categoryCircles([...entries(1, 10), ...entries(2, 9)], odd);
+    expect(groups.get(1)).toHaveLength(9);
+    expect(groups.get(1)?.[0].typeWeight).toBe(9);
+    expect(groups.get(2)).toHaveLength(9);
+  });
+
+  it("proposes at registration one circle of a type with one and two of the 9 heaviest of a type with 12", () => {
+    const proposals = registrationCircleProposals([...entries(1, 1), ...entries(2, 12)], (items) =>
+      items.reverse(),
+    );
+    expect(proposals.get(1)?.map((e) => e.circleId)).toEqual([100]);
+    expect(proposals.get(2)?.map((e) => e.typeWeight)).toEqual([3, 4]);
+  });
+
+  it.each([
+    [[1, 2, 3], [1, 2, 3], [], []],
+    [
+      [1, 2, 3],
+      [2, 3, 1],
+      [1, 2, 3],
+      [2, 3, 1],
+    ],
+    [[1, 2, 3], [1, 3], [2, 3], [3]],
+    [[1, 2], [1, 2, 5], [], [5]],
+  ])("saving liked types %j as %j deletes %j and sets %j", (saved, page, del, set) => {
+    expect(likedTypesSave(saved, page)).toEqual({ del, set });
+  });
+});
+
+describe("levels", () => {
+  const names = [
+    create(QV_CircleLevleNameInfoSchema, { id: 1, minLevel: 1, maxLevel: 5, name: "新人" }),
+    create(QV_CircleLevleNameInfoSchema, { id: 2, minLevel: 5, maxLevel: 10, name: "达人" }),
+  ];
+  const exp = [0, 1, 2].map((level) =>
+    create(QV_CircleLevelExpMetaInfoSchema, { level, minExp: level * 100, maxExp: level * 100 + 99 }),
+  );
+
+  it("titles an overlapped level by the later entry in circle detail and the earlier one in notices", () => {
+    expect(levelTitle(names, 5, "last")).toBe("达人");
+    expect(levelTitle(names, 5, "first")).toBe("新人");
+    expect(levelTitle(names, 11, "last")).toBeUndefined();
+    expect(levelTitleDialogHeading(names[0])).toBe("编辑1~5级称号");
+    expect(levelTitleDialogHeading(create(QV_CircleLevleNameInfoSchema, { minLevel: 3, maxLevel: 3 }))).toBe(
+      "编辑3级称号",
+    );
+  });
+
+  it.each([
+    ["", "铭牌称号不能为空"],
+    ["四个字的", "ok"],
+    ["五个字的啊", "铭牌称号不能超过四个字"],
+    ["新 人", "不能输入空格和符号哦~"],
+    ["新人", "unchanged"],
+    ["达人", "铭牌称号不能重复"],
+  ])("title %j checks as %s", (name, result) => {
+    expect(checkLevelTitle(name, names[0], ["新人", "达人"])).toBe(result);
+  });
+
+  it("allows title edits without a minimum or from the minimum on", () => {
+    expect(mayEditLevelTitles(0, 1)).toBe(true);
+    expect(mayEditLevelTitles(50, 49)).toBe(false);
+    expect(mayEditLevelTitles(50, 50)).toBe(true);
+  });
+
+  it("finds the experience entry of the user's level, of level 1 for a member without one, else none", () => {
+    const at = (init: { level?: number; exp?: number }) => create(QV_CircleLevelInfoSchema, init);
+    expect(userExpEntry(at({ level: 2 }), true, exp)?.level).toBe(2);
+    expect(userExpEntry(at({ exp: 5 }), true, exp)?.level).toBe(1);
+    expect(userExpEntry(at({ exp: 5 }), false, exp)).toBeUndefined();
+    expect(userExpEntry(undefined, true, exp)).toBeUndefined();
+  });
+
+  it("computes missing experience and truncated percent, and full progress at the top", () => {
+    expect(levelProgress(1, 150, exp[1], names)).toEqual({
+      top: false,
+      missingExp: 50,
+      nextLevel: 2,
+      percent: 75,
+    });
+    expect(levelProgress(0, 33, exp[1], names)).toEqual({
+      top: false,
+      missingExp: 67,
+      nextLevel: 1,
+      percent: 33,
+    });
+    expect(levelProgress(0, 0, exp[0], names)).toEqual({
+      top: false,
+      missingExp: 1,
+      nextLevel: 1,
+      percent: 0,
+    });
+    expect(levelProgress(10, 5000, exp[2], names)).toEqual({ top: true, level: 10, percent: 100 });
+  });
+
+  it("lists a rule row for every titled level that has an experience entry", () => {
+    expect(levelRuleRows(names.slice(0, 1), exp)).toEqual([
+      { level: 1, minExp: 100, title: "新人" },
+      { level: 2, minExp: 200, title: "新人" },
+    ]);
+  });
+});
+
+describe("wiki", () => {
+  it("pairs editors with times up to the shorter list, one per time, newest first", () => {
+    expect(wikiEditHistory([1, 2, 3, 4], [100, 300, 100])).toEqual([
+      { uid: 2, time: 300 },
+      { uid: 3, time: 100 },
+    ]);
+  });
+});

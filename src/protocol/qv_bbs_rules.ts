@@ -1,0 +1,558 @@
+// How the circle pages read the circle service's records: list orders, what is shown or hidden,
+// level titles and progress, roles, topics and the liked circle types.
+
+import { create } from "@bufbuild/protobuf";
+import {
+  type QV_CircleLevelExpMetaInfo,
+  type QV_CircleLevelInfo,
+  type QV_CircleLevleNameInfo,
+  type QV_CircleRoleIdentity,
+  type QV_MpRecommendCircleReason,
+  QV_Role,
+  type QV_UpdateCircleInfoReq,
+  QV_UpdateCircleInfoReqSchema,
+} from "../pb/qv_bbs_pb";
+import type {
+  QV_BbsCircleTopic,
+  QV_BbsCircleTypeInfo,
+  QV_BbsComment,
+  QV_BbsInfo,
+  QV_BbsTopic,
+  QV_BbsTopicType,
+  QV_CircleInfo,
+} from "../pb/qv_common_pb";
+import { QV_BbsTopicSchema, QV_BbsTopicTypeSchema } from "../pb/qv_common_pb";
+
+// ---------------------------------------------------------------------------------------------
+// Circle lists
+
+/**
+ * The circles of an id list in the order of the ids, each once; ids without a record and ids in
+ * `alreadyListed` are left out. Records are matched by `circleId`, not by position.
+ */
+export function circlesInIdOrder(
+  ids: readonly number[],
+  records: readonly QV_CircleInfo[],
+  alreadyListed: ReadonlySet<number> = new Set(),
+): QV_CircleInfo[] {
+  const byId = new Map(records.map((c) => [c.circleId, c]));
+  const seen = new Set(alreadyListed);
+  const out: QV_CircleInfo[] = [];
+  for (const id of ids) {
+    const record = byId.get(id);
+    if (record === undefined || seen.has(id)) continue;
+    seen.add(id);
+    out.push(record);
+  }
+  return out;
+}
+
+/** The joined-circle count at which a successful join warns that only five more are possible. */
+export const JOINED_CIRCLES_WARNING = 95;
+
+/** What a successful join shows, by the number of joined circles after the reload. */
+export function joinCircleSuccessText(joinedCount: number): string {
+  return joinedCount === JOINED_CIRCLES_WARNING ? "还能加入5个圈子" : "加圈成功";
+}
+
+/** The name a new circle is looked up and created with: trimmed, 2 to 15 characters, else undefined. */
+export function newCircleName(entered: string): string | undefined {
+  const name = entered.trim();
+  const length = [...name].length;
+  return length >= 2 && length <= 15 ? name : undefined;
+}
+
+export type CircleInfoChange =
+  | { kind: "profile"; text: string }
+  | { kind: "notice"; text: string }
+  | { kind: "icon"; path: string }
+  | { kind: "isPublic"; isPublic: boolean };
+
+const CHANGE_CODE = { profile: 1, notice: 2, icon: 3, isPublic: 4 } as const;
+
+/**
+ * The circle management page's update for one change: its code alone in `typeList`, the current (or
+ * newly entered) description and notice always, `icon` and `isPublic` only for their own change.
+ * Undefined (nothing is sent) for a circle id of 0 or less or a text that is empty once trimmed.
+ */
+export function circleInfoUpdate(
+  circleId: number,
+  current: { profile: string; notice: string },
+  change: CircleInfoChange,
+): QV_UpdateCircleInfoReq | undefined {
+  if (circleId <= 0) return undefined;
+  let { profile, notice } = current;
+  if (change.kind === "profile" || change.kind === "notice") {
+    const text = change.text.trim();
+    if (text === "") return undefined;
+    if (change.kind === "profile") profile = text;
+    else notice = text;
+  }
+  return create(QV_UpdateCircleInfoReqSchema, {
+    circleId,
+    typeList: [CHANGE_CODE[change.kind]],
+    profile,
+    notice,
+    icon: change.kind === "icon" ? change.path : "",
+    isPublic: change.kind === "isPublic" ? change.isPublic : false,
+  });
+}
+
+/** A random integer from 0 to `bound - 1`; injected so that tests can fix the draws. */
+export type RandomInt = (bound: number) => number;
+export const mathRandomInt: RandomInt = (bound) => Math.floor(Math.random() * bound);
+
+/**
+ * Higher weight first; two items of equal weight are put in an order drawn anew at every
+ * comparison (an odd draw from 0 to 99 keeps the first of the two first), so equal weights come out
+ * in a different order from one load to the next.
+ */
+export function byWeightThenRandom<T>(
+  items: readonly T[],
+  weight: (item: T) => number,
+  random: RandomInt,
+): T[] {
+  return [...items].sort((a, b) => weight(b) - weight(a) || (random(100) % 2 === 1 ? -1 : 1));
+}
+
+/** Members who joined fewer than this many whole days ago are marked new ("新成员"). */
+export const NEW_MEMBER_DAYS = 8;
+
+export interface StripMember {
+  uid: number;
+  joinTime: number;
+  isNew: boolean;
+}
+
+/** The member strip of the selected circle: one entry per join-time entry, newest first. */
+export function memberStrip(uidJoinTime: Iterable<[number, number]>, nowSeconds: number): StripMember[] {
+  return [...uidJoinTime]
+    .map(([uid, joinTime]) => ({
+      uid,
+      joinTime,
+      isNew: Math.floor((nowSeconds - joinTime) / 86400) < NEW_MEMBER_DAYS,
+    }))
+    .sort((a, b) => b.joinTime - a.joinTime);
+}
+
+/** The recommendation kind a recommended circle is shown with: the largest of its kinds, 0 for none. */
+export function strongestRecommendType(reason: QV_MpRecommendCircleReason): number {
+  return reason.recommendType.reduce((max, t) => Math.max(max, t), 0);
+}
+
+/** The reason text beside a recommended circle, or undefined when none is shown. */
+export function recommendReasonText(kind: number, reasons: ReadonlyMap<number, string>): string | undefined {
+  return kind >= 1 ? reasons.get(kind) : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Posts of the circle summary
+
+/** A score the server gives to posts that only their publisher should find in the circle tab. */
+export const PUBLISHER_ONLY_SCORE = 10000;
+/** The `circleBbsTypeList` mark (and "UpdateOperateSlogType" type) of a post shown only to its publisher. */
+export const PUBLISHER_ONLY_BBS_TYPE = 3;
+/** The "UpdateOperateSlogType" type that lifts that mark again. */
+export const PUBLISHER_ONLY_CLEARED = 6;
+
+/** Whether a fetched post enters the main circle tab's post cache at all. */
+export function keepsFetchedPost(post: QV_BbsInfo, myUid: number): boolean {
+  if (post.selfVisible) return false;
+  return !(post.pubUid !== myUid && post.score === PUBLISHER_ONLY_SCORE);
+}
+
+/**
+ * Whether a cached post is shown in the circle summary; `markedPublisherOnly` is the tab's own mark
+ * from "UpdateOperateSlogType" events, which wins over the record's `circleBbsTypeList` once set.
+ */
+export function showsInCircleSummary(
+  post: QV_BbsInfo,
+  myUid: number,
+  markedPublisherOnly?: boolean,
+): boolean {
+  const publisherOnly = markedPublisherOnly ?? post.circleBbsTypeList.includes(PUBLISHER_ONLY_BBS_TYPE);
+  return !publisherOnly || post.pubUid === myUid;
+}
+
+/** The tab's publisher-only mark after an "UpdateOperateSlogType" event of `type`. */
+export function publisherOnlyAfterOperate(current: boolean | undefined, type: number): boolean | undefined {
+  if (type === PUBLISHER_ONLY_BBS_TYPE) return true;
+  if (type === PUBLISHER_ONLY_CLEARED) return false;
+  return current;
+}
+
+/** The like count beside a post, given the like state the tab recorded since the last refresh. */
+export function shownLikeCount(post: QV_BbsInfo, recordedLike: boolean | undefined): number {
+  if (recordedLike === true && !post.myLike) return post.likeNum + 1;
+  if (recordedLike === false && post.myLike) return Math.max(0, post.likeNum - 1);
+  return post.likeNum;
+}
+
+/** Whether a tap on the like button likes the post (true) or withdraws the like (false). */
+export function likeTapLikes(post: QV_BbsInfo, recordedLike: boolean | undefined): boolean {
+  return !(recordedLike ?? post.myLike);
+}
+
+export const POSTER_COMMENT_MIN_LIKES = 5;
+export const POSTER_COMMENT_MAX = 5;
+
+/** The comments the share poster shows: in list order, those with 5 likes or more, at most 5. */
+export function posterComments(comments: readonly QV_BbsComment[]): QV_BbsComment[] {
+  const kept: QV_BbsComment[] = [];
+  for (const c of comments) {
+    if (kept.length === POSTER_COMMENT_MAX) break;
+    if (c.likeNum >= POSTER_COMMENT_MIN_LIKES) kept.push(c);
+  }
+  return kept;
+}
+
+/** A comment's `textV2` with each "[Mention:uid]" mark shown as "@" and the user's nickname. */
+export function mentionsAsNames(textV2: string, nickName: (uid: number) => string): string {
+  return textV2.replace(/\[Mention:(\d+)\]/g, (_, uid: string) => `@${nickName(Number(uid))}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Topics
+
+export const TOPIC_NAME_MAX = 15;
+export const CIRCLE_TOPIC_MAX = 50;
+export const ACTIVITY_TOPIC_MAX = 10;
+/** `QV_BbsCircleTopic.type` of a circle's activity topic. */
+export const ACTIVITY_TOPIC_TYPE = 1;
+
+/** The tabs of the topic selection dialog: the fixed hot tab, then the types as received. */
+export function topicTypeTabs(types: readonly QV_BbsTopicType[]): QV_BbsTopicType[] {
+  return [create(QV_BbsTopicTypeSchema, { topicTypeId: 0, topicTypeName: "热门" }), ...types];
+}
+
+/** `type` and `topicTypeId` of the topics-of-a-type request: the hot tab (id 0) asks type 1. */
+export function topicListQuery(topicTypeId: number): { type: number; topicTypeId: number } {
+  return topicTypeId === 0 ? { type: 1, topicTypeId: 0 } : { type: 2, topicTypeId };
+}
+
+/** Search results, headed by an entry to create the topic (`topicId` 0) unless one matches exactly. */
+export function topicSearchEntries(results: readonly QV_BbsTopic[], text: string): QV_BbsTopic[] {
+  if (results.some((t) => t.topicName === text)) return [...results];
+  return [create(QV_BbsTopicSchema, { topicId: 0, topicName: text }), ...results];
+}
+
+export function topicNameAllowed(text: string): boolean {
+  return [...text].length <= TOPIC_NAME_MAX;
+}
+
+/** The management dialog's topics (by `showSeq`, ascending) and the ids of its activity topics. */
+export function circleTopicManageList(list: readonly QV_BbsCircleTopic[]): {
+  topics: QV_BbsTopic[];
+  activity: Set<number>;
+} {
+  const sorted = [...list].sort((a, b) => a.showSeq - b.showSeq);
+  const topics = sorted.map((t) => t.topicInfo ?? create(QV_BbsTopicSchema));
+  const activity = new Set(
+    sorted.filter((t) => t.type === ACTIVITY_TOPIC_TYPE).map((t) => t.topicInfo?.topicId ?? 0),
+  );
+  return { topics, activity };
+}
+
+/** The topics the main circle tab rotates through: the activity topics, in the order received. */
+export function summaryTopics(list: readonly QV_BbsCircleTopic[]): QV_BbsTopic[] {
+  return list
+    .filter((t) => t.type === ACTIVITY_TOPIC_TYPE && t.topicInfo !== undefined)
+    .map((t) => t.topicInfo!);
+}
+
+/** The management dialog's title: "圈内话题 (n/50)". */
+export function circleTopicTitle(count: number): string {
+  return `圈内话题 (${count}/${CIRCLE_TOPIC_MAX})`;
+}
+
+/**
+ * The topic order after dragging the topic at `from` to `to` (a target equal to the length means the
+ * end), and the `topicSeqMap` that reports it: every topic id to its 0-based position.
+ */
+export function moveTopic(
+  topicIds: readonly number[],
+  from: number,
+  to: number,
+): { order: number[]; seq: Map<number, number> } {
+  const order = [...topicIds];
+  const [moved] = order.splice(from, 1);
+  order.splice(Math.min(to, order.length), 0, moved);
+  return { order, seq: new Map(order.map((id, i) => [id, i])) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Roles and identities (the role maps come in wire order, see wire_map.ts)
+
+/** The circle's managers: the owner first, then every other user of the role map in the server's order. */
+export function circleManagers(uidRoles: ReadonlyMap<number, QV_Role>): number[] {
+  const owner = [...uidRoles].find(([, role]) => role === QV_Role.Owner)?.[0];
+  const others = [...uidRoles.keys()].filter((uid) => uid !== owner);
+  return owner === undefined ? others : [owner, ...others];
+}
+
+/**
+ * The map of user id to identity after an administrator was removed: users with role `Unknown` and
+ * users without an identity are dropped, the others kept in the server's order.
+ */
+export function reloadedRoleIdentities(
+  uidRoles: ReadonlyMap<number, QV_Role>,
+  uidIdentity: ReadonlyMap<number, QV_CircleRoleIdentity>,
+): Map<number, QV_CircleRoleIdentity> {
+  const out = new Map<number, QV_CircleRoleIdentity>();
+  for (const [uid, role] of uidRoles) {
+    const identity = uidIdentity.get(uid);
+    if (role !== QV_Role.Unknown && identity !== undefined) out.set(uid, identity);
+  }
+  return out;
+}
+
+/** Only the owner and the administrators may save the circle's wiki; a missing entry counts as no role. */
+export function maySaveWiki(uidRoles: ReadonlyMap<number, QV_Role>, uid: number): boolean {
+  const role = uidRoles.get(uid);
+  return role === QV_Role.Owner || role === QV_Role.Admin;
+}
+
+/** The confirmation before leaving a circle, by the user's role there (0 when absent). */
+export function exitCircleConfirmText(role: number): string {
+  return role !== QV_Role.Unknown
+    ? "退圈后圈管理身份会取消\n活跃度和签到次数会清零哦"
+    : "退圈后活跃度和签到次数会清零哦";
+}
+
+/** The circles the influence share poster shows as managed: the first three keys, in the server's order. */
+export function sharedManagedCircles(circleToRole: ReadonlyMap<number, number>): number[] {
+  return [...circleToRole.keys()].slice(0, 3);
+}
+
+export const IDENTITY_NAME_MAX = 5;
+export const IDENTITY_DUTY_MAX = 25;
+const NAME_CHAR = /[a-zA-Z0-9\u4e00-\u9fa5]/u;
+// Chinese punctuation: the CJK symbols block and the full-width forms.
+const DUTY_CHAR = /[a-zA-Z0-9\u4e00-\u9fa5!-/:-@[-`{-~\u3000-\u303f\uff00-\uffef]/u;
+
+export interface IdentityInput {
+  text: string;
+  /** The input was cut to its limit ("只能输入%d个字哦~"). */
+  cut: boolean;
+}
+
+function filterInput(text: string, allowed: RegExp, max: number): IdentityInput {
+  const chars = [...text].filter((c) => allowed.test(c));
+  return { text: chars.slice(0, max).join(""), cut: chars.length > max };
+}
+
+/** What the identity name input keeps of typed text: letters, digits and Chinese characters, at most 5. */
+export function identityNameInput(text: string): IdentityInput {
+  return filterInput(text, NAME_CHAR, IDENTITY_NAME_MAX);
+}
+
+/** What the identity duty input keeps: the name's characters and punctuation, at most 25. */
+export function identityDutyInput(text: string): IdentityInput {
+  return filterInput(text, DUTY_CHAR, IDENTITY_DUTY_MAX);
+}
+
+/** The identity edits of the year and those left; until the answer arrives, 5 and 0. */
+export function identityEditTimes(answer?: { timesAll: number; timesUsed: number }): {
+  timesAll: number;
+  remaining: number;
+} {
+  if (answer === undefined) return { timesAll: 5, remaining: 0 };
+  return { timesAll: answer.timesAll, remaining: Math.max(0, answer.timesAll - answer.timesUsed) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Circle types and liked circle types
+
+/** The types of the main circle tab's bar: the liked types first, then every other type; each part by weight. */
+export function mainTabCircleTypes(
+  allTypes: readonly QV_BbsCircleTypeInfo[],
+  likedIds: readonly number[],
+  likedTypes: readonly QV_BbsCircleTypeInfo[],
+  random: RandomInt,
+): QV_BbsCircleTypeInfo[] {
+  const liked = new Set(likedIds);
+  const weight = (t: QV_BbsCircleTypeInfo) => t.weight;
+  return [
+    ...byWeightThenRandom(likedTypes, weight, random),
+    ...byWeightThenRandom(
+      allTypes.filter((t) => !liked.has(t.circleTypeId)),
+      weight,
+      random,
+    ),
+  ];
+}
+
+/** `userType` of the by-type circle lists: 1 for a guild member or a user with prestige, else 2. */
+export function circleListUserType(guildId: number, prestigeExp: number): number {
+  return guildId > 0 || prestigeExp > 0 ? 1 : 2;
+}
+
+interface TypedCircle {
+  circleTypeId: number;
+  circleId: number;
+  typeWeight: number;
+}
+
+function groupByType<T extends TypedCircle>(entries: readonly T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const e of entries) {
+    const group = groups.get(e.circleTypeId);
+    if (group === undefined) groups.set(e.circleTypeId, [e]);
+    else group.push(e);
+  }
+  return groups;
+}
+
+/** A type group of 10 or more circles keeps its 9 heaviest. */
+const cutTypeGroup = <T>(group: T[]): T[] => (group.length >= 10 ? group.slice(0, 9) : group);
+
+/** The category view's circles of each type: grouped by type, by weight, at most 9 when 10 or more. */
+export function categoryCircles<T extends TypedCircle>(
+  entries: readonly T[],
+  random: RandomInt,
+): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const [type, group] of groupByType(entries)) {
+    out.set(type, cutTypeGroup(byWeightThenRandom(group, (e) => e.typeWeight, random)));
+  }
+  return out;
+}
+
+/**
+ * The circles the registration's join step proposes: per type (in order of first occurrence), two
+ * drawn from its 9 heaviest. `shuffle` reorders a list at random.
+ */
+export function registrationCircleProposals<T extends TypedCircle>(
+  entries: readonly T[],
+  shuffle: (items: T[]) => T[],
+): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const [type, group] of groupByType(entries)) {
+    const heaviest =
+      group.length > 1 ? cutTypeGroup([...group].sort((a, b) => b.typeWeight - a.typeWeight)) : group;
+    out.set(type, shuffle([...heaviest]).slice(0, 2));
+  }
+  return out;
+}
+
+/**
+ * What saving the liked-types page sends: past the longest common beginning of the saved and the
+ * page's order, every saved id is deleted and every page id is set again, in page order.
+ */
+export function likedTypesSave(
+  saved: readonly number[],
+  page: readonly number[],
+): { del: number[]; set: number[] } {
+  let common = 0;
+  while (common < saved.length && common < page.length && saved[common] === page[common]) common++;
+  return { del: saved.slice(common), set: page.slice(common) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Levels
+
+/**
+ * The title of level `level`: the name of an entry whose range holds it. Circle detail and the level
+ * rule page take the last such entry, the service-message page the first.
+ */
+export function levelTitle(
+  names: readonly QV_CircleLevleNameInfo[],
+  level: number,
+  pick: "first" | "last",
+): string | undefined {
+  const holds = (n: QV_CircleLevleNameInfo) => n.minLevel <= level && level <= n.maxLevel;
+  return (pick === "first" ? names.find(holds) : names.findLast(holds))?.name;
+}
+
+/** The title dialog's heading: "编辑" L "级称号", or with a range "编辑" min "~" max "级称号". */
+export function levelTitleDialogHeading(entry: QV_CircleLevleNameInfo): string {
+  return entry.minLevel === entry.maxLevel
+    ? `编辑${entry.minLevel}级称号`
+    : `编辑${entry.minLevel}~${entry.maxLevel}级称号`;
+}
+
+/** Result of checking an edited title: the refusal toast, "unchanged", or "ok". */
+export function checkLevelTitle(
+  name: string,
+  entry: QV_CircleLevleNameInfo,
+  shownTitles: readonly string[],
+): "ok" | "unchanged" | string {
+  const chars = [...name];
+  if (chars.length === 0) return "铭牌称号不能为空";
+  if (chars.length > 4) return "铭牌称号不能超过四个字";
+  if (!chars.every((c) => NAME_CHAR.test(c))) return "不能输入空格和符号哦~";
+  if (name === entry.name) return "unchanged";
+  if (shownTitles.includes(name)) return "铭牌称号不能重复";
+  return "ok";
+}
+
+/** The owner may edit titles when no member minimum is set or the circle has reached it. */
+export function mayEditLevelTitles(needMemNum: number, memberNum: number): boolean {
+  return needMemNum === 0 || memberNum >= needMemNum;
+}
+
+/**
+ * The experience entry that the level rule page uses for a user: the entry of the user's level, or
+ * for a member without a level the entry of level 1; undefined shows the user as not in the circle.
+ */
+export function userExpEntry(
+  userLevel: QV_CircleLevelInfo | undefined,
+  joined: boolean,
+  expMeta: readonly QV_CircleLevelExpMetaInfo[],
+): QV_CircleLevelExpMetaInfo | undefined {
+  if (userLevel === undefined) return undefined;
+  if (userLevel.level !== 0) return expMeta.find((e) => e.level === userLevel.level);
+  return joined ? expMeta.find((e) => e.level === 1) : undefined;
+}
+
+export type LevelProgress =
+  | { top: true; level: number; percent: 100 }
+  | { top: false; missingExp: number; nextLevel: number; percent: number };
+
+/** The level rule page's progress line for a user with experience `exp` at level `level`. */
+export function levelProgress(
+  level: number,
+  exp: number,
+  entry: QV_CircleLevelExpMetaInfo,
+  names: readonly QV_CircleLevleNameInfo[],
+): LevelProgress {
+  const topLevel = names.at(-1)?.maxLevel;
+  if (topLevel !== undefined && level >= topLevel) return { top: true, level: topLevel, percent: 100 };
+  const target = (level === 0 ? entry.minExp : entry.maxExp + 1) || 1;
+  return {
+    top: false,
+    missingExp: target - exp,
+    nextLevel: level + 1,
+    percent: Math.trunc((exp / target) * 100),
+  };
+}
+
+/** The level rule table: every level of every title range, in list order, that has an experience entry. */
+export function levelRuleRows(
+  names: readonly QV_CircleLevleNameInfo[],
+  expMeta: readonly QV_CircleLevelExpMetaInfo[],
+): { level: number; minExp: number; title: string }[] {
+  const byLevel = new Map(expMeta.map((e) => [e.level, e]));
+  const rows: { level: number; minExp: number; title: string }[] = [];
+  for (const n of names) {
+    for (let level = n.minLevel; level <= n.maxLevel; level++) {
+      const e = byLevel.get(level);
+      if (e !== undefined) rows.push({ level, minExp: e.minExp, title: n.name });
+    }
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Wiki
+
+/** The wiki's edit history: editors paired with times by position, one per time (the later pair wins), newest first. */
+export function wikiEditHistory(
+  uidList: readonly number[],
+  timeList: readonly number[],
+): { uid: number; time: number }[] {
+  const byTime = new Map<number, number>();
+  const n = Math.min(uidList.length, timeList.length);
+  for (let i = 0; i < n; i++) byTime.set(timeList[i], uidList[i]);
+  return [...byTime].map(([time, uid]) => ({ uid, time })).sort((a, b) => b.time - a.time);
+}

@@ -1,0 +1,56 @@
+import { create, isFieldSet } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { QV_ImMsgInfoSchema, QV_SendImMsgInfoSchema, QV_UserLiteInfoSchema } from "../pb/qv_common_pb";
+import { QV_ImIndexItemSchema } from "../pb/qv_im_pb";
+import { decorationGiveMessage, nextBlackListOffset, recentChatPartners } from "./qv_im_rules";
+
+describe("chat index", () => {
+  it("leaves the system accounts out and keeps the order received", () => {
+    const items = [7, 1, 2, 9, 3, 4, 1000, 5].map((uid) =>
+      create(QV_ImIndexItemSchema, { userLite: create(QV_UserLiteInfoSchema, { uid }) }),
+    );
+    expect(recentChatPartners(items).map((u) => u.uid)).toEqual([7, 9, 5]);
+    expect(recentChatPartners([])).toEqual([]);
+  });
+});
+
+describe("black-list paging", () => {
+  it.each([
+    [0, 1000, 1000],
+    [1000, 1500, 2000],
+    [0, 999, undefined],
+    [0, 0, undefined],
+  ])("after offset %i with %i uids asks %s", (offset, length, next) => {
+    expect(nextBlackListOffset(offset, length)).toBe(next);
+  });
+});
+
+describe("decoration-give message", () => {
+  const give = {
+    giveId: 88,
+    fromUid: 100,
+    toUid: 200,
+    itemId: 5,
+    itemIcon: "item/5.png",
+    itemName: "星光头饰",
+    num: 3,
+    expiredDay: 7,
+  };
+
+  it("carries kind 34, whole seconds and the seven keys in order, without spaces", () => {
+    const msg = decorationGiveMessage(give, 1_700_000_012_900);
+    expect(msg.indexMsg).toBe("[装扮赠送] 送你一个装扮！快来领取！");
+    expect(msg.msgInfo?.msgType).toBe(34);
+    expect(msg.msgInfo?.msgTime).toBe(1_700_000_012);
+    expect(msg.msgInfo?.msgContent).toBe(
+      '{"give_id":88,"from_uid":100,"item_id":5,"item_icon":"item/5.png","item_name":"星光头饰","num":3,"expired_day":7}',
+    );
+  });
+
+  it("sets fromOpr 0 inside the message and leaves the envelope's fromOpr and msgSeq unset", () => {
+    const msg = decorationGiveMessage(give, 0);
+    expect(isFieldSet(msg, QV_SendImMsgInfoSchema.field.fromOpr)).toBe(false);
+    expect(isFieldSet(msg.msgInfo!, QV_ImMsgInfoSchema.field.fromOpr)).toBe(true);
+    expect(isFieldSet(msg.msgInfo!, QV_ImMsgInfoSchema.field.msgSeq)).toBe(false);
+  });
+});

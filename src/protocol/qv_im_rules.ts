@@ -1,0 +1,51 @@
+// Instant-messaging records as the module reads and composes them: recent chat partners, black-list
+// paging and the one chat message the module writes itself (the decoration-give message).
+import type { QV_SendImMsgInfo, QV_UserLiteInfo } from "../pb/qv_common_pb";
+import type { QV_ImIndexItem } from "../pb/qv_im_pb";
+import { dressUpGiftMessage } from "./qv_common_rules";
+
+/** System accounts that appear in the chat index but are nobody to bind a relation with. */
+export const SYSTEM_CHAT_UIDS: ReadonlySet<number> = new Set([1, 2, 3, 4, 1000]);
+
+/** The users of the chat index in the order received, without the system accounts. */
+export function recentChatPartners(items: readonly QV_ImIndexItem[]): QV_UserLiteInfo[] {
+  return items.flatMap((item) =>
+    item.userLite !== undefined && !SYSTEM_CHAT_UIDS.has(item.userLite.uid) ? [item.userLite] : [],
+  );
+}
+
+export const BLACK_LIST_PAGE = 1000;
+
+/** The offset of the next black-list page, or undefined when this page (of `pageLength` uids) was the last. */
+export function nextBlackListOffset(offset: number, pageLength: number): number | undefined {
+  return pageLength >= BLACK_LIST_PAGE ? offset + BLACK_LIST_PAGE : undefined;
+}
+
+export interface DecorationGive {
+  giveId: number;
+  fromUid: number;
+  toUid: number;
+  itemId: number;
+  itemIcon: string;
+  itemName: string;
+  num: number;
+  expiredDay: number;
+}
+
+/** The gift's values in the order the receiving clients expect them; also what iOS hands the host. */
+export function decorationGiveContent(give: DecorationGive): Record<string, string | number> {
+  return {
+    give_id: give.giveId,
+    from_uid: give.fromUid,
+    item_id: give.itemId,
+    item_icon: give.itemIcon,
+    item_name: give.itemName,
+    num: give.num,
+    expired_day: give.expiredDay,
+  };
+}
+
+/** The chat message that announces a given decoration to its receiver, sent at `nowMs`. */
+export function decorationGiveMessage(give: DecorationGive, nowMs: number): QV_SendImMsgInfo {
+  return dressUpGiftMessage(give.fromUid, give.toUid, JSON.stringify(decorationGiveContent(give)), nowMs);
+}

@@ -1,0 +1,78 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { QV_BaseRspSchema, QV_ChannelLiteSchema } from "../pb/qv_common_pb";
+import {
+  QV_BatchGetChannelRankRspSchema,
+  QV_ChannelLiteRankInfoListSchema,
+  QV_ChannelLiteRankInfoSchema,
+  QV_ChannelRankInfoSchema,
+  QV_GetChannelRankRspSchema,
+  QV_UserRankInfoSchema,
+} from "../pb/qv_task_pb";
+import { rankGapAmount, rankGapText, roomRankRows, selfRankGap } from "./qv_task_rules";
+
+describe("rank gaps", () => {
+  it.each([
+    [0, "0"],
+    [9999, "9999"],
+    [10000, "10000"],
+    [10001, "1.00w"],
+    [12345, "1.23w"],
+    [1234567, "123.46w"],
+  ])("writes a gap of %i as %s", (gap, text) => {
+    expect(rankGapAmount(gap)).toBe(text);
+  });
+
+  it("prefixes the room rank line", () => {
+    expect(rankGapText(20000, 7655)).toBe("距上一名差 1.23w");
+  });
+
+  const rows = [900, 700, 500].map((score, i) =>
+    create(QV_UserRankInfoSchema, { uid: i + 1, score, rank: i + 1 }),
+  );
+  it.each([
+    [undefined, undefined],
+    [{ rank: 0, score: 100 }, undefined],
+    [{ rank: 1, score: 900 }, undefined],
+    [{ rank: 3, score: 500 }, 200],
+    [{ rank: 60, score: 100 }, 400],
+  ])("own row %j has the gap %s", (self, gap) => {
+    expect(selfRankGap(rows, self === undefined ? undefined : create(QV_UserRankInfoSchema, self))).toBe(gap);
+  });
+});
+
+describe("platform room rank", () => {
+  const rank = create(QV_GetChannelRankRspSchema, {
+    rankList: [1, 2].map((channelId) =>
+      create(QV_ChannelRankInfoSchema, { channelId, score: 10 - channelId, rank: channelId }),
+    ),
+  });
+  const batch = create(QV_BatchGetChannelRankRspSchema, {
+    lableRankList: [
+      create(QV_ChannelLiteRankInfoListSchema, {
+        rankList: [
+          create(QV_ChannelLiteRankInfoSchema, {
+            channelId: 2,
+            channelInfo: create(QV_ChannelLiteSchema, { channelName: "夜谈" }),
+          }),
+        ],
+      }),
+    ],
+  });
+
+  it("lists the rank's rows with the rooms of the batch answer", () => {
+    const out = roomRankRows(rank, batch);
+    expect(out.map((r) => [r.channelId, r.channel?.channelName])).toEqual([
+      [1, undefined],
+      [2, "夜谈"],
+    ]);
+  });
+
+  it("is empty when the rank failed, whatever the batch holds", () => {
+    const failed = create(QV_GetChannelRankRspSchema, {
+      ...rank,
+      baseRsp: create(QV_BaseRspSchema, { ret: 1 }),
+    });
+    expect(roomRankRows(failed, batch)).toEqual([]);
+  });
+});

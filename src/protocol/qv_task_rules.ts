@@ -1,0 +1,64 @@
+// Rank records as the user and platform rank pages read them.
+
+import type { QV_ChannelLite } from "../pb/qv_common_pb";
+import type { QV_BatchGetChannelRankRsp, QV_GetChannelRankRsp, QV_UserRankInfo } from "../pb/qv_task_pb";
+import { QV_CircleType } from "../pb/qv_task_pb";
+
+/** The rank pages' four periods as (`rankCircleType`, `rankIndex`). */
+export const RANK_PERIODS = {
+  today: { rankCircleType: QV_CircleType.QV_CircleType_Day, rankIndex: 0 },
+  yesterday: { rankCircleType: QV_CircleType.QV_CircleType_Day, rankIndex: 1 },
+  thisWeek: { rankCircleType: QV_CircleType.QV_CircleType_Week, rankIndex: 0 },
+  lastWeek: { rankCircleType: QV_CircleType.QV_CircleType_Week, rankIndex: 1 },
+} as const;
+
+/** A score gap: the whole number up to 10000, above it in units of 10000 with two decimals and "w". */
+export function rankGapAmount(gap: number): string {
+  return gap <= 10000 ? String(gap) : `${(gap / 10000).toFixed(2)}w`;
+}
+
+/** The line under a room rank row after the first: the gap to the row above. */
+export function rankGapText(scoreAbove: number, score: number): string {
+  return `距上一名差 ${rankGapAmount(scoreAbove - score)}`;
+}
+
+/**
+ * The caller's gap to the place above on a user rank: the score at place `rank` − 1 of the list (its
+ * last row when the list is shorter) minus the caller's; undefined without a place or at place 1.
+ */
+export function selfRankGap(
+  rankList: readonly QV_UserRankInfo[],
+  self: QV_UserRankInfo | undefined,
+): number | undefined {
+  const rank = self?.rank ?? 0;
+  if (rank <= 1 || rankList.length === 0) return undefined;
+  const above = rankList[Math.min(rank - 1, rankList.length) - 1];
+  return above.score - (self?.score ?? 0);
+}
+
+export interface RoomRankRow {
+  channelId: number;
+  score: number;
+  rank: number;
+  /** The room's summary; undefined shows an empty name and cover. */
+  channel: QV_ChannelLite | undefined;
+}
+
+/** The platform room rank: the rank's rows in order, each with its room from the batch answer. */
+export function roomRankRows(rank: QV_GetChannelRankRsp, batch: QV_BatchGetChannelRankRsp): RoomRankRow[] {
+  if ((rank.baseRsp?.ret ?? 0) !== 0) return [];
+  const rooms = new Map<number, QV_ChannelLite>();
+  if ((batch.baseRsp?.ret ?? 0) === 0) {
+    for (const label of batch.lableRankList) {
+      for (const r of label.rankList) {
+        if (r.channelInfo !== undefined && !rooms.has(r.channelId)) rooms.set(r.channelId, r.channelInfo);
+      }
+    }
+  }
+  return rank.rankList.map((r) => ({
+    channelId: r.channelId,
+    score: r.score,
+    rank: r.rank,
+    channel: rooms.get(r.channelId),
+  }));
+}
