@@ -61,8 +61,19 @@ describe("the signed-in user from the host", () => {
 });
 
 describe("metadata tables", () => {
+  it("asks for gifts even with an empty id list, embedded and stand-alone", async () => {
+    host.answer(ChannelNames.metaData, "getGiftMetaInfo", []);
+    expect(await MetaDataChannel.getGiftMateInfo([])).toEqual(new Map());
+    expect(host.calls.map((c) => c.method)).toEqual(["getGiftMetaInfo"]);
+    SystemUtils.setNativeEnvironment(false);
+    await MetaDataChannel.getGiftMateInfo([]);
+    expect(services.requests).toEqual(["batchGetGiftInfoReq "]);
+  });
+
   it("fails on a missing table", async () => {
     await expect(MetaDataChannel.getLabelMetaData()).rejects.toBeInstanceOf(ChannelAnswerError);
+    await expect(MetaDataChannel.getitemMetaInfoLocal([1])).rejects.toBeInstanceOf(ChannelAnswerError);
+    await expect(MetaDataChannel.getNobleMetaInfoByLevel(1)).rejects.toBeInstanceOf(ChannelAnswerError);
   });
 });
 

@@ -9,13 +9,22 @@ import {
   QV_HttpLoginMetaDataSchema,
   QV_SocketLoginMetaDataSchema,
 } from "../pb/qv_common_pb";
+import { QV_GiftMetaInfoSchema } from "../pb/qv_gift_pb";
+import { QV_ItemMetaInfoSchema } from "../pb/qv_item_pb";
+import { QV_NobleMetaInfoSchema } from "../pb/qv_noble_pb";
 import { QV_UserInfoSchema } from "../pb/qv_register_pb";
+import { QV_SkillMetaSchema } from "../pb/qv_skill_card_pb";
 import type { CodecValue } from "../platform/codec";
 import type { PhoneOS } from "../platform/system_utils";
 import { failureResponseBytes } from "../protocol/failure_response";
 import { AnalyticsChannel } from "./analytics_channel";
 import type { ChannelNames } from "./channel_names";
-import { heldHttpLoginMetaData, heldSocketLoginMetaData, standaloneThemes } from "./channel_test_host";
+import {
+  heldHttpLoginMetaData,
+  heldSocketLoginMetaData,
+  standaloneGifts,
+  standaloneThemes,
+} from "./channel_test_host";
 import { CircleChannel } from "./circle_channel";
 import { CommonChannel } from "./common_channel";
 import { DynamicChannel } from "./dynamic_channel";
@@ -77,6 +86,10 @@ const edited = (imgUrl: string) =>
   });
 const realName = create(QV_RealNameAuthInfoSchema, { uid: 100001, authStatus: 1 });
 const label = create(QV_LabelTemplateMetaSchema, { labelTemplateId: 1001, labelTemplateName: "主播" });
+const skill = create(QV_SkillMetaSchema, { skillId: 4, name: "唱歌" });
+const item = (itemId: number) => create(QV_ItemMetaInfoSchema, { itemId, itemName: `铭牌${itemId}` });
+const gift = (giftId: number, giftName: string) => create(QV_GiftMetaInfoSchema, { giftId, giftName });
+const noble = create(QV_NobleMetaInfoSchema, { level: 3, name: "伯爵" });
 
 const rank = new Map<string, CodecValue>([
   ["displayNum", 3],
@@ -988,6 +1001,62 @@ export const channelOperationRows: Row[] = [
     kind: "awaited",
     answer: new Map([["77", toBinary(QV_LabelTemplateMetaSchema, label)]]),
     result: new Map([[77, label]]),
+  },
+  {
+    op: "MetaDataChannel.getSkillMetaInfoLocal",
+    call: () => MetaDataChannel.getSkillMetaInfoLocal(),
+    channel: "metaData",
+    method: "getSkillCardMetaInfo",
+    args: "empty",
+    kind: "awaited",
+    answer: new Map([["4", toBinary(QV_SkillMetaSchema, skill)]]),
+    result: new Map([[4, skill]]),
+  },
+  {
+    op: "MetaDataChannel.getitemMetaInfoLocal",
+    call: () => MetaDataChannel.getitemMetaInfoLocal([501, 502]),
+    channel: "metaData",
+    method: "getitemMetaInfoLocal",
+    args: [["itemIds", [501, 502]]],
+    kind: "awaited",
+    answer: [toBinary(QV_ItemMetaInfoSchema, item(502)), toBinary(QV_ItemMetaInfoSchema, item(501))],
+    result: new Map([
+      [502, item(502)],
+      [501, item(501)],
+    ]),
+  },
+  {
+    op: "MetaDataChannel.getGiftMateInfo",
+    call: () => MetaDataChannel.getGiftMateInfo([3, 5]),
+    channel: "metaData",
+    method: "getGiftMetaInfo",
+    args: [["giftIds", [3, 5]]],
+    kind: "awaited",
+    answer: [
+      toBinary(QV_GiftMetaInfoSchema, gift(3, "玫瑰")),
+      toBinary(QV_GiftMetaInfoSchema, gift(3, "红玫瑰")),
+      toBinary(QV_GiftMetaInfoSchema, gift(5, "跑车")),
+    ],
+    result: new Map([
+      [3, gift(3, "红玫瑰")],
+      [5, gift(5, "跑车")],
+    ]),
+    standalone: {
+      result: new Map([
+        [3, standaloneGifts[2]],
+        [5, standaloneGifts[1]],
+      ]),
+    },
+  },
+  {
+    op: "MetaDataChannel.getNobleMetaInfoByLevel",
+    call: () => MetaDataChannel.getNobleMetaInfoByLevel(3),
+    channel: "metaData",
+    method: "getNobleMetaInfoByLevel",
+    args: [["level", 3]],
+    kind: "awaited",
+    answer: toBinary(QV_NobleMetaInfoSchema, noble),
+    result: noble,
   },
   {
     op: "MetaDataChannel.getServerTimeDiff",

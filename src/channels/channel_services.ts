@@ -4,6 +4,7 @@ import type {
   QV_MicSeat,
   QV_SocketLoginMetaData,
 } from "../pb/qv_common_pb";
+import type { QV_GiftMetaInfo } from "../pb/qv_gift_pb";
 import type { QV_UserInfo } from "../pb/qv_register_pb";
 
 /**
@@ -65,6 +66,8 @@ export interface ChannelServerRequests {
   getMicSeatListReq(): Promise<{ micSeatList: QV_MicSeat[] }>;
   /** Command 3527: the gift themes of the gift wall. */
   getGiftThemeMetaDataReq(): Promise<{ giftThemeInfoList: QV_GiftThemeInfo[] }>;
+  /** Command 3503: the metadata of the given gifts. */
+  batchGetGiftInfoReq(giftIds: number[]): Promise<{ giftMetaInfoList: QV_GiftMetaInfo[] }>;
 }
 
 export interface ChannelServiceSet {

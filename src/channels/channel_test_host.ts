@@ -7,6 +7,7 @@ import {
   QV_MicSeatSchema,
   QV_SocketLoginMetaDataSchema,
 } from "../pb/qv_common_pb";
+import { QV_GiftMetaInfoSchema } from "../pb/qv_gift_pb";
 import type { QV_UserInfo } from "../pb/qv_register_pb";
 import type { CallArgs, CodecValue } from "../platform/codec";
 import { type BridgeMessage, HostBridge, transportPair } from "../platform/host_bridge";
@@ -143,6 +144,12 @@ export const standaloneThemes = [
   create(QV_GiftThemeInfoSchema, { giftThemeId: 1, giftThemeName: "星河", status: 1 }),
 ];
 
+export const standaloneGifts = [
+  create(QV_GiftMetaInfoSchema, { giftId: 3, giftName: "玫瑰" }),
+  create(QV_GiftMetaInfoSchema, { giftId: 5, giftName: "跑车" }),
+  create(QV_GiftMetaInfoSchema, { giftId: 3, giftName: "红玫瑰" }),
+];
+
 export interface FakeServices {
   prefs: FakePreferences;
   events: string[];
@@ -180,6 +187,10 @@ export function installFakeServices(): FakeServices {
       getGiftThemeMetaDataReq: async () => {
         requests.push("getGiftThemeMetaDataReq");
         return { giftThemeInfoList: standaloneThemes };
+      },
+      batchGetGiftInfoReq: async (giftIds) => {
+        requests.push(`batchGetGiftInfoReq ${giftIds.join(",")}`);
+        return { giftMetaInfoList: standaloneGifts };
       },
     },
   });

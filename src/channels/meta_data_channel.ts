@@ -8,6 +8,10 @@ import {
   type QV_SocketLoginMetaData,
   QV_SocketLoginMetaDataSchema,
 } from "../pb/qv_common_pb";
+import { type QV_GiftMetaInfo, QV_GiftMetaInfoSchema } from "../pb/qv_gift_pb";
+import { type QV_ItemMetaInfo, QV_ItemMetaInfoSchema } from "../pb/qv_item_pb";
+import { type QV_NobleMetaInfo, QV_NobleMetaInfoSchema } from "../pb/qv_noble_pb";
+import { type QV_SkillMeta, QV_SkillMetaSchema } from "../pb/qv_skill_card_pb";
 import { asCodecMap, type CodecMap, type CodecValue } from "../platform/codec";
 import { ChannelAnswerError, MethodChannel } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
@@ -48,6 +52,21 @@ function decodeMapAnswer<Desc extends DescMessage>(
       throw new ChannelAnswerError(`${where}[${key}]: not an encoded message`);
     out.set(key, decodeMessage(schema, value));
   }
+  return out;
+}
+
+/** A list answer of encoded messages; missing is a failure. */
+function listAnswer(answer: CodecValue[] | null, method: string): Uint8Array[] {
+  const where = `${channel.name}/${method}`;
+  const list = bytesList(answer, where);
+  if (list === null) throw new ChannelAnswerError(`${where}: the host answered nothing`);
+  return list;
+}
+
+/** Keyed by each message's own id; a later message with the same id replaces the earlier one. */
+function byId<T>(messages: Iterable<T>, id: (m: T) => number): Map<number, T> {
+  const out = new Map<number, T>();
+  for (const m of messages) out.set(id(m), m);
   return out;
 }
 
@@ -95,6 +114,35 @@ export class MetaDataChannel {
   static async getLabelMetaData(): Promise<Map<number, QV_LabelTemplateMeta>> {
     const answer = await channel.invoke("labelTemplateMetaData", "empty", "any");
     return decodeMapAnswer(QV_LabelTemplateMetaSchema, answer, "labelTemplateMetaData");
+  }
+
+  /** Skill metadata under the host's keys. */
+  static async getSkillMetaInfoLocal(): Promise<Map<number, QV_SkillMeta>> {
+    const answer = await channel.invoke("getSkillCardMetaInfo", "empty", "any");
+    return decodeMapAnswer(QV_SkillMetaSchema, answer, "getSkillCardMetaInfo");
+  }
+
+  /** Item metadata keyed by `itemId`. */
+  static async getitemMetaInfoLocal(itemIds: readonly number[]): Promise<Map<number, QV_ItemMetaInfo>> {
+    const answer = await channel.invoke("getitemMetaInfoLocal", { itemIds: [...itemIds] }, "list");
+    const items = decodeEach(QV_ItemMetaInfoSchema, listAnswer(answer, "getitemMetaInfoLocal"));
+    return byId(items, (m) => m.itemId);
+  }
+
+  /** Gift metadata keyed by `giftId`; stand-alone from the module's own request, whatever its ret. */
+  static async getGiftMateInfo(giftIds: readonly number[]): Promise<Map<number, QV_GiftMetaInfo>> {
+    if (!SystemUtils.isNativeEnvironment) {
+      const rsp = await channelService("serverRequests").batchGetGiftInfoReq([...giftIds]);
+      return byId(rsp.giftMetaInfoList, (m) => m.giftId);
+    }
+    const answer = await channel.invoke("getGiftMetaInfo", { giftIds: [...giftIds] }, "list");
+    const gifts = decodeEach(QV_GiftMetaInfoSchema, listAnswer(answer, "getGiftMetaInfo"));
+    return byId(gifts, (m) => m.giftId);
+  }
+
+  static async getNobleMetaInfoByLevel(level: number): Promise<QV_NobleMetaInfo> {
+    const bytes = await channel.invoke("getNobleMetaInfoByLevel", { level }, "bytes");
+    return decodeAnswer(QV_NobleMetaInfoSchema, bytes, "getNobleMetaInfoByLevel");
   }
 
   /** Seconds to add to the local clock to get the server's. */

@@ -1,5 +1,9 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { QV_LabelTemplateMetaSchema } from "../../../src/pb/qv_account_extra_pb";
+import { QV_GiftMetaInfoSchema } from "../../../src/pb/qv_gift_pb";
+import { QV_ItemMetaInfoSchema } from "../../../src/pb/qv_item_pb";
+import { QV_NobleMetaInfoSchema } from "../../../src/pb/qv_noble_pb";
+import { QV_SkillMetaSchema } from "../../../src/pb/qv_skill_card_pb";
 
 /** The anchor label's template id; the anchor-guard check looks it up in the label table. */
 export const ANCHOR_GUARD_LABEL_ID = 1001;
@@ -10,6 +14,18 @@ const LABELS: [number, string][] = [
   [1002, "歌手"],
   [1003, "新人"],
 ];
+const SKILLS: [number, string, string][] = [
+  [1, "唱歌", "#ff7e7e"],
+  [2, "连麦聊天", "#7e7eff"],
+  [3, "王者荣耀", "#ffb54a"],
+];
+const GIFTS: [number, string, number][] = [
+  [1, "棒棒糖", 1],
+  [2, "玫瑰", 10],
+  [3, "星河跑车", 520],
+  [4, "城堡", 1314],
+];
+const NOBLES = ["", "骑士", "男爵", "子爵", "伯爵", "侯爵", "公爵", "国王"];
 
 export function labelTable(): Map<string, Uint8Array> {
   return new Map(
@@ -20,5 +36,50 @@ export function labelTable(): Map<string, Uint8Array> {
         create(QV_LabelTemplateMetaSchema, { labelTemplateId, labelTemplateName }),
       ),
     ]),
+  );
+}
+
+export function skillTable(): Map<string, Uint8Array> {
+  return new Map(
+    SKILLS.map(([skillId, name, color]) => [
+      String(skillId),
+      toBinary(QV_SkillMetaSchema, create(QV_SkillMetaSchema, { skillId, name, color, buttonTxt: "去接单" })),
+    ]),
+  );
+}
+
+export function itemInfos(itemIds: number[]): Uint8Array[] {
+  return itemIds.map((itemId) =>
+    toBinary(
+      QV_ItemMetaInfoSchema,
+      create(QV_ItemMetaInfoSchema, {
+        itemId,
+        itemName: `星光铭牌 ${itemId}`,
+        itemIcon: `images/item_${itemId}.png`,
+      }),
+    ),
+  );
+}
+
+/** Unknown ids are passed over, as the host does for items it has no metadata for. */
+export function giftInfos(giftIds: number[]): Uint8Array[] {
+  return GIFTS.filter(([id]) => giftIds.includes(id)).map(([giftId, giftName, giftPrice]) =>
+    toBinary(
+      QV_GiftMetaInfoSchema,
+      create(QV_GiftMetaInfoSchema, {
+        giftId,
+        giftName,
+        giftPrice,
+        giftImageUrl: `images/gift_${giftId}.png`,
+      }),
+    ),
+  );
+}
+
+export function nobleInfo(level: number): Uint8Array {
+  const name = NOBLES[level] ?? `贵族${level}`;
+  return toBinary(
+    QV_NobleMetaInfoSchema,
+    create(QV_NobleMetaInfoSchema, { level, name, consumeValue: level * 10000, payValue: level * 5000 }),
   );
 }

@@ -6,7 +6,14 @@ import {
 } from "../../../src/pb/qv_common_pb";
 import type { CodecValue } from "../../../src/platform/codec";
 import type { MethodHandler } from "../channel_handlers";
-import { ANCHOR_GUARD_LABEL_ID, labelTable } from "./host_tables";
+import {
+  ANCHOR_GUARD_LABEL_ID,
+  giftInfos,
+  itemInfos,
+  labelTable,
+  nobleInfo,
+  skillTable,
+} from "./host_tables";
 import { intArg, listArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 
@@ -62,6 +69,10 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
     getVipUrlById: (args) => `images/vip_card_${intArg(args, "vipId")}.png`,
     getAnchorGuardLabelId: () => ANCHOR_GUARD_LABEL_ID,
     labelTemplateMetaData: labelTable,
+    getSkillCardMetaInfo: skillTable,
+    getitemMetaInfoLocal: (args) => itemInfos(listArg(args, "itemIds").map(Number)),
+    getGiftMetaInfo: (args) => giftInfos(listArg(args, "giftIds").map(Number)),
+    getNobleMetaInfoByLevel: (args) => nobleInfo(intArg(args, "level")),
     // The standard codec carries text keys only, so ids go as decimal texts.
     getNameplateMetaInfo: (args) =>
       new Map<string, CodecValue>(
