@@ -190,7 +190,7 @@ describe("enumeration numbers", () => {
 describe("odd field types", () => {
   it("carries the Ali-pay appId as text and the owner share total as 64-bit", () => {
     const verify = create(QV_VerifyAliPayResReqSchema, { appId: "2021000" });
-    expect(hex(toBinary(QV_VerifyAliPayResReqSchema, verify))).toBe("1a07" + hex(Buffer.from("2021000")));
+    expect(hex(toBinary(QV_VerifyAliPayResReqSchema, verify))).toBe(`1a07${hex(Buffer.from("2021000"))}`);
     const rsp = fromBinary(QV_GetChnOwnerShareDailyCountRspSchema, bin("18ffffffffffffffffff01"));
     expect(rsp.totalAmount).toBe(18446744073709551615n);
   });

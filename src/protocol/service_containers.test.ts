@@ -13,9 +13,7 @@ import {
 
 // Services whose message files live on other branches: their rows run once those files register
 // their containers here. Empty this set when they are merged.
-const SERVICES_AWAITING_CONTAINERS = new Set([
-  1001, 1007, 1010, 5005, 5008, 5009, 5010, 5015, 5016,
-]);
+const SERVICES_AWAITING_CONTAINERS = new Set([1001, 1007, 1010, 5005, 5008, 5009, 5010, 5015, 5016]);
 
 // The account container's two pairs whose tags do not follow request + 1.
 const CROSSED_PAIRS: Record<string, number> = {
