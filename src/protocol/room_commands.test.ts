@@ -7,6 +7,7 @@ import { QV_Fight_Dragon_ProtoSchema } from "../pb/qv_fight_dragon_pb";
 import { QV_Game_ProtoSchema } from "../pb/qv_game_pb";
 import { QV_Magic_Gift_ProtoSchema } from "../pb/qv_magic_gift_pb";
 import { QV_Mic_ProtoSchema } from "../pb/qv_mic_pb";
+import { PacketType } from "../pb/qv_packet_type_pb";
 import { QV_Pia_Game_ProtoSchema } from "../pb/qv_pia_game_pb";
 import { QV_Teamwar_ProtoSchema } from "../pb/qv_teamwar_pb";
 
@@ -95,6 +96,7 @@ describe("room, mic, game, magic-gift, team-war, drama and battle commands", () 
   it("lists the 60 commands of these services once each", () => {
     expect(COMMANDS).toHaveLength(60);
     expect(new Set(COMMANDS.map(([cmd]) => cmd)).size).toBe(60);
+    for (const [cmd, name] of COMMANDS) expect(PacketType[name as keyof typeof PacketType], name).toBe(cmd);
   });
 
   it.each(COMMANDS)("%i %s resolves to its container, request and response", (_cmd, name, container, tag) => {
