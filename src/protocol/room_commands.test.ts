@@ -10,6 +10,7 @@ import { QV_Mic_ProtoSchema } from "../pb/qv_mic_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { QV_Pia_Game_ProtoSchema } from "../pb/qv_pia_game_pb";
 import { QV_Teamwar_ProtoSchema } from "../pb/qv_teamwar_pb";
+import { commandFields } from "./service_containers";
 
 const CONTAINERS = [
   QV_Channel_ProtoSchema,
@@ -99,7 +100,7 @@ describe("room, mic, game, magic-gift, team-war, drama and battle commands", () 
     for (const [cmd, name] of COMMANDS) expect(PacketType[name as keyof typeof PacketType], name).toBe(cmd);
   });
 
-  it.each(COMMANDS)("%i %s resolves to its container, request and response", (_cmd, name, container, tag) => {
+  it.each(COMMANDS)("%i %s resolves to its container, request and response", (cmd, name, container, tag) => {
     const reqField = name.slice(7, 8).toLowerCase() + name.slice(8);
     const rspField = reqField.replace("Req", "Rsp");
     const holders = CONTAINERS.filter((c) => messageField(c, reqField));
@@ -112,12 +113,34 @@ describe("room, mic, game, magic-gift, team-war, drama and battle commands", () 
     expect(req?.message.typeName).toBe(`QV_${name.slice(7)}`);
     expect(rsp?.message.typeName).toBe(`QV_${name.slice(7).replace("Req", "Rsp")}`);
 
+    const found = commandFields(cmd);
+    expect(found?.container).toBe(container);
+    expect(found?.reqField).toBe(req);
+    expect(found?.rspField).toBe(rsp);
+
     const reqHead = req?.message.fields.find((f) => f.number === 1);
     const rspHead = rsp?.message.fields.find((f) => f.number === 1);
     expect(reqHead?.name).toBe("baseReq");
     expect(reqHead?.fieldKind === "message" && reqHead.message.typeName).toBe("QV_BaseReq");
     expect(rspHead?.name).toBe("baseRsp");
     expect(rspHead?.fieldKind === "message" && rspHead.message.typeName).toBe("QV_BaseRsp");
+  });
+
+  it.each([
+    [281, 1001, 272],
+    [283, 1001, 274],
+    [251, 1001, 250],
+    [101, 1001, 101],
+    [1500, 1007, 101],
+    [1519, 1007, 120],
+    [1535, 1007, 136],
+    [1537, 1007, 138],
+  ])("command %i travels in service %i at request tag %i", (cmd, service, tag) => {
+    expect(commandFields(cmd)).toMatchObject({
+      service,
+      reqField: { number: tag },
+      rspField: { number: tag + 1 },
+    });
   });
 
   it("declares no container field beyond packetType and these commands", () => {

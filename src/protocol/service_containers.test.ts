@@ -11,9 +11,9 @@ import {
   serviceContainers,
 } from "./service_containers";
 
-// Services whose message files live on other branches: their rows run once those files register
-// their containers here. Empty this set when they are merged.
-const SERVICES_AWAITING_CONTAINERS = new Set([1001, 1007, 1010, 5005, 5008, 5009, 5010, 5015, 5016]);
+// Services whose containers are known only by the commands the module sends: they declare those
+// pairs alone, inside the server's tag range, and the server's other pairs decode as unknown fields.
+const PARTIAL_CONTAINERS = new Set([1001, 1007, 1010, 5005, 5008, 5009, 5010, 5015, 5016]);
 
 // The account container's two pairs whose tags do not follow request + 1.
 const CROSSED_PAIRS: Record<string, number> = {
@@ -22,7 +22,6 @@ const CROSSED_PAIRS: Record<string, number> = {
 };
 
 const registered = new Map(serviceContainers.map((c) => [c.service as number, c.container]));
-const ready = (service: number) => !SERVICES_AWAITING_CONTAINERS.has(service);
 
 describe("service and command numbers", () => {
   it("holds 55 service numbers and 296 unique commands named after their requests", () => {
@@ -73,15 +72,19 @@ describe("service and command numbers", () => {
 
 describe("service containers", () => {
   for (const row of CONTAINER_TABLE) {
-    const test = ready(row.service) ? it : it.skip;
-    test(`${row.container} (service ${row.service}) declares ${row.pairs} pairs from tag ${row.firstTag}`, () => {
+    it(`${row.container} (service ${row.service}) declares ${row.pairs} pairs from tag ${row.firstTag}`, () => {
       const container = registered.get(row.service);
       expect(container?.typeName).toBe(row.container);
       const fields = container!.fields;
       expect(fields[0]).toMatchObject({ number: 1, name: "packetType", fieldKind: "scalar" });
       const carried = fields.slice(1);
-      expect(carried).toHaveLength(row.pairs * 2);
-      expect(Math.min(...carried.map((f) => f.number))).toBe(row.firstTag);
+      if (PARTIAL_CONTAINERS.has(row.service)) {
+        expect(carried).toHaveLength(row.commands * 2);
+        for (const f of carried) expect(f.number).toBeGreaterThanOrEqual(row.firstTag);
+      } else {
+        expect(carried).toHaveLength(row.pairs * 2);
+        expect(Math.min(...carried.map((f) => f.number))).toBe(row.firstTag);
+      }
       const byName = new Map(carried.map((f) => [f.name, f]));
       for (const f of carried) {
         expect(f.fieldKind).toBe("message");
@@ -101,8 +104,7 @@ describe("service containers", () => {
   }
 
   for (const [service, commands] of Object.entries(COMMANDS_BY_SERVICE)) {
-    const test = ready(Number(service)) ? it : it.skip;
-    test(`resolves every command of service ${service} to its container and distinct tags`, () => {
+    it(`resolves every command of service ${service} to its container and distinct tags`, () => {
       const tags = new Set<number>();
       for (const command of commands) {
         const found = commandFields(command);
@@ -119,8 +121,8 @@ describe("service containers", () => {
     });
   }
 
-  it("registers a container for every service that is not awaited", () => {
-    for (const row of CONTAINER_TABLE) if (ready(row.service)) expect(registered.has(row.service)).toBe(true);
+  it("registers a container for every service of the table", () => {
+    for (const row of CONTAINER_TABLE) expect(registered.has(row.service)).toBe(true);
   });
 
   it.each([

@@ -6,18 +6,26 @@ import { QV_Account_Extra_ProtoSchema } from "../pb/qv_account_extra_pb";
 import { QV_Account_ProtoSchema } from "../pb/qv_account_pb";
 import { QV_Activity_ProtoSchema } from "../pb/qv_activity_pb";
 import { QV_Anchor_Guard_ProtoSchema } from "../pb/qv_anchor_guard_pb";
+import { QV_Battle_ProtoSchema } from "../pb/qv_battle_pb";
 import { QV_Bbs_ProtoSchema } from "../pb/qv_bbs_pb";
+import { QV_Channel_ProtoSchema } from "../pb/qv_channel_pb";
 import { QV_Currency_ProtoSchema } from "../pb/qv_currency_pb";
+import { QV_Explore_Universe_ProtoSchema } from "../pb/qv_explore_universe_pb";
+import { QV_Fight_Dragon_ProtoSchema } from "../pb/qv_fight_dragon_pb";
+import { QV_Game_ProtoSchema } from "../pb/qv_game_pb";
 import { QV_Gift_ProtoSchema } from "../pb/qv_gift_pb";
 import { QV_Group_ProtoSchema } from "../pb/qv_group_pb";
 import { QV_Guild_ProtoSchema } from "../pb/qv_guild_pb";
 import { QV_Im_ProtoSchema } from "../pb/qv_im_pb";
 import { QV_Interest_ProtoSchema } from "../pb/qv_interest_pb";
 import { QV_Item_ProtoSchema } from "../pb/qv_item_pb";
+import { QV_Magic_Gift_ProtoSchema } from "../pb/qv_magic_gift_pb";
 import { QV_McActivity_ProtoSchema } from "../pb/qv_mcactivity_pb";
+import { QV_Mic_ProtoSchema } from "../pb/qv_mic_pb";
 import { QV_Noble_ProtoSchema } from "../pb/qv_noble_pb";
 import { QV_Notice_ProtoSchema } from "../pb/qv_notice_pb";
 import { PacketTypeSchema } from "../pb/qv_packet_type_pb";
+import { QV_Pia_Game_ProtoSchema } from "../pb/qv_pia_game_pb";
 import { ProtocolType, ProtocolTypeSchema } from "../pb/qv_protocol_type_pb";
 import { QV_Random_Lover_ProtoSchema } from "../pb/qv_random_lover_pb";
 import { QV_Rank_ProtoSchema } from "../pb/qv_rank_pb";
@@ -29,6 +37,7 @@ import { QV_Stat_ProtoSchema } from "../pb/qv_stat_pb";
 import { QV_StatOnline_ProtoSchema } from "../pb/qv_statonline_pb";
 import { QV_Sweet_Date_ProtoSchema } from "../pb/qv_sweet_date_pb";
 import { QV_Task_ProtoSchema } from "../pb/qv_task_pb";
+import { QV_Teamwar_ProtoSchema } from "../pb/qv_teamwar_pb";
 import { QV_Test_ProtoSchema } from "../pb/qv_test_pb";
 import { QV_Voice_ProtoSchema } from "../pb/qv_voice_card_pb";
 import { lowerCamelName } from "./message_util";
@@ -67,6 +76,18 @@ export const serviceContainers: readonly ServiceContainer[] = [
   { service: ProtocolType.ProtocolType_QV_Sign_In_Proto, container: QV_Sign_In_ProtoSchema },
   { service: ProtocolType.ProtocolType_QV_Interest_Proto, container: QV_Interest_ProtoSchema },
   { service: ProtocolType.ProtocolType_QV_Task_Proto, container: QV_Task_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Channel_Proto, container: QV_Channel_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Mic_Proto, container: QV_Mic_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Game_Proto, container: QV_Game_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Magic_Gift_Proto, container: QV_Magic_Gift_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Teamwar_Proto, container: QV_Teamwar_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Pia_Game_Proto, container: QV_Pia_Game_ProtoSchema },
+  { service: ProtocolType.ProtocolType_QV_Fight_Dragon_Proto, container: QV_Fight_Dragon_ProtoSchema },
+  {
+    service: ProtocolType.ProtocolType_QV_Explore_Universe_Proto,
+    container: QV_Explore_Universe_ProtoSchema,
+  },
+  { service: ProtocolType.ProtocolType_QV_Battle_Proto, container: QV_Battle_ProtoSchema },
 ];
 
 export interface CommandFields {
