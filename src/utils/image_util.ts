@@ -8,7 +8,7 @@ const EXP_TYPE_PRESTIGE = 1;
 export function getBigLevel(exp: number): number {
   if (exp < 1000) return 0;
   const digits = `${Math.trunc(exp / 1000)}`.length;
-  return digits > 7 ? 7 : digits;
+  return Math.min(digits, 7);
 }
 
 /** Asset of the level number: the first decimal digit of exp, 1 below 1000. */
