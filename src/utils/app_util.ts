@@ -1,4 +1,18 @@
+import { branding } from "./branding";
+
 export class AppUtil {
+  /** The asset path of an image that the brandings draw each their own way. */
+  static getFlavorImage(name: string): string {
+    switch (branding().appFlavor()) {
+      case 2:
+        return `images/flavors/beiting/ting_${name}`;
+      case 3:
+        return `images/flavors/nanzhi/nz_${name}`;
+      default:
+        return `images/${name}`;
+    }
+  }
+
   /**
    * Post counts: up to 10,000 as they are, then whole ten-thousands with "W", and "99.9W" from a
    * million on. Counts that would round to 100W are capped at "99.9W" too, so the text never goes

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { QV_ExpType } from "../pb/qv_common_pb";
 import { getBigLevel, getNumberOfExp, getUserLevelTopImageByExp } from "./image_util";
 
-const CHARM = 0;
-const PRESTIGE = 1;
+const CHARM = QV_ExpType.QV_ExpType_Charm;
+const PRESTIGE = QV_ExpType.QV_ExpType_Prestige;
 
 describe("level images", () => {
   it.each([
@@ -29,6 +30,8 @@ describe("level images", () => {
   it("picks the top image by kind, any kind but prestige drawing charm", () => {
     expect(getUserLevelTopImageByExp(0, CHARM)).toBe("images/user_lv/userlv_ml_0_big.webp");
     expect(getUserLevelTopImageByExp(5500, PRESTIGE)).toBe("images/user_lv/userlv_ww_1_big.webp");
-    expect(getUserLevelTopImageByExp(2_000_000_000, 7)).toBe("images/user_lv/userlv_ml_7_big.webp");
+    expect(getUserLevelTopImageByExp(2_000_000_000, 7 as QV_ExpType)).toBe(
+      "images/user_lv/userlv_ml_7_big.webp",
+    );
   });
 });

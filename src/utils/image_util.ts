@@ -1,8 +1,7 @@
 // Level badges and decoded images for pages that paint on a canvas.
+import { QV_ExpType } from "../pb/qv_common_pb";
 
 const LEVEL_DIR = "images/user_lv/";
-// QV_ExpType_Prestige; every other kind draws the charm images.
-const EXP_TYPE_PRESTIGE = 1;
 
 /** Band 0 to 7: the count of decimal digits of exp / 1000, 0 below 1000. */
 export function getBigLevel(exp: number): number {
@@ -17,7 +16,55 @@ export function getNumberOfExp(exp: number): string {
   return `${LEVEL_DIR}userlv_number_${`${Math.trunc(exp)}`.charAt(0)}.webp`;
 }
 
-export function getUserLevelTopImageByExp(exp: number, expType: number): string {
-  const prefix = expType === EXP_TYPE_PRESTIGE ? "userlv_ww_" : "userlv_ml_";
+/** Every kind but prestige draws the charm images. */
+export function getUserLevelTopImageByExp(exp: number, expType: QV_ExpType): string {
+  const prefix = expType === QV_ExpType.QV_ExpType_Prestige ? "userlv_ww_" : "userlv_ml_";
   return `${LEVEL_DIR}${prefix}${getBigLevel(exp)}_big.webp`;
+}
+
+/** Where the application's assets are served from. */
+export function assetUrl(path: string): string {
+  const base: string = import.meta.env?.BASE_URL ?? "/";
+  return base.endsWith("/") ? base + path : `${base}/${path}`;
+}
+
+/** Decodes at the picture's own size, or at the target height with the width following its ratio. */
+export async function decodeImage(bytes: Blob, targetHeight: number): Promise<ImageBitmap> {
+  if (targetHeight < 1) return createImageBitmap(bytes);
+  return createImageBitmap(bytes, { resizeHeight: targetHeight, resizeQuality: "high" });
+}
+
+async function fetchBytes(url: string, what: string): Promise<Blob> {
+  const response = await fetch(url);
+  if (response.status !== 200) throw new Error(`${what} ${url}: HTTP status ${response.status}`);
+  return response.blob();
+}
+
+/** An asset of the application, decoded. */
+export async function loadImage(assetPath: string, opts?: { targetHeight?: number }): Promise<ImageBitmap> {
+  return decodeImage(await fetchBytes(assetUrl(assetPath), "asset"), opts?.targetHeight ?? 0);
+}
+
+/** A picture downloaded for this one call, decoded. */
+export async function loadNetImage(url: string, targetHeight: number): Promise<ImageBitmap> {
+  return decodeImage(await fetchBytes(url, "image"), targetHeight);
+}
+
+export function newCanvas(width: number, height: number): OffscreenCanvas {
+  return new OffscreenCanvas(width, height);
+}
+
+/** The level badge: the band's top image with the level number drawn at (63, 54), at the top image's size. */
+export async function getUserLevelImageByType(exp: number, expType: QV_ExpType): Promise<ImageBitmap> {
+  const topPath = getUserLevelTopImageByExp(exp, expType);
+  const numberPath = getNumberOfExp(exp);
+  const top = await loadImage(topPath);
+  const digit = await loadImage(numberPath);
+  const canvas = newCanvas(top.width, top.height);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2d canvas");
+  ctx.imageSmoothingEnabled = true;
+  ctx.drawImage(top, 0, 0);
+  ctx.drawImage(digit, 63, 54);
+  return canvas.transferToImageBitmap();
 }

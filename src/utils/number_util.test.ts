@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { AppUtil } from "./app_util";
+import { installBranding } from "./branding";
 import { NumberUtil } from "./number_util";
 
 describe("NumberUtil.getNumberWithUnit", () => {
@@ -37,5 +38,18 @@ describe("AppUtil.slogCountToString", () => {
     [50_000_000, "99.9W"],
   ])("%i", (n, expected) => {
     expect(AppUtil.slogCountToString(n)).toBe(expected);
+  });
+});
+
+describe("AppUtil.getFlavorImage", () => {
+  afterEach(() => installBranding(null));
+  it.each([
+    [1, "images/a.webp"],
+    [2, "images/flavors/beiting/ting_a.webp"],
+    [3, "images/flavors/nanzhi/nz_a.webp"],
+    [4, "images/a.webp"],
+  ])("flavour %i", (flavor, path) => {
+    installBranding({ appFlavor: () => flavor, mainHost: () => "x" });
+    expect(AppUtil.getFlavorImage("a.webp")).toBe(path);
   });
 });

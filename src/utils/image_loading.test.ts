@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QV_ExpType } from "../pb/qv_common_pb";
+import { getUserLevelImageByType, loadImage, loadNetImage } from "./image_util";
+import { OVImageLoader } from "./ov_imageloader";
+
+// The browser's decoder and canvas, reduced to what these helpers ask of them: sizes and draw calls.
+type FakeBitmap = { width: number; height: number; src: string };
+const sizes: Record<string, [number, number]> = {
+  "/images/user_lv/userlv_ww_1_big.webp": [120, 90],
+  "/images/user_lv/userlv_number_5.webp": [30, 40],
+  "/images/pic.png": [262, 105],
+};
+let draws: unknown[][];
+
+class FakeCanvas {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+  getContext() {
+    return {
+      imageSmoothingEnabled: false,
+      drawImage: (...args: unknown[]) => draws.push(args),
+    };
+  }
+  transferToImageBitmap(): FakeBitmap {
+    return { width: this.width, height: this.height, src: "canvas" };
+  }
+}
+
+beforeEach(() => {
+  draws = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string) => {
+      const size = sizes[url];
+      if (!size) return new Response("", { status: 404 });
+      return new Response(new Blob([url]));
+    }),
+  );
+  vi.stubGlobal("OffscreenCanvas", FakeCanvas);
+  vi.stubGlobal(
+    "createImageBitmap",
+    vi.fn(async (blob: Blob, opts?: ImageBitmapOptions): Promise<FakeBitmap> => {
+      const src = await blob.text();
+      const [w, h] = sizes[src];
+      if (opts?.resizeHeight)
+        return { width: Math.round((w * opts.resizeHeight) / h), height: opts.resizeHeight, src };
+      return { width: w, height: h, src };
+    }),
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe("image loading", () => {
+  it("decodes an asset at its own size, or at a target height keeping its ratio", async () => {
+    expect(await loadImage("images/pic.png")).toMatchObject({ width: 262, height: 105 });
+    expect(await loadImage("images/pic.png", { targetHeight: 0 })).toMatchObject({ width: 262, height: 105 });
+    expect(await loadImage("images/pic.png", { targetHeight: 40 })).toMatchObject({ height: 40 });
+  });
+
+  it("fails on a missing asset or a failed download", async () => {
+    await expect(loadImage("images/none.png")).rejects.toThrow("404");
+    await expect(loadNetImage("https://x/none.png", 0)).rejects.toThrow("404");
+  });
+
+  it("composes the badge at the top image's size with the number at (63, 54)", async () => {
+    const badge = await getUserLevelImageByType(5500, QV_ExpType.QV_ExpType_Prestige);
+    expect(badge).toMatchObject({ width: 120, height: 90 });
+    expect(draws.map((d) => [(d[0] as FakeBitmap).src, d[1], d[2]])).toEqual([
+      ["/images/user_lv/userlv_ww_1_big.webp", 0, 0],
+      ["/images/user_lv/userlv_number_5.webp", 63, 54],
+    ]);
+  });
+
+  it("resizeLoad squeezes the whole picture into 131 x 105", async () => {
+    const out = await OVImageLoader.resizeLoad("/images/pic.png");
+    expect(out).toMatchObject({ width: 131, height: 105 });
+    expect(draws[0].slice(1)).toEqual([0, 0, 262, 105, 0, 0, 131, 105]);
+  });
+
+  it("a provider that fails completes with the error", async () => {
+    await expect(OVImageLoader.loadImage("images/none.png")).rejects.toThrow("404");
+  });
+});
