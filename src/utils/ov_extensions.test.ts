@@ -1,12 +1,15 @@
 import { Subject } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AnalyticsChannel } from "../channels/analytics_channel";
 import {
   addEx,
   appendScaleCmd,
   asMapEx,
   assignAll,
+  cupertinoPressAction,
   filter,
   forEachIndexed,
+  gestureTapAction,
   getDistinctList,
 } from "./ov_extensions";
 
@@ -86,5 +89,72 @@ describe("appendScaleCmd", () => {
     expect(appendScaleCmd("https://h/a.png?ver=3")).toBe(
       "https://h/a.png?ver=3?x-image-process=style/imgScale20",
     );
+  });
+});
+
+describe("click reports", () => {
+  let clicks: unknown[][];
+  beforeEach(() => {
+    clicks = [];
+    vi.spyOn(AnalyticsChannel, "onButtonClick").mockImplementation(async (...args) => {
+      clicks.push(args);
+      return true;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("a clickable view without a callback swallows taps and reports nothing, even with an id", () => {
+    gestureTapAction({ id: "btn" })();
+    expect(clicks).toEqual([]);
+  });
+
+  it("reports after the callback with the properties map it may fill, kept across taps", () => {
+    const order: string[] = [];
+    let n = 0;
+    const tap = gestureTapAction({
+      id: "join",
+      pageName: "CircleDetail",
+      onTap: () => order.push("onTap"),
+      onTapParam: (p) => {
+        order.push("onTapParam");
+        p.set(`tap${n++}`, n);
+      },
+    });
+    tap();
+    tap();
+    expect(order).toEqual(["onTapParam", "onTapParam"]);
+    expect(clicks).toHaveLength(2);
+    expect(clicks[1][0]).toBe("join");
+    expect(clicks[1][1]).toBe("CircleDetail");
+    expect([...(clicks[1][2] as { properties: Map<string, unknown> }).properties.keys()]).toEqual([
+      "tap0",
+      "tap1",
+    ]);
+  });
+
+  it("onTap alone runs, and no id means no report", () => {
+    const onTap = vi.fn();
+    gestureTapAction({ onTap })();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(clicks).toEqual([]);
+    gestureTapAction({ onTap, id: "x" })();
+    expect(clicks[0][2]).toEqual({ properties: new Map() });
+  });
+
+  it("a button reports first, passes properties only when given, and without a callback does nothing", () => {
+    const order: string[] = [];
+    vi.mocked(AnalyticsChannel.onButtonClick).mockImplementation(async (...args) => {
+      order.push("report");
+      clicks.push(args);
+      return true;
+    });
+    cupertinoPressAction(() => order.push("press"), { id: "ok", pageName: "P" })();
+    cupertinoPressAction(() => {}, { id: "ok2", properties: { a: 1 } })();
+    cupertinoPressAction(null, { id: "none" })();
+    expect(order).toEqual(["report", "press", "report"]);
+    expect(clicks).toEqual([
+      ["ok", "P", {}],
+      ["ok2", "", { properties: { a: 1 } }],
+    ]);
   });
 });
