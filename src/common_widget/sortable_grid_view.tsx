@@ -49,6 +49,14 @@ interface Press {
   timer: ReturnType<typeof setTimeout>;
 }
 
+function scrollParent(el: Element | null): Element {
+  for (let p = el?.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if ((y === "auto" || y === "scroll") && p.scrollHeight > p.clientHeight) return p;
+  }
+  return document.scrollingElement ?? document.documentElement;
+}
+
 function moved<T>(list: readonly T[], from: number, to: number): T[] {
   const copy = [...list];
   const [item] = copy.splice(from, 1);
@@ -91,6 +99,9 @@ export function SortableGridView<T>(props: SortableGridViewProps<T>) {
   const [drag, setDrag] = useState<Drag | null>(null);
   const dragRef = useRef<Drag | null>(null);
   const press = useRef<Press | null>(null);
+  // A finger that moved before the long press scrolls the page itself: the cells keep every touch to
+  // themselves, so that a held finger can pick a cell up and drag it without the page panning away.
+  const pan = useRef<{ pointerId: number; y: number; scroller: Element } | null>(null);
   const cells = useRef<(HTMLDivElement | null)[]>([]);
   const grid = useRef<HTMLDivElement>(null);
   const itemsRef = useRef(items);
@@ -107,17 +118,6 @@ export function SortableGridView<T>(props: SortableGridViewProps<T>) {
     },
     [],
   );
-
-  // Once a cell is picked up, the finger moves it instead of scrolling the page.
-  useEffect(() => {
-    const el = grid.current;
-    if (!el) return;
-    const stop = (e: TouchEvent) => {
-      if (dragRef.current) e.preventDefault();
-    };
-    el.addEventListener("touchmove", stop, { passive: false });
-    return () => el.removeEventListener("touchmove", stop);
-  }, []);
 
   const cellAt = (x: number, y: number): number => {
     for (let i = 0; i < itemsRef.current.length; i++) {
@@ -238,8 +238,21 @@ export function SortableGridView<T>(props: SortableGridViewProps<T>) {
     const p = press.current;
     if (p && p.pointerId === e.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP) {
       cancelPress();
+      if (e.pointerType === "touch")
+        pan.current = { pointerId: e.pointerId, y: e.clientY, scroller: scrollParent(grid.current) };
+    }
+    const scrolling = pan.current;
+    if (scrolling && scrolling.pointerId === e.pointerId) {
+      scrolling.scroller.scrollTop -= e.clientY - scrolling.y;
+      scrolling.y = e.clientY;
+      return;
     }
     onPointerMove(e);
+  };
+
+  const onCellPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (pan.current?.pointerId === e.pointerId) pan.current = null;
+    onPointerUp(e);
   };
 
   const cellContent = (i: number): ReactNode => {
@@ -271,11 +284,11 @@ export function SortableGridView<T>(props: SortableGridViewProps<T>) {
           className="ov-sortable-cell"
           data-testid="sortable-cell"
           data-index={i}
-          style={{ aspectRatio: childAspectRatio }}
+          style={{ aspectRatio: childAspectRatio, touchAction: isEdit ? "none" : undefined }}
           onPointerDown={onPointerDown(i)}
           onPointerMove={isEdit ? onTrackedPointerMove : undefined}
-          onPointerUp={isEdit ? onPointerUp : undefined}
-          onPointerCancel={isEdit ? onPointerUp : undefined}
+          onPointerUp={isEdit ? onCellPointerUp : undefined}
+          onPointerCancel={isEdit ? onCellPointerUp : undefined}
           onContextMenu={isEdit ? (e) => e.preventDefault() : undefined}
         >
           {cellContent(i)}
