@@ -25,6 +25,7 @@ import { OVCustomHeader } from "../../src/common_widget/refresh/ov_custom_header
 import { OVRefreshList } from "../../src/common_widget/refresh/ov_refresh_list";
 import { setScreenMetrics } from "../../src/common_widget/shared_deps";
 import { SortableGridView } from "../../src/common_widget/sortable_grid_view";
+import { SystemUtils } from "../../src/platform/system_utils";
 import { getUserLevelImageByType } from "../../src/utils/image_loading";
 import "./gallery.css";
 
@@ -468,6 +469,8 @@ function Overview() {
   );
 }
 
+// The gallery runs without a host: every view takes its stand-alone road.
+SystemUtils.setNativeEnvironment(false);
 setScreenMetrics(375, 667);
 const screen = screenName ? SCREENS[screenName] : undefined;
 createRoot(document.getElementById("gallery-root")!).render(screen ? screen() : <Overview />);

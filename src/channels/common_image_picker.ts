@@ -1,6 +1,7 @@
 import { type Args, MethodChannel } from "../platform/method_channel";
+import { ChannelNames } from "./channel_names";
 
-export const IMAGE_PICKER_CHANNEL = "com.ov.platform_channel/image_picker";
+export const IMAGE_PICKER_CHANNEL = ChannelNames.imagePicker;
 
 /** The host's picture picker: it owns the camera, the library, cropping, compression and permissions. */
 export class ImagePickerChannel {

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PageContainer } from "../platform/page_container";
+import { LocalNativeSide } from "../platform/page_container_native";
 import { CommonActionSheet } from "./common_action_sheet";
 import { CommonAlert, CommonAlertAction, CommonAlertActionType } from "./common_alert";
 import { CommonTxtDialog } from "./common_txt_dialog";
@@ -226,5 +228,28 @@ describe("CommonTxtDialog", () => {
     expect(text).toContain("3. 每天16:00更新一次圈活跃成员和活跃铭牌");
     act(() => fireEvent.click(within(dialog).getByRole("button", { name: "关闭" })));
     expect(openDialogs()).toHaveLength(0);
+  });
+});
+
+describe("the modal navigator", () => {
+  it("takes a page's dialogs away when the page's container closes", async () => {
+    const local = new LocalNativeSide();
+    const container = new PageContainer(local);
+    local.attach(container);
+    container.setRouteFactory((name) => (name === "ov://a" ? <div /> : null));
+    void container.push("ov://a");
+    await act(async () => {});
+    const containerId = container.moduleContainers[0].id;
+    let closed = false;
+    act(() => {
+      void CommonAlert.show([], { page: { container, containerId, routeIndex: 0 } }, "标题").then(() => {
+        closed = true;
+      });
+    });
+    expect(openDialogs()).toHaveLength(1);
+    act(() => container.popIn(containerId));
+    await act(async () => {});
+    expect(screen.queryByTestId("common-alert")).toBeNull();
+    expect(closed).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
+import { SystemUtils } from "../platform/system_utils";
+
 // Temporary stand-ins for services that other parts of the module provide (screen adaptation, resource
-// URLs, run mode, signed-in user, text measuring, logging). Every common view reaches them through this
+// URLs, the host's environment and flavour, signed-in user, text measuring, the texture event). Every common view reaches them through this
 // one file, so that switching to the real services is a change here and nowhere else.
 
 // ---- screen adaptation ----
@@ -50,23 +52,25 @@ export function addHost(url: string): string {
 
 // ---- run mode and platform ----
 
-export type PhoneOS = "ios" | "android" | "other";
 export type Environment = "Test" | "Gray" | "Product";
 
+/** What the host reports at start-up; stand-alone nothing sets it (Product, flavour 1, no debug). */
 export const runMode = {
-  isNativeEnvironment: false,
-  phoneOS: "other" as PhoneOS,
   appFlavor: 1,
   currentEnvironment: "Product" as Environment,
   isDebugMode: false,
 };
 
+export function isNativeEnvironment(): boolean {
+  return SystemUtils.isNativeEnvironment;
+}
+
 export function isIOS(): boolean {
-  return runMode.phoneOS === "ios";
+  return SystemUtils.isIOS;
 }
 
 export function isAndroid(): boolean {
-  return runMode.phoneOS === "android";
+  return SystemUtils.isAndroid;
 }
 
 // ---- signed-in user ----
@@ -128,17 +132,6 @@ export function getUserLevelTopImageByExp(exp: number, expType: number): string 
   const prefix = expType === EXP_TYPE_PRESTIGE ? "userlv_ww_" : "userlv_ml_";
   return `${LEVEL_DIR}${prefix}${bigLevel(exp)}_big.webp`;
 }
-
-// ---- logging ----
-
-export const Log = {
-  d(tag: string, message: string): void {
-    console.log(`${tag} ${message}`);
-  },
-  e(tag: string, message: string): void {
-    console.log(`${tag} ,${message}`);
-  },
-};
 
 // ---- event bus: the host's texture updates ----
 

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { IMAGE_PICKER_CHANNEL } from "../channels/common_image_picker";
-import { runMode } from "../common_widget/shared_deps";
 import type { CodecMap, CodecValue } from "../platform/codec";
 import { HostBridge, transportPair } from "../platform/host_bridge";
 import { setHostBridge } from "../platform/method_channel";
+import { SystemUtils } from "../platform/system_utils";
 import { CommonImagePicker, CommonImageSource } from "./common_image_picker";
 
 function pickerHost(os: "ios" | "android", answer: CodecValue) {
-  runMode.phoneOS = os;
+  SystemUtils.setPhoneOS(os);
   const calls: Array<{ method: string; args: Record<string, CodecValue> }> = [];
   const [moduleSide, hostSide] = transportPair();
   const host = new HostBridge(hostSide, "com.nivora.app");
@@ -20,7 +20,7 @@ function pickerHost(os: "ios" | "android", answer: CodecValue) {
 }
 
 afterEach(() => {
-  runMode.phoneOS = "other";
+  SystemUtils.setPhoneOS("other");
   setHostBridge(null);
 });
 
@@ -81,7 +81,7 @@ describe("CommonImagePicker", () => {
 
   it("makes no call on other platforms", async () => {
     const calls = pickerHost("ios", "/p/x.jpg");
-    runMode.phoneOS = "other";
+    SystemUtils.setPhoneOS("other");
     expect(await CommonImagePicker.getImageFile(CommonImageSource.camera)).toBeNull();
     expect(await CommonImagePicker.getMultiImageFile(3)).toBeNull();
     expect(calls).toHaveLength(0);

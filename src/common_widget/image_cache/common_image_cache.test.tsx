@@ -6,8 +6,9 @@ import { VARNEL_TEXTURE_CHANNEL } from "../../channels/varnel_texture_channel";
 import type { CodecMap, CodecValue } from "../../platform/codec";
 import { HostBridge, transportPair } from "../../platform/host_bridge";
 import { setHostBridge, setUncaughtErrorSink } from "../../platform/method_channel";
+import { SystemUtils } from "../../platform/system_utils";
 import { CachedNetworkImage } from "../cached_network_image";
-import { fireUpdateTexture, runMode, UpdateTexture } from "../shared_deps";
+import { fireUpdateTexture, UpdateTexture } from "../shared_deps";
 import { CommonImageCacheProvider, keyNumber, textureCacheKey } from "./common_image_cache_provider";
 
 const md5 = (s: string) => createHash("md5").update(s, "utf8").digest("hex");
@@ -60,15 +61,14 @@ const flush = () => act(async () => {});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-  runMode.phoneOS = "ios";
-  runMode.isNativeEnvironment = true;
+  SystemUtils.setPhoneOS("ios");
+  SystemUtils.setNativeEnvironment(true);
 });
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  runMode.phoneOS = "other";
-  runMode.isNativeEnvironment = false;
+  SystemUtils.setPhoneOS("other");
   setHostBridge(null);
 });
 
@@ -238,7 +238,7 @@ describe("saveImg", () => {
   });
 
   it("elsewhere waits 50 ms and does not call onShare", async () => {
-    runMode.phoneOS = "android";
+    SystemUtils.setPhoneOS("android");
     const calls = textureHost(() => 0);
     const onShare = vi.fn();
     const failed = CommonImageCacheProvider.saveImg({ current: null }, onShare).catch(
@@ -253,7 +253,7 @@ describe("saveImg", () => {
 
 describe("the browser picture", () => {
   beforeEach(() => {
-    runMode.phoneOS = "other";
+    SystemUtils.setPhoneOS("other");
   });
 
   it.each([
