@@ -1,14 +1,50 @@
+import { readdirSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
-// One dev server serves both the module (index.html) and the simulated host (sim/host/index.html).
+/** Every file under public/images, in name order, as the asset manifest lists them. */
+function assetManifest(): string {
+  const root = "public";
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir).sort()) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else found.push(relative(root, path).split(sep).join("/"));
+    }
+  };
+  try {
+    walk(join(root, "images"));
+  } catch {}
+  return JSON.stringify(Object.fromEntries(found.map((p) => [p, [p]])));
+}
+
+// The module reads "AssetManifest.json" to find its frame animations; it is made from public/images.
+function assetManifestPlugin(): Plugin {
+  return {
+    name: "ov-asset-manifest",
+    configureServer(server) {
+      server.middlewares.use("/AssetManifest.json", (_req, res) => {
+        res.setHeader("Content-Type", "application/json");
+        res.end(assetManifest());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "AssetManifest.json", source: assetManifest() });
+    },
+  };
+}
+
+// One dev server serves the module (index.html), the simulated host (sim/host/index.html) and the
+// gallery of common views (sim/host/gallery.html).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), assetManifestPlugin()],
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 5173, strictPort: true },
   build: {
     rollupOptions: {
-      input: { module: "index.html", host: "sim/host/index.html" },
+      input: { module: "index.html", host: "sim/host/index.html", gallery: "sim/host/gallery.html" },
     },
   },
 });

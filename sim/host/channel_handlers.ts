@@ -1,9 +1,11 @@
 import { ChannelNames } from "../../src/channels/channel_names";
+import { VARNEL_TEXTURE_CHANNEL } from "../../src/channels/varnel_texture_channel";
 import type { CodecMap, CodecValue } from "../../src/platform/codec";
 import { circleHandlers } from "./channels/circle";
 import { commonHandlers, logHandlers } from "./channels/common";
 import { dynamicHandlers, groupHandlers, interestHandlers, noticeHandlers } from "./channels/group";
 import { metaDataHandlers } from "./channels/meta_data";
+import { imagePickerHandlers, textureHandlers } from "./channels/pictures";
 import { roomHandlers } from "./channels/room";
 import { SimHostState } from "./channels/sim_host_state";
 import { userHandlers } from "./channels/user";
@@ -31,5 +33,7 @@ export function defaultChannelHandlers(_host: SimHost): ChannelHandlers {
     [ChannelNames.notice]: noticeHandlers(),
     [ChannelNames.dynamic]: dynamicHandlers(),
     [ChannelNames.privacy]: privacyHandlers(state),
+    [ChannelNames.imagePicker]: imagePickerHandlers(),
+    [VARNEL_TEXTURE_CHANNEL]: textureHandlers(),
   };
 }

@@ -1,0 +1,229 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser, screenshot } from "./browser";
+
+// The common views in their gallery: one phone-sized screen each, looked at as a person would.
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const gallery = (screen: string) => `${inject("baseUrl")}/sim/host/gallery.html?screen=${screen}`;
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  page = await context.newPage();
+});
+
+afterAll(async () => browser?.close());
+
+/** A finger on the touch screen, through the browser's own input pipeline (pointer events of type touch). */
+async function touchDrag(p: Page, points: Array<{ x: number; y: number }>, holdMs = 0) {
+  const cdp = await p.context().newCDPSession(p);
+  const at = (pt: { x: number; y: number }) => [{ x: pt.x, y: pt.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(points[0]) });
+  if (holdMs) await pause(holdMs);
+  for (const pt of points.slice(1)) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(pt) });
+    await pause(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+describe("dialogs and the sheet", () => {
+  it("show, close and act like a phone's", async () => {
+    await page.goto(gallery("dialogs"));
+    await page.getByTestId("open-alert").waitFor();
+    await screenshot(page, "views-dialogs-entry");
+
+    await page.getByTestId("open-alert").click();
+    await page.getByTestId("common-alert").waitFor();
+    await pause(250);
+    await screenshot(page, "views-alert");
+    await page.getByTestId("common-alert").getByRole("button", { name: "确定", exact: true }).click();
+    await page.getByTestId("common-alert").waitFor({ state: "detached" });
+
+    await page.getByTestId("open-alert-single").click();
+    await pause(250);
+    const row = await page.getByTestId("alert-row").boundingBox();
+    expect(row?.width).toBe(200);
+    await screenshot(page, "views-alert-single");
+    await page.keyboard.press("Escape");
+    await page.getByTestId("common-alert").waitFor({ state: "detached" });
+
+    await page.getByTestId("open-alert-default").click();
+    await pause(250);
+    await screenshot(page, "views-alert-default");
+    // A tap outside the panel closes it.
+    await page.mouse.click(20, 20);
+    await page.getByTestId("common-alert").waitFor({ state: "detached" });
+
+    await page.getByTestId("open-alert-v2").click();
+    await pause(250);
+    await screenshot(page, "views-alert-v2");
+    await page.getByRole("button", { name: "再想想" }).click();
+    await page.getByTestId("common-alert").waitFor({ state: "detached" });
+
+    await page.getByTestId("open-sheet").click();
+    await page.getByTestId("common-action-sheet").waitFor();
+    await pause(350);
+    const sheet = await page.getByTestId("common-action-sheet").boundingBox();
+    expect(Math.round((sheet?.y ?? 0) + (sheet?.height ?? 0))).toBe(667);
+    await screenshot(page, "views-sheet");
+    await page.getByTestId("common-action-sheet").getByRole("button", { name: "拍照" }).click();
+    await page.getByTestId("common-action-sheet").waitFor({ state: "detached" });
+
+    await page.getByTestId("open-txt").click();
+    await page.getByTestId("common-txt-dialog").waitFor();
+    await pause(250);
+    await screenshot(page, "views-txt-dialog");
+    await page.getByRole("button", { name: "关闭" }).click();
+    await page.getByTestId("common-txt-dialog").waitFor({ state: "detached" });
+  });
+});
+
+describe("bars and small views", () => {
+  it("draws the app bars, the tab underline and the small views", async () => {
+    await page.goto(gallery("bars"));
+    await page.getByTestId("level-badge").waitFor();
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    // The network pictures fade in over 0.5 s while their placeholders fade out over 1 s.
+    await pause(1100);
+    await screenshot(page, "views-bars");
+    const before = await page.getByTestId("tab-indicator").boundingBox();
+    await page.getByRole("tab", { name: "附近" }).click();
+    await pause(300);
+    const after = await page.getByTestId("tab-indicator").boundingBox();
+    expect(after?.width).toBe(20);
+    expect(after?.height).toBe(3);
+    expect((after?.x ?? 0) - (before?.x ?? 0)).toBeGreaterThan(200);
+    // No broken-image icon anywhere: every picture that failed has been replaced.
+    const broken = await page.evaluate(
+      () =>
+        [...document.images].filter(
+          (i) => i.complete && i.naturalWidth === 0 && i.style.visibility !== "hidden",
+        ).length,
+    );
+    expect(broken).toBe(0);
+  });
+});
+
+describe("the refresh header", () => {
+  const state = () => page.getByTestId("refresh-list").getAttribute("data-refresh-state");
+
+  it("pulls, arms, refreshes, finishes and fails with a mouse", async () => {
+    await page.goto(gallery("refresh&refreshMs=1200"));
+    await page.getByTestId("room-row").first().waitFor();
+    await pause(200);
+    await page.mouse.move(187, 200);
+    await page.mouse.down();
+    for (let y = 210; y <= 280; y += 10) await page.mouse.move(187, y);
+    expect(await state()).toBe("drag");
+    await screenshot(page, "refresh-drag");
+    for (let y = 290; y <= 360; y += 10) await page.mouse.move(187, y);
+    expect(await state()).toBe("armed");
+    await screenshot(page, "refresh-armed");
+    await page.mouse.up();
+    expect(await state()).toBe("refresh");
+    await pause(400);
+    await screenshot(page, "refresh-refreshing");
+    await expect.poll(state, { timeout: 3000 }).toBe("refreshed");
+    await screenshot(page, "refresh-done");
+    await expect.poll(state, { timeout: 3000 }).toBe("inactive");
+    expect(await page.getByTestId("refresh-count").textContent()).toContain("已刷新 1 次");
+
+    await page.getByTestId("toggle-fail").click();
+    await page.mouse.move(187, 200);
+    await page.mouse.down();
+    for (let y = 210; y <= 360; y += 15) await page.mouse.move(187, y);
+    await page.mouse.up();
+    await expect.poll(state, { timeout: 3000 }).toBe("refreshed");
+    expect(await page.getByTestId("refresh-list").getAttribute("data-refresh-success")).toBe("false");
+    await screenshot(page, "refresh-failed");
+    await expect.poll(state, { timeout: 3000 }).toBe("inactive");
+    expect(await page.getByTestId("refresh-count").textContent()).toContain("已刷新 1 次");
+  });
+
+  it("pulls to refresh with a finger too, and loads more at the end", async () => {
+    await page.goto(gallery("refresh&refreshMs=600"));
+    await page.getByTestId("room-row").first().waitFor();
+    await pause(200);
+    const path = Array.from({ length: 16 }, (_, i) => ({ x: 187, y: 200 + i * 12 }));
+    await touchDrag(page, path);
+    await expect.poll(state, { timeout: 1000 }).not.toBe("inactive");
+    await expect.poll(state, { timeout: 4000 }).toBe("inactive");
+    expect(await page.getByTestId("refresh-count").textContent()).toContain("已刷新 1 次");
+
+    await page.getByTestId("refresh-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByText("正在加载...").waitFor();
+    await expect.poll(() => page.getByTestId("refresh-list").getAttribute("data-load-state")).toBe("load");
+    await screenshot(page, "refresh-footer-loading");
+    await expect.poll(() => page.getByTestId("room-row").count(), { timeout: 3000 }).toBe(20);
+  });
+});
+
+describe("the sortable grid", () => {
+  const order = () =>
+    page
+      .getByTestId("sortable-cell")
+      .evaluateAll((cells) => cells.map((c) => c.textContent || "_").join(" "));
+
+  async function centreOf(i: number) {
+    const box = await page.getByTestId("sortable-cell").nth(i).boundingBox();
+    if (!box) throw new Error(`no cell ${i}`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  it("picks a photo up after a long press and moves it where the mouse drops it", async () => {
+    await page.goto(gallery("grid"));
+    await page.getByTestId("sortable-cell").first().waitFor();
+    await screenshot(page, "grid-rest");
+    const from = await centreOf(1);
+    const to = await centreOf(3);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await pause(300);
+    expect(await page.getByTestId("sortable-feedback").count()).toBe(0);
+    await pause(300);
+    await page.getByTestId("sortable-feedback").waitFor();
+    for (let s = 1; s <= 10; s++) await page.mouse.move(from.x + ((to.x - from.x) * s) / 10, from.y);
+    expect(await order()).toBe("1 3 4 _ 5 6");
+    await screenshot(page, "grid-dragging");
+    await page.mouse.up();
+    expect(await order()).toBe("1 3 4 2 5 6");
+    expect(await page.getByTestId("grid-heard").textContent()).toContain("1 3 4 2 5 6");
+    await screenshot(page, "grid-dropped");
+  });
+
+  it("does the same with a finger held still for the long press", async () => {
+    await page.goto(gallery("grid"));
+    await page.getByTestId("sortable-cell").first().waitFor();
+    const from = await centreOf(4);
+    const to = await centreOf(0);
+    const path = Array.from({ length: 11 }, (_, s) => ({
+      x: from.x + ((to.x - from.x) * s) / 10,
+      y: from.y + ((to.y - from.y) * s) / 10,
+    }));
+    await touchDrag(page, path, 650);
+    expect(await order()).toBe("5 1 2 3 4 6");
+  });
+});
+
+describe("the gallery", () => {
+  it("shows every screen side by side", async () => {
+    const wide = await browser.newPage({ viewport: { width: 1780, height: 2240 } });
+    await wide.goto(`${inject("baseUrl")}/sim/host/gallery.html`);
+    await wide.waitForLoadState("networkidle");
+    await pause(800);
+    await screenshot(wide, "views-gallery");
+    expect(await wide.locator("iframe").count()).toBe(9);
+    await wide.close();
+  });
+});

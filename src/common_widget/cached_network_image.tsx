@@ -1,0 +1,111 @@
+import { type ReactNode, useState } from "react";
+import { CommonImageCache } from "./image_cache/common_image_cache";
+import { type BoxFit, objectFit } from "./ov_image";
+import { isIOS, isNativeEnvironment } from "./shared_deps";
+
+export interface CachedNetworkImageProps {
+  imageUrl: string;
+  placeholder?: (url: string) => ReactNode;
+  errorWidget?: (url: string, error: unknown) => ReactNode;
+  /** Milliseconds. */
+  fadeInDuration?: number;
+  fadeOutDuration?: number;
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  /** A CSS object position (default "center"). */
+  alignment?: string;
+  isShare?: boolean;
+  cacheOriginFile?: boolean;
+}
+
+/**
+ * The module's remote picture. Inside an iOS host the host draws it into a texture; everywhere else the
+ * browser loads it, its HTTP cache serving as the disk cache. A missing or failing picture shows the
+ * error view, else the placeholder, else nothing, never a broken-image icon.
+ */
+export function CachedNetworkImage(props: CachedNetworkImageProps) {
+  const { imageUrl, placeholder, errorWidget, width, height, fit, alignment = "center" } = props;
+  if (isIOS() && isNativeEnvironment()) {
+    return (
+      <CommonImageCache
+        imageUrl={imageUrl}
+        placeholder={placeholder}
+        errorWidget={errorWidget}
+        width={width}
+        height={height}
+        fit={fit ?? "scaleDown"}
+        alignment={alignment}
+        isShare={props.isShare ?? false}
+        cacheOriginFile={props.cacheOriginFile ?? false}
+      />
+    );
+  }
+  return <NetworkImageView key={imageUrl} {...props} />;
+}
+
+type Phase = "loading" | "loaded" | "failed";
+
+function NetworkImageView({
+  imageUrl,
+  placeholder,
+  errorWidget,
+  fadeInDuration = 500,
+  fadeOutDuration = 1000,
+  width,
+  height,
+  fit,
+  alignment = "center",
+}: CachedNetworkImageProps) {
+  const [phase, setPhase] = useState<Phase>(imageUrl === "" ? "failed" : "loading");
+  const [error, setError] = useState<unknown>(imageUrl === "" ? new Error("no picture address") : null);
+  const placeholderView = placeholder ? placeholder(imageUrl) : null;
+  const errorView = errorWidget ? errorWidget(imageUrl, error) : placeholderView;
+  return (
+    <div
+      data-testid="network-image"
+      data-phase={phase}
+      style={{ position: "relative", width, height, overflow: "hidden", flex: "none" }}
+    >
+      {phase !== "failed" && (
+        <img
+          src={imageUrl}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={() => setPhase("loaded")}
+          onError={() => {
+            setError(new Error(`could not load ${imageUrl}`));
+            setPhase("failed");
+          }}
+          style={{
+            display: "block",
+            width: width ?? "100%",
+            height: height ?? (width == null ? "auto" : "100%"),
+            objectFit: objectFit(fit),
+            objectPosition: alignment,
+            opacity: phase === "loaded" ? 1 : 0,
+            transition: `opacity ${fadeInDuration}ms ease-in`,
+          }}
+        />
+      )}
+      {phase === "failed" ? (
+        <div style={{ width: "100%", height: "100%" }}>{errorView}</div>
+      ) : (
+        placeholderView != null && (
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              opacity: phase === "loaded" ? 0 : 1,
+              transition: `opacity ${fadeOutDuration}ms ease-out`,
+              pointerEvents: "none",
+            }}
+          >
+            {placeholderView}
+          </div>
+        )
+      )}
+    </div>
+  );
+}

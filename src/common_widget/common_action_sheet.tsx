@@ -1,0 +1,56 @@
+import { closeDialogDelayMs } from "./common_timing";
+import { modalNavigator } from "./modal_navigator";
+import { type NavContext, popNavigator, useNavContext } from "./navigation";
+import { safeBottomMargin } from "./shared_deps";
+import "./common_widget.css";
+
+/** One button of a `CommonActionSheet`. */
+export interface CommonBottomAction {
+  title?: string;
+  /** A CSS colour in place of the default label colour. */
+  textColor?: string;
+  onTap?: () => void;
+}
+
+const CANCEL: CommonBottomAction = { title: "取消" };
+
+/** The bottom sheet with a column of choices ("拍照", "从手机相册选择" and the like). */
+export function CommonActionSheet({ actions }: { actions: CommonBottomAction[] }) {
+  const nav = useNavContext();
+  const shown = actions.length === 0 ? [CANCEL] : actions;
+  return (
+    <div
+      className="ov-sheet"
+      data-testid="common-action-sheet"
+      style={{ paddingBottom: 20 + safeBottomMargin() }}
+    >
+      {shown.map((a, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the buttons are a fixed column
+          key={i}
+          type="button"
+          className="ov-press ov-sheet-button"
+          style={{ color: a.textColor ?? "#eae9ed" }}
+          onClick={() => tapBottomAction(a, nav)}
+        >
+          {a.title ?? "取消"}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function tapBottomAction(action: CommonBottomAction, nav: NavContext): void {
+  popNavigator(nav);
+  const onTap = action.onTap;
+  if (onTap) setTimeout(onTap, closeDialogDelayMs);
+}
+
+/** Shows the sheet at the bottom of the screen; returns at once without waiting for it. */
+CommonActionSheet.show = (actions: CommonBottomAction[], context: NavContext): void => {
+  void modalNavigator.push(<CommonActionSheet actions={actions} />, {
+    kind: "sheet",
+    barrierDismissible: true,
+    page: context.page,
+  });
+};

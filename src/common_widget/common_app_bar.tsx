@@ -1,0 +1,86 @@
+import type { ReactNode } from "react";
+import { closePage, useNavContext } from "./navigation";
+import { OVImage } from "./ov_image";
+import "./common_widget.css";
+
+export interface CommonAppBarProps {
+  title?: string;
+  /** The bar's height (default 44). */
+  height?: number;
+  /** Replaces the back button. */
+  leading?: ReactNode;
+  /** No back button (when `leading` is absent). */
+  hideLeading?: boolean;
+  titleWidget?: ReactNode;
+  actions?: ReactNode[];
+  /** Replaces the default back action (closing the page). */
+  onBack?: () => void;
+  /** A CSS colour (default 0xFF1E1B2B). */
+  backgroundColor?: string;
+  centerTitle?: boolean;
+  titleSpacing?: number;
+}
+
+const LEADING_WIDTH = 56;
+
+/** The page bar with the module's back icon. */
+export function CommonAppBar({
+  title,
+  height = 44,
+  leading,
+  hideLeading = false,
+  titleWidget,
+  actions,
+  onBack,
+  backgroundColor = "#1E1B2B",
+  centerTitle = true,
+  titleSpacing = 16,
+}: CommonAppBarProps) {
+  const nav = useNavContext();
+  const back = () => {
+    if (onBack) onBack();
+    else void closePage(nav);
+  };
+  const lead = leading ?? (hideLeading ? null : CommonAppBar.defaultLeading(back, height));
+  return (
+    <header
+      className={`ov-app-bar${centerTitle ? " ov-app-bar-centered" : ""}`}
+      data-testid="common-app-bar"
+      style={{ height, background: backgroundColor }}
+    >
+      <div className="ov-app-bar-leading" data-testid="app-bar-leading" style={{ width: LEADING_WIDTH }}>
+        {lead}
+      </div>
+      <div
+        className="ov-app-bar-title"
+        style={
+          centerTitle
+            ? { left: LEADING_WIDTH + titleSpacing, right: LEADING_WIDTH + titleSpacing }
+            : { paddingLeft: titleSpacing, paddingRight: titleSpacing }
+        }
+      >
+        {titleWidget ?? <span className="ov-app-bar-title-text">{title}</span>}
+      </div>
+      {actions && actions.length > 0 && <div className="ov-app-bar-actions">{actions}</div>}
+    </header>
+  );
+}
+
+/** Unbounded width, `height` high. */
+CommonAppBar.preferredSize = (height = 44) => ({ width: Number.POSITIVE_INFINITY, height });
+
+/** The back icon, 12 in from the leading edge and centred in a box as high as the bar. */
+CommonAppBar.defaultLeading = (onTap: () => void, barHeight = 44) => (
+  <div style={{ height: barHeight, display: "flex", alignItems: "center", paddingLeft: 12 }}>
+    <button
+      type="button"
+      aria-label="返回"
+      className="ov-press"
+      data-testid="app-bar-back"
+      style={{ background: "transparent", width: 20, height: 20 }}
+      onClick={onTap}
+    >
+      <OVImage src="images/toptab_back.webp" width={20} height={20} />
+    </button>
+  </div>
+);

@@ -1,0 +1,49 @@
+import { useState } from "react";
+import { addHost, assetUrl } from "./shared_deps";
+
+export interface ImageWidgetProps {
+  url: string;
+  width: number;
+  height: number;
+  /** The asset shown once the avatar has failed (every use passes "images/default_all_user.webp"). */
+  defaultImage?: string;
+  /** Completes the address with the resource host and clips to an oval (every use passes true). */
+  withHostOval?: boolean;
+}
+
+/** A remote avatar in an oval that falls back to the default picture, without retrying that address. */
+export function ImageWidget({
+  url,
+  width,
+  height,
+  defaultImage = "images/default_all_user.webp",
+  withHostOval = true,
+}: ImageWidgetProps) {
+  const address = withHostOval ? addHost(url) : url;
+  const [failed, setFailed] = useState<string | null>(null);
+  const showDefault = address === "" || failed === address;
+  return (
+    <div
+      data-testid="image-widget"
+      data-default={showDefault}
+      style={{
+        width,
+        height,
+        borderRadius: withHostOval ? "50%" : undefined,
+        overflow: "hidden",
+        flex: "none",
+      }}
+    >
+      <img
+        key={showDefault ? "default" : address}
+        src={showDefault ? assetUrl(defaultImage) : address}
+        alt=""
+        draggable={false}
+        style={{ display: "block", width, height, objectFit: "cover" }}
+        onError={
+          showDefault ? (e) => (e.currentTarget.style.visibility = "hidden") : () => setFailed(address)
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PageContainer } from "../platform/page_container";
+import { LocalNativeSide } from "../platform/page_container_native";
+import { PageContainerView } from "../platform/page_container_view";
+import { CommonAppBar } from "./common_app_bar";
+import { ImageWidget } from "./common_network_image";
+import { CircleLevelWidget, circleLevelGeometry, LevelStyle } from "./common_small_views";
+import { ImagesAnim } from "./images_anim";
+import { OVUnderlineTabIndicator } from "./ov_underline_tab_indicator";
+import { setScreenMetrics } from "./shared_deps";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe("CommonAppBar", () => {
+  it("keeps an empty 56-wide leading area when the back button is hidden; a given leading wins", () => {
+    const view = render(<CommonAppBar title="设置" hideLeading />);
+    expect(screen.getByTestId("app-bar-leading").style.width).toBe("56px");
+    expect(screen.getByTestId("app-bar-leading").childElementCount).toBe(0);
+    view.rerender(<CommonAppBar title="设置" hideLeading leading={<span>自定义</span>} />);
+    expect(screen.getByText("自定义")).toBeTruthy();
+    expect(CommonAppBar.preferredSize(0)).toEqual({ width: Number.POSITIVE_INFINITY, height: 0 });
+  });
+
+  it("with onBack the page stays; without it the back button closes the page", async () => {
+    const local = new LocalNativeSide();
+    const container = new PageContainer(local);
+    local.attach(container);
+    const onBack = vi.fn();
+    container.setRouteFactory((name) =>
+      name === "ov://a" ? (
+        <CommonAppBar title="甲" />
+      ) : name === "ov://b" ? (
+        <CommonAppBar title="乙" onBack={onBack} />
+      ) : null,
+    );
+    render(<PageContainerView container={container} />);
+    await act(async () => {
+      void container.push("ov://a");
+      void container.push("ov://b");
+    });
+    expect(container.moduleContainers).toHaveLength(2);
+    const backs = () => screen.getAllByTestId("app-bar-back");
+    act(() => fireEvent.click(backs()[1]));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(container.moduleContainers).toHaveLength(2);
+    act(() => fireEvent.click(backs()[0]));
+    expect(container.moduleContainers.map((c) => c.pageName)).toEqual(["ov://b"]);
+  });
+});
+
+describe("OVUnderlineTabIndicator", () => {
+  it("draws a 20-long pill centred under an 80-wide tab, its lower edge on the tab's bottom", () => {
+    const ind = new OVUnderlineTabIndicator({ borderSide: { color: "#ffffff", width: 3 } });
+    expect(ind.indicatorRectFor({ left: 0, top: 0, right: 80, bottom: 40 }, "ltr")).toEqual({
+      left: 30,
+      right: 50,
+      top: 37,
+      bottom: 40,
+    });
+    const pill = ind.createBoxPainter().pill({ x: 0, y: 0 }, { width: 80, height: 40 }, "ltr");
+    expect(pill).toMatchObject({ left: 30, width: 20, top: 37, height: 3 });
+  });
+
+  it("takes insets off by reading direction and blends only with its own kind, at the default width", () => {
+    const a = new OVUnderlineTabIndicator({
+      borderSide: { color: "#000000", width: 2 },
+      insets: { start: 20, top: 0, end: 0, bottom: 4 },
+      width: 30,
+    });
+    expect(a.indicatorRectFor({ left: 0, top: 0, right: 100, bottom: 40 }, "rtl")).toMatchObject({
+      left: 25,
+      right: 55,
+      bottom: 36,
+    });
+    const b = new OVUnderlineTabIndicator({ borderSide: { color: "#ffffff", width: 4 }, width: 40 });
+    const mid = b.lerpFrom(a, 0.5);
+    expect(mid?.borderSide.width).toBe(3);
+    expect(mid?.insets.start).toBe(10);
+    expect(mid?.width).toBe(20);
+    expect(b.lerpTo({}, 0.5)).toBeNull();
+  });
+});
+
+describe("CircleLevelWidget", () => {
+  it("at the large style the name starts 36 in and the badge is 42 wider than the name", () => {
+    setScreenMetrics(375, 667);
+    const g = circleLevelGeometry("资深成员", LevelStyle.large);
+    expect(g.scale).toBe(1);
+    expect(g.textLeft).toBe(36);
+    expect(g.width - g.textWidth).toBe(42);
+    const small = circleLevelGeometry("资深成员", LevelStyle.small);
+    expect(small.height).toBe(18);
+    expect(small.textLeft).toBeCloseTo(24);
+    render(<CircleLevelWidget levelName="资深成员" level={3} levelStyle={LevelStyle.large} />);
+    const srcs = [...screen.getByTestId("circle-level").querySelectorAll("img")].map((i) =>
+      i.getAttribute("src"),
+    );
+    expect(srcs).toEqual([
+      "/images/circle_level/quanzi_level_3_a.webp",
+      "/images/circle_level/quanzi_level_3_b.webp",
+      "/images/circle_level/quanzi_level_3_c.webp",
+    ]);
+  });
+});
+
+function manifest(keys: string[]) {
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async () => new Response(JSON.stringify(Object.fromEntries(keys.map((k) => [k, [k]]))))),
+  );
+}
+
+describe("ImagesAnim", () => {
+  it("with three frames shows 1, 2, 0, 1 ... 100 ms apart, and stops when it goes", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    manifest([
+      "images/a.webp",
+      "images/animation/f0.webp",
+      "images/animation/f1.webp",
+      "images/animation/f2.webp",
+    ]);
+    const view = render(<ImagesAnim width={25} height={25} />);
+    await act(async () => {});
+    const frame = () => Number(screen.getByTestId("images-anim").dataset.frame);
+    const seen = [frame()];
+    for (let i = 0; i < 4; i++) {
+      act(() => vi.advanceTimersByTime(100));
+      seen.push(frame());
+    }
+    expect(seen).toEqual([1, 2, 0, 1, 2]);
+    expect(screen.getByTestId("images-anim").querySelectorAll("img")).toHaveLength(3);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("without frames is an empty box of its size that sets no timer", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    manifest(["images/other.webp"]);
+    render(<ImagesAnim width={12} height={12} />);
+    await act(async () => {});
+    const box = screen.getByTestId("images-anim");
+    expect([box.style.width, box.style.height, box.childElementCount]).toEqual(["12px", "12px", 0]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("ImageWidget", () => {
+  it("shows the default picture after a failure, does not retry it, and loads a new address", () => {
+    const view = render(<ImageWidget url="https://img.example.com/broken.png" width={55} height={55} />);
+    const img = () => screen.getByTestId("image-widget").querySelector("img")!;
+    act(() => {
+      img().dispatchEvent(new Event("error"));
+    });
+    expect(img().getAttribute("src")).toBe("/images/default_all_user.webp");
+    view.rerender(<ImageWidget url="https://img.example.com/broken.png" width={55} height={55} />);
+    expect(img().getAttribute("src")).toBe("/images/default_all_user.webp");
+    view.rerender(<ImageWidget url="https://img.example.com/ok.png" width={55} height={55} />);
+    expect(img().getAttribute("src")).toBe("https://img.example.com/ok.png");
+    expect(screen.getByTestId("image-widget").style.borderRadius).toBe("50%");
+  });
+
+  it("an empty address shows the default picture at its size", () => {
+    render(<ImageWidget url="" width={45} height={45} />);
+    expect(screen.getByTestId("image-widget").querySelector("img")?.getAttribute("src")).toBe(
+      "/images/default_all_user.webp",
+    );
+  });
+});

@@ -1,0 +1,196 @@
+import { md5 } from "@noble/hashes/legacy.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { VarnelTextureChannel } from "../../channels/varnel_texture_channel";
+import { BOX_FITS, type BoxFit } from "../ov_image";
+import { isAndroid, isIOS, listenUpdateTexture, type UpdateTexture } from "../shared_deps";
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Sizes for drawing the texture: the box it is drawn in, and the view's box. */
+export class TextureImageSizeModel {
+  constructor(
+    readonly imageSize: Size,
+    readonly viewSize: Size,
+  ) {}
+}
+
+/** Layout constraints; a maximum may be infinite. */
+export interface BoxConstraints {
+  minWidth: number;
+  maxWidth: number;
+  minHeight: number;
+  maxHeight: number;
+}
+
+/** A length as the host's key text writes it: shortest decimal with a fractional digit, or "Infinity". */
+export function keyNumber(n: number): string {
+  if (Number.isNaN(n)) return "NaN";
+  if (n === Number.POSITIVE_INFINITY) return "Infinity";
+  if (n === Number.NEGATIVE_INFINITY) return "-Infinity";
+  if (Object.is(n, -0)) return "-0.0";
+  if (Number.isInteger(n) && Math.abs(n) < 1e21) return `${n}.0`;
+  return String(n);
+}
+
+/** The texture's key: MD5 of the URL, the width, the height and the fit, as 32 lower-case hex digits. */
+export function textureCacheKey(imageUrl: string, width: number, height: number, fit: BoxFit): string {
+  const text = `${imageUrl}${keyNumber(width)}_${keyNumber(height)}_BoxFit.${fit}`;
+  return bytesToHex(md5(utf8ToBytes(text)));
+}
+
+const REQUEST_DELAY_MS = 100;
+const SHARE_WAIT_IOS_MS = 1000;
+const SHARE_WAIT_MS = 50;
+const SHARE_PIXEL_RATIO = 3;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/**
+ * One host-rendered picture: asks the host for a texture, follows its updates and releases it. Made and
+ * closed by its view; never entered in the controller registry.
+ */
+export class CommonImageCacheProvider {
+  textureId = -1;
+  renderFinished = false;
+  loadFailed = false;
+  imagePath = "";
+  sizeModel = new TextureImageSizeModel({ width: 0, height: 0 }, { width: 0, height: 0 });
+  cacheKey = "";
+  isLoading = false;
+  isUpdate = false;
+  private closed = false;
+  private readonly unsubscribe: Array<() => void> = [];
+
+  constructor() {
+    makeObservable(this, {
+      textureId: observable,
+      renderFinished: observable,
+      loadFailed: observable,
+      imagePath: observable,
+      sizeModel: observableRef,
+      onUpdateTexture: action,
+      setTexture: action,
+      disposeTexture: action,
+    });
+    this.registerEventBus();
+  }
+
+  registerEventBus(): void {
+    this.unsubscribe.push(listenUpdateTexture((e) => this.onUpdateTexture(e)));
+  }
+
+  onUpdateTexture(e: UpdateTexture): void {
+    if (e.cacheKey !== this.cacheKey) return;
+    this.renderFinished = e.renderFinished ?? false;
+    if (e.imagePath) this.imagePath = e.imagePath;
+    const w = e.width ?? 0;
+    const h = e.height ?? 0;
+    if (w < 0 || h < 0) this.loadFailed = true;
+    const iw = e.imageWidth ?? 0;
+    const ih = e.imageHeight ?? 0;
+    if (w > 0 && h > 0 && iw > 0 && ih > 0) {
+      this.sizeModel = new TextureImageSizeModel({ width: iw, height: ih }, { width: w, height: h });
+    }
+  }
+
+  setTexture(id: number): void {
+    this.textureId = id;
+  }
+
+  /**
+   * Asks the host for a texture when the view holds none and waits for none. `mounted` says whether the
+   * view is still on screen when the request is due.
+   */
+  async loadTexture(
+    mounted: () => boolean,
+    imageUrl: string,
+    width: number,
+    height: number,
+    fit: BoxFit,
+    constraints: BoxConstraints,
+    cacheOriginFile: boolean,
+  ): Promise<void> {
+    const key = textureCacheKey(imageUrl, width, height, fit);
+    if (this.isUpdate && this.cacheKey !== "" && this.cacheKey !== key) {
+      console.log(`disposeTexture when update is await ${this.isLoading}`);
+      this.isLoading = false;
+      this.disposeTexture();
+    }
+    if (this.textureId >= 0 || this.isLoading) return;
+    this.isLoading = true;
+    this.cacheKey = key;
+    action(() => {
+      this.sizeModel = new TextureImageSizeModel({ width, height }, { width, height });
+    })();
+    if (imageUrl === "") {
+      this.isUpdate = false;
+      this.isLoading = false;
+      this.setTexture(-1);
+      return;
+    }
+    await delay(REQUEST_DELAY_MS);
+    let id = -1;
+    if (mounted() && !this.closed && imageUrl !== "") {
+      id =
+        (await VarnelTextureChannel.newTexture({
+          imageUrl,
+          width,
+          height,
+          minWidth: constraints.minWidth,
+          minHeight: constraints.minHeight,
+          maxWidth: constraints.maxWidth,
+          maxHeight: constraints.maxHeight,
+          cacheKey: key,
+          fit: BOX_FITS.indexOf(fit),
+          cacheOriginFile,
+        })) ?? -1;
+    }
+    // A late answer for a key this view has let go of (or after the view is gone) is not its texture;
+    // the host has been told to release that key already, so tell it again now that the texture exists.
+    if (this.closed || this.cacheKey !== key) {
+      if (id >= 0) VarnelTextureChannel.disposeTexture(key);
+      return;
+    }
+    this.isUpdate = false;
+    this.isLoading = false;
+    this.setTexture(id);
+  }
+
+  disposeTexture(): void {
+    if (isAndroid()) return;
+    if (this.cacheKey === "") return;
+    this.textureId = -1;
+    VarnelTextureChannel.disposeTexture(this.cacheKey);
+  }
+
+  onClose(): void {
+    this.closed = true;
+    for (const u of this.unsubscribe.splice(0)) u();
+  }
+
+  static async generateImageToShare(): Promise<boolean | null> {
+    return VarnelTextureChannel.generateImageToShare();
+  }
+
+  /** PNG bytes of the view under `key`, at three pixels per point. */
+  static async saveImg(key: { current: HTMLElement | null }, onShare?: () => void): Promise<Uint8Array> {
+    if (isIOS()) {
+      await CommonImageCacheProvider.generateImageToShare();
+      onShare?.();
+      await delay(SHARE_WAIT_IOS_MS);
+    } else {
+      await delay(SHARE_WAIT_MS);
+    }
+    const el = key.current;
+    if (!el?.isConnected) throw new Error("saveImg: the view under the key is not on screen");
+    const { domToBlob } = await import("modern-screenshot");
+    const blob = await domToBlob(el, { scale: SHARE_PIXEL_RATIO, type: "image/png" });
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+}

@@ -1,0 +1,99 @@
+import { useEffect, useState } from "react";
+import { reportUncaught } from "../platform/method_channel";
+import { assetUrl } from "./shared_deps";
+
+const MANIFEST = "AssetManifest.json";
+
+/** Every asset of the application's manifest under `folder`, in the manifest's order. */
+export async function getImageList(folder = "images/animation/"): Promise<string[]> {
+  const res = await fetch(assetUrl(MANIFEST));
+  if (!res.ok) throw new Error(`${MANIFEST}: HTTP ${res.status}`);
+  const manifest: unknown = JSON.parse(await res.text());
+  if (typeof manifest !== "object" || manifest === null || Array.isArray(manifest)) {
+    throw new TypeError(`${MANIFEST} is not an object`);
+  }
+  return Object.keys(manifest).filter((k) => k.startsWith(folder));
+}
+
+export interface ImagesAnimProps {
+  width: number;
+  height: number;
+  /** A CSS colour of the frame box (every use passes transparent). */
+  backColor?: string;
+  durationMs?: number;
+  assetFolder?: string;
+}
+
+/**
+ * A looping frame animation of the asset pictures in a folder, one frame per interval. All frames stay
+ * loaded and only the shown one is visible, so a frame never flashes empty while the next decodes.
+ */
+export function ImagesAnim({
+  width,
+  height,
+  backColor = "transparent",
+  durationMs = 100,
+  assetFolder = "images/animation/",
+}: ImagesAnimProps) {
+  const [frames, setFrames] = useState<string[]>([]);
+  const [shown, setShown] = useState(-1);
+
+  useEffect(() => {
+    let disposed = false;
+    let list: string[] = [];
+    // The first pass starts at the second frame; from the first wrap on, frames run 0, 1, 2 ...
+    let frameIndex = 1;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const update = () => {
+      if (disposed || list.length === 0) return;
+      if (frameIndex >= list.length) frameIndex = 0;
+      setShown(frameIndex);
+      frameIndex += 1;
+      timer = setTimeout(update, durationMs);
+    };
+    getImageList(assetFolder)
+      .then((names) => {
+        if (disposed) return;
+        list = names;
+        setFrames(names);
+        if (list.length > 0) update();
+      })
+      .catch(reportUncaught);
+    return () => {
+      disposed = true;
+      list = [];
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [assetFolder, durationMs]);
+
+  return (
+    <div
+      data-testid="images-anim"
+      data-frame={shown}
+      style={{
+        position: "relative",
+        width,
+        height,
+        background: shown >= 0 ? backColor : undefined,
+        flex: "none",
+      }}
+    >
+      {shown >= 0 &&
+        frames.map((name, i) => (
+          <img
+            key={name}
+            src={assetUrl(name)}
+            alt=""
+            draggable={false}
+            style={{
+              position: "absolute",
+              inset: 0,
+              width,
+              height,
+              visibility: i === shown ? "visible" : "hidden",
+            }}
+          />
+        ))}
+    </div>
+  );
+}

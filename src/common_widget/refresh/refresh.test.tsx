@@ -1,0 +1,174 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CustomFooterWidget, OVCustomFooter } from "./ov_custom_footer";
+import { CustomHeadWidget, OVCustomHeader, type RefreshState } from "./ov_custom_header";
+import { OVRefreshList } from "./ov_refresh_list";
+
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const spinning = () => screen.getByTestId("refresh-spin").dataset.spinning === "true";
+
+describe("CustomHeadWidget", () => {
+  function header() {
+    const view = render(
+      <CustomHeadWidget refreshState="inactive" pulledExtent={0} refreshTriggerPullDistance={70} />,
+    );
+    return (state: RefreshState, pulled: number) =>
+      view.rerender(
+        <CustomHeadWidget refreshState={state} pulledExtent={pulled} refreshTriggerPullDistance={70} />,
+      );
+  }
+
+  it("starts turning when a pull past 70 falls back to the header's 60, and stops at done", () => {
+    const step = header();
+    step("drag", 40);
+    step("armed", 90);
+    expect(spinning()).toBe(false);
+    step("refresh", 60);
+    expect(spinning()).toBe(true);
+    step("refreshed", 60);
+    step("refreshed", 60);
+    expect(spinning()).toBe(true);
+    step("done", 30);
+    expect(spinning()).toBe(false);
+    expect(screen.getByTestId("refresh-spin").style.rotate).toBe("0turn");
+    expect(log.mock.calls.filter((c: unknown[]) => c[0] === "_refreshFinish:true")).toHaveLength(1);
+    step("refreshed", 60);
+    expect(log.mock.calls.filter((c: unknown[]) => c[0] === "_refreshFinish:true")).toHaveLength(1);
+  });
+
+  it("a pull back below 70 without release also starts it; one that never reaches 70 does not", () => {
+    const step = header();
+    step("drag", 69);
+    step("drag", 20);
+    expect(spinning()).toBe(false);
+    step("armed", 71);
+    step("drag", 50);
+    expect(spinning()).toBe(true);
+    step("inactive", 0);
+    expect(spinning()).toBe(true);
+  });
+});
+
+describe("CustomFooterWidget", () => {
+  const footer = (loadState: "inactive" | "load" | "loaded", noMore = false) => (
+    <CustomFooterWidget
+      extent={60}
+      footerAlignment="centerLeft"
+      loadState={loadState}
+      pulledExtent={0}
+      loadTriggerPullDistance={70}
+      noMore={noMore}
+    />
+  );
+
+  it("rests half a turn round, turns while loading and stops once loaded", () => {
+    const view = render(footer("inactive"));
+    expect(spinning()).toBe(false);
+    expect(screen.getByTestId("refresh-spin").style.rotate).toBe("0.5turn");
+    expect(screen.getByText("正在加载...")).toBeTruthy();
+    view.rerender(footer("load"));
+    expect(spinning()).toBe(true);
+    view.rerender(footer("loaded"));
+    expect(spinning()).toBe(false);
+  });
+
+  it("shows nothing when there is no more, whatever the state", () => {
+    render(footer("load", true));
+    expect(screen.getByTestId("refresh-footer").textContent).toBe("");
+    expect(screen.queryByTestId("refresh-spin")).toBeNull();
+  });
+
+  it("defaults to infinite load in a 60-high area clear of the bottom safe area", () => {
+    const f = new OVCustomFooter();
+    expect([f.enableInfiniteLoad, f.extent, f.footerAlignment, f.overScroll, f.safeArea]).toEqual([
+      true,
+      60,
+      "centerLeft",
+      false,
+      true,
+    ]);
+    expect([f.triggerDistance, f.completeDuration]).toEqual([70, 1000]);
+  });
+});
+
+describe("OVRefreshList", () => {
+  it("refreshes on a release past the trigger, settles at 60, and goes back after the finished second", async () => {
+    vi.useFakeTimers();
+    let finish: (ok: boolean) => void = () => {};
+    const onRefresh = vi.fn(() => new Promise<boolean>((r) => (finish = r)));
+    render(
+      <OVRefreshList header={new OVCustomHeader()} onRefresh={onRefresh}>
+        <div>行</div>
+      </OVRefreshList>,
+    );
+    const list = screen.getByTestId("refresh-list");
+    const scroll = screen.getByTestId("refresh-scroll");
+    fireEvent.pointerDown(scroll, { pointerId: 3, clientY: 100, pointerType: "mouse", button: 0 });
+    fireEvent.pointerMove(scroll, { pointerId: 3, clientY: 110, pointerType: "mouse" });
+    fireEvent.pointerMove(scroll, { pointerId: 3, clientY: 180, pointerType: "mouse" });
+    expect(list.dataset.refreshState).toBe("drag");
+    fireEvent.pointerMove(scroll, { pointerId: 3, clientY: 260, pointerType: "mouse" });
+    expect(list.dataset.refreshState).toBe("armed");
+    fireEvent.pointerUp(scroll, { pointerId: 3, clientY: 260, pointerType: "mouse" });
+    expect(list.dataset.refreshState).toBe("refresh");
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(400));
+    expect(scroll.style.transform).toBe("translateY(60px)");
+    expect(spinning()).toBe(true);
+    await act(async () => finish(false));
+    expect(list.dataset.refreshState).toBe("refreshed");
+    expect(list.dataset.refreshSuccess).toBe("false");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(list.dataset.refreshState).toBe("done");
+    expect(spinning()).toBe(false);
+    act(() => vi.advanceTimersByTime(400));
+    expect(list.dataset.refreshState).toBe("inactive");
+    expect(scroll.style.transform).toBe("");
+  });
+
+  it("a pull released before the trigger goes back without refreshing", () => {
+    vi.useFakeTimers();
+    const onRefresh = vi.fn(async () => true);
+    render(
+      <OVRefreshList header={new OVCustomHeader()} onRefresh={onRefresh}>
+        <div>行</div>
+      </OVRefreshList>,
+    );
+    const scroll = screen.getByTestId("refresh-scroll");
+    fireEvent.pointerDown(scroll, { pointerId: 1, clientY: 100, pointerType: "touch" });
+    fireEvent.pointerMove(scroll, { pointerId: 1, clientY: 106, pointerType: "touch" });
+    fireEvent.pointerMove(scroll, { pointerId: 1, clientY: 150, pointerType: "touch" });
+    fireEvent.pointerUp(scroll, { pointerId: 1, clientY: 150, pointerType: "touch" });
+    act(() => vi.advanceTimersByTime(400));
+    expect(screen.getByTestId("refresh-list").dataset.refreshState).toBe("inactive");
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it("loads more by itself when the end is in view, and hides the footer once there is no more", async () => {
+    vi.useFakeTimers();
+    const onLoad = vi.fn(async () => "noMore" as const);
+    render(
+      <OVRefreshList footer={new OVCustomFooter()} onLoad={onLoad}>
+        <div>行</div>
+      </OVRefreshList>,
+    );
+    await act(async () => {});
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("refresh-list").dataset.loadState).toBe("loaded");
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getByTestId("refresh-footer").dataset.noMore).toBe("true");
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+});
