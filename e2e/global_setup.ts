@@ -2,9 +2,20 @@ import { type ChildProcess, spawn } from "node:child_process";
 import type { TestProject } from "vitest/node";
 import { type RunningSimServer, startSimServer } from "../sim/server/server";
 
-// One development server and one Vite server for the whole browser run, on ports of their own so that a
-// developer's `npm start` can keep running beside the tests.
-const VITE_PORT = 5183;
+// One development server and one Vite server for the whole browser run, on free ports of their own so that
+// a developer's `npm start` (or another checkout's tests) can keep running beside them.
+async function freePort(): Promise<number> {
+  const { createServer } = await import("node:net");
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 let vite: ChildProcess | null = null;
 let server: RunningSimServer | null = null;
@@ -23,6 +34,7 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 export async function setup(project: TestProject): Promise<void> {
   server = await startSimServer({ port: 0 });
+  const VITE_PORT = Number(process.env.OV_E2E_PORT ?? (await freePort()));
   vite = spawn("npx", ["vite", "--port", String(VITE_PORT), "--strictPort"], {
     stdio: ["ignore", "ignore", "inherit"],
     env: { ...process.env, VITE_OV_SIM_SERVER: `ws://127.0.0.1:${server.port}` },
