@@ -1,0 +1,134 @@
+import type { Subscription } from "rxjs";
+import { type EventOf, type EventType, OVBus } from "../utils/ov_bus";
+import { ChangeNotifier, type VoidCallback } from "./change_notifier";
+import { OVGetController } from "./controller_registry";
+
+/**
+ * Base of every controller. Its bus subscriptions, timers and other disposers are its own and all end in
+ * `onClose`. Offered to a subtree as a change notifier: `addListener` joins the controller's own listener
+ * list, which `update` notifies.
+ */
+export class BaseController extends OVGetController {
+  readonly providerNotifier = new ChangeNotifier();
+  readonly subscriptions: Subscription[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly disposers: VoidCallback[] = [];
+
+  constructor() {
+    super();
+    // Runs before a subclass's own fields exist; handlers may use them, since delivery comes later.
+    this.registerEventBus();
+  }
+
+  /** Override to make the controller's subscriptions with `subscriptEvent`, one per event type. */
+  registerEventBus(): void {}
+
+  subscriptEvent<E extends EventType>(type: E, handler: (event: EventOf<E>) => void): void {
+    this.subscriptions.push(OVBus.getInstance().listen(type, handler));
+  }
+
+  unRegisterEventBus(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions.length = 0;
+  }
+
+  /** A one-shot timer that the controller's close cancels. */
+  startTimer(ms: number, callback: VoidCallback): void {
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      callback();
+    }, ms);
+    this.timers.add(id);
+  }
+
+  /** A repeating timer that the controller's close cancels. */
+  startPeriodicTimer(ms: number, callback: VoidCallback): void {
+    const id = setInterval(callback, ms);
+    this.timers.add(id);
+  }
+
+  /** Anything else that must end with the controller (a host-event remover, a stream subscription). */
+  addDisposer(dispose: VoidCallback): void {
+    this.disposers.push(dispose);
+  }
+
+  get liveTimers(): number {
+    return this.timers.size;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    console.log("BaseController--onInit");
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.unRegisterEventBus();
+    for (const id of this.timers) clearTimeout(id);
+    this.timers.clear();
+    for (const d of this.disposers.splice(0)) d();
+    console.log("BaseController--onClose");
+  }
+
+  // ---- the change-notifier face ----
+
+  addListener(listener: VoidCallback): VoidCallback {
+    this.providerNotifier.addListener(listener);
+    return this.addListenerToList(listener);
+  }
+
+  removeListener(listener: VoidCallback): void {
+    this.providerNotifier.removeListener(listener);
+    this.removeListenerFromList(listener);
+  }
+
+  /** Drops the listener list; `providerNotifier` stays as it is. */
+  dispose(): void {
+    this.disposeListeners();
+  }
+}
+
+/** The page hooks a page element reports to; every hook is empty unless overridden. */
+export interface PageLifeCycleObserver {
+  readonly pageName: string;
+  _onPageCreate(element: unknown): void;
+  _onPageStart(): void;
+  _onPageResume(): void;
+  _onPagePause(): void;
+  _onPageStop(): void;
+  _onPageDestroy(): void;
+}
+
+/** The controller of a `BasePage`: the base controller with the six page hooks. */
+export class BaseLifeCycleObserveController extends BaseController implements PageLifeCycleObserver {
+  /** The route name its page is shown under, for instance "ov://morePage". */
+  get pageName(): string {
+    return "";
+  }
+
+  onPageCreate(_element: unknown): void {}
+  onPageStart(): void {}
+  onPageResume(): void {}
+  onPagePause(): void {}
+  onPageStop(): void {}
+  onPageDestroy(): void {}
+
+  _onPageCreate(element: unknown): void {
+    this.onPageCreate(element);
+  }
+  _onPageStart(): void {
+    this.onPageStart();
+  }
+  _onPageResume(): void {
+    this.onPageResume();
+  }
+  _onPagePause(): void {
+    this.onPagePause();
+  }
+  _onPageStop(): void {
+    this.onPageStop();
+  }
+  _onPageDestroy(): void {
+    this.onPageDestroy();
+  }
+}
