@@ -45,6 +45,8 @@ export interface RouteEntry {
   readonly pageName: string;
   readonly args: CodecMap;
   readonly node: ReactNode;
+  /** A route that is not opaque (a dialog) leaves the route below it drawn. */
+  readonly opaque?: boolean;
 }
 
 export interface ModuleContainer extends ContainerInfo {
@@ -115,11 +117,31 @@ export class PageContainer {
     this.native.close(c.id, result ?? new Map());
   }
 
-  /** Pushes a route inside an existing container (used where there is no host to ask). */
-  pushRoute(containerId: string, pageName: string, args: CodecMap, node: ReactNode): void {
+  /**
+   * Pushes a route inside an existing container (where there is no host to ask, and for dialogs);
+   * answers the route's key, or null when the container is gone.
+   */
+  pushRoute(
+    containerId: string,
+    pageName: string,
+    args: CodecMap,
+    node: ReactNode,
+    opaque = true,
+  ): number | null {
     const c = this.containers.find((x) => x.id === containerId);
-    if (!c) return;
-    this.replace(c, { ...c, routes: [...c.routes, { key: this.nextRouteKey++, pageName, args, node }] });
+    if (!c) return null;
+    const key = this.nextRouteKey++;
+    this.replace(c, { ...c, routes: [...c.routes, { key, pageName, args, node, opaque }] });
+    return key;
+  }
+
+  /** Removes one route by its key wherever it stands, never a container's first route. */
+  removeRoute(containerId: string, key: number): boolean {
+    const c = this.containers.find((x) => x.id === containerId);
+    const i = c?.routes.findIndex((r) => r.key === key) ?? -1;
+    if (!c || i < 1) return false;
+    this.replace(c, { ...c, routes: c.routes.filter((r) => r.key !== key) });
+    return true;
   }
 
   canPop(containerId: string): boolean {

@@ -6,6 +6,8 @@ export interface PageContextValue {
   readonly containerId: string;
   /** Index of the route inside its container's stack. */
   readonly routeIndex: number;
+  /** The route's own key, which stays while routes below it come and go. */
+  readonly routeKey: number;
 }
 
 const PageContext = createContext<PageContextValue | null>(null);
@@ -21,10 +23,10 @@ export function useOptionalPageContext(): PageContextValue | null {
   return useContext(PageContext);
 }
 
-function visibleFrom(containers: readonly ModuleContainer[]): number {
-  // A container that is not opaque lets the one below it show through.
-  let i = containers.length - 1;
-  while (i > 0 && !containers[i].opaque) i--;
+function visibleFrom(layers: readonly { opaque?: boolean }[]): number {
+  // A container (or a route) that is not opaque lets the one below it show through.
+  let i = layers.length - 1;
+  while (i > 0 && layers[i].opaque === false) i--;
   return Math.max(i, 0);
 }
 
@@ -53,9 +55,9 @@ export function PageContainerView({ container }: { container: PageContainer }) {
               key={r.key}
               className="ov-route"
               data-route-name={r.pageName}
-              style={{ display: ri === c.routes.length - 1 ? "block" : "none" }}
+              style={{ display: ri >= visibleFrom(c.routes) ? "block" : "none" }}
             >
-              <PageContext.Provider value={{ container, containerId: c.id, routeIndex: ri }}>
+              <PageContext.Provider value={{ container, containerId: c.id, routeIndex: ri, routeKey: r.key }}>
                 {r.node}
               </PageContext.Provider>
             </div>

@@ -1,0 +1,171 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Loading } from "../common_widget/loading";
+import type { CodecMap } from "../platform/codec";
+import { PageContainer } from "../platform/page_container";
+import { LocalNativeSide } from "../platform/page_container_native";
+import { PageContainerView, type PageContextValue } from "../platform/page_container_view";
+import { SystemUtils } from "../platform/system_utils";
+import { VarnelBugly } from "../utils/varnel_bugly";
+import { ChineseCupertinoLocalizations, ChineseDelegate } from "./chinese_cupertino_localizations";
+import { OVRoute } from "./ov_route";
+import { loadPageGroup } from "./route_page";
+
+function standAlone() {
+  SystemUtils.setNativeEnvironment(false);
+  const local = new LocalNativeSide();
+  const container = new PageContainer(local);
+  local.attach(container);
+  container.setRouteFactory((name, args) => {
+    const b = OVRoute.pageMap.get(name);
+    return b ? b({ name, arguments: args }, "").render() : null;
+  });
+  OVRoute.attach(container);
+  render(<PageContainerView container={container} />);
+  return { container, local };
+}
+
+const contextOf = (container: PageContainer, i = 0): PageContextValue => {
+  const c = container.moduleContainers[i];
+  const routeIndex = c.routes.length - 1;
+  return { container, containerId: c.id, routeIndex, routeKey: c.routes[routeIndex].key };
+};
+
+afterEach(() => {
+  cleanup();
+  SystemUtils.setNativeEnvironment(true);
+  OVRoute.attach(null);
+  vi.useRealTimers();
+});
+
+describe("route pages", () => {
+  it("shows a marked placeholder with the route name and the arguments it read", async () => {
+    const { container } = standAlone();
+    await act(async () => void container.push("ov://search", new Map([["type", 2]])));
+    const page = await screen.findByTestId("placeholder-page");
+    expect(page.dataset.routeName).toBe("ov://search");
+    expect(page.textContent).toContain("占位页面");
+    expect(page.textContent).toContain("SearchPage");
+    const args = [...page.querySelectorAll("[data-arg]")].map((e) => e.textContent);
+    expect(args).toEqual(["type2", "whereFrom11", "eventSource0"]);
+  });
+
+  it("shows a page that cannot be made as failed and reports the error, leaving the other pages up", async () => {
+    const report = vi.spyOn(VarnelBugly, "report").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { container } = standAlone();
+    await act(async () => void container.push("ov://search"));
+    await act(async () => void container.push("ov://circleInfoPage", new Map([["circleId", "12"]])));
+    const failed = await screen.findByTestId("route-failed");
+    expect(failed.dataset.routeName).toBe("ov://circleInfoPage");
+    expect(String(report.mock.calls[0][0])).toContain('"circleId" should be an integer');
+    expect(screen.getByTestId("placeholder-page").dataset.routeName).toBe("ov://search");
+    report.mockRestore();
+  });
+});
+
+describe("navigation", () => {
+  it("embedded: asks the page container for a new container, opaque unless told otherwise, and pops with a context only", async () => {
+    const push = vi.fn(async (_name: string, _args?: CodecMap, _opaque?: boolean) => null);
+    const pop = vi.fn();
+    const container = { push, pop } as unknown as PageContainer;
+    OVRoute.attach(container);
+    OVRoute.open("ov://circleTaskDialog", null);
+    OVRoute.open("ov://interestCardEdit", null, { opque: false, urlParams: { type: 1 } });
+    expect(push.mock.calls).toEqual([
+      ["ov://circleTaskDialog", new Map(), true],
+      ["ov://interestCardEdit", new Map([["type", 1]]), false],
+    ]);
+    await OVRoute.close(null);
+    expect(pop).not.toHaveBeenCalled();
+    await OVRoute.close({ container } as PageContextValue);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it("stand-alone: opens the table's page inside the caller's container, and closes back to the root", async () => {
+    const { container } = standAlone();
+    await act(async () => void container.push("ov://morePage"));
+    const ctx = contextOf(container);
+    await act(async () => {
+      OVRoute.open("ov://giftWallPage", ctx, { urlParams: { uid: 5 } });
+      await loadPageGroup("prestige");
+    });
+    const pages = await waitFor(() => {
+      const p = screen.getAllByTestId("placeholder-page");
+      expect(p).toHaveLength(2);
+      return p;
+    });
+    expect(pages.map((p) => p.dataset.routeName)).toEqual(["ov://morePage", "ov://giftWallPage"]);
+    expect(pages[1].textContent).toContain("uid5");
+    act(() => OVRoute.closeDialog(contextOf(container)));
+    expect(container.moduleContainers[0].routes).toHaveLength(1);
+    act(() => OVRoute.closeDialog(contextOf(container)));
+    expect(container.moduleContainers).toHaveLength(1);
+    await act(() => OVRoute.close(contextOf(container)));
+    expect(container.moduleContainers).toHaveLength(0);
+  });
+
+  it("stand-alone: a name outside the table shows that there is no such page", async () => {
+    const { container } = standAlone();
+    await act(async () => void container.push("ov://morePage"));
+    act(() => OVRoute.open("ov://commonWebView", contextOf(container)));
+    expect((await screen.findByTestId("route-missing")).dataset.routeName).toBe("ov://commonWebView");
+  });
+
+  it("closeCurrentAndOpen opens the next page 750 ms later, opaque, with its arguments", async () => {
+    vi.useFakeTimers();
+    const push = vi.fn(async () => null);
+    const pop = vi.fn();
+    const container = { push, pop } as unknown as PageContainer;
+    OVRoute.attach(container);
+    OVRoute.closeCurrentAndOpen("ov://sweetWaitPage", { container } as PageContextValue, { apply_id: 3 });
+    expect(pop).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(749);
+    expect(push).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(push).toHaveBeenCalledWith("ov://sweetWaitPage", new Map([["apply_id", 3]]), true);
+  });
+});
+
+describe("Loading", () => {
+  it("needs one hide per show, removes its own route even under another, and ignores a missing context", async () => {
+    const { container } = standAlone();
+    await act(async () => void container.push("ov://morePage"));
+    const ctx = contextOf(container);
+    Loading.show(null);
+    Loading.hide(undefined);
+    act(() => Loading.show(ctx));
+    act(() => Loading.show(ctx));
+    expect(screen.getAllByRole("progressbar")).toHaveLength(2);
+    expect(screen.getByTestId("placeholder-page")).toBeTruthy();
+    act(() => OVRoute.open("ov://giftWallPage", ctx));
+    act(() => Loading.hide(ctx));
+    const names = () => container.moduleContainers[0].routes.map((r) => r.pageName);
+    expect(names()).toEqual(["ov://morePage", "loading", "ov://giftWallPage"]);
+    act(() => Loading.hide(ctx));
+    act(() => Loading.hide(ctx));
+    expect(names()).toEqual(["ov://morePage", "ov://giftWallPage"]);
+  });
+});
+
+describe("Chinese date-picker labels", () => {
+  it("serves every Chinese locale with its numbers, padding and order", async () => {
+    expect(ChineseDelegate.isSupported({ languageCode: "zh", countryCode: "TW" })).toBe(true);
+    expect(ChineseDelegate.isSupported({ languageCode: "en", countryCode: "US" })).toBe(false);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const l = await ChineseDelegate.load({ languageCode: "zh" });
+    expect(l).toBeInstanceOf(ChineseCupertinoLocalizations);
+    expect([
+      l.datePickerMonth(1),
+      l.datePickerHour(7),
+      l.datePickerMinute(0),
+      l.datePickerHourSemanticsLabel(7),
+    ]).toEqual(["1", "07", "00", "7时"]);
+    expect([l.datePickerDateOrder, l.pasteButtonLabel, l.datePickerYear(2024)]).toEqual([
+      "mdy",
+      "粘贴",
+      "2024",
+    ]);
+  });
+});

@@ -1,0 +1,31 @@
+import type { ComponentType } from "react";
+import type { PageGroup } from "./route_table";
+
+/** What a page group's chunk offers: its page components by page class name. */
+export interface PageModule {
+  // biome-ignore lint/suspicious/noExplicitAny: each page takes its own construction parameters
+  readonly pages: Readonly<Record<string, ComponentType<any>>>;
+}
+
+/**
+ * One dynamic import per feature area, so the start-up bundle carries no page. A page class that its
+ * group does not offer yet shows the marked placeholder page.
+ */
+export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
+  mainCircle: () => import("./pending_pages"),
+  circleDetail: () => import("./pending_pages"),
+  circleManage: () => import("./pending_pages"),
+  circleActivity: () => import("./pending_pages"),
+  circleWiki: () => import("./pending_pages"),
+  room: () => import("./pending_pages"),
+  relation: () => import("./pending_pages"),
+  interest: () => import("./pending_pages"),
+  profile: () => import("./pending_pages"),
+  wallet: () => import("./pending_pages"),
+  prestige: () => import("./pending_pages"),
+  rank: () => import("./pending_pages"),
+  guild: () => import("./pending_pages"),
+  account: () => import("./pending_pages"),
+  social: () => import("./pending_pages"),
+  misc: () => import("./pending_pages"),
+};

@@ -1,0 +1,130 @@
+import { Component, type ErrorInfo, type ReactNode, Suspense, use } from "react";
+import type { CodecMap } from "../platform/codec";
+import { VarnelBugly } from "../utils/varnel_bugly";
+import { PAGE_GROUPS, type PageModule } from "./page_groups";
+import { readArg } from "./route_args";
+import { decodeRouteMessage } from "./route_messages";
+import type { PageGroup, RouteRow } from "./route_table";
+
+export type PageParams = Record<string, unknown>;
+
+/** What the page of a row is constructed with, read from the argument map in the table's order. */
+export function constructPageParams(row: RouteRow, args: CodecMap | null): PageParams {
+  const read: PageParams = {};
+  for (const spec of row.args) read[spec.key] = readArg(args, spec, decodeRouteMessage);
+  const params: PageParams = row.pairAs
+    ? { info: { userItemInfo: read.userItemInfo, itemInfo: read.itemInfo } }
+    : read;
+  if (row.wholeMap) params.args = args ?? new Map();
+  return { ...params, ...row.fixed };
+}
+
+const loaded = new Map<PageGroup, Promise<PageModule>>();
+
+export function loadPageGroup(group: PageGroup): Promise<PageModule> {
+  let p = loaded.get(group);
+  if (!p) {
+    const loading = PAGE_GROUPS[group]();
+    // Marked the way React's `use` reads a settled promise, so a loaded group draws without suspending.
+    const tracked = loading as Promise<PageModule> & {
+      status?: string;
+      value?: PageModule;
+      reason?: unknown;
+    };
+    tracked.status = "pending";
+    loading.then(
+      (m) => Object.assign(tracked, { status: "fulfilled", value: m }),
+      (e) => Object.assign(tracked, { status: "rejected", reason: e }),
+    );
+    p = loading;
+    loaded.set(group, p);
+  }
+  return p;
+}
+
+function RowPage({ row, args, preread }: { row: RouteRow; args: CodecMap | null; preread?: PageParams }) {
+  const module = use(loadPageGroup(row.group));
+  // Each build constructs the page anew from the same settings.
+  const params = preread ?? constructPageParams(row, args);
+  const Page = module.pages[row.page];
+  return Page ? <Page {...params} /> : <PlaceholderPage row={row} params={params} />;
+}
+
+/** The page of a route, loaded with its group, and kept from taking the other pages down when it fails. */
+export function RoutePage(props: { row: RouteRow; args: CodecMap | null; preread?: PageParams }) {
+  return (
+    <RouteErrorBoundary name={props.row.name}>
+      <Suspense fallback={<div className="ov-page-loading" />}>
+        <RowPage {...props} />
+      </Suspense>
+    </RouteErrorBoundary>
+  );
+}
+
+/** The marked page a route shows while its feature is not built: the name and what it read. */
+export function PlaceholderPage({ row, params }: { row: RouteRow; params: PageParams }) {
+  return (
+    <div className="ov-placeholder-page" data-testid="placeholder-page" data-route-name={row.name}>
+      <div className="ov-placeholder-banner">占位页面 · 尚未实现</div>
+      <h1>{row.name}</h1>
+      <p className="ov-placeholder-class">{row.page}</p>
+      {Object.keys(params).length === 0 ? (
+        <p className="ov-placeholder-none">无参数</p>
+      ) : (
+        <dl data-testid="placeholder-args">
+          {Object.entries(params).map(([k, v]) => (
+            <div key={k} data-arg={k}>
+              <dt>{k}</dt>
+              <dd>{showValue(v)}</dd>
+            </div>
+          ))}
+        </dl>
+      )}
+    </div>
+  );
+}
+
+export function showValue(v: unknown, depth = 0): string {
+  if (v === undefined) return "（无值）";
+  if (v === null) return "null";
+  if (typeof v === "string") return JSON.stringify(v);
+  if (typeof v === "bigint") return `${v} (64 位)`;
+  if (v instanceof Uint8Array) return `<${v.length} 字节>`;
+  if (depth > 3) return "…";
+  if (Array.isArray(v)) return `[${v.map((x) => showValue(x, depth + 1)).join(", ")}]`;
+  if (v instanceof Map) return `{${[...v].map(([k, x]) => `${k}: ${showValue(x, depth + 1)}`).join(", ")}}`;
+  if (typeof v === "object") {
+    const typeName = (v as { $typeName?: string }).$typeName;
+    const fields = Object.entries(v).filter(([k]) => k !== "$typeName" && k !== "$unknown");
+    return `${typeName ?? ""}{${fields.map(([k, x]) => `${k}: ${showValue(x, depth + 1)}`).join(", ")}}`;
+  }
+  return String(v);
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** A page that cannot be made shows so, and its error goes to the crash filter through React's root. */
+export class RouteErrorBoundary extends Component<{ name: string; children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // Roots made by the module report caught errors themselves; a bare root (a test) reports here.
+    if (!VarnelBugly.reportsReactRoot) VarnelBugly.report(error, info.componentStack ?? null);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="ov-placeholder-page" data-testid="route-failed" data-route-name={this.props.name}>
+        <div className="ov-placeholder-banner ov-failed">页面无法打开</div>
+        <h1>{this.props.name}</h1>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,358 @@
+import { type ArgSpec, parseArgSpecs } from "./route_args";
+
+/** Where a page's code lives: one lazily loaded chunk per feature area. */
+export type PageGroup =
+  | "mainCircle"
+  | "circleDetail"
+  | "circleManage"
+  | "circleActivity"
+  | "circleWiki"
+  | "room"
+  | "relation"
+  | "interest"
+  | "profile"
+  | "wallet"
+  | "prestige"
+  | "rank"
+  | "guild"
+  | "account"
+  | "social"
+  | "misc";
+
+export interface RouteRowOptions {
+  /** The iOS-style page route; every other entry is a plain page route. */
+  readonly kind?: "page" | "cupertino";
+  /** Values the table fixes for the page besides its arguments. */
+  readonly fixed?: Readonly<Record<string, unknown>>;
+  /** The keys are read once, when the route is made, not at each build of the page. */
+  readonly readWhenRouteIsMade?: boolean;
+  /** The two decoded messages reach the page as one pair record. */
+  readonly pairAs?: "QV_UserItemInfoEx";
+  /** The page also receives the whole argument map. */
+  readonly wholeMap?: boolean;
+  /** The route writes its page-view analytics parameters into its own argument map. */
+  readonly storesAnalyticParams?: boolean;
+}
+
+export interface RouteRow extends RouteRowOptions {
+  readonly no: number;
+  readonly name: string;
+  /** The page class the name builds. */
+  readonly page: string;
+  readonly group: PageGroup;
+  readonly args: readonly ArgSpec[];
+}
+
+function row(
+  no: number,
+  name: string,
+  page: string,
+  group: PageGroup,
+  args = "",
+  options: RouteRowOptions = {},
+): RouteRow {
+  return { no, name, page, group, args: parseArgSpecs(args), ...options };
+}
+
+/**
+ * Every page the host or a page can open by name, in table order. The names and keys are shared with the
+ * host and matched exactly, case included.
+ */
+export const ROUTE_ROWS: readonly RouteRow[] = [
+  row(1, "ov://editUserInfoPage", "EditUserInfoPage", "profile"),
+  row(2, "ov://aboutAppPage", "OVAboutApp", "misc", "ver_string: text; resHost: text"),
+  row(3, "ov://mySecurity", "AccountSecurity", "account"),
+  row(4, "ov://morePage", "MorePage", "misc"),
+  row(5, "ov://searchGuildPage", "SearchGuildPage", "guild"),
+  row(6, "ov://signGuildScreen", "SignGuildPage", "guild"),
+  row(7, "ov://guildScreenPage", "GuildScreenPage", "guild"),
+  row(8, "ov://guildCreatePage", "GuildCreatePage", "guild", "guildId: raw=0"),
+  row(9, "ov://guildMemberListPage", "GuildMemberListPage", "guild"),
+  row(10, "ov://guildApplyPage", "GuildApplyPage", "guild"),
+  row(11, "ov://guildCancelContractPage", "GuildCancelContractPage", "guild"),
+  row(12, "ov://guildChannelListPage", "GuildChannelListPage", "guild", "channelList: int list", {
+    readWhenRouteIsMade: true,
+  }),
+  row(13, "ov://applySignInfoPage", "ApplySignInfoPage", "guild"),
+  row(14, "ov://applyExitGuildPage", "ApplyExitGuildPage", "guild", "breakOffType: int"),
+  // the page tests roc and isAccept against 1
+  row(
+    15,
+    "ov://applySignGuildPage",
+    "ApplySignGuildPage",
+    "guild",
+    "guildId: raw=0; roc: raw=0; isAccept: raw=0",
+  ),
+  row(16, "ov://roomRankPage", "RoomRankPage", "rank", "channelId: int"),
+  row(
+    17,
+    "ov://createGroupPage",
+    "CreateGroupPage",
+    "social",
+    "groupId: raw=0; memberIdentity: raw=0; isCreate: raw; circleId: raw=0; hasAdminRight: raw=0",
+  ),
+  row(18, "ov://slogModelPage", "SlogModelPage", "profile", "uid: raw"),
+  row(
+    19,
+    "ov://slogModelPageDetail",
+    "SlogModelDetail",
+    "profile",
+    "userItemInfo: bytes:QV_UserItemInfo; itemInfo: bytes:QV_ItemMetaInfo",
+    { pairAs: "QV_UserItemInfoEx" },
+  ),
+  row(20, "ov://search", "SearchPage", "social", "type: int=0; whereFrom: int=11; eventSource: int=0"),
+  row(21, "ov://contactsPage", "ContactsPage", "social", "isChooseUser: is 1; defaultTab: int=0"),
+  row(22, "ov://uploadLogPage", "UploadLogPage", "misc"),
+  // groupId: a decimal text; uids: the JSON text of an integer list; isSelect: an integer
+  row(
+    23,
+    "ov://chainSelectUser",
+    "ImGroupChainSelectUser",
+    "social",
+    "groupId: raw; uids: raw; isSelect: raw",
+  ),
+  // developer console
+  row(24, "ov://showTestTransparentDialogPage", "TestShowNaviteDialog", "misc"),
+  row(
+    25,
+    "ov://circleViewpage",
+    "CircleViewpage",
+    "circleDetail",
+    "defaultTab: int=0; circleId: int=0; myRole: int=0",
+  ),
+  row(26, "ov://circleBindRoom", "CircleBindRoom", "circleDetail", "circleId: int=0"),
+  row(
+    27,
+    "ov://applyCircle",
+    "ApplyCircle",
+    "circleManage",
+    "circleId: raw=0; whereFrom: raw=0; circleTypeId: raw=0",
+  ),
+  row(28, "ov://createRoom", "CreateRoomWidget", "room", "circleId: raw=0; hasAdminRight: raw=0"),
+  row(
+    29,
+    "ov://inform",
+    "InformPage",
+    "social",
+    "type: int; beChargingId: int64; pubUid: int; msgSeq: int; chargeContentType: int; imageUrl: text",
+  ),
+  row(30, "ov://miniGamePage", "MiniGamePage", "misc", "hisData: text"),
+  row(31, "ov://circleServicesMessage", "CircleServicesMessage", "circleManage"),
+  row(32, "ov://createSocialCirclePage", "CreateSocialCircle", "circleManage"),
+  row(33, "ov://manageSocialCirclePage", "ManageSocialCircle", "circleManage", "circleId: int"),
+  row(34, "ov://editCircleDescNoticePage", "EditCircleDescNotice", "circleManage", "circleId: int"),
+  row(35, "ov://circleInfoPage", "CircleInfoPage", "circleDetail", "circleId: int"),
+  row(36, "ov://shareCirclePage", "ShareCircle", "profile", "circleId: int"),
+  row(37, "ov://mainCirclePage", "MainCirclePage", "mainCircle", "uid: int=0", { kind: "cupertino" }),
+  // a text and an integer
+  row(38, "ov://moreCircleList", "CircleListPage", "mainCircle", "title: raw; type: raw"),
+  row(39, "ov://circleRulePage", "CircleRule", "circleManage"),
+  row(40, "ov://circleBaiKePage", "CircleBaikePage", "circleWiki"),
+  row(
+    41,
+    "ov://circleBaiKeEditPage",
+    "CircleBaiKeEditPage",
+    "circleWiki",
+    "circleId: int; lastWikiStatus: int",
+  ),
+  row(42, "ov://joinedCirclePage", "MainCircleJoined", "mainCircle"),
+  row(43, "ov://circleSignIn", "CircleSignTemp", "circleActivity", "circleId: int"),
+  row(44, "ov://userRankPage", "UserRankPage", "rank", "isPrestige: int; dateType: int=0"),
+  row(
+    45,
+    "ov://platformRoomRankPage",
+    "PlatformRoomRankPage",
+    "rank",
+    "toLabelId: int=0; initialDateType: int=0",
+  ),
+  row(
+    46,
+    "ov://roomEdit",
+    "RoomEdit",
+    "room",
+    "channelId: int=0; micSeatNum: int=0; micSeatCountId: int=0; channelTemplateId: int=0; uid: int=0",
+  ),
+  row(47, "ov://roomDressEdit", "RoomDressEdit", "room", "channelId: int=0"),
+  row(48, "ov://roomNameEdit", "RoomName", "room", "content: text; channelId: int"),
+  row(49, "ov://roomNoticeEdit", "RoomNotice", "room", "content: text; channelId: int"),
+  row(50, "ov://roomPasswdEdit", "RoomPasswd", "room", "password: text; channelId: int"),
+  row(51, "ov://roomWelcomeEdit", "RoomWelcome", "room", "content: text; channelId: int"),
+  row(52, "ov://roomVipCard", "RoomVipCard", "room", "channelId: int"),
+  row(53, "ov://versionInfo", "VersionIntro", "misc"),
+  row(54, "ov://underAgePage", "UnderAge", "account"),
+  row(55, "ov://underAgeTimeLockPage", "UnderAgeTimeLock", "account"),
+  row(56, "ov://underAgeForgetPassword", "UnderAgeForgetPassword", "account"),
+  row(
+    57,
+    "ov://RealNameCertification",
+    "RealNameCertification",
+    "account",
+    "isForceJumpRealNameVerify: int=0",
+  ),
+  row(58, "ov://PhoneCertification", "PhoneCertification", "account"),
+  row(59, "ov://selectTopicDialogPage", "SelectTopicDialogPage", "circleManage", "isOnlySearch: is 1"),
+  row(60, "ov://circleTopicManageDialogPage", "CircleTopicManageDialogPage", "circleManage", "circleId: int"),
+  row(61, "ov://groupChatSelectUser", "GroupChatSelectMember", "social", "groupId: raw"),
+  row(62, "ov://personalInfluence", "PersonalInfluencePage", "circleActivity"),
+  row(63, "ov://myIncomePage", "MyIncomePage", "wallet"),
+  row(64, "ov://rechargeRecordPage", "RechargeRecordPage", "wallet"),
+  row(65, "ov://circleFundPage", "CircleFundPage", "circleActivity", "circleId: int; logoUrl: text"),
+  row(
+    66,
+    "ov://circleFundDetailPage",
+    "CircleFundDetailPage",
+    "circleActivity",
+    "startTime: int; endTime: int; circleId: int; activityId: int; logoUrl: text",
+  ),
+  row(
+    67,
+    "ov://circleFundRecordPage",
+    "CircleFundRecordPage",
+    "circleActivity",
+    "circleId: int; activityId: int",
+  ),
+  row(68, "ov://inviteCodePage", "InviteCodePage", "account"),
+  row(69, "ov://personalInfluenceShare", "PersonalInfluenceShare", "circleActivity"),
+  row(70, "ov://accountLogout", "AccountLogout", "account"),
+  // the page tests isFromMePage against 0
+  row(71, "ov://personCircle", "PersonCirclePage", "circleDetail", "userId: raw; isFromMePage: raw"),
+  row(72, "ov://giftIncomePage", "IncomePage", "wallet", "amount: int; incomeType: int=0"),
+  row(73, "ov://totalWithdrawPage", "WithdrawHistoryPage", "wallet", "amount: int"),
+  row(74, "ov://circleIncomePage", "CircleIncomePage", "wallet", "amount: int"),
+  row(75, "ov://withdraw", "WithdrawBankPage", "wallet"),
+  row(76, "ov://hobbiesSelectPage", "RegisterHobbiesSelectPage", "profile"),
+  row(77, "ov://registerJoinCirclePage", "RegisterJoinCirclePage", "circleManage"),
+  row(78, "ov://myLikeCircleTypePage", "MyLikeCircleTypePage", "circleManage"),
+  row(
+    79,
+    "ov://circleManagerStatusPage",
+    "CircleManagerStatusPage",
+    "circleManage",
+    "circleId: int; isCircleOwner: is 1; circleImgUrl: text",
+  ),
+  row(80, "ov://userPrivacyPage", "UserPrivacyPage", "account"),
+  row(81, "ov://blacklistPage", "BlacklistPage", "account"),
+  row(82, "ov://uploadPicturePage", "UploadPicturePage", "account"),
+  row(83, "ov://amusementRankPage", "AmusementRankPage", "rank"),
+  row(84, "ov://amusementRankAllPage", "AmusementRankAllPage", "rank", "todaySelected: bool; labelId: int"),
+  row(85, "ov://circleTaskDialog", "CircleTaskDialog", "circleActivity", "where_from: int=1"),
+  row(86, "ov://circleTaskProcess", "CircleTaskProcess", "circleActivity", "taskDatas: text; bindPage: text"),
+  row(87, "ov://circleTaskAward", "MainCircleTaskAward", "circleActivity"),
+  row(88, "ov://circleUserLevelPage", "CircleUserLevelPage", "circleActivity", "circleId: int"),
+  row(
+    89,
+    "ov://circleLevelRulePage",
+    "CircleLevelRulePage",
+    "circleActivity",
+    "uid: int=0; circleId: int=0; isJoinCircle: int=0",
+  ),
+  row(90, "ov://uploadDialog", "UploadDialog", "misc", "type: int=1"),
+  row(91, "ov://uploadMusic", "UploadMusic", "misc"),
+  row(92, "ov://myRoomScreen", "MyRoomScreen", "room"),
+  row(93, "ov://shareSlog", "ShareSlogPage", "profile", "bbsId: int"),
+  row(94, "ov://circleTypeFilter", "CircleTypeFilter", "circleManage"),
+  row(95, "ov://hobbyCardShare", "HobbyCardShare", "interest"),
+  row(96, "ov://interestCardEdit", "InterestCardEdit", "interest", "type: raw=0; eventSource: raw=0"),
+  row(97, "ov://interestCardPage", "InterestsCard", "interest", "uid: int"),
+  row(98, "ov://exchangeGiftPage", "ExchangeGiftPage", "wallet"),
+  row(99, "ov://exchangeRecordPage", "ExchangeRecord", "wallet"),
+  row(100, "ov://nobleRankPage", "NobleUserRankPage", "prestige"),
+  row(101, "ov://friendRoundTipDialog", "FriendRoundTipDialog", "relation", "ImRound: int"),
+  row(
+    102,
+    "ov://friendBindStatusDialog",
+    "FriendBindStatusDialog",
+    "relation",
+    "targetUid: int=0; UserName: text=; ImgUrl: text=; intimateValue: int=0",
+  ),
+  row(103, "ov://nobelPrivilePage", "NobelPrivilege", "prestige", "uid: int=0"),
+  row(104, "ov://releationStarPage", "RelationStarExplorePage", "relation"),
+  row(105, "ov://releationStarRulePage", "RelationStarExploreRulePage", "relation", "toIntimacy: int=0"),
+  row(
+    106,
+    "ov://checkRelationshipDetailPage",
+    "CheckRelationshipDetailPage",
+    "relation",
+    "uid: int=0; targetUid: int=0",
+  ),
+  row(107, "ov://relationApplyPage", "RelationStarApplyPage", "relation", "uid: int=0; source: int=0"),
+  row(108, "ov://roomTeamWarRankWallPage", "RoomTeamWarRankWallPage", "rank", "channelId: int=0"),
+  row(109, "ov://roomBackgroundEdit", "RoomBackgroundEdit", "room", "channelTemplateId: int"),
+  row(110, "ov://roomPiaPlayEditPage", "RoomPiaPlayEditPage", "room", "dramaId: int=0; isDraft: not 0"),
+  row(111, "ov://myDramaSetUploadPage", "MyDramaSetUploadPage", "room", "channelId: int=0; tab: text="),
+  row(
+    112,
+    "ov://roomPiaPlayDetailPage",
+    "RoomPiaDetailPage",
+    "room",
+    "channelId: int=0; dramaId: int=0; isDraft: not 0; isReview: not 0",
+  ),
+  // developer console
+  row(113, "ov://myTestPage", "MyTestPage", "misc", "uid: int=0"),
+  row(114, "ov://giftWallPage", "GiftWallPage", "prestige", "uid: int=0"),
+  row(115, "ov://giftAchievementListPage", "GiftAchievementListPage", "prestige", "uid: int=0", {
+    wholeMap: true,
+  }),
+  row(116, "ov://roomAdminList", "RoomAdminList", "room", "channelId: int=0"),
+  row(117, "ov://roomBlackList", "RoomBlackList", "room", "channelId: int=0"),
+  row(
+    118,
+    "ov://roomCardPublish",
+    "RoomVipCardPublish",
+    "room",
+    "userId: int; channelId: int; userName: text",
+  ),
+  // developer console
+  row(119, "ov://testMultiImagePage", "TestMultiImagePage", "misc"),
+  row(120, "ov://helpAndFeedbackPage", "HelpFeedbackPage", "account"),
+  row(121, "ov://accountBanRecordpage", "NoBanPage", "account"),
+  row(122, "ov://sKillCardPage", "SKillCardInfoPage", "profile", "uid: int=0"),
+  row(123, "ov://skillServicesMessage", "SKillServicesMessage", "profile"),
+  row(124, "ov://pkRankPage", "PkRankPage", "rank"),
+  row(125, "ov://selectRandomLover", "SelectLover", "relation", "isOpen: int=0; openTime: text=", {
+    storesAnalyticParams: true,
+  }),
+  row(126, "ov://randomLoverRecordPage", "RandomLoveRecord", "relation"),
+  row(127, "ov://sweetInvitationPage", "SweetInvitationPage", "relation"),
+  row(
+    128,
+    "ov://sweetAcceptPage",
+    "SweetAcceptPage",
+    "relation",
+    "apply_id: int=0; end_time: int=0; apply_uid: int=0; sweet_type: int=0; status: int=0",
+  ),
+  row(
+    129,
+    "ov://sweetWaitPage",
+    "SweetWaitPage",
+    "relation",
+    "apply_id: int=0; end_time: int=0; accept_target_uid: int list; reject_target_uid: int list",
+  ),
+  row(130, "ov://sweetRecoveryPage", "SweetRecoveryPage", "relation"),
+  row(
+    131,
+    "ov://RoomSweetDatePriceEdit",
+    "RoomSweetDatePriceEdit",
+    "room",
+    "sweetDatePriceId: int; sweetDatePeriod: int",
+  ),
+  row(
+    132,
+    "ov://anchorGuardListDialog",
+    "AnchorGuardListDialog",
+    "prestige",
+    "anchorUids: int list; channelId: int=0",
+  ),
+  row(133, "ov://anchorGuardRankDialog", "AnchorGuardRankDialog", "prestige", "anchorUid: int=0", {
+    fixed: { inSheet: false },
+  }),
+  row(134, "ov://anchorGuardRulePage", "AnchorGuardRulePage", "prestige", "isAnchor: bool=false"),
+  row(135, "ov://sweetRulePage", "SweetRuleDialog", "relation", "type: int"),
+  row(136, "ov://OpenGuardPage", "OpenGuardPage", "prestige", "channelId: int=0; uid: int=0", {
+    fixed: { entryForm: 1 },
+  }),
+  row(137, "ov://RenewalGuardPage", "RenewalGuardPage", "prestige", "channelId: int=0; uid: int=0", {
+    fixed: { entryForm: 1 },
+  }),
+  row(138, "ov://anchorGuardListPage", "AnchorGuardPage", "prestige", "uid: int; fromMytab: bool"),
+];

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HostBridge, transportPair } from "../platform/host_bridge";
+import { reportUncaught, setHostBridge } from "../platform/method_channel";
+import { SystemUtils } from "../platform/system_utils";
+import { isMissingHttpResource, VarnelBugly } from "./varnel_bugly";
+
+const flush = () => new Promise((r) => setTimeout(r, 5));
+
+function hostRecordingCrashes() {
+  const [moduleSide, hostSide] = transportPair();
+  const uploads: Map<string, unknown>[] = [];
+  const host = new HostBridge(hostSide, "com.nivora.app");
+  host.setHandler("com.ov.platform_channel/bugly", (method, args) => {
+    if (method !== "postCatchedException") throw new Error(method);
+    uploads.push(args);
+    return null;
+  });
+  setHostBridge(new HostBridge(moduleSide, "com.nivora.app"));
+  return uploads;
+}
+
+const ERROR_LINE = (text: string, stack: string) => `Exception message:${text}, \ndetail:${stack}`;
+
+// Each rule, in the order the filter tries them; "print" is the error line, "quiet" prints nothing.
+const RULES: { error: string; embedded: "filter404" | "quiet" | "print" | "upload" }[] = [
+  {
+    error: "HttpException: HTTP request failed, statusCode: 404, https://res.example/a.png",
+    embedded: "filter404",
+  },
+  { error: "Http status error [404]", embedded: "filter404" },
+  { error: "GET https://res.example/x 404 (Not Found)", embedded: "filter404" },
+  { error: "Invalid argument(s): No host specified in URI file:///a.png", embedded: "filter404" },
+  { error: "A RenderFlex overflowed by 12 pixels on the right.", embedded: "quiet" },
+  { error: "RenderBox was not laid out: RenderFlex#1", embedded: "print" },
+  { error: "Null check operator used on a null value", embedded: "print" },
+  { error: "'cellExtent != null && cellExtent >= 0': is not true.", embedded: "print" },
+  { error: "RangeError: index 404 is out of range", embedded: "upload" },
+  { error: "circle 14045 has no owner", embedded: "upload" },
+  { error: "TypeError: x is not a function", embedded: "upload" },
+];
+
+describe("the crash filter", () => {
+  let log: { mock: { calls: unknown[][] }; mockRestore(): void };
+  beforeEach(() => {
+    log = vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    log.mockRestore();
+    SystemUtils.setNativeEnvironment(true);
+    setHostBridge(null);
+  });
+
+  it.each(RULES)("embedded: $error → $embedded", async ({ error, embedded }) => {
+    const uploads = hostRecordingCrashes();
+    VarnelBugly._filterAndUploadException({ exception: error, stack: "at main (a.ts:1)" });
+    await flush();
+    const printed = log.mock.calls.map((c) => c[0]);
+    if (embedded === "filter404") expect(printed).toEqual(["filter http 404"]);
+    if (embedded === "quiet") expect(printed).toEqual([]);
+    if (embedded === "print") expect(printed).toEqual([ERROR_LINE(error, "at main (a.ts:1)")]);
+    if (embedded === "upload") {
+      expect(printed).toEqual([]);
+      expect(uploads).toEqual([
+        new Map([
+          ["crash_message", error],
+          ["crash_detail", "at main (a.ts:1)"],
+        ]),
+      ]);
+      expect([...uploads[0].keys()]).toEqual(["crash_message", "crash_detail"]);
+    } else {
+      expect(uploads).toEqual([]);
+    }
+  });
+
+  it.each(RULES)("stand-alone: $error is printed and never uploaded", async ({ error }) => {
+    const uploads = hostRecordingCrashes();
+    SystemUtils.setNativeEnvironment(false);
+    VarnelBugly._filterAndUploadException({ exception: error, stack: null });
+    await flush();
+    expect(log.mock.calls.map((c) => c[0])).toEqual([ERROR_LINE(error, "null")]);
+    expect(uploads).toEqual([]);
+  });
+
+  it('uploads the detail "null" when an error comes without a stack, and swallows a failing upload', async () => {
+    const uploads = hostRecordingCrashes();
+    VarnelBugly._filterAndUploadException({ exception: new TypeError("bad"), stack: null });
+    await flush();
+    expect(uploads[0].get("crash_message")).toBe("TypeError: bad");
+    expect(uploads[0].get("crash_detail")).toBe("null");
+    setHostBridge(null);
+    await expect(VarnelBugly.uploadException("m", "d")).resolves.toBeUndefined();
+  });
+
+  it("tells a missing HTTP resource from text that only holds the digits", () => {
+    expect(isMissingHttpResource("status code 404")).toBe(true);
+    expect(isMissingHttpResource("HTTP/1.1 404")).toBe(true);
+    expect(isMissingHttpResource("uid 4040 not found")).toBe(false);
+    expect(isMissingHttpResource("status: 4041")).toBe(false);
+    expect(isMissingHttpResource("Error: 404")).toBe(false);
+  });
+});
+
+describe("the crash-report wrapper", () => {
+  afterEach(() => setHostBridge(null));
+
+  it("routes window errors, unhandled rejections, unawaited host calls and a failing body through the filter", async () => {
+    const uploads = hostRecordingCrashes();
+    const target = new EventTarget();
+    let started = false;
+    VarnelBugly.postCatchedException(async () => {
+      started = true;
+      await Promise.resolve();
+      throw new Error("start-up step failed");
+    }, target);
+    expect(started).toBe(true);
+    const windowError = Object.assign(new Event("error"), {
+      error: new Error("from a handler"),
+      message: "x",
+    });
+    target.dispatchEvent(windowError);
+    target.dispatchEvent(
+      Object.assign(new Event("unhandledrejection"), { reason: new Error("not awaited") }),
+    );
+    reportUncaught(new Error("sent call failed"));
+    await flush();
+    expect(uploads.map((u) => u.get("crash_message")).sort()).toEqual(
+      [
+        "Error: from a handler",
+        "Error: not awaited",
+        "Error: sent call failed",
+        "Error: start-up step failed",
+      ].sort(),
+    );
+  });
+});

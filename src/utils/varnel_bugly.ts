@@ -1,0 +1,133 @@
+import type { ErrorInfo } from "react";
+import { MethodChannel, setUncaughtErrorSink } from "../platform/method_channel";
+import { SystemUtils } from "../platform/system_utils";
+
+const channel = new MethodChannel("com.ov.platform_channel/bugly");
+
+/** An error report: the error and its stack trace, which may be absent. */
+export interface FlutterErrorDetails {
+  readonly exception: unknown;
+  readonly stack: string | null;
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === "object" && error !== null) {
+    try {
+      return JSON.stringify(error);
+    } catch {}
+  }
+  return String(error);
+}
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error && typeof error.stack === "string" ? error.stack : null;
+}
+
+/**
+ * A missing HTTP resource: a 404 status in the words an HTTP client uses. Any other error that merely
+ * holds the digits 404 (an id, an index, a size) is a real fault and is reported.
+ */
+const MISSING_HTTP_RESOURCE = [
+  /\bstatus(?:[ _-]?code)?(?:\s*error)?\s*(?:[:=]|is)?\s*\[?404\]?(?!\d)/i,
+  /\bHTTP(?:\/\d(?:\.\d)?)?\s*(?:error\s*)?[:[(]?\s*404(?!\d)/i,
+  /(?<!\d)404\s*(?:\(|:|-)?\s*Not\s*Found\b/i,
+];
+
+export function isMissingHttpResource(text: string): boolean {
+  return MISSING_HTTP_RESOURCE.some((re) => re.test(text));
+}
+
+function errorLine(details: FlutterErrorDetails): string {
+  return `Exception message:${errorText(details.exception)}, \ndetail:${details.stack ?? "null"}`;
+}
+
+/**
+ * Runs the module inside the crash reporter: every error that the module's code leaves uncaught — in React's
+ * rendering, in a handler, in work nobody awaits — passes the crash filter.
+ */
+export class VarnelBugly {
+  private static installed = false;
+
+  /** Installs the hooks, starts the body and returns at once. */
+  static postCatchedException(
+    body: () => Promise<void>,
+    target: EventTarget | undefined = globalThis.window,
+  ): void {
+    if (!VarnelBugly.installed && target) {
+      VarnelBugly.installed = true;
+      target.addEventListener("error", (e) => {
+        const ev = e as ErrorEvent;
+        VarnelBugly.report(ev.error ?? ev.message, stackOf(ev.error));
+      });
+      target.addEventListener("unhandledrejection", (e) => {
+        VarnelBugly.report((e as PromiseRejectionEvent).reason);
+      });
+    }
+    setUncaughtErrorSink((error) => VarnelBugly.report(error));
+    try {
+      body().catch((error: unknown) => VarnelBugly.report(error));
+    } catch (error) {
+      VarnelBugly.report(error);
+    }
+  }
+
+  /** The guarded context's handler: wraps the error and its stack and runs the filter. */
+  static report(error: unknown, stack: string | null = stackOf(error)): void {
+    try {
+      VarnelBugly._filterAndUploadException({ exception: error, stack });
+    } catch (e) {
+      // The filter must never raise back into the hooks that called it.
+      console.error("crash filter failed", e);
+    }
+  }
+
+  /** Whether the module's React root hands its errors, those its boundaries caught included, to the filter. */
+  static reportsReactRoot = false;
+
+  /** React's root error callbacks: what a render, an effect or an error boundary met. */
+  static rootOptions() {
+    VarnelBugly.reportsReactRoot = true;
+    return VarnelBugly.reactRootOptions;
+  }
+
+  private static readonly reactRootOptions = {
+    onUncaughtError: (error: unknown, info: ErrorInfo) => VarnelBugly.reportReact(error, info),
+    onCaughtError: (error: unknown, info: ErrorInfo) => VarnelBugly.reportReact(error, info),
+    onRecoverableError: (error: unknown, info: ErrorInfo) => VarnelBugly.reportReact(error, info),
+  };
+
+  private static reportReact(error: unknown, info: ErrorInfo): void {
+    VarnelBugly.report(error, stackOf(error) ?? info.componentStack ?? null);
+  }
+
+  static _filterAndUploadException(details: FlutterErrorDetails): void {
+    const text = errorText(details.exception);
+    if (!SystemUtils.isNativeEnvironment) {
+      console.log(errorLine(details));
+      return;
+    }
+    if (isMissingHttpResource(text) || text.includes("No host specified in URI")) {
+      console.log("filter http 404");
+      return;
+    }
+    if (text.includes("A RenderFlex overflowed by")) return;
+    if (
+      text.includes("RenderBox was not laid out") ||
+      text.includes("Null check operator used on a null value") ||
+      text.includes("cellExtent != null && cellExtent >= 0")
+    ) {
+      console.log(errorLine(details));
+      return;
+    }
+    void VarnelBugly.uploadException(text, details.stack ?? "null");
+  }
+
+  static async uploadException(message: string, detail: string): Promise<void> {
+    try {
+      await channel.invoke("postCatchedException", { crash_message: message, crash_detail: detail }, "any");
+    } catch {
+      // A crash report that cannot be delivered is dropped; reporting it would only loop.
+    }
+  }
+}
