@@ -7,6 +7,7 @@ import { dynamicHandlers, groupHandlers, interestHandlers, noticeHandlers } from
 import { metaDataHandlers } from "./channels/meta_data";
 import { imagePickerHandlers, textureHandlers } from "./channels/pictures";
 import { roomHandlers } from "./channels/room";
+import { shellHandlers } from "./channels/shell";
 import { SimHostState } from "./channels/sim_host_state";
 import { userHandlers } from "./channels/user";
 import { analyticsHandlers, privacyHandlers, utilsHandlers } from "./channels/utils";
@@ -17,7 +18,7 @@ export type MethodHandler = (args: CodecMap, host: SimHost) => CodecValue | Prom
 /** channel name → method name → handler. A method that is not listed fails like a missing handler. */
 export type ChannelHandlers = Record<string, Record<string, MethodHandler>>;
 
-export function defaultChannelHandlers(_host: SimHost): ChannelHandlers {
+export function defaultChannelHandlers(host: SimHost): ChannelHandlers {
   const state = new SimHostState();
   return {
     [ChannelNames.common]: commonHandlers(),
@@ -35,5 +36,6 @@ export function defaultChannelHandlers(_host: SimHost): ChannelHandlers {
     [ChannelNames.privacy]: privacyHandlers(state),
     [ChannelNames.imagePicker]: imagePickerHandlers(),
     [VARNEL_TEXTURE_CHANNEL]: textureHandlers(),
+    ...shellHandlers(host.crashes),
   };
 }

@@ -3,6 +3,7 @@ import { type BridgeTransport, HostBridge, MissingPluginException } from "../../
 import { PAGE_CONTAINER_CHANNEL } from "../../src/platform/page_container_native";
 import type { BackendLink } from "./backend_link";
 import { type ChannelHandlers, defaultChannelHandlers } from "./channel_handlers";
+import type { CrashReport } from "./channels/shell";
 
 export interface NativeContainer {
   readonly id: string;
@@ -52,6 +53,8 @@ export class SimHost {
   readonly bridge: HostBridge;
   readonly stack: NativeContainer[] = [];
   readonly log: CallLogEntry[] = [];
+  /** What the module's crash filter uploaded. */
+  readonly crashes: CrashReport[] = [];
   routeNames: string[] = [];
   private nextContainer = 1;
   private seq = 1;

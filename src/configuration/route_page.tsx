@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode, Suspense, use } from "react";
+import { Component, type ErrorInfo, type ReactNode, useEffect, useState } from "react";
 import type { CodecMap } from "../platform/codec";
 import { VarnelBugly } from "../utils/varnel_bugly";
 import { PAGE_GROUPS, type PageModule } from "./page_groups";
@@ -20,30 +20,45 @@ export function constructPageParams(row: RouteRow, args: CodecMap | null): PageP
 }
 
 const loaded = new Map<PageGroup, Promise<PageModule>>();
+const ready = new Map<PageGroup, PageModule>();
 
 export function loadPageGroup(group: PageGroup): Promise<PageModule> {
   let p = loaded.get(group);
   if (!p) {
-    const loading = PAGE_GROUPS[group]();
-    // Marked the way React's `use` reads a settled promise, so a loaded group draws without suspending.
-    const tracked = loading as Promise<PageModule> & {
-      status?: string;
-      value?: PageModule;
-      reason?: unknown;
-    };
-    tracked.status = "pending";
-    loading.then(
-      (m) => Object.assign(tracked, { status: "fulfilled", value: m }),
-      (e) => Object.assign(tracked, { status: "rejected", reason: e }),
-    );
-    p = loading;
+    p = PAGE_GROUPS[group]().then((m) => {
+      ready.set(group, m);
+      return m;
+    });
     loaded.set(group, p);
   }
   return p;
 }
 
+/**
+ * The page group's module once it is loaded. A plain state update rather than Suspense: React holds a
+ * revealed Suspense boundary back for a while, which would delay every first page.
+ */
+function usePageGroup(group: PageGroup): PageModule | null {
+  const [module, setModule] = useState<PageModule | null>(() => ready.get(group) ?? null);
+  const [failure, setFailure] = useState<unknown>(null);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    loadPageGroup(group).then(
+      (m) => live && setModule(m),
+      (e) => live && setFailure(e ?? new Error(`page group ${group} did not load`)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [group, module]);
+  if (failure) throw failure;
+  return module;
+}
+
 function RowPage({ row, args, preread }: { row: RouteRow; args: CodecMap | null; preread?: PageParams }) {
-  const module = use(loadPageGroup(row.group));
+  const module = usePageGroup(row.group);
+  if (!module) return <div className="ov-page-loading" />;
   // Each build constructs the page anew from the same settings.
   const params = preread ?? constructPageParams(row, args);
   const Page = module.pages[row.page];
@@ -54,9 +69,7 @@ function RowPage({ row, args, preread }: { row: RouteRow; args: CodecMap | null;
 export function RoutePage(props: { row: RouteRow; args: CodecMap | null; preread?: PageParams }) {
   return (
     <RouteErrorBoundary name={props.row.name}>
-      <Suspense fallback={<div className="ov-page-loading" />}>
-        <RowPage {...props} />
-      </Suspense>
+      <RowPage {...props} />
     </RouteErrorBoundary>
   );
 }

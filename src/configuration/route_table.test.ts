@@ -1,4 +1,6 @@
+import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
+import { QV_ItemMetaInfoSchema, QV_UserItemInfoSchema } from "../pb/qv_item_pb";
 import type { CodecMap, CodecValue } from "../platform/codec";
 import { OVRoute, selectLoverAnalyticParams, setSignedInUserMaleReader } from "./ov_route";
 import { type ArgForm, RouteArgumentError, readArg } from "./route_args";
@@ -148,6 +150,25 @@ describe("the route table", () => {
       ["ov://slogModelPageDetail", { userItemInfo: [1, 2], itemInfo: new Uint8Array() }],
     ];
     for (const [name, args] of wrong) expect(() => params(name, map(args)), name).toThrow(RouteArgumentError);
+  });
+
+  it("decodes byte arguments as their messages and pairs the two for the medal detail page", () => {
+    const user = create(QV_UserItemInfoSchema, { itemId: 12 });
+    const meta = create(QV_ItemMetaInfoSchema, { itemId: 12, itemName: "勋章" });
+    const p = params(
+      "ov://slogModelPageDetail",
+      map({
+        userItemInfo: toBinary(QV_UserItemInfoSchema, user),
+        itemInfo: toBinary(QV_ItemMetaInfoSchema, meta),
+      }),
+    );
+    expect(p).toEqual({ info: { userItemInfo: user, itemInfo: meta } });
+    expect(() =>
+      params(
+        "ov://slogModelPageDetail",
+        map({ userItemInfo: Uint8Array.of(0x08), itemInfo: new Uint8Array() }),
+      ),
+    ).toThrow();
   });
 
   it("reads an int list when the route is made, not when its page is built", () => {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
-import type { ModuleContainer, PageContainer } from "./page_container";
+import type { PageContainer } from "./page_container";
 
 export interface PageContextValue {
   readonly container: PageContainer;
