@@ -1,0 +1,127 @@
+import { create, type DescMessage, toBinary } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Log } from "../channels/log_channel";
+import { QV_EchoInfSchema, QV_Push_ProtoSchema, QV_SendToastMsgPushSchema } from "../pb/qv_push_pb";
+import { PUSH_TABLE } from "../protocol/push_table";
+import { OVBus } from "../utils/ov_bus";
+import { PushServer } from "./push_server";
+
+const container = (init: Record<string, unknown>) =>
+  toBinary(QV_Push_ProtoSchema, create(QV_Push_ProtoSchema, init as never));
+const empty = (schema: DescMessage) => create(schema as never);
+
+let fired: unknown[];
+let info: string[];
+let errors: string[];
+
+beforeEach(() => {
+  fired = [];
+  vi.spyOn(OVBus.getInstance(), "fire").mockImplementation((e) => void fired.push(e));
+  info = [];
+  errors = [];
+  vi.spyOn(Log, "i").mockImplementation((tag, m) => void info.push(`${tag}|${m}`));
+  vi.spyOn(Log, "e").mockImplementation((tag, m) => void errors.push(`${tag}|${m}`));
+});
+afterEach(() => vi.restoreAllMocks());
+
+const rows = PUSH_TABLE.map(
+  (r, i) => [r.cmd, r.schema.typeName, r, PUSH_TABLE[(i + 1) % PUSH_TABLE.length]] as const,
+);
+
+describe("the container form", () => {
+  it("has the 171 commands of the table, each once", () => {
+    expect(PUSH_TABLE).toHaveLength(171);
+    expect(new Set(PUSH_TABLE.map((r) => r.cmd)).size).toBe(171);
+  });
+
+  it.each(rows)("%i fires the %s it holds and nothing of the other fields", (cmd, typeName, row, other) => {
+    const held = empty(row.schema);
+    PushServer.getInstance().onPushReceive(
+      container({ packetType: cmd, msgid: 7n, [row.field]: held, [other.field]: empty(other.schema) }),
+    );
+    expect(info).toEqual([`PushServer|cmd:${cmd}`]);
+    expect(errors).toEqual([]);
+    expect(fired).toHaveLength(1);
+    expect((fired[0] as { $typeName: string }).$typeName).toBe(typeName);
+  });
+
+  it.each(rows)("%i without its field fires an empty %s", (cmd, _typeName, row) => {
+    PushServer.getInstance().onPushReceive(container({ packetType: cmd }));
+    expect(fired).toEqual([empty(row.schema)]);
+  });
+
+  it("fires the message as the container holds it, fields and all", () => {
+    const toast = create(QV_SendToastMsgPushSchema);
+    const bytes = container({ packetType: 10073, sendToastMsgPush: toast });
+    PushServer.getInstance().onPushReceive(bytes);
+    expect(info).toEqual(["PushServer|cmd:10073"]);
+    expect(fired).toHaveLength(1);
+    expect(toBinary(QV_SendToastMsgPushSchema, fired[0] as never)).toEqual(
+      toBinary(QV_SendToastMsgPushSchema, toast),
+    );
+  });
+
+  it("logs only the command for a command outside the table or none, and fires nothing", () => {
+    PushServer.getInstance().onPushReceive(
+      container({ packetType: 10006, echoInf: empty(QV_EchoInfSchema) }),
+    );
+    PushServer.getInstance().onPushReceive(container({}));
+    expect(info).toEqual(["PushServer|cmd:10006", "PushServer|cmd:0"]);
+    expect(fired).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("lets bytes that are no container fail towards the caller, before any log or fire", () => {
+    expect(() => PushServer.getInstance().onPushReceive(Uint8Array.of(0x08))).toThrow();
+    expect([info, errors, fired]).toEqual([[], [], []]);
+  });
+
+  it("logs a failing fire under its own guard and goes on", () => {
+    vi.mocked(OVBus.getInstance().fire).mockImplementation(() => {
+      throw new Error("bus down");
+    });
+    PushServer.getInstance().onPushReceive(container({ packetType: 100003 }));
+    expect(errors).toEqual(["PushServer|onPushReceive error:Error: bus down"]);
+  });
+});
+
+describe("the bare form", () => {
+  it.each(rows)("%i decodes and fires a new %s, logging nothing", (cmd, typeName, row) => {
+    PushServer.getInstance().onPushReceiveV2(toBinary(row.schema, empty(row.schema) as never), cmd);
+    expect(fired).toHaveLength(1);
+    expect((fired[0] as { $typeName: string }).$typeName).toBe(typeName);
+    expect(fired[0]).toEqual(empty(row.schema));
+    expect([info, errors]).toEqual([[], []]);
+  });
+
+  it.each(rows)("%i with bytes that do not decode logs one error line and fires nothing", (cmd) => {
+    expect(() => PushServer.getInstance().onPushReceiveV2(Uint8Array.of(0x08), cmd)).not.toThrow();
+    expect(fired).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^PushServer\|onPushReceive error:/);
+    expect(info).toEqual([]);
+  });
+
+  it("does nothing at all for a command outside the table", () => {
+    PushServer.getInstance().onPushReceiveV2(Uint8Array.of(0x08), 10078);
+    expect([fired, info, errors]).toEqual([[], [], []]);
+  });
+});
+
+describe("delivery", () => {
+  it("reaches a subscriber of both types in dispatch order, each after its dispatch returned", async () => {
+    vi.mocked(OVBus.getInstance().fire).mockRestore();
+    const seen: string[] = [];
+    const bus = OVBus.getInstance();
+    const a = bus.listen(QV_SendToastMsgPushSchema, () => seen.push("toast"));
+    const b = bus.listen(QV_EchoInfSchema, () => seen.push("echo"));
+    PushServer.getInstance().onPushReceiveV2(new Uint8Array(), 100003);
+    seen.push("returned");
+    PushServer.getInstance().onPushReceive(container({ packetType: 10073 }));
+    seen.push("returned");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(["returned", "returned", "echo", "toast"]);
+    a.unsubscribe();
+    b.unsubscribe();
+  });
+});
