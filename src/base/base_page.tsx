@@ -30,7 +30,7 @@ export abstract class OVStatelessWidget<T> {
 
 /** The container-wide key under which a page finds its untagged controller. */
 export function pageScopeOf(context: PageContextValue | null): string | undefined {
-  return context ? `${context.containerId}/${context.routeKey}` : undefined;
+  return context ? `${context.containerId}/${context.routeKey ?? `#${context.routeIndex}`}` : undefined;
 }
 
 export abstract class BasePage<T extends BaseLifeCycleObserveController> extends OVStatelessWidget<T> {

@@ -7,7 +7,7 @@ export interface PageContextValue {
   /** Index of the route inside its container's stack. */
   readonly routeIndex: number;
   /** The route's own key, which stays while routes below it come and go. */
-  readonly routeKey: number;
+  readonly routeKey?: number;
 }
 
 const PageContext = createContext<PageContextValue | null>(null);
