@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
+import { ChannelNames } from "../../src/channels/channel_names";
 import { portTransport } from "../../src/platform/host_bridge";
 import { HOST_HELLO, HOST_WELCOME } from "../../src/platform/host_connect";
 import { WebSocketBackendLink } from "./backend_link";
+import { HostEventPanel, ModuleStatus } from "./host_event_panel";
 import "./host.css";
 import { SimHost } from "./sim_host";
 
@@ -10,6 +12,8 @@ const params = new URLSearchParams(location.search);
 const PACKAGE_ID = import.meta.env.VITE_OV_HOST_PACKAGE ?? "com.nivora.app";
 const SERVER = import.meta.env.VITE_OV_SIM_SERVER ?? "ws://127.0.0.1:8787";
 const FIRST_PAGE = params.get("page") ?? import.meta.env.VITE_OV_FIRST_PAGE ?? "ov://bridgeDemoPage";
+/** "?fail=getHost" makes the resource-host read fail, to watch a start-up end without a root view. */
+const FAIL = params.get("fail");
 
 function useHost(host: SimHost | null) {
   const [, force] = useState(0);
@@ -31,6 +35,11 @@ function App() {
         backend: new WebSocketBackendLink(`${SERVER}/host`),
         firstPage: FIRST_PAGE ? { pageName: FIRST_PAGE } : undefined,
       });
+      if (FAIL === "getHost") {
+        h.handlers[ChannelNames.metaData].getHost = () => {
+          throw new Error("the resource host is unreachable (simulated)");
+        };
+      }
       (window as unknown as { simHost: SimHost }).simHost = h;
       setHost(h);
       frame.current?.contentWindow?.postMessage(
@@ -68,6 +77,9 @@ function App() {
       </div>
       <div className="panel">
         <section>
+          <ModuleStatus host={host} />
+        </section>
+        <section>
           <h2>页面索引 ({host?.routeNames.length ?? 0})</h2>
           <div className="route-list" data-testid="route-index">
             {host?.routeNames.map((r) => (
@@ -83,6 +95,10 @@ function App() {
               返回
             </button>
           </p>
+        </section>
+        <section>
+          <h2>宿主事件</h2>
+          <HostEventPanel host={host} />
         </section>
         <section>
           <h2>通道调用记录</h2>

@@ -1,0 +1,106 @@
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { Log } from "./channels/log_channel";
+import { type OVPageRoute, OVRoute, type RouteSettings } from "./configuration/ov_route";
+import { MainController } from "./controller/main_controller";
+import { DEMO_ROUTES } from "./demo/demo_routes";
+import type { CodecMap } from "./platform/codec";
+import { reportUncaught } from "./platform/method_channel";
+import type { PageContainer } from "./platform/page_container";
+import { PageContainerView } from "./platform/page_container_view";
+import { Strings } from "./utils/system_utils_config";
+import { VarnelBugly } from "./utils/varnel_bugly";
+
+const TAG = "_MainPageState";
+
+/** The route of a page name, or none for a page of the host. */
+export function routeFactory(settings: RouteSettings, uniqueId: string): OVPageRoute | null {
+  Log.i(TAG, `routeFactory pageName:${settings.name}`);
+  const builder = OVRoute.pageMap.get(settings.name);
+  return builder ? builder(settings, uniqueId) : null;
+}
+
+/** Every name the module can open: the route table, then the developer's demo pages. */
+export function moduleRouteNames(): string[] {
+  return [...OVRoute.pageMap.keys(), ...DEMO_ROUTES.keys()];
+}
+
+function failedRoute(name: string): ReactNode {
+  return (
+    <div className="ov-placeholder-page" data-testid="route-failed" data-route-name={name}>
+      <div className="ov-placeholder-banner ov-failed">页面无法打开</div>
+      <h1>{name}</h1>
+    </div>
+  );
+}
+
+/** What the page container asks for a name: the route table's page, a demo page, or none. */
+export function containerRouteFactory(name: string, args: CodecMap): ReactNode | null {
+  try {
+    const route = routeFactory({ name, arguments: args }, "");
+    if (route) return route.render();
+  } catch (e) {
+    VarnelBugly.report(e);
+    return failedRoute(name);
+  }
+  return DEMO_ROUTES.get(name)?.(args) ?? null;
+}
+
+/** The title, read again at every build. */
+export function generateTitle(): string {
+  return Strings.APP_NAME;
+}
+
+/** The application shell around the container's stack of pages. */
+export function appBuilder(home: ReactNode): ReactNode {
+  if (typeof document !== "undefined") document.title = generateTitle();
+  return (
+    <div className="ov-app" data-theme="dark" style={APP_THEME}>
+      {home}
+    </div>
+  );
+}
+
+const APP_THEME = {
+  "--ov-primary": "#18191D",
+  "--ov-primary-dark": "#18191D",
+  "--ov-accent": "#A1A2A9",
+  colorScheme: "dark",
+  height: "100%",
+} as CSSProperties;
+
+/** The page container's application view: it takes routes from the factory and tells the host it is ready. */
+function PageContainerApp({
+  container,
+  firstPageAlone,
+}: {
+  container: PageContainer;
+  firstPageAlone: string | null;
+}) {
+  useLayoutEffect(() => {
+    container.setRouteFactory(containerRouteFactory);
+    container.markReady(moduleRouteNames());
+    // With no host to name the first page, the module opens its own.
+    if (firstPageAlone) container.push(firstPageAlone).catch(reportUncaught);
+  }, [container, firstPageAlone]);
+  return <>{appBuilder(<PageContainerView container={container} />)}</>;
+}
+
+/** The root view. Its controller is made with it, is never registered and never closed. */
+export function OVApp({
+  container,
+  firstPageAlone = null,
+}: {
+  container: PageContainer;
+  firstPageAlone?: string | null;
+}) {
+  const [state] = useState(() => ({ tag: TAG, mainController: new MainController(container) }));
+  // After every drawn build; only the first call does anything.
+  useEffect(() => {
+    state.mainController.onInit();
+  });
+  return (
+    <div className="ov-app-root" style={{ height: "100%" }}>
+      <PageContainerApp container={container} firstPageAlone={firstPageAlone} />
+    </div>
+  );
+}

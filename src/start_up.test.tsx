@@ -1,0 +1,143 @@
+// @vitest-environment jsdom
+import { act } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createSimBackend } from "../sim/backend/backend";
+import { InProcessBackendLink } from "../sim/host/backend_link";
+import { SimHost } from "../sim/host/sim_host";
+import { ChannelNames } from "./channels/channel_names";
+import { HostBridge, PlatformException, transportPair } from "./platform/host_bridge";
+import { setHostBridge } from "./platform/method_channel";
+import { SystemUtils } from "./platform/system_utils";
+import { main, started, startUp } from "./start_up";
+import { installStandaloneStartup, RunModeSettings } from "./utils/system_utils_config";
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+function hostAndModule(packageId = "com.nivora.app", firstPage?: string) {
+  const [moduleSide, hostSide] = transportPair();
+  const host = new SimHost(hostSide, {
+    packageId,
+    backend: new InProcessBackendLink(createSimBackend()),
+    firstPage: firstPage ? { pageName: firstPage } : undefined,
+  });
+  setHostBridge(new HostBridge(moduleSide, packageId));
+  return host;
+}
+
+// The host calls in order; log lines by their tag and text, host-to-module calls marked "<".
+const trace = (host: SimHost) =>
+  host.log.map((e) => {
+    const where = `${e.direction === "module→host" ? ">" : "<"} ${e.channel.replace("com.ov.platform_channel/", "")} ${e.method}`;
+    if (e.method !== "log") return where;
+    const m = /tag: "([^"]*)", message: "([^"]*)"/.exec(e.args);
+    return `${where} ${m?.[1]}: ${m?.[2]}`;
+  });
+
+let root: HTMLElement;
+let connects: number;
+beforeEach(() => {
+  connects = 0;
+  installStandaloneStartup({
+    getLoginMetaData: async () => ({ ret: -1 }),
+    setServerAddress: () => {},
+    connect: () => void connects++,
+  });
+  root = document.createElement("div");
+  document.body.appendChild(root);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.stubGlobal("fetch", async () => new Response("{}"));
+});
+afterEach(() => {
+  act(() => started.root?.unmount());
+  started.root = null;
+  root.remove();
+  setHostBridge(null);
+  SystemUtils.setNativeEnvironment(true);
+  SystemUtils.setPhoneOS("other");
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("start-up inside the simulated host", () => {
+  it("makes its host calls in the start-up order, then shows the page the host names", async () => {
+    SystemUtils.setPhoneOS("android");
+    const host = hostAndModule("com.nivora.app", "ov://exchangeRecordPage");
+    await act(() => startUp({ rootElement: root }));
+    await settle();
+    const t = trace(host).filter((x) => !x.includes("update size"));
+    // The environment request is started, not awaited: after its first call it runs beside the chain.
+    const environment = [
+      "> utils getEnvironment",
+      "> log log initEnvironment: currentEnvironment is OVEnvironmentType.Test, isDebugMode true",
+    ];
+    expect(t.filter((x) => !environment.includes(x))).toEqual([
+      "> ov.platform SystemChrome.setPreferredOrientations",
+      "> utils isDebugEnvironment",
+      "> utils getDeviceInfo",
+      "> user getMyUserInfo",
+      "> metaData getHost",
+      "> log log UtilsChannel: initNativeCallBack",
+      "> ov.page_container ready",
+      "< ov.page_container openContainer",
+      "> common getAppFlavor",
+      "> log log _MainPageState: routeFactory pageName:ov://exchangeRecordPage",
+      "> analytics trackPageStart",
+      "< ov.page_container didShow",
+      "> analytics trackTimerStart",
+    ]);
+    const at = (x: string) => t.indexOf(x);
+    expect(at(environment[0])).toBeGreaterThan(at("> utils isDebugEnvironment"));
+    expect(at(environment[1])).toBeGreaterThan(at(environment[0]));
+    expect(host.routeNames).toHaveLength(140);
+    expect(root.querySelector('[data-testid="placeholder-page"]')?.getAttribute("data-route-name")).toBe(
+      "ov://exchangeRecordPage",
+    );
+    expect(host.crashes).toEqual([]);
+  });
+
+  it("makes the iOS route-table call and no flavour request on iOS", async () => {
+    SystemUtils.setPhoneOS("ios");
+    const host = hostAndModule();
+    await act(() => startUp({ rootElement: root }));
+    await settle();
+    const t = trace(host);
+    expect(t).toContain("> utils registerPagoraRouteMapSuccess");
+    expect(t).not.toContain("> common getAppFlavor");
+  });
+
+  it("ends without a root view when the resource host cannot be read, and reports why", async () => {
+    const host = hostAndModule();
+    host.handlers[ChannelNames.metaData].getHost = () => {
+      throw new PlatformException("unavailable", "resource host unreachable");
+    };
+    await act(async () => main({ rootElement: root }));
+    await settle();
+    const t = trace(host);
+    expect(t).toContain("> metaData getHost");
+    expect(t).not.toContain("> ov.page_container ready");
+    expect(t.at(-1)).toBe("> bugly postCatchedException");
+    expect(host.crashes).toHaveLength(1);
+    expect(host.crashes[0].message).toContain("resource host unreachable");
+    expect(root.childElementCount).toBe(0);
+  });
+
+  it("stand-alone by its package identifier: asks the host nothing for the user or the screen, and still starts", async () => {
+    const host = hostAndModule(`${RunModeSettings.androidPackageName}.debug`);
+    await act(() => startUp({ rootElement: root }));
+    await settle();
+    expect(SystemUtils.isNativeEnvironment).toBe(false);
+    const t = trace(host);
+    for (const call of ["> utils getDeviceInfo", "> utils isDebugEnvironment", "> metaData getHost"])
+      expect(t).not.toContain(call);
+    expect(t).toContain("> ov.page_container ready");
+    expect(connects).toBe(1);
+  });
+
+  it("with no host at all opens its own first page", async () => {
+    await act(() => startUp({ rootElement: root }));
+    await settle();
+    expect(SystemUtils.isNativeEnvironment).toBe(false);
+    expect(started.container?.moduleContainers.map((c) => c.pageName)).toEqual(["ov://bridgeDemoPage"]);
+    expect(root.textContent).toContain("页面容器演示");
+  });
+});

@@ -1,0 +1,102 @@
+import { createRoot, type Root } from "react-dom/client";
+import { UpdateCircle, UserLikesChange } from "./bean/op/ov_events";
+import { installChannelServices } from "./channels/channel_services";
+import { InterestChannel } from "./channels/interest_channel";
+import { UtilsChannel } from "./channels/utils_channel";
+import { OVRoute, setSignedInUserMaleReader } from "./configuration/ov_route";
+import { FIRST_PAGE_ALONE } from "./demo/demo_routes";
+import { OVApp } from "./ov_app";
+import { QV_SexType } from "./pb/qv_common_pb";
+import { currentHostBridge, MethodChannel, reportUncaught } from "./platform/method_channel";
+import { type AppLifecycleState, PageContainer } from "./platform/page_container";
+import {
+  HostNativeSide,
+  installPageContainerHandler,
+  LocalNativeSide,
+} from "./platform/page_container_native";
+import { AppLifecycleObserver } from "./utils/app_lifecycle_observer";
+import { MyMetaData } from "./utils/my_meta_data";
+import { MyUserInfo } from "./utils/my_user_info";
+import { OVBus } from "./utils/ov_bus";
+import { AppSystemUtils } from "./utils/system_utils_config";
+import { utilsChannelServices } from "./utils/utils_channel_services";
+import { VarnelBugly } from "./utils/varnel_bugly";
+
+/** The platform channel of the host app itself (orientation and the like). */
+const platformChannel = new MethodChannel("ov.platform");
+
+/**
+ * The page container's binding: the app-lifecycle lock starts closed, so lifecycle changes that the
+ * browser reports are ignored and only the page container's own settings count.
+ */
+export class CustomVarnelBinding {
+  appLifecycleLocked = true;
+
+  constructor(readonly container: PageContainer) {}
+
+  /** A lifecycle change the platform reports; ignored while the lock is closed. */
+  handleAppLifecycleStateChanged(state: AppLifecycleState): void {
+    if (this.appLifecycleLocked) return;
+    this.container.setAppLifecycleState(state);
+  }
+}
+
+export interface StartUpPlatform {
+  /** Where the root application is drawn. */
+  readonly rootElement: Element;
+}
+
+/** What start-up made, for the developer console and tests. */
+export interface StartedModule {
+  container: PageContainer | null;
+  root: Root | null;
+}
+
+export const started: StartedModule = { container: null, root: null };
+
+function wireLayers(): void {
+  installChannelServices({
+    ...utilsChannelServices,
+    events: {
+      fireUpdateCircle: () => OVBus.getInstance().fire(new UpdateCircle()),
+      fireUserLikesChange: () => OVBus.getInstance().fire(new UserLikesChange()),
+    },
+  });
+  setSignedInUserMaleReader(() => MyUserInfo.info.sex === QV_SexType.Male);
+}
+
+/** The start-up body, in its order; an awaited step that fails ends it there, before any root view. */
+export async function startUp(platform: StartUpPlatform): Promise<void> {
+  wireLayers();
+  console.log("varnel init");
+  const local = currentHostBridge() ? null : new LocalNativeSide();
+  const container = new PageContainer(local ?? new HostNativeSide());
+  local?.attach(container);
+  started.container = container;
+  container.addPageVisibilityObserver(new AppLifecycleObserver());
+  new CustomVarnelBinding(container);
+  if (!local) installPageContainerHandler(container);
+  OVRoute.attach(container);
+  if (currentHostBridge()) {
+    platformChannel.send("SystemChrome.setPreferredOrientations", {
+      orientations: ["portraitUp", "portraitDown"],
+    });
+  }
+  const system = AppSystemUtils.shared;
+  await system.checkIsNative();
+  system.initEnvironment().catch(reportUncaught);
+  await UtilsChannel.configDeviceInfo();
+  await MyUserInfo.shared.initData();
+  await MyMetaData.initData();
+  await MyMetaData.initResVersionData();
+  UtilsChannel.initNativeCallBack();
+  InterestChannel.initNativeCallBack();
+  const root = createRoot(platform.rootElement, VarnelBugly.rootOptions());
+  started.root = root;
+  root.render(<OVApp container={container} firstPageAlone={local ? FIRST_PAGE_ALONE : null} />);
+}
+
+/** The entry: the whole start-up runs inside the crash reporter, which does not wait for it. */
+export function main(platform: StartUpPlatform): void {
+  VarnelBugly.postCatchedException(() => startUp(platform));
+}
