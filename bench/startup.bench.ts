@@ -113,7 +113,9 @@ await browser.close();
 http.close();
 await server.close();
 
-console.log(moduleTimes.map(Math.round).join(" "), "/", bareTimes.map(Math.round).join(" "));
+console.log(
+  `runs (ms): module ${moduleTimes.map(Math.round).join(" ")}; bare ${bareTimes.map(Math.round).join(" ")}`,
+);
 const m = median(moduleTimes);
 const b = median(bareTimes);
 const moduleJs = startupJs("index.html");
