@@ -20,7 +20,7 @@ export type ArgForm =
   | `bytes:${string}`
   | "int64";
 
-export interface ArgSpec {
+export interface ArgReading {
   readonly key: string;
   readonly form: ArgForm;
 }
@@ -32,13 +32,13 @@ export class RouteArgumentError extends TypeError {
 const FORMS = /^(int|int=-?\d+|text|text=|bool|bool=false|is 1|not 0|int list|raw|raw=0|bytes:\w+|int64)$/;
 
 /** "key: form; key: form" as the table writes it. */
-export function parseArgSpecs(text: string): ArgSpec[] {
+export function parseArgReadings(text: string): ArgReading[] {
   if (text.trim() === "") return [];
   return text.split(";").map((part) => {
     const i = part.indexOf(":");
     const key = part.slice(0, i).trim();
     const form = part.slice(i + 1).trim();
-    if (i < 0 || key === "" || !FORMS.test(form)) throw new Error(`bad argument spec "${part}"`);
+    if (i < 0 || key === "" || !FORMS.test(form)) throw new Error(`bad argument reading "${part}"`);
     return { key, form: form as ArgForm };
   });
 }
@@ -69,12 +69,12 @@ export type MessageDecoder = (bytes: Uint8Array) => unknown;
  */
 export function readArg(
   args: CodecMap | null,
-  spec: ArgSpec,
+  reading: ArgReading,
   decode: (messageName: string, bytes: Uint8Array) => unknown,
 ): unknown {
-  const raw = args?.get(spec.key);
+  const raw = args?.get(reading.key);
   const v: CodecValue | undefined = raw === null ? undefined : raw;
-  const { key, form } = spec;
+  const { key, form } = reading;
   if (form.startsWith("int=")) return v === undefined ? Number(form.slice(4)) : integer(v, key);
   if (form.startsWith("bytes:")) {
     if (!(v instanceof Uint8Array))

@@ -11,7 +11,7 @@ export type PageParams = Record<string, unknown>;
 /** What the page of a row is constructed with, read from the argument map in the table's order. */
 export function constructPageParams(row: RouteRow, args: CodecMap | null): PageParams {
   const read: PageParams = {};
-  for (const spec of row.args) read[spec.key] = readArg(args, spec, decodeRouteMessage);
+  for (const reading of row.args) read[reading.key] = readArg(args, reading, decodeRouteMessage);
   const params: PageParams = row.pairAs
     ? { info: { userItemInfo: read.userItemInfo, itemInfo: read.itemInfo } }
     : read;

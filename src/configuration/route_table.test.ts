@@ -71,7 +71,7 @@ describe("the route table", () => {
         return;
       }
       const p = constructPageParams(row, null);
-      for (const spec of row.args) expect(p[spec.key], spec.key).toEqual(absentValue(spec.form));
+      for (const reading of row.args) expect(p[reading.key], reading.key).toEqual(absentValue(reading.form));
       expect(constructPageParams(row, new Map())).toEqual(p);
     },
   );

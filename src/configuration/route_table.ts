@@ -1,4 +1,4 @@
-import { type ArgSpec, parseArgSpecs } from "./route_args";
+import { type ArgReading, parseArgReadings } from "./route_args";
 
 /** Where a page's code lives: one lazily loaded chunk per feature area. */
 export type PageGroup =
@@ -40,7 +40,7 @@ export interface RouteRow extends RouteRowOptions {
   /** The page class the name builds. */
   readonly page: string;
   readonly group: PageGroup;
-  readonly args: readonly ArgSpec[];
+  readonly args: readonly ArgReading[];
 }
 
 function row(
@@ -51,7 +51,7 @@ function row(
   args = "",
   options: RouteRowOptions = {},
 ): RouteRow {
-  return { no, name, page, group, args: parseArgSpecs(args), ...options };
+  return { no, name, page, group, args: parseArgReadings(args), ...options };
 }
 
 /**
