@@ -19,6 +19,7 @@ import { MyMetaData } from "./utils/my_meta_data";
 import { MyUserInfo } from "./utils/my_user_info";
 import { OVBus } from "./utils/ov_bus";
 import { AppSystemUtils } from "./utils/system_utils_config";
+import { UdeskAgentHelper } from "./utils/udesk_agent_helper";
 import { utilsChannelServices } from "./utils/utils_channel_services";
 import { VarnelBugly } from "./utils/varnel_bugly";
 
@@ -61,6 +62,7 @@ function wireLayers(): void {
       fireUpdateCircle: () => OVBus.getInstance().fire(new UpdateCircle()),
       fireUserLikesChange: () => OVBus.getInstance().fire(new UserLikesChange()),
     },
+    customerService: { getOpenAgentWeb: () => UdeskAgentHelper.getOpenAgentWeb() },
   });
   setSignedInUserMaleReader(() => MyUserInfo.info.sex === QV_SexType.Male);
 }
