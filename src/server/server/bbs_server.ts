@@ -1,0 +1,121 @@
+import { create } from "@bufbuild/protobuf";
+import { CircleChannel } from "../../channels/circle_channel";
+import {
+  type QV_CircleRoleIdentity,
+  QV_GetCircleRoleUsersRspSchema,
+  type QV_JoinCircleRsp,
+} from "../../pb/qv_bbs_pb";
+import {
+  type QV_BbsCircleTopic,
+  type QV_BbsTopic,
+  QV_BbsTopicSchema,
+  type QV_BbsTopicType,
+} from "../../pb/qv_common_pb";
+import { reportUncaught } from "../../platform/method_channel";
+import { reloadedRoleIdentities } from "../../protocol/qv_bbs_rules";
+import { mapInWireOrder } from "../../protocol/wire_map";
+import { AbstractBbsServer } from "../abstract_server/abstract_bbs_server";
+
+const succeeded = (answer: { baseRsp?: { ret: number } }) => (answer.baseRsp?.ret ?? 0) === 0;
+
+/**
+ * The circle service, with the shapes the circle pages want: a refused answer becomes an empty list, an
+ * empty map, false or no topic, so callers need not read `ret`. Carrier errors still reach the caller.
+ */
+export class BbsServer extends AbstractBbsServer {
+  private static _instance: BbsServer | undefined;
+
+  static getInstance(): BbsServer {
+    BbsServer._instance ??= new BbsServer();
+    return BbsServer._instance;
+  }
+
+  /** The identity of each owner and administrator, in the server's order. */
+  async reqLoadCircleRoleMap(circleId: number): Promise<Map<number, QV_CircleRoleIdentity>> {
+    const { response, bytes } = await this.circleRoleUsers(circleId);
+    if (!succeeded(response)) return new Map();
+    return reloadedRoleIdentities(
+      mapInWireOrder(QV_GetCircleRoleUsersRspSchema, "uidRolesMap", bytes),
+      mapInWireOrder(QV_GetCircleRoleUsersRspSchema, "uidIdentityMap", bytes),
+    );
+  }
+
+  async reqUpdateCircleUserIdentityReq(circleId: number, uid: number, identityId: number): Promise<boolean> {
+    return succeeded(await this.updateCircleUserIdentityReq(circleId, uid, identityId));
+  }
+
+  async reqSearchTopic(searchTopic: string): Promise<QV_BbsTopic[]> {
+    const answer = await this.searchBbsTopicByNameReq(searchTopic);
+    return succeeded(answer) ? answer.bbsTopicList : [];
+  }
+
+  /** Topics of one topic type; type 0 asks for the list of every type. */
+  async reqTopicListByType(topicTypeId: number): Promise<QV_BbsTopic[]> {
+    const answer = await this.getBbsTopicListByTypeReq(topicTypeId !== 0 ? 2 : 1, topicTypeId);
+    return succeeded(answer) ? answer.bbsTopicList : [];
+  }
+
+  async reqLoadCircleTopic(circleId: number): Promise<QV_BbsCircleTopic[]> {
+    const answer = await this.getCircleTopicListReq(circleId);
+    return succeeded(answer) ? answer.circleTopicList : [];
+  }
+
+  async reqLoadCircleRoleIdentity(circleId: number): Promise<QV_CircleRoleIdentity[]> {
+    const answer = await this.getCircleRoleIdentityReq(circleId);
+    return succeeded(answer) ? answer.identityList : [];
+  }
+
+  async reqTopicType(): Promise<QV_BbsTopicType[]> {
+    const answer = await this.getBbsTopicTypeListReq();
+    return succeeded(answer) ? answer.bbsTopicTypeList : [];
+  }
+
+  /** The new topic with only its id and the given name; undefined when the server refused it. */
+  async reqCreateTopic(topicName?: string): Promise<QV_BbsTopic | undefined> {
+    const answer = await this.createBbsTopicReq(topicName ?? "");
+    if (!succeeded(answer)) return undefined;
+    return create(
+      QV_BbsTopicSchema,
+      topicName === undefined ? { topicId: answer.topicId } : { topicId: answer.topicId, topicName },
+    );
+  }
+
+  async reqAddTopicToCircle(circleId: number, topicId: number): Promise<boolean> {
+    return succeeded(await this.addBbsTopicToCircleReq(circleId, [topicId]));
+  }
+
+  async reqDeleteTopicFromCircle(circleId: number, topicId: number): Promise<boolean> {
+    return succeeded(await this.delBbsTopicToCircleReq(circleId, [topicId]));
+  }
+
+  async reqSetCircleRecommendTopic(circleId: number, topicId: number): Promise<boolean> {
+    return succeeded(await this.setCircleRecommendTopicReq(circleId, [topicId]));
+  }
+
+  async reqCancelCircleRecommendTopic(circleId: number, topicId: number): Promise<boolean> {
+    return succeeded(await this.cancleCircleRecommendTopicReq(circleId, [topicId]));
+  }
+
+  async reqAdjustCircleTopicSeq(
+    circleId: number,
+    topicSeqMap: Readonly<Record<number, number>>,
+  ): Promise<boolean> {
+    return succeeded(await this.adjustCircleTopicSeqReq(circleId, topicSeqMap));
+  }
+
+  async reqUpdateCircleRoleIdentityReq(identityList: readonly QV_CircleRoleIdentity[]): Promise<boolean> {
+    return succeeded(await this.updateCircleRoleIdentityReq(identityList));
+  }
+
+  /** Joins and, on success, tells the host without waiting for it; the answer is handed back either way. */
+  async reqJoinCircleReq(
+    circleId: number,
+    whereFrom: number,
+    operateFrom: number,
+    { circleTypeId = 0 }: { circleTypeId?: number } = {},
+  ): Promise<QV_JoinCircleRsp> {
+    const answer = await this.joinCircleReq(circleId, whereFrom, operateFrom, circleTypeId);
+    if (succeeded(answer)) CircleChannel.joinCircleSuccess(circleId).catch(reportUncaught);
+    return answer;
+  }
+}
