@@ -1,13 +1,25 @@
+import { create, type DescMessage, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import { QV_BaseRspSchema } from "../../src/pb/qv_common_pb";
+import { commandFields } from "../../src/protocol/service_containers";
+import { registerSeededHandlers } from "./handlers";
 import sample from "./sample_data.json";
 
 export type SampleData = typeof sample;
 
-/** Answers one command from its request bytes; null means the command is not the backend's to answer. */
+/** Answers one command from its request bytes. */
 export type CommandHandler = (request: Uint8Array, backend: SimBackend) => Uint8Array;
 
-// Every response message carries its header at field 1; a header with ret 0 and nothing else is the
-// well-formed answer of any command that has no sample data of its own.
+// What a command without a container of its own is answered with: a header with ret 0, field 1 of
+// every response.
 const OK_HEADER_ONLY = Uint8Array.of(0x0a, 0x02, 0x08, 0x00);
+
+/** The well-formed empty answer of a command: its own response message with ret 0 and empty lists. */
+export function defaultAnswer(command: number): Uint8Array {
+  const rspSchema: DescMessage | undefined = commandFields(command)?.rspField.message;
+  if (rspSchema === undefined) return OK_HEADER_ONLY;
+  const baseRsp = create(QV_BaseRspSchema, { ret: 0 });
+  return toBinary(rspSchema, create(rspSchema, { baseRsp } as MessageInitShape<DescMessage>));
+}
 
 /**
  * The server behind the simulated host: in-memory state seeded from readable sample data, answering
@@ -16,6 +28,7 @@ const OK_HEADER_ONLY = Uint8Array.of(0x0a, 0x02, 0x08, 0x00);
 export class SimBackend {
   readonly state: SampleData;
   private readonly handlers = new Map<number, CommandHandler>();
+  private readonly defaults = new Map<number, Uint8Array>();
   readonly received: { command: number; bytes: number }[] = [];
 
   constructor(seed: SampleData = sample) {
@@ -30,10 +43,16 @@ export class SimBackend {
   handle(command: number, request: Uint8Array): Uint8Array {
     this.received.push({ command, bytes: request.length });
     const handler = this.handlers.get(command);
-    return handler ? handler(request, this) : OK_HEADER_ONLY;
+    if (handler) return handler(request, this);
+    let answer = this.defaults.get(command);
+    if (answer === undefined) {
+      answer = defaultAnswer(command);
+      this.defaults.set(command, answer);
+    }
+    return answer;
   }
 }
 
 export function createSimBackend(seed?: SampleData): SimBackend {
-  return new SimBackend(seed);
+  return registerSeededHandlers(new SimBackend(seed));
 }

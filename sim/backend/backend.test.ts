@@ -1,0 +1,86 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CommonChannel } from "../../src/channels/common_channel";
+import { PacketType, PacketTypeSchema } from "../../src/pb/qv_packet_type_pb";
+import { decodeMessage } from "../../src/protocol/message_util";
+import { commandFields } from "../../src/protocol/service_containers";
+import { AccountServer } from "../../src/server/server/account_server";
+import { BbsServer } from "../../src/server/server/bbs_server";
+import { GroupServer } from "../../src/server/server/group_server";
+import { NoticeServer } from "../../src/server/server/notice_server";
+import { SignInServer } from "../../src/server/server/sign_in_server";
+import { createSimBackend, SimBackend } from "./backend";
+import sample from "./sample_data.json";
+
+let backend: SimBackend;
+beforeEach(() => {
+  backend = createSimBackend();
+  vi.spyOn(CommonChannel, "sendProtocReq").mockImplementation(async (req, packetType) =>
+    backend.handle(packetType, req),
+  );
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("default answers", () => {
+  it("answers a command without sample data with its own response, ret 0 and nothing else", () => {
+    const bare = new SimBackend();
+    for (const { number } of PacketTypeSchema.values) {
+      const located = commandFields(number);
+      if (located === undefined) continue; // its messages are not on this branch yet
+      const bytes = bare.handle(number, new Uint8Array());
+      const rsp = decodeMessage(located.rspField.message!, bytes) as { baseRsp?: { ret: number } };
+      expect(rsp.baseRsp?.ret, String(number)).toBe(0);
+    }
+  });
+});
+
+describe("seeded answers for the main circle tab", () => {
+  it("lists the joined, hot and recommended circles with names and icons", async () => {
+    const bbs = BbsServer.getInstance();
+    const joined = await bbs.getMyJoinedCircleReq(20, 0);
+    expect(joined.circleList.map((c) => c.circleName)).toEqual(["深夜电台", "古风音乐社", "猫咪星球"]);
+    const hot = await bbs.getHotCircleReq(0);
+    expect(hot.circleList).toHaveLength(8);
+    expect(hot.isEnd).toBe(true);
+    const recommended = await bbs.getRecommendCircleIdListReq(1, 0, 0);
+    const info = await bbs.batchGetCircleInfoReq(recommended.circleIdList);
+    expect(info.infoList.map((c) => c.circleId)).toEqual(recommended.circleIdList);
+    expect((await bbs.getBbsCircleTypeReq()).bbsCircleTypeInfoList.length).toBeGreaterThan(3);
+  });
+
+  it("shows a circle's topics, posts and online members", async () => {
+    const bbs = BbsServer.getInstance();
+    expect((await bbs.reqLoadCircleTopic(1001)).map((t) => t.topicInfo?.topicName)).toContain("午夜点歌台");
+    const ids = await bbs.getBbsInfoByCircleIdReq(1001, []);
+    const posts = await bbs.batchGetBbsInfoReq(ids.bbsIdList.map((b) => b.bbsId));
+    expect(posts.infoList.length).toBe(3);
+    expect(posts.infoList.every((p) => p.circleId === 1001 && p.text.length > 0)).toBe(true);
+    const online = await bbs.getBbsCircleShowOnlineUserReq(1001);
+    const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(online.uidList);
+    expect(users.userLiteInfoList.map((u) => u.uid)).toEqual(online.uidList);
+    expect(users.userLiteInfoList.every((u) => u.nickName && u.urlImg)).toBe(true);
+  });
+
+  it("answers groups, sign-in and notices, and remembers a sign-in and a join", async () => {
+    const groups = await GroupServer.getInstance().getCircleGroupReq(1001);
+    expect([...groups.normalMemGroupList, ...groups.otherGroupList].map((g) => g.groupName)).toEqual([
+      "深夜电台聊天群",
+      "点歌投稿群",
+    ]);
+    const signIn = SignInServer.getInstance();
+    expect((await signIn.checkUserIsSignInReq(1003)).isSignIn).toBe(false);
+    await signIn.signInCircleReq(1003);
+    expect(await signIn.checkUserIsSignInReq(1003)).toMatchObject({ isSignIn: true, continuedSignInDays: 3 });
+    expect((await NoticeServer.getInstance().getUnreadCntNoticeMsgReq(1, [])).count).toBe(3);
+    await BbsServer.getInstance().joinCircleReq(1002, 101, 1, 0);
+    expect((await BbsServer.getInstance().getMyJoinedCircleReq(20, 0)).circleList).toHaveLength(4);
+    expect(backend.received.map((r) => r.command)).toContain(PacketType.CMD_QV_JoinCircleReq);
+  });
+
+  it("points every picture at a file of public/", () => {
+    const pictures = JSON.stringify(sample).match(/images\/[\w/.-]+/g) ?? [];
+    expect(pictures.length).toBeGreaterThan(30);
+    for (const p of new Set(pictures)) expect(existsSync(resolve("public", p)), p).toBe(true);
+  });
+});

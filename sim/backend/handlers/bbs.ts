@@ -1,0 +1,241 @@
+import * as pb from "../../../src/pb/qv_bbs_pb";
+import {
+  QV_BbsCircleOnlineUserStatusSchema,
+  QV_BbsCircleTopicSchema,
+  QV_BbsCircleTypeInfoSchema,
+  QV_BbsInfoSchema,
+  QV_CircleInfoSchema,
+} from "../../../src/pb/qv_common_pb";
+import { PacketType } from "../../../src/pb/qv_packet_type_pb";
+import type { SampleData, SimBackend } from "../backend";
+import { page, record, reply } from "./reply";
+
+const circle = (state: SampleData, id: number) => state.circles.find((c) => c.circleId === id);
+const circles = (state: SampleData, ids: readonly number[]) =>
+  ids.flatMap((id) => {
+    const c = circle(state, id);
+    return c ? [record(QV_CircleInfoSchema, c)] : [];
+  });
+const posts = (state: SampleData, circleId: number) => state.posts.filter((p) => p.circleId === circleId);
+const membersOf = (state: SampleData, circleId: number) => {
+  const online = state.onlineMembers[String(circleId) as keyof SampleData["onlineMembers"]]?.uids ?? [];
+  return [...new Set([...online, ...state.users.map((u) => u.uid)])];
+};
+
+/** The circle service: the circles, posts, topics and members the main circle tab shows. */
+export function registerBbsHandlers(backend: SimBackend): void {
+  reply(
+    backend,
+    PacketType.CMD_QV_GetMyJoinedCircleReq,
+    pb.QV_GetMyJoinedCircleReqSchema,
+    pb.QV_GetMyJoinedCircleRspSchema,
+    (req, s) => ({
+      circleList:
+        req.targetUid === 0 || req.targetUid === s.currentUser.uid ? circles(s, s.joinedCircleIds) : [],
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_BatchGetCircleInfoReq,
+    pb.QV_BatchGetCircleInfoReqSchema,
+    pb.QV_BatchGetCircleInfoRspSchema,
+    (req, s) => ({
+      infoList: circles(s, req.circleIdList),
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetHotCircleReq,
+    pb.QV_GetHotCircleReqSchema,
+    pb.QV_GetHotCircleRspSchema,
+    (req, s) => {
+      const { items, nextOffset, isEnd } = page(s.hotCircleIds, req.offset, req.count || 10);
+      return { circleList: circles(s, items), nextOffset, isEnd };
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetRecommendCircleIdListReq,
+    pb.QV_GetRecommendCircleIdListReqSchema,
+    pb.QV_GetRecommendCircleIdListRspSchema,
+    (req, s) => {
+      const { items, nextOffset, isEnd } = page(s.recommendCircleIds, req.offset, req.limit || 10);
+      return { circleIdList: items, nextOffset, isEnd, recordOffset: req.recordOffset };
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetRecommendCircleFromMpReq,
+    pb.QV_GetRecommendCircleFromMpReqSchema,
+    pb.QV_GetRecommendCircleFromMpRspSchema,
+    (_req, s) => ({
+      circleIdList: s.mpRecommend.map((r) => r.circleId),
+      circleReasonList: s.mpRecommend.map((r) => record(pb.QV_MpRecommendCircleReasonSchema, r)),
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetRecommendCircleTypeReasonReq,
+    pb.QV_GetRecommendCircleTypeReasonReqSchema,
+    pb.QV_GetRecommendCircleTypeReasonRspSchema,
+    (_req, s) => ({
+      reasonList: s.recommendReasons.map((r) => record(pb.QV_CircleRecommendTypeToReasonSchema, r)),
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetBbsCircleTypeReq,
+    pb.QV_GetBbsCircleTypeReqSchema,
+    pb.QV_GetBbsCircleTypeRspSchema,
+    (_req, s) => ({
+      bbsCircleTypeInfoList: s.circleTypes.map((t) => record(QV_BbsCircleTypeInfoSchema, t)),
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_BatchGetBbsCircleTypeByIdReq,
+    pb.QV_BatchGetBbsCircleTypeByIdReqSchema,
+    pb.QV_BatchGetBbsCircleTypeByIdRspSchema,
+    (req, s) => ({
+      bbsCircleTypeInfoList: s.circleTypes
+        .filter((t) => req.circleTypeIdList.includes(t.circleTypeId))
+        .map((t) => record(QV_BbsCircleTypeInfoSchema, t)),
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetUserLikeCircleTypeReq,
+    pb.QV_GetUserLikeCircleTypeReqSchema,
+    pb.QV_GetUserLikeCircleTypeRspSchema,
+    (_req, s) => ({
+      circleTypeIdList: s.likedCircleTypeIds,
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_SetUserLikeCircleTypeReq,
+    pb.QV_SetUserLikeCircleTypeReqSchema,
+    pb.QV_SetUserLikeCircleTypeRspSchema,
+    (req, s) => {
+      s.likedCircleTypeIds = [...req.circleTypeId];
+      return {};
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetCircleTopicListReq,
+    pb.QV_GetCircleTopicListReqSchema,
+    pb.QV_GetCircleTopicListRspSchema,
+    (req, s) => ({
+      circleTopicList: (s.circleTopics[String(req.circleId) as keyof SampleData["circleTopics"]] ?? []).map(
+        (t) => record(QV_BbsCircleTopicSchema, t),
+      ),
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetBbsInfoByCircleIdReq,
+    pb.QV_GetBbsInfoByCircleIdReqSchema,
+    pb.QV_GetBbsInfoByCircleIdRspSchema,
+    (req, s) => {
+      const { items, nextOffset, isEnd } = page(posts(s, req.circleId), req.offset, req.limit || 10);
+      return {
+        bbsIdList: items.map((p) => record(pb.QV_RecommendBbsIdSchema, { bbsId: p.bbsId })),
+        offset: nextOffset,
+        isEnd,
+      };
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_BatchGetBbsInfoReq,
+    pb.QV_BatchGetBbsInfoReqSchema,
+    pb.QV_BatchGetBbsInfoRspSchema,
+    (req, s) => ({
+      infoList: req.bbsIdList.flatMap((id) => {
+        const p = s.posts.find((post) => post.bbsId === String(id));
+        return p ? [record(QV_BbsInfoSchema, p)] : [];
+      }),
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_LikeBbsInfoReq,
+    pb.QV_LikeBbsInfoReqSchema,
+    pb.QV_LikeBbsInfoRspSchema,
+    (req, s) => {
+      const p = s.posts.find((post) => post.bbsId === String(req.bbsId));
+      if (p) p.likeNum = Math.max(0, p.likeNum + (req.like ? 1 : -1));
+      return {};
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetBbsCircleShowOnlineUserReq,
+    pb.QV_GetBbsCircleShowOnlineUserReqSchema,
+    pb.QV_GetBbsCircleShowOnlineUserRspSchema,
+    (req, s) => {
+      const online = s.onlineMembers[String(req.circleId) as keyof SampleData["onlineMembers"]];
+      return { circleTotalOnlineNumbers: online?.total ?? 0, uidList: online?.uids ?? [] };
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetBbsCircleShowOnlineUserStatusReq,
+    pb.QV_GetBbsCircleShowOnlineUserStatusReqSchema,
+    pb.QV_GetBbsCircleShowOnlineUserStatusRspSchema,
+    (req) => ({
+      uidInfoList: req.uidList.map((uid) =>
+        record(QV_BbsCircleOnlineUserStatusSchema, { uid, statusType: 1 }),
+      ),
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetCircleMemberListReq,
+    pb.QV_GetCircleMemberListReqSchema,
+    pb.QV_GetCircleMemberListRspSchema,
+    (req, s) => {
+      const { items, nextOffset, isEnd } = page(membersOf(s, req.circleId), req.offset, req.limit || 20);
+      const joined = circle(s, req.circleId)?.ctime ?? 0;
+      return {
+        uidList: items,
+        nextOffset,
+        isEnd,
+        uidCtimeMap: Object.fromEntries(items.map((u, i) => [u, joined + i * 3600])),
+      };
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_JoinCircleReq,
+    pb.QV_JoinCircleReqSchema,
+    pb.QV_JoinCircleRspSchema,
+    (req, s) => {
+      if (circle(s, req.circleId) && !s.joinedCircleIds.includes(req.circleId))
+        s.joinedCircleIds.push(req.circleId);
+      return {};
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_ExitCircleReq,
+    pb.QV_ExitCircleReqSchema,
+    pb.QV_ExitCircleRspSchema,
+    (req, s) => {
+      s.joinedCircleIds = s.joinedCircleIds.filter((id) => id !== req.circleId);
+      return {};
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_UpdateMyJoinCircleListSeqReq,
+    pb.QV_UpdateMyJoinCircleListSeqReqSchema,
+    pb.QV_UpdateMyJoinCircleListSeqRspSchema,
+    (req, s) => {
+      const rest = s.joinedCircleIds.filter((id) => !req.circleIdList.includes(id));
+      s.joinedCircleIds = [...req.circleIdList.filter((id) => s.joinedCircleIds.includes(id)), ...rest];
+      return {};
+    },
+  );
+}

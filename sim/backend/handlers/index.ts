@@ -1,0 +1,12 @@
+import type { SimBackend } from "../backend";
+import { registerAccountHandlers } from "./account";
+import { registerBbsHandlers } from "./bbs";
+import { registerSocialHandlers } from "./social";
+
+/** The commands answered from the sample data; every other command gets its well-formed empty answer. */
+export function registerSeededHandlers(backend: SimBackend): SimBackend {
+  registerAccountHandlers(backend);
+  registerBbsHandlers(backend);
+  registerSocialHandlers(backend);
+  return backend;
+}
