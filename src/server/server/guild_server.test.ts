@@ -8,6 +8,8 @@ import {
   QV_GetUserGuildInfoByUidReqSchema,
   QV_GetUserGuildInfoByUidRspSchema,
 } from "../../pb/qv_guild_pb";
+import { QV_UserInfoSchema } from "../../pb/qv_register_pb";
+import { MyUserInfo } from "../../utils/my_user_info";
 import { serverClock } from "../clock";
 import { setSignedInUidSource } from "../signed_in_uid";
 import { GuildServer } from "./guild_server";
@@ -48,6 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   serverClock.nowMs = realNow;
   setSignedInUidSource(undefined);
+  MyUserInfo.resetForTest();
   vi.restoreAllMocks();
 });
 
@@ -95,6 +98,16 @@ describe("the signed-in user's guild cache", () => {
     expect(carrier).toHaveBeenCalledTimes(2);
     release();
     expect((await forSecond).guildInfo?.guildId).toBe(101002);
+  });
+
+  it("follows the signed-in user of MyUserInfo by default", async () => {
+    setSignedInUidSource(undefined);
+    const { carrier } = guildCarrier();
+    MyUserInfo.shared.info = create(QV_UserInfoSchema, { uid: 100001 });
+    await guilds.getUserGuildInfoByUidCacheOrReq(100001);
+    MyUserInfo.shared.info = create(QV_UserInfoSchema, { uid: 100002 });
+    expect((await guilds.getUserGuildInfoByUidCacheOrReq(100002)).guildInfo?.guildId).toBe(101002);
+    expect(carrier).toHaveBeenCalledTimes(2);
   });
 
   it("asks again at once after a failed request left the slot empty", async () => {

@@ -26,7 +26,7 @@ export class GuildServer extends AbstractGuildServer {
   /** The guild answer for `uid`, the signed-in user's; served from the slot while it is fresh. */
   async getUserGuildInfoByUidCacheOrReq(uid: number): Promise<QV_GetUserGuildInfoByUidRsp> {
     const now = serverClock.nowMs();
-    const ownerUid = signedInUid() ?? uid;
+    const ownerUid = signedInUid();
     const slot = this.userGuildInfo;
     if (
       slot !== undefined &&
