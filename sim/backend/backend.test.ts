@@ -7,7 +7,9 @@ import { decodeMessage } from "../../src/protocol/message_util";
 import { commandFields } from "../../src/protocol/service_containers";
 import { AccountServer } from "../../src/server/server/account_server";
 import { BbsServer } from "../../src/server/server/bbs_server";
+import { ChannelServer } from "../../src/server/server/channel_server";
 import { GroupServer } from "../../src/server/server/group_server";
+import { MicServer } from "../../src/server/server/mic_server";
 import { NoticeServer } from "../../src/server/server/notice_server";
 import { SignInServer } from "../../src/server/server/sign_in_server";
 import { createSimBackend, SimBackend } from "./backend";
@@ -27,9 +29,9 @@ describe("default answers", () => {
     const bare = new SimBackend();
     for (const { number } of PacketTypeSchema.values) {
       const located = commandFields(number);
-      if (located === undefined) continue; // its messages are not on this branch yet
+      expect(located, `no container for ${number}`).toBeDefined();
       const bytes = bare.handle(number, new Uint8Array());
-      const rsp = decodeMessage(located.rspField.message!, bytes) as { baseRsp?: { ret: number } };
+      const rsp = decodeMessage(located!.rspField.message!, bytes) as { baseRsp?: { ret: number } };
       expect(rsp.baseRsp?.ret, String(number)).toBe(0);
     }
   });
@@ -76,6 +78,24 @@ describe("seeded answers for the main circle tab", () => {
     await BbsServer.getInstance().joinCircleReq(1002, 101, 1, 0);
     expect((await BbsServer.getInstance().getMyJoinedCircleReq(20, 0)).circleList).toHaveLength(4);
     expect(backend.received.map((r) => r.command)).toContain(PacketType.CMD_QV_JoinCircleReq);
+  });
+
+  it("lists a circle's rooms with names, online counts, templates and mic seats", async () => {
+    const channels = ChannelServer.getInstance();
+    const { channelIdList } = await channels.getCircleChannelidListReq(1001);
+    expect(channelIdList).toEqual([3001, 3002]);
+    const lite = await channels.batchGetChannelLiteReq(channelIdList);
+    expect(lite.channelLiteList.map((r) => r.channelName)).toEqual(["深夜电台·点歌台", "失眠互助夜聊"]);
+    expect((await channels.batchGetChannelOnlineReq(channelIdList)).onlineInfo).toEqual({
+      3001: 126,
+      3002: 58,
+    });
+    expect(
+      Object.keys((await channels.batchGetChannelToTemplateReq(channelIdList)).channelToTemplate),
+    ).toHaveLength(2);
+    const seats = (await MicServer.getInstance().batchGetChannelMicInfoReq(channelIdList)).micSeatList;
+    expect(seats.filter((m) => m.cid === 3001)).toHaveLength(8);
+    expect(seats.find((m) => m.cid === 3001 && m.seat === 1)?.uid).toBe(100003);
   });
 
   it("points every picture at a file of public/", () => {

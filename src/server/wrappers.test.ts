@@ -22,17 +22,23 @@ import { COMMANDS_SENT_DIRECTLY } from "./commands_sent_directly.fixture";
 import { AccountExtraServer } from "./server/account_extra_server";
 import { AccountServer } from "./server/account_server";
 import { AnchorGuardServer } from "./server/anchor_guard_server";
+import { BattleServer } from "./server/battle_server";
 import { BbsServer } from "./server/bbs_server";
+import { ChannelServer } from "./server/channel_server";
 import { CurrencyServer } from "./server/currency_server";
+import { GameServer } from "./server/game_server";
 import { GiftServer } from "./server/gift_server";
 import { GroupServer } from "./server/group_server";
 import { GuildServer } from "./server/guild_server";
 import { ImServer } from "./server/im_server";
 import { InterestServer } from "./server/interest_server";
 import { ItemServer } from "./server/item_server";
+import { MagicGiftServer } from "./server/magic_gift_server";
 import { McactivityServer } from "./server/mcactivity_server";
+import { MicServer } from "./server/mic_server";
 import { NobleServer } from "./server/noble_server";
 import { NoticeServer } from "./server/notice_server";
+import { PiaGameServer } from "./server/pia_game_server";
 import { RandomLoverServer } from "./server/random_lover_server";
 import { RankServer } from "./server/rank_server";
 import { RegisterServer } from "./server/register_server";
@@ -42,6 +48,7 @@ import { SkillCardServer } from "./server/skill_card_server";
 import { StatServer } from "./server/stat_server";
 import { SweetDateServer } from "./server/sweet_date_server";
 import { TaskServer } from "./server/task_server";
+import { TeamwarServer } from "./server/teamwar_server";
 import { VoiceCardServer } from "./server/voice_card_server";
 import { STANDALONE_BUNDLE_ID } from "./server_settings";
 
@@ -448,14 +455,112 @@ const WRAPPERS: [Service, Row[]][] = [
     ],
   ],
   [StatServer, [[15001, "addUserActionInfoReq", "userActionList"]]],
-];
-
-// Room-side services whose messages are still on their way to main; their rows come with them.
-const AWAITING_ROOM_MESSAGES: readonly number[] = [
-  101, 103, 106, 108, 110, 112, 115, 133, 135, 140, 148, 150, 154, 160, 162, 166, 168, 176, 178, 180, 190,
-  198, 208, 212, 220, 224, 226, 247, 249, 251, 253, 255, 257, 259, 271, 279, 281, 283, 1500, 1519, 1535, 1537,
-  1549, 31005, 31007, 31011, 12109, 12151, 12153, 31101, 31103, 31107, 31109, 3521, 3523, 3537, 28013, 28015,
-  39007,
+  [
+    MicServer,
+    [
+      [1500, "getMicSeatListReq", ""],
+      [1519, "updateMicSeatCountReq", "count"],
+      [1535, "setUpMicModeReq", "channelId micMode"],
+      [1537, "getUpMicModeReq", "channelId"],
+      [1549, "batchGetChannelMicInfoReq", "channelIdList", { isAll: true }],
+    ],
+  ],
+  [
+    TeamwarServer,
+    [
+      [31005, "getTeamWarWallListReq", "type offset limit"],
+      [31007, "getRelationTeamWarInfoListReq", "targetUid"],
+      [31011, "getTeamWarScenesMetaInfoReq", ""],
+    ],
+  ],
+  [
+    GameServer,
+    [
+      [12109, "getMiniGameTemplateMetaReq", ""],
+      [12151, "switchGameTemplatePluginReq", "pluginId open"],
+      [12153, "getAvailablePluginReq", ""],
+    ],
+  ],
+  [
+    PiaGameServer,
+    [
+      [31101, "updateDramaReq", "dramaInfo dramaText"],
+      [31103, "delDramaReq", "channelId dramaId"],
+      [31107, "getMyDramaListReq", "channelId status offset", { limit: 20 }],
+      [31109, "batchGetDramaInfosReq", "dramaIdList"],
+    ],
+  ],
+  [
+    ChannelServer,
+    [
+      [101, "getChannelInfoReq", "channelId"],
+      [103, "updateChannelPropertyReq", "channelId propertyId propertyInfo"],
+      [106, "likeChannelReq", "channelId", { isLike: true }],
+      [108, "getChannelLockLiteReq", "channelId"],
+      [110, "lockChannelReq", "channelId passwd isLock"],
+      [112, "settingChannelRoleReq", "channelId targetUid roleId", { isSetting: true }],
+      [
+        115,
+        "channelFreezeUserReq",
+        "channelId targetUid channelFreezeUserType",
+        { expiredTime: 0, isFreeze: 0 },
+      ],
+      [133, "getOnlineUserListReq", "channelId"],
+      [135, "getChannelUserInfoListReq", "userIdList", {}, { filter: "userIdList", local: "userIdList" }],
+      [140, "getChannelRoleListReq", "channelId"],
+      [148, "getUserLikeChannelListReq", "opUid"],
+      [150, "getChannelFreezeUserListReq", "channelId"],
+      [154, "batchGetChannelTemplateReq", "templateIdList"],
+      [160, "getChannelStatusReq", "channelId"],
+      [162, "updateChannelStatusReq", "channelId isView"],
+      [166, "createNewChannelReq", "uid channelName channelImg circleId"],
+      [168, "getMyChannelidListReq", "", { circleId: 0 }],
+      [176, "startMicSeatCountReq", ""],
+      [178, "stopMicSeatCountReq", "countId"],
+      [180, "getMicSeatCountReq", "countId uidList", {}, { filter: "uidList" }],
+      [190, "getWelcomeReq", "channelId"],
+      [198, "getAdminCanSendImgReq", "channelId"],
+      [208, "getChannelVipUserListReq", "channelId offset vipId", { limit: 20 }],
+      [212, "batchGetOneUserChannelVipListReq", "channelId"],
+      [220, "batchGetChannelLiteReq", "channelIdList", {}, { toast: "caller" }],
+      [224, "batchGetChannelOnlineReq", "channelIdList", {}, { toast: "caller" }],
+      [226, "batchGetUserCurrentChannelReq", "uidList", {}, { filter: "uidList" }],
+      [247, "batchGetChannelUserRoleReq", "channelIdList"],
+      [249, "batchGetChannelToTemplateReq", "channelIdList"],
+      [251, "getCircleChannelidListReq", "circleId", { type: 1 }],
+      [253, "bindCircleChannelReq", "circleId channelIdList"],
+      [255, "getChannelCircleidsReq", "channelIdList"],
+      [257, "getMatchPartyAndGameUserCountReq", "showCountPos"],
+      [259, "getCircleChannelidsUnbindReq", ""],
+      [271, "getCircleBindShareChnReq", "offset", { limit: 10 }],
+      [279, "getChannelBgpConfigReq", ""],
+      [281, "getChannelApplyBgpReq", ""],
+      [283, "applyChannelBgpReq", "gameTemplateId channelBgpId"],
+    ],
+  ],
+  [
+    MagicGiftServer,
+    [
+      [
+        3521,
+        "magicFragmentsExchangeReq",
+        "itemId itemType itemNum objectType objectId objectNum",
+        {},
+        { toast: false },
+      ],
+      [3523, "getMagicExchangeRecordsReq", "offset", { limit: 50 }],
+      [
+        3537,
+        "magicFragmentsExchangeGiveReq",
+        "itemId itemType itemNum objectType objectId objectNum targetUid expireDays",
+        {},
+        { toast: false },
+      ],
+      [28013, "getExchangeConfigReq", ""],
+      [28015, "getFragmentsReq", ""],
+    ],
+  ],
+  [BattleServer, [[39007, "getBattleSeasonInfoReq", ""]]],
 ];
 
 afterEach(() => {
@@ -621,7 +726,7 @@ describe("the wrappers and the pages' own requests", () => {
   it("cover every command of the module once, and every wrapper has its row", () => {
     const byWrappers = WRAPPERS.flatMap(([, rows]) => rows.map((r) => r[0]));
     const direct = COMMANDS_SENT_DIRECTLY.map((d) => d.command);
-    const all = [...byWrappers, ...direct, ...AWAITING_ROOM_MESSAGES];
+    const all = [...byWrappers, ...direct];
     expect(new Set(all).size).toBe(all.length);
     expect([...all].sort((a, b) => a - b)).toEqual(
       PacketTypeSchema.values.map((v) => v.number).sort((a, b) => a - b),
