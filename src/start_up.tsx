@@ -14,6 +14,7 @@ import {
   installPageContainerHandler,
   LocalNativeSide,
 } from "./platform/page_container_native";
+import { serverChannelRequests } from "./server/server_channel_services";
 import { AppLifecycleObserver } from "./utils/app_lifecycle_observer";
 import { MyMetaData } from "./utils/my_meta_data";
 import { MyUserInfo } from "./utils/my_user_info";
@@ -63,6 +64,7 @@ function wireLayers(): void {
       fireUserLikesChange: () => OVBus.getInstance().fire(new UserLikesChange()),
     },
     customerService: { getOpenAgentWeb: () => UdeskAgentHelper.getOpenAgentWeb() },
+    serverRequests: serverChannelRequests,
   });
   setSignedInUserMaleReader(() => MyUserInfo.info.sex === QV_SexType.Male);
 }

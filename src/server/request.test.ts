@@ -11,6 +11,7 @@ import { setHostBridge } from "../platform/method_channel";
 import { ProtocolDecodeError } from "../protocol/message_util";
 import { AccountServer } from "./server/account_server";
 import { BbsServer } from "./server/bbs_server";
+import { serverChannelRequests } from "./server_channel_services";
 
 let host: FakeHost;
 beforeEach(() => {
@@ -134,4 +135,12 @@ it("gives one instance per service", () => {
   expect(AccountServer.getInstance()).toBe(AccountServer.getInstance());
   expect(BbsServer.getInstance()).toBe(BbsServer.getInstance());
   expect(AccountServer.getInstance()).not.toBe(BbsServer.getInstance() as unknown);
+});
+
+it("serves the channel layer's stand-alone lookups through the wrappers", () => {
+  const carrier = vi.spyOn(CommonChannel, "sendProtocReq").mockReturnValue(new Promise(() => {}));
+  void serverChannelRequests.getMicSeatListReq();
+  void serverChannelRequests.getGiftThemeMetaDataReq();
+  void serverChannelRequests.batchGetGiftInfoReq([3, 5]);
+  expect(carrier.mock.calls.map((c) => c[1])).toEqual([1500, 3527, 3503]);
 });
