@@ -1,0 +1,172 @@
+import { create, type DescMessage, toBinary } from "@bufbuild/protobuf";
+import { WireType } from "@bufbuild/protobuf/wire";
+import { Log } from "../channels/log_channel";
+import {
+  type QV_BaseReq,
+  QV_BaseReqSchema,
+  type QV_BaseRsp,
+  QV_DeviceInfoSchema,
+  type QV_PlatformInfo,
+  QV_PlatformInfoSchema,
+} from "../pb/qv_common_pb";
+import { SystemUtils } from "../platform/system_utils";
+import { failBaseRsp } from "../protocol/failure_response";
+import {
+  type CommandFields,
+  commandFields,
+  packetTypeName,
+  serviceContainers,
+} from "../protocol/service_containers";
+import {
+  BASE_REQ_API_VER,
+  CLIENT_VERSION,
+  PLATFORM_IOS,
+  PLATFORM_OTHER,
+  STANDALONE_DEVICE_ID,
+  TP_APP_CHANNEL,
+} from "./ov_socket_const";
+import { tagOf, topLevelFields, varintSize, writeVarint } from "./ov_wire";
+
+const TAG = "OvBuildProtoBufer";
+
+/** A request wrapped in its service container, with what is needed to take its answer out later. */
+export interface WrappedRequest {
+  /** The service number, or undefined when no container carries the command. */
+  readonly service: number | undefined;
+  /** The encoded container; empty when no container carries the command. */
+  readonly container: Uint8Array;
+  /** The tag of the response field in the container; 0 when no container carries the command. */
+  readonly responseTag: number;
+  readonly fields: CommandFields | undefined;
+}
+
+const NOT_WRAPPED: WrappedRequest = {
+  service: undefined,
+  container: new Uint8Array(),
+  responseTag: 0,
+  fields: undefined,
+};
+
+let baseReqCache: { platform: number; bytes: Uint8Array } | null = null;
+
+function platformNumber(): number {
+  return SystemUtils.isIOS ? PLATFORM_IOS : PLATFORM_OTHER;
+}
+
+/** The encoded stand-alone header, made once per platform: every request carries the same one. */
+function baseReqBytes(): Uint8Array {
+  const platform = platformNumber();
+  if (baseReqCache?.platform !== platform) {
+    baseReqCache = { platform, bytes: toBinary(QV_BaseReqSchema, OvBuildProtoBufer.getBaseReq()) };
+  }
+  return baseReqCache.bytes;
+}
+
+function operatingSystem(): { name: string; version: string } {
+  const ua = typeof navigator === "undefined" ? "" : navigator.userAgent;
+  const ios = /OS (\d+[_.\d]*) like Mac OS X/.exec(ua);
+  if (ios) return { name: "iOS", version: ios[1].replaceAll("_", ".") };
+  const android = /Android (\d+[.\d]*)/.exec(ua);
+  if (android) return { name: "Android", version: android[1] };
+  if (typeof process !== "undefined" && process.versions?.node) {
+    return { name: process.platform, version: process.versions.node };
+  }
+  const platform = (typeof navigator !== "undefined" && navigator.platform) || "unknown";
+  return { name: platform, version: "" };
+}
+
+/** The service containers, the wrapping of a request into its container, and the stand-alone headers. */
+export class OvBuildProtoBufer {
+  static readonly apiVer = BASE_REQ_API_VER;
+
+  private static map: Map<number, DescMessage> | undefined;
+
+  /** Service number to container type, from the one table of service containers. */
+  static get protocMap(): ReadonlyMap<number, DescMessage> {
+    OvBuildProtoBufer.map ??= new Map(serviceContainers.map((c) => [c.service as number, c.container]));
+    return OvBuildProtoBufer.map;
+  }
+
+  /**
+   * Wraps the caller's encoded request in its container: `packetType` and the request field, whose
+   * `baseReq` becomes the stand-alone header whatever the caller put there. Field 1 of every request is
+   * its `baseReq`, so the header is replaced on the bytes themselves.
+   */
+  static buildProtocBuffer(packetType: number, req: Uint8Array): WrappedRequest {
+    const fields = commandFields(packetType);
+    if (fields === undefined) return NOT_WRAPPED;
+    const header = baseReqBytes();
+    // The request without its own header fields; malformed bytes throw here, before anything is sent.
+    const kept: [number, number][] = [];
+    let keptLength = 0;
+    for (const f of topLevelFields(req)) {
+      if (f.fieldNo === 1) continue;
+      const last = kept.at(-1);
+      if (last !== undefined && last[1] === f.start) last[1] = f.end;
+      else kept.push([f.start, f.end]);
+      keptLength += f.end - f.start;
+    }
+    const headerTag = tagOf(1, WireType.LengthDelimited);
+    const requestLength = varintSize(headerTag) + varintSize(header.length) + header.length + keptLength;
+    const packetTag = tagOf(1, WireType.Varint);
+    const requestTag = tagOf(fields.reqField.number, WireType.LengthDelimited);
+    const out = new Uint8Array(
+      varintSize(packetTag) +
+        varintSize(packetType) +
+        varintSize(requestTag) +
+        varintSize(requestLength) +
+        requestLength,
+    );
+    let pos = writeVarint(out, 0, packetTag);
+    pos = writeVarint(out, pos, packetType);
+    pos = writeVarint(out, pos, requestTag);
+    pos = writeVarint(out, pos, requestLength);
+    pos = writeVarint(out, pos, headerTag);
+    pos = writeVarint(out, pos, header.length);
+    out.set(header, pos);
+    pos += header.length;
+    for (const [from, to] of kept) {
+      out.set(req.subarray(from, to), pos);
+      pos += to - from;
+    }
+    const responseTag = fields.rspField.number;
+    Log.d(
+      TAG,
+      `buildProtocBuffer protocTypeType: ${fields.service}, packType: ${packetTypeName(packetType)} tag: ${responseTag}`,
+    );
+    return { service: fields.service, container: out, responseTag, fields };
+  }
+
+  /** `platform`, `apiVer` 14 and `channelId` 0 (present); nothing else. */
+  static getBaseReq(): QV_BaseReq {
+    return create(QV_BaseReqSchema, {
+      platform: platformNumber(),
+      apiVer: OvBuildProtoBufer.apiVer,
+      channelId: 0n,
+    });
+  }
+
+  static getBasePlatformInfo(): QV_PlatformInfo {
+    const os = operatingSystem();
+    const info = create(QV_PlatformInfoSchema, {
+      platform: platformNumber(),
+      clientVersion: CLIENT_VERSION,
+      systemVersion: os.version,
+      systemInfo: os.name,
+      buildTimes: 1,
+      deviceInfo: create(QV_DeviceInfoSchema, {
+        isVm: true,
+        hacked: false,
+        deviceId: STANDALONE_DEVICE_ID,
+        tpAppChannel: TP_APP_CHANNEL,
+      }),
+    });
+    Log.d(TAG, `QV_PlatformInfo is platform ${info.platform}, ${info.systemInfo} ${info.systemVersion}`);
+    return info;
+  }
+
+  /** The header of an answer the client makes up when no server answered: ret -1, "请求超时". */
+  static getFailBaseRsp(): QV_BaseRsp {
+    return failBaseRsp();
+  }
+}

@@ -1,0 +1,161 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import {
+  QV_Account_ProtoSchema,
+  QV_BatchGetUserInfoByUidReqSchema,
+  QV_UserHeartbeatReqSchema,
+  QV_UserHeartbeatRspSchema,
+} from "../pb/qv_account_pb";
+import { QV_BaseReqSchema, QV_BaseRspSchema, QV_PackageSchema } from "../pb/qv_common_pb";
+import { PacketType } from "../pb/qv_packet_type_pb";
+import { SystemUtils } from "../platform/system_utils";
+import { decodeMessage } from "../protocol/message_util";
+import { serviceContainers } from "../protocol/service_containers";
+import { OvBuildProtoBufer } from "./ov_build_proto_bufer";
+import { OvRequest, UnroutableCommandError } from "./ov_request";
+import { OvResponse } from "./ov_response";
+
+beforeAll(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => SystemUtils.setPhoneOS("other"));
+
+const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
+
+function frameOf(service: number, seq: number, pkg: Uint8Array, total = 16 + pkg.length): Uint8Array {
+  const out = new Uint8Array(16 + pkg.length);
+  const v = new DataView(out.buffer);
+  v.setInt32(0, total);
+  v.setInt16(4, 16);
+  v.setInt16(6, 1);
+  v.setInt32(8, service);
+  v.setInt32(12, seq);
+  out.set(pkg, 16);
+  return out;
+}
+
+describe("an outgoing frame", () => {
+  it("is the 16-byte header and the package of the container, with the stand-alone header in the request", () => {
+    // The caller's own header (eventSource 0, appId 9) must not reach the wire.
+    const callerReq = toBinary(
+      QV_UserHeartbeatReqSchema,
+      create(QV_UserHeartbeatReqSchema, {
+        baseReq: create(QV_BaseReqSchema, { eventSource: 0, appId: 9 }),
+        isForeground: true,
+      }),
+    );
+    const frame = OvRequest.from(PacketType.CMD_QV_UserHeartbeatReq, callerReq, 7).frame;
+    // request: baseReq {channelId 0, platform 3, apiVer 14}, isForeground true
+    const request = "0a06" + "0800" + "1003" + "180e" + "1001";
+    // container: packetType 4629, userHeartbeatReq (tag 129, length-delimited)
+    const container = "089524" + "8a080a" + request;
+    expect(container.length / 2).toBe(16);
+    // package: protocolType 1004, orgLen 16, body
+    const pkg = "10ec07" + "3810" + "a20610" + container;
+    const header = "00000028" + "0010" + "0001" + "000003ec" + "00000007";
+    expect(hex(frame)).toBe(header + pkg);
+    expect(frame.length).toBe(40);
+  });
+
+  it("carries platform 4 on iOS", () => {
+    SystemUtils.setPhoneOS("ios");
+    const { container } = OvBuildProtoBufer.buildProtocBuffer(
+      PacketType.CMD_QV_UserHeartbeatReq,
+      toBinary(QV_UserHeartbeatReqSchema, create(QV_UserHeartbeatReqSchema)),
+    );
+    const decoded = decodeMessage(QV_Account_ProtoSchema, container);
+    expect(decoded.userHeartbeatReq?.baseReq).toMatchObject({ platform: 4, apiVer: 14, channelId: 0n });
+  });
+
+  it("holds exactly packetType and its own request, whatever went before on the service", () => {
+    const build = (uids: number[]) =>
+      OvBuildProtoBufer.buildProtocBuffer(
+        PacketType.CMD_QV_BatchGetUserInfoByUidReq,
+        toBinary(
+          QV_BatchGetUserInfoByUidReqSchema,
+          create(QV_BatchGetUserInfoByUidReqSchema, { uidList: uids }),
+        ),
+      );
+    build([1, 2, 3]);
+    const second = build([9]);
+    const decoded = decodeMessage(QV_Account_ProtoSchema, second.container);
+    expect(decoded.packetType).toBe(PacketType.CMD_QV_BatchGetUserInfoByUidReq);
+    expect(decoded.batchGetUserInfoByUidReq?.uidList).toEqual([9]);
+    const set = QV_Account_ProtoSchema.fields.filter(
+      (f) => (decoded as Record<string, unknown>)[f.localName] !== undefined && f.fieldKind !== "list",
+    );
+    expect(set.map((f) => f.name)).toEqual(["packetType", "batchGetUserInfoByUidReq"]);
+    // The splice writes what the protocol runtime would write for the same container.
+    expect(hex(toBinary(QV_Account_ProtoSchema, decoded))).toBe(hex(second.container));
+  });
+
+  it("fails for a command no container carries, and for bytes that are not a message", () => {
+    expect(() => OvRequest.from(1 as PacketType, new Uint8Array(), 1)).toThrow(UnroutableCommandError);
+    expect(() => OvRequest.from(PacketType.CMD_QV_UserHeartbeatReq, Uint8Array.of(0x0a, 0x05), 1)).toThrow();
+  });
+
+  it("takes the service map from the one table of containers", () => {
+    expect([...OvBuildProtoBufer.protocMap.keys()]).toEqual(serviceContainers.map((c) => c.service));
+  });
+});
+
+describe("an incoming frame", () => {
+  const pkgBytes = (body: Uint8Array) => toBinary(QV_PackageSchema, create(QV_PackageSchema, { body }));
+
+  it.each([
+    ["absent", null],
+    ["15 bytes", new Uint8Array(15)],
+    ["announcing 200 bytes but carrying 100", frameOf(1004, 3, new Uint8Array(84), 200)],
+    ["announcing fewer bytes than its header", frameOf(1004, 3, new Uint8Array(8), 12)],
+    ["carrying a package that does not decode", frameOf(1004, 3, Uint8Array.of(0x0a, 0x09, 0x01))],
+  ])("%s leaves the response unset", (_what, data) => {
+    const r = OvResponse.fromData(data);
+    expect([r.seq, r.protocolType, r.pkg]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it("names the request of a broken frame whose header could be read", () => {
+    expect(OvResponse.fromData(frameOf(1004, 3, new Uint8Array(84), 200)).brokenSeq).toBe(3);
+    expect(OvResponse.fromData(new Uint8Array(15)).brokenSeq).toBeUndefined();
+  });
+
+  it("takes bytes 16 up to the total length as the package and ignores the rest", () => {
+    const pkg = pkgBytes(Uint8Array.of(1, 2, 3, 4, 5, 6, 7, 8, 9)); // 11 bytes
+    const data = new Uint8Array(40);
+    data.set(frameOf(1005, 12, pkg, 16 + pkg.length));
+    data.fill(0xff, 16 + pkg.length);
+    const r = OvResponse.fromData(data);
+    expect(r.seq).toBe(12);
+    expect(r.protocolType).toBe(1005);
+    expect([...(r.pkg?.body ?? [])]).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it("keeps the number of a service that is not a ProtocolType, without a protocolType", () => {
+    const r = OvResponse.fromData(frameOf(4242, 1, pkgBytes(new Uint8Array())));
+    expect(r.protocolType).toBeUndefined();
+    expect(r.service).toBe(4242);
+  });
+
+  it("reads its answer from the request's response field; an absent or empty field is no answer", () => {
+    const request = OvRequest.from(PacketType.CMD_QV_UserHeartbeatReq, new Uint8Array(), 5);
+    const answer = (container: object) =>
+      OvResponse.fromData(
+        frameOf(
+          1004,
+          5,
+          pkgBytes(toBinary(QV_Account_ProtoSchema, create(QV_Account_ProtoSchema, container))),
+        ),
+      ).takeResponse(request);
+    const rsp = create(QV_UserHeartbeatRspSchema, { baseRsp: create(QV_BaseRspSchema, { ret: 0 }) });
+    expect(answer({ packetType: 4629, userHeartbeatRsp: rsp })).toEqual(
+      toBinary(QV_UserHeartbeatRspSchema, rsp),
+    );
+    expect(answer({ packetType: 4629 })).toBeNull();
+    expect(answer({ packetType: 4629, userHeartbeatRsp: create(QV_UserHeartbeatRspSchema) })).toBeNull();
+  });
+
+  it("reads the big-endian signed integers of the header", () => {
+    const b = Uint8Array.of(0xff, 0xfe, 0x80, 0x00, 0x00, 0x01);
+    expect(OvResponse.toInt16(b, 0)).toBe(-2);
+    expect(OvResponse.toInt32(b, 2)).toBe(-2147483647);
+  });
+});

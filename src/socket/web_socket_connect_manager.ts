@@ -1,0 +1,656 @@
+// The stand-alone client: one websocket to a development server, requests matched to answers by sequence
+// number, a heartbeat, reconnection after a break, sign-in with the saved token and the server's kick-out.
+//
+// The machine: `transition` is the only place the state changes. It returns the next state and the
+// effects to run; `dispatch` stores the state, starts and stops the two timers from it, then runs the
+// effects. Socket events, timer ticks and callers all go through `dispatch`.
+//
+//   closed ──connect──▶ connecting ──opened──▶ open ──signedIn──▶ signedIn
+//     ▲                     │                   │  ◀──signedOut──    │
+//     │◀────openFailed──────┘                   │                    │
+//     │◀───────────────socketEnded──────────────┴────────────────────┤
+//     │                                         endForGood (kick-out, logout)
+//     └──────────────socketEnded─────────── closing ◀────────────────┘
+//
+// Reconnect timer: started by any end the client did not ask for; each tick tries once, nine tries in
+// all; reset by the next opening. Heartbeat timer: restarted at every opening, stopped by an end for good.
+import { create, toBinary } from "@bufbuild/protobuf";
+import type { StandaloneRequestPort } from "../channels/common_channel";
+import { Log } from "../channels/log_channel";
+import { QV_QuitNativeAppReqSchema, QV_UserHeartbeatReqSchema } from "../pb/qv_account_pb";
+import {
+  QV_BaseReqSchema,
+  type QV_SocketLoginMetaData,
+  QV_SocketLoginMetaDataSchema,
+} from "../pb/qv_common_pb";
+import { PacketType } from "../pb/qv_packet_type_pb";
+import {
+  QV_AccessTokenLoginReqSchema,
+  type QV_AccessTokenLoginRsp,
+  QV_AccessTokenLoginRspSchema,
+  QV_LoginHeartBeatReqSchema,
+  QV_UserInfoSchema,
+} from "../pb/qv_register_pb";
+import type { AppLifecycleState } from "../platform/page_container";
+import { failureResponseBytes } from "../protocol/failure_response";
+import { decodeMessage } from "../protocol/message_util";
+import { packetTypeName } from "../protocol/service_containers";
+import { OvBuildProtoBufer } from "./ov_build_proto_bufer";
+import { OvRequest, type RequestOutcome } from "./ov_request";
+import { OvResponse } from "./ov_response";
+import {
+  type ClientCloseCode,
+  clientLogoutCloseCode,
+  DEV_SERVER_DEFAULT,
+  DEV_SERVER_LIST,
+  HEARTBEAT_PERIOD_MS,
+  HTTP_HOST_LABEL_FROM,
+  HTTP_HOST_LABEL_TO,
+  HTTP_SCHEME,
+  KICKOUT_SERVICE,
+  KICKOUT_TOAST,
+  kickoutClientCloseCode,
+  PUSH_SERVICE,
+  RECONNECT_LIMIT,
+  RECONNECT_STEP_MS,
+  SOCKET_SCHEME,
+  SUBPROTOCOL,
+  UNSOLICITED_SEQ,
+  WEB_API_VER,
+  WIRE_CLOSE,
+} from "./ov_socket_const";
+import {
+  type ClientEffect,
+  type ClientEvent,
+  type ClientPhase,
+  type ClientSocket,
+  type ClientState,
+  type HttpFetch,
+  OVLoginStatus,
+  type ReconnectTimer,
+  type SocketFactory,
+  type StandaloneClientServices,
+  WSReadyState,
+} from "./ov_socket_types";
+import { retOf } from "./ov_wire";
+
+const TAG = "WebSocketConnectManager";
+
+const READY_STATE_OF: Readonly<Record<ClientPhase, WSReadyState>> = {
+  connecting: WSReadyState.connecting,
+  open: WSReadyState.open,
+  signedIn: WSReadyState.open,
+  closing: WSReadyState.closing,
+  closed: WSReadyState.closed,
+};
+const SOCKET_OPEN = 1;
+
+export const initialClientState: ClientState = {
+  phase: "closed",
+  endedBy: null,
+  heartbeat: null,
+  reconnect: { status: "idle" },
+  reconnectCounter: 1,
+};
+
+function startReconnect(s: ClientState): ReconnectTimer {
+  if (s.reconnect.status !== "idle") return s.reconnect;
+  return { status: "running", periodMs: s.reconnectCounter * RECONNECT_STEP_MS };
+}
+
+const log = (text: string): ClientEffect => ({ kind: "log", text });
+
+/** The whole machine: the next state of the client and what it must do, for one event. */
+export function transition(s: ClientState, e: ClientEvent): { state: ClientState; effects: ClientEffect[] } {
+  switch (e.type) {
+    case "connect":
+      if (s.phase === "connecting" || s.phase === "open" || s.phase === "signedIn")
+        return { state: s, effects: [log("connect is open return")] };
+      if (s.phase === "closing") return { state: s, effects: [log("current has soskcet return")] };
+      return { state: { ...s, phase: "connecting" }, effects: [{ kind: "openSocket" }] };
+
+    case "opened":
+      if (s.phase !== "connecting") return { state: s, effects: [] };
+      return {
+        state: {
+          phase: "open",
+          endedBy: null,
+          heartbeat: { epoch: (s.heartbeat?.epoch ?? 0) + 1 },
+          reconnect: { status: "idle" },
+          reconnectCounter: 1,
+        },
+        effects: [log(`ready state is ${SOCKET_OPEN}`), { kind: "afterOpening" }],
+      };
+
+    case "openFailed":
+      if (s.phase !== "connecting") return { state: s, effects: [] };
+      return {
+        state: { ...s, phase: "closed", reconnect: startReconnect(s) },
+        effects: [{ kind: "dropSocket" }, { kind: "openingFailed", error: e.error }],
+      };
+
+    case "socketEnded": {
+      if (s.phase === "closed" || s.phase === "connecting") return { state: s, effects: [] };
+      const forGood = s.endedBy !== null;
+      const effects: ClientEffect[] = [{ kind: "dropSocket" }];
+      if (e.error !== undefined) effects.push(log(`发生错误: ${e.error} code is ${e.code}`));
+      effects.push(
+        log(forGood ? `finish with code ${s.endedBy}` : `connent finish with code ${e.code} try reconnect`),
+      );
+      // Requests already written on this socket can no longer be answered on it.
+      effects.push({ kind: "failWritten" });
+      // Requests sent while the socket was closing asked for a connection the closing one swallowed.
+      if (forGood) effects.push({ kind: "connectForMarked" });
+      return {
+        state: { ...s, phase: "closed", reconnect: forGood ? s.reconnect : startReconnect(s) },
+        effects,
+      };
+    }
+
+    case "reconnectTick":
+      if (s.reconnect.status !== "running") return { state: s, effects: [] };
+      if (s.reconnectCounter < RECONNECT_LIMIT) {
+        return { state: { ...s, reconnectCounter: s.reconnectCounter + 1 }, effects: [{ kind: "connect" }] };
+      }
+      return { state: { ...s, reconnect: { status: "exhausted" } }, effects: [] };
+
+    case "signedIn":
+      if (s.phase !== "open") return { state: s, effects: [] };
+      // Requests the server refused before the sign-in go out again now, on this socket.
+      return { state: { ...s, phase: "signedIn" }, effects: [{ kind: "resendMarked" }] };
+
+    case "signedOut":
+      if (s.phase !== "signedIn") return { state: s, effects: [] };
+      return { state: { ...s, phase: "open" }, effects: [] };
+
+    case "endForGood":
+      if (s.phase !== "open" && s.phase !== "signedIn") return { state: s, effects: [{ kind: "failAll" }] };
+      return {
+        state: { ...s, phase: "closing", endedBy: e.code, heartbeat: null },
+        effects: [{ kind: "closeSocket", code: e.code }, { kind: "failAll" }],
+      };
+  }
+}
+
+/** A host name on this machine: the only kind the plain schemes are allowed for. */
+export function isLoopbackHost(address: string): boolean {
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${address}`).hostname;
+  } catch {
+    return false;
+  }
+  return hostname === "localhost" || hostname === "[::1]" || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/** The address with its scheme: the secure one unless the setting asks for the plain one on loopback. */
+export function standaloneUrl(setting: string, secure: "wss" | "https", address: string): string {
+  const plain = secure === "wss" ? "ws" : "http";
+  return `${setting === plain && isLoopbackHost(address) ? plain : secure}://${address}`;
+}
+
+export interface WebSocketConnectManagerOptions {
+  socketFactory?: SocketFactory;
+  fetch?: HttpFetch;
+  services?: Partial<StandaloneClientServices>;
+  useIP?: string;
+  serverList?: readonly string[];
+}
+
+const quietServices: StandaloneClientServices = {
+  readAccessToken: async () => null,
+  clearAccessToken: () => {},
+  saveServerAddress: () => {},
+  updateSignedInUser: () => {},
+  clearSignedInUser: () => {},
+  showToast: () => {},
+  replacePageStack: () => {},
+};
+
+function browserSocketFactory(): SocketFactory {
+  return (url, protocols) => new WebSocket(url, protocols) as unknown as ClientSocket;
+}
+
+function bytesOf(data: unknown): Uint8Array | null {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return null;
+}
+
+export class WebSocketConnectManager implements StandaloneRequestPort {
+  static readonly kickoutClientCloseCode = kickoutClientCloseCode;
+  static readonly clientLogoutCloseCode = clientLogoutCloseCode;
+  static readonly apiVer = WEB_API_VER;
+
+  private static _manager: WebSocketConnectManager | undefined;
+
+  /** The one client of the process, made on first use. */
+  static instance(options?: WebSocketConnectManagerOptions): WebSocketConnectManager {
+    WebSocketConnectManager._manager ??= new WebSocketConnectManager(options);
+    return WebSocketConnectManager._manager;
+  }
+
+  private _state: ClientState = initialClientState;
+  private socket: ClientSocket | null = null;
+  private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  private reconnectTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _requestMap = new Map<number, OvRequest>();
+  private _seq = 1;
+  private _useIP: string;
+  private _socketAddress: string | undefined;
+  private _httpAddress: string | undefined;
+  private autoLogin: Promise<void> | null = null;
+  readonly serverList: readonly string[];
+  private readonly socketFactory: SocketFactory;
+  private readonly httpFetch: HttpFetch;
+  private services: StandaloneClientServices;
+
+  constructor(options: WebSocketConnectManagerOptions = {}) {
+    this.socketFactory = options.socketFactory ?? browserSocketFactory();
+    this.httpFetch = options.fetch ?? ((url, init) => fetch(url, init as RequestInit));
+    this.services = { ...quietServices, ...options.services };
+    this.serverList = options.serverList ?? DEV_SERVER_LIST;
+    this._useIP = options.useIP ?? DEV_SERVER_DEFAULT;
+  }
+
+  /** Start-up hands in the token store, the user holder, toasts and pages. */
+  setServices(services: Partial<StandaloneClientServices>): void {
+    this.services = { ...this.services, ...services };
+  }
+
+  get state(): ClientState {
+    return this._state;
+  }
+
+  get readyState(): WSReadyState {
+    return READY_STATE_OF[this._state.phase];
+  }
+
+  /** Signed in only on the socket that is open now; a new socket has to sign in again. */
+  get loginStatus(): OVLoginStatus {
+    return this._state.phase === "signedIn" ? OVLoginStatus.success : OVLoginStatus.logout;
+  }
+
+  get seq(): number {
+    return this._seq;
+  }
+
+  get pendingCount(): number {
+    return this._requestMap.size;
+  }
+
+  get useIP(): string {
+    return this._useIP;
+  }
+
+  /** Every change is saved for the next start; the running connection keeps its address. */
+  set useIP(ip: string) {
+    this._useIP = ip;
+    this.services.saveServerAddress(ip);
+  }
+
+  get socketAddress(): string {
+    this._socketAddress ??= this._useIP;
+    return this._socketAddress;
+  }
+
+  get httpAddress(): string {
+    this._httpAddress ??= this._useIP;
+    return this._httpAddress;
+  }
+
+  // ---- the machine ----
+
+  private dispatch(event: ClientEvent): void {
+    const prev = this._state;
+    const { state, effects } = transition(prev, event);
+    this._state = state;
+    this.reconcileTimers(prev, state);
+    for (const effect of effects) this.run(effect);
+  }
+
+  private reconcileTimers(prev: ClientState, next: ClientState): void {
+    if (prev.heartbeat?.epoch !== next.heartbeat?.epoch) {
+      if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
+      this.heartbeatTimer = null;
+      if (next.heartbeat !== null) {
+        this.heartbeatTimer = setInterval(() => this.sendHeatBeat(), HEARTBEAT_PERIOD_MS);
+      }
+    }
+    const wasRunning = prev.reconnect.status === "running";
+    const isRunning = next.reconnect.status === "running";
+    if (wasRunning && !isRunning && this.reconnectTimer !== null) {
+      clearInterval(this.reconnectTimer);
+      this.reconnectTimer = null;
+    }
+    if (!wasRunning && next.reconnect.status === "running") {
+      this.reconnectTimer = setInterval(
+        () => this.dispatch({ type: "reconnectTick" }),
+        next.reconnect.periodMs,
+      );
+    }
+  }
+
+  private run(effect: ClientEffect): void {
+    switch (effect.kind) {
+      case "log":
+        Log.d(TAG, effect.text);
+        return;
+      case "connect":
+        this.connectWebSocket();
+        return;
+      case "openSocket":
+        this.openSocket();
+        return;
+      case "closeSocket": {
+        const wire = WIRE_CLOSE[effect.code];
+        try {
+          this.socket?.close(wire.code, wire.reason);
+        } catch (e) {
+          Log.d(TAG, `close failed: ${e}`);
+        }
+        return;
+      }
+      case "dropSocket":
+        if (this.socket) {
+          this.socket.onopen = this.socket.onmessage = this.socket.onerror = this.socket.onclose = null;
+        }
+        this.socket = null;
+        return;
+      case "afterOpening":
+        void this.tryAutoLogin();
+        this._trySendReq();
+        this.sendHeatBeat();
+        return;
+      case "openingFailed":
+        this.services.showToast(effect.error);
+        this.useIP = this.serverList[0];
+        return;
+      case "failWritten":
+        for (const [seq, request] of this._requestMap) {
+          if (request.resend) continue;
+          this._requestMap.delete(seq);
+          this.fail(request);
+        }
+        return;
+      case "failAll": {
+        const all = [...this._requestMap.values()];
+        this._requestMap.clear();
+        for (const request of all) this.fail(request);
+        return;
+      }
+      case "resendMarked":
+        this._trySendReq();
+        return;
+      case "connectForMarked":
+        for (const request of this._requestMap.values()) {
+          if (request.resend) {
+            this.connectWebSocket();
+            return;
+          }
+        }
+        return;
+    }
+  }
+
+  private openSocket(): void {
+    this.services.saveServerAddress(this._useIP);
+    Log.d(TAG, `connect use ip is ${this._useIP}`);
+    let ws: ClientSocket;
+    try {
+      ws = this.socketFactory(standaloneUrl(SOCKET_SCHEME, "wss", this.socketAddress), [SUBPROTOCOL]);
+    } catch (e) {
+      this.dispatch({ type: "openFailed", error: String(e) });
+      return;
+    }
+    ws.binaryType = "arraybuffer";
+    this.socket = ws;
+    const current = () => this.socket === ws;
+    ws.onopen = () => {
+      if (current()) this.dispatch({ type: "opened" });
+    };
+    ws.onmessage = (ev) => {
+      if (current()) this.handleFrame(ev.data);
+    };
+    ws.onerror = (ev) => {
+      if (!current()) return;
+      const text = (ev as { message?: string })?.message ?? "websocket error";
+      if (this._state.phase === "connecting") this.dispatch({ type: "openFailed", error: text });
+      else this.dispatch({ type: "socketEnded", code: -1, error: text });
+    };
+    ws.onclose = (ev) => {
+      if (!current()) return;
+      const code = ev?.code ?? -1;
+      if (this._state.phase === "connecting")
+        this.dispatch({ type: "openFailed", error: `connection closed with code ${code}` });
+      else this.dispatch({ type: "socketEnded", code });
+    };
+  }
+
+  // ---- operations ----
+
+  /** Opens the connection unless one is open, opening or present. */
+  connectWebSocket(): void {
+    Log.d(TAG, "start connent done");
+    this.dispatch({ type: "connect" });
+  }
+
+  /** The encoded request and its command; completes with the encoded response, never with a time limit. */
+  sendMessage(req: Uint8Array, packetType: PacketType): Promise<Uint8Array> {
+    return this.exchange(packetType, req).then((o) => o.bytes);
+  }
+
+  send(req: Uint8Array, packetType: PacketType): Promise<Uint8Array> {
+    return this.sendMessage(req, packetType);
+  }
+
+  sendHttp(req: Uint8Array, interfaceName: string): Promise<Uint8Array | null> {
+    return this.sendHttpProtocReq(req, interfaceName);
+  }
+
+  /** The request goes into the pending table and, on an open socket, out, before this returns. */
+  private exchange(packetType: number, req: Uint8Array): Promise<RequestOutcome> {
+    let request: OvRequest;
+    try {
+      request = OvRequest.from(packetType, req, this._seq);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    this._seq += 1;
+    this._requestMap.set(request.seq, request);
+    this._sendRawMessage(request);
+    return request.result;
+  }
+
+  private _sendRawMessage(request: OvRequest): void {
+    const ws = this.socket;
+    const writable =
+      ws !== null &&
+      ws.readyState === SOCKET_OPEN &&
+      (this._state.phase === "open" || this._state.phase === "signedIn");
+    if (writable) {
+      try {
+        ws.send(request.frame);
+        request.resend = false;
+        return;
+      } catch (e) {
+        Log.d(TAG, `send failed: ${e}`);
+      }
+    }
+    request.resend = true;
+    this.connectWebSocket();
+  }
+
+  private _trySendReq(): void {
+    for (const request of [...this._requestMap.values()]) {
+      if (request.resend) this._sendRawMessage(request);
+    }
+  }
+
+  private fail(request: OvRequest): void {
+    request.complete({ bytes: failureResponseBytes(), byServer: false });
+  }
+
+  private handleFrame(data: unknown): void {
+    const bytes = bytesOf(data);
+    if (bytes === null) return;
+    const frame = OvResponse.fromData(bytes);
+    if (!frame.isParsed) {
+      // A broken answer still names its request: answer that one instead of leaving it waiting.
+      const broken = frame.brokenSeq === undefined ? undefined : this._requestMap.get(frame.brokenSeq);
+      if (broken && frame.brokenSeq !== UNSOLICITED_SEQ) {
+        this._requestMap.delete(broken.seq);
+        this.fail(broken);
+      }
+      return;
+    }
+    const seq = frame.seq as number;
+    const service = frame.service as number;
+    if (service === PUSH_SERVICE) return;
+    if (seq === UNSOLICITED_SEQ && service === KICKOUT_SERVICE) {
+      this.kickOut();
+      return;
+    }
+    const request = this._requestMap.get(seq);
+    if (!request) return;
+    if (service === KICKOUT_SERVICE) {
+      // The server did not take the request because this socket is not signed in: sign in, then again.
+      request.resend = true;
+      this.dispatch({ type: "signedOut" });
+      void this.tryAutoLogin();
+      return;
+    }
+    this._requestMap.delete(seq);
+    const response = OvBuildProtoBufer.protocMap.has(service) ? frame.takeResponse(request) : null;
+    Log.d(
+      TAG,
+      `recive proto is seq ${seq}, ${packetTypeName(request.packetType) ?? request.packetType}, ret ${
+        response === null ? "none" : retOf(response)
+      }, tagNumber is ${request.responseTag}`,
+    );
+    if (response === null) this.fail(request);
+    else request.complete({ bytes: response, byServer: true });
+  }
+
+  private kickOut(): void {
+    Log.d(TAG, "kicked out");
+    this.services.clearSignedInUser();
+    this.services.clearAccessToken();
+    this.closeAndFailAllReq(kickoutClientCloseCode);
+    this.services.showToast(KICKOUT_TOAST);
+    this.services.replacePageStack({ page: "phoneLogin", useIP: this._useIP });
+  }
+
+  /** Closes an open socket for good with the reason, and answers every pending request with a failure. */
+  closeAndFailAllReq(code: ClientCloseCode): void {
+    this.dispatch({ type: "endForGood", code });
+  }
+
+  /** Signs in with the saved token, or puts the phone login page in place. */
+  tryAutoLogin(): Promise<void> {
+    this.autoLogin ??= this.autoLoginOnce().finally(() => {
+      this.autoLogin = null;
+    });
+    return this.autoLogin;
+  }
+
+  private async autoLoginOnce(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.services.readAccessToken();
+    } catch (e) {
+      Log.d(TAG, `cannot read the saved token: ${e}`);
+    }
+    if (!token || this.loginStatus !== OVLoginStatus.logout) {
+      this.services.replacePageStack({ page: "phoneLogin", useIP: this._useIP });
+      return;
+    }
+    Log.d(TAG, "try auto login");
+    const req = create(QV_AccessTokenLoginReqSchema, {
+      baseReq: create(QV_BaseReqSchema),
+      accessToken: token,
+      platformInfo: OvBuildProtoBufer.getBasePlatformInfo(),
+    });
+    const outcome = await this.exchange(
+      PacketType.CMD_QV_AccessTokenLoginReq,
+      toBinary(QV_AccessTokenLoginReqSchema, req),
+    );
+    let rsp: QV_AccessTokenLoginRsp | null = null;
+    try {
+      rsp = decodeMessage(QV_AccessTokenLoginRspSchema, outcome.bytes);
+    } catch {}
+    if (rsp?.baseRsp?.ret === 0) {
+      const user = rsp.QVUserInfo ?? create(QV_UserInfoSchema);
+      Log.d(TAG, "auto login success");
+      Log.d(TAG, `user info is uid ${user.uid}`);
+      this.dispatch({ type: "signedIn" });
+      const meta: QV_SocketLoginMetaData = rsp.socketLoginMetaData ?? create(QV_SocketLoginMetaDataSchema);
+      this.services.updateSignedInUser(user, meta);
+      this.services.replacePageStack({ page: "debugHome", user });
+      return;
+    }
+    Log.d(TAG, `auto login fail ${rsp?.baseRsp?.rspMsg ?? ""}`);
+    // Only the server's refusal spends the token: an answer the client made up (the socket broke) does
+    // not, and the next opening signs in again.
+    if (!outcome.byServer) return;
+    this.dispatch({ type: "signedOut" });
+    this.services.clearAccessToken();
+    this.services.replacePageStack({ page: "phoneLogin", useIP: this._useIP });
+  }
+
+  /** The phone login signed in on the open socket. */
+  markSignedIn(): void {
+    this.dispatch({ type: "signedIn" });
+  }
+
+  /** One heartbeat now; the timer sends the next ones. Its answer is not used. */
+  sendHeatBeat(): void {
+    let sent: Promise<Uint8Array>;
+    if (this.loginStatus === OVLoginStatus.success) {
+      Log.d(TAG, "begin send 登录用户心跳");
+      const req = create(QV_UserHeartbeatReqSchema, {
+        baseReq: create(QV_BaseReqSchema),
+        isForeground: true,
+      });
+      sent = this.sendMessage(toBinary(QV_UserHeartbeatReqSchema, req), PacketType.CMD_QV_UserHeartbeatReq);
+    } else {
+      const req = create(QV_LoginHeartBeatReqSchema, { baseReq: create(QV_BaseReqSchema) });
+      sent = this.sendMessage(toBinary(QV_LoginHeartBeatReqSchema, req), PacketType.CMD_QV_LoginHeartBeatReq);
+      Log.d(TAG, "begin send 未登陆用户心跳");
+    }
+    sent.catch((e) => Log.d(TAG, `heartbeat failed: ${e}`));
+  }
+
+  /**
+   * Tells the server, whatever it answers; then nobody is signed in, the token is gone and the connection
+   * ends for good. A failure of the quit request fails this and changes nothing.
+   */
+  async logout(): Promise<boolean> {
+    const req = create(QV_QuitNativeAppReqSchema, { baseReq: create(QV_BaseReqSchema) });
+    await this.sendMessage(toBinary(QV_QuitNativeAppReqSchema, req), PacketType.CMD_QV_QuitNativeAppReq);
+    this.dispatch({ type: "signedOut" });
+    this.services.clearSignedInUser();
+    this.services.clearAccessToken();
+    this.closeAndFailAllReq(clientLogoutCloseCode);
+    return true;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    Log.d(TAG, `didChangeAppLifecycleState --AppLifecycleState.${state}`);
+    if (state === "resumed") this.connectWebSocket();
+  }
+
+  /** The stand-alone HTTP road: the bytes of a 200 answer, or null for any other status. */
+  async sendHttpProtocReq(req: Uint8Array, interfaceName: string): Promise<Uint8Array | null> {
+    const host = this.httpAddress.replace(HTTP_HOST_LABEL_FROM, HTTP_HOST_LABEL_TO);
+    Log.d(TAG, `http url is ${host}`);
+    const url = `${standaloneUrl(HTTP_SCHEME, "https", host)}/httpService/${encodeURIComponent(interfaceName)}`;
+    const res = await this.httpFetch(url, {
+      method: "POST",
+      headers: { "Content-Type": "application/proto" },
+      body: req,
+    });
+    if (res.status !== 200) return null;
+    return new Uint8Array(await res.arrayBuffer());
+  }
+}
