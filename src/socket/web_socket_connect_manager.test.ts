@@ -1,0 +1,392 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  QV_BatchGetUserInfoByUidReqSchema,
+  QV_BatchGetUserInfoByUidRspSchema,
+  QV_QuitNativeAppRspSchema,
+} from "../pb/qv_account_pb";
+import { QV_BaseRspSchema, QV_SocketLoginMetaDataSchema } from "../pb/qv_common_pb";
+import { PacketType } from "../pb/qv_packet_type_pb";
+import { QV_AccessTokenLoginRspSchema, QV_UserInfoSchema } from "../pb/qv_register_pb";
+import { decodeMessage } from "../protocol/message_util";
+import { KICKOUT_TOAST } from "./ov_socket_const";
+import { OVLoginStatus, type StandalonePage, WSReadyState } from "./ov_socket_types";
+import { answerFrame, FakeSockets, frame, type SentFrame } from "./socket_test_kit";
+import { WebSocketConnectManager } from "./web_socket_connect_manager";
+
+const LIST = PacketType.CMD_QV_BatchGetUserInfoByUidReq;
+const listReq = (uid: number) =>
+  toBinary(QV_BatchGetUserInfoByUidReqSchema, create(QV_BatchGetUserInfoByUidReqSchema, { uidList: [uid] }));
+const baseRspOf = (bytes: Uint8Array) => decodeMessage(QV_BatchGetUserInfoByUidRspSchema, bytes).baseRsp;
+const FAILED = { ret: -1, rspMsg: "请求超时" };
+const TOKEN = "tok-SECRET-4242";
+
+let sockets: FakeSockets;
+let token: string | null;
+let pages: StandalonePage[];
+let toasts: string[];
+let users: { uid: number }[];
+let saved: string[];
+let consoleLines: string[];
+let manager: WebSocketConnectManager;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sockets = new FakeSockets();
+  token = null;
+  pages = [];
+  toasts = [];
+  users = [];
+  saved = [];
+  consoleLines = [];
+  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => {
+    consoleLines.push(a.join(" "));
+  });
+  manager = new WebSocketConnectManager({
+    socketFactory: sockets.factory,
+    useIP: "127.0.0.1:9001",
+    serverList: ["10.0.0.1:9000", "10.0.0.2:9000"],
+    services: {
+      readAccessToken: async () => token,
+      clearAccessToken: () => {
+        token = null;
+      },
+      saveServerAddress: (ip) => saved.push(ip),
+      updateSignedInUser: (u) => users.push({ uid: u.uid ?? 0 }),
+      clearSignedInUser: () => users.push({ uid: 0 }),
+      showToast: (t) => toasts.push(t),
+      replacePageStack: (p) => pages.push(p),
+    },
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lets the promise chains (token read, answers) run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+function framesOf(command: number): SentFrame[] {
+  return sockets.all.flatMap((s) => s.frames).filter((f) => f.packetType === command);
+}
+
+function answerOk(to: SentFrame) {
+  sockets.last.receive(
+    answerFrame(to, QV_BatchGetUserInfoByUidRspSchema, { baseRsp: create(QV_BaseRspSchema, { ret: 0 }) }),
+  );
+}
+
+function answerLogin(ret: number) {
+  const login = framesOf(PacketType.CMD_QV_AccessTokenLoginReq).at(-1)!;
+  sockets.last.receive(
+    answerFrame(login, QV_AccessTokenLoginRspSchema, {
+      baseRsp: create(QV_BaseRspSchema, { ret, rspMsg: ret ? "登录已失效" : "" }),
+      QVUserInfo: create(QV_UserInfoSchema, { uid: 100001, phone: "13800000000", nickName: "星河" }),
+      socketLoginMetaData: create(QV_SocketLoginMetaDataSchema, { currentTime: 1 }),
+    }),
+  );
+}
+
+async function openSignedIn() {
+  token = TOKEN;
+  manager.connectWebSocket();
+  sockets.last.open();
+  await settle();
+  answerLogin(0);
+  await settle();
+  expect(manager.loginStatus).toBe(OVLoginStatus.success);
+}
+
+describe("sending", () => {
+  it("opens one socket for sends while closed and writes them in order with sequence numbers from 1", async () => {
+    const answers = [manager.sendMessage(listReq(1), LIST), manager.sendMessage(listReq(2), LIST)];
+    expect(manager.readyState).toBe(WSReadyState.connecting);
+    answers.push(manager.sendMessage(listReq(3), LIST));
+    expect(sockets.all).toHaveLength(1);
+    expect(sockets.last.url).toBe("wss://127.0.0.1:9001");
+    expect(sockets.last.protocols).toEqual(["lws-minimal"]);
+    expect(sockets.last.binaryType).toBe("arraybuffer");
+    sockets.last.open();
+    const [a, b, c] = sockets.last.frames;
+    expect([a, b, c].map((f) => [f.seq, (f.request.uidList as number[])[0]])).toEqual([
+      [1, 1],
+      [2, 2],
+      [3, 3],
+    ]);
+    expect(sockets.last.frames[3].packetType).toBe(PacketType.CMD_QV_LoginHeartBeatReq);
+    for (const f of [c, a, b]) answerOk(f);
+    for (const p of answers) expect(baseRspOf(await p)).toMatchObject({ ret: 0 });
+    expect(manager.pendingCount).toBe(1); // the heartbeat
+  });
+
+  it("fails a command no container carries without using a sequence number", async () => {
+    await expect(manager.sendMessage(new Uint8Array(), 1 as PacketType)).rejects.toThrow();
+    expect(manager.seq).toBe(1);
+    expect(sockets.all).toHaveLength(0);
+  });
+
+  it("ignores an answer for a sequence number that is no longer pending", async () => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    const p = manager.sendMessage(listReq(1), LIST);
+    const sent = sockets.last.frames.at(-1)!;
+    answerOk(sent);
+    answerOk(sent);
+    expect(baseRspOf(await p)?.ret).toBe(0);
+    expect(manager.pendingCount).toBe(1);
+  });
+});
+
+describe("reconnecting", () => {
+  it("tries every 5 s after a break, nine times, then only by another road", async () => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    const start = Date.now();
+    sockets.refuseNew = true;
+    sockets.last.end(1006);
+    await vi.advanceTimersByTimeAsync(100_000);
+    const opened = sockets.madeAt.slice(1).map((t) => (t - start) / 1000);
+    // Timer tries at 5..45 s; the running heartbeat (every 30 s) asks for a connection too.
+    expect(opened).toEqual([5, 10, 15, 20, 25, 30, 30, 35, 40, 45, 60, 90]);
+    expect(toasts.length).toBe(opened.length);
+    expect(manager.useIP).toBe("10.0.0.1:9000");
+    expect(saved.at(-1)).toBe("10.0.0.1:9000");
+    // The socket keeps the address it started with; the change is for the next start.
+    expect(sockets.last.url).toBe("wss://127.0.0.1:9001");
+  });
+
+  it("resets the counter at an opening, so the next break starts from 5 s again", async () => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    sockets.last.end();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sockets.all).toHaveLength(2);
+    sockets.last.open();
+    expect(manager.state.reconnectCounter).toBe(1);
+    sockets.last.end();
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(sockets.all).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets.all).toHaveLength(3);
+  });
+
+  it("reconnects when the app comes back to the foreground, and only then", async () => {
+    manager.didChangeAppLifecycleState("resumed");
+    expect(sockets.all).toHaveLength(1);
+    sockets.last.open();
+    manager.didChangeAppLifecycleState("resumed");
+    manager.didChangeAppLifecycleState("paused");
+    expect(sockets.all).toHaveLength(1);
+  });
+});
+
+describe("heartbeat", () => {
+  it("goes out at each opening and every 30 s, anonymous before the login and signed in after", async () => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    await settle();
+    expect(framesOf(PacketType.CMD_QV_LoginHeartBeatReq)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(framesOf(PacketType.CMD_QV_LoginHeartBeatReq)).toHaveLength(2);
+    token = TOKEN;
+    void manager.tryAutoLogin();
+    await settle();
+    answerLogin(0);
+    await settle();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(framesOf(PacketType.CMD_QV_UserHeartbeatReq)).toHaveLength(1);
+    expect(framesOf(PacketType.CMD_QV_UserHeartbeatReq)[0].request.isForeground).toBe(true);
+    expect(framesOf(PacketType.CMD_QV_LoginHeartBeatReq)).toHaveLength(2);
+  });
+});
+
+describe("automatic login", () => {
+  it("signs in with the saved token and puts the developer console in place", async () => {
+    await openSignedIn();
+    const login = framesOf(PacketType.CMD_QV_AccessTokenLoginReq)[0];
+    expect(login.request.accessToken).toBe(TOKEN);
+    expect(login.request.platformInfo).toMatchObject({ clientVersion: "2.9.5", buildTimes: 1 });
+    expect(users).toEqual([{ uid: 100001 }]);
+    expect(pages.map((p) => p.page)).toEqual(["debugHome"]);
+  });
+
+  it("without a token sends no login and puts the phone login in place", async () => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    await settle();
+    expect(framesOf(PacketType.CMD_QV_AccessTokenLoginReq)).toHaveLength(0);
+    expect(pages).toEqual([{ page: "phoneLogin", useIP: "127.0.0.1:9001" }]);
+  });
+
+  it("drops the token when the server refuses it", async () => {
+    token = TOKEN;
+    manager.connectWebSocket();
+    sockets.last.open();
+    await settle();
+    answerLogin(1);
+    await settle();
+    expect(token).toBeNull();
+    expect(manager.loginStatus).toBe(OVLoginStatus.logout);
+    expect(pages.map((p) => p.page)).toEqual(["phoneLogin"]);
+  });
+
+  it("keeps the token when the connection breaks before the answer, and signs in at the next opening", async () => {
+    token = TOKEN;
+    manager.connectWebSocket();
+    sockets.last.open();
+    await settle();
+    sockets.last.end();
+    await settle();
+    expect(token).toBe(TOKEN);
+    expect(pages).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    sockets.last.open();
+    await settle();
+    answerLogin(0);
+    await settle();
+    expect(manager.loginStatus).toBe(OVLoginStatus.success);
+  });
+});
+
+describe("kick-out and logout", () => {
+  it("kick-out answers every pending request once with the failure, clears token and user, ends for good", async () => {
+    await openSignedIn();
+    const pending = [manager.sendMessage(listReq(1), LIST), manager.sendMessage(listReq(2), LIST)];
+    const settled = vi.fn();
+    for (const p of pending) p.then(settled);
+    const ws = sockets.last;
+    ws.receive(frame(5, 0, new Uint8Array()));
+    for (const p of pending) expect(baseRspOf(await p)).toMatchObject(FAILED);
+    expect(settled).toHaveBeenCalledTimes(2);
+    expect(manager.pendingCount).toBe(0);
+    expect(token).toBeNull();
+    expect(users.at(-1)).toEqual({ uid: 0 });
+    expect(toasts).toEqual([KICKOUT_TOAST]);
+    expect(pages.at(-1)?.page).toBe("phoneLogin");
+    expect(manager.loginStatus).toBe(OVLoginStatus.logout);
+    // The platform allows no 6666 on the wire: an application code carries it, the reason stays with us.
+    expect(ws.closedWith).toEqual({ code: 4666, reason: "kickout" });
+    expect(manager.state.endedBy).toBe(6666);
+    ws.end(1005); // whatever code the close event reports
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets.all).toHaveLength(1);
+  });
+
+  it("logout tells the server, then fails what is pending and ends for good", async () => {
+    await openSignedIn();
+    const other = manager.sendMessage(listReq(1), LIST);
+    const done = manager.logout();
+    const quit = framesOf(PacketType.CMD_QV_QuitNativeAppReq)[0];
+    sockets.last.receive(
+      answerFrame(quit, QV_QuitNativeAppRspSchema, { baseRsp: create(QV_BaseRspSchema, { ret: 7 }) }),
+    );
+    expect(await done).toBe(true);
+    expect(baseRspOf(await other)).toMatchObject(FAILED);
+    expect(token).toBeNull();
+    expect(manager.loginStatus).toBe(OVLoginStatus.logout);
+    expect(sockets.last.closedWith).toEqual({ code: 4667, reason: "logout" });
+    sockets.last.end(4667);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets.all).toHaveLength(1);
+  });
+
+  it("a kick-out frame for a pending request signs in again and then sends the request again", async () => {
+    await openSignedIn();
+    const p = manager.sendMessage(listReq(1), LIST);
+    const first = framesOf(LIST)[0];
+    sockets.last.receive(frame(5, first.seq, new Uint8Array()));
+    await settle();
+    expect(manager.pendingCount).toBeGreaterThan(0);
+    expect(framesOf(PacketType.CMD_QV_AccessTokenLoginReq)).toHaveLength(2);
+    answerLogin(0);
+    await settle();
+    const again = framesOf(LIST);
+    expect(again.map((f) => f.seq)).toEqual([first.seq, first.seq]);
+    answerOk(again[1]);
+    expect(baseRspOf(await p)?.ret).toBe(0);
+  });
+});
+
+describe("mended faults", () => {
+  it.each([
+    ["without the response field", undefined],
+    ["with an empty response", {}],
+  ])("an answer %s is a failure, not a success", async (_what, response) => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    const p = manager.sendMessage(listReq(1), LIST);
+    sockets.last.receive(answerFrame(framesOf(LIST)[0], QV_BatchGetUserInfoByUidRspSchema, response));
+    expect(baseRspOf(await p)).toMatchObject(FAILED);
+  });
+
+  it.each([
+    ["a service outside the container map", 4242],
+    ["a service that is no ProtocolType", 77777],
+  ])("an answer from %s completes its request with the failure", async (_what, service) => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    const p = manager.sendMessage(listReq(1), LIST);
+    const sent = framesOf(LIST)[0];
+    sockets.last.receive(
+      answerFrame(sent, QV_BatchGetUserInfoByUidRspSchema, { uidList: [] } as never, service),
+    );
+    expect(baseRspOf(await p)).toMatchObject(FAILED);
+    expect(manager.pendingCount).toBe(1);
+  });
+
+  it("a broken answer frame fails the request it names; garbage changes nothing", async () => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    const p = manager.sendMessage(listReq(1), LIST);
+    const sent = framesOf(LIST)[0];
+    const good = answerFrame(sent, QV_BatchGetUserInfoByUidRspSchema, { baseRsp: { ret: 0 } });
+    sockets.last.receive(Uint8Array.of(1, 2, 3));
+    sockets.last.receive(new Uint8Array(64).fill(0x7f));
+    expect(manager.pendingCount).toBe(2);
+    sockets.last.receive(good.subarray(0, good.length - 3));
+    expect(baseRspOf(await p)).toMatchObject(FAILED);
+  });
+
+  it("requests written on a socket that breaks are answered with the failure; unsent ones wait and go out once", async () => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    const written = manager.sendMessage(listReq(1), LIST);
+    sockets.last.end();
+    expect(baseRspOf(await written)).toMatchObject(FAILED);
+    const unsent = manager.sendMessage(listReq(2), LIST);
+    await vi.advanceTimersByTimeAsync(5_000);
+    sockets.last.open();
+    expect(framesOf(LIST).map((f) => (f.request.uidList as number[])[0])).toEqual([1, 2]);
+    // The mark was cleared when the frame went out: the next opening does not send it again.
+    sockets.last.end();
+    await vi.advanceTimersByTimeAsync(5_000);
+    sockets.last.open();
+    expect(framesOf(LIST)).toHaveLength(2);
+    expect(baseRspOf(await unsent)).toMatchObject(FAILED);
+  });
+
+  it("a reconnection while signed in signs in again with the saved token", async () => {
+    await openSignedIn();
+    sockets.last.end();
+    expect(manager.loginStatus).toBe(OVLoginStatus.logout);
+    await vi.advanceTimersByTimeAsync(5_000);
+    sockets.last.open();
+    await settle();
+    expect(framesOf(PacketType.CMD_QV_AccessTokenLoginReq)).toHaveLength(2);
+    answerLogin(0);
+    await settle();
+    expect(manager.loginStatus).toBe(OVLoginStatus.success);
+    expect(pages.map((p) => p.page)).toEqual(["debugHome", "debugHome"]);
+  });
+
+  it("console lines carry no token, phone number or whole answer", async () => {
+    await openSignedIn();
+    const text = consoleLines.join("\n");
+    expect(text).toContain("auto login success");
+    expect(text).not.toContain(TOKEN);
+    expect(text).not.toContain("13800000000");
+    expect(text).toMatch(/recive proto is seq \d+, CMD_QV_AccessTokenLoginReq, ret 0/);
+  });
+});
