@@ -1,9 +1,15 @@
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server } from "node:http";
 import { WebSocketServer } from "ws";
 import { createSimBackend, type SimBackend } from "../backend/backend";
 import { decodeHostLinkFrame, encodeHostLinkFrame } from "./host_link_frame";
+import {
+  type FaultKind,
+  isLoopbackOrigin,
+  type StandaloneOptions,
+  StandaloneService,
+} from "./standalone_service";
 
-export interface SimServerOptions {
+export interface SimServerOptions extends StandaloneOptions {
   host?: string;
   port?: number;
   backend?: SimBackend;
@@ -12,15 +18,62 @@ export interface SimServerOptions {
 export interface RunningSimServer {
   readonly port: number;
   readonly backend: SimBackend;
+  /** The stand-alone side: sessions, kick-outs, fault plans. */
+  readonly standalone: StandaloneService;
   close(): Promise<void>;
 }
 
-/** The development server: serves the simulated host's link, backed by the in-memory backend. */
+const SUBPROTOCOL = "lws-minimal";
+
+/** Browsers always send an Origin; only pages of this machine may open the stand-alone socket. */
+function originAllowed(req: IncomingMessage): boolean {
+  return req.headers.origin === undefined || isLoopbackOrigin(req.headers.origin);
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (d: Buffer) => chunks.push(d));
+    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+  });
+}
+
+/**
+ * The development server: the simulated host's link ("/host"), the stand-alone framed websocket (any other
+ * path, subprotocol "lws-minimal") and HTTP interface ("/httpService/"), and a small admin interface
+ * ("/admin/") for tests, all backed by the in-memory backend.
+ */
 export async function startSimServer(options: SimServerOptions = {}): Promise<RunningSimServer> {
   const backend = options.backend ?? createSimBackend();
-  const http: Server = createServer((req, res) => {
-    res.writeHead(req.url === "/health" ? 200 : 404, { "Content-Type": "text/plain" });
-    res.end(req.url === "/health" ? "ok" : "not found");
+  const standalone = new StandaloneService(backend, options);
+  const http: Server = createServer(async (req, res) => {
+    if (standalone.handleHttp(req, res)) return;
+    const path = (req.url ?? "").split("?")[0];
+    if (path.startsWith("/admin/")) {
+      // Tests and developers on this machine only: a page in a browser (which sends an Origin) may not.
+      if (req.headers.origin !== undefined) {
+        res.writeHead(403).end();
+        return;
+      }
+      const query = new URL(req.url ?? "", "http://127.0.0.1").searchParams;
+      if (req.method === "POST" && path === "/admin/kickout") {
+        const uid = query.get("uid");
+        const n = standalone.kickOut(uid === null ? undefined : Number(uid));
+        res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ kicked: n }));
+        return;
+      }
+      if (req.method === "POST" && path === "/admin/faults") {
+        standalone.setFaults(JSON.parse((await readBody(req)) || "[]") as FaultKind[]);
+        res.writeHead(204).end();
+        return;
+      }
+      if (req.method === "GET" && path === "/admin/state") {
+        res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(standalone.state()));
+        return;
+      }
+    }
+    res.writeHead(path === "/health" ? 200 : 404, { "Content-Type": "text/plain" });
+    res.end(path === "/health" ? "ok" : "not found");
   });
   const hostLink = new WebSocketServer({ noServer: true });
   hostLink.on("connection", (socket) => {
@@ -35,10 +88,21 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
       }
     });
   });
+  const standaloneSockets = new WebSocketServer({
+    noServer: true,
+    handleProtocols: (protocols) => (protocols.has(SUBPROTOCOL) ? SUBPROTOCOL : false),
+  });
+  standaloneSockets.on("connection", (socket) => standalone.accept(socket));
   http.on("upgrade", (req, socket, head) => {
-    if (req.url === "/host")
+    if (req.url === "/host") {
       hostLink.handleUpgrade(req, socket, head, (ws) => hostLink.emit("connection", ws, req));
-    else socket.destroy();
+    } else if (originAllowed(req)) {
+      standaloneSockets.handleUpgrade(req, socket, head, (ws) =>
+        standaloneSockets.emit("connection", ws, req),
+      );
+    } else {
+      socket.destroy();
+    }
   });
   const host = options.host ?? "127.0.0.1";
   await new Promise<void>((resolve) => http.listen(options.port ?? 0, host, resolve));
@@ -47,10 +111,14 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
   return {
     port,
     backend,
+    standalone,
     close: () =>
       new Promise<void>((resolve) => {
         for (const c of hostLink.clients) c.terminate();
+        standalone.closeAll();
         hostLink.close();
+        standaloneSockets.close();
+        http.closeAllConnections();
         http.close(() => resolve());
       }),
   };
@@ -59,5 +127,9 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
 const isMain = import.meta.url === `file://${process.argv[1]}`;
 if (isMain) {
   const port = Number(process.env.OV_SIM_SERVER_PORT ?? 8787);
-  startSimServer({ port }).then((s) => console.log(`sim server listening on http://127.0.0.1:${s.port}`));
+  startSimServer({
+    port,
+    verifyCode: process.env.OV_SIM_VERIFY_CODE,
+    sessionFile: process.env.OV_SIM_SESSION_FILE,
+  }).then((s) => console.log(`sim server listening on http://127.0.0.1:${s.port}`));
 }

@@ -195,6 +195,8 @@ export interface WebSocketConnectManagerOptions {
   services?: Partial<StandaloneClientServices>;
   useIP?: string;
   serverList?: readonly string[];
+  /** The schemes the settings ask for; the plain ones hold for loopback addresses only. */
+  schemes?: { socket: string; http: string };
 }
 
 const quietServices: StandaloneClientServices = {
@@ -244,6 +246,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
   private readonly socketFactory: SocketFactory;
   private readonly httpFetch: HttpFetch;
   private services: StandaloneClientServices;
+  private readonly schemes: { socket: string; http: string };
 
   constructor(options: WebSocketConnectManagerOptions = {}) {
     this.socketFactory = options.socketFactory ?? browserSocketFactory();
@@ -251,6 +254,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     this.services = { ...quietServices, ...options.services };
     this.serverList = options.serverList ?? DEV_SERVER_LIST;
     this._useIP = options.useIP ?? DEV_SERVER_DEFAULT;
+    this.schemes = options.schemes ?? { socket: SOCKET_SCHEME, http: HTTP_SCHEME };
   }
 
   /** Start-up hands in the token store, the user holder, toasts and pages. */
@@ -398,7 +402,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     Log.d(TAG, `connect use ip is ${this._useIP}`);
     let ws: ClientSocket;
     try {
-      ws = this.socketFactory(standaloneUrl(SOCKET_SCHEME, "wss", this.socketAddress), [SUBPROTOCOL]);
+      ws = this.socketFactory(standaloneUrl(this.schemes.socket, "wss", this.socketAddress), [SUBPROTOCOL]);
     } catch (e) {
       this.dispatch({ type: "openFailed", error: String(e) });
       return;
@@ -644,7 +648,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
   async sendHttpProtocReq(req: Uint8Array, interfaceName: string): Promise<Uint8Array | null> {
     const host = this.httpAddress.replace(HTTP_HOST_LABEL_FROM, HTTP_HOST_LABEL_TO);
     Log.d(TAG, `http url is ${host}`);
-    const url = `${standaloneUrl(HTTP_SCHEME, "https", host)}/httpService/${encodeURIComponent(interfaceName)}`;
+    const url = `${standaloneUrl(this.schemes.http, "https", host)}/httpService/${encodeURIComponent(interfaceName)}`;
     const res = await this.httpFetch(url, {
       method: "POST",
       headers: { "Content-Type": "application/proto" },

@@ -1,0 +1,432 @@
+// The development server's stand-alone side: the framed websocket (sessions, sign-in, kick-outs, the
+// backend for every other command) and the "/httpService/" interface. Loopback only.
+import { randomBytes } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { create, toBinary } from "@bufbuild/protobuf";
+import type { WebSocket } from "ws";
+import {
+  QV_CheckPhoneVerifyCodeReqSchema,
+  QV_CheckPhoneVerifyCodeRspSchema,
+  QV_GetPhoneVerifyCodeReqSchema,
+  QV_GetPhoneVerifyCodeRspSchema,
+} from "../../src/pb/qv_account_pb";
+import { QV_HttpLoginMetaDataSchema, QV_SocketLoginMetaDataSchema } from "../../src/pb/qv_common_pb";
+import { PacketType } from "../../src/pb/qv_packet_type_pb";
+import {
+  QV_AccessTokenLoginReqSchema,
+  QV_AccessTokenLoginRspSchema,
+  QV_GetLoginMetaDataRspSchema,
+  QV_GetLoginMetaDataVersionRspSchema,
+  QV_PhoneLoginNativeAppReqSchema,
+  QV_PhoneLoginNativeAppRspSchema,
+  type QV_UserInfo,
+  QV_UserInfoSchema,
+} from "../../src/pb/qv_register_pb";
+import { decodeMessage } from "../../src/protocol/message_util";
+import type { SimBackend } from "../backend/backend";
+import { answerFrame, type ClientFrame, kickoutFrame, readClientFrame, writeFrame } from "./standalone_frame";
+
+const REGISTER_SERVICE = 1005;
+const LOGIN_META_DATA_VERSION = 3;
+/** A response with only its header, ret 0: field 1 of every response. */
+const OK_ONLY = Uint8Array.of(0x0a, 0x02, 0x08, 0x00);
+
+/** The close codes the client sends for its reasons (the platform allows no others). */
+export const CLIENT_CLOSE_REASONS: Readonly<Record<number, string>> = { 4666: "kickout", 4667: "logout" };
+
+/** Broken answers the server can be told to send, one per incoming request, for fault tests. */
+export type FaultKind =
+  /** Garbage frames (short and long) before the real answer. */
+  | "garbage"
+  /** The answer cut short: its header names the request but the frame is incomplete. */
+  | "truncated"
+  /** The answer under a service number outside the client's container map. */
+  | "unknownService"
+  /** An answer for a sequence number nobody waits for, then the real one. */
+  | "wrongSeq";
+
+interface Persisted {
+  /** access token -> uid */
+  tokens: Record<string, number>;
+  users: Record<string, { uid: number; phone: string; nickName: string; sex: number; imId: number }>;
+}
+
+interface Connection {
+  readonly id: number;
+  readonly socket: WebSocket;
+  uid: number | null;
+  token: string | null;
+}
+
+export interface StandaloneOptions {
+  /** The verification code every phone number accepts. */
+  verifyCode?: string;
+  /** Where sessions are kept so a restarted server still knows its tokens; none keeps them in memory. */
+  sessionFile?: string;
+}
+
+export interface StandaloneState {
+  signedIn: { connection: number; uid: number }[];
+  connections: number;
+  logins: number;
+  closes: { code: number; reason: string; meaning: string }[];
+}
+
+function secret(): string {
+  return randomBytes(18).toString("base64url");
+}
+
+/** Origins of pages served from this machine: the only ones the HTTP interface answers for. */
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  if (!origin) return false;
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === "http:" || url.protocol === "https:") &&
+      (url.hostname === "127.0.0.1" || url.hostname === "localhost" || url.hostname === "[::1]")
+    );
+  } catch {
+    return false;
+  }
+}
+
+export class StandaloneService {
+  private readonly verifyCode: string;
+  private readonly sessionFile: string | undefined;
+  private data: Persisted;
+  /** identify token -> phone, from a checked verification code; each is used once. */
+  private readonly identifyTokens = new Map<string, string>();
+  private readonly connections = new Set<Connection>();
+  private nextConnection = 1;
+  private faults: FaultKind[] = [];
+  private logins = 0;
+  private readonly closes: StandaloneState["closes"] = [];
+
+  constructor(
+    private readonly backend: SimBackend,
+    options: StandaloneOptions = {},
+  ) {
+    this.verifyCode = options.verifyCode ?? "1234";
+    this.sessionFile = options.sessionFile;
+    this.data =
+      this.sessionFile && existsSync(this.sessionFile)
+        ? (JSON.parse(readFileSync(this.sessionFile, "utf8")) as Persisted)
+        : { tokens: {}, users: {} };
+    const me = backend.state.currentUser;
+    this.data.users[me.phone] ??= {
+      uid: me.uid,
+      phone: me.phone,
+      nickName: me.nickName,
+      sex: me.sex,
+      imId: me.imId,
+    };
+  }
+
+  private save(): void {
+    if (this.sessionFile) writeFileSync(this.sessionFile, JSON.stringify(this.data));
+  }
+
+  // ---- sessions ----
+
+  /** A new access token for the user with this phone number (made on first sign-in). */
+  issueToken(phone: string): string {
+    let user = this.data.users[phone];
+    if (!user) {
+      const uid = 200000 + Object.keys(this.data.users).length;
+      user = { uid, phone, nickName: `新用户${phone.slice(-4)}`, sex: 0, imId: 9900000 + uid };
+      this.data.users[phone] = user;
+    }
+    const token = secret();
+    this.data.tokens[token] = user.uid;
+    this.save();
+    return token;
+  }
+
+  private userOf(uid: number): QV_UserInfo {
+    const u = Object.values(this.data.users).find((x) => x.uid === uid);
+    return create(
+      QV_UserInfoSchema,
+      u ? { uid: u.uid, phone: u.phone, nickName: u.nickName, sex: u.sex, imId: u.imId } : { uid },
+    );
+  }
+
+  private revoke(token: string | null): void {
+    if (token && token in this.data.tokens) {
+      delete this.data.tokens[token];
+      this.save();
+    }
+  }
+
+  private bind(c: Connection, uid: number, token: string): void {
+    // Signing in here ends a session of the same user on another device (another token).
+    for (const other of this.connections) {
+      if (other === c || other.uid !== uid) continue;
+      if (other.token !== token) {
+        this.kick(other);
+      } else {
+        other.uid = null;
+        other.token = null;
+      }
+    }
+    c.uid = uid;
+    c.token = token;
+    this.logins++;
+  }
+
+  private kick(c: Connection): void {
+    this.revoke(c.token);
+    c.uid = null;
+    c.token = null;
+    if (c.socket.readyState === c.socket.OPEN) c.socket.send(kickoutFrame());
+  }
+
+  /** Sends the kick-out notice to every signed-in connection (or those of one user); how many were told. */
+  kickOut(uid?: number): number {
+    let n = 0;
+    for (const c of this.connections) {
+      if (c.uid === null || (uid !== undefined && c.uid !== uid)) continue;
+      this.kick(c);
+      n++;
+    }
+    return n;
+  }
+
+  setFaults(faults: FaultKind[]): void {
+    this.faults = [...faults];
+  }
+
+  state(): StandaloneState {
+    return {
+      signedIn: [...this.connections]
+        .filter((c) => c.uid !== null)
+        .map((c) => ({ connection: c.id, uid: c.uid as number })),
+      connections: this.connections.size,
+      logins: this.logins,
+      closes: [...this.closes],
+    };
+  }
+
+  closeAll(): void {
+    for (const c of this.connections) c.socket.terminate();
+  }
+
+  // ---- the websocket ----
+
+  accept(socket: WebSocket): void {
+    const c: Connection = { id: this.nextConnection++, socket, uid: null, token: null };
+    this.connections.add(c);
+    socket.on("message", (data, isBinary) => {
+      if (!isBinary) return;
+      const bytes = data instanceof Buffer ? new Uint8Array(data) : new Uint8Array(data as ArrayBuffer);
+      let frame: ClientFrame;
+      try {
+        frame = readClientFrame(bytes);
+      } catch (e) {
+        console.warn(`stand-alone socket ${c.id}: ${(e as Error).message}`);
+        return;
+      }
+      this.answer(c, frame);
+    });
+    socket.on("close", (code, reason) => {
+      this.connections.delete(c);
+      const meaning = CLIENT_CLOSE_REASONS[code] ?? "connection lost";
+      this.closes.push({ code, reason: reason.toString(), meaning });
+      // A client that logged out has already quit its session; one that was kicked out lost it.
+      if (meaning !== "connection lost")
+        console.log(`stand-alone socket ${c.id} closed by the client: ${meaning}`);
+    });
+  }
+
+  private answer(c: Connection, frame: ClientFrame): void {
+    if (
+      c.uid === null &&
+      frame.service !== REGISTER_SERVICE &&
+      frame.packetType !== PacketType.CMD_QV_QuitNativeAppReq
+    ) {
+      c.socket.send(kickoutFrame(frame.seq));
+      return;
+    }
+    const response = this.respond(c, frame);
+    const good = answerFrame(frame, response);
+    const isHeartbeat =
+      frame.packetType === PacketType.CMD_QV_LoginHeartBeatReq ||
+      frame.packetType === PacketType.CMD_QV_UserHeartbeatReq;
+    const fault = isHeartbeat ? undefined : this.faults.shift();
+    switch (fault) {
+      case undefined:
+        c.socket.send(good);
+        return;
+      case "garbage":
+        c.socket.send(Uint8Array.of(0xde, 0xad));
+        c.socket.send(randomBytes(40));
+        c.socket.send(writeFrame(frame.service, frame.seq + 7_000_000, randomBytes(24)));
+        c.socket.send(good);
+        return;
+      case "truncated":
+        c.socket.send(good.subarray(0, good.length - 2));
+        return;
+      case "unknownService":
+        c.socket.send(answerFrame(frame, response, 4242));
+        return;
+      case "wrongSeq":
+        c.socket.send(answerFrame({ ...frame, seq: frame.seq + 9_000_000 }, response));
+        c.socket.send(good);
+        return;
+    }
+  }
+
+  private respond(c: Connection, frame: ClientFrame): Uint8Array {
+    switch (frame.packetType) {
+      case PacketType.CMD_QV_AccessTokenLoginReq: {
+        const req = decodeMessage(QV_AccessTokenLoginReqSchema, frame.request);
+        const uid = this.data.tokens[req.accessToken];
+        if (uid === undefined) {
+          return toBinary(
+            QV_AccessTokenLoginRspSchema,
+            create(QV_AccessTokenLoginRspSchema, {
+              baseRsp: { ret: 1001, rspMsg: "登录已失效，请重新登录" },
+            }),
+          );
+        }
+        this.bind(c, uid, req.accessToken);
+        return toBinary(
+          QV_AccessTokenLoginRspSchema,
+          create(QV_AccessTokenLoginRspSchema, {
+            baseRsp: { ret: 0 },
+            QVUserInfo: this.userOf(uid),
+            socketLoginMetaData: create(QV_SocketLoginMetaDataSchema, {
+              currentTime: Math.floor(Date.now() / 1000),
+            }),
+          }),
+        );
+      }
+      case PacketType.CMD_QV_PhoneLoginNativeAppReq: {
+        const req = decodeMessage(QV_PhoneLoginNativeAppReqSchema, frame.request);
+        const phone = this.identifyTokens.get(req.identifyToken);
+        if (phone === undefined || phone !== req.phoneNum) {
+          return toBinary(
+            QV_PhoneLoginNativeAppRspSchema,
+            create(QV_PhoneLoginNativeAppRspSchema, {
+              baseRsp: { ret: 1002, rspMsg: "验证已过期，请重新获取验证码" },
+            }),
+          );
+        }
+        this.identifyTokens.delete(req.identifyToken);
+        const accessToken = this.issueToken(phone);
+        const uid = this.data.tokens[accessToken];
+        this.bind(c, uid, accessToken);
+        return toBinary(
+          QV_PhoneLoginNativeAppRspSchema,
+          create(QV_PhoneLoginNativeAppRspSchema, {
+            baseRsp: { ret: 0 },
+            QVUserInfo: this.userOf(uid),
+            accessToken,
+            socketLoginMetaData: create(QV_SocketLoginMetaDataSchema, {
+              currentTime: Math.floor(Date.now() / 1000),
+            }),
+          }),
+        );
+      }
+      case PacketType.CMD_QV_QuitNativeAppReq:
+        this.revoke(c.token);
+        c.uid = null;
+        c.token = null;
+        return OK_ONLY;
+      default:
+        return this.backend.handle(frame.packetType, frame.request);
+    }
+  }
+
+  // ---- the HTTP interface ----
+
+  /** Answers "/httpService/..." (and its preflight); false when the path is not the interface's. */
+  handleHttp(req: IncomingMessage, res: ServerResponse): boolean {
+    const path = (req.url ?? "").split("?")[0];
+    if (!path.startsWith("/httpService/")) return false;
+    const origin = req.headers.origin;
+    const cors: Record<string, string> = { Vary: "Origin" };
+    if (isLoopbackOrigin(origin)) cors["Access-Control-Allow-Origin"] = origin as string;
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, {
+        ...cors,
+        "Access-Control-Allow-Methods": "POST",
+        "Access-Control-Allow-Headers": "Content-Type",
+        "Access-Control-Max-Age": "600",
+      });
+      res.end();
+      return true;
+    }
+    if (req.method !== "POST") {
+      res.writeHead(405, { ...cors, Allow: "POST, OPTIONS" });
+      res.end();
+      return true;
+    }
+    const chunks: Buffer[] = [];
+    req.on("data", (d: Buffer) => chunks.push(d));
+    req.on("end", () => {
+      let answer: Uint8Array | null;
+      try {
+        answer = this.httpAnswer(path.slice("/httpService/".length), new Uint8Array(Buffer.concat(chunks)));
+      } catch (e) {
+        res.writeHead(400, { ...cors, "Content-Type": "text/plain" });
+        res.end((e as Error).message);
+        return;
+      }
+      if (answer === null) {
+        res.writeHead(404, { ...cors, "Content-Type": "text/plain" });
+        res.end("no such interface");
+        return;
+      }
+      res.writeHead(200, { ...cors, "Content-Type": "application/proto" });
+      res.end(answer);
+    });
+    return true;
+  }
+
+  private httpAnswer(name: string, body: Uint8Array): Uint8Array | null {
+    switch (name) {
+      case "GetPhoneVerifyCode": {
+        const req = decodeMessage(QV_GetPhoneVerifyCodeReqSchema, body);
+        const ret = /^\d{5,15}$/.test(req.phoneNum) ? 0 : 1;
+        return toBinary(
+          QV_GetPhoneVerifyCodeRspSchema,
+          create(QV_GetPhoneVerifyCodeRspSchema, { baseRsp: { ret, rspMsg: ret ? "手机号格式不正确" : "" } }),
+        );
+      }
+      case "CheckPhoneVerifyCode": {
+        const req = decodeMessage(QV_CheckPhoneVerifyCodeReqSchema, body);
+        if (req.identifyCode !== this.verifyCode) {
+          return toBinary(
+            QV_CheckPhoneVerifyCodeRspSchema,
+            create(QV_CheckPhoneVerifyCodeRspSchema, { baseRsp: { ret: 1, rspMsg: "验证码错误" } }),
+          );
+        }
+        const identifyToken = secret();
+        this.identifyTokens.set(identifyToken, req.phoneNum);
+        return toBinary(
+          QV_CheckPhoneVerifyCodeRspSchema,
+          create(QV_CheckPhoneVerifyCodeRspSchema, { baseRsp: { ret: 0 }, identifyToken }),
+        );
+      }
+      case "GetLoginMetaDataVersion":
+        return toBinary(
+          QV_GetLoginMetaDataVersionRspSchema,
+          create(QV_GetLoginMetaDataVersionRspSchema, {
+            baseRsp: { ret: 0 },
+            loginMetaDataVersion: LOGIN_META_DATA_VERSION,
+          }),
+        );
+      case "GetLoginMetaData":
+        return toBinary(
+          QV_GetLoginMetaDataRspSchema,
+          create(QV_GetLoginMetaDataRspSchema, {
+            baseRsp: { ret: 0 },
+            loginMetaData: create(QV_HttpLoginMetaDataSchema),
+          }),
+        );
+      default:
+        return null;
+    }
+  }
+}
