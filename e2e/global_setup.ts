@@ -35,15 +35,25 @@ async function waitFor(url: string, ms: number): Promise<void> {
 export async function setup(project: TestProject): Promise<void> {
   server = await startSimServer({ port: 0 });
   const VITE_PORT = Number(process.env.OV_E2E_PORT ?? (await freePort()));
+  // The stand-alone test runs (and restarts) its own development server on this port.
+  const standalonePort = await freePort();
   vite = spawn("npx", ["vite", "--port", String(VITE_PORT), "--strictPort"], {
     stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, VITE_OV_SIM_SERVER: `ws://127.0.0.1:${server.port}` },
+    env: {
+      ...process.env,
+      VITE_OV_SIM_SERVER: `ws://127.0.0.1:${server.port}`,
+      // The module alone talks to the loopback development server, so the plain schemes are allowed.
+      VITE_OV_DEV_SERVERS: `127.0.0.1:${standalonePort}`,
+      VITE_OV_SOCKET_SCHEME: "ws",
+      VITE_OV_HTTP_SCHEME: "http",
+    },
     detached: true,
   });
   const base = `http://127.0.0.1:${VITE_PORT}`;
   await waitFor(`${base}/index.html`, 30_000);
   project.provide("baseUrl", base);
   project.provide("simServerPort", server.port);
+  project.provide("standaloneServerPort", standalonePort);
 }
 
 export async function teardown(): Promise<void> {
@@ -59,5 +69,6 @@ declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
     simServerPort: number;
+    standaloneServerPort: number;
   }
 }

@@ -9,7 +9,13 @@ const children = [
   }),
   spawn("npx", ["vite", "--clearScreen", "false"], {
     stdio: ["inherit", "pipe", "inherit"],
-    env: { ...process.env, VITE_OV_SIM_SERVER: `ws://127.0.0.1:${serverPort}` },
+    env: {
+      ...process.env,
+      VITE_OV_SIM_SERVER: `ws://127.0.0.1:${serverPort}`,
+      VITE_OV_DEV_SERVERS: process.env.VITE_OV_DEV_SERVERS ?? `127.0.0.1:${serverPort}`,
+      VITE_OV_SOCKET_SCHEME: process.env.VITE_OV_SOCKET_SCHEME ?? "ws",
+      VITE_OV_HTTP_SCHEME: process.env.VITE_OV_HTTP_SCHEME ?? "http",
+    },
   }),
 ];
 children[1].stdout.on("data", (d) => {

@@ -2,13 +2,15 @@ import "./app.css";
 import { HostBridge } from "./platform/host_bridge";
 import { connectToHost } from "./platform/host_connect";
 import { setHostBridge } from "./platform/method_channel";
-import { main } from "./start_up";
+import { standaloneClientStart } from "./standalone_start";
+import { main, started } from "./start_up";
 
 // Before the module runs, the platform is found: the host hands over its channels and its package
 // identifier; a page with no host is the stand-alone build.
 async function boot(): Promise<void> {
   const host = await connectToHost();
   if (host) setHostBridge(new HostBridge(host.transport, host.packageId));
+  else standaloneClientStart(() => started.container);
   main({ rootElement: document.getElementById("root")! });
 }
 

@@ -1,0 +1,109 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { StandaloneState } from "../sim/server/standalone_service";
+import { phoneLogin } from "../sim/server/standalone_test_client";
+import { launchBrowser, screenshot } from "./browser";
+
+const PORT = inject("standaloneServerPort");
+const ADMIN = `http://127.0.0.1:${PORT}/admin`;
+const CODE = "5791";
+const SESSIONS = join(mkdtempSync(join(tmpdir(), "ov-standalone-")), "sessions.json");
+
+let server: ChildProcess | null = null;
+
+async function startServer(): Promise<void> {
+  server = spawn("npx", ["tsx", "sim/server/server.ts"], {
+    env: {
+      ...process.env,
+      OV_SIM_SERVER_PORT: String(PORT),
+      OV_SIM_SESSION_FILE: SESSIONS,
+      OV_SIM_VERIFY_CODE: CODE,
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+    detached: true,
+  });
+  const end = Date.now() + 20_000;
+  while (Date.now() < end) {
+    const r = await fetch(`http://127.0.0.1:${PORT}/health`).catch(() => null);
+    if (r?.ok) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("the development server did not come up");
+}
+
+/** Kills the server outright, as a crash would: no close frames, connections just drop. */
+async function killServer(): Promise<void> {
+  const s = server;
+  server = null;
+  if (!s?.pid) return;
+  const exited = new Promise((r) => s.once("exit", r));
+  process.kill(-s.pid, "SIGKILL");
+  await exited;
+}
+
+/**
+ * A call on the page's own credential store, given as source text: the page loads the module from the dev
+ * server itself (a function would be rewritten by the test runner's module transform).
+ */
+function credentialCall(call: string): string {
+  return `import("/src/platform/credential_store.ts").then((m) => m.credentialStore().${call})`;
+}
+
+const state = async (): Promise<StandaloneState> =>
+  (await fetch(`${ADMIN}/state`)).json() as Promise<StandaloneState>;
+
+describe("the module alone against the development server", () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    await startServer();
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 420, height: 760 } });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await killServer();
+  });
+
+  it("signs in with the saved token, signs in again after a server restart, and leaves on a kick-out", async () => {
+    const base = inject("baseUrl");
+    await page.goto(`${base}/index.html`);
+    // No token yet: the phone login's place.
+    await page.getByTestId("placeholder-phone-login").waitFor({ timeout: 20_000 });
+
+    const token = await phoneLogin(PORT, "13800000000", CODE);
+    await page.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
+    await page.reload();
+    const consolePage = page.getByTestId("placeholder-debug-home");
+    await consolePage.waitFor({ timeout: 20_000 });
+    expect(await consolePage.getAttribute("data-uid")).toBe("100001");
+    await screenshot(page, "standalone-signed-in");
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(token);
+    const firstContainer = await page.locator(".ov-native-container").getAttribute("data-container-id");
+    const loginsBefore = (await state()).logins;
+
+    await killServer();
+    await startServer();
+    // The reconnect timer brings the client back within a few of its 5 s steps, and it signs in again.
+    await expect.poll(async () => (await state()).signedIn.length, { timeout: 30_000 }).toBe(1);
+    expect((await state()).logins).toBe(1);
+    expect(loginsBefore).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator(".ov-native-container").getAttribute("data-container-id"), { timeout: 10_000 })
+      .not.toBe(firstContainer);
+    await consolePage.waitFor();
+
+    expect(await (await fetch(`${ADMIN}/kickout`, { method: "POST" })).json()).toEqual({ kicked: 1 });
+    await page.getByText("你的账号在其他地方登录，已被迫下线").waitFor();
+    await page.getByTestId("placeholder-phone-login").waitFor();
+    await screenshot(page, "standalone-kicked-out");
+    await expect.poll(async () => (await state()).closes.at(-1)?.meaning).toBe("kickout");
+    const left = await page.evaluate(credentialCall(`read("Account_Access_Token")`));
+    expect(left).toBeNull();
+  });
+});

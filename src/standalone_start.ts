@@ -1,0 +1,89 @@
+// The stand-alone start: no host, so the module's own client carries the requests, keeps the access
+// token in the protected store, and puts the developer console or the phone login in place of the page
+// stack. Start-up (`AppSystemUtils.initData`) then fetches the login metadata, sets the saved server and
+// connects through what is installed here.
+import { setStandaloneRequestPort } from "./channels/common_channel";
+import { Log } from "./channels/log_channel";
+import { DEBUG_HOME_PLACEHOLDER, PHONE_LOGIN_PLACEHOLDER } from "./demo/standalone_placeholder_pages";
+import type { CodecMap } from "./platform/codec";
+import { credentialStore } from "./platform/credential_store";
+import type { PageContainer } from "./platform/page_container";
+import { HttpServer } from "./server/server/http_server";
+import type { StandalonePage } from "./socket/ov_socket_types";
+import { WebSocketConnectManager } from "./socket/web_socket_connect_manager";
+import { MyUserInfo } from "./utils/my_user_info";
+import { SharePreferencesUtil } from "./utils/share_preferences_util";
+import { installStandaloneStartup } from "./utils/system_utils_config";
+import { ToastUtil } from "./utils/toast_util";
+
+const TAG = "StandaloneStart";
+
+function routeOf(target: StandalonePage): [string, CodecMap] {
+  if (target.page === "debugHome") {
+    return [
+      DEBUG_HOME_PLACEHOLDER,
+      new Map<string, string | number>([
+        ["uid", target.user.uid],
+        ["nickName", target.user.nickName],
+      ]),
+    ];
+  }
+  return [PHONE_LOGIN_PLACEHOLDER, new Map([["useIP", target.useIP]])];
+}
+
+/** Every container closed, then the one page: nothing of the earlier stack stays behind it. */
+function replacePageStack(container: PageContainer, name: string, args: CodecMap): void {
+  for (const c of [...container.moduleContainers].reverse()) {
+    while (container.canPop(c.id)) container.popIn(c.id);
+    container.popIn(c.id);
+  }
+  container.push(name, args).catch((e) => Log.d(TAG, `cannot show ${name}: ${e}`));
+}
+
+/**
+ * Installs the stand-alone client for start-up to use. `containerOf` gives the page container once
+ * start-up has made it; before that the client leaves the pages as they are.
+ */
+export function standaloneClientStart(containerOf: () => PageContainer | null): WebSocketConnectManager {
+  SharePreferencesUtil.setProtectedCredentialStore(credentialStore());
+  const manager = WebSocketConnectManager.instance();
+  manager.setServices({
+    readAccessToken: async () =>
+      (await SharePreferencesUtil.getString(SharePreferencesUtil.ACCOUNT_ACCESS_TOKEN, "", false)) || null,
+    clearAccessToken: () =>
+      void SharePreferencesUtil.clearKey(SharePreferencesUtil.ACCOUNT_ACCESS_TOKEN, false),
+    saveServerAddress: (ip) =>
+      void SharePreferencesUtil.saveData(SharePreferencesUtil.CURRENT_SERVICES_IP, ip, false),
+    updateSignedInUser: (user, meta) => {
+      MyUserInfo.shared.updateUserInfo(user);
+      MyUserInfo.shared.updateSocketMetalData(meta);
+    },
+    clearSignedInUser: () => MyUserInfo.shared.clearUserInfo(),
+    showToast: (text) => ToastUtil.showToast(text),
+    replacePageStack: (target) => {
+      const container = containerOf();
+      if (!container) {
+        Log.d(TAG, "context is null");
+        return;
+      }
+      const [name, args] = routeOf(target);
+      replacePageStack(container, name, args);
+    },
+  });
+  setStandaloneRequestPort(manager);
+  installStandaloneStartup({
+    getLoginMetaData: async () => {
+      const rsp = await HttpServer.getInstance().getLoginMetaDataReq();
+      return { ret: rsp.baseRsp?.ret ?? -1, loginMetaData: rsp.loginMetaData };
+    },
+    setServerAddress: (address) => {
+      manager.useIP = address;
+    },
+    connect: () => manager.connectWebSocket(),
+  });
+  // No host tells a browser tab that it went to the background and came back: its visibility does.
+  document.addEventListener("visibilitychange", () =>
+    manager.didChangeAppLifecycleState(document.visibilityState === "visible" ? "resumed" : "paused"),
+  );
+  return manager;
+}
