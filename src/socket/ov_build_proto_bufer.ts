@@ -25,7 +25,7 @@ import {
   STANDALONE_DEVICE_ID,
   TP_APP_CHANNEL,
 } from "./ov_socket_const";
-import { tagOf, topLevelFields, varintSize, writeVarint } from "./ov_wire";
+import { bytesView, rangesWithout, tagOf, varintSize, writeVarint } from "./ov_wire";
 
 const TAG = "OvBuildProtoBufer";
 
@@ -38,6 +38,35 @@ export interface WrappedRequest {
   /** The tag of the response field in the container; 0 when no container carries the command. */
   readonly responseTag: number;
   readonly fields: CommandFields | undefined;
+}
+
+/** Where the parts of a container go: see `planContainer`. */
+export interface ContainerPlan {
+  readonly fields: CommandFields;
+  readonly packetType: number;
+  /** The encoded stand-alone header. */
+  readonly header: Uint8Array;
+  /** The caller's request without its header, as start/end pairs. */
+  readonly kept: readonly number[];
+  readonly requestTag: number;
+  readonly requestLength: number;
+  /** The container's length in bytes. */
+  readonly length: number;
+}
+
+const PACKET_TYPE_TAG = tagOf(1, WireType.Varint);
+const HEADER_TAG = tagOf(1, WireType.LengthDelimited);
+
+// A command's container fields, looked up once per command.
+const fieldsByCommand = new Map<number, CommandFields | null>();
+
+function fieldsOf(packetType: number): CommandFields | undefined {
+  let fields = fieldsByCommand.get(packetType);
+  if (fields === undefined) {
+    fields = commandFields(packetType) ?? null;
+    fieldsByCommand.set(packetType, fields);
+  }
+  return fields ?? undefined;
 }
 
 const NOT_WRAPPED: WrappedRequest = {
@@ -89,52 +118,61 @@ export class OvBuildProtoBufer {
 
   /**
    * Wraps the caller's encoded request in its container: `packetType` and the request field, whose
-   * `baseReq` becomes the stand-alone header whatever the caller put there. Field 1 of every request is
-   * its `baseReq`, so the header is replaced on the bytes themselves.
+   * `baseReq` becomes the stand-alone header whatever the caller put there.
    */
   static buildProtocBuffer(packetType: number, req: Uint8Array): WrappedRequest {
-    const fields = commandFields(packetType);
-    if (fields === undefined) return NOT_WRAPPED;
+    const plan = OvBuildProtoBufer.planContainer(packetType, req);
+    if (plan === undefined) return NOT_WRAPPED;
+    const out = new Uint8Array(plan.length);
+    OvBuildProtoBufer.writeContainer(plan, req, out, 0);
+    return {
+      service: plan.fields.service,
+      container: out,
+      responseTag: plan.fields.rspField.number,
+      fields: plan.fields,
+    };
+  }
+
+  /**
+   * Where everything of the container goes, without writing it yet, so a frame can take the container in
+   * its own buffer. Field 1 of every request is its `baseReq`: the header is replaced on the bytes
+   * themselves, and malformed bytes throw here, before anything is sent.
+   */
+  static planContainer(packetType: number, req: Uint8Array): ContainerPlan | undefined {
+    const fields = fieldsOf(packetType);
+    if (fields === undefined) return undefined;
     const header = baseReqBytes();
-    // The request without its own header fields; malformed bytes throw here, before anything is sent.
-    const kept: [number, number][] = [];
-    let keptLength = 0;
-    for (const f of topLevelFields(req)) {
-      if (f.fieldNo === 1) continue;
-      const last = kept.at(-1);
-      if (last !== undefined && last[1] === f.start) last[1] = f.end;
-      else kept.push([f.start, f.end]);
-      keptLength += f.end - f.start;
-    }
-    const headerTag = tagOf(1, WireType.LengthDelimited);
-    const requestLength = varintSize(headerTag) + varintSize(header.length) + header.length + keptLength;
-    const packetTag = tagOf(1, WireType.Varint);
+    const kept: number[] = [];
+    const keptLength = rangesWithout(req, 1, kept);
+    const requestLength = varintSize(HEADER_TAG) + varintSize(header.length) + header.length + keptLength;
     const requestTag = tagOf(fields.reqField.number, WireType.LengthDelimited);
-    const out = new Uint8Array(
-      varintSize(packetTag) +
-        varintSize(packetType) +
-        varintSize(requestTag) +
-        varintSize(requestLength) +
-        requestLength,
-    );
-    let pos = writeVarint(out, 0, packetTag);
-    pos = writeVarint(out, pos, packetType);
-    pos = writeVarint(out, pos, requestTag);
-    pos = writeVarint(out, pos, requestLength);
-    pos = writeVarint(out, pos, headerTag);
-    pos = writeVarint(out, pos, header.length);
-    out.set(header, pos);
-    pos += header.length;
-    for (const [from, to] of kept) {
-      out.set(req.subarray(from, to), pos);
-      pos += to - from;
-    }
-    const responseTag = fields.rspField.number;
+    const length =
+      varintSize(PACKET_TYPE_TAG) +
+      varintSize(packetType) +
+      varintSize(requestTag) +
+      varintSize(requestLength) +
+      requestLength;
     Log.d(
       TAG,
-      `buildProtocBuffer protocTypeType: ${fields.service}, packType: ${packetTypeName(packetType)} tag: ${responseTag}`,
+      `buildProtocBuffer protocTypeType: ${fields.service}, packType: ${packetTypeName(packetType)} tag: ${fields.rspField.number}`,
     );
-    return { service: fields.service, container: out, responseTag, fields };
+    return { fields, packetType, header, kept, requestTag, requestLength, length };
+  }
+
+  static writeContainer(plan: ContainerPlan, req: Uint8Array, out: Uint8Array, at: number): void {
+    let pos = writeVarint(out, at, PACKET_TYPE_TAG);
+    pos = writeVarint(out, pos, plan.packetType);
+    pos = writeVarint(out, pos, plan.requestTag);
+    pos = writeVarint(out, pos, plan.requestLength);
+    pos = writeVarint(out, pos, HEADER_TAG);
+    pos = writeVarint(out, pos, plan.header.length);
+    out.set(plan.header, pos);
+    pos += plan.header.length;
+    const kept = plan.kept;
+    for (let i = 0; i < kept.length; i += 2) {
+      out.set(bytesView(req, kept[i], kept[i + 1]), pos);
+      pos += kept[i + 1] - kept[i];
+    }
   }
 
   /** `platform`, `apiVer` 14 and `channelId` 0 (present); nothing else. */

@@ -3,7 +3,7 @@ import type { CommandFields } from "../protocol/service_containers";
 import { packetTypeName } from "../protocol/service_containers";
 import { OvBuildProtoBufer } from "./ov_build_proto_bufer";
 import { FRAME_HEADER_LENGTH, FRAME_PROTOCOL_VERSION } from "./ov_socket_const";
-import { tagOf, varintSize, writeVarint } from "./ov_wire";
+import { allocBytes, tagOf, varintSize, writeVarint } from "./ov_wire";
 
 /** How a request ended: the server's answer, or the client's own failure answer. */
 export interface RequestOutcome {
@@ -22,6 +22,40 @@ export class UnroutableCommandError extends Error {
 const PACKAGE_PROTOCOL_TYPE_TAG = tagOf(2, WireType.Varint);
 const PACKAGE_ORG_LEN_TAG = tagOf(7, WireType.Varint);
 const PACKAGE_BODY_TAG = tagOf(100, WireType.LengthDelimited);
+
+function packagePrefixLength(protocolType: number, bodyLength: number): number {
+  return (
+    varintSize(PACKAGE_PROTOCOL_TYPE_TAG) +
+    varintSize(protocolType) +
+    varintSize(PACKAGE_ORG_LEN_TAG) +
+    varintSize(bodyLength) +
+    varintSize(PACKAGE_BODY_TAG) +
+    varintSize(bodyLength)
+  );
+}
+
+/** Writes the header and the package up to its body; returns where the body goes. */
+function writeFrameStart(out: Uint8Array, protocolType: number, seq: number, bodyLength: number): number {
+  writeInt(out, 0, out.length, 4);
+  writeInt(out, 4, OvRequest.headerLength, 2);
+  writeInt(out, 6, OvRequest.protocolVersion, 2);
+  writeInt(out, 8, protocolType, 4);
+  writeInt(out, 12, seq, 4);
+  let pos = writeVarint(out, OvRequest.headerLength, PACKAGE_PROTOCOL_TYPE_TAG);
+  pos = writeVarint(out, pos, protocolType);
+  pos = writeVarint(out, pos, PACKAGE_ORG_LEN_TAG);
+  pos = writeVarint(out, pos, bodyLength);
+  pos = writeVarint(out, pos, PACKAGE_BODY_TAG);
+  return writeVarint(out, pos, bodyLength);
+}
+
+/** Big-endian two's complement, `width` bytes. */
+function writeInt(out: Uint8Array, at: number, value: number, width: 2 | 4): void {
+  for (let i = width - 1; i >= 0; i--) {
+    out[at + i] = value & 0xff;
+    value >>= 8;
+  }
+}
 
 /** One outgoing request: its frame, built once, and the answer its sender waits for. */
 export class OvRequest {
@@ -48,12 +82,16 @@ export class OvRequest {
   }
 
   static from(packetType: number, req: Uint8Array, seq: number): OvRequest {
-    const wrapped = OvBuildProtoBufer.buildProtocBuffer(packetType, req);
-    if (wrapped.service === undefined || wrapped.fields === undefined) {
-      throw new UnroutableCommandError(packetType);
-    }
-    const frame = OvRequest.buildPkgData(wrapped.container, wrapped.service, seq);
-    return new OvRequest(seq, packetType, wrapped.service, wrapped.responseTag, wrapped.fields, frame);
+    const plan = OvBuildProtoBufer.planContainer(packetType, req);
+    if (plan === undefined) throw new UnroutableCommandError(packetType);
+    const service = plan.fields.service;
+    // The container is written straight into the frame: one buffer per request.
+    const frame = allocBytes(
+      OvRequest.headerLength + packagePrefixLength(service, plan.length) + plan.length,
+    );
+    const at = writeFrameStart(frame, service, seq, plan.length);
+    OvBuildProtoBufer.writeContainer(plan, req, frame, at);
+    return new OvRequest(seq, packetType, service, plan.fields.rspField.number, plan.fields, frame);
   }
 
   /**
@@ -61,30 +99,11 @@ export class OvRequest {
    * (in tag order, as the protocol runtime would write them).
    */
   static buildPkgData(container: Uint8Array, protocolType: number, seq: number): Uint8Array {
-    const packageLength =
-      varintSize(PACKAGE_PROTOCOL_TYPE_TAG) +
-      varintSize(protocolType) +
-      varintSize(PACKAGE_ORG_LEN_TAG) +
-      varintSize(container.length) +
-      varintSize(PACKAGE_BODY_TAG) +
-      varintSize(container.length) +
-      container.length;
-    const total = OvRequest.headerLength + packageLength;
-    const out = new Uint8Array(total);
-    const view = new DataView(out.buffer);
-    view.setInt32(0, total);
-    view.setInt16(4, OvRequest.headerLength);
-    view.setInt16(6, OvRequest.protocolVersion);
-    view.setInt32(8, protocolType);
-    view.setInt32(12, seq);
-    let pos = writeVarint(out, OvRequest.headerLength, PACKAGE_PROTOCOL_TYPE_TAG);
-    pos = writeVarint(out, pos, protocolType);
-    pos = writeVarint(out, pos, PACKAGE_ORG_LEN_TAG);
-    pos = writeVarint(out, pos, container.length);
-    pos = writeVarint(out, pos, PACKAGE_BODY_TAG);
-    pos = writeVarint(out, pos, container.length);
-    out.set(container, pos);
-    return out;
+    const frame = new Uint8Array(
+      OvRequest.headerLength + packagePrefixLength(protocolType, container.length) + container.length,
+    );
+    frame.set(container, writeFrameStart(frame, protocolType, seq, container.length));
+    return frame;
   }
 
   get isSettled(): boolean {

@@ -1,3 +1,5 @@
+import { ScalarType } from "@bufbuild/protobuf";
+import { WireType } from "@bufbuild/protobuf/wire";
 import { Log } from "../channels/log_channel";
 import { type QV_Package, QV_PackageSchema } from "../pb/qv_common_pb";
 import type { ProtocolType } from "../pb/qv_protocol_type_pb";
@@ -5,9 +7,33 @@ import { decodeMessage } from "../protocol/message_util";
 import { protocolTypeOf } from "../protocol/service_containers";
 import type { OvRequest } from "./ov_request";
 import { FRAME_HEADER_LENGTH } from "./ov_socket_const";
-import { lengthDelimitedField } from "./ov_wire";
+import { bytesView, lengthDelimitedField } from "./ov_wire";
 
 const TAG = "OvResponse";
+const PACKAGE_BODY_FIELD = 100;
+
+let wireTypes: Map<number, number> | undefined;
+
+/** The wire type each field of `QV_Package` must come with: what decoding it would check. */
+function packageWireTypes(): ReadonlyMap<number, number> {
+  wireTypes ??= new Map(
+    QV_PackageSchema.fields.map((f) => [
+      f.number,
+      f.fieldKind === "scalar" && f.scalar !== ScalarType.STRING && f.scalar !== ScalarType.BYTES
+        ? WireType.Varint
+        : WireType.LengthDelimited,
+    ]),
+  );
+  return wireTypes;
+}
+
+function int16At(b: Uint8Array, at: number): number {
+  return ((b[at] << 24) | (b[at + 1] << 16)) >> 16;
+}
+
+function int32At(b: Uint8Array, at: number): number {
+  return (b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3];
+}
 
 /** One incoming frame. A frame that fails to parse leaves `seq`, `protocolType` and `pkg` unset. */
 export class OvResponse {
@@ -16,7 +42,11 @@ export class OvResponse {
   protocolType: ProtocolType | undefined;
   /** The header's service number as it came. */
   service: number | undefined;
-  pkg: QV_Package | undefined;
+  /** The package's `body`; absent when the package carries none. */
+  body: Uint8Array | undefined;
+  private parsed = false;
+  private pkgBytes: Uint8Array | undefined;
+  private decoded: QV_Package | undefined;
   /**
    * The sequence number of a frame whose header could be read but whose rest is broken (cut short, or a
    * package that does not decode). It names the request that this broken answer was meant for.
@@ -24,42 +54,56 @@ export class OvResponse {
   brokenSeq: number | undefined;
 
   get isParsed(): boolean {
-    return this.pkg !== undefined;
+    return this.parsed;
+  }
+
+  /** The decoded `QV_Package`, made when first asked for: the client itself reads only its body. */
+  get pkg(): QV_Package | undefined {
+    if (this.pkgBytes !== undefined && this.decoded === undefined) {
+      try {
+        this.decoded = decodeMessage(QV_PackageSchema, this.pkgBytes);
+      } catch {
+        this.pkgBytes = undefined;
+      }
+    }
+    return this.decoded;
   }
 
   static toInt16(bytes: Uint8Array, offset: number): number {
-    return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getInt16(offset);
+    return int16At(bytes, offset);
   }
 
   static toInt32(bytes: Uint8Array, offset: number): number {
-    return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getInt32(offset);
+    return int32At(bytes, offset);
   }
 
   static fromData(data: Uint8Array | null | undefined): OvResponse {
     const r = new OvResponse();
     if (!data || data.length < FRAME_HEADER_LENGTH) return r;
-    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-    const totalLength = view.getInt32(0);
-    const headerLength = view.getInt16(4);
-    const version = view.getInt16(6);
-    const service = view.getInt32(8);
-    const seq = view.getInt32(12);
+    const totalLength = int32At(data, 0);
+    const headerLength = int16At(data, 4);
+    const version = int16At(data, 6);
+    const service = int32At(data, 8);
+    const seq = int32At(data, 12);
     // Bytes beyond the total length are ignored; the header length read from the frame is not used.
     if (totalLength < FRAME_HEADER_LENGTH || data.length < totalLength) {
       r.brokenSeq = seq;
       return r;
     }
-    let pkg: QV_Package;
+    const pkgBytes = bytesView(data, FRAME_HEADER_LENGTH, totalLength);
+    let body: Uint8Array | null;
     try {
-      pkg = decodeMessage(QV_PackageSchema, data.subarray(FRAME_HEADER_LENGTH, totalLength));
+      body = lengthDelimitedField(pkgBytes, PACKAGE_BODY_FIELD, packageWireTypes());
     } catch {
       r.brokenSeq = seq;
       return r;
     }
+    r.parsed = true;
     r.seq = seq;
     r.service = service;
     r.protocolType = protocolTypeOf(service);
-    r.pkg = pkg;
+    r.body = body ?? undefined;
+    r.pkgBytes = pkgBytes;
     Log.d(
       TAG,
       `收到服务端数据: seq is :${seq},protocolType is ${service}, version is ${version}, headerLength is ${headerLength}, totalLenth is ${totalLength}`,
@@ -70,10 +114,11 @@ export class OvResponse {
   /**
    * The encoded response for the request this frame answers: the field with the request's response tag
    * of the body, read as the request's own service container. Null when the body lacks the field, holds
-   * it empty or is malformed: such an answer must not read as a success.
+   * it empty or is malformed: such an answer must not read as a success. The bytes are a view into
+   * the frame, which nothing writes to.
    */
   takeResponse(request: OvRequest): Uint8Array | null {
-    const body = this.pkg?.body;
+    const body = this.body;
     if (body === undefined || body.length === 0) return null;
     let response: Uint8Array | null;
     try {
@@ -81,6 +126,6 @@ export class OvResponse {
     } catch {
       return null;
     }
-    return response === null || response.length === 0 ? null : response.slice();
+    return response === null || response.length === 0 ? null : response;
   }
 }

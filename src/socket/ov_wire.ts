@@ -1,6 +1,7 @@
 // Byte-level steps of the frame. A frame wraps a request its caller has already encoded, so the client
-// splices bytes instead of decoding and encoding the request again: that keeps the frame's cost a small
-// fraction of encoding the request itself.
+// splices bytes instead of decoding and encoding the request again, and reads an answer's fields without
+// decoding the whole container: that keeps the frame a small fraction of the protocol coding itself.
+// Every reader here fails with an error on malformed bytes and never reads past the end.
 import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
 
 /** One top-level field of an encoded message: where its tag starts, where its value starts and ends. */
@@ -12,41 +13,140 @@ export interface FieldSpan {
   readonly end: number;
 }
 
-/** Walks the top-level fields; malformed bytes throw (a bad tag, a length past the end). */
-export function* topLevelFields(bytes: Uint8Array): Generator<FieldSpan> {
-  const reader = new BinaryReader(bytes);
-  while (reader.pos < reader.len) {
-    const start = reader.pos;
-    const [fieldNo, wireType] = reader.tag();
-    let valueStart = reader.pos;
-    if (wireType === WireType.LengthDelimited) {
-      const len = reader.uint32();
-      valueStart = reader.pos;
-      reader.pos += len;
-      if (reader.pos > reader.len) throw new RangeError("premature EOF");
-    } else {
-      reader.skip(wireType, fieldNo);
+/**
+ * A view of bytes `start` to `end`. `subarray` looks up a species constructor on every call, which costs
+ * more than all the rest of a frame's work; a plain view does not.
+ */
+export function bytesView(bytes: Uint8Array, start: number, end: number): Uint8Array {
+  return new Uint8Array(bytes.buffer, bytes.byteOffset + start, end - start);
+}
+
+// The readers below run on every frame; they share one cursor instead of allocating per field.
+let cursor = 0;
+
+function readVarint(bytes: Uint8Array, end: number): number {
+  let value = 0;
+  let mul = 1;
+  for (let i = 0; i < 10; i++) {
+    if (cursor >= end) throw new RangeError("premature EOF");
+    const b = bytes[cursor++];
+    if (i < 8) value += (b & 0x7f) * mul;
+    mul *= 128;
+    if (b < 0x80) return value;
+  }
+  throw new Error("varint longer than 10 bytes");
+}
+
+/** Reads the field at `cursor` (its tag already read) up to its end; returns where its value starts. */
+function skipValue(bytes: Uint8Array, wireType: number, end: number): number {
+  let valueStart = cursor;
+  switch (wireType) {
+    case WireType.Varint:
+      readVarint(bytes, end);
+      break;
+    case WireType.Bit64:
+      cursor += 8;
+      break;
+    case WireType.Bit32:
+      cursor += 4;
+      break;
+    case WireType.LengthDelimited: {
+      const n = readVarint(bytes, end);
+      valueStart = cursor;
+      cursor += n;
+      break;
     }
-    yield { fieldNo, wireType, start, valueStart, end: reader.pos };
+    default:
+      throw new Error(`unexpected wire type ${wireType}`);
+  }
+  if (cursor > end) throw new RangeError("premature EOF");
+  return valueStart;
+}
+
+function readTag(bytes: Uint8Array, end: number): number {
+  const tag = readVarint(bytes, end);
+  if (tag < 8 || tag > 0xffffffff) throw new Error(`illegal tag ${tag}`);
+  return tag;
+}
+
+/** Walks the top-level fields, calling `visit` for each. */
+export function scanTopLevelFields(bytes: Uint8Array, visit: (field: FieldSpan) => void): void {
+  cursor = 0;
+  const end = bytes.length;
+  while (cursor < end) {
+    const start = cursor;
+    const tag = readTag(bytes, end);
+    const wireType = tag & 7;
+    const valueStart = skipValue(bytes, wireType, end);
+    const stop = cursor;
+    visit({ fieldNo: Math.floor(tag / 8), wireType, start, valueStart, end: stop });
+    cursor = stop;
   }
 }
 
 /**
- * The value of a length-delimited field, the occurrences joined: several occurrences of a message field
- * merge, and the joined bytes decode as that merge. Null when the field is absent.
+ * The ranges of the message without the given field, as start/end pairs appended to `kept` (adjacent
+ * fields merged); returns their total length.
  */
-export function lengthDelimitedField(bytes: Uint8Array, fieldNo: number): Uint8Array | null {
-  const parts: FieldSpan[] = [];
-  for (const f of topLevelFields(bytes)) {
-    if (f.fieldNo === fieldNo && f.wireType === WireType.LengthDelimited) parts.push(f);
+export function rangesWithout(bytes: Uint8Array, fieldNo: number, kept: number[]): number {
+  cursor = 0;
+  const end = bytes.length;
+  let length = 0;
+  while (cursor < end) {
+    const start = cursor;
+    const tag = readTag(bytes, end);
+    skipValue(bytes, tag & 7, end);
+    if (Math.floor(tag / 8) === fieldNo) continue;
+    const n = kept.length;
+    if (n > 0 && kept[n - 1] === start) kept[n - 1] = cursor;
+    else kept.push(start, cursor);
+    length += cursor - start;
   }
-  if (parts.length === 0) return null;
-  if (parts.length === 1) return bytes.subarray(parts[0].valueStart, parts[0].end);
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.end - p.valueStart, 0));
+  return length;
+}
+
+/**
+ * The value of a length-delimited field, the occurrences joined: several occurrences of a message field
+ * merge, and the joined bytes decode as that merge. Null when the field is absent. With `wireTypes`, a
+ * field listed there must come with its wire type.
+ */
+export function lengthDelimitedField(
+  bytes: Uint8Array,
+  fieldNo: number,
+  wireTypes?: ReadonlyMap<number, number>,
+): Uint8Array | null {
+  cursor = 0;
+  const end = bytes.length;
+  let first = -1;
+  let firstEnd = -1;
+  let more: number[] | null = null;
+  while (cursor < end) {
+    const tag = readTag(bytes, end);
+    const no = Math.floor(tag / 8);
+    const wireType = tag & 7;
+    const expected = wireTypes?.get(no);
+    if (expected !== undefined && expected !== wireType)
+      throw new Error(`field ${no} has wire type ${wireType}`);
+    const valueStart = skipValue(bytes, wireType, end);
+    if (no !== fieldNo || wireType !== WireType.LengthDelimited) continue;
+    if (first < 0) {
+      first = valueStart;
+      firstEnd = cursor;
+    } else {
+      more ??= [];
+      more.push(valueStart, cursor);
+    }
+  }
+  if (first < 0) return null;
+  if (more === null) return bytesView(bytes, first, firstEnd);
+  const parts = [first, firstEnd, ...more];
+  let total = 0;
+  for (let i = 0; i < parts.length; i += 2) total += parts[i + 1] - parts[i];
+  const out = new Uint8Array(total);
   let pos = 0;
-  for (const p of parts) {
-    out.set(bytes.subarray(p.valueStart, p.end), pos);
-    pos += p.end - p.valueStart;
+  for (let i = 0; i < parts.length; i += 2) {
+    out.set(bytesView(bytes, parts[i], parts[i + 1]), pos);
+    pos += parts[i + 1] - parts[i];
   }
   return out;
 }
@@ -57,11 +157,11 @@ export function retOf(response: Uint8Array): number | undefined {
     const header = lengthDelimitedField(response, 1);
     if (header === null) return undefined;
     let ret: number | undefined;
-    for (const f of topLevelFields(header)) {
+    scanTopLevelFields(header, (f) => {
       if (f.fieldNo === 1 && f.wireType === WireType.Varint) {
         ret = new BinaryReader(header.subarray(f.valueStart, f.end)).int32();
       }
-    }
+    });
     return ret;
   } catch {
     return undefined;
@@ -69,8 +169,13 @@ export function retOf(response: Uint8Array): number | undefined {
 }
 
 export function varintSize(value: number): number {
-  let size = 1;
-  while (value >= 0x80) {
+  if (value < 0x80) return 1;
+  if (value < 0x4000) return 2;
+  if (value < 0x200000) return 3;
+  if (value < 0x10000000) return 4;
+  let size = 5;
+  value = Math.floor(value / 0x800000000);
+  while (value > 0) {
     value = Math.floor(value / 128);
     size++;
   }
@@ -85,6 +190,26 @@ export function writeVarint(out: Uint8Array, pos: number, value: number): number
   }
   out[pos++] = value;
   return pos;
+}
+
+// Small buffers come out of larger slabs: allocating each typed array on its own costs more than the
+// whole frame's work. A slab is never written again once handed out, only dropped when full.
+const SLAB_SIZE = 64 * 1024;
+const SLAB_MAX_PIECE = 4 * 1024;
+let slab = new Uint8Array(0);
+let slabUsed = 0;
+
+/** A zero-filled buffer of `length` bytes, possibly a view into a shared slab. */
+export function allocBytes(length: number): Uint8Array {
+  if (length > SLAB_MAX_PIECE) return new Uint8Array(length);
+  if (slabUsed + length > slab.length) {
+    slab = new Uint8Array(SLAB_SIZE);
+    slabUsed = 0;
+  }
+  const piece = bytesView(slab, slabUsed, slabUsed + length);
+  // Keep pieces 8-byte aligned, as separate allocations would be.
+  slabUsed += (length + 7) & ~7;
+  return piece;
 }
 
 export function tagOf(fieldNo: number, wireType: WireType): number {
