@@ -3,6 +3,7 @@ import { Log } from "./channels/log_channel";
 import { type OVPageRoute, OVRoute, type RouteSettings } from "./configuration/ov_route";
 import { MainController } from "./controller/main_controller";
 import { DEMO_ROUTES } from "./demo/demo_routes";
+import { STANDALONE_PAGES } from "./demo/standalone_placeholder_pages";
 import type { CodecMap } from "./platform/codec";
 import { reportUncaught } from "./platform/method_channel";
 import type { PageContainer } from "./platform/page_container";
@@ -33,7 +34,10 @@ function failedRoute(name: string): ReactNode {
   );
 }
 
-/** What the page container asks for a name: the route table's page, a demo page, or none. */
+/**
+ * What the page container asks for a name: the route table's page, a demo page, a page the stand-alone
+ * client puts in place, or none.
+ */
 export function containerRouteFactory(name: string, args: CodecMap): ReactNode | null {
   try {
     const route = routeFactory({ name, arguments: args }, "");
@@ -42,7 +46,7 @@ export function containerRouteFactory(name: string, args: CodecMap): ReactNode |
     VarnelBugly.report(e);
     return failedRoute(name);
   }
-  return DEMO_ROUTES.get(name)?.(args) ?? null;
+  return (DEMO_ROUTES.get(name) ?? STANDALONE_PAGES.get(name))?.(args) ?? null;
 }
 
 /** The title, read again at every build. */

@@ -6,13 +6,11 @@ import {
   BridgeDemoPage,
   BridgeDemoSecondPage,
 } from "./skeleton_pages";
-import { standalonePlaceholderRoutes } from "./standalone_placeholder_pages";
 
 /** The developer's demo pages, opened by name beside the route table. */
 export const DEMO_ROUTES: ReadonlyMap<string, (args: CodecMap) => ReactNode> = new Map([
   [BRIDGE_DEMO_PAGE, () => <BridgeDemoPage />],
   [BRIDGE_DEMO_SECOND_PAGE, (args: CodecMap) => <BridgeDemoSecondPage args={args} />],
-  ...standalonePlaceholderRoutes,
 ]);
 
 /** Stand-alone there is no host to name the first page. */

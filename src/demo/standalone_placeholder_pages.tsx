@@ -44,7 +44,11 @@ function PhoneLoginPlaceholder({ args }: { args: CodecMap }) {
   );
 }
 
-export const standalonePlaceholderRoutes: [string, (args: CodecMap) => ReactNode][] = [
-  [DEBUG_HOME_PLACEHOLDER, (args) => <DebugHomePlaceholder args={args} />],
-  [PHONE_LOGIN_PLACEHOLDER, (args) => <PhoneLoginPlaceholder args={args} />],
-];
+/**
+ * Pages the stand-alone client puts in place itself. They are never opened by name, so they are not
+ * among the names the host is told of.
+ */
+export const STANDALONE_PAGES: ReadonlyMap<string, (args: CodecMap) => ReactNode> = new Map([
+  [DEBUG_HOME_PLACEHOLDER, (args: CodecMap) => <DebugHomePlaceholder args={args} />],
+  [PHONE_LOGIN_PLACEHOLDER, (args: CodecMap) => <PhoneLoginPlaceholder args={args} />],
+]);
