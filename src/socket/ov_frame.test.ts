@@ -94,8 +94,14 @@ describe("an outgoing frame", () => {
     expect(() => OvRequest.from(PacketType.CMD_QV_UserHeartbeatReq, Uint8Array.of(0x0a, 0x05), 1)).toThrow();
   });
 
-  it("takes the service map from the one table of containers", () => {
+  it("takes the service map of 36 containers from the one table of containers", () => {
     expect([...OvBuildProtoBufer.protocMap.keys()]).toEqual(serviceContainers.map((c) => c.service));
+    const services = [
+      1004, 5012, 5011, 5019, 5016, 1014, 1001, 1002, 5015, 5010, 1010, 1003, 1017, 1016, 1009, 5004, 1013,
+      5005, 5002, 1007, 5006, 5000, 5009, 5017, 1006, 1005, 5007, 5001, 5014, 1800, 5003, 5018, 1015, 5008,
+      603, 1011,
+    ];
+    expect([...OvBuildProtoBufer.protocMap.keys()].sort()).toEqual(services.sort());
   });
 });
 
