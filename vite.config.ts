@@ -40,7 +40,14 @@ function assetManifestPlugin(): Plugin {
 // gallery of common views (sim/host/gallery.html).
 export default defineConfig({
   plugins: [react(), assetManifestPlugin()],
-  server: { host: "127.0.0.1", port: 5173, strictPort: true },
+  server: {
+    host: "127.0.0.1",
+    port: 5173,
+    strictPort: true,
+    // Transform the entry points before the first request, so the first page a browser (or a browser
+    // test) opens is not held up compiling the module on demand.
+    warmup: { clientFiles: ["./src/main.tsx", "./sim/host/main.tsx", "./sim/host/gallery.tsx"] },
+  },
   preview: { host: "127.0.0.1", port: 5173, strictPort: true },
   build: {
     rollupOptions: {
