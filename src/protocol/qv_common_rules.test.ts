@@ -23,7 +23,6 @@ import {
   automaticExitLine,
   circleTypeOfNewUserLink,
   classLabelName,
-  compareCircleTypes,
   contractDaysLeft,
   dressUpGiftMessage,
   isGuildMember,
@@ -224,15 +223,6 @@ describe("post rules", () => {
   ])("opens the wiki with status %i on %s", (status, textUrl, lastPublishTextUrl, path) => {
     const wiki = create(QV_BbsCircleWikiInfoSchema, { textUrl, lastPublishTextUrl });
     expect(wikiDocumentPath(wiki, status)).toBe(path);
-  });
-
-  it("orders circle types by weight and equal weights by an even or odd random number", () => {
-    const a = create(QV_BbsCircleTypeInfoSchema, { circleTypeId: 1, weight: 5 });
-    const b = create(QV_BbsCircleTypeInfoSchema, { circleTypeId: 2, weight: 5 });
-    const c = create(QV_BbsCircleTypeInfoSchema, { circleTypeId: 3, weight: 9 });
-    expect(compareCircleTypes(a, c)).toBeGreaterThan(0);
-    expect(compareCircleTypes(a, b, () => 0.02)).toBeLessThan(0);
-    expect(compareCircleTypes(a, b, () => 0.01)).toBeGreaterThan(0);
   });
 });
 

@@ -240,19 +240,6 @@ export function wikiDocumentPath(wiki: QV_BbsCircleWikiInfo, status: number): st
   return path === "" || path === "NULL" ? undefined : path;
 }
 
-/**
- * Orders circle types by weight, larger first; two types of equal weight are ordered by an even or odd
- * random number below 100, so their order may change from one build of the list to the next.
- */
-export function compareCircleTypes(
-  a: QV_BbsCircleTypeInfo,
-  b: QV_BbsCircleTypeInfo,
-  random: () => number = Math.random,
-): number {
-  if (a.weight !== b.weight) return b.weight - a.weight;
-  return Math.floor(random() * 100) % 2 === 0 ? -1 : 1;
-}
-
 // --- Messages ---------------------------------------------------------------------------------------
 
 export const DRESS_UP_GIFT_MSG_TYPE = 34;
