@@ -1,5 +1,6 @@
 import * as pb from "../../../src/pb/qv_bbs_pb";
 import {
+  QV_BbsCircleIdTypeInfoSchema,
   QV_BbsCircleOnlineUserStatusSchema,
   QV_BbsCircleTopicSchema,
   QV_BbsCircleTypeInfoSchema,
@@ -16,6 +17,16 @@ const circles = (state: SampleData, ids: readonly number[]) =>
     const c = circle(state, id);
     return c ? [record(QV_CircleInfoSchema, c)] : [];
   });
+/** The circles of a type with their weight in it, heaviest first. */
+const circlesOfType = (state: SampleData, circleTypeId: number) =>
+  state.circles
+    .flatMap((c) => {
+      const at = c.circleTypesIdList.indexOf(circleTypeId);
+      return at < 0
+        ? []
+        : [{ circleTypeId, circleId: c.circleId, typeWeight: c.circleTypesWeightList[at] ?? 0 }];
+    })
+    .sort((a, b) => b.typeWeight - a.typeWeight);
 const posts = (state: SampleData, circleId: number) => state.posts.filter((p) => p.circleId === circleId);
 const membersOf = (state: SampleData, circleId: number) => {
   const online = state.onlineMembers[String(circleId) as keyof SampleData["onlineMembers"]]?.uids ?? [];
@@ -100,6 +111,35 @@ export function registerBbsHandlers(backend: SimBackend): void {
       bbsCircleTypeInfoList: s.circleTypes
         .filter((t) => req.circleTypeIdList.includes(t.circleTypeId))
         .map((t) => record(QV_BbsCircleTypeInfoSchema, t)),
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetCircleIdByTypeReq,
+    pb.QV_GetCircleIdByTypeReqSchema,
+    pb.QV_GetCircleIdByTypeRspSchema,
+    (req, s) => {
+      const { items, nextOffset, isEnd } = page(
+        circlesOfType(s, req.circleTypeId),
+        req.offset,
+        req.limit || 10,
+      );
+      return {
+        bbsCircleIdTypeInfoList: items.map((e) => record(QV_BbsCircleIdTypeInfoSchema, e)),
+        nextOffset,
+        isAllEnd: isEnd,
+      };
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_BatchGetCircleIdByTypeReq,
+    pb.QV_BatchGetCircleIdByTypeReqSchema,
+    pb.QV_BatchGetCircleIdByTypeRspSchema,
+    (req, s) => ({
+      bbsCircleIdTypeInfoList: req.circleTypeIdList.flatMap((t) =>
+        circlesOfType(s, t).map((e) => record(QV_BbsCircleIdTypeInfoSchema, e)),
+      ),
     }),
   );
   reply(

@@ -1,5 +1,6 @@
 import * as channel from "../../../src/pb/qv_channel_pb";
 import { QV_ChannelLiteSchema, QV_MicSeatSchema } from "../../../src/pb/qv_common_pb";
+import * as game from "../../../src/pb/qv_game_pb";
 import * as mic from "../../../src/pb/qv_mic_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import type { SampleData, SimBackend } from "../backend";
@@ -8,6 +9,12 @@ import { page, record, reply } from "./reply";
 const MIC_SEATS = 8;
 const room = (s: SampleData, id: number) => s.rooms.find((r) => r.channelId === id);
 const rooms = (s: SampleData, ids: readonly number[]) => ids.flatMap((id) => room(s, id) ?? []);
+
+/** The user on a seat as the room shows them, picture included; an empty seat has none. */
+const seatedUser = (s: SampleData, channelId: number, uid: number | undefined) => {
+  const user = uid === undefined ? undefined : s.users.find((u) => u.uid === uid);
+  return user ? { chnUserInfo: { channelId, userLite: user } } : {};
+};
 
 /** The rooms shown with a circle, their online counts, templates and mic seats. */
 export function registerChannelHandlers(backend: SimBackend): void {
@@ -67,9 +74,23 @@ export function registerChannelHandlers(backend: SimBackend): void {
     (req, s) => ({
       micSeatList: rooms(s, req.channelIdList).flatMap((r) =>
         Array.from({ length: MIC_SEATS }, (_, seat) =>
-          record(QV_MicSeatSchema, { cid: r.channelId, seat: seat + 1, uid: r.micUids[seat] ?? 0 }),
+          record(QV_MicSeatSchema, {
+            cid: r.channelId,
+            seat: seat + 1,
+            uid: r.micUids[seat] ?? 0,
+            ...seatedUser(s, r.channelId, r.micUids[seat]),
+          }),
         ),
       ),
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetMiniGameTemplateMetaReq,
+    game.QV_GetMiniGameTemplateMetaReqSchema,
+    game.QV_GetMiniGameTemplateMetaRspSchema,
+    (_req, s) => ({
+      metaList: s.gameTemplates.map((t) => record(game.QV_MiniGameTemplateMetaSchema, t)),
     }),
   );
 }

@@ -30,6 +30,14 @@ const GIFT_THEMES: [number, string][] = [
   [3, "深海之心"],
 ];
 
+// The room class labels the host learns at login; 100 is the one the circle pages never show.
+const ROOM_CLASS_LABELS: [number, string][] = [
+  [1, "聊天"],
+  [2, "开黑"],
+  [3, "情感"],
+  [100, "官方"],
+];
+
 function resourceHost(): string {
   return typeof location === "undefined" ? "http://127.0.0.1:5183/" : `${location.origin}/`;
 }
@@ -39,7 +47,12 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
     getHttpLoginMetaData: () =>
       toBinary(
         QV_HttpLoginMetaDataSchema,
-        create(QV_HttpLoginMetaDataSchema, { host: resourceHost(), giftVersion: 1, minVersion: "2.0.0" }),
+        create(QV_HttpLoginMetaDataSchema, {
+          host: resourceHost(),
+          giftVersion: 1,
+          minVersion: "2.0.0",
+          classLabelWeightList: ROOM_CLASS_LABELS.map(([labelId, labelName]) => ({ labelId, labelName })),
+        }),
       ),
     getSocketLoginMetaData: () =>
       toBinary(
