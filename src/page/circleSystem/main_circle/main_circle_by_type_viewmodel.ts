@@ -1,0 +1,148 @@
+import { BaseChangeNotifier, type PageStateRef } from "../../../base/base_change_notifier";
+import {
+  UpdateGroupMsg,
+  UpdateGroupUnReadCount,
+  UpdateLoginServerTime,
+  UpdateMyJoinGroup,
+} from "../../../bean/op/ov_events";
+import { Log } from "../../../channels/log_channel";
+import { SystemUtils } from "../../../platform/system_utils";
+import { GlobalCache } from "../../../server/global_cache/global_cache";
+import { BbsServer } from "../../../server/server/bbs_server";
+import { GroupServer } from "../../../server/server/group_server";
+import { BarType } from "./bar_type";
+import { CircleInfoReqCache, IdType, LoadType } from "./circle_info_req_cache";
+import { CircleInfoWrap } from "./circle_reason_wrap";
+import { OwnedTimers } from "./owned_timers";
+
+// The list of one circle type logs under the right pane's tag.
+const TAG = "MainCircleRightViewmodel";
+const DELAYED_PUBLISH_MS = 500;
+
+/** The list of the circles of one circle type, shown while a category entry is selected. */
+export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
+  readonly selected = { barType: BarType.UnKnow, circleId: 0 };
+  currentCircleType = 0;
+  lastType = -1;
+  byTypeCircleList: CircleInfoWrap[] = [];
+  readonly dataInitMap = new Map<number, boolean>();
+  readonly loadingMap = new Map<number, boolean>();
+  readonly circleMemberUidMap = new Map<number, number[]>();
+  readonly circleGroupMemCountMap = new Map<number, number>();
+
+  private readonly timers = new OwnedTimers();
+
+  override registerEventBus(): void {
+    this.subscriptEvent(UpdateLoginServerTime, () => {
+      if (this.selected.barType !== BarType.Circle) this.notifyListeners();
+    });
+    this.subscriptEvent(UpdateMyJoinGroup, () => Log.i(TAG, "UpdateMyJoinGroup"));
+    this.subscriptEvent(UpdateGroupMsg, (e) => Log.d(TAG, `UpdateGroupMsg:${e.msg}`));
+    this.subscriptEvent(UpdateGroupUnReadCount, (e) => Log.d(TAG, `UpdateGroupUnReadCount:${e.unReadCount}`));
+  }
+
+  constructor(pageState: PageStateRef | null) {
+    super(pageState);
+  }
+
+  get isDataInit(): boolean {
+    return this.dataInitMap.get(this.currentCircleType) ?? false;
+  }
+
+  get isDataEnd(): boolean {
+    return CircleInfoReqCache.getInstance().isAllEndMap.get(this.currentCircleType) ?? false;
+  }
+
+  async initOrCircleListByType(
+    type: number,
+    loadType: LoadType,
+    options: { isDelayRefresh?: boolean } = {},
+  ): Promise<void> {
+    if (type === this.lastType && loadType === LoadType.Normal) return;
+    this.lastType = type;
+    const cache = CircleInfoReqCache.getInstance();
+    let load = loadType;
+    const isEnd = load === LoadType.Refresh ? false : (cache.isAllEndMap.get(type) ?? false);
+    if (!cache.circleListMap.has(type)) load = LoadType.Refresh;
+    if (load === LoadType.Refresh) cache.scrollOffsetMap.set(type, 0.0);
+    if (load === LoadType.LoadMore && isEnd) return;
+    if (this.loadingMap.get(type) ?? false) return;
+    if (!SystemUtils.isNativeEnvironment) {
+      this.loadingMap.set(type, true);
+      this.notifyListeners();
+      return;
+    }
+    this.loadingMap.set(type, true);
+    let loaded: Map<IdType, number[]>;
+    // However the load ends, the type must be loadable again.
+    try {
+      loaded = await cache.reqCircleIdListByType(type, load);
+      if (options.isDelayRefresh ?? false) await this.timers.delay(DELAYED_PUBLISH_MS);
+    } finally {
+      this.loadingMap.set(type, false);
+    }
+    this.dataInitMap.set(type, true);
+    this.byTypeCircleList = (cache.circleListMap.get(type) ?? []).map((c) => new CircleInfoWrap(c));
+    this.notifyListeners();
+    const ids = loaded.get(IdType.CircleId) ?? [];
+    if (ids.length > 0) {
+      this.reqCircleListMemberInfo(ids, loaded.get(IdType.OwnerUidList) ?? []).catch((e) =>
+        Log.e(TAG, `${e}`),
+      );
+    }
+  }
+
+  refreshCircleList(type: number): void {
+    this.currentCircleType = type;
+    this.circleGroupMemCountMap.clear();
+    if (this.selected.barType === BarType.CircleCategoryItem) {
+      this.initOrCircleListByType(type, LoadType.Refresh).catch((e) => Log.e(TAG, `${e}`));
+    }
+  }
+
+  async reqCircleListMemberInfo(circleIds: readonly number[], ownerUids: readonly number[]): Promise<void> {
+    const toFetch: number[] = [];
+    const cache = GlobalCache.getInstance();
+    if (circleIds.length > 0) {
+      const rsp = await GroupServer.getInstance().batchGetCircleGroupMemCountReq(circleIds);
+      if ((rsp.baseRsp?.ret ?? 0) === 0) {
+        for (const c of rsp.memCountList) this.circleGroupMemCountMap.set(c.circleId, c.groupMemCount);
+        for (const id of circleIds)
+          if (!this.circleGroupMemCountMap.has(id)) this.circleGroupMemCountMap.set(id, 0);
+      }
+    }
+    for (const circleId of circleIds) {
+      const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, 0, 4, 2);
+      if ((rsp.baseRsp?.ret ?? 0) !== 0) continue;
+      this.circleMemberUidMap.set(circleId, rsp.uidList);
+      for (const uid of rsp.uidList) {
+        if (cache.userCache.get(uid) === undefined && !toFetch.includes(uid)) toFetch.push(uid);
+      }
+    }
+    for (const uid of ownerUids) if (!toFetch.includes(uid)) toFetch.push(uid);
+    if (toFetch.length === 0) return;
+    await cache.getUserInfoInCacheOrNetword(toFetch);
+    if (this.selected.barType === BarType.CircleCategoryItem) this.notifyListeners();
+  }
+
+  getCircleMemberImgList(circleId: number, ownerUid: number): string[] {
+    const uids = this.circleMemberUidMap.get(circleId);
+    if (uids === undefined || uids.length === 0) return [];
+    const urls: string[] = [];
+    for (const uid of uids) {
+      if (uid === ownerUid) continue;
+      const user = GlobalCache.getInstance().userCache.get(uid);
+      if (user !== undefined) urls.push(user.urlImg);
+    }
+    return urls.slice(0, 3);
+  }
+
+  get pendingTimerCount(): number {
+    return this.timers.activeCount;
+  }
+
+  override dispose(): void {
+    this.timers.disposeAll();
+    super.dispose();
+  }
+}

@@ -1,0 +1,151 @@
+import { BaseChangeNotifier, type PageStateRef } from "../../../base/base_change_notifier";
+import { CircleChannel } from "../../../channels/circle_channel";
+import { Log } from "../../../channels/log_channel";
+import { UtilsChannel } from "../../../channels/utils_channel";
+import type { QV_BbsCircleIdTypeInfo, QV_BbsCircleTypeInfo, QV_CircleInfo } from "../../../pb/qv_common_pb";
+import { byWeightThenRandom, mainTabCircleTypes } from "../../../protocol/qv_bbs_rules";
+import { GlobalCache } from "../../../server/global_cache/global_cache";
+import { BbsServer } from "../../../server/server/bbs_server";
+import { GuildServer } from "../../../server/server/guild_server";
+import { randomInt } from "../../../utils/clock";
+import { circleDetailLink } from "./main_circle_links";
+
+const TAG = "MainCircleCategoryViewmodel";
+const TYPES_PER_PAGE = 10;
+
+/** The category overview: every circle type with its heaviest circles, ten types a page. */
+export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
+  readonly uid: number;
+  isLoaded = false;
+  circleTypeList: QV_BbsCircleTypeInfo[] = [];
+  readonly circleIdsByType = new Map<number, QV_BbsCircleIdTypeInfo[]>();
+  readonly circleInfoById = new Map<number, QV_CircleInfo>();
+  readonly memberUidsByCircle = new Map<number, number[]>();
+  typeCursor = 0;
+  isInGuild = false;
+  myPrestigeExp = 0;
+
+  constructor(uid: number, pageState: PageStateRef | null) {
+    super(pageState);
+    this.uid = uid;
+  }
+
+  get isEnd(): boolean {
+    return this.isLoaded && this.typeCursor >= this.circleTypeList.length;
+  }
+
+  async initData(
+    types: readonly QV_BbsCircleTypeInfo[],
+    options: { isClearCache?: boolean } = {},
+  ): Promise<void> {
+    const isClearCache = options.isClearCache ?? false;
+    if (this.isLoaded && !isClearCache) return;
+    await Promise.all([
+      GuildServer.getInstance()
+        .getUserGuildInfoByUidCacheOrReq(this.uid)
+        .then((rsp) => {
+          if ((rsp.baseRsp?.ret ?? 0) === 0 && (rsp.guildInfo?.guildId ?? 0) > 0) this.isInGuild = true;
+        }),
+      CircleChannel.getMyPrestigeExp().then((exp) => {
+        this.myPrestigeExp = exp ?? 0;
+        Log.i(TAG, `getMyPrestigeExp ${exp}`);
+      }),
+    ]);
+    if (types.length > 0 && !isClearCache) {
+      Log.i(TAG, `circleTypeIdList length:${this.circleTypeList.length}`);
+      this.circleTypeList = [...types];
+      await this.initOrLoadMore();
+      this.isLoaded = true;
+      return;
+    }
+    this.isLoaded = false;
+    this.circleIdsByType.clear();
+    this.circleInfoById.clear();
+    this.typeCursor = 0;
+    const bbs = BbsServer.getInstance();
+    const all = await bbs.getBbsCircleTypeReq();
+    if ((all.baseRsp?.ret ?? 0) !== 0) {
+      this.isLoaded = true;
+      return;
+    }
+    Log.i(TAG, `getBbsCircleTypeRsp length:${all.bbsCircleTypeInfoList.length}`);
+    const liked = await bbs.getUserLikeCircleTypeReq();
+    let likedIds: number[] = [];
+    let likedTypes: QV_BbsCircleTypeInfo[] = [];
+    if ((liked.baseRsp?.ret ?? 0) === 0 && liked.circleTypeIdList.length > 0) {
+      likedIds = liked.circleTypeIdList;
+      const byId = await bbs.batchGetBbsCircleTypeByIdReq(likedIds);
+      if ((byId.baseRsp?.ret ?? 0) === 0) {
+        Log.i(
+          TAG,
+          `batchGetBbsCircleTypeByIdRsp.bbsCircleTypeInfoList.length ${byId.bbsCircleTypeInfoList.length}`,
+        );
+        likedTypes = byId.bbsCircleTypeInfoList;
+      }
+    }
+    this.circleTypeList = mainTabCircleTypes(all.bbsCircleTypeInfoList, likedIds, likedTypes, randomInt);
+    await this.initOrLoadMore();
+    this.isLoaded = true;
+  }
+
+  async initOrLoadMore(): Promise<void> {
+    Log.i(TAG, `initOrLoadMore ${this.isEnd} ${this.circleTypeList.length === 0}`);
+    if (this.isEnd || this.circleTypeList.length === 0) return;
+    const typeIds = this.getNextCircleTypeIdList();
+    Log.i(TAG, `nextTypeIdList ${typeIds.length === 0}`);
+    if (typeIds.length === 0) return;
+    const bbs = BbsServer.getInstance();
+    const userType = this.isInGuild || this.myPrestigeExp > 0 ? 1 : 2;
+    const rsp = await bbs.batchGetCircleIdByTypeReq(typeIds, userType);
+    if ((rsp.baseRsp?.ret ?? 0) !== 0) return;
+    for (const e of rsp.bbsCircleIdTypeInfoList) {
+      const list = this.circleIdsByType.get(e.circleTypeId);
+      if (list === undefined) this.circleIdsByType.set(e.circleTypeId, [e]);
+      else list.push(e);
+    }
+    for (const [type, list] of this.circleIdsByType) {
+      const sorted = byWeightThenRandom(list, (e) => e.typeWeight, randomInt);
+      this.circleIdsByType.set(type, sorted.length >= 10 ? sorted.slice(0, 9) : sorted);
+    }
+    const ids = [...new Set([...this.circleIdsByType.values()].flatMap((l) => l.map((e) => e.circleId)))];
+    const info = await bbs.batchGetCircleInfoReq(ids);
+    // The tiles show what came, refused answer or not (a refused one brings no circle).
+    for (const c of info.infoList) this.circleInfoById.set(c.circleId, c);
+    this.reqCircleListMemberInfo(
+      ids,
+      info.infoList.map((c) => c.ownerUid),
+    ).catch((e) => Log.e(TAG, `${e}`));
+    this.notifyListeners();
+  }
+
+  getNextCircleTypeIdList(): number[] {
+    Log.i(TAG, `currentSize:${this.typeCursor}`);
+    if (this.circleTypeList.length === 0 || this.typeCursor >= this.circleTypeList.length) return [];
+    const ids = this.circleTypeList
+      .slice(this.typeCursor, this.typeCursor + TYPES_PER_PAGE)
+      .map((t) => t.circleTypeId);
+    this.typeCursor += TYPES_PER_PAGE;
+    return ids;
+  }
+
+  async reqCircleListMemberInfo(circleIds: readonly number[], ownerUids: readonly number[]): Promise<void> {
+    const toFetch: number[] = [];
+    const cache = GlobalCache.getInstance();
+    for (const circleId of circleIds) {
+      const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, 0, 4, 2);
+      if ((rsp.baseRsp?.ret ?? 0) !== 0) continue;
+      this.memberUidsByCircle.set(circleId, rsp.uidList);
+      for (const uid of rsp.uidList) {
+        if (cache.userCache.get(uid) === undefined && !toFetch.includes(uid)) toFetch.push(uid);
+      }
+    }
+    for (const uid of ownerUids) if (!toFetch.includes(uid)) toFetch.push(uid);
+    if (toFetch.length === 0) return;
+    await cache.getUserInfoInCacheOrNetword(toFetch);
+    this.notifyListeners();
+  }
+
+  gotoCircle(circleId: number): void {
+    UtilsChannel.paresJump(circleDetailLink(circleId, "&analysis=22"));
+  }
+}
