@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  bootMainCircle,
+  drain,
+  type MainCircleWorld,
+} from "../page/circleSystem/main_circle/main_circle_test_host";
+import { PacketType } from "../pb/qv_packet_type_pb";
+import { GlobalCache } from "../server/global_cache/global_cache";
+import { CircleEndLoadItem, CircleInfoItem, CircleListBloc, type CircleListItem } from "./circle_list_bloc";
+
+let world: MainCircleWorld;
+let bloc: CircleListBloc;
+let pages: CircleListItem[][];
+let ends: boolean[];
+
+function open(type: number): void {
+  bloc = new CircleListBloc();
+  pages = [];
+  ends = [];
+  bloc.initSource(type);
+  bloc.circleList.subscribe((rows) => pages.push(rows));
+  bloc.endStream.subscribe((end) => ends.push(end));
+}
+
+const ids = (rows: CircleListItem[]) =>
+  rows.map((r) => (r instanceof CircleInfoItem ? r.circleInfo.circleId : (r as CircleEndLoadItem).endText));
+
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  world = await bootMainCircle();
+});
+
+afterEach(() => {
+  bloc?.dispose();
+  vi.restoreAllMocks();
+});
+
+describe("more-circles list source", () => {
+  it("the hot list is one page with the end row, and ends", async () => {
+    const ids = world.state.circles.map((c) => c.circleId);
+    world.state.hotCircleIds = [...ids, ...ids, 1001, 1002, 1003, 1004];
+    open(0);
+    await bloc.loadNextList();
+    await drain();
+    expect(pages[0].length).toBe(21);
+    expect(pages[0].at(-1)).toBeInstanceOf(CircleEndLoadItem);
+    expect((pages[0].at(-1) as CircleEndLoadItem).endText).toBe("人家也是有底线的啦~");
+    expect(ends).toEqual([true]);
+  });
+
+  it("an empty hot answer gives no rows and no end row, and still ends", async () => {
+    world.state.hotCircleIds = [];
+    open(0);
+    await bloc.loadNextList();
+    await drain();
+    expect([pages, ends]).toEqual([[[]], [true]]);
+  });
+
+  it("the recommended list comes newest first, pages on, and ends with the server", async () => {
+    world.state.recommendCircleIds = [1003, 1008, 1001, 1007, 1005, 1002, 1006];
+    open(2);
+    await bloc.loadNextList();
+    await drain();
+    // The seeded circles were created one after the other, 1008 last.
+    expect(ids(pages[0])).toEqual([1008, 1007, 1006, 1005, 1003, 1002, 1001, "人家也是有底线的啦~"]);
+    expect(ends).toEqual([true]);
+    // Past the end a load-more sends nothing and tells the page again that the list has ended.
+    const sent = world.commands().length;
+    await bloc.loadNextList();
+    await drain();
+    expect([world.commands().length, pages.length, ends]).toEqual([sent, 1, [true, true]]);
+  });
+
+  it("a recommended page that is not the last admits the next one from the following offset", async () => {
+    const ids = world.state.circles.map((c) => c.circleId);
+    world.state.recommendCircleIds = [...ids, ...ids, ...ids.slice(0, 6)];
+    open(2);
+    await bloc.loadNextList();
+    await bloc.loadNextList();
+    await drain();
+    expect([pages[0].length, pages[1].length, ends]).toEqual([20, 3, [false, true]]);
+    expect(bloc.nextOffset).toBe(22);
+    bloc.refreshList();
+    await drain();
+    expect([bloc.nextOffset, pages.length]).toEqual([20, 3]);
+  });
+
+  it("any other type emits one empty page with no end and asks nothing", async () => {
+    open(1);
+    await bloc.loadNextList();
+    await drain();
+    expect([pages, ends, world.commands()]).toEqual([[[]], [false], []]);
+  });
+
+  it("a second load while one runs does nothing; after dispose nothing is emitted", async () => {
+    open(2);
+    const first = bloc.loadNextList();
+    await bloc.loadNextList();
+    bloc.dispose();
+    await first;
+    await drain();
+    expect(world.commands().filter((c) => c === PacketType.CMD_QV_GetRecommendCircleIdListReq).length).toBe(
+      1,
+    );
+    expect([pages, ends]).toEqual([[], []]);
+  });
+
+  it("a row opens the circle's detail page, told whether the user joined it", async () => {
+    GlobalCache.getInstance().joinedCircleIds = [1001];
+    open(0);
+    await bloc.loadNextList();
+    const rows = pages.length ? pages[0] : (bloc.latestRows ?? []);
+    const row = rows[0] as CircleInfoItem;
+    row.goToCircleDetailActivity(1001);
+    row.goToCircleDetailActivity(1005);
+    await drain();
+    expect(world.jumps()).toEqual([
+      "nivora://circle_detail?circleId=1001&wherefrom=101",
+      "nivora://circle_detail?circleId=1005&wherefrom=100",
+    ]);
+  });
+});

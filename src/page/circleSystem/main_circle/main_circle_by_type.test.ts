@@ -1,0 +1,190 @@
+// The list of one circle type with its request cache, and the category overview, against the
+// simulated host and backend.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChannelNames } from "../../../channels/channel_names";
+import { QV_GetCircleMemberListReqSchema, QV_GetCircleMemberListRspSchema } from "../../../pb/qv_bbs_pb";
+import { PacketType } from "../../../pb/qv_packet_type_pb";
+import { setClock } from "../../../utils/clock";
+import { BarType } from "./bar_type";
+import { CircleInfoReqCache, LoadType } from "./circle_info_req_cache";
+import { MainCircleByTypeViewmodel } from "./main_circle_by_type_viewmodel";
+import { MainCircleCategoryViewmodel } from "./main_circle_category_viewmodel";
+import {
+  bootMainCircle,
+  drain,
+  type MainCircleWorld,
+  mountedPage,
+  SIGNED_IN_UID,
+} from "./main_circle_test_host";
+
+let world: MainCircleWorld;
+const owned: { dispose(): void }[] = [];
+const count = (command: number) => world.commands().filter((c) => c === command).length;
+
+function byType(): MainCircleByTypeViewmodel {
+  const vm = new MainCircleByTypeViewmodel(mountedPage);
+  vm.selected.barType = BarType.CircleCategoryItem;
+  owned.push(vm);
+  return vm;
+}
+
+/** Adds `n` circles of type `typeId` with weights n..1. */
+function seedType(typeId: number, n: number, from: number): void {
+  for (let i = 0; i < n; i++) {
+    world.state.circles.push({
+      ...world.state.circles[0],
+      circleId: from + i,
+      circleName: `圈${from + i}`,
+      circleTypesIdList: [typeId],
+      circleTypesWeightList: [n - i],
+    });
+  }
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  world = await bootMainCircle();
+});
+
+afterEach(() => {
+  for (const vm of owned.splice(0)) vm.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("circle information request cache", () => {
+  it("a Normal load sends nothing; a load-more after the end sends nothing; a refresh starts at 0 again", async () => {
+    seedType(20, 12, 3000);
+    const cache = CircleInfoReqCache.getInstance();
+    expect((await cache.reqCircleIdListByType(20, LoadType.Normal)).size).toBe(0);
+    expect(world.commands()).toEqual([]);
+    await cache.reqCircleIdListByType(20, LoadType.Refresh);
+    await cache.reqCircleIdListByType(20, LoadType.LoadMore);
+    expect([cache.circleListMap.get(20)?.length, cache.isAllEndMap.get(20)]).toEqual([12, true]);
+    const sent = world.commands().length;
+    expect((await cache.reqCircleIdListByType(20, LoadType.LoadMore)).size).toBe(0);
+    expect(world.commands().length).toBe(sent);
+    await cache.reqCircleIdListByType(20, LoadType.Refresh);
+    expect(cache.circleListMap.get(20)?.length).toBe(10);
+  });
+
+  it("while one type loads, another answers empty at once and sends nothing", async () => {
+    const cache = CircleInfoReqCache.getInstance();
+    const a = cache.reqCircleIdListByType(1, LoadType.Refresh);
+    expect((await cache.reqCircleIdListByType(2, LoadType.Refresh)).size).toBe(0);
+    await a;
+    expect(count(PacketType.CMD_QV_GetCircleIdByTypeReq)).toBe(1);
+  });
+
+  it("a load that fails in the carrier lets the next load through", async () => {
+    const cache = CircleInfoReqCache.getInstance();
+    const restore = world.failCarrier(PacketType.CMD_QV_GetCircleIdByTypeReq);
+    await expect(cache.reqCircleIdListByType(1, LoadType.Refresh)).rejects.toThrow();
+    expect(cache.isRequesting).toBe(false);
+    restore();
+    expect((await cache.reqCircleIdListByType(1, LoadType.Refresh)).size).toBe(2);
+  });
+
+  it("asks for the user kind at offset 0 only; a prestige above 0 asks as user type 1", async () => {
+    seedType(20, 12, 3000);
+    const cache = CircleInfoReqCache.getInstance();
+    await cache.reqCircleIdListByType(20, LoadType.Refresh);
+    await cache.reqCircleIdListByType(20, LoadType.LoadMore);
+    const prestige = world.calls(ChannelNames.circle).filter((c) => c.method === "getMyPrestigeExp");
+    expect(prestige.length).toBe(1);
+    expect(cache.myPrestigeExp).toBeGreaterThan(0);
+  });
+
+  it("appends a page's circles in the sorted id order; equal weights come in the drawn order", async () => {
+    seedType(21, 3, 3100);
+    for (const c of world.state.circles.filter((x) => x.circleId >= 3100)) c.circleTypesWeightList = [5];
+    const draws = [0.01, 0.01, 0.01, 0.01];
+    setClock({ random: () => draws.shift() ?? 0.01 });
+    const cache = CircleInfoReqCache.getInstance();
+    const loaded = await cache.reqCircleIdListByType(21, LoadType.Refresh);
+    expect(cache.circleListMap.get(21)?.map((c) => c.circleId)).toEqual(loaded.get("CircleId" as never));
+  });
+});
+
+describe("list of one circle type", () => {
+  it("shows a type loaded earlier from the cache without a request", async () => {
+    const vm = byType();
+    await vm.initOrCircleListByType(1, LoadType.Normal);
+    await drain();
+    const sent = world.commands().length;
+    await vm.initOrCircleListByType(1, LoadType.Normal);
+    expect(world.commands().length).toBe(sent);
+    const again = byType();
+    await again.initOrCircleListByType(1, LoadType.Normal);
+    expect(world.commands().length).toBe(sent);
+    expect(again.byTypeCircleList.map((r) => r.circleInfo.circleId)).toEqual(
+      vm.byTypeCircleList.map((r) => r.circleInfo.circleId),
+    );
+    expect(again.isDataInit).toBe(false);
+  });
+
+  it("a load-more waits 500 ms after the answer before the rows change", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    seedType(20, 12, 3000);
+    const vm = byType();
+    await vm.initOrCircleListByType(20, LoadType.Normal);
+    const more = vm.initOrCircleListByType(20, LoadType.LoadMore, { isDelayRefresh: true });
+    await drain();
+    expect(vm.byTypeCircleList.length).toBe(10);
+    await vi.advanceTimersByTimeAsync(500);
+    await more;
+    expect(vm.byTypeCircleList.length).toBe(12);
+  });
+
+  it("a load that fails in the carrier leaves the type loadable", async () => {
+    const vm = byType();
+    const restore = world.failCarrier(PacketType.CMD_QV_GetCircleIdByTypeReq);
+    await expect(vm.initOrCircleListByType(1, LoadType.Normal)).rejects.toThrow();
+    expect(vm.loadingMap.get(1)).toBe(false);
+    restore();
+    vm.refreshCircleList(1);
+    await drain();
+    expect(vm.byTypeCircleList.length).toBeGreaterThan(0);
+  });
+
+  it("a row's avatars leave out the owner and are at most three", async () => {
+    world.stage(
+      PacketType.CMD_QV_GetCircleMemberListReq,
+      QV_GetCircleMemberListReqSchema,
+      QV_GetCircleMemberListRspSchema,
+      () => ({ uidList: [100002, 100003, 100004, 100005], isEnd: true }),
+    );
+    const vm = byType();
+    await vm.initOrCircleListByType(1, LoadType.Normal);
+    await drain();
+    expect(vm.getCircleMemberImgList(1001, 100002)).toEqual([
+      "images/sim/avatar_3.svg",
+      "images/sim/avatar_4.svg",
+      "images/sim/avatar_5.svg",
+    ]);
+  });
+});
+
+describe("category overview", () => {
+  it("loads thirteen types in pages of ten, keeps nine circles per type and orders liked types first", async () => {
+    for (let t = 8; t <= 13; t++) {
+      world.state.circleTypes.push({ circleTypeId: t, circleTypeName: `类${t}`, weight: 1 });
+    }
+    seedType(1, 12, 3200);
+    const vm = new MainCircleCategoryViewmodel(SIGNED_IN_UID, mountedPage);
+    owned.push(vm);
+    await vm.initData([]);
+    expect(vm.circleTypeList.slice(0, 3).map((t) => t.circleTypeId)).toEqual([1, 3, 4]);
+    expect(vm.typeCursor).toBe(10);
+    // Type 1: circles 1001, 1003 and 1008 weigh 100, the twelve new ones 12 down to 1.
+    expect(vm.circleIdsByType.get(1)?.map((e) => e.typeWeight)).toEqual([100, 100, 100, 12, 11, 10, 9, 8, 7]);
+    expect(vm.isEnd).toBe(false);
+    await vm.initOrLoadMore();
+    expect([vm.typeCursor, vm.isEnd]).toEqual([20, true]);
+    const batches = world.commands().filter((c) => c === PacketType.CMD_QV_BatchGetCircleIdByTypeReq);
+    expect(batches.length).toBe(2);
+    vm.gotoCircle(1001);
+    await drain();
+    expect(world.jumps().at(-1)).toBe("nivora://circle_detail?circleId=1001&wherefrom=100&analysis=22");
+  });
+});

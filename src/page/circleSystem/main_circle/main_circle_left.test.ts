@@ -1,0 +1,224 @@
+// The left bar: its entries, selection rules, the recommendation bucket, the iOS cache file and the
+// newcomer jump to a circle type, against the simulated host and backend.
+import { create, toBinary } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GoToCircleRecommend, MainCircleLeftBarOffset, UpdateCircle } from "../../../bean/op/ov_events";
+import { ChannelNames } from "../../../channels/channel_names";
+import { PacketType } from "../../../pb/qv_packet_type_pb";
+import { QV_UserInfoSchema } from "../../../pb/qv_register_pb";
+import { SystemUtils } from "../../../platform/system_utils";
+import { OVBus } from "../../../utils/ov_bus";
+import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
+import { AppSystemUtils } from "../../../utils/system_utils_config";
+import { BarType } from "./bar_type";
+import { MainCircleLeftViewmodel } from "./main_circle_left_viewmodel";
+import {
+  bootMainCircle,
+  drain,
+  type MainCircleWorld,
+  mountedPage,
+  SIGNED_IN_UID,
+} from "./main_circle_test_host";
+import { recommendBucket } from "./recommend_split";
+
+let world: MainCircleWorld;
+const owned: MainCircleLeftViewmodel[] = [];
+
+async function bar(uid = SIGNED_IN_UID): Promise<MainCircleLeftViewmodel> {
+  const vm = new MainCircleLeftViewmodel(uid, mountedPage);
+  owned.push(vm);
+  await drain();
+  return vm;
+}
+
+const entries = (vm: MainCircleLeftViewmodel) =>
+  vm.myBarItemList.map((e) => e.circleInfo?.circleId ?? e.circleTypeInfo?.circleTypeId ?? e.barType);
+
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  world = await bootMainCircle();
+});
+
+afterEach(() => {
+  for (const vm of owned.splice(0)) vm.dispose();
+  vi.restoreAllMocks();
+});
+
+describe("entries and selection", () => {
+  it.each([
+    [[1001], [1001, BarType.Separator, BarType.CircleCategory, BarType.Amuse]],
+    [
+      [1001, 1003],
+      [1001, 1003, BarType.Separator, BarType.CircleCategory, BarType.Amuse, BarType.Setting],
+    ],
+  ])("collapsed with joined circles %j", async (joined, expected) => {
+    world.state.joinedCircleIds = joined;
+    expect(entries(await bar())).toEqual(expected);
+  });
+
+  it("a failed joined-circle answer selects the hot header and shows only the two fixed buttons", async () => {
+    world.refuse(PacketType.CMD_QV_GetMyJoinedCircleReq);
+    const vm = await bar();
+    expect([vm.selectedBarType, vm.selectedCircleId]).toEqual([BarType.CircleCategory_Recommend, -1]);
+    expect(entries(vm)).toEqual([BarType.CircleCategory, BarType.Amuse]);
+  });
+
+  it("the expanded bar lists the hot header, the recommendation and the liked types first", async () => {
+    await SharePreferencesUtil.saveData("CIRCLE_EXPAND_STATUS", true);
+    const vm = await bar();
+    expect([vm.selectedBarType, vm.selectedCircleId]).toEqual([BarType.CircleCategory_Recommend, 1001]);
+    const shown = entries(vm);
+    expect(shown.slice(0, 5)).toEqual([BarType.CircleCategory_Recommend, BarType.Recommend, 1, 3, 4]);
+    expect(shown.slice(5)).toEqual([2, 5, 6, 7]);
+  });
+
+  it("a reload keeps a joined circle the user is still in, and falls back when the user left it", async () => {
+    const vm = await bar();
+    await vm.onCircleItemClick(1003, "images/sim/circle_3.svg");
+    world.state.joinedCircleIds = [1001, 1003, 1005];
+    OVBus.getInstance().fire(new UpdateCircle());
+    await drain();
+    expect([vm.selectedBarType, vm.selectedCircleId]).toEqual([BarType.Circle, 1003]);
+    world.state.joinedCircleIds = [1005, 1001];
+    OVBus.getInstance().fire(new UpdateCircle());
+    await drain();
+    expect([vm.selectedBarType, vm.selectedCircleId]).toEqual([BarType.Circle, 1005]);
+  });
+
+  it("moving past the last joined circle selects the recommendation; an unknown id moves to the first", async () => {
+    const vm = await bar();
+    vm.selectedCircleId = 1004;
+    vm.tryGotoNextPage();
+    expect([vm.selectedBarType, vm.selectedCircleId]).toEqual([BarType.Recommend, -1]);
+    vm.selectedBarType = BarType.Circle;
+    vm.selectedCircleId = 4242;
+    vm.tryGotoNextPage();
+    expect(vm.selectedCircleId).toBe(1001);
+  });
+
+  it("the search button opens nothing of the selection and hides the background", async () => {
+    const vm = await bar();
+    vm.onCommonBtnClick(BarType.Search, null);
+    await drain();
+    expect([vm.selectedBarType, vm.selectedCircleId]).toEqual([BarType.Circle, 1001]);
+    expect(world.calls(ChannelNames.circle).at(-1)?.args.get("show")).toBe(0);
+    vm.onCommonBtnClick(BarType.Active, null);
+    expect([vm.selectedBarType, vm.selectedCircleId]).toEqual([BarType.Active, -2]);
+  });
+});
+
+describe("the recommendation bucket", () => {
+  it("is the uid over 23 as a real number, modulo 200", () => {
+    expect(recommendBucket(4600)).toBe(0);
+    expect(recommendBucket(100000)).toBeCloseTo(147.83, 2);
+    // Modulo 100 would give 50 here.
+    expect(recommendBucket(3450)).toBe(150);
+  });
+
+  it.each([
+    // uid, split ratio, official, debug, Custom_Recommend, offered
+    [3450, 100, false, false, 1, true],
+    [100000, 148, false, false, 1, false],
+    [100000, 147, false, false, 1, true],
+    [4600, 200, false, false, 1, false],
+    [4600, 200, true, false, 1, true],
+    [4600, 200, false, true, 1, true],
+    [4600, 0, false, false, 0, false],
+  ])(
+    "uid %i with ratio %i (official %s, debug %s, custom %i): offered %s",
+    async (uid, ratio, official, debug, custom, offered) => {
+      await SharePreferencesUtil.saveData("CIRCLE_EXPAND_STATUS", true);
+      await SharePreferencesUtil.saveData("Custom_Recommend", custom);
+      world.setHttpMeta({
+        recommendBbsCircleSplitFlowRatio: ratio,
+        officialAccountUidList: official ? [uid] : [1],
+      });
+      AppSystemUtils.shared.isDebugMode = debug;
+      const vm = await bar(uid);
+      expect(entries(vm).includes(BarType.Recommend)).toBe(offered);
+    },
+  );
+
+  it("the host's jump to the recommendation follows the same bucket", async () => {
+    world.setHttpMeta({ recommendBbsCircleSplitFlowRatio: 100 });
+    const offered = await bar(3450);
+    const refused = await bar(1150);
+    OVBus.getInstance().fire(new GoToCircleRecommend());
+    await drain();
+    expect([offered.selectedBarType, offered.isExpandCategory]).toEqual([BarType.Recommend, true]);
+    // 1150 / 23 = 50: below the ratio.
+    expect(refused.selectedBarType).toBe(BarType.Circle);
+  });
+});
+
+describe("the cache file on iOS", () => {
+  it("holds both answers after the first loads and draws the next bar from them", async () => {
+    SystemUtils.setPhoneOS("ios");
+    await bar();
+    // The file store answers in later turns than the bridge.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const bytes = (await SharePreferencesUtil.readMessageNanoByUid(SIGNED_IN_UID))!;
+    expect([...bytes.slice(0, 2)]).toEqual([0xaa, 0x06]);
+    expect(bytes.findIndex((b, i) => b === 0xb2 && bytes[i + 1] === 0x06)).toBeGreaterThan(0);
+
+    world.refuse(PacketType.CMD_QV_GetMyJoinedCircleReq);
+    world.refuse(PacketType.CMD_QV_GetBbsCircleTypeReq);
+    const next = new MainCircleLeftViewmodel(SIGNED_IN_UID, mountedPage);
+    owned.push(next);
+    await next.loadCache();
+    expect(next.myCircleList.map((c) => c.circleId)).toEqual([1001, 1003, 1004]);
+    expect(next.circleTypeList.length).toBe(7);
+  });
+
+  it("neither reads nor writes the file elsewhere", async () => {
+    await bar();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await SharePreferencesUtil.readMessageNanoByUid(SIGNED_IN_UID)).toBeUndefined();
+  });
+});
+
+describe("the newcomer jump to a circle type", () => {
+  async function newcomer(registeredAgo: number, flagArg = "nivora://goto_tab?tab=circle&circleType=7") {
+    world.state.joinedCircleIds = [];
+    world.setSocketMeta({ flagId: 1901, flagArg });
+    world.answer(ChannelNames.user, "getMyUserInfo", () =>
+      toBinary(
+        QV_UserInfoSchema,
+        create(QV_UserInfoSchema, {
+          uid: SIGNED_IN_UID,
+          // The host's clock differs from the local one by 2 s.
+          registerTime: Math.floor(Date.now() / 1000) + 2 - registeredAgo,
+        }),
+      ),
+    );
+    const offsets: number[] = [];
+    const sub = OVBus.getInstance().listen(MainCircleLeftBarOffset, (e) => offsets.push(e.offset));
+    const vm = await bar();
+    sub.unsubscribe();
+    return { vm, offsets };
+  }
+
+  it("selects the type, expands and scrolls the bar to it, once", async () => {
+    const { vm, offsets } = await newcomer(3599);
+    expect([vm.selectedBarType, vm.selectedCircleTypeId, vm.isExpandCategory]).toEqual([
+      BarType.CircleCategoryItem,
+      7,
+      true,
+    ]);
+    // Liked 1, 3 and 4 first, then 2, 5, 6 by weight: type 7 is the seventh entry.
+    expect(offsets).toEqual([6 * 44]);
+    expect(await SharePreferencesUtil.getBool("S1_Test_CircleType")).toBe(true);
+    const again = await bar();
+    expect(again.selectedBarType).toBe(BarType.CircleCategory_Recommend);
+  });
+
+  it.each([
+    ["registered an hour ago", 3600, "nivora://goto_tab?tab=circle&circleType=7"],
+    ["a type that is not a number", 10, "nivora://goto_tab?tab=circle&circleType=seven"],
+    ["a type that is not listed", 10, "nivora://goto_tab?tab=circle&circleType=77"],
+  ])("makes no jump for %s", async (_, ago, flagArg) => {
+    const { vm, offsets } = await newcomer(ago, flagArg);
+    expect([vm.selectedBarType, offsets]).toEqual([BarType.CircleCategory_Recommend, []]);
+    expect(await SharePreferencesUtil.getBool("S1_Test_CircleType")).toBe(false);
+  });
+});

@@ -1,0 +1,290 @@
+// The right pane's circle lists, their exposure reports and the unexposed-recommendation record,
+// against the simulated host and backend.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PacketType } from "../../../pb/qv_packet_type_pb";
+import { setClock } from "../../../utils/clock";
+import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
+import { BarType } from "./bar_type";
+import { CircleReasonWrap } from "./circle_reason_wrap";
+import { ExposureCircleTool } from "./exposure_circle_tool";
+import { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
+import {
+  bootMainCircle,
+  drain,
+  type MainCircleWorld,
+  mountedPage,
+  SIGNED_IN_UID,
+} from "./main_circle_test_host";
+
+let world: MainCircleWorld;
+let now = 0;
+const owned: MainCircleRightViewmodel[] = [];
+const HOUR = 3_600_000;
+const KEY = "recommonedUnExposureV3";
+
+function page(): MainCircleRightViewmodel {
+  const vm = new MainCircleRightViewmodel(SIGNED_IN_UID, mountedPage);
+  owned.push(vm);
+  return vm;
+}
+
+const wrap = (circleId: number, reason: number) => new CircleReasonWrap(circleId, reason);
+const keys = (list: readonly CircleReasonWrap[]) => list.map((w) => `${w.circleId}_${w.reason}`);
+const count = (command: number) => world.commands().filter((c) => c === command).length;
+
+async function storeRecord(entries: [number, number][], savedAt: number): Promise<void> {
+  await SharePreferencesUtil.saveData(
+    KEY,
+    JSON.stringify({
+      time: savedAt,
+      circle_reason_list: {
+        circleReasonWrapList: entries.map(([circleId, reason]) => ({ circleId, reason })),
+      },
+    }),
+  );
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  world = await bootMainCircle();
+  now = 1_797_811_200_000;
+  setClock({ now: () => now });
+});
+
+afterEach(() => {
+  for (const vm of owned.splice(0)) vm.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("recommended list and its exposure", () => {
+  it("loads the recommendation with reasons and the strongest recommend type", async () => {
+    const vm = page();
+    await vm.initData(BarType.Recommend, -1, 0, -1);
+    await drain();
+    expect(keys(vm.recommendCircleList)).toEqual(["1007_1", "1005_2", "1008_1"]);
+    expect(vm.getRecommendCircleInfoList().map((r) => r.recommendType)).toEqual([100, 103, 104]);
+    expect(vm.recommendTypeReasonMap.get(103)?.reason).toBe("好友都在这里");
+    expect(vm.isRecommendLoaded).toBe(true);
+  });
+
+  it("reports a recommended circle once when first seen and saves the rest 500 ms after the last layout", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const vm = page();
+    await vm.initData(BarType.Recommend, -1, 0, -1);
+    await drain();
+    const visible = [wrap(1007, 1), wrap(1005, 2)];
+    for (let i = 0; i < 3; i++) {
+      vm.onExposureChange(visible, BarType.Recommend, 0);
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    await drain();
+    expect(world.exposures()).toEqual([
+      { param1: 1007, param2: 1, param3: 0, param4: 0, param5: 1 },
+      { param1: 1005, param2: 1, param3: 0, param4: 0, param5: 2 },
+    ]);
+    // The last layout was 200 ms ago: nothing saved yet.
+    expect(await SharePreferencesUtil.getString(KEY)).toBe("");
+    await vi.advanceTimersByTimeAsync(299);
+    expect(await SharePreferencesUtil.getString(KEY)).toBe("");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await SharePreferencesUtil.getString(KEY)).toBe(
+      JSON.stringify({
+        time: now,
+        circle_reason_list: {
+          circleReasonWrapList: [{ circleId: 1008, reason: 1 }],
+        },
+      }),
+    );
+  });
+
+  it("reports the stay of the circles in view when the body switches to another list", async () => {
+    const vm = page();
+    const tool = ExposureCircleTool.getInstance();
+    tool.onBarTypeChanage(BarType.Recommend);
+    vm.onExposureChange([wrap(1004, 11), wrap(1005, 12)], BarType.Recommend, 0);
+    now += 1500;
+    vm.onExposureChange([wrap(1005, 12), wrap(1006, 11)], BarType.Recommend, 0);
+    now += 2500;
+    tool.onBarTypeChanage(BarType.Active);
+    vm.onExposureChange([wrap(1008, 0)], BarType.Active, 0);
+    await drain();
+    const stays = world.exposures().filter((p) => p.param4 !== 0);
+    expect(stays).toEqual([
+      { param1: 1004, param2: 1, param3: 0, param4: 1500, param5: 11 },
+      { param1: 1005, param2: 1, param3: 0, param4: 4000, param5: 12 },
+      { param1: 1006, param2: 1, param3: 0, param4: 2500, param5: 11 },
+    ]);
+    expect(keys(tool.exposureList.map((b) => b.circleReasonWrap))).toEqual(["1008_0"]);
+  });
+
+  it("keeps a category in view across rebuilds and flushes it with its type when another is chosen", async () => {
+    const vm = page();
+    const tool = ExposureCircleTool.getInstance();
+    tool.onBarTypeChanage(BarType.CircleCategoryItem, { circleTypeId: 7 });
+    vm.onExposureChange([wrap(1006, 0)], BarType.CircleCategoryItem, 7);
+    tool.onBarTypeChanage(BarType.CircleCategoryItem);
+    now += 900;
+    tool.onBarTypeChanage(BarType.CircleCategoryItem, { circleTypeId: 9 });
+    vm.onExposureChange([wrap(1006, 0)], BarType.CircleCategoryItem, 9);
+    await drain();
+    // First sight once, whatever the category; the stay report names the category it was seen in.
+    expect(world.exposures()).toEqual([
+      { param1: 1006, param2: 3, param3: 7, param4: 0, param5: 0 },
+      { param1: 1006, param2: 3, param3: 7, param4: 900, param5: 0 },
+    ]);
+  });
+});
+
+describe("the unexposed-recommendation record", () => {
+  it("starts the next visit with the saved entries and asks the recommendation for more", async () => {
+    await storeRecord(
+      [
+        [1006, 11],
+        [1007, 13],
+        [1002, 12],
+      ],
+      now - 2 * HOUR,
+    );
+    const vm = page();
+    await vm.initData(BarType.Recommend, -1, 0, -1);
+    await drain();
+    // Circle 1007 comes twice: once saved, once recommended again.
+    expect(keys(vm.recommendCircleList)).toEqual([
+      "1006_11",
+      "1007_13",
+      "1002_12",
+      "1007_1",
+      "1005_2",
+      "1008_1",
+    ]);
+    expect(count(PacketType.CMD_QV_GetRecommendCircleFromMpReq)).toBe(1);
+  });
+
+  it("with ten or more saved entries asks no recommendation", async () => {
+    const saved: [number, number][] = [];
+    for (let i = 0; i < 12; i++) saved.push([1001 + (i % 8), 20 + i]);
+    await storeRecord(saved, now - HOUR);
+    const vm = page();
+    await vm.initData(BarType.Recommend, -1, 0, -1);
+    await drain();
+    expect(vm.recommendCircleList.length).toBe(12);
+    expect(count(PacketType.CMD_QV_GetRecommendCircleFromMpReq)).toBe(0);
+  });
+
+  it.each([
+    ["23 h 59 min old", 24 * HOUR - 60_000, 3],
+    ["exactly 24 h old", 24 * HOUR, 0],
+    ["saved in the future", -HOUR, 3],
+  ])("reads a record %s", async (_, age, expected) => {
+    await storeRecord(
+      [
+        [1006, 11],
+        [1007, 13],
+        [1009, 12],
+      ],
+      now - age,
+    );
+    expect((await page().getRecommonedUnExposureCache()).length).toBe(expected);
+  });
+
+  it("reads at most 20 entries, and nothing from a record without time or that is not a record", async () => {
+    const thirty: [number, number][] = [];
+    for (let i = 0; i < 30; i++) thirty.push([2000 + i, i]);
+    await storeRecord(thirty, now - HOUR);
+    const vm = page();
+    const read = await vm.getRecommonedUnExposureCache();
+    expect([read.length, read[19].circleId, read[0].recommendType]).toEqual([20, 2019, 0]);
+    for (const text of ["{not json", '{"circle_reason_list":{"circleReasonWrapList":[]}}', '{"time":5}']) {
+      await SharePreferencesUtil.saveData(KEY, text);
+      expect(await vm.getRecommonedUnExposureCache()).toEqual([]);
+    }
+  });
+
+  it("a pull-to-refresh empties the record and fills the list from a fresh recommendation", async () => {
+    await storeRecord([[1006, 11]], now - HOUR);
+    const vm = page();
+    await vm.initData(BarType.Recommend, -1, 0, -1);
+    await drain();
+    expect(vm.recommendCircleList.length).toBe(4);
+    vm.refreshCircleList();
+    expect(await SharePreferencesUtil.getString(KEY, "unset")).toBe("");
+    expect([vm.isLastestLoaded, vm.isRecommendLoaded, vm.isActiveLoaded, vm.isAmuseLoaded]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    await drain();
+    expect(keys(vm.recommendCircleList)).toEqual(["1007_1", "1005_2", "1008_1"]);
+  });
+});
+
+describe("paged lists", () => {
+  it("pages the latest list, appends no id twice and ends with the server", async () => {
+    world.state.recommendCircleIds = [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008, 1001, 1002, 1003, 1004];
+    const vm = page();
+    await vm.initData(BarType.NewCircle, -3, 0, -1);
+    await drain();
+    expect(vm.lastestCircleIdList).toEqual([1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008]);
+    expect([vm.lastestOffset, vm.isLastestEnd]).toEqual([10, false]);
+    await vm.initOrLoadMoreLastestCircleList();
+    expect(vm.lastestCircleIdList.length).toBe(8);
+    expect([vm.lastestOffset, vm.isLastestEnd]).toEqual([12, true]);
+    await vm.initOrLoadMoreLastestCircleList();
+    expect(count(PacketType.CMD_QV_GetRecommendCircleIdListReq)).toBe(2);
+    await drain();
+    expect(vm.getCircleGroupMemberCount(1001)).toBe("  141人在群聊");
+    expect(vm.getCircleGroupMemberCount(1999)).toBe("");
+  });
+
+  it("a load-more while the first page is still loading sends no second request", async () => {
+    const vm = page();
+    const first = vm.initOrLoadMoreActiveCircleList();
+    const second = vm.initOrLoadMoreActiveCircleList({ isDelayRefresh: true });
+    await Promise.all([first, second]);
+    expect(count(PacketType.CMD_QV_GetRecommendCircleIdListReq)).toBe(1);
+    expect(vm.activeCircleIdList).toEqual([1007, 1005, 1008, 1002, 1006]);
+  });
+
+  it("a refresh during a load starts the list afresh: the old load's page is dropped, not added twice", async () => {
+    const vm = page();
+    vm.status.selectedType = BarType.Recommend;
+    vm.isRecommendTypeReasonLoaded = true;
+    const old = vm.initOrLoadMoreRecommendCircleList();
+    await Promise.resolve();
+    vm.refreshCircleList();
+    await old;
+    await drain();
+    expect(keys(vm.recommendCircleList)).toEqual(["1007_1", "1005_2", "1008_1"]);
+    expect(vm.isRecommendLoading).toBe(false);
+  });
+
+  it("a load that fails in the carrier leaves its list loadable again", async () => {
+    const vm = page();
+    const restore = world.failCarrier(PacketType.CMD_QV_GetCircleBindShareChnReq);
+    await expect(vm.initOrLoadMoreAmuseCircleList()).rejects.toThrow();
+    expect(vm.isAmuseLoading).toBe(false);
+    restore();
+    await vm.initOrLoadMoreAmuseCircleList();
+    expect(vm.amuseCircleIdList).toEqual([1001, 1002, 1003, 1004, 1005]);
+  });
+
+  it("fetches member avatars and group counts for a new page, then notifies once", async () => {
+    const vm = page();
+    vm.status.selectedType = BarType.Active;
+    const heard = vi.fn();
+    vm.addListener(heard);
+    await vm.initOrLoadMoreActiveCircleList();
+    await drain();
+    expect(heard).toHaveBeenCalledTimes(2);
+    const cmds = world.commands();
+    const firstMember = cmds.indexOf(PacketType.CMD_QV_GetCircleMemberListReq);
+    expect(cmds.indexOf(PacketType.CMD_QV_BatchGetCircleGroupMemCountReq)).toBeLessThan(firstMember);
+    expect(count(PacketType.CMD_QV_GetCircleMemberListReq)).toBe(5);
+    const owner = world.state.circles.find((c) => c.circleId === 1005)!.ownerUid;
+    const avatars = vm.getCircleMemberImgList(1005, owner);
+    expect(avatars.length).toBeLessThanOrEqual(3);
+    expect(avatars.length).toBeGreaterThan(0);
+  });
+});
