@@ -99,36 +99,48 @@ export interface PageLifeCycleObserver {
   _onPageDestroy(): void;
 }
 
-/** The controller of a `BasePage`: the base controller with the six page hooks. */
-export class BaseLifeCycleObserveController extends BaseController implements PageLifeCycleObserver {
-  /** The route name its page is shown under, for instance "ov://morePage". */
-  get pageName(): string {
-    return "";
-  }
+// biome-ignore lint/suspicious/noExplicitAny: the mixin pattern needs an open constructor type
+type Constructor<T = object> = abstract new (...args: any[]) => T;
 
-  onPageCreate(_element: unknown): void {}
-  onPageStart(): void {}
-  onPageResume(): void {}
-  onPagePause(): void {}
-  onPageStop(): void {}
-  onPageDestroy(): void {}
+/**
+ * Adds the six page hooks and the route name to a base class. The underscored forms are what the page
+ * container's callbacks call; subclasses override the plain ones.
+ */
+export function withPageHooks<TBase extends Constructor>(Base: TBase) {
+  abstract class WithPageHooks extends Base implements PageLifeCycleObserver {
+    /** The route name its page is shown under, for instance "ov://morePage". */
+    get pageName(): string {
+      return "";
+    }
 
-  _onPageCreate(element: unknown): void {
-    this.onPageCreate(element);
+    onPageCreate(_element: unknown): void {}
+    onPageStart(): void {}
+    onPageResume(): void {}
+    onPagePause(): void {}
+    onPageStop(): void {}
+    onPageDestroy(): void {}
+
+    _onPageCreate(element: unknown): void {
+      this.onPageCreate(element);
+    }
+    _onPageStart(): void {
+      this.onPageStart();
+    }
+    _onPageResume(): void {
+      this.onPageResume();
+    }
+    _onPagePause(): void {
+      this.onPagePause();
+    }
+    _onPageStop(): void {
+      this.onPageStop();
+    }
+    _onPageDestroy(): void {
+      this.onPageDestroy();
+    }
   }
-  _onPageStart(): void {
-    this.onPageStart();
-  }
-  _onPageResume(): void {
-    this.onPageResume();
-  }
-  _onPagePause(): void {
-    this.onPagePause();
-  }
-  _onPageStop(): void {
-    this.onPageStop();
-  }
-  _onPageDestroy(): void {
-    this.onPageDestroy();
-  }
+  return WithPageHooks;
 }
+
+/** The controller of a `BasePage`: the base controller with the six page hooks. */
+export class BaseLifeCycleObserveController extends withPageHooks(BaseController) {}

@@ -2,40 +2,12 @@ import { Observer } from "mobx-react-lite";
 import { type ReactElement, type ReactNode, useLayoutEffect, useRef } from "react";
 import type { ContainerInfo, ContainerLifecycleObserver, PageContainer } from "../platform/page_container";
 import { useOptionalPageContext } from "../platform/page_container_view";
-import type { PageLifeCycleObserver } from "./base_controller";
+import { type PageLifeCycleObserver, withPageHooks } from "./base_controller";
 import type { PageElement } from "./base_page";
 import { type ControllerClass, Get, type OVGetController } from "./controller_registry";
 
 /** The six page hooks and the route name, carried by a view or a stateful page itself. */
-export abstract class PageHooks implements PageLifeCycleObserver {
-  get pageName(): string {
-    return "";
-  }
-  onPageCreate(_element: unknown): void {}
-  onPageStart(): void {}
-  onPageResume(): void {}
-  onPagePause(): void {}
-  onPageStop(): void {}
-  onPageDestroy(): void {}
-  _onPageCreate(element: unknown): void {
-    this.onPageCreate(element);
-  }
-  _onPageStart(): void {
-    this.onPageStart();
-  }
-  _onPageResume(): void {
-    this.onPageResume();
-  }
-  _onPagePause(): void {
-    this.onPagePause();
-  }
-  _onPageStop(): void {
-    this.onPageStop();
-  }
-  _onPageDestroy(): void {
-    this.onPageDestroy();
-  }
-}
+export abstract class PageHooks extends withPageHooks(class {}) {}
 
 /**
  * A view bound to a controller registered elsewhere, under the view's tag. It never creates or deletes
