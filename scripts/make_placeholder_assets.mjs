@@ -1,0 +1,188 @@
+// Draws the placeholder pictures of the main circle tab with the browser's canvas and writes them as
+// WebP under public/images/. They are our own simple shapes, standing in until the real artwork comes.
+// Run: node scripts/make_placeholder_assets.mjs (needs Debian's chromium).
+import { execSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { chromium } from "playwright-core";
+
+const chromiumPath = process.env.OV_CHROMIUM ?? execSync("command -v chromium", { encoding: "utf8" }).trim();
+
+// name: [width, height, drawing] at 3x; the drawing is the body of a function (ctx, w, h).
+const ASSETS = {
+  "images/slog_quanzi_default_bg.webp": [
+    150,
+    150,
+    `grad(ctx,w,h,'#3b3556','#2a2640'); ring(ctx,w/2,h/2,w*0.22,'rgba(255,255,255,0.35)',w*0.05);`,
+  ],
+  "images/circle/slog_quanzi_default_bg.webp": [
+    150,
+    150,
+    `grad(ctx,w,h,'#3b3556','#2a2640'); ring(ctx,w/2,h/2,w*0.22,'rgba(255,255,255,0.35)',w*0.05);`,
+  ],
+  "images/slog_qz_bg1.webp": [
+    375,
+    667,
+    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(30,27,43,0.15)'); g.addColorStop(0.35,'rgba(30,27,43,0.75)'); g.addColorStop(1,'rgba(30,27,43,1)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h);`,
+  ],
+  "images/quanzi_lefttab_tansuo.webp": [
+    45,
+    45,
+    `rr(ctx,0,0,w,h,w*0.27); ctx.fillStyle=lg(ctx,0,0,w,h,'#7f6bff','#5a47d6'); ctx.fill(); compass(ctx,w,h);`,
+  ],
+  "images/quanzi_lefttab_yule.webp": [
+    45,
+    45,
+    `rr(ctx,0,0,w,h,w*0.27); ctx.fillStyle=lg(ctx,0,0,w,h,'#ff7eb3','#e0457f'); ctx.fill(); star(ctx,w/2,h/2,w*0.26,'#fff');`,
+  ],
+  "images/quanzi_tag_quanzhu.webp": [
+    28,
+    15,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#ffcf5c','#ff9d3c'); ctx.fill(); txt(ctx,'圈主',w/2,h/2,h*0.62,'#5a2d00',700);`,
+  ],
+  "images/circle/quanzi_tag_quanzhu.webp": [
+    28,
+    15,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#ffcf5c','#ff9d3c'); ctx.fill(); txt(ctx,'圈主',w/2,h/2,h*0.62,'#5a2d00',700);`,
+  ],
+  "images/quanzitab_icon_shouqi.webp": [
+    45,
+    24,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle='rgba(255,255,255,0.1)'; ctx.fill(); chevron(ctx,w/2,h/2+h*0.08,h*0.28,'up','#a8a2b3');`,
+  ],
+  "images/quanzi_lefttab_bottom.webp": [
+    45,
+    45,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.4,0,7); ctx.fillStyle='rgba(255,255,255,0.12)'; ctx.fill(); chevron(ctx,w/2,h/2,w*0.14,'down','#fff');`,
+  ],
+  "images/quanzi_icon_jinquan.webp": [12, 12, `chevron(ctx,w/2-w*0.05,h/2,w*0.26,'right','#ff5fa2');`],
+  "images/quanzi_icon_qiandao.webp": [
+    12,
+    12,
+    `ring(ctx,w/2,h/2,w*0.36,'#ff5fa2',w*0.12); ctx.beginPath(); ctx.moveTo(w*0.32,h*0.52); ctx.lineTo(w*0.46,h*0.66); ctx.lineTo(w*0.7,h*0.38); ctx.strokeStyle='#ff5fa2'; ctx.lineWidth=w*0.11; ctx.stroke();`,
+  ],
+  "images/quanzi_icon_jinquan_whtie.webp": [12, 12, `chevron(ctx,w/2-w*0.05,h/2,w*0.26,'right','#fff');`],
+  "images/huati_icon_huodong.webp": [
+    40,
+    16,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#ff8a3d','#ff4f7b'); ctx.fill(); txt(ctx,'活动',w/2,h/2,h*0.62,'#fff',700);`,
+  ],
+  "images/quanzi_icon_gonggao.webp": [
+    40,
+    16,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#5aa9ff','#6c5cff'); ctx.fill(); txt(ctx,'公告',w/2,h/2,h*0.62,'#fff',700);`,
+  ],
+  "images/slog_icon_play.webp": [
+    30,
+    30,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='rgba(0,0,0,0.45)'; ctx.fill(); ctx.beginPath(); ctx.moveTo(w*0.42,h*0.32); ctx.lineTo(w*0.7,h*0.5); ctx.lineTo(w*0.42,h*0.68); ctx.closePath(); ctx.fillStyle='#fff'; ctx.fill();`,
+  ],
+  "images/quanzi_icon_pic.webp": [
+    12,
+    12,
+    `rr(ctx,w*0.1,h*0.18,w*0.8,h*0.64,w*0.12); ctx.strokeStyle='#fff'; ctx.lineWidth=w*0.1; ctx.stroke(); ctx.beginPath(); ctx.moveTo(w*0.2,h*0.72); ctx.lineTo(w*0.45,h*0.45); ctx.lineTo(w*0.8,h*0.72); ctx.fillStyle='#fff'; ctx.fill();`,
+  ],
+  "images/quanzi_icon_video.webp": [
+    14,
+    14,
+    `rr(ctx,w*0.08,h*0.25,w*0.6,h*0.5,w*0.1); ctx.fillStyle='#fff'; ctx.fill(); ctx.beginPath(); ctx.moveTo(w*0.7,h*0.42); ctx.lineTo(w*0.94,h*0.28); ctx.lineTo(w*0.94,h*0.72); ctx.lineTo(w*0.7,h*0.58); ctx.fill();`,
+  ],
+  "images/quanzi_pic_loading.webp": [
+    100,
+    100,
+    `ctx.fillStyle='#2c2839'; ctx.fillRect(0,0,w,h); ring(ctx,w/2,h/2,w*0.12,'rgba(255,255,255,0.15)',w*0.03);`,
+  ],
+  "images/quanzitab_room_darklayer_varnel.webp": [
+    100,
+    63,
+    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(0,0,0,0)'); g.addColorStop(1,'rgba(0,0,0,0.7)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h);`,
+  ],
+  "images/quanzitab_qun_darklayer.webp": [
+    125,
+    90,
+    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(20,16,40,0.35)'); g.addColorStop(1,'rgba(20,16,40,0.85)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h);`,
+  ],
+  "images/quanzitab_tansuo_darklayer.webp": [
+    100,
+    40,
+    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(0,0,0,0)'); g.addColorStop(1,'rgba(0,0,0,0.7)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h);`,
+  ],
+  "images/paly_animation00.webp": [12, 12, `bars(ctx,w,h,[0.35,0.35,0.35],'#fff');`],
+  "images/quanzitab_qunliao_icon.webp": [
+    9,
+    9,
+    `rr(ctx,w*0.05,h*0.1,w*0.9,h*0.62,w*0.2); ctx.fillStyle='#fcd880'; ctx.fill(); ctx.beginPath(); ctx.moveTo(w*0.25,h*0.7); ctx.lineTo(w*0.2,h*0.95); ctx.lineTo(w*0.5,h*0.7); ctx.fill();`,
+  ],
+  "images/party_icon_arrow.webp": [12, 12, `chevron(ctx,w/2-w*0.05,h/2,w*0.24,'right','#fff');`],
+  "images/slog_icon_fb_big.webp": [
+    150,
+    34,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#8b7bff','#ff5fa2'); ctx.fill(); txt(ctx,'＋ 发动态',w/2,h/2,h*0.44,'#fff',700);`,
+  ],
+  "images/kong_haoy.webp": [
+    140,
+    140,
+    `ctx.beginPath(); ctx.arc(w/2,h*0.48,w*0.34,0,7); ctx.fillStyle='rgba(255,255,255,0.06)'; ctx.fill(); rr(ctx,w*0.3,h*0.32,w*0.4,h*0.32,w*0.05); ctx.strokeStyle='#6b6580'; ctx.lineWidth=w*0.025; ctx.stroke(); ctx.beginPath(); ctx.moveTo(w*0.3,h*0.42); ctx.lineTo(w*0.7,h*0.42); ctx.stroke(); ring(ctx,w*0.5,h*0.53,w*0.05,'#6b6580',w*0.02);`,
+  ],
+  "images/quanzi_tab_main.webp": [
+    8,
+    8,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.48,0,7); ctx.fillStyle='#ffb347'; ctx.fill(); star(ctx,w/2,h/2,w*0.3,'#fff');`,
+  ],
+  "images/quanzi_tab_addicon.webp": [
+    8,
+    8,
+    `ctx.fillStyle='#fff'; ctx.fillRect(w*0.42,h*0.1,w*0.16,h*0.8); ctx.fillRect(w*0.1,h*0.42,w*0.8,h*0.16);`,
+  ],
+  "images/quanzi_icon_huiquan.webp": [
+    12,
+    12,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.48,0,7); ctx.fillStyle='rgba(0,0,0,0.4)'; ctx.fill(); star(ctx,w/2,h/2,w*0.3,'#fcd880');`,
+  ],
+  "images/slog_lz_move.webp": [
+    15,
+    15,
+    `ctx.fillStyle='#8f8aa0'; for (const y of [0.28,0.5,0.72]) ctx.fillRect(w*0.12,h*y-h*0.05,w*0.76,h*0.1);`,
+  ],
+  "images/quanzi_tips_lottie2.webp": [
+    178,
+    79,
+    `bubble(ctx,w,h); txt(ctx,'按住右侧拖动排序',w/2,h*0.52,h*0.2,'#fff',600);`,
+  ],
+  "images/quanzi_tips1.webp": [68, 200, `ctx.fillStyle='rgba(252,216,128,0.15)'; ctx.fillRect(0,0,w,h);`],
+};
+
+const helpers = `
+function rr(ctx,x,y,w,h,r){ctx.beginPath();ctx.moveTo(x+r,y);ctx.arcTo(x+w,y,x+w,y+h,r);ctx.arcTo(x+w,y+h,x,y+h,r);ctx.arcTo(x,y+h,x,y,r);ctx.arcTo(x,y,x+w,y,r);ctx.closePath();}
+function lg(ctx,x0,y0,x1,y1,a,b){const g=ctx.createLinearGradient(x0,y0,x1,y1);g.addColorStop(0,a);g.addColorStop(1,b);return g;}
+function grad(ctx,w,h,a,b){ctx.fillStyle=lg(ctx,0,0,w,h,a,b);ctx.fillRect(0,0,w,h);}
+function ring(ctx,x,y,r,c,lw){ctx.beginPath();ctx.arc(x,y,r,0,7);ctx.strokeStyle=c;ctx.lineWidth=lw;ctx.stroke();}
+function txt(ctx,t,x,y,size,c,weight){ctx.font=weight+' '+size+'px "Noto Sans CJK SC", sans-serif';ctx.fillStyle=c;ctx.textAlign='center';ctx.textBaseline='middle';ctx.fillText(t,x,y);}
+function chevron(ctx,x,y,s,dir,c){ctx.beginPath();const p={up:[[-1,0.5],[0,-0.5],[1,0.5]],down:[[-1,-0.5],[0,0.5],[1,-0.5]],right:[[-0.5,-1],[0.5,0],[-0.5,1]]}[dir];ctx.moveTo(x+p[0][0]*s,y+p[0][1]*s);ctx.lineTo(x+p[1][0]*s,y+p[1][1]*s);ctx.lineTo(x+p[2][0]*s,y+p[2][1]*s);ctx.strokeStyle=c;ctx.lineWidth=s*0.45;ctx.lineCap='round';ctx.lineJoin='round';ctx.stroke();}
+function star(ctx,x,y,r,c){ctx.beginPath();for(let i=0;i<10;i++){const a=-Math.PI/2+i*Math.PI/5;const rr2=i%2?r*0.45:r;ctx.lineTo(x+Math.cos(a)*rr2,y+Math.sin(a)*rr2);}ctx.closePath();ctx.fillStyle=c;ctx.fill();}
+function compass(ctx,w,h){ring(ctx,w/2,h/2,w*0.28,'#fff',w*0.06);ctx.beginPath();ctx.moveTo(w*0.6,h*0.4);ctx.lineTo(w*0.45,h*0.55);ctx.lineTo(w*0.4,h*0.6);ctx.lineTo(w*0.55,h*0.45);ctx.closePath();ctx.fillStyle='#fff';ctx.fill();ctx.beginPath();ctx.moveTo(w*0.64,h*0.36);ctx.lineTo(w*0.52,h*0.52);ctx.lineTo(w*0.48,h*0.48);ctx.closePath();ctx.fill();}
+function bars(ctx,w,h,ls,c){ctx.fillStyle=c;const bw=w/5;ls.forEach((l,i)=>ctx.fillRect(bw*(0.5+i*1.6),h*(1-l)-h*0.1,bw,h*l));}
+function bubble(ctx,w,h){rr(ctx,2,2,w-4,h*0.78,h*0.2);ctx.fillStyle='rgba(126,126,255,0.95)';ctx.fill();ctx.beginPath();ctx.moveTo(w*0.78,h*0.8);ctx.lineTo(w*0.86,h*0.98);ctx.lineTo(w*0.9,h*0.8);ctx.fill();}
+`;
+
+const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--disable-gpu"] });
+const page = await browser.newPage();
+for (const [name, [w, h, body]] of Object.entries(ASSETS)) {
+  const data = await page.evaluate(
+    ({ w, h, body, helpers }) => {
+      const scale = 3;
+      const c = document.createElement("canvas");
+      c.width = Math.round(w * scale);
+      c.height = Math.round(h * scale);
+      const ctx = c.getContext("2d");
+      new Function("ctx", "w", "h", `${helpers}\n${body}`)(ctx, c.width, c.height);
+      return c.toDataURL("image/webp", 0.92);
+    },
+    { w, h, body, helpers },
+  );
+  const path = `public/${name}`;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, Buffer.from(data.split(",")[1], "base64"));
+  console.log(path);
+}
+await browser.close();
