@@ -11,7 +11,7 @@ import { SimHost } from "./sim_host";
 const params = new URLSearchParams(location.search);
 const PACKAGE_ID = import.meta.env.VITE_OV_HOST_PACKAGE ?? "com.nivora.app";
 const SERVER = import.meta.env.VITE_OV_SIM_SERVER ?? "ws://127.0.0.1:8787";
-const FIRST_PAGE = params.get("page") ?? import.meta.env.VITE_OV_FIRST_PAGE ?? "ov://bridgeDemoPage";
+const FIRST_PAGE = params.get("page") ?? import.meta.env.VITE_OV_FIRST_PAGE ?? "ov://mainCirclePage";
 /** "?fail=getHost" makes the resource-host read fail, to watch a start-up end without a root view. */
 const FAIL = params.get("fail");
 

@@ -12,7 +12,7 @@ export interface PageModule {
  * group does not offer yet shows the marked placeholder page.
  */
 export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
-  mainCircle: () => import("./pending_pages"),
+  mainCircle: () => import("../page/circleSystem/main_circle/main_circle_pages"),
   circleDetail: () => import("./pending_pages"),
   circleManage: () => import("./pending_pages"),
   circleActivity: () => import("./pending_pages"),

@@ -1,0 +1,250 @@
+import { create } from "@bufbuild/protobuf";
+import { useEffect, useState } from "react";
+import { AddCircleSuccessNotify, UserLikesChange } from "../../../bean/op/ov_events";
+import { Log } from "../../../channels/log_channel";
+import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
+import { OVImage } from "../../../common_widget/ov_image";
+import { type QV_BbsCircleIdTypeInfo, QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
+import { reportUncaught } from "../../../platform/method_channel";
+import { SystemUtils } from "../../../platform/system_utils";
+import { GlobalCache } from "../../../server/global_cache/global_cache";
+import { addHost } from "../../../utils/my_meta_data";
+import { OVBus } from "../../../utils/ov_bus";
+import { OVSizeFit } from "../../../utils/ov_size_fit";
+import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
+import { AppSystemUtils } from "../../../utils/system_utils_config";
+import { EmptyListView, EndCell } from "./main_circle_circle_cell";
+import { MainCircleRefresher, RefreshController } from "./main_circle_refresher_view";
+import { useMainCircleScope } from "./main_circle_scope_view";
+
+const TAG = "MainCircleCategoryListview";
+const dp = (v: number) => OVSizeFit.dp(v);
+const REFRESH_END_MS = 1000;
+const LOAD_MORE_WAIT_MS = 1000;
+
+/** The width of a tile's avatar strip by the number of avatars shown. */
+export function avatarStripWidth(shown: number): number {
+  if (shown === 1) return 22;
+  if (shown === 2) return 28;
+  return 34;
+}
+
+/** Every circle type as a strip of its circles, ten types a page. */
+export function MainCircleCategoryListview() {
+  const scope = useMainCircleScope();
+  const category = scope.categoryViewmodel;
+  const left = scope.leftViewmodel;
+  const [refreshController] = useState(() => new RefreshController());
+  Log.i("_MainCircleCategoryListviewState", "_MainCircleCategoryListviewState build");
+  category.initData(left.circleTypeList).catch(reportUncaught);
+
+  useEffect(() => {
+    const sub = OVBus.getInstance().listen(UserLikesChange, () => {
+      try {
+        Log.i("_MainCircleCategoryListviewState", "_MainCircleCategoryListviewState build");
+        category.initData(scope.leftViewmodel.circleTypeList).catch(reportUncaught);
+      } catch (e) {
+        Log.e(TAG, `${e}`);
+      }
+    });
+    return () => sub.unsubscribe();
+  }, [category, scope]);
+
+  const onRefresh = () => {
+    Log.i(TAG, "_onRefresh");
+    void (async () => {
+      try {
+        await category.initData(left.circleTypeList, { isClearCache: true });
+        if (category.circleTypeList.length > 0) {
+          left.circleTypeList = category.circleTypeList;
+          void left.initBarItemList();
+        }
+      } catch (e) {
+        reportUncaught(e);
+      }
+      setTimeout(() => refreshController.refreshCompleted(), REFRESH_END_MS);
+    })();
+  };
+  const onLoading = () => {
+    setTimeout(() => {
+      category.initOrLoadMore().catch(reportUncaught);
+      refreshController.loadComplete();
+    }, LOAD_MORE_WAIT_MS);
+  };
+  const onScrollOffset = (px: number) => {
+    if ((px > 10 || px < -5) && left.canShowJoinCircleTips2) {
+      left.canShowJoinCircleTips2 = false;
+      void SharePreferencesUtil.saveData(SharePreferencesUtil.HOME_JOIN_CIRCLE_GUIDE2, false);
+      left.notifyListeners();
+    }
+  };
+
+  let body = null;
+  if (!category.isLoaded) {
+    body = <div data-testid="category-loading" />;
+  } else if (category.circleTypeList.length === 0) {
+    body = <EmptyListView controller={refreshController} onRefresh={onRefresh} />;
+  } else {
+    const types = category.circleTypeList;
+    body = (
+      <MainCircleRefresher
+        controller={refreshController}
+        enablePullUp={!category.isEnd}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        onScrollOffset={onScrollOffset}
+        testId="category-list"
+      >
+        <div style={{ paddingTop: dp(6) }}>
+          {types.map((t) => {
+            const items = category.circleIdsByType.get(t.circleTypeId) ?? [];
+            if (items.length === 0) return null;
+            return (
+              <div key={t.circleTypeId} data-testid="category-strip" style={{ marginBottom: dp(23) }}>
+                <div
+                  className="mc-section-title"
+                  style={{ fontSize: dp(15), margin: `0 ${dp(10)}px ${dp(12)}px` }}
+                >
+                  {t.circleTypeName}
+                </div>
+                <div className="mc-strip" style={{ height: dp(141), gap: dp(10), padding: `0 ${dp(10)}px` }}>
+                  {items.map((item) => (
+                    <CategoryTile key={item.circleId} item={item} />
+                  ))}
+                </div>
+              </div>
+            );
+          })}
+          {category.isEnd && (
+            <div style={{ paddingTop: dp(5), paddingBottom: dp(25) }}>
+              <EndCell testId="category-end" />
+            </div>
+          )}
+        </div>
+      </MainCircleRefresher>
+    );
+  }
+  return (
+    <div className="mc-list-pane" data-testid="main-circle-category-listview">
+      {body}
+    </div>
+  );
+}
+
+function CategoryTile({ item }: { item: QV_BbsCircleIdTypeInfo }) {
+  const category = useMainCircleScope().categoryViewmodel;
+  const info =
+    category.circleInfoById.get(item.circleId) ?? create(QV_CircleInfoSchema, { circleId: item.circleId });
+  const cache = GlobalCache.getInstance().userCache;
+  const uids = category.memberUidsByCircle.get(item.circleId) ?? [];
+  const avatars: { uid: number; url: string | null }[] = [];
+  for (let i = 0; i < 3 && i < uids.length; i++) {
+    avatars.push({ uid: uids[i], url: cache.get(uids[i])?.urlImg ?? null });
+  }
+  const shownCount = avatars.filter((a) => a.url !== null).length;
+  const fallback = () => (
+    <OVImage src="images/slog_quanzi_default_bg.webp" width={dp(100)} height={dp(100)} />
+  );
+  const avatarFallback = () => (
+    <OVImage src="images/default_all_user.webp" width={dp(13.6)} height={dp(13.6)} />
+  );
+  const memberNum = Number(info.memberNum);
+  return (
+    <button
+      type="button"
+      className="mc-plain-button mc-category-tile"
+      data-testid="category-tile"
+      data-circle-id={item.circleId}
+      style={{ width: dp(100) }}
+      onClick={() => {
+        if (SystemUtils.isNativeEnvironment) category.gotoCircle(item.circleId);
+        else OVBus.getInstance().fire(new AddCircleSuccessNotify());
+      }}
+    >
+      <div
+        className="mc-round"
+        style={{ position: "relative", width: dp(100), height: dp(100), borderRadius: dp(10) }}
+      >
+        <CachedNetworkImage
+          imageUrl={addHost(info.iconUrl)}
+          width={dp(100)}
+          height={dp(100)}
+          fit="cover"
+          placeholder={fallback}
+          errorWidget={fallback}
+        />
+        <OVImage
+          src="images/quanzitab_tansuo_darklayer.webp"
+          width={dp(100)}
+          height={dp(40)}
+          className="mc-tile-shade"
+          style={{ position: "absolute", left: 0, bottom: 0 }}
+        />
+        <OVImage
+          src="images/quanzi_icon_huiquan.webp"
+          width={dp(12)}
+          height={dp(12)}
+          style={{ position: "absolute", left: dp(6), top: dp(6) }}
+        />
+        {memberNum !== 0 && (
+          <div
+            className="mc-tile-members"
+            style={{ left: dp(6), bottom: dp(6), width: dp(90), fontSize: dp(10) }}
+          >
+            <div
+              style={{
+                position: "relative",
+                width: dp(avatarStripWidth(shownCount)),
+                height: dp(17),
+                flex: "none",
+              }}
+            >
+              {avatars.map((a, i) =>
+                a.url === null ? null : (
+                  <div
+                    key={a.uid}
+                    className="mc-avatar"
+                    style={{
+                      position: "absolute",
+                      left: dp(8.6 * i),
+                      top: dp(1.7),
+                      width: dp(13.6),
+                      height: dp(13.6),
+                    }}
+                  >
+                    <CachedNetworkImage
+                      imageUrl={addHost(a.url)}
+                      width={dp(13.6)}
+                      height={dp(13.6)}
+                      fit="cover"
+                      placeholder={avatarFallback}
+                      errorWidget={avatarFallback}
+                    />
+                  </div>
+                ),
+              )}
+            </div>
+            <span className="mc-line">{`${memberNum}圈友`}</span>
+          </div>
+        )}
+        {AppSystemUtils.shared.isDebugMode && (
+          <span style={{ position: "absolute", top: dp(20), left: dp(6), color: "red", fontSize: dp(10) }}>
+            权重值:{item.typeWeight}
+          </span>
+        )}
+      </div>
+      <div
+        className="mc-line"
+        style={{
+          marginTop: dp(10),
+          fontSize: SystemUtils.isIOS ? 15 : dp(15),
+          fontWeight: 500,
+          color: "#fff",
+          textAlign: "left",
+        }}
+      >
+        {info.circleName}
+      </div>
+    </button>
+  );
+}

@@ -1,0 +1,296 @@
+import { Observer } from "mobx-react-lite";
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { UpdateCircle } from "../../../bean/op/ov_events";
+import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
+import { modalNavigator } from "../../../common_widget/modal_navigator";
+import { OVImage } from "../../../common_widget/ov_image";
+import { OVRoute } from "../../../configuration/ov_route";
+import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
+import { reportUncaught } from "../../../platform/method_channel";
+import { useOptionalPageContext } from "../../../platform/page_container_view";
+import { addHost } from "../../../utils/my_meta_data";
+import { OVBus } from "../../../utils/ov_bus";
+import { OVSizeFit } from "../../../utils/ov_size_fit";
+import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
+import { CircleJoinController } from "../controller/circle_join_controller";
+import "./main_circle.css";
+
+const dp = (v: number) => OVSizeFit.dp(v);
+const PAGE_COLOR = "#1E1B2B";
+const SHEET_HEIGHT = 587;
+const TITLE_HEIGHT = 62;
+const ROW_HEIGHT = 70;
+/** A pull of the title bar this far down closes the sheet, as dragging a sheet down does. */
+const DISMISS_DRAG = 80;
+export const CLOSE_PAGE_DELAY_MS = 200;
+
+/**
+ * The joined-circles page: a transparent page that only carries the sheet where the joined circles are
+ * dragged into a new order. Closing the sheet closes the page.
+ */
+export function MainCircleJoined() {
+  const context = useOptionalPageContext();
+  const [controller] = useState(() => new CircleJoinController());
+  const closed = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    controller.getMyJoinCircle().then(
+      () => {
+        void SharePreferencesUtil.getBool(SharePreferencesUtil.SHOW_CIRCLE_JOINED, true).then((show) => {
+          if (live) controller.setShowTips(show);
+        });
+      },
+      (e) => reportUncaught(e),
+    );
+    // The page closes once, whichever comes first: the saved order or the sheet going away. Without
+    // the guard the sheet leaving after a save would close the page below as well.
+    const closePage = () => {
+      if (closed.current) return;
+      closed.current = true;
+      void OVRoute.close(context);
+    };
+    const timer = setTimeout(() => {
+      void modalNavigator
+        .push(<JoinedCircleSheet controller={controller} onSaved={closePage} />, {
+          kind: "sheet",
+          barrierDismissible: true,
+          page: context,
+        })
+        .then(() => {
+          setTimeout(() => {
+            console.log("modal closed");
+            closePage();
+          }, CLOSE_PAGE_DELAY_MS);
+        });
+    }, 0);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [controller, context]);
+
+  return (
+    <div
+      className="mc-joined-page"
+      data-testid="main-circle-joined"
+      // Vertical drags on the page move nothing behind the sheet.
+      style={{ touchAction: "none" }}
+    />
+  );
+}
+
+function JoinedCircleSheet({
+  controller,
+  onSaved,
+}: {
+  controller: CircleJoinController;
+  onSaved: () => void;
+}) {
+  const dismissDrag = useRef<{ id: number; y: number } | null>(null);
+  const commit = async () => {
+    const rsp = await controller.updateCircleInfo();
+    if ((rsp.baseRsp?.ret ?? -1) === 0) {
+      OVBus.getInstance().fire(new UpdateCircle());
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      onSaved();
+    }
+  };
+  const onTitleDown = (e: ReactPointerEvent) => {
+    dismissDrag.current = { id: e.pointerId, y: e.clientY };
+  };
+  const onTitleUp = (e: ReactPointerEvent) => {
+    const d = dismissDrag.current;
+    dismissDrag.current = null;
+    if (d && d.id === e.pointerId && e.clientY - d.y > DISMISS_DRAG) modalNavigator.pop();
+  };
+  return (
+    <div
+      className="mc-joined-sheet"
+      data-testid="joined-circle-sheet"
+      style={{ height: dp(SHEET_HEIGHT), background: PAGE_COLOR }}
+      // The sheet takes the input focus off any text field, so that no keyboard covers it.
+      tabIndex={-1}
+      ref={(el) => el?.focus({ preventScroll: true })}
+    >
+      <div
+        className="mc-joined-title"
+        style={{ height: dp(TITLE_HEIGHT) }}
+        onPointerDown={onTitleDown}
+        onPointerUp={onTitleUp}
+      >
+        <span style={{ marginLeft: dp(15), fontSize: dp(18), color: "#fff" }}>设置</span>
+        <button
+          type="button"
+          className="mc-press mc-joined-commit"
+          data-testid="joined-commit"
+          style={{ marginRight: dp(20), fontSize: dp(18) }}
+          onClick={() => void commit().catch(reportUncaught)}
+        >
+          完成
+        </button>
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          top: dp(TITLE_HEIGHT),
+          left: 0,
+          right: 0,
+          bottom: 0,
+          overflowY: "auto",
+        }}
+      >
+        <Observer>{() => <ReorderList controller={controller} version={controller.version} />}</Observer>
+      </div>
+      <Observer>
+        {() =>
+          controller.showTips ? (
+            <button
+              type="button"
+              className="mc-joined-tip-layer"
+              data-testid="joined-tip"
+              onClick={() => {
+                controller.setShowTips(false);
+                void SharePreferencesUtil.saveData(SharePreferencesUtil.SHOW_CIRCLE_JOINED, false);
+              }}
+            >
+              <OVImage
+                src="images/quanzi_tips_lottie2.webp"
+                width={dp(178)}
+                height={dp(79)}
+                style={{ position: "absolute", top: 0, right: 0 }}
+              />
+            </button>
+          ) : null
+        }
+      </Observer>
+    </div>
+  );
+}
+
+interface RowDrag {
+  index: number;
+  pointerId: number;
+  startY: number;
+  dy: number;
+}
+
+/** The joined circles in their order; a drag on a row's handle moves the circle where it is dropped. */
+function ReorderList({ controller }: { controller: CircleJoinController; version: number }) {
+  const circles = controller.rsp.circleList;
+  const [drag, setDrag] = useState<RowDrag | null>(null);
+  const rowHeight = dp(ROW_HEIGHT);
+  if (circles.length === 0) return null;
+
+  const target = (d: RowDrag) =>
+    Math.min(circles.length - 1, Math.max(0, d.index + Math.round(d.dy / rowHeight)));
+
+  const onDown = (index: number) => (e: ReactPointerEvent) => {
+    e.preventDefault();
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    setDrag({ index, pointerId: e.pointerId, startY: e.clientY, dy: 0 });
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    if (!drag || drag.pointerId !== e.pointerId) return;
+    setDrag({ ...drag, dy: e.clientY - drag.startY });
+  };
+  const onUp = (e: ReactPointerEvent) => {
+    if (!drag || drag.pointerId !== e.pointerId) return;
+    const to = target(drag);
+    setDrag(null);
+    if (to !== drag.index) controller.reorder(drag.index, to);
+  };
+
+  const over = drag ? target(drag) : -1;
+  return (
+    <div data-testid="joined-circle-list" style={{ position: "relative" }}>
+      {circles.map((c, i) => {
+        let shift = 0;
+        if (drag && i !== drag.index) {
+          if (drag.index < i && i <= over) shift = -rowHeight;
+          if (over <= i && i < drag.index) shift = rowHeight;
+        }
+        const dragged = drag?.index === i;
+        return (
+          <div
+            key={c.circleId}
+            className={`mc-joined-row${dragged ? " mc-joined-row-dragged" : ""}`}
+            data-testid="joined-circle-row"
+            data-circle-id={c.circleId}
+            style={{
+              height: rowHeight,
+              background: PAGE_COLOR,
+              transform: `translateY(${dragged ? drag.dy : shift}px)`,
+              transition: dragged ? "none" : "transform 150ms ease",
+              zIndex: dragged ? 2 : 1,
+            }}
+          >
+            <JoinedCircleRow circle={c} />
+            <div
+              className="mc-joined-handle"
+              data-testid="joined-circle-handle"
+              style={{ right: dp(20), touchAction: "none" }}
+              onPointerDown={onDown(i)}
+              onPointerMove={onMove}
+              onPointerUp={onUp}
+              onPointerCancel={() => setDrag(null)}
+            >
+              <OVImage src="images/slog_lz_move.webp" width={dp(15)} height={dp(15)} />
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function JoinedCircleRow({ circle }: { circle: QV_CircleInfo }) {
+  const fallback = () => <OVImage src="images/slog_quanzi_default_bg.webp" width={dp(50)} height={dp(50)} />;
+  const hasIntro = circle.introduction !== "";
+  return (
+    <>
+      <div
+        className="mc-round"
+        style={{ position: "absolute", left: dp(15), top: dp(10), borderRadius: dp(10) }}
+      >
+        <CachedNetworkImage
+          imageUrl={addHost(circle.iconUrl)}
+          width={dp(50)}
+          height={dp(50)}
+          fit="cover"
+          placeholder={fallback}
+          errorWidget={fallback}
+        />
+      </div>
+      <div
+        className="mc-line"
+        style={{
+          position: "absolute",
+          left: dp(80),
+          right: dp(50),
+          fontSize: dp(14),
+          color: "#fff",
+          ...(hasIntro ? { top: dp(15) } : { top: 0, bottom: 0, display: "flex", alignItems: "center" }),
+        }}
+        data-testid="joined-circle-name"
+      >
+        {circle.circleName}
+      </div>
+      {hasIntro && (
+        <div
+          className="mc-line"
+          style={{
+            position: "absolute",
+            left: dp(80),
+            bottom: dp(14),
+            maxWidth: dp(225),
+            fontSize: dp(12),
+            color: "#A8A2B3",
+          }}
+        >
+          {circle.introduction}
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,202 @@
+import { unzipSync } from "fflate";
+import type { AnimationItem } from "lottie-web/build/player/lottie_light";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { assetUrl } from "../common_widget/shared_deps";
+
+// Animations come only from the module's own asset folder and are played by the light player, which
+// evaluates no expressions: a file can describe shapes and timing, never run code.
+
+/** Drives an animation from outside: its position from 0 (first frame) to 1 (last frame). */
+export class LottieController {
+  private item: AnimationItem | null = null;
+  private target: { kind: "seek"; value: number } | { kind: "play" } = { kind: "seek", value: 0 };
+  private playing = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initialValue = 0) {
+    this.target = { kind: "seek", value: initialValue };
+  }
+
+  /** Where the controller stands (what a view shows once the animation is loaded). */
+  get value(): number {
+    if (this.target.kind === "seek") return this.target.value;
+    return this.playing ? -1 : 1;
+  }
+
+  get isAnimating(): boolean {
+    return this.playing;
+  }
+
+  /** Jumps to a position and stops there. */
+  set(value: number): void {
+    this.playing = false;
+    this.target = { kind: "seek", value: Math.min(1, Math.max(0, value)) };
+    this.apply();
+  }
+
+  /** Plays forward once from where it stands. */
+  forward(): void {
+    this.target = { kind: "play" };
+    this.playing = true;
+    this.apply();
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** @internal the view hands over its loaded animation */
+  attach(item: AnimationItem | null): void {
+    this.item = item;
+    if (item) {
+      item.addEventListener("complete", () => {
+        this.playing = false;
+        this.target = { kind: "seek", value: 1 };
+        for (const l of [...this.listeners]) l();
+      });
+    }
+    this.apply();
+  }
+
+  private apply(): void {
+    const item = this.item;
+    if (item) {
+      const last = Math.max(0, item.totalFrames - 1);
+      if (this.target.kind === "seek") item.goToAndStop(this.target.value * last, true);
+      else item.play();
+    }
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+interface LottieData {
+  json: Record<string, unknown>;
+}
+
+const loaded = new Map<string, Promise<LottieData>>();
+
+function mimeOf(name: string): string {
+  if (name.endsWith(".png")) return "image/png";
+  if (name.endsWith(".webp")) return "image/webp";
+  if (name.endsWith(".svg")) return "image/svg+xml";
+  return "image/jpeg";
+}
+
+function dataUrl(bytes: Uint8Array, mime: string): string {
+  let bin = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return `data:${mime};base64,${btoa(bin)}`;
+}
+
+/**
+ * The animation of a zipped asset: the archive's one ".json" file, its pictures (by their names in the
+ * archive) put inline. A bad archive fails with an error, never with a half-read animation.
+ */
+export function readLottieZip(bytes: Uint8Array): LottieData {
+  const files = unzipSync(bytes);
+  const names = Object.keys(files).filter((n) => !n.startsWith("__MACOSX/"));
+  const jsonName = names.find((n) => n.endsWith(".json"));
+  if (!jsonName) throw new Error("the animation archive holds no .json file");
+  const json: unknown = JSON.parse(new TextDecoder().decode(files[jsonName]));
+  if (typeof json !== "object" || json === null || Array.isArray(json)) {
+    throw new TypeError("the animation is not an object");
+  }
+  const data = json as Record<string, unknown>;
+  const assets = Array.isArray(data.assets) ? data.assets : [];
+  for (const a of assets) {
+    if (typeof a !== "object" || a === null) continue;
+    const asset = a as Record<string, unknown>;
+    if (typeof asset.p !== "string" || asset.p.startsWith("data:")) continue;
+    const name = `${typeof asset.u === "string" ? asset.u : ""}${asset.p}`;
+    const file = names.find((n) => n === name || n.endsWith(`/${name}`) || n.endsWith(`/${asset.p}`));
+    if (!file) continue;
+    asset.u = "";
+    asset.p = dataUrl(files[file], mimeOf(file));
+    asset.e = 1;
+  }
+  return { json: data };
+}
+
+function loadLottie(path: string): Promise<LottieData> {
+  let p = loaded.get(path);
+  if (!p) {
+    p = fetch(assetUrl(path)).then(async (res) => {
+      if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      if (path.endsWith(".zip")) return readLottieZip(bytes);
+      return { json: JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown> };
+    });
+    // A failed load may succeed on a later page.
+    p.catch(() => loaded.delete(path));
+    loaded.set(path, p);
+  }
+  return p;
+}
+
+export interface OVLottieViewProps {
+  /** An asset of our own, "images/lottie/x.zip" or a ".json". */
+  asset: string;
+  width: number;
+  height: number;
+  /** Plays in a loop by itself; otherwise the controller (or the first frame) decides. */
+  repeat?: boolean;
+  controller?: LottieController;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * A Lottie animation of the module's assets. While it loads, and for an asset we lack, a neutral box of
+ * the animation's size stands in, so the layout never jumps.
+ */
+export function OVLottieView({ asset, width, height, repeat, controller, style, testId }: OVLottieViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [phase, setPhase] = useState<"loading" | "ready" | "missing">("loading");
+
+  useEffect(() => {
+    let item: AnimationItem | null = null;
+    let live = true;
+    setPhase("loading");
+    Promise.all([loadLottie(asset), import("lottie-web/build/player/lottie_light")])
+      .then(([data, mod]) => {
+        if (!live || !box.current) return;
+        item = mod.default.loadAnimation({
+          container: box.current,
+          renderer: "svg",
+          loop: repeat ?? false,
+          autoplay: repeat ?? false,
+          // Each view gets its own copy: the player writes into the data it is given.
+          animationData: structuredClone(data.json),
+          rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+        });
+        controller?.attach(item);
+        setPhase("ready");
+      })
+      .catch((e) => {
+        console.log(`lottie ${asset}: ${e}`);
+        if (live) setPhase("missing");
+      });
+    return () => {
+      live = false;
+      controller?.attach(null);
+      item?.destroy();
+    };
+  }, [asset, repeat, controller]);
+
+  return (
+    <div
+      data-testid={testId ?? "lottie"}
+      data-asset={asset}
+      data-phase={phase}
+      style={{ position: "relative", width, height, flex: "none", ...style }}
+    >
+      <div ref={box} style={{ position: "absolute", inset: 0 }} />
+      {phase !== "ready" && (
+        <div className="ov-lottie-placeholder" style={{ position: "absolute", inset: 0 }} />
+      )}
+    </div>
+  );
+}
