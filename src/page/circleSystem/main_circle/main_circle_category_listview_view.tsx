@@ -35,8 +35,13 @@ export function MainCircleCategoryListview() {
   const category = scope.categoryViewmodel;
   const left = scope.leftViewmodel;
   const [refreshController] = useState(() => new RefreshController());
+  const [, redraw] = useState(0);
   Log.i("_MainCircleCategoryListviewState", "_MainCircleCategoryListviewState build");
-  category.initData(left.circleTypeList).catch(reportUncaught);
+  const wasLoaded = category.isLoaded;
+  // The view model marks itself loaded without a notification; the pane redraws itself then.
+  category.initData(left.circleTypeList).then(() => {
+    if (!wasLoaded && category.isLoaded) redraw((n) => n + 1);
+  }, reportUncaught);
 
   useEffect(() => {
     const sub = OVBus.getInstance().listen(UserLikesChange, () => {

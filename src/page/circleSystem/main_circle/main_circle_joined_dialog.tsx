@@ -192,7 +192,12 @@ function ReorderList({ controller }: { controller: CircleJoinController; version
   };
   const onMove = (e: ReactPointerEvent) => {
     if (!drag || drag.pointerId !== e.pointerId) return;
-    setDrag({ ...drag, dy: e.clientY - drag.startY });
+    // The row stays within the list, so the list never grows under the finger.
+    const dy = Math.min(
+      (circles.length - 1 - drag.index) * rowHeight,
+      Math.max(-drag.index * rowHeight, e.clientY - drag.startY),
+    );
+    setDrag({ ...drag, dy });
   };
   const onUp = (e: ReactPointerEvent) => {
     if (!drag || drag.pointerId !== e.pointerId) return;

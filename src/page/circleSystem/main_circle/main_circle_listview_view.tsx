@@ -212,7 +212,8 @@ export function MainCircleListview() {
       >
         <div style={{ padding: `${dp(10)}px ${dp(10)}px 0` }} data-testid="circle-rows">
           {rows.map((row, i) => (
-            <div key={row.circleInfo.circleId} data-row-index={i} style={{ position: "relative" }}>
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server may list a circle twice; its place tells the rows apart
+            <div key={`${row.circleInfo.circleId}-${i}`} data-row-index={i} style={{ position: "relative" }}>
               <CircleCard
                 row={row}
                 memberCount={right.getMemberCount(row.circleInfo.circleId, Number(row.circleInfo.memberNum))}

@@ -28,6 +28,7 @@ import {
 import { MainCircleLeftbar } from "./main_circle_leftbar_view";
 import { MainCircleListviewByType } from "./main_circle_listview_by_type_view";
 import { MainCircleListview } from "./main_circle_listview_view";
+import { Spinner } from "./main_circle_refresher_view";
 import { MainCircleScopeProvider, useListen, useMainCircleScope } from "./main_circle_scope_view";
 import { MainCircleSummary } from "./main_circle_summary_view";
 import "./main_circle.css";
@@ -214,8 +215,11 @@ function CircleBackground() {
               fit="fitWidth"
               placeholder={() => asset}
               errorWidget={(u, error) => {
-                Log.i("getCircleBgWidget", `url:${u}`);
-                Log.i("getCircleBgWidget", `error:${error}`);
+                // The image view asks for its error view on every build; only a real failure is logged.
+                if (error) {
+                  Log.i("getCircleBgWidget", `url:${u}`);
+                  Log.i("getCircleBgWidget", `error:${error}`);
+                }
                 return asset;
               }}
             />
@@ -237,7 +241,11 @@ function BodySlot() {
   ExposureCircleTool.getInstance().onBarTypeChanage(type);
   switch (type) {
     case BarType.UnKnow:
-      return <div data-testid="right-pane-empty" />;
+      return (
+        <div data-testid="right-pane-empty" className="mc-pane-waiting">
+          <Spinner size={dp(22)} />
+        </div>
+      );
     case BarType.Recommend:
     case BarType.NewCircle:
     case BarType.Active:

@@ -1,0 +1,241 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { ARTIFACTS, launchBrowser } from "./browser";
+
+// The home tab inside the simulated host, against the sample data of sim/backend: joined circles
+// 1001, 1003 and 1004; recommended 1007 (public) and 1008 (private).
+
+const COMMON = "com.ov.platform_channel/common";
+
+/** The phone of the simulated host, as a person would see the app. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/${name}.png` });
+}
+
+/**
+ * Installs a hold on the host's server requests before the module starts: "hold" keeps every answer
+ * back until `window.__releaseRequests()`, "empty" answers every request with a bare success.
+ */
+async function interceptRequests(page: Page, mode: "hold" | "empty"): Promise<void> {
+  await page.addInitScript(
+    ({ mode, common }) => {
+      const w = window as unknown as Record<string, unknown>;
+      let release: () => void = () => {};
+      const gate = new Promise<void>((r) => {
+        release = r;
+      });
+      w.__releaseRequests = release;
+      let host: unknown;
+      Object.defineProperty(window, "simHost", {
+        configurable: true,
+        get: () => host,
+        set: (h: { handlers: Record<string, Record<string, (a: unknown, h: unknown) => unknown>> }) => {
+          host = h;
+          const table = h.handlers[common];
+          const original = table.sendProtocReq;
+          table.sendProtocReq = async (args: unknown, hh: unknown) => {
+            if (mode === "hold") {
+              await gate;
+              return original(args, hh);
+            }
+            // A command no handler knows answers with a bare success header: every list is empty.
+            const req = (args as Map<string, unknown>).get("req") as Uint8Array;
+            return (hh as { backend: { send(c: number, b: Uint8Array): Promise<Uint8Array> } }).backend.send(
+              1,
+              req,
+            );
+          };
+        },
+      });
+    },
+    { mode, common: COMMON },
+  );
+}
+
+function sendCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { simHost: { log: { method: string }[] } }).simHost.log.filter(
+        (e) => e.method === "sendProtocReq",
+      ).length,
+  );
+}
+
+/** How many join requests the host has forwarded to the server. */
+function joinRequests(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log.filter(
+        (e) => e.method === "sendProtocReq" && e.args.includes("packetType: 18057"),
+      ).length,
+  );
+}
+
+async function openTab(page: Page): Promise<FrameLocator> {
+  await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+  const module = page.frameLocator('[data-testid="module-frame"]');
+  await module.getByTestId("main-circle-page").waitFor();
+  return module;
+}
+
+async function leftBarCircleIds(module: FrameLocator): Promise<string[]> {
+  return module
+    .getByTestId("leftbar-circle")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id") ?? ""));
+}
+
+/** A mouse drag from the middle of an element, by `dy`, in small steps as a finger moves. */
+async function drag(page: Page, box: { x: number; y: number; width: number; height: number }, dy: number) {
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 40);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + (dy * i) / 12);
+  await page.mouse.up();
+}
+
+describe("the main circle tab in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+  beforeEach(async () => {
+    await page?.context().close();
+    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+    page = await context.newPage();
+  });
+
+  it("is the page the host opens first, with the joined circles in the left bar and the first one's summary", async () => {
+    const module = await openTab(page);
+    await expect.poll(() => leftBarCircleIds(module)).toEqual(["1001", "1003", "1004"]);
+    const summary = module.getByTestId("main-circle-summary");
+    await expect.poll(() => summary.getAttribute("data-circle-id")).toBe("1001");
+    await expect.poll(() => module.getByTestId("summary-name").textContent()).toBe("深夜电台");
+    await module.getByTestId("room-cell").first().waitFor();
+    await module.getByTestId("slog-cell").first().waitFor();
+    await page.waitForTimeout(2200);
+    await screenshot(page, "main-circle-full");
+  });
+
+  it("shows a circle's summary when it is tapped in the left bar", async () => {
+    const module = await openTab(page);
+    await expect.poll(() => leftBarCircleIds(module)).toContain("1004");
+    await module.locator('[data-testid="leftbar-circle"][data-circle-id="1004"] button').click();
+    await expect
+      .poll(() => module.getByTestId("main-circle-summary").getAttribute("data-circle-id"))
+      .toBe("1004");
+    await expect.poll(() => module.getByTestId("summary-name").textContent()).toBe("猫咪星球");
+    expect(
+      await module
+        .locator('[data-testid="leftbar-circle"][data-circle-id="1004"]')
+        .getAttribute("data-selected"),
+    ).toBe("true");
+  });
+
+  it("reloads the selected circle on a pull down, and ends the header a second after", async () => {
+    const module = await openTab(page);
+    await module.getByTestId("slog-cell").first().waitFor();
+    await page.waitForTimeout(1000);
+    const before = await sendCount(page);
+    const refresher = module.getByTestId("summary-refresher");
+    const box = await module.getByTestId("mc-refresh-scroll").first().boundingBox();
+    if (!box) throw new Error("no summary body");
+    await drag(page, box, 170);
+    await expect.poll(() => refresher.getAttribute("data-refresh-status")).toBe("refreshing");
+    await expect.poll(() => sendCount(page)).toBeGreaterThan(before + 3);
+    await expect.poll(() => refresher.getAttribute("data-refresh-status"), { timeout: 5000 }).toBe("idle");
+    await module.getByTestId("slog-cell").first().waitFor();
+  });
+
+  it("lists the recommended circles, joins a public one and asks to apply for a private one", async () => {
+    const module = await openTab(page);
+    await expect.poll(() => leftBarCircleIds(module)).toHaveLength(3);
+    await module.getByTestId("leftbar-category").locator("button").click();
+    await module.getByTestId("leftbar-category-row").filter({ hasText: "推荐" }).click();
+    const card = (id: number) =>
+      module.locator(`[data-testid="circle-card"][data-circle-id="${id}"]`).first();
+    await card(1007).waitFor();
+    await card(1008).waitFor();
+    await page.waitForTimeout(1200);
+    await screenshot(page, "main-circle-recommended");
+
+    await card(1007).getByTestId("circle-join").click();
+    await card(1007).getByTestId("circle-joined").waitFor();
+    // The add animation lies over the section's head; a tap on either collapses the section.
+    await module.getByTestId("leftbar-add-animation").click();
+    await expect.poll(() => leftBarCircleIds(module)).toContain("1007");
+
+    await module.getByTestId("leftbar-category").locator("button").click();
+    await module.getByTestId("leftbar-category-row").filter({ hasText: "推荐" }).click();
+    const before = await joinRequests(page);
+    expect(before).toBe(1);
+    await card(1008).getByTestId("circle-join").click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { simHost: { stack: { pageName: string }[] } }).simHost.stack.at(-1)
+              ?.pageName,
+        ),
+      )
+      .toBe("ov://applyCircle");
+    // A private circle is applied for, never joined by a request.
+    expect(await joinRequests(page)).toBe(before);
+  });
+
+  it("reorders the joined circles by a drag in the order sheet and saves the order", async () => {
+    const module = await openTab(page);
+    await expect.poll(async () => (await leftBarCircleIds(module)).length).toBeGreaterThanOrEqual(3);
+    const order = await leftBarCircleIds(module);
+    await module.getByTestId("leftbar-setting").click();
+    const sheet = module.getByTestId("joined-circle-sheet");
+    await sheet.waitFor();
+    await expect.poll(() => module.getByTestId("joined-circle-row").count()).toBe(order.length);
+    // The first opening shows the drag tip, which takes every tap until it is tapped away.
+    await module.getByTestId("joined-tip").click();
+    await module.getByTestId("joined-tip").waitFor({ state: "detached" });
+
+    const handle = await module.getByTestId("joined-circle-handle").first().boundingBox();
+    const row = await module.getByTestId("joined-circle-row").first().boundingBox();
+    if (!handle || !row) throw new Error("no row");
+    await drag(page, handle, row.height * order.length);
+    const moved = [...order.slice(1), order[0]];
+    await expect
+      .poll(() =>
+        module
+          .getByTestId("joined-circle-row")
+          .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id"))),
+      )
+      .toEqual(moved);
+    await screenshot(page, "main-circle-order-sheet");
+
+    await module.getByTestId("joined-commit").click();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => leftBarCircleIds(module)).toEqual(moved);
+  });
+
+  it("paints a loading tab before the server answers", async () => {
+    await interceptRequests(page, "hold");
+    const module = await openTab(page);
+    await module.getByTestId("main-circle-leftbar").waitFor();
+    expect(await module.getByTestId("leftbar-circle").count()).toBe(0);
+    await screenshot(page, "main-circle-loading");
+    await page.evaluate(() => (window as unknown as { __releaseRequests: () => void }).__releaseRequests());
+    await expect.poll(async () => (await leftBarCircleIds(module)).length).toBeGreaterThan(0);
+  });
+
+  it("shows an empty tab to a user without circles and without recommendations", async () => {
+    await interceptRequests(page, "empty");
+    const module = await openTab(page);
+    await module.getByTestId("leftbar-category-row").first().waitFor();
+    expect(await module.getByTestId("leftbar-circle").count()).toBe(0);
+    await module.getByTestId("list-empty").waitFor();
+    await page.waitForTimeout(1200);
+    await screenshot(page, "main-circle-empty");
+  });
+});
