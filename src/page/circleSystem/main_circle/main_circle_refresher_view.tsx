@@ -477,8 +477,9 @@ export function MainCircleRefresher({
   const setPulled = (raw: number) => {
     const pulled = Math.max(0, raw * PULL_FRICTION);
     setOffset(pulled);
-    header.onOffsetChange(pulled);
+    // A status change puts the icon back at rest first; the pulled distance then applies to it.
     controller.setHeader(pulled >= TRIGGER_DISTANCE ? "canRefresh" : "idle");
+    header.onOffsetChange(pulled);
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {

@@ -1,0 +1,158 @@
+// @vitest-environment jsdom
+import { create } from "@bufbuild/protobuf";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
+import { BarType, MainCircleItemData } from "./bar_type";
+import {
+  bottomCellAfterOverflowCheck,
+  bottomCellAfterScroll,
+  MainCircleLeftbar,
+  showsBottomCell,
+} from "./main_circle_leftbar_view";
+import { type MainCircleScope, MainCircleScopeProvider } from "./main_circle_scope_view";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("the left bar's bottom cell rules", () => {
+  it.each([
+    // offset, largest offset, shows
+    [0, 300, true],
+    [279, 300, true],
+    [280, 300, false],
+    [300, 300, false],
+    [0, 0, false],
+  ])("at offset %i of %i the scroll listener leaves the cell %s", (offset, max, shows) => {
+    expect(bottomCellAfterScroll(offset, max)).toBe(shows);
+  });
+
+  const measure = {
+    listHeight: 600,
+    areaHeight: 600,
+    appSafeHeight: 0,
+    maxScrollExtent: 240,
+    attached: true,
+  };
+  it.each([
+    ["a list that fills its area and scrolls", measure, false, true],
+    ["a list that fills its area but cannot scroll", { ...measure, maxScrollExtent: 0 }, true, false],
+    ["a list within the 20 margin of its area", { ...measure, listHeight: 580 }, false, true],
+    ["a list shorter than its area less the margin", { ...measure, listHeight: 579 }, true, false],
+    ["the host's safe height as the margin", { ...measure, listHeight: 560, appSafeHeight: 44 }, false, true],
+    ["a list not attached keeps the flag it had", { ...measure, attached: false }, true, true],
+    ["a list not attached keeps a clear flag", { ...measure, attached: false }, false, false],
+    ["views not laid out yet count as 0 high", { ...measure, listHeight: 0, areaHeight: 0 }, false, true],
+  ])("%s", (_, m, current, shows) => {
+    expect(bottomCellAfterOverflowCheck(m, current)).toBe(shows);
+  });
+
+  it("shows the cell only while the section is collapsed", () => {
+    expect(showsBottomCell(true, false)).toBe(true);
+    expect(showsBottomCell(true, true)).toBe(false);
+    expect(showsBottomCell(false, false)).toBe(false);
+  });
+});
+
+/** A left view model of `n` joined circles, collapsed, the first selected. */
+function leftOf(n: number, expanded = false) {
+  const circles = Array.from({ length: n }, (_, i) =>
+    create(QV_CircleInfoSchema, { circleId: 1000 + i, circleName: `圈${i}`, iconUrl: "" }),
+  );
+  const items = [
+    ...circles.map((c) => new MainCircleItemData(BarType.Circle, c)),
+    new MainCircleItemData(BarType.Separator),
+    new MainCircleItemData(BarType.CircleCategory),
+  ];
+  return {
+    uid: 1,
+    myCircleList: circles,
+    myBarItemList: items,
+    isExpandCategory: expanded,
+    selectedBarType: BarType.Circle,
+    selectedCircleId: 1000,
+    selectedCircleTypeId: -1,
+    appSafeHeight: 0,
+    isInGuild: false,
+    prestigeExp: 0,
+    getSelectedCircleInfo: () => circles[0],
+    onCircleItemClick: vi.fn(),
+    setExpandCategoryStatus: vi.fn(async () => {}),
+  };
+}
+
+/** Lays the bar out as a phone would: the list of `rows` rows of 60 in an area 600 high. */
+function layOut(rows: number) {
+  const height = (el: HTMLElement) => {
+    const id = el.dataset.testid;
+    if (id === "leftbar-area") return 600;
+    if (id === "leftbar-list") return Math.min(600, rows * 60);
+    return 0;
+  };
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+    return height(this);
+  });
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+    return height(this);
+  });
+  vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === "leftbar-list" ? rows * 60 : height(this);
+  });
+}
+
+function renderBar(left: ReturnType<typeof leftOf>) {
+  const right = { initData: vi.fn(async () => {}) };
+  const scope = {
+    leftViewmodel: left,
+    rightViewmodel: right,
+    byTypeViewmodel: {},
+  } as unknown as MainCircleScope;
+  render(
+    <MainCircleScopeProvider uid={1} scope={scope}>
+      <MainCircleLeftbar />
+    </MainCircleScopeProvider>,
+  );
+  return right;
+}
+
+describe("the left bar", () => {
+  it("shows the bottom cell for a long list until it is scrolled near its end, and jumps there on a tap", () => {
+    layOut(14);
+    renderBar(leftOf(12));
+    const list = screen.getByTestId("leftbar-list");
+    expect(screen.getByTestId("leftbar-bottom-cell")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("leftbar-bottom-cell"));
+    // 840 of rows in 600: the largest offset is 240, the tap goes to 240 less 55.
+    expect(list.scrollTop).toBe(185);
+    act(() => {
+      list.scrollTop = 225;
+      fireEvent.scroll(list);
+    });
+    expect(screen.queryByTestId("leftbar-bottom-cell")).toBeNull();
+    act(() => {
+      list.scrollTop = 100;
+      fireEvent.scroll(list);
+    });
+    expect(screen.getByTestId("leftbar-bottom-cell")).toBeTruthy();
+  });
+
+  it("never shows the bottom cell for a list that fits", () => {
+    layOut(4);
+    renderBar(leftOf(2));
+    expect(screen.queryByTestId("leftbar-bottom-cell")).toBeNull();
+  });
+
+  it("hides the bottom cell while the category section is expanded", () => {
+    layOut(14);
+    renderBar(leftOf(12, true));
+    expect(screen.queryByTestId("leftbar-bottom-cell")).toBeNull();
+  });
+
+  it("hands the selection to the right pane after its build", () => {
+    layOut(4);
+    const right = renderBar(leftOf(2));
+    expect(right.initData).toHaveBeenCalledWith(BarType.Circle, 1000, 0, -1);
+  });
+});

@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  MainCircleRefresher,
+  MyRefreshHeaderModel,
+  PULL_FRICTION,
+  RefreshController,
+  TRIGGER_DISTANCE,
+} from "./main_circle_refresher_view";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the refresh header's timing", () => {
+  it.each([
+    // released at, handler starts after (ms)
+    [80, 288],
+    [94, 400],
+    [130, 400],
+    [60, 128],
+  ])("a release at %i starts the refresh %i ms later", async (pulled, ms) => {
+    const model = new MyRefreshHeaderModel();
+    model.onOffsetChange(pulled);
+    let started = false;
+    void model.onRelease().then(() => {
+      started = true;
+    });
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(started).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started).toBe(true);
+    // The icon fades over the whole 400 ms, whenever the refresh starts.
+    await vi.advanceTimersByTimeAsync(400 - ms);
+    expect(model.fade.value).toBe(0);
+  });
+
+  it("follows the pull only while it is not running, and rests again on idle", () => {
+    const model = new MyRefreshHeaderModel();
+    model.onOffsetChange(30);
+    expect(model.pull.value).toBe(0);
+    model.onOffsetChange(70);
+    expect(model.pull.value).toBe(26);
+    model.onOffsetChange(200);
+    expect(model.pull.value).toBe(50);
+    void model.onRelease();
+    model.onOffsetChange(90);
+    expect(model.pull.value).toBe(50);
+    model.onStatusIdleOrReady();
+    expect([model.pull.value, model.fade.value, model.floating]).toEqual([0, 1, false]);
+  });
+});
+
+function pull(el: HTMLElement, distance: number) {
+  const raw = distance / PULL_FRICTION;
+  fireEvent.pointerDown(el, { pointerId: 1, clientY: 100, button: 0, pointerType: "touch" });
+  // Past the slop first, then the rest of the way.
+  fireEvent.pointerMove(el, { pointerId: 1, clientY: 110, pointerType: "touch" });
+  fireEvent.pointerMove(el, { pointerId: 1, clientY: 100 + raw, pointerType: "touch" });
+  fireEvent.pointerUp(el, { pointerId: 1, clientY: 100 + raw, pointerType: "touch" });
+}
+
+describe("the tab's pull-to-refresh list", () => {
+  function setup() {
+    const controller = new RefreshController();
+    const onRefresh = vi.fn();
+    render(
+      <MainCircleRefresher controller={controller} onRefresh={onRefresh}>
+        <div style={{ height: 2000 }}>rows</div>
+      </MainCircleRefresher>,
+    );
+    return { controller, onRefresh, scroll: screen.getByTestId("mc-refresh-scroll") };
+  }
+
+  it("runs the handler 288 ms after a release at the trigger, then goes back once the owner ends it", async () => {
+    const { controller, onRefresh, scroll } = setup();
+    act(() => pull(scroll, TRIGGER_DISTANCE));
+    expect(controller.headerStatus).toBe("canRefresh");
+    await act(() => vi.advanceTimersByTimeAsync(287));
+    expect(onRefresh).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(onRefresh).toHaveBeenCalledOnce();
+    expect(controller.headerStatus).toBe("refreshing");
+    expect(screen.getByTestId("spinner")).toBeTruthy();
+
+    act(() => controller.refreshCompleted());
+    expect(controller.headerStatus).toBe("completed");
+    await act(() => vi.advanceTimersByTimeAsync(1 + 200));
+    expect(controller.headerStatus).toBe("idle");
+    expect(screen.getByTestId("refresh-idle-icon").dataset.opacity).toBe("1");
+  });
+
+  it("never refreshes nor fades the icon after a pull released short of the trigger", async () => {
+    const { controller, onRefresh, scroll } = setup();
+    act(() => pull(scroll, TRIGGER_DISTANCE - 10));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(controller.headerStatus).toBe("idle");
+    expect(screen.getByTestId("refresh-idle-icon").dataset.opacity).toBe("1");
+  });
+
+  it("calls the handler at once for a refresh the list asks for, and shows a failure for 1 ms", async () => {
+    const { controller, onRefresh } = setup();
+    act(() => controller.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledOnce();
+    act(() => controller.refreshFailed());
+    expect(screen.getByTestId("my-refresh-header").textContent).toContain("Refresh failed");
+    await act(() => vi.advanceTimersByTimeAsync(1 + 200));
+    expect(controller.headerStatus).toBe("idle");
+  });
+});
