@@ -27,7 +27,7 @@ import {
   type MainCircleWorld,
   mountedPage,
   SIGNED_IN_UID,
-} from "./main_circle_test_host";
+} from "./main_circle_test_host.fixture";
 
 let world: MainCircleWorld;
 const owned: { dispose(): void }[] = [];

@@ -18,7 +18,7 @@ import {
   type MainCircleWorld,
   mountedPage,
   SIGNED_IN_UID,
-} from "./main_circle_test_host";
+} from "./main_circle_test_host.fixture";
 import { recommendBucket } from "./recommend_split";
 
 let world: MainCircleWorld;
