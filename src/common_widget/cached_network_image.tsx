@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
+import { SystemUtils } from "../platform/system_utils";
 import { CommonImageCache } from "./image_cache/common_image_cache";
 import { type BoxFit, objectFit } from "./ov_image";
-import { isIOS, isNativeEnvironment } from "./shared_deps";
 
 export interface CachedNetworkImageProps {
   imageUrl: string;
@@ -26,7 +26,7 @@ export interface CachedNetworkImageProps {
  */
 export function CachedNetworkImage(props: CachedNetworkImageProps) {
   const { imageUrl, placeholder, errorWidget, width, height, fit, alignment = "center" } = props;
-  if (isIOS() && isNativeEnvironment()) {
+  if (SystemUtils.isIOS && SystemUtils.isNativeEnvironment) {
     return (
       <CommonImageCache
         imageUrl={imageUrl}

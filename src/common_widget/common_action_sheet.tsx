@@ -1,7 +1,7 @@
+import { OVSizeFit } from "../utils/ov_size_fit";
 import { closeDialogDelayMs } from "./common_timing";
 import { modalNavigator } from "./modal_navigator";
 import { type NavContext, popNavigator, useNavContext } from "./navigation";
-import { safeBottomMargin } from "./shared_deps";
 import "./common_widget.css";
 
 /** One button of a `CommonActionSheet`. */
@@ -22,7 +22,7 @@ export function CommonActionSheet({ actions }: { actions: CommonBottomAction[] }
     <div
       className="ov-sheet"
       data-testid="common-action-sheet"
-      style={{ paddingBottom: 20 + safeBottomMargin() }}
+      style={{ paddingBottom: 20 + OVSizeFit.safeBottomMargin }}
     >
       {shown.map((a, i) => (
         <button

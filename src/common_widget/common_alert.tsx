@@ -1,8 +1,8 @@
 import { Fragment, type ReactNode } from "react";
+import { OVSizeFit } from "../utils/ov_size_fit";
 import { closeDialogDelayMs } from "./common_timing";
 import { modalNavigator } from "./modal_navigator";
 import { type NavContext, popNavigator, useNavContext } from "./navigation";
-import { dp } from "./shared_deps";
 import "./common_widget.css";
 
 export enum CommonAlertActionType {
@@ -105,7 +105,7 @@ export function CommonAlert({
         <>
           <div style={{ height: titleGap }} data-testid="alert-title-gap" />
           {titleWidget ?? (
-            <div className="ov-alert-title" style={{ fontSize: dp(17) }}>
+            <div className="ov-alert-title" style={{ fontSize: OVSizeFit.dp(17) }}>
               {title}
             </div>
           )}
@@ -115,7 +115,7 @@ export function CommonAlert({
       {hasContent && (
         <>
           {contentWidget ?? (
-            <div className="ov-alert-content" style={{ fontSize: dp(15) }}>
+            <div className="ov-alert-content" style={{ fontSize: OVSizeFit.dp(15) }}>
               {content}
             </div>
           )}

@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { addHost, assetUrl } from "./shared_deps";
+import { assetUrl } from "../utils/image_util";
+import { addHost } from "../utils/my_meta_data";
 
 export interface ImageWidgetProps {
   url: string;

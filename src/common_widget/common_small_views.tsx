@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
+import { OVSizeFit } from "../utils/ov_size_fit";
+import { TextUtils } from "../utils/text_utils";
 import { OVImage } from "./ov_image";
-import { boldTextWidth, dp, safeBottomMargin } from "./shared_deps";
 
 /** A rounded panel that fills its parent, clear of the bottom safe area. */
 export function CommonCardBackground({ child }: { child: ReactNode }) {
@@ -13,7 +14,7 @@ export function CommonCardBackground({ child }: { child: ReactNode }) {
           left: 5,
           right: 5,
           top: 0,
-          bottom: 5 + safeBottomMargin(),
+          bottom: 5 + OVSizeFit.safeBottomMargin,
           background: "#332e44",
           borderRadius: 10,
           overflow: "hidden",
@@ -120,12 +121,12 @@ export interface CircleLevelGeometry {
 
 /** The badge's measures: the name sits between the artwork's two ends at every style. */
 export function circleLevelGeometry(levelName: string, levelStyle: LevelStyle): CircleLevelGeometry {
-  const h = dp(levelStyle.height);
-  const f = dp(levelStyle.fontSize);
-  const k = h / dp(ARTWORK_HEIGHT);
-  const leftPadding = dp(36);
-  const rightPadding = dp(6);
-  const w = boldTextWidth(levelName, f);
+  const h = OVSizeFit.dp(levelStyle.height);
+  const f = OVSizeFit.dp(levelStyle.fontSize);
+  const k = h / OVSizeFit.dp(ARTWORK_HEIGHT);
+  const leftPadding = OVSizeFit.dp(36);
+  const rightPadding = OVSizeFit.dp(6);
+  const w = TextUtils.calculateTextHeight(null, levelName, f);
   return {
     height: h,
     fontSize: f,

@@ -4,15 +4,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PageContainer } from "../platform/page_container";
 import { LocalNativeSide } from "../platform/page_container_native";
 import { PageContainerView } from "../platform/page_container_view";
+import { OVSizeFit } from "../utils/ov_size_fit";
 import { CommonAppBar } from "./common_app_bar";
 import { ImageWidget } from "./common_network_image";
 import { CircleLevelWidget, circleLevelGeometry, LevelStyle } from "./common_small_views";
 import { ImagesAnim } from "./images_anim";
 import { OVUnderlineTabIndicator } from "./ov_underline_tab_indicator";
-import { setScreenMetrics } from "./shared_deps";
 
 afterEach(() => {
   cleanup();
+  OVSizeFit.resetForTest();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   vi.useRealTimers();
@@ -90,7 +91,7 @@ describe("OVUnderlineTabIndicator", () => {
 
 describe("CircleLevelWidget", () => {
   it("at the large style the name starts 36 in and the badge is 42 wider than the name", () => {
-    setScreenMetrics(375, 667);
+    OVSizeFit.updateSize(375, 667, 0, 0, 2);
     const g = circleLevelGeometry("资深成员", LevelStyle.large);
     expect(g.scale).toBe(1);
     expect(g.textLeft).toBe(36);

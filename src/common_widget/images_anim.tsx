@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { reportUncaught } from "../platform/method_channel";
-import { assetUrl } from "./shared_deps";
+import { assetUrl } from "../utils/image_util";
 
 const MANIFEST = "AssetManifest.json";
 

@@ -1,5 +1,5 @@
 import { type CSSProperties, useState } from "react";
-import { assetUrl } from "./shared_deps";
+import { assetUrl } from "../utils/image_util";
 
 export type BoxFit = "fill" | "contain" | "cover" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
 

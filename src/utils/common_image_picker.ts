@@ -1,6 +1,6 @@
 import { ImagePickerChannel } from "../channels/common_image_picker";
-import { isAndroid, isIOS } from "../common_widget/shared_deps";
 import type { CodecValue } from "../platform/codec";
+import { SystemUtils } from "../platform/system_utils";
 
 export enum CommonImageSource {
   camera = "camera",
@@ -38,7 +38,7 @@ function isCamera(source: CommonImageSource): number {
 
 /** Flags go to an Android host as 1 and 0 and to an iOS host as booleans. */
 function flag(value: boolean): number | boolean {
-  return isAndroid() ? (value ? 1 : 0) : value;
+  return SystemUtils.isAndroid ? (value ? 1 : 0) : value;
 }
 
 function fileOf(path: CodecValue | undefined): PickedFile | null {
@@ -89,13 +89,13 @@ export class CommonImagePicker {
       ["maxPickCount", MAX_PICK_COUNT],
       ["isCamera", isCamera(options.source ?? CommonImageSource.gallery)],
     ]);
-    if (isIOS()) {
+    if (SystemUtils.isIOS) {
       const list = await ImagePickerChannel.getMultiImage(args, "list");
       if (list === null) return null;
       console.log(`receives paths is ${JSON.stringify(list)}`);
       return filesOf(list);
     }
-    if (isAndroid()) {
+    if (SystemUtils.isAndroid) {
       const map = await ImagePickerChannel.getMultiImage(args, "map");
       if (map === null) throw new TypeError("the picker answered no map");
       if (map.size === 0 || !map.has("resultPath")) return null;
@@ -105,8 +105,8 @@ export class CommonImagePicker {
   }
 
   private static async single(args: Map<string, unknown>): Promise<PickedFile | null> {
-    if (isIOS()) return fileOf(await ImagePickerChannel.getImage(args, "string"));
-    if (isAndroid()) {
+    if (SystemUtils.isIOS) return fileOf(await ImagePickerChannel.getImage(args, "string"));
+    if (SystemUtils.isAndroid) {
       const map = await ImagePickerChannel.getImage(args, "map");
       // The module's callers rely on an Android host always answering a map.
       if (map === null) throw new TypeError("the picker answered no map");

@@ -1,7 +1,7 @@
 import { unzipSync } from "fflate";
 import type { AnimationItem } from "lottie-web/build/player/lottie_light";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { assetUrl } from "../common_widget/shared_deps";
+import { assetUrl } from "../utils/image_util";
 
 // Animations come only from the module's own asset folder and are played by the light player, which
 // evaluates no expressions: a file can describe shapes and timing, never run code.

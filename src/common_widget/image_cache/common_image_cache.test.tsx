@@ -2,13 +2,14 @@
 import { createHash } from "node:crypto";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UpdateTexture } from "../../bean/op/ov_events";
 import { VARNEL_TEXTURE_CHANNEL } from "../../channels/varnel_texture_channel";
 import type { CodecMap, CodecValue } from "../../platform/codec";
 import { HostBridge, transportPair } from "../../platform/host_bridge";
 import { setHostBridge, setUncaughtErrorSink } from "../../platform/method_channel";
 import { SystemUtils } from "../../platform/system_utils";
+import { OVBus } from "../../utils/ov_bus";
 import { CachedNetworkImage } from "../cached_network_image";
-import { fireUpdateTexture, UpdateTexture } from "../shared_deps";
 import { CommonImageCacheProvider, keyNumber, textureCacheKey } from "./common_image_cache_provider";
 
 const md5 = (s: string) => createHash("md5").update(s, "utf8").digest("hex");
@@ -107,7 +108,7 @@ describe("the host-rendered picture on iOS", () => {
     expect(calls).toHaveLength(1);
 
     // The host draws it: the texture shows at the host's sizes.
-    await act(async () => fireUpdateTexture(new UpdateTexture(key, 40, 30, 40, 20, true, "")));
+    await act(async () => OVBus.getInstance().fire(new UpdateTexture(key, 40, 30, 40, 20, true, "")));
     const texture = screen.getByTestId("texture");
     expect(texture.dataset.textureId).toBe("7");
     expect(texture.style.height).toBe("20px");
@@ -162,15 +163,15 @@ describe("the host-rendered picture on iOS", () => {
     await act(async () => vi.advanceTimersByTime(100));
     await done;
     const key = p.cacheKey;
-    fireUpdateTexture(new UpdateTexture("another", 5, 5, 5, 5, true, "/tmp/a.png"));
+    OVBus.getInstance().fire(new UpdateTexture("another", 5, 5, 5, 5, true, "/tmp/a.png"));
     await flush();
     expect(p.renderFinished).toBe(false);
-    fireUpdateTexture(new UpdateTexture(key, 0, 10, 30, 30, true, "/tmp/p.png"));
+    OVBus.getInstance().fire(new UpdateTexture(key, 0, 10, 30, 30, true, "/tmp/p.png"));
     await flush();
     expect(p.renderFinished).toBe(true);
     expect(p.imagePath).toBe("/tmp/p.png");
     expect(p.sizeModel.imageSize).toEqual({ width: 10, height: 10 });
-    fireUpdateTexture(new UpdateTexture(key, -1, -1, 0, 0, false));
+    OVBus.getInstance().fire(new UpdateTexture(key, -1, -1, 0, 0, false));
     await flush();
     expect(p.loadFailed).toBe(true);
     expect(p.imagePath).toBe("/tmp/p.png");

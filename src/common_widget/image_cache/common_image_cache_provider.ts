@@ -1,9 +1,11 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { UpdateTexture } from "../../bean/op/ov_events";
 import { VarnelTextureChannel } from "../../channels/varnel_texture_channel";
+import { SystemUtils } from "../../platform/system_utils";
+import { OVBus } from "../../utils/ov_bus";
 import { BOX_FITS, type BoxFit } from "../ov_image";
-import { isAndroid, isIOS, listenUpdateTexture, type UpdateTexture } from "../shared_deps";
 
 export interface Size {
   readonly width: number;
@@ -82,7 +84,8 @@ export class CommonImageCacheProvider {
   }
 
   registerEventBus(): void {
-    this.unsubscribe.push(listenUpdateTexture((e) => this.onUpdateTexture(e)));
+    const sub = OVBus.getInstance().listen(UpdateTexture, (e) => this.onUpdateTexture(e));
+    this.unsubscribe.push(() => sub.unsubscribe());
   }
 
   onUpdateTexture(e: UpdateTexture): void {
@@ -163,7 +166,7 @@ export class CommonImageCacheProvider {
   }
 
   disposeTexture(): void {
-    if (isAndroid()) return;
+    if (SystemUtils.isAndroid) return;
     if (this.cacheKey === "") return;
     this.textureId = -1;
     VarnelTextureChannel.disposeTexture(this.cacheKey);
@@ -180,7 +183,7 @@ export class CommonImageCacheProvider {
 
   /** PNG bytes of the view under `key`, at three pixels per point. */
   static async saveImg(key: { current: HTMLElement | null }, onShare?: () => void): Promise<Uint8Array> {
-    if (isIOS()) {
+    if (SystemUtils.isIOS) {
       await CommonImageCacheProvider.generateImageToShare();
       onShare?.();
       await delay(SHARE_WAIT_IOS_MS);

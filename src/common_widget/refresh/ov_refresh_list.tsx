@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { safeBottomMargin } from "../shared_deps";
+import { OVSizeFit } from "../../utils/ov_size_fit";
 import type { LoadState, OVCustomFooter } from "./ov_custom_footer";
 import type { OVCustomHeader, RefreshState } from "./ov_custom_header";
 import "../common_widget.css";
@@ -317,7 +317,7 @@ export function OVRefreshList({
             style={{
               height: footer.extent,
               padding: footer.padding,
-              paddingBottom: footer.safeArea ? safeBottomMargin() : undefined,
+              paddingBottom: footer.safeArea ? OVSizeFit.safeBottomMargin : undefined,
               boxSizing: "content-box",
             }}
           >

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { assetUrl } from "../shared_deps";
+import { assetUrl } from "../../utils/image_util";
 
 export type SpinStatus = "forward" | "completed" | "dismissed";
 
