@@ -1,7 +1,18 @@
+import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { runMode, signedInUser } from "../common_widget/shared_deps";
 import { udeskSettings } from "../configuration/udesk_settings";
+import { QV_UserInfoSchema } from "../pb/qv_register_pb";
+import { MyUserInfo } from "./my_user_info";
+import { PlatformPreferences, SharePreferencesUtil } from "./share_preferences_util";
+import { AppSystemUtils, OVEnvironmentType } from "./system_utils_config";
 import { UdeskAgentHelper } from "./udesk_agent_helper";
+
+const system = () => AppSystemUtils.shared;
+const signIn = (init: { uid: number; nickName: string; phone: string; imId: number }) => {
+  MyUserInfo.shared.info = create(QV_UserInfoSchema, init);
+};
+const saveSummary = (json: string) =>
+  SharePreferencesUtil.saveData(SharePreferencesUtil.USER_INFO_JSON, json, false);
 
 const HOST = "https://orvane.udesk.cn/im_client/";
 
@@ -10,19 +21,30 @@ beforeEach(() => {
   UdeskAgentHelper.now = () => 1700000000000;
   udeskSettings.clientHost = HOST;
   udeskSettings.signKey = "00000000000000000000000000000000";
-  Object.assign(runMode, { appFlavor: 1, currentEnvironment: "Product", isDebugMode: false });
-  signedInUser.info = { nickName: "", phone: "", imId: 0, imgUrl: "" };
-  signedInUser.savedJson = "";
+  Object.assign(system(), {
+    appFlavor: 1,
+    currentEnvironment: OVEnvironmentType.Product,
+    isDebugMode: false,
+  });
+  MyUserInfo.resetForTest();
+  const map = new Map<string, string>();
+  PlatformPreferences.setStorage({
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  });
 });
 
 afterEach(() => {
+  PlatformPreferences.setStorage(null);
+  MyUserInfo.resetForTest();
   UdeskAgentHelper.nonce = () => Math.floor(Math.random() * 1_000_000_000);
   UdeskAgentHelper.now = () => Date.now();
 });
 
 describe("the customer-service address", () => {
   it("for a fixed nonce and time equals the one worked out by hand", async () => {
-    signedInUser.info = { uid: 1001, nickName: "阿狸", phone: "13800138000", imId: 77, imgUrl: "" };
+    signIn({ uid: 1001, nickName: "阿狸", phone: "13800138000", imId: 77 });
     // SHA-1 of "nonce=123456789&timestamp=1700000000000&web_token=orvane_product_77&" + the key,
     // upper-case hex.
     expect(await UdeskAgentHelper.getOpenAgentWeb()).toBe(
@@ -36,7 +58,7 @@ describe("the customer-service address", () => {
   it("describes a user without a uid, and nothing is saved, as unknown", async () => {
     UdeskAgentHelper.nonce = () => 42;
     UdeskAgentHelper.now = () => 1700000000123;
-    Object.assign(runMode, { appFlavor: 2, currentEnvironment: "Test" });
+    Object.assign(system(), { appFlavor: 2, currentEnvironment: OVEnvironmentType.Test });
     expect(await UdeskAgentHelper.getOpenAgentWeb()).toBe(
       `${HOST}?&web_plugin_id=30003&group_id=03004&h5push=true&nonce=42` +
         "&signature=86D9E69EA08E81BBACD960827EEAEA4983A9117F&timestamp=1700000000123" +
@@ -46,8 +68,8 @@ describe("the customer-service address", () => {
   });
 
   it("adds the internal-test description only for a debug host, and encodes the phone number", async () => {
-    signedInUser.info = { uid: 5, nickName: "a", phone: "+86 138&0013#8000", imId: 9, imgUrl: "" };
-    runMode.isDebugMode = true;
+    signIn({ uid: 5, nickName: "a", phone: "+86 138&0013#8000", imId: 9 });
+    system().isDebugMode = true;
     const url = await UdeskAgentHelper.getOpenAgentWeb();
     const query = url.slice(url.indexOf("?") + 2).split("&");
     expect(query.slice(-3)).toEqual([
@@ -59,28 +81,30 @@ describe("the customer-service address", () => {
   });
 
   it.each([
-    ["Gray", "gray"],
-    ["Product", "product"],
-  ] as const)("writes the %s environment as %s in both tokens", async (env, text) => {
-    runMode.currentEnvironment = env;
+    [OVEnvironmentType.Gray, "gray"],
+    [OVEnvironmentType.Product, "product"],
+  ] as const)("writes environment %s as %s in both tokens", async (env, text) => {
+    system().currentEnvironment = env;
     const q = new URL(await UdeskAgentHelper.getOpenAgentWeb()).searchParams;
     expect(q.get("web_token")).toBe(`orvane_${text}_0`);
     expect(q.get("customer_token")).toBe(q.get("web_token"));
   });
 
   it("takes the saved user when the held one has no uid, and fails on a malformed one", async () => {
-    signedInUser.savedJson = JSON.stringify({
-      uid: 8,
-      imId: 12,
-      nickName: "小鹿",
-      phone: "139",
-      imgUrl: "",
-      sex: 2,
-    });
+    await saveSummary(
+      JSON.stringify({
+        uid: 8,
+        imId: 12,
+        nickName: "小鹿",
+        phone: "139",
+        imgUrl: "",
+        sex: 2,
+      }),
+    );
     const q = new URL(await UdeskAgentHelper.getOpenAgentWeb()).searchParams;
     expect(q.get("c_name")).toBe("小鹿(12)");
     expect(q.get("web_token")).toBe("orvane_product_12");
-    signedInUser.savedJson = JSON.stringify({ uid: "8" });
+    await saveSummary(JSON.stringify({ uid: "8" }));
     await expect(UdeskAgentHelper.getOpenAgentWeb()).rejects.toThrow(/uid/);
   });
 

@@ -1,12 +1,29 @@
+import { isFieldSet } from "@bufbuild/protobuf";
 import { sha1 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import type { NavContext } from "../common_widget/navigation";
-import { openRoute } from "../common_widget/navigation";
-import { runMode, signedInUser, type UserRecord } from "../common_widget/shared_deps";
+import { OVRoute } from "../configuration/ov_route";
 import { udeskSettings } from "../configuration/udesk_settings";
+import { QV_UserInfoSchema } from "../pb/qv_register_pb";
 import { reportUncaught } from "../platform/method_channel";
+import type { PageContextValue } from "../platform/page_container_view";
+import { MyUserInfo } from "./my_user_info";
+import { SharePreferencesUtil } from "./share_preferences_util";
+import { AppSystemUtils, OVEnvironmentType } from "./system_utils_config";
 
-const ENVIRONMENT_TEXT: Record<string, string> = { Test: "test", Gray: "gray", Product: "product" };
+const ENVIRONMENT_TEXT: Record<OVEnvironmentType, string> = {
+  [OVEnvironmentType.Test]: "test",
+  [OVEnvironmentType.Gray]: "gray",
+  [OVEnvironmentType.Product]: "product",
+};
+
+/** The fields of a user that the customer-service address carries. */
+export interface UdeskUser {
+  uid?: number;
+  nickName: string;
+  phone: string;
+  imId: number;
+  imgUrl: string;
+}
 
 function integer(v: unknown, key: string): number {
   if (typeof v !== "number" || !Number.isInteger(v))
@@ -27,9 +44,9 @@ export class UdeskAgentHelper {
   static now: () => number = () => Date.now();
 
   /** Opens the host's customer-service page on the address; failures go to the uncaught-error path. */
-  static openAgentWeb(context: NavContext): Promise<void> {
+  static openAgentWeb(context: PageContextValue | null): Promise<void> {
     return UdeskAgentHelper._buildUrlParams(udeskSettings.clientHost).then(
-      (urlString) => openRoute("ov://contactAgent", context, { urlParams: { urlString } }),
+      (urlString) => OVRoute.open("ov://contactAgent", context, { urlParams: { urlString } }),
       (e) => reportUncaught(e),
     );
   }
@@ -39,10 +56,10 @@ export class UdeskAgentHelper {
   }
 
   /** The held user when it has a uid, else the saved summary, else the held user as it is. */
-  static async loadUserInfo(): Promise<UserRecord> {
-    const held = signedInUser.info;
-    if (held.uid !== undefined) return held;
-    const saved = signedInUser.savedJson;
+  static async loadUserInfo(): Promise<UdeskUser> {
+    const held = MyUserInfo.info;
+    if (isFieldSet(held, QV_UserInfoSchema.field.uid)) return held;
+    const saved = await SharePreferencesUtil.getString(SharePreferencesUtil.USER_INFO_JSON, "", false);
     if (saved === "") return held;
     const o: unknown = JSON.parse(saved);
     if (typeof o !== "object" || o === null || Array.isArray(o))
@@ -59,13 +76,14 @@ export class UdeskAgentHelper {
 
   static async _buildUrlParams(base: string): Promise<string> {
     const user = await UdeskAgentHelper.loadUserInfo();
-    const environment = ENVIRONMENT_TEXT[runMode.currentEnvironment] ?? "product";
+    const system = AppSystemUtils.shared;
+    const environment = ENVIRONMENT_TEXT[system.currentEnvironment] ?? "product";
     const nonce = `${UdeskAgentHelper.nonce()}`;
     const timestamp = `${Math.trunc(UdeskAgentHelper.now())}`;
     const webToken = `orvane_${environment}_${user.imId}`;
     const signed = `nonce=${nonce}&timestamp=${timestamp}&web_token=${webToken}&${udeskSettings.signKey}`;
     const signature = bytesToHex(sha1(utf8ToBytes(signed))).toUpperCase();
-    const ids = runMode.appFlavor === 1 ? udeskSettings.flavourOne : udeskSettings.otherFlavours;
+    const ids = (system.appFlavor ?? 1) === 1 ? udeskSettings.flavourOne : udeskSettings.otherFlavours;
 
     const params: [string, string][] = [
       ["web_plugin_id", ids.webPluginId],
@@ -84,7 +102,7 @@ export class UdeskAgentHelper {
       params.push(["c_name", encodeURIComponent(`${user.nickName}(${user.imId})`)]);
       // Encoded, so that a stored number holding "&" or "#" cannot add to or cut the query.
       params.push(["c_phone", encodeURIComponent(user.phone)]);
-      if (runMode.isDebugMode) params.push(["c_desc", encodeURIComponent("内部测试客户")]);
+      if (system.isDebugMode) params.push(["c_desc", encodeURIComponent("内部测试客户")]);
     }
     let result = `${base}?`;
     for (const [k, v] of params) result += `&${k}=${v}`;
