@@ -15,7 +15,6 @@ import {
 } from "../../src/common_widget/common_small_views";
 import { CommonTxtDialog } from "../../src/common_widget/common_txt_dialog";
 import { ImagesAnim } from "../../src/common_widget/images_anim";
-import { NoNavContext } from "../../src/common_widget/navigation";
 import {
   OVUnderlineTabIndicator,
   TabIndicatorView,
@@ -23,10 +22,10 @@ import {
 import { OVCustomFooter } from "../../src/common_widget/refresh/ov_custom_footer";
 import { OVCustomHeader } from "../../src/common_widget/refresh/ov_custom_header";
 import { OVRefreshList } from "../../src/common_widget/refresh/ov_refresh_list";
-import { setScreenMetrics } from "../../src/common_widget/shared_deps";
 import { SortableGridView } from "../../src/common_widget/sortable_grid_view";
 import { SystemUtils } from "../../src/platform/system_utils";
-import { getUserLevelImageByType } from "../../src/utils/image_loading";
+import { getUserLevelImageByType } from "../../src/utils/image_util";
+import { OVSizeFit } from "../../src/utils/ov_size_fit";
 import "./gallery.css";
 
 // A gallery of the common views: each screen is a phone-sized page of its own (so that dialogs and
@@ -44,24 +43,20 @@ const openers: Record<string, () => void> = {
         { text: "取消", type: CommonAlertActionType.cancel },
         { text: "确定", type: CommonAlertActionType.noraml, onPressed: () => toast("已退出圈子") },
       ],
-      NoNavContext,
+      null,
       "退出圈子",
       { content: "退出后将不再收到该圈子的动态和消息，确定要退出吗？", onClose: () => toast("closed") },
     ),
   "alert-single": () =>
-    void CommonAlert.show(
-      [{ text: "我知道了", type: CommonAlertActionType.noraml }],
-      NoNavContext,
-      "实名认证已提交",
-    ),
-  "alert-default": () => void CommonAlert.show([], NoNavContext, "网络开小差了，请稍后再试"),
+    void CommonAlert.show([{ text: "我知道了", type: CommonAlertActionType.noraml }], null, "实名认证已提交"),
+  "alert-default": () => void CommonAlert.show([], null, "网络开小差了，请稍后再试"),
   "alert-v2": () =>
     void CommonAlert.showV2(
       [
         { text: "再想想", type: CommonAlertActionType.cancel },
         { text: "去开通", type: CommonAlertActionType.noraml },
       ],
-      NoNavContext,
+      null,
       {
         titleWidget: (
           <div style={{ display: "flex", justifyContent: "center" }}>
@@ -88,9 +83,9 @@ const openers: Record<string, () => void> = {
         { title: "从手机相册选择", onTap: () => toast("gallery") },
         { title: "取消" },
       ],
-      NoNavContext,
+      null,
     ),
-  txt: () => void CommonTxtDialog.show(NoNavContext),
+  txt: () => void CommonTxtDialog.show(null),
 };
 
 function Row({
@@ -471,6 +466,7 @@ function Overview() {
 
 // The gallery runs without a host: every view takes its stand-alone road.
 SystemUtils.setNativeEnvironment(false);
-setScreenMetrics(375, 667);
+// A phone-sized screen whatever the browser window is, so the views lay out as on a phone.
+OVSizeFit.updateSize(375, 667, 0, 0, window.devicePixelRatio || 1);
 const screen = screenName ? SCREENS[screenName] : undefined;
 createRoot(document.getElementById("gallery-root")!).render(screen ? screen() : <Overview />);

@@ -1,7 +1,8 @@
+import { OVRoute } from "../configuration/ov_route";
+import { type PageContextValue, useOptionalPageContext } from "../platform/page_container_view";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { closeDialogDelayMs } from "./common_timing";
 import { modalNavigator } from "./modal_navigator";
-import { type NavContext, popNavigator, useNavContext } from "./navigation";
 import "./common_widget.css";
 
 /** One button of a `CommonActionSheet`. */
@@ -16,7 +17,7 @@ const CANCEL: CommonBottomAction = { title: "取消" };
 
 /** The bottom sheet with a column of choices ("拍照", "从手机相册选择" and the like). */
 export function CommonActionSheet({ actions }: { actions: CommonBottomAction[] }) {
-  const nav = useNavContext();
+  const nav = useOptionalPageContext();
   const shown = actions.length === 0 ? [CANCEL] : actions;
   return (
     <div
@@ -40,17 +41,17 @@ export function CommonActionSheet({ actions }: { actions: CommonBottomAction[] }
   );
 }
 
-function tapBottomAction(action: CommonBottomAction, nav: NavContext): void {
-  popNavigator(nav);
+function tapBottomAction(action: CommonBottomAction, nav: PageContextValue | null): void {
+  OVRoute.closeDialog(nav);
   const onTap = action.onTap;
   if (onTap) setTimeout(onTap, closeDialogDelayMs);
 }
 
 /** Shows the sheet at the bottom of the screen; returns at once without waiting for it. */
-CommonActionSheet.show = (actions: CommonBottomAction[], context: NavContext): void => {
+CommonActionSheet.show = (actions: CommonBottomAction[], context: PageContextValue | null): void => {
   void modalNavigator.push(<CommonActionSheet actions={actions} />, {
     kind: "sheet",
     barrierDismissible: true,
-    page: context.page,
+    page: context,
   });
 };

@@ -1,8 +1,9 @@
 import { Fragment, type ReactNode } from "react";
+import { OVRoute } from "../configuration/ov_route";
+import { type PageContextValue, useOptionalPageContext } from "../platform/page_container_view";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { closeDialogDelayMs } from "./common_timing";
 import { modalNavigator } from "./modal_navigator";
-import { type NavContext, popNavigator, useNavContext } from "./navigation";
 import "./common_widget.css";
 
 export enum CommonAlertActionType {
@@ -34,7 +35,7 @@ export interface CommonAlertActionProps {
 
 /** One button of a `CommonAlert`, or of a feature dialog's own layout. */
 export function CommonAlertAction(props: CommonAlertActionProps & { flex?: number }) {
-  const nav = useNavContext();
+  const nav = useOptionalPageContext();
   const { text, type, textColor, flex } = props;
   return (
     <button
@@ -65,9 +66,9 @@ CommonAlertAction.chooseStyle = (type: CommonAlertActionType, textColor?: string
 });
 
 /** Closes first (when the button does), then runs the action a moment later, even if nothing closed. */
-export function tapAlertAction(action: CommonAlertActionProps, nav: NavContext): void {
+export function tapAlertAction(action: CommonAlertActionProps, nav: PageContextValue | null): void {
   if (action.dismissOnTap ?? true) {
-    popNavigator(nav);
+    OVRoute.closeDialog(nav);
     action.onClose?.();
   }
   const onPressed = action.onPressed;
@@ -138,7 +139,7 @@ export function CommonAlert({
 /** Shows the alert over the caller's page; completes when it is closed, however that happens. */
 CommonAlert.show = (
   actions: CommonAlertActionProps[],
-  context: NavContext,
+  context: PageContextValue | null,
   title: string | undefined,
   options: { barrierDismissible?: boolean; content?: string; onClose?: () => void } = {},
 ): Promise<void> => {
@@ -148,7 +149,7 @@ CommonAlert.show = (
     {
       kind: "dialog",
       barrierDismissible,
-      page: context.page,
+      page: context,
       onWillPop: () => {
         onClose?.();
         return true;
@@ -160,10 +161,10 @@ CommonAlert.show = (
 /** The same with views in place of the two texts; a tap outside always closes it. */
 CommonAlert.showV2 = (
   actions: CommonAlertActionProps[],
-  context: NavContext,
+  context: PageContextValue | null,
   options: { titleWidget?: ReactNode; contentWidget?: ReactNode } = {},
 ): Promise<void> =>
   modalNavigator.push(
     <CommonAlert actions={actions} titleWidget={options.titleWidget} contentWidget={options.contentWidget} />,
-    { kind: "dialog", barrierDismissible: true, page: context.page },
+    { kind: "dialog", barrierDismissible: true, page: context },
   );

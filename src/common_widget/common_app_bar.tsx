@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { closePage, useNavContext } from "./navigation";
+import { OVRoute } from "../configuration/ov_route";
+import { useOptionalPageContext } from "../platform/page_container_view";
 import { OVImage } from "./ov_image";
 import "./common_widget.css";
 
@@ -36,10 +37,10 @@ export function CommonAppBar({
   centerTitle = true,
   titleSpacing = 16,
 }: CommonAppBarProps) {
-  const nav = useNavContext();
+  const nav = useOptionalPageContext();
   const back = () => {
     if (onBack) onBack();
-    else void closePage(nav);
+    else void OVRoute.close(nav);
   };
   const lead = leading ?? (hideLeading ? null : CommonAppBar.defaultLeading(back, height));
   return (

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OVRoute } from "../configuration/ov_route";
 import { PageContainer } from "../platform/page_container";
 import { LocalNativeSide } from "../platform/page_container_native";
 import { CommonActionSheet } from "./common_action_sheet";
 import { CommonAlert, CommonAlertAction, CommonAlertActionType } from "./common_alert";
 import { CommonTxtDialog } from "./common_txt_dialog";
 import { MODAL_EXIT_MS, modalNavigator } from "./modal_navigator";
-import { NoNavContext } from "./navigation";
 
 function openDialogs() {
   return screen.queryAllByTestId("ov-modal-dialog").filter((d) => !d.className.includes("closing"));
@@ -31,7 +31,7 @@ describe("CommonAlert", () => {
     const onClose = vi.fn();
     let closed = false;
     act(() => {
-      void CommonAlert.show([], NoNavContext, "标题", { onClose }).then(() => {
+      void CommonAlert.show([], null, "标题", { onClose }).then(() => {
         closed = true;
       });
     });
@@ -51,7 +51,7 @@ describe("CommonAlert", () => {
 
   it("shows a single caller action as a 200-wide centred row, and nothing else for an empty title", () => {
     act(() => {
-      void CommonAlert.show([{ text: "好的", type: CommonAlertActionType.noraml }], NoNavContext, "");
+      void CommonAlert.show([{ text: "好的", type: CommonAlertActionType.noraml }], null, "");
     });
     const alert = screen.getByTestId("common-alert");
     expect(screen.getByTestId("alert-row").style.width).toBe("200px");
@@ -67,7 +67,7 @@ describe("CommonAlert", () => {
     ["with content", "正文", "15px"],
   ])("puts gaps around the title %s", (_, content, gap) => {
     act(() => {
-      void CommonAlert.show([], NoNavContext, "标题", { content });
+      void CommonAlert.show([], null, "标题", { content });
     });
     const gaps = screen.getAllByTestId("alert-title-gap");
     expect(gaps.map((g) => g.style.height)).toEqual([gap, gap]);
@@ -81,7 +81,7 @@ describe("CommonAlert", () => {
           { text: "取消", type: CommonAlertActionType.cancel },
           { text: "确定", type: CommonAlertActionType.noraml, onPressed, textColor: "#ff0000" },
         ],
-        NoNavContext,
+        null,
         "删除动态",
         { content: "删除后不可恢复" },
       );
@@ -102,7 +102,7 @@ describe("CommonAlert", () => {
     act(() => {
       void CommonAlert.show(
         [{ text: "复制", type: CommonAlertActionType.noraml, onPressed, dismissOnTap: false }],
-        NoNavContext,
+        null,
         "邀请码",
         { onClose },
       );
@@ -117,7 +117,7 @@ describe("CommonAlert", () => {
   it("calls onClose once when the back action closes it", () => {
     const onClose = vi.fn();
     act(() => {
-      void CommonAlert.show([], NoNavContext, "标题", { onClose });
+      void CommonAlert.show([], null, "标题", { onClose });
     });
     act(() => fireEvent.keyDown(document, { key: "Escape" }));
     expect(openDialogs()).toHaveLength(0);
@@ -133,7 +133,7 @@ describe("CommonAlert", () => {
     (dismissible, left, calls) => {
       const onClose = vi.fn();
       act(() => {
-        void CommonAlert.show([], NoNavContext, "标题", { barrierDismissible: dismissible, onClose });
+        void CommonAlert.show([], null, "标题", { barrierDismissible: dismissible, onClose });
       });
       act(() => fireEvent.click(screen.getByTestId("ov-modal-barrier")));
       expect(openDialogs()).toHaveLength(left);
@@ -143,7 +143,7 @@ describe("CommonAlert", () => {
 
   it("showV2 shows views in place of the texts and always closes on a tap outside", () => {
     act(() => {
-      void CommonAlert.showV2([], NoNavContext, {
+      void CommonAlert.showV2([], null, {
         titleWidget: <b>自定义标题</b>,
         contentWidget: <i>自定义内容</i>,
       });
@@ -175,7 +175,7 @@ describe("CommonActionSheet", () => {
   it("returns at once and shows 取消 for an empty list", () => {
     let result: unknown = "pending";
     act(() => {
-      result = CommonActionSheet.show([], NoNavContext);
+      result = CommonActionSheet.show([], null);
     });
     expect(result).toBeUndefined();
     const sheet = screen.getByTestId("common-action-sheet");
@@ -191,7 +191,7 @@ describe("CommonActionSheet", () => {
     act(() =>
       CommonActionSheet.show(
         [{ title: "拍照", onTap: camera }, { title: "从手机相册选择", textColor: "#7e7eff" }, {}],
-        NoNavContext,
+        null,
       ),
     );
     const buttons = within(screen.getByTestId("common-action-sheet")).getAllByRole("button");
@@ -207,10 +207,10 @@ describe("CommonActionSheet", () => {
   });
 
   it("a choice without an action only closes the sheet; a tap outside closes it too", () => {
-    act(() => CommonActionSheet.show([{ title: "从手机相册选择" }], NoNavContext));
+    act(() => CommonActionSheet.show([{ title: "从手机相册选择" }], null));
     act(() => fireEvent.click(screen.getByRole("button", { name: "从手机相册选择" })));
     expect(openSheets()).toHaveLength(0);
-    act(() => CommonActionSheet.show([{ title: "拍照" }], NoNavContext));
+    act(() => CommonActionSheet.show([{ title: "拍照" }], null));
     act(() => fireEvent.click(screen.getAllByTestId("ov-modal-barrier").at(-1)!));
     expect(openSheets()).toHaveLength(0);
   });
@@ -219,7 +219,7 @@ describe("CommonActionSheet", () => {
 describe("CommonTxtDialog", () => {
   it("shows the active-list rules and closes from its icon", () => {
     act(() => {
-      void CommonTxtDialog.show(NoNavContext);
+      void CommonTxtDialog.show(null);
     });
     const dialog = screen.getByTestId("common-txt-dialog");
     expect(within(dialog).getByText("活跃榜规则")).toBeTruthy();
@@ -242,7 +242,7 @@ describe("the modal navigator", () => {
     const containerId = container.moduleContainers[0].id;
     let closed = false;
     act(() => {
-      void CommonAlert.show([], { page: { container, containerId, routeIndex: 0 } }, "标题").then(() => {
+      void CommonAlert.show([], { container, containerId, routeIndex: 0 }, "标题").then(() => {
         closed = true;
       });
     });
@@ -251,5 +251,29 @@ describe("the modal navigator", () => {
     await act(async () => {});
     expect(screen.queryByTestId("common-alert")).toBeNull();
     expect(closed).toBe(true);
+  });
+
+  it("the route's dialog close takes the top dialog first, and only then a route of the page", async () => {
+    const local = new LocalNativeSide();
+    const container = new PageContainer(local);
+    local.attach(container);
+    container.setRouteFactory(() => <div />);
+    void container.push("ov://a");
+    await act(async () => {});
+    const containerId = container.moduleContainers[0].id;
+    container.pushRoute(containerId, "ov://b", new Map(), <div />);
+    const ctx = { container, containerId, routeIndex: 1 };
+    act(() => {
+      void CommonAlert.show([], ctx, "一");
+      CommonActionSheet.show([{ title: "拍照" }], ctx);
+    });
+    act(() => OVRoute.closeDialog(ctx));
+    expect(openSheets()).toHaveLength(0);
+    expect(openDialogs()).toHaveLength(1);
+    act(() => OVRoute.closeDialog(ctx));
+    expect(openDialogs()).toHaveLength(0);
+    expect(container.moduleContainers[0].routes).toHaveLength(2);
+    act(() => OVRoute.closeDialog(ctx));
+    expect(container.moduleContainers[0].routes).toHaveLength(1);
   });
 });

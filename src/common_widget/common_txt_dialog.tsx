@@ -1,5 +1,6 @@
+import { OVRoute } from "../configuration/ov_route";
+import { type PageContextValue, useOptionalPageContext } from "../platform/page_container_view";
 import { modalNavigator } from "./modal_navigator";
-import { closeDialog, type NavContext, useNavContext } from "./navigation";
 import { OVImage } from "./ov_image";
 import "./common_widget.css";
 
@@ -14,7 +15,7 @@ export const ACTIVE_LIST_RULES = [
 
 /** A titled dialog with a scrolling text and a close icon. */
 export function CommonTxtDialog({ title, text }: { title: string; text: string }) {
-  const nav = useNavContext();
+  const nav = useOptionalPageContext();
   return (
     <div className="ov-txt-dialog" role="dialog" data-testid="common-txt-dialog">
       <div className="ov-txt-dialog-header">
@@ -23,7 +24,7 @@ export function CommonTxtDialog({ title, text }: { title: string; text: string }
           type="button"
           aria-label="关闭"
           className="ov-press ov-txt-dialog-close"
-          onClick={() => closeDialog(nav)}
+          onClick={() => OVRoute.closeDialog(nav)}
         >
           <OVImage src="images/btn_alert_close.webp" width={24} height={24} />
         </button>
@@ -36,9 +37,9 @@ export function CommonTxtDialog({ title, text }: { title: string; text: string }
 }
 
 /** The rules of the circle active list. */
-CommonTxtDialog.show = (context: NavContext): Promise<void> =>
+CommonTxtDialog.show = (context: PageContextValue | null): Promise<void> =>
   modalNavigator.push(<CommonTxtDialog title={ACTIVE_LIST_RULES_TITLE} text={ACTIVE_LIST_RULES} />, {
     kind: "dialog",
     barrierDismissible: true,
-    page: context.page,
+    page: context,
   });

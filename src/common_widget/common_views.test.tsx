@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PageContainer } from "../platform/page_container";
 import { LocalNativeSide } from "../platform/page_container_native";
 import { PageContainerView } from "../platform/page_container_view";
+import { SystemUtils } from "../platform/system_utils";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { CommonAppBar } from "./common_app_bar";
 import { ImageWidget } from "./common_network_image";
@@ -14,6 +15,7 @@ import { OVUnderlineTabIndicator } from "./ov_underline_tab_indicator";
 afterEach(() => {
   cleanup();
   OVSizeFit.resetForTest();
+  SystemUtils.setNativeEnvironment(true);
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   vi.useRealTimers();
@@ -30,6 +32,8 @@ describe("CommonAppBar", () => {
   });
 
   it("with onBack the page stays; without it the back button closes the page", async () => {
+    // Stand-alone, as the local native side is: the back button closes its own page.
+    SystemUtils.setNativeEnvironment(false);
     const local = new LocalNativeSide();
     const container = new PageContainer(local);
     local.attach(container);

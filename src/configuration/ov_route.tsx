@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { modalNavigator } from "../common_widget/modal_navigator";
 import { type ArgInit, type CodecMap, type CodecValue, toArgMap } from "../platform/codec";
 import { reportUncaught } from "../platform/method_channel";
 import type { PageContainer } from "../platform/page_container";
@@ -119,7 +120,9 @@ export class OVRoute {
     if (context) context.container.popIn(context.containerId);
   }
 
+  /** The top common dialog or sheet when one is open, else the top route of the caller's container. */
   static closeDialog(context: PageContextValue | null): void {
+    if (modalNavigator.pop()) return;
     if (context?.container.canPop(context.containerId)) context.container.popIn(context.containerId);
   }
 

@@ -87,7 +87,7 @@ export async function runJoinFlow(circle: QV_CircleInfo, o: JoinFlowOptions): Pr
   if (GlobalCache.getInstance().joinedCircleIds.length === JOINED_WARNING_COUNT) {
     void CommonAlert.show(
       [{ text: "确定", type: CommonAlertActionType.noraml, dismissOnTap: true }],
-      { page: o.context },
+      o.context,
       "加圈成功",
       { content: "还能加入5个圈子", barrierDismissible: false },
     );

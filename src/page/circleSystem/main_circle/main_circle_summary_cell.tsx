@@ -450,7 +450,7 @@ function showOnlineTipDialog(right: MainCircleRightViewmodel, context: PageConte
         onPressed: () => void right.updateOnlineStatus().catch(reportUncaught),
       },
     ],
-    { page: context },
+    context,
     "查看在线圈友，需要开启在线状态哦",
     { barrierDismissible: true },
   );
