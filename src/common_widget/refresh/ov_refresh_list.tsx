@@ -42,6 +42,8 @@ interface HeaderModel {
 
 interface FooterModel {
   state: LoadState;
+  /** How far the footer shows below the list's end; only a pull-up footer moves. */
+  pulled: number;
   success: boolean;
   noMore: boolean;
 }
@@ -51,14 +53,14 @@ interface DragModel {
   startY: number;
   lastY: number;
   raw: number;
-  pulling: boolean;
+  pulling: "down" | "up" | null;
   mouse: boolean;
   moved: boolean;
 }
 
 /**
  * The pull-to-refresh list container: pull down at the top to refresh, and load more as the end comes
- * into view. Pulls follow pointer events, so a mouse and a finger both work; a mouse drag also scrolls
+ * into view, or, with a footer that does not load by itself, when the end is pulled up and let go. Pulls follow pointer events, so a mouse and a finger both work; a mouse drag also scrolls
  * the list, as a finger does.
  */
 export function OVRefreshList({
@@ -72,8 +74,13 @@ export function OVRefreshList({
 }: OVRefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [h, setH] = useState<HeaderModel>({ state: "inactive", pulled: 0, success: true });
-  const [f, setF] = useState<FooterModel>({ state: "inactive", success: true, noMore: false });
-  const [atTop, setAtTop] = useState(true);
+  const [f, setF] = useState<FooterModel>({
+    state: "inactive",
+    pulled: 0,
+    success: true,
+    noMore: false,
+  });
+  const [edges, setEdges] = useState({ top: true, bottom: false });
   const hRef = useRef(h);
   hRef.current = h;
   const fRef = useRef(f);
@@ -110,24 +117,39 @@ export function OVRefreshList({
     setF(fRef.current);
   }, []);
 
-  /** Moves the header's extent to `target` in small steps, then calls `done`. */
-  const settle = useCallback(
-    (target: number, done?: () => void) => {
-      const from = hRef.current.pulled;
+  /** Moves an extent from `from` to `target` in small steps, then calls `done`. */
+  const animate = useCallback(
+    (from: number, target: number, apply: (pulled: number) => void, done?: () => void) => {
       const steps = Math.max(1, Math.round(SETTLE_MS / 16));
       let i = 0;
       const step = () => {
         i += 1;
         const t = i / steps;
         const eased = 1 - (1 - t) * (1 - t);
-        updateHeader({ pulled: from + (target - from) * eased });
+        apply(from + (target - from) * eased);
         if (i < steps) later(16, step);
         else done?.();
       };
       later(16, step);
     },
-    [later, updateHeader],
+    [later],
   );
+
+  const settle = useCallback(
+    (target: number, done?: () => void) =>
+      animate(hRef.current.pulled, target, (pulled) => updateHeader({ pulled }), done),
+    [animate, updateHeader],
+  );
+
+  const settleFooter = useCallback(
+    (target: number, done?: () => void) =>
+      animate(fRef.current.pulled, target, (pulled) => updateFooter({ pulled }), done),
+    [animate, updateFooter],
+  );
+
+  const pullUp = footer != null && !footer.enableInfiniteLoad;
+  // A pulled-up footer rests clear of the bottom safe area while it loads.
+  const footerRest = footer ? footer.extent + (footer.safeArea ? OVSizeFit.safeBottomMargin : 0) : 0;
 
   const finishRefresh = useCallback(
     (success: boolean) => {
@@ -163,13 +185,17 @@ export function OVRefreshList({
   const startLoad = useCallback(() => {
     if (!footer || !onLoad) return;
     const cur = fRef.current;
-    if (cur.state !== "inactive" || cur.noMore || hRef.current.state !== "inactive") return;
+    // A pull-up footer starts from its armed state; a load already under way is never doubled.
+    const ready = cur.state === "inactive" || (pullUp && cur.state === "armed");
+    if (!ready || cur.noMore || hRef.current.state !== "inactive") return;
     updateFooter({ state: "load" });
+    if (pullUp) settleFooter(footerRest);
     const end = (success: boolean, noMore: boolean) => {
       updateFooter({ state: "loaded", success, noMore });
       later(footer.completeDuration, () => {
         updateFooter({ state: "done" });
-        later(SETTLE_MS, () => updateFooter({ state: "inactive" }));
+        if (pullUp) settleFooter(0, () => updateFooter({ state: "inactive", success: true }));
+        else later(SETTLE_MS, () => updateFooter({ state: "inactive" }));
       });
     };
     let result: Promise<unknown>;
@@ -185,7 +211,7 @@ export function OVRefreshList({
         if (alive.current) end(false, false);
       },
     );
-  }, [footer, onLoad, later, updateFooter]);
+  }, [footer, onLoad, later, updateFooter, pullUp, footerRest, settleFooter]);
 
   const checkEnd = useCallback(() => {
     const el = scroller.current;
@@ -193,13 +219,51 @@ export function OVRefreshList({
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= footer.extent) startLoad();
   }, [footer, startLoad]);
 
+  const measureEdges = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const top = el.scrollTop <= 0;
+    const bottom = atEnd(el);
+    setEdges((cur) => (cur.top === top && cur.bottom === bottom ? cur : { top, bottom }));
+  }, []);
+
   useEffect(() => {
+    measureEdges();
     if (f.state === "inactive") checkEnd();
   });
 
   const canPull = () => {
     const s = hRef.current.state;
-    return header != null && onRefresh != null && (s === "inactive" || s === "drag" || s === "armed");
+    return (
+      header != null &&
+      onRefresh != null &&
+      fRef.current.pulled === 0 &&
+      (s === "inactive" || s === "drag" || s === "armed")
+    );
+  };
+
+  const canPullUp = () => {
+    const s = fRef.current.state;
+    return (
+      pullUp &&
+      onLoad != null &&
+      hRef.current.state === "inactive" &&
+      (s === "inactive" || s === "drag" || s === "armed")
+    );
+  };
+
+  const setFooterPulled = (raw: number) => {
+    if (!footer) return;
+    const pulled = Math.max(0, raw * PULL_FRICTION);
+    // With nothing more to load the end only gives way; it never arms.
+    const armed = !fRef.current.noMore && pulled >= footer.triggerDistance;
+    const was = fRef.current.state;
+    if (armed && was !== "armed" && footer.enableHapticFeedback) {
+      try {
+        navigator.vibrate?.(8);
+      } catch {}
+    }
+    updateFooter({ pulled, state: pulled === 0 ? "inactive" : armed ? "armed" : "drag" });
   };
 
   const setPulled = (raw: number) => {
@@ -222,7 +286,7 @@ export function OVRefreshList({
       startY: e.clientY,
       lastY: e.clientY,
       raw: 0,
-      pulling: false,
+      pulling: null,
       mouse: e.pointerType === "mouse",
       moved: false,
     };
@@ -236,19 +300,25 @@ export function OVRefreshList({
     d.lastY = e.clientY;
     if (Math.abs(e.clientY - d.startY) > DRAG_SLOP) d.moved = true;
     if (d.pulling) {
-      d.raw += dy;
-      if (d.raw <= 0) {
-        d.raw = 0;
-        d.pulling = false;
-      }
-      setPulled(d.raw);
+      d.raw += d.pulling === "down" ? dy : -dy;
+      if (d.raw <= 0) d.raw = 0;
+      if (d.pulling === "down") setPulled(d.raw);
+      else setFooterPulled(d.raw);
+      if (d.raw === 0) d.pulling = null;
       return;
     }
     if (dy > 0 && el.scrollTop <= 0 && canPull() && e.clientY - d.startY > DRAG_SLOP) {
-      d.pulling = true;
+      d.pulling = "down";
       d.raw = dy;
       e.currentTarget.setPointerCapture?.(e.pointerId);
       setPulled(d.raw);
+      return;
+    }
+    if (dy < 0 && atEnd(el) && canPullUp() && d.startY - e.clientY > DRAG_SLOP) {
+      d.pulling = "up";
+      d.raw = -dy;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      setFooterPulled(d.raw);
       return;
     }
     if (d.mouse && d.moved) el.scrollTop -= dy;
@@ -259,6 +329,12 @@ export function OVRefreshList({
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
     if (d.moved) suppressNextClick(e.currentTarget);
+    const foot = fRef.current;
+    if (pullUp && (foot.state === "drag" || foot.state === "armed")) {
+      if (foot.state === "armed") startLoad();
+      else settleFooter(0, () => updateFooter({ state: "inactive" }));
+      return;
+    }
     if (!d.pulling && hRef.current.state === "inactive") return;
     const cur = hRef.current;
     if (cur.state === "armed") startRefresh();
@@ -286,6 +362,7 @@ export function OVRefreshList({
       data-refresh-state={h.state}
       data-refresh-success={h.success}
       data-load-state={f.state}
+      data-load-success={f.success}
     >
       {headerArgs && header && (
         <div className="ov-refresh-header" style={{ height: h.pulled }}>
@@ -299,11 +376,17 @@ export function OVRefreshList({
         className="ov-refresh-scroll"
         data-testid="refresh-scroll"
         style={{
-          transform: h.pulled > 0 ? `translateY(${h.pulled}px)` : undefined,
-          touchAction: atTop ? "pan-x pan-down" : "pan-x pan-y",
+          transform:
+            h.pulled > 0
+              ? `translateY(${h.pulled}px)`
+              : f.pulled > 0
+                ? `translateY(${-f.pulled}px)`
+                : undefined,
+          // The browser keeps the pans the list can scroll; a pull past an edge goes to the handlers.
+          touchAction: touchActionFor(edges.top, edges.bottom && pullUp),
         }}
-        onScroll={(e) => {
-          setAtTop(e.currentTarget.scrollTop <= 0);
+        onScroll={() => {
+          measureEdges();
           checkEnd();
         }}
         onPointerDown={onPointerDown}
@@ -312,7 +395,7 @@ export function OVRefreshList({
         onPointerCancel={onPointerEnd}
       >
         {children}
-        {footer && onLoad && (
+        {footer && onLoad && !pullUp && (
           <div
             style={{
               height: footer.extent,
@@ -336,8 +419,57 @@ export function OVRefreshList({
           </div>
         )}
       </div>
+      {footer && onLoad && pullUp && (
+        <div className="ov-refresh-footer" style={{ height: f.pulled }}>
+          <div
+            style={{
+              height: Math.max(f.pulled, footerRest),
+              width: "100%",
+              flex: "none",
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "flex-start",
+            }}
+          >
+            <div
+              style={{
+                height: footer.extent,
+                padding: footer.padding,
+                paddingBottom: footer.safeArea ? OVSizeFit.safeBottomMargin : undefined,
+                boxSizing: "content-box",
+                flex: "none",
+              }}
+            >
+              {footer.contentBuilder({
+                loadState: f.state,
+                pulledExtent: f.pulled,
+                loadTriggerPullDistance: footer.triggerDistance,
+                loadIndicatorExtent: footer.extent,
+                axisDirection: "down",
+                float: false,
+                completeDuration: footer.completeDuration,
+                enableInfiniteLoad: false,
+                success: f.success,
+                noMore: f.noMore,
+              })}
+            </div>
+          </div>
+        </div>
+      )}
     </div>
   );
+}
+
+/** The end is in view, to within a rounding pixel. */
+function atEnd(el: HTMLElement): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
+}
+
+function touchActionFor(pullDown: boolean, pullUp: boolean): string {
+  if (pullDown && pullUp) return "pan-x";
+  if (pullDown) return "pan-x pan-down";
+  if (pullUp) return "pan-x pan-up";
+  return "pan-x pan-y";
 }
 
 /** After a drag, the click that the browser sends on release is not a tap on what lies under it. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomFooterWidget, OVCustomFooter } from "./ov_custom_footer";
 import { CustomHeadWidget, OVCustomHeader, type RefreshState } from "./ov_custom_header";
@@ -170,5 +170,112 @@ describe("OVRefreshList", () => {
     act(() => vi.advanceTimersByTime(2000));
     expect(screen.getByTestId("refresh-footer").dataset.noMore).toBe("true");
     expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("OVRefreshList with a footer that waits for a pull-up", () => {
+  // jsdom lays nothing out, so the list's end is always in view.
+  function setup() {
+    vi.useFakeTimers();
+    const pending: Array<(r: unknown) => void> = [];
+    const fails: Array<(e: unknown) => void> = [];
+    const onLoad = vi.fn(
+      () =>
+        new Promise<unknown>((resolve, reject) => {
+          pending.push(resolve);
+          fails.push(reject);
+        }),
+    );
+    render(
+      <OVRefreshList
+        header={new OVCustomHeader()}
+        footer={new OVCustomFooter({ enableInfiniteLoad: false })}
+        onRefresh={async () => true}
+        onLoad={onLoad}
+      >
+        <div>行</div>
+      </OVRefreshList>,
+    );
+    const list = screen.getByTestId("refresh-list");
+    const scroll = screen.getByTestId("refresh-scroll");
+    const pull = (distance: number, pointerType: "mouse" | "touch" = "mouse", release = true) => {
+      const base = { pointerId: 7, pointerType, button: 0 };
+      fireEvent.pointerDown(scroll, { ...base, clientY: 400 });
+      for (let y = 394; y >= 400 - distance; y -= 20) fireEvent.pointerMove(scroll, { ...base, clientY: y });
+      fireEvent.pointerMove(scroll, { ...base, clientY: 400 - distance });
+      if (release) fireEvent.pointerUp(scroll, { ...base, clientY: 400 - distance });
+    };
+    return { onLoad, pending, fails, list, scroll, pull };
+  }
+
+  it("does not load when the end comes into view, only on a release past the trigger, once at a time", async () => {
+    const { onLoad, pending, list, scroll, pull } = setup();
+    await act(async () => {});
+    fireEvent.scroll(scroll);
+    await act(async () => {});
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(list.dataset.loadState).toBe("inactive");
+
+    pull(100, "mouse", false);
+    expect(list.dataset.loadState).toBe("drag");
+    expect(scroll.style.transform).toBe("translateY(-60px)");
+    fireEvent.pointerMove(scroll, { pointerId: 7, pointerType: "mouse", clientY: 250 });
+    expect(list.dataset.loadState).toBe("armed");
+    fireEvent.pointerUp(scroll, { pointerId: 7, pointerType: "mouse", clientY: 250 });
+    expect(list.dataset.loadState).toBe("load");
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(400));
+    expect(scroll.style.transform).toBe("translateY(-60px)");
+    const footerSpin = within(screen.getByTestId("refresh-footer")).getByTestId("refresh-spin");
+    expect(footerSpin.dataset.spinning).toBe("true");
+
+    pull(200);
+    pull(200, "touch");
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(list.dataset.loadState).toBe("load");
+
+    await act(async () => pending[0]("success"));
+    expect(list.dataset.loadState).toBe("loaded");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(list.dataset.loadState).toBe("done");
+    act(() => vi.advanceTimersByTime(400));
+    expect(list.dataset.loadState).toBe("inactive");
+    expect(scroll.style.transform).toBe("");
+
+    pull(200, "touch");
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it("a pull short of the trigger goes back without loading", () => {
+    const { onLoad, list, scroll, pull } = setup();
+    pull(100, "touch");
+    act(() => vi.advanceTimersByTime(400));
+    expect(list.dataset.loadState).toBe("inactive");
+    expect(scroll.style.transform).toBe("");
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
+  it("marks a thrown load failed, and once there is no more a pull only bounces", async () => {
+    const { onLoad, pending, fails, list, scroll, pull } = setup();
+    pull(200, "touch");
+    await act(async () => fails[0](new Error("offline")));
+    expect(list.dataset.loadState).toBe("loaded");
+    expect(list.dataset.loadSuccess).toBe("false");
+    act(() => vi.advanceTimersByTime(1400));
+    expect(list.dataset.loadState).toBe("inactive");
+
+    pull(200);
+    await act(async () => pending[1]("noMore"));
+    act(() => vi.advanceTimersByTime(1400));
+    expect(screen.getByTestId("refresh-footer").dataset.noMore).toBe("true");
+
+    pull(200, "mouse", false);
+    expect(list.dataset.loadState).toBe("drag");
+    expect(scroll.style.transform).toBe("translateY(-120px)");
+    fireEvent.pointerUp(scroll, { pointerId: 7, pointerType: "mouse", clientY: 200 });
+    act(() => vi.advanceTimersByTime(400));
+    expect(list.dataset.loadState).toBe("inactive");
+    expect(scroll.style.transform).toBe("");
+    expect(onLoad).toHaveBeenCalledTimes(2);
   });
 });
