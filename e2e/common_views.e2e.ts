@@ -167,6 +167,38 @@ describe("the refresh header", () => {
     await screenshot(page, "refresh-footer-loading");
     await expect.poll(() => page.getByTestId("room-row").count(), { timeout: 3000 }).toBe(20);
   });
+
+  it("with a footer that waits, loads only when the end is pulled up and let go, by mouse and finger", async () => {
+    const loadState = () => page.getByTestId("refresh-list").getAttribute("data-load-state");
+    const toEnd = () => page.getByTestId("refresh-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.goto(gallery("refresh&load=pull"));
+    await page.getByTestId("room-row").first().waitFor();
+    await toEnd();
+    await pause(1200);
+    expect(await loadState()).toBe("inactive");
+    expect(await page.getByTestId("room-row").count()).toBe(12);
+
+    await page.mouse.move(187, 500);
+    await page.mouse.down();
+    for (let y = 490; y >= 340; y -= 10) await page.mouse.move(187, y);
+    expect(await loadState()).toBe("armed");
+    await screenshot(page, "refresh-footer-armed");
+    await page.mouse.up();
+    expect(await loadState()).toBe("load");
+    await pause(300);
+    await screenshot(page, "refresh-footer-pulled-loading");
+    await expect.poll(() => page.getByTestId("room-row").count(), { timeout: 3000 }).toBe(20);
+    await expect.poll(loadState, { timeout: 3000 }).toBe("inactive");
+
+    await toEnd();
+    await pause(200);
+    await touchDrag(
+      page,
+      Array.from({ length: 16 }, (_, i) => ({ x: 187, y: 520 - i * 12 })),
+    );
+    await expect.poll(loadState, { timeout: 1000 }).toBe("load");
+    await expect.poll(() => page.getByTestId("room-row").count(), { timeout: 3000 }).toBe(28);
+  });
 });
 
 describe("the sortable grid", () => {
@@ -223,7 +255,7 @@ describe("the gallery", () => {
     await wide.waitForLoadState("networkidle");
     await pause(800);
     await screenshot(wide, "views-gallery");
-    expect(await wide.locator("iframe").count()).toBe(9);
+    expect(await wide.locator("iframe").count()).toBe(10);
     await wide.close();
   });
 });

@@ -312,6 +312,8 @@ function RefreshScreen() {
   failRef.current = fail;
   const pages = useRef(0);
   const [refreshes, setRefreshes] = useState(0);
+  // "load=pull": the footer waits for a pull past the end instead of loading as the end comes into view.
+  const pullUp = params.get("load") === "pull";
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
   return (
     <div className="screen">
@@ -339,7 +341,7 @@ function RefreshScreen() {
       <div style={{ flex: 1, minHeight: 0 }}>
         <OVRefreshList
           header={new OVCustomHeader()}
-          footer={new OVCustomFooter()}
+          footer={new OVCustomFooter({ enableInfiniteLoad: !pullUp })}
           onRefresh={async () => {
             await wait(Number(params.get("refreshMs") ?? 1500));
             if (failRef.current) return "fail";
@@ -350,13 +352,15 @@ function RefreshScreen() {
           }}
           onLoad={async () => {
             await wait(800);
+            // A failed load here would be retried at once as the end stays in view; only pull-ups fail.
+            if (pullUp && failRef.current) return "fail";
             pages.current += 1;
             setRows((r) => r + 8);
             return pages.current >= 3 ? "noMore" : "success";
           }}
         >
           <div className="section-title" data-testid="refresh-count">
-            已刷新 {refreshes} 次 · 共 {rows} 个房间
+            已刷新 {refreshes} 次 · 共 {rows} 个房间{pullUp ? " · 上拉加载" : ""}
           </div>
           {Array.from({ length: rows }, (_, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: sample rows
@@ -448,6 +452,7 @@ const OVERVIEW: Array<[string, string]> = [
   ["dialogs&open=txt", "CommonTxtDialog"],
   ["bars", "栏、指示器与小组件"],
   ["refresh", "下拉刷新与加载更多"],
+  ["refresh&load=pull", "上拉加载更多"],
   ["grid", "可排序网格"],
 ];
 
