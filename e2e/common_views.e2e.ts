@@ -252,10 +252,14 @@ describe("the gallery", () => {
   it("shows every screen side by side", async () => {
     const wide = await browser.newPage({ viewport: { width: 1780, height: 2240 } });
     await wide.goto(`${inject("baseUrl")}/sim/host/gallery.html`);
-    await wide.waitForLoadState("networkidle");
+    // Wait for each screen to draw rather than for the network to go quiet: a cold dev server can keep
+    // compiling modules for a while, which is slow but not a failure.
+    await expect.poll(() => wide.locator("iframe").count(), { timeout: 45_000 }).toBe(10);
+    for (const frame of await wide.locator("iframe").all()) {
+      await (await frame.contentFrame())?.locator("body *").first().waitFor({ timeout: 45_000 });
+    }
     await pause(800);
     await screenshot(wide, "views-gallery");
-    expect(await wide.locator("iframe").count()).toBe(10);
     await wide.close();
   });
 });
