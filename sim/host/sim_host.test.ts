@@ -1,4 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { CommonAlert } from "../../src/common_widget/common_alert";
+import { Loading } from "../../src/common_widget/loading";
+import { modalNavigator } from "../../src/common_widget/modal_navigator";
+import { OVRoute } from "../../src/configuration/ov_route";
 import { HostBridge, transportPair } from "../../src/platform/host_bridge";
 import { setHostBridge } from "../../src/platform/method_channel";
 import { PageContainer } from "../../src/platform/page_container";
@@ -24,6 +28,11 @@ function boot(routes: string[]) {
 }
 
 describe("simulated host and the module's page container", () => {
+  afterEach(() => {
+    modalNavigator.reset();
+    OVRoute.attach(null);
+  });
+
   it("opens module pages in module containers and resolves the opener with the closing result", async () => {
     const { host, container } = boot(["ov://a", "ov://b"]);
     await flush();
@@ -50,9 +59,48 @@ describe("simulated host and the module's page container", () => {
     await flush();
     expect(host.stack.at(-1)).toMatchObject({ pageName: "ov://commonWebView", kind: "native" });
     await host.back();
+    expect(host.stack).toHaveLength(1);
+    expect(host.log.some((e) => e.method === "back")).toBe(false);
     void container.push("ov://dialog", new Map(), false);
     await flush();
     expect(host.stack.every((c) => container.isShown(c.id))).toBe(true);
+  });
+
+  it("lets the module take the back action inside its container before the host closes it", async () => {
+    const { host, container } = boot(["ov://a", "ov://b"]);
+    OVRoute.attach(container);
+    await flush();
+    await host.openPage("ov://a");
+    const result = container.push("ov://b");
+    await flush();
+    const id = host.stack[1].id;
+    const page = { container, containerId: id, routeIndex: 0 };
+    const routes = () => container.moduleContainers.find((c) => c.id === id)?.routes.length;
+    const back = async () => {
+      await host.back();
+      return host.log.filter((e) => e.method === "back").at(-1)?.outcome;
+    };
+    container.pushRoute(id, "ov://inner", new Map(), "inner");
+
+    Loading.show(page);
+    expect(await back()).toBe("true");
+    expect([host.stack.length, routes()]).toEqual([2, 3]);
+    Loading.hide(page);
+
+    void CommonAlert.show([], null, "标题");
+    expect(modalNavigator.canPop).toBe(true);
+    expect(await back()).toBe("true");
+    expect(modalNavigator.canPop).toBe(false);
+    expect([host.stack.length, routes()]).toEqual([2, 2]);
+
+    expect(await back()).toBe("true");
+    expect([host.stack.length, routes()]).toEqual([2, 1]);
+
+    expect(await back()).toBe("false");
+    expect(await result).toBeNull();
+    await flush();
+    expect(host.stack.map((c) => c.pageName)).toEqual(["ov://a"]);
+    expect(container.isShown(host.stack[0].id)).toBe(true);
   });
 
   it("answers an unknown channel method like a missing handler and logs it", async () => {

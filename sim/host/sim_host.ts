@@ -105,10 +105,19 @@ export class SimHost {
     return this.pushContainer(pageName, args, opaque, this.routeNames.includes(pageName));
   }
 
-  /** The phone's back gesture on the top container. */
+  /**
+   * The phone's back gesture on the top container. A module container is asked first, as the module
+   * handles back inside it (its dialogs, its loader, its own routes); only when it declines does the
+   * host close the container. The host's own pages close at once.
+   */
   async back(): Promise<void> {
     const top = this.stack.at(-1);
-    if (top) await this.closeContainer(top.id, null);
+    if (!top) return;
+    if (top.kind === "module") {
+      const handled = await this.callModule(PAGE_CONTAINER_CHANNEL, "back", new Map([["id", top.id]]));
+      if (handled === true) return;
+    }
+    await this.closeContainer(top.id, null);
   }
 
   fireEvent(name: string, args: CodecMap = new Map()): Promise<CodecValue> {

@@ -56,6 +56,7 @@ export class Loading {
         <LoadingDialog />
       </DialogRouter>,
       false,
+      true,
     );
     if (key === null) return;
     const keys = shownLoaders.get(context.containerId) ?? [];

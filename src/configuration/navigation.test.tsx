@@ -69,7 +69,7 @@ describe("navigation", () => {
   it("embedded: asks the page container for a new container, opaque unless told otherwise, and pops with a context only", async () => {
     const push = vi.fn(async (_name: string, _args?: CodecMap, _opaque?: boolean) => null);
     const pop = vi.fn();
-    const container = { push, pop } as unknown as PageContainer;
+    const container = { push, pop, addBackInterceptor: () => () => {} } as unknown as PageContainer;
     OVRoute.attach(container);
     OVRoute.open("ov://circleTaskDialog", null);
     OVRoute.open("ov://interestCardEdit", null, { opque: false, urlParams: { type: 1 } });
@@ -117,7 +117,7 @@ describe("navigation", () => {
     vi.useFakeTimers();
     const push = vi.fn(async () => null);
     const pop = vi.fn();
-    const container = { push, pop } as unknown as PageContainer;
+    const container = { push, pop, addBackInterceptor: () => () => {} } as unknown as PageContainer;
     OVRoute.attach(container);
     OVRoute.closeCurrentAndOpen("ov://sweetWaitPage", { container } as PageContextValue, { apply_id: 3 });
     expect(pop).toHaveBeenCalledTimes(1);

@@ -75,6 +75,7 @@ function builderOf(row: RouteRow): RouteBuilder {
 
 let table: ReadonlyMap<string, RouteBuilder> | null = null;
 let appContainer: PageContainer | null = null;
+let releaseBack: (() => void) | null = null;
 
 export interface OpenOptions {
   /** false asks the host for a container that is not opaque. */
@@ -91,7 +92,10 @@ export class OVRoute {
 
   /** The page container of the process, set at start-up. */
   static attach(container: PageContainer | null): void {
+    releaseBack?.();
     appContainer = container;
+    // The common dialogs and sheets are drawn over every page, so the back action takes them first.
+    releaseBack = container?.addBackInterceptor(() => modalNavigator.maybePop()) ?? null;
   }
 
   static open(routeName: string, context: PageContextValue | null, options: OpenOptions = {}): void {

@@ -47,6 +47,8 @@ export interface RouteEntry {
   readonly node: ReactNode;
   /** A route that is not opaque (a dialog) leaves the route below it drawn. */
   readonly opaque?: boolean;
+  /** While it is the top route, the back action does nothing (the modal loader). */
+  readonly refusesBack?: boolean;
 }
 
 export interface ModuleContainer extends ContainerInfo {
@@ -67,6 +69,7 @@ export class PageContainer {
   private readonly eventListeners = new Map<string, Set<(args: CodecMap) => void>>();
   private readonly appStateListeners = new Set<(s: AppLifecycleState) => void>();
   private readonly changeListeners = new Set<() => void>();
+  private readonly backInterceptors: ((containerId: string) => boolean)[] = [];
   private routeFactory: RouteFactory = () => null;
   private nextRouteKey = 1;
   private shown = new Set<string>();
@@ -127,11 +130,12 @@ export class PageContainer {
     args: CodecMap,
     node: ReactNode,
     opaque = true,
+    refusesBack = false,
   ): number | null {
     const c = this.containers.find((x) => x.id === containerId);
     if (!c) return null;
     const key = this.nextRouteKey++;
-    this.replace(c, { ...c, routes: [...c.routes, { key, pageName, args, node, opaque }] });
+    this.replace(c, { ...c, routes: [...c.routes, { key, pageName, args, node, opaque, refusesBack }] });
     return key;
   }
 
@@ -185,6 +189,18 @@ export class PageContainer {
   onAppLifecycleChange(listener: (s: AppLifecycleState) => void): Dispose {
     this.appStateListeners.add(listener);
     return () => this.appStateListeners.delete(listener);
+  }
+
+  /**
+   * Asked first on a back action, the latest first (the dialog layer drawn over every page); true when
+   * it took the action.
+   */
+  addBackInterceptor(interceptor: (containerId: string) => boolean): Dispose {
+    this.backInterceptors.push(interceptor);
+    return () => {
+      const i = this.backInterceptors.indexOf(interceptor);
+      if (i >= 0) this.backInterceptors.splice(i, 1);
+    };
   }
 
   subscribe(listener: () => void): Dispose {
@@ -243,6 +259,22 @@ export class PageContainer {
     this.shown.delete(id);
     for (const o of [...this.lifecycleObservers]) o.onContainerDidHide(c);
     for (const o of [...this.visibilityObservers]) o.onPageHide?.(c);
+  }
+
+  /**
+   * The system back on a container: what is drawn over its page goes first, then its top route. False
+   * when the container holds only its page, which leaves closing the container to the native side.
+   */
+  handleBack(containerId: string): boolean {
+    for (const interceptor of [...this.backInterceptors].reverse()) {
+      if (interceptor(containerId)) return true;
+    }
+    const c = this.info(containerId);
+    if (!c) return false;
+    if (c.routes.at(-1)?.refusesBack) return true;
+    if (c.routes.length < 2) return false;
+    this.popIn(c.id);
+    return true;
   }
 
   hostEvent(name: string, args: CodecMap): void {

@@ -54,6 +54,8 @@ export function installPageContainerHandler(container: PageContainer): void {
       case "didHide":
         container.containerHidden(text("id"));
         return null;
+      case "back":
+        return container.handleBack(text("id"));
       case "hostEvent":
         container.hostEvent(text("name"), map("args"));
         return null;
