@@ -1,15 +1,8 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import type { LoadState, OVCustomFooter } from "./ov_custom_footer";
 import type { OVCustomHeader, RefreshState } from "./ov_custom_header";
+import { atEnd, PULL_FRICTION, usePullGesture } from "./use_pull_gesture";
 import "../common_widget.css";
 
 /** How a refresh or load ended: "fail" and a thrown error both count as failed. */
@@ -25,10 +18,7 @@ export interface OVRefreshListProps {
   className?: string;
 }
 
-// A pull moves the header less than the finger, as an elastic edge does.
-const PULL_FRICTION = 0.6;
 const SETTLE_MS = 220;
-const DRAG_SLOP = 4;
 
 function succeeded(r: unknown): boolean {
   return r !== false && r !== "fail";
@@ -46,16 +36,6 @@ interface FooterModel {
   pulled: number;
   success: boolean;
   noMore: boolean;
-}
-
-interface DragModel {
-  id: number;
-  startY: number;
-  lastY: number;
-  raw: number;
-  pulling: "down" | "up" | null;
-  mouse: boolean;
-  moved: boolean;
 }
 
 /**
@@ -85,7 +65,6 @@ export function OVRefreshList({
   hRef.current = h;
   const fRef = useRef(f);
   fRef.current = f;
-  const drag = useRef<DragModel | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const alive = useRef(true);
 
@@ -279,67 +258,24 @@ export function OVRefreshList({
     updateHeader({ pulled, state: pulled === 0 ? "inactive" : armed ? "armed" : "drag" });
   };
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === "mouse" && e.button !== 0) return;
-    drag.current = {
-      id: e.pointerId,
-      startY: e.clientY,
-      lastY: e.clientY,
-      raw: 0,
-      pulling: null,
-      mouse: e.pointerType === "mouse",
-      moved: false,
-    };
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    const el = scroller.current;
-    if (!d || d.id !== e.pointerId || !el) return;
-    const dy = e.clientY - d.lastY;
-    d.lastY = e.clientY;
-    if (Math.abs(e.clientY - d.startY) > DRAG_SLOP) d.moved = true;
-    if (d.pulling) {
-      d.raw += d.pulling === "down" ? dy : -dy;
-      if (d.raw <= 0) d.raw = 0;
-      if (d.pulling === "down") setPulled(d.raw);
-      else setFooterPulled(d.raw);
-      if (d.raw === 0) d.pulling = null;
-      return;
-    }
-    if (dy > 0 && el.scrollTop <= 0 && canPull() && e.clientY - d.startY > DRAG_SLOP) {
-      d.pulling = "down";
-      d.raw = dy;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      setPulled(d.raw);
-      return;
-    }
-    if (dy < 0 && atEnd(el) && canPullUp() && d.startY - e.clientY > DRAG_SLOP) {
-      d.pulling = "up";
-      d.raw = -dy;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      setFooterPulled(d.raw);
-      return;
-    }
-    if (d.mouse && d.moved) el.scrollTop -= dy;
-  };
-
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (d.moved) suppressNextClick(e.currentTarget);
-    const foot = fRef.current;
-    if (pullUp && (foot.state === "drag" || foot.state === "armed")) {
-      if (foot.state === "armed") startLoad();
-      else settleFooter(0, () => updateFooter({ state: "inactive" }));
-      return;
-    }
-    if (!d.pulling && hRef.current.state === "inactive") return;
-    const cur = hRef.current;
-    if (cur.state === "armed") startRefresh();
-    else if (cur.state === "drag") settle(0, () => updateHeader({ state: "inactive" }));
-  };
+  const { onPointerDown, onPointerMove, onPointerUp, onPointerCancel } = usePullGesture({
+    scroller,
+    canPullDown: canPull,
+    canPullUp,
+    onPull: (direction, raw) => (direction === "down" ? setPulled(raw) : setFooterPulled(raw)),
+    onRelease: (direction) => {
+      const foot = fRef.current;
+      if (pullUp && (foot.state === "drag" || foot.state === "armed")) {
+        if (foot.state === "armed") startLoad();
+        else settleFooter(0, () => updateFooter({ state: "inactive" }));
+        return;
+      }
+      if (!direction && hRef.current.state === "inactive") return;
+      const cur = hRef.current;
+      if (cur.state === "armed") startRefresh();
+      else if (cur.state === "drag") settle(0, () => updateHeader({ state: "inactive" }));
+    },
+  });
 
   const headerArgs = header && {
     refreshState: h.state,
@@ -391,8 +327,8 @@ export function OVRefreshList({
         }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
       >
         {children}
         {footer && onLoad && !pullUp && (
@@ -460,24 +396,9 @@ export function OVRefreshList({
   );
 }
 
-/** The end is in view, to within a rounding pixel. */
-function atEnd(el: HTMLElement): boolean {
-  return el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
-}
-
 function touchActionFor(pullDown: boolean, pullUp: boolean): string {
   if (pullDown && pullUp) return "pan-x";
   if (pullDown) return "pan-x pan-down";
   if (pullUp) return "pan-x pan-up";
   return "pan-x pan-y";
-}
-
-/** After a drag, the click that the browser sends on release is not a tap on what lies under it. */
-function suppressNextClick(el: HTMLElement): void {
-  const swallow = (ev: Event) => {
-    ev.stopPropagation();
-    ev.preventDefault();
-  };
-  el.addEventListener("click", swallow, { capture: true, once: true });
-  setTimeout(() => el.removeEventListener("click", swallow, { capture: true }), 0);
 }

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PULL_FRICTION } from "../../../common_widget/refresh/use_pull_gesture";
 import {
   MainCircleRefresher,
   MyRefreshHeaderModel,
-  PULL_FRICTION,
   RefreshController,
   TRIGGER_DISTANCE,
 } from "./main_circle_refresher_view";

@@ -1,7 +1,6 @@
 import {
   type CSSProperties,
   type ReactNode,
-  type PointerEvent as ReactPointerEvent,
   type Ref,
   useEffect,
   useImperativeHandle,
@@ -10,6 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { OVImage } from "../../../common_widget/ov_image";
+import { PULL_FRICTION, usePullGesture } from "../../../common_widget/refresh/use_pull_gesture";
 import "./main_circle.css";
 
 // The pull-to-refresh container of the tab's lists, with its header (the app's loading icon while the
@@ -28,7 +28,6 @@ const PULL_RANGE = 50;
 const HEADER_ANIMATION_MS = 400;
 const COMPLETE_DURATION_MS = 1;
 const SETTLE_MS = 200;
-const DRAG_SLOP = 4;
 const FRAME_MS = 16;
 
 type Listener = () => void;
@@ -336,19 +335,6 @@ export interface MainCircleRefresherProps {
   testId?: string;
 }
 
-interface DragModel {
-  id: number;
-  startY: number;
-  lastY: number;
-  raw: number;
-  pulling: boolean;
-  mouse: boolean;
-  moved: boolean;
-}
-
-/** The pull distance follows the finger at this share, as an elastic edge does. */
-export const PULL_FRICTION = 0.6;
-
 /**
  * The pull-to-refresh container with the tab's header and footer. Pulls follow pointer events, so a
  * mouse and a finger both work.
@@ -371,7 +357,6 @@ export function MainCircleRefresher({
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [offset, setOffsetState] = useState(0);
   const offsetRef = useRef(0);
-  const drag = useRef<DragModel | null>(null);
   const settleRun = useRef<AnimationController | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const props = useRef({ onRefresh, onLoading, enablePullUp, onScrollOffset });
@@ -482,57 +467,22 @@ export function MainCircleRefresher({
     header.onOffsetChange(pulled);
   };
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === "mouse" && e.button !== 0) return;
-    drag.current = {
-      id: e.pointerId,
-      startY: e.clientY,
-      lastY: e.clientY,
-      raw: 0,
-      pulling: false,
-      mouse: e.pointerType === "mouse",
-      moved: false,
-    };
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    const el = scroller.current;
-    if (!d || d.id !== e.pointerId || !el) return;
-    const dy = e.clientY - d.lastY;
-    d.lastY = e.clientY;
-    if (Math.abs(e.clientY - d.startY) > DRAG_SLOP) d.moved = true;
-    if (d.pulling) {
-      d.raw = Math.max(0, d.raw + dy);
-      if (d.raw === 0) d.pulling = false;
-      setPulled(d.raw);
-      return;
-    }
-    if (dy > 0 && el.scrollTop <= 0 && canPull() && e.clientY - d.startY > DRAG_SLOP) {
-      d.pulling = true;
-      d.raw = dy;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      setPulled(d.raw);
-      return;
-    }
-    if (d.mouse && d.moved) el.scrollTop -= dy;
-  };
-
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (d.moved) suppressNextClick(e.currentTarget);
-    if (!d.pulling) return;
-    if (controller.headerStatus === "canRefresh") {
-      settleTo(HEADER_HEIGHT);
-      void header.onRelease().then((go) => {
-        if (go) startHandler();
-      });
-    } else {
-      settleTo(0);
-    }
-  };
+  const { onPointerDown, onPointerMove, onPointerUp, onPointerCancel } = usePullGesture({
+    scroller,
+    canPullDown: canPull,
+    onPull: (_direction, raw) => setPulled(raw),
+    onRelease: (direction) => {
+      if (!direction) return;
+      if (controller.headerStatus === "canRefresh") {
+        settleTo(HEADER_HEIGHT);
+        void header.onRelease().then((go) => {
+          if (go) startHandler();
+        });
+      } else {
+        settleTo(0);
+      }
+    },
+  });
 
   const status = controller.headerStatus;
   return (
@@ -559,8 +509,8 @@ export function MainCircleRefresher({
         }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
       >
         {children}
         {enablePullUp && (
@@ -571,14 +521,4 @@ export function MainCircleRefresher({
       </div>
     </div>
   );
-}
-
-/** After a drag, the click the browser sends on release is not a tap on what lies under it. */
-function suppressNextClick(el: HTMLElement): void {
-  const swallow = (ev: Event) => {
-    ev.stopPropagation();
-    ev.preventDefault();
-  };
-  el.addEventListener("click", swallow, { capture: true, once: true });
-  setTimeout(() => el.removeEventListener("click", swallow, { capture: true }), 0);
 }
