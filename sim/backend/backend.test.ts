@@ -104,3 +104,14 @@ describe("seeded answers for the main circle tab", () => {
     for (const p of new Set(pictures)) expect(existsSync(resolve("public", p)), p).toBe(true);
   });
 });
+
+describe("area slices", () => {
+  it("copies an area's seed once per backend, so one backend's changes never reach another or the seed", () => {
+    const seed = { rooms: [{ id: 1, name: "a" }] };
+    const first = createSimBackend();
+    first.slice("rooms", seed).rooms[0].name = "b";
+    expect(first.slice("rooms", seed).rooms[0].name).toBe("b");
+    expect(createSimBackend().slice("rooms", seed).rooms[0].name).toBe("a");
+    expect(seed.rooms[0].name).toBe("a");
+  });
+});

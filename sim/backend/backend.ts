@@ -29,10 +29,25 @@ export class SimBackend {
   readonly state: SampleData;
   private readonly handlers = new Map<number, CommandHandler>();
   private readonly defaults = new Map<number, Uint8Array>();
+  private readonly slices = new Map<string, unknown>();
   readonly received: { command: number; bytes: number }[] = [];
 
   constructor(seed: SampleData = sample) {
     this.state = structuredClone(seed);
+  }
+
+  /**
+   * A feature area's own state, copied from its own seed the first time the area asks, so that each area
+   * keeps its sample data in a file of its own (sim/backend/seed/<area>.json) and its changes live as long
+   * as this backend.
+   */
+  slice<T>(area: string, seed: T): T {
+    let state = this.slices.get(area);
+    if (state === undefined) {
+      state = structuredClone(seed);
+      this.slices.set(area, state);
+    }
+    return state as T;
   }
 
   register(command: number, handler: CommandHandler): this {
