@@ -13,6 +13,7 @@ import {
 import type { QV_CircleInfo } from "../pb/qv_common_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import type { QV_UserInfo } from "../pb/qv_register_pb";
+import { answerSucceeded } from "../protocol/answer_check";
 import { decodeMessage } from "../protocol/message_util";
 import { GlobalCache } from "../server/global_cache/global_cache";
 import { MyUserInfo } from "../utils/my_user_info";
@@ -153,7 +154,7 @@ export class CircleListBloc extends BlocBase {
     console.log("更多圈子列表返回结果:", rsp);
     // The hot list is one page.
     this.lastEnd = true;
-    return (rsp.baseRsp?.ret ?? 0) === 0 ? rsp.circleList : [];
+    return answerSucceeded(rsp) ? rsp.circleList : [];
   }
 
   async fetchRecommendCircleList(offset: number): Promise<QV_CircleInfo[]> {
@@ -171,7 +172,7 @@ export class CircleListBloc extends BlocBase {
       ),
     );
     console.log("推荐圈子id列表返回结果:", rsp);
-    if ((rsp.baseRsp?.ret ?? 0) !== 0 || rsp.circleIdList.length === 0) return [];
+    if (!answerSucceeded(rsp) || rsp.circleIdList.length === 0) return [];
     this.lastEnd = rsp.isEnd;
     this.nextOffset = rsp.nextOffset;
     const infoReq = create(QV_BatchGetCircleInfoReqSchema, { circleIdList: rsp.circleIdList });

@@ -13,6 +13,7 @@ import {
   type QV_UserLabel,
 } from "../pb/qv_account_extra_pb";
 import type { QV_HttpLoginMetaData } from "../pb/qv_common_pb";
+import { answerSucceeded } from "./answer_check";
 
 /** An identity-card colour as ARGB: a value up to 0xFFFFFF is drawn fully opaque. */
 export function identityCardArgb(color: number): number {
@@ -34,11 +35,9 @@ export function roomCardLevel(list: readonly QV_ChannelUserExtraInfo[], uid: num
   return list.find((e) => e.uid === uid)?.level ?? 0;
 }
 
-const ok = (rsp: { baseRsp?: { ret: number } }) => (rsp.baseRsp?.ret ?? 0) === 0;
-
 /** The one label entry callers read: the first of a successful answer. */
 export function firstUserLabel(rsp: QV_GetUserLabelListRsp): QV_UserLabel | undefined {
-  return ok(rsp) ? rsp.userLabelList[0] : undefined;
+  return answerSucceeded(rsp) ? rsp.userLabelList[0] : undefined;
 }
 
 const ANCHOR_LABEL_TEMPLATE_ID = 3;
@@ -81,7 +80,7 @@ export async function findUserLabelLogo(
   const ids = firstUserLabel(labels)?.labelTemplateIdList ?? [];
   if (ids.length === 0) return undefined;
   const templates = await requests.templatesById([...ids]);
-  if (!ok(templates) || templates.labelTemplateMetaList.length === 0) return undefined;
+  if (!answerSucceeded(templates) || templates.labelTemplateMetaList.length === 0) return undefined;
   const kept = templates.labelTemplateMetaList.filter(
     (t) =>
       t.labelTemplateDisplayType === QV_LabelTemplateDisplayType.QV_LabelTemplateDisplayTypeDisplay &&
@@ -91,7 +90,7 @@ export async function findUserLabelLogo(
   const template = kept.find((t) => t.labelTemplateId === chosenId);
   if (template === undefined) return undefined;
   const styles = await requests.displayStylesById([template.displayStyleId]);
-  if (!ok(styles) || styles.displayStyleMetaList.length === 0) return undefined;
+  if (!answerSucceeded(styles) || styles.displayStyleMetaList.length === 0) return undefined;
   return styles.displayStyleMetaList.find(
     (s) => s.displayStyleType === QV_DisplayStyleType.QV_DisplayStyleTypeUserLabel,
   )?.displayStyleLogoUrl;

@@ -2,6 +2,7 @@
 // text of a circle service message, and where a decision on an application goes.
 import type { QV_GetNoticeMsgListRsp } from "../pb/qv_notice_pb";
 import { QV_ApplyEventType } from "../pb/qv_notice_pb";
+import { answerSucceeded } from "./answer_check";
 
 export const NOTICE_PAGE_SIZE = 20;
 
@@ -27,7 +28,7 @@ export function noticePageAfter<T>(
   rsp: QV_GetNoticeMsgListRsp,
   listed: (msgs: QV_GetNoticeMsgListRsp["msgList"]) => T[],
 ): NoticePaging<T> {
-  if ((rsp.baseRsp?.ret ?? 0) !== 0) return state;
+  if (!answerSucceeded(rsp)) return state;
   const received = rsp.msgList.length;
   const items =
     received === 0

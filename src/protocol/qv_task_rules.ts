@@ -3,6 +3,7 @@
 import type { QV_ChannelLite } from "../pb/qv_common_pb";
 import type { QV_BatchGetChannelRankRsp, QV_GetChannelRankRsp, QV_UserRankInfo } from "../pb/qv_task_pb";
 import { QV_CircleType } from "../pb/qv_task_pb";
+import { answerSucceeded } from "./answer_check";
 
 /** The rank pages' four periods as (`rankCircleType`, `rankIndex`). */
 export const RANK_PERIODS = {
@@ -46,9 +47,9 @@ export interface RoomRankRow {
 
 /** The platform room rank: the rank's rows in order, each with its room from the batch answer. */
 export function roomRankRows(rank: QV_GetChannelRankRsp, batch: QV_BatchGetChannelRankRsp): RoomRankRow[] {
-  if ((rank.baseRsp?.ret ?? 0) !== 0) return [];
+  if (!answerSucceeded(rank)) return [];
   const rooms = new Map<number, QV_ChannelLite>();
-  if ((batch.baseRsp?.ret ?? 0) === 0) {
+  if (answerSucceeded(batch)) {
     for (const label of batch.lableRankList) {
       for (const r of label.rankList) {
         if (r.channelInfo !== undefined && !rooms.has(r.channelId)) rooms.set(r.channelId, r.channelInfo);

@@ -32,6 +32,7 @@ import {
   QV_UserInfoSchema,
 } from "../pb/qv_register_pb";
 import type { AppLifecycleState } from "../platform/page_container";
+import { answerSucceededWithHeader } from "../protocol/answer_check";
 import { failureResponseBytes } from "../protocol/failure_response";
 import { decodeMessage } from "../protocol/message_util";
 import { packetTypeName } from "../protocol/service_containers";
@@ -583,7 +584,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     try {
       rsp = decodeMessage(QV_AccessTokenLoginRspSchema, outcome.bytes);
     } catch {}
-    if (rsp?.baseRsp?.ret === 0) {
+    if (rsp !== null && answerSucceededWithHeader(rsp)) {
       const user = rsp.QVUserInfo ?? create(QV_UserInfoSchema);
       Log.d(TAG, "auto login success");
       Log.d(TAG, `user info is uid ${user.uid}`);

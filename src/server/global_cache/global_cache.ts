@@ -16,7 +16,7 @@ import {
   type QV_GetMyJoinedCircleRsp,
   QV_GetMyJoinedCircleRspSchema,
 } from "../../pb/qv_bbs_pb";
-import { QV_BaseReqSchema, type QV_BaseRsp, type QV_UserLiteInfo } from "../../pb/qv_common_pb";
+import { QV_BaseReqSchema, type QV_UserLiteInfo } from "../../pb/qv_common_pb";
 import {
   QV_GetMiniGameTemplateMetaReqSchema,
   type QV_GetMiniGameTemplateMetaRsp,
@@ -37,6 +37,7 @@ import {
   type QV_GetRelationNotesRsp,
   QV_GetRelationNotesRspSchema,
 } from "../../pb/qv_relation_star_pb";
+import { answerSucceeded } from "../../protocol/answer_check";
 import { LruMapCache } from "./lru_map_cache";
 
 /**
@@ -57,11 +58,6 @@ async function sendRequest<Req extends DescMessage, Rsp extends DescMessage>(
     showErrorToast: true,
   });
   return fromBinary(rspSchema, bytes);
-}
-
-// An answer without its base response reads as ret 0, as an absent message field reads empty.
-function retOf(rsp: { baseRsp?: QV_BaseRsp }): number {
-  return rsp.baseRsp?.ret ?? 0;
 }
 
 export class GlobalCache {
@@ -108,7 +104,7 @@ export class GlobalCache {
       QV_BatchGetUserInfoByUidRspSchema,
     );
     const list = rsp.userLiteInfoList;
-    if (retOf(rsp) === 0) {
+    if (answerSucceeded(rsp)) {
       for (let i = 0; i < list.length; i++) this.userCache.set(list[i].uid, list[i]);
     }
     for (let i = 0; i < list.length; i++) found.push(list[i]);
@@ -123,7 +119,7 @@ export class GlobalCache {
       PacketType.CMD_QV_GetMyJoinedCircleReq,
       QV_GetMyJoinedCircleRspSchema,
     );
-    if (retOf(rsp) === 0) this.joinedCircleIds = rsp.circleList.map((c) => c.circleId);
+    if (answerSucceeded(rsp)) this.joinedCircleIds = rsp.circleList.map((c) => c.circleId);
     return rsp;
   }
 
@@ -139,7 +135,7 @@ export class GlobalCache {
       PacketType.CMD_QV_GetMiniGameTemplateMetaReq,
       QV_GetMiniGameTemplateMetaRspSchema,
     );
-    if (retOf(rsp) === 0) this.miniGameTemplateMetaRsp = rsp;
+    if (answerSucceeded(rsp)) this.miniGameTemplateMetaRsp = rsp;
     return rsp;
   }
 
@@ -151,7 +147,7 @@ export class GlobalCache {
       PacketType.CMD_QV_GetRelationLevelReq,
       QV_GetRelationLevelRspSchema,
     );
-    if (retOf(rsp) === 0) this.relationLevelRsp = rsp;
+    if (answerSucceeded(rsp)) this.relationLevelRsp = rsp;
     return rsp;
   }
 
@@ -163,7 +159,7 @@ export class GlobalCache {
       PacketType.CMD_QV_GetRelationFlightMetaInfoReq,
       QV_GetRelationFlightMetaInfoRspSchema,
     );
-    if (retOf(rsp) === 0) this.relationFlightMetaInfoRsp = rsp;
+    if (answerSucceeded(rsp)) this.relationFlightMetaInfoRsp = rsp;
     return rsp;
   }
 
@@ -175,7 +171,7 @@ export class GlobalCache {
       PacketType.CMD_QV_BatchGetRelationTypeMetaInfoReq,
       QV_BatchGetRelationTypeMetaInfoRspSchema,
     );
-    if (retOf(rsp) === 0) this.relationTypeMetaInfoRsp = rsp;
+    if (answerSucceeded(rsp)) this.relationTypeMetaInfoRsp = rsp;
     return rsp;
   }
 
@@ -187,7 +183,7 @@ export class GlobalCache {
       PacketType.CMD_QV_GetRelationNotesReq,
       QV_GetRelationNotesRspSchema,
     );
-    if (retOf(rsp) === 0) this.relationNotesRsp = rsp;
+    if (answerSucceeded(rsp)) this.relationNotesRsp = rsp;
     return rsp;
   }
 }

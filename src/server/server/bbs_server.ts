@@ -12,11 +12,10 @@ import {
   type QV_BbsTopicType,
 } from "../../pb/qv_common_pb";
 import { reportUncaught } from "../../platform/method_channel";
+import { answerSucceeded } from "../../protocol/answer_check";
 import { reloadedRoleIdentities } from "../../protocol/qv_bbs_rules";
 import { mapInWireOrder } from "../../protocol/wire_map";
 import { AbstractBbsServer } from "../abstract_server/abstract_bbs_server";
-
-const succeeded = (answer: { baseRsp?: { ret: number } }) => (answer.baseRsp?.ret ?? 0) === 0;
 
 /**
  * The circle service, with the shapes the circle pages want: a refused answer becomes an empty list, an
@@ -33,7 +32,7 @@ export class BbsServer extends AbstractBbsServer {
   /** The identity of each owner and administrator, in the server's order. */
   async reqLoadCircleRoleMap(circleId: number): Promise<Map<number, QV_CircleRoleIdentity>> {
     const { response, bytes } = await this.circleRoleUsers(circleId);
-    if (!succeeded(response)) return new Map();
+    if (!answerSucceeded(response)) return new Map();
     return reloadedRoleIdentities(
       mapInWireOrder(QV_GetCircleRoleUsersRspSchema, "uidRolesMap", bytes),
       mapInWireOrder(QV_GetCircleRoleUsersRspSchema, "uidIdentityMap", bytes),
@@ -41,39 +40,39 @@ export class BbsServer extends AbstractBbsServer {
   }
 
   async reqUpdateCircleUserIdentityReq(circleId: number, uid: number, identityId: number): Promise<boolean> {
-    return succeeded(await this.updateCircleUserIdentityReq(circleId, uid, identityId));
+    return answerSucceeded(await this.updateCircleUserIdentityReq(circleId, uid, identityId));
   }
 
   async reqSearchTopic(searchTopic: string): Promise<QV_BbsTopic[]> {
     const answer = await this.searchBbsTopicByNameReq(searchTopic);
-    return succeeded(answer) ? answer.bbsTopicList : [];
+    return answerSucceeded(answer) ? answer.bbsTopicList : [];
   }
 
   /** Topics of one topic type; type 0 asks for the list of every type. */
   async reqTopicListByType(topicTypeId: number): Promise<QV_BbsTopic[]> {
     const answer = await this.getBbsTopicListByTypeReq(topicTypeId !== 0 ? 2 : 1, topicTypeId);
-    return succeeded(answer) ? answer.bbsTopicList : [];
+    return answerSucceeded(answer) ? answer.bbsTopicList : [];
   }
 
   async reqLoadCircleTopic(circleId: number): Promise<QV_BbsCircleTopic[]> {
     const answer = await this.getCircleTopicListReq(circleId);
-    return succeeded(answer) ? answer.circleTopicList : [];
+    return answerSucceeded(answer) ? answer.circleTopicList : [];
   }
 
   async reqLoadCircleRoleIdentity(circleId: number): Promise<QV_CircleRoleIdentity[]> {
     const answer = await this.getCircleRoleIdentityReq(circleId);
-    return succeeded(answer) ? answer.identityList : [];
+    return answerSucceeded(answer) ? answer.identityList : [];
   }
 
   async reqTopicType(): Promise<QV_BbsTopicType[]> {
     const answer = await this.getBbsTopicTypeListReq();
-    return succeeded(answer) ? answer.bbsTopicTypeList : [];
+    return answerSucceeded(answer) ? answer.bbsTopicTypeList : [];
   }
 
   /** The new topic with only its id and the given name; undefined when the server refused it. */
   async reqCreateTopic(topicName?: string): Promise<QV_BbsTopic | undefined> {
     const answer = await this.createBbsTopicReq(topicName ?? "");
-    if (!succeeded(answer)) return undefined;
+    if (!answerSucceeded(answer)) return undefined;
     return create(
       QV_BbsTopicSchema,
       topicName === undefined ? { topicId: answer.topicId } : { topicId: answer.topicId, topicName },
@@ -81,30 +80,30 @@ export class BbsServer extends AbstractBbsServer {
   }
 
   async reqAddTopicToCircle(circleId: number, topicId: number): Promise<boolean> {
-    return succeeded(await this.addBbsTopicToCircleReq(circleId, [topicId]));
+    return answerSucceeded(await this.addBbsTopicToCircleReq(circleId, [topicId]));
   }
 
   async reqDeleteTopicFromCircle(circleId: number, topicId: number): Promise<boolean> {
-    return succeeded(await this.delBbsTopicToCircleReq(circleId, [topicId]));
+    return answerSucceeded(await this.delBbsTopicToCircleReq(circleId, [topicId]));
   }
 
   async reqSetCircleRecommendTopic(circleId: number, topicId: number): Promise<boolean> {
-    return succeeded(await this.setCircleRecommendTopicReq(circleId, [topicId]));
+    return answerSucceeded(await this.setCircleRecommendTopicReq(circleId, [topicId]));
   }
 
   async reqCancelCircleRecommendTopic(circleId: number, topicId: number): Promise<boolean> {
-    return succeeded(await this.cancleCircleRecommendTopicReq(circleId, [topicId]));
+    return answerSucceeded(await this.cancleCircleRecommendTopicReq(circleId, [topicId]));
   }
 
   async reqAdjustCircleTopicSeq(
     circleId: number,
     topicSeqMap: Readonly<Record<number, number>>,
   ): Promise<boolean> {
-    return succeeded(await this.adjustCircleTopicSeqReq(circleId, topicSeqMap));
+    return answerSucceeded(await this.adjustCircleTopicSeqReq(circleId, topicSeqMap));
   }
 
   async reqUpdateCircleRoleIdentityReq(identityList: readonly QV_CircleRoleIdentity[]): Promise<boolean> {
-    return succeeded(await this.updateCircleRoleIdentityReq(identityList));
+    return answerSucceeded(await this.updateCircleRoleIdentityReq(identityList));
   }
 
   /** Joins and, on success, tells the host without waiting for it; the answer is handed back either way. */
@@ -115,7 +114,7 @@ export class BbsServer extends AbstractBbsServer {
     { circleTypeId = 0 }: { circleTypeId?: number } = {},
   ): Promise<QV_JoinCircleRsp> {
     const answer = await this.joinCircleReq(circleId, whereFrom, operateFrom, circleTypeId);
-    if (succeeded(answer)) CircleChannel.joinCircleSuccess(circleId).catch(reportUncaught);
+    if (answerSucceeded(answer)) CircleChannel.joinCircleSuccess(circleId).catch(reportUncaught);
     return answer;
   }
 }

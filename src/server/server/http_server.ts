@@ -19,6 +19,7 @@ import {
   type QV_GetLoginMetaDataVersionRsp,
   QV_GetLoginMetaDataVersionRspSchema,
 } from "../../pb/qv_register_pb";
+import { answerSucceededWithHeader } from "../../protocol/answer_check";
 import { decodeMessage } from "../../protocol/message_util";
 import { OvBuildProtoBufer } from "../../socket/ov_build_proto_bufer";
 
@@ -92,7 +93,7 @@ export class HttpServer {
   async getLoginMetaDataReq(): Promise<QV_GetLoginMetaDataRsp> {
     const version = await this.getLoginMetaDataVersionReq();
     let result = create(QV_GetLoginMetaDataRspSchema, { baseRsp: create(QV_BaseRspSchema, { ret: -1 }) });
-    if (version.baseRsp?.ret === 0) {
+    if (answerSucceededWithHeader(version)) {
       const req = create(QV_GetLoginMetaDataReqSchema, {
         baseReq: OvBuildProtoBufer.getBaseReq(),
         loginMetaDataVersion: version.loginMetaDataVersion,

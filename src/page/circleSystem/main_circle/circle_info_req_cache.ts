@@ -2,6 +2,7 @@ import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
 import { UserChannel } from "../../../channels/user_channel";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
+import { answerSucceeded } from "../../../protocol/answer_check";
 import { byWeightThenRandom } from "../../../protocol/qv_bbs_rules";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { GuildServer } from "../../../server/server/guild_server";
@@ -74,7 +75,7 @@ export class CircleInfoReqCache {
     const rsp = await bbs.getCircleIdByTypeReq(circleTypeId, offset, userType);
     const ids: number[] = [];
     const owners: number[] = [];
-    if ((rsp.baseRsp?.ret ?? 0) === 0) {
+    if (answerSucceeded(rsp)) {
       this.nextOffsetMap.set(circleTypeId, rsp.nextOffset);
       this.isAllEndMap.set(circleTypeId, rsp.isAllEnd);
       if (rsp.bbsCircleIdTypeInfoList.length > 0) {
@@ -82,7 +83,7 @@ export class CircleInfoReqCache {
           if (!ids.includes(e.circleId)) ids.push(e.circleId);
         }
         const info = await bbs.batchGetCircleInfoReq(ids);
-        if ((info.baseRsp?.ret ?? 0) === 0) {
+        if (answerSucceeded(info)) {
           let list = this.circleListMap.get(circleTypeId);
           if (list === undefined) {
             list = [];
@@ -107,7 +108,7 @@ export class CircleInfoReqCache {
       GuildServer.getInstance()
         .getUserGuildInfoByUidCacheOrReq(user.uid)
         .then((rsp) => {
-          if ((rsp.baseRsp?.ret ?? 0) === 0 && (rsp.guildInfo?.guildId ?? 0) > 0) this.isGuildMember = true;
+          if (answerSucceeded(rsp) && (rsp.guildInfo?.guildId ?? 0) > 0) this.isGuildMember = true;
         }),
       CircleChannel.getMyPrestigeExp().then((exp) => {
         Log.i(TAG, `getMyPrestigeExp ${exp}`);

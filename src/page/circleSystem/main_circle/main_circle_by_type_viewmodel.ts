@@ -7,6 +7,7 @@ import {
 } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
 import { SystemUtils } from "../../../platform/system_utils";
+import { answerSucceeded } from "../../../protocol/answer_check";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { GroupServer } from "../../../server/server/group_server";
@@ -105,7 +106,7 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
     const cache = GlobalCache.getInstance();
     if (circleIds.length > 0) {
       const rsp = await GroupServer.getInstance().batchGetCircleGroupMemCountReq(circleIds);
-      if ((rsp.baseRsp?.ret ?? 0) === 0) {
+      if (answerSucceeded(rsp)) {
         for (const c of rsp.memCountList) this.circleGroupMemCountMap.set(c.circleId, c.groupMemCount);
         for (const id of circleIds)
           if (!this.circleGroupMemCountMap.has(id)) this.circleGroupMemCountMap.set(id, 0);
@@ -113,7 +114,7 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
     }
     for (const circleId of circleIds) {
       const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, 0, 4, 2);
-      if ((rsp.baseRsp?.ret ?? 0) !== 0) continue;
+      if (!answerSucceeded(rsp)) continue;
       this.circleMemberUidMap.set(circleId, rsp.uidList);
       for (const uid of rsp.uidList) {
         if (cache.userCache.get(uid) === undefined && !toFetch.includes(uid)) toFetch.push(uid);

@@ -3,6 +3,7 @@ import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
 import { UtilsChannel } from "../../../channels/utils_channel";
 import type { QV_BbsCircleIdTypeInfo, QV_BbsCircleTypeInfo, QV_CircleInfo } from "../../../pb/qv_common_pb";
+import { answerSucceeded } from "../../../protocol/answer_check";
 import { byWeightThenRandom, mainTabCircleTypes } from "../../../protocol/qv_bbs_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { BbsServer } from "../../../server/server/bbs_server";
@@ -44,7 +45,7 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
       GuildServer.getInstance()
         .getUserGuildInfoByUidCacheOrReq(this.uid)
         .then((rsp) => {
-          if ((rsp.baseRsp?.ret ?? 0) === 0 && (rsp.guildInfo?.guildId ?? 0) > 0) this.isInGuild = true;
+          if (answerSucceeded(rsp) && (rsp.guildInfo?.guildId ?? 0) > 0) this.isInGuild = true;
         }),
       CircleChannel.getMyPrestigeExp().then((exp) => {
         this.myPrestigeExp = exp ?? 0;
@@ -64,7 +65,7 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
     this.typeCursor = 0;
     const bbs = BbsServer.getInstance();
     const all = await bbs.getBbsCircleTypeReq();
-    if ((all.baseRsp?.ret ?? 0) !== 0) {
+    if (!answerSucceeded(all)) {
       this.isLoaded = true;
       return;
     }
@@ -72,10 +73,10 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
     const liked = await bbs.getUserLikeCircleTypeReq();
     let likedIds: number[] = [];
     let likedTypes: QV_BbsCircleTypeInfo[] = [];
-    if ((liked.baseRsp?.ret ?? 0) === 0 && liked.circleTypeIdList.length > 0) {
+    if (answerSucceeded(liked) && liked.circleTypeIdList.length > 0) {
       likedIds = liked.circleTypeIdList;
       const byId = await bbs.batchGetBbsCircleTypeByIdReq(likedIds);
-      if ((byId.baseRsp?.ret ?? 0) === 0) {
+      if (answerSucceeded(byId)) {
         Log.i(
           TAG,
           `batchGetBbsCircleTypeByIdRsp.bbsCircleTypeInfoList.length ${byId.bbsCircleTypeInfoList.length}`,
@@ -97,7 +98,7 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
     const bbs = BbsServer.getInstance();
     const userType = this.isInGuild || this.myPrestigeExp > 0 ? 1 : 2;
     const rsp = await bbs.batchGetCircleIdByTypeReq(typeIds, userType);
-    if ((rsp.baseRsp?.ret ?? 0) !== 0) return;
+    if (!answerSucceeded(rsp)) return;
     for (const e of rsp.bbsCircleIdTypeInfoList) {
       const list = this.circleIdsByType.get(e.circleTypeId);
       if (list === undefined) this.circleIdsByType.set(e.circleTypeId, [e]);
@@ -133,7 +134,7 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
     const cache = GlobalCache.getInstance();
     for (const circleId of circleIds) {
       const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, 0, 4, 2);
-      if ((rsp.baseRsp?.ret ?? 0) !== 0) continue;
+      if (!answerSucceeded(rsp)) continue;
       this.memberUidsByCircle.set(circleId, rsp.uidList);
       for (const uid of rsp.uidList) {
         if (cache.userCache.get(uid) === undefined && !toFetch.includes(uid)) toFetch.push(uid);

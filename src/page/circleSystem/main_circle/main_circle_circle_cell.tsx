@@ -20,6 +20,7 @@ import type { MainCircleLeftViewmodel } from "./main_circle_left_viewmodel";
 import { MainCircleRefresher, type RefreshController } from "./main_circle_refresher_view";
 import type { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 import "./main_circle.css";
+import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const DEFAULT_ICON = "images/slog_quanzi_default_bg.webp";
@@ -81,7 +82,7 @@ export async function runJoinFlow(circle: QV_CircleInfo, o: JoinFlowOptions): Pr
   const rsp = await BbsServer.getInstance().reqJoinCircleReq(circle.circleId, whereFrom, JOIN_OPERATE_FROM, {
     circleTypeId: o.joinCircleTypeId(),
   });
-  if ((rsp.baseRsp?.ret ?? -1) !== 0) return;
+  if (!answerSucceededWithHeader(rsp)) return;
   await o.left.initData({ isChangeSelected: false });
   OVBus.getInstance().fire(new AddCircleSuccessNotify());
   if (GlobalCache.getInstance().joinedCircleIds.length === JOINED_WARNING_COUNT) {

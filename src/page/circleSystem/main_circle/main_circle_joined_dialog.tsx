@@ -14,6 +14,7 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { CircleJoinController } from "../controller/circle_join_controller";
 import "./main_circle.css";
+import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const PAGE_COLOR = "#1E1B2B";
@@ -90,7 +91,7 @@ function JoinedCircleSheet({
   const dismissDrag = useRef<{ id: number; y: number } | null>(null);
   const commit = async () => {
     const rsp = await controller.updateCircleInfo();
-    if ((rsp.baseRsp?.ret ?? -1) === 0) {
+    if (answerSucceededWithHeader(rsp)) {
       OVBus.getInstance().fire(new UpdateCircle());
       (document.activeElement as HTMLElement | null)?.blur?.();
       onSaved();

@@ -24,6 +24,7 @@ import type { QV_BbsCircleTypeInfo, QV_CircleInfo } from "../../../pb/qv_common_
 import { QV_CircleBanUserPushSchema, QV_JoinCircleResultPushSchema } from "../../../pb/qv_push_pb";
 import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
+import { answerSucceeded } from "../../../protocol/answer_check";
 import { byWeightThenRandom, mainTabCircleTypes } from "../../../protocol/qv_bbs_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { BbsServer } from "../../../server/server/bbs_server";
@@ -216,7 +217,7 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
       Log.e(TAG, `${e}`),
     );
     const rsp = await GlobalCache.getInstance().reqMyCircle();
-    if ((rsp.baseRsp?.ret ?? 0) !== 0) {
+    if (!answerSucceeded(rsp)) {
       this.myCircleList = [];
       this.selectedBarType = BarType.CircleCategory_Recommend;
       this.selectedCircleId = -1;
@@ -281,7 +282,7 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
     if (bytes !== undefined && bytes.length > 0) {
       const cached = MainCircleCache.fromBuffer(bytes);
       const joinedRsp = getMyJoinedCircleRsp(cached);
-      if ((joinedRsp.baseRsp?.ret ?? 0) !== 0) {
+      if (!answerSucceeded(joinedRsp)) {
         this.myCircleList = [];
         this.selectedBarType = BarType.CircleCategory_Recommend;
         this.selectedCircleId = -1;
@@ -297,7 +298,7 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
   async initCircleTypeIdList(options: { loadTestPathInfo?: boolean } = {}): Promise<void> {
     const bbs = BbsServer.getInstance();
     const rsp = await bbs.getBbsCircleTypeReq();
-    if ((rsp.baseRsp?.ret ?? 0) === 0) {
+    if (answerSucceeded(rsp)) {
       if (this.isIOS) {
         this.cachePb.QVGetBbsCircleTypeRsp = rsp;
         this.writeCache();
@@ -305,10 +306,10 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
       const liked = await bbs.getUserLikeCircleTypeReq();
       let likedIds: number[] = [];
       let likedTypes: QV_BbsCircleTypeInfo[] = [];
-      if ((liked.baseRsp?.ret ?? 0) === 0 && liked.circleTypeIdList.length > 0) {
+      if (answerSucceeded(liked) && liked.circleTypeIdList.length > 0) {
         likedIds = liked.circleTypeIdList;
         const byId = await bbs.batchGetBbsCircleTypeByIdReq(likedIds);
-        if ((byId.baseRsp?.ret ?? 0) === 0) likedTypes = byId.bbsCircleTypeInfoList;
+        if (answerSucceeded(byId)) likedTypes = byId.bbsCircleTypeInfoList;
       }
       this.circleTypeList = mainTabCircleTypes(rsp.bbsCircleTypeInfoList, likedIds, likedTypes, randomInt);
       void this.initBarItemList();
@@ -429,7 +430,7 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
       GuildServer.getInstance()
         .getUserGuildInfoByUidCacheOrReq(this.uid)
         .then((rsp) => {
-          if ((rsp.baseRsp?.ret ?? 0) === 0 && (rsp.guildInfo?.guildId ?? 0) > 0) this.isInGuild = true;
+          if (answerSucceeded(rsp) && (rsp.guildInfo?.guildId ?? 0) > 0) this.isInGuild = true;
         }),
       CircleChannel.getMyPrestigeExp().then((exp) => {
         Log.i(TAG, `getMyPrestigeExp ${exp}`);
@@ -498,7 +499,7 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
     if (circleId === 0) return;
     const rsp = await BbsServer.getInstance().batchGetCircleInfoReq([circleId]);
     const fresh = rsp.infoList[0];
-    if ((rsp.baseRsp?.ret ?? 0) !== 0 || fresh === undefined) return;
+    if (!answerSucceeded(rsp) || fresh === undefined) return;
     for (const c of this.myCircleList) {
       if (c.circleId === this.selectedCircleId) {
         c.notice = fresh.notice;

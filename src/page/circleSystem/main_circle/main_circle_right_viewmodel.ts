@@ -28,6 +28,7 @@ import type {
 import type { QV_GetCircleGroupRsp, QV_GroupInfo } from "../../../pb/qv_group_pb";
 import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
+import { answerSucceeded } from "../../../protocol/answer_check";
 import {
   keepsFetchedPost,
   NEW_MEMBER_DAYS,
@@ -87,8 +88,6 @@ const MEMBER_END_ROW_FROM = 10;
 const LIKE_FROM_OPR = 16;
 /** The class label the room chips never show. */
 const HIDDEN_LABEL_ID = 100;
-
-const retOk = (rsp: { baseRsp?: { ret: number } }) => (rsp.baseRsp?.ret ?? 0) === 0;
 
 /** The keys of the four paged lists. */
 type ListKey = "recommend" | "lastest" | "active" | "amuse";
@@ -385,7 +384,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
       if (generation !== this.listGeneration[key]) return;
       let batch: number[] = [];
       let owners: number[] = [];
-      if (retOk(rsp)) {
+      if (answerSucceeded(rsp)) {
         this[f.offset] = rsp.nextOffset;
         this[f.recordOffset] = rsp.recordOffset;
         this[f.end] = rsp.isEnd;
@@ -393,7 +392,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
           batch = rsp.circleIdList;
           const info = await bbs.batchGetCircleInfoReq(batch);
           if (generation !== this.listGeneration[key]) return;
-          if (retOk(info)) owners = this.storeCircles(info.infoList);
+          if (answerSucceeded(info)) owners = this.storeCircles(info.infoList);
           const list = this[f.list];
           for (const id of batch) {
             if (!list.includes(id) && this.circleInfoMap.has(id)) list.push(id);
@@ -419,14 +418,14 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
       if (generation !== this.listGeneration.amuse) return;
       let batch: number[] = [];
       let owners: number[] = [];
-      if (retOk(rsp)) {
+      if (answerSucceeded(rsp)) {
         this.amuseOffset = rsp.nextOffset;
         this.isAmuseEnd = rsp.isEnd;
         if (rsp.circleIdList.length > 0) {
           batch = rsp.circleIdList;
           const info = await BbsServer.getInstance().batchGetCircleInfoReq(batch);
           if (generation !== this.listGeneration.amuse) return;
-          if (retOk(info)) owners = this.storeCircles(info.infoList);
+          if (answerSucceeded(info)) owners = this.storeCircles(info.infoList);
           for (const id of batch) {
             if (!this.amuseCircleIdList.includes(id) && this.circleInfoMap.has(id))
               this.amuseCircleIdList.push(id);
@@ -466,7 +465,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
       if (askService) {
         const rsp = await bbs.getRecommendCircleFromMpReq();
         if (generation !== this.listGeneration.recommend) return;
-        if (retOk(rsp)) {
+        if (answerSucceeded(rsp)) {
           for (const r of rsp.circleReasonList) {
             batch.push(
               new CircleReasonWrap(r.circleId, r.recallType, this.getRecommentReasonType(r.recommendType)),
@@ -477,7 +476,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
       if (batch.length > 0) {
         const info = await bbs.batchGetCircleInfoReq(batch.map((w) => w.circleId));
         if (generation !== this.listGeneration.recommend) return;
-        if (retOk(info)) owners = this.storeCircles(info.infoList);
+        if (answerSucceeded(info)) owners = this.storeCircles(info.infoList);
         for (const w of batch) {
           if (!this.circleInfoMap.has(w.circleId)) continue;
           this.recommendUnExposureList.push(w);
@@ -504,7 +503,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
 
   async getRecommndCirlceTypeReason(): Promise<boolean> {
     const rsp = await BbsServer.getInstance().getRecommendCircleTypeReasonReq();
-    if (!retOk(rsp)) return false;
+    if (!answerSucceeded(rsp)) return false;
     for (const r of rsp.reasonList) this.recommendTypeReasonMap.set(r.recommendType, r);
     return true;
   }
@@ -520,7 +519,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     const cache = GlobalCache.getInstance();
     if (circleIds.length > 0) {
       const rsp = await GroupServer.getInstance().batchGetCircleGroupMemCountReq(circleIds);
-      if (retOk(rsp)) {
+      if (answerSucceeded(rsp)) {
         for (const c of rsp.memCountList) this.circleGroupMemCountMap.set(c.circleId, c.groupMemCount);
         for (const id of circleIds)
           if (!this.circleGroupMemCountMap.has(id)) this.circleGroupMemCountMap.set(id, 0);
@@ -528,7 +527,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     }
     for (const circleId of circleIds) {
       const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, 0, 4, 2);
-      if (!retOk(rsp)) continue;
+      if (!answerSucceeded(rsp)) continue;
       this.circleMemberUidMap.set(circleId, rsp.uidList);
       for (const uid of rsp.uidList) {
         if (cache.userCache.get(uid) === undefined && !toResolve.includes(uid)) toResolve.push(uid);
@@ -703,7 +702,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
   async initSlogList(circleId: number): Promise<void> {
     const bbs = BbsServer.getInstance();
     const rsp = await bbs.getBbsInfoByCircleIdReq(circleId, []);
-    if (retOk(rsp) && rsp.bbsIdList.length > 0) {
+    if (answerSucceeded(rsp) && rsp.bbsIdList.length > 0) {
       const ids = rsp.bbsIdList.map((b) => b.bbsId);
       this.circleSlogIdMap.clear();
       this.circleSlogIdMap.set(circleId, new Int64DateWrapInfo(ids, rsp.isEnd));
@@ -712,7 +711,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
         return;
       }
       const batch = await bbs.batchGetBbsInfoReq(ids);
-      if (retOk(batch)) {
+      if (answerSucceeded(batch)) {
         const posts = batch.infoList.filter((p) => keepsFetchedPost(p, this.myUid));
         if (posts.length > 0) {
           const cache = GlobalCache.getInstance();
@@ -792,7 +791,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
   async initCircleTopic(circleId: number): Promise<void> {
     if (this.circleTopicMap.has(circleId)) return;
     const rsp = await BbsServer.getInstance().getCircleTopicListReq(circleId);
-    if (!retOk(rsp)) return;
+    if (!answerSucceeded(rsp)) return;
     this.circleTopicMap.set(circleId, rsp);
     if (this.isSelectedCircle(circleId)) this.notifyListeners();
   }
@@ -827,7 +826,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     Log.i(TAG, `checkSignInStatus, ${id}`);
     if (id <= 0) return;
     const rsp = await SignInServer.getInstance().checkUserIsSignInReq(id);
-    if (retOk(rsp)) this.signInStatusMap.set(id, rsp.isSignIn);
+    if (answerSucceeded(rsp)) this.signInStatusMap.set(id, rsp.isSignIn);
   }
 
   checkCanShowTips(): boolean {
@@ -912,7 +911,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     const channel = ChannelServer.getInstance();
     const rsp = await channel.getCircleChannelidListReq(circleId);
     Log.i(TAG, `initCircleRoomInfo ${JSON.stringify(rsp.channelIdList)}`);
-    if (!retOk(rsp)) return;
+    if (!answerSucceeded(rsp)) return;
     const ids = rsp.channelIdList;
     if (ids.length === 0) {
       this.isRoomLoaded = true;
@@ -921,10 +920,11 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     }
     if (ids.some((id) => !this.channelLiteMap.has(id))) {
       const lite = await channel.batchGetChannelLiteReq(ids);
-      if (retOk(lite)) for (const l of lite.channelLiteList) this.channelLiteMap.set(l.channelId, l);
+      if (answerSucceeded(lite))
+        for (const l of lite.channelLiteList) this.channelLiteMap.set(l.channelId, l);
     }
     const online = await channel.batchGetChannelOnlineReq(ids);
-    if (retOk(online)) {
+    if (answerSucceeded(online)) {
       for (const [id, count] of Object.entries(online.onlineInfo))
         this.channelOnlineMap.set(Number(id), count);
     }
@@ -939,13 +939,13 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     const ids = this.circleRoomIdMap.get(this.selectedId);
     if (ids === undefined || ids.length === 0) return;
     const templates = await ChannelServer.getInstance().batchGetChannelToTemplateReq(ids);
-    if (retOk(templates)) {
+    if (answerSucceeded(templates)) {
       this.channelTemplateMap = new Map(
         Object.entries(templates.channelToTemplate).map(([room, template]) => [Number(room), template]),
       );
     }
     const mic = await MicServer.getInstance().batchGetChannelMicInfoReq(ids);
-    if (retOk(mic)) {
+    if (answerSucceeded(mic)) {
       this.micSeatList = mic.micSeatList;
       this.notifyListeners();
     }
@@ -996,7 +996,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
   async initCircleGroupInfoList(circleId: number): Promise<void> {
     if (!this.circleGroupMap.has(circleId)) {
       const rsp = await GroupServer.getInstance().getCircleGroupReq(circleId);
-      if (retOk(rsp)) this.circleGroupMap.set(circleId, rsp);
+      if (answerSucceeded(rsp)) this.circleGroupMap.set(circleId, rsp);
     }
     this.detach(this.initCircleGroupMsg(this.selectedId));
     this.isGroupLoaded = true;
@@ -1073,11 +1073,11 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     const placed = new Set<number>();
     let showsOwnStatus = false;
     const own = await VoiceCardServer.getInstance().getFollowStatusReq();
-    if (retOk(own)) {
+    if (answerSucceeded(own)) {
       showsOwnStatus = own.followStatus !== 0;
       const online = await BbsServer.getInstance().getBbsCircleShowOnlineUserReq(circleId);
-      if (retOk(online)) this.onlineTotal = online.circleTotalOnlineNumbers;
-      if (retOk(online) && showsOwnStatus) {
+      if (answerSucceeded(online)) this.onlineTotal = online.circleTotalOnlineNumbers;
+      if (answerSucceeded(online) && showsOwnStatus) {
         const uids = online.uidList;
         for (let from = 0; from < uids.length; from += ONLINE_BATCH) {
           if (from > 0 && rows.length >= MEMBER_ROWS) break;
@@ -1099,9 +1099,9 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
 
   async getOnlineCircleMember(uids: readonly number[], placed: Set<number>): Promise<CircleOnlineInfo[]> {
     const status = await BbsServer.getInstance().getBbsCircleShowOnlineUserStatusReq(uids);
-    if (!retOk(status) || status.uidInfoList.length === 0) return [];
+    if (!answerSucceeded(status) || status.uidInfoList.length === 0) return [];
     const follow = await VoiceCardServer.getInstance().batchGetFollowStatusReq(uids);
-    if (!retOk(follow)) return [];
+    if (!answerSucceeded(follow)) return [];
     const setting = (uid: number): number | undefined => follow.uidFollowStatusMap[uid];
     const byRelation = [...new Set(status.uidInfoList.map((s) => s.uid))].filter((uid) => {
       const s = setting(uid);
@@ -1110,7 +1110,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     const related = new Set<number>();
     if (byRelation.length > 0) {
       const like = await AccountServer.getInstance().getLikeStatusReq(byRelation);
-      if (retOk(like)) {
+      if (answerSucceeded(like)) {
         for (const uid of byRelation) {
           const relation = like.uidStatusMap[uid];
           if (relation === 1 || relation === 3) related.add(uid);
@@ -1144,7 +1144,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     while (rows.length < wanted && more) {
       const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, offset, wanted, 2);
       const entries = Object.entries(rsp.uidCtimeMap);
-      if (!retOk(rsp) || entries.length === 0) break;
+      if (!answerSucceeded(rsp) || entries.length === 0) break;
       // A next offset that does not move on would ask the same page for ever.
       more = !rsp.isEnd && rsp.nextOffset > offset;
       offset = rsp.nextOffset;
@@ -1171,7 +1171,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
 
   async updateOnlineStatus(): Promise<void> {
     const rsp = await VoiceCardServer.getInstance().setFollowStatusReq(1);
-    if (retOk(rsp)) await this.initCircleOnlineInfo(this.selectedId);
+    if (answerSucceeded(rsp)) await this.initCircleOnlineInfo(this.selectedId);
   }
 
   getOnlineUserInfoList(): BaseCircleOnlineItem[] | undefined {
