@@ -117,6 +117,8 @@ describe("bars and small views", () => {
 
 describe("the refresh header", () => {
   const state = () => page.getByTestId("refresh-list").getAttribute("data-refresh-state");
+  // The rows sit on the virtual list: it says how many rows it holds, however few it draws.
+  const roomCount = async () => Number(await page.getByTestId("room-rows").getAttribute("data-row-count"));
 
   it("pulls, arms, refreshes, finishes and fails with a mouse", async () => {
     await page.goto(gallery("refresh&refreshMs=1200"));
@@ -165,7 +167,36 @@ describe("the refresh header", () => {
     await page.getByText("正在加载...").waitFor();
     await expect.poll(() => page.getByTestId("refresh-list").getAttribute("data-load-state")).toBe("load");
     await screenshot(page, "refresh-footer-loading");
-    await expect.poll(() => page.getByTestId("room-row").count(), { timeout: 3000 }).toBe(20);
+    await expect.poll(() => roomCount(), { timeout: 3000 }).toBe(20);
+  });
+
+  it("draws a thousand rows a screen at a time, scrolled by wheel, and still loads more at the end", async () => {
+    await page.goto(gallery("refresh&rows=1000&refreshMs=300"));
+    await page.getByTestId("room-row").first().waitFor();
+    const drawn = () => page.getByTestId("room-row").count();
+    expect(await drawn()).toBeLessThan(30);
+    await page.mouse.move(187, 400);
+    for (let i = 0; i < 20; i++) {
+      await page.mouse.wheel(0, 600);
+      await pause(16);
+    }
+    await expect
+      .poll(() => page.getByTestId("refresh-scroll").evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(10000);
+    const names = await page.getByTestId("room-row").locator(".name").allTextContents();
+    expect(names.length).toBeLessThan(30);
+    // Row n shows "· n+1"; a wheel of 12000 px lands near row 12000 / 65.
+    const numbers = names.map((t) => Number(t.split("·")[1]));
+    expect(Math.min(...numbers)).toBeGreaterThan(150);
+    await screenshot(page, "refresh-virtual-scrolled");
+    const box = await page.getByTestId("room-row").first().boundingBox();
+    expect(box?.height).toBe(65);
+
+    await page.getByTestId("refresh-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(roomCount, { timeout: 3000 }).toBe(1008);
+    expect(await drawn()).toBeLessThan(30);
+    const last = await page.getByTestId("room-row").last().locator(".name").textContent();
+    expect(Number(last?.split("·")[1])).toBeGreaterThan(1000);
   });
 
   it("with a footer that waits, loads only when the end is pulled up and let go, by mouse and finger", async () => {
@@ -176,7 +207,7 @@ describe("the refresh header", () => {
     await toEnd();
     await pause(1200);
     expect(await loadState()).toBe("inactive");
-    expect(await page.getByTestId("room-row").count()).toBe(12);
+    expect(await roomCount()).toBe(12);
 
     await page.mouse.move(187, 500);
     await page.mouse.down();
@@ -187,7 +218,7 @@ describe("the refresh header", () => {
     expect(await loadState()).toBe("load");
     await pause(300);
     await screenshot(page, "refresh-footer-pulled-loading");
-    await expect.poll(() => page.getByTestId("room-row").count(), { timeout: 3000 }).toBe(20);
+    await expect.poll(() => roomCount(), { timeout: 3000 }).toBe(20);
     await expect.poll(loadState, { timeout: 3000 }).toBe("inactive");
 
     await toEnd();
@@ -197,7 +228,7 @@ describe("the refresh header", () => {
       Array.from({ length: 16 }, (_, i) => ({ x: 187, y: 520 - i * 12 })),
     );
     await expect.poll(loadState, { timeout: 1000 }).toBe("load");
-    await expect.poll(() => page.getByTestId("room-row").count(), { timeout: 3000 }).toBe(28);
+    await expect.poll(() => roomCount(), { timeout: 3000 }).toBe(28);
   });
 });
 

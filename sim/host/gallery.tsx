@@ -19,6 +19,7 @@ import {
   OVUnderlineTabIndicator,
   TabIndicatorView,
 } from "../../src/common_widget/ov_underline_tab_indicator";
+import { OVVirtualList } from "../../src/common_widget/ov_virtual_list";
 import { OVCustomFooter } from "../../src/common_widget/refresh/ov_custom_footer";
 import { OVCustomHeader } from "../../src/common_widget/refresh/ov_custom_header";
 import { OVRefreshList } from "../../src/common_widget/refresh/ov_refresh_list";
@@ -286,6 +287,9 @@ const ROOM_NAMES = [
   "晚安故事会",
 ];
 
+/** A room row's height: its 45 px picture and 10 px above and below. */
+const ROOM_ROW_HEIGHT = 65;
+
 function RoomRow({ n }: { n: number }) {
   return (
     <div className="room-row" data-testid="room-row">
@@ -306,7 +310,8 @@ function RoomRow({ n }: { n: number }) {
 }
 
 function RefreshScreen() {
-  const [rows, setRows] = useState(12);
+  const firstRows = Number(params.get("rows") ?? 12);
+  const [rows, setRows] = useState(firstRows);
   const [fail, setFail] = useState(false);
   const failRef = useRef(fail);
   failRef.current = fail;
@@ -346,7 +351,7 @@ function RefreshScreen() {
             await wait(Number(params.get("refreshMs") ?? 1500));
             if (failRef.current) return "fail";
             setRefreshes((n) => n + 1);
-            setRows(12);
+            setRows(firstRows);
             pages.current = 0;
             return "success";
           }}
@@ -362,10 +367,12 @@ function RefreshScreen() {
           <div className="section-title" data-testid="refresh-count">
             已刷新 {refreshes} 次 · 共 {rows} 个房间{pullUp ? " · 上拉加载" : ""}
           </div>
-          {Array.from({ length: rows }, (_, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: sample rows
-            <RoomRow key={i} n={i} />
-          ))}
+          <OVVirtualList
+            items={Array.from({ length: rows }, (_, i) => i)}
+            estimateSize={() => ROOM_ROW_HEIGHT}
+            renderRow={(n) => <RoomRow n={n} />}
+            testId="room-rows"
+          />
         </OVRefreshList>
       </div>
     </div>

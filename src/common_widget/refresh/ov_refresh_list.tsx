@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { OVSizeFit } from "../../utils/ov_size_fit";
+import { VirtualScrollContext } from "../ov_virtual_list";
 import type { LoadState, OVCustomFooter } from "./ov_custom_footer";
 import type { OVCustomHeader, RefreshState } from "./ov_custom_header";
 import { atEnd, PULL_FRICTION, usePullGesture } from "./use_pull_gesture";
@@ -53,6 +54,7 @@ export function OVRefreshList({
   className,
 }: OVRefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const scrollElement = useCallback(() => scroller.current, []);
   const [h, setH] = useState<HeaderModel>({ state: "inactive", pulled: 0, success: true });
   const [f, setF] = useState<FooterModel>({
     state: "inactive",
@@ -330,7 +332,7 @@ export function OVRefreshList({
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
       >
-        {children}
+        <VirtualScrollContext.Provider value={scrollElement}>{children}</VirtualScrollContext.Provider>
         {footer && onLoad && !pullUp && (
           <div
             style={{

@@ -1,0 +1,135 @@
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  type CSSProperties,
+  createContext,
+  type Key,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+
+/**
+ * The scrolling element a virtual list inside it measures against. Pull-to-refresh containers provide it,
+ * so a list dropped into one needs no wiring.
+ */
+export const VirtualScrollContext = createContext<(() => HTMLElement | null) | null>(null);
+
+export interface OVVirtualListProps<T> {
+  items: readonly T[];
+  /** A row's height before it is drawn: the height its layout gives it in `OVSizeFit` units. */
+  estimateSize(index: number, item: T): number;
+  renderRow(item: T, index: number): ReactNode;
+  rowKey?(item: T, index: number): Key;
+  /** Rows drawn past each edge of the viewport, so a fast scroll never shows a gap. */
+  overscan?: number;
+  /** The scrolling element; by default the enclosing pull-to-refresh container's. */
+  scrollElement?: () => HTMLElement | null;
+  /** Rows are measured once drawn, so rows whose height differs from the estimate still stack right. */
+  measure?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+const DEFAULT_OVERSCAN = 6;
+
+/**
+ * A long list that draws only the rows near the viewport, with rows stacked at their measured heights.
+ * Every row carries `data-row-index`, so what reads rows on screen (exposure reports) reads the drawn
+ * ones. The list may sit below other content in its scroller: its offset there is measured on layout.
+ */
+export function OVVirtualList<T>({
+  items,
+  estimateSize,
+  renderRow,
+  rowKey,
+  overscan = DEFAULT_OVERSCAN,
+  scrollElement,
+  measure = true,
+  className,
+  style,
+  testId,
+}: OVVirtualListProps<T>) {
+  const fromContext = useContext(VirtualScrollContext);
+  const root = useRef<HTMLDivElement>(null);
+  const getScrollElement = useCallback(
+    () => (scrollElement ?? fromContext)?.() ?? root.current?.parentElement ?? null,
+    [scrollElement, fromContext],
+  );
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const latest = useRef({ items, estimateSize, rowKey });
+  latest.current = { items, estimateSize, rowKey };
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement,
+    estimateSize: useCallback((i: number) => {
+      const { items: rows, estimateSize: size } = latest.current;
+      return size(i, rows[i]);
+    }, []),
+    getItemKey: useCallback((i: number) => {
+      const { items: rows, rowKey: key } = latest.current;
+      return key ? key(rows[i], i) : i;
+    }, []),
+    overscan,
+    scrollMargin,
+    observeElementRect: observeWithFallback,
+  });
+
+  // Content above the list in the same scroller (a header, padding) shifts every row.
+  useLayoutEffect(() => {
+    const el = root.current;
+    const scroller = getScrollElement();
+    if (!el || !scroller) return;
+    const offset = Math.round(
+      el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+    );
+    if (offset !== scrollMargin) setScrollMargin(offset);
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={root}
+      className={className}
+      data-testid={testId}
+      data-row-count={items.length}
+      style={{ ...style, position: "relative", height: virtualizer.getTotalSize(), flex: "none" }}
+    >
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          ref={measure ? virtualizer.measureElement : undefined}
+          data-index={row.index}
+          data-row-index={row.index}
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            width: "100%",
+            height: measure ? undefined : row.size,
+            transform: `translateY(${row.start - scrollMargin}px)`,
+          }}
+        >
+          {renderRow(items[row.index], row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A scroller without layout yet (not attached, hidden, or a test document) reports no height; it is taken
+ * as one screen high, so the first rows draw at once instead of none.
+ */
+function observeWithFallback(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }),
+  );
+}
