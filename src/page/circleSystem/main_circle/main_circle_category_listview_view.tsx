@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { useEffect, useState } from "react";
+import { CoalescedReload } from "../../../base/coalesced_reload";
 import { AddCircleSuccessNotify, UserLikesChange } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
@@ -44,15 +45,15 @@ export function MainCircleCategoryListview() {
   }, reportUncaught);
 
   useEffect(() => {
+    const reload = new CoalescedReload(() => category.initData(scope.leftViewmodel.circleTypeList));
     const sub = OVBus.getInstance().listen(UserLikesChange, () => {
-      try {
-        Log.i("_MainCircleCategoryListviewState", "_MainCircleCategoryListviewState build");
-        category.initData(scope.leftViewmodel.circleTypeList).catch(reportUncaught);
-      } catch (e) {
-        Log.e(TAG, `${e}`);
-      }
+      Log.i("_MainCircleCategoryListviewState", "_MainCircleCategoryListviewState build");
+      reload.request().catch(reportUncaught);
     });
-    return () => sub.unsubscribe();
+    return () => {
+      sub.unsubscribe();
+      reload.dispose();
+    };
   }, [category, scope]);
 
   const onRefresh = () => {

@@ -1,6 +1,7 @@
 // What the tab's view models do with the bus events and pushes they subscribe to.
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CoalescedReload } from "../../../base/coalesced_reload";
 import {
   AddCircleSuccessNotify,
   OnCirclePagePause,
@@ -111,6 +112,31 @@ describe("left bar events", () => {
     await drain();
     sub.unsubscribe();
     expect([joinedRequests(), joined.length]).toEqual([before + 2, 1]);
+  });
+
+  it("a storm of ban and join pushes reloads the joined circles twice, ending on the last state; each reload after a join tells the tab once", async () => {
+    const vm = await leftBar();
+    const before = joinedRequests();
+    const joined: unknown[] = [];
+    const sub = bus().listen(AddCircleSuccessNotify, (e) => joined.push(e));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      for (let i = 0; i < 300; i++) {
+        if (i === 299) world.state.joinedCircleIds = [1005, 1001];
+        bus().fire(create(QV_CircleBanUserPushSchema, { circleId: 4242 }));
+        if (i % 100 === 0) bus().fire(create(QV_JoinCircleResultPushSchema, { circleId: 1005, type: 1 }));
+      }
+      await drain();
+      await vi.advanceTimersByTimeAsync(CoalescedReload.DEFAULT_SPACING_MS);
+      await drain();
+    } finally {
+      vi.useRealTimers();
+      sub.unsubscribe();
+    }
+    expect(joinedRequests()).toBe(before + 2);
+    expect(vm.myCircleList.map((c) => c.circleId)).toEqual([1005, 1001]);
+    // The first join started the first reload; the later two came during it and share the queued one.
+    expect(joined.length).toBe(2);
   });
 });
 

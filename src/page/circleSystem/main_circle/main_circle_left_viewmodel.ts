@@ -1,4 +1,5 @@
 import { BaseChangeNotifier, type PageStateRef } from "../../../base/base_change_notifier";
+import { CoalescedReload } from "../../../base/coalesced_reload";
 import {
   AddCircleSuccessNotify,
   GoToCircleExploration,
@@ -98,6 +99,9 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
 
   private readonly timers = new OwnedTimers();
   private isDisposed = false;
+  private readonly joinedReload = new CoalescedReload(() => this.initData({ isChangeSelected: false }));
+  private readonly circleTypeReload = new CoalescedReload(() => this.initCircleTypeIdList());
+  private readonly runsThatTellJoin = new WeakSet<Promise<void>>();
 
   constructor(uid: number, pageState: PageStateRef | null) {
     super(pageState);
@@ -124,7 +128,7 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
   override registerEventBus(): void {
     this.subscriptEvent(UpdateCircle, () => {
       Log.i(TAG, "UpdateCircle event");
-      void this.initData({ isChangeSelected: false });
+      this.reloadJoined().catch((e) => Log.e(TAG, `${e}`));
     });
     this.subscriptEvent(onAppTopSafeHeightUpdate, (e) => {
       const height = e.height ?? 0;
@@ -140,11 +144,11 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
     });
     this.subscriptEvent(QV_JoinCircleResultPushSchema, (push) => {
       if (push.type !== 1) return;
-      void this.initData({ isChangeSelected: false }).then(() => {
-        if (!this.isDisposed) OVBus.getInstance().fire(new AddCircleSuccessNotify());
-      });
+      this.reloadJoinedAndTell();
     });
-    this.subscriptEvent(UserLikesChange, () => void this.initCircleTypeIdList());
+    this.subscriptEvent(UserLikesChange, () => {
+      this.circleTypeReload.request().catch((e) => Log.e(TAG, `${e}`));
+    });
     this.subscriptEvent(ReOpenCircleTask, () => {
       this.isReOpenCircleTask = true;
       this.selectedBarType = BarType.CircleCategoryItem;
@@ -170,6 +174,23 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
       const circle = this.myCircleList.find((c) => c.circleId === this.selectedCircleId);
       if (circle) CircleChannel.showOrHideCircleBg(true, circle.iconUrl);
     });
+  }
+
+  /** The joined circles again, for a bus event; a burst of them reloads as one. */
+  private reloadJoined(): Promise<void> {
+    return this.joinedReload.request();
+  }
+
+  /** A join is told to the tab once, after the reload that began after it (several joins may share one). */
+  private reloadJoinedAndTell(): void {
+    const run = this.reloadJoined();
+    if (this.runsThatTellJoin.has(run)) return;
+    this.runsThatTellJoin.add(run);
+    run
+      .then(() => {
+        if (!this.isDisposed) OVBus.getInstance().fire(new AddCircleSuccessNotify());
+      })
+      .catch((e) => Log.e(TAG, `${e}`));
   }
 
   private async goToCircleRecommend(): Promise<void> {
@@ -529,6 +550,8 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
 
   override dispose(): void {
     this.isDisposed = true;
+    this.joinedReload.dispose();
+    this.circleTypeReload.dispose();
     this.timers.cancel(this.initFinishTimer);
     this.initFinishTimer = undefined;
     // The 1 s and 2 s background delays go too: after the page they would only notify nobody.

@@ -1,4 +1,5 @@
 import { BaseChangeNotifier, type PageStateRef } from "../../../base/base_change_notifier";
+import { CoalescedReload } from "../../../base/coalesced_reload";
 import {
   OnCirclePagePause,
   OnCirclePageResume,
@@ -172,6 +173,16 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     amuse: 0,
   };
 
+  // Bus events reload through these, so a burst of them costs one reload in flight and one queued.
+  private readonly resumeReload = new CoalescedReload(() => this.updateData());
+  private readonly groupsReload = new CoalescedReload(async () => {
+    // The selection is read when the run starts: a queued run reloads what is selected by then.
+    const id = this.status.circleSelectedId;
+    if (this.status.selectedType !== BarType.Circle || id <= 0) return;
+    await this.initCircleGroupInfoList(id);
+    this.notifyListeners();
+  });
+
   constructor(uid: number, pageState: PageStateRef | null) {
     super(pageState);
     this.uid = uid;
@@ -207,13 +218,12 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     });
     this.subscriptEvent(UpdateMyJoinGroup, () => {
       Log.i(TAG, "UpdateMyJoinGroup");
-      const id = this.status.circleSelectedId;
-      if (this.status.selectedType !== BarType.Circle || id <= 0) return;
-      void this.initCircleGroupInfoList(id)
-        .then(() => this.notifyListeners())
-        .catch((e) => Log.e(TAG, `${e}`));
+      if (this.status.selectedType !== BarType.Circle || this.status.circleSelectedId <= 0) return;
+      this.groupsReload.request().catch((e) => Log.e(TAG, `${e}`));
     });
-    this.subscriptEvent(OnCirclePageResume, () => void this.updateData().catch((e) => Log.e(TAG, `${e}`)));
+    this.subscriptEvent(OnCirclePageResume, () => {
+      this.resumeReload.request().catch((e) => Log.e(TAG, `${e}`));
+    });
     this.subscriptEvent(OnCirclePagePause, () => ExposureCircleTool.getInstance().flush());
     this.subscriptEvent(ReOpenCircleTask, () => {
       this.isReOpenCircleTask = true;
@@ -1209,6 +1219,8 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
   }
 
   override dispose(): void {
+    this.resumeReload.dispose();
+    this.groupsReload.dispose();
     this.timers.disposeAll();
     this.topicTimer = undefined;
     this.unExposureSaveTimer = undefined;
