@@ -150,6 +150,7 @@ function JoinedCircleSheet({
               type="button"
               className="mc-joined-tip-layer"
               data-testid="joined-tip"
+              aria-label="关闭提示"
               onClick={() => {
                 controller.setShowTips(false);
                 void SharePreferencesUtil.saveData(SharePreferencesUtil.SHOW_CIRCLE_JOINED, false);

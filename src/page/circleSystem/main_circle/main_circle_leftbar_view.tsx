@@ -227,6 +227,7 @@ export function MainCircleLeftbar() {
           type="button"
           className="mc-plain-button mc-leftbar-bottom"
           data-testid="leftbar-bottom-cell"
+          aria-label="到列表底部"
           style={{ height: dp(70) }}
           onClick={() => {
             const list = listRef.current;
@@ -241,6 +242,7 @@ export function MainCircleLeftbar() {
           type="button"
           className="mc-plain-button mc-leftbar-add"
           data-testid="leftbar-add-animation"
+          aria-label="收起"
           onClick={() => void left.setExpandCategoryStatus(false)}
         >
           <OVLottieView
@@ -465,6 +467,7 @@ function HeaderCell({ left }: { left: MainCircleLeftViewmodel }) {
       type="button"
       className="mc-plain-button mc-leftbar-header"
       data-testid="leftbar-header"
+      aria-label="收起"
       onClick={() => void left.setExpandCategoryStatus(false)}
     >
       {tile}
