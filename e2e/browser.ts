@@ -35,3 +35,23 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * A finger on the touch screen, through the browser's own input pipeline (pointer events of type touch,
+ * with the browser deciding by `touch-action` which pans it scrolls itself). The page's context needs
+ * `hasTouch`.
+ */
+export async function touchDrag(p: Page, points: Array<{ x: number; y: number }>, holdMs = 0): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  const at = (pt: { x: number; y: number }) => [{ x: pt.x, y: pt.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(points[0]) });
+  if (holdMs) await pause(holdMs);
+  for (const pt of points.slice(1)) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(pt) });
+    await pause(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, screenshot } from "./browser";
+import { launchBrowser, screenshot, touchDrag } from "./browser";
 
 // The common views in their gallery: one phone-sized screen each, looked at as a person would.
 
@@ -22,20 +22,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => browser?.close());
-
-/** A finger on the touch screen, through the browser's own input pipeline (pointer events of type touch). */
-async function touchDrag(p: Page, points: Array<{ x: number; y: number }>, holdMs = 0) {
-  const cdp = await p.context().newCDPSession(p);
-  const at = (pt: { x: number; y: number }) => [{ x: pt.x, y: pt.y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(points[0]) });
-  if (holdMs) await pause(holdMs);
-  for (const pt of points.slice(1)) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(pt) });
-    await pause(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 describe("dialogs and the sheet", () => {
   it("show, close and act like a phone's", async () => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { ARTIFACTS, launchBrowser } from "./browser";
+import { ARTIFACTS, launchBrowser, touchDrag } from "./browser";
 
 // The home tab inside the simulated host, against the sample data of sim/backend: joined circles
 // 1001, 1003 and 1004; recommended 1007 (public) and 1008 (private).
@@ -150,6 +150,28 @@ describe("the main circle tab in the simulated host", () => {
     await expect.poll(() => sendCount(page)).toBeGreaterThan(before + 3);
     await expect.poll(() => refresher.getAttribute("data-refresh-status"), { timeout: 5000 }).toBe("idle");
     await module.getByTestId("slog-cell").first().waitFor();
+  });
+
+  it("reloads on a pull down by finger as well, the browser leaving that pan to the list", async () => {
+    await page.context().close();
+    const context = await browser.newContext({ viewport: { width: 1200, height: 860 }, hasTouch: true });
+    page = await context.newPage();
+    const module = await openTab(page);
+    await module.getByTestId("slog-cell").first().waitFor();
+    await page.waitForTimeout(1000);
+    const refresher = module.getByTestId("summary-refresher");
+    const scroll = module.getByTestId("mc-refresh-scroll").first();
+    expect(await scroll.evaluate((el) => getComputedStyle(el).touchAction)).toBe("pan-x pan-down");
+    const box = await scroll.boundingBox();
+    if (!box) throw new Error("no summary body");
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await touchDrag(
+      page,
+      Array.from({ length: 13 }, (_, i) => ({ x, y: y + (170 * i) / 12 })),
+    );
+    await expect.poll(() => refresher.getAttribute("data-refresh-status")).toBe("refreshing");
+    await expect.poll(() => refresher.getAttribute("data-refresh-status"), { timeout: 5000 }).toBe("idle");
   });
 
   it("lists the recommended circles, joins a public one and asks to apply for a private one", async () => {

@@ -3,7 +3,7 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 import { VirtualScrollContext } from "../ov_virtual_list";
 import type { LoadState, OVCustomFooter } from "./ov_custom_footer";
 import type { OVCustomHeader, RefreshState } from "./ov_custom_header";
-import { atEnd, PULL_FRICTION, usePullGesture } from "./use_pull_gesture";
+import { PULL_FRICTION, usePullGesture } from "./use_pull_gesture";
 import "../common_widget.css";
 
 /** How a refresh or load ended: "fail" and a thrown error both count as failed. */
@@ -62,7 +62,6 @@ export function OVRefreshList({
     success: true,
     noMore: false,
   });
-  const [edges, setEdges] = useState({ top: true, bottom: false });
   const hRef = useRef(h);
   hRef.current = h;
   const fRef = useRef(f);
@@ -200,19 +199,6 @@ export function OVRefreshList({
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= footer.extent) startLoad();
   }, [footer, startLoad]);
 
-  const measureEdges = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const top = el.scrollTop <= 0;
-    const bottom = atEnd(el);
-    setEdges((cur) => (cur.top === top && cur.bottom === bottom ? cur : { top, bottom }));
-  }, []);
-
-  useEffect(() => {
-    measureEdges();
-    if (f.state === "inactive") checkEnd();
-  });
-
   const canPull = () => {
     const s = hRef.current.state;
     return (
@@ -260,8 +246,10 @@ export function OVRefreshList({
     updateHeader({ pulled, state: pulled === 0 ? "inactive" : armed ? "armed" : "drag" });
   };
 
-  const { onPointerDown, onPointerMove, onPointerUp, onPointerCancel } = usePullGesture({
+  const { pointerHandlers, measureEdges, touchAction } = usePullGesture({
     scroller,
+    pullsDown: header != null && onRefresh != null,
+    pullsUp: pullUp && onLoad != null,
     canPullDown: canPull,
     canPullUp,
     onPull: (direction, raw) => (direction === "down" ? setPulled(raw) : setFooterPulled(raw)),
@@ -277,6 +265,11 @@ export function OVRefreshList({
       if (cur.state === "armed") startRefresh();
       else if (cur.state === "drag") settle(0, () => updateHeader({ state: "inactive" }));
     },
+  });
+
+  useEffect(() => {
+    measureEdges();
+    if (f.state === "inactive") checkEnd();
   });
 
   const headerArgs = header && {
@@ -321,16 +314,13 @@ export function OVRefreshList({
                 ? `translateY(${-f.pulled}px)`
                 : undefined,
           // The browser keeps the pans the list can scroll; a pull past an edge goes to the handlers.
-          touchAction: touchActionFor(edges.top, edges.bottom && pullUp),
+          touchAction,
         }}
         onScroll={() => {
           measureEdges();
           checkEnd();
         }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
+        {...pointerHandlers}
       >
         <VirtualScrollContext.Provider value={scrollElement}>{children}</VirtualScrollContext.Provider>
         {footer && onLoad && !pullUp && (
@@ -396,11 +386,4 @@ export function OVRefreshList({
       )}
     </div>
   );
-}
-
-function touchActionFor(pullDown: boolean, pullUp: boolean): string {
-  if (pullDown && pullUp) return "pan-x";
-  if (pullDown) return "pan-x pan-down";
-  if (pullUp) return "pan-x pan-up";
-  return "pan-x pan-y";
 }

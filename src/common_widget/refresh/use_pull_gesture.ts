@@ -1,4 +1,4 @@
-import { type PointerEvent as ReactPointerEvent, type RefObject, useRef } from "react";
+import { type PointerEvent as ReactPointerEvent, type RefObject, useCallback, useRef, useState } from "react";
 
 /** A pull moves the indicator less than the finger, as an elastic edge does. */
 export const PULL_FRICTION = 0.6;
@@ -15,6 +15,9 @@ export interface PullGestureOptions {
   onPull(direction: PullDirection, raw: number): void;
   /** The pointer went up; `direction` is the pull still under way, or null when none is. */
   onRelease(direction: PullDirection | null): void;
+  /** Whether the list pulls at all in each direction (the pans past that edge are then the handlers'). */
+  pullsDown: boolean;
+  pullsUp?: boolean;
 }
 
 interface DragModel {
@@ -31,9 +34,24 @@ interface DragModel {
  * The pointer side of a pull-to-refresh list: a pull starts at the top (down) or at the end (up) once the
  * pointer passes the slop, follows the pointer while it is captured, and a mouse drag elsewhere scrolls
  * the list, since a mouse has no scrolling gesture of its own.
+ *
+ * A finger needs more: the browser takes a touch pan as its own scroll (and cancels the pointer) unless
+ * `touch-action` leaves that pan to the page. So the hook measures whether the list stands at its top or
+ * its end, and `touchAction` keeps for the browser only the pans the list can scroll; the owner puts it
+ * on the scrolling element and calls `measureEdges` on every scroll and layout.
  */
 export function usePullGesture(options: PullGestureOptions) {
   const drag = useRef<DragModel | null>(null);
+  const [edges, setEdges] = useState({ top: true, bottom: false });
+  const { scroller } = options;
+
+  const measureEdges = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const top = el.scrollTop <= 0;
+    const bottom = atEnd(el);
+    setEdges((cur) => (cur.top === top && cur.bottom === bottom ? cur : { top, bottom }));
+  }, [scroller]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLElement>) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
@@ -88,7 +106,24 @@ export function usePullGesture(options: PullGestureOptions) {
     options.onRelease(d.pulling);
   };
 
-  return { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd };
+  return {
+    /** Spread on the scrolling element. */
+    pointerHandlers: {
+      onPointerDown,
+      onPointerMove,
+      onPointerUp: onPointerEnd,
+      onPointerCancel: onPointerEnd,
+    },
+    measureEdges,
+    touchAction: touchActionFor(options.pullsDown && edges.top, (options.pullsUp ?? false) && edges.bottom),
+  };
+}
+
+function touchActionFor(pullDown: boolean, pullUp: boolean): string {
+  if (pullDown && pullUp) return "pan-x";
+  if (pullDown) return "pan-x pan-down";
+  if (pullUp) return "pan-x pan-up";
+  return "pan-x pan-y";
 }
 
 /** The end is in view, to within a rounding pixel. */

@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { CircleListBloc, type CircleListItem } from "../../bloc/circle_list_bloc";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { OVRefresher, RefreshController } from "../../common_widget/refresh/ov_refresher";
 import { reportUncaught } from "../../platform/method_channel";
-import {
-  MainCircleRefresher,
-  RefreshController,
-} from "../circleSystem/main_circle/main_circle_refresher_view";
 import { CircleListItemView } from "./circle_list_item_view";
 
 /** The more-circles page: the hot circles (type 0, one page) or the recommended ones (type 2, paged). */
@@ -47,7 +44,7 @@ export function CircleListPage({ title, type }: { title: unknown; type: unknown 
     <div className="mc-page" data-testid="circle-list-page" data-type={listType}>
       <CommonAppBar title={typeof title === "string" ? title : ""} />
       <div className="mc-panel" style={{ flex: 1, minHeight: 0 }}>
-        <MainCircleRefresher
+        <OVRefresher
           controller={refreshController}
           enablePullUp={isLoadMoreEnabled}
           onRefresh={refresh}
@@ -57,7 +54,7 @@ export function CircleListPage({ title, type }: { title: unknown; type: unknown 
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are appended page by page and never move
             <CircleListItemView key={i} item={item} />
           ))}
-        </MainCircleRefresher>
+        </OVRefresher>
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { AddCircleSuccessNotify, UserLikesChange } from "../../../bean/op/ov_eve
 import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { OVImage } from "../../../common_widget/ov_image";
+import { OVRefresher, RefreshController } from "../../../common_widget/refresh/ov_refresher";
 import { type QV_BbsCircleIdTypeInfo, QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
 import { reportUncaught } from "../../../platform/method_channel";
 import { SystemUtils } from "../../../platform/system_utils";
@@ -15,7 +16,6 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { AppSystemUtils } from "../../../utils/system_utils_config";
 import { EmptyListView, EndCell } from "./main_circle_circle_cell";
-import { MainCircleRefresher, RefreshController } from "./main_circle_refresher_view";
 import { useMainCircleScope } from "./main_circle_scope_view";
 
 const TAG = "MainCircleCategoryListview";
@@ -93,7 +93,7 @@ export function MainCircleCategoryListview() {
   } else {
     const types = category.circleTypeList;
     body = (
-      <MainCircleRefresher
+      <OVRefresher
         controller={refreshController}
         enablePullUp={!category.isEnd}
         onRefresh={onRefresh}
@@ -127,7 +127,7 @@ export function MainCircleCategoryListview() {
             </div>
           )}
         </div>
-      </MainCircleRefresher>
+      </OVRefresher>
     );
   }
   return (

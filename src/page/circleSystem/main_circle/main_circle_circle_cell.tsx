@@ -4,6 +4,7 @@ import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { OVImage } from "../../../common_widget/ov_image";
+import { OVRefresher, type RefreshController } from "../../../common_widget/refresh/ov_refresher";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
@@ -17,7 +18,6 @@ import { OVLottieView } from "../../../widget/ov_lottie_view";
 import { BarType } from "./bar_type";
 import { type CircleInfoWrap, CircleReasonWrap } from "./circle_reason_wrap";
 import type { MainCircleLeftViewmodel } from "./main_circle_left_viewmodel";
-import { MainCircleRefresher, type RefreshController } from "./main_circle_refresher_view";
 import type { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 import "./main_circle.css";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
@@ -311,7 +311,7 @@ export function EmptyListView({
   onRefresh: () => void;
 }) {
   return (
-    <MainCircleRefresher controller={controller} onRefresh={onRefresh} testId="empty-list">
+    <OVRefresher controller={controller} onRefresh={onRefresh} testId="empty-list">
       <div
         style={{ height: dp(400), display: "flex", flexDirection: "column", alignItems: "center" }}
         data-testid="list-empty"
@@ -324,7 +324,7 @@ export function EmptyListView({
         />
         <div style={{ color: "#A8A2B3", fontSize: dp(15), marginTop: dp(10) }}>暂无内容</div>
       </div>
-    </MainCircleRefresher>
+    </OVRefresher>
   );
 }
 

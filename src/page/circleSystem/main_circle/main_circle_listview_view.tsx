@@ -1,6 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { OnCircleCommondBtnClick } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
+import {
+  OVRefresher,
+  type OVRefresherHandle,
+  RefreshController,
+} from "../../../common_widget/refresh/ov_refresher";
 import { reportUncaught } from "../../../platform/method_channel";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
@@ -9,7 +14,8 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { ToastUtil } from "../../../utils/toast_util";
 import { BarType } from "./bar_type";
-import type { CircleInfoWrap } from "./circle_reason_wrap";
+import { CircleInfoReqCache, LoadType } from "./circle_info_req_cache";
+import type { CircleInfoWrap, CircleReasonWrap } from "./circle_reason_wrap";
 import {
   CircleCard,
   EmptyListView,
@@ -19,19 +25,19 @@ import {
   useExposure,
 } from "./main_circle_circle_cell";
 import type { MainCircleLeftViewmodel } from "./main_circle_left_viewmodel";
-import {
-  MainCircleRefresher,
-  type MainCircleRefresherHandle,
-  RefreshController,
-} from "./main_circle_refresher_view";
 import type { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 import { useMainCircleScope } from "./main_circle_scope_view";
 
-const TAG = "MainCircleListview";
 const dp = (v: number) => OVSizeFit.dp(v);
 const REFRESH_END_MS = 1000;
 
 const NOTIFY_AFTER_JOIN = new Set([BarType.Active, BarType.NewCircle, BarType.Recommend, BarType.Amuse]);
+const NOTIFY_AFTER_JOIN_BY_TYPE = new Set([
+  BarType.Active,
+  BarType.NewCircle,
+  BarType.Recommend,
+  BarType.CircleCategoryItem,
+]);
 
 /** The analysis code of a circle opened from the four lists. */
 export function listAnalysisCode(barType: BarType): number {
@@ -46,6 +52,18 @@ export function listAnalysisCode(barType: BarType): number {
       return 19;
     default:
       return 0;
+  }
+}
+
+/** The analysis code of a circle opened from the list of one circle type. */
+export function byTypeAnalysisCode(barType: BarType): number {
+  switch (barType) {
+    case BarType.CircleCategoryItem:
+      return 23;
+    case BarType.Recommend:
+      return 8;
+    default:
+      return listAnalysisCode(barType);
   }
 }
 
@@ -93,67 +111,70 @@ export function dismissJoinGuide(left: MainCircleLeftViewmodel): void {
   left.notifyListeners();
 }
 
-/** The recommended, latest, active or amusement circles of the right pane. */
-export function MainCircleListview() {
+/** What a circle card shows beside its circle. */
+interface CardText {
+  groupText: string;
+  memberImgs: string[];
+  reasonText: string;
+}
+
+/** What one list of the right pane gives the pane it is shown in. */
+interface CircleListPaneProps {
+  tag: string;
+  testId: string;
+  dataAttrs: Record<string, string | number>;
+  rows: readonly CircleInfoWrap[];
+  isEnd: boolean;
+  isLoaded: boolean;
+  /** Starts the list afresh; the header ends a second after. */
+  refresh(): void;
+  /** The next page, or null when this list has none to ask for. */
+  loadMore(): Promise<void> | null;
+  cardText(row: CircleInfoWrap): CardText;
+  /** The debug line of a recommendation's reason code over each card. */
+  showsReason: boolean;
+  rowKey(row: CircleInfoWrap, index: number): string | number;
+  analysisCode: number;
+  joinCircleTypeId: () => number;
+  notifyTypes: ReadonlySet<BarType>;
+  reportExposure(items: CircleReasonWrap[]): void;
+  onScrollOffset?(px: number): void;
+  guideShown: boolean;
+  handle: RefObject<OVRefresherHandle | null>;
+}
+
+/**
+ * The circle cards of one of the right pane's lists in the pull-to-refresh container: the four lists by
+ * bar type and the list of one circle type differ only in the props their views hand in here.
+ */
+function CircleListPane(p: CircleListPaneProps) {
   const scope = useMainCircleScope();
   const left = scope.leftViewmodel;
   const right = scope.rightViewmodel;
   const context = useOptionalPageContext();
   const [refreshController] = useState(() => new RefreshController());
   const [joinTapTimes] = useState(() => new Map<number, number>());
-  const handle = useRef<MainCircleRefresherHandle>(null);
-  const lastBarType = useRef(BarType.UnKnow);
-
-  if (left.selectedBarType !== lastBarType.current) {
-    lastBarType.current = left.selectedBarType;
-    const el = handle.current?.scroller;
-    if (el) el.scrollTop = 0;
-  }
+  const { tag } = p;
 
   useEffect(() => {
     const sub = OVBus.getInstance().listen(OnCircleCommondBtnClick, () => {
       try {
         refreshController.loadComplete();
       } catch (e) {
-        Log.e(TAG, `${e}`);
+        Log.e(tag, `${e}`);
       }
     });
     return () => sub.unsubscribe();
-  }, [refreshController]);
+  }, [refreshController, tag]);
 
-  const list = listOf(right);
-  const rows = list?.rows ?? [];
-  const barType = right.status.selectedType;
-  const checkExposure = useExposure(
-    () => handle.current?.scroller ?? null,
-    rows,
-    (items) => right.onExposureChange(items, barType, 0),
-  );
-
-  if (!list) return <div />;
+  const checkExposure = useExposure(() => p.handle.current?.scroller ?? null, p.rows, p.reportExposure);
 
   const onRefresh = () => {
-    right.refreshCircleList();
+    p.refresh();
     setTimeout(() => refreshController.refreshCompleted(), REFRESH_END_MS);
   };
   const onLoading = () => {
-    let load: Promise<void> | undefined;
-    switch (right.status.selectedType) {
-      case BarType.Recommend:
-        load = right.initOrLoadMoreRecommendCircleList({ isDelayRefresh: true });
-        break;
-      case BarType.Active:
-        load = right.initOrLoadMoreActiveCircleList({ isDelayRefresh: true });
-        break;
-      case BarType.NewCircle:
-        load = right.initOrLoadMoreLastestCircleList({ isDelayRefresh: true });
-        break;
-      case BarType.Amuse:
-        load = right.initOrLoadMoreAmuseCircleList({ isDelayRefresh: true });
-        break;
-      default:
-        break;
-    }
+    const load = p.loadMore();
     if (!load) {
       refreshController.loadComplete();
       return;
@@ -166,82 +187,222 @@ export function MainCircleListview() {
       },
     );
   };
-
-  const showsReason = barType === BarType.Recommend && left.isOfficialAccount;
   const join = (row: CircleInfoWrap) =>
     void runJoinFlow(row.circleInfo, {
       left,
       right,
       context,
-      joinCircleTypeId: () => 0,
-      notifyTypes: NOTIFY_AFTER_JOIN,
-      tag: TAG,
+      joinCircleTypeId: p.joinCircleTypeId,
+      notifyTypes: p.notifyTypes,
+      tag,
       joinTapTimes,
     }).catch(reportUncaught);
   const goToCircle = (row: CircleInfoWrap) => {
     if (!SystemUtils.isNativeEnvironment) ToastUtil.showToast("goToCircle");
-    right.gotoCircle(row.circleInfo.circleId, listAnalysisCode(left.selectedBarType), {
-      circleTypeId: left.selectedCircleTypeId,
-    });
+    right.gotoCircle(row.circleInfo.circleId, p.analysisCode, { circleTypeId: left.selectedCircleTypeId });
   };
-  const reasonTextOf = (row: CircleInfoWrap) => {
-    if (row.recommendType < 1) return "";
-    return right.recommendTypeReasonMap.get(row.recommendType)?.reason ?? "";
-  };
-
-  const guideShown = SystemUtils.isNativeEnvironment
-    ? left.checkCanShowJoinCircleTips() && !isListEmpty(right)
-    : true;
 
   let body: ReactNode;
-  if (rows.length === 0 && list.isLoaded) {
+  if (p.rows.length === 0 && p.isLoaded) {
     body = <EmptyListView controller={refreshController} onRefresh={onRefresh} />;
   } else {
     body = (
-      <MainCircleRefresher
+      <OVRefresher
         controller={refreshController}
-        enablePullUp={!list.isEnd}
+        enablePullUp={!p.isEnd}
         onRefresh={onRefresh}
         onLoading={onLoading}
-        handle={handle}
+        handle={p.handle}
         onScrollOffset={(px) => {
+          p.onScrollOffset?.(px);
           if (px > 10 || px < -5) dismissJoinGuide(left);
           checkExposure();
         }}
         testId="circle-list"
       >
         <div style={{ padding: `${dp(10)}px ${dp(10)}px 0` }} data-testid="circle-rows">
-          {rows.map((row, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the server may list a circle twice; its place tells the rows apart
-            <div key={`${row.circleInfo.circleId}-${i}`} data-row-index={i} style={{ position: "relative" }}>
-              <CircleCard
-                row={row}
-                memberCount={right.getMemberCount(row.circleInfo.circleId, Number(row.circleInfo.memberNum))}
-                groupText={right.getCircleGroupMemberCount(row.circleInfo.circleId)}
-                memberImgs={right.getCircleMemberImgList(row.circleInfo.circleId, row.circleInfo.ownerUid)}
-                reasonText={reasonTextOf(row)}
-                onTap={() => goToCircle(row)}
-                onJoin={() => join(row)}
-                overlay={
-                  showsReason ? (
-                    <span className="mc-reason-debug" style={{ fontSize: dp(10) }}>
-                      推荐原因：{row.reason}
-                    </span>
-                  ) : null
-                }
-              />
-            </div>
-          ))}
-          {list.isEnd && rows.length > 0 && <EndCell />}
+          {p.rows.map((row, i) => {
+            const text = p.cardText(row);
+            return (
+              <div key={p.rowKey(row, i)} data-row-index={i} style={{ position: "relative" }}>
+                <CircleCard
+                  row={row}
+                  memberCount={right.getMemberCount(
+                    row.circleInfo.circleId,
+                    Number(row.circleInfo.memberNum),
+                  )}
+                  groupText={text.groupText}
+                  memberImgs={text.memberImgs}
+                  reasonText={text.reasonText}
+                  onTap={() => goToCircle(row)}
+                  onJoin={() => join(row)}
+                  overlay={
+                    p.showsReason ? (
+                      <span className="mc-reason-debug" style={{ fontSize: dp(10) }}>
+                        推荐原因：{row.reason}
+                      </span>
+                    ) : null
+                  }
+                />
+              </div>
+            );
+          })}
+          {p.isEnd && p.rows.length > 0 && <EndCell />}
         </div>
-      </MainCircleRefresher>
+      </OVRefresher>
     );
   }
 
   return (
-    <div className="mc-list-pane" data-testid="main-circle-listview" data-bar-type={barType}>
+    <div className="mc-list-pane" data-testid={p.testId} {...dataAttributes(p.dataAttrs)}>
       {body}
-      {guideShown && <JoinGuide2 top={left.appSafeHeight + dp(73)} onTap={() => dismissJoinGuide(left)} />}
+      {p.guideShown && <JoinGuide2 top={left.appSafeHeight + dp(73)} onTap={() => dismissJoinGuide(left)} />}
     </div>
+  );
+}
+
+function dataAttributes(attrs: Record<string, string | number>): Record<string, string | number> {
+  return Object.fromEntries(Object.entries(attrs).map(([k, v]) => [`data-${k}`, v]));
+}
+
+/** The recommended, latest, active or amusement circles of the right pane. */
+export function MainCircleListview() {
+  const scope = useMainCircleScope();
+  const left = scope.leftViewmodel;
+  const right = scope.rightViewmodel;
+  const handle = useRef<OVRefresherHandle>(null);
+  const lastBarType = useRef(BarType.UnKnow);
+
+  // A newly selected list starts at the top; a rebuild with the same bar type keeps the position.
+  if (left.selectedBarType !== lastBarType.current) {
+    lastBarType.current = left.selectedBarType;
+    const el = handle.current?.scroller;
+    if (el) el.scrollTop = 0;
+  }
+
+  const list = listOf(right);
+  const barType = right.status.selectedType;
+  if (!list) return <div />;
+
+  const loadMore = (): Promise<void> | null => {
+    switch (right.status.selectedType) {
+      case BarType.Recommend:
+        return right.initOrLoadMoreRecommendCircleList({ isDelayRefresh: true });
+      case BarType.Active:
+        return right.initOrLoadMoreActiveCircleList({ isDelayRefresh: true });
+      case BarType.NewCircle:
+        return right.initOrLoadMoreLastestCircleList({ isDelayRefresh: true });
+      case BarType.Amuse:
+        return right.initOrLoadMoreAmuseCircleList({ isDelayRefresh: true });
+      default:
+        return null;
+    }
+  };
+  const reasonTextOf = (row: CircleInfoWrap) => {
+    if (row.recommendType < 1) return "";
+    return right.recommendTypeReasonMap.get(row.recommendType)?.reason ?? "";
+  };
+
+  return (
+    <CircleListPane
+      tag="MainCircleListview"
+      testId="main-circle-listview"
+      dataAttrs={{ "bar-type": barType }}
+      rows={list.rows}
+      isEnd={list.isEnd}
+      isLoaded={list.isLoaded}
+      refresh={() => right.refreshCircleList()}
+      loadMore={loadMore}
+      cardText={(row) => ({
+        groupText: right.getCircleGroupMemberCount(row.circleInfo.circleId),
+        memberImgs: right.getCircleMemberImgList(row.circleInfo.circleId, row.circleInfo.ownerUid),
+        reasonText: reasonTextOf(row),
+      })}
+      showsReason={barType === BarType.Recommend && left.isOfficialAccount}
+      rowKey={(row, i) => `${row.circleInfo.circleId}-${i}`}
+      analysisCode={listAnalysisCode(left.selectedBarType)}
+      joinCircleTypeId={() => 0}
+      notifyTypes={NOTIFY_AFTER_JOIN}
+      reportExposure={(items) => right.onExposureChange(items, barType, 0)}
+      guideShown={
+        SystemUtils.isNativeEnvironment ? left.checkCanShowJoinCircleTips() && !isListEmpty(right) : true
+      }
+      handle={handle}
+    />
+  );
+}
+
+/** The circles of the selected circle type, each type kept at its own scroll position. */
+export function MainCircleListviewByType({ barType }: { barType: BarType }) {
+  const scope = useMainCircleScope();
+  const left = scope.leftViewmodel;
+  const right = scope.rightViewmodel;
+  const byType = scope.byTypeViewmodel;
+  const handle = useRef<OVRefresherHandle>(null);
+
+  byType.selected.barType = barType;
+  byType.currentCircleType = left.selectedCircleTypeId;
+  const circleType = left.selectedCircleTypeId;
+
+  // Every build brings the type back where the user left it, and asks for its list (which does
+  // nothing while the type stays the same).
+  useEffect(() => {
+    const el = handle.current?.scroller;
+    if (el) {
+      const offset = CircleInfoReqCache.getInstance().scrollOffsetMap.get(circleType) ?? 0;
+      Log.e(
+        "MainCircleListviewByType",
+        `offest :${offset}===lastType:${byType.lastType}==selectedCircleType==${circleType}`,
+      );
+      el.scrollTop = offset;
+    }
+    byType.initOrCircleListByType(circleType, LoadType.Normal).catch(reportUncaught);
+  });
+
+  const rows = right.status.selectedType === BarType.CircleCategoryItem ? byType.byTypeCircleList : [];
+  const loadMore = (): Promise<void> | null => {
+    if (right.status.selectedType !== BarType.CircleCategoryItem) return null;
+    return byType.initOrCircleListByType(left.selectedCircleTypeId, LoadType.LoadMore, {
+      isDelayRefresh: true,
+    });
+  };
+  const groupText = (circleId: number) => {
+    const n = byType.circleGroupMemCountMap.get(circleId) ?? 0;
+    return n >= 1 ? `  ${n}人在群聊` : "";
+  };
+
+  return (
+    <CircleListPane
+      tag="MainCircleListviewByType"
+      testId="main-circle-listview-by-type"
+      dataAttrs={{ "circle-type": circleType }}
+      rows={rows}
+      isEnd={byType.isDataEnd}
+      isLoaded={byType.isDataInit}
+      refresh={() => byType.refreshCircleList(left.selectedCircleTypeId)}
+      loadMore={loadMore}
+      cardText={(row) => ({
+        groupText: groupText(row.circleInfo.circleId),
+        memberImgs: byType.getCircleMemberImgList(row.circleInfo.circleId, row.circleInfo.ownerUid),
+        reasonText: "",
+      })}
+      showsReason={false}
+      rowKey={(row) => row.circleInfo.circleId}
+      analysisCode={byTypeAnalysisCode(left.selectedBarType)}
+      joinCircleTypeId={() => left.selectedCircleTypeId}
+      notifyTypes={NOTIFY_AFTER_JOIN_BY_TYPE}
+      reportExposure={(items) =>
+        right.onExposureChange(items, byType.selected.barType, left.selectedCircleTypeId)
+      }
+      onScrollOffset={(px) =>
+        CircleInfoReqCache.getInstance().scrollOffsetMap.set(left.selectedCircleTypeId, px)
+      }
+      guideShown={
+        SystemUtils.isNativeEnvironment
+          ? left.checkCanShowJoinCircleTips() && byType.byTypeCircleList.length > 0
+          : true
+      }
+      handle={handle}
+    />
   );
 }

@@ -5,6 +5,7 @@ import { Log } from "../../../channels/log_channel";
 import { MetaDataChannel } from "../../../channels/meta_data_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { OVImage } from "../../../common_widget/ov_image";
+import { Spinner } from "../../../common_widget/refresh/ov_refresher";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_SocketLoginMetaData } from "../../../pb/qv_common_pb";
 import { reportUncaught } from "../../../platform/method_channel";
@@ -26,9 +27,7 @@ import {
   MainCircleGuildeSettingTips,
 } from "./main_circle_guide_view";
 import { MainCircleLeftbar } from "./main_circle_leftbar_view";
-import { MainCircleListviewByType } from "./main_circle_listview_by_type_view";
-import { MainCircleListview } from "./main_circle_listview_view";
-import { Spinner } from "./main_circle_refresher_view";
+import { MainCircleListview, MainCircleListviewByType } from "./main_circle_listview_view";
 import { MainCircleScopeProvider, useListen, useMainCircleScope } from "./main_circle_scope_view";
 import { MainCircleSummary } from "./main_circle_summary_view";
 import "./main_circle.css";

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Log } from "../../../channels/log_channel";
 import { OVImage } from "../../../common_widget/ov_image";
+import { OVRefresher, RefreshController } from "../../../common_widget/refresh/ov_refresher";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { reportUncaught } from "../../../platform/method_channel";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
@@ -9,7 +10,6 @@ import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { OVLottieView } from "../../../widget/ov_lottie_view";
-import { MainCircleRefresher, RefreshController } from "./main_circle_refresher_view";
 import type { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 import { useMainCircleScope, useNotifierValue } from "./main_circle_scope_view";
 import {
@@ -86,7 +86,7 @@ export function MainCircleSummary() {
     >
       <HeadCell circle={circle} right={right} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <MainCircleRefresher
+        <OVRefresher
           controller={refreshController}
           onRefresh={onRefresh}
           onScrollOffset={onScrollOffset}
@@ -105,7 +105,7 @@ export function MainCircleSummary() {
               <DynamicMoreLayout right={right} />
             </div>
           )}
-        </MainCircleRefresher>
+        </OVRefresher>
       </div>
       <SignTipsWidget right={right} />
     </div>

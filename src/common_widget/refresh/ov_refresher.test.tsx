@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PULL_FRICTION } from "../../../common_widget/refresh/use_pull_gesture";
-import {
-  MainCircleRefresher,
-  MyRefreshHeaderModel,
-  RefreshController,
-  TRIGGER_DISTANCE,
-} from "./main_circle_refresher_view";
+import { MyRefreshHeaderModel, OVRefresher, RefreshController, TRIGGER_DISTANCE } from "./ov_refresher";
+import { PULL_FRICTION } from "./use_pull_gesture";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -68,9 +63,9 @@ describe("the tab's pull-to-refresh list", () => {
     const controller = new RefreshController();
     const onRefresh = vi.fn();
     render(
-      <MainCircleRefresher controller={controller} onRefresh={onRefresh}>
+      <OVRefresher controller={controller} onRefresh={onRefresh}>
         <div style={{ height: 2000 }}>rows</div>
-      </MainCircleRefresher>,
+      </OVRefresher>,
     );
     return { controller, onRefresh, scroll: screen.getByTestId("mc-refresh-scroll") };
   }

@@ -1,0 +1,250 @@
+import {
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import {
+  HEADER_HEIGHT,
+  LoadFooterContent,
+  MyRefreshHeaderContent,
+  MyRefreshHeaderModel,
+} from "./my_refresh_header";
+import { AnimationController, type RefreshController } from "./refresh_controller";
+import { PULL_FRICTION, usePullGesture } from "./use_pull_gesture";
+import "../common_widget.css";
+
+// The common pull-to-refresh container of the circle lists (the tab's right pane, the category strips,
+// the more-circles page): the header `MyRefreshHeader` while pulling and refreshing, and a load footer.
+
+export {
+  HEADER_HEIGHT,
+  LoadFooterContent,
+  MyRefreshHeaderContent,
+  MyRefreshHeaderModel,
+  Spinner,
+} from "./my_refresh_header";
+export {
+  AnimationController,
+  type LoadStatus,
+  RefreshController,
+  type RefreshStatus,
+} from "./refresh_controller";
+
+/** The container's pull distance at which a release refreshes. */
+export const TRIGGER_DISTANCE = 80;
+export const FOOTER_HEIGHT = 60;
+const COMPLETE_DURATION_MS = 1;
+const SETTLE_MS = 200;
+
+export interface OVRefresherHandle {
+  readonly scroller: HTMLDivElement | null;
+}
+
+export interface OVRefresherProps {
+  controller: RefreshController;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  onRefresh?: () => void;
+  onLoading?: () => void;
+  /** Scroll position (negative while pulled down), for the guides that go on a scroll. */
+  onScrollOffset?: (pixels: number) => void;
+  children: ReactNode;
+  handle?: Ref<OVRefresherHandle>;
+  testId?: string;
+}
+
+/**
+ * The pull-to-refresh container with the lists' header and footer. Pulls follow pointer events, so a
+ * mouse and a finger both work.
+ */
+export function OVRefresher({
+  controller,
+  enablePullDown = true,
+  enablePullUp = false,
+  onRefresh,
+  onLoading,
+  onScrollOffset,
+  children,
+  handle,
+  testId,
+}: OVRefresherProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const model = useRef<MyRefreshHeaderModel | null>(null);
+  if (!model.current) model.current = new MyRefreshHeaderModel();
+  const header = model.current;
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [offset, setOffsetState] = useState(0);
+  const offsetRef = useRef(0);
+  const settleRun = useRef<AnimationController | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const props = useRef({ onRefresh, onLoading, enablePullUp, onScrollOffset });
+  props.current = { onRefresh, onLoading, enablePullUp, onScrollOffset };
+
+  useImperativeHandle(handle, () => ({
+    get scroller() {
+      return scroller.current;
+    },
+  }));
+
+  const setOffset = (v: number) => {
+    offsetRef.current = v;
+    setOffsetState(v);
+    if (v > 0) props.current.onScrollOffset?.(-v);
+  };
+
+  const later = (ms: number, run: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      run();
+    }, ms);
+    timers.current.add(t);
+  };
+
+  const settleTo = (target: number, done?: () => void) => {
+    settleRun.current?.dispose();
+    const c = new AnimationController(0, 1, 0, SETTLE_MS);
+    const from = offsetRef.current;
+    c.addListener(() => setOffset(from + (target - from) * c.value));
+    settleRun.current = c;
+    void c.animateTo(1).then(() => {
+      if (settleRun.current === c) settleRun.current = null;
+      done?.();
+    });
+  };
+
+  const startHandler = () => {
+    controller.setHeader("refreshing");
+    try {
+      props.current.onRefresh?.();
+    } catch (e) {
+      console.log(`refresh failed: ${e}`);
+      controller.refreshFailed();
+    }
+  };
+
+  // The container's own reaction to the statuses its owner sets.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the helpers read refs only
+  useEffect(() => {
+    const onStatus = () => {
+      const s = controller.headerStatus;
+      if (s === "idle" || s === "canRefresh") header.onStatusIdleOrReady();
+      if (s === "completed" || s === "failed") {
+        later(COMPLETE_DURATION_MS, () => {
+          settleTo(0, () => {
+            if (controller.headerStatus === "completed" || controller.headerStatus === "failed")
+              controller.setHeader("idle");
+          });
+        });
+      }
+    };
+    const off = controller.subscribe(onStatus);
+    controller.onRequestRefresh = () => {
+      if (controller.headerStatus === "refreshing") return;
+      header.onRequestedRefresh();
+      settleTo(HEADER_HEIGHT);
+      startHandler();
+    };
+    return () => {
+      off();
+      controller.onRequestRefresh = null;
+    };
+  }, [controller, header]);
+
+  useEffect(
+    () => () => {
+      header.dispose();
+      settleRun.current?.dispose();
+      for (const t of timers.current) clearTimeout(t);
+      timers.current.clear();
+    },
+    [header],
+  );
+
+  const checkEnd = () => {
+    const el = scroller.current;
+    if (!el || !props.current.enablePullUp || !props.current.onLoading) return;
+    if (controller.footerStatus !== "idle" || controller.headerStatus !== "idle") return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= FOOTER_HEIGHT) {
+      controller.setFooter("loading");
+      props.current.onLoading();
+    }
+  };
+
+  const canPull = () =>
+    enablePullDown && (controller.headerStatus === "idle" || controller.headerStatus === "canRefresh");
+
+  const setPulled = (raw: number) => {
+    const pulled = Math.max(0, raw * PULL_FRICTION);
+    setOffset(pulled);
+    // A status change puts the icon back at rest first; the pulled distance then applies to it.
+    controller.setHeader(pulled >= TRIGGER_DISTANCE ? "canRefresh" : "idle");
+    header.onOffsetChange(pulled);
+  };
+
+  const { pointerHandlers, measureEdges, touchAction } = usePullGesture({
+    scroller,
+    pullsDown: enablePullDown,
+    canPullDown: canPull,
+    onPull: (_direction, raw) => setPulled(raw),
+    onRelease: (direction) => {
+      if (!direction) return;
+      if (controller.headerStatus === "canRefresh") {
+        settleTo(HEADER_HEIGHT);
+        void header.onRelease().then((go) => {
+          if (go) startHandler();
+        });
+      } else {
+        settleTo(0);
+      }
+    },
+  });
+
+  useEffect(() => {
+    measureEdges();
+    if (controller.footerStatus === "idle") checkEnd();
+  });
+
+  const status = controller.headerStatus;
+  return (
+    <div
+      className="ov-refresher"
+      data-testid={testId ?? "mc-refresher"}
+      data-refresh-status={status}
+      data-load-status={controller.footerStatus}
+      data-pulled={offset}
+    >
+      {enablePullDown && (
+        <div className="ov-refresher-header" style={{ height: Math.max(offset, 0) }}>
+          <MyRefreshHeaderContent status={status} model={header} />
+        </div>
+      )}
+      <div
+        ref={scroller}
+        className="ov-refresher-scroll"
+        data-testid="mc-refresh-scroll"
+        style={{
+          transform: offset > 0 ? `translateY(${offset}px)` : undefined,
+          // The browser keeps the pans the list can scroll; a pull down at the top goes to the handlers.
+          touchAction,
+        }}
+        onScroll={(e) => {
+          props.current.onScrollOffset?.(e.currentTarget.scrollTop);
+          measureEdges();
+          checkEnd();
+        }}
+        {...pointerHandlers}
+      >
+        {children}
+        {enablePullUp && (
+          <div style={{ height: FOOTER_HEIGHT }}>
+            <LoadFooterContent status={controller.footerStatus} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
