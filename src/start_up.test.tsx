@@ -1,14 +1,19 @@
 // @vitest-environment jsdom
+import { create } from "@bufbuild/protobuf";
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createSimBackend } from "../sim/backend/backend";
 import { InProcessBackendLink } from "../sim/host/backend_link";
 import { SimHost } from "../sim/host/sim_host";
 import { ChannelNames } from "./channels/channel_names";
+import { QV_UserInfoSchema } from "./pb/qv_register_pb";
 import { HostBridge, PlatformException, transportPair } from "./platform/host_bridge";
 import { setHostBridge } from "./platform/method_channel";
 import { SystemUtils } from "./platform/system_utils";
+import { signedInUid } from "./server/signed_in_uid";
 import { main, started, startUp } from "./start_up";
+import { MyUserInfo } from "./utils/my_user_info";
+import { SharePreferencesUtil } from "./utils/share_preferences_util";
 import { installStandaloneStartup, RunModeSettings } from "./utils/system_utils_config";
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
@@ -52,6 +57,7 @@ afterEach(() => {
   started.root = null;
   root.remove();
   setHostBridge(null);
+  MyUserInfo.resetForTest();
   SystemUtils.setNativeEnvironment(true);
   SystemUtils.setPhoneOS("other");
   vi.unstubAllGlobals();
@@ -93,6 +99,10 @@ describe("start-up inside the simulated host", () => {
       "ov://exchangeRecordPage",
     );
     expect(host.crashes).toEqual([]);
+    // The layers below the signed-in user read it through the readers start-up hands in.
+    MyUserInfo.shared.updateUserInfo(create(QV_UserInfoSchema, { uid: 424242 }));
+    expect(signedInUid()).toBe(424242);
+    expect(SharePreferencesUtil.getMyUid(true)).toBe(424242);
   });
 
   it("makes the iOS route-table call and no flavour request on iOS", async () => {

@@ -8,6 +8,7 @@ import { FIRST_PAGE_ALONE } from "./demo/demo_routes";
 import { OVApp } from "./ov_app";
 import { QV_SexType } from "./pb/qv_common_pb";
 import { currentHostBridge, MethodChannel, reportUncaught } from "./platform/method_channel";
+import { OVBus } from "./platform/ov_bus";
 import { type AppLifecycleState, PageContainer } from "./platform/page_container";
 import {
   HostNativeSide,
@@ -15,10 +16,11 @@ import {
   LocalNativeSide,
 } from "./platform/page_container_native";
 import { serverChannelRequests } from "./server/server_channel_services";
+import { setSignedInUidSource } from "./server/signed_in_uid";
 import { AppLifecycleObserver } from "./utils/app_lifecycle_observer";
 import { MyMetaData } from "./utils/my_meta_data";
 import { MyUserInfo } from "./utils/my_user_info";
-import { OVBus } from "./utils/ov_bus";
+import { SharePreferencesUtil } from "./utils/share_preferences_util";
 import { AppSystemUtils } from "./utils/system_utils_config";
 import { UdeskAgentHelper } from "./utils/udesk_agent_helper";
 import { utilsChannelServices } from "./utils/utils_channel_services";
@@ -67,6 +69,8 @@ function wireLayers(): void {
     serverRequests: serverChannelRequests,
   });
   setSignedInUserMaleReader(() => MyUserInfo.info.sex === QV_SexType.Male);
+  setSignedInUidSource(() => MyUserInfo.info.uid);
+  SharePreferencesUtil.setMyUidReader(() => MyUserInfo.info.uid);
 }
 
 /** The start-up body, in its order; an awaited step that fails ends it there, before any root view. */

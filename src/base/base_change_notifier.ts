@@ -1,5 +1,5 @@
 import type { Subscription } from "rxjs";
-import { type EventOf, type EventType, OVBus } from "../utils/ov_bus";
+import { type EventOf, type EventType, OVBus } from "../platform/ov_bus";
 import { ChangeNotifier } from "./change_notifier";
 
 /** What a view model needs of the page that owns it: whether that page is still on screen. */

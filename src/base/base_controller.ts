@@ -1,5 +1,5 @@
 import type { Subscription } from "rxjs";
-import { type EventOf, type EventType, OVBus } from "../utils/ov_bus";
+import { type EventOf, type EventType, OVBus } from "../platform/ov_bus";
 import { ChangeNotifier, type VoidCallback } from "./change_notifier";
 import { OVGetController } from "./controller_registry";
 

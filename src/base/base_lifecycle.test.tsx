@@ -2,10 +2,10 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UpdateBalance, UpdateCircle } from "../bean/op/ov_events";
+import { OVBus } from "../platform/ov_bus";
 import { PageContainer } from "../platform/page_container";
 import { LocalNativeSide } from "../platform/page_container_native";
 import { PageContainerView } from "../platform/page_container_view";
-import { OVBus } from "../utils/ov_bus";
 import { BaseChangeNotifier } from "./base_change_notifier";
 import { BaseController, BaseLifeCycleObserveController } from "./base_controller";
 import { BasePage, type PageElement, useProvidedController } from "./base_page";

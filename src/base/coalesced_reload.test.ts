@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OVBus } from "../utils/ov_bus";
+import { OVBus } from "../platform/ov_bus";
 import { CoalescedReload } from "./coalesced_reload";
 
 class Poked {

@@ -1,4 +1,4 @@
-import { clock } from "../utils/clock";
+import { clock } from "../platform/clock";
 
 /**
  * A reload that bus events ask for, run at most twice for any burst of them:

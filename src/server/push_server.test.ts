@@ -2,8 +2,8 @@ import { create, type DescMessage, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../channels/log_channel";
 import { QV_EchoInfSchema, QV_Push_ProtoSchema, QV_SendToastMsgPushSchema } from "../pb/qv_push_pb";
+import { OVBus } from "../platform/ov_bus";
 import { PUSH_TABLE } from "../protocol/push_table";
-import { OVBus } from "../utils/ov_bus";
 import { PushServer } from "./push_server";
 
 const container = (init: Record<string, unknown>) =>

@@ -1,8 +1,8 @@
 import { create, fromBinary, type Message } from "@bufbuild/protobuf";
 import { Log } from "../channels/log_channel";
 import { QV_Push_ProtoSchema } from "../pb/qv_push_pb";
+import { OVBus } from "../platform/ov_bus";
 import { PUSH_TABLE } from "../protocol/push_table";
-import { OVBus } from "../utils/ov_bus";
 
 /**
  * Turns server pushes, as the host hands them over, into their messages on the bus. It keeps nothing from

@@ -38,6 +38,7 @@ beforeEach(() => {
   storage = new TestStorage();
   PlatformPreferences.setStorage(storage);
   MyUserInfo.resetForTest();
+  SP.setMyUidReader(() => MyUserInfo.info.uid);
   SP.setProtectedCredentialStore(null);
   SystemUtils.setNativeEnvironment(false);
   uncaught.length = 0;

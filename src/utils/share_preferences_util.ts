@@ -4,7 +4,6 @@ import { type DescMessage, type MessageShape, toBinary } from "@bufbuild/protobu
 import { Log } from "../channels/log_channel";
 import { reportUncaught } from "../platform/method_channel";
 import { getApplicationDocumentsDirectory, LocalFile } from "./file_util";
-import { MyUserInfo } from "./my_user_info";
 
 /** The Web Storage calls the preferences use; `localStorage` in the browser. */
 export interface PreferenceStorage {
@@ -213,9 +212,18 @@ export class SharePreferencesUtil {
     SharePreferencesUtil.credentials = store;
   }
 
+  // The signed-in user is kept above the preferences (`MyUserInfo` saves itself here), so start-up hands
+  // its reader in; until then nobody is signed in.
+  private static myUid: () => number = () => 0;
+
+  /** Start-up hands in the signed-in user's uid reader; undefined forgets it. */
+  static setMyUidReader(reader: (() => number) | undefined): void {
+    SharePreferencesUtil.myUid = reader ?? (() => 0);
+  }
+
   /** The uid of the stored key, read now: 0 for keys not per user and while nobody is signed in. */
   static getMyUid(isWithUid: boolean): number {
-    return isWithUid ? (MyUserInfo.info.uid ?? 0) : 0;
+    return isWithUid ? SharePreferencesUtil.myUid() : 0;
   }
 
   private static storeKey(key: string, isWithUid: boolean): string {

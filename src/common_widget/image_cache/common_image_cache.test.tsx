@@ -7,8 +7,8 @@ import { VARNEL_TEXTURE_CHANNEL } from "../../channels/varnel_texture_channel";
 import type { CodecMap, CodecValue } from "../../platform/codec";
 import { HostBridge, transportPair } from "../../platform/host_bridge";
 import { setHostBridge, setUncaughtErrorSink } from "../../platform/method_channel";
+import { OVBus } from "../../platform/ov_bus";
 import { SystemUtils } from "../../platform/system_utils";
-import { OVBus } from "../../utils/ov_bus";
 import { CachedNetworkImage } from "../cached_network_image";
 import { CommonImageCacheProvider, keyNumber, textureCacheKey } from "./common_image_cache_provider";
 

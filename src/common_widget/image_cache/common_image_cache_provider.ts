@@ -3,8 +3,8 @@ import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { UpdateTexture } from "../../bean/op/ov_events";
 import { VarnelTextureChannel } from "../../channels/varnel_texture_channel";
+import { OVBus } from "../../platform/ov_bus";
 import { SystemUtils } from "../../platform/system_utils";
-import { OVBus } from "../../utils/ov_bus";
 import { BOX_FITS, type BoxFit } from "../ov_image";
 
 export interface Size {

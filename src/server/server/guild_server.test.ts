@@ -8,15 +8,12 @@ import {
   QV_GetUserGuildInfoByUidReqSchema,
   QV_GetUserGuildInfoByUidRspSchema,
 } from "../../pb/qv_guild_pb";
-import { QV_UserInfoSchema } from "../../pb/qv_register_pb";
-import { MyUserInfo } from "../../utils/my_user_info";
-import { serverClock } from "../clock";
+import { resetClock, setClock } from "../../platform/clock";
 import { setSignedInUidSource } from "../signed_in_uid";
 import { GuildServer } from "./guild_server";
 
 let now = 0;
 let signedIn = 100001;
-const realNow = serverClock.nowMs;
 let guilds: GuildServer;
 
 /** Answers each guild request with guild 1000 + the asked uid; `hold` keeps answers back until released. */
@@ -43,14 +40,13 @@ function guildCarrier(options: { hold?: boolean; ret?: number } = {}) {
 beforeEach(() => {
   now = 1_700_000_000_000;
   signedIn = 100001;
-  serverClock.nowMs = () => now;
+  setClock({ now: () => now });
   setSignedInUidSource(() => signedIn);
   guilds = new GuildServer();
 });
 afterEach(() => {
-  serverClock.nowMs = realNow;
+  resetClock();
   setSignedInUidSource(undefined);
-  MyUserInfo.resetForTest();
   vi.restoreAllMocks();
 });
 
@@ -98,16 +94,6 @@ describe("the signed-in user's guild cache", () => {
     expect(carrier).toHaveBeenCalledTimes(2);
     release();
     expect((await forSecond).guildInfo?.guildId).toBe(101002);
-  });
-
-  it("follows the signed-in user of MyUserInfo by default", async () => {
-    setSignedInUidSource(undefined);
-    const { carrier } = guildCarrier();
-    MyUserInfo.shared.info = create(QV_UserInfoSchema, { uid: 100001 });
-    await guilds.getUserGuildInfoByUidCacheOrReq(100001);
-    MyUserInfo.shared.info = create(QV_UserInfoSchema, { uid: 100002 });
-    expect((await guilds.getUserGuildInfoByUidCacheOrReq(100002)).guildInfo?.guildId).toBe(101002);
-    expect(carrier).toHaveBeenCalledTimes(2);
   });
 
   it("asks again at once after a failed request left the slot empty", async () => {

@@ -1,6 +1,6 @@
 import type { QV_GetUserGuildInfoByUidRsp } from "../../pb/qv_guild_pb";
+import { clock } from "../../platform/clock";
 import { AbstractGuildServer } from "../abstract_server/abstract_guild_server";
-import { serverClock } from "../clock";
 import { signedInUid } from "../signed_in_uid";
 
 /** How long the signed-in user's guild answer is served without asking again. */
@@ -25,7 +25,7 @@ export class GuildServer extends AbstractGuildServer {
 
   /** The guild answer for `uid`, the signed-in user's; served from the slot while it is fresh. */
   async getUserGuildInfoByUidCacheOrReq(uid: number): Promise<QV_GetUserGuildInfoByUidRsp> {
-    const now = serverClock.nowMs();
+    const now = clock.now();
     const ownerUid = signedInUid();
     const slot = this.userGuildInfo;
     if (

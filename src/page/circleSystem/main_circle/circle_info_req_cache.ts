@@ -2,11 +2,11 @@ import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
 import { UserChannel } from "../../../channels/user_channel";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
+import { randomInt } from "../../../platform/clock";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { byWeightThenRandom } from "../../../protocol/qv_bbs_rules";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { GuildServer } from "../../../server/server/guild_server";
-import { randomInt } from "../../../utils/clock";
 
 const TAG = "CircleIdReqCache";
 

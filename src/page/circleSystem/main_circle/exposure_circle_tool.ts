@@ -1,6 +1,6 @@
 import { AnalyticsChannel } from "../../../channels/analytics_channel";
 import { Log } from "../../../channels/log_channel";
-import { clock } from "../../../utils/clock";
+import { clock } from "../../../platform/clock";
 import { BarType } from "./bar_type";
 import type { CircleReasonWrap } from "./circle_reason_wrap";
 

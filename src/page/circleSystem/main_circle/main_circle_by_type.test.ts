@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../../../channels/channel_names";
 import { QV_GetCircleMemberListReqSchema, QV_GetCircleMemberListRspSchema } from "../../../pb/qv_bbs_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
-import { setClock } from "../../../utils/clock";
+import { setClock } from "../../../platform/clock";
 import { BarType } from "./bar_type";
 import { CircleInfoReqCache, LoadType } from "./circle_info_req_cache";
 import { MainCircleByTypeViewmodel } from "./main_circle_by_type_viewmodel";

@@ -3,12 +3,12 @@ import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
 import { UtilsChannel } from "../../../channels/utils_channel";
 import type { QV_BbsCircleIdTypeInfo, QV_BbsCircleTypeInfo, QV_CircleInfo } from "../../../pb/qv_common_pb";
+import { randomInt } from "../../../platform/clock";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { byWeightThenRandom, mainTabCircleTypes } from "../../../protocol/qv_bbs_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { GuildServer } from "../../../server/server/guild_server";
-import { randomInt } from "../../../utils/clock";
 import { circleDetailLink } from "./main_circle_links";
 
 const TAG = "MainCircleCategoryViewmodel";

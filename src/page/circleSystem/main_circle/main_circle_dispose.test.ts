@@ -8,7 +8,7 @@ import {
   UpdateMyPrestigeExp,
 } from "../../../bean/op/ov_events";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
-import { OVBus } from "../../../utils/ov_bus";
+import { OVBus } from "../../../platform/ov_bus";
 import { BarType } from "./bar_type";
 import { LoadType } from "./circle_info_req_cache";
 import { CircleReasonWrap } from "./circle_reason_wrap";

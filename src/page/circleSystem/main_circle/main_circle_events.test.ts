@@ -15,7 +15,7 @@ import {
 import { QV_LabelWeightSchema } from "../../../pb/qv_common_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { QV_CircleBanUserPushSchema, QV_JoinCircleResultPushSchema } from "../../../pb/qv_push_pb";
-import { OVBus } from "../../../utils/ov_bus";
+import { OVBus } from "../../../platform/ov_bus";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { BarType } from "./bar_type";
 import { CircleReasonWrap } from "./circle_reason_wrap";

@@ -6,8 +6,8 @@ import { GoToCircleRecommend, MainCircleLeftBarOffset, UpdateCircle } from "../.
 import { ChannelNames } from "../../../channels/channel_names";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { QV_UserInfoSchema } from "../../../pb/qv_register_pb";
+import { OVBus } from "../../../platform/ov_bus";
 import { SystemUtils } from "../../../platform/system_utils";
-import { OVBus } from "../../../utils/ov_bus";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { AppSystemUtils } from "../../../utils/system_utils_config";
 import { BarType } from "./bar_type";

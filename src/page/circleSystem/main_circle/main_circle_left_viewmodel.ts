@@ -23,6 +23,8 @@ import { UtilsChannel } from "../../../channels/utils_channel";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_BbsCircleTypeInfo, QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { QV_CircleBanUserPushSchema, QV_JoinCircleResultPushSchema } from "../../../pb/qv_push_pb";
+import { clock, randomInt } from "../../../platform/clock";
+import { OVBus } from "../../../platform/ov_bus";
 import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceeded } from "../../../protocol/answer_check";
@@ -30,8 +32,6 @@ import { byWeightThenRandom, mainTabCircleTypes } from "../../../protocol/qv_bbs
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { GuildServer } from "../../../server/server/guild_server";
-import { clock, randomInt } from "../../../utils/clock";
-import { OVBus } from "../../../utils/ov_bus";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { AppSystemUtils } from "../../../utils/system_utils_config";
 import { BarType, barTypeText, MainCircleItemData } from "./bar_type";

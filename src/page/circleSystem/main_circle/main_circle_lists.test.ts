@@ -2,7 +2,7 @@
 // against the simulated host and backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
-import { setClock } from "../../../utils/clock";
+import { setClock } from "../../../platform/clock";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { BarType } from "./bar_type";
 import { CircleReasonWrap } from "./circle_reason_wrap";

@@ -7,9 +7,9 @@ import {
   RefreshController,
 } from "../../../common_widget/refresh/ov_refresher";
 import { reportUncaught } from "../../../platform/method_channel";
+import { OVBus } from "../../../platform/ov_bus";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
-import { OVBus } from "../../../utils/ov_bus";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { ToastUtil } from "../../../utils/toast_util";

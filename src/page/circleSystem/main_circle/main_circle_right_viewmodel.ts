@@ -27,6 +27,7 @@ import type {
   QV_UserLiteInfo,
 } from "../../../pb/qv_common_pb";
 import type { QV_GetCircleGroupRsp, QV_GroupInfo } from "../../../pb/qv_group_pb";
+import { clock, randomInt } from "../../../platform/clock";
 import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceeded } from "../../../protocol/answer_check";
@@ -45,7 +46,6 @@ import { GroupServer } from "../../../server/server/group_server";
 import { MicServer } from "../../../server/server/mic_server";
 import { SignInServer } from "../../../server/server/sign_in_server";
 import { VoiceCardServer } from "../../../server/server/voice_card_server";
-import { clock, randomInt } from "../../../utils/clock";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { BarType, MainCircleRightNotifySelected } from "./bar_type";

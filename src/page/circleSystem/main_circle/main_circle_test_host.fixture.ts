@@ -25,17 +25,17 @@ import {
 } from "../../../pb/qv_common_pb";
 import type { PacketType } from "../../../pb/qv_packet_type_pb";
 import { QV_UserInfoSchema } from "../../../pb/qv_register_pb";
+import { resetClock, setClock } from "../../../platform/clock";
 import type { CodecMap, CodecValue } from "../../../platform/codec";
 import { HostBridge, transportPair } from "../../../platform/host_bridge";
 import { setHostBridge } from "../../../platform/method_channel";
 import { SystemUtils } from "../../../platform/system_utils";
 import { decodeMessage } from "../../../protocol/message_util";
-import { serverClock } from "../../../server/clock";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
-import { resetClock } from "../../../utils/clock";
+import { setSignedInUidSource } from "../../../server/signed_in_uid";
 import { LocalFile } from "../../../utils/file_util";
 import { MyUserInfo } from "../../../utils/my_user_info";
-import { PlatformPreferences } from "../../../utils/share_preferences_util";
+import { PlatformPreferences, SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { AppSystemUtils } from "../../../utils/system_utils_config";
 import { utilsChannelServices } from "../../../utils/utils_channel_services";
 import { CircleInfoReqCache } from "./circle_info_req_cache";
@@ -117,7 +117,10 @@ export async function bootMainCircle(): Promise<MainCircleWorld> {
   resetClock();
   // The guild answer is served for 10 s; each world starts in a later stretch of server time.
   const shift = ++boots * 60_000;
-  serverClock.nowMs = () => Date.now() + shift;
+  setClock({ now: () => Date.now() + shift });
+  // As start-up does: the layers below the signed-in user read it through these.
+  setSignedInUidSource(() => MyUserInfo.info.uid);
+  SharePreferencesUtil.setMyUidReader(() => MyUserInfo.info.uid);
   resetChannelServices();
   GlobalCache.resetForTest();
   MyUserInfo.resetForTest();

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { UpdateBalance, UpdateCircle, UpdateNotice } from "../bean/op/ov_events";
 import { QV_BaseReqSchema, QV_BaseRspSchema } from "../pb/qv_common_pb";
-import { setUncaughtErrorSink } from "../platform/method_channel";
+import { setUncaughtErrorSink } from "./method_channel";
 import { OVBus } from "./ov_bus";
 
 const turn = () => new Promise((r) => setTimeout(r, 0));

@@ -1,9 +1,7 @@
-import { serverClock } from "../server/clock";
-
 /**
- * Where controllers and view models read the time and draw random numbers. One source for all of them,
- * so a test that replaces it (and uses fake timers for the delays) sees the same run every time. The
- * time is the device clock the server layer reads too.
+ * The one place where the module reads the time and draws random numbers: the server layer, controllers
+ * and view models alike. A test that replaces it (and uses fake timers for the delays) sees the same run
+ * every time.
  */
 export interface Clock {
   /** Milliseconds since the epoch. */
@@ -13,7 +11,7 @@ export interface Clock {
 }
 
 const systemClock: Clock = {
-  now: () => serverClock.nowMs(),
+  now: () => Date.now(),
   random: () => Math.random(),
 };
 
@@ -24,11 +22,12 @@ export const clock: Clock = {
   random: () => current.random(),
 };
 
-/** Replaces what is given of the source; the rest stays the system's. */
+/** Replaces what is given of the source; the rest stays as it was set. */
 export function setClock(replacement: Partial<Clock>): void {
-  current = { ...systemClock, ...replacement };
+  current = { ...current, ...replacement };
 }
 
+/** Back to the device's clock and random numbers. */
 export function resetClock(): void {
   current = systemClock;
 }

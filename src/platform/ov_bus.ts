@@ -1,7 +1,7 @@
 import type { DescMessage } from "@bufbuild/protobuf";
 import type { GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { asapScheduler, filter, type Observable, observeOn, Subject, type Subscription } from "rxjs";
-import { reportUncaught } from "../platform/method_channel";
+import { reportUncaught } from "./method_channel";
 
 // biome-ignore lint/suspicious/noExplicitAny: an event class may take any constructor arguments
 export type EventClass<T> = abstract new (...args: any[]) => T;
