@@ -8,6 +8,7 @@ import { DEBUG_HOME_PLACEHOLDER, PHONE_LOGIN_PLACEHOLDER } from "./demo/standalo
 import type { CodecMap } from "./platform/codec";
 import { credentialStore } from "./platform/credential_store";
 import type { PageContainer } from "./platform/page_container";
+import { PushServer } from "./server/push_server";
 import { HttpServer } from "./server/server/http_server";
 import type { StandalonePage } from "./socket/ov_socket_types";
 import { WebSocketConnectManager } from "./socket/web_socket_connect_manager";
@@ -60,6 +61,13 @@ export function standaloneClientStart(containerOf: () => PageContainer | null): 
     },
     clearSignedInUser: () => MyUserInfo.shared.clearUserInfo(),
     showToast: (text) => ToastUtil.showToast(text),
+    receivePush: (container) => {
+      try {
+        PushServer.getInstance().onPushReceive(container);
+      } catch (e) {
+        Log.e(TAG, `push dropped: ${e}`);
+      }
+    },
     replacePageStack: (target) => {
       const container = containerOf();
       if (!container) {

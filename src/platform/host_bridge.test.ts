@@ -158,3 +158,25 @@ describe("calls from the host", () => {
     expect(answers[0]).toMatchObject({ kind: "error", code: "missing-plugin" });
   });
 });
+
+describe("messages that are not bridge messages", () => {
+  it.each([
+    ["null", null, "not a bridge message: null"],
+    ["a number", 7, "not a bridge message: number"],
+    ["an unknown kind", { kind: "hello", id: 1 }, 'not a bridge message: an object of kind "hello"'],
+    ["a result without an id", { kind: "result", value: 1 }, 'an object of kind "result"'],
+  ])("%s fails with an error that names it, and the bridge keeps working", async (_w, bad, text) => {
+    let listener: ((m: BridgeMessage) => void) | null = null;
+    const posted: BridgeMessage[] = [];
+    const bridge = new HostBridge(
+      { post: (m) => posted.push(m), listen: (cb) => (listener = cb) },
+      "com.nivora.app",
+    );
+    const deliver = (m: unknown) => listener?.(m as BridgeMessage);
+    expect(() => deliver(bad)).toThrow(PlatformException);
+    expect(() => deliver(bad)).toThrow(text);
+    const answer = bridge.call("com.ov.platform_channel/user", "getMyUserInfo", new Map());
+    deliver({ kind: "result", id: (posted[0] as { id: number }).id, value: "ok" });
+    await expect(answer).resolves.toBe("ok");
+  });
+});

@@ -77,6 +77,9 @@ export class HostBridge {
   }
 
   private receive(message: BridgeMessage): void {
+    if (!isBridgeMessage(message)) {
+      throw new PlatformException("bad-message", `host bridge: not a bridge message: ${sketchOf(message)}`);
+    }
     if (message.kind === "call") {
       void this.answer(message.id, message.channel, message.method, message.args);
       return;
@@ -109,6 +112,23 @@ export class HostBridge {
       });
     }
   }
+}
+
+function isBridgeMessage(m: unknown): m is BridgeMessage {
+  if (typeof m !== "object" || m === null) return false;
+  const kind = (m as { kind?: unknown }).kind;
+  return (
+    (kind === "call" || kind === "result" || kind === "error") &&
+    typeof (m as { id?: unknown }).id === "number"
+  );
+}
+
+/** Enough of a bad message to find it in a log, never its whole content. */
+function sketchOf(m: unknown): string {
+  if (m === null) return "null";
+  if (typeof m !== "object") return typeof m;
+  const kind = (m as { kind?: unknown }).kind;
+  return `an object of kind ${typeof kind === "string" ? JSON.stringify(kind.slice(0, 40)) : typeof kind}`;
 }
 
 /** Two connected in-process transports: what a test (or an in-page host) uses in place of a MessagePort. */

@@ -64,6 +64,8 @@ export class OvRequest {
 
   /** Set while the frame still has to be written (the socket was not open, or the server asked again). */
   resend = false;
+  /** Set when the server bounced the request because nobody is signed in on the socket. */
+  awaitingSignIn = false;
   readonly result: Promise<RequestOutcome>;
   private settle!: (outcome: RequestOutcome) => void;
   private settled = false;

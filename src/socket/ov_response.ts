@@ -1,6 +1,5 @@
 import { ScalarType } from "@bufbuild/protobuf";
 import { WireType } from "@bufbuild/protobuf/wire";
-import { Log } from "../channels/log_channel";
 import { type QV_Package, QV_PackageSchema } from "../pb/qv_common_pb";
 import type { ProtocolType } from "../pb/qv_protocol_type_pb";
 import { decodeMessage } from "../protocol/message_util";
@@ -9,7 +8,6 @@ import type { OvRequest } from "./ov_request";
 import { FRAME_HEADER_LENGTH } from "./ov_socket_const";
 import { bytesView, lengthDelimitedField } from "./ov_wire";
 
-const TAG = "OvResponse";
 const PACKAGE_BODY_FIELD = 100;
 
 let wireTypes: Map<number, number> | undefined;
@@ -52,6 +50,8 @@ export class OvResponse {
    * package that does not decode). It names the request that this broken answer was meant for.
    */
   brokenSeq: number | undefined;
+  /** The header as the client's log line gives it. */
+  headerText = "";
 
   get isParsed(): boolean {
     return this.parsed;
@@ -104,10 +104,7 @@ export class OvResponse {
     r.protocolType = protocolTypeOf(service);
     r.body = body ?? undefined;
     r.pkgBytes = pkgBytes;
-    Log.d(
-      TAG,
-      `收到服务端数据: seq is :${seq},protocolType is ${service}, version is ${version}, headerLength is ${headerLength}, totalLenth is ${totalLength}`,
-    );
+    r.headerText = `seq is :${seq},protocolType is ${service}, version is ${version}, headerLength is ${headerLength}, totalLenth is ${totalLength}`;
     return r;
   }
 

@@ -24,6 +24,8 @@ export const PUSH_SERVICE = 2000;
 export const UNSOLICITED_SEQ = 0;
 
 export const HEARTBEAT_PERIOD_MS = 30_000;
+/** How long a logout waits for the server to take its quit request before it ends the session anyway. */
+export const LOGOUT_QUIT_WAIT_MS = 3_000;
 export const RECONNECT_STEP_MS = 5_000;
 export const RECONNECT_LIMIT = 10;
 
@@ -73,6 +75,12 @@ export const HTTP_HOST_LABEL_TO: string = env.VITE_OV_HTTP_HOST_TO ?? "httpgate.
 /** Secure by default; the plain schemes are honoured for loopback hosts only. */
 export const SOCKET_SCHEME: string = env.VITE_OV_SOCKET_SCHEME ?? "wss";
 export const HTTP_SCHEME: string = env.VITE_OV_HTTP_SCHEME ?? "https";
+
+/**
+ * The largest frame the client reads. A frame's length is the peer's to choose: without a limit one
+ * frame of a broken or hostile server could take the page's whole memory.
+ */
+export const MAX_FRAME_BYTES: number = Number(env.VITE_OV_MAX_FRAME_BYTES ?? 4 * 1024 * 1024);
 
 /** The stand-alone build's fixed device identifier. */
 export const STANDALONE_DEVICE_ID: string = env.VITE_OV_DEVICE_ID ?? "6F1C2A9E-3B7D-4E58-9A41-0C2D7B5E8F13";

@@ -59,6 +59,8 @@ export interface StandaloneClientServices {
   clearSignedInUser(): void;
   showToast(text: string): void;
   replacePageStack(page: StandalonePage): void;
+  /** A server push in its container form (`QV_Push_Proto`), for the push dispatcher. */
+  receivePush(container: Uint8Array): void;
 }
 
 // ---- the client's state machine ----

@@ -155,14 +155,22 @@ export function lengthDelimitedField(
 export function retOf(response: Uint8Array): number | undefined {
   try {
     const header = lengthDelimitedField(response, 1);
-    if (header === null) return undefined;
-    let ret: number | undefined;
-    scanTopLevelFields(header, (f) => {
-      if (f.fieldNo === 1 && f.wireType === WireType.Varint) {
-        ret = new BinaryReader(header.subarray(f.valueStart, f.end)).int32();
+    return header === null ? undefined : int32Field(header, 1);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The last value of a top-level varint field read as int32, or undefined when absent or malformed. */
+export function int32Field(bytes: Uint8Array, fieldNo: number): number | undefined {
+  try {
+    let value: number | undefined;
+    scanTopLevelFields(bytes, (f) => {
+      if (f.fieldNo === fieldNo && f.wireType === WireType.Varint) {
+        value = new BinaryReader(bytes.subarray(f.valueStart, f.end)).int32();
       }
     });
-    return ret;
+    return value;
   } catch {
     return undefined;
   }

@@ -1,15 +1,18 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Log } from "../channels/log_channel";
 import {
   QV_BatchGetUserInfoByUidReqSchema,
   QV_BatchGetUserInfoByUidRspSchema,
   QV_QuitNativeAppRspSchema,
 } from "../pb/qv_account_pb";
-import { QV_BaseRspSchema, QV_SocketLoginMetaDataSchema } from "../pb/qv_common_pb";
+import { QV_BaseRspSchema, QV_PackageSchema, QV_SocketLoginMetaDataSchema } from "../pb/qv_common_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
+import { QV_Push_ProtoSchema } from "../pb/qv_push_pb";
 import { QV_AccessTokenLoginRspSchema, QV_UserInfoSchema } from "../pb/qv_register_pb";
 import { decodeMessage } from "../protocol/message_util";
-import { KICKOUT_TOAST } from "./ov_socket_const";
+import { commandFields } from "../protocol/service_containers";
+import { KICKOUT_TOAST, LOGOUT_QUIT_WAIT_MS } from "./ov_socket_const";
 import { OVLoginStatus, type StandalonePage, WSReadyState } from "./ov_socket_types";
 import { answerFrame, FakeSockets, frame, type SentFrame } from "./socket_test_kit";
 import { WebSocketConnectManager } from "./web_socket_connect_manager";
@@ -24,6 +27,7 @@ const TOKEN = "tok-SECRET-4242";
 let sockets: FakeSockets;
 let token: string | null;
 let pages: StandalonePage[];
+let pushes: Uint8Array[];
 let toasts: string[];
 let users: { uid: number }[];
 let saved: string[];
@@ -35,6 +39,7 @@ beforeEach(() => {
   sockets = new FakeSockets();
   token = null;
   pages = [];
+  pushes = [];
   toasts = [];
   users = [];
   saved = [];
@@ -42,6 +47,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => {
     consoleLines.push(a.join(" "));
   });
+  vi.spyOn(Log, "e").mockImplementation((tag, m) => void consoleLines.push(`${tag} ,${m}`));
   manager = new WebSocketConnectManager({
     socketFactory: sockets.factory,
     useIP: "127.0.0.1:9001",
@@ -56,6 +62,7 @@ beforeEach(() => {
       clearSignedInUser: () => users.push({ uid: 0 }),
       showToast: (t) => toasts.push(t),
       replacePageStack: (p) => pages.push(p),
+      receivePush: (b) => pushes.push(b.slice()),
     },
   });
 });
@@ -378,7 +385,8 @@ describe("mended faults", () => {
     answerLogin(0);
     await settle();
     expect(manager.loginStatus).toBe(OVLoginStatus.success);
-    expect(pages.map((p) => p.page)).toEqual(["debugHome", "debugHome"]);
+    // The re-sign-in keeps the pages the user had open.
+    expect(pages.map((p) => p.page)).toEqual(["debugHome"]);
   });
 
   it("console lines carry no token, phone number or whole answer", async () => {
@@ -390,3 +398,208 @@ describe("mended faults", () => {
     expect(text).toMatch(/recive proto is seq \d+, CMD_QV_AccessTokenLoginReq, ret 0/);
   });
 });
+
+describe("faults of the network and the server", () => {
+  /** The server restarted without its sessions: the socket drops, and the next one is not signed in. */
+  async function serverRestarted() {
+    sockets.last.end();
+    await vi.advanceTimersByTimeAsync(5_000);
+    sockets.last.open();
+    await settle();
+  }
+
+  function bounce(f: SentFrame) {
+    sockets.last.receive(frame(5, f.seq, new Uint8Array()));
+  }
+
+  it.each([
+    ["the saved token is refused", true],
+    ["no token is saved any more", false],
+  ])("requests bounced for a sign-in are answered with the failure at once when %s", async (_w, hasToken) => {
+    await openSignedIn();
+    await serverRestarted();
+    answerLogin(0);
+    await settle();
+    const waiting = [manager.sendMessage(listReq(1), LIST), manager.sendMessage(listReq(2), LIST)];
+    if (!hasToken) token = null;
+    for (const f of framesOf(LIST)) bounce(f);
+    await settle();
+    if (hasToken) answerLogin(1001);
+    await settle();
+    for (const p of waiting) expect(baseRspOf(await p)).toMatchObject(FAILED);
+    expect(manager.pendingCount).toBe(1); // the heartbeat of the opening
+    expect(pages.at(-1)?.page).toBe("phoneLogin");
+  });
+
+  it("a re-sign-in after a drop keeps the open pages; a sign-in after the login page routes", async () => {
+    await openSignedIn();
+    await serverRestarted();
+    answerLogin(0);
+    await settle();
+    expect(manager.loginStatus).toBe(OVLoginStatus.success);
+    expect(pages.map((p) => p.page)).toEqual(["debugHome"]);
+
+    // Signed out elsewhere and the token refused: the login page; the next token signs in and routes.
+    await serverRestarted();
+    answerLogin(1001);
+    await settle();
+    token = TOKEN;
+    await serverRestarted();
+    answerLogin(0);
+    await settle();
+    expect(pages.map((p) => p.page)).toEqual(["debugHome", "phoneLogin", "debugHome"]);
+  });
+
+  it.each([
+    [
+      "of another service",
+      (sent: SentFrame) => answerFrame(sent, QV_BatchGetUserInfoByUidRspSchema, ok, 1005),
+    ],
+    [
+      "naming another command of the same service",
+      (sent: SentFrame) =>
+        answerFrame({ ...sent, packetType: PacketType.CMD_QV_UserHeartbeatReq }, QV_BaseRspSchema, {}),
+    ],
+  ])("an answer %s under a pending sequence number fails that request and is logged", async (_w, make) => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    const p = manager.sendMessage(listReq(1), LIST);
+    const sent = framesOf(LIST)[0];
+    sockets.last.receive(make(sent));
+    expect(baseRspOf(await p)).toMatchObject(FAILED);
+    expect(consoleLines.join("\n")).toMatch(
+      new RegExp(`answer for seq ${sent.seq} refused: (service|command)`),
+    );
+    // A late true answer finds nobody waiting.
+    answerOk(sent);
+    expect(manager.pendingCount).toBe(1);
+  });
+
+  it("a garbled sign-in answer keeps the token, drops the socket and signs in again on the next", async () => {
+    token = TOKEN;
+    manager.connectWebSocket();
+    sockets.last.open();
+    await settle();
+    const login = framesOf(PacketType.CMD_QV_AccessTokenLoginReq)[0];
+    sockets.last.receive(garbledAnswer(login));
+    await settle();
+    expect(token).toBe(TOKEN);
+    expect(pages).toEqual([]);
+    expect(sockets.last.closedWith).toEqual({ code: 1000, reason: "broken answer" });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sockets.all).toHaveLength(2);
+    sockets.last.open();
+    await settle();
+    answerLogin(0);
+    await settle();
+    expect(manager.loginStatus).toBe(OVLoginStatus.success);
+    expect(pages.map((p) => p.page)).toEqual(["debugHome"]);
+  });
+
+  it("refuses a frame above the limit unread, naming its size and service, and fails the request it names", async () => {
+    manager = new WebSocketConnectManager({ socketFactory: sockets.factory, maxFrameBytes: 4096 });
+    manager.connectWebSocket();
+    sockets.last.open();
+    const p = manager.sendMessage(listReq(1), LIST);
+    const sent = framesOf(LIST)[0];
+    const big = answerFrame(sent, QV_BatchGetUserInfoByUidRspSchema, {
+      baseRsp: { ret: 0, rspMsg: "x".repeat(5000) },
+    });
+    sockets.last.receive(big);
+    expect(baseRspOf(await p)).toMatchObject(FAILED);
+    expect(consoleLines.join("\n")).toContain(
+      `refused a frame of ${big.length} bytes (limit 4096) for service ${sent.service}, seq ${sent.seq}`,
+    );
+    // The socket stays usable.
+    const q = manager.sendMessage(listReq(2), LIST);
+    answerOk(framesOf(LIST)[1]);
+    expect(baseRspOf(await q)?.ret).toBe(0);
+  });
+
+  it("hands a push frame's container to the push dispatcher and answers nothing with it", async () => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    const pending = manager.pendingCount;
+    const push = toBinary(
+      QV_Push_ProtoSchema,
+      create(QV_Push_ProtoSchema, { packetType: 18003, circleBanUserPush: { circleId: 4242 } }),
+    );
+    sockets.last.receive(frame(2000, 0, push));
+    expect(pushes).toEqual([push]);
+    expect(manager.pendingCount).toBe(pending);
+    expect(consoleLines.join("\n")).not.toContain("protocolType is 2000");
+  });
+});
+
+describe("logout whatever the network does", () => {
+  it("ends within its wait when the server never answers the quit request", async () => {
+    await openSignedIn();
+    let done = false;
+    void manager.logout().then(() => {
+      done = true;
+    });
+    await settle();
+    expect(framesOf(PacketType.CMD_QV_QuitNativeAppReq)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(LOGOUT_QUIT_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(token).toBeNull();
+    expect(pages.at(-1)?.page).toBe("phoneLogin");
+    expect(sockets.last.closedWith).toEqual({ code: 4667, reason: "logout" });
+  });
+
+  it("sends no quit request without an open socket and ends at once, closing a socket still opening", async () => {
+    await openSignedIn();
+    sockets.refuseNew = false;
+    sockets.last.end();
+    await vi.advanceTimersByTimeAsync(5_000); // a new socket is opening and never opens
+    expect(await manager.logout()).toBe(true);
+    expect(framesOf(PacketType.CMD_QV_QuitNativeAppReq)).toHaveLength(0);
+    expect(token).toBeNull();
+    expect(pages.at(-1)?.page).toBe("phoneLogin");
+    expect(sockets.last.closedWith).toEqual({ code: 4667, reason: "logout" });
+  });
+
+  it("a later opening does not sign in again, even with a token whose removal has not landed", async () => {
+    await openSignedIn();
+    const done = manager.logout();
+    const quit = framesOf(PacketType.CMD_QV_QuitNativeAppReq)[0];
+    sockets.last.receive(answerFrame(quit, QV_QuitNativeAppRspSchema, { baseRsp: { ret: 0 } }));
+    await done;
+    sockets.last.end(4667);
+    token = TOKEN; // the store has not removed it yet
+    manager.didChangeAppLifecycleState("resumed");
+    sockets.last.open();
+    await settle();
+    expect(framesOf(PacketType.CMD_QV_AccessTokenLoginReq)).toHaveLength(1);
+    expect(manager.loginStatus).toBe(OVLoginStatus.logout);
+    expect(pages.at(-1)?.page).toBe("phoneLogin");
+    // The phone login signs in again by itself; from then on the session is the user's again.
+    manager.markSignedIn();
+    expect(manager.loginStatus).toBe(OVLoginStatus.success);
+  });
+});
+
+const ok = { baseRsp: { ret: 0 } };
+
+/** A sign-in answer whose response field holds bytes that do not decode as the response. */
+function garbledAnswer(to: SentFrame): Uint8Array {
+  const good = answerFrame(to, QV_AccessTokenLoginRspSchema, undefined);
+  const fields = commandFields(to.packetType)!;
+  const garbage = Uint8Array.of(0x0a, 0x09, 0x08); // a header that claims 9 bytes and has 1
+  const tag = (fields.rspField.number << 3) | 2;
+  const extra = [...varint(tag), garbage.length, ...garbage];
+  const body = decodeMessage(QV_PackageSchema, good.subarray(16)).body ?? new Uint8Array();
+  return frame(to.service, to.seq, Uint8Array.of(...body, ...extra));
+}
+
+function varint(n: number): number[] {
+  const out: number[] = [];
+  while (n > 0x7f) {
+    out.push((n & 0x7f) | 0x80);
+    n >>>= 7;
+  }
+  out.push(n);
+  return out;
+}

@@ -14,6 +14,11 @@
 //
 // Reconnect timer: started by any end the client did not ask for; each tick tries once, nine tries in
 // all; reset by the next opening. Heartbeat timer: restarted at every opening, stopped by an end for good.
+//
+// Beside the machine, two facts about signing in: whether the next successful sign-in puts the console
+// in place (the first of a start, and the first after a login page; a re-sign-in after a drop keeps the
+// user's pages), and whether the user ended the session (after a logout or kick-out, no opening signs in
+// with whatever token may still be saved until the phone login signs in).
 import { create, toBinary } from "@bufbuild/protobuf";
 import type { StandaloneRequestPort } from "../channels/common_channel";
 import { Log } from "../channels/log_channel";
@@ -44,6 +49,7 @@ import {
   clientLogoutCloseCode,
   DEV_SERVER_DEFAULT,
   DEV_SERVER_LIST,
+  FRAME_HEADER_LENGTH,
   HEARTBEAT_PERIOD_MS,
   HTTP_HOST_LABEL_FROM,
   HTTP_HOST_LABEL_TO,
@@ -51,6 +57,8 @@ import {
   KICKOUT_SERVICE,
   KICKOUT_TOAST,
   kickoutClientCloseCode,
+  LOGOUT_QUIT_WAIT_MS,
+  MAX_FRAME_BYTES,
   PUSH_SERVICE,
   RECONNECT_LIMIT,
   RECONNECT_STEP_MS,
@@ -73,7 +81,7 @@ import {
   type StandaloneClientServices,
   WSReadyState,
 } from "./ov_socket_types";
-import { retOf } from "./ov_wire";
+import { int32Field, retOf } from "./ov_wire";
 
 const TAG = "WebSocketConnectManager";
 
@@ -165,7 +173,9 @@ export function transition(s: ClientState, e: ClientEvent): { state: ClientState
       return { state: { ...s, phase: "open" }, effects: [] };
 
     case "endForGood":
-      if (s.phase !== "open" && s.phase !== "signedIn") return { state: s, effects: [{ kind: "failAll" }] };
+      // A socket still opening is closed too: it would otherwise open into a session nobody wants.
+      if (s.phase !== "open" && s.phase !== "signedIn" && s.phase !== "connecting")
+        return { state: s, effects: [{ kind: "failAll" }] };
       return {
         state: { ...s, phase: "closing", endedBy: e.code, heartbeat: null },
         effects: [{ kind: "closeSocket", code: e.code }, { kind: "failAll" }],
@@ -198,6 +208,8 @@ export interface WebSocketConnectManagerOptions {
   serverList?: readonly string[];
   /** The schemes the settings ask for; the plain ones hold for loopback addresses only. */
   schemes?: { socket: string; http: string };
+  /** Frames longer than this are refused unread. */
+  maxFrameBytes?: number;
 }
 
 const quietServices: StandaloneClientServices = {
@@ -208,6 +220,7 @@ const quietServices: StandaloneClientServices = {
   clearSignedInUser: () => {},
   showToast: () => {},
   replacePageStack: () => {},
+  receivePush: () => {},
 };
 
 function browserSocketFactory(): SocketFactory {
@@ -243,6 +256,11 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
   private _socketAddress: string | undefined;
   private _httpAddress: string | undefined;
   private autoLogin: Promise<void> | null = null;
+  /** Whether the next successful sign-in puts the console in place of the pages. */
+  private routeOnSignIn = true;
+  /** Set by a logout or kick-out: no automatic sign-in until the phone login signs in. */
+  private sessionEnded = false;
+  private readonly maxFrameBytes: number;
   readonly serverList: readonly string[];
   private readonly socketFactory: SocketFactory;
   private readonly httpFetch: HttpFetch;
@@ -256,6 +274,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     this.serverList = options.serverList ?? DEV_SERVER_LIST;
     this._useIP = options.useIP ?? DEV_SERVER_DEFAULT;
     this.schemes = options.schemes ?? { socket: SOCKET_SCHEME, http: HTTP_SCHEME };
+    this.maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
   }
 
   /** Start-up hands in the token store, the user holder, toasts and pages. */
@@ -477,6 +496,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
       try {
         ws.send(request.frame);
         request.resend = false;
+        request.awaitingSignIn = false;
         return;
       } catch (e) {
         Log.d(TAG, `send failed: ${e}`);
@@ -496,22 +516,46 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     request.complete({ bytes: failureResponseBytes(), byServer: false });
   }
 
+  /** Removes a pending request and answers it with the failure. */
+  private failPending(request: OvRequest): void {
+    this._requestMap.delete(request.seq);
+    this.fail(request);
+  }
+
+  /** Nobody will sign in on this socket: the requests the server bounced for a sign-in get their answer. */
+  private failAwaitingSignIn(): void {
+    for (const request of [...this._requestMap.values()]) {
+      if (request.awaitingSignIn) this.failPending(request);
+    }
+  }
+
+  private showPhoneLogin(): void {
+    this.routeOnSignIn = true;
+    this.services.replacePageStack({ page: "phoneLogin", useIP: this._useIP });
+  }
+
   private handleFrame(data: unknown): void {
     const bytes = bytesOf(data);
     if (bytes === null) return;
+    if (bytes.length > this.maxFrameBytes) {
+      this.refuseOversized(bytes);
+      return;
+    }
     const frame = OvResponse.fromData(bytes);
     if (!frame.isParsed) {
       // A broken answer still names its request: answer that one instead of leaving it waiting.
       const broken = frame.brokenSeq === undefined ? undefined : this._requestMap.get(frame.brokenSeq);
-      if (broken && frame.brokenSeq !== UNSOLICITED_SEQ) {
-        this._requestMap.delete(broken.seq);
-        this.fail(broken);
-      }
+      if (broken && frame.brokenSeq !== UNSOLICITED_SEQ) this.failPending(broken);
       return;
     }
     const seq = frame.seq as number;
     const service = frame.service as number;
-    if (service === PUSH_SERVICE) return;
+    if (service === PUSH_SERVICE) {
+      // Pushes are many and logged by the dispatcher in summary, not here frame by frame.
+      this.services.receivePush(frame.body ?? new Uint8Array());
+      return;
+    }
+    Log.d(TAG, `收到服务端数据: ${frame.headerText}`);
     if (seq === UNSOLICITED_SEQ && service === KICKOUT_SERVICE) {
       this.kickOut();
       return;
@@ -521,8 +565,15 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     if (service === KICKOUT_SERVICE) {
       // The server did not take the request because this socket is not signed in: sign in, then again.
       request.resend = true;
+      request.awaitingSignIn = true;
       this.dispatch({ type: "signedOut" });
       void this.tryAutoLogin();
+      return;
+    }
+    const mismatch = this.mismatchOf(request, service, frame.body);
+    if (mismatch !== null) {
+      Log.e(TAG, `answer for seq ${seq} refused: ${mismatch}`);
+      this.failPending(request);
       return;
     }
     this._requestMap.delete(seq);
@@ -537,13 +588,44 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     else request.complete({ bytes: response, byServer: true });
   }
 
+  /**
+   * Why a frame under a pending sequence number is not that request's answer: another service, or a
+   * container that names another command. Null when it is the answer.
+   */
+  private mismatchOf(request: OvRequest, service: number, body: Uint8Array | undefined): string | null {
+    if (service !== request.protocolType) {
+      return `service ${service}, the request went to service ${request.protocolType}`;
+    }
+    const command = body === undefined ? undefined : int32Field(body, 1);
+    if (command !== undefined && command !== request.packetType) {
+      return `command ${packetTypeName(command) ?? command}, the request was ${
+        packetTypeName(request.packetType) ?? request.packetType
+      }`;
+    }
+    return null;
+  }
+
+  private refuseOversized(bytes: Uint8Array): void {
+    const named = bytes.length >= FRAME_HEADER_LENGTH;
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const service = named ? view.getInt32(8) : undefined;
+    const seq = named ? view.getInt32(12) : undefined;
+    Log.e(
+      TAG,
+      `refused a frame of ${bytes.length} bytes (limit ${this.maxFrameBytes}) for service ${service ?? "unknown"}, seq ${seq ?? "unknown"}`,
+    );
+    const request = seq === undefined || seq === UNSOLICITED_SEQ ? undefined : this._requestMap.get(seq);
+    if (request) this.failPending(request);
+  }
+
   private kickOut(): void {
     Log.d(TAG, "kicked out");
+    this.sessionEnded = true;
     this.services.clearSignedInUser();
     this.services.clearAccessToken();
     this.closeAndFailAllReq(kickoutClientCloseCode);
     this.services.showToast(KICKOUT_TOAST);
-    this.services.replacePageStack({ page: "phoneLogin", useIP: this._useIP });
+    this.showPhoneLogin();
   }
 
   /** Closes an open socket for good with the reason, and answers every pending request with a failure. */
@@ -561,13 +643,16 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
 
   private async autoLoginOnce(): Promise<void> {
     let token: string | null = null;
-    try {
-      token = await this.services.readAccessToken();
-    } catch (e) {
-      Log.d(TAG, `cannot read the saved token: ${e}`);
+    if (!this.sessionEnded) {
+      try {
+        token = await this.services.readAccessToken();
+      } catch (e) {
+        Log.d(TAG, `cannot read the saved token: ${e}`);
+      }
     }
     if (!token || this.loginStatus !== OVLoginStatus.logout) {
-      this.services.replacePageStack({ page: "phoneLogin", useIP: this._useIP });
+      if (!token) this.failAwaitingSignIn();
+      this.showPhoneLogin();
       return;
     }
     Log.d(TAG, "try auto login");
@@ -583,7 +668,9 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     let rsp: QV_AccessTokenLoginRsp | null = null;
     try {
       rsp = decodeMessage(QV_AccessTokenLoginRspSchema, outcome.bytes);
-    } catch {}
+    } catch (e) {
+      Log.e(TAG, `auto login answer does not decode: ${e}`);
+    }
     if (rsp !== null && answerSucceededWithHeader(rsp)) {
       const user = rsp.QVUserInfo ?? create(QV_UserInfoSchema);
       Log.d(TAG, "auto login success");
@@ -591,20 +678,42 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
       this.dispatch({ type: "signedIn" });
       const meta: QV_SocketLoginMetaData = rsp.socketLoginMetaData ?? create(QV_SocketLoginMetaDataSchema);
       this.services.updateSignedInUser(user, meta);
-      this.services.replacePageStack({ page: "debugHome", user });
+      if (this.routeOnSignIn) {
+        this.routeOnSignIn = false;
+        this.services.replacePageStack({ page: "debugHome", user });
+      }
       return;
     }
     Log.d(TAG, `auto login fail ${rsp?.baseRsp?.rspMsg ?? ""}`);
-    // Only the server's refusal spends the token: an answer the client made up (the socket broke) does
-    // not, and the next opening signs in again.
-    if (!outcome.byServer) return;
+    if (rsp === null || !outcome.byServer) {
+      // Only a refusal the server sent spends the token. An answer the client made up (the socket broke)
+      // or bytes that do not decode are the transport failing: keep the token and sign in again on a new
+      // socket, as after a drop.
+      this.dropBrokenSocket("the sign-in answer was lost or garbled");
+      return;
+    }
     this.dispatch({ type: "signedOut" });
     this.services.clearAccessToken();
-    this.services.replacePageStack({ page: "phoneLogin", useIP: this._useIP });
+    this.failAwaitingSignIn();
+    this.showPhoneLogin();
   }
 
-  /** The phone login signed in on the open socket. */
+  /** Ends a socket that is still open but cannot be trusted, as if it had dropped: a reconnection follows. */
+  private dropBrokenSocket(why: string): void {
+    const ws = this.socket;
+    if (ws === null || (this._state.phase !== "open" && this._state.phase !== "signedIn")) return;
+    this.dispatch({ type: "socketEnded", code: -1, error: why });
+    try {
+      ws.close(1000, "broken answer");
+    } catch (e) {
+      Log.d(TAG, `close failed: ${e}`);
+    }
+  }
+
+  /** The phone login signed in on the open socket; its own page goes in place of the stack. */
   markSignedIn(): void {
+    this.sessionEnded = false;
+    this.routeOnSignIn = false;
     this.dispatch({ type: "signedIn" });
   }
 
@@ -627,16 +736,34 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
   }
 
   /**
-   * Tells the server, whatever it answers; then nobody is signed in, the token is gone and the connection
-   * ends for good. A failure of the quit request fails this and changes nothing.
+   * Ends the stand-alone session within a bounded time whatever the network does: the quit request goes
+   * out only on an open socket, and its answer is awaited for `LOGOUT_QUIT_WAIT_MS` at most. Then nobody
+   * is signed in, the token is gone, the connection ends for good and the phone login is shown; no later
+   * opening signs in again until the phone login does.
    */
   async logout(): Promise<boolean> {
-    const req = create(QV_QuitNativeAppReqSchema, { baseReq: create(QV_BaseReqSchema) });
-    await this.sendMessage(toBinary(QV_QuitNativeAppReqSchema, req), PacketType.CMD_QV_QuitNativeAppReq);
+    if (this._state.phase === "open" || this._state.phase === "signedIn") {
+      const req = create(QV_QuitNativeAppReqSchema, { baseReq: create(QV_BaseReqSchema) });
+      const quit = this.sendMessage(
+        toBinary(QV_QuitNativeAppReqSchema, req),
+        PacketType.CMD_QV_QuitNativeAppReq,
+      );
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<void>((resolve) => {
+        timer = setTimeout(() => {
+          Log.d(TAG, "logout: the quit request was not answered in time");
+          resolve();
+        }, LOGOUT_QUIT_WAIT_MS);
+      });
+      await Promise.race([quit.then(() => {}), waited]);
+      clearTimeout(timer);
+    }
+    this.sessionEnded = true;
     this.dispatch({ type: "signedOut" });
     this.services.clearSignedInUser();
     this.services.clearAccessToken();
     this.closeAndFailAllReq(clientLogoutCloseCode);
+    this.showPhoneLogin();
     return true;
   }
 
