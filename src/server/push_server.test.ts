@@ -19,7 +19,10 @@ beforeEach(() => {
   vi.spyOn(OVBus.getInstance(), "fire").mockImplementation((e) => void fired.push(e));
   info = [];
   errors = [];
-  vi.spyOn(Log, "i").mockImplementation((tag, m) => void info.push(`${tag}|${m}`));
+  vi.spyOn(Log, "d").mockImplementation((tag, m) => void info.push(`${tag}|${m}`));
+  // Each case starts a fresh second of the log summary.
+  PushServer.getInstance().pushLog.flush();
+  vi.setSystemTime(Date.now() + 2000);
   vi.spyOn(Log, "e").mockImplementation((tag, m) => void errors.push(`${tag}|${m}`));
 });
 afterEach(() => vi.restoreAllMocks());
@@ -71,8 +74,10 @@ describe("the container form", () => {
     expect(errors).toEqual([]);
   });
 
-  it("lets bytes that are no container fail towards the caller, before any log or fire", () => {
-    expect(() => PushServer.getInstance().onPushReceive(Uint8Array.of(0x08))).toThrow();
+  it("lets bytes that are no container fail towards the caller, naming the type, before any log or fire", () => {
+    expect(() => PushServer.getInstance().onPushReceive(Uint8Array.of(0x08))).toThrow(
+      /cannot decode QV_Push_Proto/,
+    );
     expect([info, errors, fired]).toEqual([[], [], []]);
   });
 
@@ -105,6 +110,26 @@ describe("the bare form", () => {
   it("does nothing at all for a command outside the table", () => {
     PushServer.getInstance().onPushReceiveV2(Uint8Array.of(0x08), 10078);
     expect([fired, info, errors]).toEqual([[], [], []]);
+  });
+});
+
+describe("the log of a storm", () => {
+  it("writes the first ten pushes of a second, then one summary line by command when the second ends", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      for (let i = 0; i < 5000; i++) PushServer.getInstance().onPushReceive(container({ packetType: 10098 }));
+      for (let i = 0; i < 20; i++) PushServer.getInstance().onPushReceive(container({ packetType: 10073 }));
+      expect(info).toHaveLength(10);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(info.slice(10)).toEqual([
+        "PushServer|5010 more pushes within 1000 ms (cmd:10098 ×4990, cmd:10073 ×20)",
+      ]);
+      expect(fired).toHaveLength(5020);
+      PushServer.getInstance().onPushReceive(container({ packetType: 10073 }));
+      expect(info.at(-1)).toBe("PushServer|cmd:10073");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

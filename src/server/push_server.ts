@@ -1,16 +1,77 @@
-import { create, fromBinary, type Message } from "@bufbuild/protobuf";
+import { create, type Message } from "@bufbuild/protobuf";
 import { Log } from "../channels/log_channel";
 import { QV_Push_ProtoSchema } from "../pb/qv_push_pb";
+import { clock } from "../platform/clock";
 import { OVBus } from "../platform/ov_bus";
+import { decodeMessage } from "../protocol/message_util";
 import { PUSH_TABLE } from "../protocol/push_table";
 
+/** Push lines written one by one in a second; the rest of that second is told in one summary line. */
+const PUSH_LINES_PER_SECOND = 10;
+const SUMMARY_WINDOW_MS = 1000;
+
 /**
- * Turns server pushes, as the host hands them over, into their messages on the bus. It keeps nothing from
- * one push to the next.
+ * The dispatcher's debug lines. A storm brings thousands of pushes a second, and a console line for each
+ * costs more than the dispatch: the first few of each second are written, the rest counted by command
+ * and summarised when the second ends.
+ */
+export class PushLogSummary {
+  private windowStart = Number.NEGATIVE_INFINITY;
+  private written = 0;
+  private held = 0;
+  private readonly heldByCommand = new Map<number, number>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly tag: string) {}
+
+  line(cmd: number): void {
+    const now = clock.now();
+    if (now - this.windowStart >= SUMMARY_WINDOW_MS) {
+      this.flush();
+      this.windowStart = now;
+      this.written = 0;
+    }
+    if (this.written < PUSH_LINES_PER_SECOND) {
+      this.written++;
+      Log.d(this.tag, `cmd:${cmd}`);
+      return;
+    }
+    this.held++;
+    this.heldByCommand.set(cmd, (this.heldByCommand.get(cmd) ?? 0) + 1);
+    this.timer ??= setTimeout(
+      () => {
+        this.timer = undefined;
+        this.flush();
+      },
+      Math.max(0, this.windowStart + SUMMARY_WINDOW_MS - now),
+    );
+  }
+
+  /** Writes the summary of what was held, if anything was. */
+  flush(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.held === 0) return;
+    const commands = [...this.heldByCommand]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([cmd, n]) => `cmd:${cmd} ×${n}`)
+      .join(", ");
+    const others = this.heldByCommand.size > 5 ? `, ${this.heldByCommand.size - 5} more commands` : "";
+    Log.d(this.tag, `${this.held} more pushes within ${SUMMARY_WINDOW_MS} ms (${commands}${others})`);
+    this.held = 0;
+    this.heldByCommand.clear();
+  }
+}
+
+/**
+ * Turns server pushes, as the host (or the stand-alone socket) hands them over, into their messages on
+ * the bus. It keeps nothing from one push to the next but the count of its log summary.
  */
 export class PushServer {
   private static instance: PushServer | null = null;
   readonly tag = "PushServer";
+  readonly pushLog = new PushLogSummary(this.tag);
 
   static getInstance(): PushServer {
     if (!PushServer.instance) PushServer.instance = new PushServer();
@@ -22,8 +83,8 @@ export class PushServer {
    * container fail towards the caller; each command's step is guarded by itself.
    */
   onPushReceive(bytes: Uint8Array): void {
-    const push = fromBinary(QV_Push_ProtoSchema, bytes);
-    Log.i(this.tag, `cmd:${push.packetType}`);
+    const push = decodeMessage(QV_Push_ProtoSchema, bytes);
+    this.pushLog.line(push.packetType);
     for (const row of PUSH_TABLE) {
       try {
         if (push.packetType !== row.cmd) continue;
@@ -39,7 +100,7 @@ export class PushServer {
   onPushReceiveV2(bytes: Uint8Array, cmd: number): void {
     try {
       for (const row of PUSH_TABLE) {
-        if (cmd === row.cmd) OVBus.getInstance().fire(fromBinary(row.schema, bytes));
+        if (cmd === row.cmd) OVBus.getInstance().fire(decodeMessage(row.schema, bytes));
       }
     } catch (e) {
       Log.e(this.tag, `onPushReceive error:${String(e)}`);

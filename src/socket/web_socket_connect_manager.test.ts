@@ -522,7 +522,7 @@ describe("faults of the network and the server", () => {
     const pending = manager.pendingCount;
     const push = toBinary(
       QV_Push_ProtoSchema,
-      create(QV_Push_ProtoSchema, { packetType: 18003, circleBanUserPush: { circleId: 4242 } }),
+      create(QV_Push_ProtoSchema, { packetType: 10098, circleBanUserPush: { circleId: 4242 } }),
     );
     sockets.last.receive(frame(2000, 0, push));
     expect(pushes).toEqual([push]);
