@@ -1,34 +1,70 @@
-// Starts the development server (backend of the simulated host) and Vite, then prints where to look.
-import { spawn } from "node:child_process";
+// `npm start`: installs what is missing, generates the protocol code, then runs the development server and
+// Vite in this one process, so that stopping it (Ctrl-C, a signal, its parent going away) stops both.
+//
+//   npm start                     Vite on 5173 and the development server on 8787, or free ports when taken
+//   npm start -- --port 5400      Vite on 5400 exactly (fails when taken); OV_PORT=5400 does the same
+//   OV_SIM_SERVER_PORT=9000       the development server on 9000 exactly; 0 takes any free port
+//   npm run dev                   the same without the install and generation steps
+import { execFileSync } from "node:child_process";
 
-const serverPort = process.env.OV_SIM_SERVER_PORT ?? "8787";
-const children = [
-  spawn("npx", ["tsx", "sim/server/server.ts"], {
-    stdio: "inherit",
-    env: { ...process.env, OV_SIM_SERVER_PORT: serverPort },
-  }),
-  spawn("npx", ["vite", "--clearScreen", "false"], {
-    stdio: ["inherit", "pipe", "inherit"],
-    env: {
-      ...process.env,
-      VITE_OV_SIM_SERVER: `ws://127.0.0.1:${serverPort}`,
-      VITE_OV_DEV_SERVERS: process.env.VITE_OV_DEV_SERVERS ?? `127.0.0.1:${serverPort}`,
-      VITE_OV_SOCKET_SCHEME: process.env.VITE_OV_SOCKET_SCHEME ?? "ws",
-      VITE_OV_HTTP_SCHEME: process.env.VITE_OV_HTTP_SCHEME ?? "http",
-    },
-  }),
-];
-children[1].stdout.on("data", (d) => {
-  process.stdout.write(d);
-  if (String(d).includes("ready in")) {
-    console.log("\n  Simulated host:  http://127.0.0.1:5173/sim/host/index.html");
-    console.log("  Module alone:    http://127.0.0.1:5173/index.html\n");
+const args = process.argv.slice(2);
+
+function portSetting(flag, variable, fallback) {
+  const i = args.indexOf(flag);
+  const named = i >= 0 ? args[i + 1] : process.env[variable];
+  if (named === undefined || named === "") return { port: fallback, strict: false };
+  const port = Number(named);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${flag === "--port" ? "--port / OV_PORT" : variable}: "${named}" is not a port number`);
+    process.exit(2);
   }
-});
-const stop = () => {
-  for (const c of children) c.kill("SIGTERM");
-  process.exit(0);
-};
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
-for (const c of children) c.on("exit", (code) => code && stop());
+  return { port, strict: port !== 0 };
+}
+
+const vitePort = portSetting("--port", "OV_PORT", 5173);
+const simPort = portSetting("--server-port", "OV_SIM_SERVER_PORT", 8787);
+
+if (!args.includes("--skip-setup")) {
+  try {
+    execFileSync(process.execPath, ["scripts/ensure.mjs"], { stdio: "inherit" });
+    execFileSync("npm", ["run", "--silent", "gen"], { stdio: "inherit" });
+  } catch {
+    process.exit(1);
+  }
+}
+
+// The servers are TypeScript; loaded only now, after the install step may have replaced node_modules.
+const { tsImport } = await import("tsx/esm/api");
+const { startDevServers } = await tsImport("../sim/server/dev_servers.ts", import.meta.url);
+
+let running = null;
+let stopping = false;
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  await running?.close();
+  process.exit(code);
+}
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => void stop(0));
+// A parent that dies without a signal (a closed terminal, a killed npm) leaves this process to init.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && void stop(0), 1000).unref();
+
+try {
+  running = await startDevServers({
+    vite: vitePort,
+    simServer: simPort,
+    verifyCode: process.env.OV_SIM_VERIFY_CODE,
+    sessionFile: process.env.OV_SIM_SESSION_FILE,
+  });
+} catch (e) {
+  console.error(`\n  Not started: ${e.message}\n`);
+  process.exit(1);
+}
+const { baseUrl, simServer } = running;
+if (vitePort.port !== 0 && !baseUrl.endsWith(`:${vitePort.port}`)) {
+  console.log(`\n  Port ${vitePort.port} is taken; Vite took the next free one.`);
+}
+console.log(`\n  Simulated host:      ${baseUrl}/sim/host/index.html`);
+console.log(`  Module alone:        ${baseUrl}/index.html`);
+console.log(`  Development server:  http://127.0.0.1:${simServer.port} (kick-out: POST /admin/kickout)\n`);

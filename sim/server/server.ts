@@ -105,7 +105,14 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
     }
   });
   const host = options.host ?? "127.0.0.1";
-  await new Promise<void>((resolve) => http.listen(options.port ?? 0, host, resolve));
+  // A port that is taken rejects the start (and is not left to an unhandled error event).
+  await new Promise<void>((resolve, reject) => {
+    http.once("error", reject);
+    http.listen(options.port ?? 0, host, () => {
+      http.off("error", reject);
+      resolve();
+    });
+  });
   const address = http.address();
   const port = typeof address === "object" && address ? address.port : 0;
   return {
@@ -131,5 +138,11 @@ if (isMain) {
     port,
     verifyCode: process.env.OV_SIM_VERIFY_CODE,
     sessionFile: process.env.OV_SIM_SESSION_FILE,
-  }).then((s) => console.log(`sim server listening on http://127.0.0.1:${s.port}`));
+  }).then(
+    (s) => console.log(`sim server listening on http://127.0.0.1:${s.port}`),
+    (e: Error) => {
+      console.error(`sim server did not start on port ${port}: ${e.message}`);
+      process.exit(1);
+    },
+  );
 }

@@ -1,0 +1,51 @@
+import { createServer, type Server } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { DevServerStartError, freePort, startDevServers } from "./dev_servers";
+
+/** Holds a loopback port, as another program would. */
+async function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
+  const server: Server = createServer();
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return { port, release: () => new Promise((r) => server.close(() => r())) };
+}
+
+async function canListen(port: number): Promise<boolean> {
+  const probe = createServer();
+  return new Promise((resolve) => {
+    probe.once("error", () => resolve(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
+  });
+}
+
+describe("starting the development servers", () => {
+  const held: { release(): Promise<void> }[] = [];
+  afterEach(async () => {
+    await Promise.all(held.splice(0).map((h) => h.release()));
+  });
+
+  it("refuses a named development server port that is taken, saying so", async () => {
+    const taken = await holdPort();
+    held.push(taken);
+    const start = startDevServers({
+      vite: { port: await freePort(), strict: true },
+      simServer: { port: taken.port, strict: true },
+    });
+    await expect(start).rejects.toThrow(DevServerStartError);
+    await expect(start).rejects.toThrow(`port ${taken.port} is taken`);
+  });
+
+  it("refuses a named Vite port that is taken and stops the development server it had started", async () => {
+    const taken = await holdPort();
+    held.push(taken);
+    const simPort = await freePort();
+    const start = startDevServers({
+      vite: { port: taken.port, strict: true },
+      simServer: { port: simPort, strict: true },
+      logLevel: "silent",
+    });
+    await expect(start).rejects.toThrow(`Vite's port ${taken.port} is taken`);
+    expect(await canListen(simPort)).toBe(true);
+  });
+});

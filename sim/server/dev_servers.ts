@@ -1,0 +1,160 @@
+import { createServer as createNetServer } from "node:net";
+import { createServer as createViteServer, type ViteDevServer } from "vite";
+import { type RunningSimServer, startSimServer } from "./server";
+
+// The development server and Vite in one process, for `npm start` and the browser tests alike: nothing is
+// left running when the process ends, and a port that cannot be had fails the start with its reason
+// instead of leaving half of the pair up.
+
+export interface PortChoice {
+  /** The port asked for. */
+  readonly port: number;
+  /** A port the developer named must be had; a default may give way to a free one. */
+  readonly strict: boolean;
+}
+
+export interface DevServersOptions {
+  readonly vite: PortChoice;
+  readonly simServer: PortChoice;
+  /** Where the stand-alone module looks for its development server; the sim server's own port by default. */
+  readonly standaloneServers?: string;
+  /**
+   * Vite's dependency cache and process lock live here; a second Vite of the same checkout (the browser
+   * tests beside `npm start`) needs a folder of its own, or the lock refuses it and the two would rewrite
+   * each other's optimised dependencies.
+   */
+  readonly cacheDir?: string;
+  readonly logLevel?: "info" | "warn" | "error" | "silent";
+  readonly verifyCode?: string;
+  readonly sessionFile?: string;
+}
+
+export interface RunningDevServers {
+  /** The address Vite serves on, without a trailing slash. */
+  readonly baseUrl: string;
+  readonly simServer: RunningSimServer;
+  close(): Promise<void>;
+}
+
+export class DevServerStartError extends Error {}
+
+function portInUse(e: unknown): boolean {
+  // Node says so by its code; Vite's strict port check by its message.
+  return (e as NodeJS.ErrnoException)?.code === "EADDRINUSE" || /already in use/.test(String(e));
+}
+
+/** A port of the loopback address that was free a moment ago, for a server started later. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startSim(options: DevServersOptions): Promise<RunningSimServer> {
+  const open = (port: number) =>
+    startSimServer({ port, verifyCode: options.verifyCode, sessionFile: options.sessionFile });
+  try {
+    return await open(options.simServer.port);
+  } catch (e) {
+    if (portInUse(e) && !options.simServer.strict) return open(0);
+    throw new DevServerStartError(
+      portInUse(e)
+        ? `the development server's port ${options.simServer.port} is taken (set OV_SIM_SERVER_PORT to another, or 0 for any free one)`
+        : `the development server did not start: ${(e as Error).message}`,
+    );
+  }
+}
+
+/** Runs `make` with these variables set in the process, and puts the old values back after. */
+async function withEnv<T>(vars: Record<string, string>, make: () => Promise<T>): Promise<T> {
+  const before = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, vars);
+  try {
+    return await make();
+  } finally {
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
+async function startVite(options: DevServersOptions, simPort: number): Promise<ViteDevServer> {
+  // Vite reads the VITE_* variables of its process once, while it resolves its configuration, and hands
+  // them to the page as import.meta.env.
+  const vite = await withEnv(
+    {
+      VITE_OV_SIM_SERVER: `ws://127.0.0.1:${simPort}`,
+      VITE_OV_DEV_SERVERS: options.standaloneServers ?? `127.0.0.1:${simPort}`,
+      // The module alone talks to the loopback development server, so the plain schemes are allowed.
+      VITE_OV_SOCKET_SCHEME: process.env.VITE_OV_SOCKET_SCHEME ?? "ws",
+      VITE_OV_HTTP_SCHEME: process.env.VITE_OV_HTTP_SCHEME ?? "http",
+    },
+    () =>
+      createViteServer({
+        configFile: "vite.config.ts",
+        cacheDir: options.cacheDir,
+        clearScreen: false,
+        logLevel: options.logLevel ?? "info",
+        server: { port: options.vite.port, strictPort: options.vite.strict },
+      }),
+  );
+  try {
+    await vite.listen();
+  } catch (e) {
+    await vite.close();
+    throw new DevServerStartError(
+      portInUse(e)
+        ? `Vite's port ${options.vite.port} is taken (start with --port N or OV_PORT=N, or 0 for any free one)`
+        : `Vite did not start: ${(e as Error).message}`,
+    );
+  }
+  return vite;
+}
+
+async function answers(url: string, ms: number): Promise<string | null> {
+  const end = Date.now() + ms;
+  let last = "no answer";
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return null;
+      last = `HTTP ${r.status}`;
+    } catch (e) {
+      last = (e as Error).message;
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return last;
+}
+
+/** Starts both servers; on any failure stops what did start and throws a DevServerStartError saying why. */
+export async function startDevServers(options: DevServersOptions): Promise<RunningDevServers> {
+  const simServer = await startSim(options);
+  let vite: ViteDevServer;
+  try {
+    vite = await startVite(options, simServer.port);
+  } catch (e) {
+    await simServer.close();
+    throw e;
+  }
+  const close = async () => {
+    await Promise.allSettled([vite.close(), simServer.close()]);
+  };
+  const baseUrl = (vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${options.vite.port}/`).replace(
+    /\/$/,
+    "",
+  );
+  const problem = await answers(`${baseUrl}/index.html`, 30_000);
+  if (problem !== null) {
+    await close();
+    throw new DevServerStartError(`Vite listens on ${baseUrl} but does not serve index.html: ${problem}`);
+  }
+  return { baseUrl, simServer, close };
+}
