@@ -9,7 +9,7 @@ import {
 } from "@bufbuild/protobuf";
 import { CommonChannel } from "../channels/common_channel";
 import { QV_BaseReqSchema, QV_BaseRspSchema } from "../pb/qv_common_pb";
-import type { PacketType } from "../pb/qv_packet_type_pb";
+import { PacketType } from "../pb/qv_packet_type_pb";
 import { decodeMessage } from "../protocol/message_util";
 
 /** The request fields a wrapper fills; the header is the helper's. */
@@ -20,6 +20,75 @@ export interface RequestOptions {
   showErrorToast?: boolean;
   /** Written into the header; 0 unless a wrapper passes its caller's value. */
   eventSource?: number;
+}
+
+/** What a wrapper adds to a request of its service. */
+export interface CommandOptions extends RequestOptions {
+  /** True for arguments the server would refuse: answered with ret -1 at once, nothing sent. */
+  refuse?: boolean;
+}
+
+type CommandName = keyof typeof PacketType;
+
+/**
+ * The commands that a service's generated module can carry: "CMD_QV_<Name>Req" whose request
+ * `QV_<Name>Req` and response `QV_<Name>Rsp` that module holds.
+ */
+export type CommandOf<M> = {
+  [K in CommandName]: K extends `CMD_QV_${infer Name}Req`
+    ? `QV_${Name}ReqSchema` extends keyof M
+      ? `QV_${Name}RspSchema` extends keyof M
+        ? K
+        : never
+      : never
+    : never;
+}[CommandName];
+
+type SchemaOf<M, K, Part extends "Req" | "Rsp"> = K extends `CMD_QV_${infer Name}Req`
+  ? Extract<M[`QV_${Name}${Part}Schema` & keyof M], DescMessage>
+  : never;
+
+/** The request message of a command of module M. */
+export type RequestOf<M, K> = SchemaOf<M, K, "Req">;
+/** The response message of a command of module M. */
+export type ResponseOf<M, K> = SchemaOf<M, K, "Rsp">;
+
+/**
+ * The request helper of one service, bound to its generated module: a wrapper names its command and its
+ * request fields, and the command's name finds its number, its request and its response class.
+ */
+export function serviceRequests<M extends object>(pb: M) {
+  const schemas = (command: string) => {
+    const name = command.slice("CMD_QV_".length, -"Req".length);
+    const table = pb as Record<string, DescMessage>;
+    return { req: table[`QV_${name}ReqSchema`], rsp: table[`QV_${name}RspSchema`] };
+  };
+  return {
+    send<K extends CommandOf<M>>(
+      command: K,
+      fields: RequestFields<RequestOf<M, K>>,
+      { refuse, ...options }: CommandOptions = {},
+    ): Promise<MessageShape<ResponseOf<M, K>>> {
+      const { req, rsp } = schemas(command);
+      if (refuse) return localFailure(rsp) as Promise<MessageShape<ResponseOf<M, K>>>;
+      return sendRequest(PacketType[command], req, rsp, fields, options) as Promise<
+        MessageShape<ResponseOf<M, K>>
+      >;
+    },
+
+    /** As `send`, for the few readers that also need the answer's bytes (map entries in wire order). */
+    sendKeepingBytes<K extends CommandOf<M>>(
+      command: K,
+      fields: RequestFields<RequestOf<M, K>>,
+      options: RequestOptions = {},
+    ): Promise<{ response: MessageShape<ResponseOf<M, K>>; bytes: Uint8Array }> {
+      const { req, rsp } = schemas(command);
+      return sendRequestKeepingBytes(PacketType[command], req, rsp, fields, options) as Promise<{
+        response: MessageShape<ResponseOf<M, K>>;
+        bytes: Uint8Array;
+      }>;
+    },
+  };
 }
 
 /**

@@ -1,68 +1,34 @@
 import * as pb from "../../pb/qv_account_extra_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
-import { positiveIds, sendRequest } from "../request";
+import { positiveIds, serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Account-extra service (5012): room identity cards, display styles and user labels. */
-export abstract class AbstractAccountExtraServer {
-  getChannelIdentityCardMetaInfoReq(): Promise<pb.QV_GetChannelIdentityCardMetaInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetChannelIdentityCardMetaInfoReq,
-      pb.QV_GetChannelIdentityCardMetaInfoReqSchema,
-      pb.QV_GetChannelIdentityCardMetaInfoRspSchema,
-      {},
-    );
+export abstract class AbstractAccountExtraServer extends ServiceServer {
+  getChannelIdentityCardMetaInfoReq() {
+    return send("CMD_QV_GetChannelIdentityCardMetaInfoReq", {});
   }
 
-  getChannelIdentityCardListReq(targetUid: number): Promise<pb.QV_GetChannelIdentityCardListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetChannelIdentityCardListReq,
-      pb.QV_GetChannelIdentityCardListReqSchema,
-      pb.QV_GetChannelIdentityCardListRspSchema,
-      { targetUid },
-    );
+  getChannelIdentityCardListReq(targetUid: number) {
+    return send("CMD_QV_GetChannelIdentityCardListReq", { targetUid });
   }
 
-  getChannelUserExtraInfoByUidListReq(
-    uidList: readonly number[],
-  ): Promise<pb.QV_GetChannelUserExtraInfoByUidListRsp> {
+  getChannelUserExtraInfoByUidListReq(uidList: readonly number[]) {
     const ids = positiveIds(uidList);
-    return sendRequest(
-      PacketType.CMD_QV_GetChannelUserExtraInfoByUidListReq,
-      pb.QV_GetChannelUserExtraInfoByUidListReqSchema,
-      pb.QV_GetChannelUserExtraInfoByUidListRspSchema,
-      { uidList: ids },
-    );
+    return send("CMD_QV_GetChannelUserExtraInfoByUidListReq", { uidList: ids });
   }
 
-  getDisplayStyleMetaByIdListReq(
-    displayStyleIdList: readonly number[],
-  ): Promise<pb.QV_GetDisplayStyleMetaByIdListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetDisplayStyleMetaByIdListReq,
-      pb.QV_GetDisplayStyleMetaByIdListReqSchema,
-      pb.QV_GetDisplayStyleMetaByIdListRspSchema,
-      { displayStyleIdList: [...displayStyleIdList] },
-    );
+  getDisplayStyleMetaByIdListReq(displayStyleIdList: readonly number[]) {
+    return send("CMD_QV_GetDisplayStyleMetaByIdListReq", { displayStyleIdList: [...displayStyleIdList] });
   }
 
-  getLabelTemplateMetaByIdListReq(
-    labelTemplateIdList: readonly number[],
-  ): Promise<pb.QV_GetLabelTemplateMetaByIdListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetLabelTemplateMetaByIdListReq,
-      pb.QV_GetLabelTemplateMetaByIdListReqSchema,
-      pb.QV_GetLabelTemplateMetaByIdListRspSchema,
-      { labelTemplateIdList: [...labelTemplateIdList] },
-    );
+  getLabelTemplateMetaByIdListReq(labelTemplateIdList: readonly number[]) {
+    return send("CMD_QV_GetLabelTemplateMetaByIdListReq", { labelTemplateIdList: [...labelTemplateIdList] });
   }
 
-  getUserLabelListReq(uidList: readonly number[]): Promise<pb.QV_GetUserLabelListRsp> {
+  getUserLabelListReq(uidList: readonly number[]) {
     const ids = positiveIds(uidList);
-    return sendRequest(
-      PacketType.CMD_QV_GetUserLabelListReq,
-      pb.QV_GetUserLabelListReqSchema,
-      pb.QV_GetUserLabelListRspSchema,
-      { uidList: ids },
-    );
+    return send("CMD_QV_GetUserLabelListReq", { uidList: ids });
   }
 }

@@ -1,15 +1,12 @@
 import * as pb from "../../pb/qv_battle_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
-import { sendRequest } from "../request";
+import { serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Battle service (5016): battle seasons. */
-export abstract class AbstractBattleServer {
-  getBattleSeasonInfoReq(): Promise<pb.QV_GetBattleSeasonInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetBattleSeasonInfoReq,
-      pb.QV_GetBattleSeasonInfoReqSchema,
-      pb.QV_GetBattleSeasonInfoRspSchema,
-      {},
-    );
+export abstract class AbstractBattleServer extends ServiceServer {
+  getBattleSeasonInfoReq() {
+    return send("CMD_QV_GetBattleSeasonInfoReq", {});
   }
 }

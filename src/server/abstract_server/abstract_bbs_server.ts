@@ -1,51 +1,31 @@
 import * as pb from "../../pb/qv_bbs_pb";
 import type { QV_BbsCircleWikiInfo } from "../../pb/qv_common_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
-import { localFailure, positiveIds, sendRequest, sendRequestKeepingBytes } from "../request";
+import { positiveIds, serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send, sendKeepingBytes } = serviceRequests(pb);
 
 /** Circle service (1014): circles, membership, members, roles and bans, topics, posts, circle types, levels and the wiki. */
-export abstract class AbstractBbsServer {
-  createCircleCheckReq(): Promise<pb.QV_CreateCircleCheckRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_CreateCircleCheckReq,
-      pb.QV_CreateCircleCheckReqSchema,
-      pb.QV_CreateCircleCheckRspSchema,
-      {},
-    );
+export abstract class AbstractBbsServer extends ServiceServer {
+  createCircleCheckReq() {
+    return send("CMD_QV_CreateCircleCheckReq", {});
   }
 
-  createCircleReq(circleName: string, isPublic: boolean, iconUrl: string): Promise<pb.QV_CreateCircleRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_CreateCircleReq,
-      pb.QV_CreateCircleReqSchema,
-      pb.QV_CreateCircleRspSchema,
-      { circleName, isPublic, iconUrl },
-    );
+  createCircleReq(circleName: string, isPublic: boolean, iconUrl: string) {
+    return send("CMD_QV_CreateCircleReq", { circleName, isPublic, iconUrl });
   }
 
   getCircleByNameReq(
     circleName: string,
     isCompleteMatch: boolean,
     { eventSource = 0 }: { eventSource?: number } = {},
-  ): Promise<pb.QV_GetCircleByNameRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleByNameReq,
-      pb.QV_GetCircleByNameReqSchema,
-      pb.QV_GetCircleByNameRspSchema,
-      { circleName, isCompleteMatch },
-      { eventSource },
-    );
+  ) {
+    return send("CMD_QV_GetCircleByNameReq", { circleName, isCompleteMatch }, { eventSource });
   }
 
-  batchGetCircleInfoReq(circleIdList: readonly number[]): Promise<pb.QV_BatchGetCircleInfoRsp> {
+  batchGetCircleInfoReq(circleIdList: readonly number[]) {
     const ids = positiveIds(circleIdList);
-    if (ids.length === 0) return localFailure(pb.QV_BatchGetCircleInfoRspSchema);
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetCircleInfoReq,
-      pb.QV_BatchGetCircleInfoReqSchema,
-      pb.QV_BatchGetCircleInfoRspSchema,
-      { circleIdList: ids },
-    );
+    return send("CMD_QV_BatchGetCircleInfoReq", { circleIdList: ids }, { refuse: ids.length === 0 });
   }
 
   updateCircleInfoReq(
@@ -55,579 +35,238 @@ export abstract class AbstractBbsServer {
     notice: string,
     icon: string,
     isPublic: boolean,
-  ): Promise<pb.QV_UpdateCircleInfoRsp> {
-    if (circleId <= 0) return localFailure(pb.QV_UpdateCircleInfoRspSchema);
-    return sendRequest(
-      PacketType.CMD_QV_UpdateCircleInfoReq,
-      pb.QV_UpdateCircleInfoReqSchema,
-      pb.QV_UpdateCircleInfoRspSchema,
+  ) {
+    return send(
+      "CMD_QV_UpdateCircleInfoReq",
       { circleId, typeList: [...typeList], profile, notice, icon, isPublic },
+      { refuse: circleId <= 0 },
     );
   }
 
-  getCircleCreateTypeLimitReq(circleId: number, type: number): Promise<pb.QV_GetCircleCreateTypeLimitRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleCreateTypeLimitReq,
-      pb.QV_GetCircleCreateTypeLimitReqSchema,
-      pb.QV_GetCircleCreateTypeLimitRspSchema,
-      { circleId, type },
-    );
+  getCircleCreateTypeLimitReq(circleId: number, type: number) {
+    return send("CMD_QV_GetCircleCreateTypeLimitReq", { circleId, type });
   }
 
-  joinCircleReq(
-    circleId: number,
-    whereFrom: number,
-    operateFrom: number,
-    circleTypeId: number,
-  ): Promise<pb.QV_JoinCircleRsp> {
-    if (circleId <= 0) return localFailure(pb.QV_JoinCircleRspSchema);
-    return sendRequest(
-      PacketType.CMD_QV_JoinCircleReq,
-      pb.QV_JoinCircleReqSchema,
-      pb.QV_JoinCircleRspSchema,
+  joinCircleReq(circleId: number, whereFrom: number, operateFrom: number, circleTypeId: number) {
+    return send(
+      "CMD_QV_JoinCircleReq",
       { circleId, whereFrom, operateFrom, circleTypeId },
+      { refuse: circleId <= 0 },
     );
   }
 
-  exitCircleReq(circleId: number): Promise<pb.QV_ExitCircleRsp> {
-    if (circleId <= 0) return localFailure(pb.QV_ExitCircleRspSchema);
-    return sendRequest(
-      PacketType.CMD_QV_ExitCircleReq,
-      pb.QV_ExitCircleReqSchema,
-      pb.QV_ExitCircleRspSchema,
-      { circleId },
-    );
+  exitCircleReq(circleId: number) {
+    return send("CMD_QV_ExitCircleReq", { circleId }, { refuse: circleId <= 0 });
   }
 
-  circleApplyReq(
-    circleId: number,
-    reason: string,
-    type: number,
-    payloadInfo: pb.QV_ApplyPayloadInfo,
-  ): Promise<pb.QV_CircleApplyRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_CircleApplyReq,
-      pb.QV_CircleApplyReqSchema,
-      pb.QV_CircleApplyRspSchema,
-      { circleId, reason, type, payloadInfo },
-    );
+  circleApplyReq(circleId: number, reason: string, type: number, payloadInfo: pb.QV_ApplyPayloadInfo) {
+    return send("CMD_QV_CircleApplyReq", { circleId, reason, type, payloadInfo });
   }
 
-  dealCircleApplyReq(applyId: number, result: number): Promise<pb.QV_DealCircleApplyRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_DealCircleApplyReq,
-      pb.QV_DealCircleApplyReqSchema,
-      pb.QV_DealCircleApplyRspSchema,
-      { applyId, result },
-    );
+  dealCircleApplyReq(applyId: number, result: number) {
+    return send("CMD_QV_DealCircleApplyReq", { applyId, result });
   }
 
-  getMyJoinedCircleReq(limit: number, targetUid: number): Promise<pb.QV_GetMyJoinedCircleRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetMyJoinedCircleReq,
-      pb.QV_GetMyJoinedCircleReqSchema,
-      pb.QV_GetMyJoinedCircleRspSchema,
-      { limit, targetUid },
-    );
+  getMyJoinedCircleReq(limit: number, targetUid: number) {
+    return send("CMD_QV_GetMyJoinedCircleReq", { limit, targetUid });
   }
 
-  updateMyJoinCircleListSeqReq(circleIdList: readonly number[]): Promise<pb.QV_UpdateMyJoinCircleListSeqRsp> {
+  updateMyJoinCircleListSeqReq(circleIdList: readonly number[]) {
     const ids = positiveIds(circleIdList);
-    return sendRequest(
-      PacketType.CMD_QV_UpdateMyJoinCircleListSeqReq,
-      pb.QV_UpdateMyJoinCircleListSeqReqSchema,
-      pb.QV_UpdateMyJoinCircleListSeqRspSchema,
-      { circleIdList: ids },
-    );
+    return send("CMD_QV_UpdateMyJoinCircleListSeqReq", { circleIdList: ids });
   }
 
-  getHomePageHideCircleListReq(targetUid: number): Promise<pb.QV_GetHomePageHideCircleListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetHomePageHideCircleListReq,
-      pb.QV_GetHomePageHideCircleListReqSchema,
-      pb.QV_GetHomePageHideCircleListRspSchema,
-      { targetUid },
-    );
+  getHomePageHideCircleListReq(targetUid: number) {
+    return send("CMD_QV_GetHomePageHideCircleListReq", { targetUid });
   }
 
-  setHomePageHideCircleReq(circleId: number, operationType: number): Promise<pb.QV_SetHomePageHideCircleRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetHomePageHideCircleReq,
-      pb.QV_SetHomePageHideCircleReqSchema,
-      pb.QV_SetHomePageHideCircleRspSchema,
-      { circleId, operationType },
-    );
+  setHomePageHideCircleReq(circleId: number, operationType: number) {
+    return send("CMD_QV_SetHomePageHideCircleReq", { circleId, operationType });
   }
 
-  getCircleMemberListReq(
-    circleId: number,
-    offset: number,
-    limit: number,
-    type: number,
-  ): Promise<pb.QV_GetCircleMemberListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleMemberListReq,
-      pb.QV_GetCircleMemberListReqSchema,
-      pb.QV_GetCircleMemberListRspSchema,
-      { circleId, offset, limit, type },
-    );
+  getCircleMemberListReq(circleId: number, offset: number, limit: number, type: number) {
+    return send("CMD_QV_GetCircleMemberListReq", { circleId, offset, limit, type });
   }
 
-  batchGetCircleMemberJoinInfoReq(
-    circleId: number,
-    uidList: readonly number[],
-  ): Promise<pb.QV_BatchGetCircleMemberJoinInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetCircleMemberJoinInfoReq,
-      pb.QV_BatchGetCircleMemberJoinInfoReqSchema,
-      pb.QV_BatchGetCircleMemberJoinInfoRspSchema,
-      { circleId, uidList: [...uidList] },
-    );
+  batchGetCircleMemberJoinInfoReq(circleId: number, uidList: readonly number[]) {
+    return send("CMD_QV_BatchGetCircleMemberJoinInfoReq", { circleId, uidList: [...uidList] });
   }
 
-  getBbsCircleShowOnlineUserStatusReq(
-    uidList: readonly number[],
-  ): Promise<pb.QV_GetBbsCircleShowOnlineUserStatusRsp> {
+  getBbsCircleShowOnlineUserStatusReq(uidList: readonly number[]) {
     const ids = positiveIds(uidList);
-    return sendRequest(
-      PacketType.CMD_QV_GetBbsCircleShowOnlineUserStatusReq,
-      pb.QV_GetBbsCircleShowOnlineUserStatusReqSchema,
-      pb.QV_GetBbsCircleShowOnlineUserStatusRspSchema,
-      { uidList: ids },
-    );
+    return send("CMD_QV_GetBbsCircleShowOnlineUserStatusReq", { uidList: ids });
   }
 
-  batchGetUserCircleActiveReq(
-    uid: number,
-    circleIdList: readonly number[],
-  ): Promise<pb.QV_BatchGetUserCircleActiveRsp> {
+  batchGetUserCircleActiveReq(uid: number, circleIdList: readonly number[]) {
     const ids = positiveIds(circleIdList);
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetUserCircleActiveReq,
-      pb.QV_BatchGetUserCircleActiveReqSchema,
-      pb.QV_BatchGetUserCircleActiveRspSchema,
-      { uid, circleIdList: ids },
-    );
+    return send("CMD_QV_BatchGetUserCircleActiveReq", { uid, circleIdList: ids });
   }
 
-  getCircleRoleUsersReq(circleId: number): Promise<pb.QV_GetCircleRoleUsersRsp> {
+  getCircleRoleUsersReq(circleId: number) {
     return this.circleRoleUsers(circleId).then((a) => a.response);
   }
 
   /** The same command with the answer's bytes: its role maps are read in the server's order. */
   protected circleRoleUsers(circleId: number) {
-    return sendRequestKeepingBytes(
-      PacketType.CMD_QV_GetCircleRoleUsersReq,
-      pb.QV_GetCircleRoleUsersReqSchema,
-      pb.QV_GetCircleRoleUsersRspSchema,
-      { circleId },
-    );
+    return sendKeepingBytes("CMD_QV_GetCircleRoleUsersReq", { circleId });
   }
 
-  settingCircleRoleReq(
-    circleId: number,
-    targetUid: number,
-    role: number,
-    isSetting: boolean,
-  ): Promise<pb.QV_SettingCircleRoleRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SettingCircleRoleReq,
-      pb.QV_SettingCircleRoleReqSchema,
-      pb.QV_SettingCircleRoleRspSchema,
-      { circleId, targetUid, role, isSetting },
-    );
+  settingCircleRoleReq(circleId: number, targetUid: number, role: number, isSetting: boolean) {
+    return send("CMD_QV_SettingCircleRoleReq", { circleId, targetUid, role, isSetting });
   }
 
-  batchGetUserCircleRoleReq(
-    uid: number,
-    circleIdList: readonly number[],
-    type: number,
-  ): Promise<pb.QV_BatchGetUserCircleRoleRsp> {
+  batchGetUserCircleRoleReq(uid: number, circleIdList: readonly number[], type: number) {
     const ids = positiveIds(circleIdList);
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetUserCircleRoleReq,
-      pb.QV_BatchGetUserCircleRoleReqSchema,
-      pb.QV_BatchGetUserCircleRoleRspSchema,
-      { uid, circleIdList: ids, type },
-    );
+    return send("CMD_QV_BatchGetUserCircleRoleReq", { uid, circleIdList: ids, type });
   }
 
-  updateCircleRoleIdentityReq(
-    identityList: readonly pb.QV_CircleRoleIdentity[],
-  ): Promise<pb.QV_UpdateCircleRoleIdentityRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_UpdateCircleRoleIdentityReq,
-      pb.QV_UpdateCircleRoleIdentityReqSchema,
-      pb.QV_UpdateCircleRoleIdentityRspSchema,
-      { identityList: [...identityList] },
-    );
+  updateCircleRoleIdentityReq(identityList: readonly pb.QV_CircleRoleIdentity[]) {
+    return send("CMD_QV_UpdateCircleRoleIdentityReq", { identityList: [...identityList] });
   }
 
-  updateCircleUserIdentityReq(
-    circleId: number,
-    uid: number,
-    identityId: number,
-  ): Promise<pb.QV_UpdateCircleUserIdentityRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_UpdateCircleUserIdentityReq,
-      pb.QV_UpdateCircleUserIdentityReqSchema,
-      pb.QV_UpdateCircleUserIdentityRspSchema,
-      { circleId, uid, identityId },
-    );
+  updateCircleUserIdentityReq(circleId: number, uid: number, identityId: number) {
+    return send("CMD_QV_UpdateCircleUserIdentityReq", { circleId, uid, identityId });
   }
 
-  getIdentityUpdateTimesReq(circleId: number): Promise<pb.QV_GetIdentityUpdateTimesRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetIdentityUpdateTimesReq,
-      pb.QV_GetIdentityUpdateTimesReqSchema,
-      pb.QV_GetIdentityUpdateTimesRspSchema,
-      { circleId },
-    );
+  getIdentityUpdateTimesReq(circleId: number) {
+    return send("CMD_QV_GetIdentityUpdateTimesReq", { circleId });
   }
 
-  getCircleBanUserListReq(circleId: number): Promise<pb.QV_GetCircleBanUserListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleBanUserListReq,
-      pb.QV_GetCircleBanUserListReqSchema,
-      pb.QV_GetCircleBanUserListRspSchema,
-      { circleId },
-    );
+  getCircleBanUserListReq(circleId: number) {
+    return send("CMD_QV_GetCircleBanUserListReq", { circleId });
   }
 
-  getCircleBanRestCountReq(circleId: number): Promise<pb.QV_GetCircleBanRestCountRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleBanRestCountReq,
-      pb.QV_GetCircleBanRestCountReqSchema,
-      pb.QV_GetCircleBanRestCountRspSchema,
-      { circleId },
-    );
+  getCircleBanRestCountReq(circleId: number) {
+    return send("CMD_QV_GetCircleBanRestCountReq", { circleId });
   }
 
-  operateCircleBanUserReq(
-    circleId: number,
-    targetUid: number,
-    type: number,
-  ): Promise<pb.QV_OperateCircleBanUserRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_OperateCircleBanUserReq,
-      pb.QV_OperateCircleBanUserReqSchema,
-      pb.QV_OperateCircleBanUserRspSchema,
-      { circleId, targetUid, type },
-    );
+  operateCircleBanUserReq(circleId: number, targetUid: number, type: number) {
+    return send("CMD_QV_OperateCircleBanUserReq", { circleId, targetUid, type });
   }
 
-  getBbsTopicTypeListReq(): Promise<pb.QV_GetBbsTopicTypeListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetBbsTopicTypeListReq,
-      pb.QV_GetBbsTopicTypeListReqSchema,
-      pb.QV_GetBbsTopicTypeListRspSchema,
-      { offset: 0, limit: 1000 },
-    );
+  getBbsTopicTypeListReq() {
+    return send("CMD_QV_GetBbsTopicTypeListReq", { offset: 0, limit: 1000 });
   }
 
-  getBbsTopicListByTypeReq(type: number, topicTypeId: number): Promise<pb.QV_GetBbsTopicListByTypeRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetBbsTopicListByTypeReq,
-      pb.QV_GetBbsTopicListByTypeReqSchema,
-      pb.QV_GetBbsTopicListByTypeRspSchema,
-      { type, topicTypeId, offset: 0, limit: 1000 },
-    );
+  getBbsTopicListByTypeReq(type: number, topicTypeId: number) {
+    return send("CMD_QV_GetBbsTopicListByTypeReq", { type, topicTypeId, offset: 0, limit: 1000 });
   }
 
-  searchBbsTopicByNameReq(searchTopic: string): Promise<pb.QV_SearchBbsTopicByNameRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SearchBbsTopicByNameReq,
-      pb.QV_SearchBbsTopicByNameReqSchema,
-      pb.QV_SearchBbsTopicByNameRspSchema,
-      { searchTopic },
-    );
+  searchBbsTopicByNameReq(searchTopic: string) {
+    return send("CMD_QV_SearchBbsTopicByNameReq", { searchTopic });
   }
 
-  createBbsTopicReq(addTopic: string): Promise<pb.QV_CreateBbsTopicRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_CreateBbsTopicReq,
-      pb.QV_CreateBbsTopicReqSchema,
-      pb.QV_CreateBbsTopicRspSchema,
-      { addTopic },
-    );
+  createBbsTopicReq(addTopic: string) {
+    return send("CMD_QV_CreateBbsTopicReq", { addTopic });
   }
 
-  batchGetBbsTopicInfoReq(topicIdList: readonly number[]): Promise<pb.QV_BatchGetBbsTopicInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetBbsTopicInfoReq,
-      pb.QV_BatchGetBbsTopicInfoReqSchema,
-      pb.QV_BatchGetBbsTopicInfoRspSchema,
-      { topicIdList: [...topicIdList] },
-    );
+  batchGetBbsTopicInfoReq(topicIdList: readonly number[]) {
+    return send("CMD_QV_BatchGetBbsTopicInfoReq", { topicIdList: [...topicIdList] });
   }
 
-  getCircleTopicListReq(circleId: number): Promise<pb.QV_GetCircleTopicListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleTopicListReq,
-      pb.QV_GetCircleTopicListReqSchema,
-      pb.QV_GetCircleTopicListRspSchema,
-      { circleId },
-    );
+  getCircleTopicListReq(circleId: number) {
+    return send("CMD_QV_GetCircleTopicListReq", { circleId });
   }
 
-  addBbsTopicToCircleReq(
-    circleId: number,
-    topicIdList: readonly number[],
-  ): Promise<pb.QV_AddBbsTopicToCircleRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_AddBbsTopicToCircleReq,
-      pb.QV_AddBbsTopicToCircleReqSchema,
-      pb.QV_AddBbsTopicToCircleRspSchema,
-      { circleId, topicIdList: [...topicIdList] },
-    );
+  addBbsTopicToCircleReq(circleId: number, topicIdList: readonly number[]) {
+    return send("CMD_QV_AddBbsTopicToCircleReq", { circleId, topicIdList: [...topicIdList] });
   }
 
-  setCircleRecommendTopicReq(
-    circleId: number,
-    topicIdList: readonly number[],
-  ): Promise<pb.QV_SetCircleRecommendTopicRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetCircleRecommendTopicReq,
-      pb.QV_SetCircleRecommendTopicReqSchema,
-      pb.QV_SetCircleRecommendTopicRspSchema,
-      { circleId, topicIdList: [...topicIdList] },
-    );
+  setCircleRecommendTopicReq(circleId: number, topicIdList: readonly number[]) {
+    return send("CMD_QV_SetCircleRecommendTopicReq", { circleId, topicIdList: [...topicIdList] });
   }
 
-  cancleCircleRecommendTopicReq(
-    circleId: number,
-    topicIdList: readonly number[],
-  ): Promise<pb.QV_CancleCircleRecommendTopicRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_CancleCircleRecommendTopicReq,
-      pb.QV_CancleCircleRecommendTopicReqSchema,
-      pb.QV_CancleCircleRecommendTopicRspSchema,
-      { circleId, topicIdList: [...topicIdList] },
-    );
+  cancleCircleRecommendTopicReq(circleId: number, topicIdList: readonly number[]) {
+    return send("CMD_QV_CancleCircleRecommendTopicReq", { circleId, topicIdList: [...topicIdList] });
   }
 
-  adjustCircleTopicSeqReq(
-    circleId: number,
-    topicSeqMap: Readonly<Record<number, number>>,
-  ): Promise<pb.QV_AdjustCircleTopicSeqRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_AdjustCircleTopicSeqReq,
-      pb.QV_AdjustCircleTopicSeqReqSchema,
-      pb.QV_AdjustCircleTopicSeqRspSchema,
-      { circleId, topicSeqMap: { ...topicSeqMap } },
-    );
+  adjustCircleTopicSeqReq(circleId: number, topicSeqMap: Readonly<Record<number, number>>) {
+    return send("CMD_QV_AdjustCircleTopicSeqReq", { circleId, topicSeqMap: { ...topicSeqMap } });
   }
 
-  batchGetBbsInfoReq(bbsIdList: readonly bigint[]): Promise<pb.QV_BatchGetBbsInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetBbsInfoReq,
-      pb.QV_BatchGetBbsInfoReqSchema,
-      pb.QV_BatchGetBbsInfoRspSchema,
-      { bbsIdList: [...bbsIdList], slogVersion: "v2" },
-    );
+  batchGetBbsInfoReq(bbsIdList: readonly bigint[]) {
+    return send("CMD_QV_BatchGetBbsInfoReq", { bbsIdList: [...bbsIdList], slogVersion: "v2" });
   }
 
-  getBbsCommentListReq(bbsId: bigint): Promise<pb.QV_GetBbsCommentListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetBbsCommentListReq,
-      pb.QV_GetBbsCommentListReqSchema,
-      pb.QV_GetBbsCommentListRspSchema,
-      { bbsId, offset: 0, slogVersion: "v2" },
-    );
+  getBbsCommentListReq(bbsId: bigint) {
+    return send("CMD_QV_GetBbsCommentListReq", { bbsId, offset: 0, slogVersion: "v2" });
   }
 
-  likeBbsInfoReq(
-    bbsId: bigint,
-    commentId: bigint,
-    like: boolean,
-    fromOpr: number,
-  ): Promise<pb.QV_LikeBbsInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_LikeBbsInfoReq,
-      pb.QV_LikeBbsInfoReqSchema,
-      pb.QV_LikeBbsInfoRspSchema,
-      { bbsId, commentId, like, fromOpr },
-    );
+  likeBbsInfoReq(bbsId: bigint, commentId: bigint, like: boolean, fromOpr: number) {
+    return send("CMD_QV_LikeBbsInfoReq", { bbsId, commentId, like, fromOpr });
   }
 
-  getUserLikeCircleTypeReq(): Promise<pb.QV_GetUserLikeCircleTypeRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetUserLikeCircleTypeReq,
-      pb.QV_GetUserLikeCircleTypeReqSchema,
-      pb.QV_GetUserLikeCircleTypeRspSchema,
-      {},
-    );
+  getUserLikeCircleTypeReq() {
+    return send("CMD_QV_GetUserLikeCircleTypeReq", {});
   }
 
-  setUserLikeCircleTypeReq(circleTypeId: readonly number[]): Promise<pb.QV_SetUserLikeCircleTypeRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetUserLikeCircleTypeReq,
-      pb.QV_SetUserLikeCircleTypeReqSchema,
-      pb.QV_SetUserLikeCircleTypeRspSchema,
-      { circleTypeId: [...circleTypeId] },
-    );
+  setUserLikeCircleTypeReq(circleTypeId: readonly number[]) {
+    return send("CMD_QV_SetUserLikeCircleTypeReq", { circleTypeId: [...circleTypeId] });
   }
 
-  delUserLikeCircleTypeReq(circleTypeId: number): Promise<pb.QV_DelUserLikeCircleTypeRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_DelUserLikeCircleTypeReq,
-      pb.QV_DelUserLikeCircleTypeReqSchema,
-      pb.QV_DelUserLikeCircleTypeRspSchema,
-      { circleTypeId },
-    );
+  delUserLikeCircleTypeReq(circleTypeId: number) {
+    return send("CMD_QV_DelUserLikeCircleTypeReq", { circleTypeId });
   }
 
-  batchGetBbsCircleTypeByIdReq(
-    circleTypeIdList: readonly number[],
-  ): Promise<pb.QV_BatchGetBbsCircleTypeByIdRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetBbsCircleTypeByIdReq,
-      pb.QV_BatchGetBbsCircleTypeByIdReqSchema,
-      pb.QV_BatchGetBbsCircleTypeByIdRspSchema,
-      { circleTypeIdList: [...circleTypeIdList] },
-    );
+  batchGetBbsCircleTypeByIdReq(circleTypeIdList: readonly number[]) {
+    return send("CMD_QV_BatchGetBbsCircleTypeByIdReq", { circleTypeIdList: [...circleTypeIdList] });
   }
 
-  batchGetCircleIdByTypeReq(
-    circleTypeIdList: readonly number[],
-    userType: number,
-  ): Promise<pb.QV_BatchGetCircleIdByTypeRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetCircleIdByTypeReq,
-      pb.QV_BatchGetCircleIdByTypeReqSchema,
-      pb.QV_BatchGetCircleIdByTypeRspSchema,
-      { circleTypeIdList: [...circleTypeIdList], userType },
-    );
+  batchGetCircleIdByTypeReq(circleTypeIdList: readonly number[], userType: number) {
+    return send("CMD_QV_BatchGetCircleIdByTypeReq", { circleTypeIdList: [...circleTypeIdList], userType });
   }
 
-  getCircleIdByTypeReq(
-    circleTypeId: number,
-    offset: number,
-    userType: number,
-  ): Promise<pb.QV_GetCircleIdByTypeRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleIdByTypeReq,
-      pb.QV_GetCircleIdByTypeReqSchema,
-      pb.QV_GetCircleIdByTypeRspSchema,
-      { circleTypeId, offset, userType, limit: 10 },
-    );
+  getCircleIdByTypeReq(circleTypeId: number, offset: number, userType: number) {
+    return send("CMD_QV_GetCircleIdByTypeReq", { circleTypeId, offset, userType, limit: 10 });
   }
 
-  getRecommendCircleIdListReq(
-    type: number,
-    offset: number,
-    recordOffset: number,
-  ): Promise<pb.QV_GetRecommendCircleIdListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRecommendCircleIdListReq,
-      pb.QV_GetRecommendCircleIdListReqSchema,
-      pb.QV_GetRecommendCircleIdListRspSchema,
-      { type, offset, recordOffset, limit: 10 },
-    );
+  getRecommendCircleIdListReq(type: number, offset: number, recordOffset: number) {
+    return send("CMD_QV_GetRecommendCircleIdListReq", { type, offset, recordOffset, limit: 10 });
   }
 
-  getRecommendCircleFromMpReq(): Promise<pb.QV_GetRecommendCircleFromMpRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRecommendCircleFromMpReq,
-      pb.QV_GetRecommendCircleFromMpReqSchema,
-      pb.QV_GetRecommendCircleFromMpRspSchema,
-      {},
-    );
+  getRecommendCircleFromMpReq() {
+    return send("CMD_QV_GetRecommendCircleFromMpReq", {});
   }
 
-  getHotCircleReq(offset: number): Promise<pb.QV_GetHotCircleRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetHotCircleReq,
-      pb.QV_GetHotCircleReqSchema,
-      pb.QV_GetHotCircleRspSchema,
-      { offset, count: 10 },
-    );
+  getHotCircleReq(offset: number) {
+    return send("CMD_QV_GetHotCircleReq", { offset, count: 10 });
   }
 
-  getCircleLevelExpMetaReq(): Promise<pb.QV_GetCircleLevelExpMetaRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleLevelExpMetaReq,
-      pb.QV_GetCircleLevelExpMetaReqSchema,
-      pb.QV_GetCircleLevelExpMetaRspSchema,
-      {},
-    );
+  getCircleLevelExpMetaReq() {
+    return send("CMD_QV_GetCircleLevelExpMetaReq", {});
   }
 
-  getCircleLevelNameInfoReq(circleId: number): Promise<pb.QV_GetCircleLevelNameInfoRsp> {
-    if (circleId <= 0) return localFailure(pb.QV_GetCircleLevelNameInfoRspSchema);
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleLevelNameInfoReq,
-      pb.QV_GetCircleLevelNameInfoReqSchema,
-      pb.QV_GetCircleLevelNameInfoRspSchema,
+  getCircleLevelNameInfoReq(circleId: number) {
+    return send(
+      "CMD_QV_GetCircleLevelNameInfoReq",
       { circleId, encryptCircleId: "" },
+      { refuse: circleId <= 0 },
     );
   }
 
-  setCircleLevelNameInfoReq(
-    circleId: number,
-    nameInfoList: readonly pb.QV_CircleLevleNameInfo[],
-  ): Promise<pb.QV_SetCircleLevelNameInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetCircleLevelNameInfoReq,
-      pb.QV_SetCircleLevelNameInfoReqSchema,
-      pb.QV_SetCircleLevelNameInfoRspSchema,
-      { circleId, nameInfoList: [...nameInfoList] },
-    );
+  setCircleLevelNameInfoReq(circleId: number, nameInfoList: readonly pb.QV_CircleLevleNameInfo[]) {
+    return send("CMD_QV_SetCircleLevelNameInfoReq", { circleId, nameInfoList: [...nameInfoList] });
   }
 
-  getBbsCircleWikiUpdateRecordReq(circleId: number): Promise<pb.QV_GetBbsCircleWikiUpdateRecordRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetBbsCircleWikiUpdateRecordReq,
-      pb.QV_GetBbsCircleWikiUpdateRecordReqSchema,
-      pb.QV_GetBbsCircleWikiUpdateRecordRspSchema,
-      { circleId },
-    );
+  getBbsCircleWikiUpdateRecordReq(circleId: number) {
+    return send("CMD_QV_GetBbsCircleWikiUpdateRecordReq", { circleId });
   }
 
-  submitBbsCircleWikiInfoReq(
-    circleWikiInfo: QV_BbsCircleWikiInfo,
-    wikiText: string,
-    submitType: number,
-  ): Promise<pb.QV_SubmitBbsCircleWikiInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SubmitBbsCircleWikiInfoReq,
-      pb.QV_SubmitBbsCircleWikiInfoReqSchema,
-      pb.QV_SubmitBbsCircleWikiInfoRspSchema,
-      { circleWikiInfo, wikiText, submitType },
-    );
+  submitBbsCircleWikiInfoReq(circleWikiInfo: QV_BbsCircleWikiInfo, wikiText: string, submitType: number) {
+    return send("CMD_QV_SubmitBbsCircleWikiInfoReq", { circleWikiInfo, wikiText, submitType });
   }
 
-  getNewUserCircleTaskReq(): Promise<pb.QV_GetNewUserCircleTaskRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetNewUserCircleTaskReq,
-      pb.QV_GetNewUserCircleTaskReqSchema,
-      pb.QV_GetNewUserCircleTaskRspSchema,
-      { taskType: 0 },
-    );
+  getNewUserCircleTaskReq() {
+    return send("CMD_QV_GetNewUserCircleTaskReq", { taskType: 0 });
   }
 
-  queryCircleMemberListReq(
-    circleId: number,
-    searchName: string,
-    offset: number,
-  ): Promise<pb.QV_QueryCircleMemberListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_QueryCircleMemberListReq,
-      pb.QV_QueryCircleMemberListReqSchema,
-      pb.QV_QueryCircleMemberListRspSchema,
-      { circleId, searchName, offset, limit: 20 },
-    );
+  queryCircleMemberListReq(circleId: number, searchName: string, offset: number) {
+    return send("CMD_QV_QueryCircleMemberListReq", { circleId, searchName, offset, limit: 20 });
   }
 
-  getBbsInfoByCircleIdReq(
-    circleId: number,
-    noExposureBbsIdList: readonly bigint[],
-  ): Promise<pb.QV_GetBbsInfoByCircleIdRsp> {
-    if (circleId <= 0) return localFailure(pb.QV_GetBbsInfoByCircleIdRspSchema);
-    return sendRequest(
-      PacketType.CMD_QV_GetBbsInfoByCircleIdReq,
-      pb.QV_GetBbsInfoByCircleIdReqSchema,
-      pb.QV_GetBbsInfoByCircleIdRspSchema,
+  getBbsInfoByCircleIdReq(circleId: number, noExposureBbsIdList: readonly bigint[]) {
+    return send(
+      "CMD_QV_GetBbsInfoByCircleIdReq",
       {
         circleId,
         noExposureBbsIdList: [...noExposureBbsIdList],
@@ -637,85 +276,40 @@ export abstract class AbstractBbsServer {
         round: 0,
         topicId: 0,
       },
+      { refuse: circleId <= 0 },
     );
   }
 
-  getBbsCircleWikiInfoReq(circleIdList: readonly number[]): Promise<pb.QV_GetBbsCircleWikiInfoRsp> {
+  getBbsCircleWikiInfoReq(circleIdList: readonly number[]) {
     const ids = positiveIds(circleIdList);
-    return sendRequest(
-      PacketType.CMD_QV_GetBbsCircleWikiInfoReq,
-      pb.QV_GetBbsCircleWikiInfoReqSchema,
-      pb.QV_GetBbsCircleWikiInfoRspSchema,
-      { circleIdList: ids, getType: 0 },
-    );
+    return send("CMD_QV_GetBbsCircleWikiInfoReq", { circleIdList: ids, getType: 0 });
   }
 
-  delBbsTopicToCircleReq(
-    circleId: number,
-    topicIdList: readonly number[],
-  ): Promise<pb.QV_DelBbsTopicToCircleRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_DelBbsTopicToCircleReq,
-      pb.QV_DelBbsTopicToCircleReqSchema,
-      pb.QV_DelBbsTopicToCircleRspSchema,
-      { circleId, topicIdList: [...topicIdList] },
-    );
+  delBbsTopicToCircleReq(circleId: number, topicIdList: readonly number[]) {
+    return send("CMD_QV_DelBbsTopicToCircleReq", { circleId, topicIdList: [...topicIdList] });
   }
 
-  getBbsCircleTypeReq(): Promise<pb.QV_GetBbsCircleTypeRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetBbsCircleTypeReq,
-      pb.QV_GetBbsCircleTypeReqSchema,
-      pb.QV_GetBbsCircleTypeRspSchema,
-      {},
-    );
+  getBbsCircleTypeReq() {
+    return send("CMD_QV_GetBbsCircleTypeReq", {});
   }
 
-  batchGetCircleLevelReq(
-    circleId: number,
-    uidList: readonly number[],
-  ): Promise<pb.QV_BatchGetCircleLevelRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetCircleLevelReq,
-      pb.QV_BatchGetCircleLevelReqSchema,
-      pb.QV_BatchGetCircleLevelRspSchema,
-      { circleId, uidList: [...uidList], encryptCircleId: "" },
-    );
+  batchGetCircleLevelReq(circleId: number, uidList: readonly number[]) {
+    return send("CMD_QV_BatchGetCircleLevelReq", { circleId, uidList: [...uidList], encryptCircleId: "" });
   }
 
-  getRandCircleLevelNameReq(circleId: number): Promise<pb.QV_GetRandCircleLevelNameRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRandCircleLevelNameReq,
-      pb.QV_GetRandCircleLevelNameReqSchema,
-      pb.QV_GetRandCircleLevelNameRspSchema,
-      { circleId },
-    );
+  getRandCircleLevelNameReq(circleId: number) {
+    return send("CMD_QV_GetRandCircleLevelNameReq", { circleId });
   }
 
-  getCircleRoleIdentityReq(circleId: number): Promise<pb.QV_GetCircleRoleIdentityRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleRoleIdentityReq,
-      pb.QV_GetCircleRoleIdentityReqSchema,
-      pb.QV_GetCircleRoleIdentityRspSchema,
-      { circleId },
-    );
+  getCircleRoleIdentityReq(circleId: number) {
+    return send("CMD_QV_GetCircleRoleIdentityReq", { circleId });
   }
 
-  getBbsCircleShowOnlineUserReq(circleId: number): Promise<pb.QV_GetBbsCircleShowOnlineUserRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetBbsCircleShowOnlineUserReq,
-      pb.QV_GetBbsCircleShowOnlineUserReqSchema,
-      pb.QV_GetBbsCircleShowOnlineUserRspSchema,
-      { circleId },
-    );
+  getBbsCircleShowOnlineUserReq(circleId: number) {
+    return send("CMD_QV_GetBbsCircleShowOnlineUserReq", { circleId });
   }
 
-  getRecommendCircleTypeReasonReq(): Promise<pb.QV_GetRecommendCircleTypeReasonRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRecommendCircleTypeReasonReq,
-      pb.QV_GetRecommendCircleTypeReasonReqSchema,
-      pb.QV_GetRecommendCircleTypeReasonRspSchema,
-      {},
-    );
+  getRecommendCircleTypeReasonReq() {
+    return send("CMD_QV_GetRecommendCircleTypeReasonReq", {});
   }
 }

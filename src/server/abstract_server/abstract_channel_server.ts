@@ -1,388 +1,175 @@
 import * as pb from "../../pb/qv_channel_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
-import { localFailure, positiveIds, sendRequest } from "../request";
+import { positiveIds, serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Room service (1001): voice rooms, their users, roles, locks, mic-seat counts, VIP lists, circles and backgrounds. */
-export abstract class AbstractChannelServer {
-  getChannelInfoReq(channelId: number): Promise<pb.QV_GetChannelInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetChannelInfoReq,
-      pb.QV_GetChannelInfoReqSchema,
-      pb.QV_GetChannelInfoRspSchema,
-      { channelId },
-    );
+export abstract class AbstractChannelServer extends ServiceServer {
+  getChannelInfoReq(channelId: number) {
+    return send("CMD_QV_GetChannelInfoReq", { channelId });
   }
 
-  updateChannelPropertyReq(
-    channelId: number,
-    propertyId: number,
-    propertyInfo: string,
-  ): Promise<pb.QV_UpdateChannelPropertyRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_UpdateChannelPropertyReq,
-      pb.QV_UpdateChannelPropertyReqSchema,
-      pb.QV_UpdateChannelPropertyRspSchema,
-      { channelId, propertyId, propertyInfo },
-    );
+  updateChannelPropertyReq(channelId: number, propertyId: number, propertyInfo: string) {
+    return send("CMD_QV_UpdateChannelPropertyReq", { channelId, propertyId, propertyInfo });
   }
 
-  likeChannelReq(channelId: number): Promise<pb.QV_LikeChannelRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_LikeChannelReq,
-      pb.QV_LikeChannelReqSchema,
-      pb.QV_LikeChannelRspSchema,
-      { channelId, isLike: true },
-    );
+  likeChannelReq(channelId: number) {
+    return send("CMD_QV_LikeChannelReq", { channelId, isLike: true });
   }
 
-  getChannelLockLiteReq(channelId: number): Promise<pb.QV_GetChannelLockLiteRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetChannelLockLiteReq,
-      pb.QV_GetChannelLockLiteReqSchema,
-      pb.QV_GetChannelLockLiteRspSchema,
-      { channelId },
-    );
+  getChannelLockLiteReq(channelId: number) {
+    return send("CMD_QV_GetChannelLockLiteReq", { channelId });
   }
 
-  lockChannelReq(channelId: number, passwd: string, isLock: boolean): Promise<pb.QV_LockChannelRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_LockChannelReq,
-      pb.QV_LockChannelReqSchema,
-      pb.QV_LockChannelRspSchema,
-      { channelId, passwd, isLock },
-    );
+  lockChannelReq(channelId: number, passwd: string, isLock: boolean) {
+    return send("CMD_QV_LockChannelReq", { channelId, passwd, isLock });
   }
 
-  settingChannelRoleReq(
-    channelId: number,
-    targetUid: number,
-    roleId: number,
-  ): Promise<pb.QV_SettingChannelRoleRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SettingChannelRoleReq,
-      pb.QV_SettingChannelRoleReqSchema,
-      pb.QV_SettingChannelRoleRspSchema,
-      { channelId, targetUid, roleId, isSetting: true },
-    );
+  settingChannelRoleReq(channelId: number, targetUid: number, roleId: number) {
+    return send("CMD_QV_SettingChannelRoleReq", { channelId, targetUid, roleId, isSetting: true });
   }
 
-  channelFreezeUserReq(
-    channelId: number,
-    targetUid: number,
-    channelFreezeUserType: number,
-  ): Promise<pb.QV_ChannelFreezeUserRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_ChannelFreezeUserReq,
-      pb.QV_ChannelFreezeUserReqSchema,
-      pb.QV_ChannelFreezeUserRspSchema,
-      { channelId, targetUid, channelFreezeUserType, expiredTime: 0, isFreeze: 0 },
-    );
+  channelFreezeUserReq(channelId: number, targetUid: number, channelFreezeUserType: number) {
+    return send("CMD_QV_ChannelFreezeUserReq", {
+      channelId,
+      targetUid,
+      channelFreezeUserType,
+      expiredTime: 0,
+      isFreeze: 0,
+    });
   }
 
-  getOnlineUserListReq(channelId: number): Promise<pb.QV_GetOnlineUserListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetOnlineUserListReq,
-      pb.QV_GetOnlineUserListReqSchema,
-      pb.QV_GetOnlineUserListRspSchema,
-      { channelId },
-    );
+  getOnlineUserListReq(channelId: number) {
+    return send("CMD_QV_GetOnlineUserListReq", { channelId });
   }
 
-  getChannelUserInfoListReq(userIdList: readonly number[]): Promise<pb.QV_GetChannelUserInfoListRsp> {
+  getChannelUserInfoListReq(userIdList: readonly number[]) {
     const ids = positiveIds(userIdList);
-    if (ids.length === 0) return localFailure(pb.QV_GetChannelUserInfoListRspSchema);
-    return sendRequest(
-      PacketType.CMD_QV_GetChannelUserInfoListReq,
-      pb.QV_GetChannelUserInfoListReqSchema,
-      pb.QV_GetChannelUserInfoListRspSchema,
-      { userIdList: ids },
-    );
+    return send("CMD_QV_GetChannelUserInfoListReq", { userIdList: ids }, { refuse: ids.length === 0 });
   }
 
-  getChannelRoleListReq(channelId: number): Promise<pb.QV_GetChannelRoleListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetChannelRoleListReq,
-      pb.QV_GetChannelRoleListReqSchema,
-      pb.QV_GetChannelRoleListRspSchema,
-      { channelId },
-    );
+  getChannelRoleListReq(channelId: number) {
+    return send("CMD_QV_GetChannelRoleListReq", { channelId });
   }
 
-  getUserLikeChannelListReq(opUid: number): Promise<pb.QV_GetUserLikeChannelListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetUserLikeChannelListReq,
-      pb.QV_GetUserLikeChannelListReqSchema,
-      pb.QV_GetUserLikeChannelListRspSchema,
-      { opUid },
-    );
+  getUserLikeChannelListReq(opUid: number) {
+    return send("CMD_QV_GetUserLikeChannelListReq", { opUid });
   }
 
-  getChannelFreezeUserListReq(channelId: number): Promise<pb.QV_GetChannelFreezeUserListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetChannelFreezeUserListReq,
-      pb.QV_GetChannelFreezeUserListReqSchema,
-      pb.QV_GetChannelFreezeUserListRspSchema,
-      { channelId },
-    );
+  getChannelFreezeUserListReq(channelId: number) {
+    return send("CMD_QV_GetChannelFreezeUserListReq", { channelId });
   }
 
-  batchGetChannelTemplateReq(templateIdList: readonly number[]): Promise<pb.QV_BatchGetChannelTemplateRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetChannelTemplateReq,
-      pb.QV_BatchGetChannelTemplateReqSchema,
-      pb.QV_BatchGetChannelTemplateRspSchema,
-      { templateIdList: [...templateIdList] },
-    );
+  batchGetChannelTemplateReq(templateIdList: readonly number[]) {
+    return send("CMD_QV_BatchGetChannelTemplateReq", { templateIdList: [...templateIdList] });
   }
 
-  getChannelStatusReq(channelId: number): Promise<pb.QV_GetChannelStatusRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetChannelStatusReq,
-      pb.QV_GetChannelStatusReqSchema,
-      pb.QV_GetChannelStatusRspSchema,
-      { channelId },
-    );
+  getChannelStatusReq(channelId: number) {
+    return send("CMD_QV_GetChannelStatusReq", { channelId });
   }
 
-  updateChannelStatusReq(channelId: number, isView: boolean): Promise<pb.QV_UpdateChannelStatusRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_UpdateChannelStatusReq,
-      pb.QV_UpdateChannelStatusReqSchema,
-      pb.QV_UpdateChannelStatusRspSchema,
-      { channelId, isView },
-    );
+  updateChannelStatusReq(channelId: number, isView: boolean) {
+    return send("CMD_QV_UpdateChannelStatusReq", { channelId, isView });
   }
 
-  createNewChannelReq(
-    uid: number,
-    channelName: string,
-    channelImg: string,
-    circleId: number,
-  ): Promise<pb.QV_CreateNewChannelRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_CreateNewChannelReq,
-      pb.QV_CreateNewChannelReqSchema,
-      pb.QV_CreateNewChannelRspSchema,
-      { uid, channelName, channelImg, circleId },
-    );
+  createNewChannelReq(uid: number, channelName: string, channelImg: string, circleId: number) {
+    return send("CMD_QV_CreateNewChannelReq", { uid, channelName, channelImg, circleId });
   }
 
-  getMyChannelidListReq(): Promise<pb.QV_GetMyChannelidListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetMyChannelidListReq,
-      pb.QV_GetMyChannelidListReqSchema,
-      pb.QV_GetMyChannelidListRspSchema,
-      { circleId: 0 },
-    );
+  getMyChannelidListReq() {
+    return send("CMD_QV_GetMyChannelidListReq", { circleId: 0 });
   }
 
-  startMicSeatCountReq(): Promise<pb.QV_StartMicSeatCountRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_StartMicSeatCountReq,
-      pb.QV_StartMicSeatCountReqSchema,
-      pb.QV_StartMicSeatCountRspSchema,
-      {},
-    );
+  startMicSeatCountReq() {
+    return send("CMD_QV_StartMicSeatCountReq", {});
   }
 
-  stopMicSeatCountReq(countId: number): Promise<pb.QV_StopMicSeatCountRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_StopMicSeatCountReq,
-      pb.QV_StopMicSeatCountReqSchema,
-      pb.QV_StopMicSeatCountRspSchema,
-      { countId },
-    );
+  stopMicSeatCountReq(countId: number) {
+    return send("CMD_QV_StopMicSeatCountReq", { countId });
   }
 
-  getMicSeatCountReq(countId: number, uidList: readonly number[]): Promise<pb.QV_GetMicSeatCountRsp> {
+  getMicSeatCountReq(countId: number, uidList: readonly number[]) {
     const ids = positiveIds(uidList);
-    return sendRequest(
-      PacketType.CMD_QV_GetMicSeatCountReq,
-      pb.QV_GetMicSeatCountReqSchema,
-      pb.QV_GetMicSeatCountRspSchema,
-      { countId, uidList: ids },
-    );
+    return send("CMD_QV_GetMicSeatCountReq", { countId, uidList: ids });
   }
 
-  getWelcomeReq(channelId: number): Promise<pb.QV_GetWelcomeRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetWelcomeReq,
-      pb.QV_GetWelcomeReqSchema,
-      pb.QV_GetWelcomeRspSchema,
-      { channelId },
-    );
+  getWelcomeReq(channelId: number) {
+    return send("CMD_QV_GetWelcomeReq", { channelId });
   }
 
-  getAdminCanSendImgReq(channelId: number): Promise<pb.QV_GetAdminCanSendImgRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetAdminCanSendImgReq,
-      pb.QV_GetAdminCanSendImgReqSchema,
-      pb.QV_GetAdminCanSendImgRspSchema,
-      { channelId },
-    );
+  getAdminCanSendImgReq(channelId: number) {
+    return send("CMD_QV_GetAdminCanSendImgReq", { channelId });
   }
 
-  getChannelVipUserListReq(
-    channelId: number,
-    offset: number,
-    vipId: number,
-  ): Promise<pb.QV_GetChannelVipUserListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetChannelVipUserListReq,
-      pb.QV_GetChannelVipUserListReqSchema,
-      pb.QV_GetChannelVipUserListRspSchema,
-      { channelId, offset, vipId, limit: 20 },
-    );
+  getChannelVipUserListReq(channelId: number, offset: number, vipId: number) {
+    return send("CMD_QV_GetChannelVipUserListReq", { channelId, offset, vipId, limit: 20 });
   }
 
-  batchGetOneUserChannelVipListReq(
-    channelId: readonly number[],
-  ): Promise<pb.QV_BatchGetOneUserChannelVipListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetOneUserChannelVipListReq,
-      pb.QV_BatchGetOneUserChannelVipListReqSchema,
-      pb.QV_BatchGetOneUserChannelVipListRspSchema,
-      { channelId: [...channelId] },
-    );
+  batchGetOneUserChannelVipListReq(channelId: readonly number[]) {
+    return send("CMD_QV_BatchGetOneUserChannelVipListReq", { channelId: [...channelId] });
   }
 
   batchGetChannelLiteReq(
     channelIdList: readonly number[],
     { showErrorToast = true }: { showErrorToast?: boolean } = {},
-  ): Promise<pb.QV_BatchGetChannelLiteRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetChannelLiteReq,
-      pb.QV_BatchGetChannelLiteReqSchema,
-      pb.QV_BatchGetChannelLiteRspSchema,
-      { channelIdList: [...channelIdList] },
-      { showErrorToast },
-    );
+  ) {
+    return send("CMD_QV_BatchGetChannelLiteReq", { channelIdList: [...channelIdList] }, { showErrorToast });
   }
 
   batchGetChannelOnlineReq(
     channelIdList: readonly number[],
     { showErrorToast = true }: { showErrorToast?: boolean } = {},
-  ): Promise<pb.QV_BatchGetChannelOnlineRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetChannelOnlineReq,
-      pb.QV_BatchGetChannelOnlineReqSchema,
-      pb.QV_BatchGetChannelOnlineRspSchema,
-      { channelIdList: [...channelIdList] },
-      { showErrorToast },
-    );
+  ) {
+    return send("CMD_QV_BatchGetChannelOnlineReq", { channelIdList: [...channelIdList] }, { showErrorToast });
   }
 
-  batchGetUserCurrentChannelReq(uidList: readonly number[]): Promise<pb.QV_BatchGetUserCurrentChannelRsp> {
+  batchGetUserCurrentChannelReq(uidList: readonly number[]) {
     const ids = positiveIds(uidList);
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetUserCurrentChannelReq,
-      pb.QV_BatchGetUserCurrentChannelReqSchema,
-      pb.QV_BatchGetUserCurrentChannelRspSchema,
-      { uidList: ids },
-    );
+    return send("CMD_QV_BatchGetUserCurrentChannelReq", { uidList: ids });
   }
 
-  batchGetChannelUserRoleReq(channelIdList: readonly number[]): Promise<pb.QV_BatchGetChannelUserRoleRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetChannelUserRoleReq,
-      pb.QV_BatchGetChannelUserRoleReqSchema,
-      pb.QV_BatchGetChannelUserRoleRspSchema,
-      { channelIdList: [...channelIdList] },
-    );
+  batchGetChannelUserRoleReq(channelIdList: readonly number[]) {
+    return send("CMD_QV_BatchGetChannelUserRoleReq", { channelIdList: [...channelIdList] });
   }
 
-  batchGetChannelToTemplateReq(
-    channelIdList: readonly number[],
-  ): Promise<pb.QV_BatchGetChannelToTemplateRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetChannelToTemplateReq,
-      pb.QV_BatchGetChannelToTemplateReqSchema,
-      pb.QV_BatchGetChannelToTemplateRspSchema,
-      { channelIdList: [...channelIdList] },
-    );
+  batchGetChannelToTemplateReq(channelIdList: readonly number[]) {
+    return send("CMD_QV_BatchGetChannelToTemplateReq", { channelIdList: [...channelIdList] });
   }
 
-  getCircleChannelidListReq(circleId: number): Promise<pb.QV_GetCircleChannelidListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleChannelidListReq,
-      pb.QV_GetCircleChannelidListReqSchema,
-      pb.QV_GetCircleChannelidListRspSchema,
-      { circleId, type: 1 },
-    );
+  getCircleChannelidListReq(circleId: number) {
+    return send("CMD_QV_GetCircleChannelidListReq", { circleId, type: 1 });
   }
 
-  bindCircleChannelReq(
-    circleId: number,
-    channelIdList: readonly number[],
-  ): Promise<pb.QV_BindCircleChannelRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BindCircleChannelReq,
-      pb.QV_BindCircleChannelReqSchema,
-      pb.QV_BindCircleChannelRspSchema,
-      { circleId, channelIdList: [...channelIdList] },
-    );
+  bindCircleChannelReq(circleId: number, channelIdList: readonly number[]) {
+    return send("CMD_QV_BindCircleChannelReq", { circleId, channelIdList: [...channelIdList] });
   }
 
-  getChannelCircleidsReq(channelIdList: readonly number[]): Promise<pb.QV_GetChannelCircleidsRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetChannelCircleidsReq,
-      pb.QV_GetChannelCircleidsReqSchema,
-      pb.QV_GetChannelCircleidsRspSchema,
-      { channelIdList: [...channelIdList] },
-    );
+  getChannelCircleidsReq(channelIdList: readonly number[]) {
+    return send("CMD_QV_GetChannelCircleidsReq", { channelIdList: [...channelIdList] });
   }
 
-  getMatchPartyAndGameUserCountReq(showCountPos: number): Promise<pb.QV_GetMatchPartyAndGameUserCountRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetMatchPartyAndGameUserCountReq,
-      pb.QV_GetMatchPartyAndGameUserCountReqSchema,
-      pb.QV_GetMatchPartyAndGameUserCountRspSchema,
-      { showCountPos },
-    );
+  getMatchPartyAndGameUserCountReq(showCountPos: number) {
+    return send("CMD_QV_GetMatchPartyAndGameUserCountReq", { showCountPos });
   }
 
-  getCircleChannelidsUnbindReq(): Promise<pb.QV_GetCircleChannelidsUnbindRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleChannelidsUnbindReq,
-      pb.QV_GetCircleChannelidsUnbindReqSchema,
-      pb.QV_GetCircleChannelidsUnbindRspSchema,
-      {},
-    );
+  getCircleChannelidsUnbindReq() {
+    return send("CMD_QV_GetCircleChannelidsUnbindReq", {});
   }
 
-  getCircleBindShareChnReq(offset: number): Promise<pb.QV_GetCircleBindShareChnRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleBindShareChnReq,
-      pb.QV_GetCircleBindShareChnReqSchema,
-      pb.QV_GetCircleBindShareChnRspSchema,
-      { offset, limit: 10 },
-    );
+  getCircleBindShareChnReq(offset: number) {
+    return send("CMD_QV_GetCircleBindShareChnReq", { offset, limit: 10 });
   }
 
-  getChannelBgpConfigReq(): Promise<pb.QV_GetChannelBgpConfigRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetChannelBgpConfigReq,
-      pb.QV_GetChannelBgpConfigReqSchema,
-      pb.QV_GetChannelBgpConfigRspSchema,
-      {},
-    );
+  getChannelBgpConfigReq() {
+    return send("CMD_QV_GetChannelBgpConfigReq", {});
   }
 
-  getChannelApplyBgpReq(): Promise<pb.QV_GetChannelApplyBgpRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetChannelApplyBgpReq,
-      pb.QV_GetChannelApplyBgpReqSchema,
-      pb.QV_GetChannelApplyBgpRspSchema,
-      {},
-    );
+  getChannelApplyBgpReq() {
+    return send("CMD_QV_GetChannelApplyBgpReq", {});
   }
 
-  applyChannelBgpReq(gameTemplateId: number, channelBgpId: number): Promise<pb.QV_ApplyChannelBgpRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_ApplyChannelBgpReq,
-      pb.QV_ApplyChannelBgpReqSchema,
-      pb.QV_ApplyChannelBgpRspSchema,
-      { gameTemplateId, channelBgpId },
-    );
+  applyChannelBgpReq(gameTemplateId: number, channelBgpId: number) {
+    return send("CMD_QV_ApplyChannelBgpReq", { gameTemplateId, channelBgpId });
   }
 }

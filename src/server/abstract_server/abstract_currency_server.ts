@@ -1,20 +1,17 @@
 import * as pb from "../../pb/qv_currency_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
-import { sendRequest } from "../request";
+import { serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Currency service (1002): balances, coin products and purchases, crystal income and withdrawals. */
-export abstract class AbstractCurrencyServer {
-  getGcAppstoreProductInfoReq(): Promise<pb.QV_GetGcAppstoreProductInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetGcAppstoreProductInfoReq,
-      pb.QV_GetGcAppstoreProductInfoReqSchema,
-      pb.QV_GetGcAppstoreProductInfoRspSchema,
-      {},
-    );
+export abstract class AbstractCurrencyServer extends ServiceServer {
+  getGcAppstoreProductInfoReq() {
+    return send("CMD_QV_GetGcAppstoreProductInfoReq", {});
   }
 
-  buyGcReq(productId: number, productNum: number, payType: number, appId: number): Promise<pb.QV_BuyGcRsp> {
-    return sendRequest(PacketType.CMD_QV_BuyGcReq, pb.QV_BuyGcReqSchema, pb.QV_BuyGcRspSchema, {
+  buyGcReq(productId: number, productNum: number, payType: number, appId: number) {
+    return send("CMD_QV_BuyGcReq", {
       productId,
       productNum,
       payType,
@@ -29,31 +26,16 @@ export abstract class AbstractCurrencyServer {
     sendSeq: number,
     appId: number,
     bankCardAuth: pb.QV_BankCardAuthentication,
-  ): Promise<pb.QV_CcWithdrawRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_CcWithdrawReq,
-      pb.QV_CcWithdrawReqSchema,
-      pb.QV_CcWithdrawRspSchema,
-      { amount, type, sendSeq, appId, bankCardAuth },
-    );
+  ) {
+    return send("CMD_QV_CcWithdrawReq", { amount, type, sendSeq, appId, bankCardAuth });
   }
 
-  getBuyGcHistoryReq(): Promise<pb.QV_GetBuyGcHistoryRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetBuyGcHistoryReq,
-      pb.QV_GetBuyGcHistoryReqSchema,
-      pb.QV_GetBuyGcHistoryRspSchema,
-      {},
-    );
+  getBuyGcHistoryReq() {
+    return send("CMD_QV_GetBuyGcHistoryReq", {});
   }
 
-  getBalanceReq(): Promise<pb.QV_GetBalanceRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetBalanceReq,
-      pb.QV_GetBalanceReqSchema,
-      pb.QV_GetBalanceRspSchema,
-      { currencyId: 11 },
-    );
+  getBalanceReq() {
+    return send("CMD_QV_GetBalanceReq", { currencyId: 11 });
   }
 
   getCcIncomeHistoryReq(
@@ -62,39 +44,26 @@ export abstract class AbstractCurrencyServer {
     selectUid: number,
     offset: number,
     incomeTypeList: readonly number[],
-  ): Promise<pb.QV_GetCcIncomeHistoryRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCcIncomeHistoryReq,
-      pb.QV_GetCcIncomeHistoryReqSchema,
-      pb.QV_GetCcIncomeHistoryRspSchema,
-      { incomeType, selectDate, selectUid, offset, incomeTypeList: [...incomeTypeList], limit: 20 },
-    );
+  ) {
+    return send("CMD_QV_GetCcIncomeHistoryReq", {
+      incomeType,
+      selectDate,
+      selectUid,
+      offset,
+      incomeTypeList: [...incomeTypeList],
+      limit: 20,
+    });
   }
 
-  getCcWithdrawHistoryReq(selectUid: number): Promise<pb.QV_GetCcWithdrawHistoryRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCcWithdrawHistoryReq,
-      pb.QV_GetCcWithdrawHistoryReqSchema,
-      pb.QV_GetCcWithdrawHistoryRspSchema,
-      { selectUid, offset: 0, limit: 1000 },
-    );
+  getCcWithdrawHistoryReq(selectUid: number) {
+    return send("CMD_QV_GetCcWithdrawHistoryReq", { selectUid, offset: 0, limit: 1000 });
   }
 
-  getAllCcIncomeTotalCountReq(): Promise<pb.QV_GetAllCcIncomeTotalCountRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetAllCcIncomeTotalCountReq,
-      pb.QV_GetAllCcIncomeTotalCountReqSchema,
-      pb.QV_GetAllCcIncomeTotalCountRspSchema,
-      {},
-    );
+  getAllCcIncomeTotalCountReq() {
+    return send("CMD_QV_GetAllCcIncomeTotalCountReq", {});
   }
 
-  getLastBankCardAuthenticationReq(): Promise<pb.QV_GetLastBankCardAuthenticationRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetLastBankCardAuthenticationReq,
-      pb.QV_GetLastBankCardAuthenticationReqSchema,
-      pb.QV_GetLastBankCardAuthenticationRspSchema,
-      {},
-    );
+  getLastBankCardAuthenticationReq() {
+    return send("CMD_QV_GetLastBankCardAuthenticationReq", {});
   }
 }

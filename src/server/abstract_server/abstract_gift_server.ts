@@ -1,46 +1,24 @@
 import * as pb from "../../pb/qv_gift_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
-import { sendRequest } from "../request";
+import { serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Gift service (1003): gift metadata, gift walls and gift themes. */
-export abstract class AbstractGiftServer {
-  batchGetGiftInfoReq(giftIdList: readonly number[]): Promise<pb.QV_BatchGetGiftInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetGiftInfoReq,
-      pb.QV_BatchGetGiftInfoReqSchema,
-      pb.QV_BatchGetGiftInfoRspSchema,
-      { giftIdList: [...giftIdList] },
-    );
+export abstract class AbstractGiftServer extends ServiceServer {
+  batchGetGiftInfoReq(giftIdList: readonly number[]) {
+    return send("CMD_QV_BatchGetGiftInfoReq", { giftIdList: [...giftIdList] });
   }
 
-  getGiftWallDataReq(giftWallParam: pb.QV_GiftWallParam): Promise<pb.QV_GetGiftWallDataRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetGiftWallDataReq,
-      pb.QV_GetGiftWallDataReqSchema,
-      pb.QV_GetGiftWallDataRspSchema,
-      { giftWallParam },
-    );
+  getGiftWallDataReq(giftWallParam: pb.QV_GiftWallParam) {
+    return send("CMD_QV_GetGiftWallDataReq", { giftWallParam });
   }
 
-  getGiftThemeMetaDataReq(): Promise<pb.QV_GetGiftThemeMetaDataRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetGiftThemeMetaDataReq,
-      pb.QV_GetGiftThemeMetaDataReqSchema,
-      pb.QV_GetGiftThemeMetaDataRspSchema,
-      {},
-    );
+  getGiftThemeMetaDataReq() {
+    return send("CMD_QV_GetGiftThemeMetaDataReq", {});
   }
 
-  getUserGiftThemeInfoReq(
-    targetUid: number,
-    offset: number,
-    limit: number,
-  ): Promise<pb.QV_GetUserGiftThemeInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetUserGiftThemeInfoReq,
-      pb.QV_GetUserGiftThemeInfoReqSchema,
-      pb.QV_GetUserGiftThemeInfoRspSchema,
-      { targetUid, offset, limit },
-    );
+  getUserGiftThemeInfoReq(targetUid: number, offset: number, limit: number) {
+    return send("CMD_QV_GetUserGiftThemeInfoReq", { targetUid, offset, limit });
   }
 }

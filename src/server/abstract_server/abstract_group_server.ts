@@ -1,63 +1,33 @@
 import * as pb from "../../pb/qv_group_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
-import { positiveIds, sendRequest } from "../request";
+import { positiveIds, serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Group service (1017): group chats of circles and users. */
-export abstract class AbstractGroupServer {
-  getMyGroupReq(): Promise<pb.QV_GetMyGroupRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetMyGroupReq,
-      pb.QV_GetMyGroupReqSchema,
-      pb.QV_GetMyGroupRspSchema,
-      {},
-    );
+export abstract class AbstractGroupServer extends ServiceServer {
+  getMyGroupReq() {
+    return send("CMD_QV_GetMyGroupReq", {});
   }
 
-  dealApplyGroupMsgReq(applyId: number, result: number): Promise<pb.QV_DealApplyGroupMsgRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_DealApplyGroupMsgReq,
-      pb.QV_DealApplyGroupMsgReqSchema,
-      pb.QV_DealApplyGroupMsgRspSchema,
-      { applyId, result },
-    );
+  dealApplyGroupMsgReq(applyId: number, result: number) {
+    return send("CMD_QV_DealApplyGroupMsgReq", { applyId, result });
   }
 
-  getGroupMemberReq(groupId: number, memberIdentity: number): Promise<pb.QV_GetGroupMemberRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetGroupMemberReq,
-      pb.QV_GetGroupMemberReqSchema,
-      pb.QV_GetGroupMemberRspSchema,
-      { groupId, memberIdentity, count: 0 },
-    );
+  getGroupMemberReq(groupId: number, memberIdentity: number) {
+    return send("CMD_QV_GetGroupMemberReq", { groupId, memberIdentity, count: 0 });
   }
 
-  batchGetGroupInfoReq(groupIdList: readonly number[]): Promise<pb.QV_BatchGetGroupInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetGroupInfoReq,
-      pb.QV_BatchGetGroupInfoReqSchema,
-      pb.QV_BatchGetGroupInfoRspSchema,
-      { groupIdList: [...groupIdList] },
-    );
+  batchGetGroupInfoReq(groupIdList: readonly number[]) {
+    return send("CMD_QV_BatchGetGroupInfoReq", { groupIdList: [...groupIdList] });
   }
 
-  getCircleGroupReq(circleId: number): Promise<pb.QV_GetCircleGroupRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetCircleGroupReq,
-      pb.QV_GetCircleGroupReqSchema,
-      pb.QV_GetCircleGroupRspSchema,
-      { circleId },
-    );
+  getCircleGroupReq(circleId: number) {
+    return send("CMD_QV_GetCircleGroupReq", { circleId });
   }
 
-  batchGetCircleGroupMemCountReq(
-    circleIdList: readonly number[],
-  ): Promise<pb.QV_BatchGetCircleGroupMemCountRsp> {
+  batchGetCircleGroupMemCountReq(circleIdList: readonly number[]) {
     const ids = positiveIds(circleIdList);
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetCircleGroupMemCountReq,
-      pb.QV_BatchGetCircleGroupMemCountReqSchema,
-      pb.QV_BatchGetCircleGroupMemCountRspSchema,
-      { circleIdList: ids },
-    );
+    return send("CMD_QV_BatchGetCircleGroupMemCountReq", { circleIdList: ids });
   }
 }

@@ -1,47 +1,25 @@
 import * as pb from "../../pb/qv_interest_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
-import { positiveIds, sendRequest } from "../request";
+import { positiveIds, serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Interest service (5004): interest cards and their metadata. */
-export abstract class AbstractInterestServer {
-  getAllPaperMetaDataReq(): Promise<pb.QV_GetAllPaperMetaDataRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetAllPaperMetaDataReq,
-      pb.QV_GetAllPaperMetaDataReqSchema,
-      pb.QV_GetAllPaperMetaDataRspSchema,
-      {},
-    );
+export abstract class AbstractInterestServer extends ServiceServer {
+  getAllPaperMetaDataReq() {
+    return send("CMD_QV_GetAllPaperMetaDataReq", {});
   }
 
-  batchGetUserInterestInfoReq(uidList: readonly number[]): Promise<pb.QV_BatchGetUserInterestInfoRsp> {
+  batchGetUserInterestInfoReq(uidList: readonly number[]) {
     const ids = positiveIds(uidList);
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetUserInterestInfoReq,
-      pb.QV_BatchGetUserInterestInfoReqSchema,
-      pb.QV_BatchGetUserInterestInfoRspSchema,
-      { uidList: ids },
-    );
+    return send("CMD_QV_BatchGetUserInterestInfoReq", { uidList: ids });
   }
 
-  makeUserInterestInfoReq(
-    interestInfo: pb.QV_InterestInfo,
-    eventSource: number,
-  ): Promise<pb.QV_MakeUserInterestInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_MakeUserInterestInfoReq,
-      pb.QV_MakeUserInterestInfoReqSchema,
-      pb.QV_MakeUserInterestInfoRspSchema,
-      { interestInfo },
-      { eventSource },
-    );
+  makeUserInterestInfoReq(interestInfo: pb.QV_InterestInfo, eventSource: number) {
+    return send("CMD_QV_MakeUserInterestInfoReq", { interestInfo }, { eventSource });
   }
 
-  setUserInterestStatusReq(status: number): Promise<pb.QV_SetUserInterestStatusRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetUserInterestStatusReq,
-      pb.QV_SetUserInterestStatusReqSchema,
-      pb.QV_SetUserInterestStatusRspSchema,
-      { status },
-    );
+  setUserInterestStatusReq(status: number) {
+    return send("CMD_QV_SetUserInterestStatusReq", { status });
   }
 }

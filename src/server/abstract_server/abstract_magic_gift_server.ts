@@ -1,9 +1,11 @@
 import * as pb from "../../pb/qv_magic_gift_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
-import { sendRequest } from "../request";
+import { serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Magic-gift service (5005): magic fragments and their exchange. */
-export abstract class AbstractMagicGiftServer {
+export abstract class AbstractMagicGiftServer extends ServiceServer {
   magicFragmentsExchangeReq(
     itemId: number,
     itemType: number,
@@ -11,23 +13,16 @@ export abstract class AbstractMagicGiftServer {
     objectType: number,
     objectId: number,
     objectNum: number,
-  ): Promise<pb.QV_MagicFragmentsExchangeRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_MagicFragmentsExchangeReq,
-      pb.QV_MagicFragmentsExchangeReqSchema,
-      pb.QV_MagicFragmentsExchangeRspSchema,
+  ) {
+    return send(
+      "CMD_QV_MagicFragmentsExchangeReq",
       { itemId, itemType, itemNum, objectType, objectId, objectNum },
       { showErrorToast: false },
     );
   }
 
-  getMagicExchangeRecordsReq(offset: number): Promise<pb.QV_GetMagicExchangeRecordsRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetMagicExchangeRecordsReq,
-      pb.QV_GetMagicExchangeRecordsReqSchema,
-      pb.QV_GetMagicExchangeRecordsRspSchema,
-      { offset, limit: 50 },
-    );
+  getMagicExchangeRecordsReq(offset: number) {
+    return send("CMD_QV_GetMagicExchangeRecordsReq", { offset, limit: 50 });
   }
 
   magicFragmentsExchangeGiveReq(
@@ -39,31 +34,19 @@ export abstract class AbstractMagicGiftServer {
     objectNum: number,
     targetUid: number,
     expireDays: number,
-  ): Promise<pb.QV_MagicFragmentsExchangeGiveRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_MagicFragmentsExchangeGiveReq,
-      pb.QV_MagicFragmentsExchangeGiveReqSchema,
-      pb.QV_MagicFragmentsExchangeGiveRspSchema,
+  ) {
+    return send(
+      "CMD_QV_MagicFragmentsExchangeGiveReq",
       { itemId, itemType, itemNum, objectType, objectId, objectNum, targetUid, expireDays },
       { showErrorToast: false },
     );
   }
 
-  getExchangeConfigReq(): Promise<pb.QV_GetExchangeConfigRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetExchangeConfigReq,
-      pb.QV_GetExchangeConfigReqSchema,
-      pb.QV_GetExchangeConfigRspSchema,
-      {},
-    );
+  getExchangeConfigReq() {
+    return send("CMD_QV_GetExchangeConfigReq", {});
   }
 
-  getFragmentsReq(): Promise<pb.QV_GetFragmentsRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetFragmentsReq,
-      pb.QV_GetFragmentsReqSchema,
-      pb.QV_GetFragmentsRspSchema,
-      {},
-    );
+  getFragmentsReq() {
+    return send("CMD_QV_GetFragmentsReq", {});
   }
 }

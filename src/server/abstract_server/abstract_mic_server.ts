@@ -1,51 +1,28 @@
 import * as pb from "../../pb/qv_mic_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
-import { sendRequest } from "../request";
+import { serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Mic service (1007): mic seats and mic modes of rooms. */
-export abstract class AbstractMicServer {
-  getMicSeatListReq(): Promise<pb.QV_GetMicSeatListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetMicSeatListReq,
-      pb.QV_GetMicSeatListReqSchema,
-      pb.QV_GetMicSeatListRspSchema,
-      {},
-    );
+export abstract class AbstractMicServer extends ServiceServer {
+  getMicSeatListReq() {
+    return send("CMD_QV_GetMicSeatListReq", {});
   }
 
-  updateMicSeatCountReq(count: number): Promise<pb.QV_UpdateMicSeatCountRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_UpdateMicSeatCountReq,
-      pb.QV_UpdateMicSeatCountReqSchema,
-      pb.QV_UpdateMicSeatCountRspSchema,
-      { count },
-    );
+  updateMicSeatCountReq(count: number) {
+    return send("CMD_QV_UpdateMicSeatCountReq", { count });
   }
 
-  setUpMicModeReq(channelId: number, micMode: number): Promise<pb.QV_SetUpMicModeRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetUpMicModeReq,
-      pb.QV_SetUpMicModeReqSchema,
-      pb.QV_SetUpMicModeRspSchema,
-      { channelId, micMode },
-    );
+  setUpMicModeReq(channelId: number, micMode: number) {
+    return send("CMD_QV_SetUpMicModeReq", { channelId, micMode });
   }
 
-  getUpMicModeReq(channelId: number): Promise<pb.QV_GetUpMicModeRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetUpMicModeReq,
-      pb.QV_GetUpMicModeReqSchema,
-      pb.QV_GetUpMicModeRspSchema,
-      { channelId },
-    );
+  getUpMicModeReq(channelId: number) {
+    return send("CMD_QV_GetUpMicModeReq", { channelId });
   }
 
-  batchGetChannelMicInfoReq(channelIdList: readonly number[]): Promise<pb.QV_BatchGetChannelMicInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetChannelMicInfoReq,
-      pb.QV_BatchGetChannelMicInfoReqSchema,
-      pb.QV_BatchGetChannelMicInfoRspSchema,
-      { channelIdList: [...channelIdList], isAll: true },
-    );
+  batchGetChannelMicInfoReq(channelIdList: readonly number[]) {
+    return send("CMD_QV_BatchGetChannelMicInfoReq", { channelIdList: [...channelIdList], isAll: true });
   }
 }

@@ -1,56 +1,29 @@
 import * as pb from "../../pb/qv_noble_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
-import { positiveIds, sendRequest } from "../request";
+import { positiveIds, serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Noble service (5006): noble levels, records and privacy rights. */
-export abstract class AbstractNobleServer {
-  getNobleMetaInfoReq(): Promise<pb.QV_GetNobleMetaInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetNobleMetaInfoReq,
-      pb.QV_GetNobleMetaInfoReqSchema,
-      pb.QV_GetNobleMetaInfoRspSchema,
-      {},
-    );
+export abstract class AbstractNobleServer extends ServiceServer {
+  getNobleMetaInfoReq() {
+    return send("CMD_QV_GetNobleMetaInfoReq", {});
   }
 
-  batchGetUserNobleInfoReq(uidList: readonly number[]): Promise<pb.QV_BatchGetUserNobleInfoRsp> {
+  batchGetUserNobleInfoReq(uidList: readonly number[]) {
     const ids = positiveIds(uidList);
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetUserNobleInfoReq,
-      pb.QV_BatchGetUserNobleInfoReqSchema,
-      pb.QV_BatchGetUserNobleInfoRspSchema,
-      { uidList: ids },
-    );
+    return send("CMD_QV_BatchGetUserNobleInfoReq", { uidList: ids });
   }
 
-  getNobleRecordReq(): Promise<pb.QV_GetNobleRecordRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetNobleRecordReq,
-      pb.QV_GetNobleRecordReqSchema,
-      pb.QV_GetNobleRecordRspSchema,
-      {},
-    );
+  getNobleRecordReq() {
+    return send("CMD_QV_GetNobleRecordReq", {});
   }
 
-  setUserPrivacyAuthorityReq(
-    privacyAuthorityInfo: pb.QV_UserPrivacyAuthorityInfo,
-  ): Promise<pb.QV_SetUserPrivacyAuthorityRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetUserPrivacyAuthorityReq,
-      pb.QV_SetUserPrivacyAuthorityReqSchema,
-      pb.QV_SetUserPrivacyAuthorityRspSchema,
-      { privacyAuthorityInfo },
-    );
+  setUserPrivacyAuthorityReq(privacyAuthorityInfo: pb.QV_UserPrivacyAuthorityInfo) {
+    return send("CMD_QV_SetUserPrivacyAuthorityReq", { privacyAuthorityInfo });
   }
 
-  getUserPrivacyAuthorityReq(
-    authorityTypeList: readonly number[],
-  ): Promise<pb.QV_GetUserPrivacyAuthorityRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetUserPrivacyAuthorityReq,
-      pb.QV_GetUserPrivacyAuthorityReqSchema,
-      pb.QV_GetUserPrivacyAuthorityRspSchema,
-      { authorityTypeList: [...authorityTypeList] },
-    );
+  getUserPrivacyAuthorityReq(authorityTypeList: readonly number[]) {
+    return send("CMD_QV_GetUserPrivacyAuthorityReq", { authorityTypeList: [...authorityTypeList] });
   }
 }

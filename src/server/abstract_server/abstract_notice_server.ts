@@ -1,70 +1,37 @@
 import * as pb from "../../pb/qv_notice_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
-import { sendRequest } from "../request";
+import { serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Notice service (5000): service messages, their counts and red points. */
-export abstract class AbstractNoticeServer {
-  getUnreadCntNoticeMsgReq(
-    noticeType: number,
-    eventTypeList: readonly number[],
-  ): Promise<pb.QV_GetUnreadCntNoticeMsgRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetUnreadCntNoticeMsgReq,
-      pb.QV_GetUnreadCntNoticeMsgReqSchema,
-      pb.QV_GetUnreadCntNoticeMsgRspSchema,
-      { noticeType, eventTypeList: [...eventTypeList] },
-    );
+export abstract class AbstractNoticeServer extends ServiceServer {
+  getUnreadCntNoticeMsgReq(noticeType: number, eventTypeList: readonly number[]) {
+    return send("CMD_QV_GetUnreadCntNoticeMsgReq", { noticeType, eventTypeList: [...eventTypeList] });
   }
 
-  setReadNoticeMsgReq(
-    noticeType: number,
-    eventTypeList: readonly number[],
-  ): Promise<pb.QV_SetReadNoticeMsgRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetReadNoticeMsgReq,
-      pb.QV_SetReadNoticeMsgReqSchema,
-      pb.QV_SetReadNoticeMsgRspSchema,
-      { noticeType, eventTypeList: [...eventTypeList] },
-    );
+  setReadNoticeMsgReq(noticeType: number, eventTypeList: readonly number[]) {
+    return send("CMD_QV_SetReadNoticeMsgReq", { noticeType, eventTypeList: [...eventTypeList] });
   }
 
-  getNoticeMsgListReq(
-    noticeType: number,
-    offset: number,
-    eventTypeList: readonly number[],
-  ): Promise<pb.QV_GetNoticeMsgListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetNoticeMsgListReq,
-      pb.QV_GetNoticeMsgListReqSchema,
-      pb.QV_GetNoticeMsgListRspSchema,
-      { noticeType, offset, eventTypeList: [...eventTypeList], limit: 20 },
-    );
+  getNoticeMsgListReq(noticeType: number, offset: number, eventTypeList: readonly number[]) {
+    return send("CMD_QV_GetNoticeMsgListReq", {
+      noticeType,
+      offset,
+      eventTypeList: [...eventTypeList],
+      limit: 20,
+    });
   }
 
-  getPendingNoticeCntReq(pendingType: number): Promise<pb.QV_GetPendingNoticeCntRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetPendingNoticeCntReq,
-      pb.QV_GetPendingNoticeCntReqSchema,
-      pb.QV_GetPendingNoticeCntRspSchema,
-      { pendingType },
-    );
+  getPendingNoticeCntReq(pendingType: number) {
+    return send("CMD_QV_GetPendingNoticeCntReq", { pendingType });
   }
 
-  getRedPointNumReq(type: number): Promise<pb.QV_GetRedPointNumRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRedPointNumReq,
-      pb.QV_GetRedPointNumReqSchema,
-      pb.QV_GetRedPointNumRspSchema,
-      { type },
-    );
+  getRedPointNumReq(type: number) {
+    return send("CMD_QV_GetRedPointNumReq", { type });
   }
 
-  setRedPointNumReq(type: number, redPointNum: number): Promise<pb.QV_SetRedPointNumRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetRedPointNumReq,
-      pb.QV_SetRedPointNumReqSchema,
-      pb.QV_SetRedPointNumRspSchema,
-      { type, redPointNum },
-    );
+  setRedPointNumReq(type: number, redPointNum: number) {
+    return send("CMD_QV_SetRedPointNumReq", { type, redPointNum });
   }
 }

@@ -1,40 +1,27 @@
-import { PacketType } from "../../pb/qv_packet_type_pb";
 import * as pb from "../../pb/qv_pia_game_pb";
-import { sendRequest } from "../request";
+import { serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Drama-reading service (5009): the user's drama scripts. */
-export abstract class AbstractPiaGameServer {
-  updateDramaReq(dramaInfo: pb.QV_DramaInfo, dramaText: string): Promise<pb.QV_UpdateDramaRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_UpdateDramaReq,
-      pb.QV_UpdateDramaReqSchema,
-      pb.QV_UpdateDramaRspSchema,
-      { dramaInfo, dramaText },
-    );
+export abstract class AbstractPiaGameServer extends ServiceServer {
+  updateDramaReq(dramaInfo: pb.QV_DramaInfo, dramaText: string) {
+    return send("CMD_QV_UpdateDramaReq", { dramaInfo, dramaText });
   }
 
-  delDramaReq(channelId: number, dramaId: number): Promise<pb.QV_DelDramaRsp> {
-    return sendRequest(PacketType.CMD_QV_DelDramaReq, pb.QV_DelDramaReqSchema, pb.QV_DelDramaRspSchema, {
+  delDramaReq(channelId: number, dramaId: number) {
+    return send("CMD_QV_DelDramaReq", {
       channelId,
       dramaId,
     });
   }
 
-  getMyDramaListReq(channelId: number, status: number, offset: number): Promise<pb.QV_GetMyDramaListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetMyDramaListReq,
-      pb.QV_GetMyDramaListReqSchema,
-      pb.QV_GetMyDramaListRspSchema,
-      { channelId, status, offset, limit: 20 },
-    );
+  getMyDramaListReq(channelId: number, status: number, offset: number) {
+    return send("CMD_QV_GetMyDramaListReq", { channelId, status, offset, limit: 20 });
   }
 
-  batchGetDramaInfosReq(dramaIdList: readonly number[]): Promise<pb.QV_BatchGetDramaInfosRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetDramaInfosReq,
-      pb.QV_BatchGetDramaInfosReqSchema,
-      pb.QV_BatchGetDramaInfosRspSchema,
-      { dramaIdList: [...dramaIdList] },
-    );
+  batchGetDramaInfosReq(dramaIdList: readonly number[]) {
+    return send("CMD_QV_BatchGetDramaInfosReq", { dramaIdList: [...dramaIdList] });
   }
 }

@@ -1,38 +1,24 @@
-import { PacketType } from "../../pb/qv_packet_type_pb";
 import * as pb from "../../pb/qv_random_lover_pb";
-import { sendRequest } from "../request";
+import { serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Random-lover service (5017): applications, price and past orders. */
-export abstract class AbstractRandomLoverServer {
-  startRandomLoverApplyReq(
-    timbreTypeId: number,
-    timbrePic: string,
-    timbreVoice: string,
-  ): Promise<pb.QV_StartRandomLoverApplyRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_StartRandomLoverApplyReq,
-      pb.QV_StartRandomLoverApplyReqSchema,
-      pb.QV_StartRandomLoverApplyRspSchema,
+export abstract class AbstractRandomLoverServer extends ServiceServer {
+  startRandomLoverApplyReq(timbreTypeId: number, timbrePic: string, timbreVoice: string) {
+    return send(
+      "CMD_QV_StartRandomLoverApplyReq",
       { timbreTypeId, timbrePic, timbreVoice },
       { showErrorToast: false },
     );
   }
 
-  getRandomLoverPriceReq(): Promise<pb.QV_GetRandomLoverPriceRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRandomLoverPriceReq,
-      pb.QV_GetRandomLoverPriceReqSchema,
-      pb.QV_GetRandomLoverPriceRspSchema,
-      {},
-    );
+  getRandomLoverPriceReq() {
+    return send("CMD_QV_GetRandomLoverPriceReq", {});
   }
 
-  batchGetRandomLoverOrderInfoReq(offset: number): Promise<pb.QV_BatchGetRandomLoverOrderInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetRandomLoverOrderInfoReq,
-      pb.QV_BatchGetRandomLoverOrderInfoReqSchema,
-      pb.QV_BatchGetRandomLoverOrderInfoRspSchema,
-      { offset, limit: 50 },
-    );
+  batchGetRandomLoverOrderInfoReq(offset: number) {
+    return send("CMD_QV_BatchGetRandomLoverOrderInfoReq", { offset, limit: 50 });
   }
 }

@@ -1,15 +1,12 @@
-import { PacketType } from "../../pb/qv_packet_type_pb";
 import * as pb from "../../pb/qv_rank_pb";
-import { sendRequest } from "../request";
+import { serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Rank service (1006): the noble rank. */
-export abstract class AbstractRankServer {
-  getNobleRankReq(): Promise<pb.QV_GetNobleRankRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetNobleRankReq,
-      pb.QV_GetNobleRankReqSchema,
-      pb.QV_GetNobleRankRspSchema,
-      { offset: 0, limit: 500 },
-    );
+export abstract class AbstractRankServer extends ServiceServer {
+  getNobleRankReq() {
+    return send("CMD_QV_GetNobleRankReq", { offset: 0, limit: 500 });
   }
 }

@@ -1,156 +1,73 @@
-import { PacketType } from "../../pb/qv_packet_type_pb";
 import * as pb from "../../pb/qv_relation_star_pb";
-import { positiveIds, sendRequest } from "../request";
+import { positiveIds, serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Relation star service (5007): relation types, levels, applications, privacy, notes, gifts and flight logs. */
-export abstract class AbstractRelationStarServer {
-  getRelationStarTypesReq(): Promise<pb.QV_GetRelationStarTypesRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRelationStarTypesReq,
-      pb.QV_GetRelationStarTypesReqSchema,
-      pb.QV_GetRelationStarTypesRspSchema,
-      {},
-    );
+export abstract class AbstractRelationStarServer extends ServiceServer {
+  getRelationStarTypesReq() {
+    return send("CMD_QV_GetRelationStarTypesReq", {});
   }
 
-  removeStarRelationReq(targetUid: number, type: number): Promise<pb.QV_RemoveStarRelationRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_RemoveStarRelationReq,
-      pb.QV_RemoveStarRelationReqSchema,
-      pb.QV_RemoveStarRelationRspSchema,
-      { targetUid, type, source: 2 },
-    );
+  removeStarRelationReq(targetUid: number, type: number) {
+    return send("CMD_QV_RemoveStarRelationReq", { targetUid, type, source: 2 });
   }
 
-  relationStarApplyReq(
-    uid: number,
-    type: pb.QV_RelationStarType,
-    source: number,
-  ): Promise<pb.QV_RelationStarApplyRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_RelationStarApplyReq,
-      pb.QV_RelationStarApplyReqSchema,
-      pb.QV_RelationStarApplyRspSchema,
-      { uid, type, source },
-    );
+  relationStarApplyReq(uid: number, type: pb.QV_RelationStarType, source: number) {
+    return send("CMD_QV_RelationStarApplyReq", { uid, type, source });
   }
 
-  getUidRelationInfoReq(
-    targetUid: number,
-    status: number,
-    limit: number,
-    offset: number,
-  ): Promise<pb.QV_GetUidRelationInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetUidRelationInfoReq,
-      pb.QV_GetUidRelationInfoReqSchema,
-      pb.QV_GetUidRelationInfoRspSchema,
-      { targetUid, status, limit, offset },
-    );
+  getUidRelationInfoReq(targetUid: number, status: number, limit: number, offset: number) {
+    return send("CMD_QV_GetUidRelationInfoReq", { targetUid, status, limit, offset });
   }
 
   batchGetRelationTypeReq(
     uidList: readonly number[],
     { showErrorToast = true }: { showErrorToast?: boolean } = {},
-  ): Promise<pb.QV_BatchGetRelationTypeRsp> {
+  ) {
     const ids = positiveIds(uidList);
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetRelationTypeReq,
-      pb.QV_BatchGetRelationTypeReqSchema,
-      pb.QV_BatchGetRelationTypeRspSchema,
-      { uidList: ids },
-      { showErrorToast },
-    );
+    return send("CMD_QV_BatchGetRelationTypeReq", { uidList: ids }, { showErrorToast });
   }
 
-  setRelationPrivateReq(targetUid: number, setInvisible: boolean): Promise<pb.QV_SetRelationPrivateRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetRelationPrivateReq,
-      pb.QV_SetRelationPrivateReqSchema,
-      pb.QV_SetRelationPrivateRspSchema,
-      { targetUid, setInvisible },
-    );
+  setRelationPrivateReq(targetUid: number, setInvisible: boolean) {
+    return send("CMD_QV_SetRelationPrivateReq", { targetUid, setInvisible });
   }
 
-  getRelationLevelReq(): Promise<pb.QV_GetRelationLevelRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRelationLevelReq,
-      pb.QV_GetRelationLevelReqSchema,
-      pb.QV_GetRelationLevelRspSchema,
-      {},
-    );
+  getRelationLevelReq() {
+    return send("CMD_QV_GetRelationLevelReq", {});
   }
 
-  getRelationFlightLogReq(targetUid: number): Promise<pb.QV_GetRelationFlightLogRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRelationFlightLogReq,
-      pb.QV_GetRelationFlightLogReqSchema,
-      pb.QV_GetRelationFlightLogRspSchema,
-      { targetUid },
-    );
+  getRelationFlightLogReq(targetUid: number) {
+    return send("CMD_QV_GetRelationFlightLogReq", { targetUid });
   }
 
-  getRelationHoldHandsReq(targetUid: number): Promise<pb.QV_GetRelationHoldHandsRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRelationHoldHandsReq,
-      pb.QV_GetRelationHoldHandsReqSchema,
-      pb.QV_GetRelationHoldHandsRspSchema,
-      { targetUid },
-    );
+  getRelationHoldHandsReq(targetUid: number) {
+    return send("CMD_QV_GetRelationHoldHandsReq", { targetUid });
   }
 
-  getRelationGiftsReq(fromUid: number, toUid: number): Promise<pb.QV_GetRelationGiftsRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRelationGiftsReq,
-      pb.QV_GetRelationGiftsReqSchema,
-      pb.QV_GetRelationGiftsRspSchema,
-      { fromUid, toUid },
-    );
+  getRelationGiftsReq(fromUid: number, toUid: number) {
+    return send("CMD_QV_GetRelationGiftsReq", { fromUid, toUid });
   }
 
-  getRelationNotesReq(): Promise<pb.QV_GetRelationNotesRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRelationNotesReq,
-      pb.QV_GetRelationNotesReqSchema,
-      pb.QV_GetRelationNotesRspSchema,
-      {},
-    );
+  getRelationNotesReq() {
+    return send("CMD_QV_GetRelationNotesReq", {});
   }
 
-  getRelationFlightMetaInfoReq(): Promise<pb.QV_GetRelationFlightMetaInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRelationFlightMetaInfoReq,
-      pb.QV_GetRelationFlightMetaInfoReqSchema,
-      pb.QV_GetRelationFlightMetaInfoRspSchema,
-      {},
-    );
+  getRelationFlightMetaInfoReq() {
+    return send("CMD_QV_GetRelationFlightMetaInfoReq", {});
   }
 
-  batchGetRelationTypeMetaInfoReq(): Promise<pb.QV_BatchGetRelationTypeMetaInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetRelationTypeMetaInfoReq,
-      pb.QV_BatchGetRelationTypeMetaInfoReqSchema,
-      pb.QV_BatchGetRelationTypeMetaInfoRspSchema,
-      {},
-    );
+  batchGetRelationTypeMetaInfoReq() {
+    return send("CMD_QV_BatchGetRelationTypeMetaInfoReq", {});
   }
 
-  batchGetRelationTypeStatusReq(uidList: readonly number[]): Promise<pb.QV_BatchGetRelationTypeStatusRsp> {
+  batchGetRelationTypeStatusReq(uidList: readonly number[]) {
     const ids = positiveIds(uidList);
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetRelationTypeStatusReq,
-      pb.QV_BatchGetRelationTypeStatusReqSchema,
-      pb.QV_BatchGetRelationTypeStatusRspSchema,
-      { uidList: ids },
-    );
+    return send("CMD_QV_BatchGetRelationTypeStatusReq", { uidList: ids });
   }
 
-  setRelationNotesReq(type: number, targetUid: number, notesId: number): Promise<pb.QV_SetRelationNotesRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetRelationNotesReq,
-      pb.QV_SetRelationNotesReqSchema,
-      pb.QV_SetRelationNotesRspSchema,
-      { type, targetUid, notesId },
-    );
+  setRelationNotesReq(type: number, targetUid: number, notesId: number) {
+    return send("CMD_QV_SetRelationNotesReq", { type, targetUid, notesId });
   }
 }

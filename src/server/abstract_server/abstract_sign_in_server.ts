@@ -1,57 +1,28 @@
-import { PacketType } from "../../pb/qv_packet_type_pb";
 import * as pb from "../../pb/qv_sign_in_pb";
-import { sendRequest } from "../request";
+import { serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Sign-in service (5001): daily sign-in in a circle. */
-export abstract class AbstractSignInServer {
-  checkUserIsSignInReq(circleId: number): Promise<pb.QV_CheckUserIsSignInRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_CheckUserIsSignInReq,
-      pb.QV_CheckUserIsSignInReqSchema,
-      pb.QV_CheckUserIsSignInRspSchema,
-      { circleId },
-    );
+export abstract class AbstractSignInServer extends ServiceServer {
+  checkUserIsSignInReq(circleId: number) {
+    return send("CMD_QV_CheckUserIsSignInReq", { circleId });
   }
 
-  signInCircleReq(circleId: number): Promise<pb.QV_SignInCircleRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SignInCircleReq,
-      pb.QV_SignInCircleReqSchema,
-      pb.QV_SignInCircleRspSchema,
-      { circleId },
-    );
+  signInCircleReq(circleId: number) {
+    return send("CMD_QV_SignInCircleReq", { circleId });
   }
 
-  getUserSignInCircleInfoReq(circleId: number): Promise<pb.QV_GetUserSignInCircleInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetUserSignInCircleInfoReq,
-      pb.QV_GetUserSignInCircleInfoReqSchema,
-      pb.QV_GetUserSignInCircleInfoRspSchema,
-      { circleId },
-    );
+  getUserSignInCircleInfoReq(circleId: number) {
+    return send("CMD_QV_GetUserSignInCircleInfoReq", { circleId });
   }
 
-  batchGetUserCircleSignInAwardReq(
-    uidList: readonly number[],
-    circleId: number,
-  ): Promise<pb.QV_BatchGetUserCircleSignInAwardRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetUserCircleSignInAwardReq,
-      pb.QV_BatchGetUserCircleSignInAwardReqSchema,
-      pb.QV_BatchGetUserCircleSignInAwardRspSchema,
-      { uidList: [...uidList], circleId },
-    );
+  batchGetUserCircleSignInAwardReq(uidList: readonly number[], circleId: number) {
+    return send("CMD_QV_BatchGetUserCircleSignInAwardReq", { uidList: [...uidList], circleId });
   }
 
-  batchGetUserSignInStatusReq(
-    uidList: readonly number[],
-    circleId: number,
-  ): Promise<pb.QV_BatchGetUserSignInStatusRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetUserSignInStatusReq,
-      pb.QV_BatchGetUserSignInStatusReqSchema,
-      pb.QV_BatchGetUserSignInStatusRspSchema,
-      { uidList: [...uidList], circleId },
-    );
+  batchGetUserSignInStatusReq(uidList: readonly number[], circleId: number) {
+    return send("CMD_QV_BatchGetUserSignInStatusReq", { uidList: [...uidList], circleId });
   }
 }

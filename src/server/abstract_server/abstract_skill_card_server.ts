@@ -1,52 +1,29 @@
-import { PacketType } from "../../pb/qv_packet_type_pb";
 import * as pb from "../../pb/qv_skill_card_pb";
-import { positiveIds, sendRequest } from "../request";
+import { positiveIds, serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Skill-card service (5014): skill metadata and users' skill cards. */
-export abstract class AbstractSkillCardServer {
-  batchGetSkillMetaInfoByIdReq(skillIdList: readonly number[]): Promise<pb.QV_BatchGetSkillMetaInfoByIdRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetSkillMetaInfoByIdReq,
-      pb.QV_BatchGetSkillMetaInfoByIdReqSchema,
-      pb.QV_BatchGetSkillMetaInfoByIdRspSchema,
-      { skillIdList: [...skillIdList] },
-    );
+export abstract class AbstractSkillCardServer extends ServiceServer {
+  batchGetSkillMetaInfoByIdReq(skillIdList: readonly number[]) {
+    return send("CMD_QV_BatchGetSkillMetaInfoByIdReq", { skillIdList: [...skillIdList] });
   }
 
-  batchGetSkillCardReq(uidList: readonly number[]): Promise<pb.QV_BatchGetSkillCardRsp> {
+  batchGetSkillCardReq(uidList: readonly number[]) {
     const ids = positiveIds(uidList);
-    return sendRequest(
-      PacketType.CMD_QV_BatchGetSkillCardReq,
-      pb.QV_BatchGetSkillCardReqSchema,
-      pb.QV_BatchGetSkillCardRspSchema,
-      { uidList: ids },
-    );
+    return send("CMD_QV_BatchGetSkillCardReq", { uidList: ids });
   }
 
-  getMySkillCardReq(): Promise<pb.QV_GetMySkillCardRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetMySkillCardReq,
-      pb.QV_GetMySkillCardReqSchema,
-      pb.QV_GetMySkillCardRspSchema,
-      {},
-    );
+  getMySkillCardReq() {
+    return send("CMD_QV_GetMySkillCardReq", {});
   }
 
-  submitSkillCardReq(faceUrl: string): Promise<pb.QV_SubmitSkillCardRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SubmitSkillCardReq,
-      pb.QV_SubmitSkillCardReqSchema,
-      pb.QV_SubmitSkillCardRspSchema,
-      { faceUrl },
-    );
+  submitSkillCardReq(faceUrl: string) {
+    return send("CMD_QV_SubmitSkillCardReq", { faceUrl });
   }
 
-  setSkillSortWeightReq(skillList: readonly pb.QV_SkillWeight[]): Promise<pb.QV_SetSkillSortWeightRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetSkillSortWeightReq,
-      pb.QV_SetSkillSortWeightReqSchema,
-      pb.QV_SetSkillSortWeightRspSchema,
-      { skillList: [...skillList] },
-    );
+  setSkillSortWeightReq(skillList: readonly pb.QV_SkillWeight[]) {
+    return send("CMD_QV_SetSkillSortWeightReq", { skillList: [...skillList] });
   }
 }

@@ -1,17 +1,12 @@
-import { PacketType } from "../../pb/qv_packet_type_pb";
 import * as pb from "../../pb/qv_stat_pb";
-import { sendRequest } from "../request";
+import { serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Statistics service (1800): reports of user actions. */
-export abstract class AbstractStatServer {
-  addUserActionInfoReq(
-    userActionList: readonly pb.QV_StatUserActionInfo[],
-  ): Promise<pb.QV_AddUserActionInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_AddUserActionInfoReq,
-      pb.QV_AddUserActionInfoReqSchema,
-      pb.QV_AddUserActionInfoRspSchema,
-      { userActionList: [...userActionList] },
-    );
+export abstract class AbstractStatServer extends ServiceServer {
+  addUserActionInfoReq(userActionList: readonly pb.QV_StatUserActionInfo[]) {
+    return send("CMD_QV_AddUserActionInfoReq", { userActionList: [...userActionList] });
   }
 }

@@ -1,92 +1,48 @@
-import { PacketType } from "../../pb/qv_packet_type_pb";
 import * as pb from "../../pb/qv_sweet_date_pb";
-import { sendRequest } from "../request";
+import { serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Sweet-date service (5018): targets, prices, applications and the running date. */
-export abstract class AbstractSweetDateServer {
-  getSweetDateChannelReq(): Promise<pb.QV_GetSweetDateChannelRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetSweetDateChannelReq,
-      pb.QV_GetSweetDateChannelReqSchema,
-      pb.QV_GetSweetDateChannelRspSchema,
-      {},
-    );
+export abstract class AbstractSweetDateServer extends ServiceServer {
+  getSweetDateChannelReq() {
+    return send("CMD_QV_GetSweetDateChannelReq", {});
   }
 
-  getSweetDateTargetUserListReq(): Promise<pb.QV_GetSweetDateTargetUserListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetSweetDateTargetUserListReq,
-      pb.QV_GetSweetDateTargetUserListReqSchema,
-      pb.QV_GetSweetDateTargetUserListRspSchema,
-      {},
-    );
+  getSweetDateTargetUserListReq() {
+    return send("CMD_QV_GetSweetDateTargetUserListReq", {});
   }
 
-  setSweetDateStatusReq(status: number): Promise<pb.QV_SetSweetDateStatusRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetSweetDateStatusReq,
-      pb.QV_SetSweetDateStatusReqSchema,
-      pb.QV_SetSweetDateStatusRspSchema,
-      { status },
-    );
+  setSweetDateStatusReq(status: number) {
+    return send("CMD_QV_SetSweetDateStatusReq", { status });
   }
 
-  setSweetDatePriceReq(priceId: number): Promise<pb.QV_SetSweetDatePriceRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_SetSweetDatePriceReq,
-      pb.QV_SetSweetDatePriceReqSchema,
-      pb.QV_SetSweetDatePriceRspSchema,
-      { priceId },
-    );
+  setSweetDatePriceReq(priceId: number) {
+    return send("CMD_QV_SetSweetDatePriceReq", { priceId });
   }
 
-  startSweetDateApplyReq(
-    type: number,
-    targetUidList: readonly number[],
-    priceId: number,
-  ): Promise<pb.QV_StartSweetDateApplyRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_StartSweetDateApplyReq,
-      pb.QV_StartSweetDateApplyReqSchema,
-      pb.QV_StartSweetDateApplyRspSchema,
+  startSweetDateApplyReq(type: number, targetUidList: readonly number[], priceId: number) {
+    return send(
+      "CMD_QV_StartSweetDateApplyReq",
       { type, targetUidList: [...targetUidList], priceId },
       { showErrorToast: false },
     );
   }
 
-  doingSweetDateApplyReq(applyId: number, doType: number): Promise<pb.QV_DoingSweetDateApplyRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_DoingSweetDateApplyReq,
-      pb.QV_DoingSweetDateApplyReqSchema,
-      pb.QV_DoingSweetDateApplyRspSchema,
-      { applyId, doType },
-    );
+  doingSweetDateApplyReq(applyId: number, doType: number) {
+    return send("CMD_QV_DoingSweetDateApplyReq", { applyId, doType });
   }
 
-  hangUpSweetDateReq(roundId: number): Promise<pb.QV_HangUpSweetDateRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_HangUpSweetDateReq,
-      pb.QV_HangUpSweetDateReqSchema,
-      pb.QV_HangUpSweetDateRspSchema,
-      { roundId },
-    );
+  hangUpSweetDateReq(roundId: number) {
+    return send("CMD_QV_HangUpSweetDateReq", { roundId });
   }
 
-  getDoingSweetDateReq(): Promise<pb.QV_GetDoingSweetDateRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetDoingSweetDateReq,
-      pb.QV_GetDoingSweetDateReqSchema,
-      pb.QV_GetDoingSweetDateRspSchema,
-      {},
-    );
+  getDoingSweetDateReq() {
+    return send("CMD_QV_GetDoingSweetDateReq", {});
   }
 
-  getSweetDatePriceListReq(): Promise<pb.QV_GetSweetDatePriceListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetSweetDatePriceListReq,
-      pb.QV_GetSweetDatePriceListReqSchema,
-      pb.QV_GetSweetDatePriceListRspSchema,
-      {},
-    );
+  getSweetDatePriceListReq() {
+    return send("CMD_QV_GetSweetDatePriceListReq", {});
   }
 }

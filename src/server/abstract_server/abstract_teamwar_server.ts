@@ -1,33 +1,20 @@
-import { PacketType } from "../../pb/qv_packet_type_pb";
 import * as pb from "../../pb/qv_teamwar_pb";
-import { sendRequest } from "../request";
+import { serviceRequests } from "../request";
+import { ServiceServer } from "../service_server";
+
+const { send } = serviceRequests(pb);
 
 /** Team-war service (5008): team-war information, scenes and rank walls. */
-export abstract class AbstractTeamwarServer {
-  getTeamWarWallListReq(type: number, offset: number, limit: number): Promise<pb.QV_GetTeamWarWallListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetTeamWarWallListReq,
-      pb.QV_GetTeamWarWallListReqSchema,
-      pb.QV_GetTeamWarWallListRspSchema,
-      { type, offset, limit },
-    );
+export abstract class AbstractTeamwarServer extends ServiceServer {
+  getTeamWarWallListReq(type: number, offset: number, limit: number) {
+    return send("CMD_QV_GetTeamWarWallListReq", { type, offset, limit });
   }
 
-  getRelationTeamWarInfoListReq(targetUid: number): Promise<pb.QV_GetRelationTeamWarInfoListRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetRelationTeamWarInfoListReq,
-      pb.QV_GetRelationTeamWarInfoListReqSchema,
-      pb.QV_GetRelationTeamWarInfoListRspSchema,
-      { targetUid },
-    );
+  getRelationTeamWarInfoListReq(targetUid: number) {
+    return send("CMD_QV_GetRelationTeamWarInfoListReq", { targetUid });
   }
 
-  getTeamWarScenesMetaInfoReq(): Promise<pb.QV_GetTeamWarScenesMetaInfoRsp> {
-    return sendRequest(
-      PacketType.CMD_QV_GetTeamWarScenesMetaInfoReq,
-      pb.QV_GetTeamWarScenesMetaInfoReqSchema,
-      pb.QV_GetTeamWarScenesMetaInfoRspSchema,
-      {},
-    );
+  getTeamWarScenesMetaInfoReq() {
+    return send("CMD_QV_GetTeamWarScenesMetaInfoReq", {});
   }
 }

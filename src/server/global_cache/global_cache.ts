@@ -1,64 +1,21 @@
 // What many pages need for the whole process and the server answers slowly or often: user summaries,
 // the joined circles, and meta answers that do not change while the app runs.
-import {
-  create,
-  type DescMessage,
-  fromBinary,
-  type MessageInitShape,
-  type MessageShape,
-  toBinary,
-} from "@bufbuild/protobuf";
-import { CommonChannel } from "../../channels/common_channel";
 import { UserChannel } from "../../channels/user_channel";
-import { QV_BatchGetUserInfoByUidReqSchema, QV_BatchGetUserInfoByUidRspSchema } from "../../pb/qv_account_pb";
-import {
-  QV_GetMyJoinedCircleReqSchema,
-  type QV_GetMyJoinedCircleRsp,
-  QV_GetMyJoinedCircleRspSchema,
-} from "../../pb/qv_bbs_pb";
-import { QV_BaseReqSchema, type QV_UserLiteInfo } from "../../pb/qv_common_pb";
-import {
-  QV_GetMiniGameTemplateMetaReqSchema,
-  type QV_GetMiniGameTemplateMetaRsp,
-  QV_GetMiniGameTemplateMetaRspSchema,
-} from "../../pb/qv_game_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
-import {
-  QV_BatchGetRelationTypeMetaInfoReqSchema,
-  type QV_BatchGetRelationTypeMetaInfoRsp,
-  QV_BatchGetRelationTypeMetaInfoRspSchema,
-  QV_GetRelationFlightMetaInfoReqSchema,
-  type QV_GetRelationFlightMetaInfoRsp,
-  QV_GetRelationFlightMetaInfoRspSchema,
-  QV_GetRelationLevelReqSchema,
-  type QV_GetRelationLevelRsp,
-  QV_GetRelationLevelRspSchema,
-  QV_GetRelationNotesReqSchema,
-  type QV_GetRelationNotesRsp,
-  QV_GetRelationNotesRspSchema,
+import type { QV_GetMyJoinedCircleRsp } from "../../pb/qv_bbs_pb";
+import type { QV_UserLiteInfo } from "../../pb/qv_common_pb";
+import type { QV_GetMiniGameTemplateMetaRsp } from "../../pb/qv_game_pb";
+import type {
+  QV_BatchGetRelationTypeMetaInfoRsp,
+  QV_GetRelationFlightMetaInfoRsp,
+  QV_GetRelationLevelRsp,
+  QV_GetRelationNotesRsp,
 } from "../../pb/qv_relation_star_pb";
 import { answerSucceeded } from "../../protocol/answer_check";
+import { AccountServer } from "../server/account_server";
+import { BbsServer } from "../server/bbs_server";
+import { GameServer } from "../server/game_server";
+import { RelationStarServer } from "../server/relation_star_server";
 import { LruMapCache } from "./lru_map_cache";
-
-/**
- * One request as the request wrappers send it: a fresh base request, the error toast on, the answer
- * decoded as the command's response. Kept here until the cache can call the service wrappers.
- */
-async function sendRequest<Req extends DescMessage, Rsp extends DescMessage>(
-  reqSchema: Req,
-  init: MessageInitShape<Req>,
-  packetType: PacketType,
-  rspSchema: Rsp,
-): Promise<MessageShape<Rsp>> {
-  const req = create(reqSchema, {
-    ...init,
-    baseReq: create(QV_BaseReqSchema, { eventSource: 0 }),
-  } as MessageInitShape<Req>);
-  const bytes = await CommonChannel.sendProtocReq(toBinary(reqSchema, req), packetType, {
-    showErrorToast: true,
-  });
-  return fromBinary(rspSchema, bytes);
-}
 
 export class GlobalCache {
   private static instance: GlobalCache | undefined;
@@ -97,12 +54,7 @@ export class GlobalCache {
       else allFound = false;
     }
     if (allFound) return found;
-    const rsp = await sendRequest(
-      QV_BatchGetUserInfoByUidReqSchema,
-      { uidList: [...uids] },
-      PacketType.CMD_QV_BatchGetUserInfoByUidReq,
-      QV_BatchGetUserInfoByUidRspSchema,
-    );
+    const rsp = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
     const list = rsp.userLiteInfoList;
     if (answerSucceeded(rsp)) {
       for (let i = 0; i < list.length; i++) this.userCache.set(list[i].uid, list[i]);
@@ -113,12 +65,7 @@ export class GlobalCache {
 
   async reqMyCircle(): Promise<QV_GetMyJoinedCircleRsp> {
     const user = await UserChannel.getMyUserInfo();
-    const rsp = await sendRequest(
-      QV_GetMyJoinedCircleReqSchema,
-      { limit: 100, targetUid: user.uid },
-      PacketType.CMD_QV_GetMyJoinedCircleReq,
-      QV_GetMyJoinedCircleRspSchema,
-    );
+    const rsp = await BbsServer.getInstance().getMyJoinedCircleReq(100, user.uid);
     if (answerSucceeded(rsp)) this.joinedCircleIds = rsp.circleList.map((c) => c.circleId);
     return rsp;
   }
@@ -129,60 +76,35 @@ export class GlobalCache {
 
   async getMiniGameTemplateMeta(): Promise<QV_GetMiniGameTemplateMetaRsp> {
     if (this.miniGameTemplateMetaRsp) return this.miniGameTemplateMetaRsp;
-    const rsp = await sendRequest(
-      QV_GetMiniGameTemplateMetaReqSchema,
-      {},
-      PacketType.CMD_QV_GetMiniGameTemplateMetaReq,
-      QV_GetMiniGameTemplateMetaRspSchema,
-    );
+    const rsp = await GameServer.getInstance().getMiniGameTemplateMetaReq();
     if (answerSucceeded(rsp)) this.miniGameTemplateMetaRsp = rsp;
     return rsp;
   }
 
   async getRelationLevelRsp(): Promise<QV_GetRelationLevelRsp> {
     if (this.relationLevelRsp) return this.relationLevelRsp;
-    const rsp = await sendRequest(
-      QV_GetRelationLevelReqSchema,
-      {},
-      PacketType.CMD_QV_GetRelationLevelReq,
-      QV_GetRelationLevelRspSchema,
-    );
+    const rsp = await RelationStarServer.getInstance().getRelationLevelReq();
     if (answerSucceeded(rsp)) this.relationLevelRsp = rsp;
     return rsp;
   }
 
   async getRelationFlightMetaInfoRsp(): Promise<QV_GetRelationFlightMetaInfoRsp> {
     if (this.relationFlightMetaInfoRsp) return this.relationFlightMetaInfoRsp;
-    const rsp = await sendRequest(
-      QV_GetRelationFlightMetaInfoReqSchema,
-      {},
-      PacketType.CMD_QV_GetRelationFlightMetaInfoReq,
-      QV_GetRelationFlightMetaInfoRspSchema,
-    );
+    const rsp = await RelationStarServer.getInstance().getRelationFlightMetaInfoReq();
     if (answerSucceeded(rsp)) this.relationFlightMetaInfoRsp = rsp;
     return rsp;
   }
 
   async batchGetRelationTypeMetaInfoRsp(): Promise<QV_BatchGetRelationTypeMetaInfoRsp> {
     if (this.relationTypeMetaInfoRsp) return this.relationTypeMetaInfoRsp;
-    const rsp = await sendRequest(
-      QV_BatchGetRelationTypeMetaInfoReqSchema,
-      {},
-      PacketType.CMD_QV_BatchGetRelationTypeMetaInfoReq,
-      QV_BatchGetRelationTypeMetaInfoRspSchema,
-    );
+    const rsp = await RelationStarServer.getInstance().batchGetRelationTypeMetaInfoReq();
     if (answerSucceeded(rsp)) this.relationTypeMetaInfoRsp = rsp;
     return rsp;
   }
 
   async getRelationNotesReq(): Promise<QV_GetRelationNotesRsp> {
     if (this.relationNotesRsp) return this.relationNotesRsp;
-    const rsp = await sendRequest(
-      QV_GetRelationNotesReqSchema,
-      {},
-      PacketType.CMD_QV_GetRelationNotesReq,
-      QV_GetRelationNotesRspSchema,
-    );
+    const rsp = await RelationStarServer.getInstance().getRelationNotesReq();
     if (answerSucceeded(rsp)) this.relationNotesRsp = rsp;
     return rsp;
   }

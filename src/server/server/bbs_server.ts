@@ -22,13 +22,6 @@ import { AbstractBbsServer } from "../abstract_server/abstract_bbs_server";
  * empty map, false or no topic, so callers need not read `ret`. Carrier errors still reach the caller.
  */
 export class BbsServer extends AbstractBbsServer {
-  private static _instance: BbsServer | undefined;
-
-  static getInstance(): BbsServer {
-    BbsServer._instance ??= new BbsServer();
-    return BbsServer._instance;
-  }
-
   /** The identity of each owner and administrator, in the server's order. */
   async reqLoadCircleRoleMap(circleId: number): Promise<Map<number, QV_CircleRoleIdentity>> {
     const { response, bytes } = await this.circleRoleUsers(circleId);

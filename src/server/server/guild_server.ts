@@ -11,17 +11,10 @@ export const USER_GUILD_INFO_MAX_AGE_MS = 10_000;
  * several views of the main circle tab within moments of each other, is asked once per 10 s.
  */
 export class GuildServer extends AbstractGuildServer {
-  private static _instance: GuildServer | undefined;
-
   // The slot remembers whose answer it holds: served only to the same signed-in user, so an account
   // switch never hands the previous account's guild to the next.
   private userGuildInfo: { ownerUid: number; rsp: QV_GetUserGuildInfoByUidRsp } | undefined;
   private lastUserGuildInfoReqTime = 0;
-
-  static getInstance(): GuildServer {
-    GuildServer._instance ??= new GuildServer();
-    return GuildServer._instance;
-  }
 
   /** The guild answer for `uid`, the signed-in user's; served from the slot while it is fresh. */
   async getUserGuildInfoByUidCacheOrReq(uid: number): Promise<QV_GetUserGuildInfoByUidRsp> {
