@@ -1,7 +1,7 @@
 // Runs every benchmark in bench/ with tsx. Peers that need generated code get it here, at bench time,
 // into bench/.generated (git-ignored): the protobufjs static code of the protocol files.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, readdirSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 
 const run = (cmd, args) => execFileSync(cmd, args, { stdio: "inherit" });
@@ -25,6 +25,9 @@ run("npx", [
   "proto/qv_bbs.proto",
 ]);
 
+// Goals are gathered afresh each run and printed together at its end.
+rmSync(join(generated, "goals"), { recursive: true, force: true });
+
 const only = process.argv.slice(2);
 for (const file of readdirSync("bench")
   .filter((f) => f.endsWith(".bench.ts"))
@@ -33,3 +36,4 @@ for (const file of readdirSync("bench")
   console.log(`\n# ${file}`);
   run("npx", ["tsx", join("bench", file)]);
 }
+run("npx", ["tsx", join("bench", "lib", "print_goals.ts")]);

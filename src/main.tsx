@@ -2,7 +2,6 @@ import "./app.css";
 import { HostBridge } from "./platform/host_bridge";
 import { connectToHost } from "./platform/host_connect";
 import { setHostBridge } from "./platform/method_channel";
-import { standaloneClientStart } from "./standalone_start";
 import { main, started } from "./start_up";
 
 // Before the module runs, the platform is found: the host hands over its channels and its package
@@ -10,7 +9,11 @@ import { main, started } from "./start_up";
 async function boot(): Promise<void> {
   const host = await connectToHost();
   if (host) setHostBridge(new HostBridge(host.transport, host.packageId));
-  else standaloneClientStart(() => started.container);
+  else {
+    // The stand-alone client (its socket, its frames and every service's container) loads only here.
+    const { standaloneClientStart } = await import("./standalone_start");
+    standaloneClientStart(() => started.container);
+  }
   main({ rootElement: document.getElementById("root")! });
 }
 

@@ -105,6 +105,36 @@ describe("start-up inside the simulated host", () => {
     expect(SharePreferencesUtil.getMyUid(true)).toBe(424242);
   });
 
+  it("asks the screen metrics, the user and the resource host together, before any of them answers", async () => {
+    const host = hostAndModule();
+    const asked: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    for (const [channel, method] of [
+      [ChannelNames.utils, "getDeviceInfo"],
+      [ChannelNames.user, "getMyUserInfo"],
+      [ChannelNames.metaData, "getHost"],
+    ] as const) {
+      const answer = host.handlers[channel][method];
+      host.handlers[channel][method] = async (...args: Parameters<typeof answer>) => {
+        asked.push(method);
+        await held;
+        return answer(...args);
+      };
+    }
+    const done = startUp({ rootElement: root });
+    await settle();
+    expect(asked).toEqual(["getDeviceInfo", "getMyUserInfo", "getHost"]);
+    expect(root.childElementCount).toBe(0);
+    release();
+    await act(() => done);
+    await settle();
+    expect(root.childElementCount).toBe(1);
+    expect(host.crashes).toEqual([]);
+  });
+
   it("makes the iOS route-table call and no flavour request on iOS", async () => {
     SystemUtils.setPhoneOS("ios");
     const host = hostAndModule();
@@ -125,7 +155,7 @@ describe("start-up inside the simulated host", () => {
     const t = trace(host);
     expect(t).toContain("> metaData getHost");
     expect(t).not.toContain("> ov.page_container ready");
-    expect(t.at(-1)).toBe("> bugly postCatchedException");
+    expect(t).toContain("> bugly postCatchedException");
     expect(host.crashes).toHaveLength(1);
     expect(host.crashes[0].message).toContain("resource host unreachable");
     expect(root.childElementCount).toBe(0);

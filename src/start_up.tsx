@@ -93,15 +93,25 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   const system = AppSystemUtils.shared;
   await system.checkIsNative();
   system.initEnvironment().catch(reportUncaught);
-  await UtilsChannel.configDeviceInfo();
-  await MyUserInfo.shared.initData();
-  await MyMetaData.initData();
+  // The screen metrics, the current user and the resource host are three host reads that need no
+  // answer of each other: they are asked together and taken in the start-up order, which a failure
+  // still ends at its own step.
+  await inOrder([UtilsChannel.configDeviceInfo(), MyUserInfo.shared.initData(), MyMetaData.initData()]);
   await MyMetaData.initResVersionData();
   UtilsChannel.initNativeCallBack();
   InterestChannel.initNativeCallBack();
   const root = createRoot(platform.rootElement, VarnelBugly.rootOptions());
   started.root = root;
   root.render(<OVApp container={container} firstPageAlone={local ? FIRST_PAGE_ALONE : null} />);
+}
+
+/**
+ * Awaits started steps one after another. A step that fails ends the wait there; the failures of the
+ * steps after it are not reported again, as those steps count as never reached.
+ */
+async function inOrder(steps: Promise<unknown>[]): Promise<void> {
+  for (const later of steps.slice(1)) later.catch(() => {});
+  for (const step of steps) await step;
 }
 
 /** The entry: the whole start-up runs inside the crash reporter, which does not wait for it. */

@@ -14,7 +14,13 @@ import {
 } from "@bufbuild/protobuf";
 import { BinaryReader, BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 
-/** Bytes that do not decode as the expected message: truncated, a bad wire type, a length past the end. */
+/**
+ * Bytes that do not decode as the expected message: truncated, a length past the end, an invalid wire
+ * type or field number. A record whose wire type is valid but not its field's (a length-delimited value in
+ * an integer field) is not caught: the runtime reads a field by its declared type, and checking every
+ * record's wire type takes a second pass over the bytes that costs 6–9 % of the decode
+ * (`bench/protocol_codec.bench.ts` measures it), more than such a peer's fault is worth on every message.
+ */
 export class ProtocolDecodeError extends Error {
   constructor(
     readonly typeName: string,
@@ -35,7 +41,7 @@ export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uin
   } catch (e) {
     throw new ProtocolDecodeError(schema.typeName, e);
   }
-  if (reachesEnum(schema) && hasUnlistedEnumNumber(schema, bytes)) {
+  if (reachesEnum(schema) && hasUnlistedEnumNumber(schema, message as AnyMessage)) {
     restoreUnlistedEnumNumbers(schema, message as AnyMessage, bytes, new Map());
   }
   return message;
@@ -51,8 +57,13 @@ export function mergeMessage<Desc extends DescMessage>(
   bytes: Uint8Array,
 ): MessageShape<Desc> {
   // Validate on a throwaway message first so a failure never leaves the target half merged.
-  decodeMessage(schema, bytes);
-  const fixEnums = reachesEnum(schema) && hasUnlistedEnumNumber(schema, bytes);
+  let probe: MessageShape<Desc>;
+  try {
+    probe = fromBinary(schema, bytes);
+  } catch (e) {
+    throw new ProtocolDecodeError(schema.typeName, e);
+  }
+  const fixEnums = reachesEnum(schema) && hasUnlistedEnumNumber(schema, probe as AnyMessage);
   const prior = new Map<object, UnknownField[]>();
   if (fixEnums) snapshotUnknown(schema, target as AnyMessage, prior, new Set());
   mergeFromBinary(schema, target, bytes);
@@ -212,64 +223,59 @@ interface Visit {
   enumLists: Map<DescField, number[]>;
 }
 
-// A read-only pass first: the rebuild below is only needed when some enumeration number is unlisted,
-// which well-behaved peers never send. It runs on every decode, so it reads the bytes directly and
-// allocates nothing; the bytes were already decoded once, so they are well formed.
-function hasUnlistedEnumNumber(schema: DescMessage, buf: Uint8Array, start = 0, end = buf.length): boolean {
-  const byTag = fieldsByNumber(schema);
-  let pos = start;
-  const varint = (): number => {
-    // The low 32 bits as a signed number: what an int32 field holds.
-    let value = 0;
-    let shift = 0;
-    let b: number;
-    do {
-      b = buf[pos++];
-      if (shift < 32) value |= (b & 0x7f) << shift;
-      shift += 7;
-    } while (b & 0x80);
-    return value | 0;
-  };
-  while (pos < end) {
-    const tag = varint() >>> 0;
-    const field = byTag.get(tag >>> 3);
-    switch (tag & 7) {
-      case WireType.Varint: {
-        const n = varint();
-        if (field?.enum !== undefined && field.fieldKind !== "map" && !isListed(field, n)) return true;
-        break;
-      }
-      case WireType.Bit64:
-        pos += 8;
-        break;
-      case WireType.Bit32:
-        pos += 4;
-        break;
-      case WireType.LengthDelimited: {
-        const len = varint() >>> 0;
-        const from = pos;
-        pos += len;
-        if (field === undefined) break;
-        if (field.fieldKind === "list" && field.listKind === "enum") {
-          const outer = pos;
-          pos = from;
-          while (pos < outer) if (!isListed(field, varint())) return true;
-        } else if (field.message !== undefined && reachesEnum(field.message)) {
-          if (field.fieldKind !== "map") {
-            if (hasUnlistedEnumNumber(field.message, buf, from, pos)) return true;
-          } else {
-            const { value } = readMapEntry(field, buf.subarray(from, pos));
-            if (value !== undefined && hasUnlistedEnumNumber(field.message, value)) return true;
-          }
+// A cheap check first, on the decoded message rather than the bytes: the rebuild is only needed when some
+// enumeration number is unlisted, which well-behaved peers never send. The runtime leaves an unlisted
+// number of a singular field among the undeclared fields (or loses it there beside a truly undeclared
+// one, which leaves those behind), and keeps one in a list; so a message reached through enumeration
+// fields that has undeclared fields, or a list element that is not listed, calls for the walk. Types
+// that reach no enumeration field are never visited.
+function hasUnlistedEnumNumber(schema: DescMessage, msg: AnyMessage): boolean {
+  if (msg.$unknown !== undefined && msg.$unknown.length > 0) return true;
+  for (const f of enumPaths(schema)) {
+    const value = fieldValue(f, msg);
+    if (value === undefined) continue;
+    switch (f.fieldKind) {
+      case "list":
+        if (f.listKind === "enum") {
+          for (const n of value as number[]) if (!isListed(f, n)) return true;
+        } else {
+          for (const e of value as AnyMessage[])
+            if (hasUnlistedEnumNumber(f.message as DescMessage, e)) return true;
         }
         break;
-      }
-      default:
-        // Groups never occur in the protocol; let the full walk deal with them.
-        return true;
+      case "message":
+        if (hasUnlistedEnumNumber(f.message, value as AnyMessage)) return true;
+        break;
+      case "map":
+        for (const e of Object.values(value as object)) {
+          if (hasUnlistedEnumNumber(f.message as DescMessage, e as AnyMessage)) return true;
+        }
+        break;
     }
   }
   return false;
+}
+
+const enumPathCache = new WeakMap<DescMessage, DescField[]>();
+
+/** The fields of a type through which an unlisted enumeration number can be reached: enum lists and messages. */
+function enumPaths(schema: DescMessage): DescField[] {
+  let paths = enumPathCache.get(schema);
+  if (paths === undefined) {
+    paths = schema.fields.filter(
+      (f) =>
+        (f.fieldKind === "list" && f.listKind === "enum") ||
+        (f.message !== undefined && reachesEnum(f.message)),
+    );
+    enumPathCache.set(schema, paths);
+  }
+  return paths;
+}
+
+function fieldValue(f: DescField, msg: AnyMessage): unknown {
+  if (f.oneof === undefined) return msg[f.localName];
+  const chosen = msg[f.oneof.localName] as { case?: string; value?: unknown } | undefined;
+  return chosen?.case === f.localName ? chosen.value : undefined;
 }
 
 function restoreUnlistedEnumNumbers(
