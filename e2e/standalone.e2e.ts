@@ -93,10 +93,9 @@ describe("the module alone against the development server", () => {
     await expect.poll(async () => (await state()).signedIn.length, { timeout: 30_000 }).toBe(1);
     expect((await state()).logins).toBe(1);
     expect(loginsBefore).toBeGreaterThan(0);
-    await expect
-      .poll(() => page.locator(".ov-native-container").getAttribute("data-container-id"), { timeout: 10_000 })
-      .not.toBe(firstContainer);
+    // A sign-in again after a drop keeps the pages the user had open: the same container, not a new stack.
     await consolePage.waitFor();
+    expect(await page.locator(".ov-native-container").getAttribute("data-container-id")).toBe(firstContainer);
 
     expect(await (await fetch(`${ADMIN}/kickout`, { method: "POST" })).json()).toEqual({ kicked: 1 });
     await page.getByText("你的账号在其他地方登录，已被迫下线").waitFor();
