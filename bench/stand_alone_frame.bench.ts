@@ -16,7 +16,7 @@ import {
 import { decodeMessage } from "../src/protocol/message_util";
 import { OvRequest } from "../src/socket/ov_request";
 import { OvResponse } from "../src/socket/ov_response";
-import { answerFrame, readSentFrame } from "../src/socket/socket_test_kit";
+import { answerFrame, readSentFrame } from "../src/socket/socket_test_kit.fixture";
 
 // The frame code writes development lines to the console; they are not what is measured.
 console.log = () => {};

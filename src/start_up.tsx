@@ -4,6 +4,7 @@ import { installChannelServices } from "./channels/channel_services";
 import { InterestChannel } from "./channels/interest_channel";
 import { UtilsChannel } from "./channels/utils_channel";
 import { OVRoute, setSignedInUserMaleReader } from "./configuration/ov_route";
+import { UdeskAgentHelper } from "./controller/udesk_agent_helper";
 import { FIRST_PAGE_ALONE } from "./demo/demo_routes";
 import { OVApp } from "./ov_app";
 import { QV_SexType } from "./pb/qv_common_pb";
@@ -22,7 +23,6 @@ import { MyMetaData } from "./utils/my_meta_data";
 import { MyUserInfo } from "./utils/my_user_info";
 import { SharePreferencesUtil } from "./utils/share_preferences_util";
 import { AppSystemUtils } from "./utils/system_utils_config";
-import { UdeskAgentHelper } from "./utils/udesk_agent_helper";
 import { utilsChannelServices } from "./utils/utils_channel_services";
 import { VarnelBugly } from "./utils/varnel_bugly";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { channelOperationRows } from "../../src/channels/channel_operation_rows";
-import { installFakeServices } from "../../src/channels/channel_test_host";
+import { channelOperationRows } from "../../src/channels/channel_operation_rows.fixture";
+import { installFakeServices } from "../../src/channels/channel_test_host.fixture";
 import { HostBridge, transportPair } from "../../src/platform/host_bridge";
 import { setHostBridge } from "../../src/platform/method_channel";
 import { SystemUtils } from "../../src/platform/system_utils";

@@ -3,7 +3,7 @@ import {
   bootMainCircle,
   drain,
   type MainCircleWorld,
-} from "../page/circleSystem/main_circle/main_circle_test_host.fixture";
+} from "../page/circleSystem/main_circle/test/main_circle_test_host";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { GlobalCache } from "../server/global_cache/global_cache";
 import { CircleEndLoadItem, CircleInfoItem, CircleListBloc, type CircleListItem } from "./circle_list_bloc";

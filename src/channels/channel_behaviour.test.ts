@@ -6,7 +6,7 @@ import { ChannelAnswerError, setHostBridge, setUncaughtErrorSink } from "../plat
 import { SystemUtils } from "../platform/system_utils";
 import { AnalyticsChannel } from "./analytics_channel";
 import { ChannelNames } from "./channel_names";
-import { FakeHost, type FakeServices, flush, installFakeServices } from "./channel_test_host";
+import { FakeHost, type FakeServices, flush, installFakeServices } from "./channel_test_host.fixture";
 import { CircleChannel } from "./circle_channel";
 import { MetaDataChannel } from "./meta_data_channel";
 import { RoomChannel } from "./room_channel";

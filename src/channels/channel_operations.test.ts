@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setHostBridge } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { ChannelNames } from "./channel_names";
-import { type Entries, type Row, channelOperationRows as rows } from "./channel_operation_rows";
-import { FakeHost, flush, installFakeServices, settled } from "./channel_test_host";
+import { type Entries, type Row, channelOperationRows as rows } from "./channel_operation_rows.fixture";
+import { FakeHost, flush, installFakeServices, settled } from "./channel_test_host.fixture";
 
 function argForm(args: unknown): Row["args"] {
   if (args === undefined) return "none";

@@ -4,7 +4,7 @@ import type { CodecValue } from "../platform/codec";
 import { setHostBridge, setUncaughtErrorSink } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { ChannelNames } from "./channel_names";
-import { FakeHost, flush, installFakeServices } from "./channel_test_host";
+import { FakeHost, flush, installFakeServices } from "./channel_test_host.fixture";
 import { textForm } from "./channel_values";
 import { CommonChannel, setStandaloneRequestPort } from "./common_channel";
 import { UserChannel } from "./user_channel";

@@ -7,7 +7,7 @@ import { PlatformException } from "../platform/host_bridge";
 import { setHostBridge } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { ChannelNames } from "./channel_names";
-import { FakeHost } from "./channel_test_host";
+import { FakeHost } from "./channel_test_host.fixture";
 import { CommonChannel, setStandaloneRequestPort } from "./common_channel";
 
 /** The header of any response: field 1. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setHostBridge, setUncaughtErrorSink } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { ChannelNames } from "./channel_names";
-import { FakeHost, flush } from "./channel_test_host";
+import { FakeHost, flush } from "./channel_test_host.fixture";
 import { Log } from "./log_channel";
 
 let host: FakeHost;

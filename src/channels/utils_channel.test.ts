@@ -3,7 +3,7 @@ import type { CodecValue } from "../platform/codec";
 import { setHostBridge } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { ChannelNames } from "./channel_names";
-import { FakeHost, type FakeServices, flush, installFakeServices } from "./channel_test_host";
+import { FakeHost, type FakeServices, flush, installFakeServices } from "./channel_test_host.fixture";
 import { InterestChannel } from "./interest_channel";
 import { MetaDataChannel } from "./meta_data_channel";
 import { UploadImgType, UploadImgTypeExtension, UtilsChannel } from "./utils_channel";

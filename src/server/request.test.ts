@@ -1,7 +1,7 @@
 import { create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../channels/channel_names";
-import { FakeHost } from "../channels/channel_test_host";
+import { FakeHost } from "../channels/channel_test_host.fixture";
 import { CommonChannel } from "../channels/common_channel";
 import { QV_BatchGetUserInfoByUidReqSchema, QV_GetUserInfoByUidRspSchema } from "../pb/qv_account_pb";
 import { QV_BatchGetCircleInfoReqSchema, QV_BatchGetCircleInfoRspSchema } from "../pb/qv_bbs_pb";

@@ -14,7 +14,7 @@ import { decodeMessage } from "../protocol/message_util";
 import { commandFields } from "../protocol/service_containers";
 import { KICKOUT_TOAST, LOGOUT_QUIT_WAIT_MS } from "./ov_socket_const";
 import { OVLoginStatus, type StandalonePage, WSReadyState } from "./ov_socket_types";
-import { answerFrame, FakeSockets, frame, type SentFrame } from "./socket_test_kit";
+import { answerFrame, FakeSockets, frame, type SentFrame } from "./socket_test_kit.fixture";
 import { WebSocketConnectManager } from "./web_socket_connect_manager";
 
 const LIST = PacketType.CMD_QV_BatchGetUserInfoByUidReq;

@@ -2,7 +2,7 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../channels/channel_names";
 import { installChannelServices, resetChannelServices } from "../channels/channel_services";
-import { FakeHost } from "../channels/channel_test_host";
+import { FakeHost } from "../channels/channel_test_host.fixture";
 import { UserChannel } from "../channels/user_channel";
 import { UtilsChannel } from "../channels/utils_channel";
 import { QV_UserInfoSchema } from "../pb/qv_register_pb";

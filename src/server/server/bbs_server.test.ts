@@ -1,7 +1,7 @@
 import { create, type DescMessage, fromBinary, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ChannelNames } from "../../channels/channel_names";
-import { FakeHost, flush } from "../../channels/channel_test_host";
+import { FakeHost, flush } from "../../channels/channel_test_host.fixture";
 import {
   QV_CircleRoleIdentitySchema,
   QV_CreateBbsTopicRspSchema,

@@ -16,7 +16,7 @@ import { MainCircleByTypeViewmodel } from "./main_circle_by_type_viewmodel";
 import { MainCircleCategoryViewmodel } from "./main_circle_category_viewmodel";
 import { MainCircleLeftViewmodel } from "./main_circle_left_viewmodel";
 import { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
-import { bootMainCircle, drain, type MainCircleWorld, SIGNED_IN_UID } from "./main_circle_test_host.fixture";
+import { bootMainCircle, drain, type MainCircleWorld, SIGNED_IN_UID } from "./test/main_circle_test_host";
 
 let world: MainCircleWorld;
 

@@ -28,7 +28,7 @@ import {
   type MainCircleWorld,
   mountedPage,
   SIGNED_IN_UID,
-} from "./main_circle_test_host.fixture";
+} from "./test/main_circle_test_host";
 
 let world: MainCircleWorld;
 const owned: { dispose(): void }[] = [];

@@ -12,14 +12,14 @@ import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { AppSystemUtils } from "../../../utils/system_utils_config";
 import { BarType } from "./bar_type";
 import { MainCircleLeftViewmodel } from "./main_circle_left_viewmodel";
+import { recommendBucket } from "./recommend_split";
 import {
   bootMainCircle,
   drain,
   type MainCircleWorld,
   mountedPage,
   SIGNED_IN_UID,
-} from "./main_circle_test_host.fixture";
-import { recommendBucket } from "./recommend_split";
+} from "./test/main_circle_test_host";
 
 let world: MainCircleWorld;
 const owned: MainCircleLeftViewmodel[] = [];

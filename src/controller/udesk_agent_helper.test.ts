@@ -2,9 +2,9 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { udeskSettings } from "../configuration/udesk_settings";
 import { QV_UserInfoSchema } from "../pb/qv_register_pb";
-import { MyUserInfo } from "./my_user_info";
-import { PlatformPreferences, SharePreferencesUtil } from "./share_preferences_util";
-import { AppSystemUtils, OVEnvironmentType } from "./system_utils_config";
+import { MyUserInfo } from "../utils/my_user_info";
+import { PlatformPreferences, SharePreferencesUtil } from "../utils/share_preferences_util";
+import { AppSystemUtils, OVEnvironmentType } from "../utils/system_utils_config";
 import { UdeskAgentHelper } from "./udesk_agent_helper";
 
 const system = () => AppSystemUtils.shared;

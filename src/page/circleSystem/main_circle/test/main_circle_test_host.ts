@@ -9,37 +9,37 @@ import {
   type MessageShape,
   toBinary,
 } from "@bufbuild/protobuf";
-import { createSimBackend, type SimBackend } from "../../../../sim/backend/backend";
-import { reply } from "../../../../sim/backend/handlers/reply";
-import { InProcessBackendLink } from "../../../../sim/host/backend_link";
-import type { MethodHandler } from "../../../../sim/host/channel_handlers";
-import { SimHost } from "../../../../sim/host/sim_host";
-import { ChannelNames } from "../../../channels/channel_names";
-import { installChannelServices, resetChannelServices } from "../../../channels/channel_services";
+import { createSimBackend, type SimBackend } from "../../../../../sim/backend/backend";
+import { reply } from "../../../../../sim/backend/handlers/reply";
+import { InProcessBackendLink } from "../../../../../sim/host/backend_link";
+import type { MethodHandler } from "../../../../../sim/host/channel_handlers";
+import { SimHost } from "../../../../../sim/host/sim_host";
+import { ChannelNames } from "../../../../channels/channel_names";
+import { installChannelServices, resetChannelServices } from "../../../../channels/channel_services";
 import {
   QV_BaseRspSchema,
   type QV_HttpLoginMetaData,
   QV_HttpLoginMetaDataSchema,
   type QV_SocketLoginMetaData,
   QV_SocketLoginMetaDataSchema,
-} from "../../../pb/qv_common_pb";
-import type { PacketType } from "../../../pb/qv_packet_type_pb";
-import { QV_UserInfoSchema } from "../../../pb/qv_register_pb";
-import { resetClock, setClock } from "../../../platform/clock";
-import type { CodecMap, CodecValue } from "../../../platform/codec";
-import { HostBridge, transportPair } from "../../../platform/host_bridge";
-import { setHostBridge } from "../../../platform/method_channel";
-import { SystemUtils } from "../../../platform/system_utils";
-import { decodeMessage } from "../../../protocol/message_util";
-import { GlobalCache } from "../../../server/global_cache/global_cache";
-import { setSignedInUidSource } from "../../../server/signed_in_uid";
-import { LocalFile } from "../../../utils/file_util";
-import { MyUserInfo } from "../../../utils/my_user_info";
-import { PlatformPreferences, SharePreferencesUtil } from "../../../utils/share_preferences_util";
-import { AppSystemUtils } from "../../../utils/system_utils_config";
-import { utilsChannelServices } from "../../../utils/utils_channel_services";
-import { CircleInfoReqCache } from "./circle_info_req_cache";
-import { ExposureCircleTool } from "./exposure_circle_tool";
+} from "../../../../pb/qv_common_pb";
+import type { PacketType } from "../../../../pb/qv_packet_type_pb";
+import { QV_UserInfoSchema } from "../../../../pb/qv_register_pb";
+import { resetClock, setClock } from "../../../../platform/clock";
+import type { CodecMap, CodecValue } from "../../../../platform/codec";
+import { HostBridge, transportPair } from "../../../../platform/host_bridge";
+import { setHostBridge } from "../../../../platform/method_channel";
+import { SystemUtils } from "../../../../platform/system_utils";
+import { decodeMessage } from "../../../../protocol/message_util";
+import { GlobalCache } from "../../../../server/global_cache/global_cache";
+import { setSignedInUidSource } from "../../../../server/signed_in_uid";
+import { LocalFile } from "../../../../utils/file_util";
+import { MyUserInfo } from "../../../../utils/my_user_info";
+import { PlatformPreferences, SharePreferencesUtil } from "../../../../utils/share_preferences_util";
+import { AppSystemUtils } from "../../../../utils/system_utils_config";
+import { utilsChannelServices } from "../../../../utils/utils_channel_services";
+import { CircleInfoReqCache } from "../circle_info_req_cache";
+import { ExposureCircleTool } from "../exposure_circle_tool";
 
 export const SIGNED_IN_UID = 100001;
 

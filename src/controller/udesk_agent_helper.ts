@@ -6,9 +6,9 @@ import { udeskSettings } from "../configuration/udesk_settings";
 import { QV_UserInfoSchema } from "../pb/qv_register_pb";
 import { reportUncaught } from "../platform/method_channel";
 import type { PageContextValue } from "../platform/page_container_view";
-import { MyUserInfo } from "./my_user_info";
-import { SharePreferencesUtil } from "./share_preferences_util";
-import { AppSystemUtils, OVEnvironmentType } from "./system_utils_config";
+import { MyUserInfo } from "../utils/my_user_info";
+import { SharePreferencesUtil } from "../utils/share_preferences_util";
+import { AppSystemUtils, OVEnvironmentType } from "../utils/system_utils_config";
 
 const ENVIRONMENT_TEXT: Record<OVEnvironmentType, string> = {
   [OVEnvironmentType.Test]: "test",

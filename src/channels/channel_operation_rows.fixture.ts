@@ -24,7 +24,7 @@ import {
   heldSocketLoginMetaData,
   standaloneGifts,
   standaloneThemes,
-} from "./channel_test_host";
+} from "./channel_test_host.fixture";
 import { CircleChannel } from "./circle_channel";
 import { CommonChannel } from "./common_channel";
 import { DynamicChannel } from "./dynamic_channel";
