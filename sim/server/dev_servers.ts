@@ -95,6 +95,9 @@ async function startVite(options: DevServersOptions, simPort: number): Promise<V
       // The module alone talks to the loopback development server, so the plain schemes are allowed.
       VITE_OV_SOCKET_SCHEME: process.env.VITE_OV_SOCKET_SCHEME ?? "ws",
       VITE_OV_HTTP_SCHEME: process.env.VITE_OV_HTTP_SCHEME ?? "http",
+      // The module alone reads its resources (public/, the version files among them) from this server,
+      // not from the development CDN, which cannot be reached from here.
+      VITE_OV_DEV_RES_HOST: process.env.VITE_OV_DEV_RES_HOST ?? "/",
     },
     () =>
       createViteServer({

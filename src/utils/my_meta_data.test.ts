@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MetaDataChannel } from "../channels/meta_data_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { DEFAULT_MAIN_HOST, installBranding } from "./branding";
-import { addHost, DEV_CDN_SUBDOMAIN, MyMetaData, removeHost } from "./my_meta_data";
+import { addHost, DEV_CDN_SUBDOMAIN, MyMetaData, removeHost, standaloneResourceHost } from "./my_meta_data";
 
 const HOST = "https://res.test/";
 
@@ -111,6 +111,15 @@ describe("MyMetaData", () => {
     expect(await MyMetaData.initData()).toBe("");
     SystemUtils.setNativeEnvironment(false);
     expect(await MyMetaData.initData()).toBe(`https://${DEV_CDN_SUBDOMAIN}.${DEFAULT_MAIN_HOST}/`);
+  });
+
+  it.each([
+    [undefined, `https://${DEV_CDN_SUBDOMAIN}.${DEFAULT_MAIN_HOST}/`],
+    ["/", "http://127.0.0.1:5173/"],
+    ["/res", "http://127.0.0.1:5173/res/"],
+    ["http://127.0.0.1:9000/", "http://127.0.0.1:9000/"],
+  ])("stand-alone with the development resource host %j reads resources from %s", (configured, host) => {
+    expect(standaloneResourceHost(configured, "http://127.0.0.1:5173/index.html")).toBe(host);
   });
 
   it("initData fails when the host call fails", async () => {

@@ -9,6 +9,22 @@ import { type OrderedJson, parseOrderedJson } from "./ordered_json";
 /** Sub-domain of the development CDN that serves resources to the stand-alone build. */
 export const DEV_CDN_SUBDOMAIN: string = import.meta.env?.VITE_OV_DEV_CDN_SUBDOMAIN ?? "dev-cdn";
 
+/**
+ * The development server's own resource host, when it serves the resources itself instead of the CDN; a
+ * path (such as "/") is taken against the page's address.
+ */
+const DEV_RESOURCE_HOST: string | undefined = import.meta.env?.VITE_OV_DEV_RES_HOST;
+
+/** The stand-alone build's resource host, ending in "/". */
+export function standaloneResourceHost(
+  configured: string | undefined = DEV_RESOURCE_HOST,
+  page: string | undefined = globalThis.location?.href,
+): string {
+  if (!configured) return `https://${DEV_CDN_SUBDOMAIN}.${branding().mainHost()}/`;
+  const address = new URL(configured, page).href;
+  return address.endsWith("/") ? address : `${address}/`;
+}
+
 /** The API version web pages are told; the same number the stand-alone client sends as its `apiVer`. */
 export const WEB_API_VERSION = 29;
 
@@ -31,7 +47,7 @@ export class MyMetaData {
       _host = (await MetaDataChannel.getHost()) ?? "";
       console.log(`--host:${_host}`);
     } else {
-      _host = `https://${DEV_CDN_SUBDOMAIN}.${branding().mainHost()}/`;
+      _host = standaloneResourceHost();
     }
     return _host;
   }
