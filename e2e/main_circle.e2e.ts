@@ -184,6 +184,12 @@ describe("the main circle tab in the simulated host", () => {
     await card(1007).waitFor();
     await card(1008).waitFor();
     await page.waitForTimeout(1200);
+    // Each recommended circle once, in the recommendation's order, however often the footer came into view.
+    expect(
+      await module
+        .getByTestId("circle-card")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id"))),
+    ).toEqual(["1007", "1005", "1008"]);
     await screenshot(page, "main-circle-recommended");
 
     await card(1007).getByTestId("circle-join").click();
@@ -209,6 +215,56 @@ describe("the main circle tab in the simulated host", () => {
     // A private circle is applied for, never joined by a request.
     expect(await joinRequests(page)).toBe(before);
   });
+
+  it.each([
+    [
+      "hot circles (type 0)",
+      [
+        ["type", 0],
+        ["title", "热门圈子"],
+      ],
+      1,
+      ["1002", "1006", "1001", "1008", "1005", "1004", "1003", "1007"],
+    ],
+    [
+      "recommended circles (type 2)",
+      [
+        ["type", 2],
+        ["title", "推荐圈子"],
+      ],
+      1,
+      ["1008", "1007", "1006", "1005", "1002"],
+    ],
+    ["no arguments", [], 0, []],
+  ] as const)(
+    "opens the more-circles page with %s: one request per page, each circle once",
+    async (name, args, pages, ids) => {
+      const module = await openTab(page);
+      await page.waitForTimeout(1000);
+      const before = await sendCount(page);
+      await page.evaluate(
+        (a) =>
+          (
+            window as unknown as {
+              simHost: { openPage(n: string, m: Map<string, unknown>): Promise<string> };
+            }
+          ).simHost.openPage("ov://moreCircleList", new Map(a as unknown as [string, unknown][])),
+        args,
+      );
+      await module.getByTestId("circle-list-page").waitFor();
+      await page.waitForTimeout(1500);
+      const rows = () =>
+        module
+          .getByTestId("circle-info-item")
+          .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id")));
+      expect(await rows()).toEqual(ids);
+      // A page is its id request (and, for the recommendation, one circle-info request); nothing repeats.
+      const sent = (await sendCount(page)) - before;
+      expect(sent).toBe(pages === 0 ? 0 : name.includes("type 2") ? 2 : 1);
+      expect(await module.getByTestId("circle-end-item").count()).toBe(ids.length > 0 ? 1 : 0);
+      await screenshot(page, `more-circles-${args.length === 0 ? "no-type" : args[0][1]}`);
+    },
+  );
 
   it("reorders the joined circles by a drag in the order sheet and saves the order", async () => {
     const module = await openTab(page);

@@ -36,13 +36,16 @@ afterEach(() => {
 });
 
 describe("more-circles list source", () => {
-  it("the hot list is one page with the end row, and ends", async () => {
+  it("the hot list is one page with the end row, shows a circle the server lists twice once, and ends", async () => {
     const ids = world.state.circles.map((c) => c.circleId);
     world.state.hotCircleIds = [...ids, ...ids, 1001, 1002, 1003, 1004];
     open(0);
     await bloc.loadNextList();
     await drain();
-    expect(pages[0].length).toBe(21);
+    expect(pages[0].length).toBe(ids.length + 1);
+    expect(new Set(pages[0].slice(0, -1).map((r) => (r as CircleInfoItem).circleInfo.circleId)).size).toBe(
+      ids.length,
+    );
     expect(pages[0].at(-1)).toBeInstanceOf(CircleEndLoadItem);
     expect((pages[0].at(-1) as CircleEndLoadItem).endText).toBe("人家也是有底线的啦~");
     expect(ends).toEqual([true]);
@@ -72,24 +75,33 @@ describe("more-circles list source", () => {
   });
 
   it("a recommended page that is not the last admits the next one from the following offset", async () => {
-    const ids = world.state.circles.map((c) => c.circleId);
-    world.state.recommendCircleIds = [...ids, ...ids, ...ids.slice(0, 6)];
+    // 22 circles: a full page of 20, then the last two.
+    const base = world.state.circles[0];
+    for (let i = 0; i < 22; i++) world.state.circles.push({ ...base, circleId: 3000 + i, ctime: 100 - i });
+    world.state.recommendCircleIds = Array.from({ length: 22 }, (_, i) => 3000 + i);
     open(2);
     await bloc.loadNextList();
     await bloc.loadNextList();
     await drain();
     expect([pages[0].length, pages[1].length, ends]).toEqual([20, 3, [false, true]]);
+    expect(ids(pages[1])).toEqual([3020, 3021, "人家也是有底线的啦~"]);
     expect(bloc.nextOffset).toBe(22);
+    expect(ids(bloc.items).length).toBe(23);
     bloc.refreshList();
     await drain();
-    expect([bloc.nextOffset, pages.length]).toEqual([20, 3]);
+    expect([bloc.nextOffset, pages.length, bloc.items.length]).toEqual([20, 3, 20]);
   });
 
-  it("any other type emits one empty page with no end and asks nothing", async () => {
-    open(1);
+  it.each([
+    ["type 1", 1],
+    ["no type at all", Number.NaN],
+  ])("%s has no source: one empty page that ends, and a load-more past it asks nothing", async (_, type) => {
+    open(type);
+    await bloc.loadNextList();
     await bloc.loadNextList();
     await drain();
-    expect([pages, ends, world.commands()]).toEqual([[[]], [false], []]);
+    expect([pages, ends, world.commands()]).toEqual([[[]], [true, true], []]);
+    expect(bloc.list.state).toBe("ended");
   });
 
   it("a second load while one runs does nothing; after dispose nothing is emitted", async () => {

@@ -1,5 +1,6 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { asapScheduler, BehaviorSubject, filter, type Observable, observeOn } from "rxjs";
+import { PagedList } from "../base/paged_list";
 import { CommonChannel } from "../channels/common_channel";
 import { UtilsChannel } from "../channels/utils_channel";
 import {
@@ -53,29 +54,35 @@ export class CircleEndLoadItem extends CircleListItem {
   readonly endText = CIRCLE_LIST_END_TEXT;
 }
 
-/**
- * One load runs at a time. After a page the source stays open for the next one while the list has not
- * ended; once it has, a load-more only repeats the end so that the page's indicator can finish. A load
- * that failed in the carrier admits nothing until the pull-to-refresh.
- */
-type LoadState = "idle" | "loading" | "ended" | "failed";
-
 async function send(bytes: Uint8Array, packetType: PacketType): Promise<Uint8Array> {
   return CommonChannel.sendProtocReq(bytes, packetType, { showErrorToast: true });
 }
 
-/** The source of the more-circles page: the hot circles (one page) or the recommended ones (paged). */
+/**
+ * The source of the more-circles page: the hot circles (one page) or the recommended ones (paged). Its
+ * paging is one `PagedList` machine: one page in flight, none after the end, and a type with no source
+ * ends at its first, empty page instead of asking again. Each page that adds rows is also delivered on
+ * `circleList`, and `endStream` tells after every page (and every load-more past the end) whether the
+ * list has ended.
+ */
 export class CircleListBloc extends BlocBase {
   private readonly circleListController = new BehaviorSubject<CircleListItem[] | undefined>(undefined);
   private readonly endController = new BehaviorSubject<boolean | undefined>(undefined);
   readonly userInfo: QV_UserInfo = MyUserInfo.info;
   listType: number | undefined;
-  nextOffset = 0;
-  private state: LoadState = "idle";
   private lastEnd = false;
+  readonly list = new PagedList<CircleInfoItem>({
+    first: 0,
+    key: (row) => row.circleInfo.circleId,
+    fetch: async (offset) => {
+      const rows = await this.getCircleInfoList(this.listType ?? -1, offset);
+      return { rows, end: this.lastEnd, next: this.nextOffset };
+    },
+  });
+  nextOffset = 0;
 
   get canLoad(): boolean {
-    return this.state === "idle";
+    return this.list.state === "idle" || this.list.state === "loaded";
   }
 
   get circleList(): Observable<CircleListItem[]> {
@@ -97,52 +104,54 @@ export class CircleListBloc extends BlocBase {
     return this.circleListController.value;
   }
 
+  /** Every row shown so far, with the end row once a non-empty list has ended. */
+  get items(): CircleListItem[] {
+    const rows: CircleListItem[] = [...this.list.rows];
+    if (this.list.isEnd && rows.length > 0) rows.push(new CircleEndLoadItem());
+    return rows;
+  }
+
   initSource(listType: number): void {
     this.listType = listType;
-    this.state = "idle";
   }
 
   async loadNextList(): Promise<void> {
-    if (this.state === "ended") {
+    if (this.list.isEnd) {
       addEx(this.endController, true);
       return;
     }
-    if (this.state !== "idle") return;
-    this.state = "loading";
-    let rows: CircleListItem[];
-    try {
-      rows = await this.getCircleList(this.listType ?? -1);
-    } catch (e) {
-      this.state = "failed";
-      throw e;
-    }
-    const end = this.lastEnd;
-    this.state = end ? "ended" : "idle";
-    addEx(this.circleListController, rows);
-    addEx(this.endController, end);
+    if (!this.canLoad) return;
+    await this.deliver(this.list.load());
   }
 
   refreshList(): void {
     this.nextOffset = 0;
-    this.state = "idle";
-    void this.loadNextList();
+    void this.deliver(this.list.refresh());
   }
 
-  async getCircleList(listType: number): Promise<CircleListItem[]> {
+  private async deliver(load: Promise<void>): Promise<void> {
+    const before = this.list.rows.length;
+    await load;
+    const rows: CircleListItem[] = this.list.rows.slice(before);
+    if (this.list.isEnd && rows.length > 0) rows.push(new CircleEndLoadItem());
+    addEx(this.circleListController, rows);
+    addEx(this.endController, this.list.isEnd);
+  }
+
+  /** The circles of one page, each a row; the end of the list is left in `lastEnd`. */
+  async getCircleInfoList(listType: number, offset: number): Promise<CircleInfoItem[]> {
     let circles: QV_CircleInfo[] = [];
-    this.lastEnd = false;
+    // A type without a source has nothing to page through: its one empty page is the end.
+    this.lastEnd = true;
     if (listType === HOT_CIRCLE_LIST) {
       circles = await this.fetchHotCircleList();
     } else if (listType === RECOMMEND_CIRCLE_LIST) {
-      circles = [...(await this.fetchRecommendCircleList(this.nextOffset))].sort((a, b) =>
+      this.lastEnd = false;
+      circles = [...(await this.fetchRecommendCircleList(offset))].sort((a, b) =>
         a.ctime === b.ctime ? 0 : a.ctime > b.ctime ? -1 : 1,
       );
     }
-    const rows: CircleListItem[] = circles.map((c) => new CircleInfoItem(c, this.userInfo));
-    console.log("单个获取的列表:", rows);
-    if (this.lastEnd && rows.length > 0) rows.push(new CircleEndLoadItem());
-    console.log("bloc结果列表", rows);
-    return rows;
+    return circles.map((c) => new CircleInfoItem(c, this.userInfo));
   }
 
   async fetchHotCircleList(): Promise<QV_CircleInfo[]> {

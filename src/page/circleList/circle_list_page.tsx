@@ -1,52 +1,54 @@
-import { useEffect, useRef, useState } from "react";
-import { CircleListBloc, type CircleListItem } from "../../bloc/circle_list_bloc";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { CircleListBloc } from "../../bloc/circle_list_bloc";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { OVRefresher, RefreshController } from "../../common_widget/refresh/ov_refresher";
 import { reportUncaught } from "../../platform/method_channel";
 import { CircleListItemView } from "./circle_list_item_view";
 
 /** The more-circles page: the hot circles (type 0, one page) or the recommended ones (type 2, paged). */
-export function CircleListPage({ title, type }: { title: unknown; type: unknown }) {
+export const CircleListPage = observer(function CircleListPage({
+  title,
+  type,
+}: {
+  title: unknown;
+  type: unknown;
+}) {
   const listType = typeof type === "number" ? type : Number(type ?? Number.NaN);
-  const [bloc] = useState(() => new CircleListBloc());
+  const [bloc] = useState(() => {
+    const b = new CircleListBloc();
+    b.initSource(listType);
+    return b;
+  });
   const [refreshController] = useState(() => new RefreshController());
-  const [items, setItems] = useState<CircleListItem[]>([]);
   const isLoadMoreEnabled = listType !== 0;
-  const started = useRef(false);
 
   useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      bloc.initSource(listType);
-    }
-    const rows = bloc.circleList.subscribe((page) => setItems((shown) => [...shown, ...page]));
     const ends = bloc.endStream.subscribe((end) => {
       refreshController.refreshCompleted();
       if (end) refreshController.loadNoData();
       else refreshController.loadComplete();
     });
     bloc.loadNextList().catch(reportUncaught);
-    return () => {
-      rows.unsubscribe();
-      ends.unsubscribe();
-    };
-  }, [bloc, listType, refreshController]);
+    return () => ends.unsubscribe();
+  }, [bloc, refreshController]);
 
   useEffect(() => () => bloc.dispose(), [bloc]);
 
   const refresh = () => {
-    setItems([]);
     refreshController.resetNoData();
     bloc.refreshList();
   };
 
+  // The rows are the list machine's own: a page is shown once however often the view is built.
+  const items = bloc.items;
   return (
     <div className="mc-page" data-testid="circle-list-page" data-type={listType}>
       <CommonAppBar title={typeof title === "string" ? title : ""} />
       <div className="mc-panel" style={{ flex: 1, minHeight: 0 }}>
         <OVRefresher
           controller={refreshController}
-          enablePullUp={isLoadMoreEnabled}
+          enablePullUp={isLoadMoreEnabled && !bloc.list.isEnd}
           onRefresh={refresh}
           onLoading={() => bloc.loadNextList().catch(reportUncaught)}
         >
@@ -58,4 +60,4 @@ export function CircleListPage({ title, type }: { title: unknown; type: unknown 
       </div>
     </div>
   );
-}
+});

@@ -7,11 +7,8 @@ import {
 } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
 import { SystemUtils } from "../../../platform/system_utils";
-import { answerSucceeded } from "../../../protocol/answer_check";
-import { GlobalCache } from "../../../server/global_cache/global_cache";
-import { BbsServer } from "../../../server/server/bbs_server";
-import { GroupServer } from "../../../server/server/group_server";
 import { BarType } from "./bar_type";
+import { CircleCardMembers } from "./circle_card_members";
 import { CircleInfoReqCache, IdType, LoadType } from "./circle_info_req_cache";
 import { CircleInfoWrap } from "./circle_reason_wrap";
 import { OwnedTimers } from "./owned_timers";
@@ -28,8 +25,7 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
   byTypeCircleList: CircleInfoWrap[] = [];
   readonly dataInitMap = new Map<number, boolean>();
   readonly loadingMap = new Map<number, boolean>();
-  readonly circleMemberUidMap = new Map<number, number[]>();
-  readonly circleGroupMemCountMap = new Map<number, number>();
+  readonly members = new CircleCardMembers();
 
   private readonly timers = new OwnedTimers();
 
@@ -44,6 +40,14 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
 
   constructor(pageState: PageStateRef | null) {
     super(pageState);
+  }
+
+  get circleMemberUidMap(): Map<number, number[]> {
+    return this.members.circleMemberUidMap;
+  }
+
+  get circleGroupMemCountMap(): Map<number, number> {
+    return this.members.circleGroupMemCountMap;
   }
 
   get isDataInit(): boolean {
@@ -102,40 +106,12 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
   }
 
   async reqCircleListMemberInfo(circleIds: readonly number[], ownerUids: readonly number[]): Promise<void> {
-    const toFetch: number[] = [];
-    const cache = GlobalCache.getInstance();
-    if (circleIds.length > 0) {
-      const rsp = await GroupServer.getInstance().batchGetCircleGroupMemCountReq(circleIds);
-      if (answerSucceeded(rsp)) {
-        for (const c of rsp.memCountList) this.circleGroupMemCountMap.set(c.circleId, c.groupMemCount);
-        for (const id of circleIds)
-          if (!this.circleGroupMemCountMap.has(id)) this.circleGroupMemCountMap.set(id, 0);
-      }
-    }
-    for (const circleId of circleIds) {
-      const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, 0, 4, 2);
-      if (!answerSucceeded(rsp)) continue;
-      this.circleMemberUidMap.set(circleId, rsp.uidList);
-      for (const uid of rsp.uidList) {
-        if (cache.userCache.get(uid) === undefined && !toFetch.includes(uid)) toFetch.push(uid);
-      }
-    }
-    for (const uid of ownerUids) if (!toFetch.includes(uid)) toFetch.push(uid);
-    if (toFetch.length === 0) return;
-    await cache.getUserInfoInCacheOrNetword(toFetch);
-    if (this.selected.barType === BarType.CircleCategoryItem) this.notifyListeners();
+    const fetched = await this.members.fetch(circleIds, ownerUids);
+    if (fetched && this.selected.barType === BarType.CircleCategoryItem) this.notifyListeners();
   }
 
   getCircleMemberImgList(circleId: number, ownerUid: number): string[] {
-    const uids = this.circleMemberUidMap.get(circleId);
-    if (uids === undefined || uids.length === 0) return [];
-    const urls: string[] = [];
-    for (const uid of uids) {
-      if (uid === ownerUid) continue;
-      const user = GlobalCache.getInstance().userCache.get(uid);
-      if (user !== undefined) urls.push(user.urlImg);
-    }
-    return urls.slice(0, 3);
+    return this.members.getCircleMemberImgList(circleId, ownerUid);
   }
 
   get pendingTimerCount(): number {

@@ -260,14 +260,33 @@ describe("paged lists", () => {
     expect(vm.isRecommendLoading).toBe(false);
   });
 
-  it("a load that fails in the carrier leaves its list loadable again", async () => {
+  it("a load that fails in the carrier asks nothing more until a refresh, which loads it again", async () => {
     const vm = page();
+    vm.status.selectedType = BarType.Amuse;
     const restore = world.failCarrier(PacketType.CMD_QV_GetCircleBindShareChnReq);
     await expect(vm.initOrLoadMoreAmuseCircleList()).rejects.toThrow();
-    expect(vm.isAmuseLoading).toBe(false);
+    expect([vm.isAmuseLoading, vm.isAmuseLoaded]).toEqual([false, true]);
     restore();
+    // A footer in view asks again at once: a failed list must not turn that into a request loop.
+    const sent = world.commands().length;
     await vm.initOrLoadMoreAmuseCircleList();
+    expect(world.commands().length).toBe(sent);
+    vm.refreshCircleList();
+    await drain();
     expect(vm.amuseCircleIdList).toEqual([1001, 1002, 1003, 1004, 1005]);
+  });
+
+  it("the recommended list shows each circle once and asks no more once a page brings nothing new", async () => {
+    const vm = page();
+    await vm.initData(BarType.Recommend, -1, 0, -1);
+    await drain();
+    // The recommendation service answers the same circles every time, as the sample server does.
+    await vm.initOrLoadMoreRecommendCircleList({ isDelayRefresh: true });
+    await vm.initOrLoadMoreRecommendCircleList({ isDelayRefresh: true });
+    await drain();
+    expect(vm.getRecommendCircleInfoList().map((r) => r.circleInfo.circleId)).toEqual([1007, 1005, 1008]);
+    expect(count(PacketType.CMD_QV_GetRecommendCircleFromMpReq)).toBe(2);
+    expect(vm.lists.recommend.isEnd).toBe(true);
   });
 
   it("fetches member avatars and group counts for a new page, then notifies once", async () => {

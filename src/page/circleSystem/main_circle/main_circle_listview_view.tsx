@@ -69,29 +69,46 @@ export function byTypeAnalysisCode(barType: BarType): number {
 
 interface ListShape {
   rows: CircleInfoWrap[];
+  /** The end row shows; the recommendation never shows one. */
   isEnd: boolean;
+  /** Whether the footer may ask for more: never once the list's machine has ended. */
+  pullsUp: boolean;
   isLoaded: boolean;
 }
 
 /** The rows, end flag and loaded flag of the right pane's bar type. */
 export function listOf(right: MainCircleRightViewmodel): ListShape | null {
+  const list = right.lists.listOf(right.status.selectedType);
+  const pullsUp = list !== null && !list.isEnd && list.state !== "failed";
   switch (right.status.selectedType) {
     case BarType.Recommend:
-      return { rows: right.getRecommendCircleInfoList(), isEnd: false, isLoaded: right.isRecommendLoaded };
+      return {
+        rows: right.getRecommendCircleInfoList(),
+        isEnd: false,
+        pullsUp,
+        isLoaded: right.isRecommendLoaded,
+      };
     case BarType.Active:
       return {
         rows: right.getActiveCircleInfoList(),
         isEnd: right.isActiveEnd,
+        pullsUp,
         isLoaded: right.isActiveLoaded,
       };
     case BarType.NewCircle:
       return {
         rows: right.getLastestCircleInfoList(),
         isEnd: right.isLastestEnd,
+        pullsUp,
         isLoaded: right.isLastestLoaded,
       };
     case BarType.Amuse:
-      return { rows: right.getAmuseCircleInfoList(), isEnd: right.isAmuseEnd, isLoaded: right.isAmuseLoaded };
+      return {
+        rows: right.getAmuseCircleInfoList(),
+        isEnd: right.isAmuseEnd,
+        pullsUp,
+        isLoaded: right.isAmuseLoaded,
+      };
     default:
       return null;
   }
@@ -125,6 +142,7 @@ interface CircleListPaneProps {
   dataAttrs: Record<string, string | number>;
   rows: readonly CircleInfoWrap[];
   isEnd: boolean;
+  pullsUp: boolean;
   isLoaded: boolean;
   /** Starts the list afresh; the header ends a second after. */
   refresh(): void;
@@ -209,7 +227,7 @@ function CircleListPane(p: CircleListPaneProps) {
     body = (
       <OVRefresher
         controller={refreshController}
-        enablePullUp={!p.isEnd}
+        enablePullUp={p.pullsUp}
         onRefresh={onRefresh}
         onLoading={onLoading}
         handle={p.handle}
@@ -310,6 +328,7 @@ export function MainCircleListview() {
       dataAttrs={{ "bar-type": barType }}
       rows={list.rows}
       isEnd={list.isEnd}
+      pullsUp={list.pullsUp}
       isLoaded={list.isLoaded}
       refresh={() => right.refreshCircleList()}
       loadMore={loadMore}
@@ -319,7 +338,7 @@ export function MainCircleListview() {
         reasonText: reasonTextOf(row),
       })}
       showsReason={barType === BarType.Recommend && left.isOfficialAccount}
-      rowKey={(row, i) => `${row.circleInfo.circleId}-${i}`}
+      rowKey={(row) => `${row.circleInfo.circleId}-${row.reason}`}
       analysisCode={listAnalysisCode(left.selectedBarType)}
       joinCircleTypeId={() => 0}
       notifyTypes={NOTIFY_AFTER_JOIN}
@@ -378,6 +397,7 @@ export function MainCircleListviewByType({ barType }: { barType: BarType }) {
       dataAttrs={{ "circle-type": circleType }}
       rows={rows}
       isEnd={byType.isDataEnd}
+      pullsUp={!byType.isDataEnd}
       isLoaded={byType.isDataInit}
       refresh={() => byType.refreshCircleList(left.selectedCircleTypeId)}
       loadMore={loadMore}

@@ -57,12 +57,13 @@ import {
   NEW_MEMBER_STATUS,
   OLD_MEMBER_STATUS,
 } from "./circle_online_item";
-import { CircleInfoWrap, CircleReasonWrap, CircleStore } from "./circle_reason_wrap";
-import { ExposureCircleTool, reportCircleExposure } from "./exposure_circle_tool";
+import type { CircleInfoWrap, CircleReasonWrap } from "./circle_reason_wrap";
+import { ExposureCircleTool } from "./exposure_circle_tool";
 import { circleDetailLink, roomLink, slogCreateLink, slogTopicLink } from "./main_circle_links";
+import { MainCircleRightExposure } from "./main_circle_right_exposure";
+import { MainCircleRightLists } from "./main_circle_right_lists";
 import {
   CircleRoomInfo,
-  circleGroupMemberCountText,
   getLabelBgGradient,
   getLikeDiaplayStr,
   getRealGameImageUrl,
@@ -78,10 +79,6 @@ import { Int64DateWrapInfo, SlogDisplayInfo } from "./slog_display_info";
 import { ValueNotifier } from "./value_notifier";
 
 const TAG = "MainCircleRightViewmodel";
-const DELAYED_PUBLISH_MS = 500;
-const UN_EXPOSURE_SAVE_MS = 500;
-const UN_EXPOSURE_KEPT = 20;
-const UN_EXPOSURE_MAX_AGE_HOURS = 24;
 const TOPIC_TURN_MS = 8000;
 const ONLINE_BATCH = 30;
 const MEMBER_ROWS = 20;
@@ -89,9 +86,6 @@ const MEMBER_END_ROW_FROM = 10;
 const LIKE_FROM_OPR = 16;
 /** The class label the room chips never show. */
 const HIDDEN_LABEL_ID = 100;
-
-/** The keys of the four paged lists. */
-type ListKey = "recommend" | "lastest" | "active" | "amuse";
 
 /**
  * The right pane of the main circle tab: the four circle lists with their exposure reports, and the
@@ -129,49 +123,16 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
   readonly circleOnlineMap = new Map<number, BaseCircleOnlineItem[]>();
   onlineTotal = 100;
 
-  // The four circle lists.
-  readonly circleInfoMap = new Map<number, QV_CircleInfo>();
-  recommendCircleList: CircleReasonWrap[] = [];
-  recommendUnExposureList: CircleReasonWrap[] = [];
-  readonly recommendTypeReasonMap = new Map<number, QV_CircleRecommendTypeToReason>();
-  isRecommendTypeReasonLoaded = false;
-  isRecommendLoading = false;
-  isRecommendLoaded = false;
-  lastestCircleIdList: number[] = [];
-  isLastestEnd = false;
-  isLastestLoading = false;
-  isLastestLoaded = false;
-  lastestOffset = 0;
-  lastestRecordOffset = -1;
-  activeCircleIdList: number[] = [];
-  isActiveEnd = false;
-  isActiveLoading = false;
-  isActiveLoaded = false;
-  activeOffset = 0;
-  activeRecordOffset = -1;
-  amuseCircleIdList: number[] = [];
-  isAmuseEnd = false;
-  isAmuseLoading = false;
-  isAmuseLoaded = false;
-  amuseOffset = 0;
-  readonly circleGroupMemCountMap = new Map<number, number>();
-  readonly circleMemberUidMap = new Map<number, number[]>();
-
-  // Exposure reporting.
-  readonly newCircleExposedList: CircleReasonWrap[] = [];
-  readonly categoryExposedList: CircleReasonWrap[] = [];
-  unExposureSaveTimer: ReturnType<typeof setTimeout> | undefined;
-
-  private readonly timers = new OwnedTimers();
+  readonly timers = new OwnedTimers();
   private topicTimer: ReturnType<typeof setInterval> | undefined;
-  // A refresh starts a list afresh: a load begun before it belongs to the old list and must neither
-  // append its page nor clear the flag of the load that replaced it.
-  private readonly listGeneration: Record<ListKey, number> = {
-    recommend: 0,
-    lastest: 0,
-    active: 0,
-    amuse: 0,
-  };
+  readonly exposure = new MainCircleRightExposure(this.timers);
+  readonly lists = new MainCircleRightLists({
+    timers: this.timers,
+    exposure: this.exposure,
+    selectedType: () => this.status.selectedType,
+    notify: () => this.notifyListeners(),
+    detach: (load) => this.detach(load),
+  });
 
   // Bus events reload through these, so a burst of them costs one reload in flight and one queued.
   private readonly resumeReload = new CoalescedReload(() => this.updateData());
@@ -303,28 +264,12 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     const { selectedType, circleSelectedId: id } = this.status;
     Log.i(TAG, "isResumeRefresh false");
     Log.i(TAG, `updateData selectedType:${selectedType} ,circleSelectedId:${id}, noticeMtime:${noticeMtime}`);
-    switch (selectedType) {
-      case BarType.Recommend:
-        if (this.recommendCircleList.length === 0) this.detach(this.initOrLoadMoreRecommendCircleList());
-        else this.notifyListeners();
-        return;
-      case BarType.Active:
-        if (this.activeCircleIdList.length === 0 && !this.isActiveEnd) {
-          this.detach(this.initOrLoadMoreActiveCircleList());
-        } else this.notifyListeners();
-        return;
-      case BarType.NewCircle:
-        if (this.lastestCircleIdList.length === 0 && !this.isLastestEnd) {
-          this.detach(this.initOrLoadMoreLastestCircleList());
-        } else this.notifyListeners();
-        return;
-      case BarType.Amuse:
-        if (this.amuseCircleIdList.length === 0 && !this.isAmuseEnd) {
-          this.detach(this.initOrLoadMoreAmuseCircleList());
-        } else this.notifyListeners();
-        return;
-      default:
-        break;
+    const list = this.lists.listOf(selectedType);
+    if (list) {
+      // A list is loaded when first shown; coming back to it shows what it holds.
+      if (list.rows.length === 0 && !list.isEnd) this.detach(this.lists.loadMore(list, false));
+      else this.notifyListeners();
+      return;
     }
     if (selectedType === BarType.Circle && id > 0) {
       await this.initLabelWeight();
@@ -362,267 +307,110 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // The four circle lists
-
-  /** Waits the load-more pause; false when the list was refreshed meanwhile. */
-  private async settle(key: ListKey, generation: number, isDelayRefresh: boolean): Promise<boolean> {
-    if (isDelayRefresh) await this.timers.delay(DELAYED_PUBLISH_MS);
-    return generation === this.listGeneration[key];
-  }
-
-  private storeCircles(circles: readonly QV_CircleInfo[]): number[] {
-    for (const c of circles) this.circleInfoMap.set(c.circleId, c);
-    return circles.map((c) => c.ownerUid);
-  }
+  // The four circle lists (their machines live in `lists`; these are the names the views read)
 
   initOrLoadMoreLastestCircleList(options: { isDelayRefresh?: boolean } = {}): Promise<void> {
-    return this.loadIdList("lastest", 0, options.isDelayRefresh ?? false);
+    return this.lists.loadMore(this.lists.lastest, options.isDelayRefresh ?? false);
   }
 
   initOrLoadMoreActiveCircleList(options: { isDelayRefresh?: boolean } = {}): Promise<void> {
-    return this.loadIdList("active", 1, options.isDelayRefresh ?? false);
+    return this.lists.loadMore(this.lists.active, options.isDelayRefresh ?? false);
   }
 
-  private async loadIdList(key: "lastest" | "active", kind: number, isDelayRefresh: boolean): Promise<void> {
-    const f = key === "lastest" ? LASTEST_FIELDS : ACTIVE_FIELDS;
-    if (this[f.end] || this[f.loading]) return;
-    this[f.loading] = true;
-    const generation = this.listGeneration[key];
-    try {
-      const bbs = BbsServer.getInstance();
-      const rsp = await bbs.getRecommendCircleIdListReq(kind, this[f.offset], this[f.recordOffset]);
-      if (generation !== this.listGeneration[key]) return;
-      let batch: number[] = [];
-      let owners: number[] = [];
-      if (answerSucceeded(rsp)) {
-        this[f.offset] = rsp.nextOffset;
-        this[f.recordOffset] = rsp.recordOffset;
-        this[f.end] = rsp.isEnd;
-        if (rsp.circleIdList.length > 0) {
-          batch = rsp.circleIdList;
-          const info = await bbs.batchGetCircleInfoReq(batch);
-          if (generation !== this.listGeneration[key]) return;
-          if (answerSucceeded(info)) owners = this.storeCircles(info.infoList);
-          const list = this[f.list];
-          for (const id of batch) {
-            if (!list.includes(id) && this.circleInfoMap.has(id)) list.push(id);
-          }
-        }
-      }
-      if (!(await this.settle(key, generation, isDelayRefresh))) return;
-      this[f.loading] = false;
-      this[f.loaded] = true;
-      this.notifyListeners();
-      if (batch.length > 0) this.detach(this.reqCircleListMemberInfo(batch, owners));
-    } finally {
-      if (generation === this.listGeneration[key]) this[f.loading] = false;
-    }
+  initOrLoadMoreAmuseCircleList(options: { isDelayRefresh?: boolean } = {}): Promise<void> {
+    return this.lists.loadMore(this.lists.amuse, options.isDelayRefresh ?? false);
   }
 
-  async initOrLoadMoreAmuseCircleList(options: { isDelayRefresh?: boolean } = {}): Promise<void> {
-    if (this.isAmuseEnd || this.isAmuseLoading) return;
-    this.isAmuseLoading = true;
-    const generation = this.listGeneration.amuse;
-    try {
-      const rsp = await ChannelServer.getInstance().getCircleBindShareChnReq(this.amuseOffset);
-      if (generation !== this.listGeneration.amuse) return;
-      let batch: number[] = [];
-      let owners: number[] = [];
-      if (answerSucceeded(rsp)) {
-        this.amuseOffset = rsp.nextOffset;
-        this.isAmuseEnd = rsp.isEnd;
-        if (rsp.circleIdList.length > 0) {
-          batch = rsp.circleIdList;
-          const info = await BbsServer.getInstance().batchGetCircleInfoReq(batch);
-          if (generation !== this.listGeneration.amuse) return;
-          if (answerSucceeded(info)) owners = this.storeCircles(info.infoList);
-          for (const id of batch) {
-            if (!this.amuseCircleIdList.includes(id) && this.circleInfoMap.has(id))
-              this.amuseCircleIdList.push(id);
-          }
-        }
-      }
-      if (!(await this.settle("amuse", generation, options.isDelayRefresh ?? false))) return;
-      this.isAmuseLoading = false;
-      this.isAmuseLoaded = true;
-      this.notifyListeners();
-      if (batch.length > 0) this.detach(this.reqCircleListMemberInfo(batch, owners));
-    } finally {
-      if (generation === this.listGeneration.amuse) this.isAmuseLoading = false;
-    }
+  initOrLoadMoreRecommendCircleList(options: { isDelayRefresh?: boolean } = {}): Promise<void> {
+    return this.lists.loadMore(this.lists.recommend, options.isDelayRefresh ?? false);
   }
 
-  async initOrLoadMoreRecommendCircleList(
-    options: { isDelayRefresh?: boolean; isRecommendPullRefresh?: boolean } = {},
-  ): Promise<void> {
-    const isPullRefresh = options.isRecommendPullRefresh ?? false;
-    if (!this.isRecommendTypeReasonLoaded) {
-      this.isRecommendTypeReasonLoaded = await this.getRecommndCirlceTypeReason();
-    }
-    if (this.isRecommendLoading) return;
-    this.isRecommendLoading = true;
-    const generation = this.listGeneration.recommend;
-    try {
-      const bbs = BbsServer.getInstance();
-      const batch: CircleReasonWrap[] = [];
-      let owners: number[] = [];
-      let cached: CircleReasonWrap[] = [];
-      if (this.recommendCircleList.length === 0 && !isPullRefresh)
-        cached = await this.getRecommonedUnExposureCache();
-      if (cached.length > 0 && !isPullRefresh) batch.push(...cached);
-      const askService =
-        (batch.length < 10 && !isPullRefresh) || (isPullRefresh && this.recommendCircleList.length === 0);
-      if (askService) {
-        const rsp = await bbs.getRecommendCircleFromMpReq();
-        if (generation !== this.listGeneration.recommend) return;
-        if (answerSucceeded(rsp)) {
-          for (const r of rsp.circleReasonList) {
-            batch.push(
-              new CircleReasonWrap(r.circleId, r.recallType, this.getRecommentReasonType(r.recommendType)),
-            );
-          }
-        }
-      }
-      if (batch.length > 0) {
-        const info = await bbs.batchGetCircleInfoReq(batch.map((w) => w.circleId));
-        if (generation !== this.listGeneration.recommend) return;
-        if (answerSucceeded(info)) owners = this.storeCircles(info.infoList);
-        for (const w of batch) {
-          if (!this.circleInfoMap.has(w.circleId)) continue;
-          this.recommendUnExposureList.push(w);
-          this.recommendCircleList.push(w);
-        }
-      }
-      if (!(await this.settle("recommend", generation, options.isDelayRefresh ?? false))) return;
-      this.isRecommendLoading = false;
-      this.isRecommendLoaded = true;
-      this.notifyListeners();
-      Log.i(TAG, `initOrLoadMoreRecommendCircleList:${batch.length}`);
-      if (batch.length > 0) {
-        this.detach(
-          this.reqCircleListMemberInfo(
-            batch.map((w) => w.circleId),
-            owners,
-          ),
-        );
-      }
-    } finally {
-      if (generation === this.listGeneration.recommend) this.isRecommendLoading = false;
-    }
+  get circleInfoMap(): Map<number, QV_CircleInfo> {
+    return this.lists.circleInfoMap;
   }
-
-  async getRecommndCirlceTypeReason(): Promise<boolean> {
-    const rsp = await BbsServer.getInstance().getRecommendCircleTypeReasonReq();
-    if (!answerSucceeded(rsp)) return false;
-    for (const r of rsp.reasonList) this.recommendTypeReasonMap.set(r.recommendType, r);
-    return true;
+  get recommendTypeReasonMap(): Map<number, QV_CircleRecommendTypeToReason> {
+    return this.lists.recommendTypeReasonMap;
   }
-
-  getRecommentReasonType(types: readonly number[] | undefined): number {
-    let max = 0;
-    for (const t of types ?? []) if (t > max) max = t;
-    return max;
+  get isRecommendTypeReasonLoaded(): boolean {
+    return this.lists.isRecommendTypeReasonLoaded;
   }
-
-  async reqCircleListMemberInfo(circleIds: readonly number[], ownerUids: readonly number[]): Promise<void> {
-    const toResolve: number[] = [];
-    const cache = GlobalCache.getInstance();
-    if (circleIds.length > 0) {
-      const rsp = await GroupServer.getInstance().batchGetCircleGroupMemCountReq(circleIds);
-      if (answerSucceeded(rsp)) {
-        for (const c of rsp.memCountList) this.circleGroupMemCountMap.set(c.circleId, c.groupMemCount);
-        for (const id of circleIds)
-          if (!this.circleGroupMemCountMap.has(id)) this.circleGroupMemCountMap.set(id, 0);
-      }
-    }
-    for (const circleId of circleIds) {
-      const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, 0, 4, 2);
-      if (!answerSucceeded(rsp)) continue;
-      this.circleMemberUidMap.set(circleId, rsp.uidList);
-      for (const uid of rsp.uidList) {
-        if (cache.userCache.get(uid) === undefined && !toResolve.includes(uid)) toResolve.push(uid);
-      }
-    }
-    for (const uid of ownerUids) if (!toResolve.includes(uid)) toResolve.push(uid);
-    if (toResolve.length === 0) return;
-    await cache.getUserInfoInCacheOrNetword(toResolve);
-    if (LIST_TYPES_NOTIFIED.has(this.status.selectedType)) this.notifyListeners();
+  set isRecommendTypeReasonLoaded(loaded: boolean) {
+    this.lists.isRecommendTypeReasonLoaded = loaded;
+  }
+  get recommendCircleList(): readonly CircleReasonWrap[] {
+    return this.lists.recommend.rows;
+  }
+  get isRecommendLoading(): boolean {
+    return this.lists.recommend.isLoading;
+  }
+  get isRecommendLoaded(): boolean {
+    return this.lists.recommend.hasAnswer;
+  }
+  get recommendUnExposureList(): CircleReasonWrap[] {
+    return this.exposure.recommendUnExposureList;
+  }
+  get lastestCircleIdList(): readonly number[] {
+    return this.lists.lastest.rows;
+  }
+  get isLastestEnd(): boolean {
+    return this.lists.lastest.isEnd;
+  }
+  get isLastestLoaded(): boolean {
+    return this.lists.lastest.hasAnswer || this.lists.lastestShowsEmptyWhileLoading;
+  }
+  get lastestOffset(): number {
+    return this.lists.lastest.nextCursor.offset;
+  }
+  get activeCircleIdList(): readonly number[] {
+    return this.lists.active.rows;
+  }
+  get isActiveEnd(): boolean {
+    return this.lists.active.isEnd;
+  }
+  get isActiveLoaded(): boolean {
+    return this.lists.active.hasAnswer;
+  }
+  get amuseCircleIdList(): readonly number[] {
+    return this.lists.amuse.rows;
+  }
+  get isAmuseEnd(): boolean {
+    return this.lists.amuse.isEnd;
+  }
+  get isAmuseLoading(): boolean {
+    return this.lists.amuse.isLoading;
+  }
+  get isAmuseLoaded(): boolean {
+    return this.lists.amuse.hasAnswer;
   }
 
   getRecommendCircleInfoList(): CircleInfoWrap[] {
-    const rows: CircleInfoWrap[] = [];
-    for (const w of this.recommendCircleList) {
-      const info = this.circleInfoMap.get(w.circleId);
-      if (info !== undefined) rows.push(new CircleInfoWrap(info, w.reason, w.recommendType));
-    }
-    return rows;
-  }
-
-  private rowsOf(ids: readonly number[]): CircleInfoWrap[] {
-    const rows: CircleInfoWrap[] = [];
-    for (const id of ids) {
-      const info = this.circleInfoMap.get(id);
-      if (info !== undefined) rows.push(new CircleInfoWrap(info));
-    }
-    return rows;
+    return this.lists.getRecommendCircleInfoList();
   }
 
   getLastestCircleInfoList(): CircleInfoWrap[] {
-    return this.rowsOf(this.lastestCircleIdList);
+    return this.lists.rowsOf(this.lists.lastest.rows);
   }
 
   getActiveCircleInfoList(): CircleInfoWrap[] {
-    return this.rowsOf(this.activeCircleIdList);
+    return this.lists.rowsOf(this.lists.active.rows);
   }
 
   getAmuseCircleInfoList(): CircleInfoWrap[] {
-    return this.rowsOf(this.amuseCircleIdList);
+    return this.lists.rowsOf(this.lists.amuse.rows);
+  }
+
+  async getRecommndCirlceTypeReason(): Promise<boolean> {
+    return this.lists.getRecommndCirlceTypeReason();
+  }
+
+  getRecommentReasonType(types: readonly number[] | undefined): number {
+    return this.lists.getRecommentReasonType(types);
   }
 
   refreshCircleList(): void {
-    for (const key of Object.keys(this.listGeneration) as ListKey[]) this.listGeneration[key]++;
-    this.activeOffset = 0;
-    this.lastestOffset = 0;
-    this.amuseOffset = 0;
-    this.activeRecordOffset = -1;
-    this.lastestRecordOffset = -1;
-    this.recommendCircleList = [];
-    this.lastestCircleIdList = [];
-    this.circleGroupMemCountMap.clear();
-    this.activeCircleIdList = [];
-    this.amuseCircleIdList = [];
-    this.circleInfoMap.clear();
-    this.recommendUnExposureList = [];
-    void SharePreferencesUtil.saveData(SharePreferencesUtil.RECOMMEND_UN_EXPOSURE_V3, "");
-    this.isRecommendLoading = false;
-    this.isLastestLoading = false;
-    this.isActiveLoading = false;
-    this.isAmuseLoading = false;
-    this.isLastestEnd = false;
-    this.isActiveEnd = false;
-    this.isAmuseEnd = false;
-    this.isRecommendLoaded = false;
-    this.isActiveLoaded = false;
-    this.isAmuseLoaded = false;
-    // A refreshed latest list shows the empty state until its first page arrives.
-    this.isLastestLoaded = true;
+    this.exposure.clearUnExposed();
     this.isOnlineLoaded = false;
-    switch (this.status.selectedType) {
-      case BarType.Recommend:
-        this.detach(this.initOrLoadMoreRecommendCircleList({ isRecommendPullRefresh: true }));
-        break;
-      case BarType.Active:
-        this.detach(this.initOrLoadMoreActiveCircleList());
-        break;
-      case BarType.NewCircle:
-        this.detach(this.initOrLoadMoreLastestCircleList());
-        break;
-      case BarType.Amuse:
-        this.detach(this.initOrLoadMoreAmuseCircleList());
-        break;
-      default:
-        break;
-    }
+    this.lists.refresh(this.status.selectedType);
   }
 
   getLabelBgGradient(classLabelId: number): LabelGradient {
@@ -630,80 +418,14 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // Exposure reports and the unexposed-recommendation record
+  // Exposure reports and the unexposed-recommendation record (in `exposure`)
 
   onExposureChange(visible: readonly CircleReasonWrap[], barType: BarType, circleTypeId: number): void {
-    if (visible.length === 0) return;
-    ExposureCircleTool.getInstance().updateExposureList(barType, visible, circleTypeId);
-    const listText = JSON.stringify(visible.map((w) => w.toJson()));
-    if (barType === BarType.Recommend && this.recommendUnExposureList.length > 0) {
-      this.timers.cancel(this.unExposureSaveTimer);
-      Log.d(TAG, `recommendUnExposureCircleIdList remove:${listText}`);
-      for (const w of visible) {
-        const at = this.recommendUnExposureList.findIndex((u) => u.sameEntry(w));
-        if (at < 0) continue;
-        reportCircleExposure(w.circleId, barType, 0, 0, w.reason);
-        Log.d(TAG, `onExposureChange circleId:${w.circleId}`);
-        this.recommendUnExposureList.splice(at, 1);
-      }
-      this.unExposureSaveTimer = this.timers.after(UN_EXPOSURE_SAVE_MS, () => {
-        this.unExposureSaveTimer = undefined;
-        this.saveUnExposureRecord();
-      });
-    } else if (barType === BarType.NewCircle) {
-      Log.d(TAG, `newCircleUnExposureCircleIdList remove:${listText}`);
-      this.reportFirstSight(visible, this.newCircleExposedList, barType, 0);
-    } else if (barType === BarType.CircleCategoryItem) {
-      Log.d(TAG, `otherHadExposureCircleIdList remove:${listText}`);
-      this.reportFirstSight(visible, this.categoryExposedList, barType, circleTypeId);
-    }
+    this.exposure.onExposureChange(visible, barType, circleTypeId);
   }
 
-  private reportFirstSight(
-    visible: readonly CircleReasonWrap[],
-    reported: CircleReasonWrap[],
-    barType: BarType,
-    circleTypeId: number,
-  ): void {
-    for (const w of visible) {
-      if (reported.some((r) => r.sameEntry(w))) continue;
-      reportCircleExposure(w.circleId, barType, circleTypeId, 0, w.reason);
-      Log.d(TAG, `onExposureChange circleId:${w.circleId}`);
-      reported.push(w);
-    }
-  }
-
-  private saveUnExposureRecord(): void {
-    Log.d(TAG, `recommonedExposure unExposureCircleIdList:${JSON.stringify(this.recommendUnExposureList)}`);
-    const store = new CircleStore(
-      this.recommendUnExposureList
-        .slice(0, UN_EXPOSURE_KEPT)
-        .map((w) => new CircleReasonWrap(w.circleId, w.reason, w.recommendType)),
-    );
-    const record = JSON.stringify({ time: clock.now(), circle_reason_list: store.toJson() });
-    void SharePreferencesUtil.saveData(SharePreferencesUtil.RECOMMEND_UN_EXPOSURE_V3, record);
-  }
-
-  async getRecommonedUnExposureCache(): Promise<CircleReasonWrap[]> {
-    const taken: CircleReasonWrap[] = [];
-    try {
-      const text = await SharePreferencesUtil.getString(SharePreferencesUtil.RECOMMEND_UN_EXPOSURE_V3, "");
-      if (text.trim() === "") return taken;
-      const record = JSON.parse(text) as Record<string, unknown>;
-      const time = record.time;
-      const store = CircleStore.fromMap(record.circle_reason_list);
-      if (typeof time === "number" && time > 0) {
-        const hours = Math.floor((clock.now() - time) / 3_600_000);
-        if (hours < UN_EXPOSURE_MAX_AGE_HOURS) {
-          for (const w of store.circleReasonWrapList.slice(0, UN_EXPOSURE_KEPT)) {
-            taken.push(new CircleReasonWrap(w.circleId, w.reason, 0));
-          }
-        }
-      }
-    } catch (e) {
-      Log.e(TAG, `getRecommonedUnExposureCache: ${e}`);
-    }
-    return taken;
+  getRecommonedUnExposureCache(): Promise<CircleReasonWrap[]> {
+    return this.exposure.getRecommonedUnExposureCache();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -1196,21 +918,11 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
   }
 
   getCircleMemberImgList(circleId: number, uid: number): string[] {
-    const uids = this.circleMemberUidMap.get(circleId);
-    if (uids === undefined || uids.length === 0) return [];
-    const cache = GlobalCache.getInstance().userCache;
-    const urls: string[] = [];
-    for (const member of uids) {
-      if (member === uid) continue;
-      const user = cache.get(member);
-      if (user !== undefined) urls.push(user.urlImg);
-      if (urls.length === 3) break;
-    }
-    return urls;
+    return this.lists.members.getCircleMemberImgList(circleId, uid);
   }
 
   getCircleGroupMemberCount(circleId: number): string {
-    return circleGroupMemberCountText(this.circleGroupMemCountMap.get(circleId));
+    return this.lists.members.getCircleGroupMemberCount(circleId);
   }
 
   /** Timers still pending; the page test checks that none outlives the view model. */
@@ -1223,7 +935,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     this.groupsReload.dispose();
     this.timers.disposeAll();
     this.topicTimer = undefined;
-    this.unExposureSaveTimer = undefined;
+    this.exposure.unExposureSaveTimer = undefined;
     super.dispose();
   }
 }
@@ -1231,38 +943,3 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
 function firstUser(users: readonly QV_UserLiteInfo[], uid: number): QV_UserLiteInfo | undefined {
   return users.find((u) => u.uid === uid);
 }
-
-const LIST_TYPES_NOTIFIED = new Set([
-  BarType.Active,
-  BarType.Circle,
-  BarType.Recommend,
-  BarType.Amuse,
-  BarType.NewCircle,
-]);
-
-interface IdListFields {
-  list: "lastestCircleIdList" | "activeCircleIdList";
-  end: "isLastestEnd" | "isActiveEnd";
-  loading: "isLastestLoading" | "isActiveLoading";
-  loaded: "isLastestLoaded" | "isActiveLoaded";
-  offset: "lastestOffset" | "activeOffset";
-  recordOffset: "lastestRecordOffset" | "activeRecordOffset";
-}
-
-const LASTEST_FIELDS: IdListFields = {
-  list: "lastestCircleIdList",
-  end: "isLastestEnd",
-  loading: "isLastestLoading",
-  loaded: "isLastestLoaded",
-  offset: "lastestOffset",
-  recordOffset: "lastestRecordOffset",
-};
-
-const ACTIVE_FIELDS: IdListFields = {
-  list: "activeCircleIdList",
-  end: "isActiveEnd",
-  loading: "isActiveLoading",
-  loaded: "isActiveLoaded",
-  offset: "activeOffset",
-  recordOffset: "activeRecordOffset",
-};

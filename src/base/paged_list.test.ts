@@ -1,0 +1,162 @@
+import { autorun } from "mobx";
+import { describe, expect, it } from "vitest";
+import {
+  PagedList,
+  type PagedListEvent,
+  type PagedListPage,
+  type PagedListState,
+  transition,
+} from "./paged_list";
+
+const load: PagedListEvent = { type: "load" };
+const more: PagedListEvent = { type: "page", ends: false };
+const last: PagedListEvent = { type: "page", ends: true };
+const fail: PagedListEvent = { type: "fail" };
+const refresh: PagedListEvent = { type: "refresh" };
+
+describe("the paged list's transitions", () => {
+  it.each<[PagedListState, PagedListEvent, PagedListState]>([
+    ["idle", load, "loading"],
+    ["loaded", load, "loading"],
+    ["loading", load, "loading"],
+    ["ended", load, "ended"],
+    ["failed", load, "failed"],
+    ["loading", more, "loaded"],
+    ["loading", last, "ended"],
+    ["loading", fail, "failed"],
+    ["idle", more, "idle"],
+    ["loaded", last, "loaded"],
+    ["ended", fail, "ended"],
+    ["idle", refresh, "loading"],
+    ["loading", refresh, "loading"],
+    ["loaded", refresh, "loading"],
+    ["ended", refresh, "loading"],
+    ["failed", refresh, "loading"],
+  ])("%s + %o → %s", (from, event, to) => {
+    expect(transition(from, event)).toBe(to);
+  });
+});
+
+/** A source whose answers the test hands out one by one, counting what was asked. */
+function scripted() {
+  const asked: number[] = [];
+  const waiting: ((page: PagedListPage<number, number> | null) => void)[] = [];
+  const fails: ((e: Error) => void)[] = [];
+  const list = new PagedList<number>({
+    first: 0,
+    key: (n) => n,
+    fetch: (cursor) => {
+      asked.push(cursor);
+      return new Promise((resolve, reject) => {
+        waiting.push(resolve);
+        fails.push(reject);
+      });
+    },
+  });
+  const answer = async (rows: number[], end = false, next = rows.at(-1) ?? 0) => {
+    fails.shift();
+    waiting.shift()?.({ rows, end, next });
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  const reject = async (e: Error) => {
+    waiting.shift();
+    fails.shift()?.(e);
+    await Promise.resolve().then(() => {});
+  };
+  return { list, asked, answer, reject };
+}
+
+describe("the paged list", () => {
+  it("pages on from the cursor each answer gives, one request at a time", async () => {
+    const { list, asked, answer } = scripted();
+    const first = list.load();
+    void list.load();
+    expect([list.state, asked]).toEqual(["loading", [0]]);
+    await answer([1, 2, 3]);
+    await first;
+    expect([list.state, list.rows, list.hasAnswer]).toEqual(["loaded", [1, 2, 3], true]);
+    const second = list.load();
+    await answer([4, 5]);
+    await second;
+    expect([list.rows, asked]).toEqual([
+      [1, 2, 3, 4, 5],
+      [0, 3],
+    ]);
+  });
+
+  it("ends with the server, and asks nothing more after the end", async () => {
+    const { list, asked, answer } = scripted();
+    const run = list.load();
+    await answer([1, 2], true);
+    await run;
+    expect(list.isEnd).toBe(true);
+    await list.load();
+    await list.load();
+    expect(asked).toEqual([0]);
+  });
+
+  it("ends on a page that adds nothing: an empty source, or one repeating rows already shown", async () => {
+    const { list, asked, answer } = scripted();
+    void list.load();
+    await answer([]);
+    expect([list.state, list.hasAnswer, list.rows]).toEqual(["ended", true, []]);
+
+    const other = scripted();
+    void other.list.load();
+    await other.answer([7, 8]);
+    void other.list.load();
+    await other.answer([8, 7]);
+    expect([other.list.state, other.list.rows]).toEqual(["ended", [7, 8]]);
+    await other.list.load();
+    expect([asked.length, other.asked.length]).toEqual([1, 2]);
+  });
+
+  it("a refresh during a load drops the old load's page and fills the list from the new one", async () => {
+    const { list, asked, answer } = scripted();
+    const old = list.load();
+    await answer([1, 2]);
+    await old;
+    const stale = list.load();
+    const fresh = list.refresh();
+    expect([list.rows, list.state, list.hasAnswer]).toEqual([[], "loading", false]);
+    // The load begun before the refresh answers first: its page belongs to the old list.
+    await answer([3, 4]);
+    await stale;
+    expect(list.rows).toEqual([]);
+    expect(list.state).toBe("loading");
+    await answer([9]);
+    await fresh;
+    expect([list.rows, list.state, asked]).toEqual([[9], "loaded", [0, 2, 0]]);
+  });
+
+  it("fails on a rejected or failed answer, asks nothing until a refresh, and is loadable after it", async () => {
+    const { list, asked, answer, reject } = scripted();
+    const run = list.load();
+    await reject(new Error("carrier down"));
+    await expect(run).rejects.toThrow("carrier down");
+    expect([list.state, list.hasAnswer]).toEqual(["failed", true]);
+    await list.load();
+    expect(asked).toEqual([0]);
+    const again = list.refresh();
+    await answer([1]);
+    await again;
+    expect([list.state, list.rows]).toEqual(["loaded", [1]]);
+
+    const failing = new PagedList<number>({ first: 0, fetch: async () => null });
+    await failing.load();
+    expect(failing.state).toBe("failed");
+  });
+
+  it("tells an observer of every state and row change", async () => {
+    const { list, answer } = scripted();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${list.state}:${list.rows.length}`));
+    void list.load();
+    await answer([1, 2]);
+    void list.load();
+    await answer([], true);
+    stop();
+    expect(seen).toEqual(["idle:0", "loading:0", "loaded:2", "loading:2", "ended:2"]);
+  });
+});

@@ -1,0 +1,65 @@
+import { answerSucceeded } from "../../../protocol/answer_check";
+import { GlobalCache } from "../../../server/global_cache/global_cache";
+import { BbsServer } from "../../../server/server/bbs_server";
+import { GroupServer } from "../../../server/server/group_server";
+import { circleGroupMemberCountText } from "./main_circle_rules";
+
+const FIRST_MEMBERS = 4;
+const AVATARS_SHOWN = 3;
+
+/**
+ * What a circle card shows of a circle's people beyond its circle info: the group-chat member count and
+ * the avatars of its first members. Each list of the tab keeps one, filled page by page.
+ */
+export class CircleCardMembers {
+  readonly circleGroupMemCountMap = new Map<number, number>();
+  readonly circleMemberUidMap = new Map<number, number[]>();
+
+  /**
+   * The counts and first members of a newly loaded page, then the user summaries of those members and of
+   * the owners; answers whether summaries were fetched (the rows then have avatars to show).
+   */
+  async fetch(circleIds: readonly number[], ownerUids: readonly number[]): Promise<boolean> {
+    const toFetch: number[] = [];
+    const cache = GlobalCache.getInstance();
+    if (circleIds.length > 0) {
+      const rsp = await GroupServer.getInstance().batchGetCircleGroupMemCountReq(circleIds);
+      if (answerSucceeded(rsp)) {
+        for (const c of rsp.memCountList) this.circleGroupMemCountMap.set(c.circleId, c.groupMemCount);
+        for (const id of circleIds)
+          if (!this.circleGroupMemCountMap.has(id)) this.circleGroupMemCountMap.set(id, 0);
+      }
+    }
+    for (const circleId of circleIds) {
+      const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, 0, FIRST_MEMBERS, 2);
+      if (!answerSucceeded(rsp)) continue;
+      this.circleMemberUidMap.set(circleId, rsp.uidList);
+      for (const uid of rsp.uidList) {
+        if (cache.userCache.get(uid) === undefined && !toFetch.includes(uid)) toFetch.push(uid);
+      }
+    }
+    for (const uid of ownerUids) if (!toFetch.includes(uid)) toFetch.push(uid);
+    if (toFetch.length === 0) return false;
+    await cache.getUserInfoInCacheOrNetword(toFetch);
+    return true;
+  }
+
+  /** Up to three member avatars, the owner left out; members without a cached summary are skipped. */
+  getCircleMemberImgList(circleId: number, ownerUid: number): string[] {
+    const uids = this.circleMemberUidMap.get(circleId);
+    if (uids === undefined || uids.length === 0) return [];
+    const cache = GlobalCache.getInstance().userCache;
+    const urls: string[] = [];
+    for (const uid of uids) {
+      if (uid === ownerUid) continue;
+      const user = cache.get(uid);
+      if (user !== undefined) urls.push(user.urlImg);
+      if (urls.length === AVATARS_SHOWN) break;
+    }
+    return urls;
+  }
+
+  getCircleGroupMemberCount(circleId: number): string {
+    return circleGroupMemberCountText(this.circleGroupMemCountMap.get(circleId));
+  }
+}

@@ -1,0 +1,242 @@
+import { PagedList, type PagedListPage } from "../../../base/paged_list";
+import { Log } from "../../../channels/log_channel";
+import type { QV_CircleRecommendTypeToReason } from "../../../pb/qv_bbs_pb";
+import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
+import { answerSucceeded } from "../../../protocol/answer_check";
+import { BbsServer } from "../../../server/server/bbs_server";
+import { ChannelServer } from "../../../server/server/channel_server";
+import { BarType } from "./bar_type";
+import { CircleCardMembers } from "./circle_card_members";
+import { CircleInfoWrap, CircleReasonWrap } from "./circle_reason_wrap";
+import type { MainCircleRightExposure } from "./main_circle_right_exposure";
+import type { OwnedTimers } from "./owned_timers";
+
+const TAG = "MainCircleRightViewmodel";
+const DELAYED_PUBLISH_MS = 500;
+/** With fewer saved recommendations than this, the first page also asks the recommendation service. */
+const SAVED_ENOUGH = 10;
+
+/** Where the next page of the latest or active list starts. */
+export interface IdListCursor {
+  readonly offset: number;
+  readonly recordOffset: number;
+}
+
+const ID_LIST_START: IdListCursor = { offset: 0, recordOffset: -1 };
+
+/** One of the four lists. */
+export type RightList = PagedList<CircleReasonWrap> | PagedList<number, IdListCursor> | PagedList<number>;
+
+/** What the lists part needs of the right pane that composes it. */
+export interface RightListsHost {
+  readonly timers: OwnedTimers;
+  readonly exposure: MainCircleRightExposure;
+  selectedType(): BarType;
+  notify(): void;
+  detach(load: Promise<unknown>): void;
+}
+
+/**
+ * The right pane's four circle lists (recommended, latest, active, amusement), each one paged-list
+ * machine over the circle ids it shows, with the circle info, the recommendation reasons and the
+ * people of the cards they share.
+ */
+export class MainCircleRightLists {
+  readonly circleInfoMap = new Map<number, QV_CircleInfo>();
+  readonly recommendTypeReasonMap = new Map<number, QV_CircleRecommendTypeToReason>();
+  isRecommendTypeReasonLoaded = false;
+  readonly members = new CircleCardMembers();
+  /** A refreshed latest list shows the empty state until its first page arrives. */
+  lastestShowsEmptyWhileLoading = false;
+  // Set by a pull-to-refresh of the recommendation: its first page skips the saved record.
+  private recommendPullRefresh = false;
+
+  readonly recommend: PagedList<CircleReasonWrap>;
+  readonly lastest: PagedList<number, IdListCursor>;
+  readonly active: PagedList<number, IdListCursor>;
+  readonly amuse: PagedList<number>;
+
+  constructor(private readonly host: RightListsHost) {
+    const byId = (id: number) => id;
+    const fetchMembers = (ids: readonly number[]) => this.fetchMembers(ids);
+    this.lastest = new PagedList({
+      first: ID_LIST_START,
+      key: byId,
+      fetch: (cursor) => this.fetchIdPage(0, cursor),
+      onPage: fetchMembers,
+    });
+    this.active = new PagedList({
+      first: ID_LIST_START,
+      key: byId,
+      fetch: (cursor) => this.fetchIdPage(1, cursor),
+      onPage: fetchMembers,
+    });
+    this.amuse = new PagedList({
+      first: 0,
+      key: byId,
+      fetch: (offset) => this.fetchAmusePage(offset),
+      onPage: fetchMembers,
+    });
+    this.recommend = new PagedList({
+      first: 0,
+      // The saved record and the service may bring the same circle for different reasons: both stay.
+      key: (w) => `${w.circleId}_${w.reason}`,
+      fetch: (_, isFirst) => this.fetchRecommendPage(isFirst),
+      onPage: (added) => {
+        this.host.exposure.recommendUnExposureList.push(...added);
+        Log.i(TAG, `initOrLoadMoreRecommendCircleList:${added.length}`);
+        this.fetchMembers(added.map((w) => w.circleId));
+      },
+    });
+  }
+
+  private settle(isDelayRefresh: boolean): (() => Promise<void>) | undefined {
+    return isDelayRefresh ? () => this.host.timers.delay(DELAYED_PUBLISH_MS) : undefined;
+  }
+
+  /** Loads the next page of a list, then notifies (after the load-more pause when asked for). */
+  async loadMore(list: RightList, isDelayRefresh: boolean): Promise<void> {
+    if (list === this.recommend && !this.isRecommendTypeReasonLoaded) {
+      this.isRecommendTypeReasonLoaded = await this.getRecommndCirlceTypeReason();
+    }
+    if (list.isLoading || list.isEnd || list.state === "failed") return;
+    await list.load(this.settle(isDelayRefresh));
+    this.host.notify();
+  }
+
+  private storeCircles(circles: readonly QV_CircleInfo[]): void {
+    for (const c of circles) this.circleInfoMap.set(c.circleId, c);
+  }
+
+  /** The circles of a page that have info, in the page's order; the others are left out. */
+  private async withInfo(ids: readonly number[]): Promise<number[]> {
+    if (ids.length === 0) return [];
+    const info = await BbsServer.getInstance().batchGetCircleInfoReq([...ids]);
+    if (answerSucceeded(info)) this.storeCircles(info.infoList);
+    return ids.filter((id) => this.circleInfoMap.has(id));
+  }
+
+  private async fetchIdPage(
+    kind: number,
+    cursor: IdListCursor,
+  ): Promise<PagedListPage<number, IdListCursor> | null> {
+    const rsp = await BbsServer.getInstance().getRecommendCircleIdListReq(
+      kind,
+      cursor.offset,
+      cursor.recordOffset,
+    );
+    if (!answerSucceeded(rsp)) return null;
+    return {
+      rows: await this.withInfo(rsp.circleIdList),
+      end: rsp.isEnd,
+      next: { offset: rsp.nextOffset, recordOffset: rsp.recordOffset },
+    };
+  }
+
+  private async fetchAmusePage(offset: number): Promise<PagedListPage<number, number> | null> {
+    const rsp = await ChannelServer.getInstance().getCircleBindShareChnReq(offset);
+    if (!answerSucceeded(rsp)) return null;
+    return { rows: await this.withInfo(rsp.circleIdList), end: rsp.isEnd, next: rsp.nextOffset };
+  }
+
+  private async fetchRecommendPage(isFirst: boolean): Promise<PagedListPage<CircleReasonWrap, number>> {
+    const isPullRefresh = this.recommendPullRefresh;
+    this.recommendPullRefresh = false;
+    const batch: CircleReasonWrap[] = [];
+    if (isFirst && !isPullRefresh) batch.push(...(await this.host.exposure.getRecommonedUnExposureCache()));
+    const askService = isPullRefresh ? isFirst : batch.length < SAVED_ENOUGH;
+    if (askService) {
+      const rsp = await BbsServer.getInstance().getRecommendCircleFromMpReq();
+      if (answerSucceeded(rsp)) {
+        for (const r of rsp.circleReasonList) {
+          batch.push(
+            new CircleReasonWrap(r.circleId, r.recallType, this.getRecommentReasonType(r.recommendType)),
+          );
+        }
+      }
+    }
+    const known = new Set(await this.withInfo(batch.map((w) => w.circleId)));
+    // The recommendation has no end of its own: a page that brings nothing new is where it stops.
+    return { rows: batch.filter((w) => known.has(w.circleId)), end: false, next: 0 };
+  }
+
+  /** The people of a new page's cards, fetched after the page shows; one notification at the end. */
+  private fetchMembers(circleIds: readonly number[]): void {
+    const owners = circleIds.flatMap((id) => {
+      const owner = this.circleInfoMap.get(id)?.ownerUid;
+      return owner === undefined ? [] : [owner];
+    });
+    this.host.detach(
+      this.members.fetch(circleIds, owners).then((fetched) => {
+        if (fetched && LIST_TYPES_NOTIFIED.has(this.host.selectedType())) this.host.notify();
+      }),
+    );
+  }
+
+  async getRecommndCirlceTypeReason(): Promise<boolean> {
+    const rsp = await BbsServer.getInstance().getRecommendCircleTypeReasonReq();
+    if (!answerSucceeded(rsp)) return false;
+    for (const r of rsp.reasonList) this.recommendTypeReasonMap.set(r.recommendType, r);
+    return true;
+  }
+
+  getRecommentReasonType(types: readonly number[] | undefined): number {
+    let max = 0;
+    for (const t of types ?? []) if (t > max) max = t;
+    return max;
+  }
+
+  /** The paged list of a bar type, or null for a bar type that is no list of this pane. */
+  listOf(barType: BarType): RightList | null {
+    switch (barType) {
+      case BarType.Recommend:
+        return this.recommend;
+      case BarType.NewCircle:
+        return this.lastest;
+      case BarType.Active:
+        return this.active;
+      case BarType.Amuse:
+        return this.amuse;
+      default:
+        return null;
+    }
+  }
+
+  /** The rows of a list of circle ids, each with its circle info. */
+  rowsOf(ids: readonly number[]): CircleInfoWrap[] {
+    const rows: CircleInfoWrap[] = [];
+    for (const id of ids) {
+      const info = this.circleInfoMap.get(id);
+      if (info !== undefined) rows.push(new CircleInfoWrap(info));
+    }
+    return rows;
+  }
+
+  getRecommendCircleInfoList(): CircleInfoWrap[] {
+    const rows: CircleInfoWrap[] = [];
+    for (const w of this.recommend.rows) {
+      const info = this.circleInfoMap.get(w.circleId);
+      if (info !== undefined) rows.push(new CircleInfoWrap(info, w.reason, w.recommendType));
+    }
+    return rows;
+  }
+
+  /** Empties the four lists and loads the one of the selected bar type again. */
+  refresh(selected: BarType): void {
+    for (const list of [this.recommend, this.lastest, this.active, this.amuse]) list.reset();
+    this.members.circleGroupMemCountMap.clear();
+    this.circleInfoMap.clear();
+    this.lastestShowsEmptyWhileLoading = true;
+    const list = this.listOf(selected);
+    if (list === this.recommend) this.recommendPullRefresh = true;
+    if (list) this.host.detach(this.loadMore(list, false));
+  }
+}
+
+export const LIST_TYPES_NOTIFIED: ReadonlySet<BarType> = new Set([
+  BarType.Active,
+  BarType.Circle,
+  BarType.Recommend,
+  BarType.Amuse,
+  BarType.NewCircle,
+]);
