@@ -12,6 +12,8 @@ export type CommandHandler = (request: Uint8Array, backend: SimBackend) => Uint8
 // What a command without a container of its own is answered with: a header with ret 0, field 1 of
 // every response.
 const OK_HEADER_ONLY = Uint8Array.of(0x0a, 0x02, 0x08, 0x00);
+/** How many of the latest requests the backend's log keeps (up to twice as many between trims). */
+export const RECEIVED_KEPT = 10_000;
 
 /** The well-formed empty answer of a command: its own response message with ret 0 and empty lists. */
 export function defaultAnswer(command: number): Uint8Array {
@@ -30,7 +32,10 @@ export class SimBackend {
   private readonly handlers = new Map<number, CommandHandler>();
   private readonly defaults = new Map<number, Uint8Array>();
   private readonly slices = new Map<string, unknown>();
+  /** The latest requests, oldest first: a bounded ring, so a long run or a storm cannot grow it without end. */
   readonly received: { command: number; bytes: number }[] = [];
+  /** Every request handled since the start. */
+  receivedTotal = 0;
 
   constructor(seed: SampleData = sample) {
     this.state = structuredClone(seed);
@@ -57,6 +62,10 @@ export class SimBackend {
 
   handle(command: number, request: Uint8Array): Uint8Array {
     this.received.push({ command, bytes: request.length });
+    this.receivedTotal++;
+    // Trimmed in batches: a shift per request would move the whole ring each time.
+    if (this.received.length >= 2 * RECEIVED_KEPT)
+      this.received.splice(0, this.received.length - RECEIVED_KEPT);
     const handler = this.handlers.get(command);
     if (handler) return handler(request, this);
     let answer = this.defaults.get(command);

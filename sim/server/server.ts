@@ -3,8 +3,11 @@ import { WebSocketServer } from "ws";
 import { createSimBackend, type SimBackend } from "../backend/backend";
 import { decodeHostLinkFrame, encodeHostLinkFrame } from "./host_link_frame";
 import {
+  FAULT_KINDS,
   type FaultKind,
   isLoopbackOrigin,
+  MAX_HTTP_BODY_BYTES,
+  readLimitedBody,
   type StandaloneOptions,
   StandaloneService,
 } from "./standalone_service";
@@ -24,18 +27,33 @@ export interface RunningSimServer {
 }
 
 const SUBPROTOCOL = "lws-minimal";
+/** The largest websocket message either socket takes; a longer one ends that connection. */
+export const MAX_SOCKET_MESSAGE_BYTES = 8 * 1024 * 1024;
 
 /** Browsers always send an Origin; only pages of this machine may open the stand-alone socket. */
 function originAllowed(req: IncomingMessage): boolean {
   return req.headers.origin === undefined || isLoopbackOrigin(req.headers.origin);
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (d: Buffer) => chunks.push(d));
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
-  });
+/**
+ * Whether the request names this server by its loopback address and port. A page elsewhere could
+ * otherwise reach it through a name of its own that resolves to 127.0.0.1 and read what it answers.
+ */
+function hostAllowed(req: IncomingMessage, port: number): boolean {
+  const host = req.headers.host;
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}` || host === `[::1]:${port}`;
+}
+
+/** The fault plan of `POST /admin/faults`, or null when the body is not a list of known faults. */
+function faultPlan(text: string): FaultKind[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text || "[]");
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value)) return null;
+  return value.every((v) => (FAULT_KINDS as readonly unknown[]).includes(v)) ? (value as FaultKind[]) : null;
 }
 
 /**
@@ -46,7 +64,12 @@ function readBody(req: IncomingMessage): Promise<string> {
 export async function startSimServer(options: SimServerOptions = {}): Promise<RunningSimServer> {
   const backend = options.backend ?? createSimBackend();
   const standalone = new StandaloneService(backend, options);
+  let port = 0;
   const http: Server = createServer(async (req, res) => {
+    if (!hostAllowed(req, port)) {
+      res.writeHead(421, { "Content-Type": "text/plain" }).end("unknown host");
+      return;
+    }
     if (standalone.handleHttp(req, res)) return;
     const path = (req.url ?? "").split("?")[0];
     if (path.startsWith("/admin/")) {
@@ -63,7 +86,19 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
         return;
       }
       if (req.method === "POST" && path === "/admin/faults") {
-        standalone.setFaults(JSON.parse((await readBody(req)) || "[]") as FaultKind[]);
+        const body = await readLimitedBody(req, MAX_HTTP_BODY_BYTES).catch(() => null);
+        if (body === null) {
+          res.writeHead(413, { Connection: "close" }).end();
+          return;
+        }
+        const plan = faultPlan(body.toString("utf8"));
+        if (plan === null) {
+          res
+            .writeHead(400, { "Content-Type": "text/plain" })
+            .end(`a JSON list of ${FAULT_KINDS.join(", ")}`);
+          return;
+        }
+        standalone.setFaults(plan);
         res.writeHead(204).end();
         return;
       }
@@ -75,8 +110,15 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
     res.writeHead(path === "/health" ? 200 : 404, { "Content-Type": "text/plain" });
     res.end(path === "/health" ? "ok" : "not found");
   });
-  const hostLink = new WebSocketServer({ noServer: true });
+  // A bad request line or header ends that one connection, never the server.
+  http.on("clientError", (_e, socket) => socket.destroy());
+  const hostLink = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_MESSAGE_BYTES });
+  hostLink.on("error", (e) => console.warn(`host link server: ${e.message}`));
   hostLink.on("connection", (socket) => {
+    socket.on("error", (e) => {
+      console.warn(`host link: ${e.message}`);
+      socket.terminate();
+    });
     socket.on("message", (data, isBinary) => {
       if (!isBinary) return;
       try {
@@ -90,11 +132,16 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
   });
   const standaloneSockets = new WebSocketServer({
     noServer: true,
+    maxPayload: MAX_SOCKET_MESSAGE_BYTES,
     handleProtocols: (protocols) => (protocols.has(SUBPROTOCOL) ? SUBPROTOCOL : false),
   });
+  standaloneSockets.on("error", (e) => console.warn(`stand-alone server: ${e.message}`));
   standaloneSockets.on("connection", (socket) => standalone.accept(socket));
   http.on("upgrade", (req, socket, head) => {
-    if (req.url === "/host") {
+    socket.on("error", () => socket.destroy());
+    if (!hostAllowed(req, port)) {
+      socket.destroy();
+    } else if (req.url === "/host") {
       hostLink.handleUpgrade(req, socket, head, (ws) => hostLink.emit("connection", ws, req));
     } else if (originAllowed(req)) {
       standaloneSockets.handleUpgrade(req, socket, head, (ws) =>
@@ -114,7 +161,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
     });
   });
   const address = http.address();
-  const port = typeof address === "object" && address ? address.port : 0;
+  port = typeof address === "object" && address ? address.port : 0;
   return {
     port,
     backend,

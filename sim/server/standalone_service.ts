@@ -36,20 +36,86 @@ const OK_ONLY = Uint8Array.of(0x0a, 0x02, 0x08, 0x00);
 export const CLIENT_CLOSE_REASONS: Readonly<Record<number, string>> = { 4666: "kickout", 4667: "logout" };
 
 /** Broken answers the server can be told to send, one per incoming request, for fault tests. */
-export type FaultKind =
+export const FAULT_KINDS = [
   /** Garbage frames (short and long) before the real answer. */
-  | "garbage"
+  "garbage",
   /** The answer cut short: its header names the request but the frame is incomplete. */
-  | "truncated"
+  "truncated",
   /** The answer under a service number outside the client's container map. */
-  | "unknownService"
+  "unknownService",
   /** An answer for a sequence number nobody waits for, then the real one. */
-  | "wrongSeq";
+  "wrongSeq",
+] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
 
+interface SimUser {
+  uid: number;
+  phone: string;
+  nickName: string;
+  sex: number;
+  imId: number;
+}
+
+/** The session file's form. */
 interface Persisted {
   /** access token -> uid */
   tokens: Record<string, number>;
-  users: Record<string, { uid: number; phone: string; nickName: string; sex: number; imId: number }>;
+  users: Record<string, SimUser>;
+}
+
+/**
+ * Sessions in memory. Maps, not plain objects: a token or phone number is the client's text, and one
+ * named like a built-in ("constructor", "__proto__") must find nothing rather than the object's own parts.
+ */
+interface Sessions {
+  /** access token -> uid */
+  tokens: Map<string, number>;
+  /** phone -> user */
+  users: Map<string, SimUser>;
+}
+
+function sessionsOf(p: Persisted): Sessions {
+  const tokens = new Map<string, number>();
+  for (const [token, uid] of Object.entries(p.tokens ?? {}))
+    if (typeof uid === "number") tokens.set(token, uid);
+  return { tokens, users: new Map(Object.entries(p.users ?? {})) };
+}
+
+/** How long a checked verification code's identify token can be used to sign in. */
+export const IDENTIFY_TOKEN_TTL_MS = 5 * 60_000;
+/** Bodies of the HTTP interfaces above this are refused unread. */
+export const MAX_HTTP_BODY_BYTES = 1024 * 1024;
+/** How many client closes the state keeps, latest last. */
+const CLOSES_KEPT = 100;
+
+/** A request body up to `limit` bytes, or null when it is longer (the rest is not read). */
+export function readLimitedBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers["content-length"] ?? 0);
+    if (declared > limit) {
+      resolve(null);
+      req.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on("data", (d: Buffer) => {
+      if (over) return;
+      size += d.length;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        resolve(null);
+        return;
+      }
+      chunks.push(d);
+    });
+    req.on("end", () => {
+      if (!over) resolve(Buffer.concat(chunks));
+    });
+    req.on("error", reject);
+  });
 }
 
 interface Connection {
@@ -94,9 +160,9 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
 export class StandaloneService {
   private readonly verifyCode: string;
   private readonly sessionFile: string | undefined;
-  private data: Persisted;
-  /** identify token -> phone, from a checked verification code; each is used once. */
-  private readonly identifyTokens = new Map<string, string>();
+  private data: Sessions;
+  /** identify token -> phone and expiry, from a checked verification code; each is used once. */
+  private readonly identifyTokens = new Map<string, { phone: string; expiresAt: number }>();
   private readonly connections = new Set<Connection>();
   private nextConnection = 1;
   private faults: FaultKind[] = [];
@@ -109,42 +175,50 @@ export class StandaloneService {
   ) {
     this.verifyCode = options.verifyCode ?? "1234";
     this.sessionFile = options.sessionFile;
-    this.data =
+    this.data = sessionsOf(
       this.sessionFile && existsSync(this.sessionFile)
         ? (JSON.parse(readFileSync(this.sessionFile, "utf8")) as Persisted)
-        : { tokens: {}, users: {} };
+        : { tokens: {}, users: {} },
+    );
     const me = backend.state.currentUser;
-    this.data.users[me.phone] ??= {
-      uid: me.uid,
-      phone: me.phone,
-      nickName: me.nickName,
-      sex: me.sex,
-      imId: me.imId,
-    };
+    if (!this.data.users.has(me.phone)) {
+      this.data.users.set(me.phone, {
+        uid: me.uid,
+        phone: me.phone,
+        nickName: me.nickName,
+        sex: me.sex,
+        imId: me.imId,
+      });
+    }
   }
 
   private save(): void {
-    if (this.sessionFile) writeFileSync(this.sessionFile, JSON.stringify(this.data));
+    if (!this.sessionFile) return;
+    const persisted: Persisted = {
+      tokens: Object.fromEntries(this.data.tokens),
+      users: Object.fromEntries(this.data.users),
+    };
+    writeFileSync(this.sessionFile, JSON.stringify(persisted));
   }
 
   // ---- sessions ----
 
   /** A new access token for the user with this phone number (made on first sign-in). */
   issueToken(phone: string): string {
-    let user = this.data.users[phone];
+    let user = this.data.users.get(phone);
     if (!user) {
-      const uid = 200000 + Object.keys(this.data.users).length;
+      const uid = 200000 + this.data.users.size;
       user = { uid, phone, nickName: `新用户${phone.slice(-4)}`, sex: 0, imId: 9900000 + uid };
-      this.data.users[phone] = user;
+      this.data.users.set(phone, user);
     }
     const token = secret();
-    this.data.tokens[token] = user.uid;
+    this.data.tokens.set(token, user.uid);
     this.save();
     return token;
   }
 
   private userOf(uid: number): QV_UserInfo {
-    const u = Object.values(this.data.users).find((x) => x.uid === uid);
+    const u = [...this.data.users.values()].find((x) => x.uid === uid);
     return create(
       QV_UserInfoSchema,
       u ? { uid: u.uid, phone: u.phone, nickName: u.nickName, sex: u.sex, imId: u.imId } : { uid },
@@ -152,10 +226,7 @@ export class StandaloneService {
   }
 
   private revoke(token: string | null): void {
-    if (token && token in this.data.tokens) {
-      delete this.data.tokens[token];
-      this.save();
-    }
+    if (token && this.data.tokens.delete(token)) this.save();
   }
 
   private bind(c: Connection, uid: number, token: string): void {
@@ -216,6 +287,12 @@ export class StandaloneService {
   accept(socket: WebSocket): void {
     const c: Connection = { id: this.nextConnection++, socket, uid: null, token: null };
     this.connections.add(c);
+    // A protocol error (a reserved bit, an unknown opcode, an unmasked or oversized frame) ends this
+    // connection only; without a listener it would end the whole server.
+    socket.on("error", (e) => {
+      console.warn(`stand-alone socket ${c.id}: ${e.message}`);
+      socket.terminate();
+    });
     socket.on("message", (data, isBinary) => {
       if (!isBinary) return;
       const bytes = data instanceof Buffer ? new Uint8Array(data) : new Uint8Array(data as ArrayBuffer);
@@ -226,12 +303,17 @@ export class StandaloneService {
         console.warn(`stand-alone socket ${c.id}: ${(e as Error).message}`);
         return;
       }
-      this.answer(c, frame);
+      try {
+        this.answer(c, frame);
+      } catch (e) {
+        console.warn(`stand-alone socket ${c.id}: ${frame.packetType} failed: ${(e as Error).message}`);
+      }
     });
     socket.on("close", (code, reason) => {
       this.connections.delete(c);
       const meaning = CLIENT_CLOSE_REASONS[code] ?? "connection lost";
       this.closes.push({ code, reason: reason.toString(), meaning });
+      if (this.closes.length > CLOSES_KEPT) this.closes.shift();
       // A client that logged out has already quit its session; one that was kicked out lost it.
       if (meaning !== "connection lost")
         console.log(`stand-alone socket ${c.id} closed by the client: ${meaning}`);
@@ -280,7 +362,7 @@ export class StandaloneService {
     switch (frame.packetType) {
       case PacketType.CMD_QV_AccessTokenLoginReq: {
         const req = decodeMessage(QV_AccessTokenLoginReqSchema, frame.request);
-        const uid = this.data.tokens[req.accessToken];
+        const uid = this.data.tokens.get(req.accessToken);
         if (uid === undefined) {
           return toBinary(
             QV_AccessTokenLoginRspSchema,
@@ -303,7 +385,9 @@ export class StandaloneService {
       }
       case PacketType.CMD_QV_PhoneLoginNativeAppReq: {
         const req = decodeMessage(QV_PhoneLoginNativeAppReqSchema, frame.request);
-        const phone = this.identifyTokens.get(req.identifyToken);
+        const identified = this.identifyTokens.get(req.identifyToken);
+        const phone =
+          identified !== undefined && identified.expiresAt > Date.now() ? identified.phone : undefined;
         if (phone === undefined || phone !== req.phoneNum) {
           return toBinary(
             QV_PhoneLoginNativeAppRspSchema,
@@ -314,7 +398,7 @@ export class StandaloneService {
         }
         this.identifyTokens.delete(req.identifyToken);
         const accessToken = this.issueToken(phone);
-        const uid = this.data.tokens[accessToken];
+        const uid = this.data.tokens.get(accessToken) as number;
         this.bind(c, uid, accessToken);
         return toBinary(
           QV_PhoneLoginNativeAppRspSchema,
@@ -362,25 +446,37 @@ export class StandaloneService {
       res.end();
       return true;
     }
-    const chunks: Buffer[] = [];
-    req.on("data", (d: Buffer) => chunks.push(d));
-    req.on("end", () => {
-      let answer: Uint8Array | null;
-      try {
-        answer = this.httpAnswer(path.slice("/httpService/".length), new Uint8Array(Buffer.concat(chunks)));
-      } catch (e) {
-        res.writeHead(400, { ...cors, "Content-Type": "text/plain" });
-        res.end((e as Error).message);
-        return;
-      }
-      if (answer === null) {
-        res.writeHead(404, { ...cors, "Content-Type": "text/plain" });
-        res.end("no such interface");
-        return;
-      }
-      res.writeHead(200, { ...cors, "Content-Type": "application/proto" });
-      res.end(answer);
-    });
+    // A page elsewhere could not read the answer, but the request would still run: refuse it unrun.
+    if (origin !== undefined && !isLoopbackOrigin(origin)) {
+      res.writeHead(403, { "Content-Type": "text/plain" });
+      res.end("foreign origin");
+      return true;
+    }
+    void readLimitedBody(req, MAX_HTTP_BODY_BYTES).then(
+      (body) => {
+        if (body === null) {
+          res.writeHead(413, { ...cors, "Content-Type": "text/plain", Connection: "close" });
+          res.end("body too large");
+          return;
+        }
+        let answer: Uint8Array | null;
+        try {
+          answer = this.httpAnswer(path.slice("/httpService/".length), new Uint8Array(body));
+        } catch (e) {
+          res.writeHead(400, { ...cors, "Content-Type": "text/plain" });
+          res.end((e as Error).message);
+          return;
+        }
+        if (answer === null) {
+          res.writeHead(404, { ...cors, "Content-Type": "text/plain" });
+          res.end("no such interface");
+          return;
+        }
+        res.writeHead(200, { ...cors, "Content-Type": "application/proto" });
+        res.end(answer);
+      },
+      () => res.destroy(),
+    );
     return true;
   }
 
@@ -403,7 +499,12 @@ export class StandaloneService {
           );
         }
         const identifyToken = secret();
-        this.identifyTokens.set(identifyToken, req.phoneNum);
+        const now = Date.now();
+        for (const [t, v] of this.identifyTokens) if (v.expiresAt <= now) this.identifyTokens.delete(t);
+        this.identifyTokens.set(identifyToken, {
+          phone: req.phoneNum,
+          expiresAt: now + IDENTIFY_TOKEN_TTL_MS,
+        });
         return toBinary(
           QV_CheckPhoneVerifyCodeRspSchema,
           create(QV_CheckPhoneVerifyCodeRspSchema, { baseRsp: { ret: 0 }, identifyToken }),
