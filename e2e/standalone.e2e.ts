@@ -53,6 +53,12 @@ function credentialCall(call: string): string {
   return `import("/src/platform/credential_store.ts").then((m) => m.credentialStore().${call})`;
 }
 
+/** A call on one of the page's own modules, given as source text like `credentialCall`. */
+function moduleCall(path: string, call: string): string {
+  const name = call.slice(0, call.indexOf("."));
+  return `import(${JSON.stringify(path)}).then((m) => { const ${name} = m.${name}; return void ${call}; })`;
+}
+
 const state = async (): Promise<StandaloneState> =>
   (await fetch(`${ADMIN}/state`)).json() as Promise<StandaloneState>;
 
@@ -70,7 +76,7 @@ describe("the module alone against the development server", () => {
     await killServer();
   });
 
-  it("signs in with the saved token, signs in again after a server restart, and leaves on a kick-out", async () => {
+  it("signs in with the saved token, signs in again after a server restart keeping the open pages, takes a push to the bus, and leaves on a kick-out", async () => {
     const base = inject("baseUrl");
     await page.goto(`${base}/index.html`);
     // No token yet: the phone login's place.
@@ -86,6 +92,10 @@ describe("the module alone against the development server", () => {
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(token);
     const firstContainer = await page.locator(".ov-native-container").getAttribute("data-container-id");
     const loginsBefore = (await state()).logins;
+    // A second page over the console: a re-sign-in must leave both where they are.
+    await page.evaluate(moduleCall("/src/configuration/ov_route.tsx", `OVRoute.open("ov://aboutAppPage", null)`));
+    const secondPage = page.locator('[data-testid="placeholder-page"][data-route-name="ov://aboutAppPage"]');
+    await secondPage.waitFor();
 
     await killServer();
     await startServer();
@@ -94,8 +104,22 @@ describe("the module alone against the development server", () => {
     expect((await state()).logins).toBe(1);
     expect(loginsBefore).toBeGreaterThan(0);
     // A sign-in again after a drop keeps the pages the user had open: the same container, not a new stack.
-    await consolePage.waitFor();
     expect(await page.locator(".ov-native-container").getAttribute("data-container-id")).toBe(firstContainer);
+    await secondPage.waitFor();
+    expect(await consolePage.count()).toBe(1);
+    await screenshot(page, "standalone-signed-in-again");
+
+    // A push from the server reaches the module's bus as its message.
+    await page.evaluate(`Promise.all([import("/src/platform/ov_bus.ts"), import("/src/pb/qv_push_pb.ts")]).then(([bus, pb]) => {
+      window.__bans = [];
+      bus.OVBus.getInstance().listen(pb.QV_CircleBanUserPushSchema, (e) => window.__bans.push(e.circleId));
+    })`);
+    const pushed = await fetch(`${ADMIN}/push`, {
+      method: "POST",
+      body: JSON.stringify({ packetType: 10098, circleBanUserPush: { circleId: 4242 } }),
+    });
+    expect(await pushed.json()).toEqual({ pushed: 1 });
+    await expect.poll(() => page.evaluate("window.__bans")).toEqual([4242]);
 
     expect(await (await fetch(`${ADMIN}/kickout`, { method: "POST" })).json()).toEqual({ kicked: 1 });
     await page.getByText("你的账号在其他地方登录，已被迫下线").waitFor();

@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
+import { fromJsonString, toBinary } from "@bufbuild/protobuf";
 import { WebSocketServer } from "ws";
+import { QV_Push_ProtoSchema } from "../../src/pb/qv_push_pb";
 import { createSimBackend, type SimBackend } from "../backend/backend";
 import { decodeHostLinkFrame, encodeHostLinkFrame } from "./host_link_frame";
 import {
@@ -100,6 +102,30 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
         }
         standalone.setFaults(plan);
         res.writeHead(204).end();
+        return;
+      }
+      if (req.method === "POST" && path === "/admin/push") {
+        // A push container in the protocol's JSON form, sent to the signed-in stand-alone clients.
+        const body = await readLimitedBody(req, MAX_HTTP_BODY_BYTES).catch(() => null);
+        if (body === null) {
+          res.writeHead(413, { Connection: "close" }).end();
+          return;
+        }
+        let container: Uint8Array;
+        try {
+          container = toBinary(
+            QV_Push_ProtoSchema,
+            fromJsonString(QV_Push_ProtoSchema, body.toString("utf8")),
+          );
+        } catch (e) {
+          res
+            .writeHead(400, { "Content-Type": "text/plain" })
+            .end(`not a QV_Push_Proto: ${(e as Error).message}`);
+          return;
+        }
+        const uid = query.get("uid");
+        const n = standalone.push(container, uid === null ? undefined : Number(uid));
+        res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ pushed: n }));
         return;
       }
       if (req.method === "GET" && path === "/admin/state") {

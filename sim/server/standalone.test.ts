@@ -5,6 +5,7 @@ import {
   QV_BatchGetUserInfoByUidRspSchema,
 } from "../../src/pb/qv_account_pb";
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
+import { QV_Push_ProtoSchema } from "../../src/pb/qv_push_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
 import { OVLoginStatus, type StandalonePage } from "../../src/socket/ov_socket_types";
 import type { WebSocketConnectManager } from "../../src/socket/web_socket_connect_manager";
@@ -119,6 +120,27 @@ describe("the development server's stand-alone side", () => {
     again.connectWebSocket();
     await vi.waitFor(() => expect(pages.at(-1)?.page).toBe("phoneLogin"));
     expect(again.loginStatus).toBe(OVLoginStatus.logout);
+  });
+
+  it("sends a push of POST /admin/push to the signed-in clients, where it reaches the push dispatcher's door", async () => {
+    const pushes: Uint8Array[] = [];
+    token = await phoneLogin(server.port, PHONE, "2468");
+    client = nodeClient(server.port, {
+      readAccessToken: async () => token,
+      receivePush: (b) => pushes.push(b.slice()),
+    });
+    client.connectWebSocket();
+    await vi.waitFor(() => expect(client.loginStatus).toBe(OVLoginStatus.success));
+    const res = await fetch(`http://127.0.0.1:${server.port}/admin/push`, {
+      method: "POST",
+      body: JSON.stringify({ packetType: 10098, circleBanUserPush: { circleId: 4242 } }),
+    });
+    expect(await res.json()).toEqual({ pushed: 1 });
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    const push = decodeMessage(QV_Push_ProtoSchema, pushes[0]);
+    expect([push.packetType, push.circleBanUserPush?.circleId]).toEqual([10098, 4242]);
+    const bad = await fetch(`http://127.0.0.1:${server.port}/admin/push`, { method: "POST", body: "{nope" });
+    expect(bad.status).toBe(400);
   });
 
   it.each([

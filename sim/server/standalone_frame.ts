@@ -7,6 +7,7 @@ import { commandFields, serviceContainers } from "../../src/protocol/service_con
 
 export const HEADER_LENGTH = 16;
 export const KICKOUT_SERVICE = 5;
+export const PUSH_SERVICE = 2000;
 
 export interface ClientFrame {
   seq: number;
@@ -77,5 +78,14 @@ export function kickoutFrame(seq = 0): Uint8Array {
     KICKOUT_SERVICE,
     seq,
     toBinary(QV_PackageSchema, create(QV_PackageSchema, { protocolType: KICKOUT_SERVICE })),
+  );
+}
+
+/** A server push: the encoded `QV_Push_Proto` as the package body under the push service, seq 0. */
+export function pushFrame(container: Uint8Array): Uint8Array {
+  return writeFrame(
+    PUSH_SERVICE,
+    0,
+    toBinary(QV_PackageSchema, create(QV_PackageSchema, { protocolType: PUSH_SERVICE, body: container })),
   );
 }

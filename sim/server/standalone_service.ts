@@ -25,7 +25,14 @@ import {
 } from "../../src/pb/qv_register_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
 import type { SimBackend } from "../backend/backend";
-import { answerFrame, type ClientFrame, kickoutFrame, readClientFrame, writeFrame } from "./standalone_frame";
+import {
+  answerFrame,
+  type ClientFrame,
+  kickoutFrame,
+  pushFrame,
+  readClientFrame,
+  writeFrame,
+} from "./standalone_frame";
 
 const REGISTER_SERVICE = 1005;
 const LOGIN_META_DATA_VERSION = 3;
@@ -258,6 +265,19 @@ export class StandaloneService {
     for (const c of this.connections) {
       if (c.uid === null || (uid !== undefined && c.uid !== uid)) continue;
       this.kick(c);
+      n++;
+    }
+    return n;
+  }
+
+  /** Sends a push container to every signed-in connection (or those of one user); how many got it. */
+  push(container: Uint8Array, uid?: number): number {
+    const frame = pushFrame(container);
+    let n = 0;
+    for (const c of this.connections) {
+      if (c.uid === null || (uid !== undefined && c.uid !== uid)) continue;
+      if (c.socket.readyState !== c.socket.OPEN) continue;
+      c.socket.send(frame);
       n++;
     }
     return n;
