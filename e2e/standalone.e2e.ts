@@ -93,7 +93,9 @@ describe("the module alone against the development server", () => {
     const firstContainer = await page.locator(".ov-native-container").getAttribute("data-container-id");
     const loginsBefore = (await state()).logins;
     // A second page over the console: a re-sign-in must leave both where they are.
-    await page.evaluate(moduleCall("/src/configuration/ov_route.tsx", `OVRoute.open("ov://aboutAppPage", null)`));
+    await page.evaluate(
+      moduleCall("/src/configuration/ov_route.tsx", `OVRoute.open("ov://aboutAppPage", null)`),
+    );
     const secondPage = page.locator('[data-testid="placeholder-page"][data-route-name="ov://aboutAppPage"]');
     await secondPage.waitFor();
 
