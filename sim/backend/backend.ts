@@ -55,6 +55,11 @@ export class SimBackend {
     return state as T;
   }
 
+  /** The handler registered for a command, so that an area can answer some requests and pass the rest on. */
+  handlerOf(command: number): CommandHandler | undefined {
+    return this.handlers.get(command);
+  }
+
   register(command: number, handler: CommandHandler): this {
     this.handlers.set(command, handler);
     return this;

@@ -2,6 +2,7 @@ import type { SimBackend } from "../backend";
 import { registerAccountHandlers } from "./account";
 import { registerBbsHandlers } from "./bbs";
 import { registerChannelHandlers } from "./channel";
+import { registerCircleDetailHandlers } from "./circle_detail";
 import { registerSocialHandlers } from "./social";
 
 /** The commands answered from the sample data; every other command gets its well-formed empty answer. */
@@ -10,5 +11,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerBbsHandlers(backend);
   registerChannelHandlers(backend);
   registerSocialHandlers(backend);
+  // After the handlers whose answers it refines for the circles it holds.
+  registerCircleDetailHandlers(backend);
   return backend;
 }

@@ -32,6 +32,21 @@ export class BbsServer extends AbstractBbsServer {
     );
   }
 
+  /**
+   * The owners and administrators with their roles and identities, both maps in the server's order; none
+   * when the server refused.
+   */
+  async reqCircleRoleUsers(
+    circleId: number,
+  ): Promise<{ roles: Map<number, number>; identities: Map<number, QV_CircleRoleIdentity> } | undefined> {
+    const { response, bytes } = await this.circleRoleUsers(circleId);
+    if (!answerSucceeded(response)) return undefined;
+    return {
+      roles: mapInWireOrder(QV_GetCircleRoleUsersRspSchema, "uidRolesMap", bytes) as Map<number, number>,
+      identities: mapInWireOrder(QV_GetCircleRoleUsersRspSchema, "uidIdentityMap", bytes),
+    };
+  }
+
   async reqUpdateCircleUserIdentityReq(circleId: number, uid: number, identityId: number): Promise<boolean> {
     return answerSucceeded(await this.updateCircleUserIdentityReq(circleId, uid, identityId));
   }

@@ -17,6 +17,8 @@ import { Log } from "../../../channels/log_channel";
 import { MetaDataChannel } from "../../../channels/meta_data_channel";
 import { UtilsChannel } from "../../../channels/utils_channel";
 import { OVRoute } from "../../../configuration/ov_route";
+import { UserPrivacyController } from "../../../controller/user_privacy_controller";
+import { QV_User_Follow_Status } from "../../../pb/qv_account_pb";
 import type { QV_CircleRecommendTypeToReason, QV_GetCircleTopicListRsp } from "../../../pb/qv_bbs_pb";
 import type {
   QV_BbsTopic,
@@ -804,9 +806,9 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     const rows: BaseCircleOnlineItem[] = [];
     const placed = new Set<number>();
     let showsOwnStatus = false;
-    const own = await VoiceCardServer.getInstance().getFollowStatusReq();
-    if (answerSucceeded(own)) {
-      showsOwnStatus = own.followStatus !== 0;
+    const own = await UserPrivacyController.getFollowStatus().catch(() => undefined);
+    if (own !== undefined) {
+      showsOwnStatus = own !== QV_User_Follow_Status.QV_User_Follow_Status_Close;
       const online = await BbsServer.getInstance().getBbsCircleShowOnlineUserReq(circleId);
       if (answerSucceeded(online)) this.onlineTotal = online.circleTotalOnlineNumbers;
       if (answerSucceeded(online) && showsOwnStatus) {
@@ -902,8 +904,8 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
   }
 
   async updateOnlineStatus(): Promise<void> {
-    const rsp = await VoiceCardServer.getInstance().setFollowStatusReq(1);
-    if (answerSucceeded(rsp)) await this.initCircleOnlineInfo(this.selectedId);
+    const ok = await UserPrivacyController.setFollowStatus(QV_User_Follow_Status.QV_User_Follow_Status_All);
+    if (ok) await this.initCircleOnlineInfo(this.selectedId);
   }
 
   getOnlineUserInfoList(): BaseCircleOnlineItem[] | undefined {
