@@ -2,13 +2,18 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { UpdateCircle, UpdateUserLike } from "../../../bean/op/ov_events";
 import { ChannelNames } from "../../../channels/channel_names";
 import { UserPrivacyController } from "../../../controller/user_privacy_controller";
+import * as account from "../../../pb/qv_account_pb";
 import { QV_User_Follow_Status } from "../../../pb/qv_account_pb";
 import * as bbs from "../../../pb/qv_bbs_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import * as voice from "../../../pb/qv_voice_card_pb";
-import * as account from "../../../pb/qv_account_pb";
-import { OVBus } from "../../../utils/ov_bus";
-import { bootMainCircle, drain, type MainCircleWorld, mountedPage } from "../main_circle/main_circle_test_host.fixture";
+import { OVBus } from "../../../platform/ov_bus";
+import {
+  bootMainCircle,
+  drain,
+  type MainCircleWorld,
+  mountedPage,
+} from "../main_circle/test/main_circle_test_host";
 import { isNewMember, levelNameFor } from "./circle_member_rules";
 import { CircleViewModel } from "./circle_view_model";
 
@@ -42,7 +47,9 @@ function stageOnline(visibility: number[], likes: Record<number, number> = {}) {
     voice.QV_BatchGetFollowStatusReqSchema,
     voice.QV_BatchGetFollowStatusRspSchema,
     (req) => ({
-      uidFollowStatusMap: Object.fromEntries(req.tagUidList.map((uid) => [uid, visibility[uid - 300000] ?? 1])),
+      uidFollowStatusMap: Object.fromEntries(
+        req.tagUidList.map((uid) => [uid, visibility[uid - 300000] ?? 1]),
+      ),
     }),
   );
   world.stage(
@@ -208,9 +215,9 @@ describe("member lists", () => {
     const vm = await loaded();
     expect(vm.otherMemberUids).not.toContain(100001);
     expect(vm.newMemberUids.length).toBeGreaterThan(0);
-    expect(vm.newMemberUids.every((uid) => vm.otherMemberUids.includes(uid) || vm.memberUids.includes(uid))).toBe(
-      true,
-    );
+    expect(
+      vm.newMemberUids.every((uid) => vm.otherMemberUids.includes(uid) || vm.memberUids.includes(uid)),
+    ).toBe(true);
     const before = count(PacketType.CMD_QV_GetCircleMemberListReq);
     const a = vm.initOrLoadMoreNormalMemberData(1001);
     const b = vm.initOrLoadMoreNormalMemberData(1001);

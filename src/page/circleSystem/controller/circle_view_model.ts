@@ -22,6 +22,7 @@ import {
 } from "../../../pb/qv_common_pb";
 import type { QV_SignInNametemplateInfo } from "../../../pb/qv_sign_in_pb";
 import { reportUncaught } from "../../../platform/method_channel";
+import { OVBus } from "../../../platform/ov_bus";
 import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceeded } from "../../../protocol/answer_check";
@@ -33,7 +34,6 @@ import { VoiceCardServer } from "../../../server/server/voice_card_server";
 import { DateUtil } from "../../../utils/date_util";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
-import { OVBus } from "../../../utils/ov_bus";
 import { ToastUtil } from "../../../utils/toast_util";
 import { UrlLauncherUtil } from "../../../utils/url_launcher_util";
 import { OwnedTimers } from "../main_circle/owned_timers";
