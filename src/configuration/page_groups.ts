@@ -7,12 +7,21 @@ export interface PageModule {
   readonly pages: Readonly<Record<string, ComponentType<any>>>;
 }
 
+/** One group made of the page modules of several folders (an area never imports another's folder). */
+function together(...modules: Promise<PageModule>[]): Promise<PageModule> {
+  return Promise.all(modules).then((all) => ({ pages: Object.assign({}, ...all.map((m) => m.pages)) }));
+}
+
 /**
  * One dynamic import per feature area, so the start-up bundle carries no page. A page class that its
  * group does not offer yet shows the marked placeholder page.
  */
 export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
-  mainCircle: () => import("../page/circleSystem/main_circle/main_circle_pages"),
+  mainCircle: () =>
+    together(
+      import("../page/circleSystem/main_circle/main_circle_pages"),
+      import("../page/circleList/circle_list_pages"),
+    ),
   circleDetail: () => import("./pending_pages"),
   circleManage: () => import("./pending_pages"),
   circleActivity: () => import("./pending_pages"),

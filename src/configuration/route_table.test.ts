@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { QV_ItemMetaInfoSchema, QV_UserItemInfoSchema } from "../pb/qv_item_pb";
 import type { CodecMap, CodecValue } from "../platform/codec";
 import { OVRoute, selectLoverAnalyticParams, setSignedInUserMaleReader } from "./ov_route";
+import { PAGE_GROUPS } from "./page_groups";
 import { type ArgForm, RouteArgumentError, readArg } from "./route_args";
 import { constructPageParams } from "./route_page";
 import { ROUTE_ROWS, type RouteRow } from "./route_table";
@@ -36,6 +37,13 @@ function absentValue(form: ArgForm): unknown {
 }
 
 describe("the route table", () => {
+  it("finds every page of the main circle group in the group's modules, from both of its folders", async () => {
+    const { pages } = await PAGE_GROUPS.mainCircle();
+    const wanted = ROUTE_ROWS.filter((r) => r.group === "mainCircle").map((r) => r.page);
+    expect(wanted).toContain("CircleListPage");
+    for (const page of wanted) expect(pages[page], page).toBeTypeOf("function");
+  });
+
   it("holds 138 distinct names: 133 in lower camel case and the five that begin with a capital", () => {
     const names = ROUTE_ROWS.map((r) => r.name);
     expect(names).toHaveLength(138);

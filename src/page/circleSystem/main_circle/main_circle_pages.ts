@@ -1,11 +1,9 @@
 import type { PageModule } from "../../../configuration/page_groups";
-import { CircleListPage } from "../../circleList/circle_list_page";
 import { MainCircleJoined } from "./main_circle_joined_dialog";
 import { MainCirclePage } from "./main_circle_page";
 
 /** The pages of the main circle tab, by the page class names of the route table. */
 export const pages: PageModule["pages"] = {
   MainCirclePage,
-  CircleListPage,
   MainCircleJoined,
 };

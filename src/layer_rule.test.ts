@@ -1,0 +1,315 @@
+// The layer rule, held by reading every import under src/: layers import only downward, a page area never
+// imports another area's folder, folders of one layer do not import each other in a loop, and shipped code
+// never imports the simulated host, test scaffolding or a test library. Test scaffolding is named as
+// such: `*.test.ts(x)`, `*.fixture.ts(x)`, or anything in a `test/` folder.
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join, normalize, relative } from "node:path";
+import { describe, expect, it } from "vitest";
+
+/** The layers from the bottom; a folder of src/ imports its own layer and those below it. */
+const LAYERS: readonly (readonly string[])[] = [
+  ["pb"],
+  ["platform", "protocol"],
+  ["socket", "channels"],
+  ["server"],
+  ["base", "bean", "configuration", "utils", "common_widget", "widget"],
+  ["controller", "bloc", "rich_editor"],
+  ["page", "nobel", "login", "demo"],
+];
+/** The entry, the app shell and start-up (files at the top of src/) stand above every layer. */
+const TOP = LAYERS.length;
+/** Feature folders: each page/<area>, and each of the others, is an area of its own. */
+const FEATURE_LAYER = LAYERS.length - 1;
+
+/**
+ * The route table loads each area's pages when first opened; its lazy `import()` of the page modules is
+ * the one import that reaches up, and only from this file.
+ */
+const LAZY_PAGE_LOADER = "src/configuration/page_groups.ts";
+
+/**
+ * Loops between folders that are known and being removed. Each names who removes it; once the loop is
+ * gone the test asks for its line to go too.
+ */
+const KNOWN_LOOPS: readonly (readonly [string, string])[] = [
+  // The dialog stack of configuration/ov_route and the common dialogs of common_widget import each other
+  // until the one dialog stack lands; whoever lands second removes this line.
+  ["common_widget", "configuration"],
+];
+
+const TEST_LIBRARIES = /^(vitest|@testing-library\/|playwright-core|jsdom|fake-indexeddb)/;
+
+type Sources = ReadonlyMap<string, string>;
+
+interface Import {
+  spec: string;
+  lazy: boolean;
+  /** `import type` / `export type`: erased when built, so it makes no loop at run time. */
+  typeOnly: boolean;
+}
+
+const isScaffolding = (path: string) =>
+  /\.(test|fixture)\.tsx?$/.test(path) || path.split("/").slice(1, -1).includes("test");
+
+function importsOf(source: string): Import[] {
+  const found: Import[] = [];
+  const statics = [
+    /^\s*(?:import|export)\b[^;]*?\bfrom\s*["']([^"']+)["']/gms,
+    /^\s*import\s*["']([^"']+)["']/gm,
+  ];
+  for (const re of statics) {
+    for (const m of source.matchAll(re)) {
+      found.push({ spec: m[1], lazy: false, typeOnly: /^\s*(import|export)\s+type\b/.test(m[0]) });
+    }
+  }
+  for (const m of source.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g)) {
+    found.push({ spec: m[1], lazy: true, typeOnly: false });
+  }
+  return found;
+}
+
+function resolve(files: Sources, from: string, spec: string): string {
+  const base = normalize(join(dirname(from), spec));
+  for (const ext of ["", ".ts", ".tsx", "/index.ts", "/index.tsx"]) {
+    if (files.has(base + ext)) return base + ext;
+  }
+  return base;
+}
+
+/** The top folder of a path under src/, or "" for a file at the top of src/. */
+const folderOf = (path: string) => {
+  const parts = path.split("/");
+  return parts.length > 2 ? parts[1] : "";
+};
+
+const layerOf = (folder: string) =>
+  folder === "" ? TOP : LAYERS.findIndex((layer) => layer.includes(folder));
+
+const areaOf = (path: string) => {
+  const parts = path.split("/");
+  return parts[1] === "page" && parts.length > 3 ? `page/${parts[2]}` : parts[1];
+};
+
+/** Every break of the rule in the given sources (paths as "src/..."), one readable line each. */
+function layerBreaks(files: Sources): string[] {
+  const breaks: string[] = [];
+  const folderEdges = new Map<string, Map<string, string>>();
+  const unplaced = new Set<string>();
+  const runsFirst = new Map<string, string[]>();
+  for (const [path, source] of files) {
+    if (!/\.tsx?$/.test(path) || path.startsWith("src/pb/") || isScaffolding(path)) continue;
+    const from = folderOf(path);
+    const fromLayer = layerOf(from);
+    if (fromLayer < 0) unplaced.add(from);
+    for (const { spec, lazy, typeOnly } of importsOf(source)) {
+      if (!spec.startsWith(".")) {
+        if (TEST_LIBRARIES.test(spec)) breaks.push(`${path} imports the test library ${spec}`);
+        continue;
+      }
+      const target = resolve(files, path, spec);
+      if (!target.startsWith("src/")) {
+        breaks.push(`${path} imports ${target}, outside the shipped module`);
+        continue;
+      }
+      if (isScaffolding(target)) {
+        breaks.push(`${path} imports the test scaffolding ${target}`);
+        continue;
+      }
+      if (!typeOnly && !lazy) runsFirst.set(path, [...(runsFirst.get(path) ?? []), target]);
+      const to = folderOf(target);
+      const toLayer = layerOf(to);
+      if (toLayer < 0) {
+        unplaced.add(to);
+        continue;
+      }
+      if (toLayer > fromLayer && !(lazy && path === LAZY_PAGE_LOADER && toLayer === FEATURE_LAYER)) {
+        breaks.push(`${path} imports ${target}: ${from || "src/"} is below ${to} in the layer order`);
+      }
+      if (fromLayer === FEATURE_LAYER && toLayer === FEATURE_LAYER && areaOf(path) !== areaOf(target)) {
+        breaks.push(`${path} imports ${target}: ${areaOf(path)} reaches into ${areaOf(target)}'s folder`);
+      }
+      if (toLayer === fromLayer && from !== to && fromLayer !== FEATURE_LAYER) {
+        const edges = folderEdges.get(from) ?? new Map<string, string>();
+        if (!edges.has(to)) edges.set(to, `${path} -> ${target}`);
+        folderEdges.set(from, edges);
+      }
+    }
+  }
+  for (const folder of unplaced) breaks.push(`src/${folder}/ has no place in the layer order`);
+  const knownLoops = new Set(KNOWN_LOOPS.map((pair) => [...pair].sort().join(" <-> ")));
+  const loopsSeen = new Set<string>();
+  for (const [a, edges] of folderEdges) {
+    for (const [b, example] of edges) {
+      const back = folderEdges.get(b)?.get(a);
+      if (back === undefined || a > b) continue;
+      const loop = `${a} <-> ${b}`;
+      loopsSeen.add(loop);
+      if (!knownLoops.has(loop)) breaks.push(`folders ${loop} import each other: ${example}, ${back}`);
+    }
+  }
+  for (const cycle of fileCycles(runsFirst))
+    breaks.push(`files import each other in a loop: ${cycle.join(" -> ")}`);
+  for (const loop of knownLoops) {
+    if (!loopsSeen.has(loop)) breaks.push(`the loop ${loop} is gone: remove its line from KNOWN_LOOPS`);
+  }
+  return breaks;
+}
+
+/** Each loop of run-time imports between files, as one path around it from its first file. */
+function fileCycles(edges: ReadonlyMap<string, readonly string[]>): string[][] {
+  const cycles: string[][] = [];
+  const done = new Set<string>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const visit = (file: string) => {
+    stack.push(file);
+    onStack.add(file);
+    for (const next of edges.get(file) ?? []) {
+      if (onStack.has(next)) cycles.push([...stack.slice(stack.indexOf(next)), next]);
+      else if (!done.has(next)) visit(next);
+    }
+    stack.pop();
+    onStack.delete(file);
+    done.add(file);
+  };
+  for (const file of [...edges.keys()].sort()) if (!done.has(file)) visit(file);
+  return cycles;
+}
+
+function readSources(root: string): Map<string, string> {
+  const files = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name)) files.set(relative(root, path), readFileSync(path, "utf8"));
+    }
+  };
+  walk(join(root, "src"));
+  return files;
+}
+
+describe("the layer rule", () => {
+  it("holds for every import under src/", () => {
+    const sources = readSources(join(import.meta.dirname, ".."));
+    expect(sources.has("src/server/request.ts")).toBe(true);
+    expect(layerBreaks(sources)).toEqual([]);
+  });
+});
+
+describe("the layer rule's reading", () => {
+  const tree = (extra: Record<string, string>) =>
+    new Map(
+      Object.entries({
+        "src/pb/qv_common_pb.ts": "",
+        "src/platform/ov_bus.ts": 'import { x } from "../pb/qv_common_pb";',
+        "src/server/request.ts": 'import { OVBus } from "../platform/ov_bus";',
+        "src/utils/my_user_info.ts": "",
+        "src/configuration/page_groups.ts": 'const a = () => import("../page/circleList/circle_list_pages");',
+        "src/page/circleList/circle_list_pages.ts": 'import { send } from "../../server/request";',
+        "src/page/circleSystem/main_circle/main_circle_page.tsx": "",
+        ...extra,
+      }),
+    );
+
+  it("passes a tree that only looks down", () => {
+    expect(layerBreaks(tree({}))).toEqual([
+      "the loop common_widget <-> configuration is gone: remove its line from KNOWN_LOOPS",
+    ]);
+  });
+
+  it.each([
+    [
+      "an upward import",
+      { "src/server/signed_in_uid.ts": 'import {\n  MyUserInfo,\n} from "../utils/my_user_info";' },
+      "src/server/signed_in_uid.ts imports src/utils/my_user_info.ts: server is below utils in the layer order",
+    ],
+    [
+      "an upward type import",
+      { "src/platform/x.ts": 'import type { OVRoute } from "../configuration/page_groups";' },
+      "src/platform/x.ts imports src/configuration/page_groups.ts: platform is below configuration in the layer order",
+    ],
+    [
+      "a lazy import upward from anywhere but the page loader",
+      { "src/utils/x.ts": 'const p = import("../page/circleList/circle_list_pages");' },
+      "src/utils/x.ts imports src/page/circleList/circle_list_pages.ts: utils is below page in the layer order",
+    ],
+    [
+      "one page area reaching into another",
+      {
+        "src/page/circleSystem/main_circle/main_circle_pages.ts":
+          'export { pages } from "../../circleList/circle_list_pages";',
+      },
+      "src/page/circleSystem/main_circle/main_circle_pages.ts imports src/page/circleList/circle_list_pages.ts: page/circleSystem reaches into page/circleList's folder",
+    ],
+    [
+      "shipped code importing the simulated host",
+      { "src/server/x.ts": 'import { SimHost } from "../../sim/host/sim_host";' },
+      "src/server/x.ts imports sim/host/sim_host, outside the shipped module",
+    ],
+    [
+      "shipped code importing a fixture",
+      {
+        "src/channels/channel_test_host.fixture.ts": "",
+        "src/channels/x.ts": 'import { FakeHost } from "./channel_test_host.fixture";',
+      },
+      "src/channels/x.ts imports the test scaffolding src/channels/channel_test_host.fixture.ts",
+    ],
+    [
+      "shipped code importing a test folder",
+      {
+        "src/page/circleSystem/main_circle/test/host.ts": "",
+        "src/page/circleSystem/main_circle/x.ts": 'import { boot } from "./test/host";',
+      },
+      "src/page/circleSystem/main_circle/x.ts imports the test scaffolding src/page/circleSystem/main_circle/test/host.ts",
+    ],
+    [
+      "scaffolding under a shipped name",
+      { "src/socket/socket_test_kit.ts": 'import { vi } from "vitest";' },
+      "src/socket/socket_test_kit.ts imports the test library vitest",
+    ],
+    [
+      "two files importing each other",
+      {
+        "src/utils/share_preferences_util.ts": 'import { MyUserInfo } from "./my_user_info";',
+        "src/utils/my_user_info.ts": 'import { SharePreferencesUtil } from "./share_preferences_util";',
+      },
+      "files import each other in a loop: src/utils/my_user_info.ts -> src/utils/share_preferences_util.ts -> src/utils/my_user_info.ts",
+    ],
+    [
+      "a folder outside the order",
+      { "src/helpers/x.ts": 'import { x } from "../pb/qv_common_pb";' },
+      "src/helpers/ has no place in the layer order",
+    ],
+    [
+      "two folders of one layer importing each other",
+      {
+        "src/utils/a.ts": 'import { b } from "../bean/b";',
+        "src/bean/b.ts": 'import { a } from "../utils/a";',
+      },
+      "folders bean <-> utils import each other: src/bean/b.ts -> src/utils/a.ts, src/utils/a.ts -> src/bean/b.ts",
+    ],
+  ])("fails on %s", (_, extra, message) => {
+    expect(layerBreaks(tree(extra))).toContain(message);
+  });
+
+  it("takes type-only imports as no loop at run time", () => {
+    const breaks = layerBreaks(
+      tree({
+        "src/utils/share_preferences_util.ts": 'import type { MyUserInfo } from "./my_user_info";',
+        "src/utils/my_user_info.ts": 'import { SharePreferencesUtil } from "./share_preferences_util";',
+      }),
+    );
+    expect(breaks.filter((b) => !b.includes("KNOWN_LOOPS"))).toEqual([]);
+  });
+
+  it("lets tests and fixtures import what they need", () => {
+    const breaks = layerBreaks(
+      tree({
+        "src/server/request.test.ts": 'import { SimHost } from "../../sim/host/sim_host";\nimport "vitest";',
+        "src/pb/x.fixture.ts": 'import { pages } from "../page/circleList/circle_list_pages";',
+      }),
+    );
+    expect(breaks.filter((b) => !b.includes("KNOWN_LOOPS"))).toEqual([]);
+  });
+});
