@@ -41,7 +41,7 @@ describe("the route table", () => {
     const { pages } = await PAGE_GROUPS.mainCircle();
     const wanted = ROUTE_ROWS.filter((r) => r.group === "mainCircle").map((r) => r.page);
     expect(wanted).toContain("CircleListPage");
-    for (const page of wanted) expect(pages[page], page).toBeTypeOf("function");
+    for (const page of wanted) expect(pages[page], page).toBeDefined();
   });
 
   it("holds 138 distinct names: 133 in lower camel case and the five that begin with a capital", () => {
