@@ -80,7 +80,7 @@ describe("the module alone against the development server", () => {
     const base = inject("baseUrl");
     await page.goto(`${base}/index.html`);
     // No token yet: the phone login's place.
-    await page.getByTestId("placeholder-phone-login").waitFor({ timeout: 20_000 });
+    await page.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
 
     const token = await phoneLogin(PORT, "13800000000", CODE);
     await page.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
@@ -125,7 +125,7 @@ describe("the module alone against the development server", () => {
 
     expect(await (await fetch(`${ADMIN}/kickout`, { method: "POST" })).json()).toEqual({ kicked: 1 });
     await page.getByText("你的账号在其他地方登录，已被迫下线").waitFor();
-    await page.getByTestId("placeholder-phone-login").waitFor();
+    await page.getByTestId("phone-login-page").waitFor();
     await screenshot(page, "standalone-kicked-out");
     await expect.poll(async () => (await state()).closes.at(-1)?.meaning).toBe("kickout");
     const left = await page.evaluate(credentialCall(`read("Account_Access_Token")`));

@@ -66,5 +66,7 @@ if (vitePort.port !== 0 && !baseUrl.endsWith(`:${vitePort.port}`)) {
   console.log(`\n  Port ${vitePort.port} is taken; Vite took the next free one.`);
 }
 console.log(`\n  Simulated host:      ${baseUrl}/sim/host/index.html`);
-console.log(`  Module alone:        ${baseUrl}/index.html`);
+console.log(
+  `  Module alone:        ${baseUrl}/index.html  (login code ${process.env.OV_SIM_VERIFY_CODE ?? "1234"})`,
+);
 console.log(`  Development server:  http://127.0.0.1:${simServer.port} (kick-out: POST /admin/kickout)\n`);

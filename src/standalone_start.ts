@@ -4,7 +4,12 @@
 // connects through what is installed here.
 import { setStandaloneRequestPort } from "./channels/common_channel";
 import { Log } from "./channels/log_channel";
-import { DEBUG_HOME_PLACEHOLDER, PHONE_LOGIN_PLACEHOLDER } from "./demo/standalone_placeholder_pages";
+import {
+  DEBUG_HOME_PLACEHOLDER,
+  debugHomeArgs,
+  PHONE_LOGIN_PAGE,
+  replacePageStack,
+} from "./demo/standalone_placeholder_pages";
 import type { CodecMap } from "./platform/codec";
 import { credentialStore } from "./platform/credential_store";
 import type { PageContainer } from "./platform/page_container";
@@ -21,24 +26,9 @@ const TAG = "StandaloneStart";
 
 function routeOf(target: StandalonePage): [string, CodecMap] {
   if (target.page === "debugHome") {
-    return [
-      DEBUG_HOME_PLACEHOLDER,
-      new Map<string, string | number>([
-        ["uid", target.user.uid],
-        ["nickName", target.user.nickName],
-      ]),
-    ];
+    return [DEBUG_HOME_PLACEHOLDER, debugHomeArgs(target.user)];
   }
-  return [PHONE_LOGIN_PLACEHOLDER, new Map([["useIP", target.useIP]])];
-}
-
-/** Every container closed, then the one page: nothing of the earlier stack stays behind it. */
-function replacePageStack(container: PageContainer, name: string, args: CodecMap): void {
-  for (const c of [...container.moduleContainers].reverse()) {
-    while (container.canPop(c.id)) container.popIn(c.id);
-    container.popIn(c.id);
-  }
-  container.push(name, args).catch((e) => Log.d(TAG, `cannot show ${name}: ${e}`));
+  return [PHONE_LOGIN_PAGE, new Map([["useIP", target.useIP]])];
 }
 
 /**

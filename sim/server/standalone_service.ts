@@ -25,6 +25,7 @@ import {
 } from "../../src/pb/qv_register_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
 import type { SimBackend } from "../backend/backend";
+import { accountState } from "../backend/handlers/account_pages";
 import {
   answerFrame,
   type ClientFrame,
@@ -181,6 +182,7 @@ export class StandaloneService {
     options: StandaloneOptions = {},
   ) {
     this.verifyCode = options.verifyCode ?? "1234";
+    accountState(backend).verifyCode = this.verifyCode;
     this.sessionFile = options.sessionFile;
     this.data = sessionsOf(
       this.sessionFile && existsSync(this.sessionFile)
@@ -504,6 +506,8 @@ export class StandaloneService {
     switch (name) {
       case "GetPhoneVerifyCode": {
         const req = decodeMessage(QV_GetPhoneVerifyCodeReqSchema, body);
+        // Codes for the account pages (certification, cancellation) are the backend's: it checks them.
+        if (req.type !== 0) return this.backend.handle(PacketType.CMD_QV_GetPhoneVerifyCodeReq, body);
         const ret = /^\d{5,15}$/.test(req.phoneNum) ? 0 : 1;
         return toBinary(
           QV_GetPhoneVerifyCodeRspSchema,
@@ -512,6 +516,7 @@ export class StandaloneService {
       }
       case "CheckPhoneVerifyCode": {
         const req = decodeMessage(QV_CheckPhoneVerifyCodeReqSchema, body);
+        if (req.type !== 0) return this.backend.handle(PacketType.CMD_QV_CheckPhoneVerifyCodeReq, body);
         if (req.identifyCode !== this.verifyCode) {
           return toBinary(
             QV_CheckPhoneVerifyCodeRspSchema,

@@ -34,7 +34,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
   prestige: () => import("./pending_pages"),
   rank: () => import("./pending_pages"),
   guild: () => import("./pending_pages"),
-  account: () => import("./pending_pages"),
+  account: () => import("../page/account_pages"),
   social: () => import("./pending_pages"),
   misc: () => import("./pending_pages"),
 };

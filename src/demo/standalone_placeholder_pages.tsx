@@ -1,11 +1,32 @@
 import type { ReactNode } from "react";
+import { Log } from "../channels/log_channel";
+import { phoneLoginPageFor } from "../login/phone_login_page";
+import type { QV_UserInfo } from "../pb/qv_register_pb";
 import type { CodecMap } from "../platform/codec";
+import type { PageContainer } from "../platform/page_container";
 
-// Stand-ins, clearly marked, for the two pages the stand-alone client puts in place of the page stack:
-// the developer console after a sign-in and the phone login without one. The real pages replace these.
+// The two pages the stand-alone client puts in place of the page stack: the phone login without a
+// sign-in, and after one the developer console, which is a clearly marked stand-in until it is built.
 
 export const DEBUG_HOME_PLACEHOLDER = "ov://debugHomePage";
-export const PHONE_LOGIN_PLACEHOLDER = "ov://phoneLoginPage";
+/** The phone login is no route of the table: only the stand-alone client and the console build it. */
+export const PHONE_LOGIN_PAGE = "ov://phoneLoginPage";
+
+/** Every container closed, then the one page: nothing of the earlier stack stays behind it. */
+export function replacePageStack(container: PageContainer, name: string, args: CodecMap): void {
+  for (const c of [...container.moduleContainers].reverse()) {
+    while (container.canPop(c.id)) container.popIn(c.id);
+    container.popIn(c.id);
+  }
+  container.push(name, args).catch((e) => Log.d("StandalonePages", `cannot show ${name}: ${e}`));
+}
+
+export function debugHomeArgs(user: QV_UserInfo): CodecMap {
+  return new Map<string, string | number>([
+    ["uid", user.uid],
+    ["nickName", user.nickName],
+  ]);
+}
 
 const page = { padding: 24, display: "flex", flexDirection: "column", gap: 12 } as const;
 const banner = {
@@ -34,21 +55,17 @@ function DebugHomePlaceholder({ args }: { args: CodecMap }) {
   );
 }
 
-function PhoneLoginPlaceholder({ args }: { args: CodecMap }) {
-  return (
-    <div style={page} data-testid="placeholder-phone-login">
-      <span style={banner}>占位页面：手机登录尚未完成</span>
-      <h1 style={{ fontSize: 20, margin: 0 }}>手机登录</h1>
-      <p>服务器：{text(args, "useIP")}</p>
-    </div>
-  );
-}
-
 /**
  * Pages the stand-alone client puts in place itself. They are never opened by name, so they are not
  * among the names the host is told of.
  */
 export const STANDALONE_PAGES: ReadonlyMap<string, (args: CodecMap) => ReactNode> = new Map([
   [DEBUG_HOME_PLACEHOLDER, (args: CodecMap) => <DebugHomePlaceholder args={args} />],
-  [PHONE_LOGIN_PLACEHOLDER, (args: CodecMap) => <PhoneLoginPlaceholder args={args} />],
+  [
+    PHONE_LOGIN_PAGE,
+    (args: CodecMap) =>
+      phoneLoginPageFor(args, (user, context) => {
+        if (context) replacePageStack(context.container, DEBUG_HOME_PLACEHOLDER, debugHomeArgs(user));
+      }),
+  ],
 ]);

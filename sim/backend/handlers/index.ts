@@ -1,5 +1,6 @@
 import type { SimBackend } from "../backend";
 import { registerAccountHandlers } from "./account";
+import { registerAccountPageHandlers } from "./account_pages";
 import { registerBbsHandlers } from "./bbs";
 import { registerChannelHandlers } from "./channel";
 import { registerCircleDetailHandlers } from "./circle_detail";
@@ -8,6 +9,7 @@ import { registerSocialHandlers } from "./social";
 /** The commands answered from the sample data; every other command gets its well-formed empty answer. */
 export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerAccountHandlers(backend);
+  registerAccountPageHandlers(backend);
   registerBbsHandlers(backend);
   registerChannelHandlers(backend);
   registerSocialHandlers(backend);

@@ -80,6 +80,15 @@ export function nobleInfo(level: number): Uint8Array {
   const name = NOBLES[level] ?? `贵族${level}`;
   return toBinary(
     QV_NobleMetaInfoSchema,
-    create(QV_NobleMetaInfoSchema, { level, name, consumeValue: level * 10000, payValue: level * 5000 }),
+    create(QV_NobleMetaInfoSchema, {
+      level,
+      name,
+      consumeValue: level * 10000,
+      payValue: level * 5000,
+      // Each level grants one privacy privilege more, up to all three.
+      preventChatPrivilege: level >= 1 ? 1 : 0,
+      roomRankInvisiblePrivilege: level >= 2 ? 1 : 0,
+      enterRoomInvisiblePrivilege: level >= 3 ? 1 : 0,
+    }),
   );
 }

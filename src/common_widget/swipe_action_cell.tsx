@@ -1,0 +1,128 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+
+export interface SwipeAction {
+  title: string;
+  color: string;
+  backgroundColor: string;
+  /**
+   * Runs on a tap; it answers through `completion`: true covers the cell with the action and plays the
+   * delete animation, false closes the cell.
+   */
+  onTap(completion: (deleted: boolean) => Promise<void>): void;
+}
+
+const ACTION_WIDTH = 80;
+const DELETE_MS = 250;
+const OPEN_AT = ACTION_WIDTH / 2;
+
+/**
+ * A row that a swipe to the left opens on its trailing actions. Dragged by pointer (mouse or finger);
+ * a tap elsewhere in an open cell closes it. The actions are buttons of their own, so they are reached by
+ * keyboard too.
+ */
+export function SwipeActionCell({
+  children,
+  trailingActions,
+  height,
+  testId,
+}: {
+  children: ReactNode;
+  trailingActions: SwipeAction[];
+  height: number;
+  testId?: string;
+}) {
+  const width = ACTION_WIDTH * trailingActions.length;
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const [phase, setPhase] = useState<"idle" | "covering" | "deleting">("idle");
+  const start = useRef<{ x: number; y: number; from: number; moved: boolean } | null>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const completion = (deleted: boolean) =>
+    new Promise<void>((resolve) => {
+      if (!deleted) {
+        setOffset(0);
+        resolve();
+        return;
+      }
+      setPhase("covering");
+      timers.current.push(
+        setTimeout(() => {
+          setPhase("deleting");
+          timers.current.push(setTimeout(resolve, DELETE_MS));
+        }, DELETE_MS),
+      );
+    });
+
+  const open = offset <= -OPEN_AT;
+  return (
+    <div
+      data-testid={testId}
+      data-open={open}
+      style={{
+        position: "relative",
+        overflow: "hidden",
+        height: phase === "deleting" ? 0 : height,
+        transition: `height ${DELETE_MS}ms ease-in`,
+        touchAction: "pan-y",
+      }}
+    >
+      <div style={{ position: "absolute", top: 0, right: 0, bottom: 0, display: "flex" }}>
+        {trailingActions.map((a) => (
+          <button
+            key={a.title}
+            type="button"
+            tabIndex={open ? 0 : -1}
+            onClick={() => a.onTap(completion)}
+            style={{
+              width: phase === "idle" ? ACTION_WIDTH : "100vw",
+              transition: `width ${DELETE_MS}ms ease-out`,
+              border: "none",
+              background: a.backgroundColor,
+              color: a.color,
+              fontSize: 15,
+            }}
+          >
+            {a.title}
+          </button>
+        ))}
+      </div>
+      <div
+        onPointerDown={(e) => {
+          start.current = { x: e.clientX, y: e.clientY, from: offset, moved: false };
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          setDragging(true);
+        }}
+        onPointerMove={(e) => {
+          const s = start.current;
+          if (!s) return;
+          const dx = e.clientX - s.x;
+          if (Math.abs(dx) > 4) s.moved = true;
+          setOffset(Math.min(0, Math.max(-width, s.from + dx)));
+        }}
+        onPointerUp={() => {
+          const s = start.current;
+          start.current = null;
+          setDragging(false);
+          if (s && !s.moved && s.from !== 0) setOffset(0);
+          else setOffset((o) => (o <= -OPEN_AT ? -width : 0));
+        }}
+        onPointerCancel={() => {
+          start.current = null;
+          setDragging(false);
+          setOffset((o) => (o <= -OPEN_AT ? -width : 0));
+        }}
+        style={{
+          position: "relative",
+          height: "100%",
+          transform: `translateX(${phase === "idle" ? offset : -2000}px)`,
+          transition: dragging ? "none" : "transform 200ms ease-out",
+          background: "inherit",
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

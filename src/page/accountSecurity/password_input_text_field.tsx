@@ -1,0 +1,158 @@
+import { useEffect, useRef, useState } from "react";
+
+export enum HBPasswordInputTextFieldType {
+  BOXES = "BOXES",
+  SEGMENTED = "SEGMENTED",
+  AGELOCK = "AGELOCK",
+}
+
+export function passwordFieldTypeText(type: HBPasswordInputTextFieldType): string {
+  return `HBPasswordInputTextFieldType.${type}`;
+}
+
+const DIGITS = 4;
+const CELL = 48;
+const END_CELL = 53;
+export const CURSOR_BLINK_MS = 650;
+export const FOCUS_DELAY_MS = 500;
+
+export interface HBPasswordInputTextFieldProps {
+  type: HBPasswordInputTextFieldType;
+  /** The owner's text: the digits entered so far. */
+  value: string;
+  onChanged: (text: string) => void;
+  borderWidth?: number;
+  borderRadius?: number;
+  borderColor?: string;
+  boxColor?: string;
+  backgroundColor?: string;
+  spacing?: number;
+  textColor?: string;
+  label?: string;
+}
+
+/** What the field keeps of a typed or pasted text: its digits, at most four. */
+export function passwordDigits(text: string): string {
+  return text.replace(/[^0-9]/g, "").slice(0, DIGITS);
+}
+
+/**
+ * The four-digit password box: four cells over a hidden number input that owns the keyboard. A typed
+ * digit shows as a dot, never as the digit itself; the cursor blinks in the next empty cell (not in the
+ * time-lock look, which outlines that cell instead).
+ */
+export function HBPasswordInputTextField({
+  type,
+  value,
+  onChanged,
+  borderWidth = 1,
+  borderRadius = 8,
+  borderColor = "#7E7EFF",
+  boxColor = "#3F3B54",
+  backgroundColor = "transparent",
+  spacing = 12,
+  textColor = "#7E7EFF",
+  label = "4位数字密码",
+}: HBPasswordInputTextFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const [cursorOn, setCursorOn] = useState(false);
+  const n = Math.min(value.length, DIGITS);
+
+  useEffect(() => {
+    if (type === HBPasswordInputTextFieldType.AGELOCK) return;
+    const id = setInterval(() => setCursorOn((v) => !v), CURSOR_BLINK_MS);
+    return () => clearInterval(id);
+  }, [type]);
+  useEffect(() => {
+    const id = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(id);
+  }, []);
+
+  const gap = type === HBPasswordInputTextFieldType.SEGMENTED ? 0 : spacing;
+  const cellStyle = (i: number): React.CSSProperties => {
+    const base: React.CSSProperties = {
+      width: CELL,
+      height: CELL,
+      boxSizing: "border-box",
+      background: boxColor,
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      color: textColor,
+      fontSize: 24,
+      borderStyle: "solid",
+      borderColor,
+      borderWidth,
+      borderRadius,
+    };
+    if (type === HBPasswordInputTextFieldType.AGELOCK) {
+      return { ...base, borderColor: i === n ? borderColor : "rgba(255,255,255,0)" };
+    }
+    if (type === HBPasswordInputTextFieldType.SEGMENTED) {
+      const r = borderRadius;
+      if (i === 0) return { ...base, width: END_CELL, borderRadius: `${r}px 0 0 ${r}px` };
+      if (i === 3) return { ...base, width: END_CELL, borderRadius: `0 ${r}px ${r}px 0` };
+      return { ...base, borderRadius: 0, borderLeftWidth: 0, borderRightWidth: i === 1 ? borderWidth : 0 };
+    }
+    return base;
+  };
+  const cursorLeft = 23 + n * (CELL + spacing);
+
+  return (
+    // The hidden input is the control the keyboard and assistive tools use; a tap on the cells only
+    // hands it the focus again.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div
+      className="hb-password-field"
+      data-testid="password-field"
+      data-type={type}
+      data-filled={n}
+      role="presentation"
+      onClick={() => {
+        input.current?.blur();
+        setTimeout(() => input.current?.focus(), 1);
+      }}
+      style={{
+        position: "relative",
+        width: 192 + 3 * gap + (type === HBPasswordInputTextFieldType.SEGMENTED ? 10 : 0),
+        margin: "0 auto",
+        background: backgroundColor,
+        display: "flex",
+        justifyContent: "center",
+        gap,
+      }}
+    >
+      <input
+        ref={input}
+        aria-label={label}
+        inputMode="numeric"
+        autoComplete="off"
+        type="password"
+        maxLength={DIGITS}
+        value={value.slice(0, DIGITS)}
+        onChange={(e) => onChanged(passwordDigits(e.target.value))}
+        onSelect={(e) => onChanged(passwordDigits(e.currentTarget.value))}
+        style={{ position: "absolute", left: 200, top: 0, width: 10, opacity: 0, pointerEvents: "none" }}
+      />
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} style={cellStyle(i)} data-testid="password-cell" data-filled={i < n}>
+          {i < n ? "●" : " "}
+        </div>
+      ))}
+      {type !== HBPasswordInputTextFieldType.AGELOCK && cursorOn && n < DIGITS && (
+        <div
+          data-testid="password-cursor"
+          style={{
+            position: "absolute",
+            left: cursorLeft,
+            top: 14,
+            width: 2,
+            height: 20,
+            borderRadius: 1,
+            background: "#7E7EFF",
+          }}
+        />
+      )}
+    </div>
+  );
+}

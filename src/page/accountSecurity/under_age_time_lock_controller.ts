@@ -1,0 +1,83 @@
+// The daily time lock as a machine over the four-digit entry:
+//
+//   entering ──4 digits──▶ checking ──accepted──▶ lifted
+//      ▲                     │
+//      │                     └──refused──▶ refused ──a digit taken away──▶ entering
+//
+// One check per new four-digit entry: none while one is in flight, and the same digits are not sent
+// again until the entry has been changed below four digits.
+import { action, makeObservable, observableRef } from "mobx";
+import { BaseController } from "../../base/base_controller";
+import { UserChannel } from "../../channels/user_channel";
+import { answerSucceededWithHeader } from "../../protocol/answer_check";
+import { AccountServer } from "../../server/server/account_server";
+
+/** `status` 2 of the under-age request: lift today's lock with this password. */
+const LIFT_TIME_LOCK = 2;
+
+export type TimeLockPhase = "entering" | "checking" | "refused" | "lifted";
+
+export interface TimeLockState {
+  phase: TimeLockPhase;
+  /** The server's message of the last refusal, shown under the field. */
+  errorText: string;
+}
+
+export type TimeLockEvent =
+  { type: "shortEntry" } | { type: "sent" } | { type: "refused"; rspMsg: string } | { type: "accepted" };
+
+export function transition(s: TimeLockState, e: TimeLockEvent): TimeLockState {
+  switch (e.type) {
+    case "shortEntry":
+      return s.phase === "refused" ? { ...s, phase: "entering" } : s;
+    case "sent":
+      return s.phase === "entering" ? { phase: "checking", errorText: "" } : s;
+    case "refused":
+      return s.phase === "checking" ? { phase: "refused", errorText: e.rspMsg } : s;
+    case "accepted":
+      return s.phase === "checking" ? { phase: "lifted", errorText: "" } : s;
+  }
+}
+
+export class UnderAgeTimeLockController extends BaseController {
+  state: TimeLockState = { phase: "entering", errorText: "" };
+
+  constructor() {
+    super();
+    makeObservable(this, { state: observableRef, dispatch: action });
+  }
+
+  dispatch(e: TimeLockEvent): void {
+    this.state = transition(this.state, e);
+  }
+
+  async initDate(): Promise<void> {}
+
+  /** Every change of the field's text; answers true once the lock is lifted. */
+  async onEntry(text: string): Promise<boolean> {
+    if (text.length < 4) {
+      this.dispatch({ type: "shortEntry" });
+      return false;
+    }
+    if (this.state.phase !== "entering") return false;
+    this.dispatch({ type: "sent" });
+    return this.checkPassword(text);
+  }
+
+  async checkPassword(password: string): Promise<boolean> {
+    let rsp: Awaited<ReturnType<AccountServer["setImmaturityModelReq"]>>;
+    try {
+      rsp = await AccountServer.getInstance().setImmaturityModelReq(password, LIFT_TIME_LOCK);
+    } catch {
+      this.dispatch({ type: "refused", rspMsg: "网络异常，请稍后重试" });
+      return false;
+    }
+    if (!answerSucceededWithHeader(rsp)) {
+      this.dispatch({ type: "refused", rspMsg: rsp.baseRsp?.rspMsg || "密码错误" });
+      return false;
+    }
+    this.dispatch({ type: "accepted" });
+    UserChannel.resetUnderAgeTimeLock();
+    return true;
+  }
+}

@@ -1,0 +1,64 @@
+import { action, makeObservable, observable, observableShallow } from "mobx";
+import { BaseController } from "../../../base/base_controller";
+import { UserChannel } from "../../../channels/user_channel";
+import type { QV_UserLiteInfo } from "../../../pb/qv_common_pb";
+import { answerSucceeded } from "../../../protocol/answer_check";
+import { nextBlackListOffset } from "../../../protocol/qv_im_rules";
+import { AccountServer } from "../../../server/server/account_server";
+import { ImServer } from "../../../server/server/im_server";
+
+/** The users on the chat blacklist, in the server's order, and their removal. */
+export class BlacklistServicesController extends BaseController {
+  blacklist: QV_UserLiteInfo[] = [];
+  loaded = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { blacklist: observableShallow, loaded: observable, removeEntry: action });
+  }
+
+  /**
+   * Every page of the blacklist, then the users' records in one request; a failure keeps what is shown.
+   * A list longer than one page is read to its end, so nobody past the first thousand is out of reach.
+   */
+  async loadData(): Promise<void> {
+    const uids: number[] = [];
+    let offset: number | undefined = 0;
+    try {
+      while (offset !== undefined) {
+        const rsp = await ImServer.getInstance().getImBlackListReq(offset);
+        if (!answerSucceeded(rsp)) return;
+        uids.push(...rsp.uidList);
+        offset = nextBlackListOffset(offset, rsp.uidList.length);
+      }
+      if (uids.length === 0) return;
+      const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
+      if (!answerSucceeded(users)) return;
+      const byUid = new Map<number, QV_UserLiteInfo>();
+      for (const u of users.userLiteInfoList) if (!byUid.has(u.uid)) byUid.set(u.uid, u);
+      const list = uids.flatMap((uid) => {
+        const u = byUid.get(uid);
+        return u ? [u] : [];
+      });
+      action(() => {
+        this.blacklist = list;
+      })();
+    } finally {
+      action(() => {
+        this.loaded = true;
+      })();
+    }
+  }
+
+  /** Takes the user off the server's blacklist; the list itself changes only through `removeEntry`. */
+  async remove(entry: QV_UserLiteInfo): Promise<boolean> {
+    const rsp = await ImServer.getInstance().removeFromImBlackListReq(entry.uid);
+    if (!answerSucceeded(rsp)) return false;
+    void UserChannel.userImBlackListDidChanged(entry.uid, false).catch(() => false);
+    return true;
+  }
+
+  removeEntry(entry: QV_UserLiteInfo): void {
+    this.blacklist = this.blacklist.filter((u) => u !== entry);
+  }
+}

@@ -1,0 +1,143 @@
+// Test support: the module and the simulated host on the two ends of an in-process bridge, the simulated
+// backend behind the host, and a record of what the host was asked. Imported by tests only.
+import "fake-indexeddb/auto";
+import { create, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import { createSimBackend, type SimBackend } from "../../sim/backend/backend";
+import { InProcessBackendLink } from "../../sim/host/backend_link";
+import type { MethodHandler } from "../../sim/host/channel_handlers";
+import { SimHost } from "../../sim/host/sim_host";
+import { ChannelNames } from "../channels/channel_names";
+import { installChannelServices, resetChannelServices } from "../channels/channel_services";
+import {
+  QV_BaseRspSchema,
+  type QV_HttpLoginMetaData,
+  QV_HttpLoginMetaDataSchema,
+  type QV_SocketLoginMetaData,
+  QV_SocketLoginMetaDataSchema,
+} from "../pb/qv_common_pb";
+import { QV_UserInfoSchema } from "../pb/qv_register_pb";
+import type { CodecMap } from "../platform/codec";
+import { HostBridge, transportPair } from "../platform/host_bridge";
+import { setHostBridge } from "../platform/method_channel";
+import { type PhoneOS, SystemUtils } from "../platform/system_utils";
+import { decodeMessage } from "../protocol/message_util";
+import { MyUserInfo } from "../utils/my_user_info";
+import { PlatformPreferences } from "../utils/share_preferences_util";
+import { utilsChannelServices } from "../utils/utils_channel_services";
+
+export const WORLD_UID = 100001;
+
+/** Lets every queued bridge message, answer and bus delivery run. */
+export async function drain(): Promise<void> {
+  for (let i = 0; i < 400; i++) await Promise.resolve();
+}
+
+export interface HostCall {
+  method: string;
+  args: CodecMap;
+}
+
+export interface SimWorld {
+  host: SimHost;
+  backend: SimBackend;
+  /** The plain preferences, by stored key. */
+  prefs: Map<string, string>;
+  /** Every call of the named host channel, in order. */
+  calls(channel: string): HostCall[];
+  /** The server commands sent, in order. */
+  commands(): number[];
+  /** The command is refused with `ret` (and `rspMsg`) from now on. */
+  refuse(command: number, ret?: number, rspMsg?: string): void;
+  /** Replaces one host method's answer. */
+  answer(channel: string, method: string, handler: MethodHandler): void;
+  /** The host call of that method fails from now on. */
+  failHost(channel: string, method: string): void;
+  setHttpMeta(meta: Partial<QV_HttpLoginMetaData>): void;
+  setSocketMeta(meta: Partial<QV_SocketLoginMetaData>): void;
+}
+
+export interface SimWorldOptions {
+  os?: PhoneOS;
+  user?: Omit<MessageInitShape<typeof QV_UserInfoSchema>, "$typeName">;
+}
+
+export async function bootSimWorld(options: SimWorldOptions = {}): Promise<SimWorld> {
+  resetChannelServices();
+  MyUserInfo.resetForTest();
+  const prefs = new Map<string, string>();
+  PlatformPreferences.setStorage({
+    getItem: (k) => prefs.get(k) ?? null,
+    setItem: (k, v) => void prefs.set(k, v),
+    removeItem: (k) => void prefs.delete(k),
+  });
+  SystemUtils.setNativeEnvironment(true);
+  SystemUtils.setPhoneOS(options.os ?? "android");
+
+  const [moduleSide, hostSide] = transportPair();
+  const backend = createSimBackend();
+  const host = new SimHost(hostSide, {
+    packageId: "com.nivora.app",
+    backend: new InProcessBackendLink(backend),
+  });
+  setHostBridge(new HostBridge(moduleSide, "com.nivora.app"));
+  installChannelServices(utilsChannelServices);
+  MyUserInfo.shared.updateUserInfo(
+    create(QV_UserInfoSchema, {
+      uid: WORLD_UID,
+      imId: 8820001,
+      nickName: "星河漫游者",
+      registerTime: 1_716_440_000,
+      ...options.user,
+    }),
+  );
+
+  const recorded: { channel: string; method: string; args: CodecMap }[] = [];
+  const wrap = (channel: string, method: string, handler: MethodHandler): MethodHandler => {
+    return (args, h) => {
+      recorded.push({ channel, method, args });
+      return handler(args, h);
+    };
+  };
+  for (const [channel, methods] of Object.entries(host.handlers)) {
+    for (const [method, handler] of Object.entries(methods)) methods[method] = wrap(channel, method, handler);
+  }
+  const meta = host.handlers[ChannelNames.metaData];
+  let http = decodeMessage(
+    QV_HttpLoginMetaDataSchema,
+    meta.getHttpLoginMetaData(new Map(), host) as Uint8Array,
+  );
+  let socket = decodeMessage(
+    QV_SocketLoginMetaDataSchema,
+    meta.getSocketLoginMetaData(new Map(), host) as Uint8Array,
+  );
+  meta.getHttpLoginMetaData = () => toBinary(QV_HttpLoginMetaDataSchema, http);
+  meta.getSocketLoginMetaData = () => toBinary(QV_SocketLoginMetaDataSchema, socket);
+
+  return {
+    host,
+    backend,
+    prefs,
+    calls: (channel) =>
+      recorded.filter((c) => c.channel === channel).map(({ method, args }) => ({ method, args })),
+    commands: () => backend.received.map((r) => r.command),
+    refuse: (command, ret = 1, rspMsg = "") => {
+      const header = toBinary(QV_BaseRspSchema, create(QV_BaseRspSchema, { ret, rspMsg }));
+      // Every response carries its header as field 1, so a bare header decodes as any response.
+      backend.register(command, () => Uint8Array.of(0x0a, header.length, ...header));
+    },
+    answer: (channel, method, handler) => {
+      host.handlers[channel][method] = wrap(channel, method, handler);
+    },
+    failHost: (channel, method) => {
+      host.handlers[channel][method] = wrap(channel, method, () => {
+        throw new Error(`${method} failed`);
+      });
+    },
+    setHttpMeta: (m) => {
+      http = create(QV_HttpLoginMetaDataSchema, { ...http, ...m });
+    },
+    setSocketMeta: (m) => {
+      socket = create(QV_SocketLoginMetaDataSchema, { ...socket, ...m });
+    },
+  };
+}
