@@ -3,11 +3,18 @@ import { Log } from "./channels/log_channel";
 import { type OVPageRoute, OVRoute, type RouteSettings } from "./configuration/ov_route";
 import { MainController } from "./controller/main_controller";
 import { DEMO_ROUTES } from "./demo/demo_routes";
-import { STANDALONE_PAGES } from "./demo/standalone_placeholder_pages";
+import {
+  DEBUG_HOME_PLACEHOLDER,
+  debugHomeArgs,
+  replacePageStack,
+  STANDALONE_PAGES,
+} from "./demo/standalone_placeholder_pages";
+import { PHONE_LOGIN_PAGE, phoneLoginPageFor } from "./login/phone_login_page";
+import type { QV_UserInfo } from "./pb/qv_register_pb";
 import type { CodecMap } from "./platform/codec";
 import { reportUncaught } from "./platform/method_channel";
 import type { PageContainer } from "./platform/page_container";
-import { PageContainerView } from "./platform/page_container_view";
+import { PageContainerView, type PageContextValue } from "./platform/page_container_view";
 import { Strings } from "./utils/system_utils_config";
 import { VarnelBugly } from "./utils/varnel_bugly";
 
@@ -46,7 +53,13 @@ export function containerRouteFactory(name: string, args: CodecMap): ReactNode |
     VarnelBugly.report(e);
     return failedRoute(name);
   }
+  if (name === PHONE_LOGIN_PAGE) return phoneLoginPageFor(args, showConsoleAfterSignIn);
   return (DEMO_ROUTES.get(name) ?? STANDALONE_PAGES.get(name))?.(args) ?? null;
+}
+
+/** A phone login puts the developer console's place in place of every page. */
+function showConsoleAfterSignIn(user: QV_UserInfo, context: PageContextValue | null): void {
+  if (context) replacePageStack(context.container, DEBUG_HOME_PLACEHOLDER, debugHomeArgs(user));
 }
 
 /** The title, read again at every build. */

@@ -4,12 +4,8 @@
 // connects through what is installed here.
 import { setStandaloneRequestPort } from "./channels/common_channel";
 import { Log } from "./channels/log_channel";
-import {
-  DEBUG_HOME_PLACEHOLDER,
-  debugHomeArgs,
-  PHONE_LOGIN_PAGE,
-  replacePageStack,
-} from "./demo/standalone_placeholder_pages";
+import { DEBUG_HOME_PLACEHOLDER, debugHomeArgs, replacePageStack } from "./demo/standalone_placeholder_pages";
+import { PHONE_LOGIN_PAGE } from "./login/phone_login_page";
 import type { CodecMap } from "./platform/codec";
 import { credentialStore } from "./platform/credential_store";
 import type { PageContainer } from "./platform/page_container";

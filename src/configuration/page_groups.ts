@@ -34,7 +34,12 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
   prestige: () => import("./pending_pages"),
   rank: () => import("./pending_pages"),
   guild: () => import("./pending_pages"),
-  account: () => import("../page/account_pages"),
+  account: () =>
+    together(
+      import("../page/accountSecurity/account_security_pages"),
+      import("../page/privacy_screen/privacy_pages"),
+      import("../page/inviteCode/invite_code_pages"),
+    ),
   social: () => import("./pending_pages"),
   misc: () => import("./pending_pages"),
 };

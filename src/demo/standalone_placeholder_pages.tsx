@@ -1,16 +1,13 @@
 import type { ReactNode } from "react";
 import { Log } from "../channels/log_channel";
-import { phoneLoginPageFor } from "../login/phone_login_page";
 import type { QV_UserInfo } from "../pb/qv_register_pb";
 import type { CodecMap } from "../platform/codec";
 import type { PageContainer } from "../platform/page_container";
 
-// The two pages the stand-alone client puts in place of the page stack: the phone login without a
-// sign-in, and after one the developer console, which is a clearly marked stand-in until it is built.
+// The developer console's clearly marked stand-in, which the stand-alone client and the phone login put
+// in place of the page stack after a sign-in until the console is built.
 
 export const DEBUG_HOME_PLACEHOLDER = "ov://debugHomePage";
-/** The phone login is no route of the table: only the stand-alone client and the console build it. */
-export const PHONE_LOGIN_PAGE = "ov://phoneLoginPage";
 
 /** Every container closed, then the one page: nothing of the earlier stack stays behind it. */
 export function replacePageStack(container: PageContainer, name: string, args: CodecMap): void {
@@ -61,11 +58,4 @@ function DebugHomePlaceholder({ args }: { args: CodecMap }) {
  */
 export const STANDALONE_PAGES: ReadonlyMap<string, (args: CodecMap) => ReactNode> = new Map([
   [DEBUG_HOME_PLACEHOLDER, (args: CodecMap) => <DebugHomePlaceholder args={args} />],
-  [
-    PHONE_LOGIN_PAGE,
-    (args: CodecMap) =>
-      phoneLoginPageFor(args, (user, context) => {
-        if (context) replacePageStack(context.container, DEBUG_HOME_PLACEHOLDER, debugHomeArgs(user));
-      }),
-  ],
 ]);
