@@ -28,6 +28,7 @@ import { SystemUtils } from "../../src/platform/system_utils";
 import { getUserLevelImageByType } from "../../src/utils/image_util";
 import { OVSizeFit } from "../../src/utils/ov_size_fit";
 import "./gallery.css";
+import { EditorScreen } from "./gallery_editor";
 
 // A gallery of the common views: each screen is a phone-sized page of its own (so that dialogs and
 // sheets cover the phone, not the whole window), and the overview shows them side by side.
@@ -448,6 +449,7 @@ const SCREENS: Record<string, () => ReactNode> = {
   bars: () => <BarsScreen />,
   refresh: () => <RefreshScreen />,
   grid: () => <GridScreen />,
+  editor: () => <EditorScreen params={params} />,
 };
 
 const OVERVIEW: Array<[string, string]> = [
@@ -461,6 +463,7 @@ const OVERVIEW: Array<[string, string]> = [
   ["refresh", "下拉刷新与加载更多"],
   ["refresh&load=pull", "上拉加载更多"],
   ["grid", "可排序网格"],
+  ["editor", "富文本编辑器"],
 ];
 
 function Overview() {

@@ -6,6 +6,7 @@
 //   addListener / removeListener           told after every edit or selection change
 //   document.changes                       the change stream with its source (local, remote)
 //   the five static flags                  process-wide, written by the pages, toolbar and image buttons
+import { action, observable } from "mobx";
 import Delta from "quill-delta";
 import { ChangeNotifier } from "../base/change_notifier";
 import { type LorvexAttribute, LorvexStyle } from "./attributes";
@@ -13,25 +14,60 @@ import { ChangeSource, type LorvexDocument } from "./document";
 import { type DiffResult, fastDiff, getPositionDelta } from "./fast_diff";
 import { NO_COMPOSING, type TextEditingValue, TextSelection } from "./selection";
 
+// The five editor-wide flags, one set for the process; observable so that the buttons that show them
+// (the keyboard button's icon) redraw when a page writes them.
+const flags = observable({
+  isKeyBoardShow: false,
+  isSelectingImage: false,
+  isToggleCodeBtn: false,
+  isToggleHeadingBtn: false,
+  isToggledAttributeBtn: false,
+});
+type FlagName = keyof typeof flags;
+const setFlag = action((name: FlagName, value: boolean) => {
+  flags[name] = value;
+});
+
 export class LorvexController extends ChangeNotifier {
   /** The system keyboard is on screen (written by the edit pages, the keyboard button, picture picks). */
-  static isKeyBoardShow = false;
+  static get isKeyBoardShow(): boolean {
+    return flags.isKeyBoardShow;
+  }
+  static set isKeyBoardShow(v: boolean) {
+    setFlag("isKeyBoardShow", v);
+  }
   /** A picture pick from camera or gallery is in progress. */
-  static isSelectingImage = false;
+  static get isSelectingImage(): boolean {
+    return flags.isSelectingImage;
+  }
+  static set isSelectingImage(v: boolean) {
+    setFlag("isSelectingImage", v);
+  }
   /** The code-block style is on at the selection (bold and italic then switch nothing on). */
-  static isToggleCodeBtn = false;
+  static get isToggleCodeBtn(): boolean {
+    return flags.isToggleCodeBtn;
+  }
+  static set isToggleCodeBtn(v: boolean) {
+    setFlag("isToggleCodeBtn", v);
+  }
   /** A heading is on at the selection (pictures are then refused). */
-  static isToggleHeadingBtn = false;
+  static get isToggleHeadingBtn(): boolean {
+    return flags.isToggleHeadingBtn;
+  }
+  static set isToggleHeadingBtn(v: boolean) {
+    setFlag("isToggleHeadingBtn", v);
+  }
   /** The latest list or quote toggle switched its style on. */
-  static isToggledAttributeBtn = false;
+  static get isToggledAttributeBtn(): boolean {
+    return flags.isToggledAttributeBtn;
+  }
+  static set isToggledAttributeBtn(v: boolean) {
+    setFlag("isToggledAttributeBtn", v);
+  }
 
-  /** Back to the start-up values; for tests and for a page that starts a fresh editing session. */
+  /** Back to the start-up values; for tests. */
   static resetFlags(): void {
-    LorvexController.isKeyBoardShow = false;
-    LorvexController.isSelectingImage = false;
-    LorvexController.isToggleCodeBtn = false;
-    LorvexController.isToggleHeadingBtn = false;
-    LorvexController.isToggledAttributeBtn = false;
+    for (const name of Object.keys(flags) as FlagName[]) setFlag(name, false);
   }
 
   private _selection = TextSelection.collapsed(0);

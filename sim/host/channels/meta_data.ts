@@ -38,6 +38,9 @@ const ROOM_CLASS_LABELS: [number, string][] = [
   [100, "官方"],
 ];
 
+/** The sites a wiki link may point to. */
+export const WIKI_LINK_SITES = ["tb.example", "xianyu.example", "bili", "music.163.example", "ovapp.example"];
+
 function resourceHost(): string {
   return typeof location === "undefined" ? "http://127.0.0.1:5183/" : `${location.origin}/`;
 }
@@ -117,7 +120,8 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
     getMetaData: () =>
       new Map<string, CodecValue>([
         ["classLabelWeightMapList", []],
-        ["bbsWikiUrlWhiteList", ["https://baike.example.invalid/"]],
+        // A JSON text, as a phone's host hands it over: registrable domains and one dot-less label.
+        ["bbsWikiUrlWhiteList", JSON.stringify(WIKI_LINK_SITES)],
         ["immaturityModelStatus", state.immaturityModelStatus],
         ["openCatFishGameSwitch", 1],
         ["showCatFishGamePrestigeExp", 100000],

@@ -7,11 +7,38 @@ const PHONE_OS = import.meta.env?.VITE_OV_PHONE_OS === "ios" ? "ios" : "android"
 
 const SAMPLE_PICTURES = ["/images/default_all_user.webp", "/images/kong_default.webp"];
 
-/** The picker: the "user" always chooses the sample pictures, as many as the module may take. */
-export function imagePickerHandlers(): Record<string, MethodHandler> {
+/** What one pick of a single picture answers: a path, or null for a cancelled pick. */
+export interface PickerChoice {
+  next: () => string | null;
+}
+
+// A single pick goes round pictures of various sizes: wide, tall, small.
+const WIKI_PICTURES = [
+  "/images/sim/picker_wide.webp",
+  "/images/sim/picker_tall.webp",
+  "/images/kong_default.webp",
+];
+
+/** A picture file of 10.5 MiB, as a camera might leave one; made on first use. */
+let largePicture: string | null = null;
+export function largePicturePath(): string {
+  largePicture ??= URL.createObjectURL(
+    new Blob([new Uint8Array(10.5 * 1024 * 1024)], { type: "image/webp" }),
+  );
+  return largePicture;
+}
+
+export function cyclingPicker(pictures: readonly string[] = WIKI_PICTURES): PickerChoice {
+  let i = 0;
+  return { next: () => pictures[i++ % pictures.length] };
+}
+
+/** The picker: the "user" chooses the sample pictures, as many as the module may take. */
+export function imagePickerHandlers(choice: PickerChoice = cyclingPicker()): Record<string, MethodHandler> {
   return {
     getImage: () => {
-      const path = SAMPLE_PICTURES[0];
+      const path = choice.next();
+      if (path === null) return PHONE_OS === "ios" ? null : new Map();
       return PHONE_OS === "ios" ? path : new Map([["resultPath", path]]);
     },
     getMultiImage: (args) => {

@@ -1,0 +1,236 @@
+// The connection to the system keyboard. A hidden <textarea> stands in for the platform's text input:
+// it holds the document's plain text and selection, and every value it reports goes through the fast
+// diff into one replacement. Values the editor sets on it are recorded as sent; the field echoes each
+// one back at once (as a platform's text input does) and the echo is dropped.
+
+import { SystemUtils } from "../platform/system_utils";
+import { LorvexController } from "./controller";
+import { fastDiff } from "./fast_diff";
+import { NO_COMPOSING, sameEditingValue, type TextEditingValue, TextSelection } from "./selection";
+
+export type RemoteValueHandler = (
+  start: number,
+  deleted: string,
+  inserted: string,
+  selection: TextSelection,
+) => void;
+
+function valueOfField(
+  field: HTMLTextAreaElement,
+  composing = NO_COMPOSING as { start: number; end: number },
+): TextEditingValue {
+  const backward = field.selectionDirection === "backward";
+  const selection = backward
+    ? new TextSelection(field.selectionEnd, field.selectionStart)
+    : new TextSelection(field.selectionStart, field.selectionEnd);
+  return { text: field.value, selection, composing };
+}
+
+export class InputConnectionController {
+  private field: HTMLTextAreaElement | null = null;
+  private lastKnownValue: TextEditingValue | null = null;
+  /** Values set on the field whose echo has not come back yet. */
+  readonly sentRemoteValues: TextEditingValue[] = [];
+  private composing = false;
+
+  constructor(private readonly onRemoteValue: RemoteValueHandler) {}
+
+  get hasConnection(): boolean {
+    return this.field !== null;
+  }
+
+  get isComposing(): boolean {
+    return this.composing;
+  }
+
+  get lastKnown(): TextEditingValue | null {
+    return this.lastKnownValue;
+  }
+
+  openConnection(field: HTMLTextAreaElement, value: TextEditingValue): void {
+    if (this.field === field) return;
+    this.field = field;
+    this.lastKnownValue = value;
+    const atStart = value.selection.baseOffset === 0 && value.selection.extentOffset === 0;
+    if (value.composing.start >= 0 || !atStart) this.sentRemoteValues.push(value);
+    this.setOnField(value);
+  }
+
+  openOrCloseConnection(field: HTMLTextAreaElement, hasFocus: boolean, value: TextEditingValue): void {
+    if (hasFocus) this.openConnection(field, value);
+    else this.closeConnection();
+  }
+
+  closeConnection(): void {
+    if (!this.field) return;
+    this.field = null;
+    this.lastKnownValue = null;
+    this.sentRemoteValues.length = 0;
+    this.composing = false;
+  }
+
+  /** The document's value after a change of its own; sent only when it differs from the field's. */
+  updateRemoteValue(value: TextEditingValue): void {
+    if (!this.field || !this.lastKnownValue) return;
+    const next = { ...value, composing: this.lastKnownValue.composing };
+    if (sameEditingValue(next, this.lastKnownValue)) return;
+    const previousText = this.lastKnownValue.text;
+    this.lastKnownValue = next;
+    const shouldSet =
+      SystemUtils.isIOS || LorvexController.isKeyBoardShow || !LorvexController.isSelectingImage;
+    if (next.text !== previousText) this.sentRemoteValues.push(next);
+    if (shouldSet && !this.composing) this.setOnField(next);
+  }
+
+  /** A value from the field (typing, a caret moved by the field itself, the end of a composition). */
+  updateEditingValue(value: TextEditingValue): void {
+    const sent = this.sentRemoteValues.findIndex((v) => sameEditingValue(v, value));
+    if (sent >= 0) {
+      this.sentRemoteValues.splice(sent, 1);
+      return;
+    }
+    const last = this.lastKnownValue;
+    if (last && sameEditingValue(value, last)) return;
+    if (!last || (value.text === last.text && value.selection.equals(last.selection))) {
+      this.lastKnownValue = value;
+      return;
+    }
+    this.lastKnownValue = value;
+    const diff = fastDiff(last.text, value.text, value.selection.extentOffset);
+    try {
+      this.onRemoteValue(diff.start, diff.deleted, diff.inserted, value.selection);
+    } catch (e) {
+      console.error("Lorvex: while updating editing value", e);
+      throw e;
+    }
+  }
+
+  /** The field's `input` event; while an input method composes, only its state is remembered. */
+  handleInput(field: HTMLTextAreaElement, isComposing: boolean): void {
+    if (field !== this.field) return;
+    if (isComposing || this.composing) return;
+    this.updateEditingValue(valueOfField(field));
+  }
+
+  handleSelectionChange(field: HTMLTextAreaElement): void {
+    if (field !== this.field || this.composing) return;
+    this.updateEditingValue(valueOfField(field));
+  }
+
+  compositionStart(): void {
+    this.composing = true;
+  }
+
+  /** The committed text of a composition arrives as one replacement. */
+  compositionEnd(field: HTMLTextAreaElement): void {
+    this.composing = false;
+    if (field !== this.field) return;
+    this.updateEditingValue(valueOfField(field));
+  }
+
+  private setOnField(value: TextEditingValue): void {
+    const field = this.field;
+    if (!field) return;
+    if (field.value !== value.text) field.value = value.text;
+    const { start, end } = value.selection;
+    const direction = value.selection.baseOffset > value.selection.extentOffset ? "backward" : "forward";
+    if (field.selectionStart !== start || field.selectionEnd !== end)
+      field.setSelectionRange(start, end, direction);
+    this.updateEditingValue(value);
+  }
+}
+
+let graphemes: Intl.Segmenter | null = null;
+
+function segmenter(): Intl.Segmenter {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  return graphemes;
+}
+
+/** Where the user-perceived character that ends at `offset` starts. */
+export function previousCharacter(text: string, offset: number): number {
+  let start = 0;
+  for (const seg of segmenter().segment(text.slice(0, offset))) start = seg.index;
+  return start;
+}
+
+/** The length in UTF-16 units of the user-perceived character that starts at `offset`. */
+export function nextCharacter(text: string, offset: number): number {
+  for (const seg of segmenter().segment(text.slice(offset))) return seg.segment.length;
+  return 0;
+}
+
+/** Backspace (forward false) or Delete on the controller, by user-perceived character. */
+export function handleDelete(controller: LorvexController, forward: boolean): void {
+  const selection = controller.selection;
+  const plain = controller.plainTextEditingValue.text;
+  let caret = selection.start;
+  let before = plain.slice(0, selection.start);
+  let after = plain.slice(selection.end);
+  if (selection.isCollapsed) {
+    if (!forward && before.length > 0) {
+      caret = previousCharacter(before, before.length);
+      before = before.slice(0, caret);
+    }
+    if (forward && after.length > 0 && after !== "\n") after = after.slice(nextCharacter(after, 0));
+  }
+  const removed = plain.length - (before.length + after.length);
+  controller.replaceText(caret, removed, "", TextSelection.collapsed(caret));
+}
+
+const NON_MODIFIER = new Set([
+  "a",
+  "c",
+  "v",
+  "x",
+  "Delete",
+  "Backspace",
+  "ArrowRight",
+  "ArrowLeft",
+  "ArrowUp",
+  "ArrowDown",
+]);
+const MOVEMENT = new Set(["ArrowRight", "ArrowLeft", "ArrowUp", "ArrowDown"]);
+
+/**
+ * Hardware keys the editor handles itself: Backspace and Delete (Shift allowed). Arrows and shortcuts
+ * have no handler here, releases and keys held with another key are left to the field.
+ */
+export class KeyboardListener {
+  constructor(
+    private readonly onDelete: (forward: boolean) => void,
+    private readonly onMove: ((key: string) => void) | null = null,
+    private readonly onShortcut: ((key: string) => void) | null = null,
+  ) {}
+
+  /** True when handled (the caller then prevents the field's own action). */
+  handleKeyEvent(
+    event: Pick<KeyboardEvent, "type" | "key" | "shiftKey" | "ctrlKey" | "altKey" | "metaKey" | "repeat">,
+    otherKeysDown = 0,
+  ): boolean {
+    if (event.type !== "keydown") return false;
+    const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
+    if (!NON_MODIFIER.has(key)) return false;
+    if (otherKeysDown > 0) return false;
+    const mac = typeof navigator !== "undefined" && /Mac/.test(navigator.platform);
+    const shortcutModifier = mac ? event.metaKey : event.ctrlKey;
+    const foreignModifier = mac ? event.ctrlKey : event.metaKey;
+    if (foreignModifier) return false;
+    if (MOVEMENT.has(key)) {
+      if (!this.onMove) return false;
+      this.onMove(key);
+      return true;
+    }
+    if (shortcutModifier) {
+      if (key === "Delete" || key === "Backspace" || !this.onShortcut) return false;
+      this.onShortcut(key);
+      return true;
+    }
+    if (key === "Delete" || key === "Backspace") {
+      if (event.altKey) return false;
+      this.onDelete(key === "Delete");
+      return true;
+    }
+    return false;
+  }
+}

@@ -1,0 +1,418 @@
+// Taps, long presses, the two selection handles and the selection toolbar (cut, copy, paste, select
+// all). The toolbar and the handles are drawn by us in the platform's look: iOS on iOS, Android
+// elsewhere. Every selection change goes through the scope with the source local.
+import { action, makeObservable, observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from "react";
+import { SystemUtils } from "../platform/system_utils";
+import { FocusOwner } from "./mode";
+import type { Point, RenderEditableBox, TextBox } from "./render_context";
+import type { LorvexScope } from "./scope";
+import { TextSelection } from "./selection";
+
+export const LONG_PRESS_MS = 500;
+export const TOOLBAR_FADE_MS = 150;
+const TAP_SLOP = 10;
+/** Handle size of the two looks; the drag on Android starts one handle height above the finger. */
+export const HANDLE_SIZE = { android: 22, ios: 20 } as const;
+
+export type SelectionPlatform = "ios" | "android";
+
+export function selectionPlatform(): SelectionPlatform {
+  return SystemUtils.isIOS ? "ios" : "android";
+}
+
+/** The overlay's state: the toolbar and the tap memory. */
+export class SelectionOverlayState {
+  toolbarShown = false;
+  private caretTap = false;
+  private lastSelection: TextSelection;
+  private lastFocusOwner: FocusOwner;
+  private tapDown: Point | null = null;
+  private longPressTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly scope: LorvexScope,
+    readonly platform: SelectionPlatform = selectionPlatform(),
+  ) {
+    this.lastSelection = scope.selection;
+    this.lastFocusOwner = scope.focusOwner;
+    makeObservable<SelectionOverlayState, "updateToolbar">(this, {
+      toolbarShown: observable,
+      showToolbar: action,
+      hideToolbar: action,
+      updateToolbar: action,
+    });
+    scope.addListener(this.handleChange);
+  }
+
+  get hasLongPressTimer(): boolean {
+    return this.longPressTimer !== null;
+  }
+
+  // --- the delegate's members -----------------------------------------------------------------
+  get cutEnabled(): boolean {
+    return this.scope.mode.canEdit && !this.lastSelection.isCollapsed;
+  }
+  get copyEnabled(): boolean {
+    return !this.lastSelection.isCollapsed;
+  }
+  get pasteEnabled(): boolean {
+    return this.scope.mode.canEdit;
+  }
+  readonly selectAllEnabled = true;
+
+  shouldHideControls(): boolean {
+    const s = this.scope.selection;
+    if (s.isCollapsed) return true;
+    if (!this.scope.mode.canEdit) return false;
+    return this.scope.focusOwner !== FocusOwner.editor;
+  }
+
+  showToolbar(): void {
+    this.toolbarShown = true;
+  }
+
+  hideToolbar(): void {
+    this.caretTap = false;
+    this.toolbarShown = false;
+  }
+
+  // --- gestures ----------------------------------------------------------------------------------
+  pointerDown(p: Point): void {
+    this.tapDown = p;
+    this.clearLongPress();
+    this.longPressTimer = setTimeout(() => {
+      this.longPressTimer = null;
+      const at = this.tapDown;
+      this.tapDown = null;
+      if (at) this.handleLongPress(at);
+    }, LONG_PRESS_MS);
+  }
+
+  pointerMove(p: Point): void {
+    const d = this.tapDown;
+    if (d && Math.hypot(p.x - d.x, p.y - d.y) > TAP_SLOP) this.cancel();
+  }
+
+  pointerUp(): void {
+    if (!this.tapDown) return;
+    this.clearLongPress();
+    this.handleTap();
+  }
+
+  cancel(): void {
+    this.tapDown = null;
+    this.clearLongPress();
+  }
+
+  handleTap(): void {
+    const at = this.tapDown;
+    this.tapDown = null;
+    if (!at) return;
+    const ctx = this.scope.renderContext;
+    const box = ctx.boxForGlobalPoint(at) ?? ctx.closestBoxForGlobalPoint(at);
+    if (!box) return;
+    const position = box.getPositionForOffset(box.toLocal(at));
+    const selection = TextSelection.collapsed(position.offset, position.affinity);
+    if (this.caretTap && selection.equals(this.lastSelection)) {
+      this.caretTap = false;
+      if (this.toolbarShown) this.hideToolbar();
+      else this.showToolbar();
+    } else {
+      this.caretTap = true;
+    }
+    this.scope.updateSelection(selection);
+  }
+
+  handleLongPress(at: Point): void {
+    const box = this.scope.renderContext.boxForGlobalPoint(at);
+    if (!box) return;
+    const position = box.getPositionForOffset(box.toLocal(at));
+    const word = box.getWordBoundary(position.offset);
+    this.scope.updateSelection(new TextSelection(word.start, word.end));
+  }
+
+  // --- the toolbar's actions --------------------------------------------------------------------
+  async cut(): Promise<void> {
+    const s = this.scope.selection;
+    const text = this.selectedText();
+    await writeClipboard(text);
+    this.scope.controller.replaceText(s.start, s.end - s.start, "", TextSelection.collapsed(s.start));
+    this.hideToolbar();
+  }
+
+  async copy(): Promise<void> {
+    await writeClipboard(this.selectedText());
+    const s = this.scope.selection;
+    this.scope.updateSelection(TextSelection.collapsed(s.end));
+    this.hideToolbar();
+  }
+
+  async paste(): Promise<void> {
+    const text = await readClipboard();
+    const s = this.scope.selection;
+    this.hideToolbar();
+    if (!text) return;
+    this.scope.controller.replaceText(
+      s.start,
+      s.end - s.start,
+      text,
+      TextSelection.collapsed(s.start + text.length),
+    );
+  }
+
+  selectAll(): void {
+    this.scope.updateSelection(new TextSelection(0, this.scope.controller.document.length - 1));
+  }
+
+  private selectedText(): string {
+    const s = this.scope.selection;
+    return this.scope.controller.plainTextEditingValue.text.slice(s.start, s.end).replaceAll("\u200B", "");
+  }
+
+  private readonly handleChange = (): void => {
+    const selection = this.scope.selection;
+    const owner = this.scope.focusOwner;
+    if (selection.equals(this.lastSelection) && owner === this.lastFocusOwner) return;
+    this.updateToolbar();
+  };
+
+  private updateToolbar(): void {
+    if (this.disposed) return;
+    const selection = this.scope.selection;
+    if (this.shouldHideControls() && this.toolbarShown) {
+      this.hideToolbar();
+    } else if (!selection.equals(this.lastSelection)) {
+      if (selection.isCollapsed && this.toolbarShown) this.hideToolbar();
+      if (!selection.isCollapsed && !this.toolbarShown) this.showToolbar();
+    } else if (!selection.isCollapsed && !this.toolbarShown) {
+      this.showToolbar();
+    }
+    this.lastSelection = selection;
+    this.lastFocusOwner = this.scope.focusOwner;
+  }
+
+  private clearLongPress(): void {
+    if (this.longPressTimer) clearTimeout(this.longPressTimer);
+    this.longPressTimer = null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.scope.removeListener(this.handleChange);
+    this.clearLongPress();
+    this.hideToolbar();
+  }
+}
+
+async function writeClipboard(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch {
+    // A browser without clipboard access leaves the document as it is; nothing to tell the user.
+  }
+}
+
+async function readClipboard(): Promise<string> {
+  try {
+    return await navigator.clipboard.readText();
+  } catch {
+    return "";
+  }
+}
+
+function localRect(container: HTMLElement) {
+  return container.getBoundingClientRect();
+}
+
+/** The two ends of the selection in a box: (start of the first box, its bottom), (end of the last, its bottom). */
+function endpoints(
+  box: RenderEditableBox,
+  selection: TextSelection,
+): [Point & { dir: string }, Point & { dir: string }] | null {
+  const boxes: TextBox[] = box.getEndpointsForSelection(selection);
+  if (boxes.length === 0) return null;
+  const first = boxes[0];
+  const last = boxes[boxes.length - 1];
+  const startOf = (b: TextBox) => (b.direction === "ltr" ? b.left : b.right);
+  const endOf = (b: TextBox) => (b.direction === "ltr" ? b.right : b.left);
+  return [
+    { x: startOf(first), y: first.bottom, dir: first.direction },
+    { x: endOf(last), y: last.bottom, dir: last.direction },
+  ];
+}
+
+interface HandleProps {
+  state: SelectionOverlayState;
+  position: "base" | "extent";
+  container: () => HTMLElement | null;
+}
+
+/** One selection handle; dragging it moves its end of the selection, never past or onto the other. */
+export const SelectionHandle = observer(function SelectionHandle({
+  state,
+  position,
+  container,
+}: HandleProps) {
+  const scope = state.scope;
+  const selection = scope.selection;
+  void scope.renderContext.version;
+  void scope.documentVersion;
+  void scope.focusOwner;
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ box: RenderEditableBox; at: Point; last: Point; selection: TextSelection } | null>(
+    null,
+  );
+  const hidden = state.shouldHideControls();
+  const size = HANDLE_SIZE[state.platform];
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const host = container();
+    if (!el || !host) return;
+    el.style.display = "none";
+    if (hidden) return;
+    const isBase = position === "base";
+    const offset = isBase ? selection.baseOffset : selection.extentOffset;
+    const box = scope.renderContext.boxForTextOffset(offset);
+    if (!box) return;
+    const points = endpoints(box, selection);
+    if (!points) return;
+    // The base handle is drawn at the selection's start even when the selection runs backwards.
+    const swapped = selection.extentOffset < selection.baseOffset;
+    const usesFirst = isBase !== swapped;
+    const p = usesFirst ? points[0] : points[1];
+    const r = box.rect;
+    const x = Math.min(Math.max(p.x, 0), r.width);
+    const y = Math.min(Math.max(p.y, 0), r.height);
+    const h = localRect(host);
+    el.style.display = "block";
+    el.style.left = `${r.left - h.left + x - size / 2}px`;
+    el.style.top = `${r.top - h.top + y}px`;
+    el.dataset.side = usesFirst ? "left" : "right";
+  });
+
+  function onPointerDown(e: ReactPointerEvent<HTMLDivElement>) {
+    e.stopPropagation();
+    e.preventDefault();
+    const offset = position === "base" ? selection.baseOffset : selection.extentOffset;
+    const box = scope.renderContext.boxForTextOffset(offset);
+    if (!box) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    const at = { x: e.clientX, y: e.clientY - (state.platform === "android" ? size : 0) };
+    drag.current = { box, at, last: { x: e.clientX, y: e.clientY }, selection };
+  }
+
+  function onPointerMove(e: ReactPointerEvent<HTMLDivElement>) {
+    const d = drag.current;
+    if (!d) return;
+    e.stopPropagation();
+    d.at = { x: d.at.x + e.clientX - d.last.x, y: d.at.y + e.clientY - d.last.y };
+    d.last = { x: e.clientX, y: e.clientY };
+    const found = scope.renderContext.boxForGlobalPoint(d.at);
+    let local: Point;
+    if (found) {
+      d.box = found;
+      local = found.toLocal(d.at);
+    } else {
+      const r = d.box.rect;
+      const y = d.at.y > r.top ? r.bottom - 1 : r.top;
+      local = d.box.toLocal({ x: d.at.x, y });
+    }
+    const pos = d.box.getPositionForOffset(local).offset;
+    const current = scope.selection;
+    const candidate =
+      position === "base" ? current.copyWith({ baseOffset: pos }) : current.copyWith({ extentOffset: pos });
+    if (candidate.baseOffset < candidate.extentOffset && !candidate.equals(current))
+      scope.updateSelection(candidate);
+  }
+
+  function onPointerUp(e: ReactPointerEvent<HTMLDivElement>) {
+    e.stopPropagation();
+    drag.current = null;
+  }
+
+  return (
+    <div
+      ref={ref}
+      className={`lv-handle lv-handle-${state.platform}`}
+      data-testid={`lv-handle-${position}`}
+      style={{ display: "none", width: size, height: size }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    />
+  );
+});
+
+const ACTIONS = [
+  ["剪切", "cut"],
+  ["复制", "copy"],
+  ["粘贴", "paste"],
+  ["全选", "selectAll"],
+] as const;
+
+/** The cut, copy, paste and select-all bar above the selection, faded in over 150 ms. */
+export const SelectionToolbar = observer(function SelectionToolbar({
+  state,
+  container,
+}: {
+  state: SelectionOverlayState;
+  container: () => HTMLElement | null;
+}) {
+  const scope = state.scope;
+  const selection = scope.selection;
+  void scope.renderContext.version;
+  void scope.documentVersion;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const host = container();
+    if (!el || !host) return;
+    const box = scope.renderContext.boxForTextOffset(selection.baseOffset);
+    const boxes = box?.getEndpointsForSelection(selection) ?? [];
+    if (!box || boxes.length === 0) {
+      el.style.visibility = "hidden";
+      return;
+    }
+    const first = boxes[0];
+    const second = boxes[1];
+    const startOf = (b: TextBox) => (b.direction === "ltr" ? b.left : b.right);
+    const mid = second ? (startOf(first) + startOf(second)) / 2 : (first.left + first.right) / 2;
+    const top = first.bottom - box.preferredLineHeight;
+    const r = box.rect;
+    const h = host.getBoundingClientRect();
+    const width = el.offsetWidth;
+    const left = Math.min(Math.max(r.left - h.left + mid - width / 2, 0), Math.max(0, h.width - width));
+    el.style.left = `${left}px`;
+    el.style.top = `${Math.max(r.top - h.top + top - el.offsetHeight - 8, 0)}px`;
+    el.style.visibility = "visible";
+  });
+  if (!state.toolbarShown) return null;
+  const enabled = {
+    cut: state.cutEnabled,
+    copy: state.copyEnabled,
+    paste: state.pasteEnabled,
+    selectAll: state.selectAllEnabled,
+  };
+  return (
+    <div
+      ref={ref}
+      className={`lv-selection-toolbar lv-selection-toolbar-${state.platform}`}
+      role="toolbar"
+      aria-label="文本操作"
+      style={{ animationDuration: `${TOOLBAR_FADE_MS}ms` }}
+      onPointerDown={(e) => e.stopPropagation()}
+      onMouseDown={(e) => e.preventDefault()}
+    >
+      {ACTIONS.filter(([, a]) => enabled[a]).map(([label, a]) => (
+        <button key={a} type="button" onClick={() => void state[a]()}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+});
