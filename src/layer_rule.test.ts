@@ -197,6 +197,25 @@ describe("the layer rule", () => {
   });
 });
 
+/**
+ * The console is Log's, so that its levels and its masking of secrets apply to every line. Below Log sit
+ * the platform's last-resort error sink and the stand-alone page stack, which write there themselves.
+ */
+const CONSOLE_WRITERS = new Set([
+  "src/channels/log_channel.ts",
+  "src/platform/method_channel.ts",
+  "src/platform/page_container_native.ts",
+]);
+
+describe("the console", () => {
+  it("is written by shipped code only through Log", () => {
+    const writers = [...readSources(join(import.meta.dirname, ".."))]
+      .filter(([path, source]) => !isScaffolding(path) && /\bconsole\.\w+\(/.test(source))
+      .map(([path]) => path);
+    expect(writers.filter((path) => !CONSOLE_WRITERS.has(path))).toEqual([]);
+  });
+});
+
 describe("the layer rule's reading", () => {
   const tree = (extra: Record<string, string>) =>
     new Map(

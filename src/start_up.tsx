@@ -2,6 +2,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { UpdateCircle, UserLikesChange } from "./bean/op/ov_events";
 import { installChannelServices } from "./channels/channel_services";
 import { InterestChannel } from "./channels/interest_channel";
+import { Log } from "./channels/log_channel";
 import { UtilsChannel } from "./channels/utils_channel";
 import { OVRoute, setSignedInUserMaleReader } from "./configuration/ov_route";
 import { UdeskAgentHelper } from "./controller/udesk_agent_helper";
@@ -76,7 +77,7 @@ function wireLayers(): void {
 /** The start-up body, in its order; an awaited step that fails ends it there, before any root view. */
 export async function startUp(platform: StartUpPlatform): Promise<void> {
   wireLayers();
-  console.log("varnel init");
+  Log.d("StartUp", "varnel init");
   const local = currentHostBridge() ? null : new LocalNativeSide();
   const container = new PageContainer(local ?? new HostNativeSide());
   local?.attach(container);

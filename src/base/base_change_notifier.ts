@@ -1,4 +1,5 @@
 import type { Subscription } from "rxjs";
+import { Log } from "../channels/log_channel";
 import { type EventOf, type EventType, OVBus } from "../platform/ov_bus";
 import { ChangeNotifier } from "./change_notifier";
 
@@ -39,7 +40,7 @@ export class BaseChangeNotifier extends ChangeNotifier {
   }
 
   override dispose(): void {
-    console.log("BaseChangeNotifier --dispose");
+    Log.d("BaseChangeNotifier", "--dispose");
     this.unRegisterEventBus();
     this.pageState = null;
   }

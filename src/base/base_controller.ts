@@ -1,4 +1,5 @@
 import type { Subscription } from "rxjs";
+import { Log } from "../channels/log_channel";
 import { type EventOf, type EventType, OVBus } from "../platform/ov_bus";
 import { ChangeNotifier, type VoidCallback } from "./change_notifier";
 import { OVGetController } from "./controller_registry";
@@ -58,7 +59,7 @@ export class BaseController extends OVGetController {
 
   override onInit(): void {
     super.onInit();
-    console.log("BaseController--onInit");
+    Log.d("BaseController", "--onInit");
   }
 
   override onClose(): void {
@@ -67,7 +68,7 @@ export class BaseController extends OVGetController {
     for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
     for (const d of this.disposers.splice(0)) d();
-    console.log("BaseController--onClose");
+    Log.d("BaseController", "--onClose");
   }
 
   // ---- the change-notifier face ----

@@ -190,7 +190,7 @@ describe("BaseController", () => {
     expect(fired).toEqual([]);
     expect(c.liveTimers).toBe(0);
     expect(disposed).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls.filter((a) => a[0] === "BaseController--onClose")).toHaveLength(2);
+    expect(log.mock.calls.filter((a) => a[0] === "BaseController --onClose")).toHaveLength(2);
     log.mockRestore();
   });
 

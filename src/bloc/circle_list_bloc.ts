@@ -2,6 +2,7 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { asapScheduler, BehaviorSubject, filter, type Observable, observeOn } from "rxjs";
 import { PagedList } from "../base/paged_list";
 import { CommonChannel } from "../channels/common_channel";
+import { Log } from "../channels/log_channel";
 import { UtilsChannel } from "../channels/utils_channel";
 import {
   QV_BatchGetCircleInfoReqSchema,
@@ -14,7 +15,7 @@ import {
 import type { QV_CircleInfo } from "../pb/qv_common_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import type { QV_UserInfo } from "../pb/qv_register_pb";
-import { answerSucceeded } from "../protocol/answer_check";
+import { answerRet, answerSucceeded } from "../protocol/answer_check";
 import { decodeMessage } from "../protocol/message_util";
 import { GlobalCache } from "../server/global_cache/global_cache";
 import { MyUserInfo } from "../utils/my_user_info";
@@ -160,7 +161,7 @@ export class CircleListBloc extends BlocBase {
       QV_GetHotCircleRspSchema,
       await send(toBinary(QV_GetHotCircleReqSchema, req), PacketType.CMD_QV_GetHotCircleReq),
     );
-    console.log("更多圈子列表返回结果:", rsp);
+    Log.d("CircleListBloc", `更多圈子列表返回结果: ret ${answerRet(rsp)}, ${rsp.circleList.length} circles`);
     // The hot list is one page.
     this.lastEnd = true;
     return answerSucceeded(rsp) ? rsp.circleList : [];
@@ -180,7 +181,7 @@ export class CircleListBloc extends BlocBase {
         PacketType.CMD_QV_GetRecommendCircleIdListReq,
       ),
     );
-    console.log("推荐圈子id列表返回结果:", rsp);
+    Log.d("CircleListBloc", `推荐圈子id列表返回结果: ret ${answerRet(rsp)}, ${rsp.circleIdList.length} ids`);
     if (!answerSucceeded(rsp) || rsp.circleIdList.length === 0) return [];
     this.lastEnd = rsp.isEnd;
     this.nextOffset = rsp.nextOffset;

@@ -4,6 +4,7 @@ import { SystemUtils } from "../platform/system_utils";
 import { ChannelNames } from "./channel_names";
 import { channelService } from "./channel_services";
 import { CUSTOM_RECOMMEND } from "./host_preference_keys";
+import { Log } from "./log_channel";
 
 const channel = new MethodChannel(ChannelNames.analytics);
 
@@ -64,12 +65,12 @@ export class AnalyticsChannel {
     const prefs = channelService("preferences");
     const current = await prefs.getInt(CUSTOM_RECOMMEND, 1, true);
     if (current === 0) {
-      console.log("is current is close user privacy");
+      Log.d("AnalyticsChannel", "is current is close user privacy");
       return;
     }
     AnalyticsChannel.onButtonClick("close_custom_recommend", "UserPrivacy").catch(reportUncaught);
     prefs.saveData(CUSTOM_RECOMMEND, 0, true);
     channelService("events").fireUserLikesChange();
-    console.log("close user privacy");
+    Log.d("AnalyticsChannel", "close user privacy");
   }
 }

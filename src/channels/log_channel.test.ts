@@ -1,4 +1,6 @@
+import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QV_AccessTokenLoginReqSchema } from "../pb/qv_register_pb";
 import { setHostBridge, setUncaughtErrorSink } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { ChannelNames } from "./channel_names";
@@ -82,6 +84,30 @@ describe("Log", () => {
       ],
     ]);
     expect(lines).toEqual([]);
+  });
+
+  it("masks the values under credential keys in maps, objects and messages, embedded and not", async () => {
+    const login = create(QV_AccessTokenLoginReqSchema, { accessToken: "tok-SECRET", guideImId: 7 });
+    const args = new Map<string, unknown>([
+      ["phone", "13800000000"],
+      ["identifyCode", "845921"],
+      ["nested", { passWd: "pa55", list: [{ token: "t" }], uid: 1 }],
+    ]);
+    Log.d("PhoneLogin", args);
+    Log.e("AccessToken", login);
+    SystemUtils.setNativeEnvironment(false);
+    Log.w("Register", { pwd: "x", newPwd: "y", secretKey: "z" });
+    await flush();
+    const sent = host.calls.map((c) => (c.args as Map<string, unknown>).get("message"));
+    const text = [...lines, ...sent].join("\n");
+    for (const secret of ["tok-SECRET", "845921", "pa55", "t}", "x,", "y,", "z}"])
+      expect(text).not.toContain(secret);
+    expect(lines[0]).toBe(
+      "PhoneLogin {phone: 13800000000, identifyCode: ***, nested: {passWd: ***, list: [{token: ***}], uid: 1}}",
+    );
+    expect(sent[0]).toContain("accessToken: ***");
+    expect(sent[0]).toContain("guideImId: 7");
+    expect(lines[1]).toBe("Register ,{pwd: ***, newPwd: ***, secretKey: ***}");
   });
 
   it("never fails its caller when the host refuses the line", async () => {

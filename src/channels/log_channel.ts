@@ -5,16 +5,39 @@ import { textForm } from "./channel_values";
 
 const channel = new MethodChannel(ChannelNames.log);
 
+// Field and key names that hold credentials, typed codes or passwords (accessToken, identifyCode, pwd,
+// passWd, secretKey ...): their values never reach a log line, whoever passes the map or message.
+const SECRET_KEY = /token|pwd|passw|identifycode|secret/i;
+
+/** The value with every entry under a secret key replaced by "***", maps, lists and messages alike. */
+function redacted(value: unknown, depth = 0): unknown {
+  if (depth > 5 || value === null || typeof value !== "object" || value instanceof Uint8Array) return value;
+  if (Array.isArray(value)) return value.map((v) => redacted(v, depth + 1));
+  const entry = ([k, v]: [unknown, unknown]): [unknown, unknown] => [
+    k,
+    typeof k === "string" && SECRET_KEY.test(k) ? "***" : redacted(v, depth + 1),
+  ];
+  if (value instanceof Map) return new Map([...value].map(entry));
+  const proto = Object.getPrototypeOf(value);
+  const isMessage = typeof (value as { $typeName?: unknown }).$typeName === "string";
+  if (!isMessage && proto !== Object.prototype && proto !== null) return value;
+  return Object.fromEntries(Object.entries(value).map(entry));
+}
+
+/** The text a log line carries for a message: its text form, secrets masked. */
+const lineText = (message: unknown) => textForm(redacted(message));
+
 /** Log levels as the host's log store numbers them. */
 export const LogLevel = { info: 2, warning: 3, error: 4 } as const;
 
 /**
  * The module's logger. Embedded, info, warning and error lines go to the host's log store; debug lines, and
- * every line stand-alone, only reach the console. Never fails its caller.
+ * every line stand-alone, only reach the console. Never fails its caller. Every line of the module's code
+ * goes through here (nothing else writes to the console), so the masking of secrets applies to all.
  */
 export class Log {
   static d(tag: string, message: unknown): void {
-    console.log(`${tag} ${textForm(message)}`);
+    console.log(`${tag} ${lineText(message)}`);
   }
 
   static i(tag: string, message: unknown): void {
@@ -30,7 +53,7 @@ export class Log {
   }
 
   static _log(tag: string, message: unknown, level: number): void {
-    const text = textForm(message);
+    const text = lineText(message);
     if (!SystemUtils.isNativeEnvironment) {
       console.log(`${tag} ,${text}`);
       return;

@@ -8,6 +8,7 @@ import { SystemUtils } from "../platform/system_utils";
 import { decodeMessage } from "../protocol/message_util";
 import { ChannelNames } from "./channel_names";
 import { channelService } from "./channel_services";
+import { Log } from "./log_channel";
 
 const channel = new MethodChannel(ChannelNames.user);
 
@@ -18,7 +19,7 @@ async function platformErrorAsNothing<T>(call: Promise<T>): Promise<T | null> {
     return await call;
   } catch (e) {
     if (e instanceof PlatformException && !(e instanceof MissingPluginException)) {
-      console.log(String(e));
+      Log.d("UserChannel", String(e));
       return null;
     }
     throw e;

@@ -1,6 +1,7 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import "./common_widget.css";
+import { Log } from "../channels/log_channel";
 
 export interface SortableGridViewProps<T> {
   items: readonly T[];
@@ -129,7 +130,7 @@ export function SortableGridView<T>(props: SortableGridViewProps<T>) {
 
   const enter = (d: Drag, i: number) => {
     const p = d.index;
-    console.log(`${i} will accept item ${p}`);
+    Log.d("SortableGridView", `${i} will accept item ${p}`);
     if (i === p) return;
     const next = moved(itemsBeforeDrag.current, p, i);
     setHoverIndex(i);
@@ -139,7 +140,7 @@ export function SortableGridView<T>(props: SortableGridViewProps<T>) {
   };
 
   const leave = (d: Drag, i: number) => {
-    console.log(`${d.index} is Leaving item ${i}`);
+    Log.d("SortableGridView", `${d.index} is Leaving item ${i}`);
     setHoverIndex(-1);
     setHovering(false);
     setItems([...itemsBeforeDrag.current]);
@@ -165,7 +166,7 @@ export function SortableGridView<T>(props: SortableGridViewProps<T>) {
       vx: 0,
       vy: 0,
     };
-    console.log(`item ${index} ---------------------------onDragStarted`);
+    Log.d("SortableGridView", `item ${index} ---------------------------onDragStarted`);
     try {
       cells.current[index]?.setPointerCapture(pointerId);
     } catch {}
@@ -223,9 +224,10 @@ export function SortableGridView<T>(props: SortableGridViewProps<T>) {
     setDrag(null);
     const accepted = e.type === "pointerup" && d.over >= 0 && d.over !== d.index;
     if (accepted) {
-      console.log(`item ${d.index} ---------------------------onDragCompleted`);
+      Log.d("SortableGridView", `item ${d.index} ---------------------------onDragCompleted`);
     } else {
-      console.log(
+      Log.d(
+        "SortableGridView",
         `item ${d.index} ---------------------------onDraggableCanceled,velocity = Velocity(${fmt(d.vx)}, ${fmt(d.vy)}),offset = Offset(${fmt(d.x - d.grabX)}, ${fmt(d.y - d.grabY)})`,
       );
       setItems([...itemsBeforeDrag.current]);

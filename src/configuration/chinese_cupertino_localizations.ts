@@ -1,3 +1,4 @@
+import { Log } from "../channels/log_channel";
 /** A locale as the date pickers and text toolbars ask for it. */
 export interface OVLocale {
   readonly languageCode: string;
@@ -55,7 +56,7 @@ export class ChineseCupertinoLocalizations {
 
   async init(): Promise<void> {
     this.general = await Promise.resolve(ZH_GENERAL);
-    console.log(this.general.pasteButtonLabel);
+    Log.d("ChineseCupertinoLocalizations", this.general.pasteButtonLabel);
   }
 
   private get loaded(): GeneralLocalizations {

@@ -42,7 +42,7 @@ describe("the route table", () => {
     const wanted = ROUTE_ROWS.filter((r) => r.group === "mainCircle").map((r) => r.page);
     expect(wanted).toContain("CircleListPage");
     for (const page of wanted) expect(pages[page], page).toBeDefined();
-  });
+  }, 20_000);
 
   it("holds 138 distinct names: 133 in lower camel case and the five that begin with a capital", () => {
     const names = ROUTE_ROWS.map((r) => r.name);

@@ -95,7 +95,7 @@ export const HOST_EVENTS: readonly (readonly [string, HostEventHandler])[] = [
     (a) => {
       const uid = intArg(a, "uid");
       const isLike = boolArg(a, "isLike");
-      console.log("MainController updateUserLike");
+      Log.d("MainController", "updateUserLike");
       fire(new UpdateUserLike(uid, isLike));
     },
   ],

@@ -1,4 +1,5 @@
 import { AnalyticsChannel } from "../channels/analytics_channel";
+import { Log } from "../channels/log_channel";
 import { asCodecMap, type CodecMap } from "../platform/codec";
 import { reportUncaught } from "../platform/method_channel";
 import type { ContainerInfo, PageVisibilityObserver } from "../platform/page_container";
@@ -31,7 +32,7 @@ export class AppLifecycleObserver implements PageVisibilityObserver {
   // filter rather than into the container.
   onPageCreate(route: ContainerInfo): void {
     guarded(() => {
-      console.log(`AppLifecycleObserver - ${route.pageName}- onPagePush`);
+      Log.d("AppLifecycleObserver", `- ${route.pageName}- onPagePush`);
       const data = analyticsProperties(route.args);
       AnalyticsChannel.trackPageStart(analyticsPageName(route.pageName), { data }).catch(reportUncaught);
     });
@@ -39,14 +40,14 @@ export class AppLifecycleObserver implements PageVisibilityObserver {
 
   onPageShow(route: ContainerInfo): void {
     guarded(() => {
-      console.log(`AppLifecycleObserver - ${route.pageName}- onPageShow`);
+      Log.d("AppLifecycleObserver", `- ${route.pageName}- onPageShow`);
       AnalyticsChannel.trackTimerStart(analyticsPageName(route.pageName)).catch(reportUncaught);
     });
   }
 
   onPageHide(route: ContainerInfo): void {
     guarded(() => {
-      console.log(`AppLifecycleObserver - ${route.pageName}- onPageHide`);
+      Log.d("AppLifecycleObserver", `- ${route.pageName}- onPageHide`);
       const data = analyticsProperties(route.args);
       AnalyticsChannel.trackTimerEnd(analyticsPageName(route.pageName), { data }).catch(reportUncaught);
     });

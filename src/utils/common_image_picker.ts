@@ -1,4 +1,5 @@
 import { ImagePickerChannel } from "../channels/common_image_picker";
+import { Log } from "../channels/log_channel";
 import type { CodecValue } from "../platform/codec";
 import { SystemUtils } from "../platform/system_utils";
 
@@ -92,7 +93,7 @@ export class CommonImagePicker {
     if (SystemUtils.isIOS) {
       const list = await ImagePickerChannel.getMultiImage(args, "list");
       if (list === null) return null;
-      console.log(`receives paths is ${JSON.stringify(list)}`);
+      Log.d("CommonImagePicker", `receives paths is ${JSON.stringify(list)}`);
       return filesOf(list);
     }
     if (SystemUtils.isAndroid) {

@@ -70,7 +70,7 @@ describe("DownloadHelper", () => {
     expect(DownloadHelper.isDownloadSingleFileRegister).toBe(false);
     expect(DownloadHelper._port).toBeNull();
     expect(PortRegistry.lookupPortByName(DOWNLOAD_PORT_NAME)).toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith("_port.close();");
+    expect(console.log).toHaveBeenCalledWith("DownloadHelper _port.close();");
   });
 
   it("a completion for an unknown id runs nothing and, with nothing queued, still closes the port", async () => {

@@ -113,7 +113,7 @@ export class FetchDownloader implements BackgroundDownloader {
       await new LocalFile(`${request.savedDir}/${request.fileName}`).writeAsBytes(bytes);
       this.report(id, DownloadTaskStatus.complete, 100);
     } catch (e) {
-      console.log(`download ${id} failed: ${e}`);
+      Log.d("DownloadHelper", `download ${id} failed: ${e}`);
       this.report(id, DownloadTaskStatus.failed, 0);
     }
   }
@@ -135,7 +135,7 @@ export class DownloadHelper {
   static tryInitDownloaderIfNeed(): void {
     if (DownloadHelper.isInit) return;
     DownloadHelper.isInit = true;
-    console.log("init downloader");
+    Log.d("DownloadHelper", "init downloader");
     void DownloadHelper.downloader.initialize();
   }
 
@@ -166,7 +166,7 @@ export class DownloadHelper {
     }
     DownloadHelper.downloadSingleFileEnqueue.add(id);
     DownloadHelper.downloadSingleFileOnCompleteMap.set(id, onComplete);
-    console.log(`downloadSingleFile ${id}`);
+    Log.d("DownloadHelper", `downloadSingleFile ${id}`);
     Log.i("varnel", `downloadSingleFile ${id}`);
     return false;
   }
@@ -208,7 +208,7 @@ export class DownloadHelper {
     const onComplete = DownloadHelper.downloadSingleFileOnCompleteMap.get(id);
     DownloadHelper.closePortIfIdle();
     if (onComplete) {
-      console.log("onComplete.call();");
+      Log.d("DownloadHelper", "onComplete.call();");
       DownloadHelper.downloadSingleFileOnCompleteMap.delete(id);
       onComplete(error);
     }
@@ -223,7 +223,7 @@ export class DownloadHelper {
     DownloadHelper._sendPort?.close();
     DownloadHelper._port = null;
     DownloadHelper._sendPort = null;
-    console.log("_port.close();");
+    Log.d("DownloadHelper", "_port.close();");
   }
 
   /** Tests start from a process that has downloaded nothing. */

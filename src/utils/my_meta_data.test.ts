@@ -106,7 +106,7 @@ describe("MyMetaData", () => {
     SystemUtils.setNativeEnvironment(true);
     vi.spyOn(MetaDataChannel, "getHost").mockResolvedValue("https://h.x/");
     expect(await MyMetaData.initData()).toBe("https://h.x/");
-    expect(console.log).toHaveBeenCalledWith("--host:https://h.x/");
+    expect(console.log).toHaveBeenCalledWith("MyMetaData --host:https://h.x/");
     vi.spyOn(MetaDataChannel, "getHost").mockResolvedValue(null);
     expect(await MyMetaData.initData()).toBe("");
     SystemUtils.setNativeEnvironment(false);

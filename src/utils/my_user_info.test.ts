@@ -76,7 +76,7 @@ describe("MyUserInfo", () => {
     MyUserInfo.shared.updateUserInfo(alice());
     userChannel.getMyUserInfo.mockResolvedValue(create(QV_UserInfoSchema));
     expect((await MyUserInfo.shared.initData()).uid).toBe(10086);
-    expect(console.log).toHaveBeenCalledWith("receive null user");
+    expect(console.log).toHaveBeenCalledWith("MyUserInfo receive null user");
   });
 
   it("resetData takes whatever the host answers, an empty user included", async () => {

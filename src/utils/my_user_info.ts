@@ -58,7 +58,7 @@ export class MyUserInfo {
         this.info = user;
         MyUserInfo.save();
       } else {
-        console.log("receive null user");
+        Log.d(TAG, "receive null user");
       }
     }
     return this.info;

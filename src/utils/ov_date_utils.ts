@@ -1,5 +1,6 @@
 // Birthday texts: age, generation label and zodiac sign.
 
+import { Log } from "../channels/log_channel";
 import { parseDartInt } from "./number_util";
 
 // The date-time text forms the platform's own parser reads: a date, optionally a time, optionally a zone.
@@ -111,7 +112,7 @@ export class OvDateUtils {
     try {
       parsed = parseDateText(birthText);
     } catch (e) {
-      console.log(`e:${e}`);
+      Log.d("OVDateUtils", `e:${e}`);
       return "";
     }
     const { date, utc } = parsed;

@@ -101,13 +101,13 @@ export class OVSizeFit {
     let tries = 0;
     for (; tries < WINDOW_TRIES; tries++) {
       Log.i("getSize", `begin ${tries}`);
-      console.log(`getSize begin ${tries}`);
+      Log.d("OVSizeFit", `getSize begin ${tries}`);
       OVSizeFit._isInited = await OVSizeFit._getScreenSize();
       if (OVSizeFit._isInited) break;
       await new Promise((resolve) => setTimeout(resolve, WINDOW_RETRY_MS));
     }
     if (tries > 1) {
-      console.log(`loop count is ${tries}`);
+      Log.d("OVSizeFit", `loop count is ${tries}`);
       Log.i("getSize", `loop count is ${tries}`);
     }
   }
@@ -116,7 +116,7 @@ export class OVSizeFit {
     const w = OVSizeFit.windowMetrics();
     // Only the width tells whether the window has been laid out yet.
     if (w.physicalWidth === 0) {
-      console.log("window还是空的");
+      Log.d("OVSizeFit", "window还是空的");
       Log.i("getSize", "window还是空的");
       return false;
     }
@@ -129,10 +129,13 @@ export class OVSizeFit {
     OVSizeFit.safeBottomMargin = w.paddingBottom / w.devicePixelRatio;
     OVSizeFit.px = OVSizeFit.screenWidth / DESIGN_WIDTH;
     OVSizeFit._ratio = OVSizeFit.screenRatio();
-    console.log(`缩放因子：${OVSizeFit.dpr}`);
-    console.log(`物理分辨率：${OVSizeFit.physicalWidth} - ${OVSizeFit.physicalHeight}`);
-    console.log(`逻辑分辨率：${OVSizeFit.screenWidth} - ${OVSizeFit.screenHeight}`);
-    console.log(`安全区域 - 顶部边距：${OVSizeFit.safeTopMargin}，底部边距：${OVSizeFit.safeBottomMargin}`);
+    Log.d("OVSizeFit", `缩放因子：${OVSizeFit.dpr}`);
+    Log.d("OVSizeFit", `物理分辨率：${OVSizeFit.physicalWidth} - ${OVSizeFit.physicalHeight}`);
+    Log.d("OVSizeFit", `逻辑分辨率：${OVSizeFit.screenWidth} - ${OVSizeFit.screenHeight}`);
+    Log.d(
+      "OVSizeFit",
+      `安全区域 - 顶部边距：${OVSizeFit.safeTopMargin}，底部边距：${OVSizeFit.safeBottomMargin}`,
+    );
     return true;
   }
 

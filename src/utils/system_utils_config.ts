@@ -100,9 +100,9 @@ export class AppSystemUtils {
   }
 
   async checkIsNative(): Promise<boolean> {
-    console.log("begin get package");
+    Log.d("AppSystemUtils", "begin get package");
     const packageId = await platformPackageIdentifier();
-    console.log(`package name is ${packageId}`);
+    Log.d("AppSystemUtils", `package name is ${packageId}`);
     this.applyStandaloneTest(packageId);
     return this.isNative;
   }
@@ -124,9 +124,9 @@ export class AppSystemUtils {
   }
 
   async initData(): Promise<boolean> {
-    console.log("begin get package");
+    Log.d("AppSystemUtils", "begin get package");
     const packageId = await platformPackageIdentifier();
-    console.log(`package name is ${packageId}`);
+    Log.d("AppSystemUtils", `package name is ${packageId}`);
     if (this.applyStandaloneTest(packageId)) {
       const client = standalone;
       if (!client) throw new Error("the stand-alone client is not installed");

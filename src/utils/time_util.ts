@@ -1,3 +1,4 @@
+import { Log } from "../channels/log_channel";
 import { two } from "./date_util";
 
 export class TimeUtil {
@@ -14,7 +15,7 @@ export class TimeUtil {
     const elapsed = nowSeconds - t;
     const minutes = Math.trunc(elapsed / 60);
     if (minutes >= 1 && minutes <= 60) {
-      console.debug(`now:${nowSeconds} t:${t} diff:${elapsed}`);
+      Log.d("TimeUtil", `now:${nowSeconds} t:${t} diff:${elapsed}`);
       return `${minutes}分钟前`;
     }
     if (minutes === 0) return "刚刚";

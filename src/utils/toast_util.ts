@@ -1,3 +1,4 @@
+import { Log } from "../channels/log_channel";
 /** The one toast: a short message centred on the screen, white 16-point text on black, for a second. */
 export class ToastUtil {
   static readonly durationMs = 1000;
@@ -5,7 +6,7 @@ export class ToastUtil {
 
   static showToast(message: string): void {
     if (typeof document === "undefined") {
-      console.log(`toast: ${message}`);
+      Log.d("ToastUtil", `toast: ${message}`);
       return;
     }
     let el = document.getElementById("ov-toast");

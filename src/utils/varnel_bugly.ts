@@ -1,4 +1,5 @@
 import type { ErrorInfo } from "react";
+import { Log } from "../channels/log_channel";
 import { MethodChannel, setUncaughtErrorSink } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 
@@ -78,7 +79,7 @@ export class VarnelBugly {
       VarnelBugly._filterAndUploadException({ exception: error, stack });
     } catch (e) {
       // The filter must never raise back into the hooks that called it.
-      console.error("crash filter failed", e);
+      Log.e("VarnelBugly", `crash filter failed ${String(e)}`);
     }
   }
 
@@ -104,11 +105,11 @@ export class VarnelBugly {
   static _filterAndUploadException(details: FlutterErrorDetails): void {
     const text = errorText(details.exception);
     if (!SystemUtils.isNativeEnvironment) {
-      console.log(errorLine(details));
+      Log.d("VarnelBugly", errorLine(details));
       return;
     }
     if (isMissingHttpResource(text) || text.includes("No host specified in URI")) {
-      console.log("filter http 404");
+      Log.d("VarnelBugly", "filter http 404");
       return;
     }
     if (text.includes("A RenderFlex overflowed by")) return;
@@ -117,7 +118,7 @@ export class VarnelBugly {
       text.includes("Null check operator used on a null value") ||
       text.includes("cellExtent != null && cellExtent >= 0")
     ) {
-      console.log(errorLine(details));
+      Log.d("VarnelBugly", errorLine(details));
       return;
     }
     void VarnelBugly.uploadException(text, details.stack ?? "null");

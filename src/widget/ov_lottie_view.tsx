@@ -1,6 +1,7 @@
 import { unzipSync } from "fflate";
 import type { AnimationItem } from "lottie-web/build/player/lottie_light";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { Log } from "../channels/log_channel";
 import { assetUrl } from "../utils/image_util";
 
 // Animations come only from the module's own asset folder and are played by the light player, which
@@ -176,7 +177,7 @@ export function OVLottieView({ asset, width, height, repeat, controller, style, 
         setPhase("ready");
       })
       .catch((e) => {
-        console.log(`lottie ${asset}: ${e}`);
+        Log.d("OVLottieView", `lottie ${asset}: ${e}`);
         if (live) setPhase("missing");
       });
     return () => {

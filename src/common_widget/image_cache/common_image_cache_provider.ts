@@ -2,6 +2,7 @@ import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { UpdateTexture } from "../../bean/op/ov_events";
+import { Log } from "../../channels/log_channel";
 import { VarnelTextureChannel } from "../../channels/varnel_texture_channel";
 import { OVBus } from "../../platform/ov_bus";
 import { SystemUtils } from "../../platform/system_utils";
@@ -121,7 +122,7 @@ export class CommonImageCacheProvider {
   ): Promise<void> {
     const key = textureCacheKey(imageUrl, width, height, fit);
     if (this.isUpdate && this.cacheKey !== "" && this.cacheKey !== key) {
-      console.log(`disposeTexture when update is await ${this.isLoading}`);
+      Log.d("CommonImageCacheProvider", `disposeTexture when update is await ${this.isLoading}`);
       this.isLoading = false;
       this.disposeTexture();
     }

@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import { Log } from "../../channels/log_channel";
 import { SpinImage, useSpin } from "./spin";
 
 export type RefreshState = "inactive" | "drag" | "armed" | "refresh" | "refreshed" | "done";
@@ -59,7 +60,7 @@ export function CustomHeadWidget({
   overTriggerDistance.current = over;
   if (refreshState === "refreshed" && !refreshFinish.current) {
     refreshFinish.current = true;
-    console.log("_refreshFinish:true");
+    Log.d("OVCustomHeader", "_refreshFinish:true");
   }
   if (refreshState === "done") spin.stop();
 

@@ -5,6 +5,7 @@ import type { LoadState, OVCustomFooter } from "./ov_custom_footer";
 import type { OVCustomHeader, RefreshState } from "./ov_custom_header";
 import { PULL_FRICTION, usePullGesture } from "./use_pull_gesture";
 import "../common_widget.css";
+import { Log } from "../../channels/log_channel";
 
 /** How a refresh or load ended: "fail" and a thrown error both count as failed. */
 export type IndicatorResult = "success" | "fail" | "noMore";
@@ -156,7 +157,7 @@ export function OVRefreshList({
     result.then(
       (r) => alive.current && finishRefresh(succeeded(r)),
       (e) => {
-        console.log(`refresh failed: ${e}`);
+        Log.d("OVRefreshList", `refresh failed: ${e}`);
         if (alive.current) finishRefresh(false);
       },
     );
@@ -187,7 +188,7 @@ export function OVRefreshList({
     result.then(
       (r) => alive.current && end(succeeded(r), r === "noMore"),
       (e) => {
-        console.log(`load failed: ${e}`);
+        Log.d("OVRefreshList", `load failed: ${e}`);
         if (alive.current) end(false, false);
       },
     );

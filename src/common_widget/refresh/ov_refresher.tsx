@@ -16,6 +16,7 @@ import {
 import { AnimationController, type RefreshController } from "./refresh_controller";
 import { PULL_FRICTION, usePullGesture } from "./use_pull_gesture";
 import "../common_widget.css";
+import { Log } from "../../channels/log_channel";
 
 // The common pull-to-refresh container of the circle lists (the tab's right pane, the category strips,
 // the more-circles page): the header `MyRefreshHeader` while pulling and refreshing, and a load footer.
@@ -121,7 +122,7 @@ export function OVRefresher({
     try {
       props.current.onRefresh?.();
     } catch (e) {
-      console.log(`refresh failed: ${e}`);
+      Log.d("OVRefresher", `refresh failed: ${e}`);
       controller.refreshFailed();
     }
   };

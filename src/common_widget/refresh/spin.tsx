@@ -1,10 +1,11 @@
 import { useRef } from "react";
+import { Log } from "../../channels/log_channel";
 import { assetUrl } from "../../utils/image_util";
 
 export type SpinStatus = "forward" | "completed" | "dismissed";
 
 function report(status: SpinStatus): void {
-  console.log(`_readyAnimationAnimationStatus.${status}`);
+  Log.d("Spin", `_readyAnimationAnimationStatus.${status}`);
 }
 
 /**

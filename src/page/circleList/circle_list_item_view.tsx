@@ -1,4 +1,5 @@
 import { CircleEndLoadItem, CircleInfoItem, type CircleListItem } from "../../bloc/circle_list_bloc";
+import { Log } from "../../channels/log_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { OVImage } from "../../common_widget/ov_image";
 import { addHost } from "../../utils/my_meta_data";
@@ -31,7 +32,7 @@ export function CircleInfoItemView({ item }: { item: CircleInfoItem }) {
         width: "100%",
       }}
       onClick={() => {
-        console.log("跳转页面");
+        Log.d("CircleListItemView", "跳转页面");
         item.goToCircleDetailActivity(circle.circleId);
       }}
     >

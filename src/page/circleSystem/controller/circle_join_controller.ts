@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { CircleChannel } from "../../../channels/circle_channel";
+import { Log } from "../../../channels/log_channel";
 import { UserChannel } from "../../../channels/user_channel";
 import {
   type QV_GetMyJoinedCircleRsp,
@@ -56,7 +57,7 @@ export class CircleJoinController {
   /** Moves the circle at `from` to `to` (last when `to` lies past the end), then shows the new order. */
   reorder(from: number, to: number): void {
     if (from < 0 || from >= this.circleList.length) return;
-    console.log(`reorder ${from} -> ${to}`);
+    Log.d("CircleJoinController", `reorder ${from} -> ${to}`);
     const [moved] = this.circleList.splice(from, 1);
     const at = Math.min(Math.max(0, to), this.circleList.length);
     this.circleList.splice(at, 0, moved);

@@ -14,6 +14,7 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { CircleJoinController } from "../controller/circle_join_controller";
 import "./main_circle.css";
+import { Log } from "../../../channels/log_channel";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 
 const dp = (v: number) => OVSizeFit.dp(v);
@@ -60,7 +61,7 @@ export function MainCircleJoined() {
         })
         .then(() => {
           setTimeout(() => {
-            console.log("modal closed");
+            Log.d("MainCircleJoined", "modal closed");
             closePage();
           }, CLOSE_PAGE_DELAY_MS);
         });

@@ -34,10 +34,10 @@ const ADD_ANIMATION_DELAY_MS = 100;
 /** The scroll listener's rule: the cell goes once the list is within 20 of its end. */
 export function bottomCellAfterScroll(offset: number, maxScrollExtent: number): boolean {
   if (offset >= maxScrollExtent - 20) {
-    console.log(`scrollController end ${maxScrollExtent}`);
+    Log.d(TAG, `scrollController end ${maxScrollExtent}`);
     return false;
   }
-  console.log(`scrollController no end --${offset}`);
+  Log.d(TAG, `scrollController no end --${offset}`);
   return true;
 }
 

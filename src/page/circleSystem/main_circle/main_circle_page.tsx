@@ -73,7 +73,7 @@ export class NewcomerTaskGate {
 
   /** Steps 1 to 3: the event, the task data, the already-shown flag. */
   async onInitDataFinish(): Promise<void> {
-    console.log("OnMainCircleInitDataFinish");
+    Log.d(TAG, "OnMainCircleInitDataFinish");
     const taskData = await CircleChannel.getTaskData();
     const already = await SharePreferencesUtil.getBool(taskAlreadyShowKey(this.uid), true);
     await this.isCanShow(taskData, already);
@@ -139,7 +139,7 @@ function MainCirclePageBody() {
   Log.i(TAG, "_MainCirclePageState build");
 
   useEffect(() => {
-    console.log("init main circle page");
+    Log.d(TAG, "init main circle page");
     let live = true;
     const gate = new NewcomerTaskGate(context, () => live);
     const bus = OVBus.getInstance();

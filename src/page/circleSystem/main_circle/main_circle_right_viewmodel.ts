@@ -232,7 +232,8 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
   ): Promise<void> {
     this.isSlogLoaded = false;
     this.isRoomLoaded = false;
-    console.log(
+    Log.d(
+      TAG,
       `MainCircleRightViewmodel initDate ${barType} , ${circleId} , status.selectedType:${this.status.selectedType} , status.circleSelectedId:${this.status.circleSelectedId}`,
     );
     if (barType === BarType.CircleCategoryItem && circleTypeId !== this.status.circleTypeId) {

@@ -722,7 +722,7 @@ function GroupChatItem({ group, right }: { group: QV_GroupInfo; right: MainCircl
       style={{ width: dp(125), height: dp(90), borderRadius: dp(10) }}
       onClick={() => {
         if (SystemUtils.isNativeEnvironment) right.onGroupChatClick(group.groupId);
-        else console.log("on getGroupChatItem click");
+        else Log.d(TAG, "on getGroupChatItem click");
       }}
     >
       <Net url={img} width={dp(125)} height={dp(90)} fallback={PIC_LOADING} radius={dp(10)} />
