@@ -3,6 +3,7 @@
 // diff into one replacement. Values the editor sets on it are recorded as sent; the field echoes each
 // one back at once (as a platform's text input does) and the echo is dropped.
 
+import { Log } from "../channels/log_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { LorvexController } from "./controller";
 import { fastDiff } from "./fast_diff";
@@ -100,7 +101,7 @@ export class InputConnectionController {
     try {
       this.onRemoteValue(diff.start, diff.deleted, diff.inserted, value.selection);
     } catch (e) {
-      console.error("Lorvex: while updating editing value", e);
+      Log.e("Lorvex", `while updating editing value: ${String(e)}`);
       throw e;
     }
   }
