@@ -1,12 +1,14 @@
 import {
   type ReactNode,
   type Ref,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
+import { VirtualScrollContext } from "../ov_virtual_list";
 import {
   HEADER_HEIGHT,
   LoadFooterContent,
@@ -74,6 +76,7 @@ export function OVRefresher({
   testId,
 }: OVRefresherProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const scrollElement = useCallback(() => scroller.current, []);
   const model = useRef<MyRefreshHeaderModel | null>(null);
   if (!model.current) model.current = new MyRefreshHeaderModel();
   const header = model.current;
@@ -239,7 +242,7 @@ export function OVRefresher({
         }}
         {...pointerHandlers}
       >
-        {children}
+        <VirtualScrollContext.Provider value={scrollElement}>{children}</VirtualScrollContext.Provider>
         {enablePullUp && (
           <div style={{ height: FOOTER_HEIGHT }}>
             <LoadFooterContent status={controller.footerStatus} />

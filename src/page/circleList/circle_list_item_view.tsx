@@ -7,6 +7,11 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 
+/** A row's height before it is drawn: a circle's row is 70 high, the end line about 34. */
+export function circleListItemHeight(item: CircleListItem): number {
+  return dp(item instanceof CircleInfoItem ? 70 : 34);
+}
+
 /** The row of one item of the more-circles list, by its kind. */
 export function CircleListItemView({ item }: { item: CircleListItem }) {
   if (item instanceof CircleInfoItem) return <CircleInfoItemView item={item} />;

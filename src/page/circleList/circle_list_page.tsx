@@ -2,9 +2,10 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CircleListBloc } from "../../bloc/circle_list_bloc";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { OVRefresher, RefreshController } from "../../common_widget/refresh/ov_refresher";
 import { reportUncaught } from "../../platform/method_channel";
-import { CircleListItemView } from "./circle_list_item_view";
+import { CircleListItemView, circleListItemHeight } from "./circle_list_item_view";
 
 /** The more-circles page: the hot circles (type 0, one page) or the recommended ones (type 2, paged). */
 export const CircleListPage = observer(function CircleListPage({
@@ -52,10 +53,12 @@ export const CircleListPage = observer(function CircleListPage({
           onRefresh={refresh}
           onLoading={() => bloc.loadNextList().catch(reportUncaught)}
         >
-          {items.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are appended page by page and never move
-            <CircleListItemView key={i} item={item} />
-          ))}
+          <OVVirtualList
+            items={items}
+            estimateSize={(_, item) => circleListItemHeight(item)}
+            renderRow={(item) => <CircleListItemView item={item} />}
+            testId="circle-list-rows"
+          />
         </OVRefresher>
       </div>
     </div>

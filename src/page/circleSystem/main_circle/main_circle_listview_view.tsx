@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { OnCircleCommondBtnClick } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
+import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import {
   OVRefresher,
   type OVRefresherHandle,
@@ -29,6 +30,8 @@ import type { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 import { useMainCircleScope } from "./main_circle_scope_view";
 
 const dp = (v: number) => OVSizeFit.dp(v);
+/** A circle card's height with the gap below it: its 75 picture, 10 padding above and below, 10 gap. */
+const CARD_HEIGHT_DP = 105;
 const REFRESH_END_MS = 1000;
 
 const NOTIFY_AFTER_JOIN = new Set([BarType.Active, BarType.NewCircle, BarType.Recommend, BarType.Amuse]);
@@ -239,10 +242,13 @@ function CircleListPane(p: CircleListPaneProps) {
         testId="circle-list"
       >
         <div style={{ padding: `${dp(10)}px ${dp(10)}px 0` }} data-testid="circle-rows">
-          {p.rows.map((row, i) => {
-            const text = p.cardText(row);
-            return (
-              <div key={p.rowKey(row, i)} data-row-index={i} style={{ position: "relative" }}>
+          <OVVirtualList
+            items={p.rows}
+            estimateSize={() => dp(CARD_HEIGHT_DP)}
+            rowKey={(row, i) => p.rowKey(row, i)}
+            renderRow={(row) => {
+              const text = p.cardText(row);
+              return (
                 <CircleCard
                   row={row}
                   memberCount={right.getMemberCount(
@@ -262,9 +268,9 @@ function CircleListPane(p: CircleListPaneProps) {
                     ) : null
                   }
                 />
-              </div>
-            );
-          })}
+              );
+            }}
+          />
           {p.isEnd && p.rows.length > 0 && <EndCell />}
         </div>
       </OVRefresher>

@@ -1,0 +1,90 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { ARTIFACTS, launchBrowser, touchDrag } from "./browser";
+
+// The more-circles page inside the simulated host, against the sample data: hot circles 1002, 1006, 1001,
+// 1008, 1005, 1004, 1003, 1007 (type 0) and recommended 1007, 1005, 1008, 1002, 1006 (type 2).
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => browser?.close());
+
+async function openList(type: number, title: string): Promise<FrameLocator> {
+  await page?.context().close();
+  const context = await browser.newContext({ viewport: { width: 1200, height: 860 }, hasTouch: true });
+  page = await context.newPage();
+  await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://exchangeRecordPage`);
+  const module = page.frameLocator('[data-testid="module-frame"]');
+  await module.getByTestId("placeholder-page").waitFor();
+  await page.evaluate(
+    ([t, ty]) =>
+      (
+        window as unknown as { simHost: { openPage(n: string, a: Map<string, unknown>): Promise<string> } }
+      ).simHost.openPage(
+        "ov://moreCircleList",
+        new Map<string, unknown>([
+          ["title", t],
+          ["type", ty],
+        ]),
+      ),
+    [title, type] as const,
+  );
+  await module.getByTestId("circle-list-page").waitFor();
+  return module;
+}
+
+const names = (module: FrameLocator) =>
+  module.locator('[data-testid="circle-info-item"] .mc-line:first-child').allTextContents();
+
+describe("the more-circles page", () => {
+  it("lists the hot circles in the server's order, on the virtual list, and refreshes by a finger's pull", async () => {
+    const module = await openList(0, "热门圈子");
+    await expect
+      .poll(() => names(module))
+      .toEqual([
+        "王者开黑团",
+        "二次元次元壁",
+        "深夜电台",
+        "声优练习室",
+        "考研互助站",
+        "猫咪星球",
+        "古风音乐社",
+        "城市漫步者",
+      ]);
+    expect(await module.getByTestId("circle-list-rows").getAttribute("data-row-count")).toBe("9");
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/circle-list-hot.png` });
+    await expectAccessible(page, "circle-list-hot");
+
+    const box = await page.getByTestId("phone").boundingBox();
+    if (!box) throw new Error("no phone");
+    const x = box.x + box.width / 2;
+    await touchDrag(
+      page,
+      Array.from({ length: 16 }, (_, i) => ({ x, y: box.y + 200 + i * 14 })),
+    );
+    await expect
+      .poll(() => module.getByTestId("mc-refresher").getAttribute("data-refresh-status"))
+      .not.toBe("idle");
+    await expect
+      .poll(() => module.getByTestId("mc-refresher").getAttribute("data-refresh-status"), { timeout: 5000 })
+      .toBe("idle");
+    await expect.poll(() => names(module)).toHaveLength(8);
+  });
+
+  it("pages the recommended circles and ends with the end line", async () => {
+    const module = await openList(2, "推荐圈子");
+    // Newest first within the page; one request of the page, so no circle twice and one end line.
+    await expect
+      .poll(() => names(module))
+      .toEqual(["声优练习室", "城市漫步者", "二次元次元壁", "考研互助站", "王者开黑团"]);
+    await module.getByTestId("circle-end-item").waitFor();
+    await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/circle-list-recommended.png` });
+  });
+});
