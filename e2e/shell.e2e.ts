@@ -33,6 +33,60 @@ describe("the module starts embedded in the simulated host", () => {
     await expect.poll(() => page.getByTestId("call-log").textContent()).toContain("UpdateNotice");
   });
 
+  it("filters the page index, marks the built routes, and goes back from a placeholder page", async () => {
+    await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+    const index = page.getByTestId("route-index");
+    const status = (name: string) =>
+      index.getByRole("button", { name, exact: true }).getAttribute("data-status");
+    await expect.poll(() => status("ov://mainCirclePage")).toBe("built");
+    expect(await status("ov://moreCircleList")).toBe("built");
+    expect(await status("ov://exchangeRecordPage")).toBe("placeholder");
+    expect(await status("ov://bridgeDemoPage")).toBe("demo");
+    expect(await page.getByTestId("route-legend").textContent()).toMatch(/已建 \d+ · 演示 2 · 占位 \d+/);
+
+    await page.getByTestId("route-filter").fill("RANK");
+    const shown = await index.locator("button").allTextContents();
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown.every((r) => r.toLowerCase().includes("rank"))).toBe(true);
+    await page.getByTestId("route-filter").fill("");
+    await page.getByTestId("route-built-only").check();
+    expect(await index.locator("button").allTextContents()).toEqual(
+      expect.arrayContaining(["ov://mainCirclePage", "ov://joinedCirclePage", "ov://moreCircleList"]),
+    );
+    expect(await index.locator('[data-status="placeholder"]').count()).toBe(0);
+    await page.getByTestId("route-built-only").uncheck();
+    await screenshot(page, "shell-route-index");
+
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    await module.getByTestId("main-circle-page").waitFor();
+    await index.getByRole("button", { name: "ov://exchangeRecordPage", exact: true }).click();
+    await module.locator('[data-testid="placeholder-page"][data-route-name="ov://exchangeRecordPage"]').waitFor();
+    await screenshot(page, "shell-placeholder-page");
+    await module.getByTestId("placeholder-back").click();
+    const top = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { simHost: { stack: { pageName: string }[] } }).simHost.stack.at(-1)
+            ?.pageName,
+      );
+    await expect.poll(top).toBe("ov://mainCirclePage");
+  });
+
+  it.each([
+    ["375x667", 375, 667],
+    ["390x844", 390, 844],
+  ])("draws the phone at the %s screen and tells the module the same metrics", async (id, width, height) => {
+    await page.goto(`${inject("baseUrl")}/sim/host/index.html?screen=${id}&page=ov://exchangeRecordPage`);
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    await module.getByTestId("placeholder-page").waitFor();
+    const frameSize = await module.locator("body").evaluate(() => [window.innerWidth, window.innerHeight]);
+    expect(frameSize).toEqual([width, height]);
+    await expect
+      .poll(() => page.getByTestId("call-log").textContent())
+      .toContain(`getDeviceInfo {} → {screenWidth: ${width}, screenHeight: ${height}`);
+    expect(await page.getByTestId("phone-screen").inputValue()).toBe(id);
+  });
+
   it("ends start-up without a root view when the resource host cannot be read, and the host sees why", async () => {
     await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://exchangeRecordPage&fail=getHost`);
     await page.getByTestId("crash-reports").waitFor();

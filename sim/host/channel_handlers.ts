@@ -36,6 +36,6 @@ export function defaultChannelHandlers(host: SimHost): ChannelHandlers {
     [ChannelNames.privacy]: privacyHandlers(state),
     [ChannelNames.imagePicker]: imagePickerHandlers(),
     [VARNEL_TEXTURE_CHANNEL]: textureHandlers(),
-    ...shellHandlers(host.crashes),
+    ...shellHandlers((crash) => host.reportCrash(crash)),
   };
 }

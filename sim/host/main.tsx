@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { ChannelNames } from "../../src/channels/channel_names";
 import { portTransport } from "../../src/platform/host_bridge";
 import { HOST_HELLO, HOST_WELCOME } from "../../src/platform/host_connect";
 import { WebSocketBackendLink } from "./backend_link";
+import { type RouteStatus, routeStatuses } from "./built_routes";
+import { CallLogView } from "./call_log_view";
 import { HostEventPanel, ModuleStatus } from "./host_event_panel";
 import "./host.css";
+import { PHONE_SCREENS, phoneScreen } from "./phone_screens";
 import { SimHost } from "./sim_host";
 
 const params = new URLSearchParams(location.search);
@@ -14,6 +17,8 @@ const SERVER = import.meta.env.VITE_OV_SIM_SERVER ?? "ws://127.0.0.1:8787";
 const FIRST_PAGE = params.get("page") ?? import.meta.env.VITE_OV_FIRST_PAGE ?? "ov://mainCirclePage";
 /** "?fail=getHost" makes the resource-host read fail, to watch a start-up end without a root view. */
 const FAIL = params.get("fail");
+/** "?screen=375x812" draws the phone at another of the screens the host can play. */
+const SCREEN = phoneScreen(params.get("screen"));
 
 function useHost(host: SimHost | null) {
   const [, force] = useState(0);
@@ -34,6 +39,7 @@ function App() {
         packageId: PACKAGE_ID,
         backend: new WebSocketBackendLink(`${SERVER}/host`),
         firstPage: FIRST_PAGE ? { pageName: FIRST_PAGE } : undefined,
+        screen: SCREEN,
       });
       if (FAIL === "getHost") {
         h.handlers[ChannelNames.metaData].getHost = () => {
@@ -55,12 +61,17 @@ function App() {
   const top = host?.stack.at(-1);
   return (
     <div className="host-layout">
-      <div className="phone" data-testid="phone">
+      <div
+        className="phone"
+        data-testid="phone"
+        data-screen={SCREEN.id}
+        style={{ width: SCREEN.width, height: SCREEN.height }}
+      >
         <iframe ref={frame} title="module" src="/index.html" data-testid="module-frame" />
         {top?.kind === "native" && (
           <div className="native-page" data-testid="native-page" data-page-name={top.pageName}>
-            <header>
-              <button type="button" onClick={() => host?.back()}>
+            <header style={{ marginTop: SCREEN.safeTop }}>
+              <button type="button" aria-label="返回" onClick={() => host?.back()}>
                 ‹
               </button>
               原生页面 {top.pageName}
@@ -78,16 +89,10 @@ function App() {
       <div className="panel">
         <section>
           <ModuleStatus host={host} />
+          <ScreenPicker />
         </section>
         <section>
-          <h2>页面索引 ({host?.routeNames.length ?? 0})</h2>
-          <div className="route-list" data-testid="route-index">
-            {host?.routeNames.map((r) => (
-              <button type="button" key={r} onClick={() => host.openPage(r)}>
-                {r}
-              </button>
-            ))}
-          </div>
+          <RouteIndex host={host} />
           <p>
             容器栈：
             {host?.stack.map((c) => `${c.pageName}${c.kind === "native" ? " (原生)" : ""}`).join(" › ")}{" "}
@@ -109,21 +114,118 @@ function App() {
   );
 }
 
-function CallLog({ host }: { host: SimHost | null }) {
-  const entries = useSyncExternalStore(
-    (l) => host?.subscribe(l) ?? (() => {}),
-    () => host?.log.length ?? 0,
-  );
-  const list = host?.log.slice(-200).reverse() ?? [];
+/** Another phone screen restarts the module on it, as an app starts on the phone it is installed on. */
+function ScreenPicker() {
   return (
-    <div className="call-log" data-testid="call-log" data-count={entries}>
-      {list.map((e) => (
-        <div key={e.seq}>
-          <span className="dir">{e.direction}</span> {e.channel} <b>{e.method}</b> {e.args} → {e.outcome}
-        </div>
-      ))}
-    </div>
+    <label className="screen-picker">
+      屏幕{" "}
+      <select
+        data-testid="phone-screen"
+        value={SCREEN.id}
+        onChange={(e) => {
+          const next = new URLSearchParams(location.search);
+          next.set("screen", e.target.value);
+          location.search = next.toString();
+        }}
+      >
+        {PHONE_SCREENS.map((s) => (
+          <option key={s.id} value={s.id}>
+            {s.label}
+          </option>
+        ))}
+      </select>
+    </label>
   );
+}
+
+const STATUS_TEXT: Record<RouteStatus, string> = {
+  built: "已建",
+  placeholder: "占位",
+  demo: "演示",
+};
+
+/** Every route the module named, with a filter and a mark of which pages are built. */
+function RouteIndex({ host }: { host: SimHost | null }) {
+  const routes = host?.routeNames ?? [];
+  const [filter, setFilter] = useState("");
+  const [builtOnly, setBuiltOnly] = useState(false);
+  const [statuses, setStatuses] = useState<Map<string, RouteStatus> | null>(null);
+  useEffect(() => {
+    if (routes.length === 0) return;
+    let live = true;
+    // Loading the page modules here costs this window some work: done once the module is idle.
+    const idle = requestIdleCallback(() => void routeStatuses(routes).then((s) => live && setStatuses(s)), {
+      timeout: 3000,
+    });
+    return () => {
+      live = false;
+      cancelIdleCallback(idle);
+    };
+  }, [routes]);
+  const needle = filter.trim().toLowerCase();
+  const shown = routes.filter(
+    (r) =>
+      (needle === "" || r.toLowerCase().includes(needle)) &&
+      (!builtOnly || statuses?.get(r) !== "placeholder"),
+  );
+  const count = (status: RouteStatus) => [...(statuses?.values() ?? [])].filter((s) => s === status).length;
+  return (
+    <>
+      <h2>
+        页面索引 ({shown.length === routes.length ? routes.length : `${shown.length} / ${routes.length}`})
+      </h2>
+      <div className="route-tools">
+        <input
+          type="search"
+          placeholder="筛选路由名"
+          aria-label="筛选路由名"
+          data-testid="route-filter"
+          value={filter}
+          onChange={(e) => setFilter(e.target.value)}
+        />
+        <label>
+          <input
+            type="checkbox"
+            data-testid="route-built-only"
+            checked={builtOnly}
+            onChange={(e) => setBuiltOnly(e.target.checked)}
+          />{" "}
+          只看已建
+        </label>
+        <span className="route-legend" data-testid="route-legend">
+          {statuses
+            ? `已建 ${count("built")} · 演示 ${count("demo")} · 占位 ${count("placeholder")}`
+            : "标记载入中…"}
+        </span>
+      </div>
+      <div className="route-list" data-testid="route-index">
+        {shown.map((r) => {
+          const status = statuses?.get(r);
+          return (
+            <button
+              type="button"
+              key={r}
+              className={status ? `route-${status}` : undefined}
+              data-status={status}
+              title={status ? STATUS_TEXT[status] : undefined}
+              onClick={() => host?.openPage(r)}
+            >
+              {r}
+            </button>
+          );
+        })}
+      </div>
+    </>
+  );
+}
+
+function CallLog({ host }: { host: SimHost | null }) {
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!host || !root.current) return;
+    return new CallLogView(root.current).attach(host);
+  }, [host]);
+  return <div className="call-log" data-testid="call-log" ref={root} />;
 }
 
 createRoot(document.getElementById("host-root")!).render(<App />);

@@ -4,6 +4,7 @@ import { PAGE_CONTAINER_CHANNEL } from "../../src/platform/page_container_native
 import type { BackendLink } from "./backend_link";
 import { type ChannelHandlers, defaultChannelHandlers } from "./channel_handlers";
 import type { CrashReport } from "./channels/shell";
+import { type PhoneScreen, phoneScreen } from "./phone_screens";
 
 export interface NativeContainer {
   readonly id: string;
@@ -30,7 +31,14 @@ export interface SimHostOptions {
   /** The page the host names once the module is ready. */
   firstPage?: { pageName: string; args?: CodecMap };
   handlers?: ChannelHandlers;
+  /** The screen the phone frame is drawn at; the first of the list by default. */
+  screen?: PhoneScreen;
 }
+
+/** Told of each call-log entry when it is added and again when its outcome is known. */
+export type CallLogListener = (entry: CallLogEntry) => void;
+
+const LOG_LIMIT = 500;
 
 export function describeValue(v: unknown, depth = 0): string {
   if (v === null || v === undefined) return "null";
@@ -59,6 +67,7 @@ export class SimHost {
   private nextContainer = 1;
   private seq = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly logListeners = new Set<CallLogListener>();
   private readonly visible = new Set<string>();
   readonly handlers: ChannelHandlers;
 
@@ -78,6 +87,10 @@ export class SimHost {
     return this.options.backend;
   }
 
+  get screen(): PhoneScreen {
+    return this.options.screen ?? phoneScreen(null);
+  }
+
   /** Handlers can be added after start (a channel the table did not have yet). */
   installChannel(channel: string): void {
     this.bridge.setHandler(
@@ -93,9 +106,24 @@ export class SimHost {
     );
   }
 
+  /** Changes of the container stack, the route names and the crash reports; not the call log. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * The call log's own notifications, apart from the panel's state: a channel call touches no view, so
+   * the module's timings are its own and the log view draws its new rows when it likes.
+   */
+  subscribeLog(listener: CallLogListener): () => void {
+    this.logListeners.add(listener);
+    return () => this.logListeners.delete(listener);
+  }
+
+  reportCrash(crash: CrashReport): void {
+    this.crashes.push(crash);
+    this.changed();
   }
 
   // ---- what the developer (or a test) does as the phone ----
@@ -140,13 +168,11 @@ export class SimHost {
     const entry = this.addLog("host→module", channel, method, args);
     try {
       const v = await this.bridge.call(channel, method, args);
-      entry.outcome = describeValue(v);
+      this.settle(entry, describeValue(v));
       return v;
     } catch (e) {
-      entry.outcome = `error: ${(e as Error).message}`;
+      this.settle(entry, `error: ${(e as Error).message}`);
       throw e;
-    } finally {
-      this.changed();
     }
   }
 
@@ -252,13 +278,11 @@ export class SimHost {
     const entry = this.addLog("module→host", channel, method, args);
     try {
       const v = await run();
-      entry.outcome = describeValue(v);
+      this.settle(entry, describeValue(v));
       return v;
     } catch (e) {
-      entry.outcome = `error: ${(e as Error).message}`;
+      this.settle(entry, `error: ${(e as Error).message}`);
       throw e;
-    } finally {
-      this.changed();
     }
   }
 
@@ -273,8 +297,14 @@ export class SimHost {
       outcome: "…",
     };
     this.log.push(entry);
-    if (this.log.length > 500) this.log.shift();
+    if (this.log.length > LOG_LIMIT) this.log.shift();
+    for (const l of this.logListeners) l(entry);
     return entry;
+  }
+
+  private settle(entry: CallLogEntry, outcome: string): void {
+    entry.outcome = outcome;
+    for (const l of this.logListeners) l(entry);
   }
 
   private changed(): void {

@@ -51,6 +51,17 @@ describe("route pages", () => {
     expect(args).toEqual(["type2", "whereFrom11", "eventSource0"]);
   });
 
+  it("goes back from a placeholder page that has a page beneath it, and offers no way back from the first", async () => {
+    const { container } = standAlone();
+    await act(async () => void container.push("ov://morePage"));
+    await screen.findByTestId("placeholder-page");
+    expect(screen.queryByTestId("placeholder-back")).toBeNull();
+    act(() => OVRoute.open("ov://giftWallPage", contextOf(container)));
+    await waitFor(() => expect(screen.getAllByTestId("placeholder-page")).toHaveLength(2));
+    act(() => screen.getByRole("button", { name: "‹ 返回" }).click());
+    expect(container.moduleContainers[0].routes.map((r) => r.pageName)).toEqual(["ov://morePage"]);
+  });
+
   it("shows a page that cannot be made as failed and reports the error, leaving the other pages up", async () => {
     const report = vi.spyOn(VarnelBugly, "report").mockImplementation(() => {});
     vi.spyOn(console, "error").mockImplementation(() => {});

@@ -1,5 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode, useEffect, useState } from "react";
 import type { CodecMap } from "../platform/codec";
+import { useOptionalPageContext } from "../platform/page_container_view";
+import { SystemUtils } from "../platform/system_utils";
+import { OVSizeFit } from "../utils/ov_size_fit";
 import { VarnelBugly } from "../utils/varnel_bugly";
 import { PAGE_GROUPS, type PageModule } from "./page_groups";
 import { readArg } from "./route_args";
@@ -74,10 +77,38 @@ export function RoutePage(props: { row: RouteRow; args: CodecMap | null; preread
   );
 }
 
+/**
+ * The way back from a placeholder page. Embedded, the host closes the page's container (the host decides
+ * what the module's last page closing means); alone, only a page with one beneath it can go back.
+ */
+function PlaceholderBack() {
+  const context = useOptionalPageContext();
+  if (!context) return null;
+  const embedded = SystemUtils.isNativeEnvironment;
+  if (!embedded && !context.container.canPop(context.containerId)) return null;
+  return (
+    <button
+      type="button"
+      className="ov-placeholder-back"
+      data-testid="placeholder-back"
+      onClick={() => context.container.popIn(context.containerId)}
+    >
+      ‹ 返回
+    </button>
+  );
+}
+
 /** The marked page a route shows while its feature is not built: the name and what it read. */
 export function PlaceholderPage({ row, params }: { row: RouteRow; params: PageParams }) {
   return (
-    <div className="ov-placeholder-page" data-testid="placeholder-page" data-route-name={row.name}>
+    <div
+      className="ov-placeholder-page"
+      data-testid="placeholder-page"
+      data-route-name={row.name}
+      // Below the phone's status bar, as every page's own bar sits.
+      style={{ paddingTop: OVSizeFit.safeTopMargin + 8 }}
+    >
+      <PlaceholderBack />
       <div className="ov-placeholder-banner">占位页面 · 尚未实现</div>
       <h1>{row.name}</h1>
       <p className="ov-placeholder-class">{row.page}</p>

@@ -8,14 +8,14 @@ export interface CrashReport {
 }
 
 /** The host app's own platform channel and its crash reporter. */
-export function shellHandlers(crashes: CrashReport[]): ChannelHandlers {
+export function shellHandlers(report: (crash: CrashReport) => void): ChannelHandlers {
   return {
     "ov.platform": {
       "SystemChrome.setPreferredOrientations": () => null,
     },
     "com.ov.platform_channel/bugly": {
       postCatchedException: (args): CodecValue => {
-        crashes.push({
+        report({
           message: String(args.get("crash_message")),
           detail: String(args.get("crash_detail")),
         });

@@ -20,15 +20,16 @@ export function utilsHandlers(): Record<string, MethodHandler> {
     checkRecordAudioPermission: () => 1,
     uploadImage: (args) =>
       `${textArg(args, "imageType").replace(/\/$/, "")}/${baseName(textArg(args, "file"))}`,
-    getDeviceInfo: () =>
+    // The screen the phone frame is drawn at, and the pixel ratio it is drawn with.
+    getDeviceInfo: (_args, host) =>
       new Map<string, CodecValue>([
-        ["screenWidth", 375],
-        ["screenHeight", 812],
-        ["safeTopMargin", 44],
-        ["safeBottomMargin", 34],
-        ["devicePixelRatio", 3],
+        ["screenWidth", host.screen.width],
+        ["screenHeight", host.screen.height],
+        ["safeTopMargin", host.screen.safeTop],
+        ["safeBottomMargin", host.screen.safeBottom],
+        ["devicePixelRatio", globalThis.devicePixelRatio || 1],
       ]),
-    getAppTopSafeHeight: () => 44,
+    getAppTopSafeHeight: (_args, host) => host.screen.safeTop,
     settingWillPopToNative: () => true,
     refreshCircleDetailRoomList: () => null,
     registerPagoraRouteMapSuccess: () => null,
