@@ -60,7 +60,9 @@ describe("the module starts embedded in the simulated host", () => {
     const module = page.frameLocator('[data-testid="module-frame"]');
     await module.getByTestId("main-circle-page").waitFor();
     await index.getByRole("button", { name: "ov://exchangeRecordPage", exact: true }).click();
-    await module.locator('[data-testid="placeholder-page"][data-route-name="ov://exchangeRecordPage"]').waitFor();
+    await module
+      .locator('[data-testid="placeholder-page"][data-route-name="ov://exchangeRecordPage"]')
+      .waitFor();
     await screenshot(page, "shell-placeholder-page");
     await module.getByTestId("placeholder-back").click();
     const top = () =>
