@@ -64,7 +64,8 @@ afterEach(() => {
 describe("left bar events", () => {
   it("takes the host's safe height only once and never 0", async () => {
     const vm = await leftBar();
-    expect(vm.appSafeHeight).toBe(44);
+    // The simulated host's default screen has a 20-high status bar.
+    expect(vm.appSafeHeight).toBe(20);
     vm.appSafeHeight = 0;
     bus().fire(new onAppTopSafeHeightUpdate(0));
     bus().fire(new onAppTopSafeHeightUpdate(47));
