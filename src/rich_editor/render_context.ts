@@ -222,6 +222,7 @@ export class RenderEditableBox {
     const range = document.createRange();
     range.setStart(start.node, start.offset);
     range.setEnd(end.node, end.offset);
+    if (typeof range.getClientRects !== "function") return [];
     const r = this.rect;
     const dir = this.direction;
     return [...range.getClientRects()]
@@ -243,6 +244,7 @@ export class RenderEditableBox {
     const range = document.createRange();
     range.setStart(p.node, p.offset);
     range.collapse(true);
+    if (typeof range.getClientRects !== "function") return null;
     const rects = range.getClientRects();
     if (rects.length > 0) return rects[0];
     const b = range.getBoundingClientRect();
