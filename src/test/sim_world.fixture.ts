@@ -6,6 +6,7 @@ import { createSimBackend, type SimBackend } from "../../sim/backend/backend";
 import { InProcessBackendLink } from "../../sim/host/backend_link";
 import type { MethodHandler } from "../../sim/host/channel_handlers";
 import { SimHost } from "../../sim/host/sim_host";
+import { UpdateCircle, UserLikesChange } from "../bean/op/ov_events";
 import { ChannelNames } from "../channels/channel_names";
 import { installChannelServices, resetChannelServices } from "../channels/channel_services";
 import {
@@ -19,10 +20,11 @@ import { QV_UserInfoSchema } from "../pb/qv_register_pb";
 import type { CodecMap } from "../platform/codec";
 import { HostBridge, transportPair } from "../platform/host_bridge";
 import { setHostBridge } from "../platform/method_channel";
+import { OVBus } from "../platform/ov_bus";
 import { type PhoneOS, SystemUtils } from "../platform/system_utils";
 import { decodeMessage } from "../protocol/message_util";
 import { MyUserInfo } from "../utils/my_user_info";
-import { PlatformPreferences } from "../utils/share_preferences_util";
+import { PlatformPreferences, SharePreferencesUtil } from "../utils/share_preferences_util";
 import { utilsChannelServices } from "../utils/utils_channel_services";
 
 export const WORLD_UID = 100001;
@@ -80,7 +82,14 @@ export async function bootSimWorld(options: SimWorldOptions = {}): Promise<SimWo
     backend: new InProcessBackendLink(backend),
   });
   setHostBridge(new HostBridge(moduleSide, "com.nivora.app"));
-  installChannelServices(utilsChannelServices);
+  installChannelServices({
+    ...utilsChannelServices,
+    events: {
+      fireUpdateCircle: () => OVBus.getInstance().fire(new UpdateCircle()),
+      fireUserLikesChange: () => OVBus.getInstance().fire(new UserLikesChange()),
+    },
+  });
+  SharePreferencesUtil.setMyUidReader(() => MyUserInfo.info.uid);
   MyUserInfo.shared.updateUserInfo(
     create(QV_UserInfoSchema, {
       uid: WORLD_UID,
