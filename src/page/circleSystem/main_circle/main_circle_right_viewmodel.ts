@@ -33,6 +33,7 @@ import { clock, randomInt } from "../../../platform/clock";
 import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceeded } from "../../../protocol/answer_check";
+import { followStatusOf } from "../../../protocol/qv_account_rules";
 import {
   keepsFetchedPost,
   NEW_MEMBER_DAYS,
@@ -40,6 +41,7 @@ import {
   PUBLISHER_ONLY_CLEARED,
   summaryTopics,
 } from "../../../protocol/qv_bbs_rules";
+import { visibleOnlineUids } from "../../../protocol/qv_voice_card_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { AccountServer } from "../../../server/server/account_server";
 import { BbsServer } from "../../../server/server/bbs_server";
@@ -816,7 +818,11 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
         const uids = online.uidList;
         for (let from = 0; from < uids.length; from += ONLINE_BATCH) {
           if (from > 0 && rows.length >= MEMBER_ROWS) break;
-          const batchRows = await this.getOnlineCircleMember(uids.slice(from, from + ONLINE_BATCH), placed);
+          const batchRows = await this.getOnlineCircleMember(
+            uids.slice(from, from + ONLINE_BATCH),
+            placed,
+            own,
+          );
           rows.push(...batchRows.slice(0, MEMBER_ROWS));
         }
       }
@@ -832,27 +838,33 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     this.notifyListeners();
   }
 
-  async getOnlineCircleMember(uids: readonly number[], placed: Set<number>): Promise<CircleOnlineInfo[]> {
+  async getOnlineCircleMember(
+    uids: readonly number[],
+    placed: Set<number>,
+    ownFollowStatus: number,
+  ): Promise<CircleOnlineInfo[]> {
     const status = await BbsServer.getInstance().getBbsCircleShowOnlineUserStatusReq(uids);
     if (!answerSucceeded(status) || status.uidInfoList.length === 0) return [];
     const follow = await VoiceCardServer.getInstance().batchGetFollowStatusReq(uids);
     if (!answerSucceeded(follow)) return [];
-    const setting = (uid: number): number | undefined => follow.uidFollowStatusMap[uid];
-    const byRelation = [...new Set(status.uidInfoList.map((s) => s.uid))].filter((uid) => {
-      const s = setting(uid);
-      return s !== 0 && s !== 1;
+    // The privacy table of each user's setting decides, the same one as every other online list: only
+    // the users who admit fans or mutual follows need the signed-in user's relation to them.
+    const settings = follow.uidFollowStatusMap;
+    const candidates = [...new Set(status.uidInfoList.map((s) => s.uid))];
+    const byRelation = candidates.filter((uid) => {
+      const setting = uid in settings ? followStatusOf(settings[uid]) : undefined;
+      return (
+        setting === QV_User_Follow_Status.QV_User_Follow_Status_Fans ||
+        setting === QV_User_Follow_Status.QV_User_Follow_Status_Friend
+      );
     });
-    const related = new Set<number>();
+    let relations: Readonly<Record<number, number>> = {};
     if (byRelation.length > 0) {
       const like = await AccountServer.getInstance().getLikeStatusReq(byRelation);
-      if (answerSucceeded(like)) {
-        for (const uid of byRelation) {
-          const relation = like.uidStatusMap[uid];
-          if (relation === 1 || relation === 3) related.add(uid);
-        }
-      }
+      if (answerSucceeded(like)) relations = like.uidStatusMap;
     }
-    const visible = status.uidInfoList.filter((s) => setting(s.uid) === 1 || related.has(s.uid));
+    const shown = new Set(visibleOnlineUids(ownFollowStatus, candidates, settings, relations));
+    const visible = status.uidInfoList.filter((s) => shown.has(s.uid));
     if (visible.length === 0) return [];
     const users = await GlobalCache.getInstance().getUserInfoInCacheOrNetword(visible.map((s) => s.uid));
     if (users.length === 0) return [];

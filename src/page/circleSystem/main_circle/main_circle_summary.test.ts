@@ -3,9 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UpdateOperateSlogType } from "../../../bean/op/ov_events";
 import { ChannelNames } from "../../../channels/channel_names";
+import { QV_GetLikeStatusReqSchema, QV_GetLikeStatusRspSchema } from "../../../pb/qv_account_pb";
 import { QV_GetCircleMemberListReqSchema, QV_GetCircleMemberListRspSchema } from "../../../pb/qv_bbs_pb";
 import { QV_GetCircleGroupReqSchema, QV_GetCircleGroupRspSchema } from "../../../pb/qv_group_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
+import {
+  QV_BatchGetFollowStatusReqSchema,
+  QV_BatchGetFollowStatusRspSchema,
+} from "../../../pb/qv_voice_card_pb";
 import { setClock } from "../../../platform/clock";
 import { OVBus } from "../../../platform/ov_bus";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
@@ -192,6 +197,43 @@ describe("member strip of the selected circle", () => {
     expect(rows.slice(1).map((r) => (r as CircleOnlineInfo).userInfo.uid)).toEqual([100012, 100010, 100011]);
     expect(rows.some((r) => r instanceof CircleOnlineEnd)).toBe(false);
     expect(world.commands()).not.toContain(PacketType.CMD_QV_GetBbsCircleShowOnlineUserStatusReq);
+  });
+
+  it("lists an online member only as that member's privacy setting admits the signed-in user", async () => {
+    // uid: [setting, relation seen from the signed-in user]; no setting at all for the last one.
+    const cases: Record<number, [setting: number | undefined, relation: number]> = {
+      220001: [1, 0], // everyone
+      220002: [2, 1], // mutual follows only, followed one way: hidden
+      220003: [2, 3], // mutual follows only, mutual: shown
+      220004: [3, 1], // fans only, a fan: shown
+      220005: [3, 2], // fans only, not a fan: hidden
+      220006: [0, 3], // nobody
+      220007: [undefined, 3], // no setting: hidden
+    };
+    const uids = addUsers(220001, 7);
+    world.state.onlineMembers["1003"] = { total: 7, uids };
+    stageMembers({});
+    world.stage(
+      PacketType.CMD_QV_BatchGetFollowStatusReq,
+      QV_BatchGetFollowStatusReqSchema,
+      QV_BatchGetFollowStatusRspSchema,
+      (req) => ({
+        uidFollowStatusMap: Object.fromEntries(
+          req.tagUidList.flatMap((uid) => (cases[uid]?.[0] === undefined ? [] : [[uid, cases[uid][0]]])),
+        ),
+      }),
+    );
+    world.stage(
+      PacketType.CMD_QV_GetLikeStatusReq,
+      QV_GetLikeStatusReqSchema,
+      QV_GetLikeStatusRspSchema,
+      (req) => ({
+        uidStatusMap: Object.fromEntries(req.uidList.map((uid) => [uid, cases[uid]?.[1] ?? 0])),
+      }),
+    );
+    await select(1003);
+    const rows = (vm.getOnlineUserInfoList() ?? []) as CircleOnlineInfo[];
+    expect(rows.map((r) => r.userInfo.uid)).toEqual([220001, 220003, 220004]);
   });
 
   it("twenty visible online users fill the strip: no member page, and the end row makes 21", async () => {
