@@ -1,7 +1,8 @@
 import type { Subscription } from "rxjs";
 import { Log } from "../channels/log_channel";
-import { type EventOf, type EventType, OVBus } from "../platform/ov_bus";
+import type { EventOf, EventType } from "../platform/ov_bus";
 import { ChangeNotifier } from "./change_notifier";
+import { OwnedDisposers } from "./owned_disposers";
 
 /** What a view model needs of the page that owns it: whether that page is still on screen. */
 export interface PageStateRef {
@@ -11,19 +12,36 @@ export interface PageStateRef {
 /**
  * Base of the view models of the circle pages. A bus event may arrive after the page has gone; with
  * `notifyOnlyWhenMounted` such a late change notifies nobody.
+ *
+ * Its owner starts it with `start` once it is made, which makes its bus subscriptions: a base
+ * constructor would run `registerEventBus` before the subclass's fields exist. Subscriptions, timers and
+ * disposers all live in `owned` and end with `dispose`.
  */
 export class BaseChangeNotifier extends ChangeNotifier {
   pageState: PageStateRef | null;
   notifyOnlyWhenMounted = true;
-  readonly subscriptions: Subscription[] = [];
+  protected readonly owned = new OwnedDisposers();
+  private started = false;
 
   constructor(pageState: PageStateRef | null) {
     super();
     this.pageState = pageState;
-    this.registerEventBus();
+  }
+
+  /** Makes the bus subscriptions, once; answers the view model. */
+  start(): this {
+    if (!this.started) {
+      this.started = true;
+      this.registerEventBus();
+    }
+    return this;
   }
 
   registerEventBus(): void {}
+
+  get subscriptions(): readonly Subscription[] {
+    return this.owned.subscriptions;
+  }
 
   override notifyListeners(): void {
     if (this.notifyOnlyWhenMounted && !this.pageState?.mounted) return;
@@ -31,17 +49,16 @@ export class BaseChangeNotifier extends ChangeNotifier {
   }
 
   subscriptEvent<E extends EventType>(type: E, handler: (event: EventOf<E>) => void): void {
-    this.subscriptions.push(OVBus.getInstance().listen(type, handler));
+    this.owned.listen(type, handler);
   }
 
   unRegisterEventBus(): void {
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.subscriptions.length = 0;
+    this.owned.unsubscribeAll();
   }
 
   override dispose(): void {
     Log.d("BaseChangeNotifier", "--dispose");
-    this.unRegisterEventBus();
+    this.owned.dispose();
     this.pageState = null;
   }
 }

@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { BbsServer } from "../../../server/server/bbs_server";
@@ -12,8 +13,10 @@ const AVATARS_SHOWN = 3;
  * the avatars of its first members. Each list of the tab keeps one, filled page by page.
  */
 export class CircleCardMembers {
-  readonly circleGroupMemCountMap = new Map<number, number>();
-  readonly circleMemberUidMap = new Map<number, number[]>();
+  // Observable per circle: a card reads only its own circle's entries, so a page's people arriving
+  // draws the cards of that page again and no other view.
+  readonly circleGroupMemCountMap = observable.map<number, number>(undefined, { deep: false });
+  readonly circleMemberUidMap = observable.map<number, number[]>(undefined, { deep: false });
 
   /**
    * The counts and first members of a newly loaded page, then the user summaries of those members and of
@@ -25,23 +28,30 @@ export class CircleCardMembers {
     if (circleIds.length > 0) {
       const rsp = await GroupServer.getInstance().batchGetCircleGroupMemCountReq(circleIds);
       if (answerSucceeded(rsp)) {
-        for (const c of rsp.memCountList) this.circleGroupMemCountMap.set(c.circleId, c.groupMemCount);
-        for (const id of circleIds)
-          if (!this.circleGroupMemCountMap.has(id)) this.circleGroupMemCountMap.set(id, 0);
+        runInAction(() => {
+          for (const c of rsp.memCountList) this.circleGroupMemCountMap.set(c.circleId, c.groupMemCount);
+          for (const id of circleIds)
+            if (!this.circleGroupMemCountMap.has(id)) this.circleGroupMemCountMap.set(id, 0);
+        });
       }
     }
+    const firstMembers = new Map<number, number[]>();
     for (const circleId of circleIds) {
       const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, 0, FIRST_MEMBERS, 2);
       if (!answerSucceeded(rsp)) continue;
-      this.circleMemberUidMap.set(circleId, rsp.uidList);
+      firstMembers.set(circleId, rsp.uidList);
       for (const uid of rsp.uidList) {
         if (cache.userCache.get(uid) === undefined && !toFetch.includes(uid)) toFetch.push(uid);
       }
     }
     for (const uid of ownerUids) if (!toFetch.includes(uid)) toFetch.push(uid);
-    if (toFetch.length === 0) return false;
-    await cache.getUserInfoInCacheOrNetword(toFetch);
-    return true;
+    // The user cache is no observable: the members are stored once their summaries are there, so the
+    // cards draw them with their avatars.
+    if (toFetch.length > 0) await cache.getUserInfoInCacheOrNetword(toFetch);
+    runInAction(() => {
+      for (const [circleId, uids] of firstMembers) this.circleMemberUidMap.set(circleId, uids);
+    });
+    return toFetch.length > 0;
   }
 
   /** Up to three member avatars, the owner left out; members without a cached summary are skipped. */

@@ -22,7 +22,7 @@ const owned: { dispose(): void }[] = [];
 const count = (command: number) => world.commands().filter((c) => c === command).length;
 
 function byType(): MainCircleByTypeViewmodel {
-  const vm = new MainCircleByTypeViewmodel(mountedPage);
+  const vm = new MainCircleByTypeViewmodel(mountedPage).start();
   vm.selected.barType = BarType.CircleCategoryItem;
   owned.push(vm);
   return vm;
@@ -171,7 +171,7 @@ describe("category overview", () => {
       world.state.circleTypes.push({ circleTypeId: t, circleTypeName: `类${t}`, weight: 1 });
     }
     seedType(1, 12, 3200);
-    const vm = new MainCircleCategoryViewmodel(SIGNED_IN_UID, mountedPage);
+    const vm = new MainCircleCategoryViewmodel(SIGNED_IN_UID, mountedPage).start();
     owned.push(vm);
     await vm.initData([]);
     expect(vm.circleTypeList.slice(0, 3).map((t) => t.circleTypeId)).toEqual([1, 3, 4]);

@@ -11,7 +11,6 @@ import { BarType } from "./bar_type";
 import { CircleCardMembers } from "./circle_card_members";
 import { CircleInfoReqCache, IdType, LoadType } from "./circle_info_req_cache";
 import { CircleInfoWrap } from "./circle_reason_wrap";
-import { OwnedTimers } from "./owned_timers";
 
 // The list of one circle type logs under the right pane's tag.
 const TAG = "MainCircleRightViewmodel";
@@ -27,7 +26,7 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
   readonly loadingMap = new Map<number, boolean>();
   readonly members = new CircleCardMembers();
 
-  private readonly timers = new OwnedTimers();
+  private readonly timers = this.owned.timers;
 
   override registerEventBus(): void {
     this.subscriptEvent(UpdateLoginServerTime, () => {

@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CoalescedReload } from "../../../base/coalesced_reload";
 import { AddCircleSuccessNotify, UserLikesChange } from "../../../bean/op/ov_events";
@@ -31,7 +32,7 @@ export function avatarStripWidth(shown: number): number {
 }
 
 /** Every circle type as a strip of its circles, ten types a page. */
-export function MainCircleCategoryListview() {
+export const MainCircleCategoryListview = observer(function MainCircleCategoryListview() {
   const scope = useMainCircleScope();
   const category = scope.categoryViewmodel;
   const left = scope.leftViewmodel;
@@ -135,9 +136,9 @@ export function MainCircleCategoryListview() {
       {body}
     </div>
   );
-}
+});
 
-function CategoryTile({ item }: { item: QV_BbsCircleIdTypeInfo }) {
+const CategoryTile = observer(function CategoryTile({ item }: { item: QV_BbsCircleIdTypeInfo }) {
   const category = useMainCircleScope().categoryViewmodel;
   const info =
     category.circleInfoById.get(item.circleId) ?? create(QV_CircleInfoSchema, { circleId: item.circleId });
@@ -253,4 +254,4 @@ function CategoryTile({ item }: { item: QV_BbsCircleIdTypeInfo }) {
       </div>
     </button>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
 import { AddCircleSuccessNotify } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
@@ -117,7 +118,7 @@ function Avatar({ url, size }: { url: string; size: number }) {
 }
 
 /** The owner's avatar with its badge, then up to three members, overlapping. */
-export function CircleAvatars({
+export const CircleAvatars = observer(function CircleAvatars({
   circle,
   memberImgs,
 }: {
@@ -150,10 +151,16 @@ export function CircleAvatars({
       ))}
     </div>
   );
-}
+});
 
 /** The joined label, or the "加圈" button. */
-export function JoinControl({ circle, onJoin }: { circle: QV_CircleInfo; onJoin: () => void }) {
+export const JoinControl = observer(function JoinControl({
+  circle,
+  onJoin,
+}: {
+  circle: QV_CircleInfo;
+  onJoin: () => void;
+}) {
   if (GlobalCache.getInstance().isJoinedCircle(circle.circleId)) {
     return (
       <div
@@ -180,7 +187,7 @@ export function JoinControl({ circle, onJoin }: { circle: QV_CircleInfo; onJoin:
       <span style={{ marginLeft: dp(2) }}>加圈</span>
     </button>
   );
-}
+});
 
 export interface CircleCardProps {
   row: CircleInfoWrap;
@@ -194,7 +201,7 @@ export interface CircleCardProps {
 }
 
 /** A circle of the right pane's lists: icon, name, members, avatars, join control and introduction. */
-export function CircleCard({
+export const CircleCard = observer(function CircleCard({
   row,
   memberCount,
   groupText,
@@ -288,7 +295,7 @@ export function CircleCard({
       {overlay}
     </div>
   );
-}
+});
 
 /** The end of a list: its text and a 0, as the lists have always shown it. */
 export function EndCell({ testId = "list-end" }: { testId?: string }) {

@@ -34,10 +34,10 @@ afterEach(() => {
 describe("disposing the tab's view models", () => {
   it("cancels every pending timer and bus subscription", async () => {
     const page = { mounted: true };
-    const left = new MainCircleLeftViewmodel(SIGNED_IN_UID, page);
-    const right = new MainCircleRightViewmodel(SIGNED_IN_UID, page);
-    const byType = new MainCircleByTypeViewmodel(page);
-    const category = new MainCircleCategoryViewmodel(SIGNED_IN_UID, page);
+    const left = new MainCircleLeftViewmodel(SIGNED_IN_UID, page).start();
+    const right = new MainCircleRightViewmodel(SIGNED_IN_UID, page).start();
+    const byType = new MainCircleByTypeViewmodel(page).start();
+    const category = new MainCircleCategoryViewmodel(SIGNED_IN_UID, page).start();
     await drain();
     await right.initData(BarType.Recommend, -1, 0, -1);
     await drain();

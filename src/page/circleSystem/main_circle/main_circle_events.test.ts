@@ -37,14 +37,14 @@ const joinedRequests = () =>
   world.commands().filter((c) => c === PacketType.CMD_QV_GetMyJoinedCircleReq).length;
 
 async function leftBar(): Promise<MainCircleLeftViewmodel> {
-  const vm = new MainCircleLeftViewmodel(SIGNED_IN_UID, mountedPage);
+  const vm = new MainCircleLeftViewmodel(SIGNED_IN_UID, mountedPage).start();
   owned.push(vm);
   await drain();
   return vm;
 }
 
 async function rightPane(circleId = 1001): Promise<MainCircleRightViewmodel> {
-  const vm = new MainCircleRightViewmodel(SIGNED_IN_UID, mountedPage);
+  const vm = new MainCircleRightViewmodel(SIGNED_IN_UID, mountedPage).start();
   owned.push(vm);
   await vm.initData(BarType.Circle, circleId, 1750996400, -1);
   await drain();

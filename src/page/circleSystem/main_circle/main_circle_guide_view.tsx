@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { Log } from "../../../channels/log_channel";
 import { OVImage } from "../../../common_widget/ov_image";
@@ -6,7 +7,7 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { OVLottieView } from "../../../widget/ov_lottie_view";
 import { LEFT_BAR_WIDTH } from "./main_circle_leftbar_view";
-import { useMainCircleScope, useNotifierValue } from "./main_circle_scope_view";
+import { useMainCircleScope } from "./main_circle_scope_view";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 export const JOINED_GUIDE_MS = 3000;
@@ -15,9 +16,9 @@ export const JOINED_GUIDE_MS = 3000;
  * Points at the joined circles of the left bar once the user has some after the newcomer tasks. It goes
  * 3 s after it shows or at once on a tap, and the stored flag keeps it from coming back.
  */
-export function MainCircleGuildeJoinedTips() {
+export const MainCircleGuildeJoinedTips = observer(function MainCircleGuildeJoinedTips() {
   const left = useMainCircleScope().leftViewmodel;
-  const show = useNotifierValue(left.isShowJoinedTips);
+  const show = left.isShowJoinedTips.value;
   useEffect(() => {
     if (!show) return;
     const t = setTimeout(() => {
@@ -54,12 +55,12 @@ export function MainCircleGuildeJoinedTips() {
       </button>
     </div>
   );
-}
+});
 
 /** The guide of the left bar's setting entry; nothing in the system raises its flag. */
-export function MainCircleGuildeSettingTips() {
+export const MainCircleGuildeSettingTips = observer(function MainCircleGuildeSettingTips() {
   const left = useMainCircleScope().leftViewmodel;
-  const show = useNotifierValue(left.isShowSettingTips);
+  const show = left.isShowSettingTips.value;
   if (!show) return null;
   const close = () => {
     Log.i("MainCircleGuildeSettingTips", "getSettingGuideBar 1");
@@ -82,12 +83,12 @@ export function MainCircleGuildeSettingTips() {
       </div>
     </button>
   );
-}
+});
 
 /** The search guide at the bottom of the page; nothing in the system raises its flag. */
-export function MainCircleGuildeSearchTips() {
+export const MainCircleGuildeSearchTips = observer(function MainCircleGuildeSearchTips() {
   const left = useMainCircleScope().leftViewmodel;
-  const show = useNotifierValue(left.isShowSearchTips);
+  const show = left.isShowSearchTips.value;
   const close = () => {
     Log.i("MainCircleGuildeSearchTips", "getSettingGuideBar 1");
     void SharePreferencesUtil.saveData(SharePreferencesUtil.HOME_CIRCLE_SEARCH_GUIDE, false);
@@ -112,4 +113,4 @@ export function MainCircleGuildeSearchTips() {
       />
     </button>
   );
-}
+});

@@ -25,7 +25,7 @@ let world: MainCircleWorld;
 const owned: MainCircleLeftViewmodel[] = [];
 
 async function bar(uid = SIGNED_IN_UID): Promise<MainCircleLeftViewmodel> {
-  const vm = new MainCircleLeftViewmodel(uid, mountedPage);
+  const vm = new MainCircleLeftViewmodel(uid, mountedPage).start();
   owned.push(vm);
   await drain();
   return vm;
@@ -163,7 +163,7 @@ describe("the cache file on iOS", () => {
 
     world.refuse(PacketType.CMD_QV_GetMyJoinedCircleReq);
     world.refuse(PacketType.CMD_QV_GetBbsCircleTypeReq);
-    const next = new MainCircleLeftViewmodel(SIGNED_IN_UID, mountedPage);
+    const next = new MainCircleLeftViewmodel(SIGNED_IN_UID, mountedPage).start();
     owned.push(next);
     await next.loadCache();
     expect(next.myCircleList.map((c) => c.circleId)).toEqual([1001, 1003, 1004]);

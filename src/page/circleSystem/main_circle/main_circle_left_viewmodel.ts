@@ -1,5 +1,6 @@
 import { BaseChangeNotifier, type PageStateRef } from "../../../base/base_change_notifier";
 import { CoalescedReload } from "../../../base/coalesced_reload";
+import { ValueNotifier } from "../../../base/value_notifier";
 import {
   AddCircleSuccessNotify,
   GoToCircleExploration,
@@ -42,9 +43,7 @@ import {
   MainCircleCache,
   MainCircleCachePbSchema,
 } from "./main_circle_cache";
-import { OwnedTimers } from "./owned_timers";
 import { isRecommendOffered } from "./recommend_split";
-import { ValueNotifier } from "./value_notifier";
 
 const TAG = "MainCircleLeftViewmodel";
 const TEST_PATH_FLAG_ID = 1901;
@@ -97,7 +96,7 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
   prestigeExp = 0;
   isOfficialAccount = false;
 
-  private readonly timers = new OwnedTimers();
+  private readonly timers = this.owned.timers;
   private isDisposed = false;
   private readonly joinedReload = new CoalescedReload(() => this.initData({ isChangeSelected: false }));
   private readonly circleTypeReload = new CoalescedReload(() => this.initCircleTypeIdList());

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AddCircleSuccessNotify, MainCircleLeftBarOffset, SendSignSuccess } from "../../../bean/op/ov_events";
 import { AnalyticsChannel } from "../../../channels/analytics_channel";
@@ -73,7 +74,7 @@ function circleClick(properties: Record<string, number>): void {
   AnalyticsChannel.onButtonClick("circle_tag_click", TAG, { properties }).catch(reportUncaught);
 }
 
-function SelectionMark({ height }: { height: number }) {
+const SelectionMark = observer(function SelectionMark({ height }: { height: number }) {
   return (
     <div
       className="mc-selection-mark"
@@ -81,9 +82,9 @@ function SelectionMark({ height }: { height: number }) {
       style={{ width: dp(3), height: dp(height), background: MARK_COLOR }}
     />
   );
-}
+});
 
-function CircleIcon({ url, size }: { url: string; size: number }) {
+const CircleIcon = observer(function CircleIcon({ url, size }: { url: string; size: number }) {
   const fallback = () => <OVImage src={DEFAULT_ICON} width={size} height={size} fit="cover" />;
   if (url === "") return fallback();
   return (
@@ -96,13 +97,13 @@ function CircleIcon({ url, size }: { url: string; size: number }) {
       errorWidget={fallback}
     />
   );
-}
+});
 
 /**
  * The narrow column of joined circles, fixed buttons and categories. The page makes a new one on every
  * notification of the left view model; the state below lives as long as the page.
  */
-export function MainCircleLeftbar() {
+export const MainCircleLeftbar = observer(function MainCircleLeftbar() {
   const scope = useMainCircleScope();
   const left = scope.leftViewmodel;
   const context = useOptionalPageContext();
@@ -255,7 +256,7 @@ export function MainCircleLeftbar() {
       )}
     </div>
   );
-}
+});
 
 function rowKey(item: MainCircleItemData, index: number): string {
   if (item.circleInfo) return `c${item.circleInfo.circleId}`;
@@ -275,7 +276,7 @@ function onSignTaskClick(left: MainCircleLeftViewmodel, scope: ReturnType<typeof
   right.notifyListeners();
 }
 
-function BarRow({
+const BarRow = observer(function BarRow({
   item,
   index,
   left,
@@ -317,9 +318,9 @@ function BarRow({
     default:
       return <div />;
   }
-}
+});
 
-function PermanentButton({
+const PermanentButton = observer(function PermanentButton({
   type,
   index,
   left,
@@ -352,9 +353,9 @@ function PermanentButton({
       </button>
     </div>
   );
-}
+});
 
-function CircleRow({
+const CircleRow = observer(function CircleRow({
   circle,
   index,
   left,
@@ -397,14 +398,20 @@ function CircleRow({
       </button>
     </div>
   );
-}
+});
 
 const CATEGORY_TEXT: Partial<Record<BarType, { text: string; param1: number }>> = {
   [BarType.CircleCategory_Recommend]: { text: "热门", param1: 2 },
   [BarType.Recommend]: { text: "推荐", param1: 3 },
 };
 
-function CategoryRow({ item, left }: { item: MainCircleItemData; left: MainCircleLeftViewmodel }) {
+const CategoryRow = observer(function CategoryRow({
+  item,
+  left,
+}: {
+  item: MainCircleItemData;
+  left: MainCircleLeftViewmodel;
+}) {
   const scope = useMainCircleScope();
   const type = item.circleTypeInfo;
   const fixed = CATEGORY_TEXT[item.barType];
@@ -439,9 +446,9 @@ function CategoryRow({ item, left }: { item: MainCircleItemData; left: MainCircl
       </span>
     </button>
   );
-}
+});
 
-function HeaderCell({ left }: { left: MainCircleLeftViewmodel }) {
+const HeaderCell = observer(function HeaderCell({ left }: { left: MainCircleLeftViewmodel }) {
   if (!left.isExpandCategory) return null;
   const circles = left.myCircleList;
   const tile =
@@ -479,4 +486,4 @@ function HeaderCell({ left }: { left: MainCircleLeftViewmodel }) {
       />
     </button>
   );
-}
+});

@@ -23,7 +23,7 @@ const HOUR = 3_600_000;
 const KEY = "recommonedUnExposureV3";
 
 function page(): MainCircleRightViewmodel {
-  const vm = new MainCircleRightViewmodel(SIGNED_IN_UID, mountedPage);
+  const vm = new MainCircleRightViewmodel(SIGNED_IN_UID, mountedPage).start();
   owned.push(vm);
   return vm;
 }
@@ -289,14 +289,14 @@ describe("paged lists", () => {
     expect(vm.lists.recommend.isEnd).toBe(true);
   });
 
-  it("fetches member avatars and group counts for a new page, then notifies once", async () => {
+  it("fetches member avatars and group counts for a new page; the page notifies once, the cards observe their people", async () => {
     const vm = page();
     vm.status.selectedType = BarType.Active;
     const heard = vi.fn();
     vm.addListener(heard);
     await vm.initOrLoadMoreActiveCircleList();
     await drain();
-    expect(heard).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveBeenCalledTimes(1);
     const cmds = world.commands();
     const firstMember = cmds.indexOf(PacketType.CMD_QV_GetCircleMemberListReq);
     expect(cmds.indexOf(PacketType.CMD_QV_BatchGetCircleGroupMemCountReq)).toBeLessThan(firstMember);

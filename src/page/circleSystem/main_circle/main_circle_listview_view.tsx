@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { OnCircleCommondBtnClick } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
@@ -168,7 +169,7 @@ interface CircleListPaneProps {
  * The circle cards of one of the right pane's lists in the pull-to-refresh container: the four lists by
  * bar type and the list of one circle type differ only in the props their views hand in here.
  */
-function CircleListPane(p: CircleListPaneProps) {
+const CircleListPane = observer(function CircleListPane(p: CircleListPaneProps) {
   const scope = useMainCircleScope();
   const left = scope.leftViewmodel;
   const right = scope.rightViewmodel;
@@ -246,30 +247,16 @@ function CircleListPane(p: CircleListPaneProps) {
             items={p.rows}
             estimateSize={() => dp(CARD_HEIGHT_DP)}
             rowKey={(row, i) => p.rowKey(row, i)}
-            renderRow={(row) => {
-              const text = p.cardText(row);
-              return (
-                <CircleCard
-                  row={row}
-                  memberCount={right.getMemberCount(
-                    row.circleInfo.circleId,
-                    Number(row.circleInfo.memberNum),
-                  )}
-                  groupText={text.groupText}
-                  memberImgs={text.memberImgs}
-                  reasonText={text.reasonText}
-                  onTap={() => goToCircle(row)}
-                  onJoin={() => join(row)}
-                  overlay={
-                    p.showsReason ? (
-                      <span className="mc-reason-debug" style={{ fontSize: dp(10) }}>
-                        推荐原因：{row.reason}
-                      </span>
-                    ) : null
-                  }
-                />
-              );
-            }}
+            renderRow={(row) => (
+              <CircleRow
+                row={row}
+                cardText={p.cardText}
+                memberCount={right.getMemberCount(row.circleInfo.circleId, Number(row.circleInfo.memberNum))}
+                showsReason={p.showsReason}
+                onTap={goToCircle}
+                onJoin={join}
+              />
+            )}
           />
           {p.isEnd && p.rows.length > 0 && <EndCell />}
         </div>
@@ -283,14 +270,47 @@ function CircleListPane(p: CircleListPaneProps) {
       {p.guideShown && <JoinGuide2 top={left.appSafeHeight + dp(73)} onTap={() => dismissJoinGuide(left)} />}
     </div>
   );
-}
+});
+
+/**
+ * One card. It reads its own circle's people itself, so their arrival draws this card again and
+ * neither the list nor the other cards.
+ */
+const CircleRow = observer(function CircleRow(p: {
+  row: CircleInfoWrap;
+  cardText(row: CircleInfoWrap): CardText;
+  memberCount: number;
+  showsReason: boolean;
+  onTap(row: CircleInfoWrap): void;
+  onJoin(row: CircleInfoWrap): void;
+}) {
+  const text = p.cardText(p.row);
+  return (
+    <CircleCard
+      row={p.row}
+      memberCount={p.memberCount}
+      groupText={text.groupText}
+      memberImgs={text.memberImgs}
+      reasonText={text.reasonText}
+      onTap={() => p.onTap(p.row)}
+      onJoin={() => p.onJoin(p.row)}
+      overlay={
+        p.showsReason ? (
+          <span className="mc-reason-debug" style={{ fontSize: dp(10) }}>
+            推荐原因：{p.row.reason}
+          </span>
+        ) : null
+      }
+    />
+  );
+});
 
 function dataAttributes(attrs: Record<string, string | number>): Record<string, string | number> {
   return Object.fromEntries(Object.entries(attrs).map(([k, v]) => [`data-${k}`, v]));
 }
 
 /** The recommended, latest, active or amusement circles of the right pane. */
-export function MainCircleListview() {
+export const MainCircleListview = observer(function MainCircleListview() {
   const scope = useMainCircleScope();
   const left = scope.leftViewmodel;
   const right = scope.rightViewmodel;
@@ -355,10 +375,14 @@ export function MainCircleListview() {
       handle={handle}
     />
   );
-}
+});
 
 /** The circles of the selected circle type, each type kept at its own scroll position. */
-export function MainCircleListviewByType({ barType }: { barType: BarType }) {
+export const MainCircleListviewByType = observer(function MainCircleListviewByType({
+  barType,
+}: {
+  barType: BarType;
+}) {
   const scope = useMainCircleScope();
   const left = scope.leftViewmodel;
   const right = scope.rightViewmodel;
@@ -431,4 +455,4 @@ export function MainCircleListviewByType({ barType }: { barType: BarType }) {
       handle={handle}
     />
   );
-}
+});

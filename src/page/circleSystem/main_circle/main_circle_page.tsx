@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { CloseTaskDialog, OnMainCircleInitDataFinish } from "../../../bean/op/ov_events";
 import { CircleChannel } from "../../../channels/circle_channel";
@@ -28,7 +29,7 @@ import {
 } from "./main_circle_guide_view";
 import { MainCircleLeftbar } from "./main_circle_leftbar_view";
 import { MainCircleListview, MainCircleListviewByType } from "./main_circle_listview_view";
-import { MainCircleScopeProvider, useListen, useMainCircleScope } from "./main_circle_scope_view";
+import { MainCircleScopeProvider, useMainCircleScope } from "./main_circle_scope_view";
 import { MainCircleSummary } from "./main_circle_summary_view";
 import "./main_circle.css";
 
@@ -134,7 +135,7 @@ export function MainCirclePage({ uid }: { uid?: unknown }) {
   );
 }
 
-function MainCirclePageBody() {
+const MainCirclePageBody = observer(function MainCirclePageBody() {
   const context = useOptionalPageContext();
   Log.i(TAG, "_MainCirclePageState build");
 
@@ -164,7 +165,7 @@ function MainCirclePageBody() {
       <div className="mc-layer">
         <CircleBackground />
         <div className="mc-main-row" style={{ top: isIOS ? 0 : dp(CONTENT_TOP) }}>
-          <LeftBarSlot />
+          <MainCircleLeftbar />
           <div className="mc-right-pane" style={{ marginTop: dp(10), borderTopLeftRadius: dp(8) }}>
             <BodySlot />
           </div>
@@ -176,22 +177,15 @@ function MainCirclePageBody() {
       <JoinCircleTips />
     </div>
   );
-}
-
-function LeftBarSlot() {
-  const left = useMainCircleScope().leftViewmodel;
-  useListen(left);
-  return <MainCircleLeftbar />;
-}
+});
 
 /** The header cell above the rows of the right pane's lists: nothing. */
 export function MainHeaderCell() {
   return null;
 }
 
-function CircleBackground() {
+const CircleBackground = observer(function CircleBackground() {
   const left = useMainCircleScope().leftViewmodel;
-  useListen(left);
   if (SystemUtils.isIOS) return null;
   const isCircle = left.selectedBarType === BarType.Circle;
   const circle =
@@ -230,12 +224,11 @@ function CircleBackground() {
       {showAsset && <OVImage src="images/slog_qz_bg1.webp" fit="fill" className="mc-bg-frame" />}
     </div>
   );
-}
+});
 
-function BodySlot() {
+const BodySlot = observer(function BodySlot() {
   const scope = useMainCircleScope();
   const right = scope.rightViewmodel;
-  useListen(right);
   const type = right.status.selectedType;
   ExposureCircleTool.getInstance().onBarTypeChanage(type);
   switch (type) {
@@ -251,30 +244,17 @@ function BodySlot() {
     case BarType.Amuse:
       return <MainCircleListview />;
     case BarType.CircleCategoryItem:
-      return <ByTypeSlot />;
+      return <MainCircleListviewByType barType={BarType.CircleCategoryItem} />;
     case BarType.CircleCategory_Recommend:
-      return <CategorySlot />;
+      return <MainCircleCategoryListview />;
     default:
       return <MainCircleSummary />;
   }
-}
-
-function ByTypeSlot() {
-  const byType = useMainCircleScope().byTypeViewmodel;
-  useListen(byType);
-  return <MainCircleListviewByType barType={BarType.CircleCategoryItem} />;
-}
-
-function CategorySlot() {
-  const category = useMainCircleScope().categoryViewmodel;
-  useListen(category);
-  return <MainCircleCategoryListview />;
-}
+});
 
 /** The join-circle tips over the hot list, for a newcomer without circles. */
-function JoinCircleTips() {
+const JoinCircleTips = observer(function JoinCircleTips() {
   const left = useMainCircleScope().leftViewmodel;
-  useListen(left);
   const shown =
     left.selectedBarType === BarType.CircleCategory_Recommend &&
     (left.checkCanShowJoinCircleTips2() || !SystemUtils.isNativeEnvironment);
@@ -299,4 +279,4 @@ function JoinCircleTips() {
       />
     </button>
   );
-}
+});

@@ -1,10 +1,10 @@
+import type { OwnedTimers } from "../../../base/owned_timers";
 import { Log } from "../../../channels/log_channel";
 import { clock } from "../../../platform/clock";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { BarType } from "./bar_type";
 import { CircleReasonWrap, CircleStore } from "./circle_reason_wrap";
 import { ExposureCircleTool, reportCircleExposure } from "./exposure_circle_tool";
-import type { OwnedTimers } from "./owned_timers";
 
 const TAG = "MainCircleRightViewmodel";
 const UN_EXPOSURE_SAVE_MS = 500;

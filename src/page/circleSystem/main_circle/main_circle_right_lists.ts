@@ -1,3 +1,4 @@
+import type { OwnedTimers } from "../../../base/owned_timers";
 import { PagedList, type PagedListPage } from "../../../base/paged_list";
 import { Log } from "../../../channels/log_channel";
 import type { QV_CircleRecommendTypeToReason } from "../../../pb/qv_bbs_pb";
@@ -9,7 +10,6 @@ import { BarType } from "./bar_type";
 import { CircleCardMembers } from "./circle_card_members";
 import { CircleInfoWrap, CircleReasonWrap } from "./circle_reason_wrap";
 import type { MainCircleRightExposure } from "./main_circle_right_exposure";
-import type { OwnedTimers } from "./owned_timers";
 
 const TAG = "MainCircleRightViewmodel";
 const DELAYED_PUBLISH_MS = 500;
@@ -31,7 +31,6 @@ export type RightList = PagedList<CircleReasonWrap> | PagedList<number, IdListCu
 export interface RightListsHost {
   readonly timers: OwnedTimers;
   readonly exposure: MainCircleRightExposure;
-  selectedType(): BarType;
   notify(): void;
   detach(load: Promise<unknown>): void;
 }
@@ -160,17 +159,14 @@ export class MainCircleRightLists {
     return { rows: batch.filter((w) => known.has(w.circleId)), end: false, next: 0 };
   }
 
-  /** The people of a new page's cards, fetched after the page shows; one notification at the end. */
+  /** The people of a new page's cards, fetched after the page shows. */
   private fetchMembers(circleIds: readonly number[]): void {
     const owners = circleIds.flatMap((id) => {
       const owner = this.circleInfoMap.get(id)?.ownerUid;
       return owner === undefined ? [] : [owner];
     });
-    this.host.detach(
-      this.members.fetch(circleIds, owners).then((fetched) => {
-        if (fetched && LIST_TYPES_NOTIFIED.has(this.host.selectedType())) this.host.notify();
-      }),
-    );
+    // The cards observe their own entries of `members`: no notification of the pane is needed.
+    this.host.detach(this.members.fetch(circleIds, owners));
   }
 
   async getRecommndCirlceTypeReason(): Promise<boolean> {
@@ -232,11 +228,3 @@ export class MainCircleRightLists {
     if (list) this.host.detach(this.loadMore(list, false));
   }
 }
-
-export const LIST_TYPES_NOTIFIED: ReadonlySet<BarType> = new Set([
-  BarType.Active,
-  BarType.Circle,
-  BarType.Recommend,
-  BarType.Amuse,
-  BarType.NewCircle,
-]);

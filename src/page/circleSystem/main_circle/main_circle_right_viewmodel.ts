@@ -1,5 +1,6 @@
 import { BaseChangeNotifier, type PageStateRef } from "../../../base/base_change_notifier";
 import { CoalescedReload } from "../../../base/coalesced_reload";
+import { ValueNotifier } from "../../../base/value_notifier";
 import {
   OnCirclePagePause,
   OnCirclePageResume,
@@ -78,9 +79,7 @@ import {
   SUMMARY_ROOMS_SHOWN,
   summaryRooms,
 } from "./main_circle_rules";
-import { OwnedTimers } from "./owned_timers";
 import { Int64DateWrapInfo, SlogDisplayInfo } from "./slog_display_info";
-import { ValueNotifier } from "./value_notifier";
 
 const TAG = "MainCircleRightViewmodel";
 const TOPIC_TURN_MS = 8000;
@@ -127,13 +126,12 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
   readonly circleOnlineMap = new Map<number, BaseCircleOnlineItem[]>();
   onlineTotal = 100;
 
-  readonly timers = new OwnedTimers();
+  readonly timers = this.owned.timers;
   private topicTimer: ReturnType<typeof setInterval> | undefined;
   readonly exposure = new MainCircleRightExposure(this.timers);
   readonly lists = new MainCircleRightLists({
     timers: this.timers,
     exposure: this.exposure,
-    selectedType: () => this.status.selectedType,
     notify: () => this.notifyListeners(),
     detach: (load) => this.detach(load),
   });

@@ -1,14 +1,5 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import type { PageStateRef } from "../../../base/base_change_notifier";
-import type { ChangeNotifier } from "../../../base/change_notifier";
 import { MainCircleByTypeViewmodel } from "./main_circle_by_type_viewmodel";
 import { MainCircleCategoryViewmodel } from "./main_circle_category_viewmodel";
 import { MainCircleLeftViewmodel } from "./main_circle_left_viewmodel";
@@ -27,22 +18,22 @@ export class MainCircleScope {
   ) {}
 
   get leftViewmodel(): MainCircleLeftViewmodel {
-    this.left ??= new MainCircleLeftViewmodel(this.uid, this.pageState);
+    this.left ??= new MainCircleLeftViewmodel(this.uid, this.pageState).start();
     return this.left;
   }
 
   get rightViewmodel(): MainCircleRightViewmodel {
-    this.right ??= new MainCircleRightViewmodel(this.uid, this.pageState);
+    this.right ??= new MainCircleRightViewmodel(this.uid, this.pageState).start();
     return this.right;
   }
 
   get categoryViewmodel(): MainCircleCategoryViewmodel {
-    this.category ??= new MainCircleCategoryViewmodel(this.uid, this.pageState);
+    this.category ??= new MainCircleCategoryViewmodel(this.uid, this.pageState).start();
     return this.category;
   }
 
   get byTypeViewmodel(): MainCircleByTypeViewmodel {
-    this.byType ??= new MainCircleByTypeViewmodel(this.pageState);
+    this.byType ??= new MainCircleByTypeViewmodel(this.pageState).start();
     return this.byType;
   }
 
@@ -85,26 +76,4 @@ export function useMainCircleScope(): MainCircleScope {
   const scope = useContext(ScopeContext);
   if (!scope) throw new Error("no main circle page offers its view models here");
   return scope;
-}
-
-/** Rebuilds the caller on every notification of a notifier. */
-export function useListen(notifier: ChangeNotifier): void {
-  const version = useRef(0);
-  useSyncExternalStore(
-    (l) => {
-      const listener = () => {
-        version.current++;
-        l();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    () => version.current,
-  );
-}
-
-/** The value of a value notifier, rebuilding the caller when it changes. */
-export function useNotifierValue<T>(notifier: ChangeNotifier & { value: T }): T {
-  useListen(notifier);
-  return notifier.value;
 }

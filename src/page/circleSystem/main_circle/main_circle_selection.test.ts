@@ -19,13 +19,13 @@ let world: MainCircleWorld;
 const owned: { dispose(): void }[] = [];
 
 function left(): MainCircleLeftViewmodel {
-  const vm = new MainCircleLeftViewmodel(SIGNED_IN_UID, mountedPage);
+  const vm = new MainCircleLeftViewmodel(SIGNED_IN_UID, mountedPage).start();
   owned.push(vm);
   return vm;
 }
 
 function right(): MainCircleRightViewmodel {
-  const vm = new MainCircleRightViewmodel(SIGNED_IN_UID, mountedPage);
+  const vm = new MainCircleRightViewmodel(SIGNED_IN_UID, mountedPage).start();
   owned.push(vm);
   return vm;
 }

@@ -66,7 +66,7 @@ beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   world = await bootMainCircle();
   setClock({ now: () => NOW_SECONDS * 1000 });
-  vm = new MainCircleRightViewmodel(SIGNED_IN_UID, mountedPage);
+  vm = new MainCircleRightViewmodel(SIGNED_IN_UID, mountedPage).start();
 });
 
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { Log } from "../../../channels/log_channel";
 import { UserChannel } from "../../../channels/user_channel";
@@ -40,7 +41,7 @@ const argb = (v: number) => {
   return `rgba(${(v >>> 16) & 0xff},${(v >>> 8) & 0xff},${v & 0xff},${a})`;
 };
 
-function Net({
+const Net = observer(function Net({
   url,
   width,
   height,
@@ -71,16 +72,22 @@ function Net({
       />
     </div>
   );
-}
+});
 
 // ---- head ----
 
-export function SeparatorCell() {
+export const SeparatorCell = observer(function SeparatorCell() {
   return <div style={{ height: 0.5, background: "rgba(255,255,255,0.1)" }} data-testid="summary-separator" />;
-}
+});
 
 /** The entrance pill: "进圈" once signed in today, else "去签到". */
-export function RightEntranceWidget({ isSignIn, onTap }: { isSignIn: boolean; onTap: () => void }) {
+export const RightEntranceWidget = observer(function RightEntranceWidget({
+  isSignIn,
+  onTap,
+}: {
+  isSignIn: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -108,9 +115,9 @@ export function RightEntranceWidget({ isSignIn, onTap }: { isSignIn: boolean; on
       <span style={{ marginLeft: dp(3) }}>{isSignIn ? "进圈" : "去签到"}</span>
     </button>
   );
-}
+});
 
-export function HeadCell({
+export const HeadCell = observer(function HeadCell({
   circle,
   right,
 }: {
@@ -154,11 +161,11 @@ export function HeadCell({
       <SeparatorCell />
     </div>
   );
-}
+});
 
 // ---- posts ----
 
-export function DynamicLayout({ right }: { right: MainCircleRightViewmodel }) {
+export const DynamicLayout = observer(function DynamicLayout({ right }: { right: MainCircleRightViewmodel }) {
   let records: SlogDisplayInfo[];
   try {
     records = right.getSlogInfoList();
@@ -195,7 +202,7 @@ export function DynamicLayout({ right }: { right: MainCircleRightViewmodel }) {
       </div>
     </div>
   );
-}
+});
 
 function hidesText(info: SlogDisplayInfo): boolean {
   return info.bbsType === 3 || info.profileText.trim() === "";
@@ -220,7 +227,7 @@ export function slogBadgeOf(info: SlogDisplayInfo): "pictures" | "video" | null 
 const PLAY_KINDS = new Set([1, 4, 5, 6]);
 
 /** The cover, cropped to fill its box, fading in over 250 ms; the loading picture until then. */
-function CoverImage({ url, onTap }: { url: string; onTap: () => void }) {
+const CoverImage = observer(function CoverImage({ url, onTap }: { url: string; onTap: () => void }) {
   const [loaded, setLoaded] = useState(false);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the cell around it takes the keyboard
@@ -250,9 +257,15 @@ function CoverImage({ url, onTap }: { url: string; onTap: () => void }) {
       />
     </div>
   );
-}
+});
 
-export function SlogItemCell({ info, right }: { info: SlogDisplayInfo; right: MainCircleRightViewmodel }) {
+export const SlogItemCell = observer(function SlogItemCell({
+  info,
+  right,
+}: {
+  info: SlogDisplayInfo;
+  right: MainCircleRightViewmodel;
+}) {
   // A fresh like controller and like text for every build of the cell.
   const [like] = useState(() => new LottieController(right.isLike(info) ? 1 : 0));
   const [likeText, setLikeText] = useState(() => right.getLikeCount(info));
@@ -363,7 +376,7 @@ export function SlogItemCell({ info, right }: { info: SlogDisplayInfo; right: Ma
       </div>
     </div>
   );
-}
+});
 
 // ---- online members ----
 
@@ -375,7 +388,7 @@ const STATUS_BADGES: Record<number, { text: string; dot: boolean; from: string; 
   4: { text: "新成员", dot: false, from: "#7259E1", to: "#A156D5" },
 };
 
-export function OnlineUserStatus({ statusType }: { statusType: number }) {
+export const OnlineUserStatus = observer(function OnlineUserStatus({ statusType }: { statusType: number }) {
   const b = STATUS_BADGES[statusType];
   if (!b) return null;
   return (
@@ -388,9 +401,15 @@ export function OnlineUserStatus({ statusType }: { statusType: number }) {
       {b.text}
     </span>
   );
-}
+});
 
-export function OnlineUserItem({ index, info }: { index: number; info: CircleOnlineInfo }) {
+export const OnlineUserItem = observer(function OnlineUserItem({
+  index,
+  info,
+}: {
+  index: number;
+  info: CircleOnlineInfo;
+}) {
   const u = info.userInfo;
   return (
     <button
@@ -438,7 +457,7 @@ export function OnlineUserItem({ index, info }: { index: number; info: CircleOnl
       </div>
     </button>
   );
-}
+});
 
 function showOnlineTipDialog(right: MainCircleRightViewmodel, context: PageContextValue | null): void {
   void CommonAlert.show(
@@ -456,7 +475,13 @@ function showOnlineTipDialog(right: MainCircleRightViewmodel, context: PageConte
   );
 }
 
-function OnlineCountInfo({ tip, right }: { tip: CircleOnlineTip; right: MainCircleRightViewmodel }) {
+const OnlineCountInfo = observer(function OnlineCountInfo({
+  tip,
+  right,
+}: {
+  tip: CircleOnlineTip;
+  right: MainCircleRightViewmodel;
+}) {
   const context = useOptionalPageContext();
   return (
     <button
@@ -481,9 +506,9 @@ function OnlineCountInfo({ tip, right }: { tip: CircleOnlineTip; right: MainCirc
       </span>
     </button>
   );
-}
+});
 
-function MoreTile({
+const MoreTile = observer(function MoreTile({
   width,
   height,
   text,
@@ -513,9 +538,13 @@ function MoreTile({
       <span>{text}</span>
     </button>
   );
-}
+});
 
-export function OnlineUserLayout({ right }: { right: MainCircleRightViewmodel }) {
+export const OnlineUserLayout = observer(function OnlineUserLayout({
+  right,
+}: {
+  right: MainCircleRightViewmodel;
+}) {
   const context = useOptionalPageContext();
   const list = right.getOnlineUserInfoList();
   if (!list || list.length === 0) return null;
@@ -554,11 +583,11 @@ export function OnlineUserLayout({ right }: { right: MainCircleRightViewmodel })
       })}
     </div>
   );
-}
+});
 
 // ---- rooms ----
 
-export function RoomTypeIconWidget({
+export const RoomTypeIconWidget = observer(function RoomTypeIconWidget({
   room,
   right,
 }: {
@@ -596,9 +625,15 @@ export function RoomTypeIconWidget({
     return chip(label?.labelName ?? "其他", `linear-gradient(90deg, ${argb(g.from)}, ${argb(g.to)})`);
   }
   return null;
-}
+});
 
-function RoomItemCell({ room, right }: { room: CircleRoomInfo; right: MainCircleRightViewmodel }) {
+const RoomItemCell = observer(function RoomItemCell({
+  room,
+  right,
+}: {
+  room: CircleRoomInfo;
+  right: MainCircleRightViewmodel;
+}) {
   const lite = room.channelLite;
   const mic = right.getMicImg(lite.channelId);
   return (
@@ -680,9 +715,9 @@ function RoomItemCell({ room, right }: { room: CircleRoomInfo; right: MainCircle
       )}
     </button>
   );
-}
+});
 
-export function RoomLayout({ right }: { right: MainCircleRightViewmodel }) {
+export const RoomLayout = observer(function RoomLayout({ right }: { right: MainCircleRightViewmodel }) {
   const rooms = right.getCircleRoomInfo();
   if (rooms.length === 0) return null;
   return (
@@ -706,11 +741,17 @@ export function RoomLayout({ right }: { right: MainCircleRightViewmodel }) {
       </div>
     </div>
   );
-}
+});
 
 // ---- group chats ----
 
-function GroupChatItem({ group, right }: { group: QV_GroupInfo; right: MainCircleRightViewmodel }) {
+const GroupChatItem = observer(function GroupChatItem({
+  group,
+  right,
+}: {
+  group: QV_GroupInfo;
+  right: MainCircleRightViewmodel;
+}) {
   const img = addHost(group.groupImg);
   const unread = right.getGroupUnReadStr(group.groupId);
   return (
@@ -797,9 +838,15 @@ function GroupChatItem({ group, right }: { group: QV_GroupInfo; right: MainCircl
       </div>
     </button>
   );
-}
+});
 
-export function GroupChatLayout({ right, circleId }: { right: MainCircleRightViewmodel; circleId: number }) {
+export const GroupChatLayout = observer(function GroupChatLayout({
+  right,
+  circleId,
+}: {
+  right: MainCircleRightViewmodel;
+  circleId: number;
+}) {
   const groups = right.getGroupChatList();
   if (groups.length === 0) return null;
   return (
@@ -832,4 +879,4 @@ export function GroupChatLayout({ right, circleId }: { right: MainCircleRightVie
       </div>
     </div>
   );
-}
+});

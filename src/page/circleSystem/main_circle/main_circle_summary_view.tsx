@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Log } from "../../../channels/log_channel";
 import { OVImage } from "../../../common_widget/ov_image";
@@ -11,7 +12,7 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { OVLottieView } from "../../../widget/ov_lottie_view";
 import type { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
-import { useMainCircleScope, useNotifierValue } from "./main_circle_scope_view";
+import { useMainCircleScope } from "./main_circle_scope_view";
 import {
   DynamicLayout,
   GroupChatLayout,
@@ -45,7 +46,7 @@ function hideSignTips(right: MainCircleRightViewmodel): void {
 }
 
 /** The summary of the selected joined circle: head, then a pull-to-refresh body of its sections. */
-export function MainCircleSummary() {
+export const MainCircleSummary = observer(function MainCircleSummary() {
   const scope = useMainCircleScope();
   const left = scope.leftViewmodel;
   const right = scope.rightViewmodel;
@@ -110,9 +111,9 @@ export function MainCircleSummary() {
       <SignTipsWidget right={right} />
     </div>
   );
-}
+});
 
-function EmptySummary({
+const EmptySummary = observer(function EmptySummary({
   circle,
   right,
 }: {
@@ -155,16 +156,16 @@ function EmptySummary({
       </button>
     </div>
   );
-}
+});
 
-function CircleTopicCell({
+const CircleTopicCell = observer(function CircleTopicCell({
   circle,
   right,
 }: {
   circle: QV_CircleInfo | undefined;
   right: MainCircleRightViewmodel;
 }) {
-  const index = useNotifierValue(right.topicIndex);
+  const index = right.topicIndex.value;
   if (!circle) return null;
   const topics = right.getCircleTopic(circle.circleId);
   if (topics.length === 0) return null;
@@ -190,9 +191,9 @@ function CircleTopicCell({
       </SlideTransitionX>
     </div>
   );
-}
+});
 
-function NotifyCell({
+const NotifyCell = observer(function NotifyCell({
   circle,
   right,
 }: {
@@ -218,9 +219,13 @@ function NotifyCell({
       </span>
     </button>
   );
-}
+});
 
-function DynamicMoreLayout({ right }: { right: MainCircleRightViewmodel }) {
+const DynamicMoreLayout = observer(function DynamicMoreLayout({
+  right,
+}: {
+  right: MainCircleRightViewmodel;
+}) {
   if (!right.isHadMoreSLog()) return null;
   return (
     <div style={{ display: "flex", justifyContent: "center", padding: `${dp(25)}px 0` }}>
@@ -236,9 +241,9 @@ function DynamicMoreLayout({ right }: { right: MainCircleRightViewmodel }) {
       </button>
     </div>
   );
-}
+});
 
-function SignTipsWidget({ right }: { right: MainCircleRightViewmodel }) {
+const SignTipsWidget = observer(function SignTipsWidget({ right }: { right: MainCircleRightViewmodel }) {
   const shown = SystemUtils.isNativeEnvironment ? right.checkCanShowTips() : true;
   if (!shown) return null;
   return (
@@ -257,4 +262,4 @@ function SignTipsWidget({ right }: { right: MainCircleRightViewmodel }) {
       <OVLottieView asset="images/lottie/signup_guide2_lottie.zip" width={dp(268)} height={dp(80)} repeat />
     </button>
   );
-}
+});

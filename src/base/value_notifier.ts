@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../../base/change_notifier";
+import { ChangeNotifier } from "./change_notifier";
 
 /** One value whose listeners hear of every change to a different value. */
 export class ValueNotifier<T> extends ChangeNotifier {

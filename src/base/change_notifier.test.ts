@@ -1,0 +1,75 @@
+import { autorun } from "mobx";
+import { describe, expect, it, vi } from "vitest";
+import { BaseChangeNotifier } from "./base_change_notifier";
+import { ChangeNotifier } from "./change_notifier";
+import { ValueNotifier } from "./value_notifier";
+
+class Counter extends ChangeNotifier {
+  count = 0;
+  private label = "n";
+
+  bump(): void {
+    this.count++;
+    this.notifyListeners();
+  }
+
+  get text(): string {
+    return `${this.label}=${this.count}`;
+  }
+}
+
+describe("the MobX-backed notifiers", () => {
+  it("a derivation that read a field runs again on notifyListeners, and listeners hear it too", () => {
+    const c = new Counter();
+    const heard = vi.fn();
+    c.addListener(heard);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(c.text));
+    c.count = 5; // a plain write tells nobody
+    c.bump();
+    stop();
+    expect(seen).toEqual(["n=0", "n=6"]);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it("a derivation that read nothing of the notifier does not run again", () => {
+    const c = new Counter();
+    let runs = 0;
+    const stop = autorun(() => {
+      runs++;
+      c.bump.name;
+    });
+    c.bump();
+    stop();
+    expect(runs).toBe(1);
+  });
+
+  it("a value notifier tells its readers of a different value only", () => {
+    const v = new ValueNotifier(1);
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(v.value));
+    v.value = 1;
+    v.value = 2;
+    stop();
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it("a view model notifies only while its page is mounted, and subscribes only once started", () => {
+    const page = { mounted: true };
+    class Model extends BaseChangeNotifier {
+      registered = 0;
+      override registerEventBus(): void {
+        this.registered++;
+      }
+    }
+    const m = new Model(page);
+    expect(m.registered).toBe(0);
+    m.start().start();
+    expect(m.registered).toBe(1);
+    const heard = vi.fn();
+    m.addListener(heard);
+    page.mounted = false;
+    m.notifyListeners();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+// How the right pane's list draws: MobX is the one way its views hear of change, so a change that only
+// one card reads draws that card again and nothing else.
+
+import { create } from "@bufbuild/protobuf";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  QV_BatchGetCircleInfoRspSchema,
+  QV_GetCircleMemberListRspSchema,
+  QV_GetRecommendCircleIdListRspSchema,
+} from "../../../pb/qv_bbs_pb";
+import { QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
+import { QV_BatchGetCircleGroupMemCountRspSchema } from "../../../pb/qv_group_pb";
+import { BbsServer } from "../../../server/server/bbs_server";
+import { GroupServer } from "../../../server/server/group_server";
+import { BarType } from "./bar_type";
+import { MainCircleListview } from "./main_circle_listview_view";
+import { MainCircleScope, MainCircleScopeProvider } from "./main_circle_scope_view";
+import { drain, mountedPage, SIGNED_IN_UID } from "./test/main_circle_test_host";
+
+const renders = new Map<number, number>();
+
+vi.mock("./main_circle_circle_cell", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./main_circle_circle_cell")>();
+  type CardProps = Parameters<typeof original.CircleCard>[0];
+  function CountedCard(props: CardProps) {
+    const id = props.row.circleInfo.circleId;
+    renders.set(id, (renders.get(id) ?? 0) + 1);
+    return <original.CircleCard {...props} />;
+  }
+  return { ...original, CircleCard: CountedCard };
+});
+
+let scope: MainCircleScope;
+
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  // The views' test runs without a host: the four requests of a list page answer from here.
+  const ids = [1007, 1005, 1008, 1002, 1006];
+  const bbs = BbsServer.getInstance();
+  vi.spyOn(bbs, "getRecommendCircleIdListReq").mockResolvedValue(
+    create(QV_GetRecommendCircleIdListRspSchema, { circleIdList: ids, isEnd: true }),
+  );
+  vi.spyOn(bbs, "batchGetCircleInfoReq").mockResolvedValue(
+    create(QV_BatchGetCircleInfoRspSchema, {
+      infoList: ids.map((circleId) => create(QV_CircleInfoSchema, { circleId, circleName: `圈${circleId}` })),
+    }),
+  );
+  vi.spyOn(bbs, "getCircleMemberListReq").mockResolvedValue(create(QV_GetCircleMemberListRspSchema, {}));
+  vi.spyOn(GroupServer.getInstance(), "batchGetCircleGroupMemCountReq").mockResolvedValue(
+    create(QV_BatchGetCircleGroupMemCountRspSchema, {}),
+  );
+  scope = new MainCircleScope(SIGNED_IN_UID, mountedPage);
+});
+
+afterEach(() => {
+  cleanup();
+  scope.dispose();
+  renders.clear();
+  vi.restoreAllMocks();
+});
+
+async function showActiveList(): Promise<void> {
+  const right = scope.rightViewmodel;
+  scope.leftViewmodel.selectedBarType = BarType.Active;
+  right.status.selectedType = BarType.Active;
+  await right.initOrLoadMoreActiveCircleList();
+  await drain();
+  await act(async () => {
+    render(
+      <MainCircleScopeProvider uid={SIGNED_IN_UID} scope={scope}>
+        <MainCircleListview />
+      </MainCircleScopeProvider>,
+    );
+    await drain();
+  });
+}
+
+const cardIds = () =>
+  screen.getAllByTestId("circle-card").map((el) => Number(el.getAttribute("data-circle-id")));
+
+describe("the right pane's list as MobX observers", () => {
+  it("a change only one card reads draws only that card", async () => {
+    await showActiveList();
+    expect(cardIds()).toEqual([1007, 1005, 1008, 1002, 1006]);
+    renders.clear();
+
+    const members = scope.rightViewmodel.lists.members;
+    await act(async () => {
+      runInAction(() => members.circleGroupMemCountMap.set(1008, 77));
+    });
+
+    expect([...renders]).toEqual([[1008, 1]]);
+    const card = screen.getAllByTestId("circle-card").find((el) => el.dataset.circleId === "1008");
+    expect(card?.textContent).toContain("77人在群聊");
+  });
+
+  it("a notification of the view model draws every card again", async () => {
+    await showActiveList();
+    renders.clear();
+    await act(async () => scope.rightViewmodel.notifyListeners());
+    expect([...renders.keys()].sort()).toEqual([1002, 1005, 1006, 1007, 1008]);
+  });
+});
