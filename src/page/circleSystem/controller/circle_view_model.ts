@@ -36,7 +36,7 @@ import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { ToastUtil } from "../../../utils/toast_util";
 import { UrlLauncherUtil } from "../../../utils/url_launcher_util";
-import { OwnedTimers } from "../main_circle/owned_timers";
+import { OwnedTimers } from "../../../base/owned_timers";
 import { CircleDetailSettings } from "./circle_detail_settings";
 import { currentNameplateItem, isNewMember, levelNameFor, likesFromStatus } from "./circle_member_rules";
 
