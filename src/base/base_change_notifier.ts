@@ -13,9 +13,11 @@ export interface PageStateRef {
  * Base of the view models of the circle pages. A bus event may arrive after the page has gone; with
  * `notifyOnlyWhenMounted` such a late change notifies nobody.
  *
- * Its owner starts it with `start` once it is made, which makes its bus subscriptions: a base
- * constructor would run `registerEventBus` before the subclass's fields exist. Subscriptions, timers and
- * disposers all live in `owned` and end with `dispose`.
+ * `start` makes its bus subscriptions. A base constructor would run `registerEventBus` before the
+ * subclass's fields exist, so the owner calls `start` once it has made the view model; one that nobody
+ * started starts itself at the end of the turn it was made in (the bus delivers in a later turn, so no
+ * event fired after its making is missed). Subscriptions, timers and disposers all live in `owned` and
+ * end with `dispose`.
  */
 export class BaseChangeNotifier extends ChangeNotifier {
   pageState: PageStateRef | null;
@@ -26,6 +28,7 @@ export class BaseChangeNotifier extends ChangeNotifier {
   constructor(pageState: PageStateRef | null) {
     super();
     this.pageState = pageState;
+    queueMicrotask(() => this.start());
   }
 
   /** Makes the bus subscriptions, once; answers the view model. */
@@ -58,6 +61,8 @@ export class BaseChangeNotifier extends ChangeNotifier {
 
   override dispose(): void {
     Log.d("BaseChangeNotifier", "--dispose");
+    // A view model disposed before its start never subscribes.
+    this.started = true;
     this.owned.dispose();
     this.pageState = null;
   }

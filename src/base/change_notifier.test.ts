@@ -54,7 +54,22 @@ describe("the MobX-backed notifiers", () => {
     expect(seen).toEqual([1, 2]);
   });
 
-  it("a view model notifies only while its page is mounted, and subscribes only once started", () => {
+  it("a view model subscribes once, when started or at the end of the turn it was made in", async () => {
+    class Model extends BaseChangeNotifier {
+      registered = 0;
+      override registerEventBus(): void {
+        this.registered++;
+      }
+    }
+    const unstarted = new Model(null);
+    const disposed = new Model(null);
+    disposed.dispose();
+    expect(unstarted.registered).toBe(0);
+    await Promise.resolve();
+    expect([unstarted.registered, disposed.registered]).toEqual([1, 0]);
+  });
+
+  it("a view model notifies only while its page is mounted, and subscribes only once when started", () => {
     const page = { mounted: true };
     class Model extends BaseChangeNotifier {
       registered = 0;

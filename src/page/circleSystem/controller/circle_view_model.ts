@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { BaseChangeNotifier, type PageStateRef } from "../../../base/base_change_notifier";
+import { OwnedTimers } from "../../../base/owned_timers";
 import { UpdateCircle, UpdateUserLike } from "../../../bean/op/ov_events";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
@@ -36,7 +37,6 @@ import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { ToastUtil } from "../../../utils/toast_util";
 import { UrlLauncherUtil } from "../../../utils/url_launcher_util";
-import { OwnedTimers } from "../../../base/owned_timers";
 import { CircleDetailSettings } from "./circle_detail_settings";
 import { currentNameplateItem, isNewMember, levelNameFor, likesFromStatus } from "./circle_member_rules";
 
