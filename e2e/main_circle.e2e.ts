@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { ARTIFACTS, launchBrowser, touchDrag } from "./browser";
 
 // The home tab inside the simulated host, against the sample data of sim/backend: joined circles
@@ -54,12 +55,34 @@ async function interceptRequests(page: Page, mode: "hold" | "empty"): Promise<vo
   );
 }
 
-function sendCount(page: Page): Promise<number> {
+// The more-circles list's own requests: hot ids, recommended ids, and the circles behind the ids.
+const LIST_COMMANDS = [
+  PacketType.CMD_QV_GetHotCircleReq,
+  PacketType.CMD_QV_GetRecommendCircleIdListReq,
+  PacketType.CMD_QV_BatchGetCircleInfoReq,
+];
+
+// The host keeps only its last 500 calls, so counts are taken from a call's sequence number on.
+type SimLog = { simHost: { log: { seq: number; method: string; args: string }[] } };
+
+function lastCallSeq(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as SimLog).simHost.log.at(-1)?.seq ?? -1);
+}
+
+/**
+ * How many server requests the host has forwarded since the call numbered `seq`; with `commands`, only
+ * those (the tab underneath may still be loading its rooms while a page opens over it).
+ */
+function sendsSince(page: Page, seq: number, commands?: readonly number[]): Promise<number> {
   return page.evaluate(
-    () =>
-      (window as unknown as { simHost: { log: { method: string }[] } }).simHost.log.filter(
-        (e) => e.method === "sendProtocReq",
+    ([after, only]) =>
+      (window as unknown as SimLog).simHost.log.filter(
+        (e) =>
+          e.seq > after &&
+          e.method === "sendProtocReq" &&
+          (only === null || only.some((c) => e.args.includes(`packetType: ${c},`))),
       ).length,
+    [seq, commands ?? null] as const,
   );
 }
 
@@ -141,13 +164,13 @@ describe("the main circle tab in the simulated host", () => {
     const module = await openTab(page);
     await module.getByTestId("slog-cell").first().waitFor();
     await page.waitForTimeout(1000);
-    const before = await sendCount(page);
+    const before = await lastCallSeq(page);
     const refresher = module.getByTestId("summary-refresher");
     const box = await module.getByTestId("mc-refresh-scroll").first().boundingBox();
     if (!box) throw new Error("no summary body");
     await drag(page, box, 170);
     await expect.poll(() => refresher.getAttribute("data-refresh-status")).toBe("refreshing");
-    await expect.poll(() => sendCount(page)).toBeGreaterThan(before + 3);
+    await expect.poll(() => sendsSince(page, before)).toBeGreaterThan(3);
     await expect.poll(() => refresher.getAttribute("data-refresh-status"), { timeout: 5000 }).toBe("idle");
     await module.getByTestId("slog-cell").first().waitFor();
   });
@@ -241,7 +264,7 @@ describe("the main circle tab in the simulated host", () => {
     async (name, args, pages, ids) => {
       const module = await openTab(page);
       await page.waitForTimeout(1000);
-      const before = await sendCount(page);
+      const before = await lastCallSeq(page);
       await page.evaluate(
         (a) =>
           (
@@ -259,7 +282,7 @@ describe("the main circle tab in the simulated host", () => {
           .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id")));
       expect(await rows()).toEqual(ids);
       // A page is its id request (and, for the recommendation, one circle-info request); nothing repeats.
-      const sent = (await sendCount(page)) - before;
+      const sent = await sendsSince(page, before, LIST_COMMANDS);
       expect(sent).toBe(pages === 0 ? 0 : name.includes("type 2") ? 2 : 1);
       expect(await module.getByTestId("circle-end-item").count()).toBe(ids.length > 0 ? 1 : 0);
       await screenshot(page, `more-circles-${args.length === 0 ? "no-type" : args[0][1]}`);
