@@ -23,7 +23,7 @@ export class InterestChannel {
   }
 
   static setNativeCallBack(answer: NativeCallAnswer): void {
-    channel.setMethodCallHandler((method, args) => answer(method, args), { acceptNoArguments: true });
+    channel.setMethodCallHandler((method, args) => answer(method, args));
   }
 
   static initNativeCallBack(): void {

@@ -56,10 +56,15 @@ describe("calls from the host on the utils channel", () => {
     ]);
   });
 
-  it("accepts a call that carries no arguments at all", async () => {
-    expect(await host.callModule(ChannelNames.utils, "getFindInterestType")).toBe(0);
-    expect(await host.callModule(ChannelNames.utils, "anythingElse")).toBe("");
-  });
+  it.each(["getFindInterestType", "getVarnelSPValue", "anythingElse"])(
+    "answers %s without an argument map with an error, reading nothing",
+    async (method) => {
+      await expect(host.callModule(ChannelNames.utils, method)).rejects.toThrow("arguments are not a map");
+      expect(services.prefs.reads).toEqual([]);
+      await flush();
+      expect(logLines()).toEqual(["UtilsChannel|initNativeCallBack"]);
+    },
+  );
 
   it("answers a failing read with an error answer", async () => {
     services.prefs.api.getInt = () => Promise.reject(new Error("store locked"));
@@ -170,17 +175,12 @@ describe("calls from the host on the utils channel", () => {
     expect(services.prefs.reads).toEqual([]);
   });
 
-  it("never hands the host the access token or any key the module does not name", async () => {
+  it("reads any key the host names, and never the credential entry of the access token", async () => {
     services.prefs.set("Account_Access_Token", "tok-SECRET-123", false);
     services.prefs.set("Account_Access_Token", "tok-SECRET-123", true);
-    services.prefs.set("my_private_note", "私密", true);
-    for (const [key, isWithUid] of [
-      ["Account_Access_Token", 0],
-      ["Account_Access_Token", 1],
-      ["my_private_note", 1],
-    ] as const) {
+    for (const isWithUid of [0, 1]) {
       const args = new Map<string, CodecValue>([
-        ["key", key],
+        ["key", "Account_Access_Token"],
         ["isWithUid", isWithUid],
       ]);
       expect(await ask("getVarnelSPValue", args)).toBe("");
@@ -188,18 +188,27 @@ describe("calls from the host on the utils channel", () => {
       expect(await ask("getVarnelSPValue", args)).toEqual([]);
     }
     expect(services.prefs.reads).toEqual([]);
+    services.prefs.set("Home_Circle_Note_Guide", "seen", true);
+    const other = new Map<string, CodecValue>([["key", "Home_Circle_Note_Guide"]]);
+    expect(await ask("getVarnelSPValue", other)).toBe("seen");
+    expect(services.prefs.reads).toEqual([
+      { reader: "getString", key: "Home_Circle_Note_Guide", isWithUid: true },
+    ]);
   });
 });
 
 describe("calls from the host on the interest channel", () => {
   beforeEach(() => InterestChannel.initNativeCallBack());
 
-  it("answers the saved circle type with or without arguments, 0 before any choice", async () => {
-    expect(await host.callModule(ChannelNames.interest, "getFindInterestType")).toBe(0);
+  it("answers the saved circle type, 0 before any choice, and a call without an argument map with an error", async () => {
+    await expect(host.callModule(ChannelNames.interest, "getFindInterestType")).rejects.toThrow(
+      "arguments are not a map",
+    );
+    expect(await host.callModule(ChannelNames.interest, "getFindInterestType", new Map())).toBe(0);
     services.prefs.set("user_interest_type", 4);
     expect(await host.callModule(ChannelNames.interest, "getFindInterestType", new Map([["x", 1]]))).toBe(4);
-    expect(await host.callModule(ChannelNames.interest, "ios_getFindInterestType_cb")).toBe(4);
-    expect(await host.callModule(ChannelNames.interest, "getOpenAgentWeb")).toBe("");
+    expect(await host.callModule(ChannelNames.interest, "ios_getFindInterestType_cb", new Map())).toBe(4);
+    expect(await host.callModule(ChannelNames.interest, "getOpenAgentWeb", new Map())).toBe("");
     await flush();
     expect(logLines().at(-1)).toBe("InterestChannel|method route getOpenAgentWeb");
   });

@@ -264,7 +264,7 @@ export class UtilsChannel {
   // ---- calls from the host ----
 
   static setNativeCallBack(answer: NativeCallAnswer): void {
-    channel.setMethodCallHandler((method, args) => answer(method, args), { acceptNoArguments: true });
+    channel.setMethodCallHandler((method, args) => answer(method, args));
   }
 
   static initNativeCallBack(): void {
@@ -273,8 +273,8 @@ export class UtilsChannel {
   }
 
   /**
-   * One preference for the host, read with the reader that the default's type chooses. Keys the module does
-   * not name answer the default without a read.
+   * One preference for the host, read with the reader that the default's type chooses. A credential entry's
+   * name answers the default without a read.
    */
   static async getVarnelSPValue(
     key: string,

@@ -3,6 +3,12 @@
 // never read the key out, and a copy of the database alone reveals nothing. Never localStorage, never
 // logged; a record that does not decrypt counts as absent.
 
+/** The preference key under which callers keep the stand-alone access token; it lives in this store. */
+export const ACCOUNT_ACCESS_TOKEN_ENTRY = "Account_Access_Token";
+
+/** The names of this store's entries: what the preferences never hand out to anyone asking by key. */
+export const CREDENTIAL_ENTRY_NAMES: ReadonlySet<string> = new Set([ACCOUNT_ACCESS_TOKEN_ENTRY]);
+
 const DB_NAME = "ov_credentials";
 const DB_VERSION = 1;
 const KEYS = "keys";

@@ -1,4 +1,4 @@
-import { branding } from "./branding";
+import { branding } from "../platform/branding";
 
 export class AppUtil {
   /** The asset path of an image that the brandings draw each their own way. */

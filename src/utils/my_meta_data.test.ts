@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MetaDataChannel } from "../channels/meta_data_channel";
+import { DEFAULT_MAIN_HOST, installBranding } from "../platform/branding";
 import { SystemUtils } from "../platform/system_utils";
-import { DEFAULT_MAIN_HOST, installBranding } from "./branding";
 import { addHost, DEV_CDN_SUBDOMAIN, MyMetaData, removeHost, standaloneResourceHost } from "./my_meta_data";
 
 const HOST = "https://res.test/";

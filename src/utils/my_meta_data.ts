@@ -2,8 +2,8 @@
 // addresses to load.
 import { Log } from "../channels/log_channel";
 import { MetaDataChannel } from "../channels/meta_data_channel";
+import { branding, DEFAULT_MAIN_HOST } from "../platform/branding";
 import { SystemUtils } from "../platform/system_utils";
-import { branding, DEFAULT_MAIN_HOST } from "./branding";
 import { type OrderedJson, parseOrderedJson } from "./ordered_json";
 
 /** Sub-domain of the development CDN that serves resources to the stand-alone build. */

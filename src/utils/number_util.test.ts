@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { installBranding } from "../platform/branding";
 import { AppUtil } from "./app_util";
-import { installBranding } from "./branding";
 import { NumberUtil } from "./number_util";
 
 describe("NumberUtil.getNumberWithUnit", () => {

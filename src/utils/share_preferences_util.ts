@@ -2,6 +2,7 @@
 // the same keys through the utils channel, so the key texts and the per-user rule are an interface.
 import { type DescMessage, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { Log } from "../channels/log_channel";
+import { ACCOUNT_ACCESS_TOKEN_ENTRY } from "../platform/credential_store";
 import { reportUncaught } from "../platform/method_channel";
 import { getApplicationDocumentsDirectory, LocalFile } from "./file_util";
 
@@ -141,7 +142,7 @@ export class PlatformPreferences {
   }
 }
 
-const ACCOUNT_ACCESS_TOKEN = "Account_Access_Token";
+const ACCOUNT_ACCESS_TOKEN = ACCOUNT_ACCESS_TOKEN_ENTRY;
 const MAIN_CIRCLE_CACHE_FILE = "MainCircleCachePb";
 
 function isStringList(value: unknown): value is string[] {

@@ -17,6 +17,8 @@ let host: FakeHost;
 
 beforeEach(() => {
   MyUserInfo.resetForTest();
+  // As start-up does: the preferences key per-user entries by the held user.
+  SharePreferencesUtil.setMyUidReader(() => MyUserInfo.info.uid);
   OVSizeFit.resetForTest();
   const map = new Map<string, string>();
   PlatformPreferences.setStorage({
@@ -32,6 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetChannelServices();
+  SharePreferencesUtil.setMyUidReader(undefined);
   setHostBridge(null);
   vi.restoreAllMocks();
 });
@@ -57,7 +60,7 @@ describe("utilities behind the host channels", () => {
     expect(await read("getVarnelSPValue", { key: "SEARCH_HISTORY", defaultValue: [], isWithUid: 1 })).toEqual(
       ["猫", "狗"],
     );
-    expect(await read("getFindInterestType")).toBe(4);
+    expect(await read("getFindInterestType", {})).toBe(4);
   });
 
   it("a host user without a uid is not kept", async () => {

@@ -1,13 +1,18 @@
 import { create, isFieldSet, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setStandaloneRequestPort } from "../../channels/common_channel";
-import { QV_CheckPhoneVerifyCodeReqSchema, QV_CheckPhoneVerifyCodeRspSchema } from "../../pb/qv_account_pb";
+import {
+  QV_CheckPhoneVerifyCodeReqSchema,
+  QV_CheckPhoneVerifyCodeRspSchema,
+  QV_GetPhoneVerifyCodeReqSchema,
+} from "../../pb/qv_account_pb";
 import { QV_BaseRspSchema, QV_HttpLoginMetaDataSchema } from "../../pb/qv_common_pb";
 import {
   QV_GetLoginMetaDataReqSchema,
   QV_GetLoginMetaDataRspSchema,
   QV_GetLoginMetaDataVersionRspSchema,
 } from "../../pb/qv_register_pb";
+import { installBranding } from "../../platform/branding";
 import { SystemUtils } from "../../platform/system_utils";
 import { decodeMessage } from "../../protocol/message_util";
 import type { HttpFetch } from "../../socket/ov_socket_types";
@@ -140,6 +145,20 @@ describe("verification codes", () => {
       uid: 100001,
     });
     expect(sent.baseReq).toBeUndefined();
+  });
+
+  it("sends the app's flavour as appId in both requests", async () => {
+    installBranding({ appFlavor: () => 3, mainHost: () => "other.example" });
+    try {
+      answers.set("GetPhoneVerifyCode", ok(Uint8Array.of(0x0a, 0x02, 0x08, 0x00)));
+      answers.set("CheckPhoneVerifyCode", ok(Uint8Array.of(0x0a, 0x02, 0x08, 0x00)));
+      await HttpServer.getInstance().getPhoneVerifyCodeReq("13800000000", 0, 0);
+      await HttpServer.getInstance().checkPhoneVerifyCodeReq("13800000000", 0, "1234", 0);
+      expect(decodeMessage(QV_GetPhoneVerifyCodeReqSchema, posted[0].body).appId).toBe(3);
+      expect(decodeMessage(QV_CheckPhoneVerifyCodeReqSchema, posted[1].body).appId).toBe(3);
+    } finally {
+      installBranding(null);
+    }
   });
 
   it("asks for a code at GetPhoneVerifyCode", async () => {

@@ -19,14 +19,12 @@ import {
   type QV_GetLoginMetaDataVersionRsp,
   QV_GetLoginMetaDataVersionRspSchema,
 } from "../../pb/qv_register_pb";
+import { branding } from "../../platform/branding";
 import { answerSucceededWithHeader } from "../../protocol/answer_check";
 import { decodeMessage } from "../../protocol/message_util";
 import { OvBuildProtoBufer } from "../../socket/ov_build_proto_bufer";
 
 const TAG = "HttpServer";
-
-/** The app flavour sent as `appId`: the default branding, which is what the module has when running alone. */
-const APP_FLAVOR = 1;
 
 /** The login-time requests that travel over HTTP under an interface name. */
 export class HttpServer {
@@ -48,7 +46,12 @@ export class HttpServer {
   }
 
   getPhoneVerifyCodeReq(phoneNum: string, type: number, uid: number): Promise<QV_GetPhoneVerifyCodeRsp> {
-    const req = create(QV_GetPhoneVerifyCodeReqSchema, { phoneNum, type, appId: APP_FLAVOR, uid });
+    const req = create(QV_GetPhoneVerifyCodeReqSchema, {
+      phoneNum,
+      type,
+      appId: branding().appFlavor(),
+      uid,
+    });
     return this.post(
       "GetPhoneVerifyCode",
       toBinary(QV_GetPhoneVerifyCodeReqSchema, req),
@@ -66,7 +69,7 @@ export class HttpServer {
     const req = create(QV_CheckPhoneVerifyCodeReqSchema, {
       phoneNum,
       type,
-      appId: APP_FLAVOR,
+      appId: branding().appFlavor(),
       identifyCode,
       uid,
     });
