@@ -271,7 +271,7 @@ describe("the gallery", () => {
     await wide.goto(`${inject("baseUrl")}/sim/host/gallery.html`);
     // Wait for each screen to draw rather than for the network to go quiet: a cold dev server can keep
     // compiling modules for a while, which is slow but not a failure.
-    await expect.poll(() => wide.locator("iframe").count(), { timeout: 45_000 }).toBe(10);
+    await expect.poll(() => wide.locator("iframe").count(), { timeout: 45_000 }).toBe(11);
     for (const frame of await wide.locator("iframe").all()) {
       await (await frame.contentFrame())?.locator("body *").first().waitFor({ timeout: 45_000 });
     }

@@ -1,7 +1,8 @@
 // The gallery's editor screen: a sample document with every style, both of the module's delegates,
 // and an in-process simulated host behind the bridge, so that the link check reads the host's site
 // list and the picture buttons go through the host's picker. "?os=ios" draws the iOS selection
-// controls; "?delegate=default" shows the editor's own toolbar instead of the wiki's.
+// controls; "?delegate=default" shows the editor's own toolbar instead of the wiki's; "?doc=short" and
+// "?doc=empty" start from three plain lines or nothing; "?mode=select" is a read-only page.
 import { useEffect, useState } from "react";
 import { ChannelNames } from "../../src/channels/channel_names";
 import { CommonAppBar } from "../../src/common_widget/common_app_bar";
@@ -129,7 +130,9 @@ export function EditorScreen({ params }: { params: URLSearchParams }) {
       const doc =
         params.get("doc") === "empty"
           ? new LorvexDocument()
-          : LorvexDocument.fromJson(sampleDocument(resourceHost));
+          : params.get("doc") === "short"
+            ? LorvexDocument.fromJson([{ insert: "你好世界 hello world\n第二行\n最后一行\n" }])
+            : LorvexDocument.fromJson(sampleDocument(resourceHost));
       controller = new LorvexController(doc);
       (window as unknown as { galleryEditor: unknown }).galleryEditor = { controller, focusNode };
       setReady({ controller });

@@ -388,7 +388,12 @@ export const SelectionToolbar = observer(function SelectionToolbar({
     const width = el.offsetWidth;
     const left = Math.min(Math.max(r.left - h.left + mid - width / 2, 0), Math.max(0, h.width - width));
     el.style.left = `${left}px`;
-    el.style.top = `${Math.max(r.top - h.top + top - el.offsetHeight - 8, 0)}px`;
+    // Above the selection when there is room in view, else below it and its handles, never over it.
+    const visibleTop = (host.parentElement?.getBoundingClientRect().top ?? h.top) - h.top;
+    const above = r.top - h.top + top - el.offsetHeight - 8;
+    const last = boxes[boxes.length - 1];
+    const below = r.top - h.top + last.bottom + HANDLE_SIZE[state.platform] + 8;
+    el.style.top = `${above >= visibleTop ? above : below}px`;
     el.style.visibility = "visible";
   });
   if (!state.toolbarShown) return null;

@@ -1,0 +1,317 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, screenshot } from "./browser";
+
+// The rich-text editor on the gallery's editor screen, used by mouse and by finger as a person would.
+
+let browser: Browser;
+let mouse: BrowserContext;
+let touch: BrowserContext;
+const errors: string[] = [];
+
+const editorUrl = (query = "") => `${inject("baseUrl")}/sim/host/gallery.html?screen=editor${query}`;
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Sel {
+  baseOffset: number;
+  extentOffset: number;
+}
+type Op = { insert: string; attributes?: Record<string, unknown> };
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mouse = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  touch = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+});
+
+afterAll(async () => browser?.close());
+
+async function open(context: BrowserContext, query = ""): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(editorUrl(query));
+  await page.getByTestId("lv-lines").waitFor();
+  await pause(100);
+  return page;
+}
+
+const ops = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { galleryEditor: { controller: { document: { toJson(): Op[] } } } }
+    ).galleryEditor.controller.document.toJson(),
+  );
+const selection = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as { galleryEditor: { controller: { selection: Sel } } }).galleryEditor
+      .controller.selection;
+    return { baseOffset: s.baseOffset, extentOffset: s.extentOffset };
+  });
+const plain = async (page: Page) => (await ops(page)).map((o) => o.insert).join("");
+
+async function lineBox(page: Page, index: number) {
+  const box = await page.locator(`[data-line-index="${index}"]`).first().boundingBox();
+  if (!box) throw new Error(`line ${index} is not laid out`);
+  return box;
+}
+
+/** A finger held still for the given time, through the browser's own touch pipeline. */
+async function press(page: Page, x: number, y: number, holdMs: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
+  await pause(holdMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...from, id: 1 }] });
+  for (let i = 1; i <= 10; i++) {
+    const x = from.x + ((to.x - from.x) * i) / 10;
+    const y = from.y + ((to.y - from.y) * i) / 10;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y, id: 1 }] });
+    await pause(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const selectionToolbar = (page: Page) => page.getByRole("toolbar", { name: "文本操作" });
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+describe("typing", () => {
+  it("Chinese typed through an input method's composition appears once", async () => {
+    const page = await open(mouse, "&doc=short");
+    const first = await lineBox(page, 0);
+    await page.mouse.click(first.x + first.width - 2, first.y + first.height / 2);
+    await pause(100);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.imeSetComposition", { text: "n", selectionStart: 1, selectionEnd: 1 });
+    await cdp.send("Input.imeSetComposition", { text: "ni", selectionStart: 2, selectionEnd: 2 });
+    expect(await plain(page)).toBe("你好世界 hello world\n第二行\n最后一行\n");
+    await cdp.send("Input.insertText", { text: "你" });
+    await cdp.detach();
+    await pause(50);
+    await page.keyboard.type("!");
+    await pause(100);
+    expect(await plain(page)).toBe("你好世界 hello world你!\n第二行\n最后一行\n");
+    await screenshot(page, "editor-composition");
+    await page.close();
+  });
+});
+
+describe("the toolbar", () => {
+  it("makes a heading, a bullet list and a quote", async () => {
+    const page = await open(mouse, "&doc=short");
+    const click = async (line: number) => {
+      const b = await lineBox(page, line);
+      await page.mouse.click(b.x + 20, b.y + b.height / 2);
+      await pause(80);
+    };
+    await click(0);
+    await button(page, "标题").click();
+    await page.getByTestId("lv-toolbar-overlay").waitFor();
+    await pause(150);
+    await screenshot(page, "editor-heading-levels");
+    await button(page, "一级标题").click();
+    await click(1);
+    // Moving the caret closed the levels.
+    await page.getByTestId("lv-toolbar-overlay").waitFor({ state: "detached" });
+    await button(page, "无序列表").click();
+    await click(2);
+    await button(page, "引用").click();
+    await pause(100);
+    expect(await ops(page)).toEqual([
+      { insert: "你好世界 hello world" },
+      { insert: "\n", attributes: { heading: 1 } },
+      { insert: "第二行" },
+      { insert: "\n", attributes: { block: "ul" } },
+      { insert: "最后一行" },
+      { insert: "\n", attributes: { block: "quote" } },
+    ]);
+    expect(await button(page, "引用").getAttribute("aria-pressed")).toBe("true");
+    expect(await page.locator(".lv-bullet").allTextContents()).toEqual(["•"]);
+    await screenshot(page, "editor-heading-list-quote");
+    await expectAccessible(page, "editor-toolbar");
+    await page.close();
+  });
+});
+
+describe("taps and selections", () => {
+  it("a tap below the last line puts the caret in it; a second tap at the caret shows the selection toolbar and two more hide it", async () => {
+    const page = await open(mouse, "&doc=short");
+    const last = await lineBox(page, 2);
+    const at = { x: last.x + 30, y: last.y + last.height + 120 };
+    await page.mouse.click(at.x, at.y);
+    await pause(100);
+    const s = await selection(page);
+    expect(s.extentOffset).toBeGreaterThanOrEqual(21);
+    expect(s.extentOffset).toBeLessThanOrEqual(25);
+    expect(await page.getByTestId("lv-caret").isVisible()).toBe(true);
+    await pause(400);
+    await page.mouse.click(at.x, at.y);
+    await selectionToolbar(page).waitFor();
+    await pause(200);
+    expect(await selectionToolbar(page).getByRole("button").allTextContents()).toEqual(["粘贴", "全选"]);
+    await screenshot(page, "editor-caret-toolbar");
+    await pause(400);
+    await page.mouse.click(at.x, at.y);
+    await pause(400);
+    expect(await selectionToolbar(page).isVisible()).toBe(true);
+    await page.mouse.click(at.x, at.y);
+    await selectionToolbar(page).waitFor({ state: "detached" });
+    await page.close();
+  });
+
+  it("a long press selects a word with two handles; the base handle dragged past the extent stops before it", async () => {
+    const page = await open(touch, "&doc=short");
+    const first = await lineBox(page, 0);
+    // "hello" sits after "你好世界 " on the first line.
+    const hello = await page.evaluate(() => {
+      const span = document.querySelector('[data-line-index="0"] [data-start]');
+      const text = span?.firstChild;
+      if (!text) return null;
+      const r = document.createRange();
+      r.setStart(text, 6);
+      r.setEnd(text, 8);
+      const b = r.getBoundingClientRect();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    });
+    expect(hello).not.toBeNull();
+    await press(page, hello!.x, hello!.y, 700);
+    await pause(200);
+    expect(await selection(page)).toEqual({ baseOffset: 5, extentOffset: 10 });
+    await page.getByTestId("lv-handle-base").waitFor();
+    expect(await page.getByTestId("lv-handle-extent").isVisible()).toBe(true);
+    expect(await selectionToolbar(page).getByRole("button").allTextContents()).toEqual([
+      "剪切",
+      "复制",
+      "粘贴",
+      "全选",
+    ]);
+    await screenshot(page, "editor-long-press");
+    const handle = await page.getByTestId("lv-handle-base").boundingBox();
+    await touchDrag(
+      page,
+      { x: handle!.x + handle!.width / 2, y: handle!.y + handle!.height / 2 },
+      { x: first.x + first.width - 10, y: handle!.y + handle!.height / 2 },
+    );
+    await pause(100);
+    const s = await selection(page);
+    expect(s.extentOffset).toBe(10);
+    expect(s.baseOffset).toBeGreaterThan(5);
+    expect(s.baseOffset).toBeLessThan(10);
+    await screenshot(page, "editor-handle-drag");
+    await page.close();
+  });
+
+  it("iOS draws its own selection look", async () => {
+    const page = await open(touch, "&doc=short&os=ios");
+    const first = await lineBox(page, 1);
+    await press(page, first.x + 20, first.y + first.height / 2, 700);
+    await selectionToolbar(page).waitFor();
+    expect(await selectionToolbar(page).getAttribute("class")).toContain("lv-selection-toolbar-ios");
+    await pause(200);
+    await screenshot(page, "editor-long-press-ios");
+    await page.close();
+  });
+});
+
+describe("links and pictures", () => {
+  it("links a listed site and refuses another with the tip", async () => {
+    const page = await open(mouse, "&doc=short");
+    const line = await lineBox(page, 1);
+    await page.mouse.click(line.x + line.width - 2, line.y + line.height / 2);
+    await pause(100);
+    await button(page, "添加链接").click();
+    const dialog = page.getByRole("dialog", { name: "添加链接" });
+    await dialog.waitFor();
+    await pause(200);
+    await screenshot(page, "editor-link-dialog");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await page.getByTestId("lv-link-tip").waitFor();
+    expect(await page.getByTestId("lv-link-tip").textContent()).toBe("请先填写链接");
+    await page.getByTestId("lv-link-address").fill("https://evil-tb.example/item");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await page.getByText("仅支持淘宝，闲鱼，B站，网易云和", { exact: false }).first().waitFor();
+    await pause(100);
+    expect(await page.getByTestId("lv-link-tip").textContent()).toMatch(
+      /^仅支持淘宝，闲鱼，B站，网易云和.+链接$/,
+    );
+    await screenshot(page, "editor-link-refused");
+    await page.getByTestId("lv-link-address").fill("https://m.tb.example/item?id=7");
+    await page.getByTestId("lv-link-name").fill("一二三四五六七八九十一二三四五六七八九十超出的字");
+    expect(await page.getByTestId("lv-link-name").inputValue()).toHaveLength(20);
+    await page.getByTestId("lv-link-name").fill("淘宝好物");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await pause(100);
+    expect((await ops(page)).find((o) => o.attributes?.a)).toEqual({
+      insert: "淘宝好物",
+      attributes: { a: "https://m.tb.example/item?id=7" },
+    });
+    await screenshot(page, "editor-link-inserted");
+    await page.close();
+  });
+
+  it("puts a picked picture on its own line, and refuses one in a heading", async () => {
+    const page = await open(mouse, "&doc=short");
+    const line = await lineBox(page, 0);
+    await page.mouse.click(line.x + line.width - 2, line.y + line.height / 2);
+    await pause(100);
+    await button(page, "插入图片").click();
+    await button(page, "从相册选择").click();
+    await page.locator(".lv-image img").waitFor();
+    await pause(300);
+    const text = await plain(page);
+    expect(text).toBe("你好世界 hello world\n\u200B\n第二行\n最后一行\n");
+    await screenshot(page, "editor-picture");
+    // Into a heading: refused with the toast, nothing picked.
+    const first = await lineBox(page, 0);
+    await page.mouse.click(first.x + 10, first.y + first.height / 2);
+    await button(page, "标题").click();
+    await button(page, "一级标题").click();
+    await page.mouse.click(first.x + 10, first.y + first.height / 2);
+    await page.getByTestId("lv-toolbar-overlay").waitFor({ state: "detached" });
+    await button(page, "插入图片").click();
+    await button(page, "拍照").click();
+    await page.getByRole("status").filter({ hasText: "图片不能作为标题" }).waitFor();
+    expect(await plain(page)).toBe(text);
+    // A picture of 10 MiB or more is refused.
+    await page.getByTestId("pick-large").click();
+    const last = await lineBox(page, 3);
+    await page.mouse.click(last.x + 10, last.y + last.height / 2);
+    await pause(150);
+    await button(page, "插入图片").click();
+    await button(page, "从相册选择").click();
+    await page.getByRole("status").filter({ hasText: "图片太大了" }).waitFor();
+    expect(await plain(page)).toBe(text);
+    await page.close();
+  });
+
+  it("shows foreign picture sources as placeholders and a script link as plain text", async () => {
+    const page = await open(mouse);
+    await page.locator(".lv-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await pause(400);
+    expect(await page.getByTestId("lv-image-placeholder").count()).toBe(2);
+    expect(await page.locator(".lv-image img").count()).toBe(1);
+    const script = page.locator("[data-start]", { hasText: "点我" });
+    expect(await script.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe("none");
+    const listed = page.locator("[data-start]", { hasText: "站内链接" });
+    expect(await listed.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe("underline");
+    await screenshot(page, "editor-sample-end");
+    await page.locator(".lv-scroll").evaluate((el) => el.scrollTo(0, 0));
+    await pause(200);
+    await screenshot(page, "editor-sample-top");
+    await expectAccessible(page, "editor-sample");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
