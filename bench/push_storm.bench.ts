@@ -4,6 +4,8 @@
 // which reloads the tab's joined circles. Measured in headless Chromium against the Vite dev server:
 // pushes that reached the bus against pushes sent, server requests the storm caused, frames drawn a
 // second, the longest task, and the heap before the storm and after it (both after a collection).
+// The development build is measured because the probes read the module's own bus; a production build
+// would run the same storms faster.
 import { create, toBinary } from "@bufbuild/protobuf";
 import type { CDPSession, Frame, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/browser";
@@ -53,6 +55,8 @@ interface Figures {
   mode: string;
   kind: string;
   dispatched: number;
+  /** From the first push sent to the last one on the bus. */
+  takenS: number;
   requests: number;
   fps: number;
   longestTaskMs: number;
@@ -76,9 +80,9 @@ const browser = await launchBrowser();
 const PROBE = (
   schema: string,
 ) => `Promise.all([import("/src/platform/ov_bus.ts"), import("/src/pb/qv_push_pb.ts")]).then(([bus, pb]) => {
-  const probe = { dispatched: 0, frames: 0, longest: 0, lag: 0, counting: false };
+  const probe = { dispatched: 0, frames: 0, longest: 0, lag: 0, counting: false, startedAt: 0, lastAt: 0 };
   window.__probe = probe;
-  bus.OVBus.getInstance().listen(pb.${schema}, () => { probe.dispatched++; });
+  bus.OVBus.getInstance().listen(pb.${schema}, () => { probe.dispatched++; probe.lastAt = performance.now(); });
   const frame = () => { if (probe.counting) probe.frames++; requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
@@ -129,7 +133,7 @@ async function openEmbedded(page: Page): Promise<Frame> {
 async function openStandalone(page: Page): Promise<Frame> {
   const token = await phoneLogin(servers.simServer.port, "13800000000", CODE);
   await page.goto(`${servers.baseUrl}/index.html`);
-  await page.getByTestId("placeholder-phone-login").waitFor({ timeout: 60_000 });
+  await page.getByTestId("phone-login-page").waitFor({ timeout: 60_000 });
   await page.evaluate(
     `import("/src/platform/credential_store.ts").then((m) => m.credentialStore().write("Account_Access_Token", ${JSON.stringify(token)}))`,
   );
@@ -152,7 +156,7 @@ async function storm(mode: "embedded" | "stand-alone", kind: Kind): Promise<Figu
   const heapBefore = await heapMb(cdp);
   const requestsBefore = backend.receivedTotal;
   const logBefore = backend.received.length;
-  await frame.evaluate("window.__probe.counting = true");
+  await frame.evaluate("window.__probe.counting = true; window.__probe.startedAt = performance.now()");
 
   if (mode === "embedded") {
     // The host fires the events from its own page, as a phone's host would from its socket reader.
@@ -177,10 +181,12 @@ async function storm(mode: "embedded" | "stand-alone", kind: Kind): Promise<Figu
     }
   }
   const stormEnd = Date.now();
-  // The last queued reload and the last deliveries finish.
+  // A module that falls behind is given a minute to catch up: how long it took is one of the figures.
   await waitFor(
-    async () => (await frame.evaluate("window.__probe.dispatched")) === SENT || Date.now() - stormEnd > 5000,
+    async () =>
+      (await frame.evaluate("window.__probe.dispatched")) === SENT || Date.now() - stormEnd > 60_000,
     "the last pushes",
+    70_000,
   );
   await frame.evaluate("window.__probe.counting = false");
   const probe = (await frame.evaluate("window.__probe")) as {
@@ -188,7 +194,10 @@ async function storm(mode: "embedded" | "stand-alone", kind: Kind): Promise<Figu
     frames: number;
     longest: number;
     lag: number;
+    startedAt: number;
+    lastAt: number;
   };
+  const takenS = Math.max(SECONDS, (probe.lastAt - probe.startedAt) / 1000);
   await sleep(2000);
   const requests = backend.receivedTotal - requestsBefore;
   const byCommand = new Map<number, number>();
@@ -205,8 +214,9 @@ async function storm(mode: "embedded" | "stand-alone", kind: Kind): Promise<Figu
     mode,
     kind: kind.name,
     dispatched: probe.dispatched,
+    takenS,
     requests,
-    fps: probe.frames / SECONDS,
+    fps: probe.frames / takenS,
     longestTaskMs: Math.max(probe.longest, probe.lag),
     heapBeforeMb: heapBefore,
     heapAfterMb: heapAfter,
@@ -225,7 +235,7 @@ const IDLE_REQUESTS = 4; // heartbeats and the like over the measured window
 console.log(`${RATE} pushes a second for ${SECONDS} s (${SENT} sent per run)`);
 for (const r of results) {
   console.log(
-    `  ${r.mode.padEnd(11)} ${r.kind.padEnd(38)} dispatched ${r.dispatched}/${SENT}, server requests ${r.requests} (${(r.requests / SECONDS).toFixed(1)}/s), ${r.fps.toFixed(0)} frames/s, longest task ${r.longestTaskMs.toFixed(0)} ms, heap ${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB`,
+    `  ${r.mode.padEnd(11)} ${r.kind.padEnd(38)} dispatched ${r.dispatched}/${SENT} in ${r.takenS.toFixed(1)} s, server requests ${r.requests} (${(r.requests / r.takenS).toFixed(1)}/s), ${r.fps.toFixed(0)} frames/s, longest task ${r.longestTaskMs.toFixed(0)} ms, heap ${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB`,
   );
   if (r.topCommands) console.log(`    requests: ${r.topCommands}`);
 }
@@ -235,16 +245,17 @@ const longest = Math.max(...results.map((r) => r.longestTaskMs));
 recordGoals("push_storm", [
   {
     what: "pushes dispatched of those sent (every run)",
-    measured: results.map((r) => `${r.dispatched}`).join(", "),
-    goal: `${SENT} each`,
-    met: results.every((r) => r.dispatched === SENT),
+    measured: results.map((r) => `${r.dispatched} in ${r.takenS.toFixed(1)} s`).join(", "),
+    goal: `${SENT} each, within the ${SECONDS} s of the storm (+1 s)`,
+    met: results.every((r) => r.dispatched === SENT && r.takenS <= SECONDS + 1),
+    note: "embedded, the simulated host fires the events from the module's own thread (a same-origin frame), so its work is counted too",
   },
   {
     what: "longest task during a storm",
     measured: `${longest.toFixed(0)} ms`,
     goal: "50 ms at most",
     met: longest <= 50,
-    note: "the longest of the long-task entries and of a 10 ms timer's lateness in the module's document",
+    note: "the longest of the long-task entries and of a 10 ms timer's lateness in the module's document, against Vite's development build (React's development mode), garbage collections included",
   },
   {
     what: "heap after a storm, over before",
@@ -255,8 +266,8 @@ recordGoals("push_storm", [
   },
   {
     what: "server requests the reloading push caused",
-    measured: reloading.map((r) => `${r.mode} ${(r.requests / SECONDS).toFixed(1)}/s`).join(", "),
+    measured: reloading.map((r) => `${r.mode} ${(r.requests / r.takenS).toFixed(1)}/s`).join(", "),
     goal: "a few a second (5/s at most)",
-    met: reloading.every((r) => (r.requests - IDLE_REQUESTS) / SECONDS <= 5),
+    met: reloading.every((r) => (r.requests - IDLE_REQUESTS) / r.takenS <= 5),
   },
 ]);

@@ -57,8 +57,10 @@ describe("CoalescedReload", () => {
     expect(r.reload.runCount).toBe(1);
     expect(r.reload.busy).toBe(true);
 
+    expect(r.reload.hasQueuedRun).toBe(true);
     await r.finishRun();
     expect(r.reload.runCount).toBe(2);
+    expect(r.reload.hasQueuedRun).toBe(false);
     await r.finishRun();
     expect(r.reload.busy).toBe(false);
     expect(r.maxInFlight()).toBe(1);

@@ -19,7 +19,7 @@ import { clock } from "../platform/clock";
  * run that had not begun is dropped: its promise never settles, as its owner is gone.
  */
 export class CoalescedReload {
-  static readonly DEFAULT_SPACING_MS = 250;
+  static readonly DEFAULT_SPACING_MS = 1000;
 
   private running: Promise<void> | null = null;
   private queued: Promise<void> | null = null;
@@ -47,6 +47,14 @@ export class CoalescedReload {
         return this.disposed ? never() : this.start();
       });
     return this.queued;
+  }
+
+  /**
+   * Whether a run is already queued, so that a request now changes nothing: what a caller checks before
+   * logging each of a storm's events.
+   */
+  get hasQueuedRun(): boolean {
+    return this.queued !== null;
   }
 
   /** Whether a run is in flight. */

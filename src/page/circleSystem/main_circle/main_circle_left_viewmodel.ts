@@ -126,7 +126,8 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
 
   override registerEventBus(): void {
     this.subscriptEvent(UpdateCircle, () => {
-      Log.i(TAG, "UpdateCircle event");
+      // In a storm only the events that start or queue a reload are logged: each info line is a host call.
+      if (!this.joinedReload.hasQueuedRun) Log.i(TAG, "UpdateCircle event");
       this.reloadJoined().catch((e) => Log.e(TAG, `${e}`));
     });
     this.subscriptEvent(onAppTopSafeHeightUpdate, (e) => {
