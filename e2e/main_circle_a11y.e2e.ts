@@ -1,9 +1,11 @@
 import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { launchBrowser } from "./browser";
 
-// The home tab as a screen reader and a keyboard meet it, with the sample data of sim/backend.
+// The home tab as a screen reader and a keyboard meet it, with the sample data of sim/backend. Serious
+// violations fail here too (nested buttons, contrast): the tab is the pattern the other areas copy.
+const STRICT = { failOn: ["critical", "serious"] } as const;
 
 describe("the main circle tab's accessibility", () => {
   let browser: Browser;
@@ -20,14 +22,29 @@ describe("the main circle tab's accessibility", () => {
 
   it("has no critical violation on the selected circle's summary", async () => {
     await module.getByTestId("slog-cell").first().waitFor();
-    await expectAccessible(page, "main-circle-summary");
+    await expectAccessible(page, "main-circle-summary", STRICT);
   });
 
   it("has no critical violation on the categories and the recommended list", async () => {
     await module.getByTestId("leftbar-category").locator("button").click();
     await module.getByTestId("leftbar-category-row").filter({ hasText: "推荐" }).click();
     await module.locator('[data-testid="circle-card"]').first().waitFor();
-    await expectAccessible(page, "main-circle-recommended");
+    await expectAccessible(page, "main-circle-recommended", STRICT);
+  });
+
+  it("opens a circle card from the keyboard, by its named button", async () => {
+    const card = module.getByRole("button", { name: "城市漫步者", exact: true });
+    await card.focus();
+    await page.keyboard.press("Enter");
+    const top = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { simHost: { stack: { pageName: string }[] } }).simHost.stack.at(-1)
+            ?.pageName,
+      );
+    await expect.poll(top).toMatch(/^nivora:\/\/circle_detail\?circleId=1007&/);
+    await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
+    await expect.poll(top).toBe("ov://mainCirclePage");
   });
 
   it("has no critical violation on the joined circles' order sheet", async () => {
@@ -35,6 +52,6 @@ describe("the main circle tab's accessibility", () => {
     await module.getByTestId("leftbar-add-animation").click();
     await module.getByTestId("leftbar-setting").click();
     await module.getByTestId("joined-circle-row").first().waitFor();
-    await expectAccessible(page, "main-circle-order-sheet");
+    await expectAccessible(page, "main-circle-order-sheet", STRICT);
   });
 });

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { AddCircleSuccessNotify } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
+import { CardTap } from "../../../common_widget/card_tap";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVRefresher, type RefreshController } from "../../../common_widget/refresh/ov_refresher";
@@ -216,19 +217,15 @@ export const CircleCard = observer(function CircleCard({
   const intro = c.introduction.trim() === "" ? "" : c.introduction;
   const reason = reasonText.trim() === "" ? "" : reasonText;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own join button
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: CardTap is the card's button for the keyboard
     <div
-      className="mc-card mc-circle-card"
-      role="button"
-      tabIndex={0}
+      className="mc-card mc-circle-card ov-tap-card"
       data-testid="circle-card"
       data-circle-id={c.circleId}
       style={{ marginBottom: dp(10), padding: dp(10), borderRadius: dp(10) }}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") onTap();
-      }}
     >
+      <CardTap label={c.circleName} />
       <div style={{ display: "flex" }}>
         <div
           className="mc-round"

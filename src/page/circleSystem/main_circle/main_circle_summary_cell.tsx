@@ -4,6 +4,7 @@ import { Log } from "../../../channels/log_channel";
 import { UserChannel } from "../../../channels/user_channel";
 import { UtilsChannel } from "../../../channels/utils_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
+import { CardTap } from "../../../common_widget/card_tap";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { ImagesAnim } from "../../../common_widget/images_anim";
 import { OVImage } from "../../../common_widget/ov_image";
@@ -34,7 +35,8 @@ const TAG = "MainCircleSummary";
 const dp = (v: number) => OVSizeFit.dp(v);
 const DEFAULT_AVATAR = "images/default_all_user.webp";
 const PIC_LOADING = "images/quanzi_pic_loading.webp";
-const PINK = "#FF5FA2";
+// Pink with the 4.5:1 contrast that the 13-unit text needs on the white pill.
+const PINK = "#D12672";
 
 const argb = (v: number) => {
   const a = ((v >>> 24) & 0xff) / 255;
@@ -127,17 +129,15 @@ export const HeadCell = observer(function HeadCell({
   const isSignIn = right.signInStatusMap.get(right.status.circleSelectedId) ?? false;
   return (
     <div data-testid="summary-head">
-      {/* biome-ignore lint/a11y/useSemanticElements: the row holds the entrance button */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: CardTap is the row's button for the keyboard */}
       <div
-        className="mc-summary-head"
-        role="button"
-        tabIndex={0}
+        className="mc-summary-head ov-tap-card"
         style={{ padding: `${dp(14)}px 0 ${dp(14)}px ${dp(12)}px` }}
         onClick={() => {
           if (circle) right.gotoCircle(circle.circleId, 4);
         }}
-        onKeyDown={() => {}}
       >
+        <CardTap label={circle?.circleName ?? ""} />
         <div
           className="mc-lines-2"
           style={{ flex: 1, fontSize: dp(22), fontWeight: 600, color: "#fff" }}
@@ -164,6 +164,15 @@ export const HeadCell = observer(function HeadCell({
 });
 
 // ---- posts ----
+
+/** What a post's button is called: the start of its text, or "动态" for a post with none. */
+function slogLabel(info: SlogDisplayInfo): string {
+  const text = info.spans
+    .map((s) => s.text)
+    .join("")
+    .trim();
+  return text === "" ? "动态" : text.length > 40 ? `${text.slice(0, 40)}…` : text;
+}
 
 export const DynamicLayout = observer(function DynamicLayout({ right }: { right: MainCircleRightViewmodel }) {
   let records: SlogDisplayInfo[];
@@ -287,18 +296,16 @@ export const SlogItemCell = observer(function SlogItemCell({
   };
   const badge = slogBadgeOf(info);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the cell holds its own like button
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: CardTap is the cell's button for the keyboard
     <div
-      className="mc-slog-cell"
-      role="button"
-      tabIndex={0}
+      className="mc-slog-cell ov-tap-card"
       data-testid="slog-cell"
       data-bbs-id={String(info.bbsId)}
       data-kind={info.bbsType}
       style={{ borderRadius: dp(8), paddingBottom: dp(10) }}
       onClick={() => right.onDynamicClick(info.bbsId)}
-      onKeyDown={() => {}}
     >
+      <CardTap label={slogLabel(info)} />
       {hasCover(info) && (
         <div
           className="mc-slog-cover"
