@@ -1,132 +1,102 @@
-// Start-up of the module in headless Chromium inside the simulated host: from the module document's start
-// to its first page drawn, against a bare React page that draws the same text; and the gzipped size of the
-// JavaScript that start-up loads (pages come later, one chunk per feature area).
-import { readFileSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize } from "node:path";
-import { gzipSync } from "node:zlib";
+// Start-up in headless Chromium inside the simulated host, against a bare React page drawing the same
+// text; the home tab's first paint with the sample data against that start-up; and the JavaScript that
+// start-up loads (pages and the stand-alone client come later, in chunks of their own). A page counts as
+// drawn once a frame after it entered the document has been painted. The three sides run in turn, the
+// order turned around every run, so that load on the machine falls on all alike.
+import type { RolldownOutput } from "rolldown";
 import { build } from "vite";
 import { launchBrowser } from "../e2e/browser";
 import { startSimServer } from "../sim/server/server";
+import { recordGoals } from "./lib/goals";
+import { holdsText, median, paintedAt, paintedMark } from "./lib/paint";
+import { chunkTable, startupChunks } from "./lib/startup_chunks";
+import { serveStatic } from "./lib/static_server";
 
-const RUNS = Number(process.env.OV_BENCH_RUNS ?? 15);
+const RUNS = Number(process.env.OV_BENCH_RUNS ?? 11);
 const FIRST_PAGE = "ov://exchangeRecordPage";
-const out = join("bench", ".generated", "startup");
+const out = "bench/.generated/startup";
 
 const server = await startSimServer({ port: 0 });
 process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;
-await build({
+const output = (await build({
   logLevel: "warn",
   build: {
     outDir: out,
     emptyOutDir: true,
-    manifest: true,
     rollupOptions: {
       input: { module: "index.html", host: "sim/host/index.html", bare: "bench/bare_page/index.html" },
     },
   },
-});
+})) as RolldownOutput;
 
-type Manifest = Record<string, { file: string; imports?: string[]; css?: string[] }>;
-const manifest = JSON.parse(readFileSync(join(out, ".vite", "manifest.json"), "utf8")) as Manifest;
-
-/** The entry's file and every chunk it imports statically; dynamic imports load later. */
-function startupJs(entry: string): string[] {
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const i of manifest[key]?.imports ?? []) visit(i);
-  };
-  visit(entry);
-  return [...seen].map((k) => manifest[k].file);
-}
-
-const gz = (files: string[]) =>
-  files.reduce((n, f) => n + gzipSync(readFileSync(join(out, f)), { level: 9 }).length, 0);
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
+// The pictures come from the public folder as a deployment would serve them.
+const http = await serveStatic([out, "public"]);
+const SHELL = paintedMark(holdsText('[data-testid="placeholder-page"] h1', FIRST_PAGE));
+// The tab counts as drawn once the summary shows the circle's name, a room and a post.
+const TAB = paintedMark(
+  `(() => { const el = document.querySelector('[data-testid="main-circle-summary"]'); return !!el && !!el.querySelector('[data-testid="room-cell"]') && !!el.querySelector('[data-testid="slog-cell"]') && el.textContent.includes("深夜电台"); })()`,
+);
+const sides = {
+  module: () => paintedAt(browser, `${http.base}/sim/host/index.html?page=${FIRST_PAGE}`, SHELL, true),
+  bare: () => paintedAt(browser, `${http.base}/bench/bare_page/index.html`, SHELL, false),
+  tab: () => paintedAt(browser, `${http.base}/sim/host/index.html?page=ov://mainCirclePage`, TAB, true),
 };
-const http = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
-    /^(\.\.[/\\])+/,
-    "",
-  );
-  try {
-    const body = readFileSync(join(out, path));
-    res.writeHead(200, { "Content-Type": TYPES[extname(path)] ?? "application/octet-stream" });
-    res.end(body);
-  } catch {
-    res.writeHead(404);
-    res.end();
-  }
-});
-await new Promise<void>((r) => http.listen(0, "127.0.0.1", r));
-const base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-
-// Runs in every frame: notes the moment the first page's title is in the document.
-const MARK = `(() => {
-  const done = () => {
-    const h = document.querySelector('[data-testid="placeholder-page"] h1');
-    if (h && h.textContent === ${JSON.stringify(FIRST_PAGE)}) { window.__firstPageAt = performance.now(); return true; }
-    return false;
-  };
-  const o = new MutationObserver(() => { if (done()) o.disconnect(); });
-  document.addEventListener("DOMContentLoaded", () => { if (!done()) o.observe(document.documentElement, { subtree: true, childList: true, characterData: true }); });
-})();`;
-
+type Side = keyof typeof sides;
+const times: Record<Side, number[]> = { module: [], bare: [], tab: [] };
 const browser = await launchBrowser();
-async function measure(url: string, inFrame: boolean): Promise<number> {
-  const context = await browser.newContext();
-  await context.addInitScript(MARK);
-  const page = await context.newPage();
-  await page.goto(url);
-  const frame = () =>
-    inFrame
-      ? page.frames().find((f) => f.url().endsWith("/index.html") && f !== page.mainFrame())
-      : page.mainFrame();
-  let at: number | undefined;
-  for (let i = 0; i < 400 && at === undefined; i++) {
-    at =
-      (await frame()?.evaluate(() => (window as unknown as { __firstPageAt?: number }).__firstPageAt)) ??
-      undefined;
-    if (at === undefined) await new Promise((r) => setTimeout(r, 10));
-  }
-  await context.close();
-  if (at === undefined) throw new Error(`${url}: the first page never appeared`);
-  return at;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const moduleTimes: number[] = [];
-const bareTimes: number[] = [];
 for (let i = 0; i < RUNS; i++) {
-  moduleTimes.push(await measure(`${base}/sim/host/index.html?page=${FIRST_PAGE}`, true));
-  bareTimes.push(await measure(`${base}/bench/bare_page/index.html`, false));
+  const order = Object.keys(sides) as Side[];
+  if (i % 2 === 1) order.reverse();
+  for (const side of order) times[side].push(await sides[side]());
 }
 await browser.close();
 http.close();
 await server.close();
 
-console.log(
-  `runs (ms): module ${moduleTimes.map(Math.round).join(" ")}; bare ${bareTimes.map(Math.round).join(" ")}`,
+for (const side of Object.keys(times) as Side[])
+  console.log(`  runs (ms) ${side.padEnd(6)} ${times[side].map(Math.round).join(" ")}`);
+const m = median(times.module);
+const b = median(times.bare);
+const t = median(times.tab);
+const chunks = startupChunks(output, "index.html");
+const gzip = chunks.reduce((n, c) => n + c.gzip, 0) / 1024;
+const minified = chunks.reduce((n, c) => n + c.minified, 0) / 1024;
+const pb = chunks.reduce(
+  (n, c) => n + c.holds.filter(([f]) => f === "src/pb").reduce((k, [, bytes]) => k + bytes, 0),
+  0,
 );
-const m = median(moduleTimes);
-const b = median(bareTimes);
-const moduleJs = startupJs("index.html");
-const bareJs = startupJs("bench/bare_page/index.html");
-console.log(
-  `first page drawn (median of ${RUNS}): module ${m.toFixed(1)} ms, bare React ${b.toFixed(1)} ms, ratio ${(m / b).toFixed(2)}`,
-);
-console.log(
-  `start-up JavaScript, gzipped: module ${(gz(moduleJs) / 1024).toFixed(1)} KiB in ${moduleJs.length} files, bare React ${(gz(bareJs) / 1024).toFixed(1)} KiB`,
-);
-const lazy = Object.values(manifest).filter(
-  (c) => c.file.endsWith(".js") && !moduleJs.includes(c.file) && !bareJs.includes(c.file),
-);
-console.log(`loaded on demand: ${lazy.length} chunks`);
+console.log("  start-up chunks:");
+for (const line of chunkTable(chunks)) console.log(`    ${line}`);
+
+recordGoals("startup", [
+  {
+    what: "bundle load to first page drawn, module in the simulated host ÷ a bare React page drawing the same text",
+    measured: `${(m / b).toFixed(2)}× (${m.toFixed(0)} ms ÷ ${b.toFixed(0)} ms, medians of ${RUNS})`,
+    goal: "at most 1.5×",
+    met: m / b <= 1.5,
+    note:
+      m / b > 1.5
+        ? "start-up waits on its host calls (the package check, then the metrics, user and resource host together, then the version files) before the root is drawn, and loads and evaluates its start-up chunks"
+        : undefined,
+  },
+  {
+    what: "start-up JavaScript, gzip",
+    measured: `${gzip.toFixed(1)} KiB (${minified.toFixed(0)} KiB minified) in ${chunks.length} files, of which generated protocol code ${(pb / 1024).toFixed(0)} KiB before minifying`,
+    goal: "at most 150 KiB, every page and every service's messages loaded when first needed",
+    met: gzip <= 150,
+    note:
+      gzip > 150
+        ? "beside React, start-up still holds MobX whole (the controller registry the root controller joins is observable), the protocol runtime's descriptor boot that every generated file needs, and the common and sign-in messages of the host's user; the chunk table above has the rest"
+        : undefined,
+  },
+  {
+    what: "home tab first paint with the sample data ÷ start-up",
+    measured: `${(t / m).toFixed(2)}× (${t.toFixed(0)} ms ÷ ${m.toFixed(0)} ms)`,
+    goal: "at most 1.5×",
+    met: t / m <= 1.5,
+    note:
+      t / m > 1.5
+        ? "the tab's summary waits on the server answers of its selected circle's road, which the simulated host forwards over its websocket"
+        : undefined,
+  },
+]);

@@ -9,7 +9,7 @@ import {
   replacePageStack,
   STANDALONE_PAGES,
 } from "./demo/standalone_placeholder_pages";
-import { PHONE_LOGIN_PAGE, phoneLoginPageFor } from "./login/phone_login_page";
+import { PHONE_LOGIN_PAGE } from "./login/login_routes";
 import type { QV_UserInfo } from "./pb/qv_register_pb";
 import type { CodecMap } from "./platform/codec";
 import { reportUncaught } from "./platform/method_channel";
@@ -53,8 +53,34 @@ export function containerRouteFactory(name: string, args: CodecMap): ReactNode |
     VarnelBugly.report(e);
     return failedRoute(name);
   }
-  if (name === PHONE_LOGIN_PAGE) return phoneLoginPageFor(args, showConsoleAfterSignIn);
+  if (name === PHONE_LOGIN_PAGE) return <PhoneLoginRoute args={args} />;
   return (DEMO_ROUTES.get(name) ?? STANDALONE_PAGES.get(name))?.(args) ?? null;
+}
+
+type PhoneLoginModule = typeof import("./login/phone_login_page");
+let phoneLogin: Promise<PhoneLoginModule> | null = null;
+
+/**
+ * The phone login, loaded when first shown: it brings the stand-alone client with it, which an embedded
+ * start never needs.
+ */
+function PhoneLoginRoute({ args }: { args: CodecMap }) {
+  const [module, setModule] = useState<PhoneLoginModule | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  useEffect(() => {
+    let live = true;
+    phoneLogin ??= import("./login/phone_login_page");
+    phoneLogin.then(
+      (m) => live && setModule(m),
+      (e) => live && setFailure(e ?? new Error("the phone login did not load")),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (failure) throw failure;
+  if (!module) return <div className="ov-page-loading" />;
+  return module.phoneLoginPageFor(args, showConsoleAfterSignIn);
 }
 
 /** A phone login puts the developer console's place in place of every page. */

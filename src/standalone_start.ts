@@ -5,7 +5,7 @@
 import { setStandaloneRequestPort } from "./channels/common_channel";
 import { Log } from "./channels/log_channel";
 import { DEBUG_HOME_PLACEHOLDER, debugHomeArgs, replacePageStack } from "./demo/standalone_placeholder_pages";
-import { PHONE_LOGIN_PAGE } from "./login/phone_login_page";
+import { PHONE_LOGIN_PAGE } from "./login/login_routes";
 import type { CodecMap } from "./platform/codec";
 import { credentialStore } from "./platform/credential_store";
 import type { PageContainer } from "./platform/page_container";
@@ -47,13 +47,10 @@ export function standaloneClientStart(containerOf: () => PageContainer | null): 
     },
     clearSignedInUser: () => MyUserInfo.shared.clearUserInfo(),
     showToast: (text) => ToastUtil.showToast(text),
-    receivePush: (container) => {
-      try {
-        PushServer.getInstance().onPushReceive(container);
-      } catch (e) {
-        Log.e(TAG, `push dropped: ${e}`);
-      }
-    },
+    receivePush: (container) =>
+      void PushServer.getInstance()
+        .onPushReceive(container)
+        .catch((e) => Log.e(TAG, `push dropped: ${e}`)),
     replacePageStack: (target) => {
       const container = containerOf();
       if (!container) {

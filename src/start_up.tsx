@@ -5,7 +5,6 @@ import { InterestChannel } from "./channels/interest_channel";
 import { Log } from "./channels/log_channel";
 import { UtilsChannel } from "./channels/utils_channel";
 import { OVRoute, setSignedInUserMaleReader } from "./configuration/ov_route";
-import { UdeskAgentHelper } from "./controller/udesk_agent_helper";
 import { FIRST_PAGE_ALONE } from "./demo/demo_routes";
 import { OVApp } from "./ov_app";
 import { QV_SexType } from "./pb/qv_common_pb";
@@ -66,7 +65,11 @@ function wireLayers(): void {
       fireUpdateCircle: () => OVBus.getInstance().fire(new UpdateCircle()),
       fireUserLikesChange: () => OVBus.getInstance().fire(new UserLikesChange()),
     },
-    customerService: { getOpenAgentWeb: () => UdeskAgentHelper.getOpenAgentWeb() },
+    // The customer-service address (and the hashing it needs) loads when it is first asked for.
+    customerService: {
+      getOpenAgentWeb: async () =>
+        (await import("./controller/udesk_agent_helper")).UdeskAgentHelper.getOpenAgentWeb(),
+    },
     serverRequests: serverChannelRequests,
   });
   setSignedInUserMaleReader(() => MyUserInfo.info.sex === QV_SexType.Male);

@@ -1,5 +1,5 @@
-import { type DescMessage, equals, type MessageShape } from "@bufbuild/protobuf";
-import { type QV_LabelTemplateMeta, QV_LabelTemplateMetaSchema } from "../pb/qv_account_extra_pb";
+import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
+import type { QV_LabelTemplateMeta } from "../pb/qv_account_extra_pb";
 import {
   type QV_GiftThemeInfo,
   QV_GiftThemeInfoSchema,
@@ -8,10 +8,10 @@ import {
   type QV_SocketLoginMetaData,
   QV_SocketLoginMetaDataSchema,
 } from "../pb/qv_common_pb";
-import { type QV_GiftMetaInfo, QV_GiftMetaInfoSchema } from "../pb/qv_gift_pb";
-import { type QV_ItemMetaInfo, QV_ItemMetaInfoSchema } from "../pb/qv_item_pb";
-import { type QV_NobleMetaInfo, QV_NobleMetaInfoSchema } from "../pb/qv_noble_pb";
-import { type QV_SkillMeta, QV_SkillMetaSchema } from "../pb/qv_skill_card_pb";
+import type { QV_GiftMetaInfo } from "../pb/qv_gift_pb";
+import type { QV_ItemMetaInfo } from "../pb/qv_item_pb";
+import type { QV_NobleMetaInfo } from "../pb/qv_noble_pb";
+import type { QV_SkillMeta } from "../pb/qv_skill_card_pb";
 import { asCodecMap, type CodecMap, type CodecValue } from "../platform/codec";
 import { ChannelAnswerError, MethodChannel } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
@@ -21,6 +21,8 @@ import { channelService } from "./channel_services";
 import { bytesList, intKeyedMap, textOf } from "./channel_values";
 import { Log } from "./log_channel";
 
+// The gift, item, noble, skill and label messages load with their first answer: start-up needs none of them.
+
 const channel = new MethodChannel(ChannelNames.metaData);
 const TAG = "MetaDataChannel";
 
@@ -28,13 +30,6 @@ const TAG = "MetaDataChannel";
 function decodeAnswer<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array | null, method: string) {
   if (bytes === null) throw new ChannelAnswerError(`${channel.name}/${method}: the host answered nothing`);
   return decodeMessage(schema, bytes);
-}
-
-/** Equal themes (every field equal) count once, in the order they first came. */
-function distinctThemes(themes: Iterable<QV_GiftThemeInfo>): QV_GiftThemeInfo[] {
-  const out: QV_GiftThemeInfo[] = [];
-  for (const t of themes) if (!out.some((o) => equals(QV_GiftThemeInfoSchema, o, t))) out.push(t);
-  return out;
 }
 
 /** A map answer of encoded messages, decoded entry by entry under the host's own keys. */
@@ -101,30 +96,35 @@ export class MetaDataChannel {
   static async getGiftAchievementMetaInfo(): Promise<QV_GiftThemeInfo[]> {
     if (!SystemUtils.isNativeEnvironment) {
       const rsp = await channelService("serverRequests").getGiftThemeMetaDataReq();
+      const { distinctThemes } = await import("./gift_themes");
       return distinctThemes(rsp.giftThemeInfoList);
     }
     const where = `${channel.name}/getGiftAchievementMetaInfo`;
     const list = bytesList(await channel.invoke("getGiftAchievementMetaInfo", "none", "list"), where);
     if (list === null) return [];
     Log.i(TAG, `Channel获取礼物主题元数据成功，length=${list.length}`);
+    const { distinctThemes } = await import("./gift_themes");
     return distinctThemes(decodeEach(QV_GiftThemeInfoSchema, list));
   }
 
   /** Label templates under the host's keys (the message's own id is not consulted). */
   static async getLabelMetaData(): Promise<Map<number, QV_LabelTemplateMeta>> {
     const answer = await channel.invoke("labelTemplateMetaData", "empty", "any");
+    const { QV_LabelTemplateMetaSchema } = await import("../pb/qv_account_extra_pb");
     return decodeMapAnswer(QV_LabelTemplateMetaSchema, answer, "labelTemplateMetaData");
   }
 
   /** Skill metadata under the host's keys. */
   static async getSkillMetaInfoLocal(): Promise<Map<number, QV_SkillMeta>> {
     const answer = await channel.invoke("getSkillCardMetaInfo", "empty", "any");
+    const { QV_SkillMetaSchema } = await import("../pb/qv_skill_card_pb");
     return decodeMapAnswer(QV_SkillMetaSchema, answer, "getSkillCardMetaInfo");
   }
 
   /** Item metadata keyed by `itemId`. */
   static async getitemMetaInfoLocal(itemIds: readonly number[]): Promise<Map<number, QV_ItemMetaInfo>> {
     const answer = await channel.invoke("getitemMetaInfoLocal", { itemIds: [...itemIds] }, "list");
+    const { QV_ItemMetaInfoSchema } = await import("../pb/qv_item_pb");
     const items = decodeEach(QV_ItemMetaInfoSchema, listAnswer(answer, "getitemMetaInfoLocal"));
     return byId(items, (m) => m.itemId);
   }
@@ -136,12 +136,14 @@ export class MetaDataChannel {
       return byId(rsp.giftMetaInfoList, (m) => m.giftId);
     }
     const answer = await channel.invoke("getGiftMetaInfo", { giftIds: [...giftIds] }, "list");
+    const { QV_GiftMetaInfoSchema } = await import("../pb/qv_gift_pb");
     const gifts = decodeEach(QV_GiftMetaInfoSchema, listAnswer(answer, "getGiftMetaInfo"));
     return byId(gifts, (m) => m.giftId);
   }
 
   static async getNobleMetaInfoByLevel(level: number): Promise<QV_NobleMetaInfo> {
     const bytes = await channel.invoke("getNobleMetaInfoByLevel", { level }, "bytes");
+    const { QV_NobleMetaInfoSchema } = await import("../pb/qv_noble_pb");
     return decodeAnswer(QV_NobleMetaInfoSchema, bytes, "getNobleMetaInfoByLevel");
   }
 

@@ -1,9 +1,9 @@
 import { create, toBinary } from "@bufbuild/protobuf";
-import { type QV_RealNameAuthInfo, QV_RealNameAuthInfoSchema } from "../pb/qv_account_pb";
+import type { QV_RealNameAuthInfo } from "../pb/qv_account_pb";
 import { type QV_UserInfo, QV_UserInfoSchema } from "../pb/qv_register_pb";
 import type { ArgInit, CodecMap } from "../platform/codec";
 import { MissingPluginException, PlatformException } from "../platform/host_bridge";
-import { MethodChannel } from "../platform/method_channel";
+import { MethodChannel, reportUncaught } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { decodeMessage } from "../protocol/message_util";
 import { ChannelNames } from "./channel_names";
@@ -45,8 +45,15 @@ export class UserChannel {
     return user;
   }
 
+  /** Sent once the account messages have loaded (start-up never needs them; the page that asks has them). */
   static verifyRealNameSuccess(authInfo: QV_RealNameAuthInfo): void {
-    channel.send("verifyRealNameSuccess", { authInfoData: toBinary(QV_RealNameAuthInfoSchema, authInfo) });
+    import("../pb/qv_account_pb")
+      .then(({ QV_RealNameAuthInfoSchema }) =>
+        channel.send("verifyRealNameSuccess", {
+          authInfoData: toBinary(QV_RealNameAuthInfoSchema, authInfo),
+        }),
+      )
+      .catch(reportUncaught);
   }
 
   /**

@@ -1,16 +1,26 @@
 import { fromBinary } from "@bufbuild/protobuf";
-import { QV_ItemMetaInfoSchema, QV_UserItemInfoSchema } from "../pb/qv_item_pb";
 import type { MessageDecoder } from "./route_args";
 import { RouteArgumentError } from "./route_args";
 
-// The protocol messages that routes receive as bytes.
-const DECODERS: Record<string, MessageDecoder> = {
-  QV_UserItemInfo: (b) => fromBinary(QV_UserItemInfoSchema, b),
-  QV_ItemMetaInfo: (b) => fromBinary(QV_ItemMetaInfoSchema, b),
-};
+// The protocol messages that routes receive as bytes. They load with the first page group, before any
+// page reads its arguments: start-up itself draws no page that takes one.
+let decoders: Record<string, MessageDecoder> | null = null;
+let loading: Promise<void> | null = null;
+
+export function loadRouteMessages(): Promise<void> {
+  loading ??= import("../pb/qv_item_pb").then(({ QV_ItemMetaInfoSchema, QV_UserItemInfoSchema }) => {
+    decoders = {
+      QV_UserItemInfo: (b) => fromBinary(QV_UserItemInfoSchema, b),
+      QV_ItemMetaInfo: (b) => fromBinary(QV_ItemMetaInfoSchema, b),
+    };
+  });
+  return loading;
+}
 
 export function decodeRouteMessage(messageName: string, bytes: Uint8Array): unknown {
-  const decode = DECODERS[messageName];
+  if (decoders === null)
+    throw new RouteArgumentError(`${messageName} is read before its messages have loaded`);
+  const decode = decoders[messageName];
   if (!decode) throw new RouteArgumentError(`no decoder for ${messageName}`);
   return decode(bytes);
 }

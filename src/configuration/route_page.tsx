@@ -6,7 +6,7 @@ import { OVSizeFit } from "../utils/ov_size_fit";
 import { VarnelBugly } from "../utils/varnel_bugly";
 import { PAGE_GROUPS, type PageModule } from "./page_groups";
 import { readArg } from "./route_args";
-import { decodeRouteMessage } from "./route_messages";
+import { decodeRouteMessage, loadRouteMessages } from "./route_messages";
 import type { PageGroup, RouteRow } from "./route_table";
 
 export type PageParams = Record<string, unknown>;
@@ -28,7 +28,7 @@ const ready = new Map<PageGroup, PageModule>();
 export function loadPageGroup(group: PageGroup): Promise<PageModule> {
   let p = loaded.get(group);
   if (!p) {
-    p = PAGE_GROUPS[group]().then((m) => {
+    p = Promise.all([PAGE_GROUPS[group](), loadRouteMessages()]).then(([m]) => {
       ready.set(group, m);
       return m;
     });

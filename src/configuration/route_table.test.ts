@@ -1,12 +1,16 @@
 import { create, toBinary } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { QV_ItemMetaInfoSchema, QV_UserItemInfoSchema } from "../pb/qv_item_pb";
 import type { CodecMap, CodecValue } from "../platform/codec";
 import { OVRoute, selectLoverAnalyticParams, setSignedInUserMaleReader } from "./ov_route";
 import { PAGE_GROUPS } from "./page_groups";
 import { type ArgForm, RouteArgumentError, readArg } from "./route_args";
+import { loadRouteMessages } from "./route_messages";
 import { constructPageParams } from "./route_page";
 import { ROUTE_ROWS, type RouteRow } from "./route_table";
+
+// Pages read their arguments once their group has loaded, and the route messages with it.
+beforeAll(() => loadRouteMessages());
 
 const map = (o: Record<string, CodecValue>): CodecMap => new Map(Object.entries(o));
 const rowOf = (name: string): RouteRow => {

@@ -216,7 +216,7 @@ describe("host events that fire bus events", () => {
 
 describe("host events that act", () => {
   it("ProtoPush hands its content to the push dispatcher, and only when there is content", () => {
-    const push = vi.spyOn(PushServer.getInstance(), "onPushReceive").mockImplementation(() => {});
+    const push = vi.spyOn(PushServer.getInstance(), "onPushReceive").mockResolvedValue();
     startController();
     send("ProtoPush");
     send("ProtoPush", map({ content: Uint8Array.of(1) }));
@@ -225,14 +225,14 @@ describe("host events that act", () => {
     expect(uncaught).toHaveLength(1);
   });
 
-  it("ProtoPush's decode failure reaches the crash filter", () => {
+  it("ProtoPush's decode failure reaches the crash filter", async () => {
     startController();
     send("ProtoPush", map({ content: Uint8Array.of(0x08) }));
-    expect(uncaught).toHaveLength(1);
+    await vi.waitFor(() => expect(uncaught).toHaveLength(1));
   });
 
   it("ProtoPushV2 needs both its content and its command", () => {
-    const push = vi.spyOn(PushServer.getInstance(), "onPushReceiveV2").mockImplementation(() => {});
+    const push = vi.spyOn(PushServer.getInstance(), "onPushReceiveV2").mockResolvedValue();
     startController();
     send("ProtoPushV2", map({ content: new Uint8Array() }));
     send("ProtoPushV2", map({ cmd: 100003 }));

@@ -58,7 +58,7 @@ export const HOST_EVENTS: readonly (readonly [string, HostEventHandler])[] = [
     "ProtoPush",
     (a) => {
       const content = bytesArg(a, "content");
-      if (content) PushServer.getInstance().onPushReceive(content);
+      if (content) return PushServer.getInstance().onPushReceive(content);
     },
   ],
   [
@@ -66,7 +66,7 @@ export const HOST_EVENTS: readonly (readonly [string, HostEventHandler])[] = [
     (a) => {
       const content = bytesArg(a, "content");
       const cmd = intArg(a, "cmd");
-      if (content && cmd !== undefined) PushServer.getInstance().onPushReceiveV2(content, cmd);
+      if (content && cmd !== undefined) return PushServer.getInstance().onPushReceiveV2(content, cmd);
     },
   ],
   [

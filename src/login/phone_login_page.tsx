@@ -13,7 +13,6 @@ import { LoginController } from "./login_controller";
 import "./login.css";
 
 /** The phone login is no route of the table: only the stand-alone client and the console build it. */
-export const PHONE_LOGIN_PAGE = "ov://phoneLoginPage";
 
 /** What happens after a sign-in: the console's place takes the whole stack. */
 export type OnSignedIn = (user: QV_UserInfo, context: PageContextValue | null) => void;

@@ -32,31 +32,34 @@ const rows = PUSH_TABLE.map(
 );
 
 describe("the container form", () => {
-  it("has the 171 commands of the table, each once", () => {
+  it("has the 171 commands of the table, each once", async () => {
     expect(PUSH_TABLE).toHaveLength(171);
     expect(new Set(PUSH_TABLE.map((r) => r.cmd)).size).toBe(171);
   });
 
-  it.each(rows)("%i fires the %s it holds and nothing of the other fields", (cmd, typeName, row, other) => {
-    const held = empty(row.schema);
-    PushServer.getInstance().onPushReceive(
-      container({ packetType: cmd, msgid: 7n, [row.field]: held, [other.field]: empty(other.schema) }),
-    );
-    expect(info).toEqual([`PushServer|cmd:${cmd}`]);
-    expect(errors).toEqual([]);
-    expect(fired).toHaveLength(1);
-    expect((fired[0] as { $typeName: string }).$typeName).toBe(typeName);
-  });
+  it.each(rows)(
+    "%i fires the %s it holds and nothing of the other fields",
+    async (cmd, typeName, row, other) => {
+      const held = empty(row.schema);
+      await PushServer.getInstance().onPushReceive(
+        container({ packetType: cmd, msgid: 7n, [row.field]: held, [other.field]: empty(other.schema) }),
+      );
+      expect(info).toEqual([`PushServer|cmd:${cmd}`]);
+      expect(errors).toEqual([]);
+      expect(fired).toHaveLength(1);
+      expect((fired[0] as { $typeName: string }).$typeName).toBe(typeName);
+    },
+  );
 
-  it.each(rows)("%i without its field fires an empty %s", (cmd, _typeName, row) => {
-    PushServer.getInstance().onPushReceive(container({ packetType: cmd }));
+  it.each(rows)("%i without its field fires an empty %s", async (cmd, _typeName, row) => {
+    await PushServer.getInstance().onPushReceive(container({ packetType: cmd }));
     expect(fired).toEqual([empty(row.schema)]);
   });
 
-  it("fires the message as the container holds it, fields and all", () => {
+  it("fires the message as the container holds it, fields and all", async () => {
     const toast = create(QV_SendToastMsgPushSchema);
     const bytes = container({ packetType: 10073, sendToastMsgPush: toast });
-    PushServer.getInstance().onPushReceive(bytes);
+    await PushServer.getInstance().onPushReceive(bytes);
     expect(info).toEqual(["PushServer|cmd:10073"]);
     expect(fired).toHaveLength(1);
     expect(toBinary(QV_SendToastMsgPushSchema, fired[0] as never)).toEqual(
@@ -64,51 +67,51 @@ describe("the container form", () => {
     );
   });
 
-  it("logs only the command for a command outside the table or none, and fires nothing", () => {
-    PushServer.getInstance().onPushReceive(
+  it("logs only the command for a command outside the table or none, and fires nothing", async () => {
+    await PushServer.getInstance().onPushReceive(
       container({ packetType: 10006, echoInf: empty(QV_EchoInfSchema) }),
     );
-    PushServer.getInstance().onPushReceive(container({}));
+    await PushServer.getInstance().onPushReceive(container({}));
     expect(info).toEqual(["PushServer|cmd:10006", "PushServer|cmd:0"]);
     expect(fired).toEqual([]);
     expect(errors).toEqual([]);
   });
 
-  it("lets bytes that are no container fail towards the caller, naming the type, before any log or fire", () => {
-    expect(() => PushServer.getInstance().onPushReceive(Uint8Array.of(0x08))).toThrow(
+  it("lets bytes that are no container fail towards the caller, naming the type, before any log or fire", async () => {
+    await expect(PushServer.getInstance().onPushReceive(Uint8Array.of(0x08))).rejects.toThrow(
       /cannot decode QV_Push_Proto/,
     );
     expect([info, errors, fired]).toEqual([[], [], []]);
   });
 
-  it("logs a failing fire under its own guard and goes on", () => {
+  it("logs a failing fire under its own guard and goes on", async () => {
     vi.mocked(OVBus.getInstance().fire).mockImplementation(() => {
       throw new Error("bus down");
     });
-    PushServer.getInstance().onPushReceive(container({ packetType: 100003 }));
+    await PushServer.getInstance().onPushReceive(container({ packetType: 100003 }));
     expect(errors).toEqual(["PushServer|onPushReceive error:Error: bus down"]);
   });
 });
 
 describe("the bare form", () => {
-  it.each(rows)("%i decodes and fires a new %s, logging nothing", (cmd, typeName, row) => {
-    PushServer.getInstance().onPushReceiveV2(toBinary(row.schema, empty(row.schema) as never), cmd);
+  it.each(rows)("%i decodes and fires a new %s, logging nothing", async (cmd, typeName, row) => {
+    await PushServer.getInstance().onPushReceiveV2(toBinary(row.schema, empty(row.schema) as never), cmd);
     expect(fired).toHaveLength(1);
     expect((fired[0] as { $typeName: string }).$typeName).toBe(typeName);
     expect(fired[0]).toEqual(empty(row.schema));
     expect([info, errors]).toEqual([[], []]);
   });
 
-  it.each(rows)("%i with bytes that do not decode logs one error line and fires nothing", (cmd) => {
-    expect(() => PushServer.getInstance().onPushReceiveV2(Uint8Array.of(0x08), cmd)).not.toThrow();
+  it.each(rows)("%i with bytes that do not decode logs one error line and fires nothing", async (cmd) => {
+    await expect(PushServer.getInstance().onPushReceiveV2(Uint8Array.of(0x08), cmd)).resolves.toBeUndefined();
     expect(fired).toEqual([]);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^PushServer\|onPushReceive error:/);
     expect(info).toEqual([]);
   });
 
-  it("does nothing at all for a command outside the table", () => {
-    PushServer.getInstance().onPushReceiveV2(Uint8Array.of(0x08), 10078);
+  it("does nothing at all for a command outside the table", async () => {
+    await PushServer.getInstance().onPushReceiveV2(Uint8Array.of(0x08), 10078);
     expect([fired, info, errors]).toEqual([[], [], []]);
   });
 });
@@ -117,15 +120,17 @@ describe("the log of a storm", () => {
   it("writes the first ten pushes of a second, then one summary line by command when the second ends", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     try {
-      for (let i = 0; i < 5000; i++) PushServer.getInstance().onPushReceive(container({ packetType: 10098 }));
-      for (let i = 0; i < 20; i++) PushServer.getInstance().onPushReceive(container({ packetType: 10073 }));
+      for (let i = 0; i < 5000; i++)
+        await PushServer.getInstance().onPushReceive(container({ packetType: 10098 }));
+      for (let i = 0; i < 20; i++)
+        await PushServer.getInstance().onPushReceive(container({ packetType: 10073 }));
       expect(info).toHaveLength(10);
       await vi.advanceTimersByTimeAsync(1000);
       expect(info.slice(10)).toEqual([
         "PushServer|5010 more pushes within 1000 ms (cmd:10098 ×4990, cmd:10073 ×20)",
       ]);
       expect(fired).toHaveLength(5020);
-      PushServer.getInstance().onPushReceive(container({ packetType: 10073 }));
+      await PushServer.getInstance().onPushReceive(container({ packetType: 10073 }));
       expect(info.at(-1)).toBe("PushServer|cmd:10073");
     } finally {
       vi.useRealTimers();
@@ -140,10 +145,11 @@ describe("delivery", () => {
     const bus = OVBus.getInstance();
     const a = bus.listen(QV_SendToastMsgPushSchema, () => seen.push("toast"));
     const b = bus.listen(QV_EchoInfSchema, () => seen.push("echo"));
-    PushServer.getInstance().onPushReceiveV2(new Uint8Array(), 100003);
+    const first = PushServer.getInstance().onPushReceiveV2(new Uint8Array(), 100003);
     seen.push("returned");
-    PushServer.getInstance().onPushReceive(container({ packetType: 10073 }));
+    const second = PushServer.getInstance().onPushReceive(container({ packetType: 10073 }));
     seen.push("returned");
+    await Promise.all([first, second]);
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual(["returned", "returned", "echo", "toast"]);
     a.unsubscribe();

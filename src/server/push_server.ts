@@ -1,10 +1,21 @@
 import { create, type Message } from "@bufbuild/protobuf";
 import { Log } from "../channels/log_channel";
-import { QV_Push_ProtoSchema } from "../pb/qv_push_pb";
 import { clock } from "../platform/clock";
 import { OVBus } from "../platform/ov_bus";
 import { decodeMessage } from "../protocol/message_util";
-import { PUSH_TABLE } from "../protocol/push_table";
+
+type PushMessages = [typeof import("../pb/qv_push_pb"), typeof import("../protocol/push_table")];
+
+let pushMessages: Promise<PushMessages> | null = null;
+
+/**
+ * The push container and the push table with every push message they reach, loaded with the first push:
+ * they are a large part of the protocol code and start-up never needs them.
+ */
+function loadPushMessages(): Promise<PushMessages> {
+  pushMessages ??= Promise.all([import("../pb/qv_push_pb"), import("../protocol/push_table")]);
+  return pushMessages;
+}
 
 /** Push lines written one by one in a second; the rest of that second is told in one summary line. */
 const PUSH_LINES_PER_SECOND = 10;
@@ -78,32 +89,45 @@ export class PushServer {
     return PushServer.instance;
   }
 
+  /** Pushes are dispatched in the order they arrive, also while their messages are still loading. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private inOrder(run: (messages: PushMessages) => void): Promise<void> {
+    const done = this.queue.then(loadPushMessages).then(run);
+    this.queue = done.catch(() => {});
+    return done;
+  }
+
   /**
    * The container form: the message is the container's field that the command names. Bytes that are not a
-   * container fail towards the caller; each command's step is guarded by itself.
+   * container reject towards the caller; each command's step is guarded by itself.
    */
-  onPushReceive(bytes: Uint8Array): void {
-    const push = decodeMessage(QV_Push_ProtoSchema, bytes);
-    this.pushLog.line(push.packetType);
-    for (const row of PUSH_TABLE) {
-      try {
-        if (push.packetType !== row.cmd) continue;
-        const held = (push as unknown as Record<string, Message | undefined>)[row.field];
-        OVBus.getInstance().fire(held ?? create(row.schema));
-      } catch (e) {
-        Log.e(this.tag, `onPushReceive error:${String(e)}`);
+  onPushReceive(bytes: Uint8Array): Promise<void> {
+    return this.inOrder(([{ QV_Push_ProtoSchema }, { PUSH_TABLE }]) => {
+      const push = decodeMessage(QV_Push_ProtoSchema, bytes);
+      this.pushLog.line(push.packetType);
+      for (const row of PUSH_TABLE) {
+        try {
+          if (push.packetType !== row.cmd) continue;
+          const held = (push as unknown as Record<string, Message | undefined>)[row.field];
+          OVBus.getInstance().fire(held ?? create(row.schema));
+        } catch (e) {
+          Log.e(this.tag, `onPushReceive error:${String(e)}`);
+        }
       }
-    }
+    });
   }
 
   /** The bare form: the bytes are the message itself; one guard covers the whole dispatch. */
-  onPushReceiveV2(bytes: Uint8Array, cmd: number): void {
-    try {
-      for (const row of PUSH_TABLE) {
-        if (cmd === row.cmd) OVBus.getInstance().fire(decodeMessage(row.schema, bytes));
+  onPushReceiveV2(bytes: Uint8Array, cmd: number): Promise<void> {
+    return this.inOrder(([, { PUSH_TABLE }]) => {
+      try {
+        for (const row of PUSH_TABLE) {
+          if (cmd === row.cmd) OVBus.getInstance().fire(decodeMessage(row.schema, bytes));
+        }
+      } catch (e) {
+        Log.e(this.tag, `onPushReceive error:${String(e)}`);
       }
-    } catch (e) {
-      Log.e(this.tag, `onPushReceive error:${String(e)}`);
-    }
+    });
   }
 }

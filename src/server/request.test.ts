@@ -137,10 +137,12 @@ it("gives one instance per service", () => {
   expect(AccountServer.getInstance()).not.toBe(BbsServer.getInstance() as unknown);
 });
 
-it("serves the channel layer's stand-alone lookups through the wrappers", () => {
+it("serves the channel layer's stand-alone lookups through the wrappers, loaded on first use", async () => {
   const carrier = vi.spyOn(CommonChannel, "sendProtocReq").mockReturnValue(new Promise(() => {}));
   void serverChannelRequests.getMicSeatListReq();
   void serverChannelRequests.getGiftThemeMetaDataReq();
   void serverChannelRequests.batchGetGiftInfoReq([3, 5]);
-  expect(carrier.mock.calls.map((c) => c[1])).toEqual([1500, 3527, 3503]);
+  await vi.waitFor(() => expect(carrier).toHaveBeenCalledTimes(3));
+  // Each server loads by itself, so the lookups may leave in another order.
+  expect(carrier.mock.calls.map((c) => c[1]).sort()).toEqual([1500, 3503, 3527]);
 });

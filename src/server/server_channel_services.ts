@@ -1,10 +1,13 @@
 import type { ChannelServerRequests } from "../channels/channel_services";
-import { GiftServer } from "./server/gift_server";
-import { MicServer } from "./server/mic_server";
+
+// The servers load on the first lookup, not at start-up: their messages and the command table are large.
 
 /** The server requests the channel wrappers answer stand-alone lookups from; start-up installs them. */
 export const serverChannelRequests: ChannelServerRequests = {
-  getMicSeatListReq: () => MicServer.getInstance().getMicSeatListReq(),
-  getGiftThemeMetaDataReq: () => GiftServer.getInstance().getGiftThemeMetaDataReq(),
-  batchGetGiftInfoReq: (giftIds) => GiftServer.getInstance().batchGetGiftInfoReq(giftIds),
+  getMicSeatListReq: async () =>
+    (await import("./server/mic_server")).MicServer.getInstance().getMicSeatListReq(),
+  getGiftThemeMetaDataReq: async () =>
+    (await import("./server/gift_server")).GiftServer.getInstance().getGiftThemeMetaDataReq(),
+  batchGetGiftInfoReq: async (giftIds) =>
+    (await import("./server/gift_server")).GiftServer.getInstance().batchGetGiftInfoReq(giftIds),
 };
