@@ -216,6 +216,18 @@ describe("the console", () => {
   });
 });
 
+describe("answer checks", () => {
+  it("read an answer's ret through the one helper (src/protocol/answer_check.ts)", () => {
+    const compares = /\.baseRsp\??\.ret(\s*\?\?\s*-?\d+\s*\))?\s*[!=]==/;
+    const spelled = [...readSources(join(import.meta.dirname, ".."))]
+      .filter(
+        ([path, source]) => !isScaffolding(path) && !path.startsWith("src/pb/") && compares.test(source),
+      )
+      .map(([path]) => path);
+    expect(spelled.filter((path) => path !== "src/protocol/answer_check.ts")).toEqual([]);
+  });
+});
+
 describe("the layer rule's reading", () => {
   const tree = (extra: Record<string, string>) =>
     new Map(

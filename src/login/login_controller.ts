@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from "mobx";
 import { BaseController } from "../base/base_controller";
 import { Log } from "../channels/log_channel";
 import { QV_RegisterBindInfoSchema } from "../pb/qv_register_pb";
-import { answerSucceededWithHeader } from "../protocol/answer_check";
+import { answerRet, answerSucceeded, answerSucceededWithHeader } from "../protocol/answer_check";
 import { HttpServer } from "../server/server/http_server";
 import { RegisterServer } from "../server/server/register_server";
 import { OvBuildProtoBufer } from "../socket/ov_build_proto_bufer";
@@ -49,7 +49,7 @@ export class LoginController extends BaseController {
       ToastUtil.showToast("网络异常，请稍后重试");
       return NO_ANSWER;
     }
-    const ret = rsp.baseRsp?.ret ?? 0;
+    const ret = answerRet(rsp);
     if (ret !== 0) ToastUtil.showToast(rsp.baseRsp?.rspMsg ?? "");
     return ret;
   }
@@ -59,7 +59,7 @@ export class LoginController extends BaseController {
     let identifyToken: string;
     try {
       const checked = await HttpServer.getInstance().checkPhoneVerifyCodeReq(phone, LOGIN_CODE_TYPE, code, 0);
-      if ((checked.baseRsp?.ret ?? 0) !== 0 || checked.identifyToken === "") return NO_ANSWER;
+      if (!answerSucceeded(checked) || checked.identifyToken === "") return NO_ANSWER;
       identifyToken = checked.identifyToken;
     } catch (e) {
       Log.d(TAG, `code check failed: ${e instanceof Error ? e.name : "error"}`);
