@@ -187,7 +187,7 @@ const photoPlaceholder = () => (
       display: "flex",
       alignItems: "center",
       justifyContent: "center",
-      color: "#6f6a8c",
+      color: "#a8a2b3",
       fontSize: 11,
     }}
   >

@@ -101,7 +101,13 @@ export function CommonAlert({
   const shown = actions.length === 0 ? [DEFAULT_ACTION] : actions;
   const single = actions.length === 1;
   return (
-    <div className="ov-alert" role="dialog" data-testid="common-alert">
+    <div
+      className="ov-alert"
+      role="dialog"
+      aria-modal="true"
+      aria-label={title || content || undefined}
+      data-testid="common-alert"
+    >
       {hasTitle && (
         <>
           <div style={{ height: titleGap }} data-testid="alert-title-gap" />

@@ -17,7 +17,13 @@ export const ACTIVE_LIST_RULES = [
 export function CommonTxtDialog({ title, text }: { title: string; text: string }) {
   const nav = useOptionalPageContext();
   return (
-    <div className="ov-txt-dialog" role="dialog" data-testid="common-txt-dialog">
+    <div
+      className="ov-txt-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      data-testid="common-txt-dialog"
+    >
       <div className="ov-txt-dialog-header">
         <div className="ov-txt-dialog-title">{title}</div>
         <button
