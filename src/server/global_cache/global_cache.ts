@@ -10,12 +10,19 @@ import type {
   QV_GetRelationLevelRsp,
   QV_GetRelationNotesRsp,
 } from "../../pb/qv_relation_star_pb";
-import { answerSucceeded } from "../../protocol/answer_check";
+import { type Answer, answerSucceeded } from "../../protocol/answer_check";
 import { AccountServer } from "../server/account_server";
 import { BbsServer } from "../server/bbs_server";
 import { GameServer } from "../server/game_server";
 import { RelationStarServer } from "../server/relation_star_server";
 import { LruMapCache } from "./lru_map_cache";
+
+type MetaSlot =
+  | "miniGameTemplateMetaRsp"
+  | "relationLevelRsp"
+  | "relationFlightMetaInfoRsp"
+  | "relationTypeMetaInfoRsp"
+  | "relationNotesRsp";
 
 export class GlobalCache {
   private static instance: GlobalCache | undefined;
@@ -74,38 +81,37 @@ export class GlobalCache {
     return this.joinedCircleIds.includes(circleId);
   }
 
-  async getMiniGameTemplateMeta(): Promise<QV_GetMiniGameTemplateMetaRsp> {
-    if (this.miniGameTemplateMetaRsp) return this.miniGameTemplateMetaRsp;
-    const rsp = await GameServer.getInstance().getMiniGameTemplateMetaReq();
-    if (answerSucceeded(rsp)) this.miniGameTemplateMetaRsp = rsp;
-    return rsp;
+  getMiniGameTemplateMeta(): Promise<QV_GetMiniGameTemplateMetaRsp> {
+    return this.kept("miniGameTemplateMetaRsp", () => GameServer.getInstance().getMiniGameTemplateMetaReq());
   }
 
-  async getRelationLevelRsp(): Promise<QV_GetRelationLevelRsp> {
-    if (this.relationLevelRsp) return this.relationLevelRsp;
-    const rsp = await RelationStarServer.getInstance().getRelationLevelReq();
-    if (answerSucceeded(rsp)) this.relationLevelRsp = rsp;
-    return rsp;
+  getRelationLevelRsp(): Promise<QV_GetRelationLevelRsp> {
+    return this.kept("relationLevelRsp", () => RelationStarServer.getInstance().getRelationLevelReq());
   }
 
-  async getRelationFlightMetaInfoRsp(): Promise<QV_GetRelationFlightMetaInfoRsp> {
-    if (this.relationFlightMetaInfoRsp) return this.relationFlightMetaInfoRsp;
-    const rsp = await RelationStarServer.getInstance().getRelationFlightMetaInfoReq();
-    if (answerSucceeded(rsp)) this.relationFlightMetaInfoRsp = rsp;
-    return rsp;
+  getRelationFlightMetaInfoRsp(): Promise<QV_GetRelationFlightMetaInfoRsp> {
+    return this.kept("relationFlightMetaInfoRsp", () =>
+      RelationStarServer.getInstance().getRelationFlightMetaInfoReq(),
+    );
   }
 
-  async batchGetRelationTypeMetaInfoRsp(): Promise<QV_BatchGetRelationTypeMetaInfoRsp> {
-    if (this.relationTypeMetaInfoRsp) return this.relationTypeMetaInfoRsp;
-    const rsp = await RelationStarServer.getInstance().batchGetRelationTypeMetaInfoReq();
-    if (answerSucceeded(rsp)) this.relationTypeMetaInfoRsp = rsp;
-    return rsp;
+  batchGetRelationTypeMetaInfoRsp(): Promise<QV_BatchGetRelationTypeMetaInfoRsp> {
+    return this.kept("relationTypeMetaInfoRsp", () =>
+      RelationStarServer.getInstance().batchGetRelationTypeMetaInfoReq(),
+    );
   }
 
-  async getRelationNotesReq(): Promise<QV_GetRelationNotesRsp> {
-    if (this.relationNotesRsp) return this.relationNotesRsp;
-    const rsp = await RelationStarServer.getInstance().getRelationNotesReq();
-    if (answerSucceeded(rsp)) this.relationNotesRsp = rsp;
+  getRelationNotesReq(): Promise<QV_GetRelationNotesRsp> {
+    return this.kept("relationNotesRsp", () => RelationStarServer.getInstance().getRelationNotesReq());
+  }
+
+  /** A meta answer, kept from the first that succeeded on; asked again while none has. */
+  private async kept<K extends MetaSlot>(slot: K, ask: () => Promise<GlobalCache[K] & Answer>) {
+    const slots: Pick<GlobalCache, K> = this;
+    const held = slots[slot];
+    if (held) return held;
+    const rsp = await ask();
+    if (answerSucceeded(rsp)) slots[slot] = rsp;
     return rsp;
   }
 }
