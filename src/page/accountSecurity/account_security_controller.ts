@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { CoalescedReload } from "../../base/coalesced_reload";
 import { UpdateUnderAgeStatus, UpdateUserInfo } from "../../bean/op/ov_events";
 import { Log } from "../../channels/log_channel";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
@@ -23,6 +24,8 @@ export class AccountSecurityController extends BaseController {
   phoneNumber = "";
   forceImmaturityMode = 0;
   private closed = false;
+  /** The reload a changed user asks for; a burst of such events reloads as one. */
+  private readonly userReload = new CoalescedReload(() => this.initDate());
 
   constructor() {
     super();
@@ -41,7 +44,7 @@ export class AccountSecurityController extends BaseController {
   override registerEventBus(): void {
     this.subscriptEvent(UpdateUnderAgeStatus, (e) => this.set({ underAgeStatus: e.status }));
     this.subscriptEvent(UpdateUserInfo, () => {
-      if (SystemUtils.isIOS) void this.initDate().catch((e) => Log.d(TAG, `reload failed: ${e}`));
+      if (SystemUtils.isIOS) this.userReload.request().catch((e) => Log.d(TAG, `reload failed: ${e}`));
     });
   }
 
@@ -87,6 +90,7 @@ export class AccountSecurityController extends BaseController {
 
   override onClose(): void {
     this.closed = true;
+    this.userReload.dispose();
     super.onClose();
   }
 }

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { CoalescedReload } from "../../base/coalesced_reload";
 import { UserLikesChange } from "../../bean/op/ov_events";
 import { AnalyticsChannel } from "../../channels/analytics_channel";
 import { Log } from "../../channels/log_channel";
@@ -16,6 +17,7 @@ import { UserPrivacyController } from "../../controller/user_privacy_controller"
 import { QV_User_Follow_Status } from "../../pb/qv_account_pb";
 import { type QV_UserPrivacyAuthorityInfo, QV_UserPrivacyAuthorityInfoSchema } from "../../pb/qv_noble_pb";
 import { QV_NobleLevelUpPushSchema } from "../../pb/qv_push_pb";
+import { reportUncaught } from "../../platform/method_channel";
 import { OVBus } from "../../platform/ov_bus";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
@@ -77,6 +79,8 @@ export class UserPrivacyState {
   followStatus = QV_User_Follow_Status.QV_User_Follow_Status_Close;
   private closed = false;
   private readonly subscription;
+  /** The reload a noble level push asks for; a burst of pushes reloads as one. */
+  private readonly pushReload = new CoalescedReload(() => this.initPush());
 
   constructor() {
     makeObservable(this, {
@@ -89,7 +93,7 @@ export class UserPrivacyState {
       set: action,
     });
     this.subscription = OVBus.getInstance().listen(QV_NobleLevelUpPushSchema, (push) => {
-      if (push.newLevel < push.oldLevel) void this.initPush();
+      if (push.newLevel < push.oldLevel) this.pushReload.request().catch(reportUncaught);
     });
   }
 
@@ -181,6 +185,7 @@ export class UserPrivacyState {
   dispose(): void {
     this.closed = true;
     this.subscription.unsubscribe();
+    this.pushReload.dispose();
   }
 }
 
