@@ -257,6 +257,7 @@ export const LorvexEditableText = observer(function LorvexEditableText(props: Lo
         readOnly={!props.mode.canEdit}
         autoCapitalize="sentences"
         spellCheck={false}
+        wrap="off"
         enterKeyHint="enter"
         style={{ colorScheme: props.keyboardAppearance }}
       />

@@ -143,9 +143,11 @@ export class LorvexScope extends ChangeNotifier {
     this.documentVersion++;
     const selection = this._controller.selection;
     const style = this._controller.getSelectionStyle();
-    if (selection.equals(this.selection) && style.equals(this.selectionStyle)) return;
+    const sameStyle = style.equals(this.selectionStyle);
+    if (selection.equals(this.selection) && sameStyle) return;
     this.selection = selection;
-    this.selectionStyle = style;
+    // An equal style keeps its object, so that the toolbar's buttons do not redraw on every keystroke.
+    if (!sameStyle) this.selectionStyle = style;
     this.notifyListeners();
   };
 
