@@ -31,11 +31,7 @@ const LAZY_PAGE_LOADER = "src/configuration/page_groups.ts";
  * Loops between folders that are known and being removed. Each names who removes it; once the loop is
  * gone the test asks for its line to go too.
  */
-const KNOWN_LOOPS: readonly (readonly [string, string])[] = [
-  // The dialog stack of configuration/ov_route and the common dialogs of common_widget import each other
-  // until the one dialog stack lands; whoever lands second removes this line.
-  ["common_widget", "configuration"],
-];
+const KNOWN_LOOPS: readonly (readonly [string, string])[] = [];
 
 const TEST_LIBRARIES = /^(vitest|@testing-library\/|playwright-core|jsdom|fake-indexeddb)/;
 
@@ -244,9 +240,7 @@ describe("the layer rule's reading", () => {
     );
 
   it("passes a tree that only looks down", () => {
-    expect(layerBreaks(tree({}))).toEqual([
-      "the loop common_widget <-> configuration is gone: remove its line from KNOWN_LOOPS",
-    ]);
+    expect(layerBreaks(tree({}))).toEqual([]);
   });
 
   it.each([

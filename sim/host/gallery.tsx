@@ -28,6 +28,7 @@ import { SystemUtils } from "../../src/platform/system_utils";
 import { getUserLevelImageByType } from "../../src/utils/image_util";
 import { OVSizeFit } from "../../src/utils/ov_size_fit";
 import "./gallery.css";
+import { DialogStackScreen } from "./gallery_dialog_stack";
 import { EditorScreen } from "./gallery_editor";
 
 // A gallery of the common views: each screen is a phone-sized page of its own (so that dialogs and
@@ -446,6 +447,7 @@ function GridScreen() {
 
 const SCREENS: Record<string, () => ReactNode> = {
   dialogs: () => <DialogsScreen />,
+  "dialog-stack": () => <DialogStackScreen />,
   bars: () => <BarsScreen />,
   refresh: () => <RefreshScreen />,
   grid: () => <GridScreen />,

@@ -84,7 +84,7 @@ describe("simulated host and the module's page container", () => {
 
     Loading.show(page);
     expect(await back()).toBe("true");
-    expect([host.stack.length, routes()]).toEqual([2, 3]);
+    expect([host.stack.length, routes()]).toEqual([2, 2]);
     Loading.hide(page);
 
     void CommonAlert.show([], null, "标题");

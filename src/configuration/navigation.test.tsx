@@ -140,7 +140,7 @@ describe("navigation", () => {
 });
 
 describe("Loading", () => {
-  it("needs one hide per show, removes its own route even under another, and ignores a missing context", async () => {
+  it("needs one hide per show, removes its own loader wherever it stands, and ignores a missing context", async () => {
     const { container } = standAlone();
     await act(async () => void container.push("ov://morePage"));
     const ctx = contextOf(container);
@@ -153,9 +153,12 @@ describe("Loading", () => {
     act(() => OVRoute.open("ov://giftWallPage", ctx));
     act(() => Loading.hide(ctx));
     const names = () => container.moduleContainers[0].routes.map((r) => r.pageName);
-    expect(names()).toEqual(["ov://morePage", "loading", "ov://giftWallPage"]);
+    // The loaders are no routes: hiding one never takes a page with it.
+    expect(names()).toEqual(["ov://morePage", "ov://giftWallPage"]);
+    expect(screen.getAllByRole("progressbar")).toHaveLength(1);
     act(() => Loading.hide(ctx));
     act(() => Loading.hide(ctx));
+    expect(screen.queryAllByRole("progressbar")).toHaveLength(0);
     expect(names()).toEqual(["ov://morePage", "ov://giftWallPage"]);
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { modalNavigator } from "../common_widget/modal_navigator";
 import { type ArgInit, type CodecMap, type CodecValue, toArgMap } from "../platform/codec";
+import { dialogStack } from "../platform/dialog_stack";
 import { reportUncaught } from "../platform/method_channel";
 import type { PageContainer } from "../platform/page_container";
 import type { PageContextValue } from "../platform/page_container_view";
@@ -75,7 +75,6 @@ function builderOf(row: RouteRow): RouteBuilder {
 
 let table: ReadonlyMap<string, RouteBuilder> | null = null;
 let appContainer: PageContainer | null = null;
-let releaseBack: (() => void) | null = null;
 
 export interface OpenOptions {
   /** false asks the host for a container that is not opaque. */
@@ -92,10 +91,9 @@ export class OVRoute {
 
   /** The page container of the process, set at start-up. */
   static attach(container: PageContainer | null): void {
-    releaseBack?.();
     appContainer = container;
-    // The common dialogs and sheets are drawn over every page, so the back action takes them first.
-    releaseBack = container?.addBackInterceptor(() => modalNavigator.maybePop()) ?? null;
+    // A container's dialogs, sheets and loader take its back action before its routes do.
+    dialogStack.attach(container);
   }
 
   static open(routeName: string, context: PageContextValue | null, options: OpenOptions = {}): void {
@@ -124,9 +122,12 @@ export class OVRoute {
     if (context) context.container.popIn(context.containerId);
   }
 
-  /** The top common dialog or sheet when one is open, else the top route of the caller's container. */
+  /**
+   * The top dialog or sheet of the caller's container when one is open (never the loader), else the top
+   * route of that container.
+   */
   static closeDialog(context: PageContextValue | null): void {
-    if (modalNavigator.pop()) return;
+    if (dialogStack.closeTop(context)) return;
     if (context?.container.canPop(context.containerId)) context.container.popIn(context.containerId);
   }
 

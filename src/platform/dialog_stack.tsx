@@ -1,0 +1,248 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import type { PageContainer } from "./page_container";
+import type { PageContextValue } from "./page_container_view";
+import "./dialog_stack.css";
+
+// What is drawn over a page: the common alerts, sheets and text dialogs, a feature's own dialogs and the
+// loading indicator. Each page container has one stack of them, in opening order; the back action and
+// Escape take the top entry of their container only, the loader refuses both, and an entry can be
+// removed by its own handle wherever it stands. A container that closes takes its entries with it.
+// Entries opened where there is no container (the gallery, a test) form a stack of their own.
+
+export type DialogKind = "dialog" | "sheet" | "loader";
+
+export interface DialogOptions {
+  kind: DialogKind;
+  /** A tap on the barrier asks to close (through `onWillPop`). */
+  barrierDismissible?: boolean;
+  /** The may-close check of the back action and the barrier; absent means the close is allowed. */
+  onWillPop?: () => boolean;
+  /** The page the entry belongs to; without one it goes to the topmost container. */
+  page?: PageContextValue | null;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly kind: DialogKind;
+  readonly node: ReactNode;
+  /** The container whose stack holds the entry; "" where there is none. */
+  readonly containerId: string;
+  readonly closing: boolean;
+}
+
+interface LiveEntry extends DialogEntry {
+  readonly container: PageContainer | null;
+  readonly barrierDismissible: boolean;
+  readonly onWillPop?: () => boolean;
+  closing: boolean;
+  resolve(): void;
+  release?(): void;
+}
+
+/** How long a closed dialog or sheet takes to fade or slide away before it leaves the screen. */
+export const DIALOG_EXIT_MS = 200;
+
+export interface DialogHandle {
+  readonly id: number;
+  /** Settles when the entry is closed, however that happens. */
+  readonly closed: Promise<void>;
+}
+
+class DialogStack {
+  private entries: LiveEntry[] = [];
+  private snapshot: readonly DialogEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private root: Root | null = null;
+  private container: PageContainer | null = null;
+  private releaseContainer: (() => void) | null = null;
+
+  /** The process's page container: its back action asks the stack of the container first. */
+  attach(container: PageContainer | null): void {
+    this.releaseContainer?.();
+    this.container = container;
+    if (!container) {
+      this.releaseContainer = null;
+      return;
+    }
+    this.releaseContainer = container.addBackInterceptor((id) => this.back(id));
+  }
+
+  open(node: ReactNode, options: DialogOptions): DialogHandle {
+    this.ensureMounted();
+    const page = options.page ?? null;
+    const container = page?.container ?? this.container;
+    const containerId = page ? page.containerId : (container?.moduleContainers.at(-1)?.id ?? "");
+    let resolve: () => void = () => {};
+    const closed = new Promise<void>((r) => {
+      resolve = r;
+    });
+    const entry: LiveEntry = {
+      id: this.nextId++,
+      kind: options.kind,
+      node,
+      containerId,
+      container,
+      closing: false,
+      barrierDismissible: options.barrierDismissible ?? false,
+      onWillPop: options.onWillPop,
+      resolve,
+    };
+    if (container && containerId !== "") {
+      // Closing the container takes the entry with it; while another container lies over its own, the
+      // entry is not drawn.
+      entry.release = container.subscribe(() => {
+        if (!container.moduleContainers.some((c) => c.id === containerId)) this.remove(entry);
+        else this.changed();
+      });
+    }
+    this.entries = [...this.entries, entry];
+    this.changed();
+    return { id: entry.id, closed };
+  }
+
+  /** Removes one entry by its handle wherever it stands, at once (the loader's hide). */
+  removeById(id: number): boolean {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return false;
+    this.remove(entry);
+    return true;
+  }
+
+  /** Whether a dialog or sheet is open anywhere (one that is still animating out does not count). */
+  get canPop(): boolean {
+    return this.entries.some((e) => !e.closing && e.kind !== "loader");
+  }
+
+  /**
+   * Closes the top dialog or sheet of the caller's container (of the topmost container without a
+   * caller); the loader is never closed this way. False when there is none.
+   */
+  closeTop(page?: PageContextValue | null): boolean {
+    const top = this.openIn(this.stackOf(page)).findLast((e) => e.kind !== "loader");
+    if (!top) return false;
+    this.close(top);
+    return true;
+  }
+
+  /**
+   * The back action on a container: its top entry closes when its may-close check allows; the loader
+   * takes the action and does nothing. False when the container's stack is empty.
+   */
+  back(containerId: string): boolean {
+    const top = this.openIn(containerId).at(-1);
+    if (!top) return false;
+    if (top.kind === "loader") return true;
+    if (top.onWillPop && !top.onWillPop()) return true;
+    this.close(top);
+    return true;
+  }
+
+  barrierTap(id: number): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || entry.closing || !entry.barrierDismissible) return;
+    if (this.openIn(entry.containerId).at(-1) === entry) this.back(entry.containerId);
+  }
+
+  /** Tests start from an empty screen. */
+  reset(): void {
+    for (const e of this.entries) e.release?.();
+    this.entries = [];
+    this.changed();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The entries drawn now: those of the topmost container (and those without one), in opening order. */
+  get current(): readonly DialogEntry[] {
+    return this.snapshot;
+  }
+
+  /** The stack Escape and a caller without a page act on: the topmost container's, or the one without. */
+  private stackOf(page?: PageContextValue | null): string {
+    if (page) return page.containerId;
+    const top = this.container?.moduleContainers.at(-1)?.id;
+    return top !== undefined && this.openIn(top).length > 0 ? top : "";
+  }
+
+  private openIn(containerId: string): LiveEntry[] {
+    return this.entries.filter((e) => !e.closing && e.containerId === containerId);
+  }
+
+  private close(entry: LiveEntry): void {
+    entry.closing = true;
+    entry.release?.();
+    this.changed();
+    entry.resolve();
+    setTimeout(() => this.remove(entry), DIALOG_EXIT_MS);
+  }
+
+  private remove(entry: LiveEntry): void {
+    if (!this.entries.includes(entry)) return;
+    entry.release?.();
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.changed();
+    entry.resolve();
+  }
+
+  private changed(): void {
+    this.snapshot = this.entries
+      .filter((e) => e.containerId === "" || e.container?.moduleContainers.at(-1)?.id === e.containerId)
+      .map((e) => ({ id: e.id, kind: e.kind, node: e.node, containerId: e.containerId, closing: e.closing }));
+    for (const l of [...this.listeners]) l();
+  }
+
+  escape(): boolean {
+    return this.back(this.stackOf(null));
+  }
+
+  private ensureMounted(): void {
+    if (this.root || typeof document === "undefined") return;
+    const host = document.createElement("div");
+    host.className = "ov-modal-root";
+    document.body.appendChild(host);
+    this.root = createRoot(host);
+    this.root.render(<DialogLayer />);
+  }
+}
+
+export const dialogStack = new DialogStack();
+
+function DialogLayer() {
+  const entries = useSyncExternalStore(
+    (l) => dialogStack.subscribe(l),
+    () => dialogStack.current,
+  );
+  useEffect(() => {
+    function onKey(e: KeyboardEvent) {
+      if (e.key === "Escape" && dialogStack.escape()) e.preventDefault();
+    }
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
+  return (
+    <>
+      {entries.map((e) => (
+        <div
+          key={e.id}
+          className={`ov-modal ov-modal-${e.kind}${e.closing ? " ov-modal-closing" : ""}`}
+          data-testid={`ov-modal-${e.kind}`}
+          data-container-id={e.containerId}
+        >
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is not a control; Escape is the keyboard's back action */}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+          <div
+            className="ov-modal-barrier"
+            data-testid="ov-modal-barrier"
+            onClick={() => dialogStack.barrierTap(e.id)}
+          />
+          <div className="ov-modal-body">{e.node}</div>
+        </div>
+      ))}
+    </>
+  );
+}
