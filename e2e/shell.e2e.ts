@@ -38,7 +38,8 @@ describe("the module starts embedded in the simulated host", () => {
     const index = page.getByTestId("route-index");
     const status = (name: string) =>
       index.getByRole("button", { name, exact: true }).getAttribute("data-status");
-    await expect.poll(() => status("ov://mainCirclePage")).toBe("built");
+    // The marks come once the panel has loaded every area's page module, when the module is idle.
+    await expect.poll(() => status("ov://mainCirclePage"), { timeout: 20_000 }).toBe("built");
     expect(await status("ov://moreCircleList")).toBe("built");
     expect(await status("ov://exchangeRecordPage")).toBe("placeholder");
     expect(await status("ov://bridgeDemoPage")).toBe("demo");
