@@ -103,6 +103,21 @@ describe("simulated host and the module's page container", () => {
     expect(container.isShown(host.stack[0].id)).toBe(true);
   });
 
+  it("tells the panel of its stack only, and the call log of every call when it is made and answered", async () => {
+    const { host } = boot(["ov://a"]);
+    await flush();
+    let panel = 0;
+    const logged: string[] = [];
+    host.subscribe(() => panel++);
+    host.subscribeLog((e) => logged.push(`${e.method} ${e.outcome}`));
+    const { MethodChannel } = await import("../../src/platform/method_channel");
+    await new MethodChannel("com.ov.platform_channel/utils").invoke("getAppTopSafeHeight", "empty", "int");
+    expect(logged).toEqual(["getAppTopSafeHeight …", "getAppTopSafeHeight 20"]);
+    expect(panel).toBe(0);
+    await host.openPage("ov://a");
+    expect(panel).toBeGreaterThan(0);
+  });
+
   it("answers an unknown channel method like a missing handler and logs it", async () => {
     const { host } = boot([]);
     const { MethodChannel } = await import("../../src/platform/method_channel");
