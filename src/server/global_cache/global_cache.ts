@@ -107,6 +107,7 @@ export class GlobalCache {
 
   /** A meta answer, kept from the first that succeeded on; asked again while none has. */
   private async kept<K extends MetaSlot>(slot: K, ask: () => Promise<GlobalCache[K] & Answer>) {
+    // biome-ignore lint/complexity/noUselessThisAlias: seen as its slot K alone, the answer may be stored in it
     const slots: Pick<GlobalCache, K> = this;
     const held = slots[slot];
     if (held) return held;
