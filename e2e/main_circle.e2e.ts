@@ -297,9 +297,16 @@ describe("the main circle tab in the simulated host", () => {
     const sheet = module.getByTestId("joined-circle-sheet");
     await sheet.waitFor();
     await expect.poll(() => module.getByTestId("joined-circle-row").count()).toBe(order.length);
-    // The first opening shows the drag tip, which takes every tap until it is tapped away.
-    await module.getByTestId("joined-tip").click();
-    await module.getByTestId("joined-tip").waitFor({ state: "detached" });
+    // The first opening shows the drag tip: wholly inside the sheet, clear of "完成", and the first drag
+    // goes past it to the list.
+    const tip = await module.getByTestId("joined-tip").boundingBox();
+    const done = await module.getByTestId("joined-commit").boundingBox();
+    const sheetBox = await sheet.boundingBox();
+    if (!tip || !done || !sheetBox) throw new Error("no tip");
+    expect(tip.y).toBeGreaterThanOrEqual(sheetBox.y);
+    expect(tip.x + tip.width <= done.x || tip.y >= done.y + done.height).toBe(true);
+    await page.waitForTimeout(400);
+    await screenshot(page, "main-circle-order-sheet-tip");
 
     const handle = await module.getByTestId("joined-circle-handle").first().boundingBox();
     const row = await module.getByTestId("joined-circle-row").first().boundingBox();
@@ -313,6 +320,9 @@ describe("the main circle tab in the simulated host", () => {
           .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id"))),
       )
       .toEqual(moved);
+    // A tap on the tip hides it.
+    await module.getByTestId("joined-tip").click();
+    await module.getByTestId("joined-tip").waitFor({ state: "detached" });
     await screenshot(page, "main-circle-order-sheet");
 
     await module.getByTestId("joined-commit").click();

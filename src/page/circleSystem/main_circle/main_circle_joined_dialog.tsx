@@ -22,6 +22,8 @@ const PAGE_COLOR = "#1E1B2B";
 const SHEET_HEIGHT = 587;
 const TITLE_HEIGHT = 62;
 const ROW_HEIGHT = 70;
+/** The tip bubble's top in the sheet: its body lies in the title bar, its tail reaches the first row. */
+const TIP_TOP = 4;
 /** A pull of the title bar this far down closes the sheet, as dragging a sheet down does. */
 const DISMISS_DRAG = 80;
 export const CLOSE_PAGE_DELAY_MS = 200;
@@ -147,23 +149,24 @@ function JoinedCircleSheet({
       <Observer>
         {() =>
           controller.showTips ? (
-            <button
-              type="button"
-              className="mc-joined-tip-layer"
-              data-testid="joined-tip"
-              aria-label="关闭提示"
-              onClick={() => {
-                controller.setShowTips(false);
-                void SharePreferencesUtil.saveData(SharePreferencesUtil.SHOW_CIRCLE_JOINED, false);
-              }}
-            >
-              <OVImage
-                src="images/quanzi_tips_lottie2.webp"
-                width={dp(178)}
-                height={dp(79)}
-                style={{ position: "absolute", top: 0, right: 0 }}
-              />
-            </button>
+            // The layer lets every touch through to the list, so the first drag moves a row; only the
+            // bubble itself takes a tap, which hides it. It stands between the title's two ends, clear
+            // of "完成", wholly inside the sheet, its tail pointing into the list.
+            <div className="mc-joined-tip-layer">
+              <button
+                type="button"
+                className="mc-plain-button mc-joined-tip"
+                data-testid="joined-tip"
+                aria-label="关闭提示"
+                style={{ top: dp(TIP_TOP), width: dp(178), height: dp(79) }}
+                onClick={() => {
+                  controller.setShowTips(false);
+                  void SharePreferencesUtil.saveData(SharePreferencesUtil.SHOW_CIRCLE_JOINED, false);
+                }}
+              >
+                <OVImage src="images/quanzi_tips_lottie2.webp" width={dp(178)} height={dp(79)} />
+              </button>
+            </div>
           ) : null
         }
       </Observer>
