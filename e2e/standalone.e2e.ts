@@ -131,4 +131,50 @@ describe("the module alone against the development server", () => {
     const left = await page.evaluate(credentialCall(`read("Account_Access_Token")`));
     expect(left).toBeNull();
   });
+
+  it("signs a newcomer in with the phone and the development code, keeps the token for the next start, switches the server and comes back after a kick-out", async () => {
+    const context = await browser.newContext({ viewport: { width: 420, height: 760 } });
+    const fresh = await context.newPage();
+    await fresh.goto(`${inject("baseUrl")}/index.html`);
+    const login = fresh.getByTestId("phone-login-page");
+    await login.waitFor({ timeout: 20_000 });
+    await screenshot(fresh, "standalone-phone-login");
+
+    const phone = fresh.getByLabel("手机号");
+    await phone.fill("1380000");
+    await fresh.getByRole("button", { name: "获取验证码" }).click();
+    await fresh.getByText("请输入手机号").last().waitFor();
+    expect(await fresh.getByTestId("code-login-page").count()).toBe(0);
+    await phone.fill("13800000000");
+    await fresh.getByRole("button", { name: "获取验证码" }).click();
+    const codePage = fresh.getByTestId("code-login-page");
+    await codePage.waitFor();
+    await expect.poll(() => codePage.textContent()).toContain("+86 13800000000");
+    await screenshot(fresh, "standalone-code-login");
+    await fresh.getByLabel("验证码").pressSequentially(CODE);
+    const consolePage = fresh.getByTestId("placeholder-debug-home");
+    await consolePage.waitFor({ timeout: 20_000 });
+    expect(await consolePage.getAttribute("data-uid")).toBe("100001");
+    expect(await login.count()).toBe(0);
+    expect(await fresh.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(CODE);
+
+    // The next start signs in with the saved token.
+    await fresh.reload();
+    await consolePage.waitFor({ timeout: 20_000 });
+
+    await fetch(`${ADMIN}/kickout`, { method: "POST" });
+    await login.waitFor({ timeout: 20_000 });
+    const ip = fresh.getByTestId("current-ip");
+    const before = await ip.textContent();
+    await fresh.getByRole("button", { name: "切换IP" }).click();
+    const sheet = fresh.getByTestId("common-action-sheet");
+    await sheet.waitFor();
+    await screenshot(fresh, "standalone-switch-ip");
+    const rows = await sheet.getByRole("button").allTextContents();
+    expect(rows.at(-1)).toBe("取消");
+    await sheet.getByRole("button").first().click();
+    await expect.poll(() => ip.textContent()).toBe(`当前IP: ${rows[0]}`);
+    expect(before?.startsWith("当前IP: ")).toBe(true);
+    await context.close();
+  });
 });

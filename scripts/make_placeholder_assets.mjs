@@ -1,8 +1,8 @@
 // Draws the placeholder pictures of the main circle tab with the browser's canvas and writes them as
 // WebP under public/images/. They are our own simple shapes, standing in until the real artwork comes.
-// Run: node scripts/make_placeholder_assets.mjs (needs Debian's chromium).
+// Run: node scripts/make_placeholder_assets.mjs [--missing] (needs Debian's chromium).
 import { execSync } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { chromium } from "playwright-core";
 
@@ -150,7 +150,100 @@ const ASSETS = {
     `bubble(ctx,w,h); txt(ctx,'按住右侧拖动排序',w/2,h*0.52,h*0.2,'#fff',600);`,
   ],
   "images/quanzi_tips1.webp": [68, 200, `ctx.fillStyle='rgba(252,216,128,0.15)'; ctx.fillRect(0,0,w,h);`],
+  // The account pages.
+  "images/list_enter_wihte50.webp": [
+    15,
+    15,
+    `chevron(ctx,w*0.55,h/2,w*0.22,'right','rgba(255,255,255,0.5)');`,
+  ],
+  "images/underage_lottie.webp": [
+    150,
+    150,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.42,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#8f7dff','#5a47d6'); ctx.fill(); ctx.beginPath(); ctx.moveTo(w/2,h*0.22); ctx.lineTo(w*0.74,h*0.32); ctx.lineTo(w*0.72,h*0.56); ctx.quadraticCurveTo(w*0.66,h*0.72,w/2,h*0.8); ctx.quadraticCurveTo(w*0.34,h*0.72,w*0.28,h*0.56); ctx.lineTo(w*0.26,h*0.32); ctx.closePath(); ctx.fillStyle='rgba(255,255,255,0.9)'; ctx.fill(); star(ctx,w/2,h*0.5,w*0.12,'#7e7eff');`,
+  ],
+  "images/auth_wc.webp": [
+    120,
+    120,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.44,0,7); ctx.fillStyle='#61c498'; ctx.fill(); ctx.beginPath(); ctx.moveTo(w*0.3,h*0.52); ctx.lineTo(w*0.45,h*0.66); ctx.lineTo(w*0.72,h*0.38); ctx.strokeStyle='#fff'; ctx.lineWidth=w*0.08; ctx.lineCap='round'; ctx.lineJoin='round'; ctx.stroke();`,
+  ],
+  "images/icon_bank_select.webp": [
+    15,
+    15,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#7e7eff'; ctx.fill(); ctx.beginPath(); ctx.moveTo(w*0.28,h*0.52); ctx.lineTo(w*0.44,h*0.68); ctx.lineTo(w*0.72,h*0.36); ctx.strokeStyle='#fff'; ctx.lineWidth=w*0.1; ctx.stroke();`,
+  ],
+  "images/icon_bank_selectdefault.webp": [15, 15, `ring(ctx,w/2,h/2,w*0.42,'#a8a2b3',w*0.07);`],
+  "images/record_soundcard_select.webp": [
+    11,
+    11,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#7e7eff'; ctx.fill(); ctx.beginPath(); ctx.arc(w/2,h/2,w*0.18,0,7); ctx.fillStyle='#fff'; ctx.fill();`,
+  ],
+  "images/record_soundcard_not_select.webp": [11, 11, `ring(ctx,w/2,h/2,w*0.42,'#a8a2b3',w*0.08);`],
+  "images/login_delete.webp": [
+    20,
+    20,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.42,0,7); ctx.fillStyle='#4a4560'; ctx.fill(); ctx.beginPath(); ctx.moveTo(w*0.36,h*0.36); ctx.lineTo(w*0.64,h*0.64); ctx.moveTo(w*0.64,h*0.36); ctx.lineTo(w*0.36,h*0.64); ctx.strokeStyle='#fff'; ctx.lineWidth=w*0.07; ctx.stroke();`,
+  ],
+  "images/logout_condition_pass.webp": [
+    20,
+    20,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.44,0,7); ctx.fillStyle='#61c498'; ctx.fill(); ctx.beginPath(); ctx.moveTo(w*0.28,h*0.52); ctx.lineTo(w*0.44,h*0.68); ctx.lineTo(w*0.72,h*0.36); ctx.strokeStyle='#fff'; ctx.lineWidth=w*0.1; ctx.stroke();`,
+  ],
+  "images/logout_condition_notpass.webp": [
+    20,
+    20,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.44,0,7); ctx.fillStyle='#ff5276'; ctx.fill(); ctx.beginPath(); ctx.moveTo(w*0.34,h*0.34); ctx.lineTo(w*0.66,h*0.66); ctx.moveTo(w*0.66,h*0.34); ctx.lineTo(w*0.34,h*0.66); ctx.strokeStyle='#fff'; ctx.lineWidth=w*0.1; ctx.stroke();`,
+  ],
+  "images/submit_btn.webp": [
+    345,
+    73,
+    `rr(ctx,0,h*0.16,w,h*0.68,h*0.34); ctx.fillStyle=lg(ctx,0,0,w,0,'#8f7dff','#6a5cf0'); ctx.fill();`,
+  ],
+  "images/disabled_submit_btn.webp": [
+    345,
+    73,
+    `rr(ctx,0,h*0.16,w,h*0.68,h*0.34); ctx.fillStyle='#3f3b54'; ctx.fill();`,
+  ],
+  "images/room_report_pg_xz.webp": [
+    18,
+    18,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#7e7eff'; ctx.fill(); ctx.beginPath(); ctx.moveTo(w*0.28,h*0.52); ctx.lineTo(w*0.44,h*0.68); ctx.lineTo(w*0.72,h*0.36); ctx.strokeStyle='#fff'; ctx.lineWidth=w*0.1; ctx.stroke();`,
+  ],
+  "images/room_report_pg_kong.webp": [18, 18, `ring(ctx,w/2,h/2,w*0.42,'#6b6580',w*0.07);`],
+  "images/help_icon_appeal.webp": [
+    65,
+    65,
+    `rr(ctx,0,0,w,h,w*0.3); ctx.fillStyle=lg(ctx,0,0,w,h,'#ff8aa8','#e0457f'); ctx.fill(); txt(ctx,'申',w/2,h/2,h*0.42,'#fff',700);`,
+  ],
+  "images/help_icon_qanda.webp": [
+    65,
+    65,
+    `rr(ctx,0,0,w,h,w*0.3); ctx.fillStyle=lg(ctx,0,0,w,h,'#8f7dff','#5a47d6'); ctx.fill(); txt(ctx,'Q&A',w/2,h/2,h*0.3,'#fff',700);`,
+  ],
+  "images/help_icon_feedback.webp": [
+    65,
+    65,
+    `rr(ctx,0,0,w,h,w*0.3); ctx.fillStyle=lg(ctx,0,0,w,h,'#6fd7b0','#2fa57b'); ctx.fill(); txt(ctx,'馈',w/2,h/2,h*0.42,'#fff',700);`,
+  ],
+  "images/help_icon_online.webp": [
+    65,
+    65,
+    `rr(ctx,0,0,w,h,w*0.3); ctx.fillStyle=lg(ctx,0,0,w,h,'#ffc24b','#e69512'); ctx.fill(); txt(ctx,'客',w/2,h/2,h*0.42,'#fff',700);`,
+  ],
+  "images/abb.webp": [
+    80,
+    80,
+    `rr(ctx,0,0,w,h,w*0.2); ctx.fillStyle='rgba(255,255,255,0.08)'; ctx.fill(); ctx.fillStyle='#a8a2b3'; ctx.fillRect(w*0.46,h*0.28,w*0.08,h*0.44); ctx.fillRect(w*0.28,h*0.46,w*0.44,h*0.08);`,
+  ],
+  "images/Invitecode_success.webp": [20, 20, `star(ctx,w/2,h/2,w*0.46,'#ffc24b');`],
+  "images/quanzi_create_bg1.webp": [
+    375,
+    320,
+    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(126,126,255,0.35)'); g.addColorStop(1,'rgba(30,27,43,0)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h);`,
+  ],
 };
+
+// With "--missing", only the pictures not yet drawn; otherwise every one.
+const onlyMissing = process.argv.includes("--missing");
 
 const helpers = `
 function rr(ctx,x,y,w,h,r){ctx.beginPath();ctx.moveTo(x+r,y);ctx.arcTo(x+w,y,x+w,y+h,r);ctx.arcTo(x+w,y+h,x,y+h,r);ctx.arcTo(x,y+h,x,y,r);ctx.arcTo(x,y,x+w,y,r);ctx.closePath();}
@@ -168,6 +261,7 @@ function bubble(ctx,w,h){rr(ctx,2,2,w-4,h*0.78,h*0.2);ctx.fillStyle='rgba(126,12
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--disable-gpu"] });
 const page = await browser.newPage();
 for (const [name, [w, h, body]] of Object.entries(ASSETS)) {
+  if (onlyMissing && existsSync(`public/${name}`)) continue;
   const data = await page.evaluate(
     ({ w, h, body, helpers }) => {
       const scale = 3;

@@ -55,6 +55,11 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
           giftVersion: 1,
           minVersion: "2.0.0",
           classLabelWeightList: ROOM_CLASS_LABELS.map(([labelId, labelName]) => ({ labelId, labelName })),
+          // Under-age mode's banned hours: 22:00 to midnight and midnight to 6:00.
+          minorModelBanPlayTimeList: [
+            { beginTime: 79200, endTime: 86399 },
+            { beginTime: 0, endTime: 21600 },
+          ],
         }),
       ),
     getSocketLoginMetaData: () =>
