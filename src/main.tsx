@@ -2,12 +2,14 @@ import "./app.css";
 import { HostBridge } from "./platform/host_bridge";
 import { connectToHost } from "./platform/host_connect";
 import { setHostBridge } from "./platform/method_channel";
+import { phoneOSAtStart, SystemUtils } from "./platform/system_utils";
 import { main, started } from "./start_up";
 
 // Before the module runs, the platform is found: the host hands over its channels and its package
 // identifier; a page with no host is the stand-alone build.
 async function boot(): Promise<void> {
   const host = await connectToHost();
+  SystemUtils.setPhoneOS(phoneOSAtStart(host?.os, host !== null));
   if (host) setHostBridge(new HostBridge(host.transport, host.packageId));
   else {
     // The stand-alone client (its socket, its frames and every service's container) loads only here.

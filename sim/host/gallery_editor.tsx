@@ -94,14 +94,16 @@ function installHost(): SimHost {
   const [moduleSide, hostSide] = transportPair();
   host = new SimHost(hostSide, {
     packageId: PACKAGE_ID,
+    os: SystemUtils.isIOS ? "ios" : "android",
     backend: { send: () => Promise.reject(new Error("the gallery has no server")) },
   });
   const samples = imagePickerHandlers();
   host.handlers[ChannelNames.imagePicker].getImage = (args, h) => {
     const which = nextPick;
     nextPick = "sample";
-    if (which === "large") return new Map([["resultPath", largePicturePath()]]);
-    if (which === "cancel") return new Map();
+    const ios = h.phoneOS === "ios";
+    if (which === "large") return ios ? largePicturePath() : new Map([["resultPath", largePicturePath()]]);
+    if (which === "cancel") return ios ? null : new Map();
     return samples.getImage(args, h);
   };
   setHostBridge(new HostBridge(moduleSide, PACKAGE_ID));

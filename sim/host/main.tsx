@@ -19,6 +19,9 @@ const FIRST_PAGE = params.get("page") ?? import.meta.env.VITE_OV_FIRST_PAGE ?? "
 const FAIL = params.get("fail");
 /** "?screen=375x812" draws the phone at another of the screens the host can play. */
 const SCREEN = phoneScreen(params.get("screen"));
+/** The phone's system, "?os=ios" or Android; the module is told at connection. */
+const OS: "ios" | "android" =
+  (params.get("os") ?? import.meta.env.VITE_OV_PHONE_OS) === "ios" ? "ios" : "android";
 
 function useHost(host: SimHost | null) {
   const [, force] = useState(0);
@@ -40,6 +43,7 @@ function App() {
         backend: new WebSocketBackendLink(`${SERVER}/host`),
         firstPage: FIRST_PAGE ? { pageName: FIRST_PAGE } : undefined,
         screen: SCREEN,
+        os: OS,
       });
       if (FAIL === "getHost") {
         h.handlers[ChannelNames.metaData].getHost = () => {
@@ -49,7 +53,7 @@ function App() {
       (window as unknown as { simHost: SimHost }).simHost = h;
       setHost(h);
       frame.current?.contentWindow?.postMessage(
-        { type: HOST_WELCOME, packageId: PACKAGE_ID },
+        { type: HOST_WELCOME, packageId: PACKAGE_ID, os: OS },
         location.origin,
         [channel.port2],
       );
@@ -90,6 +94,7 @@ function App() {
         <section>
           <ModuleStatus host={host} />
           <ScreenPicker />
+          <OSPicker />
         </section>
         <section>
           <RouteIndex host={host} />
@@ -111,6 +116,27 @@ function App() {
         </section>
       </div>
     </div>
+  );
+}
+
+/** The other phone system restarts the module on it. */
+function OSPicker() {
+  return (
+    <label className="screen-picker">
+      系统{" "}
+      <select
+        data-testid="phone-os"
+        value={OS}
+        onChange={(e) => {
+          const next = new URLSearchParams(location.search);
+          next.set("os", e.target.value);
+          location.search = next.toString();
+        }}
+      >
+        <option value="android">Android</option>
+        <option value="ios">iOS</option>
+      </select>
+    </label>
   );
 }
 

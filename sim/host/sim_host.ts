@@ -33,6 +33,8 @@ export interface SimHostOptions {
   handlers?: ChannelHandlers;
   /** The screen the phone frame is drawn at; the first of the list by default. */
   screen?: PhoneScreen;
+  /** The phone the host runs on; decides the form of some answers (the picker's). Android by default. */
+  os?: "ios" | "android";
 }
 
 /** Told of each call-log entry when it is added and again when its outcome is known. */
@@ -85,6 +87,10 @@ export class SimHost {
 
   get backend(): BackendLink {
     return this.options.backend;
+  }
+
+  get phoneOS(): "ios" | "android" {
+    return this.options.os ?? (import.meta.env?.VITE_OV_PHONE_OS === "ios" ? "ios" : "android");
   }
 
   get screen(): PhoneScreen {

@@ -1,5 +1,6 @@
 import type { BridgeTransport } from "./host_bridge";
 import { portTransport } from "./host_bridge";
+import type { PhoneOS } from "./system_utils";
 
 export const HOST_HELLO = "ov-host-hello";
 export const HOST_WELCOME = "ov-host-welcome";
@@ -8,6 +9,8 @@ export interface HostConnection {
   transport: BridgeTransport;
   /** The running application's package identifier, as the host gives it. */
   packageId: string;
+  /** The phone operating system the host runs on, when it says. */
+  os?: PhoneOS;
 }
 
 /**
@@ -25,11 +28,12 @@ export function connectToHost(win: Window = window, timeoutMs = 1500): Promise<H
     }
     function onMessage(e: MessageEvent) {
       if (e.source !== win.parent || e.origin !== win.location.origin) return;
-      const data = e.data as { type?: unknown; packageId?: unknown } | null;
+      const data = e.data as { type?: unknown; packageId?: unknown; os?: unknown } | null;
       if (data?.type !== HOST_WELCOME || typeof data.packageId !== "string") return;
       const port = e.ports[0];
       if (!port) return;
-      finish({ transport: portTransport(port), packageId: data.packageId });
+      const os = data.os === "ios" || data.os === "android" ? data.os : undefined;
+      finish({ transport: portTransport(port), packageId: data.packageId, os });
     }
     win.addEventListener("message", onMessage);
     win.parent.postMessage({ type: HOST_HELLO }, win.location.origin);

@@ -14,6 +14,16 @@ function detectPhoneOS(): PhoneOS {
 }
 
 /**
+ * The phone the module counts as running on: the one the host names when embedded (else what the page
+ * itself tells), and stand-alone the setting, Android when there is none.
+ */
+export function phoneOSAtStart(hostOS: unknown, embedded: boolean): PhoneOS {
+  if (hostOS === "ios" || hostOS === "android") return hostOS;
+  if (embedded) return detectPhoneOS();
+  return import.meta.env?.VITE_OV_PHONE_OS === "ios" ? "ios" : "android";
+}
+
+/**
  * Run mode and platform facts that the host-bridge operations ask before they decide whether to call the
  * host. The module counts as embedded until start-up has found out otherwise.
  */

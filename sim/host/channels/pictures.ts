@@ -2,9 +2,6 @@ import type { CodecValue } from "../../../src/platform/codec";
 import type { MethodHandler } from "../channel_handlers";
 import { intArg, textArg } from "./sim_args";
 
-// The phone the simulated host pretends to be decides the form of the picker's answers.
-const PHONE_OS = import.meta.env?.VITE_OV_PHONE_OS === "ios" ? "ios" : "android";
-
 const SAMPLE_PICTURES = ["/images/default_all_user.webp", "/images/kong_default.webp"];
 
 /** What one pick of a single picture answers: a path, or null for a cancelled pick. */
@@ -36,18 +33,19 @@ export function cyclingPicker(pictures: readonly string[] = WIKI_PICTURES): Pick
 /** The picker: the "user" chooses the sample pictures, as many as the module may take. */
 export function imagePickerHandlers(choice: PickerChoice = cyclingPicker()): Record<string, MethodHandler> {
   return {
-    getImage: () => {
+    // The phone the simulated host pretends to be decides the form of the picker's answers.
+    getImage: (_args, host) => {
       const path = choice.next();
-      if (path === null) return PHONE_OS === "ios" ? null : new Map();
-      return PHONE_OS === "ios" ? path : new Map([["resultPath", path]]);
+      if (path === null) return host.phoneOS === "ios" ? null : new Map();
+      return host.phoneOS === "ios" ? path : new Map([["resultPath", path]]);
     },
-    getMultiImage: (args) => {
+    getMultiImage: (args, host) => {
       const count = Math.max(0, Math.min(intArg(args, "canPickCount"), intArg(args, "maxPickCount")));
       const paths: CodecValue[] = Array.from(
         { length: count },
         (_, i) => SAMPLE_PICTURES[i % SAMPLE_PICTURES.length],
       );
-      return PHONE_OS === "ios" ? paths : new Map([["resultPath", paths]]);
+      return host.phoneOS === "ios" ? paths : new Map([["resultPath", paths]]);
     },
   };
 }
