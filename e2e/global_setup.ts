@@ -12,7 +12,9 @@ export async function setup(project: TestProject): Promise<void> {
   const standalonePort = await freePort();
   const named = process.env.OV_E2E_PORT;
   servers = await startDevServers({
-    vite: named ? { port: Number(named), strict: true } : { port: await freePort(), strict: false },
+    vite: named
+      ? { port: Number(named), strict: true, setting: "OV_E2E_PORT=N" }
+      : { port: await freePort(), strict: false },
     simServer: { port: 0, strict: false },
     standaloneServers: `127.0.0.1:${standalonePort}`,
     cacheDir: "node_modules/.vite-e2e",

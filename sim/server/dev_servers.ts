@@ -11,6 +11,8 @@ export interface PortChoice {
   readonly port: number;
   /** A port the developer named must be had; a default may give way to a free one. */
   readonly strict: boolean;
+  /** How the developer names another, for the message when this one is taken. */
+  readonly setting?: string;
 }
 
 export interface DevServersOptions {
@@ -65,7 +67,7 @@ async function startSim(options: DevServersOptions): Promise<RunningSimServer> {
     if (portInUse(e) && !options.simServer.strict) return open(0);
     throw new DevServerStartError(
       portInUse(e)
-        ? `the development server's port ${options.simServer.port} is taken (set OV_SIM_SERVER_PORT to another, or 0 for any free one)`
+        ? `the development server's port ${options.simServer.port} is taken (${options.simServer.setting ?? "OV_SIM_SERVER_PORT=N"} names another, 0 any free one)`
         : `the development server did not start: ${(e as Error).message}`,
     );
   }
@@ -114,7 +116,7 @@ async function startVite(options: DevServersOptions, simPort: number): Promise<V
     await vite.close();
     throw new DevServerStartError(
       portInUse(e)
-        ? `Vite's port ${options.vite.port} is taken (start with --port N or OV_PORT=N, or 0 for any free one)`
+        ? `Vite's port ${options.vite.port} is taken (${options.vite.setting ?? "--port N or OV_PORT=N"} names another, 0 any free one)`
         : `Vite did not start: ${(e as Error).message}`,
     );
   }
