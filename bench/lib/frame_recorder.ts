@@ -1,0 +1,76 @@
+// What a page does while it is measured, recorded inside the page: every animation frame's time and every
+// long task (50 ms or more) the browser reports.
+import type { Frame, Page } from "playwright-core";
+
+export const FRAME_RECORDER = `(() => {
+  const perf = { frames: [], longTasks: [], on: false };
+  window.__perf = perf;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) perf.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  window.__startFrames = () => {
+    perf.frames = [];
+    perf.on = true;
+    const tick = (t) => { perf.frames.push(t); if (perf.on) requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  };
+  window.__stopFrames = () => { perf.on = false; return perf.frames; };
+})();`;
+
+interface Recorded {
+  frames: number[];
+  longTasks: { start: number; duration: number }[];
+}
+
+export interface ScrollFigures {
+  fps: number;
+  p95: number;
+  worst: number;
+  longTasks: number;
+  longestTask: number;
+}
+
+/** Wheel-scrolls over (x, y) for `ms`, 120 px a step, and reads the frames the target drew meanwhile. */
+export async function wheelScroll(
+  page: Page,
+  target: Frame,
+  x: number,
+  y: number,
+  ms: number,
+): Promise<ScrollFigures> {
+  await page.mouse.move(x, y);
+  const from = await target.evaluate(() => {
+    (window as unknown as { __startFrames(): void }).__startFrames();
+    return performance.now();
+  });
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    await page.mouse.wheel(0, 120);
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  const { frames, longTasks } = await target.evaluate(() => {
+    const w = window as unknown as { __stopFrames(): number[]; __perf: Recorded };
+    return { frames: w.__stopFrames(), longTasks: w.__perf.longTasks };
+  });
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const during = longTasks.filter((t) => t.start >= from);
+  return {
+    fps: (gaps.length * 1000) / (frames[frames.length - 1] - frames[0]),
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    worst: sorted[sorted.length - 1] ?? 0,
+    longTasks: during.length,
+    longestTask: Math.max(0, ...during.map((t) => t.duration)),
+  };
+}
+
+/** The longest task the target ran between `from` and `to` (its own clock), or 0 when none was long. */
+export async function longestTaskBetween(target: Frame, from: number, to: number): Promise<number> {
+  const tasks = await target.evaluate(() => (window as unknown as { __perf: Recorded }).__perf.longTasks);
+  return Math.max(
+    0,
+    ...tasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration),
+  );
+}

@@ -1,0 +1,182 @@
+// A thousand circles on "ov://moreCircleList" in headless Chromium inside the simulated host, against a
+// plain static page of the same rows: the time the rows take to mount (the longest task between the
+// page's opening and its rows painted), the elements in the document, and a five-second wheel scroll
+// with frames counted by requestAnimationFrame and long tasks by PerformanceObserver.
+import type { RolldownOutput } from "rolldown";
+import { build } from "vite";
+import { launchBrowser } from "../e2e/browser";
+import { createSimBackend } from "../sim/backend/backend";
+import { reply } from "../sim/backend/handlers/reply";
+import sample from "../sim/backend/sample_data.json";
+import { startSimServer } from "../sim/server/server";
+import * as bbs from "../src/pb/qv_bbs_pb";
+import { PacketType } from "../src/pb/qv_packet_type_pb";
+import { FRAME_RECORDER, longestTaskBetween, type ScrollFigures, wheelScroll } from "./lib/frame_recorder";
+import { recordGoals } from "./lib/goals";
+import { longListCircles } from "./lib/long_list_data";
+import { serveStatic } from "./lib/static_server";
+
+const SCROLL_MS = 5000;
+const out = "bench/.generated/long_list";
+
+// The backend holds a thousand more circles and recommends all of them in one answer.
+const circles = longListCircles();
+const template = sample.circles[0];
+const seed = structuredClone(sample);
+seed.circles.push(
+  ...circles.map((c) => ({
+    ...template,
+    ...c,
+    iconUrl: "",
+    ownerUid: 1,
+    createUid: 1,
+    memberNum: 10 + (c.circleId % 900),
+  })),
+);
+const backend = createSimBackend(seed);
+reply(
+  backend,
+  PacketType.CMD_QV_GetRecommendCircleIdListReq,
+  bbs.QV_GetRecommendCircleIdListReqSchema,
+  bbs.QV_GetRecommendCircleIdListRspSchema,
+  (req) => ({
+    circleIdList: req.offset === 0 ? circles.map((c) => c.circleId) : [],
+    isEnd: true,
+    nextOffset: 1000,
+  }),
+);
+const server = await startSimServer({ port: 0, backend });
+process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;
+(await build({
+  logLevel: "warn",
+  build: {
+    outDir: out,
+    emptyOutDir: true,
+    rollupOptions: {
+      input: { module: "index.html", host: "sim/host/index.html", peer: "bench/long_list_page/index.html" },
+    },
+  },
+})) as RolldownOutput;
+const http = await serveStatic([out, "public"]);
+const browser = await launchBrowser();
+
+interface SideFigures {
+  mountMs: number;
+  openToPaintMs: number;
+  elements: number;
+  rows: number;
+  scroll: ScrollFigures;
+}
+
+const ROW_PAINTED = `new Promise((done) => {
+  const check = () => document.querySelector('[data-testid="circle-info-item"]');
+  const finish = () => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+  if (check()) return finish();
+  const o = new MutationObserver(() => { if (check()) { o.disconnect(); finish(); } });
+  o.observe(document.documentElement, { subtree: true, childList: true });
+})`;
+
+async function moduleSide(): Promise<SideFigures> {
+  const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+  await context.addInitScript(FRAME_RECORDER);
+  const page = await context.newPage();
+  await page.goto(`${http.base}/sim/host/index.html?page=ov://exchangeRecordPage`);
+  const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
+  if (!frame) throw new Error("no module frame");
+  await frame.waitForSelector('[data-testid="placeholder-page"]');
+  type Host = { openPage(n: string, a: Map<string, unknown>): Promise<string>; back(): Promise<void> };
+  const open = () =>
+    page.evaluate(() =>
+      (window as unknown as { simHost: Host }).simHost.openPage(
+        "ov://moreCircleList",
+        new Map<string, unknown>([
+          ["title", "推荐圈子"],
+          ["type", 2],
+        ]),
+      ),
+    );
+  // Once before measuring, so that the page's code has loaded: the mount measured is the list's own.
+  await open();
+  await frame.waitForSelector('[data-testid="circle-info-item"]');
+  await page.evaluate(() => (window as unknown as { simHost: Host }).simHost.back());
+  await frame.waitForSelector('[data-testid="circle-list-page"]', { state: "detached" });
+  const from = await frame.evaluate(() => performance.now());
+  const painted = frame.evaluate(ROW_PAINTED) as Promise<number>;
+  await open();
+  const at = await painted;
+  // The thousand circles and the end line; the list draws only those near the viewport.
+  await frame.waitForSelector('[data-testid="circle-list-rows"][data-row-count="1001"]', {
+    state: "attached",
+  });
+  const rows = Number(await frame.getAttribute('[data-testid="circle-list-rows"]', "data-row-count"));
+  const mountMs = await longestTaskBetween(frame, from, at);
+  const elements = await frame.evaluate(() => document.getElementsByTagName("*").length);
+  const box = await page.getByTestId("phone").boundingBox();
+  if (!box) throw new Error("no phone");
+  const scroll = await wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height / 2, SCROLL_MS);
+  const scrolled = await frame.evaluate(
+    () => document.querySelector('[data-testid="mc-refresh-scroll"]')?.scrollTop ?? 0,
+  );
+  if (scrolled < 1000) throw new Error(`the module's list did not scroll (${scrolled} px)`);
+  await context.close();
+  return { mountMs, openToPaintMs: at - from, elements, rows, scroll };
+}
+
+async function staticSide(): Promise<SideFigures> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  await context.addInitScript(FRAME_RECORDER);
+  const page = await context.newPage();
+  await page.goto(`${http.base}/bench/long_list_page/index.html`);
+  const frame = page.mainFrame();
+  const at = (await frame.evaluate(ROW_PAINTED)) as number;
+  const mountMs = await longestTaskBetween(frame, 0, at);
+  const elements = await frame.evaluate(() => document.getElementsByTagName("*").length);
+  const rows = await frame.evaluate(
+    () => document.querySelectorAll('[data-testid="circle-info-item"]').length,
+  );
+  const scroll = await wheelScroll(page, frame, 187, 333, SCROLL_MS);
+  await context.close();
+  return { mountMs, openToPaintMs: at, elements, rows, scroll };
+}
+
+// Alternated, so that load on the machine falls on both alike; the medians of three runs each.
+const runs: Array<{ module: SideFigures; peer: SideFigures }> = [];
+for (let i = 0; i < 3; i++) {
+  const module = i % 2 === 0 ? await moduleSide() : undefined;
+  const peer = await staticSide();
+  runs.push({ module: module ?? (await moduleSide()), peer });
+}
+await browser.close();
+http.close();
+await server.close();
+
+const med = (pick: (s: SideFigures) => number, side: "module" | "peer") =>
+  [...runs.map((r) => pick(r[side]))].sort((a, b) => a - b)[1];
+const row = (label: string, pick: (s: SideFigures) => number, digits = 0) =>
+  console.log(
+    `  ${label.padEnd(26)} module ${med(pick, "module").toFixed(digits).padStart(7)}   static page ${med(pick, "peer").toFixed(digits).padStart(7)}`,
+  );
+row("rows in the list", (s) => s.rows);
+row("elements in the document", (s) => s.elements);
+row("mount, longest task (ms)", (s) => s.mountMs);
+row("open to rows painted (ms)", (s) => s.openToPaintMs);
+row("scroll fps", (s) => s.scroll.fps, 1);
+row("scroll frame p95 (ms)", (s) => s.scroll.p95, 1);
+row("scroll worst frame (ms)", (s) => s.scroll.worst, 1);
+row("scroll long tasks", (s) => s.scroll.longTasks);
+
+const fps = med((s) => s.scroll.fps, "module");
+const worst = med((s) => s.scroll.worst, "module");
+const mount = med((s) => s.mountMs, "module");
+recordGoals("long_list", [
+  {
+    what: 'a list of 1000 circles ("ov://moreCircleList"), wheel-scrolled 5 s',
+    measured: `${fps.toFixed(1)} fps, p95 frame ${med((s) => s.scroll.p95, "module").toFixed(1)} ms, worst frame ${worst.toFixed(1)} ms, ${med((s) => s.elements, "module")} elements, mount ${mount === 0 ? "no task of 50 ms or more" : `${mount.toFixed(0)} ms`} (static page: ${med((s) => s.scroll.fps, "peer").toFixed(1)} fps, worst ${med((s) => s.scroll.worst, "peer").toFixed(1)} ms, ${med((s) => s.elements, "peer")} elements, mount ${med((s) => s.mountMs, "peer").toFixed(0)} ms)`,
+    goal: "60 fps, no frame over 25 ms, mount under 50 ms",
+    met: fps >= 58 && worst <= 25 && mount < 50,
+    note:
+      fps >= 58 && worst <= 25 && mount < 50
+        ? undefined
+        : "frames are counted in a headless browser on a shared machine; the static page beside it shows what the machine itself allows",
+  },
+]);

@@ -1,0 +1,112 @@
+// A tap on the home tab to the first frame of the page it opens, for three routes, in headless Chromium
+// inside the simulated host with the sample data: the time from the pointer going down (the event's own
+// time) to a frame painted after the new page's route entered the document. Each route is measured on a
+// fresh start, first its page's code loading with it, then, after going back, once more with the code
+// already there.
+import { launchBrowser } from "../e2e/browser";
+import { startSimServer } from "../sim/server/server";
+import { recordGoals } from "./lib/goals";
+import { median } from "./lib/paint";
+import { serveStatic } from "./lib/static_server";
+
+const RUNS = Number(process.env.OV_BENCH_RUNS ?? 5);
+const out = "bench/.generated/page_open";
+const ROUTES = [
+  { route: "ov://joinedCirclePage", tap: '[data-testid="leftbar-setting"]', what: "the order sheet" },
+  {
+    route: "ov://circleViewpage",
+    tap: '[data-testid="online-more"]',
+    what: "the circle's page from its members",
+  },
+  // A tap in the host's own page index: the host opens the page in a new container.
+  {
+    route: "ov://moreCircleList",
+    tap: 'host:[data-testid="route-index"] button:text-is("ov://moreCircleList")',
+    what: "the more-circles list from the host",
+  },
+];
+
+const server = await startSimServer({ port: 0 });
+process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;
+const { build } = await import("vite");
+await build({
+  logLevel: "warn",
+  build: {
+    outDir: out,
+    emptyOutDir: true,
+    rollupOptions: { input: { module: "index.html", host: "sim/host/index.html" } },
+  },
+});
+const http = await serveStatic([out, "public"]);
+const browser = await launchBrowser();
+
+// Times on one clock for the host page and the module's frame: each document's origin plus its own time.
+const TAP_TIME = `new Promise((done) => addEventListener("pointerdown", (e) => done(performance.timeOrigin + e.timeStamp), { capture: true, once: true }))`;
+// In the module's frame: the first painted frame once a route of `name` is in the document.
+const PAINTED = (name: string) => `new Promise((done) => {
+  const sel = '[data-route-name="${name}"]';
+  const finish = () => requestAnimationFrame(() => setTimeout(() => done(performance.timeOrigin + performance.now()), 0));
+  const o = new MutationObserver(() => {
+    if (!document.querySelector(sel)) return;
+    o.disconnect();
+    finish();
+  });
+  o.observe(document.documentElement, { subtree: true, childList: true });
+})`;
+
+async function measure(route: string, tap: string): Promise<[cold: number, warm: number]> {
+  const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(`${http.base}/sim/host/index.html`);
+  const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
+  if (!frame) throw new Error("no module frame");
+  const inHost = tap.startsWith("host:");
+  const tapped = inHost ? page.mainFrame() : frame;
+  const target = tapped.locator(inHost ? tap.slice(5) : tap).first();
+  await target.waitFor();
+  await frame.waitForTimeout(300);
+  const times: number[] = [];
+  for (let i = 0; i < 2; i++) {
+    const down = tapped.evaluate(TAP_TIME) as Promise<number>;
+    const painted = frame.evaluate(PAINTED(route)) as Promise<number>;
+    await target.click();
+    times.push((await painted) - (await down));
+    await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
+    await frame.waitForSelector(`[data-route-name="${route}"]`, { state: "detached" });
+    await frame.waitForTimeout(200);
+  }
+  await context.close();
+  return [times[0], times[1]];
+}
+
+const figures = ROUTES.map(() => ({ cold: [] as number[], warm: [] as number[] }));
+for (let i = 0; i < RUNS; i++) {
+  for (const [k, r] of ROUTES.entries()) {
+    const [cold, warm] = await measure(r.route, r.tap);
+    figures[k].cold.push(cold);
+    figures[k].warm.push(warm);
+  }
+}
+await browser.close();
+http.close();
+await server.close();
+
+for (const [k, r] of ROUTES.entries()) {
+  console.log(
+    `  ${r.route.padEnd(24)} ${r.what.padEnd(36)} first open ${median(figures[k].cold).toFixed(0).padStart(4)} ms   again ${median(figures[k].warm).toFixed(0).padStart(4)} ms   (runs ${figures[k].cold.map(Math.round).join(" ")} / ${figures[k].warm.map(Math.round).join(" ")})`,
+  );
+}
+const worst = Math.max(...figures.map((f) => median(f.cold)));
+const worstWarm = Math.max(...figures.map((f) => median(f.warm)));
+recordGoals("page_open", [
+  {
+    what: "tap to first frame of a new page (two routes tapped on the home tab, one in the host's page index)",
+    measured: `${Math.min(...figures.map((f) => Math.min(median(f.warm), median(f.cold)))).toFixed(0)}–${Math.max(worst, worstWarm).toFixed(0)} ms (at most ${worst.toFixed(0)} ms with the page's code loading, ${worstWarm.toFixed(0)} ms once loaded; medians of ${RUNS})`,
+    goal: "under 100 ms",
+    met: Math.max(worst, worstWarm) < 100,
+    note:
+      Math.max(worst, worstWarm) < 100
+        ? undefined
+        : "the slowest is the page the host opens in a new container: the host's call, the container's opening and the page's first requests go before its frame",
+  },
+]);
