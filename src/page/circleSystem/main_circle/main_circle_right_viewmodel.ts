@@ -18,8 +18,6 @@ import { Log } from "../../../channels/log_channel";
 import { MetaDataChannel } from "../../../channels/meta_data_channel";
 import { UtilsChannel } from "../../../channels/utils_channel";
 import { OVRoute } from "../../../configuration/ov_route";
-import { UserPrivacyController } from "../../../controller/user_privacy_controller";
-import { QV_User_Follow_Status } from "../../../pb/qv_account_pb";
 import type { QV_CircleRecommendTypeToReason, QV_GetCircleTopicListRsp } from "../../../pb/qv_bbs_pb";
 import type {
   QV_BbsTopic,
@@ -27,65 +25,44 @@ import type {
   QV_CircleInfo,
   QV_LabelWeight,
   QV_MicSeat,
-  QV_UserLiteInfo,
 } from "../../../pb/qv_common_pb";
 import type { QV_GetCircleGroupRsp, QV_GroupInfo } from "../../../pb/qv_group_pb";
-import { clock, randomInt } from "../../../platform/clock";
 import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceeded } from "../../../protocol/answer_check";
-import { followStatusOf } from "../../../protocol/qv_account_rules";
 import {
   keepsFetchedPost,
-  NEW_MEMBER_DAYS,
   PUBLISHER_ONLY_BBS_TYPE,
   PUBLISHER_ONLY_CLEARED,
   summaryTopics,
 } from "../../../protocol/qv_bbs_rules";
-import { visibleOnlineUids } from "../../../protocol/qv_voice_card_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
-import { AccountServer } from "../../../server/server/account_server";
 import { BbsServer } from "../../../server/server/bbs_server";
-import { ChannelServer } from "../../../server/server/channel_server";
-import { GroupServer } from "../../../server/server/group_server";
-import { MicServer } from "../../../server/server/mic_server";
 import { SignInServer } from "../../../server/server/sign_in_server";
-import { VoiceCardServer } from "../../../server/server/voice_card_server";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { BarType, MainCircleRightNotifySelected } from "./bar_type";
-import {
-  type BaseCircleOnlineItem,
-  CircleOnlineEnd,
-  CircleOnlineInfo,
-  CircleOnlineTip,
-  NEW_MEMBER_STATUS,
-  OLD_MEMBER_STATUS,
-} from "./circle_online_item";
+import type { BaseCircleOnlineItem, CircleOnlineInfo } from "./circle_online_item";
 import type { CircleInfoWrap, CircleReasonWrap } from "./circle_reason_wrap";
 import { ExposureCircleTool } from "./exposure_circle_tool";
 import { circleDetailLink, roomLink, slogCreateLink, slogTopicLink } from "./main_circle_links";
 import { MainCircleRightExposure } from "./main_circle_right_exposure";
+import { MainCircleRightGroups } from "./main_circle_right_groups";
 import { MainCircleRightLists } from "./main_circle_right_lists";
+import { MainCircleRightMembers } from "./main_circle_right_members";
+import { MainCircleRightRooms } from "./main_circle_right_rooms";
+import type { RightSectionHost } from "./main_circle_right_section";
 import {
-  CircleRoomInfo,
+  type CircleRoomInfo,
   getLabelBgGradient,
   getLikeDiaplayStr,
-  getRealGameImageUrl,
-  groupUnReadText,
   analyseImgUrl as imageRatioOf,
   type LabelGradient,
-  SUMMARY_GROUPS_SHOWN,
-  SUMMARY_ROOMS_SHOWN,
-  summaryRooms,
 } from "./main_circle_rules";
 import { Int64DateWrapInfo, SlogDisplayInfo } from "./slog_display_info";
 
 const TAG = "MainCircleRightViewmodel";
 const TOPIC_TURN_MS = 8000;
-const ONLINE_BATCH = 30;
-const MEMBER_ROWS = 20;
-const MEMBER_END_ROW_FROM = 10;
 const LIKE_FROM_OPR = 16;
 /** The class label the room chips never show. */
 const HIDDEN_LABEL_ID = 100;
@@ -105,30 +82,29 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
   showSignGuide = false;
   isReOpenCircleTask = false;
   isSlogLoaded = false;
-  isRoomLoaded = false;
-  isGroupLoaded = false;
-  isOnlineLoaded = false;
   readonly slogLikeMap = new Map<bigint, number>();
   readonly unLikeValue = -1;
   readonly slogInfoMap = new Map<bigint, SlogDisplayInfo>();
   readonly circleSlogIdMap = new Map<number, Int64DateWrapInfo>();
   labelWeightList: QV_LabelWeight[] = [];
 
-  // Rooms, groups and members of the summary.
-  readonly circleRoomIdMap = new Map<number, number[]>();
-  readonly channelLiteMap = new Map<number, QV_ChannelLite>();
-  readonly channelOnlineMap = new Map<number, number>();
-  channelTemplateMap = new Map<number, number>();
-  micSeatList: QV_MicSeat[] = [];
-  readonly circleGroupMap = new Map<number, QV_GetCircleGroupRsp>();
-  readonly groupLastMsgMap = new Map<number, string>();
-  readonly groupUnReadMap = new Map<number, number>();
-  readonly circleOnlineMap = new Map<number, BaseCircleOnlineItem[]>();
-  onlineTotal = 100;
-
   readonly timers = this.owned.timers;
   private topicTimer: ReturnType<typeof setInterval> | undefined;
   readonly exposure = new MainCircleRightExposure(this.timers);
+  private readonly sectionHost: RightSectionHost = {
+    status: this.status,
+    get selectedId() {
+      return this.status.circleSelectedId;
+    },
+    get myUid() {
+      return MyUserInfo.info.uid;
+    },
+    notify: () => this.notifyListeners(),
+    detach: (load) => this.detach(load),
+  };
+  readonly rooms = new MainCircleRightRooms(this.sectionHost);
+  readonly groups = new MainCircleRightGroups(this.sectionHost);
+  readonly members = new MainCircleRightMembers(this.sectionHost);
   readonly lists = new MainCircleRightLists({
     timers: this.timers,
     exposure: this.exposure,
@@ -635,292 +611,182 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     UtilsChannel.jumpGroupOrInfo(groupId, 3);
   }
 
-  // ---------------------------------------------------------------------------------------------
-  // Rooms and mic seats
+  // ---- The rooms of the selected circle's summary with their online counts, templates and mic seats (in `rooms`) ----
 
-  async initCircleRoomInfo(): Promise<void> {
-    if (await MetaDataChannel.isHideChannel()) return;
-    Log.i(TAG, "initCircleRoomInfo");
-    const circleId = this.selectedId;
-    if (circleId <= 0) return;
-    const channel = ChannelServer.getInstance();
-    const rsp = await channel.getCircleChannelidListReq(circleId);
-    Log.i(TAG, `initCircleRoomInfo ${JSON.stringify(rsp.channelIdList)}`);
-    if (!answerSucceeded(rsp)) return;
-    const ids = rsp.channelIdList;
-    if (ids.length === 0) {
-      this.isRoomLoaded = true;
-      this.notifyListeners();
-      return;
-    }
-    if (ids.some((id) => !this.channelLiteMap.has(id))) {
-      const lite = await channel.batchGetChannelLiteReq(ids);
-      if (answerSucceeded(lite))
-        for (const l of lite.channelLiteList) this.channelLiteMap.set(l.channelId, l);
-    }
-    const online = await channel.batchGetChannelOnlineReq(ids);
-    if (answerSucceeded(online)) {
-      for (const [id, count] of Object.entries(online.onlineInfo))
-        this.channelOnlineMap.set(Number(id), count);
-    }
-    this.circleRoomIdMap.set(circleId, ids);
-    this.isRoomLoaded = true;
-    this.notifyListeners();
-    await GlobalCache.getInstance().getMiniGameTemplateMeta();
-    await this.updateRoomMicSeat();
+  get isRoomLoaded(): boolean {
+    return this.rooms.isRoomLoaded;
   }
 
-  async updateRoomMicSeat(): Promise<void> {
-    const ids = this.circleRoomIdMap.get(this.selectedId);
-    if (ids === undefined || ids.length === 0) return;
-    const templates = await ChannelServer.getInstance().batchGetChannelToTemplateReq(ids);
-    if (answerSucceeded(templates)) {
-      this.channelTemplateMap = new Map(
-        Object.entries(templates.channelToTemplate).map(([room, template]) => [Number(room), template]),
-      );
-    }
-    const mic = await MicServer.getInstance().batchGetChannelMicInfoReq(ids);
-    if (answerSucceeded(mic)) {
-      this.micSeatList = mic.micSeatList;
-      this.notifyListeners();
-    }
+  set isRoomLoaded(value: boolean) {
+    this.rooms.isRoomLoaded = value;
+  }
+
+  get circleRoomIdMap(): Map<number, number[]> {
+    return this.rooms.circleRoomIdMap;
+  }
+
+  get channelLiteMap(): Map<number, QV_ChannelLite> {
+    return this.rooms.channelLiteMap;
+  }
+
+  get channelOnlineMap(): Map<number, number> {
+    return this.rooms.channelOnlineMap;
+  }
+
+  get channelTemplateMap(): Map<number, number> {
+    return this.rooms.channelTemplateMap;
+  }
+
+  set channelTemplateMap(value: Map<number, number>) {
+    this.rooms.channelTemplateMap = value;
+  }
+
+  get micSeatList(): QV_MicSeat[] {
+    return this.rooms.micSeatList;
+  }
+
+  set micSeatList(value: QV_MicSeat[]) {
+    this.rooms.micSeatList = value;
+  }
+
+  initCircleRoomInfo(): Promise<void> {
+    return this.rooms.initCircleRoomInfo();
+  }
+
+  updateRoomMicSeat(): Promise<void> {
+    return this.rooms.updateRoomMicSeat();
   }
 
   getCircleRoomInfo(): CircleRoomInfo[] {
-    const rooms: CircleRoomInfo[] = [];
-    for (const id of this.circleRoomIdMap.get(this.selectedId) ?? []) {
-      const lite = this.channelLiteMap.get(id);
-      if (lite !== undefined) rooms.push(new CircleRoomInfo(lite, this.channelOnlineMap.get(id) ?? 0));
-    }
-    return summaryRooms(rooms);
+    return this.rooms.getCircleRoomInfo();
   }
 
   isHadMoreCircleRoom(): boolean {
-    return (this.circleRoomIdMap.get(this.selectedId)?.length ?? 0) > SUMMARY_ROOMS_SHOWN;
+    return this.rooms.isHadMoreCircleRoom();
   }
 
   getMicImg(roomId: number): string {
-    const seats = this.micSeatList.filter((s) => s.cid === roomId);
-    if (seats.length === 0) return "";
-    const seat = seats.length === 1 ? seats[0] : seats[randomInt(seats.length)];
-    return seat.chnUserInfo?.userLite?.urlImg ?? "";
-  }
-
-  private templateOf(templateId: number) {
-    return GlobalCache.getInstance().miniGameTemplateMetaRsp?.metaList.findLast(
-      (m) => m.gameTemplateId === templateId,
-    );
+    return this.rooms.getMicImg(roomId);
   }
 
   getGameName(templateId: number): string {
-    if (templateId === 1) return "九宫格";
-    return this.templateOf(templateId)?.name ?? "";
+    return this.rooms.getGameName(templateId);
   }
 
   getGameImg(templateId: number): string {
-    return getRealGameImageUrl(this.templateOf(templateId)?.gameResourceUrl ?? "");
+    return this.rooms.getGameImg(templateId);
   }
 
   getRealGameImageUrl(url: string): string {
-    return getRealGameImageUrl(url);
+    return this.rooms.getRealGameImageUrl(url);
   }
 
-  // ---------------------------------------------------------------------------------------------
-  // Group chats
+  // ---- The group chats of the selected circle's summary (in `groups`) ----
 
-  async initCircleGroupInfoList(circleId: number): Promise<void> {
-    if (!this.circleGroupMap.has(circleId)) {
-      const rsp = await GroupServer.getInstance().getCircleGroupReq(circleId);
-      if (answerSucceeded(rsp)) this.circleGroupMap.set(circleId, rsp);
-    }
-    this.detach(this.initCircleGroupMsg(this.selectedId));
-    this.isGroupLoaded = true;
-    this.notifyListeners();
+  get isGroupLoaded(): boolean {
+    return this.groups.isGroupLoaded;
+  }
+
+  set isGroupLoaded(value: boolean) {
+    this.groups.isGroupLoaded = value;
+  }
+
+  get circleGroupMap(): Map<number, QV_GetCircleGroupRsp> {
+    return this.groups.circleGroupMap;
+  }
+
+  get groupLastMsgMap(): Map<number, string> {
+    return this.groups.groupLastMsgMap;
+  }
+
+  get groupUnReadMap(): Map<number, number> {
+    return this.groups.groupUnReadMap;
+  }
+
+  initCircleGroupInfoList(circleId: number): Promise<void> {
+    return this.groups.initCircleGroupInfoList(circleId);
   }
 
   getJoinGroupIdList(circleId: number): number[] {
-    const rsp = this.circleGroupMap.get(circleId);
-    if (rsp === undefined) return [];
-    return [...rsp.adminGroupList, ...rsp.normalMemGroupList].map((g) => g.groupId);
+    return this.groups.getJoinGroupIdList(circleId);
   }
 
-  async initCircleGroupMsg(circleId: number): Promise<void> {
-    const groups = this.getJoinGroupIdList(circleId);
-    if (groups.length === 0) return;
-    Log.i(TAG, `initCircleGroupMsg ${groups.length}`);
-    for (const groupId of groups) {
-      if (!this.groupLastMsgMap.has(groupId)) {
-        this.groupLastMsgMap.set(groupId, (await CircleChannel.getGroupLastMsg(groupId)) ?? "");
-      }
-      this.groupUnReadMap.set(groupId, (await CircleChannel.getGroupUnReadCount(groupId)) ?? 0);
-    }
-    if (circleId === this.selectedId) this.notifyListeners();
+  initCircleGroupMsg(circleId: number): Promise<void> {
+    return this.groups.initCircleGroupMsg(circleId);
   }
 
-  async updateGroupUnReadNum(): Promise<void> {
-    if (this.status.selectedType !== BarType.Circle || this.selectedId <= 0) return;
-    for (const groupId of this.getJoinGroupIdList(this.selectedId)) {
-      this.groupUnReadMap.set(groupId, (await CircleChannel.getGroupUnReadCount(groupId)) ?? 0);
-    }
-  }
-
-  /** The joined groups, or the others by id (highest first) when the user joined none. */
-  private groupChoice(): QV_GroupInfo[] {
-    const rsp = this.circleGroupMap.get(this.selectedId);
-    if (rsp === undefined) return [];
-    const joined = [...rsp.adminGroupList, ...rsp.normalMemGroupList];
-    return joined.length > 0 ? joined : [...rsp.otherGroupList].sort((a, b) => b.groupId - a.groupId);
+  updateGroupUnReadNum(): Promise<void> {
+    return this.groups.updateGroupUnReadNum();
   }
 
   getGroupChatList(): QV_GroupInfo[] {
-    return this.groupChoice().slice(0, SUMMARY_GROUPS_SHOWN);
+    return this.groups.getGroupChatList();
   }
 
   isGroupChatHadMore(): boolean {
-    return this.groupChoice().length > SUMMARY_GROUPS_SHOWN;
+    return this.groups.isGroupChatHadMore();
   }
 
   isShowUnJoinGroup(): boolean {
-    const rsp = this.circleGroupMap.get(this.selectedId);
-    return rsp !== undefined && rsp.adminGroupList.length === 0 && rsp.normalMemGroupList.length === 0;
+    return this.groups.isShowUnJoinGroup();
   }
 
   getGroupUnReadStr(groupId: number): string {
-    return groupUnReadText(this.groupUnReadMap.get(groupId));
+    return this.groups.getGroupUnReadStr(groupId);
   }
 
   getGroupDisplayStr(groupId: number, fallback: string): string {
-    const msg = this.groupLastMsgMap.get(groupId) ?? "";
-    return msg !== "" ? msg : fallback;
+    return this.groups.getGroupDisplayStr(groupId, fallback);
   }
 
   isGruopStrEmpty(groupId: number): boolean {
-    return (
-      this.getGroupUnReadStr(groupId).trim() === "" && this.getGroupDisplayStr(groupId, "").trim() === ""
-    );
+    return this.groups.isGruopStrEmpty(groupId);
   }
 
-  // ---------------------------------------------------------------------------------------------
-  // Member strip
+  // ---- The member strip of the selected circle's summary (in `members`) ----
 
-  async initCircleOnlineInfo(circleId: number): Promise<void> {
-    const rows: BaseCircleOnlineItem[] = [];
-    const placed = new Set<number>();
-    let showsOwnStatus = false;
-    const own = await UserPrivacyController.getFollowStatus().catch(() => undefined);
-    if (own !== undefined) {
-      showsOwnStatus = own !== QV_User_Follow_Status.QV_User_Follow_Status_Close;
-      const online = await BbsServer.getInstance().getBbsCircleShowOnlineUserReq(circleId);
-      if (answerSucceeded(online)) this.onlineTotal = online.circleTotalOnlineNumbers;
-      if (answerSucceeded(online) && showsOwnStatus) {
-        const uids = online.uidList;
-        for (let from = 0; from < uids.length; from += ONLINE_BATCH) {
-          if (from > 0 && rows.length >= MEMBER_ROWS) break;
-          const batchRows = await this.getOnlineCircleMember(
-            uids.slice(from, from + ONLINE_BATCH),
-            placed,
-            own,
-          );
-          rows.push(...batchRows.slice(0, MEMBER_ROWS));
-        }
-      }
-    }
-    // One call pages through the members by itself; asking again would start over at the first page.
-    if (rows.length < MEMBER_ROWS) {
-      rows.push(...(await this.getNormalCircleMember(circleId, MEMBER_ROWS - rows.length, placed)));
-    }
-    if (!showsOwnStatus && rows.length > 0) rows.unshift(new CircleOnlineTip(this.onlineTotal));
-    if (rows.length >= MEMBER_END_ROW_FROM) rows.push(new CircleOnlineEnd());
-    this.circleOnlineMap.set(circleId, rows);
-    this.isOnlineLoaded = true;
-    this.notifyListeners();
+  get isOnlineLoaded(): boolean {
+    return this.members.isOnlineLoaded;
   }
 
-  async getOnlineCircleMember(
+  set isOnlineLoaded(value: boolean) {
+    this.members.isOnlineLoaded = value;
+  }
+
+  get circleOnlineMap(): Map<number, BaseCircleOnlineItem[]> {
+    return this.members.circleOnlineMap;
+  }
+
+  get onlineTotal(): number {
+    return this.members.onlineTotal;
+  }
+
+  set onlineTotal(value: number) {
+    this.members.onlineTotal = value;
+  }
+
+  initCircleOnlineInfo(circleId: number): Promise<void> {
+    return this.members.initCircleOnlineInfo(circleId);
+  }
+
+  getOnlineCircleMember(
     uids: readonly number[],
     placed: Set<number>,
     ownFollowStatus: number,
   ): Promise<CircleOnlineInfo[]> {
-    const status = await BbsServer.getInstance().getBbsCircleShowOnlineUserStatusReq(uids);
-    if (!answerSucceeded(status) || status.uidInfoList.length === 0) return [];
-    const follow = await VoiceCardServer.getInstance().batchGetFollowStatusReq(uids);
-    if (!answerSucceeded(follow)) return [];
-    // The privacy table of each user's setting decides, the same one as every other online list: only
-    // the users who admit fans or mutual follows need the signed-in user's relation to them.
-    const settings = follow.uidFollowStatusMap;
-    const candidates = [...new Set(status.uidInfoList.map((s) => s.uid))];
-    const byRelation = candidates.filter((uid) => {
-      const setting = uid in settings ? followStatusOf(settings[uid]) : undefined;
-      return (
-        setting === QV_User_Follow_Status.QV_User_Follow_Status_Fans ||
-        setting === QV_User_Follow_Status.QV_User_Follow_Status_Friend
-      );
-    });
-    let relations: Readonly<Record<number, number>> = {};
-    if (byRelation.length > 0) {
-      const like = await AccountServer.getInstance().getLikeStatusReq(byRelation);
-      if (answerSucceeded(like)) relations = like.uidStatusMap;
-    }
-    const shown = new Set(visibleOnlineUids(ownFollowStatus, candidates, settings, relations));
-    const visible = status.uidInfoList.filter((s) => shown.has(s.uid));
-    if (visible.length === 0) return [];
-    const users = await GlobalCache.getInstance().getUserInfoInCacheOrNetword(visible.map((s) => s.uid));
-    if (users.length === 0) return [];
-    const rows: CircleOnlineInfo[] = [];
-    for (const s of visible) {
-      const user = firstUser(users, s.uid);
-      if (user === undefined || user.uid <= 0) continue;
-      if (user.uid === this.myUid || placed.has(user.uid)) continue;
-      placed.add(user.uid);
-      rows.push(new CircleOnlineInfo(user, s.statusType));
-    }
-    return rows;
+    return this.members.getOnlineCircleMember(uids, placed, ownFollowStatus);
   }
 
-  async getNormalCircleMember(
-    circleId: number,
-    wanted: number,
-    placed: Set<number>,
-  ): Promise<CircleOnlineInfo[]> {
-    const rows: CircleOnlineInfo[] = [];
-    let offset = 0;
-    let more = true;
-    const nowSeconds = Math.floor(clock.now() / 1000);
-    while (rows.length < wanted && more) {
-      const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, offset, wanted, 2);
-      const entries = Object.entries(rsp.uidCtimeMap);
-      if (!answerSucceeded(rsp) || entries.length === 0) break;
-      // A next offset that does not move on would ask the same page for ever.
-      more = !rsp.isEnd && rsp.nextOffset > offset;
-      offset = rsp.nextOffset;
-      const users = await GlobalCache.getInstance().getUserInfoInCacheOrNetword(rsp.uidList);
-      if (users.length === 0) break;
-      for (const [key, joinTime] of entries) {
-        if (rows.length >= wanted) break;
-        const user = firstUser(users, Number(key));
-        if (user === undefined || user.uid <= 0) continue;
-        if (user.uid === this.myUid || placed.has(user.uid)) continue;
-        placed.add(user.uid);
-        const days = Math.floor((nowSeconds - joinTime) / 86400);
-        rows.push(
-          new CircleOnlineInfo(
-            user,
-            days < NEW_MEMBER_DAYS ? NEW_MEMBER_STATUS : OLD_MEMBER_STATUS,
-            joinTime,
-          ),
-        );
-      }
-    }
-    return rows.sort((a, b) => b.joinTime - a.joinTime);
+  getNormalCircleMember(circleId: number, wanted: number, placed: Set<number>): Promise<CircleOnlineInfo[]> {
+    return this.members.getNormalCircleMember(circleId, wanted, placed);
   }
 
-  async updateOnlineStatus(): Promise<void> {
-    const ok = await UserPrivacyController.setFollowStatus(QV_User_Follow_Status.QV_User_Follow_Status_All);
-    if (ok) await this.initCircleOnlineInfo(this.selectedId);
+  updateOnlineStatus(): Promise<void> {
+    return this.members.updateOnlineStatus();
   }
 
   getOnlineUserInfoList(): BaseCircleOnlineItem[] | undefined {
-    return this.circleOnlineMap.get(this.selectedId);
+    return this.members.getOnlineUserInfoList();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -951,8 +817,4 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     this.exposure.unExposureSaveTimer = undefined;
     super.dispose();
   }
-}
-
-function firstUser(users: readonly QV_UserLiteInfo[], uid: number): QV_UserLiteInfo | undefined {
-  return users.find((u) => u.uid === uid);
 }

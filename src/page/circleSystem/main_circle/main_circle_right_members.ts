@@ -1,0 +1,158 @@
+import { UserPrivacyController } from "../../../controller/user_privacy_controller";
+import { QV_User_Follow_Status } from "../../../pb/qv_account_pb";
+import type { QV_UserLiteInfo } from "../../../pb/qv_common_pb";
+import { clock } from "../../../platform/clock";
+import { answerSucceeded } from "../../../protocol/answer_check";
+import { followStatusOf } from "../../../protocol/qv_account_rules";
+import { NEW_MEMBER_DAYS } from "../../../protocol/qv_bbs_rules";
+import { visibleOnlineUids } from "../../../protocol/qv_voice_card_rules";
+import { GlobalCache } from "../../../server/global_cache/global_cache";
+import { AccountServer } from "../../../server/server/account_server";
+import { BbsServer } from "../../../server/server/bbs_server";
+import { VoiceCardServer } from "../../../server/server/voice_card_server";
+import {
+  type BaseCircleOnlineItem,
+  CircleOnlineEnd,
+  CircleOnlineInfo,
+  CircleOnlineTip,
+  NEW_MEMBER_STATUS,
+  OLD_MEMBER_STATUS,
+} from "./circle_online_item";
+import type { RightSectionHost } from "./main_circle_right_section";
+
+const ONLINE_BATCH = 30;
+const MEMBER_ROWS = 20;
+const MEMBER_END_ROW_FROM = 10;
+
+/** The member strip of the selected circle's summary: online members the privacy settings let the user see, then the newest members. */
+export class MainCircleRightMembers {
+  isOnlineLoaded = false;
+  readonly circleOnlineMap = new Map<number, BaseCircleOnlineItem[]>();
+  onlineTotal = 100;
+
+  constructor(private readonly host: RightSectionHost) {}
+
+  async initCircleOnlineInfo(circleId: number): Promise<void> {
+    const rows: BaseCircleOnlineItem[] = [];
+    const placed = new Set<number>();
+    let showsOwnStatus = false;
+    const own = await UserPrivacyController.getFollowStatus().catch(() => undefined);
+    if (own !== undefined) {
+      showsOwnStatus = own !== QV_User_Follow_Status.QV_User_Follow_Status_Close;
+      const online = await BbsServer.getInstance().getBbsCircleShowOnlineUserReq(circleId);
+      if (answerSucceeded(online)) this.onlineTotal = online.circleTotalOnlineNumbers;
+      if (answerSucceeded(online) && showsOwnStatus) {
+        const uids = online.uidList;
+        for (let from = 0; from < uids.length; from += ONLINE_BATCH) {
+          if (from > 0 && rows.length >= MEMBER_ROWS) break;
+          const batchRows = await this.getOnlineCircleMember(
+            uids.slice(from, from + ONLINE_BATCH),
+            placed,
+            own,
+          );
+          rows.push(...batchRows.slice(0, MEMBER_ROWS));
+        }
+      }
+    }
+    // One call pages through the members by itself; asking again would start over at the first page.
+    if (rows.length < MEMBER_ROWS) {
+      rows.push(...(await this.getNormalCircleMember(circleId, MEMBER_ROWS - rows.length, placed)));
+    }
+    if (!showsOwnStatus && rows.length > 0) rows.unshift(new CircleOnlineTip(this.onlineTotal));
+    if (rows.length >= MEMBER_END_ROW_FROM) rows.push(new CircleOnlineEnd());
+    this.circleOnlineMap.set(circleId, rows);
+    this.isOnlineLoaded = true;
+    this.host.notify();
+  }
+
+  async getOnlineCircleMember(
+    uids: readonly number[],
+    placed: Set<number>,
+    ownFollowStatus: number,
+  ): Promise<CircleOnlineInfo[]> {
+    const status = await BbsServer.getInstance().getBbsCircleShowOnlineUserStatusReq(uids);
+    if (!answerSucceeded(status) || status.uidInfoList.length === 0) return [];
+    const follow = await VoiceCardServer.getInstance().batchGetFollowStatusReq(uids);
+    if (!answerSucceeded(follow)) return [];
+    // The privacy table of each user's setting decides, the same one as every other online list: only
+    // the users who admit fans or mutual follows need the signed-in user's relation to them.
+    const settings = follow.uidFollowStatusMap;
+    const candidates = [...new Set(status.uidInfoList.map((s) => s.uid))];
+    const byRelation = candidates.filter((uid) => {
+      const setting = uid in settings ? followStatusOf(settings[uid]) : undefined;
+      return (
+        setting === QV_User_Follow_Status.QV_User_Follow_Status_Fans ||
+        setting === QV_User_Follow_Status.QV_User_Follow_Status_Friend
+      );
+    });
+    let relations: Readonly<Record<number, number>> = {};
+    if (byRelation.length > 0) {
+      const like = await AccountServer.getInstance().getLikeStatusReq(byRelation);
+      if (answerSucceeded(like)) relations = like.uidStatusMap;
+    }
+    const shown = new Set(visibleOnlineUids(ownFollowStatus, candidates, settings, relations));
+    const visible = status.uidInfoList.filter((s) => shown.has(s.uid));
+    if (visible.length === 0) return [];
+    const users = await GlobalCache.getInstance().getUserInfoInCacheOrNetword(visible.map((s) => s.uid));
+    if (users.length === 0) return [];
+    const rows: CircleOnlineInfo[] = [];
+    for (const s of visible) {
+      const user = firstUser(users, s.uid);
+      if (user === undefined || user.uid <= 0) continue;
+      if (user.uid === this.host.myUid || placed.has(user.uid)) continue;
+      placed.add(user.uid);
+      rows.push(new CircleOnlineInfo(user, s.statusType));
+    }
+    return rows;
+  }
+
+  async getNormalCircleMember(
+    circleId: number,
+    wanted: number,
+    placed: Set<number>,
+  ): Promise<CircleOnlineInfo[]> {
+    const rows: CircleOnlineInfo[] = [];
+    let offset = 0;
+    let more = true;
+    const nowSeconds = Math.floor(clock.now() / 1000);
+    while (rows.length < wanted && more) {
+      const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, offset, wanted, 2);
+      const entries = Object.entries(rsp.uidCtimeMap);
+      if (!answerSucceeded(rsp) || entries.length === 0) break;
+      // A next offset that does not move on would ask the same page for ever.
+      more = !rsp.isEnd && rsp.nextOffset > offset;
+      offset = rsp.nextOffset;
+      const users = await GlobalCache.getInstance().getUserInfoInCacheOrNetword(rsp.uidList);
+      if (users.length === 0) break;
+      for (const [key, joinTime] of entries) {
+        if (rows.length >= wanted) break;
+        const user = firstUser(users, Number(key));
+        if (user === undefined || user.uid <= 0) continue;
+        if (user.uid === this.host.myUid || placed.has(user.uid)) continue;
+        placed.add(user.uid);
+        const days = Math.floor((nowSeconds - joinTime) / 86400);
+        rows.push(
+          new CircleOnlineInfo(
+            user,
+            days < NEW_MEMBER_DAYS ? NEW_MEMBER_STATUS : OLD_MEMBER_STATUS,
+            joinTime,
+          ),
+        );
+      }
+    }
+    return rows.sort((a, b) => b.joinTime - a.joinTime);
+  }
+
+  async updateOnlineStatus(): Promise<void> {
+    const ok = await UserPrivacyController.setFollowStatus(QV_User_Follow_Status.QV_User_Follow_Status_All);
+    if (ok) await this.initCircleOnlineInfo(this.host.selectedId);
+  }
+
+  getOnlineUserInfoList(): BaseCircleOnlineItem[] | undefined {
+    return this.circleOnlineMap.get(this.host.selectedId);
+  }
+}
+
+function firstUser(users: readonly QV_UserLiteInfo[], uid: number): QV_UserLiteInfo | undefined {
+  return users.find((u) => u.uid === uid);
+}

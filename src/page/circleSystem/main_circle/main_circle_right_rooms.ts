@@ -1,0 +1,111 @@
+import { Log } from "../../../channels/log_channel";
+import { MetaDataChannel } from "../../../channels/meta_data_channel";
+import type { QV_ChannelLite, QV_MicSeat } from "../../../pb/qv_common_pb";
+import { randomInt } from "../../../platform/clock";
+import { answerSucceeded } from "../../../protocol/answer_check";
+import { GlobalCache } from "../../../server/global_cache/global_cache";
+import { ChannelServer } from "../../../server/server/channel_server";
+import { MicServer } from "../../../server/server/mic_server";
+import type { RightSectionHost } from "./main_circle_right_section";
+import { CircleRoomInfo, getRealGameImageUrl, SUMMARY_ROOMS_SHOWN, summaryRooms } from "./main_circle_rules";
+
+const TAG = "MainCircleRightViewmodel";
+
+/** The rooms of the selected circle's summary with their online counts, templates and mic seats. */
+export class MainCircleRightRooms {
+  isRoomLoaded = false;
+  readonly circleRoomIdMap = new Map<number, number[]>();
+  readonly channelLiteMap = new Map<number, QV_ChannelLite>();
+  readonly channelOnlineMap = new Map<number, number>();
+  channelTemplateMap = new Map<number, number>();
+  micSeatList: QV_MicSeat[] = [];
+
+  constructor(private readonly host: RightSectionHost) {}
+
+  async initCircleRoomInfo(): Promise<void> {
+    if (await MetaDataChannel.isHideChannel()) return;
+    Log.i(TAG, "initCircleRoomInfo");
+    const circleId = this.host.selectedId;
+    if (circleId <= 0) return;
+    const channel = ChannelServer.getInstance();
+    const rsp = await channel.getCircleChannelidListReq(circleId);
+    Log.i(TAG, `initCircleRoomInfo ${JSON.stringify(rsp.channelIdList)}`);
+    if (!answerSucceeded(rsp)) return;
+    const ids = rsp.channelIdList;
+    if (ids.length === 0) {
+      this.isRoomLoaded = true;
+      this.host.notify();
+      return;
+    }
+    if (ids.some((id) => !this.channelLiteMap.has(id))) {
+      const lite = await channel.batchGetChannelLiteReq(ids);
+      if (answerSucceeded(lite))
+        for (const l of lite.channelLiteList) this.channelLiteMap.set(l.channelId, l);
+    }
+    const online = await channel.batchGetChannelOnlineReq(ids);
+    if (answerSucceeded(online)) {
+      for (const [id, count] of Object.entries(online.onlineInfo))
+        this.channelOnlineMap.set(Number(id), count);
+    }
+    this.circleRoomIdMap.set(circleId, ids);
+    this.isRoomLoaded = true;
+    this.host.notify();
+    await GlobalCache.getInstance().getMiniGameTemplateMeta();
+    await this.updateRoomMicSeat();
+  }
+
+  async updateRoomMicSeat(): Promise<void> {
+    const ids = this.circleRoomIdMap.get(this.host.selectedId);
+    if (ids === undefined || ids.length === 0) return;
+    const templates = await ChannelServer.getInstance().batchGetChannelToTemplateReq(ids);
+    if (answerSucceeded(templates)) {
+      this.channelTemplateMap = new Map(
+        Object.entries(templates.channelToTemplate).map(([room, template]) => [Number(room), template]),
+      );
+    }
+    const mic = await MicServer.getInstance().batchGetChannelMicInfoReq(ids);
+    if (answerSucceeded(mic)) {
+      this.micSeatList = mic.micSeatList;
+      this.host.notify();
+    }
+  }
+
+  getCircleRoomInfo(): CircleRoomInfo[] {
+    const rooms: CircleRoomInfo[] = [];
+    for (const id of this.circleRoomIdMap.get(this.host.selectedId) ?? []) {
+      const lite = this.channelLiteMap.get(id);
+      if (lite !== undefined) rooms.push(new CircleRoomInfo(lite, this.channelOnlineMap.get(id) ?? 0));
+    }
+    return summaryRooms(rooms);
+  }
+
+  isHadMoreCircleRoom(): boolean {
+    return (this.circleRoomIdMap.get(this.host.selectedId)?.length ?? 0) > SUMMARY_ROOMS_SHOWN;
+  }
+
+  getMicImg(roomId: number): string {
+    const seats = this.micSeatList.filter((s) => s.cid === roomId);
+    if (seats.length === 0) return "";
+    const seat = seats.length === 1 ? seats[0] : seats[randomInt(seats.length)];
+    return seat.chnUserInfo?.userLite?.urlImg ?? "";
+  }
+
+  private templateOf(templateId: number) {
+    return GlobalCache.getInstance().miniGameTemplateMetaRsp?.metaList.findLast(
+      (m) => m.gameTemplateId === templateId,
+    );
+  }
+
+  getGameName(templateId: number): string {
+    if (templateId === 1) return "九宫格";
+    return this.templateOf(templateId)?.name ?? "";
+  }
+
+  getGameImg(templateId: number): string {
+    return getRealGameImageUrl(this.templateOf(templateId)?.gameResourceUrl ?? "");
+  }
+
+  getRealGameImageUrl(url: string): string {
+    return getRealGameImageUrl(url);
+  }
+}
