@@ -240,6 +240,149 @@ const ASSETS = {
     320,
     `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(126,126,255,0.35)'); g.addColorStop(1,'rgba(30,27,43,0)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h);`,
   ],
+  // circle detail
+  "images/kong_pai.webp": [
+    140,
+    140,
+    `ctx.beginPath(); ctx.arc(w/2,h*0.55,w*0.36,0,7); ctx.fillStyle='rgba(255,255,255,0.06)'; ctx.fill(); rr(ctx,w*0.3,h*0.28,w*0.4,h*0.46,w*0.04); ctx.fillStyle='#3f3b54'; ctx.fill(); for(let i=0;i<4;i++){ctx.fillStyle='#6b6584'; ctx.fillRect(w*(0.34+i*0.09),h*0.3,w*0.035,h*0.42);} txt(ctx,'zZ',w*0.72,h*0.24,h*0.12,'#a8a2b3',700);`,
+  ],
+  "images/toptab_explain.png": [
+    20,
+    20,
+    `ring(ctx,w/2,h/2,w*0.4,'#fff',w*0.08); txt(ctx,'?',w/2,h*0.54,h*0.6,'#fff',700);`,
+  ],
+  "images/quanzi_mingpai_hyd.webp": [
+    18,
+    18,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.48,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#ffcf5c','#ff8a3c'); ctx.fill(); star(ctx,w/2,h/2,w*0.3,'#fff');`,
+  ],
+  "images/influence1_icon90.webp": [
+    20,
+    20,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#8fd3ff','#4f8cff'); ctx.fill(); txt(ctx,'1',w/2,h*0.54,h*0.6,'#fff',700);`,
+  ],
+  "images/influence2_icon90.webp": [
+    20,
+    20,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#c9a2ff','#8a4fff'); ctx.fill(); txt(ctx,'2',w/2,h*0.54,h*0.6,'#fff',700);`,
+  ],
+  "images/influence3_icon90.webp": [
+    20,
+    20,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#ffd36b','#ff7a2f'); ctx.fill(); txt(ctx,'3',w/2,h*0.54,h*0.6,'#fff',700);`,
+  ],
+  "images/influence01_icon90.webp": [
+    20,
+    20,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#6b6584'; ctx.fill(); txt(ctx,'0',w/2,h*0.54,h*0.6,'#fff',700);`,
+  ],
+  "images/square_icon_more.webp": [
+    20,
+    20,
+    `ctx.fillStyle='#a8a2b3'; for(let i=0;i<3;i++){ctx.beginPath(); ctx.arc(w*(0.25+i*0.25),h/2,w*0.08,0,7); ctx.fill();}`,
+  ],
+  "images/search_gray.webp": [
+    18,
+    18,
+    `ring(ctx,w*0.44,h*0.44,w*0.26,'#a8a2b3',w*0.09); ctx.beginPath(); ctx.moveTo(w*0.64,h*0.64); ctx.lineTo(w*0.84,h*0.84); ctx.strokeStyle='#a8a2b3'; ctx.lineWidth=w*0.1; ctx.lineCap='round'; ctx.stroke();`,
+  ],
+  "images/btn_search_close.webp": [
+    16,
+    16,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='rgba(255,255,255,0.3)'; ctx.fill(); ctx.beginPath(); ctx.moveTo(w*0.33,h*0.33); ctx.lineTo(w*0.67,h*0.67); ctx.moveTo(w*0.67,h*0.33); ctx.lineTo(w*0.33,h*0.67); ctx.strokeStyle='#1e1b2b'; ctx.lineWidth=w*0.1; ctx.lineCap='round'; ctx.stroke();`,
+  ],
+  "images/quanzi_btn_noquanzhu.webp": [
+    198,
+    27,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#7e7eff','#a156d5'); ctx.fill(); txt(ctx,'本圈暂无圈主，申请成为圈主',w/2,h/2,h*0.48,'#fff',500);`,
+  ],
+  "images/slog_icon_add.webp": [
+    10,
+    10,
+    `ctx.strokeStyle='#fff'; ctx.lineWidth=w*0.16; ctx.lineCap='round'; ctx.beginPath(); ctx.moveTo(w/2,h*0.15); ctx.lineTo(w/2,h*0.85); ctx.moveTo(w*0.15,h/2); ctx.lineTo(w*0.85,h/2); ctx.stroke();`,
+  ],
+  "images/quanzi_iconz_quan.webp": [14, 14, `ring(ctx,w/2,h/2,w*0.36,'#fff',w*0.12);`],
+  "images/quanzi_icon_shuoming.webp": [
+    12,
+    12,
+    `ring(ctx,w/2,h/2,w*0.4,'#7e7eff',w*0.1); txt(ctx,'i',w/2,h*0.54,h*0.6,'#7e7eff',700);`,
+  ],
+  "images/quanzi_mes_share_btn.png": [
+    85,
+    27.5,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#7e7eff','#a156d5'); ctx.fill(); txt(ctx,'分享圈子',w/2,h/2,h*0.46,'#fff',600);`,
+  ],
+  "images/slog_huati_more.webp": [15, 15, `chevron(ctx,w/2-w*0.05,h/2,w*0.24,'right','#a8a2b3');`],
+  "images/quanzi_btn_sqqz_big.webp": [
+    147,
+    24,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#7e7eff','#a156d5'); ctx.fill(); txt(ctx,'申请成为圈主',w/2,h/2,h*0.5,'#fff',600);`,
+  ],
+  "images/me_cicre_hide.webp": [
+    15,
+    15,
+    `ctx.beginPath(); ctx.ellipse(w/2,h/2,w*0.42,h*0.26,0,0,7); ctx.strokeStyle='#a8a2b3'; ctx.lineWidth=w*0.08; ctx.stroke(); ctx.beginPath(); ctx.moveTo(w*0.15,h*0.85); ctx.lineTo(w*0.85,h*0.15); ctx.stroke();`,
+  ],
+  "images/pop_me_hide.webp": [
+    45,
+    45,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.48,0,7); ctx.fillStyle='#3f3b54'; ctx.fill(); ctx.beginPath(); ctx.ellipse(w/2,h/2,w*0.26,h*0.15,0,0,7); ctx.strokeStyle='#fff'; ctx.lineWidth=w*0.05; ctx.stroke(); ctx.beginPath(); ctx.moveTo(w*0.28,h*0.72); ctx.lineTo(w*0.72,h*0.28); ctx.stroke();`,
+  ],
+  "images/pop_me_cancelhide.webp": [
+    45,
+    45,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.48,0,7); ctx.fillStyle='#7e7eff'; ctx.fill(); ctx.beginPath(); ctx.ellipse(w/2,h/2,w*0.26,h*0.15,0,0,7); ctx.strokeStyle='#fff'; ctx.lineWidth=w*0.05; ctx.stroke(); ctx.beginPath(); ctx.arc(w/2,h/2,w*0.07,0,7); ctx.fillStyle='#fff'; ctx.fill();`,
+  ],
+  "images/default_img.webp": [
+    60,
+    60,
+    `grad(ctx,w,h,'#3b3556','#2a2640'); ring(ctx,w/2,h/2,w*0.18,'rgba(255,255,255,0.3)',w*0.05);`,
+  ],
+  "images/ic_room_lock.webp": [
+    16,
+    18,
+    `rr(ctx,w*0.12,h*0.42,w*0.76,h*0.52,w*0.12); ctx.fillStyle='#1e1b2b'; ctx.fill(); ctx.beginPath(); ctx.arc(w/2,h*0.42,w*0.26,Math.PI,0); ctx.strokeStyle='#1e1b2b'; ctx.lineWidth=w*0.12; ctx.stroke();`,
+  ],
+  "images/quanzi_create_icon_select.webp": [
+    18,
+    18,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#7e7eff'; ctx.fill(); ctx.beginPath(); ctx.moveTo(w*0.28,h*0.52); ctx.lineTo(w*0.44,h*0.68); ctx.lineTo(w*0.72,h*0.36); ctx.strokeStyle='#fff'; ctx.lineWidth=w*0.1; ctx.lineCap='round'; ctx.lineJoin='round'; ctx.stroke();`,
+  ],
+  "images/quanzi_create_icon_unselect.webp": [
+    18,
+    18,
+    `ring(ctx,w/2,h/2,w*0.42,'rgba(255,255,255,0.5)',w*0.07);`,
+  ],
+  "images/nameplate_501.png": [
+    18,
+    18,
+    `rr(ctx,0,0,w,h,w*0.2); ctx.fillStyle=lg(ctx,0,0,w,h,'#59bbe1','#5380d7'); ctx.fill(); txt(ctx,'签',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "images/nameplate_502.png": [
+    18,
+    18,
+    `rr(ctx,0,0,w,h,w*0.2); ctx.fillStyle=lg(ctx,0,0,w,h,'#ff7eb3','#e0457f'); ctx.fill(); txt(ctx,'7',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "images/nameplate_503.png": [
+    18,
+    18,
+    `rr(ctx,0,0,w,h,w*0.2); ctx.fillStyle=lg(ctx,0,0,w,h,'#ffcf5c','#ff9d3c'); ctx.fill(); txt(ctx,'30',w/2,h/2,h*0.5,'#5a2d00',700);`,
+  ],
+  "images/nameplate_504.png": [
+    18,
+    18,
+    `rr(ctx,0,0,w,h,w*0.2); ctx.fillStyle=lg(ctx,0,0,w,h,'#7259e1','#a156d5'); ctx.fill(); txt(ctx,'★',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "images/vip_card_2.png": [
+    40,
+    20,
+    `rr(ctx,0,0,w,h,h*0.3); ctx.fillStyle=lg(ctx,0,0,w,0,'#ffcf5c','#ff9d3c'); ctx.fill(); txt(ctx,'VIP2',w/2,h/2,h*0.55,'#5a2d00',800);`,
+  ],
+  "images/vip_card_5.png": [
+    40,
+    20,
+    `rr(ctx,0,0,w,h,h*0.3); ctx.fillStyle=lg(ctx,0,0,w,0,'#c9a2ff','#8a4fff'); ctx.fill(); txt(ctx,'VIP5',w/2,h/2,h*0.55,'#fff',800);`,
+  ],
 };
 
 // With "--missing", only the pictures not yet drawn; otherwise every one.
@@ -260,19 +403,22 @@ function bubble(ctx,w,h){rr(ctx,2,2,w-4,h*0.78,h*0.2);ctx.fillStyle='rgba(126,12
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--disable-gpu"] });
 const page = await browser.newPage();
+// With names given on the command line only those are drawn again.
+const only = process.argv.slice(2).filter((a) => !a.startsWith("--"));
 for (const [name, [w, h, body]] of Object.entries(ASSETS)) {
   if (onlyMissing && existsSync(`public/${name}`)) continue;
+  if (only.length > 0 && !only.includes(name)) continue;
   const data = await page.evaluate(
-    ({ w, h, body, helpers }) => {
+    ({ w, h, body, helpers, png }) => {
       const scale = 3;
       const c = document.createElement("canvas");
       c.width = Math.round(w * scale);
       c.height = Math.round(h * scale);
       const ctx = c.getContext("2d");
       new Function("ctx", "w", "h", `${helpers}\n${body}`)(ctx, c.width, c.height);
-      return c.toDataURL("image/webp", 0.92);
+      return c.toDataURL(png ? "image/png" : "image/webp", 0.92);
     },
-    { w, h, body, helpers },
+    { w, h, body, helpers, png: name.endsWith(".png") },
   );
   const path = `public/${name}`;
   mkdirSync(dirname(path), { recursive: true });

@@ -68,7 +68,8 @@ describe("route pages", () => {
     const { container } = standAlone();
     await act(async () => void container.push("ov://search"));
     await act(async () => void container.push("ov://circleInfoPage", new Map([["circleId", "12"]])));
-    const failed = await screen.findByTestId("route-failed");
+    // The page group loads first: a feature area's chunk takes a moment to import.
+    const failed = await screen.findByTestId("route-failed", {}, { timeout: 5000 });
     expect(failed.dataset.routeName).toBe("ov://circleInfoPage");
     expect(String(report.mock.calls[0][0])).toContain('"circleId" should be an integer');
     expect(screen.getByTestId("placeholder-page").dataset.routeName).toBe("ov://search");

@@ -22,7 +22,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/circleSystem/main_circle/main_circle_pages"),
       import("../page/circleList/circle_list_pages"),
     ),
-  circleDetail: () => import("./pending_pages"),
+  circleDetail: () => import("../page/circleSystem/circle_detail/circle_detail_pages"),
   circleManage: () => import("./pending_pages"),
   circleActivity: () => import("./pending_pages"),
   circleWiki: () => import("./pending_pages"),

@@ -264,7 +264,8 @@ describe("member lists", () => {
 describe("queries", () => {
   it("answers the last matching level name and the current nameplate only", async () => {
     const vm = await loaded();
-    expect(levelNameFor(vm.levelNameList, 16)?.name).toBe("深夜传说");
+    expect(levelNameFor(vm.levelNameList, 6)?.name).toBe("深夜传说");
+    expect(levelNameFor(vm.levelNameList, 5)?.name).toBe("电台元老");
     expect(levelNameFor(vm.levelNameList, 99)).toBeUndefined();
     vm.nameplateMap.set(1, [{ nameplateItemId: 501, nameplateExpiredAt: vm.getServerTime() + 100 } as never]);
     vm.nameplateMap.set(2, [{ nameplateItemId: 501, nameplateExpiredAt: vm.getServerTime() - 1 } as never]);

@@ -1,0 +1,219 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { ARTIFACTS, launchBrowser } from "./browser";
+
+// The circle detail pages inside the simulated host, against the sample data of sim/backend: the viewer
+// (100001) is an ordinary member of 1001 "深夜电台" and the owner of 1004 "猫咪星球".
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/${name}.png` });
+}
+
+/** Opens a route in a new container of the simulated host, as the host or the page index does. */
+async function openRoute(page: Page, name: string, args: Record<string, number> = {}): Promise<FrameLocator> {
+  await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+  const module = page.frameLocator('[data-testid="module-frame"]');
+  await module.getByTestId("main-circle-page").waitFor();
+  await page.evaluate(
+    ({ name, args }) =>
+      (
+        window as unknown as { simHost: { openPage(n: string, a: Map<string, number>): Promise<void> } }
+      ).simHost.openPage(name, new Map(Object.entries(args))),
+    { name, args },
+  );
+  return module;
+}
+
+/** How many requests of one command the host has forwarded to the server. */
+function requests(page: Page, command: number): Promise<number> {
+  return page.evaluate(
+    (c) =>
+      (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log.filter(
+        (e) => e.method === "sendProtocReq" && e.args.includes(`packetType: ${c},`),
+      ).length,
+    command,
+  );
+}
+
+/** The host calls of one method, with their argument texts. */
+function hostCalls(page: Page, method: string): Promise<string[]> {
+  return page.evaluate(
+    (m) =>
+      (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log
+        .filter((e) => e.method === m)
+        .map((e) => e.args),
+    method,
+  );
+}
+
+async function toast(module: FrameLocator): Promise<string> {
+  return (await module.locator("#ov-toast").textContent()) ?? "";
+}
+
+const QUERY_MEMBERS = 265;
+const BIND_ROOMS = 253;
+
+describe("the circle detail pages in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+  beforeEach(async () => {
+    await page?.context().close();
+    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+    page = await context.newPage();
+  });
+
+  it("goes from the home tab's summary into the members page, searches once after typing stops, and follows from a card", async () => {
+    await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    // Other tests may have reordered the joined circles: select 深夜电台 itself.
+    await module.locator('[data-testid="leftbar-circle"][data-circle-id="1001"] button').click();
+    await expect
+      .poll(() => module.getByTestId("main-circle-summary").getAttribute("data-circle-id"))
+      .toBe("1001");
+    await module.getByTestId("online-more").click();
+    await module.getByTestId("circle-viewpage").waitFor();
+    await expect.poll(() => module.getByRole("tab").allTextContents()).toEqual(["圈友", "圈活跃"]);
+    const online = module.getByTestId("list-title").first();
+    await expect.poll(() => online.textContent()).toMatch(/^在线的人\(\d+\)$/);
+    await expect.poll(() => module.getByTestId("member-name").first().textContent()).toBe("星河漫游者");
+    await expect
+      .poll(() => module.getByTestId("status-pill").first().textContent())
+      .toMatch(/在(房间|闲逛|聊天)/);
+    await page.waitForTimeout(1200);
+    await screenshot(page, "circle-members");
+    await expectAccessible(page, "circle-members");
+
+    const before = await requests(page, QUERY_MEMBERS);
+    const box = module.getByRole("searchbox", { name: "搜索" });
+    await box.pressSequentially("月亮", { delay: 40 });
+    await expect.poll(() => requests(page, QUERY_MEMBERS)).toBe(before + 1);
+    await expect.poll(() => module.getByTestId("member-name").allTextContents()).toEqual(["🌙月亮邮差"]);
+    await page.waitForTimeout(700);
+    expect(await requests(page, QUERY_MEMBERS)).toBe(before + 1);
+    await screenshot(page, "circle-members-search");
+
+    await box.fill("没有这个人");
+    await expect.poll(() => module.getByTestId("list-text").textContent()).toBe("搜索不到这个成员哦o(╥﹏╥)o");
+    await module.getByTestId("search-clear").click();
+    await expect.poll(() => module.getByTestId("list-title").first().textContent()).toMatch(/^在线的人/);
+
+    const row = module.locator('[data-testid="member-row"][data-uid="100101"] [role="button"]').first();
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    const card = module.getByTestId("member-card");
+    await expect.poll(() => card.getByTestId("card-name").textContent()).toBe("晚风拾忆");
+    await expect
+      .poll(async () =>
+        Number(await card.getByTestId("card-figures").locator("div > div").first().textContent()),
+      )
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, "circle-member-card");
+    if ((await card.getByTestId("card-follow").count()) > 0) {
+      await card.getByTestId("card-follow").click();
+      await expect.poll(() => toast(module)).toBe("已关注");
+      await expect.poll(() => card.getByTestId("card-follow").count()).toBe(0);
+    }
+  });
+
+  it("as owner kicks a member through the sheet: the row leaves and the ban list grows", async () => {
+    const module = await openRoute(page, "ov://circleViewpage", { circleId: 1004, myRole: 1 });
+    await module.getByTestId("circle-viewpage").waitFor();
+    await expect
+      .poll(() => module.getByRole("tab").allTextContents())
+      .toEqual(["圈友", "圈活跃", "禁言名单"]);
+    // The owner sees no quit action on the members tab.
+    await module.getByTestId("member-row").first().waitFor();
+    expect(await module.getByTestId("bar-action").count()).toBe(0);
+    const target = module.locator('[data-testid="member-row"][data-uid="100103"]').first();
+    await target.scrollIntoViewIfNeeded();
+    await target.getByTestId("member-more").click();
+    await module.getByRole("button", { name: "踢出圈子" }).click();
+    await expect
+      .poll(() => module.getByTestId("kick-content").textContent())
+      .toContain("2.本圈今日还能操作 2 次");
+    await screenshot(page, "circle-kick-confirm");
+    await module.getByRole("button", { name: "是的" }).click();
+    await expect.poll(() => toast(module)).toBe("已踢出，可在圈成员列表-禁言名单查看");
+    await expect.poll(() => module.locator('[data-testid="member-row"][data-uid="100103"]').count()).toBe(0);
+    await module.getByRole("tab", { name: "禁言名单" }).click();
+    await expect
+      .poll(() =>
+        module.getByTestId("ban-row").evaluateAll((els) => els.map((e) => e.getAttribute("data-uid"))),
+      )
+      .toEqual(["100130", "100103"]);
+    await expect
+      .poll(() => module.getByTestId("ban-operator").last().textContent())
+      .toBe("操作人：星河漫游者");
+    await page.waitForTimeout(500);
+    await screenshot(page, "circle-ban-list");
+    await expectAccessible(page, "circle-ban-list");
+  });
+
+  it("hides and shows a circle on the own personal circles page", async () => {
+    const module = await openRoute(page, "ov://personCircle", { userId: 100001, isFromMePage: 0 });
+    await module.getByTestId("person-circle-page").waitFor();
+    const row = (id: number) => module.locator(`[data-testid="person-circle-row"][data-circle-id="${id}"]`);
+    // Hidden circles come last on the own list (other tests may have joined or reordered circles).
+    const ids = () =>
+      module
+        .getByTestId("person-circle-row")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id")));
+    await expect.poll(async () => (await ids()).at(-1)).toBe("1003");
+    expect(await ids()).toEqual(expect.arrayContaining(["1001", "1004"]));
+    expect(await row(1003).getAttribute("data-hidden")).toBe("true");
+    await module.getByTestId("circle-avatars").first().waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, "person-circles");
+    await row(1001).getByTestId("circle-more").click();
+    await module.getByTestId("hide-option").click();
+    await expect.poll(() => toast(module)).toBe("已对他人隐藏");
+    await expect.poll(() => row(1001).getAttribute("data-hidden")).toBe("true");
+    await page.waitForTimeout(400);
+    await row(1001).getByTestId("circle-more").click();
+    await expect.poll(() => module.getByTestId("hide-option").textContent()).toBe("取消隐藏");
+    await module.getByTestId("hide-option").click();
+    await expect.poll(() => toast(module)).toBe("已取消隐藏");
+    await expect.poll(() => row(1001).getAttribute("data-hidden")).toBe("false");
+    expect(await hostCalls(page, "updateCircleHide")).toHaveLength(2);
+  });
+
+  it("ticks two rooms and binds them to the circle", async () => {
+    const module = await openRoute(page, "ov://circleBindRoom", { circleId: 1004 });
+    await module.getByTestId("circle-bind-room").waitFor();
+    await expect.poll(() => module.getByTestId("bind-room-cell").count()).toBe(4);
+    await expect.poll(() => module.getByTestId("bind-head").textContent()).toBe("目前圈子可申请圈内群 5 个");
+    await module.getByTestId("bind-button").click();
+    await expect.poll(() => toast(module)).toBe("请选择要绑定圈子的房间");
+    await module.locator('[data-testid="bind-room-cell"][data-channel-id="3103"]').click();
+    await module.locator('[data-testid="bind-room-cell"][data-channel-id="3101"]').click();
+    await page.waitForTimeout(300);
+    await screenshot(page, "circle-bind-rooms");
+    await module.getByTestId("bind-button").click();
+    await module.getByRole("button", { name: "绑定", exact: true }).click();
+    await expect.poll(() => toast(module)).toBe("绑定成功");
+    await expect.poll(() => requests(page, BIND_ROOMS)).toBe(1);
+    await expect.poll(() => hostCalls(page, "refreshCircleDetailRoomList")).toHaveLength(1);
+    await expect.poll(() => module.getByTestId("circle-bind-room").count()).toBe(0);
+  });
+
+  it("shows a circle's information with its owner and notice", async () => {
+    const module = await openRoute(page, "ov://circleInfoPage", { circleId: 1001 });
+    await expect.poll(() => module.getByTestId("info-name").textContent()).toBe("深夜电台");
+    await expect.poll(() => module.getByTestId("info-id").textContent()).toBe("圈子ID：1001");
+    await expect.poll(() => module.getByTestId("info-owner").textContent()).toContain("夜航的猫");
+    await expect
+      .poll(() => module.getByTestId("info-tile-note").textContent())
+      .toMatch(/^编辑于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await page.waitForTimeout(500);
+    await screenshot(page, "circle-info");
+  });
+});

@@ -1,0 +1,81 @@
+import type { CSSProperties } from "react";
+import { MyMetaData } from "../../utils/my_meta_data";
+import { Strings } from "../../utils/system_utils_config";
+
+/**
+ * Whether a page may load in the module's web view: only pages under the web root on the resource
+ * host. The address is parsed, never matched as text.
+ */
+export function isAllowedWebPage(
+  url: string,
+  resourceHost = MyMetaData.host,
+  webRoot = Strings.WEB_ROOT,
+): boolean {
+  let page: URL;
+  let host: URL;
+  try {
+    page = new URL(url);
+    host = new URL(resourceHost);
+  } catch {
+    return false;
+  }
+  if (page.protocol !== "https:" && page.protocol !== "http:") return false;
+  if (page.origin !== host.origin) return false;
+  const root = `${host.pathname.replace(/\/$/, "")}/${webRoot.replace(/^\/|\/$/g, "")}/`;
+  return page.pathname.startsWith(root);
+}
+
+export interface OVWebViewProps {
+  /** The full address, already completed with the resource host. */
+  url: string;
+  width: number;
+  height: number;
+  title: string;
+  transparent?: boolean;
+  style?: CSSProperties;
+}
+
+/**
+ * The in-app web view: a sandboxed frame whose page runs its scripts but can neither navigate the
+ * module, open windows nor reach the module's storage. Pages outside the web root are not loaded.
+ * Embedded, the host's web view supplies the user agent; a page cannot set it.
+ */
+export function OVWebView({ url, width, height, title, transparent = false, style }: OVWebViewProps) {
+  if (!isAllowedWebPage(url)) {
+    return (
+      <div
+        data-testid="web-view-refused"
+        style={{
+          width,
+          height,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: "#A8A2B3",
+          fontSize: 13,
+          ...style,
+        }}
+      >
+        无法打开此页面
+      </div>
+    );
+  }
+  return (
+    <iframe
+      data-testid="web-view"
+      title={title}
+      src={url}
+      width={width}
+      height={height}
+      sandbox="allow-scripts"
+      referrerPolicy="no-referrer"
+      style={{
+        border: "none",
+        display: "block",
+        background: transparent ? "transparent" : "#fff",
+        colorScheme: "normal",
+        ...style,
+      }}
+    />
+  );
+}
