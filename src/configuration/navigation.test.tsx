@@ -65,16 +65,17 @@ describe("route pages", () => {
   it("shows a page that cannot be made as failed and reports the error, leaving the other pages up", async () => {
     const report = vi.spyOn(VarnelBugly, "report").mockImplementation(() => {});
     vi.spyOn(console, "error").mockImplementation(() => {});
+    // A feature area's chunk takes a while to import on a busy machine: load it before the clock runs.
+    await loadPageGroup("circleDetail");
     const { container } = standAlone();
     await act(async () => void container.push("ov://search"));
     await act(async () => void container.push("ov://circleInfoPage", new Map([["circleId", "12"]])));
-    // The page group loads first: a feature area's chunk takes a moment to import.
-    const failed = await screen.findByTestId("route-failed", {}, { timeout: 5000 });
+    const failed = await screen.findByTestId("route-failed");
     expect(failed.dataset.routeName).toBe("ov://circleInfoPage");
     expect(String(report.mock.calls[0][0])).toContain('"circleId" should be an integer');
     expect(screen.getByTestId("placeholder-page").dataset.routeName).toBe("ov://search");
     report.mockRestore();
-  });
+  }, 30_000);
 });
 
 describe("navigation", () => {
