@@ -1,7 +1,9 @@
 // Test support: the module and the simulated host on the two ends of an in-process bridge, the simulated
-// backend behind the host, and a record of what the host was asked. Imported by tests only.
+// backend behind the host, and a record of what the host was asked and what was toasted. Imported by
+// tests only.
 import "fake-indexeddb/auto";
 import { create, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import { vi } from "vitest";
 import { createSimBackend, type SimBackend } from "../../sim/backend/backend";
 import { InProcessBackendLink } from "../../sim/host/backend_link";
 import type { MethodHandler } from "../../sim/host/channel_handlers";
@@ -18,16 +20,38 @@ import {
 } from "../pb/qv_common_pb";
 import { QV_UserInfoSchema } from "../pb/qv_register_pb";
 import type { CodecMap } from "../platform/codec";
-import { HostBridge, transportPair } from "../platform/host_bridge";
+import { type BridgeTransport, HostBridge, transportPair } from "../platform/host_bridge";
 import { setHostBridge } from "../platform/method_channel";
 import { OVBus } from "../platform/ov_bus";
 import { type PhoneOS, SystemUtils } from "../platform/system_utils";
 import { decodeMessage } from "../protocol/message_util";
 import { MyUserInfo } from "../utils/my_user_info";
 import { PlatformPreferences, SharePreferencesUtil } from "../utils/share_preferences_util";
+import { ToastUtil } from "../utils/toast_util";
 import { utilsChannelServices } from "../utils/utils_channel_services";
 
 export const WORLD_UID = 100001;
+
+/** A copy that keeps byte arrays in this realm: under jsdom, `structuredClone` hands back Node's. */
+function realmCopy(v: unknown): unknown {
+  if (ArrayBuffer.isView(v)) return new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
+  // Tags, not instanceof: the clone's maps and arrays are of the other realm too.
+  const tag = Object.prototype.toString.call(v);
+  if (tag === "[object Array]") return (v as unknown[]).map(realmCopy);
+  if (tag === "[object Map]")
+    return new Map([...(v as Map<unknown, unknown>)].map(([k, x]) => [k, realmCopy(x)]));
+  if (tag === "[object Object]")
+    return Object.fromEntries(Object.entries(v as object).map(([k, x]) => [k, realmCopy(x)]));
+  return v;
+}
+
+function sameRealm([a, b]: [BridgeTransport, BridgeTransport]): [BridgeTransport, BridgeTransport] {
+  const wrap = (t: BridgeTransport): BridgeTransport => ({
+    post: (m) => t.post(m),
+    listen: (cb) => t.listen((m) => cb(realmCopy(m) as typeof m)),
+  });
+  return [wrap(a), wrap(b)];
+}
 
 /** Lets every queued bridge message, answer and bus delivery run. */
 export async function drain(): Promise<void> {
@@ -44,6 +68,8 @@ export interface SimWorld {
   backend: SimBackend;
   /** The plain preferences, by stored key. */
   prefs: Map<string, string>;
+  /** Every toast shown, in order. */
+  toasts: string[];
   /** Every call of the named host channel, in order. */
   calls(channel: string): HostCall[];
   /** The server commands sent, in order. */
@@ -75,7 +101,7 @@ export async function bootSimWorld(options: SimWorldOptions = {}): Promise<SimWo
   SystemUtils.setNativeEnvironment(true);
   SystemUtils.setPhoneOS(options.os ?? "android");
 
-  const [moduleSide, hostSide] = transportPair();
+  const [moduleSide, hostSide] = sameRealm(transportPair());
   const backend = createSimBackend();
   const host = new SimHost(hostSide, {
     packageId: "com.nivora.app",
@@ -100,6 +126,9 @@ export async function bootSimWorld(options: SimWorldOptions = {}): Promise<SimWo
     }),
   );
 
+  const toasts: string[] = [];
+  vi.spyOn(ToastUtil, "showToast").mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(console, "log").mockImplementation(() => {});
   const recorded: { channel: string; method: string; args: CodecMap }[] = [];
   const wrap = (channel: string, method: string, handler: MethodHandler): MethodHandler => {
     return (args, h) => {
@@ -126,6 +155,7 @@ export async function bootSimWorld(options: SimWorldOptions = {}): Promise<SimWo
     host,
     backend,
     prefs,
+    toasts,
     calls: (channel) =>
       recorded.filter((c) => c.channel === channel).map(({ method, args }) => ({ method, args })),
     commands: () => backend.received.map((r) => r.command),

@@ -12,7 +12,6 @@ import { SystemUtils } from "../../platform/system_utils";
 import { realNameStatusText } from "../../protocol/qv_account_rules";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { OVEnvironmentType, Strings } from "../../utils/system_utils_config";
-import { ToastUtil } from "../../utils/toast_util";
 import { AccountLogoutController, goldWarning } from "./account_logout_controller";
 import { AccountSecurityController } from "./account_security_controller";
 import { underAgeValue, wxBindRow } from "./account_security_page";
@@ -30,12 +29,8 @@ import {
 import { UnderAgeTimeLockController } from "./under_age_time_lock_controller";
 
 let world: SimWorld;
-let toasts: string[];
 
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  toasts = [];
-  vi.spyOn(ToastUtil, "showToast").mockImplementation((t) => void toasts.push(t));
   world = await bootSimWorld();
 });
 
@@ -336,7 +331,7 @@ describe("certification", () => {
     c.setField("code", "1234");
     await c.phoneCertificationReq(null, { next: true });
     await drain();
-    expect(toasts).toEqual(["该手机号认证次数已达上限"]);
+    expect(world.toasts).toEqual(["该手机号认证次数已达上限"]);
     expect(hostCalls(ChannelNames.user, "verifyPhoneSuccess")).toEqual([]);
     expect(c.step).toBe(1);
   });
@@ -374,7 +369,7 @@ describe("certification", () => {
     c.setField("idCard", idCard);
     c.setField("agreed", agreed);
     expect(await c.setRealNameAuthReq(null)).toBeNull();
-    expect(toasts).toEqual([toast]);
+    expect(world.toasts).toEqual([toast]);
     expect(sentCount(PacketType.CMD_QV_SubmitRealIdAuthenticationReq)).toBe(0);
   });
 
@@ -401,7 +396,7 @@ describe("account cancellation", () => {
     await drain();
     expect(sentCount(PacketType.CMD_QV_CancelAccountReq)).toBe(1);
     expect(hostCalls(ChannelNames.utils, "logout")).toHaveLength(1);
-    expect(toasts).toEqual(["注销申请提交成功"]);
+    expect(world.toasts).toEqual(["注销申请提交成功"]);
     c.onClose();
     expect(c.hasTimer).toBe(false);
   });
@@ -415,7 +410,7 @@ describe("account cancellation", () => {
     expect([...c.failedConditions.keys()]).toEqual([4]);
     c.setIdentifyCode("999");
     await c.onSubmitIdentifyCode();
-    expect(toasts).toEqual(["1 验证码错误"]);
+    expect(world.toasts).toEqual(["1 验证码错误"]);
     expect(sentCount(PacketType.CMD_QV_CancelAccountReq)).toBe(0);
   });
 

@@ -5,6 +5,7 @@ import { UserChannel } from "../../channels/user_channel";
 import { OVRoute } from "../../configuration/ov_route";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { AUTH_CERTIFIED, realNameStatusText } from "../../protocol/qv_account_rules";
+import { runHostOperation } from "../../utils/host_operation";
 import { AccountSecurityController } from "./account_security_controller";
 import { ACCENT, AccountPage, ArrowRow, PINK, SeparateBand, SeparateLine } from "./account_widgets";
 import "./account.css";
@@ -69,7 +70,7 @@ const SecurityRows = observer(function SecurityRows({ c }: { c: AccountSecurityC
         testId="row-password"
         title="修改密码"
         value={c.hasSetPassword ? "已设置" : "未设置"}
-        onTap={() => UserChannel.jumpChangePwdActivity(c.hasSetPassword ? 1 : 0)}
+        onTap={() => runHostOperation(() => UserChannel.jumpChangePwdActivity(c.hasSetPassword ? 1 : 0))}
       />
       <SeparateLine />
       {c.loginType === 1 && <WxBindRow c={c} />}
@@ -79,7 +80,9 @@ const SecurityRows = observer(function SecurityRows({ c }: { c: AccountSecurityC
           title="手机绑定"
           value={c.phoneNumber === "" ? "去绑定" : c.phoneNumber}
           onTap={() =>
-            c.phoneNumber === "" ? UserChannel.toBindPhoneActivity() : UserChannel.toUnbindPhoneActivity()
+            runHostOperation(() =>
+              c.phoneNumber === "" ? UserChannel.toBindPhoneActivity() : UserChannel.toUnbindPhoneActivity(),
+            )
           }
         />
       )}
@@ -105,7 +108,7 @@ const WxBindRow = observer(function WxBindRow({ c }: { c: AccountSecurityControl
       title={row.title}
       value={row.value}
       arrow={row.arrow}
-      onTap={c.userBindInfo.bindType === 0 ? () => UserChannel.toBindWX() : undefined}
+      onTap={c.userBindInfo.bindType === 0 ? () => runHostOperation(() => UserChannel.toBindWX()) : undefined}
     />
   );
 });

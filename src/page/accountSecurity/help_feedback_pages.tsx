@@ -4,6 +4,7 @@ import { OVImage } from "../../common_widget/ov_image";
 import { OVRoute } from "../../configuration/ov_route";
 import { UdeskAgentHelper } from "../../controller/udesk_agent_helper";
 import { useOptionalPageContext } from "../../platform/page_container_view";
+import { runHostOperation } from "../../utils/host_operation";
 import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { AppSystemUtils, OVEnvironmentType, Strings } from "../../utils/system_utils_config";
@@ -57,7 +58,7 @@ export function HelpFeedbackPage() {
   const tap = (key: (typeof ENTRIES)[number]["key"]) => {
     if (key === "appeal") void appeal();
     else if (key === "feedback") OVRoute.open("ov://uploadLogPage", context, { urlParams: {} });
-    else void UdeskAgentHelper.openAgentWeb(context);
+    else runHostOperation(() => UdeskAgentHelper.openAgentWeb(context));
   };
   return (
     <AccountPage title="帮助和反馈" testId="help-feedback-page">

@@ -10,6 +10,7 @@ import { OVRoute } from "../../configuration/ov_route";
 import { UdeskAgentHelper } from "../../controller/udesk_agent_helper";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
+import { runHostOperation } from "../../utils/host_operation";
 import { addHost } from "../../utils/my_meta_data";
 import { Strings } from "../../utils/system_utils_config";
 import { ToastUtil } from "../../utils/toast_util";
@@ -55,7 +56,7 @@ export function UnderAge() {
       type="button"
       className="acc-link"
       style={{ color: "#fff", fontSize: 14, paddingRight: 15 }}
-      onClick={() => void UdeskAgentHelper.openAgentWeb(context)}
+      onClick={() => runHostOperation(() => UdeskAgentHelper.openAgentWeb(context))}
     >
       在线客服
     </button>
@@ -92,7 +93,7 @@ const UnderAgeBody = observer(function UnderAgeBody({
   const off = c.status === UnderAgeStep.off || c.status === UnderAgeStep.confirming;
   const openPlan = () => {
     const url = `${Strings.WEB_ROOT}/ov_static/ov_protectPlan/index.html?isShowTitle=1&isShowBack=1`;
-    UtilsChannel.paresJump(addHost(url, { enable_room: isHideChannel ? 0 : 1 }));
+    runHostOperation(() => UtilsChannel.paresJump(addHost(url, { enable_room: isHideChannel ? 0 : 1 })));
   };
   return (
     <div
@@ -325,7 +326,7 @@ const TimeLockBody = observer(function TimeLockBody({
           type="button"
           className="acc-link"
           style={{ fontSize: 13 }}
-          onClick={() => void UdeskAgentHelper.openAgentWeb(context)}
+          onClick={() => runHostOperation(() => UdeskAgentHelper.openAgentWeb(context))}
         >
           点击申述
         </button>

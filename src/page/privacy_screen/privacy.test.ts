@@ -10,18 +10,13 @@ import { QV_NobleLevelUpPushSchema } from "../../pb/qv_push_pb";
 import { OVBus } from "../../platform/ov_bus";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
-import { ToastUtil } from "../../utils/toast_util";
 import { BlacklistServicesController } from "./blacklist/blacklist_services_controller";
 import { submitPrivacyPicture } from "./upload_picture/upload_picture_page";
 import { UserPrivacyState } from "./user_privacy_page";
 
 let world: SimWorld;
-let toasts: string[];
 
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  toasts = [];
-  vi.spyOn(ToastUtil, "showToast").mockImplementation((t) => void toasts.push(t));
   world = await bootSimWorld();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -88,17 +83,17 @@ describe("the privacy settings", () => {
     expect(s.powers.map((p) => p.authorityType)).toEqual([1]);
   });
 
-  it("keeps a switch whose change the server refuses, and toasts an accepted one", async () => {
+  it("keeps a switch whose change the server refuses, and world.toasts an accepted one", async () => {
     const s = new UserPrivacyState();
     await s.load();
     await s.updateSettings(0, true);
     expect(s.powers[0].status).toBe(1);
-    expect(toasts).toEqual(["已开启房间内隐身特权"]);
+    expect(world.toasts).toEqual(["已开启房间内隐身特权"]);
     expect(account().privacy["3"]).toBe(1);
     world.refuse(PacketType.CMD_QV_SetUserPrivacyAuthorityReq);
     await s.updateSettings(1, false);
     expect(s.powers[1].status).toBe(1);
-    expect(toasts).toHaveLength(1);
+    expect(world.toasts).toHaveLength(1);
     s.dispose();
   });
 
@@ -206,9 +201,9 @@ describe("the blacklist", () => {
 describe("the privacy picture", () => {
   it("asks for a picture first, then uploads it and hands it to the host", async () => {
     expect(await submitPrivacyPicture("", null)).toBe(false);
-    expect(toasts).toEqual(["请添加图片"]);
+    expect(world.toasts).toEqual(["请添加图片"]);
     expect(await submitPrivacyPicture("/pictures/me.jpg", null)).toBe(true);
-    expect(toasts.at(-1)).toBe("上传成功，进入审核");
+    expect(world.toasts.at(-1)).toBe("上传成功，进入审核");
     const upload = world.calls(ChannelNames.user).find((c) => c.method === "uploadPrivacyScreenPicture");
     expect(upload?.args.get("imgUrl")).toBe("user_upload_voice_img/me.jpg");
   });
@@ -216,6 +211,6 @@ describe("the privacy picture", () => {
   it("reports a failed upload and keeps the picture for another try", async () => {
     world.answer(ChannelNames.utils, "uploadImage", () => "");
     expect(await submitPrivacyPicture("/pictures/me.jpg", null)).toBe(false);
-    expect(toasts).toEqual(["提交失败"]);
+    expect(world.toasts).toEqual(["提交失败"]);
   });
 });

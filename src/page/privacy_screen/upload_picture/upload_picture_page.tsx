@@ -7,6 +7,7 @@ import { Loading } from "../../../common_widget/loading";
 import { OVImage } from "../../../common_widget/ov_image";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { CommonImagePicker, CommonImageSource } from "../../../utils/common_image_picker";
+import { runHostOperation } from "../../../utils/host_operation";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { ToastUtil } from "../../../utils/toast_util";
 import "../privacy.css";
@@ -46,13 +47,15 @@ export function UploadPicturePage() {
     if (file?.path) setImagePath(file.path);
   };
   const sheet = () =>
-    CommonActionSheet.show(
-      [
-        { title: "拍照", onTap: () => void pick(CommonImageSource.camera)() },
-        { title: "从手机相册选择", onTap: () => void pick(CommonImageSource.gallery)() },
-        { title: "取消" },
-      ],
-      context,
+    runHostOperation(() =>
+      CommonActionSheet.show(
+        [
+          { title: "拍照", onTap: () => void pick(CommonImageSource.camera)() },
+          { title: "从手机相册选择", onTap: () => void pick(CommonImageSource.gallery)() },
+          { title: "取消" },
+        ],
+        context,
+      ),
     );
   return (
     <div className="pv-page" data-testid="upload-picture-page">

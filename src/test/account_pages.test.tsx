@@ -1,0 +1,287 @@
+// @vitest-environment jsdom
+// The account pages as a person meets them, in jsdom against the simulated host: what the rows say, what a
+// tap does, and that a closed page leaves no timer or bus subscription behind.
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { accountState } from "../../sim/backend/handlers/account_pages";
+import { ChannelNames } from "../channels/channel_names";
+import { SwipeActionCell } from "../common_widget/swipe_action_cell";
+import { LoginController } from "../login/login_controller";
+import { BottomLineLoginPage, PhoneLoginPage } from "../login/phone_login_page";
+import { AccountLogout } from "../page/accountSecurity/account_logout_page";
+import { AccountSecurity } from "../page/accountSecurity/account_security_page";
+import { PhoneCertification, RealNameCertification } from "../page/accountSecurity/certification_pages";
+import { HelpFeedbackPage, NoBanPage } from "../page/accountSecurity/help_feedback_pages";
+import {
+  CURSOR_BLINK_MS,
+  FOCUS_DELAY_MS,
+  HBPasswordInputTextField,
+  HBPasswordInputTextFieldType,
+  passwordDigits,
+} from "../page/accountSecurity/password_input_text_field";
+import { UnderAge, UnderAgeForgetPassword, UnderAgeTimeLock } from "../page/accountSecurity/under_age_pages";
+import { InviteCodePage } from "../page/inviteCode/invite_code_page";
+import { BlacklistPage } from "../page/privacy_screen/blacklist/blacklist_page";
+import { UploadPicturePage } from "../page/privacy_screen/upload_picture/upload_picture_page";
+import { UserPrivacyPage } from "../page/privacy_screen/user_privacy_page";
+import { OVBus } from "../platform/ov_bus";
+import { SystemUtils } from "../platform/system_utils";
+import { NO_HOST_TOAST } from "../utils/host_operation";
+import { bootSimWorld, drain, type SimWorld } from "./sim_world.fixture";
+
+let world: SimWorld;
+
+beforeEach(async () => {
+  world = await bootSimWorld();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The bus's live subscriptions. */
+const busSubscribers = () =>
+  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await drain();
+    });
+  }
+}
+
+describe("closing a page", () => {
+  const pages: [string, () => ReactElement][] = [
+    ["AccountSecurity", () => <AccountSecurity />],
+    ["UnderAge", () => <UnderAge />],
+    ["UnderAgeTimeLock", () => <UnderAgeTimeLock />],
+    ["UnderAgeForgetPassword", () => <UnderAgeForgetPassword />],
+    ["PhoneCertification", () => <PhoneCertification />],
+    ["RealNameCertification", () => <RealNameCertification />],
+    ["AccountLogout", () => <AccountLogout />],
+    ["HelpFeedbackPage", () => <HelpFeedbackPage />],
+    ["NoBanPage", () => <NoBanPage />],
+    ["UserPrivacyPage", () => <UserPrivacyPage />],
+    ["BlacklistPage", () => <BlacklistPage />],
+    ["UploadPicturePage", () => <UploadPicturePage />],
+    ["InviteCodePage", () => <InviteCodePage />],
+  ];
+
+  it.each(pages)("%s leaves no repeating timer and no bus subscription", async (_name, page) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const before = busSubscribers();
+    const view = render(page());
+    await settle();
+    view.unmount();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(busSubscribers()).toBe(before);
+  });
+
+  it("stops a running countdown", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const view = render(<PhoneCertification />);
+    fireEvent.change(screen.getByLabelText("手机号码"), { target: { value: "138abc00000000" } });
+    expect((screen.getByLabelText("手机号码") as HTMLInputElement).value).toBe("13800000000");
+    fireEvent.click(screen.getByTestId("code-button"));
+    await settle();
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.getByTestId("code-button").textContent).toBe("重发验证码(59)");
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the hub's rows", () => {
+  it.each([
+    {
+      force: 0,
+      loginType: 1,
+      rows: ["row-under-age", "row-password", "row-wx-bind", "row-real-name", "row-cancellation"],
+    },
+    { force: 1, loginType: 2, rows: ["row-password", "row-phone-bind", "row-real-name", "row-cancellation"] },
+    { force: 0, loginType: 4, rows: ["row-under-age", "row-password", "row-real-name", "row-cancellation"] },
+  ])("forced $force, login type $loginType: $rows", async ({ force, loginType, rows }) => {
+    world.answer(ChannelNames.user, "getForceImmutarityMode", () => force);
+    world.answer(ChannelNames.user, "getLoginType", () => loginType);
+    render(<AccountSecurity />);
+    await settle();
+    const shown = [...document.querySelectorAll("[data-testid^='row-']")].map((e) =>
+      e.getAttribute("data-testid"),
+    );
+    expect(shown).toEqual(rows);
+  });
+
+  it("shows the bound phone as it is and colours the real-name states", async () => {
+    world.answer(ChannelNames.user, "getLoginType", () => 3);
+    accountState(world.backend).realName["100001"].authStatus = 10;
+    render(<AccountSecurity />);
+    await settle();
+    expect(screen.getByTestId("row-phone-bind").textContent).toBe("手机绑定13800000000");
+    const value = screen.getByTestId("row-real-name").querySelector(".acc-row-value") as HTMLElement;
+    expect([value.textContent, value.style.color]).toEqual(["已认证", "rgb(126, 126, 255)"]);
+  });
+
+  it("tells the user at once that a host screen cannot open when running alone", async () => {
+    SystemUtils.setNativeEnvironment(false);
+    render(<AccountSecurity />);
+    await settle();
+    fireEvent.click(screen.getByTestId("row-password"));
+    expect(world.toasts).toEqual([NO_HOST_TOAST]);
+  });
+});
+
+describe("the four-digit password field", () => {
+  it.each([
+    ["12ab3 4", "1234"],
+    ["123456", "1234"],
+    ["", ""],
+  ])("keeps the digits of %j: %j", (typed, kept) => {
+    expect(passwordDigits(typed)).toBe(kept);
+  });
+
+  it("shows a dot per digit, blinks the cursor every 650 ms and takes the focus after 500 ms", () => {
+    vi.useFakeTimers();
+    render(
+      <HBPasswordInputTextField type={HBPasswordInputTextFieldType.BOXES} value="12" onChanged={() => {}} />,
+    );
+    const cells = screen.getAllByTestId("password-cell").map((c) => c.textContent);
+    expect(cells).toEqual(["●", "●", " ", " "]);
+    expect(screen.queryByTestId("password-cursor")).toBeNull();
+    act(() => void vi.advanceTimersByTime(FOCUS_DELAY_MS - 1));
+    expect(document.activeElement).toBe(document.body);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(document.activeElement).toBe(screen.getByLabelText("4位数字密码"));
+    act(() => void vi.advanceTimersByTime(CURSOR_BLINK_MS - FOCUS_DELAY_MS));
+    expect(screen.getByTestId("password-cursor").style.left).toBe(`${23 + 2 * 60}px`);
+    act(() => void vi.advanceTimersByTime(CURSOR_BLINK_MS));
+    expect(screen.queryByTestId("password-cursor")).toBeNull();
+  });
+
+  it("outlines only the next cell in the time-lock look, with no cursor and none when full", () => {
+    vi.useFakeTimers();
+    const view = render(
+      <HBPasswordInputTextField
+        type={HBPasswordInputTextFieldType.AGELOCK}
+        value="1"
+        onChanged={() => {}}
+        borderColor="#fff"
+      />,
+    );
+    act(() => void vi.advanceTimersByTime(CURSOR_BLINK_MS));
+    const outlined = () =>
+      screen.getAllByTestId("password-cell").map((c) => c.style.borderColor === "rgb(255, 255, 255)");
+    expect(outlined()).toEqual([false, true, false, false]);
+    expect(screen.queryByTestId("password-cursor")).toBeNull();
+    view.rerender(
+      <HBPasswordInputTextField
+        type={HBPasswordInputTextFieldType.AGELOCK}
+        value="1234"
+        onChanged={() => {}}
+        borderColor="#fff"
+      />,
+    );
+    expect(outlined()).toEqual([false, false, false, false]);
+  });
+
+  it("joins the cells into one bar in the segmented look", () => {
+    render(
+      <HBPasswordInputTextField
+        type={HBPasswordInputTextFieldType.SEGMENTED}
+        value=""
+        onChanged={() => {}}
+      />,
+    );
+    const widths = screen.getAllByTestId("password-cell").map((c) => c.style.width);
+    expect(widths).toEqual(["53px", "48px", "48px", "53px"]);
+  });
+});
+
+describe("the phone login pages", () => {
+  it("asks for an 11-digit number before sending anything", async () => {
+    const controller = new LoginController();
+    const ask = vi.spyOn(controller, "getVerifyCode").mockResolvedValue(1);
+    render(<PhoneLoginPage controller={controller} onSignedIn={() => {}} />);
+    for (const phone of ["1380000000", "138000000001"]) {
+      fireEvent.change(screen.getByLabelText("手机号"), { target: { value: phone } });
+      fireEvent.click(screen.getByRole("button", { name: "获取验证码" }));
+    }
+    expect(world.toasts).toEqual(["请输入手机号", "请输入手机号"]);
+    expect(ask).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByLabelText("手机号"), { target: { value: "1x3800000000" } });
+    fireEvent.click(screen.getByRole("button", { name: "获取验证码" }));
+    await settle();
+    expect(ask).toHaveBeenCalledWith("13800000000");
+  });
+
+  it("checks at the fourth digit, and again when the fourth digit is typed anew", async () => {
+    const check = vi.spyOn(LoginController.prototype, "checkVerifyCode").mockResolvedValue(-1);
+    const signedIn = vi.fn();
+    render(
+      <BottomLineLoginPage
+        phone="13800000000"
+        onCode={() => {}}
+        onBack={() => {}}
+        onSignedIn={signedIn}
+        context={null}
+      />,
+    );
+    const input = screen.getByLabelText("验证码");
+    fireEvent.change(input, { target: { value: "123" } });
+    expect(check).not.toHaveBeenCalled();
+    fireEvent.change(input, { target: { value: "1234" } });
+    await settle();
+    fireEvent.change(input, { target: { value: "123" } });
+    fireEvent.change(input, { target: { value: "1234" } });
+    await settle();
+    expect(check.mock.calls).toEqual([
+      ["13800000000", "1234"],
+      ["13800000000", "1234"],
+    ]);
+    expect(signedIn).not.toHaveBeenCalled();
+    check.mockResolvedValue(0);
+    fireEvent.change(input, { target: { value: "123" } });
+    fireEvent.change(input, { target: { value: "1235" } });
+    await settle();
+    expect(signedIn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the swipe-action cell", () => {
+  it.each([
+    [true, "0px"],
+    [false, "64px"],
+  ])("answered %s: the cell is deleted (height %s) or closed", async (deleted, height) => {
+    vi.useFakeTimers();
+    let done = false;
+    render(
+      <SwipeActionCell
+        height={64}
+        testId="cell"
+        trailingActions={[
+          {
+            title: "解除",
+            color: "#fff",
+            backgroundColor: "#FF5276",
+            onTap: (completion) =>
+              void completion(deleted).then(() => {
+                done = true;
+              }),
+          },
+        ]}
+      >
+        <span>小满</span>
+      </SwipeActionCell>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "解除" }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(done).toBe(true);
+    expect(screen.getByTestId("cell").style.height).toBe(height);
+  });
+});

@@ -1,0 +1,27 @@
+import { MissingPluginException } from "../platform/host_bridge";
+import { SystemUtils } from "../platform/system_utils";
+import { ToastUtil } from "./toast_util";
+
+export const NO_HOST_TOAST = "单独运行时没有宿主，此功能需在App内使用";
+
+/**
+ * Runs an operation that only the host can carry out. Running alone, or when the host has no such
+ * method, it fails at once with a toast saying so, instead of a call that never comes back.
+ */
+export function runHostOperation(operation: () => unknown): void {
+  if (!SystemUtils.isNativeEnvironment) {
+    ToastUtil.showToast(NO_HOST_TOAST);
+    return;
+  }
+  try {
+    const result = operation();
+    if (result instanceof Promise) result.catch(toastMissingHost);
+  } catch (e) {
+    toastMissingHost(e);
+  }
+}
+
+function toastMissingHost(e: unknown): void {
+  if (e instanceof MissingPluginException) ToastUtil.showToast(NO_HOST_TOAST);
+  else throw e;
+}
