@@ -224,6 +224,54 @@ describe("taps and selections", () => {
   });
 });
 
+describe("scrolling", () => {
+  it("brings the caret's whole line into view, and the toolbar's arrows say where there are more buttons", async () => {
+    const page = await open(mouse);
+    const scroller = page.locator(".lv-scroll");
+    const setCaret = (offset: number) =>
+      page.evaluate((o) => {
+        const { controller, focusNode } = (
+          window as unknown as {
+            galleryEditor: {
+              controller: {
+                updateSelection(s: unknown, o: unknown): void;
+                selection: { constructor: new (b: number, e: number) => unknown };
+              };
+              focusNode: { requestFocus(): void };
+            };
+          }
+        ).galleryEditor;
+        focusNode.requestFocus();
+        const Selection = controller.selection.constructor;
+        controller.updateSelection(new Selection(o, o), { source: "local" });
+      }, offset);
+    const length = (await plain(page)).length;
+    await setCaret(length - 2);
+    await pause(200);
+    // The toolbar has come up under the editor, so the view is measured now.
+    const view = (await scroller.boundingBox())!;
+    const viewTop = view.y;
+    const viewBottom = view.y + view.height;
+    const lastIndex = (await page.locator("[data-line-index]").count()) - 1;
+    const last = await lineBox(page, lastIndex);
+    expect(last.y + last.height).toBeLessThanOrEqual(viewBottom + 1);
+    expect(last.y + last.height).toBeGreaterThan(viewBottom - 40);
+    await setCaret(1);
+    await pause(200);
+    const first = (await page.locator(".lv-line").first().boundingBox())!;
+    expect(Math.abs(first.y - viewTop)).toBeLessThanOrEqual(1);
+    // Nine buttons do not fit beside the keyboard button: only the right arrow, then only the left one.
+    expect(await page.getByTestId("lv-arrow-right").textContent()).toBe("›");
+    expect(await page.getByTestId("lv-arrow-left").textContent()).toBe("");
+    await page.locator(".lv-button-list-scroll").evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+    await pause(100);
+    expect(await page.getByTestId("lv-arrow-left").textContent()).toBe("‹");
+    expect(await page.getByTestId("lv-arrow-right").textContent()).toBe("");
+    await screenshot(page, "editor-toolbar-scrolled");
+    await page.close();
+  });
+});
+
 describe("links and pictures", () => {
   it("links a listed site and refuses another with the tip", async () => {
     const page = await open(mouse, "&doc=short");

@@ -81,7 +81,8 @@ const SelectionPainter = observer(function SelectionPainter({
     const scroll = scroller();
     if (box && scroll && scrolledFor.current !== selection) {
       scrolledFor.current = selection;
-      const r = box.rect;
+      // The line with its padding, as a reader sees it.
+      const r = (box.element.closest(".lv-line") ?? box.element).getBoundingClientRect();
       const v = scroll.getBoundingClientRect();
       if (r.top < v.top) scroll.scrollTop -= v.top - r.top;
       else if (r.bottom > v.bottom) scroll.scrollTop += r.bottom - v.bottom;
