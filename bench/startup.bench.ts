@@ -96,7 +96,7 @@ recordGoals("startup", [
     met: t / m <= 1.5,
     note:
       t / m > 1.5
-        ? "the tab's summary waits on the server answers of its selected circle's road, which the simulated host forwards over its websocket"
+        ? "the tab's summary waits on the server answers of its selected circle's road, which depend on one another (joined circles, then the circle's rooms, posts and members, then their users and states) and go through the simulated host's websocket"
         : undefined,
   },
 ]);

@@ -26,6 +26,8 @@ import { AppSystemUtils } from "./utils/system_utils_config";
 import { utilsChannelServices } from "./utils/utils_channel_services";
 import { VarnelBugly } from "./utils/varnel_bugly";
 
+const HOME_PAGE = "ov://mainCirclePage";
+
 /** The platform channel of the host app itself (orientation and the like). */
 const platformChannel = new MethodChannel("ov.platform");
 
@@ -107,6 +109,9 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   const root = createRoot(platform.rootElement, VarnelBugly.rootOptions());
   started.root = root;
   root.render(<OVApp container={container} firstPageAlone={local ? FIRST_PAGE_ALONE : null} />);
+  // The home tab is the page a host opens first: its code starts loading as soon as the root is drawn,
+  // before the host has named a page.
+  OVRoute.preload(HOME_PAGE);
 }
 
 /**

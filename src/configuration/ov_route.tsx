@@ -5,7 +5,7 @@ import { reportUncaught } from "../platform/method_channel";
 import type { PageContainer } from "../platform/page_container";
 import type { PageContextValue } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
-import { constructPageParams, type PageParams, RoutePage } from "./route_page";
+import { constructPageParams, loadPageGroup, type PageParams, RoutePage } from "./route_page";
 import { ROUTE_ROWS, type RouteRow } from "./route_table";
 
 /** A route's settings: its name and its argument map, or no map at all. */
@@ -87,6 +87,15 @@ export class OVRoute {
   static get pageMap(): ReadonlyMap<string, RouteBuilder> {
     if (!table) table = new Map(ROUTE_ROWS.map((r) => [r.name, builderOf(r)]));
     return table;
+  }
+
+  /**
+   * Starts loading the code of a route's page, so that its first opening does not wait for it. A load
+   * that fails is left for the page's own opening to report.
+   */
+  static preload(routeName: string): void {
+    const row = ROUTE_ROWS.find((r) => r.name === routeName);
+    if (row) loadPageGroup(row.group).catch(() => {});
   }
 
   /** The page container of the process, set at start-up. */

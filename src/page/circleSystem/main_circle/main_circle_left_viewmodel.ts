@@ -318,13 +318,18 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
 
   async initCircleTypeIdList(options: { loadTestPathInfo?: boolean } = {}): Promise<void> {
     const bbs = BbsServer.getInstance();
-    const rsp = await bbs.getBbsCircleTypeReq();
+    // The liked types need nothing of the type list's answer, so both go out together; the liked answer
+    // is read only when the list succeeded, as before.
+    const types = bbs.getBbsCircleTypeReq();
+    const likedAnswer = bbs.getUserLikeCircleTypeReq();
+    likedAnswer.catch(() => {});
+    const rsp = await types;
     if (answerSucceeded(rsp)) {
       if (this.isIOS) {
         this.cachePb.QVGetBbsCircleTypeRsp = rsp;
         this.writeCache();
       }
-      const liked = await bbs.getUserLikeCircleTypeReq();
+      const liked = await likedAnswer;
       let likedIds: number[] = [];
       let likedTypes: QV_BbsCircleTypeInfo[] = [];
       if (answerSucceeded(liked) && liked.circleTypeIdList.length > 0) {
