@@ -212,6 +212,18 @@ describe("taps and selections", () => {
     await page.close();
   });
 
+  it("a read-only document offers copy and select all for a range, and never the keyboard", async () => {
+    const page = await open(touch, "&doc=short&mode=select");
+    const line = await lineBox(page, 1);
+    await press(page, line.x + 20, line.y + line.height / 2, 700);
+    await selectionToolbar(page).waitFor();
+    expect(await selectionToolbar(page).getByRole("button").allTextContents()).toEqual(["复制", "全选"]);
+    expect(await page.getByTestId("lv-handle-base").isVisible()).toBe(true);
+    expect(await page.getByRole("toolbar", { name: "编辑工具栏" }).count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe("TEXTAREA");
+    await page.close();
+  });
+
   it("iOS draws its own selection look", async () => {
     const page = await open(touch, "&doc=short&os=ios");
     const first = await lineBox(page, 1);
@@ -306,6 +318,31 @@ describe("links and pictures", () => {
       attributes: { a: "https://m.tb.example/item?id=7" },
     });
     await screenshot(page, "editor-link-inserted");
+    // With a range selected, the name goes in at its base and the range stays selected after it.
+    await page.evaluate(() => {
+      const { controller } = (
+        window as unknown as {
+          galleryEditor: {
+            controller: {
+              updateSelection(s: unknown, o: unknown): void;
+              selection: { constructor: new (b: number, e: number) => unknown };
+            };
+          };
+        }
+      ).galleryEditor;
+      const Selection = controller.selection.constructor;
+      controller.updateSelection(new Selection(0, 2), { source: "local" });
+    });
+    await button(page, "添加链接").click();
+    await dialog.waitFor();
+    await page.getByTestId("lv-link-address").fill("https://xianyu.example/a");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect((await ops(page)).slice(0, 2)).toEqual([
+      { insert: "网页链接", attributes: { a: "https://xianyu.example/a" } },
+      { insert: "你好世界 hello world\n第二行" },
+    ]);
+    expect(await selection(page)).toEqual({ baseOffset: 4, extentOffset: 6 });
     await page.close();
   });
 

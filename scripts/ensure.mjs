@@ -32,4 +32,12 @@ if (process.argv.includes("--browser")) {
     run("apt-get update -qq");
     run("DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk");
   }
+  // Emoji in the editor's screenshots draw as empty boxes without a colour emoji font; the tests pass
+  // either way, so a machine without root only hears of it.
+  if (!existsSync("/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf")) {
+    if (process.getuid?.() === 0) {
+      run("apt-get update -qq");
+      run("DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-color-emoji");
+    } else console.warn("Screenshots draw emoji as boxes without fonts-noto-color-emoji");
+  }
 }

@@ -178,10 +178,12 @@ export function LinkButton() {
   const toolbar = useLorvexToolbar();
   if (!toolbar) return null;
   const showEditDialog = async () => {
+    const controller = toolbar.editor.controller;
+    // Taken before the dialog's field takes the focus, which collapses the editor's selection.
+    const before = controller.selection;
     const result = await LinkDialog.showLinkEditDialog();
     if (!result) return;
-    const controller = toolbar.editor.controller;
-    const { change, selection } = linkInsertion(controller.selection, result);
+    const { change, selection } = linkInsertion(before, result);
     controller.compose(change, selection);
   };
   return <>{toolbar.buildButton(LorvexToolbarAction.link, () => void showEditDialog())}</>;
