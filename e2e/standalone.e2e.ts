@@ -16,7 +16,9 @@ const SESSIONS = join(mkdtempSync(join(tmpdir(), "ov-standalone-")), "sessions.j
 let server: ChildProcess | null = null;
 
 async function startServer(): Promise<void> {
-  server = spawn("npx", ["tsx", "sim/server/server.ts"], {
+  // The server itself (no npx or loader process between), in this run's process group: it is the one
+  // process to kill, a Ctrl-C reaches it, and it leaves by itself when this run goes away.
+  server = spawn(process.execPath, ["--import", "tsx", "sim/server/server.ts"], {
     env: {
       ...process.env,
       OV_SIM_SERVER_PORT: String(PORT),
@@ -24,7 +26,6 @@ async function startServer(): Promise<void> {
       OV_SIM_VERIFY_CODE: CODE,
     },
     stdio: ["ignore", "ignore", "inherit"],
-    detached: true,
   });
   const end = Date.now() + 20_000;
   while (Date.now() < end) {
@@ -41,7 +42,7 @@ async function killServer(): Promise<void> {
   server = null;
   if (!s?.pid) return;
   const exited = new Promise((r) => s.once("exit", r));
-  process.kill(-s.pid, "SIGKILL");
+  s.kill("SIGKILL");
   await exited;
 }
 

@@ -212,7 +212,12 @@ if (isMain) {
     verifyCode: process.env.OV_SIM_VERIFY_CODE,
     sessionFile: process.env.OV_SIM_SESSION_FILE,
   }).then(
-    (s) => console.log(`sim server listening on http://127.0.0.1:${s.port}`),
+    (s) => {
+      console.log(`sim server listening on http://127.0.0.1:${s.port}`);
+      // Run by a test or a script, it ends with the process that started it, even one killed outright.
+      const parent = process.ppid;
+      setInterval(() => process.ppid !== parent && process.exit(0), 1000).unref();
+    },
     (e: Error) => {
       console.error(`sim server did not start on port ${port}: ${e.message}`);
       process.exit(1);
