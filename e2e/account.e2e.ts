@@ -221,4 +221,50 @@ describe("the account pages in the simulated host", () => {
     await visit("ov://inviteCodePage", "invite-code-page", "仅新用户可操作", "invite-code");
     await expectAccessible(page, "invite-code");
   });
+
+  it("keeps the password dialog's step, and refuses leaving under-age mode in its banned hours", async () => {
+    // 23:00: inside the banned hours.
+    await page.clock.setFixedTime(new Date(2026, 11, 26, 23, 0, 0));
+    module = await openHost(page);
+    await openRoute(page, "ov://underAgePage");
+    const underAge = module.getByTestId("under-age-page");
+    await underAge.waitFor();
+    const button = module.getByTestId("under-age-mode-button");
+    await button.click();
+    const dialog = module.getByTestId("password-dialog");
+    const field = module.getByLabel("4位数字密码");
+    await field.pressSequentially("258");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await module.getByText("请输入4位密码").first().waitFor();
+    await field.pressSequentially("0");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => dialog.locator(".ov-alert-title").textContent()).toBe("确认密码");
+    await field.pressSequentially("1111");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await expect
+      .poll(() => module.getByTestId("password-hint").textContent())
+      .toBe("密码不一致，请输入相同密码");
+    await shot(page, "under-age-mismatch");
+    await dialog.getByRole("button", { name: "取消" }).click();
+    await dialog.waitFor({ state: "detached" });
+    // Reopened, the dialog still asks for the confirmation, with its hint.
+    await button.click();
+    await expect.poll(() => dialog.locator(".ov-alert-title").textContent()).toBe("确认密码");
+    expect(await module.getByTestId("password-hint").textContent()).toBe("密码不一致，请输入相同密码");
+    await field.pressSequentially("2580");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect
+      .poll(() => module.getByTestId("under-age-mode-text").textContent())
+      .toBe("未成年模式-已开启");
+
+    // The host's back does nothing; the app bar's back says why.
+    await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
+    await page.waitForTimeout(300);
+    await underAge.waitFor();
+    await underAge.getByTestId("app-bar-back").click();
+    await module.getByText("未成年模式下，晚22:00至次日早6:00期间无法使用").waitFor();
+    await shot(page, "under-age-banned-back");
+    expect(await underAge.isVisible()).toBe(true);
+  });
 });

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState } from "../../sim/backend/handlers/account_pages";
 import { ChannelNames } from "../channels/channel_names";
 import { SwipeActionCell } from "../common_widget/swipe_action_cell";
+import { OVRoute } from "../configuration/ov_route";
 import { LoginController } from "../login/login_controller";
 import { BottomLineLoginPage, PhoneLoginPage } from "../login/phone_login_page";
 import { AccountLogout } from "../page/accountSecurity/account_logout_page";
@@ -283,5 +284,105 @@ describe("the swipe-action cell", () => {
     });
     expect(done).toBe(true);
     expect(screen.getByTestId("cell").style.height).toBe(height);
+  });
+});
+
+describe("the forced real-name page", () => {
+  async function certifyForced(): Promise<void> {
+    accountState(world.backend).realName["100001"].authStatus = 3;
+    render(<RealNameCertification isForceJumpRealNameVerify={1} />);
+    await settle();
+    fireEvent.change(screen.getByLabelText("真实姓名"), { target: { value: "林晚舟" } });
+    fireEvent.change(screen.getByLabelText("身份证号"), { target: { value: "330106199001011234" } });
+    fireEvent.click(screen.getByRole("button", { name: "同意以下须知" }));
+    fireEvent.click(screen.getByRole("button", { name: "提交" }));
+    await settle();
+  }
+  const told = () => world.calls(ChannelNames.user).filter((c) => c.method === "verifyRealNameSuccess");
+
+  it("tells the host and closes itself on Android", async () => {
+    const close = vi.spyOn(OVRoute, "close").mockResolvedValue();
+    await certifyForced();
+    expect(told()).toHaveLength(1);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId("real-name-success")).toBeNull();
+  });
+
+  it("tells the host and shows the certified identity on iOS", async () => {
+    SystemUtils.setPhoneOS("ios");
+    const close = vi.spyOn(OVRoute, "close").mockResolvedValue();
+    await certifyForced();
+    expect(told()).toHaveLength(1);
+    expect(close).not.toHaveBeenCalled();
+    expect(screen.getByTestId("auth-name").textContent).toBe("林**");
+  });
+
+  it("tells the host of leaving by the back arrow only when forced", async () => {
+    vi.spyOn(OVRoute, "close").mockResolvedValue();
+    const popped = () =>
+      world.calls(ChannelNames.user).filter((c) => c.method === "realNameAuthOnclickPopAction");
+    const ordinary = render(<RealNameCertification />);
+    await settle();
+    fireEvent.click(screen.getByTestId("app-bar-back"));
+    await settle();
+    expect(popped()).toHaveLength(0);
+    ordinary.unmount();
+    render(<RealNameCertification isForceJumpRealNameVerify={1} />);
+    await settle();
+    fireEvent.click(screen.getByTestId("app-bar-back"));
+    await settle();
+    expect(popped()).toHaveLength(1);
+  });
+});
+
+describe("the cancellation page", () => {
+  async function toConditions(): Promise<void> {
+    render(<AccountLogout />);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: /我已阅读并同意/ }));
+    fireEvent.click(screen.getByRole("button", { name: "下一步" }));
+    await settle();
+  }
+  const conditionRows = () =>
+    screen
+      .getAllByTestId("condition-row")
+      .map((r) => [Number(r.dataset.condition), r.dataset.passed === "true"]);
+
+  it("leaves out the property and platform conditions while rooms are hidden, and still blocks on them", async () => {
+    world.setSocketMeta({ hideChannel: true });
+    accountState(world.backend).cancel.failedConditionList = [6];
+    await toConditions();
+    expect(conditionRows()).toEqual([
+      [1, true],
+      [2, true],
+      [3, true],
+    ]);
+    expect(screen.getByTestId("conditions-headline").textContent).toBe("未满足以下条件，无法申请注销账号");
+    expect(screen.queryByText("1、账号处于安全状态")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "申请注销" }));
+    await settle();
+    expect(screen.getByTestId("logout-step").dataset.step).toBe("2");
+  });
+
+  it("shows every condition with rooms, and a failed one unmet", async () => {
+    accountState(world.backend).cancel.failedConditionList = [4];
+    await toConditions();
+    expect(conditionRows().map(([id]) => id)).toEqual([1, 2, 3, 6, 7, 4, 5]);
+    expect(conditionRows().find(([id]) => id === 4)).toEqual([4, false]);
+  });
+
+  it("asks for confirmation only with a four-digit code", async () => {
+    await toConditions();
+    fireEvent.click(screen.getByRole("button", { name: "申请注销" }));
+    await settle();
+    const submit = screen.getByRole("button", { name: "提交注销" });
+    fireEvent.change(screen.getByLabelText("验证码"), { target: { value: "12a3" } });
+    expect((screen.getByLabelText("验证码") as HTMLInputElement).value).toBe("123");
+    fireEvent.click(submit);
+    await settle();
+    expect(screen.queryByTestId("common-alert")).toBeNull();
+    expect(submit.dataset.enabled).toBe("false");
+    fireEvent.change(screen.getByLabelText("验证码"), { target: { value: "1234" } });
+    expect(submit.dataset.enabled).toBe("true");
   });
 });
