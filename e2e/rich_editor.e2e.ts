@@ -224,6 +224,32 @@ describe("taps and selections", () => {
     await page.close();
   });
 
+  it("a long press on a picture selects the picture and frames it", async () => {
+    const page = await open(touch);
+    const picture = page.locator(".lv-image").first();
+    await picture.scrollIntoViewIfNeeded();
+    await pause(200);
+    const box = (await picture.boundingBox())!;
+    await press(page, box.x + box.width / 3, box.y + box.height / 2, 700);
+    await page.locator(".lv-selected-image").waitFor();
+    const index = Number(await picture.getAttribute("data-line-index"));
+    const offset = await page.evaluate(
+      (i) =>
+        (
+          window as unknown as {
+            galleryEditor: { controller: { document: { lines: { offset: number }[] } } };
+          }
+        ).galleryEditor.controller.document.lines[i].offset,
+      index,
+    );
+    expect(await selection(page)).toEqual({ baseOffset: offset, extentOffset: offset + 1 });
+    const frame = (await page.locator(".lv-selected-image").boundingBox())!;
+    expect(frame.width).toBeGreaterThan(box.width * 0.8);
+    await pause(200);
+    await screenshot(page, "editor-picture-selected");
+    await page.close();
+  });
+
   it("iOS draws its own selection look", async () => {
     const page = await open(touch, "&doc=short&os=ios");
     const first = await lineBox(page, 1);

@@ -26,9 +26,11 @@ const SELECTION_COLOR = cssColor(APP_THEME.textSelectionColor);
 const SelectionPainter = observer(function SelectionPainter({
   container,
   scroller,
+  field,
 }: {
   container: () => HTMLElement | null;
   scroller: () => HTMLElement | null;
+  field: () => HTMLTextAreaElement | null;
 }) {
   const scope = useLorvexScope();
   const selection = scope.selection;
@@ -55,6 +57,16 @@ const SelectionPainter = observer(function SelectionPainter({
       caret.style.top = `${r.top - h.top + at.y}px`;
       caret.style.height = `${box.preferredLineHeight - 2}px`;
     } else caret.style.display = "none";
+    // The hidden field follows the caret, so that an input method's candidates open beside it.
+    const input = field();
+    const anchor = box ?? (selection.isCollapsed ? null : ctx.boxForTextOffset(selection.extentOffset));
+    if (input?.offsetParent && anchor) {
+      const at = anchor.getOffsetForCaret(selection.extentOffset);
+      const r = anchor.rect;
+      const p = input.offsetParent.getBoundingClientRect();
+      input.style.left = `${Math.max(0, Math.min(r.left - p.left + at.x, p.width - 1))}px`;
+      input.style.top = `${Math.max(0, Math.min(r.top - p.top + at.y, p.height - 1))}px`;
+    }
 
     const rects: HTMLElement[] = [];
     if (!selection.isCollapsed) {
@@ -244,7 +256,7 @@ export const LorvexEditableText = observer(function LorvexEditableText(props: Lo
               imageDelegate={scope.imageDelegate}
             />
           ))}
-          <SelectionPainter container={container} scroller={scroller} />
+          <SelectionPainter container={container} scroller={scroller} field={() => fieldRef.current} />
           <SelectionHandle state={state} position="base" container={container} />
           <SelectionHandle state={state} position="extent" container={container} />
           <SelectionToolbar state={state} container={container} />
