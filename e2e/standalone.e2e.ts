@@ -25,15 +25,27 @@ async function startServer(): Promise<void> {
       OV_SIM_SESSION_FILE: SESSIONS,
       OV_SIM_VERIFY_CODE: CODE,
     },
-    stdio: ["ignore", "ignore", "inherit"],
+    stdio: ["ignore", "ignore", "pipe"],
+  });
+  const child = server;
+  let errors = "";
+  child.stderr?.on("data", (d: Buffer) => {
+    process.stderr.write(d);
+    errors = (errors + d.toString()).slice(-2000);
+  });
+  let exit: string | null = null;
+  child.once("exit", (code, signal) => {
+    exit = `exited (${signal ?? `code ${code}`})`;
   });
   const end = Date.now() + 20_000;
-  while (Date.now() < end) {
+  while (Date.now() < end && exit === null) {
     const r = await fetch(`http://127.0.0.1:${PORT}/health`).catch(() => null);
     if (r?.ok) return;
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error("the development server did not come up");
+  throw new Error(
+    `the development server on port ${PORT} did not come up: ${exit ?? "no answer in 20 s"}${errors ? `\n${errors}` : ""}`,
+  );
 }
 
 /** Kills the server outright, as a crash would: no close frames, connections just drop. */
