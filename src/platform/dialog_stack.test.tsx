@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { act, cleanup } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { dialogStack } from "./dialog_stack";
+import { PageContainer } from "./page_container";
+import { LocalNativeSide } from "./page_container_native";
+import type { PageContextValue } from "./page_container_view";
+
+function twoPages() {
+  const local = new LocalNativeSide();
+  const container = new PageContainer(local);
+  local.attach(container);
+  container.setRouteFactory((name) => name);
+  dialogStack.attach(container);
+  return { container };
+}
+
+const pageOf = (container: PageContainer, i: number): PageContextValue => ({
+  container,
+  containerId: container.moduleContainers[i].id,
+  routeIndex: 0,
+});
+
+const drawn = () => dialogStack.current.filter((e) => !e.closing).map((e) => `${e.kind}@${e.containerId}`);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  act(() => dialogStack.reset());
+  dialogStack.attach(null);
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the dialog stacks of the page containers", () => {
+  it("keeps each container's entries to itself: back on one never closes another's", async () => {
+    const { container } = twoPages();
+    await act(async () => {
+      void container.push("a");
+      void container.push("b");
+    });
+    const [a, b] = [pageOf(container, 0), pageOf(container, 1)];
+    act(() => void dialogStack.open("alert of a", { kind: "dialog", page: a }));
+    act(() => void dialogStack.open("sheet of b", { kind: "sheet", page: b }));
+    // Only the topmost container's entries are drawn.
+    expect(drawn()).toEqual([`sheet@${b.containerId}`]);
+    expect(container.handleBack("no-such-container")).toBe(false);
+    expect(dialogStack.back(a.containerId)).toBe(true);
+    expect(drawn()).toEqual([`sheet@${b.containerId}`]);
+    expect(dialogStack.back(a.containerId)).toBe(false);
+  });
+
+  it("closing a container takes its entries with it, and closeTop never takes the loader", async () => {
+    const { container } = twoPages();
+    await act(async () => void container.push("a"));
+    const a = pageOf(container, 0);
+    let closed = false;
+    act(() => {
+      void dialogStack.open("alert", { kind: "dialog", page: a }).closed.then(() => {
+        closed = true;
+      });
+      dialogStack.open("loader", { kind: "loader", page: a });
+    });
+    expect(dialogStack.closeTop(a)).toBe(true);
+    expect(dialogStack.closeTop(a)).toBe(false);
+    expect(drawn()).toEqual([`loader@${a.containerId}`]);
+    act(() => container.containerClosed(a.containerId, null));
+    await act(async () => {});
+    expect([dialogStack.current.length, closed]).toEqual([0, true]);
+  });
+});
