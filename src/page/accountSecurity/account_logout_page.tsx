@@ -46,8 +46,22 @@ export const CONDITION_GROUPS: readonly ConditionGroup[] = [
   { heading: "3、平台权限", roomsOnly: true, conditions: [{ id: 5, text: "账号已解除公会关系" }] },
 ];
 
+/** Whether an address is a page under the web root of the resource host, the only pages shown here. */
+export function isWebResourcePage(url: string): boolean {
+  try {
+    // A relative address (no resource host known yet) is the module's own origin's.
+    const base = globalThis.location?.href;
+    const page = new URL(url, base);
+    const root = new URL(addHost(`${Strings.WEB_ROOT}/`), base);
+    return page.origin === root.origin && page.pathname.startsWith(root.pathname);
+  } catch {
+    return false;
+  }
+}
+
 /** The web view of a page of the module's web resources: sandboxed, no pop-ups, no top navigation. */
 function NoticeWebView({ url }: { url: string }) {
+  if (!isWebResourcePage(url)) return null;
   return (
     <iframe
       title="注销须知"

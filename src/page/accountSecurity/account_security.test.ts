@@ -11,8 +11,10 @@ import { OVBus } from "../../platform/ov_bus";
 import { SystemUtils } from "../../platform/system_utils";
 import { realNameStatusText } from "../../protocol/qv_account_rules";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { addHost, MyMetaData } from "../../utils/my_meta_data";
 import { OVEnvironmentType, Strings } from "../../utils/system_utils_config";
 import { AccountLogoutController, goldWarning } from "./account_logout_controller";
+import { isWebResourcePage } from "./account_logout_page";
 import { AccountSecurityController } from "./account_security_controller";
 import { underAgeValue, wxBindRow } from "./account_security_page";
 import { CertificationController, COUNT_IDLE, maskedAuthInfo } from "./certification_controller";
@@ -448,5 +450,17 @@ describe("the appeal address", () => {
     ],
   ])("in environment %s is %s", (environment, url) => {
     expect(appealUrl(environment, 42)).toBe(url);
+  });
+});
+
+describe("the notice web view", () => {
+  it.each([
+    ["ov_h5/ov_static/ov_logout/index.html", true],
+    ["https://elsewhere.example/ov_h5/ov_static/ov_logout/index.html", false],
+    ["javascript:alert(1)", false],
+  ])("shows %s: %s", async (path, shown) => {
+    await MyMetaData.initData();
+    const url = path.startsWith("ov_h5") ? addHost(path) : path;
+    expect(isWebResourcePage(url)).toBe(shown);
   });
 });

@@ -1,9 +1,11 @@
+import { create } from "@bufbuild/protobuf";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVRoute } from "../../configuration/ov_route";
+import { QV_RealNameAuthInfoSchema } from "../../pb/qv_account_pb";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
 import { AUTH_CERTIFIED } from "../../protocol/qv_account_rules";
@@ -149,6 +151,7 @@ export function RealNameCertification({
     if (forced) {
       UserChannel.realNameAuthOnclickPopAction();
       c.setField("authStatus", 0);
+      c.setField("authInfo", create(QV_RealNameAuthInfoSchema));
     }
   };
   return (
@@ -233,6 +236,7 @@ const IdentityStep = observer(function IdentityStep({
       UserChannel.verifyRealNameSuccess(info);
       if (!SystemUtils.isIOS) {
         c.setField("authStatus", 0);
+        c.setField("authInfo", create(QV_RealNameAuthInfoSchema));
         void OVRoute.close(context);
       }
     }
