@@ -245,19 +245,34 @@ const Content = observer(function Content({
     const style = { fontSize: dp(14), color: "#fff", padding: `0 ${dp(15)}px`, height: 44 };
     if (selected.key === MENBER_KEY && vm.circleInfo?.ownerUid !== (MyUserInfo.info.uid ?? 0))
       action = (
-        <button type="button" className="cd-button" data-testid="bar-action" style={style} onClick={onTap}>
+        <button
+          key="action"
+          type="button"
+          className="cd-button"
+          data-testid="bar-action"
+          style={style}
+          onClick={onTap}
+        >
           退圈
         </button>
       );
     else if (selected.key === ACTIVE_KEY)
       action = (
-        <button type="button" className="cd-button" data-testid="bar-action" style={style} onClick={onTap}>
+        <button
+          key="action"
+          type="button"
+          className="cd-button"
+          data-testid="bar-action"
+          style={style}
+          onClick={onTap}
+        >
           规则
         </button>
       );
     else if (selected.key === BEN_KEY)
       action = (
         <button
+          key="action"
           type="button"
           className="cd-button"
           data-testid="bar-action"
