@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { Log } from "./channels/log_channel";
 import { type OVPageRoute, OVRoute, type RouteSettings } from "./configuration/ov_route";
+import { RouteNoticePage } from "./configuration/route_page";
 import { MainController } from "./controller/main_controller";
 import { DEMO_ROUTES } from "./demo/demo_routes";
 import {
@@ -33,12 +34,7 @@ export function moduleRouteNames(): string[] {
 }
 
 function failedRoute(name: string): ReactNode {
-  return (
-    <div className="ov-placeholder-page" data-testid="route-failed" data-route-name={name}>
-      <div className="ov-placeholder-banner ov-failed">页面无法打开</div>
-      <h1>{name}</h1>
-    </div>
-  );
+  return <RouteNoticePage name={name} testId="route-failed" banner="页面无法打开" failed />;
 }
 
 /**

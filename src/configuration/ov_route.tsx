@@ -5,7 +5,13 @@ import { reportUncaught } from "../platform/method_channel";
 import type { PageContainer } from "../platform/page_container";
 import type { PageContextValue } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
-import { constructPageParams, loadPageGroup, type PageParams, RoutePage } from "./route_page";
+import {
+  constructPageParams,
+  loadPageGroup,
+  type PageParams,
+  RouteNoticePage,
+  RoutePage,
+} from "./route_page";
 import { ROUTE_ROWS, type RouteRow } from "./route_table";
 
 /** A route's settings: its name and its argument map, or no map at all. */
@@ -168,11 +174,9 @@ function StandaloneRoute({ name, urlParams }: { name: string; urlParams: CodecMa
   const builder = OVRoute.pageMap.get(name);
   if (!builder) {
     return (
-      <div className="ov-placeholder-page" data-testid="route-missing" data-route-name={name}>
-        <div className="ov-placeholder-banner ov-failed">没有这个页面</div>
-        <h1>{name}</h1>
+      <RouteNoticePage name={name} testId="route-missing" banner="没有这个页面" failed>
         <p>单独运行时没有宿主，宿主的原生页面无法打开。</p>
-      </div>
+      </RouteNoticePage>
     );
   }
   // The route the table makes is asked for its page only; the frame is this iOS-style route's own.

@@ -98,19 +98,40 @@ function PlaceholderBack() {
   );
 }
 
-/** The marked page a route shows while its feature is not built: the name and what it read. */
-export function PlaceholderPage({ row, params }: { row: RouteRow; params: PageParams }) {
+/** The page shown in a route's place when it cannot show its own: the banner, the name and a way back. */
+export function RouteNoticePage({
+  name,
+  testId,
+  banner,
+  failed = false,
+  children,
+}: {
+  name: string;
+  testId: string;
+  banner: string;
+  failed?: boolean;
+  children?: ReactNode;
+}) {
   return (
     <div
       className="ov-placeholder-page"
-      data-testid="placeholder-page"
-      data-route-name={row.name}
+      data-testid={testId}
+      data-route-name={name}
       // Below the phone's status bar, as every page's own bar sits.
       style={{ paddingTop: OVSizeFit.safeTopMargin + 8 }}
     >
       <PlaceholderBack />
-      <div className="ov-placeholder-banner">占位页面 · 尚未实现</div>
-      <h1>{row.name}</h1>
+      <div className={failed ? "ov-placeholder-banner ov-failed" : "ov-placeholder-banner"}>{banner}</div>
+      <h1>{name}</h1>
+      {children}
+    </div>
+  );
+}
+
+/** The marked page a route shows while its feature is not built: the name and what it read. */
+export function PlaceholderPage({ row, params }: { row: RouteRow; params: PageParams }) {
+  return (
+    <RouteNoticePage name={row.name} testId="placeholder-page" banner="占位页面 · 尚未实现">
       <p className="ov-placeholder-class">{row.page}</p>
       {Object.keys(params).length === 0 ? (
         <p className="ov-placeholder-none">无参数</p>
@@ -124,7 +145,7 @@ export function PlaceholderPage({ row, params }: { row: RouteRow; params: PagePa
           ))}
         </dl>
       )}
-    </div>
+    </RouteNoticePage>
   );
 }
 
@@ -164,11 +185,6 @@ export class RouteErrorBoundary extends Component<{ name: string; children: Reac
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div className="ov-placeholder-page" data-testid="route-failed" data-route-name={this.props.name}>
-        <div className="ov-placeholder-banner ov-failed">页面无法打开</div>
-        <h1>{this.props.name}</h1>
-      </div>
-    );
+    return <RouteNoticePage name={this.props.name} testId="route-failed" banner="页面无法打开" failed />;
   }
 }
