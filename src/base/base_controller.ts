@@ -1,19 +1,18 @@
 import type { Subscription } from "rxjs";
 import { Log } from "../channels/log_channel";
-import { type EventOf, type EventType, OVBus } from "../platform/ov_bus";
+import type { EventOf, EventType } from "../platform/ov_bus";
 import { ChangeNotifier, type VoidCallback } from "./change_notifier";
 import { OVGetController } from "./controller_registry";
+import { OwnedDisposers } from "./owned_disposers";
 
 /**
- * Base of every controller. Its bus subscriptions, timers and other disposers are its own and all end in
- * `onClose`. Offered to a subtree as a change notifier: `addListener` joins the controller's own listener
- * list, which `update` notifies.
+ * Base of every controller. Its bus subscriptions, timers and other disposers are its own, held in one
+ * `OwnedDisposers` (as a view model's are), and all end in `onClose`. Offered to a subtree as a change
+ * notifier: `addListener` joins the controller's own listener list, which `update` notifies.
  */
 export class BaseController extends OVGetController {
   readonly providerNotifier = new ChangeNotifier();
-  readonly subscriptions: Subscription[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly disposers: VoidCallback[] = [];
+  private readonly owned = new OwnedDisposers();
 
   constructor() {
     super();
@@ -24,37 +23,35 @@ export class BaseController extends OVGetController {
   /** Override to make the controller's subscriptions with `subscriptEvent`, one per event type. */
   registerEventBus(): void {}
 
+  get subscriptions(): readonly Subscription[] {
+    return this.owned.subscriptions;
+  }
+
   subscriptEvent<E extends EventType>(type: E, handler: (event: EventOf<E>) => void): void {
-    this.subscriptions.push(OVBus.getInstance().listen(type, handler));
+    this.owned.listen(type, handler);
   }
 
   unRegisterEventBus(): void {
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.subscriptions.length = 0;
+    this.owned.unsubscribeAll();
   }
 
   /** A one-shot timer that the controller's close cancels. */
   startTimer(ms: number, callback: VoidCallback): void {
-    const id = setTimeout(() => {
-      this.timers.delete(id);
-      callback();
-    }, ms);
-    this.timers.add(id);
+    this.owned.timers.after(ms, callback);
   }
 
   /** A repeating timer that the controller's close cancels. */
   startPeriodicTimer(ms: number, callback: VoidCallback): void {
-    const id = setInterval(callback, ms);
-    this.timers.add(id);
+    this.owned.timers.every(ms, callback);
   }
 
   /** Anything else that must end with the controller (a host-event remover, a stream subscription). */
   addDisposer(dispose: VoidCallback): void {
-    this.disposers.push(dispose);
+    this.owned.add(dispose);
   }
 
   get liveTimers(): number {
-    return this.timers.size;
+    return this.owned.timers.activeCount;
   }
 
   override onInit(): void {
@@ -64,10 +61,7 @@ export class BaseController extends OVGetController {
 
   override onClose(): void {
     super.onClose();
-    this.unRegisterEventBus();
-    for (const id of this.timers) clearTimeout(id);
-    this.timers.clear();
-    for (const d of this.disposers.splice(0)) d();
+    this.owned.dispose();
     Log.d("BaseController", "--onClose");
   }
 
