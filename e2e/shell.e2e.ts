@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { launchBrowser, screenshot } from "./browser";
 
 describe("the module starts embedded in the simulated host", () => {
@@ -65,6 +66,7 @@ describe("the module starts embedded in the simulated host", () => {
       .locator('[data-testid="placeholder-page"][data-route-name="ov://exchangeRecordPage"]')
       .waitFor();
     await screenshot(page, "shell-placeholder-page");
+    await expectAccessible(page, "shell-placeholder-page", { failOn: ["critical", "serious"] });
     await module.getByTestId("placeholder-back").click();
     const top = () =>
       page.evaluate(
