@@ -164,6 +164,11 @@ describe("the module alone against the development server", () => {
     await codePage.waitFor();
     await expect.poll(() => codePage.textContent()).toContain("+86 13800000000");
     await screenshot(fresh, "standalone-code-login");
+    // The code page sits on the phone page: its back arrow returns there, and a new code opens it again.
+    await codePage.getByTestId("app-bar-back").click();
+    await codePage.waitFor({ state: "detached" });
+    await fresh.getByRole("button", { name: "获取验证码" }).click();
+    await codePage.waitFor();
     await fresh.getByLabel("验证码").pressSequentially(CODE);
     const consolePage = fresh.getByTestId("placeholder-debug-home");
     await consolePage.waitFor({ timeout: 20_000 });

@@ -14,6 +14,9 @@ import "./login.css";
 
 /** The phone login is no route of the table: only the stand-alone client and the console build it. */
 
+/** The code page's name on the stack; like the phone page, it is no route of the table. */
+const CODE_LOGIN_PAGE = "ov://bottomLineLoginPage";
+
 /** What happens after a sign-in: the console's place takes the whole stack. */
 export type OnSignedIn = (user: QV_UserInfo, context: PageContextValue | null) => void;
 
@@ -31,7 +34,6 @@ export const PhoneLoginPage = observer(function PhoneLoginPage({
 }) {
   const context = useOptionalPageContext();
   const [phone, setPhone] = useState(initialPhone);
-  const [codePage, setCodePage] = useState<string | null>(null);
   const [asking, setAsking] = useState(false);
   useEffect(() => () => controller.onClose(), [controller]);
 
@@ -43,7 +45,14 @@ export const PhoneLoginPage = observer(function PhoneLoginPage({
     if (asking) return;
     setAsking(true);
     try {
-      if ((await controller.getVerifyCode(phone)) === 0) setCodePage(phone);
+      if ((await controller.getVerifyCode(phone)) === 0 && context) {
+        context.container.pushRoute(
+          context.containerId,
+          CODE_LOGIN_PAGE,
+          new Map(),
+          <BottomLineLoginPage phone={phone} onCode={() => {}} onSignedIn={onSignedIn} />,
+        );
+      }
     } finally {
       setAsking(false);
     }
@@ -58,7 +67,7 @@ export const PhoneLoginPage = observer(function PhoneLoginPage({
     );
 
   return (
-    <div className="login-page" data-testid="phone-login-page">
+    <div className="login-page" data-testid="phone-login-page" style={OVSizeFit.cssScale}>
       <CommonAppBar title="手机登录" hideLeading />
       <div className="login-body">
         <input
@@ -87,17 +96,6 @@ export const PhoneLoginPage = observer(function PhoneLoginPage({
           切换IP
         </button>
       </div>
-      {codePage !== null && (
-        <div className="login-overlay">
-          <BottomLineLoginPage
-            phone={codePage}
-            onBack={() => setCodePage(null)}
-            onCode={() => {}}
-            onSignedIn={onSignedIn}
-            context={context}
-          />
-        </div>
-      )}
     </div>
   );
 });
@@ -106,16 +104,13 @@ export const PhoneLoginPage = observer(function PhoneLoginPage({
 export function BottomLineLoginPage({
   phone,
   onCode,
-  onBack,
   onSignedIn,
-  context,
 }: {
   phone: string;
   onCode?: (code: string) => void;
-  onBack: () => void;
   onSignedIn: OnSignedIn;
-  context: PageContextValue | null;
 }) {
+  const context = useOptionalPageContext();
   const [controller] = useState(() => new LoginController());
   const [code, setCode] = useState("");
   const busy = useRef(false);
@@ -139,8 +134,8 @@ export function BottomLineLoginPage({
   };
   const gap = (OVSizeFit.screenWidth * 35) / 414;
   return (
-    <div className="login-page login-code-page" data-testid="code-login-page">
-      <CommonAppBar title="" onBack={onBack} backgroundColor="#ffffff" />
+    <div className="login-page login-code-page" data-testid="code-login-page" style={OVSizeFit.cssScale}>
+      <CommonAppBar title="" backgroundColor="#ffffff" />
       <div className="login-body">
         <div className="login-code-tip">验证码已发送至手机：</div>
         <div className="login-code-phone">+86 {phone}</div>

@@ -222,15 +222,7 @@ describe("the phone login pages", () => {
   it("checks at the fourth digit, and again when the fourth digit is typed anew", async () => {
     const check = vi.spyOn(LoginController.prototype, "checkVerifyCode").mockResolvedValue(-1);
     const signedIn = vi.fn();
-    render(
-      <BottomLineLoginPage
-        phone="13800000000"
-        onCode={() => {}}
-        onBack={() => {}}
-        onSignedIn={signedIn}
-        context={null}
-      />,
-    );
+    render(<BottomLineLoginPage phone="13800000000" onCode={() => {}} onSignedIn={signedIn} />);
     const input = screen.getByLabelText("验证码");
     fireEvent.change(input, { target: { value: "123" } });
     expect(check).not.toHaveBeenCalled();

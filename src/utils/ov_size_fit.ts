@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { Log } from "../channels/log_channel";
 
 const DESIGN_WIDTH = 375;
@@ -181,6 +182,11 @@ export class OVSizeFit {
 
   static dp(value: number): number {
     return OVSizeFit._ratio === 0 ? value : value * OVSizeFit._ratio;
+  }
+
+  /** The same scale as the CSS custom property `--dp`, for style sheets that size in design points. */
+  static get cssScale(): CSSProperties {
+    return { "--dp": OVSizeFit.dp(1) } as CSSProperties;
   }
 
   static adapterScreen(value: number): number {

@@ -29,7 +29,7 @@ export function AccountPage({
   card?: boolean;
 }) {
   return (
-    <div className="acc-page" data-testid={testId}>
+    <div className="acc-page" data-testid={testId} style={OVSizeFit.cssScale}>
       <CommonAppBar title={title} onBack={onBack} actions={actions} />
       <div className="acc-body">{card ? <CommonCardBackground child={children} /> : children}</div>
     </div>

@@ -12,6 +12,7 @@ import { type PageContextValue, useOptionalPageContext } from "../../platform/pa
 import { SystemUtils } from "../../platform/system_utils";
 import { runHostOperation } from "../../utils/host_operation";
 import { addHost } from "../../utils/my_meta_data";
+import { OVSizeFit } from "../../utils/ov_size_fit";
 import { Strings } from "../../utils/system_utils_config";
 import { ToastUtil } from "../../utils/toast_util";
 import { ACCENT, AccountPage, GREY, PINK, useHideChannel } from "./account_widgets";
@@ -282,7 +283,7 @@ export function UnderAgeTimeLock() {
     });
   };
   return (
-    <div className="acc-page" data-testid="time-lock-page">
+    <div className="acc-page" data-testid="time-lock-page" style={OVSizeFit.cssScale}>
       <TimeLockBody c={controller} text={text} onChanged={onChanged} context={context} />
     </div>
   );

@@ -244,7 +244,7 @@ export function UserPrivacyPage() {
     };
   }, [state]);
   return (
-    <div className="pv-page" data-testid="user-privacy-page">
+    <div className="pv-page" data-testid="user-privacy-page" style={OVSizeFit.cssScale}>
       <CommonAppBar title="隐私权限" />
       <div className="pv-card" style={{ marginBottom: 5 + OVSizeFit.safeBottomMargin }}>
         <PrivacyList s={state} />

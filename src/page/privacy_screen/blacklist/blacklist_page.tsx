@@ -25,7 +25,7 @@ export function BlacklistPage() {
     return () => controller.onClose();
   }, [controller]);
   return (
-    <div className="pv-page" data-testid="blacklist-page">
+    <div className="pv-page" data-testid="blacklist-page" style={OVSizeFit.cssScale}>
       <CommonAppBar title="黑名单" />
       <div className="pv-card" style={{ marginBottom: 5 + OVSizeFit.safeBottomMargin }}>
         <BlacklistContent c={controller} />

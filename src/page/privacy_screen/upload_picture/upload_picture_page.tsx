@@ -58,7 +58,7 @@ export function UploadPicturePage() {
       ),
     );
   return (
-    <div className="pv-page" data-testid="upload-picture-page">
+    <div className="pv-page" data-testid="upload-picture-page" style={OVSizeFit.cssScale}>
       <CommonAppBar title="上传图片" />
       <div style={{ padding: `${OVSizeFit.dp(20)}px ${OVSizeFit.dp(18)}px` }}>
         <div
