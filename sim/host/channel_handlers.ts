@@ -21,12 +21,12 @@ export type ChannelHandlers = Record<string, Record<string, MethodHandler>>;
 export function defaultChannelHandlers(host: SimHost): ChannelHandlers {
   const state = new SimHostState();
   return {
-    [ChannelNames.common]: commonHandlers(),
+    [ChannelNames.common]: commonHandlers(state),
     [ChannelNames.log]: logHandlers(),
     [ChannelNames.user]: userHandlers(state),
     [ChannelNames.utils]: utilsHandlers(),
     [ChannelNames.analytics]: analyticsHandlers(),
-    [ChannelNames.room]: roomHandlers(),
+    [ChannelNames.room]: roomHandlers(state),
     [ChannelNames.metaData]: metaDataHandlers(state),
     [ChannelNames.circle]: circleHandlers(state),
     [ChannelNames.group]: groupHandlers(),

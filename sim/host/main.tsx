@@ -83,7 +83,7 @@ function App() {
             <div className="body">
               {[...top.args].map(([k, v]) => (
                 <div key={k}>
-                  {k}: {String(v)}
+                  {k}: {/passw|pwd|token|secret/i.test(k) ? "***" : String(v)}
                 </div>
               ))}
             </div>

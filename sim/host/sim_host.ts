@@ -42,6 +42,13 @@ export type CallLogListener = (entry: CallLogEntry) => void;
 
 const LOG_LIMIT = 500;
 
+// Arguments under these names are credentials (a room password travels as a page argument): the call log
+// never shows their values.
+const SECRET_KEY = /token|pwd|passw|identifycode|secret/i;
+
+const describeEntry = (k: unknown, x: unknown, depth: number) =>
+  `${k}: ${typeof k === "string" && SECRET_KEY.test(k) ? "***" : describeValue(x, depth + 1)}`;
+
 export function describeValue(v: unknown, depth = 0): string {
   if (v === null || v === undefined) return "null";
   if (typeof v === "string") return JSON.stringify(v.length > 80 ? `${v.slice(0, 80)}…` : v);
@@ -49,8 +56,7 @@ export function describeValue(v: unknown, depth = 0): string {
   if (v instanceof Uint8Array) return `<${v.length} bytes>`;
   if (depth > 2) return "…";
   if (Array.isArray(v)) return `[${v.map((x) => describeValue(x, depth + 1)).join(", ")}]`;
-  if (v instanceof Map)
-    return `{${[...v].map(([k, x]) => `${k}: ${describeValue(x, depth + 1)}`).join(", ")}}`;
+  if (v instanceof Map) return `{${[...v].map(([k, x]) => describeEntry(k, x, depth)).join(", ")}}`;
   if (typeof v === "object") return describeValue(new Map(Object.entries(v)), depth);
   return String(v);
 }

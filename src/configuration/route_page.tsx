@@ -128,6 +128,9 @@ export function RouteNoticePage({
   );
 }
 
+// Arguments that carry a credential (the room password's "password"): shown masked.
+const SECRET_ARG = /passw|pwd|token|secret/i;
+
 /** The marked page a route shows while its feature is not built: the name and what it read. */
 export function PlaceholderPage({ row, params }: { row: RouteRow; params: PageParams }) {
   return (
@@ -140,7 +143,7 @@ export function PlaceholderPage({ row, params }: { row: RouteRow; params: PagePa
           {Object.entries(params).map(([k, v]) => (
             <div key={k} data-arg={k}>
               <dt>{k}</dt>
-              <dd>{showValue(v)}</dd>
+              <dd>{SECRET_ARG.test(k) ? "***" : showValue(v)}</dd>
             </div>
           ))}
         </dl>

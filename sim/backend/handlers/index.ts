@@ -4,6 +4,7 @@ import { registerAccountPageHandlers } from "./account_pages";
 import { registerBbsHandlers } from "./bbs";
 import { registerChannelHandlers } from "./channel";
 import { registerCircleDetailHandlers } from "./circle_detail";
+import { registerRoomSettingsHandlers } from "./room_settings";
 import { registerSocialHandlers } from "./social";
 
 /** The commands answered from the sample data; every other command gets its well-formed empty answer. */
@@ -15,5 +16,6 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerSocialHandlers(backend);
   // After the handlers whose answers it refines for the circles it holds.
   registerCircleDetailHandlers(backend);
+  registerRoomSettingsHandlers(backend);
   return backend;
 }

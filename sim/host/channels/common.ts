@@ -1,9 +1,32 @@
+import { QV_GetChannelInfoRspSchema } from "../../../src/pb/qv_channel_pb";
+import { QV_SwitchGameTemplatePluginReqSchema } from "../../../src/pb/qv_game_pb";
+import { PacketType } from "../../../src/pb/qv_packet_type_pb";
+import { decodeMessage } from "../../../src/protocol/message_util";
 import type { MethodHandler } from "../channel_handlers";
 import { bytesArg, intArg, textArg } from "./sim_args";
+import type { SimHostState } from "./sim_host_state";
 
-export function commonHandlers(): Record<string, MethodHandler> {
+/**
+ * What the host's room engine hears of the requests it carries: the plugin switched on or off in the room
+ * the user is in (a phone host learns it from the room's own signalling).
+ */
+function noteRoomRequest(state: SimHostState, command: number, req: Uint8Array, rsp: Uint8Array): void {
+  if (command !== PacketType.CMD_QV_SwitchGameTemplatePluginReq) return;
+  // Every response carries its header as field 1; any response schema reads it.
+  if ((decodeMessage(QV_GetChannelInfoRspSchema, rsp).baseRsp?.ret ?? 0) !== 0) return;
+  const { pluginId, open } = decodeMessage(QV_SwitchGameTemplatePluginReqSchema, req);
+  state.gamePluginId = open ? pluginId : 0;
+}
+
+export function commonHandlers(state: SimHostState): Record<string, MethodHandler> {
   return {
-    sendProtocReq: (args, host) => host.backend.send(intArg(args, "packetType"), bytesArg(args, "req")),
+    sendProtocReq: async (args, host) => {
+      const command = intArg(args, "packetType");
+      const req = bytesArg(args, "req");
+      const rsp = await host.backend.send(command, req);
+      noteRoomRequest(state, command, req, rsp);
+      return rsp;
+    },
     // The host carries the login-time HTTP requests on its own connection too.
     sendHttpProtocReq: (args, host) => {
       textArg(args, "interfaceName");

@@ -1,6 +1,7 @@
 import type { CodecValue } from "../../../src/platform/codec";
 import type { MethodHandler } from "../channel_handlers";
 import { intArg, textArg } from "./sim_args";
+import type { SimHostState } from "./sim_host_state";
 
 const rank = () =>
   new Map<string, CodecValue>([
@@ -33,9 +34,9 @@ const rank = () =>
     ],
   ]);
 
-export function roomHandlers(): Record<string, MethodHandler> {
+export function roomHandlers(state: SimHostState): Record<string, MethodHandler> {
   return {
-    getGamePluginId: () => 3,
+    getGamePluginId: () => state.gamePluginId,
     openRoomUserDialog: (args, host) => {
       void host.openPage("native://roomUserCard", args, false);
       return null;

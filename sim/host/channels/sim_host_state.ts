@@ -7,6 +7,8 @@ export class SimHostState {
   readonly readNotices = new Set<string>();
   readonly pushOff = new Map<number, boolean>();
   roomCardRecommend = 1;
+  /** The game plugin running in the room the user is in, as the host's room engine knows it. */
+  gamePluginId = 3;
   immaturityModelStatus = 0;
 
   nickNameOf(uid: number): string | undefined {
