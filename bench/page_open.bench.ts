@@ -98,15 +98,17 @@ for (const [k, r] of ROUTES.entries()) {
 }
 const worst = Math.max(...figures.map((f) => median(f.cold)));
 const worstWarm = Math.max(...figures.map((f) => median(f.warm)));
+function slowest(): string {
+  const k = figures.reduce((best, f, i) => (median(f.cold) > median(figures[best].cold) ? i : best), 0);
+  return `the slowest is ${ROUTES[k].route} (${ROUTES[k].what}) on its first opening, when its views are built for the first time; opened again it takes ${median(figures[k].warm).toFixed(0)} ms`;
+}
+
 recordGoals("page_open", [
   {
     what: "tap to first frame of a new page (two routes tapped on the home tab, one in the host's page index)",
     measured: `${Math.min(...figures.map((f) => Math.min(median(f.warm), median(f.cold)))).toFixed(0)}–${Math.max(worst, worstWarm).toFixed(0)} ms (at most ${worst.toFixed(0)} ms with the page's code loading, ${worstWarm.toFixed(0)} ms once loaded; medians of ${RUNS})`,
     goal: "under 100 ms",
     met: Math.max(worst, worstWarm) < 100,
-    note:
-      Math.max(worst, worstWarm) < 100
-        ? undefined
-        : "the slowest is the page the host opens in a new container: the host's call, the container's opening and the page's first requests go before its frame",
+    note: Math.max(worst, worstWarm) < 100 ? undefined : slowest(),
   },
 ]);

@@ -76,7 +76,7 @@ recordGoals("startup", [
     met: m / b <= 1.5,
     note:
       m / b > 1.5
-        ? "start-up waits on its host calls (the package check, then the metrics, user and resource host together, then the version files) before the root is drawn, and loads and evaluates its start-up chunks"
+        ? "start-up waits on its host calls (the package check, then the metrics, user and resource host together, then the version files) before the root is drawn; the first page's area loads after the host names it; and the home tab's code, preloaded for the page hosts open first, loads beside both"
         : undefined,
   },
   {

@@ -96,6 +96,9 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
       orientations: ["portraitUp", "portraitDown"],
     });
   }
+  // The home tab is the page a host opens first: its code loads while start-up waits on the host. A host
+  // that names another page first waits a little longer for it, as both chunks load at once.
+  OVRoute.preload(HOME_PAGE);
   const system = AppSystemUtils.shared;
   await system.checkIsNative();
   system.initEnvironment().catch(reportUncaught);
@@ -109,9 +112,6 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   const root = createRoot(platform.rootElement, VarnelBugly.rootOptions());
   started.root = root;
   root.render(<OVApp container={container} firstPageAlone={local ? FIRST_PAGE_ALONE : null} />);
-  // The home tab is the page a host opens first: its code starts loading as soon as the root is drawn,
-  // before the host has named a page.
-  OVRoute.preload(HOME_PAGE);
 }
 
 /**

@@ -168,6 +168,11 @@ function compare<Desc extends DescMessage>(
     () => peer.decode(bytes),
     () => scanWire(schema, bytes),
   ]);
+  // The two that differ by a few per cent get a pair of their own, with more rounds.
+  const [decPaired, barePaired] = measureSlices(
+    [() => decodeMessage(schema, bytes), () => fromBinary(schema, bytes)],
+    31,
+  );
   return [
     {
       record,
@@ -185,7 +190,7 @@ function compare<Desc extends DescMessage>(
       bare: median(bare),
       theirs: median(decPeer),
       ratio: medianRatio(dec, decPeer),
-      overBare: medianRatio(dec, bare),
+      overBare: medianRatio(decPaired, barePaired),
       wirePass: medianRatio(wire, bare),
     },
   ];
