@@ -19,6 +19,8 @@ const FIRST_PAGE = params.get("page") ?? import.meta.env.VITE_OV_FIRST_PAGE ?? "
 const FAIL = params.get("fail");
 /** "?screen=375x812" draws the phone at another of the screens the host can play. */
 const SCREEN = phoneScreen(params.get("screen"));
+/** "?marks=0" leaves the page index unmarked: no page module is loaded in this window (for benchmarks). */
+const MARKS = params.get("marks") !== "0";
 /** The phone's system, "?os=ios" or Android; the module is told at connection. */
 const OS: "ios" | "android" =
   (params.get("os") ?? import.meta.env.VITE_OV_PHONE_OS) === "ios" ? "ios" : "android";
@@ -177,7 +179,7 @@ function RouteIndex({ host }: { host: SimHost | null }) {
   const [builtOnly, setBuiltOnly] = useState(false);
   const [statuses, setStatuses] = useState<Map<string, RouteStatus> | null>(null);
   useEffect(() => {
-    if (routes.length === 0) return;
+    if (routes.length === 0 || !MARKS) return;
     let live = true;
     // Loading the page modules here costs this window some work: done once the module is idle.
     const idle = requestIdleCallback(() => void routeStatuses(routes).then((s) => live && setStatuses(s)), {
@@ -221,7 +223,9 @@ function RouteIndex({ host }: { host: SimHost | null }) {
         <span className="route-legend" data-testid="route-legend">
           {statuses
             ? `已建 ${count("built")} · 演示 ${count("demo")} · 占位 ${count("placeholder")}`
-            : "标记载入中…"}
+            : MARKS
+              ? "标记载入中…"
+              : "未标记"}
         </span>
       </div>
       <div className="route-list" data-testid="route-index">
