@@ -97,6 +97,20 @@ function App() {
           <ModuleStatus host={host} />
           <ScreenPicker />
           <OSPicker />
+          <p>
+            <a href="/sim/host/gallery.html" target="_blank" rel="noreferrer">
+              通用组件
+            </a>{" "}
+            ·{" "}
+            <a
+              href="/sim/host/gallery.html?screen=editor"
+              target="_blank"
+              rel="noreferrer"
+              data-testid="open-editor-gallery"
+            >
+              富文本编辑器
+            </a>
+          </p>
         </section>
         <section>
           <RouteIndex host={host} />
