@@ -127,7 +127,12 @@ export class PagedList<T, C = number> {
     const generation = this.generation;
     const isFirst = this.rows.length === 0 && !this.hasAnswer;
     const fetched = this.source.fetch(this.cursor, isFirst);
-    const settled = settle ? fetched.then(async (page) => (await settle(), page)) : fetched;
+    const settled = settle
+      ? fetched.then(async (page) => {
+          await settle();
+          return page;
+        })
+      : fetched;
     const run = settled.then(
       (page) => {
         if (generation !== this.generation) return;

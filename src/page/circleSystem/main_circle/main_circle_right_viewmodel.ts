@@ -1,6 +1,6 @@
 import { BaseChangeNotifier, type PageStateRef } from "../../../base/base_change_notifier";
 import { CoalescedReload } from "../../../base/coalesced_reload";
-import { ValueNotifier } from "../../../base/value_notifier";
+import type { ValueNotifier } from "../../../base/value_notifier";
 import {
   OnCirclePagePause,
   OnCirclePageResume,
@@ -30,14 +30,7 @@ import type { QV_GetCircleGroupRsp, QV_GroupInfo } from "../../../pb/qv_group_pb
 import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceeded } from "../../../protocol/answer_check";
-import {
-  keepsFetchedPost,
-  PUBLISHER_ONLY_BBS_TYPE,
-  PUBLISHER_ONLY_CLEARED,
-  summaryTopics,
-} from "../../../protocol/qv_bbs_rules";
-import { GlobalCache } from "../../../server/global_cache/global_cache";
-import { BbsServer } from "../../../server/server/bbs_server";
+import { PUBLISHER_ONLY_BBS_TYPE, PUBLISHER_ONLY_CLEARED } from "../../../protocol/qv_bbs_rules";
 import { SignInServer } from "../../../server/server/sign_in_server";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
@@ -50,20 +43,14 @@ import { MainCircleRightExposure } from "./main_circle_right_exposure";
 import { MainCircleRightGroups } from "./main_circle_right_groups";
 import { MainCircleRightLists } from "./main_circle_right_lists";
 import { MainCircleRightMembers } from "./main_circle_right_members";
+import { MainCircleRightPosts } from "./main_circle_right_posts";
 import { MainCircleRightRooms } from "./main_circle_right_rooms";
 import type { RightSectionHost } from "./main_circle_right_section";
-import {
-  type CircleRoomInfo,
-  getLabelBgGradient,
-  getLikeDiaplayStr,
-  analyseImgUrl as imageRatioOf,
-  type LabelGradient,
-} from "./main_circle_rules";
-import { Int64DateWrapInfo, SlogDisplayInfo } from "./slog_display_info";
+import { MainCircleRightTopics } from "./main_circle_right_topics";
+import { type CircleRoomInfo, getLabelBgGradient, type LabelGradient } from "./main_circle_rules";
+import type { Int64DateWrapInfo, SlogDisplayInfo } from "./slog_display_info";
 
 const TAG = "MainCircleRightViewmodel";
-const TOPIC_TURN_MS = 8000;
-const LIKE_FROM_OPR = 16;
 /** The class label the room chips never show. */
 const HIDDEN_LABEL_ID = 100;
 
@@ -74,22 +61,14 @@ const HIDDEN_LABEL_ID = 100;
 export class MainCircleRightViewmodel extends BaseChangeNotifier {
   readonly uid: number;
   readonly status = new MainCircleRightNotifySelected();
-  readonly topicIndex = new ValueNotifier(0);
   showCircleNotice = false;
   loginServerTime = 0;
   readonly signInStatusMap = new Map<number, boolean>();
-  readonly circleTopicMap = new Map<number, QV_GetCircleTopicListRsp>();
   showSignGuide = false;
   isReOpenCircleTask = false;
-  isSlogLoaded = false;
-  readonly slogLikeMap = new Map<bigint, number>();
-  readonly unLikeValue = -1;
-  readonly slogInfoMap = new Map<bigint, SlogDisplayInfo>();
-  readonly circleSlogIdMap = new Map<number, Int64DateWrapInfo>();
   labelWeightList: QV_LabelWeight[] = [];
 
   readonly timers = this.owned.timers;
-  private topicTimer: ReturnType<typeof setInterval> | undefined;
   readonly exposure = new MainCircleRightExposure(this.timers);
   private readonly sectionHost: RightSectionHost = {
     status: this.status,
@@ -99,12 +78,16 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     get myUid() {
       return MyUserInfo.info.uid;
     },
+    timers: this.timers,
+    isSelectedCircle: (circleId) => this.isSelectedCircle(circleId),
     notify: () => this.notifyListeners(),
     detach: (load) => this.detach(load),
   };
   readonly rooms = new MainCircleRightRooms(this.sectionHost);
   readonly groups = new MainCircleRightGroups(this.sectionHost);
   readonly members = new MainCircleRightMembers(this.sectionHost);
+  readonly posts = new MainCircleRightPosts(this.sectionHost);
+  readonly topics = new MainCircleRightTopics(this.sectionHost);
   readonly lists = new MainCircleRightLists({
     timers: this.timers,
     exposure: this.exposure,
@@ -178,10 +161,6 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
       if (e.circleId === this.status.circleSelectedId) this.notifyListeners();
     });
     this.subscriptEvent(SignSuccess, () => this.hideSignGuide());
-  }
-
-  private get myUid(): number {
-    return MyUserInfo.info.uid;
   }
 
   private get selectedId(): number {
@@ -407,126 +386,96 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     return this.exposure.getRecommonedUnExposureCache();
   }
 
-  // ---------------------------------------------------------------------------------------------
-  // Posts and likes
+  // ---- The posts of the selected circle's summary and the likes the user gave them here (in `posts`) ----
 
-  async initSlogList(circleId: number): Promise<void> {
-    const bbs = BbsServer.getInstance();
-    const rsp = await bbs.getBbsInfoByCircleIdReq(circleId, []);
-    if (answerSucceeded(rsp) && rsp.bbsIdList.length > 0) {
-      const ids = rsp.bbsIdList.map((b) => b.bbsId);
-      this.circleSlogIdMap.clear();
-      this.circleSlogIdMap.set(circleId, new Int64DateWrapInfo(ids, rsp.isEnd));
-      if (ids.every((id) => this.slogInfoMap.has(id))) {
-        this.notifyListeners();
-        return;
-      }
-      const batch = await bbs.batchGetBbsInfoReq(ids);
-      if (answerSucceeded(batch)) {
-        const posts = batch.infoList.filter((p) => keepsFetchedPost(p, this.myUid));
-        if (posts.length > 0) {
-          const cache = GlobalCache.getInstance();
-          await cache.getUserInfoInCacheOrNetword(posts.map((p) => p.pubUid));
-          const mentioned = [...new Set(posts.flatMap((p) => p.atUidList))];
-          if (mentioned.length > 0) await cache.getUserInfoInCacheOrNetword(mentioned);
-          for (const p of posts) this.slogInfoMap.set(p.bbsId, new SlogDisplayInfo(p));
-        }
-      }
-    }
-    if (circleId === this.selectedId) {
-      this.isSlogLoaded = true;
-      this.notifyListeners();
-    }
+  get isSlogLoaded(): boolean {
+    return this.posts.isSlogLoaded;
+  }
+
+  set isSlogLoaded(value: boolean) {
+    this.posts.isSlogLoaded = value;
+  }
+
+  get slogLikeMap(): Map<bigint, number> {
+    return this.posts.slogLikeMap;
+  }
+
+  get unLikeValue(): number {
+    return this.posts.unLikeValue;
+  }
+
+  get slogInfoMap(): Map<bigint, SlogDisplayInfo> {
+    return this.posts.slogInfoMap;
+  }
+
+  get circleSlogIdMap(): Map<number, Int64DateWrapInfo> {
+    return this.posts.circleSlogIdMap;
+  }
+
+  initSlogList(circleId: number): Promise<void> {
+    return this.posts.initSlogList(circleId);
   }
 
   getSlogInfoList(): SlogDisplayInfo[] {
-    const wrap = this.circleSlogIdMap.get(this.selectedId);
-    if (wrap === undefined) return [];
-    const shown: SlogDisplayInfo[] = [];
-    for (const id of wrap.bbsIds) {
-      const info = this.slogInfoMap.get(id);
-      if (info === undefined) continue;
-      if ((info.restricted || info.selfVisible) && info.pubUid !== this.myUid) continue;
-      shown.push(info);
-    }
-    return shown;
+    return this.posts.getSlogInfoList();
   }
 
   isHadMoreSLog(): boolean {
-    const wrap = this.circleSlogIdMap.get(this.selectedId);
-    return wrap === undefined ? false : !wrap.isEnd;
+    return this.posts.isHadMoreSLog();
   }
 
   getCurrenCircleLastSLog(): bigint {
-    return this.circleSlogIdMap.get(this.selectedId)?.bbsIds.at(-1) ?? 0n;
+    return this.posts.getCurrenCircleLastSLog();
   }
 
   isLike(info: SlogDisplayInfo): boolean {
-    const mark = this.slogLikeMap.get(info.bbsId);
-    if (mark === 1) return true;
-    if (mark === this.unLikeValue) return false;
-    return info.myLike;
+    return this.posts.isLike(info);
   }
 
   getLikeCount(info: SlogDisplayInfo): string {
-    const mark = this.slogLikeMap.get(info.bbsId);
-    let count = info.likeNum;
-    if (mark === 1 && !info.myLike) count = info.likeNum + 1;
-    // Taking back a like the server counted never shows fewer than none.
-    else if (mark === this.unLikeValue && info.myLike) count = Math.max(0, info.likeNum - 1);
-    return getLikeDiaplayStr(count);
+    return this.posts.getLikeCount(info);
   }
 
   getLikeDiaplayStr(count: number): string {
-    return getLikeDiaplayStr(count);
+    return this.posts.getLikeDiaplayStr(count);
   }
 
   onLikeClick(info: SlogDisplayInfo, isLike: boolean): void {
-    this.slogLikeMap.set(info.bbsId, isLike ? 1 : this.unLikeValue);
-    this.detach(BbsServer.getInstance().likeBbsInfoReq(info.bbsId, 0n, isLike, LIKE_FROM_OPR));
-    if (isLike) CircleChannel.onCircleSlogLike();
+    this.posts.onLikeClick(info, isLike);
   }
 
   analyseImgUrl(url: string): number {
-    try {
-      return imageRatioOf(url);
-    } catch (e) {
-      Log.e(TAG, `${e}`);
-      return 1.0;
-    }
+    return this.posts.analyseImgUrl(url);
   }
 
-  // ---------------------------------------------------------------------------------------------
-  // Topics
+  // ---- The topics of the selected circle's summary and the bar that turns through them (in `topics`) ----
 
-  async initCircleTopic(circleId: number): Promise<void> {
-    if (this.circleTopicMap.has(circleId)) return;
-    const rsp = await BbsServer.getInstance().getCircleTopicListReq(circleId);
-    if (!answerSucceeded(rsp)) return;
-    this.circleTopicMap.set(circleId, rsp);
-    if (this.isSelectedCircle(circleId)) this.notifyListeners();
+  get circleTopicMap(): Map<number, QV_GetCircleTopicListRsp> {
+    return this.topics.circleTopicMap;
+  }
+
+  get topicIndex(): ValueNotifier<number> {
+    return this.topics.topicIndex;
+  }
+
+  initCircleTopic(circleId: number): Promise<void> {
+    return this.topics.initCircleTopic(circleId);
   }
 
   getCircleTopic(circleId: number): QV_BbsTopic[] {
-    const rsp = this.circleTopicMap.get(circleId);
-    return rsp === undefined ? [] : summaryTopics(rsp.circleTopicList);
+    return this.topics.getCircleTopic(circleId);
   }
 
   updateTopicIndex(): void {
-    const n = this.getCircleTopic(this.selectedId).length;
-    if (n === 0) return;
-    this.topicIndex.value = this.topicIndex.value < n - 1 ? this.topicIndex.value + 1 : 0;
+    this.topics.updateTopicIndex();
   }
 
-  /** The summary turns its topic bar while it is on screen; the timer is this view model's. */
   startTopicRotation(): void {
-    if (this.topicTimer !== undefined) return;
-    this.topicTimer = this.timers.every(TOPIC_TURN_MS, () => this.updateTopicIndex());
+    this.topics.startTopicRotation();
   }
 
   stopTopicRotation(): void {
-    this.timers.cancel(this.topicTimer);
-    this.topicTimer = undefined;
+    this.topics.stopTopicRotation();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -813,7 +762,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     this.resumeReload.dispose();
     this.groupsReload.dispose();
     this.timers.disposeAll();
-    this.topicTimer = undefined;
+    this.topics.stopTopicRotation();
     this.exposure.unExposureSaveTimer = undefined;
     super.dispose();
   }
