@@ -216,4 +216,29 @@ describe("the circle detail pages in the simulated host", () => {
     await page.waitForTimeout(500);
     await screenshot(page, "circle-info");
   });
+
+  it("shows the active tab, the ban rules and another user's circles", async () => {
+    const module = await openRoute(page, "ov://circleViewpage", { circleId: 1001, myRole: 2 });
+    await expect
+      .poll(() => module.getByRole("tab").allTextContents())
+      .toEqual(["圈友", "圈活跃", "禁言名单"]);
+    await module.getByRole("tab", { name: "圈活跃" }).click();
+    await module.getByTestId("active-list").getByTestId("member-row").first().waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, "circle-active");
+    await module.getByRole("tab", { name: "禁言名单" }).click();
+    await module.getByRole("button", { name: "禁言规则" }).click();
+    await module.getByTestId("web-view").waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, "circle-ban-rules");
+    await module.getByRole("button", { name: "我知道了" }).click();
+    await module.getByTestId("ban-rules").waitFor({ state: "detached" });
+
+    const other = await openRoute(page, "ov://personCircle", { userId: 100003, isFromMePage: 1 });
+    await expect.poll(() => other.getByTestId("person-circle-row").count()).toBe(4);
+    expect(await other.getByTestId("circle-more").count()).toBe(0);
+    await other.getByTestId("circle-join").first().waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, "person-circles-other");
+  });
 });

@@ -186,7 +186,9 @@ export function registerCircleDetailHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_GetCircleMemberListReq,
     bbs.QV_GetCircleMemberListReqSchema,
     bbs.QV_GetCircleMemberListRspSchema,
-    (req) => {
+    (req, s) => {
+      // A circle that does not exist has no members (the main tab's own lists answer the others).
+      if (!s.circles.some((x) => x.circleId === req.circleId)) return { uidList: [], isEnd: true };
       const c = circleOf(req.circleId);
       if (!c) return undefined;
       if (req.type === 1) {

@@ -8,12 +8,15 @@ import * as bbs from "../../../pb/qv_bbs_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import * as voice from "../../../pb/qv_voice_card_pb";
 import { OVBus } from "../../../platform/ov_bus";
+import { SystemUtils } from "../../../platform/system_utils";
+import { DateUtil } from "../../../utils/date_util";
 import {
   bootMainCircle,
   drain,
   type MainCircleWorld,
   mountedPage,
 } from "../main_circle/test/main_circle_test_host";
+import { CircleBindRoomController } from "./circle_bind_room_controller";
 import { isNewMember, levelNameFor } from "./circle_member_rules";
 import { CircleViewModel } from "./circle_view_model";
 
@@ -360,6 +363,40 @@ describe("management", () => {
     world.answer(ChannelNames.user, "setUserLikeOpr", () => 5);
     await vm.reqGetLikeStatusReq(100101, false);
     expect(vm.likeStatusMap.get(100101)).toBe(true);
+  });
+});
+
+describe("stand-alone", () => {
+  it("fills the members page with placeholders and sends nothing", async () => {
+    SystemUtils.setNativeEnvironment(false);
+    try {
+      const sent = world.commands().length;
+      const vm = new CircleViewModel(mountedPage);
+      await vm.initData(1001);
+      expect(vm.ownerInfo.nickName).toBe("hello world");
+      expect(vm.noticeTime).toBe(DateUtil.formatDateMs(1611297652000, "yyyy-MM-dd HH:mm"));
+      expect(vm.memberUids.map((u) => vm.userInfoMap.get(u)?.nickName)).toEqual([
+        "hello world 1",
+        "hello world 2",
+        "hello world 3",
+      ]);
+      expect(vm.activeMemberUids).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      await vm.searchUserByName(1001, "x");
+      expect(vm.searchResultUids.length).toBe(3);
+      await vm.loadMoreCircleOnlineInfo(1001);
+      expect(vm.memberUids.length).toBe(6);
+      const bind = new CircleBindRoomController();
+      await bind.getData();
+      await bind.getDisplayCount(1);
+      expect([bind.roomList.length, bind.displayCount, bind.roomList[2].isLock]).toEqual([10, 10086, true]);
+      bind.antiSelection(3);
+      bind.antiSelection(1);
+      expect(await bind.reqBind(1)).toBe(false);
+      expect(world.commands().length).toBe(sent);
+      vm.dispose();
+    } finally {
+      SystemUtils.setNativeEnvironment(true);
+    }
   });
 });
 
