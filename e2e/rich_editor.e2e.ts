@@ -417,6 +417,17 @@ describe("links and pictures", () => {
     expect(await script.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe("none");
     const listed = page.locator("[data-start]", { hasText: "站内链接" });
     expect(await listed.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe("underline");
+    // A line in a right-to-left script runs from the right edge.
+    const rtl = page.locator("[data-line-index]", { hasText: "هذه فقرة" });
+    expect(await rtl.evaluate((el) => getComputedStyle(el).direction)).toBe("rtl");
+    const rtlBox = (await rtl.boundingBox())!;
+    const firstWord = await rtl.evaluate((el) => {
+      const r = document.createRange();
+      r.setStart(el.querySelector("[data-start]")!.firstChild!, 0);
+      r.setEnd(el.querySelector("[data-start]")!.firstChild!, 1);
+      return r.getBoundingClientRect().right;
+    });
+    expect(firstWord).toBeGreaterThan(rtlBox.x + rtlBox.width - 20);
     await screenshot(page, "editor-sample-end");
     await page.locator(".lv-scroll").evaluate((el) => el.scrollTo(0, 0));
     await pause(200);

@@ -69,7 +69,10 @@ export function sampleDocument(resourceHost: string) {
       insert: E,
       attributes: { embed: { type: "image", source: `${resourceHost}images/sim/picker_wide.webp` } },
     },
-    { insert: "\n表情 👍🏽 🇨🇳 👨‍👩‍👧 与 עברית مرحبا بالعالم 混排\n" },
+    {
+      insert:
+        "\n表情 👍🏽 🇨🇳 👨‍👩‍👧 与 עברית مرحبا بالعالم 混排\nمرحبا بالعالم، هذه فقرة من اليمين إلى اليسار\n",
+    },
     { insert: "外站图片与脚本链接：" },
     { insert: "点我", attributes: { a: "javascript:alert(1)" } },
     { insert: "\n" },
