@@ -79,6 +79,8 @@ export class UserPrivacyState {
   followStatus = QV_User_Follow_Status.QV_User_Follow_Status_Close;
   private closed = false;
   private readonly subscription;
+  /** Several level falls in a row reload the privileges once or twice, not once each. */
+  private readonly powersReload = new CoalescedReload(() => this.initPush());
   /** The reload a noble level push asks for; a burst of pushes reloads as one. */
   private readonly pushReload = new CoalescedReload(() => this.initPush());
 
@@ -184,6 +186,7 @@ export class UserPrivacyState {
 
   dispose(): void {
     this.closed = true;
+    this.powersReload.dispose();
     this.subscription.unsubscribe();
     this.pushReload.dispose();
   }
