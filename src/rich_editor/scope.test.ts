@@ -7,6 +7,7 @@ import { LorvexMode } from "./mode";
 import { LorvexRenderContext, RenderEditableBox, selectionRestrict } from "./render_context";
 import { LorvexScope } from "./scope";
 import { TextSelection } from "./selection";
+import { dragStartPoint, HANDLE_SIZE } from "./selection_overlay";
 
 afterEach(() => document.body.replaceChildren());
 
@@ -126,5 +127,12 @@ describe("the scope", () => {
     controller.updateSelection(new TextSelection(0, 2));
     focusNode.unfocus();
     expect(controller.selection).toEqual(new TextSelection(0, 2));
+  });
+});
+
+describe("a handle drag", () => {
+  it("starts one handle height above the finger on Android and at the finger on iOS", () => {
+    expect(dragStartPoint("android", { x: 10, y: 100 })).toEqual({ x: 10, y: 100 - HANDLE_SIZE.android });
+    expect(dragStartPoint("ios", { x: 10, y: 100 })).toEqual({ x: 10, y: 100 });
   });
 });

@@ -22,6 +22,11 @@ export function selectionPlatform(): SelectionPlatform {
   return SystemUtils.isIOS ? "ios" : "android";
 }
 
+/** Where a handle drag starts: one handle height above the finger on Android, at the finger on iOS. */
+export function dragStartPoint(platform: SelectionPlatform, touch: Point): Point {
+  return platform === "android" ? { x: touch.x, y: touch.y - HANDLE_SIZE.android } : touch;
+}
+
 /** The overlay's state: the toolbar and the tap memory. */
 export class SelectionOverlayState {
   toolbarShown = false;
@@ -301,7 +306,7 @@ export const SelectionHandle = observer(function SelectionHandle({
     const box = scope.renderContext.boxForTextOffset(offset);
     if (!box) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    const at = { x: e.clientX, y: e.clientY - (state.platform === "android" ? size : 0) };
+    const at = dragStartPoint(state.platform, { x: e.clientX, y: e.clientY });
     drag.current = { box, at, last: { x: e.clientX, y: e.clientY }, selection };
   }
 
