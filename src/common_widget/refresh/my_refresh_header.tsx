@@ -1,4 +1,5 @@
-import { type CSSProperties, useSyncExternalStore } from "react";
+import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
 import { OVImage } from "../ov_image";
 import { AnimationController, type LoadStatus, type RefreshStatus } from "./refresh_controller";
 import "../common_widget.css";
@@ -56,15 +57,8 @@ export class MyRefreshHeaderModel {
   }
 }
 
-function useControllerValue(c: AnimationController): number {
-  return useSyncExternalStore(
-    (l) => c.addListener(l),
-    () => c.value,
-  );
-}
-
 /** The header's content by the container's status. */
-export function MyRefreshHeaderContent({
+export const MyRefreshHeaderContent = observer(function MyRefreshHeaderContent({
   status,
   model,
   scrollsUp = false,
@@ -73,7 +67,7 @@ export function MyRefreshHeaderContent({
   model: MyRefreshHeaderModel;
   scrollsUp?: boolean;
 }) {
-  const fade = useControllerValue(model.fade);
+  const fade = model.fade.value;
   const box: CSSProperties = {
     height: HEADER_HEIGHT,
     width: "100%",
@@ -127,7 +121,7 @@ export function MyRefreshHeaderContent({
     default:
       return <div style={{ height: HEADER_HEIGHT }} />;
   }
-}
+});
 
 /** The activity spinner of the refresh header and the load footer. */
 export function Spinner({ size }: { size: number }) {

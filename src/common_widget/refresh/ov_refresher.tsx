@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import {
   type ReactNode,
   type Ref,
@@ -6,7 +7,6 @@ import {
   useImperativeHandle,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { VirtualScrollContext } from "../ov_virtual_list";
 import {
@@ -64,7 +64,7 @@ export interface OVRefresherProps {
  * The pull-to-refresh container with the lists' header and footer. Pulls follow pointer events, so a
  * mouse and a finger both work.
  */
-export function OVRefresher({
+export const OVRefresher = observer(function OVRefresher({
   controller,
   enablePullDown = true,
   enablePullUp = false,
@@ -80,7 +80,6 @@ export function OVRefresher({
   const model = useRef<MyRefreshHeaderModel | null>(null);
   if (!model.current) model.current = new MyRefreshHeaderModel();
   const header = model.current;
-  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [offset, setOffsetState] = useState(0);
   const offsetRef = useRef(0);
   const settleRun = useRef<AnimationController | null>(null);
@@ -251,4 +250,4 @@ export function OVRefresher({
       </div>
     </div>
   );
-}
+});

@@ -1,5 +1,8 @@
+import { action, makeObservable, observable } from "mobx";
+
 // What a list's owner and its pull-to-refresh container tell each other, and the small timed value the
-// container's header and settle animations run on.
+// container's header and settle animations run on. Both are MobX observables, so the views that draw
+// them are observers like every other view; their listeners serve the container's own reactions.
 
 export type RefreshStatus = "idle" | "canRefresh" | "refreshing" | "completed" | "failed";
 export type LoadStatus = "idle" | "loading" | "noMore" | "failed";
@@ -25,6 +28,10 @@ export class AnimationController {
     readonly fullRangeMs: number,
   ) {
     this.current = value;
+    makeObservable<AnimationController, "current" | "setCurrent">(this, {
+      current: observable,
+      setCurrent: action,
+    });
   }
 
   get value(): number {
@@ -103,6 +110,15 @@ export class RefreshController {
   /** @internal set by the mounted container */
   onRequestRefresh: (() => void) | null = null;
 
+  constructor() {
+    makeObservable(this, {
+      headerStatus: observable,
+      footerStatus: observable,
+      setHeader: action,
+      setFooter: action,
+    });
+  }
+
   refreshCompleted(): void {
     if (this.headerStatus === "refreshing") this.setHeader("completed");
   }
@@ -148,8 +164,6 @@ export class RefreshController {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   };
-
-  getSnapshot = (): string => `${this.headerStatus}/${this.footerStatus}`;
 
   private changed(): void {
     for (const l of [...this.listeners]) l();
