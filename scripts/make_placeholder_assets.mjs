@@ -383,6 +383,27 @@ const ASSETS = {
     20,
     `rr(ctx,0,0,w,h,h*0.3); ctx.fillStyle=lg(ctx,0,0,w,0,'#c9a2ff','#8a4fff'); ctx.fill(); txt(ctx,'VIP5',w/2,h/2,h*0.55,'#fff',800);`,
   ],
+  "images/room_list_go.webp": [15, 15, `chevron(ctx,w/2,h/2,w*0.22,'right','#6d6780');`],
+  "images/default_heard1.webp": [
+    64,
+    64,
+    `rr(ctx,0,0,w,h,w*0.12); ctx.fillStyle='#2a2639'; ctx.fill(); ring(ctx,w/2,h*0.42,w*0.14,'#5b5570',w*0.05); ctx.beginPath(); ctx.arc(w/2,h*0.86,w*0.26,Math.PI,0); ctx.strokeStyle='#5b5570'; ctx.lineWidth=w*0.05; ctx.stroke();`,
+  ],
+  "images/ic_input_close.webp": [
+    15,
+    15,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w/2,0,7); ctx.fillStyle='#6d6780'; ctx.fill(); ctx.strokeStyle='#282437'; ctx.lineWidth=w*0.12; ctx.lineCap='round'; ctx.beginPath(); ctx.moveTo(w*0.34,h*0.34); ctx.lineTo(w*0.66,h*0.66); ctx.moveTo(w*0.66,h*0.34); ctx.lineTo(w*0.34,h*0.66); ctx.stroke();`,
+  ],
+  "images/room_sc_question.png": [
+    20,
+    20,
+    `ring(ctx,w/2,h/2,w*0.42,'#fff',w*0.07); txt(ctx,'?',w/2,h*0.54,h*0.62,'#fff',700);`,
+  ],
+  "images/room_jcx_selected.png": [
+    345,
+    96,
+    `rr(ctx,w*0.004,h*0.015,w*0.992,h*0.97,h*0.1); ctx.strokeStyle='#7e7eff'; ctx.lineWidth=h*0.03; ctx.stroke(); ctx.beginPath(); ctx.moveTo(w,0); ctx.lineTo(w,h*0.34); ctx.lineTo(w-h*0.34,0); ctx.closePath(); ctx.fillStyle='#7e7eff'; ctx.fill(); ctx.strokeStyle='#fff'; ctx.lineWidth=h*0.025; ctx.lineCap='round'; ctx.beginPath(); ctx.moveTo(w-h*0.15,h*0.09); ctx.lineTo(w-h*0.1,h*0.14); ctx.lineTo(w-h*0.03,h*0.05); ctx.stroke();`,
+  ],
 };
 
 // With "--missing", only the pictures not yet drawn; otherwise every one.

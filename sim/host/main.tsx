@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { ChannelNames } from "../../src/channels/channel_names";
+import type { CodecValue } from "../../src/platform/codec";
 import { portTransport } from "../../src/platform/host_bridge";
 import { HOST_HELLO, HOST_WELCOME } from "../../src/platform/host_connect";
 import { WebSocketBackendLink } from "./backend_link";
@@ -187,10 +188,24 @@ const STATUS_TEXT: Record<RouteStatus, string> = {
 };
 
 /** Every route the module named, with a filter and a mark of which pages are built. */
+/** The argument map typed beside the page index: a JSON object, or nothing; null when it is not one. */
+function pageArgs(text: string): Map<string, CodecValue> | null {
+  if (text.trim() === "") return new Map();
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+    return new Map(Object.entries(value as Record<string, CodecValue>));
+  } catch {
+    return null;
+  }
+}
+
 function RouteIndex({ host }: { host: SimHost | null }) {
   const routes = host?.routeNames ?? [];
   const [filter, setFilter] = useState("");
   const [builtOnly, setBuiltOnly] = useState(false);
+  const [argsText, setArgsText] = useState("");
+  const [argsError, setArgsError] = useState("");
   const [statuses, setStatuses] = useState<Map<string, RouteStatus> | null>(null);
   useEffect(() => {
     if (routes.length === 0 || !MARKS) return;
@@ -234,6 +249,19 @@ function RouteIndex({ host }: { host: SimHost | null }) {
           />{" "}
           只看已建
         </label>
+        <input
+          type="text"
+          placeholder='页面参数 JSON，如 {"channelId": 3101}'
+          aria-label="页面参数"
+          data-testid="route-args"
+          value={argsText}
+          onChange={(e) => setArgsText(e.target.value)}
+        />
+        {argsError !== "" && (
+          <span role="alert" className="route-args-error">
+            {argsError}
+          </span>
+        )}
         <span className="route-legend" data-testid="route-legend">
           {statuses
             ? `已建 ${count("built")} · 演示 ${count("demo")} · 占位 ${count("placeholder")}`
@@ -252,7 +280,11 @@ function RouteIndex({ host }: { host: SimHost | null }) {
               className={status ? `route-${status}` : undefined}
               data-status={status}
               title={status ? STATUS_TEXT[status] : undefined}
-              onClick={() => host?.openPage(r)}
+              onClick={() => {
+                const args = pageArgs(argsText);
+                setArgsError(args === null ? "参数须为 JSON 对象" : "");
+                if (args !== null) void host?.openPage(r, args);
+              }}
             >
               {r}
             </button>

@@ -26,7 +26,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
   circleManage: () => import("./pending_pages"),
   circleActivity: () => import("./pending_pages"),
   circleWiki: () => import("./pending_pages"),
-  room: () => import("./pending_pages"),
+  room: () => together(import("../page/room_edit/room_edit_pages")),
   relation: () => import("./pending_pages"),
   interest: () => import("./pending_pages"),
   profile: () => import("./pending_pages"),
