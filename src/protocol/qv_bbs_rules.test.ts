@@ -89,22 +89,22 @@ describe("circle lists", () => {
     expect(newCircleName(entered)).toBe(name);
   });
 
-  it("sends one change at a time with the current description and notice", () => {
-    const current = { profile: "旧简介", notice: "旧公告" };
+  it("sends one change at a time with the current description, notice and join setting", () => {
+    const current = { profile: "旧简介", notice: "旧公告", isPublic: true };
     const profile = circleInfoUpdate(3, current, { kind: "profile", text: " 新简介 " })!;
     expect([profile.typeList, profile.profile, profile.notice, profile.icon, profile.isPublic]).toEqual([
       [1],
       "新简介",
       "旧公告",
       "",
-      false,
+      true,
     ]);
     const notice = circleInfoUpdate(3, current, { kind: "notice", text: "新公告" })!;
     expect([notice.typeList, notice.profile, notice.notice]).toEqual([[2], "旧简介", "新公告"]);
     const icon = circleInfoUpdate(3, current, { kind: "icon", path: "circle_icon/a.png" })!;
-    expect([icon.typeList, icon.icon, icon.isPublic]).toEqual([[3], "circle_icon/a.png", false]);
-    const open = circleInfoUpdate(3, current, { kind: "isPublic", isPublic: true })!;
-    expect([open.typeList, open.isPublic]).toEqual([[4], true]);
+    expect([icon.typeList, icon.icon, icon.isPublic]).toEqual([[3], "circle_icon/a.png", true]);
+    const closed = circleInfoUpdate(3, current, { kind: "isPublic", isPublic: false })!;
+    expect([closed.typeList, closed.isPublic]).toEqual([[4], false]);
     expect(circleInfoUpdate(3, current, { kind: "notice", text: "  " })).toBeUndefined();
     expect(circleInfoUpdate(0, current, { kind: "isPublic", isPublic: true })).toBeUndefined();
   });

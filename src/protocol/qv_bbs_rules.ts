@@ -72,12 +72,13 @@ const CHANGE_CODE = { profile: 1, notice: 2, icon: 3, isPublic: 4 } as const;
 
 /**
  * The circle management page's update for one change: its code alone in `typeList`, the current (or
- * newly entered) description and notice always, `icon` and `isPublic` only for their own change.
+ * newly entered) description, notice and join setting always (the server applies every field), `icon`
+ * only for its own change.
  * Undefined (nothing is sent) for a circle id of 0 or less or a text that is empty once trimmed.
  */
 export function circleInfoUpdate(
   circleId: number,
-  current: { profile: string; notice: string },
+  current: { profile: string; notice: string; isPublic: boolean },
   change: CircleInfoChange,
 ): QV_UpdateCircleInfoReq | undefined {
   if (circleId <= 0) return undefined;
@@ -94,7 +95,7 @@ export function circleInfoUpdate(
     profile,
     notice,
     icon: change.kind === "icon" ? change.path : "",
-    isPublic: change.kind === "isPublic" ? change.isPublic : false,
+    isPublic: change.kind === "isPublic" ? change.isPublic : current.isPublic,
   });
 }
 

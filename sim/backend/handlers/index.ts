@@ -4,6 +4,7 @@ import { registerAccountPageHandlers } from "./account_pages";
 import { registerBbsHandlers } from "./bbs";
 import { registerChannelHandlers } from "./channel";
 import { registerCircleDetailHandlers } from "./circle_detail";
+import { registerCircleManageHandlers } from "./circle_manage";
 import { registerRoomSettingsHandlers } from "./room_settings";
 import { registerSocialHandlers } from "./social";
 
@@ -17,5 +18,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   // After the handlers whose answers it refines for the circles it holds.
   registerCircleDetailHandlers(backend);
   registerRoomSettingsHandlers(backend);
+  // Last: it answers the identities and level names of every circle, reading circle detail's own.
+  registerCircleManageHandlers(backend);
   return backend;
 }
