@@ -123,6 +123,20 @@ describe("the stand-alone phone login", () => {
     expect(await store.read(SharePreferencesUtil.ACCOUNT_ACCESS_TOKEN)).toBeNull();
   });
 
+  it("stores nothing when the server refuses the login itself, so the next start shows the phone page", async () => {
+    const { HttpServer } = await import("../server/server/http_server");
+    vi.spyOn(HttpServer.prototype, "checkPhoneVerifyCodeReq").mockResolvedValue({
+      identifyToken: "not-issued-by-the-server",
+    } as never);
+    const ret = await new LoginController(manager).checkVerifyCode(PHONE, CODE);
+    expect(ret).not.toBe(0);
+    expect(ret).not.toBe(-1);
+    expect(loginFrames()).toHaveLength(1);
+    expect(manager.loginStatus).toBe(OVLoginStatus.logout);
+    expect(MyUserInfo.info.uid ?? 0).toBe(0);
+    expect(await store.read(SharePreferencesUtil.ACCOUNT_ACCESS_TOKEN)).toBeNull();
+  });
+
   it("toasts the server's refusal of a code request and answers its ret", async () => {
     expect(await new LoginController(manager).getVerifyCode("12")).toBe(1);
     expect(toasts).toEqual(["手机号格式不正确"]);

@@ -136,6 +136,15 @@ describe("the hub's rows", () => {
   });
 });
 
+describe("under-age mode running alone", () => {
+  it("reads as switched on, as the stand-alone module always does", async () => {
+    SystemUtils.setNativeEnvironment(false);
+    render(<UnderAge />);
+    await settle();
+    expect(screen.getByTestId("under-age-mode-text").textContent).toBe("未成年模式-已开启");
+  });
+});
+
 describe("the four-digit password field", () => {
   it.each([
     ["12ab3 4", "1234"],

@@ -2,7 +2,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState, TIME_LOCK_TRIES } from "../../../sim/backend/handlers/account_pages";
-import { UpdateUnderAgeStatus } from "../../bean/op/ov_events";
+import { UpdateUnderAgeStatus, UpdateUserInfo } from "../../bean/op/ov_events";
 import { ChannelNames } from "../../channels/channel_names";
 import { QV_MinorModelBanPlayTimeSchema } from "../../pb/qv_common_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
@@ -112,6 +112,20 @@ describe("the account security hub", () => {
     await drain();
     expect(c.underAgeStatus).toBe(1);
     expect(c.subscriptions).toEqual([]);
+  });
+
+  it.each([
+    ["ios", 2],
+    ["android", 1],
+  ] as const)("on %s loads again when the host announces a changed user: %i loads", async (os, loads) => {
+    SystemUtils.setPhoneOS(os);
+    const c = new AccountSecurityController();
+    await c.initDate();
+    OVBus.getInstance().fire(new UpdateUserInfo());
+    await drain();
+    await drain();
+    expect(sentCount(PacketType.CMD_QV_GetRealNameAuthReq)).toBe(loads);
+    c.onClose();
   });
 
   it("keeps the real-name field on a refusal and still loads the rest", async () => {

@@ -74,8 +74,9 @@ export function UploadPicturePage() {
         >
           {imagePath === "" ? (
             <button
+              key="prompt"
               type="button"
-              className="pv-select"
+              className="pv-select pv-fade-in"
               aria-label="选择图片"
               onClick={sheet}
               style={{
@@ -95,8 +96,9 @@ export function UploadPicturePage() {
             </button>
           ) : (
             <button
+              key={imagePath}
               type="button"
-              className="pv-select"
+              className="pv-select pv-fade-in"
               aria-label="更换图片"
               onClick={sheet}
               style={{ padding: 0 }}
