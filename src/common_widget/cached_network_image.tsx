@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { SystemUtils } from "../platform/system_utils";
 import { CommonImageCache } from "./image_cache/common_image_cache";
 import { type BoxFit, objectFit } from "./ov_image";
@@ -59,13 +59,28 @@ function NetworkImageView({
 }: CachedNetworkImageProps) {
   const [phase, setPhase] = useState<Phase>(imageUrl === "" ? "failed" : "loading");
   const [error, setError] = useState<unknown>(imageUrl === "" ? new Error("no picture address") : null);
-  const placeholderView = placeholder ? placeholder(imageUrl) : null;
-  const errorView = errorWidget ? errorWidget(imageUrl, error) : placeholderView;
+  // Once the picture has faded in, the placeholder under it goes: a long list of loaded pictures keeps
+  // no second image and no overlay per row to lay out and hit-test.
+  const [placeholderGone, setPlaceholderGone] = useState(false);
+  useEffect(() => {
+    if (phase !== "loaded") return;
+    const t = setTimeout(() => setPlaceholderGone(true), fadeOutDuration);
+    return () => clearTimeout(t);
+  }, [phase, fadeOutDuration]);
+  const placeholderView = placeholder && !placeholderGone ? placeholder(imageUrl) : null;
+  const errorView = errorWidget ? errorWidget(imageUrl, error) : placeholder ? placeholder(imageUrl) : null;
   return (
     <div
       data-testid="network-image"
       data-phase={phase}
-      style={{ position: "relative", width, height, overflow: "hidden", flex: "none" }}
+      style={{
+        position: "relative",
+        width,
+        height,
+        // Only a placeholder or an error view can be larger than the box; the picture is sized to it.
+        overflow: placeholderGone ? undefined : "hidden",
+        flex: "none",
+      }}
     >
       {phase !== "failed" && (
         <img

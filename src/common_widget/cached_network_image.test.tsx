@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CachedNetworkImage } from "./cached_network_image";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the browser's network picture", () => {
+  it("drops its placeholder and its clipping once the picture has faded in", () => {
+    vi.useFakeTimers();
+    render(
+      <CachedNetworkImage
+        imageUrl="https://img.example.com/a.webp"
+        width={50}
+        height={50}
+        fadeOutDuration={300}
+        placeholder={() => <i>占位</i>}
+      />,
+    );
+    const box = screen.getByTestId("network-image");
+    expect(screen.getByText("占位")).toBeTruthy();
+    fireEvent.load(box.querySelector("img") as HTMLImageElement);
+    act(() => vi.advanceTimersByTime(299));
+    expect(screen.queryByText("占位")).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText("占位")).toBeNull();
+    expect(box.style.overflow).toBe("");
+    expect(box.querySelectorAll("img")).toHaveLength(1);
+  });
+
+  it("shows the placeholder as its error view when the picture fails", () => {
+    render(<CachedNetworkImage imageUrl="https://img.example.com/b.webp" placeholder={() => <i>占位</i>} />);
+    fireEvent.error(screen.getByTestId("network-image").querySelector("img") as HTMLImageElement);
+    expect(screen.getByTestId("network-image").dataset.phase).toBe("failed");
+    expect(screen.getByText("占位")).toBeTruthy();
+  });
+});
