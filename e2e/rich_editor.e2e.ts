@@ -212,6 +212,17 @@ describe("taps and selections", () => {
     await page.close();
   });
 
+  it("a finger's tap puts the caret where it lands and brings the keyboard up", async () => {
+    const page = await open(touch, "&doc=short");
+    const line = await lineBox(page, 1);
+    await page.touchscreen.tap(line.x + line.width - 2, line.y + line.height / 2);
+    await pause(150);
+    expect(await selection(page)).toEqual({ baseOffset: 20, extentOffset: 20 });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("lv-input");
+    await page.getByRole("toolbar", { name: "编辑工具栏" }).waitFor();
+    await page.close();
+  });
+
   it("a read-only document offers copy and select all for a range, and never the keyboard", async () => {
     const page = await open(touch, "&doc=short&mode=select");
     const line = await lineBox(page, 1);

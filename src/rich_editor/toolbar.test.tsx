@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LorvexAttributes } from "./attributes";
 import { LorvexController } from "./controller";
@@ -126,13 +127,20 @@ describe("the keyboard picture", () => {
   });
 });
 
-function mountEditor(ops: Ops) {
+function mountEditor(ops: Ops, header?: ReactNode) {
   const controller = new LorvexController(LorvexDocument.fromJson(ops));
   const focusNode = new LorvexFocusNode();
   const view = render(
     <div style={{ height: 600 }}>
       <LorvexScaffold
-        editor={<LorvexEditor controller={controller} focusNode={focusNode} mode={LorvexMode.edit} />}
+        editor={
+          <LorvexEditor
+            controller={controller}
+            focusNode={focusNode}
+            mode={LorvexMode.edit}
+            header={header}
+          />
+        }
       />
     </div>,
   );
@@ -140,6 +148,14 @@ function mountEditor(ops: Ops) {
 }
 
 describe("the editor view", () => {
+  it("shows a header above the first line, in the same scrolling area", () => {
+    mountEditor([{ insert: "first\n" }], <h2 data-testid="script-header">剧本</h2>);
+    const header = screen.getByTestId("script-header");
+    const scroll = document.querySelector(".lv-scroll");
+    expect(header.parentElement).toBe(scroll);
+    expect(scroll?.firstElementChild).toBe(header);
+  });
+
   it("numbers each list from 1 and bullets a bullet list", () => {
     const ol = { block: "ol" };
     mountEditor([
