@@ -37,8 +37,10 @@ export interface CodecRow {
   theirs: number;
   /** Ours over theirs. */
   ratio: number;
-  /** decodeMessage over the bare decode. */
+  /** decodeMessage over the bare decode, from a pair of their own: the ratio and both medians (µs). */
   overBare?: number;
+  pairedOurs?: number;
+  pairedBare?: number;
   /** A pass checking every wire type, over the bare decode: what decodeMessage does not pay. */
   wirePass?: number;
 }
@@ -191,6 +193,8 @@ function compare<Desc extends DescMessage>(
       theirs: median(decPeer),
       ratio: medianRatio(dec, decPeer),
       overBare: medianRatio(decPaired, barePaired),
+      pairedOurs: median(decPaired),
+      pairedBare: median(barePaired),
       wirePass: medianRatio(wire, bare),
     },
   ];
@@ -240,7 +244,7 @@ export function formatCodecRows(runtime: string, rows: CodecRow[]): string[] {
       );
     } else {
       out.push(
-        `${head} decodeMessage ${r.ours.toFixed(1)} µs | bare fromBinary ${r.bare?.toFixed(1)} µs | protobufjs ${r.theirs.toFixed(1)} µs | decodeMessage/bare ${r.overBare?.toFixed(3)} | decodeMessage/protobufjs ${r.ratio.toFixed(2)} | a wire-type pass would add ${((r.wirePass ?? 0) * 100).toFixed(1)} %`,
+        `${head} decodeMessage ${r.ours.toFixed(1)} µs | bare fromBinary ${r.bare?.toFixed(1)} µs | protobufjs ${r.theirs.toFixed(1)} µs | decodeMessage/bare ${r.overBare?.toFixed(3)} (paired: ${r.pairedOurs?.toFixed(1)} ÷ ${r.pairedBare?.toFixed(1)} µs) | decodeMessage/protobufjs ${r.ratio.toFixed(2)} | a wire-type pass would add ${((r.wirePass ?? 0) * 100).toFixed(1)} %`,
       );
     }
   }
