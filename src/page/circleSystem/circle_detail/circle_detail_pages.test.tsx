@@ -7,13 +7,14 @@ import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import * as bbs from "../../../pb/qv_bbs_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
+import { MyMetaData } from "../../../utils/my_meta_data";
 import { CircleBindRoomController } from "../controller/circle_bind_room_controller";
 import { CircleMemberCardController } from "../controller/circle_member_card_controller";
 import { CircleViewModel } from "../controller/circle_view_model";
 import { PersonCircleController } from "../controller/person_circle_controller";
 import { bootMainCircle, drain, type MainCircleWorld } from "../main_circle/test/main_circle_test_host";
 import { CircleBindRoom } from "./circle_bind_room_page";
-import { noticeEditText } from "./circle_info_page";
+import { CircleInfoPage, noticeEditText } from "./circle_info_page";
 import { OLAvatarStatusWidget } from "./circle_member_item_cell";
 import { CircleViewpage } from "./circle_viewpage";
 
@@ -272,6 +273,31 @@ describe("the information page", () => {
     } finally {
       process.env.TZ = tz;
     }
+  });
+
+  it("shows the owner's picture from the resource host, as every stored picture", async () => {
+    MyMetaData.resetForTest("https://res.example/");
+    render(<CircleInfoPage circleId={1001} />);
+    const owner = await screen.findByTestId("info-owner");
+    await waitFor(() =>
+      expect(owner.querySelector("img")?.getAttribute("src")).toBe(
+        "https://res.example/images/sim/avatar_3.svg",
+      ),
+    );
+    expect(screen.getByTestId("info-id").textContent).toBe("圈子ID：1001");
+    MyMetaData.resetForTest();
+  });
+
+  it("shows the empty circle and the apply image when the circle request fails", async () => {
+    world.refuse(PacketType.CMD_QV_BatchGetCircleInfoReq);
+    render(<CircleInfoPage circleId={1001} />);
+    await screen.findByTestId("info-apply-owner");
+    expect(screen.getByTestId("info-id").textContent).toBe("圈子ID：0");
+    expect(screen.getAllByTestId("info-tile-content").map((e) => e.textContent)).toEqual([
+      "暂无简介",
+      "暂无公告",
+    ]);
+    expect(world.commands()).not.toContain(PacketType.CMD_QV_GetUserInfoByUidReq);
   });
 });
 

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { UpdateCircle, UpdateUserLike } from "../../../bean/op/ov_events";
 import { ChannelNames } from "../../../channels/channel_names";
@@ -10,6 +11,7 @@ import * as voice from "../../../pb/qv_voice_card_pb";
 import { OVBus } from "../../../platform/ov_bus";
 import { SystemUtils } from "../../../platform/system_utils";
 import { DateUtil } from "../../../utils/date_util";
+import { memberTabEntries } from "../circle_detail/circle_member_tab";
 import {
   bootMainCircle,
   drain,
@@ -111,12 +113,12 @@ describe("start-up", () => {
 
   it("an UpdateUserLike event reaches likeStatusMap as a follow-only notification", async () => {
     const vm = await loaded();
-    const heard = vi.fn(() => vm.shouldRebuild);
+    const heard = vi.fn();
     vm.addListener(heard);
     OVBus.getInstance().fire(new UpdateUserLike(100101, true));
     await drain();
     expect(vm.likeStatusMap.get(100101)).toBe(true);
-    expect(heard).toHaveLastReturnedWith(false);
+    expect([heard.mock.calls.length, vm.shouldRebuild]).toEqual([0, false]);
     vm.dispose();
     OVBus.getInstance().fire(new UpdateUserLike(100101, false));
     await drain();
@@ -353,13 +355,36 @@ describe("management", () => {
     sub.unsubscribe();
   });
 
+  it("a follow change reaches what reads the follow state and not the members tab's sections", async () => {
+    const vm = await loaded();
+    // Loads started without waiting settle first.
+    await new Promise((r) => setTimeout(r, 100));
+    await drain();
+    let sections = 0;
+    let likes = 0;
+    const stop = [
+      autorun(() => {
+        memberTabEntries(vm);
+        sections++;
+      }),
+      autorun(() => {
+        vm.likeStatusMap.get(100101);
+        likes++;
+      }),
+    ];
+    const [s0, l0] = [sections, likes];
+    await vm.reqGetLikeStatusReq(100101, true);
+    expect([sections - s0, likes - l0]).toEqual([0, 1]);
+    for (const s of stop) s();
+  });
+
   it("follow and unfollow go through the host and notify the rows only", async () => {
     const vm = await loaded();
     const rebuilds: boolean[] = [];
     vm.addListener(() => rebuilds.push(vm.shouldRebuild));
     await vm.reqGetLikeStatusReq(100101, true);
     expect(vm.likeStatusMap.get(100101)).toBe(true);
-    expect(rebuilds).toEqual([false]);
+    expect(rebuilds).toEqual([]);
     world.answer(ChannelNames.user, "setUserLikeOpr", () => 5);
     await vm.reqGetLikeStatusReq(100101, false);
     expect(vm.likeStatusMap.get(100101)).toBe(true);
@@ -409,5 +434,37 @@ describe("disposal", () => {
     expect(vm.timers.activeCount).toBe(0);
     expect(vm.subscriptions.length).toBe(0);
     await drain();
+  });
+});
+
+describe("UserPrivacyController's online-status visibility", () => {
+  it.each([
+    [0, QV_User_Follow_Status.QV_User_Follow_Status_Close],
+    [1, QV_User_Follow_Status.QV_User_Follow_Status_All],
+    [2, QV_User_Follow_Status.QV_User_Follow_Status_Friend],
+    [3, QV_User_Follow_Status.QV_User_Follow_Status_Fans],
+    [4, QV_User_Follow_Status.QV_User_Follow_Status_Close],
+  ])("reads %i as %s", async (wire, status) => {
+    world.state.followStatus = wire;
+    expect(await UserPrivacyController.getFollowStatus()).toBe(status);
+  });
+
+  it.each([
+    [QV_User_Follow_Status.QV_User_Follow_Status_All, 1],
+    [QV_User_Follow_Status.QV_User_Follow_Status_Friend, 2],
+    [QV_User_Follow_Status.QV_User_Follow_Status_Fans, 3],
+    [QV_User_Follow_Status.QV_User_Follow_Status_Close, 0],
+  ])("sends %s as %i and answers whether the server took it", async (status, wire) => {
+    expect(await UserPrivacyController.setFollowStatus(status)).toBe(true);
+    expect(world.state.followStatus).toBe(wire);
+  });
+
+  it('fails with "request failed" on a refused query, and answers false on a refused setting', async () => {
+    world.refuse(PacketType.CMD_QV_GetFollowStatusReq);
+    await expect(UserPrivacyController.getFollowStatus()).rejects.toThrow("request failed");
+    world.refuse(PacketType.CMD_QV_SetFollowStatusReq, 5);
+    expect(await UserPrivacyController.setFollowStatus(QV_User_Follow_Status.QV_User_Follow_Status_All)).toBe(
+      false,
+    );
   });
 });

@@ -216,10 +216,14 @@ export class CircleViewModel extends BaseChangeNotifier {
     super.dispose();
   }
 
-  /** A follow-only change (`isLike`) leaves the page as it is; only the rows redraw. */
+  /**
+   * A follow-only change (`isLike`) leaves the page as it is: it notifies nobody, because the follow
+   * state is observable data of its own that only the follow buttons read, and they redraw from it.
+   * Every other notification redraws whatever read the view model.
+   */
   invokeNotifyListeners({ isLike = false }: { isLike?: boolean } = {}): void {
     this.shouldRebuild = !isLike;
-    this.notifyListeners();
+    if (!isLike) this.notifyListeners();
   }
 
   private get myUid(): number {
