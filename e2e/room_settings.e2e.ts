@@ -82,6 +82,25 @@ describe("the room settings pages in the simulated host", () => {
     await module.getByTestId("room-name-edit").waitFor({ state: "detached", timeout: 15_000 });
     await expect.poll(() => name.textContent(), POLL).toBe("房间名星河小屋🌙يلا");
     await shot(page, "room-edit-renamed");
+
+    // The system back asks before a changed name is lost; a second back closes only the question.
+    await name.click();
+    const editor = module.getByTestId("room-name-edit");
+    await editor.getByRole("textbox", { name: "请输入房间名" }).fill("不要这个名字");
+    const hostBack = page.locator("section p").getByRole("button", { name: "返回", exact: true });
+    await hostBack.click();
+    const ask = module.getByRole("dialog", { name: "房间名称" });
+    await ask.waitFor();
+    expect(await ask.textContent()).toContain("是否保存设置");
+    await shot(page, "room-name-leave");
+    await hostBack.click();
+    await ask.waitFor({ state: "detached" });
+    expect(await editor.isVisible()).toBe(true);
+    await editor.getByTestId("app-bar-back").click();
+    await ask.getByRole("button", { name: "不保存" }).click();
+    await editor.waitFor({ state: "detached", timeout: 15_000 });
+    expect(await name.textContent()).toBe("房间名星河小屋🌙يلا");
+
     await rename("星河小屋🌙يلا", "星河的小屋·晚安电台");
   });
 

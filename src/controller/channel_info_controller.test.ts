@@ -16,6 +16,7 @@ import { QV_UpMicMode } from "../pb/qv_mic_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { OVBus } from "../platform/ov_bus";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../test/sim_world.fixture";
+import { ToastUtil } from "../utils/toast_util";
 import { ChannelDataCenter } from "./channel_data_center";
 import { ChannelInfoController } from "./channel_info_controller";
 
@@ -297,11 +298,19 @@ describe("the room settings controller", () => {
     expect(ChannelInfoController.countDownText(seconds)).toBe(text);
   });
 
-  it("applies a new cover with its review mark", async () => {
+  it("picks, uploads and applies a new cover with its review mark", async () => {
+    const toast = vi.spyOn(ToastUtil, "showToast").mockImplementation(() => {});
     const c = await opened(LOCKED);
-    await c.changeChannelImg("channel_cover/new.jpg");
-    expect(c.channelModel.channelInfo?.channelLite?.channelImg).toBe("channel_cover/new.jpg");
+    await c.takePhoto();
+    const cover = c.channelModel.channelInfo?.channelLite?.channelImg ?? "";
+    expect(cover).not.toBe("images/sim/room_1.svg");
+    expect(world.backend.state.rooms.find((r) => r.channelId === LOCKED)?.channelImg).toBe(cover);
     expect(c.isCoverInReview).toBe(true);
+    expect(toast).toHaveBeenCalledWith("审核中，通过后将自动发布");
+    // A cancelled pick sends nothing.
+    world.answer(ChannelNames.imagePicker, "getImage", () => new Map());
+    await c.openGallery();
+    expect(sent(PacketType.CMD_QV_UpdateChannelPropertyReq)).toBe(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { OVImage } from "../../common_widget/ov_image";
 import { ChannelInfoController } from "../../controller/channel_info_controller";
 import { QV_ChannelProperty } from "../../pb/qv_channel_pb";
+import { dialogStack } from "../../platform/dialog_stack";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import "./room_edit.css";
@@ -21,6 +22,8 @@ function useBackAction(context: PageContextValue | null, onBack: () => void): vo
     if (!context) return;
     return context.container.addBackInterceptor((containerId) => {
       if (containerId !== context.containerId) return false;
+      // This interceptor joined after the dialog stack's, so it is asked first: an open dialog goes first.
+      if (dialogStack.back(containerId)) return true;
       const top = context.container.moduleContainers.find((c) => c.id === containerId)?.routes.at(-1);
       if (top && top.key !== context.routeKey) return false;
       latest.current();
