@@ -87,4 +87,31 @@ describe("the more-circles page", () => {
     await module.getByTestId("circle-end-item").waitFor();
     await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/circle-list-recommended.png` });
   });
+
+  it("on the home tab, reports the recommended circles it drew on the virtual list when the list changes", async () => {
+    await page?.context().close();
+    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+    page = await context.newPage();
+    await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    await module.getByTestId("leftbar-circle").first().waitFor();
+    await module.getByTestId("leftbar-category").locator("button").click();
+    await module.getByTestId("leftbar-category-row").filter({ hasText: "推荐" }).click();
+    await module.locator('[data-testid="circle-card"][data-circle-id="1008"]').first().waitFor();
+    const drawn = await module
+      .locator("[data-row-index] [data-testid='circle-card']")
+      .evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-circle-id"))));
+    expect(drawn).toEqual([1007, 1005, 1008]);
+    const reported = () =>
+      page.evaluate(() =>
+        (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log
+          .filter((e) => e.method === "trackPageClick" && e.args.includes("circle_view"))
+          .map((e) => Number(/param1: (\d+)/.exec(e.args)?.[1])),
+      );
+    await page.waitForTimeout(300);
+    const before = (await reported()).length;
+    // Another list flushes the circles on screen to the host's analytics, each with its stay.
+    await module.getByTestId("leftbar-category-row").filter({ hasText: "热门" }).click();
+    await expect.poll(async () => (await reported()).slice(before)).toEqual(drawn);
+  });
 });
