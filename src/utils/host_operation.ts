@@ -22,6 +22,12 @@ export function runHostOperation(operation: () => unknown): void {
 }
 
 function toastMissingHost(e: unknown): void {
-  if (e instanceof MissingPluginException) ToastUtil.showToast(NO_HOST_TOAST);
-  else throw e;
+  if (!toastIfNoHost(e)) throw e;
+}
+
+/** Toasts a failure that says the host has no such method (or none is there); answers whether it did. */
+export function toastIfNoHost(e: unknown): boolean {
+  if (!(e instanceof MissingPluginException)) return false;
+  ToastUtil.showToast(NO_HOST_TOAST);
+  return true;
 }

@@ -7,9 +7,11 @@ import { QV_User_Follow_Status } from "../../pb/qv_account_pb";
 import * as noble from "../../pb/qv_noble_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { QV_NobleLevelUpPushSchema } from "../../pb/qv_push_pb";
+import { setHostBridge } from "../../platform/method_channel";
 import { OVBus } from "../../platform/ov_bus";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { NO_HOST_TOAST } from "../../utils/host_operation";
 import { BlacklistServicesController } from "./blacklist/blacklist_services_controller";
 import { submitPrivacyPicture } from "./upload_picture/upload_picture_page";
 import { UserPrivacyState } from "./user_privacy_page";
@@ -118,6 +120,16 @@ describe("the privacy settings", () => {
     expect(s.followStatus).toBe(QV_User_Follow_Status.QV_User_Follow_Status_Close);
     expect(s.powers).toEqual([]);
     expect(sentCount(PacketType.CMD_QV_BatchGetUserNobleInfoReq)).toBe(0);
+    s.dispose();
+  });
+
+  it("says once that the host's settings are out of reach when running alone", async () => {
+    SystemUtils.setNativeEnvironment(false);
+    setHostBridge(null);
+    const s = new UserPrivacyState();
+    await s.load();
+    expect(world.toasts).toEqual([NO_HOST_TOAST]);
+    expect(s.followStatus).toBe(QV_User_Follow_Status.QV_User_Follow_Status_Close);
     s.dispose();
   });
 

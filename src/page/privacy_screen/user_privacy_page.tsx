@@ -21,6 +21,7 @@ import { reportUncaught } from "../../platform/method_channel";
 import { OVBus } from "../../platform/ov_bus";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
+import { toastIfNoHost } from "../../utils/host_operation";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../utils/share_preferences_util";
 import { ToastUtil } from "../../utils/toast_util";
@@ -124,7 +125,8 @@ export class UserPrivacyState {
       Log.d(TAG, `list:${powers.length}`);
       this.set({ powers });
     } catch (e) {
-      Log.d(TAG, `loading ended: ${e}`);
+      // Running alone, the host's settings are out of reach: the page says so once and shows the rest.
+      if (!toastIfNoHost(e)) Log.d(TAG, `loading ended: ${e}`);
     }
   }
 
