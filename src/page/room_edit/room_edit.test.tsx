@@ -426,6 +426,12 @@ describe("the room frames", () => {
     await c.rqustUpteUserItemStatus(4);
     expect(sent(PacketType.CMD_QV_UpdateResItemStatusReq)).toBe(2);
     expect(inUse()).toEqual([false, true, false, false, false]);
+    // Expired by its time though the server still says in use: shown expired, and a tap still sends.
+    c.resItemList[4].itemStatus = 1;
+    expect([isSelectBGShow(c.resItemList[4]), getRestTime(c.resItemList[4])]).toEqual([false, "已过期"]);
+    await c.rqustUpteUserItemStatus(4);
+    expect(sent(PacketType.CMD_QV_UpdateResItemStatusReq)).toBe(3);
+    c.resItemList[4].itemStatus = 0;
     // Taking the frame in use off leaves the others as they are.
     await c.rqustUpteUserItemStatus(1);
     expect(c.resItemList.map((f) => f.itemStatus)).toEqual([0, 0, 0, 2, 0]);
