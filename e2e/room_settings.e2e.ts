@@ -113,6 +113,8 @@ describe("the room settings pages in the simulated host", () => {
     expect(await lock.getAttribute("aria-checked")).toBe("false");
     await shot(page, "room-edit-open");
     await expectAccessible(page, "room-edit-open");
+    await module.getByTestId("row-kicked").scrollIntoViewIfNeeded();
+    await shot(page, "room-edit-open-bottom");
 
     await lock.click();
     const passwd = module.getByTestId("room-passwd-edit");

@@ -444,7 +444,11 @@ const Rows = observer(function Rows({
     },
   );
   return (
-    <div data-testid="room-edit-rows" aria-busy={c.loadState === "loading"}>
+    <div
+      data-testid="room-edit-rows"
+      aria-busy={c.loadState === "loading"}
+      style={{ paddingBottom: OVSizeFit.safeBottomMargin + OVSizeFit.dp(20) }}
+    >
       {rows.map((r) => (
         <Fragment key={r.key}>
           {r.node}
