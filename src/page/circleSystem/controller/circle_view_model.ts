@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { BaseChangeNotifier, type PageStateRef } from "../../../base/base_change_notifier";
-import { OwnedTimers } from "../../../base/owned_timers";
+import type { OwnedTimers } from "../../../base/owned_timers";
 import { UpdateCircle, UpdateUserLike } from "../../../bean/op/ov_events";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
@@ -147,7 +147,10 @@ export class CircleViewModel extends BaseChangeNotifier {
   private isLoadingOnline = false;
   /** Each search gets the next number; an answer of an older search is dropped. */
   private searchSeq = 0;
-  readonly timers = new OwnedTimers();
+  /** The view model's timers, ended with its other disposers. */
+  get timers(): OwnedTimers {
+    return this.owned.timers;
+  }
 
   constructor(pageState: PageStateRef | null) {
     super(pageState);
@@ -209,11 +212,6 @@ export class CircleViewModel extends BaseChangeNotifier {
         Log.d(TAG, `e:${e}`);
       }
     });
-  }
-
-  override dispose(): void {
-    this.timers.disposeAll();
-    super.dispose();
   }
 
   /**
