@@ -317,6 +317,9 @@ describe("personal circles", () => {
     await c.commit(false, 1001);
     await drain();
     expect(world.calls(ChannelNames.circle).filter((x) => x.method === "updateCircleHide")).toHaveLength(1);
+    // The avatars load behind the list; they end within the test.
+    await new Promise((r) => setTimeout(r, 100));
+    await drain();
   });
 
   it("lists another user's circles without the hidden ones, each with its join control", async () => {
@@ -324,6 +327,8 @@ describe("personal circles", () => {
     await c.getMyJoinCircle(100003, 1);
     expect(c.joinedCircleRsp.circleList.map((x) => x.circleId)).toEqual([1001, 1002, 1003, 1006]);
     expect(c.circleIdentityMap.get(1001)).toBe("圈主");
+    await new Promise((r) => setTimeout(r, 100));
+    await drain();
   });
 });
 
