@@ -75,6 +75,13 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
   const sample = (id: number) => backend.state.rooms.find((r) => r.channelId === id);
   const settingsOf = (id: number): Settings | undefined => state().settings[id];
   const current = () => state().currentChannelId;
+  /** The refusal of a change by a user who is neither the room's owner nor (unless owner only) its admin. */
+  const denied = (cid: number, ownerOnly = false) => {
+    const uid = backend.state.currentUser.uid;
+    if (sample(cid)?.channelOwnId === uid) return null;
+    if (!ownerOnly && (state().adminUids[cid] ?? []).includes(uid)) return null;
+    return refused("权限不足");
+  };
 
   reply(
     backend,
@@ -131,6 +138,8 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     channel.QV_UpdateChannelPropertyRspSchema,
     (req) => {
       const room = sample(req.channelId);
+      const refusal = denied(req.channelId);
+      if (refusal) return refusal;
       if (!room) return refused("房间不存在");
       const text = req.propertyInfo;
       switch (req.propertyId) {
@@ -183,6 +192,8 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
       const settings = settingsOf(req.channelId);
       const room = sample(req.channelId);
       if (!settings || !room) return refused("房间不存在");
+      const refusal = denied(req.channelId);
+      if (refusal) return refusal;
       if (req.isLock && !/^\d{4}$/.test(req.passwd)) return refused("密码需为4位数字");
       settings.isLock = req.isLock;
       settings.passwd = req.passwd;
@@ -207,6 +218,8 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     (req) => {
       const settings = settingsOf(req.channelId);
       if (!settings) return refused("房间不存在");
+      const refusal = denied(req.channelId);
+      if (refusal) return refusal;
       settings.isView = req.isView;
       return {};
     },
@@ -260,6 +273,8 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
       const st = state();
       const cid = current();
       if (!settingsOf(cid)) return refused("请先进入房间");
+      const refusal = denied(cid);
+      if (refusal) return refusal;
       const countId = st.nextCountId++;
       st.counts[countId] = { cid, startUid: s.currentUser.uid, endsAt: Date.now() + st.countSeconds * 1000 };
       return { countInfo: countInfo(countId) };
@@ -294,6 +309,8 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     (req) => {
       const settings = settingsOf(current());
       if (!settings) return refused("请先进入房间");
+      const refusal = denied(current());
+      if (refusal) return refusal;
       if (!SEAT_SETTINGS.includes(req.count)) return refused("不支持的麦位数量");
       settings.micSeatNum = req.count;
       return {};
@@ -316,6 +333,8 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     (req) => {
       const settings = settingsOf(req.channelId);
       if (!settings) return refused("房间不存在");
+      const refusal = denied(req.channelId);
+      if (refusal) return refusal;
       settings.micMode = req.micMode;
       return {};
     },
@@ -337,6 +356,8 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     game.QV_SwitchGameTemplatePluginReqSchema,
     game.QV_SwitchGameTemplatePluginRspSchema,
     (req) => {
+      const refusal = denied(current());
+      if (refusal) return refusal;
       const available = settingsOf(current())?.plugins ?? [];
       return available.some((p) => p.pluginId === req.pluginId) ? {} : refused("该房间暂不支持此玩法");
     },
@@ -377,6 +398,8 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
       const cid = current();
       const date = settingsOf(cid)?.sweetDate;
       if (!date) return refused("该房间未开通暖心小窝");
+      const refusal = denied(cid, true);
+      if (refusal) return refusal;
       if (!st.sweetDatePriceIds.includes(req.priceId)) return refused("价格不可用");
       if (Date.now() - (st.lastPriceChangeAt[cid] ?? 0) < PRICE_CHANGE_GAP_MS)
         return refused("每24小时只能修改一次");
@@ -437,6 +460,8 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     item.QV_UpdateResItemStatusRspSchema,
     (req) => {
       const st = state();
+      const refusal = denied(req.resId);
+      if (refusal) return refusal;
       const frames = settingsOf(req.resId)?.frames ?? [];
       const frame = frames.find((f) => f.itemId === req.itemId);
       if (!frame) return refused("没有这个房间框");
