@@ -57,7 +57,7 @@ const PAINTED = (name: string) => `new Promise((done) => {
 async function measure(route: string, tap: string): Promise<[cold: number, warm: number]> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
   const page = await context.newPage();
-  await page.goto(`${http.base}/sim/host/index.html`);
+  await page.goto(`${http.base}/sim/host/index.html?marks=0`);
   const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
   if (!frame) throw new Error("no module frame");
   const inHost = tap.startsWith("host:");

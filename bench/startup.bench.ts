@@ -37,9 +37,11 @@ const TAB = paintedMark(
   `(() => { const el = document.querySelector('[data-testid="main-circle-summary"]'); return !!el && !!el.querySelector('[data-testid="room-cell"]') && !!el.querySelector('[data-testid="slog-cell"]') && el.textContent.includes("深夜电台"); })()`,
 );
 const sides = {
-  module: () => paintedAt(browser, `${http.base}/sim/host/index.html?page=${FIRST_PAGE}`, SHELL, true),
+  module: () =>
+    paintedAt(browser, `${http.base}/sim/host/index.html?marks=0&page=${FIRST_PAGE}`, SHELL, true),
   bare: () => paintedAt(browser, `${http.base}/bench/bare_page/index.html`, SHELL, false),
-  tab: () => paintedAt(browser, `${http.base}/sim/host/index.html?page=ov://mainCirclePage`, TAB, true),
+  tab: () =>
+    paintedAt(browser, `${http.base}/sim/host/index.html?marks=0&page=ov://mainCirclePage`, TAB, true),
 };
 type Side = keyof typeof sides;
 const times: Record<Side, number[]> = { module: [], bare: [], tab: [] };
