@@ -339,6 +339,7 @@ export function JoinGuide2({ top, onTap }: { top: number; onTap: () => void }) {
       type="button"
       className="mc-plain-button mc-press"
       data-testid="join-guide2"
+      aria-label="关闭引导"
       style={{ position: "absolute", right: 0, top, zIndex: 3 }}
       onClick={onTap}
     >

@@ -42,6 +42,7 @@ export const MainCircleGuildeJoinedTips = observer(function MainCircleGuildeJoin
         type="button"
         className="mc-plain-button mc-guide-layer"
         data-testid="joined-guide-layer"
+        aria-label="关闭引导"
         style={{ pointerEvents: "auto" }}
         onClick={close}
       >
@@ -70,7 +71,13 @@ export const MainCircleGuildeSettingTips = observer(function MainCircleGuildeSet
     Log.i("MainCircleGuildeSettingTips", "getSettingGuideBar 3");
   };
   return (
-    <button type="button" className="mc-plain-button mc-guide" data-testid="setting-guide" onClick={close}>
+    <button
+      type="button"
+      className="mc-plain-button mc-guide"
+      data-testid="setting-guide"
+      aria-label="关闭引导"
+      onClick={close}
+    >
       <OVImage src="images/quanzi_tips1.webp" width={dp(LEFT_BAR_WIDTH)} style={{ flex: "none" }} />
       <div style={{ flex: 1, background: "rgba(0,0,0,0.6)", position: "relative" }}>
         <OVLottieView
@@ -103,7 +110,13 @@ export const MainCircleGuildeSearchTips = observer(function MainCircleGuildeSear
   });
   if (!show) return null;
   return (
-    <button type="button" className="mc-plain-button mc-guide" data-testid="search-guide" onClick={close}>
+    <button
+      type="button"
+      className="mc-plain-button mc-guide"
+      data-testid="search-guide"
+      aria-label="关闭引导"
+      onClick={close}
+    >
       <OVLottieView
         asset="images/lottie/quanzitab_add_tips2.zip"
         width={OVSizeFit.size.width || 375}
