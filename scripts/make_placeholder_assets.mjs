@@ -404,6 +404,62 @@ const ASSETS = {
     96,
     `rr(ctx,w*0.004,h*0.015,w*0.992,h*0.97,h*0.1); ctx.strokeStyle='#7e7eff'; ctx.lineWidth=h*0.03; ctx.stroke(); ctx.beginPath(); ctx.moveTo(w,0); ctx.lineTo(w,h*0.34); ctx.lineTo(w-h*0.34,0); ctx.closePath(); ctx.fillStyle='#7e7eff'; ctx.fill(); ctx.strokeStyle='#fff'; ctx.lineWidth=h*0.025; ctx.lineCap='round'; ctx.beginPath(); ctx.moveTo(w-h*0.15,h*0.09); ctx.lineTo(w-h*0.1,h*0.14); ctx.lineTo(w-h*0.03,h*0.05); ctx.stroke();`,
   ],
+  // Circle creation and management.
+  "images/quanzi_icon_szfm.webp": [
+    75,
+    75,
+    `ring(ctx,w/2,h/2,w*0.3,'rgba(255,255,255,0.55)',w*0.04); ctx.strokeStyle='rgba(255,255,255,0.8)'; ctx.lineWidth=w*0.05; ctx.lineCap='round'; ctx.beginPath(); ctx.moveTo(w/2,h*0.36); ctx.lineTo(w/2,h*0.64); ctx.moveTo(w*0.36,h/2); ctx.lineTo(w*0.64,h/2); ctx.stroke();`,
+  ],
+  "images/me_heard_edit.webp": [
+    39,
+    39,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.42,0,7); ctx.fillStyle='#7e7eff'; ctx.fill(); ctx.strokeStyle='#fff'; ctx.lineWidth=w*0.07; ctx.lineCap='round'; ctx.beginPath(); ctx.moveTo(w*0.34,h*0.66); ctx.lineTo(w*0.62,h*0.38); ctx.stroke(); ctx.beginPath(); ctx.moveTo(w*0.3,h*0.7); ctx.lineTo(w*0.4,h*0.7); ctx.stroke();`,
+  ],
+  "images/quanzi_icon_edit.webp": [
+    18,
+    18,
+    `ctx.strokeStyle='rgba(255,255,255,0.7)'; ctx.lineWidth=w*0.1; ctx.lineCap='round'; ctx.beginPath(); ctx.moveTo(w*0.2,h*0.8); ctx.lineTo(w*0.75,h*0.25); ctx.stroke(); ctx.beginPath(); ctx.moveTo(w*0.15,h*0.88); ctx.lineTo(w*0.85,h*0.88); ctx.stroke();`,
+  ],
+  "images/quanzi_bj_close.webp": [
+    24,
+    24,
+    `ctx.strokeStyle='#a8a2b3'; ctx.lineWidth=w*0.09; ctx.lineCap='round'; ctx.beginPath(); ctx.moveTo(w*0.28,h*0.28); ctx.lineTo(w*0.72,h*0.72); ctx.moveTo(w*0.72,h*0.28); ctx.lineTo(w*0.28,h*0.72); ctx.stroke();`,
+  ],
+  "images/quanzi_tips_lottie3.webp": [
+    178,
+    79,
+    `bubble(ctx,w,h); txt(ctx,'长按拖动可调整话题顺序',w/2,h*0.4,h*0.17,'#fff',500);`,
+  ],
+  "images/huati_icon.webp": [
+    30,
+    30,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#3f3b54'; ctx.fill(); txt(ctx,'#',w/2,h*0.52,h*0.6,'#a8a2b3',700);`,
+  ],
+  "images/quanzi_icon_list_edit.webp": [
+    20,
+    20,
+    `ctx.fillStyle='#a8a2b3'; for (const x of [0.25,0.5,0.75]) { ctx.beginPath(); ctx.arc(w*x,h/2,w*0.08,0,7); ctx.fill(); }`,
+  ],
+  "images/quanzi_icon_list_move.webp": [
+    20,
+    20,
+    `ctx.strokeStyle='#6d6780'; ctx.lineWidth=h*0.09; ctx.lineCap='round'; ctx.beginPath(); for (const y of [0.32,0.5,0.68]) { ctx.moveTo(w*0.22,h*y); ctx.lineTo(w*0.78,h*y); } ctx.stroke();`,
+  ],
+  "images/slog_quanzi_add_yellow.webp": [
+    18,
+    18,
+    `ctx.strokeStyle='#ffd23f'; ctx.lineWidth=w*0.12; ctx.lineCap='round'; ctx.beginPath(); ctx.moveTo(w/2,h*0.18); ctx.lineTo(w/2,h*0.82); ctx.moveTo(w*0.18,h/2); ctx.lineTo(w*0.82,h/2); ctx.stroke();`,
+  ],
+  "images/quanzi_icon_touzi.webp": [
+    20,
+    20,
+    `rr(ctx,w*0.12,h*0.12,w*0.76,h*0.76,w*0.16); ctx.fillStyle='#fff'; ctx.fill(); ctx.fillStyle='#7e7eff'; for (const [x,y] of [[0.33,0.33],[0.67,0.67],[0.5,0.5],[0.67,0.33],[0.33,0.67]]) { ctx.beginPath(); ctx.arc(w*x,h*y,w*0.06,0,7); ctx.fill(); }`,
+  ],
+  "images/quanzi_icon_delete.webp": [
+    18,
+    18,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w/2,0,7); ctx.fillStyle='#6d6780'; ctx.fill(); ctx.strokeStyle='#282437'; ctx.lineWidth=w*0.12; ctx.lineCap='round'; ctx.beginPath(); ctx.moveTo(w*0.34,h*0.34); ctx.lineTo(w*0.66,h*0.66); ctx.moveTo(w*0.66,h*0.34); ctx.lineTo(w*0.34,h*0.66); ctx.stroke();`,
+  ],
 };
 
 // With "--missing", only the pictures not yet drawn; otherwise every one.

@@ -267,6 +267,39 @@ async function bubblePicture(w, h, text, tail) {
   return Buffer.from(data.split(",")[1], "base64");
 }
 
+// The create page's background: soft glows drifting slowly over the top of the page.
+function createBackground() {
+  const w = 375,
+    h = 375,
+    op = 180;
+  const glows = [
+    [90, 120, 150, [0.5, 0.45, 1, 1]],
+    [290, 90, 120, [1, 0.45, 0.7, 1]],
+    [200, 260, 170, [0.35, 0.75, 1, 1]],
+  ].map(([x, y, d, c], i) =>
+    shapeLayer(
+      i + 1,
+      `glow${i}`,
+      [
+        {
+          ty: "gr",
+          it: [
+            { ty: "el", p: still([0, 0]), s: still([d, d]) },
+            { ty: "fl", c: still(c), o: still(22) },
+            transform({ p: still([0, 0]) }),
+          ],
+        },
+      ],
+      layerKs({
+        p: anim([kv(0, [x, y, 0]), kv(op / 2, [x + (i % 2 ? -24 : 24), y + 18, 0]), kv(op, [x, y, 0])]),
+        s: anim([kv(0, [100, 100, 100]), kv(op / 2, [115, 115, 100]), kv(op, [100, 100, 100])]),
+      }),
+      op,
+    ),
+  );
+  return animation(w, h, op, glows);
+}
+
 function write(name, json, files = {}) {
   const zip = zipSync({ "data.json": strToU8(JSON.stringify(json)), ...files });
   writeFileSync(`${OUT}/${name}`, zip);
@@ -276,6 +309,7 @@ function write(name, json, files = {}) {
 write("quanzi_quickview_dianzan_lottie.zip", like());
 write("quanzitab_room_voice.zip", voice());
 write("quanzitab_add_lottie.zip", addPop());
+write("quanzi_create_bg_lottie.zip", createBackground());
 for (const [name, [w, h, text, tail]] of Object.entries(GUIDES)) {
   const png = await bubblePicture(w, h, text, tail);
   const json = bubble(w * 2, h * 2);

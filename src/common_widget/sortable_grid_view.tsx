@@ -18,6 +18,8 @@ export interface SortableGridViewProps<T> {
   isEdit?: boolean;
   /** Told each new order while a drag moves over the cells. */
   dragBuilder?: (items: T[], changed: boolean) => void;
+  /** Told where a dropped item came from and the place it now has. */
+  onReorder?: (from: number, to: number) => void;
 }
 
 export const LONG_PRESS_MS = 500;
@@ -85,6 +87,7 @@ export function SortableGridView<T>(props: SortableGridViewProps<T>) {
     needAdd = false,
     isEdit = true,
     dragBuilder,
+    onReorder,
   } = props;
 
   // The caller's list, until a drag replaces it with reordered copies; a new list from the caller wins.
@@ -225,6 +228,7 @@ export function SortableGridView<T>(props: SortableGridViewProps<T>) {
     const accepted = e.type === "pointerup" && d.over >= 0 && d.over !== d.index;
     if (accepted) {
       Log.d("SortableGridView", `item ${d.index} ---------------------------onDragCompleted`);
+      onReorder?.(d.index, d.over);
     } else {
       Log.d(
         "SortableGridView",

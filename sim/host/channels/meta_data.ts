@@ -41,7 +41,8 @@ const ROOM_CLASS_LABELS: [number, string][] = [
 /** The sites a wiki link may point to. */
 export const WIKI_LINK_SITES = ["tb.example", "xianyu.example", "bili", "music.163.example", "ovapp.example"];
 
-function resourceHost(): string {
+/** Where the module's remote resources are served: the page's own origin. */
+export function resourceHost(): string {
   return typeof location === "undefined" ? "http://127.0.0.1:5183/" : `${location.origin}/`;
 }
 

@@ -1,8 +1,18 @@
 import type { CodecValue } from "../../../src/platform/codec";
 import type { MethodHandler } from "../channel_handlers";
-import { intArg, textArg } from "./sim_args";
+import { resourceHost } from "./meta_data";
+import { baseName, intArg, textArg } from "./sim_args";
 
 const SAMPLE_PICTURES = ["/images/default_all_user.webp", "/images/kong_default.webp"];
+
+/**
+ * The address an uploaded picture gets: a picture the host serves (a picked sample) stays where it is,
+ * on the resource host, so the module can show it again; any other file gets a name under its folder.
+ */
+export function uploadedPictureUrl(file: string, imageType: string): string {
+  if (file.startsWith("/")) return `${resourceHost()}${file.slice(1)}`;
+  return `${imageType.replace(/\/$/, "")}/${baseName(file)}`;
+}
 
 /** What one pick of a single picture answers: a path, or null for a cancelled pick. */
 export interface PickerChoice {

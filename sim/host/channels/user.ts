@@ -2,6 +2,7 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { QV_UserInfoSchema } from "../../../src/pb/qv_register_pb";
 import type { CodecValue } from "../../../src/platform/codec";
 import type { MethodHandler } from "../channel_handlers";
+import { uploadedPictureUrl } from "./pictures";
 import { baseName, intArg, listArg, textArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 
@@ -38,8 +39,7 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
     getLoginType: () => 1,
     getPhoneNumber: () => state.currentUser.phone,
     getForceImmutarityMode: () => 0,
-    uploadImage: (args) =>
-      `${textArg(args, "imageType").replace(/\/$/, "")}/${baseName(textArg(args, "file"))}`,
+    uploadImage: (args) => uploadedPictureUrl(textArg(args, "file"), textArg(args, "imageType")),
     uploadUserAblumImg: (args) => {
       const paths = listArg(args, "imgPaths").map(String);
       const taken = listArg(args, "photoIds").length;

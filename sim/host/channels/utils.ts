@@ -1,5 +1,6 @@
 import type { CodecValue } from "../../../src/platform/codec";
 import type { MethodHandler } from "../channel_handlers";
+import { uploadedPictureUrl } from "./pictures";
 import { baseName, textArg } from "./sim_args";
 
 export function utilsHandlers(): Record<string, MethodHandler> {
@@ -18,8 +19,7 @@ export function utilsHandlers(): Record<string, MethodHandler> {
     checkLocalPermission: () => 1,
     requestRecordAudio: () => 1,
     checkRecordAudioPermission: () => 1,
-    uploadImage: (args) =>
-      `${textArg(args, "imageType").replace(/\/$/, "")}/${baseName(textArg(args, "file"))}`,
+    uploadImage: (args) => uploadedPictureUrl(textArg(args, "file"), textArg(args, "imageType")),
     // The screen the phone frame is drawn at, and the pixel ratio it is drawn with.
     getDeviceInfo: (_args, host) =>
       new Map<string, CodecValue>([

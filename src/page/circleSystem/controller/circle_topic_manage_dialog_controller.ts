@@ -162,12 +162,11 @@ export class CircleTopicManageDialogPageController extends BaseController {
     void SharePreferencesUtil.saveData(SharePreferencesUtil.ALREADY_SHOW_CIRCLE_MANAGE_TIPS, true);
   }
 
-  /** The sheet has closed: tell the host of a change, once, and close the page a moment later. */
+  /** The sheet has closed: the host hears of a change, once. */
   onSheetClosed(): void {
     if (this.closed) return;
     this.closed = true;
     if (this.isTopicChanged) CircleChannel.updateCircleTopicInfo().catch(reportUncaught);
     this.hideShowTips();
-    this.startTimer(TOPIC_DIALOG_CLOSE_MS, () => void OVRoute.close(this.context));
   }
 }

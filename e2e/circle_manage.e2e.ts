@@ -1,0 +1,214 @@
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, screenshot } from "./browser";
+
+// Circle creation and management inside the simulated host, against the sample data of sim/backend: the
+// viewer (100001) owns 1004 "猫咪星球" and may create circles.
+
+const POLL = { timeout: 15_000 };
+
+async function openRoute(
+  page: Page,
+  name: string,
+  args: Record<string, number> = {},
+  query = "",
+): Promise<FrameLocator> {
+  await page.goto(`${inject("baseUrl")}/sim/host/index.html${query}`);
+  const module = page.frameLocator('[data-testid="module-frame"]');
+  await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
+  await page.evaluate(
+    ({ name, args }) =>
+      (
+        window as unknown as { simHost: { openPage(n: string, a: Map<string, number>): Promise<void> } }
+      ).simHost.openPage(name, new Map(Object.entries(args))),
+    { name, args },
+  );
+  return module;
+}
+
+function hostCalls(page: Page, method: string): Promise<string[]> {
+  return page.evaluate(
+    (m) =>
+      (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log
+        .filter((e) => e.method === m)
+        .map((e) => e.args),
+    method,
+  );
+}
+
+async function toast(module: FrameLocator): Promise<string> {
+  return (await module.locator("#ov-toast").textContent()) ?? "";
+}
+
+describe("circle creation and management in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+  beforeEach(async () => {
+    await page?.context().close();
+    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+    page = await context.newPage();
+  });
+
+  it("creates a circle with a cover and a name and lands on the host's circle detail", async () => {
+    const module = await openRoute(page, "ov://createSocialCirclePage");
+    await module.getByTestId("create-form").waitFor(POLL);
+    await expect
+      .poll(() => module.getByTestId("create-limit").textContent(), POLL)
+      .toBe("当前可创建 5 个圈子，了解《圈子详细规则》");
+    await module.getByTestId("cover-box").click();
+    await module.getByRole("button", { name: "从手机相册选择" }).click();
+    await module.getByTestId("cover-picked").waitFor(POLL);
+    await module.getByTestId("circle-name-input").fill("晚风读书会");
+    await expect.poll(() => module.getByTestId("name-remain").textContent()).toBe("10");
+    await page.waitForTimeout(400);
+    await screenshot(page, "circle-create-form");
+    await expectAccessible(page, "circle-create");
+    await module.getByTestId("create-button").click();
+    await module.getByRole("dialog", { name: "是否创建圈子?" }).waitFor(POLL);
+    await module.getByRole("button", { name: "确认" }).click();
+    await expect
+      .poll(() => page.getByTestId("native-page").getAttribute("data-page-name"), POLL)
+      .toMatch(/^nivora:\/\/circle_detail\?circleId=\d+&wherefrom=102$/);
+    expect(await hostCalls(page, "createCircleSuccess")).toHaveLength(1);
+    await screenshot(page, "circle-create-landed");
+  });
+
+  it("warns of an existing name and of a short one", async () => {
+    const module = await openRoute(page, "ov://createSocialCirclePage");
+    await module.getByTestId("create-form").waitFor(POLL);
+    await module.getByTestId("circle-name-input").fill("猫");
+    await expect
+      .poll(() => module.getByTestId("name-remain").evaluate((e) => getComputedStyle(e).color))
+      .toBe("rgb(255, 92, 92)");
+    await module.getByTestId("create-button").click();
+    await expect.poll(() => toast(module), POLL).toBe("字数限制2-15字哦~");
+    await module.getByTestId("circle-name-input").fill("猫咪星球");
+    await module.getByTestId("create-button").click();
+    await expect.poll(() => toast(module), POLL).toBe("请设置封面");
+    await module.getByTestId("cover-box").click();
+    await module.getByRole("button", { name: "从手机相册选择" }).click();
+    await module.getByTestId("cover-picked").waitFor(POLL);
+    await module.getByTestId("create-button").click();
+    await module.getByRole("dialog", { name: "该圈子已存在，不能再创建哦~" }).waitFor(POLL);
+    await screenshot(page, "circle-create-exists");
+  });
+
+  for (const os of ["android", "ios"] as const) {
+    it(`changes the logo through the panel on ${os} and edits the notice`, async () => {
+      const module = await openRoute(
+        page,
+        "ov://manageSocialCirclePage",
+        { circleId: 1004 },
+        os === "ios" ? "?os=ios" : "",
+      );
+      await expect.poll(() => module.getByTestId("manage-name").textContent(), POLL).toBe("猫咪星球");
+      await module.getByTestId("notice-card").waitFor(POLL);
+      await page.waitForTimeout(400);
+      await screenshot(page, `circle-manage-${os}`);
+      await expectAccessible(page, `circle-manage-${os}`);
+      await module.getByTestId("logo-box").click();
+      await module.getByRole("button", { name: "从手机相册选择" }).click();
+      await module.getByTestId("logo-confirm").waitFor(POLL);
+      // The server keeps the year's changes across the tests of a run.
+      expect(Number(await module.getByTestId("logo-remain").textContent())).toBeGreaterThan(0);
+      await screenshot(page, `circle-manage-logo-panel-${os}`);
+      await module.getByTestId("logo-confirm-change").click();
+      await expect.poll(() => toast(module), POLL).toBe("更换成功");
+      await expect.poll(() => module.getByTestId("manage-logo").getAttribute("data-logo-kind")).toBe("file");
+      expect(await hostCalls(page, "changeCircleLogoSuccess")).toHaveLength(os === "android" ? 1 : 0);
+
+      await module.getByTestId("notice-card").click();
+      await module.getByTestId("edit-desc-notice-page").waitFor(POLL);
+      await module.getByTestId("editor-button").click();
+      const notice = "周末线上晒猫大会，".repeat(14).slice(0, 120);
+      await module.getByTestId("editor-field").fill(notice);
+      await expect.poll(() => module.getByTestId("editor-counter").textContent()).toBe("120/300");
+      await screenshot(page, `circle-editor-${os}`);
+      await module.getByTestId("editor-button").click();
+      await expect.poll(() => toast(module), POLL).toBe("编辑成功");
+      await expect.poll(() => module.getByTestId("editor-saved").textContent()).toBe(notice);
+    });
+  }
+
+  it("reorders the circle's topics by a long press and a drag", async () => {
+    const module = await openRoute(page, "ov://circleTopicManageDialogPage", { circleId: 1004 });
+    const sheet = module.getByTestId("topic-manage-sheet");
+    await sheet.waitFor(POLL);
+    await expect
+      .poll(() => module.getByTestId("topic-name").allTextContents(), POLL)
+      .toEqual(["晒猫大赛", "新手养猫"]);
+    expect(await module.getByTestId("topic-manage-title").textContent()).toBe("圈内话题 (2/50)");
+    await page.waitForTimeout(400);
+    await screenshot(page, "circle-topics");
+    const rows = module.getByTestId("topic-row");
+    const first = await rows.nth(0).boundingBox();
+    const third = await rows.nth(1).boundingBox();
+    if (!first || !third) throw new Error("no rows");
+    await page.mouse.move(first.x + 60, first.y + first.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    for (let i = 1; i <= 8; i++)
+      await page.mouse.move(first.x + 60, first.y + first.height / 2 + ((third.y - first.y) * i) / 8);
+    await page.mouse.up();
+    await expect
+      .poll(() => module.getByTestId("topic-name").allTextContents(), POLL)
+      .toEqual(["新手养猫", "晒猫大赛"]);
+    await expectAccessible(page, "circle-topics");
+    await module.getByTestId("topic-manage-close").click();
+    await expect.poll(() => hostCalls(page, "updateCircleTopicInfo"), POLL).toHaveLength(1);
+    await expect.poll(() => module.getByTestId("topic-manage-page").count(), POLL).toBe(0);
+  });
+
+  it("renames a level nameplate and saves it", async () => {
+    const module = await openRoute(page, "ov://circleUserLevelPage", { circleId: 1004 });
+    await expect
+      .poll(() => module.getByTestId("level-range").allTextContents(), POLL)
+      .toEqual(["LV1~LV3", "LV4~LV6"]);
+    await module.getByTestId("level-operation").click();
+    await module.getByTestId("level-random").waitFor(POLL);
+    await module.getByTestId("level-row").first().click();
+    const dialog = module.getByTestId("level-edit-dialog");
+    await expect.poll(() => dialog.getByTestId("level-edit-title").textContent()).toBe("编辑1~3级称号");
+    await dialog.getByTestId("level-name-input").fill("喵喵队长");
+    await expect.poll(() => dialog.getByTestId("level-name-counter").textContent()).toBe("4/4");
+    await screenshot(page, "circle-level-dialog");
+    await dialog.getByTestId("level-edit-done").click();
+    await expect.poll(() => module.getByTestId("level-name").first().textContent()).toBe("喵喵队长");
+    await module.getByTestId("level-operation").click();
+    await module.getByRole("dialog", { name: "确定修改吗？" }).waitFor(POLL);
+    await module.getByRole("button", { name: "确定", exact: true }).click();
+    await expect.poll(() => toast(module), POLL).toBe("修改成功");
+    await expect.poll(() => module.getByTestId("level-operation").textContent()).toBe("编辑");
+    await screenshot(page, "circle-level-saved");
+    await expectAccessible(page, "circle-level");
+  });
+
+  it("opens the identities page read-only for a non-owner and editable for the owner", async () => {
+    const module = await openRoute(page, "ov://circleManagerStatusPage", {
+      circleId: 1004,
+      isCircleOwner: 1,
+    });
+    await expect
+      .poll(() => module.getByTestId("identity-name").allTextContents(), POLL)
+      .toEqual(["喵管家", "晒猫官"]);
+    await module.getByTestId("identity-operation").click();
+    await module.getByTestId("identity-card").first().click();
+    await module.getByTestId("identity-name-input").fill("总喵管家啊");
+    await module.getByTestId("identity-edit-ok").click();
+    await expect.poll(() => module.getByTestId("identity-name").first().textContent()).toBe("总喵管家啊");
+    await screenshot(page, "circle-identities");
+    await expectAccessible(page, "circle-identities");
+    await module
+      .getByTestId("page-back")
+      .or(module.getByTestId("app-bar-leading").locator("button"))
+      .first()
+      .click();
+    await module.getByRole("dialog", { name: "放弃修改吗？" }).waitFor(POLL);
+  });
+});
