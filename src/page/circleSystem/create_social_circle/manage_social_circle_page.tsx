@@ -75,7 +75,12 @@ export function CircleCoverBackground({ controller }: { controller: ManageCircle
       <div className="cm-layer">
         <CircleLogoPicture controller={controller} width={screenWidth()} height={dp(375)} />
       </div>
-      <OVImage src="images/quanzi_create_bg1.webp" className="cm-layer" fit="fill" style={{ width: "100%", height: dp(375) }} />
+      <OVImage
+        src="images/quanzi_create_bg1.webp"
+        className="cm-layer"
+        fit="fill"
+        style={{ width: "100%", height: dp(375) }}
+      />
     </>
   );
 }
