@@ -6,11 +6,11 @@ import { baseName, intArg, textArg } from "./sim_args";
 const SAMPLE_PICTURES = ["/images/default_all_user.webp", "/images/kong_default.webp"];
 
 /**
- * The address an uploaded picture gets: a picture the host serves (a picked sample) stays where it is,
+ * The address an uploaded picture gets: a sample picture that the host serves (under /images/) stays where it is,
  * on the resource host, so the module can show it again; any other file gets a name under its folder.
  */
 export function uploadedPictureUrl(file: string, imageType: string): string {
-  if (file.startsWith("/")) return `${resourceHost()}${file.slice(1)}`;
+  if (file.startsWith("/images/")) return `${resourceHost()}${file.slice(1)}`;
   return `${imageType.replace(/\/$/, "")}/${baseName(file)}`;
 }
 
