@@ -241,4 +241,20 @@ describe("the circle detail pages in the simulated host", () => {
     await page.waitForTimeout(500);
     await screenshot(page, "person-circles-other");
   });
+
+  it("opens a member's card and their own page by finger", async () => {
+    await page.context().close();
+    const context = await browser.newContext({ viewport: { width: 1200, height: 860 }, hasTouch: true });
+    page = await context.newPage();
+    const module = await openRoute(page, "ov://circleViewpage", { circleId: 1004, myRole: 1 });
+    const row = module.locator('[data-testid="member-row"][data-uid="100101"] [role="button"]').first();
+    await row.scrollIntoViewIfNeeded();
+    await row.tap();
+    const card = module.getByTestId("member-card");
+    await expect.poll(() => card.getByTestId("card-name").textContent()).toBe("晚风拾忆");
+    await card.getByRole("button", { name: "个人主页" }).tap();
+    await expect
+      .poll(() => page.getByTestId("native-page").getAttribute("data-page-name"))
+      .toBe("native://personalHome");
+  });
 });

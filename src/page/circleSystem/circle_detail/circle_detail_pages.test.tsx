@@ -168,6 +168,28 @@ describe("the member rows' menus", () => {
     expect(world.commands()).not.toContain(PacketType.CMD_QV_OperateCircleBanUserReq);
   });
 
+  it("the owner makes a member an admin with an identity, then changes it; the current identity does nothing", async () => {
+    render(<CircleViewpage circleId={1004} myRole={1} />);
+    await openMenu(100103);
+    await tap("设置圈管理");
+    await screen.findByTestId("identity-sheet");
+    await tap("晒猫官");
+    await waitFor(() => expect(toast()).toBe("设置成功"));
+    expect(detail().circles["1004"].roles).toContainEqual([100103, 2]);
+    await waitFor(() => expect(screen.queryByTestId("identity-sheet")).toBeNull());
+    await openMenu(100103);
+    await tap("更换管理身份");
+    const current = await screen.findByRole("button", { name: "晒猫官" });
+    expect(current.getAttribute("aria-pressed")).toBe("true");
+    const sent = world.commands().length;
+    await act(async () => fireEvent.click(current));
+    expect(screen.getByTestId("identity-sheet")).toBeTruthy();
+    expect(world.commands().length).toBe(sent);
+    await tap("喵管家");
+    const identities = detail().circles["1004"].identityOf as Record<string, number>;
+    await waitFor(() => expect(identities["100103"]).toBe(11));
+  });
+
   it("a refused ban shows nothing of its own and keeps the row", async () => {
     render(<CircleViewpage circleId={1004} myRole={1} />);
     world.refuse(PacketType.CMD_QV_OperateCircleBanUserReq, 7);
