@@ -169,6 +169,8 @@ export class ChannelInfoController extends BaseController {
       throw e;
     }
     if (this.isClosed) return;
+    // A load again (after a failure) replaces the model: the old one's count-down goes with it.
+    this.cancelCountDown();
     this.set({ channelModel: model, loadState: "loaded" });
     this.refresh();
     void this.initShowDate().catch((e) => Log.d(TAG, `sweet date: ${e}`));
