@@ -1,0 +1,192 @@
+// @vitest-environment jsdom
+// The circle creation and management pages as a person meets them, in jsdom against the simulated host:
+// what a tap does, the leave questions asked once, and that a closed page leaves nothing running.
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Get } from "../../base/controller_registry";
+import { modalNavigator } from "../../common_widget/modal_navigator";
+import { dialogStack } from "../../platform/dialog_stack";
+import { OVBus } from "../../platform/ov_bus";
+import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { CircleManagerStatusPage } from "./circle_manager_status_page/circle_manager_status_page";
+import { CircleTopicManageDialogPage } from "./circle_topic_manage_dialog/circle_topic_manage_dialog_page";
+import { CircleUserLevelPage } from "./circleLevel/circle_user_level_page";
+import { ManageCircleController } from "./controller/manage_circle_controller";
+import { CreateSocialCircle } from "./create_social_circle/create_social_circle_page";
+import { EditCircleDescNotice } from "./create_social_circle/edit_circle_desc_notice_page";
+import { ManageSocialCircle } from "./create_social_circle/manage_social_circle_page";
+import { SelectTopicDialogPage } from "./select_topic_dialog/select_topic_dialog_page";
+
+let world: SimWorld;
+
+beforeEach(async () => {
+  world = await bootSimWorld();
+});
+afterEach(() => {
+  cleanup();
+  modalNavigator.reset();
+  Get.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const busSubscribers = () =>
+  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
+const dialogs = () => dialogStack.current.filter((e) => !e.closing);
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await drain();
+    });
+  }
+}
+
+describe("closing a page", () => {
+  const pages: [string, () => ReactElement][] = [
+    ["CreateSocialCircle", () => <CreateSocialCircle />],
+    ["ManageSocialCircle", () => <ManageSocialCircle circleId={1004} />],
+    ["EditCircleDescNotice", () => <EditCircleDescNotice circleId={1004} />],
+    ["CircleTopicManageDialogPage", () => <CircleTopicManageDialogPage circleId={1004} />],
+    ["SelectTopicDialogPage", () => <SelectTopicDialogPage isOnlySearch />],
+    ["CircleManagerStatusPage", () => <CircleManagerStatusPage circleId={1004} isCircleOwner />],
+    ["CircleUserLevelPage", () => <CircleUserLevelPage circleId={1004} />],
+  ];
+
+  it.each(pages)("%s leaves no timer and no bus subscription", async (_name, page) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const before = busSubscribers();
+    const view = render(page());
+    await settle();
+    view.unmount();
+    modalNavigator.reset();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(busSubscribers()).toBe(before);
+    // The management controller's registration outlives its pages by design; it holds nothing running.
+    for (const { controller } of Get.entries()) {
+      expect(controller).toBeInstanceOf(ManageCircleController);
+      expect((controller as ManageCircleController).liveTimers).toBe(0);
+    }
+  });
+
+  it("ends the pending search when the selection sheet's page goes", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const view = render(<SelectTopicDialogPage isOnlySearch />);
+    await act(async () => void vi.advanceTimersByTime(1));
+    fireEvent.change(screen.getByTestId("topic-search"), { target: { value: "晚安" } });
+    view.unmount();
+    modalNavigator.reset();
+    await act(async () => void vi.advanceTimersByTime(2000));
+    expect(world.commands()).not.toContain(18129);
+  });
+});
+
+describe("the management page", () => {
+  it("shows the circle, its owner and the fund row to its owner", async () => {
+    render(<ManageSocialCircle circleId={1004} />);
+    await settle();
+    expect(screen.getByTestId("manage-name").textContent).toBe("猫咪星球");
+    expect(screen.getByTestId("manage-owner").textContent).toContain("星河漫游者");
+    expect(screen.getByTestId("row-fund").textContent).toContain("仅圈主可见");
+    expect(screen.getByTestId("desc-card-text").textContent).not.toBe("");
+  });
+
+  it("shows no fund row to another circle's manager", async () => {
+    render(<ManageSocialCircle circleId={1001} />);
+    await settle();
+    expect(screen.queryByTestId("row-fund")).toBeNull();
+  });
+});
+
+describe("the identities page", () => {
+  it("asks once when back is pressed twice with a change, and closes at once without one", async () => {
+    render(<CircleManagerStatusPage circleId={1004} isCircleOwner />);
+    await settle();
+    const back = () => fireEvent.click(screen.getByTestId("app-bar-leading").querySelector("button")!);
+    fireEvent.click(screen.getByTestId("identity-operation"));
+    back();
+    expect(dialogs()).toHaveLength(0);
+    fireEvent.click(screen.getAllByTestId("identity-card")[0]);
+    await settle();
+    fireEvent.change(screen.getByTestId("identity-name-input"), { target: { value: "总管" } });
+    fireEvent.click(screen.getByTestId("identity-edit-ok"));
+    await settle();
+    expect(screen.getAllByTestId("identity-name")[0].textContent).toBe("总管");
+    back();
+    back();
+    await settle();
+    expect(screen.getAllByRole("dialog", { name: "放弃修改吗？" })).toHaveLength(1);
+  });
+
+  it("shows no operation button to a non-owner", async () => {
+    render(<CircleManagerStatusPage circleId={1004} isCircleOwner={false} />);
+    await settle();
+    expect(screen.queryByTestId("identity-operation")).toBeNull();
+    expect(screen.getAllByTestId("identity-card").every((c) => (c as HTMLButtonElement).disabled)).toBe(true);
+  });
+});
+
+describe("the level nameplate page", () => {
+  async function editing() {
+    render(<CircleUserLevelPage circleId={1004} />);
+    await settle();
+    fireEvent.click(screen.getByTestId("level-operation"));
+    fireEvent.click(screen.getAllByTestId("level-row")[0]);
+    await settle();
+  }
+
+  it("shows the ranges and names of the circle", async () => {
+    render(<CircleUserLevelPage circleId={1004} />);
+    await settle();
+    expect(screen.getAllByTestId("level-range").map((e) => e.textContent)).toEqual(["LV1~LV3", "LV4~LV6"]);
+    expect(screen.getAllByTestId("level-name").map((e) => e.textContent)).toEqual(["小猫咪", "猫星人"]);
+  });
+
+  it.each([
+    ["", "铭牌称号不能为空"],
+    ["等级五个字", "铭牌称号不能超过四个字"],
+    ["a b", "不能输入空格和符号哦~"],
+    ["好!", "不能输入空格和符号哦~"],
+    ["😀", "不能输入空格和符号哦~"],
+    ["猫星人", "铭牌称号不能重复"],
+  ])("refuses %j with %j and keeps the dialog", async (name, toast) => {
+    await editing();
+    fireEvent.change(screen.getByTestId("level-name-input"), { target: { value: name } });
+    fireEvent.click(screen.getByTestId("level-edit-done"));
+    expect(world.toasts.at(-1)).toBe(toast);
+    expect(screen.getByTestId("level-edit-dialog")).toBeTruthy();
+  });
+
+  it("toasts on 取消 after the delete icon emptied the field", async () => {
+    await editing();
+    fireEvent.click(screen.getByTestId("level-name-clear"));
+    expect(screen.getByTestId("level-name-counter").textContent).toBe("0/4");
+    fireEvent.click(screen.getByTestId("level-edit-cancel"));
+    expect(world.toasts.at(-1)).toBe("铭牌称号不能为空");
+    expect(screen.getByTestId("level-edit-dialog")).toBeTruthy();
+  });
+
+  it("shows one leave warning for two quick backs with a pending edit", async () => {
+    await editing();
+    fireEvent.change(screen.getByTestId("level-name-input"), { target: { value: "Ab12" } });
+    fireEvent.click(screen.getByTestId("level-edit-done"));
+    await settle();
+    fireEvent.click(screen.getByTestId("page-back"));
+    fireEvent.click(screen.getByTestId("page-back"));
+    await settle();
+    expect(screen.getAllByRole("dialog", { name: "放弃修改吗？" })).toHaveLength(1);
+  });
+
+  it("asks for the member threshold before edit mode", async () => {
+    const c = ManageCircleController.register(1001);
+    await c.getCircleInfo(null);
+    world.backend.state.circles.find((x) => x.circleId === 1001)!.ownerUid = 100001;
+    await c.getCircleInfo(null);
+    render(<CircleUserLevelPage circleId={1001} />);
+    await settle();
+    fireEvent.click(screen.getByTestId("level-operation"));
+    expect(world.toasts.at(-1)).toBe("圈子人数达到5000才能修改称号");
+  });
+});
