@@ -1,45 +1,77 @@
 import { type ReactNode, useEffect, useRef } from "react";
+import { Log } from "../channels/log_channel";
 import { OVRoute } from "../configuration/ov_route";
 import { useOptionalPageContext } from "../platform/page_container_view";
-import { modalNavigator } from "./modal_navigator";
+import { type ModalKind, modalNavigator } from "./modal_navigator";
+
+/** How long after its sheet has gone a dialog page closes itself, unless it names its own delay. */
+export const TRANSPARENT_PAGE_CLOSE_DELAY_MS = 200;
 
 export interface TransparentDialogPageProps {
-  /** The sheet the page carries, made once when it opens. */
-  sheet: () => ReactNode;
-  /** How long after the sheet has gone the page closes itself. */
-  closeDelayMs: number;
+  /**
+   * The sheet the page carries, made once when it opens. It is handed `closePage`, which closes the page
+   * at once and only once (the sheet going away afterwards closes nothing more), for a sheet that ends
+   * with its page, such as a submit.
+   */
+  sheet: (closePage: () => void) => ReactNode;
+  /** How long after the sheet has gone the page closes itself (200 ms unless given). */
+  closeDelayMs?: number;
   /** Told once when the sheet has closed, however that happened. */
   onSheetClosed?: () => void;
+  /** A bottom sheet unless given. */
+  kind?: ModalKind;
+  /** Whether a tap outside the sheet closes it (true unless given); the back action always asks. */
+  barrierDismissible?: boolean;
+  /** The may-close check of the back action and the barrier. */
+  onWillPop?: () => boolean;
   testId?: string;
 }
 
 /**
- * A dialog page: transparent and empty itself, it shows its bottom sheet one turn after it opens and
- * closes itself a moment after the sheet has gone (the close icon, back, a tap outside, a pick).
+ * A dialog page: transparent and empty itself (it takes vertical drags, so nothing behind moves), it
+ * shows its sheet on its own container's dialog stack one turn after it opens and closes itself a moment
+ * after the sheet has gone (the close icon, back, a tap outside, a pick). A page that has closed already
+ * (its sheet closed it, or the host popped it and the sheet with it) is left alone.
  */
 export function TransparentDialogPage({
   sheet,
-  closeDelayMs,
+  closeDelayMs = TRANSPARENT_PAGE_CLOSE_DELAY_MS,
   onSheetClosed,
+  kind = "sheet",
+  barrierDismissible = true,
+  onWillPop,
   testId,
 }: TransparentDialogPageProps) {
   const context = useOptionalPageContext();
-  const props = useRef({ sheet, onSheetClosed });
-  props.current = { sheet, onSheetClosed };
+  const props = useRef({ sheet, onSheetClosed, kind, barrierDismissible, onWillPop });
+  props.current = { sheet, onSheetClosed, kind, barrierDismissible, onWillPop };
   useEffect(() => {
-    let live = true;
+    let closed = false;
     let closeTimer: ReturnType<typeof setTimeout> | undefined;
+    const closePage = () => {
+      if (closed) return;
+      closed = true;
+      void OVRoute.close(context);
+    };
     const openTimer = setTimeout(() => {
+      const p = props.current;
       void modalNavigator
-        .push(props.current.sheet(), { kind: "sheet", barrierDismissible: true, page: context })
+        .push(p.sheet(closePage), {
+          kind: p.kind,
+          barrierDismissible: p.barrierDismissible,
+          onWillPop: p.onWillPop,
+          page: context,
+        })
         .then(() => {
-          if (!live) return;
+          if (closed) return;
           props.current.onSheetClosed?.();
-          closeTimer = setTimeout(() => void OVRoute.close(context), closeDelayMs);
+          Log.d("TransparentDialogPage", "modal closed");
+          closeTimer = setTimeout(closePage, closeDelayMs);
         });
     }, 0);
     return () => {
-      live = false;
+      // The page has gone: nothing of it may close another page later.
+      closed = true;
       clearTimeout(openTimer);
       clearTimeout(closeTimer);
     };

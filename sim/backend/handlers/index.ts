@@ -5,6 +5,7 @@ import { registerBbsHandlers } from "./bbs";
 import { registerChannelHandlers } from "./channel";
 import { registerCircleDetailHandlers } from "./circle_detail";
 import { registerCircleManageHandlers } from "./circle_manage";
+import { registerCircleServicesHandlers } from "./circle_services";
 import { registerRoomSettingsHandlers } from "./room_settings";
 import { registerSocialHandlers } from "./social";
 
@@ -20,5 +21,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerRoomSettingsHandlers(backend);
   // Last: it answers the identities and level names of every circle, reading circle detail's own.
   registerCircleManageHandlers(backend);
+  // After the social handlers: it keeps the group notices' unread count itself.
+  registerCircleServicesHandlers(backend);
   return backend;
 }

@@ -10,32 +10,33 @@ import {
 } from "../../../pb/qv_bbs_pb";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { reportUncaught } from "../../../platform/method_channel";
+import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 import { BbsServer } from "../../../server/server/bbs_server";
 
 const JOINED_LIMIT = 100;
 
 /** The joined-circles page: the user's joined circles, their new order and the drag tip. */
 export class CircleJoinController {
-  /** The joined-circle answer; its `circleList` is what the list shows, in the order it shows. */
-  rsp: QV_GetMyJoinedCircleRsp = create(QV_GetMyJoinedCircleRspSchema);
-  /** The working list the drags move circles in. */
-  readonly circleList: QV_CircleInfo[] = [];
-  showTips = false;
+  /** The last joined-circle answer; its `circleList` is what the list shows and what a save sends, in order. */
+  joinedRsp: QV_GetMyJoinedCircleRsp = create(QV_GetMyJoinedCircleRspSchema);
+  /** The circles of every answer loaded, in answer order: the working list the drags move circles in. */
+  readonly joinedCircles: QV_CircleInfo[] = [];
+  showJoinedTip = false;
   /** Bumped whenever the answer is refilled, so that views reading it redraw. */
   version = 0;
 
   constructor() {
     makeObservable(this, {
-      rsp: observableRef,
-      showTips: observable,
+      joinedRsp: observableRef,
+      showJoinedTip: observable,
       version: observable,
-      setShowTips: action,
+      setShowJoinedTip: action,
       refresh: action,
     });
   }
 
-  setShowTips(show: boolean): void {
-    this.showTips = show;
+  setShowJoinedTip(show: boolean): void {
+    this.showJoinedTip = show;
   }
 
   /** Marks the answer as changed. */
@@ -43,12 +44,13 @@ export class CircleJoinController {
     this.version++;
   }
 
+  /** Loads the signed-in user's joined circles (uid 0 when the host names no user), whatever the answer's ret. */
   async getMyJoinCircle(): Promise<QV_GetMyJoinedCircleRsp> {
     const user = await UserChannel.getMyUserInfo();
     const rsp = await BbsServer.getInstance().getMyJoinedCircleReq(JOINED_LIMIT, user.uid);
     action(() => {
-      this.rsp = rsp;
-      this.circleList.push(...rsp.circleList);
+      this.joinedRsp = rsp;
+      this.joinedCircles.push(...rsp.circleList);
       this.version++;
     })();
     return rsp;
@@ -56,20 +58,24 @@ export class CircleJoinController {
 
   /** Moves the circle at `from` to `to` (last when `to` lies past the end), then shows the new order. */
   reorder(from: number, to: number): void {
-    if (from < 0 || from >= this.circleList.length) return;
+    if (from < 0 || from >= this.joinedCircles.length) return;
     Log.d("CircleJoinController", `reorder ${from} -> ${to}`);
-    const [moved] = this.circleList.splice(from, 1);
-    const at = Math.min(Math.max(0, to), this.circleList.length);
-    this.circleList.splice(at, 0, moved);
-    this.rsp.circleList.length = 0;
-    this.rsp.circleList.push(...this.circleList);
+    const [moved] = this.joinedCircles.splice(from, 1);
+    const at = Math.min(Math.max(0, to), this.joinedCircles.length);
+    this.joinedCircles.splice(at, 0, moved);
+    this.joinedRsp.circleList.length = 0;
+    this.joinedRsp.circleList.push(...this.joinedCircles);
     this.refresh();
   }
 
+  /**
+   * Saves the whole order held in `joinedRsp`, changed or not. The host hears of a new order only when
+   * the server took it: after a refusal its own list still holds the old one.
+   */
   async updateCircleInfo(): Promise<QV_UpdateMyJoinCircleListSeqRsp> {
-    const ids = this.rsp.circleList.map((c) => c.circleId);
+    const ids = this.joinedRsp.circleList.map((c) => c.circleId);
     const rsp = await BbsServer.getInstance().updateMyJoinCircleListSeqReq(ids);
-    CircleChannel.updateCircleOrder().catch(reportUncaught);
+    if (answerSucceededWithHeader(rsp)) CircleChannel.updateCircleOrder().catch(reportUncaught);
     return rsp;
   }
 }

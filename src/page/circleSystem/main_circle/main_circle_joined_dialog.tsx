@@ -4,17 +4,15 @@ import { UpdateCircle } from "../../../bean/op/ov_events";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
-import { OVRoute } from "../../../configuration/ov_route";
+import { TransparentDialogPage } from "../../../common_widget/transparent_dialog_page";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { reportUncaught } from "../../../platform/method_channel";
 import { OVBus } from "../../../platform/ov_bus";
-import { useOptionalPageContext } from "../../../platform/page_container_view";
 import { addHost } from "../../../utils/my_meta_data";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { CircleJoinController } from "../controller/circle_join_controller";
 import "./main_circle.css";
-import { Log } from "../../../channels/log_channel";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 
 const dp = (v: number) => OVSizeFit.dp(v);
@@ -33,53 +31,29 @@ export const CLOSE_PAGE_DELAY_MS = 200;
  * dragged into a new order. Closing the sheet closes the page.
  */
 export function MainCircleJoined() {
-  const context = useOptionalPageContext();
   const [controller] = useState(() => new CircleJoinController());
-  const closed = useRef(false);
 
   useEffect(() => {
     let live = true;
     controller.getMyJoinCircle().then(
       () => {
         void SharePreferencesUtil.getBool(SharePreferencesUtil.SHOW_CIRCLE_JOINED, true).then((show) => {
-          if (live) controller.setShowTips(show);
+          if (live) controller.setShowJoinedTip(show);
         });
       },
       (e) => reportUncaught(e),
     );
-    // The page closes once, whichever comes first: the saved order or the sheet going away. Without
-    // the guard the sheet leaving after a save would close the page below as well.
-    const closePage = () => {
-      if (closed.current) return;
-      closed.current = true;
-      void OVRoute.close(context);
-    };
-    const timer = setTimeout(() => {
-      void modalNavigator
-        .push(<JoinedCircleSheet controller={controller} onSaved={closePage} />, {
-          kind: "sheet",
-          barrierDismissible: true,
-          page: context,
-        })
-        .then(() => {
-          setTimeout(() => {
-            Log.d("MainCircleJoined", "modal closed");
-            closePage();
-          }, CLOSE_PAGE_DELAY_MS);
-        });
-    }, 0);
     return () => {
       live = false;
-      clearTimeout(timer);
     };
-  }, [controller, context]);
+  }, [controller]);
 
+  // The page closes once, whichever comes first: the saved order or the sheet going away.
   return (
-    <div
-      className="mc-joined-page"
-      data-testid="main-circle-joined"
-      // Vertical drags on the page move nothing behind the sheet.
-      style={{ touchAction: "none" }}
+    <TransparentDialogPage
+      testId="main-circle-joined"
+      closeDelayMs={CLOSE_PAGE_DELAY_MS}
+      sheet={(closePage) => <JoinedCircleSheet controller={controller} onSaved={closePage} />}
     />
   );
 }
@@ -148,7 +122,7 @@ function JoinedCircleSheet({
       </div>
       <Observer>
         {() =>
-          controller.showTips ? (
+          controller.showJoinedTip ? (
             // The layer lets every touch through to the list, so the first drag moves a row; only the
             // bubble itself takes a tap, which hides it. It stands between the title's two ends, clear
             // of "完成", wholly inside the sheet, its tail pointing into the list.
@@ -160,7 +134,7 @@ function JoinedCircleSheet({
                 aria-label="关闭提示"
                 style={{ top: dp(TIP_TOP), width: dp(178), height: dp(79) }}
                 onClick={() => {
-                  controller.setShowTips(false);
+                  controller.setShowJoinedTip(false);
                   void SharePreferencesUtil.saveData(SharePreferencesUtil.SHOW_CIRCLE_JOINED, false);
                 }}
               >
@@ -183,7 +157,7 @@ interface RowDrag {
 
 /** The joined circles in their order; a drag on a row's handle moves the circle where it is dropped. */
 function ReorderList({ controller }: { controller: CircleJoinController; version: number }) {
-  const circles = controller.rsp.circleList;
+  const circles = controller.joinedRsp.circleList;
   const [drag, setDrag] = useState<RowDrag | null>(null);
   const rowHeight = dp(ROW_HEIGHT);
   if (circles.length === 0) return null;
