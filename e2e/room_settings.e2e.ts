@@ -193,6 +193,22 @@ describe("the room settings pages in the simulated host", () => {
     await expect.poll(inUse, POLL).toEqual([true, false, false, false, false]);
   });
 
+  it("edits the welcome text in its several-line field", async () => {
+    await openRoute(page, "ov://roomWelcomeEdit", {
+      content: "欢迎来到星河的小屋\nأهلا بك 🌙",
+      channelId: 3102,
+    });
+    const editor = module.getByTestId("room-welcome-edit");
+    await editor.waitFor();
+    expect(await editor.getByTestId("editor-counter").textContent()).toBe("20/300"); // the moon is two UTF-16 units
+    await shot(page, "room-welcome-edit");
+    await expectAccessible(page, "room-welcome-edit");
+    // Unchanged: 更新成功 and the page closes without a request.
+    await editor.getByTestId("editor-save").click();
+    await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("更新成功");
+    await editor.waitFor({ state: "detached", timeout: 15_000 });
+  });
+
   it("shows the empty frame view for a room without frames, and an empty settings page without a room", async () => {
     await openRoute(page, "ov://roomDressEdit", { channelId: 3102 });
     await expect.poll(() => module.getByTestId("kong-tips").textContent(), POLL).toBe("暂无房间框_(:з」∠)_");

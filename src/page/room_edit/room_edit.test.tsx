@@ -31,7 +31,7 @@ import {
 } from "./room_dress_edit_controller";
 import { isMicSeatSelected, micSeatChoices, RoomEdit } from "./room_edit_page";
 import { RoomSweetDatePriceController } from "./room_sweet_date_price_controller";
-import { RoomName, RoomPasswd } from "./room_text_edit_pages";
+import { RoomName, RoomNotice, RoomPasswd } from "./room_text_edit_pages";
 
 const LOCKED = 3101;
 const OPEN = 3102;
@@ -197,6 +197,15 @@ describe("the text and password editors' saves", () => {
     expect(screen.getByTestId("editor-counter").textContent).toBe("10/10");
     fireEvent.click(screen.getByRole("button", { name: "清空" }));
     expect([field.value, screen.getByTestId("editor-counter").textContent]).toEqual(["", "0/10"]);
+  });
+
+  it("counts line breaks toward the notice's 300 characters", () => {
+    render(<RoomNotice content={"第一行\n第二行"} channelId={OPEN} />);
+    const field = screen.getByRole("textbox", { name: "请输入房间玩法" }) as HTMLTextAreaElement;
+    expect(screen.getByTestId("editor-counter").textContent).toBe("7/300");
+    fireEvent.change(field, { target: { value: "\n".repeat(301) } });
+    expect([field.value.length, screen.getByTestId("editor-counter").textContent]).toEqual([300, "300/300"]);
+    expect(screen.queryByRole("button", { name: "清空" })).toBeNull();
   });
 
   it("keeps RTL text and emoji as typed in the name", async () => {
