@@ -28,8 +28,9 @@ export function isAllowedWebPage(
 export interface OVWebViewProps {
   /** The full address, already completed with the resource host. */
   url: string;
-  width: number;
-  height: number;
+  /** Pixels, or a CSS length such as "100%" to fill the box it stands in. */
+  width: number | string;
+  height: number | string;
   title: string;
   transparent?: boolean;
   style?: CSSProperties;

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { OVImage } from "../../common_widget/ov_image";
+import { OVWebView } from "../../common_widget/web_view/ov_web_view";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { addHost } from "../../utils/my_meta_data";
 import { Strings } from "../../utils/system_utils_config";
@@ -45,33 +46,6 @@ export const CONDITION_GROUPS: readonly ConditionGroup[] = [
   },
   { heading: "3、平台权限", roomsOnly: true, conditions: [{ id: 5, text: "账号已解除公会关系" }] },
 ];
-
-/** Whether an address is a page under the web root of the resource host, the only pages shown here. */
-export function isWebResourcePage(url: string): boolean {
-  try {
-    // A relative address (no resource host known yet) is the module's own origin's.
-    const base = globalThis.location?.href;
-    const page = new URL(url, base);
-    const root = new URL(addHost(`${Strings.WEB_ROOT}/`), base);
-    return page.origin === root.origin && page.pathname.startsWith(root.pathname);
-  } catch {
-    return false;
-  }
-}
-
-/** The web view of a page of the module's web resources: sandboxed, no pop-ups, no top navigation. */
-function NoticeWebView({ url }: { url: string }) {
-  if (!isWebResourcePage(url)) return null;
-  return (
-    <iframe
-      title="注销须知"
-      src={url}
-      sandbox="allow-scripts allow-same-origin"
-      referrerPolicy="no-referrer"
-      style={{ width: "100%", height: "100%", border: "none", background: "transparent" }}
-    />
-  );
-}
 
 /** "ov://accountLogout": the notice, the conditions and a phone code, forward only. */
 export function AccountLogout() {
@@ -139,7 +113,7 @@ const StepOne = observer(function StepOne({
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <NoticeWebView url={url} />
+        <OVWebView url={url} title="注销须知" width="100%" height="100%" transparent />
       </div>
       <button
         type="button"

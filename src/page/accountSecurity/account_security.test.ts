@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState, TIME_LOCK_TRIES } from "../../../sim/backend/handlers/account_pages";
 import { UpdateUnderAgeStatus, UpdateUserInfo } from "../../bean/op/ov_events";
 import { ChannelNames } from "../../channels/channel_names";
+import { isAllowedWebPage } from "../../common_widget/web_view/ov_web_view";
 import { QV_MinorModelBanPlayTimeSchema } from "../../pb/qv_common_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { setClock } from "../../platform/clock";
@@ -14,7 +15,6 @@ import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture
 import { addHost, MyMetaData } from "../../utils/my_meta_data";
 import { OVEnvironmentType, Strings } from "../../utils/system_utils_config";
 import { AccountLogoutController, goldWarning } from "./account_logout_controller";
-import { isWebResourcePage } from "./account_logout_page";
 import { AccountSecurityController } from "./account_security_controller";
 import { underAgeValue, wxBindRow } from "./account_security_page";
 import { CertificationController, COUNT_IDLE, maskedAuthInfo } from "./certification_controller";
@@ -475,6 +475,6 @@ describe("the notice web view", () => {
   ])("shows %s: %s", async (path, shown) => {
     await MyMetaData.initData();
     const url = path.startsWith("ov_h5") ? addHost(path) : path;
-    expect(isWebResourcePage(url)).toBe(shown);
+    expect(isAllowedWebPage(url)).toBe(shown);
   });
 });

@@ -24,8 +24,6 @@ export class AccountSecurityController extends BaseController {
   phoneNumber = "";
   forceImmaturityMode = 0;
   private closed = false;
-  /** A burst of user changes reloads the items once or twice, not once per event. */
-  private readonly reload = new CoalescedReload(() => this.initDate());
   /** The reload a changed user asks for; a burst of such events reloads as one. */
   private readonly userReload = new CoalescedReload(() => this.initDate());
 
