@@ -145,7 +145,7 @@ async function bind(
   context: PageContextValue | null,
 ): Promise<void> {
   if (!controller.checkCanBind()) return;
-  await CommonAlert.show(
+  await CommonAlert.showV2(
     [
       { text: "取消", type: CommonAlertActionType.cancel },
       {
@@ -162,7 +162,13 @@ async function bind(
       },
     ],
     context,
-    "房间一经绑定，不可解绑哦，\n确定要绑定吗？",
+    {
+      titleWidget: (
+        <div className="ov-alert-title" style={{ fontSize: dp(17), whiteSpace: "pre-line" }}>
+          {"房间一经绑定，不可解绑哦，\n确定要绑定吗？"}
+        </div>
+      ),
+    },
   );
 }
 
