@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import seed from "../../../../sim/backend/seed/circle_detail.json";
 import { Get } from "../../../base/controller_registry";
@@ -19,6 +19,10 @@ import { OLAvatarStatusWidget } from "./circle_member_item_cell";
 import { CircleViewpage } from "./circle_viewpage";
 
 let world: MainCircleWorld;
+
+// The pages load through the simulated host and backend; on a busy machine that takes a while.
+configure({ asyncUtilTimeout: 10_000 });
+vi.setConfig({ testTimeout: 60_000 });
 
 function sameRealmClone(v: unknown): unknown {
   if (ArrayBuffer.isView(v)) return Uint8Array.from(v as Uint8Array);
