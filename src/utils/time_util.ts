@@ -1,4 +1,5 @@
 import { Log } from "../channels/log_channel";
+import { clock } from "../platform/clock";
 import { two } from "./date_util";
 
 export class TimeUtil {
@@ -11,7 +12,7 @@ export class TimeUtil {
 
   /** How long ago `t` (seconds since the epoch) was, as the lists show it. */
   static getTargetTimeDescribe(t: number): string {
-    const nowSeconds = Math.floor(Date.now() / 1000);
+    const nowSeconds = Math.floor(clock.now() / 1000);
     const elapsed = nowSeconds - t;
     const minutes = Math.trunc(elapsed / 60);
     if (minutes >= 1 && minutes <= 60) {

@@ -8,6 +8,7 @@ import { registerCircleManageHandlers } from "./circle_manage";
 import { registerCircleServicesHandlers } from "./circle_services";
 import { registerRoomSettingsHandlers } from "./room_settings";
 import { registerSocialHandlers } from "./social";
+import { registerWikiHandlers } from "./wiki";
 
 /** The commands answered from the sample data; every other command gets its well-formed empty answer. */
 export function registerSeededHandlers(backend: SimBackend): SimBackend {
@@ -19,6 +20,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   // After the handlers whose answers it refines for the circles it holds.
   registerCircleDetailHandlers(backend);
   registerRoomSettingsHandlers(backend);
+  registerWikiHandlers(backend);
   // Last: it answers the identities and level names of every circle, reading circle detail's own.
   registerCircleManageHandlers(backend);
   // After the social handlers: it keeps the group notices' unread count itself.

@@ -1,5 +1,6 @@
 import type { MethodHandler } from "../channel_handlers";
-import { baseName, bytesArg, intArg, textArg } from "./sim_args";
+import { resourceHost } from "./meta_data";
+import { bytesArg, intArg, textArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 
 const LAST_MESSAGES = ["今晚八点语音房见～", "有人一起组队吗？", "欢迎新朋友！"];
@@ -12,11 +13,10 @@ export function circleHandlers(state: SimHostState): Record<string, MethodHandle
     createCircleSuccess: () => null,
     signSuccess: () => 1,
     submitCircleBaiKeSuccess: () => "ok",
-    uploadCircleBaiKeImg: (args) => `Circle/BaiKe/Img/${baseName(textArg(args, "imgPath"))}`,
-    uploadCircleBaiKeFile: (args) => {
-      textArg(args, "markdown");
-      return `Circle/BaiKe/File/${baseName(textArg(args, "json"))}`;
-    },
+    uploadCircleBaiKeImg: (args) =>
+      state.documentFiles.uploadImage(textArg(args, "imgPath"), resourceHost()),
+    uploadCircleBaiKeFile: (args) =>
+      state.documentFiles.uploadDocument(textArg(args, "json"), textArg(args, "markdown")),
     updateCircleTopicInfo: () => true,
     getMyPrestigeExp: () => 1280,
     onUserInfluenceRsp: () => null,
@@ -43,7 +43,8 @@ export function circleHandlers(state: SimHostState): Record<string, MethodHandle
     getNeedShowCircleTaskDialog: () => false,
     restartCircleTask: () => null,
     quitCircleFeedback: () => 0,
-    downloadCircleBaiKeJsonFile: (args) => `${textArg(args, "dir")}/${textArg(args, "fileName")}`,
+    downloadCircleBaiKeJsonFile: (args) =>
+      state.documentFiles.download(textArg(args, "fileUrl"), textArg(args, "dir"), textArg(args, "fileName")),
     changeCircleLogoSuccess: () => null,
     managerStatusChange: () => null,
     updateCircleOrder: () => true,

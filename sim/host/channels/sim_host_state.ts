@@ -1,4 +1,5 @@
 import sample from "../../backend/sample_data.json";
+import { SimDocumentFiles } from "./wiki_files";
 
 /** What the simulated host remembers between calls: small per-user settings a phone host would keep. */
 export class SimHostState {
@@ -6,6 +7,7 @@ export class SimHostState {
   readonly users = sample.users;
   readonly readNotices = new Set<string>();
   readonly pushOff = new Map<number, boolean>();
+  readonly documentFiles = new SimDocumentFiles();
   roomCardRecommend = 1;
   /** The game plugin running in the room the user is in, as the host's room engine knows it. */
   gamePluginId = 3;

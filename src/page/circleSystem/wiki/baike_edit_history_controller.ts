@@ -1,0 +1,65 @@
+import { action, makeObservable, observable } from "mobx";
+import { BaseController } from "../../../base/base_controller";
+import { QV_SexType, type QV_UserLiteInfo } from "../../../pb/qv_common_pb";
+import { answerSucceeded } from "../../../protocol/answer_check";
+import { AccountServer } from "../../../server/server/account_server";
+import { BbsServer } from "../../../server/server/bbs_server";
+import { addHost } from "../../../utils/my_meta_data";
+import { TimeUtil } from "../../../utils/time_util";
+
+/** One edit of the wiki: who made it and when (seconds since the epoch). */
+export class HistoryData {
+  name = "";
+  imgUrl = "";
+  sex: QV_SexType = QV_SexType.UnKnow;
+  time = -1;
+
+  getTime(): string {
+    return TimeUtil.getTargetTimeDescribe(this.time);
+  }
+
+  static getTwoDigits(n: number): string {
+    return n <= 9 ? `0${n}` : String(n);
+  }
+}
+
+/** The wiki's edit records with their editors, newest first. */
+export class BaikeEditHistoryController extends BaseController {
+  records: HistoryData[] = [];
+  readonly map = new Map<number, number>();
+  readonly userMap = new Map<number, QV_UserLiteInfo>();
+
+  constructor() {
+    super();
+    makeObservable(this, { records: observable, updateHistory: action });
+  }
+
+  async getHistory(circleId: number): Promise<void> {
+    this.map.clear();
+    const rsp = await BbsServer.getInstance().getBbsCircleWikiUpdateRecordReq(circleId);
+    if (!answerSucceeded(rsp)) return;
+    const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(rsp.uidList);
+    if (!answerSucceeded(users)) return;
+    const count = Math.min(rsp.uidList.length, rsp.timeList.length);
+    for (let i = 0; i < count; i++) this.map.set(rsp.timeList[i], rsp.uidList[i]);
+    for (const user of users.userLiteInfoList) this.userMap.set(user.uid, user);
+    // Every record gets its row: an editor the server gave no summary for shows the default avatar.
+    const rows = rsp.timeList.map((time) => {
+      const row = new HistoryData();
+      row.time = time;
+      const user = this.userMap.get(this.map.get(time) ?? 0);
+      if (user) {
+        row.name = user.nickName;
+        row.imgUrl = addHost(user.urlImg);
+        row.sex = user.sex;
+      }
+      return row;
+    });
+    rows.sort((a, b) => b.time - a.time);
+    this.updateHistory(rows);
+  }
+
+  updateHistory(list: HistoryData[]): void {
+    this.records = list;
+  }
+}

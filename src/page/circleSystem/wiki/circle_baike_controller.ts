@@ -1,0 +1,156 @@
+import { create } from "@bufbuild/protobuf";
+import { action, makeObservable, observable } from "mobx";
+import type { Subscription } from "rxjs";
+import { BaseController } from "../../../base/base_controller";
+import { CircleChannel } from "../../../channels/circle_channel";
+import { Log } from "../../../channels/log_channel";
+import {
+  copyOps,
+  EMPTY_DOCUMENT_JSON,
+  fetchStoredDocument,
+  imageListText,
+  saveAndUploadDocument,
+  uploadDocumentImages,
+} from "../../../controller/document_files";
+import { QV_BbsCircleWikiInfoSchema } from "../../../pb/qv_common_pb";
+import { answerSucceeded } from "../../../protocol/answer_check";
+import { LorvexController, LorvexDocument } from "../../../rich_editor";
+import { BbsServer } from "../../../server/server/bbs_server";
+import { addHost } from "../../../utils/my_meta_data";
+import { MyUserInfo } from "../../../utils/my_user_info";
+
+const ROLE_OWNER = 1;
+const ROLE_ADMIN = 2;
+
+/** Which stored file the editor opens for the wiki's last status: the draft under review, or the published one. */
+export function wikiAddressFor(
+  lastWikiStatus: number,
+  info: { textUrl: string; lastPublishTextUrl: string },
+): string | null {
+  switch (lastWikiStatus) {
+    case 20:
+      return info.textUrl;
+    case 10:
+    case 30:
+    case 90:
+      return info.lastPublishTextUrl;
+    default:
+      return null;
+  }
+}
+
+/** The wiki editor's document: loading it by the wiki's status, following its changes, and the save road. */
+export class CircleBaiKeController extends BaseController {
+  emptyDocumentJson = EMPTY_DOCUMENT_JSON;
+  isEditable = false;
+  isContentEmpty = true;
+  imageUrls: string[] = [];
+  lorvexController: LorvexController | null = null;
+  private documentSubscription: Subscription | null = null;
+
+  constructor() {
+    super();
+    makeObservable<this, "openDocument">(this, {
+      emptyDocumentJson: observable,
+      isEditable: observable,
+      isContentEmpty: observable,
+      lorvexController: observable,
+      openDocument: action,
+    });
+    this.addDisposer(() => {
+      this.documentSubscription?.unsubscribe();
+      this.lorvexController?.dispose();
+    });
+  }
+
+  setEditable(editable: boolean): void {
+    this.isEditable = editable;
+  }
+
+  async getCircleBaikeInfo(circleId: number, lastWikiStatus: number): Promise<void> {
+    const rsp = await BbsServer.getInstance().getBbsCircleWikiInfoReq([circleId]);
+    const info = rsp.infoList[0];
+    if (!answerSucceeded(rsp) || info === undefined) return this.openDocument(this.emptyDocumentJson);
+    const address = wikiAddressFor(lastWikiStatus, info);
+    if (!address || address === "NULL") return this.openDocument(this.emptyDocumentJson);
+    await this.getJsonFile(circleId, addHost(address));
+  }
+
+  /** Downloads and opens the stored document; answers its text as read, "" after a failure. */
+  async getJsonFile(ownerId: number, address: string): Promise<string> {
+    const stored = await fetchStoredDocument(ownerId, address);
+    if (stored.ok) this.setContentEmpty(false);
+    this.openDocument(stored.openJson);
+    return stored.raw;
+  }
+
+  private setContentEmpty(empty: boolean): void {
+    this.isContentEmpty = empty;
+  }
+
+  /** A new editor over the document; a document the editor cannot read opens empty. */
+  openDocument(jsonText: string): void {
+    let document: LorvexDocument;
+    try {
+      document = LorvexDocument.fromJsonText(jsonText);
+    } catch (e) {
+      Log.i("CircleBaiKeController", `unreadable document: ${e}`);
+      document = LorvexDocument.fromJsonText(this.emptyDocumentJson);
+    }
+    this.documentSubscription?.unsubscribe();
+    this.lorvexController?.dispose();
+    const controller = new LorvexController(document);
+    this.lorvexController = controller;
+    this.documentSubscription = document.changes.subscribe((change) => {
+      const ops = JSON.stringify(change.change.ops);
+      if (ops.includes('"image"')) Log.i("CircleController", "insert a image");
+      Log.i("CircleController", `${change.source}: ${ops}`);
+      const text = document.toPlainText();
+      const empty = (text === "" || text === "\n") && !LorvexController.isToggledAttributeBtn;
+      if (empty !== this.isContentEmpty) this.setContentEmpty(empty);
+    });
+  }
+
+  async getCircleRole(circleId: number): Promise<boolean> {
+    const answer = await BbsServer.getInstance().reqCircleRoleUsers(circleId);
+    if (!answer || answer.roles.size === 0) return false;
+    const role = answer.roles.get(MyUserInfo.info.uid);
+    return role === ROLE_OWNER || role === ROLE_ADMIN;
+  }
+
+  /** Uploads the document and submits it for review; false leaves everything as it was in the editor. */
+  async saveToFile(circleId: number): Promise<boolean> {
+    const editor = this.lorvexController;
+    if (!editor) return false;
+    // Taken before anything waits: the open document may change while the save runs.
+    const ops = copyOps(editor.document.toJson());
+    if (!(await this.getCircleRole(circleId))) return false;
+    this.imageUrls = [];
+    const imageUrls = await uploadDocumentImages(ops);
+    if (imageUrls === null) return false;
+    this.imageUrls = imageUrls;
+    const saved = await saveAndUploadDocument(circleId, ops);
+    if (saved.address.length === 0) return false;
+    return this.submitCircleWikiInfo(circleId, saved.markdown.trim(), saved.address);
+  }
+
+  async submitCircleWikiInfo(circleId: number, markdown: string, address: string): Promise<boolean> {
+    const info = create(QV_BbsCircleWikiInfoSchema, {
+      circleId,
+      imageUrl: imageListText(this.imageUrls),
+      textUrl: address,
+    });
+    const rsp = await BbsServer.getInstance().submitBbsCircleWikiInfoReq(info, markdown, 0);
+    if (!answerSucceeded(rsp)) return false;
+    await CircleChannel.submitWikiSuccess();
+    return true;
+  }
+
+  /** Tells the server the user left without submitting; the answer is not waited for. */
+  updateStatus(circleId: number): void {
+    const info = create(QV_BbsCircleWikiInfoSchema, { circleId });
+    void BbsServer.getInstance()
+      .submitBbsCircleWikiInfoReq(info, "", 1)
+      .catch((e) => Log.d("CircleBaiKeController", `leave request failed: ${e}`));
+  }
+}
