@@ -13,8 +13,7 @@ export function circleHandlers(state: SimHostState): Record<string, MethodHandle
     createCircleSuccess: () => null,
     signSuccess: () => 1,
     submitCircleBaiKeSuccess: () => "ok",
-    uploadCircleBaiKeImg: (args) =>
-      state.documentFiles.uploadImage(textArg(args, "imgPath"), resourceHost()),
+    uploadCircleBaiKeImg: (args) => state.documentFiles.uploadImage(textArg(args, "imgPath"), resourceHost()),
     uploadCircleBaiKeFile: (args) =>
       state.documentFiles.uploadDocument(textArg(args, "json"), textArg(args, "markdown")),
     updateCircleTopicInfo: () => true,
