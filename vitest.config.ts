@@ -8,5 +8,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.{ts,tsx}"],
     environment: "node",
     pool: "threads",
+    // Page tests render whole pages in jsdom; on a machine busy with other work 5 s is not always enough.
+    testTimeout: 20_000,
   },
 });

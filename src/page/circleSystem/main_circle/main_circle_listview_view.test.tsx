@@ -76,6 +76,23 @@ async function showActiveList(): Promise<void> {
     );
     await drain();
   });
+  await settled();
+}
+
+const totalRenders = () => [...renders.values()].reduce((a, b) => a + b, 0);
+
+// The pane's later loads (member counts, groups) answer over timers as well as promises, and on a busy
+// machine they land later: wait until the cards have stopped drawing before counting what one change draws.
+async function settled(): Promise<void> {
+  let quiet = 0;
+  for (let i = 0; i < 100 && quiet < 3; i++) {
+    const before = totalRenders();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+      await drain();
+    });
+    quiet = totalRenders() === before ? quiet + 1 : 0;
+  }
 }
 
 const cardIds = () =>
