@@ -189,6 +189,18 @@ describe("circle creation and management in the simulated host", () => {
     await expectAccessible(page, "circle-level");
   });
 
+  it("opens another owner's identities read-only from the management page", async () => {
+    const module = await openRoute(page, "ov://manageSocialCirclePage", { circleId: 1001 });
+    await expect.poll(() => module.getByTestId("manage-name").textContent(), POLL).toBe("深夜电台");
+    expect(await module.getByTestId("row-fund").count()).toBe(0);
+    await module.getByTestId("row-identity").click();
+    await expect
+      .poll(() => module.getByTestId("identity-name").allTextContents(), POLL)
+      .toEqual(["圈主", "大管家", "活动官", "审核员"]);
+    expect(await module.getByTestId("identity-operation").count()).toBe(0);
+    await screenshot(page, "circle-identities-read-only");
+  });
+
   it("opens the identities page read-only for a non-owner and editable for the owner", async () => {
     const module = await openRoute(page, "ov://circleManagerStatusPage", {
       circleId: 1004,

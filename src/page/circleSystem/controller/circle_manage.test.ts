@@ -70,6 +70,8 @@ describe("creating a circle", () => {
     ["ab", false],
     ["十五个字的名字十五个字的名字十", false],
     ["十六个字的名字十六个字的名字十六", true],
+    ["نادي القراءة", false],
+    ["🌙", false],
   ])("flags %j while typing as invalid: %s", (name, invalid) => {
     const c = new CreateSocialCircleController(null);
     c.onNameChanged(name);
@@ -283,6 +285,15 @@ describe("managing a circle", () => {
     const notice = c.circleNotice;
     await c.saveDescOrNotice(null, "新公告");
     expect(c.circleNotice).toBe(notice);
+  });
+
+  it("keeps the saved notice when the server refuses one past its limit", async () => {
+    const c = await loaded();
+    c.isEditDesc = false;
+    const notice = c.circleNotice;
+    await c.saveDescOrNotice(null, "长".repeat(301));
+    expect([c.circleNotice, circle(OWNED).notice]).toEqual([notice, notice]);
+    expect(world.toasts).not.toContain("编辑成功");
   });
 
   it("lets the server refuse updates from a member who is neither owner nor admin", async () => {
