@@ -25,7 +25,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
   circleDetail: () => import("../page/circleSystem/circle_detail/circle_detail_pages"),
   circleManage: () => import("../page/circleSystem/create_social_circle/circle_manage_pages"),
   circleActivity: () => import("../page/circleSystem/circleLevel/circle_level_pages"),
-  circleWiki: () => import("./pending_pages"),
+  circleWiki: () => import("../page/circleSystem/wiki/circle_wiki_pages"),
   room: () => together(import("../page/room_edit/room_edit_pages")),
   relation: () => import("./pending_pages"),
   interest: () => import("./pending_pages"),
