@@ -1,6 +1,6 @@
 import { execSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type FrameLocator, type Page } from "playwright-core";
 
 function findChromium(): string {
   const configured = process.env.OV_CHROMIUM;
@@ -34,6 +34,26 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `${ARTIFACTS}/${name}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+/** A screenshot of the simulated host's phone alone. */
+export async function phoneShot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/${name}.png` });
+}
+
+/** The simulated host at `baseUrl` (with a query such as "?os=ios") once the module shows its home tab. */
+export async function openSimHost(page: Page, baseUrl: string, query = ""): Promise<FrameLocator> {
+  await page.goto(`${baseUrl}/sim/host/index.html${query}`);
+  const module = page.frameLocator('[data-testid="module-frame"]');
+  await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
+  return module;
+}
+
+/** Opens a route from the host's page index, as a developer would. */
+export async function openFromPageIndex(page: Page, name: string): Promise<void> {
+  await page.getByTestId("route-filter").fill(name);
+  await page.getByTestId("route-index").getByRole("button", { name, exact: true }).click();
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -18,7 +18,7 @@ const images = await page.evaluate(() => {
     c.height = h;
     const g = c.getContext("2d");
     draw(g, w, h);
-    out[name] = c.toDataURL("image/webp", 0.92);
+    out[name] = c.toDataURL(name.endsWith(".png") ? "image/png" : "image/webp", 0.92);
   }
   function roundRect(g, x, y, w, h, r) {
     g.beginPath();
@@ -216,6 +216,51 @@ const images = await page.evaluate(() => {
       g.fillText(String(d), 15, 16);
     });
   }
+
+  // The wallet: income row badges, the rule button and the crystal.
+  // A round badge of one colour with a white glyph.
+  function badge(name, colour, glyph) {
+    make(name, 66, 66, (g) => {
+      g.fillStyle = colour;
+      g.beginPath();
+      g.arc(33, 33, 31, 0, Math.PI * 2);
+      g.fill();
+      g.fillStyle = "#ffffff";
+      g.font = "bold 34px sans-serif";
+      g.textAlign = "center";
+      g.textBaseline = "middle";
+      g.fillText(glyph, 33, 35);
+    });
+  }
+  badge("images/sy_lw.webp", "#ff6f91", "礼");
+  badge("images/sy_lianmai.png", "#4fc3f7", "麦");
+  badge("images/sy_lj.webp", "#ffb74d", "兑");
+  badge("images/my_shouyi_quanzi.webp", "#7e7eff", "圈");
+  make("images/sy_bz.webp", 60, 60, (g) => {
+    g.strokeStyle = "#ffffff";
+    g.lineWidth = 4;
+    g.beginPath();
+    g.arc(30, 30, 24, 0, Math.PI * 2);
+    g.stroke();
+    g.fillStyle = "#ffffff";
+    g.font = "bold 32px sans-serif";
+    g.textAlign = "center";
+    g.textBaseline = "middle";
+    g.fillText("?", 30, 32);
+  });
+  make("images/icon_cc.webp", 42, 42, (g) => {
+    const grad = g.createLinearGradient(0, 0, 42, 42);
+    grad.addColorStop(0, "#9ee7ff");
+    grad.addColorStop(1, "#8a6cff");
+    g.fillStyle = grad;
+    g.beginPath();
+    g.moveTo(21, 2);
+    g.lineTo(38, 16);
+    g.lineTo(21, 40);
+    g.lineTo(4, 16);
+    g.closePath();
+    g.fill();
+  });
   return out;
 });
 

@@ -548,7 +548,7 @@ export class StandaloneService {
           QV_GetLoginMetaDataRspSchema,
           create(QV_GetLoginMetaDataRspSchema, {
             baseRsp: { ret: 0 },
-            loginMetaData: create(QV_HttpLoginMetaDataSchema),
+            loginMetaData: create(QV_HttpLoginMetaDataSchema, { ccWithdrawCommissionRate: 60 }),
           }),
         );
       default:

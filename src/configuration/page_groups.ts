@@ -30,7 +30,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
   relation: () => import("./pending_pages"),
   interest: () => import("./pending_pages"),
   profile: () => import("./pending_pages"),
-  wallet: () => import("./pending_pages"),
+  wallet: () => import("../page/myIncome/wallet_pages"),
   prestige: () => import("./pending_pages"),
   rank: () => import("./pending_pages"),
   guild: () => import("./pending_pages"),

@@ -80,12 +80,14 @@ export function qualifiesForRecommendedCircles(
 }
 
 /** The withdrawal commission as a fraction (the metadata holds thousandths). */
-export function withdrawCommissionRate(meta: QV_HttpLoginMetaData): number {
+export function withdrawCommissionRate(meta: Pick<QV_HttpLoginMetaData, "ccWithdrawCommissionRate">): number {
   return meta.ccWithdrawCommissionRate / 1000;
 }
 
 /** The withdrawal commission as a percentage text with at most one decimal ("6", "6.5"). */
-export function withdrawCommissionPercentText(meta: QV_HttpLoginMetaData): string {
+export function withdrawCommissionPercentText(
+  meta: Pick<QV_HttpLoginMetaData, "ccWithdrawCommissionRate">,
+): string {
   return String(Math.round(meta.ccWithdrawCommissionRate) / 10);
 }
 

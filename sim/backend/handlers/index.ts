@@ -8,6 +8,7 @@ import { registerCircleManageHandlers } from "./circle_manage";
 import { registerCircleServicesHandlers } from "./circle_services";
 import { registerRoomSettingsHandlers } from "./room_settings";
 import { registerSocialHandlers } from "./social";
+import { registerWalletHandlers } from "./wallet";
 import { registerWikiHandlers } from "./wiki";
 
 /** The commands answered from the sample data; every other command gets its well-formed empty answer. */
@@ -17,6 +18,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerBbsHandlers(backend);
   registerChannelHandlers(backend);
   registerSocialHandlers(backend);
+  registerWalletHandlers(backend);
   // After the handlers whose answers it refines for the circles it holds.
   registerCircleDetailHandlers(backend);
   registerRoomSettingsHandlers(backend);

@@ -61,6 +61,8 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
             { beginTime: 79200, endTime: 86399 },
             { beginTime: 0, endTime: 21600 },
           ],
+          // The withdrawal commission, per mille: 6 %.
+          ccWithdrawCommissionRate: 60,
         }),
       ),
     getSocketLoginMetaData: () =>

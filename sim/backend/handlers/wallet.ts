@@ -1,0 +1,185 @@
+import { create } from "@bufbuild/protobuf";
+import { QV_BaseRspSchema } from "../../../src/pb/qv_common_pb";
+import * as currency from "../../../src/pb/qv_currency_pb";
+import { PacketType } from "../../../src/pb/qv_packet_type_pb";
+import type { SimBackend } from "../backend";
+import seed from "../seed/wallet.json";
+import { reply } from "./reply";
+
+// The wallet's server: the crystal balance and its totals by income type, the gold coins that crystals
+// buy, withdrawals to a bank card and the two histories. Everything lives in the "wallet" slice, so an
+// exchange or a withdrawal is what the next totals and histories show.
+
+/** Pay type of a gold-coin purchase paid with crystals. */
+export const PAY_WITH_CRYSTALS = 12;
+
+export interface WalletWithdrawal {
+  withdrawType: number;
+  amount: number;
+  transBeginTime: number;
+  status: number;
+  endType: number;
+  transNo: string;
+}
+
+export interface WalletRecharge {
+  payCurrencyId: number;
+  totalGcNum: number;
+  transBeginTime: number;
+  status: number;
+  endType: number;
+}
+
+export interface WalletBankCard {
+  idCard: string;
+  userName: string;
+  bankCardNum: string;
+  bankName: string;
+  bankProvinceName: string;
+  bankCityName: string;
+  bankSubbranchName: string;
+  taxRate: number;
+}
+
+export interface WalletState {
+  balance: number;
+  incomeTotal: number;
+  withdrawTotal: number;
+  coins: number;
+  incomeByType: Record<string, number>;
+  products: { productId: number; num: number; ccPrice: number; wxcPrice?: number }[];
+  withdrawals: WalletWithdrawal[];
+  recharges: WalletRecharge[];
+  lastBankCard: WalletBankCard | null;
+}
+
+const refusal = (rspMsg: string, ret = 1) => create(QV_BaseRspSchema, { ret, rspMsg });
+
+export function walletState(backend: SimBackend): WalletState {
+  return backend.slice<WalletState>("wallet", seed as WalletState);
+}
+
+export function registerWalletHandlers(backend: SimBackend): void {
+  const st = () => walletState(backend);
+  const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+  reply(
+    backend,
+    PacketType.CMD_QV_GetAllCcIncomeTotalCountReq,
+    currency.QV_GetAllCcIncomeTotalCountReqSchema,
+    currency.QV_GetAllCcIncomeTotalCountRspSchema,
+    () => {
+      const s = st();
+      return {
+        incomeCountList: Object.entries(s.incomeByType).map(([type, amount]) => ({
+          incomeType: Number(type),
+          amount: BigInt(amount),
+        })),
+        incomeTotalAmount: BigInt(s.incomeTotal),
+        balance: BigInt(s.balance),
+        withdrawTotalAmount: BigInt(s.withdrawTotal),
+      };
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetGcAppstoreProductInfoReq,
+    currency.QV_GetGcAppstoreProductInfoReqSchema,
+    currency.QV_GetGcAppstoreProductInfoRspSchema,
+    () => ({ infoList: st().products }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_BuyGcReq,
+    currency.QV_BuyGcReqSchema,
+    currency.QV_BuyGcRspSchema,
+    (req) => {
+      const s = st();
+      const product = s.products.find((p) => p.productId === req.productId);
+      if (!product || req.productNum < 1) return { baseRsp: refusal("商品不存在") };
+      if (req.payType !== PAY_WITH_CRYSTALS || product.ccPrice < 1)
+        return { baseRsp: refusal("不支持的支付方式") };
+      const cost = req.productNum * product.ccPrice;
+      if (cost > s.balance) return { baseRsp: refusal("水晶余额不足") };
+      s.balance -= cost;
+      s.coins += req.productNum * product.num;
+      s.recharges.unshift({
+        payCurrencyId: PAY_WITH_CRYSTALS,
+        totalGcNum: req.productNum * product.num,
+        transBeginTime: nowSeconds(),
+        status: currency.QV_GcBuyStatus.QV_GcBuyStatus_success,
+        endType: 0,
+      });
+      return { currencyId: 11, totalPrice: cost, gcNum: req.productNum * product.num, sendSeq: req.sendSeq };
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetCcWithdrawHistoryReq,
+    currency.QV_GetCcWithdrawHistoryReqSchema,
+    currency.QV_GetCcWithdrawHistoryRspSchema,
+    (req) => {
+      const all = st().withdrawals;
+      const offset = Math.max(0, req.offset);
+      return { historyList: all.slice(offset, offset + (req.limit || all.length)) };
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetBuyGcHistoryReq,
+    currency.QV_GetBuyGcHistoryReqSchema,
+    currency.QV_GetBuyGcHistoryRspSchema,
+    () => ({ historyList: st().recharges }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetLastBankCardAuthenticationReq,
+    currency.QV_GetLastBankCardAuthenticationReqSchema,
+    currency.QV_GetLastBankCardAuthenticationRspSchema,
+    () => {
+      const card = st().lastBankCard;
+      return card ? { bankCardAuth: card } : {};
+    },
+  );
+  const seenSeqs = new Set<number>();
+  reply(
+    backend,
+    PacketType.CMD_QV_CcWithdrawReq,
+    currency.QV_CcWithdrawReqSchema,
+    currency.QV_CcWithdrawRspSchema,
+    (req) => {
+      const s = st();
+      const card = req.bankCardAuth;
+      if (!card || !/^\d{12,19}$/.test(card.bankCardNum)) return { baseRsp: refusal("银行卡号不正确") };
+      if (card.userName.trim() === "" || card.idCard.trim() === "")
+        return { baseRsp: refusal("请填写持卡人信息") };
+      if (req.amount < 1) return { baseRsp: refusal("兑现金额必须大于0") };
+      if (req.amount > s.balance) return { baseRsp: refusal("水晶余额不足") };
+      // A resent request (same sequence) is answered once, never paid twice.
+      if (seenSeqs.has(req.sendSeq)) return { baseRsp: refusal("请勿重复提交") };
+      seenSeqs.add(req.sendSeq);
+      s.balance -= req.amount;
+      s.withdrawTotal += req.amount;
+      const transNo = `W${nowSeconds()}${req.sendSeq % 1000}`;
+      s.withdrawals.unshift({
+        withdrawType: currency.QV_CcWithdrawType.QV_CcWithdrawType_General,
+        amount: req.amount,
+        transBeginTime: nowSeconds(),
+        status: currency.QV_CcWithdrawStatus.QV_CcWithdrawStatus_approving,
+        endType: 0,
+        transNo,
+      });
+      s.lastBankCard = {
+        idCard: card.idCard,
+        userName: card.userName,
+        bankCardNum: card.bankCardNum,
+        bankName: card.bankName,
+        bankProvinceName: card.bankProvinceName,
+        bankCityName: card.bankCityName,
+        bankSubbranchName: card.bankSubbranchName,
+        taxRate: card.taxRate,
+      };
+      return { amount: req.amount, balance: BigInt(s.balance), sendSeq: req.sendSeq, transNo };
+    },
+  );
+}

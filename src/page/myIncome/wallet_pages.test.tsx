@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+// The wallet's pages as a person meets them, in jsdom against the simulated host and backend.
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { accountState } from "../../../sim/backend/handlers/account_pages";
+import { walletState } from "../../../sim/backend/handlers/wallet";
+import { modalNavigator } from "../../common_widget/modal_navigator";
+import { OVRoute } from "../../configuration/ov_route";
+import { PacketType } from "../../pb/qv_packet_type_pb";
+import { SystemUtils } from "../../platform/system_utils";
+import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { MyIncomePage } from "./my_income_page";
+
+let world: SimWorld;
+const wallet = () => walletState(world.backend);
+
+beforeEach(async () => {
+  world = await bootSimWorld();
+});
+afterEach(() => {
+  act(() => modalNavigator.reset());
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await drain();
+    });
+  }
+}
+
+const rowTitles = () =>
+  [...document.querySelectorAll("[data-testid^='income-row-']")].map((e) =>
+    e.getAttribute("data-testid")?.replace("income-row-", ""),
+  );
+const rowValue = (title: string) =>
+  within(screen.getByTestId(`income-row-${title}`)).getByTestId("row-value").textContent;
+
+async function openIncome(): Promise<void> {
+  render(<MyIncomePage />);
+  await settle();
+}
+
+describe("the income page", () => {
+  it("on Android shows the balance, both exchanges, the rule button and the four rows", async () => {
+    await openIncome();
+    expect(screen.getByTestId("income-balance").textContent).toBe("128,650");
+    expect(screen.getByText("可兑现水晶")).toBeTruthy();
+    expect(screen.getByTestId("income-total").textContent).toBe("累计收益485,120水晶");
+    expect(
+      within(screen.getByTestId("exchange-buttons"))
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["兑换金币", "兑换现金"]);
+    expect(screen.getByRole("button", { name: "规则说明" })).toBeTruthy();
+    expect(rowTitles()).toEqual(["礼物收入", "连麦收入", "累计兑现", "圈子收入"]);
+    expect(["礼物收入", "连麦收入", "累计兑现", "圈子收入"].map(rowValue)).toEqual([
+      "268340",
+      "79500",
+      "356470",
+      "23860",
+    ]);
+  });
+
+  it("on iOS: no rule button, no cash exchange, no withdrawal row, 剩余水晶", async () => {
+    SystemUtils.setPhoneOS("ios");
+    await openIncome();
+    expect(screen.queryByRole("button", { name: "规则说明" })).toBeNull();
+    expect(screen.queryByText("兑换现金")).toBeNull();
+    expect(screen.getByText("兑换金币")).toBeTruthy();
+    expect(screen.getByText("剩余水晶")).toBeTruthy();
+    expect(rowTitles()).toEqual(["礼物收入", "连麦收入", "圈子收入"]);
+    expect(screen.getByTestId("withdraw-row-place")).toBeTruthy();
+  });
+
+  it("at balance 0 and no circle income: no exchange buttons, no circle row, rows still open", async () => {
+    Object.assign(wallet(), { balance: 0 });
+    wallet().incomeByType = { "5": 10 };
+    const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+    await openIncome();
+    expect(screen.getByTestId("income-balance").textContent).toBe("0");
+    expect(screen.queryByTestId("exchange-buttons")).toBeNull();
+    expect(rowTitles()).toEqual(["礼物收入", "连麦收入", "累计兑现"]);
+    expect(rowValue("礼物收入")).toBe("--");
+    fireEvent.click(screen.getByTestId("income-row-礼物收入"));
+    fireEvent.click(screen.getByTestId("income-row-连麦收入"));
+    expect(open.mock.calls.map((c) => [c[0], c[2]?.urlParams])).toEqual([
+      ["ov://giftIncomePage", { amount: 0 }],
+      ["ov://giftIncomePage", { amount: 10, incomeType: 5 }],
+    ]);
+  });
+
+  it("the rules follow the commission rate", async () => {
+    world.setHttpMeta({ ccWithdrawCommissionRate: 55 });
+    await openIncome();
+    fireEvent.click(screen.getByRole("button", { name: "规则说明" }));
+    const rules = screen.getByTestId("income-rules");
+    expect(rules.textContent).toContain(
+      "3、手续费：用户进行水晶兑现时，平台将收取用户可得兑现金额5.5%的兑现手续费",
+    );
+    expect(rules.querySelectorAll("p")).toHaveLength(4);
+    fireEvent.click(within(rules).getByRole("button", { name: "关闭" }));
+    await settle();
+  });
+
+  it("an uncertified user meets the real-name alert; 取消 leaves the page as it was", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+    await openIncome();
+    fireEvent.click(screen.getByText("兑换现金"));
+    await settle();
+    expect(screen.getByRole("dialog", { name: "需要实名认证才可兑换现金" })).toBeTruthy();
+    fireEvent.click(screen.getByText("取消"));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+    expect(screen.queryByRole("dialog", { name: "需要实名认证才可兑换现金" })).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByText("兑换现金"));
+    await settle();
+    fireEvent.click(screen.getByText("实名认证"));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(299)));
+    expect(open).not.toHaveBeenCalled();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(open.mock.calls.map((c) => [c[0], c[2]?.urlParams])).toEqual([["ov://RealNameCertification", {}]]);
+  });
+
+  it("a certified user goes to the withdrawal page", async () => {
+    accountState(world.backend).realName["100001"].authStatus = 10;
+    const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+    await openIncome();
+    fireEvent.click(screen.getByText("兑换现金"));
+    await settle();
+    expect(open.mock.calls.map((c) => c[0])).toEqual(["ov://withdraw"]);
+  });
+});
+
+describe("the exchange dialog", () => {
+  const field = () => screen.getByLabelText("请输入兑换的水晶数量") as HTMLInputElement;
+
+  it("全部 fills the balance with the caret at the end; the exchange shows 兑换成功 and the new balance", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    wallet().balance = 800;
+    await openIncome();
+    fireEvent.click(screen.getByText("兑换金币"));
+    expect(document.activeElement).toBe(field());
+    expect(screen.getByTestId("exchange-coins").textContent).toBe("=0金币");
+    fireEvent.click(screen.getByText("全部"));
+    field().setSelectionRange(0, 0);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect([field().value, field().selectionStart]).toEqual(["800", 3]);
+    expect(screen.getByTestId("exchange-coins").textContent).toBe("=800金币");
+    expect(screen.getByTestId("exchange-error").textContent).toBe("");
+    fireEvent.change(field(), { target: { value: "300" } });
+    fireEvent.click(screen.getByText("确认兑换"));
+    await settle();
+    expect(screen.getByRole("dialog", { name: "兑换成功" })).toBeTruthy();
+    expect(screen.getByTestId("income-balance").textContent).toBe("500");
+  });
+
+  it("an amount above the balance reads 水晶余额不足 and sends nothing; a new opening starts empty", async () => {
+    await openIncome();
+    fireEvent.click(screen.getByText("兑换金币"));
+    fireEvent.change(field(), { target: { value: "200000" } });
+    expect(screen.getByTestId("exchange-error").textContent).toBe("水晶余额不足");
+    expect(screen.getByTestId("exchange-coins").textContent).toBe("=0金币");
+    fireEvent.click(screen.getByText("确认兑换"));
+    await settle();
+    expect(world.toasts).toEqual(["兑换数量必须大于0"]);
+    expect(world.commands()).not.toContain(PacketType.CMD_QV_BuyGcReq);
+    fireEvent.click(screen.getByText("取消"));
+    await settle();
+    await act(async () => void (await new Promise((r) => setTimeout(r, 250))));
+    fireEvent.click(screen.getByText("兑换金币"));
+    expect(field().value).toBe("");
+    expect(screen.getByTestId("exchange-error").textContent).toBe("");
+  });
+
+  it("a refused exchange keeps the dialog open", async () => {
+    world.refuse(PacketType.CMD_QV_BuyGcReq, 1, "系统繁忙");
+    await openIncome();
+    fireEvent.click(screen.getByText("兑换金币"));
+    fireEvent.change(field(), { target: { value: "10" } });
+    fireEvent.click(screen.getByText("确认兑换"));
+    await settle();
+    expect(screen.getByTestId("exchange-dialog")).toBeTruthy();
+    expect(field().value).toBe("10");
+  });
+});

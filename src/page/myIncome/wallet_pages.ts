@@ -1,0 +1,5 @@
+import type { PageModule } from "../../configuration/page_groups";
+import { MyIncomePage } from "./my_income_page";
+
+/** The wallet's pages, by the page class names of the route table. */
+export const pages: PageModule["pages"] = { MyIncomePage };
