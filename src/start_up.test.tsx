@@ -70,6 +70,11 @@ describe("start-up inside the simulated host", () => {
     const host = hostAndModule("com.nivora.app", "ov://exchangeRecordPage");
     await act(() => startUp({ rootElement: root }));
     await settle();
+    // The page's area loads its module first, however long the first import takes.
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="placeholder-page"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
+    await settle();
     const t = trace(host).filter((x) => !x.includes("update size"));
     // The environment request is started, not awaited: after its first call it runs beside the chain.
     const environment = [
