@@ -9,7 +9,14 @@ import {
   QV_GetChannelRankRspSchema,
   QV_UserRankInfoSchema,
 } from "../pb/qv_task_pb";
-import { rankGapAmount, rankGapText, roomRankRows, selfRankGap } from "./qv_task_rules";
+import {
+  rankDateTypeOf,
+  rankGapAmount,
+  rankGapText,
+  rankScoreText,
+  roomRankRows,
+  selfRankGap,
+} from "./qv_task_rules";
 
 describe("rank gaps", () => {
   it.each([
@@ -21,6 +28,30 @@ describe("rank gaps", () => {
     [1234567, "123.46w"],
   ])("writes a gap of %i as %s", (gap, text) => {
     expect(rankGapAmount(gap)).toBe(text);
+  });
+
+  it.each([
+    [0, "0"],
+    [10000, "10000"],
+    [10001, "1.00w"],
+    [12345, "1.23w"],
+    [999_999_999, "100000.00w"],
+    [1_000_000_000, "99999.99w"],
+    [4_000_000_000, "99999.99w"],
+  ])("writes a board score of %i as %s", (score, text) => {
+    expect(rankScoreText(score)).toBe(text);
+  });
+
+  it.each([
+    [undefined, "today"],
+    [0, "today"],
+    [1, "yesterday"],
+    [2, "thisWeek"],
+    [3, "lastWeek"],
+    [4, "today"],
+    [-1, "today"],
+  ])("reads the period argument %s as %s", (n, date) => {
+    expect(rankDateTypeOf(n)).toBe(date);
   });
 
   it("prefixes the room rank line", () => {

@@ -13,6 +13,25 @@ export const RANK_PERIODS = {
   lastWeek: { rankCircleType: QV_CircleType.QV_CircleType_Week, rankIndex: 1 },
 } as const;
 
+/** A rank period; the pages offer them in this order. */
+export type UserRankDateType = keyof typeof RANK_PERIODS;
+export const USER_RANK_DATE_TYPES: readonly UserRankDateType[] = [
+  "today",
+  "yesterday",
+  "thisWeek",
+  "lastWeek",
+];
+
+/** The period a page argument names: 1 yesterday, 2 this week, 3 last week, anything else today. */
+export function rankDateTypeOf(n: number | undefined): UserRankDateType {
+  return USER_RANK_DATE_TYPES[n === 1 || n === 2 || n === 3 ? n : 0];
+}
+
+/** A board score: as the gap amount, but capped at "99999.99w" from a thousand million on. */
+export function rankScoreText(score: number): string {
+  return score >= 1_000_000_000 ? "99999.99w" : rankGapAmount(score);
+}
+
 /** A score gap: the whole number up to 10000, above it in units of 10000 with two decimals and "w". */
 export function rankGapAmount(gap: number): string {
   return gap <= 10000 ? String(gap) : `${(gap / 10000).toFixed(2)}w`;

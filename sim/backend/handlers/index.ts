@@ -6,6 +6,7 @@ import { registerChannelHandlers } from "./channel";
 import { registerCircleDetailHandlers } from "./circle_detail";
 import { registerCircleManageHandlers } from "./circle_manage";
 import { registerCircleServicesHandlers } from "./circle_services";
+import { registerRankHandlers } from "./rank";
 import { registerRoomSettingsHandlers } from "./room_settings";
 import { registerSocialHandlers } from "./social";
 import { registerWalletHandlers } from "./wallet";
@@ -27,5 +28,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerCircleManageHandlers(backend);
   // After the social handlers: it keeps the group notices' unread count itself.
   registerCircleServicesHandlers(backend);
+  // After the account handlers: it adds the board users to their user and noble answers.
+  registerRankHandlers(backend);
   return backend;
 }
