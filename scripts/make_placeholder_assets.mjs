@@ -240,6 +240,37 @@ const ASSETS = {
     320,
     `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(126,126,255,0.35)'); g.addColorStop(1,'rgba(30,27,43,0)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h);`,
   ],
+  // circle service messages
+  "images/fwxx_icon_shenpi.webp": [
+    16,
+    16,
+    `rr(ctx,w*0.18,h*0.1,w*0.64,h*0.8,w*0.1); ctx.fillStyle='#fcd880'; ctx.fill(); ctx.fillStyle='#1e1b2b'; ctx.fillRect(w*0.3,h*0.32,w*0.4,h*0.08); ctx.fillRect(w*0.3,h*0.5,w*0.4,h*0.08); ctx.fillRect(w*0.3,h*0.68,w*0.25,h*0.08);`,
+  ],
+  "images/fwxx_icon_xinren.webp": [
+    16,
+    16,
+    `ctx.beginPath(); ctx.arc(w/2,h*0.34,w*0.2,0,7); ctx.fillStyle='#fcd880'; ctx.fill(); ctx.beginPath(); ctx.arc(w/2,h*1.02,w*0.4,Math.PI,0); ctx.fill();`,
+  ],
+  "images/fwxx_icon_shenqing.webp": [
+    16,
+    16,
+    `rr(ctx,w*0.12,h*0.12,w*0.76,h*0.76,w*0.16); ctx.fillStyle='#fcd880'; ctx.fill(); txt(ctx,'?',w/2,h*0.54,h*0.6,'#1e1b2b',700);`,
+  ],
+  "images/fwxx_icon_tixing.webp": [
+    16,
+    16,
+    `ctx.beginPath(); ctx.moveTo(w*0.5,h*0.1); ctx.quadraticCurveTo(w*0.86,h*0.2,w*0.82,h*0.74); ctx.lineTo(w*0.18,h*0.74); ctx.quadraticCurveTo(w*0.14,h*0.2,w*0.5,h*0.1); ctx.fillStyle='#fcd880'; ctx.fill(); ctx.beginPath(); ctx.arc(w/2,h*0.84,w*0.1,0,7); ctx.fill();`,
+  ],
+  "images/fwxx_icon_tiren.webp": [
+    16,
+    16,
+    `ring(ctx,w/2,h/2,w*0.36,'#fcd880',w*0.1); ctx.fillStyle='#fcd880'; ctx.fillRect(w*0.28,h*0.45,w*0.44,h*0.1);`,
+  ],
+  "images/default_group_avatar.webp": [
+    60,
+    60,
+    `grad(ctx,w,h,'#3b3556','#2a2640'); ctx.beginPath(); ctx.arc(w*0.38,h*0.4,w*0.12,0,7); ctx.arc(w*0.64,h*0.44,w*0.1,0,7); ctx.fillStyle='rgba(255,255,255,0.45)'; ctx.fill(); ctx.beginPath(); ctx.arc(w*0.5,h*0.86,w*0.28,Math.PI,0); ctx.fill();`,
+  ],
   // circle detail
   "images/kong_pai.webp": [
     140,

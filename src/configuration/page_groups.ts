@@ -23,7 +23,12 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/circleList/circle_list_pages"),
     ),
   circleDetail: () => import("../page/circleSystem/circle_detail/circle_detail_pages"),
-  circleManage: () => import("../page/circleSystem/create_social_circle/circle_manage_pages"),
+  circleManage: () =>
+    together(
+      import("../page/circleSystem/create_social_circle/circle_manage_pages"),
+      import("../page/circle_services_message/circle_services_pages"),
+      import("../page/apply_circle/apply_circle_pages"),
+    ),
   circleActivity: () => import("../page/circleSystem/circleLevel/circle_level_pages"),
   circleWiki: () => import("../page/circleSystem/wiki/circle_wiki_pages"),
   room: () => together(import("../page/room_edit/room_edit_pages")),

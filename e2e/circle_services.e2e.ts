@@ -1,0 +1,109 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, screenshot } from "./browser";
+import { hostCalls, openHost, openPage, openRoute, topPage } from "./sim_host";
+
+// The circle service messages and the join application inside the simulated host, against the sample
+// data of sim/backend: the viewer (100001) owns 1004 "猫咪星球" and has eleven applications waiting.
+
+const POLL = { timeout: 15_000 };
+
+describe("circle service messages in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+  beforeEach(async () => {
+    await page?.context().close();
+    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+    page = await context.newPage();
+  });
+
+  it("lists the pending applications, marks them read and agrees one", async () => {
+    const module = await openRoute(page, "ov://circleServicesMessage");
+    const pending = module.getByTestId("csm-pending");
+    await expect.poll(() => pending.textContent(), POLL).toBe("待处理：11");
+    const first = module.locator('[data-testid="csm-row"][data-apply-id="5001"]');
+    await expect.poll(() => first.getByTestId("csm-name").textContent(), POLL).toBe("晚风拾忆");
+    expect(await first.getByTestId("csm-title").textContent()).toBe("加圈申请");
+    expect(await first.getByTestId("csm-line").allTextContents()).toEqual([
+      "加入圈子：猫咪星球",
+      "申请理由：我家有三只猫，想来分享日常🐱",
+    ]);
+    // Opening marks the group notices read: the host hears how many, the badge goes.
+    await expect.poll(() => hostCalls(page, "maskNoticeAsReadHandle"), POLL).toHaveLength(1);
+    expect(await hostCalls(page, "maskNoticeAsReadHandle")).toEqual([expect.stringContaining("12")]);
+    await expect.poll(() => module.getByTestId("csm-badge").count()).toBe(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, "circle-services-pending");
+    await expectAccessible(page, "circle-services");
+
+    await first.getByTestId("csm-agree").click();
+    await expect.poll(() => first.getByTestId("csm-result").textContent(), POLL).toBe("已同意");
+    await expect.poll(() => pending.textContent()).toBe("待处理：10");
+    expect(await first.textContent()).toContain("处理人：星河漫游者");
+    await screenshot(page, "circle-services-agreed");
+
+    // A decided application stays decided when the centre opens again.
+    await openPage(page, "ov://circleServicesMessage");
+    const again = module.getByTestId("circle-services-page").last();
+    await expect.poll(() => again.getByTestId("csm-pending").textContent(), POLL).toBe("待处理：10");
+  });
+
+  it("pages on to the end of the notices when the list is scrolled", async () => {
+    const module = await openRoute(page, "ov://circleServicesMessage");
+    await module.locator('[data-testid="csm-row"]').first().waitFor(POLL);
+    const scroller = module.getByTestId("refresh-scroll");
+    const last = module.locator('[data-testid="csm-row"][data-apply-id="5042"]');
+    // A reader at the end scrolls a little back and on again while the next page comes.
+    for (let i = 0; i < 40 && (await last.count()) === 0; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
+      await page.waitForTimeout(100);
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    await last.waitFor(POLL);
+    expect(await last.getByTestId("csm-name").textContent()).toBe("咕噜咕噜");
+    // The list ends with the short page: no third page is asked for again.
+    await page.waitForTimeout(1500);
+    await screenshot(page, "circle-services-end");
+  });
+
+  it("applies to a private circle from the home tab; back keeps the reason for the next opening", async () => {
+    const module = await openHost(page);
+    await module.getByTestId("leftbar-category").locator("button").click();
+    await module.getByTestId("leftbar-category-row").filter({ hasText: "推荐" }).click();
+    const card = module.locator('[data-testid="circle-card"][data-circle-id="1008"]').first();
+    await card.waitFor(POLL);
+    await card.getByTestId("circle-join").click();
+    const sheet = module.getByTestId("apply-circle-sheet");
+    await sheet.waitFor(POLL);
+    expect(await sheet.getByTestId("apply-circle-count").textContent()).toBe("填写加圈理由 (0/50)");
+    await sheet.getByTestId("apply-circle-field").fill("想跟大家一起练配音🎙️");
+    await expect
+      .poll(() => sheet.getByTestId("apply-circle-count").textContent())
+      .toBe("填写加圈理由 (10/50)");
+    await screenshot(page, "apply-circle-sheet");
+    await expectAccessible(page, "apply-circle");
+
+    // The system back closes the sheet, then the page; the text stays.
+    await page.locator("section p").getByRole("button", { name: "返回", exact: true }).click();
+    await expect.poll(() => topPage(page), POLL).not.toBe("ov://applyCircle");
+    // The home tab takes a second tap on the same circle only after three seconds.
+    await page.waitForTimeout(3200);
+    await card.getByTestId("circle-join").click();
+    await sheet.waitFor(POLL);
+    expect(await sheet.getByTestId("apply-circle-field").inputValue()).toBe("想跟大家一起练配音🎙️");
+
+    await sheet.getByTestId("apply-circle-submit").click();
+    await expect
+      .poll(() => module.locator("#ov-toast").textContent(), POLL)
+      .toBe("加圈申请已提交，等待圈主审核");
+    await expect.poll(() => hostCalls(page, "applyCircleSuccess")).toEqual([expect.stringContaining("1008")]);
+    await expect.poll(() => topPage(page), POLL).not.toBe("ov://applyCircle");
+  });
+});

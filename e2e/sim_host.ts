@@ -1,0 +1,51 @@
+import type { FrameLocator, Page } from "playwright-core";
+import { inject } from "vitest";
+
+// Driving the simulated host from a browser test: open it, open a route by name from its page index's
+// programmatic side, read its channel call log and its container stack.
+
+/** The simulated host with the module's home tab drawn. */
+export async function openHost(page: Page): Promise<FrameLocator> {
+  await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+  const module = page.frameLocator('[data-testid="module-frame"]');
+  await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
+  return module;
+}
+
+/** Opens a route over whatever the host shows, as its page index does. */
+export async function openPage(page: Page, name: string, args: Record<string, number> = {}): Promise<void> {
+  await page.evaluate(
+    ({ name, args }) =>
+      (
+        window as unknown as { simHost: { openPage(n: string, a: Map<string, number>): Promise<void> } }
+      ).simHost.openPage(name, new Map(Object.entries(args))),
+    { name, args },
+  );
+}
+
+/** The host, then the route over its home tab. */
+export async function openRoute(
+  page: Page,
+  name: string,
+  args: Record<string, number> = {},
+): Promise<FrameLocator> {
+  const module = await openHost(page);
+  await openPage(page, name, args);
+  return module;
+}
+
+export function hostCalls(page: Page, method: string): Promise<string[]> {
+  return page.evaluate(
+    (m) =>
+      (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log
+        .filter((e) => e.method === m)
+        .map((e) => e.args),
+    method,
+  );
+}
+
+export const topPage = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { simHost: { stack: { pageName: string }[] } }).simHost.stack.at(-1)?.pageName,
+  );

@@ -1,0 +1,110 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { UtilsChannel } from "../../channels/utils_channel";
+import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
+import { OVRoute } from "../../configuration/ov_route";
+import { reportUncaught } from "../../platform/method_channel";
+import { useOptionalPageContext } from "../../platform/page_container_view";
+import { answerSucceededWithHeader } from "../../protocol/answer_check";
+import { OVSizeFit } from "../../utils/ov_size_fit";
+import { ToastUtil } from "../../utils/toast_util";
+import { ApplyCircleContronller, REASON_MAX, routeInt } from "./controller/apply_circle_contronller";
+import "./apply_circle.css";
+
+const dp = (v: number) => OVSizeFit.dp(v);
+const SHEET_HEIGHT = 207;
+const GREY = "#a8a2b3";
+const GOLD = "#fcd880";
+
+export interface ApplyCircleProps {
+  circleId?: unknown;
+  whereFrom?: unknown;
+  circleTypeId?: unknown;
+}
+
+/** "ov://applyCircle": a transparent page carrying the sheet where the user says why they want to join. */
+export function ApplyCircle(props: ApplyCircleProps) {
+  const [controller] = useState(() => new ApplyCircleContronller());
+  const args = {
+    circleId: routeInt(props.circleId),
+    whereFrom: routeInt(props.whereFrom),
+    circleTypeId: routeInt(props.circleTypeId),
+  };
+  return (
+    <TransparentDialogPage
+      testId="apply-circle-page"
+      barrierDismissible={false}
+      sheet={(closePage) => <ApplySheet controller={controller} args={args} closePage={closePage} />}
+    />
+  );
+}
+
+const ApplySheet = observer(function ApplySheet({
+  controller,
+  args,
+  closePage,
+}: {
+  controller: ApplyCircleContronller;
+  args: { circleId: number; whereFrom: number; circleTypeId: number };
+  closePage: () => void;
+}) {
+  const context = useOptionalPageContext();
+  const submit = async () => {
+    if (controller.submitting) return;
+    controller.setSubmitting(true);
+    try {
+      const rsp = await controller.submit(args.circleId, args.circleTypeId, args.whereFrom);
+      if (!answerSucceededWithHeader(rsp)) return;
+      ToastUtil.showToast("加圈申请已提交，等待圈主审核");
+      UtilsChannel.applyCircleSuccess(args.circleId);
+      controller.setReason("");
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      closePage();
+    } finally {
+      controller.setSubmitting(false);
+    }
+  };
+  const cancel = () => {
+    OVRoute.closeDialog(context);
+    controller.setReason("");
+    closePage();
+  };
+  return (
+    <div className="apply-circle-sheet" data-testid="apply-circle-sheet" style={{ height: dp(SHEET_HEIGHT) }}>
+      <div className="apply-circle-head" style={{ height: dp(50), padding: `0 ${dp(15)}px` }}>
+        <button
+          type="button"
+          className="apply-circle-btn"
+          style={{ fontSize: dp(15), color: GREY }}
+          onClick={cancel}
+        >
+          取消
+        </button>
+        <span className="apply-circle-count" data-testid="apply-circle-count" style={{ fontSize: dp(15) }}>
+          填写加圈理由 ({controller.count}/{REASON_MAX})
+        </span>
+        <button
+          type="button"
+          className="apply-circle-btn"
+          data-testid="apply-circle-submit"
+          style={{ fontSize: dp(15), color: controller.canSubmitLook ? GOLD : GREY }}
+          onClick={() => void submit().catch(reportUncaught)}
+        >
+          提交
+        </button>
+      </div>
+      <textarea
+        className="apply-circle-field"
+        data-testid="apply-circle-field"
+        aria-label="加圈理由"
+        dir="auto"
+        rows={Math.min(3, Math.max(1, controller.reasonText.split("\n").length))}
+        value={controller.reasonText}
+        style={{ margin: `0 ${dp(15)}px`, padding: dp(10), fontSize: dp(14), borderRadius: dp(8) }}
+        // The keyboard opens with the sheet.
+        ref={(el) => el?.focus({ preventScroll: true })}
+        onChange={(e) => controller.setReason(e.target.value)}
+      />
+    </div>
+  );
+});
