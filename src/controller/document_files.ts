@@ -4,6 +4,7 @@
 import { CircleChannel } from "../channels/circle_channel";
 import { Log } from "../channels/log_channel";
 import { clock } from "../platform/clock";
+import { LorvexDocument } from "../rich_editor";
 import { type DocumentOp, documentToMarkdown } from "../utils/document_markdown";
 import { getApplicationDocumentsDirectory, LocalFile, writeFile } from "../utils/file_util";
 import { addHost, MyMetaData } from "../utils/my_meta_data";
@@ -126,3 +127,13 @@ export const imageListText = (imageUrls: readonly string[]) =>
 
 /** A deep copy of the editor's operations, so that the save never touches the open document. */
 export const copyOps = (json: unknown[]): DocumentOp[] => parseOps(JSON.stringify(json));
+
+/** The document of a stored JSON text; one the editor cannot read opens empty. */
+export function documentOrEmpty(jsonText: string): LorvexDocument {
+  try {
+    return LorvexDocument.fromJsonText(jsonText);
+  } catch (e) {
+    Log.i("DocumentFiles", `unreadable document: ${e}`);
+    return LorvexDocument.fromJsonText(EMPTY_DOCUMENT_JSON);
+  }
+}

@@ -5,6 +5,7 @@ import { registerBbsHandlers } from "./bbs";
 import { registerChannelHandlers } from "./channel";
 import { registerCircleDetailHandlers } from "./circle_detail";
 import { registerCircleManageHandlers } from "./circle_manage";
+import { registerDramaHandlers } from "./drama";
 import { registerCircleServicesHandlers } from "./circle_services";
 import { registerRankHandlers } from "./rank";
 import { registerRoomSettingsHandlers } from "./room_settings";
@@ -24,6 +25,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerCircleDetailHandlers(backend);
   registerRoomSettingsHandlers(backend);
   registerWikiHandlers(backend);
+  registerDramaHandlers(backend);
   // Last: it answers the identities and level names of every circle, reading circle detail's own.
   registerCircleManageHandlers(backend);
   // After the social handlers: it keeps the group notices' unread count itself.

@@ -6,6 +6,7 @@ import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
 import {
   copyOps,
+  documentOrEmpty,
   EMPTY_DOCUMENT_JSON,
   fetchStoredDocument,
   imageListText,
@@ -14,7 +15,7 @@ import {
 } from "../../../controller/document_files";
 import { QV_BbsCircleWikiInfoSchema } from "../../../pb/qv_common_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
-import { LorvexController, LorvexDocument } from "../../../rich_editor";
+import { LorvexController } from "../../../rich_editor";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
@@ -90,13 +91,7 @@ export class CircleBaiKeController extends BaseController {
 
   /** A new editor over the document; a document the editor cannot read opens empty. */
   openDocument(jsonText: string): void {
-    let document: LorvexDocument;
-    try {
-      document = LorvexDocument.fromJsonText(jsonText);
-    } catch (e) {
-      Log.i("CircleBaiKeController", `unreadable document: ${e}`);
-      document = LorvexDocument.fromJsonText(this.emptyDocumentJson);
-    }
+    const document = documentOrEmpty(jsonText);
     this.documentSubscription?.unsubscribe();
     this.lorvexController?.dispose();
     const controller = new LorvexController(document);

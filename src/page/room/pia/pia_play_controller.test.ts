@@ -1,0 +1,262 @@
+// The drama-script controller against the simulated host and backend.
+import "fake-indexeddb/auto";
+import { create } from "@bufbuild/protobuf";
+import Delta from "quill-delta";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { dramaState } from "../../../../sim/backend/handlers/drama";
+import { DramaInfo } from "../../../bean/drama_info";
+import { UpdateDramaPage, UpdateDramaUploadStatus } from "../../../bean/op/ov_events";
+import { PacketType } from "../../../pb/qv_packet_type_pb";
+import { QV_DramaInfoSchema } from "../../../pb/qv_pia_game_pb";
+import { setClock } from "../../../platform/clock";
+import { OVBus } from "../../../platform/ov_bus";
+import { SystemUtils } from "../../../platform/system_utils";
+import { ChangeSource } from "../../../rich_editor";
+import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
+import { MyMetaData } from "../../../utils/my_meta_data";
+import { PlatformPreferences } from "../../../utils/share_preferences_util";
+import { draftKey, PiaPlayController } from "./pia_play_controller";
+
+const ROOM = 3101;
+let world: SimWorld;
+let c: PiaPlayController;
+
+beforeEach(async () => {
+  world = await bootSimWorld();
+  MyMetaData.resetForTest("http://127.0.0.1:5183/");
+  c = new PiaPlayController(ROOM);
+});
+afterEach(() => {
+  c.onClose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setClock({});
+});
+
+/** The room's drafts as stored, in their order. */
+const drafts = () =>
+  (PlatformPreferences.getStringList(draftKey(WORLD_UID, ROOM)) ?? []).map(
+    (t) => JSON.parse(t) as { dramaId: number; releatePublishDramaId: number; title: string },
+  );
+const drama = (dramaId: number, title = "t") =>
+  create(QV_DramaInfoSchema, { dramaId, uid: WORLD_UID, title, channelId: ROOM });
+const type = (text: string) => {
+  const doc = c.lorvexController!.document;
+  doc.compose(new Delta().retain(doc.length - 1).insert(text), ChangeSource.local);
+};
+
+describe("the draft store", () => {
+  it("writes the ten keys in their order", () => {
+    const info = DramaInfo.from(drama(7, "标题"));
+    expect(Object.keys(info.toJson())).toEqual([
+      "dramaId",
+      "uid",
+      "title",
+      "fileUrl",
+      "imgUrl",
+      "preview",
+      "channelId",
+      "contentLen",
+      "createTs",
+      "releatePublishDramaId",
+    ]);
+  });
+
+  it("numbers new drafts from 2, keeps an opened draft's id and moves it last", () => {
+    expect(c.saveToDraft(drama(0, "一"), false)).toBe(2);
+    expect(c.saveToDraft(drama(0, "二"), false)).toBe(3);
+    expect(c.saveToDraft(drama(2, "一改"), true)).toBe(2);
+    expect(drafts().map((d) => [d.dramaId, d.title])).toEqual([
+      [3, "二"],
+      [2, "一改"],
+    ]);
+    expect(c.deleteDraft(99)).toBe(true);
+    expect(drafts()).toHaveLength(2);
+    c.deleteDraft(2);
+    c.deleteDraft(3);
+    expect(c.saveToDraft(drama(0), false)).toBe(2);
+  });
+
+  it("a server script's draft replaces its earlier one, never a draft that shares its number", () => {
+    expect(c.saveToDraft(drama(0, "草稿"), false)).toBe(2);
+    expect(c.saveToDraft(drama(0, "草稿3"), false)).toBe(3);
+    // Server script 2 shares its number with the first draft.
+    const first = c.saveToDraft(drama(2, "剧本2的草稿"), false);
+    expect(first).toBe(4);
+    const second = c.saveToDraft(drama(2, "剧本2的草稿·改"), false);
+    expect(second).toBe(5);
+    expect(drafts().map((d) => [d.dramaId, d.releatePublishDramaId, d.title])).toEqual([
+      [2, 0, "草稿"],
+      [3, 0, "草稿3"],
+      [5, 2, "剧本2的草稿·改"],
+    ]);
+    // Re-saving draft 5 (opened) keeps it and clears its link; draft 2 is untouched.
+    expect(c.saveToDraft(drama(5, "再改"), true)).toBe(5);
+    expect(drafts().map((d) => [d.dramaId, d.releatePublishDramaId])).toEqual([
+      [2, 0],
+      [3, 0],
+      [5, 0],
+    ]);
+  });
+});
+
+describe("the change listener", () => {
+  beforeEach(async () => {
+    await c.initPiaPlayInfo(0, false);
+  });
+
+  it("a picture adds 1 and enables publishing; punctuation alone does not", () => {
+    const doc = c.lorvexController!.document;
+    doc.compose(
+      new Delta().insert("\u200B", { embed: { type: "image", source: "/images/kong_default.webp" } }),
+      ChangeSource.local,
+    );
+    expect(c.contentLength).toBe(1);
+    expect(c.canPublish).toBe(true);
+    c.setTitleText("标题");
+    type("，。！？ ");
+    expect(c.canPublish).toBe(false);
+    type("好");
+    expect(c.canPublish).toBe(true);
+    expect(c.preview).toBe(c.lorvexController!.plainTextEditingValue.text.trim());
+  });
+
+  it("an emoji counts as publishable; the preview holds 100 units", () => {
+    c.setTitleText("标题");
+    type("😀");
+    expect(c.canPublish).toBe(true);
+    type("字".repeat(150));
+    expect(c.preview).toHaveLength(100);
+    expect(c.inputLength).toBe(c.contentLength);
+  });
+});
+
+describe("saving and uploading", () => {
+  const events: unknown[] = [];
+  beforeEach(() => {
+    events.length = 0;
+    const bus = OVBus.getInstance();
+    const a = bus.on(UpdateDramaUploadStatus).subscribe((e) => events.push(["status", e.flag, e.status]));
+    const b = bus.on(UpdateDramaPage).subscribe(() => events.push("page"));
+    c.addDisposer(() => {
+      a.unsubscribe();
+      b.unsubscribe();
+    });
+  });
+
+  it("a draft save stores the draft and uploads nothing to the server", async () => {
+    await c.initPiaPlayInfo(0, false);
+    type("第一幕");
+    expect(await c.saveToFile("新剧本", false)).toBe(true);
+    expect(drafts().map((d) => d.title)).toEqual(["新剧本"]);
+    expect(world.commands()).not.toContain(PacketType.CMD_QV_UpdateDramaReq);
+    expect(events).toEqual([["status", false, 1], "page"]);
+  });
+
+  it("a draft of a server script uploads with the script's id and goes once accepted", async () => {
+    await c.initPiaPlayInfo(101, false);
+    type("改一句");
+    expect(await c.saveToFile("雨夜来信", false, { dramaId: 101 })).toBe(true);
+    const [draft] = drafts();
+    expect(draft.releatePublishDramaId).toBe(101);
+    await c.initPiaPlayInfo(draft.dramaId, true);
+    expect(c.relatedDramaId).toBe(101);
+    const saving = c.saveToFile("雨夜来信·改", true, { dramaId: draft.dramaId, isDraft: true });
+    // Opening another script while the save runs changes nothing of what goes out.
+    void c.initPiaPlayInfo(0, false);
+    expect(await saving).toBe(true);
+    const script = dramaState(world.backend).scripts.find((s) => s.dramaId === 101)!;
+    expect(script.title).toBe("雨夜来信·改");
+    expect(script.status).toBe(2);
+    expect(drafts()).toEqual([]);
+    expect(world.toasts).toContain("上传成功，审核通过后会自动发布");
+  });
+
+  it("a refused upload keeps the draft, fires the refusal and stops the ticker", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
+    dramaState(world.backend).refuseUploads = true;
+    await c.initPiaPlayInfo(0, false);
+    type("第一幕");
+    expect(await c.saveToFile("会被拒", true)).toBe(false);
+    expect(drafts().map((d) => d.title)).toEqual(["会被拒"]);
+    expect(events).toEqual([["status", false, 2], ["status", true, -1], "page"]);
+    expect(c.uploadProgress).toBe(-1);
+    vi.advanceTimersByTime(2000);
+    expect(c.uploadProgress).toBe(-1);
+  });
+
+  it("a picture that uploads to no address stops the save and fires the refusal", async () => {
+    await c.initPiaPlayInfo(0, false);
+    const doc = c.lorvexController!.document;
+    doc.compose(
+      new Delta().insert("\u200B", { embed: { type: "image", source: "blob:x" } }),
+      ChangeSource.local,
+    );
+    expect(await c.saveToFile("带图", true)).toBe(false);
+    expect(drafts()).toEqual([]);
+    expect(events).toEqual([["status", true, -1], "page"]);
+  });
+
+  it("the ticker climbs to 0.9, shows 1 for a tick after success, then hides; a new upload replaces it", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    c.showUploadProgress();
+    const seen: number[] = [c.uploadProgress];
+    for (let i = 0; i < 10; i++) {
+      vi.advanceTimersByTime(200);
+      seen.push(c.uploadProgress);
+    }
+    expect(seen).toEqual([0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 0.9]);
+    c.showUploadProgress();
+    vi.advanceTimersByTime(200);
+    expect(c.uploadProgress).toBe(0.1);
+    c.isUploadSuccess = true;
+    vi.advanceTimersByTime(200);
+    expect(c.uploadProgress).toBe(1);
+    vi.advanceTimersByTime(200);
+    expect(c.uploadProgress).toBe(-1);
+    expect(c.liveTimers + vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["android", 3],
+    ["ios", 6],
+  ] as const)("on %s sends the body length %i", async (os, length) => {
+    SystemUtils.setPhoneOS(os);
+    await c.initPiaPlayInfo(0, false);
+    type("一二三");
+    // A change the listener does not see: only iOS reads the document again at submission.
+    c.contentLength = 3;
+    c.lorvexController!.document.compose(new Delta().insert("四五六"), ChangeSource.remote);
+    c.contentLength = 3;
+    await c.saveToFile("平台", true);
+    const sent = dramaState(world.backend).scripts.find((s) => s.title === "平台")!;
+    expect(sent.contentLen).toBe(length);
+  });
+});
+
+describe("the room", () => {
+  it("lets roles 15 and 50 upload, nobody else", async () => {
+    expect(await c.isChannelAdmin()).toBe(true);
+    dramaState(world.backend).roles["3101"] = [[WORLD_UID, 15]];
+    expect(await c.isChannelAdmin()).toBe(true);
+    dramaState(world.backend).roles["3101"] = [[WORLD_UID, 1]];
+    expect(await c.isChannelAdmin()).toBe(false);
+    world.refuse(PacketType.CMD_QV_BatchGetChannelUserRoleReq);
+    expect(await c.isChannelAdmin()).toBe(false);
+  });
+
+  it("deletes a server script and a draft, each followed by a reload", async () => {
+    const reloads: unknown[] = [];
+    const s = OVBus.getInstance()
+      .on(UpdateDramaPage)
+      .subscribe((e) => reloads.push(e));
+    await c.deleteDrama(101, false);
+    await drain();
+    expect(dramaState(world.backend).scripts.some((x) => x.dramaId === 101)).toBe(false);
+    c.saveToDraft(drama(0), false);
+    await c.deleteDrama(2, true);
+    expect(drafts()).toEqual([]);
+    expect(reloads).toHaveLength(2);
+    s.unsubscribe();
+  });
+});
