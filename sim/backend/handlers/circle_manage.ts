@@ -133,7 +133,7 @@ export function registerCircleManageHandlers(backend: SimBackend): void {
         urlModifyNum: 0,
       };
       s.circles.push(circle);
-      s.joinedCircleIds.unshift(circleId);
+      s.joinedCircleIds.push(circleId);
       return { circleId };
     },
   );

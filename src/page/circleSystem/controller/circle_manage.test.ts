@@ -136,7 +136,7 @@ describe("creating a circle", () => {
     const made = world.backend.state.circles.at(-1)!;
     expect([made.circleName, made.isPublic, made.ownerUid]).toEqual(["🌙 月光", false, 100001]);
     expect(made.iconUrl).toMatch(/^http:.*\/images\/kong_default\.webp$/);
-    expect(world.backend.state.joinedCircleIds[0]).toBe(made.circleId);
+    expect(world.backend.state.joinedCircleIds.at(-1)).toBe(made.circleId);
     expect(world.toasts).toContain("创建成功");
     expect(world.calls(ChannelNames.circle).map((x) => x.method)).toContain("createCircleSuccess");
     expect(world.calls(ChannelNames.utils).at(-1)?.args.get("url")).toBe(
