@@ -21,7 +21,8 @@ describe("the main circle tab's accessibility", () => {
   afterAll(async () => browser?.close());
 
   it("has no critical violation on the selected circle's summary", async () => {
-    await module.getByTestId("slog-cell").first().waitFor();
+    // The first page of the run: a cold development server may still be compiling the tab's modules.
+    await module.getByTestId("slog-cell").first().waitFor({ timeout: 55_000 });
     await expectAccessible(page, "main-circle-summary", STRICT);
   });
 
