@@ -29,7 +29,11 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/circle_services_message/circle_services_pages"),
       import("../page/apply_circle/apply_circle_pages"),
     ),
-  circleActivity: () => import("../page/circleSystem/circleLevel/circle_level_pages"),
+  circleActivity: () =>
+    together(
+      import("../page/circleSystem/circleLevel/circle_level_pages"),
+      import("../page/circleSystem/circle_activity_pages"),
+    ),
   circleWiki: () => import("../page/circleSystem/wiki/circle_wiki_pages"),
   room: () => together(import("../page/room_edit/room_edit_pages")),
   relation: () => import("./pending_pages"),

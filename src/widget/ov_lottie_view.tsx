@@ -3,9 +3,11 @@ import type { AnimationItem } from "lottie-web/build/player/lottie_light";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { Log } from "../channels/log_channel";
 import { assetUrl } from "../utils/image_util";
+import { addHost, MyMetaData } from "../utils/my_meta_data";
 
-// Animations come only from the module's own asset folder and are played by the light player, which
-// evaluates no expressions: a file can describe shapes and timing, never run code.
+// Animations come only from the module's own asset folder, or from the resource host for the server's
+// award animations, and are played by the light player, which evaluates no expressions: a file can
+// describe shapes and timing, never run code.
 
 /** Drives an animation from outside: its position from 0 (first frame) to 1 (last frame). */
 export class LottieController {
@@ -121,25 +123,54 @@ export function readLottieZip(bytes: Uint8Array): LottieData {
   return { json: data };
 }
 
-function loadLottie(path: string): Promise<LottieData> {
-  let p = loaded.get(path);
+/**
+ * The address of a server-named animation when it lies on the resource host (a relative path completed
+ * by `addHost`, or an absolute URL on the host); null for any other, which then plays nothing.
+ */
+export function resourceHostAnimationUrl(text: string): string | null {
+  const host = MyMetaData.host;
+  if (text.length === 0 || host.length === 0) return null;
+  let address: URL;
+  let base: URL;
+  try {
+    base = new URL(host);
+    address = new URL(addHost(text));
+  } catch {
+    return null;
+  }
+  if (address.origin !== base.origin || !address.pathname.startsWith(base.pathname)) return null;
+  if (address.username !== "" || address.password !== "") return null;
+  return address.href;
+}
+
+function loadLottie(path: string, remote: boolean): Promise<LottieData> {
+  const key = remote ? `remote:${path}` : path;
+  let p = loaded.get(key);
   if (!p) {
-    p = fetch(assetUrl(path)).then(async (res) => {
+    p = fetch(remote ? path : assetUrl(path)).then(async (res) => {
       if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
       const bytes = new Uint8Array(await res.arrayBuffer());
       if (path.endsWith(".zip")) return readLottieZip(bytes);
       return { json: JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown> };
     });
     // A failed load may succeed on a later page.
-    p.catch(() => loaded.delete(path));
-    loaded.set(path, p);
+    p.catch(() => loaded.delete(key));
+    loaded.set(key, p);
   }
   return p;
 }
 
 export interface OVLottieViewProps {
   /** An asset of our own, "images/lottie/x.zip" or a ".json". */
-  asset: string;
+  asset?: string;
+  /** Instead of an asset: an animation the server names, played only from the resource host. */
+  url?: string;
+  /** Plays once as soon as it is loaded (a loop plays by itself anyway). */
+  autoplay?: boolean;
+  /** One run lasts this long, whatever the file's own length. */
+  durationMs?: number;
+  /** Each time a run ends (a loop's every round). */
+  onComplete?: () => void;
   width: number;
   height: number;
   /** Plays in a loop by itself; otherwise the controller (or the first frame) decides. */
@@ -153,31 +184,56 @@ export interface OVLottieViewProps {
  * A Lottie animation of the module's assets. While it loads, and for an asset we lack, a neutral box of
  * the animation's size stands in, so the layout never jumps.
  */
-export function OVLottieView({ asset, width, height, repeat, controller, style, testId }: OVLottieViewProps) {
+export function OVLottieView({
+  asset,
+  url,
+  width,
+  height,
+  repeat,
+  autoplay,
+  durationMs,
+  onComplete,
+  controller,
+  style,
+  testId,
+}: OVLottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<"loading" | "ready" | "missing">("loading");
+  const completed = useRef(onComplete);
+  completed.current = onComplete;
+  const source = url !== undefined ? resourceHostAnimationUrl(url) : (asset ?? null);
+  const remote = url !== undefined;
 
   useEffect(() => {
     let item: AnimationItem | null = null;
     let live = true;
     setPhase("loading");
-    Promise.all([loadLottie(asset), import("lottie-web/build/player/lottie_light")])
+    const data =
+      source === null
+        ? Promise.reject(new Error(`not on the resource host: ${url}`))
+        : loadLottie(source, remote);
+    Promise.all([data, import("lottie-web/build/player/lottie_light")])
       .then(([data, mod]) => {
         if (!live || !box.current) return;
         item = mod.default.loadAnimation({
           container: box.current,
           renderer: "svg",
           loop: repeat ?? false,
-          autoplay: repeat ?? false,
+          autoplay: (repeat || autoplay) ?? false,
           // Each view gets its own copy: the player writes into the data it is given.
           animationData: structuredClone(data.json),
           rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
         });
+        if (durationMs) {
+          const seconds = item.getDuration(false);
+          if (seconds > 0) item.setSpeed(seconds / (durationMs / 1000));
+        }
+        item.addEventListener(repeat ? "loopComplete" : "complete", () => completed.current?.());
         controller?.attach(item);
         setPhase("ready");
       })
       .catch((e) => {
-        Log.d("OVLottieView", `lottie ${asset}: ${e}`);
+        Log.d("OVLottieView", `lottie ${source ?? url}: ${e}`);
         if (live) setPhase("missing");
       });
     return () => {
@@ -185,12 +241,12 @@ export function OVLottieView({ asset, width, height, repeat, controller, style, 
       controller?.attach(null);
       item?.destroy();
     };
-  }, [asset, repeat, controller]);
+  }, [source, remote, url, repeat, autoplay, durationMs, controller]);
 
   return (
     <div
       data-testid={testId ?? "lottie"}
-      data-asset={asset}
+      data-asset={source ?? url}
       data-phase={phase}
       style={{ position: "relative", width, height, flex: "none", ...style }}
     >

@@ -3,6 +3,7 @@ import { registerAccountHandlers } from "./account";
 import { registerAccountPageHandlers } from "./account_pages";
 import { registerBbsHandlers } from "./bbs";
 import { registerChannelHandlers } from "./channel";
+import { registerCircleActivityHandlers } from "./circle_activity";
 import { registerCircleDetailHandlers } from "./circle_detail";
 import { registerCircleManageHandlers } from "./circle_manage";
 import { registerCircleServicesHandlers } from "./circle_services";
@@ -23,6 +24,8 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerWalletHandlers(backend);
   // After the handlers whose answers it refines for the circles it holds.
   registerCircleDetailHandlers(backend);
+  // After circle detail: it answers the nameplates of the circles it keeps sign-ins for.
+  registerCircleActivityHandlers(backend);
   registerRoomSettingsHandlers(backend);
   registerWikiHandlers(backend);
   registerDramaHandlers(backend);

@@ -44,3 +44,26 @@ export function page<T>(all: readonly T[], offset: number, limit: number) {
   const nextOffset = offset + items.length;
   return { items, nextOffset, isEnd: nextOffset >= all.length };
 }
+
+/**
+ * Like `reply`, for an area that answers only what it holds: when `answer` gives nothing the request goes
+ * to the handler registered before (or gets an empty answer with ret 0).
+ */
+export function replyOrPass<Req extends DescMessage, Rsp extends DescMessage>(
+  backend: SimBackend,
+  command: PacketType,
+  reqSchema: Req,
+  rspSchema: Rsp,
+  answer: (req: MessageShape<Req>, state: SampleData) => Omit<MessageInitShape<Rsp>, "$typeName"> | undefined,
+): void {
+  const before = backend.handlerOf(command);
+  backend.register(command, (bytes, b) => {
+    const fields = answer(decodeMessage(reqSchema, bytes), b.state);
+    if (fields === undefined && before) return before(bytes, b);
+    const init = {
+      baseRsp: create(QV_BaseRspSchema, { ret: 0 }),
+      ...fields,
+    } as unknown as MessageInitShape<Rsp>;
+    return toBinary(rspSchema, create(rspSchema, init));
+  });
+}

@@ -1,0 +1,105 @@
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, screenshot } from "./browser";
+
+// Circle activity inside the simulated host, against the sample data of sim/backend: the viewer (100001)
+// has not signed in to 1003 (two days of the period signed) nor to 1002 (six days: the seventh is next).
+
+const POLL = { timeout: 15_000 };
+
+async function openRoute(
+  page: Page,
+  name: string,
+  args: Record<string, unknown> = {},
+): Promise<FrameLocator> {
+  await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+  const module = page.frameLocator('[data-testid="module-frame"]');
+  await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
+  await page.evaluate(
+    ({ name, args }) =>
+      (
+        window as unknown as { simHost: { openPage(n: string, a: Map<string, unknown>): Promise<void> } }
+      ).simHost.openPage(name, new Map(Object.entries(args))),
+    { name, args },
+  );
+  return module;
+}
+
+function hostCalls(page: Page, method: string): Promise<string[]> {
+  return page.evaluate(
+    (m) =>
+      (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log
+        .filter((e) => e.method === m)
+        .map((e) => e.args),
+    method,
+  );
+}
+
+// The home tab below answers a sign-in by opening the first joined circle in the host; back from it.
+async function backFromHostPage(page: Page): Promise<void> {
+  await page.getByTestId("native-page").waitFor(POLL);
+  await page.getByTestId("native-page").getByRole("button", { name: "返回" }).click();
+  await page.getByTestId("native-page").waitFor({ state: "detached", ...POLL });
+}
+
+describe("circle activity in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => browser?.close());
+  beforeEach(async () => {
+    await page?.context().close();
+    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+    page = await context.newPage();
+  });
+
+  it("the host opens ov://circleSignIn, the dialog signs in by itself and the day shows signed, animated", async () => {
+    const module = await openRoute(page, "ov://circleSignIn", { circleId: 1003 });
+    const dialog = module.getByTestId("circle-sign-in");
+    await dialog.waitFor(POLL);
+    await expect.poll(() => module.getByTestId("sign-total").textContent(), POLL).toBe("已累计2次");
+    // The third day plays its animation, then shows signed.
+    await module.getByTestId("sign-day-lottie").waitFor({ state: "attached", ...POLL });
+    await backFromHostPage(page);
+    await screenshot(page, "circle-sign-in-animating");
+    await expect
+      .poll(
+        () =>
+          module
+            .getByTestId("sign-day")
+            .evaluateAll((cells) => cells.map((c) => c.getAttribute("data-signed"))),
+        POLL,
+      )
+      .toEqual(["true", "true", "true", "false", "false", "false", "false"]);
+    await expect.poll(() => module.getByTestId("sign-total").textContent(), POLL).toBe("已累计3次");
+    expect(await module.getByTestId("sign-award-text").textContent()).toBe("+1活跃值");
+    expect(await module.getByTestId("sign-validity").textContent()).toBe("铭牌已过期");
+    await screenshot(page, "circle-sign-in-signed");
+    await expectAccessible(page, "circle-sign-in");
+    await module.getByRole("switch", { name: "签到提醒" }).click();
+    await expect.poll(() => hostCalls(page, "setPushOffNo"), POLL).toHaveLength(1);
+    await module.getByRole("button", { name: "关闭", exact: true }).click();
+    await expect.poll(() => hostCalls(page, "signSuccess"), POLL).toHaveLength(1);
+    await expect.poll(() => module.getByTestId("circle-sign-temp").count(), POLL).toBe(0);
+  });
+
+  it("the seventh day's sign-in plays the award over the dim layer until tapped", async () => {
+    const module = await openRoute(page, "ov://circleSignIn", { circleId: 1002 });
+    await module.getByTestId("circle-sign-in").waitFor(POLL);
+    await module.getByTestId("sign-award-dim").waitFor({ state: "attached", ...POLL });
+    await backFromHostPage(page);
+    await module.getByTestId("sign-award-loop").waitFor(POLL);
+    await expect
+      .poll(() => module.getByTestId("sign-award-loop").getAttribute("data-phase"), POLL)
+      .toBe("ready");
+    await screenshot(page, "circle-sign-in-award");
+    await module.getByRole("button", { name: "收起奖励" }).click();
+    await expect.poll(() => module.getByTestId("sign-award-dim").count(), POLL).toBe(0);
+    await expect.poll(() => module.getByTestId("sign-validity").textContent(), POLL).toBe("铭牌有效期剩7天");
+    await screenshot(page, "circle-sign-in-seventh-day");
+  });
+});
