@@ -50,9 +50,14 @@ export async function openSimHost(page: Page, baseUrl: string, query = ""): Prom
   return module;
 }
 
-/** Opens a route from the host's page index, as a developer would. */
-export async function openFromPageIndex(page: Page, name: string): Promise<void> {
+/** Opens a route from the host's page index, as a developer would, with an argument map when given. */
+export async function openFromPageIndex(
+  page: Page,
+  name: string,
+  args?: Record<string, unknown>,
+): Promise<void> {
   await page.getByTestId("route-filter").fill(name);
+  if (args !== undefined) await page.getByTestId("route-args").fill(JSON.stringify(args));
   await page.getByTestId("route-index").getByRole("button", { name, exact: true }).click();
 }
 

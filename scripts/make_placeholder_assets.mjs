@@ -491,6 +491,42 @@ const ASSETS = {
     18,
     `ctx.beginPath(); ctx.arc(w/2,h/2,w/2,0,7); ctx.fillStyle='#6d6780'; ctx.fill(); ctx.strokeStyle='#282437'; ctx.lineWidth=w*0.12; ctx.lineCap='round'; ctx.beginPath(); ctx.moveTo(w*0.34,h*0.34); ctx.lineTo(w*0.66,h*0.66); ctx.moveTo(w*0.66,h*0.34); ctx.lineTo(w*0.34,h*0.66); ctx.stroke();`,
   ],
+  "images/user_rank/rank_bg_ww.webp": [
+    375,
+    263,
+    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(255,255,255,0.22)'); g.addColorStop(1,'rgba(255,255,255,0)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h); ring(ctx,w/2,h*0.42,w*0.2,'rgba(255,255,255,0.18)',w*0.01);`,
+  ],
+  "images/user_rank/rank_bg_ml.webp": [
+    375,
+    263,
+    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(255,255,255,0.22)'); g.addColorStop(1,'rgba(255,255,255,0)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h); ring(ctx,w/2,h*0.42,w*0.2,'rgba(255,255,255,0.18)',w*0.01);`,
+  ],
+  "images/user_rank/rank_ww_top1.webp": [110, 110, `ring(ctx,w/2,h/2,w*0.44,'#FFD54A',w*0.05);`],
+  "images/user_rank/rank_ml_top1.webp": [110, 110, `ring(ctx,w/2,h/2,w*0.44,'#FFD54A',w*0.05);`],
+  "images/user_rank/rank_mic_ww2.webp": [88, 88, `ring(ctx,w/2,h/2,w*0.44,'#DCE4EE',w*0.05);`],
+  "images/user_rank/rank_mic_ml2.webp": [88, 88, `ring(ctx,w/2,h/2,w*0.44,'#DCE4EE',w*0.05);`],
+  "images/user_rank/rank_mic_ww3.webp": [88, 88, `ring(ctx,w/2,h/2,w*0.44,'#EDA86C',w*0.05);`],
+  "images/user_rank/rank_mic_ml3.webp": [88, 88, `ring(ctx,w/2,h/2,w*0.44,'#EDA86C',w*0.05);`],
+  "images/user_rank/head_empty_ww.webp": [
+    90,
+    90,
+    `ctx.fillStyle='rgba(255,255,255,0.6)'; ctx.beginPath(); ctx.arc(w/2,h/2,w/2,0,7); ctx.fill(); ctx.fillStyle='rgba(110,130,160,0.55)'; ctx.beginPath(); ctx.arc(w/2,h*0.4,w*0.17,0,7); ctx.fill(); ctx.beginPath(); ctx.ellipse(w/2,h*0.86,w*0.28,h*0.22,0,Math.PI,0); ctx.fill();`,
+  ],
+  "images/user_rank/head_empty_ml.webp": [
+    90,
+    90,
+    `ctx.fillStyle='rgba(255,255,255,0.6)'; ctx.beginPath(); ctx.arc(w/2,h/2,w/2,0,7); ctx.fill(); ctx.fillStyle='rgba(170,110,140,0.55)'; ctx.beginPath(); ctx.arc(w/2,h*0.4,w*0.17,0,7); ctx.fill(); ctx.beginPath(); ctx.ellipse(w/2,h*0.86,w*0.28,h*0.22,0,Math.PI,0); ctx.fill();`,
+  ],
+  "images/user_rank/kong_tongy.webp": [
+    120,
+    100,
+    `rr(ctx,w*0.15,h*0.2,w*0.7,h*0.65,w*0.08); ctx.fillStyle='#E9EEF5'; ctx.fill(); ring(ctx,w/2,h*0.52,w*0.14,'#C9D3E0',w*0.04);`,
+  ],
+  "images/user_rank/rank_icon_rule.webp": [
+    24,
+    24,
+    `ring(ctx,w/2,h/2,w*0.4,'#fff',w*0.08); ctx.fillStyle='#fff'; ctx.fillRect(w*0.46,h*0.42,w*0.08,h*0.3); ctx.beginPath(); ctx.arc(w/2,h*0.3,w*0.055,0,7); ctx.fill();`,
+  ],
 };
 
 // With "--missing", only the pictures not yet drawn; otherwise every one.

@@ -1,10 +1,16 @@
 // The user rank boards' data against the simulated host and backend.
+import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rankState } from "../../../sim/backend/handlers/rank";
+import { userRankDateBarHeight } from "../../common_widget/user_rank_date_bar";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { QV_User_Rank_Type } from "../../pb/qv_rank_pb";
+import { QV_UserRankInfoSchema } from "../../pb/qv_task_pb";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
-import { UserRankServicesController } from "./user_rank_services_controller";
+import { OVSizeFit } from "../../utils/ov_size_fit";
+import { myRankBarHeight, placeText, scoreString } from "./user_rank_content";
+import { rankBgColor } from "./user_rank_page";
+import { UserRankModel, UserRankServicesController } from "./user_rank_services_controller";
 
 let world: SimWorld;
 beforeEach(async () => {
@@ -109,5 +115,55 @@ describe("the user rank data", () => {
     const before = sent(RANK);
     await c.loadData("today");
     expect(sent(RANK)).toBe(before + 1);
+  });
+});
+
+describe("the board's texts and sizes", () => {
+  const saved = { px: OVSizeFit.px, margin: OVSizeFit.safeBottomMargin };
+  afterEach(() => {
+    OVSizeFit.px = saved.px;
+    OVSizeFit.safeBottomMargin = saved.margin;
+  });
+  const row = (fields: Partial<UserRankModel>) => Object.assign(new UserRankModel(), fields);
+  const ranked = (rank: number) => row({ rank, rankInfo: create(QV_UserRankInfoSchema, { rank }) });
+
+  it.each([
+    ["unranked", row({}), 50, "未上榜"],
+    ["place 4", ranked(4), 50, "4"],
+    ["place 50 of 50", ranked(50), 50, "50"],
+    ["place 120 of 50", ranked(120), 50, "50+"],
+    ["place 3 of an empty board", ranked(3), 0, "0+"],
+  ])("writes the place of %s as %s", (_n, r, shown, text) => {
+    expect(placeText(r, shown)).toBe(text);
+  });
+
+  it("writes an empty place and a scored row with the unit", () => {
+    expect(scoreString(undefined, "声望值")).toBe("0 声望值");
+    expect(scoreString(row({ score: 12345 }), "引力值")).toBe("1.23w引力值");
+    expect(scoreString(row({ score: 1_000_000_000 }), "声望值")).toBe("99999.99w声望值");
+  });
+
+  it.each([
+    [375, 0, 45, 65],
+    [375, 9, 45, 65],
+    [375, 34, 45, 89],
+    [414, 34, 45 * (414 / 375), 65 * (414 / 375) + 34 - 10 * (414 / 375)],
+  ])(
+    "on a screen %i wide with a safe margin of %i the bar is %d and the own row %d high",
+    (width, margin, bar, own) => {
+      OVSizeFit.px = width / 375;
+      OVSizeFit.safeBottomMargin = margin;
+      expect(userRankDateBarHeight()).toBeCloseTo(bar);
+      expect(myRankBarHeight()).toBeCloseTo(own);
+    },
+  );
+
+  it.each([
+    [0, "rgb(51, 152, 251)", "rgb(101, 160, 254)"],
+    [0.5, "rgb(153, 123, 200)", "rgb(177, 130, 207)"],
+    [1, "rgb(255, 95, 149)", "rgb(254, 101, 160)"],
+  ])("paints the background at progress %d", (progress, top, strip) => {
+    expect(rankBgColor("top", progress)).toBe(top);
+    expect(rankBgColor("strip", progress)).toBe(strip);
   });
 });

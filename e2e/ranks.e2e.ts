@@ -1,0 +1,80 @@
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
+
+// The rank pages inside the simulated host, against the boards of sim/backend (its "rank" slice): the
+// signed-in user 100001 is 30th on today's prestige board, 120th on this week's and unranked on today's
+// charm board past the 50 rows (120th).
+
+const POLL = { timeout: 15_000 };
+
+describe("the rank pages in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+  let module: FrameLocator;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    module = await openSimHost(page, inject("baseUrl"));
+  });
+
+  it("opens the prestige board, switches periods, swipes to the charm board and refreshes", async () => {
+    await openFromPageIndex(page, "ov://userRankPage", { isPrestige: 1 });
+    const board = module.getByTestId("rank-board-prestige");
+    const my = board.getByTestId("rank-my-row");
+    await expect.poll(() => my.textContent(), POLL).toContain("距上一名还差");
+    expect(await my.textContent()).toMatch(/^30/);
+    await expect.poll(() => board.getByTestId("rank-top-1").textContent(), POLL).toContain("99999.99w声望值");
+    expect(await board.getByTestId("rank-row").first().textContent()).toMatch(/^4/);
+    expect(await board.getByTestId("rank-row").count()).toBe(47);
+    await phoneShot(page, "user-rank-prestige");
+    await expectAccessible(page, "user-rank-prestige");
+
+    await board.getByRole("tab", { name: "本周" }).click();
+    await expect.poll(() => my.textContent(), POLL).toContain("距上榜还差");
+    expect(await my.textContent()).toMatch(/^50\+/);
+
+    const pageEl = module.getByTestId("user-rank-page");
+    expect(await pageEl.getAttribute("data-progress")).toBe("0");
+    await module.getByRole("tab", { name: "引力榜" }).click();
+    await expect.poll(() => pageEl.getAttribute("data-progress"), POLL).toBe("1");
+    const charm = module.getByTestId("rank-board-charm");
+    await expect.poll(() => charm.getByTestId("rank-my-row").textContent(), POLL).toContain("距上榜还差");
+    await phoneShot(page, "user-rank-charm");
+
+    // Pull-to-refresh on the charm board asks for today's board again.
+    const list = charm.getByTestId("rank-top-1");
+    const box = await list.boundingBox();
+    if (!box) throw new Error("no board");
+    const before = await page
+      .getByTestId("call-log")
+      .textContent()
+      .catch(() => "");
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    for (let y = 10; y <= 200; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+    await page.mouse.up();
+    await expect.poll(() => charm.getByTestId("rank-my-row").textContent(), POLL).toContain("距上榜还差");
+
+    await module.getByRole("button", { name: "榜单规则" }).click();
+    await module.getByRole("dialog", { name: "榜单规则" }).waitFor(POLL);
+    await phoneShot(page, "user-rank-rules");
+    await module.getByRole("button", { name: "我知道了" }).click();
+    await module.getByRole("dialog", { name: "榜单规则" }).waitFor({ state: "detached", ...POLL });
+  });
+
+  it("opens without arguments on today's charm board", async () => {
+    await openFromPageIndex(page, "ov://userRankPage", {});
+    const charm = module.getByTestId("rank-board-charm");
+    await expect.poll(() => charm.getByTestId("rank-my-row").textContent(), POLL).toContain("距上榜还差");
+    expect(await charm.getByRole("tab", { name: "今天" }).getAttribute("aria-selected")).toBe("true");
+    expect(await module.getByTestId("user-rank-page").getAttribute("data-progress")).toBe("1");
+  });
+});

@@ -1,0 +1,251 @@
+import { type ReactNode, useRef, useState } from "react";
+import { modalNavigator } from "../../common_widget/modal_navigator";
+import { OVRoute } from "../../configuration/ov_route";
+import { QV_User_Rank_Type } from "../../pb/qv_rank_pb";
+import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
+import { assetUrl } from "../../utils/image_util";
+import { OVSizeFit } from "../../utils/ov_size_fit";
+import { myRankBarHeight, UserRankContent } from "./user_rank_content";
+
+type Rgb = readonly [number, number, number];
+const PALETTES: Record<"top" | "bottom" | "strip", readonly [Rgb, Rgb]> = {
+  top: [
+    [51, 152, 251],
+    [255, 95, 149],
+  ],
+  bottom: [
+    [114, 242, 215],
+    [255, 208, 91],
+  ],
+  strip: [
+    [101, 160, 254],
+    [254, 101, 160],
+  ],
+};
+
+/** A background colour at `progress` (0 the prestige tab, 1 the charm tab), each channel cut to an integer. */
+export function rankBgColor(which: keyof typeof PALETTES, progress: number): string {
+  const [from, to] = PALETTES[which];
+  const ch = from.map((a, i) => Math.trunc(a + progress * (to[i] - a)) & 0xff);
+  return `rgb(${ch[0]}, ${ch[1]}, ${ch[2]})`;
+}
+
+const RULES = [
+  "1、引力榜：根据魅力值和人气值等多维度统计，从高到低排序；",
+  "2、声望榜：根据威望值及活跃度等多维度统计，从高到低排序；",
+  "3、榜单每分钟更新一次；榜单计算以服务器计算为准，如果分值相同，先达到者靠前",
+  "4、日榜、周榜按照自然日、自然周计算，日榜每日0点重新计算，周榜每周一0点重新计算",
+  "5、榜单最终解释权归平台所有",
+].join("\n\n");
+
+function RuleCard() {
+  const px = OVSizeFit.px || 1;
+  return (
+    <div
+      role="dialog"
+      aria-label="榜单规则"
+      style={{
+        width: 300 * px,
+        background: "#fff",
+        borderRadius: 12 * px,
+        padding: 20 * px,
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        gap: 10 * px,
+      }}
+    >
+      <h2 style={{ margin: 0, fontSize: 17 * px, textAlign: "center", color: "#333" }}>榜单规则</h2>
+      <div style={{ fontSize: 14 * px, color: "#333" }}>参与对象：所有用户</div>
+      <div style={{ fontSize: 13 * px, color: "#666", whiteSpace: "pre-wrap", lineHeight: 1.5 }}>{RULES}</div>
+      <button
+        type="button"
+        onClick={() => modalNavigator.pop()}
+        style={{
+          marginTop: 6 * px,
+          height: 40 * px,
+          border: 0,
+          borderRadius: 20 * px,
+          background: "linear-gradient(90deg,#3398FB,#72F2D7)",
+          color: "#fff",
+          fontSize: 15 * px,
+        }}
+      >
+        我知道了
+      </button>
+    </div>
+  );
+}
+
+export const UserRankRulePage = {
+  show(context: PageContextValue | null): Promise<void> {
+    return modalNavigator.push(<RuleCard />, { kind: "dialog", barrierDismissible: true, page: context });
+  },
+};
+
+function IconButton({ label, src, onClick }: { label: string; src: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onClick}
+      style={{ width: 44, height: 44, border: 0, padding: 10, background: "none" }}
+    >
+      <img alt="" src={assetUrl(src)} style={{ width: 24, height: 24 }} />
+    </button>
+  );
+}
+
+const TITLES = ["声望榜", "引力榜"] as const;
+
+/** "ov://userRankPage": the prestige and charm boards side by side, the background following the swipe. */
+export function UserRankPage({ isPrestige, dateType = 0 }: { isPrestige?: number; dateType?: number }) {
+  const context = useOptionalPageContext();
+  const initialIndex = isPrestige === 1 ? 0 : 1;
+  const [index, setIndex] = useState(initialIndex);
+  const [progress, setProgress] = useState(initialIndex);
+  // A board is built when its tab first comes into view and is kept from then on.
+  const [built, setBuilt] = useState<readonly boolean[]>(() => [initialIndex === 0, initialIndex === 1]);
+  const pager = useRef<HTMLDivElement>(null);
+  const px = OVSizeFit.px || 1;
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el) return;
+    const extent = el.scrollWidth - el.clientWidth;
+    const p = extent > 0 ? Math.min(1, Math.max(0, el.scrollLeft / extent)) : 0;
+    setProgress((old) => (old === p ? old : p));
+    const near = Math.round(p);
+    if (p > 0 && p < 1) setBuilt((b) => (b[0] && b[1] ? b : [true, true]));
+    setIndex(near);
+  };
+  const goTo = (i: number) => {
+    setBuilt((b) => (b[i] ? b : b.map((x, j) => x || j === i)));
+    const el = pager.current;
+    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
+  };
+  const pages: ReactNode[] = [
+    <UserRankContent key="p" rankType={QV_User_Rank_Type.QV_User_Rank_Type_Prestige} dateType={dateType} />,
+    <UserRankContent key="c" rankType={QV_User_Rank_Type.QV_User_Rank_Type_Charm} dateType={dateType} />,
+  ];
+
+  return (
+    <div
+      data-testid="user-rank-page"
+      data-progress={progress}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        background: `linear-gradient(${rankBgColor("top", progress)}, ${rankBgColor("bottom", progress)})`,
+      }}
+    >
+      <div
+        data-testid="rank-bottom-strip"
+        style={{
+          position: "absolute",
+          left: 0,
+          bottom: 0,
+          width: "100%",
+          height: myRankBarHeight(),
+          background: rankBgColor("strip", progress),
+        }}
+      />
+      <div
+        style={{
+          position: "relative",
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          paddingTop: OVSizeFit.safeTopMargin,
+          boxSizing: "border-box",
+        }}
+      >
+        <div
+          style={{
+            height: 44,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            flex: "none",
+          }}
+        >
+          <IconButton
+            label="返回"
+            src="images/toptab_back.webp"
+            onClick={() => void OVRoute.close(context)}
+          />
+          <div role="tablist" aria-label="榜单" style={{ display: "flex", gap: 24 * px }}>
+            {TITLES.map((t, i) => (
+              <button
+                key={t}
+                type="button"
+                role="tab"
+                aria-selected={index === i}
+                onClick={() => goTo(i)}
+                style={{
+                  border: 0,
+                  background: "none",
+                  padding: "6px 0",
+                  color: index === i ? "#fff" : "rgba(255,255,255,0.5)",
+                  fontSize: 17,
+                  fontWeight: index === i ? 600 : 400,
+                  position: "relative",
+                }}
+              >
+                {t}
+                <span
+                  style={{
+                    position: "absolute",
+                    left: "50%",
+                    bottom: 0,
+                    width: 16,
+                    height: 3,
+                    borderRadius: 2,
+                    marginLeft: -8,
+                    background: index === i ? "#fff" : "transparent",
+                  }}
+                />
+              </button>
+            ))}
+          </div>
+          <IconButton
+            label="榜单规则"
+            src="images/user_rank/rank_icon_rule.webp"
+            onClick={() => void UserRankRulePage.show(context)}
+          />
+        </div>
+        <div
+          ref={(el) => {
+            pager.current = el;
+            if (el && !el.dataset.placed) {
+              el.dataset.placed = "1";
+              el.scrollLeft = initialIndex * el.clientWidth;
+            }
+          }}
+          onScroll={onScroll}
+          data-testid="rank-pager"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: "flex",
+            overflowX: "auto",
+            overflowY: "hidden",
+            scrollSnapType: "x mandatory",
+            scrollbarWidth: "none",
+          }}
+        >
+          {pages.map((p, i) => (
+            <div
+              key={TITLES[i]}
+              style={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start", minWidth: 0 }}
+            >
+              {built[i] ? p : null}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+import type { PageModule } from "../../configuration/page_groups";
+import { UserRankPage } from "./user_rank_page";
+
+export const pages: PageModule["pages"] = { UserRankPage };
