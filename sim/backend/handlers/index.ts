@@ -9,6 +9,7 @@ import { registerCircleManageHandlers } from "./circle_manage";
 import { registerCircleServicesHandlers } from "./circle_services";
 import { registerDramaHandlers } from "./drama";
 import { registerRankHandlers } from "./rank";
+import { registerRelationHandlers } from "./relation";
 import { registerRoomSettingsHandlers } from "./room_settings";
 import { registerSocialHandlers } from "./social";
 import { registerWalletHandlers } from "./wallet";
@@ -35,5 +36,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerCircleServicesHandlers(backend);
   // After the account handlers: it adds the board users to their user and noble answers.
   registerRankHandlers(backend);
+  // After the channel handlers: it adds the hand-holding scenes to their game templates.
+  registerRelationHandlers(backend);
   return backend;
 }
