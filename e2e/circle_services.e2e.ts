@@ -106,4 +106,30 @@ describe("circle service messages in the simulated host", () => {
     await expect.poll(() => hostCalls(page, "applyCircleSuccess")).toEqual([expect.stringContaining("1008")]);
     await expect.poll(() => topPage(page), POLL).not.toBe("ov://applyCircle");
   });
+  it("picks a circle type in the filter sheet; cancel saves nothing", async () => {
+    const module = await openRoute(page, "ov://circleTypeFilter");
+    const sheet = module.getByTestId("circle-type-filter");
+    await sheet.waitFor(POLL);
+    const cell = (id: number) => sheet.locator(`[data-testid="ctf-cell"][data-type-id="${id}"]`);
+    await cell(3).waitFor(POLL);
+    expect(await sheet.getByRole("button", { name: "领域不限" }).getAttribute("aria-pressed")).toBe("true");
+    await cell(3).click();
+    await expect.poll(() => cell(3).getAttribute("aria-pressed")).toBe("true");
+    await screenshot(page, "circle-type-filter");
+    await expectAccessible(page, "circle-type-filter");
+    await sheet.getByRole("button", { name: "选好了" }).click();
+    await expect
+      .poll(() => hostCalls(page, "onCircleTypeChanged"), POLL)
+      .toEqual([expect.stringContaining("3")]);
+    await expect.poll(() => topPage(page), POLL).not.toBe("ov://circleTypeFilter");
+
+    await openPage(page, "ov://circleTypeFilter");
+    await expect.poll(() => cell(3).getAttribute("aria-pressed"), POLL).toBe("true");
+    await cell(5).click();
+    await sheet.getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => topPage(page), POLL).not.toBe("ov://circleTypeFilter");
+    await openPage(page, "ov://circleTypeFilter");
+    await expect.poll(() => cell(3).getAttribute("aria-pressed"), POLL).toBe("true");
+    expect(await hostCalls(page, "onCircleTypeChanged")).toHaveLength(1);
+  });
 });

@@ -28,6 +28,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/circleSystem/create_social_circle/circle_manage_pages"),
       import("../page/circle_services_message/circle_services_pages"),
       import("../page/apply_circle/apply_circle_pages"),
+      import("../page/circle_type_filter/circle_type_filter_pages"),
     ),
   circleActivity: () =>
     together(

@@ -1,0 +1,5 @@
+import type { PageModule } from "../../configuration/page_groups";
+import { CircleTypeFilter } from "./circle_type_filter_page";
+
+/** The circle type filter sheet, by its page class name of the route table. */
+export const pages: PageModule["pages"] = { CircleTypeFilter };
