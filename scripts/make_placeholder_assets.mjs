@@ -271,7 +271,11 @@ const ASSETS = {
     60,
     `grad(ctx,w,h,'#3b3556','#2a2640'); ctx.beginPath(); ctx.arc(w*0.38,h*0.4,w*0.12,0,7); ctx.arc(w*0.64,h*0.44,w*0.1,0,7); ctx.fillStyle='rgba(255,255,255,0.45)'; ctx.fill(); ctx.beginPath(); ctx.arc(w*0.5,h*0.86,w*0.28,Math.PI,0); ctx.fill();`,
   ],
-  "images/interestcard_icon_filter_purple.png": [20, 20, `ctx.beginPath(); ctx.moveTo(w*0.12,h*0.2); ctx.lineTo(w*0.88,h*0.2); ctx.lineTo(w*0.58,h*0.55); ctx.lineTo(w*0.58,h*0.85); ctx.lineTo(w*0.42,h*0.75); ctx.lineTo(w*0.42,h*0.55); ctx.closePath(); ctx.fillStyle='#7e7eff'; ctx.fill();`],
+  "images/interestcard_icon_filter_purple.png": [
+    20,
+    20,
+    `ctx.beginPath(); ctx.moveTo(w*0.12,h*0.2); ctx.lineTo(w*0.88,h*0.2); ctx.lineTo(w*0.58,h*0.55); ctx.lineTo(w*0.58,h*0.85); ctx.lineTo(w*0.42,h*0.75); ctx.lineTo(w*0.42,h*0.55); ctx.closePath(); ctx.fillStyle='#7e7eff'; ctx.fill();`,
+  ],
   // circle detail
   "images/kong_pai.webp": [
     140,
