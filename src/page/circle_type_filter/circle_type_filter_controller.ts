@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { InterestChannel } from "../../channels/interest_channel";
+import { Log } from "../../channels/log_channel";
 import { type QV_BbsCircleTypeInfo, QV_BbsCircleTypeInfoSchema } from "../../pb/qv_common_pb";
 import { reportUncaught } from "../../platform/method_channel";
 import { SystemUtils } from "../../platform/system_utils";
@@ -31,7 +32,7 @@ export class CircleTypeFilterController extends BaseController {
   /** The user's saved choice (absent: 0), overwriting one that was never confirmed. */
   async initData(): Promise<void> {
     const saved = await SharePreferencesUtil.getInt(SharePreferencesUtil.USER_INTEREST_TYPE, 0, true);
-    console.log(`CircleTypeFilter initData: ${saved}`);
+    Log.d("CircleTypeFilter", `CircleTypeFilter initData: ${saved}`);
     this.select(saved);
   }
 
