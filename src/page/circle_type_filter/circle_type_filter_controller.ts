@@ -41,7 +41,8 @@ export class CircleTypeFilterController extends BaseController {
       const types = this.sampleTypeNames.map((circleTypeName, i) =>
         create(QV_BbsCircleTypeInfoSchema, { circleTypeName, circleTypeId: i + 1 }),
       );
-      console.log(
+      Log.d(
+        "CircleTypeFilter",
         `_requestCircleTypes ${types.map((t) => `${t.circleTypeId}:${t.circleTypeName}`).join(",")}`,
       );
       runInAction(() => {
