@@ -58,4 +58,55 @@ describe("the wallet in the simulated host", () => {
     expect(await module.getByRole("button", { name: "兑换现金" }).count()).toBe(0);
     await phoneShot(page, "wallet-income-ios");
   });
+
+  it("asks an uncertified user to certify before cashing out", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://myIncomePage");
+    await module.getByRole("button", { name: "兑换现金" }).click();
+    await module.getByRole("dialog", { name: "需要实名认证才可兑换现金" }).waitFor();
+    await phoneShot(page, "wallet-real-name-alert");
+    await module.getByRole("button", { name: "取消" }).click();
+    await module.getByRole("dialog", { name: "需要实名认证才可兑换现金" }).waitFor({ state: "detached" });
+  });
+
+  it("withdraws to a typed card: groups of four, the card's bank, the region wheels, the confirmation", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://withdraw");
+    await expect
+      .poll(() => module.getByTestId("withdraw-balance").textContent(), { timeout: 15_000 })
+      .toMatch(/^水晶余额:\d{1,3}(,\d{3})+$/);
+    const card = module.getByTestId("card-number");
+    expect(await card.getAttribute("placeholder")).toBe("中国工商银行 尾号3445");
+    await phoneShot(page, "wallet-withdraw-loaded");
+    await card.pressSequentially("62170000000000000019");
+    await expect.poll(() => card.inputValue()).toBe("6217 0000 0000 0000 001");
+    const bank = module.getByTestId("pick-所属银行").getByTestId("pick-value");
+    await expect.poll(() => bank.textContent()).toBe("中国建设银行");
+
+    await module.getByTestId("pick-所属地区").click();
+    const sheet = module.getByRole("dialog", { name: "选择地区" });
+    await sheet.getByRole("listbox", { name: "省份" }).getByRole("option", { name: "广东省" }).click();
+    const cities = sheet.getByRole("listbox", { name: "城市" });
+    await expect.poll(() => cities.getByRole("option").first().textContent()).toBe("广州市");
+    await cities.getByRole("option", { name: "深圳市" }).click();
+    await phoneShot(page, "wallet-withdraw-region");
+    await sheet.getByRole("button", { name: "OK" }).click();
+    await sheet.waitFor({ state: "detached" });
+    const region = module.getByTestId("pick-所属地区").getByTestId("pick-value");
+    await expect.poll(() => region.textContent()).toBe("广东省·深圳市");
+
+    await module.getByLabel("所属支行").fill("科技园支行");
+    await module.getByTestId("crystal-amount").pressSequentially("30000");
+    await expect.poll(() => module.getByTestId("rmb-amount").textContent()).toBe("=282元");
+    await module.getByRole("button", { name: "同意平台合作协议" }).click();
+    await module.getByRole("button", { name: "同意以下须知" }).click();
+    await phoneShot(page, "wallet-withdraw-form");
+    await expectAccessible(page, "wallet-withdraw-form");
+    await module.getByTestId("withdraw-confirm").click();
+    const done = module.getByTestId("withdraw-success");
+    await done.waitFor();
+    expect(await done.textContent()).toContain("中国建设银行  尾号 0001");
+    expect(await done.textContent()).toContain("282元");
+    await phoneShot(page, "wallet-withdraw-done");
+  });
 });

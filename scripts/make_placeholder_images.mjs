@@ -261,6 +261,32 @@ const images = await page.evaluate(() => {
     g.closePath();
     g.fill();
   });
+  // The withdrawal page: the row arrow and the confirmation's check.
+  make("images/icon_bank_more.webp", 45, 45, (g) => {
+    g.strokeStyle = "#a8a2b3";
+    g.lineWidth = 4;
+    g.lineCap = "round";
+    g.beginPath();
+    g.moveTo(17, 10);
+    g.lineTo(29, 22.5);
+    g.lineTo(17, 35);
+    g.stroke();
+  });
+  make("images/tixian_icon_check.webp", 282, 207, (g) => {
+    g.fillStyle = "#7e7eff";
+    g.beginPath();
+    g.roundRect(30, 20, 222, 167, 24);
+    g.fill();
+    g.strokeStyle = "#ffffff";
+    g.lineWidth = 18;
+    g.lineCap = "round";
+    g.lineJoin = "round";
+    g.beginPath();
+    g.moveTo(95, 105);
+    g.lineTo(130, 140);
+    g.lineTo(190, 70);
+    g.stroke();
+  });
   return out;
 });
 

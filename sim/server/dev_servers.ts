@@ -100,6 +100,8 @@ async function startVite(options: DevServersOptions, simPort: number): Promise<V
       // The module alone reads its resources (public/, the version files among them) from this server,
       // not from the development CDN, which cannot be reached from here.
       VITE_OV_DEV_RES_HOST: process.env.VITE_OV_DEV_RES_HOST ?? "/",
+      // The withdrawal's card-BIN lookup goes to the development server's stand-in.
+      VITE_OV_CARD_BIN_HOST: process.env.VITE_OV_CARD_BIN_HOST ?? `http://127.0.0.1:${simPort}`,
     },
     () =>
       createViteServer({

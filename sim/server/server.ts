@@ -3,6 +3,7 @@ import { fromJsonString, toBinary } from "@bufbuild/protobuf";
 import { WebSocketServer } from "ws";
 import { QV_Push_ProtoSchema } from "../../src/pb/qv_push_pb";
 import { createSimBackend, type SimBackend } from "../backend/backend";
+import { handleCardBin } from "./card_bin";
 import { decodeHostLinkFrame, encodeHostLinkFrame } from "./host_link_frame";
 import {
   FAULT_KINDS,
@@ -73,6 +74,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
       return;
     }
     if (standalone.handleHttp(req, res)) return;
+    if (handleCardBin(req, res)) return;
     const path = (req.url ?? "").split("?")[0];
     if (path.startsWith("/admin/")) {
       // Tests and developers on this machine only: a page in a browser (which sends an Origin) may not.

@@ -1,15 +1,20 @@
 // @vitest-environment jsdom
 // The wallet's pages as a person meets them, in jsdom against the simulated host and backend.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState } from "../../../sim/backend/handlers/account_pages";
 import { walletState } from "../../../sim/backend/handlers/wallet";
+import { Get } from "../../base/controller_registry";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
 import { PacketType } from "../../pb/qv_packet_type_pb";
+import { OVBus } from "../../platform/ov_bus";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { MyIncomePage } from "./my_income_page";
+import { WithdrawBankController } from "./withdraw_bank_controller";
+import { WithdrawBankPage } from "./withdraw_bank_page";
 
 let world: SimWorld;
 const wallet = () => walletState(world.backend);
@@ -43,6 +48,51 @@ async function openIncome(): Promise<void> {
   render(<MyIncomePage />);
   await settle();
 }
+
+/** The bus's live subscriptions. */
+const busSubscribers = () =>
+  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
+
+describe("closing a page", () => {
+  const pages: [string, () => ReactElement][] = [
+    ["MyIncomePage", () => <MyIncomePage />],
+    ["WithdrawBankPage", () => <WithdrawBankPage />],
+  ];
+
+  it.each(pages)("%s leaves no timer, bus subscription or controller behind", async (_name, page) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
+    const before = busSubscribers();
+    const view = render(page());
+    await settle();
+    view.unmount();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(busSubscribers()).toBe(before);
+    expect(Get.isRegistered(WithdrawBankController)).toBe(false);
+  });
+});
+
+describe("the withdrawal page", () => {
+  it("shows the loaded card masked, the holder read-only, and enables the button once the form is whole", async () => {
+    render(<WithdrawBankPage />);
+    await settle();
+    const card = screen.getByLabelText("银行卡号") as HTMLInputElement;
+    expect([card.value, card.placeholder]).toEqual(["", "中国工商银行 尾号3445"]);
+    expect(screen.getByTestId("readonly-开户姓名").textContent).toBe("林晓");
+    const confirm = screen.getByTestId("withdraw-confirm");
+    expect(confirm.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(confirm);
+    await settle();
+    expect(world.toasts).toEqual([]);
+    fireEvent.change(screen.getByLabelText("兑现水晶"), { target: { value: "0030000" } });
+    expect((screen.getByLabelText("兑现水晶") as HTMLInputElement).value).toBe("30000");
+    expect(screen.getByTestId("rmb-amount").textContent).toBe("=282元");
+    // The loaded card and sub-branch are still the form's: the button is on with the fields left empty.
+    expect(confirm.getAttribute("aria-disabled")).toBe("false");
+    fireEvent.change(card, { target: { value: "6222a0202" } });
+    expect(card.value).toBe("6222 0202");
+  });
+});
 
 describe("the income page", () => {
   it("on Android shows the balance, both exchanges, the rule button and the four rows", async () => {

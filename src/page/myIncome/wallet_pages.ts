@@ -1,5 +1,6 @@
 import type { PageModule } from "../../configuration/page_groups";
 import { MyIncomePage } from "./my_income_page";
+import { WithdrawBankPage } from "./withdraw_bank_page";
 
 /** The wallet's pages, by the page class names of the route table. */
-export const pages: PageModule["pages"] = { MyIncomePage };
+export const pages: PageModule["pages"] = { MyIncomePage, WithdrawBankPage };

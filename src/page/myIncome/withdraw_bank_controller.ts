@@ -1,0 +1,342 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { BaseLifeCycleObserveController } from "../../base/base_controller";
+import { Log } from "../../channels/log_channel";
+import { MetaDataChannel } from "../../channels/meta_data_channel";
+import { UtilsChannel } from "../../channels/utils_channel";
+import { QV_CcWithdrawType } from "../../pb/qv_currency_pb";
+import { clock, randomInt } from "../../platform/clock";
+import { SystemUtils } from "../../platform/system_utils";
+import { answerSucceededWithHeader } from "../../protocol/answer_check";
+import { withdrawCommissionPercentText, withdrawCommissionRate } from "../../protocol/qv_common_rules";
+import { CurrencyServer } from "../../server/server/currency_server";
+import { addHost } from "../../utils/my_meta_data";
+import { Strings } from "../../utils/system_utils_config";
+import { ToastUtil } from "../../utils/toast_util";
+import { AllBankCodeMaps, AllBankNames } from "./banks";
+import { lookUpBankCode } from "./card_bin_lookup";
+import { AllLocations } from "./locations";
+import { currencyAppId } from "./my_income_controller";
+import { getCountFormatString, MyIncomeModel } from "./my_income_model";
+import { BankAccountInfo, LocationInfo } from "./withdraw_bank_model";
+
+const TAG = "WithdrawBankController";
+/** The longest card field: 19 digits in groups of four. */
+export const CARD_FIELD_MAX = 23;
+/** Crystals of one yuan. */
+const CRYSTALS_PER_YUAN = 100;
+/** The bank-card range in crystals: above 200 yuan, up to 100,000 yuan. */
+const MIN_CRYSTALS_EXCLUSIVE = 200 * CRYSTALS_PER_YUAN;
+const MAX_CRYSTALS = 100_000 * CRYSTALS_PER_YUAN;
+
+/** "0.##" of a whole number of hundredths. */
+function hundredthsText(hundredths: number): string {
+  const whole = Math.trunc(hundredths / 100);
+  const rest = Math.abs(hundredths % 100);
+  if (rest === 0) return String(whole);
+  return `${whole}.${String(rest).padStart(2, "0").replace(/0$/, "")}`;
+}
+
+/** The withdrawal to a bank card: the form, the wheels, the card's bank, the checks and the request. */
+export class WithdrawBankController extends BaseLifeCycleObserveController {
+  incomeModel = new MyIncomeModel();
+  bankModel = new BankAccountInfo();
+  /** Bumped on every change of the form, which is one mutable object. */
+  bankVersion = 0;
+  readonly provinces: readonly string[] = AllLocations.map((l) => l.province);
+  bankIndex = 0;
+  provinceIndex = 0;
+  cityIndex = 0;
+  cities: readonly string[] = [];
+  accountInputEnable = true;
+  ccAmount = 0;
+  rmbAmount = 0;
+  agreementSelected = false;
+  guidanceSelected = false;
+  submitSuccess = false;
+  commissionRate = 0;
+  private commissionPerMille = 0;
+  /** The loaded card's number and bank, shown masked while the card field is empty. */
+  loadedCardHint = "";
+
+  constructor() {
+    super();
+    makeObservable<WithdrawBankController, "commissionPerMille" | "refresh">(this, {
+      incomeModel: observableRef,
+      bankModel: observableRef,
+      bankVersion: observable,
+      bankIndex: observable,
+      provinceIndex: observable,
+      cityIndex: observable,
+      cities: observableRef,
+      accountInputEnable: observable,
+      ccAmount: observable,
+      rmbAmount: observable,
+      agreementSelected: observable,
+      guidanceSelected: observable,
+      submitSuccess: observable,
+      commissionRate: observable,
+      commissionPerMille: observable,
+      loadedCardHint: observable,
+      refresh: action,
+      initBankIndex: action,
+      initProvinceAndCityIndex: action,
+      makeCities: action,
+      didSelectBank: action,
+      didSelectLocation: action,
+      updateCardNum: action,
+      updateSubBankName: action,
+      updateAccountName: action,
+      updateIdentity: action,
+      updateCcAmount: action,
+      setBankIndex: action,
+      setProvinceIndex: action,
+      setCityIndex: action,
+      toggleAgreement: action,
+      toggleGuidance: action,
+    });
+  }
+
+  override get pageName(): string {
+    return "ov://withdraw";
+  }
+
+  override onPageCreate(_element: unknown): void {
+    this.loadData();
+  }
+
+  /** Form and commission read through here, so a view that draws them redraws on change. */
+  get form(): BankAccountInfo {
+    void this.bankVersion;
+    return this.bankModel;
+  }
+
+  private refresh(change?: (form: BankAccountInfo) => void): void {
+    change?.(this.bankModel);
+    this.bankVersion++;
+  }
+
+  loadData(): void {
+    void this.load().catch((e) => Log.e(TAG, `load failed: ${e instanceof Error ? e.name : "error"}`));
+  }
+
+  private async load(): Promise<void> {
+    if (!SystemUtils.isNativeEnvironment) {
+      Log.d(TAG, "test");
+      action(() => {
+        this.bankModel = BankAccountInfo.testing();
+        this.incomeModel = MyIncomeModel.testing(randomInt);
+        this.getPickerInitialIndex();
+        this.accountInputEnable = false;
+        this.refresh();
+      })();
+      const meta = await MetaDataChannel.getHttpLoginMetaData();
+      action(() => this.applyRate(meta.ccWithdrawCommissionRate))();
+      return;
+    }
+    const server = CurrencyServer.getInstance();
+    const [card, totals, meta] = await Promise.all([
+      server.getLastBankCardAuthenticationReq(),
+      server.getAllCcIncomeTotalCountReq(),
+      MetaDataChannel.getHttpLoginMetaData(),
+    ]);
+    action(() => {
+      const form = BankAccountInfo.fromRsp(card);
+      this.bankModel = form;
+      this.applyRate(meta.ccWithdrawCommissionRate);
+      this.getPickerInitialIndex();
+      if (form.accountName !== "" && form.identity !== "") this.accountInputEnable = false;
+      this.incomeModel = MyIncomeModel.fromTotalIncomeRsp(totals);
+      this.loadedCardHint =
+        form.cardNum === ""
+          ? ""
+          : `${form.bankName === "" ? "银行卡" : form.bankName} 尾号${form.cardTailNumber}`;
+      this.refresh();
+    })();
+  }
+
+  private applyRate(perMille: number): void {
+    this.commissionPerMille = perMille;
+    this.commissionRate = withdrawCommissionRate({ ccWithdrawCommissionRate: perMille });
+  }
+
+  getPickerInitialIndex(): void {
+    this.initBankIndex();
+    this.initProvinceAndCityIndex();
+  }
+
+  initBankIndex(): void {
+    const name = this.bankModel.bankName;
+    if (name === "") return;
+    this.bankIndex = Math.max(0, AllBankNames.indexOf(name));
+  }
+
+  initProvinceAndCityIndex(): void {
+    const location = this.bankModel.location;
+    if (!location.isNotEmpty) return;
+    this.provinceIndex = Math.max(0, this.provinces.indexOf(location.province));
+    this.cityIndex = Math.max(0, AllLocations[this.provinceIndex].cities.indexOf(location.city));
+  }
+
+  makeCities(): void {
+    this.cities = [...AllLocations[this.provinceIndex].cities];
+  }
+
+  setBankIndex(i: number): void {
+    this.bankIndex = i;
+  }
+
+  /** The province wheel turned: its cities, the city wheel back at the first. */
+  setProvinceIndex(i: number): void {
+    this.provinceIndex = i;
+    this.makeCities();
+    this.cityIndex = 0;
+  }
+
+  setCityIndex(i: number): void {
+    this.cityIndex = i;
+  }
+
+  didSelectBank(): void {
+    this.refresh((f) => {
+      f.bankName = AllBankNames[this.bankIndex];
+    });
+  }
+
+  didSelectLocation(): void {
+    const row = AllLocations[this.provinceIndex];
+    this.refresh((f) => {
+      f.location = new LocationInfo(row.province, row.cities[this.cityIndex] ?? row.cities[0]);
+    });
+  }
+
+  updateCardNum(text: string): void {
+    const digits = text.replaceAll(" ", "");
+    this.refresh((f) => {
+      f.cardNum = digits;
+    });
+    void this.getBankNameByCard(digits);
+  }
+
+  updateSubBankName(text: string): void {
+    this.refresh((f) => {
+      f.subBankName = text;
+    });
+  }
+
+  updateAccountName(text: string): void {
+    if (text.trim() === "") return;
+    this.refresh((f) => {
+      f.accountName = text;
+    });
+  }
+
+  updateIdentity(text: string): void {
+    if (text.trim() === "") return;
+    this.refresh((f) => {
+      f.identity = text;
+    });
+  }
+
+  toggleAgreement(): void {
+    this.agreementSelected = !this.agreementSelected;
+  }
+
+  toggleGuidance(): void {
+    this.guidanceSelected = !this.guidanceSelected;
+  }
+
+  /** The crystal field's filter: a whole number, at most the balance; anything else empties it. */
+  validCcAmount(text: string): string {
+    if (!/^\d+$/.test(text)) return "";
+    const typed = BigInt(text);
+    const balance = this.incomeModel.balance;
+    return (typed < balance ? typed : balance < 0n ? 0n : balance).toString();
+  }
+
+  updateCcAmount(text: string): void {
+    const whole = /^\d+$/.test(text) && text.length < 16;
+    this.ccAmount = whole ? Number(text) : 0;
+    this.rmbAmount = this.ccAmount / CRYSTALS_PER_YUAN;
+  }
+
+  /** The card number in groups of four, one space between groups. */
+  addSeparate(text: string): string {
+    if (text.length <= 4) return text;
+    const digits = text.replaceAll(" ", "");
+    return (digits.match(/.{1,4}/g) ?? []).join(" ");
+  }
+
+  getBalanceString(): string {
+    return getCountFormatString(this.incomeModel.balance);
+  }
+
+  getCommissionRateString(): string {
+    return withdrawCommissionPercentText({ ccWithdrawCommissionRate: this.commissionPerMille });
+  }
+
+  /** The yuan received after commission, from whole crystals (hundredths of a yuan), rounded half up. */
+  getRmbAmountString(): string {
+    const kept = this.ccAmount * (1000 - this.commissionPerMille);
+    return hundredthsText(Math.floor((kept + 500) / 1000));
+  }
+
+  confirmEnable(): boolean {
+    return this.form.isNotEmpty && this.ccAmount > 0;
+  }
+
+  private validationError(): string | undefined {
+    const f = this.bankModel;
+    if (this.ccAmount % CRYSTALS_PER_YUAN !== 0) return "兑现的水晶输入需要是100的整数倍哦";
+    if (!(this.ccAmount > MIN_CRYSTALS_EXCLUSIVE && this.ccAmount <= MAX_CRYSTALS))
+      return "银行卡兑现范围：200元<可兑现≤10万元";
+    if (!f.cardNumberValid) return "请输入正确的银行卡号";
+    if (!f.bankNameValid) return "请选择银行";
+    if (!(this.agreementSelected && this.guidanceSelected)) return "请先勾选同意协议和须知";
+    return undefined;
+  }
+
+  async confirmWithdraw(): Promise<void> {
+    const error = this.validationError();
+    if (error !== undefined) {
+      ToastUtil.showToast(error);
+      return;
+    }
+    const sendSeq = await this.getCurrentServerTime();
+    const rsp = await CurrencyServer.getInstance().ccWithdrawReq(
+      this.ccAmount,
+      QV_CcWithdrawType.QV_CcWithdrawType_Large,
+      sendSeq,
+      currencyAppId(),
+      this.bankModel.toBankCardAuth(),
+    );
+    if (!answerSucceededWithHeader(rsp)) return;
+    ToastUtil.showToast("兑现已提交");
+    action(() => {
+      this.submitSuccess = true;
+    })();
+  }
+
+  /** The server's time in whole seconds; alone there is no host to ask, so the device's own. */
+  async getCurrentServerTime(): Promise<number> {
+    const diff = SystemUtils.isNativeEnvironment ? ((await MetaDataChannel.getServerTimeDiff()) ?? 0) : 0;
+    return Math.round(clock.now() / 1000 + diff);
+  }
+
+  /** Asks which bank a valid card number belongs to; a late answer for an earlier number is dropped. */
+  async getBankNameByCard(cardNum: string): Promise<void> {
+    if (!this.bankModel.cardNumberValid || this.bankModel.cardNum !== cardNum) return;
+    const code = await lookUpBankCode(cardNum);
+    if (code === null || this.isClosed || this.bankModel.cardNum !== cardNum) return;
+    const row = AllBankCodeMaps.find((r) => r.bankCode === code);
+    action(() => {
+      this.refresh((f) => {
+        if (row) f.bankName = row.bankName;
+      });
+      this.initBankIndex();
+    })();
+  }
+
+  toCooperationPage(): void {
+    UtilsChannel.paresJump(addHost(`${Strings.WEB_ROOT}/yaoyu_agreement/cooperation.html`));
+  }
+}
