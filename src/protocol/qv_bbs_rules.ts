@@ -478,10 +478,10 @@ export function checkLevelTitle(
   entry: QV_CircleLevleNameInfo,
   shownTitles: readonly string[],
 ): "ok" | "unchanged" | string {
-  const chars = [...name];
-  if (chars.length === 0) return "铭牌称号不能为空";
-  if (chars.length > 4) return "铭牌称号不能超过四个字";
-  if (!chars.every((c) => NAME_CHAR.test(c))) return "不能输入空格和符号哦~";
+  // Counted in UTF-16 units, as every name limit of the circle pages is.
+  if (name.length === 0) return "铭牌称号不能为空";
+  if (name.length > 4) return "铭牌称号不能超过四个字";
+  if (![...name].every((c) => NAME_CHAR.test(c))) return "不能输入空格和符号哦~";
   if (name === entry.name) return "unchanged";
   if (shownTitles.includes(name)) return "铭牌称号不能重复";
   return "ok";

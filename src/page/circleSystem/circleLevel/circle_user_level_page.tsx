@@ -11,7 +11,7 @@ import { OVRoute } from "../../../configuration/ov_route";
 import { type QV_CircleLevleNameInfo, QV_CircleLevleNameInfoSchema } from "../../../pb/qv_bbs_pb";
 import { reportUncaught } from "../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
-import { levelTitleDialogHeading } from "../../../protocol/qv_bbs_rules";
+import { checkLevelTitle, levelTitleDialogHeading } from "../../../protocol/qv_bbs_rules";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { ToastUtil } from "../../../utils/toast_util";
 import { ManageCircleController } from "../controller/manage_circle_controller";
@@ -19,22 +19,7 @@ import "../create_social_circle/circle_manage.css";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const LEVEL_NAME_MAX = 4;
-const ALLOWED = /^[a-zA-Z0-9\u4e00-\u9fa5]*$/;
 const REFOCUS_MS = 1000;
-
-/** The refusal toast of an edited title, "unchanged", or "ok"; names are counted in UTF-16 units. */
-export function checkLevelName(
-  text: string,
-  entry: QV_CircleLevleNameInfo,
-  controller: ManageCircleController,
-): string {
-  if (text === "") return "铭牌称号不能为空";
-  if (text.length > LEVEL_NAME_MAX) return "铭牌称号不能超过四个字";
-  if (!ALLOWED.test(text)) return "不能输入空格和符号哦~";
-  if (text === entry.name) return "unchanged";
-  if (controller.checkRepeatName(text)) return "铭牌称号不能重复";
-  return "ok";
-}
 
 export function levelRangeText(entry: QV_CircleLevleNameInfo): string {
   return entry.minLevel === entry.maxLevel
@@ -59,7 +44,11 @@ const CircleLevelEditDialog = observer(function CircleLevelEditDialog({
   const c = controller;
   const text = c.levelNameInput;
   const done = () => {
-    const result = checkLevelName(text, entry, c);
+    const result = checkLevelTitle(
+      text,
+      entry,
+      c.levelNameList.map((n) => n.name),
+    );
     if (result === "ok")
       c.injectModifiedLevelInfo(create(QV_CircleLevleNameInfoSchema, { ...entry, name: text }));
     else if (result !== "unchanged") {
