@@ -77,4 +77,23 @@ describe("the rank pages in the simulated host", () => {
     expect(await charm.getByRole("tab", { name: "今天" }).getAttribute("aria-selected")).toBe("true");
     expect(await module.getByTestId("user-rank-page").getAttribute("data-progress")).toBe("1");
   });
+
+  it("shows a room's rank with its podium and own row, and the gravity tab's two periods", async () => {
+    await openFromPageIndex(page, "ov://roomRankPage", { channelId: 3101 });
+    const prestige = module.getByTestId("room-rank-1");
+    await expect.poll(() => prestige.getByTestId("room-rank-row").count(), POLL).toBe(11);
+    expect(await prestige.getByTestId("room-rank-row").first().textContent()).toMatch(/^4/);
+    expect(await prestige.getByTestId("room-rank-mine").textContent()).toMatch(/^5/);
+    expect(await prestige.getByTestId("room-rank-top-1").textContent()).toContain("声望");
+    await module.getByRole("button", { name: "返回" }).first().waitFor(POLL);
+    await phoneShot(page, "room-rank-prestige");
+    await expectAccessible(page, "room-rank-prestige");
+
+    await module.getByRole("tab", { name: "引力榜" }).click();
+    const gravity = module.getByTestId("room-rank-2");
+    await expect.poll(() => gravity.getByTestId("room-rank-mine").textContent(), POLL).toContain("未上榜");
+    expect(await gravity.getByRole("tab").allTextContents()).toEqual(["日榜", "周榜"]);
+    expect(await gravity.getByTestId("room-rank-top-3").textContent()).toContain("虚位以待");
+    await phoneShot(page, "room-rank-gravity");
+  });
 });

@@ -532,6 +532,19 @@ const ASSETS = {
     24,
     `ring(ctx,w/2,h/2,w*0.4,'#fff',w*0.08); ctx.fillStyle='#fff'; ctx.fillRect(w*0.46,h*0.42,w*0.08,h*0.3); ctx.beginPath(); ctx.arc(w/2,h*0.3,w*0.055,0,7); ctx.fill();`,
   ],
+  "images/list_bg.webp": [
+    375,
+    200,
+    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'#3a2f66'); g.addColorStop(1,'#1E1B2B'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h); ring(ctx,w/2,h*0.38,w*0.17,'rgba(255,255,255,0.12)',w*0.01);`,
+  ],
+  "images/room_list_n1.webp": [100, 100, `ring(ctx,w/2,h/2,w*0.45,'#FFD54A',w*0.05);`],
+  "images/room_list_n2.webp": [70, 70, `ring(ctx,w/2,h/2,w*0.45,'#DCE4EE',w*0.05);`],
+  "images/room_list_n3.webp": [70, 70, `ring(ctx,w/2,h/2,w*0.45,'#EDA86C',w*0.05);`],
+  "images/home_list_hand.webp": [
+    84,
+    84,
+    `ctx.fillStyle='rgba(255,255,255,0.18)'; ctx.beginPath(); ctx.arc(w/2,h/2,w/2,0,7); ctx.fill(); ctx.fillStyle='rgba(255,255,255,0.45)'; ctx.beginPath(); ctx.arc(w/2,h*0.4,w*0.17,0,7); ctx.fill(); ctx.beginPath(); ctx.ellipse(w/2,h*0.86,w*0.28,h*0.22,0,Math.PI,0); ctx.fill();`,
+  ],
 };
 
 // With "--missing", only the pictures not yet drawn; otherwise every one.

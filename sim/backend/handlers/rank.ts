@@ -1,8 +1,10 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import * as accountExtra from "../../../src/pb/qv_account_extra_pb";
 import * as account from "../../../src/pb/qv_account_pb";
 import { QV_UserLiteInfoSchema } from "../../../src/pb/qv_common_pb";
 import * as noble from "../../../src/pb/qv_noble_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
+import * as rank from "../../../src/pb/qv_rank_pb";
 import * as task from "../../../src/pb/qv_task_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
 import { RANK_PERIODS, type UserRankDateType } from "../../../src/protocol/qv_task_rules";
@@ -25,6 +27,14 @@ interface RankState {
   self: Record<Kind, Record<UserRankDateType, number>>;
   /** "kind/period" boards answered empty. */
   emptyBoards: string[];
+  room: {
+    /** Rows of a room's rank by rank type. */
+    rows: Record<string, number>;
+    /** The viewer's place by "room/rank type". */
+    viewerPlace: Record<string, number>;
+    /** Room-card levels by uid. */
+    roomCards: Record<string, number>;
+  };
 }
 
 const ROWS = 50;
@@ -116,6 +126,48 @@ export function registerRankHandlers(backend: SimBackend): void {
       const limit = req.limit > 0 ? req.limit : ROWS;
       return { ...board, rankList: board.rankList.slice(0, limit) };
     },
+  );
+
+  // A room's donation and charm ranks: board users in an order of the room and type, the viewer where
+  // the seed puts them.
+  reply(backend, PacketType.CMD_QV_GetRankReq, rank.QV_GetRankReqSchema, rank.QV_GetRankRspSchema, (req) => {
+    const s = st();
+    const count = s.room.rows[String(req.rankType)] ?? 0;
+    const place = s.room.viewerPlace[`${req.channelId}/${req.rankType}`] ?? 0;
+    const shift = (req.channelId * 3 + req.rankType * 11) % s.userCount;
+    const top = [2_600_000, 48_000, 1_200_000_000, 9_000, 15_000, 800][req.rankType] ?? 1000;
+    const rankInfoList = Array.from({ length: count }, (_, i) => {
+      const u =
+        place === i + 1
+          ? backend.state.users.find((x) => x.uid === viewer())
+          : rankUser(s, s.firstUid + ((i + shift) % s.userCount));
+      return {
+        userInfo: create(QV_UserLiteInfoSchema, {
+          uid: u?.uid ?? viewer(),
+          nickName: u?.nickName ?? "",
+          urlImg: u?.urlImg ?? "",
+          prestigeExp: "prestigeExp" in (u ?? {}) ? (u as { prestigeExp: number }).prestigeExp : 0,
+        }),
+        score: Math.max(1, Math.round(top / (i + 1) ** 1.3)),
+        ranking: i + 1,
+      };
+    });
+    // The server's list is not in place order.
+    rankInfoList.reverse();
+    return { rankType: req.rankType, channelId: req.channelId, rankInfoList };
+  });
+
+  reply(
+    backend,
+    PacketType.CMD_QV_GetChannelUserExtraInfoByUidListReq,
+    accountExtra.QV_GetChannelUserExtraInfoByUidListReqSchema,
+    accountExtra.QV_GetChannelUserExtraInfoByUidListRspSchema,
+    (req) => ({
+      channelUserExtraInfoList: req.uidList.flatMap((uid) => {
+        const level = st().room.roomCards[String(uid)] ?? 0;
+        return level > 0 ? [{ uid, level }] : [];
+      }),
+    }),
   );
 
   reply(

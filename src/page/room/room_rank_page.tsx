@@ -1,0 +1,60 @@
+import { useState } from "react";
+import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { RankPage } from "./rank_page";
+
+const TITLES = ["声望榜", "引力榜"] as const;
+
+/** "ov://roomRankPage": a room's prestige and gravity ranks, each tab built when first shown and kept. */
+export function RoomRankPage({ channelId = 0 }: { channelId?: number }) {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
+  const select = (i: number) => {
+    setSelectedIndex(i);
+    setBuilt((b) => (b[i] ? b : b.map((x, j) => x || j === i)));
+  };
+  return (
+    <div
+      data-testid="room-rank-page"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#1E1B2B" }}
+    >
+      <CommonAppBar
+        titleWidget={
+          <div role="tablist" aria-label="榜单" style={{ display: "flex", gap: 24 }}>
+            {TITLES.map((t, i) => (
+              <button
+                key={t}
+                type="button"
+                role="tab"
+                aria-selected={selectedIndex === i}
+                onClick={() => select(i)}
+                style={{
+                  border: 0,
+                  background: "none",
+                  color: selectedIndex === i ? "#fff" : "rgba(255,255,255,0.5)",
+                  fontSize: 17,
+                  fontWeight: selectedIndex === i ? 600 : 400,
+                  padding: "6px 0",
+                  borderBottom: `3px solid ${selectedIndex === i ? "#fff" : "transparent"}`,
+                }}
+              >
+                {t}
+              </button>
+            ))}
+          </div>
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {([1, 2] as const).map((type, i) =>
+          built[i] ? (
+            <div
+              key={type}
+              style={{ position: "absolute", inset: 0, display: selectedIndex === i ? "block" : "none" }}
+            >
+              <RankPage channelId={channelId} type={type} />
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}
