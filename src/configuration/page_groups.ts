@@ -36,7 +36,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/circleSystem/circle_activity_pages"),
     ),
   circleWiki: () => import("../page/circleSystem/wiki/circle_wiki_pages"),
-  room: () => together(import("../page/room_edit/room_edit_pages")),
+  room: () => together(import("../page/room_edit/room_edit_pages"), import("../page/room/pia/pia_pages")),
   relation: () => import("./pending_pages"),
   interest: () => import("./pending_pages"),
   profile: () => import("./pending_pages"),

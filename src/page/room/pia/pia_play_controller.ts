@@ -96,6 +96,8 @@ export class PiaPlayController extends BaseController {
       tick: action,
       clear: action,
       setTitleText: action,
+      setInputLength: action,
+      titleChanged: action,
       setEditable: action,
       showUploadProgress: action,
     });
@@ -112,6 +114,18 @@ export class PiaPlayController extends BaseController {
 
   setTitleText(text: string): void {
     this.titleText = text;
+  }
+
+  setInputLength(length: number): void {
+    this.inputLength = length;
+  }
+
+  /** The editor page's title as typed: publishing then needs only a title and a body. */
+  titleChanged(text: string): void {
+    const body = (this.lorvexController?.document.toPlainText() ?? "").trim();
+    this.canPublish = body.length > 0 && text.trim().length > 0;
+    this.titleText = text;
+    this.inputLength = text.length;
   }
 
   async initChannelInfo(channelId: number): Promise<void> {

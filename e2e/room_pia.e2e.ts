@@ -1,0 +1,69 @@
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, phoneShot } from "./browser";
+import { openRoute } from "./sim_host";
+
+// A room's drama scripts inside the simulated host, against sim/backend's "drama" slice: the signed-in
+// user 100001 holds role 50 in room 3101, which has 24 published scripts, 3 under review and 2 refused.
+
+const POLL = { timeout: 15_000 };
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe("a room's drama scripts in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+  let module: FrameLocator;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("lists the tabs, creates a script, saves a draft and publishes it under review", async () => {
+    module = await openRoute(page, "ov://myDramaSetUploadPage", { channelId: 3101 });
+    const list = module.getByTestId("pia-upload-page");
+    await expect.poll(() => list.getByTestId("pia-row").first().textContent(), POLL).toContain("雨夜来信");
+    await phoneShot(page, "pia-published");
+    await expectAccessible(page, "pia-published");
+    await list.getByRole("tab", { name: "审核中" }).click();
+    await expect.poll(() => list.getByRole("tabpanel").getByTestId("pia-row").count(), POLL).toBe(3);
+
+    await list.getByTestId("pia-new").click();
+    const edit = module.getByTestId("pia-edit-page");
+    await edit.waitFor(POLL);
+    expect(await edit.textContent()).toContain("创建新剧本");
+    await pause(1300);
+    await edit.getByRole("textbox", { name: "请输入剧本标题" }).fill("夜雨寄北 🌙");
+    await edit.locator("[data-line-index]").first().click();
+    await page.keyboard.type("第一幕：窗外下着雨。");
+    await pause(200);
+    expect(await edit.getByTestId("pia-counter").textContent()).toBe("正文10/5000");
+    await phoneShot(page, "pia-edit");
+    await expectAccessible(page, "pia-edit");
+    await edit.getByRole("button", { name: "存草稿" }).click();
+    await edit.waitFor({ state: "detached", timeout: 15_000 });
+    await expect.poll(() => list.getByRole("tab", { selected: true }).textContent(), POLL).toBe("草稿箱");
+    await expect
+      .poll(() => list.getByRole("tabpanel").getByTestId("pia-row").first().textContent(), POLL)
+      .toContain("夜雨寄北");
+    await phoneShot(page, "pia-drafts");
+
+    await list.getByRole("tabpanel").getByRole("button", { name: "编辑" }).first().click();
+    await edit.waitFor(POLL);
+    await expect
+      .poll(() => edit.getByRole("textbox", { name: "请输入剧本标题" }).inputValue(), POLL)
+      .toBe("夜雨寄北 🌙");
+    await edit.getByTestId("pia-publish").click();
+    await edit.waitFor({ state: "detached", timeout: 15_000 });
+    await expect.poll(() => list.getByRole("tab", { selected: true }).textContent(), POLL).toBe("审核中");
+    await expect.poll(() => list.getByRole("tabpanel").getByTestId("pia-row").count(), POLL).toBe(4);
+    await module.getByText("上传成功，审核通过后会自动发布").waitFor(POLL);
+    await phoneShot(page, "pia-under-review");
+    await list.getByRole("tab", { name: "草稿箱" }).click();
+    await list.getByTestId("pia-empty").waitFor(POLL);
+  });
+});

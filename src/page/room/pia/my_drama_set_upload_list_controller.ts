@@ -1,0 +1,75 @@
+import { observable, runInAction } from "mobx";
+import { PagedList } from "../../../base/paged_list";
+import { DramaInfo } from "../../../bean/drama_info";
+import type { QV_UserLiteInfo } from "../../../pb/qv_common_pb";
+import type { QV_DramaInfo } from "../../../pb/qv_pia_game_pb";
+import { answerSucceeded } from "../../../protocol/answer_check";
+import { GlobalCache } from "../../../server/global_cache/global_cache";
+import { PiaGameServer } from "../../../server/server/pia_game_server";
+import { MyUserInfo } from "../../../utils/my_user_info";
+import { PlatformPreferences } from "../../../utils/share_preferences_util";
+import { draftKey } from "./pia_play_controller";
+
+export const DRAFT_STATUS = 0;
+
+/**
+ * One tab of a room's scripts: pages of 20 of one server state (by the server's next offset, until an
+ * empty page), or the room's local drafts, newest first; the uploaders of the rows it shows.
+ */
+export class MyDramaSetUploadListPageController {
+  readonly list: PagedList<QV_DramaInfo>;
+  readonly uploaders = observable.map<number, QV_UserLiteInfo>();
+
+  constructor(
+    readonly channelId: number,
+    readonly status: number,
+  ) {
+    this.list = new PagedList<QV_DramaInfo>({
+      first: 0,
+      key: (d) => d.dramaId,
+      fetch: async (offset) => {
+        if (status === DRAFT_STATUS) return { rows: this.readDrafts(), end: true, next: 0 };
+        const rsp = await PiaGameServer.getInstance().getMyDramaListReq(channelId, status, offset);
+        if (!answerSucceeded(rsp)) return null;
+        return { rows: rsp.dramaList, end: rsp.dramaList.length === 0, next: rsp.nextOffset };
+      },
+      onPage: (added) => void this.loadUploaders(added),
+    });
+  }
+
+  get isDraft(): boolean {
+    return this.status === DRAFT_STATUS;
+  }
+
+  private readDrafts(): QV_DramaInfo[] {
+    const list = PlatformPreferences.getStringList(draftKey(MyUserInfo.info.uid, this.channelId)) ?? [];
+    return list
+      .flatMap((text) => {
+        try {
+          return [DramaInfo.fromJson(JSON.parse(text) as Record<string, unknown>).toDrama()];
+        } catch {
+          return [];
+        }
+      })
+      .reverse();
+  }
+
+  private async loadUploaders(rows: readonly QV_DramaInfo[]): Promise<void> {
+    const uids = [...new Set(rows.map((r) => r.uid))].filter((u) => u > 0 && !this.uploaders.has(u));
+    if (uids.length === 0) return;
+    const users = await GlobalCache.getInstance()
+      .getUserInfoInCacheOrNetword(uids)
+      .catch(() => []);
+    runInAction(() => {
+      for (const u of users) this.uploaders.set(u.uid, u);
+    });
+  }
+
+  refreshDramaList(): Promise<void> {
+    return this.list.refresh();
+  }
+
+  loadMoreDramaList(): Promise<void> {
+    return this.list.load();
+  }
+}

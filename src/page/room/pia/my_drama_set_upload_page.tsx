@@ -1,0 +1,265 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { Get } from "../../../base/controller_registry";
+import { UpdateDramaPage, UpdateDramaUploadStatus } from "../../../bean/op/ov_events";
+import { AnalyticsChannel } from "../../../channels/analytics_channel";
+import { Log } from "../../../channels/log_channel";
+import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
+import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
+import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { OVImage } from "../../../common_widget/ov_image";
+import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
+import { OVRefreshList } from "../../../common_widget/refresh/ov_refresh_list";
+import { OVRoute } from "../../../configuration/ov_route";
+import type { QV_DramaInfo } from "../../../pb/qv_pia_game_pb";
+import { OVBus } from "../../../platform/ov_bus";
+import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
+import { addHost } from "../../../utils/my_meta_data";
+import { TimeUtil } from "../../../utils/time_util";
+import { ToastUtil } from "../../../utils/toast_util";
+import { DRAFT_STATUS, MyDramaSetUploadListPageController } from "./my_drama_set_upload_list_controller";
+import { PiaPlayController } from "./pia_play_controller";
+import "./pia.css";
+
+const TABS = [
+  { label: "已发布", status: 1 },
+  { label: "草稿箱", status: DRAFT_STATUS },
+  { label: "审核中", status: 2 },
+  { label: "未过审", status: 3 },
+] as const;
+const NOT_ALLOWED = "只有房主/管理才能上传剧本";
+const ROW_HEIGHT = 104;
+
+export const firstImageUrl = (imgUrls: string) => {
+  const first = imgUrls.split(",")[0] ?? "";
+  return first.trim().length === 0 ? "" : first;
+};
+
+const DramaRow = observer(function DramaRow({
+  drama,
+  list,
+  onTap,
+  onEdit,
+  onDelete,
+}: {
+  drama: QV_DramaInfo;
+  list: MyDramaSetUploadListPageController;
+  onTap: () => void;
+  onEdit?: () => void;
+  onDelete: () => void;
+}) {
+  const uploader = list.uploaders.get(drama.uid);
+  const image = addHost(firstImageUrl(drama.imgUrls));
+  return (
+    <div className="pia-row" data-testid="pia-row">
+      <button type="button" className="pia-row-main" onClick={onTap}>
+        <span className="pia-row-title" dir="auto">
+          {drama.title}
+        </span>
+        <span className="pia-row-preview" dir="auto">
+          {drama.preview}
+        </span>
+        <span className="pia-row-meta">
+          {uploader?.nickName ?? ""} · {TimeUtil.getTargetTimeDescribe(drama.createTs)} · {drama.contentLen}字
+        </span>
+      </button>
+      {image && (
+        <div className="pia-row-image">
+          <CachedNetworkImage imageUrl={image} width={60} height={60} fit="cover" />
+        </div>
+      )}
+      <div className="pia-row-actions">
+        {onEdit && (
+          <button type="button" className="pia-row-action" onClick={onEdit}>
+            编辑
+          </button>
+        )}
+        <button type="button" className="pia-row-action" onClick={onDelete}>
+          删除
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const DramaList = observer(function DramaList({
+  list,
+  piaPlay,
+  context,
+}: {
+  list: MyDramaSetUploadListPageController;
+  piaPlay: PiaPlayController;
+  context: PageContextValue | null;
+}) {
+  useEffect(() => {
+    void list.refreshDramaList().catch((e) => Log.d("MyDramaSetUploadPage", `load failed: ${e}`));
+  }, [list]);
+  const rows = list.list.rows;
+  const args = (d: QV_DramaInfo) => ({
+    channelId: list.channelId,
+    dramaId: d.dramaId,
+    isDraft: list.isDraft ? 1 : 0,
+    isReview: list.status === 2 ? 1 : 0,
+  });
+  const edit = async (d: QV_DramaInfo) => {
+    const allowed = list.isDraft || (await piaPlay.isChannelAdmin());
+    if (!allowed) return ToastUtil.showToast(NOT_ALLOWED);
+    void AnalyticsChannel.onButtonClick("drama_edit", "MyDramaSetUploadListPage");
+    OVRoute.open("ov://roomPiaPlayEditPage", context, { urlParams: args(d) });
+  };
+  const remove = (d: QV_DramaInfo) =>
+    void CommonAlert.show(
+      [
+        {
+          text: "确认删除",
+          type: CommonAlertActionType.cancel,
+          onPressed: () => void piaPlay.deleteDrama(d.dramaId, list.isDraft),
+        },
+        { text: "我手滑了", type: CommonAlertActionType.noraml },
+      ],
+      context,
+      "是否确认删除该剧本？",
+    );
+  return (
+    <OVRefreshList
+      className="pia-list"
+      onRefresh={() => list.refreshDramaList()}
+      onLoad={list.list.isEnd ? undefined : () => list.loadMoreDramaList()}
+    >
+      {list.isDraft && <div className="pia-draft-note">卸载app将丢失草稿</div>}
+      {rows.length === 0 && list.list.hasAnswer ? (
+        <div className="pia-empty" style={{ paddingTop: list.isDraft ? 73 : 100 }} data-testid="pia-empty">
+          <OVImage src="images/kong_pai.webp" width={120} height={120} />
+          <div>暂无剧本</div>
+        </div>
+      ) : (
+        <OVVirtualList
+          items={rows}
+          estimateSize={() => ROW_HEIGHT}
+          rowKey={(d) => d.dramaId}
+          renderRow={(d) => (
+            <DramaRow
+              drama={d}
+              list={list}
+              onTap={() => OVRoute.open("ov://roomPiaPlayDetailPage", context, { urlParams: args(d) })}
+              onEdit={list.status === 2 ? undefined : () => void edit(d)}
+              onDelete={() => remove(d)}
+            />
+          )}
+        />
+      )}
+    </OVRefreshList>
+  );
+});
+
+const UploadProgress = observer(function UploadProgress({ c }: { c: PiaPlayController }) {
+  const v = c.uploadProgress;
+  const shown = v >= 0 && v <= 1;
+  return (
+    <div className="pia-progress" data-testid="pia-progress" data-value={shown ? v : -1}>
+      {shown && <div className="pia-progress-bar" style={{ width: `${v * 100}%` }} />}
+    </div>
+  );
+});
+
+/** A room's drama scripts in four tabs, with the new-script button and the upload's progress. */
+export const MyDramaSetUploadPage = observer(function MyDramaSetUploadPage({
+  channelId = 0,
+  tab = "",
+}: {
+  channelId?: number;
+  tab?: string;
+}) {
+  const context = useOptionalPageContext();
+  const [piaPlay] = useState(() => new PiaPlayController(channelId));
+  const [lists] = useState(() =>
+    TABS.map((t) => new MyDramaSetUploadListPageController(channelId, t.status)),
+  );
+  const [selected, setSelected] = useState(tab === "auditFailed" ? 3 : 0);
+  const latestSelect = useRef(setSelected);
+  latestSelect.current = setSelected;
+
+  useEffect(() => {
+    Get.put(piaPlay, PiaPlayController.TAG);
+    void piaPlay.initChannelInfo(channelId).catch(() => {});
+    const bus = OVBus.getInstance();
+    const status = bus.on(UpdateDramaUploadStatus).subscribe((e) => {
+      if (e.flag) {
+        void CommonAlert.showV2(
+          [
+            { text: "存入草稿", type: CommonAlertActionType.cancel },
+            {
+              text: "重新上传",
+              type: CommonAlertActionType.noraml,
+              onPressed: () => void piaPlay.saveToFile(piaPlay.lastTitle, true),
+            },
+          ],
+          context,
+          {
+            titleWidget: <div className="pia-dialog-title">上传失败</div>,
+            contentWidget: <div className="pia-dialog-content">是否重新上传</div>,
+          },
+        );
+      }
+      // The event's status is the tab to show: 1 the drafts after a draft save, 2 under review.
+      if (e.status >= 0 && e.status <= 3) latestSelect.current(e.status);
+    });
+    const page = bus.on(UpdateDramaPage).subscribe(() => {
+      for (const l of lists) void l.refreshDramaList().catch(() => {});
+    });
+    return () => {
+      status.unsubscribe();
+      page.unsubscribe();
+      Get.delete(PiaPlayController, PiaPlayController.TAG);
+    };
+  }, [piaPlay, lists, channelId, context]);
+
+  const create = async () => {
+    const allowed = await piaPlay.isChannelAdmin();
+    void AnalyticsChannel.onButtonClick("create_drama", "MyDramaSetUploadPage");
+    if (!allowed) return ToastUtil.showToast(NOT_ALLOWED);
+    OVRoute.open("ov://roomPiaPlayEditPage", context, { urlParams: { channelId, dramaId: 0, isDraft: 0 } });
+  };
+  const room = piaPlay.channelInfo;
+  return (
+    <div className="pia-page" data-testid="pia-upload-page">
+      <CommonAppBar title="我的剧本" />
+      <div className="pia-header">
+        {room.channelImg.length > 0 && (
+          <div className="pia-header-cover">
+            <CachedNetworkImage imageUrl={addHost(room.channelImg)} width={50} height={50} fit="cover" />
+          </div>
+        )}
+        {room.channelName.trim().length > 0 && (
+          <div className="pia-header-name">
+            <div dir="auto">{room.channelName}</div>
+            <div className="pia-header-id">房间ID:{channelId}</div>
+          </div>
+        )}
+        <button type="button" className="pia-new" data-testid="pia-new" onClick={() => void create()}>
+          创建新剧本
+        </button>
+      </div>
+      <div className="pia-tabs" role="tablist">
+        {TABS.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            className="pia-tab"
+            onClick={() => setSelected(i)}
+          >
+            {t.label}
+          </button>
+        ))}
+      </div>
+      <UploadProgress c={piaPlay} />
+      {lists.map((l, i) => (
+        <div key={l.status} className="pia-tab-view" role="tabpanel" hidden={i !== selected}>
+          <DramaList list={l} piaPlay={piaPlay} context={context} />
+        </div>
+      ))}
+    </div>
+  );
+});
