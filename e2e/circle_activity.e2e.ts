@@ -102,4 +102,33 @@ describe("circle activity in the simulated host", () => {
     await expect.poll(() => module.getByTestId("sign-validity").textContent(), POLL).toBe("铭牌有效期剩7天");
     await screenshot(page, "circle-sign-in-seventh-day");
   });
+
+  it("the task sheet lists the host's flags, and a row tells the host its task", async () => {
+    const module = await openRoute(page, "ov://circleTaskProcess", {
+      taskDatas: JSON.stringify({ isJoined: true, isSign: true }),
+      bindPage: "MainCirclePage",
+    });
+    const sheet = module.getByTestId("task-sheet");
+    await sheet.waitFor(POLL);
+    await expect
+      .poll(() => module.locator(".circle-task-done, .circle-task-todo").allTextContents(), POLL)
+      .toEqual(["已完成", "已完成", "去完成", "去完成"]);
+    await page.waitForTimeout(400);
+    await screenshot(page, "circle-task-sheet");
+    await expectAccessible(page, "circle-task-sheet");
+    await module.getByRole("button", { name: "点赞：去完成" }).click();
+    await expect.poll(() => hostCalls(page, "circleTaskType"), POLL).toHaveLength(1);
+    await expect.poll(() => module.getByTestId("task-sheet").count(), POLL).toBe(0);
+  });
+
+  it("the task dialog counts the host's flags and GO closes it", async () => {
+    const module = await openRoute(page, "ov://circleTaskDialog");
+    await expect.poll(() => module.getByTestId("task-count").textContent(), POLL).toBe("2/4");
+    await page.waitForTimeout(300);
+    await screenshot(page, "circle-task-dialog");
+    await expectAccessible(page, "circle-task-dialog");
+    await module.getByRole("button", { name: "GO" }).click();
+    await expect.poll(() => hostCalls(page, "isJumpTask"), POLL).toHaveLength(1);
+    await expect.poll(() => module.getByTestId("circle-task-dialog").count(), POLL).toBe(0);
+  });
 });

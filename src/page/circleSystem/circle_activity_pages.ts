@@ -1,5 +1,13 @@
 import type { PageModule } from "../../configuration/page_groups";
 import { CircleSignTemp } from "./circle_sign_in/circle_sign_temp";
+import { CircleTaskDialog } from "./circle_task/circle_task_dialog";
+import { CircleTaskProcess } from "./circle_task/circle_task_process";
+import { MainCircleTaskAward } from "./circle_task/main_circle_task_award";
 
-/** Circle activity's pages beside the level nameplates: the sign-in, by page class name. */
-export const pages: PageModule["pages"] = { CircleSignTemp };
+/** Circle activity's pages beside the level nameplates, by page class name. */
+export const pages: PageModule["pages"] = {
+  CircleSignTemp,
+  CircleTaskDialog,
+  CircleTaskProcess,
+  MainCircleTaskAward,
+};
