@@ -10,6 +10,7 @@ import { registerCircleServicesHandlers } from "./circle_services";
 import { registerDramaHandlers } from "./drama";
 import { registerRankHandlers } from "./rank";
 import { registerRelationHandlers } from "./relation";
+import { registerRoomListHandlers } from "./room_lists";
 import { registerRoomSettingsHandlers } from "./room_settings";
 import { registerSocialHandlers } from "./social";
 import { registerWalletHandlers } from "./wallet";
@@ -28,6 +29,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   // After circle detail: it answers the nameplates of the circles it keeps sign-ins for.
   registerCircleActivityHandlers(backend);
   registerRoomSettingsHandlers(backend);
+  registerRoomListHandlers(backend);
   registerWikiHandlers(backend);
   registerDramaHandlers(backend);
   // Last: it answers the identities and level names of every circle, reading circle detail's own.

@@ -1,4 +1,5 @@
 import type { PageModule } from "../../configuration/page_groups";
+import { RoomAdminList } from "./room_admin_list_page";
 import { RoomDressEdit } from "./room_dress_edit_page";
 import { RoomEdit } from "./room_edit_page";
 import { RoomSweetDatePriceEdit } from "./room_sweet_date_price_page";
@@ -13,4 +14,5 @@ export const pages: PageModule["pages"] = {
   RoomPasswd,
   RoomSweetDatePriceEdit,
   RoomDressEdit,
+  RoomAdminList,
 };

@@ -1,0 +1,65 @@
+import { action, makeObservable, observableShallow } from "mobx";
+import { BaseLifeCycleObserveController } from "../base/base_controller";
+import type { ChannelUserInfo } from "../bean/channel_model";
+import { CommonAlert, CommonAlertActionType } from "../common_widget/common_alert";
+import type { PageContextValue } from "../platform/page_container_view";
+import { answerSucceeded } from "../protocol/answer_check";
+import { ChannelServer } from "../server/server/channel_server";
+import { ChannelInfoController } from "./channel_info_controller";
+
+/** The room's admins, with the withdrawal of one admin's role. */
+export class RoomAdminListController extends BaseLifeCycleObserveController {
+  adminList: ChannelUserInfo[] = [];
+
+  constructor(readonly channelId: number) {
+    super();
+    makeObservable(this, {
+      adminList: observableShallow,
+      finishLoad: action,
+      updateAdminList: action,
+    });
+  }
+
+  override get pageName(): string {
+    return "ov://roomAdminList";
+  }
+
+  override onPageCreate(): void {
+    void this.loadAppInfo().catch(() => {});
+  }
+
+  async loadAppInfo(): Promise<void> {
+    try {
+      const rsp = await ChannelServer.getInstance().getChannelRoleListReq(this.channelId);
+      this.finishLoad(ChannelInfoController.getCurrentChannelRoleList(rsp) ?? []);
+    } catch (e) {
+      this.finishLoad([]);
+      throw e;
+    }
+  }
+
+  finishLoad(admins: ChannelUserInfo[]): void {
+    this.adminList = [...this.adminList, ...admins];
+  }
+
+  onRemoveAdmin(context: PageContextValue | null, uid: number): Promise<void> {
+    return CommonAlert.show(
+      [
+        { text: "不要", type: CommonAlertActionType.cancel },
+        { text: "是的", type: CommonAlertActionType.noraml, onPressed: () => void this.RemoveAdmin(uid) },
+      ],
+      context,
+      "管理员权限",
+      { content: "要取消Ta的管理员权限吗？" },
+    );
+  }
+
+  async RemoveAdmin(uid: number): Promise<void> {
+    const rsp = await ChannelServer.getInstance().settingChannelRoleReq(this.channelId, uid, 0);
+    if (answerSucceeded(rsp)) this.updateAdminList(uid);
+  }
+
+  updateAdminList(uid: number): void {
+    this.adminList = this.adminList.filter((u) => u.uid !== uid);
+  }
+}
