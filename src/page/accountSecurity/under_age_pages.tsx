@@ -6,6 +6,7 @@ import { CommonAlertAction, CommonAlertActionType } from "../../common_widget/co
 import { Loading } from "../../common_widget/loading";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
+import { usePageBackAction } from "../../common_widget/use_back_action";
 import { OVRoute } from "../../configuration/ov_route";
 import { UdeskAgentHelper } from "../../controller/udesk_agent_helper";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
@@ -23,22 +24,6 @@ import "./account.css";
 
 const TAG = "UnderAge";
 
-/**
- * Refuses the back action while `refuses` says so and the page is its container's top route, whichever
- * road the back comes by (the host's, the browser's, the app bar's).
- */
-function useBackVeto(context: PageContextValue | null, pageName: string, refuses: () => boolean): void {
-  useEffect(() => {
-    if (!context) return;
-    return context.container.addBackInterceptor((containerId) => {
-      if (containerId !== context.containerId) return false;
-      const top = context.container.moduleContainers.find((c) => c.id === containerId)?.routes.at(-1);
-      if (top && top.pageName !== pageName && top.key !== context.routeKey) return false;
-      return refuses();
-    });
-  }, [context, pageName, refuses]);
-}
-
 /** "ov://underAgePage": switching under-age mode with a four-digit password, and its rules. */
 export function UnderAge() {
   const [controller] = useState(() => new UnderAgeController());
@@ -46,7 +31,7 @@ export function UnderAge() {
   const context = useOptionalPageContext();
   useEffect(() => () => controller.onClose(), [controller]);
   const [refuses] = useState(() => () => controller.refusesLeaving);
-  useBackVeto(context, "ov://underAgePage", refuses);
+  usePageBackAction(context, refuses);
   const back = () => {
     if (controller.refusesLeaving) ToastUtil.showToast(controller.banToast);
     else void OVRoute.close(context);
@@ -273,7 +258,7 @@ export function UnderAgeTimeLock() {
   const context = useOptionalPageContext();
   useEffect(() => () => controller.onClose(), [controller]);
   const [refuses] = useState(() => () => true);
-  useBackVeto(context, "ov://underAgeTimeLockPage", refuses);
+  usePageBackAction(context, refuses);
   const onChanged = (t: string) => {
     setText(t);
     void controller.onEntry(t).then((lifted) => {

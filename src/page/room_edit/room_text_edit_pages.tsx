@@ -1,36 +1,15 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { OVImage } from "../../common_widget/ov_image";
+import { usePageBackAction } from "../../common_widget/use_back_action";
 import { ChannelInfoController } from "../../controller/channel_info_controller";
 import { QV_ChannelProperty } from "../../pb/qv_channel_pb";
-import { dialogStack } from "../../platform/dialog_stack";
-import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
+import { useOptionalPageContext } from "../../platform/page_container_view";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import "./room_edit.css";
 
 const TAG = "RoomTextEdit";
-
-/**
- * The system back on this page runs `onBack` in place of closing it, whichever road it comes by (the
- * host's, the browser's); dialogs over the page take it first.
- */
-function useBackAction(context: PageContextValue | null, onBack: () => void): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
-  useEffect(() => {
-    if (!context) return;
-    return context.container.addBackInterceptor((containerId) => {
-      if (containerId !== context.containerId) return false;
-      // This interceptor joined after the dialog stack's, so it is asked first: an open dialog goes first.
-      if (dialogStack.back(containerId)) return true;
-      const top = context.container.moduleContainers.find((c) => c.id === containerId)?.routes.at(-1);
-      if (top && top.key !== context.routeKey) return false;
-      latest.current();
-      return true;
-    });
-  }, [context]);
-}
 
 function hideKeyboard(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -118,7 +97,7 @@ function RoomTextPage({
     hideKeyboard();
     void ChannelInfoController.onQuit(context, room, spec.property, spec.dialogTitle, initial, text);
   };
-  useBackAction(context, back);
+  usePageBackAction(context, back, { dialogsFirst: true });
   const input = {
     value: text,
     maxLength: spec.limit,
@@ -183,7 +162,7 @@ export function RoomPasswd({ password, channelId }: { password?: string; channel
     hideKeyboard();
     void ChannelInfoController.onQuitPasswd(context, room, initial, text);
   };
-  useBackAction(context, back);
+  usePageBackAction(context, back, { dialogsFirst: true });
   return (
     <div className="re-page" data-testid="room-passwd-edit" style={OVSizeFit.cssScale}>
       <CommonAppBar title="修改房间密码" onBack={back} actions={[<SaveAction key="save" onTap={save} />]} />
