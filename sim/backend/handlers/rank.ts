@@ -1,6 +1,7 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import * as accountExtra from "../../../src/pb/qv_account_extra_pb";
 import * as account from "../../../src/pb/qv_account_pb";
+import * as battle from "../../../src/pb/qv_battle_pb";
 import { QV_UserLiteInfoSchema } from "../../../src/pb/qv_common_pb";
 import * as noble from "../../../src/pb/qv_noble_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
@@ -27,6 +28,14 @@ interface RankState {
   self: Record<Kind, Record<UserRankDateType, number>>;
   /** "kind/period" boards answered empty. */
   emptyBoards: string[];
+  pk: {
+    seasons: Record<"prev" | "cur", { id: number; name: string; beginTime: number; endTime: number }>;
+    anchors: number;
+    /** The stars of place 1 by season index (0 running, 1 the one before). */
+    topStars: Record<string, number>;
+    viewerPlace: Record<string, number>;
+    viewerLabels: number[];
+  };
   room: {
     /** Rows of a room's rank by rank type. */
     rows: Record<string, number>;
@@ -87,6 +96,22 @@ function boardOf(st: RankState, kind: Kind, date: UserRankDateType, viewer: numb
   return { rankList, selfRank, rankNum: Math.max(ROWS, place) };
 }
 
+/** The PK star board of a season: the anchors by stars, the viewer where the seed puts them. */
+function pkBoard(st: RankState, rankIndex: number, limit: number, viewer: number) {
+  const top = st.pk.topStars[String(rankIndex)] ?? 0;
+  const count = top > 0 ? Math.min(st.pk.anchors, limit > 0 ? limit : st.pk.anchors) : 0;
+  const place = st.pk.viewerPlace[String(rankIndex)] ?? 0;
+  const rankList = Array.from({ length: count }, (_, i) => ({
+    uid: place === i + 1 ? viewer : st.firstUid + ((i + rankIndex * 5) % st.userCount),
+    score: Math.max(1, Math.round(top * (1 - i / count) ** 1.6)),
+    rank: i + 1,
+  }));
+  let selfRank = { uid: viewer, score: 0, rank: 0 };
+  if (place > 0 && place <= count) selfRank = { ...rankList[place - 1] };
+  else if (place > count && count > 0) selfRank = { uid: viewer, score: 2, rank: place };
+  return { rankList, selfRank, rankNum: count };
+}
+
 /** Answers the board users itself and passes the other uids on to the command's own handler. */
 function extend<Req, Rsp>(
   backend: SimBackend,
@@ -119,6 +144,7 @@ export function registerRankHandlers(backend: SimBackend): void {
     task.QV_GetUserRankReqSchema,
     task.QV_GetUserRankRspSchema,
     (req) => {
+      if (req.userRankType === 3) return pkBoard(st(), req.rankIndex, req.limit, viewer());
       const date = periodOf(req.rankCircleType, req.rankIndex);
       const kind = String(req.userRankType) as Kind;
       if (date === undefined || (kind !== "1" && kind !== "2")) return { rankList: [] };
@@ -126,6 +152,26 @@ export function registerRankHandlers(backend: SimBackend): void {
       const limit = req.limit > 0 ? req.limit : ROWS;
       return { ...board, rankList: board.rankList.slice(0, limit) };
     },
+  );
+
+  reply(
+    backend,
+    PacketType.CMD_QV_GetBattleSeasonInfoReq,
+    battle.QV_GetBattleSeasonInfoReqSchema,
+    battle.QV_GetBattleSeasonInfoRspSchema,
+    () => ({ curBattleSeasonInfo: st().pk.seasons.cur, prevBattleSeasonInfo: st().pk.seasons.prev }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetUserLabelListReq,
+    accountExtra.QV_GetUserLabelListReqSchema,
+    accountExtra.QV_GetUserLabelListRspSchema,
+    (req) => ({
+      userLabelList: req.uidList.map((uid) => ({
+        uid,
+        labelTemplateIdList: uid === viewer() ? st().pk.viewerLabels : rankUser(st(), uid) ? [31] : [],
+      })),
+    }),
   );
 
   // A room's donation and charm ranks: board users in an order of the room and type, the viewer where

@@ -63,6 +63,8 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
           ],
           // The withdrawal commission, per mille: 6 %.
           ccWithdrawCommissionRate: 60,
+          // The labels whose holders see their own row on the PK star board (the FM anchor label).
+          displayWishLabelTemplateIdList: [31, 32],
         }),
       ),
     getSocketLoginMetaData: () =>

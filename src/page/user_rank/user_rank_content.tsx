@@ -6,11 +6,12 @@ import { RankNameLine } from "../../common_widget/rank_name_line";
 import { OVCustomHeader } from "../../common_widget/refresh/ov_custom_header";
 import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
 import { UserRankDateBar } from "../../common_widget/user_rank_date_bar";
+import type { UserRankModel } from "../../controller/user_rank_rows";
 import { QV_User_Rank_Type } from "../../pb/qv_rank_pb";
 import { rankDateTypeOf, rankGapAmount, rankScoreText } from "../../protocol/qv_task_rules";
 import { assetUrl } from "../../utils/image_util";
 import { OVSizeFit } from "../../utils/ov_size_fit";
-import { type UserRankModel, UserRankServicesController } from "./user_rank_services_controller";
+import { UserRankServicesController } from "./user_rank_services_controller";
 
 interface Kind {
   isPrestige: boolean;

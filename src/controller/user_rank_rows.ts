@@ -1,0 +1,124 @@
+import { QV_ExpType } from "../pb/qv_common_pb";
+import type { QV_GetUserRankRsp, QV_UserRankInfo } from "../pb/qv_task_pb";
+import { answerSucceeded } from "../protocol/answer_check";
+import { AccountServer } from "../server/server/account_server";
+import { NobleServer } from "../server/server/noble_server";
+import { getBigLevel } from "../utils/image_util";
+import { MyUserInfo } from "../utils/my_user_info";
+
+/** One row of a user board (prestige, charm or PK stars), and the viewer's own row. */
+export class UserRankModel {
+  rankInfo: QV_UserRankInfo | undefined = undefined;
+  uid = 0;
+  avatar = "";
+  nickName = "";
+  rank = 0;
+  prestigeExp = 0;
+  prestigeLevel = 0;
+  charmExp = 0;
+  charmLevel = 0;
+  nobleLevel = 0;
+  score = 0;
+  gapScore = 0;
+}
+
+/** The viewer's own row before any board has placed them. */
+export function createMyRankModel(): UserRankModel {
+  const info = MyUserInfo.info;
+  const m = new UserRankModel();
+  m.uid = info.uid;
+  m.avatar = info.imgUrl;
+  m.nickName = info.nickName;
+  m.prestigeExp = info.prestigeExp;
+  m.prestigeLevel = getBigLevel(info.prestigeExp);
+  return m;
+}
+
+/** A board's rows completed with summaries, charm and noble levels, and what the own row takes from it. */
+export interface RankRows {
+  rows: UserRankModel[];
+  self?: QV_UserRankInfo;
+  ownCharmExp?: number;
+  ownGap?: number;
+  ownNoble?: number;
+}
+
+/**
+ * Completes the rows of a rank answer: the user summaries (4919), charm experience (4641) and noble
+ * levels (29003). `strict` gives up on the first failed lookup (undefined); otherwise a failed lookup
+ * leaves its fields at their defaults and the rest goes on.
+ */
+export async function completeRankRows(
+  rsp: QV_GetUserRankRsp,
+  strict: boolean,
+): Promise<RankRows | undefined> {
+  const self = rsp.selfRank !== undefined && rsp.selfRank.rank > 0 ? rsp.selfRank : undefined;
+  const out: RankRows = { rows: [], self };
+  if (rsp.rankList.length === 0) return out;
+  const rows = out.rows;
+  const uids: number[] = [];
+  for (const info of rsp.rankList) {
+    const row = new UserRankModel();
+    row.rankInfo = info;
+    row.rank = info.rank;
+    row.score = info.score;
+    rows.push(row);
+    uids.push(info.uid);
+  }
+  if (self) uids.push(self.uid);
+
+  const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
+  if (answerSucceeded(users)) {
+    for (const row of rows) {
+      const u = users.userLiteInfoList.find((x) => x.uid === row.rankInfo?.uid);
+      if (!u) continue;
+      row.uid = u.uid;
+      row.avatar = u.urlImg;
+      row.nickName = u.nickName;
+      row.prestigeExp = u.prestigeExp;
+      row.prestigeLevel = getBigLevel(u.prestigeExp);
+    }
+  } else if (strict) return undefined;
+
+  const exps = await AccountServer.getInstance().getUserExpInfoReq(QV_ExpType.QV_ExpType_Charm, uids);
+  if (answerSucceeded(exps)) {
+    for (const row of rows) {
+      const e = exps.infoList.find((x) => x.uid === row.rankInfo?.uid);
+      if (!e) continue;
+      row.charmExp = e.exp;
+      row.charmLevel = getBigLevel(e.exp);
+    }
+    if (self) {
+      out.ownCharmExp = exps.infoList.find((x) => x.uid === self.uid)?.exp;
+      if (self.rank > 1) {
+        const above = self.rank - 1 < rows.length ? rows[self.rank - 2] : rows[rows.length - 1];
+        out.ownGap = above.score - self.score;
+      }
+    }
+  } else if (strict) return undefined;
+
+  const me = MyUserInfo.info.uid;
+  const nobles = await NobleServer.getInstance().batchGetUserNobleInfoReq([...uids, me]);
+  if (answerSucceeded(nobles)) {
+    for (const row of rows) {
+      row.nobleLevel = nobles.nobleInfoList.find((x) => x.uid === row.rankInfo?.uid)?.level ?? 0;
+    }
+    out.ownNoble = nobles.nobleInfoList.find((x) => x.uid === me)?.level ?? 0;
+  } else if (strict) return undefined;
+  return out;
+}
+
+/** Writes what a completed board gives the own row into it. */
+export function applyOwnRow(my: UserRankModel, r: RankRows): void {
+  if (r.self) {
+    my.rankInfo = r.self;
+    my.rank = r.self.rank;
+    my.score = r.self.score;
+  }
+  if (r.ownCharmExp !== undefined) {
+    my.charmExp = r.ownCharmExp;
+    my.charmLevel = getBigLevel(r.ownCharmExp);
+  }
+  if (r.ownGap !== undefined) my.gapScore = r.ownGap;
+  if (r.ownNoble !== undefined) my.nobleLevel = r.ownNoble;
+}

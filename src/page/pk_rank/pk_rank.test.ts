@@ -1,0 +1,63 @@
+// The PK star board's data against the simulated host and backend.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { rankState } from "../../../sim/backend/handlers/rank";
+import { PacketType } from "../../pb/qv_packet_type_pb";
+import { bootSimWorld, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
+import { PkRankServicesController } from "./pk_rank_services_controller";
+
+let world: SimWorld;
+beforeEach(async () => {
+  world = await bootSimWorld();
+});
+afterEach(() => vi.restoreAllMocks());
+const pk = () => rankState(world.backend).pk;
+const sent = (command: number) => world.commands().filter((c) => c === command).length;
+
+describe("the PK star board data", () => {
+  it("loads 100 anchors and the own row past them, asking again on every load", async () => {
+    const c = new PkRankServicesController();
+    await c.loadData(0); // the viewer is 150th
+    expect(c.rankList).toHaveLength(100);
+    expect(c.rankList[0].score).toBe(860);
+    expect(c.showMyRank).toBe(true);
+    expect(c.myRankModel).toMatchObject({ uid: WORLD_UID, rank: 150, score: 2 });
+    expect(c.myRankModel.gapScore).toBe(c.rankList[99].score - 2);
+    await c.loadData(0);
+    expect(sent(PacketType.CMD_QV_GetUserRankReq)).toBe(2);
+  });
+
+  it("shows the own row only to a holder of a listed label, and never hides it again", async () => {
+    pk().viewerLabels = [7];
+    const c = new PkRankServicesController();
+    await c.loadData(1);
+    expect(c.showMyRank).toBe(false);
+    pk().viewerLabels = [32];
+    await c.loadData(1);
+    expect(c.showMyRank).toBe(true);
+    expect(c.myRankModel.rank).toBe(7);
+    world.refuse(PacketType.CMD_QV_GetUserLabelListReq, 2);
+    await c.loadData(1);
+    expect(c.showMyRank).toBe(true);
+  });
+
+  it("shows an empty running season with a fresh own row", async () => {
+    pk().topStars["0"] = 0;
+    const c = new PkRankServicesController();
+    await c.loadData(0);
+    expect(c.rankList).toEqual([]);
+    expect(c.myRankModel).toMatchObject({ rankInfo: undefined, score: 0, rank: 0 });
+  });
+
+  it("shows the rows without names when the user summaries fail, and keeps the board when the rank fails", async () => {
+    world.refuse(PacketType.CMD_QV_BatchGetUserInfoByUidReq, 4);
+    const c = new PkRankServicesController();
+    await c.loadData(1);
+    expect(c.rankList).toHaveLength(100);
+    expect(c.rankList[0].nickName).toBe("");
+    expect(c.rankList[0].charmExp).toBeGreaterThan(0);
+    const shown = c.rankList;
+    world.refuse(PacketType.CMD_QV_GetUserRankReq, 4);
+    await c.loadData(1);
+    expect(c.rankList).toBe(shown);
+  });
+});

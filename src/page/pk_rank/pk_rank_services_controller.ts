@@ -1,0 +1,74 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { BaseController } from "../../base/base_controller";
+import { Log } from "../../channels/log_channel";
+import { MetaDataChannel } from "../../channels/meta_data_channel";
+import {
+  applyOwnRow,
+  completeRankRows,
+  createMyRankModel,
+  type UserRankModel,
+} from "../../controller/user_rank_rows";
+import { QV_User_Rank_Type } from "../../pb/qv_rank_pb";
+import { QV_CircleType } from "../../pb/qv_task_pb";
+import { answerSucceeded } from "../../protocol/answer_check";
+import { firstUserLabel, hasWishLabel } from "../../protocol/qv_account_extra_rules";
+import { AccountExtraServer } from "../../server/server/account_extra_server";
+import { TaskServer } from "../../server/server/task_server";
+
+const TAG = "PkRankServicesController";
+export const PK_RANK_LIMIT = 100;
+
+/** One season of the PK star board: asked again on every load, the own row only for label holders. */
+export class PkRankServicesController extends BaseController {
+  readonly rankType = QV_User_Rank_Type.QV_User_Rank_Type_Battle_Star;
+  showMyRank = false;
+  myRankModel: UserRankModel = createMyRankModel();
+  rankList: readonly UserRankModel[] = [];
+
+  constructor() {
+    super();
+    makeObservable<PkRankServicesController, "show" | "markShowMyRank">(this, {
+      showMyRank: observable,
+      myRankModel: observableRef,
+      rankList: observableRef,
+      show: action,
+      markShowMyRank: action,
+    });
+  }
+
+  private markShowMyRank(): void {
+    this.showMyRank = true;
+  }
+
+  private show(my: UserRankModel, rows: UserRankModel[]): void {
+    this.myRankModel = my;
+    this.rankList = rows;
+  }
+
+  async loadData(rankIndex: number): Promise<void> {
+    try {
+      await this.fetch(rankIndex);
+    } catch (e) {
+      Log.d(TAG, `season ${rankIndex} failed: ${e}`);
+    }
+  }
+
+  private async fetch(rankIndex: number): Promise<void> {
+    const my = createMyRankModel();
+    const meta = await MetaDataChannel.getHttpLoginMetaData();
+    const labels = await AccountExtraServer.getInstance().getUserLabelListReq([my.uid]);
+    // A failed label answer never hides an own row that an earlier load showed.
+    if (hasWishLabel(firstUserLabel(labels), meta)) this.markShowMyRank();
+    const rsp = await TaskServer.getInstance().getUserRankReq(
+      this.rankType,
+      QV_CircleType.QV_CircleType_Battle,
+      rankIndex,
+      PK_RANK_LIMIT,
+    );
+    if (!answerSucceeded(rsp)) return;
+    const rows = await completeRankRows(rsp, false);
+    if (rows === undefined) return;
+    applyOwnRow(my, rows);
+    this.show(my, rows.rows);
+  }
+}
