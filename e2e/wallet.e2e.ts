@@ -109,4 +109,27 @@ describe("the wallet in the simulated host", () => {
     expect(await done.textContent()).toContain("282元");
     await phoneShot(page, "wallet-withdraw-done");
   });
+
+  it("lists the withdrawal and the exchange made above at the top of their histories", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://myIncomePage");
+    await module.getByTestId("income-row-累计兑现").click();
+    const first = module.getByTestId("withdraw-row").first();
+    await expect
+      .poll(() => first.getByTestId("withdraw-amount").textContent(), { timeout: 15_000 })
+      .toBe("30,000水晶");
+    expect(await first.getByTestId("withdraw-badge").textContent()).toBe("大额");
+    expect(await first.getByTestId("withdraw-status").textContent()).toBe("审批中");
+    expect(await module.getByTestId("withdraw-status").allTextContents()).toContain("打款失败已退回");
+    await phoneShot(page, "wallet-withdraw-history");
+    await expectAccessible(page, "wallet-withdraw-history");
+
+    await openFromPageIndex(page, "ov://rechargeRecordPage");
+    const top = module.getByTestId("recharge-row").first();
+    await expect
+      .poll(() => top.getByTestId("recharge-title").textContent(), { timeout: 15_000 })
+      .toBe("充值1650金币(水晶支付)");
+    expect(await top.getByTestId("recharge-status").textContent()).toBe("已充值成功");
+    await phoneShot(page, "wallet-recharge-records");
+  });
 });

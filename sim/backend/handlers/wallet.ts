@@ -162,7 +162,7 @@ export function registerWalletHandlers(backend: SimBackend): void {
       s.withdrawTotal += req.amount;
       const transNo = `W${nowSeconds()}${req.sendSeq % 1000}`;
       s.withdrawals.unshift({
-        withdrawType: currency.QV_CcWithdrawType.QV_CcWithdrawType_General,
+        withdrawType: req.type,
         amount: req.amount,
         transBeginTime: nowSeconds(),
         status: currency.QV_CcWithdrawStatus.QV_CcWithdrawStatus_approving,

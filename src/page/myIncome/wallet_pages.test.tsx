@@ -12,6 +12,7 @@ import { PacketType } from "../../pb/qv_packet_type_pb";
 import { OVBus } from "../../platform/ov_bus";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { RechargeRecordPage, WithdrawHistoryPage } from "./history_pages";
 import { MyIncomePage } from "./my_income_page";
 import { WithdrawBankController } from "./withdraw_bank_controller";
 import { WithdrawBankPage } from "./withdraw_bank_page";
@@ -57,6 +58,8 @@ describe("closing a page", () => {
   const pages: [string, () => ReactElement][] = [
     ["MyIncomePage", () => <MyIncomePage />],
     ["WithdrawBankPage", () => <WithdrawBankPage />],
+    ["WithdrawHistoryPage", () => <WithdrawHistoryPage amount={356470} />],
+    ["RechargeRecordPage", () => <RechargeRecordPage />],
   ];
 
   it.each(pages)("%s leaves no timer, bus subscription or controller behind", async (_name, page) => {
@@ -69,6 +72,16 @@ describe("closing a page", () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(busSubscribers()).toBe(before);
     expect(Get.isRegistered(WithdrawBankController)).toBe(false);
+  });
+});
+
+describe("the withdrawal history", () => {
+  it("shows the total and, for an empty history, 暂时无记录", async () => {
+    walletState(world.backend).withdrawals = [];
+    render(<WithdrawHistoryPage amount={356470} />);
+    await settle();
+    expect(screen.getByTestId("withdraw-total").textContent).toBe("356,470");
+    expect(screen.getByText("暂时无记录")).toBeTruthy();
   });
 });
 

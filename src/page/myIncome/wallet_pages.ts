@@ -1,6 +1,12 @@
 import type { PageModule } from "../../configuration/page_groups";
+import { RechargeRecordPage, WithdrawHistoryPage } from "./history_pages";
 import { MyIncomePage } from "./my_income_page";
 import { WithdrawBankPage } from "./withdraw_bank_page";
 
 /** The wallet's pages, by the page class names of the route table. */
-export const pages: PageModule["pages"] = { MyIncomePage, WithdrawBankPage };
+export const pages: PageModule["pages"] = {
+  MyIncomePage,
+  WithdrawBankPage,
+  WithdrawHistoryPage,
+  RechargeRecordPage,
+};

@@ -1,0 +1,188 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { CommonCardBackground, CommonKongTipsView } from "../../common_widget/common_small_views";
+import { OVVirtualList } from "../../common_widget/ov_virtual_list";
+import { OVSizeFit } from "../../utils/ov_size_fit";
+import { getCountFormatString } from "./my_income_model";
+import {
+  type RechargeInfo,
+  RechargeRecordController,
+  WithdrawHistoryController,
+  type WithdrawItem,
+} from "./wallet_histories";
+import { HEADLINE_FONT } from "./wallet_style";
+
+const GREY = "#a8a2b3";
+const PAGE_STYLE = {
+  ...OVSizeFit.cssScale,
+  position: "absolute",
+  inset: 0,
+  background: "#1e1b2b",
+  color: "#fff",
+  display: "flex",
+  flexDirection: "column",
+} as const;
+
+function useController<C extends { onInit(): void; onClose(): void; loadData(): Promise<void> }>(
+  make: () => C,
+): C {
+  const [controller] = useState(make);
+  useEffect(() => {
+    controller.onInit();
+    void controller.loadData();
+    return () => controller.onClose();
+  }, [controller]);
+  return controller;
+}
+
+/** "ov://totalWithdrawPage" {"amount"}: the crystals cashed out in all, and every withdrawal. */
+export function WithdrawHistoryPage({ amount }: { amount?: number }) {
+  const c = useController(() => new WithdrawHistoryController());
+  return (
+    <div data-testid="withdraw-history-page" style={PAGE_STYLE}>
+      <CommonAppBar title="累计兑现" />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <CommonCardBackground
+          child={
+            <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+              <div style={{ textAlign: "center", padding: "25px 0 20px" }}>
+                <div style={{ color: GREY, fontSize: 13 }}>累计兑现水晶</div>
+                <div
+                  data-testid="withdraw-total"
+                  style={{ marginTop: 8, fontFamily: HEADLINE_FONT, fontWeight: 700, fontSize: 36 }}
+                >
+                  {getCountFormatString(amount ?? 0)}
+                </div>
+              </div>
+              <div
+                style={{
+                  height: 40,
+                  lineHeight: "40px",
+                  textAlign: "center",
+                  fontSize: 14,
+                  background: "rgba(255,255,255,0.05)",
+                }}
+              >
+                兑现详情
+              </div>
+              <WithdrawList c={c} />
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+const WithdrawList = observer(function WithdrawList({ c }: { c: WithdrawHistoryController }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const items = c.historyModel.items;
+  if (items.length === 0)
+    return (
+      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CommonKongTipsView imagePath="images/kong_tongy.webp" space={10} text="暂时无记录" />
+      </div>
+    );
+  return (
+    <div
+      ref={scroller}
+      data-testid="withdraw-history-scroller"
+      style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+    >
+      <OVVirtualList
+        items={items}
+        estimateSize={() => 75}
+        measure={false}
+        scrollElement={() => scroller.current}
+        renderRow={(item) => <WithdrawRow item={item} />}
+        testId="withdraw-history-rows"
+      />
+    </div>
+  );
+});
+
+function WithdrawRow({ item }: { item: WithdrawItem }) {
+  return (
+    <div data-testid="withdraw-row" style={{ height: 75, padding: "0 15px", boxSizing: "border-box" }}>
+      <div style={{ display: "flex", alignItems: "center", height: 74, gap: 10 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 15 }}>
+            <span data-testid="withdraw-amount">{item.getAmountShowString()}</span>
+            {item.typeText !== "" && (
+              <span
+                data-testid="withdraw-badge"
+                style={{
+                  background: item.typeColor,
+                  color: "#fff",
+                  fontSize: 12,
+                  padding: "0 5px",
+                  borderRadius: 4,
+                }}
+              >
+                {item.typeText}
+              </span>
+            )}
+          </div>
+          <div data-testid="withdraw-time" style={{ marginTop: 6, color: GREY, fontSize: 12, minHeight: 16 }}>
+            {item.getBeginTimeString()}
+          </div>
+        </div>
+        <span data-testid="withdraw-status" style={{ color: item.statusColor, fontSize: 14 }}>
+          {item.statusText}
+        </span>
+      </div>
+      <div style={{ height: 1, background: "rgba(255,255,255,0.08)" }} />
+    </div>
+  );
+}
+
+/** "ov://rechargeRecordPage": the gold-coin purchases. */
+export function RechargeRecordPage() {
+  const c = useController(() => new RechargeRecordController());
+  return (
+    <div data-testid="recharge-record-page" style={PAGE_STYLE}>
+      <CommonAppBar title="充值记录" />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <CommonCardBackground child={<RechargeList c={c} />} />
+      </div>
+    </div>
+  );
+}
+
+const RechargeList = observer(function RechargeList({ c }: { c: RechargeRecordController }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scroller} style={{ height: "100%", overflowY: "auto" }}>
+      <OVVirtualList
+        items={c.recordModel.infos}
+        estimateSize={() => 65}
+        measure={false}
+        scrollElement={() => scroller.current}
+        renderRow={(info) => <RechargeRow info={info} />}
+        testId="recharge-rows"
+      />
+    </div>
+  );
+});
+
+function RechargeRow({ info }: { info: RechargeInfo }) {
+  return (
+    <div data-testid="recharge-row" style={{ height: 65, padding: "0 15px", boxSizing: "border-box" }}>
+      <div style={{ display: "flex", alignItems: "center", height: 64, gap: 10 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-testid="recharge-title" style={{ fontSize: 15 }}>
+            充值{info.totalGcNum}金币{info.payTypeText}
+          </div>
+          <div data-testid="recharge-time" style={{ marginTop: 5, color: GREY, fontSize: 12, minHeight: 16 }}>
+            {info.getBeginTimeString()}
+          </div>
+        </div>
+        <span data-testid="recharge-status" style={{ color: info.statusColor, fontSize: 14 }}>
+          {info.statusText}
+        </span>
+      </div>
+      <div style={{ height: 1, background: "rgba(255,255,255,0.08)" }} />
+    </div>
+  );
+}
