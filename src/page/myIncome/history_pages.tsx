@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from "react";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground, CommonKongTipsView } from "../../common_widget/common_small_views";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
-import { OVSizeFit } from "../../utils/ov_size_fit";
 import { getCountFormatString } from "./my_income_model";
 import {
   type RechargeInfo,
@@ -11,18 +10,9 @@ import {
   WithdrawHistoryController,
   type WithdrawItem,
 } from "./wallet_histories";
-import { HEADLINE_FONT } from "./wallet_style";
+import { HEADLINE_FONT, walletPageStyle } from "./wallet_style";
 
 const GREY = "#a8a2b3";
-const PAGE_STYLE = {
-  ...OVSizeFit.cssScale,
-  position: "absolute",
-  inset: 0,
-  background: "#1e1b2b",
-  color: "#fff",
-  display: "flex",
-  flexDirection: "column",
-} as const;
 
 function useController<C extends { onInit(): void; onClose(): void; loadData(): Promise<void> }>(
   make: () => C,
@@ -40,7 +30,7 @@ function useController<C extends { onInit(): void; onClose(): void; loadData(): 
 export function WithdrawHistoryPage({ amount }: { amount?: number }) {
   const c = useController(() => new WithdrawHistoryController());
   return (
-    <div data-testid="withdraw-history-page" style={PAGE_STYLE}>
+    <div data-testid="withdraw-history-page" style={walletPageStyle()}>
       <CommonAppBar title="累计兑现" />
       <div style={{ flex: 1, minHeight: 0 }}>
         <CommonCardBackground
@@ -141,7 +131,7 @@ function WithdrawRow({ item }: { item: WithdrawItem }) {
 export function RechargeRecordPage() {
   const c = useController(() => new RechargeRecordController());
   return (
-    <div data-testid="recharge-record-page" style={PAGE_STYLE}>
+    <div data-testid="recharge-record-page" style={walletPageStyle()}>
       <CommonAppBar title="充值记录" />
       <div style={{ flex: 1, minHeight: 0 }}>
         <CommonCardBackground child={<RechargeList c={c} />} />

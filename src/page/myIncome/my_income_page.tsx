@@ -10,7 +10,7 @@ import { type PageContextValue, useOptionalPageContext } from "../../platform/pa
 import { SystemUtils } from "../../platform/system_utils";
 import { showExchangeDialog } from "./exchange_dialog";
 import { MyIncomeController } from "./my_income_controller";
-import { HEADLINE_FONT } from "./wallet_style";
+import { HEADLINE_FONT, walletPageStyle } from "./wallet_style";
 
 /** "ov://myIncomePage": the crystal balance, its totals, the two exchanges and the rows of income. */
 export function MyIncomePage() {
@@ -23,17 +23,7 @@ export function MyIncomePage() {
   }, [controller]);
   const ios = SystemUtils.isIOS;
   return (
-    <div
-      data-testid="my-income-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "#1e1b2b",
-        color: "#fff",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <div data-testid="my-income-page" style={walletPageStyle()}>
       <CommonAppBar
         title="我的收益"
         actions={ios ? [] : [<RuleButton key="rule" c={controller} page={page} />]}

@@ -9,10 +9,9 @@ import { OVImage } from "../../common_widget/ov_image";
 import { OVWheelPicker } from "../../common_widget/ov_wheel_picker";
 import { OVRoute } from "../../configuration/ov_route";
 import type { PageContextValue } from "../../platform/page_container_view";
-import { OVSizeFit } from "../../utils/ov_size_fit";
 import { Strings } from "../../utils/system_utils_config";
 import { AllBankNames } from "./banks";
-import { HEADLINE_FONT } from "./wallet_style";
+import { HEADLINE_FONT, walletPageStyle } from "./wallet_style";
 import { CARD_FIELD_MAX, WithdrawBankController } from "./withdraw_bank_controller";
 
 const ACCENT = "#7e7eff";
@@ -47,18 +46,7 @@ const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?
 const WithdrawBody = observer(function WithdrawBody({ page }: { page: PageContextValue | null }) {
   const c = useProvidedController(WithdrawBankController);
   return (
-    <div
-      data-testid="withdraw-page"
-      style={{
-        ...OVSizeFit.cssScale,
-        position: "absolute",
-        inset: 0,
-        background: "#1e1b2b",
-        color: "#fff",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <div data-testid="withdraw-page" style={walletPageStyle()}>
       <CommonAppBar title="兑现" />
       {/* A tap that no control takes puts the keyboard away. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the keyboard's dismissal, not an action */}
