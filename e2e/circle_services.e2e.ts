@@ -132,4 +132,29 @@ describe("circle service messages in the simulated host", () => {
     await expect.poll(() => cell(3).getAttribute("aria-pressed"), POLL).toBe("true");
     expect(await hostCalls(page, "onCircleTypeChanged")).toHaveLength(1);
   });
+  it("moves types between the liked grid and the others and saves on leaving", async () => {
+    const module = await openRoute(page, "ov://myLikeCircleTypePage");
+    const liked = module.getByTestId("mlt-liked");
+    const others = module.getByTestId("mlt-others");
+    const order = (grid: typeof liked) =>
+      grid.getByTestId("mlt-cell").evaluateAll((els) => els.map((e) => e.getAttribute("data-type-id")));
+    await expect.poll(() => order(liked), POLL).toEqual(["1", "3", "4"]);
+    expect(await order(others)).not.toContain("1");
+    await others.locator('[data-type-id="2"]').click();
+    await expect.poll(() => order(liked)).toEqual(["1", "3", "4", "2"]);
+    await page.waitForTimeout(300);
+    await liked.locator('[data-type-id="1"]').click();
+    await expect.poll(() => order(liked)).toEqual(["3", "4", "2"]);
+    await expect.poll(async () => (await order(others))[0]).toBe("1");
+    await page.waitForTimeout(300);
+    await screenshot(page, "my-like-circle-types");
+    await expectAccessible(page, "my-like-circle-types");
+    await module.getByTestId("my-like-circle-type-page").getByTestId("app-bar-back").click();
+    await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("已保存喜欢的分类");
+    await expect.poll(() => topPage(page), POLL).not.toBe("ov://myLikeCircleTypePage");
+
+    // The server keeps the new order: the page opened again shows it.
+    await openPage(page, "ov://myLikeCircleTypePage");
+    await expect.poll(() => order(module.getByTestId("mlt-liked").last()), POLL).toEqual(["3", "4", "2"]);
+  });
 });

@@ -281,6 +281,23 @@ const ASSETS = {
     20,
     `ctx.beginPath(); ctx.moveTo(w*0.12,h*0.2); ctx.lineTo(w*0.88,h*0.2); ctx.lineTo(w*0.58,h*0.55); ctx.lineTo(w*0.58,h*0.85); ctx.lineTo(w*0.42,h*0.75); ctx.lineTo(w*0.42,h*0.55); ctx.closePath(); ctx.fillStyle='#7e7eff'; ctx.fill();`,
   ],
+  // liked circle types
+  "images/favorites_icon.webp": [16, 16, `star(ctx,w/2,h/2,w*0.46,'#fcd880');`],
+  "images/all_icon.webp": [
+    16,
+    16,
+    `ctx.fillStyle='#7e7eff'; for(let i=0;i<4;i++){rr(ctx,w*(0.08+(i%2)*0.48),h*(0.08+Math.floor(i/2)*0.48),w*0.38,h*0.38,w*0.08); ctx.fill();}`,
+  ],
+  "images/favorite_delete.webp": [
+    17,
+    17,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#3f3b54'; ctx.fill(); ctx.fillStyle='#fff'; ctx.fillRect(w*0.26,h*0.45,w*0.48,h*0.1);`,
+  ],
+  "images/favorite_add.webp": [
+    17,
+    17,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#7e7eff'; ctx.fill(); ctx.fillStyle='#fff'; ctx.fillRect(w*0.26,h*0.45,w*0.48,h*0.1); ctx.fillRect(w*0.45,h*0.26,w*0.1,h*0.48);`,
+  ],
   // circle detail
   "images/kong_pai.webp": [
     140,

@@ -29,6 +29,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/circle_services_message/circle_services_pages"),
       import("../page/apply_circle/apply_circle_pages"),
       import("../page/circle_type_filter/circle_type_filter_pages"),
+      import("../page/meCircleTypeLike/my_like_circle_type_pages"),
     ),
   circleActivity: () =>
     together(

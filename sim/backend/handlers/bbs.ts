@@ -156,8 +156,20 @@ export function registerBbsHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_SetUserLikeCircleTypeReq,
     pb.QV_SetUserLikeCircleTypeReqSchema,
     pb.QV_SetUserLikeCircleTypeRspSchema,
+    // Adds the ids not liked yet, after the liked ones: a new order is a delete of the old tail, then this.
     (req, s) => {
-      s.likedCircleTypeIds = [...req.circleTypeId];
+      for (const id of req.circleTypeId)
+        if (!s.likedCircleTypeIds.includes(id)) s.likedCircleTypeIds.push(id);
+      return {};
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_DelUserLikeCircleTypeReq,
+    pb.QV_DelUserLikeCircleTypeReqSchema,
+    pb.QV_DelUserLikeCircleTypeRspSchema,
+    (req, s) => {
+      s.likedCircleTypeIds = s.likedCircleTypeIds.filter((id) => id !== req.circleTypeId);
       return {};
     },
   );

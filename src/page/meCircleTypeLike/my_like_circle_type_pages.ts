@@ -1,0 +1,5 @@
+import type { PageModule } from "../../configuration/page_groups";
+import { MyLikeCircleTypePage } from "./my_like_circle_type_page";
+
+/** The liked circle types page, by its page class name of the route table. */
+export const pages: PageModule["pages"] = { MyLikeCircleTypePage };
