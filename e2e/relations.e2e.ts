@@ -1,0 +1,57 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
+
+// The relation pages inside the simulated host, against the "relation" slice of sim/backend: the signed-in
+// user's relations of every type, their diaries, gifts, hand-holding scenes and team-war wins.
+
+describe("relations in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  });
+
+  it("shows an own relation: scrolling fades the background, tabs switch, the private flag toggles", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://checkRelationshipDetailPage", { uid: 100001, targetUid: 100002 });
+    const notes = module.getByTestId("relation-notes");
+    await expect.poll(() => notes.textContent(), { timeout: 15_000 }).toBe("你是我穿越星河也要见的人");
+    await expect.poll(() => module.getByTestId("diary-row").count(), { timeout: 15_000 }).toBe(4);
+    expect(await module.getByTestId("intimacy-text").textContent()).toBe("当前亲密值150，还差149升级");
+    await phoneShot(page, "relationship-own");
+    await expectAccessible(page, "relationship-own");
+
+    await module.getByTestId("relationship-scroll").evaluate((el) => el.scrollTo(0, 150));
+    await expect
+      .poll(() =>
+        module.getByTestId("relationship-bg").evaluate((el) => Number(getComputedStyle(el).opacity)),
+      )
+      .toBeCloseTo(0.5, 1);
+    await phoneShot(page, "relationship-scrolled");
+    await module.getByTestId("relationship-scroll").evaluate((el) => el.scrollTo(0, 0));
+
+    await module.getByRole("tab", { name: "礼物空间" }).click();
+    await expect.poll(() => module.getByTestId("gift-cell").count()).toBe(4);
+    await module.getByRole("tab", { name: "抓二坑战绩" }).click();
+    await expect.poll(() => module.getByTestId("war-card").count()).toBe(3);
+    await phoneShot(page, "relationship-team-war");
+
+    const toggle = module.getByRole("switch");
+    expect(await toggle.getAttribute("aria-checked")).toBe("true");
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("false");
+    await phoneShot(page, "relationship-private");
+
+    await module.getByRole("button", { name: "关闭" }).click();
+    await module.getByTestId("relationship-page").waitFor({ state: "detached", timeout: 10_000 });
+  });
+});
