@@ -79,7 +79,12 @@ describe("the circle wiki in the simulated host", () => {
     const sheet = module.getByTestId("wiki-history");
     await expect.poll(() => sheet.getByTestId("wiki-history-row").count(), POLL).toBe(6);
     const rows = await sheet.getByTestId("wiki-history-row").allTextContents();
-    expect(rows.slice(0, 3)).toEqual(["鹿野20分钟前", "星河漫游者50分钟前", "2小时前"]);
+    // The server's records are minutes before it started, so the texts grow with the run's length.
+    expect(rows.slice(0, 3)).toEqual([
+      expect.stringMatching(/^鹿野\d+分钟前$/),
+      expect.stringMatching(/^星河漫游者(\d+分钟|1小时)前$/),
+      expect.stringMatching(/^\d+小时前$/),
+    ]);
     await shot(page, "wiki-history");
     await expectAccessible(page, "wiki-history");
     await sheet.getByRole("button", { name: "关闭" }).click();
