@@ -2,7 +2,7 @@ import type { Browser, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { launchBrowser, phoneShot } from "./browser";
-import { openRoute } from "./sim_host";
+import { openPage, openRoute } from "./sim_host";
 
 // A room's drama scripts inside the simulated host, against sim/backend's "drama" slice: the signed-in
 // user 100001 holds role 50 in room 3101, which has 24 published scripts, 3 under review and 2 refused.
@@ -65,5 +65,39 @@ describe("a room's drama scripts in the simulated host", () => {
     await phoneShot(page, "pia-under-review");
     await list.getByRole("tab", { name: "草稿箱" }).click();
     await list.getByTestId("pia-empty").waitFor(POLL);
+    await phoneShot(page, "pia-drafts-empty");
+
+    // A published row opens its read-only detail; deleting there asks with its own question.
+    await list.getByRole("tab", { name: "已发布" }).click();
+    const row = list.getByRole("tabpanel").getByTestId("pia-row").first();
+    const title = (await row.locator(".pia-row-title").textContent()) ?? "";
+    await row.getByRole("button").first().click();
+    const detail = module.getByTestId("pia-detail-page");
+    await expect.poll(() => detail.getByTestId("pia-detail-head").textContent(), POLL).toContain(title);
+    expect(await detail.getByTestId("pia-detail-head").textContent()).toMatch(
+      /上传者:.*发布时间：\d{4}-\d{2}-\d{2} {3}\d+字/,
+    );
+    await pause(300);
+    await phoneShot(page, "pia-detail");
+    await expectAccessible(page, "pia-detail");
+    await detail.getByRole("button", { name: "删除" }).click();
+    const ask = module.getByRole("dialog", { name: "是否确定删除该剧本?" });
+    await ask.getByRole("button", { name: "确认删除" }).click();
+    await detail.waitFor({ state: "detached", timeout: 15_000 });
+    await expect
+      .poll(() => list.getByRole("tabpanel").locator(".pia-row-title").allTextContents(), POLL)
+      .not.toContain(title);
+  });
+
+  it("opens a script's detail alone from the page index, with a controller of its own", async () => {
+    await openPage(page, "ov://roomPiaPlayDetailPage", {
+      channelId: 3101,
+      dramaId: 103,
+      isDraft: 0,
+      isReview: 0,
+    });
+    const detail = module.getByTestId("pia-detail-page");
+    await expect.poll(() => detail.getByTestId("pia-detail-head").textContent(), POLL).toContain("星河小镇");
+    await phoneShot(page, "pia-detail-alone");
   });
 });

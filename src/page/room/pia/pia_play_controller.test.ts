@@ -16,6 +16,7 @@ import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../../test/sim
 import { MyMetaData } from "../../../utils/my_meta_data";
 import { PlatformPreferences } from "../../../utils/share_preferences_util";
 import { draftKey, PiaPlayController } from "./pia_play_controller";
+import { publishRefusal } from "./room_pia_play_edit_page";
 
 const ROOM = 3101;
 let world: SimWorld;
@@ -258,5 +259,32 @@ describe("the room", () => {
     expect(drafts()).toEqual([]);
     expect(reloads).toHaveLength(2);
     s.unsubscribe();
+  });
+});
+
+describe("the editor page's checks", () => {
+  beforeEach(async () => {
+    await c.initPiaPlayInfo(0, false);
+  });
+  it.each([
+    ["an empty title", "", "第一幕", "标题和正文都需要填写哦"],
+    ["a title of spaces", "   ", "第一幕", "标题和正文都需要填写哦"],
+    ["an empty body", "标题", "", "标题和正文都需要填写哦"],
+    ["a 40-unit title", "字".repeat(40), "第一幕", null],
+    ["a 40-unit title in spaces", ` ${"字".repeat(40)} `, "第一幕", null],
+    ["a 41-unit title", "字".repeat(41), "第一幕", "标题最多40字"],
+    ["an RTL and emoji title", "مرحبا 🌙", "第一幕", null],
+  ])("%s", (_name, title, body, refusal) => {
+    if (body) type(body);
+    c.titleChanged(title);
+    expect(publishRefusal(c, title)).toBe(refusal);
+  });
+
+  it("refuses a body past 5000 and takes one of exactly 5000", () => {
+    type("字".repeat(5000));
+    c.titleChanged("标题");
+    expect(publishRefusal(c, "标题")).toBe(null);
+    type("字");
+    expect(publishRefusal(c, "标题")).toBe("正文最多5000字");
   });
 });
