@@ -1,5 +1,6 @@
 import type { PageModule } from "../../configuration/page_groups";
 import { RoomAdminList } from "./room_admin_list_page";
+import { RoomBlackList } from "./room_black_list_page";
 import { RoomDressEdit } from "./room_dress_edit_page";
 import { RoomEdit } from "./room_edit_page";
 import { RoomSweetDatePriceEdit } from "./room_sweet_date_price_page";
@@ -15,4 +16,5 @@ export const pages: PageModule["pages"] = {
   RoomSweetDatePriceEdit,
   RoomDressEdit,
   RoomAdminList,
+  RoomBlackList,
 };

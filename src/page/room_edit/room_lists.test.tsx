@@ -1,16 +1,25 @@
 // @vitest-environment jsdom
 // The room's admin and kicked-out lists against the simulated host and backend.
 
+import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { roomState } from "../../../sim/backend/handlers/room_settings";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { RoomAdminListController } from "../../controller/room_admin_list_controller";
+import {
+  getTextSpanList,
+  RoomBlackListController,
+  releaseTimeText,
+} from "../../controller/room_black_list_controller";
+import { QV_ChannelFreezeUserInfoSchema } from "../../pb/qv_channel_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { resetClock } from "../../platform/clock";
 import { ChannelServer } from "../../server/server/channel_server";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { BlackSearchEntrance } from "./black_search_entrance";
 import { RoomAdminList } from "./room_admin_list_page";
+import { RoomBlackList } from "./room_black_list_page";
 
 const MINE = 3101;
 const WAIT = { timeout: 10_000 };
@@ -87,5 +96,172 @@ describe("the admin list", () => {
     await c.RemoveAdmin(100001);
     await drain();
     expect(c.adminList.map((u) => u.uid)).toEqual([100001]);
+  });
+});
+
+describe("the kicked-out list", () => {
+  const loaded = async (id = MINE) => {
+    const c = new RoomBlackListController(id);
+    await c.loadAppInfo();
+    return c;
+  };
+
+  it("keeps the freeze list's order, whatever order the user lookup answers in, with each user's kick", async () => {
+    const c = await loaded();
+    expect(c.freezeList.map((e) => [e.user.uid, e.freezeInfo?.channelFreezeUserType])).toEqual([
+      [100129, 1],
+      [100126, 0],
+      [100141, 1],
+      [100104, 0],
+      [100108, 1],
+      [100140, 2],
+      [100113, 0],
+    ]);
+  });
+
+  it("stays empty for a refused list and a room nobody was kicked out of", async () => {
+    for (const id of [999999, 3102]) expect((await loaded(id)).freezeList).toEqual([]);
+  });
+
+  it.each([
+    ["a timed kick at 09:05 local time", 1, new Date(2026, 11, 27, 9, 5).getTime() / 1000, "09:05时自动解除"],
+    [
+      "a timed kick at 14:30 local time",
+      1,
+      new Date(2026, 11, 27, 14, 30).getTime() / 1000,
+      "14:30时自动解除",
+    ],
+    ["a permanent kick", 0, new Date(2026, 11, 27, 9, 5).getTime() / 1000, ""],
+    ["another kind", 2, new Date(2026, 11, 27, 9, 5).getTime() / 1000, ""],
+    ["a timed kick without an end", 1, 0, ""],
+  ])("shows the release time of %s", (_, channelFreezeUserType, endTime, text) => {
+    const info = create(QV_ChannelFreezeUserInfoSchema, { uid: 1, channelFreezeUserType, endTime });
+    expect(releaseTimeText(info)).toBe(text);
+    expect(releaseTimeText(null)).toBe("");
+  });
+
+  it.each([
+    ["星河", "", [["星河", false]]],
+    ["星河", "月", [["星河", false]]],
+    [
+      "abcab",
+      "ab",
+      [
+        ["ab", true],
+        ["c", false],
+        ["ab", true],
+      ],
+    ],
+    [
+      "8830025 Lucky七",
+      "0025",
+      [
+        ["883", false],
+        ["0025", true],
+        [" Lucky七", false],
+      ],
+    ],
+    [
+      "🌙月🌙",
+      "🌙",
+      [
+        ["🌙", true],
+        ["月", false],
+        ["🌙", true],
+      ],
+    ],
+  ])("highlights every occurrence: %s / %s", (s, t, runs) => {
+    expect(getTextSpanList(s, t).map((r) => [r.text, r.highlighted])).toEqual(runs);
+  });
+
+  it("finds nicknames and decimal ids, shorter matches first and equal ones in list order", async () => {
+    const c = await loaded();
+    // 阿杰0025's nickname (6) and Lucky七's id 8830025 (7) both hold 0025.
+    c.searchUserByName("0025");
+    expect(c.searchList.map((e) => e.user.uid)).toEqual([100141, 100126]);
+    // Every id holds 88300: all seven, of equal id length, stay in the list's order.
+    c.searchUserByName("88300");
+    expect(c.searchList.map((e) => e.user.uid)).toEqual(c.freezeList.map((e) => e.user.uid));
+    c.clearSearchResult();
+    expect([c.searchText, c.searchList]).toEqual(["", []]);
+  });
+
+  it("releasing a user during a search removes it from the result and the full list", async () => {
+    const c = await loaded();
+    c.searchUserByName("0025");
+    await c.onUnfreezeUser(100126, 0);
+    expect(c.searchList.map((e) => e.user.uid)).toEqual([100141]);
+    expect(c.freezeList.map((e) => e.user.uid)).not.toContain(100126);
+    expect(roomState(world.backend).freezeLists[MINE].map((f) => f.uid)).not.toContain(100126);
+  });
+
+  it("keeps the row when the release is refused", async () => {
+    const c = new RoomBlackListController(999999);
+    c.appendFreezeList((await loaded()).freezeList.slice(0, 1));
+    await c.onUnfreezeUser(100129, 1);
+    expect(c.freezeList.map((e) => e.user.uid)).toEqual([100129]);
+  });
+
+  it("shows an id-only match as the id, a blank and the nickname with the match highlighted", async () => {
+    render(<RoomBlackList channelId={MINE} />);
+    await waitFor(() => expect(rowTitles()).toHaveLength(7), WAIT);
+    expect(screen.getAllByText(/时自动解除$/)).toHaveLength(3);
+    fireEvent.keyDown(screen.getByRole("searchbox", { name: "用户昵称" }), { key: "Enter" });
+    fireEvent.change(screen.getByRole("searchbox", { name: "用户昵称" }), { target: { value: "0025" } });
+    fireEvent.click(screen.getByRole("button", { name: "搜索" }));
+    await waitFor(() => expect(rowTitles()).toEqual(["阿杰0025", "8830025 Lucky七"]));
+    expect([...document.querySelectorAll("mark")].map((m) => m.textContent)).toEqual(["0025", "0025"]);
+
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "无此人" } });
+    fireEvent.click(screen.getByRole("button", { name: "搜索" }));
+    expect(await screen.findByText("没有搜索到相关内容~")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "清除" }));
+    await waitFor(() => expect(rowTitles()).toHaveLength(7));
+
+    fireEvent.click(screen.getByRole("button", { name: "解除 凌晨三点的猫" }));
+    await waitFor(() => expect(rowTitles()).toHaveLength(6), WAIT);
+  });
+
+  it("shows 暂无内容 for room 0 when the route names no room", async () => {
+    render(<RoomBlackList />);
+    expect(await screen.findByText("暂无内容", undefined, WAIT)).toBeTruthy();
+  });
+});
+
+describe("the kicked-out search box", () => {
+  it("searches once, 500 ms after the last change; an emptied text and the search key at once", () => {
+    vi.useFakeTimers();
+    const heard: string[] = [];
+    const view = render(<BlackSearchEntrance onSearch={(t) => heard.push(t)} />);
+    const box = screen.getByRole("searchbox");
+    expect(screen.queryByTestId("black-search-clear")).toBeNull();
+    fireEvent.change(box, { target: { value: "1" } });
+    expect(screen.getByTestId("black-search-clear")).toBeTruthy();
+    vi.advanceTimersByTime(300);
+    fireEvent.change(box, { target: { value: "12" } });
+    vi.advanceTimersByTime(300);
+    fireEvent.change(box, { target: { value: "123" } });
+    vi.advanceTimersByTime(499);
+    expect(heard).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(heard).toEqual(["123"]);
+
+    fireEvent.change(box, { target: { value: "12" } });
+    expect(heard).toEqual(["123"]);
+    fireEvent.change(box, { target: { value: "" } });
+    expect(heard).toEqual(["123", ""]);
+    vi.advanceTimersByTime(1000);
+    expect(heard).toEqual(["123", ""]);
+
+    // The search key searches at once and the pending timer never searches again.
+    fireEvent.change(box, { target: { value: "鹿" } });
+    fireEvent.keyDown(box, { key: "Enter" });
+    vi.advanceTimersByTime(1000);
+    expect(heard).toEqual(["123", "", "鹿"]);
+
+    // No pending search outlives the box.
+    fireEvent.change(box, { target: { value: "鹿野" } });
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
