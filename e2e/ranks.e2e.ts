@@ -96,4 +96,20 @@ describe("the rank pages in the simulated host", () => {
     expect(await gravity.getByTestId("room-rank-top-3").textContent()).toContain("虚位以待");
     await phoneShot(page, "room-rank-gravity");
   });
+
+  it("opens the PK star board on the running season with the own row past the 100 anchors", async () => {
+    await openFromPageIndex(page, "ov://pkRankPage", {});
+    const running = module.getByTestId("pk-board-0");
+    await expect.poll(() => running.getByTestId("rank-my-row").textContent(), POLL).toContain("距上榜还差");
+    expect(await running.getByTestId("rank-my-row").textContent()).toMatch(/^100\+/);
+    expect(await running.getByTestId("rank-my-row").textContent()).toContain("颗星");
+    expect(await module.getByRole("tab", { name: "本赛季" }).getAttribute("aria-selected")).toBe("true");
+    expect(await running.getByTestId("pk-season-title").textContent()).toContain("S12赛季");
+    await phoneShot(page, "pk-rank-running");
+    await expectAccessible(page, "pk-rank-running");
+    await module.getByRole("tab", { name: "上赛季" }).click();
+    const prev = module.getByTestId("pk-board-1");
+    await expect.poll(() => prev.getByTestId("rank-my-row").textContent(), POLL).toContain("距上一名还差");
+    await phoneShot(page, "pk-rank-previous");
+  });
 });

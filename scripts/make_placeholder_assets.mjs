@@ -567,6 +567,22 @@ const ASSETS = {
     84,
     `ctx.fillStyle='rgba(255,255,255,0.18)'; ctx.beginPath(); ctx.arc(w/2,h/2,w/2,0,7); ctx.fill(); ctx.fillStyle='rgba(255,255,255,0.45)'; ctx.beginPath(); ctx.arc(w/2,h*0.4,w*0.17,0,7); ctx.fill(); ctx.beginPath(); ctx.ellipse(w/2,h*0.86,w*0.28,h*0.22,0,Math.PI,0); ctx.fill();`,
   ],
+  "images/pk_rank/pk_rank_bg.webp": [
+    375,
+    300,
+    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'#5b2bd6'); g.addColorStop(1,'#2a1a5e'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h);`,
+  ],
+  "images/pk_rank/pk_rank_banner.webp": [
+    345,
+    60,
+    `rr(ctx,0,0,w,h,h*0.3); ctx.fillStyle='rgba(255,255,255,0.16)'; ctx.fill();`,
+  ],
+  "images/pk_rank/head_empty_pk.webp": [
+    90,
+    90,
+    `ctx.fillStyle='rgba(255,255,255,0.6)'; ctx.beginPath(); ctx.arc(w/2,h/2,w/2,0,7); ctx.fill(); ctx.fillStyle='rgba(120,100,180,0.55)'; ctx.beginPath(); ctx.arc(w/2,h*0.4,w*0.17,0,7); ctx.fill(); ctx.beginPath(); ctx.ellipse(w/2,h*0.86,w*0.28,h*0.22,0,Math.PI,0); ctx.fill();`,
+  ],
+  "images/pk_rank/pk_rang_me_bg.webp": [375, 65, `ctx.fillStyle='#4a2aa8'; ctx.fillRect(0,0,w,h);`],
 };
 
 // With "--missing", only the pictures not yet drawn; otherwise every one.

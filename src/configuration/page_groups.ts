@@ -43,7 +43,12 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
   profile: () => import("./pending_pages"),
   wallet: () => import("../page/myIncome/wallet_pages"),
   prestige: () => import("./pending_pages"),
-  rank: () => together(import("../page/user_rank/user_rank_pages"), import("../page/room/room_rank_pages")),
+  rank: () =>
+    together(
+      import("../page/user_rank/user_rank_pages"),
+      import("../page/room/room_rank_pages"),
+      import("../page/pk_rank/pk_rank_pages"),
+    ),
   guild: () => import("./pending_pages"),
   account: () =>
     together(

@@ -1,3 +1,4 @@
+import { UserRankModel } from "../bean/user_rank";
 import { QV_ExpType } from "../pb/qv_common_pb";
 import type { QV_GetUserRankRsp, QV_UserRankInfo } from "../pb/qv_task_pb";
 import { answerSucceeded } from "../protocol/answer_check";
@@ -6,21 +7,7 @@ import { NobleServer } from "../server/server/noble_server";
 import { getBigLevel } from "../utils/image_util";
 import { MyUserInfo } from "../utils/my_user_info";
 
-/** One row of a user board (prestige, charm or PK stars), and the viewer's own row. */
-export class UserRankModel {
-  rankInfo: QV_UserRankInfo | undefined = undefined;
-  uid = 0;
-  avatar = "";
-  nickName = "";
-  rank = 0;
-  prestigeExp = 0;
-  prestigeLevel = 0;
-  charmExp = 0;
-  charmLevel = 0;
-  nobleLevel = 0;
-  score = 0;
-  gapScore = 0;
-}
+export { UserRankModel };
 
 /** The viewer's own row before any board has placed them. */
 export function createMyRankModel(): UserRankModel {

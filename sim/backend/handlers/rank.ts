@@ -103,7 +103,7 @@ function pkBoard(st: RankState, rankIndex: number, limit: number, viewer: number
   const place = st.pk.viewerPlace[String(rankIndex)] ?? 0;
   const rankList = Array.from({ length: count }, (_, i) => ({
     uid: place === i + 1 ? viewer : st.firstUid + ((i + rankIndex * 5) % st.userCount),
-    score: Math.max(1, Math.round(top * (1 - i / count) ** 1.6)),
+    score: Math.max(3, Math.round(top * (1 - (0.9 * i) / count) ** 1.6)),
     rank: i + 1,
   }));
   let selfRank = { uid: viewer, score: 0, rank: 0 };

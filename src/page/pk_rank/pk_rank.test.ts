@@ -1,8 +1,11 @@
 // The PK star board's data against the simulated host and backend.
+import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rankState } from "../../../sim/backend/handlers/rank";
+import { QV_BattleSeasonInfoSchema } from "../../pb/qv_battle_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
+import { seasonSpan } from "./pk_rank_page";
 import { PkRankServicesController } from "./pk_rank_services_controller";
 
 let world: SimWorld;
@@ -60,4 +63,12 @@ describe("the PK star board data", () => {
     await c.loadData(1);
     expect(c.rankList).toBe(shown);
   });
+});
+
+it("writes a season's span in local time joined by a dash", () => {
+  const begin = new Date(2026, 0, 2, 3, 4).getTime() / 1000;
+  const end = new Date(2026, 1, 1, 23, 59).getTime() / 1000;
+  expect(seasonSpan(create(QV_BattleSeasonInfoSchema, { id: 1, beginTime: begin, endTime: end }))).toBe(
+    "2026.01.02 03:04-2026.02.01 23:59",
+  );
 });

@@ -2,6 +2,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rankState } from "../../../sim/backend/handlers/rank";
+import { myRankBarHeight, placeText, scoreString } from "../../common_widget/rank_board";
 import { userRankDateBarHeight } from "../../common_widget/user_rank_date_bar";
 import { UserRankModel } from "../../controller/user_rank_rows";
 import { PacketType } from "../../pb/qv_packet_type_pb";
@@ -9,7 +10,6 @@ import { QV_User_Rank_Type } from "../../pb/qv_rank_pb";
 import { QV_UserRankInfoSchema } from "../../pb/qv_task_pb";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
 import { OVSizeFit } from "../../utils/ov_size_fit";
-import { myRankBarHeight, placeText, scoreString } from "./user_rank_content";
 import { rankBgColor } from "./user_rank_page";
 import { UserRankServicesController } from "./user_rank_services_controller";
 

@@ -1,11 +1,12 @@
 import { type ReactNode, useRef, useState } from "react";
 import { modalNavigator } from "../../common_widget/modal_navigator";
+import { myRankBarHeight } from "../../common_widget/rank_board";
 import { OVRoute } from "../../configuration/ov_route";
 import { QV_User_Rank_Type } from "../../pb/qv_rank_pb";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { assetUrl } from "../../utils/image_util";
 import { OVSizeFit } from "../../utils/ov_size_fit";
-import { myRankBarHeight, UserRankContent } from "./user_rank_content";
+import { UserRankContent } from "./user_rank_content";
 
 type Rgb = readonly [number, number, number];
 const PALETTES: Record<"top" | "bottom" | "strip", readonly [Rgb, Rgb]> = {

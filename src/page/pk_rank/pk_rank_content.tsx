@@ -1,0 +1,175 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useEffect, useState } from "react";
+import {
+  Art,
+  myRankBarHeight,
+  type RankBoardLook,
+  TopThree,
+  UserRankItem,
+} from "../../common_widget/rank_board";
+import { OVCustomHeader } from "../../common_widget/refresh/ov_custom_header";
+import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
+import type { UserRankModel } from "../../controller/user_rank_rows";
+import { rankGapAmount, rankScoreText } from "../../protocol/qv_task_rules";
+import { OVSizeFit } from "../../utils/ov_size_fit";
+import { PkRankServicesController } from "./pk_rank_services_controller";
+
+/** The star pill: the stars of a row (or "0 " of an empty place). */
+function StarPill({ row }: { row: UserRankModel | undefined }) {
+  const px = OVSizeFit.px || 1;
+  return (
+    <span
+      data-testid="pk-star-pill"
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 3 * px,
+        padding: `${1 * px}px ${8 * px}px`,
+        borderRadius: 10 * px,
+        background: "#FF8A1F",
+        color: "#fff",
+        fontSize: 12 * px,
+        width: "fit-content",
+      }}
+    >
+      <span aria-hidden="true">★</span>
+      {row === undefined ? "0 " : rankScoreText(row.score)}
+    </span>
+  );
+}
+
+const LOOK: RankBoardLook = {
+  frames: [
+    "images/user_rank/rank_ml_top1.webp",
+    "images/user_rank/rank_mic_ml2.webp",
+    "images/user_rank/rank_mic_ml3.webp",
+  ],
+  emptyAvatar: "images/pk_rank/head_empty_pk.webp",
+  unit: "",
+  nameAloneOnlyAtFirst: true,
+  score: (row) => <StarPill row={row} />,
+  myLine: (row, beyond) =>
+    row.score === 0 ? (
+      "获得星星后才可上榜"
+    ) : (
+      <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+        <StarPill row={row} />
+        <span>
+          {beyond ? "距上榜还差" : "距上一名还差"}
+          <span style={{ color: "#FFE45C", fontWeight: 600 }}>{rankGapAmount(row.gapScore)}</span>颗星
+        </span>
+      </span>
+    ),
+};
+
+const Board = observer(function Board({ c }: { c: PkRankServicesController }) {
+  const px = OVSizeFit.px || 1;
+  const list = c.rankList;
+  const card: CSSProperties = {
+    width: `calc(100% - ${30 * px}px)`,
+    margin: `${10 * px}px auto`,
+    minHeight: 500 * px,
+    background: "#fff",
+    borderRadius: 12 * px,
+  };
+  return list.length > 3 ? (
+    <div style={card} data-testid="rank-list-card">
+      {list.slice(3).map((row) => (
+        <UserRankItem key={row.rank} row={row} shown={list.length} kind={LOOK} />
+      ))}
+    </div>
+  ) : (
+    <div
+      style={{
+        ...card,
+        height: 500 * px,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 12 * px,
+      }}
+    >
+      <Art src="images/user_rank/kong_tongy.webp" style={{ width: 120 * px }} />
+      <span style={{ color: "#999", fontSize: 14 * px }}>暂时无人上榜</span>
+    </div>
+  );
+});
+
+const Top = observer(function Top({ c }: { c: PkRankServicesController }) {
+  return <TopThree list={c.rankList} kind={LOOK} />;
+});
+
+const MyRow = observer(function MyRow({ c }: { c: PkRankServicesController }) {
+  if (!c.showMyRank) return null;
+  const px = OVSizeFit.px || 1;
+  return (
+    <div style={{ height: myRankBarHeight(), flex: "none", position: "relative" }}>
+      <Art
+        src="images/pk_rank/pk_rang_me_bg.webp"
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+      />
+      <div style={{ position: "relative", fontSize: 12 * px }}>
+        <UserRankItem row={c.myRankModel} shown={c.rankList.length} kind={LOOK} isMe />
+      </div>
+    </div>
+  );
+});
+
+/** One season of the PK star board: the banner, the top three, the rows and, for label holders, the own row. */
+export function PkRankContent({
+  rankIndex,
+  dateText,
+  seasonName,
+}: {
+  rankIndex: number;
+  dateText: string;
+  seasonName: string;
+}) {
+  const [c] = useState(() => new PkRankServicesController());
+  const [header] = useState(() => new OVCustomHeader());
+  const px = OVSizeFit.px || 1;
+  useEffect(() => {
+    void c.loadData(rankIndex);
+    return () => c.onClose();
+  }, [c, rankIndex]);
+  return (
+    <div
+      data-testid={`pk-board-${rankIndex}`}
+      style={{ display: "flex", flexDirection: "column", height: "100%" }}
+    >
+      <OVRefreshList
+        header={header}
+        onRefresh={() => c.loadData(rankIndex)}
+        style={{ flex: 1, minHeight: 0 }}
+      >
+        <div style={{ position: "relative", margin: `${10 * px}px ${15 * px}px 0`, height: 60 * px }}>
+          <Art
+            src="images/pk_rank/pk_rank_banner.webp"
+            style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+          />
+          <div
+            data-testid="pk-season-title"
+            style={{
+              position: "relative",
+              height: "100%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 8 * px,
+              color: "#fff",
+              fontSize: 13 * px,
+            }}
+          >
+            <span>{seasonName}</span>
+            <span style={{ width: 1, height: 12 * px, background: "#fff" }} />
+            <span>{dateText}</span>
+          </div>
+        </div>
+        <Top c={c} />
+        <Board c={c} />
+      </OVRefreshList>
+      <MyRow c={c} />
+    </div>
+  );
+}

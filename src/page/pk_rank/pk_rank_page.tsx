@@ -1,0 +1,221 @@
+import { useEffect, useState } from "react";
+import { AnalyticsChannel } from "../../channels/analytics_channel";
+import { Log } from "../../channels/log_channel";
+import { modalNavigator } from "../../common_widget/modal_navigator";
+import { Art } from "../../common_widget/rank_board";
+import { OVRoute } from "../../configuration/ov_route";
+import type { QV_BattleSeasonInfo } from "../../pb/qv_battle_pb";
+import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
+import { answerSucceeded } from "../../protocol/answer_check";
+import { BattleServer } from "../../server/server/battle_server";
+import { DateUtil } from "../../utils/date_util";
+import { assetUrl } from "../../utils/image_util";
+import { OVSizeFit } from "../../utils/ov_size_fit";
+import { PkRankContent } from "./pk_rank_content";
+
+const PAGE_NAME = "fm_pk_rank";
+
+interface Season {
+  title: "上赛季" | "本赛季";
+  rankIndex: number;
+  name: string;
+  dateText: string;
+}
+
+/** A season's span in local time: "yyyy.MM.dd HH:mm-yyyy.MM.dd HH:mm". */
+export function seasonSpan(s: QV_BattleSeasonInfo): string {
+  const f = (t: number) => DateUtil.formatDateMs(t * 1000, "yyyy.MM.dd HH:mm");
+  return `${f(s.beginTime)}-${f(s.endTime)}`;
+}
+
+function RuleCard() {
+  const px = OVSizeFit.px || 1;
+  const h = { margin: `${8 * px}px 0 ${4 * px}px`, fontSize: 15 * px, color: "#333" };
+  const p = { margin: 0, fontSize: 13 * px, color: "#666", whiteSpace: "pre-wrap" as const, lineHeight: 1.5 };
+  return (
+    <div
+      role="dialog"
+      aria-label="榜单规则"
+      style={{
+        width: 300 * px,
+        background: "#fff",
+        borderRadius: 12 * px,
+        padding: 20 * px,
+        boxSizing: "border-box",
+      }}
+    >
+      <h2 style={{ margin: 0, fontSize: 17 * px, textAlign: "center", color: "#333" }}>榜单规则</h2>
+      <h3 style={h}>榜单排名规则</h3>
+      <p style={p}>
+        {
+          "根据FM主播在FM PK中获取的星星数量排名 \n\n星星数量多的主播名次靠前，若获得的星星数量相同，则先达到的主播靠前"
+        }
+      </p>
+      <h3 style={h}>赛季划分规则</h3>
+      <p style={p}>{"每30个自然日作为一个赛季 \n\n跨赛季的PK中，按照PK的开始时间判断归属于哪个赛季"}</p>
+      <h3 style={h}>补充说明</h3>
+      <p style={p}>如在活动期间，发现违规或不正当竞争的用户，平台有权取消其参与资格</p>
+      <button
+        type="button"
+        onClick={() => modalNavigator.pop()}
+        style={{
+          marginTop: 14 * px,
+          width: "100%",
+          height: 40 * px,
+          border: 0,
+          borderRadius: 20 * px,
+          background: "#7B4DFF",
+          color: "#fff",
+          fontSize: 15 * px,
+        }}
+      >
+        我知道了
+      </button>
+    </div>
+  );
+}
+
+export const PkRankRulePage = {
+  show(context: PageContextValue | null): Promise<void> {
+    return modalNavigator.push(<RuleCard />, { kind: "dialog", barrierDismissible: true, page: context });
+  },
+};
+
+/** "ov://pkRankPage": the PK star board, one tab per season that exists, the running one selected. */
+export function PkRankPage() {
+  const context = useOptionalPageContext();
+  const [seasons, setSeasons] = useState<readonly Season[]>([]);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(new Set());
+  useEffect(() => {
+    let alive = true;
+    void AnalyticsChannel.trackPageStart(PAGE_NAME);
+    void AnalyticsChannel.trackTimerStart(PAGE_NAME);
+    void (async () => {
+      const rsp = await BattleServer.getInstance().getBattleSeasonInfoReq();
+      if (!alive || !answerSucceeded(rsp)) return;
+      const list: Season[] = [];
+      const prev = rsp.prevBattleSeasonInfo;
+      const cur = rsp.curBattleSeasonInfo;
+      if (prev && prev.id > 0)
+        list.push({ title: "上赛季", rankIndex: 1, name: prev.name, dateText: seasonSpan(prev) });
+      if (cur && cur.id > 0)
+        list.push({ title: "本赛季", rankIndex: 0, name: cur.name, dateText: seasonSpan(cur) });
+      if (list.length === 0) return;
+      const start = list.length === 2 ? 1 : 0;
+      setSeasons(list);
+      setCurrentIndex(start);
+      setBuilt(new Set([start]));
+    })().catch((e) => Log.d("PkRankPage", `seasons failed: ${e}`));
+    return () => {
+      alive = false;
+      void AnalyticsChannel.trackTimerEnd(PAGE_NAME);
+    };
+  }, []);
+  const select = (i: number) => {
+    setCurrentIndex(i);
+    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+  };
+  const px = OVSizeFit.px || 1;
+  return (
+    <div
+      data-testid="pk-rank-page"
+      style={{ position: "relative", height: "100%", background: "#2a1a5e", overflow: "hidden" }}
+    >
+      <Art
+        src="images/pk_rank/pk_rank_bg.webp"
+        style={{ position: "absolute", top: 0, left: 0, width: "100%" }}
+      />
+      <div
+        style={{
+          position: "relative",
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          paddingTop: OVSizeFit.safeTopMargin,
+          boxSizing: "border-box",
+        }}
+      >
+        <div
+          style={{
+            height: 44,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            flex: "none",
+          }}
+        >
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => void OVRoute.close(context)}
+            style={{ width: 44, height: 44, border: 0, padding: 10, background: "none" }}
+          >
+            <img alt="" src={assetUrl("images/toptab_back.webp")} style={{ width: 24, height: 24 }} />
+          </button>
+          {seasons.length > 1 ? (
+            <div role="tablist" aria-label="赛季" style={{ display: "flex", gap: 10 * px }}>
+              {seasons.map((s, i) => (
+                <button
+                  key={s.title}
+                  type="button"
+                  role="tab"
+                  aria-selected={currentIndex === i}
+                  onClick={() => select(i)}
+                  style={{
+                    height: 26,
+                    padding: "0 14px",
+                    borderRadius: 13,
+                    border: "1px solid #fff",
+                    background: currentIndex === i ? "#fff" : "transparent",
+                    color: currentIndex === i ? "#5b2bd6" : "#fff",
+                    fontWeight: currentIndex === i ? 600 : 400,
+                    fontSize: 13,
+                  }}
+                >
+                  {s.title}
+                </button>
+              ))}
+            </div>
+          ) : (
+            <span />
+          )}
+          <button
+            type="button"
+            onClick={() => void PkRankRulePage.show(context)}
+            style={{
+              height: 44,
+              border: 0,
+              background: "none",
+              color: "#fff",
+              display: "flex",
+              alignItems: "center",
+              gap: 4,
+              padding: "0 12px",
+              fontSize: 13,
+            }}
+          >
+            <img
+              alt=""
+              src={assetUrl("images/user_rank/rank_icon_rule.webp")}
+              style={{ width: 18, height: 18 }}
+            />
+            规则
+          </button>
+        </div>
+        <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+          {seasons.map((s, i) =>
+            built.has(i) ? (
+              <div
+                key={s.title}
+                style={{ position: "absolute", inset: 0, display: currentIndex === i ? "block" : "none" }}
+              >
+                <PkRankContent rankIndex={s.rankIndex} dateText={s.dateText} seasonName={s.name} />
+              </div>
+            ) : null,
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
