@@ -54,4 +54,25 @@ describe("relations in the simulated host", () => {
     await module.getByRole("button", { name: "关闭" }).click();
     await module.getByTestId("relationship-page").waitFor({ state: "detached", timeout: 10_000 });
   });
+
+  it("opens the rules at the intimacy section and the chat-round tip with its heart", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://releationStarRulePage", { toIntimacy: 1 });
+    const sheet = module.getByTestId("relation-rule-sheet");
+    await sheet.waitFor({ timeout: 15_000 });
+    const src = await sheet.locator("iframe").getAttribute("src");
+    expect(src).toMatch(/picturePage\/xqzn\/index\.html\?toQMZ=1&enable_room=1&api_version=\d+$/);
+    await phoneShot(page, "relation-rules");
+    await expectAccessible(page, "relation-rules");
+    await module.getByRole("button", { name: "关闭" }).click();
+    await module.getByTestId("relation-rule-page").waitFor({ state: "detached", timeout: 10_000 });
+
+    await openFromPageIndex(page, "ov://friendRoundTipDialog", { ImRound: 3 });
+    const heart = module.getByTestId("round-heart");
+    await heart.waitFor({ timeout: 15_000 });
+    expect(await heart.getAttribute("data-heart")).toBe("images/lottie/im_heart_lottie_6.zip");
+    expect(await module.getByTestId("friend-round-tip").textContent()).toContain("近30天聊天超过5回合即可");
+    await phoneShot(page, "relation-round-tip");
+    await expectAccessible(page, "relation-round-tip");
+  });
 });

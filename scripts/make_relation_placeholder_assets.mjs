@@ -1,5 +1,5 @@
 // Draws the relation pages' placeholder pictures (the privacy switch, small icons, the empty gift box)
-// with the browser's canvas and writes them as PNG under public/images/. Our own simple shapes.
+// with the browser's canvas and writes them under public/images/. Our own simple shapes.
 // Run: node scripts/make_relation_placeholder_assets.mjs (needs Debian's chromium).
 import { execSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -36,6 +36,7 @@ const PICTURES = {
     "rgba(255,255,255,0.18)",
     "M4 9h16v11H4zm2 2v7h12v-7zM3 6h18v3H3zm7-3h4v3h-4z",
   ],
+  "images/relation_star/gxq_icon_close.webp": [20, 20, "path", "#fff", CROSS],
   "images/fight_sword_icon.png": [
     9,
     9,
@@ -49,7 +50,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath });
 const page = await browser.newPage();
 for (const [name, [w, h, kind, colour, extra]] of Object.entries(PICTURES)) {
   const data = await page.evaluate(
-    ({ w, h, kind, colour, extra }) => {
+    ({ w, h, kind, colour, extra, type }) => {
       const scale = 3;
       const c = document.createElement("canvas");
       c.width = Math.round(w * scale);
@@ -76,9 +77,9 @@ for (const [name, [w, h, kind, colour, extra]] of Object.entries(PICTURES)) {
           ctx.fillText(extra, w / 2, h / 2 + 0.5);
         }
       }
-      return c.toDataURL("image/png");
+      return c.toDataURL(type);
     },
-    { w, h, kind, colour, extra },
+    { w, h, kind, colour, extra, type: name.endsWith(".webp") ? "image/webp" : "image/png" },
   );
   const path = `public/${name}`;
   mkdirSync(dirname(path), { recursive: true });

@@ -38,7 +38,12 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
     ),
   circleWiki: () => import("../page/circleSystem/wiki/circle_wiki_pages"),
   room: () => together(import("../page/room_edit/room_edit_pages"), import("../page/room/pia/pia_pages")),
-  relation: () => import("../page/relationship/relationship_pages"),
+  relation: () =>
+    together(
+      import("../page/relationship/relationship_pages"),
+      import("../page/relation/relation_pages"),
+      import("../page/friend_round_tip_dialog/friend_round_tip_dialog_pages"),
+    ),
   interest: () => import("./pending_pages"),
   profile: () => import("./pending_pages"),
   wallet: () => import("../page/myIncome/wallet_pages"),

@@ -1,0 +1,83 @@
+import { useEffect, useRef, useState } from "react";
+import { MetaDataChannel } from "../../channels/meta_data_channel";
+import { modalNavigator } from "../../common_widget/modal_navigator";
+import { OVImage } from "../../common_widget/ov_image";
+import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
+import { OVWebView } from "../../common_widget/web_view/ov_web_view";
+import { reportUncaught } from "../../platform/method_channel";
+import { useOptionalPageContext } from "../../platform/page_container_view";
+import { addHost } from "../../utils/my_meta_data";
+import { OVSizeFit } from "../../utils/ov_size_fit";
+import { Strings } from "../../utils/system_utils_config";
+import "./relation_star.css";
+
+export const RULE_SHEET_DELAY_MS = 300;
+
+/** The rules' address at a section, with the room flag of the moment it is built. */
+export function ruleAddress(toIntimacy: number, hideChannel: boolean): string {
+  return addHost(`${Strings.WEB_ROOT}/picturePage/xqzn/index.html?toQMZ=${toIntimacy}`, {
+    enable_room: hideChannel ? 0 : 1,
+  });
+}
+
+/** "ov://releationStarRulePage": the relation star rules in a sheet that closes the page after it. */
+export function RelationStarExploreRulePage({ toIntimacy = 0 }: { toIntimacy?: number }) {
+  // Rooms count as hidden until the host says otherwise.
+  const hideChannel = useRef(true);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    MetaDataChannel.isHideChannel()
+      .then((hide) => {
+        if (!gone) hideChannel.current = hide;
+      })
+      .catch(reportUncaught);
+    const timer = setTimeout(() => setShown(true), RULE_SHEET_DELAY_MS);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+  }, []);
+  if (!shown) return <div style={{ position: "absolute", inset: 0 }} />;
+  return (
+    <TransparentDialogPage
+      testId="relation-rule-page"
+      closeDelayMs={RULE_SHEET_DELAY_MS}
+      sheet={() => <RuleSheet url={ruleAddress(toIntimacy, hideChannel.current)} />}
+    />
+  );
+}
+
+function RuleSheet({ url }: { url: string }) {
+  const context = useOptionalPageContext();
+  const w = OVSizeFit.screenWidth;
+  return (
+    <div
+      className="rst-panel"
+      data-testid="relation-rule-sheet"
+      style={{ height: Math.max(OVSizeFit.screenHeight - 225, 0) }}
+    >
+      <div className="rst-title-row">
+        <span className="rst-title">探索星球</span>
+        <button
+          type="button"
+          className="rst-close"
+          aria-label="关闭"
+          onClick={() => modalNavigator.pop(context)}
+        >
+          <OVImage src="images/relation_star/gxq_icon_close.webp" width={20} height={20} />
+        </button>
+      </div>
+      <OVWebView
+        url={url}
+        width={w}
+        height={Math.max(OVSizeFit.screenHeight - 293, 0)}
+        title="探索星球规则"
+        transparent
+      />
+      <div className="rst-bg" style={{ width: w }}>
+        <OVImage src="images/relation_star/gxq_tcbg_tansuo.webp" width={w} />
+      </div>
+    </div>
+  );
+}
