@@ -131,4 +131,22 @@ describe("circle activity in the simulated host", () => {
     await expect.poll(() => hostCalls(page, "isJumpTask"), POLL).toHaveLength(1);
     await expect.poll(() => module.getByTestId("circle-task-dialog").count(), POLL).toBe(0);
   });
+
+  it("the level rules show the member's level, the circle's table and the tips", async () => {
+    const module = await openRoute(page, "ov://circleLevelRulePage", {
+      uid: 100001,
+      circleId: 1001,
+      isJoinCircle: 1,
+    });
+    await expect
+      .poll(() => module.getByTestId("level-rule-exp").textContent(), POLL)
+      .toBe("当前经验值362，还差38");
+    await expect.poll(() => module.locator(".level-rule-table tbody tr").count(), POLL).toBe(7);
+    await page.waitForTimeout(300);
+    await screenshot(page, "circle-level-rule");
+    await expectAccessible(page, "circle-level-rule");
+    await module.getByRole("tab", { name: "升级秘籍" }).click();
+    await module.getByRole("img", { name: "升级秘籍" }).waitFor(POLL);
+    await screenshot(page, "circle-level-rule-tips");
+  });
 });

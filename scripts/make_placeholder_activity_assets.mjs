@@ -193,6 +193,33 @@ const images = await page.evaluate(() => {
       text(g, t, 60, 14, 12, "#ffffff");
     });
   }
+  // Level rules: the header's corner picture and the simulated server's tips picture.
+  make("images/quanzi_userlv_bg.webp", 120, 100, (g) => {
+    star(g, 80, 40, 34, "rgba(255,216,108,0.55)");
+    star(g, 30, 70, 14, "rgba(255,159,207,0.5)");
+  });
+  make("images/circle_level_rule_tips.webp", 335, 420, (g, w, h) => {
+    g.fillStyle = "#2a2640";
+    g.beginPath();
+    g.roundRect(0, 0, w, h, 12);
+    g.fill();
+    text(g, "升级秘籍", w / 2, 36, 20, "#ffd86c");
+    const tips = [
+      "每日签到 +1 经验",
+      "发布动态 +5 经验",
+      "评论动态 +2 经验",
+      "动态被点赞 +1 经验",
+      "语音房互动 +3 经验",
+    ];
+    tips.forEach((t, i) => {
+      disc(g, 36, 96 + i * 64, 14, "#7e7eff");
+      text(g, String(i + 1), 36, 97 + i * 64, 14, "#ffffff");
+      g.textAlign = "left";
+      g.fillStyle = "#ffffff";
+      g.font = "16px sans-serif";
+      g.fillText(t, 64, 97 + i * 64);
+    });
+  });
   return out;
 });
 

@@ -1,4 +1,5 @@
 import { create, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
+import * as bbs from "../../../src/pb/qv_bbs_pb";
 import { QV_BaseRspSchema } from "../../../src/pb/qv_common_pb";
 import * as item from "../../../src/pb/qv_item_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
@@ -149,5 +150,15 @@ export function registerCircleActivityHandlers(backend: SimBackend): void {
         ],
       };
     },
+  );
+  serve(
+    PacketType.CMD_QV_GetCircleLevelExpMetaReq,
+    bbs.QV_GetCircleLevelExpMetaReqSchema,
+    bbs.QV_GetCircleLevelExpMetaRspSchema,
+    () => ({
+      expMetaInfo: data().levelExp.map(([level, minExp, maxExp]) =>
+        create(bbs.QV_CircleLevelExpMetaInfoSchema, { level, minExp, maxExp }),
+      ),
+    }),
   );
 }

@@ -61,6 +61,7 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
             { beginTime: 79200, endTime: 86399 },
             { beginTime: 0, endTime: 21600 },
           ],
+          circleLevelRuleUrl: "images/circle_level_rule_tips.webp",
           // The withdrawal commission, per mille: 6 %.
           ccWithdrawCommissionRate: 60,
           // The labels whose holders see their own row on the PK star board (the FM anchor label).

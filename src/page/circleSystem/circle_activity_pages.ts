@@ -1,4 +1,5 @@
 import type { PageModule } from "../../configuration/page_groups";
+import { CircleLevelRulePage } from "./circle_level_rule/circle_level_rule_page";
 import { CircleSignTemp } from "./circle_sign_in/circle_sign_temp";
 import { CircleTaskDialog } from "./circle_task/circle_task_dialog";
 import { CircleTaskProcess } from "./circle_task/circle_task_process";
@@ -6,6 +7,7 @@ import { MainCircleTaskAward } from "./circle_task/main_circle_task_award";
 
 /** Circle activity's pages beside the level nameplates, by page class name. */
 export const pages: PageModule["pages"] = {
+  CircleLevelRulePage,
   CircleSignTemp,
   CircleTaskDialog,
   CircleTaskProcess,

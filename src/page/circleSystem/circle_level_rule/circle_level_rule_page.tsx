@@ -1,0 +1,129 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { CommonSegmentView } from "../../../common_widget/common_segment_view";
+import { CircleLevelWidget, LevelStyle } from "../../../common_widget/common_small_views";
+import { OVImage } from "../../../common_widget/ov_image";
+import { CircleLevelRuleController } from "./circle_level_rule_controller";
+import type { CircleUserLevelModel } from "./circle_level_rule_model";
+import "./circle_level_rule.css";
+
+const DEFAULT_AVATAR = "images/default_all_user.webp";
+
+/** "ov://circleLevelRulePage": one user's level in a circle, the level table and the tips picture. */
+export function CircleLevelRulePage({
+  uid = 0,
+  circleId = 0,
+  isJoinCircle = 0,
+}: {
+  uid?: number;
+  circleId?: number;
+  isJoinCircle?: number;
+}) {
+  const [controller] = useState(() => new CircleLevelRuleController());
+  useEffect(() => {
+    void controller.loadUserLevelRuleData(uid, circleId, isJoinCircle);
+    return () => controller.close();
+  }, [controller, uid, circleId, isJoinCircle]);
+  return (
+    <div className="level-rule-page" data-testid="circle-level-rule-page">
+      <CommonAppBar title="圈子等级规则" />
+      <div className="level-rule-scroll">
+        <Header controller={controller} />
+        <div className="level-rule-segment">
+          <CommonSegmentView
+            titles={["等级说明", "升级秘籍"]}
+            onSelect={(i) => {
+              controller.selectIndex.value = i;
+            }}
+          />
+        </div>
+        <Content controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+const Header = observer(function Header({ controller }: { controller: CircleLevelRuleController }) {
+  const m = controller.userLevel.value;
+  return (
+    <section className="level-rule-header" data-testid="level-rule-header" aria-label="我的圈子等级">
+      <OVImage src="images/quanzi_userlv_bg.webp" width={120} height={100} className="level-rule-header-bg" />
+      {!m.isDefault && <HeaderBody m={m} />}
+    </section>
+  );
+});
+
+function HeaderBody({ m }: { m: CircleUserLevelModel }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <>
+      <div className="level-rule-user">
+        {m.avatarUrl === "" || failed ? (
+          <OVImage src={DEFAULT_AVATAR} width={56} height={56} className="level-rule-avatar" />
+        ) : (
+          <img src={m.avatarUrl} alt="" className="level-rule-avatar" onError={() => setFailed(true)} />
+        )}
+        <bdi className="level-rule-name">{m.nickName}</bdi>
+        {m.isJoin && m.level !== 0 && (
+          <CircleLevelWidget levelName={m.levelName} level={m.level} levelStyle={LevelStyle.small} />
+        )}
+      </div>
+      {m.isJoin ? (
+        <>
+          <div className="level-rule-bar-row">
+            <span>{`LV${m.level}`}</span>
+            <div
+              className="level-rule-bar"
+              role="progressbar"
+              aria-valuenow={m.progress}
+              aria-label="升级进度"
+            >
+              <div
+                className="level-rule-bar-fill"
+                style={{ width: `${Math.min(100, Math.max(0, m.progress))}%` }}
+              />
+            </div>
+            <span>{m.isMaxLevel ? "   " : `LV${m.nextLevel}`}</span>
+          </div>
+          <p className="level-rule-exp" data-testid="level-rule-exp">
+            {m.isMaxLevel ? `当前经验值${m.exp}` : `当前经验值${m.exp}，还差${m.expGap}`}
+          </p>
+        </>
+      ) : (
+        <p className="level-rule-exp">来这里逛了逛~还未加入圈子</p>
+      )}
+    </>
+  );
+}
+
+const Content = observer(function Content({ controller }: { controller: CircleLevelRuleController }) {
+  if (controller.selectIndex.value !== 0) {
+    const url = controller.ruleImgUrl.value;
+    return url === "" ? null : <img src={url} alt="升级秘籍" className="level-rule-img" />;
+  }
+  const rows = controller.levelRuleList.value;
+  if (rows.length === 0) return null;
+  return (
+    <table className="level-rule-table" data-testid="level-rule-table">
+      <thead>
+        <tr>
+          <th>等级图标</th>
+          <th>等级</th>
+          <th>所需经验</th>
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((r, i) => (
+          <tr key={r.level} className={i === 17 ? "level-rule-last" : undefined}>
+            <td>
+              <CircleLevelWidget levelName={r.name} level={r.level} levelStyle={LevelStyle.small} />
+            </td>
+            <td>{`LV${r.level}`}</td>
+            <td>{r.exp}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+});
