@@ -157,4 +157,19 @@ describe("circle service messages in the simulated host", () => {
     await openPage(page, "ov://myLikeCircleTypePage");
     await expect.poll(() => order(module.getByTestId("mlt-liked").last()), POLL).toEqual(["3", "4", "2"]);
   });
+  it("suggests circles after registration and joins them with one press", async () => {
+    const module = await openRoute(page, "ov://registerJoinCirclePage");
+    const cells = module.getByTestId("rjc-cell");
+    await expect.poll(() => cells.count(), POLL).toBe(4);
+    expect(await cells.evaluateAll((els) => els.map((e) => e.getAttribute("aria-pressed")))).toEqual([
+      "true",
+      "true",
+      "true",
+      "true",
+    ]);
+    await screenshot(page, "register-join-circle");
+    await expectAccessible(page, "register-join-circle");
+    await module.getByTestId("rjc-start").click();
+    await expect.poll(() => hostCalls(page, "registerProgressComplete"), POLL).toHaveLength(1);
+  });
 });

@@ -298,6 +298,13 @@ const ASSETS = {
     17,
     `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#7e7eff'; ctx.fill(); ctx.fillStyle='#fff'; ctx.fillRect(w*0.26,h*0.45,w*0.48,h*0.1); ctx.fillRect(w*0.45,h*0.26,w*0.1,h*0.48);`,
   ],
+  // circle suggestions after registration
+  "images/signup_selected.webp": [
+    17,
+    17,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#7e7eff'; ctx.fill(); ctx.beginPath(); ctx.moveTo(w*0.28,h*0.52); ctx.lineTo(w*0.44,h*0.68); ctx.lineTo(w*0.72,h*0.36); ctx.strokeStyle='#fff'; ctx.lineWidth=w*0.1; ctx.lineCap='round'; ctx.stroke();`,
+  ],
+  "images/signup_notselected.webp": [17, 17, `ring(ctx,w/2,h/2,w*0.4,'#6b6584',w*0.08);`],
   // circle detail
   "images/kong_pai.webp": [
     140,

@@ -30,6 +30,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/apply_circle/apply_circle_pages"),
       import("../page/circle_type_filter/circle_type_filter_pages"),
       import("../page/meCircleTypeLike/my_like_circle_type_pages"),
+      import("../page/register_join_circle_page/register_join_circle_pages"),
     ),
   circleActivity: () =>
     together(
