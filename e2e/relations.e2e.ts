@@ -75,4 +75,19 @@ describe("relations in the simulated host", () => {
     await phoneShot(page, "relation-round-tip");
     await expectAccessible(page, "relation-round-tip");
   });
+
+  it("with rooms hidden shows only the flight diary, its tab the full width", async () => {
+    const module = await openSimHost(page, inject("baseUrl"), "?rooms=hidden");
+    await openFromPageIndex(page, "ov://checkRelationshipDetailPage", { uid: 100001, targetUid: 100005 });
+    await expect.poll(() => module.getByRole("tab").count(), { timeout: 15_000 }).toBe(1);
+    const tab = module.getByRole("tab", { name: "飞行日记" });
+    const [tabBox, sheetBox] = [
+      await tab.boundingBox(),
+      await module.getByTestId("relationship-sheet").boundingBox(),
+    ];
+    expect(Math.abs((tabBox?.width ?? 0) - (sheetBox?.width ?? 0))).toBeLessThan(2);
+    await expect.poll(() => module.getByTestId("master-pupil").textContent()).toBe("师父徒弟");
+    expect(await module.getByText("Tips：互相送礼升级更快哦").count()).toBe(0);
+    await phoneShot(page, "relationship-rooms-hidden");
+  });
 });

@@ -74,7 +74,7 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
         create(QV_SocketLoginMetaDataSchema, {
           currentTime: Math.floor(Date.now() / 1000),
           immaturityModelStatus: state.immaturityModelStatus,
-          hideChannel: false,
+          hideChannel: state.hideChannel,
         }),
       ),
     getGiftAchievementMetaInfo: () =>

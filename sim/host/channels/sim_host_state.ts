@@ -12,6 +12,9 @@ export class SimHostState {
   /** The game plugin running in the room the user is in, as the host's room engine knows it. */
   gamePluginId = 3;
   immaturityModelStatus = 0;
+  /** Voice rooms hidden from the module ("?rooms=hidden" on the host's address). */
+  hideChannel =
+    typeof location !== "undefined" && new URLSearchParams(location.search).get("rooms") === "hidden";
 
   nickNameOf(uid: number): string | undefined {
     return this.users.find((u) => u.uid === uid)?.nickName;
