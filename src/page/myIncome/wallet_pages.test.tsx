@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState } from "../../../sim/backend/handlers/account_pages";
 import { walletState } from "../../../sim/backend/handlers/wallet";
 import { Get } from "../../base/controller_registry";
+import { ChannelNames } from "../../channels/channel_names";
+import { Loading } from "../../common_widget/loading";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
 import { PacketType } from "../../pb/qv_packet_type_pb";
@@ -104,6 +106,24 @@ describe("the withdrawal page", () => {
     expect(confirm.getAttribute("aria-disabled")).toBe("false");
     fireEvent.change(card, { target: { value: "6222a0202" } });
     expect(card.value).toBe("6222 0202");
+  });
+});
+
+describe("the withdrawal's loader", () => {
+  it("ends when the request ends in an error", async () => {
+    const shown = vi.spyOn(Loading, "show").mockImplementation(() => {});
+    const hidden = vi.spyOn(Loading, "hide").mockImplementation(() => {});
+    vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+    world.failHost(ChannelNames.metaData, "getServerTimeDiff");
+    render(<WithdrawBankPage />);
+    await settle();
+    fireEvent.change(screen.getByLabelText("兑现水晶"), { target: { value: "30000" } });
+    fireEvent.click(screen.getByRole("button", { name: "同意平台合作协议" }));
+    fireEvent.click(screen.getByRole("button", { name: "同意以下须知" }));
+    fireEvent.click(screen.getByTestId("withdraw-confirm"));
+    await settle();
+    expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([1, 1]);
+    expect(world.commands()).not.toContain(PacketType.CMD_QV_CcWithdrawReq);
   });
 });
 

@@ -8,6 +8,7 @@ import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVWheelPicker } from "../../common_widget/ov_wheel_picker";
 import { OVRoute } from "../../configuration/ov_route";
+import { reportUncaught } from "../../platform/method_channel";
 import type { PageContextValue } from "../../platform/page_container_view";
 import { Strings } from "../../utils/system_utils_config";
 import { AllBankNames } from "./banks";
@@ -276,7 +277,7 @@ const NormalBody = observer(function NormalBody({ c, page }: PageProps) {
         type="button"
         data-testid="withdraw-confirm"
         aria-disabled={!enabled}
-        onClick={() => void confirm()}
+        onClick={() => confirm().catch(reportUncaught)}
         style={{
           display: "block",
           width: "calc(100% - 50px)",
