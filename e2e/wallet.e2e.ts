@@ -132,4 +132,29 @@ describe("the wallet in the simulated host", () => {
     expect(await top.getByTestId("recharge-status").textContent()).toBe("已充值成功");
     await phoneShot(page, "wallet-recharge-records");
   });
+
+  it("moves an income list to another day from its date wheel", async () => {
+    await page.clock.setFixedTime(new Date(2026, 11, 26, 12, 0, 0));
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://giftIncomePage");
+    const date = module.getByTestId("income-date");
+    await expect.poll(() => date.textContent(), { timeout: 15_000 }).toBe("2026-12-26");
+    await date.click();
+    const wheels = module.getByTestId("date-wheels");
+    await wheels.getByRole("listbox", { name: "日" }).getByRole("option", { name: "20日" }).click();
+    await phoneShot(page, "wallet-income-date-wheel");
+    await module.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => date.textContent()).toBe("2026-12-20");
+    // The sample days lie behind the server's own today, which the page's fixed clock does not move.
+    await expect
+      .poll(
+        async () =>
+          (await module.getByTestId("income-row").count()) + (await module.getByText("暂时无收益").count()),
+      )
+      .toBeGreaterThan(0);
+    const total = await module.getByTestId("income-day-total").textContent();
+    expect(total).toMatch(/^[\d,]+$/);
+    await phoneShot(page, "wallet-income-list");
+    await expectAccessible(page, "wallet-income-list");
+  });
 });

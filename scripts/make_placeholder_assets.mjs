@@ -129,6 +129,11 @@ const ASSETS = {
     140,
     `ctx.beginPath(); ctx.arc(w/2,h*0.48,w*0.34,0,7); ctx.fillStyle='rgba(255,255,255,0.06)'; ctx.fill(); rr(ctx,w*0.34,h*0.28,w*0.32,h*0.4,w*0.04); ctx.strokeStyle='#6b6580'; ctx.lineWidth=w*0.025; ctx.stroke(); for (const y of [0.4,0.48,0.56]) { ctx.beginPath(); ctx.moveTo(w*0.41,h*y); ctx.lineTo(w*0.59,h*y); ctx.stroke(); }`,
   ],
+  "images/icon-triangle.webp": [
+    16,
+    12,
+    `ctx.beginPath(); ctx.moveTo(0,0); ctx.lineTo(w,0); ctx.lineTo(w/2,h); ctx.closePath(); ctx.fillStyle='#ffffff'; ctx.fill();`,
+  ],
   "images/quanzi_tab_main.webp": [
     8,
     8,

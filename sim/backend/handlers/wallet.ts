@@ -59,6 +59,44 @@ export function walletState(backend: SimBackend): WalletState {
   return backend.slice<WalletState>("wallet", seed as WalletState);
 }
 
+const SENDERS = ["晚风", "阿卡林🌙", "نور", "Momo", "小鹿乱撞", "橘子汽水", "夜航的猫"];
+const GIFTS = ["小心心", "玫瑰", "棒棒糖", "火箭", "城堡"];
+const DAY = 86400;
+/** The sample income's days: China time, the server's calendar. */
+const dayOf = (seconds: number) => Math.floor((seconds + 8 * 3600) / DAY);
+
+/**
+ * One day's income entries of the types asked for: the last two months hold some, a few days none and
+ * some more than a page. Made from the day alone, so every request for a day sees the same entries.
+ */
+export function sampleIncomeDay(
+  selectDate: number,
+  types: readonly number[],
+  now: number,
+): currency.QV_CcShareInfo[] {
+  const day = dayOf(selectDate);
+  const age = dayOf(now) - day;
+  if (age < 0 || age > 60) return [];
+  const out: currency.QV_CcShareInfo[] = [];
+  const count = (day * 37) % 29;
+  for (let i = 0; i < count; i++) {
+    const type = types[(day + i) % types.length];
+    const seed = day * 31 + i * 17;
+    out.push(
+      create(currency.QV_CcShareInfoSchema, {
+        consumeUser: { uid: 100100 + (seed % 7), nickName: SENDERS[seed % SENDERS.length] },
+        giftLite: { giftId: 1 + (seed % GIFTS.length), giftName: GIFTS[seed % GIFTS.length] },
+        giftAmount: 1 + (seed % 9),
+        shareType: type,
+        sharePrice: 10 + ((seed * 13) % 990),
+        shareTime: day * DAY - 8 * 3600 + 23 * 3600 - i * 1700,
+        circleId: 1001 + (seed % 5),
+      }),
+    );
+  }
+  return out;
+}
+
 export function registerWalletHandlers(backend: SimBackend): void {
   const st = () => walletState(backend);
   const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -139,6 +177,21 @@ export function registerWalletHandlers(backend: SimBackend): void {
     () => {
       const card = st().lastBankCard;
       return card ? { bankCardAuth: card } : {};
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetCcIncomeHistoryReq,
+    currency.QV_GetCcIncomeHistoryReqSchema,
+    currency.QV_GetCcIncomeHistoryRspSchema,
+    (req) => {
+      const types = req.incomeTypeList.length > 0 ? req.incomeTypeList : [req.incomeType];
+      const all = sampleIncomeDay(req.selectDate, types, nowSeconds());
+      const limit = Math.min(Math.max(req.limit, 1), 100);
+      return {
+        infoList: all.slice(req.offset, req.offset + limit),
+        totalAmount: all.reduce((n, e) => n + e.sharePrice, 0),
+      };
     },
   );
   const seenSeqs = new Set<number>();

@@ -15,6 +15,7 @@ import { OVBus } from "../../platform/ov_bus";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { RechargeRecordPage, WithdrawHistoryPage } from "./history_pages";
+import { IncomePage } from "./income_page";
 import { MyIncomePage } from "./my_income_page";
 import { WithdrawBankController } from "./withdraw_bank_controller";
 import { WithdrawBankPage } from "./withdraw_bank_page";
@@ -62,6 +63,7 @@ describe("closing a page", () => {
     ["WithdrawBankPage", () => <WithdrawBankPage />],
     ["WithdrawHistoryPage", () => <WithdrawHistoryPage amount={356470} />],
     ["RechargeRecordPage", () => <RechargeRecordPage />],
+    ["IncomePage", () => <IncomePage amount={1234567} incomeType={5} />],
   ];
 
   it.each(pages)("%s leaves no timer, bus subscription or controller behind", async (_name, page) => {

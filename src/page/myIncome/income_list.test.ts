@@ -1,0 +1,104 @@
+// The income lists against the simulated backend's sample days.
+import { describe, expect, it, vi } from "vitest";
+import { sampleIncomeDay } from "../../../sim/backend/handlers/wallet";
+import { QV_GetCcIncomeHistoryReqSchema } from "../../pb/qv_currency_pb";
+import { PacketType } from "../../pb/qv_packet_type_pb";
+import { setClock } from "../../platform/clock";
+import { SystemUtils } from "../../platform/system_utils";
+import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { GiftIncomeItem, IncomeController, incomePageTexts } from "./income_list";
+import { captureRequests } from "./wallet_test_world.fixture";
+
+/** A day of the sample data whose entries number `want` in one of its buckets. */
+function dayWith(test: (n: number) => boolean): number {
+  const now = Date.now() / 1000;
+  for (let back = 0; back < 60; back++) {
+    const at = now - back * 86400;
+    if (test(sampleIncomeDay(at, [0], now).length)) return at * 1000;
+  }
+  throw new Error("no such day");
+}
+
+async function world(): Promise<{
+  w: SimWorld;
+  sent: { offset: number; incomeTypeList: number[]; incomeType: number }[];
+}> {
+  const w = await bootSimWorld();
+  return {
+    w,
+    sent: captureRequests(w, PacketType.CMD_QV_GetCcIncomeHistoryReq, QV_GetCcIncomeHistoryReqSchema),
+  };
+}
+
+describe("the income lists", () => {
+  it.each([
+    [0, "礼物收入", "礼物收入", [0]],
+    [5, "连麦收入", "连麦累计水晶收入", [5, 6, 8]],
+    [7, "守护收入", "守护累计水晶收入", [7]],
+  ])("type %s: %s, %s, asks for %j", async (type, title, label, list) => {
+    expect(incomePageTexts(type)).toEqual({ title, label });
+    const { sent } = await world();
+    await new IncomeController().loadData(type);
+    expect(sent.map((r) => [r.incomeType, r.incomeTypeList])).toEqual([[type, list]]);
+  });
+
+  it("a full day pages on from the next offset; a short page ends it", async () => {
+    const { sent } = await world();
+    const c = new IncomeController();
+    c.selectDay(dayWith((n) => n > 20));
+    await c.loadData(0);
+    expect([c.dayModel.items.length, c.ended]).toEqual([20, false]);
+    await c.loadData(0, { isRefresh: false });
+    expect(c.ended).toBe(true);
+    await c.loadData(0, { isRefresh: false });
+    expect(sent.map((r) => r.offset)).toEqual([0, 20]);
+  });
+
+  it("a short first page shows no footer's worth and asks nothing more", async () => {
+    const { sent } = await world();
+    const c = new IncomeController();
+    c.selectDay(dayWith((n) => n > 0 && n < 20));
+    await c.loadData(0);
+    expect(c.ended).toBe(true);
+    await c.loadData(0, { isRefresh: false });
+    expect(sent).toHaveLength(1);
+  });
+
+  it("a page loading ignores a second pull", async () => {
+    const { sent } = await world();
+    const c = new IncomeController();
+    c.selectDay(dayWith((n) => n > 20));
+    await c.loadData(0);
+    await Promise.all([c.loadData(0, { isRefresh: false }), c.loadData(0, { isRefresh: false })]);
+    expect(sent.map((r) => r.offset)).toEqual([0, 20]);
+  });
+
+  it.each([
+    [0, "晚风送给你 ", "玫瑰x3"],
+    [5, "跟 晚风 连麦 ", ""],
+    [6, "跟 晚风 连麦 （加时）", ""],
+    [8, "跟 晚风 连麦 （甜蜜约会）", ""],
+    [7, "晚风 为你", "玫瑰"],
+    [1, "", ""],
+  ])("an entry of type %s reads %j %j", (type, action, object) => {
+    const item = new GiftIncomeItem(3, "玫瑰", 50, 0, type, "晚风");
+    expect([item.getShowInCome(), item.getShowInComeName(), item.getShareTimeString()]).toEqual([
+      action,
+      object,
+      "",
+    ]);
+  });
+
+  it("stand-alone shows ten sample rows and sends nothing", async () => {
+    const { w } = await world();
+    SystemUtils.setNativeEnvironment(false);
+    const c = new IncomeController(() => 7);
+    await c.loadData(0);
+    expect(c.dayModel.items.map((i) => i.getShowInCome() + i.getShowInComeName())).toEqual(
+      Array(10).fill("hahaha送给你 abcx7"),
+    );
+    expect(w.commands()).toEqual([]);
+    vi.restoreAllMocks();
+    setClock({});
+  });
+});

@@ -1,0 +1,232 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
+import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { CommonCardBackground, CommonKongTipsView } from "../../common_widget/common_small_views";
+import { OVImage } from "../../common_widget/ov_image";
+import { OVVirtualList } from "../../common_widget/ov_virtual_list";
+import { OVWheelPicker } from "../../common_widget/ov_wheel_picker";
+import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
+import { clock } from "../../platform/clock";
+import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
+import { type GiftIncomeItem, INCOME_PAGE_SIZE, IncomeController, incomePageTexts } from "./income_list";
+import { getCountFormatString } from "./my_income_model";
+import { HEADLINE_FONT, walletPageStyle } from "./wallet_style";
+
+const GREY = "#a8a2b3";
+const ACCENT = "#7e7eff";
+const FIRST_YEAR = 2019;
+
+/** "ov://giftIncomePage" {"amount", "incomeType"}: one income type's entries, a day at a time. */
+export function IncomePage({ amount = 0, incomeType = 0 }: { amount?: number; incomeType?: number }) {
+  const [c] = useState(() => new IncomeController());
+  const page = useOptionalPageContext();
+  useEffect(() => {
+    c.onInit();
+    void c.loadData(incomeType);
+    return () => c.onClose();
+  }, [c, incomeType]);
+  const { title, label } = incomePageTexts(incomeType);
+  return (
+    <div data-testid="income-list-page" style={walletPageStyle()}>
+      <CommonAppBar title={title} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <CommonCardBackground
+          child={
+            <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+              <div style={{ textAlign: "center", padding: "22px 0 16px" }}>
+                <div style={{ color: GREY, fontSize: 16 }}>{label}</div>
+                <div
+                  data-testid="income-amount"
+                  style={{ fontFamily: HEADLINE_FONT, fontSize: 36, fontWeight: 700 }}
+                >
+                  {getCountFormatString(amount)}
+                </div>
+              </div>
+              <DateBar c={c} onPick={() => showDateDialog(c, page, incomeType)} />
+              <DayList c={c} incomeType={incomeType} />
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+const DateBar = observer(function DateBar({ c, onPick }: { c: IncomeController; onPick: () => void }) {
+  return (
+    <div
+      style={{
+        margin: "0 15px",
+        height: 40,
+        borderRadius: 20,
+        background: "#1e1b2b",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        padding: "0 15px",
+      }}
+    >
+      <button
+        type="button"
+        data-testid="income-date"
+        aria-label={`选择日期 ${c.getDateString()}`}
+        onClick={onPick}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 6,
+          border: "none",
+          background: "none",
+          padding: 0,
+        }}
+      >
+        <span style={{ color: "#fff", fontSize: 14 }}>{c.getDateString()}</span>
+        <OVImage src="images/icon-triangle.webp" width={8} height={6} />
+      </button>
+      <span style={{ display: "flex", alignItems: "center", gap: 4, color: GREY, fontSize: 13 }}>
+        日收益
+        <span data-testid="income-day-total" style={{ color: ACCENT, fontSize: 15 }}>
+          {c.getTotalAmountString()}
+        </span>
+        <OVImage src="images/icon_cc.webp" width={18} height={18} />
+      </span>
+    </div>
+  );
+});
+
+const DayList = observer(function DayList({ c, incomeType }: { c: IncomeController; incomeType: number }) {
+  const items = c.dayModel.items;
+  if (items.length === 0)
+    return (
+      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CommonKongTipsView imagePath="images/kong_tongy.webp" space={0} text="暂时无收益" />
+      </div>
+    );
+  const rows = (
+    <OVVirtualList
+      items={items}
+      estimateSize={() => 76}
+      measure={false}
+      renderRow={(item) => <IncomeRow item={item} />}
+      testId="income-rows"
+    />
+  );
+  return (
+    <div style={{ flex: 1, minHeight: 0, marginTop: 10 }} data-testid="income-list">
+      {items.length >= INCOME_PAGE_SIZE ? (
+        <OVRefreshList
+          onLoad={c.ended ? undefined : () => c.loadData(incomeType, { isRefresh: false })}
+          style={{ height: "100%" }}
+        >
+          {rows}
+        </OVRefreshList>
+      ) : (
+        <div style={{ height: "100%", overflowY: "auto" }}>{rows}</div>
+      )}
+    </div>
+  );
+});
+
+function IncomeRow({ item }: { item: GiftIncomeItem }) {
+  return (
+    <div data-testid="income-row" style={{ height: 76, padding: "0 15px", boxSizing: "border-box" }}>
+      <div style={{ display: "flex", alignItems: "center", height: 75, gap: 10 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            data-testid="income-text"
+            style={{ fontSize: 16, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+          >
+            <span>{item.getShowInCome()}</span>
+            <span style={{ color: ACCENT }}>{item.getShowInComeName()}</span>
+          </div>
+          <div style={{ marginTop: 5, color: GREY, fontSize: 13, minHeight: 17 }}>
+            {item.getShareTimeString()}
+          </div>
+        </div>
+        <span style={{ color: ACCENT, fontSize: 16 }}>+{item.sharePrice}</span>
+      </div>
+      <div style={{ height: 1, background: "rgba(255,255,255,0.08)" }} />
+    </div>
+  );
+}
+
+const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
+
+/** The day wheel between 2019-01-01 and today; "确认" loads the day picked. */
+function showDateDialog(c: IncomeController, page: PageContextValue | null, incomeType: number): void {
+  const opened = new Date(c.selectedMs);
+  const picked = { value: startOfDay(opened) };
+  void CommonAlert.showV2(
+    [
+      { text: "取消", type: CommonAlertActionType.cancel, onPressed: () => c.selectDay(startOfDay(opened)) },
+      {
+        text: "确认",
+        type: CommonAlertActionType.noraml,
+        onPressed: () => {
+          c.selectDay(picked.value);
+          void c.loadData(incomeType);
+        },
+      },
+    ],
+    page,
+    { contentWidget: <DateWheels start={opened} onPicked={(ms) => (picked.value = ms)} /> },
+  );
+}
+
+function DateWheels({ start, onPicked }: { start: Date; onPicked: (ms: number) => void }) {
+  const today = useRef(new Date(clock.now())).current;
+  const [ymd, setYmd] = useState({ y: start.getFullYear(), m: start.getMonth(), d: start.getDate() });
+  const years = Array.from({ length: today.getFullYear() - FIRST_YEAR + 1 }, (_, i) => FIRST_YEAR + i);
+  const lastMonth = ymd.y === today.getFullYear() ? today.getMonth() : 11;
+  const months = Array.from({ length: lastMonth + 1 }, (_, i) => i);
+  const lastDay =
+    ymd.y === today.getFullYear() && ymd.m === today.getMonth() ? today.getDate() : daysIn(ymd.y, ymd.m);
+  const days = Array.from({ length: lastDay }, (_, i) => i + 1);
+  const set = (next: { y: number; m: number; d: number }) => {
+    const m = Math.min(next.m, next.y === today.getFullYear() ? today.getMonth() : 11);
+    const maxDay =
+      next.y === today.getFullYear() && m === today.getMonth() ? today.getDate() : daysIn(next.y, m);
+    const fixed = { y: next.y, m, d: Math.min(next.d, maxDay) };
+    setYmd(fixed);
+    onPicked(new Date(fixed.y, fixed.m, fixed.d).getTime());
+  };
+  return (
+    <div
+      data-testid="date-wheels"
+      style={{
+        display: "flex",
+        width: "100%",
+        height: 150,
+        background: "#fff",
+        borderRadius: 8,
+        marginBottom: 20,
+      }}
+    >
+      <OVWheelPicker
+        label="年"
+        height={150}
+        items={years.map((y) => `${y}年`)}
+        initialIndex={ymd.y - FIRST_YEAR}
+        onSelected={(i) => set({ ...ymd, y: FIRST_YEAR + i })}
+      />
+      <OVWheelPicker
+        key={`m${ymd.y}`}
+        label="月"
+        height={150}
+        items={months.map((m) => `${m + 1}月`)}
+        initialIndex={ymd.m}
+        onSelected={(i) => set({ ...ymd, m: i })}
+      />
+      <OVWheelPicker
+        key={`d${ymd.y}-${ymd.m}`}
+        label="日"
+        height={150}
+        items={days.map((d) => `${d}日`)}
+        initialIndex={ymd.d - 1}
+        onSelected={(i) => set({ ...ymd, d: i + 1 })}
+      />
+    </div>
+  );
+}
