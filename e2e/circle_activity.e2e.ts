@@ -130,6 +130,14 @@ describe("circle activity in the simulated host", () => {
     await module.getByRole("button", { name: "GO" }).click();
     await expect.poll(() => hostCalls(page, "isJumpTask"), POLL).toHaveLength(1);
     await expect.poll(() => module.getByTestId("circle-task-dialog").count(), POLL).toBe(0);
+    // The panel's flags answer the next ask.
+    await page.getByTestId("task-flags").getByLabel("点赞").check();
+    await page.evaluate(() =>
+      (
+        window as unknown as { simHost: { openPage(n: string, a: Map<string, unknown>): Promise<void> } }
+      ).simHost.openPage("ov://circleTaskDialog", new Map()),
+    );
+    await expect.poll(() => module.getByTestId("task-count").textContent(), POLL).toBe("3/4");
   });
 
   it("the level rules show the member's level, the circle's table and the tips", async () => {

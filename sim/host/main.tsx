@@ -126,6 +126,7 @@ function App() {
         <section>
           <h2>宿主事件</h2>
           <HostEventPanel host={host} />
+          <TaskFlagsPicker host={host} />
         </section>
         <section>
           <h2>通道调用记录</h2>
@@ -133,6 +134,38 @@ function App() {
         </section>
       </div>
     </div>
+  );
+}
+
+const TASK_FLAGS = ["isJoined", "isSign", "isLike", "isComment"] as const;
+const TASK_LABELS = ["加入圈子", "签到", "点赞", "评论"];
+
+/** The newcomer-task flags the host answers "getTaskData" with, changed at once. */
+function TaskFlagsPicker({ host }: { host: SimHost | null }) {
+  const [flags, setFlags] = useState<Record<string, boolean>>({
+    isJoined: true,
+    isSign: true,
+    isLike: false,
+    isComment: false,
+  });
+  useEffect(() => {
+    if (!host) return;
+    host.handlers[ChannelNames.circle].getTaskData = () => JSON.stringify(flags);
+  }, [host, flags]);
+  return (
+    <p className="task-flags" data-testid="task-flags">
+      新人任务{" "}
+      {TASK_FLAGS.map((f, i) => (
+        <label key={f}>
+          <input
+            type="checkbox"
+            checked={flags[f]}
+            onChange={(e) => setFlags({ ...flags, [f]: e.target.checked })}
+          />
+          {TASK_LABELS[i]}{" "}
+        </label>
+      ))}
+    </p>
   );
 }
 
