@@ -1,40 +1,13 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { launchBrowser, screenshot } from "./browser";
+import { hostCalls, openRoute } from "./sim_host";
 
 // Circle activity inside the simulated host, against the sample data of sim/backend: the viewer (100001)
 // has not signed in to 1003 (two days of the period signed) nor to 1002 (six days: the seventh is next).
 
 const POLL = { timeout: 15_000 };
-
-async function openRoute(
-  page: Page,
-  name: string,
-  args: Record<string, unknown> = {},
-): Promise<FrameLocator> {
-  await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
-  const module = page.frameLocator('[data-testid="module-frame"]');
-  await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
-  await page.evaluate(
-    ({ name, args }) =>
-      (
-        window as unknown as { simHost: { openPage(n: string, a: Map<string, unknown>): Promise<void> } }
-      ).simHost.openPage(name, new Map(Object.entries(args))),
-    { name, args },
-  );
-  return module;
-}
-
-function hostCalls(page: Page, method: string): Promise<string[]> {
-  return page.evaluate(
-    (m) =>
-      (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log
-        .filter((e) => e.method === m)
-        .map((e) => e.args),
-    method,
-  );
-}
 
 // The home tab below answers a sign-in by opening the first joined circle in the host; back from it.
 async function backFromHostPage(page: Page): Promise<void> {

@@ -1,41 +1,13 @@
 import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { launchBrowser, screenshot } from "./browser";
+import { hostCalls, openRoute } from "./sim_host";
 
 // Circle creation and management inside the simulated host, against the sample data of sim/backend: the
 // viewer (100001) owns 1004 "猫咪星球" and may create circles.
 
 const POLL = { timeout: 15_000 };
-
-async function openRoute(
-  page: Page,
-  name: string,
-  args: Record<string, number> = {},
-  query = "",
-): Promise<FrameLocator> {
-  await page.goto(`${inject("baseUrl")}/sim/host/index.html${query}`);
-  const module = page.frameLocator('[data-testid="module-frame"]');
-  await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
-  await page.evaluate(
-    ({ name, args }) =>
-      (
-        window as unknown as { simHost: { openPage(n: string, a: Map<string, number>): Promise<void> } }
-      ).simHost.openPage(name, new Map(Object.entries(args))),
-    { name, args },
-  );
-  return module;
-}
-
-function hostCalls(page: Page, method: string): Promise<string[]> {
-  return page.evaluate(
-    (m) =>
-      (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log
-        .filter((e) => e.method === m)
-        .map((e) => e.args),
-    method,
-  );
-}
 
 async function toast(module: FrameLocator): Promise<string> {
   return (await module.locator("#ov-toast").textContent()) ?? "";

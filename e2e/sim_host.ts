@@ -5,19 +5,19 @@ import { inject } from "vitest";
 // programmatic side, read its channel call log and its container stack.
 
 /** The simulated host with the module's home tab drawn. */
-export async function openHost(page: Page): Promise<FrameLocator> {
-  await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+export async function openHost(page: Page, query = ""): Promise<FrameLocator> {
+  await page.goto(`${inject("baseUrl")}/sim/host/index.html${query}`);
   const module = page.frameLocator('[data-testid="module-frame"]');
   await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
   return module;
 }
 
 /** Opens a route over whatever the host shows, as its page index does. */
-export async function openPage(page: Page, name: string, args: Record<string, number> = {}): Promise<void> {
+export async function openPage(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(
     ({ name, args }) =>
       (
-        window as unknown as { simHost: { openPage(n: string, a: Map<string, number>): Promise<void> } }
+        window as unknown as { simHost: { openPage(n: string, a: Map<string, unknown>): Promise<void> } }
       ).simHost.openPage(name, new Map(Object.entries(args))),
     { name, args },
   );
@@ -27,9 +27,10 @@ export async function openPage(page: Page, name: string, args: Record<string, nu
 export async function openRoute(
   page: Page,
   name: string,
-  args: Record<string, number> = {},
+  args: Record<string, unknown> = {},
+  query = "",
 ): Promise<FrameLocator> {
-  const module = await openHost(page);
+  const module = await openHost(page, query);
   await openPage(page, name, args);
   return module;
 }
