@@ -195,4 +195,37 @@ describe("the module alone against the development server", () => {
     expect(before?.startsWith("当前IP: ")).toBe(true);
     await context.close();
   });
+  it("offers the 42 sample circle types in the filter and loads the joined-circle order with no host user", async () => {
+    const context = await browser.newContext({ viewport: { width: 420, height: 760 } });
+    const alone = await context.newPage();
+    await alone.goto(`${inject("baseUrl")}/index.html`);
+    await alone.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+    const token = await phoneLogin(PORT, "13800000000", CODE);
+    await alone.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
+    await alone.reload();
+    await alone.getByTestId("placeholder-debug-home").waitFor({ timeout: 20_000 });
+
+    await alone.evaluate(
+      moduleCall("/src/configuration/ov_route.tsx", `OVRoute.open("ov://circleTypeFilter", null)`),
+    );
+    const cells = alone.getByTestId("ctf-cell");
+    await expect.poll(() => cells.count(), { timeout: 20_000 }).toBe(42);
+    const ids = await cells.evaluateAll((all) => all.map((c) => Number(c.getAttribute("data-type-id"))));
+    expect(ids).toEqual(Array.from({ length: 42 }, (_, i) => i + 1));
+    await screenshot(alone, "standalone-circle-type-filter");
+    await alone.getByRole("button", { name: "取消" }).click();
+    await alone.getByTestId("circle-type-filter").waitFor({ state: "detached" });
+
+    // Alone there is no host to name the user: the order is asked for uid 0 and the server answers it.
+    await alone.evaluate(
+      moduleCall("/src/configuration/ov_route.tsx", `OVRoute.open("ov://joinedCirclePage", null)`),
+    );
+    const sheet = alone.getByTestId("joined-circle-sheet");
+    await sheet.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => alone.getByTestId("joined-circle-row").count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await screenshot(alone, "standalone-joined-circle-order");
+    await context.close();
+  });
 });

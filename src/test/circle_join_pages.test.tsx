@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+// The pages of joining a circle leave nothing behind: once a page has gone, no interval of it still runs,
+// no bus subscription of it stays, and nothing of it asks the server for more.
+import { act, cleanup, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Get } from "../base/controller_registry";
+import { modalNavigator } from "../common_widget/modal_navigator";
+import { OVRoute } from "../configuration/ov_route";
+import { ApplyCircle } from "../page/apply_circle/apply_circle_page";
+import { CircleServicesMessage } from "../page/circle_services_message/circle_services_message_page";
+import { CircleTypeFilter } from "../page/circle_type_filter/circle_type_filter_page";
+import { MainCircleJoined } from "../page/circleSystem/main_circle/main_circle_joined_dialog";
+import { MyLikeCircleTypePage } from "../page/meCircleTypeLike/my_like_circle_type_page";
+import { RegisterJoinCirclePage } from "../page/register_join_circle_page/register_join_circle_page";
+import { OVBus } from "../platform/ov_bus";
+import { GlobalCache } from "../server/global_cache/global_cache";
+import { bootSimWorld, drain, type SimWorld } from "./sim_world.fixture";
+
+let world: SimWorld;
+beforeEach(async () => {
+  world = await bootSimWorld();
+  GlobalCache.resetForTest();
+});
+afterEach(() => {
+  cleanup();
+  modalNavigator.reset();
+  Get.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const busSubscribers = () =>
+  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
+
+describe("closing a page of joining circles", () => {
+  it.each<[string, () => ReactElement, string]>([
+    ["the service-message centre", () => <CircleServicesMessage />, "csm-row"],
+    ["the apply sheet", () => <ApplyCircle circleId={1001} whereFrom={1} />, "apply-circle-sheet"],
+    ["the suggestions after registration", () => <RegisterJoinCirclePage />, "rjc-cell"],
+    ["the liked types", () => <MyLikeCircleTypePage />, "mlt-cell"],
+    ["the type filter", () => <CircleTypeFilter />, "ctf-cell"],
+    ["the joined-circle order", () => <MainCircleJoined />, "joined-circle-row"],
+  ])("%s, closed once loaded, leaves no interval, no subscription and no request", async (_n, page, row) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    vi.spyOn(OVRoute, "close").mockResolvedValue();
+    const before = busSubscribers();
+    const view = render(page());
+    await screen.findAllByTestId(row, undefined, { timeout: 10_000 });
+    view.unmount();
+    await act(async () => {
+      modalNavigator.reset();
+      await drain();
+    });
+    const sent = world.commands().length;
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+      await drain();
+    });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(busSubscribers()).toBe(before);
+    expect(world.commands().length).toBe(sent);
+  });
+});
