@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QV_ExpType } from "../pb/qv_common_pb";
+import { type FakeBitmap, stubImageDecoding } from "../test/image_decoding.fixture";
 import { getUserLevelImageByType, loadImage, loadNetImage } from "./image_util";
 import { OVImageLoader } from "./ov_imageloader";
 
 // The browser's decoder and canvas, reduced to what these helpers ask of them: sizes and draw calls.
-type FakeBitmap = { width: number; height: number; src: string };
 const sizes: Record<string, [number, number]> = {
   "/images/user_lv/userlv_ww_1_big.webp": [120, 90],
   "/images/user_lv/userlv_number_5.webp": [30, 40],
@@ -30,25 +30,8 @@ class FakeCanvas {
 
 beforeEach(() => {
   draws = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string) => {
-      const size = sizes[url];
-      if (!size) return new Response("", { status: 404 });
-      return new Response(new Blob([url]));
-    }),
-  );
+  stubImageDecoding(sizes);
   vi.stubGlobal("OffscreenCanvas", FakeCanvas);
-  vi.stubGlobal(
-    "createImageBitmap",
-    vi.fn(async (blob: Blob, opts?: ImageBitmapOptions): Promise<FakeBitmap> => {
-      const src = await blob.text();
-      const [w, h] = sizes[src];
-      if (opts?.resizeHeight)
-        return { width: Math.round((w * opts.resizeHeight) / h), height: opts.resizeHeight, src };
-      return { width: w, height: h, src };
-    }),
-  );
 });
 afterEach(() => vi.unstubAllGlobals());
 
