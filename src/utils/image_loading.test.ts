@@ -24,7 +24,7 @@ class FakeCanvas {
     };
   }
   transferToImageBitmap(): FakeBitmap {
-    return { width: this.width, height: this.height, src: "canvas" };
+    return { width: this.width, height: this.height, src: "canvas", close() {} };
   }
 }
 
