@@ -1,4 +1,4 @@
-// A tap on the home tab to the first frame of the page it opens, for three routes, in headless Chromium
+// A tap on the home tab to the first frame of the page it opens, for four routes, in headless Chromium
 // inside the simulated host with the sample data: the time from the pointer going down (the event's own
 // time) to a frame painted after the new page's route entered the document. Each route is measured on a
 // fresh start, first its page's code loading with it, then, after going back, once more with the code
@@ -23,6 +23,12 @@ const ROUTES = [
     route: "ov://moreCircleList",
     tap: 'host:[data-testid="route-index"] button:text-is("ov://moreCircleList")',
     what: "the more-circles list from the host",
+  },
+  // The host opens the service-message centre over the home tab the same way.
+  {
+    route: "ov://circleServicesMessage",
+    tap: 'host:[data-testid="route-index"] button:text-is("ov://circleServicesMessage")',
+    what: "the service-message centre from the host",
   },
 ];
 
@@ -93,7 +99,7 @@ await server.close();
 
 for (const [k, r] of ROUTES.entries()) {
   console.log(
-    `  ${r.route.padEnd(24)} ${r.what.padEnd(36)} first open ${median(figures[k].cold).toFixed(0).padStart(4)} ms   again ${median(figures[k].warm).toFixed(0).padStart(4)} ms   (runs ${figures[k].cold.map(Math.round).join(" ")} / ${figures[k].warm.map(Math.round).join(" ")})`,
+    `  ${r.route.padEnd(28)} ${r.what.padEnd(42)} first open ${median(figures[k].cold).toFixed(0).padStart(4)} ms   again ${median(figures[k].warm).toFixed(0).padStart(4)} ms   (runs ${figures[k].cold.map(Math.round).join(" ")} / ${figures[k].warm.map(Math.round).join(" ")})`,
   );
 }
 const worst = Math.max(...figures.map((f) => median(f.cold)));
@@ -105,7 +111,7 @@ function slowest(): string {
 
 recordGoals("page_open", [
   {
-    what: "tap to first frame of a new page (two routes tapped on the home tab, one in the host's page index)",
+    what: "tap to first frame of a new page (two routes tapped on the home tab, two in the host's page index over it)",
     measured: `${Math.min(...figures.map((f) => Math.min(median(f.warm), median(f.cold)))).toFixed(0)}–${Math.max(worst, worstWarm).toFixed(0)} ms (at most ${worst.toFixed(0)} ms with the page's code loading, ${worstWarm.toFixed(0)} ms once loaded; medians of ${RUNS})`,
     goal: "under 100 ms",
     met: Math.max(worst, worstWarm) < 100,
