@@ -8,6 +8,7 @@ import { registerCircleDetailHandlers } from "./circle_detail";
 import { registerCircleManageHandlers } from "./circle_manage";
 import { registerCircleServicesHandlers } from "./circle_services";
 import { registerDramaHandlers } from "./drama";
+import { registerNobleHandlers } from "./noble";
 import { registerRankHandlers } from "./rank";
 import { registerRelationHandlers } from "./relation";
 import { registerRoomListHandlers } from "./room_lists";
@@ -38,6 +39,8 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerCircleServicesHandlers(backend);
   // After the account handlers: it adds the board users to their user and noble answers.
   registerRankHandlers(backend);
+  // After the rank handlers: the signed-in user's full noble standing and the noble board's users.
+  registerNobleHandlers(backend);
   // After the channel handlers: it adds the hand-holding scenes to their game templates.
   registerRelationHandlers(backend);
   return backend;

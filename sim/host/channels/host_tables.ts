@@ -4,6 +4,7 @@ import { QV_GiftMetaInfoSchema } from "../../../src/pb/qv_gift_pb";
 import { QV_ItemMetaInfoSchema } from "../../../src/pb/qv_item_pb";
 import { QV_NobleMetaInfoSchema } from "../../../src/pb/qv_noble_pb";
 import { QV_SkillMetaSchema } from "../../../src/pb/qv_skill_card_pb";
+import nobleSeed from "../../backend/seed/noble.json";
 
 /** The anchor label's template id; the anchor-guard check looks it up in the label table. */
 export const ANCHOR_GUARD_LABEL_ID = 1001;
@@ -25,7 +26,6 @@ const GIFTS: [number, string, number][] = [
   [3, "星河跑车", 520],
   [4, "城堡", 1314],
 ];
-const NOBLES = ["", "骑士", "男爵", "子爵", "伯爵", "侯爵", "公爵", "国王"];
 
 export function labelTable(): Map<string, Uint8Array> {
   return new Map(
@@ -76,15 +76,14 @@ export function giftInfos(giftIds: number[]): Uint8Array[] {
   );
 }
 
-export function nobleInfo(level: number): Uint8Array {
-  const name = NOBLES[level] ?? `贵族${level}`;
+/** The grade's metadata as the host caches it from the server's table; a level it lacks answers nothing. */
+export function nobleInfo(level: number): Uint8Array | null {
+  const meta = nobleSeed.metas.find((m) => m.level === level);
+  if (!meta) return null;
   return toBinary(
     QV_NobleMetaInfoSchema,
     create(QV_NobleMetaInfoSchema, {
-      level,
-      name,
-      consumeValue: level * 10000,
-      payValue: level * 5000,
+      ...meta,
       // Each level grants one privacy privilege more, up to all three.
       preventChatPrivilege: level >= 1 ? 1 : 0,
       roomRankInvisiblePrivilege: level >= 2 ? 1 : 0,

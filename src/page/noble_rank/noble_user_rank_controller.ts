@@ -1,0 +1,102 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import type { QV_NobleRankInfo } from "../../pb/qv_rank_pb";
+import { answerSucceeded } from "../../protocol/answer_check";
+import { nobleRankSelf } from "../../protocol/qv_rank_rules";
+import { AccountServer } from "../../server/server/account_server";
+import { NobleServer } from "../../server/server/noble_server";
+import { RankServer } from "../../server/server/rank_server";
+import { MyUserInfo } from "../../utils/my_user_info";
+
+/** One row of the noble board; the last four fields are the own row's only. */
+export interface NobleUserRankModel {
+  uid: number;
+  rankInfo?: QV_NobleRankInfo;
+  avatar: string;
+  nickName: string;
+  /** Place on the whole board from 1; 0 when not on it. */
+  rank: number;
+  /** The noble value the user lacks to pass the one above. */
+  gapScore: number;
+  /** Position in the second list from 1; 0 when not in it. */
+  secondRank: number;
+  nobleLevel: number;
+}
+
+function rowOf(uid: number, rankInfo?: QV_NobleRankInfo): NobleUserRankModel {
+  return { uid, rankInfo, avatar: "", nickName: "", rank: 0, gapScore: 0, secondRank: 0, nobleLevel: 0 };
+}
+
+function createMyModel(): NobleUserRankModel {
+  const me = MyUserInfo.info;
+  return { ...rowOf(me.uid), avatar: me.imgUrl, nickName: me.nickName };
+}
+
+/**
+ * The noble board "神豪榜": the holders of the two highest grades in the server's order, one list per
+ * grade, and the signed-in user's own row. Each load rebuilds both lists; the page reloads every minute.
+ */
+export class NobleUserRankController {
+  firstRankList: readonly NobleUserRankModel[] = [];
+  secondRankList: readonly NobleUserRankModel[] = [];
+  readonly myRankModel: NobleUserRankModel;
+
+  constructor() {
+    this.myRankModel = observable(createMyModel());
+    makeObservable<NobleUserRankController, "show" | "setOwn">(this, {
+      firstRankList: observableRef,
+      secondRankList: observableRef,
+      show: action,
+      setOwn: action,
+    });
+  }
+
+  private setOwn(fields: Partial<NobleUserRankModel>): void {
+    Object.assign(this.myRankModel, fields);
+  }
+
+  private show(first: NobleUserRankModel[], second: NobleUserRankModel[]): void {
+    this.secondRankList = second;
+    this.firstRankList = first;
+  }
+
+  async fetchRemoteData(): Promise<void> {
+    const metaRsp = await NobleServer.getInstance().getNobleMetaInfoReq();
+    if (!answerSucceeded(metaRsp)) return;
+    const metas = [...metaRsp.metaInfoList].sort((a, b) => b.level - a.level);
+    // Two grades are enough to tell kings from princes.
+    const firstLevel = metas.length >= 2 ? metas[0].level : undefined;
+    const secondLevel = metas.length >= 2 ? metas[1].level : undefined;
+
+    const rankRsp = await RankServer.getInstance().getNobleRankReq();
+    const self = nobleRankSelf(rankRsp);
+    this.setOwn(self ? { rank: self.place, gapScore: self.gap } : { rank: 0 });
+
+    const nobleRsp = await NobleServer.getInstance().batchGetUserNobleInfoReq([this.myRankModel.uid]);
+    if (answerSucceeded(nobleRsp) && nobleRsp.nobleInfoList.length > 0)
+      this.setOwn({ nobleLevel: nobleRsp.nobleInfoList[0].level });
+
+    const rows = rankRsp.nobleRankList.map((entry) => rowOf(entry.uid, entry));
+    const own = rankRsp.nobleRankList.find((entry) => entry.uid === this.myRankModel.uid);
+    if (own) this.setOwn({ rankInfo: own });
+
+    const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(rows.map((r) => r.uid));
+    for (const row of rows) {
+      const user = users.userLiteInfoList.find((u) => u.uid === row.uid);
+      if (!user) continue;
+      row.avatar = user.urlImg;
+      row.nickName = user.nickName;
+    }
+
+    const first = rows.filter((r) => firstLevel !== undefined && r.rankInfo?.level === firstLevel);
+    const second = rows.filter(
+      (r) =>
+        secondLevel !== undefined && r.rankInfo?.level !== firstLevel && r.rankInfo?.level === secondLevel,
+    );
+    let secondRank = 0;
+    second.forEach((r, i) => {
+      if (r.uid === this.myRankModel.uid) secondRank = i + 1;
+    });
+    this.setOwn({ secondRank });
+    this.show(first, second);
+  }
+}
