@@ -1,29 +1,12 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { QV_InterestBgColorSchema, QV_InterestInfoSchema } from "../pb/qv_interest_pb";
-import {
-  cardBackground,
-  interestCardUids,
-  makesFriends,
-  paperElements,
-  shownLikedCircleTypes,
-} from "./qv_interest_rules";
+import { cardBackground, interestCardUids, makesFriends, shownLikedCircleTypes } from "./qv_interest_rules";
 
 describe("interest cards", () => {
   it("drops uid 0 and may send an empty list", () => {
     expect(interestCardUids([0, 7])).toEqual([7]);
     expect(interestCardUids([0])).toEqual([]);
-  });
-
-  it.each(["", "[]", "{}", "oops"])("reads %j as a card without stickers or medals", (text) => {
-    expect(paperElements(text)).toEqual([]);
-  });
-
-  it("reads placed elements with their keys", () => {
-    const [sticker] = paperElements(
-      '[{"id":3,"type":1,"centerX":0.5,"centerY":0.25,"scale":2,"rotate":90,"url":"p/3.png"}]',
-    );
-    expect(sticker).toMatchObject({ id: 3, type: 1, centerX: 0.5, scale: 2, url: "p/3.png", imgW: 0 });
   });
 
   it("shows four of six liked types, the catalogue's colour and the switch", () => {

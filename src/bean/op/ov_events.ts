@@ -1,3 +1,4 @@
+import type { AddPasterInfo } from "../interest_info";
 import type { QV_BbsTopicLike, QV_ChannelPropertyValue } from "./event_payload_types";
 
 // The events that travel on OVBus. Plain value classes: the firer sets the fields, and after the fire the
@@ -179,13 +180,13 @@ export class UpdateUnderAgeStatus {
 }
 
 export class InitPaster {
-  /** The paper list of the loaded interest card. */
-  constructor(public paperList: unknown[]) {}
+  /** The resolved items of the stored interest card, in stored order. */
+  constructor(public pasterList: AddPasterInfo[]) {}
 }
 
 export class AddPaster {
-  /** The sticker or medal to place. */
-  constructor(public info: unknown) {}
+  /** The sticker or medal to place, at centre 0, 0. */
+  constructor(public pasterInfo: AddPasterInfo) {}
 }
 
 export class CloseInterestCardDragView {}
