@@ -595,6 +595,161 @@ const ASSETS = {
     `ctx.fillStyle='rgba(255,255,255,0.6)'; ctx.beginPath(); ctx.arc(w/2,h/2,w/2,0,7); ctx.fill(); ctx.fillStyle='rgba(120,100,180,0.55)'; ctx.beginPath(); ctx.arc(w/2,h*0.4,w*0.17,0,7); ctx.fill(); ctx.beginPath(); ctx.ellipse(w/2,h*0.86,w*0.28,h*0.22,0,Math.PI,0); ctx.fill();`,
   ],
   "images/pk_rank/pk_rang_me_bg.webp": [375, 65, `ctx.fillStyle='#4a2aa8'; ctx.fillRect(0,0,w,h);`],
+  "images/Group.webp": [
+    90,
+    90,
+    `rr(ctx,0,0,w,h,w*0.14); ctx.fillStyle='rgba(255,255,255,0.08)'; ctx.fill(); ctx.fillStyle='#A8A2B3'; ctx.fillRect(w*0.47,h*0.3,w*0.06,h*0.4); ctx.fillRect(w*0.3,h*0.47,w*0.4,h*0.06);`,
+  ],
+  "images/group_btn_photo.webp": [
+    39,
+    39,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.42,0,7); ctx.fillStyle='#7E7EFF'; ctx.fill(); rr(ctx,w*0.28,h*0.36,w*0.44,h*0.32,w*0.05); ctx.fillStyle='#fff'; ctx.fill(); ctx.beginPath(); ctx.arc(w/2,h*0.52,w*0.09,0,7); ctx.fillStyle='#7E7EFF'; ctx.fill();`,
+  ],
+  "images/roombg_mark_using.png": [
+    70,
+    18,
+    `rr(ctx,0,0,w,h,h*0.3); ctx.fillStyle=lg(ctx,0,0,w,0,'#7E7EFF','#FF65B2'); ctx.fill(); txt(ctx,'使用中',w/2,h/2,h*0.62,'#fff',600);`,
+  ],
+  "images/roombg_cover.png": [
+    250,
+    445,
+    `ctx.fillStyle='rgba(0,0,0,0.25)'; ctx.fillRect(0,0,w,h*0.08); for(let i=0;i<8;i++){ const x=w*(0.14+(i%4)*0.24), y=h*(0.3+Math.floor(i/4)*0.13); ring(ctx,x,y,w*0.07,'rgba(255,255,255,0.6)',w*0.008);} rr(ctx,w*0.05,h*0.88,w*0.9,h*0.07,h*0.035); ctx.fillStyle='rgba(0,0,0,0.3)'; ctx.fill();`,
+  ],
+  "images/room_card/roomcard1.webp": [
+    54,
+    18,
+    `rr(ctx,0,0,w,h,h*0.3); ctx.fillStyle=lg(ctx,0,0,w,0,'#C9D3E0','#8FA0B8'); ctx.fill(); txt(ctx,'VIP1',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "ov_app_res/room/room_card/card_status/card_status_1.png": [
+    100,
+    135,
+    `rr(ctx,0,0,w,h,w*0.08); ctx.fillStyle=lg(ctx,0,0,w,h,'#C9D3E0','#8FA0B8'); ctx.fill(); star(ctx,w/2,h*0.36,w*0.2,'rgba(255,255,255,0.85)'); rr(ctx,w*0.1,h*0.66,w*0.8,h*0.26,w*0.05); ctx.fillStyle='rgba(255,255,255,0.55)'; ctx.fill();`,
+  ],
+  "ov_app_res/room/room_card/icon_status/icon_status_1.png": [
+    68,
+    20,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#C9D3E0','#8FA0B8'); ctx.fill(); txt(ctx,'LV1',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "images/room_card/roomcard2.webp": [
+    54,
+    18,
+    `rr(ctx,0,0,w,h,h*0.3); ctx.fillStyle=lg(ctx,0,0,w,0,'#FFE08A','#E0A030'); ctx.fill(); txt(ctx,'VIP2',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "ov_app_res/room/room_card/card_status/card_status_2.png": [
+    100,
+    135,
+    `rr(ctx,0,0,w,h,w*0.08); ctx.fillStyle=lg(ctx,0,0,w,h,'#FFE08A','#E0A030'); ctx.fill(); star(ctx,w/2,h*0.36,w*0.2,'rgba(255,255,255,0.85)'); rr(ctx,w*0.1,h*0.66,w*0.8,h*0.26,w*0.05); ctx.fillStyle='rgba(255,255,255,0.55)'; ctx.fill();`,
+  ],
+  "ov_app_res/room/room_card/icon_status/icon_status_2.png": [
+    68,
+    20,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#FFE08A','#E0A030'); ctx.fill(); txt(ctx,'LV2',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "images/room_card/roomcard3.webp": [
+    54,
+    18,
+    `rr(ctx,0,0,w,h,h*0.3); ctx.fillStyle=lg(ctx,0,0,w,0,'#B8F0F0','#4FB8C8'); ctx.fill(); txt(ctx,'VIP3',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "ov_app_res/room/room_card/card_status/card_status_3.png": [
+    100,
+    135,
+    `rr(ctx,0,0,w,h,w*0.08); ctx.fillStyle=lg(ctx,0,0,w,h,'#B8F0F0','#4FB8C8'); ctx.fill(); star(ctx,w/2,h*0.36,w*0.2,'rgba(255,255,255,0.85)'); rr(ctx,w*0.1,h*0.66,w*0.8,h*0.26,w*0.05); ctx.fillStyle='rgba(255,255,255,0.55)'; ctx.fill();`,
+  ],
+  "ov_app_res/room/room_card/icon_status/icon_status_3.png": [
+    68,
+    20,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#B8F0F0','#4FB8C8'); ctx.fill(); txt(ctx,'LV3',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "images/room_card/roomcard4.webp": [
+    54,
+    18,
+    `rr(ctx,0,0,w,h,h*0.3); ctx.fillStyle=lg(ctx,0,0,w,0,'#E8E8F8','#A8A8D8'); ctx.fill(); txt(ctx,'VIP4',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "ov_app_res/room/room_card/card_status/card_status_4.png": [
+    100,
+    135,
+    `rr(ctx,0,0,w,h,w*0.08); ctx.fillStyle=lg(ctx,0,0,w,h,'#E8E8F8','#A8A8D8'); ctx.fill(); star(ctx,w/2,h*0.36,w*0.2,'rgba(255,255,255,0.85)'); rr(ctx,w*0.1,h*0.66,w*0.8,h*0.26,w*0.05); ctx.fillStyle='rgba(255,255,255,0.55)'; ctx.fill();`,
+  ],
+  "ov_app_res/room/room_card/icon_status/icon_status_4.png": [
+    68,
+    20,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#E8E8F8','#A8A8D8'); ctx.fill(); txt(ctx,'LV4',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "images/room_card/roomcard5.webp": [
+    54,
+    18,
+    `rr(ctx,0,0,w,h,h*0.3); ctx.fillStyle=lg(ctx,0,0,w,0,'#C8B8FF','#7E5BFF'); ctx.fill(); txt(ctx,'VIP5',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "ov_app_res/room/room_card/card_status/card_status_5.png": [
+    100,
+    135,
+    `rr(ctx,0,0,w,h,w*0.08); ctx.fillStyle=lg(ctx,0,0,w,h,'#C8B8FF','#7E5BFF'); ctx.fill(); star(ctx,w/2,h*0.36,w*0.2,'rgba(255,255,255,0.85)'); rr(ctx,w*0.1,h*0.66,w*0.8,h*0.26,w*0.05); ctx.fillStyle='rgba(255,255,255,0.55)'; ctx.fill();`,
+  ],
+  "ov_app_res/room/room_card/icon_status/icon_status_5.png": [
+    68,
+    20,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#C8B8FF','#7E5BFF'); ctx.fill(); txt(ctx,'LV5',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "images/room_card/roomcard6.webp": [
+    54,
+    18,
+    `rr(ctx,0,0,w,h,h*0.3); ctx.fillStyle=lg(ctx,0,0,w,0,'#555','#111'); ctx.fill(); txt(ctx,'VIP6',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "ov_app_res/room/room_card/card_status/card_status_6.png": [
+    100,
+    135,
+    `rr(ctx,0,0,w,h,w*0.08); ctx.fillStyle=lg(ctx,0,0,w,h,'#555','#111'); ctx.fill(); star(ctx,w/2,h*0.36,w*0.2,'rgba(255,255,255,0.85)'); rr(ctx,w*0.1,h*0.66,w*0.8,h*0.26,w*0.05); ctx.fillStyle='rgba(255,255,255,0.55)'; ctx.fill();`,
+  ],
+  "ov_app_res/room/room_card/icon_status/icon_status_6.png": [
+    68,
+    20,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#555','#111'); ctx.fill(); txt(ctx,'LV6',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "ov_app_res/room/room_card/card_status/card_status_blank.png": [
+    100,
+    135,
+    `rr(ctx,2,2,w-4,h-4,w*0.08); ctx.setLineDash([w*0.04,w*0.03]); ctx.strokeStyle='rgba(255,255,255,0.35)'; ctx.lineWidth=w*0.015; ctx.stroke(); txt(ctx,'暂无',w/2,h*0.45,w*0.12,'rgba(255,255,255,0.45)',500);`,
+  ],
+  "images/sim/roombg_1.webp": [
+    250,
+    445,
+    `ctx.fillStyle=lg(ctx,0,0,w*0.3,h,'#2a1f5c','#0d0b24'); ctx.fillRect(0,0,w,h); for(let i=0;i<14;i++){ star(ctx,w*((i*37)%100)/100,h*((i*53)%100)/100*0.6,w*0.02,'rgba(255,255,255,0.5)'); } ring(ctx,w*0.7,h*0.2,w*0.12,'rgba(255,255,255,0.25)',w*0.01);`,
+  ],
+  "images/sim/roombg_2.webp": [
+    250,
+    445,
+    `ctx.fillStyle=lg(ctx,0,0,w*0.3,h,'#f7b2c8','#6b3a7a'); ctx.fillRect(0,0,w,h); for(let i=0;i<14;i++){ star(ctx,w*((i*37)%100)/100,h*((i*53)%100)/100*0.6,w*0.02,'rgba(255,255,255,0.5)'); } ring(ctx,w*0.7,h*0.2,w*0.12,'rgba(255,255,255,0.25)',w*0.01);`,
+  ],
+  "images/sim/roombg_3.webp": [
+    250,
+    445,
+    `ctx.fillStyle=lg(ctx,0,0,w*0.3,h,'#0f2f6b','#c03aa0'); ctx.fillRect(0,0,w,h); for(let i=0;i<14;i++){ star(ctx,w*((i*37)%100)/100,h*((i*53)%100)/100*0.6,w*0.02,'rgba(255,255,255,0.5)'); } ring(ctx,w*0.7,h*0.2,w*0.12,'rgba(255,255,255,0.25)',w*0.01);`,
+  ],
+  "images/sim/roombg_4.webp": [
+    250,
+    445,
+    `ctx.fillStyle=lg(ctx,0,0,w*0.3,h,'#0a3b3a','#3ad3a0'); ctx.fillRect(0,0,w,h); for(let i=0;i<14;i++){ star(ctx,w*((i*37)%100)/100,h*((i*53)%100)/100*0.6,w*0.02,'rgba(255,255,255,0.5)'); } ring(ctx,w*0.7,h*0.2,w*0.12,'rgba(255,255,255,0.25)',w*0.01);`,
+  ],
+  "images/sim/roombg_5.webp": [
+    250,
+    445,
+    `ctx.fillStyle=lg(ctx,0,0,w*0.3,h,'#053a6b','#0aa3c8'); ctx.fillRect(0,0,w,h); for(let i=0;i<14;i++){ star(ctx,w*((i*37)%100)/100,h*((i*53)%100)/100*0.6,w*0.02,'rgba(255,255,255,0.5)'); } ring(ctx,w*0.7,h*0.2,w*0.12,'rgba(255,255,255,0.25)',w*0.01);`,
+  ],
+  "images/sim/roombg_6.webp": [
+    250,
+    445,
+    `ctx.fillStyle=lg(ctx,0,0,w*0.3,h,'#5a3a0a','#c8843a'); ctx.fillRect(0,0,w,h); for(let i=0;i<14;i++){ star(ctx,w*((i*37)%100)/100,h*((i*53)%100)/100*0.6,w*0.02,'rgba(255,255,255,0.5)'); } ring(ctx,w*0.7,h*0.2,w*0.12,'rgba(255,255,255,0.25)',w*0.01);`,
+  ],
+  "ov_app_res/room/bg_cover/roombg_cover_template_0.png": [
+    250,
+    445,
+    `ctx.fillStyle='rgba(126,126,255,0.35)'; ctx.fillRect(0,0,w,h*0.08); for(let i=0;i<8;i++){ const x=w*(0.14+(i%4)*0.24), y=h*(0.3+Math.floor(i/4)*0.13); ring(ctx,x,y,w*0.07,'rgba(255,255,255,0.7)',w*0.008);} rr(ctx,w*0.05,h*0.88,w*0.9,h*0.07,h*0.035); ctx.fillStyle='rgba(0,0,0,0.3)'; ctx.fill();`,
+  ],
+  "ov_app_res/room/bg_cover/roombg_cover_template_2.png": [
+    250,
+    445,
+    `ctx.fillStyle='rgba(255,101,178,0.35)'; ctx.fillRect(0,0,w,h*0.08); for(let i=0;i<8;i++){ const x=w*(0.14+(i%4)*0.24), y=h*(0.3+Math.floor(i/4)*0.13); ring(ctx,x,y,w*0.07,'rgba(255,255,255,0.7)',w*0.008);} rr(ctx,w*0.05,h*0.88,w*0.9,h*0.07,h*0.035); ctx.fillStyle='rgba(0,0,0,0.3)'; ctx.fill();`,
+  ],
 };
 
 // With "--missing", only the pictures not yet drawn; otherwise every one.

@@ -1,5 +1,6 @@
 import { OVRoute } from "../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../platform/page_container_view";
+import { CommonImagePicker, CommonImageSource } from "../utils/common_image_picker";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { closeDialogDelayMs } from "./common_timing";
 import { modalNavigator } from "./modal_navigator";
@@ -55,3 +56,28 @@ CommonActionSheet.show = (actions: CommonBottomAction[], context: PageContextVal
     page: context,
   });
 };
+
+/**
+ * The picture sheet of the cover pickers: "拍照", "从手机相册选择" and "取消". A picked picture's local
+ * path goes to `onPicked`, a pick the user cancelled in the picker gives it ""; "取消" calls nothing.
+ */
+export function showPicturePickSheet(
+  context: PageContextValue | null,
+  onPicked: (path: string) => void,
+): void {
+  const pick = (source: CommonImageSource) => () => {
+    void CommonImagePicker.getImageFile(source).then(
+      (file) => onPicked(file?.path ?? ""),
+      () => onPicked(""),
+    );
+  };
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  CommonActionSheet.show(
+    [
+      { title: "拍照", onTap: pick(CommonImageSource.camera) },
+      { title: "从手机相册选择", onTap: pick(CommonImageSource.gallery) },
+      { title: "取消" },
+    ],
+    context,
+  );
+}

@@ -38,7 +38,13 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/circleSystem/circle_activity_pages"),
     ),
   circleWiki: () => import("../page/circleSystem/wiki/circle_wiki_pages"),
-  room: () => together(import("../page/room_edit/room_edit_pages"), import("../page/room/pia/pia_pages")),
+  room: () =>
+    together(
+      import("../page/room_edit/room_edit_pages"),
+      import("../page/room/pia/pia_pages"),
+      import("../page/myRoom/my_room_pages"),
+      import("../page/create_room/create_room_pages"),
+    ),
   relation: () =>
     together(
       import("../page/relationship/relationship_pages"),

@@ -12,6 +12,7 @@ import { registerNobleHandlers } from "./noble";
 import { registerRankHandlers } from "./rank";
 import { registerRelationHandlers } from "./relation";
 import { registerRoomListHandlers } from "./room_lists";
+import { registerRoomPageHandlers } from "./room_pages";
 import { registerRoomSettingsHandlers } from "./room_settings";
 import { registerSocialHandlers } from "./social";
 import { registerWalletHandlers } from "./wallet";
@@ -31,6 +32,8 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerCircleActivityHandlers(backend);
   registerRoomSettingsHandlers(backend);
   registerRoomListHandlers(backend);
+  // After the channel and circle handlers: it names rooms of other owners and answers circle room quotas.
+  registerRoomPageHandlers(backend);
   registerWikiHandlers(backend);
   registerDramaHandlers(backend);
   // Last: it answers the identities and level names of every circle, reading circle detail's own.

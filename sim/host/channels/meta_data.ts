@@ -66,6 +66,8 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
           ccWithdrawCommissionRate: 60,
           // The labels whose holders see their own row on the PK star board (the FM anchor label).
           displayWishLabelTemplateIdList: [31, 32],
+          // The users who may own several rooms (the sample user among them).
+          multiChannelUidList: [100001, 100003],
         }),
       ),
     getSocketLoginMetaData: () =>

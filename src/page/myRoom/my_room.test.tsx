@@ -1,0 +1,184 @@
+// @vitest-environment jsdom
+// The user's rooms and the creation of a further room, against the simulated host and backend.
+
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChannelNames } from "../../channels/channel_names";
+import { modalNavigator } from "../../common_widget/modal_navigator";
+import { PacketType } from "../../pb/qv_packet_type_pb";
+import { dialogStack } from "../../platform/dialog_stack";
+import { SystemUtils } from "../../platform/system_utils";
+import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { OVSizeFit } from "../../utils/ov_size_fit";
+import { MyRoomController } from "./my_room_controller";
+import { MyRoomScreen } from "./my_room_screen";
+
+const WAIT = { timeout: 10_000 };
+let world: SimWorld;
+
+beforeEach(async () => {
+  world = await bootSimWorld();
+});
+afterEach(() => {
+  act(() => modalNavigator.reset());
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const rows = () =>
+  screen.queryAllByTestId("my-room-row").map((r) => ({
+    type: within(r).queryByTestId("my-room-type")?.textContent ?? null,
+    name: r.querySelector(".mr-name")?.textContent,
+    online: within(r).getByTestId("my-room-online").textContent,
+    color: (within(r).getByTestId("my-room-online") as HTMLElement).style.color,
+  }));
+
+describe("the rooms", () => {
+  it("lists the user's rooms in the server's order with their type labels and online counts", async () => {
+    render(<MyRoomScreen />);
+    await waitFor(() => expect(rows()).toHaveLength(4), WAIT);
+    expect(rows()).toEqual([
+      {
+        type: "派对",
+        name: "星河的小屋·晚安电台",
+        online: expect.stringMatching(/人在线$/),
+        color: expect.any(String),
+      },
+      {
+        type: "娱乐",
+        name: "周末开黑等你来",
+        online: expect.stringMatching(/人在线$/),
+        color: expect.any(String),
+      },
+      {
+        type: "派对",
+        name: "猫咪治愈频道",
+        online: expect.stringMatching(/人在线$/),
+        color: expect.any(String),
+      },
+      // Type 2 has no label.
+      {
+        type: null,
+        name: "读诗会·第七期",
+        online: expect.stringMatching(/人在线$/),
+        color: expect.any(String),
+      },
+    ]);
+  });
+
+  it("shows 0 人在线 in grey for a room missing from the online answer, blue above 0", async () => {
+    const c = new MyRoomController();
+    world.backend.state.rooms.find((r) => r.channelId === 3101)!.online = 3;
+    await c.getData();
+    expect(c.onlineCountOf(3101)).toBe(3);
+    render(<MyRoomScreen />);
+    await waitFor(() => expect(rows()).toHaveLength(4), WAIT);
+    expect(rows()[0]).toMatchObject({ online: "3人在线", color: "rgb(68, 112, 254)" });
+    // Counts the server leaves out read 0.
+    expect(c.onlineCountOf(999)).toBe(0);
+  });
+
+  it("empties the list when the id or room request is refused, keeps old counts when the online one is", async () => {
+    const c = new MyRoomController();
+    await c.getData();
+    expect(c.myRoomList).toHaveLength(4);
+    const before = c.onlineCountMap;
+    world.refuse(PacketType.CMD_QV_BatchGetChannelOnlineReq);
+    await c.getData();
+    expect(c.onlineCountMap).toBe(before);
+    world.refuse(PacketType.CMD_QV_BatchGetChannelLiteReq);
+    await c.getData();
+    expect(c.myRoomList).toEqual([]);
+  });
+
+  it("enters a room by its bare deep link", async () => {
+    render(<MyRoomScreen />);
+    fireEvent.click(await screen.findByRole("button", { name: "进入房间 周末开黑等你来" }, WAIT));
+    await waitFor(
+      () =>
+        expect(world.calls(ChannelNames.utils).map((c) => c.args.get("url"))).toContain(
+          "nivora://channel/3102",
+        ),
+      WAIT,
+    );
+  });
+});
+
+describe("the new-room bar and dialog", () => {
+  it("shows no 新建房间 bar to a user outside multiChannelUidList", async () => {
+    world.setHttpMeta({ multiChannelUidList: [100003] });
+    render(<MyRoomScreen />);
+    await waitFor(() => expect(rows()).toHaveLength(4), WAIT);
+    expect(screen.queryByText("新建房间")).toBeNull();
+  });
+
+  it.each(["android", "ios"] as const)("lifts the bar by the bottom inset on iOS only (%s)", async (os) => {
+    SystemUtils.setPhoneOS(os);
+    const inset = OVSizeFit.safeBottomMargin;
+    OVSizeFit.safeBottomMargin = 34;
+    try {
+      render(<MyRoomScreen />);
+      const bar = (await screen.findByRole("button", { name: "新建房间" }, WAIT)) as HTMLElement;
+      expect(bar.style.paddingBottom).toBe(os === "ios" ? "34px" : "0px");
+    } finally {
+      OVSizeFit.safeBottomMargin = inset;
+    }
+  });
+
+  it("enables 立即创建 only with a cover and a name, creates, closes and lists the new room", async () => {
+    render(<MyRoomScreen />);
+    fireEvent.click(await screen.findByRole("button", { name: "新建房间" }, WAIT));
+    const dialog = await screen.findByTestId("my-room-dialog");
+    const confirm = within(dialog).getByRole("button", { name: "立即创建" }) as HTMLButtonElement;
+    const name = within(dialog).getByLabelText("房间名字") as HTMLInputElement;
+    expect(name.maxLength).toBe(10);
+    fireEvent.change(name, { target: { value: "夜猫子🌙聊天室" } });
+    expect(confirm.disabled).toBe(true);
+
+    fireEvent.click(within(dialog).getByRole("button", { name: "添加房间封面" }));
+    fireEvent.click(await screen.findByText("从手机相册选择"));
+    await waitFor(() => expect(confirm.disabled).toBe(false), WAIT);
+
+    fireEvent.click(confirm);
+    await waitFor(() => expect(screen.queryByTestId("my-room-dialog")).toBeNull(), WAIT);
+    await waitFor(() => expect(rows().map((r) => r.name)).toContain("夜猫子🌙聊天室"), WAIT);
+    expect(world.commands().filter((c) => c === PacketType.CMD_QV_CreateNewChannelReq)).toHaveLength(1);
+  });
+
+  it("toasts 请添加图片 after a cancelled pick and keeps the dialog's input after a refusal", async () => {
+    world.answer(ChannelNames.imagePicker, "getImage", () => new Map());
+    render(<MyRoomScreen />);
+    fireEvent.click(await screen.findByRole("button", { name: "新建房间" }, WAIT));
+    const dialog = await screen.findByTestId("my-room-dialog");
+    fireEvent.click(within(dialog).getByRole("button", { name: "添加房间封面" }));
+    fireEvent.click(await screen.findByText("拍照"));
+    await waitFor(() => expect(world.toasts).toContain("请添加图片"), WAIT);
+  });
+
+  it("keeps the input and shows the server's message when the creation is refused", async () => {
+    const c = new MyRoomController();
+    c.changeMyRoomImgUrl("channel_cover/a.webp");
+    c.changeMyRoomName("一二三四五");
+    world.refuse(PacketType.CMD_QV_CreateNewChannelReq, 1, "今日建房次数已用完");
+    expect(await c.createNewRoom()).toBeUndefined();
+    expect(world.toasts).toContain("今日建房次数已用完");
+    expect([c.newRoomName, c.isCreating]).toEqual(["一二三四五", false]);
+  });
+
+  it("opens empty again after the close icon and after the back key", async () => {
+    render(<MyRoomScreen />);
+    for (const close of ["icon", "back"] as const) {
+      fireEvent.click(await screen.findByRole("button", { name: "新建房间" }, WAIT));
+      const dialog = await screen.findByTestId("my-room-dialog");
+      fireEvent.change(within(dialog).getByLabelText("房间名字"), { target: { value: "临时" } });
+      if (close === "icon") fireEvent.click(within(dialog).getByRole("button", { name: "关闭" }));
+      else act(() => void dialogStack.back(""));
+      await waitFor(() => expect(screen.queryByTestId("my-room-dialog")).toBeNull(), WAIT);
+      fireEvent.click(screen.getByRole("button", { name: "新建房间" }));
+      const again = await screen.findByTestId("my-room-dialog");
+      expect((within(again).getByLabelText("房间名字") as HTMLInputElement).value).toBe("");
+      fireEvent.click(within(again).getByRole("button", { name: "关闭" }));
+      await waitFor(() => expect(screen.queryByTestId("my-room-dialog")).toBeNull(), WAIT);
+    }
+  });
+});

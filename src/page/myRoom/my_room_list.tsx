@@ -1,0 +1,68 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { ImagesAnim } from "../../common_widget/images_anim";
+import type { QV_ChannelLite } from "../../pb/qv_common_pb";
+import { assetUrl } from "../../utils/image_util";
+import { addHost } from "../../utils/my_meta_data";
+import type { MyRoomController } from "./my_room_controller";
+
+const ROOM_TYPES: Record<number, { label: string; color: string }> = {
+  1: { label: "娱乐", color: "#7E7EFF" },
+  0: { label: "派对", color: "#FF65B2" },
+};
+
+/** The type label of a room type; any type but 1 and 0 has none. */
+export function roomTypeLabel(channelTypeV2: number): { label: string; color: string } | undefined {
+  return ROOM_TYPES[channelTypeV2];
+}
+
+function ChannelImgWidget({ room }: { room: QV_ChannelLite }) {
+  const url = addHost(room.channelImg);
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = url === "" || failed === url ? assetUrl("images/default_img.webp") : url;
+  return <img className="mr-cover" alt="" src={shown} onError={() => setFailed(url)} />;
+}
+
+/** One room: cover, type and name over the welcome, and how many are in it now. */
+export const MyRoomList = observer(function MyRoomList({
+  channelLite,
+  controller,
+}: {
+  channelLite: QV_ChannelLite;
+  controller: MyRoomController;
+}) {
+  const type = roomTypeLabel(channelLite.channelTypeV2);
+  const n = controller.onlineCountOf(channelLite.channelId);
+  return (
+    <div className="mr-row" data-testid="my-room-row">
+      <ChannelImgWidget room={channelLite} />
+      <div className="mr-texts">
+        <div className="mr-name-line">
+          {type && (
+            <span className="mr-type" data-testid="my-room-type" style={{ background: type.color }}>
+              {type.label}
+            </span>
+          )}
+          <span className="mr-name" dir="auto">
+            {channelLite.channelName}
+          </span>
+        </div>
+        <div className="mr-welcome" dir="auto">
+          {channelLite.channelWelcome}
+        </div>
+      </div>
+      <div className="mr-online">
+        {n < 1 ? (
+          <img alt="" src={assetUrl("images/paly_animation00.webp")} style={{ width: 25, height: 25 }} />
+        ) : (
+          <ImagesAnim width={25} height={25} />
+        )}
+        <span
+          className="mr-online-text"
+          data-testid="my-room-online"
+          style={{ color: n < 1 ? "#CCCCCC" : "#4470FE" }}
+        >{`${n}人在线`}</span>
+      </div>
+    </div>
+  );
+});
