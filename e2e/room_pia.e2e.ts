@@ -29,6 +29,14 @@ describe("a room's drama scripts in the simulated host", () => {
     await expect.poll(() => list.getByTestId("pia-row").first().textContent(), POLL).toContain("雨夜来信");
     await phoneShot(page, "pia-published");
     await expectAccessible(page, "pia-published");
+    // Scrolled past its header, the page keeps its tab bar pinned and shows the new-script button in its bar.
+    const scroller = list.getByRole("tabpanel").getByTestId("refresh-scroll");
+    await scroller.evaluate((el) => el.scrollTo(0, 400));
+    await list.getByTestId("common-app-bar").getByTestId("pia-new").waitFor(POLL);
+    expect(await list.getByRole("tab", { name: "已发布" }).isVisible()).toBe(true);
+    await phoneShot(page, "pia-published-scrolled");
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await list.getByTestId("common-app-bar").getByTestId("pia-new").waitFor({ state: "detached", ...POLL });
     await list.getByRole("tab", { name: "审核中" }).click();
     await expect.poll(() => list.getByRole("tabpanel").getByTestId("pia-row").count(), POLL).toBe(3);
 

@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
 import { Get } from "../../../base/controller_registry";
 import { UpdateDramaPage, UpdateDramaUploadStatus } from "../../../bean/op/ov_events";
 import { AnalyticsChannel } from "../../../channels/analytics_channel";
 import { Log } from "../../../channels/log_channel";
+import { UtilsChannel } from "../../../channels/utils_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
@@ -12,10 +13,12 @@ import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import { OVRefreshList } from "../../../common_widget/refresh/ov_refresh_list";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_DramaInfo } from "../../../pb/qv_pia_game_pb";
+import { QV_PiaGameDramaAuditResultInfSchema } from "../../../pb/qv_push_pb";
 import { OVBus } from "../../../platform/ov_bus";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { addHost } from "../../../utils/my_meta_data";
-import { TimeUtil } from "../../../utils/time_util";
+import { MyUserInfo } from "../../../utils/my_user_info";
+import { dp } from "../../../utils/ov_extensions";
 import { ToastUtil } from "../../../utils/toast_util";
 import { DRAFT_STATUS, MyDramaSetUploadListPageController } from "./my_drama_set_upload_list_controller";
 import { PiaPlayController } from "./pia_play_controller";
@@ -28,22 +31,31 @@ const TABS = [
   { label: "未过审", status: 3 },
 ] as const;
 const NOT_ALLOWED = "只有房主/管理才能上传剧本";
-const ROW_HEIGHT = 104;
+const ROW_HEIGHT = 150;
 
 export const firstImageUrl = (imgUrls: string) => {
   const first = imgUrls.split(",")[0] ?? "";
   return first.trim().length === 0 ? "" : first;
 };
 
+/** The header's share of the 150-point expanded bar; the progress line and the tab bar stay pinned. */
+const HEADER_HEIGHT = 150 - 2 - 50;
+/** The outer scroll offset past which the new-script button moves into the title bar. */
+const COLLAPSE_AT = 101;
+
+const avatarPlaceholder = () => <OVImage src="images/default_all_user.webp" width={18} height={18} />;
+
 const DramaRow = observer(function DramaRow({
   drama,
   list,
+  first,
   onTap,
   onEdit,
   onDelete,
 }: {
   drama: QV_DramaInfo;
   list: MyDramaSetUploadListPageController;
+  first: boolean;
   onTap: () => void;
   onEdit?: () => void;
   onDelete: () => void;
@@ -51,33 +63,49 @@ const DramaRow = observer(function DramaRow({
   const uploader = list.uploaders.get(drama.uid);
   const image = addHost(firstImageUrl(drama.imgUrls));
   return (
-    <div className="pia-row" data-testid="pia-row">
+    <div className={`pia-row${first ? "" : " pia-row-divided"}`} data-testid="pia-row">
       <button type="button" className="pia-row-main" onClick={onTap}>
-        <span className="pia-row-title" dir="auto">
+        <span className="pia-row-title" dir="auto" data-testid="pia-row-title">
           {drama.title}
         </span>
-        <span className="pia-row-preview" dir="auto">
-          {drama.preview}
+        <span className="pia-row-body">
+          <span className="pia-row-preview" dir="auto">
+            {drama.preview}
+          </span>
+          {image && (
+            <span className="pia-row-image">
+              <CachedNetworkImage imageUrl={image} width={40} height={40} fit="cover" />
+            </span>
+          )}
         </span>
-        <span className="pia-row-meta">
-          {uploader?.nickName ?? ""} · {TimeUtil.getTargetTimeDescribe(drama.createTs)} · {drama.contentLen}字
+        <span className="pia-row-meta" data-testid="pia-row-meta">
+          <span>上传者：</span>
+          <span className="pia-row-avatar">
+            <CachedNetworkImage
+              imageUrl={uploader?.urlImg ?? ""}
+              width={18}
+              height={18}
+              fit="cover"
+              placeholder={avatarPlaceholder}
+              errorWidget={avatarPlaceholder}
+            />
+          </span>
+          <span className="pia-row-name" dir="auto">
+            {uploader?.nickName ?? ""}
+          </span>
+          <span className="pia-row-length">{drama.contentLen}字</span>
         </span>
       </button>
-      {image && (
-        <div className="pia-row-image">
-          <CachedNetworkImage imageUrl={image} width={60} height={60} fit="cover" />
-        </div>
-      )}
-      <div className="pia-row-actions">
+      <span className="pia-row-actions">
         {onEdit && (
-          <button type="button" className="pia-row-action" onClick={onEdit}>
-            编辑
+          <button type="button" className="pia-row-action" aria-label="编辑" onClick={onEdit}>
+            <OVImage src="images/pia_icon_edit.png" width={15} height={15} />
           </button>
         )}
-        <button type="button" className="pia-row-action" onClick={onDelete}>
-          删除
+        <button type="button" className="pia-row-action" aria-label="删除" onClick={onDelete}>
+          <OVImage src="images/pia_icon_delete.png" width={15} height={15} />
         </button>
-      </div>
+      </span>
     </div>
   );
 });
@@ -86,10 +114,13 @@ const DramaList = observer(function DramaList({
   list,
   piaPlay,
   context,
+  head,
 }: {
   list: MyDramaSetUploadListPageController;
   piaPlay: PiaPlayController;
   context: PageContextValue | null;
+  /** The page's header and pinned bar, scrolled with this tab's rows. */
+  head: ReactNode;
 }) {
   useEffect(() => {
     void list.refreshDramaList().catch((e) => Log.d("MyDramaSetUploadPage", `load failed: ${e}`));
@@ -108,7 +139,7 @@ const DramaList = observer(function DramaList({
     OVRoute.open("ov://roomPiaPlayEditPage", context, { urlParams: args(d) });
   };
   const remove = (d: QV_DramaInfo) =>
-    void CommonAlert.show(
+    void CommonAlert.showV2(
       [
         {
           text: "确认删除",
@@ -118,7 +149,7 @@ const DramaList = observer(function DramaList({
         { text: "我手滑了", type: CommonAlertActionType.noraml },
       ],
       context,
-      "是否确认删除该剧本？",
+      { titleWidget: <div className="pia-dialog-title pia-dialog-title-only">是否确认删除该剧本？</div> },
     );
   return (
     <OVRefreshList
@@ -126,6 +157,7 @@ const DramaList = observer(function DramaList({
       onRefresh={() => list.refreshDramaList()}
       onLoad={list.list.isEnd ? undefined : () => list.loadMoreDramaList()}
     >
+      {head}
       {list.isDraft && <div className="pia-draft-note">卸载app将丢失草稿</div>}
       {rows.length === 0 && list.list.hasAnswer ? (
         <div className="pia-empty" style={{ paddingTop: list.isDraft ? 73 : 100 }} data-testid="pia-empty">
@@ -137,10 +169,11 @@ const DramaList = observer(function DramaList({
           items={rows}
           estimateSize={() => ROW_HEIGHT}
           rowKey={(d) => d.dramaId}
-          renderRow={(d) => (
+          renderRow={(d, i) => (
             <DramaRow
               drama={d}
               list={list}
+              first={i === 0}
               onTap={() => OVRoute.open("ov://roomPiaPlayDetailPage", context, { urlParams: args(d) })}
               onEdit={list.status === 2 ? undefined : () => void edit(d)}
               onDelete={() => remove(d)}
@@ -176,6 +209,7 @@ export const MyDramaSetUploadPage = observer(function MyDramaSetUploadPage({
     TABS.map((t) => new MyDramaSetUploadListPageController(channelId, t.status)),
   );
   const [selected, setSelected] = useState(tab === "auditFailed" ? 3 : 0);
+  const [collapsed, setCollapsed] = useState(false);
   const latestSelect = useRef(setSelected);
   latestSelect.current = setSelected;
 
@@ -207,9 +241,17 @@ export const MyDramaSetUploadPage = observer(function MyDramaSetUploadPage({
     const page = bus.on(UpdateDramaPage).subscribe(() => {
       for (const l of lists) void l.refreshDramaList().catch(() => {});
     });
+    // The end of a review: the server's lists change, the device's drafts do not.
+    const audit = bus.listen(QV_PiaGameDramaAuditResultInfSchema, (e) => {
+      if (e.targetUid !== MyUserInfo.info.uid || e.channelId !== channelId) return;
+      if (e.status !== 1 && e.status !== 2) return;
+      if (e.status === 1) ToastUtil.showToast("剧本发布成功");
+      for (const l of lists) if (!l.isDraft) void l.refreshDramaList().catch(() => {});
+    });
     return () => {
       status.unsubscribe();
       page.unsubscribe();
+      audit.unsubscribe();
       Get.delete(PiaPlayController, PiaPlayController.TAG);
     };
   }, [piaPlay, lists, channelId, context]);
@@ -220,46 +262,91 @@ export const MyDramaSetUploadPage = observer(function MyDramaSetUploadPage({
     if (!allowed) return ToastUtil.showToast(NOT_ALLOWED);
     OVRoute.open("ov://roomPiaPlayEditPage", context, { urlParams: { channelId, dramaId: 0, isDraft: 0 } });
   };
-  const room = piaPlay.channelInfo;
+  const newButton = (inBar: boolean) => (
+    <button
+      key="new"
+      type="button"
+      className={inBar ? "pia-new pia-new-in-bar" : "pia-new"}
+      data-testid="pia-new"
+      onClick={() => void create()}
+    >
+      创建新剧本
+    </button>
+  );
+  // The shown tab's scroll offset decides whether its header has gone; a hidden tab's does not count.
+  const onScroll = (index: number) => (e: UIEvent<HTMLElement>) => {
+    if (index !== selected) return;
+    const top = (e.target as HTMLElement).scrollTop;
+    if (!collapsed && top >= COLLAPSE_AT) setCollapsed(true);
+    else if (collapsed && top < COLLAPSE_AT) setCollapsed(false);
+  };
+  const head = (
+    <>
+      <PiaHeader piaPlay={piaPlay} channelId={channelId} newButton={newButton(false)} />
+      <div className="pia-pinned">
+        <UploadProgress c={piaPlay} />
+        <div className="pia-tabs" role="tablist">
+          {TABS.map((t, i) => (
+            <button
+              key={t.label}
+              type="button"
+              role="tab"
+              aria-selected={i === selected}
+              className="pia-tab"
+              style={{ fontSize: dp(15) }}
+              onClick={() => setSelected(i)}
+            >
+              {t.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </>
+  );
   return (
     <div className="pia-page" data-testid="pia-upload-page">
-      <CommonAppBar title="我的剧本" />
-      <div className="pia-header">
-        {room.channelImg.length > 0 && (
-          <div className="pia-header-cover">
-            <CachedNetworkImage imageUrl={addHost(room.channelImg)} width={50} height={50} fit="cover" />
-          </div>
-        )}
-        {room.channelName.trim().length > 0 && (
-          <div className="pia-header-name">
-            <div dir="auto">{room.channelName}</div>
-            <div className="pia-header-id">房间ID:{channelId}</div>
-          </div>
-        )}
-        <button type="button" className="pia-new" data-testid="pia-new" onClick={() => void create()}>
-          创建新剧本
-        </button>
-      </div>
-      <div className="pia-tabs" role="tablist">
-        {TABS.map((t, i) => (
-          <button
-            key={t.label}
-            type="button"
-            role="tab"
-            aria-selected={i === selected}
-            className="pia-tab"
-            onClick={() => setSelected(i)}
-          >
-            {t.label}
-          </button>
-        ))}
-      </div>
-      <UploadProgress c={piaPlay} />
+      <CommonAppBar title="我上传的剧本" actions={collapsed ? [newButton(true)] : undefined} />
       {lists.map((l, i) => (
-        <div key={l.status} className="pia-tab-view" role="tabpanel" hidden={i !== selected}>
-          <DramaList list={l} piaPlay={piaPlay} context={context} />
+        <div
+          key={l.status}
+          className="pia-tab-view"
+          role="tabpanel"
+          aria-label={TABS[i].label}
+          hidden={i !== selected}
+          onScrollCapture={onScroll(i)}
+        >
+          <DramaList list={l} piaPlay={piaPlay} context={context} head={i === selected ? head : <div />} />
         </div>
       ))}
+    </div>
+  );
+});
+
+const PiaHeader = observer(function PiaHeader({
+  piaPlay,
+  channelId,
+  newButton,
+}: {
+  piaPlay: PiaPlayController;
+  channelId: number;
+  newButton: ReactNode;
+}) {
+  const room = piaPlay.channelInfo;
+  const jumpToRoom = () => UtilsChannel.paresJump(`nivora://channel/${channelId}`);
+  return (
+    <div className="pia-header" style={{ height: HEADER_HEIGHT }} data-testid="pia-header">
+      {room.channelImg.length > 0 && (
+        <button type="button" className="pia-header-cover" aria-label="进入房间" onClick={jumpToRoom}>
+          <CachedNetworkImage imageUrl={addHost(room.channelImg)} width={50} height={50} fit="cover" />
+        </button>
+      )}
+      {room.channelName.trim().length > 0 && (
+        <button type="button" className="pia-header-name" onClick={jumpToRoom}>
+          <span dir="auto">{room.channelName}</span>
+          <span className="pia-header-id">房间ID:{channelId}</span>
+        </button>
+      )}
+      {newButton}
     </div>
   );
 });

@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+// The uploaded-scripts page and the pages it opens, in jsdom against the simulated host and backend:
+// what the end of a review does to the lists, the header's new-script button moving into the title bar,
+// and that a closed page leaves nothing running.
+import "fake-indexeddb/auto";
+import { create } from "@bufbuild/protobuf";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Get } from "../../../base/controller_registry";
+import { modalNavigator } from "../../../common_widget/modal_navigator";
+import { OVRoute } from "../../../configuration/ov_route";
+import { PacketType } from "../../../pb/qv_packet_type_pb";
+import { QV_PiaGameDramaAuditResultInfSchema } from "../../../pb/qv_push_pb";
+import { OVBus } from "../../../platform/ov_bus";
+import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
+import { MyDramaSetUploadPage } from "./my_drama_set_upload_page";
+import { RoomPiaDetailPage } from "./room_pia_detail_page";
+
+const ROOM = 3101;
+let world: SimWorld;
+
+beforeEach(async () => {
+  world = await bootSimWorld();
+});
+afterEach(() => {
+  cleanup();
+  modalNavigator.reset();
+  Get.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await drain();
+    });
+  }
+}
+const listRequests = () => world.commands().filter((c) => c === PacketType.CMD_QV_GetMyDramaListReq).length;
+const busSubscribers = () =>
+  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
+
+async function openPage(): Promise<void> {
+  render(<MyDramaSetUploadPage channelId={ROOM} />);
+  await screen.findAllByTestId("pia-row", undefined, { timeout: 10_000 });
+  await settle();
+}
+
+describe("the end of a review", () => {
+  const push = (fields: { targetUid?: number; channelId?: number; status: number }) =>
+    act(async () =>
+      OVBus.getInstance().fire(
+        create(QV_PiaGameDramaAuditResultInfSchema, {
+          targetUid: WORLD_UID,
+          channelId: ROOM,
+          dramaId: 120,
+          ...fields,
+        }),
+      ),
+    );
+
+  it.each([
+    ["published", 1, ["剧本发布成功"], 3],
+    ["refused", 2, [], 3],
+    ["of another status", 3, [], 0],
+  ])("%s reloads the server's tabs, not the drafts", async (_n, status, toasts, reloads) => {
+    await openPage();
+    const before = listRequests();
+    await push({ status });
+    await settle();
+    expect(world.toasts).toEqual(toasts);
+    expect(listRequests() - before).toBe(reloads);
+  });
+
+  it.each([
+    ["another room", { channelId: ROOM + 1 }],
+    ["another user", { targetUid: WORLD_UID + 1 }],
+  ])("for %s changes nothing", async (_n, other) => {
+    await openPage();
+    const before = listRequests();
+    await push({ status: 1, ...other });
+    await settle();
+    expect(world.toasts).toEqual([]);
+    expect(listRequests()).toBe(before);
+  });
+});
+
+describe("the header", () => {
+  it("moves the new-script button into the title bar once the shown tab has scrolled 101 or more", async () => {
+    await openPage();
+    const scroller = screen
+      .getByRole("tabpanel")
+      .querySelector<HTMLElement>('[data-testid="refresh-scroll"]');
+    if (!scroller) throw new Error("no scroller");
+    let top = 0;
+    Object.defineProperty(scroller, "scrollTop", { get: () => top, configurable: true });
+    const scrollTo = (to: number) =>
+      act(async () => {
+        top = to;
+        scroller.dispatchEvent(new Event("scroll"));
+      });
+    const inBar = () =>
+      screen.getByTestId("common-app-bar").querySelector('[data-testid="pia-new"]') !== null;
+    await scrollTo(100);
+    expect(inBar()).toBe(false);
+    await scrollTo(101);
+    expect(inBar()).toBe(true);
+    await scrollTo(40);
+    expect(inBar()).toBe(false);
+  });
+});
+
+describe("closing a page", () => {
+  it.each<[string, () => ReactElement, string]>([
+    ["the uploaded scripts", () => <MyDramaSetUploadPage channelId={ROOM} />, "pia-row"],
+    [
+      "a script's detail opened alone",
+      () => <RoomPiaDetailPage channelId={ROOM} dramaId={103} isDraft={false} isReview={false} />,
+      "pia-detail-head",
+    ],
+  ])("%s leaves no interval, no subscription and no controller", async (_n, page, shown) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    vi.spyOn(OVRoute, "close").mockResolvedValue();
+    const before = busSubscribers();
+    const view = render(page());
+    await screen.findAllByTestId(shown, undefined, { timeout: 10_000 });
+    await settle();
+    view.unmount();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(busSubscribers()).toBe(before);
+    expect([...Get.entries()]).toEqual([]);
+  });
+});
