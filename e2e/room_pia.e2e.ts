@@ -36,7 +36,10 @@ describe("a room's drama scripts in the simulated host", () => {
     expect(await list.getByRole("tab", { name: "已发布" }).isVisible()).toBe(true);
     await phoneShot(page, "pia-published-scrolled");
     await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await list.getByTestId("common-app-bar").getByTestId("pia-new").waitFor({ state: "detached", ...POLL });
+    await list
+      .getByTestId("common-app-bar")
+      .getByTestId("pia-new")
+      .waitFor({ state: "detached", ...POLL });
     await list.getByRole("tab", { name: "审核中" }).click();
     await expect.poll(() => list.getByRole("tabpanel").getByTestId("pia-row").count(), POLL).toBe(3);
 
