@@ -7,6 +7,7 @@ import { HOST_HELLO, HOST_WELCOME } from "../../src/platform/host_connect";
 import { WebSocketBackendLink } from "./backend_link";
 import { type RouteStatus, routeStatuses } from "./built_routes";
 import { CallLogView } from "./call_log_view";
+import { completeGuardPayment, GUARD_PAYMENT_PAGE } from "./channels/guard_payment";
 import { HostEventPanel, ModuleStatus } from "./host_event_panel";
 import "./host.css";
 import { PHONE_SCREENS, phoneScreen } from "./phone_screens";
@@ -89,6 +90,15 @@ function App() {
                   {k}: {/passw|pwd|token|secret/i.test(k) ? "***" : String(v)}
                 </div>
               ))}
+              {top.pageName === GUARD_PAYMENT_PAGE && host && (
+                <button
+                  type="button"
+                  data-testid="guard-payment-pay"
+                  onClick={() => void completeGuardPayment(host, top.id, top.args)}
+                >
+                  支付成功（closeAnchorGuard、onAppointmentFinish）
+                </button>
+              )}
             </div>
           </div>
         )}

@@ -14,6 +14,13 @@ export interface ModalOptions {
   page?: PageContextValue | null;
 }
 
+export interface ModalHandle {
+  /** Settles when the entry is closed, however that happens. */
+  readonly closed: Promise<void>;
+  /** Closes this entry (not whatever is on top); false when it has gone already. */
+  close(): boolean;
+}
+
 /** How long a closed dialog or sheet takes to fade or slide away before it leaves the screen. */
 export const MODAL_EXIT_MS = DIALOG_EXIT_MS;
 
@@ -25,6 +32,11 @@ export const MODAL_EXIT_MS = DIALOG_EXIT_MS;
 export const modalNavigator = {
   push(node: ReactNode, options: ModalOptions): Promise<void> {
     return dialogStack.open(node, options).closed;
+  },
+  /** The same, with a handle that closes this one entry wherever it stands. */
+  show(node: ReactNode, options: ModalOptions): ModalHandle {
+    const { id, closed } = dialogStack.open(node, options);
+    return { closed, close: () => dialogStack.closeById(id) };
   },
   get canPop(): boolean {
     return dialogStack.canPop;

@@ -110,6 +110,14 @@ class DialogStack {
     return true;
   }
 
+  /** Closes one entry by its handle, sliding or fading away as a back action would; false when it is gone. */
+  closeById(id: number): boolean {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || entry.closing) return false;
+    this.close(entry);
+    return true;
+  }
+
   /** Whether a dialog or sheet is open anywhere (one that is still animating out does not count). */
   get canPop(): boolean {
     return this.entries.some((e) => !e.closing && e.kind !== "loader");

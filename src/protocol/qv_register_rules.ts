@@ -3,7 +3,7 @@ import type { QV_UserInfo } from "../pb/qv_register_pb";
 
 const HIDDEN_CITY = "神秘星球";
 
-function parseBirthDate(ageTime: string): { year: number; month: number; day: number } | undefined {
+export function parseBirthDate(ageTime: string): { year: number; month: number; day: number } | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(ageTime.trim());
   if (m === null) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];

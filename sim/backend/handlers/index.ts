@@ -1,6 +1,7 @@
 import type { SimBackend } from "../backend";
 import { registerAccountHandlers } from "./account";
 import { registerAccountPageHandlers } from "./account_pages";
+import { registerAnchorGuardHandlers } from "./anchor_guard";
 import { registerBbsHandlers } from "./bbs";
 import { registerChannelHandlers } from "./channel";
 import { registerCircleActivityHandlers } from "./circle_activity";
@@ -46,5 +47,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerNobleHandlers(backend);
   // After the channel handlers: it adds the hand-holding scenes to their game templates.
   registerRelationHandlers(backend);
+  // After the account, rank and noble answers: it adds the guards' levels, labels and rooms to them.
+  registerAnchorGuardHandlers(backend);
   return backend;
 }

@@ -41,8 +41,11 @@ export function roomHandlers(state: SimHostState): Record<string, MethodHandler>
       void host.openPage("native://roomUserCard", args, false);
       return null;
     },
-    isAnchorInMic: (args) => intArg(args, "uid") !== 0,
-    getMicSeatUidList: () => [100003, 0, 100002],
+    isAnchorInMic: (args) => {
+      const uid = intArg(args, "uid");
+      return uid !== 0 && state.micSeats.includes(uid);
+    },
+    getMicSeatUidList: () => [...state.micSeats],
     updateChannelProperty: (args) => {
       intArg(args, "channelId");
       textArg(args, "value");

@@ -12,6 +12,8 @@ export class SimHostState {
   /** The game plugin running in the room the user is in, as the host's room engine knows it. */
   gamePluginId = 3;
   immaturityModelStatus = 0;
+  /** The mic seats of the room the user is in, in seat order, 0 for an empty seat (room 3201's anchors). */
+  micSeats = [100003, 100001, 100002, 0, 100105, 0, 0, 0];
   /** Voice rooms hidden from the module ("?rooms=hidden" on the host's address). */
   hideChannel =
     typeof location !== "undefined" && new URLSearchParams(location.search).get("rooms") === "hidden";

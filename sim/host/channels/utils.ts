@@ -1,5 +1,6 @@
 import type { CodecValue } from "../../../src/platform/codec";
 import type { MethodHandler } from "../channel_handlers";
+import { GUARD_PAYMENT_PAGE } from "./guard_payment";
 import { uploadedPictureUrl } from "./pictures";
 import { baseName, textArg } from "./sim_args";
 
@@ -44,7 +45,8 @@ export function utilsHandlers(): Record<string, MethodHandler> {
     },
     jumpGroupOrInfo: nativePage("native://groupInfo"),
     recharge: nativePage("native://recharge"),
-    anchorRecharge: nativePage("native://recharge"),
+    // The guard payment: a page of the host's own, from which a person pays or goes back.
+    anchorRecharge: nativePage(GUARD_PAYMENT_PAGE),
   };
 }
 

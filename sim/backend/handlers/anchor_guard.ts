@@ -1,0 +1,283 @@
+import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
+import * as accountExtra from "../../../src/pb/qv_account_extra_pb";
+import * as account from "../../../src/pb/qv_account_pb";
+import * as guard from "../../../src/pb/qv_anchor_guard_pb";
+import * as channel from "../../../src/pb/qv_channel_pb";
+import * as noble from "../../../src/pb/qv_noble_pb";
+import { PacketType } from "../../../src/pb/qv_packet_type_pb";
+import { decodeMessage } from "../../../src/protocol/message_util";
+import { defaultAnswer, type SimBackend } from "../backend";
+import seed from "../seed/anchor_guard.json";
+import { record, reply, replyOrPass } from "./reply";
+
+// The anchor guards of room 3201: three anchors on the mic (100003, the viewer 100001 and 100002), twenty
+// users in the room, guards of both levels in every row state, the 30- and 90-day prices, unclaimed guards
+// and the spending totals. The seed gives the guards' times relative to the backend's start; a payment the
+// host reports, and a claim, change them for the rest of the run.
+
+/** The host's report of a finished guard payment (the host's own request, not one of the module's). */
+export const APPLY_ANCHOR_GUARD_COMMAND = 39603;
+const ANCHOR_LABELS = [3, 1001];
+const HOUR = 3600;
+const DAY = 86_400;
+
+interface SeedGuard {
+  guarderUid: number;
+  anchorUid: number;
+  guardValue: number;
+  beganHoursAgo: number;
+  expiresInHours: number;
+  level: number;
+}
+export interface LiveGuard {
+  guarderUid: number;
+  anchorUid: number;
+  guardValue: number;
+  guardBeginAt: number;
+  guardExpiredAt: number;
+  anchorGuardLevel: number;
+}
+type Seed = typeof seed;
+export interface AnchorGuardState extends Omit<Seed, "guards"> {
+  guards: SeedGuard[];
+  live?: LiveGuard[];
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+export function anchorGuardState(backend: SimBackend): AnchorGuardState & { live: LiveGuard[] } {
+  const st = backend.slice<AnchorGuardState>("anchor_guard", seed as AnchorGuardState);
+  if (!st.live) {
+    const now = nowSeconds();
+    st.live = st.guards.map((g) => ({
+      guarderUid: g.guarderUid,
+      anchorUid: g.anchorUid,
+      guardValue: g.guardValue,
+      guardBeginAt: Math.round(now - g.beganHoursAgo * HOUR),
+      guardExpiredAt: Math.round(now + g.expiresInHours * HOUR),
+      anchorGuardLevel: g.level,
+    }));
+  }
+  return st as AnchorGuardState & { live: LiveGuard[] };
+}
+
+/** Answers a command as the handler before did, then lets the area change the answer for its own users. */
+function refine<Req extends DescMessage, Rsp extends DescMessage>(
+  backend: SimBackend,
+  command: PacketType,
+  reqSchema: Req,
+  rspSchema: Rsp,
+  change: (rsp: MessageShape<Rsp>, req: MessageShape<Req>) => void,
+): void {
+  const before = backend.handlerOf(command);
+  backend.register(command, (bytes, b) => {
+    const rsp = fromBinary(rspSchema, before ? before(bytes, b) : defaultAnswer(command));
+    if ((rsp as { baseRsp?: { ret: number } }).baseRsp?.ret === 0)
+      change(rsp, decodeMessage(reqSchema, bytes));
+    return toBinary(rspSchema, rsp);
+  });
+}
+
+/** Extends the viewer's guard of an anchor by some days (from now once it has lapsed), or starts one. */
+function extendGuard(
+  st: ReturnType<typeof anchorGuardState>,
+  me: number,
+  anchorUid: number,
+  days: number,
+  level: number,
+) {
+  const now = nowSeconds();
+  const g = st.live.find((x) => x.guarderUid === me && x.anchorUid === anchorUid);
+  if (g) {
+    g.guardExpiredAt = Math.max(g.guardExpiredAt, now) + days * DAY;
+    g.anchorGuardLevel = Math.max(g.anchorGuardLevel, level);
+    return;
+  }
+  st.live.push({
+    guarderUid: me,
+    anchorUid,
+    guardValue: 0,
+    guardBeginAt: now,
+    guardExpiredAt: now + days * DAY,
+    anchorGuardLevel: level,
+  });
+}
+
+export function registerAnchorGuardHandlers(backend: SimBackend): void {
+  const st = () => anchorGuardState(backend);
+  const me = () => backend.state.currentUser.uid;
+  const ownsUser = (uid: number) => uid !== me() && String(uid) in st().levels;
+
+  reply(
+    backend,
+    PacketType.CMD_QV_GetAnchorGuardPriceInfoListReq,
+    guard.QV_GetAnchorGuardPriceInfoListReqSchema,
+    guard.QV_GetAnchorGuardPriceInfoListRspSchema,
+    () => ({
+      anchorGuardPriceInfoList: st().prices.map((p) => record(guard.QV_AnchorGuardPriceInfoSchema, p)),
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetAnchorGuardInfoListReq,
+    guard.QV_GetAnchorGuardInfoListReqSchema,
+    guard.QV_GetAnchorGuardInfoListRspSchema,
+    (req) => {
+      const active = req.anchorGuardType === guard.QV_AnchorGuardType.QV_AnchorGuardTypeActive;
+      const targets = new Set(req.targetUidList);
+      return {
+        anchorGuardInfoList: st()
+          .live.filter((g) => targets.has(active ? g.guarderUid : g.anchorUid))
+          .map((g) => create(guard.QV_AnchorGuardInfoSchema, g)),
+      };
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetUnclaimedAnchorGuardReq,
+    guard.QV_GetUnclaimedAnchorGuardReqSchema,
+    guard.QV_GetUnclaimedAnchorGuardRspSchema,
+    (req) => ({
+      count: (st().unclaimed as Record<string, number>)[`${req.guarderUid}/${req.anchorUid}`] ?? 0,
+    }),
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_ExchangeAnchorGuardReq,
+    guard.QV_ExchangeAnchorGuardReqSchema,
+    guard.QV_ExchangeAnchorGuardRspSchema,
+    (req) => {
+      const unclaimed = st().unclaimed as Record<string, number>;
+      const key = `${me()}/${req.anchorUid}`;
+      if ((unclaimed[key] ?? 0) < 1) return { baseRsp: { ret: 39609, rspMsg: "没有待领取的守护" } };
+      unclaimed[key] -= 1;
+      extendGuard(st(), me(), req.anchorUid, st().prices[0].effectiveDays, 100);
+      return {};
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetUserSpentAnchorGuardMoneyReq,
+    guard.QV_GetUserSpentAnchorGuardMoneyReqSchema,
+    guard.QV_GetUserSpentAnchorGuardMoneyRspSchema,
+    (req) =>
+      (st().spending as Record<string, { totalSpentMoney: number; applyAnchorGuardMoneyLimit: number }>)[
+        String(req.guarderUid)
+      ] ?? { totalSpentMoney: 0, applyAnchorGuardMoneyLimit: 500_000 },
+  );
+  // What the host sends once the viewer has paid: the guard starts or runs longer, the spending grows.
+  backend.register(APPLY_ANCHOR_GUARD_COMMAND, (bytes) => {
+    const req = decodeMessage(guard.QV_ApplyAnchorGuardReqSchema, bytes);
+    extendGuard(st(), me(), req.anchorUid, req.effectiveDays, req.anchorGuardLevel);
+    const spending = st().spending as Record<
+      string,
+      { totalSpentMoney: number; applyAnchorGuardMoneyLimit: number }
+    >;
+    spending[String(me())] ??= { totalSpentMoney: 0, applyAnchorGuardMoneyLimit: 500_000 };
+    spending[String(me())].totalSpentMoney += req.price;
+    return toBinary(
+      guard.QV_ApplyAnchorGuardRspSchema,
+      create(guard.QV_ApplyAnchorGuardRspSchema, { baseRsp: { ret: 0 } }),
+    );
+  });
+
+  replyOrPass(
+    backend,
+    PacketType.CMD_QV_GetOnlineUserListReq,
+    channel.QV_GetOnlineUserListReqSchema,
+    channel.QV_GetOnlineUserListRspSchema,
+    (req) =>
+      req.channelId === st().room.channelId
+        ? { onlineWeightList: st().room.online.map((uid, i) => ({ uid, onlineWeight: 100 - i })) }
+        : undefined,
+  );
+  refine(
+    backend,
+    PacketType.CMD_QV_BatchGetUserCurrentChannelReq,
+    channel.QV_BatchGetUserCurrentChannelReqSchema,
+    channel.QV_BatchGetUserCurrentChannelRspSchema,
+    (rsp, req) => {
+      const rooms = st().rooms as Record<string, number>;
+      for (const uid of req.uidList)
+        if (rooms[String(uid)] && !rsp.userToChannelList.some((e) => e.uid === uid))
+          rsp.userToChannelList.push(
+            create(channel.UserCurrentChannelSchema, { uid, channelId: rooms[String(uid)] }),
+          );
+    },
+  );
+  refine(
+    backend,
+    PacketType.CMD_QV_GetUserLabelListReq,
+    accountExtra.QV_GetUserLabelListReqSchema,
+    accountExtra.QV_GetUserLabelListRspSchema,
+    (rsp, req) => {
+      for (const uid of req.uidList) {
+        if (!st().anchorLabels.includes(uid)) continue;
+        let entry = rsp.userLabelList.find((e) => e.uid === uid);
+        if (!entry) {
+          entry = create(accountExtra.QV_UserLabelSchema, { uid });
+          rsp.userLabelList.push(entry);
+        }
+        // The anchor label first: the readers look at the first entry's templates.
+        entry.labelTemplateIdList = [...new Set([...ANCHOR_LABELS, ...entry.labelTemplateIdList])];
+      }
+    },
+  );
+
+  // The guards' levels: their summaries' prestige, their charm and their noble levels.
+  const levelOf = (uid: number) =>
+    (st().levels as Record<string, { noble: number; prestige: number; charm: number }>)[String(uid)];
+  const guardUsers = () => new Set(st().live.flatMap((g) => [g.guarderUid, g.anchorUid]));
+  refine(
+    backend,
+    PacketType.CMD_QV_BatchGetUserInfoByUidReq,
+    account.QV_BatchGetUserInfoByUidReqSchema,
+    account.QV_BatchGetUserInfoByUidRspSchema,
+    (rsp) => {
+      for (const u of rsp.userLiteInfoList) if (ownsUser(u.uid)) u.prestigeExp = levelOf(u.uid).prestige;
+    },
+  );
+  refine(
+    backend,
+    PacketType.CMD_QV_GetUserExpInfoReq,
+    account.QV_GetUserExpInfoReqSchema,
+    account.QV_GetUserExpInfoRspSchema,
+    (rsp, req) => {
+      if (req.type !== 0) return;
+      const mine = guardUsers();
+      rsp.infoList = rsp.infoList.filter((e) => !mine.has(e.uid) || e.uid === me());
+      for (const uid of req.uidList) {
+        if (!mine.has(uid) || uid === me()) continue;
+        const exp = levelOf(uid)?.charm ?? 0;
+        rsp.infoList.push(create(account.ExpInfoSchema, { uid, exp, level: exp > 0 ? 1 : 0 }));
+      }
+    },
+  );
+  refine(
+    backend,
+    PacketType.CMD_QV_BatchGetUserNobleInfoReq,
+    noble.QV_BatchGetUserNobleInfoReqSchema,
+    noble.QV_BatchGetUserNobleInfoRspSchema,
+    (rsp, req) => {
+      for (const uid of req.uidList) {
+        const level = ownsUser(uid) ? levelOf(uid).noble : 0;
+        if (level < 1) continue;
+        rsp.nobleInfoList = rsp.nobleInfoList.filter((e) => e.uid !== uid);
+        rsp.nobleInfoList.push(create(noble.QV_NobleInfoSchema, { uid, level }));
+      }
+    },
+  );
+  // A certified identity carries its birthday (digits 7 to 14 of the identity number).
+  refine(
+    backend,
+    PacketType.CMD_QV_GetRealNameAuthReq,
+    account.QV_GetRealNameAuthReqSchema,
+    account.QV_GetRealNameAuthRspSchema,
+    (rsp) => {
+      const info = rsp.authInfo;
+      const m = /^\d{6}(\d{4})(\d{2})(\d{2})/.exec(info?.idCard ?? "");
+      if (info && info.authStatus === 10 && info.birthDay === "" && m)
+        info.birthDay = `${m[1]}-${m[2]}-${m[3]}`;
+    },
+  );
+}

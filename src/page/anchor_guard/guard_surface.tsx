@@ -1,0 +1,62 @@
+import type { ReactNode } from "react";
+import { type ModalHandle, modalNavigator } from "../../common_widget/modal_navigator";
+import type { PageContextValue } from "../../platform/page_container_view";
+
+/**
+ * Where a guard page or dialog stands: its own route, or a sheet over another page. Closing it takes
+ * that route or that sheet and nothing else, so one host event heard by several of them never pops a
+ * page that is not theirs.
+ */
+export interface GuardSurface {
+  /** The page it belongs to: its own route, or the page the sheet stands over. */
+  readonly context: PageContextValue | null;
+  /** 1 opened by route name, 2 shown as a sheet by the module (the analytics' "param1"). */
+  readonly entry: 1 | 2;
+  close(): void;
+}
+
+/** Closes the route of a context if it is still there; a route or container already gone is left alone. */
+export function closeOwnRoute(context: PageContextValue | null): void {
+  if (!context) return;
+  const { container, containerId, routeKey, routeIndex } = context;
+  const own = container.moduleContainers.find((c) => c.id === containerId);
+  if (!own) return;
+  if (routeIndex > 0) {
+    if (routeKey !== undefined) container.removeRoute(containerId, routeKey);
+    return;
+  }
+  // The container's first route: the container goes, with whatever was pushed over it.
+  for (let n = own.routes.length; n > 1; n--) container.popIn(containerId);
+  container.popIn(containerId);
+}
+
+/** The surface of a page opened by route name; it closes nothing once `mounted()` says the page has gone. */
+export function routeSurface(context: PageContextValue | null, mounted: () => boolean): GuardSurface {
+  return {
+    context,
+    entry: 1,
+    close: () => {
+      if (mounted()) closeOwnRoute(context);
+    },
+  };
+}
+
+/**
+ * Shows content as a bottom sheet of a fixed height over the caller's page, dismissed by a tap outside;
+ * the content gets the sheet's own surface. Returns at once.
+ */
+export function showGuardSheet(
+  context: PageContextValue | null,
+  height: number,
+  content: (surface: GuardSurface) => ReactNode,
+): ModalHandle {
+  let handle: ModalHandle | null = null;
+  const surface: GuardSurface = { context, entry: 2, close: () => void handle?.close() };
+  handle = modalNavigator.show(
+    <div className="ag-sheet-box" style={{ height }}>
+      {content(surface)}
+    </div>,
+    { kind: "sheet", barrierDismissible: true, page: context },
+  );
+  return handle;
+}
