@@ -7,6 +7,7 @@ import * as signIn from "../../../src/pb/qv_sign_in_pb";
 import * as task from "../../../src/pb/qv_task_pb";
 import type { SampleData, SimBackend } from "../backend";
 import seed from "../seed/circle_activity.json";
+import { registerCircleFundHandlers } from "./circle_fund";
 import { replyOrPass } from "./reply";
 
 type Seed = typeof seed;
@@ -161,4 +162,5 @@ export function registerCircleActivityHandlers(backend: SimBackend): void {
       ),
     }),
   );
+  registerCircleFundHandlers(backend);
 }

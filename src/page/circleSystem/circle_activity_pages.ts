@@ -1,4 +1,7 @@
 import type { PageModule } from "../../configuration/page_groups";
+import { CircleFundDetailPage } from "./circle_fund/circle_fund_detail_page";
+import { CircleFundPage } from "./circle_fund/circle_fund_page";
+import { CircleFundRecordPage } from "./circle_fund/circle_fund_record_page";
 import { CircleLevelRulePage } from "./circle_level_rule/circle_level_rule_page";
 import { CircleSignTemp } from "./circle_sign_in/circle_sign_temp";
 import { CircleTaskDialog } from "./circle_task/circle_task_dialog";
@@ -7,6 +10,9 @@ import { MainCircleTaskAward } from "./circle_task/main_circle_task_award";
 
 /** Circle activity's pages beside the level nameplates, by page class name. */
 export const pages: PageModule["pages"] = {
+  CircleFundDetailPage,
+  CircleFundPage,
+  CircleFundRecordPage,
   CircleLevelRulePage,
   CircleSignTemp,
   CircleTaskDialog,

@@ -116,8 +116,13 @@ export abstract class AbstractBbsServer extends ServiceServer {
   }
 
   batchGetUserCircleRoleReq(uid: number, circleIdList: readonly number[], type: number) {
+    return this.userCircleRoles(uid, circleIdList, type).then((a) => a.response);
+  }
+
+  /** The same command with the answer's bytes: its role map is read in the server's order. */
+  protected userCircleRoles(uid: number, circleIdList: readonly number[], type: number) {
     const ids = positiveIds(circleIdList);
-    return send("CMD_QV_BatchGetUserCircleRoleReq", { uid, circleIdList: ids, type });
+    return sendKeepingBytes("CMD_QV_BatchGetUserCircleRoleReq", { uid, circleIdList: ids, type });
   }
 
   updateCircleRoleIdentityReq(identityList: readonly pb.QV_CircleRoleIdentity[]) {

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { CircleChannel } from "../../channels/circle_channel";
 import {
+  QV_BatchGetUserCircleRoleRspSchema,
   type QV_CircleRoleIdentity,
   QV_GetCircleRoleUsersRspSchema,
   type QV_JoinCircleRsp,
@@ -45,6 +46,16 @@ export class BbsServer extends AbstractBbsServer {
       roles: mapInWireOrder(QV_GetCircleRoleUsersRspSchema, "uidRolesMap", bytes) as Map<number, number>,
       identities: mapInWireOrder(QV_GetCircleRoleUsersRspSchema, "uidIdentityMap", bytes),
     };
+  }
+
+  /**
+   * The circles the user manages (type 1 with no ids), in the server's order; none when the server
+   * refused.
+   */
+  async reqManagedCircleIds(uid: number): Promise<number[] | undefined> {
+    const { response, bytes } = await this.userCircleRoles(uid, [], 1);
+    if (!answerSucceeded(response)) return undefined;
+    return [...mapInWireOrder(QV_BatchGetUserCircleRoleRspSchema, "circleToRole", bytes).keys()];
   }
 
   async reqUpdateCircleUserIdentityReq(circleId: number, uid: number, identityId: number): Promise<boolean> {

@@ -1,0 +1,130 @@
+import { create } from "@bufbuild/protobuf";
+import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { BaseController } from "../../../base/base_controller";
+import { type QV_UserLiteInfoV2, QV_UserLiteInfoV2Schema } from "../../../pb/qv_common_pb";
+import type { QV_GetMcFundDetailRsp } from "../../../pb/qv_mcactivity_pb";
+import { answerSucceededWithHeader } from "../../../protocol/answer_check";
+import { AccountServer } from "../../../server/server/account_server";
+import { McactivityServer } from "../../../server/server/mcactivity_server";
+import { SignInServer } from "../../../server/server/sign_in_server";
+import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
+import { formatNum, fundPeriodText, secondsText } from "./circle_fund_rules";
+
+/** One newcomer of the fund detail's list. */
+export interface InviteFundInfo {
+  inviterInfo: QV_UserLiteInfoV2;
+  inviteeInfo: QV_UserLiteInfoV2;
+  joined: boolean;
+  activeNum: number;
+  contributedFund: number;
+  invitedTimeText: string;
+  signedToday: boolean;
+}
+
+/** The activity view (1) and the inviter view (2) of the newcomer list. */
+export type FundListMode = 1 | 2;
+
+/**
+ * One fund activity's detail: the claimable fund, the period's summary line, the newcomers in two
+ * views, the application, and the view-switch tip shown on a user's first visit.
+ */
+export class CircleFundDetailController extends BaseController {
+  listMode: FundListMode = 1;
+  claimableFund = 0;
+  ruleUrl = "";
+  readonly inviteList: InviteFundInfo[] = [];
+  summaryText = "累计基金";
+  showSwitchTip = false;
+  appBarHeight = 0;
+
+  constructor(
+    readonly startTime: number,
+    readonly endTime: number,
+  ) {
+    super();
+    makeObservable(this, {
+      listMode: observable,
+      claimableFund: observable,
+      inviteList: observableShallow,
+      summaryText: observable,
+      showSwitchTip: observable,
+      appBarHeight: observable,
+      switchListMode: action,
+      hideSwitchTip: action,
+      setAppBarHeight: action,
+    });
+  }
+
+  formatNum(n: number | null | undefined): string {
+    return formatNum(n);
+  }
+
+  /** The list's rows: one per newcomer, or the one empty view. */
+  length(): number {
+    return Math.max(1, this.inviteList.length);
+  }
+
+  switchListMode(): void {
+    this.listMode = this.listMode === 2 ? 1 : 2;
+  }
+
+  hideSwitchTip(): void {
+    this.showSwitchTip = false;
+  }
+
+  setAppBarHeight(height: number): void {
+    this.appBarHeight = Math.trunc(height);
+  }
+
+  async getFundDetail(circleId: number, activityId: number): Promise<void> {
+    const shown = await SharePreferencesUtil.getBool(SharePreferencesUtil.HAD_SHOW_FUND_TIP);
+    if (!shown) void SharePreferencesUtil.saveData(SharePreferencesUtil.HAD_SHOW_FUND_TIP, true);
+    runInAction(() => {
+      this.showSwitchTip = !shown;
+      this.summaryText = `${fundPeriodText(this.startTime, this.endTime)}，累计基金：0`;
+    });
+    const detail = await McactivityServer.getInstance().getMcFundDetailReq(circleId, activityId);
+    if (!answerSucceededWithHeader(detail) || this.isClosed) return;
+    this.takeAmounts(detail);
+    const uids = detail.infoList.flatMap((e) => [e.uid, e.inviteUid]);
+    const [users, signIns] = await Promise.all([
+      AccountServer.getInstance().batchGetUserInfoByUidV2Req(uids),
+      SignInServer.getInstance().batchGetUserSignInStatusReq(uids, circleId),
+    ]);
+    if (!answerSucceededWithHeader(users) || this.isClosed) return;
+    const statuses = answerSucceededWithHeader(signIns) ? signIns.statusList : [];
+    // Every newcomer gets a row: one missing from an answer shows the default avatar and no name, and
+    // one missing from the sign-in answer counts as not signed today.
+    const userOf = (uid: number) =>
+      users.userLiteInfoList.find((u) => u.uid === uid) ?? create(QV_UserLiteInfoV2Schema, { uid });
+    const rows = detail.infoList.map(
+      (e): InviteFundInfo => ({
+        inviterInfo: userOf(e.inviteUid),
+        inviteeInfo: userOf(e.uid),
+        joined: e.isJoinCircle,
+        activeNum: e.activeNum,
+        contributedFund: e.accumulatedFund,
+        invitedTimeText: secondsText(e.beInvitedTime, "yyyy.MM.dd HH:mm"),
+        signedToday: statuses.find((s) => s.uid === e.uid)?.isSignInToday ?? false,
+      }),
+    );
+    runInAction(() => this.inviteList.push(...rows));
+  }
+
+  /** Applies for the claimable fund; on success only the amounts are asked again, not the rows. */
+  async applyFund(circleId: number, activityId: number): Promise<void> {
+    const server = McactivityServer.getInstance();
+    const applied = await server.applyForMcFundReq(circleId, activityId);
+    if (!answerSucceededWithHeader(applied) || this.isClosed) return;
+    const detail = await server.getMcFundDetailReq(circleId, activityId);
+    if (answerSucceededWithHeader(detail) && !this.isClosed) this.takeAmounts(detail);
+  }
+
+  private takeAmounts(detail: QV_GetMcFundDetailRsp): void {
+    runInAction(() => {
+      this.claimableFund = detail.getattableFund;
+      this.ruleUrl = detail.applyRuleUrl;
+      this.summaryText = `${fundPeriodText(this.startTime, this.endTime)}，累计基金：${formatNum(detail.accumulatedFund)}`;
+    });
+  }
+}
