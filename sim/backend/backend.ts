@@ -9,6 +9,8 @@ export type SampleData = typeof sample;
 /** Answers one command from its request bytes. */
 export type CommandHandler = (request: Uint8Array, backend: SimBackend) => Uint8Array;
 
+export type PushListener = (container: Uint8Array, toUid: number) => void;
+
 // What a command without a container of its own is answered with: a header with ret 0, field 1 of
 // every response.
 const OK_HEADER_ONLY = Uint8Array.of(0x0a, 0x02, 0x08, 0x00);
@@ -36,6 +38,8 @@ export class SimBackend {
   readonly received: { command: number; bytes: number }[] = [];
   /** Every request handled since the start. */
   receivedTotal = 0;
+  private caller: number | undefined;
+  private readonly pushListeners = new Set<PushListener>();
 
   constructor(seed: SampleData = sample) {
     this.state = structuredClone(seed);
@@ -65,7 +69,36 @@ export class SimBackend {
     return this;
   }
 
-  handle(command: number, request: Uint8Array): Uint8Array {
+  /**
+   * Who sent the request being handled: the user of the simulated host or stand-alone session it came
+   * through, or the sample data's signed-in user when the link names none.
+   */
+  get callerUid(): number {
+    return this.caller ?? this.state.currentUser.uid;
+  }
+
+  /** A server push (an encoded `QV_Push_Proto`) for one user, as a real server sends them unasked. */
+  push(container: Uint8Array, toUid: number): void {
+    for (const l of [...this.pushListeners]) l(container, toUid);
+  }
+
+  /** The links that deliver pushes (the development server, an in-process host) listen here. */
+  onPush(listener: PushListener): () => void {
+    this.pushListeners.add(listener);
+    return () => this.pushListeners.delete(listener);
+  }
+
+  handle(command: number, request: Uint8Array, callerUid?: number): Uint8Array {
+    const before = this.caller;
+    this.caller = callerUid;
+    try {
+      return this.answer(command, request);
+    } finally {
+      this.caller = before;
+    }
+  }
+
+  private answer(command: number, request: Uint8Array): Uint8Array {
     this.received.push({ command, bytes: request.length });
     this.receivedTotal++;
     // Trimmed in batches: a shift per request would move the whole ring each time.

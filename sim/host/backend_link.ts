@@ -1,15 +1,30 @@
 import type { SimBackend } from "../backend/backend";
-import { decodeHostLinkFrame, encodeHostLinkFrame } from "../server/host_link_frame";
+import { decodeHostLinkFrame, encodeHostLinkFrame, PUSH_CALL_ID } from "../server/host_link_frame";
+
+export type LinkPushListener = (container: Uint8Array) => void;
 
 /** How the simulated host reaches its server: the development server over a socket, or in-process. */
 export interface BackendLink {
   send(command: number, request: Uint8Array): Promise<Uint8Array>;
+  /** The server's pushes for this host's user, each an encoded push container. */
+  onPush?(listener: LinkPushListener): () => void;
 }
 
 export class InProcessBackendLink implements BackendLink {
-  constructor(private readonly backend: SimBackend) {}
+  /** `uid`: the host's user, when it is not the sample data's signed-in user. */
+  constructor(
+    private readonly backend: SimBackend,
+    private readonly uid?: number,
+  ) {}
   async send(command: number, request: Uint8Array): Promise<Uint8Array> {
-    return this.backend.handle(command, request);
+    return this.backend.handle(command, request, this.uid);
+  }
+  onPush(listener: LinkPushListener): () => void {
+    return this.backend.onPush((container, toUid) => {
+      // Delivered in a later turn, as pushes arrive over a network.
+      if (toUid === (this.uid ?? this.backend.state.currentUser.uid))
+        queueMicrotask(() => listener(container));
+    });
   }
 }
 
@@ -18,12 +33,20 @@ export class WebSocketBackendLink implements BackendLink {
   private socket: WebSocket | null = null;
   private opening: Promise<WebSocket> | null = null;
   private nextId = 1;
+  private readonly pushListeners = new Set<LinkPushListener>();
   private readonly pending = new Map<
     number,
     { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }
   >();
 
   constructor(private readonly url: string) {}
+
+  /** Pushes come only while the link is open: listening opens it. */
+  onPush(listener: LinkPushListener): () => void {
+    this.pushListeners.add(listener);
+    this.open().catch(() => {});
+    return () => this.pushListeners.delete(listener);
+  }
 
   async send(command: number, request: Uint8Array): Promise<Uint8Array> {
     const socket = await this.open();
@@ -56,6 +79,10 @@ export class WebSocketBackendLink implements BackendLink {
       };
       ws.onmessage = (e) => {
         const frame = decodeHostLinkFrame(new Uint8Array(e.data as ArrayBuffer));
+        if (frame.callId === PUSH_CALL_ID) {
+          for (const l of [...this.pushListeners]) l(frame.payload.slice());
+          return;
+        }
         const p = this.pending.get(frame.callId);
         if (!p) return;
         this.pending.delete(frame.callId);

@@ -19,7 +19,7 @@ export type MethodHandler = (args: CodecMap, host: SimHost) => CodecValue | Prom
 export type ChannelHandlers = Record<string, Record<string, MethodHandler>>;
 
 export function defaultChannelHandlers(host: SimHost): ChannelHandlers {
-  const state = new SimHostState();
+  const state = new SimHostState(host.uid);
   return {
     [ChannelNames.common]: commonHandlers(state),
     [ChannelNames.log]: logHandlers(),

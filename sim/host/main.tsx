@@ -23,6 +23,8 @@ const FAIL = params.get("fail");
 const SCREEN = phoneScreen(params.get("screen"));
 /** "?marks=0" leaves the page index unmarked: no page module is loaded in this window (for benchmarks). */
 const MARKS = params.get("marks") !== "0";
+/** "?uid=100002" signs another sample user in on this phone, so that two phones can meet. */
+const UID = Number(params.get("uid")) || undefined;
 /** The phone's system, "?os=ios" or Android; the module is told at connection. */
 const OS: "ios" | "android" =
   (params.get("os") ?? import.meta.env.VITE_OV_PHONE_OS) === "ios" ? "ios" : "android";
@@ -44,10 +46,11 @@ function App() {
       const channel = new MessageChannel();
       const h = new SimHost(portTransport(channel.port1), {
         packageId: PACKAGE_ID,
-        backend: new WebSocketBackendLink(`${SERVER}/host`),
+        backend: new WebSocketBackendLink(UID ? `${SERVER}/host?uid=${UID}` : `${SERVER}/host`),
         firstPage: FIRST_PAGE ? { pageName: FIRST_PAGE } : undefined,
         screen: SCREEN,
         os: OS,
+        uid: UID,
       });
       if (FAIL === "getHost") {
         h.handlers[ChannelNames.metaData].getHost = () => {

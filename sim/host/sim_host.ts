@@ -35,6 +35,8 @@ export interface SimHostOptions {
   screen?: PhoneScreen;
   /** The phone the host runs on; decides the form of some answers (the picker's). Android by default. */
   os?: "ios" | "android";
+  /** The signed-in user of this phone, one of the sample users; the sample data's own by default. */
+  uid?: number;
 }
 
 /** Told of each call-log entry when it is added and again when its outcome is known. */
@@ -89,6 +91,14 @@ export class SimHost {
       this.logged(PAGE_CONTAINER_CHANNEL, method, args, () => this.pageContainerCall(method, args)),
     );
     for (const channel of Object.keys(this.handlers)) this.installChannel(channel);
+    // A phone host hands each server push to the module as it comes.
+    options.backend.onPush?.((container) => {
+      this.fireEvent("ProtoPush", new Map([["content", container]])).catch(() => {});
+    });
+  }
+
+  get uid(): number | undefined {
+    return this.options.uid;
   }
 
   get backend(): BackendLink {

@@ -1,5 +1,14 @@
 // The simulated host's own link to the development server: [call id u32][command u32][payload], big-endian.
 // It stands in for the phone host's connection to its server and is not the stand-alone wire format.
+// The server's pushes come on it unasked with call id 0 and the push's command, the payload the container.
+
+export const PUSH_CALL_ID = 0;
+
+/** The link's address names the host's signed-in user, as a phone's connection is its user's. */
+export function hostLinkUid(url: string): number | undefined {
+  const uid = Number(new URL(url, "http://127.0.0.1").searchParams.get("uid"));
+  return Number.isInteger(uid) && uid > 0 ? uid : undefined;
+}
 
 export function encodeHostLinkFrame(
   callId: number,

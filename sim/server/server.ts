@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import { fromJsonString, toBinary } from "@bufbuild/protobuf";
-import { WebSocketServer } from "ws";
+import { type WebSocket, WebSocketServer } from "ws";
 import { QV_Push_ProtoSchema } from "../../src/pb/qv_push_pb";
+import { decodeMessage } from "../../src/protocol/message_util";
 import { createSimBackend, type SimBackend } from "../backend/backend";
 import { handleCardBin } from "./card_bin";
-import { decodeHostLinkFrame, encodeHostLinkFrame } from "./host_link_frame";
+import { decodeHostLinkFrame, encodeHostLinkFrame, hostLinkUid, PUSH_CALL_ID } from "./host_link_frame";
 import {
   FAULT_KINDS,
   type FaultKind,
@@ -68,6 +69,20 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
   const backend = options.backend ?? createSimBackend();
   const standalone = new StandaloneService(backend, options);
   let port = 0;
+  // A host link's user; the pushes for that user go to it.
+  const hostLinkUser = new Map<WebSocket, number | undefined>();
+  /** A push to the host links and signed-in stand-alone clients of one user, or of everyone; how many got it. */
+  function deliver(container: Uint8Array, toUid?: number): number {
+    const packetType = decodeMessage(QV_Push_ProtoSchema, container).packetType ?? 0;
+    let n = 0;
+    for (const [socket, uid] of hostLinkUser) {
+      if (toUid !== undefined && (uid ?? backend.state.currentUser.uid) !== toUid) continue;
+      if (socket.readyState !== socket.OPEN) continue;
+      socket.send(encodeHostLinkFrame(PUSH_CALL_ID, packetType, container));
+      n++;
+    }
+    return n + standalone.push(container, toUid);
+  }
   const http: Server = createServer(async (req, res) => {
     if (!hostAllowed(req, port)) {
       res.writeHead(421, { "Content-Type": "text/plain" }).end("unknown host");
@@ -107,7 +122,8 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
         return;
       }
       if (req.method === "POST" && path === "/admin/push") {
-        // A push container in the protocol's JSON form, sent to the signed-in stand-alone clients.
+        // A push container in the protocol's JSON form, sent to the simulated hosts and the signed-in
+        // stand-alone clients (of one user with "?uid=").
         const body = await readLimitedBody(req, MAX_HTTP_BODY_BYTES).catch(() => null);
         if (body === null) {
           res.writeHead(413, { Connection: "close" }).end();
@@ -126,7 +142,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
           return;
         }
         const uid = query.get("uid");
-        const n = standalone.push(container, uid === null ? undefined : Number(uid));
+        const n = deliver(container, uid === null ? undefined : Number(uid));
         res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ pushed: n }));
         return;
       }
@@ -142,7 +158,11 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
   http.on("clientError", (_e, socket) => socket.destroy());
   const hostLink = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_MESSAGE_BYTES });
   hostLink.on("error", (e) => console.warn(`host link server: ${e.message}`));
-  hostLink.on("connection", (socket) => {
+  const stopPushes = backend.onPush((container, toUid) => void deliver(container, toUid));
+  hostLink.on("connection", (socket, req: IncomingMessage) => {
+    const uid = hostLinkUid(req.url ?? "");
+    hostLinkUser.set(socket, uid);
+    socket.on("close", () => hostLinkUser.delete(socket));
     socket.on("error", (e) => {
       console.warn(`host link: ${e.message}`);
       socket.terminate();
@@ -151,7 +171,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
       if (!isBinary) return;
       try {
         const frame = decodeHostLinkFrame(new Uint8Array(data as Buffer));
-        const answer = backend.handle(frame.command, frame.payload);
+        const answer = backend.handle(frame.command, frame.payload, uid);
         socket.send(encodeHostLinkFrame(frame.callId, frame.command, answer));
       } catch (e) {
         console.warn(`host link: ${(e as Error).message}`);
@@ -169,7 +189,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
     socket.on("error", () => socket.destroy());
     if (!hostAllowed(req, port)) {
       socket.destroy();
-    } else if (req.url === "/host") {
+    } else if ((req.url ?? "").split("?")[0] === "/host") {
       hostLink.handleUpgrade(req, socket, head, (ws) => hostLink.emit("connection", ws, req));
     } else if (originAllowed(req)) {
       standaloneSockets.handleUpgrade(req, socket, head, (ws) =>
@@ -196,6 +216,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
     standalone,
     close: () =>
       new Promise<void>((resolve) => {
+        stopPushes();
         for (const c of hostLink.clients) c.terminate();
         standalone.closeAll();
         hostLink.close();

@@ -440,7 +440,7 @@ export class StandaloneService {
         c.token = null;
         return OK_ONLY;
       default:
-        return this.backend.handle(frame.packetType, frame.request);
+        return this.backend.handle(frame.packetType, frame.request, c.uid ?? undefined);
     }
   }
 

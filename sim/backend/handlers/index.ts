@@ -16,6 +16,7 @@ import { registerRoomListHandlers } from "./room_lists";
 import { registerRoomPageHandlers } from "./room_pages";
 import { registerRoomSettingsHandlers } from "./room_settings";
 import { registerSocialHandlers } from "./social";
+import { registerSweetHandlers } from "./sweet";
 import { registerWalletHandlers } from "./wallet";
 import { registerWikiHandlers } from "./wiki";
 
@@ -49,5 +50,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerRelationHandlers(backend);
   // After the account, rank and noble answers: it adds the guards' levels, labels and rooms to them.
   registerAnchorGuardHandlers(backend);
+  // After the room settings: it adds the caller's own state to their sweet-date answer.
+  registerSweetHandlers(backend);
   return backend;
 }

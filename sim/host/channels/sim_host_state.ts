@@ -3,7 +3,7 @@ import { SimDocumentFiles } from "./wiki_files";
 
 /** What the simulated host remembers between calls: small per-user settings a phone host would keep. */
 export class SimHostState {
-  readonly currentUser = sample.currentUser;
+  readonly currentUser: typeof sample.currentUser;
   readonly users = sample.users;
   readonly readNotices = new Set<string>();
   readonly pushOff = new Map<number, boolean>();
@@ -17,6 +17,22 @@ export class SimHostState {
   /** Voice rooms hidden from the module ("?rooms=hidden" on the host's address). */
   hideChannel =
     typeof location !== "undefined" && new URLSearchParams(location.search).get("rooms") === "hidden";
+
+  /** `uid`: another sample user signed in on this phone (a second phone beside the first). */
+  constructor(uid?: number) {
+    const other =
+      uid === undefined || uid === sample.currentUser.uid ? undefined : this.users.find((u) => u.uid === uid);
+    this.currentUser = other
+      ? {
+          uid: other.uid,
+          imId: other.imId,
+          nickName: other.nickName,
+          sex: other.sex,
+          urlImg: other.urlImg,
+          phone: `1390000${String(other.uid).slice(-4)}`,
+        }
+      : sample.currentUser;
+  }
 
   nickNameOf(uid: number): string | undefined {
     return this.users.find((u) => u.uid === uid)?.nickName;
