@@ -9,6 +9,7 @@ import { registerCircleDetailHandlers } from "./circle_detail";
 import { registerCircleManageHandlers } from "./circle_manage";
 import { registerCircleServicesHandlers } from "./circle_services";
 import { registerDramaHandlers } from "./drama";
+import { registerInterestCardHandlers } from "./interest_card";
 import { registerNobleHandlers } from "./noble";
 import { registerRankHandlers } from "./rank";
 import { registerRelationHandlers } from "./relation";
@@ -52,5 +53,8 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerAnchorGuardHandlers(backend);
   // After the room settings: it adds the caller's own state to their sweet-date answer.
   registerSweetHandlers(backend);
+  // After circle detail and the room settings: it answers the medal wall and the card users' circles and
+  // online states, and passes the rest on.
+  registerInterestCardHandlers(backend);
   return backend;
 }

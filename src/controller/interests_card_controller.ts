@@ -1,0 +1,298 @@
+// The interest card page's controller: the signed-in user (whether the card is the viewer's own), the
+// viewed user's summary, recent circle and online state, the card itself with its background, label and
+// liked types, the sticker and medal catalogues its items refer to, and the viewer's make-friends switch.
+// A card saved in the editor (`UpdateInterestCard`) reloads the card and the viewed user's summary.
+import { create, equals } from "@bufbuild/protobuf";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { BaseLifeCycleObserveController } from "../base/base_controller";
+import { CoalescedReload } from "../base/coalesced_reload";
+import { UpdateInterestCard } from "../bean/op/ov_events";
+import { Log } from "../channels/log_channel";
+import { type QV_UserLiteInfo, QV_UserLiteInfoSchema } from "../pb/qv_common_pb";
+import {
+  type QV_BatchGetUserInterestInfoRsp,
+  QV_InterestInfoStatus,
+  type QV_PaperInfo,
+} from "../pb/qv_interest_pb";
+import type { QV_ItemMetaInfo } from "../pb/qv_item_pb";
+import { type QV_UserInfo, QV_UserInfoSchema } from "../pb/qv_register_pb";
+import { reportUncaught } from "../platform/method_channel";
+import { answerSucceeded } from "../protocol/answer_check";
+import { SHOWN_LIKED_TYPES } from "../protocol/qv_interest_rules";
+import { AccountServer } from "../server/server/account_server";
+import { BbsServer } from "../server/server/bbs_server";
+import { InterestServer } from "../server/server/interest_server";
+import { addHost } from "../utils/my_meta_data";
+import { MyUserInfo } from "../utils/my_user_info";
+import { OVSizeFit } from "../utils/ov_size_fit";
+import { requestMedalCatalogue } from "./medal_wall_requests";
+
+const TAG = "InterestsCardController";
+/** Used when the centred card would leave less than nothing above it. */
+export const FALLBACK_MARGIN_TOP = 25.0;
+export const TITLE_ROW_HEIGHT = 58.5;
+
+export class InterestsCardController extends BaseLifeCycleObserveController {
+  isMine = true;
+  isAkaEmpty = true;
+  isCircleEmpty = true;
+  isOpen = true;
+  isShowChoose = false;
+  isShare = false;
+  userLiteInfo: QV_UserLiteInfo = create(QV_UserLiteInfoSchema);
+  myUserInfo: QV_UserInfo = create(QV_UserInfoSchema);
+  recentCircleName = "";
+  userState = 0;
+  bgUrl = "";
+  bgLongUrl = "";
+  akaUrl = "";
+  paperInfo = "";
+  likeCircleImgUrlList: string[] = [];
+  paperList: QV_PaperInfo[] = [];
+  medalList: QV_ItemMetaInfo[] = [];
+  /** Whether the first load of the card has answered (the page shows its loading state until then). */
+  cardLoaded = false;
+  isLong = false;
+  private uidList: number[] = [];
+  private readonly reload = new CoalescedReload(() => this.refreshCardPage());
+
+  constructor(readonly uid: number) {
+    super();
+    makeObservable(this, {
+      isMine: observable,
+      isAkaEmpty: observable,
+      isCircleEmpty: observable,
+      isOpen: observable,
+      isShowChoose: observable,
+      isShare: observable,
+      userLiteInfo: observableRef,
+      myUserInfo: observableRef,
+      recentCircleName: observable,
+      userState: observable,
+      bgUrl: observable,
+      bgLongUrl: observable,
+      akaUrl: observable,
+      paperInfo: observable,
+      likeCircleImgUrlList: observableRef,
+      paperList: observableRef,
+      medalList: observableRef,
+      cardLoaded: observable,
+      click: action,
+      choose: action,
+      setShare: action,
+      setNotShare: action,
+    });
+    this.addDisposer(() => this.reload.dispose());
+    Log.d(TAG, `userId：${uid}`);
+    const run = (p: Promise<unknown>) => void p.catch(reportUncaught);
+    run(this.getMyUserInfo());
+    run(this.getRecentCircle());
+    run(this.getUserState());
+    run(this.getOtherInfo());
+    run(this.getAllMedal());
+  }
+
+  override get pageName(): string {
+    return "ov://interestCardPage";
+  }
+
+  override registerEventBus(): void {
+    this.subscriptEvent(UpdateInterestCard, () => void this.reload.request().catch(reportUncaught));
+  }
+
+  override onPageCreate(_element: unknown): void {
+    Log.d(TAG, "onPageCreate");
+  }
+
+  override onPageResume(): void {
+    Log.d(TAG, "onPageResume");
+    this.isLong = OVSizeFit.isLongScreen;
+    Log.d(TAG, `isLong:${this.isLong}`);
+  }
+
+  async getMyUserInfo(): Promise<void> {
+    Log.i("MyUserInfoController", "initUserInfo");
+    await MyUserInfo.shared.resetData();
+    Log.i("MyUserInfoController", "initUserInfo end");
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.myUserInfo = MyUserInfo.info;
+      this.isMine = MyUserInfo.info.uid === this.uid;
+    });
+    Log.d(TAG, `myUserId：${this.myUserInfo.uid}`);
+    Log.d(TAG, `isMine:${this.isMine}`);
+    if (!this.isMine) await this.getUserInfo();
+  }
+
+  async getRecentCircle(): Promise<void> {
+    if (this.uid === 0) return;
+    const rsp = await BbsServer.getInstance().getMyJoinedCircleReq(1, this.uid);
+    const first = rsp.circleList[0];
+    if (!answerSucceeded(rsp) || !first) {
+      Log.d(TAG, "no circle");
+      return;
+    }
+    Log.d(TAG, "circle list");
+    runInAction(() => {
+      this.recentCircleName = first.circleName;
+    });
+  }
+
+  async getUserState(): Promise<void> {
+    if (this.uid === 0) return;
+    this.uidList = [this.uid];
+    const rsp = await BbsServer.getInstance().getBbsCircleShowOnlineUserStatusReq(this.uidList);
+    const first = rsp.uidInfoList[0];
+    if (answerSucceeded(rsp) && first)
+      runInAction(() => {
+        this.userState = first.statusType;
+      });
+  }
+
+  async getUserInterestInfo(): Promise<QV_BatchGetUserInterestInfoRsp> {
+    this.uidList = [this.uid];
+    const rsp = await InterestServer.getInstance().batchGetUserInterestInfoReq(this.uidList);
+    const card = rsp.infoList[0];
+    runInAction(() => {
+      if (answerSucceeded(rsp) && card) {
+        this.isOpen = card.status === QV_InterestInfoStatus.QV_InterestInfoStatus_open;
+        this.paperInfo = card.paperInfo;
+      }
+      this.cardLoaded = true;
+    });
+    return rsp;
+  }
+
+  async getOtherInfo(): Promise<void> {
+    const rsp = await this.getUserInterestInfo();
+    if (!answerSucceeded(rsp) || rsp.infoList.length === 0 || this.isClosed) return;
+    const run = (p: Promise<unknown>) => void p.catch(reportUncaught);
+    run(this.getBackgroundImg(rsp));
+    run(this.getAkA(rsp));
+    run(this.getAllCircle(rsp));
+  }
+
+  async getBackgroundImg(card: QV_BatchGetUserInterestInfoRsp): Promise<void> {
+    Log.d(TAG, "getBackgroundImg");
+    const rsp = await InterestServer.getInstance().getAllPaperMetaDataReq();
+    if (!answerSucceeded(rsp)) return;
+    const color = card.infoList[0]?.color;
+    const match = rsp.bagColorList.find((c) => c.colorId === color);
+    runInAction(() => {
+      if (rsp.metaDataList.length > 0) this.paperList = rsp.metaDataList;
+      if (match) {
+        this.bgLongUrl = match.colorUrlLong;
+        this.bgUrl = match.colorUrl;
+      }
+    });
+  }
+
+  async getAkA(card: QV_BatchGetUserInterestInfoRsp): Promise<void> {
+    Log.d(TAG, "getAkA");
+    const rsp = await AccountServer.getInstance().getAllPersonalLabelReq();
+    if (!answerSucceeded(rsp) || rsp.labelList.length === 0) return;
+    const ids = card.infoList[0]?.labelIdList ?? [];
+    runInAction(() => {
+      if (ids.length === 0) {
+        this.isAkaEmpty = true;
+        Log.d(TAG, "AKA data is empty");
+        return;
+      }
+      this.isAkaEmpty = false;
+      Log.d(TAG, `mylabel:${ids[0]}`);
+      for (const l of rsp.labelList) if (l.labelId === ids[0]) this.akaUrl = l.labelUrl;
+    });
+  }
+
+  async getAllCircle(card: QV_BatchGetUserInterestInfoRsp): Promise<void> {
+    const rsp = await BbsServer.getInstance().getBbsCircleTypeReq();
+    if (!answerSucceeded(rsp) || rsp.bbsCircleTypeInfoList.length === 0) return;
+    const ids = card.infoList[0]?.likeCircleTypeList ?? [];
+    runInAction(() => {
+      if (ids.length === 0) {
+        this.isCircleEmpty = true;
+        Log.d(TAG, "circle data is empty");
+        return;
+      }
+      this.isCircleEmpty = false;
+      if (ids.length >= SHOWN_LIKED_TYPES) Log.d(TAG, `length:${SHOWN_LIKED_TYPES}`);
+      const urls: string[] = [];
+      for (const id of ids.slice(0, SHOWN_LIKED_TYPES)) {
+        const t = rsp.bbsCircleTypeInfoList.find((x) => x.circleTypeId === id);
+        if (t) urls.push(addHost(t.imgUrl));
+      }
+      this.likeCircleImgUrlList = urls;
+      Log.d(TAG, `likeCircleImgUrlList${urls.length}`);
+    });
+  }
+
+  async getAllMedal(): Promise<void> {
+    const rsp = await requestMedalCatalogue();
+    runInAction(() => {
+      this.medalList = rsp.metaItemList;
+    });
+    Log.d(TAG, `medalList:${rsp.metaItemList.length}`);
+  }
+
+  /**
+   * Another user's summary: asked once the card is known not to be the viewer's own and again after a
+   * saved card, never from a build (a build that asks would redraw itself without end). An answer equal to
+   * the held one changes nothing.
+   */
+  async getUserInfo(): Promise<void> {
+    if (this.uid === 0) return;
+    const rsp = await AccountServer.getInstance().getUserInfoByUidReq(this.uid);
+    const info = rsp.userInfo;
+    if (!answerSucceeded(rsp) || !info || equals(QV_UserLiteInfoSchema, info, this.userLiteInfo)) return;
+    runInAction(() => {
+      this.userLiteInfo = info;
+    });
+  }
+
+  click(): void {
+    this.isShowChoose = !this.isShowChoose;
+  }
+
+  choose(status: QV_InterestInfoStatus): void {
+    this.isShowChoose = false;
+    const before = this.isOpen;
+    this.isOpen = status === QV_InterestInfoStatus.QV_InterestInfoStatus_open;
+    void this.reportState(status, before).catch(reportUncaught);
+  }
+
+  /** The switch shows the choice at once and goes back to what it was unless the server took it. */
+  async reportState(status: number, before = this.isOpen): Promise<void> {
+    const rsp = await InterestServer.getInstance().setUserInterestStatusReq(status);
+    if (answerSucceeded(rsp)) {
+      Log.d(TAG, "report succ");
+      return;
+    }
+    runInAction(() => {
+      this.isOpen = before;
+    });
+  }
+
+  setShare(): void {
+    this.isShare = true;
+    Log.d(TAG, `isShare:${this.isShare}`);
+  }
+
+  setNotShare(): void {
+    this.isShare = false;
+    Log.d(TAG, `isShare:${this.isShare}`);
+  }
+
+  marginTop(): number {
+    const cardH = OVSizeFit.dp(this.isLong ? 523 : 460);
+    const screenH = OVSizeFit.screenHeight;
+    const marginBottom = (screenH - cardH) / 2;
+    const result = marginBottom - OVSizeFit.padding.top - OVSizeFit.dp(TITLE_ROW_HEIGHT);
+    Log.d(TAG, `screenH:${screenH}|cardH:${cardH}|marginBottom:${marginBottom}|marginTop:${result}`);
+    return result > 0 ? result : FALLBACK_MARGIN_TOP;
+  }
+
+  async refreshCardPage(): Promise<void> {
+    await Promise.all([this.getOtherInfo(), this.isMine ? undefined : this.getUserInfo()]);
+    Log.d(TAG, "refreshCardPage");
+  }
+}

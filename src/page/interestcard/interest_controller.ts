@@ -1,0 +1,252 @@
+// The interest card editor's model: it loads, one after another, every circle type, the label catalogue
+// with the user's labels, the sticker and colour catalogue, the user's first joined circle and the user's
+// medals, then reads the stored card against them and hands its items to the canvas (`InitPaster`). The
+// drawer's tabs change its lists and colour in place; the save writes them with the canvas's items.
+import { create } from "@bufbuild/protobuf";
+import { action, makeObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { BaseController } from "../../base/base_controller";
+import { type AddPasterInfo, addPasterInfo, InterestCardCache, PasterType } from "../../bean/interest_info";
+import { InitPaster } from "../../bean/op/ov_events";
+import { medalValid, pairOwnedMedals, type QV_UserItemInfoEx } from "../../bean/qv_user_item_info_ex";
+import { InterestChannel } from "../../channels/interest_channel";
+import { Log } from "../../channels/log_channel";
+import { requestMedalCatalogue, requestUserMedals } from "../../controller/medal_wall_requests";
+import {
+  type QV_GetAllPersonalLabelRsp,
+  QV_GetAllPersonalLabelRspSchema,
+  type QV_PersonalLabel,
+} from "../../pb/qv_account_pb";
+import {
+  type QV_GetBbsCircleTypeRsp,
+  QV_GetBbsCircleTypeRspSchema,
+  type QV_GetMyJoinedCircleRsp,
+  QV_GetMyJoinedCircleRspSchema,
+} from "../../pb/qv_bbs_pb";
+import type { QV_BbsCircleTypeInfo } from "../../pb/qv_common_pb";
+import {
+  type QV_GetAllPaperMetaDataRsp,
+  QV_GetAllPaperMetaDataRspSchema,
+  type QV_InterestBgColor,
+  QV_InterestBgColorSchema,
+  QV_InterestInfoSchema,
+  type QV_MakeUserInterestInfoRsp,
+} from "../../pb/qv_interest_pb";
+import { reportUncaught } from "../../platform/method_channel";
+import { OVBus } from "../../platform/ov_bus";
+import { answerSucceeded } from "../../protocol/answer_check";
+import {
+  type InterestInfo,
+  newInterestInfo,
+  readStickerList,
+  storedPlacement,
+  writeStickerList,
+} from "../../protocol/sticker_list";
+import { AccountServer } from "../../server/server/account_server";
+import { BbsServer } from "../../server/server/bbs_server";
+import { InterestServer } from "../../server/server/interest_server";
+import { MyUserInfo } from "../../utils/my_user_info";
+import type { DecorationElement } from "./gesture/ws_element";
+
+const TAG = "InterestController";
+
+export class InterestController extends BaseController {
+  circleTypeRsp: QV_GetBbsCircleTypeRsp = create(QV_GetBbsCircleTypeRspSchema);
+  likeTypeList: QV_BbsCircleTypeInfo[] = [];
+  akaLabelList: QV_PersonalLabel[] = [];
+  allLabelRsp: QV_GetAllPersonalLabelRsp = create(QV_GetAllPersonalLabelRspSchema);
+  paperMetaRsp: QV_GetAllPaperMetaDataRsp = create(QV_GetAllPaperMetaDataRspSchema);
+  joinedCircleRsp: QV_GetMyJoinedCircleRsp = create(QV_GetMyJoinedCircleRspSchema);
+  medalList: QV_UserItemInfoEx[] = [];
+  ownedMedalList: QV_UserItemInfoEx[] = [];
+  bgColor: QV_InterestBgColor = create(QV_InterestBgColorSchema);
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      circleTypeRsp: observableRef,
+      likeTypeList: observableShallow,
+      akaLabelList: observableShallow,
+      allLabelRsp: observableRef,
+      paperMetaRsp: observableRef,
+      joinedCircleRsp: observableRef,
+      medalList: observableShallow,
+      bgColor: observableRef,
+      toggleLikeType: action,
+      toggleLabel: action,
+      chooseColor: action,
+    });
+  }
+
+  private get uid(): number {
+    return MyUserInfo.info.uid;
+  }
+
+  /** The steps in their order, since the card read resolves its ids against what came before it. */
+  async loadDatas(): Promise<boolean> {
+    await this.loadBbsTypeInfoList();
+    await this.peraonalLables();
+    await this.paperAndBGColor();
+    await this.getMyFirstJoinedCircleInfo();
+    await this.getSlogModel();
+    void this.getInterestCardInfo().catch(reportUncaught);
+    return true;
+  }
+
+  async loadBbsTypeInfoList(): Promise<void> {
+    const rsp = await BbsServer.getInstance().getBbsCircleTypeReq();
+    runInAction(() => {
+      this.circleTypeRsp = rsp;
+    });
+  }
+
+  async peraonalLables(): Promise<void> {
+    const all = await AccountServer.getInstance().getAllPersonalLabelReq();
+    runInAction(() => {
+      this.allLabelRsp = all;
+    });
+    const mine = await AccountServer.getInstance().batchGetUserPersonalLabelReq([this.uid]);
+    const ids = mine.userLabelIdList[0]?.labelIdList ?? [];
+    const chosen = all.labelList.filter((l) => ids.includes(l.labelId));
+    runInAction(() => this.akaLabelList.splice(0, this.akaLabelList.length, ...chosen));
+  }
+
+  async paperAndBGColor(): Promise<void> {
+    const rsp = await InterestServer.getInstance().getAllPaperMetaDataReq();
+    runInAction(() => {
+      this.paperMetaRsp = rsp;
+      if (answerSucceeded(rsp) && rsp.bagColorList.length > 0) this.bgColor = rsp.bagColorList[0];
+    });
+  }
+
+  async getMyFirstJoinedCircleInfo(): Promise<void> {
+    const rsp = await BbsServer.getInstance().getMyJoinedCircleReq(1, this.uid);
+    runInAction(() => {
+      this.joinedCircleRsp = rsp;
+    });
+  }
+
+  async getSlogModel(): Promise<void> {
+    const meta = await requestMedalCatalogue();
+    const items = await requestUserMedals(this.uid);
+    const owned = pairOwnedMedals(items.userItemContainerList, meta.metaItemList);
+    if (!owned) return;
+    this.ownedMedalList = owned;
+    runInAction(() => this.medalList.splice(0, this.medalList.length, ...owned.filter(medalValid)));
+  }
+
+  async getInterestCardInfo(): Promise<void> {
+    InterestCardCache.clear();
+    const rsp = await InterestServer.getInstance().batchGetUserInterestInfoReq([this.uid]);
+    const card = rsp.infoList[0];
+    if (!answerSucceeded(rsp) || !card) return;
+    const labels = card.labelIdList.flatMap((id) =>
+      this.allLabelRsp.labelList.filter((l) => l.labelId === id),
+    );
+    const types = card.likeCircleTypeList.flatMap((id) =>
+      this.circleTypeRsp.bbsCircleTypeInfoList.filter((t) => t.circleTypeId === id),
+    );
+    runInAction(() => {
+      for (const c of this.paperMetaRsp.bagColorList) if (c.colorId === card.color) this.bgColor = c;
+    });
+    const items: AddPasterInfo[] = [];
+    if (card.paperInfo !== "") {
+      const read = readStickerList(card.paperInfo);
+      if (read.error !== undefined) {
+        Log.e(TAG, `exception:${read.error}`);
+        return;
+      }
+      for (const entry of read.entries) {
+        const centre = { centerX: entry.centerX ?? 0, centerY: entry.centerY ?? 0 };
+        if (entry.type === PasterType.Model) {
+          for (const medal of this.medalList) {
+            if (medal.itemInfo.itemId !== entry.id) continue;
+            items.push(addPasterInfo({ type: PasterType.Model, medal, ...centre }));
+            InterestCardCache.aleardyAddModel.push(medal);
+          }
+        } else {
+          for (const paper of this.paperMetaRsp.metaDataList) {
+            if (paper.paperId !== entry.id) continue;
+            items.push(addPasterInfo({ type: PasterType.Paster, paper, ...centre }));
+            InterestCardCache.aleardyAddPaster.push(paper);
+          }
+        }
+      }
+    }
+    runInAction(() => {
+      this.akaLabelList.splice(0, this.akaLabelList.length, ...labels);
+      this.likeTypeList.splice(0, this.likeTypeList.length, ...types);
+    });
+    OVBus.getInstance().fire(new InitPaster(items));
+  }
+
+  paperWidget(text: string): InterestInfo[] {
+    return readStickerList(text).entries;
+  }
+
+  /** The card from the model and the canvas's elements (top first); `cardWidth` whole logical pixels. */
+  postInterestCardInfo(
+    elements: readonly DecorationElement[],
+    cardWidth: number,
+    isLong: boolean,
+    eventSource: number,
+  ): Promise<QV_MakeUserInterestInfoRsp> {
+    const entries = elements.map((e) => {
+      const r = e.getContentRect();
+      const info = e.mPasterInfo;
+      return newInterestInfo({
+        id: info.type === PasterType.Model ? (info.medal?.itemInfo.itemId ?? 0) : (info.paper?.paperId ?? 0),
+        type: info.type,
+        ...storedPlacement(
+          { left: r.left, top: r.top, w: e.mOriginWidth, h: e.mOriginHeight },
+          cardWidth,
+          isLong,
+        ),
+      });
+    });
+    const card = create(QV_InterestInfoSchema, {
+      uid: this.uid,
+      labelIdList: this.akaLabelList.map((l) => l.labelId),
+      likeCircleTypeList: this.likeTypeList.map((t) => t.circleTypeId),
+      paperInfo: writeStickerList(entries),
+      color: this.bgColor.colorId,
+    });
+    return InterestServer.getInstance().makeUserInterestInfoReq(card, eventSource);
+  }
+
+  updateInterestCard(): void {
+    void InterestChannel.updateInterestCard().catch(reportUncaught);
+  }
+
+  updatePersonTag(): void {
+    void InterestChannel.updatePersonTag().catch(reportUncaught);
+  }
+
+  // ---- the drawer's choices ----
+
+  /** Appends a type not chosen, removes a chosen one; answers whether it was added. */
+  toggleLikeType(t: QV_BbsCircleTypeInfo): boolean {
+    const at = this.likeTypeList.findIndex((x) => x.circleTypeId === t.circleTypeId);
+    if (at >= 0) {
+      this.likeTypeList.splice(at, 1);
+      return false;
+    }
+    this.likeTypeList.push(t);
+    return true;
+  }
+
+  /** "added", "removed" or "refused" (a ninth label). */
+  toggleLabel(label: QV_PersonalLabel, max: number): "added" | "removed" | "refused" {
+    const at = this.akaLabelList.findIndex((x) => x.labelId === label.labelId);
+    if (at >= 0) {
+      this.akaLabelList.splice(at, 1);
+      return "removed";
+    }
+    if (this.akaLabelList.length >= max) return "refused";
+    this.akaLabelList.push(label);
+    return "added";
+  }
+
+  chooseColor(c: QV_InterestBgColor): void {
+    this.bgColor = c;
+  }
+}
