@@ -70,7 +70,7 @@ const runs = [await run(), await run(), await run()];
 await browser.close();
 http.close();
 await server.close();
-const med = <T>(pick: (r: (typeof runs)[number]) => number) => runs.map(pick).sort((a, b) => a - b)[1];
+const med = (pick: (r: (typeof runs)[number]) => number) => runs.map(pick).sort((a, b) => a - b)[1];
 const fps = med((r) => r.scroll.fps);
 const worst = med((r) => r.scroll.worst);
 console.log(

@@ -35,6 +35,14 @@ describe("a room's drama scripts in the simulated host", () => {
     await list.getByTestId("common-app-bar").getByTestId("pia-new").waitFor(POLL);
     expect(await list.getByRole("tab", { name: "已发布" }).isVisible()).toBe(true);
     await phoneShot(page, "pia-published-scrolled");
+    // At its end the tab asks for the next page: all 24 published scripts come in.
+    const loaded = list.getByRole("tabpanel").locator("[data-row-count]");
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return loaded.getAttribute("data-row-count");
+      }, POLL)
+      .toBe("24");
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await list
       .getByTestId("common-app-bar")

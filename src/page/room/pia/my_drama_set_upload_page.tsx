@@ -10,6 +10,8 @@ import { CommonAlert, CommonAlertActionType } from "../../../common_widget/commo
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
+import { OVCustomFooter } from "../../../common_widget/refresh/ov_custom_footer";
+import { OVCustomHeader } from "../../../common_widget/refresh/ov_custom_header";
 import { OVRefreshList } from "../../../common_widget/refresh/ov_refresh_list";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_DramaInfo } from "../../../pb/qv_pia_game_pb";
@@ -122,6 +124,8 @@ const DramaList = observer(function DramaList({
   /** The page's header and pinned bar, scrolled with this tab's rows. */
   head: ReactNode;
 }) {
+  const [header] = useState(() => new OVCustomHeader());
+  const [footer] = useState(() => new OVCustomFooter());
   useEffect(() => {
     void list.refreshDramaList().catch((e) => Log.d("MyDramaSetUploadPage", `load failed: ${e}`));
   }, [list]);
@@ -154,8 +158,17 @@ const DramaList = observer(function DramaList({
   return (
     <OVRefreshList
       className="pia-list"
+      header={header}
+      footer={footer}
       onRefresh={() => list.refreshDramaList()}
-      onLoad={list.list.isEnd ? undefined : () => list.loadMoreDramaList()}
+      onLoad={
+        list.list.isEnd
+          ? undefined
+          : async () => {
+              await list.loadMoreDramaList();
+              return list.list.isEnd ? "noMore" : "success";
+            }
+      }
     >
       {head}
       {list.isDraft && <div className="pia-draft-note">卸载app将丢失草稿</div>}
