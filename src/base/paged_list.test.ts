@@ -130,6 +130,34 @@ describe("the paged list", () => {
     expect([list.rows, list.state, asked]).toEqual([[9], "loaded", [0, 2, 0]]);
   });
 
+  it("a refresh that keeps its rows shows them until its first page replaces them, or fails", async () => {
+    const { list, asked, answer } = scripted();
+    void list.load();
+    await answer([1, 2]);
+    const kept = list.refresh({ keepRows: true });
+    expect([list.rows, list.state]).toEqual([[1, 2], "loading"]);
+    await answer([2, 5]);
+    await kept;
+    expect([list.rows, asked]).toEqual([
+      [2, 5],
+      [0, 0],
+    ]);
+
+    const emptied = list.refresh({ keepRows: true });
+    await answer([], true);
+    await emptied;
+    expect([list.rows, list.state]).toEqual([[], "ended"]);
+
+    let calls = 0;
+    const other = new PagedList<number>({
+      first: 0,
+      fetch: async () => (calls++ === 0 ? { rows: [4], end: false, next: 1 } : null),
+    });
+    await other.load();
+    await other.refresh({ keepRows: true });
+    expect([other.rows, other.state]).toEqual([[4], "failed"]);
+  });
+
   it("fails on a rejected or failed answer, asks nothing until a refresh, and is loadable after it", async () => {
     const { list, asked, answer, reject } = scripted();
     const run = list.load();

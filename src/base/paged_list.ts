@@ -69,16 +69,20 @@ export class PagedList<T, C = number> {
   private cursor: C;
   private generation = 0;
   private inFlight: Promise<void> | null = null;
+  /** The rows on show stay until the first page of a refresh replaces them. */
+  private replaceOnPage = false;
 
   constructor(private readonly source: PagedListSource<T, C>) {
     this.cursor = source.first;
-    makeObservable<PagedList<T, C>, "apply" | "applyPage">(this, {
+    makeObservable<PagedList<T, C>, "apply" | "applyPage" | "fail">(this, {
       state: observable,
       rows: observableRef,
       hasAnswer: observable,
       apply: action,
       applyPage: action,
+      fail: action,
       reset: action,
+      refresh: action,
     });
   }
 
@@ -106,9 +110,18 @@ export class PagedList<T, C = number> {
     return this.request(settle);
   }
 
-  /** Starts the list again: the rows go now, the first page is asked for at once. */
-  refresh(): Promise<void> {
+  /**
+   * Starts the list again: the rows go now, the first page is asked for at once. With `keepRows` the rows
+   * on show stay until that page replaces them (a reload after an edit, where an empty flash would
+   * mislead); a failed first page leaves them.
+   */
+  refresh(options: { keepRows?: boolean } = {}): Promise<void> {
+    const kept = options.keepRows ? this.rows : null;
     this.reset();
+    if (kept !== null && kept.length > 0) {
+      this.rows = kept;
+      this.replaceOnPage = true;
+    }
     return this.request();
   }
 
@@ -120,12 +133,13 @@ export class PagedList<T, C = number> {
     this.cursor = this.source.first;
     this.state = "idle";
     this.inFlight = null;
+    this.replaceOnPage = false;
   }
 
   private request(settle?: () => Promise<void>): Promise<void> {
     if (this.state === "idle") this.apply({ type: "refresh" });
     const generation = this.generation;
-    const isFirst = this.rows.length === 0 && !this.hasAnswer;
+    const isFirst = this.replaceOnPage || (this.rows.length === 0 && !this.hasAnswer);
     const fetched = this.source.fetch(this.cursor, isFirst);
     const settled = settle
       ? fetched.then(async (page) => {
@@ -137,13 +151,13 @@ export class PagedList<T, C = number> {
       (page) => {
         if (generation !== this.generation) return;
         this.inFlight = null;
-        if (page === null) this.apply({ type: "fail" });
+        if (page === null) this.fail();
         else this.applyPage(page);
       },
       (e: unknown) => {
         if (generation !== this.generation) return;
         this.inFlight = null;
-        this.apply({ type: "fail" });
+        this.fail();
         throw e;
       },
     );
@@ -151,9 +165,17 @@ export class PagedList<T, C = number> {
     return run;
   }
 
+  private fail(): void {
+    this.replaceOnPage = false;
+    this.apply({ type: "fail" });
+  }
+
   private applyPage(page: PagedListPage<T, C>): void {
+    const replace = this.replaceOnPage;
+    this.replaceOnPage = false;
+    const held = replace ? [] : this.rows;
     const key = this.source.key;
-    const seen = key ? new Set(this.rows.map((r) => key(r))) : null;
+    const seen = key ? new Set(held.map((r) => key(r))) : null;
     const added: T[] = [];
     for (const row of page.rows) {
       if (seen) {
@@ -164,7 +186,7 @@ export class PagedList<T, C = number> {
       added.push(row);
     }
     this.cursor = page.next;
-    this.rows = added.length > 0 ? [...this.rows, ...added] : this.rows;
+    this.rows = replace ? added : added.length > 0 ? [...held, ...added] : held;
     this.apply({ type: "page", ends: page.end || added.length === 0 });
     if (added.length > 0) this.source.onPage?.(added);
   }

@@ -47,3 +47,13 @@ export class Loading {
     if (id !== undefined) dialogStack.removeById(id);
   }
 }
+
+/** Shows the loader while `work` runs and takes it away however `work` ends, a thrown error too. */
+export async function withLoading<T>(context: PageContextValue | null, work: () => Promise<T>): Promise<T> {
+  Loading.show(context);
+  try {
+    return await work();
+  } finally {
+    Loading.hide(context);
+  }
+}

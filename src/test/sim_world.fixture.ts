@@ -2,9 +2,15 @@
 // backend behind the host, and a record of what the host was asked and what was toasted. Imported by
 // tests only.
 import "fake-indexeddb/auto";
-import { create, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import {
+  create,
+  type DescMessage,
+  type MessageInitShape,
+  type MessageShape,
+  toBinary,
+} from "@bufbuild/protobuf";
 import { vi } from "vitest";
-import { createSimBackend, type SimBackend } from "../../sim/backend/backend";
+import { createSimBackend, defaultAnswer, type SimBackend } from "../../sim/backend/backend";
 import { InProcessBackendLink } from "../../sim/host/backend_link";
 import type { MethodHandler } from "../../sim/host/channel_handlers";
 import { SimHost } from "../../sim/host/sim_host";
@@ -74,6 +80,8 @@ export interface SimWorld {
   calls(channel: string): HostCall[];
   /** The server commands sent, in order. */
   commands(): number[];
+  /** Every request of `command` from now on, decoded, handled as before. */
+  capture<Req extends DescMessage>(command: number, schema: Req): MessageShape<Req>[];
   /** The command is refused with `ret` (and `rspMsg`) from now on. */
   refuse(command: number, ret?: number, rspMsg?: string): void;
   /** Replaces one host method's answer. */
@@ -159,6 +167,15 @@ export async function bootSimWorld(options: SimWorldOptions = {}): Promise<SimWo
     calls: (channel) =>
       recorded.filter((c) => c.channel === channel).map(({ method, args }) => ({ method, args })),
     commands: () => backend.received.map((r) => r.command),
+    capture: (command, schema) => {
+      const seen: MessageShape<typeof schema>[] = [];
+      const handler = backend.handlerOf(command);
+      backend.register(command, (bytes, b) => {
+        seen.push(decodeMessage(schema, bytes));
+        return handler ? handler(bytes, b) : defaultAnswer(command);
+      });
+      return seen;
+    },
     refuse: (command, ret = 1, rspMsg = "") => {
       const header = toBinary(QV_BaseRspSchema, create(QV_BaseRspSchema, { ret, rspMsg }));
       // Every response carries its header as field 1, so a bare header decodes as any response.

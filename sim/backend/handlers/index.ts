@@ -9,6 +9,7 @@ import { registerCircleDetailHandlers } from "./circle_detail";
 import { registerCircleManageHandlers } from "./circle_manage";
 import { registerCircleServicesHandlers } from "./circle_services";
 import { registerDramaHandlers } from "./drama";
+import { registerGuildHandlers } from "./guild";
 import { registerInterestCardHandlers } from "./interest_card";
 import { registerNobleHandlers } from "./noble";
 import { registerRankHandlers } from "./rank";
@@ -56,5 +57,8 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   // After circle detail and the room settings: it answers the medal wall and the card users' circles and
   // online states, and passes the rest on.
   registerInterestCardHandlers(backend);
+  // After the group notices and the account handlers: it passes on decisions it does not hold and adds
+  // the leaders' short numbers to the user answers.
+  registerGuildHandlers(backend);
   return backend;
 }

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
-import { Loading } from "../../common_widget/loading";
+import { withLoading } from "../../common_widget/loading";
 import { OVRoute } from "../../configuration/ov_route";
 import {
   type QV_RealNameAuthInfo,
@@ -24,16 +24,6 @@ const CERTIFICATION_CODE_TYPE = 1;
 /** The resend countdown's idle value: no countdown runs. */
 export const COUNT_IDLE = 60;
 const NETWORK_TOAST = "网络异常，请稍后重试";
-
-/** Shows the loader while `work` runs and takes it away however `work` ends. */
-export async function withLoading<T>(context: PageContextValue | null, work: () => Promise<T>): Promise<T> {
-  Loading.show(context);
-  try {
-    return await work();
-  } finally {
-    Loading.hide(context);
-  }
-}
 
 /** The first character, then a star for each of the rest. */
 function maskName(name: string): string {

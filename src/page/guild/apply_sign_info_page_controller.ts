@@ -1,0 +1,59 @@
+import { action, makeObservable, observable } from "mobx";
+import { BaseLifeCycleObserveController } from "../../base/base_controller";
+import { Log } from "../../channels/log_channel";
+import { answerSucceeded } from "../../protocol/answer_check";
+import { appliedGuildDays } from "../../protocol/qv_guild_rules";
+import { GuildServer } from "../../server/server/guild_server";
+import { GUILD_ICON_PLACEHOLDER, GUILD_NAME_PLACEHOLDER, leaderShowIdOf } from "./guild_requests";
+
+/** The application waiting for the leader: its guild and length, and its withdrawal. */
+export class ApplySignInfoPageController extends BaseLifeCycleObserveController {
+  guildIcon = GUILD_ICON_PLACEHOLDER;
+  guildName = GUILD_NAME_PLACEHOLDER;
+  guildId = 0;
+  leaderUid = 0;
+  signDay = 0;
+  leaderShowId = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      guildIcon: observable,
+      guildName: observable,
+      guildId: observable,
+      leaderUid: observable,
+      signDay: observable,
+      leaderShowId: observable,
+    });
+  }
+
+  override get pageName(): string {
+    return "ov://applySignInfoPage";
+  }
+
+  override onPageCreate(): void {
+    void this.loadData().catch((e) => Log.d("ApplySignInfoPageController", `load failed: ${e}`));
+  }
+
+  async loadData(): Promise<void> {
+    const rsp = await GuildServer.getInstance().getMyJoinGuildInfoReq();
+    if (!answerSucceeded(rsp)) return;
+    const g = rsp.guildInfo;
+    action(() => {
+      this.guildIcon = g?.headUrl ?? "";
+      this.guildName = g?.name ?? "";
+      this.guildId = g?.guildId ?? 0;
+      this.leaderUid = g?.leaderUid ?? 0;
+    })();
+    const shown = await leaderShowIdOf(this.leaderUid);
+    action(() => {
+      if (shown !== undefined) this.leaderShowId = shown;
+      this.signDay = appliedGuildDays(rsp);
+    })();
+  }
+
+  /** Whether the server took the withdrawal. */
+  async cancelApply(): Promise<boolean> {
+    return answerSucceeded(await GuildServer.getInstance().cancelApplyJoinGuildReq());
+  }
+}
