@@ -43,6 +43,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/room_edit/room_edit_pages"),
       import("../page/room/pia/pia_pages"),
       import("../page/myRoom/my_room_pages"),
+      import("../page/room/room_card_pages"),
       import("../page/create_room/create_room_pages"),
     ),
   relation: () =>

@@ -177,7 +177,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   row(49, "ov://roomNoticeEdit", "RoomNotice", "room", "content: text; channelId: int"),
   row(50, "ov://roomPasswdEdit", "RoomPasswd", "room", "password: text; channelId: int"),
   row(51, "ov://roomWelcomeEdit", "RoomWelcome", "room", "content: text; channelId: int"),
-  row(52, "ov://roomVipCard", "RoomVipCard", "room", "channelId: int"),
+  row(52, "ov://roomVipCard", "RoomVipCard", "room", "channelId: int; channelOwnId: int"),
   row(53, "ov://versionInfo", "VersionIntro", "misc"),
   row(54, "ov://underAgePage", "UnderAge", "account"),
   row(55, "ov://underAgeTimeLockPage", "UnderAgeTimeLock", "account"),

@@ -1,0 +1,121 @@
+import { action, makeObservable, observable } from "mobx";
+import { PageHooks } from "../../../base/base_view";
+import { PagedList } from "../../../base/paged_list";
+import type { ChannelVipUser } from "../../../bean/channel_model";
+import { ChannelInfoController } from "../../../controller/channel_info_controller";
+import { MyUserInfo } from "../../../utils/my_user_info";
+
+/** The filter menu, in its order: 0 is every level. */
+export const VIP_FILTERS: readonly (readonly [number, string])[] = [
+  [0, "所有房间卡"],
+  [6, "黑卡"],
+  [5, "钻石卡"],
+  [4, "白金卡"],
+  [3, "钛金卡"],
+  [2, "金卡"],
+  [1, "银卡"],
+];
+
+// Levels 3 and 4 take each other's pictures; that is how the artwork is numbered.
+export const cardImages: ReadonlyMap<number, string> = new Map([
+  [1, "images/room_card/roomcard1.webp"],
+  [2, "images/room_card/roomcard2.webp"],
+  [3, "images/room_card/roomcard4.webp"],
+  [4, "images/room_card/roomcard3.webp"],
+  [5, "images/room_card/roomcard5.webp"],
+  [6, "images/room_card/roomcard6.webp"],
+]);
+
+const DAY_SECONDS = 86400;
+
+/** "剩余" and the days left rounded up: 1 second reads 1, a day and a second 2, 0 reads 0. */
+export function daysLeftText(leftTime: number): string {
+  return `剩余${Math.ceil(leftTime / DAY_SECONDS)}天`;
+}
+
+/**
+ * The holders of one room's VIP cards, 20 a page under a level filter. The page number is the offset
+ * the server takes. A filter change or a return to the page starts again from page 0; the list
+ * machine drops a further page that a filter change overtook, and a further page that comes back empty
+ * or failed ends the paging with the rows kept.
+ */
+export class RoomVipCardState extends PageHooks {
+  readonly myUid: number | undefined;
+  selectedVipId = 0;
+  readonly holders: PagedList<ChannelVipUser>;
+  private hiddenSinceShown = false;
+
+  constructor(
+    readonly channelId: number,
+    readonly channelOwnId: number,
+  ) {
+    super();
+    const uid = MyUserInfo.info.uid;
+    this.myUid = uid === 0 ? undefined : uid;
+    this.holders = new PagedList<ChannelVipUser>({
+      first: 0,
+      fetch: async (pageIndex) => {
+        const page = await ChannelInfoController.getCurrentChannelVipUserList(
+          this.channelId,
+          this.selectedVipId,
+          pageIndex,
+        );
+        if (page === null) return { rows: [], end: true, next: pageIndex };
+        return { rows: page.vipUserList, end: page.isAllEnd, next: pageIndex + 1 };
+      },
+    });
+    makeObservable(this, { selectedVipId: observable, choose: action, refresh: action });
+  }
+
+  override get pageName(): string {
+    return "ov://roomVipCard";
+  }
+
+  override onPageCreate(): void {
+    void this.holders.load().catch(() => {});
+  }
+
+  override onPagePause(): void {
+    this.hiddenSinceShown = true;
+  }
+
+  /** Back from the host's card settings: the current holders, unfiltered. */
+  override onPageResume(): void {
+    if (!this.hiddenSinceShown) return;
+    this.hiddenSinceShown = false;
+    this.refresh();
+  }
+
+  choose(vipId: number): void {
+    this.selectedVipId = vipId;
+    void this.holders.refresh().catch(() => {});
+  }
+
+  refresh(): void {
+    this.choose(0);
+  }
+
+  loadMore(): void {
+    void this.holders.load().catch(() => {});
+  }
+
+  /** The rows as shown: under "所有房间卡" by level, highest first (a stable sort keeps arrival order). */
+  get shownHolders(): readonly ChannelVipUser[] {
+    const rows = this.holders.rows;
+    return this.selectedVipId === 0 ? [...rows].sort((a, b) => b.vipId - a.vipId) : rows;
+  }
+
+  /** The first page threw: the page shows "Error". */
+  get failed(): boolean {
+    return this.holders.state === "failed" && this.holders.rows.length === 0;
+  }
+
+  get hasMore(): boolean {
+    const s = this.holders.state;
+    return this.holders.rows.length > 0 && (s === "loaded" || s === "loading");
+  }
+
+  tapHolder(holder: ChannelVipUser): void {
+    ChannelInfoController.pushToRoomCardSettingsPage(this.myUid ?? 0, holder.user.uid, this.channelOwnId);
+  }
+}
