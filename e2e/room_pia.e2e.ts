@@ -5,7 +5,8 @@ import { launchBrowser, phoneShot } from "./browser";
 import { openPage, openRoute } from "./sim_host";
 
 // A room's drama scripts inside the simulated host, against sim/backend's "drama" slice: the signed-in
-// user 100001 holds role 50 in room 3101, which has 24 published scripts, 3 under review and 2 refused.
+// user 100001 holds role 50 in room 3101, which has 24 published scripts, 3 under review and 2 refused;
+// an upload is published by the backend's review a few seconds later, with its push.
 
 const POLL = { timeout: 15_000 };
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -79,9 +80,16 @@ describe("a room's drama scripts in the simulated host", () => {
     await edit.getByTestId("pia-publish").click();
     await edit.waitFor({ state: "detached", timeout: 15_000 });
     await expect.poll(() => list.getByRole("tab", { selected: true }).textContent(), POLL).toBe("审核中");
-    await expect.poll(() => list.getByRole("tabpanel").getByTestId("pia-row").count(), POLL).toBe(4);
     await module.getByText("上传成功，审核通过后会自动发布").waitFor(POLL);
     await phoneShot(page, "pia-under-review");
+    // The review ends a few seconds later: its push toasts and the script moves to the published tab.
+    await module.getByText("剧本发布成功").waitFor(POLL);
+    await expect.poll(() => list.getByRole("tabpanel").getByTestId("pia-row").count(), POLL).toBe(3);
+    await list.getByRole("tab", { name: "已发布" }).click();
+    await expect
+      .poll(() => list.getByRole("tabpanel").getByTestId("pia-row").first().textContent(), POLL)
+      .toContain("夜雨寄北");
+    await phoneShot(page, "pia-published-after-review");
     await list.getByRole("tab", { name: "草稿箱" }).click();
     await list.getByTestId("pia-empty").waitFor(POLL);
     await phoneShot(page, "pia-drafts-empty");

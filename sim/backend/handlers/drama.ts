@@ -3,6 +3,7 @@ import * as channel from "../../../src/pb/qv_channel_pb";
 import { QV_BaseRspSchema } from "../../../src/pb/qv_common_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import * as pia from "../../../src/pb/qv_pia_game_pb";
+import { QV_Push_ProtoSchema } from "../../../src/pb/qv_push_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
 import type { SimBackend } from "../backend";
 import seed from "../seed/drama.json";
@@ -10,7 +11,10 @@ import { reply } from "./reply";
 
 type Script = (typeof seed.scripts)[number];
 const UPLOADER_ROLES = new Set([15, 50]);
+const STATUS_PUBLISHED = 1;
 const STATUS_UNDER_REVIEW = 2;
+/** How long the review of an upload takes before its result is pushed to the uploader. */
+export const REVIEW_MS = 4000;
 const nowS = () => Math.floor(Date.now() / 1000);
 
 /** The drama state of the backend, for the panel and the tests. */
@@ -98,10 +102,12 @@ export function registerDramaHandlers(backend: SimBackend): void {
       channelId: info.channelId,
       preview: info.preview,
       contentLen: info.contentLen,
-      createTs: nowS() - startedS,
+      createTs: nowS(),
     };
     if (existing) Object.assign(existing, script);
     else state.scripts.push(script);
+    const review = setTimeout(() => finishReview(backend, script.dramaId, STATUS_PUBLISHED), REVIEW_MS);
+    (review as { unref?: () => void }).unref?.();
     return answer(pia.QV_UpdateDramaRspSchema, 0, "", script.dramaId);
   });
 
@@ -120,4 +126,25 @@ export function registerDramaHandlers(backend: SimBackend): void {
     state.scripts.splice(at, 1);
     return rsp(0);
   });
+}
+
+/**
+ * Ends the review of a script under review: it is published (status 1) or refused (3), and its uploader
+ * hears of it by the push a real server sends, 10107 with status 1 or 2.
+ */
+export function finishReview(backend: SimBackend, dramaId: number, status: 1 | 3): boolean {
+  const script = dramaState(backend).scripts.find((s) => s.dramaId === dramaId);
+  if (!script || script.status !== STATUS_UNDER_REVIEW) return false;
+  script.status = status;
+  const push = create(QV_Push_ProtoSchema, {
+    packetType: 10107,
+    piaGameDramaAuditResultInf: {
+      targetUid: script.uid,
+      dramaId,
+      channelId: script.channelId,
+      status: status === STATUS_PUBLISHED ? 1 : 2,
+    },
+  });
+  backend.push(toBinary(QV_Push_ProtoSchema, push), script.uid);
+  return true;
 }
