@@ -141,3 +141,21 @@ export function localFailure<Rsp extends DescMessage>(rspSchema: Rsp): Promise<M
 export function positiveIds(ids: readonly number[]): number[] {
   return ids.filter((id) => id > 0);
 }
+
+/**
+ * A request that a page encodes itself: its own fields only, no header, handed to the carrier with the
+ * error toast on unless asked otherwise; the answer decoded as the command's response.
+ */
+export async function sendWithoutHeader<Req extends DescMessage, Rsp extends DescMessage>(
+  packetType: PacketType,
+  reqSchema: Req,
+  rspSchema: Rsp,
+  fields: RequestFields<Req> & { baseReq?: MessageInitShape<typeof QV_BaseReqSchema> },
+  options: { showErrorToast?: boolean } = {},
+): Promise<MessageShape<Rsp>> {
+  const bytes = toBinary(reqSchema, create(reqSchema, fields as unknown as MessageInitShape<Req>));
+  const answer = await CommonChannel.sendProtocReq(bytes, packetType, {
+    showErrorToast: options.showErrorToast ?? true,
+  });
+  return decodeMessage(rspSchema, answer);
+}

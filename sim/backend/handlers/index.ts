@@ -17,7 +17,7 @@ import { registerRelationHandlers } from "./relation";
 import { registerRoomListHandlers } from "./room_lists";
 import { registerRoomPageHandlers } from "./room_pages";
 import { registerRoomSettingsHandlers } from "./room_settings";
-import { registerSocialHandlers } from "./social";
+import { registerSocialHandlers, registerSocialPageHandlers } from "./social";
 import { registerSweetHandlers } from "./sweet";
 import { registerWalletHandlers } from "./wallet";
 import { registerWikiHandlers } from "./wiki";
@@ -60,5 +60,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   // After the group notices and the account handlers: it passes on decisions it does not hold and adds
   // the leaders' short numbers to the user answers.
   registerGuildHandlers(backend);
+  // Last: the social pages answer their own users, groups and circles and pass the rest on.
+  registerSocialPageHandlers(backend);
   return backend;
 }

@@ -55,6 +55,8 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
           host: resourceHost(),
           giftVersion: 1,
           minVersion: "2.0.0",
+          // New searches by number or circle name a day.
+          userSearchLimit: 30,
           classLabelWeightList: ROOM_CLASS_LABELS.map(([labelId, labelName]) => ({ labelId, labelName })),
           // Under-age mode's banned hours: 22:00 to midnight and midnight to 6:00.
           minorModelBanPlayTimeList: [

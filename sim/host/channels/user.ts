@@ -1,6 +1,13 @@
 import { create, toBinary } from "@bufbuild/protobuf";
+import {
+  QV_LikeOprType,
+  QV_SetUserLikeOprReqSchema,
+  QV_SetUserLikeOprRspSchema,
+} from "../../../src/pb/qv_account_pb";
 import { QV_UserInfoSchema } from "../../../src/pb/qv_register_pb";
 import type { CodecValue } from "../../../src/platform/codec";
+import { decodeMessage } from "../../../src/protocol/message_util";
+import { HOST_SET_USER_LIKE_OPR } from "../../backend/handlers/social";
 import type { MethodHandler } from "../channel_handlers";
 import { uploadedPictureUrl } from "./pictures";
 import { baseName, intArg, listArg, textArg } from "./sim_args";
@@ -49,9 +56,30 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
     },
     uploadPrivacyScreenPicture: (args) => textArg(args, "imgUrl").length > 0,
     uploadLog: (args) => textArg(args, "content").length > 0,
-    setUserLikeOpr: (args) => {
-      intArg(args, "uid");
-      return 0;
+    // The host follows on its own connection and tells the pages through "updateUserLike".
+    setUserLikeOpr: async (args, host) => {
+      const uid = intArg(args, "uid");
+      const isLike = args.get("isLike") === true;
+      const req = create(QV_SetUserLikeOprReqSchema, {
+        targetUserId: uid,
+        oprType: isLike ? QV_LikeOprType.Like : QV_LikeOprType.Dislike,
+        eventSourceType: intArg(args, "eventSource"),
+      });
+      const rsp = decodeMessage(
+        QV_SetUserLikeOprRspSchema,
+        await host.backend.send(HOST_SET_USER_LIKE_OPR, toBinary(QV_SetUserLikeOprReqSchema, req)),
+      );
+      const ret = rsp.baseRsp?.ret ?? 0;
+      if (ret === 0) {
+        void host.fireEvent(
+          "updateUserLike",
+          new Map<string, CodecValue>([
+            ["uid", uid],
+            ["isLike", isLike],
+          ]),
+        );
+      }
+      return ret;
     },
     selectContact: () =>
       new Map<string, CodecValue>([
