@@ -489,6 +489,8 @@ export function registerSocialPageHandlers(backend: SimBackend): void {
     (st().circleAdmins[String(circleId)] ?? []).includes(me());
   const circleGroupCount = (circleId: number) => allGroups().filter((g) => g.circleId === circleId).length;
   const circleGroupLimit = (circleId: number) => st().circleGroupLimits[String(circleId)] ?? 2;
+  // One quota answer carries the rooms' counts (the room pages' own) and the groups'.
+  const quotaBefore = backend.handlerOf(PacketType.CMD_QV_GetCircleCreateTypeLimitReq);
   replyOrPass(
     backend,
     PacketType.CMD_QV_GetCircleCreateTypeLimitReq,
@@ -496,8 +498,16 @@ export function registerSocialPageHandlers(backend: SimBackend): void {
     bbs.QV_GetCircleCreateTypeLimitRspSchema,
     (req, s) => {
       if (req.type !== 2 || !s.circles.some((c) => c.circleId === req.circleId)) return undefined;
+      const rooms = quotaBefore
+        ? decodeMessage(
+            bbs.QV_GetCircleCreateTypeLimitRspSchema,
+            quotaBefore(toBinary(bbs.QV_GetCircleCreateTypeLimitReqSchema, req), backend),
+          )
+        : undefined;
       return {
-        count: circleGroupLimit(req.circleId),
+        count: rooms?.count ?? circleGroupLimit(req.circleId),
+        createChannelLimit: rooms?.createChannelLimit ?? 0,
+        curChannelCount: rooms?.curChannelCount ?? 0,
         createGroupLimit: circleGroupLimit(req.circleId),
         curGroupCount: circleGroupCount(req.circleId),
       };

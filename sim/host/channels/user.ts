@@ -71,13 +71,15 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
       );
       const ret = rsp.baseRsp?.ret ?? 0;
       if (ret === 0) {
-        void host.fireEvent(
-          "updateUserLike",
-          new Map<string, CodecValue>([
-            ["uid", uid],
-            ["isLike", isLike],
-          ]),
-        );
+        void host
+          .fireEvent(
+            "updateUserLike",
+            new Map<string, CodecValue>([
+              ["uid", uid],
+              ["isLike", isLike],
+            ]),
+          )
+          .catch(() => null);
       }
       return ret;
     },
