@@ -72,4 +72,68 @@ describe("circle fund and influence in the simulated host", () => {
     await module.getByRole("button", { name: "我知道了" }).click();
     await module.getByTestId("fund-rule-dialog").waitFor({ state: "detached", ...POLL });
   });
+
+  it("the influence page shows level 1 with its gap, pins its bar past 40 and opens the poster", async () => {
+    const module = await openRoute(page, "ov://personalInfluence");
+    await expect
+      .poll(() => module.getByTestId("influence-progress").textContent(), POLL)
+      .toBe("还差500 影响力可升级");
+    expect(await module.getByTestId("influence-score").textContent()).toBe("1500");
+    expect(await module.getByTestId("influence-days").textContent()).toBe("剩5天");
+    expect(await module.getByTestId("influence-levels").innerText()).toMatch(
+      /1000 影响力[\s\S]*2000 影响力[\s\S]*10000 影响力/,
+    );
+    await phoneShot(page, "personal-influence");
+    await expectAccessible(page, "personal-influence");
+    await module.getByTestId("influence-scroll").evaluate((el) => el.scrollTo(0, 41));
+    await module.getByTestId("influence-title-bar").waitFor(POLL);
+    await module.getByTestId("influence-scroll").evaluate((el) => el.scrollTo(0, 40));
+    await module.getByTestId("influence-title-bar").waitFor({ state: "detached", ...POLL });
+    await module.getByTestId("influence-scroll").evaluate((el) => el.scrollTo(0, 400));
+    await phoneShot(page, "personal-influence-scrolled");
+    await module.getByTestId("influence-scroll").evaluate((el) => el.scrollTo(0, 0));
+    await module.getByRole("button", { name: "去炫耀" }).click();
+    await module.getByTestId("personal-influence-share").waitFor(POLL);
+    expect(await topPage(page)).toBe("ov://personalInfluenceShare");
+  });
+
+  for (const screen of ["375x667", "375x812"]) {
+    it(`the poster at ${screen}: slogan, circles and QR, and 保存至相册 hands the host a PNG three times its size`, async () => {
+      const module = await openRoute(page, "ov://personalInfluenceShare", {}, `?screen=${screen}`);
+      await module.getByTestId("poster-qr").waitFor(POLL);
+      expect(await module.getByTestId("poster-slogan").innerText()).toMatch(
+        /抬头是浩瀚银河\s*低头是朦胧月光/,
+      );
+      expect(await module.getByTestId("poster-score").textContent()).toBe("1500");
+      await expect.poll(() => module.getByTestId("poster-circle").count(), POLL).toBe(3);
+      expect(await module.getByTestId("poster-circles").getAttribute("data-count")).toBe("3");
+      const frame = module.getByTestId("poster-frame");
+      const box = await frame.boundingBox();
+      const scale = Number(await frame.getAttribute("data-scale"));
+      expect(box?.height).toBeCloseTo(420 * scale, 0);
+      await phoneShot(page, `influence-poster-${screen}`);
+      await expectAccessible(page, `influence-poster-${screen}`);
+      await page.evaluate(() => {
+        const w = window as unknown as {
+          simHost: {
+            handlers: Record<string, Record<string, (a: Map<string, unknown>, h: unknown) => unknown>>;
+          };
+          sharedPng?: number[];
+        };
+        const circle = w.simHost.handlers["com.ov.platform_channel/circle"];
+        const original = circle.shareCircle;
+        circle.shareCircle = (args, host) => {
+          const bytes = args.get("picBytes") as Uint8Array;
+          const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+          w.sharedPng = [view.getUint32(16), view.getUint32(20)];
+          return original(args, host);
+        };
+      });
+      await module.getByRole("button", { name: "保存至相册" }).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { sharedPng?: number[] }).sharedPng), POLL)
+        .toEqual([708, 1260]);
+      await module.getByText("保存成功").waitFor(POLL);
+    });
+  }
 });

@@ -30,6 +30,12 @@ export class Strings {
   static MAIN_HOST: string = DEFAULT_MAIN_HOST;
 }
 
+/** Settings of the influence poster: where its QR code leads, and the stand-alone sample circles' icon. */
+export const ShareSettings = {
+  appDownloadUrl: env.VITE_OV_APP_DOWNLOAD_URL ?? "https://www.nivora.app/download",
+  sampleCircleIconUrl: env.VITE_OV_SAMPLE_CIRCLE_ICON_URL ?? "images/slog_quanzi_default_bg.webp",
+};
+
 /** Settings: the stand-alone builds' identifiers and the alternative brands' main host. */
 export const RunModeSettings = {
   androidPackageName: env.VITE_OV_STANDALONE_ANDROID_PACKAGE ?? "com.ov.module.standalone",

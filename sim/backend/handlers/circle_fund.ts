@@ -180,8 +180,13 @@ export function registerCircleFundHandlers(backend: SimBackend): void {
   backend.register(PacketType.CMD_QV_BatchGetUserCircleRoleReq, (bytes, b) => {
     const req = decodeMessage(bbs.QV_BatchGetUserCircleRoleReqSchema, bytes);
     if ((req.type !== 1 || req.circleIdList.length > 0) && beforeRoles) return beforeRoles(bytes, b);
-    const managed =
+    const listed =
       (data().influence.managedCircles as Record<string, number[][] | undefined>)[String(req.uid)] ?? [];
+    // Circles the user created since come after the listed ones.
+    const created = b.state.circles
+      .filter((c) => c.ownerUid === req.uid && !listed.some(([id]) => id === c.circleId))
+      .map((c) => [c.circleId, 1]);
+    const managed = [...listed, ...created];
     const parts = [
       toBinary(
         bbs.QV_BatchGetUserCircleRoleRspSchema,

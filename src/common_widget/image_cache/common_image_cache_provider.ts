@@ -194,7 +194,13 @@ export class CommonImageCacheProvider {
     const el = key.current;
     if (!el?.isConnected) throw new Error("saveImg: the view under the key is not on screen");
     const { domToBlob } = await import("modern-screenshot");
-    const blob = await domToBlob(el, { scale: SHARE_PIXEL_RATIO, type: "image/png" });
+    // The view's own layout size: a scale its parents apply on screen is not part of the picture.
+    const blob = await domToBlob(el, {
+      scale: SHARE_PIXEL_RATIO,
+      width: el.offsetWidth,
+      height: el.offsetHeight,
+      type: "image/png",
+    });
     return new Uint8Array(await blob.arrayBuffer());
   }
 }

@@ -7,6 +7,8 @@ import { CircleSignTemp } from "./circle_sign_in/circle_sign_temp";
 import { CircleTaskDialog } from "./circle_task/circle_task_dialog";
 import { CircleTaskProcess } from "./circle_task/circle_task_process";
 import { MainCircleTaskAward } from "./circle_task/main_circle_task_award";
+import { PersonalInfluencePage } from "./persionInfluence/personal_influence_page";
+import { PersonalInfluenceShare } from "./persionInfluence/personal_influence_share";
 
 /** Circle activity's pages beside the level nameplates, by page class name. */
 export const pages: PageModule["pages"] = {
@@ -18,4 +20,6 @@ export const pages: PageModule["pages"] = {
   CircleTaskDialog,
   CircleTaskProcess,
   MainCircleTaskAward,
+  PersonalInfluencePage,
+  PersonalInfluenceShare,
 };

@@ -1,0 +1,59 @@
+import type { ShareType } from "../channels/circle_channel";
+import { OVImage } from "./ov_image";
+import "./common_widget.css";
+
+export interface ShareTarget {
+  label: string;
+  icon: string;
+  shareType: ShareType;
+}
+
+const WECHAT: readonly ShareTarget[] = [
+  { label: "微信好友", icon: "images/pop_share_wechat_80.webp", shareType: "SHARE_WECHAT" },
+  { label: "朋友圈", icon: "images/pop_share_wechat1_80.webp", shareType: "SHARE_WECHAT_FRIEND" },
+];
+const QQ: readonly ShareTarget[] = [
+  { label: "QQ好友", icon: "images/pop_share_qq_80.webp", shareType: "SHARE_QQ_FRIEND" },
+  { label: "QQ空间", icon: "images/pop_share_qzone_80.webp", shareType: "SHARE_QQ_ZONE" },
+];
+const ALBUM: ShareTarget = {
+  label: "保存至相册",
+  icon: "images/pop_share_download_80.webp",
+  shareType: "SHARE_ALBUM",
+};
+
+/** The offered targets in the bar's order; saving to the album is always offered. */
+export function shareTargets(showWechat: boolean, showQQ: boolean): ShareTarget[] {
+  return [...(showWechat ? WECHAT : []), ...(showQQ ? QQ : []), ALBUM];
+}
+
+export interface ShareTargetBarProps {
+  showWechat: boolean;
+  showQQ: boolean;
+  onShare(shareType: ShareType): void;
+  /** The bar's height (default 173). */
+  height?: number;
+}
+
+/** "分享到" over one row of equal-width targets, each an icon above its label. */
+export function ShareTargetBar({ showWechat, showQQ, onShare, height = 173 }: ShareTargetBarProps) {
+  return (
+    <section className="ov-share-bar" style={{ height }} aria-label="分享到" data-testid="share-target-bar">
+      <div className="ov-share-bar-title">分享到</div>
+      <div className="ov-share-bar-row">
+        {shareTargets(showWechat, showQQ).map((t) => (
+          <button
+            key={t.shareType}
+            type="button"
+            className="ov-share-target ov-press"
+            data-share-type={t.shareType}
+            onClick={() => onShare(t.shareType)}
+          >
+            <OVImage src={t.icon} width={40} height={40} />
+            <span>{t.label}</span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}

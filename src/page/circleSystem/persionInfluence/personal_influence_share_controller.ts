@@ -1,0 +1,131 @@
+import { create } from "@bufbuild/protobuf";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { BaseController } from "../../../base/base_controller";
+import { CircleChannel, type ShareType } from "../../../channels/circle_channel";
+import { UtilsChannel } from "../../../channels/utils_channel";
+import { CommonImageCacheProvider } from "../../../common_widget/image_cache/common_image_cache_provider";
+import { Loading } from "../../../common_widget/loading";
+import { type QV_CircleInfo, QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
+import { reportUncaught } from "../../../platform/method_channel";
+import type { PageContextValue } from "../../../platform/page_container_view";
+import { SystemUtils } from "../../../platform/system_utils";
+import { answerSucceededWithHeader } from "../../../protocol/answer_check";
+import { AccountServer } from "../../../server/server/account_server";
+import { BbsServer } from "../../../server/server/bbs_server";
+import { MyUserInfo } from "../../../utils/my_user_info";
+import { ShareSettings } from "../../../utils/system_utils_config";
+import { ToastUtil } from "../../../utils/toast_util";
+
+/** The poster's data: score, up to three managed circles and the QR target, and the share flow. */
+export class PersonalInfluenceShareController extends BaseController {
+  isShare = false;
+  qrCodeUrl = "";
+  showWechat = true;
+  showQQ = true;
+  score = 0;
+  managedCircles: readonly QV_CircleInfo[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isShare: observable,
+      qrCodeUrl: observable,
+      showWechat: observable,
+      showQQ: observable,
+      score: observable,
+      managedCircles: observableRef,
+      setShare: action,
+      setNotShare: action,
+    });
+  }
+
+  setShare(): void {
+    this.isShare = true;
+  }
+
+  setNotShare(): void {
+    this.isShare = false;
+  }
+
+  /** One request after the other; an error ends the sequence where it is, leaving the QR block out. */
+  async initData(): Promise<void> {
+    if (!SystemUtils.isNativeEnvironment) {
+      runInAction(() => {
+        this.score = 6000;
+        this.managedCircles = [0, 1, 2].map((i) =>
+          create(QV_CircleInfoSchema, {
+            circleId: i + 1,
+            circleName: `hello ${i}`,
+            iconUrl: ShareSettings.sampleCircleIconUrl,
+            memberNum: BigInt(i),
+            slogNum: BigInt(i),
+          }),
+        );
+        this.qrCodeUrl = ShareSettings.appDownloadUrl;
+      });
+      return;
+    }
+    if (SystemUtils.isIOS) {
+      const wechat = (await CircleChannel.isShowWechatForIOS()) ?? false;
+      const qq = (await CircleChannel.isShowQQForIOS()) ?? false;
+      runInAction(() => {
+        this.showWechat = wechat;
+        this.showQQ = qq;
+      });
+    }
+    const uid = MyUserInfo.info.uid;
+    const influence = await AccountServer.getInstance().getUserInfluenceReq([uid]);
+    if (this.isClosed) return;
+    const first = answerSucceededWithHeader(influence) ? influence.infoList[0] : undefined;
+    if (first) runInAction(() => (this.score = first.score));
+    const managed = await BbsServer.getInstance().reqManagedCircleIds(uid);
+    if (this.isClosed) return;
+    const ids = managed?.slice(0, 3) ?? [];
+    if (ids.length > 0) {
+      const circles = await BbsServer.getInstance().batchGetCircleInfoReq(ids);
+      if (this.isClosed) return;
+      if (answerSucceededWithHeader(circles)) runInAction(() => (this.managedCircles = circles.infoList));
+    }
+    runInAction(() => (this.qrCodeUrl = ShareSettings.appDownloadUrl));
+  }
+
+  /**
+   * Captures the poster and hands it to the host. A capture or host call that fails ends the flow as a
+   * refused share: the loader goes and the poster leaves its capture look.
+   */
+  async shareCirclePic(
+    posterKey: { current: HTMLElement | null },
+    context: PageContextValue | null,
+    shareType: ShareType,
+  ): Promise<boolean> {
+    if (!SystemUtils.isNativeEnvironment) return true;
+    Loading.show(context);
+    try {
+      return await this.captureAndShare(posterKey, shareType);
+    } catch (e) {
+      reportUncaught(e);
+      return false;
+    } finally {
+      Loading.hide(context);
+      this.setNotShare();
+    }
+  }
+
+  private async captureAndShare(
+    posterKey: { current: HTMLElement | null },
+    shareType: ShareType,
+  ): Promise<boolean> {
+    const bytes = await CommonImageCacheProvider.saveImg(posterKey, () => this.setShare());
+    if (shareType === "SHARE_ALBUM") {
+      const permission = await UtilsChannel.checkWriteStoragePermission();
+      if (permission !== 1 && !SystemUtils.isIOS) {
+        void UtilsChannel.requestWriteStorage().catch(reportUncaught);
+        return true;
+      }
+      const saved = (await CircleChannel.shareCircleDetailPic(shareType, 0, bytes, { fromType: 1 })) ?? false;
+      if (saved) ToastUtil.showToast("保存成功");
+      return saved;
+    }
+    return (await CircleChannel.shareCircleDetailPic(shareType, 0, bytes, { fromType: 1 })) ?? false;
+  }
+}
