@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CustomVerticalDragGestureRecognizer } from "./custom_recognizer";
+import { DragController } from "./drag_controller";
+import { DragDrawerState } from "./drag_drawer_state";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const drawer = (long: boolean, dragCallBack?: (open: boolean) => void) => {
+  const h = long ? 812 : 667;
+  return new DragDrawerState({
+    initialChildRatio: (long ? 212 : 150) / h,
+    maxChildRatio: 518 / h,
+    animationDurationMs: 200,
+    screenHeight: h,
+    dragCallBack,
+  });
+};
+const settle = () => vi.advanceTimersByTime(400);
+
+describe("the drawer's heights", () => {
+  it.each([
+    [true, 212, 306, 204],
+    [false, 150, 368, 245.33],
+  ])("long screen %s: closed %d, travel %d, threshold %d", (long, closed, travel, threshold) => {
+    const d = drawer(long);
+    expect(d.initialChildSize).toBeCloseTo(closed);
+    expect(d.travel).toBeCloseTo(travel);
+    expect(d.maxOffsetDistance).toBeCloseTo(threshold, 2);
+    expect(d.offsetDistance).toBeCloseTo(closed); // stands open by travel − closed until told otherwise
+  });
+});
+
+describe("negation", () => {
+  it("opens a closed drawer and closes one that is open or between", () => {
+    const d = drawer(true);
+    const c = new DragController();
+    c.setOpenDragListener((v) => d.command(v));
+    c.close();
+    settle();
+    expect(d.offsetDistance).toBeCloseTo(306);
+    c.negation();
+    settle();
+    expect(d.offsetDistance).toBe(0);
+    c.negation();
+    vi.advanceTimersByTime(100);
+    expect(d.offsetDistance).toBeGreaterThan(0);
+    expect(d.offsetDistance).toBeLessThan(306);
+    c.negation(); // between the two: closes
+    settle();
+    expect(d.offsetDistance).toBeCloseTo(306);
+  });
+
+  it("does nothing on a controller without a listener", () => {
+    const c = new DragController();
+    expect(() => {
+      c.close();
+      c.negation();
+    }).not.toThrow();
+  });
+});
+
+describe("a released drag", () => {
+  // Long screen: travel 306, threshold 204.
+  it.each([
+    ["after an opening, a downward fling", "open", 40, true, 300, 306],
+    ["after an opening, an upward fling", "open", 40, true, -300, 40],
+    ["after a closing, a downward fling", "closed", 320, true, 300, 0],
+    ["after a closing, an upward fling", "closed", 200, true, -300, 0],
+    ["after an opening, a slow release past the threshold", "open", 250, false, 0, 306],
+    ["after an opening, a slow release before it", "open", 150, false, 0, 0],
+    ["after a closing, a slow release below the closed place", "closed", 500, false, 0, 306],
+    ["after a closing, a slow release above the threshold", "closed", 150, false, 0, 0],
+  ])("%s settles where it should", (_w, last, at, fling, vy, end) => {
+    const d = drawer(true);
+    if (last === "open") d.offsetDistanceOpen();
+    else d.offsetDistanceClose();
+    settle();
+    d.dragStart();
+    d.dragUpdate(at - d.offsetDistance);
+    d.isFling = fling;
+    d.dragEnd({ x: 0, y: vy });
+    settle();
+    expect(d.offsetDistance).toBeCloseTo(end);
+  });
+
+  it("tells the callback of moves a gesture starts, not of commands", () => {
+    const told: boolean[] = [];
+    const d = drawer(false, (open) => told.push(open));
+    d.command(DragController.CLOSE);
+    d.dragStart();
+    d.dragUpdate(-100);
+    d.dragEnd({ x: 0, y: 0 });
+    expect(told).toEqual([true]);
+    d.dispose();
+    expect(d.animating).toBe(false);
+  });
+});
+
+describe("fling detection", () => {
+  const pointer = (y: number, timeMs: number) => ({
+    pointer: 1,
+    position: { x: 0, y },
+    timeMs,
+    kind: "touch" as const,
+  });
+  it.each([
+    ["a quick flick", [0, 30, 60, 90], true],
+    ["a slow pull", [0, 5, 10, 15, 20, 25], false],
+  ])("tells %s apart", (_w, ys, fling) => {
+    let told: boolean | undefined;
+    const r = new CustomVerticalDragGestureRecognizer((f) => {
+      told = f;
+    });
+    r.addPointer(pointer(0, 0));
+    ys.forEach((y, i) => r.handleMove(pointer(y, (i + 1) * (fling ? 10 : 30))));
+    r.handleUp(pointer(ys.at(-1) ?? 0, ys.length * (fling ? 10 : 30)));
+    expect(told).toBe(fling);
+  });
+});
