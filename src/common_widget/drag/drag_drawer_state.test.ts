@@ -113,7 +113,7 @@ describe("fling detection", () => {
       told = f;
     });
     r.addPointer(pointer(0, 0));
-    ys.forEach((y, i) => r.handleMove(pointer(y, (i + 1) * (fling ? 10 : 30))));
+    for (const [i, y] of ys.entries()) r.handleMove(pointer(y, (i + 1) * (fling ? 10 : 30)));
     r.handleUp(pointer(ys.at(-1) ?? 0, ys.length * (fling ? 10 : 30)));
     expect(told).toBe(fling);
   });
