@@ -59,7 +59,10 @@ export const DragContainer = observer(function DragContainer(props: DragContaine
       }),
   );
   const [recognizer] = useState(
-    () => new CustomVerticalDragGestureRecognizer((f) => void (state.isFling = f)),
+    () =>
+      new CustomVerticalDragGestureRecognizer((f) => {
+        state.isFling = f;
+      }),
   );
   const [tab, setTab] = useState(0);
   const { controller, onState } = props;
