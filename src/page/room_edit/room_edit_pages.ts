@@ -1,5 +1,6 @@
 import type { PageModule } from "../../configuration/page_groups";
 import { RoomAdminList } from "./room_admin_list_page";
+import { RoomBackgroundEdit } from "./room_background_edit_page";
 import { RoomBlackList } from "./room_black_list_page";
 import { RoomDressEdit } from "./room_dress_edit_page";
 import { RoomEdit } from "./room_edit_page";
@@ -17,4 +18,5 @@ export const pages: PageModule["pages"] = {
   RoomDressEdit,
   RoomAdminList,
   RoomBlackList,
+  RoomBackgroundEdit,
 };

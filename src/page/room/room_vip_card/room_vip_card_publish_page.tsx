@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
 import { CommonCardBackground } from "../../../common_widget/common_small_views";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
+import { PlaceholderImage } from "../../../common_widget/placeholder_image";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { addHost } from "../../../utils/my_meta_data";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
@@ -13,26 +14,6 @@ import {
   RoomVipCardPublishController,
 } from "./room_vip_card_publish_controller";
 import "./room_vip_card.css";
-
-/** A card picture with the grey box while it loads and when it fails. */
-function CardImage({ url }: { url: string }) {
-  const [state, setState] = useState<"loading" | "ok" | "failed">("loading");
-  return (
-    <>
-      {state !== "ok" && <div className="vc-card-holder" />}
-      {state !== "failed" && (
-        <img
-          className="vc-card-bg"
-          alt=""
-          src={url}
-          style={{ opacity: state === "ok" ? 1 : 0 }}
-          onLoad={() => setState("ok")}
-          onError={() => setState("failed")}
-        />
-      )}
-    </>
-  );
-}
 
 function CardView({
   c,
@@ -48,7 +29,7 @@ function CardView({
   const color = { color: argbCss(c.getCardTextColor(level)) };
   return (
     <div className="vc-card" data-testid="identity-card" data-level={level}>
-      <CardImage url={c.getCardImgUrl(level)} />
+      <PlaceholderImage className="vc-card-bg" url={c.getCardImgUrl(level)} />
       <div className="vc-card-text" style={{ ...color, top: 95, height: 15, lineHeight: "15px" }} dir="auto">
         {getFourWordName(roomName)}
       </div>

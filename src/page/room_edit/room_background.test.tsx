@@ -1,0 +1,153 @@
+// @vitest-environment jsdom
+// The room backgrounds: which one is marked, the preview with its cached video, and applying one.
+
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { modalNavigator } from "../../common_widget/modal_navigator";
+import { PacketType } from "../../pb/qv_packet_type_pb";
+import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { VideoCache, videoCache, videoCacheFileName } from "../../utils/video_cache";
+import { RoomBackgroundController } from "./room_background_controller";
+import { RoomBackgroundEdit } from "./room_background_edit_page";
+
+const WAIT = { timeout: 10_000 };
+let world: SimWorld;
+
+/** Cache Storage in memory: what was put, by key. */
+function memoryStorage() {
+  const entries = new Map<string, Response>();
+  const cache = {
+    match: async (key: string) => entries.get(key)?.clone(),
+    put: async (key: string, rsp: Response) => void entries.set(key, rsp),
+  };
+  return { entries, storage: { open: async () => cache } as unknown as CacheStorage };
+}
+
+let fetched: string[];
+beforeEach(async () => {
+  world = await bootSimWorld();
+  fetched = [];
+  vi.spyOn(globalThis, "fetch").mockImplementation(async (url) => {
+    fetched.push(String(url));
+    return new Response(new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]));
+  });
+  URL.createObjectURL = vi.fn(() => `blob:video-${fetched.length}`);
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(() => {
+  act(() => modalNavigator.reset());
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function loaded(cache = new VideoCache(() => memoryStorage().storage)) {
+  const c = new RoomBackgroundController(cache);
+  await c.initCachePath();
+  await c.getData();
+  return c;
+}
+
+describe("the grid", () => {
+  it("marks the applied background, the default when the applied one is not offered, nothing without a configuration", async () => {
+    const c = await loaded();
+    expect([c.getInUsingBgpId(0), c.getInUsingBgpId(2), c.getInUsingBgpId(3), c.getInUsingBgpId(4)]).toEqual([
+      103, 201, 302, -1,
+    ]);
+    expect([c.getCount(4), c.getItem(4, 0), c.getItem(0, 7)]).toEqual([0, undefined, undefined]);
+  });
+
+  it("draws the template's backgrounds with the in-use mark and 动态背景 on the videos", async () => {
+    render(<RoomBackgroundEdit channelTemplateId={0} />);
+    await waitFor(() => expect(screen.getAllByTestId("background-cell")).toHaveLength(7), WAIT);
+    const cells = screen.getAllByTestId("background-cell");
+    expect(
+      cells.filter((x) => within(x).queryByTestId("background-in-use")).map((x) => x.textContent),
+    ).toEqual(["霓虹都市"]);
+    expect(cells.filter((x) => x.textContent?.includes("动态背景"))).toHaveLength(2);
+    cleanup();
+    render(<RoomBackgroundEdit channelTemplateId={4} />);
+    await waitFor(() => expect(world.commands()).toContain(PacketType.CMD_QV_GetChannelApplyBgpReq), WAIT);
+    expect(screen.queryAllByTestId("background-cell")).toHaveLength(0);
+  });
+
+  it("applies a background, the one in use again too, toasting each time", async () => {
+    const c = await loaded();
+    expect(await c.chooseBackground(104, 0)).toBe(true);
+    expect(await c.chooseBackground(104, 0)).toBe(true);
+    expect(world.commands().filter((x) => x === PacketType.CMD_QV_ApplyChannelBgpReq)).toHaveLength(2);
+    expect(c.getInUsingBgpId(0)).toBe(104);
+    // The backend keeps it: a new page marks it.
+    expect((await loaded()).getInUsingBgpId(0)).toBe(104);
+
+    render(<RoomBackgroundEdit channelTemplateId={0} />);
+    fireEvent.click(await screen.findByRole("button", { name: "预览背景 流光极光" }, WAIT));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "确定" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), WAIT);
+    expect(world.toasts).toEqual(["房间背景更换成功"]);
+  });
+
+  it("closes the preview and keeps the mark when the apply is refused", async () => {
+    world.refuse(PacketType.CMD_QV_ApplyChannelBgpReq);
+    render(<RoomBackgroundEdit channelTemplateId={0} />);
+    fireEvent.click(await screen.findByRole("button", { name: "预览背景 樱花小径" }, WAIT));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "确定" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), WAIT);
+    expect(world.toasts).toEqual([]);
+    const inUse = screen
+      .getAllByTestId("background-cell")
+      .find((x) => within(x).queryByTestId("background-in-use"));
+    expect(inUse?.textContent).toBe("霓虹都市");
+  });
+});
+
+describe("the video preview", () => {
+  it("names the cache file by the lower-case MD5 of the full URL", () => {
+    expect(videoCacheFileName("http://h/videos/a.webm")).toMatch(/^[0-9a-f]{32}\.mp4$/);
+    expect(videoCacheFileName("")).toBe("d41d8cd98f00b204e9800998ecf8427e.mp4");
+  });
+
+  it("downloads once for two previews of one video; the second plays at once", async () => {
+    const mem = memoryStorage();
+    const c = await loaded(new VideoCache(() => mem.storage));
+    const url = c.getItem(0, 3)!.channelBgpDynamicUrl;
+    const done = vi.fn();
+    expect(await c.loadBgpVideo(url, done)).toBeNull();
+    expect(await c.loadBgpVideo(url, done)).toBeNull();
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(2));
+    expect([fetched.length, mem.entries.size]).toEqual([1, 1]);
+    expect(await c.loadBgpVideo(url, done)).not.toBeNull();
+    // Template 2 offers the same clip: same file.
+    expect(c.cacheFileOf(c.getItem(2, 2)!.channelBgpDynamicUrl)).toBe(c.cacheFileOf(url));
+  });
+
+  it("shows the still image until the video is cached, then plays it; a second preview plays at once", async () => {
+    const spy = vi.spyOn(videoCache, "init");
+    const mem = memoryStorage();
+    const own = new VideoCache(() => mem.storage);
+    spy.mockImplementation(() => own.init());
+    vi.spyOn(videoCache, "lookup").mockImplementation((u) => own.lookup(u));
+    vi.spyOn(videoCache, "download").mockImplementation((u, d) => own.download(u, d));
+    render(<RoomBackgroundEdit channelTemplateId={0} />);
+    const open = async () => {
+      fireEvent.click(await screen.findByRole("button", { name: "预览背景 星河旋转" }, WAIT));
+      return screen.findByRole("dialog");
+    };
+    let dialog = await open();
+    expect(within(dialog).getByTestId("background-still")).toBeTruthy();
+    await within(dialog).findByTestId("background-video", undefined, WAIT);
+    fireEvent.click(within(dialog).getByRole("button", { name: "取消" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), WAIT);
+    // The player went with the dialog.
+    expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
+    dialog = await open();
+    await within(dialog).findByTestId("background-video", undefined, WAIT);
+    expect(fetched).toHaveLength(1);
+  });
+
+  it("asks nothing and keeps the still image while the cache is not open", async () => {
+    const c = await loaded(new VideoCache(() => undefined));
+    expect(c.videoCachePath).toBe("");
+    expect(await c.loadBgpVideo(c.getItem(0, 3)!.channelBgpDynamicUrl, () => {})).toBeNull();
+    expect(fetched).toEqual([]);
+  });
+});
