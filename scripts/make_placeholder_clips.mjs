@@ -22,7 +22,10 @@ for (const [name, [a, b, seconds]] of Object.entries(CLIPS)) {
       c.width = 250;
       c.height = 445;
       const ctx = c.getContext("2d");
-      const rec = new MediaRecorder(c.captureStream(24), { mimeType: "video/webm", videoBitsPerSecond: 400_000 });
+      const rec = new MediaRecorder(c.captureStream(24), {
+        mimeType: "video/webm",
+        videoBitsPerSecond: 400_000,
+      });
       const chunks = [];
       rec.ondataavailable = (e) => chunks.push(e.data);
       const stopped = new Promise((r) => (rec.onstop = r));
