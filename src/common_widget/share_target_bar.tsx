@@ -1,4 +1,5 @@
-import type { ShareType } from "../channels/circle_channel";
+import { CircleChannel, type ShareType } from "../channels/circle_channel";
+import { SystemUtils } from "../platform/system_utils";
 import { OVImage } from "./ov_image";
 import "./common_widget.css";
 
@@ -25,6 +26,14 @@ const ALBUM: ShareTarget = {
 /** The offered targets in the bar's order; saving to the album is always offered. */
 export function shareTargets(showWechat: boolean, showQQ: boolean): ShareTarget[] {
   return [...(showWechat ? WECHAT : []), ...(showQQ ? QQ : []), ALBUM];
+}
+
+/** On iOS the host says, WeChat first and then QQ, which services it can reach; elsewhere both show. */
+export async function askShareTargets(): Promise<{ isShowWechat: boolean; isShowQQ: boolean }> {
+  if (!SystemUtils.isIOS) return { isShowWechat: true, isShowQQ: true };
+  const isShowWechat = (await CircleChannel.isShowWechatForIOS()) === true;
+  const isShowQQ = (await CircleChannel.isShowQQForIOS()) === true;
+  return { isShowWechat, isShowQQ };
 }
 
 export interface ShareTargetBarProps {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../channels/channel_names";
 import { CommonImageCacheProvider } from "../common_widget/image_cache/common_image_cache_provider";
-import { shownShareTargets } from "../common_widget/share_target_row";
+import { shareTargets } from "../common_widget/share_target_bar";
 import { bootSimWorld, drain } from "../test/sim_world.fixture";
 import { HobbyCardShareController, posterGeometry } from "./hobby_card_share_controller";
 
@@ -33,7 +33,7 @@ describe("the share targets", () => {
     world.answer(ChannelNames.circle, "isShowQQForIOS", () => qq);
     const c = new HobbyCardShareController();
     await drain();
-    expect(shownShareTargets(c).map((t) => t.label)).toEqual(labels);
+    expect(shareTargets(c.isShowWechat, c.isShowQQ).map((t) => t.label)).toEqual(labels);
     const asked = world.calls(ChannelNames.circle).map((x) => x.method);
     expect(asked).toEqual(os === "ios" ? ["isShowWechatForIOS", "isShowQQForIOS"] : []);
   });

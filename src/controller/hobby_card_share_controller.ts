@@ -6,7 +6,7 @@ import { CircleChannel, type ShareType } from "../channels/circle_channel";
 import { UtilsChannel } from "../channels/utils_channel";
 import { CommonImageCacheProvider } from "../common_widget/image_cache/common_image_cache_provider";
 import { Loading } from "../common_widget/loading";
-import { askShareTargets } from "../common_widget/share_target_row";
+import { askShareTargets } from "../common_widget/share_target_bar";
 import { clock } from "../platform/clock";
 import { reportUncaught } from "../platform/method_channel";
 import type { PageContextValue } from "../platform/page_container_view";
