@@ -24,7 +24,7 @@ export function defaultChannelHandlers(host: SimHost): ChannelHandlers {
     [ChannelNames.common]: commonHandlers(state),
     [ChannelNames.log]: logHandlers(),
     [ChannelNames.user]: userHandlers(state),
-    [ChannelNames.utils]: utilsHandlers(),
+    [ChannelNames.utils]: utilsHandlers(state),
     [ChannelNames.analytics]: analyticsHandlers(),
     [ChannelNames.room]: roomHandlers(state),
     [ChannelNames.metaData]: metaDataHandlers(state),

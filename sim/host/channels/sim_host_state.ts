@@ -18,6 +18,11 @@ export class SimHostState {
   hideChannel =
     typeof location !== "undefined" && new URLSearchParams(location.search).get("rooms") === "hidden";
 
+  /** The server environment the host answers: 0 Test, 1 Gray, 2 Product ("?env=gray" on the host's address). */
+  environment = environmentOf(
+    typeof location === "undefined" ? "" : new URLSearchParams(location.search).get("env"),
+  );
+
   /** `uid`: another sample user signed in on this phone (a second phone beside the first). */
   constructor(uid?: number) {
     const other =
@@ -37,4 +42,8 @@ export class SimHostState {
   nickNameOf(uid: number): string | undefined {
     return this.users.find((u) => u.uid === uid)?.nickName;
   }
+}
+
+function environmentOf(name: string | null): number {
+  return { test: 0, gray: 1, product: 2 }[name ?? ""] ?? 0;
 }

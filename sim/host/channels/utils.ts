@@ -3,8 +3,9 @@ import type { MethodHandler } from "../channel_handlers";
 import { GUARD_PAYMENT_PAGE } from "./guard_payment";
 import { uploadedPictureUrl } from "./pictures";
 import { baseName, textArg } from "./sim_args";
+import type { SimHostState } from "./sim_host_state";
 
-export function utilsHandlers(): Record<string, MethodHandler> {
+export function utilsHandlers(state: SimHostState): Record<string, MethodHandler> {
   const nativePage =
     (name: string): MethodHandler =>
     (args, host) => {
@@ -12,7 +13,7 @@ export function utilsHandlers(): Record<string, MethodHandler> {
       return null;
     };
   return {
-    getEnvironment: () => 0,
+    getEnvironment: () => state.environment,
     isDebugEnvironment: () => true,
     checkWriteStoragePermission: () => 1,
     requestWriteStorage: () => 1,

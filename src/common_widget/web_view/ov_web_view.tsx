@@ -4,25 +4,32 @@ import { Strings } from "../../utils/system_utils_config";
 
 /**
  * Whether a page may load in the module's web view: only pages under the web root on the resource
- * host. The address is parsed, never matched as text.
+ * host (or on a web-page host of ours the caller names). The address is parsed, never matched as text.
  */
 export function isAllowedWebPage(
   url: string,
   resourceHost = MyMetaData.host,
   webRoot = Strings.WEB_ROOT,
+  webHosts: readonly string[] = [],
 ): boolean {
   let page: URL;
-  let host: URL;
   try {
     page = new URL(url);
-    host = new URL(resourceHost);
   } catch {
     return false;
   }
   if (page.protocol !== "https:" && page.protocol !== "http:") return false;
-  if (page.origin !== host.origin) return false;
-  const root = `${host.pathname.replace(/\/$/, "")}/${webRoot.replace(/^\/|\/$/g, "")}/`;
-  return page.pathname.startsWith(root);
+  return [resourceHost, ...webHosts].some((h) => {
+    let host: URL;
+    try {
+      host = new URL(h);
+    } catch {
+      return false;
+    }
+    if (page.origin !== host.origin) return false;
+    const root = `${host.pathname.replace(/\/$/, "")}/${webRoot.replace(/^\/|\/$/g, "")}/`;
+    return page.pathname.startsWith(root);
+  });
 }
 
 export interface OVWebViewProps {
@@ -34,6 +41,8 @@ export interface OVWebViewProps {
   title: string;
   transparent?: boolean;
   style?: CSSProperties;
+  /** Web-page hosts of our own besides the resource host (origins such as "https://h5.example"). */
+  webHosts?: readonly string[];
 }
 
 /**
@@ -41,8 +50,16 @@ export interface OVWebViewProps {
  * module, open windows nor reach the module's storage. Pages outside the web root are not loaded.
  * Embedded, the host's web view supplies the user agent; a page cannot set it.
  */
-export function OVWebView({ url, width, height, title, transparent = false, style }: OVWebViewProps) {
-  if (!isAllowedWebPage(url)) {
+export function OVWebView({
+  url,
+  width,
+  height,
+  title,
+  transparent = false,
+  style,
+  webHosts,
+}: OVWebViewProps) {
+  if (!isAllowedWebPage(url, MyMetaData.host, Strings.WEB_ROOT, webHosts)) {
     return (
       <div
         data-testid="web-view-refused"

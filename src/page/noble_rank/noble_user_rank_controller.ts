@@ -100,3 +100,44 @@ export class NobleUserRankController {
     this.show(first, second);
   }
 }
+
+export const TOP_FRAMES = [
+  "images/noble_rank/shenhao_mic_top1.webp",
+  "images/noble_rank/shenhao_mic_top2.webp",
+  "images/noble_rank/shenhao_mic_top3.webp",
+] as const;
+export const NORMAL_FRAME = "images/noble_rank/shenhao_guowang_normal.webp";
+
+/** A section row's frame: the top three of each section wear the top frames. */
+export function rowFrameOf(index: number): string {
+  return TOP_FRAMES[index] ?? NORMAL_FRAME;
+}
+
+/** The own row's frame: by place on the board, else by position among the princes. */
+export function selfFrameOf(my: Pick<NobleUserRankModel, "rank" | "secondRank">): string {
+  if (my.rank >= 1 && my.rank <= 3) return TOP_FRAMES[my.rank - 1];
+  if (my.secondRank >= 1 && my.secondRank <= 3) return TOP_FRAMES[my.secondRank - 1];
+  return NORMAL_FRAME;
+}
+
+/** The own row's second line; nothing for the first place, which has nobody above. */
+export function selfRankText(my: Pick<NobleUserRankModel, "rank" | "gapScore">): string | undefined {
+  if (my.rank < 1) return "未上榜";
+  return my.gapScore >= 1 ? `距离上一名还差 ${my.gapScore} 贵族值` : undefined;
+}
+
+export const ROW_HEIGHT = 75;
+export const SECTION_TITLE_HEIGHT = 60;
+export const MIN_CONTENT_HEIGHT = 500;
+
+/** The sections' box: a title and its rows per shown section, never below 500. */
+export function sectionsHeight(first: number, second: number): number {
+  let h = 0;
+  for (const rows of [first, second]) if (rows > 0) h += SECTION_TITLE_HEIGHT + ROW_HEIGHT * rows;
+  return Math.max(MIN_CONTENT_HEIGHT, h);
+}
+
+/** The title shows from 75 scrolled and fully at 150; the banner fades the other way. */
+export function titleOpacityAt(offset: number): number {
+  return Math.min(1, Math.max(0, (offset - ROW_HEIGHT) / ROW_HEIGHT));
+}

@@ -1,0 +1,138 @@
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, openFromPageIndex, openSimHost, phoneShot, touchDrag } from "./browser";
+
+// The noble pages inside the simulated host, against sim/backend's "noble" slice: the signed-in user
+// 100001 is grade 3 ("伯爵", noble value 45200, fifteen change records); the board has four kings and
+// eight princes and not the user.
+
+const POLL = { timeout: 15_000 };
+
+describe("the noble pages in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+  let module: FrameLocator;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+    module = await openSimHost(page, inject("baseUrl"));
+  });
+
+  it("opens the privilege page on the user's grade, swipes to 国王 and shows the carousel", async () => {
+    await openFromPageIndex(page, "ov://nobelPrivilePage", {});
+    const tab = (name: string) => module.getByRole("tab", { name });
+    await expect.poll(() => tab("伯爵").getAttribute("aria-selected"), POLL).toBe("true");
+    // The header follows once the pages have come to rest on the grade.
+    await expect.poll(() => module.getByTestId("nobel-header").getAttribute("data-tab"), POLL).toBe("2");
+    const pill = module.getByTestId("nobel-value-pill");
+    await expect.poll(() => pill.textContent(), POLL).toBe("30000 贵族值");
+    const card = module.getByTestId("noble-card");
+    expect(await card.getAttribute("data-kind")).toBe("normal");
+    expect(await card.textContent()).toContain("45200贵族值，再消费 34800金币 可升级到");
+    expect(await card.textContent()).toContain("保级值 9600，再消费 5400 可保级");
+    expect(await card.textContent()).toMatch(/剩余有效期 12天/);
+    await phoneShot(page, "noble-privilege");
+    await expectAccessible(page, "noble-privilege");
+
+    // A swipe to the left, page after page, to the last grade.
+    const pager = module.getByTestId("nobel-pager");
+    const box = await pager.boundingBox();
+    if (!box) throw new Error("no pager");
+    for (let i = 3; i <= 7; i++) {
+      await touchDrag(page, [
+        { x: box.x + box.width - 30, y: box.y + 120 },
+        { x: box.x + box.width / 2, y: box.y + 125 },
+        { x: box.x + 30, y: box.y + 130 },
+      ]);
+      await expect
+        .poll(() => module.getByTestId("nobel-header").getAttribute("data-tab"), POLL)
+        .toBe(String(i));
+    }
+    expect(await tab("国王").getAttribute("aria-selected")).toBe("true");
+    await expect.poll(() => pill.textContent(), POLL).toMatch(/^再充值 \d+金币 升级$/);
+    await module.getByTestId("nobel-top-grade-animation").waitFor(POLL);
+    expect(
+      await module.getByRole("tabpanel", { name: "国王" }).getByTestId("nobel-grade-count").textContent(),
+    ).toBe("专属特权15/15");
+    await phoneShot(page, "noble-privilege-king");
+
+    await module
+      .getByRole("tabpanel", { name: "国王" })
+      .getByRole("button", { name: /防被踢/ })
+      .click();
+    const intro = module.getByTestId("noble-right-intro");
+    await intro.waitFor(POLL);
+    const cards = intro.getByTestId("noble-right-card");
+    await expect.poll(() => cards.nth(14).getAttribute("data-scale"), POLL).toBe("1.000");
+    expect(await cards.nth(13).getAttribute("data-scale")).toBe("0.800");
+    await phoneShot(page, "noble-right-intro");
+    await module.getByRole("button", { name: "关闭" }).click();
+    await intro.waitFor({ state: "detached", ...POLL });
+  });
+
+  it("opens the record and the rule sheets from the card and the bar", async () => {
+    await openFromPageIndex(page, "ov://nobelPrivilePage", { uid: 100001 });
+    await module.getByRole("button", { name: "贵族变更记录" }).click();
+    const sheet = module.getByRole("dialog", { name: "贵族变更记录" });
+    await expect.poll(() => sheet.getByTestId("noble-record-row").count(), POLL).toBe(15);
+    expect(await sheet.getByTestId("noble-record-row").first().textContent()).toMatch(
+      /伯爵保级成功变更后贵族值：45200\d{4}\.\d\d\.\d\d \d\d:\d\d/,
+    );
+    await phoneShot(page, "noble-record");
+    await expectAccessible(page, "noble-record");
+    await sheet.getByRole("button", { name: "我知道了" }).click();
+    await sheet.waitFor({ state: "detached", ...POLL });
+
+    await module.getByRole("button", { name: "规则说明" }).click();
+    const rules = module.getByRole("dialog", { name: "规则说明" });
+    await rules.waitFor(POLL);
+    const frame = rules.getByTestId("web-view");
+    await expect
+      .poll(() => frame.getAttribute("src"), POLL)
+      .toMatch(/\/ov_h5\/picturePage\/lord\/shuoming_guize\.html\?enable_room=1&api_version=\d+$/);
+    await phoneShot(page, "noble-rules");
+    await rules.getByRole("button", { name: "我知道了" }).click();
+    await rules.waitFor({ state: "detached", ...POLL });
+  });
+
+  it("opens the board with both sections and the own row", async () => {
+    await openFromPageIndex(page, "ov://nobleRankPage", {});
+    const rows = module.getByTestId("noble-rank-row");
+    await expect.poll(() => rows.first().textContent(), POLL).toContain("星河之主");
+    await module.getByTestId("noble-rank-section-first").waitFor(POLL);
+    await module.getByTestId("noble-rank-section-second").waitFor(POLL);
+    // Kings first, then the princes' title and its rows, in the server's order.
+    expect((await rows.allTextContents()).slice(0, 5)).toEqual([
+      "星河之主",
+      "👑 夜色国王",
+      "ملك الليل",
+      "云端漫步者",
+      "青柠亲王",
+    ]);
+    const self = module.getByTestId("noble-rank-self");
+    expect(await self.textContent()).toContain("未上榜");
+    await phoneShot(page, "noble-rank");
+    await expectAccessible(page, "noble-rank");
+    const list = module.getByTestId("noble-rank-list");
+    const box = await list.boundingBox();
+    if (!box) throw new Error("no list");
+    await touchDrag(page, [
+      { x: box.x + box.width / 2, y: box.y + box.height - 20 },
+      { x: box.x + box.width / 2, y: box.y + box.height - 220 },
+    ]);
+    await expect
+      .poll(async () => Number(await module.getByTestId("noble-rank-page").getAttribute("data-scroll")), POLL)
+      .toBeGreaterThan(100);
+    await phoneShot(page, "noble-rank-scrolled");
+    await module.getByRole("button", { name: "规则说明" }).click();
+    await module.getByRole("dialog", { name: "规则说明" }).waitFor(POLL);
+    await phoneShot(page, "noble-rank-rules");
+  });
+});

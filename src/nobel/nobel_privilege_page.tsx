@@ -1,0 +1,360 @@
+import { observer } from "mobx-react-lite";
+import { type RefObject, type UIEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Get } from "../base/controller_registry";
+import { AnalyticsChannel } from "../channels/analytics_channel";
+import { CommonAppBar } from "../common_widget/common_app_bar";
+import { OVUnderlineTabIndicator, TabIndicatorView } from "../common_widget/ov_underline_tab_indicator";
+import { OVRoute } from "../configuration/ov_route";
+import { reportUncaught } from "../platform/method_channel";
+import { useOptionalPageContext } from "../platform/page_container_view";
+import { assetUrl } from "../utils/image_util";
+import { OVSizeFit } from "../utils/ov_size_fit";
+import { OVLottieView } from "../widget/ov_lottie_view";
+import { NobelGradeDetailPage } from "./nobel_grade_detail_page";
+import { NOBEL_PRIVILEGE_TAG, NobelPrivilegeController } from "./nobel_privilege_controller";
+import { NOBLE_GOLD } from "./noble_bottom_sheet_widget";
+import { NobleExplanDialog } from "./noble_explanation_dialog";
+import { UserNobelInfoWidget } from "./user_nobel_info_widget";
+
+/** The header area is 216 high with the pinned tab bar 48 at its foot; the fade runs over 168. */
+export const HEADER_HEIGHT = 216;
+export const TAB_BAR_HEIGHT = 48;
+export const FADE_DISTANCE = 168;
+const MASK_COLOR = "#1B120C";
+const TAB_WIDTH = 64;
+
+/** The header: the selected grade's preview, the board's entry and the value pill. */
+const Header = observer(function Header({ controller }: { controller: NobelPrivilegeController }) {
+  const page = useOptionalPageContext();
+  return (
+    <div
+      data-testid="nobel-header"
+      data-tab={controller.tabIndex}
+      data-opacity={controller.headerOpacity.toFixed(3)}
+      style={{
+        position: "relative",
+        height: HEADER_HEIGHT - TAB_BAR_HEIGHT,
+        opacity: controller.headerOpacity,
+      }}
+    >
+      <div style={{ position: "absolute", top: 0, left: "50%", transform: "translateX(-50%)" }}>
+        <OVLottieView
+          key={controller.lottieUrl}
+          asset={controller.lottieUrl}
+          width={240}
+          height={168}
+          repeat
+        />
+      </div>
+      <button
+        type="button"
+        aria-label="神豪榜"
+        onClick={() => OVRoute.open("ov://nobleRankPage", page)}
+        style={{ position: "absolute", top: 4, right: 8, border: 0, padding: 0, background: "none" }}
+      >
+        <OVLottieView asset="images/lottie/lord_shenhaobang.zip" width={64} height={48} repeat />
+      </button>
+      <button
+        type="button"
+        data-testid="nobel-value-pill"
+        onClick={() => void NobleExplanDialog.showNobleValueExplanDialog(page)}
+        style={{
+          position: "absolute",
+          bottom: 8,
+          left: "50%",
+          transform: "translateX(-50%)",
+          display: "flex",
+          alignItems: "center",
+          gap: 4,
+          height: 26,
+          padding: "0 12px",
+          border: "1px solid rgba(243,217,164,0.4)",
+          borderRadius: 13,
+          background: "rgba(0,0,0,0.35)",
+          color: NOBLE_GOLD,
+          fontSize: 12,
+          whiteSpace: "nowrap",
+        }}
+      >
+        {controller.nobleValueText}
+        <img alt="" src={assetUrl("images/nobel/lord_explain_rule.png")} style={{ width: 12, height: 12 }} />
+      </button>
+    </div>
+  );
+});
+
+const TabBar = observer(function TabBar({
+  controller,
+  onTap,
+  selected,
+}: {
+  controller: NobelPrivilegeController;
+  onTap: (i: number) => void;
+  selected: number;
+}) {
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const target = selected * TAB_WIDTH - (el.clientWidth - TAB_WIDTH) / 2;
+    el.scrollTo?.({ left: Math.max(0, target), behavior: "smooth" });
+  }, [selected]);
+  return (
+    <div
+      data-testid="nobel-tab-bar"
+      data-color={controller.tabBarColor}
+      style={{
+        position: "sticky",
+        top: 0,
+        zIndex: 2,
+        height: TAB_BAR_HEIGHT,
+        background: controller.tabBarColor,
+      }}
+    >
+      <div ref={strip} style={{ overflowX: "auto", scrollbarWidth: "none", height: "100%" }}>
+        <div
+          role="tablist"
+          aria-label="贵族等级"
+          style={{ position: "relative", display: "flex", height: "100%" }}
+        >
+          {controller.nobelInfoList.map((g, i) => (
+            <button
+              key={g.nobleName}
+              type="button"
+              role="tab"
+              aria-selected={selected === i}
+              onClick={() => onTap(i)}
+              style={{
+                width: TAB_WIDTH,
+                flex: "none",
+                border: 0,
+                background: "none",
+                color: selected === i ? NOBLE_GOLD : "rgba(255,255,255,0.55)",
+                fontSize: selected === i ? 16 : 14,
+                fontWeight: selected === i ? 600 : 400,
+              }}
+            >
+              {g.nobleName}
+            </button>
+          ))}
+          <TabIndicatorView
+            indicator={
+              new OVUnderlineTabIndicator({
+                borderSide: { color: NOBLE_GOLD, width: 3 },
+                width: 16,
+                insets: { start: 0, top: 0, end: 0, bottom: 6 },
+              })
+            }
+            tab={{ left: selected * TAB_WIDTH, top: 0, width: TAB_WIDTH, height: TAB_BAR_HEIGHT }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The tab view: one grade page per grade side by side, swiped or moved by the tab bar. A tab counts as
+ * chosen once the pages have come to rest on it; only then does the header follow.
+ */
+function GradePager({
+  controller,
+  selected,
+  setSelected,
+  pagerRef,
+}: {
+  controller: NobelPrivilegeController;
+  selected: number;
+  setSelected: (i: number) => void;
+  pagerRef: RefObject<HTMLDivElement | null>;
+}) {
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  const shown = useRef(selected);
+  shown.current = selected;
+  // A page that changes width (a rotation, a scroll bar) stays on the chosen grade.
+  useEffect(() => {
+    const el = pagerRef.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      el.scrollLeft = shown.current * el.clientWidth;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [pagerRef]);
+  const onScroll = () => {
+    const el = pagerRef.current;
+    if (!el || el.clientWidth === 0) return;
+    clearTimeout(settleTimer.current);
+    // At rest when no scroll event followed for a moment and the pages stand on a page boundary.
+    settleTimer.current = setTimeout(() => {
+      const index = Math.round(el.scrollLeft / el.clientWidth);
+      if (Math.abs(el.scrollLeft - index * el.clientWidth) > 1) return;
+      if (index !== selected) setSelected(index);
+      if (index !== controller.tabIndex) controller.selectTab(index);
+    }, 80);
+  };
+  return (
+    <div
+      ref={pagerRef}
+      data-testid="nobel-pager"
+      onScroll={onScroll}
+      style={{
+        display: "flex",
+        overflowX: "auto",
+        scrollSnapType: "x mandatory",
+        scrollbarWidth: "none",
+        overscrollBehaviorX: "contain",
+      }}
+    >
+      {controller.nobelInfoList.map((g, i) => (
+        <div
+          key={g.nobleName}
+          role="tabpanel"
+          aria-label={g.nobleName}
+          aria-hidden={i !== selected}
+          style={{ width: "100%", flex: "none", scrollSnapAlign: "start", paddingBottom: 16 }}
+        >
+          <NobelGradeDetailPage info={g} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const Backdrop = observer(function Backdrop({ controller }: { controller: NobelPrivilegeController }) {
+  const width = OVSizeFit.screenWidth > 0 ? OVSizeFit.screenWidth : window.innerWidth;
+  return (
+    <>
+      <img
+        alt=""
+        src={assetUrl("images/nobel/lord_bg1_pic.webp")}
+        style={{ position: "absolute", top: 0, left: 0, width: "100%", opacity: controller.headerOpacity }}
+      />
+      {controller.tabIndex >= 6 && (
+        <div
+          data-testid="nobel-top-grade-animation"
+          style={{ position: "absolute", top: 0, left: 0, opacity: controller.headerOpacity }}
+        >
+          <OVLottieView
+            asset="images/lottie/lord_bg2_lottie.zip"
+            width={width}
+            height={(width * 2) / 3}
+            repeat
+          />
+        </div>
+      )}
+      <div
+        data-testid="nobel-mask"
+        data-opacity={controller.maskOpacity.toFixed(3)}
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          width: "100%",
+          height: HEADER_HEIGHT + OVSizeFit.safeTopMargin + 44,
+          background: MASK_COLOR,
+          opacity: controller.maskOpacity,
+        }}
+      />
+    </>
+  );
+});
+
+/** "ov://nobelPrivilePage": the eight grades as tabs with their privileges, and the user's noble card. */
+export function NobelPrivilege({ uid = 0 }: { uid?: number }) {
+  const page = useOptionalPageContext();
+  const [controller] = useState(() => {
+    AnalyticsChannel.onButtonClick("noble_introduce", "NobelPrivilege").catch(reportUncaught);
+    return Get.put(new NobelPrivilegeController(uid), NOBEL_PRIVILEGE_TAG);
+  });
+  const [selected, setSelected] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+
+  const moveTo = (index: number, smooth: boolean) => {
+    const el = pager.current;
+    if (!el) return;
+    setSelected(index);
+    el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? "smooth" : "auto" });
+    // Without a scroll (already there) the tab is settled at once.
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) <= 1 && index !== controller.tabIndex)
+      controller.selectTab(index);
+  };
+
+  // The controller lives as long as the page.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
+  useLayoutEffect(() => {
+    controller.tabController = { animateTo: (i) => moveTo(i, true) };
+    void controller.getUserNobleInfo();
+    return () => {
+      Get.delete(NobelPrivilegeController, NOBEL_PRIVILEGE_TAG);
+    };
+  }, [controller]);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    controller.setScroll(e.currentTarget.scrollTop, MASK_COLOR, FADE_DISTANCE);
+  };
+
+  return (
+    <div
+      data-testid="nobel-privilege-page"
+      style={{
+        position: "relative",
+        height: "100%",
+        overflow: "hidden",
+        background: "#140D09",
+        color: "#fff",
+      }}
+    >
+      <Backdrop controller={controller} />
+      <div
+        style={{
+          position: "relative",
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          paddingTop: OVSizeFit.safeTopMargin,
+          boxSizing: "border-box",
+        }}
+      >
+        <CommonAppBar
+          title="贵族特权"
+          backgroundColor="transparent"
+          onBack={() => void OVRoute.close(page)}
+          actions={[
+            <button
+              key="rule"
+              type="button"
+              aria-label="规则说明"
+              onClick={() => void NobleExplanDialog.showRuleExplanDialog(page)}
+              style={{ border: 0, background: "none", padding: "0 14px", height: 44 }}
+            >
+              <img
+                alt=""
+                src={assetUrl("images/nobel/lord_explain_rule.png")}
+                style={{ width: 20, height: 20 }}
+              />
+            </button>,
+          ]}
+        />
+        <div
+          data-testid="nobel-scroll"
+          onScroll={onScroll}
+          style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+        >
+          <Header controller={controller} />
+          <TabBar controller={controller} selected={selected} onTap={(i) => moveTo(i, true)} />
+          <GradePager
+            controller={controller}
+            selected={selected}
+            setSelected={setSelected}
+            pagerRef={pager}
+          />
+        </div>
+        <div style={{ flex: "none", paddingBottom: OVSizeFit.safeBottomMargin, background: "#24170F" }}>
+          <UserNobelInfoWidget />
+        </div>
+      </div>
+    </div>
+  );
+}
