@@ -10,7 +10,16 @@ import { chromium } from "playwright-core";
 const chromiumPath = process.env.OV_CHROMIUM ?? execSync("command -v chromium", { encoding: "utf8" }).trim();
 
 const GRADES = ["男爵", "子爵", "伯爵", "候爵", "公爵", "郡王", "亲王", "国王"];
-const GRADE_COLOURS = ["#9fb7c9", "#8fd3a8", "#7fb2ff", "#b38cff", "#ff9ad1", "#ffb15c", "#ff7a59", "#ffd54a"];
+const GRADE_COLOURS = [
+  "#9fb7c9",
+  "#8fd3a8",
+  "#7fb2ff",
+  "#b38cff",
+  "#ff9ad1",
+  "#ffb15c",
+  "#ff7a59",
+  "#ffd54a",
+];
 const PRIVILEGES = [
   "铭牌",
   "礼物",
@@ -59,11 +68,23 @@ const PICTURES = {
   "images/noble_rank/shenhao_tequan_tc_close.webp": [64, 64, "close", ["#ffffff"], ""],
 };
 GRADES.forEach((name, i) => {
-  PICTURES[`images/noble_rank/lord_60_lv${i + 1}.webp`] = [120, 40, "pill", [GRADE_COLOURS[i], "#2b2540"], name];
+  PICTURES[`images/noble_rank/lord_60_lv${i + 1}.webp`] = [
+    120,
+    40,
+    "pill",
+    [GRADE_COLOURS[i], "#2b2540"],
+    name,
+  ];
 });
 PRIVILEGES.forEach((name, i) => {
   PICTURES[`images/nobel/lord_tequan_${i + 1}.webp`] = [120, 120, "emblem", ["#f3c77a", "#4a2f1c"], name];
-  PICTURES[`images/nobel/lord_tequan_lock_${i + 1}.webp`] = [120, 120, "emblem", ["#6c625a", "#2e2824"], name];
+  PICTURES[`images/nobel/lord_tequan_lock_${i + 1}.webp`] = [
+    120,
+    120,
+    "emblem",
+    ["#6c625a", "#2e2824"],
+    name,
+  ];
 });
 // The introduction's pictures, 23 : 16.
 const INTRO = {
@@ -309,7 +330,14 @@ async function pulse(name, w, h, kind, colours, label) {
 }
 
 for (let i = 0; i < GRADES.length; i++)
-  await pulse(`lord_preview_lottie_lv${i + 1}.zip`, 480, 336, "emblem", [GRADE_COLOURS[i], "#2b1a10"], GRADES[i]);
+  await pulse(
+    `lord_preview_lottie_lv${i + 1}.zip`,
+    480,
+    336,
+    "emblem",
+    [GRADE_COLOURS[i], "#2b1a10"],
+    GRADES[i],
+  );
 await pulse("lord_bg2_lottie.zip", 750, 500, "banner", ["#ffd54a", "#ff7a59"], "");
 await pulse("lord_shenhaobang.zip", 200, 150, "emblem", ["#ffd54a", "#7a3b12"], "神豪榜");
 
