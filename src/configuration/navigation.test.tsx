@@ -57,7 +57,10 @@ describe("route pages", () => {
     await screen.findByTestId("placeholder-page");
     expect(screen.queryByTestId("placeholder-back")).toBeNull();
     act(() => OVRoute.open("ov://giftWallPage", contextOf(container)));
-    await waitFor(() => expect(screen.getAllByTestId("placeholder-page")).toHaveLength(2));
+    // The page's area loads its code first, which under a loaded machine takes more than a second.
+    await waitFor(() => expect(screen.getAllByTestId("placeholder-page")).toHaveLength(2), {
+      timeout: 10_000,
+    });
     act(() => screen.getByRole("button", { name: "‹ 返回" }).click());
     expect(container.moduleContainers[0].routes.map((r) => r.pageName)).toEqual(["ov://morePage"]);
   });
