@@ -62,7 +62,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/room/room_rank_pages"),
       import("../page/pk_rank/pk_rank_pages"),
     ),
-  guild: () => import("./pending_pages"),
+  guild: () => import("../page/guild/guild_pages"),
   account: () =>
     together(
       import("../page/accountSecurity/account_security_pages"),

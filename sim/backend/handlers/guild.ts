@@ -1,6 +1,5 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import * as account from "../../../src/pb/qv_account_pb";
-import * as channel from "../../../src/pb/qv_channel_pb";
 import {
   QV_ApplyGuildInfoSchema,
   QV_BaseRspSchema,
@@ -529,16 +528,6 @@ export function registerGuildHandlers(backend: SimBackend): void {
   );
 
   // ---- what the guild pages read of other services ----
-  // The signed-in user's own rooms: those the sample rooms name as owned by the user.
-  reply(
-    backend,
-    PacketType.CMD_QV_GetMyChannelidListReq,
-    channel.QV_GetMyChannelidListReqSchema,
-    channel.QV_GetMyChannelidListRspSchema,
-    (_req, s) => ({
-      channelIdList: s.rooms.filter((r) => r.channelOwnId === s.currentUser.uid).map((r) => r.channelId),
-    }),
-  );
   // Leaders with a short number: the user answer carries it.
   const userAnswer = backend.handlerOf(PacketType.CMD_QV_GetUserInfoByUidReq);
   backend.register(PacketType.CMD_QV_GetUserInfoByUidReq, (bytes, b) => {

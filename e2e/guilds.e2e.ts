@@ -1,0 +1,156 @@
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, openFromPageIndex, phoneShot } from "./browser";
+import { openHost, topPage } from "./sim_host";
+
+// The guild pages inside the simulated host, against the "guild" slice of sim/backend: the signed-in
+// user 100001 leads guild 7001 (30 members, sign applications and exits) and belongs to no guild. The
+// tests touch other users' applications and members and end the member's road where it began, so their
+// order does not matter.
+
+/**
+ * The account pages' browser test walks the certification itself and expects an uncertified user, so
+ * this one does not certify: its host answers the real-name status as certified.
+ */
+async function answerCertified(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (args: Map<string, unknown>, host: unknown) => unknown;
+    const host = (window as unknown as { simHost: { handlers: Record<string, Record<string, Handler>> } })
+      .simHost;
+    const common = host.handlers["com.ov.platform_channel/common"];
+    const send = common.sendProtocReq;
+    // ret 0, and an auth record whose status (field 5) is 10.
+    const certified = Uint8Array.of(0x0a, 0x02, 0x08, 0x00, 0x12, 0x02, 0x28, 0x0a);
+    common.sendProtocReq = (args, h) => (args.get("packetType") === 4695 ? certified : send(args, h));
+  });
+}
+
+describe("the guild pages in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+  let module: FrameLocator;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  });
+
+  it("walks the member's road from 我要签约 through the search and the sign page to the pending page", async () => {
+    module = await openHost(page);
+    await answerCertified(page);
+    await openFromPageIndex(page, "ov://searchGuildPage");
+    const search = module.getByTestId("search-guild-page");
+    await search.waitFor();
+    await expect.poll(() => module.getByTestId("guild-benefit").count()).toBe(4);
+    await phoneShot(page, "guild-search");
+    await expectAccessible(page, "guild-search");
+
+    // The real-name answer may still be on its way: the alert then, the dialog once it came.
+    const dialog = module.getByTestId("guild-search-dialog");
+    await expect
+      .poll(async () => {
+        await search.getByRole("button", { name: "我要签约" }).click();
+        if (await dialog.isVisible()) return true;
+        await module.getByRole("button", { name: "取消" }).click();
+        return false;
+      })
+      .toBe(true);
+    const field = module.getByTestId("guild-search-field");
+    await field.fill("70a02");
+    expect(await field.inputValue()).toBe("7002");
+    await phoneShot(page, "guild-search-dialog");
+    await dialog.getByRole("button", { name: "搜索" }).click();
+
+    const apply = module.getByTestId("apply-sign-guild-page");
+    await apply.waitFor({ timeout: 10_000 });
+    await expect.poll(() => apply.getByTestId("guild-name").textContent()).toBe("夜航电台");
+    await expect.poll(() => apply.getByTestId("leader-id").textContent()).toBe("公会长ID: 1234");
+    expect(await search.count()).toBe(0);
+    await apply.getByTestId("apply-submit").click();
+    await expect.poll(() => module.locator("#ov-toast").textContent()).toBe("请选择签约时长");
+    await apply.getByTestId("sign-day-730").click();
+    await apply.getByTestId("agree-tick").click();
+    await phoneShot(page, "guild-apply-sign");
+    await expectAccessible(page, "guild-apply-sign");
+    await apply.getByTestId("apply-submit").click();
+
+    const pending = module.getByTestId("apply-sign-info-page");
+    await pending.waitFor({ timeout: 10_000 });
+    await expect.poll(() => pending.getByTestId("sign-days").textContent()).toBe("签约时长: 730天");
+    await expect.poll(() => pending.getByTestId("guild-name").textContent()).toBe("夜航电台");
+    await phoneShot(page, "guild-pending");
+    await expectAccessible(page, "guild-pending");
+
+    // Withdrawn, the road starts again.
+    await pending.getByRole("button", { name: "撤销申请" }).click();
+    await module.getByRole("button", { name: "确定" }).click();
+    await pending.waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(() => topPage(page)).not.toBe("ov://applySignInfoPage");
+  });
+
+  it("shows the leader's home with its badges, accepts an application and ends a contract by a swipe", async () => {
+    module = await openHost(page);
+    await openFromPageIndex(page, "ov://guildScreenPage");
+    const home = module.getByTestId("guild-screen-page");
+    await home.waitFor();
+    await expect.poll(() => home.getByTestId("guild-name").textContent()).toBe("星河音乐公会");
+    await expect.poll(() => home.getByTestId("room-title").textContent()).toBe("公会房间（4）");
+    expect(await home.getByTestId("guild-room-card").count()).toBe(3);
+    const joinBadge = home.getByTestId("join-apply-button-badge");
+    await expect.poll(() => joinBadge.textContent()).toMatch(/^\d+$/);
+    const pendingJoins = Number(await joinBadge.textContent());
+    await phoneShot(page, "guild-home");
+    await expectAccessible(page, "guild-home");
+
+    await home.getByTestId("join-apply-button").click();
+    const applies = module.getByTestId("guild-apply-page");
+    await applies.waitFor();
+    const cell = applies.locator('[data-testid="guild-apply-cell"]', { hasText: "夜航的猫" }).first();
+    await cell.waitFor();
+    await phoneShot(page, "guild-join-applications");
+    await expectAccessible(page, "guild-join-applications");
+    await cell.getByRole("button", { name: "同意" }).click();
+    await expect
+      .poll(() => cell.getByTestId("apply-result").textContent(), { timeout: 10_000 })
+      .toBe("已同意");
+    expect(await cell.getByRole("button", { name: "同意" }).count()).toBe(0);
+
+    await openFromPageIndex(page, "ov://guildScreenPage");
+    await expect
+      .poll(
+        async () => Number((await module.getByTestId("join-apply-button-badge").last().textContent()) ?? 0),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(pendingJoins - 1);
+
+    await openFromPageIndex(page, "ov://guildMemberListPage");
+    const members = module.getByTestId("guild-member-list-page");
+    await members.waitFor();
+    const row = members.locator('[data-testid="guild-member-row"]', { hasText: "一颗柠檬精" });
+    await row.waitFor();
+    const box = await row.boundingBox();
+    if (!box) throw new Error("no row box");
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 120, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => row.getAttribute("data-open")).toBe("true");
+    await phoneShot(page, "guild-member-swipe");
+    await row.getByRole("button", { name: "解约" }).click();
+    const alert = module.getByTestId("common-alert");
+    await expect.poll(() => alert.locator(".ov-alert-title").textContent()).toBe("确定与该用户解除合约？");
+    await phoneShot(page, "guild-member-kick-alert");
+    await expectAccessible(page, "guild-member-kick-alert");
+    await alert.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(0);
+    await phoneShot(page, "guild-members");
+  });
+});

@@ -1,0 +1,45 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
+import { GuildChannelListPageController } from "./guild_channel_list_page_controller";
+import { GuildRoomCard } from "./guild_room_card";
+import { dp, GuildPage } from "./guild_widgets";
+
+class GuildChannelListPageView extends BasePage<GuildChannelListPageController> {
+  constructor(private readonly channelList: readonly number[]) {
+    super();
+  }
+
+  get controllerClass() {
+    return GuildChannelListPageController;
+  }
+
+  generateController(): GuildChannelListPageController {
+    return new GuildChannelListPageController(this.channelList);
+  }
+
+  buildWithProviders(_element: PageElement): ReactNode {
+    return (
+      <GuildPage title="公会房间" testId="guild-channel-list-page">
+        <RoomList />
+      </GuildPage>
+    );
+  }
+}
+
+const RoomList = observer(function RoomList() {
+  const c = useProvidedController(GuildChannelListPageController);
+  if (c.hideChannel) return null;
+  return (
+    <div className="gd-panel" style={{ gap: dp(10), padding: dp(15) }} data-testid="guild-room-list">
+      {c.channelLiteList.map((room) => (
+        <GuildRoomCard key={room.channelId} room={room} onlineMap={c.onlineMap} />
+      ))}
+    </div>
+  );
+});
+
+/** "ov://guildChannelListPage": the rooms of the given ids, nothing while rooms are to be hidden. */
+export function GuildChannelListPage({ channelList }: { channelList?: number[] }) {
+  return new GuildChannelListPageView(channelList ?? []).render();
+}

@@ -1,0 +1,55 @@
+import { type ReactNode, useState } from "react";
+import { OVCustomFooter } from "../../common_widget/refresh/ov_custom_footer";
+import { OVCustomHeader } from "../../common_widget/refresh/ov_custom_header";
+import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
+import { GuildEmptyView } from "./guild_widgets";
+
+/** What a paged guild list tells its frame. */
+export interface GuildPagedListModel {
+  readonly canLoadMore: boolean;
+  readonly list: { readonly hasAnswer: boolean };
+  loadData(): Promise<void>;
+}
+
+/**
+ * A paged guild list's frame: "加载中…" until the first answer, the empty view after it, else the rows
+ * under a pull that reloads from the first page and a footer that asks the next as the end comes in view.
+ */
+export function GuildPagedListView({
+  model,
+  count,
+  loadNext,
+  children,
+}: {
+  model: GuildPagedListModel;
+  count: number;
+  loadNext: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const [header] = useState(() => new OVCustomHeader());
+  const [footer] = useState(() => new OVCustomFooter());
+  if (count === 0) {
+    return model.list.hasAnswer ? (
+      <GuildEmptyView />
+    ) : (
+      <div className="gd-empty" role="status">
+        加载中…
+      </div>
+    );
+  }
+  const load = async () => {
+    await loadNext();
+    return model.canLoadMore ? "success" : "noMore";
+  };
+  return (
+    <OVRefreshList
+      className="gd-list"
+      header={header}
+      footer={footer}
+      onRefresh={() => model.loadData()}
+      onLoad={model.canLoadMore ? load : undefined}
+    >
+      {children}
+    </OVRefreshList>
+  );
+}
