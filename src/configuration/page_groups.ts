@@ -55,7 +55,12 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
   interest: () => import("./pending_pages"),
   profile: () => import("./pending_pages"),
   wallet: () => import("../page/myIncome/wallet_pages"),
-  prestige: () => together(import("../nobel/nobel_pages"), import("../page/noble_rank/noble_rank_pages")),
+  prestige: () =>
+    together(
+      import("../nobel/nobel_pages"),
+      import("../page/noble_rank/noble_rank_pages"),
+      import("../page/anchor_guard/anchor_guard_pages"),
+    ),
   rank: () =>
     together(
       import("../page/user_rank/user_rank_pages"),

@@ -1,6 +1,9 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { OwnedDisposers } from "../../base/owned_disposers";
+import { OnAppointmentFinish } from "../../bean/op/ov_events";
 import { type ModalHandle, modalNavigator } from "../../common_widget/modal_navigator";
-import type { PageContextValue } from "../../platform/page_container_view";
+import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
+import { SlideIn } from "./guard_views";
 
 /**
  * Where a guard page or dialog stands: its own route, or a sheet over another page. Closing it takes
@@ -59,4 +62,59 @@ export function showGuardSheet(
     { kind: "sheet", barrierDismissible: true, page: context },
   );
   return handle;
+}
+
+/** Whether the calling view is still mounted, for work that ends after it may have gone. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/** The surface of a page opened by route name, made once. */
+export function useRouteSurface(): GuardSurface {
+  const context = useOptionalPageContext();
+  const mounted = useMounted();
+  const [surface] = useState(() => routeSurface(context, mounted));
+  return surface;
+}
+
+/**
+ * The host's "onAppointmentFinish" (the purchase is done) closes the surface, whether it is a route or a
+ * sheet; the subscription ends with the view.
+ */
+export function useCloseOnAppointmentFinish(surface: GuardSurface): void {
+  useEffect(() => {
+    const owned = new OwnedDisposers();
+    owned.listen(OnAppointmentFinish, () => surface.close());
+    return () => owned.dispose();
+  }, [surface]);
+}
+
+/**
+ * A panel opened by route name: at the bottom of a transparent page, sliding up into place; a tap on the
+ * page outside the panel closes it.
+ */
+export function GuardPanelRoute({
+  height,
+  testId,
+  panel,
+}: {
+  height: number;
+  testId: string;
+  panel: (surface: GuardSurface) => ReactNode;
+}) {
+  const surface = useRouteSurface();
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the page's back action closes it as well
+    // biome-ignore lint/a11y/noStaticElementInteractions: the transparent area is no control
+    <div className="ag-route-page" data-testid={testId} onClick={() => surface.close()}>
+      <SlideIn distance={height}>{panel(surface)}</SlideIn>
+    </div>
+  );
 }

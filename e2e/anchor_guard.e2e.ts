@@ -1,0 +1,209 @@
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, openFromPageIndex, phoneShot } from "./browser";
+import { hostCalls, openHost, openPage, topPage } from "./sim_host";
+
+// The anchor guard pages inside the simulated host, against the "anchor_guard" slice of sim/backend: room
+// 3201 with three anchors on the mic (100003, the signed-in 100001, 100002), twenty users, guards of
+// both levels in every row state and the host's payment page.
+
+const ANCHORS = [100003, 100001, 100002];
+const ROOM = 3201;
+
+describe("anchor guards in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  });
+
+  /** Waits for a route-opened panel's slide to end. */
+  async function slid(module: FrameLocator): Promise<void> {
+    await expect
+      .poll(() => module.getByTestId("guard-slide").evaluate((e) => getComputedStyle(e).transform))
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  }
+
+  async function inRoom(): Promise<FrameLocator> {
+    const module = await openHost(page);
+    await openPage(page, `nivora://channel/${ROOM}`);
+    await expect.poll(() => topPage(page)).toBe(`nivora://channel/${ROOM}`);
+    await openPage(page, "ov://anchorGuardListDialog", { anchorUids: ANCHORS, channelId: ROOM });
+    return module;
+  }
+
+  it("in the room: the list, 守护TA, the open sheet, the payment firing both events, every sheet closing", async () => {
+    const module = await inRoom();
+    const items = module.getByTestId("guard-anchor-item");
+    await expect.poll(() => items.count(), { timeout: 15_000 }).toBe(3);
+    expect(await items.nth(0).textContent()).toContain("我的守护团");
+    expect(await items.nth(0).textContent()).toContain("6在房|7守护");
+    await phoneShot(page, "guard-list-dialog");
+    await expectAccessible(page, "guard-list-dialog");
+
+    const anchor = items.filter({ hasText: "青柠汽水" });
+    await anchor.scrollIntoViewIfNeeded();
+    // The one anchor on the mic the viewer does not guard yet (this test is the file's only purchase).
+    await anchor.getByRole("button", { name: "守护TA" }).click();
+    const open = module.getByTestId("open-guard-panel");
+    await open.waitFor({ timeout: 15_000 });
+    await expect.poll(() => module.getByTestId("guard-count-pill").textContent()).toMatch(/^\d+守护$/);
+    expect(await open.getByTestId("guard-item-1").textContent()).toContain("守护90天");
+    await phoneShot(page, "guard-open-sheet");
+    await expectAccessible(page, "guard-open-sheet");
+    expect(
+      (await hostCalls(page, "trackPageStart")).some(
+        (a) => a.includes("OpenGuardPage") && a.includes("param1: 2"),
+      ),
+    ).toBe(true);
+
+    await open.getByTestId("guard-item-1").click();
+    await expect
+      .poll(() => open.getByTestId("open-valid").textContent())
+      .toMatch(/^开通后有效期至\d{4}-\d{2}-\d{2}$/);
+    await open.getByRole("button", { name: "开通守护" }).click();
+    await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe("native://guardPayment");
+    expect((await hostCalls(page, "anchorRecharge")).at(-1)).toContain("guardPrice: 30000");
+    await page.getByTestId("guard-payment-pay").click();
+    // closeAnchorGuard closes the sheet that paid, onAppointmentFinish the list and its page; the room stays.
+    await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe(`nivora://channel/${ROOM}`);
+    await module.getByTestId("guard-list-page").waitFor({ state: "detached" });
+    expect(await module.getByTestId("open-guard-panel").count()).toBe(0);
+
+    // The purchase is seen on the next load: the anchor's button now renews.
+    await openPage(page, "ov://anchorGuardListDialog", { anchorUids: ANCHORS, channelId: ROOM });
+    const again = module.getByTestId("guard-anchor-item").filter({ hasText: "青柠汽水" });
+    await again.waitFor({ timeout: 15_000 });
+    await expect.poll(() => again.getByRole("button", { name: "守护中" }).count()).toBe(1);
+    await again.getByRole("button", { name: "守护中" }).click();
+    const renew = module.getByTestId("renewal-guard-panel");
+    await renew.waitFor({ timeout: 15_000 });
+    await expect.poll(() => renew.textContent()).toContain("青柠汽水");
+    await phoneShot(page, "guard-renew-sheet");
+    await page.keyboard.press("Escape");
+    await renew.waitFor({ state: "detached" });
+    await module.getByRole("button", { name: "关闭" }).click();
+    await module.getByTestId("guard-list-page").waitFor({ state: "detached", timeout: 10_000 });
+    expect(await topPage(page)).toBe(`nivora://channel/${ROOM}`);
+  });
+
+  it("the own guard page: both tabs, due rows in red with 提醒续费, the anchors guarded with 在房间", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://anchorGuardListPage", { uid: 100001, fromMytab: true });
+    const rows = module.getByTestId("guard-row");
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(7);
+    await expect.poll(() => module.getByRole("tab").count()).toBe(2);
+    expect(await module.getByRole("tab", { selected: true }).textContent()).toBe("守护我的");
+    const first = rows.nth(0);
+    expect(await first.textContent()).toContain("阿九不吃香菜");
+    expect(await first.textContent()).toContain("10.24w守护值");
+    expect(await first.getAttribute("data-due")).toBe("true");
+    expect(await first.getByTestId("row-remain").evaluate((e) => getComputedStyle(e).color)).toBe(
+      "rgb(254, 101, 101)",
+    );
+    const months = rows.filter({ hasText: "橙子味的夏天" });
+    expect(await months.textContent()).toContain("已守护1天");
+    expect(await months.getByTestId("row-remain").textContent()).toMatch(/^(89|90)天$/);
+    await phoneShot(page, "guard-page-mine");
+    await expectAccessible(page, "guard-page-mine");
+    await first.getByRole("button", { name: "提醒续费" }).click();
+    await expect
+      .poll(() => hostCalls(page, "paresJump"))
+      .toContainEqual(expect.stringContaining("nivora://chat/100107"));
+    await page.getByRole("button", { name: "返回" }).first().click();
+
+    await module.getByRole("tab", { name: "我守护的" }).click();
+    // Three in the sample data, four once the room's test has bought a guard of 青柠汽水.
+    await expect.poll(() => module.getByTestId("guard-row").count()).toBeGreaterThanOrEqual(3);
+    const cat = module.getByTestId("guard-row").filter({ hasText: "夜航的猫" });
+    expect(await cat.getByRole("button", { name: "提醒续费" }).count()).toBe(0);
+    await phoneShot(page, "guard-page-guarded");
+    await cat.getByRole("button", { name: "在房间" }).click();
+    await expect
+      .poll(() => hostCalls(page, "paresJump"))
+      .toContainEqual(expect.stringContaining("nivora://channel/3201?wherefrom=65&wherefromparam=100003"));
+  });
+
+  it("another user's guard page: 守护TA的, no tabs and plain rows", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://anchorGuardListPage", { uid: 100003 });
+    await expect.poll(() => module.getByTestId("guard-row").count(), { timeout: 15_000 }).toBe(7);
+    expect(await module.getByTestId("common-app-bar").textContent()).toContain("守护TA的");
+    expect(await module.getByRole("tab").count()).toBe(0);
+    expect(await module.getByRole("button", { name: "在房间" }).count()).toBe(0);
+    await phoneShot(page, "guard-page-other");
+  });
+
+  it("the anchor's own rank dialog: a red row with 提醒续费 that opens the chat and closes the sheet", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://anchorGuardRankDialog", { anchorUid: 100001 });
+    const rows = module.getByTestId("guard-rank-row");
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(7);
+    expect(await module.getByTestId("guard-rank-dialog").textContent()).toContain("星河漫游者的守护团7守护");
+    const due = rows.filter({ hasText: "一颗柠檬精" });
+    expect(await due.getAttribute("data-due")).toBe("true");
+    expect(await due.getByTestId("rank-remain").textContent()).toBe("2天");
+    expect(await due.getByTestId("rank-remain").evaluate((e) => getComputedStyle(e).color)).toBe(
+      "rgb(254, 101, 101)",
+    );
+    const later = rows.filter({ hasText: "Momo" });
+    expect(await later.getAttribute("data-due")).toBe("false");
+    await phoneShot(page, "guard-rank-own");
+    await expectAccessible(page, "guard-rank-own");
+    await due.getByRole("button", { name: "提醒续费" }).click();
+    await expect
+      .poll(() => hostCalls(page, "paresJump"))
+      .toContainEqual(expect.stringContaining("nivora://chat/100103"));
+    await page.getByRole("button", { name: "返回" }).first().click();
+    await module.getByTestId("guard-rank-page").waitFor({ state: "detached", timeout: 10_000 });
+  });
+
+  it("renewal and claim by route, the rules, the open page without arguments", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://RenewalGuardPage", { channelId: ROOM, uid: 100003 });
+    const renew = module.getByTestId("renewal-guard-panel");
+    await renew.waitFor({ timeout: 15_000 });
+    await expect.poll(() => renew.getByTestId("renew-price").textContent()).toBe("3000");
+    await slid(module);
+    await renew.getByTestId("day-selector").click();
+    await renew.getByRole("button", { name: "90天" }).click();
+    await expect.poll(() => renew.getByTestId("renew-price").textContent()).toBe("30000");
+    await phoneShot(page, "guard-renew-route");
+    await expectAccessible(page, "guard-renew-route");
+    await module.getByTestId("renewal-guard-page").click({ position: { x: 20, y: 20 } });
+    await module.getByTestId("renewal-guard-page").waitFor({ state: "detached", timeout: 10_000 });
+
+    await openFromPageIndex(page, "ov://RenewalGuardPage", { channelId: ROOM, uid: 100010 });
+    await module.getByRole("button", { name: "立即领取" }).waitFor({ timeout: 15_000 });
+    await slid(module);
+    await phoneShot(page, "guard-claim-route");
+    await module.getByTestId("renewal-guard-page").click({ position: { x: 20, y: 20 } });
+    await module.getByTestId("renewal-guard-page").waitFor({ state: "detached", timeout: 10_000 });
+
+    await openFromPageIndex(page, "ov://anchorGuardRulePage", { isAnchor: true });
+    const rule = module.getByTestId("guard-rule-page");
+    await rule.waitFor({ timeout: 15_000 });
+    expect(await rule.locator("iframe").getAttribute("src")).toMatch(
+      /picturePage\/anchorGuardRule\/index\.html\?isAnchor=true&enable_room=1&api_version=\d+$/,
+    );
+    await phoneShot(page, "guard-rules");
+    await expectAccessible(page, "guard-rules");
+    await module.getByTestId("app-bar-back").click();
+    await rule.waitFor({ state: "detached", timeout: 10_000 });
+
+    await openFromPageIndex(page, "ov://OpenGuardPage");
+    const open = module.getByTestId("open-guard-panel");
+    await open.waitFor({ timeout: 15_000 });
+    await slid(module);
+    expect(await module.getByTestId("guard-count-pill").textContent()).toBe("0守护");
+    await phoneShot(page, "guard-open-empty");
+  });
+});

@@ -1,0 +1,343 @@
+// @vitest-environment jsdom
+// The guard pages as a person meets them, in jsdom against the simulated host and backend, inside a page
+// container: what the panels and rows say, what a tap does, what one host event closes, and that the
+// pages leave no subscription or timer behind.
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { anchorGuardState } from "../../../sim/backend/handlers/anchor_guard";
+import { OnAppointmentFinish } from "../../bean/op/ov_events";
+import { ChannelNames } from "../../channels/channel_names";
+import { modalNavigator } from "../../common_widget/modal_navigator";
+import { OVRoute } from "../../configuration/ov_route";
+import { OVBus } from "../../platform/ov_bus";
+import { PageContainer } from "../../platform/page_container";
+import { LocalNativeSide } from "../../platform/page_container_native";
+import { PageContainerView } from "../../platform/page_container_view";
+import { SystemUtils } from "../../platform/system_utils";
+import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { AnchorGuardListDialog } from "./anchor_guard_list_dialog";
+import { AnchorGuardPage, guardPageLayout } from "./anchor_guard_page";
+import { AnchorGuardRankDialog } from "./anchor_guard_rank_dialog";
+import { AnchorGuardRulePage } from "./anchor_guard_rule_page";
+import { formatLocalDate } from "./anchor_guard_rules";
+import { OpenGuardPage } from "./open_guard_page";
+import { RenewalGuardPage } from "./renewal_guard_page";
+
+let world: SimWorld;
+let container: PageContainer;
+const ROOM = 3201;
+const ANCHORS = [100003, 100001, 100002];
+const DAY = 86_400_000;
+
+const busSubscribers = () =>
+  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      await drain();
+      await new Promise((r) => setTimeout(r, 5));
+    });
+  }
+}
+
+/** A page container whose routes are the guard pages and a room placeholder under them. */
+function mount(pages: Record<string, () => ReactNode>) {
+  const local = new LocalNativeSide();
+  container = new PageContainer(local);
+  local.attach(container);
+  container.setRouteFactory((name) => {
+    if (name === "room") return <div data-testid="room">房间</div>;
+    return pages[name]?.() ?? null;
+  });
+  OVRoute.attach(container);
+  render(<PageContainerView container={container} />);
+}
+
+const open = (name: string) =>
+  act(async () => {
+    void container.push(name);
+  });
+const pageNames = () => container.moduleContainers.map((c) => c.pageName);
+const analytics = (method: string) => world.calls(ChannelNames.analytics).filter((c) => c.method === method);
+/** The "param1" of a page's start report. */
+const param1Of = (pageName: string) => {
+  const start = analytics("trackPageStart").find((c) => c.args.get("pageName") === pageName);
+  return (start?.args.get("properties") as Map<string, unknown> | undefined)?.get("param1");
+};
+
+beforeEach(async () => {
+  world = await bootSimWorld();
+});
+afterEach(() => {
+  cleanup();
+  modalNavigator.reset();
+  OVRoute.attach(null);
+  SystemUtils.setPhoneOS("android");
+  vi.restoreAllMocks();
+});
+
+describe("the in-room list with the open sheet over it", () => {
+  it("one onAppointmentFinish closes the sheet, the list and its page and nothing below", async () => {
+    mount({ list: () => <AnchorGuardListDialog anchorUids={ANCHORS} channelId={ROOM} /> });
+    const before = busSubscribers();
+    await open("room");
+    await open("list");
+    const items = await screen.findAllByTestId("guard-anchor-item", undefined, { timeout: 10_000 });
+    expect(items.map((i) => within(i).getAllByRole("button")[1].textContent)).toEqual([
+      "我的守护团",
+      "守护中",
+      "守护TA",
+    ]);
+    expect(items[0].textContent).toContain("6在房|7守护");
+    fireEvent.click(within(items[2]).getByRole("button", { name: "守护TA" }));
+    await screen.findByTestId("open-guard-panel");
+    await settle();
+    act(() => OVBus.getInstance().fire(new OnAppointmentFinish()));
+    await settle();
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(pageNames()).toEqual(["room"]);
+    expect(screen.queryByTestId("open-guard-panel")).toBeNull();
+    expect(screen.queryByTestId("guard-list-dialog")).toBeNull();
+    expect(busSubscribers()).toBe(before);
+  });
+
+  it("the guard button reports guard_icon with param1 2 after opening its sheet; the grid folds", async () => {
+    mount({ list: () => <AnchorGuardListDialog anchorUids={ANCHORS} channelId={ROOM} /> });
+    await open("list");
+    const items = await screen.findAllByTestId("guard-anchor-item", undefined, { timeout: 10_000 });
+    const grid = within(items[2]).getByTestId("guard-grid");
+    expect([...grid.querySelectorAll(".ag-cell-name")].map((n) => n.textContent)).toEqual([
+      "小熊软糖🍬",
+      "אור הכוכבים",
+      "听雨眠",
+    ]);
+    expect(grid.querySelectorAll('img[alt="高级守护"]')).toHaveLength(2);
+    fireEvent.click(within(items[2]).getByRole("button", { name: "收起" }));
+    expect(within(items[2]).queryByTestId("guard-grid")).toBeNull();
+    fireEvent.click(within(items[2]).getByRole("button", { name: "展开" }));
+    expect(within(items[2]).getByTestId("guard-grid")).toBeTruthy();
+    fireEvent.click(within(items[1]).getByRole("button", { name: "守护中" }));
+    await screen.findByTestId("renewal-guard-panel");
+    await settle();
+    const click = analytics("trackPageClick").at(-1)?.args;
+    expect(click?.get("viewId")).toBe("guard_icon");
+    expect(click?.get("properties")).toEqual(
+      new Map<string, unknown>([
+        ["$target_id", 100003],
+        ["param1", 2],
+      ]),
+    );
+    expect(param1Of("RenewalGuardPage")).toBe(2);
+  });
+
+  it("no anchors: the empty view", async () => {
+    mount({ list: () => <AnchorGuardListDialog /> });
+    await open("list");
+    await screen.findByText("暂时还没有守护哦～", undefined, { timeout: 10_000 });
+  });
+});
+
+describe("the open panel", () => {
+  it.each([
+    ["android", 2],
+    ["ios", 1],
+  ] as const)(
+    "on %s shows %i items; the choice moves the validity to +30 or +180 days",
+    async (os, count) => {
+      SystemUtils.setPhoneOS(os);
+      mount({ open: () => <OpenGuardPage channelId={ROOM} uid={100002} /> });
+      await open("open");
+      await screen.findByText("青柠汽水", undefined, { timeout: 10_000 });
+      await settle();
+      expect(screen.queryAllByTestId(/^guard-item-/)).toHaveLength(count);
+      expect(screen.getByTestId("open-valid").textContent).toBe(
+        `开通后有效期至${formatLocalDate(Date.now() + 30 * DAY)}`,
+      );
+      if (count === 2) {
+        fireEvent.click(screen.getByTestId("guard-item-1"));
+        expect(screen.getByTestId("open-valid").textContent).toBe(
+          `开通后有效期至${formatLocalDate(Date.now() + 180 * DAY)}`,
+        );
+      }
+      expect(param1Of("OpenGuardPage")).toBe(1);
+    },
+  );
+
+  it("a senior price of 0 gives one item; a tap on the title closes the page, a tap on an item does not", async () => {
+    anchorGuardState(world.backend).prices[1].guardPrice = 0;
+    mount({ open: () => <OpenGuardPage channelId={ROOM} uid={100002} /> });
+    await open("room");
+    await open("open");
+    await screen.findByText("青柠汽水", undefined, { timeout: 10_000 });
+    await settle();
+    expect(screen.queryAllByTestId(/^guard-item-/)).toHaveLength(1);
+    fireEvent.click(screen.getByTestId("guard-item-0"));
+    expect(pageNames()).toEqual(["room", "open"]);
+    fireEvent.click(screen.getByText("守护TA，尊享专属潜水艇"));
+    expect(pageNames()).toEqual(["room"]);
+  });
+});
+
+describe("the renew panel", () => {
+  it("starts at 30 days with the primary price; the 90-day entry shows the senior price and date", async () => {
+    mount({ renew: () => <RenewalGuardPage channelId={ROOM} uid={100003} /> });
+    await open("renew");
+    await screen.findByText("夜航的猫", undefined, { timeout: 10_000 });
+    await settle();
+    expect(screen.getByTestId("renew-price").textContent).toBe("3000");
+    const expiry =
+      anchorGuardState(world.backend).live.find((g) => g.guarderUid === 100001 && g.anchorUid === 100003)!
+        .guardExpiredAt * 1000;
+    expect(screen.getByTestId("renew-until").textContent).toBe(
+      `续费后，有效期至${formatLocalDate(expiry + 30 * DAY)}`,
+    );
+    expect(screen.getByTestId("renew-left").textContent).toBe("9天");
+    expect(screen.getByTestId("renew-tip").textContent).toBe("当守护值达到30000可升级为高级守护");
+    fireEvent.click(screen.getByTestId("day-selector"));
+    fireEvent.click(within(screen.getByTestId("day-list")).getByRole("button", { name: "90天" }));
+    expect(screen.queryByTestId("day-list")).toBeNull();
+    expect(screen.getByTestId("renew-price").textContent).toBe("30000");
+    expect(screen.getByTestId("renew-until").textContent).toBe(
+      `续费后，有效期至${formatLocalDate(expiry + 90 * DAY)}`,
+    );
+  });
+
+  it("on iOS the selector has no arrow and never opens", async () => {
+    SystemUtils.setPhoneOS("ios");
+    mount({ renew: () => <RenewalGuardPage channelId={ROOM} uid={100003} /> });
+    await open("renew");
+    await screen.findByText("夜航的猫", undefined, { timeout: 10_000 });
+    await settle();
+    const selector = screen.getByTestId("day-selector");
+    expect(selector.querySelectorAll("img")).toHaveLength(1);
+    fireEvent.click(selector);
+    expect(screen.queryByTestId("day-list")).toBeNull();
+  });
+
+  it("waiting guards swap the renew area for the claim, which closes the page after the claim", async () => {
+    mount({ renew: () => <RenewalGuardPage channelId={ROOM} uid={100010} /> });
+    await open("room");
+    await open("renew");
+    const claim = await screen.findByRole("button", { name: "立即领取" }, { timeout: 10_000 });
+    expect(screen.queryByRole("button", { name: "续费守护" })).toBeNull();
+    fireEvent.click(claim);
+    await settle();
+    expect(world.toasts).toContain("主播已下麦，需要主播在麦上才能领取哦～");
+    expect(pageNames()).toEqual(["room"]);
+  });
+});
+
+describe("the guard page", () => {
+  it.each([
+    [true, true, false, "tabs"],
+    [true, false, true, "passive 守护我的"],
+    [false, false, true, "passive 守护我的"],
+    [false, true, true, "tabs"],
+    [false, true, false, "active 我守护的"],
+  ])("passive %s, active %s, anchor %s: %s", (p, a, anchor, expected) => {
+    const layout = guardPageLayout(p, a, anchor);
+    expect(layout.tabs ? "tabs" : `${layout.list} ${layout.title}`).toBe(expected);
+  });
+
+  async function rowsOf(uid: number, fromMytab?: boolean) {
+    mount({ page: () => <AnchorGuardPage uid={uid} fromMytab={fromMytab} /> });
+    await open("page");
+    const rows = await screen.findAllByTestId("guard-row", undefined, { timeout: 10_000 });
+    await settle();
+    return rows;
+  }
+  const row = (name: string) =>
+    screen.getAllByTestId("guard-row").find((r) => r.textContent?.includes(name))!;
+
+  it.each([
+    ["expired", "白日梦想家", "不足1天", "rgb(254, 101, 101)", true],
+    ["under a day", "星期八的鱼", "不足1天", "rgb(254, 101, 101)", true],
+    ["3 days", "阿九不吃香菜", "3天", "rgb(254, 101, 101)", true],
+    ["4 days", "Momo🐱", "4天", "rgb(168, 162, 179)", false],
+    ["months", "橙子味的夏天", /^(89|90)天$/, "rgb(168, 162, 179)", false],
+  ])(
+    "the own page's row %s: %s left in its colour, 提醒续费 when due",
+    async (_n, name, left, color, remind) => {
+      await rowsOf(100001, true);
+      const r = row(name);
+      const remain = within(r).getByTestId("row-remain");
+      if (typeof left === "string") expect(remain.textContent).toBe(left);
+      else expect(remain.textContent).toMatch(left);
+      expect(remain.style.color).toBe(color);
+      expect(within(r).queryAllByRole("button", { name: "提醒续费" })).toHaveLength(remind ? 1 : 0);
+    },
+  );
+
+  it("a fresh and a future begin read 已守护1天; the room link; the nameplate only from level 1", async () => {
+    await rowsOf(100001, true);
+    expect(row("橙子味的夏天").textContent).toContain("已守护1天");
+    expect(row("夏目友人").textContent).toContain("已守护1天");
+    expect(row("阿九不吃香菜").querySelector('img[src*="lord_60_lv8"]')).toBeTruthy();
+    expect(row("一颗柠檬精").querySelector('img[src*="lord_60_lv"]')).toBeNull();
+    fireEvent.click(within(row("阿九不吃香菜")).getByRole("button", { name: "在房间" }));
+    await settle();
+    expect(
+      world
+        .calls(ChannelNames.utils)
+        .find((c) => c.method === "paresJump")
+        ?.args.get("url"),
+    ).toBe("nivora://channel/3201?wherefrom=65&wherefromparam=100107");
+    fireEvent.click(screen.getByRole("tab", { name: "我守护的" }));
+    const cat = row("夜航的猫");
+    expect(within(cat).queryAllByRole("button", { name: "提醒续费" })).toHaveLength(0);
+    expect(row("山海有信").textContent).toContain("1.23w守护值");
+  });
+
+  it("another user's page: 守护TA的, plain rows, and 关于守护 opens the anchor's rules for a guarded user", async () => {
+    anchorGuardState(world.backend).anchorLabels = [];
+    const openRoute = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+    const rows = await rowsOf(100003);
+    expect(screen.getByTestId("common-app-bar").textContent).toContain("守护TA的");
+    expect(screen.queryAllByRole("tab")).toHaveLength(0);
+    expect(rows[0].textContent).toContain("12.86w守护值");
+    expect(screen.queryAllByRole("button", { name: /在房间|提醒续费|的主页/ })).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "关于守护" }));
+    expect(openRoute).toHaveBeenCalledWith("ov://anchorGuardRulePage", expect.anything(), {
+      urlParams: { isAnchor: true },
+    });
+  });
+
+  it("the own page without guards either way: 守护我的 and its empty view", async () => {
+    mount({ page: () => <AnchorGuardPage uid={100119} fromMytab /> });
+    await open("page");
+    await screen.findByText("暂时还没有守护哦～", undefined, { timeout: 10_000 });
+    expect(screen.getByTestId("common-app-bar").textContent).toContain("守护我的");
+  });
+});
+
+describe("closing every page and sheet", () => {
+  it("leaves no bus subscription and no timer", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    mount({
+      list: () => <AnchorGuardListDialog anchorUids={ANCHORS} channelId={ROOM} />,
+      rank: () => <AnchorGuardRankDialog anchorUid={100001} />,
+      rule: () => <AnchorGuardRulePage isAnchor />,
+      open: () => <OpenGuardPage channelId={ROOM} uid={100002} />,
+      renew: () => <RenewalGuardPage channelId={ROOM} uid={100003} />,
+      page: () => <AnchorGuardPage uid={100001} fromMytab />,
+    });
+    const before = busSubscribers();
+    await open("room");
+    for (const name of ["page", "rule", "open", "renew", "rank", "list"]) await open(name);
+    await settle();
+    const items = await screen.findAllByTestId("guard-anchor-item", undefined, { timeout: 10_000 });
+    fireEvent.click(within(items[2]).getByRole("button", { name: "守护TA" }));
+    fireEvent.click(within(items[0]).getByRole("button", { name: "我的守护团" }));
+    await settle();
+    expect(busSubscribers()).toBeGreaterThan(before);
+    while (pageNames().length > 1) act(() => container.pop());
+    await settle();
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(pageNames()).toEqual(["room"]);
+    expect(busSubscribers()).toBe(before);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+});
