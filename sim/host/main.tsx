@@ -12,6 +12,7 @@ import { HostEventPanel, ModuleStatus } from "./host_event_panel";
 import "./host.css";
 import { PHONE_SCREENS, phoneScreen } from "./phone_screens";
 import { SimHost } from "./sim_host";
+import { SweetPanel } from "./sweet_panel";
 
 const params = new URLSearchParams(location.search);
 const PACKAGE_ID = import.meta.env.VITE_OV_HOST_PACKAGE ?? "com.nivora.app";
@@ -140,6 +141,7 @@ function App() {
           <h2>宿主事件</h2>
           <HostEventPanel host={host} />
           <TaskFlagsPicker host={host} />
+          <SweetPanel host={host} />
         </section>
         <section>
           <h2>通道调用记录</h2>

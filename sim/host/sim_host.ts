@@ -1,10 +1,12 @@
 import type { CodecMap, CodecValue } from "../../src/platform/codec";
 import { type BridgeTransport, HostBridge, MissingPluginException } from "../../src/platform/host_bridge";
 import { PAGE_CONTAINER_CHANNEL } from "../../src/platform/page_container_native";
+import sample from "../backend/sample_data.json";
 import type { BackendLink } from "./backend_link";
 import { type ChannelHandlers, defaultChannelHandlers } from "./channel_handlers";
 import type { CrashReport } from "./channels/shell";
 import { type PhoneScreen, phoneScreen } from "./phone_screens";
+import { reactToPush } from "./push_reactions";
 
 export interface NativeContainer {
   readonly id: string;
@@ -94,11 +96,17 @@ export class SimHost {
     // A phone host hands each server push to the module as it comes.
     options.backend.onPush?.((container) => {
       this.fireEvent("ProtoPush", new Map([["content", container]])).catch(() => {});
+      reactToPush(container, this, this.currentUid);
     });
   }
 
   get uid(): number | undefined {
     return this.options.uid;
+  }
+
+  /** The signed-in user of this phone. */
+  get currentUid(): number {
+    return this.options.uid ?? sample.currentUser.uid;
   }
 
   get backend(): BackendLink {

@@ -51,6 +51,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/relationship/relationship_pages"),
       import("../page/relation/relation_pages"),
       import("../page/friend_round_tip_dialog/friend_round_tip_dialog_pages"),
+      import("../page/sweet/sweet_pages"),
     ),
   interest: () => import("./pending_pages"),
   profile: () => import("./pending_pages"),

@@ -5,15 +5,9 @@ import { QV_Push_ProtoSchema } from "../../../src/pb/qv_push_pb";
 import * as sweet from "../../../src/pb/qv_sweet_date_pb";
 import type { SimBackend } from "../backend";
 import seed from "../seed/sweet.json";
+import { SIM_SWEET_CONTROL } from "../sweet_control";
 import { reply } from "./reply";
 import { roomState } from "./room_settings";
-
-/**
- * The developer's and the tests' handle on the sweet dates, over the host link like any request: a JSON
- * object in, the state's summary as JSON out. {"startResult": 3101} steers the next start; {"push": {…}}
- * sends a push container in the protocol's JSON form to the caller (or to "toUid").
- */
-export const SIM_SWEET_CONTROL = 0x7e00_0001;
 
 const DEFAULT_ROOM = 3101;
 const SINGLE = 1;

@@ -1,5 +1,6 @@
 import { Log } from "../../channels/log_channel";
 import { SharePreferencesUtil } from "../../utils/share_preferences_util";
+import { TimeUtil } from "../../utils/time_util";
 
 export const SWEET_SINGLE = 1;
 export const SWEET_MULTIPLE = 2;
@@ -42,4 +43,9 @@ export async function readSweetData(): Promise<SweetData | null> {
     Log.e("SweetData", `Sweet_data is not an invitation: ${String(e)}`);
     return null;
   }
+}
+
+/** A countdown as the sweet-date pages show it: minutes and seconds, "00:00" below a second. */
+export function countdownText(countTime: number): string {
+  return countTime < 1 ? "00:00" : TimeUtil.getMediaDurationFormat(countTime * 1000);
 }

@@ -1,0 +1,83 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
+import { topPage } from "./sim_host";
+
+// Sweet dates between two phones on one development server: the inviter (the sample data's user, 100001)
+// and an anchor (100002, "?uid=100002"), with the "sweet" slice of sim/backend pushing what a server would.
+
+describe("sweet dates in the simulated host", () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const phone = async (query = "") => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    const module = await openSimHost(page, inject("baseUrl"), query);
+    return { page, module };
+  };
+
+  it("a multiple invitation lands on the waiting page, the anchor accepts, the start closes both", async () => {
+    const anchor = await phone("?uid=100002");
+    const inviter = await phone();
+    await openFromPageIndex(inviter.page, "ov://sweetInvitationPage");
+    const m = inviter.module;
+    await expect
+      .poll(() => m.getByTestId("sweet-head-text").textContent(), { timeout: 15_000 })
+      .toBe("与TA进入专属房间体验30分钟暖心陪伴");
+    await expect.poll(() => m.getByTestId("sweet-anchor").count(), { timeout: 15_000 }).toBe(6);
+    await phoneShot(inviter.page, "sweet-invitation");
+    await expectAccessible(inviter.page, "sweet-invitation");
+
+    await m.getByTestId("sweet-multi").click();
+    await m.getByRole("button", { name: "选择青柠汽水" }).click();
+    await m.getByRole("button", { name: "选择夜航的猫" }).click();
+    await phoneShot(inviter.page, "sweet-invitation-multiple");
+    await m.getByTestId("sweet-invite-all").click();
+    await expect.poll(() => m.getByTestId("sweet-confirm-price").textContent()).toBe("200金币/30分钟");
+    await phoneShot(inviter.page, "sweet-invitation-confirm");
+    await m.getByRole("button", { name: "发送邀请" }).click();
+
+    await m.getByTestId("sweet-wait-sheet").waitFor({ timeout: 15_000 });
+    await expect.poll(() => m.getByTestId("sweet-status").textContent()).toBe("等待主播确认中..");
+    await expect.poll(() => m.getByTestId("sweet-person").count()).toBe(3);
+    await phoneShot(inviter.page, "sweet-wait");
+    await expectAccessible(inviter.page, "sweet-wait");
+
+    const a = anchor.module;
+    await a.getByTestId("sweet-accept-sheet").waitFor({ timeout: 15_000 });
+    await expect.poll(() => a.getByTestId("sweet-inviter").textContent()).toContain("星河漫游者");
+    await expect
+      .poll(() => a.getByTestId("sweet-accept-count").textContent())
+      .toMatch(/^确认时间 00:[0-5]\d $/);
+    await phoneShot(anchor.page, "sweet-accept");
+    await expectAccessible(anchor.page, "sweet-accept");
+    await a.getByRole("button", { name: "同意" }).click();
+
+    // the date starts once the other anchor answered by itself: both pages close
+    await m.getByTestId("sweet-wait-page").waitFor({ state: "detached", timeout: 20_000 });
+    await a.getByTestId("sweet-accept-page").waitFor({ state: "detached", timeout: 20_000 });
+    expect(await topPage(inviter.page)).not.toBe("ov://sweetWaitPage");
+    await inviter.page.close();
+    await anchor.page.close();
+  });
+
+  it("the recovery page of a running date: its people and the question before ending", async () => {
+    const { page, module } = await phone("?uid=100004");
+    await openFromPageIndex(page, "ov://sweetRecoveryPage");
+    await expect.poll(() => module.getByTestId("sweet-person").count(), { timeout: 15_000 }).toBe(4);
+    await phoneShot(page, "sweet-recovery");
+    await expectAccessible(page, "sweet-recovery");
+    await module.getByRole("button", { name: "结束聊天" }).click();
+    await module.getByRole("button", { name: "再考虑下" }).click();
+    await module.getByRole("button", { name: "进入房间" }).click();
+    await module.getByTestId("sweet-recovery-page").waitFor({ state: "detached", timeout: 10_000 });
+    await page.close();
+  });
+});
