@@ -2,6 +2,7 @@ import type { Browser, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
+import { hostCalls } from "./sim_host";
 
 // The rank pages inside the simulated host, against the boards of sim/backend (its "rank" slice): the
 // signed-in user 100001 is 30th on today's prestige board, 120th on this week's and unranked on today's
@@ -111,5 +112,51 @@ describe("the rank pages in the simulated host", () => {
     const prev = module.getByTestId("pk-board-1");
     await expect.poll(() => prev.getByTestId("rank-my-row").textContent(), POLL).toContain("距上一名还差");
     await phoneShot(page, "pk-rank-previous");
+  });
+
+  it("opens the platform room rank on a category, collects a room, enters another and switches period", async () => {
+    await openFromPageIndex(page, "ov://platformRoomRankPage", { toLabelId: 100003, initialDateType: 2 });
+    const tab = module.getByRole("tab", { name: "电台" });
+    await expect.poll(() => tab.getAttribute("aria-selected"), POLL).toBe("true");
+    // No tab for the categories the page leaves out.
+    expect(
+      await module.getByRole("tablist", { name: "房间分类" }).getByRole("tab").allTextContents(),
+    ).toEqual(["相亲交友", "听见", "电台", "唱歌", "情感", "游戏", "其他"]);
+    const content = module.locator('[data-testid="prr-content"][data-label-id="100003"]');
+    await expect
+      .poll(() => content.getByTestId("prr-top").textContent(), POLL)
+      .toContain("恭喜获得电台周榜TOP1");
+    expect(await content.getByRole("tab", { name: "本周" }).getAttribute("aria-selected")).toBe("true");
+    const rows = content.getByTestId("prr-row");
+    await expect.poll(() => rows.first().getByTestId("prr-gap").textContent(), POLL).toMatch(/^距上一名差 /);
+    await phoneShot(page, "platform-room-rank");
+    await expectAccessible(page, "platform-room-rank");
+
+    const row = rows.filter({ has: module.getByRole("button", { name: "收藏", exact: true }) }).first();
+    const name = (await row.locator(".prr-name").textContent()) ?? "";
+    await row.getByRole("button", { name: "收藏", exact: true }).click();
+    const collected = rows.filter({ hasText: name }).first().getByTestId("prr-collect");
+    await expect.poll(() => collected.textContent(), POLL).toBe("已收藏");
+
+    await rows.nth(1).getByRole("button", { name: /^进入/ }).click();
+    await expect
+      .poll(async () => (await hostCalls(page, "paresJump")).at(-1) ?? "", POLL)
+      .toMatch(/nivora:\/\/channel\/\d+\?wherefrom=24/);
+    // The host shows the room as a page of its own; back returns to the rank.
+    await page.getByTestId("native-page").waitFor(POLL);
+    await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
+    await page.getByTestId("native-page").waitFor({ state: "detached", ...POLL });
+
+    await content.getByRole("tab", { name: "今天" }).click();
+    await expect
+      .poll(() => content.getByTestId("prr-top").textContent(), POLL)
+      .toContain("恭喜获得电台日榜TOP1");
+    // A category with a single room shows it on top and nobody below.
+    await module.getByRole("tab", { name: "游戏" }).click();
+    const single = module.locator('[data-testid="prr-content"][data-label-id="100006"]');
+    await single.getByTestId("prr-empty").waitFor(POLL);
+    const pager = module.getByTestId("prr-pager");
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth), POLL).toBe(5);
+    await phoneShot(page, "platform-room-rank-single");
   });
 });

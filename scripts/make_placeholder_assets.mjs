@@ -566,6 +566,21 @@ const ASSETS = {
     24,
     `ring(ctx,w/2,h/2,w*0.4,'#fff',w*0.08); ctx.fillStyle='#fff'; ctx.fillRect(w*0.46,h*0.42,w*0.08,h*0.3); ctx.beginPath(); ctx.arc(w/2,h*0.3,w*0.055,0,7); ctx.fill();`,
   ],
+  "images/user_rank/rank_bg_room.webp": [
+    375,
+    143,
+    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(255,255,255,0.2)'); g.addColorStop(1,'rgba(255,255,255,0)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h); ring(ctx,w*0.84,h*0.3,w*0.09,'rgba(255,255,255,0.16)',w*0.008);`,
+  ],
+  "images/user_rank/rank_mic_room.webp": [
+    115,
+    115,
+    `rr(ctx,w*0.06,h*0.06,w*0.88,h*0.88,w*0.14); ctx.strokeStyle='#FFD54A'; ctx.lineWidth=w*0.05; ctx.stroke(); star(ctx,w/2,h*0.07,w*0.08,'#FFD54A');`,
+  ],
+  "images/user_rank/rank_icon_roomno1.webp": [28, 28, `star(ctx,w/2,h/2,w*0.46,'#FFD54A');`],
+  "images/user_rank/rank_icon_roomno2.webp": [28, 28, `star(ctx,w/2,h/2,w*0.46,'#DCE4EE');`],
+  "images/user_rank/rank_icon_roomno3.webp": [28, 28, `star(ctx,w/2,h/2,w*0.46,'#EDA86C');`],
+  "images/user_rank/rank_icon_roomno0.webp": [28, 28, `ring(ctx,w/2,h/2,w*0.4,'#C9D3E0',w*0.08);`],
+  "images/play_animation_purple.webp": [12, 12, `bars(ctx,w,h,[0.5,0.9,0.65],'#fff');`],
   "images/list_bg.webp": [
     375,
     200,

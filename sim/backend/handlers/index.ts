@@ -12,6 +12,7 @@ import { registerDramaHandlers } from "./drama";
 import { registerGuildHandlers } from "./guild";
 import { registerInterestCardHandlers } from "./interest_card";
 import { registerNobleHandlers } from "./noble";
+import { registerPlatformRoomRankHandlers } from "./platform_room_rank";
 import { registerRankHandlers } from "./rank";
 import { registerRelationHandlers } from "./relation";
 import { registerRoomListHandlers } from "./room_lists";
@@ -46,6 +47,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerCircleServicesHandlers(backend);
   // After the account handlers: it adds the board users to their user and noble answers.
   registerRankHandlers(backend);
+  registerPlatformRoomRankHandlers(backend);
   // After the rank handlers: the signed-in user's full noble standing and the noble board's users.
   registerNobleHandlers(backend);
   // After the channel handlers: it adds the hand-holding scenes to their game templates.

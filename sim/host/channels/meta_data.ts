@@ -5,6 +5,7 @@ import {
   QV_SocketLoginMetaDataSchema,
 } from "../../../src/pb/qv_common_pb";
 import type { CodecValue } from "../../../src/platform/codec";
+import roomCategories from "../../backend/seed/platform_room_rank.json";
 import type { MethodHandler } from "../channel_handlers";
 import {
   ANCHOR_GUARD_LABEL_ID,
@@ -134,7 +135,17 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
       ]),
     getMetaData: () =>
       new Map<string, CodecValue>([
-        ["classLabelWeightMapList", []],
+        // The room categories the host's metadata lists, in its order, as maps of the id and the name.
+        [
+          "classLabelWeightMapList",
+          roomCategories.categories.map(
+            (c) =>
+              new Map<string, CodecValue>([
+                ["labelId", c.labelId],
+                ["labelName", c.labelName],
+              ]),
+          ),
+        ],
         // A JSON text, as a phone's host hands it over: registrable domains and one dot-less label.
         ["bbsWikiUrlWhiteList", JSON.stringify(WIKI_LINK_SITES)],
         ["immaturityModelStatus", state.immaturityModelStatus],

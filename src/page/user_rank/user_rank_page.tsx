@@ -1,6 +1,6 @@
 import { type ReactNode, useRef, useState } from "react";
-import { modalNavigator } from "../../common_widget/modal_navigator";
 import { myRankBarHeight } from "../../common_widget/rank_board";
+import { showRankRules } from "../../common_widget/rank_rule_card";
 import { OVRoute } from "../../configuration/ov_route";
 import { QV_User_Rank_Type } from "../../pb/qv_rank_pb";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
@@ -37,50 +37,11 @@ const RULES = [
   "3、榜单每分钟更新一次；榜单计算以服务器计算为准，如果分值相同，先达到者靠前",
   "4、日榜、周榜按照自然日、自然周计算，日榜每日0点重新计算，周榜每周一0点重新计算",
   "5、榜单最终解释权归平台所有",
-].join("\n\n");
-
-function RuleCard() {
-  const px = OVSizeFit.px || 1;
-  return (
-    <div
-      role="dialog"
-      aria-label="榜单规则"
-      style={{
-        width: 300 * px,
-        background: "#fff",
-        borderRadius: 12 * px,
-        padding: 20 * px,
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        gap: 10 * px,
-      }}
-    >
-      <h2 style={{ margin: 0, fontSize: 17 * px, textAlign: "center", color: "#333" }}>榜单规则</h2>
-      <div style={{ fontSize: 14 * px, color: "#333" }}>参与对象：所有用户</div>
-      <div style={{ fontSize: 13 * px, color: "#666", whiteSpace: "pre-wrap", lineHeight: 1.5 }}>{RULES}</div>
-      <button
-        type="button"
-        onClick={() => modalNavigator.pop()}
-        style={{
-          marginTop: 6 * px,
-          height: 40 * px,
-          border: 0,
-          borderRadius: 20 * px,
-          background: "linear-gradient(90deg,#3398FB,#72F2D7)",
-          color: "#fff",
-          fontSize: 15 * px,
-        }}
-      >
-        我知道了
-      </button>
-    </div>
-  );
-}
+];
 
 export const UserRankRulePage = {
   show(context: PageContextValue | null): Promise<void> {
-    return modalNavigator.push(<RuleCard />, { kind: "dialog", barrierDismissible: true, page: context });
+    return showRankRules(context, RULES, "参与对象：所有用户");
   },
 };
 

@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+// The platform room rank as a person meets it, in jsdom against the simulated host: the collect
+// control's guard against a double press, and a closed page leaving nothing running.
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PacketType } from "../../pb/qv_packet_type_pb";
+import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { PlatfromRoomRankContent } from "./platform_room_rank_content";
+import { PlatformRoomRankPage } from "./platform_room_rank_page";
+import { PlatformRoomRankServicesController } from "./platform_room_rank_services_controller";
+
+let world: SimWorld;
+beforeEach(async () => {
+  world = await bootSimWorld();
+  PlatformRoomRankServicesController.userLikeChannelIdMap.clear();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const settle = () =>
+  act(async () => {
+    await drain();
+  });
+
+describe("the collect control", () => {
+  it("collects once for two presses within 500 ms", async () => {
+    render(<PlatfromRoomRankContent labelId={100003} labelName="电台" initialDateType={0} />);
+    const row = (await screen.findAllByTestId("prr-row", undefined, { timeout: 10_000 }))[0];
+    const collect = within(row).getByTestId("prr-collect");
+    fireEvent.click(collect);
+    fireEvent.click(collect);
+    await settle();
+    expect(world.commands().filter((c) => c === PacketType.CMD_QV_LikeChannelReq)).toHaveLength(1);
+    expect(collect.textContent).toBe("已收藏");
+  });
+});
+
+describe("closing the page", () => {
+  it("leaves no timer of a collect behind", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    const view = render(<PlatformRoomRankPage toLabelId={100003} />);
+    const row = (await screen.findAllByTestId("prr-row", undefined, { timeout: 10_000 }))[0];
+    fireEvent.click(within(row).getByTestId("prr-collect"));
+    await settle();
+    view.unmount();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

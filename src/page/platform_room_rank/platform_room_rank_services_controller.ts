@@ -1,0 +1,139 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { BaseController } from "../../base/base_controller";
+import { Log } from "../../channels/log_channel";
+import type { QV_ChannelLite } from "../../pb/qv_common_pb";
+import type { QV_ChannelLiteRankInfoList, QV_ChannelRankInfo } from "../../pb/qv_task_pb";
+import { answerSucceeded } from "../../protocol/answer_check";
+import { RANK_PERIODS, rankGapAmount, type UserRankDateType } from "../../protocol/qv_task_rules";
+import { ChannelServer } from "../../server/server/channel_server";
+import { TaskServer } from "../../server/server/task_server";
+import { MyUserInfo } from "../../utils/my_user_info";
+
+const TAG = "PlatformRoomRank";
+const log = (text: string) => Log.d(TAG, text);
+
+/** One ranked room: its entry in the ranking, its summary from the batch answer and what the rows show. */
+export class PlatformRoomRankModel {
+  isCollection = false;
+  gapStr = "";
+
+  constructor(
+    readonly rankInfo: QV_ChannelRankInfo | undefined,
+    readonly channelLite: QV_ChannelLite | undefined,
+  ) {
+    makeObservable(this, { isCollection: observable });
+  }
+
+  get channelId(): number {
+    return this.rankInfo?.channelId ?? 0;
+  }
+  get rank(): number {
+    return this.rankInfo?.rank ?? 0;
+  }
+  get onlineUserCount(): number {
+    return this.rankInfo?.onlineUserCount ?? 0;
+  }
+  get channelImg(): string {
+    return this.channelLite?.channelImg ?? "";
+  }
+  get channelName(): string {
+    return this.channelLite?.channelName ?? "";
+  }
+  get guideStr(): string {
+    const name = this.rankInfo?.guildInfo?.name ?? "";
+    return name.length === 0 ? "" : `公会：${name}`;
+  }
+}
+
+/**
+ * The ranking of one room category: each period's rows loaded by the ranking and then the rooms'
+ * summaries, kept per period for the controller's life; collecting a room adds it to the user's
+ * favourites, which every controller of the process shares.
+ */
+export class PlatformRoomRankServicesController extends BaseController {
+  /** The signed-in user's favourite rooms, refreshed each time the rank page opens. */
+  static readonly userLikeChannelIdMap = new Map<number, string>();
+
+  isLoading = true;
+  rankModelList: readonly PlatformRoomRankModel[] = [];
+  readonly dateDataMap = new Map<UserRankDateType, PlatformRoomRankModel[]>();
+
+  constructor(readonly labelId: number) {
+    super();
+    makeObservable<PlatformRoomRankServicesController, "show">(this, {
+      isLoading: observable,
+      rankModelList: observableRef,
+      show: action,
+    });
+  }
+
+  static async reSetUserLikeChannelIdMap(): Promise<void> {
+    log("获取用户收藏的房间列表");
+    const liked = PlatformRoomRankServicesController.userLikeChannelIdMap;
+    liked.clear();
+    const rsp = await ChannelServer.getInstance().getUserLikeChannelListReq(MyUserInfo.info.uid);
+    if (!answerSucceeded(rsp) || rsp.channelIdList.length === 0) {
+      log("获取用户收藏的房间列表失败");
+      return;
+    }
+    log(`获取用户收藏的房间列表完成，数量：${rsp.channelIdList.length}`);
+    for (const id of rsp.channelIdList) liked.set(id, "");
+  }
+
+  async loadData(dateType: UserRankDateType, isRefresh: boolean): Promise<void> {
+    const stored = this.dateDataMap.get(dateType);
+    if (!isRefresh && stored) {
+      this.show(stored);
+      return;
+    }
+    const { rankCircleType, rankIndex } = RANK_PERIODS[dateType];
+    const task = TaskServer.getInstance();
+    const rank = await task.getChannelRankReq(this.labelId, rankCircleType, rankIndex);
+    const batch = await task.batchGetChannelRankReq([this.labelId], rankCircleType, rankIndex);
+    const rankList = answerSucceeded(rank) ? rank.rankList : [];
+    const lableRankList = answerSucceeded(batch) ? batch.lableRankList : [];
+    this.setData(dateType, rankList, lableRankList);
+  }
+
+  getPlatformRoomRankModel(index: number): PlatformRoomRankModel | undefined {
+    return index >= 0 && index < this.rankModelList.length ? this.rankModelList[index] : undefined;
+  }
+
+  async collectionChannel(index: number): Promise<void> {
+    const row = this.getPlatformRoomRankModel(index);
+    if (!row || row.isCollection) return;
+    const rsp = await ChannelServer.getInstance().likeChannelReq(row.channelId);
+    if (!answerSucceeded(rsp)) {
+      log(`收藏失败，房间${row.channelId}：${row.channelName}`);
+      return;
+    }
+    log(`收藏成功，房间${row.channelId}：${row.channelName}`);
+    PlatformRoomRankServicesController.userLikeChannelIdMap.set(row.channelId, "");
+    this.show(this.rankModelList);
+  }
+
+  private setData(
+    dateType: UserRankDateType,
+    rankList: readonly QV_ChannelRankInfo[],
+    lableRankList: readonly QV_ChannelLiteRankInfoList[],
+  ): void {
+    const rooms = new Map<number, QV_ChannelLite | undefined>();
+    for (const label of lableRankList) for (const r of label.rankList) rooms.set(r.channelId, r.channelInfo);
+    const rows = rankList.map((info) => new PlatformRoomRankModel(info, rooms.get(info.channelId)));
+    for (let i = 1; i < rows.length; i++) {
+      const gap = (rows[i - 1].rankInfo?.score ?? 0) - (rows[i].rankInfo?.score ?? 0);
+      rows[i].gapStr = `距上一名差 ${rankGapAmount(gap)}`;
+    }
+    this.dateDataMap.set(dateType, rows);
+    this.show(rows, true);
+    log(`${this.labelId} - 数据加载完成`);
+  }
+
+  /** Puts `rows` on screen with their collected flags read from the favourites. */
+  private show(rows: readonly PlatformRoomRankModel[], loaded = false): void {
+    const liked = PlatformRoomRankServicesController.userLikeChannelIdMap;
+    for (const r of rows) r.isCollection = liked.has(r.channelId);
+    if (loaded) this.isLoading = false;
+    this.rankModelList = [...rows];
+  }
+}
