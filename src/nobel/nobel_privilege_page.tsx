@@ -275,7 +275,8 @@ export function NobelPrivilege({ uid = 0 }: { uid?: number }) {
     const el = pager.current;
     if (!el) return;
     setSelected(index);
-    el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? "smooth" : "auto" });
+    if (el.scrollTo) el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? "smooth" : "auto" });
+    else el.scrollLeft = index * el.clientWidth;
     // Without a scroll (already there) the tab is settled at once.
     if (Math.abs(el.scrollLeft - index * el.clientWidth) <= 1 && index !== controller.tabIndex)
       controller.selectTab(index);
