@@ -1,0 +1,430 @@
+// @vitest-environment jsdom
+// The guild pages as a person meets them, in jsdom against the simulated host and backend.
+import { create, toBinary } from "@bufbuild/protobuf";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { accountState } from "../../../sim/backend/handlers/account_pages";
+import { Get } from "../../base/controller_registry";
+import { ChannelNames } from "../../channels/channel_names";
+import { Loading } from "../../common_widget/loading";
+import { modalNavigator } from "../../common_widget/modal_navigator";
+import { OVRoute } from "../../configuration/ov_route";
+import * as guild from "../../pb/qv_guild_pb";
+import { PacketType } from "../../pb/qv_packet_type_pb";
+import { OVBus } from "../../platform/ov_bus";
+import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { ApplyExitGuildPage } from "./apply_exit_guild_page";
+import { ApplySignGuildPage } from "./apply_sign_guild_page";
+import { ApplySignInfoPage } from "./apply_sign_info_page";
+import { GuildApplyPage, GuildCancelContractPage } from "./guild_apply_pages";
+import { GuildChannelListPage } from "./guild_channel_list_page";
+import { GuildCreatePage } from "./guild_create_page";
+import { GuildMemberListPage } from "./guild_member_list_page";
+import { GuildScreenPage } from "./guild_screen_page";
+import { SearchGuildPage } from "./search_guild_page";
+import { SignGuildPage } from "./sign_guild_page";
+
+let world: SimWorld;
+
+beforeEach(async () => {
+  world = await bootSimWorld();
+  // The online rooms' frame animation reads the asset manifest; jsdom has no server for it.
+  vi.stubGlobal("fetch", async () => new Response("{}"));
+});
+afterEach(() => {
+  act(() => modalNavigator.reset());
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      await drain();
+    });
+  }
+}
+
+async function show(page: ReactElement): Promise<void> {
+  render(page);
+  await settle();
+}
+
+const click = (el: HTMLElement) => act(() => fireEvent.click(el));
+const alertTitle = () => screen.queryByTestId("common-alert")?.querySelector(".ov-alert-title")?.textContent;
+const sent = (command: number) => world.commands().filter((c) => c === command).length;
+
+/** The bus's live subscriptions. */
+const busSubscribers = () =>
+  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
+
+describe("the guild search", () => {
+  it.each([0, 3])(
+    "with real-name status %i shows the alert, never the dialog; 实名认证 opens the page 300 ms later",
+    async (status) => {
+      accountState(world.backend).realName["100001"].authStatus = status;
+      await show(<SearchGuildPage />);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+      click(screen.getByRole("button", { name: "我要签约" }));
+      expect(alertTitle()).toBe("需实名认证后才可签约");
+      expect(screen.queryByTestId("guild-search-dialog")).toBeNull();
+      click(within(screen.getByTestId("common-alert")).getByRole("button", { name: "实名认证" }));
+      act(() => vi.advanceTimersByTime(299));
+      expect(open).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      expect(open).toHaveBeenCalledWith("ov://RealNameCertification", null, { urlParams: {} });
+    },
+  );
+
+  it("取消 in the alert opens nothing", async () => {
+    await show(<SearchGuildPage />);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+    click(screen.getByRole("button", { name: "我要签约" }));
+    click(within(screen.getByTestId("common-alert")).getByRole("button", { name: "取消" }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it("cuts a pasted text to 20 characters, then to digits; no guild of the number navigates nowhere", async () => {
+    accountState(world.backend).realName["100001"].authStatus = 10;
+    await show(<SearchGuildPage />);
+    const swap = vi.spyOn(OVRoute, "closeCurrentAndOpen").mockImplementation(() => {});
+    click(screen.getByRole("button", { name: "我要签约" }));
+    const field = screen.getByTestId("guild-search-field") as HTMLInputElement;
+    act(() => fireEvent.change(field, { target: { value: "1234567890abcdefghij99" } }));
+    expect(field.value).toBe("1234567890");
+    act(() => fireEvent.change(field, { target: { value: "99999" } }));
+    click(screen.getByRole("button", { name: "搜索" }));
+    await settle();
+    expect(swap).not.toHaveBeenCalled();
+    expect(screen.getByTestId("guild-search-dialog")).toBeTruthy();
+    expect((screen.getByTestId("guild-search-field") as HTMLInputElement).value).toBe("99999");
+  });
+
+  it("a found guild closes the dialog and the page and opens the sign page 750 ms later", async () => {
+    accountState(world.backend).realName["100001"].authStatus = 10;
+    await show(<SearchGuildPage />);
+    click(screen.getByRole("button", { name: "我要签约" }));
+    act(() => fireEvent.change(screen.getByTestId("guild-search-field"), { target: { value: "7002" } }));
+    const close = vi.spyOn(OVRoute, "close").mockImplementation(async () => {});
+    const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+    click(screen.getByRole("button", { name: "搜索" }));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await settle();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(
+      screen.queryAllByTestId("ov-modal-dialog").filter((d) => !d.className.includes("closing")),
+    ).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(749));
+    expect(open).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(open).toHaveBeenCalledWith("ov://applySignGuildPage", null, {
+      urlParams: {
+        guildId: 7002,
+        guildIcon: "images/sim/guild_2.svg",
+        guildName: "夜航电台",
+        guildLeaderId: 100003,
+      },
+    });
+  });
+});
+
+describe("the sign and renewal page", () => {
+  it.each([
+    [{ guildId: 7002 }, "签约申请", "发送签约申请", null],
+    [{ guildId: 7002, roc: "1" }, "签约申请", "发送签约申请", null],
+    [{ guildId: 7002, isAccept: 1 }, "签约申请", "发送签约申请", null],
+    [{ guildId: 7002, roc: 1 }, "申请续约", "续约申请", false],
+    [{ guildId: 7002, roc: 1, isAccept: "1" }, "申请续约", "续约申请", false],
+    [{ guildId: 7002, roc: 1, isAccept: 1 }, "申请续约", "续约申请", true],
+  ])("%j reads as %s", async (args, title, submit, accept) => {
+    const renewals = world.capture(
+      PacketType.CMD_QV_ApplyContinueGuildReq,
+      guild.QV_ApplyContinueGuildReqSchema,
+    );
+    if (accept !== null) await signWith7002();
+    await show(<ApplySignGuildPage {...args} />);
+    expect(screen.getByTestId("common-app-bar").textContent).toContain(title);
+    vi.spyOn(OVRoute, "closeCurrentAndOpen").mockImplementation(() => {});
+    click(screen.getByTestId("agree-tick"));
+    if (accept === null) click(screen.getByTestId("sign-day-365"));
+    click(screen.getByRole("button", { name: submit }));
+    await settle();
+    expect(renewals.map((r) => r.isAccept)).toEqual(accept === null ? [] : [accept]);
+    expect(world.toasts.at(-1)).toBe("申请成功");
+  });
+
+  it("shows the guild, the chosen length and the greyed button until ticked", async () => {
+    await show(<ApplySignGuildPage guildId={7002} roc={1} />);
+    expect(screen.getByTestId("guild-name").textContent).toBe("夜航电台");
+    expect(screen.getByTestId("leader-id").textContent).toBe("公会长ID: 1234");
+    expect(screen.getByTestId("sign-day-365").getAttribute("aria-pressed")).toBe("true");
+    const submit = screen.getByTestId("apply-submit");
+    expect(submit.style.background).toBe("rgb(63, 59, 84)");
+    click(screen.getByTestId("agree-tick"));
+    expect(submit.style.background).toBe("rgb(126, 126, 255)");
+    click(screen.getByTestId("agree-tick"));
+    expect(submit.style.background).toBe("rgb(63, 59, 84)");
+  });
+});
+
+/** Makes the signed-in user a member of 7002, as an accepted application would. */
+async function signWith7002(): Promise<void> {
+  const { guildState } = await import("../../../sim/backend/handlers/guild");
+  guildState(world.backend).members["7002"].push({
+    uid: 100001,
+    expireTs: Math.floor(Date.now() / 1000) + 86_400 * 10,
+  });
+}
+
+describe("the pending application", () => {
+  it("取消 in the confirmation sends nothing; a failed withdrawal leaves no loader", async () => {
+    const { guildState } = await import("../../../sim/backend/handlers/guild");
+    guildState(world.backend, "applying");
+    await show(<ApplySignInfoPage />);
+    expect(screen.getByTestId("sign-days").textContent).toBe("签约时长: 730天");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    click(screen.getByRole("button", { name: "撤销申请" }));
+    click(within(screen.getByTestId("common-alert")).getByRole("button", { name: "取消" }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(sent(PacketType.CMD_QV_CancelApplyJoinGuildReq)).toBe(0);
+
+    const shown = vi.spyOn(Loading, "show");
+    const hidden = vi.spyOn(Loading, "hide");
+    world.failHost(ChannelNames.common, "sendProtocReq");
+    click(screen.getByRole("button", { name: "撤销申请" }));
+    click(within(screen.getByTestId("common-alert")).getByRole("button", { name: "确定" }));
+    act(() => vi.advanceTimersByTime(300));
+    vi.useRealTimers();
+    await settle();
+    expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe("the signed member's page", () => {
+  it("申请续约 before a load opens nothing; after it the renewal form takes the page's place", async () => {
+    world.refuse(PacketType.CMD_QV_GetMyJoinGuildInfoReq);
+    const swap = vi.spyOn(OVRoute, "closeCurrentAndOpen").mockImplementation(() => {});
+    await show(<SignGuildPage />);
+    click(screen.getByRole("button", { name: "申请续约" }));
+    expect(swap).not.toHaveBeenCalled();
+    expect(screen.getByTestId("guild-name").textContent).toBe("公会名");
+    cleanup();
+    world = await bootSimWorld();
+    await signWith7002();
+    const again = vi.spyOn(OVRoute, "closeCurrentAndOpen").mockImplementation(() => {});
+    await show(<SignGuildPage />);
+    expect(screen.getByTestId("remaining-days").textContent).toBe("10");
+    click(screen.getByRole("button", { name: "申请续约" }));
+    expect(again).toHaveBeenCalledWith(
+      "ov://applySignGuildPage",
+      null,
+      expect.objectContaining({ guildId: 7002, roc: 1 }),
+    );
+  });
+
+  it("申请解约 shows the automatic tip, and 下一步 opens the exit page in its mode", async () => {
+    await signWith7002();
+    await show(<SignGuildPage />);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+    click(screen.getByTestId("exit-button"));
+    vi.useRealTimers();
+    await settle();
+    expect(alertTitle()).toBe("你的合约还未到期，公会长7天内未处理将自动解约");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    click(within(screen.getByTestId("common-alert")).getByRole("button", { name: "下一步" }));
+    act(() => vi.advanceTimersByTime(300));
+    expect(open).toHaveBeenCalledWith("ov://applyExitGuildPage", null, { urlParams: { breakOffType: 1 } });
+  });
+});
+
+describe("the exit application", () => {
+  it.each([
+    [1, true],
+    [0, false],
+    [2, false],
+    [undefined, false],
+  ])("breakOffType %s shows the 7-day note: %s", async (breakOffType, note) => {
+    await show(<ApplyExitGuildPage breakOffType={breakOffType} />);
+    expect(screen.queryByTestId("auto-exit-note") !== null).toBe(note);
+  });
+
+  it("counts the reason in UTF-16 units and sends a reason of spaces", async () => {
+    await signWith7002();
+    await show(<ApplyExitGuildPage />);
+    const field = screen.getByTestId("exit-reason");
+    act(() => fireEvent.change(field, { target: { value: "再见🙂" } }));
+    expect(screen.getByTestId("exit-reason-count").textContent).toBe("4/100");
+    act(() => fireEvent.change(field, { target: { value: "   " } }));
+    expect(screen.getByTestId("exit-submit").dataset.enabled).toBe("true");
+    const close = vi.spyOn(OVRoute, "close").mockImplementation(async () => {});
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    click(screen.getByTestId("exit-submit"));
+    click(within(screen.getByTestId("common-alert")).getByRole("button", { name: "确定" }));
+    act(() => vi.advanceTimersByTime(300));
+    vi.useRealTimers();
+    await settle();
+    expect(world.toasts).toEqual(["已向会长提交解约申请，请留意小屿消息"]);
+    expect(close).toHaveBeenCalled();
+  });
+});
+
+describe("the guild home", () => {
+  it("shows badges from 1, three room cards of four, and the rooms' ids in order behind 查看更多", async () => {
+    const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+    await show(<GuildScreenPage />);
+    expect(screen.getByTestId("join-apply-button-badge").textContent).toBe("11");
+    expect(screen.getByTestId("exit-apply-button-badge").textContent).toBe("6");
+    expect(screen.getByTestId("member-title").textContent).toBe("公会成员（30）");
+    expect(screen.getByTestId("room-title").textContent).toBe("公会房间（4）");
+    const cards = screen.getAllByTestId("guild-room-card");
+    expect(cards.map((c) => within(c).getByTestId("room-kind").textContent)).toEqual([
+      "聚圈",
+      "娱乐",
+      "聚圈",
+    ]);
+    expect(within(cards[1]).getByTestId("room-online").textContent).toBe("36人在线");
+    click(screen.getByRole("button", { name: "公会房间（4）查看更多" }));
+    expect(open).toHaveBeenCalledWith("ov://guildChannelListPage", null, {
+      urlParams: { channelList: [3104, 3102, 3101, 3103] },
+    });
+  });
+
+  it("an empty head URL leaves an empty square; no counts, no badges; no rooms, no cards", async () => {
+    world.backend.register(PacketType.CMD_QV_GetMyGuildInfoReq, () =>
+      toBinary(
+        guild.QV_GetMyGuildInfoRspSchema,
+        create(guild.QV_GetMyGuildInfoRspSchema, {
+          baseRsp: { ret: 0 },
+          guildInfo: { guildId: 7001, name: "星河音乐公会", headUrl: "", leaderUid: 100001 },
+        }),
+      ),
+    );
+    world.refuse(PacketType.CMD_QV_BatchGetChannelLiteReq, 0);
+    world.backend.register(PacketType.CMD_QV_GetMyChannelidListReq, () =>
+      Uint8Array.of(0x0a, 0x02, 0x08, 0x00),
+    );
+    await show(<GuildScreenPage />);
+    const head = screen.getAllByTestId("guild-image")[0];
+    expect(head.querySelector("img")).toBeNull();
+    expect(screen.queryByTestId("join-apply-button-badge")).toBeNull();
+    expect(screen.queryByTestId("exit-apply-button-badge")).toBeNull();
+    expect(screen.getByTestId("room-title").textContent).toBe("公会房间（0）");
+    expect(screen.queryAllByTestId("guild-room-card")).toHaveLength(0);
+  });
+});
+
+describe("the rooms", () => {
+  it("a room without an online entry shows 0 and the still icon; a hidden list shows nothing", async () => {
+    world.refuse(PacketType.CMD_QV_BatchGetChannelOnlineReq);
+    await show(<GuildChannelListPage channelList={[3102, 3101]} />);
+    const cards = screen.getAllByTestId("guild-room-card");
+    expect(cards.map((c) => within(c).getByTestId("room-kind").textContent)).toEqual(["娱乐", "聚圈"]);
+    expect(within(cards[0]).getByTestId("room-online").textContent).toBe("0人在线");
+    expect(cards[0].querySelector('img[src$="gh_zt_mr.webp"]')).not.toBeNull();
+    cleanup();
+    world.setSocketMeta({ hideChannel: true });
+    await show(<GuildChannelListPage channelList={[3102]} />);
+    expect(screen.queryByTestId("guild-room-list")).toBeNull();
+  });
+});
+
+describe("the lists", () => {
+  it("the join list puts one header above each day's first application; decided ones have no buttons", async () => {
+    await show(<GuildApplyPage />);
+    const cells = screen.getAllByTestId("guild-apply-cell");
+    expect(cells.length).toBeGreaterThan(3);
+    const headers = screen.getAllByTestId("apply-date").map((h) => h.textContent);
+    expect(new Set(headers).size).toBe(headers.length);
+    const decided = cells.filter((c) => within(c).queryByTestId("apply-result") !== null);
+    const open = cells.filter((c) => within(c).queryAllByRole("button").length === 2);
+    expect(decided.length).toBeGreaterThan(0);
+    expect(open.length).toBeGreaterThan(0);
+    expect(decided.filter((c) => open.includes(c))).toEqual([]);
+  });
+
+  it("an open automatic exit offers only 同意 and its date seven days on", async () => {
+    await show(<GuildCancelContractPage />);
+    const auto = screen
+      .getAllByTestId("guild-apply-cell")
+      .find((c) => within(c).queryByTestId("auto-exit-line") !== null);
+    if (!auto) throw new Error("no open automatic exit");
+    expect(
+      within(auto)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["同意"]);
+    expect(within(auto).getByTestId("auto-exit-line").textContent).toMatch(
+      /^将在\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}自动解约$/,
+    );
+  });
+
+  it("the member list shows each member's own name, days and end date", async () => {
+    await show(<GuildMemberListPage />);
+    const first = screen.getAllByTestId("guild-member-row")[0];
+    expect(within(first).getByTestId("member-name").textContent).toBe("🌙月亮邮差(ID: 8830001)");
+    expect(within(first).getByTestId("member-contract").textContent).toMatch(
+      /^剩余: -1天 到期: \d{4}-\d{2}-\d{2}$/,
+    );
+  });
+});
+
+describe("creation and editing", () => {
+  it("labels the two modes and hides the agreement when editing", async () => {
+    await show(<GuildCreatePage />);
+    expect(screen.getByTestId("common-app-bar").textContent).toContain("创建公会");
+    expect(screen.getByTestId("guild-commit").textContent).toBe("立即创建");
+    expect(screen.getByTestId("agreement")).toBeTruthy();
+    cleanup();
+    await show(<GuildCreatePage guildId={7001} />);
+    expect(screen.getByTestId("common-app-bar").textContent).toContain("修改公会信息");
+    expect(screen.getByTestId("guild-commit").textContent).toBe("保存");
+    expect(screen.queryByTestId("agreement")).toBeNull();
+    expect((screen.getByTestId("guild-name-field") as HTMLInputElement).value).toBe("星河音乐公会");
+  });
+
+  it("refuses an eleventh character and reports the real name before anything else", async () => {
+    await show(<GuildCreatePage />);
+    const field = screen.getByTestId("guild-name-field") as HTMLInputElement;
+    act(() => fireEvent.change(field, { target: { value: "一二三四五六七八九十十一" } }));
+    expect(field.value).toBe("一二三四五六七八九十");
+    act(() => fireEvent.change(field, { target: { value: "" } }));
+    click(screen.getByTestId("guild-commit"));
+    expect(alertTitle()).toBe("需实名认证后才可签约");
+    expect(world.toasts).toEqual([]);
+  });
+});
+
+describe("closing a page", () => {
+  const pages: [string, () => ReactElement][] = [
+    ["SearchGuildPage", () => <SearchGuildPage />],
+    ["ApplySignGuildPage", () => <ApplySignGuildPage guildId={7002} />],
+    ["ApplySignInfoPage", () => <ApplySignInfoPage />],
+    ["SignGuildPage", () => <SignGuildPage />],
+    ["ApplyExitGuildPage", () => <ApplyExitGuildPage />],
+    ["GuildScreenPage", () => <GuildScreenPage />],
+    ["GuildApplyPage", () => <GuildApplyPage />],
+    ["GuildCancelContractPage", () => <GuildCancelContractPage />],
+    ["GuildMemberListPage", () => <GuildMemberListPage />],
+    ["GuildChannelListPage", () => <GuildChannelListPage channelList={[3101]} />],
+    ["GuildCreatePage", () => <GuildCreatePage />],
+  ];
+
+  it.each(pages)("%s leaves no timer, bus subscription or controller behind", async (_name, page) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
+    const before = busSubscribers();
+    const view = render(page());
+    await settle();
+    view.unmount();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(busSubscribers()).toBe(before);
+    expect(Get.entries().filter((e) => /Guild|SignInfo|SearchGuild/.test(e.type))).toEqual([]);
+  });
+});
