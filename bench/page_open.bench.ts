@@ -1,4 +1,4 @@
-// A tap on the home tab to the first frame of the page it opens, for five routes, in headless Chromium
+// A tap on the home tab to the first frame of the page it opens, for six routes, in headless Chromium
 // inside the simulated host with the sample data: the time from the pointer going down (the event's own
 // time) to a frame painted after the new page's route entered the document. Each route is measured on a
 // fresh start, first its page's code loading with it, then, after going back, once more with the code
@@ -34,6 +34,12 @@ const ROUTES = [
     route: "ov://myDramaSetUploadPage",
     tap: 'host:[data-testid="route-index"] button:text-is("ov://myDramaSetUploadPage")',
     what: "the uploaded scripts from the host",
+  },
+  // The host opens the user's rooms over the home tab; the module has no entry to it.
+  {
+    route: "ov://myRoomScreen",
+    tap: 'host:[data-testid="route-index"] button:text-is("ov://myRoomScreen")',
+    what: "the user's rooms from the host",
   },
 ];
 
@@ -116,7 +122,7 @@ function slowest(): string {
 
 recordGoals("page_open", [
   {
-    what: "tap to first frame of a new page (two routes tapped on the home tab, three in the host's page index over it)",
+    what: "tap to first frame of a new page (two routes tapped on the home tab, four in the host's page index over it)",
     measured: `${Math.min(...figures.map((f) => Math.min(median(f.warm), median(f.cold)))).toFixed(0)}–${Math.max(worst, worstWarm).toFixed(0)} ms (at most ${worst.toFixed(0)} ms with the page's code loading, ${worstWarm.toFixed(0)} ms once loaded; medians of ${RUNS})`,
     goal: "under 100 ms",
     met: Math.max(worst, worstWarm) < 100,

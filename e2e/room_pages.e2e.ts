@@ -1,0 +1,146 @@
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, openFromPageIndex, phoneShot } from "./browser";
+import { hostCalls, openHost, openPage } from "./sim_host";
+
+// The pages around the user's rooms inside the simulated host. Each test changes only what it reads:
+// the room it creates has a name of its own, the background it applies is checked as the one it chose.
+
+const POLL = { timeout: 15_000 };
+
+describe("the user's rooms in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+  let module: FrameLocator;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    module = await openHost(page);
+  });
+
+  it("creates a room in 我的房间 and sees it listed", async () => {
+    await openFromPageIndex(page, "ov://myRoomScreen");
+    const names = () => module.locator(".mr-name").allTextContents();
+    await expect.poll(names, POLL).toEqual(expect.arrayContaining(["星河的小屋·晚安电台", "读诗会·第七期"]));
+    await phoneShot(page, "my-rooms");
+    await expectAccessible(page, "my-rooms");
+
+    await module.getByRole("button", { name: "新建房间" }).click();
+    const dialog = module.getByTestId("my-room-dialog");
+    const confirm = dialog.getByRole("button", { name: "立即创建" });
+    const name = `夜谈${Date.now() % 10000}号🌙`;
+    await dialog.getByLabel("房间名字").fill(name);
+    await expect.poll(() => confirm.isDisabled(), POLL).toBe(true);
+    await dialog.getByRole("button", { name: "添加房间封面" }).click();
+    await module.getByRole("button", { name: "从手机相册选择" }).click();
+    await dialog.getByTestId("my-room-cover").waitFor(POLL);
+    await phoneShot(page, "my-rooms-dialog");
+    await expectAccessible(page, "my-rooms-dialog");
+    await confirm.click();
+    await dialog.waitFor({ state: "detached", ...POLL });
+    await expect.poll(names, POLL).toContain(name);
+    await phoneShot(page, "my-rooms-created");
+
+    await module.getByRole("button", { name: `进入房间 ${name}` }).click();
+    await expect
+      .poll(
+        async () => (await hostCalls(page, "paresJump")).some((a) => a.includes("nivora://channel/")),
+        POLL,
+      )
+      .toBe(true);
+  });
+
+  it("previews a video background and applies it", async () => {
+    await openPage(page, "ov://roomBackgroundEdit", { channelTemplateId: 0 });
+    const cells = module.getByTestId("background-cell");
+    await expect.poll(() => cells.count(), POLL).toBe(7);
+    await phoneShot(page, "room-backgrounds");
+    await expectAccessible(page, "room-backgrounds");
+
+    await module.getByRole("button", { name: "预览背景 流光极光" }).click();
+    const dialog = module.getByRole("dialog", { name: "预览 流光极光" });
+    // The clip is downloaded into the cache on first sight, then played from there.
+    await dialog.getByTestId("background-video").waitFor(POLL);
+    await expect
+      .poll(
+        () => dialog.getByTestId("background-video").evaluate((v: HTMLVideoElement) => v.readyState),
+        POLL,
+      )
+      .toBeGreaterThan(1);
+    await phoneShot(page, "room-background-preview");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await dialog.waitFor({ state: "detached", ...POLL });
+    const marked = module
+      .getByTestId("background-cell")
+      .filter({ has: module.getByTestId("background-in-use") });
+    await expect.poll(() => marked.textContent(), POLL).toContain("流光极光");
+    await phoneShot(page, "room-background-applied");
+  });
+
+  it("pages through the VIP holders and filters them by level", async () => {
+    await openPage(page, "ov://roomVipCard", { channelId: 3101, channelOwnId: 100001 });
+    const rows = module.getByTestId("vip-row");
+    await expect.poll(() => rows.count(), POLL).toBeGreaterThan(5);
+    await phoneShot(page, "room-vip-cards");
+    await expectAccessible(page, "room-vip-cards");
+    // Scrolling to the end draws the progress row, which asks for the next pages.
+    await expect
+      .poll(async () => {
+        await module.locator(".vc-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return module.getByTestId("vip-more").count();
+      }, POLL)
+      .toBe(0);
+    await expect.poll(() => module.getByText("剩余").count(), POLL).toBeGreaterThan(0);
+
+    await module.getByRole("button", { name: "筛选" }).click();
+    await phoneShot(page, "room-vip-filter");
+    await module.getByRole("menuitemradio", { name: "金卡", exact: true }).click();
+    await expect
+      .poll(
+        () =>
+          rows.evaluateAll((r) =>
+            r.map((x) => x.querySelector("img[data-testid=vip-badge]")?.getAttribute("src")),
+          ),
+        POLL,
+      )
+      .toEqual(Array(8).fill(expect.stringContaining("roomcard2.webp")));
+    await phoneShot(page, "room-vip-gold");
+  });
+
+  it("shows a user's identity cards and the explanation", async () => {
+    await openPage(page, "ov://roomCardPublish", { userId: 100001, channelId: 3101, userName: "星河漫游者" });
+    await module.getByText("星河漫游者的身份卡包").waitFor(POLL);
+    await expect.poll(() => module.getByTestId("identity-card").count(), POLL).toBe(21);
+    await phoneShot(page, "room-card-pack");
+    await expectAccessible(page, "room-card-pack");
+    await module.getByRole("button", { name: "点击加载更多" }).click();
+    await expect.poll(() => module.getByTestId("identity-card").count(), POLL).toBe(41);
+    await module.getByRole("button", { name: "攻略" }).click();
+    await module.getByTestId("identity-card-tip").waitFor(POLL);
+    await expect.poll(() => module.getByTestId("identity-card-level").count(), POLL).toBe(6);
+    await phoneShot(page, "room-card-tip");
+  });
+
+  it("applies for a party room in a circle the user does not manage", async () => {
+    await openPage(page, "ov://createRoom", { circleId: 1001 });
+    await expect
+      .poll(() => module.getByTestId("create-room-quota").textContent(), POLL)
+      .toBe("目前圈子可建派对房 0个");
+    await module.getByRole("button", { name: "选择派对房封面" }).click();
+    await module.getByRole("button", { name: "从手机相册选择" }).click();
+    await module.getByTestId("create-room-cover").waitFor(POLL);
+    await module.getByLabel("派对房名称").fill("周末读书会");
+    await module.getByLabel("建派对房理由").fill("想和圈友一起读书 📚");
+    await phoneShot(page, "create-room");
+    await expectAccessible(page, "create-room");
+    await module.getByRole("button", { name: "申请建房" }).click();
+    await module.getByText("建房申请已提交，等待圈主审核").waitFor(POLL);
+  });
+});
