@@ -1,10 +1,23 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
 
 // The relation pages inside the simulated host, against the "relation" slice of sim/backend: the signed-in
 // user's relations of every type, their diaries, gifts, hand-holding scenes and team-war wins.
+
+/** Waits until a sheet has finished sliding in: its place no longer changes between two reads. */
+async function settled(sheet: Locator): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const y = (await sheet.boundingBox())?.y ?? Number.NaN;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+}
 
 describe("relations in the simulated host", () => {
   let browser: Browser;
@@ -89,5 +102,48 @@ describe("relations in the simulated host", () => {
     await expect.poll(() => module.getByTestId("master-pupil").textContent()).toBe("师父徒弟");
     expect(await module.getByText("Tips：互相送礼升级更快哦").count()).toBe(0);
     await phoneShot(page, "relationship-rooms-hidden");
+  });
+
+  it("the bind status dialog opens the application sheet, and a sent application closes both", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://friendBindStatusDialog", {
+      targetUid: 100110,
+      UserName: "星期八的鱼",
+      ImgUrl: "images/sim/avatar_3.svg",
+      intimateValue: 12,
+    });
+    const sheet = module.getByTestId("friend-bind-status");
+    await sheet.waitFor({ timeout: 15_000 });
+    expect(await module.getByTestId("bind-intimacy").textContent()).toBe("当前亲密值12");
+    await settled(sheet);
+    await phoneShot(page, "friend-bind-status");
+    await expectAccessible(page, "friend-bind-status");
+    await module.getByTestId("bind-button").click();
+    const panel = module.getByTestId("relation-apply-panel");
+    await panel.waitFor({ timeout: 15_000 });
+    await expect.poll(() => module.getByTestId("relation-apply-cell").count(), { timeout: 15_000 }).toBe(5);
+    expect(await module.getByTestId("relation-apply-hint").textContent()).toMatch(
+      /^最多还能和\d+位好友建立亲密关系，挚友仅能有1个$/,
+    );
+    await module.getByRole("button", { name: /死党/ }).click();
+    await settled(panel);
+    await phoneShot(page, "relation-apply-sheet");
+    await expectAccessible(page, "relation-apply-sheet");
+    await module.getByRole("button", { name: "向TA发送申请" }).click();
+    await module.getByText("已发送申请消息到对方会话内").waitFor({ timeout: 10_000 });
+    await module.getByTestId("friend-bind-status-page").waitFor({ state: "detached", timeout: 10_000 });
+  });
+
+  it("the application page of an existing relation preselects it and only toasts on sending it", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://relationApplyPage", { uid: 100003 });
+    const checked = module.locator('[data-testid="relation-apply-cell"][aria-pressed="true"]');
+    await expect.poll(() => checked.getAttribute("data-type"), { timeout: 15_000 }).toBe("12");
+    expect(await module.getByText("（仅能绑定1个）").count()).toBe(1);
+    await module.getByRole("button", { name: "向TA发送申请" }).click();
+    await module.getByText("你已经是TA的挚友了哦～").waitFor({ timeout: 10_000 });
+    await phoneShot(page, "relation-apply-page");
+    await module.getByRole("button", { name: "关闭" }).click();
+    await module.getByTestId("relation-apply-page").waitFor({ state: "detached", timeout: 10_000 });
   });
 });

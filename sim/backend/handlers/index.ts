@@ -15,6 +15,7 @@ import { registerNobleHandlers } from "./noble";
 import { registerPlatformRoomRankHandlers } from "./platform_room_rank";
 import { registerRankHandlers } from "./rank";
 import { registerRelationHandlers } from "./relation";
+import { registerRelationExploreHandlers } from "./relation_explore";
 import { registerRoomListHandlers } from "./room_lists";
 import { registerRoomPageHandlers } from "./room_pages";
 import { registerRoomSettingsHandlers } from "./room_settings";
@@ -52,6 +53,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerNobleHandlers(backend);
   // After the channel handlers: it adds the hand-holding scenes to their game templates.
   registerRelationHandlers(backend);
+  registerRelationExploreHandlers(backend);
   // After the account, rank and noble answers: it adds the guards' levels, labels and rooms to them.
   registerAnchorGuardHandlers(backend);
   // After the room settings: it adds the caller's own state to their sweet-date answer.

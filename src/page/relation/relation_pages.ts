@@ -1,4 +1,10 @@
 import type { PageModule } from "../../configuration/page_groups";
+import { FriendBindStatusDialog } from "./friend_bind_status_dialog";
+import { RelationStarApplyPage } from "./relation_star_apply_page";
 import { RelationStarExploreRulePage } from "./relation_star_explore_rule_page";
 
-export const pages: PageModule["pages"] = { RelationStarExploreRulePage };
+export const pages: PageModule["pages"] = {
+  FriendBindStatusDialog,
+  RelationStarApplyPage,
+  RelationStarExploreRulePage,
+};
