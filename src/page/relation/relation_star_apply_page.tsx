@@ -83,7 +83,7 @@ const Hint = observer(function Hint({ controller }: { controller: RelationStarAp
 
 const TypeGrid = observer(function TypeGrid({ controller }: { controller: RelationStarApplyController }) {
   return (
-    <div className="rsa-grid" role="group" aria-label="关系类型">
+    <div className="rsa-grid">
       {controller.relationTypeList.map((m, i) => {
         const type = controller.getStarType(i);
         const selected = controller.selectedType === type;
