@@ -91,14 +91,18 @@ export function SwipeActionCell({
       <div
         onPointerDown={(e) => {
           start.current = { x: e.clientX, y: e.clientY, from: offset, moved: false };
-          e.currentTarget.setPointerCapture?.(e.pointerId);
           setDragging(true);
         }}
         onPointerMove={(e) => {
           const s = start.current;
           if (!s) return;
           const dx = e.clientX - s.x;
-          if (Math.abs(dx) > 4) s.moved = true;
+          // Captured only once it is a drag: a capture from the press on would take the click from a
+          // button inside the row.
+          if (Math.abs(dx) > 4 && !s.moved) {
+            s.moved = true;
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+          }
           setOffset(Math.min(0, Math.max(-width, s.from + dx)));
         }}
         onPointerUp={() => {

@@ -42,13 +42,13 @@ afterEach(() => {
 describe("route pages", () => {
   it("shows a marked placeholder with the route name and the arguments it read", async () => {
     const { container } = standAlone();
-    await act(async () => void container.push("ov://search", new Map([["type", 2]])));
+    await act(async () => void container.push("ov://uploadDialog", new Map([["type", 2]])));
     const page = await screen.findByTestId("placeholder-page");
-    expect(page.dataset.routeName).toBe("ov://search");
+    expect(page.dataset.routeName).toBe("ov://uploadDialog");
     expect(page.textContent).toContain("占位页面");
-    expect(page.textContent).toContain("SearchPage");
+    expect(page.textContent).toContain("UploadDialog");
     const args = [...page.querySelectorAll("[data-arg]")].map((e) => e.textContent);
-    expect(args).toEqual(["type2", "whereFrom11", "eventSource0"]);
+    expect(args).toEqual(["type2"]);
   });
 
   it("goes back from a placeholder page that has a page beneath it, and offers no way back from the first", async () => {
@@ -71,12 +71,12 @@ describe("route pages", () => {
     // A feature area's chunk takes a while to import on a busy machine: load it before the clock runs.
     await loadPageGroup("circleDetail");
     const { container } = standAlone();
-    await act(async () => void container.push("ov://search"));
+    await act(async () => void container.push("ov://morePage"));
     await act(async () => void container.push("ov://circleInfoPage", new Map([["circleId", "12"]])));
     const failed = await screen.findByTestId("route-failed");
     expect(failed.dataset.routeName).toBe("ov://circleInfoPage");
     expect(String(report.mock.calls[0][0])).toContain('"circleId" should be an integer');
-    expect(screen.getByTestId("placeholder-page").dataset.routeName).toBe("ov://search");
+    expect(screen.getByTestId("placeholder-page").dataset.routeName).toBe("ov://morePage");
     report.mockRestore();
   }, 30_000);
 });

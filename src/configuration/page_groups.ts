@@ -76,6 +76,14 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/privacy_screen/privacy_pages"),
       import("../page/inviteCode/invite_code_pages"),
     ),
-  social: () => import("./pending_pages"),
+  social: () =>
+    together(
+      import("../page/search/search_pages"),
+      import("../page/contacts/contacts_pages"),
+      import("../page/create_group/create_group_pages"),
+      import("../page/group_chat/group_chat_pages"),
+      import("../page/imgroup_chain_select_user/imgroup_chain_select_user_pages"),
+      import("../page/Inform_page/inform_pages"),
+    ),
   misc: () => import("./pending_pages"),
 };

@@ -26,3 +26,23 @@ export class TextUtils {
     return Math.min(ctx.measureText(text).width, 1000);
   }
 }
+
+/** A part of a name, marked where it is the searched text. */
+export interface NamePart {
+  text: string;
+  match: boolean;
+}
+
+/** The name cut at every occurrence of the text, taken literally (never as a pattern). */
+export function highlightParts(name: string, text: string): NamePart[] {
+  if (text === "") return [{ text: name, match: false }];
+  const parts: NamePart[] = [];
+  let from = 0;
+  for (let at = name.indexOf(text); at >= 0; at = name.indexOf(text, at + text.length)) {
+    if (at > from) parts.push({ text: name.slice(from, at), match: false });
+    parts.push({ text: text, match: true });
+    from = at + text.length;
+  }
+  if (from < name.length) parts.push({ text: name.slice(from), match: false });
+  return parts;
+}

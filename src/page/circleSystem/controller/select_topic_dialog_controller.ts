@@ -13,25 +13,7 @@ import { ToastUtil } from "../../../utils/toast_util";
 const TAG = "ov://selectTopicDialogPage";
 export const SEARCH_DELAY_MS = 1000;
 
-/** A part of a topic name, marked where it is the searched text. */
-export interface NamePart {
-  text: string;
-  match: boolean;
-}
-
-/** The name cut at every occurrence of the text, taken literally (never as a pattern). */
-export function highlightParts(name: string, text: string): NamePart[] {
-  if (text === "") return [{ text: name, match: false }];
-  const parts: NamePart[] = [];
-  let from = 0;
-  for (let at = name.indexOf(text); at >= 0; at = name.indexOf(text, at + text.length)) {
-    if (at > from) parts.push({ text: name.slice(from, at), match: false });
-    parts.push({ text: text, match: true });
-    from = at + text.length;
-  }
-  if (from < name.length) parts.push({ text: name.slice(from), match: false });
-  return parts;
-}
+export { highlightParts, type NamePart } from "../../../utils/text_utils";
 
 /**
  * Picking a topic by type or by search, or creating one. The pick goes to the host and onto the bus.

@@ -1,0 +1,194 @@
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, phoneShot as shot, touchDrag } from "./browser";
+import { hostCalls, openHost, openPage, topPage } from "./sim_host";
+
+// The social pages in the simulated host. The tests share one backend: the follow acts on a fan no other
+// test reads, the new group is found by its own name, and the report only adds to the reports.
+
+const POLL = { timeout: 15_000 };
+
+describe("the social pages in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+  let module: FrameLocator;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    module = await openHost(page);
+  });
+
+  it("searches a number, finds the user and follows them", async () => {
+    await openPage(page, "ov://search");
+    const input = module.getByTestId("search-input");
+    await input.waitFor(POLL);
+    expect(await input.getAttribute("placeholder")).toBe("用户ID/群组ID/房间ID");
+    await input.fill("88300570abc");
+    expect(await input.inputValue()).toBe("88300570");
+    await input.fill("8830057");
+    await module.getByTestId("search-button").click();
+    const cell = module.getByTestId("user-cell");
+    await cell.waitFor(POLL);
+    expect(await cell.textContent()).toContain("ID: 8830057");
+    await module.getByRole("button", { name: "关注", exact: true }).click();
+    await module.getByRole("button", { name: "已关注" }).waitFor(POLL);
+    expect((await hostCalls(page, "setUserLikeOpr")).length).toBeGreaterThan(0);
+    await shot(page, "social-search-user");
+    await expectAccessible(page, "social-search-user");
+
+    await input.fill("3202");
+    await module.getByTestId("search-button").click();
+    await expect.poll(() => module.getByTestId("room-online").textContent(), POLL).toContain("0人在线");
+    await module.getByRole("button", { name: "清除" }).click();
+    await module.getByTestId("search-history").waitFor(POLL);
+    expect(await module.locator(".sr-chip").allTextContents()).toEqual(
+      expect.arrayContaining(["8830057", "3202"]),
+    );
+    await shot(page, "social-search-history");
+  });
+
+  it("searches circles by name as the user types and keeps the name when the field is left", async () => {
+    await openPage(page, "ov://search", { type: 1, whereFrom: 20, eventSource: 1 });
+    const input = module.getByTestId("search-input");
+    await input.waitFor(POLL);
+    await input.fill("电台");
+    await expect
+      .poll(() => module.getByTestId("circle-name").allTextContents(), POLL)
+      .toEqual(["深夜电台", "电台电台夜话", "音乐电台(午夜版)"]);
+    expect(await module.locator(".sr-mark").count()).toBe(4);
+    await shot(page, "social-search-circles");
+    await input.blur();
+    await input.fill("");
+    await module.getByTestId("search-history").waitFor(POLL);
+    expect(await module.locator(".sr-chip").first().textContent()).toBe("电台");
+    await shot(page, "social-search-circle-history");
+    await expectAccessible(page, "social-search-circle-history");
+  });
+
+  it("hands a chosen user to the host in choose mode and closes", async () => {
+    await openPage(page, "ov://contactsPage", { isChooseUser: 1 });
+    const rows = module.getByTestId("contacts-friend").getByTestId("contacts-row");
+    await expect.poll(() => rows.count(), POLL).toBeGreaterThan(10);
+    await shot(page, "social-contacts");
+    await expectAccessible(page, "social-contacts");
+    await module.getByRole("tab", { name: "群组" }).click();
+    await module.getByText("我创建的").waitFor(POLL);
+    await shot(page, "social-contacts-groups");
+    await module.getByRole("tab", { name: "好友" }).click();
+    await rows.first().waitFor(POLL);
+    const name = (await rows.first().locator(".ct-name").textContent()) ?? "";
+    await rows.first().getByTestId("contacts-row-open").click();
+    await expect.poll(() => hostCalls(page, "contactsChooseUser"), POLL).toHaveLength(1);
+    expect((await hostCalls(page, "contactsChooseUser"))[0]).toContain(name);
+    await expect.poll(() => topPage(page), POLL).toBe("ov://mainCirclePage");
+  });
+
+  it("blocks a fan by a swipe of the finger, and the fan stays gone on the next visit", async () => {
+    const touch = await browser.newContext({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+    page = await touch.newPage();
+    module = await openHost(page);
+    await openPage(page, "ov://contactsPage", { defaultTab: 1 });
+    const rows = module.getByTestId("contacts-fans").getByTestId("contacts-row");
+    await expect.poll(() => rows.count(), POLL).toBeGreaterThan(5);
+    const row = rows.nth(2);
+    const name = (await row.locator(".ct-name").textContent()) ?? "";
+    const box = await row.boundingBox();
+    if (!box) throw new Error("no row");
+    const y = box.y + box.height / 2;
+    await touchDrag(page, [
+      { x: box.x + box.width - 20, y },
+      { x: box.x + box.width - 80, y },
+      { x: box.x + box.width - 140, y },
+      { x: box.x + box.width - 200, y },
+    ]);
+    await row
+      .locator("xpath=ancestor::div[@data-open='true'][1]")
+      .getByRole("button", { name: "拉黑" })
+      .click();
+    await expect.poll(() => module.getByText(name, { exact: true }).count(), POLL).toBe(0);
+    await module.getByRole("tab", { name: "好友" }).click();
+    await module.getByRole("tab", { name: "粉丝" }).click();
+    await rows.first().waitFor(POLL);
+    expect(await module.getByText(name, { exact: true }).count()).toBe(0);
+    await touch.close();
+  });
+
+  it("creates a group of its own from the contacts page", async () => {
+    await openPage(page, "ov://contactsPage");
+    await module.getByRole("button", { name: "建群" }).click();
+    await module.getByTestId("create-group-page").waitFor(POLL);
+    await module.getByTestId("group-commit").click();
+    await module.getByText("请填写完善信息").waitFor(POLL);
+    await module.getByRole("button", { name: "群头像" }).click();
+    await module.getByRole("button", { name: "从手机相册选择" }).click();
+    const name = `夜谈${Date.now() % 10000}`;
+    await module.getByTestId("group-name").fill(name);
+    await module.getByTestId("group-brief").fill("每晚十点，一起聊聊天");
+    await expect
+      .poll(() => module.getByTestId("group-commit").getAttribute("data-enabled"), POLL)
+      .toBe("true");
+    await shot(page, "social-create-group");
+    await expectAccessible(page, "social-create-group");
+    await module.getByTestId("group-commit").click();
+    await expect.poll(() => hostCalls(page, "createGroupSuccess"), POLL).toHaveLength(1);
+    // Android closes the page after a group of its own; the new group is in the contacts' next load.
+    await openPage(page, "ov://contactsPage", { defaultTab: 2 });
+    await module.getByText(name).waitFor(POLL);
+  });
+
+  it("reports with two reasons and a picture", async () => {
+    await openPage(page, "ov://inform", {
+      type: 1,
+      beChargingId: 100203,
+      pubUid: 100203,
+      msgSeq: 0,
+      chargeContentType: 1,
+    });
+    const reasons = module.getByTestId("inform-reason");
+    await expect.poll(() => reasons.count(), POLL).toBe(7);
+    await reasons.nth(2).click();
+    await reasons.nth(0).click();
+    await module.getByTestId("inform-add").click();
+    await module.getByRole("button", { name: "从手机相册选择" }).click();
+    await module.getByTestId("inform-preview").waitFor(POLL);
+    await expect
+      .poll(() => module.getByTestId("inform-add").getAttribute("data-uploading"), POLL)
+      .toBe("false");
+    await module.getByTestId("inform-details").fill("在房间里发广告");
+    await shot(page, "social-inform");
+    await expectAccessible(page, "social-inform");
+    await module.getByTestId("inform-submit").click();
+    await expect.poll(() => topPage(page), POLL).toBe("ov://mainCirclePage");
+  });
+
+  it("picks a member to mention, and the chain picker hands its choice to the host on closing", async () => {
+    await openPage(page, "ov://groupChatSelectUser", { groupId: 7101 });
+    const rows = module.getByTestId("mention-row");
+    await expect.poll(() => rows.first().textContent(), POLL).toBe("所有人");
+    await module.getByTestId("mention-search").fill("橘子");
+    await expect
+      .poll(() => module.getByTestId("mention-results").getByTestId("mention-row").count(), POLL)
+      .toBe(1);
+    await shot(page, "social-mention");
+    await expectAccessible(page, "social-mention");
+    await rows.first().click();
+    await expect.poll(() => hostCalls(page, "atSelectUser"), POLL).toHaveLength(1);
+
+    await openPage(page, "ov://chainSelectUser", { groupId: "7101", uids: "[100202]", isSelect: 1 });
+    await expect.poll(() => module.getByTestId("chain-count").textContent(), POLL).toBe("可参与（1）");
+    await module.getByRole("button", { name: "选择周末" }).count();
+    await shot(page, "social-chain");
+    await expectAccessible(page, "social-chain");
+    await module.getByRole("button", { name: "关闭" }).click();
+    await expect.poll(() => hostCalls(page, "selectJoinChainGroupMember"), POLL).toHaveLength(1);
+    expect((await hostCalls(page, "selectJoinChainGroupMember"))[0]).toContain('\\"uids\\":[100202]');
+    await expect.poll(() => topPage(page), POLL).toBe("ov://mainCirclePage");
+  });
+});
