@@ -11,6 +11,7 @@ import { startSimServer } from "../sim/server/server";
 import { FRAME_RECORDER, type ScrollFigures, wheelScroll } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { median } from "./lib/paint";
+import { timeRouteOpen } from "./lib/route_open";
 import { serveStatic } from "./lib/static_server";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 3);
@@ -70,48 +71,11 @@ async function blacklistScroll(): Promise<ScrollFigures & { elements: number }> 
   return { ...scroll, elements };
 }
 
-// Times on one clock for the host page and the module's frame: each document's origin plus its own time.
-const TAP_TIME = `new Promise((done) => addEventListener("pointerdown", (e) => done(performance.timeOrigin + e.timeStamp), { capture: true, once: true }))`;
-const PAINTED = `new Promise((done) => {
-  const sel = '[data-route-name="ov://mySecurity"]';
-  const finish = () => requestAnimationFrame(() => setTimeout(() => done(performance.timeOrigin + performance.now()), 0));
-  const o = new MutationObserver(() => {
-    if (!document.querySelector(sel)) return;
-    o.disconnect();
-    finish();
-  });
-  o.observe(document.documentElement, { subtree: true, childList: true });
-})`;
-
-async function openSecurity(): Promise<[cold: number, warm: number]> {
-  const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-  const page = await context.newPage();
-  await page.goto(`${http.base}/sim/host/index.html`);
-  const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
-  if (!frame) throw new Error("no module frame");
-  await frame.waitForSelector('[data-testid="main-circle-page"]');
-  const target = page.locator('[data-testid="route-index"] button:text-is("ov://mySecurity")').first();
-  await target.waitFor();
-  await frame.waitForTimeout(300);
-  const times: number[] = [];
-  for (let i = 0; i < 2; i++) {
-    const down = page.evaluate(TAP_TIME) as Promise<number>;
-    const painted = frame.evaluate(PAINTED) as Promise<number>;
-    await target.click();
-    times.push((await painted) - (await down));
-    await page.evaluate(() => (window as unknown as { simHost: Host }).simHost.back());
-    await frame.waitForSelector('[data-route-name="ov://mySecurity"]', { state: "detached" });
-    await frame.waitForTimeout(200);
-  }
-  await context.close();
-  return [times[0], times[1]];
-}
-
 const scrolls: Array<ScrollFigures & { elements: number }> = [];
 const opens = { cold: [] as number[], warm: [] as number[] };
 for (let i = 0; i < RUNS; i++) {
   scrolls.push(await blacklistScroll());
-  const [cold, warm] = await openSecurity();
+  const [cold, warm] = await timeRouteOpen(browser, http.base, "ov://mySecurity");
   opens.cold.push(cold);
   opens.warm.push(warm);
 }

@@ -12,7 +12,7 @@ import { AnchorGuardListController } from "./anchor_guard_list_controller";
 import { AnchorGuardRankDialog, SHEET_HEIGHT } from "./anchor_guard_rank_dialog";
 import type { GuardInfo } from "./anchor_guard_rules";
 import { useCloseOnAppointmentFinish } from "./guard_surface";
-import { AnchorGuardEmptyPage, GUARD_IMG, GuardAvatar, reportedTap } from "./guard_views";
+import { AnchorGuardEmptyPage, GUARD_IMG, GuardAvatar, reportedTap, useBlurRoomInput } from "./guard_views";
 import { OpenGuardPage } from "./open_guard_page";
 import { RenewalGuardPage } from "./renewal_guard_page";
 
@@ -65,6 +65,7 @@ const AnchorGuardListContent = observer(function AnchorGuardListContent({
   const [finish] = useState(() => ({ context, entry: 1 as const, close: closePage }));
   useCloseOnAppointmentFinish(finish);
   const body = useRef<HTMLDivElement>(null);
+  useBlurRoomInput();
   const me = MyUserInfo.info.uid;
   return (
     <div className="ag-panel ag-dialog" data-testid="guard-list-dialog" style={{ height: SHEET_HEIGHT }}>
@@ -93,6 +94,7 @@ const AnchorGuardListContent = observer(function AnchorGuardListContent({
                 anchorUid={uid}
                 channelId={channelId}
                 context={context}
+                hasSummary={c.userInfoMap.has(uid)}
                 nickName={c.userInfoMap.get(uid)?.nickName ?? ""}
                 urlImg={c.userInfoMap.get(uid)?.urlImg ?? ""}
                 guarderInfoList={c.getGuarderInfoList(uid)}
@@ -111,6 +113,7 @@ const AnchorGuardListContent = observer(function AnchorGuardListContent({
 /** One anchor: the head with the guard button and the expandable grid of the anchor's guards in the room. */
 export function AnchorGuardListItem({
   anchorUid,
+  hasSummary,
   channelId,
   context,
   nickName,
@@ -121,6 +124,8 @@ export function AnchorGuardListItem({
   isMeGuarder,
 }: {
   anchorUid: number;
+  /** Without the anchor's summary the sheets have no anchor to open for. */
+  hasSummary: boolean;
   channelId: number;
   context: PageContextValue | null;
   nickName: string;
@@ -163,8 +168,12 @@ export function AnchorGuardListItem({
             <b>{guardCount}</b>守护
           </div>
         </div>
-        {/* An anchor without a uid has no sheet to open. */}
-        <button type="button" className="ag-guard-button" disabled={anchorUid <= 0} onClick={tap}>
+        <button
+          type="button"
+          className="ag-guard-button"
+          disabled={!hasSummary || anchorUid <= 0}
+          onClick={tap}
+        >
           {label}
         </button>
         <button

@@ -196,6 +196,7 @@ export const AnchorGuestGuardList = observer(function AnchorGuestGuardList({
       <OVVirtualList
         items={list}
         estimateSize={() => ROW_HEIGHT}
+        measure={false}
         rowKey={(e) => `${e.guarderUid}/${e.anchorUid}`}
         scrollElement={() => scroller.current}
         renderRow={(e) => (

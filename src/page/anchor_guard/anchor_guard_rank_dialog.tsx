@@ -17,6 +17,7 @@ import {
   GUARD_IMG,
   GuardAvatar,
   GuardLevelIcons,
+  useBlurRoomInput,
   useGuardPageAnalytics,
 } from "./guard_views";
 
@@ -76,6 +77,7 @@ const AnchorGuardRankContent = observer(function AnchorGuardRankContent({
   useCloseOnAppointmentFinish(finishSurface);
   const isAnchorSelf = anchorUid === MyUserInfo.info.uid;
   const body = useRef<HTMLDivElement>(null);
+  useBlurRoomInput();
   const list = c.guardInfoList;
   return (
     <div className="ag-panel ag-dialog" data-testid="guard-rank-dialog" style={{ height: SHEET_HEIGHT }}>

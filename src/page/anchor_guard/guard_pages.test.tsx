@@ -10,6 +10,7 @@ import { OnAppointmentFinish } from "../../bean/op/ov_events";
 import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
+import { PacketType } from "../../pb/qv_packet_type_pb";
 import { OVBus } from "../../platform/ov_bus";
 import { PageContainer } from "../../platform/page_container";
 import { LocalNativeSide } from "../../platform/page_container_native";
@@ -130,6 +131,18 @@ describe("the in-room list with the open sheet over it", () => {
       ]),
     );
     expect(param1Of("RenewalGuardPage")).toBe(2);
+  });
+
+  it("anchors whose summaries did not come: listed without names or grids, their buttons disabled", async () => {
+    world.refuse(PacketType.CMD_QV_BatchGetUserInfoByUidV2Req);
+    mount({ list: () => <AnchorGuardListDialog anchorUids={ANCHORS} channelId={ROOM} /> });
+    await open("list");
+    const items = await screen.findAllByTestId("guard-anchor-item", undefined, { timeout: 10_000 });
+    expect(items).toHaveLength(3);
+    for (const item of items) {
+      expect(within(item).queryByTestId("guard-grid")).toBeNull();
+      expect((within(item).getByRole("button", { name: /守护/ }) as HTMLButtonElement).disabled).toBe(true);
+    }
   });
 
   it("no anchors: the empty view", async () => {

@@ -5,7 +5,7 @@ import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { OVImage } from "../../common_widget/ov_image";
 import { QV_ExpType } from "../../pb/qv_common_pb";
 import { reportUncaught } from "../../platform/method_channel";
-import { getUserLevelImageByType } from "../../utils/image_util";
+import { getUserLevelImageByType, newCanvas } from "../../utils/image_util";
 import "./anchor_guard.css";
 
 export const DEFAULT_AVATAR = "images/default_all_user.webp";
@@ -46,48 +46,60 @@ export function AnchorGuardEmptyPage({
   );
 }
 
-// Drawn badges by band and first digit: a long list draws each kind once.
-const badges = new Map<string, Promise<ImageBitmap>>();
+// Drawn badges by band and first digit, each kind drawn once into a picture of its own: a long list's
+// rows show it as an ordinary image, and a row that comes into view after its kind was drawn shows it in
+// its first frame.
+const badges = new Map<string, Promise<string>>();
+const drawn = new Map<string, string>();
 
-function badgeOf(exp: number, type: QV_ExpType): Promise<ImageBitmap> {
-  const key = `${type}/${exp < 1000 ? 0 : String(Math.trunc(exp / 1000)).length}/${String(Math.trunc(exp)).charAt(0)}`;
+function badgeKey(exp: number, type: QV_ExpType): string {
+  return `${type}/${exp < 1000 ? 0 : String(Math.trunc(exp / 1000)).length}/${String(Math.trunc(exp)).charAt(0)}`;
+}
+
+async function drawBadge(exp: number, type: QV_ExpType): Promise<string> {
+  const bitmap = await getUserLevelImageByType(exp, type);
+  const canvas = newCanvas(bitmap.width, bitmap.height);
+  canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return URL.createObjectURL(await canvas.convertToBlob());
+}
+
+function badgeOf(key: string, exp: number, type: QV_ExpType): Promise<string> {
   let p = badges.get(key);
   if (!p) {
-    p = getUserLevelImageByType(exp, type);
+    p = drawBadge(exp, type);
     badges.set(key, p);
-    p.catch(() => badges.delete(key));
+    p.then(
+      (url) => drawn.set(key, url),
+      () => badges.delete(key),
+    );
   }
   return p;
 }
 
 /** A level badge, shown once it is drawn; nothing stands in its place before or when drawing fails. */
 function LevelBadge({ exp, type, height }: { exp: number; type: QV_ExpType; height: number }) {
-  const [image, setImage] = useState<ImageBitmap | null>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const key = badgeKey(exp, type);
+  const [url, setUrl] = useState<string | null>(() => drawn.get(key) ?? null);
   useEffect(() => {
+    const ready = drawn.get(key);
+    if (ready) return setUrl(ready);
     let live = true;
-    badgeOf(exp, type).then(
-      (b) => live && setImage(b),
+    badgeOf(key, exp, type).then(
+      (u) => live && setUrl(u),
       (e) => Log.d("GuardLevelIcons", `badge not drawn: ${e}`),
     );
     return () => {
       live = false;
     };
-  }, [exp, type]);
-  useEffect(() => {
-    const c = canvas.current;
-    if (!c || !image) return;
-    c.width = image.width;
-    c.height = image.height;
-    c.getContext("2d")?.drawImage(image, 0, 0);
-  }, [image]);
-  if (!image) return null;
+  }, [key, exp, type]);
+  if (!url) return null;
   return (
-    <canvas
-      ref={canvas}
-      aria-hidden
+    <img
+      alt=""
+      src={url}
       data-testid={type === QV_ExpType.QV_ExpType_Prestige ? "badge-prestige" : "badge-charm"}
-      style={{ height, width: (image.width * height) / image.height, flex: "none" }}
+      style={{ height, width: "auto", flex: "none" }}
     />
   );
 }
@@ -161,4 +173,11 @@ export function SlideIn({ distance, children }: { distance: number; children: Re
       {children}
     </div>
   );
+}
+
+/** A dialog taking the focus away from a text field of the room behind it, so its keyboard goes down. */
+export function useBlurRoomInput(): void {
+  useEffect(() => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  }, []);
 }

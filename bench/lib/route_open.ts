@@ -1,0 +1,52 @@
+// A route opened from the simulated host's page index over the home tab: from the pointer going down to a
+// frame painted after the page's route entered the document, first with its code loading, then again with
+// the code there (the host's back closes the page between the two).
+import type { Browser } from "playwright-core";
+
+type Host = { back(): Promise<void> };
+
+// Times on one clock for the host page and the module's frame: each document's origin plus its own time.
+const TAP_TIME = `new Promise((done) => addEventListener("pointerdown", (e) => done(performance.timeOrigin + e.timeStamp), { capture: true, once: true }))`;
+const painted = (route: string) => `new Promise((done) => {
+  const sel = '[data-route-name="${route}"]';
+  const finish = () => requestAnimationFrame(() => setTimeout(() => done(performance.timeOrigin + performance.now()), 0));
+  const o = new MutationObserver(() => {
+    if (!document.querySelector(sel)) return;
+    o.disconnect();
+    finish();
+  });
+  o.observe(document.documentElement, { subtree: true, childList: true });
+})`;
+
+export async function timeRouteOpen(
+  browser: Browser,
+  base: string,
+  route: string,
+  args?: Record<string, unknown>,
+): Promise<[cold: number, warm: number]> {
+  const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(`${base}/sim/host/index.html`);
+  const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
+  if (!frame) throw new Error("no module frame");
+  await frame.waitForSelector('[data-testid="main-circle-page"]');
+  if (args) {
+    await page.getByTestId("route-filter").fill(route);
+    await page.getByTestId("route-args").fill(JSON.stringify(args));
+  }
+  const target = page.locator(`[data-testid="route-index"] button:text-is("${route}")`).first();
+  await target.waitFor();
+  await frame.waitForTimeout(300);
+  const times: number[] = [];
+  for (let i = 0; i < 2; i++) {
+    const down = page.evaluate(TAP_TIME) as Promise<number>;
+    const shown = frame.evaluate(painted(route)) as Promise<number>;
+    await target.click();
+    times.push((await shown) - (await down));
+    await page.evaluate(() => (window as unknown as { simHost: Host }).simHost.back());
+    await frame.waitForSelector(`[data-route-name="${route}"]`, { state: "detached" });
+    await frame.waitForTimeout(200);
+  }
+  await context.close();
+  return [times[0], times[1]];
+}
