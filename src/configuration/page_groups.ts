@@ -53,7 +53,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/friend_round_tip_dialog/friend_round_tip_dialog_pages"),
       import("../page/sweet/sweet_pages"),
     ),
-  interest: () => import("./pending_pages"),
+  interest: () => import("../page/interestcard/interest_card_pages"),
   profile: () => import("./pending_pages"),
   wallet: () => import("../page/myIncome/wallet_pages"),
   prestige: () =>
