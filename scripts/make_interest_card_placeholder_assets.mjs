@@ -184,9 +184,10 @@ await browser.close();
 
 // ---- the sample catalogues, as SVG ----
 const HUES = [340, 20, 45, 120, 170, 200, 230, 265, 290, 310, 0, 90];
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
-const write = (name, text) => {
+const svg = (w, h, body, title) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><title>${title}</title>${body}</svg>\n`;
+const write = (name, make) => {
+  const text = make(name.replace(/\.svg$/, ""));
   const path = `public/images/sim/interest/${name}`;
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, text);
@@ -202,16 +203,16 @@ const SHAPES = [
 ];
 for (let i = 0; i < 12; i++) {
   const c = `hsl(${HUES[i]} 80% 62%)`;
-  write(`paper_${i + 1}.svg`, svg(100, 100, SHAPES[i % SHAPES.length](c)));
+  write(`paper_${i + 1}.svg`, (t) => svg(100, 100, SHAPES[i % SHAPES.length](c), t));
 }
 for (let i = 0; i < 8; i++) {
   const c = `hsl(${HUES[i * 1 + 2]} 70% 55%)`;
-  write(
-    `medal_${i + 1}.svg`,
+  write(`medal_${i + 1}.svg`, (t) =>
     svg(
       100,
       100,
       `<path d="M30 6h16l-8 30zM54 6h16l-8 30z" fill="#e0457f"/><circle cx="50" cy="60" r="34" fill="#ffcf5c"/><circle cx="50" cy="60" r="25" fill="${c}"/><text x="50" y="68" font-size="24" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">${i + 1}</text>`,
+      t,
     ),
   );
 }
@@ -239,32 +240,33 @@ const LABELS = [
 ];
 LABELS.forEach((t, i) => {
   const c = `hsl(${HUES[i % 12]} 75% 60%)`;
-  write(
-    `aka_${i + 1}.svg`,
+  write(`aka_${i + 1}.svg`, (title) =>
     svg(
       120,
       20,
       `<rect width="120" height="20" rx="10" fill="${c}"/><text x="60" y="14.5" font-size="12" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">AKA · ${t}</text>`,
+      title,
     ),
   );
 });
 for (let i = 0; i < 8; i++) {
   const a = `hsl(${HUES[i]} 55% 42%)`;
   const b = `hsl(${HUES[(i + 3) % 12]} 55% 28%)`;
-  const bg = (w, h) =>
+  const bg = (w, h) => (title) =>
     svg(
       w,
       h,
       `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.85}" cy="${h * 0.12}" r="${w * 0.22}" fill="rgba(255,255,255,0.08)"/><circle cx="${w * 0.1}" cy="${h * 0.7}" r="${w * 0.3}" fill="rgba(255,255,255,0.05)"/>`,
+      title,
     );
   write(`card_bg_${i + 1}.svg`, bg(335, 460));
   write(`card_bg_long_${i + 1}.svg`, bg(335, 523));
-  write(
-    `swatch_${i + 1}.svg`,
+  write(`swatch_${i + 1}.svg`, (title) =>
     svg(
       56,
       56,
       `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="56" height="56" rx="10" fill="url(#g)"/>`,
+      title,
     ),
   );
 }
