@@ -76,6 +76,15 @@ GRADES.forEach((name, i) => {
     name,
   ];
 });
+// The room-card level icons the room rank's rows join to the badges, on the resource host.
+for (let n = 1; n <= 5; n++)
+  PICTURES[`ov_app_res/room/room_card/icon/icon_${n}.png`] = [
+    84,
+    84,
+    "emblem",
+    ["#7ec8ff", "#16324a"],
+    `卡${n}`,
+  ];
 PRIVILEGES.forEach((name, i) => {
   PICTURES[`images/nobel/lord_tequan_${i + 1}.webp`] = [120, 120, "emblem", ["#f3c77a", "#4a2f1c"], name];
   PICTURES[`images/nobel/lord_tequan_lock_${i + 1}.webp`] = [

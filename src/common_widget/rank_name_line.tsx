@@ -1,13 +1,15 @@
-import { QV_ExpType } from "../pb/qv_common_pb";
-import { assetUrl, getUserLevelTopImageByExp } from "../utils/image_util";
+import { NamePlateLevelImage } from "./name_plate";
 
 /**
- * A rank row's name: the prestige and charm level badges, `height` high at `gap`, then the name cut with
- * an ellipsis. The noble badge and the room-card level join the badges once their pictures exist.
+ * A rank row's name: the noble nameplate, the prestige and charm level badges and (in a room's rank) the
+ * room-card icon joined into one picture `height` high with `gap` between its parts, then the name cut
+ * with an ellipsis.
  */
 export function RankNameLine({
   prestigeExp,
   charmExp,
+  nobleLevel = 0,
+  roomCardLevel = 0,
   nickName,
   height,
   gap,
@@ -17,6 +19,8 @@ export function RankNameLine({
 }: {
   prestigeExp: number;
   charmExp: number;
+  nobleLevel?: number;
+  roomCardLevel?: number;
   nickName: string;
   height: number;
   gap: number;
@@ -26,29 +30,29 @@ export function RankNameLine({
 }) {
   return (
     <div style={{ display: "flex", alignItems: "center", gap, maxWidth, minWidth: 0 }}>
-      <img
-        alt=""
-        src={assetUrl(getUserLevelTopImageByExp(prestigeExp, QV_ExpType.QV_ExpType_Prestige))}
-        style={{ height, flex: "none" }}
+      <NamePlateLevelImage
+        prestigeExp={prestigeExp}
+        charmExp={charmExp}
+        nobleLevel={nobleLevel}
+        roomCardLevel={roomCardLevel}
+        gap={gap}
+        height={height}
       />
-      <img
-        alt=""
-        src={assetUrl(getUserLevelTopImageByExp(charmExp, QV_ExpType.QV_ExpType_Charm))}
-        style={{ height, flex: "none" }}
-      />
-      <span
-        dir="auto"
-        style={{
-          color,
-          fontSize,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          minWidth: 0,
-        }}
-      >
-        {nickName}
-      </span>
+      {nickName !== "" && (
+        <span
+          dir="auto"
+          style={{
+            color,
+            fontSize,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            minWidth: 0,
+          }}
+        >
+          {nickName}
+        </span>
+      )}
     </div>
   );
 }

@@ -172,6 +172,8 @@ function GradePager({
   useEffect(() => () => clearTimeout(settleTimer.current), []);
   const shown = useRef(selected);
   shown.current = selected;
+  const built = useRef(new Set<number>());
+  for (const i of [selected - 1, selected, selected + 1]) built.current.add(i);
   // A page that changes width (a rotation, a scroll bar) stays on the chosen grade.
   useEffect(() => {
     const el = pagerRef.current;
@@ -215,7 +217,8 @@ function GradePager({
           aria-hidden={i !== selected}
           style={{ width: "100%", flex: "none", scrollSnapAlign: "start", paddingBottom: 16 }}
         >
-          <NobelGradeDetailPage info={g} />
+          {/* A grade is drawn once it or a neighbour has been shown, and kept from then on. */}
+          {built.current.has(i) && <NobelGradeDetailPage info={g} />}
         </div>
       ))}
     </div>

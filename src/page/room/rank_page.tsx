@@ -124,6 +124,8 @@ function Podium({ rows, label }: { rows: readonly UserRank[]; label: string }) {
           <RankNameLine
             prestigeExp={row.userInfo.prestigeExp}
             charmExp={row.charmExp}
+            nobleLevel={row.nobleLevel}
+            roomCardLevel={row.roomCardLevel}
             nickName=""
             height={20 * px}
             gap={12 * px}
@@ -199,6 +201,8 @@ function UserNameBlock({ row }: { row: UserRank }) {
       <RankNameLine
         prestigeExp={row.userInfo.prestigeExp}
         charmExp={row.charmExp}
+        nobleLevel={row.nobleLevel}
+        roomCardLevel={row.roomCardLevel}
         nickName=""
         height={20 * px}
         gap={6 * px}
