@@ -159,4 +159,43 @@ describe("the rank pages in the simulated host", () => {
     await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth), POLL).toBe(5);
     await phoneShot(page, "platform-room-rank-single");
   });
+
+  it("shows the entertainment rank, switches to yesterday, likes a room and opens the group's full list", async () => {
+    await openFromPageIndex(page, "ov://amusementRankPage", {});
+    const rank = module.getByTestId("amusement-rank-page");
+    const rows = rank.getByTestId("ar-row");
+    await expect.poll(() => rows.count(), POLL).toBeGreaterThan(3);
+    expect(await rank.getByTestId("ar-group").textContent()).toBe("娱乐");
+    await phoneShot(page, "amusement-rank");
+    await expectAccessible(page, "amusement-rank");
+
+    const first = (await rows.first().locator(".ar-name").textContent()) ?? "";
+    await rank.getByRole("tab", { name: "昨日排行" }).click();
+    await expect.poll(async () => rows.first().locator(".ar-name").textContent(), POLL).not.toBe(first);
+    expect((await hostCalls(page, "getIncomeRank")).at(-1)).toContain("isFrontWeek: true");
+
+    const like = rows.filter({ has: module.getByRole("button", { name: "收藏", exact: true }) }).first();
+    const name = (await like.locator(".ar-name").textContent()) ?? "";
+    await like.getByRole("button", { name: "收藏", exact: true }).click();
+    await expect
+      .poll(() => rows.filter({ hasText: name }).first().getByTestId("ar-like").textContent(), POLL)
+      .toBe("已收藏");
+
+    // The bar's title shows once the banner has scrolled away.
+    await rank.evaluate((el) => el.scrollTo(0, 300));
+    await expect
+      .poll(() => rank.locator(".ar-title").evaluate((e) => getComputedStyle(e).color), POLL)
+      .toBe("rgb(255, 255, 255)");
+    await phoneShot(page, "amusement-rank-scrolled");
+    await rank.evaluate((el) => el.scrollTo(0, 0));
+
+    await rank.getByTestId("ar-group").click();
+    const all = module.getByTestId("amusement-rank-all-page");
+    await expect
+      .poll(() => all.getByRole("tab", { name: "昨日排行" }).getAttribute("aria-selected"), POLL)
+      .toBe("true");
+    await expect.poll(() => all.getByTestId("ar-row").count(), POLL).toBe(10);
+    await phoneShot(page, "amusement-rank-all");
+    await expectAccessible(page, "amusement-rank-all");
+  });
 });

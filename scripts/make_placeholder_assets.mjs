@@ -581,6 +581,20 @@ const ASSETS = {
   "images/user_rank/rank_icon_roomno3.webp": [28, 28, `star(ctx,w/2,h/2,w*0.46,'#EDA86C');`],
   "images/user_rank/rank_icon_roomno0.webp": [28, 28, `ring(ctx,w/2,h/2,w*0.4,'#C9D3E0',w*0.08);`],
   "images/play_animation_purple.webp": [12, 12, `bars(ctx,w,h,[0.5,0.9,0.65],'#fff');`],
+  "images/h5_rank_banner_fyb.webp": [
+    375,
+    220,
+    `grad(ctx,w,h,'#6a4cff','#ff6fb5'); for (const [x,y,r] of [[0.82,0.3,0.16],[0.12,0.75,0.1],[0.6,0.85,0.07]]) ring(ctx,w*x,h*y,w*r,'rgba(255,255,255,0.2)',w*0.01);`,
+  ],
+  "images/h5_rank_slogan_fyb.webp": [180, 40, `txt(ctx,'娱乐风云榜',w*0.4,h/2,h*0.62,'#fff','700');`],
+  "images/h5_rank_icon_detail.webp": [
+    14,
+    14,
+    `ring(ctx,w/2,h/2,w*0.4,'#fff',w*0.1); ctx.fillStyle='#fff'; ctx.fillRect(w*0.45,h*0.42,w*0.1,h*0.3); ctx.beginPath(); ctx.arc(w/2,h*0.3,w*0.06,0,7); ctx.fill();`,
+  ],
+  "images/no1.webp": [24, 24, `star(ctx,w/2,h/2,w*0.46,'#FFD54A');`],
+  "images/no2.webp": [24, 24, `star(ctx,w/2,h/2,w*0.46,'#C9D3E0');`],
+  "images/no3.webp": [24, 24, `star(ctx,w/2,h/2,w*0.46,'#EDA86C');`],
   "images/list_bg.webp": [
     375,
     200,

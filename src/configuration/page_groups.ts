@@ -68,6 +68,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/room/room_rank_pages"),
       import("../page/pk_rank/pk_rank_pages"),
       import("../page/platform_room_rank/platform_room_rank_pages"),
+      import("../page/room/amusement_rank_pages"),
     ),
   guild: () => import("../page/guild/guild_pages"),
   account: () =>

@@ -9,6 +9,8 @@ export class SimHostState {
   readonly pushOff = new Map<number, boolean>();
   readonly documentFiles = new SimDocumentFiles();
   roomCardRecommend = 1;
+  /** The user's favourite rooms as the host's entertainment rank marks them. */
+  readonly likedRooms = new Set<number>([88102]);
   /** The game plugin running in the room the user is in, as the host's room engine knows it. */
   gamePluginId = 3;
   immaturityModelStatus = 0;

@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+// The entertainment rank against the simulated host: how many items a page builds from the host's
+// answer, which day it asks for, and liking a room, whose loader goes however the host answers.
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Get } from "../../base/controller_registry";
+import { ChannelNames } from "../../channels/channel_names";
+import { modalNavigator } from "../../common_widget/modal_navigator";
+import type { CodecMap, CodecValue } from "../../platform/codec";
+import { dialogStack } from "../../platform/dialog_stack";
+import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import {
+  AmusementRankAllPageController,
+  AmusementRankPageController,
+  LOAD_FAILED,
+} from "./amusement_rank_controllers";
+import { AmusementRankAllPage, LIKE_FAILED, stickyHeaderColors } from "./amusement_rank_page";
+
+let world: SimWorld;
+beforeEach(async () => {
+  world = await bootSimWorld();
+});
+afterEach(() => {
+  cleanup();
+  modalNavigator.reset();
+  Get.reset();
+  vi.restoreAllMocks();
+});
+
+const settle = () =>
+  act(async () => {
+    await drain();
+  });
+
+function rankAnswer(displayNum: number, rooms: number): CodecMap {
+  return new Map<string, CodecValue>([
+    ["displayNum", displayNum],
+    [
+      "rankList",
+      [
+        new Map<string, CodecValue>([
+          ["labelId", 7],
+          ["labelName", "娱乐"],
+          [
+            "channelList",
+            Array.from(
+              { length: rooms },
+              (_, i) =>
+                new Map<string, CodecValue>([
+                  ["channelImg", ""],
+                  ["channelId", 500 + i],
+                  ["channelName", `房间${i}`],
+                  ["isLiked", false],
+                ]),
+            ),
+          ],
+        ]),
+      ],
+    ],
+  ]);
+}
+
+const answerWith = (answer: CodecMap) => world.answer(ChannelNames.room, "getIncomeRank", () => answer);
+const rankCalls = () => world.calls(ChannelNames.room).filter((c) => c.method === "getIncomeRank");
+
+describe("the items a page builds", () => {
+  it.each([
+    [10, 12, 11, 10],
+    [10, 4, 5, 4],
+  ])(
+    "displayNum %i with %i rooms: %i on the rank page, %i on the full list",
+    async (shown, rooms, page, all) => {
+      answerWith(rankAnswer(shown, rooms));
+      const c = new AmusementRankPageController();
+      const a = new AmusementRankAllPageController(true, 7);
+      await c.getRankData();
+      await a.getRankData();
+      expect([c.itemCount, a.itemCount]).toEqual([page, all]);
+    },
+  );
+
+  it("are none for displayNum 0, and the last good group stays", async () => {
+    const c = new AmusementRankPageController();
+    answerWith(rankAnswer(10, 3));
+    await c.getRankData();
+    answerWith(rankAnswer(0, 3));
+    await c.getRankData();
+    expect(c.itemCount).toBe(0);
+    expect(c.rankItem.channelList?.map((r) => r.channelName)).toEqual(["房间0", "房间1", "房间2"]);
+  });
+});
+
+describe("the day asked for", () => {
+  it("is yesterday's when not today, with the full list's label and detail", async () => {
+    const c = new AmusementRankAllPageController(false, 7);
+    await c.getRankData();
+    const args = rankCalls().at(-1)?.args;
+    expect([
+      args?.get("rankType"),
+      args?.get("isGetDetail"),
+      args?.get("isFrontWeek"),
+      args?.get("labelId"),
+    ]).toEqual([0, true, true, 7]);
+    expect(c.tabIndex).toBe(1);
+  });
+
+  it("follows the latest switch when answers cross", async () => {
+    const c = new AmusementRankPageController();
+    world.answer(ChannelNames.room, "getIncomeRank", async (args) => {
+      // Today's answer is slow; yesterday's comes first.
+      if (args.get("isFrontWeek") !== true) await new Promise((r) => setTimeout(r, 30));
+      return rankAnswer(10, args.get("isFrontWeek") === true ? 2 : 6);
+    });
+    const today = c.getRankData();
+    c.selectToday(false);
+    await today;
+    await new Promise((r) => setTimeout(r, 40));
+    expect(c.itemCount).toBe(3);
+  });
+
+  it("a failed load says so and changes nothing", async () => {
+    world.failHost(ChannelNames.room, "getIncomeRank");
+    const c = new AmusementRankPageController();
+    c.reload();
+    await settle();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(world.toasts).toEqual([LOAD_FAILED]);
+    expect(c.itemCount).toBe(0);
+  });
+});
+
+describe("liking a room on the full list", () => {
+  const loaders = () => dialogStack.current.filter((e) => e.kind === "loader" && !e.closing).length;
+
+  it("marks it collected with the host's answer and takes the loader away", async () => {
+    answerWith(rankAnswer(10, 3));
+    render(<AmusementRankAllPage todaySelected labelId={7} />);
+    const row = (await screen.findAllByTestId("ar-row", undefined, { timeout: 10_000 }))[0];
+    fireEvent.click(within(row).getByTestId("ar-like"));
+    await settle();
+    expect(within(row).getByTestId("ar-like").textContent).toBe("已收藏");
+    expect(loaders()).toBe(0);
+  });
+
+  it("that the host refuses takes the loader away and says so", async () => {
+    answerWith(rankAnswer(10, 3));
+    render(<AmusementRankAllPage todaySelected labelId={7} />);
+    const row = (await screen.findAllByTestId("ar-row", undefined, { timeout: 10_000 }))[0];
+    world.failHost(ChannelNames.room, "likeChannel");
+    fireEvent.click(within(row).getByTestId("ar-like"));
+    await settle();
+    expect(loaders()).toBe(0);
+    expect(world.toasts).toContain(LIKE_FAILED);
+    expect(within(row).getByTestId("ar-like").textContent).toBe("收藏");
+  });
+});
+
+describe("the rank page's bar", () => {
+  it.each([
+    [0, "rgba(77, 76, 237, 0)", "rgba(255, 255, 255, 0)"],
+    [50, "rgba(77, 76, 237, 0.24705882352941178)", "rgba(255, 255, 255, 0)"],
+    [51, "rgba(77, 76, 237, 0.2549019607843137)", "rgba(255, 255, 255, 0.2549019607843137)"],
+    [500, "rgba(77, 76, 237, 1)", "rgba(255, 255, 255, 1)"],
+  ])("at a shrink of %i", (shrink, background, text) => {
+    expect(stickyHeaderColors(shrink, 200, 0)).toEqual({ background, text });
+  });
+});
