@@ -267,13 +267,21 @@ export function registerAnchorGuardHandlers(backend: SimBackend): void {
       }
     },
   );
-  // A certified identity carries its birthday (digits 7 to 14 of the identity number).
+  // A certified identity carries its birthday (digits 7 to 14 of the identity number); the viewers this
+  // area certifies itself (one under age, one just of age, one adult) answer theirs.
   refine(
     backend,
     PacketType.CMD_QV_GetRealNameAuthReq,
     account.QV_GetRealNameAuthReqSchema,
     account.QV_GetRealNameAuthRspSchema,
     (rsp) => {
+      const own = (st().certified as Record<string, { birthDay: string }>)[String(me())];
+      if (own && rsp.authInfo?.authStatus !== 10)
+        rsp.authInfo = create(account.QV_RealNameAuthInfoSchema, {
+          uid: me(),
+          authStatus: 10,
+          birthDay: own.birthDay,
+        });
       const info = rsp.authInfo;
       const m = /^\d{6}(\d{4})(\d{2})(\d{2})/.exec(info?.idCard ?? "");
       if (info && info.authStatus === 10 && info.birthDay === "" && m)

@@ -20,7 +20,7 @@ import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture
 import { AnchorGuardListDialog } from "./anchor_guard_list_dialog";
 import { AnchorGuardPage, guardPageLayout } from "./anchor_guard_page";
 import { AnchorGuardRankDialog } from "./anchor_guard_rank_dialog";
-import { AnchorGuardRulePage } from "./anchor_guard_rule_page";
+import { AnchorGuardRulePage, anchorGuardRuleUrl } from "./anchor_guard_rule_page";
 import { formatLocalDate } from "./anchor_guard_rules";
 import { OpenGuardPage } from "./open_guard_page";
 import { RenewalGuardPage } from "./renewal_guard_page";
@@ -323,6 +323,31 @@ describe("the guard page", () => {
     await screen.findByText("暂时还没有守护哦～", undefined, { timeout: 10_000 });
     expect(screen.getByTestId("common-app-bar").textContent).toContain("守护我的");
   });
+});
+
+describe("the rule page", () => {
+  it.each([
+    ["android", 0],
+    ["ios", 350],
+  ] as const)(
+    "on %s makes its web view after %i ms; without isAnchor it asks for the guard's rules",
+    async (os, ms) => {
+      SystemUtils.setPhoneOS(os);
+      vi.useFakeTimers();
+      render(<AnchorGuardRulePage />);
+      if (ms > 0) {
+        act(() => vi.advanceTimersByTime(ms - 1));
+        expect(screen.queryByTestId("web-view")).toBeNull();
+        act(() => vi.advanceTimersByTime(1));
+      }
+      const frame = screen.queryByTestId("web-view") ?? screen.getByTestId("web-view-refused");
+      expect(frame).toBeTruthy();
+      expect(anchorGuardRuleUrl(false)).toMatch(
+        /picturePage\/anchorGuardRule\/index\.html\?isAnchor=false&enable_room=1/,
+      );
+      vi.useRealTimers();
+    },
+  );
 });
 
 describe("closing every page and sheet", () => {

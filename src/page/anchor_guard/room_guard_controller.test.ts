@@ -214,6 +214,17 @@ describe("the purchase gate", () => {
     } else expect(c.paySurface).toBeNull();
   });
 
+  it.each([
+    [100005, `toast ${AGE_TOAST}`],
+    [100007, "pay"],
+  ])("the sample's certified viewer %i", async (viewer, outcome) => {
+    world.backend.state.currentUser.uid = viewer;
+    const c = await loaded(100002);
+    await c.applyAnchorGuard(surface(), 30);
+    await drain();
+    expect(payments().length > 0 ? "pay" : `toast ${world.toasts.at(-1)}`).toBe(outcome);
+  });
+
   it("the label check reads only the first label entry", async () => {
     const c = await loaded(100002);
     world.backend.register(PacketType.CMD_QV_GetUserLabelListReq, () =>
