@@ -6,6 +6,7 @@ import {
   _getRoomCardImageWithLevel,
   getFullSizeNamePlateLevelImage,
   getNobleNamePlateLevelImage,
+  namePlateLayout,
 } from "./name_plate";
 
 // The browser's decoder and canvas reduced to sizes and draw calls: each canvas records where it drew what.
@@ -110,6 +111,31 @@ describe("getFullSizeNamePlateLevelImage", () => {
   it("fails as a whole when a part cannot load: a noble level without a nameplate, a missing room-card icon", async () => {
     await expect(getFullSizeNamePlateLevelImage(0, 0, 9, 5, 0)).rejects.toThrow("404");
     await expect(getFullSizeNamePlateLevelImage(25_000, 0, 0, 5, 4)).rejects.toThrow("404");
+  });
+});
+
+describe("namePlateLayout", () => {
+  it.each([
+    // [case, widths (nameplate, prestige, charm, room card), gap, left edges, width]
+    [
+      "nothing to draw",
+      [undefined, undefined, undefined, undefined],
+      6,
+      [undefined, undefined, undefined, undefined],
+      0,
+    ],
+    [
+      "the nameplate alone",
+      [50, undefined, undefined, undefined],
+      6,
+      [0, undefined, undefined, undefined],
+      50,
+    ],
+    ["badge, one gap and icon", [undefined, 24, undefined, 20], 6, [undefined, 0, undefined, 30], 50],
+    ["all four parts with three gaps", [50, 24, 24, 20], 6, [0, 56, 86, 116], 136],
+    ["a fractional total cut to whole pixels", [50, 24, 24, 20], 6.5, [0, 56.5, 87, 117.5], 137],
+  ])("%s", (_case, widths, gap, xs, width) => {
+    expect(namePlateLayout(widths, gap)).toEqual({ xs, width });
   });
 });
 

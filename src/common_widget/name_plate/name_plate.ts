@@ -51,6 +51,28 @@ export async function getRoomCardLevelImage(
 }
 
 /**
+ * Where the parts go, left to right (nameplate, prestige badge, charm badge, room-card icon; a width
+ * absent for a part not drawn): a gap between two drawn parts and none at the ends, the width cut to
+ * whole pixels, 0 when nothing is drawn.
+ */
+export function namePlateLayout(
+  widths: readonly (number | undefined)[],
+  gap: number,
+): { xs: (number | undefined)[]; width: number } {
+  let x = 0;
+  let drawn = false;
+  const xs = widths.map((w) => {
+    if (w === undefined) return undefined;
+    if (drawn) x += gap;
+    drawn = true;
+    const at = x;
+    x += w;
+    return at;
+  });
+  return { xs, width: Math.trunc(x) };
+}
+
+/**
  * Every load is awaited before the next, and any failed load fails the whole (no partial image). Both badges
  * load even when not drawn: the prestige badge's height is the height of everything. Nothing drawn answers
  * null, not an empty image.
@@ -67,35 +89,20 @@ export async function getFullSizeNamePlateLevelImage(
   const prestigeBand = getBigLevel(prestigeExp);
   const charmBand = getBigLevel(charmExp);
   const height = prestige.height;
-  // Drawn once the width is known; the parts are loaded in order meanwhile.
-  const parts: { image: ImageBitmap; x: number }[] = [];
-  let x = 0;
-  if (nobleLevel > 0) {
-    const plate = await getNobleNamePlateLevelImage(nobleLevel, height);
-    parts.push({ image: plate, x: 0 });
-    x = plate.width;
-  }
-  if (prestigeBand > 0) {
-    if (nobleLevel > 0) x += gap;
-    parts.push({ image: prestige, x });
-    x += prestige.width;
-  }
-  if (charmBand > 0) {
-    if (prestigeBand + nobleLevel > 0) x += gap;
-    parts.push({ image: charm, x });
-    x += charm.width;
-  }
-  if (roomCardLevel > 0) {
-    if (prestigeBand + nobleLevel + charmBand > 0) x += gap;
-    const icon = await getRoomCardLevelImage(roomCardLevel, height);
-    parts.push({ image: icon, x });
-    x += icon.width;
-  }
-  const width = Math.trunc(x);
+  const plate = nobleLevel > 0 ? await getNobleNamePlateLevelImage(nobleLevel, height) : undefined;
+  const icon = roomCardLevel > 0 ? await getRoomCardLevelImage(roomCardLevel, height) : undefined;
+  const parts = [plate, prestigeBand > 0 ? prestige : undefined, charmBand > 0 ? charm : undefined, icon];
+  const { xs, width } = namePlateLayout(
+    parts.map((p) => p?.width),
+    gap,
+  );
   if (width <= 0) return null;
   const canvas = newCanvas(width, height);
   const ctx = context2d(canvas);
   // A charm badge taller than the prestige badge is cut at the canvas's bottom edge.
-  for (const part of parts) ctx.drawImage(part.image, part.x, 0);
+  parts.forEach((part, i) => {
+    const x = xs[i];
+    if (part && x !== undefined) ctx.drawImage(part, x, 0);
+  });
   return canvas.transferToImageBitmap();
 }
