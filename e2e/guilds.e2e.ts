@@ -62,6 +62,12 @@ describe("the guild pages in the simulated host", () => {
       })
       .toBe(true);
     const field = module.getByTestId("guild-search-field");
+    // A number no guild has: the host shows the server's message and the dialog stays with it.
+    await field.fill("99999");
+    await dialog.getByRole("button", { name: "搜索" }).click();
+    await expect.poll(() => page.getByTestId("host-toast").textContent()).toBe("公会不存在，请检查公会ID");
+    expect(await field.inputValue()).toBe("99999");
+    await phoneShot(page, "guild-search-unknown");
     await field.fill("70a02");
     expect(await field.inputValue()).toBe("7002");
     await phoneShot(page, "guild-search-dialog");

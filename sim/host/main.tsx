@@ -35,6 +35,23 @@ function useHost(host: SimHost | null) {
   useEffect(() => host?.subscribe(() => force((n) => n + 1)), [host]);
 }
 
+/** The host's own toast over the module: the server's message of a refused request, for two seconds. */
+function HostToast({ host }: { host: SimHost | null }) {
+  const count = host?.errorToasts.length ?? 0;
+  const [shown, setShown] = useState<string | null>(null);
+  useEffect(() => {
+    if (!host || count === 0) return;
+    setShown(host.errorToasts[count - 1]);
+    const timer = setTimeout(() => setShown(null), 2000);
+    return () => clearTimeout(timer);
+  }, [host, count]);
+  return shown === null ? null : (
+    <div className="host-toast" role="status" data-testid="host-toast">
+      {shown}
+    </div>
+  );
+}
+
 function App() {
   const frame = useRef<HTMLIFrameElement>(null);
   const [host, setHost] = useState<SimHost | null>(null);
@@ -80,6 +97,7 @@ function App() {
         style={{ width: SCREEN.width, height: SCREEN.height }}
       >
         <iframe ref={frame} title="module" src="/index.html" data-testid="module-frame" />
+        <HostToast host={host} />
         {top?.kind === "native" && (
           <div className="native-page" data-testid="native-page" data-page-name={top.pageName}>
             <header style={{ marginTop: SCREEN.safeTop }}>

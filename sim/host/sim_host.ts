@@ -76,6 +76,8 @@ export class SimHost {
   /** What the module's crash filter uploaded. */
   readonly crashes: CrashReport[] = [];
   routeNames: string[] = [];
+  /** The error toasts the host showed for refused requests, oldest first. */
+  readonly errorToasts: string[] = [];
   private nextContainer = 1;
   private seq = 1;
   private readonly listeners = new Set<() => void>();
@@ -335,6 +337,12 @@ export class SimHost {
   private settle(entry: CallLogEntry, outcome: string): void {
     entry.outcome = outcome;
     for (const l of this.logListeners) l(entry);
+  }
+
+  /** A phone host toasts the server's message of a refused request sent with "showErrorToast". */
+  showErrorToast(message: string): void {
+    this.errorToasts.push(message);
+    this.changed();
   }
 
   private changed(): void {

@@ -1,4 +1,7 @@
+import { fromBinary } from "@bufbuild/protobuf";
+import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
 import { QV_GetChannelInfoRspSchema } from "../../../src/pb/qv_channel_pb";
+import { QV_BaseRspSchema } from "../../../src/pb/qv_common_pb";
 import { QV_SwitchGameTemplatePluginReqSchema } from "../../../src/pb/qv_game_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
@@ -18,6 +21,27 @@ function noteRoomRequest(state: SimHostState, command: number, req: Uint8Array, 
   state.gamePluginId = open ? pluginId : 0;
 }
 
+/**
+ * The server's message of a refused answer, read from its header (field 1 of every response), or
+ * undefined for an accepted one, one without a message, or bytes that do not parse.
+ */
+export function refusalOf(rsp: Uint8Array): string | undefined {
+  try {
+    const reader = new BinaryReader(rsp);
+    while (reader.pos < reader.len) {
+      const [field, wireType] = reader.tag();
+      if (field === 1 && wireType === WireType.LengthDelimited) {
+        const header = fromBinary(QV_BaseRspSchema, reader.bytes());
+        return header.ret !== 0 && header.rspMsg !== "" ? header.rspMsg : undefined;
+      }
+      reader.skip(wireType);
+    }
+  } catch {
+    // Not a response message: nothing to show.
+  }
+  return undefined;
+}
+
 export function commonHandlers(state: SimHostState): Record<string, MethodHandler> {
   return {
     sendProtocReq: async (args, host) => {
@@ -25,6 +49,10 @@ export function commonHandlers(state: SimHostState): Record<string, MethodHandle
       const req = bytesArg(args, "req");
       const rsp = await host.backend.send(command, req);
       noteRoomRequest(state, command, req, rsp);
+      if (args.get("showErrorToast") !== false) {
+        const refusal = refusalOf(rsp);
+        if (refusal) host.showErrorToast(refusal);
+      }
       return rsp;
     },
     // The host carries the login-time HTTP requests on its own connection too.

@@ -249,8 +249,9 @@ describe("the signed member's page", () => {
     expect([c.remainingDay, c.can_rollbackExit, c.leaderShowId]).toEqual([0, false, 8820002]);
   });
 
-  it("the exit tip has three roads: automatic, plain, none", async () => {
+  it("the exit tip has three roads: automatic, plain, none; the host toasts none of them", async () => {
     await signWith(7002);
+    const toasts = world.host.errorToasts.length;
     const c = new SignGuildPageController();
     expect(await c.reqApplyExitGuildTips()).toEqual({
       tipsMsg: "你的合约还未到期，公会长7天内未处理将自动解约",
@@ -261,6 +262,7 @@ describe("the signed member's page", () => {
     expect(await c.reqApplyExitGuildTips()).toEqual({ tipsMsg: "请先与公会长沟通", isAutoExit: false });
     if (g) g.exitTip = { ret: 41047, rspMsg: "其他" };
     expect(await c.reqApplyExitGuildTips()).toBeUndefined();
+    expect(world.host.errorToasts).toHaveLength(toasts);
   });
 
   it("an exit application reloads the page on its event; the withdrawal lowers it and stays", async () => {
@@ -613,6 +615,9 @@ describe("leader commands from a user without the right", () => {
     ]);
     for (const a of answers) expect(a.baseRsp?.ret).not.toBe(0);
     expect(new Set(answers.map((a) => a.baseRsp?.rspMsg.includes("公会长")))).toEqual(new Set([true]));
+    // The host shows each refusal's message as its error toast.
+    expect(world.host.errorToasts).toHaveLength(answers.length);
+    expect(world.host.errorToasts[0]).toBe("你还不是公会长，无权操作");
     expect(gs().applications.find((a) => a.applyId === 9001)?.result).toBe(0);
     expect(gs().members["7001"]).toHaveLength(30);
   });
