@@ -1,7 +1,10 @@
 import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
+import { launchBrowser, openFromPageIndex, openSimHost, phoneShot, touchDrag } from "./browser";
+import { hostCalls, topPage } from "./sim_host";
+
+const toast = async (module: FrameLocator) => (await module.locator("#ov-toast").textContent()) ?? "";
 
 // The interest card pages inside the simulated host at 375 × 667, against the "interest_card" slice of
 // sim/backend: the signed-in user's card with stickers and medals, 100102's card (hidden city, five liked
@@ -73,5 +76,131 @@ describe("interest cards in the simulated host", () => {
     await module.getByText("尚未填写").waitFor({ timeout: 15_000 });
     await expect.poll(() => module.getByTestId("card-paper").count(), { timeout: 15_000 }).toBe(1);
     await phoneShot(page, "interest-card-broken-list");
+  });
+
+  /** The drawer's offset below its open place: 0 open, 368 closed on this screen. */
+  const drawerAt = (module: FrameLocator) =>
+    module.getByTestId("drag-container").getAttribute("data-offset").then(Number);
+
+  async function centreOf(module: FrameLocator, name: string) {
+    const box = await module.getByRole("img", { name, exact: true }).first().boundingBox();
+    if (!box) throw new Error(`${name} is not drawn`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+  }
+
+  async function openDrawerTab(module: FrameLocator, tab: string) {
+    if ((await drawerAt(module)) !== 0) await module.getByRole("button", { name: "展开或收起" }).click();
+    await expect.poll(() => drawerAt(module)).toBe(0);
+    await module.getByRole("tab", { name: tab }).click();
+  }
+
+  it("edits the own card by mouse and finger, saves it and shows it again", async () => {
+    const module = await openCard(100001);
+    await module.getByRole("button", { name: "编辑卡片" }).click();
+    await module.getByTestId("interest-card-edit").waitFor({ timeout: 15_000 });
+    // The drawer stands partly open, then closes half a second after the page opened.
+    await expect.poll(() => drawerAt(module), { timeout: 10_000 }).toBe(368);
+    await expect
+      .poll(() => module.getByTestId("sticker-element").count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await phoneShot(page, "interest-card-edit-drawer-closed");
+    const canvas = await module.getByTestId("sticker-canvas").boundingBox();
+    if (!canvas) throw new Error("no canvas");
+
+    await openDrawerTab(module, "兴趣贴纸");
+    await phoneShot(page, "interest-card-edit-drawer-open");
+    await expectAccessible(page, "interest-card-edit");
+    await module.getByRole("button", { name: "贴纸204" }).click();
+    await expect.poll(() => drawerAt(module)).toBe(368);
+    // A new sticker (90 at this screen) lands 90 right of the middle, its top edge 30 + 20 from the top.
+    const placed = await centreOf(module, "贴纸204");
+    expect(placed.x - canvas.x).toBeCloseTo(375 / 2 + 90, 0);
+    expect(placed.y - canvas.y).toBeCloseTo(50 + 45, 0);
+
+    // Dragged slowly across the middle by mouse: the vertical guide shows and holds it there.
+    await page.mouse.move(placed.x, placed.y);
+    await page.mouse.down();
+    await page.mouse.move(placed.x - 3, placed.y, { steps: 2 });
+    await page.mouse.move(placed.x - 100, placed.y, { steps: 97 });
+    await module.getByTestId("rule-lines").waitFor({ timeout: 5_000 });
+    await phoneShot(page, "interest-card-edit-guide");
+    await page.mouse.up();
+    await module.getByTestId("rule-lines").waitFor({ state: "detached" });
+    const held = await centreOf(module, "贴纸204");
+    expect(held.x - canvas.x).toBeCloseTo(375 / 2, -1);
+
+    await openDrawerTab(module, "勋章");
+    await module.getByRole("button", { name: "新人报到" }).click();
+    await expect.poll(() => drawerAt(module)).toBe(368);
+    const medal = await centreOf(module, "新人报到");
+    // A finger moves it down; past the touch slop the rest of the drag carries it.
+    const path = Array.from({ length: 21 }, (_, i) => ({ x: medal.x, y: medal.y + i * 10 }));
+    await touchDrag(page, path);
+    await expect.poll(async () => (await centreOf(module, "新人报到")).y - medal.y).toBeGreaterThan(100);
+
+    // Two fingers spread over it: the frame hides while they act and the sticker keeps its size.
+    const at = await centreOf(module, "新人报到");
+    const cdp = await context.newCDPSession(page);
+    const fingers = (d: number) => [
+      { x: at.x - d, y: at.y, id: 1 },
+      { x: at.x + d, y: at.y, id: 2 },
+    ];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(20) });
+    for (const d of [25, 35, 45, 55, 65])
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
+    await expect
+      .poll(() => module.getByRole("img", { name: "新人报到" }).getAttribute("data-selected"))
+      .toBe("false");
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+    await expect
+      .poll(() => module.getByRole("img", { name: "新人报到" }).getAttribute("data-selected"))
+      .toBe("true");
+    const after = await centreOf(module, "新人报到");
+    expect(after.box.width).toBeCloseTo(at.box.width, 0);
+
+    // No liked field left: finishing asks first, and "仍要保存" saves anyway.
+    await openDrawerTab(module, "喜欢的领域");
+    const chosen = module.getByTestId("tab-like").locator('button[aria-pressed="true"]');
+    while ((await chosen.count()) > 0) await chosen.first().click();
+    const count = await module.getByTestId("sticker-element").count();
+    await module.getByRole("button", { name: "完成" }).click();
+    await module.getByText("未填写喜欢的领域").waitFor();
+    await phoneShot(page, "interest-card-edit-finish-dialog");
+    await module.getByRole("button", { name: "仍要保存" }).click();
+    await expect.poll(() => toast(module), { timeout: 10_000 }).toBe("兴趣卡片制作成功");
+    await expect.poll(() => topPage(page), { timeout: 10_000 }).toBe("ov://interestCardPage");
+    expect((await hostCalls(page, "updatePersonTag")).length).toBeGreaterThan(0);
+    await expect.poll(() => module.getByTestId("card-paper").count(), { timeout: 15_000 }).toBe(count);
+    await module.getByRole("button", { name: "添加喜欢的领域" }).waitFor({ timeout: 15_000 });
+    await phoneShot(page, "interest-card-saved");
+  });
+
+  it("shares the own card: the poster, 保存至相册 and 保存成功", async () => {
+    const module = await openCard(100001);
+    await expect
+      .poll(() => module.getByTestId("card-nickname").textContent(), { timeout: 15_000 })
+      .toBe("星河漫游者");
+    await expect
+      .poll(() => module.getByTestId("interest-card").locator('[data-phase="loading"]').count(), {
+        timeout: 15_000,
+      })
+      .toBe(0);
+    await module.getByRole("button", { name: "分享" }).click();
+    await module.getByTestId("hobby-card-share").waitFor({ timeout: 20_000 });
+    await expect.poll(() => module.getByAltText("兴趣卡片").getAttribute("src")).toMatch(/^blob:/);
+    await module.getByText("分享到").waitFor();
+    expect(await module.getByTestId("share-target-bar").getByRole("button").allTextContents()).toEqual([
+      "微信好友",
+      "朋友圈",
+      "QQ好友",
+      "QQ空间",
+      "保存至相册",
+    ]);
+    await phoneShot(page, "interest-card-share");
+    await expectAccessible(page, "interest-card-share");
+    await module.getByRole("button", { name: "保存至相册" }).click();
+    await expect.poll(() => toast(module), { timeout: 15_000 }).toBe("保存成功");
+    expect((await hostCalls(page, "shareCircle")).length).toBe(1);
   });
 });

@@ -54,7 +54,8 @@ export const InterestCardLike = observer(function InterestCardLike({ c }: Props)
                 });
               }}
             >
-              <CachedNetworkImage imageUrl={addHost(t.imgUrl)} width={64} height={28} fit="contain" />
+              <CachedNetworkImage imageUrl={addHost(t.imgUrl)} width={28} height={28} fit="contain" />
+              <span className="ic-cell-name">{t.circleTypeName}</span>
               {at >= 0 && <OVImage src={at < 4 ? SEE : SELECT} width={16} height={16} className="ic-badge" />}
             </button>
           );

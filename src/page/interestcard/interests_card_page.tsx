@@ -81,6 +81,8 @@ async function share(
   Loading.show(context);
   let stored = false;
   try {
+    // Pictures still fading in would be captured half transparent: let their fades end first.
+    await Promise.allSettled(card.current?.getAnimations?.({ subtree: true }).map((a) => a.finished) ?? []);
     const bytes = await CommonImageCacheProvider.saveImg(card, () => c.setShare());
     stored = await HobbyCardShareController.saveImg(bytes);
   } catch (e) {
