@@ -159,8 +159,13 @@ describe("the new-room bar and dialog", () => {
     const c = new MyRoomController();
     c.changeMyRoomImgUrl("channel_cover/a.webp");
     c.changeMyRoomName("一二三四五");
+    expect(c.canConfirm).toBe(true);
     world.refuse(PacketType.CMD_QV_CreateNewChannelReq, 1, "今日建房次数已用完");
-    expect(await c.createNewRoom()).toBeUndefined();
+    const running = c.createNewRoom();
+    // While the request runs the button is off.
+    expect(c.canConfirm).toBe(false);
+    expect(await running).toBeUndefined();
+    expect(c.canConfirm).toBe(true);
     expect(world.toasts).toContain("今日建房次数已用完");
     expect([c.newRoomName, c.isCreating]).toEqual(["一二三四五", false]);
   });
