@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { Log } from "../../channels/log_channel";
-import { QV_CcIncomeType, type QV_CcShareInfo, type QV_GetCcIncomeHistoryRsp } from "../../pb/qv_currency_pb";
+import { QV_CcIncomeType, type QV_CcShareInfo } from "../../pb/qv_currency_pb";
 import { clock, randomInt } from "../../platform/clock";
 import { SystemUtils } from "../../platform/system_utils";
 import { incomeTypeListFor } from "../../protocol/qv_currency_rules";
@@ -80,13 +80,6 @@ export class GiftIncomeDailyModel {
     readonly items: readonly GiftIncomeItem[] = [],
   ) {}
 
-  static fromIncomeHistoryRsp(rsp: QV_GetCcIncomeHistoryRsp): GiftIncomeDailyModel {
-    return new GiftIncomeDailyModel(
-      rsp.totalAmount,
-      rsp.infoList.filter((i) => LISTED_TYPES.has(i.shareType)).map(GiftIncomeItem.fromCcShareInfo),
-    );
-  }
-
   static testing(random: (bound: number) => number = randomInt): GiftIncomeDailyModel {
     return new GiftIncomeDailyModel(
       random(3000),
@@ -99,10 +92,27 @@ export class GiftIncomeDailyModel {
   }
 }
 
-/** One income type's entries, a day at a time, twenty a page. */
-export class IncomeController extends BaseController {
+/** A day's total and rows, as one income list shows them. */
+export interface DailyModel<Row> {
+  readonly totalAmount: number;
+  readonly items: readonly Row[];
+}
+
+/** What one page of a day brought: the day's total, the rows made of it and how many entries came. */
+export interface DailyPage<Row> {
+  total: number;
+  rows: Row[];
+  /** The entries the server sent, before any was dropped: a short page ends the day, a dropped row does not. */
+  sent: number;
+}
+
+/**
+ * One income list's entries, a day at a time, twenty a page: one load at a time, and a refresh (a new day)
+ * drops the page of a load begun before it.
+ */
+export abstract class DailyIncomeController<Row> extends BaseController {
   selectedMs = clock.now();
-  dayModel = new GiftIncomeDailyModel();
+  abstract dayModel: DailyModel<Row>;
   /** The last page came back short: the day has no more. */
   ended = false;
   private pageCount = 0;
@@ -110,13 +120,13 @@ export class IncomeController extends BaseController {
   /** Bumped by every refresh, so a page asked for before it is not added to the new day. */
   private generation = 0;
 
-  constructor(private readonly random?: (bound: number) => number) {
+  constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<DailyIncomeController<Row>, "applyPage">(this, {
       selectedMs: observable,
-      dayModel: observableRef,
       ended: observable,
       selectDay: action,
+      applyPage: action,
     });
   }
 
@@ -124,50 +134,50 @@ export class IncomeController extends BaseController {
     this.selectedMs = ms;
   }
 
-  async loadData(incomeType: number, { isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
+  protected abstract sample(): DailyModel<Row>;
+  protected abstract model(total: number, items: readonly Row[]): DailyModel<Row>;
+
+  /** The load of the selected day's page at `offset` (seconds of the day's moment); the total may come first. */
+  protected async runLoad(
+    isRefresh: boolean,
+    fetch: (
+      daySeconds: number,
+      offset: number,
+      applyTotal: (total: number) => void,
+    ) => Promise<DailyPage<Row>>,
+  ): Promise<void> {
     if (!SystemUtils.isNativeEnvironment) {
       action(() => {
-        this.dayModel = GiftIncomeDailyModel.testing(this.random);
+        this.dayModel = this.sample();
         this.ended = true;
       })();
       return;
     }
-    // One load at a time; a refresh waits for nothing but starts a fresh count.
     if (this.loading && !isRefresh) return;
     if (!isRefresh && this.ended) return;
     this.loading = true;
     if (isRefresh) this.generation++;
     const generation = this.generation;
-    const offset = isRefresh ? 0 : this.pageCount * INCOME_PAGE_SIZE;
     const day = this.selectedMs;
+    const current = () => day === this.selectedMs && generation === this.generation;
+    const offset = isRefresh ? 0 : this.pageCount * INCOME_PAGE_SIZE;
     try {
-      const rsp = await CurrencyServer.getInstance().getCcIncomeHistoryReq(
-        incomeType,
-        Math.floor(day / 1000),
-        MyUserInfo.info.uid ?? 0,
-        offset,
-        incomeTypeListFor(incomeType),
-      );
-      if (day !== this.selectedMs || generation !== this.generation) return;
-      action(() => {
-        if (isRefresh) {
-          this.dayModel = GiftIncomeDailyModel.fromIncomeHistoryRsp(rsp);
-          this.pageCount = 0;
-        } else {
-          this.dayModel = new GiftIncomeDailyModel(this.dayModel.totalAmount, [
-            ...this.dayModel.items,
-            ...rsp.infoList.map(GiftIncomeItem.fromCcShareInfo),
-          ]);
-        }
-        // Decided from what the server sent, not from the rows kept: a dropped entry ends nothing.
-        this.ended = rsp.infoList.length < INCOME_PAGE_SIZE;
-        this.pageCount++;
-      })();
+      const page = await fetch(Math.floor(day / 1000), offset, (total) => {
+        if (current()) action(() => (this.dayModel = this.model(total, this.dayModel.items)))();
+      });
+      if (current()) this.applyPage(page, isRefresh);
     } catch (e) {
       Log.e(TAG, `income list failed: ${e}`);
     } finally {
-      this.loading = false;
+      if (generation === this.generation) this.loading = false;
     }
+  }
+
+  private applyPage(page: DailyPage<Row>, isRefresh: boolean): void {
+    this.dayModel = this.model(page.total, isRefresh ? page.rows : [...this.dayModel.items, ...page.rows]);
+    if (isRefresh) this.pageCount = 0;
+    this.ended = page.sent < INCOME_PAGE_SIZE;
+    this.pageCount++;
   }
 
   getDateString(): string {
@@ -178,7 +188,48 @@ export class IncomeController extends BaseController {
     return getCountFormatString(this.dayModel.totalAmount);
   }
 
-  getDailyGiftItem(index: number): GiftIncomeItem {
+  getDailyItem(index: number): Row {
     return this.dayModel.items[index];
+  }
+}
+
+/** One income type's entries. */
+export class IncomeController extends DailyIncomeController<GiftIncomeItem> {
+  dayModel: DailyModel<GiftIncomeItem> = new GiftIncomeDailyModel();
+
+  constructor(private readonly random?: (bound: number) => number) {
+    super();
+    makeObservable(this, { dayModel: observableRef });
+  }
+
+  protected sample(): DailyModel<GiftIncomeItem> {
+    return GiftIncomeDailyModel.testing(this.random);
+  }
+
+  protected model(total: number, items: readonly GiftIncomeItem[]): DailyModel<GiftIncomeItem> {
+    return new GiftIncomeDailyModel(total, items);
+  }
+
+  loadData(incomeType: number, { isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
+    return this.runLoad(isRefresh, async (daySeconds, offset) => {
+      const rsp = await CurrencyServer.getInstance().getCcIncomeHistoryReq(
+        incomeType,
+        daySeconds,
+        MyUserInfo.info.uid ?? 0,
+        offset,
+        incomeTypeListFor(incomeType),
+      );
+      // A day's first page keeps only the kinds it lists; further pages keep every entry.
+      const entries = offset === 0 ? rsp.infoList.filter((i) => LISTED_TYPES.has(i.shareType)) : rsp.infoList;
+      return {
+        total: rsp.totalAmount,
+        rows: entries.map(GiftIncomeItem.fromCcShareInfo),
+        sent: rsp.infoList.length,
+      };
+    });
+  }
+
+  getDailyGiftItem(index: number): GiftIncomeItem {
+    return this.getDailyItem(index);
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground, CommonKongTipsView } from "../../common_widget/common_small_views";
@@ -9,7 +9,16 @@ import { OVWheelPicker } from "../../common_widget/ov_wheel_picker";
 import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
 import { clock } from "../../platform/clock";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
-import { type GiftIncomeItem, INCOME_PAGE_SIZE, IncomeController, incomePageTexts } from "./income_list";
+import { assetUrl } from "../../utils/image_util";
+import { addHost } from "../../utils/my_meta_data";
+import { CircleIncomeController, type CircleIncomeItem } from "./circle_income";
+import {
+  type DailyIncomeController,
+  type GiftIncomeItem,
+  INCOME_PAGE_SIZE,
+  IncomeController,
+  incomePageTexts,
+} from "./income_list";
 import { getCountFormatString } from "./my_income_model";
 import { HEADLINE_FONT, walletPageStyle } from "./wallet_style";
 
@@ -20,13 +29,64 @@ const FIRST_YEAR = 2019;
 /** "ov://giftIncomePage" {"amount", "incomeType"}: one income type's entries, a day at a time. */
 export function IncomePage({ amount = 0, incomeType = 0 }: { amount?: number; incomeType?: number }) {
   const [c] = useState(() => new IncomeController());
+  const { title, label } = incomePageTexts(incomeType);
+  return (
+    <DailyIncomeFrame
+      c={c}
+      title={title}
+      label={label}
+      amount={amount}
+      load={(isRefresh) => c.loadData(incomeType, { isRefresh })}
+      rowHeight={76}
+      renderRow={(item) => <IncomeRow item={item} />}
+    />
+  );
+}
+
+/** "ov://circleIncomePage" {"amount"}: the circles' income, a day at a time. */
+export function CircleIncomePage({ amount = 0 }: { amount?: number }) {
+  const [c] = useState(() => new CircleIncomeController());
+  return (
+    <DailyIncomeFrame
+      c={c}
+      title="圈子收入"
+      label="圈子累计水晶收益"
+      amount={amount}
+      load={(isRefresh) => c.loadData({ isRefresh })}
+      rowHeight={65}
+      renderRow={(item) => <CircleIncomeRow item={item} />}
+    />
+  );
+}
+
+type AnyDaily = DailyIncomeController<unknown>;
+
+/** An income list's page: the accumulated amount, the day bar and the day's rows. */
+function DailyIncomeFrame<Row>({
+  c,
+  title,
+  label,
+  amount,
+  load,
+  rowHeight,
+  renderRow,
+}: {
+  c: DailyIncomeController<Row>;
+  title: string;
+  label: string;
+  amount: number;
+  load(isRefresh: boolean): Promise<void>;
+  rowHeight: number;
+  renderRow(row: Row): ReactNode;
+}) {
   const page = useOptionalPageContext();
+  const loadRef = useRef(load);
+  loadRef.current = load;
   useEffect(() => {
     c.onInit();
-    void c.loadData(incomeType);
+    void loadRef.current(true);
     return () => c.onClose();
-  }, [c, incomeType]);
-  const { title, label } = incomePageTexts(incomeType);
+  }, [c]);
   return (
     <div data-testid="income-list-page" style={walletPageStyle()}>
       <CommonAppBar title={title} />
@@ -43,8 +103,11 @@ export function IncomePage({ amount = 0, incomeType = 0 }: { amount?: number; in
                   {getCountFormatString(amount)}
                 </div>
               </div>
-              <DateBar c={c} onPick={() => showDateDialog(c, page, incomeType)} />
-              <DayList c={c} incomeType={incomeType} />
+              <DateBar
+                c={c as AnyDaily}
+                onPick={() => showDateDialog(c as AnyDaily, page, () => load(true))}
+              />
+              <DayList c={c} load={load} rowHeight={rowHeight} renderRow={renderRow} />
             </div>
           }
         />
@@ -53,7 +116,7 @@ export function IncomePage({ amount = 0, incomeType = 0 }: { amount?: number; in
   );
 }
 
-const DateBar = observer(function DateBar({ c, onPick }: { c: IncomeController; onPick: () => void }) {
+const DateBar = observer(function DateBar({ c, onPick }: { c: AnyDaily; onPick: () => void }) {
   return (
     <div
       style={{
@@ -95,7 +158,17 @@ const DateBar = observer(function DateBar({ c, onPick }: { c: IncomeController; 
   );
 });
 
-const DayList = observer(function DayList({ c, incomeType }: { c: IncomeController; incomeType: number }) {
+const DayList = observer(function DayList<Row>({
+  c,
+  load,
+  rowHeight,
+  renderRow,
+}: {
+  c: DailyIncomeController<Row>;
+  load(isRefresh: boolean): Promise<void>;
+  rowHeight: number;
+  renderRow(row: Row): ReactNode;
+}) {
   const items = c.dayModel.items;
   if (items.length === 0)
     return (
@@ -106,19 +179,18 @@ const DayList = observer(function DayList({ c, incomeType }: { c: IncomeControll
   const rows = (
     <OVVirtualList
       items={items}
-      estimateSize={() => 76}
+      estimateSize={() => rowHeight}
       measure={false}
-      renderRow={(item) => <IncomeRow item={item} />}
+      renderRow={renderRow}
       testId="income-rows"
     />
   );
+  // A full page, or a page whose dropped entries left it short, may have more behind it.
+  const mayHaveMore = items.length >= INCOME_PAGE_SIZE || !c.ended;
   return (
     <div style={{ flex: 1, minHeight: 0, marginTop: 10 }} data-testid="income-list">
-      {items.length >= INCOME_PAGE_SIZE ? (
-        <OVRefreshList
-          onLoad={c.ended ? undefined : () => c.loadData(incomeType, { isRefresh: false })}
-          style={{ height: "100%" }}
-        >
+      {mayHaveMore ? (
+        <OVRefreshList onLoad={c.ended ? undefined : () => load(false)} style={{ height: "100%" }}>
           {rows}
         </OVRefreshList>
       ) : (
@@ -126,7 +198,54 @@ const DayList = observer(function DayList({ c, incomeType }: { c: IncomeControll
       )}
     </div>
   );
-});
+}) as <Row>(props: {
+  c: DailyIncomeController<Row>;
+  load(isRefresh: boolean): Promise<void>;
+  rowHeight: number;
+  renderRow(row: Row): ReactNode;
+}) => ReactNode;
+
+function CircleIncomeRow({ item }: { item: CircleIncomeItem }) {
+  return (
+    <div data-testid="income-row" style={{ height: 65, padding: "0 15px 0 16px", boxSizing: "border-box" }}>
+      <div style={{ display: "flex", alignItems: "center", height: 64, gap: 10 }}>
+        <CircleIcon url={item.circleIcon} />
+        <span
+          data-testid="income-text"
+          dir="auto"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            color: "rgba(255,255,255,0.8)",
+            fontSize: 14,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {item.circleName}
+        </span>
+        <span style={{ color: GREY, fontSize: 14 }}>{getCountFormatString(item.price)}</span>
+      </div>
+      <div style={{ height: 1, background: "rgba(255,255,255,0.08)" }} />
+    </div>
+  );
+}
+
+function CircleIcon({ url }: { url: string }) {
+  const address = addHost(url);
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown =
+    address === "" || failed === address ? assetUrl("images/slog_quanzi_default_bg.webp") : address;
+  return (
+    <img
+      alt=""
+      src={shown}
+      onError={() => setFailed(address)}
+      style={{ width: 30, height: 30, borderRadius: 4, objectFit: "cover", flex: "none" }}
+    />
+  );
+}
 
 function IncomeRow({ item }: { item: GiftIncomeItem }) {
   return (
@@ -155,7 +274,7 @@ const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDat
 const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
 
 /** The day wheel between 2019-01-01 and today; "确认" loads the day picked. */
-function showDateDialog(c: IncomeController, page: PageContextValue | null, incomeType: number): void {
+function showDateDialog(c: AnyDaily, page: PageContextValue | null, reload: () => Promise<void>): void {
   const opened = new Date(c.selectedMs);
   const picked = { value: startOfDay(opened) };
   void CommonAlert.showV2(
@@ -166,7 +285,7 @@ function showDateDialog(c: IncomeController, page: PageContextValue | null, inco
         type: CommonAlertActionType.noraml,
         onPressed: () => {
           c.selectDay(picked.value);
-          void c.loadData(incomeType);
+          void reload();
         },
       },
     ],

@@ -1,6 +1,6 @@
 import type { PageModule } from "../../configuration/page_groups";
 import { RechargeRecordPage, WithdrawHistoryPage } from "./history_pages";
-import { IncomePage } from "./income_page";
+import { CircleIncomePage, IncomePage } from "./income_page";
 import { MyIncomePage } from "./my_income_page";
 import { WithdrawBankPage } from "./withdraw_bank_page";
 
@@ -11,4 +11,5 @@ export const pages: PageModule["pages"] = {
   WithdrawHistoryPage,
   RechargeRecordPage,
   IncomePage,
+  CircleIncomePage,
 };

@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+// The circle income list: entries named by their circles, a day at a time, against the simulated backend.
+
+import { create } from "@bufbuild/protobuf";
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { sampleIncomeDay } from "../../../sim/backend/handlers/wallet";
+import { QV_BatchGetCircleInfoReqSchema, QV_BatchGetCircleInfoRspSchema } from "../../pb/qv_bbs_pb";
+import { QV_CircleInfoSchema } from "../../pb/qv_common_pb";
+import { QV_CcShareInfoSchema, QV_GetCcIncomeHistoryRspSchema } from "../../pb/qv_currency_pb";
+import { PacketType } from "../../pb/qv_packet_type_pb";
+import { resetClock, setClock } from "../../platform/clock";
+import { SystemUtils } from "../../platform/system_utils";
+import { BbsServer } from "../../server/server/bbs_server";
+import { CurrencyServer } from "../../server/server/currency_server";
+import { bootSimWorld } from "../../test/sim_world.fixture";
+import { CircleIncomeController, circleOfEntry } from "./circle_income";
+import { CircleIncomePage } from "./income_page";
+import { captureRequests } from "./wallet_test_world.fixture";
+
+const WAIT = { timeout: 10_000 };
+afterEach(() => {
+  resetClock();
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const circle = (circleId: number, circleName = `圈子${circleId}`) =>
+  create(QV_CircleInfoSchema, { circleId, circleName, iconUrl: `images/c${circleId}.webp` });
+
+/** The history answers these entries (circle id, crystals) for every page; the circles named answer the lookup. */
+function serve(entries: [number, number][], circles: ReturnType<typeof circle>[], totalAmount = 999) {
+  vi.spyOn(CurrencyServer.getInstance(), "getCcIncomeHistoryReq").mockResolvedValue(
+    create(QV_GetCcIncomeHistoryRspSchema, {
+      totalAmount,
+      infoList: entries.map(([circleId, sharePrice]) =>
+        create(QV_CcShareInfoSchema, { circleId, sharePrice }),
+      ),
+    }),
+  );
+  return vi
+    .spyOn(BbsServer.getInstance(), "batchGetCircleInfoReq")
+    .mockResolvedValue(create(QV_BatchGetCircleInfoRspSchema, { infoList: circles }));
+}
+
+describe("the circle income", () => {
+  it("names each entry by its one circle, keeps repeats, drops entries of unknown circles", async () => {
+    await bootSimWorld();
+    const lookup = serve(
+      [
+        [11, 100],
+        [0, 5],
+        [12, 12345],
+        [11, 7],
+      ],
+      [circle(11), circle(12), circle(12)],
+    );
+    const c = new CircleIncomeController();
+    await c.loadData();
+    expect(lookup).toHaveBeenCalledWith([11, 0, 12, 11]);
+    expect(c.dayModel.items.map((i) => [i.circleName, i.price])).toEqual([
+      ["圈子11", 100],
+      ["圈子12", 12345],
+      ["圈子11", 7],
+    ]);
+    expect(c.dayModel.totalAmount).toBe(999);
+    // Two different records of one id name nothing.
+    expect(circleOfEntry(12, [circle(12, "甲"), circle(12, "乙")])).toBeUndefined();
+  });
+
+  it("pages on after 20 entries even when one of them was dropped", async () => {
+    await bootSimWorld();
+    const entries = Array.from({ length: 20 }, (_, i): [number, number] => [i === 7 ? 99 : 11, i]);
+    serve(entries, [circle(11)]);
+    const c = new CircleIncomeController();
+    await c.loadData();
+    expect([c.dayModel.items.length, c.ended]).toEqual([19, false]);
+  });
+
+  it("shows the day's total even when its circles cannot be looked up", async () => {
+    await bootSimWorld();
+    const lookup = serve([[11, 100]], []);
+    lookup.mockRejectedValue(new Error("down"));
+    const c = new CircleIncomeController();
+    await c.loadData();
+    expect([c.dayModel.totalAmount, c.dayModel.items]).toEqual([999, []]);
+  });
+
+  it("lists the sample backend's circle income with grouped crystals and no sign", async () => {
+    const w = await bootSimWorld();
+    // A day of the sample data with circle income.
+    const now = Date.now() / 1000;
+    const back = Array.from({ length: 30 }, (_, i) => i).find(
+      (i) => sampleIncomeDay(now - i * 86400, [4], now).length > 0,
+    );
+    setClock({ now: () => (now - (back ?? 0) * 86400) * 1000 });
+    const asked = captureRequests(w, PacketType.CMD_QV_BatchGetCircleInfoReq, QV_BatchGetCircleInfoReqSchema);
+    render(<CircleIncomePage amount={12345} />);
+    expect(screen.getByText("圈子收入")).toBeTruthy();
+    expect(screen.getByText("圈子累计水晶收益")).toBeTruthy();
+    expect(screen.getByTestId("income-amount").textContent).toBe("12,345");
+    await waitFor(() => expect(asked).toHaveLength(1), WAIT);
+    const rows = await screen.findAllByTestId("income-row", undefined, WAIT);
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) expect(r.textContent).not.toContain("+");
+    expect(rows[0].textContent).toMatch(/^\S.*\d$/);
+  });
+
+  it("stand-alone shows ten sample rows and sends nothing", async () => {
+    const w = await bootSimWorld();
+    SystemUtils.setNativeEnvironment(false);
+    const c = new CircleIncomeController(() => 4321);
+    await c.loadData();
+    expect(c.dayModel.items.map((i) => [i.circleName, i.price])).toEqual(
+      Array(10).fill(["circleName", 4321]),
+    );
+    expect([c.ended, w.commands()]).toEqual([true, []]);
+  });
+});

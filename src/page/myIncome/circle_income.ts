@@ -1,0 +1,90 @@
+import { makeObservable, observableRef } from "mobx";
+import type { QV_CircleInfo } from "../../pb/qv_common_pb";
+import { randomInt } from "../../platform/clock";
+import { BbsServer } from "../../server/server/bbs_server";
+import { CurrencyServer } from "../../server/server/currency_server";
+import { MyUserInfo } from "../../utils/my_user_info";
+import { DailyIncomeController, type DailyModel } from "./income_list";
+
+/** Circle income: income type 4. */
+export const CIRCLE_INCOME_TYPE = 4;
+
+export class CircleIncomeItem {
+  constructor(
+    readonly price = 0,
+    readonly circleName = "",
+    readonly circleIcon = "",
+  ) {}
+}
+
+export class CircleIncomeDailyModel implements DailyModel<CircleIncomeItem> {
+  constructor(
+    readonly totalAmount = 0,
+    readonly items: readonly CircleIncomeItem[] = [],
+  ) {}
+
+  static testing(random: (bound: number) => number = randomInt): CircleIncomeDailyModel {
+    return new CircleIncomeDailyModel(
+      random(3000),
+      Array.from(
+        { length: 10 },
+        () => new CircleIncomeItem(random(10000), "circleName", "images/circle/slog_quanzi_default_bg.webp"),
+      ),
+    );
+  }
+}
+
+const sameCircle = (a: QV_CircleInfo, b: QV_CircleInfo) =>
+  a.circleId === b.circleId && a.circleName === b.circleName && a.iconUrl === b.iconUrl;
+
+/** Each entry's circle: the one record of its id in the answer (identical records count once), or none. */
+export function circleOfEntry(
+  circleId: number,
+  circles: readonly QV_CircleInfo[],
+): QV_CircleInfo | undefined {
+  const matches: QV_CircleInfo[] = [];
+  for (const c of circles)
+    if (c.circleId === circleId && !matches.some((m) => sameCircle(m, c))) matches.push(c);
+  return matches.length === 1 ? matches[0] : undefined;
+}
+
+/** The circles' income, a day at a time; each entry named by its circle, looked up per page. */
+export class CircleIncomeController extends DailyIncomeController<CircleIncomeItem> {
+  dayModel: DailyModel<CircleIncomeItem> = new CircleIncomeDailyModel();
+
+  constructor(private readonly random?: (bound: number) => number) {
+    super();
+    makeObservable(this, { dayModel: observableRef });
+  }
+
+  protected sample(): DailyModel<CircleIncomeItem> {
+    return CircleIncomeDailyModel.testing(this.random);
+  }
+
+  protected model(total: number, items: readonly CircleIncomeItem[]): DailyModel<CircleIncomeItem> {
+    return new CircleIncomeDailyModel(total, items);
+  }
+
+  loadData({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
+    return this.runLoad(isRefresh, async (daySeconds, offset, applyTotal) => {
+      const rsp = await CurrencyServer.getInstance().getCcIncomeHistoryReq(
+        CIRCLE_INCOME_TYPE,
+        daySeconds,
+        MyUserInfo.info.uid ?? 0,
+        offset,
+        [CIRCLE_INCOME_TYPE],
+      );
+      // The day's total shows even when the circles cannot be named.
+      applyTotal(rsp.totalAmount);
+      if (rsp.infoList.length === 0) return { total: rsp.totalAmount, rows: [], sent: 0 };
+      const circles = await BbsServer.getInstance().batchGetCircleInfoReq(
+        rsp.infoList.map((e) => e.circleId),
+      );
+      const rows = rsp.infoList.flatMap((entry) => {
+        const circle = circleOfEntry(entry.circleId, circles.infoList);
+        return circle ? [new CircleIncomeItem(entry.sharePrice, circle.circleName, circle.iconUrl)] : [];
+      });
+      return { total: rsp.totalAmount, rows, sent: rsp.infoList.length };
+    });
+  }
+}
