@@ -146,4 +146,48 @@ describe("relations in the simulated host", () => {
     await module.getByRole("button", { name: "关闭" }).click();
     await module.getByTestId("relation-apply-page").waitFor({ state: "detached", timeout: 10_000 });
   });
+
+  it("the explore page binds a user through the application sheet, and the row then shows 已发送申请", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://releationStarPage");
+    const rows = module.getByTestId("explore-row");
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(6);
+    const row = module.locator('[data-testid="explore-row"][data-uid="100101"]');
+    expect(await row.innerText()).toContain("晚风拾忆");
+    expect(await module.locator('[data-testid="explore-row"][data-uid="100103"]').innerText()).toContain(
+      "已发送申请",
+    );
+    await expect
+      .poll(() => module.getByTestId("explore-mask").evaluate((el) => Number(getComputedStyle(el).opacity)), {
+        timeout: 5_000,
+      })
+      .toBeCloseTo(0.2, 2);
+    await phoneShot(page, "relation-explore-bind");
+    await expectAccessible(page, "relation-explore-bind");
+    await row.getByRole("button", { name: "绑定" }).click();
+    const panel = module.getByTestId("relation-apply-panel");
+    await panel.waitFor({ timeout: 15_000 });
+    await expect.poll(() => module.getByTestId("relation-apply-cell").count(), { timeout: 15_000 }).toBe(5);
+    await module.getByRole("button", { name: /挚爱/ }).click();
+    await module.getByRole("button", { name: "向TA发送申请" }).click();
+    await module.getByText("已发送申请消息到对方会话内").waitFor({ timeout: 10_000 });
+    await panel.waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(() => row.innerText(), { timeout: 15_000 }).toContain("已发送申请");
+
+    await module.getByRole("tab", { name: "我的关系" }).click();
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(5);
+    expect(await module.locator('[data-testid="explore-row"][data-uid="100005"]').innerText()).toMatch(
+      /徒弟[\s\S]*亲密值15000/,
+    );
+    expect(
+      await module
+        .locator('[data-testid="explore-row"][data-uid="100104"]')
+        .getByTestId("explore-top-level")
+        .innerText(),
+    ).toBe("+3");
+    await phoneShot(page, "relation-explore-mine");
+    await expectAccessible(page, "relation-explore-mine");
+    await module.getByRole("button", { name: "关闭" }).click();
+    await module.getByTestId("relation-star-explore-page").waitFor({ state: "detached", timeout: 10_000 });
+  });
 });

@@ -1,13 +1,14 @@
 import { type IObservableValue, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { AnalyticsChannel } from "../../channels/analytics_channel";
 import { Log } from "../../channels/log_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
-import { OVUnderlineTabIndicator, TabIndicatorView } from "../../common_widget/ov_underline_tab_indicator";
+import { OVUnderlineTabIndicator } from "../../common_widget/ov_underline_tab_indicator";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
+import { UnderlineTabBar } from "../../common_widget/underline_tab_bar";
 import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { addHost } from "../../utils/my_meta_data";
@@ -163,15 +164,14 @@ const SelfRelation = observer(function SelfRelation({
   );
 });
 
+const TAB_INDICATOR = new OVUnderlineTabIndicator({
+  borderSide: { color: "#ffffff", width: 3 },
+  width: 20,
+  insets: { start: 20, top: 4, end: 20, bottom: 8 },
+});
+
 function Tabs({ controller, tabCount }: { controller: RelationshipController; tabCount: number }) {
   const [index, setIndex] = useState(0);
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  const [rect, setRect] = useState<{ left: number; top: number; width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = tabs.current[index];
-    if (el)
-      setRect({ left: el.offsetLeft, top: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight });
-  }, [index]);
   const select = (i: number) => {
     if (i === index) return;
     setIndex(i);
@@ -182,36 +182,16 @@ function Tabs({ controller, tabCount }: { controller: RelationshipController; ta
   const width = OVSizeFit.screenWidth / tabCount;
   return (
     <>
-      <div className="rs-tab-bar" role="tablist" data-testid="relationship-tabs">
-        {TAB_LABELS.slice(0, tabCount).map((label, i) => (
-          <button
-            key={label}
-            ref={(el) => {
-              tabs.current[i] = el;
-            }}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className="rs-tab"
-            style={{ width }}
-            onClick={() => select(i)}
-          >
-            {label}
-          </button>
-        ))}
-        {rect && (
-          <TabIndicatorView
-            indicator={
-              new OVUnderlineTabIndicator({
-                borderSide: { color: "#ffffff", width: 3 },
-                width: 20,
-                insets: { start: 20, top: 4, end: 20, bottom: 8 },
-              })
-            }
-            tab={rect}
-          />
-        )}
-      </div>
+      <UnderlineTabBar
+        labels={TAB_LABELS.slice(0, tabCount)}
+        index={index}
+        onSelect={select}
+        indicator={TAB_INDICATOR}
+        className="rs-tab-bar"
+        tabClassName="rs-tab"
+        tabStyle={{ width }}
+        testId="relationship-tabs"
+      />
       <div role="tabpanel" aria-label={TAB_LABELS[index]}>
         <View controller={controller} />
       </div>

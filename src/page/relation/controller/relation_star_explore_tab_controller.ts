@@ -1,0 +1,246 @@
+import { runInAction } from "mobx";
+import type { QV_UserLiteInfo } from "../../../pb/qv_common_pb";
+import type { QV_RelationTypeInfo, QV_RelationTypeStatus } from "../../../pb/qv_relation_star_pb";
+import { answerSucceeded } from "../../../protocol/answer_check";
+import { AccountServer } from "../../../server/server/account_server";
+import { ImServer } from "../../../server/server/im_server";
+import { RelationStarServer } from "../../../server/server/relation_star_server";
+import { MyUserInfo } from "../../../utils/my_user_info";
+import {
+  RelationStarExploreContextModel,
+  RelationStarExploreDataType,
+  RelationStarExploreModel,
+  RelationStarExploreTabType,
+} from "../model/relation_star_explore_model";
+
+const PAGE = 100;
+const BLACK_PAGE = 1000;
+/** System accounts, never offered for a relation. */
+const EXCLUDED_UIDS = new Set([1, 2, 3, 4, 1000]);
+
+/**
+ * One explore tab's loader. Every refresh starts a new generation: the answers of a load begun before
+ * it are dropped, so a refresh during a load shows each row once, and the refresh loads at once.
+ */
+export class RelationStarExploreTabController {
+  readonly contextModel = new RelationStarExploreContextModel();
+  isLoading = false;
+  tabType: RelationStarExploreTabType | undefined;
+  bindOffset = 0;
+  mineOffset = 0;
+  likeOffset = 0;
+  private generation = 0;
+  /** The generation of the load under way, for `isLoading`. */
+  private loadingGeneration = -1;
+
+  private get myUid(): number {
+    return MyUserInfo.info.uid;
+  }
+
+  async fetchRemoteData(tab: RelationStarExploreTabType): Promise<void> {
+    if (this.isLoading && this.loadingGeneration === this.generation && tab === this.tabType) return;
+    if (tab !== this.tabType) {
+      this.tabType = tab;
+      this.refresh();
+      return;
+    }
+    const gen = this.generation;
+    this.isLoading = true;
+    this.loadingGeneration = gen;
+    try {
+      await this.tryUpdateMetaData(gen);
+      if (gen !== this.generation) return;
+      if (tab === RelationStarExploreTabType.bind) {
+        await this.getUnActiveUsers(gen);
+        if (gen === this.generation && this.contextModel.bindList.length === 0)
+          await this.getRecentChatUsers(gen);
+      } else {
+        await this.getActiveUsers(gen);
+      }
+    } finally {
+      if (gen === this.generation) this.isLoading = false;
+    }
+  }
+
+  /** Starts over: offsets to 0, the relation lists emptied, and a load of the tab begun at once. */
+  refresh(): void {
+    this.generation++;
+    this.isLoading = false;
+    this.bindOffset = 0;
+    this.mineOffset = 0;
+    this.likeOffset = 0;
+    runInAction(() => {
+      this.contextModel.bindList = [];
+      this.contextModel.mineList = [];
+    });
+    if (this.tabType !== undefined) void this.fetchRemoteData(this.tabType);
+  }
+
+  /** Removes the relation; the tab refreshes whatever the answer. */
+  async unbind(uid: number, type: number): Promise<boolean> {
+    const rsp = await RelationStarServer.getInstance().removeStarRelationReq(uid, type);
+    this.refresh();
+    return answerSucceeded(rsp);
+  }
+
+  private async tryUpdateMetaData(gen: number): Promise<void> {
+    const m = this.contextModel;
+    const server = RelationStarServer.getInstance();
+    if (m.levelList.length === 0) {
+      const levels = await server.getRelationLevelReq();
+      if (levels.infoList.length > 0) m.levelList = levels.infoList;
+    }
+    if (gen !== this.generation) return;
+    if (m.typeMetaList.length === 0) {
+      const meta = await server.batchGetRelationTypeMetaInfoReq();
+      if (meta.relationList.length > 0) m.typeMetaList = meta.relationList;
+    }
+    if (gen !== this.generation) return;
+    if (m.blackUidList.length === 0) await this.reqBlackList(0);
+  }
+
+  async reqBlackList(offset: number): Promise<void> {
+    const rsp = await ImServer.getInstance().getImBlackListReq(offset);
+    if (rsp.uidList.length === 0) return;
+    this.contextModel.blackUidList.push(...rsp.uidList);
+    if (rsp.uidList.length >= BLACK_PAGE) await this.reqBlackList(offset + BLACK_PAGE);
+  }
+
+  private rows(
+    users: readonly QV_UserLiteInfo[],
+    relations: readonly QV_RelationTypeInfo[],
+    statuses: readonly QV_RelationTypeStatus[],
+  ): RelationStarExploreModel[] {
+    return users.map((u) => {
+      const row = new RelationStarExploreModel(
+        u,
+        relations.find((r) => r.targetUid === u.uid),
+        this.contextModel,
+      );
+      if (statuses.length > 0) row.isChanging = statuses.find((s) => s.uid === u.uid)?.isChanging ?? false;
+      return row;
+    });
+  }
+
+  /** The other user of a relation record, whichever side the signed-in user stands on. */
+  private otherOf(r: QV_RelationTypeInfo): number {
+    return r.targetUid === this.myUid ? r.uid : r.targetUid;
+  }
+
+  private async getUnActiveUsers(gen: number): Promise<void> {
+    const m = this.contextModel;
+    const rsp = await RelationStarServer.getInstance().getUidRelationInfoReq(
+      this.myUid,
+      1,
+      PAGE,
+      this.bindOffset,
+    );
+    if (gen !== this.generation) return;
+    if (rsp.relationList.length > 0) {
+      const relations = rsp.relationList.map((r) => this.facingMe(r));
+      const uids = relations.map((r) => r.targetUid);
+      runInAction(() => (m.hasMore = rsp.relationList.length >= PAGE));
+      const users = await this.getUserDetailWithUidlist(uids);
+      if (gen !== this.generation) return;
+      const statuses = await RelationStarServer.getInstance().batchGetRelationTypeStatusReq(uids);
+      if (gen !== this.generation) return;
+      const rows = this.rows(users, relations, statuses.statusList);
+      this.bindOffset += PAGE;
+      runInAction(() => {
+        m.bindList = [...m.bindList, ...rows];
+        m.dataType = RelationStarExploreDataType.bind;
+      });
+      this.isLoading = false;
+    }
+    if (m.blackUidList.length > 0) {
+      const black = new Set(m.blackUidList);
+      runInAction(() => (m.bindList = m.bindList.filter((r) => !black.has(r.uid))));
+    }
+  }
+
+  private async getActiveUsers(gen: number): Promise<void> {
+    const m = this.contextModel;
+    const rsp = await RelationStarServer.getInstance().getUidRelationInfoReq(
+      this.myUid,
+      2,
+      PAGE,
+      this.mineOffset,
+    );
+    if (gen !== this.generation) return;
+    if (rsp.relationList.length === 0) {
+      runInAction(() => (m.dataType = RelationStarExploreDataType.mine));
+      return;
+    }
+    const relations = rsp.relationList.map((r) => this.facingMe(r));
+    const uids = relations.map((r) => r.targetUid);
+    runInAction(() => (m.hasMore = rsp.relationList.length >= PAGE));
+    const statuses = await RelationStarServer.getInstance().batchGetRelationTypeStatusReq(uids);
+    if (gen !== this.generation) return;
+    const users = await this.getUserDetailWithUidlist(uids);
+    if (gen !== this.generation) return;
+    const rows = this.rows(users, relations, statuses.statusList);
+    this.mineOffset += PAGE;
+    runInAction(() => {
+      m.mineList = [...m.mineList, ...rows];
+      m.dataType = RelationStarExploreDataType.mine;
+    });
+    this.isLoading = false;
+  }
+
+  private async getRecentChatUsers(gen: number): Promise<void> {
+    const m = this.contextModel;
+    const candidates: number[] = [];
+    const keep = (rows: RelationStarExploreModel[]) => rows.filter((r) => !EXCLUDED_UIDS.has(r.uid));
+    if (m.recentChatList.length === 0) {
+      const chats = await ImServer.getInstance().getImIndexPageReq();
+      if (gen !== this.generation) return;
+      const rows = keep(
+        chats.itemList.flatMap((i) =>
+          i.userLite ? [new RelationStarExploreModel(i.userLite, undefined, m)] : [],
+        ),
+      );
+      candidates.push(...rows.map((r) => r.uid));
+      runInAction(() => (m.recentChatList = [...m.recentChatList, ...rows]));
+    }
+    const likes = await AccountServer.getInstance().getLikeListReq(this.likeOffset);
+    if (gen !== this.generation) return;
+    runInAction(() => (m.hasMore = likes.uidList.length >= PAGE));
+    const users = await this.getUserDetailWithUidlist(likes.uidList);
+    if (gen !== this.generation) return;
+    this.likeOffset += PAGE;
+    const follows = keep(users.map((u) => new RelationStarExploreModel(u, undefined, m)));
+    candidates.push(...follows.map((r) => r.uid));
+    runInAction(() => (m.followList = follows));
+    if (candidates.length === 0) {
+      runInAction(() => (m.dataType = RelationStarExploreDataType.chat));
+      return;
+    }
+    const related = await RelationStarServer.getInstance().batchGetRelationTypeReq(candidates, {
+      showErrorToast: false,
+    });
+    if (gen !== this.generation) return;
+    const gone = new Set(related.relationList.filter((r) => r.type !== 0).map((r) => this.otherOf(r)));
+    for (const uid of m.blackUidList) gone.add(uid);
+    runInAction(() => {
+      m.recentChatList = m.recentChatList.filter((r) => !gone.has(r.uid));
+      m.followList = m.followList.filter((r) => !gone.has(r.uid));
+      m.dataType = RelationStarExploreDataType.chat;
+    });
+  }
+
+  /** The user summaries of `uids`, in the answer's order; none asked for none. */
+  private async getUserDetailWithUidlist(uids: readonly number[] | undefined): Promise<QV_UserLiteInfo[]> {
+    if (!uids || uids.length === 0) return [];
+    const rsp = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
+    return rsp.userLiteInfoList;
+  }
+
+  /**
+   * The record as seen from the signed-in user: `targetUid` names the other user. The server answers a
+   * relation the other user started with the signed-in user as its target.
+   */
+  private facingMe(r: QV_RelationTypeInfo): QV_RelationTypeInfo {
+    const other = this.otherOf(r);
+    return other === r.targetUid ? r : { ...r, uid: this.myUid, targetUid: other };
+  }
+}
