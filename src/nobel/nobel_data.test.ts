@@ -156,6 +156,16 @@ describe("the noble privilege data", () => {
     expect(c.pendingTimers).toBe(0);
   });
 
+  it("folds a burst of balance changes into one reload and one queued behind it", async () => {
+    const { c } = privilege();
+    for (let i = 0; i < 5; i++) OVBus.getInstance().fire(new UpdateBalance());
+    await drain();
+    await new Promise((r) => setTimeout(r, 1100));
+    await drain();
+    expect(world.commands().filter((x) => x === PacketType.CMD_QV_BatchGetUserNobleInfoReq)).toHaveLength(2);
+    c.onDelete();
+  });
+
   it("drops a load that ends after the page closed, leaving no animation", async () => {
     vi.useFakeTimers();
     const { c, animated } = privilege();

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../base/base_controller";
+import { CoalescedReload } from "../base/coalesced_reload";
 import { OwnedTimers } from "../base/owned_timers";
 import { UpdateBalance } from "../bean/op/ov_events";
 import { Log } from "../channels/log_channel";
@@ -177,6 +178,8 @@ export class NobelPrivilegeController extends BaseController {
   tabController: NobleTabController | null = null;
   readonly nobelInfoList: NobelInfo[] = [];
   private readonly timers = new OwnedTimers();
+  // A burst of balance changes (a gift combo) costs one reload in flight and at most one queued.
+  private readonly balanceReload = new CoalescedReload(() => this.getUserNobleInfo());
   private timer: ReturnType<typeof setTimeout> | undefined;
   private tabTextSeq = 0;
 
@@ -201,7 +204,9 @@ export class NobelPrivilegeController extends BaseController {
   }
 
   override registerEventBus(): void {
-    this.subscriptEvent(UpdateBalance, () => void this.getUserNobleInfo());
+    this.subscriptEvent(UpdateBalance, () => {
+      this.balanceReload.request().catch((e) => Log.d(TAG, `reload failed: ${e}`));
+    });
   }
 
   /** A settled tab: its preview, its index and then its header text. */
@@ -293,6 +298,7 @@ export class NobelPrivilegeController extends BaseController {
 
   override onClose(): void {
     super.onClose();
+    this.balanceReload.dispose();
     this.cancelTimer();
     this.timers.disposeAll();
     this.tabController = null;
