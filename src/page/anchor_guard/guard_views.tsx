@@ -13,9 +13,11 @@ export const GUARD_IMG = "images/anchor_guard/";
 export const PASSIVE_EMPTY = "暂时还没有守护哦～";
 export const ACTIVE_EMPTY = "还没有守护任何人哦~";
 
-/** A round picture; the default picture while it loads and when it fails. */
+/**
+ * A round picture; the default picture while it loads (the box's own background, so a long list keeps no
+ * second image per row) and when it fails.
+ */
 export function GuardAvatar({ url, size }: { url: string; size: number }) {
-  const fallback = () => <OVImage src={DEFAULT_AVATAR} width={size} height={size} />;
   return (
     <div className="ag-avatar" style={{ width: size, height: size }}>
       <CachedNetworkImage
@@ -23,8 +25,7 @@ export function GuardAvatar({ url, size }: { url: string; size: number }) {
         width={size}
         height={size}
         fit="cover"
-        placeholder={fallback}
-        errorWidget={fallback}
+        errorWidget={() => <OVImage src={DEFAULT_AVATAR} width={size} height={size} />}
       />
     </div>
   );
