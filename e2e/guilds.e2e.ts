@@ -159,4 +159,82 @@ describe("the guild pages in the simulated host", () => {
     await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(0);
     await phoneShot(page, "guild-members");
   });
+
+  it("makes the user a member of the own guild, applies to leave and has the exit accepted", async () => {
+    module = await openHost(page);
+    await answerCertified(page);
+    const top = (id: string) => module.getByTestId(id).last();
+    await openFromPageIndex(page, "ov://searchGuildPage");
+    const dialog = module.getByTestId("guild-search-dialog");
+    await expect
+      .poll(async () => {
+        await top("search-guild-page").getByRole("button", { name: "我要签约" }).click();
+        if (await dialog.isVisible()) return true;
+        await module.getByRole("button", { name: "取消" }).click();
+        return false;
+      })
+      .toBe(true);
+    await module.getByTestId("guild-search-field").fill("7001");
+    await dialog.getByRole("button", { name: "搜索" }).click();
+    const apply = top("apply-sign-guild-page");
+    await apply.waitFor({ timeout: 10_000 });
+    await apply.getByTestId("sign-day-365").click();
+    await apply.getByTestId("agree-tick").click();
+    await apply.getByTestId("apply-submit").click();
+    await top("apply-sign-info-page").waitFor({ timeout: 10_000 });
+
+    await openFromPageIndex(page, "ov://guildApplyPage");
+    const own = top("guild-apply-page")
+      .locator('[data-testid="guild-apply-cell"]', { hasText: "星河漫游者" })
+      .first();
+    await own.getByRole("button", { name: "同意" }).click();
+    await expect
+      .poll(() => own.getByTestId("apply-result").textContent(), { timeout: 10_000 })
+      .toBe("已同意");
+
+    await openFromPageIndex(page, "ov://signGuildScreen");
+    const signed = top("sign-guild-page");
+    await expect.poll(() => signed.getByTestId("guild-name").textContent()).toBe("星河音乐公会");
+    expect(await signed.getByTestId("remaining-days").textContent()).toBe("365");
+    await phoneShot(page, "guild-signed");
+    await expectAccessible(page, "guild-signed");
+    await signed.getByTestId("exit-button").click();
+    const exit = top("apply-exit-guild-page");
+    await exit.waitFor({ timeout: 10_000 });
+    await exit.getByTestId("exit-reason").fill("想专心学习 📚");
+    expect(await exit.getByTestId("exit-reason-count").textContent()).toBe("8/100");
+    await phoneShot(page, "guild-exit");
+    await expectAccessible(page, "guild-exit");
+    await exit.getByTestId("exit-submit").click();
+    await module.getByTestId("common-alert").getByRole("button", { name: "确定" }).click();
+    await exit.waitFor({ state: "detached", timeout: 10_000 });
+    await expect
+      .poll(() => signed.getByTestId("exit-button").textContent(), { timeout: 10_000 })
+      .toBe("撤销解约");
+    await phoneShot(page, "guild-signed-exit-pending");
+
+    await openFromPageIndex(page, "ov://guildCancelContractPage");
+    const exits = top("guild-cancel-contract-page");
+    const mine = exits.locator('[data-testid="guild-apply-cell"]', { hasText: "星河漫游者" }).first();
+    await mine.waitFor();
+    expect(await mine.getByTestId("apply-reason").textContent()).toBe("解雇的理由：想专心学习 📚");
+    await phoneShot(page, "guild-cancellations");
+    await expectAccessible(page, "guild-cancellations");
+    await mine.getByRole("button", { name: "同意" }).click();
+    await expect
+      .poll(() => mine.getByTestId("apply-result").textContent(), { timeout: 10_000 })
+      .toBe("已同意");
+
+    await openFromPageIndex(page, "ov://guildChannelListPage", { channelList: [3101, 3102, 3103, 3104] });
+    const rooms = top("guild-channel-list-page");
+    await expect.poll(() => rooms.getByTestId("guild-room-card").count()).toBe(4);
+    await phoneShot(page, "guild-rooms");
+    await expectAccessible(page, "guild-rooms");
+
+    await openFromPageIndex(page, "ov://guildCreatePage", { guildId: 7001 });
+    const edit = top("guild-create-page");
+    await expect.poll(() => edit.getByTestId("guild-name-field").inputValue()).toBe("星河音乐公会");
+    await phoneShot(page, "guild-edit");
+    await expectAccessible(page, "guild-edit");
+  });
 });
