@@ -13,6 +13,7 @@ const more: PagedListEvent = { type: "page", ends: false };
 const last: PagedListEvent = { type: "page", ends: true };
 const fail: PagedListEvent = { type: "fail" };
 const refresh: PagedListEvent = { type: "refresh" };
+const retry: PagedListEvent = { type: "retry" };
 
 describe("the paged list's transitions", () => {
   it.each<[PagedListState, PagedListEvent, PagedListState]>([
@@ -32,6 +33,9 @@ describe("the paged list's transitions", () => {
     ["loaded", refresh, "loading"],
     ["ended", refresh, "loading"],
     ["failed", refresh, "loading"],
+    ["failed", retry, "loading"],
+    ["loaded", retry, "loaded"],
+    ["ended", retry, "ended"],
   ])("%s + %o → %s", (from, event, to) => {
     expect(transition(from, event)).toBe(to);
   });
@@ -174,6 +178,23 @@ describe("the paged list", () => {
     const failing = new PagedList<number>({ first: 0, fetch: async () => null });
     await failing.load();
     expect(failing.state).toBe("failed");
+  });
+
+  it("asks a failed page again on a retry, at the same cursor and with the rows kept", async () => {
+    const { list, asked, answer, reject } = scripted();
+    const first = list.load();
+    await answer([1, 2]);
+    await first;
+    const second = list.load();
+    await reject(new Error("carrier down"));
+    await expect(second).rejects.toThrow("carrier down");
+    expect([list.state, list.rows]).toEqual(["failed", [1, 2]]);
+    const again = list.retry();
+    expect(list.state).toBe("loading");
+    await answer([3]);
+    await again;
+    expect([list.state, list.rows]).toEqual(["loaded", [1, 2, 3]]);
+    expect(asked).toEqual([0, 2, 2]);
   });
 
   it("tells an observer of every state and row change", async () => {

@@ -12,6 +12,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 //                      └──────▶ failed
 //
 //   refresh, from any state: the rows go, the cursor starts again, and a load begins at once (loading).
+//   retry, from failed only: the failed page is asked for again at the same cursor (loading).
 //
 // Only one request is in flight: a load while loading, ended or failed asks nothing. A page that adds
 // no row ends the list, whatever the server says of its end, so an empty source never asks again (a
@@ -25,7 +26,8 @@ export type PagedListEvent =
   | { readonly type: "load" }
   | { readonly type: "page"; readonly ends: boolean }
   | { readonly type: "fail" }
-  | { readonly type: "refresh" };
+  | { readonly type: "refresh" }
+  | { readonly type: "retry" };
 
 /** The next state; the same state when the event does not apply in it. */
 export function transition(state: PagedListState, event: PagedListEvent): PagedListState {
@@ -39,6 +41,8 @@ export function transition(state: PagedListState, event: PagedListEvent): PagedL
       return state === "loading" ? "failed" : state;
     case "refresh":
       return "loading";
+    case "retry":
+      return state === "failed" ? "loading" : state;
   }
 }
 
@@ -83,6 +87,7 @@ export class PagedList<T, C = number> {
       fail: action,
       reset: action,
       refresh: action,
+      retry: action,
     });
   }
 
@@ -108,6 +113,12 @@ export class PagedList<T, C = number> {
     if (this.state === "loading" && this.inFlight) return this.inFlight;
     if (!this.apply({ type: "load" })) return Promise.resolve();
     return this.request(settle);
+  }
+
+  /** The page that failed, asked for again with the rows kept; a list that has not failed asks nothing. */
+  retry(): Promise<void> {
+    if (!this.apply({ type: "retry" })) return Promise.resolve();
+    return this.request();
   }
 
   /**

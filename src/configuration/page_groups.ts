@@ -52,6 +52,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/relation/relation_pages"),
       import("../page/friend_round_tip_dialog/friend_round_tip_dialog_pages"),
       import("../page/sweet/sweet_pages"),
+      import("../page/randomlover/random_lover_pages"),
     ),
   interest: () => import("../page/interestcard/interest_card_pages"),
   profile: () => import("./pending_pages"),

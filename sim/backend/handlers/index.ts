@@ -13,6 +13,7 @@ import { registerGuildHandlers } from "./guild";
 import { registerInterestCardHandlers } from "./interest_card";
 import { registerNobleHandlers } from "./noble";
 import { registerPlatformRoomRankHandlers } from "./platform_room_rank";
+import { registerRandomLoverHandlers } from "./random_lover";
 import { registerRankHandlers } from "./rank";
 import { registerRelationHandlers } from "./relation";
 import { registerRelationExploreHandlers } from "./relation_explore";
@@ -66,5 +67,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerGuildHandlers(backend);
   // Last: the social pages answer their own users, groups and circles and pass the rest on.
   registerSocialPageHandlers(backend);
+  // After everything that answers follow statuses and rooms: its partners' own join those answers.
+  registerRandomLoverHandlers(backend);
   return backend;
 }

@@ -18,11 +18,14 @@ import {
 import { intArg, listArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 
-const VOICES: [number, number, string][] = [
-  [2, 11, "温柔御姐"],
-  [2, 12, "元气少女"],
-  [1, 21, "低音炮大叔"],
-  [1, 22, "清朗少年"],
+// The blind-box voice types: [sex, id, name, seconds of the sample], under ov_app_res/mysterylover/.
+const VOICES: [number, number, string, number][] = [
+  [2, 11, "温柔御姐", 8],
+  [2, 12, "元气少女", 6],
+  [2, 13, "治愈学姐", 9],
+  [1, 21, "低音炮大叔", 7],
+  [1, 22, "清朗少年", 5],
+  [1, 23, "暖心学长", 8],
 ];
 
 const GIFT_THEMES: [number, string][] = [
@@ -110,19 +113,24 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
       new Map<string, CodecValue>(
         listArg(args, "metaItemIds").map((id) => [String(id), `images/nameplate_${String(id)}.png`]),
       ),
-    getRandomLoveList: () =>
-      VOICES.map(
-        ([sex, id, name]) =>
+    // The host keeps one gender's list; asking again (isRef 1) fetches the other gender's, as the module
+    // asks after changing its filter.
+    getRandomLoveList: (args) => {
+      if (intArg(args, "isRef") === 1) state.randomLoveSex = state.randomLoveSex === 2 ? 1 : 2;
+      if (intArg(args, "isResult") !== 1) return null;
+      return VOICES.filter(([sex]) => sex === state.randomLoveSex).map(
+        ([sex, id, name, seconds]) =>
           new Map<string, CodecValue>([
             ["timbretypeSex", sex],
             ["timbreTypeId", id],
-            ["titleUrl", `images/voice_title_${id}.png`],
-            ["showPicUrl", `images/voice_pic_${id}.png`],
+            ["titleUrl", `ov_app_res/mysterylover/card/title_${id}.webp`],
+            ["showPicUrl", `ov_app_res/mysterylover/card/card_${id}.webp`],
             ["timbretypeName", name],
-            ["voiceUrl", `voices/voice_${id}.mp3`],
-            ["voiceDuration", 8],
+            ["voiceUrl", `ov_app_res/mysterylover/voice/voice_${id}.wav`],
+            ["voiceDuration", seconds],
           ]),
-      ),
+      );
+    },
     updateMetaData: (args) => {
       state.immaturityModelStatus = intArg(args, "immaturityModelStatus");
       return null;

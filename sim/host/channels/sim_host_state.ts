@@ -14,6 +14,8 @@ export class SimHostState {
   /** The game plugin running in the room the user is in, as the host's room engine knows it. */
   gamePluginId = 3;
   immaturityModelStatus = 0;
+  /** Whose voices the host's blind-box list holds: 2 women's, 1 men's. */
+  randomLoveSex = 2;
   /** The mic seats of the room the user is in, in seat order, 0 for an empty seat (room 3201's anchors). */
   micSeats = [100003, 100001, 100002, 0, 100105, 0, 0, 0];
   /** Voice rooms hidden from the module ("?rooms=hidden" on the host's address). */

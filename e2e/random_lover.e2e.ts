@@ -1,0 +1,80 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
+import { hostCalls } from "./sim_host";
+
+// The blind-box lover pages inside the simulated host, against the "random_lover" slice of sim/backend
+// (100001 has 120 match records and its three first-order discounts) and the host's voice list.
+
+describe("blind-box lovers in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+  });
+
+  it("plays the focused card's sample, swipes round the loop and starts a match", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://selectRandomLover", { isOpen: 1, openTime: "20:00-02:00" });
+    const cards = module.getByTestId("lover-card");
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(5);
+    await expect.poll(() => module.getByTestId("lover-price").textContent()).toBe("首单 100金币300金币");
+    // the sample of the first card starts by itself and counts down
+    const focused = module.locator('[data-testid="lover-card"][data-focused="true"]');
+    await expect.poll(() => focused.getAttribute("data-index"), { timeout: 10_000 }).toBe("1");
+    await expect
+      .poll(() => focused.getByTestId("lover-voice").getAttribute("aria-label"), { timeout: 10_000 })
+      .toMatch(/^停止/);
+    await expect
+      .poll(() => focused.getByTestId("lover-seconds").textContent(), { timeout: 10_000 })
+      .not.toBe("8s");
+    await phoneShot(page, "select-lover");
+    await expectAccessible(page, "select-lover");
+
+    // back past the first card onto the copy of the last, which hands over to the real last card
+    const carousel = module.getByTestId("lover-carousel");
+    await carousel.evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect.poll(() => focused.getAttribute("data-index"), { timeout: 10_000 }).toBe("3");
+    await phoneShot(page, "select-lover-wrapped");
+
+    await module.getByTestId("lover-start").click();
+    await expect
+      .poll(async () => (await hostCalls(page, "paresJump")).join(" "), { timeout: 10_000 })
+      .toMatch(/nivora:\/\/random_lover\?wherefrom=1&isFemale=false&applyId=\d+/);
+  });
+
+  it("loads the records' second page on scroll and ends with the footer", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://randomLoverRecordPage");
+    const rows = module.getByTestId("random-lover-row");
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(5);
+    await expect.poll(() => module.getByTestId("random-lover-in-room").count()).toBeGreaterThan(0);
+    await phoneShot(page, "random-lover-records");
+    await expectAccessible(page, "random-lover-records");
+    const scroller = module.getByTestId("random-lover-list").locator("..");
+    // each scroll to the end draws the footer, which asks for the next page: 50, 50, then the last 20
+    const footerText = async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return scroller.evaluate(
+        (el) => el.querySelector('[data-testid="random-lover-footer"]')?.textContent ?? null,
+      );
+    };
+    await expect.poll(footerText, { timeout: 20_000, interval: 300 }).toBe("没有更多记录了");
+    const lastIndex = await scroller.evaluate((el) =>
+      el
+        .querySelector('[data-testid="random-lover-footer"]')
+        ?.closest("[data-row-index]")
+        ?.getAttribute("data-row-index"),
+    );
+    expect(lastIndex).toBe("120");
+    await phoneShot(page, "random-lover-records-end");
+  });
+});

@@ -1,0 +1,5 @@
+import type { PageModule } from "../../configuration/page_groups";
+import { RandomLoveRecord } from "./random_lover_record_page";
+import { SelectLover } from "./select_lover_page";
+
+export const pages: PageModule["pages"] = { SelectLover, RandomLoveRecord };
