@@ -11,6 +11,8 @@ import { serveStatic } from "./static_server";
 
 export interface SimHostBench {
   browser: Browser;
+  /** The address the built host and module are served at. */
+  base: string;
   close(): Promise<void>;
   /** A new context on the host (its marks off), the route opened over the home tab. */
   open(
@@ -34,6 +36,7 @@ export async function startSimHostBench(out: string, backend: SimBackend): Promi
   const browser = await launchBrowser();
   return {
     browser,
+    base: http.base,
     async close() {
       await browser.close();
       http.close();

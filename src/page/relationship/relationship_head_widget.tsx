@@ -5,6 +5,7 @@ import { UtilsChannel } from "../../channels/utils_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { OVImage } from "../../common_widget/ov_image";
+import { RemotePicture } from "../../common_widget/remote_picture";
 import { OVRoute } from "../../configuration/ov_route";
 import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
@@ -95,7 +96,7 @@ function LevelBadge({ controller, levelId }: { controller: RelationshipControlle
   return (
     <div className="rs-level" data-testid={`level-${levelId}`}>
       <span className="rs-level-icon">
-        {icon !== "" && <CachedNetworkImage imageUrl={addHost(icon)} width={26} height={26} fit="contain" />}
+        <RemotePicture url={icon === "" ? "" : addHost(icon)} width={26} height={26} />
       </span>
       <span className="rs-level-name">{controller.getLevelFlightName(levelId)}</span>
     </div>

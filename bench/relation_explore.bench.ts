@@ -1,0 +1,89 @@
+// The relation-star explore page "ov://releationStarPage" in headless Chromium inside the simulated host:
+// the bind tab of a user with a thousand relations not in force, wheel-scrolled for five seconds (the tab
+// loads the next hundred as its end comes near), frames counted by requestAnimationFrame; and the tap in
+// the host's page index over the home tab to the page's first frame, with its code loading and again.
+import { createSimBackend } from "../sim/backend/backend";
+import { relationState } from "../sim/backend/handlers/relation";
+import sample from "../sim/backend/sample_data.json";
+import { wheelScroll } from "./lib/frame_recorder";
+import { recordGoals } from "./lib/goals";
+import { median } from "./lib/paint";
+import { timeRouteOpen } from "./lib/route_open";
+import { startSimHostBench } from "./lib/sim_host_bench";
+
+const USERS = 1000;
+const SCROLL_MS = 5000;
+const ROUTE = "ov://releationStarPage";
+const out = "bench/.generated/relation_explore";
+
+const seed = structuredClone(sample);
+const uids = Array.from({ length: USERS }, (_, i) => 300000 + i);
+for (const [i, uid] of uids.entries())
+  seed.users.push({
+    ...sample.users[i % sample.users.length],
+    uid,
+    imId: 9800000 + i,
+    nickName: `星友${i + 1}`,
+  });
+const backend = createSimBackend(seed);
+const relations = relationState(backend).relations;
+for (const [i, targetUid] of uids.entries())
+  relations.push({
+    uid: seed.currentUser.uid,
+    targetUid,
+    type: 11 + (i % 5),
+    intimacyValueSum: (i * 97) % 30000,
+    daysNum: 1 + (i % 300),
+    invisible: false,
+    notesId: 1,
+    status: 1,
+  });
+const bench = await startSimHostBench(out, backend);
+
+async function scroll() {
+  const { context, page, frame } = await bench.open(ROUTE, {});
+  await frame.waitForSelector('[data-testid="explore-row"]');
+  await frame.waitForTimeout(1000);
+  const box = await page.getByTestId("phone").boundingBox();
+  if (!box) throw new Error("no phone");
+  const result = await wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height * 0.75, SCROLL_MS);
+  const drawn = await frame.evaluate(() => ({
+    rows: document.querySelectorAll('[data-testid="explore-row"]').length,
+    loaded: Number(
+      document.querySelector('[data-testid="explore-list"]')?.getAttribute("data-row-count") ?? 0,
+    ),
+  }));
+  await context.close();
+  return { result, ...drawn };
+}
+
+const runs = [await scroll(), await scroll(), await scroll()];
+const opens = [];
+for (let i = 0; i < 3; i++) opens.push(await timeRouteOpen(bench.browser, bench.base, ROUTE));
+await bench.close();
+
+const med = (pick: (r: (typeof runs)[number]) => number) => runs.map(pick).sort((a, b) => a - b)[1];
+const fps = med((r) => r.result.fps);
+const worst = med((r) => r.result.worst);
+const cold = median(opens.map((o) => o[0]));
+const warm = median(opens.map((o) => o[1]));
+console.log(
+  `  explore bind tab, ${USERS} users: ${fps.toFixed(1)} fps, p95 ${med((r) => r.result.p95).toFixed(1)} ms, worst ${worst.toFixed(1)} ms, long tasks ${med((r) => r.result.longTasks)}, rows drawn ${med((r) => r.rows)} of ${med((r) => r.loaded)} listed`,
+);
+console.log(`  ${ROUTE} from the home tab: first open ${cold.toFixed(0)} ms, again ${warm.toFixed(0)} ms`);
+recordGoals("relation_explore", [
+  {
+    what: `the bind tab of "${ROUTE}" with ${USERS} users, wheel-scrolled 5 s`,
+    measured: `${fps.toFixed(1)} fps, worst frame ${worst.toFixed(1)} ms, ${med((r) => r.rows)} rows drawn of ${med((r) => r.loaded)} listed`,
+    goal: "60 fps, no frame over 25 ms",
+    met: fps >= 58 && worst <= 25,
+    note:
+      fps >= 58 && worst <= 25 ? undefined : "frames are counted in a headless browser on a shared machine",
+  },
+  {
+    what: `tap in the host's page index over the home tab to the first frame of "${ROUTE}"`,
+    measured: `${cold.toFixed(0)} ms with its code loading, ${warm.toFixed(0)} ms once loaded (medians of 3)`,
+    goal: "under 100 ms",
+    met: Math.max(cold, warm) < 100,
+  },
+]);
