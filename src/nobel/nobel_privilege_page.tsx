@@ -300,7 +300,7 @@ export function NobelPrivilege({ uid = 0 }: { uid?: number }) {
   };
 
   return (
-    <div
+    <main
       data-testid="nobel-privilege-page"
       style={{
         position: "relative",
@@ -359,6 +359,6 @@ export function NobelPrivilege({ uid = 0 }: { uid?: number }) {
           <UserNobelInfoWidget />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -99,7 +99,11 @@ export function NobleBottomSheetDialog({
         <h2 style={{ margin: "0 8px", fontSize: 18, fontWeight: 700, color: NOBLE_GOLD }}>{title}</h2>
         <TitleIcon mirrored={false} />
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{children}</div>
+      {/* Focusable, so that a keyboard can scroll a long record too. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keys */}
+      <div tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: "auto", outline: "none" }}>
+        {children}
+      </div>
       <button
         type="button"
         onClick={() => modalNavigator.pop(page)}

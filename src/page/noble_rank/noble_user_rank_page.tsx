@@ -310,7 +310,7 @@ export function NobleUserRankPage() {
   const titleOpacity = titleOpacityAt(scrollOffset);
   const bottomBar = SELF_BAR + OVSizeFit.safeBottomMargin;
   return (
-    <div
+    <main
       data-testid="noble-rank-page"
       data-scroll={scrollOffset}
       style={{
@@ -442,6 +442,6 @@ export function NobleUserRankPage() {
         </div>
         <SelfRank controller={controller} />
       </div>
-    </div>
+    </main>
   );
 }
