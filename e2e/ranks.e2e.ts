@@ -198,4 +198,27 @@ describe("the rank pages in the simulated host", () => {
     await phoneShot(page, "amusement-rank-all");
     await expectAccessible(page, "amusement-rank-all");
   });
+
+  it("shows the team-war wall, its top three with a padded one, and pages the newest records to the end", async () => {
+    await openFromPageIndex(page, "ov://roomTeamWarRankWallPage", {});
+    const wallPage = module.getByTestId("team-war-wall-page");
+    const top = wallPage.getByTestId("tw-top").getByTestId("tw-card");
+    await expect.poll(() => top.count(), POLL).toBe(3);
+    // Two records of the server and one padded: its two blank slots wait for fighters.
+    expect(await top.nth(2).getByTestId("tw-avatar").allTextContents()).toEqual(["虚位以待", "虚位以待"]);
+    expect(await top.nth(0).getByTestId("tw-value").textContent()).toBe("128.80w");
+    const latest = wallPage.getByTestId("tw-latest");
+    await expect.poll(() => latest.getAttribute("data-row-count"), POLL).toBe("20");
+    await expect.poll(() => wallPage.locator('[data-kind="animation"] svg').count(), POLL).toBeGreaterThan(0);
+    await phoneShot(page, "team-war-wall");
+    await expectAccessible(page, "team-war-wall");
+    const scroll = wallPage.getByTestId("tw-scroll");
+    await expect
+      .poll(async () => {
+        await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return latest.getAttribute("data-row-count");
+      }, POLL)
+      .toBe("30");
+    await phoneShot(page, "team-war-wall-end");
+  });
 });

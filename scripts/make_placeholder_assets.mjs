@@ -595,6 +595,67 @@ const ASSETS = {
   "images/no1.webp": [24, 24, `star(ctx,w/2,h/2,w*0.46,'#FFD54A');`],
   "images/no2.webp": [24, 24, `star(ctx,w/2,h/2,w*0.46,'#C9D3E0');`],
   "images/no3.webp": [24, 24, `star(ctx,w/2,h/2,w*0.46,'#EDA86C');`],
+  "ov_app_res/team_fight/record/fight_record_lv0_bg.png": [
+    345,
+    100,
+    `grad(ctx,w,h,'#4b3f9e','#1e1b2b'); rr(ctx,w*0.01,h*0.03,w*0.98,h*0.94,h*0.12); ctx.strokeStyle='rgba(255,255,255,0.25)'; ctx.lineWidth=h*0.02; ctx.stroke(); txt(ctx,'LV0',w*0.66,h*0.82,h*0.16,'rgba(255,255,255,0.35)','700');`,
+  ],
+  "ov_app_res/team_fight/record/fight_record_lv1_bg.png": [
+    345,
+    100,
+    `grad(ctx,w,h,'#3f6fb8','#1e1b2b'); rr(ctx,w*0.01,h*0.03,w*0.98,h*0.94,h*0.12); ctx.strokeStyle='rgba(255,255,255,0.25)'; ctx.lineWidth=h*0.02; ctx.stroke(); txt(ctx,'LV1',w*0.66,h*0.82,h*0.16,'rgba(255,255,255,0.35)','700');`,
+  ],
+  "ov_app_res/team_fight/record/fight_record_lv2_bg.png": [
+    345,
+    100,
+    `grad(ctx,w,h,'#2f8f8a','#1e1b2b'); rr(ctx,w*0.01,h*0.03,w*0.98,h*0.94,h*0.12); ctx.strokeStyle='rgba(255,255,255,0.25)'; ctx.lineWidth=h*0.02; ctx.stroke(); txt(ctx,'LV2',w*0.66,h*0.82,h*0.16,'rgba(255,255,255,0.35)','700');`,
+  ],
+  "ov_app_res/team_fight/record/fight_record_lv3_bg.png": [
+    345,
+    100,
+    `grad(ctx,w,h,'#5b9e3f','#1e1b2b'); rr(ctx,w*0.01,h*0.03,w*0.98,h*0.94,h*0.12); ctx.strokeStyle='rgba(255,255,255,0.25)'; ctx.lineWidth=h*0.02; ctx.stroke(); txt(ctx,'LV3',w*0.66,h*0.82,h*0.16,'rgba(255,255,255,0.35)','700');`,
+  ],
+  "ov_app_res/team_fight/record/fight_record_lv4_bg.png": [
+    345,
+    100,
+    `grad(ctx,w,h,'#a08a2f','#1e1b2b'); rr(ctx,w*0.01,h*0.03,w*0.98,h*0.94,h*0.12); ctx.strokeStyle='rgba(255,255,255,0.25)'; ctx.lineWidth=h*0.02; ctx.stroke(); txt(ctx,'LV4',w*0.66,h*0.82,h*0.16,'rgba(255,255,255,0.35)','700');`,
+  ],
+  "ov_app_res/team_fight/record/fight_record_lv5_bg.png": [
+    345,
+    100,
+    `grad(ctx,w,h,'#b8663f','#1e1b2b'); rr(ctx,w*0.01,h*0.03,w*0.98,h*0.94,h*0.12); ctx.strokeStyle='rgba(255,255,255,0.25)'; ctx.lineWidth=h*0.02; ctx.stroke(); txt(ctx,'LV5',w*0.66,h*0.82,h*0.16,'rgba(255,255,255,0.35)','700');`,
+  ],
+  "ov_app_res/team_fight/record/fight_record_lv6_bg.png": [
+    345,
+    100,
+    `grad(ctx,w,h,'#b23f5e','#1e1b2b'); rr(ctx,w*0.01,h*0.03,w*0.98,h*0.94,h*0.12); ctx.strokeStyle='rgba(255,255,255,0.25)'; ctx.lineWidth=h*0.02; ctx.stroke(); txt(ctx,'LV6',w*0.66,h*0.82,h*0.16,'rgba(255,255,255,0.35)','700');`,
+  ],
+  "ov_app_res/team_fight/record/fight_record_lv7_bg.png": [
+    345,
+    100,
+    `grad(ctx,w,h,'#9e3fa0','#1e1b2b'); rr(ctx,w*0.01,h*0.03,w*0.98,h*0.94,h*0.12); ctx.strokeStyle='rgba(255,255,255,0.25)'; ctx.lineWidth=h*0.02; ctx.stroke(); txt(ctx,'LV7',w*0.66,h*0.82,h*0.16,'rgba(255,255,255,0.35)','700');`,
+  ],
+  "ov_app_res/team_fight/record/fight_record_lv8_bg.png": [
+    345,
+    100,
+    `grad(ctx,w,h,'#6a3fb8','#1e1b2b'); rr(ctx,w*0.01,h*0.03,w*0.98,h*0.94,h*0.12); ctx.strokeStyle='rgba(255,255,255,0.25)'; ctx.lineWidth=h*0.02; ctx.stroke(); txt(ctx,'LV8',w*0.66,h*0.82,h*0.16,'rgba(255,255,255,0.35)','700');`,
+  ],
+  "ov_app_res/team_fight/record/fight_record_lv9_bg.png": [
+    345,
+    100,
+    `grad(ctx,w,h,'#d4a017','#1e1b2b'); rr(ctx,w*0.01,h*0.03,w*0.98,h*0.94,h*0.12); ctx.strokeStyle='rgba(255,255,255,0.25)'; ctx.lineWidth=h*0.02; ctx.stroke(); txt(ctx,'LV9',w*0.66,h*0.82,h*0.16,'rgba(255,255,255,0.35)','700');`,
+  ],
+  "images/fight_blank_icon.png": [
+    54,
+    54,
+    `ctx.fillStyle='rgba(255,255,255,0.18)'; ctx.beginPath(); ctx.arc(w/2,h/2,w/2,0,7); ctx.fill(); ctx.fillStyle='rgba(255,255,255,0.45)'; ctx.beginPath(); ctx.arc(w/2,h*0.4,w*0.16,0,7); ctx.fill(); ctx.beginPath(); ctx.ellipse(w/2,h*0.86,w*0.27,h*0.2,0,Math.PI,0); ctx.fill();`,
+  ],
+  "images/sim/frame_gold.png": [75, 75, `ring(ctx,w/2,h/2,w*0.43,'#FFD54A',w*0.06); star(ctx,w/2,h*0.08,w*0.08,'#FFD54A');`],
+  "images/sim/frame_star.png": [
+    75,
+    75,
+    `ring(ctx,w/2,h/2,w*0.43,'#8fd3ff',w*0.05); for (const a of [0,2.1,4.2]) star(ctx,w/2+Math.cos(a)*w*0.43,h/2+Math.sin(a)*h*0.43,w*0.07,'#bfe6ff');`,
+  ],
   "images/list_bg.webp": [
     375,
     200,

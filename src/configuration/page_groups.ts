@@ -70,6 +70,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/pk_rank/pk_rank_pages"),
       import("../page/platform_room_rank/platform_room_rank_pages"),
       import("../page/room/amusement_rank_pages"),
+      import("../page/room/room_team_war_pages"),
     ),
   guild: () => import("../page/guild/guild_pages"),
   account: () =>

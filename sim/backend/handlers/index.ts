@@ -22,6 +22,7 @@ import { registerRoomPageHandlers } from "./room_pages";
 import { registerRoomSettingsHandlers } from "./room_settings";
 import { registerSocialHandlers, registerSocialPageHandlers } from "./social";
 import { registerSweetHandlers } from "./sweet";
+import { registerTeamWarWallHandlers } from "./team_war_wall";
 import { registerWalletHandlers } from "./wallet";
 import { registerWikiHandlers } from "./wiki";
 
@@ -50,6 +51,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   // After the account handlers: it adds the board users to their user and noble answers.
   registerRankHandlers(backend);
   registerPlatformRoomRankHandlers(backend);
+  registerTeamWarWallHandlers(backend);
   // After the rank handlers: the signed-in user's full noble standing and the noble board's users.
   registerNobleHandlers(backend);
   // After the channel handlers: it adds the hand-holding scenes to their game templates.

@@ -48,17 +48,31 @@ export function skillTable(): Map<string, Uint8Array> {
   );
 }
 
+/** Mic frames the team-war fighters wear: a picture, or an animation over it. */
+const FRAMES: Record<number, { itemName: string; itemIcon: string; itemAniUrl?: string }> = {
+  7001: { itemName: "金色光环", itemIcon: "images/sim/frame_gold.png" },
+  7002: {
+    itemName: "流光旋环",
+    itemIcon: "images/sim/frame_gold.png",
+    itemAniUrl: "ov_app_res/team_fight/frame_spin.json",
+  },
+  7003: { itemName: "星辰之环", itemIcon: "images/sim/frame_star.png" },
+};
+/** A frame a fighter wears that the host has no metadata for. */
+const UNKNOWN_ITEM = 7099;
+
 export function itemInfos(itemIds: number[]): Uint8Array[] {
-  return itemIds.map((itemId) =>
-    toBinary(
-      QV_ItemMetaInfoSchema,
-      create(QV_ItemMetaInfoSchema, {
-        itemId,
-        itemName: `星光铭牌 ${itemId}`,
-        itemIcon: `images/item_${itemId}.png`,
-      }),
-    ),
-  );
+  return itemIds
+    .filter((itemId) => itemId !== UNKNOWN_ITEM)
+    .map((itemId) =>
+      toBinary(
+        QV_ItemMetaInfoSchema,
+        create(QV_ItemMetaInfoSchema, {
+          itemId,
+          ...(FRAMES[itemId] ?? { itemName: `星光铭牌 ${itemId}`, itemIcon: `images/item_${itemId}.png` }),
+        }),
+      ),
+    );
 }
 
 /** Unknown ids are passed over, as the host does for items it has no metadata for. */

@@ -1,0 +1,150 @@
+import { create } from "@bufbuild/protobuf";
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { BaseController } from "../../base/base_controller";
+import { MetaDataChannel } from "../../channels/meta_data_channel";
+import type { QV_UserLiteInfo } from "../../pb/qv_common_pb";
+import type { QV_ItemMetaInfo } from "../../pb/qv_item_pb";
+import { type QV_TeamWarWallData, QV_TeamWarWallDataSchema } from "../../pb/qv_teamwar_pb";
+import { answerSucceeded } from "../../protocol/answer_check";
+import { AccountServer } from "../../server/server/account_server";
+import { ItemServer } from "../../server/server/item_server";
+import { TeamwarServer } from "../../server/server/teamwar_server";
+
+/** One avatar slot of a record card; uid 0 is a blank slot. */
+export interface AvatarItemInfo {
+  uid: number;
+  name: string;
+  imgUrl?: string;
+  frameImgUrl: string;
+  frameAniUrl?: string;
+}
+
+const TOP_TYPE = 1;
+const LATEST_TYPE = 2;
+export const EMPTY_SLOT_NAME = "虚位以待";
+
+/** The uids of some records, each once, in the order they first appear. */
+function uidsOf(records: readonly QV_TeamWarWallData[]): number[] {
+  return [...new Set(records.flatMap((r) => r.uidList))];
+}
+
+/** The top wall's order: the higher value first, the earlier record first among equals. */
+export function topWallOrder(a: QV_TeamWarWallData, b: QV_TeamWarWallData): number {
+  return b.teamWarVal - a.teamWarVal || a.time - b.time;
+}
+
+/**
+ * The team-war record wall: the three records of the highest value and the newest records page by page,
+ * with the users of every page and the avatar frames they wear loaded before the page shows.
+ */
+export class RoomTeamWarRankWallController extends BaseController {
+  topRankList: readonly QV_TeamWarWallData[] = [];
+  latestRankList: readonly QV_TeamWarWallData[] = [];
+  readonly userInfoMap = new Map<number, QV_UserLiteInfo>();
+  readonly avatarFrameMap = new Map<number, QV_ItemMetaInfo | undefined>();
+  offset = 0;
+  isLoading = false;
+  isNoMore = false;
+  readonly pageSize = 20;
+  readonly topCount = 3;
+
+  constructor() {
+    super();
+    makeObservable<RoomTeamWarRankWallController, "setTop" | "addLatest">(this, {
+      topRankList: observableRef,
+      latestRankList: observableRef,
+      isLoading: observable,
+      isNoMore: observable,
+      setTop: action,
+      addLatest: action,
+    });
+  }
+
+  async initData(): Promise<void> {
+    await Promise.all([this.fetchTopRankData(), this.fetchLatestRankData()]);
+  }
+
+  async fetchTopRankData(): Promise<void> {
+    const rsp = await TeamwarServer.getInstance().getTeamWarWallListReq(TOP_TYPE, 0, this.topCount);
+    let records: QV_TeamWarWallData[] = [];
+    if (answerSucceeded(rsp) && rsp.list.length > 0) {
+      const uids = uidsOf(rsp.list);
+      if (uids.length > 0) await this.fetchUserInfo(uids);
+      records = [...rsp.list];
+    }
+    while (records.length < this.topCount) records.push(create(QV_TeamWarWallDataSchema));
+    this.setTop(records.sort(topWallOrder));
+  }
+
+  async fetchLatestRankData(): Promise<void> {
+    if (this.isLoading || this.isNoMore) return;
+    action(() => (this.isLoading = true))();
+    try {
+      const rsp = await TeamwarServer.getInstance().getTeamWarWallListReq(
+        LATEST_TYPE,
+        this.offset,
+        this.pageSize,
+      );
+      if (!answerSucceeded(rsp) || rsp.list.length === 0) {
+        action(() => (this.isNoMore = true))();
+        return;
+      }
+      if (rsp.list.length < this.pageSize) action(() => (this.isNoMore = true))();
+      this.offset = rsp.nextOffset;
+      const uids = uidsOf(rsp.list);
+      if (uids.length > 0) await this.fetchUserInfo(uids);
+      this.addLatest(rsp.list);
+    } catch (e) {
+      // A page that cannot be had ends the paging, as a refused one does.
+      action(() => (this.isNoMore = true))();
+      throw e;
+    } finally {
+      action(() => (this.isLoading = false))();
+    }
+  }
+
+  private setTop(records: QV_TeamWarWallData[]): void {
+    this.topRankList = [...this.topRankList, ...records];
+  }
+
+  private addLatest(records: readonly QV_TeamWarWallData[]): void {
+    this.latestRankList = [...this.latestRankList, ...records].sort((a, b) => b.time - a.time);
+  }
+
+  async fetchUserInfo(uids: readonly number[]): Promise<void> {
+    const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
+    if (!answerSucceeded(users) || users.userLiteInfoList.length === 0) return;
+    for (const u of users.userLiteInfoList) this.userInfoMap.set(u.uid, u);
+    const worn = await ItemServer.getInstance().batchGetUserItemIdInUseReq(uids);
+    if (!answerSucceeded(worn) || worn.userItemIdList.length === 0) return;
+    const itemOf = new Map<number, number>();
+    for (const entry of worn.userItemIdList) {
+      if (entry.itemIdList.length > 0) itemOf.set(entry.uid, entry.itemIdList[0]);
+    }
+    const metas = await MetaDataChannel.getitemMetaInfoLocal([...itemOf.values()]);
+    if (metas.size === 0) return;
+    for (const [uid, itemId] of itemOf) this.avatarFrameMap.set(uid, metas.get(itemId));
+  }
+
+  getAvatarInfoList(uids: readonly number[], isHasAvatarPlaceHolder: boolean): AvatarItemInfo[] {
+    const list: AvatarItemInfo[] = uids.map((uid) => {
+      const user = this.userInfoMap.get(uid);
+      const frame = this.avatarFrameMap.get(uid);
+      return {
+        uid,
+        name: user?.nickName ?? "",
+        imgUrl: user?.urlImg ?? "",
+        frameImgUrl: frame?.itemIcon ?? "",
+        frameAniUrl: frame?.itemAniUrl ?? "",
+      };
+    });
+    while (list.length < 2) {
+      list.push({
+        uid: 0,
+        name: isHasAvatarPlaceHolder && uids.length === 0 ? EMPTY_SLOT_NAME : "",
+        frameImgUrl: "",
+      });
+    }
+    return list;
+  }
+}
