@@ -650,7 +650,11 @@ const ASSETS = {
     54,
     `ctx.fillStyle='rgba(255,255,255,0.18)'; ctx.beginPath(); ctx.arc(w/2,h/2,w/2,0,7); ctx.fill(); ctx.fillStyle='rgba(255,255,255,0.45)'; ctx.beginPath(); ctx.arc(w/2,h*0.4,w*0.16,0,7); ctx.fill(); ctx.beginPath(); ctx.ellipse(w/2,h*0.86,w*0.27,h*0.2,0,Math.PI,0); ctx.fill();`,
   ],
-  "images/sim/frame_gold.png": [75, 75, `ring(ctx,w/2,h/2,w*0.43,'#FFD54A',w*0.06); star(ctx,w/2,h*0.08,w*0.08,'#FFD54A');`],
+  "images/sim/frame_gold.png": [
+    75,
+    75,
+    `ring(ctx,w/2,h/2,w*0.43,'#FFD54A',w*0.06); star(ctx,w/2,h*0.08,w*0.08,'#FFD54A');`,
+  ],
   "images/sim/frame_star.png": [
     75,
     75,

@@ -101,6 +101,7 @@ function RoomTeamWarRankItem({
         )}
         <div className="tw-avatars">
           {avatars.map((a, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: blank slots share uid 0; a card's slots never move
             <RoomTeamWarRankAvatarItem key={`${a.uid}-${i}`} info={a} />
           ))}
         </div>
