@@ -24,7 +24,14 @@ import "./interest_card.css";
 export const HobbyCardShare = observer(function HobbyCardShare() {
   const context = useOptionalPageContext();
   const [controller] = useState(() => new HobbyCardShareController());
-  useEffect(() => () => controller.onClose(), [controller]);
+  // The card image is this page's to show; it goes with the page (the card page stores a new one each time).
+  useEffect(
+    () => () => {
+      controller.onClose();
+      HobbyCardShareController.releaseImg();
+    },
+    [controller],
+  );
   const poster = useRef<HTMLDivElement>(null);
   const { width: w, height: h } = OVSizeFit.size;
   const { top, bottom } = OVSizeFit.padding;

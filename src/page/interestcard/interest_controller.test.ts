@@ -67,8 +67,8 @@ describe("the load", () => {
     expect(items).toEqual(["medal 502", "paper 203", "paper 206"]); // 503 has expired
     expect(InterestCardCache.aleardyAddModel.map((m) => m.itemInfo.itemId)).toEqual([502]);
     expect(InterestCardCache.aleardyAddPaster.map((p) => p.paperId)).toEqual([203, 206]);
-    expect(c.medalList.map((m) => m.itemInfo.itemId)).toEqual([504, 502, 501, 505]);
-    expect(c.ownedMedalList).toHaveLength(6); // 999 has no catalogue entry
+    expect(c.medalList.map((m) => m.itemInfo.itemId)).toEqual([504, 502, 501, 505, 508]);
+    expect(c.ownedMedalList).toHaveLength(7); // 999 has no catalogue entry
     expect(c.likeTypeList.map((t) => t.circleTypeId)).toEqual([1, 3, 5]);
     expect(c.akaLabelList.map((l) => l.labelId)).toEqual([3, 7]);
     expect(c.bgColor.colorId).toBe(2);

@@ -1,0 +1,187 @@
+// @vitest-environment jsdom
+// The interest card pages in jsdom against the simulated host and backend: the drawer's pickers and their
+// limits, the drawer's tab switch, and what the three pages leave behind when they close.
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { InterestCardCache } from "../../bean/interest_info";
+import { AddPaster, CloseInterestCardDragView, DragIndex } from "../../bean/op/ov_events";
+import { DragContainer } from "../../common_widget/drag/drag_container";
+import { DragController } from "../../common_widget/drag/drag_controller";
+import { modalNavigator } from "../../common_widget/modal_navigator";
+import { HobbyCardShareController } from "../../controller/hobby_card_share_controller";
+import { OVBus } from "../../platform/ov_bus";
+import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { OVSizeFit } from "../../utils/ov_size_fit";
+import { HobbyCardShare } from "./hobby_card_share_page";
+import { InterestCardEdit } from "./interest_card_edit_page";
+import { InterestCardLike, InterestCardModel, InterestCardPaster } from "./interest_card_tabs";
+import { InterestController } from "./interest_controller";
+import { InterestsCard } from "./interests_card_page";
+
+let world: SimWorld;
+beforeEach(async () => {
+  world = await bootSimWorld();
+  OVSizeFit.updateSize(375, 667, 0, 0, 2);
+});
+afterEach(() => {
+  act(() => modalNavigator.reset());
+  cleanup();
+  OVSizeFit.resetForTest();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      await drain();
+    });
+  }
+}
+
+async function loadedModel(): Promise<InterestController> {
+  const c = new InterestController();
+  await c.loadDatas();
+  await drain();
+  return c;
+}
+
+function busLog() {
+  const log: string[] = [];
+  const bus = OVBus.getInstance();
+  const subs = [
+    bus.listen(CloseInterestCardDragView, () => void log.push("close")),
+    bus.listen(
+      AddPaster,
+      (e) => void log.push(`add ${e.pasterInfo.paper?.paperId ?? e.pasterInfo.medal?.itemInfo.itemId}`),
+    ),
+  ];
+  return { log, stop: () => subs.forEach((s) => s.unsubscribe()) };
+}
+
+describe("the drawer's pickers", () => {
+  it("lets a fifth liked type be chosen, badged as not shown until one of the first four goes", async () => {
+    const c = await loadedModel();
+    render(<InterestCardLike c={c} />);
+    for (const name of ["游戏", "萌宠", "二次元"]) fireEvent.click(screen.getByRole("button", { name }));
+    expect(c.likeTypeList).toHaveLength(6);
+    const fifth = screen.getByRole("button", { name: c.likeTypeList[4].circleTypeName });
+    expect(fifth.querySelector("img[src*='interestcard_field_select']")).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: c.likeTypeList[0].circleTypeName }));
+    expect(fifth.querySelector("img[src*='interestcard_field_see']")).not.toBeNull();
+  });
+
+  it("adds the same sticker twice, closing the drawer before each add, both after the tap returns", async () => {
+    const c = await loadedModel();
+    const bus = busLog();
+    render(<InterestCardPaster c={c} />);
+    fireEvent.click(screen.getByRole("button", { name: "贴纸201" }));
+    expect(bus.log).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "贴纸201" }));
+    await drain();
+    expect(bus.log).toEqual(["close", "add 201", "close", "add 201"]);
+    fireEvent.click(screen.getByRole("button", { name: "贴纸202" }));
+    fireEvent.click(screen.getByRole("button", { name: "贴纸202" }));
+    await drain();
+    expect(InterestCardCache.aleardyAddPaster).toHaveLength(5);
+    expect(world.toasts).toEqual(["贴纸最多选择5个"]);
+    bus.stop();
+  });
+
+  it("adds a medal once and refuses it again, and a fifth medal", async () => {
+    const c = await loadedModel();
+    InterestCardCache.clear(); // the stored card's medal is not on this canvas
+    const bus = busLog();
+    render(<InterestCardModel c={c} />);
+    fireEvent.click(screen.getByRole("button", { name: "新人报到" }));
+    fireEvent.click(screen.getByRole("button", { name: "新人报到" }));
+    await drain();
+    expect(bus.log).toEqual(["close", "add 501"]);
+    expect(world.toasts).toEqual(["不能添加重复的勋章"]);
+    for (const m of c.medalList)
+      if (!InterestCardCache.aleardyAddModel.includes(m))
+        fireEvent.click(screen.getByRole("button", { name: m.itemInfo.itemName }));
+    expect(InterestCardCache.aleardyAddModel).toHaveLength(4);
+    expect(world.toasts).toEqual(["不能添加重复的勋章", "勋章最多选择4个"]);
+    // Removed from the canvas, the medal may go on the card again.
+    InterestCardCache.aleardyAddModel.splice(0, 1);
+    fireEvent.click(screen.getByRole("button", { name: "新人报到" }));
+    expect(InterestCardCache.aleardyAddModel).toHaveLength(4);
+  });
+
+  it("shows 尚未拥有勋章 when the user owns no valid medal", async () => {
+    const c = new InterestController();
+    render(<InterestCardModel c={c} />);
+    expect(screen.getByText("尚未拥有勋章")).toBeTruthy();
+  });
+});
+
+describe("the drawer", () => {
+  it("switches to the AKA tab on DragIndex 1 and stays closed", async () => {
+    const controller = new DragController();
+    render(
+      <DragContainer
+        backgroundColor="#000"
+        controller={controller}
+        animationDurationMs={200}
+        initialChildRatio={150 / 667}
+        maxChildRatio={518 / 667}
+        screenHeight={667}
+        dragTitle={<div />}
+        tabs={["喜欢的领域", "AKA", "兴趣贴纸", "勋章", "背景色"].map((title) => ({
+          title,
+          view: <p>{title}页</p>,
+        }))}
+      />,
+    );
+    act(() => controller.close());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect(screen.getByTestId("drag-container").getAttribute("data-offset")).toBe("368");
+    await act(async () => {
+      OVBus.getInstance().fire(new DragIndex(1));
+      await drain();
+    });
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe("AKA");
+    expect(screen.getByText("AKA页")).toBeTruthy();
+    expect(screen.getByTestId("drag-container").getAttribute("data-offset")).toBe("368");
+  });
+});
+
+const busSubscribers = () =>
+  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
+
+describe("closing the interest card pages", () => {
+  const pages: [string, () => ReactElement, boolean][] = [
+    ["the card page", () => <InterestsCard uid={100001} />, false],
+    ["another user's card page", () => <InterestsCard uid={100102} />, false],
+    ["the editor", () => <InterestCardEdit />, false],
+    ["the share page", () => <HobbyCardShare />, true],
+  ];
+  it.each(pages)("%s leaves no timer, subscription or card image behind", async (_name, page, stored) => {
+    const urls = new Set<string>();
+    let n = 0;
+    vi.spyOn(URL, "createObjectURL").mockImplementation(() => {
+      const u = `blob:card-${++n}`;
+      urls.add(u);
+      return u;
+    });
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation((u) => void urls.delete(u));
+    if (stored) await HobbyCardShareController.saveImg(Uint8Array.of(1));
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
+    const before = busSubscribers();
+    const view = render(page());
+    await settle();
+    await act(async () => {
+      vi.advanceTimersByTime(3000);
+      await drain();
+    });
+    view.unmount();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(busSubscribers()).toBe(before);
+    expect(urls.size).toBe(0);
+  });
+});
