@@ -57,7 +57,12 @@ function busLog() {
       (e) => void log.push(`add ${e.pasterInfo.paper?.paperId ?? e.pasterInfo.medal?.itemInfo.itemId}`),
     ),
   ];
-  return { log, stop: () => subs.forEach((s) => s.unsubscribe()) };
+  return {
+    log,
+    stop: () => {
+      for (const s of subs) s.unsubscribe();
+    },
+  };
 }
 
 describe("the drawer's pickers", () => {
