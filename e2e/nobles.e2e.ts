@@ -73,6 +73,19 @@ describe("the noble pages in the simulated host", () => {
     await expect.poll(() => cards.nth(14).getAttribute("data-scale"), POLL).toBe("1.000");
     expect(await cards.nth(13).getAttribute("data-scale")).toBe("0.800");
     await phoneShot(page, "noble-right-intro");
+    // A drag to the right past half a card, released between two cards, snaps to the one before.
+    const strip = await intro.getByRole("region", { name: "特权介绍" }).boundingBox();
+    if (!strip) throw new Error("no carousel");
+    const y = strip.y + strip.height / 2;
+    await touchDrag(page, [
+      { x: strip.x + 60, y },
+      { x: strip.x + 120, y },
+      { x: strip.x + 160, y },
+      { x: strip.x + 220, y },
+    ]);
+    await expect.poll(() => cards.nth(13).getAttribute("data-scale"), POLL).toBe("1.000");
+    expect(await cards.nth(14).getAttribute("data-scale")).toBe("0.800");
+    expect(await cards.nth(13).textContent()).toContain("进房隐身");
     await module.getByRole("button", { name: "关闭" }).click();
     await intro.waitFor({ state: "detached", ...POLL });
   });

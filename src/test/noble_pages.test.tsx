@@ -151,6 +151,27 @@ describe("the noble privilege page", () => {
     expect(screen.getByTestId("noble-record-empty")).toBeTruthy();
   });
 
+  it("closes the record sheet by a drag down its title, never the validity sheet", async () => {
+    const drag = (title: string) => {
+      const heading = screen.getByRole("heading", { name: title });
+      const handle = heading.parentElement as HTMLElement;
+      fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+      fireEvent.pointerMove(handle, { clientY: 400, pointerId: 1 });
+      fireEvent.pointerUp(handle, { clientY: 400, pointerId: 1 });
+    };
+    void NobleExplanDialog.showExpDateExplanDialog(null);
+    await settle();
+    act(() => drag("剩余有效期说明"));
+    await settle();
+    expect(screen.getByRole("dialog", { name: "剩余有效期说明" })).toBeTruthy();
+    act(() => modalNavigator.reset());
+    void NobleRecordDialog.showDialog(null);
+    await settle();
+    act(() => drag("贵族变更记录"));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 300))));
+    expect(screen.queryByRole("dialog", { name: "贵族变更记录" })).toBeNull();
+  });
+
   it("reports the rule click before its sheet, with the page of the host's environment", async () => {
     world.setSocketMeta({ hideChannel: true });
     MyMetaData.resetForTest("https://res.ov.example/");
