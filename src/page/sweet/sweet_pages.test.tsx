@@ -20,6 +20,7 @@ import { OVBus } from "../../platform/ov_bus";
 import { PageContainer } from "../../platform/page_container";
 import { LocalNativeSide } from "../../platform/page_container_native";
 import { PageContainerView } from "../../platform/page_container_view";
+import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
 import { SharePreferencesUtil } from "../../utils/share_preferences_util";
 import { SweetAcceptController, TIMED_OUT } from "./sweet_accept_controller";
@@ -29,6 +30,7 @@ import { countdownText, writeSweetData } from "./sweet_data";
 import { MAX_ANCHORS_TOAST, STATUS_TIP, SweetInvitationPage } from "./sweet_invitation_page";
 import { SweetRecoveryController } from "./sweet_recovery_controller";
 import { END_QUESTION, SweetRecoveryPage } from "./sweet_recovery_page";
+import { SweetRuleDialog } from "./sweet_rule_dialog";
 import { SweetWaitController } from "./sweet_wait_controller";
 import { SweetWaitPage } from "./sweet_wait_page";
 
@@ -189,6 +191,30 @@ describe("the invitation page", () => {
     expect(toggle().getAttribute("aria-checked")).toBe("true");
     expect(alert).toHaveBeenCalledTimes(1);
     expect(await SharePreferencesUtil.getBool(SharePreferencesUtil.SWEET_STATUS_TIPS, true)).toBe(false);
+  });
+
+  it.each<["android" | "ios", boolean]>([
+    ["android", false],
+    ["ios", true],
+  ])("on %s opens the rules for anchors (type 2) as a page or over the panel", async (os, asDialog) => {
+    SystemUtils.setPhoneOS(os);
+    const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+    const dialog = vi.spyOn(SweetRuleDialog, "show");
+    sweetState(world.backend).users[String(WORLD_UID)].takerOk = true;
+    await opened();
+    fireEvent.click(screen.getByRole("button", { name: "规则" }));
+    if (asDialog) {
+      expect(dialog).toHaveBeenCalledWith(2, expect.anything());
+      expect(screen.getByTestId("sweet-rule")).toBeTruthy();
+      expect(open).not.toHaveBeenCalled();
+    } else {
+      expect(open).toHaveBeenCalledWith("ov://sweetRulePage", expect.anything(), {
+        urlParams: { type: 2 },
+        opque: false,
+      });
+      expect(dialog).not.toHaveBeenCalled();
+    }
+    SystemUtils.setPhoneOS("android");
   });
 
   it("reloads the anchors every ten seconds and leaves nothing once gone", async () => {
