@@ -34,7 +34,7 @@ describe("the rank pages in the simulated host", () => {
     expect(await my.textContent()).toMatch(/^30/);
     await expect.poll(() => board.getByTestId("rank-top-1").textContent(), POLL).toContain("99999.99w声望值");
     expect(await board.getByTestId("rank-row").first().textContent()).toMatch(/^4/);
-    expect(await board.getByTestId("rank-row").count()).toBe(47);
+    expect(await board.getByTestId("rank-list").getAttribute("data-row-count")).toBe("47");
     await phoneShot(page, "user-rank-prestige");
     await expectAccessible(page, "user-rank-prestige");
 

@@ -5,6 +5,7 @@ import { rankGapAmount, rankScoreText } from "../protocol/qv_task_rules";
 import { assetUrl } from "../utils/image_util";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { ImageWidget } from "./common_network_image";
+import { OVVirtualList } from "./ov_virtual_list";
 import { RankNameLine } from "./rank_name_line";
 
 /** How a user board looks: its pictures, its unit and, on the PK board, its own score views. */
@@ -237,6 +238,52 @@ export function UserRankItem({
           </span>
         )}
       </div>
+    </div>
+  );
+}
+
+/**
+ * The white card under the top three: the rows from place 4 on the shared virtual list, or the empty
+ * card's picture and "暂时无人上榜" when nobody is past place 3.
+ */
+export function RankListCard({ list, kind }: { list: readonly UserRankModel[]; kind: RankBoardLook }) {
+  const px = OVSizeFit.px || 1;
+  const card: CSSProperties = {
+    width: `calc(100% - ${30 * px}px)`,
+    margin: `${10 * px}px auto`,
+    minHeight: 500 * px,
+    background: "#fff",
+    borderRadius: 12 * px,
+    boxSizing: "border-box",
+  };
+  if (list.length <= 3) {
+    return (
+      <div
+        style={{
+          ...card,
+          height: 500 * px,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 12 * px,
+        }}
+      >
+        <Art src="images/user_rank/kong_tongy.webp" style={{ width: 120 * px }} />
+        <span style={{ color: "#999", fontSize: 14 * px }}>暂时无人上榜</span>
+      </div>
+    );
+  }
+  return (
+    <div style={card} data-testid="rank-list-card">
+      <OVVirtualList
+        testId="rank-list"
+        items={list.slice(3)}
+        estimateSize={() => 65 * px}
+        measure={false}
+        rowKey={(row) => row.rank}
+        renderRow={(row) => <UserRankItem row={row} shown={list.length} kind={kind} />}
+      />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import {
   Art,
   myRankBarHeight,
   type RankBoardLook,
+  RankListCard,
   TopThree,
   UserRankItem,
 } from "../../common_widget/rank_board";
@@ -63,37 +64,7 @@ const LOOK: RankBoardLook = {
 };
 
 const Board = observer(function Board({ c }: { c: PkRankServicesController }) {
-  const px = OVSizeFit.px || 1;
-  const list = c.rankList;
-  const card: CSSProperties = {
-    width: `calc(100% - ${30 * px}px)`,
-    margin: `${10 * px}px auto`,
-    minHeight: 500 * px,
-    background: "#fff",
-    borderRadius: 12 * px,
-  };
-  return list.length > 3 ? (
-    <div style={card} data-testid="rank-list-card">
-      {list.slice(3).map((row) => (
-        <UserRankItem key={row.rank} row={row} shown={list.length} kind={LOOK} />
-      ))}
-    </div>
-  ) : (
-    <div
-      style={{
-        ...card,
-        height: 500 * px,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 12 * px,
-      }}
-    >
-      <Art src="images/user_rank/kong_tongy.webp" style={{ width: 120 * px }} />
-      <span style={{ color: "#999", fontSize: 14 * px }}>暂时无人上榜</span>
-    </div>
-  );
+  return <RankListCard list={c.rankList} kind={LOOK} />;
 });
 
 const Top = observer(function Top({ c }: { c: PkRankServicesController }) {

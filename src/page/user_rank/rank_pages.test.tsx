@@ -39,7 +39,7 @@ describe("the user rank page", () => {
     await settle();
     const shown = screen.getByTestId(board);
     expect(shown.querySelector("[aria-selected='true']")?.textContent).toBe(period);
-    expect(shown.querySelectorAll("[data-testid='rank-row']")).toHaveLength(47);
+    expect(shown.querySelector("[data-testid='rank-list']")?.getAttribute("data-row-count")).toBe("47");
   });
 });
 

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import {
-  Art,
   myRankBarHeight,
   type RankBoardLook,
+  RankListCard,
   TopThree,
   UserRankItem,
 } from "../../common_widget/rank_board";
@@ -12,7 +12,6 @@ import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
 import { UserRankDateBar } from "../../common_widget/user_rank_date_bar";
 import { QV_User_Rank_Type } from "../../pb/qv_rank_pb";
 import { rankDateTypeOf } from "../../protocol/qv_task_rules";
-import { OVSizeFit } from "../../utils/ov_size_fit";
 import { UserRankServicesController } from "./user_rank_services_controller";
 
 interface Kind extends RankBoardLook {
@@ -45,41 +44,10 @@ const KINDS: Record<"prestige" | "charm", Kind> = {
 };
 
 const Board = observer(function Board({ c, kind }: { c: UserRankServicesController; kind: Kind }) {
-  const px = OVSizeFit.px || 1;
-  const list = c.rankList;
-  const card: CSSProperties = {
-    width: OVSizeFit.screenWidth - 30 * px || "calc(100% - 30px)",
-    margin: `${10 * px}px auto`,
-    minHeight: 500 * px,
-    background: "#fff",
-    borderRadius: 12 * px,
-    boxSizing: "border-box",
-  };
   return (
     <>
-      <TopThree list={list} kind={kind} />
-      {list.length > 3 ? (
-        <div style={card} data-testid="rank-list-card">
-          {list.slice(3).map((row) => (
-            <UserRankItem key={row.rank} row={row} shown={list.length} kind={kind} />
-          ))}
-        </div>
-      ) : (
-        <div
-          style={{
-            ...card,
-            height: 500 * px,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 12 * px,
-          }}
-        >
-          <Art src="images/user_rank/kong_tongy.webp" style={{ width: 120 * px }} />
-          <span style={{ color: "#999", fontSize: 14 * px }}>暂时无人上榜</span>
-        </div>
-      )}
+      <TopThree list={c.rankList} kind={kind} />
+      <RankListCard list={c.rankList} kind={kind} />
     </>
   );
 });
