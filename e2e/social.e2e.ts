@@ -124,6 +124,7 @@ describe("the social pages in the simulated host", () => {
     await openPage(page, "ov://contactsPage");
     await module.getByRole("button", { name: "建群" }).click();
     await module.getByTestId("create-group-page").waitFor(POLL);
+    await shot(page, "social-create-group-empty");
     await module.getByTestId("group-commit").click();
     await module.getByText("请填写完善信息").waitFor(POLL);
     await module.getByRole("button", { name: "群头像" }).click();
@@ -141,6 +142,21 @@ describe("the social pages in the simulated host", () => {
     // Android closes the page after a group of its own; the new group is in the contacts' next load.
     await openPage(page, "ov://contactsPage", { defaultTab: 2 });
     await module.getByText(name).waitFor(POLL);
+  });
+
+  it("edits a group's name as its owner, which then waits for review", async () => {
+    await openPage(page, "ov://createGroupPage", { isCreate: 0, groupId: 7102, memberIdentity: 100 });
+    const name = module.getByTestId("group-name");
+    await expect.poll(() => name.inputValue(), POLL).toBe("猫咪星球管理组");
+    expect(await name.isDisabled()).toBe(true);
+    await module.getByRole("button", { name: "编辑" }).click();
+    await module.getByText("群资料编辑").waitFor(POLL);
+    await name.fill("猫咪星球管理员");
+    await module.getByRole("button", { name: "保存" }).click();
+    await module.getByText("审核中").first().waitFor(POLL);
+    await expect.poll(() => hostCalls(page, "updateGroupInfo"), POLL).toHaveLength(1);
+    await shot(page, "social-group-info");
+    await expectAccessible(page, "social-group-info");
   });
 
   it("reports with two reasons and a picture", async () => {

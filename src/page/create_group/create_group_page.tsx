@@ -288,7 +288,12 @@ const Card = observer(function Card({
           onClick={choosePicture}
         >
           {c.groupImgUrl === "" ? (
-            <OVImage src="images/default_group_avatar.webp" width={100} height={100} />
+            <OVImage
+              src="images/default_group_avatar.webp"
+              width={100}
+              height={100}
+              style={{ borderRadius: "50%" }}
+            />
           ) : (
             <ImageWidget
               url={c.groupImgUrl}
