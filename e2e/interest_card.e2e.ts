@@ -203,4 +203,17 @@ describe("interest cards in the simulated host", () => {
     await expect.poll(() => toast(module), { timeout: 15_000 }).toBe("保存成功");
     expect((await hostCalls(page, "shareCircle")).length).toBe(1);
   });
+
+  it("opens the editor alone on a long screen: the taller card and a drawer closed at 212", async () => {
+    const module = await openSimHost(page, inject("baseUrl"), "?screen=375x812");
+    await openFromPageIndex(page, "ov://interestCardEdit");
+    await module.getByTestId("interest-card-edit").waitFor({ timeout: 15_000 });
+    await expect.poll(() => drawerAt(module), { timeout: 10_000 }).toBe(306);
+    const bg = await module.getByTestId("edit-card-bg").boundingBox();
+    expect(bg?.height).toBeCloseTo(523, 0);
+    await expect
+      .poll(() => module.getByTestId("sticker-element").count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await phoneShot(page, "interest-card-edit-long");
+  });
 });

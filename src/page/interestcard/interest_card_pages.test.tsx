@@ -10,6 +10,7 @@ import { DragContainer } from "../../common_widget/drag/drag_container";
 import { DragController } from "../../common_widget/drag/drag_controller";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { HobbyCardShareController } from "../../controller/hobby_card_share_controller";
+import { PacketType } from "../../pb/qv_packet_type_pb";
 import { OVBus } from "../../platform/ov_bus";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { OVSizeFit } from "../../utils/ov_size_fit";
@@ -119,6 +120,17 @@ describe("the drawer's pickers", () => {
     const c = new InterestController();
     render(<InterestCardModel c={c} />);
     expect(screen.getByText("尚未拥有勋章")).toBeTruthy();
+  });
+});
+
+describe("the card page", () => {
+  it("draws no item when both catalogues failed, and still shows the card", async () => {
+    world.refuse(PacketType.CMD_QV_GetAllPaperMetaDataReq);
+    world.refuse(PacketType.CMD_QV_GetItemTypeMetaDataReq);
+    render(<InterestsCard uid={100102} />);
+    await settle();
+    expect(screen.getByTestId("card-nickname").textContent).toBe("🌙月亮邮差");
+    expect(screen.queryByTestId("card-papers")).toBeNull();
   });
 });
 
