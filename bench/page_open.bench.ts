@@ -1,4 +1,4 @@
-// A tap on the home tab to the first frame of the page it opens, for six routes, in headless Chromium
+// A tap on the home tab to the first frame of the page it opens, for seven routes, in headless Chromium
 // inside the simulated host with the sample data: the time from the pointer going down (the event's own
 // time) to a frame painted after the new page's route entered the document. Each route is measured on a
 // fresh start, first its page's code loading with it, then, after going back, once more with the code
@@ -40,6 +40,11 @@ const ROUTES = [
     route: "ov://myRoomScreen",
     tap: 'host:[data-testid="route-index"] button:text-is("ov://myRoomScreen")',
     what: "the user's rooms from the host",
+  },
+  {
+    route: "ov://userRankPage",
+    tap: 'host:[data-testid="route-index"] button:text-is("ov://userRankPage")',
+    what: "the user rank boards from the host",
   },
 ];
 
@@ -122,7 +127,7 @@ function slowest(): string {
 
 recordGoals("page_open", [
   {
-    what: "tap to first frame of a new page (two routes tapped on the home tab, four in the host's page index over it)",
+    what: "tap to first frame of a new page (two routes tapped on the home tab, five in the host's page index over it)",
     measured: `${Math.min(...figures.map((f) => Math.min(median(f.warm), median(f.cold)))).toFixed(0)}–${Math.max(worst, worstWarm).toFixed(0)} ms (at most ${worst.toFixed(0)} ms with the page's code loading, ${worstWarm.toFixed(0)} ms once loaded; medians of ${RUNS})`,
     goal: "under 100 ms",
     met: Math.max(worst, worstWarm) < 100,
