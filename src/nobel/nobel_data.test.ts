@@ -1,12 +1,14 @@
 // The noble privilege and record data against the simulated host and backend: the signed-in user 100001
-// is grade 3 ("伯爵") with a noble value of 45200 and fifteen change records over the year.
-import { create } from "@bufbuild/protobuf";
+// is grade 3 ("伯爵") with a noble value of 78500, 1500 short of grade 4, and fifteen change records.
+import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState } from "../../sim/backend/handlers/account_pages";
+import { APPLY_ANCHOR_GUARD_COMMAND } from "../../sim/backend/handlers/anchor_guard";
 import { nobleSpend, nobleState } from "../../sim/backend/handlers/noble";
 import { Get } from "../base/controller_registry";
 import { UpdateBalance } from "../bean/op/ov_events";
 import { ChannelNames } from "../channels/channel_names";
+import { QV_ApplyAnchorGuardReqSchema } from "../pb/qv_anchor_guard_pb";
 import { QV_NobleInfoSchema, QV_NobleMetaInfoSchema } from "../pb/qv_noble_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { setHostBridge } from "../platform/method_channel";
@@ -63,7 +65,7 @@ describe("the noble privilege data", () => {
     vi.useFakeTimers();
     const { c, animated } = privilege();
     await c.getUserNobleInfo();
-    expect(c.userNobleInfo.nobleInfo).toMatchObject({ uid: WORLD_UID, level: 3, cvalue: 45200 });
+    expect(c.userNobleInfo.nobleInfo).toMatchObject({ uid: WORLD_UID, level: 3, cvalue: 78500 });
     expect(c.userNobleInfo.currentNobleInfo).toMatchObject({ level: 3, name: "伯爵", keepValue: 15000 });
     expect(c.userNobleInfo.nextNobleInfo).toMatchObject({ level: 4, consumeValue: 80000 });
     await vi.advanceTimersByTimeAsync(299);
@@ -222,7 +224,7 @@ describe("the noble change record", () => {
     nobleSpend(world.backend, WORLD_UID, 40000);
     const again = new NobleRecordController();
     await again.initData();
-    expect(again.records[0]).toMatchObject({ oldLevel: 3, newLevel: 4, value: 85200 });
+    expect(again.records[0]).toMatchObject({ oldLevel: 3, newLevel: 4, value: 118500 });
   });
 
   it.each([
@@ -239,6 +241,22 @@ describe("the noble change record", () => {
   ])("a record %i → %i shows its pieces and change", (oldLevel, newLevel, old, changeText, next) => {
     const row = new NobleRecordController().rowOf({ oldLevel, newLevel, value: 9, time: 1 } as never);
     expect(row).toEqual({ old, next, changeText, nobleValue: 9, time: 1 });
+  });
+
+  it("counts a guard the host bought toward the noble value: the grade reached shows and is recorded", async () => {
+    const buy = create(QV_ApplyAnchorGuardReqSchema, {
+      anchorUid: 100003,
+      price: 3000,
+      effectiveDays: 30,
+      anchorGuardLevel: 100,
+    });
+    world.backend.handle(APPLY_ANCHOR_GUARD_COMMAND, toBinary(QV_ApplyAnchorGuardReqSchema, buy));
+    const { c } = privilege();
+    await c.getUserNobleInfo();
+    expect(c.userNobleInfo.nobleInfo).toMatchObject({ level: 4, cvalue: 81500 });
+    const records = new NobleRecordController();
+    await records.initData();
+    expect(records.records[0]).toMatchObject({ oldLevel: 3, newLevel: 4, value: 81500 });
   });
 
   it("gives an empty row for a level outside the table, and keeps the list on a failed answer", async () => {

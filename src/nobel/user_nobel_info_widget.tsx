@@ -245,6 +245,7 @@ export const UserNobelInfoWidget = observer(function UserNobelInfoWidget() {
       aria-label="我的贵族"
       data-testid="noble-card"
       data-kind={model.kind}
+      data-level={controller.userNobleInfo.nobleInfo.level}
       style={{
         height: model.height,
         boxSizing: "border-box",

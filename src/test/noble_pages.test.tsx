@@ -57,7 +57,7 @@ describe("the noble privilege page", () => {
     render(<NobelPrivilege />);
     await settle();
     expect(world.calls(ChannelNames.analytics).map((c) => c.args.get("viewId"))).toContain("noble_introduce");
-    expect(screen.getByTestId("noble-card").textContent).toContain("45200贵族值，再消费 34800金币 可升级到");
+    expect(screen.getByTestId("noble-card").textContent).toContain("78500贵族值，再消费 1500金币 可升级到");
     const scroller = screen.getByTestId("nobel-scroll");
     const tabBar = screen.getByTestId("nobel-tab-bar");
     expect(tabBar.dataset.color).toBe("transparent");
@@ -100,7 +100,7 @@ describe("the noble privilege page", () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
     await settle();
     expect(privilege().tabIndex).toBe(3);
-    expect(pill.textContent).toBe("再消费 34800金币 升级");
+    expect(pill.textContent).toBe("再消费 1500金币 升级");
     // The top grades' animation shows only on 亲王 and 国王.
     expect(screen.queryByTestId("nobel-top-grade-animation")).toBeNull();
     act(() => {

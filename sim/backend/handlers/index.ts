@@ -11,7 +11,7 @@ import { registerCircleServicesHandlers } from "./circle_services";
 import { registerDramaHandlers } from "./drama";
 import { registerGuildHandlers } from "./guild";
 import { registerInterestCardHandlers } from "./interest_card";
-import { registerNobleHandlers } from "./noble";
+import { registerNobleHandlers, registerNobleSpendingHandlers } from "./noble";
 import { registerPlatformRoomRankHandlers } from "./platform_room_rank";
 import { registerRandomLoverHandlers } from "./random_lover";
 import { registerRankHandlers } from "./rank";
@@ -59,6 +59,8 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerRelationExploreHandlers(backend);
   // After the account, rank and noble answers: it adds the guards' levels, labels and rooms to them.
   registerAnchorGuardHandlers(backend);
+  // After the guard handlers: a guard bought counts toward the buyer's noble value.
+  registerNobleSpendingHandlers(backend);
   // After the room settings: it adds the caller's own state to their sweet-date answer.
   registerSweetHandlers(backend);
   // After circle detail and the room settings: it answers the medal wall and the card users' circles and

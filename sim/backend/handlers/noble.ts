@@ -1,5 +1,6 @@
 import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import * as account from "../../../src/pb/qv_account_pb";
+import * as guard from "../../../src/pb/qv_anchor_guard_pb";
 import { QV_UserLiteInfoSchema } from "../../../src/pb/qv_common_pb";
 import * as noble from "../../../src/pb/qv_noble_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
@@ -8,12 +9,13 @@ import { decodeMessage } from "../../../src/protocol/message_util";
 import { type CommandHandler, defaultAnswer, type SimBackend } from "../backend";
 import seed from "../seed/noble.json";
 import { accountState } from "./account_pages";
+import { APPLY_ANCHOR_GUARD_COMMAND } from "./anchor_guard";
 import { reply } from "./reply";
 
 // The nobles: the eight grades' thresholds (the simulated host hands the same table to the module as its
 // metadata), the signed-in user's noble standing and change records, and the noble rank of kings and
-// princes. `nobleSpend` plays the gold coins a user spends in a room (the host's side): a grade reached
-// shows in the card and adds a record.
+// princes. Gold coins the user spends (a guard bought in a room; `nobleSpend` for tests) raise the noble
+// value: a grade reached shows in the card and adds a record.
 
 export interface NobleMeta {
   level: number;
@@ -204,6 +206,21 @@ export function registerNobleHandlers(backend: SimBackend): void {
       }
     },
   );
+}
+
+/**
+ * Gold coins spent through the server count toward the spender's noble value: a guard bought in a room
+ * (its price) once the guard handlers took it. Registered after them.
+ */
+export function registerNobleSpendingHandlers(backend: SimBackend): void {
+  const previous = backend.handlerOf(APPLY_ANCHOR_GUARD_COMMAND);
+  backend.register(APPLY_ANCHOR_GUARD_COMMAND, (bytes, b) => {
+    const answer = previous ? previous(bytes, b) : defaultAnswer(APPLY_ANCHOR_GUARD_COMMAND);
+    const rsp = fromBinary(guard.QV_ApplyAnchorGuardRspSchema, answer);
+    const req = decodeMessage(guard.QV_ApplyAnchorGuardReqSchema, bytes);
+    if ((rsp.baseRsp?.ret ?? 0) === 0 && req.price > 0) nobleSpend(b, b.state.currentUser.uid, req.price);
+    return answer;
+  });
 }
 
 /** Lets the handler registered before answer, then changes its answer. */

@@ -15,7 +15,7 @@ const intOf = (args: CodecMap, key: string) => {
 /**
  * What a phone host does once the user has paid: it leaves its payment page, tells its server of the
  * guard, and tells the module, first to close the page that paid ("closeAnchorGuard"), then that the
- * purchase is done ("onAppointmentFinish").
+ * purchase is done ("onAppointmentFinish"), and last that the balance changed ("updateBalance").
  */
 export async function completeGuardPayment(
   host: SimHost,
@@ -32,4 +32,6 @@ export async function completeGuardPayment(
   await host.backend.send(APPLY_ANCHOR_GUARD_COMMAND, toBinary(QV_ApplyAnchorGuardReqSchema, request));
   await host.fireEvent("closeAnchorGuard");
   await host.fireEvent("onAppointmentFinish");
+  // The coins were spent: the host reports the balance change, as it does after every payment.
+  await host.fireEvent("updateBalance");
 }
