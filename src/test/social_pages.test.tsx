@@ -367,6 +367,15 @@ describe("the pickers", () => {
     expect(world.calls(ChannelNames.group).at(-1)?.method).toBe("atSelectUser");
   });
 
+  it("chooses everyone as uid 0 named 所有人", async () => {
+    render(<GroupChatSelectMember groupId={7001} />);
+    await waitFor(() => expect(screen.getAllByTestId("mention-row")[0].textContent).toBe("所有人"), WAIT);
+    fireEvent.click(screen.getAllByTestId("mention-row")[0]);
+    await settle();
+    const call = world.calls(ChannelNames.group).find((c) => c.method === "atSelectUser");
+    expect([call?.args.get("uid"), call?.args.get("nickName")]).toEqual([0, "所有人"]);
+  });
+
   it.each([
     ["[3, 5]", [3, 5]],
     ['[1.5, "x", 7]', [7]],

@@ -1,10 +1,13 @@
 // The global search's controller against the simulated host and backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { socialState } from "../../../sim/backend/handlers/social";
 import { UpdateUserLike } from "../../bean/op/ov_events";
 import { ChannelNames } from "../../channels/channel_names";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { setClock } from "../../platform/clock";
 import { OVBus } from "../../platform/ov_bus";
+import { SystemUtils } from "../../platform/system_utils";
+import { GlobalCache } from "../../server/global_cache/global_cache";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { SharePreferencesUtil } from "../../utils/share_preferences_util";
 import { filterSearchId, pushHistory, SearchController } from "./search_controller";
@@ -143,6 +146,18 @@ describe("the id search", () => {
   });
 });
 
+describe("following through the simulated host", () => {
+  it("is what the next search sees", async () => {
+    const c = await idSearch();
+    await search(c, "8830059");
+    expect(c.userDisplayInfo.isLike).toBe(false);
+    await c.reqGetLikeStatusReq(true);
+    const again = await idSearch();
+    await search(again, "8830059");
+    expect(again.userDisplayInfo.isLike).toBe(true);
+  });
+});
+
 describe("the circle search", () => {
   async function circleSearch(): Promise<SearchController> {
     const c = new SearchController();
@@ -151,12 +166,28 @@ describe("the circle search", () => {
   }
 
   it("shows a circle the server lists twice once, with its owner in the user cache", async () => {
+    const circles = socialState(world.backend).searchCircles;
+    circles.push({ ...circles[0] });
     const c = await circleSearch();
     expect([c.hintText, c.numbersOnly]).toEqual(["搜索圈子", false]);
     await search(c, "电台", false);
-    const ids = c.circleList.map((x) => x.circleId);
-    expect(ids).toEqual([...new Set(ids)]);
     expect(c.circleList.map((x) => x.circleName)).toEqual(["深夜电台", "电台电台夜话", "音乐电台(午夜版)"]);
+    expect(GlobalCache.getInstance().userCache.get(100201)?.nickName).toBe("晚风与你");
+  });
+
+  it("shows the sample circles stand-alone and finds no number", async () => {
+    SystemUtils.setNativeEnvironment(false);
+    const c = await circleSearch();
+    await c.reqSearchCircle("x");
+    expect(c.circleList.map((x) => x.circleName).slice(0, 2)).toEqual([
+      "请输入正确的数字0",
+      "请输入正确的数字1",
+    ]);
+    const ids = await idSearch();
+    await ids.searchInfoByIdReq(7001n);
+    expect([ids.searchResult.groupInfoList, ids.isSearching]).toEqual([undefined, false]);
+    SystemUtils.setNativeEnvironment(true);
+    expect(world.commands()).toEqual([]);
   });
 
   it("saves a name on the keyboard's closing, eleven at most, and nothing blank or past the limit", async () => {
