@@ -193,6 +193,13 @@ export function SelectLover({ isOpen = 0, openTime = "" }: { isOpen?: number; op
   };
   const drag = useMouseDrag(scroller, pageWidth);
 
+  // The page's animations unpack their archives as they start: after the first frame, not before it.
+  const [animated, setAnimated] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAnimated(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   const leave = () => {
     voice.stopPlay(true);
     void OVRoute.close(context);
@@ -210,12 +217,14 @@ export function SelectLover({ isOpen = 0, openTime = "" }: { isOpen?: number; op
           width={OVSizeFit.screenWidth}
           fit="fitWidth"
         />
-        <OVLottieView
-          url={MYSTERY_RES["mysterylover_choose_bg1.zip"]}
-          width={OVSizeFit.screenWidth}
-          height={OVSizeFit.screenWidth}
-          repeat
-        />
+        {animated && (
+          <OVLottieView
+            url={MYSTERY_RES["mysterylover_choose_bg1.zip"]}
+            width={OVSizeFit.screenWidth}
+            height={OVSizeFit.screenWidth}
+            repeat
+          />
+        )}
       </div>
       <SelectBar c={c} context={context} onBack={leave} stopPlay={() => voice.stopPlay()} />
       <div
@@ -250,6 +259,7 @@ export function SelectLover({ isOpen = 0, openTime = "" }: { isOpen?: number; op
         )}
       </div>
       <StartArea
+        animated={animated}
         c={c}
         context={context}
         isOpen={isOpen === 1}
@@ -450,6 +460,7 @@ const Cards = observer(function Cards({
 });
 
 const StartArea = observer(function StartArea({
+  animated,
   c,
   context,
   isOpen,
@@ -458,6 +469,7 @@ const StartArea = observer(function StartArea({
   card,
   stopPlay,
 }: {
+  animated: boolean;
   c: SelectLoverController;
   context: PageContextValue | null;
   isOpen: boolean;
@@ -490,12 +502,16 @@ const StartArea = observer(function StartArea({
         data-testid="lover-start"
         onClick={() => void start()}
       >
-        <OVLottieView
-          url={MYSTERY_RES[isOpen ? "mysterylover_btn_connect.zip" : "mysterylover_btn_unconnect.zip"]}
-          width={width}
-          height={(width * 140) / 600}
-          repeat
-        />
+        {animated ? (
+          <OVLottieView
+            url={MYSTERY_RES[isOpen ? "mysterylover_btn_connect.zip" : "mysterylover_btn_unconnect.zip"]}
+            width={width}
+            height={(width * 140) / 600}
+            repeat
+          />
+        ) : (
+          <span style={{ display: "block", width, height: (width * 140) / 600 }} />
+        )}
       </button>
       {isOpen ? (
         <div className="rl-price" data-testid="lover-price">
