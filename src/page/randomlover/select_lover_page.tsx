@@ -193,7 +193,7 @@ export function SelectLover({ isOpen = 0, openTime = "" }: { isOpen?: number; op
   };
   const drag = useMouseDrag(scroller, pageWidth);
 
-  // The page's animations unpack their archives as they start: after the first frame, not before it.
+  // The page's background and animations (a large picture, archives to unpack) come after its first frame.
   const [animated, setAnimated] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setAnimated(true));
@@ -212,18 +212,20 @@ export function SelectLover({ isOpen = 0, openTime = "" }: { isOpen?: number; op
   return (
     <div className="rl-page rl-select" data-testid="select-lover-page">
       <div className="rl-select-bg">
-        <CachedNetworkImage
-          imageUrl={res("mysterylover_choose_bg2.png")}
-          width={OVSizeFit.screenWidth}
-          fit="fitWidth"
-        />
         {animated && (
-          <OVLottieView
-            url={MYSTERY_RES["mysterylover_choose_bg1.zip"]}
-            width={OVSizeFit.screenWidth}
-            height={OVSizeFit.screenWidth}
-            repeat
-          />
+          <>
+            <CachedNetworkImage
+              imageUrl={res("mysterylover_choose_bg2.png")}
+              width={OVSizeFit.screenWidth}
+              fit="fitWidth"
+            />
+            <OVLottieView
+              url={MYSTERY_RES["mysterylover_choose_bg1.zip"]}
+              width={OVSizeFit.screenWidth}
+              height={OVSizeFit.screenWidth}
+              repeat
+            />
+          </>
         )}
       </div>
       <SelectBar c={c} context={context} onBack={leave} stopPlay={() => voice.stopPlay()} />
