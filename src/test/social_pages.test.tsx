@@ -367,6 +367,13 @@ describe("the pickers", () => {
     expect(world.calls(ChannelNames.group).at(-1)?.method).toBe("atSelectUser");
   });
 
+  it("shows the results area on the search key with an empty input, even for a group of only the viewer", async () => {
+    render(<GroupChatSelectMember groupId={7103} />);
+    await settle();
+    fireEvent.submit(screen.getByTestId("mention-search").closest("form") as HTMLFormElement);
+    expect(await screen.findByText("没搜到可@的人", undefined, WAIT)).toBeTruthy();
+  });
+
   it("chooses everyone as uid 0 named 所有人", async () => {
     render(<GroupChatSelectMember groupId={7001} />);
     await waitFor(() => expect(screen.getAllByTestId("mention-row")[0].textContent).toBe("所有人"), WAIT);
@@ -474,6 +481,7 @@ describe("closing a social page", () => {
     expect(container.moduleContainers).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
     expect(busSubscribers()).toBe(bus);
+    expect((container as unknown as { lifecycleObservers: unknown[] }).lifecycleObservers).toHaveLength(0);
     expect(dialogStack.canPop).toBe(false);
   });
 });

@@ -44,6 +44,7 @@ export class GroupChatSelectMemberController {
       setSearchText: action,
       searchGroupMember: action,
       clearSearch: action,
+      showResults: action,
     });
   }
 
@@ -77,6 +78,11 @@ export class GroupChatSelectMemberController {
   searchGroupMember(text: string): void {
     if (this.members.length === 0) return;
     this.searchResults = matchMembers(this.members, text);
+    this.isSearching = true;
+  }
+
+  /** The search key on an empty input: the results area, with what the last search found. */
+  showResults(): void {
     this.isSearching = true;
   }
 

@@ -51,7 +51,7 @@ export function GroupChatSelectMember({ groupId }: { groupId?: unknown }) {
     clearTimeout(timer.current);
     const t = text.trim();
     if (t !== "") c.searchGroupMember(t);
-    else c.isSearching || c.searchGroupMember(t);
+    else c.showResults();
   };
   return (
     <div

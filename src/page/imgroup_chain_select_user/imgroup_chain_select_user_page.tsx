@@ -104,7 +104,7 @@ const ChainSheet = observer(function ChainSheet({ c }: { c: GroupMemberContronll
           data-testid="chain-count"
           style={{ flex: 1, textAlign: "center", fontSize: 15 }}
         >{`可参与（${count}）`}</span>
-        {c.selectMode !== CHAIN_VIEW || c.isSelectAll ? (
+        {c.selectMode !== CHAIN_VIEW ? (
           <span style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 13 }}>
             全选
             <OVSwitch value={c.isSelectAll} label="全选" onChanged={() => c.toggleSelectAll()} />

@@ -60,7 +60,16 @@ export function SearchPage({
       lastHeight = h;
     };
     viewport?.addEventListener("resize", onResize);
+    // Covered by another page, the field lets go of the keyboard.
+    const visibility = {
+      onContainerDidShow: () => {},
+      onContainerDidHide: (shown: { id: string }) => {
+        if (shown.id === context?.containerId) input.current?.blur();
+      },
+    };
+    context?.container.addLifecycleObserver(visibility);
     return () => {
+      context?.container.removeLifecycleObserver(visibility);
       clearTimeout(focusTimer);
       clearTimeout(autoTimer.current);
       viewport?.removeEventListener("resize", onResize);
