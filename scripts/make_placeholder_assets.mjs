@@ -844,6 +844,113 @@ const ASSETS = {
     445,
     `ctx.fillStyle='rgba(255,101,178,0.35)'; ctx.fillRect(0,0,w,h*0.08); for(let i=0;i<8;i++){ const x=w*(0.14+(i%4)*0.24), y=h*(0.3+Math.floor(i/4)*0.13); ring(ctx,x,y,w*0.07,'rgba(255,255,255,0.7)',w*0.008);} rr(ctx,w*0.05,h*0.88,w*0.9,h*0.07,h*0.035); ctx.fillStyle='rgba(0,0,0,0.3)'; ctx.fill();`,
   ],
+  "images/fragment_s_gift.png": [
+    16,
+    16,
+    `ctx.beginPath(); ctx.moveTo(w/2,h*0.05); ctx.lineTo(w*0.92,h/2); ctx.lineTo(w/2,h*0.95); ctx.lineTo(w*0.08,h/2); ctx.closePath(); ctx.fillStyle=lg(ctx,0,0,w,h,'#fff6a8','#ffc93c'); ctx.fill();`,
+  ],
+  "images/fragment_s_makeup.png": [
+    16,
+    16,
+    `ctx.beginPath(); ctx.moveTo(w/2,h*0.05); ctx.lineTo(w*0.92,h/2); ctx.lineTo(w/2,h*0.95); ctx.lineTo(w*0.08,h/2); ctx.closePath(); ctx.fillStyle=lg(ctx,0,0,w,h,'#b8f0ff','#3ab4ff'); ctx.fill();`,
+  ],
+  "images/gift_exchange_title.png": [150, 22, `txt(ctx,'— 礼物兑换 —',w/2,h/2,h*0.7,'#ffe968',700);`],
+  "images/makeup_exchange_title.png": [150, 22, `txt(ctx,'— 装扮兑换 —',w/2,h/2,h*0.7,'#74d9ff',700);`],
+  "images/recommend_icon.png": [
+    34,
+    16,
+    `rr(ctx,0,0,w,h,h*0.4); ctx.fillStyle=lg(ctx,0,0,w,0,'#ff7e87','#fe67c2'); ctx.fill(); txt(ctx,'推荐',w/2,h/2,h*0.62,'#fff',700);`,
+  ],
+  "images/less_icon.png": [
+    28,
+    28,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#7E7EFF'; ctx.fill(); ctx.fillStyle='#fff'; ctx.fillRect(w*0.28,h*0.46,w*0.44,h*0.08);`,
+  ],
+  "images/Less_icon_gray.png": [
+    28,
+    28,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#4a4360'; ctx.fill(); ctx.fillStyle='#8a849a'; ctx.fillRect(w*0.28,h*0.46,w*0.44,h*0.08);`,
+  ],
+  "images/more_icon.png": [
+    28,
+    28,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#7E7EFF'; ctx.fill(); ctx.fillStyle='#fff'; ctx.fillRect(w*0.28,h*0.46,w*0.44,h*0.08); ctx.fillRect(w*0.46,h*0.28,w*0.08,h*0.44);`,
+  ],
+  "images/more_icon_gray.png": [
+    28,
+    28,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#4a4360'; ctx.fill(); ctx.fillStyle='#8a849a'; ctx.fillRect(w*0.28,h*0.46,w*0.44,h*0.08); ctx.fillRect(w*0.46,h*0.28,w*0.08,h*0.44);`,
+  ],
+  "images/max_icon.png": [
+    28,
+    28,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#7E7EFF'; ctx.fill(); txt(ctx,'MAX',w/2,h/2,h*0.3,'#fff',700);`,
+  ],
+  "images/max_gray.png": [
+    28,
+    28,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#4a4360'; ctx.fill(); txt(ctx,'MAX',w/2,h/2,h*0.3,'#8a849a',700);`,
+  ],
+  "images/exchange_blank.png": [
+    140,
+    140,
+    `rr(ctx,w*0.2,h*0.25,w*0.6,h*0.5,w*0.06); ctx.fillStyle='rgba(255,255,255,0.08)'; ctx.fill(); ctx.beginPath(); ctx.moveTo(w/2,h*0.35); ctx.lineTo(w*0.62,h/2); ctx.lineTo(w/2,h*0.65); ctx.lineTo(w*0.38,h/2); ctx.closePath(); ctx.fillStyle='rgba(116,217,255,0.5)'; ctx.fill();`,
+  ],
+  "images/gift_1.png": [
+    60,
+    60,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.44,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#ff9ecb','rgba(255,255,255,0.2)'); ctx.fill(); star(ctx,w/2,h/2,w*0.26,'rgba(255,255,255,0.9)');`,
+  ],
+  "images/gift_2.png": [
+    60,
+    60,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.44,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#ff5c7a','rgba(255,255,255,0.2)'); ctx.fill(); star(ctx,w/2,h/2,w*0.26,'rgba(255,255,255,0.9)');`,
+  ],
+  "images/gift_3.png": [
+    60,
+    60,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.44,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#6b7bff','rgba(255,255,255,0.2)'); ctx.fill(); star(ctx,w/2,h/2,w*0.26,'rgba(255,255,255,0.9)');`,
+  ],
+  "images/gift_4.png": [
+    60,
+    60,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.44,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#ffc93c','rgba(255,255,255,0.2)'); ctx.fill(); star(ctx,w/2,h/2,w*0.26,'rgba(255,255,255,0.9)');`,
+  ],
+  "images/gift_5.png": [
+    60,
+    60,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.44,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#ffe968','rgba(255,255,255,0.2)'); ctx.fill(); star(ctx,w/2,h/2,w*0.26,'rgba(255,255,255,0.9)');`,
+  ],
+  "images/gift_6.png": [
+    60,
+    60,
+    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.44,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#ff7eb3','rgba(255,255,255,0.2)'); ctx.fill(); star(ctx,w/2,h/2,w*0.26,'rgba(255,255,255,0.9)');`,
+  ],
+  "images/item_7101.png": [
+    60,
+    60,
+    `ring(ctx,w/2,h/2,w*0.38,'#7E7EFF',w*0.1); ring(ctx,w/2,h/2,w*0.25,'rgba(255,255,255,0.6)',w*0.03);`,
+  ],
+  "images/item_7102.png": [
+    60,
+    60,
+    `ring(ctx,w/2,h/2,w*0.38,'#FF9ECB',w*0.1); ring(ctx,w/2,h/2,w*0.25,'rgba(255,255,255,0.6)',w*0.03);`,
+  ],
+  "images/item_7103.png": [
+    60,
+    60,
+    `ring(ctx,w/2,h/2,w*0.38,'#FFD54A',w*0.1); ring(ctx,w/2,h/2,w*0.25,'rgba(255,255,255,0.6)',w*0.03);`,
+  ],
+  "images/item_7104.png": [
+    60,
+    60,
+    `ring(ctx,w/2,h/2,w*0.38,'#3AD3A0',w*0.1); ring(ctx,w/2,h/2,w*0.25,'rgba(255,255,255,0.6)',w*0.03);`,
+  ],
+  "images/item_7105.png": [
+    60,
+    60,
+    `ring(ctx,w/2,h/2,w*0.38,'#FF7E87',w*0.1); ring(ctx,w/2,h/2,w*0.25,'rgba(255,255,255,0.6)',w*0.03);`,
+  ],
 };
 
 // With "--missing", only the pictures not yet drawn; otherwise every one.

@@ -67,7 +67,7 @@ afterEach(() => {
 describe("start-up inside the simulated host", () => {
   it("makes its host calls in the start-up order, then shows the page the host names", async () => {
     SystemUtils.setPhoneOS("android");
-    const host = hostAndModule("com.nivora.app", "ov://exchangeRecordPage");
+    const host = hostAndModule("com.nivora.app", "ov://aboutAppPage");
     await act(() => startUp({ rootElement: root }));
     await settle();
     // The page's area loads its module first, however long the first import takes.
@@ -91,7 +91,7 @@ describe("start-up inside the simulated host", () => {
       "> ov.page_container ready",
       "< ov.page_container openContainer",
       "> common getAppFlavor",
-      "> log log _MainPageState: routeFactory pageName:ov://exchangeRecordPage",
+      "> log log _MainPageState: routeFactory pageName:ov://aboutAppPage",
       "> analytics trackPageStart",
       "< ov.page_container didShow",
       "> analytics trackTimerStart",
@@ -101,7 +101,7 @@ describe("start-up inside the simulated host", () => {
     expect(at(environment[1])).toBeGreaterThan(at(environment[0]));
     expect(host.routeNames).toHaveLength(140);
     expect(root.querySelector('[data-testid="placeholder-page"]')?.getAttribute("data-route-name")).toBe(
-      "ov://exchangeRecordPage",
+      "ov://aboutAppPage",
     );
     expect(host.crashes).toEqual([]);
     // The layers below the signed-in user read it through the readers start-up hands in.

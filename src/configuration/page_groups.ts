@@ -56,7 +56,8 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
     ),
   interest: () => import("../page/interestcard/interest_card_pages"),
   profile: () => import("./pending_pages"),
-  wallet: () => import("../page/myIncome/wallet_pages"),
+  wallet: () =>
+    together(import("../page/myIncome/wallet_pages"), import("../page/exchange_gift/exchange_gift_pages")),
   prestige: () =>
     together(
       import("../nobel/nobel_pages"),

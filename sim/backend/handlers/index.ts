@@ -11,6 +11,7 @@ import { registerCircleServicesHandlers } from "./circle_services";
 import { registerDramaHandlers } from "./drama";
 import { registerGuildHandlers } from "./guild";
 import { registerInterestCardHandlers } from "./interest_card";
+import { registerMagicGiftHandlers } from "./magic_gift";
 import { registerNobleHandlers, registerNobleSpendingHandlers } from "./noble";
 import { registerPlatformRoomRankHandlers } from "./platform_room_rank";
 import { registerRandomLoverHandlers } from "./random_lover";
@@ -34,6 +35,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerChannelHandlers(backend);
   registerSocialHandlers(backend);
   registerWalletHandlers(backend);
+  registerMagicGiftHandlers(backend);
   // After the handlers whose answers it refines for the circles it holds.
   registerCircleDetailHandlers(backend);
   // After circle detail: it answers the nameplates of the circles it keeps sign-ins for.

@@ -25,6 +25,8 @@ const GIFTS: [number, string, number][] = [
   [2, "玫瑰", 10],
   [3, "星河跑车", 520],
   [4, "城堡", 1314],
+  [5, "幸运星", 66],
+  [6, "告白气球", 199],
 ];
 
 export function labelTable(): Map<string, Uint8Array> {
@@ -58,6 +60,14 @@ const FRAMES: Record<number, { itemName: string; itemIcon: string; itemAniUrl?: 
   },
   7003: { itemName: "星辰之环", itemIcon: "images/sim/frame_star.png" },
 };
+// The decorations of the fragment shop.
+const DECORATIONS: Record<number, { itemName: string; itemIcon: string }> = {
+  7101: { itemName: "星河头像框", itemIcon: "images/item_7101.png" },
+  7102: { itemName: "樱花座驾", itemIcon: "images/item_7102.png" },
+  7103: { itemName: "永恒之翼", itemIcon: "images/item_7103.png" },
+  7104: { itemName: "霓虹气泡", itemIcon: "images/item_7104.png" },
+  7105: { itemName: "猫耳铭牌", itemIcon: "images/item_7105.png" },
+};
 /** A frame a fighter wears that the host has no metadata for. */
 const UNKNOWN_ITEM = 7099;
 
@@ -69,7 +79,8 @@ export function itemInfos(itemIds: number[]): Uint8Array[] {
         QV_ItemMetaInfoSchema,
         create(QV_ItemMetaInfoSchema, {
           itemId,
-          ...(FRAMES[itemId] ?? { itemName: `星光铭牌 ${itemId}`, itemIcon: `images/item_${itemId}.png` }),
+          ...(FRAMES[itemId] ??
+            DECORATIONS[itemId] ?? { itemName: `星光铭牌 ${itemId}`, itemIcon: `images/item_${itemId}.png` }),
         }),
       ),
     );

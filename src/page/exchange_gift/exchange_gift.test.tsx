@@ -1,0 +1,334 @@
+// @vitest-environment jsdom
+// The magic-fragment shop and its record against the simulated host and backend.
+
+import { create } from "@bufbuild/protobuf";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { magicGiftState } from "../../../sim/backend/handlers/magic_gift";
+import { ChannelNames } from "../../channels/channel_names";
+import { MetaDataChannel } from "../../channels/meta_data_channel";
+import { modalNavigator } from "../../common_widget/modal_navigator";
+import {
+  ExchangeConfigBean,
+  ExchangeGiftController,
+  exchangeRefusal,
+  ITEM_DECO,
+  ITEM_GIFT,
+} from "../../controller/exchange_gift_controller";
+import {
+  ExchangeRecordController,
+  ItemHolder,
+  transformDate,
+} from "../../controller/exchange_record_controller";
+import { QV_MagicExchangeRecordSchema } from "../../pb/qv_magic_gift_pb";
+import { PacketType } from "../../pb/qv_packet_type_pb";
+import { SystemUtils } from "../../platform/system_utils";
+import { ImServer } from "../../server/server/im_server";
+import { MagicGiftServer } from "../../server/server/magic_gift_server";
+import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { ExchangeGiftPage } from "./exchange_gift_page";
+import { ExchangeRecord, RecordRow } from "./exchange_record";
+import { amountLabel } from "./fragments_exchange_dialog";
+
+const WAIT = { timeout: 10_000 };
+let world: SimWorld;
+
+afterEach(() => {
+  act(() => modalNavigator.reset());
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function loaded(): Promise<ExchangeGiftController> {
+  const c = new ExchangeGiftController();
+  await c.getData();
+  await waitFor(() => expect(c.dataList.length).toBeGreaterThan(0), WAIT);
+  await waitFor(() => expect(c.giftFragments).not.toBe(-1), WAIT);
+  return c;
+}
+const sent = (command: number) => world.commands().filter((c) => c === command).length;
+const item = (over: Partial<ExchangeConfigBean> & { type: number }) =>
+  Object.assign(new ExchangeConfigBean(over.type, 13, 2, "", "玫瑰", 10, 0, 10, 10, 10), over);
+
+describe("the shop's list", () => {
+  it("puts the items by weight in rows of three under their titles, leaving out those without metadata", async () => {
+    world = await bootSimWorld();
+    const c = await loaded();
+    expect(c.dataList.map((e) => [e.type, e.data?.map((i) => i.exchangeId)])).toEqual([
+      [1, undefined],
+      [2, [2, 3, 4]],
+      [2, [5, 6, 1]],
+      [3, undefined],
+      [4, [7101, 7102, 7103]],
+      [4, [7104, 7105]],
+    ]);
+    // The highest price each balance pays among the items with something left (gift 5 is sold out).
+    expect([c.giftFragments, c.giftRecommendNum, c.decoFragments, c.decoRecommendNum]).toEqual([
+      60, 40, 45, 45,
+    ]);
+  });
+
+  it("takes 0 for a kind the balances answer leaves out, and keeps -1 when it is refused", async () => {
+    world = await bootSimWorld();
+    magicGiftState(world.backend).fragments.splice(0, 1);
+    const c = new ExchangeGiftController();
+    await c.refreshFragments();
+    expect([c.giftFragments, c.decoFragments]).toEqual([0, 45]);
+    world.refuse(PacketType.CMD_QV_GetFragmentsReq);
+    const d = new ExchangeGiftController();
+    await d.refreshFragments();
+    expect([d.giftFragments, d.decoFragments]).toEqual([-1, -1]);
+  });
+
+  it("yields an empty list when no item has metadata", async () => {
+    world = await bootSimWorld();
+    vi.spyOn(MetaDataChannel, "getGiftMateInfo").mockResolvedValue(new Map());
+    vi.spyOn(MetaDataChannel, "getitemMetaInfoLocal").mockResolvedValue(new Map());
+    const c = new ExchangeGiftController();
+    await c.getData();
+    await drain();
+    expect(c.dataList).toEqual([]);
+  });
+});
+
+describe("the amount counter", () => {
+  it.each([
+    // balance, steps, then [n, canDec, canInc, isMax]
+    [25, [], [1, false, true, false]],
+    [25, ["inc"], [2, true, false, true]],
+    [25, ["inc", "dec"], [1, false, true, false]],
+    [25, ["max"], [2, true, false, true]],
+    [15, [], [1, false, false, true]],
+    [15, ["max", "inc"], [1, false, false, true]],
+    [55, ["max"], [5, true, false, true]],
+  ] as const)("balance %i after %j", async (balance, steps, expected) => {
+    world = await bootSimWorld();
+    const c = new ExchangeGiftController();
+    runInAction(() => (c.giftFragments = balance));
+    c.initValue(10, ITEM_GIFT);
+    for (const s of steps) {
+      if (s === "inc") c.exchangeNumInc(10, ITEM_GIFT);
+      else if (s === "dec") c.exchangeNumDec();
+      else c.exchangeNumMax(10, ITEM_GIFT);
+    }
+    expect([c.exchangeNum, c.canDec, c.canInc, c.isMax]).toEqual(expected);
+  });
+});
+
+describe("exchanging and giving", () => {
+  it("refuses an amount above what is left, or above the balance, without sending", async () => {
+    world = await bootSimWorld();
+    const c = await loaded();
+    const ask = vi.spyOn(MagicGiftServer.getInstance(), "magicFragmentsExchangeReq");
+    runInAction(() => (c.exchangeNum = 3));
+    expect(await c.postExchange(item({ type: ITEM_GIFT, leftExchangeNum: 2 }))).toBe(false);
+    runInAction(() => (c.exchangeNum = 7));
+    expect(await c.postExchange(item({ type: ITEM_GIFT, leftExchangeNum: 9 }))).toBe(false);
+    expect(world.toasts).toEqual(["当前剩余2个可兑换", "您的碎片不足"]);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it("exchanges: the fragments spent, the record kept, the stock lowered", async () => {
+    world = await bootSimWorld();
+    const c = await loaded();
+    const rose = c.getItemData(1)[0];
+    c.initValue(rose.fragmentsNum, rose.type);
+    c.exchangeNumInc(rose.fragmentsNum, rose.type);
+    expect(await c.postExchange(rose)).toBe(true);
+    expect(world.toasts).toEqual(["兑换成功"]);
+    expect(rose.leftExchangeNum).toBe(15);
+    await waitFor(() => expect(c.giftFragments).toBe(40), WAIT);
+    expect(magicGiftState(world.backend).records[0]).toMatchObject({
+      objectId: 2,
+      objectNum: 2,
+      itemNum: 20,
+    });
+  });
+
+  it.each([
+    [60015, false, "碎片数量不足", true],
+    [60019, true, "物品已下架不可兑换", true],
+    [10008, false, "物品已下架不可兑换", true],
+    [60023, true, "对方今日收礼次数达到上限", false],
+    [60023, false, "兑换失败,尝试刷新重试", true],
+    [60022, true, "今日送礼次数达到上限", false],
+    [60026, true, "服务器说的话", false],
+    [1, true, "兑换失败,尝试刷新重试", true],
+  ])("code %i (present %s) toasts %s, reload %s", (ret, give, toast, reload) => {
+    expect(exchangeRefusal(ret, give, "服务器说的话")).toEqual({ toast, reload });
+  });
+
+  it("tells the fresh remaining count after 60016, once the reload has it", async () => {
+    world = await bootSimWorld();
+    const c = await loaded();
+    const rose = c.getItemData(1)[0];
+    // Someone else took most of the stock meanwhile.
+    magicGiftState(world.backend).configs.find((x) => x.exchangeId === 2)!.alreadyExchangeNum = 19;
+    runInAction(() => (c.exchangeNum = 3));
+    expect(await c.postExchange(rose)).toBe(false);
+    await waitFor(() => expect(world.toasts).toEqual(["剩余最多可兑1个"]), WAIT);
+  });
+
+  it("gives a decoration and sends the receiver its type-34 message with the seven keys", async () => {
+    world = await bootSimWorld();
+    const c = await loaded();
+    const message = vi.spyOn(ImServer.getInstance(), "sendImMsgReq");
+    const frame = c.getItemData(4)[0];
+    c.initValue(frame.fragmentsNum, frame.type);
+    expect(await c.postGiven(frame, 100002)).toBe(true);
+    expect(world.toasts).toEqual(["赠送成功"]);
+    const sentMsg = message.mock.calls[0][0];
+    expect([sentMsg.toUid, sentMsg.msgInfo?.msgType, sentMsg.indexMsg]).toEqual([
+      100002,
+      34,
+      "[装扮赠送] 送你一个装扮！快来领取！",
+    ]);
+    expect(JSON.parse(sentMsg.msgInfo?.msgContent ?? "")).toEqual({
+      give_id: 880001,
+      from_uid: 100001,
+      item_id: 7101,
+      item_icon: "images/item_7101.png",
+      item_name: "星河头像框",
+      num: 1,
+      expired_day: 7,
+    });
+  });
+
+  it("keeps a present whose message failed, and says so; iOS hands the message to the host", async () => {
+    world = await bootSimWorld();
+    const c = await loaded();
+    world.refuse(PacketType.CMD_QV_SendImMsgReq);
+    expect(await c.postGiven(c.getItemData(4)[0], 100002)).toBe(true);
+    expect(world.toasts).toEqual(["赠送成功，通知发送失败"]);
+    SystemUtils.setPhoneOS("ios");
+    expect(await c.sendImMsgGiven(c.getItemData(4)[0], 100003, 7)).toBe(true);
+    const call = world.calls(ChannelNames.user).find((x) => x.method === "sendImMsgForMagicGive");
+    expect(call?.args.get("toUid")).toBe(100003);
+  });
+
+  it("completes with false when the request itself fails", async () => {
+    world = await bootSimWorld();
+    const c = await loaded();
+    vi.spyOn(MagicGiftServer.getInstance(), "magicFragmentsExchangeReq").mockRejectedValue(new Error("down"));
+    expect(await c.postExchange(c.getItemData(1)[0])).toBe(false);
+  });
+});
+
+describe("the shop page", () => {
+  it("shows the balances, sold-out cards, validity, and the present's way through the picker", async () => {
+    world = await bootSimWorld();
+    render(<ExchangeGiftPage />);
+    await waitFor(() => expect(screen.getByTestId("balance-2").textContent).toBe("60"), WAIT);
+    expect(screen.getByTestId("balance-4").textContent).toBe("45");
+    const cards = await screen.findAllByTestId("exchange-card", undefined, WAIT);
+    const card = (name: string) => cards.find((x) => x.textContent?.includes(name))!;
+    expect(within(card("幸运星")).getByRole("button", { name: "已兑完 幸运星" }).style.opacity).toBe("0.5");
+    expect(within(card("霓虹气泡")).queryByText("赠送")).toBeNull();
+    expect(card("永恒之翼").textContent).toContain("永久");
+    expect(card("星河头像框").textContent).toContain("x7天");
+    expect(card("城堡").textContent).toContain("价值1314金币");
+    fireEvent.click(within(card("幸运星")).getByRole("button", { name: "已兑完 幸运星" }));
+    expect(world.toasts).toEqual([" 物品已兑完 "]);
+
+    fireEvent.click(within(card("樱花座驾")).getByRole("button", { name: "赠送 樱花座驾" }));
+    const dialog = await screen.findByTestId("fragments-exchange-dialog", undefined, WAIT);
+    expect(within(dialog).getByText("兑换并赠送给")).toBeTruthy();
+    expect(within(dialog).getByTestId("exchange-recipient").textContent).toBe("青柠汽水");
+    expect(within(dialog).getByTestId("exchange-label").textContent).toBe("樱花座驾 x30天");
+    expect(within(dialog).getByTestId("exchange-cost").textContent).toBe("将消耗：30");
+  });
+
+  it("toasts 您的碎片不足 and opens no picker while the balances have not come", async () => {
+    world = await bootSimWorld();
+    world.refuse(PacketType.CMD_QV_GetFragmentsReq);
+    render(<ExchangeGiftPage />);
+    const cards = await screen.findAllByTestId("exchange-card", undefined, WAIT);
+    expect(screen.getByTestId("balance-2").textContent).toBe("- -");
+    fireEvent.click(within(cards.find((x) => x.textContent?.includes("樱花座驾"))!).getByText("赠送"));
+    await drain();
+    expect(world.toasts).toEqual(["您的碎片不足"]);
+    expect(world.calls(ChannelNames.user).some((x) => x.method === "selectContact")).toBe(false);
+  });
+
+  it("reads a decoration's amount in days and a permanent one as 永久", () => {
+    const deco = item({ type: ITEM_DECO, name: "座驾", expiredDay: 7 });
+    expect([1, 3].map((n) => amountLabel(deco, n))).toEqual(["座驾 x7天", "座驾 x21天"]);
+    expect(amountLabel(item({ type: ITEM_DECO, name: "翅膀", expiredDay: 0 }), 4)).toBe("翅膀 永久");
+    expect(amountLabel(item({ type: ITEM_GIFT, name: "玫瑰" }), 3)).toBe("玫瑰 x3");
+  });
+});
+
+describe("the exchange record", () => {
+  it("asks each offset once however often the end row asks, and goes on from the server's offset", async () => {
+    world = await bootSimWorld();
+    const ask = vi.spyOn(MagicGiftServer.getInstance(), "getMagicExchangeRecordsReq");
+    const c = new ExchangeRecordController();
+    await Promise.all([c.getRecords(), c.getRecords(), c.getRecords()]);
+    await c.getRecords();
+    await c.getRecords();
+    expect(ask.mock.calls.map((x) => x[0])).toEqual([0, 50]);
+    expect([c.itemLists.length, c.noMore]).toEqual([71, true]);
+  });
+
+  it("names the things obtained with one lookup per gift a page, and keeps the offset when a lookup fails", async () => {
+    world = await bootSimWorld();
+    const gifts = vi.spyOn(MetaDataChannel, "getGiftMateInfo");
+    const c = new ExchangeRecordController();
+    vi.spyOn(MetaDataChannel, "getitemMetaInfoLocal").mockRejectedValueOnce(new Error("host busy"));
+    await c.getRecords();
+    expect([c.itemLists.length, c.nextOffset]).toEqual([1, 0]);
+    await c.getRecords();
+    expect(c.nextOffset).toBe(50);
+    const ids = gifts.mock.calls.at(-1)?.[0] ?? [];
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it.each([
+    // object type, state, count, fragments: the row's texts
+    [13, 1, 2, 30, ["玫瑰 x2", "赠送", "礼物碎片", "-30"]],
+    [5, 2, 1, 0, ["座驾 x1", "收礼获得", null, null]],
+    [5, 3, 1, 45, ["座驾 x1", "赠送退回", "装饰碎片", "+45"]],
+    [5, 0, 3, 15, ["座驾 x3", null, "装饰碎片", "-15"]],
+  ])("draws a record of type %i in state %i", (objectType, status, objectNum, itemNum, expected) => {
+    const h = ItemHolder.fromRecord(
+      create(QV_MagicExchangeRecordSchema, {
+        objectType,
+        objectId: 2,
+        objectNum,
+        itemNum,
+        status,
+        createTs: 0,
+      }),
+    );
+    h.name = objectType === 13 ? "玫瑰" : "座驾";
+    render(<RecordRow h={h} />);
+    const row = screen.getByTestId("exchange-record-row");
+    expect([
+      row.querySelector(".er-name")?.textContent,
+      row.querySelector(".er-badge")?.textContent ?? null,
+      row.querySelector(".er-fragment-kind")?.textContent ?? null,
+      row.querySelector(".er-fragment-num")?.textContent ?? null,
+    ]).toEqual(expected);
+    // The epoch's start in local time.
+    expect(row.querySelector(".er-date")?.textContent).toBe(transformDate(0));
+    expect(transformDate(0)).toMatch(/^19(69|70)\/(12|01)\/(31|01) \d\d:\d\d$/);
+  });
+
+  it("lists the sample records with the end row at their foot", async () => {
+    world = await bootSimWorld();
+    render(<ExchangeRecord />);
+    const rows = await screen.findAllByTestId("exchange-record-row", undefined, WAIT);
+    expect(rows.length).toBeGreaterThan(3);
+    for (const r of rows) expect(r.querySelector(".er-name")?.textContent).toMatch(/^\S.* x\d+$/);
+  });
+
+  it("keeps the empty card after a refused first page", async () => {
+    world = await bootSimWorld();
+    world.refuse(PacketType.CMD_QV_GetMagicExchangeRecordsReq);
+    render(<ExchangeRecord />);
+    await drain();
+    expect(screen.getByText("暂无兑换记录,快去使用你的碎片吧~")).toBeTruthy();
+    expect(sent(PacketType.CMD_QV_GetMagicExchangeRecordsReq)).toBe(1);
+  });
+});

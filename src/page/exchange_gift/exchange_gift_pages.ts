@@ -1,0 +1,5 @@
+import type { PageModule } from "../../configuration/page_groups";
+import { ExchangeGiftPage } from "./exchange_gift_page";
+import { ExchangeRecord } from "./exchange_record";
+
+export const pages: PageModule["pages"] = { ExchangeGiftPage, ExchangeRecord };
