@@ -215,5 +215,29 @@ describe("interest cards in the simulated host", () => {
       .poll(() => module.getByTestId("sticker-element").count(), { timeout: 15_000 })
       .toBeGreaterThan(0);
     await phoneShot(page, "interest-card-edit-long");
+
+    await openFromPageIndex(page, "ov://interestCardPage", { uid: 100001 });
+    await module.getByTestId("interests-card").waitFor({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await module.getByTestId("interest-card").boundingBox())?.height)
+      .toBeCloseTo(523, 0);
+    await phoneShot(page, "interest-card-own-long");
+  });
+
+  it("switches the make-friends state from its popup and says so at once", async () => {
+    const module = await openCard(100001);
+    const chip = module.getByRole("button", { name: /想要交友|暂时自闭/ });
+    await chip.waitFor({ timeout: 15_000 });
+    const wasOpen = (await chip.textContent())?.includes("想要交友");
+    await chip.click();
+    await module.getByTestId("make-friends-choose").waitFor();
+    await phoneShot(page, "interest-card-make-friends");
+    await module
+      .getByTestId("make-friends-choose")
+      .getByRole("button", { name: wasOpen ? "暂时自闭" : "想要交友" })
+      .click();
+    await expect.poll(() => toast(module)).toBe(wasOpen ? "已关闭,他人将无法滑到你的卡片" : "已开启交友状态");
+    await expect.poll(() => chip.textContent()).toContain(wasOpen ? "暂时自闭" : "想要交友");
+    expect(await module.getByTestId("make-friends-choose").count()).toBe(0);
   });
 });

@@ -102,6 +102,8 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
 
   override onPageCreate(_element: unknown): void {
     Log.d(TAG, "onPageCreate");
+    // A page opened in a container that is already showing hears no resume before its first build.
+    this.isLong = OVSizeFit.isLongScreen;
   }
 
   override onPageResume(): void {
