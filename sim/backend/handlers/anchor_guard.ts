@@ -224,10 +224,10 @@ export function registerAnchorGuardHandlers(backend: SimBackend): void {
     },
   );
 
-  // The guards' levels: their summaries' prestige, their charm and their noble levels.
+  // The guards' levels (the users of the seed's table only, whom no other area's answers name): their
+  // summaries' prestige, their charm and their noble levels.
   const levelOf = (uid: number) =>
     (st().levels as Record<string, { noble: number; prestige: number; charm: number }>)[String(uid)];
-  const guardUsers = () => new Set(st().live.flatMap((g) => [g.guarderUid, g.anchorUid]));
   refine(
     backend,
     PacketType.CMD_QV_BatchGetUserInfoByUidReq,
@@ -244,11 +244,10 @@ export function registerAnchorGuardHandlers(backend: SimBackend): void {
     account.QV_GetUserExpInfoRspSchema,
     (rsp, req) => {
       if (req.type !== 0) return;
-      const mine = guardUsers();
-      rsp.infoList = rsp.infoList.filter((e) => !mine.has(e.uid) || e.uid === me());
       for (const uid of req.uidList) {
-        if (!mine.has(uid) || uid === me()) continue;
-        const exp = levelOf(uid)?.charm ?? 0;
+        if (!ownsUser(uid)) continue;
+        const exp = levelOf(uid).charm;
+        rsp.infoList = rsp.infoList.filter((e) => e.uid !== uid);
         rsp.infoList.push(create(account.ExpInfoSchema, { uid, exp, level: exp > 0 ? 1 : 0 }));
       }
     },

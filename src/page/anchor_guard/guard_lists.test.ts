@@ -123,6 +123,10 @@ describe("the guard page's lists", () => {
 
 describe("an anchor's rank", () => {
   it("puts the viewer's own guard first even at the smallest value", async () => {
+    const own = anchorGuardState(world.backend).live.find(
+      (e) => e.guarderUid === WORLD_UID && e.anchorUid === 100003,
+    );
+    if (own) own.guardValue = 1;
     const c = new AnchorGuardRankController();
     await c.initData(100003);
     expect(c.anchorInfo.nickName).toBe("夜航的猫");
