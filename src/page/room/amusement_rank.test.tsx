@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 // The entertainment rank against the simulated host: how many items a page builds from the host's
-// answer, which day it asks for, and liking a room, whose loader goes however the host answers.
+// answer, which day it asks for, and liking a room, whose loader goes however the host answers; and the
+// room area's rank pages leaving nothing behind once closed.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../base/controller_registry";
 import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import type { CodecMap, CodecValue } from "../../platform/codec";
 import { dialogStack } from "../../platform/dialog_stack";
+import { OVBus } from "../../platform/ov_bus";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import {
   AmusementRankAllPageController,
@@ -15,6 +18,7 @@ import {
   LOAD_FAILED,
 } from "./amusement_rank_controllers";
 import { AmusementRankAllPage, LIKE_FAILED, stickyHeaderColors } from "./amusement_rank_page";
+import { RoomTeamWarRankWallPage } from "./room_team_war_rank_wall_page";
 
 let world: SimWorld;
 beforeEach(async () => {
@@ -163,5 +167,26 @@ describe("the rank page's bar", () => {
     [500, "rgba(77, 76, 237, 1)", "rgba(255, 255, 255, 1)"],
   ])("at a shrink of %i", (shrink, background, text) => {
     expect(stickyHeaderColors(shrink, 200, 0)).toEqual({ background, text });
+  });
+});
+
+describe("closing a rank page of the room area", () => {
+  const busSubscribers = () =>
+    (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
+
+  it.each<[string, () => ReactElement, string]>([
+    ["the full entertainment list", () => <AmusementRankAllPage todaySelected labelId={1} />, "ar-row"],
+    ["the team-war wall", () => <RoomTeamWarRankWallPage />, "tw-card"],
+  ])("%s leaves no timer and no subscription", async (_n, page, shown) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const before = busSubscribers();
+    const view = render(page());
+    await screen.findAllByTestId(shown, undefined, { timeout: 10_000 });
+    await settle();
+    view.unmount();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(busSubscribers()).toBe(before);
+    vi.useRealTimers();
   });
 });
