@@ -166,4 +166,50 @@ describe("the wallet in the simulated host", () => {
     await phoneShot(page, "wallet-income-list");
     await expectAccessible(page, "wallet-income-list");
   });
+
+  it("lists the circle income of a day with the circles' names", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://circleIncomePage", { amount: 8800 });
+    await module.getByText("圈子累计水晶收益").waitFor({ timeout: 15_000 });
+    expect(await module.getByTestId("income-amount").textContent()).toBe("8,800");
+    await expect
+      .poll(
+        async () =>
+          (await module.getByTestId("income-row").count()) + (await module.getByText("暂时无收益").count()),
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
+    await phoneShot(page, "wallet-circle-income");
+    await expectAccessible(page, "wallet-circle-income");
+  });
+
+  it("gives a decoration to a contact in the fragment shop and finds it in the record", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://exchangeGiftPage");
+    const deco = module.getByTestId("balance-4");
+    await expect.poll(() => deco.textContent(), { timeout: 15_000 }).toMatch(/^\d+$/);
+    const before = Number(await deco.textContent());
+    await module.getByTestId("exchange-card").first().waitFor();
+    await phoneShot(page, "wallet-fragment-shop");
+    await expectAccessible(page, "wallet-fragment-shop");
+
+    await module.getByRole("button", { name: "赠送 猫耳铭牌" }).click();
+    const dialog = module.getByTestId("fragments-exchange-dialog");
+    await dialog.waitFor();
+    expect(await dialog.getByTestId("exchange-recipient").textContent()).toBe("青柠汽水");
+    await dialog.getByRole("button", { name: "增加" }).click();
+    expect(await dialog.getByTestId("exchange-label").textContent()).toBe("猫耳铭牌 x6天");
+    await phoneShot(page, "wallet-fragment-give");
+    await dialog.getByRole("button", { name: "赠送" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => deco.textContent()).toBe(String(before - 30));
+
+    await module.getByRole("button", { name: "兑换记录" }).click();
+    const first = module.getByTestId("exchange-record-row").first();
+    await expect
+      .poll(() => first.textContent(), { timeout: 15_000 })
+      .toMatch(/^猫耳铭牌 x2赠送.*装饰碎片-30$/);
+    await phoneShot(page, "wallet-fragment-record");
+    await expectAccessible(page, "wallet-fragment-record");
+  });
 });
