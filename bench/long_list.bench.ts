@@ -80,7 +80,7 @@ async function moduleSide(): Promise<SideFigures> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
   await context.addInitScript(FRAME_RECORDER);
   const page = await context.newPage();
-  await page.goto(`${http.base}/sim/host/index.html?marks=0&page=ov://exchangeRecordPage`);
+  await page.goto(`${http.base}/sim/host/index.html?marks=0&page=ov://versionInfo`);
   const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
   if (!frame) throw new Error("no module frame");
   await frame.waitForSelector('[data-testid="placeholder-page"]');

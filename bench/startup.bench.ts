@@ -13,7 +13,7 @@ import { chunkTable, startupChunks } from "./lib/startup_chunks";
 import { serveStatic } from "./lib/static_server";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 11);
-const FIRST_PAGE = "ov://exchangeRecordPage";
+const FIRST_PAGE = "ov://versionInfo";
 const out = "bench/.generated/startup";
 
 const server = await startSimServer({ port: 0 });

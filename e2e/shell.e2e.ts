@@ -14,20 +14,23 @@ describe("the module starts embedded in the simulated host", () => {
   afterAll(async () => browser?.close());
 
   it("shows the page the host names, lists every route, and takes host events from the panel", async () => {
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://exchangeRecordPage`);
+    await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://versionInfo`);
     const module = page.frameLocator('[data-testid="module-frame"]');
     const placeholder = module.getByTestId("placeholder-page");
     await placeholder.waitFor();
-    expect(await placeholder.getAttribute("data-route-name")).toBe("ov://exchangeRecordPage");
-    expect(await placeholder.textContent()).toContain("ExchangeRecord");
+    expect(await placeholder.getAttribute("data-route-name")).toBe("ov://versionInfo");
+    expect(await placeholder.textContent()).toContain("VersionIntro");
     await expect.poll(() => page.getByTestId("route-index").locator("button").count()).toBe(140);
     expect(await page.getByTestId("module-status").getAttribute("data-ready")).toBe("true");
     await screenshot(page, "shell-first-page");
 
-    await page.getByTestId("route-index").getByRole("button", { name: "ov://search", exact: true }).click();
+    await page
+      .getByTestId("route-index")
+      .getByRole("button", { name: "ov://uploadDialog", exact: true })
+      .click();
     await expect
-      .poll(() => module.locator('[data-route-name="ov://search"] [data-arg="whereFrom"]').textContent())
-      .toBe("whereFrom11");
+      .poll(() => module.locator('[data-route-name="ov://uploadDialog"] [data-arg="type"]').textContent())
+      .toBe("type1");
 
     await page.getByTestId("host-event-name").selectOption("UpdateNotice");
     await page.getByTestId("host-event-fire").click();
@@ -42,7 +45,7 @@ describe("the module starts embedded in the simulated host", () => {
     // The marks come once the panel has loaded every area's page module, when the module is idle.
     await expect.poll(() => status("ov://mainCirclePage"), { timeout: 20_000 }).toBe("built");
     expect(await status("ov://moreCircleList")).toBe("built");
-    expect(await status("ov://exchangeRecordPage")).toBe("placeholder");
+    expect(await status("ov://versionInfo")).toBe("placeholder");
     expect(await status("ov://bridgeDemoPage")).toBe("demo");
     expect(await page.getByTestId("route-legend").textContent()).toMatch(/已建 \d+ · 演示 2 · 占位 \d+/);
 
@@ -61,10 +64,8 @@ describe("the module starts embedded in the simulated host", () => {
 
     const module = page.frameLocator('[data-testid="module-frame"]');
     await module.getByTestId("main-circle-page").waitFor();
-    await index.getByRole("button", { name: "ov://exchangeRecordPage", exact: true }).click();
-    await module
-      .locator('[data-testid="placeholder-page"][data-route-name="ov://exchangeRecordPage"]')
-      .waitFor();
+    await index.getByRole("button", { name: "ov://versionInfo", exact: true }).click();
+    await module.locator('[data-testid="placeholder-page"][data-route-name="ov://versionInfo"]').waitFor();
     await screenshot(page, "shell-placeholder-page");
     await expectAccessible(page, "shell-placeholder-page", { failOn: ["critical", "serious"] });
     await module.getByTestId("placeholder-back").click();
@@ -81,7 +82,7 @@ describe("the module starts embedded in the simulated host", () => {
     ["375x667", 375, 667],
     ["390x844", 390, 844],
   ])("draws the phone at the %s screen and tells the module the same metrics", async (id, width, height) => {
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html?screen=${id}&page=ov://exchangeRecordPage`);
+    await page.goto(`${inject("baseUrl")}/sim/host/index.html?screen=${id}&page=ov://versionInfo`);
     const module = page.frameLocator('[data-testid="module-frame"]');
     await module.getByTestId("placeholder-page").waitFor();
     const frameSize = await module.locator("body").evaluate(() => [window.innerWidth, window.innerHeight]);
@@ -93,7 +94,7 @@ describe("the module starts embedded in the simulated host", () => {
   });
 
   it("ends start-up without a root view when the resource host cannot be read, and the host sees why", async () => {
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://exchangeRecordPage&fail=getHost`);
+    await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://versionInfo&fail=getHost`);
     await page.getByTestId("crash-reports").waitFor();
     expect(await page.getByTestId("module-status").getAttribute("data-ready")).toBe("false");
     expect(await page.getByTestId("crash-reports").textContent()).toContain("resource host is unreachable");
