@@ -67,7 +67,7 @@ export interface GuildState {
 }
 
 /** `baseRsp.ret` of a refusal; the host shows its `rspMsg`. */
-export const GUILD_REFUSED = 41001;
+const GUILD_REFUSED = 41001;
 const NO_GUILD = 41006;
 const NAME_LIMIT = 10;
 const REASON_LIMIT = 100;

@@ -39,10 +39,7 @@ class ApplyExitGuildPageView extends BasePage<ApplyExitGuildPageController> {
 }
 
 /** The confirmation; "确定" sends a reason that is not empty, and on success the page closes and says so. */
-export function showBackOffTip(
-  c: ApplyExitGuildPageController,
-  context: PageContextValue | null,
-): Promise<void> {
+function showBackOffTip(c: ApplyExitGuildPageController, context: PageContextValue | null): Promise<void> {
   const confirm = () => {
     if (c.eixtReason === "") return;
     void withLoading(context, () => c.applyExitGuildReq())

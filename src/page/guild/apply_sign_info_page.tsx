@@ -30,10 +30,7 @@ class ApplySignInfoPageView extends BasePage<ApplySignInfoPageController> {
 }
 
 /** "撤销申请": the confirmation, then (after it has gone) the withdrawal with the loader up. */
-export function toCancelApply(
-  c: ApplySignInfoPageController,
-  context: PageContextValue | null,
-): Promise<void> {
+function toCancelApply(c: ApplySignInfoPageController, context: PageContextValue | null): Promise<void> {
   return CommonAlert.show(
     [
       { text: "取消", type: CommonAlertActionType.cancel },

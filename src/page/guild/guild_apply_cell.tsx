@@ -27,7 +27,7 @@ export function dateHeaderAt(list: readonly QV_ApplyGuildInfo[], i: number): str
   return dates.phraseDate(a.ctime);
 }
 
-export function automaticExitDate(date: Date): string {
+function automaticExitDate(date: Date): string {
   return (
     DateUtil.getDateStrByMs(date.getTime(), DateFormat.ZH_YEAR_MONTH_DAY_HOUR_MINUTE, {
       timeSeparate: ":",

@@ -9,7 +9,7 @@ import { userSummaries } from "./guild_requests";
 // What the two application lists of the leader share: the applicants' summaries and the decision.
 
 /** Paged guild lists ask from the number held, for that many plus a page. */
-export const GUILD_PAGE_SIZE = 20;
+const GUILD_PAGE_SIZE = 20;
 
 export function guildPageLimit(offset: number): number {
   return offset + GUILD_PAGE_SIZE;

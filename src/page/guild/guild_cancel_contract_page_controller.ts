@@ -11,7 +11,7 @@ import { ApplicantSummaries, decideWithLoading } from "./guild_apply_lists";
 
 const TAG = "GuildCancelContractPageController";
 /** Each kind is asked 40 at a time. */
-export const CANCELLATION_PAGE_LIMIT = 40;
+const CANCELLATION_PAGE_LIMIT = 40;
 
 /** Where one kind of application stands: how many came, and whether the server said it is complete. */
 export interface KindCursor {
@@ -31,7 +31,7 @@ const START: CancellationCursor = {
 };
 
 /** Newest first; the order of equal times is the order held. */
-export function newestFirst(list: readonly QV_ApplyGuildInfo[]): QV_ApplyGuildInfo[] {
+function newestFirst(list: readonly QV_ApplyGuildInfo[]): QV_ApplyGuildInfo[] {
   return [...list].sort((a, b) => b.ctime - a.ctime);
 }
 

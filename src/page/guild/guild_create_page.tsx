@@ -44,7 +44,7 @@ class GuildCreatePageView extends BasePage<GuildCreatePageController> {
 }
 
 /** The name at most ten characters long, an emoji counting as one. */
-export function cutGuildName(text: string): string {
+function cutGuildName(text: string): string {
   return [...text].slice(0, GUILD_NAME_LIMIT).join("");
 }
 
@@ -64,7 +64,7 @@ function showImgDialog(c: GuildCreatePageController, context: PageContextValue |
 }
 
 /** The commit tap: the first failed check reported, else the save or the creation. */
-export function commitGuild(c: GuildCreatePageController, context: PageContextValue | null): void {
+function commitGuild(c: GuildCreatePageController, context: PageContextValue | null): void {
   switch (c.firstFailedCheck) {
     case "realName":
       void showRealNameAlert(context);

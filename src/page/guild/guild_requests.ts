@@ -1,4 +1,4 @@
-import type { QV_ChannelLite, QV_GuildInfo, QV_UserLiteInfoV2 } from "../../pb/qv_common_pb";
+import type { QV_ChannelLite, QV_UserLiteInfoV2 } from "../../pb/qv_common_pb";
 import { answerSucceeded } from "../../protocol/answer_check";
 import { leaderDisplayedId } from "../../protocol/qv_common_rules";
 import { AccountServer } from "../../server/server/account_server";
@@ -19,7 +19,7 @@ export async function leaderShowIdOf(leaderUid: number): Promise<number | undefi
 }
 
 /** Rooms of the highest `channelTypeV2` first (entertainment rooms before the others); equal kinds keep their order. */
-export function sortRoomsByKind(rooms: readonly QV_ChannelLite[]): QV_ChannelLite[] {
+function sortRoomsByKind(rooms: readonly QV_ChannelLite[]): QV_ChannelLite[] {
   return [...rooms].sort((a, b) => b.channelTypeV2 - a.channelTypeV2);
 }
 
@@ -46,15 +46,4 @@ export async function userSummaries(uids: readonly number[]): Promise<Map<number
   const byUid = new Map<number, QV_UserLiteInfoV2>();
   if (answerSucceeded(rsp)) for (const u of rsp.userLiteInfoList) byUid.set(u.uid, u);
   return byUid;
-}
-
-/** The guild record's fields a guild card shows. */
-export interface GuildCardFields {
-  guildIcon: string;
-  guildName: string;
-  guildId: number;
-}
-
-export function guildCardFields(info: QV_GuildInfo): GuildCardFields {
-  return { guildIcon: info.headUrl, guildName: info.name, guildId: info.guildId };
 }

@@ -16,7 +16,7 @@ import { leaderShowIdOf, loadGuildRooms } from "./guild_requests";
 
 const TAG = "GuildScreenPageController";
 /** The room cards the home shows; the room list shows them all. */
-export const HOME_ROOM_CARDS = 3;
+const HOME_ROOM_CARDS = 3;
 
 /** The leader's guild home: the guild, the pending counts, the members' preview and the rooms. */
 export class GuildScreenPageController extends BaseLifeCycleObserveController {

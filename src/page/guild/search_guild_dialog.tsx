@@ -5,10 +5,10 @@ import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { dp } from "./guild_widgets";
 
-export const GUILD_NUMBER_LIMIT = 20;
+const GUILD_NUMBER_LIMIT = 20;
 
 /** What the field keeps of a change: cut to its limit first, then its digits only. */
-export function filterGuildNumber(text: string): string {
+function filterGuildNumber(text: string): string {
   return [...text].slice(0, GUILD_NUMBER_LIMIT).join("").replace(/\D/g, "");
 }
 

@@ -41,7 +41,7 @@ class SearchGuildPageView extends BasePage<SearchGuildPageController> {
 }
 
 /** "我要签约": the dialog for a certified user, the real-name alert for anyone else. */
-export function signGuild(c: SearchGuildPageController, context: PageContextValue | null): void {
+function signGuild(c: SearchGuildPageController, context: PageContextValue | null): void {
   if (!c.isCertified) {
     void showRealNameAlert(context);
     return;

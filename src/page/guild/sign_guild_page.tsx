@@ -45,7 +45,7 @@ class SignGuildPageView extends BasePage<SignGuildPageController> {
 }
 
 /** "申请解约": the tip asked afresh, shown when there is one, then the exit page in the tip's mode. */
-export async function checkAndJumpExitPage(
+async function checkAndJumpExitPage(
   c: SignGuildPageController,
   context: PageContextValue | null,
 ): Promise<void> {
@@ -85,7 +85,7 @@ function rollBackExitDialog(c: SignGuildPageController, context: PageContextValu
 }
 
 /** "申请续约": the renewal form in this page's place, once a load has named the guild. */
-export function toApplySignPage(c: SignGuildPageController, context: PageContextValue | null): void {
+function toApplySignPage(c: SignGuildPageController, context: PageContextValue | null): void {
   const g = c.guildInfo;
   if (!g) return;
   OVRoute.closeCurrentAndOpen("ov://applySignGuildPage", context, {
