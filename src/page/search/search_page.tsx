@@ -138,7 +138,7 @@ export function SearchPage({
         {c.isCircleSearch ? (
           <CircleBody c={c} text={text} onPick={pickHistory} />
         ) : (
-          <IdBody c={c} context={context} onPick={pickHistory} />
+          <IdBody c={c} onPick={pickHistory} />
         )}
       </div>
     </div>
@@ -361,15 +361,7 @@ function CircleCell({ c, info, text }: { c: SearchController; info: QV_CircleInf
   );
 }
 
-const IdBody = observer(function IdBody({
-  c,
-  context,
-  onPick,
-}: {
-  c: SearchController;
-  context: PageContextValue | null;
-  onPick(entry: string): void;
-}) {
+const IdBody = observer(function IdBody({ c, onPick }: { c: SearchController; onPick(entry: string): void }) {
   if (!c.isShowResult) return <History c={c} onPick={onPick} twoRows={false} />;
   if (c.isSearching) return null;
   const r = c.searchResult;
@@ -392,7 +384,6 @@ const IdBody = observer(function IdBody({
         <RoomCell c={c} />
       </Section>,
     );
-  void context;
   if (sections.length === 0)
     return (
       <div className="sr-empty">
