@@ -951,6 +951,31 @@ const ASSETS = {
     60,
     `ring(ctx,w/2,h/2,w*0.38,'#FF7E87',w*0.1); ring(ctx,w/2,h/2,w*0.25,'rgba(255,255,255,0.6)',w*0.03);`,
   ],
+  "images/login_btn_click.webp": [
+    300,
+    50,
+    `rr(ctx,0,0,w,h,h/2); ctx.fillStyle=lg(ctx,0,0,w,0,'#a16bff','#6a4cff'); ctx.fill();`,
+  ],
+  "images/medal_pic_dg.webp": [
+    319,
+    408,
+    `const g=ctx.createRadialGradient(w/2,h*0.5,0,w/2,h*0.5,w*0.55); g.addColorStop(0,'rgba(255,214,120,0.45)'); g.addColorStop(1,'rgba(255,214,120,0)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h); for(let i=0;i<12;i++){const a=i*Math.PI/6; ctx.beginPath(); ctx.moveTo(w/2,h*0.5); ctx.lineTo(w/2+Math.cos(a)*w*0.6,h*0.5+Math.sin(a)*w*0.6); ctx.lineTo(w/2+Math.cos(a+0.12)*w*0.6,h*0.5+Math.sin(a+0.12)*w*0.6); ctx.closePath(); ctx.fillStyle='rgba(255,230,160,0.08)'; ctx.fill();}`,
+  ],
+  "images/medal_pic_dw.webp": [
+    375,
+    375,
+    `const g=ctx.createRadialGradient(w/2,h/2,w*0.1,w/2,h/2,w*0.5); g.addColorStop(0,'rgba(140,110,255,0.35)'); g.addColorStop(1,'rgba(140,110,255,0)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h); ring(ctx,w/2,h/2,w*0.3,'rgba(255,255,255,0.12)',w*0.006);`,
+  ],
+  "images/medal_line_l.webp": [
+    60,
+    12,
+    `ctx.fillStyle=lg(ctx,0,0,w,0,'rgba(168,162,179,0)','rgba(168,162,179,0.9)'); ctx.fillRect(0,h*0.45,w*0.85,h*0.1); ctx.beginPath(); ctx.arc(w*0.92,h/2,h*0.22,0,7); ctx.fillStyle='#a8a2b3'; ctx.fill();`,
+  ],
+  "images/medal_line_r.webp": [
+    60,
+    12,
+    `ctx.fillStyle=lg(ctx,0,0,w,0,'rgba(168,162,179,0.9)','rgba(168,162,179,0)'); ctx.fillRect(w*0.15,h*0.45,w*0.85,h*0.1); ctx.beginPath(); ctx.arc(w*0.08,h/2,h*0.22,0,7); ctx.fillStyle='#a8a2b3'; ctx.fill();`,
+  ],
 };
 
 // With "--missing", only the pictures not yet drawn; otherwise every one.
