@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
@@ -28,9 +28,10 @@ describe("sweet dates in the simulated host", () => {
     const inviter = await phone();
     await openFromPageIndex(inviter.page, "ov://sweetInvitationPage");
     const m = inviter.module;
+    // other tests of the run may have changed the room's price and length on the shared backend
     await expect
       .poll(() => m.getByTestId("sweet-head-text").textContent(), { timeout: 15_000 })
-      .toBe("与TA进入专属房间体验30分钟暖心陪伴");
+      .toMatch(/^与TA进入专属房间体验\d+分钟暖心陪伴$/);
     await expect.poll(() => m.getByTestId("sweet-anchor").count(), { timeout: 15_000 }).toBe(6);
     await phoneShot(inviter.page, "sweet-invitation");
     await expectAccessible(inviter.page, "sweet-invitation");
@@ -41,7 +42,7 @@ describe("sweet dates in the simulated host", () => {
     await phoneShot(inviter.page, "sweet-invitation-multiple");
     await m.getByTestId("sweet-invite-all").click();
     // The room's price is whatever its settings hold now: the room settings' browser test sets it too.
-    await expect.poll(() => m.getByTestId("sweet-confirm-price").textContent()).toMatch(/^\d+金币\/30分钟$/);
+    await expect.poll(() => m.getByTestId("sweet-confirm-price").textContent()).toMatch(/^\d+金币\/\d+分钟$/);
     await phoneShot(inviter.page, "sweet-invitation-confirm");
     await m.getByRole("button", { name: "发送邀请" }).click();
 

@@ -214,17 +214,21 @@ export function SelectLover({ isOpen = 0, openTime = "" }: { isOpen?: number; op
       <div className="rl-select-bg">
         {animated && (
           <>
-            <CachedNetworkImage
-              imageUrl={res("mysterylover_choose_bg2.png")}
-              width={OVSizeFit.screenWidth}
-              fit="fitWidth"
-            />
-            <OVLottieView
-              url={MYSTERY_RES["mysterylover_choose_bg1.zip"]}
-              width={OVSizeFit.screenWidth}
-              height={OVSizeFit.screenWidth}
-              repeat
-            />
+            <div className="rl-select-layer">
+              <CachedNetworkImage
+                imageUrl={res("mysterylover_choose_bg2.png")}
+                width={OVSizeFit.screenWidth}
+                fit="fitWidth"
+              />
+            </div>
+            <div className="rl-select-layer">
+              <OVLottieView
+                url={MYSTERY_RES["mysterylover_choose_bg1.zip"]}
+                width={OVSizeFit.screenWidth}
+                height={OVSizeFit.screenWidth}
+                repeat
+              />
+            </div>
           </>
         )}
       </div>

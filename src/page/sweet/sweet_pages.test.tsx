@@ -91,7 +91,7 @@ const applyPush = (status: number, fromUid: number, applyId: number) =>
   create(QV_StartSweetDateApplyPushSchema, { status, fromUid, applyId });
 /** The text a dialog's content view draws. */
 function textOf(node: ReactNode): string {
-  const { container, unmount } = render(<>{node}</>);
+  const { container, unmount } = render(<div>{node}</div>);
   const text = container.textContent ?? "";
   unmount();
   return text;
