@@ -27,7 +27,6 @@ NOBLE_NAMES.forEach((label, i) => {
 });
 
 const PINK = "#ff6fa8";
-const VIOLET = "#7b4fd6";
 Object.assign(PICTURES, {
   "images/sweet/appointment_home_bg.webp": [750, 816, "panel", ["#7a3a8c", "#2a1838"], ""],
   "images/sweet/Appointment_icon_help.webp": [44, 44, "badge", ["rgba(255,255,255,0.25)", "#fff"], "?"],

@@ -152,12 +152,8 @@ export function registerSweetHandlers(backend: SimBackend): void {
     later(a.endTime * 1000 - Date.now(), () => timeOut(a));
   }
 
-  // The room the user is in, as the room settings know it; one without sweet dates (or none yet) counts as
-  // the sample room that has them, since the invitation page opens only in such a room.
-  const roomId = () => {
-    const current = roomState(backend).currentChannelId;
-    return current && roomState(backend).settings[String(current)]?.sweetDate ? current : DEFAULT_ROOM;
-  };
+  // The room the user is in, as the room settings know it; before any room was asked, the sample room.
+  const roomId = () => roomState(backend).currentChannelId || DEFAULT_ROOM;
 
   // Room settings answer the room's price; the caller's own sweet-date state joins it.
   const roomAnswer = backend.handlerOf(PacketType.CMD_QV_GetSweetDateChannelReq);
