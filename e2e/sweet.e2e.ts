@@ -70,6 +70,32 @@ describe("sweet dates in the simulated host", () => {
     await anchor.page.close();
   });
 
+  it("the rules page shows the inviters' rules and closes on a tap", async () => {
+    const { page, module } = await phone();
+    await openFromPageIndex(page, "ov://sweetRulePage", { type: 1 });
+    const rule = module.getByTestId("sweet-rule");
+    await rule.waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => rule.locator("img").last().getAttribute("src"))
+      .toMatch(/ov_app_res\/sweetdate\/appointment_popup_text1\.png/);
+    // the picture fades in once loaded
+    await expect
+      .poll(
+        () =>
+          rule
+            .locator("img")
+            .last()
+            .evaluate((el) => getComputedStyle(el).opacity),
+        { timeout: 10_000 },
+      )
+      .toBe("1");
+    await phoneShot(page, "sweet-rules");
+    await expectAccessible(page, "sweet-rules");
+    await rule.click();
+    await module.getByTestId("sweet-rule-page").waitFor({ state: "detached", timeout: 10_000 });
+    await page.close();
+  });
+
   it("the recovery page of a running date: its people and the question before ending", async () => {
     const { page, module } = await phone("?uid=100004");
     await openFromPageIndex(page, "ov://sweetRecoveryPage");
