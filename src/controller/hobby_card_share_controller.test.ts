@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../channels/channel_names";
 import { CommonImageCacheProvider } from "../common_widget/image_cache/common_image_cache_provider";
 import { shareTargets } from "../common_widget/share_target_bar";
+import { SystemUtils } from "../platform/system_utils";
 import { bootSimWorld, drain } from "../test/sim_world.fixture";
+import { NO_HOST_TOAST } from "../utils/host_operation";
 import { HobbyCardShareController, posterGeometry } from "./hobby_card_share_controller";
 
 afterEach(() => vi.restoreAllMocks());
@@ -69,6 +71,15 @@ describe("sharing the poster", () => {
     expect(world.toasts).toEqual([]);
     capture.mockRejectedValue(new Error("not on screen"));
     await expect(c.shareCirclePic(key, null, "SHARE_WECHAT")).rejects.toThrow("not on screen");
+  });
+
+  it("running alone captures nothing and says the album needs the app", async () => {
+    const world = await bootSimWorld();
+    SystemUtils.setNativeEnvironment(false);
+    const capture = vi.spyOn(CommonImageCacheProvider, "saveImg");
+    expect(await new HobbyCardShareController().shareCirclePic(key, null, "SHARE_ALBUM")).toBe(true);
+    expect(capture).not.toHaveBeenCalled();
+    expect(world.toasts).toEqual([NO_HOST_TOAST]);
   });
 
   it("keeps one card image: storing a new one releases the one before", async () => {

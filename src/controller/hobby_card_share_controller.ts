@@ -11,6 +11,7 @@ import { clock } from "../platform/clock";
 import { reportUncaught } from "../platform/method_channel";
 import type { PageContextValue } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
+import { NO_HOST_TOAST } from "../utils/host_operation";
 import { ToastUtil } from "../utils/toast_util";
 
 /** The poster's proportions: its width to its height, and the card inside it. */
@@ -90,7 +91,11 @@ export class HobbyCardShareController extends BaseController {
     context: PageContextValue | null,
     shareType: ShareType,
   ): Promise<boolean> {
-    if (!SystemUtils.isNativeEnvironment) return true;
+    if (!SystemUtils.isNativeEnvironment) {
+      // Running alone there is no album and no share service; say so rather than seem to do nothing.
+      ToastUtil.showToast(NO_HOST_TOAST);
+      return true;
+    }
     Loading.show(context);
     try {
       const bytes = await CommonImageCacheProvider.saveImg(key);
