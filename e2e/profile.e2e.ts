@@ -1,11 +1,13 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
 import { hostCalls, topPage } from "./sim_host";
 
 // The profile pages inside the simulated host at 375 × 667: the registration hobby picker over the sample
-// data's seven circle types.
+// data's seven circle types; the medal wall over the interest card slice's medals (the signed-in user
+// holds seven with a catalogue entry, two of them expired, and has not finished the newcomer tasks;
+// 100102 holds one).
 
 describe("profile pages in the simulated host", () => {
   let browser: Browser;
@@ -68,5 +70,85 @@ describe("profile pages in the simulated host", () => {
       .poll(() => hostCalls(page, "trackPageClick"))
       .toEqual([expect.stringContaining("skipHobbies")]);
     expect(await topPage(page)).toBe("ov://hobbiesSelectPage");
+  });
+
+  const medalNames = (module: FrameLocator) =>
+    module.getByTestId("smw-grid").locator("button .smw-name").allTextContents();
+
+  it("own medal wall: valid medals newest first with their days, the newcomer entry, the expired faded; a medal's detail", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://slogModelPage", { uid: 100001 });
+    await expect
+      .poll(() => medalNames(module), { timeout: 15_000 })
+      .toEqual([
+        "热心助人",
+        "圈子元老",
+        "新人报到",
+        "夜猫之王",
+        "年度之星",
+        "新手任务",
+        "连续签到",
+        "声音收藏家",
+      ]);
+    expect(await module.getByTestId("smw-remaining").allTextContents()).toEqual([
+      "剩余7天",
+      "永久",
+      "剩余30天",
+      "剩余365天",
+      "剩余60天",
+      "已过期",
+      "已过期",
+    ]);
+    const opacities = await module
+      .getByTestId("smw-icon")
+      .evaluateAll((icons) => icons.map((i) => getComputedStyle(i).opacity));
+    expect(opacities).toEqual(["1", "1", "1", "1", "1", "0.1", "0.1"]);
+    await module.getByTestId("smw-newcomer-task").getByText("可领取").waitFor();
+    await phoneShot(page, "medal-wall-own");
+    await expectAccessible(page, "medal-wall-own");
+
+    await module.getByRole("button", { name: /圈子元老/ }).click();
+    const detail = module.getByTestId("slog-model-detail");
+    await detail.waitFor({ timeout: 15_000 });
+    await expect.poll(() => module.getByTestId("smd-date").textContent()).toMatch(/^2025\.7\.\d+获得·永久$/);
+    await detail.getByText("获得「圈子元老」勋章的奖励说明").waitFor();
+    // The medal's picture fades in.
+    await page.waitForTimeout(600);
+    await phoneShot(page, "medal-detail-own");
+    await expectAccessible(page, "medal-detail-own");
+    await module.getByRole("button", { name: "查看活动" }).click();
+    await expect
+      .poll(() => hostCalls(page, "jumpNivoraSchem"))
+      .toEqual([expect.stringContaining("nivora://circle_detail?circleId=1001")]);
+    await expect.poll(() => topPage(page)).toBe("nivora://circle_detail?circleId=1001&wherefrom=102");
+  });
+
+  it("another user's wall: the valid medal only, no days, and a detail without the date line", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://slogModelPage", { uid: 100102 });
+    await expect.poll(() => medalNames(module), { timeout: 15_000 }).toEqual(["话题达人"]);
+    expect(await module.getByTestId("smw-remaining").count()).toBe(0);
+    await phoneShot(page, "medal-wall-other");
+    await module.getByRole("button", { name: /话题达人/ }).click();
+    await module
+      .getByTestId("slog-model-detail")
+      .getByText("话题达人", { exact: true })
+      .waitFor({ timeout: 15_000 });
+    expect(await module.getByTestId("smd-date").count()).toBe(0);
+    expect(await module.getByRole("button", { name: "查看活动" }).count()).toBe(0);
+    await phoneShot(page, "medal-detail-other");
+    await module.getByRole("button", { name: "关闭" }).click();
+    await expect.poll(() => topPage(page)).toBe("ov://slogModelPage");
+  });
+
+  it("the newcomer entry opens the task dialog; going on with the tasks restarts them and closes the wall", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://slogModelPage", { uid: 100001 });
+    await module.getByTestId("smw-newcomer-task").click({ timeout: 15_000 });
+    await module.getByTestId("circle-task-dialog").waitFor({ timeout: 15_000 });
+    await phoneShot(page, "medal-wall-task-dialog");
+    await module.getByRole("button", { name: "GO" }).click();
+    await expect.poll(() => hostCalls(page, "restartCircleTask"), { timeout: 10_000 }).toHaveLength(1);
+    await expect.poll(() => topPage(page), { timeout: 10_000 }).not.toBe("ov://slogModelPage");
   });
 });

@@ -55,7 +55,11 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/randomlover/random_lover_pages"),
     ),
   interest: () => import("../page/interestcard/interest_card_pages"),
-  profile: () => import("../page/register_hobbies_select_page/register_hobbies_pages"),
+  profile: () =>
+    together(
+      import("../page/register_hobbies_select_page/register_hobbies_pages"),
+      import("../page/slog_model/slog_model_pages"),
+    ),
   wallet: () =>
     together(import("../page/myIncome/wallet_pages"), import("../page/exchange_gift/exchange_gift_pages")),
   prestige: () =>

@@ -14,6 +14,7 @@ import { registerInterestCardHandlers } from "./interest_card";
 import { registerMagicGiftHandlers } from "./magic_gift";
 import { registerNobleHandlers, registerNobleSpendingHandlers } from "./noble";
 import { registerPlatformRoomRankHandlers } from "./platform_room_rank";
+import { registerProfileHandlers } from "./profile";
 import { registerRandomLoverHandlers } from "./random_lover";
 import { registerRankHandlers } from "./rank";
 import { registerRelationHandlers } from "./relation";
@@ -68,6 +69,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   // After circle detail and the room settings: it answers the medal wall and the card users' circles and
   // online states, and passes the rest on.
   registerInterestCardHandlers(backend);
+  registerProfileHandlers(backend);
   // After the group notices and the account handlers: it passes on decisions it does not hold and adds
   // the leaders' short numbers to the user answers.
   registerGuildHandlers(backend);

@@ -1,0 +1,6 @@
+import type { PageModule } from "../../configuration/page_groups";
+import { SlogModelDetail } from "./slog_model_detail";
+import { SlogModelPage } from "./slog_model_page";
+
+/** The medal wall and its detail page, by the page class names of the route table. */
+export const pages: PageModule["pages"] = { SlogModelPage, SlogModelDetail };
