@@ -139,6 +139,8 @@ describe("profile pages in the simulated host", () => {
     await phoneShot(page, "medal-detail-other");
     await module.getByRole("button", { name: "关闭" }).click();
     await expect.poll(() => topPage(page)).toBe("ov://slogModelPage");
+    await openFromPageIndex(page, "ov://slogModelPage", { uid: 100003 });
+    await module.getByText("暂无勋章").waitFor({ timeout: 15_000 });
   });
 
   it("the newcomer entry opens the task dialog; going on with the tasks restarts them and closes the wall", async () => {

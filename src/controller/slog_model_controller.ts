@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, runInAction } from "mobx";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import {
   medalValid,
   PERMANENT_DAYS,
@@ -40,9 +40,11 @@ export class SlogModelController {
 
   slogModelList: SlogModelEntry[] = [];
   allSlogModelList: QV_UserItemInfoEx[] = [];
+  /** Whether a load has ended with the user's medals, so that an empty wall can say so. */
+  loaded = false;
 
   constructor() {
-    makeObservable(this, { slogModelList: observableRef });
+    makeObservable(this, { slogModelList: observableRef, loaded: observable });
   }
 
   static get isOwnWall(): boolean {
@@ -67,6 +69,7 @@ export class SlogModelController {
       }
       runInAction(() => {
         this.slogModelList = entries;
+        this.loaded = true;
       });
     }
     return meta;

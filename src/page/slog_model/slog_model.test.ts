@@ -51,8 +51,10 @@ describe("the wall's entries", () => {
     expect(shown((await wall(WORLD_UID)).slogModelList)).toEqual([504, 502, 501, 505, 508, 503, 506]);
   });
 
-  it("another user's wall: valid medals only, whatever their tasks", async () => {
+  it("another user's wall: valid medals only, whatever their tasks; a user without medals has an empty, loaded wall", async () => {
     expect(shown((await wall(100102)).slogModelList)).toEqual([507]);
+    const none = await wall(100003);
+    expect([none.slogModelList, none.loaded]).toEqual([[], true]);
   });
 
   it("a refused task answer reads as tasks open; a refused catalogue shows no medal", async () => {

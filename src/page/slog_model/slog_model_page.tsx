@@ -75,6 +75,12 @@ const MedalGrid = observer(function MedalGrid({
 }) {
   const ratio = cellRatio(OVSizeFit.screenWidth);
   const own = owner === MyUserInfo.info.uid;
+  if (controller.loaded && controller.slogModelList.length === 0)
+    return (
+      <p className="smw-empty" data-testid="smw-empty">
+        暂无勋章
+      </p>
+    );
   return (
     <div className="smw-grid" data-testid="smw-grid">
       {controller.slogModelList.map((entry) =>
