@@ -660,6 +660,7 @@ const ASSETS = {
     75,
     `ring(ctx,w/2,h/2,w*0.43,'#8fd3ff',w*0.05); for (const a of [0,2.1,4.2]) star(ctx,w/2+Math.cos(a)*w*0.43,h/2+Math.sin(a)*h*0.43,w*0.07,'#bfe6ff');`,
   ],
+  "images/pk_rank/pk_fm_star.png": [14, 14, `star(ctx,w/2,h/2,w*0.48,'#fff');`],
   "images/list_bg.webp": [
     375,
     200,

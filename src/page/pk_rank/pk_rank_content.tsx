@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { OVImage } from "../../common_widget/ov_image";
 import {
   Art,
   myRankBarHeight,
@@ -33,7 +34,7 @@ function StarPill({ row }: { row: UserRankModel | undefined }) {
         width: "fit-content",
       }}
     >
-      <span aria-hidden="true">★</span>
+      <OVImage src="images/pk_rank/pk_fm_star.png" width={12 * px} height={12 * px} />
       {row === undefined ? "0 " : rankScoreText(row.score)}
     </span>
   );
