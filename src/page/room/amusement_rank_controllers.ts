@@ -114,11 +114,6 @@ abstract class AmusementRankController extends BaseLifeCycleObserveController {
     if (group) this.rankItem = group;
   }
 
-  /** Rebuilds the rows after a room's favourite mark changed. */
-  refreshItems(): void {
-    this.apply(undefined, this.itemCount);
-  }
-
   selectToday(today: boolean): void {
     action(() => (this.todaySelected = today))();
     this.reload();

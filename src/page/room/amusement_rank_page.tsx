@@ -48,8 +48,8 @@ async function toggleLike(c: AnyRankController, room: RoomRankChannel, context: 
     const liked = await withLoading(context, () =>
       room.isLiked ? c.unLikeChannel(room) : c.likeChannel(room),
     );
+    // The row observes the mark itself: setting it redraws the row.
     room.isLiked = liked === true;
-    c.refreshItems();
   } catch {
     ToastUtil.showToast(LIKE_FAILED);
   }
