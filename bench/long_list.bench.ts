@@ -80,10 +80,10 @@ async function moduleSide(): Promise<SideFigures> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
   await context.addInitScript(FRAME_RECORDER);
   const page = await context.newPage();
-  await page.goto(`${http.base}/sim/host/index.html?marks=0&page=ov://versionInfo`);
+  await page.goto(`${http.base}/sim/host/index.html?marks=0&page=ov://bridgeDemoPage`);
   const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
   if (!frame) throw new Error("no module frame");
-  await frame.waitForSelector('[data-testid="placeholder-page"]');
+  await frame.waitForSelector('[data-testid="demo-result"]');
   type Host = { openPage(n: string, a: Map<string, unknown>): Promise<string>; back(): Promise<void> };
   const open = () =>
     page.evaluate(() =>

@@ -13,7 +13,8 @@ import { chunkTable, startupChunks } from "./lib/startup_chunks";
 import { serveStatic } from "./lib/static_server";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 11);
-const FIRST_PAGE = "ov://versionInfo";
+// The container demo page: plain text and two buttons, no area code and no request.
+const FIRST_PAGE = "ov://bridgeDemoPage";
 const out = "bench/.generated/startup";
 
 const server = await startSimServer({ port: 0 });
@@ -31,7 +32,7 @@ const output = (await build({
 
 // The pictures come from the public folder as a deployment would serve them.
 const http = await serveStatic([out, "public"]);
-const SHELL = paintedMark(holdsText('[data-testid="placeholder-page"] h1', FIRST_PAGE));
+const SHELL = paintedMark(holdsText("h1", "页面容器演示"));
 // The tab counts as drawn once the summary shows the circle's name, a room and a post.
 const TAB = paintedMark(
   `(() => { const el = document.querySelector('[data-testid="main-circle-summary"]'); return !!el && !!el.querySelector('[data-testid="room-cell"]') && !!el.querySelector('[data-testid="slog-cell"]') && el.textContent.includes("深夜电台"); })()`,

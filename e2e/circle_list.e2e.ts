@@ -19,9 +19,9 @@ async function openList(type: number, title: string): Promise<FrameLocator> {
   await page?.context().close();
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 }, hasTouch: true });
   page = await context.newPage();
-  await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://versionInfo`);
+  await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://bridgeDemoPage`);
   const module = page.frameLocator('[data-testid="module-frame"]');
-  await module.getByTestId("placeholder-page").waitFor();
+  await module.getByTestId("demo-result").waitFor();
   await page.evaluate(
     ([t, ty]) =>
       (

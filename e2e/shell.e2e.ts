@@ -14,30 +14,28 @@ describe("the module starts embedded in the simulated host", () => {
   afterAll(async () => browser?.close());
 
   it("shows the page the host names, lists every route, and takes host events from the panel", async () => {
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://versionInfo`);
+    await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://bridgeDemoPage`);
     const module = page.frameLocator('[data-testid="module-frame"]');
-    const placeholder = module.getByTestId("placeholder-page");
-    await placeholder.waitFor();
-    expect(await placeholder.getAttribute("data-route-name")).toBe("ov://versionInfo");
-    expect(await placeholder.textContent()).toContain("VersionIntro");
+    await module.getByRole("heading", { name: "页面容器演示" }).waitFor();
     await expect.poll(() => page.getByTestId("route-index").locator("button").count()).toBe(140);
     expect(await page.getByTestId("module-status").getAttribute("data-ready")).toBe("true");
     await screenshot(page, "shell-first-page");
 
+    // The panel's arguments reach the page the index opens.
+    await page.getByTestId("route-args").fill('{"from": "页面索引"}');
     await page
       .getByTestId("route-index")
-      .getByRole("button", { name: "ov://uploadDialog", exact: true })
+      .getByRole("button", { name: "ov://bridgeDemoSecondPage", exact: true })
       .click();
-    await expect
-      .poll(() => module.locator('[data-route-name="ov://uploadDialog"] [data-arg="type"]').textContent())
-      .toBe("type1");
+    await module.getByText("参数 from = 页面索引").waitFor();
+    await page.getByTestId("route-args").fill("");
 
     await page.getByTestId("host-event-name").selectOption("UpdateNotice");
     await page.getByTestId("host-event-fire").click();
     await expect.poll(() => page.getByTestId("call-log").textContent()).toContain("UpdateNotice");
   });
 
-  it("filters the page index, marks the built routes, and goes back from a placeholder page", async () => {
+  it("filters the page index, marks the built routes, and hands a page's result back to its opener", async () => {
     await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
     const index = page.getByTestId("route-index");
     const status = (name: string) =>
@@ -45,7 +43,6 @@ describe("the module starts embedded in the simulated host", () => {
     // The marks come once the panel has loaded every area's page module, when the module is idle.
     await expect.poll(() => status("ov://mainCirclePage"), { timeout: 20_000 }).toBe("built");
     expect(await status("ov://moreCircleList")).toBe("built");
-    expect(await status("ov://versionInfo")).toBe("placeholder");
     expect(await status("ov://bridgeDemoPage")).toBe("demo");
     expect(await page.getByTestId("route-legend").textContent()).toMatch(/已建 \d+ · 演示 2 · 占位 \d+/);
 
@@ -64,27 +61,31 @@ describe("the module starts embedded in the simulated host", () => {
 
     const module = page.frameLocator('[data-testid="module-frame"]');
     await module.getByTestId("main-circle-page").waitFor();
-    await index.getByRole("button", { name: "ov://versionInfo", exact: true }).click();
-    await module.locator('[data-testid="placeholder-page"][data-route-name="ov://versionInfo"]').waitFor();
-    await screenshot(page, "shell-placeholder-page");
-    await expectAccessible(page, "shell-placeholder-page", { failOn: ["critical", "serious"] });
-    await module.getByTestId("placeholder-back").click();
+    await index.getByRole("button", { name: "ov://bridgeDemoPage", exact: true }).click();
+    await module.getByRole("heading", { name: "页面容器演示" }).waitFor();
+    await expectAccessible(page, "shell-demo-page", { failOn: ["critical", "serious"] });
+    // A page opened in a new container by the module, closed with a result that reaches its opener.
+    await module.getByRole("button", { name: "打开第二页" }).click();
+    await module.getByText("参数 from = first").waitFor();
+    await screenshot(page, "shell-second-page");
+    await module.getByRole("button", { name: "带结果返回" }).click();
+    await module.getByTestId("demo-result").getByText('{"picked":"蓝色"}').waitFor();
     const top = () =>
       page.evaluate(
         () =>
           (window as unknown as { simHost: { stack: { pageName: string }[] } }).simHost.stack.at(-1)
             ?.pageName,
       );
-    await expect.poll(top).toBe("ov://mainCirclePage");
+    await expect.poll(top).toBe("ov://bridgeDemoPage");
   });
 
   it.each([
     ["375x667", 375, 667],
     ["390x844", 390, 844],
   ])("draws the phone at the %s screen and tells the module the same metrics", async (id, width, height) => {
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html?screen=${id}&page=ov://versionInfo`);
+    await page.goto(`${inject("baseUrl")}/sim/host/index.html?screen=${id}&page=ov://bridgeDemoPage`);
     const module = page.frameLocator('[data-testid="module-frame"]');
-    await module.getByTestId("placeholder-page").waitFor();
+    await module.getByRole("heading", { name: "页面容器演示" }).waitFor();
     const frameSize = await module.locator("body").evaluate(() => [window.innerWidth, window.innerHeight]);
     expect(frameSize).toEqual([width, height]);
     await expect
@@ -94,7 +95,7 @@ describe("the module starts embedded in the simulated host", () => {
   });
 
   it("ends start-up without a root view when the resource host cannot be read, and the host sees why", async () => {
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://versionInfo&fail=getHost`);
+    await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://bridgeDemoPage&fail=getHost`);
     await page.getByTestId("crash-reports").waitFor();
     expect(await page.getByTestId("module-status").getAttribute("data-ready")).toBe("false");
     expect(await page.getByTestId("crash-reports").textContent()).toContain("resource host is unreachable");

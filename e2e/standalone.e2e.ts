@@ -107,9 +107,9 @@ describe("the module alone against the development server", () => {
     const loginsBefore = (await state()).logins;
     // A second page over the console: a re-sign-in must leave both where they are.
     await page.evaluate(
-      moduleCall("/src/configuration/ov_route.tsx", `OVRoute.open("ov://aboutAppPage", null)`),
+      moduleCall("/src/configuration/ov_route.tsx", `OVRoute.open("ov://hobbiesSelectPage", null)`),
     );
-    const secondPage = page.locator('[data-testid="placeholder-page"][data-route-name="ov://aboutAppPage"]');
+    const secondPage = page.locator('.ov-route[data-route-name="ov://hobbiesSelectPage"]');
     await secondPage.waitFor();
 
     await killServer();

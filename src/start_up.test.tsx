@@ -16,6 +16,12 @@ import { MyUserInfo } from "./utils/my_user_info";
 import { SharePreferencesUtil } from "./utils/share_preferences_util";
 import { installStandaloneStartup, RunModeSettings } from "./utils/system_utils_config";
 
+// The first page shows the placeholder of an area whose pages are pending, which makes no host call of its own.
+vi.mock("./configuration/page_groups", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./configuration/page_groups")>();
+  return { ...real, PAGE_GROUPS: { ...real.PAGE_GROUPS, misc: async () => ({ pages: {} }) } };
+});
+
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 function hostAndModule(packageId = "com.nivora.app", firstPage?: string) {

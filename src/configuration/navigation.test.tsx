@@ -12,6 +12,13 @@ import { ChineseCupertinoLocalizations, ChineseDelegate } from "./chinese_cupert
 import { OVRoute } from "./ov_route";
 import { loadPageGroup } from "./route_page";
 
+// These tests need pages that are not built: two areas stand in as areas whose pages are all pending.
+vi.mock("./page_groups", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./page_groups")>();
+  const pending = async () => ({ pages: {} });
+  return { ...real, PAGE_GROUPS: { ...real.PAGE_GROUPS, misc: pending, prestige: pending } };
+});
+
 function standAlone() {
   SystemUtils.setNativeEnvironment(false);
   const local = new LocalNativeSide();
