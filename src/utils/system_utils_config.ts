@@ -99,6 +99,11 @@ export class AppSystemUtils {
     return SystemUtils.isNativeEnvironment;
   }
 
+  /** Views meant for testers show stand-alone and inside a Test or Gray host, never in Product. */
+  get showsTestViews(): boolean {
+    return !SystemUtils.isNativeEnvironment || this.currentEnvironment !== OVEnvironmentType.Product;
+  }
+
   private applyStandaloneTest(packageId: string): boolean {
     const alone = isStandalonePackage(packageId);
     if (alone) SystemUtils.setNativeEnvironment(false);

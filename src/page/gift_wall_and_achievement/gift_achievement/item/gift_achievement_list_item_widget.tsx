@@ -1,0 +1,165 @@
+import { CachedNetworkImage } from "../../../../common_widget/cached_network_image";
+import { CardTap } from "../../../../common_widget/card_tap";
+import { modalNavigator } from "../../../../common_widget/modal_navigator";
+import { OVImage } from "../../../../common_widget/ov_image";
+import { reportUncaught } from "../../../../platform/method_channel";
+import { type PageContextValue, useOptionalPageContext } from "../../../../platform/page_container_view";
+import { DateUtil } from "../../../../utils/date_util";
+import { addHost } from "../../../../utils/my_meta_data";
+import { OVSizeFit } from "../../../../utils/ov_size_fit";
+import { AppSystemUtils } from "../../../../utils/system_utils_config";
+import { STAR_GOLD, STAR_GREY } from "../../gift_achievement_detail/data/gift_achievement_detail_info";
+import type { GiftAchievementContainGiftModel, GiftAchievementModel } from "../data/gift_achievement_model";
+import "../gift_achievement.css";
+
+const LR_PADDING = 9;
+let cardWidth = 0;
+
+/** The scale of a 375-wide design on this screen. */
+function scale(): number {
+  return OVSizeFit.screenWidth > 0 ? OVSizeFit.screenWidth / 375 : 1;
+}
+
+/** The card's lengths, shared by every card and by the pages that stack them. */
+export const GiftAchievementCardSize = {
+  itemLRPadding: LR_PADDING,
+  itemSpace: 10,
+  /** The screen's width less the insets, taken once the screen is known. */
+  get itemWidth(): number {
+    if (cardWidth === 0 && OVSizeFit.screenWidth > 0) cardWidth = OVSizeFit.screenWidth - 2 * LR_PADDING;
+    return cardWidth > 0 ? cardWidth : 375 - 2 * LR_PADDING;
+  },
+  get itemHeight(): number {
+    return (GiftAchievementCardSize.itemWidth * 160) / 357;
+  },
+};
+
+/** A price below 10000 as it is; from 10000 the ten-thousands, "W" and a remainder that is not 0. */
+export function unLightPriceText(price: number): string {
+  if (price < 10000) return String(price);
+  const rest = price % 10000;
+  return `${Math.floor(price / 10000)}W${rest === 0 ? "" : rest}`;
+}
+
+/** The testers' lines of an unlit theme; none in Product or once a star is reached. */
+export function debugOverlayLines(model: GiftAchievementModel): string[] | null {
+  if (!AppSystemUtils.shared.showsTestViews) return null;
+  if (model.maxStar > 0) return null;
+  const theme = model.giftThemeInfo;
+  const lines = [`名称：${theme?.giftThemeName ?? ""}`];
+  if (model.cFirstLevelUnLightGiftsPrice > 0)
+    lines.push(`点亮差值：${unLightPriceText(model.cFirstLevelUnLightGiftsPrice)}`);
+  const publish = theme?.publishTime ?? 0;
+  lines.push(
+    `发布时间：${publish < 1 ? publish : DateUtil.formatDateMs(publish * 1000, "yyyy.MM.dd HH:mm:ss")}`,
+  );
+  if (model.hasOffShelfGift) lines.push(`包含下架：${model.offShelfGiftNames}`);
+  return lines;
+}
+
+/** Opens the theme's three star cards over the page; the dialog closes itself. */
+export function showGiftAchievementDetail(model: GiftAchievementModel, page: PageContextValue | null): void {
+  void import("../../gift_achievement_detail/gift_achievement_detail_page")
+    .then(({ GiftAchievementDetailPage }) =>
+      modalNavigator.push(<GiftAchievementDetailPage model={model} page={page} />, {
+        kind: "dialog",
+        barrierDismissible: false,
+        page,
+      }),
+    )
+    .catch(reportUncaught);
+}
+
+/** One gift theme as a card: its background, its stars, its gifts against the need of the star reached. */
+export function GiftAchievementListItemWidget({ model }: { model: GiftAchievementModel | undefined }) {
+  const page = useOptionalPageContext();
+  const s = scale();
+  const height = GiftAchievementCardSize.itemHeight;
+  const box = { height, marginLeft: LR_PADDING, marginRight: LR_PADDING };
+  if (!model) return <div className="gach-card" style={box} data-testid="gach-card" />;
+  const lines = debugOverlayLines(model);
+  const name = model.giftThemeInfo?.giftThemeName ?? "";
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the laid-over CardTap is the keyboard's way in
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above
+    <div
+      className="gach-card ov-tap-card"
+      style={box}
+      data-testid="gach-card"
+      data-lit={model.isLit}
+      onClick={() => showGiftAchievementDetail(model, page)}
+    >
+      <CachedNetworkImage
+        imageUrl={model.isLit ? model.itemListBgUrl : model.itemListGrayBgUrl}
+        width={GiftAchievementCardSize.itemWidth}
+        height={height}
+        fit="fill"
+      />
+      <div className="gach-stars" style={{ top: 12 * s, right: 12 * s }} data-testid="gach-stars">
+        {[0, 1, 2].map((i) => (
+          <OVImage
+            key={i}
+            src={i < model.maxStar ? STAR_GOLD : STAR_GREY}
+            width={16 * s}
+            height={16 * s}
+            className={i < model.maxStar ? "gach-star-gold" : "gach-star-grey"}
+          />
+        ))}
+      </div>
+      <div className="gach-strip" style={{ top: 40 * s, bottom: 10 * s, paddingLeft: 8 * s }}>
+        {model.containGiftList.map((gift, i) => (
+          <GiftAchievementListItemGiftItemWidget
+            // biome-ignore lint/suspicious/noArrayIndexKey: a theme may list one gift twice
+            key={i}
+            gift={gift}
+            level={model.maxStar}
+            width={80 * s}
+          />
+        ))}
+      </div>
+      {lines && (
+        <div className="gach-debug" data-testid="gach-debug" style={{ right: 10 * s, bottom: 6 * s }}>
+          {lines.map((l) => (
+            <div key={l}>{l}</div>
+          ))}
+        </div>
+      )}
+      <CardTap label={`礼物成就 ${name}`} />
+    </div>
+  );
+}
+
+/** One gift of a card's strip; a gift without metadata keeps its width empty. */
+export function GiftAchievementListItemGiftItemWidget({
+  gift,
+  level,
+  width,
+}: {
+  gift: GiftAchievementContainGiftModel;
+  level: number;
+  width: number;
+}) {
+  const meta = gift.giftMetaInfo;
+  if (!meta) return <div className="gach-gift" style={{ width }} data-testid="gach-gift" />;
+  const need = gift.getLevelLightGiftNum(level);
+  const lit = gift.userHaveGiftCount >= need;
+  const s = scale();
+  return (
+    <div className="gach-gift" style={{ width }} data-testid="gach-gift" data-lit={lit}>
+      <div className="gach-gift-pic" style={{ opacity: lit ? 1 : 0.2 }}>
+        <CachedNetworkImage
+          imageUrl={addHost(meta.giftImageUrl)}
+          width={52 * s}
+          height={52 * s}
+          fit="contain"
+        />
+      </div>
+      <span className={`gach-gift-name${lit ? "" : " gach-faint"}`} style={{ fontSize: 11 * s }}>
+        {meta.giftName}
+      </span>
+      <span className={`gach-gift-count${lit ? "" : " gach-faint"}`} style={{ fontSize: 10 * s }}>
+        {`${gift.userHaveGiftCount}/${need}`}
+      </span>
+    </div>
+  );
+}
