@@ -9,6 +9,7 @@ import { registerCircleDetailHandlers } from "./circle_detail";
 import { registerCircleManageHandlers } from "./circle_manage";
 import { registerCircleServicesHandlers } from "./circle_services";
 import { registerDramaHandlers } from "./drama";
+import { registerGiftWallHandlers } from "./gift_wall";
 import { registerGuildHandlers } from "./guild";
 import { registerInterestCardHandlers } from "./interest_card";
 import { registerMagicGiftHandlers } from "./magic_gift";
@@ -42,6 +43,8 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   // After circle detail: it answers the nameplates of the circles it keeps sign-ins for.
   registerCircleActivityHandlers(backend);
   registerRoomSettingsHandlers(backend);
+  // After the room settings: it adds the gift catalogue to their gift answer.
+  registerGiftWallHandlers(backend);
   registerRoomListHandlers(backend);
   // After the channel and circle handlers: it names rooms of other owners and answers circle room quotas.
   registerRoomPageHandlers(backend);

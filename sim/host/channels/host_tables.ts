@@ -4,6 +4,7 @@ import { QV_GiftMetaInfoSchema } from "../../../src/pb/qv_gift_pb";
 import { QV_ItemMetaInfoSchema } from "../../../src/pb/qv_item_pb";
 import { QV_NobleMetaInfoSchema } from "../../../src/pb/qv_noble_pb";
 import { QV_SkillMetaSchema } from "../../../src/pb/qv_skill_card_pb";
+import giftWallSeed from "../../backend/seed/gift_wall.json";
 import nobleSeed from "../../backend/seed/noble.json";
 
 /** The anchor label's template id; the anchor-guard check looks it up in the label table. */
@@ -87,18 +88,15 @@ export function itemInfos(itemIds: number[]): Uint8Array[] {
 }
 
 /** Unknown ids are passed over, as the host does for items it has no metadata for. */
+/** The host's gift metadata: a few room gifts and the gift wall's catalogue, in table order. */
 export function giftInfos(giftIds: number[]): Uint8Array[] {
-  return GIFTS.filter(([id]) => giftIds.includes(id)).map(([giftId, giftName, giftPrice]) =>
-    toBinary(
-      QV_GiftMetaInfoSchema,
-      create(QV_GiftMetaInfoSchema, {
-        giftId,
-        giftName,
-        giftPrice,
-        giftImageUrl: `images/gift_${giftId}.png`,
-      }),
-    ),
+  const room = GIFTS.filter(([id]) => giftIds.includes(id)).map(([giftId, giftName, giftPrice]) =>
+    create(QV_GiftMetaInfoSchema, { giftId, giftName, giftPrice, giftImageUrl: `images/gift_${giftId}.png` }),
   );
+  const catalogue = giftWallSeed.gifts
+    .filter((g) => giftIds.includes(g.giftId))
+    .map((g) => create(QV_GiftMetaInfoSchema, g));
+  return [...room, ...catalogue].map((m) => toBinary(QV_GiftMetaInfoSchema, m));
 }
 
 /** The grade's metadata as the host caches it from the server's table; a level it lacks answers nothing. */
