@@ -23,6 +23,7 @@ import { registerRelationExploreHandlers } from "./relation_explore";
 import { registerRoomListHandlers } from "./room_lists";
 import { registerRoomPageHandlers } from "./room_pages";
 import { registerRoomSettingsHandlers } from "./room_settings";
+import { registerSkillCardHandlers } from "./skill_card";
 import { registerSocialHandlers, registerSocialPageHandlers } from "./social";
 import { registerSweetHandlers } from "./sweet";
 import { registerTeamWarWallHandlers } from "./team_war_wall";
@@ -73,6 +74,8 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   // online states, and passes the rest on.
   registerInterestCardHandlers(backend);
   registerProfileHandlers(backend);
+  // After the group notices: it answers the skill notices and the skill red point and passes the rest on.
+  registerSkillCardHandlers(backend);
   // After the group notices and the account handlers: it passes on decisions it does not hold and adds
   // the leaders' short numbers to the user answers.
   registerGuildHandlers(backend);

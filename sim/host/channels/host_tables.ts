@@ -6,20 +6,17 @@ import { QV_NobleMetaInfoSchema } from "../../../src/pb/qv_noble_pb";
 import { QV_SkillMetaSchema } from "../../../src/pb/qv_skill_card_pb";
 import giftWallSeed from "../../backend/seed/gift_wall.json";
 import nobleSeed from "../../backend/seed/noble.json";
+import skillSeed from "../../backend/seed/skill_card.json";
 
 /** The anchor label's template id; the anchor-guard check looks it up in the label table. */
 export const ANCHOR_GUARD_LABEL_ID = 1001;
 
-// The metadata tables a phone host keeps from its login, encoded as the host hands them over.
+// The metadata tables a phone host keeps from its login, encoded as the host hands them over. The skills
+// are the server's catalogue of the skill-card sample data.
 const LABELS: [number, string][] = [
   [ANCHOR_GUARD_LABEL_ID, "主播"],
   [1002, "歌手"],
   [1003, "新人"],
-];
-const SKILLS: [number, string, string][] = [
-  [1, "唱歌", "#ff7e7e"],
-  [2, "连麦聊天", "#7e7eff"],
-  [3, "王者荣耀", "#ffb54a"],
 ];
 const GIFTS: [number, string, number][] = [
   [1, "棒棒糖", 1],
@@ -44,9 +41,9 @@ export function labelTable(): Map<string, Uint8Array> {
 
 export function skillTable(): Map<string, Uint8Array> {
   return new Map(
-    SKILLS.map(([skillId, name, color]) => [
-      String(skillId),
-      toBinary(QV_SkillMetaSchema, create(QV_SkillMetaSchema, { skillId, name, color, buttonTxt: "去接单" })),
+    skillSeed.skills.map((meta) => [
+      String(meta.skillId),
+      toBinary(QV_SkillMetaSchema, create(QV_SkillMetaSchema, meta)),
     ]),
   );
 }
