@@ -57,7 +57,7 @@ describe("sharing the poster", () => {
     expect(world.calls(ChannelNames.circle).filter((x) => x.method === "shareCircle")).toHaveLength(1);
   });
 
-  it("hands the other targets to the host with fromType 2 and no toast; a failed capture reaches the caller", async () => {
+  it("hands the other targets to the host with fromType 2 and no toast; a failed capture ends as refused", async () => {
     const world = await bootSimWorld();
     const capture = vi.spyOn(CommonImageCacheProvider, "saveImg").mockResolvedValue(Uint8Array.of(1));
     const c = new HobbyCardShareController();
@@ -70,7 +70,7 @@ describe("sharing the poster", () => {
     ]);
     expect(world.toasts).toEqual([]);
     capture.mockRejectedValue(new Error("not on screen"));
-    await expect(c.shareCirclePic(key, null, "SHARE_WECHAT")).rejects.toThrow("not on screen");
+    expect(await c.shareCirclePic(key, null, "SHARE_WECHAT")).toBe(false);
   });
 
   it("running alone captures nothing and says the album needs the app", async () => {

@@ -3,9 +3,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { BaseController } from "../base/base_controller";
 import { CircleChannel, type ShareType } from "../channels/circle_channel";
-import { UtilsChannel } from "../channels/utils_channel";
-import { CommonImageCacheProvider } from "../common_widget/image_cache/common_image_cache_provider";
-import { Loading } from "../common_widget/loading";
 import { askShareTargets } from "../common_widget/share_target_bar";
 import { clock } from "../platform/clock";
 import { reportUncaught } from "../platform/method_channel";
@@ -13,6 +10,7 @@ import type { PageContextValue } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
 import { NO_HOST_TOAST } from "../utils/host_operation";
 import { ToastUtil } from "../utils/toast_util";
+import { sharePoster } from "./poster_share";
 
 /** The poster's proportions: its width to its height, and the card inside it. */
 export const POSTER_ASPECT = 0.6288888888888889;
@@ -82,10 +80,7 @@ export class HobbyCardShareController extends BaseController {
     this.isShowQQ = qq;
   }
 
-  /**
-   * Captures the poster and hands it to the host. The loader goes however the run ends, a failed capture
-   * or host call included (the error then reaches the caller).
-   */
+  /** Captures the poster and hands it to the host; running alone it says the app is needed. */
   async shareCirclePic(
     key: { current: HTMLElement | null },
     context: PageContextValue | null,
@@ -96,23 +91,11 @@ export class HobbyCardShareController extends BaseController {
       ToastUtil.showToast(NO_HOST_TOAST);
       return true;
     }
-    Loading.show(context);
-    try {
-      const bytes = await CommonImageCacheProvider.saveImg(key);
-      if (shareType === "SHARE_ALBUM") {
-        const permission = await UtilsChannel.checkWriteStoragePermission();
-        if (permission !== 1 && !SystemUtils.isIOS) {
-          void UtilsChannel.requestWriteStorage().catch(reportUncaught);
-          return true;
-        }
-        const saved =
-          (await CircleChannel.shareCircleDetailPic("SHARE_ALBUM", 0, bytes, { fromType: 2 })) === true;
-        if (saved) ToastUtil.showToast("保存成功");
-        return saved;
-      }
-      return (await CircleChannel.shareCircleDetailPic(shareType, 0, bytes, { fromType: 2 })) === true;
-    } finally {
-      Loading.hide(context);
-    }
+    return sharePoster({
+      posterKey: key,
+      context,
+      shareType,
+      handOver: (type, bytes) => CircleChannel.shareCircleDetailPic(type, 0, bytes, { fromType: 2 }),
+    });
   }
 }

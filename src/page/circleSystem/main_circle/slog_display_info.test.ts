@@ -1,13 +1,8 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { type QV_BbsInfo, QV_BbsInfoSchema, QV_UserLiteInfoSchema } from "../../../pb/qv_common_pb";
-import {
-  convertText,
-  convertTextV2,
-  NO_MENTION_UID,
-  SlogDisplayInfo,
-  type UserLookup,
-} from "./slog_display_info";
+import { convertText, convertTextV2, NO_MENTION_UID, type UserLookup } from "../../../utils/slog_mentions";
+import { SlogDisplayInfo } from "./slog_display_info";
 
 const users = new Map([
   [7, create(QV_UserLiteInfoSchema, { uid: 7, nickName: "阿七" })],

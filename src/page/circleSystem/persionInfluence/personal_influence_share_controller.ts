@@ -2,11 +2,8 @@ import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
 import { CircleChannel, type ShareType } from "../../../channels/circle_channel";
-import { UtilsChannel } from "../../../channels/utils_channel";
-import { CommonImageCacheProvider } from "../../../common_widget/image_cache/common_image_cache_provider";
-import { Loading } from "../../../common_widget/loading";
+import { sharePoster } from "../../../controller/poster_share";
 import { type QV_CircleInfo, QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
-import { reportUncaught } from "../../../platform/method_channel";
 import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
@@ -14,7 +11,6 @@ import { AccountServer } from "../../../server/server/account_server";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { ShareSettings } from "../../../utils/system_utils_config";
-import { ToastUtil } from "../../../utils/toast_util";
 
 /** The poster's data: score, up to three managed circles and the QR target, and the share flow. */
 export class PersonalInfluenceShareController extends BaseController {
@@ -89,43 +85,20 @@ export class PersonalInfluenceShareController extends BaseController {
     runInAction(() => (this.qrCodeUrl = ShareSettings.appDownloadUrl));
   }
 
-  /**
-   * Captures the poster and hands it to the host. A capture or host call that fails ends the flow as a
-   * refused share: the loader goes and the poster leaves its capture look.
-   */
+  /** Captures the poster and hands it to the host; running alone a share is answered true at once. */
   async shareCirclePic(
     posterKey: { current: HTMLElement | null },
     context: PageContextValue | null,
     shareType: ShareType,
   ): Promise<boolean> {
     if (!SystemUtils.isNativeEnvironment) return true;
-    Loading.show(context);
-    try {
-      return await this.captureAndShare(posterKey, shareType);
-    } catch (e) {
-      reportUncaught(e);
-      return false;
-    } finally {
-      Loading.hide(context);
-      this.setNotShare();
-    }
-  }
-
-  private async captureAndShare(
-    posterKey: { current: HTMLElement | null },
-    shareType: ShareType,
-  ): Promise<boolean> {
-    const bytes = await CommonImageCacheProvider.saveImg(posterKey, () => this.setShare());
-    if (shareType === "SHARE_ALBUM") {
-      const permission = await UtilsChannel.checkWriteStoragePermission();
-      if (permission !== 1 && !SystemUtils.isIOS) {
-        void UtilsChannel.requestWriteStorage().catch(reportUncaught);
-        return true;
-      }
-      const saved = (await CircleChannel.shareCircleDetailPic(shareType, 0, bytes, { fromType: 1 })) ?? false;
-      if (saved) ToastUtil.showToast("保存成功");
-      return saved;
-    }
-    return (await CircleChannel.shareCircleDetailPic(shareType, 0, bytes, { fromType: 1 })) ?? false;
+    return sharePoster({
+      posterKey,
+      context,
+      shareType,
+      handOver: (type, bytes) => CircleChannel.shareCircleDetailPic(type, 0, bytes, { fromType: 1 }),
+      setShare: () => this.setShare(),
+      setNotShare: () => this.setNotShare(),
+    });
   }
 }
