@@ -1,4 +1,5 @@
 import { CircleChannel, type ShareType } from "../channels/circle_channel";
+import { reportUncaught } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { OVImage } from "./ov_image";
 import "./common_widget.css";
@@ -28,12 +29,30 @@ export function shareTargets(showWechat: boolean, showQQ: boolean): ShareTarget[
   return [...(showWechat ? WECHAT : []), ...(showQQ ? QQ : []), ALBUM];
 }
 
-/** On iOS the host says, WeChat first and then QQ, which services it can reach; elsewhere both show. */
-export async function askShareTargets(): Promise<{ isShowWechat: boolean; isShowQQ: boolean }> {
-  if (!SystemUtils.isIOS) return { isShowWechat: true, isShowQQ: true };
-  const isShowWechat = (await CircleChannel.isShowWechatForIOS()) === true;
-  const isShowQQ = (await CircleChannel.isShowQQForIOS()) === true;
-  return { isShowWechat, isShowQQ };
+export interface ShareTargetsOffered {
+  isShowWechat: boolean;
+  isShowQQ: boolean;
+}
+
+/**
+ * On iOS the host says, WeChat first and then QQ, which services it can reach; elsewhere both show. Only
+ * an answer of false hides a service: a question that fails leaves it shown, and after a failed WeChat
+ * question QQ is not asked. `onAnswer` hears the flags after each answer.
+ */
+export async function askShareTargets(
+  onAnswer?: (offered: ShareTargetsOffered) => void,
+): Promise<ShareTargetsOffered> {
+  const offered = { isShowWechat: true, isShowQQ: true };
+  if (!SystemUtils.isIOS) return offered;
+  try {
+    offered.isShowWechat = (await CircleChannel.isShowWechatForIOS()) !== false;
+    onAnswer?.({ ...offered });
+    offered.isShowQQ = (await CircleChannel.isShowQQForIOS()) !== false;
+    onAnswer?.({ ...offered });
+  } catch (e) {
+    reportUncaught(e);
+  }
+  return offered;
 }
 
 export interface ShareTargetBarProps {

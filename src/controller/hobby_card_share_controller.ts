@@ -7,9 +7,6 @@ import { askShareTargets } from "../common_widget/share_target_bar";
 import { clock } from "../platform/clock";
 import { reportUncaught } from "../platform/method_channel";
 import type { PageContextValue } from "../platform/page_container_view";
-import { SystemUtils } from "../platform/system_utils";
-import { NO_HOST_TOAST } from "../utils/host_operation";
-import { ToastUtil } from "../utils/toast_util";
 import { sharePoster } from "./poster_share";
 
 /** The poster's proportions: its width to its height, and the card inside it. */
@@ -80,17 +77,12 @@ export class HobbyCardShareController extends BaseController {
     this.isShowQQ = qq;
   }
 
-  /** Captures the poster and hands it to the host; running alone it says the app is needed. */
+  /** Captures the poster and hands it to the host. */
   async shareCirclePic(
     key: { current: HTMLElement | null },
     context: PageContextValue | null,
     shareType: ShareType,
   ): Promise<boolean> {
-    if (!SystemUtils.isNativeEnvironment) {
-      // Running alone there is no album and no share service; say so rather than seem to do nothing.
-      ToastUtil.showToast(NO_HOST_TOAST);
-      return true;
-    }
     return sharePoster({
       posterKey: key,
       context,

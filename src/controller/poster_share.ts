@@ -7,6 +7,7 @@ import { Loading } from "../common_widget/loading";
 import { reportUncaught } from "../platform/method_channel";
 import type { PageContextValue } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
+import { NO_HOST_TOAST } from "../utils/host_operation";
 import { ToastUtil } from "../utils/toast_util";
 
 export interface PosterShare {
@@ -24,9 +25,14 @@ export interface PosterShare {
  * Captures the poster and hands it to the host. Saving to the album needs the storage permission first:
  * on Android a missing one only starts the host's request and nothing is saved. A capture or host call
  * that fails ends the share as refused, with the crash reporter told; the loader goes and the poster
- * leaves its capture form however the share ends.
+ * leaves its capture form however the share ends. Running alone there is no album and no share service:
+ * a toast says so rather than the poster seeming to do nothing.
  */
 export async function sharePoster(share: PosterShare): Promise<boolean> {
+  if (!SystemUtils.isNativeEnvironment) {
+    ToastUtil.showToast(NO_HOST_TOAST);
+    return true;
+  }
   Loading.show(share.context);
   try {
     const bytes = await CommonImageCacheProvider.saveImg(share.posterKey, share.setShare);

@@ -16,13 +16,13 @@ export interface SlogTextSpan {
   readonly fontSize: number;
 }
 
-const plain = (text: string): SlogTextSpan => ({
+export const plainSpan = (text: string): SlogTextSpan => ({
   text,
   mention: false,
   color: SLOG_PLAIN_COLOR,
   fontSize: SLOG_TEXT_FONT_SIZE,
 });
-const mention = (text: string): SlogTextSpan => ({
+export const mentionSpan = (text: string): SlogTextSpan => ({
   text,
   mention: true,
   color: SLOG_MENTION_COLOR,
@@ -37,6 +37,8 @@ export interface AtUser {
   nickName: string;
   /** 1 a user mention, shown with "@"; any other kind shows `nickName` alone. */
   type: number;
+  /** A segment whose kind or user is not a whole number (read with the defaults in its place). */
+  malformed?: boolean;
 }
 
 /** A kind-1 segment without a user id carries this uid. */
@@ -85,17 +87,22 @@ export function convertTextV2(text: string, lookup: UserLookup): AtUser[] {
       let type = 1;
       let uid = 0;
       let shown = "";
+      let malformed = false;
       for (const part of rest.slice(a + SEGMENT_OPEN.length, b).split("[,]")) {
         const pieces = part.split(":");
         if (pieces.length < 2) continue;
         const [key, value] = pieces;
-        if (key === "type") type = decimal(value) ?? type;
-        else if (key === "Mention") uid = decimal(value) ?? uid;
-        else if (key === "text") shown = value;
+        if (key === "type" || key === "Mention") {
+          const n = decimal(value);
+          if (n === undefined) malformed = true;
+          else if (key === "type") type = n;
+          else uid = n;
+        } else if (key === "text") shown = value;
       }
       if (type === 1 && uid > 0) shown = lookup(uid)?.nickName ?? "";
       else if (type === 1) uid = NO_MENTION_UID;
-      found.push({ start: offset + a, end: offset + b + SEGMENT_CLOSE.length, uid, nickName: shown, type });
+      const end = offset + b + SEGMENT_CLOSE.length;
+      found.push({ start: offset + a, end, uid, nickName: shown, type, ...(malformed ? { malformed } : {}) });
     }
     rest = rest.slice(b + SEGMENT_CLOSE.length);
     offset += b + SEGMENT_CLOSE.length;
@@ -114,16 +121,16 @@ export function convert(
 
 /** The text cut into plain pieces and mention pieces. */
 export function slogSpans(text: string, mentions: readonly AtUser[]): SlogTextSpan[] {
-  if (mentions.length === 0) return [plain(text)];
+  if (mentions.length === 0) return [plainSpan(text)];
   const spans: SlogTextSpan[] = [];
   let cursor = 0;
   for (const m of [...mentions].sort((x, y) => x.start - y.start)) {
     // A uid listed twice finds its marker twice; the stretch is shown once.
     if (m.start < cursor) continue;
-    if (cursor < m.start) spans.push(plain(text.slice(cursor, m.start)));
+    if (cursor < m.start) spans.push(plainSpan(text.slice(cursor, m.start)));
     cursor = m.end;
-    spans.push(mention(m.type === 1 ? `@${m.nickName}` : m.nickName));
+    spans.push(mentionSpan(m.type === 1 ? `@${m.nickName}` : m.nickName));
   }
-  if (cursor < text.length) spans.push(plain(text.slice(cursor)));
+  if (cursor < text.length) spans.push(plainSpan(text.slice(cursor)));
   return spans;
 }

@@ -23,6 +23,7 @@ import { registerRelationExploreHandlers } from "./relation_explore";
 import { registerRoomListHandlers } from "./room_lists";
 import { registerRoomPageHandlers } from "./room_pages";
 import { registerRoomSettingsHandlers } from "./room_settings";
+import { registerShareHandlers } from "./share";
 import { registerSkillCardHandlers } from "./skill_card";
 import { registerSocialHandlers, registerSocialPageHandlers } from "./social";
 import { registerSweetHandlers } from "./sweet";
@@ -76,6 +77,8 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerProfileHandlers(backend);
   // After the group notices: it answers the skill notices and the skill red point and passes the rest on.
   registerSkillCardHandlers(backend);
+  // After the circle service: it answers the share posters' own posts and passes the others on.
+  registerShareHandlers(backend);
   // After the group notices and the account handlers: it passes on decisions it does not hold and adds
   // the leaders' short numbers to the user answers.
   registerGuildHandlers(backend);
