@@ -49,3 +49,11 @@ export function userActionReport(
     actionTime,
   });
 }
+
+/**
+ * A text as the forms take it: "|" is dropped, since a typed "||" would split the record's message in
+ * the wrong place on the server.
+ */
+export function formInputText(typed: string): string {
+  return typed.replaceAll("|", "");
+}

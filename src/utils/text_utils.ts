@@ -46,3 +46,17 @@ export function highlightParts(name: string, text: string): NamePart[] {
   if (from < name.length) parts.push({ text: name.slice(from), match: false });
   return parts;
 }
+
+const graphemes = new Intl.Segmenter("zh", { granularity: "grapheme" });
+
+/** The text cut after `max` characters as a person counts them (an emoji or a flag is one). */
+export function cutToCharacters(text: string, max: number): string {
+  // Fewer code units than the limit cannot hold more characters than it.
+  if (text.length <= max) return text;
+  let count = 0;
+  for (const { index } of graphemes.segment(text)) {
+    if (count === max) return text.slice(0, index);
+    count++;
+  }
+  return text;
+}

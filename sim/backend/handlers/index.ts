@@ -13,6 +13,7 @@ import { registerGiftWallHandlers } from "./gift_wall";
 import { registerGuildHandlers } from "./guild";
 import { registerInterestCardHandlers } from "./interest_card";
 import { registerMagicGiftHandlers } from "./magic_gift";
+import { registerMiscGamesHandlers } from "./misc_games";
 import { registerNobleHandlers, registerNobleSpendingHandlers } from "./noble";
 import { registerPlatformRoomRankHandlers } from "./platform_room_rank";
 import { registerProfileHandlers } from "./profile";
@@ -79,6 +80,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerSkillCardHandlers(backend);
   // After the circle service: it answers the share posters' own posts and passes the others on.
   registerShareHandlers(backend);
+  registerMiscGamesHandlers(backend);
   // After the group notices and the account handlers: it passes on decisions it does not hold and adds
   // the leaders' short numbers to the user answers.
   registerGuildHandlers(backend);

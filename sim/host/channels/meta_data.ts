@@ -5,6 +5,7 @@ import {
   QV_SocketLoginMetaDataSchema,
 } from "../../../src/pb/qv_common_pb";
 import type { CodecValue } from "../../../src/platform/codec";
+import miscGames from "../../backend/seed/misc_games.json";
 import roomCategories from "../../backend/seed/platform_room_rank.json";
 import type { MethodHandler } from "../channel_handlers";
 import {
@@ -135,12 +136,13 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
       state.immaturityModelStatus = intArg(args, "immaturityModelStatus");
       return null;
     },
-    getTemplateInfoById: (args) =>
-      new Map<string, CodecValue>([
-        ["name", intArg(args, "templateId") === 3 ? "你画我猜" : "谁是卧底"],
-        ["matchMoreUrl", "ov_app_res/game/match_more.html"],
-        ["quickMatchUrl", "ov_app_res/game/quick_match.html"],
-      ]),
+    // The lobby's game templates; one the host does not know answers an empty map.
+    getTemplateInfoById: (args) => {
+      const t = (miscGames.templates as Record<string, Record<string, string>>)[
+        String(intArg(args, "templateId"))
+      ];
+      return new Map<string, CodecValue>(t ? Object.entries(t) : []);
+    },
     getMetaData: () =>
       new Map<string, CodecValue>([
         // The room categories the host's metadata lists, in its order, as maps of the id and the name.
