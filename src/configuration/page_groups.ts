@@ -93,5 +93,11 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/imgroup_chain_select_user/imgroup_chain_select_user_pages"),
       import("../page/Inform_page/inform_pages"),
     ),
-  misc: () => import("./pending_pages"),
+  misc: () =>
+    together(
+      import("../page/more_page/more_page_pages"),
+      import("../page/ov_about_app/ov_about_app_pages"),
+      import("../page/version_intro_screen/version_intro_pages"),
+      import("../page/upload_log/upload_log_pages"),
+    ),
 };

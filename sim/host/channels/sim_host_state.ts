@@ -22,6 +22,15 @@ export class SimHostState {
   hideChannel =
     typeof location !== "undefined" && new URLSearchParams(location.search).get("rooms") === "hidden";
 
+  /**
+   * When the signed-in user registered, in seconds: long ago, or three hours before the host started with
+   * "?registered=recent" on its address (the invite-code entries are open for a day after registering).
+   */
+  registerTime =
+    typeof location !== "undefined" && new URLSearchParams(location.search).get("registered") === "recent"
+      ? Math.floor(Date.now() / 1000) - 3 * 3600
+      : 1_690_000_000;
+
   /** The server environment the host answers: 0 Test, 1 Gray, 2 Product ("?env=gray" on the host's address). */
   environment = environmentOf(
     typeof location === "undefined" ? "" : new URLSearchParams(location.search).get("env"),

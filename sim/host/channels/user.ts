@@ -38,7 +38,7 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
           sign: "喜欢深夜电台和温柔的声音",
           ageTime: "1999-08-16",
           cityName: "杭州",
-          registerTime: 1_690_000_000,
+          registerTime: state.registerTime,
         }),
       );
     },
@@ -102,7 +102,11 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
     realNameAuthOnclickPopAction: () => null,
     resetUnderAgeTimeLock: () => [],
     contactsChooseUser: () => null,
-    logout: () => true,
+    // The host signs the account out and shows its own login screen over everything.
+    logout: (_args, host) => {
+      void host.openPage("native://login");
+      return true;
+    },
     toChangePwdActivity: nativePage("native://changePassword"),
     toBindPhoneActivity: nativePage("native://bindPhone"),
     toUnbindPhoneActivity: nativePage("native://unbindPhone"),
