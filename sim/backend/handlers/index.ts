@@ -9,6 +9,7 @@ import { registerCircleDetailHandlers } from "./circle_detail";
 import { registerCircleManageHandlers } from "./circle_manage";
 import { registerCircleServicesHandlers } from "./circle_services";
 import { registerDramaHandlers } from "./drama";
+import { registerGiftAchievementHandlers } from "./gift_achievement";
 import { registerGiftWallHandlers } from "./gift_wall";
 import { registerGuildHandlers } from "./guild";
 import { registerInterestCardHandlers } from "./interest_card";
@@ -88,5 +89,6 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   registerSocialPageHandlers(backend);
   // After everything that answers follow statuses and rooms: its partners' own join those answers.
   registerRandomLoverHandlers(backend);
+  registerGiftAchievementHandlers(backend);
   return backend;
 }

@@ -4,7 +4,13 @@ import {
   QV_HttpLoginMetaDataSchema,
   QV_SocketLoginMetaDataSchema,
 } from "../../../src/pb/qv_common_pb";
+import {
+  QV_GetGiftThemeMetaDataReqSchema,
+  QV_GetGiftThemeMetaDataRspSchema,
+} from "../../../src/pb/qv_gift_pb";
+import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import type { CodecValue } from "../../../src/platform/codec";
+import { decodeMessage } from "../../../src/protocol/message_util";
 import miscGames from "../../backend/seed/misc_games.json";
 import roomCategories from "../../backend/seed/platform_room_rank.json";
 import type { MethodHandler } from "../channel_handlers";
@@ -27,12 +33,6 @@ const VOICES: [number, number, string, number][] = [
   [1, 21, "低音炮大叔", 7],
   [1, 22, "清朗少年", 5],
   [1, 23, "暖心学长", 8],
-];
-
-const GIFT_THEMES: [number, string][] = [
-  [1, "星河漫游"],
-  [2, "春日樱花"],
-  [3, "深海之心"],
 ];
 
 // The room class labels the host learns at login; 100 is the one the circle pages never show.
@@ -86,18 +86,14 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
           hideChannel: state.hideChannel,
         }),
       ),
-    getGiftAchievementMetaInfo: () =>
-      GIFT_THEMES.map(([giftThemeId, giftThemeName]) =>
-        toBinary(
-          QV_GiftThemeInfoSchema,
-          create(QV_GiftThemeInfoSchema, {
-            giftThemeId,
-            giftThemeName,
-            giftThemeUrl: `images/gift_theme_${giftThemeId}.png`,
-            status: 1,
-          }),
-        ),
-      ),
+    // The host keeps the themes the server listed (3527) and hands each over encoded.
+    getGiftAchievementMetaInfo: async (_args, host) => {
+      const req = toBinary(QV_GetGiftThemeMetaDataReqSchema, create(QV_GetGiftThemeMetaDataReqSchema));
+      const rsp = await host.backend.send(PacketType.CMD_QV_GetGiftThemeMetaDataReq, req);
+      return decodeMessage(QV_GetGiftThemeMetaDataRspSchema, rsp).giftThemeInfoList.map((t) =>
+        toBinary(QV_GiftThemeInfoSchema, t),
+      );
+    },
     getServerTimeDiff: () => 2,
     getLoginServerTime: () => Math.floor(Date.now() / 1000) - 3600,
     getHost: resourceHost,

@@ -217,7 +217,8 @@ describe("loading", () => {
     const c = new GiftWallController(WORLD_UID);
     await c.reqReloadData();
     const before = c.userHaveGiftCountMap.get(2004) ?? 0;
-    expect(c.achievementDesc).toBe(`共点亮了${c.userHaveGiftCountMap.size}款礼物 | 0个成就`);
+    // The sample user has three lit themes on the server.
+    expect(c.achievementDesc).toBe(`共点亮了${c.userHaveGiftCountMap.size}款礼物 | 3个成就`);
     receiveGift(giftWallState(world.backend), WORLD_UID, 2004, 5);
     await c.reqReloadData();
     expect(c.userHaveGiftCountMap.get(2004)).toBe(before + 5);
