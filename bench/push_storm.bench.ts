@@ -138,7 +138,7 @@ async function openStandalone(page: Page): Promise<Frame> {
     `import("/src/platform/credential_store.ts").then((m) => m.credentialStore().write("Account_Access_Token", ${JSON.stringify(token)}))`,
   );
   await page.reload();
-  await page.getByTestId("placeholder-debug-home").waitFor({ timeout: 60_000 });
+  await page.getByTestId("debug-home-page").waitFor({ timeout: 60_000 });
   await page.evaluate(
     `import("/src/configuration/ov_route.tsx").then((m) => m.OVRoute.open("ov://mainCirclePage", null))`,
   );

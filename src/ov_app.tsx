@@ -4,12 +4,7 @@ import { type OVPageRoute, OVRoute, type RouteSettings } from "./configuration/o
 import { RouteNoticePage } from "./configuration/route_page";
 import { MainController } from "./controller/main_controller";
 import { DEMO_ROUTES } from "./demo/demo_routes";
-import {
-  DEBUG_HOME_PLACEHOLDER,
-  debugHomeArgs,
-  replacePageStack,
-  STANDALONE_PAGES,
-} from "./demo/standalone_placeholder_pages";
+import { DEBUG_HOME_PAGE, replacePageStack, STANDALONE_PAGES } from "./demo/standalone_pages";
 import { PHONE_LOGIN_PAGE } from "./login/login_routes";
 import type { QV_UserInfo } from "./pb/qv_register_pb";
 import type { CodecMap } from "./platform/codec";
@@ -79,9 +74,9 @@ function PhoneLoginRoute({ args }: { args: CodecMap }) {
   return module.phoneLoginPageFor(args, showConsoleAfterSignIn);
 }
 
-/** A phone login puts the developer console's place in place of every page. */
-function showConsoleAfterSignIn(user: QV_UserInfo, context: PageContextValue | null): void {
-  if (context) replacePageStack(context.container, DEBUG_HOME_PLACEHOLDER, debugHomeArgs(user));
+/** A phone login puts the developer console in place of every page. */
+function showConsoleAfterSignIn(_user: QV_UserInfo, context: PageContextValue | null): void {
+  if (context) replacePageStack(context.container, DEBUG_HOME_PAGE, new Map());
 }
 
 /** The title, read again at every build. */

@@ -4,7 +4,7 @@
 // connects through what is installed here.
 import { setStandaloneRequestPort } from "./channels/common_channel";
 import { Log } from "./channels/log_channel";
-import { DEBUG_HOME_PLACEHOLDER, debugHomeArgs, replacePageStack } from "./demo/standalone_placeholder_pages";
+import { DEBUG_HOME_PAGE, replacePageStack } from "./demo/standalone_pages";
 import { PHONE_LOGIN_PAGE } from "./login/login_routes";
 import type { CodecMap } from "./platform/codec";
 import { credentialStore } from "./platform/credential_store";
@@ -21,9 +21,8 @@ import { ToastUtil } from "./utils/toast_util";
 const TAG = "StandaloneStart";
 
 function routeOf(target: StandalonePage): [string, CodecMap] {
-  if (target.page === "debugHome") {
-    return [DEBUG_HOME_PLACEHOLDER, debugHomeArgs(target.user)];
-  }
+  // The console reads the signed-in user itself, when it builds.
+  if (target.page === "debugHome") return [DEBUG_HOME_PAGE, new Map()];
   return [PHONE_LOGIN_PAGE, new Map([["useIP", target.useIP]])];
 }
 

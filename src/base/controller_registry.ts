@@ -80,6 +80,8 @@ class Registry {
     { deep: false },
   );
   private readonly version = observable.box(0);
+  /** Lazy registrations: made, registered and started at their first lookup. */
+  private readonly factories = new Map<ControllerClass<OVGetController>, Map<string, () => OVGetController>>();
 
   /** Registers and starts a controller; an existing registration under the same key is kept and returned. */
   put<T extends OVGetController>(controller: T, tag?: string): T {
@@ -99,13 +101,32 @@ class Registry {
     return controller;
   }
 
+  /**
+   * Registers a factory: nothing is made until the first `find`, which makes, registers and starts the
+   * controller. An existing registration or factory under the same key is kept.
+   */
+  lazyPut<T extends OVGetController>(type: ControllerClass<T>, factory: () => T, tag?: string): void {
+    if (this.lookup(type, tag) || this.factories.get(type)?.has(keyOf(tag))) return;
+    let slot = this.factories.get(type);
+    if (!slot) {
+      slot = new Map();
+      this.factories.set(type, slot);
+    }
+    slot.set(keyOf(tag), factory);
+  }
+
   isRegistered<T extends OVGetController>(type: ControllerClass<T>, tag?: string): boolean {
     this.version.get();
-    return this.lookup(type, tag) !== undefined;
+    return this.lookup(type, tag) !== undefined || this.factories.get(type)?.has(keyOf(tag)) === true;
   }
 
   find<T extends OVGetController>(type: ControllerClass<T>, tag?: string): T {
     this.version.get();
+    const factory = this.lookup(type, tag) ? undefined : this.factories.get(type)?.get(keyOf(tag));
+    if (factory) {
+      this.factories.get(type)?.delete(keyOf(tag));
+      return this.put(factory() as T, tag);
+    }
     const c = this.lookup(type, tag);
     if (!c) throw new Error(`${type.name}${tag === undefined ? "" : ` "${tag}"`} is not registered`);
     return c;
@@ -115,8 +136,9 @@ class Registry {
   delete<T extends OVGetController>(type: ControllerClass<T>, tag?: string): boolean {
     const slot = this.byType.get(type);
     const key = keyOf(tag);
+    const lazy = this.factories.get(type)?.delete(key) ?? false;
     const c = slot?.get(key);
-    if (!slot || !c) return false;
+    if (!slot || !c) return lazy;
     runInAction(() => {
       slot.delete(key);
       if (slot.size === 0) this.byType.delete(type);
@@ -137,6 +159,7 @@ class Registry {
 
   /** Deletes everything (tests). */
   reset(): void {
+    this.factories.clear();
     for (const [type, slot] of [...this.byType])
       for (const key of [...slot.keys()]) this.delete(type, key === "" ? undefined : key.slice(1));
   }

@@ -78,6 +78,26 @@ export function RoutePage(props: { row: RouteRow; args: CodecMap | null; preread
 }
 
 /**
+ * A page class of a group built with parameters of the caller's choosing, beside the route table (the
+ * developer console builds pages so, and shows some as dialogs).
+ */
+export function GroupPage({ group, page, params = {} }: { group: PageGroup; page: string; params?: PageParams }) {
+  return (
+    <RouteErrorBoundary name={page}>
+      <GroupPageOf group={group} page={page} params={params} />
+    </RouteErrorBoundary>
+  );
+}
+
+function GroupPageOf({ group, page, params }: { group: PageGroup; page: string; params: PageParams }) {
+  const module = usePageGroup(group);
+  if (!module) return <div className="ov-page-loading" />;
+  const Page = module.pages[page];
+  if (!Page) return <RouteNoticePage name={page} testId="route-missing" banner="没有这个页面" failed />;
+  return <Page {...params} />;
+}
+
+/**
  * The way back from a placeholder page. Embedded, the host closes the page's container (the host decides
  * what the module's last page closing means); alone, only a page with one beneath it can go back.
  */

@@ -1,4 +1,6 @@
 import type { PageModule } from "../configuration/page_groups";
 import { NobelPrivilege } from "./nobel_privilege_page";
+import { NobleRightIntroPage } from "./noble_right_intro_page";
 
-export const pages: PageModule["pages"] = { NobelPrivilege };
+/** The noble pages; the privilege introduction has no route and shows as a dialog. */
+export const pages: PageModule["pages"] = { NobelPrivilege, NobleRightIntroPage };

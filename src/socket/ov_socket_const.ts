@@ -24,8 +24,11 @@ export const PUSH_SERVICE = 2000;
 export const UNSOLICITED_SEQ = 0;
 
 export const HEARTBEAT_PERIOD_MS = 30_000;
-/** How long a logout waits for the server to take its quit request before it ends the session anyway. */
-export const LOGOUT_QUIT_WAIT_MS = 3_000;
+/**
+ * How long a logout waits for the server to answer its quit request before it ends the session anyway: a
+ * server that never answers must not leave the user signed in with no way out.
+ */
+export const LOGOUT_QUIT_WAIT_MS = 10_000;
 export const RECONNECT_STEP_MS = 5_000;
 export const RECONNECT_LIMIT = 10;
 

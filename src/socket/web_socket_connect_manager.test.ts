@@ -549,6 +549,18 @@ describe("logout whatever the network does", () => {
     expect(sockets.last.closedWith).toEqual({ code: 4667, reason: "logout" });
   });
 
+  it("waits ten seconds for an unanswered quit, and a switch's server is current and saved before the login shows", async () => {
+    expect(LOGOUT_QUIT_WAIT_MS).toBe(10_000);
+    await openSignedIn();
+    saved.length = 0;
+    const done = manager.logout("10.0.0.2:9000");
+    await vi.advanceTimersByTimeAsync(LOGOUT_QUIT_WAIT_MS);
+    expect(await done).toBe(true);
+    expect(manager.useIP).toBe("10.0.0.2:9000");
+    expect(saved).toEqual(["10.0.0.2:9000"]);
+    expect(pages.at(-1)).toEqual({ page: "phoneLogin", useIP: "10.0.0.2:9000" });
+  });
+
   it("sends no quit request without an open socket and ends at once, closing a socket still opening", async () => {
     await openSignedIn();
     sockets.refuseNew = false;

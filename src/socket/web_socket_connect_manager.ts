@@ -739,9 +739,11 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
    * Ends the stand-alone session within a bounded time whatever the network does: the quit request goes
    * out only on an open socket, and its answer is awaited for `LOGOUT_QUIT_WAIT_MS` at most. Then nobody
    * is signed in, the token is gone, the connection ends for good and the phone login is shown; no later
-   * opening signs in again until the phone login does.
+   * opening signs in again until the phone login does. With `nextServer` (the console's server switch)
+   * that address becomes the current one, saved for the next start, before the phone login is shown, so
+   * the login's server field starts at it.
    */
-  async logout(): Promise<boolean> {
+  async logout(nextServer?: string): Promise<boolean> {
     if (this._state.phase === "open" || this._state.phase === "signedIn") {
       const req = create(QV_QuitNativeAppReqSchema, { baseReq: create(QV_BaseReqSchema) });
       const quit = this.sendMessage(
@@ -763,6 +765,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     this.services.clearSignedInUser();
     this.services.clearAccessToken();
     this.closeAndFailAllReq(clientLogoutCloseCode);
+    if (nextServer !== undefined) this.useIP = nextServer;
     this.showPhoneLogin();
     return true;
   }

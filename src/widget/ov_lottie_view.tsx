@@ -39,9 +39,29 @@ export class LottieController {
 
   /** Plays forward once from where it stands. */
   forward(): void {
+    this.item?.setDirection(1);
     this.target = { kind: "play" };
     this.playing = true;
     this.apply();
+  }
+
+  /** Plays backward from where it stands to the first frame; from the first frame it stays there. */
+  reverse(): void {
+    if (this.value === 0) {
+      this.set(0);
+      return;
+    }
+    this.item?.setDirection(-1);
+    this.target = { kind: "play" };
+    this.playing = true;
+    this.apply();
+  }
+
+  /** Stops where it is. */
+  stop(): void {
+    const item = this.item;
+    const last = item ? Math.max(1, item.totalFrames - 1) : 1;
+    this.set(item ? item.currentFrame / last : this.value < 0 ? 0 : this.value);
   }
 
   onChange(listener: () => void): () => void {
@@ -55,7 +75,7 @@ export class LottieController {
     if (item) {
       item.addEventListener("complete", () => {
         this.playing = false;
-        this.target = { kind: "seek", value: 1 };
+        this.target = { kind: "seek", value: item.playDirection < 0 ? 0 : 1 };
         for (const l of [...this.listeners]) l();
       });
     }
@@ -150,7 +170,8 @@ function loadLottie(path: string, remote: boolean): Promise<LottieData> {
     p = fetch(remote ? path : assetUrl(path)).then(async (res) => {
       if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
       const bytes = new Uint8Array(await res.arrayBuffer());
-      if (path.endsWith(".zip")) return readLottieZip(bytes);
+      // An address may carry a query after its file name.
+      if (path.split(/[?#]/)[0].endsWith(".zip")) return readLottieZip(bytes);
       return { json: JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown> };
     });
     // A failed load may succeed on a later page.
@@ -178,6 +199,38 @@ export interface OVLottieViewProps {
   controller?: LottieController;
   style?: CSSProperties;
   testId?: string;
+  /** Told the composition's length in microseconds once it has loaded, and its image asset ids. */
+  onLoaded?: (durationMicros: number, imageAssetIds: readonly string[]) => void;
+  /** Pictures in place of the composition's image assets, by asset id (the player starts again). */
+  imageOverrides?: Readonly<Record<string, string>>;
+}
+
+/** The animation's data with the given pictures in place of its image assets of those ids. */
+export function withImageOverrides(
+  json: Record<string, unknown>,
+  overrides: Readonly<Record<string, string>> | undefined,
+): Record<string, unknown> {
+  const copy = structuredClone(json);
+  if (!overrides) return copy;
+  for (const a of Array.isArray(copy.assets) ? copy.assets : []) {
+    if (typeof a !== "object" || a === null) continue;
+    const asset = a as Record<string, unknown>;
+    const picture = typeof asset.id === "string" ? overrides[asset.id] : undefined;
+    if (picture === undefined || typeof asset.p !== "string") continue;
+    asset.u = "";
+    asset.p = picture;
+    asset.e = 1;
+  }
+  return copy;
+}
+
+function imageAssetIds(json: Record<string, unknown>): string[] {
+  const ids: string[] = [];
+  for (const a of Array.isArray(json.assets) ? json.assets : []) {
+    const asset = a as Record<string, unknown> | null;
+    if (asset && typeof asset.id === "string" && typeof asset.p === "string") ids.push(asset.id);
+  }
+  return ids;
 }
 
 /**
@@ -196,11 +249,15 @@ export function OVLottieView({
   controller,
   style,
   testId,
+  onLoaded,
+  imageOverrides,
 }: OVLottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<"loading" | "ready" | "missing">("loading");
   const completed = useRef(onComplete);
   completed.current = onComplete;
+  const loadedCallback = useRef(onLoaded);
+  loadedCallback.current = onLoaded;
   const source = url !== undefined ? resourceHostAnimationUrl(url) : (asset ?? null);
   const remote = url !== undefined;
 
@@ -221,7 +278,7 @@ export function OVLottieView({
           loop: repeat ?? false,
           autoplay: (repeat || autoplay) ?? false,
           // Each view gets its own copy: the player writes into the data it is given.
-          animationData: structuredClone(data.json),
+          animationData: withImageOverrides(data.json, imageOverrides),
           rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
         });
         if (durationMs) {
@@ -231,6 +288,7 @@ export function OVLottieView({
         item.addEventListener(repeat ? "loopComplete" : "complete", () => completed.current?.());
         controller?.attach(item);
         setPhase("ready");
+        loadedCallback.current?.(Math.round(item.getDuration(false) * 1_000_000), imageAssetIds(data.json));
       })
       .catch((e) => {
         Log.d("OVLottieView", `lottie ${source ?? url}: ${e}`);
@@ -241,7 +299,7 @@ export function OVLottieView({
       controller?.attach(null);
       item?.destroy();
     };
-  }, [source, remote, url, repeat, autoplay, durationMs, controller]);
+  }, [source, remote, url, repeat, autoplay, durationMs, controller, imageOverrides]);
 
   return (
     <div

@@ -3,6 +3,7 @@ import { CircleFundDetailPage } from "./circle_fund/circle_fund_detail_page";
 import { CircleFundPage } from "./circle_fund/circle_fund_page";
 import { CircleFundRecordPage } from "./circle_fund/circle_fund_record_page";
 import { CircleLevelRulePage } from "./circle_level_rule/circle_level_rule_page";
+import { CircleSignIn } from "./circle_sign_in/circle_sign_in";
 import { CircleSignTemp } from "./circle_sign_in/circle_sign_temp";
 import { CircleTaskDialog } from "./circle_task/circle_task_dialog";
 import { CircleTaskProcess } from "./circle_task/circle_task_process";
@@ -16,6 +17,7 @@ export const pages: PageModule["pages"] = {
   CircleFundPage,
   CircleFundRecordPage,
   CircleLevelRulePage,
+  CircleSignIn,
   CircleSignTemp,
   CircleTaskDialog,
   CircleTaskProcess,
