@@ -6,6 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { StandaloneState } from "../sim/server/standalone_service";
 import { phoneLogin } from "../sim/server/standalone_test_client";
+import { expectAccessible } from "./a11y";
 import { launchBrowser, screenshot } from "./browser";
 
 const PORT = inject("standaloneServerPort");
@@ -98,7 +99,7 @@ describe("the module alone against the development server", () => {
     const token = await phoneLogin(PORT, "13800000000", CODE);
     await page.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
     await page.reload();
-    const consolePage = page.getByTestId("placeholder-debug-home");
+    const consolePage = page.getByTestId("debug-home-page");
     await consolePage.waitFor({ timeout: 20_000 });
     expect(await consolePage.getAttribute("data-uid")).toBe("100001");
     await screenshot(page, "standalone-signed-in");
@@ -170,7 +171,7 @@ describe("the module alone against the development server", () => {
     await fresh.getByRole("button", { name: "获取验证码" }).click();
     await codePage.waitFor();
     await fresh.getByLabel("验证码").pressSequentially(CODE);
-    const consolePage = fresh.getByTestId("placeholder-debug-home");
+    const consolePage = fresh.getByTestId("debug-home-page");
     await consolePage.waitFor({ timeout: 20_000 });
     expect(await consolePage.getAttribute("data-uid")).toBe("100001");
     expect(await login.count()).toBe(0);
@@ -203,7 +204,7 @@ describe("the module alone against the development server", () => {
     const token = await phoneLogin(PORT, "13800000000", CODE);
     await alone.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
     await alone.reload();
-    await alone.getByTestId("placeholder-debug-home").waitFor({ timeout: 20_000 });
+    await alone.getByTestId("debug-home-page").waitFor({ timeout: 20_000 });
 
     await alone.evaluate(
       moduleCall("/src/configuration/ov_route.tsx", `OVRoute.open("ov://circleTypeFilter", null)`),
@@ -226,6 +227,92 @@ describe("the module alone against the development server", () => {
       .poll(() => alone.getByTestId("joined-circle-row").count(), { timeout: 20_000 })
       .toBeGreaterThan(0);
     await screenshot(alone, "standalone-joined-circle-order");
+    await context.close();
+  });
+
+  it("shows the developer console: the drawer, buttons of several areas opening pages with data, the dialogs, and 切换IP to the phone login and back in", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const p = await context.newPage();
+    await p.goto(`${inject("baseUrl")}/index.html`);
+    await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+    const token = await phoneLogin(PORT, "13800000000", CODE);
+    await p.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
+    await p.reload();
+    const home = p.getByTestId("debug-home-page");
+    await home.waitFor({ timeout: 20_000 });
+    const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
+    expect(await buttons.count()).toBe(70);
+    expect(await buttons.nth(0).textContent()).toBe("守护者列表");
+    expect(await buttons.nth(69).textContent()).toBe("PK榜单");
+    await screenshot(p, "standalone-console");
+    await expectAccessible(p, "standalone-console");
+
+    // Each opens its page over the console with content, and closes back to it.
+    const opens: [string, string][] = [
+      ["用户榜单", "引力值"],
+      ["我的收益", "可兑现水晶"],
+      ["兴趣卡片", "Ta的兴趣卡片"],
+      ["搜索页", "搜索"],
+    ];
+    for (const [text, shows] of opens) {
+      await buttons.getByText(text, { exact: true }).click();
+      const routes = p.locator(".ov-route");
+      await expect.poll(() => routes.count()).toBe(2);
+      const top = routes.last();
+      await top.getByText(shows).first().waitFor({ timeout: 20_000 });
+      expect(await top.getByTestId("placeholder-page").count()).toBe(0);
+      await screenshot(p, `standalone-console-${text}`);
+      await top.locator('[data-testid="app-bar-back"], button[aria-label="返回"]').first().click();
+      await expect.poll(() => routes.count(), { timeout: 10_000 }).toBe(1);
+    }
+
+    // Row 25 stays on a tap outside; row 26 closes.
+    await buttons.getByText("通用弹窗tiltle & content", { exact: true }).click();
+    await p.getByText("Slog还未发布，退出会删除本条SLog哦！").waitFor();
+    await p.mouse.click(10, 830);
+    await p.waitForTimeout(400);
+    expect(await p.getByText("Slog还未发布，退出会删除本条SLog哦！").count()).toBe(1);
+    await p.getByRole("button", { name: "好的" }).click();
+    await p.getByText("Slog还未发布，退出会删除本条SLog哦！").waitFor({ state: "detached" });
+    await buttons.getByText("通用弹窗Only tiltle", { exact: true }).click();
+    await p.getByText("不知道说啥").waitFor();
+    await p.mouse.click(10, 830);
+    await p.getByText("不知道说啥").waitFor({ state: "detached" });
+
+    // The drawer: who is signed in and the server; 切换IP lists the servers, then 取消.
+    await p.getByRole("button", { name: "打开抽屉" }).click();
+    const drawer = p.getByTestId("debug-home-drawer");
+    await drawer.waitFor();
+    await expect
+      .poll(() => drawer.evaluate((el) => el.getAnimations().every((a) => a.playState === "finished")))
+      .toBe(true);
+    expect(await drawer.getByTestId("debug-home-greeting").textContent()).toMatch(/^你好： /);
+    expect(await drawer.innerText()).toContain("uid: 100001 imid: ");
+    const ip = (await drawer.getByTestId("debug-home-ip").textContent()) ?? "";
+    expect(ip.startsWith("cur ip: ")).toBe(true);
+    await screenshot(p, "standalone-console-drawer");
+    await expectAccessible(p, "standalone-console-drawer");
+    await drawer.getByRole("button", { name: "切换IP" }).click();
+    const sheet = p.getByTestId("common-action-sheet");
+    await sheet.waitFor();
+    const rows = await sheet.getByRole("button").allTextContents();
+    expect(rows.at(-1)).toBe("取消");
+    expect(rows.length).toBeGreaterThan(1);
+    // The current server chosen again still logs out and leads to the phone login.
+    await sheet.getByRole("button", { name: ip.slice("cur ip: ".length), exact: true }).click();
+    await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+    await expect.poll(() => p.getByTestId("current-ip").textContent()).toBe(`当前IP: ${ip.slice(8)}`);
+    expect(await home.count()).toBe(0);
+    await expect.poll(async () => (await state()).closes.at(-1)?.meaning).toBe("logout");
+    expect(await p.evaluate(credentialCall(`read("Account_Access_Token")`))).toBeNull();
+    await screenshot(p, "standalone-console-switched");
+
+    // And back in with the development code.
+    await p.getByLabel("手机号").fill("13800000000");
+    await p.getByRole("button", { name: "获取验证码" }).click();
+    await p.getByTestId("code-login-page").waitFor();
+    await p.getByLabel("验证码").pressSequentially(CODE);
+    await home.waitFor({ timeout: 20_000 });
     await context.close();
   });
 });

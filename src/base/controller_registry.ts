@@ -81,7 +81,10 @@ class Registry {
   );
   private readonly version = observable.box(0);
   /** Lazy registrations: made, registered and started at their first lookup. */
-  private readonly factories = new Map<ControllerClass<OVGetController>, Map<string, () => OVGetController>>();
+  private readonly factories = new Map<
+    ControllerClass<OVGetController>,
+    Map<string, () => OVGetController>
+  >();
 
   /** Registers and starts a controller; an existing registration under the same key is kept and returned. */
   put<T extends OVGetController>(controller: T, tag?: string): T {

@@ -99,5 +99,6 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/ov_about_app/ov_about_app_pages"),
       import("../page/version_intro_screen/version_intro_pages"),
       import("../page/upload_log/upload_log_pages"),
+      import("../page/testPage/test_pages"),
     ),
 };

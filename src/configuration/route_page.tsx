@@ -3,6 +3,7 @@ import type { CodecMap } from "../platform/codec";
 import { useOptionalPageContext } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
 import { OVSizeFit } from "../utils/ov_size_fit";
+import { AppSystemUtils, OVEnvironmentType } from "../utils/system_utils_config";
 import { VarnelBugly } from "../utils/varnel_bugly";
 import { PAGE_GROUPS, type PageModule } from "./page_groups";
 import { readArg } from "./route_args";
@@ -59,7 +60,23 @@ function usePageGroup(group: PageGroup): PageModule | null {
   return module;
 }
 
-function RowPage({ row, args, preread }: { row: RouteRow; args: CodecMap | null; preread?: PageParams }) {
+/** Test pages show only stand-alone or inside the host in Test or Gray, never in Product. */
+export function showsTestViews(): boolean {
+  return (
+    !SystemUtils.isNativeEnvironment || AppSystemUtils.shared.currentEnvironment !== OVEnvironmentType.Product
+  );
+}
+
+function RowPage(props: { row: RouteRow; args: CodecMap | null; preread?: PageParams }) {
+  if (props.row.testView && !showsTestViews()) {
+    return (
+      <RouteNoticePage name={props.row.name} testId="route-test-only" banner="测试页面只在测试环境中打开" />
+    );
+  }
+  return <ModulePage {...props} />;
+}
+
+function ModulePage({ row, args, preread }: { row: RouteRow; args: CodecMap | null; preread?: PageParams }) {
   const module = usePageGroup(row.group);
   if (!module) return <div className="ov-page-loading" />;
   // Each build constructs the page anew from the same settings.
@@ -81,7 +98,15 @@ export function RoutePage(props: { row: RouteRow; args: CodecMap | null; preread
  * A page class of a group built with parameters of the caller's choosing, beside the route table (the
  * developer console builds pages so, and shows some as dialogs).
  */
-export function GroupPage({ group, page, params = {} }: { group: PageGroup; page: string; params?: PageParams }) {
+export function GroupPage({
+  group,
+  page,
+  params = {},
+}: {
+  group: PageGroup;
+  page: string;
+  params?: PageParams;
+}) {
   return (
     <RouteErrorBoundary name={page}>
       <GroupPageOf group={group} page={page} params={params} />

@@ -32,6 +32,8 @@ export interface RouteRowOptions {
   readonly wholeMap?: boolean;
   /** The route writes its page-view analytics parameters into its own argument map. */
   readonly storesAnalyticParams?: boolean;
+  /** A developer's test page: shown only stand-alone, or inside the host in Test or Gray. */
+  readonly testView?: boolean;
 }
 
 export interface RouteRow extends RouteRowOptions {
@@ -112,7 +114,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     "groupId: raw; uids: raw; isSelect: raw",
   ),
   // developer console
-  row(24, "ov://showTestTransparentDialogPage", "TestShowNaviteDialog", "misc"),
+  row(24, "ov://showTestTransparentDialogPage", "TestShowNaviteDialog", "misc", "", { testView: true }),
   row(
     25,
     "ov://circleViewpage",
@@ -288,7 +290,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     "channelId: int=0; dramaId: int=0; isDraft: not 0; isReview: not 0",
   ),
   // developer console
-  row(113, "ov://myTestPage", "MyTestPage", "misc", "uid: int=0"),
+  row(113, "ov://myTestPage", "MyTestPage", "misc", "uid: int=0", { testView: true }),
   row(114, "ov://giftWallPage", "GiftWallPage", "prestige", "uid: int=0"),
   row(115, "ov://giftAchievementListPage", "GiftAchievementListPage", "prestige", "uid: int=0", {
     wholeMap: true,
@@ -303,7 +305,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     "userId: int; channelId: int; userName: text",
   ),
   // developer console
-  row(119, "ov://testMultiImagePage", "TestMultiImagePage", "misc"),
+  row(119, "ov://testMultiImagePage", "TestMultiImagePage", "misc", "", { testView: true }),
   row(120, "ov://helpAndFeedbackPage", "HelpFeedbackPage", "account"),
   row(121, "ov://accountBanRecordpage", "NoBanPage", "account"),
   row(122, "ov://sKillCardPage", "SKillCardInfoPage", "profile", "uid: int=0"),

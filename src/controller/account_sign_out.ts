@@ -1,6 +1,6 @@
 import { UserChannel } from "../channels/user_channel";
 import { SystemUtils } from "../platform/system_utils";
-import { WebSocketConnectManager } from "../socket/web_socket_connect_manager";
+import { standaloneLogout } from "./standalone_session";
 
 /**
  * Signs the account out. Embedded the host does it and tells the module of the changed user itself;
@@ -12,5 +12,5 @@ export async function signOutOfAccount(): Promise<void> {
     await UserChannel.logout();
     return;
   }
-  await WebSocketConnectManager.instance().logout();
+  await standaloneLogout();
 }

@@ -67,7 +67,12 @@ class InjectSimpleView extends BaseView<InjectSimpleController> {
     return (
       <div className="demo-plain-page" data-testid="inject-simple-page">
         <header className="demo-material-bar">
-          <button type="button" className="demo-bar-back" aria-label="返回" onClick={() => void OVRoute.close(context)}>
+          <button
+            type="button"
+            className="demo-bar-back"
+            aria-label="返回"
+            onClick={() => void OVRoute.close(context)}
+          >
             ‹
           </button>
           <h1>依赖管理</h1>

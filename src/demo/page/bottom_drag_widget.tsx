@@ -16,7 +16,12 @@ export function BottomDragWidget() {
   return (
     <div className="demo-plain-page demo-grey" data-testid="bottom-drag-widget">
       <header className="demo-material-bar">
-        <button type="button" className="demo-bar-back" aria-label="返回" onClick={() => void OVRoute.close(context)}>
+        <button
+          type="button"
+          className="demo-bar-back"
+          aria-label="返回"
+          onClick={() => void OVRoute.close(context)}
+        >
           ‹
         </button>
         <h1>抽屉效果</h1>
@@ -36,8 +41,8 @@ export function BottomDragWidget() {
               title: "抽屉",
               view: (
                 <div className="demo-drawer-rows">
-                  {Array.from({ length: 20 }, (_, i) => (
-                    <div key={i}>{`第${i + 1}行`}</div>
+                  {Array.from({ length: 20 }, (_, i) => `第${i + 1}行`).map((t) => (
+                    <div key={t}>{t}</div>
                   ))}
                 </div>
               ),

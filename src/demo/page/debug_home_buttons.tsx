@@ -35,13 +35,20 @@ export interface ConsoleButton {
   readonly action: ConsoleAction;
 }
 
-const route = (name: string, args?: ArgInit | (() => ArgInit)): ConsoleAction => ({ kind: "route", name, args });
+const route = (name: string, args?: ArgInit | (() => ArgInit)): ConsoleAction => ({
+  kind: "route",
+  name,
+  args,
+});
 const testPage = (page: string): ConsoleAction => ({ kind: "class", group: "misc", page });
 const demo = (page: DemoPageName): ConsoleAction => ({ kind: "demo", page });
 const run = (fn: (context: PageContextValue) => void): ConsoleAction => ({ kind: "run", run: fn });
 
 function actionSheetDemo(context: PageContextValue): void {
-  CommonActionSheet.show([{ title: "删除", onTap: () => debugPrint("点击删除") }, { title: "取消" }], context);
+  CommonActionSheet.show(
+    [{ title: "删除", onTap: () => debugPrint("点击删除") }, { title: "取消" }],
+    context,
+  );
 }
 
 function titleAndContentAlert(context: PageContextValue): void {
@@ -126,7 +133,10 @@ export const CONSOLE_BUTTONS: readonly ConsoleButton[] = [
   { text: "圈公告、圈成员", action: route("ov://circleViewpage", { defaultTab: 0, circleId: 0, myRole: 0 }) },
   { text: "我的房间绑定圈子", action: route("ov://circleBindRoom") },
   { text: "依赖注入", action: demo("InjectSimplePage") },
-  { text: "联系人（关注、粉丝、群聊TabPage）", action: route("ov://contactsPage", { isChooseUser: 0, defaultTab: 0 }) },
+  {
+    text: "联系人（关注、粉丝、群聊TabPage）",
+    action: route("ov://contactsPage", { isChooseUser: 0, defaultTab: 0 }),
+  },
   { text: "通用底部弹窗ActionSheet", action: run(actionSheetDemo) },
   { text: "通用弹窗tiltle & content", action: run(titleAndContentAlert) },
   { text: "通用弹窗Only tiltle", action: run(titleOnlyAlert) },
@@ -172,7 +182,10 @@ export const CONSOLE_BUTTONS: readonly ConsoleButton[] = [
     action: run(() => debugPrint(`----------:${addHost(VERSIONED_LINK_SAMPLE)}`)),
   },
   { text: "pia戏剧本编辑", action: route("ov://roomPiaPlayEditPage", { dramaId: 0, isDraft: 0 }) },
-  { text: "pia戏剧本编辑", action: route("ov://circleBaiKeEditPage", { circleId: 45974, lastWikiStatus: 90 }) },
+  {
+    text: "pia戏剧本编辑",
+    action: route("ov://circleBaiKeEditPage", { circleId: 45974, lastWikiStatus: 90 }),
+  },
   { text: "我上传的剧本", action: route("ov://myDramaSetUploadPage", { channelId: 1848806, tab: "" }) },
   { text: "拖拽的GridView", action: demo("DraggableGridViewDemo") },
   { text: "MyTestPage", action: route("ov://myTestPage", { uid: 0 }) },

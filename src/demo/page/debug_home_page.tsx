@@ -47,7 +47,14 @@ function Avatar({ url, size }: { url: string; size: number }) {
   return url === "" ? (
     fallback()
   ) : (
-    <CachedNetworkImage imageUrl={url} width={size} height={size} fit="cover" placeholder={fallback} errorWidget={fallback} />
+    <CachedNetworkImage
+      imageUrl={url}
+      width={size}
+      height={size}
+      fit="cover"
+      placeholder={fallback}
+      errorWidget={fallback}
+    />
   );
 }
 
@@ -70,7 +77,12 @@ function Drawer({ avatarUrl, onClose }: { avatarUrl: string; onClose: () => void
       <nav className="debug-home-drawer" data-testid="debug-home-drawer" aria-label="用户抽屉">
         <div className="debug-home-drawer-header" data-testid="debug-home-drawer-header">
           {avatarUrl !== "" && !headerFailed && (
-            <img alt="" className="debug-home-drawer-bg" src={avatarUrl} onError={() => setHeaderFailed(true)} />
+            <img
+              alt=""
+              className="debug-home-drawer-bg"
+              src={avatarUrl}
+              onError={() => setHeaderFailed(true)}
+            />
           )}
           <div className="debug-home-drawer-texts">
             <span data-testid="debug-home-greeting">{`你好： ${user.nickName}`}</span>
@@ -112,7 +124,12 @@ export function DebugHomePage() {
   const user = MyUserInfo.info;
   const avatarUrl = user.imgUrl === "" ? "" : addHost(user.imgUrl);
   return (
-    <div className="debug-home-page" data-testid="debug-home-page" data-uid={user.uid} style={OVSizeFit.cssScale}>
+    <div
+      className="debug-home-page"
+      data-testid="debug-home-page"
+      data-uid={user.uid}
+      style={OVSizeFit.cssScale}
+    >
       <div style={{ height: OVSizeFit.safeTopMargin, background: "#18191d" }} />
       <CommonAppBar
         title="调试页面"

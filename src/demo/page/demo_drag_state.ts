@@ -4,8 +4,8 @@
 // start or an edge report does not, so the running snap's ticks keep setting the offset until it ends.
 import { action, makeObservable, observable } from "mobx";
 import { OwnedTimers } from "../../base/owned_timers";
-import { clock } from "../../platform/clock";
 import { easeOut } from "../../common_widget/drag/drag_drawer_state";
+import { clock } from "../../platform/clock";
 
 export const DRAWER_TOTAL_HEIGHT = 700;
 export const DRAWER_REST_VISIBLE = 150;

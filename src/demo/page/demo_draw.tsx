@@ -1,12 +1,9 @@
 import { observer } from "mobx-react-lite";
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
-import { CustomVerticalDragGestureRecognizer, type DragPointer } from "../../common_widget/drag/custom_recognizer";
+  CustomVerticalDragGestureRecognizer,
+  type DragPointer,
+} from "../../common_widget/drag/custom_recognizer";
 import { debugPrint } from "../../utils/debug_print";
 import {
   DemoDragState,
@@ -125,9 +122,9 @@ const DragContainer = observer(function DragContainer({ content }: { content: Re
 });
 
 const rows = (count: number, text: (i: number) => string) =>
-  Array.from({ length: count }, (_, i) => (
-    <div key={i} className="demo-draw-row">
-      {text(i)}
+  Array.from({ length: count }, (_, i) => text(i)).map((t) => (
+    <div key={t} className="demo-draw-row">
+      {t}
     </div>
   ));
 

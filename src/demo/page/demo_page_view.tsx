@@ -3,11 +3,7 @@ import { RouteErrorBoundary } from "../../configuration/route_page";
 
 /** The console's own demonstration pages, which no route names. */
 export type DemoPageName =
-  | "LottieTestPage"
-  | "DemoDraw"
-  | "BottomDragWidget"
-  | "InjectSimplePage"
-  | "DraggableGridViewDemo";
+  "LottieTestPage" | "DemoDraw" | "BottomDragWidget" | "InjectSimplePage" | "DraggableGridViewDemo";
 
 type DemoPages = Record<DemoPageName, ComponentType>;
 let demoPages: Promise<DemoPages> | null = null;

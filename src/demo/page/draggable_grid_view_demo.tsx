@@ -13,7 +13,12 @@ export function DraggableGridViewDemo({ list = [] }: { list?: string[] }) {
   return (
     <div className="demo-plain-page" data-testid="draggable-grid-demo">
       <header className="demo-material-bar">
-        <button type="button" className="demo-bar-back" aria-label="返回" onClick={() => void OVRoute.close(context)}>
+        <button
+          type="button"
+          className="demo-bar-back"
+          aria-label="返回"
+          onClick={() => void OVRoute.close(context)}
+        >
           ‹
         </button>
         <h1>拖拽的GridView</h1>

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
+import { debugPrint } from "../../utils/debug_print";
+import { assetUrl } from "../../utils/image_util";
 import { addHost } from "../../utils/my_meta_data";
 import { OVImageLoader } from "../../utils/ov_imageloader";
-import { assetUrl } from "../../utils/image_util";
-import { debugPrint } from "../../utils/debug_print";
 import { LottieController, OVLottieView } from "../../widget/ov_lottie_view";
 
 /** The zipped animation of the test resources, with an image asset "image_7" (a setting). */
@@ -42,7 +42,9 @@ function ReplacedImageLottie({ url, picture }: { url: string; picture: () => Pro
       .then((src) => live.on && setOverrides({ [REPLACED_ASSET]: src }))
       .catch((e) => debugPrint(`the test picture did not load: ${e}`));
   };
-  return <OVLottieView url={url} width={100} height={100} repeat onLoaded={loaded} imageOverrides={overrides} />;
+  return (
+    <OVLottieView url={url} width={100} height={100} repeat onLoaded={loaded} imageOverrides={overrides} />
+  );
 }
 
 /** "Lottie测试页面": an animation steered by its controller, and animations of assets and the network. */
@@ -53,7 +55,12 @@ export function LottieTestPage() {
   const remote = addHost(LOTTIE_TEST_REMOTE);
   return (
     <div className="lottie-test-page" data-testid="lottie-test-page">
-      <button type="button" className="lottie-test-steered ov-press" aria-label="播放" onClick={() => controller.forward()}>
+      <button
+        type="button"
+        className="lottie-test-steered ov-press"
+        aria-label="播放"
+        onClick={() => controller.forward()}
+      >
         <OVLottieView
           asset="images/lottie/quanzitab_room_voice.zip"
           width={90}

@@ -20,7 +20,12 @@ export function DialogAnimationPage() {
   return (
     <div className="test-page test-material" data-testid="dialog-animation-page">
       <header className="test-material-bar">
-        <button type="button" className="test-bar-back" aria-label="返回" onClick={() => void OVRoute.close(context)}>
+        <button
+          type="button"
+          className="test-bar-back"
+          aria-label="返回"
+          onClick={() => void OVRoute.close(context)}
+        >
           ‹
         </button>
         <h1>Dialog动画</h1>

@@ -43,7 +43,9 @@ const Body = observer(function Body({ context }: { context: PageContextValue | n
       <button
         type="button"
         className="test-text-button"
-        onClick={() => OVRoute.open("ov://myTestPage", context, { urlParams: { uid: randomInt(RANDOM_UID_BOUND) } })}
+        onClick={() =>
+          OVRoute.open("ov://myTestPage", context, { urlParams: { uid: randomInt(RANDOM_UID_BOUND) } })
+        }
       >
         Push New Page
       </button>

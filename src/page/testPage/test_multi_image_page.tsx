@@ -12,10 +12,11 @@ export const MAX_TEST_PICTURES = 6;
 /** "ov://testMultiImagePage": pictures picked through the host, at most six. */
 export function TestMultiImagePage() {
   const context = useOptionalPageContext();
-  const [files, setFiles] = useState<PickedFile[]>([]);
+  const [files, setFiles] = useState<{ id: number; file: PickedFile }[]>([]);
   const pick = (source: CommonImageSource) => {
     void CommonImagePicker.getMultiImageFile(MAX_TEST_PICTURES - files.length, { source }).then((picked) => {
-      if (picked && picked.length > 0) setFiles((now) => [...now, ...picked]);
+      if (picked && picked.length > 0)
+        setFiles((now) => [...now, ...picked.map((file, i) => ({ id: now.length + i, file }))]);
     });
   };
   const add = () => {
@@ -42,9 +43,15 @@ export function TestMultiImagePage() {
               <button type="button" className="test-text-button" onClick={add}>
                 添加照片
               </button>
-              {files.map((f, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: one picture may be picked twice
-                <img key={i} className="test-picture" alt={`照片${i + 1}`} src={f.path} width={200} height={200} />
+              {files.map(({ id, file }) => (
+                <img
+                  key={id}
+                  className="test-picture"
+                  alt={`照片${id + 1}`}
+                  src={file.path}
+                  width={200}
+                  height={200}
+                />
               ))}
             </div>
           }

@@ -25,7 +25,12 @@ function useTestViewModel(): TestViewModel {
 const Consumer = observer(function Consumer() {
   const vm = useTestViewModel();
   return (
-    <button type="button" className="test-provider-strip" data-testid="test-provider-count" onClick={() => vm.addCount1()}>
+    <button
+      type="button"
+      className="test-provider-strip"
+      data-testid="test-provider-count"
+      onClick={() => vm.addCount1()}
+    >
       {vm.count1}
     </button>
   );

@@ -21,7 +21,11 @@ function KeyboardPanel() {
   // Every build asks for the page's focus.
   useEffect(() => focus.current?.focus({ preventScroll: true }));
   return (
-    <div className="test-keyboard-panel" style={{ transform: `translateY(${-lift}px)` }} data-testid="test-rivo-sheet">
+    <div
+      className="test-keyboard-panel"
+      style={{ transform: `translateY(${-lift}px)` }}
+      data-testid="test-rivo-sheet"
+    >
       <div ref={focus} tabIndex={-1} className="test-keyboard-area">
         Hello ,Please Edit Me !
       </div>

@@ -1,5 +1,5 @@
-import { OVRoute } from "../../configuration/ov_route";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
+import { OVRoute } from "../../configuration/ov_route";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import "./test_pages.css";
 
