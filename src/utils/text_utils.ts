@@ -60,3 +60,8 @@ export function cutToCharacters(text: string, max: number): string {
   }
   return text;
 }
+
+/** The characters of a text as a reader counts them (an emoji or a letter with its marks is one). */
+export function characters(text: string): string[] {
+  return Array.from(graphemes.segment(text), (s) => s.segment);
+}

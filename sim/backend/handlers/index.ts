@@ -18,6 +18,7 @@ import { registerMiscGamesHandlers } from "./misc_games";
 import { registerNobleHandlers, registerNobleSpendingHandlers } from "./noble";
 import { registerPlatformRoomRankHandlers } from "./platform_room_rank";
 import { registerProfileHandlers } from "./profile";
+import { registerProfileEditHandlers } from "./profile_edit";
 import { registerRandomLoverHandlers } from "./random_lover";
 import { registerRankHandlers } from "./rank";
 import { registerRelationHandlers } from "./relation";
@@ -82,6 +83,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   // After the circle service: it answers the share posters' own posts and passes the others on.
   registerShareHandlers(backend);
   registerMiscGamesHandlers(backend);
+  registerProfileEditHandlers(backend);
   // After the group notices and the account handlers: it passes on decisions it does not hold and adds
   // the leaders' short numbers to the user answers.
   registerGuildHandlers(backend);

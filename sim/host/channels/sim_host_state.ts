@@ -1,4 +1,5 @@
 import sample from "../../backend/sample_data.json";
+import profileSeed from "../../backend/seed/profile_edit.json";
 import { SimDocumentFiles } from "./wiki_files";
 
 /** What the simulated host remembers between calls: small per-user settings a phone host would keep. */
@@ -36,6 +37,12 @@ export class SimHostState {
     typeof location === "undefined" ? "" : new URLSearchParams(location.search).get("env"),
   );
 
+  /** The signed-in user's profile as the host keeps it: "getMyUserInfo" answers it, "updateUserInfo" writes it. */
+  readonly profile: HostProfile;
+  /** Whether the app may use the location ("?location=0" on the host's address starts without). */
+  locationGranted =
+    typeof location === "undefined" || new URLSearchParams(location.search).get("location") !== "0";
+
   /** `uid`: another sample user signed in on this phone (a second phone beside the first). */
   constructor(uid?: number) {
     const other =
@@ -50,11 +57,35 @@ export class SimHostState {
           phone: `1390000${String(other.uid).slice(-4)}`,
         }
       : sample.currentUser;
+    const stored = (profileSeed.profiles as Record<string, Partial<HostProfile>>)[
+      String(this.currentUser.uid)
+    ];
+    this.profile = {
+      nickName: this.currentUser.nickName,
+      sex: this.currentUser.sex,
+      imgUrl: this.currentUser.urlImg,
+      sign: "",
+      ageTime: "",
+      cityName: "",
+      isCityHide: false,
+      ...stored,
+    };
   }
 
   nickNameOf(uid: number): string | undefined {
     return this.users.find((u) => u.uid === uid)?.nickName;
   }
+}
+
+export interface HostProfile {
+  nickName: string;
+  sex: number;
+  /** Relative to the resource host, or absolute once the user uploaded one. */
+  imgUrl: string;
+  sign: string;
+  ageTime: string;
+  cityName: string;
+  isCityHide: boolean;
 }
 
 function environmentOf(name: string | null): number {

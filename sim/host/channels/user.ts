@@ -1,16 +1,21 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import {
+  QV_GetUserAlbumRspSchema,
   QV_LikeOprType,
+  QV_PhotoInfoSchema,
   QV_SetUserLikeOprReqSchema,
   QV_SetUserLikeOprRspSchema,
+  QV_UpdateUserAlbumRspSchema,
 } from "../../../src/pb/qv_account_pb";
 import { QV_UserInfoSchema } from "../../../src/pb/qv_register_pb";
 import type { CodecValue } from "../../../src/platform/codec";
 import { decodeMessage } from "../../../src/protocol/message_util";
+import { HOST_SAVE_USER_INFO, HOST_UPLOAD_ALBUM_PHOTOS } from "../../backend/handlers/profile_edit";
 import { HOST_SET_USER_LIKE_OPR } from "../../backend/handlers/social";
 import type { MethodHandler } from "../channel_handlers";
+import { resourceHost } from "./meta_data";
 import { uploadedPictureUrl } from "./pictures";
-import { baseName, intArg, listArg, textArg } from "./sim_args";
+import { intArg, listArg, textArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 
 // Remarks the host keeps for some contacts; the module shows them in place of the nickname.
@@ -26,18 +31,21 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
   return {
     getMyUserInfo: () => {
       const u = state.currentUser;
+      const p = state.profile;
       return toBinary(
         QV_UserInfoSchema,
         create(QV_UserInfoSchema, {
           uid: u.uid,
           imId: u.imId,
-          nickName: u.nickName,
-          sex: u.sex,
+          nickName: p.nickName,
+          sex: p.sex,
           phone: u.phone,
-          imgUrl: u.urlImg,
-          sign: "喜欢深夜电台和温柔的声音",
-          ageTime: "1999-08-16",
-          cityName: "杭州",
+          // A phone host hands out the avatar's full address.
+          imgUrl: p.imgUrl.includes("http") ? p.imgUrl : `${resourceHost()}${p.imgUrl}`,
+          sign: p.sign,
+          ageTime: p.ageTime,
+          cityName: p.cityName,
+          isCityHide: p.isCityHide,
           registerTime: state.registerTime,
         }),
       );
@@ -47,12 +55,19 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
     getPhoneNumber: () => state.currentUser.phone,
     getForceImmutarityMode: () => 0,
     uploadImage: (args) => uploadedPictureUrl(textArg(args, "file"), textArg(args, "imageType")),
-    uploadUserAblumImg: (args) => {
+    // The host stores the pictures and the server numbers them as they join the album.
+    uploadUserAblumImg: async (args, host) => {
+      const folder = textArg(args, "imageType");
       const paths = listArg(args, "imgPaths").map(String);
-      const taken = listArg(args, "photoIds").length;
-      return JSON.stringify(
-        paths.map((p, i) => ({ url: `user_album/${baseName(p)}`, photoId: 9000 + taken + i })),
+      if (paths.length === 0) return "";
+      const req = create(QV_GetUserAlbumRspSchema, {
+        infoList: paths.map((p) => create(QV_PhotoInfoSchema, { imgUrl: uploadedPictureUrl(p, folder) })),
+      });
+      const rsp = decodeMessage(
+        QV_GetUserAlbumRspSchema,
+        await host.backend.send(HOST_UPLOAD_ALBUM_PHOTOS, toBinary(QV_GetUserAlbumRspSchema, req)),
       );
+      return JSON.stringify(rsp.infoList.map((p) => ({ url: p.imgUrl, photoId: p.photoId })));
     },
     uploadPrivacyScreenPicture: (args) => textArg(args, "imgUrl").length > 0,
     uploadLog: (args) => textArg(args, "content").length > 0,
@@ -95,7 +110,28 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
       return true;
     },
     userImBlackListDidChanged: () => true,
-    updateUserInfo: (args) => textArg(args, "nickName").trim().length > 0,
+    // The host keeps the profile and saves it on its own connection; "imgUrl" comes only with a new avatar.
+    updateUserInfo: async (args, host) => {
+      const nickName = textArg(args, "nickName");
+      if (nickName.trim().length === 0) return false;
+      const p = state.profile;
+      const next = {
+        ...p,
+        nickName,
+        sex: intArg(args, "sex"),
+        sign: textArg(args, "sign"),
+        ageTime: textArg(args, "ageTime"),
+        imgUrl: args.has("imgUrl") ? textArg(args, "imgUrl") : p.imgUrl,
+      };
+      const info = create(QV_UserInfoSchema, { ...next, imgUrl: args.has("imgUrl") ? next.imgUrl : "" });
+      const header = decodeMessage(
+        QV_UpdateUserAlbumRspSchema,
+        await host.backend.send(HOST_SAVE_USER_INFO, toBinary(QV_UserInfoSchema, info)),
+      ).baseRsp;
+      if ((header?.ret ?? 0) !== 0) return false;
+      Object.assign(p, next);
+      return true;
+    },
     registerProgressComplete: () => null,
     verifyRealNameSuccess: () => null,
     verifyPhoneSuccess: () => null,

@@ -2,7 +2,7 @@ import type { CodecValue } from "../../../src/platform/codec";
 import type { MethodHandler } from "../channel_handlers";
 import { GUARD_PAYMENT_PAGE } from "./guard_payment";
 import { uploadedPictureUrl } from "./pictures";
-import { baseName, textArg } from "./sim_args";
+import { intArg, textArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 
 export function utilsHandlers(state: SimHostState): Record<string, MethodHandler> {
@@ -17,8 +17,15 @@ export function utilsHandlers(state: SimHostState): Record<string, MethodHandler
     isDebugEnvironment: () => true,
     checkWriteStoragePermission: () => 1,
     requestWriteStorage: () => 1,
-    requestLocal: () => 1,
-    checkLocalPermission: () => 1,
+    // The user allows the location in the system's dialog, and the host tells the pages.
+    requestLocal: (_args, host) => {
+      if (!state.locationGranted) {
+        state.locationGranted = true;
+        setTimeout(() => void host.fireEvent("updateLocal").catch(() => null), 0);
+      }
+      return 1;
+    },
+    checkLocalPermission: () => (state.locationGranted ? 1 : 0),
     requestRecordAudio: () => 1,
     checkRecordAudioPermission: () => 1,
     uploadImage: (args) => uploadedPictureUrl(textArg(args, "file"), textArg(args, "imageType")),
@@ -35,7 +42,10 @@ export function utilsHandlers(state: SimHostState): Record<string, MethodHandler
     settingWillPopToNative: () => true,
     refreshCircleDetailRoomList: () => null,
     registerPagoraRouteMapSuccess: () => null,
-    updateUserCityHide: () => true,
+    updateUserCityHide: (args) => {
+      state.profile.isCityHide = intArg(args, "isHide") === 1;
+      return true;
+    },
     applyCircleSuccess: () => null,
     upgradeApp: () => null,
     logout: () => true,

@@ -7,21 +7,14 @@ import {
 } from "../../../pb/qv_bbs_pb";
 import { QV_ApplyEventType } from "../../../pb/qv_notice_pb";
 import { BbsServer } from "../../../server/server/bbs_server";
+import { characters, cutToCharacters } from "../../../utils/text_utils";
 
 /** The longest reason, in characters as a reader counts them (an emoji is one). */
 export const REASON_MAX = 50;
 
-const segmenter = new Intl.Segmenter("zh", { granularity: "grapheme" });
-
-/** The characters of a text as a reader counts them. */
-export function characters(text: string): string[] {
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
-
 /** The text cut to at most `max` characters, never inside one. */
 export function clampReason(text: string, max = REASON_MAX): string {
-  const chars = characters(text);
-  return chars.length <= max ? text : chars.slice(0, max).join("");
+  return cutToCharacters(text, max);
 }
 
 /**

@@ -1,0 +1,145 @@
+import { create, toBinary } from "@bufbuild/protobuf";
+import * as account from "../../../src/pb/qv_account_pb";
+import { QV_BaseRspSchema } from "../../../src/pb/qv_common_pb";
+import { PacketType } from "../../../src/pb/qv_packet_type_pb";
+import { QV_UserInfoSchema } from "../../../src/pb/qv_register_pb";
+import { decodeMessage } from "../../../src/protocol/message_util";
+import type { SimBackend } from "../backend";
+import seed from "../seed/profile_edit.json";
+import { reply } from "./reply";
+
+/**
+ * The host's own profile save: a phone host sends the edited profile on its native connection, which has no
+ * command number of the module's protocol; the simulated host uses this one on its link (a `QV_UserInfo`).
+ */
+export const HOST_SAVE_USER_INFO = 990_011;
+/**
+ * The host's album upload: the pictures it stored ("imgUrl" of a `QV_GetUserAlbumRsp`'s photos) join the
+ * caller's album and the answer gives them their ids.
+ */
+export const HOST_UPLOAD_ALBUM_PHOTOS = 990_012;
+
+export interface ProfileFields {
+  nickName?: string;
+  sex?: number;
+  imgUrl?: string;
+  sign?: string;
+  ageTime?: string;
+  cityName?: string;
+  isCityHide?: boolean;
+}
+
+export interface ProfileEditState {
+  profiles: Record<string, ProfileFields>;
+  albums: Record<string, { photoId: number; imgUrl: string }[]>;
+  nextPhotoId: number;
+}
+
+export function profileEditState(backend: SimBackend): ProfileEditState {
+  return backend.slice<ProfileEditState>("profile_edit", seed as ProfileEditState);
+}
+
+const OK = toBinary(QV_BaseRspSchema, create(QV_BaseRspSchema, { ret: 0 }));
+const okHeaderOnly = () => Uint8Array.of(0x0a, OK.length, ...OK);
+
+/** The signed-in user's profile and album: read, reordered, hidden city, and what the host saves and uploads. */
+export function registerProfileEditHandlers(backend: SimBackend): void {
+  const st = () => profileEditState(backend);
+  const me = () => String(backend.callerUid);
+  const profileOf = (uid: string): ProfileFields => {
+    const s = st();
+    s.profiles[uid] ??= {};
+    return s.profiles[uid];
+  };
+  const albumOf = (uid: string) => {
+    const s = st();
+    s.albums[uid] ??= [];
+    return s.albums[uid];
+  };
+
+  reply(
+    backend,
+    PacketType.CMD_QV_GetSelfUserInfoReq,
+    account.QV_GetSelfUserInfoReqSchema,
+    account.QV_GetSelfUserInfoRspSchema,
+    (_req, s) => {
+      const uid = backend.callerUid;
+      const u = s.users.find((x) => x.uid === uid);
+      const p = profileOf(String(uid));
+      return {
+        userInfo: create(QV_UserInfoSchema, {
+          uid,
+          imId: u?.imId ?? 0,
+          nickName: p.nickName ?? u?.nickName ?? "",
+          sex: p.sex ?? u?.sex ?? 0,
+          imgUrl: p.imgUrl ?? u?.urlImg ?? "",
+          sign: p.sign ?? "",
+          ageTime: p.ageTime ?? "",
+          cityName: p.cityName ?? "",
+          isCityHide: p.isCityHide ?? false,
+          registerTime: u?.registerTime ?? 0,
+        }),
+      };
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_GetUserAlbumReq,
+    account.QV_GetUserAlbumReqSchema,
+    account.QV_GetUserAlbumRspSchema,
+    (req) => ({
+      infoList: albumOf(String(req.targetUid)).map((p) => create(account.QV_PhotoInfoSchema, p)),
+    }),
+  );
+  // The order sent is the album: photos it leaves out are dropped, ids the album does not hold are ignored.
+  reply(
+    backend,
+    PacketType.CMD_QV_UpdateUserAlbumReq,
+    account.QV_UpdateUserAlbumReqSchema,
+    account.QV_UpdateUserAlbumRspSchema,
+    (req) => {
+      const album = albumOf(me());
+      const byId = new Map(album.map((p) => [p.photoId, p]));
+      const next = [...new Set(req.photoIdList)].flatMap((id) => {
+        const p = byId.get(id);
+        return p ? [p] : [];
+      });
+      album.splice(0, album.length, ...next);
+      return {};
+    },
+  );
+  reply(
+    backend,
+    PacketType.CMD_QV_SetUserLocationHideReq,
+    account.QV_SetUserLocationHideReqSchema,
+    account.QV_SetUserLocationHideRspSchema,
+    (req) => {
+      profileOf(me()).isCityHide = req.isHide;
+      return {};
+    },
+  );
+  backend.register(HOST_SAVE_USER_INFO, (bytes) => {
+    const info = decodeMessage(QV_UserInfoSchema, bytes);
+    const p = profileOf(me());
+    p.nickName = info.nickName;
+    p.sex = info.sex;
+    p.sign = info.sign;
+    p.ageTime = info.ageTime;
+    if (info.imgUrl !== "") p.imgUrl = info.imgUrl;
+    return okHeaderOnly();
+  });
+  backend.register(HOST_UPLOAD_ALBUM_PHOTOS, (bytes) => {
+    const uploaded = decodeMessage(account.QV_GetUserAlbumRspSchema, bytes).infoList;
+    const s = st();
+    const album = albumOf(me());
+    const added = uploaded.map((p) => ({ photoId: s.nextPhotoId++, imgUrl: p.imgUrl }));
+    album.push(...added);
+    return toBinary(
+      account.QV_GetUserAlbumRspSchema,
+      create(account.QV_GetUserAlbumRspSchema, {
+        baseRsp: create(QV_BaseRspSchema, { ret: 0 }),
+        infoList: added.map((p) => create(account.QV_PhotoInfoSchema, p)),
+      }),
+    );
+  });
+}
