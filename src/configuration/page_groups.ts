@@ -67,6 +67,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../nobel/nobel_pages"),
       import("../page/noble_rank/noble_rank_pages"),
       import("../page/anchor_guard/anchor_guard_pages"),
+      import("../page/gift_wall_and_achievement/gift_wall_pages"),
     ),
   rank: () =>
     together(
