@@ -26,7 +26,9 @@ describe("the gift wall in the simulated host", () => {
     await openFromPageIndex(page, "ov://giftWallPage", { uid: 100001 });
     const wall = module.getByTestId("gift-wall-page");
     await wall.waitFor({ timeout: 15_000 });
-    await expect.poll(() => module.getByTestId("gift-wall-grid").count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => module.getByTestId("gift-wall-grid").count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
     await phoneShot(page, "gift-wall-own");
     await expectAccessible(page, "gift-wall-own");
   });
