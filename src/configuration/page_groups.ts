@@ -101,5 +101,8 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/version_intro_screen/version_intro_pages"),
       import("../page/upload_log/upload_log_pages"),
       import("../page/testPage/test_pages"),
+      import("../page/upload_dialog/upload_dialog_pages"),
+      import("../page/upload_music/upload_music_pages"),
+      import("../page/game/mini_game_pages"),
     ),
 };

@@ -1,0 +1,5 @@
+import type { PageModule } from "../../configuration/page_groups";
+import { UploadMusic } from "./upload_music";
+
+/** The song request, by the page class name of the route table. */
+export const pages: PageModule["pages"] = { UploadMusic };
