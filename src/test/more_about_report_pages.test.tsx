@@ -8,6 +8,7 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState } from "../../sim/backend/handlers/account_pages";
 import { guildState } from "../../sim/backend/handlers/guild";
+import { Get } from "../base/controller_registry";
 import { ChannelNames } from "../channels/channel_names";
 import { modalNavigator } from "../common_widget/modal_navigator";
 import { OVRoute } from "../configuration/ov_route";
@@ -131,15 +132,30 @@ describe("the more page", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("leaves no repeating timer or bus subscription and tells the host the settings page is left", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    const before = busSubscribers();
+  it("tells the host the settings page is left when it goes", async () => {
     const view = render(<MorePage />);
     await settle();
     view.unmount();
     await settle();
-    expect([vi.getTimerCount(), busSubscribers()]).toEqual([0, before]);
     expect(world.calls(ChannelNames.utils).map((c) => c.method)).toContain("settingWillPopToNative");
+  });
+});
+
+describe("closing a page", () => {
+  it.each<[string, () => ReactElement]>([
+    ["MorePage", () => <MorePage />],
+    ["OVAboutApp", () => <OVAboutApp ver_string="2.9.5" resHost="" />],
+    ["VersionIntro", () => <VersionIntro />],
+    ["UploadLogPage", () => <UploadLogPage />],
+  ])("%s leaves no timer, bus subscription, container observer or controller behind", async (_name, page) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const before = busSubscribers();
+    const container = await inContainer("ov://page", page);
+    const observers = () =>
+      (container as unknown as { lifecycleObservers: unknown[] }).lifecycleObservers.length;
+    await act(async () => container.pop());
+    await settle();
+    expect([vi.getTimerCount(), busSubscribers(), observers(), Get.entries()]).toEqual([0, before, 0, []]);
   });
 });
 
