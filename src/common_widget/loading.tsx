@@ -15,13 +15,20 @@ export function LoadingDialog() {
         justifyContent: "center",
       }}
     >
-      <div
-        className="ov-activity-indicator"
-        role="progressbar"
-        aria-label="加载中"
-        style={{ width: 36, height: 36 }}
-      />
+      <ActivityIndicator />
     </div>
+  );
+}
+
+/** The spinner of the loading dialog, also shown in place of a page's content while it loads. */
+export function ActivityIndicator({ size = 36 }: { size?: number }) {
+  return (
+    <div
+      className="ov-activity-indicator"
+      role="progressbar"
+      aria-label="加载中"
+      style={{ width: size, height: size }}
+    />
   );
 }
 
