@@ -1,11 +1,15 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, phoneShot } from "./browser";
-import { openHost } from "./sim_host";
+import { launchBrowser, openFromPageIndex, phoneShot, touchDrag } from "./browser";
+import { openHost, topPage } from "./sim_host";
 
-// The gift wall inside the simulated host, against the "gift_wall" slice of sim/backend: the signed-in
-// user 100001's wall of sixty gifts over every category and 100002's smaller one.
+// The gift wall inside the simulated host, against the "gift_wall" and "gift_achievement" slices of
+// sim/backend: the signed-in user 100001's wall of sixty gifts over every category with three lit
+// themes, and 100002's smaller wall. Tests that give gifts read the counts before, so order does not
+// matter.
+
+const ME = 100001;
 
 describe("the gift wall in the simulated host", () => {
   let browser: Browser;
@@ -18,18 +22,140 @@ describe("the gift wall in the simulated host", () => {
     await browser?.close();
   });
   beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 }, hasTouch: true });
   });
 
-  it("the own wall through its five tabs", async () => {
+  async function openWall(uid: number): Promise<FrameLocator> {
     const module = await openHost(page);
-    await openFromPageIndex(page, "ov://giftWallPage", { uid: 100001 });
-    const wall = module.getByTestId("gift-wall-page");
-    await wall.waitFor({ timeout: 15_000 });
+    await openFromPageIndex(page, "ov://giftWallPage", { uid });
+    await module.getByTestId("gift-wall-page").waitFor({ timeout: 15_000 });
     await expect
       .poll(() => module.getByTestId("gift-wall-grid").count(), { timeout: 15_000 })
       .toBeGreaterThan(0);
+    return module;
+  }
+
+  const shownCells = (module: FrameLocator) =>
+    module.locator('[role="tabpanel"][aria-hidden="false"] [data-testid="gift-wall-cell"]');
+  const shownNames = (module: FrameLocator) =>
+    module
+      .locator('[role="tabpanel"][aria-hidden="false"] .gw-cell-name-text')
+      .evaluateAll((els) => els.map((e) => e.textContent));
+
+  it("the own wall through its five tabs, the tab bar pinned once the header has scrolled away", async () => {
+    const module = await openWall(ME);
+    await expect.poll(() => module.getByTestId("gach-card").count()).toBe(2);
+    expect(await module.getByTestId("gach-user").textContent()).toMatch(
+      /^星河漫游者共点亮了\d+款礼物 \| \d+个成就$/,
+    );
+    expect(await module.getByTestId("gift-wall-strip").textContent()).toMatch(
+      /^还有\d+个成就可收集，点击查看$/,
+    );
+    expect((await shownNames(module)).slice(0, 3)).toEqual(["棒棒糖", "小红花", "🌹玫瑰花束"]);
     await phoneShot(page, "gift-wall-own");
     await expectAccessible(page, "gift-wall-own");
+
+    const expected: [string, string][] = [
+      ["贵族", "男爵权杖"],
+      ["魔法", "魔法棒"],
+      ["抓二坑", "复活之光"],
+      ["特殊", "奶茶"],
+    ];
+    for (const [name, first] of expected) {
+      await module.getByRole("tab", { name }).click();
+      await expect.poll(async () => (await shownNames(module))[0]).toBe(first);
+    }
+    const labels = await module.locator('[role="tabpanel"][aria-hidden="false"] .gw-cell-label').count();
+    expect(labels).toBe(0);
+    await module.getByRole("tab", { name: "抓二坑" }).click();
+    await expect
+      .poll(() => module.locator('[role="tabpanel"][aria-hidden="false"] .gw-cell-label').allTextContents())
+      .toEqual(["复活", "攻击", "复活", "攻击", "复活", "攻击"]);
+
+    // Scrolled to the bottom, the header is gone and the pills stay at the top under the bar.
+    const scroller = module.getByTestId("gift-wall-scroll");
+    await module.getByRole("tab", { name: "经典" }).click();
+    await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect
+      .poll(async () => {
+        const bar = await module.getByTestId("gift-wall-tabs").boundingBox();
+        const top = await scroller.boundingBox();
+        return bar && top ? Math.round(bar.y - top.y) : null;
+      })
+      .toBe(0);
+    await phoneShot(page, "gift-wall-scrolled");
+    // Another tab from down there starts at its own beginning, right under the pinned pills.
+    await module.getByRole("tab", { name: "魔法" }).click();
+    const header = await scroller.evaluate((e) => {
+      const tabs = e.querySelector('[data-testid="gift-wall-tabs"]') as HTMLElement;
+      return tabs.offsetTop;
+    });
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(header);
+  });
+
+  it("a sideways finger drag turns to the next tab and back", async () => {
+    const module = await openWall(ME);
+    const body = await module.getByTestId("gift-wall-body").boundingBox();
+    if (!body) throw new Error("no body");
+    const y = body.y + 60;
+    const swipe = (from: number, to: number) =>
+      touchDrag(
+        page,
+        Array.from({ length: 8 }, (_, i) => ({ x: from + ((to - from) * i) / 7, y })),
+      );
+    await swipe(body.x + body.width - 20, body.x + 40);
+    await expect
+      .poll(() => module.getByRole("tab", { name: "贵族" }).getAttribute("aria-selected"))
+      .toBe("true");
+    await swipe(body.x + 40, body.x + body.width - 20);
+    await expect
+      .poll(() => module.getByRole("tab", { name: "经典" }).getAttribute("aria-selected"))
+      .toBe("true");
+  });
+
+  it("the strip opens the achievement list with the wall's data, and a card its three stars", async () => {
+    const module = await openWall(ME);
+    await module.getByTestId("gift-wall-strip").click();
+    await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe("ov://giftAchievementListPage");
+    await page.goBack().catch(() => {});
+
+    const again = await openWall(ME);
+    await again.getByTestId("gach-card").first().click();
+    const swiper = again.getByTestId("gachd-swiper");
+    await swiper.waitFor({ timeout: 15_000 });
+    await expect.poll(() => again.getByTestId("gachd-page").count()).toBe(3);
+    await phoneShot(page, "gift-wall-card-detail");
+    await again.getByTestId("gachd-dim").click({ position: { x: 10, y: 10 } });
+    await swiper.waitFor({ state: "detached" });
+  });
+
+  it("another user's wall, and a gift received shows on the next opening", async () => {
+    const other = await openWall(100002);
+    expect(await other.getByTestId("gift-wall-strip").textContent()).toBe("查看TA的全部成就");
+    await phoneShot(page, "gift-wall-other");
+
+    const mine = await openWall(ME);
+    const count = async () => {
+      const names = await shownNames(mine);
+      const i = names.indexOf("爱心气球");
+      return shownCells(mine).nth(i).locator(".gw-cell-count").textContent();
+    };
+    const before = Number((await count())?.slice(1));
+    await page.evaluate(
+      (order) =>
+        (
+          window as unknown as {
+            simHost: { backend: { send(c: number, b: Uint8Array): Promise<Uint8Array> } };
+          }
+        ).simHost.backend.send(0x7e00_0002, new TextEncoder().encode(JSON.stringify(order))),
+      { giftId: 2004, num: 2 },
+    );
+    const reopened = await openWall(ME);
+    await expect
+      .poll(async () => {
+        const names = await shownNames(reopened);
+        return shownCells(reopened).nth(names.indexOf("爱心气球")).locator(".gw-cell-count").textContent();
+      })
+      .toBe(`x${before + 2}`);
   });
 });

@@ -6,6 +6,11 @@ import { reportUncaught } from "../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import type { GiftAchievementModel } from "../gift_achievement/data/gift_achievement_model";
 import {
+  GiftAchievementNaviTitleWidget,
+  GiftAchievementRule,
+  GiftAchievementUserInfoWidget,
+} from "../gift_achievement/item/gift_achievement_header";
+import {
   GiftAchievementCardSize,
   GiftAchievementListItemWidget,
 } from "../gift_achievement/item/gift_achievement_list_item_widget";
@@ -16,8 +21,6 @@ import "./gift_wall.css";
 
 export const ACHIEVEMENT_LIST_ROUTE = "ov://giftAchievementListPage";
 const NAV_HEIGHT = 56;
-// TODO(header): the title's own change distance comes with the shared navigation title.
-const TITLE_OFFSET_LIMIT = 40;
 /** A sideways drag past this share of the width turns the tab. */
 const SWIPE_SHARE = 0.2;
 
@@ -41,7 +44,7 @@ export function achievementListArgs(controller: GiftWallController): Map<string,
 /** "ov://giftWallPage": one user's gift wall. */
 export function GiftWallPage({ uid = 0 }: { uid?: number }) {
   const [controller] = useState(() => new GiftWallController(uid));
-  const [state] = useState(() => new GiftWallPageState(TITLE_OFFSET_LIMIT));
+  const [state] = useState(() => new GiftWallPageState());
   useEffect(() => {
     let alive = true;
     (async () => {
@@ -84,8 +87,12 @@ function GiftWallBody({ controller, state }: { controller: GiftWallController; s
           <OVImage src="images/toptab_back.webp" width={24} height={24} />
         </button>
         <NavTitle controller={controller} state={state} />
-        {/* TODO(header): the rule dialog comes with the shared header pieces. */}
-        <button type="button" className="gw-nav-button" aria-label="规则说明">
+        <button
+          type="button"
+          className="gw-nav-button"
+          aria-label="规则说明"
+          onClick={() => void GiftAchievementRule.show(context)}
+        >
           <OVImage src="images/achievement/gift_achievement_tips_icon.png" width={20} height={20} />
         </button>
       </nav>
@@ -112,28 +119,31 @@ function GiftWallBody({ controller, state }: { controller: GiftWallController; s
   );
 }
 
-// TODO(header): the shared navigation title (title shrinking into the user line) replaces this.
 const NavTitle = observer(function NavTitle({
   controller,
+  state,
 }: {
   controller: GiftWallController;
   state: GiftWallPageState;
 }) {
   return (
-    <div className="gw-nav-title">
-      <span>礼物墙</span>
-      <span hidden>{controller.userNickName}</span>
-    </div>
+    <GiftAchievementNaviTitleWidget
+      offset={state.scrollOffset}
+      title="礼物墙"
+      avatarUrl={controller.userAvatarUrl}
+      name={controller.userNickName}
+    />
   );
 });
 
-// TODO(header): the shared user header replaces this.
 const Summary = observer(function Summary({ controller }: { controller: GiftWallController }) {
   return (
-    <div className="gw-summary" data-testid="gift-wall-summary">
-      <div>{controller.userNickName || " "}</div>
-      <div>{controller.achievementDesc || " "}</div>
-    </div>
+    <GiftAchievementUserInfoWidget
+      uid={controller.uid}
+      desc={controller.achievementDesc}
+      avatarUrl={controller.userAvatarUrl}
+      name={controller.userNickName}
+    />
   );
 });
 

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
+import { CONTENT_MAX_OFFSET } from "../gift_achievement/item/gift_achievement_header";
+
+const MIN_TITLE_OFFSET = -20;
 
 /** The pinned tab bar's height. */
 export const TAB_BAR_HEIGHT = 66;
-/** How far past the top a pull may go before the title stops following it. */
-const OVERSCROLL_LIMIT = -20;
 
 /**
  * Where the wall's scroller goes when the tab changes: scrolled no further than the header, it stays;
@@ -19,8 +20,7 @@ export class GiftWallPageState {
   selectedTabIndex = 0;
   scrollOffset = 0;
 
-  /** @param titleOffsetLimit the title's own change distance; the offsets passed stop at 1.5 times it */
-  constructor(private readonly titleOffsetLimit: number) {
+  constructor() {
     makeObservable(this, {
       selectedTabIndex: observable,
       scrollOffset: observable,
@@ -33,8 +33,13 @@ export class GiftWallPageState {
     this.selectedTabIndex = index;
   }
 
+  /**
+   * The title follows the scroll between an over-scroll of 20 and 1.5 times its own distance. A wheel or
+   * a jump can cross that window in one step, so an offset beyond it counts as the window's edge rather
+   * than being dropped: the title ends turned, not stuck half way.
+   */
   onScroll(offset: number): void {
-    if (offset < OVERSCROLL_LIMIT || offset > 1.5 * this.titleOffsetLimit) return;
-    this.scrollOffset = offset;
+    const clamped = Math.min(Math.max(offset, MIN_TITLE_OFFSET), 1.5 * CONTENT_MAX_OFFSET);
+    if (clamped !== this.scrollOffset) this.scrollOffset = clamped;
   }
 }
