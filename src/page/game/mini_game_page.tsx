@@ -77,15 +77,22 @@ export function MiniGamePage({ hisData }: { hisData?: string }) {
           </>
         )}
         <h2 className="mg-heading">推荐玩法</h2>
-        <div className="mg-grid" data-testid="mg-grid" aria-busy={phase === "loading" && games.length === 0}>
-          {games.map((game) => (
-            <GameCard key={game.templateId} game={game} onTap={() => enter(game)} />
-          ))}
-          {games.length === 0 && (
-            <div className="mg-grid-state" data-testid="mg-grid-state">
-              {phase === "loading" ? "加载中…" : "暂无推荐玩法"}
-            </div>
-          )}
+        <div className="mg-grid-scroll">
+          <div
+            className="mg-grid"
+            data-testid="mg-grid"
+            aria-busy={phase === "loading" && games.length === 0}
+          >
+            {games.map((game, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server may count a template twice
+              <GameCard key={i} game={game} onTap={() => enter(game)} />
+            ))}
+            {games.length === 0 && (
+              <div className="mg-grid-state" data-testid="mg-grid-state">
+                {phase === "loading" ? "加载中…" : "暂无推荐玩法"}
+              </div>
+            )}
+          </div>
         </div>
       </div>
     </div>
