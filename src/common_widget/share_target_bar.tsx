@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { CircleChannel, type ShareType } from "../channels/circle_channel";
 import { reportUncaught } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
@@ -59,12 +60,25 @@ export interface ShareTargetBarProps {
   showWechat: boolean;
   showQQ: boolean;
   onShare(shareType: ShareType): void;
-  /** The bar's height (default 173). */
-  height?: number;
+  /** The bar's height (default 173); "auto" for its content's. */
+  height?: number | "auto";
+  /** Each target's height and its icon's size (default: as tall as its content, 40). */
+  cellHeight?: number;
+  iconSize?: number;
+  /** What follows the row inside the bar (a cancel button, for instance). */
+  children?: ReactNode;
 }
 
 /** "分享到" over one row of equal-width targets, each an icon above its label. */
-export function ShareTargetBar({ showWechat, showQQ, onShare, height = 173 }: ShareTargetBarProps) {
+export function ShareTargetBar({
+  showWechat,
+  showQQ,
+  onShare,
+  height = 173,
+  cellHeight,
+  iconSize = 40,
+  children,
+}: ShareTargetBarProps) {
   return (
     <section className="ov-share-bar" style={{ height }} aria-label="分享到" data-testid="share-target-bar">
       <div className="ov-share-bar-title">分享到</div>
@@ -75,13 +89,15 @@ export function ShareTargetBar({ showWechat, showQQ, onShare, height = 173 }: Sh
             type="button"
             className="ov-share-target ov-press"
             data-share-type={t.shareType}
+            style={{ height: cellHeight }}
             onClick={() => onShare(t.shareType)}
           >
-            <OVImage src={t.icon} width={40} height={40} />
+            <OVImage src={t.icon} width={iconSize} height={iconSize} />
             <span>{t.label}</span>
           </button>
         ))}
       </div>
+      {children}
     </section>
   );
 }

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Log } from "../../../channels/log_channel";
-import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
 import { OVImage } from "../../../common_widget/ov_image";
+import { PosterPicture } from "../../../common_widget/poster_picture";
 import { QrCodeView } from "../../../common_widget/qr_code_view";
 import { ShareTargetBar } from "../../../common_widget/share_target_bar";
 import { OVRoute } from "../../../configuration/ov_route";
@@ -150,19 +150,14 @@ function NetPicture({
   fallback: string;
   isShare: boolean;
 }) {
-  const placeholder = () => (
-    <OVImage src={fallback} width={size} height={size} style={{ borderRadius: radius }} />
-  );
   return (
-    <CachedNetworkImage
-      imageUrl={url === "" ? "" : addHost(url)}
+    <PosterPicture
+      url={url === "" ? "" : addHost(url)}
       width={size}
       height={size}
-      fit="cover"
-      placeholder={placeholder}
-      errorWidget={placeholder}
+      radius={radius}
+      fallback={fallback}
       isShare={isShare}
-      cacheOriginFile
     />
   );
 }

@@ -1,0 +1,177 @@
+import { writeFileSync } from "node:fs";
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { ARTIFACTS, launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
+import { hostCalls, topPage } from "./sim_host";
+
+// The share posters inside the simulated host: the share slice's posts (890001 three pictures in circle
+// 1004 with a topic, both mention markups and eight comments of which five are hot; 890002 a portrait
+// video; 890003 a voice without circle or topic) and circle 1004 with its encrypted ids and invite code.
+
+const toast = async (module: FrameLocator) =>
+  (await module.locator("#ov-toast").count()) === 0
+    ? ""
+    : ((await module.locator("#ov-toast").textContent()) ?? "");
+const POLL = { timeout: 15_000 };
+
+/** Keeps the pictures the host is handed by `method` of the circle channel, as the album would. */
+async function keepHandedPictures(page: Page, method: string): Promise<void> {
+  await page.evaluate((m) => {
+    const w = window as unknown as {
+      simHost: {
+        handlers: Record<string, Record<string, (args: Map<string, unknown>, h: unknown) => unknown>>;
+      };
+      handedPictures: number[][];
+    };
+    const channel = w.simHost.handlers["com.ov.platform_channel/circle"];
+    const answer = channel[m];
+    w.handedPictures = [];
+    channel[m] = (args, h) => {
+      w.handedPictures.push([...(args.get("picBytes") as Uint8Array)]);
+      return answer(args, h);
+    };
+  }, method);
+}
+
+/** The last picture handed over, written beside the screenshots; its width and height in pixels. */
+async function lastHandedPicture(page: Page, name: string): Promise<{ width: number; height: number }> {
+  const bytes = Buffer.from(
+    await page.evaluate(
+      () => (window as unknown as { handedPictures: number[][] }).handedPictures.at(-1) ?? [],
+    ),
+  );
+  writeFileSync(`${ARTIFACTS}/${name}.png`, bytes);
+  // A PNG's header holds its size at bytes 16 to 23.
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** Every picture of the poster has come in (or given up), so a screenshot shows what a capture would. */
+async function picturesSettled(module: FrameLocator | Locator, poster: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        module
+          .getByTestId(poster)
+          .getByTestId("network-image")
+          .evaluateAll((views) => views.every((v) => v.getAttribute("data-phase") !== "loading")),
+      POLL,
+    )
+    .toBe(true);
+}
+
+describe("share posters in the simulated host", () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    page = await context.newPage();
+  });
+  afterEach(async () => {
+    await context.close();
+  });
+
+  it("post poster: author, pictures, both markups, the circle, five hot comments, the QR code; saved with 保存成功", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://shareSlog", { bbsId: 890001 });
+    const view = module.getByTestId("share-slog-page");
+    const poster = view.getByTestId("slog-poster");
+    await poster.waitFor(POLL);
+    expect(await view.getByTestId("slog-author").textContent()).toBe("南风知我意");
+    expect(await view.getByTestId("slog-text").textContent()).toBe(
+      "#晒晒我家主子\n周末带橘座去了趟宠物乐园，@青柠汽水 说它是全场最圆的猫 #周末去哪儿",
+    );
+    expect(await view.locator(".ssp-text .ssp-highlight").allTextContents()).toEqual([
+      "#晒晒我家主子\n",
+      "@青柠汽水",
+      "#周末去哪儿",
+    ]);
+    expect(await view.getByTestId("slog-pictures").getAttribute("data-columns")).toBe("2");
+    await view.getByTestId("slog-circle").getByText("猫咪星球").waitFor(POLL);
+    expect(await view.getByTestId("slog-like-count").textContent()).toBe("1W");
+    expect(await view.getByTestId("hot-likes").allTextContents()).toEqual(["10", "1W", "6", "99.9W", "9"]);
+    // One like column for every row, as wide as the widest count.
+    const columns = await view
+      .getByTestId("hot-likes")
+      .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().width)));
+    expect(new Set(columns).size).toBe(1);
+    expect(await view.locator(".ssp-hot-text .ssp-highlight").allTextContents()).toEqual(["@青柠汽水"]);
+    await poster.getByTestId("qr-code").waitFor();
+    await picturesSettled(view, "slog-poster");
+    await phoneShot(page, "share-slog-pictures");
+    await expectAccessible(page, "share-slog");
+
+    await keepHandedPictures(page, "shareSlog");
+    await view.getByRole("button", { name: "保存至相册" }).click();
+    await expect.poll(() => toast(module), POLL).toBe("保存成功");
+    // The whole poster at three pixels per point: 375 − 70 wide on this screen.
+    expect((await lastHandedPicture(page, "share-slog-captured")).width).toBe(305 * 3);
+    const [share] = await hostCalls(page, "shareSlog");
+    expect(share).toContain("SHARE_ALBUM");
+    expect(share).toContain("890001");
+    expect(await module.getByRole("dialog").count()).toBe(0);
+
+    await view.getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => topPage(page), POLL).not.toBe("ov://shareSlog");
+  });
+
+  it("post poster: a portrait video with its length, and a voice post without circle or hot comments", async () => {
+    const module = await openSimHost(page, inject("baseUrl"), "?screen=375x812");
+    await openFromPageIndex(page, "ov://shareSlog", { bbsId: 890002 });
+    let view = module.getByTestId("share-slog-page");
+    const media = view.getByTestId("slog-media");
+    await media.waitFor(POLL);
+    expect(await media.getAttribute("data-size")).toBe("270x480");
+    expect(await view.getByTestId("slog-duration").textContent()).toBe("16:40");
+    await picturesSettled(view, "slog-poster");
+    await phoneShot(page, "share-slog-video");
+
+    await view.getByTestId("share-outside").click({ position: { x: 5, y: 300 } });
+    await expect.poll(() => topPage(page), POLL).not.toBe("ov://shareSlog");
+    await openFromPageIndex(page, "ov://shareSlog", { bbsId: 890003 });
+    view = module.getByTestId("share-slog-page");
+    await view.getByTestId("slog-media").waitFor(POLL);
+    expect(await view.getByTestId("slog-duration").textContent()).toBe("00:59");
+    expect(await view.getByTestId("slog-text").textContent()).toBe(
+      "今夜的心情：安静 | 睡前给大家念一段《小王子》",
+    );
+    expect(await view.getByTestId("slog-circle").count()).toBe(0);
+    expect(await view.getByTestId("hot-comment").count()).toBe(0);
+    expect(await view.getByText("热评").count()).toBe(0);
+    await picturesSettled(view, "slog-poster");
+    await phoneShot(page, "share-slog-voice");
+  });
+
+  it("circle poster: name, owner, members, invite code and QR code; shared to WeChat without a toast, saved with one", async () => {
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://shareCirclePage", { circleId: 1004 });
+    const view = module.getByTestId("share-circle-page");
+    await view.getByTestId("circle-qr").waitFor(POLL);
+    expect(await view.getByTestId("circle-name").textContent()).toBe("猫咪星球");
+    expect(await view.getByTestId("circle-owner").textContent()).toBe("圈主：星河漫游者");
+    expect(await view.getByTestId("circle-invite-code").textContent()).toBe("K7Q2M9");
+    expect(await view.getByTestId("circle-members").getAttribute("data-width")).toBe("146");
+    await picturesSettled(view, "circle-poster");
+    await phoneShot(page, "share-circle");
+    await expectAccessible(page, "share-circle");
+
+    await view.getByRole("button", { name: "微信好友" }).click();
+    await expect.poll(() => hostCalls(page, "shareCircle"), POLL).toHaveLength(1);
+    expect((await hostCalls(page, "shareCircle"))[0]).toContain("SHARE_WECHAT");
+    expect((await hostCalls(page, "shareCircle"))[0]).toContain("1004");
+    expect(await toast(module)).toBe("");
+    await keepHandedPictures(page, "shareCircle");
+    await view.getByRole("button", { name: "保存至相册" }).click();
+    await expect.poll(() => toast(module), POLL).toBe("保存成功");
+    const captured = await lastHandedPicture(page, "share-circle-captured");
+    expect(captured.width / captured.height).toBeCloseTo(375 / 722, 2);
+  });
+});
