@@ -37,10 +37,10 @@ export function inviteCodeStatusText(s: invite_code_status): string {
 
 export const WALLET_ROW = "我的钱包";
 export const GUILD_ROW = "签约公会";
-export const ABOUT_ROW = "关于";
+const ABOUT_ROW = "关于";
 export const INVITE_ROW = "输入邀请码";
-export const WALLET_LINK = "nivora://money_bag_activity";
-export const LOGOUT_QUESTION = "是否要退出当前账号";
+const WALLET_LINK = "nivora://money_bag_activity";
+const LOGOUT_QUESTION = "是否要退出当前账号";
 export const INVITE_CLOSED_TOAST = "只能在注册24小时内输入哦~";
 /** The server's answer to a leader whose guild is still to be created. */
 export const GUILD_RET_NO_GUILD = 41006;

@@ -21,7 +21,7 @@ const DIVIDER = "#1E1B2B";
 const HINT = "rgba(255, 255, 255, 0.4)";
 
 /** The band under the row at `index`: thick under the second and fourth rows, a hairline elsewhere. */
-export function separatorHeight(index: number): number {
+function separatorHeight(index: number): number {
   return index === 1 || index === 3 ? 12 : 0.5;
 }
 

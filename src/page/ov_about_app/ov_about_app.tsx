@@ -39,19 +39,19 @@ const OPTION_TITLES: Readonly<Record<AboutAppOptionType, string>> = {
 };
 
 /** The taps on the version text after which the next one shows the build information. */
-export const BUILD_INFO_TAPS = 7;
+const BUILD_INFO_TAPS = 7;
 
 /**
  * What the eighth tap shows. A browser has no application view type or engine version of its own to
  * name: the module's build and the browser's user agent stand in.
  */
-export function buildInformation(): string {
+function buildInformation(): string {
   const agent = typeof navigator === "undefined" ? "" : navigator.userAgent;
   return `version:OVApp ${MODULE_VERSION} (${MODULE_BUILD_MODE})\nengine:${agent}`;
 }
 
 /** Whether the row of `type` shows: the introduction only on Android with rooms shown, no update on iOS. */
-export function optionShown(type: AboutAppOptionType, hideChannel: boolean): boolean {
+function optionShown(type: AboutAppOptionType, hideChannel: boolean): boolean {
   switch (type) {
     case AboutAppOptionType.appIntroduction:
       return !hideChannel && SystemUtils.isAndroid;
