@@ -5,7 +5,7 @@ import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./brow
 import { hostCalls, topPage } from "./sim_host";
 
 // The review submissions and the mini-game lobby inside the simulated host at 375 × 667, over
-// sim/backend/seed/misc_games.json: nine counted games (77 unknown to the host), rooms for all but 大富翁,
+// sim/backend/seed/misc_games.json: ten counted games (77 unknown to the host, 15 named right to left), rooms for all but 大富翁,
 // and the host's recent rooms 3001 and 3101. Submissions only add records, so the tests run in any order.
 
 const toast = async (module: FrameLocator) => (await module.locator("#ov-toast").textContent()) ?? "";
@@ -107,7 +107,7 @@ describe("submissions and the mini-game lobby in the simulated host", () => {
     await openFromPageIndex(page, "ov://miniGamePage", { hisData });
     await module.getByText("最近在玩").waitFor({ timeout: 15_000 });
     const cards = module.getByTestId("mg-card");
-    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(8);
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(9);
     expect(await cards.allTextContents()).toEqual([
       "狼人杀2301人在玩",
       "闲聊3521人在玩",
@@ -117,6 +117,7 @@ describe("submissions and the mini-game lobby in the simulated host", () => {
       "真心话大冒险415人在玩",
       "大富翁98人在玩",
       "飞行棋0人在玩",
+      "لعبة الكلمات 🎲66人在玩",
     ]);
     const recent = module.getByTestId("mg-recent");
     await expect.poll(() => recent.allTextContents()).toEqual(["你画我猜", "狼人杀", "", "真心话大冒险"]);
@@ -127,7 +128,7 @@ describe("submissions and the mini-game lobby in the simulated host", () => {
           .getByTestId("game-picture")
           .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
       )
-      .toBe(12);
+      .toBe(13);
     await phoneShot(page, "mini-game-lobby");
     await expectAccessible(page, "mini-game-lobby");
 
@@ -141,7 +142,7 @@ describe("submissions and the mini-game lobby in the simulated host", () => {
   it("lobby opened without arguments shows no recent section; a recent game enters its room", async () => {
     const module = await openSimHost(page, inject("baseUrl"));
     await openFromPageIndex(page, "ov://miniGamePage");
-    await expect.poll(() => module.getByTestId("mg-card").count(), { timeout: 15_000 }).toBe(8);
+    await expect.poll(() => module.getByTestId("mg-card").count(), { timeout: 15_000 }).toBe(9);
     expect(await module.getByText("最近在玩").count()).toBe(0);
     await phoneShot(page, "mini-game-lobby-no-recent");
 

@@ -20,6 +20,7 @@ const GAMES = [
   [5, "狼人杀", "#5b4a9e", "#1e1b2b", "☾"],
   [8, "飞行棋", "#7be0a0", "#2fa36b", "✈"],
   [12, "真心话大冒险", "#ff9f6b", "#d94f8c", "!"],
+  [15, "لعبة الكلمات", "#6be0d9", "#3b7bd9", "A"],
 ];
 
 const images = await page.evaluate((games) => {

@@ -60,7 +60,7 @@ describe("the recommended games", () => {
     const games = first(bloc.streamGameInfo);
     await bloc.getAllMiniGame();
     const ids = (await games).map((g) => g.templateId);
-    expect(ids).toEqual([5, 9999, 2, 9998, 3, 12, 6, 8]);
+    expect(ids).toEqual([5, 9999, 2, 9998, 3, 12, 6, 8, 15]);
     expect(ids).not.toContain(77);
   });
 

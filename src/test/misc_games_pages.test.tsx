@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { miscGamesState } from "../../sim/backend/handlers/misc_games";
+import { MiniGameBloc } from "../bloc/mini_game_bloc";
 import { ChannelNames } from "../channels/channel_names";
 import { MiniGamePage, OFTEN_TAG } from "../page/game/mini_game_page";
 import { UploadDialog } from "../page/upload_dialog/upload_dialog";
@@ -169,14 +170,14 @@ describe("the mini-game lobby", () => {
       render(<MiniGamePage hisData={hisData} />);
       expect(screen.queryByText("最近在玩")).toBeNull();
       expect(screen.getByTestId("mg-grid-state").textContent).toBe("加载中…");
-      await waitFor(() => expect(cards()).toHaveLength(8), WAIT);
+      await waitFor(() => expect(cards()).toHaveLength(9), WAIT);
       expect(cards().slice(0, 4)).toEqual([
         "狼人杀2301人在玩",
         "闲聊3521人在玩",
         "你画我猜1286人在玩",
         "交友派对842人在玩",
       ]);
-      expect(cards().at(-1)).toBe("飞行棋0人在玩");
+      expect(cards().slice(-2)).toEqual(["飞行棋0人在玩", "لعبة الكلمات 🎲66人在玩"]);
       expect(screen.queryByText("最近在玩")).toBeNull();
     },
   );
@@ -207,7 +208,7 @@ describe("the mini-game lobby", () => {
 
   it("enters the room the server finds for a card, or toasts that there is none", async () => {
     render(<MiniGamePage hisData="[]" />);
-    await waitFor(() => expect(cards()).toHaveLength(8), WAIT);
+    await waitFor(() => expect(cards()).toHaveLength(9), WAIT);
     fireEvent.click(screen.getByRole("button", { name: /你画我猜/ }));
     await settle();
     fireEvent.click(screen.getByRole("button", { name: /大富翁/ }));
@@ -239,5 +240,14 @@ describe("closing a page", () => {
     expect(container.moduleContainers).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
     expect(busSubscribers()).toBe(bus);
+  });
+
+  it("the lobby closes its source's streams once it goes", async () => {
+    const dispose = vi.spyOn(MiniGameBloc.prototype, "dispose");
+    const container = await inContainer("ov://miniGamePage", () => <MiniGamePage hisData="[]" />);
+    expect(dispose).not.toHaveBeenCalled();
+    act(() => container.pop());
+    await settle();
+    expect(dispose).toHaveBeenCalledTimes(1);
   });
 });
