@@ -3,7 +3,7 @@
 // container: the header, the cards and the strip with its arguments, the tabs and their scroll rule, a
 // wall without themes, a load that breaks off, and nothing left once the page has gone.
 import { fromBinary } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
@@ -37,7 +37,11 @@ async function settle(): Promise<void> {
   }
 }
 
-async function openWall(uid: number) {
+/** Opens the wall and waits until its load is through (by default: the summary's count is in). */
+async function openWall(
+  uid: number,
+  loaded = () => screen.getByTestId("gach-user").textContent?.includes("款礼物"),
+) {
   const local = new LocalNativeSide();
   container = new PageContainer(local);
   local.attach(container);
@@ -47,6 +51,7 @@ async function openWall(uid: number) {
   await act(async () => {
     void container.push("wall");
   });
+  await waitFor(() => expect(loaded()).toBe(true), { timeout: 10_000 });
   await settle();
 }
 
@@ -187,7 +192,7 @@ describe("other walls", () => {
 
   it("keeps the name and the tabs when the metadata call fails, and shows no grid", async () => {
     world.failHost(ChannelNames.metaData, "getGiftMetaInfo");
-    await openWall(WORLD_UID);
+    await openWall(WORLD_UID, () => uncaught.length > 0);
     expect(uncaught).toHaveLength(1);
     expect(screen.getByTestId("gach-user").textContent).toContain("星河漫游者");
     expect(screen.getAllByRole("tab")).toHaveLength(5);
