@@ -1,4 +1,6 @@
 import type { PageModule } from "../../configuration/page_groups";
+import { GiftAchievementListPage } from "./gift_achievement/gift_achievement_list_page";
 import { GiftWallPage } from "./gift_wall/gift_wall_page";
 
-export const pages: PageModule["pages"] = { GiftWallPage };
+/** The gift wall's pages, by the page class names of the route table. */
+export const pages: PageModule["pages"] = { GiftWallPage, GiftAchievementListPage };
