@@ -1,6 +1,5 @@
-import type { Subscription } from "rxjs";
 import { Log } from "../channels/log_channel";
-import type { EventOf, EventType } from "../platform/ov_bus";
+import type { EventOf, EventType, Subscription } from "../platform/ov_bus";
 import { ChangeNotifier, type VoidCallback } from "./change_notifier";
 import { OVGetController } from "./controller_registry";
 import { OwnedDisposers } from "./owned_disposers";

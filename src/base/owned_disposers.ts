@@ -1,5 +1,4 @@
-import type { Subscription } from "rxjs";
-import { type EventOf, type EventType, OVBus } from "../platform/ov_bus";
+import { type EventOf, type EventType, OVBus, type Subscription } from "../platform/ov_bus";
 import type { VoidCallback } from "./change_notifier";
 import { OwnedTimers } from "./owned_timers";
 

@@ -1,6 +1,5 @@
 import type { DescMessage } from "@bufbuild/protobuf";
 import type { GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { asapScheduler, filter, type Observable, observeOn, Subject, type Subscription } from "rxjs";
 import { reportUncaught } from "./method_channel";
 
 // biome-ignore lint/suspicious/noExplicitAny: an event class may take any constructor arguments
@@ -31,14 +30,52 @@ export function isEventOf<E extends EventType>(event: unknown, type: E): event i
   return event instanceof (type as EventClass<unknown>);
 }
 
+/** A subscription to the bus; cancelled ones receive nothing more, not even what was already fired. */
+export interface Subscription {
+  readonly closed: boolean;
+  unsubscribe(): void;
+}
+
+/** The events of one type, as a stream a caller subscribes to. */
+export interface EventStream<T> {
+  subscribe(next: (event: T) => void): Subscription;
+}
+
+class BusSubscription implements Subscription {
+  closed = false;
+
+  constructor(
+    private readonly observers: BusSubscription[],
+    readonly accepts: (event: unknown) => boolean,
+    private readonly next: (event: unknown) => void,
+  ) {}
+
+  deliver(event: unknown): void {
+    if (this.closed) return;
+    try {
+      this.next(event);
+    } catch (e) {
+      reportUncaught(e);
+    }
+  }
+
+  unsubscribe(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const i = this.observers.indexOf(this);
+    if (i >= 0) this.observers.splice(i, 1);
+  }
+}
+
 /**
- * The one process-wide event bus. Delivery is always in a later turn than `fire`, in firing order, and
- * only to the subscriptions that existed when the event was fired (a subscription joins the subject
- * when it is made and the queueing happens behind it).
+ * The one process-wide event bus. Delivery is always in a later turn than `fire` (a microtask each), in
+ * firing order, and only to the subscriptions that existed when the event was fired. Kept free of any
+ * stream library: start-up loads it, and the pages that want operators have them in their own chunks.
  */
 export class OVBus {
   private static instance: OVBus | null = null;
-  private readonly subject = new Subject<unknown>();
+  // Named as tests count the live subscriptions through it.
+  private readonly subject = { observers: [] as BusSubscription[] };
 
   static getInstance(): OVBus {
     if (!OVBus.instance) OVBus.instance = new OVBus();
@@ -46,15 +83,21 @@ export class OVBus {
   }
 
   fire(event: unknown): void {
-    this.subject.next(event);
+    for (const s of this.subject.observers.slice()) {
+      if (s.accepts(event)) queueMicrotask(() => s.deliver(event));
+    }
   }
 
   /** The events of one type; each subscriber of the stream gets its own queue behind the fire. */
-  on<E extends EventType>(type: E): Observable<EventOf<E>> {
-    return this.subject.pipe(
-      filter((e): e is EventOf<E> => isEventOf(e, type)),
-      observeOn(asapScheduler),
-    );
+  on<E extends EventType>(type: E): EventStream<EventOf<E>> {
+    const observers = this.subject.observers;
+    return {
+      subscribe(next) {
+        const s = new BusSubscription(observers, (e) => isEventOf(e, type), next as (event: unknown) => void);
+        observers.push(s);
+        return s;
+      },
+    };
   }
 
   /**
@@ -62,12 +105,6 @@ export class OVBus {
    * subscription, and the other subscribers still receive the event.
    */
   listen<E extends EventType>(type: E, handler: (event: EventOf<E>) => void): Subscription {
-    return this.on(type).subscribe((event) => {
-      try {
-        handler(event);
-      } catch (e) {
-        reportUncaught(e);
-      }
-    });
+    return this.on(type).subscribe(handler);
   }
 }

@@ -1,6 +1,5 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable } from "mobx";
-import type { Subscription } from "rxjs";
 import { BaseController } from "../../../base/base_controller";
 import { OwnedTimers } from "../../../base/owned_timers";
 import { DramaInfo } from "../../../bean/drama_info";
@@ -23,7 +22,7 @@ import {
 } from "../../../pb/qv_common_pb";
 import { type QV_DramaInfo, QV_DramaInfoSchema } from "../../../pb/qv_pia_game_pb";
 import { clock } from "../../../platform/clock";
-import { OVBus } from "../../../platform/ov_bus";
+import { OVBus, type Subscription } from "../../../platform/ov_bus";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { LorvexController } from "../../../rich_editor";
