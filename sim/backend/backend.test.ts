@@ -37,6 +37,22 @@ describe("default answers", () => {
   });
 });
 
+describe("reset", () => {
+  it("starts the shared sample data and every area's state again from their seeds, its handlers still answering", async () => {
+    const seed = { rooms: [{ id: 1, price: 10 }] };
+    backend.slice("area", seed).rooms[0].price = 99;
+    backend.state.currentUser.nickName = "changed";
+    const signIn = SignInServer.getInstance();
+    await signIn.signInCircleReq(1003);
+    expect((await signIn.checkUserIsSignInReq(1003)).isSignIn).toBe(true);
+    backend.reset();
+    expect(backend.slice("area", seed).rooms[0].price).toBe(10);
+    expect(seed.rooms[0].price).toBe(10);
+    expect(backend.state.currentUser.nickName).toBe(sample.currentUser.nickName);
+    expect((await signIn.checkUserIsSignInReq(1003)).isSignIn).toBe(false);
+  });
+});
+
 describe("seeded answers for the main circle tab", () => {
   it("lists the joined, hot and recommended circles with names and icons", async () => {
     const bbs = BbsServer.getInstance();

@@ -30,7 +30,7 @@ export function defaultAnswer(command: number): Uint8Array {
  * every command so that no page waits on a silent server.
  */
 export class SimBackend {
-  readonly state: SampleData;
+  private current: SampleData;
   private readonly handlers = new Map<number, CommandHandler>();
   private readonly defaults = new Map<number, Uint8Array>();
   private readonly slices = new Map<string, unknown>();
@@ -41,8 +41,22 @@ export class SimBackend {
   private caller: number | undefined;
   private readonly pushListeners = new Set<PushListener>();
 
-  constructor(seed: SampleData = sample) {
-    this.state = structuredClone(seed);
+  constructor(private readonly seed: SampleData = sample) {
+    this.current = structuredClone(seed);
+  }
+
+  /** The shared sample data (users, circles) as this backend's requests have left it. */
+  get state(): SampleData {
+    return this.current;
+  }
+
+  /**
+   * Back to the seeds: the shared sample data and every area's state start again from their files, as on a
+   * fresh start. Handlers, the request log and the push links stay.
+   */
+  reset(): void {
+    this.current = structuredClone(this.seed);
+    this.slices.clear();
   }
 
   /**

@@ -146,6 +146,11 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
         res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ pushed: n }));
         return;
       }
+      if (req.method === "POST" && path === "/admin/reset") {
+        backend.reset();
+        res.writeHead(204).end();
+        return;
+      }
       if (req.method === "GET" && path === "/admin/state") {
         res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(standalone.state()));
         return;
