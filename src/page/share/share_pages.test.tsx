@@ -168,6 +168,26 @@ describe("the post poster page", () => {
   });
 });
 
+describe("the circle poster page", () => {
+  it("a circle without owner shows no owner chip; its members and code still show", async () => {
+    world.backend.state.circles.find((c) => c.circleId === 1005)!.ownerUid = 0;
+    render(<ShareCircle circleId={1005} />);
+    await settle();
+    await screen.findByTestId("circle-qr");
+    expect(screen.queryByTestId("circle-owner")).toBeNull();
+    expect(screen.getByTestId("circle-name").textContent).toBe("考研互助站");
+    expect(screen.getByTestId("circle-members").getAttribute("data-width")).toBe("146");
+    expect(screen.getByTestId("circle-invite-code").textContent).not.toBe("");
+  });
+
+  it("a circle that cannot be loaded keeps the sheet's place empty", async () => {
+    render(<ShareCircle circleId={999} />);
+    await settle();
+    expect(screen.queryByTestId("share-target-bar")).toBeNull();
+    expect(screen.getByTestId("circle-name").textContent).toBe("");
+  });
+});
+
 const busSubscribers = () =>
   (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 

@@ -79,11 +79,17 @@ const ShareSlogBody = observer(function ShareSlogBody({
   return (
     <>
       <div className="share-close-layer" data-testid="share-outside" onClick={onClose} aria-hidden="true" />
-      <div className="share-scroll" style={{ left: dp(35), right: dp(35) }}>
+      <section
+        className="share-scroll"
+        aria-label="动态海报"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keys
+        tabIndex={0}
+        style={{ left: dp(35), right: dp(35) }}
+      >
         <div style={{ height: dp(45) + OVSizeFit.safeTopMargin }} />
         <ShareSlogCell controller={controller} scale={scale} posterKey={posterKey} />
         <div style={{ height: dp(190) }} />
-      </div>
+      </section>
       <div className="share-bottom">{children}</div>
     </>
   );
