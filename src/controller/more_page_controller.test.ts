@@ -4,12 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState } from "../../sim/backend/handlers/account_pages";
 import { type GuildRoad, guildState } from "../../sim/backend/handlers/guild";
 import { ChannelNames } from "../channels/channel_names";
+import { setStandaloneRequestPort } from "../channels/common_channel";
 import { OVRoute } from "../configuration/ov_route";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { SystemUtils } from "../platform/system_utils";
 import { WebSocketConnectManager } from "../socket/web_socket_connect_manager";
 import { bootSimWorld, drain, type SimWorld } from "../test/sim_world.fixture";
 import { NO_HOST_TOAST } from "../utils/host_operation";
+import { MODULE_VERSION } from "../utils/module_build";
+import { MyMetaData } from "../utils/my_meta_data";
 import { signOutOfAccount } from "./account_sign_out";
 import { INVITE_CLOSED_TOAST, invite_code_status, MorePageController } from "./more_page_controller";
 
@@ -182,6 +185,34 @@ describe("the invite row", () => {
     c.onPageResume();
     await drain();
     expect([checks(), c.inviteCodeStatus]).toEqual([2, invite_code_status.invite_code_bind]);
+  });
+});
+
+describe("running alone", () => {
+  it("loads the guild and invite states from the server with the held user and the device's clock", async () => {
+    SystemUtils.setNativeEnvironment(false);
+    setStandaloneRequestPort({
+      send: async (req, packetType) => world.backend.handle(packetType, req),
+      sendHttp: async () => null,
+    });
+    vi.useFakeTimers({ toFake: ["Date"], now: (REGISTERED + 3600) * 1000 });
+    guildState(world.backend, "applying");
+    const hostCalls = () => world.calls(ChannelNames.user).length + world.calls(ChannelNames.metaData).length;
+    const before = hostCalls();
+    try {
+      const c = await created();
+      expect([c.isGuildLeader, c.inviteCodeStatus]).toEqual([false, invite_code_status.invite_code_unbind]);
+      c.onItemClick(null, "签约公会");
+      c.onItemClick(null, "关于");
+      expect(opened).toEqual([
+        { route: "ov://applySignInfoPage", params: {} },
+        { route: "ov://aboutAppPage", params: { ver_string: MODULE_VERSION, resHost: MyMetaData.host } },
+      ]);
+      // Nothing asked of a host that is not there.
+      expect(hostCalls()).toBe(before);
+    } finally {
+      setStandaloneRequestPort(null);
+    }
   });
 });
 
