@@ -24,6 +24,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -85,6 +86,28 @@ describe("the lyrics and dialogue form", () => {
     expect((screen.getByPlaceholderText("片段1") as HTMLTextAreaElement).value).toHaveLength(200);
     expect((screen.getByPlaceholderText("片段2") as HTMLTextAreaElement).value).toBe("故事的小黄花");
     expect((screen.getByPlaceholderText("请输入歌曲名（必填）") as HTMLInputElement).value).toBe("晴天");
+  });
+
+  it("makes room under the button while the keyboard is up, and a tap outside the inputs lets it go", () => {
+    const viewport = Object.assign(new EventTarget(), { height: 667, offsetTop: 0 });
+    vi.stubGlobal("visualViewport", viewport);
+    vi.stubGlobal("innerHeight", 667);
+    render(<UploadDialog />);
+    const field = screen.getByPlaceholderText("片段2");
+    field.focus();
+    expect(screen.queryByTestId("upd-keyboard-space")).toBeNull();
+    act(() => {
+      viewport.height = 400;
+      viewport.dispatchEvent(new Event("resize"));
+    });
+    expect(screen.getByTestId("upd-keyboard-space").style.height).toBe("210px");
+    fireEvent.pointerDown(screen.getByText("歌词片段"));
+    expect(document.activeElement).not.toBe(field);
+    act(() => {
+      viewport.height = 667;
+      viewport.dispatchEvent(new Event("resize"));
+    });
+    expect(screen.queryByTestId("upd-keyboard-space")).toBeNull();
   });
 
   it("a tap on the dimmed button sends nothing", async () => {
