@@ -141,15 +141,13 @@ describe("the gift wall in the simulated host", () => {
       return shownCells(mine).nth(i).locator(".gw-cell-count").textContent();
     };
     const before = Number((await count())?.slice(1));
-    await page.evaluate(
-      (order) =>
-        (
-          window as unknown as {
-            simHost: { backend: { send(c: number, b: Uint8Array): Promise<Uint8Array> } };
-          }
-        ).simHost.backend.send(0x7e00_0002, new TextEncoder().encode(JSON.stringify(order))),
-      { giftId: 2004, num: 2 },
-    );
+    // The host panel's hand: two of 2004 for this phone's user.
+    const panel = page.getByTestId("gift-wall-panel");
+    await panel.getByRole("combobox", { name: "礼物" }).selectOption("2004");
+    await panel.getByRole("button", { name: "+1" }).click();
+    await expect.poll(() => panel.textContent()).toContain(`共 ${before + 1} 个`);
+    await panel.getByRole("button", { name: "+1" }).click();
+    await expect.poll(() => panel.textContent()).toContain(`共 ${before + 2} 个`);
     const reopened = await openWall(ME);
     await expect
       .poll(async () => {

@@ -10,6 +10,7 @@ import { CallLogView } from "./call_log_view";
 import { completeGuardPayment, GUARD_PAYMENT_PAGE } from "./channels/guard_payment";
 import { HostEventPanel, ModuleStatus } from "./host_event_panel";
 import "./host.css";
+import { GiftWallPanel } from "./gift_wall_panel";
 import { PHONE_SCREENS, phoneScreen } from "./phone_screens";
 import { SimHost } from "./sim_host";
 import { SweetPanel } from "./sweet_panel";
@@ -160,6 +161,7 @@ function App() {
           <HostEventPanel host={host} />
           <TaskFlagsPicker host={host} />
           <SweetPanel host={host} />
+          <GiftWallPanel host={host} />
         </section>
         <section>
           <h2>通道调用记录</h2>
