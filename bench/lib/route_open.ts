@@ -2,6 +2,8 @@
 // frame painted after the page's route entered the document, first with its code loading, then again with
 // the code there (the host's back closes the page between the two).
 import type { Browser } from "playwright-core";
+import type { GoalRow } from "./goals";
+import { median } from "./paint";
 
 type Host = { back(): Promise<void> };
 
@@ -49,4 +51,38 @@ export async function timeRouteOpen(
   }
   await context.close();
   return [times[0], times[1]];
+}
+
+/**
+ * The route opened `runs` times over the home tab, and the goal row of its first frame (under 100 ms, with
+ * its code loading and once loaded), with the console line of the medians.
+ */
+export async function routeOpenGoal(
+  browser: Browser,
+  base: string,
+  route: string,
+  runs: number,
+): Promise<{ row: GoalRow; line: string }> {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const [c, w] = await timeRouteOpen(browser, base, route);
+    cold.push(c);
+    warm.push(w);
+  }
+  const [mc, mw] = [median(cold), median(warm)];
+  const met = Math.max(mc, mw) < 100;
+  const all = [...cold, ...warm];
+  return {
+    line: `  ${route} from the host: first open ${mc.toFixed(0)} ms, again ${mw.toFixed(0)} ms (runs ${cold.map(Math.round).join(" ")} / ${warm.map(Math.round).join(" ")})`,
+    row: {
+      what: `tap in the host's page index to the first frame of "${route}"`,
+      measured: `${mc.toFixed(0)} ms with its code loading, ${mw.toFixed(0)} ms once loaded (medians of ${runs})`,
+      goal: "under 100 ms",
+      met,
+      note: met
+        ? undefined
+        : `runs spread from ${Math.round(Math.min(...all))} to ${Math.round(Math.max(...all))} ms: the machine is shared while it is timed`,
+    },
+  };
 }

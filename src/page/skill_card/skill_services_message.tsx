@@ -66,15 +66,16 @@ const NoticeList = observer(function NoticeList({
   };
   return (
     <OVRefreshList className="ssm-list" footer={footer} onLoad={controller.hasMore ? load : undefined}>
-      <div style={{ height: dp(10) }} />
       <OVVirtualList<SKillServicesItemModel>
         testId="ssm-list"
         items={rows}
         estimateSize={() => dp(ROW_ESTIMATE)}
         measure
         rowKey={(r, i) => `${r.noticeMsg.id}-${i}`}
-        renderRow={(r) => (
-          <div style={{ padding: `0 ${dp(15)}px ${dp(10)}px` }}>
+        // The gap above the first card is its row's own: a spacer above the list would make the list
+        // measure its place in the scroller again at every page it adds.
+        renderRow={(r, i) => (
+          <div style={{ padding: `${i === 0 ? dp(10) : 0}px ${dp(15)}px ${dp(10)}px` }}>
             <SKillServicesItemCell controller={controller} row={r} />
           </div>
         )}
