@@ -94,6 +94,9 @@ export function GiftAchievementListItemWidget({ model }: { model: GiftAchievemen
         width={GiftAchievementCardSize.itemWidth}
         height={height}
         fit="fill"
+        // A card scrolled into view shows its pictures at once: a fade per picture would keep a long
+        // list's frames busy.
+        fadeInDuration={0}
       />
       <div className="gach-stars" style={{ top: 12 * s, right: 12 * s }} data-testid="gach-stars">
         {[0, 1, 2].map((i) => (
@@ -152,6 +155,7 @@ export function GiftAchievementListItemGiftItemWidget({
           width={52 * s}
           height={52 * s}
           fit="contain"
+          fadeInDuration={0}
         />
       </div>
       <span className={`gach-gift-name${lit ? "" : " gach-faint"}`} style={{ fontSize: 11 * s }}>
