@@ -174,4 +174,22 @@ describe("share posters in the simulated host", () => {
     const captured = await lastHandedPicture(page, "share-circle-captured");
     expect(captured.width / captured.height).toBeCloseTo(375 / 722, 2);
   });
+
+  it("on iOS by touch: the poster's pictures switch to their capturable form for the album, and a tap outside closes", async () => {
+    await context.close();
+    context = await browser.newContext({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+    page = await context.newPage();
+    const module = await openSimHost(page, inject("baseUrl"), "?os=ios");
+    await openFromPageIndex(page, "ov://shareSlog", { bbsId: 890004 });
+    const view = module.getByTestId("share-slog-page");
+    await view.getByTestId("slog-pictures").waitFor(POLL);
+    expect(await view.getByTestId("slog-pictures").getAttribute("data-columns")).toBe("3");
+    await keepHandedPictures(page, "shareSlog");
+    await view.getByRole("button", { name: "保存至相册" }).tap();
+    await expect.poll(() => toast(module), POLL).toBe("保存成功");
+    expect((await lastHandedPicture(page, "share-slog-ios-captured")).width).toBe(305 * 3);
+    expect(await hostCalls(page, "generateImageToShare")).toHaveLength(1);
+    await view.getByTestId("share-outside").tap({ position: { x: 5, y: 300 } });
+    await expect.poll(() => topPage(page), POLL).not.toBe("ov://shareSlog");
+  });
 });

@@ -63,6 +63,7 @@ export function imagePickerHandlers(choice: PickerChoice = cyclingPicker()): Rec
 /**
  * The texture channel. A browser host has no platform textures to hand out; it numbers them, tells the
  * module through "updateTexture" that the picture is drawn at the size asked for, and forgets them again.
+ * The picture's own address stands for the file a phone host caches, so a poster's capture shows it.
  */
 export function textureHandlers(): Record<string, MethodHandler> {
   let nextId = 1;
@@ -84,7 +85,7 @@ export function textureHandlers(): Record<string, MethodHandler> {
             ["imageWidth", width],
             ["imageHeight", height],
             ["renderFinished", true],
-            ["imagePath", ""],
+            ["imagePath", textArg(args, "imageUrl")],
           ]),
         );
       }, 50);
