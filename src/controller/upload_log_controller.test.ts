@@ -86,3 +86,15 @@ describe("the host's answer", () => {
     expect([world.toasts, uploads(), closed]).toEqual([[NO_HOST_TOAST], [], 0]);
   });
 });
+
+describe("the customer-service action", () => {
+  it("opens the web chat through the host, and running alone says the app is needed", async () => {
+    const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+    new UploadLogController().Jump(null);
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+    expect(open.mock.calls[0]?.[0]).toBe("ov://contactAgent");
+    SystemUtils.setNativeEnvironment(false);
+    new UploadLogController().Jump(null);
+    expect([world.toasts, open.mock.calls.length]).toEqual([[NO_HOST_TOAST], 1]);
+  });
+});

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, type ReactNode, useEffect, useState } from "react";
+import { type PointerEvent, type ReactNode, useEffect, useId, useState } from "react";
 import { type PageElement, pageScopeOf } from "../../base/base_page";
 import { BaseView } from "../../base/base_view";
 import { Get } from "../../base/controller_registry";
@@ -77,6 +77,7 @@ const UploadLogForm = observer(function UploadLogForm({
   context: PageContextValue | null;
 }) {
   const [contact, setContact] = useState("");
+  const contactId = useId();
   return (
     <div className="ul-body">
       <textarea
@@ -89,11 +90,11 @@ const UploadLogForm = observer(function UploadLogForm({
         onChange={(e) => c.setContent(e.target.value)}
       />
       <div className="ul-contact">
-        <label htmlFor="ul-contact-input" style={{ flex: "none" }}>
+        <label htmlFor={contactId} style={{ flex: "none" }}>
           联系方式:
         </label>
         <input
-          id="ul-contact-input"
+          id={contactId}
           inputMode="numeric"
           placeholder="备注手机号或者微信号(选填)"
           maxLength={CONTACT_MAX}
