@@ -1,6 +1,7 @@
 import { ChannelNames } from "../../src/channels/channel_names";
 import { VARNEL_TEXTURE_CHANNEL } from "../../src/channels/varnel_texture_channel";
 import type { CodecMap, CodecValue } from "../../src/platform/codec";
+import { PLATFORM_VIEW_CHANNEL } from "../../src/platform/platform_view";
 import { circleHandlers } from "./channels/circle";
 import { commonHandlers, logHandlers } from "./channels/common";
 import { dynamicHandlers, groupHandlers, interestHandlers, noticeHandlers } from "./channels/group";
@@ -36,6 +37,7 @@ export function defaultChannelHandlers(host: SimHost): ChannelHandlers {
     [ChannelNames.privacy]: privacyHandlers(state),
     [ChannelNames.imagePicker]: imagePickerHandlers(),
     [VARNEL_TEXTURE_CHANNEL]: textureHandlers(),
+    [PLATFORM_VIEW_CHANNEL]: host.platformViews.handlers(),
     ...shellHandlers((crash) => host.reportCrash(crash)),
   };
 }

@@ -8,10 +8,12 @@ import { WebSocketBackendLink } from "./backend_link";
 import { type RouteStatus, routeStatuses } from "./built_routes";
 import { CallLogView } from "./call_log_view";
 import { completeGuardPayment, GUARD_PAYMENT_PAGE } from "./channels/guard_payment";
+import { deleteViewedPicture, PICTURE_VIEWER_PAGE } from "./channels/user";
 import { HostEventPanel, ModuleStatus } from "./host_event_panel";
 import "./host.css";
 import { GiftWallPanel } from "./gift_wall_panel";
 import { PHONE_SCREENS, phoneScreen } from "./phone_screens";
+import { PlatformViewLayer } from "./platform_view_layer";
 import { SimHost } from "./sim_host";
 import { SweetPanel } from "./sweet_panel";
 
@@ -98,6 +100,7 @@ function App() {
         style={{ width: SCREEN.width, height: SCREEN.height }}
       >
         <iframe ref={frame} title="module" src="/index.html" data-testid="module-frame" />
+        <PlatformViewLayer host={host} />
         <HostToast host={host} />
         {top?.kind === "native" && (
           <div className="native-page" data-testid="native-page" data-page-name={top.pageName}>
@@ -113,6 +116,15 @@ function App() {
                   {k}: {/passw|pwd|token|secret/i.test(k) ? "***" : String(v)}
                 </div>
               ))}
+              {top.pageName === PICTURE_VIEWER_PAGE && host && (
+                <button
+                  type="button"
+                  data-testid="picture-viewer-delete"
+                  onClick={() => void deleteViewedPicture(host, top.id, top.args)}
+                >
+                  删除这张（deletePhoto）
+                </button>
+              )}
               {top.pageName === GUARD_PAYMENT_PAGE && host && (
                 <button
                   type="button"

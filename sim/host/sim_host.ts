@@ -6,6 +6,7 @@ import type { BackendLink } from "./backend_link";
 import { type ChannelHandlers, defaultChannelHandlers } from "./channel_handlers";
 import type { CrashReport } from "./channels/shell";
 import { type PhoneScreen, phoneScreen } from "./phone_screens";
+import { SimPlatformViews } from "./platform_views";
 import { reactToPush } from "./push_reactions";
 
 export interface NativeContainer {
@@ -84,6 +85,8 @@ export class SimHost {
   private readonly logListeners = new Set<CallLogListener>();
   private readonly visible = new Set<string>();
   readonly handlers: ChannelHandlers;
+  /** The host's own views drawn over the module's page (the profile page's age picker). */
+  readonly platformViews = new SimPlatformViews();
 
   constructor(
     transport: BridgeTransport,

@@ -61,6 +61,7 @@ export const PAGE_GROUPS: Record<PageGroup, () => Promise<PageModule>> = {
       import("../page/slog_model/slog_model_pages"),
       import("../page/skill_card/skill_card_pages"),
       import("../page/share/share_pages"),
+      import("../page/edit_info/edit_info_pages"),
     ),
   wallet: () =>
     together(import("../page/myIncome/wallet_pages"), import("../page/exchange_gift/exchange_gift_pages")),

@@ -153,6 +153,17 @@ describe("the album order", () => {
     expect(serverAlbum()).toEqual([5002, 5001, 5004]);
   });
 
+  it("a dropped photo moves in the album shown too, so a later removal keeps the order the save sends", async () => {
+    const c = await loaded();
+    c.movePhoto(0, 2);
+    const shown = c.albumRsp.infoList.map((p) => p.photoId);
+    expect(shown).toEqual([5002, 5003, 5001, 5004]);
+    c.removePhoto(c.albumRsp.infoList[3]);
+    const orders = albumOrders();
+    await c.saveUserInfo();
+    expect(orders.map((o) => o.photoIdList)).toEqual([[5002, 5003, 5001]]);
+  });
+
   it("an upload while the order is empty takes every photo, the new ones last; after a reordering only the new", async () => {
     const c = await loaded();
     expect(await c.uploadPhoto(6 - 4)).toBe(true);

@@ -305,6 +305,19 @@ export class MyUserInfoController {
     this.photoIds = photos.map((p) => p.photoId);
   }
 
+  /**
+   * A dragged photo dropped on another cell: the album shown takes that order too, so that the photos stay
+   * where the user put them when the album changes again, and what is shown is what the save sends.
+   */
+  movePhoto(from: number, to: number): void {
+    const list = this._albumRsp.infoList;
+    if (from < 0 || from >= list.length || to < 0 || to >= list.length || from === to) return;
+    const [photo] = list.splice(from, 1);
+    list.splice(to, 0, photo);
+    this.photoIds = list.map((p) => p.photoId);
+    this.refreshAlbum();
+  }
+
   /** The photo's close mark: it leaves the album and the save drops it. */
   removePhoto(photo: QV_PhotoInfo): void {
     const list = this._albumRsp.infoList;

@@ -8,15 +8,29 @@ import {
   QV_UpdateUserAlbumRspSchema,
 } from "../../../src/pb/qv_account_pb";
 import { QV_UserInfoSchema } from "../../../src/pb/qv_register_pb";
-import type { CodecValue } from "../../../src/platform/codec";
+import type { CodecMap, CodecValue } from "../../../src/platform/codec";
 import { decodeMessage } from "../../../src/protocol/message_util";
 import { HOST_SAVE_USER_INFO, HOST_UPLOAD_ALBUM_PHOTOS } from "../../backend/handlers/profile_edit";
 import { HOST_SET_USER_LIKE_OPR } from "../../backend/handlers/social";
 import type { MethodHandler } from "../channel_handlers";
+import type { SimHost } from "../sim_host";
 import { resourceHost } from "./meta_data";
 import { uploadedPictureUrl } from "./pictures";
 import { intArg, listArg, textArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
+
+/** The host's picture viewer, opened on a list of pictures at an index. */
+export const PICTURE_VIEWER_PAGE = "native://pictureViewer";
+
+/** The user deletes the shown picture in the viewer: the viewer closes and the page hears "deletePhoto". */
+export async function deleteViewedPicture(host: SimHost, containerId: string, args: CodecMap): Promise<void> {
+  const index = args.get("index");
+  if (host.stack.at(-1)?.id === containerId) await host.back();
+  await host.fireEvent(
+    "deletePhoto",
+    new Map<string, CodecValue>([["index", typeof index === "number" ? index : 0]]),
+  );
+}
 
 // Remarks the host keeps for some contacts; the module shows them in place of the nickname.
 const REMARKS = new Map([[100003, "小夜猫（备注）"]]);
@@ -147,7 +161,7 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
     toBindPhoneActivity: nativePage("native://bindPhone"),
     toUnbindPhoneActivity: nativePage("native://unbindPhone"),
     toBindWX: nativePage("native://bindWeChat"),
-    openLookImg: nativePage("native://pictureViewer"),
+    openLookImg: nativePage(PICTURE_VIEWER_PAGE),
     jumpChatPage: nativePage("native://chat"),
     jumpPersonalHomePageOrChatPage: nativePage("native://personalHome"),
   };

@@ -1,0 +1,5 @@
+import type { PageModule } from "../../configuration/page_groups";
+import { EditUserInfoPage } from "./edit_user_info_page";
+
+/** The profile editor, by the page class name of the route table. */
+export const pages: PageModule["pages"] = { EditUserInfoPage };
