@@ -6,7 +6,9 @@ import { build } from "vite";
 import { launchBrowser } from "../../e2e/browser";
 import type { SimBackend } from "../../sim/backend/backend";
 import { startSimServer } from "../../sim/server/server";
-import { FRAME_RECORDER } from "./frame_recorder";
+import { FRAME_RECORDER, type ScrollFigures, wheelScroll } from "./frame_recorder";
+import type { GoalRow } from "./goals";
+import { median } from "./paint";
 import { serveStatic } from "./static_server";
 
 export interface SimHostBench {
@@ -61,5 +63,53 @@ export async function startSimHostBench(out: string, backend: SimBackend): Promi
       );
       return { context, page, frame };
     },
+  };
+}
+
+/**
+ * One scroll run: `route` opened over the home tab, the phone's list wheel-scrolled for `ms` once `ready`
+ * shows (and a second to settle), then `after` read in the module's frame.
+ */
+export async function scrollRoute<T>(
+  bench: SimHostBench,
+  route: string,
+  args: Record<string, unknown>,
+  ready: string,
+  after: () => T,
+  ms = 5000,
+): Promise<{ scroll: ScrollFigures } & Awaited<T>> {
+  const { context, page, frame } = await bench.open(route, args);
+  await frame.waitForSelector(ready);
+  await frame.waitForTimeout(1000);
+  const box = await page.getByTestId("phone").boundingBox();
+  if (!box) throw new Error("no phone");
+  const scroll = await wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height * 0.6, ms);
+  const figures = (await frame.evaluate(after)) as Awaited<T>;
+  await context.close();
+  return { scroll, ...figures };
+}
+
+/** The median of one figure over the runs. */
+export const medianOf =
+  <R>(runs: R[]) =>
+  (pick: (r: R) => number): number =>
+    median(runs.map(pick));
+
+/** The scroll goal every long list holds: 60 frames a second and no frame over 25 ms. */
+export function scrollGoal(
+  what: string,
+  scroll: { fps: number; worst: number },
+  detail: string,
+  note?: string,
+): GoalRow {
+  const met = scroll.fps >= 58 && scroll.worst <= 25;
+  return {
+    what,
+    measured: `${scroll.fps.toFixed(1)} fps, worst frame ${scroll.worst.toFixed(1)} ms, ${detail}`,
+    goal: "60 fps, no frame over 25 ms",
+    met,
+    note: met
+      ? undefined
+      : ["frames are counted in a headless browser on a shared machine", note].filter(Boolean).join("; "),
   };
 }
