@@ -253,6 +253,7 @@ describe("the module alone against the development server", () => {
       ["我的收益", "可兑现水晶"],
       ["兴趣卡片", "Ta的兴趣卡片"],
       ["搜索页", "搜索"],
+      ["礼物成就", "共点亮了"],
     ];
     for (const [text, shows] of opens) {
       await buttons.getByText(text, { exact: true }).click();
