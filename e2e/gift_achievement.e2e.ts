@@ -2,6 +2,7 @@ import type { Browser, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { launchBrowser, openFromPageIndex, openSimHost, phoneShot, touchDrag } from "./browser";
+import { hostCalls } from "./sim_host";
 
 // The gift achievement list, its cards, the detail swiper and the rules inside the simulated host,
 // against sim/backend's "gift_achievement" slice: the signed-in user 100001 has 24 theme records over two
@@ -159,5 +160,20 @@ describe("the gift achievements in the simulated host", () => {
     await own.waitFor(POLL);
     await expect.poll(() => own.getByTestId("gach-card").count(), POLL).toBe(4);
     expect(await own.getByTestId("gach-go-myself").count()).toBe(0);
+  });
+
+  it("the wall's strip opens the list with the wall's themes: the host is not asked for them again", async () => {
+    await openFromPageIndex(page, "ov://giftWallPage", { uid: 100001 });
+    const strip = module.getByTestId("gift-wall-strip");
+    await expect.poll(() => strip.textContent(), POLL).toBe("还有3个成就可收集，点击查看");
+    const asked = (await hostCalls(page, "getGiftAchievementMetaInfo")).length;
+    await strip.click();
+    const list = module.locator('[data-testid="gift-achievement-page"][data-uid="100001"]');
+    await expect.poll(() => list.getByTestId("gach-card").count(), POLL).toBe(4);
+    expect(
+      await list.getByTestId("gach-card").first().locator(".gach-gift-count").first().textContent(),
+    ).toBe("1314/100");
+    expect((await hostCalls(page, "getGiftAchievementMetaInfo")).length).toBe(asked);
+    await phoneShot(page, "gift-achievement-from-wall");
   });
 });

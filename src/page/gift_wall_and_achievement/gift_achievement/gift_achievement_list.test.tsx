@@ -2,7 +2,7 @@
 // The achievement list's controller and page against the simulated host and backend: the sample user
 // 100001 has 24 theme records over two pages (six of the listed themes among records of retired ones).
 import { create, toBinary } from "@bufbuild/protobuf";
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../../../channels/channel_names";
@@ -13,6 +13,8 @@ import { QV_GiftThemeInfoSchema } from "../../../pb/qv_common_pb";
 import { QV_GetUserGiftThemeInfoRspSchema, QV_GiftMetaInfoSchema } from "../../../pb/qv_gift_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import type { CodecMap, CodecValue } from "../../../platform/codec";
+import { dialogStack } from "../../../platform/dialog_stack";
+import { OVBus } from "../../../platform/ov_bus";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { GiftAchievementController } from "./data/gift_achievement_controller";
@@ -225,5 +227,28 @@ describe("the page", () => {
     expect(screen.getByTestId("gach-empty-page").childElementCount).toBe(0);
     await drain();
     expect(world.commands()).toContain(PacketType.CMD_QV_GetUserGiftThemeInfoReq);
+  });
+});
+
+describe("closing", () => {
+  const busSubscribers = () =>
+    (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
+
+  it("the list with its detail and rule dialogs, all closed, leaves no timer, subscription or dialog", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
+    const before = busSubscribers();
+    const view = render(<GiftAchievementListPage uid={100002} args={new Map()} />);
+    for (let i = 0; i < 5; i++) await act(() => drain());
+    fireEvent.click(screen.getAllByTestId("gach-card")[0]);
+    // The detail's code loads on the first tap.
+    for (let i = 0; i < 100 && !screen.queryByTestId("gachd-dim"); i++)
+      await act(() => vi.advanceTimersByTimeAsync(20));
+    fireEvent.click(screen.getByTestId("gachd-dim"));
+    fireEvent.click(screen.getByRole("button", { name: "礼物成就规则" }));
+    fireEvent.click(screen.getByTestId("gach-rule-close"));
+    view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect([vi.getTimerCount(), busSubscribers(), dialogStack.current.length]).toEqual([0, before, 0]);
+    vi.useRealTimers();
   });
 });
