@@ -192,4 +192,17 @@ describe("share posters in the simulated host", () => {
     await view.getByTestId("share-outside").tap({ position: { x: 5, y: 300 } });
     await expect.poll(() => topPage(page), POLL).not.toBe("ov://shareSlog");
   });
+
+  it("circle poster on a long screen keeps its 375 × 722 design under the safe area", async () => {
+    const module = await openSimHost(page, inject("baseUrl"), "?screen=414x896");
+    await openFromPageIndex(page, "ov://shareCirclePage", { circleId: 1002 });
+    const view = module.getByTestId("share-circle-page");
+    await view.getByTestId("circle-qr").waitFor(POLL);
+    const box = await view.getByTestId("circle-poster").boundingBox();
+    expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(375 / 722, 2);
+    const sheet = await view.getByTestId("share-target-bar").boundingBox();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual((sheet?.y ?? 0) + 1);
+    await picturesSettled(view, "circle-poster");
+    await phoneShot(page, "share-circle-414x896");
+  });
 });

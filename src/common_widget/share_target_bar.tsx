@@ -67,6 +67,7 @@ export interface ShareTargetBarProps {
   iconSize?: number;
   /** What follows the row inside the bar (a cancel button, for instance). */
   children?: ReactNode;
+  className?: string;
 }
 
 /** "分享到" over one row of equal-width targets, each an icon above its label. */
@@ -78,9 +79,15 @@ export function ShareTargetBar({
   cellHeight,
   iconSize = 40,
   children,
+  className,
 }: ShareTargetBarProps) {
   return (
-    <section className="ov-share-bar" style={{ height }} aria-label="分享到" data-testid="share-target-bar">
+    <section
+      className={className ? `ov-share-bar ${className}` : "ov-share-bar"}
+      style={{ height }}
+      aria-label="分享到"
+      data-testid="share-target-bar"
+    >
       <div className="ov-share-bar-title">分享到</div>
       <div className="ov-share-bar-row">
         {shareTargets(showWechat, showQQ).map((t) => (

@@ -25,6 +25,7 @@ export function ShareSheet({
       showQQ={showQQ}
       onShare={(type) => onShare?.(type)}
       height="auto"
+      className="share-sheet"
       cellHeight={dp(86)}
       iconSize={dp(40)}
     >
