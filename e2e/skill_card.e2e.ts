@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
+import { launchBrowser, openFromPageIndex, openSimHost, phoneShot, touchDrag } from "./browser";
 import { hostCalls, topPage } from "./sim_host";
 
 // The skill card and the skill messages inside the simulated host at 375 × 667, over the skill-card sample
@@ -76,6 +76,45 @@ describe("skill card and skill messages in the simulated host", () => {
 
     await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100001 });
     await expect.poll(() => tileNames(module), POLL).toEqual(moved);
+  });
+
+  it("own card by touch: a held finger drags a skill to the front; 不保存 leaves the saved order as it was", async () => {
+    await context.close();
+    context = await browser.newContext({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+    page = await context.newPage();
+    const module = await openSimHost(page, inject("baseUrl"));
+    await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100001 });
+    await expect.poll(() => tileNames(module), POLL).toHaveLength(4);
+    const before = await tileNames(module);
+    const tiles = module.getByTestId("sortable-cell");
+    await tiles.nth(1).scrollIntoViewIfNeeded();
+    const second = await tiles.nth(1).boundingBox();
+    const first = await tiles.nth(0).boundingBox();
+    if (!second || !first) throw new Error("no tiles");
+    const from = { x: second.x + second.width / 2, y: second.y + second.height / 2 };
+    const to = { x: first.x + first.width / 2, y: first.y + first.height / 2 };
+    await touchDrag(
+      page,
+      Array.from({ length: 9 }, (_, i) => ({
+        x: from.x + ((to.x - from.x) * i) / 8,
+        y: from.y + ((to.y - from.y) * i) / 8,
+      })),
+      700,
+    );
+    await expect.poll(() => tileNames(module), POLL).toEqual([before[1], before[0], before[2], before[3]]);
+    // Right after the drag the browser takes a tap as part of the same gesture; a finger tries again, as
+    // a person would. Once the alert is up its barrier takes the taps.
+    const alert = module.getByText("你的资料已经修改，是否保存修改");
+    await expect
+      .poll(async () => {
+        await module.getByTestId("app-bar-back").tap();
+        return alert.count();
+      }, POLL)
+      .toBe(1);
+    await module.getByRole("button", { name: "不保存" }).tap();
+    await expect.poll(() => topPage(page), POLL).not.toBe("ov://sKillCardPage");
+    await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100001 });
+    await expect.poll(() => tileNames(module), POLL).toEqual(before);
   });
 
   it("own card: a new cover goes to review and shows 审核中; a tap then only toasts", async () => {

@@ -7,7 +7,9 @@ import { ChannelNames } from "../channels/channel_names";
 import { QV_BatchGetUserInfoByUidReqSchema } from "../pb/qv_account_pb";
 import { QV_GetNoticeMsgListReqSchema, QV_SetRedPointNumReqSchema } from "../pb/qv_notice_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
+import { SystemUtils } from "../platform/system_utils";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../test/sim_world.fixture";
+import { NO_HOST_TOAST } from "../utils/host_operation";
 import { SKillNoticeError, SKillNoticeMsg, SKillServicesItemModel } from "./skill_notice_msg";
 import { SKillServicesController } from "./skill_services_controller";
 
@@ -197,5 +199,14 @@ describe("chat", () => {
     expect(world.calls(ChannelNames.analytics).map((x) => [x.method, x.args.get("viewId")])).toEqual([
       ["trackPageClick", "skill_to_chat"],
     ]);
+  });
+
+  it("running alone there is no chat to open: a toast says so", async () => {
+    await c.loadNoticeMsgList();
+    SystemUtils.setNativeEnvironment(false);
+    c.jumpChat(c.noticeList[0]);
+    await drain();
+    expect(world.toasts).toEqual([NO_HOST_TOAST]);
+    expect(world.calls(ChannelNames.user).filter((x) => x.method === "jumpChatPage")).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { reportUncaught } from "../platform/method_channel";
 import { answerSucceededWithHeader } from "../protocol/answer_check";
 import { AccountServer } from "../server/server/account_server";
 import { NoticeServer } from "../server/server/notice_server";
+import { runHostOperation } from "../utils/host_operation";
 import { addHost } from "../utils/my_meta_data";
 import { SKillServicesItemModel } from "./skill_notice_msg";
 
@@ -119,8 +120,9 @@ export class SKillServicesController extends BaseController {
     await server.setRedPointNumReq(SKILL_RED_POINT_TYPE, rsp.redPointNum);
   }
 
+  /** The host's private chat with the sender; running alone there is none, and a toast says so. */
   jumpChat(row: SKillServicesItemModel): void {
-    UserChannel.jumpChatPage(row.uid, false, { analysis: CHAT_ANALYSIS });
+    runHostOperation(() => UserChannel.jumpChatPage(row.uid, false, { analysis: CHAT_ANALYSIS }));
     AnalyticsChannel.onButtonClick("skill_to_chat", "SkillServicesItemCell").catch(reportUncaught);
   }
 }
