@@ -73,6 +73,23 @@ function moduleCall(path: string, call: string): string {
   return `import(${JSON.stringify(path)}).then((m) => { const ${name} = m.${name}; return void ${call}; })`;
 }
 
+/** Console rows whose pages other areas have not built yet: the song, games and lyrics pages. */
+const STILL_PENDING_ROWS = [11, 38, 52];
+
+/** A new browser context signed in with a saved token, on the developer console. */
+async function signedInConsole(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const p = await context.newPage();
+  await p.goto(`${inject("baseUrl")}/index.html`);
+  await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+  const token = await phoneLogin(PORT, "13800000000", CODE);
+  await p.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
+  await p.reload();
+  const home = p.getByTestId("debug-home-page");
+  await home.waitFor({ timeout: 20_000 });
+  return { context, p, home };
+}
+
 const state = async (): Promise<StandaloneState> =>
   (await fetch(`${ADMIN}/state`)).json() as Promise<StandaloneState>;
 
@@ -231,15 +248,7 @@ describe("the module alone against the development server", () => {
   });
 
   it("shows the developer console: the drawer, buttons of several areas opening pages with data, the dialogs, and 切换IP to the phone login and back in", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const p = await context.newPage();
-    await p.goto(`${inject("baseUrl")}/index.html`);
-    await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
-    const token = await phoneLogin(PORT, "13800000000", CODE);
-    await p.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
-    await p.reload();
-    const home = p.getByTestId("debug-home-page");
-    await home.waitFor({ timeout: 20_000 });
+    const { context, p, home } = await signedInConsole(browser);
     const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
     expect(await buttons.count()).toBe(70);
     expect(await buttons.nth(0).textContent()).toBe("守护者列表");
@@ -314,6 +323,45 @@ describe("the module alone against the development server", () => {
     await p.getByTestId("code-login-page").waitFor();
     await p.getByLabel("验证码").pressSequentially(CODE);
     await home.waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+
+  it("opens every console button's page or dialog over the console, none a placeholder, and back to the console", {
+    timeout: 300_000,
+  }, async () => {
+    const { context, p, home } = await signedInConsole(browser);
+    const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
+    const routes = p.locator(".ov-route");
+    const dialogs = p.locator(".ov-modal");
+    // The container's own back: the top dialog first, then the top page.
+    const back = () =>
+      p.evaluate(`import("/src/platform/dialog_stack.tsx").then(({ dialogStack }) => {
+        const c = dialogStack.container;
+        c.handleBack(c.moduleContainers.at(-1).id);
+      })`);
+    const placeholders: number[] = [];
+    for (let i = 0; i < 70; i++) {
+      const row = i + 1;
+      // 选择用户 does nothing, row 64 only prints, and the script editor closes itself at once without a
+      // room's script list open beneath it.
+      if (row === 30 || row === 64 || row === 65) continue;
+      await buttons.nth(i).click();
+      await expect
+        .poll(async () => (await routes.count()) + (await dialogs.count()), { timeout: 20_000 })
+        .toBeGreaterThan(1);
+      await p.waitForTimeout(1500);
+      await screenshot(p, `console-row-${String(row).padStart(2, "0")}`);
+      if (await p.getByTestId("placeholder-page").count()) placeholders.push(row);
+      expect(await p.getByTestId("route-failed").count(), `row ${row}`).toBe(0);
+      expect(await p.getByTestId("route-missing").count(), `row ${row}`).toBe(0);
+      for (let n = 0; n < 4 && (await routes.count()) + (await dialogs.count()) > 1; n++) {
+        await back();
+        await p.waitForTimeout(400);
+      }
+      await expect.poll(() => routes.count(), { timeout: 10_000 }).toBe(1);
+    }
+    // Only pages whose areas are still being built may show their placeholder.
+    expect(placeholders.filter((row) => !STILL_PENDING_ROWS.includes(row))).toEqual([]);
     await context.close();
   });
 });

@@ -8,6 +8,7 @@ import { registerCircleActivityHandlers } from "./circle_activity";
 import { registerCircleDetailHandlers } from "./circle_detail";
 import { registerCircleManageHandlers } from "./circle_manage";
 import { registerCircleServicesHandlers } from "./circle_services";
+import { registerConsoleHandlers } from "./console";
 import { registerDramaHandlers } from "./drama";
 import { registerGiftAchievementHandlers } from "./gift_achievement";
 import { registerGiftWallHandlers } from "./gift_wall";
@@ -92,5 +93,7 @@ export function registerSeededHandlers(backend: SimBackend): SimBackend {
   // After everything that answers follow statuses and rooms: its partners' own join those answers.
   registerRandomLoverHandlers(backend);
   registerGiftAchievementHandlers(backend);
+  // After every user answer: the users the developer console names join them.
+  registerConsoleHandlers(backend);
   return backend;
 }

@@ -1,4 +1,4 @@
-import { create, type DescMessage, toBinary } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
 import * as accountExtra from "../../../src/pb/qv_account_extra_pb";
 import * as account from "../../../src/pb/qv_account_pb";
 import * as bbs from "../../../src/pb/qv_bbs_pb";
@@ -7,7 +7,6 @@ import {
   QV_ChannelLiteSchema,
   QV_CircleInfoSchema,
   QV_UserLiteInfoSchema,
-  QV_UserLiteInfoV2Schema,
 } from "../../../src/pb/qv_common_pb";
 import * as group from "../../../src/pb/qv_group_pb";
 import * as im from "../../../src/pb/qv_im_pb";
@@ -20,7 +19,7 @@ import type { SampleData, SimBackend } from "../backend";
 import socialSeed from "../seed/social.json";
 import { accountState } from "./account_pages";
 import { circleServicesState } from "./circle_services";
-import { page, record, reply, replyOrPass } from "./reply";
+import { mergeBatchUserAnswers, page, record, reply, replyOrPass } from "./reply";
 
 type SignInState = { isSignIn: boolean; continuedSignInDays: number };
 const signInOf = (s: SampleData, circleId: number): SignInState =>
@@ -197,46 +196,7 @@ export function registerSocialPageHandlers(backend: SimBackend): void {
   const inGraph = (uid: number) => st().iLike.includes(uid) || st().likeMe.includes(uid) || !!myUser(uid);
 
   // Users: the area's own users answered here, the rest by the handlers before.
-  const mergeUsers = <Req extends DescMessage, Rsp extends DescMessage>(
-    command: PacketType,
-    reqSchema: Req,
-    rspSchema: Rsp,
-    userSchema: typeof QV_UserLiteInfoSchema | typeof QV_UserLiteInfoV2Schema,
-  ) => {
-    const before = backend.handlerOf(command);
-    backend.register(command, (bytes, b) => {
-      const req = decodeMessage(reqSchema, bytes) as unknown as { uidList: number[] };
-      if (!req.uidList.some((uid) => myUser(uid))) return before ? before(bytes, b) : new Uint8Array();
-      const rest = req.uidList.filter((uid) => !myUser(uid));
-      const others = before
-        ? (
-            decodeMessage(
-              rspSchema,
-              before(toBinary(reqSchema, create(reqSchema, { uidList: rest } as never)), b),
-            ) as unknown as { userLiteInfoList: unknown[] }
-          ).userLiteInfoList
-        : [];
-      const byUid = new Map((others as { uid: number }[]).map((u) => [u.uid, u]));
-      const userLiteInfoList = req.uidList.flatMap((uid) => {
-        const mine = myUser(uid);
-        const found = mine ? record(userSchema, mine) : byUid.get(uid);
-        return found ? [found] : [];
-      });
-      return toBinary(rspSchema, create(rspSchema, { baseRsp: { ret: 0 }, userLiteInfoList } as never));
-    });
-  };
-  mergeUsers(
-    PacketType.CMD_QV_BatchGetUserInfoByUidReq,
-    account.QV_BatchGetUserInfoByUidReqSchema,
-    account.QV_BatchGetUserInfoByUidRspSchema,
-    QV_UserLiteInfoSchema,
-  );
-  mergeUsers(
-    PacketType.CMD_QV_BatchGetUserInfoByUidV2Req,
-    account.QV_BatchGetUserInfoByUidV2ReqSchema,
-    account.QV_BatchGetUserInfoByUidV2RspSchema,
-    QV_UserLiteInfoV2Schema,
-  );
+  mergeBatchUserAnswers(backend, myUser);
 
   // ---- relations ----
   const likeStatusBefore = backend.handlerOf(PacketType.CMD_QV_GetLikeStatusReq);
