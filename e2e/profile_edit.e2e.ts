@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
+import { launchBrowser, openFromPageIndex, openSimHost, phoneShot, touchDrag } from "./browser";
 import { hostCalls, topPage } from "./sim_host";
 
 // The profile editor inside the simulated host at 375 × 667, over the profile slice of the sample data:
@@ -117,6 +117,43 @@ describe("profile editing in the simulated host", () => {
     await dialog.getByRole("button", { name: "不保存" }).click();
     await expect.poll(() => topPage(page), POLL).not.toBe(PAGE);
     expect(await hostCalls(page, "updateUserInfo")).toHaveLength(saves);
+  });
+
+  it("by touch: photos added are marked 审核中, a held finger moves one, and the introduction keeps six lines", async () => {
+    await context.close();
+    context = await browser.newContext({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+    page = await context.newPage();
+    const module = await openEditor();
+    const before = await photoIds(module);
+    const add = module.getByTestId("eui-add-photo");
+    if (before.length < 6) {
+      await add.tap();
+      await expect.poll(() => photoIds(module), POLL).toHaveLength(6);
+      await expect.poll(() => toast(module), POLL).toBe("已上传，审核中");
+      expect(await add.count()).toBe(0);
+      expect(await module.getByTestId("eui-album-count").textContent()).toBe("(6/6)");
+      await expect.poll(() => module.getByText("审核中", { exact: true }).count()).toBe(6 - before.length);
+    }
+    const ids = await photoIds(module);
+    const cells = module.getByTestId("eui-photo");
+    const a = await cells.nth(0).boundingBox();
+    const b = await cells.nth(2).boundingBox();
+    if (!a || !b) throw new Error("no photo cells");
+    const from = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+    const to = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    await touchDrag(
+      page,
+      Array.from({ length: 8 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / 7, y: from.y })),
+      700,
+    );
+    await expect.poll(() => photoIds(module), POLL).toEqual([ids[1], ids[2], ids[0], ...ids.slice(3)]);
+    const intro = module.getByTestId("eui-introduction");
+    await intro.fill(["一", "二", "三", "四", "五", "六", "七", "八"].join("\n"));
+    await expect.poll(() => intro.inputValue()).toBe("一\n二\n三\n四\n五\n六");
+    await expect.poll(() => toast(module)).toBe("已超过最大行");
+    await intro.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await phoneShot(page, "profile-edit-bottom");
   });
 
   it("iOS: the host's picker gets no parameters and 295 of width", async () => {
