@@ -135,6 +135,12 @@ describe("the gift achievements in the simulated host", () => {
     await expect.poll(current, POLL).toBe(1);
     await swipe(40, swiper.width - 40);
     await expect.poll(current, POLL).toBe(0);
+    // A mouse drags the row as a finger does.
+    await page.mouse.move(swiper.x + swiper.width - 40, y);
+    await page.mouse.down();
+    for (const dx of [80, 160, 240]) await page.mouse.move(swiper.x + swiper.width - 40 - dx, y);
+    await page.mouse.up();
+    await expect.poll(current, POLL).toBe(1);
 
     // A tap on a card does nothing; one on the dim area above the cards closes the dialog.
     await dim.getByTestId("gachd-card").first().click();

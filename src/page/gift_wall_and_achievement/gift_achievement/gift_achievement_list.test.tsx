@@ -180,6 +180,15 @@ describe("paging", () => {
     expect(shown(c).length).toBe(4);
   });
 
+  it("a refused page counts as the last: every theme unlit on a first load, the host's toast, nothing added on a load-more", async () => {
+    world.refuse(PacketType.CMD_QV_GetUserGiftThemeInfoReq, 5, "服务繁忙");
+    const c = await loaded(WORLD_UID);
+    expect(shown(c)).toEqual([1, 2, 3, 4, 5, 6].map((id) => [id, 0]));
+    expect([c.giftAchievement_finishLoad, world.host.errorToasts]).toEqual([true, ["服务繁忙"]]);
+    await c.reqLoadMoreData();
+    expect(shown(c)).toHaveLength(6);
+  });
+
   it("a failing host call ends the load with its error and keeps the cards shown", async () => {
     const c = await loaded(WORLD_UID);
     const themes = c.giftThemeInfoList;

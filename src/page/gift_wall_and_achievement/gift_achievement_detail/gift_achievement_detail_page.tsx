@@ -209,7 +209,9 @@ function DetailGiftCell({
           fit="contain"
         />
       </div>
-      <span className={`gachd-gift-name${lit ? "" : " gachd-faint"}`}>{info.giftName}</span>
+      <span className={`gachd-gift-name${lit ? "" : " gachd-faint"}`} dir="auto">
+        {info.giftName}
+      </span>
       <span className={`gachd-gift-count${lit ? "" : " gachd-faint"}`}>
         {`${info.userHaveGiftCount}/${need}`}
       </span>

@@ -65,7 +65,9 @@ export function GiftAchievementNaviTitleWidget({
         aria-hidden={t === 0}
       >
         <Avatar url={avatarUrl} size={18} testId="gach-navi-avatar" />
-        <span className="gach-navi-name">{name}</span>
+        <span className="gach-navi-name" dir="auto">
+          {name}
+        </span>
       </span>
     </div>
   );
@@ -87,7 +89,9 @@ export function GiftAchievementUserInfoWidget({
     <div className="gach-user" style={{ height: USER_INFO_HEIGHT }} data-testid="gach-user">
       <Avatar url={avatarUrl} size={avatar} testId="gach-user-avatar" />
       <div className="gach-user-texts">
-        <span className="gach-user-name">{name || " "}</span>
+        <span className="gach-user-name" dir="auto">
+          {name || " "}
+        </span>
         <span className="gach-user-desc" data-testid="gach-user-desc">
           {desc || " "}
         </span>

@@ -158,7 +158,7 @@ export function GiftAchievementListItemGiftItemWidget({
           fadeInDuration={0}
         />
       </div>
-      <span className={`gach-gift-name${lit ? "" : " gach-faint"}`} style={{ fontSize: 11 * s }}>
+      <span className={`gach-gift-name${lit ? "" : " gach-faint"}`} style={{ fontSize: 11 * s }} dir="auto">
         {meta.giftName}
       </span>
       <span className={`gach-gift-count${lit ? "" : " gach-faint"}`} style={{ fontSize: 10 * s }}>
