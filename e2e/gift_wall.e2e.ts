@@ -117,8 +117,6 @@ describe("the gift wall in the simulated host", () => {
     const module = await openWall(ME);
     await module.getByTestId("gift-wall-strip").click();
     await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe("ov://giftAchievementListPage");
-    await page.goBack().catch(() => {});
-
     const again = await openWall(ME);
     await again.getByTestId("gach-card").first().click();
     const swiper = again.getByTestId("gachd-swiper");

@@ -21,6 +21,8 @@ import "./gift_wall.css";
 
 export const ACHIEVEMENT_LIST_ROUTE = "ov://giftAchievementListPage";
 const NAV_HEIGHT = 56;
+/** The space kept beside a pill scrolled into view. */
+const PILL_MARGIN = 15;
 /** A sideways drag past this share of the width turns the tab. */
 const SWIPE_SHARE = 0.2;
 
@@ -203,17 +205,34 @@ const TabBar = observer(function TabBar({
   state: GiftWallPageState;
   onSelect: (index: number) => void;
 }) {
+  const bar = useRef<HTMLDivElement>(null);
+  const index = state.selectedTabIndex;
+  // On a narrow screen the pills scroll: the selected one comes into view, whichever way it was chosen.
+  useEffect(() => {
+    const row = bar.current;
+    const pill = row?.children[index] as HTMLElement | undefined;
+    if (!row || !pill) return;
+    const right = pill.offsetLeft + pill.offsetWidth + PILL_MARGIN;
+    if (right > row.scrollLeft + row.clientWidth) row.scrollLeft = right - row.clientWidth;
+    else if (pill.offsetLeft - PILL_MARGIN < row.scrollLeft) row.scrollLeft = pill.offsetLeft - PILL_MARGIN;
+  }, [index]);
   return (
-    <div className="gw-tabbar" role="tablist" style={{ height: TAB_BAR_HEIGHT }} data-testid="gift-wall-tabs">
+    <div
+      ref={bar}
+      className="gw-tabbar"
+      role="tablist"
+      style={{ height: TAB_BAR_HEIGHT }}
+      data-testid="gift-wall-tabs"
+    >
       {controller.giftInfoInWallPageList.map((c, i) => (
         <button
           key={c.type}
           type="button"
           role="tab"
           id={`gw-tab-${i}`}
-          aria-selected={i === state.selectedTabIndex}
+          aria-selected={i === index}
           aria-controls={`gw-panel-${i}`}
-          className={i === state.selectedTabIndex ? "gw-pill gw-pill-on" : "gw-pill"}
+          className={i === index ? "gw-pill gw-pill-on" : "gw-pill"}
           onClick={() => onSelect(i)}
         >
           {c.title}

@@ -10,10 +10,6 @@ export enum GiftInfoInWallListModelType {
   teamWar = "teamWar",
 }
 
-export function giftInfoInWallListModelTypeText(type: GiftInfoInWallListModelType): string {
-  return `GiftInfoInWallListModelType.${type}`;
-}
-
 /** One tab of the gift wall: its label, its kind and its gifts (absent until the wall has loaded). */
 export class GiftInfoInWallListModel {
   giftInfoInWallList: readonly QV_GiftInfoInWall[] | undefined = undefined;
