@@ -156,6 +156,19 @@ describe("profile editing in the simulated host", () => {
     await phoneShot(page, "profile-edit-bottom");
   });
 
+  it("a photo opens the host's viewer at its place; deleted there, it leaves the album without a leave question", async () => {
+    const module = await openEditor();
+    const ids = await photoIds(module);
+    await module.getByRole("button", { name: "查看第2张照片" }).click();
+    await expect.poll(() => topPage(page), POLL).toBe("native://pictureViewer");
+    expect((await hostCalls(page, "openLookImg")).at(-1)).toContain("index: 1");
+    await page.getByTestId("picture-viewer-delete").click();
+    await expect.poll(() => topPage(page), POLL).toBe(PAGE);
+    await expect.poll(() => photoIds(module), POLL).toEqual([ids[0], ...ids.slice(2)]);
+    await module.getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => topPage(page), POLL).not.toBe(PAGE);
+  });
+
   it("iOS: the host's picker gets no parameters and 295 of width", async () => {
     const module = await openEditor("?os=ios");
     await module.getByRole("button", { name: /^年龄段/ }).click();
