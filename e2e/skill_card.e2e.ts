@@ -52,6 +52,21 @@ describe("skill card and skill messages in the simulated host", () => {
     const third = await tiles.nth(2).boundingBox();
     const first = await tiles.nth(0).boundingBox();
     if (!third || !first) throw new Error("no tiles");
+    // A drag shown over the first tile and then taken back to its own place changes nothing.
+    await page.mouse.move(third.x + third.width / 2, third.y + third.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2, { steps: 6 });
+    // While it hovers, the lifted tile follows the pointer and the cell it would take stays empty.
+    const cellNames = () =>
+      tiles.evaluateAll((cells) => cells.map((c) => c.querySelector(".skc-tile-name")?.textContent ?? ""));
+    await expect.poll(cellNames, POLL).toEqual(["", before[0], before[1], before[3]]);
+    await page.mouse.move(third.x + third.width / 2, third.y + third.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => tileNames(module), POLL).toEqual(before);
+    expect(await module.getByTestId("skc-save").getAttribute("aria-disabled")).toBe("true");
+    expect(await module.getByTestId("skc-default-skill").textContent()).toBe(before[0]);
+
     await page.mouse.move(third.x + third.width / 2, third.y + third.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(700);

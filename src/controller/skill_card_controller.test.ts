@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { skillCardState } from "../../sim/backend/handlers/skill_card";
 import { ChannelNames } from "../channels/channel_names";
+import { Loading } from "../common_widget/loading";
 import { OVRoute } from "../configuration/ov_route";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { QV_SetSkillSortWeightReqSchema, QV_SubmitSkillCardReqSchema } from "../pb/qv_skill_card_pb";
@@ -158,6 +159,17 @@ describe("saving", () => {
       true,
       [4, 2, 3, 1],
     ]);
+  });
+
+  it("a save whose request never gets an answer takes its loader away", async () => {
+    const c = await card(WORLD_UID);
+    c.reorder(1, 0);
+    const shown = vi.spyOn(Loading, "show");
+    const hidden = vi.spyOn(Loading, "hide");
+    world.failHost(ChannelNames.common, "sendProtocReq");
+    await expect(c.updateSkillCover(null)).rejects.toThrow();
+    expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([1, 1]);
+    expect([c.isChanged, closed.mock.calls.length]).toEqual([true, 0]);
   });
 
   it("a cancelled pick changes nothing; leaving without saving drops the order and asks the host for the user", async () => {
