@@ -223,7 +223,9 @@ describe("the page", () => {
 
   it("the own list has no bar; its spacer is the larger of 20 and the safe bottom margin", async () => {
     render(<GiftAchievementListPage uid={WORLD_UID} args={new Map()} />);
+    expect(screen.getByRole("status", { name: "加载中" })).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId("gach-card")).toHaveLength(4));
+    expect(screen.queryByRole("status", { name: "加载中" })).toBeNull();
     expect(screen.queryByTestId("gach-go-myself")).toBeNull();
     expect(screen.queryByTestId("gach-bottom-spacer")).toBeNull();
     expect(bottomSpacer(true)).toBe(20);

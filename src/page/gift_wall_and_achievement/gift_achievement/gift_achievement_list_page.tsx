@@ -5,6 +5,7 @@ import { CachedNetworkImage } from "../../../common_widget/cached_network_image"
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList, VirtualScrollContext } from "../../../common_widget/ov_virtual_list";
+import { Spinner } from "../../../common_widget/refresh/my_refresh_header";
 import { OVCustomFooter } from "../../../common_widget/refresh/ov_custom_footer";
 import { OVCustomHeader } from "../../../common_widget/refresh/ov_custom_header";
 import { OVRefreshList } from "../../../common_widget/refresh/ov_refresh_list";
@@ -58,12 +59,14 @@ export function GiftAchievementListPage({ uid, args }: { uid: number; args: Code
   });
   // What the navigation title turns by; only the title reads it.
   const [scrollOffset] = useState(() => observable.box(0));
+  const [firstLoad, setFirstLoad] = useState(true);
   useEffect(() => {
     let live = true;
     void c
       .reqLoadUserInfo(uid)
       .then(() => (live ? c.reqLoadData() : undefined))
-      .catch(reportUncaught);
+      .catch(reportUncaught)
+      .finally(() => live && setFirstLoad(false));
     return () => {
       live = false;
       c.onClose();
@@ -77,7 +80,7 @@ export function GiftAchievementListPage({ uid, args }: { uid: number; args: Code
         <div className="gach-body" data-testid="gach-empty-page" />
       ) : (
         <>
-          <ListBody c={c} own={own} scrollOffset={scrollOffset} />
+          <ListBody c={c} own={own} scrollOffset={scrollOffset} firstLoad={firstLoad} />
           {!own && <GiftAchievementGoMySelfWidget context={context} />}
         </>
       )}
@@ -135,10 +138,12 @@ const ListBody = observer(function ListBody({
   c,
   own,
   scrollOffset,
+  firstLoad,
 }: {
   c: GiftAchievementController;
   own: boolean;
   scrollOffset: IObservableValue<number>;
+  firstLoad: boolean;
 }) {
   const finished = c.giftAchievement_finishLoad;
   const [header] = useState(() => new OVCustomHeader());
@@ -162,6 +167,11 @@ const ListBody = observer(function ListBody({
     >
       <ScrollWatcher scrollOffset={scrollOffset} />
       <UserInfo c={c} />
+      {firstLoad && c.giftAchievementList.length === 0 && (
+        <div className="gach-loading" role="status" aria-label="加载中">
+          <Spinner size={28} />
+        </div>
+      )}
       <CardList list={c.giftAchievementList} />
       {finished && <div style={{ height: bottomSpacer(own) }} data-testid="gach-bottom-spacer" />}
     </OVRefreshList>
