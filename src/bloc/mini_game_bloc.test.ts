@@ -170,6 +170,17 @@ describe("finding a room", () => {
     expect(jumps().map((c) => c.args.get("url"))).toEqual(["nivora://channel/3002"]);
   });
 
+  it("the room entered is the host's most recent one at the next search, which finds another", async () => {
+    const asked = world.capture(PacketType.CMD_QV_GetMatchChannelReq, QV_GetMatchChannelReqSchema);
+    await bloc.getRoomIdByTemplate(9999);
+    await bloc.getRoomIdByTemplate(9999);
+    expect(asked.map((r) => r.joinedChannelList)).toEqual([
+      [3001, 3101],
+      [3002, 3001, 3101],
+    ]);
+    expect(jumps().map((c) => c.args.get("url"))).toEqual(["nivora://channel/3002", "nivora://channel/3006"]);
+  });
+
   it.each([
     [9999, NO_CHAT_ROOM_TEXT],
     [6, NO_GAME_ROOM_TEXT],

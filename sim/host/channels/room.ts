@@ -1,5 +1,4 @@
 import type { CodecMap, CodecValue } from "../../../src/platform/codec";
-import miscGames from "../../backend/seed/misc_games.json";
 import type { MethodHandler } from "../channel_handlers";
 import { intArg, textArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
@@ -76,7 +75,7 @@ export function roomHandlers(state: SimHostState): Record<string, MethodHandler>
       textArg(args, "value");
       return null;
     },
-    getRecentRoom: () => [...miscGames.recentRooms],
+    getRecentRoom: () => [...state.recentRooms],
     likeChannel: (args) => {
       const channelId = intArg(args, "channelId");
       if (args.get("isLike") === true) state.likedRooms.add(channelId);

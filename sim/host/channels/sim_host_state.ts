@@ -1,4 +1,5 @@
 import sample from "../../backend/sample_data.json";
+import miscGames from "../../backend/seed/misc_games.json";
 import profileSeed from "../../backend/seed/profile_edit.json";
 import { SimDocumentFiles } from "./wiki_files";
 
@@ -12,6 +13,8 @@ export class SimHostState {
   roomCardRecommend = 1;
   /** The user's favourite rooms as the host's entertainment rank marks them. */
   readonly likedRooms = new Set<number>([88102]);
+  /** The rooms the user was in lately, newest first, as the host's room list keeps them. */
+  readonly recentRooms: number[] = [...miscGames.recentRooms];
   /** The game plugin running in the room the user is in, as the host's room engine knows it. */
   gamePluginId = 3;
   immaturityModelStatus = 0;
@@ -42,6 +45,14 @@ export class SimHostState {
   /** Whether the app may use the location ("?location=0" on the host's address starts without). */
   locationGranted =
     typeof location === "undefined" || new URLSearchParams(location.search).get("location") !== "0";
+
+  /** A room entered through the host: first among the recent ones, which keep ten. */
+  enterRoom(channelId: number): void {
+    const at = this.recentRooms.indexOf(channelId);
+    if (at >= 0) this.recentRooms.splice(at, 1);
+    this.recentRooms.unshift(channelId);
+    this.recentRooms.splice(10);
+  }
 
   /** `uid`: another sample user signed in on this phone (a second phone beside the first). */
   constructor(uid?: number) {

@@ -51,6 +51,8 @@ export function utilsHandlers(state: SimHostState): Record<string, MethodHandler
     logout: () => true,
     // A deep link opens the host screen it names.
     paresJump: (args, host) => {
+      const room = /^nivora:\/\/channel\/(\d+)$/.exec(textArg(args, "url"));
+      if (room) state.enterRoom(Number(room[1]));
       void host.openPage(textArg(args, "url"), args);
       return null;
     },
