@@ -139,8 +139,8 @@ describe("submissions and the mini-game lobby in the simulated host", () => {
     expect(await hostCalls(page, "getRecentRoom")).toHaveLength(2);
   });
 
-  it("lobby opened without arguments shows no recent section; a recent game enters its room", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+  it("lobby opened without arguments on a larger screen shows no recent section; a recent game enters its room", async () => {
+    const module = await openSimHost(page, inject("baseUrl"), "?screen=414x896");
     await openFromPageIndex(page, "ov://miniGamePage");
     await expect.poll(() => module.getByTestId("mg-card").count(), { timeout: 15_000 }).toBe(9);
     expect(await module.getByText("最近在玩").count()).toBe(0);

@@ -62,7 +62,11 @@ export function MiniGamePage({ hisData }: { hisData?: string }) {
   }, [bloc, his]);
   const enter = (game: GameInfo) => void bloc.getRoomIdByTemplate(game.templateId);
   return (
-    <div className="mg-page" data-testid="mini-game-page" style={{ paddingTop: OVSizeFit.safeTopMargin }}>
+    <div
+      className="mg-page"
+      data-testid="mini-game-page"
+      style={{ ...OVSizeFit.cssScale, paddingTop: OVSizeFit.safeTopMargin }}
+    >
       <CommonAppBar title="更多" />
       <div className="mg-column">
         {his.length > 0 && (
@@ -109,9 +113,7 @@ function RecentGame({ game, onTap }: { game: GameInfo; onTap: () => void }) {
         onClick={onTap}
       >
         <GamePicture path={game.quickMatchUrl} fallback={RECENT_DEFAULT_PICTURE} />
-        {game.often !== undefined && game.often !== 0 && (
-          <OVImage src={OFTEN_TAG} width={36} height={17} className="mg-tag" />
-        )}
+        {game.often !== undefined && game.often !== 0 && <OVImage src={OFTEN_TAG} className="mg-tag" />}
       </button>
       <span className="mg-recent-name" dir="auto">
         {game.name}

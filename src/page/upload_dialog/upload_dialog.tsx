@@ -50,7 +50,7 @@ export function UploadDialog({ type = 1 }: { type?: number }) {
     <div
       className="upd-page"
       data-testid="upload-dialog-page"
-      style={{ paddingTop: OVSizeFit.safeTopMargin }}
+      style={{ ...OVSizeFit.cssScale, paddingTop: OVSizeFit.safeTopMargin }}
       onPointerDown={blurOutsideInputs}
     >
       <CommonAppBar title={c.title} />
@@ -61,7 +61,9 @@ export function UploadDialog({ type = 1 }: { type?: number }) {
               <NameRows c={c} />
               <Fragments c={c} />
               <Submit c={c} onSubmit={() => void c.onSubmit(context).catch(reportUncaught)} />
-              {keyboardVisible && <div data-testid="upd-keyboard-space" style={{ height: KEYBOARD_SPACE }} />}
+              {keyboardVisible && (
+                <div data-testid="upd-keyboard-space" style={{ height: OVSizeFit.dp(KEYBOARD_SPACE) }} />
+              )}
             </div>
           }
         />
@@ -113,7 +115,7 @@ const Fragments = observer(function Fragments({ c }: { c: UploadDialogController
       ))}
       {c.canAddFragment && (
         <button type="button" className="upd-add" data-testid="upd-add" onClick={() => c.addFragment()}>
-          <OVImage src="images/me_add_texticon.webp" width={16} height={16} />
+          <OVImage src="images/me_add_texticon.webp" width={OVSizeFit.dp(16)} height={OVSizeFit.dp(16)} />
           添加片段
         </button>
       )}

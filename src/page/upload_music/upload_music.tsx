@@ -27,7 +27,7 @@ export function UploadMusic() {
     <div
       className="upm-page"
       data-testid="upload-music-page"
-      style={{ paddingTop: OVSizeFit.safeTopMargin }}
+      style={{ ...OVSizeFit.cssScale, paddingTop: OVSizeFit.safeTopMargin }}
       onPointerDown={blurOutsideInputs}
     >
       <CommonAppBar title="上传音乐" />
@@ -38,7 +38,11 @@ export function UploadMusic() {
               <Inputs c={c} />
               <h2 className="upm-heading">请选择上传的音乐</h2>
               <div className="upm-tip">
-                <OVImage src="images/record_music_updatetips.webp" width={15} height={15} />
+                <OVImage
+                  src="images/record_music_updatetips.webp"
+                  width={OVSizeFit.dp(15)}
+                  height={OVSizeFit.dp(15)}
+                />
                 <span className="upm-tip-text">{MUSIC_TIP}</span>
               </div>
               <div className="upm-free" />
