@@ -43,7 +43,7 @@ describe("the test pages embedded", () => {
     const red = module.getByTestId("test-dialog-container");
     await red.waitFor();
     await expect
-      .poll(() => red.evaluate((el) => document.getAnimations().every((a) => a.playState !== "running")))
+      .poll(() => red.evaluate(() => document.getAnimations().every((a) => a.playState !== "running")))
       .toBe(true);
     await phoneShot(page, "test-pages-transparent-dialog");
     await red.click();

@@ -47,7 +47,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const click = async (name: string) => fireEvent.click(await screen.findByRole("button", { name }, WAIT));
+const click = async (name: string) => {
+  fireEvent.click(await screen.findByRole("button", { name }, WAIT));
+};
 
 const pages: [string, () => ReactElement, (() => Promise<void>)?][] = [
   ["DebugHomePage", () => <DebugHomePage />, () => click("打开抽屉")],
