@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { StandaloneState } from "../sim/server/standalone_service";
 import { phoneLogin } from "../sim/server/standalone_test_client";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, screenshot } from "./browser";
+import { launchBrowser, screenshot, touchDrag } from "./browser";
 
 const PORT = inject("standaloneServerPort");
 const ADMIN = `http://127.0.0.1:${PORT}/admin`;
@@ -77,8 +77,8 @@ function moduleCall(path: string, call: string): string {
 const STILL_PENDING_ROWS = [11, 38, 52];
 
 /** A new browser context signed in with a saved token, on the developer console. */
-async function signedInConsole(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function signedInConsole(browser: Browser, options: { hasTouch?: boolean } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const p = await context.newPage();
   await p.goto(`${inject("baseUrl")}/index.html`);
   await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
@@ -362,6 +362,56 @@ describe("the module alone against the development server", () => {
     }
     // Only pages whose areas are still being built may show their placeholder.
     expect(placeholders.filter((row) => !STILL_PENDING_ROWS.includes(row))).toEqual([]);
+    await context.close();
+  });
+
+  it("runs the demonstration pages: the drawer by finger, the lazy binding's answers, the twenty grid items, the dialog transitions", async () => {
+    const { context, p, home } = await signedInConsole(browser, { hasTouch: true });
+    const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
+    const back = () => p.getByRole("button", { name: "返回" }).last().click();
+
+    // The drawer rests 550 down; a slow pull up by 200 (to 350, under 425) opens it fully on release.
+    await buttons.getByText("抽屉效果2", { exact: true }).click();
+    const drawer = p.getByTestId("demo-drawer");
+    await drawer.waitFor();
+    expect(await drawer.getAttribute("data-offset")).toBe("550");
+    const top = (await drawer.boundingBox())?.y ?? 0;
+    const slow = Array.from({ length: 21 }, (_, i) => ({ x: 200, y: top + 60 - i * 10 }));
+    await touchDrag(p, slow, 0);
+    await expect.poll(() => drawer.getAttribute("data-offset")).toBe("0");
+    await screenshot(p, "standalone-demo-drawer-open");
+    // Open, the inner list takes the finger; a pull down past its top by 500 sends the drawer back to rest.
+    const inner = await p.getByTestId("demo-draw-inner").boundingBox();
+    const pull = Array.from({ length: 26 }, (_, i) => ({ x: 200, y: (inner?.y ?? 0) + 20 + i * 20 }));
+    // The list's scroll start runs a snap of 250 ms whose ticks hold the drawer: the finger rests first.
+    await touchDrag(p, pull, 300);
+    await expect.poll(() => drawer.getAttribute("data-offset")).toBe("550");
+    await back();
+
+    await buttons.getByText("依赖注入", { exact: true }).click();
+    const value = p.getByTestId("inject-simple-value");
+    await expect.poll(() => value.textContent()).toBe("0");
+    await p.getByRole("button", { name: "加一" }).click();
+    await p.getByRole("button", { name: "加一" }).click();
+    await expect.poll(() => value.textContent(), { timeout: 5_000 }).toBe("1");
+    await back();
+
+    await buttons.getByText("拖拽的GridView", { exact: true }).click();
+    await expect
+      .poll(() => p.getByTestId("demo-grid-item").allTextContents())
+      .toEqual(Array.from({ length: 20 }, (_, i) => `x = ${i}`));
+    await screenshot(p, "standalone-demo-grid");
+    await back();
+
+    await buttons.getByText("弹窗动画", { exact: true }).click();
+    await p.getByRole("button", { name: "show dialog inFromTop" }).click();
+    await p.getByTestId("circle-sign-in").waitFor({ timeout: 20_000 });
+    expect(await p.locator("[data-transition]").getAttribute("data-transition")).toBe("inFromTop");
+    await screenshot(p, "standalone-demo-dialog-animation");
+    await p.getByRole("button", { name: "关闭", exact: true }).click();
+    await p.getByTestId("circle-sign-in").waitFor({ state: "detached" });
+    await back();
+    await expect.poll(() => p.locator(".ov-route").count()).toBe(1);
     await context.close();
   });
 });

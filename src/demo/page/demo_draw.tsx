@@ -11,7 +11,6 @@ import {
   DragController,
   ScrollNotificationListener,
 } from "./demo_drag_state";
-import "./demo_pages.css";
 
 /** The handle the inner list and the drawer share; the page puts a new one here at each build. */
 let dragController = new DragController();

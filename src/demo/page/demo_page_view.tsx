@@ -1,5 +1,8 @@
 import { type ComponentType, useEffect, useState } from "react";
+import { OVRoute } from "../../configuration/ov_route";
 import { RouteErrorBoundary } from "../../configuration/route_page";
+import { useOptionalPageContext } from "../../platform/page_container_view";
+import "./demo_pages.css";
 
 /** The console's own demonstration pages, which no route names. */
 export type DemoPageName =
@@ -33,10 +36,28 @@ function DemoPageOf({ page }: { page: DemoPageName }) {
   return <Page />;
 }
 
+/** Pages with no bar of their own: a browser has no back key, so a way back floats over them. */
+const WITHOUT_BAR: ReadonlySet<DemoPageName> = new Set(["LottieTestPage", "DemoDraw"]);
+
+function FloatingBack() {
+  const context = useOptionalPageContext();
+  return (
+    <button
+      type="button"
+      className="demo-float-back"
+      aria-label="返回"
+      onClick={() => void OVRoute.close(context)}
+    >
+      ‹
+    </button>
+  );
+}
+
 export function DemoPageView({ page }: { page: DemoPageName }) {
   return (
     <RouteErrorBoundary name={page}>
       <DemoPageOf page={page} />
+      {WITHOUT_BAR.has(page) && <FloatingBack />}
     </RouteErrorBoundary>
   );
 }
