@@ -127,6 +127,21 @@ describe("the gift wall in the simulated host", () => {
     await swiper.waitFor({ state: "detached" });
   });
 
+  it("opened without arguments: a wall of nobody, empty in every tab", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://giftWallPage");
+    await module.getByTestId("gift-wall-page").waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => module.getByTestId("gift-wall-empty").first().textContent(), { timeout: 15_000 })
+      .toBe("暂无礼物");
+    expect(await module.getByTestId("gach-user").textContent()).toBe(" 共点亮了0款礼物 | 0个成就");
+    await module.getByRole("tab", { name: "特殊" }).click();
+    await expect
+      .poll(() => module.locator('[role="tabpanel"][aria-hidden="false"]').textContent())
+      .toBe("暂无特殊礼物");
+    await phoneShot(page, "gift-wall-nobody");
+  });
+
   it("another user's wall, and a gift received shows on the next opening", async () => {
     const other = await openWall(100002);
     expect(await other.getByTestId("gift-wall-strip").textContent()).toBe("查看TA的全部成就");
