@@ -414,4 +414,28 @@ describe("the module alone against the development server", () => {
     await expect.poll(() => p.locator(".ov-route").count()).toBe(1);
     await context.close();
   });
+
+  it("leaves from the more page as from the console: 退出登录, the question, then the phone login without a token", async () => {
+    const { context, p, home } = await signedInConsole(browser);
+    await home
+      .getByTestId("debug-home-buttons")
+      .getByRole("button", { name: "生命周期", exact: true })
+      .click();
+    const more = p.getByTestId("more-page");
+    await more.waitFor({ timeout: 20_000 });
+    await expect.poll(() => more.getByTestId("more-row").count()).toBeGreaterThan(4);
+    // No app surrounds the module: the about page shows the module's own version.
+    await more.locator('[data-key="关于"]').click();
+    await expect.poll(() => p.getByTestId("about-version").textContent()).toMatch(/^v\d+\.\d+\.\d+$/);
+    await p.getByTestId("about-page").getByTestId("app-bar-back").click();
+    await p.getByTestId("about-page").waitFor({ state: "detached" });
+    // The page slides back into place as the about page leaves.
+    await expect.poll(() => more.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    await screenshot(p, "standalone-more-page");
+    await more.getByRole("button", { name: "退出登录" }).click();
+    await p.getByRole("dialog", { name: "是否要退出当前账号" }).getByRole("button", { name: "退出" }).click();
+    await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+    expect(await p.evaluate(credentialCall(`read("Account_Access_Token")`))).toBeNull();
+    await context.close();
+  });
 });
