@@ -1,0 +1,44 @@
+// What every area's placeholder drawing shares: one headless Chromium whose canvas does the drawing,
+// the way its data URLs become files under public/, and the zipped form of a Lottie animation.
+import { execSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { strToU8, zipSync } from "fflate";
+import { chromium } from "playwright-core";
+
+/** Debian's chromium, or the one OV_CHROMIUM names. */
+export async function launchBrowser() {
+  const executablePath =
+    process.env.OV_CHROMIUM ?? execSync("command -v chromium", { encoding: "utf8" }).trim();
+  return chromium.launch({ executablePath, args: ["--disable-gpu"] });
+}
+
+export function dataUrlBytes(dataUrl) {
+  return Buffer.from(dataUrl.split(",")[1], "base64");
+}
+
+/** Writes `bytes` (a Buffer, Uint8Array or string) to `public/<name>`, making its folder; answers the path. */
+export function writePublic(name, bytes) {
+  const path = `public/${name}`;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
+  return path;
+}
+
+/** Writes each `{ name: dataUrl }` of a canvas batch under public/. */
+export function writeDataUrls(images) {
+  for (const [name, dataUrl] of Object.entries(images)) writePublic(name, dataUrlBytes(dataUrl));
+  return Object.keys(images).length;
+}
+
+/** A cross of close icons on a 24-unit grid. */
+export const CROSS =
+  "M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12 19 17.6 17.6 19 12 13.4 6.4 19 5 17.6 10.6 12 5 6.4z";
+
+/** A Lottie property that does not move. */
+export const still = (v) => ({ a: 0, k: v });
+
+/** The zipped animation the players read: `data.json` beside the pictures it names. */
+export function lottieZip(json, files = {}) {
+  return zipSync({ "data.json": strToU8(JSON.stringify(json)), ...files });
+}
