@@ -5,7 +5,7 @@
 // narrow the areas that draw from a table of names.
 import { launchBrowser } from "./placeholders/draw.mjs";
 
-const AREAS = ["misc", "relation", "wiki"];
+const AREAS = ["misc", "relation", "wiki", "skill_card"];
 
 const args = process.argv.slice(2);
 const unknown = args.filter((a) => !a.startsWith("--") && !a.includes("/") && !AREAS.includes(a));
