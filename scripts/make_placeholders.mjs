@@ -5,7 +5,32 @@
 // narrow the areas that draw from a table of names.
 import { launchBrowser } from "./placeholders/draw.mjs";
 
-const AREAS = ["misc", "relation", "wiki", "skill_card"];
+const AREAS = [
+  "activity",
+  "circle",
+  "circle_animations",
+  "common",
+  "console",
+  "editor",
+  "gift_achievement",
+  "gift_wall",
+  "guard",
+  "guild",
+  "influence",
+  "interest_card",
+  "misc",
+  "misc_games",
+  "noble",
+  "profile_edit",
+  "random_lover",
+  "relation",
+  "relation_star",
+  "share",
+  "skill_card",
+  "social",
+  "sweet",
+  "wiki",
+];
 
 const args = process.argv.slice(2);
 const unknown = args.filter((a) => !a.startsWith("--") && !a.includes("/") && !AREAS.includes(a));

@@ -1,13 +1,8 @@
 // Draws the rich-text editor's placeholder pictures (toolbar buttons, link dialog icons, picker samples)
 // with the browser's canvas and writes them as WebP under public/images/. Our own simple shapes: white
 // glyphs on a 24-unit grid, standing in until the real artwork comes.
-// Run: node scripts/make_editor_placeholder_assets.mjs (needs Debian's chromium).
-import { execSync } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname } from "node:path";
-import { chromium } from "playwright-core";
-
-const chromiumPath = process.env.OV_CHROMIUM ?? execSync("command -v chromium", { encoding: "utf8" }).trim();
+// Run: node scripts/make_placeholders.mjs editor (needs Debian's chromium).
+import { dataUrlBytes, writePublic } from "./draw.mjs";
 
 // name: [width, height, colour, SVG path on a 24-unit grid]
 const GLYPHS = {
@@ -94,58 +89,54 @@ const PICTURES = {
   "images/sim/picker_tall.webp": [360, 540, "#e64980", "#332e44"],
 };
 
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--disable-gpu"] });
-const page = await browser.newPage();
-async function write(name, data) {
-  const path = `public/${name}`;
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, Buffer.from(data.split(",")[1], "base64"));
-  console.log(path);
+export default async function draw(page) {
+  async function write(name, data) {
+    console.log(writePublic(name, dataUrlBytes(data)));
+  }
+  for (const [name, [w, h, colour, d]] of Object.entries(GLYPHS)) {
+    const data = await page.evaluate(
+      ({ w, h, colour, d }) => {
+        const scale = 3;
+        const c = document.createElement("canvas");
+        c.width = w * scale;
+        c.height = h * scale;
+        const ctx = c.getContext("2d");
+        ctx.scale((w * scale) / 24, (h * scale) / 24);
+        ctx.fillStyle = colour;
+        ctx.fill(new Path2D(d));
+        return c.toDataURL("image/webp", 0.92);
+      },
+      { w, h, colour, d },
+    );
+    await write(name, data);
+  }
+  for (const [name, [w, h, a, b]] of Object.entries(PICTURES)) {
+    const data = await page.evaluate(
+      ({ w, h, a, b }) => {
+        const c = document.createElement("canvas");
+        c.width = w;
+        c.height = h;
+        const ctx = c.getContext("2d");
+        const g = ctx.createLinearGradient(0, 0, w, h);
+        g.addColorStop(0, a);
+        g.addColorStop(1, b);
+        ctx.fillStyle = g;
+        ctx.fillRect(0, 0, w, h);
+        ctx.fillStyle = "rgba(255,255,255,0.35)";
+        ctx.beginPath();
+        ctx.arc(w * 0.3, h * 0.35, Math.min(w, h) * 0.12, 0, Math.PI * 2);
+        ctx.fill();
+        ctx.beginPath();
+        ctx.moveTo(0, h);
+        ctx.lineTo(w * 0.45, h * 0.45);
+        ctx.lineTo(w * 0.7, h * 0.7);
+        ctx.lineTo(w, h * 0.5);
+        ctx.lineTo(w, h);
+        ctx.fill();
+        return c.toDataURL("image/webp", 0.9);
+      },
+      { w, h, a, b },
+    );
+    await write(name, data);
+  }
 }
-for (const [name, [w, h, colour, d]] of Object.entries(GLYPHS)) {
-  const data = await page.evaluate(
-    ({ w, h, colour, d }) => {
-      const scale = 3;
-      const c = document.createElement("canvas");
-      c.width = w * scale;
-      c.height = h * scale;
-      const ctx = c.getContext("2d");
-      ctx.scale((w * scale) / 24, (h * scale) / 24);
-      ctx.fillStyle = colour;
-      ctx.fill(new Path2D(d));
-      return c.toDataURL("image/webp", 0.92);
-    },
-    { w, h, colour, d },
-  );
-  await write(name, data);
-}
-for (const [name, [w, h, a, b]] of Object.entries(PICTURES)) {
-  const data = await page.evaluate(
-    ({ w, h, a, b }) => {
-      const c = document.createElement("canvas");
-      c.width = w;
-      c.height = h;
-      const ctx = c.getContext("2d");
-      const g = ctx.createLinearGradient(0, 0, w, h);
-      g.addColorStop(0, a);
-      g.addColorStop(1, b);
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, w, h);
-      ctx.fillStyle = "rgba(255,255,255,0.35)";
-      ctx.beginPath();
-      ctx.arc(w * 0.3, h * 0.35, Math.min(w, h) * 0.12, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.beginPath();
-      ctx.moveTo(0, h);
-      ctx.lineTo(w * 0.45, h * 0.45);
-      ctx.lineTo(w * 0.7, h * 0.7);
-      ctx.lineTo(w, h * 0.5);
-      ctx.lineTo(w, h);
-      ctx.fill();
-      return c.toDataURL("image/webp", 0.9);
-    },
-    { w, h, a, b },
-  );
-  await write(name, data);
-}
-await browser.close();

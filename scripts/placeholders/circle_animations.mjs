@@ -1,14 +1,7 @@
 // Writes the main circle tab's animations of our own under public/images/lottie/: simple shape
 // animations (like, voice, add) and guide bubbles whose picture is drawn with the browser's canvas.
-// Run: node scripts/make_placeholder_lotties.mjs (needs Debian's chromium).
-import { execSync } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { strToU8, zipSync } from "fflate";
-import { chromium } from "playwright-core";
-
-const chromiumPath = process.env.OV_CHROMIUM ?? execSync("command -v chromium", { encoding: "utf8" }).trim();
-const OUT = "public/images/lottie";
-mkdirSync(OUT, { recursive: true });
+// Run: node scripts/make_placeholders.mjs circle_animations (needs Debian's chromium).
+import { dataUrlBytes, lottieZip, still, writePublic } from "./draw.mjs";
 
 const k = (t, s) => ({ t, s, i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } });
 const kv = (t, s) => ({
@@ -17,7 +10,6 @@ const kv = (t, s) => ({
   i: { x: [0.4, 0.4, 0.4], y: [1, 1, 1] },
   o: { x: [0.6, 0.6, 0.6], y: [0, 0, 0] },
 });
-const still = (v) => ({ a: 0, k: v });
 const anim = (keys) => ({ a: 1, k: keys });
 
 function transform({ p, s = still([100, 100, 100]), o = still(100), a = still([0, 0, 0]) }) {
@@ -207,114 +199,110 @@ const GUIDES = {
   "quanzitab_add_tips2.zip": [375, 98, "搜索你喜欢的圈子", "down"],
 };
 
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--disable-gpu"] });
-const page = await browser.newPage();
+export default async function draw(page) {
+  async function bubblePicture(w, h, text, tail) {
+    const data = await page.evaluate(
+      ({ w, h, text, tail }) => {
+        const s = 2;
+        const c = document.createElement("canvas");
+        c.width = w * s;
+        c.height = h * s;
+        const ctx = c.getContext("2d");
+        ctx.scale(s, s);
+        const m = 10;
+        const x = tail === "left" ? m + 8 : m,
+          y = m,
+          bw = w - 2 * m - (tail === "left" ? 8 : 0),
+          bh = h - 2 * m - 8;
+        const r = 14;
+        ctx.beginPath();
+        ctx.moveTo(x + r, y);
+        ctx.arcTo(x + bw, y, x + bw, y + bh, r);
+        ctx.arcTo(x + bw, y + bh, x, y + bh, r);
+        ctx.arcTo(x, y + bh, x, y, r);
+        ctx.arcTo(x, y, x + bw, y, r);
+        ctx.closePath();
+        const g = ctx.createLinearGradient(x, 0, x + bw, 0);
+        g.addColorStop(0, "#8b7bff");
+        g.addColorStop(1, "#ff5fa2");
+        ctx.fillStyle = g;
+        ctx.shadowColor = "rgba(0,0,0,0.35)";
+        ctx.shadowBlur = 8;
+        ctx.fill();
+        ctx.shadowBlur = 0;
+        ctx.beginPath();
+        if (tail === "down") {
+          ctx.moveTo(x + 30, y + bh);
+          ctx.lineTo(x + 40, y + bh + 10);
+          ctx.lineTo(x + 50, y + bh);
+        } else if (tail === "up") {
+          ctx.moveTo(x + bw - 50, y);
+          ctx.lineTo(x + bw - 40, y - 9);
+          ctx.lineTo(x + bw - 30, y);
+        } else {
+          ctx.moveTo(x, y + bh / 2 - 8);
+          ctx.lineTo(x - 8, y + bh / 2);
+          ctx.lineTo(x, y + bh / 2 + 8);
+        }
+        ctx.fill();
+        ctx.font = '600 15px "Noto Sans CJK SC", sans-serif';
+        ctx.fillStyle = "#fff";
+        ctx.textAlign = "center";
+        ctx.textBaseline = "middle";
+        ctx.fillText(text, x + bw / 2, y + bh / 2);
+        return c.toDataURL("image/webp", 0.9);
+      },
+      { w, h, text, tail },
+    );
+    return dataUrlBytes(data);
+  }
 
-async function bubblePicture(w, h, text, tail) {
-  const data = await page.evaluate(
-    ({ w, h, text, tail }) => {
-      const s = 2;
-      const c = document.createElement("canvas");
-      c.width = w * s;
-      c.height = h * s;
-      const ctx = c.getContext("2d");
-      ctx.scale(s, s);
-      const m = 10;
-      const x = tail === "left" ? m + 8 : m,
-        y = m,
-        bw = w - 2 * m - (tail === "left" ? 8 : 0),
-        bh = h - 2 * m - 8;
-      const r = 14;
-      ctx.beginPath();
-      ctx.moveTo(x + r, y);
-      ctx.arcTo(x + bw, y, x + bw, y + bh, r);
-      ctx.arcTo(x + bw, y + bh, x, y + bh, r);
-      ctx.arcTo(x, y + bh, x, y, r);
-      ctx.arcTo(x, y, x + bw, y, r);
-      ctx.closePath();
-      const g = ctx.createLinearGradient(x, 0, x + bw, 0);
-      g.addColorStop(0, "#8b7bff");
-      g.addColorStop(1, "#ff5fa2");
-      ctx.fillStyle = g;
-      ctx.shadowColor = "rgba(0,0,0,0.35)";
-      ctx.shadowBlur = 8;
-      ctx.fill();
-      ctx.shadowBlur = 0;
-      ctx.beginPath();
-      if (tail === "down") {
-        ctx.moveTo(x + 30, y + bh);
-        ctx.lineTo(x + 40, y + bh + 10);
-        ctx.lineTo(x + 50, y + bh);
-      } else if (tail === "up") {
-        ctx.moveTo(x + bw - 50, y);
-        ctx.lineTo(x + bw - 40, y - 9);
-        ctx.lineTo(x + bw - 30, y);
-      } else {
-        ctx.moveTo(x, y + bh / 2 - 8);
-        ctx.lineTo(x - 8, y + bh / 2);
-        ctx.lineTo(x, y + bh / 2 + 8);
-      }
-      ctx.fill();
-      ctx.font = '600 15px "Noto Sans CJK SC", sans-serif';
-      ctx.fillStyle = "#fff";
-      ctx.textAlign = "center";
-      ctx.textBaseline = "middle";
-      ctx.fillText(text, x + bw / 2, y + bh / 2);
-      return c.toDataURL("image/webp", 0.9);
-    },
-    { w, h, text, tail },
-  );
-  return Buffer.from(data.split(",")[1], "base64");
-}
+  // The create page's background: soft glows drifting slowly over the top of the page.
+  function createBackground() {
+    const w = 375,
+      h = 375,
+      op = 180;
+    const glows = [
+      [90, 120, 150, [0.5, 0.45, 1, 1]],
+      [290, 90, 120, [1, 0.45, 0.7, 1]],
+      [200, 260, 170, [0.35, 0.75, 1, 1]],
+    ].map(([x, y, d, c], i) =>
+      shapeLayer(
+        i + 1,
+        `glow${i}`,
+        [
+          {
+            ty: "gr",
+            it: [
+              { ty: "el", p: still([0, 0]), s: still([d, d]) },
+              { ty: "fl", c: still(c), o: still(22) },
+              transform({ p: still([0, 0]) }),
+            ],
+          },
+        ],
+        layerKs({
+          p: anim([kv(0, [x, y, 0]), kv(op / 2, [x + (i % 2 ? -24 : 24), y + 18, 0]), kv(op, [x, y, 0])]),
+          s: anim([kv(0, [100, 100, 100]), kv(op / 2, [115, 115, 100]), kv(op, [100, 100, 100])]),
+        }),
+        op,
+      ),
+    );
+    return animation(w, h, op, glows);
+  }
 
-// The create page's background: soft glows drifting slowly over the top of the page.
-function createBackground() {
-  const w = 375,
-    h = 375,
-    op = 180;
-  const glows = [
-    [90, 120, 150, [0.5, 0.45, 1, 1]],
-    [290, 90, 120, [1, 0.45, 0.7, 1]],
-    [200, 260, 170, [0.35, 0.75, 1, 1]],
-  ].map(([x, y, d, c], i) =>
-    shapeLayer(
-      i + 1,
-      `glow${i}`,
-      [
-        {
-          ty: "gr",
-          it: [
-            { ty: "el", p: still([0, 0]), s: still([d, d]) },
-            { ty: "fl", c: still(c), o: still(22) },
-            transform({ p: still([0, 0]) }),
-          ],
-        },
-      ],
-      layerKs({
-        p: anim([kv(0, [x, y, 0]), kv(op / 2, [x + (i % 2 ? -24 : 24), y + 18, 0]), kv(op, [x, y, 0])]),
-        s: anim([kv(0, [100, 100, 100]), kv(op / 2, [115, 115, 100]), kv(op, [100, 100, 100])]),
-      }),
-      op,
-    ),
-  );
-  return animation(w, h, op, glows);
-}
+  function write(name, json, files = {}) {
+    console.log(writePublic(`images/lottie/${name}`, lottieZip(json, files)));
+  }
 
-function write(name, json, files = {}) {
-  const zip = zipSync({ "data.json": strToU8(JSON.stringify(json)), ...files });
-  writeFileSync(`${OUT}/${name}`, zip);
-  console.log(`${OUT}/${name}`);
+  write("quanzi_quickview_dianzan_lottie.zip", like());
+  write("quanzitab_room_voice.zip", voice());
+  write("quanzitab_add_lottie.zip", addPop());
+  write("quanzi_create_bg_lottie.zip", createBackground());
+  for (const [name, [w, h, text, tail]] of Object.entries(GUIDES)) {
+    const png = await bubblePicture(w, h, text, tail);
+    const json = bubble(w * 2, h * 2);
+    json.assets[0].w = w * 2;
+    json.assets[0].h = h * 2;
+    write(name, json, { "images/img_0.webp": new Uint8Array(png) });
+  }
 }
-
-write("quanzi_quickview_dianzan_lottie.zip", like());
-write("quanzitab_room_voice.zip", voice());
-write("quanzitab_add_lottie.zip", addPop());
-write("quanzi_create_bg_lottie.zip", createBackground());
-for (const [name, [w, h, text, tail]] of Object.entries(GUIDES)) {
-  const png = await bubblePicture(w, h, text, tail);
-  const json = bubble(w * 2, h * 2);
-  json.assets[0].w = w * 2;
-  json.assets[0].h = h * 2;
-  write(name, json, { "images/img_0.webp": new Uint8Array(png) });
-}
-await browser.close();

@@ -1,12 +1,8 @@
 // Draws the placeholder pictures of the main circle tab with the browser's canvas and writes them as
 // WebP under public/images/. They are our own simple shapes, standing in until the real artwork comes.
-// Run: node scripts/make_placeholder_assets.mjs [--missing] (needs Debian's chromium).
-import { execSync } from "node:child_process";
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
-import { dirname } from "node:path";
-import { chromium } from "playwright-core";
-
-const chromiumPath = process.env.OV_CHROMIUM ?? execSync("command -v chromium", { encoding: "utf8" }).trim();
+// Run: node scripts/make_placeholders.mjs circle [--missing] (needs Debian's chromium).
+import { existsSync } from "node:fs";
+import { dataUrlBytes, writePublic } from "./draw.mjs";
 
 // name: [width, height, drawing] at 3x; the drawing is the body of a function (ctx, w, h).
 const ASSETS = {
@@ -325,26 +321,6 @@ const ASSETS = {
     18,
     18,
     `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.48,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#ffcf5c','#ff8a3c'); ctx.fill(); star(ctx,w/2,h/2,w*0.3,'#fff');`,
-  ],
-  "images/influence1_icon90.webp": [
-    20,
-    20,
-    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#8fd3ff','#4f8cff'); ctx.fill(); txt(ctx,'1',w/2,h*0.54,h*0.6,'#fff',700);`,
-  ],
-  "images/influence2_icon90.webp": [
-    20,
-    20,
-    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#c9a2ff','#8a4fff'); ctx.fill(); txt(ctx,'2',w/2,h*0.54,h*0.6,'#fff',700);`,
-  ],
-  "images/influence3_icon90.webp": [
-    20,
-    20,
-    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle=lg(ctx,0,0,w,h,'#ffd36b','#ff7a2f'); ctx.fill(); txt(ctx,'3',w/2,h*0.54,h*0.6,'#fff',700);`,
-  ],
-  "images/influence01_icon90.webp": [
-    20,
-    20,
-    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.46,0,7); ctx.fillStyle='#6b6584'; ctx.fill(); txt(ctx,'0',w/2,h*0.54,h*0.6,'#fff',700);`,
   ],
   "images/square_icon_more.webp": [
     20,
@@ -695,11 +671,6 @@ const ASSETS = {
     90,
     `rr(ctx,0,0,w,h,w*0.14); ctx.fillStyle='rgba(255,255,255,0.08)'; ctx.fill(); ctx.fillStyle='#A8A2B3'; ctx.fillRect(w*0.47,h*0.3,w*0.06,h*0.4); ctx.fillRect(w*0.3,h*0.47,w*0.4,h*0.06);`,
   ],
-  "images/group_btn_photo.webp": [
-    39,
-    39,
-    `ctx.beginPath(); ctx.arc(w/2,h/2,w*0.42,0,7); ctx.fillStyle='#7E7EFF'; ctx.fill(); rr(ctx,w*0.28,h*0.36,w*0.44,h*0.32,w*0.05); ctx.fillStyle='#fff'; ctx.fill(); ctx.beginPath(); ctx.arc(w/2,h*0.52,w*0.09,0,7); ctx.fillStyle='#7E7EFF'; ctx.fill();`,
-  ],
   "images/roombg_mark_using.png": [
     70,
     18,
@@ -979,9 +950,6 @@ const ASSETS = {
   ],
 };
 
-// With "--missing", only the pictures not yet drawn; otherwise every one.
-const onlyMissing = process.argv.includes("--missing");
-
 const helpers = `
 function rr(ctx,x,y,w,h,r){ctx.beginPath();ctx.moveTo(x+r,y);ctx.arcTo(x+w,y,x+w,y+h,r);ctx.arcTo(x+w,y+h,x,y+h,r);ctx.arcTo(x,y+h,x,y,r);ctx.arcTo(x,y,x+w,y,r);ctx.closePath();}
 function lg(ctx,x0,y0,x1,y1,a,b){const g=ctx.createLinearGradient(x0,y0,x1,y1);g.addColorStop(0,a);g.addColorStop(1,b);return g;}
@@ -995,28 +963,23 @@ function bars(ctx,w,h,ls,c){ctx.fillStyle=c;const bw=w/5;ls.forEach((l,i)=>ctx.f
 function bubble(ctx,w,h){rr(ctx,2,2,w-4,h*0.78,h*0.2);ctx.fillStyle='rgba(126,126,255,0.95)';ctx.fill();ctx.beginPath();ctx.moveTo(w*0.78,h*0.8);ctx.lineTo(w*0.86,h*0.98);ctx.lineTo(w*0.9,h*0.8);ctx.fill();}
 `;
 
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--disable-gpu"] });
-const page = await browser.newPage();
-// With names given on the command line only those are drawn again.
-const only = process.argv.slice(2).filter((a) => !a.startsWith("--"));
-for (const [name, [w, h, body]] of Object.entries(ASSETS)) {
-  if (onlyMissing && existsSync(`public/${name}`)) continue;
-  if (only.length > 0 && !only.includes(name)) continue;
-  const data = await page.evaluate(
-    ({ w, h, body, helpers, png }) => {
-      const scale = 3;
-      const c = document.createElement("canvas");
-      c.width = Math.round(w * scale);
-      c.height = Math.round(h * scale);
-      const ctx = c.getContext("2d");
-      new Function("ctx", "w", "h", `${helpers}\n${body}`)(ctx, c.width, c.height);
-      return c.toDataURL(png ? "image/png" : "image/webp", 0.92);
-    },
-    { w, h, body, helpers, png: name.endsWith(".png") },
-  );
-  const path = `public/${name}`;
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, Buffer.from(data.split(",")[1], "base64"));
-  console.log(path);
+// With "--missing", only the pictures not yet drawn; with picture names, only those.
+export default async function draw(page, { missing, only }) {
+  for (const [name, [w, h, body]] of Object.entries(ASSETS)) {
+    if (missing && existsSync(`public/${name}`)) continue;
+    if (only.length > 0 && !only.includes(name)) continue;
+    const data = await page.evaluate(
+      ({ w, h, body, helpers, png }) => {
+        const scale = 3;
+        const c = document.createElement("canvas");
+        c.width = Math.round(w * scale);
+        c.height = Math.round(h * scale);
+        const ctx = c.getContext("2d");
+        new Function("ctx", "w", "h", `${helpers}\n${body}`)(ctx, c.width, c.height);
+        return c.toDataURL(png ? "image/png" : "image/webp", 0.92);
+      },
+      { w, h, body, helpers, png: name.endsWith(".png") },
+    );
+    console.log(writePublic(name, dataUrlBytes(data)));
+  }
 }
-await browser.close();
