@@ -3,7 +3,7 @@
 // Run: node scripts/make_placeholders.mjs [area…] [--missing] [picture…] (needs Debian's chromium).
 // With no area every area is drawn. `--missing` and picture names (such as images/slog_icon_play.webp)
 // narrow the areas that draw from a table of names.
-import { launchBrowser } from "./placeholders/draw.mjs";
+import { drawingPage, launchBrowser } from "./placeholders/draw.mjs";
 
 const AREAS = [
   "activity",
@@ -48,7 +48,7 @@ const browser = await launchBrowser();
 try {
   for (const area of chosen.length > 0 ? chosen : AREAS) {
     const { default: draw } = await import(`./placeholders/${area}.mjs`);
-    const page = await browser.newPage();
+    const page = await drawingPage(browser);
     await draw(page, options);
     await page.close();
   }

@@ -8,13 +8,7 @@ export default async function draw(page) {
   const images = await page.evaluate(() => {
     const out = {};
     function make(name, w, h, draw) {
-      const c = document.createElement("canvas");
-      c.width = w * 2;
-      c.height = h * 2;
-      const g = c.getContext("2d");
-      g.scale(2, 2);
-      draw(g, w, h);
-      out[name] = c.toDataURL("image/webp", 0.92);
+      out[name] = canvasPicture(name, w, h, draw, { scale: 2 });
     }
     const disc = (g, x, y, r, fill) => {
       g.fillStyle = fill;

@@ -6,12 +6,7 @@ export default async function draw(page) {
   const images = await page.evaluate(() => {
     const out = {};
     function make(name, w, h, draw) {
-      const c = document.createElement("canvas");
-      c.width = w;
-      c.height = h;
-      const g = c.getContext("2d");
-      draw(g, w, h);
-      out[name] = c.toDataURL(name.endsWith(".png") ? "image/png" : "image/webp", 0.92);
+      out[name] = canvasPicture(name, w, h, draw, { scale: 1 });
     }
     function roundRect(g, x, y, w, h, r) {
       g.beginPath();

@@ -6,6 +6,31 @@ import { dirname } from "node:path";
 import { strToU8, zipSync } from "fflate";
 import { chromium } from "playwright-core";
 
+/**
+ * Runs in the page (`drawingPage` installs it): a canvas of `w` × `h` design points at `scale` pixels each,
+ * drawn by `draw(g, w, h)`, answered as a data URL of the type the name's extension says.
+ */
+function canvasPicture(name, w, h, draw, { scale = 3, roundCaps = false, quality = 0.92 } = {}) {
+  const c = document.createElement("canvas");
+  c.width = Math.round(w * scale);
+  c.height = Math.round(h * scale);
+  const g = c.getContext("2d");
+  if (scale !== 1) g.scale(scale, scale);
+  if (roundCaps) {
+    g.lineCap = "round";
+    g.lineJoin = "round";
+  }
+  draw(g, w, h);
+  return c.toDataURL(name.endsWith(".png") ? "image/png" : "image/webp", quality);
+}
+
+/** A blank page whose scripts can call `canvasPicture`. */
+export async function drawingPage(browser) {
+  const page = await browser.newPage();
+  await page.evaluate(`globalThis.canvasPicture = ${canvasPicture}`);
+  return page;
+}
+
 /** Debian's chromium, or the one OV_CHROMIUM names. */
 export async function launchBrowser() {
   const executablePath =

@@ -15,12 +15,7 @@ export default async function draw(page) {
     (giftPictures) => {
       const out = {};
       function make(name, w, h, draw) {
-        const c = document.createElement("canvas");
-        c.width = w;
-        c.height = h;
-        const g = c.getContext("2d");
-        draw(g, w, h);
-        out[name] = c.toDataURL("image/png");
+        out[name] = canvasPicture(name, w, h, draw, { scale: 1 });
       }
       function star(g, cx, cy, r, color) {
         g.fillStyle = color;

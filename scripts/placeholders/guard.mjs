@@ -8,12 +8,7 @@ export default async function draw(page) {
     const out = {};
     const G = "images/anchor_guard/";
     function make(name, w, h, draw) {
-      const c = document.createElement("canvas");
-      c.width = w;
-      c.height = h;
-      const g = c.getContext("2d");
-      draw(g, w, h);
-      out[name] = c.toDataURL(name.endsWith(".png") ? "image/png" : "image/webp", 0.92);
+      out[name] = canvasPicture(name, w, h, draw, { scale: 1 });
     }
     function star(g, cx, cy, r, color) {
       g.fillStyle = color;

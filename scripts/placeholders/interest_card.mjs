@@ -5,7 +5,6 @@
 import { CROSS, dataUrlBytes, writePublic } from "./draw.mjs";
 
 const CHECK = "M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z";
-const PLUS = "M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z";
 
 // name: [width, height, kind, colour, extra]
 const PICTURES = {

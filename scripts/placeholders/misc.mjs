@@ -5,15 +5,7 @@ export default async function draw(page) {
   const images = await page.evaluate(() => {
     const out = {};
     function make(name, w, h, draw) {
-      const c = document.createElement("canvas");
-      c.width = w * 3;
-      c.height = h * 3;
-      const g = c.getContext("2d");
-      g.scale(3, 3);
-      g.lineCap = "round";
-      g.lineJoin = "round";
-      draw(g, w, h);
-      out[name] = c.toDataURL(name.endsWith(".png") ? "image/png" : "image/webp", 0.92);
+      out[name] = canvasPicture(name, w, h, draw, { roundCaps: true });
     }
     const logo = (from, to, mark) => (g, w, h) => {
       const grad = g.createLinearGradient(0, 0, w, h);

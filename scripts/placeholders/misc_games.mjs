@@ -19,15 +19,7 @@ export default async function draw(page) {
   const images = await page.evaluate((games) => {
     const out = {};
     function make(name, w, h, draw) {
-      const c = document.createElement("canvas");
-      c.width = w * 3;
-      c.height = h * 3;
-      const g = c.getContext("2d");
-      g.scale(3, 3);
-      g.lineCap = "round";
-      g.lineJoin = "round";
-      draw(g, w, h);
-      out[name] = c.toDataURL("image/webp", 0.9);
+      out[name] = canvasPicture(name, w, h, draw, { roundCaps: true, quality: 0.9 });
     }
     const gradient = (g, w, h, a, b) => {
       const grad = g.createLinearGradient(0, 0, w, h);

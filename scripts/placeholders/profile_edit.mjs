@@ -7,15 +7,7 @@ export default async function draw(page) {
   const images = await page.evaluate(() => {
     const out = {};
     function make(name, w, h, draw, scale = 3) {
-      const c = document.createElement("canvas");
-      c.width = w * scale;
-      c.height = h * scale;
-      const g = c.getContext("2d");
-      g.scale(scale, scale);
-      g.lineCap = "round";
-      g.lineJoin = "round";
-      draw(g, w, h);
-      out[name] = c.toDataURL(name.endsWith(".png") ? "image/png" : "image/webp", 0.9);
+      out[name] = canvasPicture(name, w, h, draw, { scale, roundCaps: true, quality: 0.9 });
     }
     const stroke = (g, color, width, path) => {
       g.strokeStyle = color;

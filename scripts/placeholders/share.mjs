@@ -7,13 +7,7 @@ export default async function draw(page) {
   const images = await page.evaluate(() => {
     const out = {};
     function make(name, w, h, draw) {
-      const c = document.createElement("canvas");
-      c.width = Math.round(w * 3);
-      c.height = Math.round(h * 3);
-      const g = c.getContext("2d");
-      g.scale(3, 3);
-      draw(g, w, h);
-      out[name] = c.toDataURL(name.endsWith(".png") ? "image/png" : "image/webp", 0.9);
+      out[name] = canvasPicture(name, w, h, draw, { quality: 0.9 });
     }
     const text = (g, t, x, y, size, fill, weight = "bold", align = "center") => {
       g.fillStyle = fill;

@@ -7,15 +7,7 @@ export default async function draw(page) {
   const images = await page.evaluate(() => {
     const out = {};
     function make(name, w, h, draw) {
-      const c = document.createElement("canvas");
-      c.width = w * 3;
-      c.height = h * 3;
-      const g = c.getContext("2d");
-      g.scale(3, 3);
-      g.lineCap = "round";
-      g.lineJoin = "round";
-      draw(g, w, h);
-      out[name] = c.toDataURL("image/webp", 0.92);
+      out[name] = canvasPicture(name, w, h, draw, { roundCaps: true });
     }
     const stroke = (g, color, width, path) => {
       g.strokeStyle = color;
