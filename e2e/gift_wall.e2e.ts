@@ -83,6 +83,21 @@ describe("the gift wall in the simulated host", () => {
         return bar && top ? Math.round(bar.y - top.y) : null;
       })
       .toBe(0);
+    // The bar's title has turned into the user line, and the two do not overlap.
+    const title = module.getByTestId("gach-navi-text");
+    await expect.poll(() => title.evaluate((e) => e.style.transform)).toBe("translateY(-7.5px) scale(0.8)");
+    // The glyphs' own boxes: each layer's box spans the bar's height.
+    const glyphs = (e: Element) => {
+      const r = document.createRange();
+      r.selectNodeContents(e);
+      const box = r.getBoundingClientRect();
+      return [box.top, box.bottom];
+    };
+    const [text, line] = await Promise.all([
+      title.evaluate(glyphs),
+      module.locator('[data-testid="gach-navi-user"] .gach-navi-name').evaluate(glyphs),
+    ]);
+    expect(text[1]).toBeLessThanOrEqual(line[0] + 1);
     await phoneShot(page, "gift-wall-scrolled");
     // Another tab from down there starts at its own beginning, right under the pinned pills.
     await module.getByRole("tab", { name: "魔法" }).click();
