@@ -86,3 +86,29 @@ export async function routeOpenGoal(
     },
   };
 }
+
+/**
+ * The goal row of a route's openings over the home tab, `[cold, warm]` each (under 100 ms, with its code
+ * loading and once loaded), with the console line of the medians.
+ */
+export function openOverHomeGoal(
+  route: string,
+  opens: Array<[number, number]>,
+): { row: GoalRow; line: string } {
+  const cold = opens.map((o) => o[0]);
+  const warm = opens.map((o) => o[1]);
+  const [mc, mw] = [median(cold), median(warm)];
+  const met = Math.max(mc, mw) < 100;
+  return {
+    line: `  ${route} from the page index: first open ${mc.toFixed(0)} ms, again ${mw.toFixed(0)} ms (runs ${cold.map(Math.round).join(" ")} / ${warm.map(Math.round).join(" ")})`,
+    row: {
+      what: `opening "${route}" over the home tab, tap to first frame`,
+      measured: `${mc.toFixed(0)} ms with its code loading, ${mw.toFixed(0)} ms once loaded (medians of ${opens.length})`,
+      goal: "under 100 ms",
+      met,
+      note: met
+        ? undefined
+        : "the host opens the page in a new container: its call and the container's opening go before the frame",
+    },
+  };
+}

@@ -7,8 +7,9 @@ import { launchBrowser } from "../../e2e/browser";
 import type { SimBackend } from "../../sim/backend/backend";
 import { startSimServer } from "../../sim/server/server";
 import { FRAME_RECORDER, type ScrollFigures, wheelScroll } from "./frame_recorder";
-import type { GoalRow } from "./goals";
+import { type GoalRow, recordGoals } from "./goals";
 import { median } from "./paint";
+import { openOverHomeGoal, timeRouteOpen } from "./route_open";
 import { serveStatic } from "./static_server";
 
 export interface SimHostBench {
@@ -87,6 +88,85 @@ export async function scrollRoute<T>(
   const figures = (await frame.evaluate(after)) as Awaited<T>;
   await context.close();
   return { scroll, ...figures };
+}
+
+export interface ListScroll {
+  route: string;
+  args?: Record<string, unknown>;
+  /** Shows once the list has its first rows. */
+  ready: string;
+  /** The element that scrolls, which must have moved by the end. */
+  scroller: string;
+  /** Work before the scroll, such as paging the list to its end. */
+  prepare?: (frame: Frame) => Promise<void>;
+  /** The list in the console line (and in the error when it did not move). */
+  label: string;
+  /** The list in the goal row. */
+  what: string;
+}
+
+/**
+ * One scroll run of a long list: its route opened over the home tab, its rows shown (and `prepare` done),
+ * the document's elements counted, then the phone's middle wheel-scrolled for `ms`. A list that moved less
+ * than 1000 px is an error, not a figure.
+ */
+async function scrollList(
+  bench: SimHostBench,
+  list: ListScroll,
+  ms: number,
+): Promise<ScrollFigures & { elements: number }> {
+  const { context, page, frame } = await bench.open(list.route, list.args ?? {});
+  await frame.waitForSelector(list.ready);
+  await list.prepare?.(frame);
+  const elements = await frame.evaluate(() => document.getElementsByTagName("*").length);
+  const box = await page.getByTestId("phone").boundingBox();
+  if (!box) throw new Error("no phone");
+  const scroll = await wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height / 2, ms);
+  const scrolled = await frame.evaluate((sel) => document.querySelector(sel)?.scrollTop ?? 0, list.scroller);
+  if (scrolled < 1000) throw new Error(`${list.label} did not scroll (${scrolled} px)`);
+  await context.close();
+  return { ...scroll, elements };
+}
+
+/**
+ * `runs` rounds of a list's scroll run and a route's opening from the page index over the home tab, taken
+ * in turn so both meet the same load on the machine; then the bench closed, and the two goal rows (the
+ * list at 60 frames a second, the opening under 100 ms) printed and recorded under `name`.
+ */
+export async function scrollAndOpen(
+  bench: SimHostBench,
+  name: string,
+  list: ListScroll,
+  open: { route: string; args?: Record<string, unknown> },
+  runs: number,
+  ms = 5000,
+): Promise<void> {
+  const scrolls: Array<ScrollFigures & { elements: number }> = [];
+  const opens: Array<[number, number]> = [];
+  for (let i = 0; i < runs; i++) {
+    scrolls.push(await scrollList(bench, list, ms));
+    opens.push(await timeRouteOpen(bench.browser, bench.base, open.route, open.args));
+  }
+  await bench.close();
+  const med = medianOf(scrolls);
+  const [fps, p95, worst] = [med((r) => r.fps), med((r) => r.p95), med((r) => r.worst)];
+  const elements = med((r) => r.elements);
+  const met = fps >= 58;
+  console.log(
+    `  ${list.label}: ${fps.toFixed(1)} fps, p95 frame ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms, ${elements} elements (runs ${scrolls.map((r) => r.fps.toFixed(1)).join(" ")})`,
+  );
+  const opened = openOverHomeGoal(open.route, opens);
+  console.log(opened.line);
+  recordGoals(name, [
+    {
+      what: list.what,
+      measured: `${fps.toFixed(1)} fps, p95 frame ${p95.toFixed(1)} ms, worst frame ${worst.toFixed(1)} ms, ${elements} elements (medians of ${runs})`,
+      goal: "60 fps",
+      met,
+      note: met ? undefined : "frames are counted in a headless browser on a shared machine",
+    },
+    opened.row,
+  ]);
 }
 
 /** The median of one figure over the runs. */
