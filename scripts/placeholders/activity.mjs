@@ -23,17 +23,6 @@ export default async function draw(page) {
       g.textBaseline = "middle";
       g.fillText(t, x, y);
     };
-    const star = (g, cx, cy, r, fill) => {
-      g.fillStyle = fill;
-      g.beginPath();
-      for (let i = 0; i < 10; i++) {
-        const a = -Math.PI / 2 + (i * Math.PI) / 5;
-        const rr = i % 2 === 0 ? r : r * 0.45;
-        g.lineTo(cx + rr * Math.cos(a), cy + rr * Math.sin(a));
-      }
-      g.closePath();
-      g.fill();
-    };
 
     // The day's activity point: a flame in a warm disc.
     make("images/quanzi_icon_huoyuezhi.webp", 34, 34, (g) => {
@@ -83,8 +72,8 @@ export default async function draw(page) {
     });
     make("images/quanzi_title_popup.webp", 150, 32, (g) => {
       text(g, "每日签到", 75, 16, 22, "#ffffff");
-      star(g, 14, 16, 8, "#ffd86c");
-      star(g, 136, 16, 8, "#ffd86c");
+      canvasStar(g, 14, 16, 8, "#ffd86c");
+      canvasStar(g, 136, 16, 8, "#ffd86c");
     });
     make("images/quanzi_bg_top.webp", 180, 28, (g) => {
       const grad = g.createLinearGradient(0, 0, 180, 0);
@@ -133,7 +122,7 @@ export default async function draw(page) {
     make("images/explore_medal.webp", 110, 110, (g) => {
       disc(g, 55, 55, 50, "#ffd86c");
       disc(g, 55, 55, 40, "#f2a623");
-      star(g, 55, 55, 28, "#fff6d6");
+      canvasStar(g, 55, 55, 28, "#fff6d6");
     });
     const icons = [
       ["images/mission_joincircle_icon.webp", "#7e7eff", "＋"],
@@ -181,8 +170,8 @@ export default async function draw(page) {
     }
     // Level rules: the header's corner picture and the simulated server's tips picture.
     make("images/quanzi_userlv_bg.webp", 120, 100, (g) => {
-      star(g, 80, 40, 34, "rgba(255,216,108,0.55)");
-      star(g, 30, 70, 14, "rgba(255,159,207,0.5)");
+      canvasStar(g, 80, 40, 34, "rgba(255,216,108,0.55)");
+      canvasStar(g, 30, 70, 14, "rgba(255,159,207,0.5)");
     });
     make("images/circle_level_rule_tips.webp", 335, 420, (g, w, h) => {
       g.fillStyle = "#2a2640";

@@ -24,11 +24,42 @@ function canvasPicture(name, w, h, draw, { scale = 3, roundCaps = false, quality
   return c.toDataURL(name.endsWith(".png") ? "image/png" : "image/webp", quality);
 }
 
-/** A blank page whose scripts can call `canvasPicture`. */
+/** Runs in the page: a five-pointed star of outer radius `r` around (cx, cy), filled. */
+function canvasStar(g, cx, cy, r, fill) {
+  g.fillStyle = fill;
+  g.beginPath();
+  for (let i = 0; i < 10; i++) {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const rr = i % 2 === 0 ? r : r * 0.45;
+    g.lineTo(cx + rr * Math.cos(a), cy + rr * Math.sin(a));
+  }
+  g.closePath();
+  g.fill();
+}
+
+/** A blank page whose scripts can call `canvasPicture` and `canvasStar`. */
 export async function drawingPage(browser) {
   const page = await browser.newPage();
-  await page.evaluate(`globalThis.canvasPicture = ${canvasPicture}`);
+  await page.evaluate(`globalThis.canvasPicture = ${canvasPicture}; globalThis.canvasStar = ${canvasStar};`);
   return page;
+}
+
+/** An SVG path on a 24-unit grid filled in one colour, `w` × `h` design points at 3x, as a WebP data URL. */
+export function gridGlyph(page, w, h, colour, d) {
+  return page.evaluate(
+    ({ w, h, colour, d }) => {
+      const scale = 3;
+      const c = document.createElement("canvas");
+      c.width = w * scale;
+      c.height = h * scale;
+      const ctx = c.getContext("2d");
+      ctx.scale((w * scale) / 24, (h * scale) / 24);
+      ctx.fillStyle = colour;
+      ctx.fill(new Path2D(d));
+      return c.toDataURL("image/webp", 0.92);
+    },
+    { w, h, colour, d },
+  );
 }
 
 /** Debian's chromium, or the one OV_CHROMIUM names. */

@@ -2,7 +2,7 @@
 // with the browser's canvas and writes them as WebP under public/images/. Our own simple shapes: white
 // glyphs on a 24-unit grid, standing in until the real artwork comes.
 // Run: node scripts/make_placeholders.mjs editor (needs Debian's chromium).
-import { dataUrlBytes, writePublic } from "./draw.mjs";
+import { dataUrlBytes, gridGlyph, writePublic } from "./draw.mjs";
 
 // name: [width, height, colour, SVG path on a 24-unit grid]
 const GLYPHS = {
@@ -94,21 +94,7 @@ export default async function draw(page) {
     console.log(writePublic(name, dataUrlBytes(data)));
   }
   for (const [name, [w, h, colour, d]] of Object.entries(GLYPHS)) {
-    const data = await page.evaluate(
-      ({ w, h, colour, d }) => {
-        const scale = 3;
-        const c = document.createElement("canvas");
-        c.width = w * scale;
-        c.height = h * scale;
-        const ctx = c.getContext("2d");
-        ctx.scale((w * scale) / 24, (h * scale) / 24);
-        ctx.fillStyle = colour;
-        ctx.fill(new Path2D(d));
-        return c.toDataURL("image/webp", 0.92);
-      },
-      { w, h, colour, d },
-    );
-    await write(name, data);
+    await write(name, await gridGlyph(page, w, h, colour, d));
   }
   for (const [name, [w, h, a, b]] of Object.entries(PICTURES)) {
     const data = await page.evaluate(

@@ -17,17 +17,6 @@ export default async function draw(page) {
       function make(name, w, h, draw) {
         out[name] = canvasPicture(name, w, h, draw, { scale: 1 });
       }
-      function star(g, cx, cy, r, color) {
-        g.fillStyle = color;
-        g.beginPath();
-        for (let i = 0; i < 10; i++) {
-          const a = -Math.PI / 2 + (i * Math.PI) / 5;
-          const rr = i % 2 === 0 ? r : r * 0.45;
-          g.lineTo(cx + rr * Math.cos(a), cy + rr * Math.sin(a));
-        }
-        g.closePath();
-        g.fill();
-      }
       // A gift: a wrapped box, a heart, a gem or a star by the id, in a hue of its own.
       for (const [path, id] of giftPictures) {
         make(path, 150, 150, (g, w, h) => {
@@ -74,8 +63,8 @@ export default async function draw(page) {
               break;
             }
             default:
-              star(g, 75, 80, 58, grad);
-              star(g, 75, 80, 22, "rgba(255,255,255,0.7)");
+              canvasStar(g, 75, 80, 58, grad);
+              canvasStar(g, 75, 80, 22, "rgba(255,255,255,0.7)");
           }
           g.fillStyle = "rgba(255,255,255,0.9)";
           g.font = "bold 22px sans-serif";

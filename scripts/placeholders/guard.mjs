@@ -10,17 +10,6 @@ export default async function draw(page) {
     function make(name, w, h, draw) {
       out[name] = canvasPicture(name, w, h, draw, { scale: 1 });
     }
-    function star(g, cx, cy, r, color) {
-      g.fillStyle = color;
-      g.beginPath();
-      for (let i = 0; i < 10; i++) {
-        const a = -Math.PI / 2 + (i * Math.PI) / 5;
-        const rr = i % 2 === 0 ? r : r * 0.45;
-        g.lineTo(cx + rr * Math.cos(a), cy + rr * Math.sin(a));
-      }
-      g.closePath();
-      g.fill();
-    }
     function submarine(g, body, window, scale = 1) {
       g.save();
       g.scale(scale, scale);
@@ -53,7 +42,7 @@ export default async function draw(page) {
       g.fillStyle = grad;
       g.fillRect(0, 0, w, h);
       for (let i = 0; i < 24; i++)
-        star(g, (i * 97) % w, 20 + ((i * 53) % 120), 3 + (i % 4), "rgba(255,255,255,0.5)");
+        canvasStar(g, (i * 97) % w, 20 + ((i * 53) % 120), 3 + (i % 4), "rgba(255,255,255,0.5)");
     });
     make(`${G}web_guard_bg.webp`, 750, 360, (g, w, h) => {
       const grad = g.createLinearGradient(0, 0, 0, h);
@@ -62,7 +51,7 @@ export default async function draw(page) {
       g.fillStyle = grad;
       g.fillRect(0, 0, w, h);
       for (let i = 0; i < 30; i++)
-        star(g, (i * 131) % w, 16 + ((i * 71) % 200), 3 + (i % 5), "rgba(255,255,255,0.45)");
+        canvasStar(g, (i * 131) % w, 16 + ((i * 71) % 200), 3 + (i % 5), "rgba(255,255,255,0.45)");
     });
     make(`${G}room_guard_avatarbg.png`, 138, 138, (g) => {
       const grad = g.createLinearGradient(0, 0, 138, 138);
@@ -73,7 +62,7 @@ export default async function draw(page) {
       g.beginPath();
       g.arc(69, 69, 63, 0, Math.PI * 2);
       g.stroke();
-      star(g, 69, 8, 9, "#ffd36e");
+      canvasStar(g, 69, 8, 9, "#ffd36e");
     });
     make(`${G}room_guard_arrow.png`, 16, 16, (g) => {
       g.strokeStyle = "#fff";
@@ -217,7 +206,7 @@ export default async function draw(page) {
       g.beginPath();
       g.arc(21, 21, 20, 0, Math.PI * 2);
       g.fill();
-      star(g, 21, 22, 10, "#fff8e1");
+      canvasStar(g, 21, 22, 10, "#fff8e1");
     });
     return out;
   });

@@ -1,5 +1,5 @@
 // The wiki pages: close icons, the history button, the sex icons, on a 24-unit grid.
-import { CROSS, dataUrlBytes, writePublic } from "./draw.mjs";
+import { CROSS, dataUrlBytes, gridGlyph, writePublic } from "./draw.mjs";
 
 // name: [width, height, colour, SVG path on a 24-unit grid]
 const GLYPHS = {
@@ -27,20 +27,6 @@ const GLYPHS = {
 
 export default async function draw(page) {
   for (const [name, [w, h, colour, d]] of Object.entries(GLYPHS)) {
-    const data = await page.evaluate(
-      ({ w, h, colour, d }) => {
-        const scale = 3;
-        const c = document.createElement("canvas");
-        c.width = w * scale;
-        c.height = h * scale;
-        const ctx = c.getContext("2d");
-        ctx.scale((w * scale) / 24, (h * scale) / 24);
-        ctx.fillStyle = colour;
-        ctx.fill(new Path2D(d));
-        return c.toDataURL("image/webp", 0.92);
-      },
-      { w, h, colour, d },
-    );
-    console.log(writePublic(name, dataUrlBytes(data)));
+    console.log(writePublic(name, dataUrlBytes(await gridGlyph(page, w, h, colour, d))));
   }
 }
