@@ -10,12 +10,7 @@ export default async function draw(page) {
     function make(name, w, h, draw) {
       out[name] = canvasPicture(name, w, h, draw, { scale: 2 });
     }
-    const disc = (g, x, y, r, fill) => {
-      g.fillStyle = fill;
-      g.beginPath();
-      g.arc(x, y, r, 0, Math.PI * 2);
-      g.fill();
-    };
+    const { disc } = shapes;
     const text = (g, t, x, y, size, fill, weight = "bold") => {
       g.fillStyle = fill;
       g.font = `${weight} ${size}px sans-serif`;
@@ -72,8 +67,8 @@ export default async function draw(page) {
     });
     make("images/quanzi_title_popup.webp", 150, 32, (g) => {
       text(g, "每日签到", 75, 16, 22, "#ffffff");
-      canvasStar(g, 14, 16, 8, "#ffd86c");
-      canvasStar(g, 136, 16, 8, "#ffd86c");
+      shapes.star(g, 14, 16, 8, "#ffd86c");
+      shapes.star(g, 136, 16, 8, "#ffd86c");
     });
     make("images/quanzi_bg_top.webp", 180, 28, (g) => {
       const grad = g.createLinearGradient(0, 0, 180, 0);
@@ -122,7 +117,7 @@ export default async function draw(page) {
     make("images/explore_medal.webp", 110, 110, (g) => {
       disc(g, 55, 55, 50, "#ffd86c");
       disc(g, 55, 55, 40, "#f2a623");
-      canvasStar(g, 55, 55, 28, "#fff6d6");
+      shapes.star(g, 55, 55, 28, "#fff6d6");
     });
     const icons = [
       ["images/mission_joincircle_icon.webp", "#7e7eff", "＋"],
@@ -170,8 +165,8 @@ export default async function draw(page) {
     }
     // Level rules: the header's corner picture and the simulated server's tips picture.
     make("images/quanzi_userlv_bg.webp", 120, 100, (g) => {
-      canvasStar(g, 80, 40, 34, "rgba(255,216,108,0.55)");
-      canvasStar(g, 30, 70, 14, "rgba(255,159,207,0.5)");
+      shapes.star(g, 80, 40, 34, "rgba(255,216,108,0.55)");
+      shapes.star(g, 30, 70, 14, "rgba(255,159,207,0.5)");
     });
     make("images/circle_level_rule_tips.webp", 335, 420, (g, w, h) => {
       g.fillStyle = "#2a2640";

@@ -1,5 +1,6 @@
-// What every area's placeholder drawing shares: one headless Chromium whose canvas does the drawing,
-// the way its data URLs become files under public/, and the zipped form of a Lottie animation.
+// What every area's placeholder drawing shares: one headless Chromium whose canvas does the drawing, the
+// canvas set-up and shapes several areas draw with in its page, the way data URLs become files under public/,
+// and the zipped form of a Lottie animation. Changing a shared shape redraws every area that uses it.
 import { execSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
@@ -24,23 +25,55 @@ function canvasPicture(name, w, h, draw, { scale = 3, roundCaps = false, quality
   return c.toDataURL(name.endsWith(".png") ? "image/png" : "image/webp", quality);
 }
 
-/** Runs in the page: a five-pointed star of outer radius `r` around (cx, cy), filled. */
-function canvasStar(g, cx, cy, r, fill) {
-  g.fillStyle = fill;
-  g.beginPath();
-  for (let i = 0; i < 10; i++) {
-    const a = -Math.PI / 2 + (i * Math.PI) / 5;
-    const rr = i % 2 === 0 ? r : r * 0.45;
-    g.lineTo(cx + rr * Math.cos(a), cy + rr * Math.sin(a));
-  }
-  g.closePath();
-  g.fill();
-}
+// Run in the page as `shapes`: what several areas draw, each on the context it is handed.
+const SHAPES = {
+  /** A five-pointed star of outer radius `r` around (cx, cy). */
+  star(g, cx, cy, r, fill) {
+    g.fillStyle = fill;
+    g.beginPath();
+    for (let i = 0; i < 10; i++) {
+      const a = -Math.PI / 2 + (i * Math.PI) / 5;
+      const rr = i % 2 === 0 ? r : r * 0.45;
+      g.lineTo(cx + rr * Math.cos(a), cy + rr * Math.sin(a));
+    }
+    g.closePath();
+    g.fill();
+  },
+  disc(g, x, y, r, fill) {
+    g.fillStyle = fill;
+    g.beginPath();
+    g.arc(x, y, r, 0, Math.PI * 2);
+    g.fill();
+  },
+  round(g, x, y, w, h, r, fill) {
+    g.fillStyle = fill;
+    g.beginPath();
+    g.roundRect(x, y, w, h, r);
+    g.fill();
+  },
+  /** Strokes the path that `path(g)` lays. */
+  stroke(g, color, width, path) {
+    g.strokeStyle = color;
+    g.lineWidth = width;
+    g.beginPath();
+    path(g);
+    g.stroke();
+  },
+  /** One line of text, vertically centred on `y`, in the CJK face the pages use. */
+  text(g, t, x, y, size, fill, weight = "bold", align = "center") {
+    g.fillStyle = fill;
+    g.font = `${weight} ${size}px "Noto Sans CJK SC", sans-serif`;
+    g.textAlign = align;
+    g.textBaseline = "middle";
+    g.fillText(t, x, y);
+  },
+};
 
-/** A blank page whose scripts can call `canvasPicture` and `canvasStar`. */
+/** A blank page whose scripts can call `canvasPicture` and `shapes`. */
 export async function drawingPage(browser) {
   const page = await browser.newPage();
-  await page.evaluate(`globalThis.canvasPicture = ${canvasPicture}; globalThis.canvasStar = ${canvasStar};`);
+  const shapes = Object.values(SHAPES).map(String).join(",\n");
+  await page.evaluate(`globalThis.canvasPicture = ${canvasPicture};\nglobalThis.shapes = {\n${shapes}\n};`);
   return page;
 }
 

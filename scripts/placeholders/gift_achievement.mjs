@@ -39,17 +39,7 @@ export default async function draw(page) {
           g.textBaseline = "middle";
           g.fillText(t, x, y);
         };
-        const star = (cx, cy, r, fill) => {
-          g.beginPath();
-          for (let i = 0; i < 10; i++) {
-            const a = -Math.PI / 2 + (i * Math.PI) / 5;
-            const rr = i % 2 === 0 ? r : r * 0.45;
-            g.lineTo(cx + rr * Math.cos(a), cy + rr * Math.sin(a));
-          }
-          g.closePath();
-          g.fillStyle = fill;
-          g.fill();
-        };
+        const star = (cx, cy, r, fill) => shapes.star(g, cx, cy, r, fill);
         const backdrop = (radius) => {
           const gr = g.createLinearGradient(0, 0, w, h);
           gr.addColorStop(0, colour);

@@ -63,8 +63,8 @@ export default async function draw(page) {
               break;
             }
             default:
-              canvasStar(g, 75, 80, 58, grad);
-              canvasStar(g, 75, 80, 22, "rgba(255,255,255,0.7)");
+              shapes.star(g, 75, 80, 58, grad);
+              shapes.star(g, 75, 80, 22, "rgba(255,255,255,0.7)");
           }
           g.fillStyle = "rgba(255,255,255,0.9)";
           g.font = "bold 22px sans-serif";

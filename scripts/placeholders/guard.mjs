@@ -42,7 +42,7 @@ export default async function draw(page) {
       g.fillStyle = grad;
       g.fillRect(0, 0, w, h);
       for (let i = 0; i < 24; i++)
-        canvasStar(g, (i * 97) % w, 20 + ((i * 53) % 120), 3 + (i % 4), "rgba(255,255,255,0.5)");
+        shapes.star(g, (i * 97) % w, 20 + ((i * 53) % 120), 3 + (i % 4), "rgba(255,255,255,0.5)");
     });
     make(`${G}web_guard_bg.webp`, 750, 360, (g, w, h) => {
       const grad = g.createLinearGradient(0, 0, 0, h);
@@ -51,7 +51,7 @@ export default async function draw(page) {
       g.fillStyle = grad;
       g.fillRect(0, 0, w, h);
       for (let i = 0; i < 30; i++)
-        canvasStar(g, (i * 131) % w, 16 + ((i * 71) % 200), 3 + (i % 5), "rgba(255,255,255,0.45)");
+        shapes.star(g, (i * 131) % w, 16 + ((i * 71) % 200), 3 + (i % 5), "rgba(255,255,255,0.45)");
     });
     make(`${G}room_guard_avatarbg.png`, 138, 138, (g) => {
       const grad = g.createLinearGradient(0, 0, 138, 138);
@@ -62,7 +62,7 @@ export default async function draw(page) {
       g.beginPath();
       g.arc(69, 69, 63, 0, Math.PI * 2);
       g.stroke();
-      canvasStar(g, 69, 8, 9, "#ffd36e");
+      shapes.star(g, 69, 8, 9, "#ffd36e");
     });
     make(`${G}room_guard_arrow.png`, 16, 16, (g) => {
       g.strokeStyle = "#fff";
@@ -206,7 +206,7 @@ export default async function draw(page) {
       g.beginPath();
       g.arc(21, 21, 20, 0, Math.PI * 2);
       g.fill();
-      canvasStar(g, 21, 22, 10, "#fff8e1");
+      shapes.star(g, 21, 22, 10, "#fff8e1");
     });
     return out;
   });

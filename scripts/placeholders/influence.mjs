@@ -9,25 +9,7 @@ export default async function draw(page) {
     function make(name, w, h, draw) {
       out[name] = canvasPicture(name, w, h, draw, { quality: 0.9 });
     }
-    const disc = (g, x, y, r, fill) => {
-      g.fillStyle = fill;
-      g.beginPath();
-      g.arc(x, y, r, 0, Math.PI * 2);
-      g.fill();
-    };
-    const text = (g, t, x, y, size, fill, weight = "bold", align = "center") => {
-      g.fillStyle = fill;
-      g.font = `${weight} ${size}px "Noto Sans CJK SC", sans-serif`;
-      g.textAlign = align;
-      g.textBaseline = "middle";
-      g.fillText(t, x, y);
-    };
-    const round = (g, x, y, w, h, r, fill) => {
-      g.fillStyle = fill;
-      g.beginPath();
-      g.roundRect(x, y, w, h, r);
-      g.fill();
-    };
+    const { disc, round, text } = shapes;
     const grad = (g, x0, y0, x1, y1, stops) => {
       const l = g.createLinearGradient(x0, y0, x1, y1);
       stops.forEach((c, i) => {

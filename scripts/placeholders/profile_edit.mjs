@@ -9,19 +9,7 @@ export default async function draw(page) {
     function make(name, w, h, draw, scale = 3) {
       out[name] = canvasPicture(name, w, h, draw, { scale, roundCaps: true, quality: 0.9 });
     }
-    const stroke = (g, color, width, path) => {
-      g.strokeStyle = color;
-      g.lineWidth = width;
-      g.beginPath();
-      path(g);
-      g.stroke();
-    };
-    const disc = (g, x, y, r, fill) => {
-      g.fillStyle = fill;
-      g.beginPath();
-      g.arc(x, y, r, 0, Math.PI * 2);
-      g.fill();
-    };
+    const { disc, stroke } = shapes;
     const pin = (g, fill, hollow) => {
       g.fillStyle = fill;
       g.beginPath();

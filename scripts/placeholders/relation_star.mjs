@@ -19,13 +19,7 @@ export default async function draw(page) {
     function make(name, w, h, draw) {
       out[name] = canvasPicture(name, w, h, draw, { quality: 0.9 });
     }
-    const text = (g, t, x, y, size, fill, weight = "bold") => {
-      g.fillStyle = fill;
-      g.font = `${weight} ${size}px "Noto Sans CJK SC", sans-serif`;
-      g.textAlign = "center";
-      g.textBaseline = "middle";
-      g.fillText(t, x, y);
-    };
+    const { text } = shapes;
     const grad = (g, w, h, a, b) => {
       const l = g.createLinearGradient(0, 0, w, h);
       l.addColorStop(0, a);

@@ -9,19 +9,7 @@ export default async function draw(page) {
     function make(name, w, h, draw) {
       out[name] = canvasPicture(name, w, h, draw, { quality: 0.9 });
     }
-    const text = (g, t, x, y, size, fill, weight = "bold", align = "center") => {
-      g.fillStyle = fill;
-      g.font = `${weight} ${size}px "Noto Sans CJK SC", sans-serif`;
-      g.textAlign = align;
-      g.textBaseline = "middle";
-      g.fillText(t, x, y);
-    };
-    const round = (g, x, y, w, h, r, fill) => {
-      g.fillStyle = fill;
-      g.beginPath();
-      g.roundRect(x, y, w, h, r);
-      g.fill();
-    };
+    const { round, text } = shapes;
     const vertical = (g, h, stops) => {
       const l = g.createLinearGradient(0, 0, 0, h);
       for (const [at, colour] of stops) l.addColorStop(at, colour);
