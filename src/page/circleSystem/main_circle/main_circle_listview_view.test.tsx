@@ -53,6 +53,16 @@ beforeEach(async () => {
     create(QV_BatchGetCircleGroupMemCountRspSchema, {}),
   );
   scope = new MainCircleScope(SIGNED_IN_UID, mountedPage);
+  // The left pane shows its backgrounds 1 and 2 s after it is made and notifies the whole tab each time,
+  // which draws every card: on a busy machine that fell inside a count. They are run out here, before
+  // anything draws.
+  vi.useFakeTimers({ toFake: ["setTimeout"] });
+  try {
+    void scope.leftViewmodel;
+    vi.runOnlyPendingTimers();
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 afterEach(() => {
