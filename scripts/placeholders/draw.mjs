@@ -127,6 +127,43 @@ export const CROSS =
 /** A Lottie property that does not move. */
 export const still = (v) => ({ a: 0, k: v });
 
+/** An animation of one picture (`images/<file>`, w × h) scaling about its centre through `scaleKeys`. */
+export function scalingPicture(w, h, op, file, scaleKeys) {
+  return {
+    v: "5.7.0",
+    fr: 30,
+    ip: 0,
+    op,
+    w,
+    h,
+    nm: "ov",
+    ddd: 0,
+    assets: [{ id: "img_0", w, h, u: "images/", p: file, e: 0 }],
+    layers: [
+      {
+        ddd: 0,
+        ind: 1,
+        ty: 2,
+        nm: "picture",
+        refId: "img_0",
+        sr: 1,
+        ks: {
+          o: still(100),
+          r: still(0),
+          p: still([w / 2, h / 2, 0]),
+          a: still([w / 2, h / 2, 0]),
+          s: { a: 1, k: scaleKeys },
+        },
+        ao: 0,
+        ip: 0,
+        op,
+        st: 0,
+        bm: 0,
+      },
+    ],
+  };
+}
+
 /** The zipped animation the players read: `data.json` beside the pictures it names. */
 export function lottieZip(json, files = {}) {
   return zipSync({ "data.json": strToU8(JSON.stringify(json)), ...files });

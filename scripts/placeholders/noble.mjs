@@ -1,7 +1,7 @@
 // Draws the noble pages' placeholder pictures (privilege icons, cards, frames, backgrounds and titles)
 // and their animations with the browser's canvas, under public/images/. Our own simple shapes.
 // Run: node scripts/make_placeholders.mjs noble (needs Debian's chromium).
-import { dataUrlBytes, lottieZip, still, writePublic } from "./draw.mjs";
+import { dataUrlBytes, lottieZip, scalingPicture, writePublic } from "./draw.mjs";
 
 const GRADES = ["男爵", "子爵", "伯爵", "候爵", "公爵", "郡王", "亲王", "国王"];
 const GRADE_COLOURS = [
@@ -274,46 +274,11 @@ export default async function draw(page) {
   async function pulse(name, w, h, kind, colours, label) {
     const png = await picture(w, h, kind, colours, label, "image/png");
     const ease = { i: { x: [0.4, 0.4, 0.4], y: [1, 1, 1] }, o: { x: [0.6, 0.6, 0.6], y: [0, 0, 0] } };
-    const json = {
-      v: "5.7.0",
-      fr: 30,
-      ip: 0,
-      op: 60,
-      w,
-      h,
-      nm: "ov",
-      ddd: 0,
-      assets: [{ id: "img_0", w, h, u: "images/", p: "img_0.png", e: 0 }],
-      layers: [
-        {
-          ddd: 0,
-          ind: 1,
-          ty: 2,
-          nm: "picture",
-          refId: "img_0",
-          sr: 1,
-          ks: {
-            o: still(100),
-            r: still(0),
-            p: still([w / 2, h / 2, 0]),
-            a: still([w / 2, h / 2, 0]),
-            s: {
-              a: 1,
-              k: [
-                { t: 0, s: [96, 96, 100], ...ease },
-                { t: 30, s: [100, 100, 100], ...ease },
-                { t: 60, s: [96, 96, 100] },
-              ],
-            },
-          },
-          ao: 0,
-          ip: 0,
-          op: 60,
-          st: 0,
-          bm: 0,
-        },
-      ],
-    };
+    const json = scalingPicture(w, h, 60, "img_0.png", [
+      { t: 0, s: [96, 96, 100], ...ease },
+      { t: 30, s: [100, 100, 100], ...ease },
+      { t: 60, s: [96, 96, 100] },
+    ]);
     const zip = lottieZip(json, { "images/img_0.png": new Uint8Array(dataUrlBytes(png)) });
     console.log(writePublic(`images/lottie/${name}`, zip));
   }

@@ -1,7 +1,7 @@
 // Draws the blind-box lover pages' placeholders of our own: the voice cards and their titles, the remote
 // pictures and animations of "ov_app_res/mysterylover/other/", the bar icons, the in-room badge's frames, and
 // short voice samples (plain tone melodies, 8 kHz WAV). Run: node scripts/make_placeholders.mjs random_lover
-import { dataUrlBytes, lottieZip, still, writePublic } from "./draw.mjs";
+import { dataUrlBytes, lottieZip, scalingPicture, still, writePublic } from "./draw.mjs";
 
 const OTHER = "ov_app_res/mysterylover/other";
 
@@ -55,42 +55,8 @@ const kv = (t, s) => ({
 
 /** One picture breathing in scale: the start buttons and the card decoration. */
 function breathing(w, h, op, scaleTo) {
-  return {
-    v: "5.7.0",
-    fr: 30,
-    ip: 0,
-    op,
-    w,
-    h,
-    nm: "ov",
-    ddd: 0,
-    assets: [{ id: "img_0", w, h, u: "images/", p: "img_0.webp", e: 0 }],
-    layers: [
-      {
-        ddd: 0,
-        ind: 1,
-        ty: 2,
-        nm: "picture",
-        refId: "img_0",
-        sr: 1,
-        ks: {
-          o: still(100),
-          r: still(0),
-          p: still([w / 2, h / 2, 0]),
-          a: still([w / 2, h / 2, 0]),
-          s: {
-            a: 1,
-            k: [kv(0, [100, 100, 100]), kv(op / 2, [scaleTo, scaleTo, 100]), kv(op, [100, 100, 100])],
-          },
-        },
-        ao: 0,
-        ip: 0,
-        op,
-        st: 0,
-        bm: 0,
-      },
-    ],
-  };
+  const keys = [kv(0, [100, 100, 100]), kv(op / 2, [scaleTo, scaleTo, 100]), kv(op, [100, 100, 100])];
+  return scalingPicture(w, h, op, "img_0.webp", keys);
 }
 
 /** The playing card's wave: five bars rising and falling out of step. */
