@@ -134,8 +134,7 @@ describe("the own wall", () => {
   it("opens the rules from the app bar's icon", async () => {
     await openWall(WORLD_UID);
     fireEvent.click(screen.getByRole("button", { name: "规则说明" }));
-    await settle();
-    expect(screen.getByTestId("gach-rule")).toBeTruthy();
+    expect(await screen.findByTestId("gach-rule")).toBeTruthy();
   });
 });
 
@@ -204,10 +203,10 @@ it("leaves no dialog, subscription or timer once the page has gone", async () =>
   const before = busSubscribers();
   await openWall(WORLD_UID);
   fireEvent.click(screen.getByRole("button", { name: "规则说明" }));
-  await settle();
-  fireEvent.click(screen.getByTestId("gach-rule-close"));
+  fireEvent.click(await screen.findByTestId("gach-rule-close"));
+  // The card's detail is a module of its own, imported on the tap: a few turns do not cover its load.
   fireEvent.click(screen.getAllByTestId("gach-card")[0]);
-  await settle();
+  await screen.findByTestId("gachd-dim", undefined, { timeout: 10_000 });
   fireEvent.click(screen.getByRole("button", { name: "返回" }));
   await settle();
   modalNavigator.reset();
