@@ -6,13 +6,11 @@
 import { createSimBackend } from "../sim/backend/backend";
 import type { SkillCardState } from "../sim/backend/handlers/skill_card";
 import seed from "../sim/backend/seed/skill_card.json";
-import { wheelScroll } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { routeOpenGoal } from "./lib/route_open";
-import { startSimHostBench } from "./lib/sim_host_bench";
+import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
 const NOTICES = 1000;
-const SCROLL_MS = 5000;
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 5);
 const out = "bench/.generated/profile";
 
@@ -28,26 +26,17 @@ const backend = createSimBackend();
 backend.slice("skill_card", state);
 const bench = await startSimHostBench(out, backend);
 
-async function scrollNotices() {
-  const { context, page, frame } = await bench.open("ov://skillServicesMessage", {});
-  await frame.waitForSelector('[data-testid="ssm-row"]');
-  await frame.waitForTimeout(1000);
-  const box = await page.getByTestId("phone").boundingBox();
-  if (!box) throw new Error("no phone");
-  const scroll = await wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height * 0.6, SCROLL_MS);
-  const after = await frame.evaluate(() => ({
+const scrollNotices = () =>
+  scrollRoute(bench, "ov://skillServicesMessage", {}, '[data-testid="ssm-row"]', () => ({
     loaded: Number(document.querySelector('[data-testid="ssm-list"]')?.getAttribute("data-row-count") ?? 0),
     drawn: document.querySelectorAll('[data-testid="ssm-row"]').length,
   }));
-  await context.close();
-  return { scroll, ...after };
-}
 
 const scrolls = [await scrollNotices(), await scrollNotices(), await scrollNotices()];
 const open = await routeOpenGoal(bench.browser, bench.base, "ov://editUserInfoPage", RUNS);
 await bench.close();
 
-const med = (pick: (r: (typeof scrolls)[number]) => number) => scrolls.map(pick).sort((a, b) => a - b)[1];
+const med = medianOf(scrolls);
 const fps = med((r) => r.scroll.fps);
 const worst = med((r) => r.scroll.worst);
 console.log(
@@ -55,13 +44,10 @@ console.log(
 );
 console.log(open.line);
 recordGoals("profile", [
-  {
-    what: `the skill messages of "ov://skillServicesMessage" with ${NOTICES} notices, wheel-scrolled 5 s`,
-    measured: `${fps.toFixed(1)} fps, worst frame ${worst.toFixed(1)} ms, ${med((r) => r.loaded)} loaded, ${med((r) => r.drawn)} rows drawn`,
-    goal: "60 fps, no frame over 25 ms",
-    met: fps >= 58 && worst <= 25,
-    note:
-      fps >= 58 && worst <= 25 ? undefined : "frames are counted in a headless browser on a shared machine",
-  },
+  scrollGoal(
+    `the skill messages of "ov://skillServicesMessage" with ${NOTICES} notices, wheel-scrolled 5 s`,
+    { fps, worst },
+    `${med((r) => r.loaded)} loaded, ${med((r) => r.drawn)} rows drawn`,
+  ),
   open.row,
 ]);

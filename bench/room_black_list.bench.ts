@@ -5,12 +5,10 @@
 import { createSimBackend } from "../sim/backend/backend";
 import sample from "../sim/backend/sample_data.json";
 import roomSeed from "../sim/backend/seed/room.json";
-import { wheelScroll } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
-import { startSimHostBench } from "./lib/sim_host_bench";
+import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
 const USERS = 1000;
-const SCROLL_MS = 5000;
 const ROOM = 3101;
 const out = "bench/.generated/room_black_list";
 
@@ -34,37 +32,25 @@ room.freezeLists[ROOM] = uids.map((uid, i) =>
 backend.slice("room", room);
 const bench = await startSimHostBench(out, backend);
 
-async function run() {
-  const { context, page, frame } = await bench.open("ov://roomBlackList", { channelId: ROOM });
-  await frame.waitForSelector('[data-testid="room-list-row"]');
-  await frame.waitForTimeout(1000);
-  const box = await page.getByTestId("phone").boundingBox();
-  if (!box) throw new Error("no phone");
-  const scroll = await wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height * 0.6, SCROLL_MS);
-  const drawn = await frame.evaluate(() => ({
+const run = () =>
+  scrollRoute(bench, "ov://roomBlackList", { channelId: ROOM }, '[data-testid="room-list-row"]', () => ({
     rows: document.querySelectorAll('[data-testid="room-list-row"]').length,
     last: [...document.querySelectorAll('[data-testid="room-list-row"] .rl-title')].at(-1)?.textContent ?? "",
     elements: document.getElementsByTagName("*").length,
   }));
-  await context.close();
-  return { scroll, ...drawn };
-}
 
 const runs = [await run(), await run(), await run()];
 await bench.close();
-const med = (pick: (r: (typeof runs)[number]) => number) => runs.map(pick).sort((a, b) => a - b)[1];
+const med = medianOf(runs);
 const fps = med((r) => r.scroll.fps);
 const worst = med((r) => r.scroll.worst);
 console.log(
   `  kicked-out list, ${USERS} users: ${fps.toFixed(1)} fps, p95 ${med((r) => r.scroll.p95).toFixed(1)} ms, worst ${worst.toFixed(1)} ms, long tasks ${med((r) => r.scroll.longTasks)}, rows drawn ${med((r) => r.rows)} (last "${runs[1].last}"), elements ${med((r) => r.elements)}`,
 );
 recordGoals("room_black_list", [
-  {
-    what: `the kicked-out list of "ov://roomBlackList" with ${USERS} users, wheel-scrolled 5 s`,
-    measured: `${fps.toFixed(1)} fps, worst frame ${worst.toFixed(1)} ms, ${med((r) => r.rows)} rows drawn, ${med((r) => r.elements)} elements`,
-    goal: "60 fps, no frame over 25 ms",
-    met: fps >= 58 && worst <= 25,
-    note:
-      fps >= 58 && worst <= 25 ? undefined : "frames are counted in a headless browser on a shared machine",
-  },
+  scrollGoal(
+    `the kicked-out list of "ov://roomBlackList" with ${USERS} users, wheel-scrolled 5 s`,
+    { fps, worst },
+    `${med((r) => r.rows)} rows drawn, ${med((r) => r.elements)} elements`,
+  ),
 ]);
