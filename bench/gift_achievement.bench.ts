@@ -5,12 +5,10 @@
 import { createSimBackend } from "../sim/backend/backend";
 import { giftAchievementState } from "../sim/backend/handlers/gift_achievement";
 import giftWall from "../sim/backend/seed/gift_wall.json";
-import { wheelScroll } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
-import { startSimHostBench } from "./lib/sim_host_bench";
+import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
 const THEMES = 1000;
-const SCROLL_MS = 5000;
 const ROUTE = "ov://giftAchievementListPage";
 // A sample user with a gift wall and no theme records of their own.
 const UID = 100002;
@@ -36,39 +34,29 @@ st.themes = Array.from({ length: THEMES }, (_, i) => ({
 st.records[String(UID)] = [];
 const bench = await startSimHostBench(out, backend);
 
-async function scroll() {
-  const { context, page, frame } = await bench.open(ROUTE, { uid: UID });
-  await frame.waitForSelector('[data-testid="gach-card"]');
-  await frame.waitForFunction(
-    (n) => document.querySelector('[data-testid="gach-list"]')?.getAttribute("data-row-count") === String(n),
-    THEMES,
-    { timeout: 30_000 },
+// Every theme listed before the scroll starts, not only the first cards.
+const scroll = () =>
+  scrollRoute(
+    bench,
+    ROUTE,
+    { uid: UID },
+    `[data-testid="gach-list"][data-row-count="${THEMES}"] [data-testid="gach-card"]`,
+    () => ({ drawn: document.querySelectorAll('[data-testid="gach-card"]').length }),
   );
-  await frame.waitForTimeout(1000);
-  const box = await page.getByTestId("phone").boundingBox();
-  if (!box) throw new Error("no phone");
-  const result = await wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height * 0.6, SCROLL_MS);
-  const drawn = await frame.evaluate(() => document.querySelectorAll('[data-testid="gach-card"]').length);
-  await context.close();
-  return { result, drawn };
-}
 
 const runs = [await scroll(), await scroll(), await scroll()];
 await bench.close();
 
-const med = (pick: (r: (typeof runs)[number]) => number) => runs.map(pick).sort((a, b) => a - b)[1];
-const fps = med((r) => r.result.fps);
-const worst = med((r) => r.result.worst);
+const med = medianOf(runs);
+const fps = med((r) => r.scroll.fps);
+const worst = med((r) => r.scroll.worst);
 console.log(
-  `  achievement list, ${THEMES} themes: ${fps.toFixed(1)} fps, p95 ${med((r) => r.result.p95).toFixed(1)} ms, worst ${worst.toFixed(1)} ms, long tasks ${med((r) => r.result.longTasks)}, cards drawn ${med((r) => r.drawn)}`,
+  `  achievement list, ${THEMES} themes: ${fps.toFixed(1)} fps, p95 ${med((r) => r.scroll.p95).toFixed(1)} ms, worst ${worst.toFixed(1)} ms, long tasks ${med((r) => r.scroll.longTasks)}, cards drawn ${med((r) => r.drawn)}`,
 );
 recordGoals("gift_achievement", [
-  {
-    what: `"${ROUTE}" with ${THEMES} themes, wheel-scrolled 5 s`,
-    measured: `${fps.toFixed(1)} fps, worst frame ${worst.toFixed(1)} ms, ${med((r) => r.drawn)} cards drawn of ${THEMES}`,
-    goal: "60 fps, no frame over 25 ms",
-    met: fps >= 58 && worst <= 25,
-    note:
-      fps >= 58 && worst <= 25 ? undefined : "frames are counted in a headless browser on a shared machine",
-  },
+  scrollGoal(
+    `"${ROUTE}" with ${THEMES} themes, wheel-scrolled 5 s`,
+    { fps, worst },
+    `${med((r) => r.drawn)} cards drawn of ${THEMES}`,
+  ),
 ]);
