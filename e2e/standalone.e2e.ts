@@ -74,8 +74,6 @@ function moduleCall(path: string, call: string): string {
 }
 
 /** Console rows whose pages other areas have not built yet: the song, games and lyrics pages. */
-const STILL_PENDING_ROWS = [11, 38, 52];
-
 /** A new browser context signed in with a saved token, on the developer console. */
 async function signedInConsole(browser: Browser, options: { hasTouch?: boolean } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
@@ -360,8 +358,7 @@ describe("the module alone against the development server", () => {
       }
       await expect.poll(() => routes.count(), { timeout: 10_000 }).toBe(1);
     }
-    // Only pages whose areas are still being built may show their placeholder.
-    expect(placeholders.filter((row) => !STILL_PENDING_ROWS.includes(row))).toEqual([]);
+    expect(placeholders).toEqual([]);
     await context.close();
   });
 
