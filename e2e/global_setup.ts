@@ -18,6 +18,7 @@ export async function setup(project: TestProject): Promise<void> {
     simServer: { port: 0, strict: false },
     standaloneServers: `127.0.0.1:${standalonePort}`,
     cacheDir: "node_modules/.vite-e2e",
+    hmr: false,
     logLevel: "warn",
   });
   project.provide("baseUrl", servers.baseUrl);

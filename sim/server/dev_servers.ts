@@ -27,6 +27,12 @@ export interface DevServersOptions {
    */
   readonly cacheDir?: string;
   readonly logLevel?: "info" | "warn" | "error" | "silent";
+  /**
+   * Off for a test run: Vite then sends the open pages no update or reload when a source changes, so a
+   * checkout that moves during the run (another landing, an editor saving) cannot reload a page under a
+   * test. (A null `watch` would be dropped when merged over the configuration file.)
+   */
+  readonly hmr?: boolean;
   readonly verifyCode?: string;
   readonly sessionFile?: string;
 }
@@ -109,7 +115,11 @@ async function startVite(options: DevServersOptions, simPort: number): Promise<V
         cacheDir: options.cacheDir,
         clearScreen: false,
         logLevel: options.logLevel ?? "info",
-        server: { port: options.vite.port, strictPort: options.vite.strict },
+        server: {
+          port: options.vite.port,
+          strictPort: options.vite.strict,
+          ...(options.hmr === false ? { hmr: false } : {}),
+        },
       }),
   );
   try {
