@@ -67,4 +67,19 @@ describe("the dialog stacks of the page containers", () => {
     await act(async () => {});
     expect([dialogStack.current.length, closed]).toEqual([0, true]);
   });
+
+  it("keeps nothing that a page asks for once its container has closed", async () => {
+    const { container } = twoPages();
+    await act(async () => void container.push("a"));
+    const a = pageOf(container, 0);
+    act(() => container.containerClosed(a.containerId, null));
+    let closed = false;
+    act(() => {
+      void dialogStack.open("late detail", { kind: "dialog", page: a }).closed.then(() => {
+        closed = true;
+      });
+    });
+    await act(async () => {});
+    expect([dialogStack.current.length, closed]).toEqual([0, true]);
+  });
 });

@@ -78,6 +78,12 @@ class DialogStack {
     const closed = new Promise<void>((r) => {
       resolve = r;
     });
+    // A dialog asked for by a page whose container has already closed (its code arrived late) is not
+    // kept: nothing would ever draw or close it.
+    if (page && container && !container.moduleContainers.some((c) => c.id === containerId)) {
+      resolve();
+      return { id: this.nextId++, closed };
+    }
     const entry: LiveEntry = {
       id: this.nextId++,
       kind: options.kind,
