@@ -49,9 +49,9 @@ export default defineConfig({
     warmup: { clientFiles: ["./src/main.tsx", "./sim/host/main.tsx", "./sim/host/gallery.tsx"] },
   },
   preview: { host: "127.0.0.1", port: 5173, strictPort: true },
+  // The shipped build is the module alone (embedded and stand-alone are one page). The simulated host and
+  // the gallery are served by `npm start` and the tests; the benchmarks build them with their own inputs.
   build: {
-    rollupOptions: {
-      input: { module: "index.html", host: "sim/host/index.html", gallery: "sim/host/gallery.html" },
-    },
+    rollupOptions: { input: { module: "index.html" } },
   },
 });
