@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
 import { launchBrowser, screenshot } from "./browser";
 
 describe("the simulated host runs the module embedded", () => {
@@ -35,5 +36,15 @@ describe("the simulated host runs the module embedded", () => {
     );
     await page.getByTestId("native-page").waitFor();
     expect(await page.getByTestId("native-page").getAttribute("data-page-name")).toBe("ov://commonWebView");
+  });
+
+  it("keeps its own panel usable by keyboard and screen reader", async () => {
+    await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+    await page.getByTestId("call-log").waitFor();
+    // The panel around the phone: every person who tries the module meets it first.
+    await expectAccessible(page.mainFrame(), "sim-host-panel", {
+      include: "main",
+      failOn: ["critical", "serious"],
+    });
   });
 });

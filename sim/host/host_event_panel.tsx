@@ -49,6 +49,7 @@ export function HostEventPanel({ host }: { host: SimHost | null }) {
       <select
         value={name}
         data-testid="host-event-name"
+        aria-label="宿主事件名"
         onChange={(e) => {
           setName(e.target.value);
           setArgs(SAMPLE_ARGS[e.target.value] ?? "{}");
@@ -60,7 +61,12 @@ export function HostEventPanel({ host }: { host: SimHost | null }) {
           </option>
         ))}
       </select>
-      <input value={args} data-testid="host-event-args" onChange={(e) => setArgs(e.target.value)} />
+      <input
+        value={args}
+        aria-label="事件参数 JSON"
+        data-testid="host-event-args"
+        onChange={(e) => setArgs(e.target.value)}
+      />
       <button
         type="button"
         data-testid="host-event-fire"

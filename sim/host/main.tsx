@@ -93,8 +93,9 @@ function App() {
   const top = host?.stack.at(-1);
   return (
     <div className="host-layout">
-      <div
+      <section
         className="phone"
+        aria-label="手机屏幕"
         data-testid="phone"
         data-screen={SCREEN.id}
         style={{ width: SCREEN.width, height: SCREEN.height }}
@@ -137,8 +138,8 @@ function App() {
             </div>
           </div>
         )}
-      </div>
-      <div className="panel">
+      </section>
+      <main className="panel">
         <section>
           <ModuleStatus host={host} />
           <ScreenPicker />
@@ -179,7 +180,7 @@ function App() {
           <h2>通道调用记录</h2>
           <CallLog host={host} />
         </section>
-      </div>
+      </main>
     </div>
   );
 }
@@ -381,7 +382,17 @@ function CallLog({ host }: { host: SimHost | null }) {
     if (!host || !root.current) return;
     return new CallLogView(root.current).attach(host);
   }, [host]);
-  return <div className="call-log" data-testid="call-log" ref={root} />;
+  return (
+    <div
+      className="call-log"
+      role="log"
+      aria-label="通道调用记录"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller of plain lines, so a keyboard reaches it only if it takes focus itself
+      tabIndex={0}
+      data-testid="call-log"
+      ref={root}
+    />
+  );
 }
 
 createRoot(document.getElementById("host-root")!).render(<App />);

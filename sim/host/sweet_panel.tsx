@@ -79,6 +79,7 @@ export function SweetPanel({ host }: { host: SimHost | null }) {
       <select
         value={result}
         data-testid="sweet-start-result"
+        aria-label="暖心小窝 发起结果"
         onChange={(e) => {
           const startResult = Number(e.target.value);
           setResult(startResult);
