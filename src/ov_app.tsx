@@ -17,14 +17,14 @@ import { VarnelBugly } from "./utils/varnel_bugly";
 const TAG = "_MainPageState";
 
 /** The route of a page name, or none for a page of the host. */
-export function routeFactory(settings: RouteSettings, uniqueId: string): OVPageRoute | null {
+function routeFactory(settings: RouteSettings, uniqueId: string): OVPageRoute | null {
   Log.i(TAG, `routeFactory pageName:${settings.name}`);
   const builder = OVRoute.pageMap.get(settings.name);
   return builder ? builder(settings, uniqueId) : null;
 }
 
 /** Every name the module can open: the route table, then the developer's demo pages. */
-export function moduleRouteNames(): string[] {
+function moduleRouteNames(): string[] {
   return [...OVRoute.pageMap.keys(), ...DEMO_ROUTES.keys()];
 }
 
@@ -36,7 +36,7 @@ function failedRoute(name: string): ReactNode {
  * What the page container asks for a name: the route table's page, a demo page, a page the stand-alone
  * client puts in place, or none.
  */
-export function containerRouteFactory(name: string, args: CodecMap): ReactNode | null {
+function containerRouteFactory(name: string, args: CodecMap): ReactNode | null {
   try {
     const route = routeFactory({ name, arguments: args }, "");
     if (route) return route.render();
@@ -80,12 +80,12 @@ function showConsoleAfterSignIn(_user: QV_UserInfo, context: PageContextValue | 
 }
 
 /** The title, read again at every build. */
-export function generateTitle(): string {
+function generateTitle(): string {
   return Strings.APP_NAME;
 }
 
 /** The application shell around the container's stack of pages. */
-export function appBuilder(home: ReactNode): ReactNode {
+function appBuilder(home: ReactNode): ReactNode {
   if (typeof document !== "undefined") document.title = generateTitle();
   return (
     <div className="ov-app" data-theme="dark" style={APP_THEME}>

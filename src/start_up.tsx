@@ -35,7 +35,7 @@ const platformChannel = new MethodChannel("ov.platform");
  * The page container's binding: the app-lifecycle lock starts closed, so lifecycle changes that the
  * browser reports are ignored and only the page container's own settings count.
  */
-export class CustomVarnelBinding {
+class CustomVarnelBinding {
   appLifecycleLocked = true;
 
   constructor(readonly container: PageContainer) {}

@@ -118,7 +118,7 @@ const consume = (v: unknown) => {
  * that load on the machine and warm-up favour none; medians over the slices, and the median of the
  * per-round ratios against the last function.
  */
-export function measureSlices(fns: Array<() => unknown>, rounds = 15, sliceMs = 40): number[][] {
+function measureSlices(fns: Array<() => unknown>, rounds = 15, sliceMs = 40): number[][] {
   for (let i = 0; i < 300; i++) for (const fn of fns) consume(fn());
   const slice = (fn: () => unknown) => {
     let iterations = 0;
@@ -140,7 +140,7 @@ export function measureSlices(fns: Array<() => unknown>, rounds = 15, sliceMs = 
   return times;
 }
 
-export const median = (v: number[]) => [...v].sort((p, q) => p - q)[Math.floor(v.length / 2)];
+const median = (v: number[]) => [...v].sort((p, q) => p - q)[Math.floor(v.length / 2)];
 const medianRatio = (a: number[], b: number[]) => median(a.map((x, i) => x / b[i]));
 
 function equalBytes(a: Uint8Array, b: Uint8Array): boolean {

@@ -28,7 +28,7 @@ const PACKAGE_ID = "com.nivora.app";
 const E = "\u200B";
 
 /** Every style the editor draws, and the things another user's document may hold that we must not trust. */
-export function sampleDocument(resourceHost: string) {
+function sampleDocument(resourceHost: string) {
   return [
     { insert: "圈子百科" },
     { insert: "\n", attributes: { heading: 1 } },

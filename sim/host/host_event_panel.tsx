@@ -23,7 +23,7 @@ const SAMPLE_ARGS: Record<string, string> = {
 };
 
 /** JSON with one extension: a text "hex:…" stands for bytes. */
-export function parseEventArgs(text: string): CodecMap {
+function parseEventArgs(text: string): CodecMap {
   const parsed: unknown = text.trim() === "" ? {} : JSON.parse(text);
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
     throw new Error("the arguments must be a JSON object");

@@ -5,7 +5,7 @@ import { intArg, textArg } from "./channels/sim_args";
 /** The host's age-range picker, which the profile page embeds. */
 export const AGE_VIEW_TYPE = "plugins.orvane/ageView";
 /** The view types this host can draw into a page. */
-export const HOST_VIEW_TYPES: readonly string[] = [AGE_VIEW_TYPE];
+const HOST_VIEW_TYPES: readonly string[] = [AGE_VIEW_TYPE];
 
 export interface HostView {
   readonly id: number;

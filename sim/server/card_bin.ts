@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 // The development stand-in for the outside card-BIN lookup: a handful of card prefixes and their bank
 // codes, in the outside party's answer form.
-export const CARD_BIN_PATH = "/validateAndCacheCardInfo.json";
+const CARD_BIN_PATH = "/validateAndCacheCardInfo.json";
 
 const PREFIXES: [prefix: string, bank: string][] = [
   ["622202", "ICBC"],

@@ -5,9 +5,9 @@ import { QV_PackageSchema } from "../../src/pb/qv_common_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
 import { commandFields, serviceContainers } from "../../src/protocol/service_containers";
 
-export const HEADER_LENGTH = 16;
-export const KICKOUT_SERVICE = 5;
-export const PUSH_SERVICE = 2000;
+const HEADER_LENGTH = 16;
+const KICKOUT_SERVICE = 5;
+const PUSH_SERVICE = 2000;
 
 export interface ClientFrame {
   seq: number;

@@ -41,7 +41,7 @@ const LOGIN_META_DATA_VERSION = 3;
 const OK_ONLY = Uint8Array.of(0x0a, 0x02, 0x08, 0x00);
 
 /** The close codes the client sends for its reasons (the platform allows no others). */
-export const CLIENT_CLOSE_REASONS: Readonly<Record<number, string>> = { 4666: "kickout", 4667: "logout" };
+const CLIENT_CLOSE_REASONS: Readonly<Record<number, string>> = { 4666: "kickout", 4667: "logout" };
 
 /** Broken answers the server can be told to send, one per incoming request, for fault tests. */
 export const FAULT_KINDS = [

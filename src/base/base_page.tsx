@@ -23,7 +23,7 @@ export interface PageElement {
  * A page view bound to one controller type, in the spirit of a widget: a plain object that a route builds
  * anew on every build, drawn by its element.
  */
-export abstract class OVStatelessWidget<T> {
+abstract class OVStatelessWidget<T> {
   abstract get controller(): T | undefined;
   abstract build(context: PageElement): ReactNode;
 }

@@ -22,12 +22,12 @@ import { MyUserInfo } from "../utils/my_user_info";
 import { addEx } from "../utils/ov_extensions";
 import { BlocBase } from "./bloc_base";
 
-export const HOT_CIRCLE_LIST = 0;
-export const RECOMMEND_CIRCLE_LIST = 2;
+const HOT_CIRCLE_LIST = 0;
+const RECOMMEND_CIRCLE_LIST = 2;
 const HOT_COUNT = 20;
 const RECOMMEND_LIMIT = 20;
-export const CIRCLE_LIST_END_TEXT = "人家也是有底线的啦~";
-export const CIRCLE_DEFAULT_IMG = "images/circle/slog_quanzi_default_bg.webp";
+const CIRCLE_LIST_END_TEXT = "人家也是有底线的啦~";
+const CIRCLE_DEFAULT_IMG = "images/circle/slog_quanzi_default_bg.webp";
 
 /** A row of the more-circles page. */
 export abstract class CircleListItem {}

@@ -25,9 +25,9 @@ import { ToastUtil } from "../utils/toast_util";
 import { BlocBase } from "./bloc_base";
 
 /** The chat pseudo-game: no template of the host's, named here. */
-export const CHAT_TEMPLATE_ID = 9999;
+const CHAT_TEMPLATE_ID = 9999;
 /** The party mode, which the host's metadata keeps under template 1. */
-export const PARTY_TEMPLATE_ID = 9998;
+const PARTY_TEMPLATE_ID = 9998;
 const PARTY_LOOKUP_ID = 1;
 const CHAT_NAME = "闲聊";
 /** Which counts the server gives: those of the lobby. */

@@ -24,7 +24,7 @@ import { BlocBase } from "./bloc_base";
 const TAG = "RoomRankBloc";
 
 /** The viewer's summary in the form the rank rows read. */
-export function convertUserInfo(info: QV_UserInfo): QV_UserLiteInfo {
+function convertUserInfo(info: QV_UserInfo): QV_UserLiteInfo {
   return create(QV_UserLiteInfoSchema, {
     uid: info.uid,
     urlImg: info.imgUrl,

@@ -37,7 +37,7 @@ import { RoomChannel } from "./room_channel";
 import { UserChannel } from "./user_channel";
 import { UploadImgType, UtilsChannel } from "./utils_channel";
 
-export type Area = keyof typeof ChannelNames;
+type Area = keyof typeof ChannelNames;
 export type Entries = [string, CodecValue][];
 
 export interface Row {

@@ -15,7 +15,7 @@ import type { QV_UserInfo } from "../pb/qv_register_pb";
 
 export type PreferenceValue = string | number | boolean | string[];
 
-export interface ChannelPreferences {
+interface ChannelPreferences {
   getString(key: string, defaultValue: string, isWithUid: boolean): Promise<string>;
   getInt(key: string, defaultValue: number, isWithUid: boolean): Promise<number>;
   getDouble(key: string, defaultValue: number, isWithUid: boolean): Promise<number>;
@@ -25,14 +25,14 @@ export interface ChannelPreferences {
   saveData(key: string, value: PreferenceValue, isWithUid: boolean): void;
 }
 
-export interface ChannelEvents {
+interface ChannelEvents {
   /** Fires `UpdateCircle` on the event bus. */
   fireUpdateCircle(): void;
   /** Fires `UserLikesChange` on the event bus. */
   fireUserLikesChange(): void;
 }
 
-export interface ChannelScreenMetrics {
+interface ChannelScreenMetrics {
   updateSize(
     screenWidth: number,
     screenHeight: number,
@@ -42,13 +42,13 @@ export interface ChannelScreenMetrics {
   ): void;
 }
 
-export interface ChannelCustomerService {
+interface ChannelCustomerService {
   /** The customer-service web page address for the signed-in user. */
   getOpenAgentWeb(): Promise<string>;
 }
 
 /** The signed-in user's state that the module holds itself (stand-alone it is the only source). */
-export interface ChannelUserStore {
+interface ChannelUserStore {
   /** Replaces the held signed-in user and saves its summary. */
   updateUserInfo(info: QV_UserInfo): void;
   /** The socket login metadata of the last stand-alone login; an empty message before any. */

@@ -99,7 +99,7 @@ export class FakeHost {
 }
 
 /** Preferences kept in a map under "uid_key", the way the real store names them. */
-export class FakePreferences {
+class FakePreferences {
   readonly store = new Map<string, PreferenceValue>();
   readonly reads: { reader: string; key: string; isWithUid: boolean }[] = [];
   uid = 100001;
@@ -133,7 +133,7 @@ export const heldHttpLoginMetaData = create(QV_HttpLoginMetaDataSchema, {
   host: "https://alone.example.invalid/",
 });
 export const heldSocketLoginMetaData = create(QV_SocketLoginMetaDataSchema, { accountType: 1 });
-export const standaloneMicSeats = [
+const standaloneMicSeats = [
   create(QV_MicSeatSchema, { seat: 1, uid: 7 }),
   create(QV_MicSeatSchema, { seat: 2 }),
   create(QV_MicSeatSchema, { seat: 3, uid: 9 }),

@@ -28,7 +28,7 @@ function redacted(value: unknown, depth = 0): unknown {
 const lineText = (message: unknown) => textForm(redacted(message));
 
 /** Log levels as the host's log store numbers them. */
-export const LogLevel = { info: 2, warning: 3, error: 4 } as const;
+const LogLevel = { info: 2, warning: 3, error: 4 } as const;
 
 /**
  * The module's logger. Embedded, info, warning and error lines go to the host's log store; debug lines, and

@@ -12,10 +12,6 @@ export enum CommonAlertActionType {
   cancel = "cancel",
 }
 
-export function commonAlertActionTypeText(type: CommonAlertActionType): string {
-  return `CommonAlertActionType.${type}`;
-}
-
 const ACTION_LOOK: Record<CommonAlertActionType, { background: string; color: string }> = {
   [CommonAlertActionType.noraml]: { background: "#7e7eff", color: "#ffffff" },
   [CommonAlertActionType.cancel]: { background: "#3f3b54", color: "#a8a2b3" },

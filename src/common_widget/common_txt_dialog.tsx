@@ -4,9 +4,9 @@ import { modalNavigator } from "./modal_navigator";
 import { OVImage } from "./ov_image";
 import "./common_widget.css";
 
-export const ACTIVE_LIST_RULES_TITLE = "活跃榜规则";
+const ACTIVE_LIST_RULES_TITLE = "活跃榜规则";
 
-export const ACTIVE_LIST_RULES = [
+const ACTIVE_LIST_RULES = [
   "1. 圈内近7天活跃度达到100的圈成员会出现在圈活跃列表，并获得活跃铭牌",
   "2. 活跃铭牌会在圈内用户昵称右侧展示，是圈成员荣誉象征，所有用户可见",
   "3. 每天16:00更新一次圈活跃成员和活跃铭牌",

@@ -5,7 +5,7 @@ import { assetUrl } from "../utils/image_util";
 const MANIFEST = "AssetManifest.json";
 
 /** Every asset of the application's manifest under `folder`, in the manifest's order. */
-export async function getImageList(folder = "images/animation/"): Promise<string[]> {
+async function getImageList(folder = "images/animation/"): Promise<string[]> {
   const res = await fetch(assetUrl(MANIFEST));
   if (!res.ok) throw new Error(`${MANIFEST}: HTTP ${res.status}`);
   const manifest: unknown = JSON.parse(await res.text());

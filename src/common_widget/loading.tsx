@@ -2,7 +2,7 @@ import { dialogStack } from "../platform/dialog_stack";
 import type { PageContextValue } from "../platform/page_container_view";
 
 /** The one modal loading indicator: a spinner of radius 18 on a transparent surface; back does nothing. */
-export function LoadingDialog() {
+function LoadingDialog() {
   return (
     <div
       className="ov-loading-dialog"

@@ -11,7 +11,7 @@ export interface OVWheelPickerProps {
 }
 
 /** How long the wheel waits after the last scroll before it reports where it came to rest. */
-export const WHEEL_SETTLE_MS = 120;
+const WHEEL_SETTLE_MS = 120;
 
 /**
  * A wheel of texts that snaps to one item under its middle line: turned by wheel, finger or drag, by the

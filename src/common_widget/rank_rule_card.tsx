@@ -3,7 +3,7 @@ import { OVSizeFit } from "../utils/ov_size_fit";
 import { modalNavigator } from "./modal_navigator";
 
 /** The rank pages' rules: a white card with its title, the rule lines an empty line apart and "我知道了". */
-export function RankRuleCard({ lead, lines }: { lead?: string; lines: readonly string[] }) {
+function RankRuleCard({ lead, lines }: { lead?: string; lines: readonly string[] }) {
   const px = OVSizeFit.px || 1;
   return (
     <div

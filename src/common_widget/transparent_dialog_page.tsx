@@ -5,7 +5,7 @@ import { useOptionalPageContext } from "../platform/page_container_view";
 import { type ModalKind, modalNavigator } from "./modal_navigator";
 
 /** How long after its sheet has gone a dialog page closes itself, unless it names its own delay. */
-export const TRANSPARENT_PAGE_CLOSE_DELAY_MS = 200;
+const TRANSPARENT_PAGE_CLOSE_DELAY_MS = 200;
 
 export interface TransparentDialogPageProps {
   /**

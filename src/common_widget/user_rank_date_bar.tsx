@@ -2,7 +2,7 @@ import { useState } from "react";
 import { USER_RANK_DATE_TYPES, type UserRankDateType } from "../protocol/qv_task_rules";
 import { OVSizeFit } from "../utils/ov_size_fit";
 
-export const USER_RANK_DATE_LABELS: Readonly<Record<UserRankDateType, string>> = {
+const USER_RANK_DATE_LABELS: Readonly<Record<UserRankDateType, string>> = {
   today: "今天",
   yesterday: "昨天",
   thisWeek: "本周",

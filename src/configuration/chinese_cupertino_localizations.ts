@@ -127,9 +127,3 @@ export const ChineseDelegate = {
     return false;
   },
 };
-
-/** The rich-text pages' supported locales, in the order they prefer them. */
-export const RICH_TEXT_SUPPORTED_LOCALES: readonly OVLocale[] = [
-  { languageCode: "zh", countryCode: "CN" },
-  { languageCode: "en", countryCode: "US" },
-];

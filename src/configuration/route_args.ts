@@ -1,5 +1,4 @@
 import type { CodecMap, CodecValue } from "../platform/codec";
-import { asCodecMap } from "../platform/codec";
 
 /**
  * How a route reads one key of its argument map. Nothing is converted between texts and numbers; a value
@@ -117,13 +116,4 @@ export function readArg(
       return BigInt(integer(v, key));
   }
   throw new Error(`unknown argument form ${form}`);
-}
-
-/** The caller's argument map as a map with text keys; anything else is the caller's error. */
-export function argumentMapOf(value: unknown): CodecMap | null {
-  if (value === null || value === undefined) return null;
-  const map = asCodecMap(value);
-  if (!map)
-    throw new RouteArgumentError(`the argument map is ${describeType(value)}, not a map with text keys`);
-  return map;
 }

@@ -177,7 +177,7 @@ export function RouteNoticePage({
 const SECRET_ARG = /passw|pwd|token|secret/i;
 
 /** The marked page a route shows while its feature is not built: the name and what it read. */
-export function PlaceholderPage({ row, params }: { row: RouteRow; params: PageParams }) {
+function PlaceholderPage({ row, params }: { row: RouteRow; params: PageParams }) {
   return (
     <RouteNoticePage name={row.name} testId="placeholder-page" banner="占位页面 · 尚未实现">
       <p className="ov-placeholder-class">{row.page}</p>
@@ -197,7 +197,7 @@ export function PlaceholderPage({ row, params }: { row: RouteRow; params: PagePa
   );
 }
 
-export function showValue(v: unknown, depth = 0): string {
+function showValue(v: unknown, depth = 0): string {
   if (v === undefined) return "（无值）";
   if (v === null) return "null";
   if (typeof v === "string") return JSON.stringify(v);

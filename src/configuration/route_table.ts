@@ -19,7 +19,7 @@ export type PageGroup =
   | "social"
   | "misc";
 
-export interface RouteRowOptions {
+interface RouteRowOptions {
   /** The iOS-style page route; every other entry is a plain page route. */
   readonly kind?: "page" | "cupertino";
   /** Values the table fixes for the page besides its arguments. */

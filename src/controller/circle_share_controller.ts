@@ -22,14 +22,14 @@ import { MyUserInfo } from "../utils/my_user_info";
 import { Strings } from "../utils/system_utils_config";
 import { sharePoster } from "./poster_share";
 
-export const POSTER_MEMBERS = 8;
+const POSTER_MEMBERS = 8;
 const LOAD_DELAY_MS = 0.2;
 
 /**
  * The circle's web page with the user's invitation. The encrypted ids and the code are the server's
  * texts and may hold "+", "/" or "&", so they are escaped; the page value is the web page's own route.
  */
-export function circleShareLink(
+function circleShareLink(
   circleId: number,
   encryptCircleId: string,
   encryptUid: string,

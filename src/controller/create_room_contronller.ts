@@ -15,7 +15,7 @@ import { BbsServer } from "../server/server/bbs_server";
 import { ChannelServer } from "../server/server/channel_server";
 
 /** The circle's party-room quota asks for this creation type. */
-export const CIRCLE_ROOM_CREATE_TYPE = 2;
+const CIRCLE_ROOM_CREATE_TYPE = 2;
 /** The application type of a party room in a circle. */
 export const CIRCLE_ROOM_APPLY_TYPE = 5;
 

@@ -14,8 +14,7 @@ export type { DocumentOp } from "../utils/document_markdown";
 /** A document of one empty line: what the editor opens when nothing is stored. */
 export const EMPTY_DOCUMENT_JSON = '[{"insert":"\\n"}]';
 
-export const documentFileName = (ownerId: number, ms: number, ext: "json" | "md") =>
-  `${ownerId}_${ms}.${ext}`;
+const documentFileName = (ownerId: number, ms: number, ext: "json" | "md") => `${ownerId}_${ms}.${ext}`;
 
 const withoutResourceHost = (text: string) => {
   const host = MyMetaData.host;

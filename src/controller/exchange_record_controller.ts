@@ -8,9 +8,9 @@ import { MagicGiftServer } from "../server/server/magic_gift_server";
 import { DateUtil } from "../utils/date_util";
 
 const TAG = "ExchangeRecordController";
-export const RECORD_PAGE = 50;
+const RECORD_PAGE = 50;
 /** The object type of a gift; any other is a decoration. */
-export const OBJECT_GIFT = 13;
+const OBJECT_GIFT = 13;
 
 /** One record as its row shows it; the end marker has every number 0 and every text empty. */
 export class ItemHolder {
@@ -57,7 +57,7 @@ export function transformDate(seconds: number): string {
 }
 
 /** The numbers without repeats, first occurrences kept in their order. */
-export function distinctList(ids: readonly number[]): number[] {
+function distinctList(ids: readonly number[]): number[] {
   const out = [...new Set(ids)];
   Log.i(TAG, `after distinct:${out}`);
   return out;

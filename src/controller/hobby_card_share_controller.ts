@@ -10,7 +10,7 @@ import type { PageContextValue } from "../platform/page_container_view";
 import { sharePoster } from "./poster_share";
 
 /** The poster's proportions: its width to its height, and the card inside it. */
-export const POSTER_ASPECT = 0.6288888888888889;
+const POSTER_ASPECT = 0.6288888888888889;
 export const CARD_IN_POSTER_WIDTH = 0.8939929328621908;
 export const CARD_IN_POSTER_HEIGHT = 0.7711111111111111;
 export const CARD_IN_POSTER_TOP = 25.15555555555556;

@@ -1,7 +1,7 @@
 import type { CodecMap, CodecValue } from "../platform/codec";
 
 /** A host event's argument of another type than its reader expects. */
-export class HostEventArgumentError extends TypeError {
+class HostEventArgumentError extends TypeError {
   override name = "HostEventArgumentError";
 }
 

@@ -53,7 +53,7 @@ const fire = (event: unknown) => OVBus.getInstance().fire(event);
  * The host's events in the order they are registered; the route-table call of iOS comes between the
  * 22nd and the 23rd.
  */
-export const HOST_EVENTS: readonly (readonly [string, HostEventHandler])[] = [
+const HOST_EVENTS: readonly (readonly [string, HostEventHandler])[] = [
   [
     "ProtoPush",
     (a) => {

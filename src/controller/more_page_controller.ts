@@ -31,10 +31,6 @@ export enum invite_code_status {
   invite_code_past = "invite_code_past",
 }
 
-export function inviteCodeStatusText(s: invite_code_status): string {
-  return `invite_code_status.${s}`;
-}
-
 export const WALLET_ROW = "我的钱包";
 export const GUILD_ROW = "签约公会";
 const ABOUT_ROW = "关于";
@@ -43,7 +39,7 @@ const WALLET_LINK = "nivora://money_bag_activity";
 const LOGOUT_QUESTION = "是否要退出当前账号";
 export const INVITE_CLOSED_TOAST = "只能在注册24小时内输入哦~";
 /** The server's answer to a leader whose guild is still to be created. */
-export const GUILD_RET_NO_GUILD = 41006;
+const GUILD_RET_NO_GUILD = 41006;
 
 const JOIN_STATES: Readonly<Record<number, QV_UserInGuildStatus>> = {
   0: QV_UserInGuildStatus.QV_UserInGuildStatus_no,

@@ -35,8 +35,8 @@ import { textArg } from "./host_event_args";
 
 const TAG = "MyUserInfoController";
 export const MAX_ALBUM_PHOTOS = 6;
-export const NICKNAME_MIN = 2;
-export const NICKNAME_MAX = 7;
+const NICKNAME_MIN = 2;
+const NICKNAME_MAX = 7;
 
 /** Where the album's load stands: its order may be sent only once it is known. */
 export type AlbumLoad = "loading" | "loaded" | "failed";
@@ -53,7 +53,7 @@ function sameProfile(a: QV_UserInfo, b: QV_UserInfo): boolean {
 }
 
 /** The host's answer to an album upload: a JSON array of {"url", "photoId"}; anything else holds none. */
-export function uploadedPhotos(answer: string): QV_PhotoInfo[] {
+function uploadedPhotos(answer: string): QV_PhotoInfo[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(answer);

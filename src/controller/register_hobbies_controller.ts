@@ -7,7 +7,7 @@ import { AppSystemUtils } from "../utils/system_utils_config";
 import { ToastUtil } from "../utils/toast_util";
 
 /** How many of the server's circle types a newly registered user is offered. */
-export const OFFERED_HOBBIES = 12;
+const OFFERED_HOBBIES = 12;
 
 /** One offered circle type. */
 export class HobbyBean {

@@ -9,7 +9,7 @@ import { AccountServer } from "../server/server/account_server";
 import { GuildServer } from "../server/server/guild_server";
 
 /** `authStatus` of a certified user; the pages hold `REAL_NAME_UNKNOWN` until the server answers. */
-export const REAL_NAME_CERTIFIED = 10;
+const REAL_NAME_CERTIFIED = 10;
 export const REAL_NAME_UNKNOWN = 100;
 
 /** A guild number the lookup can carry: a whole number of 32 bits, at least 1. */

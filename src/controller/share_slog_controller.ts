@@ -40,7 +40,7 @@ const PROFILE_TEXT_KINDS = new Set([2, 3, 7]);
 const isBlank = (text: string) => text.trim() === "";
 
 /** The highlighted first line of a post with a topic. */
-export const topicRun = (topicName: string): SlogTextSpan => mentionSpan(`#${topicName}\n`);
+const topicRun = (topicName: string): SlogTextSpan => mentionSpan(`#${topicName}\n`);
 
 export class ShareSlogController extends BaseController {
   static tagOf(bbsId: bigint): string {

@@ -28,7 +28,7 @@ const TAG = "SKillCardController";
 export const DEFAULT_SKILL_PREFIX = "ov_app_res/skillcard/skillcard_1";
 export const SKILL_BG = "skillcard_bg.png";
 export const SKILL_ICON_BIG = "skillcard_skillicon_big.png";
-export const SKILL_ICON_SMALL = "skillcard_skillicon_small.png";
+const SKILL_ICON_SMALL = "skillcard_skillicon_small.png";
 /** The largest cover the picker hands back, in pixels. */
 const COVER_MAX = { width: 618, height: 860 };
 

@@ -17,9 +17,9 @@ import { SKillServicesItemModel } from "./skill_notice_msg";
 
 const TAG = "SKillServicesController";
 /** A page this full may have another after it. */
-export const SKILL_NOTICE_PAGE_SIZE = 20;
+const SKILL_NOTICE_PAGE_SIZE = 20;
 /** The red point of the skill interaction notices. */
-export const SKILL_RED_POINT_TYPE = 2;
+const SKILL_RED_POINT_TYPE = 2;
 /** The host's chat page is told it was opened from a skill notice. */
 const CHAT_ANALYSIS = 18;
 

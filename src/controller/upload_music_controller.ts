@@ -20,11 +20,11 @@ import { OneInFlight } from "../utils/one_in_flight";
 import { ToastUtil } from "../utils/toast_util";
 
 export const SUBMITTED_TEXT = "提交成功，进入审核";
-export const NO_SONG_TEXT = "歌曲名不能为空";
-export const NO_SINGER_TEXT = "歌手名不能为空";
-export const SUBMIT_FAILED_TEXT = "提交异常";
+const NO_SONG_TEXT = "歌曲名不能为空";
+const NO_SINGER_TEXT = "歌手名不能为空";
+const SUBMIT_FAILED_TEXT = "提交异常";
 /** The success toast is read before the page goes. */
-export const CLOSE_AFTER_MS = 300;
+const CLOSE_AFTER_MS = 300;
 
 /** The server's time now in whole seconds: the device clock plus the host's offset, rounded. */
 export async function currentServerTime(): Promise<number> {

@@ -26,7 +26,7 @@ const TAG = "NobelPrivilegeController";
 export const NOBEL_PRIVILEGE_TAG = "NobelPrivilege";
 
 /** How long after a load the tab bar moves to the user's own grade. */
-export const TAB_ANIMATION_DELAY_MS = 300;
+const TAB_ANIMATION_DELAY_MS = 300;
 
 export const PRIVILEGE_COUNT = 15;
 
@@ -55,9 +55,9 @@ const PRIVILEGES: readonly [string, string][] = [
 ];
 
 /** Privileges unlocked by grades 1 to 8: always the first ones of the fixed order. */
-export const PRIVILEGE_COUNTS = [3, 5, 6, 7, 8, 10, 12, 15] as const;
+const PRIVILEGE_COUNTS = [3, 5, 6, 7, 8, 10, 12, 15] as const;
 
-export const GRADE_COUNT = PRIVILEGE_COUNTS.length;
+const GRADE_COUNT = PRIVILEGE_COUNTS.length;
 
 function initIconNameList(): void {
   if (iconName.length > 0) return;
@@ -75,7 +75,7 @@ function initIconList(): void {
   }
 }
 
-export interface NobelIconInfo {
+interface NobelIconInfo {
   name: string;
   iconUrl: string;
   isUnlocked: boolean;
@@ -89,7 +89,7 @@ export interface NobelInfo {
   iconInfoList: NobelIconInfo[];
 }
 
-export function previewLottieOf(level: number): string {
+function previewLottieOf(level: number): string {
   return `images/lottie/lord_preview_lottie_lv${level}.zip`;
 }
 

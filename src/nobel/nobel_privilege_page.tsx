@@ -17,8 +17,8 @@ import { NobleExplanDialog } from "./noble_explanation_dialog";
 import { UserNobelInfoWidget } from "./user_nobel_info_widget";
 
 /** The header area is 216 high with the pinned tab bar 48 at its foot; the fade runs over 168. */
-export const HEADER_HEIGHT = 216;
-export const TAB_BAR_HEIGHT = 48;
+const HEADER_HEIGHT = 216;
+const TAB_BAR_HEIGHT = 48;
 export const FADE_DISTANCE = 168;
 const MASK_COLOR = "#1B120C";
 const TAB_WIDTH = 64;

@@ -4,11 +4,11 @@ import type { PageContextValue } from "../platform/page_container_view";
 import { assetUrl } from "../utils/image_util";
 import { OVSizeFit } from "../utils/ov_size_fit";
 
-export const NOBLE_SHEET_BROWN = "#2E1E14";
+const NOBLE_SHEET_BROWN = "#2E1E14";
 export const NOBLE_GOLD = "#F3D9A4";
 
 /** The height a modal sheet gets when it does not size itself: nine sixteenths of the screen. */
-export function nobleSheetHeight(): number {
+function nobleSheetHeight(): number {
   const screen = OVSizeFit.screenHeight > 0 ? OVSizeFit.screenHeight : window.innerHeight;
   return Math.round((screen * 9) / 16);
 }

@@ -20,7 +20,7 @@ const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
  * Settings: the web-page hosts of the test and gray environments and the product host's label (joined to
  * the main host). Left empty, as in development, an environment's pages are the resource host's.
  */
-export const NobleWebHosts = {
+const NobleWebHosts = {
   test: env.VITE_OV_WEB_HOST_TEST ?? "",
   gray: env.VITE_OV_WEB_HOST_GRAY ?? "",
   productLabel: env.VITE_OV_WEB_HOST_PRODUCT_LABEL ?? "",
@@ -31,7 +31,7 @@ function origin(host: string): string {
 }
 
 /** The origins the environments' pages come from, which the web view accepts besides the resource host. */
-export function nobleWebOrigins(hosts = NobleWebHosts): string[] {
+function nobleWebOrigins(hosts = NobleWebHosts): string[] {
   const product = hosts.productLabel ? `${hosts.productLabel}.${Strings.MAIN_HOST}` : "";
   return [hosts.test, hosts.gray, product].filter((h) => h !== "").map((h) => `https://${h}/`);
 }

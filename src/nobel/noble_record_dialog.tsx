@@ -8,7 +8,7 @@ import { NOBLE_GOLD, NobleBottomSheetDialog } from "./noble_bottom_sheet_widget"
 import { type NobleIconInfo, NobleRecordController, type NobleRecordRow } from "./noble_record_controller";
 
 /** How long after the sheet opens its record is asked for. */
-export const RECORD_LOAD_DELAY_MS = 100;
+const RECORD_LOAD_DELAY_MS = 100;
 
 function NobleIconWithName({ info }: { info: NobleIconInfo }) {
   return (
@@ -24,7 +24,7 @@ function NobleIconWithName({ info }: { info: NobleIconInfo }) {
 }
 
 /** One change: the old grade, the change, the new grade; then the value after it and its local time. */
-export function NobleRecordInfoItem({ row }: { row: NobleRecordRow }) {
+function NobleRecordInfoItem({ row }: { row: NobleRecordRow }) {
   return (
     <li
       data-testid="noble-record-row"
@@ -95,7 +95,7 @@ const RecordList = observer(function RecordList({ controller }: { controller: No
 });
 
 /** The record inside the sheet: its own controller, asked once 100 ms after the sheet opens. */
-export function NobleUpgradeLogDialogPage() {
+function NobleUpgradeLogDialogPage() {
   const [controller] = useState(() => new NobleRecordController());
   useEffect(() => {
     const timer = setTimeout(() => void controller.initData(), RECORD_LOAD_DELAY_MS);

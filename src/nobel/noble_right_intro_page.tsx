@@ -6,9 +6,9 @@ import { OVSizeFit } from "../utils/ov_size_fit";
 import { NOBLE_GOLD } from "./noble_bottom_sheet_widget";
 import { cardScale, carouselMetrics, getRightInfoList, snapOf } from "./noble_right_intro";
 
-export const SNAP_MS = 200;
+const SNAP_MS = 200;
 
-export function NobleRightPageViewItem({
+function NobleRightPageViewItem({
   width,
   label,
   title,

@@ -2,7 +2,7 @@ import { nobleTimeLeft } from "../protocol/qv_noble_rules";
 import type { UserNobleInfo } from "./nobel_privilege_controller";
 import { nobleIconOf } from "./noble_record_controller";
 
-export type NobleCardKind = "none" | "normal" | "valueOnly" | "prince" | "king";
+type NobleCardKind = "none" | "normal" | "valueOnly" | "prince" | "king";
 
 /** The upgrade line: lead text, the amount in colour with "金币 ", then "可升级到 " and the target grade. */
 export interface UpgradeLine {
@@ -49,7 +49,7 @@ function share(value: number, of: number): number {
 }
 
 /** The bar's fill as a share of the screen width: recharge for a prince, else the noble value. */
-export function progressShare(info: UserNobleInfo): number {
+function progressShare(info: UserNobleInfo): number {
   const { nobleInfo: u, nextNobleInfo: next } = info;
   if (u.level === 7) return share(u.payValue, next.payValue);
   if (u.cvalue >= 1) return share(u.cvalue, next.level > 6 ? next.payValue : next.consumeValue);

@@ -18,7 +18,7 @@ export type CallArgs = CodecMap | undefined;
 /** A map the caller builds; `undefined` values are sent as null, as the host expects every listed key. */
 export type ArgInit = Map<string, unknown> | Record<string, unknown>;
 
-export class CodecError extends Error {
+class CodecError extends Error {
   override name = "CodecError";
 }
 
@@ -33,7 +33,7 @@ export function toArgMap(init: ArgInit, where: string): CodecMap {
 }
 
 /** Checks (and normalises) one value; anything the codec cannot carry fails with the place it came from. */
-export function toCodecValue(value: unknown, where: string, depth = 0): CodecValue {
+function toCodecValue(value: unknown, where: string, depth = 0): CodecValue {
   if (depth > 64) throw new CodecError(`${where}: value nested too deeply`);
   if (value === null) return null;
   switch (typeof value) {

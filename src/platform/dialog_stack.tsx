@@ -12,7 +12,7 @@ import "./dialog_stack.css";
 
 export type DialogKind = "dialog" | "sheet" | "loader";
 
-export interface DialogOptions {
+interface DialogOptions {
   kind: DialogKind;
   /** A tap on the barrier asks to close (through `onWillPop`). */
   barrierDismissible?: boolean;
@@ -22,7 +22,7 @@ export interface DialogOptions {
   page?: PageContextValue | null;
 }
 
-export interface DialogEntry {
+interface DialogEntry {
   readonly id: number;
   readonly kind: DialogKind;
   readonly node: ReactNode;
@@ -43,7 +43,7 @@ interface LiveEntry extends DialogEntry {
 /** How long a closed dialog or sheet takes to fade or slide away before it leaves the screen. */
 export const DIALOG_EXIT_MS = 200;
 
-export interface DialogHandle {
+interface DialogHandle {
   readonly id: number;
   /** Settles when the entry is closed, however that happens. */
   readonly closed: Promise<void>;

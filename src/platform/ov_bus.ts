@@ -3,7 +3,7 @@ import type { GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { reportUncaught } from "./method_channel";
 
 // biome-ignore lint/suspicious/noExplicitAny: an event class may take any constructor arguments
-export type EventClass<T> = abstract new (...args: any[]) => T;
+type EventClass<T> = abstract new (...args: any[]) => T;
 
 /**
  * What a subscriber names: an event class, or a generated message schema (pushes are plain objects,
@@ -19,7 +19,7 @@ function isSchema(type: EventType): type is DescMessage {
 }
 
 /** Whether an event is of the type asked for: a subclass instance, or a message of that schema. */
-export function isEventOf<E extends EventType>(event: unknown, type: E): event is EventOf<E> {
+function isEventOf<E extends EventType>(event: unknown, type: E): event is EventOf<E> {
   if (isSchema(type)) {
     return (
       typeof event === "object" &&

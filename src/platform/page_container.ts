@@ -40,7 +40,7 @@ export interface NativeSide {
   ready(routeNames: string[]): void;
 }
 
-export interface RouteEntry {
+interface RouteEntry {
   readonly key: number;
   readonly pageName: string;
   readonly args: CodecMap;

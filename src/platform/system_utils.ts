@@ -1,7 +1,7 @@
 /** The phone operating system the host app runs on, as far as the module can tell. */
 export type PhoneOS = "ios" | "android" | "other";
 
-export function phoneOSFromUserAgent(userAgent: string): PhoneOS {
+function phoneOSFromUserAgent(userAgent: string): PhoneOS {
   if (/iPhone|iPad|iPod/.test(userAgent)) return "ios";
   if (/Android/.test(userAgent)) return "android";
   return "other";

@@ -4,7 +4,7 @@ import { type QV_BaseRsp, QV_BaseRspSchema } from "../pb/qv_common_pb";
 import { decodeMessage } from "./message_util";
 
 /** The module's own text for a request that got no answer from a server. */
-export const REQUEST_FAILED_TEXT = "请求超时";
+const REQUEST_FAILED_TEXT = "请求超时";
 
 /** The header of an answer the module makes up itself because no server answered: ret -1. */
 export function failBaseRsp(rspMsg: string = REQUEST_FAILED_TEXT): QV_BaseRsp {

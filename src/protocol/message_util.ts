@@ -107,7 +107,7 @@ export function lowerCamelName(protoName: string): string {
 const fieldsByLowerCamel = new WeakMap<DescMessage, Map<string, DescField>>();
 
 /** The field of a message type with the given lower-camel name, or undefined. */
-export function fieldByLowerCamelName(schema: DescMessage, name: string): DescField | undefined {
+function fieldByLowerCamelName(schema: DescMessage, name: string): DescField | undefined {
   let byName = fieldsByLowerCamel.get(schema);
   if (byName === undefined) {
     byName = new Map(schema.fields.map((f) => [lowerCamelName(f.name), f]));

@@ -48,7 +48,7 @@ export function circlesInIdOrder(
 }
 
 /** The joined-circle count at which a successful join warns that only five more are possible. */
-export const JOINED_CIRCLES_WARNING = 95;
+const JOINED_CIRCLES_WARNING = 95;
 
 /** What a successful join shows, by the number of joined circles after the reload. */
 export function joinCircleSuccessText(joinedCount: number): string {
@@ -101,7 +101,6 @@ export function circleInfoUpdate(
 
 /** A random integer from 0 to `bound - 1`; injected so that tests can fix the draws. */
 export type RandomInt = (bound: number) => number;
-export const mathRandomInt: RandomInt = (bound) => Math.floor(Math.random() * bound);
 
 /**
  * Higher weight first; two items of equal weight are put in an order drawn anew at every
@@ -150,7 +149,7 @@ export function recommendReasonText(kind: number, reasons: ReadonlyMap<number, s
 // Posts of the circle summary
 
 /** A score the server gives to posts that only their publisher should find in the circle tab. */
-export const PUBLISHER_ONLY_SCORE = 10000;
+const PUBLISHER_ONLY_SCORE = 10000;
 /** The `circleBbsTypeList` mark (and "UpdateOperateSlogType" type) of a post shown only to its publisher. */
 export const PUBLISHER_ONLY_BBS_TYPE = 3;
 /** The "UpdateOperateSlogType" type that lifts that mark again. */
@@ -194,8 +193,8 @@ export function likeTapLikes(post: QV_BbsInfo, recordedLike: boolean | undefined
   return !(recordedLike ?? post.myLike);
 }
 
-export const POSTER_COMMENT_MIN_LIKES = 5;
-export const POSTER_COMMENT_MAX = 5;
+const POSTER_COMMENT_MIN_LIKES = 5;
+const POSTER_COMMENT_MAX = 5;
 
 /** The comments the share poster shows: in list order, those with 5 likes or more, at most 5. */
 export function posterComments(comments: readonly QV_BbsComment[]): QV_BbsComment[] {
@@ -219,7 +218,7 @@ export const TOPIC_NAME_MAX = 15;
 export const CIRCLE_TOPIC_MAX = 50;
 export const ACTIVITY_TOPIC_MAX = 10;
 /** `QV_BbsCircleTopic.type` of a circle's activity topic. */
-export const ACTIVITY_TOPIC_TYPE = 1;
+const ACTIVITY_TOPIC_TYPE = 1;
 
 /** The tabs of the topic selection dialog: the fixed hot tab, then the types as received. */
 export function topicTypeTabs(types: readonly QV_BbsTopicType[]): QV_BbsTopicType[] {
@@ -325,8 +324,8 @@ export function sharedManagedCircles(circleToRole: ReadonlyMap<number, number>):
   return [...circleToRole.keys()].slice(0, 3);
 }
 
-export const IDENTITY_NAME_MAX = 5;
-export const IDENTITY_DUTY_MAX = 25;
+const IDENTITY_NAME_MAX = 5;
+const IDENTITY_DUTY_MAX = 25;
 const NAME_CHAR = /[a-zA-Z0-9\u4e00-\u9fa5]/u;
 // Chinese punctuation: the CJK symbols block and the full-width forms.
 const DUTY_CHAR = /[a-zA-Z0-9\u4e00-\u9fa5!-/:-@[-`{-~\u3000-\u303f\uff00-\uffef]/u;
@@ -381,11 +380,6 @@ export function mainTabCircleTypes(
       random,
     ),
   ];
-}
-
-/** `userType` of the by-type circle lists: 1 for a guild member or a user with prestige, else 2. */
-export function circleListUserType(guildId: number, prestigeExp: number): number {
-  return guildId > 0 || prestigeExp > 0 ? 1 : 2;
 }
 
 interface TypedCircle {

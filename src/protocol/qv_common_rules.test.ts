@@ -2,7 +2,6 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import {
   QV_ApplyGuildInfoSchema,
-  QV_BbsCircleTypeInfoSchema,
   QV_BbsCircleWikiInfoSchema,
   QV_BbsInfoSchema,
   QV_ChannelLiteSchema,

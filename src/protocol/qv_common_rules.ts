@@ -2,7 +2,6 @@
 import { create, isFieldSet } from "@bufbuild/protobuf";
 import {
   type QV_ApplyGuildInfo,
-  type QV_BbsCircleTypeInfo,
   type QV_BbsCircleWikiInfo,
   type QV_BbsInfo,
   type QV_ChannelLite,
@@ -27,10 +26,10 @@ import {
 
 /** The label id that the room class labels never use for a name. */
 const ALL_ROOMS_LABEL_ID = 100;
-export const OTHER_CLASS_LABEL = "其他";
+const OTHER_CLASS_LABEL = "其他";
 
 /** The class labels of entertainment rooms: every entry but the one with id 100. */
-export function roomClassLabels(meta: QV_HttpLoginMetaData): QV_LabelWeight[] {
+function roomClassLabels(meta: QV_HttpLoginMetaData): QV_LabelWeight[] {
   return meta.classLabelWeightList.filter((l) => l.labelId !== ALL_ROOMS_LABEL_ID);
 }
 
@@ -62,7 +61,7 @@ export function postShareLink(
 }
 
 /** The split-flow bucket of a user: uid / 23 as a real number, modulo 200. */
-export function splitFlowBucket(uid: number): number {
+function splitFlowBucket(uid: number): number {
   return (uid / 23) % 200;
 }
 
@@ -91,11 +90,6 @@ export function withdrawCommissionPercentText(
   return String(Math.round(meta.ccWithdrawCommissionRate) / 10);
 }
 
-/** A link of the metadata to open, or undefined when it is empty and nothing opens. */
-export function linkToOpen(link: string): string | undefined {
-  return link === "" ? undefined : link;
-}
-
 /** Seconds after local midnight of a device time: hour × 3600 + minute × 60 + second. */
 export function secondsOfLocalDay(date: Date): number {
   return date.getHours() * 3600 + date.getMinutes() * 60 + date.getSeconds();
@@ -104,12 +98,6 @@ export function secondsOfLocalDay(date: Date): number {
 /** A time of day lies inside an under-age ban period, both bounds excluded. */
 export function isInBanPlayPeriod(period: QV_MinorModelBanPlayTime, secondsOfDay: number): boolean {
   return period.beginTime < secondsOfDay && secondsOfDay < period.endTime;
-}
-
-/** Under-age mode bars use at this device time. */
-export function isBanPlayTime(meta: QV_HttpLoginMetaData, date: Date): boolean {
-  const t = secondsOfLocalDay(date);
-  return meta.minorModelBanPlayTimeList.some((p) => isInBanPlayPeriod(p, t));
 }
 
 const NEWCOMER_TASK_FLAG = 1805;
@@ -180,7 +168,7 @@ export function postCoverPath(post: QV_BbsInfo): string {
 }
 
 /** The text of the main circle tab: `profileV2` when not empty, else `profile`. */
-export function postProfileText(post: QV_BbsInfo): string {
+function postProfileText(post: QV_BbsInfo): string {
   return post.profileV2 !== "" ? post.profileV2 : post.profile;
 }
 
@@ -195,7 +183,7 @@ export function postShareText(post: QV_BbsInfo, appName: string): string {
 }
 
 /** A length as the records hold it: above 1000 it is milliseconds, else seconds. */
-export function lengthInSeconds(totalTime: number): number {
+function lengthInSeconds(totalTime: number): number {
   return totalTime > 1000 ? totalTime / 1000 : totalTime;
 }
 
@@ -244,8 +232,8 @@ export function wikiDocumentPath(wiki: QV_BbsCircleWikiInfo, status: number): st
 
 // --- Messages ---------------------------------------------------------------------------------------
 
-export const DRESS_UP_GIFT_MSG_TYPE = 34;
-export const DRESS_UP_GIFT_INDEX_MSG = "[装扮赠送] 送你一个装扮！快来领取！";
+const DRESS_UP_GIFT_MSG_TYPE = 34;
+const DRESS_UP_GIFT_INDEX_MSG = "[装扮赠送] 送你一个装扮！快来领取！";
 
 /** The private message of a dress-up gift; a content left out stays unset. */
 export function dressUpGiftMessage(
@@ -269,10 +257,6 @@ const DAY_SECONDS = 86400;
 /** Whole days of validity left on a room VIP card, any part day counting as one. */
 export function vipDaysLeft(leftTime: number): number {
   return Math.ceil(leftTime / DAY_SECONDS);
-}
-
-export function vipDaysLeftText(leftTime: number): string {
-  return `剩余${vipDaysLeft(leftTime)}天`;
 }
 
 /** A mic-seat count runs; an answer without the record reads as no count. */
@@ -336,10 +320,6 @@ export function giftThemePicture(
 /** A guild answer names a guild only with an id above 0. */
 export function isGuildMember(guild: QV_GuildInfo | undefined): boolean {
   return (guild?.guildId ?? 0) > 0;
-}
-
-export function guildNameLine(guild: QV_GuildInfo): string {
-  return guild.name === "" ? "" : `公会：${guild.name}`;
 }
 
 /** The leader's displayed id: the short id when it is at least 1, else the id. */

@@ -10,7 +10,7 @@ import {
   QV_UpdateGroupInfoReqSchema,
 } from "../pb/qv_group_pb";
 
-export const CIRCLE_GROUP_TILES = 7;
+const CIRCLE_GROUP_TILES = 7;
 
 /**
  * The circle summary's group row: the joined groups (administered, then ordinary) in the server's
@@ -70,7 +70,7 @@ export function groupInfoUpdate(
 }
 
 /** Member identities that may mention everyone ("所有人"). */
-export const MENTION_ALL_IDENTITIES: ReadonlySet<number> = new Set([50, 100]);
+const MENTION_ALL_IDENTITIES: ReadonlySet<number> = new Set([50, 100]);
 
 /** The mention picker's choices: every member but oneself, in order, and whether "所有人" heads them. */
 export function mentionCandidates(

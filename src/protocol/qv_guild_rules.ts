@@ -1,8 +1,5 @@
 import { QV_ApplyGuild_Type, QV_ApplyGuildDoResult, type QV_GetMyJoinGuildInfoRsp } from "../pb/qv_guild_pb";
 
-/** `baseRsp.ret` of the leader's guild lookup when the caller leads no guild yet. */
-export const GUILD_RET_NO_GUILD = 41006;
-
 export type BreakOffMode = "AutoBreakOff" | "ContractBreakOff";
 
 /**

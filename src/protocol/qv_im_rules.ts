@@ -5,7 +5,7 @@ import type { QV_ImIndexItem } from "../pb/qv_im_pb";
 import { dressUpGiftMessage } from "./qv_common_rules";
 
 /** System accounts that appear in the chat index but are nobody to bind a relation with. */
-export const SYSTEM_CHAT_UIDS: ReadonlySet<number> = new Set([1, 2, 3, 4, 1000]);
+const SYSTEM_CHAT_UIDS: ReadonlySet<number> = new Set([1, 2, 3, 4, 1000]);
 
 /** The users of the chat index in the order received, without the system accounts. */
 export function recentChatPartners(items: readonly QV_ImIndexItem[]): QV_UserLiteInfo[] {
@@ -14,7 +14,7 @@ export function recentChatPartners(items: readonly QV_ImIndexItem[]): QV_UserLit
   );
 }
 
-export const BLACK_LIST_PAGE = 1000;
+const BLACK_LIST_PAGE = 1000;
 
 /** The offset of the next black-list page, or undefined when this page (of `pageLength` uids) was the last. */
 export function nextBlackListOffset(offset: number, pageLength: number): number | undefined {

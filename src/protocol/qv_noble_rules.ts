@@ -52,13 +52,6 @@ export function nobleRecordsNewestFirst<T extends Pick<QV_NobleRecord, "time">>(
   return [...records].sort((a, b) => b.time - a.time);
 }
 
-/** Privacy switch kinds (`authorityType`) and their labels. */
-export const PRIVACY_AUTHORITY_LABELS: Readonly<Record<number, string>> = {
-  1: "陌生人防私聊",
-  2: "房间内榜单隐身",
-  3: "进房隐身",
-};
-
 /** The privacy switches that a level's privileges unlock, in authority-type order. */
 export function privacyAuthorityTypesFor(
   meta: Pick<

@@ -4,7 +4,7 @@ import type { QV_GetNoticeMsgListRsp } from "../pb/qv_notice_pb";
 import { QV_ApplyEventType } from "../pb/qv_notice_pb";
 import { answerSucceeded } from "./answer_check";
 
-export const NOTICE_PAGE_SIZE = 20;
+const NOTICE_PAGE_SIZE = 20;
 
 export interface NoticePaging<T> {
   /** The offset the next page is asked with. */
@@ -160,7 +160,7 @@ export function noticeResultText(result: number): string | undefined {
 }
 
 /** The `ret` of a decision on an application that no longer stands; it settles the notice as "已失效". */
-export const APPLICATION_NO_LONGER_VALID = 43029;
+const APPLICATION_NO_LONGER_VALID = 43029;
 
 /** The service that decides an application of a kind, or undefined when no decision is sent. */
 export function decisionService(applyType: number): "circle" | "group" | "guild" | undefined {

@@ -1,7 +1,7 @@
 import type { QV_GetRandomLoverPriceRsp } from "../pb/qv_random_lover_pb";
 
 /** `baseRsp.ret` of a start that failed for lack of gold coins; the page then opens the host's recharge. */
-export const RET_NOT_ENOUGH_GOLD = 12025;
+const RET_NOT_ENOUGH_GOLD = 12025;
 
 export type RandomLoverPriceLabel =
   { kind: "plain"; text: string } | { kind: "discount"; price: number; struckPrice: number; note: string };

@@ -16,6 +16,3 @@ export function relationLevelFor<
 >(levels: readonly T[], intimacyValueSum: number): T | undefined {
   return levels.find((l) => l.minIntimacyValue <= intimacyValueSum && intimacyValueSum <= l.maxIntimacyValue);
 }
-
-/** The colour used where a relation type's or level's own flight colour is missing. */
-export const DEFAULT_FLIGHT_COLOR = "0xb2ffffff";

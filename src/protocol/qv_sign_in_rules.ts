@@ -2,7 +2,7 @@
 import type { QV_BatchGetUserCircleSignInAwardRsp, QV_SignInNametemplateInfo } from "../pb/qv_sign_in_pb";
 
 /** The dialog sends a sign-in at most once in this many milliseconds. */
-export const SIGN_IN_MIN_INTERVAL_MS = 1000;
+const SIGN_IN_MIN_INTERVAL_MS = 1000;
 
 /** Whether a sign-in request may leave now; the first one always may. */
 export function signInMaySend(previousSentMs: number | undefined, nowMs: number): boolean {
@@ -11,7 +11,7 @@ export function signInMaySend(previousSentMs: number | undefined, nowMs: number)
   );
 }
 
-export const SIGN_IN_DAYS = 7;
+const SIGN_IN_DAYS = 7;
 
 /** The seven-day strip: a day carries a sign-in when its element is not 0; a missing list is seven empty days. */
 export function signedInDays(signinList: readonly number[]): boolean[] {

@@ -4,7 +4,7 @@ import { QV_User_Follow_Status } from "../pb/qv_account_pb";
 import { followStatusOf, onlineStatusVisible } from "./qv_account_rules";
 
 /** The follow-status request takes at most this many uids. */
-export const FOLLOW_STATUS_CHUNK = 30;
+const FOLLOW_STATUS_CHUNK = 30;
 
 /** Uids in the chunks that the follow-status and online-status requests are sent with. */
 export function uidChunks(uids: readonly number[], size = FOLLOW_STATUS_CHUNK): number[][] {

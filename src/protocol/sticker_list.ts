@@ -25,10 +25,10 @@ export function newInterestInfo(fields: Partial<InterestInfo> = {}): InterestInf
 }
 
 /** The card is 335 units wide whatever its width on screen. */
-export const CARD_UNITS = 335;
+const CARD_UNITS = 335;
 /** The editor frame's origin offsets, plain logical pixels (not design points). */
-export const EDITOR_FRAME_LEFT = 20;
-export const editorFrameTop = (isLong: boolean) => (isLong ? 53 : 30);
+const EDITOR_FRAME_LEFT = 20;
+const editorFrameTop = (isLong: boolean) => (isLong ? 53 : 30);
 
 export interface StickerListRead {
   /** The entries read before the first fault (all of them when there was none). */

@@ -13,17 +13,17 @@ export const LORVEX_ATTRIBUTE_KEYS: readonly LorvexAttributeKey[] = [
 ];
 
 /** Keys carried by the line break that ends a line; the others style characters. */
-export const LINE_KEYS: ReadonlySet<LorvexAttributeKey> = new Set(["heading", "block"]);
+const LINE_KEYS: ReadonlySet<LorvexAttributeKey> = new Set(["heading", "block"]);
 
 export type BlockKind = "ul" | "ol" | "quote" | "code";
 export const BLOCK_KINDS: readonly BlockKind[] = ["ul", "ol", "quote", "code"];
 
 export type HeadingLevel = 1 | 2 | 3;
 
-export interface HorizontalRuleEmbed {
+interface HorizontalRuleEmbed {
   readonly type: "hr";
 }
-export interface ImageEmbed {
+interface ImageEmbed {
   readonly type: "image";
   readonly source: string;
 }

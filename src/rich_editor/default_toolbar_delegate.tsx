@@ -18,7 +18,7 @@ function ButtonOf({ action }: { action: LorvexToolbarAction }) {
 }
 
 /** The formatting buttons after image, heading and link, in their order on the row. */
-export const FORMAT_ACTIONS = [
+const FORMAT_ACTIONS = [
   LorvexToolbarAction.bold,
   LorvexToolbarAction.italic,
   LorvexToolbarAction.bulletList,

@@ -125,7 +125,7 @@ function checkValue(key: LorvexAttributeKey, value: unknown, at: number): void {
 }
 
 /** A stored document read into a delta; refuses anything but insertions of text with the six keys. */
-export function deltaFromJson(json: unknown): Delta {
+function deltaFromJson(json: unknown): Delta {
   if (!Array.isArray(json))
     throw new LorvexDocumentError(`a document is a JSON array, not ${describe(json)}`);
   const delta = new Delta();
@@ -179,7 +179,7 @@ const ESCAPES: Record<string, string> = {
 };
 
 /** A JSON string that escapes only the quotation mark, the backslash and characters below U+0020. */
-export function compactJsonString(text: string): string {
+function compactJsonString(text: string): string {
   let out = '"';
   for (let i = 0; i < text.length; i++) {
     const c = text[i];
@@ -200,7 +200,7 @@ function compactJson(value: unknown): string {
 }
 
 /** The compact JSON text of a delta: "insert" before "attributes" (or "retain"/"delete" for changes). */
-export function deltaToJsonText(delta: Delta): string {
+function deltaToJsonText(delta: Delta): string {
   return `[${delta.ops
     .map((op) => {
       const head =

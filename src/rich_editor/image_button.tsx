@@ -9,10 +9,10 @@ import {
   useLorvexToolbar,
 } from "./toolbar";
 
-export const IMAGE_IN_HEADING_TIP = "图片不能作为标题";
+const IMAGE_IN_HEADING_TIP = "图片不能作为标题";
 
 /** Picks a picture from the source and inserts it at the selection; refused inside a heading. */
-export async function pickAndInsertImage(toolbar: LorvexToolbarState, source: ImageSource): Promise<void> {
+async function pickAndInsertImage(toolbar: LorvexToolbarState, source: ImageSource): Promise<void> {
   if (LorvexController.isToggleHeadingBtn) {
     ToastUtil.showToast(IMAGE_IN_HEADING_TIP);
     return;

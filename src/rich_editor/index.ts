@@ -8,15 +8,13 @@
 //   watchKeyboardInset                          keeps LorvexController.isKeyBoardShow in step
 export * from "./attributes";
 export { LorvexController } from "./controller";
-export { ChangeSource, type DocumentChange, LorvexDocument, LorvexDocumentError } from "./document";
-export { LorvexEditor, type LorvexEditorProps, LorvexScaffold } from "./editor";
-export { DiffResult, fastDiff, getPositionDelta } from "./fast_diff";
+export { ChangeSource, LorvexDocument } from "./document";
+export { LorvexEditor, LorvexScaffold } from "./editor";
+
 export { LorvexFocusNode } from "./focus_node";
-export { ImageSource, type LorvexImageDelegate } from "./image_delegate";
+
 export { watchKeyboardInset } from "./keyboard_inset";
 export { LinkDialog } from "./link_dialog";
-export { FocusOwner, LorvexMode } from "./mode";
+export { LorvexMode } from "./mode";
 export { OVLorvexToolbarDelegate, OvImageDelegate } from "./ov_delegates";
 export { TextSelection } from "./selection";
-export { LorvexTheme, LorvexThemeData } from "./theme";
-export { LorvexToolbarAction, type LorvexToolbarDelegate } from "./toolbar";

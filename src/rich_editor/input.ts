@@ -149,14 +149,14 @@ function segmenter(): Intl.Segmenter {
 }
 
 /** Where the user-perceived character that ends at `offset` starts. */
-export function previousCharacter(text: string, offset: number): number {
+function previousCharacter(text: string, offset: number): number {
   let start = 0;
   for (const seg of segmenter().segment(text.slice(0, offset))) start = seg.index;
   return start;
 }
 
 /** The length in UTF-16 units of the user-perceived character that starts at `offset`. */
-export function nextCharacter(text: string, offset: number): number {
+function nextCharacter(text: string, offset: number): number {
   for (const seg of segmenter().segment(text.slice(offset))) return seg.segment.length;
   return 0;
 }

@@ -19,7 +19,7 @@ import {
 } from "./theme";
 
 /** A link is drawn as one only for a web address; anything else ("javascript:" too) stays plain text. */
-export function isLiveLink(address: unknown): boolean {
+function isLiveLink(address: unknown): boolean {
   if (typeof address !== "string") return false;
   try {
     const url = new URL(address);
@@ -29,7 +29,7 @@ export function isLiveLink(address: unknown): boolean {
   }
 }
 
-export function segmentStyle(segment: TextSegment, lineStyle: TextStyle, theme: LorvexThemeData): TextStyle {
+function segmentStyle(segment: TextSegment, lineStyle: TextStyle, theme: LorvexThemeData): TextStyle {
   let style: TextStyle = {};
   const a = segment.attributes;
   if (a.get("b") === true) style = mergeTextStyle(style, theme.attributeTheme.bold);
@@ -43,7 +43,7 @@ export function segmentStyle(segment: TextSegment, lineStyle: TextStyle, theme: 
   return style;
 }
 
-export function headingThemeOf(line: LineNode, theme: LorvexThemeData): LineTheme {
+function headingThemeOf(line: LineNode, theme: LorvexThemeData): LineTheme {
   const level = line.style.get("heading");
   if (level === 1) return theme.attributeTheme.heading1;
   if (level === 2) return theme.attributeTheme.heading2;
@@ -141,7 +141,7 @@ function ImageContent({ line, theme, imageDelegate }: LineProps) {
 }
 
 /** One line: its styled text, or its picture or rule. */
-export const LorvexLine = memo(
+const LorvexLine = memo(
   function LorvexLine(props: LineProps) {
     const embed = props.line.embed;
     if (!embed) return <TextContent {...props} />;
@@ -242,7 +242,7 @@ function LorvexCode({ node, ...p }: { node: BlockNode } & NodeProps) {
 }
 
 /** The bullet or number of a list item: "•" for a bullet list, "3." for the third item of a number list. */
-export function bulletText(block: string, index: number): string {
+function bulletText(block: string, index: number): string {
   return block === "ul" ? "•" : `${index}.`;
 }
 

@@ -5,7 +5,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { MetaDataChannel } from "../channels/meta_data_channel";
 
 export const TIP_MS = 3000;
-export const WHITE_LIST_KEY = "bbsWikiUrlWhiteList";
+const WHITE_LIST_KEY = "bbsWikiUrlWhiteList";
 
 // RFC 3986: unreserved, reserved, and percent-encoded octets are all a URI reference may hold.
 const URI_CHARS = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
@@ -14,7 +14,7 @@ const URI_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 
 /** The scheme and the lower-case host of a URI reference, or null when it is none. */
-export function parseUriReference(text: string): { scheme: string; host: string } | null {
+function parseUriReference(text: string): { scheme: string; host: string } | null {
   if (!URI_CHARS.test(text)) return null;
   const m = URI_PARTS.exec(text);
   if (!m) return null;
@@ -41,7 +41,7 @@ export function parseUriReference(text: string): { scheme: string; host: string 
  * "tb.example"); an entry without a dot names a whole label of the host ("bili" admits "www.bili.com").
  * A host that merely contains an entry ("evil-tb.example") is refused.
  */
-export function hostIsListed(host: string, list: readonly string[]): boolean {
+function hostIsListed(host: string, list: readonly string[]): boolean {
   const h = host.toLowerCase();
   const labels = h.split(".");
   return list.some((raw) => {

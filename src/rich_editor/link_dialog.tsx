@@ -15,10 +15,10 @@ export interface LinkResult {
   addressName: string;
 }
 
-export const LINK_NAME_MAX = 20;
+const LINK_NAME_MAX = 20;
 export const DEFAULT_LINK_NAME = "网页链接";
-export const EMPTY_ADDRESS_TIP = "请先填写链接";
-export const supportedSitesText = () => `仅支持淘宝，闲鱼，B站，网易云和${Strings.APP_NAME}链接`;
+const EMPTY_ADDRESS_TIP = "请先填写链接";
+const supportedSitesText = () => `仅支持淘宝，闲鱼，B站，网易云和${Strings.APP_NAME}链接`;
 
 let graphemes: Intl.Segmenter | null = null;
 /** The first `max` user-perceived characters. */
@@ -47,7 +47,7 @@ export function linkInsertion(
 }
 
 /** The dialog's content; `open` is set while a dialog is really on screen. */
-export const LinkPage = observer(function LinkPage({
+const LinkPage = observer(function LinkPage({
   controller,
   onDone,
 }: {

@@ -17,8 +17,7 @@ import { PickedImages } from "./picked_images";
 import type { LorvexScope } from "./scope";
 import { HeadingButton, LorvexButton, LorvexToolbarAction, type LorvexToolbarDelegate } from "./toolbar";
 
-export const IMAGE_TOO_LARGE_TIP = "图片太大了";
-export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+const IMAGE_TOO_LARGE_TIP = "图片太大了";
 
 /** Whether a web picture comes from the module's resource host (another user's document may hold any). */
 export function isResourceHostImage(source: string): boolean {

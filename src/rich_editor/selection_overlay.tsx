@@ -10,15 +10,15 @@ import type { Point, RenderEditableBox, TextBox } from "./render_context";
 import type { LorvexScope } from "./scope";
 import { TextSelection } from "./selection";
 
-export const LONG_PRESS_MS = 500;
-export const TOOLBAR_FADE_MS = 150;
+const LONG_PRESS_MS = 500;
+const TOOLBAR_FADE_MS = 150;
 const TAP_SLOP = 10;
 /** Handle size of the two looks; the drag on Android starts one handle height above the finger. */
 export const HANDLE_SIZE = { android: 22, ios: 20 } as const;
 
 export type SelectionPlatform = "ios" | "android";
 
-export function selectionPlatform(): SelectionPlatform {
+function selectionPlatform(): SelectionPlatform {
   return SystemUtils.isIOS ? "ios" : "android";
 }
 

@@ -49,7 +49,7 @@ function shallowEqual(a: object | undefined, b: object | undefined): boolean {
 }
 
 /** The colour at the given opacity. */
-export function withOpacity(argb: number, opacity: number): number {
+function withOpacity(argb: number, opacity: number): number {
   return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
 }
 
@@ -263,7 +263,7 @@ export class ToolbarTheme {
 }
 
 /** The monospace font of code blocks: iOS's, else Android's (a desktop browser counts as Android). */
-export function monospaceFont(): string {
+function monospaceFont(): string {
   return SystemUtils.isIOS ? "Menlo, monospace" : "'Roboto Mono', monospace";
 }
 

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LorvexAttributes } from "./attributes";
 import { LorvexController } from "./controller";
 import { DefaultLorvexToolbarDelegate } from "./default_toolbar_delegate";
 import { LorvexDocument } from "./document";

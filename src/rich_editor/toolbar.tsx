@@ -43,7 +43,7 @@ export enum LorvexToolbarAction {
 }
 
 /** Full attributes are toggled by their buttons; bare keys (link, heading) act through their own views. */
-export const kLorvexToolbarAttributeActions: Partial<
+const kLorvexToolbarAttributeActions: Partial<
   Record<LorvexToolbarAction, LorvexAttribute | LorvexAttributeKey>
 > = {
   [LorvexToolbarAction.bold]: LorvexAttributes.bold,
@@ -61,7 +61,7 @@ export const kLorvexToolbarAttributeActions: Partial<
 };
 
 /** The names screen readers announce. */
-export const TOOLBAR_ACTION_LABELS: Record<LorvexToolbarAction, string> = {
+const TOOLBAR_ACTION_LABELS: Record<LorvexToolbarAction, string> = {
   bold: "加粗",
   italic: "斜体",
   link: "添加链接",
@@ -85,16 +85,11 @@ export const TOOLBAR_ACTION_LABELS: Record<LorvexToolbarAction, string> = {
   confirm: "确定",
 };
 
-export function isAttributeAction(action: LorvexToolbarAction): boolean {
-  return kLorvexToolbarAttributeActions[action] !== undefined;
-}
-
 export interface LorvexToolbarDelegate {
   buildButtonList(editor: LorvexScope): ReactNode[];
   buildButton(action: LorvexToolbarAction, onPressed?: () => void): ReactNode;
 }
 
-export const TOOLBAR_HEIGHT = 52;
 export const TOOLBAR_OVERLAY_MS = 100;
 
 /** The toolbar's state: its delegate and the row laid over it. */
@@ -298,7 +293,7 @@ export const LorvexButton = observer(function LorvexButton(props: LorvexButtonPr
   );
 });
 
-export function RawLorvexButton({
+function RawLorvexButton({
   children,
   fillColor,
   onPressed,
@@ -344,7 +339,7 @@ export function LorvexToolbarScaffold({ body, trailing }: { body: ReactNode; tra
 }
 
 /** A scrolling row of buttons between two 12-wide strips whose arrows say there is more. */
-export function LorvexButtonList({ buttons }: { buttons: ReactNode[] }) {
+function LorvexButtonList({ buttons }: { buttons: ReactNode[] }) {
   const toolbar = useLorvexToolbar();
   const ref = useRef<HTMLDivElement>(null);
   const [arrows, setArrows] = useState({ left: false, right: false });

@@ -26,7 +26,7 @@ const SUMMARY_WINDOW_MS = 1000;
  * costs more than the dispatch: the first few of each second are written, the rest counted by command
  * and summarised when the second ends.
  */
-export class PushLogSummary {
+class PushLogSummary {
   private windowStart = Number.NEGATIVE_INFINITY;
   private written = 0;
   private held = 0;

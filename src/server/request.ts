@@ -98,7 +98,7 @@ export function serviceRequests<M extends object>(pb: M) {
  * bytes that do not decode reject with that error. The response is handed back as decoded; `baseRsp.ret`
  * is the caller's to read.
  */
-export function sendRequest<Req extends DescMessage, Rsp extends DescMessage>(
+function sendRequest<Req extends DescMessage, Rsp extends DescMessage>(
   packetType: PacketType,
   reqSchema: Req,
   rspSchema: Rsp,
@@ -109,7 +109,7 @@ export function sendRequest<Req extends DescMessage, Rsp extends DescMessage>(
 }
 
 /** As `sendRequest`, for the few readers that also need the answer's bytes (map entries in wire order). */
-export function sendRequestKeepingBytes<Req extends DescMessage, Rsp extends DescMessage>(
+function sendRequestKeepingBytes<Req extends DescMessage, Rsp extends DescMessage>(
   packetType: PacketType,
   reqSchema: Req,
   rspSchema: Rsp,
@@ -132,7 +132,7 @@ export function sendRequestKeepingBytes<Req extends DescMessage, Rsp extends Des
  * The answer of a wrapper that refuses its arguments without asking the server: a new response whose
  * header holds only `ret` -1. It still completes after the call has returned, like a sent request.
  */
-export function localFailure<Rsp extends DescMessage>(rspSchema: Rsp): Promise<MessageShape<Rsp>> {
+function localFailure<Rsp extends DescMessage>(rspSchema: Rsp): Promise<MessageShape<Rsp>> {
   const baseRsp = create(QV_BaseRspSchema, { ret: -1 });
   return Promise.resolve(create(rspSchema, { baseRsp } as unknown as MessageInitShape<Rsp>));
 }

@@ -15,14 +15,6 @@ export enum OVLoginStatus {
   success = "success",
 }
 
-export function wsReadyStateText(state: WSReadyState): string {
-  return `WSReadyState.${WSReadyState[state]}`;
-}
-
-export function loginStatusText(status: OVLoginStatus): string {
-  return `OVLoginStatus.${status}`;
-}
-
 /** The browser `WebSocket` surface the client uses; tests hand in a fake. */
 export interface ClientSocket {
   readonly readyState: number;

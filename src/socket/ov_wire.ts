@@ -5,7 +5,7 @@
 import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
 
 /** One top-level field of an encoded message: where its tag starts, where its value starts and ends. */
-export interface FieldSpan {
+interface FieldSpan {
   readonly fieldNo: number;
   readonly wireType: WireType;
   readonly start: number;
@@ -70,7 +70,7 @@ function readTag(bytes: Uint8Array, end: number): number {
 }
 
 /** Walks the top-level fields, calling `visit` for each. */
-export function scanTopLevelFields(bytes: Uint8Array, visit: (field: FieldSpan) => void): void {
+function scanTopLevelFields(bytes: Uint8Array, visit: (field: FieldSpan) => void): void {
   cursor = 0;
   const end = bytes.length;
   while (cursor < end) {

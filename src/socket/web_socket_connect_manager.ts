@@ -94,7 +94,7 @@ const READY_STATE_OF: Readonly<Record<ClientPhase, WSReadyState>> = {
 };
 const SOCKET_OPEN = 1;
 
-export const initialClientState: ClientState = {
+const initialClientState: ClientState = {
   phase: "closed",
   endedBy: null,
   heartbeat: null,
@@ -110,7 +110,7 @@ function startReconnect(s: ClientState): ReconnectTimer {
 const log = (text: string): ClientEffect => ({ kind: "log", text });
 
 /** The whole machine: the next state of the client and what it must do, for one event. */
-export function transition(s: ClientState, e: ClientEvent): { state: ClientState; effects: ClientEffect[] } {
+function transition(s: ClientState, e: ClientEvent): { state: ClientState; effects: ClientEffect[] } {
   switch (e.type) {
     case "connect":
       if (s.phase === "connecting" || s.phase === "open" || s.phase === "signedIn")
@@ -184,7 +184,7 @@ export function transition(s: ClientState, e: ClientEvent): { state: ClientState
 }
 
 /** A host name on this machine: the only kind the plain schemes are allowed for. */
-export function isLoopbackHost(address: string): boolean {
+function isLoopbackHost(address: string): boolean {
   let hostname: string;
   try {
     hostname = new URL(`http://${address}`).hostname;

@@ -64,7 +64,7 @@ export async function drain(): Promise<void> {
   for (let i = 0; i < 400; i++) await Promise.resolve();
 }
 
-export interface HostCall {
+interface HostCall {
   method: string;
   args: CodecMap;
 }

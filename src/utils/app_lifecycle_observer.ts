@@ -10,7 +10,7 @@ export function analyticsPageName(routeName: string | null | undefined): string 
 }
 
 /** The route's "analyticParams", which must be a map with text keys; an empty map when there are none. */
-export function analyticsProperties(args: unknown): CodecMap {
+function analyticsProperties(args: unknown): CodecMap {
   const map = asCodecMap(args);
   if (!map?.has("analyticParams")) return new Map();
   const params = asCodecMap(map.get("analyticParams"));

@@ -8,18 +8,10 @@ export enum CommonImageSource {
   gallery = "gallery",
 }
 
-export function commonImageSourceText(source: CommonImageSource): string {
-  return `CommonImageSource.${source}`;
-}
-
 /** The rich-text editor's own picture sources. */
 export enum ImageSource {
   camera = "camera",
   gallery = "gallery",
-}
-
-export function imageSourceText(source: ImageSource): string {
-  return `ImageSource.${source}`;
 }
 
 export function commonSourceOf(source: ImageSource): CommonImageSource {

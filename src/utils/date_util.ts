@@ -21,11 +21,6 @@ export enum DateFormat {
   ZH_HOUR_MINUTE = "ZH_HOUR_MINUTE",
 }
 
-/** The enumeration's own text form, "DateFormat.NORMAL". */
-export function dateFormatText(format: DateFormat): string {
-  return `DateFormat.${format}`;
-}
-
 // [start, end] of the slice; Chinese forms whose length changes with a separator carry a second pair.
 // ZH_DEFAULT takes the whole converted text (end -1).
 const SLICES: Record<DateFormat, readonly number[]> = {

@@ -28,9 +28,9 @@ interface Line {
 }
 
 const SPECIAL = /[\\`*_{}[\]()#+\-.!>|~<]/g;
-export const escapeMarkdownText = (text: string): string => text.replace(SPECIAL, "\\$&");
+const escapeMarkdownText = (text: string): string => text.replace(SPECIAL, "\\$&");
 /** Closes no link early: ")" and white space would end the address where the reader stops. */
-export const encodeMarkdownAddress = (address: string): string =>
+const encodeMarkdownAddress = (address: string): string =>
   address.replace(/[()\s<>]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`);
 
 function splitLines(ops: readonly DocumentOp[]): Line[] {

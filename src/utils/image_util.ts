@@ -29,7 +29,7 @@ export function assetUrl(path: string): string {
 }
 
 /** Decodes at the picture's own size, or at the target height with the width following its ratio. */
-export async function decodeImage(bytes: Blob, targetHeight: number): Promise<ImageBitmap> {
+async function decodeImage(bytes: Blob, targetHeight: number): Promise<ImageBitmap> {
   if (targetHeight < 1) return createImageBitmap(bytes);
   return createImageBitmap(bytes, { resizeHeight: targetHeight, resizeQuality: "high" });
 }

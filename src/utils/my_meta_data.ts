@@ -26,7 +26,7 @@ export function standaloneResourceHost(
 }
 
 /** The API version web pages are told; the same number the stand-alone client sends as its `apiVer`. */
-export const WEB_API_VERSION = 29;
+const WEB_API_VERSION = 29;
 
 const RES_DIR = "ov_app_res/";
 const VERSION_FILES = ["ov_app_res/version_2_38.json", "ov_app_res/autoVersionForWeb.json"] as const;

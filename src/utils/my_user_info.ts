@@ -20,7 +20,7 @@ export function maskPhone(phone: string): string {
 }
 
 /** The JSON summary of a user, members in the order the customer-service login reads them. */
-export function userInfoJson(info: QV_UserInfo, phone: string = info.phone): string {
+function userInfoJson(info: QV_UserInfo, phone: string = info.phone): string {
   return JSON.stringify({
     uid: info.uid,
     imId: info.imId,

@@ -7,7 +7,7 @@ import { parseDartInt } from "./number_util";
 const DATE_TEXT =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-export class DateTextFormatError extends Error {
+class DateTextFormatError extends Error {
   override name = "FormatException";
 }
 

@@ -35,7 +35,7 @@ function safeAreaInsets(): { top: number; bottom: number } {
 }
 
 /** The browser window: CSS pixels times the pixel ratio, safe-area insets from the page's environment. */
-export function browserWindowMetrics(): WindowMetrics {
+function browserWindowMetrics(): WindowMetrics {
   if (typeof window === "undefined") {
     return { physicalWidth: 0, physicalHeight: 0, devicePixelRatio: 1, paddingTop: 0, paddingBottom: 0 };
   }

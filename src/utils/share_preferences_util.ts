@@ -61,7 +61,7 @@ const TAG_KIND: Record<string, StoredKind> = {
   d: "real",
 };
 
-export class PreferenceTypeError extends TypeError {
+class PreferenceTypeError extends TypeError {
   override name = "PreferenceTypeError";
 }
 

@@ -4,9 +4,9 @@ import type { QV_UserLiteInfo } from "../pb/qv_common_pb";
 /** Looks a user summary up without asking the server. */
 export type UserLookup = (uid: number) => QV_UserLiteInfo | undefined;
 
-export const SLOG_TEXT_FONT_SIZE = 12;
-export const SLOG_PLAIN_COLOR = 0xb2ffffff;
-export const SLOG_MENTION_COLOR = 0xfffcd880;
+const SLOG_TEXT_FONT_SIZE = 12;
+const SLOG_PLAIN_COLOR = 0xb2ffffff;
+const SLOG_MENTION_COLOR = 0xfffcd880;
 
 /** A piece of a post's text: plain, or a mention that stands out. */
 export interface SlogTextSpan {

@@ -19,7 +19,7 @@ export enum OVEnvironmentType {
   Product = 2,
 }
 
-export function environmentText(e: OVEnvironmentType): string {
+function environmentText(e: OVEnvironmentType): string {
   return `OVEnvironmentType.${OVEnvironmentType[e]}`;
 }
 
@@ -52,7 +52,7 @@ const FLAVOURS: Record<number, { APP_NAME: string; WEB_ROOT: string }> = {
  * The running application's package identifier: the host's, handed over with its bridge; a page with no
  * host is the stand-alone build itself.
  */
-export async function platformPackageIdentifier(): Promise<string> {
+async function platformPackageIdentifier(): Promise<string> {
   return currentHostBridge()?.packageId ?? RunModeSettings.androidPackageName;
 }
 

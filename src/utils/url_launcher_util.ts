@@ -7,7 +7,7 @@ export interface UrlLauncher {
 }
 
 /** A new browser tab that cannot reach back into the module's page. */
-export const browserUrlLauncher: UrlLauncher = {
+const browserUrlLauncher: UrlLauncher = {
   async canLaunch() {
     return typeof window !== "undefined" && typeof window.open === "function";
   },

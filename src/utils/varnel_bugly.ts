@@ -11,7 +11,7 @@ export interface FlutterErrorDetails {
   readonly stack: string | null;
 }
 
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   if (error instanceof Error) return String(error);
   if (typeof error === "object" && error !== null) {
     try {

@@ -118,7 +118,7 @@ function dataUrl(bytes: Uint8Array, mime: string): string {
  * The animation of a zipped asset: the archive's one ".json" file, its pictures (by their names in the
  * archive) put inline. A bad archive fails with an error, never with a half-read animation.
  */
-export function readLottieZip(bytes: Uint8Array): LottieData {
+function readLottieZip(bytes: Uint8Array): LottieData {
   const files = unzipSync(bytes);
   const names = Object.keys(files).filter((n) => !n.startsWith("__MACOSX/"));
   const jsonName = names.find((n) => n.endsWith(".json"));
@@ -206,7 +206,7 @@ export interface OVLottieViewProps {
 }
 
 /** The animation's data with the given pictures in place of its image assets of those ids. */
-export function withImageOverrides(
+function withImageOverrides(
   json: Record<string, unknown>,
   overrides: Readonly<Record<string, string>> | undefined,
 ): Record<string, unknown> {

@@ -45,7 +45,7 @@ interface AccountState {
 
 /** Wrong time-lock passwords in a row that lock the check, and for how long. */
 export const TIME_LOCK_TRIES = 5;
-export const TIME_LOCK_MS = 10 * 60 * 1000;
+const TIME_LOCK_MS = 10 * 60 * 1000;
 
 const refusal = (rspMsg: string, ret = 1) => create(QV_BaseRspSchema, { ret, rspMsg });
 

@@ -28,7 +28,7 @@ const SIGN_IN_EVENT_TYPE = 4;
 const nowS = () => Math.floor(Date.now() / 1000);
 
 /** Sign-ins in the period: the days that hold a value other than 0. */
-export const periodCount = (period: readonly number[]) => period.filter((d) => d !== 0).length;
+const periodCount = (period: readonly number[]) => period.filter((d) => d !== 0).length;
 
 /**
  * Circle activity's server: the user's sign-in per circle (signed today or not, the period's days), the

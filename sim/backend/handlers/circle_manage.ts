@@ -24,8 +24,8 @@ interface DetailCircle {
 
 const ROLE_OWNER = 1;
 const ROLE_ADMIN = 2;
-export const MAX_CIRCLE_TOPICS = 50;
-export const MAX_ACTIVITY_TOPICS = 10;
+const MAX_CIRCLE_TOPICS = 50;
+const MAX_ACTIVITY_TOPICS = 10;
 /** Names are measured in UTF-16 units, as the module counts them. */
 const LEVEL_NAME_PATTERN = /^[a-zA-Z0-9\u4e00-\u9fa5]{1,4}$/;
 

@@ -10,7 +10,7 @@ import seed from "../seed/circle_services.json";
 import { record, reply } from "./reply";
 
 /** One notice of the signed-in manager: its JSON body, or a raw text (a malformed sample). */
-export interface NoticeEntry {
+interface NoticeEntry {
   notice?: Record<string, unknown>;
   raw?: string;
   /** The application lapsed: deciding it answers 43029 and marks it lost. */

@@ -14,7 +14,7 @@ const UPLOADER_ROLES = new Set([15, 50]);
 const STATUS_PUBLISHED = 1;
 const STATUS_UNDER_REVIEW = 2;
 /** How long the review of an upload takes before its result is pushed to the uploader. */
-export const REVIEW_MS = 4000;
+const REVIEW_MS = 4000;
 const nowS = () => Math.floor(Date.now() / 1000);
 
 /** The drama state of the backend, for the panel and the tests. */
@@ -132,7 +132,7 @@ export function registerDramaHandlers(backend: SimBackend): void {
  * Ends the review of a script under review: it is published (status 1) or refused (3), and its uploader
  * hears of it by the push a real server sends, 10107 with status 1 or 2.
  */
-export function finishReview(backend: SimBackend, dramaId: number, status: 1 | 3): boolean {
+function finishReview(backend: SimBackend, dramaId: number, status: 1 | 3): boolean {
   const script = dramaState(backend).scripts.find((s) => s.dramaId === dramaId);
   if (!script || script.status !== STATUS_UNDER_REVIEW) return false;
   script.status = status;

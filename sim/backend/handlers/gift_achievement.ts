@@ -40,7 +40,7 @@ function wallCounts(backend: SimBackend, uid: number): Map<number, number> {
 }
 
 /** The highest star whose need every gift of the theme meets (and every star below it). */
-export function starsOf(theme: QV_GiftThemeInfo, counts: ReadonlyMap<number, number>): number {
+function starsOf(theme: QV_GiftThemeInfo, counts: ReadonlyMap<number, number>): number {
   if (theme.subDesc.length === 0) return 0;
   const needs = (s: number) =>
     theme.subDesc.map((d) => [d.giftId, [d.numsStar1, d.numsStar2, d.numsStar3][s]]);

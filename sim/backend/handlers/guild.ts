@@ -22,7 +22,7 @@ import { page, record, reply, replyOrPass } from "./reply";
  */
 export type GuildRoad = "all" | "none" | "applying" | "signed" | "leader" | "leaderWithoutGuild";
 
-export interface GuildRecord {
+interface GuildRecord {
   guildId: number;
   name: string;
   headUrl: string;
@@ -32,14 +32,14 @@ export interface GuildRecord {
   exitTip?: { ret: number; rspMsg: string };
 }
 
-export interface GuildMemberRecord {
+interface GuildMemberRecord {
   uid: number;
   /** Seconds; written from `expireInDays` when the state is made. */
   expireTs?: number;
   expireInDays?: number;
 }
 
-export interface GuildApplyRecord {
+interface GuildApplyRecord {
   applyId: number;
   guildId: number;
   uid: number;

@@ -23,10 +23,10 @@ interface MagicGiftState {
 }
 
 /** The codes the shop's server answers with. */
-export const FRAGMENTS_SHORT = 60015;
-export const LIMIT_REACHED = 60016;
-export const OFF_SHELF = 60019;
-export const RECEIVER_FULL = 60023;
+const FRAGMENTS_SHORT = 60015;
+const LIMIT_REACHED = 60016;
+const OFF_SHELF = 60019;
+const RECEIVER_FULL = 60023;
 
 const refused = (ret: number, rspMsg = "") => ({ baseRsp: create(QV_BaseRspSchema, { ret, rspMsg }) });
 

@@ -8,7 +8,7 @@ import seed from "../seed/misc_games.json";
 import { reply } from "./reply";
 
 /** A song (104), lyrics (106) or dialogue (107) request as the backend keeps it. */
-export interface Submission {
+interface Submission {
   opUid: number;
   actionType: number;
   exParmMsg: string;

@@ -17,7 +17,7 @@ import { reply } from "./reply";
 // princes. Gold coins the user spends (a guard bought in a room; `nobleSpend` for tests) raise the noble
 // value: a grade reached shows in the card and adds a record.
 
-export interface NobleMeta {
+interface NobleMeta {
   level: number;
   name: string;
   consumeValue: number;

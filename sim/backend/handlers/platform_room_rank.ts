@@ -23,7 +23,7 @@ function periodOf(rankCircleType: number, rankIndex: number): UserRankDateType {
 }
 
 /** The ranked rooms of a category and period, best first. */
-export function rankedRooms(st: PlatformRoomRankState, labelId: number, date: UserRankDateType) {
+function rankedRooms(st: PlatformRoomRankState, labelId: number, date: UserRankDateType) {
   const count = (st.roomCounts as Record<string, number>)[String(labelId)] ?? st.roomsPerLabel;
   const base = 60000 + (labelId % 1000) * 100;
   const shift = (labelId * 7 + Object.keys(RANK_PERIODS).indexOf(date) * 3) % st.roomNames.length;

@@ -19,7 +19,7 @@ export const HOST_SAVE_USER_INFO = 990_011;
  */
 export const HOST_UPLOAD_ALBUM_PHOTOS = 990_012;
 
-export interface ProfileFields {
+interface ProfileFields {
   nickName?: string;
   sex?: number;
   imgUrl?: string;

@@ -20,7 +20,7 @@ export function randomLoverState(backend: SimBackend): RandomLoverState {
 }
 
 /** A user's match records, newest first, made from the user's count so that every run reads the same. */
-export function recordsOf(s: RandomLoverState, uid: number) {
+function recordsOf(s: RandomLoverState, uid: number) {
   const count = s.recordCounts[String(uid)] ?? s.defaultRecordCount;
   return Array.from({ length: count }, (_, i) => {
     const beginTime = s.latestBegin - i * s.recordGapSeconds;

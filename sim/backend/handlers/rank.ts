@@ -59,7 +59,7 @@ function periodOf(rankCircleType: number, rankIndex: number): UserRankDateType |
 }
 
 /** A board user's summary, charm experience and noble level, the same on every board. */
-export function rankUser(st: RankState, uid: number) {
+function rankUser(st: RankState, uid: number) {
   const i = uid - st.firstUid;
   if (i < 0 || i >= st.userCount) return undefined;
   const round = Math.floor(i / st.names.length);

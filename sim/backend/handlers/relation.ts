@@ -8,7 +8,7 @@ import type { SimBackend } from "../backend";
 import seed from "../seed/relation.json";
 import { record, reply } from "./reply";
 
-export interface RelationRecord {
+interface RelationRecord {
   uid: number;
   targetUid: number;
   type: number;

@@ -77,7 +77,7 @@ export function replyOrPass<Req extends DescMessage, Rsp extends DescMessage>(
  * Wraps a batch user answer (`uidList` in, `userLiteInfoList` out) so that the users an area holds itself
  * are answered from its rows, in the asked order, and the rest by the handler before.
  */
-export function mergeUserAnswers<Req extends DescMessage, Rsp extends DescMessage>(
+function mergeUserAnswers<Req extends DescMessage, Rsp extends DescMessage>(
   backend: SimBackend,
   command: PacketType,
   reqSchema: Req,

@@ -34,7 +34,7 @@ export interface SkillCardState {
 }
 
 /** The red-point kind of the skill interaction notices. */
-export const SKILL_RED_POINT_TYPE = 2;
+const SKILL_RED_POINT_TYPE = 2;
 const SKILL_NOTICES = notice.QV_NoticeType.QV_NoticeType_SkillCard;
 const refused = (rspMsg: string) => ({ baseRsp: create(QV_BaseRspSchema, { ret: 1, rspMsg }) });
 
@@ -42,7 +42,7 @@ export function skillCardState(backend: SimBackend): SkillCardState {
   return backend.slice("skill_card", structuredClone(seed) as SkillCardState);
 }
 
-export const noticeText = (e: SkillNoticeEntry): string =>
+const noticeText = (e: SkillNoticeEntry): string =>
   e.raw ?? JSON.stringify({ id: e.id, to_uid: e.to_uid, skill_id: e.skill_id, send_uid: e.send_uid });
 
 /**

@@ -164,7 +164,7 @@ export interface SocialState {
  */
 export const HOST_SET_USER_LIKE_OPR = 990_001;
 
-export const SECRETARY_UID = 2;
+const SECRETARY_UID = 2;
 const GROUP_OWNER = 100;
 const GROUP_ADMIN = 50;
 const GROUP_MEMBER = 1;

@@ -9,14 +9,14 @@ import { reply } from "./reply";
 // newest records in pages, every tenth without a background of its own, and the mic frames the fighters
 // wear.
 
-export type TeamWarWallState = typeof seed;
+type TeamWarWallState = typeof seed;
 
-export function teamWarWallState(backend: SimBackend): TeamWarWallState {
+function teamWarWallState(backend: SimBackend): TeamWarWallState {
   return backend.slice("team_war_wall", seed);
 }
 
 /** The newest records, newest first: teams of one to four fighters, an hour apart. */
-export function latestRecords(st: TeamWarWallState) {
+function latestRecords(st: TeamWarWallState) {
   return Array.from({ length: st.records }, (_, i) => {
     const size = (i % 4) + 1;
     return {

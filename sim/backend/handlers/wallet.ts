@@ -11,9 +11,9 @@ import { reply } from "./reply";
 // exchange or a withdrawal is what the next totals and histories show.
 
 /** Pay type of a gold-coin purchase paid with crystals. */
-export const PAY_WITH_CRYSTALS = 12;
+const PAY_WITH_CRYSTALS = 12;
 
-export interface WalletWithdrawal {
+interface WalletWithdrawal {
   withdrawType: number;
   amount: number;
   transBeginTime: number;
@@ -22,7 +22,7 @@ export interface WalletWithdrawal {
   transNo: string;
 }
 
-export interface WalletRecharge {
+interface WalletRecharge {
   payCurrencyId: number;
   totalGcNum: number;
   transBeginTime: number;
@@ -30,7 +30,7 @@ export interface WalletRecharge {
   endType: number;
 }
 
-export interface WalletBankCard {
+interface WalletBankCard {
   idCard: string;
   userName: string;
   bankCardNum: string;

@@ -25,7 +25,7 @@ function noteRoomRequest(state: SimHostState, command: number, req: Uint8Array, 
  * The server's message of a refused answer, read from its header (field 1 of every response), or
  * undefined for an accepted one, one without a message, or bytes that do not parse.
  */
-export function refusalOf(rsp: Uint8Array): string | undefined {
+function refusalOf(rsp: Uint8Array): string | undefined {
   try {
     const reader = new BinaryReader(rsp);
     while (reader.pos < reader.len) {

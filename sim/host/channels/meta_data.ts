@@ -44,7 +44,7 @@ const ROOM_CLASS_LABELS: [number, string][] = [
 ];
 
 /** The sites a wiki link may point to. */
-export const WIKI_LINK_SITES = ["tb.example", "xianyu.example", "bili", "music.163.example", "ovapp.example"];
+const WIKI_LINK_SITES = ["tb.example", "xianyu.example", "bili", "music.163.example", "ovapp.example"];
 
 /** Where the module's remote resources are served: the page's own origin. */
 export function resourceHost(): string {

@@ -35,7 +35,7 @@ export function largePicturePath(): string {
   return largePicture;
 }
 
-export function cyclingPicker(pictures: readonly string[] = WIKI_PICTURES): PickerChoice {
+function cyclingPicker(pictures: readonly string[] = WIKI_PICTURES): PickerChoice {
   let i = 0;
   return { next: () => pictures[i++ % pictures.length] };
 }

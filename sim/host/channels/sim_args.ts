@@ -14,12 +14,6 @@ export function textArg(args: CodecMap, key: string): string {
   return v;
 }
 
-export function boolArg(args: CodecMap, key: string): boolean {
-  const v = args.get(key);
-  if (typeof v !== "boolean") throw new Error(`"${key}" is not a boolean`);
-  return v;
-}
-
 export function bytesArg(args: CodecMap, key: string): Uint8Array {
   const v = args.get(key);
   if (!(v instanceof Uint8Array)) throw new Error(`"${key}" is not bytes`);

@@ -91,6 +91,3 @@ export class CustomVerticalDragGestureRecognizer {
     if (!e.synthesized) this.velocityTrackers.get(e.pointer)?.addPosition(e.timeMs, e.position);
   }
 }
-
-/** The same recogniser under the other name it is known by. */
-export class MyVerticalDragGestureRecognizer extends CustomVerticalDragGestureRecognizer {}

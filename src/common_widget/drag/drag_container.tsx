@@ -19,7 +19,7 @@ import type { DragController } from "./drag_controller";
 import { DragDrawerState } from "./drag_drawer_state";
 import "./drag_container.css";
 
-export interface DragTab {
+interface DragTab {
   readonly title: string;
   readonly view: ReactNode;
 }

@@ -33,7 +33,7 @@ function clamp(v: number, lo: number, hi: number): number {
 }
 
 /** Tight to the given sizes where given, loose elsewhere, kept within the parent's constraints. */
-export function enforcedConstraints(c: BoxConstraints, width?: number, height?: number): BoxConstraints {
+function enforcedConstraints(c: BoxConstraints, width?: number, height?: number): BoxConstraints {
   const wLo = width ?? 0;
   const wHi = width ?? Number.POSITIVE_INFINITY;
   const hLo = height ?? 0;

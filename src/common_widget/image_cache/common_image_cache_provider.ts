@@ -8,13 +8,13 @@ import { OVBus } from "../../platform/ov_bus";
 import { SystemUtils } from "../../platform/system_utils";
 import { BOX_FITS, type BoxFit } from "../ov_image";
 
-export interface Size {
+interface Size {
   readonly width: number;
   readonly height: number;
 }
 
 /** Sizes for drawing the texture: the box it is drawn in, and the view's box. */
-export class TextureImageSizeModel {
+class TextureImageSizeModel {
   constructor(
     readonly imageSize: Size,
     readonly viewSize: Size,

@@ -43,10 +43,7 @@ export async function getNobleNamePlateLevelImage(
 }
 
 /** The room-card icon of a level downloaded and decoded at the target height. */
-export async function getRoomCardLevelImage(
-  roomCardLevel: number,
-  targetHeight: number,
-): Promise<ImageBitmap> {
+async function getRoomCardLevelImage(roomCardLevel: number, targetHeight: number): Promise<ImageBitmap> {
   return redraw(await loadNetImage(_getRoomCardImageWithLevel(roomCardLevel), targetHeight));
 }
 

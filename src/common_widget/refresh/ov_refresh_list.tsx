@@ -7,9 +7,6 @@ import { PULL_FRICTION, usePullGesture } from "./use_pull_gesture";
 import "../common_widget.css";
 import { Log } from "../../channels/log_channel";
 
-/** How a refresh or load ended: "fail" and a thrown error both count as failed. */
-export type IndicatorResult = "success" | "fail" | "noMore";
-
 export interface OVRefreshListProps {
   header?: OVCustomHeader;
   footer?: OVCustomFooter;

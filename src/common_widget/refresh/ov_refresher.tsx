@@ -24,22 +24,17 @@ import { Log } from "../../channels/log_channel";
 // the more-circles page): the header `MyRefreshHeader` while pulling and refreshing, and a load footer.
 
 export {
-  HEADER_HEIGHT,
-  LoadFooterContent,
-  MyRefreshHeaderContent,
   MyRefreshHeaderModel,
   Spinner,
 } from "./my_refresh_header";
 export {
   AnimationController,
-  type LoadStatus,
   RefreshController,
-  type RefreshStatus,
 } from "./refresh_controller";
 
 /** The container's pull distance at which a release refreshes. */
 export const TRIGGER_DISTANCE = 80;
-export const FOOTER_HEIGHT = 60;
+const FOOTER_HEIGHT = 60;
 const COMPLETE_DURATION_MS = 1;
 const SETTLE_MS = 200;
 

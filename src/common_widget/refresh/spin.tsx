@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { Log } from "../../channels/log_channel";
 import { assetUrl } from "../../utils/image_util";
 
-export type SpinStatus = "forward" | "completed" | "dismissed";
+type SpinStatus = "forward" | "completed" | "dismissed";
 
 function report(status: SpinStatus): void {
   Log.d("Spin", `_readyAnimationAnimationStatus.${status}`);

@@ -3,7 +3,7 @@ import { type PointerEvent as ReactPointerEvent, type RefObject, useCallback, us
 /** A pull moves the indicator less than the finger, as an elastic edge does. */
 export const PULL_FRICTION = 0.6;
 /** Movement below this many pixels is still a tap. */
-export const DRAG_SLOP = 4;
+const DRAG_SLOP = 4;
 
 export type PullDirection = "down" | "up";
 
@@ -127,7 +127,7 @@ function touchActionFor(pullDown: boolean, pullUp: boolean): string {
 }
 
 /** The end is in view, to within a rounding pixel. */
-export function atEnd(el: HTMLElement): boolean {
+function atEnd(el: HTMLElement): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
 }
 

@@ -39,7 +39,7 @@ export class InjectSimpleController extends BaseController {
 }
 
 /** Registers the page's dependencies lazily: the service first, then the controller that looks it up. */
-export class InjectSimpleBinding {
+class InjectSimpleBinding {
   dependencies(): void {
     Get.lazyPut(Api, () => new Api());
     Get.lazyPut(InjectSimpleController, () => new InjectSimpleController());

@@ -101,7 +101,7 @@ function noblePrivilegeDialog(context: PageContextValue): void {
 }
 
 /** The resource address the version-aware link builder makes of a path, printed only. */
-export const VERSIONED_LINK_SAMPLE = "ov_app_res/noble/mount_drees_up_privilege/diary_bye.png";
+const VERSIONED_LINK_SAMPLE = "ov_app_res/noble/mount_drees_up_privilege/diary_bye.png";
 
 /** The console's seventy buttons, in their order; the fixed ids are seeded in the simulated backend. */
 export const CONSOLE_BUTTONS: readonly ConsoleButton[] = [

@@ -21,7 +21,7 @@ import "./debug_home.css";
 const DEFAULT_AVATAR = "images/default_all_user.webp";
 
 /** The version text of the runtime that executes the module: the browser's own identification. */
-export function runtimeVersionText(): string {
+function runtimeVersionText(): string {
   return typeof navigator === "undefined" ? "" : navigator.userAgent;
 }
 
@@ -29,7 +29,7 @@ export function runtimeVersionText(): string {
  * The server sheet: one row per development server in the list's order, then "取消". A row's switch runs
  * after the sheet has gone (the sheet's own delay).
  */
-export function showServerSwitchSheet(context: PageContextValue | null): void {
+function showServerSwitchSheet(context: PageContextValue | null): void {
   CommonActionSheet.show(
     [
       ...standaloneServers().map((server) => ({

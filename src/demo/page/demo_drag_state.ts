@@ -8,11 +8,11 @@ import { easeOut } from "../../common_widget/drag/drag_drawer_state";
 import { clock } from "../../platform/clock";
 
 export const DRAWER_TOTAL_HEIGHT = 700;
-export const DRAWER_REST_VISIBLE = 150;
+const DRAWER_REST_VISIBLE = 150;
 /** The offset at rest: with the drawer moved down by 550, its top 150 stay in view. */
 export const defaultOffsetDistance = DRAWER_TOTAL_HEIGHT - DRAWER_REST_VISIBLE;
-export const SNAP_THRESHOLD = 425;
-export const SNAP_MS = 250;
+const SNAP_THRESHOLD = 425;
+const SNAP_MS = 250;
 const FRAME_MS = 16;
 
 /** What the inner list reports to the drawer. */

@@ -6,10 +6,10 @@ import { OVImageLoader } from "../../utils/ov_imageloader";
 import { LottieController, OVLottieView } from "../../widget/ov_lottie_view";
 
 /** The zipped animation of the test resources, with an image asset "image_7" (a setting). */
-export const LOTTIE_TEST_REMOTE =
+const LOTTIE_TEST_REMOTE =
   import.meta.env?.VITE_OV_LOTTIE_TEST_URL ?? "ov_app_res/lottie/lottie_test_image.zip";
 /** The remote test picture put into "image_7" (a setting). */
-export const LOTTIE_TEST_PICTURE =
+const LOTTIE_TEST_PICTURE =
   import.meta.env?.VITE_OV_LOTTIE_TEST_PICTURE ?? "ov_app_res/lottie/lottie_test_picture.png";
 
 const REPLACED_ASSET = "image_7";

@@ -14,8 +14,8 @@ import { ToastUtil } from "../../utils/toast_util";
 
 const TAG = "InformController";
 
-export const MAX_EVIDENCE_PICTURES = 3;
-export const INFORM_IMAGE_TYPE = "inform";
+const MAX_EVIDENCE_PICTURES = 3;
+const INFORM_IMAGE_TYPE = "inform";
 
 /** What the host says is reported, passed through to the server as it came. */
 export interface InformTarget {

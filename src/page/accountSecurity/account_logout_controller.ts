@@ -14,7 +14,7 @@ import { ToastUtil } from "../../utils/toast_util";
 const CANCEL_CODE_TYPE = 3;
 const COUNT_FROM = 59;
 
-export const LOGOUT_TITLES: Readonly<Record<number, string>> = {
+const LOGOUT_TITLES: Readonly<Record<number, string>> = {
   1: "注销须知",
   2: "注销条件",
   3: "手机验证",

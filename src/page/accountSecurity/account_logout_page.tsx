@@ -25,7 +25,7 @@ interface ConditionGroup {
   roomsOnly: boolean;
 }
 
-export const CONDITION_GROUPS: readonly ConditionGroup[] = [
+const CONDITION_GROUPS: readonly ConditionGroup[] = [
   {
     heading: "1、账号处于安全状态 ",
     roomsOnly: false,

@@ -10,7 +10,6 @@ export const ACCENT = "#7E7EFF";
 export const GREY = "#A8A2B3";
 export const PINK = "#FF5276";
 export const DISABLED_BG = "#332E44";
-export const dp = (v: number) => OVSizeFit.dp(v);
 
 /** The account pages' frame: the app bar over the card background, the page dark behind both. */
 export function AccountPage({

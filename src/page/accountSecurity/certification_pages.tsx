@@ -17,7 +17,7 @@ import "./account.css";
 const TAG = "Certification";
 
 /** The identity provider named in the consent; a setting. */
-export const IDENTITY_PROVIDER = { fullName: "星衡数据科技有限公司", shortName: "星衡数据" };
+const IDENTITY_PROVIDER = { fullName: "星衡数据科技有限公司", shortName: "星衡数据" };
 
 const PHONE_TIPS = [
   "1、为保护您的网络安全，根据相关法律法规，在使用产品部分功能前需要进行实名认证；",

@@ -15,7 +15,7 @@ import "./account.css";
 const _TAG = "HelpFeedbackPage";
 
 /** The appeal pages' endpoints per environment: settings. */
-export const APPEAL_SETTINGS = {
+const APPEAL_SETTINGS = {
   test: "http://appeal-test.ovapp.test/appeal/index.html",
   gray: "https://appeal-gray.ovapp.test/index.html",
   productLabel: "appeal",

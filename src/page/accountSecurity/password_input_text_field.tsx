@@ -6,10 +6,6 @@ export enum HBPasswordInputTextFieldType {
   AGELOCK = "AGELOCK",
 }
 
-export function passwordFieldTypeText(type: HBPasswordInputTextFieldType): string {
-  return `HBPasswordInputTextFieldType.${type}`;
-}
-
 const DIGITS = 4;
 const CELL = 48;
 const END_CELL = 53;

@@ -54,7 +54,7 @@ export function UnderAge() {
   );
 }
 
-export function modeText(status: UnderAgeStep): string {
+function modeText(status: UnderAgeStep): string {
   if (!SystemUtils.isNativeEnvironment) return "未成年模式-已开启";
   if (status === UnderAgeStep.on) return "未成年模式-已开启";
   if (status === UnderAgeStep.loading) return "";
@@ -241,7 +241,7 @@ const PasswordDialogBody = observer(function PasswordDialogBody({
   );
 });
 
-export const PasswordInputDialog = {
+const PasswordInputDialog = {
   show(context: PageContextValue | null, controller: UnderAgeController): void {
     void modalNavigator.push(<PasswordDialogBody c={controller} context={context} />, {
       kind: "dialog",

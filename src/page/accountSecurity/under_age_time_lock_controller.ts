@@ -15,7 +15,7 @@ import { AccountServer } from "../../server/server/account_server";
 /** `status` 2 of the under-age request: lift today's lock with this password. */
 const LIFT_TIME_LOCK = 2;
 
-export type TimeLockPhase = "entering" | "checking" | "refused" | "lifted";
+type TimeLockPhase = "entering" | "checking" | "refused" | "lifted";
 
 export interface TimeLockState {
   phase: TimeLockPhase;
@@ -26,7 +26,7 @@ export interface TimeLockState {
 export type TimeLockEvent =
   { type: "shortEntry" } | { type: "sent" } | { type: "refused"; rspMsg: string } | { type: "accepted" };
 
-export function transition(s: TimeLockState, e: TimeLockEvent): TimeLockState {
+function transition(s: TimeLockState, e: TimeLockEvent): TimeLockState {
   switch (e.type) {
     case "shortEntry":
       return s.phase === "refused" ? { ...s, phase: "entering" } : s;

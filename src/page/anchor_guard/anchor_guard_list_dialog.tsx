@@ -111,7 +111,7 @@ const AnchorGuardListContent = observer(function AnchorGuardListContent({
 });
 
 /** One anchor: the head with the guard button and the expandable grid of the anchor's guards in the room. */
-export function AnchorGuardListItem({
+function AnchorGuardListItem({
   anchorUid,
   hasSummary,
   channelId,

@@ -25,7 +25,7 @@ import { RULE_ROUTE } from "./room_guard_panel";
 
 const PAGE = "AnchorGuardPageState";
 const TABS = ["守护我的", "我守护的"] as const;
-export const ROOM_ENTRY_CODE = 65;
+const ROOM_ENTRY_CODE = 65;
 const ROW_HEIGHT = 80;
 
 /** What the page shows for its two lists: both as tabs, or one of them alone with its title. */
@@ -176,7 +176,7 @@ function TabStrip({ index, onSelect }: { index: number; onSelect: (i: number) =>
 }
 
 /** One list of the guard page: a row per guard relation, or the list's empty view. */
-export const AnchorGuestGuardList = observer(function AnchorGuestGuardList({
+const AnchorGuestGuardList = observer(function AnchorGuestGuardList({
   uid,
   fromMytab,
   guardType,

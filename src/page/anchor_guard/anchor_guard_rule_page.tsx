@@ -6,9 +6,9 @@ import { addHost } from "../../utils/my_meta_data";
 import { Strings } from "../../utils/system_utils_config";
 import { GUARD_IMG, useGuardPageAnalytics } from "./guard_views";
 
-export const RULE_PATH = "/picturePage/anchorGuardRule/index.html?isAnchor=";
+const RULE_PATH = "/picturePage/anchorGuardRule/index.html?isAnchor=";
 /** On iOS the web view is made a moment after the page, so the page's slide is not held up by it. */
-export const IOS_WEB_VIEW_DELAY_MS = 350;
+const IOS_WEB_VIEW_DELAY_MS = 350;
 
 export function anchorGuardRuleUrl(isAnchor: boolean): string {
   return addHost(`${Strings.WEB_ROOT}${RULE_PATH}${isAnchor ? "true" : "false"}`);

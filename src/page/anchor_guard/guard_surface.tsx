@@ -19,7 +19,7 @@ export interface GuardSurface {
 }
 
 /** Closes the route of a context if it is still there; a route or container already gone is left alone. */
-export function closeOwnRoute(context: PageContextValue | null): void {
+function closeOwnRoute(context: PageContextValue | null): void {
   if (!context) return;
   const { container, containerId, routeKey, routeIndex } = context;
   const own = container.moduleContainers.find((c) => c.id === containerId);
@@ -34,7 +34,7 @@ export function closeOwnRoute(context: PageContextValue | null): void {
 }
 
 /** The surface of a page opened by route name; it closes nothing once `mounted()` says the page has gone. */
-export function routeSurface(context: PageContextValue | null, mounted: () => boolean): GuardSurface {
+function routeSurface(context: PageContextValue | null, mounted: () => boolean): GuardSurface {
   return {
     context,
     entry: 1,
@@ -77,7 +77,7 @@ export function useMounted(): () => boolean {
 }
 
 /** The surface of a page opened by route name, made once. */
-export function useRouteSurface(): GuardSurface {
+function useRouteSurface(): GuardSurface {
   const context = useOptionalPageContext();
   const mounted = useMounted();
   const [surface] = useState(() => routeSurface(context, mounted));

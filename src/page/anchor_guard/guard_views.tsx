@@ -8,7 +8,7 @@ import { reportUncaught } from "../../platform/method_channel";
 import { getUserLevelImageByType, newCanvas } from "../../utils/image_util";
 import "./anchor_guard.css";
 
-export const DEFAULT_AVATAR = "images/default_all_user.webp";
+const DEFAULT_AVATAR = "images/default_all_user.webp";
 export const GUARD_IMG = "images/anchor_guard/";
 export const PASSIVE_EMPTY = "暂时还没有守护哦～";
 export const ACTIVE_EMPTY = "还没有守护任何人哦~";

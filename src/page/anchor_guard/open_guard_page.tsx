@@ -22,7 +22,7 @@ import type { RoomGuardController } from "./room_guard_controller";
 import { openGuardRules, useRoomGuardController } from "./room_guard_panel";
 
 const PAGE = "OpenGuardPage";
-export const OPEN_PANEL_HEIGHT = 484;
+const OPEN_PANEL_HEIGHT = 484;
 const DAY_MS = 86_400_000;
 
 /** Stops a control's tap from reaching the panel, whose own taps close it. */
@@ -48,7 +48,7 @@ OpenGuardPage.showPage = (context: PageContextValue | null, channelId: number, u
     <OpenGuardPanel surface={surface} channelId={channelId} uid={uid} />
   ));
 
-export const OpenGuardPanel = observer(function OpenGuardPanel({
+const OpenGuardPanel = observer(function OpenGuardPanel({
   surface,
   channelId,
   uid,

@@ -20,7 +20,7 @@ import type { RoomGuardController } from "./room_guard_controller";
 import { openGuardRules, useRoomGuardController } from "./room_guard_panel";
 
 const PAGE = "RenewalGuardPage";
-export const RENEW_PANEL_HEIGHT = 360;
+const RENEW_PANEL_HEIGHT = 360;
 
 /** "ov://RenewalGuardPage": a running guard's state, its renewal or the claim of a waiting guard. */
 export function RenewalGuardPage({ channelId = 0, uid = 0 }: { channelId?: number; uid?: number }) {
@@ -38,7 +38,7 @@ RenewalGuardPage.showPage = (context: PageContextValue | null, channelId: number
     <RenewalGuardPanel surface={surface} channelId={channelId} uid={uid} />
   ));
 
-export const RenewalGuardPanel = observer(function RenewalGuardPanel({
+const RenewalGuardPanel = observer(function RenewalGuardPanel({
   surface,
   channelId,
   uid,

@@ -19,7 +19,7 @@ export function CircleListItemView({ item }: { item: CircleListItem }) {
   return null;
 }
 
-export function CircleInfoItemView({ item }: { item: CircleInfoItem }) {
+function CircleInfoItemView({ item }: { item: CircleInfoItem }) {
   const circle = item.circleInfo;
   const fallback = () => <OVImage src={item.defaultImg()} width={dp(50)} height={dp(50)} />;
   const isOwner = circle.createUid === item.userInfo.uid;
@@ -79,7 +79,7 @@ export function CircleInfoItemView({ item }: { item: CircleInfoItem }) {
   );
 }
 
-export function CircleEndLoadItemView({ text }: { text: string }) {
+function CircleEndLoadItemView({ text }: { text: string }) {
   return (
     <div
       data-testid="circle-end-item"

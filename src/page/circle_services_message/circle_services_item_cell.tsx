@@ -17,14 +17,14 @@ const dp = (v: number) => OVSizeFit.dp(v);
 const E = QV_ApplyEventType;
 const GREY = "#a8a2b3";
 /** An ARGB colour as CSS. */
-export const argb = (c: number) =>
+const argb = (c: number) =>
   `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${(((c >>> 24) & 255) / 255).toFixed(3)})`;
 
 const isCircleNotice = (k: number | undefined) =>
   k === E.QV_ApplyEventType_Circle_ActivityNameplate || k === E.QV_ApplyEventType_Circle_Level_Up;
 
 /** Whether the row shows the applicant (avatar, nickname and display id). */
-export function isUserRow(row: CircleServicesItemModel): boolean {
+function isUserRow(row: CircleServicesItemModel): boolean {
   const k = row.eventType;
   return (
     !row.isGroupRow &&

@@ -64,7 +64,7 @@ const NoticeTab = observer(function NoticeTab({ controller }: { controller: Circ
 });
 
 /** The list of one notice kind: its pending header, its rows and the next page at the end. */
-export function ServicesMessageChildPage({ onReadResult }: { onReadResult: (read: number) => void }) {
+function ServicesMessageChildPage({ onReadResult }: { onReadResult: (read: number) => void }) {
   const [controller] = useState(() => new CircleServicesController());
   const [footer] = useState(() => new OVCustomFooter());
   // The list starts once; a new callback from a redraw does not restart it.

@@ -18,7 +18,7 @@ import "./contacts.css";
 const TABS = ["好友", "粉丝", "群组"] as const;
 
 /** The first tab: the asked one when it is 0, 1 or 2, else "好友". */
-export function startTab(defaultTab: unknown): number {
+function startTab(defaultTab: unknown): number {
   return typeof defaultTab === "number" && Number.isInteger(defaultTab) && defaultTab >= 0 && defaultTab <= 2
     ? defaultTab
     : 0;

@@ -20,8 +20,8 @@ import { ToastUtil } from "../../utils/toast_util";
 import { CreateGroupContronller, GROUP_CREATE_TYPE } from "./create_group_contronller";
 import "./create_group.css";
 
-export const GROUP_NAME_MAX = 10;
-export const GROUP_TEXT_MAX = 500;
+const GROUP_NAME_MAX = 10;
+const GROUP_TEXT_MAX = 500;
 
 /** A route value the host may send as a number or a text; anything else counts 0. */
 function intOf(value: unknown): number {

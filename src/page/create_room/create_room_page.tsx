@@ -17,7 +17,7 @@ import { MyUserInfo } from "../../utils/my_user_info";
 import { ToastUtil } from "../../utils/toast_util";
 import "./create_room.css";
 
-export const ROOM_NAME_MAX = 10;
+const ROOM_NAME_MAX = 10;
 const REASON_MAX = 500;
 
 // The page's two inputs outlive it (the next opening finds them as they were left), so every way out

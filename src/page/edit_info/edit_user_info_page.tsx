@@ -28,13 +28,13 @@ import { showUserAgeDialog } from "./user_age_dialog";
 import "./edit_info.css";
 
 const PAGE = "EditUserInfoPage";
-export const ALBUM_IMAGE_SUFFIX = "?x-image-process=image/resize,m_lfit,h_500,w_500,limit_1";
-export const NICKNAME_TYPED_MAX = 7;
-export const INTRODUCTION_MAX = 100;
-export const INTRODUCTION_MAX_LINES = 6;
+const ALBUM_IMAGE_SUFFIX = "?x-image-process=image/resize,m_lfit,h_500,w_500,limit_1";
+const NICKNAME_TYPED_MAX = 7;
+const INTRODUCTION_MAX = 100;
+const INTRODUCTION_MAX_LINES = 6;
 
 /** The kind of a row. */
-export enum EditUserInfoType {
+enum EditUserInfoType {
   nickName = "nickName",
   indroduct = "indroduct",
   age = "age",
@@ -49,7 +49,7 @@ const ROW_LABELS: Record<EditUserInfoType, string> = {
 };
 
 /** The introduction's line limit: past six lines the first six stay, with a toast. */
-export function textFilter(text: string): string {
+function textFilter(text: string): string {
   const lines = text.split("\n");
   if (lines.length <= INTRODUCTION_MAX_LINES) return text;
   ToastUtil.showToast("已超过最大行");
@@ -57,7 +57,7 @@ export function textFilter(text: string): string {
 }
 
 /** The text of the age and area rows. */
-export function getContentInfo(type: EditUserInfoType, info: QV_UserInfo, hasPermission: number): string {
+function getContentInfo(type: EditUserInfoType, info: QV_UserInfo, hasPermission: number): string {
   if (type === EditUserInfoType.age) {
     if (info.ageTime === "") return "";
     try {
@@ -71,12 +71,12 @@ export function getContentInfo(type: EditUserInfoType, info: QV_UserInfo, hasPer
   return info.isCityHide ? "神秘星球" : info.cityName;
 }
 
-export function getPositionIcon(info: QV_UserInfo, hasPermission: number): string {
+function getPositionIcon(info: QV_UserInfo, hasPermission: number): string {
   if (hasPermission === 0) return "images/me_edit_position.png";
   return info.isCityHide ? "images/me_edit_position_hide.png" : "images/me_edit_position_show.png";
 }
 
-export const photoAddress = (photo: QV_PhotoInfo) => addHost(photo.imgUrl);
+const photoAddress = (photo: QV_PhotoInfo) => addHost(photo.imgUrl);
 
 // Four square cells 10 apart across the page's width, 15 in from each side.
 const photoCellSize = () => Math.max(0, ((OVSizeFit.screenWidth || 375) - 2 * 15 - 3 * 10) / 4);
@@ -212,7 +212,7 @@ const SexButtons = observer(function SexButtons({ controller }: { controller: My
 });
 
 /** One labelled row: a text field for the nickname and the introduction, a tap for the age and the area. */
-export const EditInfoRowCell = observer(function EditInfoRowCell({
+const EditInfoRowCell = observer(function EditInfoRowCell({
   controller,
   type,
   context = null,

@@ -9,8 +9,8 @@ import { SystemUtils } from "../../platform/system_utils";
 import { OvDateUtils } from "../../utils/ov_date_utils";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 
-export const AGE_VIEW_TYPE = "plugins.orvane/ageView";
-export const AGE_SHEET_COLOR = "#332E44";
+const AGE_VIEW_TYPE = "plugins.orvane/ageView";
+const AGE_SHEET_COLOR = "#332E44";
 const AGE_VIEW_HEIGHT = 45;
 const IOS_AGE_VIEW_WIDTH = 295;
 
@@ -54,7 +54,7 @@ function AgeRangeStrip({ ageTime, onPicked }: { ageTime: string; onPicked: (age:
 }
 
 /** The sheet's content: title, the native age view, a divider and "取消". */
-export function UserAgeDialog({
+function UserAgeDialog({
   ageTime,
   onStandAlonePick,
   onCancel,

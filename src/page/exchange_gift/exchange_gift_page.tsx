@@ -26,16 +26,16 @@ const ROW_HEIGHT = 206;
 const TITLE_HEIGHT = 48;
 
 /** A balance as the header shows it: "- -" until one has come. */
-export function fragmentsText(n: number): string {
+function fragmentsText(n: number): string {
   return n === -1 ? "- -" : String(n);
 }
 
 /** The validity of a decoration: its days, or 永久. */
-export function validityText(expiredDay: number): string {
+function validityText(expiredDay: number): string {
   return expiredDay > 0 ? `x${expiredDay}天` : "永久";
 }
 
-export function recipientOf(answer: ReadonlyMap<string, unknown> | null): GiftRecipient {
+function recipientOf(answer: ReadonlyMap<string, unknown> | null): GiftRecipient {
   const num = (k: string) => (typeof answer?.get(k) === "number" ? (answer.get(k) as number) : 0);
   const text = (k: string) => (typeof answer?.get(k) === "string" ? (answer.get(k) as string) : "");
   return { uid: num("uid"), name: text("name"), avatarUrl: text("avatarUrl") };

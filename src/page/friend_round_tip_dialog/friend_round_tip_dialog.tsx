@@ -4,7 +4,7 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 import { OVLottieView } from "../../widget/ov_lottie_view";
 import "./friend_round_tip_dialog.css";
 
-export const ROUND_RULE = "近30天聊天超过5回合即可\n点满爱心，绑定亲密关系";
+const ROUND_RULE = "近30天聊天超过5回合即可\n点满爱心，绑定亲密关系";
 export const EMPTY_HEART = "images/im_heart_empty.png";
 
 /** The heart of a number of chat rounds: an animation for 1 to 5, else the empty picture. */

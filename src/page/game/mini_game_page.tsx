@@ -9,8 +9,8 @@ import { addHost } from "../../utils/my_meta_data";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import "./mini_game_page.css";
 
-export const RECENT_DEFAULT_PICTURE = "images/minigame_dafuweng_3.webp";
-export const CARD_DEFAULT_PICTURE = "images/minigame_paidui_2.webp";
+const RECENT_DEFAULT_PICTURE = "images/minigame_dafuweng_3.webp";
+const CARD_DEFAULT_PICTURE = "images/minigame_paidui_2.webp";
 export const OFTEN_TAG = "images/minigame_tag_changwan.webp";
 
 /** A game's remote picture, cover-fitted; without an address, or once it failed, the bundled one. */

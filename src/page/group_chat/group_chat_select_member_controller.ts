@@ -10,7 +10,7 @@ import { MyUserInfo } from "../../utils/my_user_info";
 export const EVERYONE_NAME = "所有人";
 
 /** The entry that mentions everyone: uid 0, named "所有人". */
-export function everyoneEntry(): QV_UserLiteInfoV2 {
+function everyoneEntry(): QV_UserLiteInfoV2 {
   return create(QV_UserLiteInfoV2Schema, { uid: 0, nickName: EVERYONE_NAME });
 }
 

@@ -13,7 +13,7 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 import { highlightParts } from "../../utils/text_utils";
 import { EVERYONE_NAME, GroupChatSelectMemberController } from "./group_chat_select_member_controller";
 
-export const MENTION_SEARCH_MS = 1000;
+const MENTION_SEARCH_MS = 1000;
 const TOP_BAND = 80.5;
 
 /** "ov://groupChatSelectUser": one member of the group to mention, or everyone. */

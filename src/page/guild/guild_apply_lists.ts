@@ -50,7 +50,7 @@ export class ApplicantSummaries {
 }
 
 /** True when the server took the decision. */
-export async function doGuildApplyReq(applyId: number, result: number): Promise<boolean> {
+async function doGuildApplyReq(applyId: number, result: number): Promise<boolean> {
   return answerSucceeded(await GuildServer.getInstance().doGuildApplyReq(applyId, result));
 }
 

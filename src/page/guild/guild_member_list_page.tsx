@@ -15,7 +15,7 @@ import { GuildPagedListView } from "./guild_paged_list_view";
 import { dp, GREY, GuildPage, PINK } from "./guild_widgets";
 
 const TAG = "GuildMemberListPage";
-export const MEMBER_ROW_HEIGHT = 70;
+const MEMBER_ROW_HEIGHT = 70;
 
 class GuildMemberListPageView extends BasePage<GuildMemberListPageController> {
   get controllerClass() {

@@ -11,7 +11,7 @@ import { dp } from "./guild_widgets";
 const KIND_COLOURS: Record<string, string> = { 娱乐: "#FF65B2", 聚圈: "#7E7EFF" };
 
 /** The host enters the voice room. */
-export function goToRoomActivity(channelId: number): void {
+function goToRoomActivity(channelId: number): void {
   runHostOperation(() => UtilsChannel.paresJump(`nivora://channel/${channelId}`));
 }
 

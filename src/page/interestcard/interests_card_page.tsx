@@ -334,7 +334,7 @@ const CirclesWidget = observer(function CirclesWidget({
 });
 
 /** The image of one placed item from the catalogues; an empty address when they lack it. */
-export function getImgUrl(c: InterestsCardController, e: InterestInfo): string {
+function getImgUrl(c: InterestsCardController, e: InterestInfo): string {
   if (e.type === 1) return c.paperList.find((p) => p.paperId === e.id)?.url ?? "";
   if (e.type === 2) return c.medalList.find((m) => m.itemId === e.id)?.itemIcon ?? "";
   return "";

@@ -20,11 +20,11 @@ import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
 
 const TAG = "InviteCodeController";
-export const INVITE_WINDOW_SECONDS = 24 * 3600;
+const INVITE_WINDOW_SECONDS = 24 * 3600;
 export const INVITE_LOTTIE = "images/lottie/quanzi_create_bg_lottie.zip";
 const APPLY_REASON = "通过圈子邀请码进入";
 
-export const ERROR_TEXTS: Readonly<Record<number, string>> = {
+const ERROR_TEXTS: Readonly<Record<number, string>> = {
   0: "",
   1: "无效邀请码",
   2: "仅新用户可操作",

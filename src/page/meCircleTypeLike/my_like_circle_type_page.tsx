@@ -25,7 +25,7 @@ interface Geometry {
 }
 
 /** Three cells of 107 with two equal gaps across the screen less its margins; the defaults until known. */
-export function measureSize(): Geometry {
+function measureSize(): Geometry {
   const w = OVSizeFit.screenWidth;
   if (w > 0 && OVSizeFit.screenHeight > 0) {
     const gridWidth = w - 30;
@@ -44,24 +44,19 @@ const left = (g: Geometry): Offset => [-(1 + g.crossSpace / CELL_W), 0];
 const topEnd = (g: Geometry): Offset => [2 + (2 * g.crossSpace) / CELL_W, -ROW_STEP];
 
 /** Where a liked cell slides from while a move runs, or none. */
-export function likedCellOffset(b: number, deleteIndex: number, g: Geometry): Offset | null {
+function likedCellOffset(b: number, deleteIndex: number, g: Geometry): Offset | null {
   if (deleteIndex >= 0 && b >= deleteIndex) return b % 3 === 2 ? bottomStart(g) : right(g);
   return null;
 }
 
 /** Where a cell of the all-types grid slides from while a move runs, or none. */
-export function otherCellOffset(
-  b: number,
-  selectIndex: number,
-  deleteIndex: number,
-  g: Geometry,
-): Offset | null {
+function otherCellOffset(b: number, selectIndex: number, deleteIndex: number, g: Geometry): Offset | null {
   if (selectIndex >= 0 && b >= selectIndex) return b % 3 === 2 ? bottomStart(g) : right(g);
   if (deleteIndex >= 0 && b >= 1) return b % 3 !== 0 ? left(g) : topEnd(g);
   return null;
 }
 
-export const gridHeight = (count: number) => {
+const gridHeight = (count: number) => {
   const h = Math.floor((count + 2) / 3) * (CELL_H + ROW_GAP) - ROW_GAP;
   return h < 0 ? CELL_H : h;
 };

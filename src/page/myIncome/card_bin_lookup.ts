@@ -4,7 +4,7 @@ const TAG = "CardBinLookup";
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 /** The card-BIN lookup's host, a setting; none configured means no lookup. */
-export const CARD_BIN_HOST: string = env.VITE_OV_CARD_BIN_HOST ?? "";
+const CARD_BIN_HOST: string = env.VITE_OV_CARD_BIN_HOST ?? "";
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
 /**

@@ -7,7 +7,7 @@ import { MyUserInfo } from "../../utils/my_user_info";
 import { DailyIncomeController, type DailyModel } from "./income_list";
 
 /** Circle income: income type 4. */
-export const CIRCLE_INCOME_TYPE = 4;
+const CIRCLE_INCOME_TYPE = 4;
 
 export class CircleIncomeItem {
   constructor(
@@ -17,7 +17,7 @@ export class CircleIncomeItem {
   ) {}
 }
 
-export class CircleIncomeDailyModel implements DailyModel<CircleIncomeItem> {
+class CircleIncomeDailyModel implements DailyModel<CircleIncomeItem> {
   constructor(
     readonly totalAmount = 0,
     readonly items: readonly CircleIncomeItem[] = [],

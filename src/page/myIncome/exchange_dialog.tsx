@@ -6,9 +6,9 @@ import type { PageContextValue } from "../../platform/page_container_view";
 import type { MyIncomeController } from "./my_income_controller";
 
 /** How long after "全部" the caret moves to the end, once the field holds the balance. */
-export const CARET_TO_END_MS = 100;
+const CARET_TO_END_MS = 100;
 /** How long after "取消" closes the dialog the field gives up its focus. */
-export const BLUR_AFTER_CANCEL_MS = 300;
+const BLUR_AFTER_CANCEL_MS = 300;
 const ERROR_COLOUR = "#ff55b6";
 
 /** Opens the crystal-to-coin dialog over the page. */
@@ -25,7 +25,7 @@ export function showExchangeDialog(
 }
 
 /** The crystal amount to turn into gold coins; every figure comes from the controller. */
-export const ExchangeDialog = observer(function ExchangeDialog({
+const ExchangeDialog = observer(function ExchangeDialog({
   controller,
   page,
 }: {

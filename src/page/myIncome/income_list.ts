@@ -74,7 +74,7 @@ export class GiftIncomeItem {
   }
 }
 
-export class GiftIncomeDailyModel {
+class GiftIncomeDailyModel {
   constructor(
     readonly totalAmount = 0,
     readonly items: readonly GiftIncomeItem[] = [],

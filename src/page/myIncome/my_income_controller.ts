@@ -18,7 +18,7 @@ import {
 
 const TAG = "MyIncomeController";
 /** Pay type of a purchase paid with crystals. */
-export const PAY_TYPE_CRYSTALS = 12;
+const PAY_TYPE_CRYSTALS = 12;
 /** The real-name status of a completed certification. */
 const REAL_NAME_CERTIFIED = 10;
 

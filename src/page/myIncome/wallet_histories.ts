@@ -79,7 +79,7 @@ export class WithdrawItem {
   }
 }
 
-export class WithdrawHistoryModel {
+class WithdrawHistoryModel {
   constructor(readonly items: readonly WithdrawItem[] = []) {}
 
   static fromCcWithdrawHistory(rsp: QV_GetCcWithdrawHistoryRsp): WithdrawHistoryModel {
@@ -186,7 +186,7 @@ export class RechargeInfo {
   }
 }
 
-export class RechargeRecordModel {
+class RechargeRecordModel {
   constructor(readonly infos: readonly RechargeInfo[] = []) {}
 
   static fromGetBuyGcHistoryRsp(rsp: QV_GetBuyGcHistoryRsp): RechargeRecordModel {

@@ -6,10 +6,10 @@ import { assetUrl } from "../../utils/image_util";
 import type { MyRoomController } from "./my_room_controller";
 import { MyRoomUploadImg } from "./my_room_upload_img";
 
-export const ROOM_NAME_MAX = 10;
+const ROOM_NAME_MAX = 10;
 
 /** The creation of a further room: a cover, a name and "立即创建". */
-export const MyRoomDialog = observer(function MyRoomDialog({
+const MyRoomDialog = observer(function MyRoomDialog({
   title = "新建房间",
   onClose,
   controller,

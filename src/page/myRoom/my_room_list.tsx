@@ -12,7 +12,7 @@ const ROOM_TYPES: Record<number, { label: string; color: string }> = {
 };
 
 /** The type label of a room type; any type but 1 and 0 has none. */
-export function roomTypeLabel(channelTypeV2: number): { label: string; color: string } | undefined {
+function roomTypeLabel(channelTypeV2: number): { label: string; color: string } | undefined {
   return ROOM_TYPES[channelTypeV2];
 }
 

@@ -16,7 +16,7 @@ const ROW_HEIGHT = 80;
 const ROW_GAP = 10;
 
 /** Enters a room through the host, with no further parameters. */
-export function goToRoomActivity(channelId: number): void {
+function goToRoomActivity(channelId: number): void {
   UtilsChannel.paresJump(`nivora://channel/${channelId}`);
 }
 

@@ -101,12 +101,12 @@ export class NobleUserRankController {
   }
 }
 
-export const TOP_FRAMES = [
+const TOP_FRAMES = [
   "images/noble_rank/shenhao_mic_top1.webp",
   "images/noble_rank/shenhao_mic_top2.webp",
   "images/noble_rank/shenhao_mic_top3.webp",
 ] as const;
-export const NORMAL_FRAME = "images/noble_rank/shenhao_guowang_normal.webp";
+const NORMAL_FRAME = "images/noble_rank/shenhao_guowang_normal.webp";
 
 /** A section row's frame: the top three of each section wear the top frames. */
 export function rowFrameOf(index: number): string {
@@ -128,7 +128,7 @@ export function selfRankText(my: Pick<NobleUserRankModel, "rank" | "gapScore">):
 
 export const ROW_HEIGHT = 75;
 export const SECTION_TITLE_HEIGHT = 60;
-export const MIN_CONTENT_HEIGHT = 500;
+const MIN_CONTENT_HEIGHT = 500;
 
 /** The sections' box: a title and its rows per shown section, never below 500. */
 export function sectionsHeight(first: number, second: number): number {

@@ -29,7 +29,7 @@ const LIST_TOP = 156;
 const SELF_BAR = 83;
 const EMPTY_HEAD = "images/user_rank/head_empty_ww.webp";
 
-export enum NobleUserRankingType {
+enum NobleUserRankingType {
   first = "first",
   second = "second",
 }
@@ -284,7 +284,7 @@ function RulePopup({ page }: { page: PageContextValue | null }) {
   );
 }
 
-export function showNobleRankRules(page: PageContextValue | null): Promise<void> {
+function showNobleRankRules(page: PageContextValue | null): Promise<void> {
   return modalNavigator.push(<RulePopup page={page} />, { kind: "dialog", barrierDismissible: true, page });
 }
 

@@ -28,10 +28,6 @@ export enum AboutAppOptionType {
   appConvention = "appConvention",
 }
 
-export function aboutAppOptionTypeText(t: AboutAppOptionType): string {
-  return `AboutAppOptionType.${t}`;
-}
-
 const OPTION_TITLES: Readonly<Record<AboutAppOptionType, string>> = {
   [AboutAppOptionType.appIntroduction]: "功能介绍",
   [AboutAppOptionType.appUpdate]: "更新版本",

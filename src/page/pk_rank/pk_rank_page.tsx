@@ -75,7 +75,7 @@ function RuleCard() {
   );
 }
 
-export const PkRankRulePage = {
+const PkRankRulePage = {
   show(context: PageContextValue | null): Promise<void> {
     return modalNavigator.push(<RuleCard />, { kind: "dialog", barrierDismissible: true, page: context });
   },

@@ -16,7 +16,7 @@ import { AccountExtraServer } from "../../server/server/account_extra_server";
 import { TaskServer } from "../../server/server/task_server";
 
 const TAG = "PkRankServicesController";
-export const PK_RANK_LIMIT = 100;
+const PK_RANK_LIMIT = 100;
 
 /** One season of the PK star board: asked again on every load, the own row only for label holders. */
 export class PkRankServicesController extends BaseController {

@@ -26,7 +26,7 @@ export const STAND_ALONE_TABS: readonly RankTab[] = [
   { labelId: 4, labelName: "电台" },
 ];
 
-export const PLATFORM_RANK_RULES = [
+const PLATFORM_RANK_RULES = [
   "1、参与对象：娱乐房",
   "2、每个分类下的房间按照礼物值和房间热度从高到低排名，如果分值相同，先达到者靠前",
   "3、如果房间切换分类，房间切换前后的房间礼物值和热度都归到最终的分类进行排名",

@@ -28,10 +28,10 @@ import { ToastUtil } from "../../utils/toast_util";
 import "./privacy.css";
 
 const TAG = "UserPrivacyContent";
-export const EXPAND_MS = 300;
+const EXPAND_MS = 300;
 
 /** The texts of each privilege row, by `authorityType`. */
-export const POWER_TEXTS: Readonly<
+const POWER_TEXTS: Readonly<
   Record<
     number,
     { title: string; subtitle: string; offTitle: string; offText: string; on: string; off: string }

@@ -10,7 +10,7 @@ import "./random_lover.css";
 const SHEET_TOP = 182;
 
 /** The rules picture, asked for anew each time (its address changes with the moment, past any cache). */
-export function ruleImageUrl(now: number = performance.now()): string {
+function ruleImageUrl(now: number = performance.now()): string {
   const micros = Math.floor((now * 1000) % 1000);
   return addHost(`ov_app_res/mysterylover/other/mysterylover_rule.png?v=${micros}`);
 }

@@ -20,7 +20,7 @@ export function getShowRecordTime(seconds: number): string {
 }
 
 /** "yyyy.MM.dd HH:mm" of a moment in seconds, in local time. */
-export function beginTimeText(seconds: number): string {
+function beginTimeText(seconds: number): string {
   const d = new Date(seconds * 1000);
   return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }

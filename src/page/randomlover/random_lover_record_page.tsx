@@ -17,7 +17,7 @@ import "./random_lover.css";
 
 const TAG = "RandomLoveRecord";
 export const EMPTY_TEXT = "哦豁，你还没有连线记录哦";
-export const NO_MORE_TEXT = "没有更多记录了";
+const NO_MORE_TEXT = "没有更多记录了";
 const ROW_HEIGHT = 74;
 const FOOTER = "footer" as const;
 const IN_ROOM_FRAMES = Array.from(

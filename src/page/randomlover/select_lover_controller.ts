@@ -21,8 +21,8 @@ import { ToastUtil } from "../../utils/toast_util";
 
 const TAG = "SelectLoverController";
 const PAGE = "SelectLover";
-export const RET_NO_COINS = 12025;
-export const SEX_MALE = 1;
+const RET_NO_COINS = 12025;
+const SEX_MALE = 1;
 export const SEX_FEMALE = 2;
 export const LIST_FAILED = "声音列表加载失败，请稍后再试";
 

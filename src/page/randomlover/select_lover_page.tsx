@@ -22,7 +22,7 @@ import "./random_lover.css";
 
 const PAGE = "SelectLover";
 export const AUTO_PLAY_MS = 1000;
-export const JUMP_MS = 300;
+const JUMP_MS = 300;
 const res = (file: string) => addHost(MYSTERY_RES[file]);
 const click = (viewId: string, properties?: Record<string, string | number>) =>
   void AnalyticsChannel.onButtonClick(viewId, PAGE, properties ? { properties } : {}).catch(reportUncaught);

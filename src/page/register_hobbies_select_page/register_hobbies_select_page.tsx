@@ -15,7 +15,6 @@ import { Strings } from "../../utils/system_utils_config";
 import { ToastUtil } from "../../utils/toast_util";
 import "./register_hobbies_select.css";
 
-export const PAGE_NAME = "ov://hobbiesSelectPage";
 const GRID_GAP = 12.5;
 
 export interface HobbyLayout {

@@ -12,13 +12,13 @@ import { ToastUtil } from "../../utils/toast_util";
 import { type ApplySource, RelationStarApplyController } from "./controller/relation_star_apply_controller";
 import "./relation_star.css";
 
-export const APPLY_PANEL_HEIGHT = 483;
+const APPLY_PANEL_HEIGHT = 483;
 
 /**
  * The application panel: the hint, the type grid and the send button. `onClose` closes whatever shows
  * it (the sheet, or the route's page).
  */
-export function RelationStarApplyPanel({
+function RelationStarApplyPanel({
   uid,
   source,
   onClose,

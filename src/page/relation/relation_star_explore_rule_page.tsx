@@ -11,7 +11,7 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 import { Strings } from "../../utils/system_utils_config";
 import "./relation_star.css";
 
-export const RULE_SHEET_DELAY_MS = 300;
+const RULE_SHEET_DELAY_MS = 300;
 
 /** The rules' address at a section, with the room flag of the moment it is built. */
 export function ruleAddress(toIntimacy: number, hideChannel: boolean): string {

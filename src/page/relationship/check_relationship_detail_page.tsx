@@ -25,7 +25,7 @@ import {
 import "./relationship.css";
 
 const TAG = "CheckRelationshipDetailPage";
-export const TAB_LABELS = ["飞行日记", "礼物空间", "牵手场景", "抓二坑战绩"] as const;
+const TAB_LABELS = ["飞行日记", "礼物空间", "牵手场景", "抓二坑战绩"] as const;
 const TAB_EVENTS = ["flight_diary", "gift_giving", "hand_in_hand_scene"];
 const TAB_VIEWS = [
   RelationshipDiaryWidget,
@@ -33,7 +33,7 @@ const TAB_VIEWS = [
   RelationshipLoveWidget,
   RelationshipRoomTeamWarWidget,
 ];
-export const OTHER_HEIGHT = 298;
+const OTHER_HEIGHT = 298;
 const SHEET_MARGIN = 225;
 
 /** The head's height: the master and pupil relations carry a row of labels more. */

@@ -28,7 +28,7 @@ import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { ToastUtil } from "../../utils/toast_util";
 
-export const VISIBLE_TOGGLE_GUARD_MS = 3000;
+const VISIBLE_TOGGLE_GUARD_MS = 3000;
 export const MASTER_TYPE = 14;
 export const PUPIL_TYPE = 15;
 const DEFAULT_FLIGHT_COLOR = "0xb2ffffff";

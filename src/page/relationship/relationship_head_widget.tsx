@@ -17,7 +17,7 @@ import { levelProgress, plusTags, progressColors } from "./relationship_head_mod
 
 const TAG = "RelationshipHeadWidget";
 
-export function openPersonalPage(uid: number): void {
+function openPersonalPage(uid: number): void {
   UtilsChannel.paresJump(`nivora://personal_activity?uid=${uid}`);
 }
 

@@ -24,7 +24,7 @@ export class RoomRankChannel {
 }
 
 /** One label group of ranked rooms, best first. */
-export interface RoomItemInfo {
+interface RoomItemInfo {
   labelId: number;
   labelName: string;
   channelList: RoomRankChannel[] | undefined;
@@ -39,7 +39,7 @@ function field<T>(map: CodecMap, key: string, kind: "number" | "string" | "boole
 }
 
 /** A label group of the host's answer; a value of another type ends the load with an error. */
-export function fromRoomItemInfo(map: CodecMap): RoomItemInfo {
+function fromRoomItemInfo(map: CodecMap): RoomItemInfo {
   const list = map.get("channelList");
   if (!Array.isArray(list)) throw new Error('the income rank\'s "channelList" is not a list');
   return {

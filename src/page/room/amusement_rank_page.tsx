@@ -106,7 +106,7 @@ function RuleCard() {
   );
 }
 
-export const RoomRankRuleDialog = {
+const RoomRankRuleDialog = {
   show(context: PageContextValue | null): Promise<void> {
     return modalNavigator.push(<RuleCard />, { kind: "dialog", barrierDismissible: true, page: context });
   },

@@ -12,7 +12,7 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 
 const RED = "#FF6A6A";
 /** From this noble level on a name is drawn red. */
-export const RED_NAME_NOBLE_LEVEL = 4;
+const RED_NAME_NOBLE_LEVEL = 4;
 
 const TYPES = {
   1: {

@@ -29,7 +29,7 @@ function uidsOf(records: readonly QV_TeamWarWallData[]): number[] {
 }
 
 /** The top wall's order: the higher value first, the earlier record first among equals. */
-export function topWallOrder(a: QV_TeamWarWallData, b: QV_TeamWarWallData): number {
+function topWallOrder(a: QV_TeamWarWallData, b: QV_TeamWarWallData): number {
   return b.teamWarVal - a.teamWarVal || a.time - b.time;
 }
 

@@ -6,7 +6,7 @@ import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import "./room_edit.css";
 
-export const ROW_HEIGHT = 44;
+const ROW_HEIGHT = 44;
 
 /** The frame of the room's list pages: the title bar, an optional head and the body under it. */
 export function RoomListFrame({

@@ -36,15 +36,15 @@ export interface UserDisplayInfo {
   readonly isLike: boolean;
 }
 
-export const CIRCLE_SEARCH_TYPE = 1;
-export const ID_HISTORY_SIZE = 5;
-export const CIRCLE_HISTORY_SIZE = 11;
+const CIRCLE_SEARCH_TYPE = 1;
+const ID_HISTORY_SIZE = 5;
+const CIRCLE_HISTORY_SIZE = 11;
 export const SEARCH_FIELD_MAX = 15;
-export const ID_HINT = "用户ID/群组ID/房间ID";
-export const ID_HINT_ROOMS_HIDDEN = "用户ID/群组ID";
-export const CIRCLE_HINT = "搜索圈子";
+const ID_HINT = "用户ID/群组ID/房间ID";
+const ID_HINT_ROOMS_HIDDEN = "用户ID/群组ID";
+const CIRCLE_HINT = "搜索圈子";
 /** Stand-alone, the circle search shows sample circles with this picture. */
-export const SAMPLE_CIRCLE_ICON = "images/slog_quanzi_default_bg.webp";
+const SAMPLE_CIRCLE_ICON = "images/slog_quanzi_default_bg.webp";
 
 /** The id field keeps a whole number without a leading zero, read from the first character. */
 export function filterSearchId(text: string): string {

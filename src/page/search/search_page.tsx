@@ -21,7 +21,7 @@ import { filterSearchId, SEARCH_FIELD_MAX, SearchController } from "./search_con
 import "./search.css";
 
 const TAG = "_SearchPage";
-export const AUTO_SEARCH_MS = 1000;
+const AUTO_SEARCH_MS = 1000;
 const FIRST_FOCUS_MS = 500;
 
 /** "ov://search": circles by name (type 1) or a user, group and room by number. */

@@ -30,7 +30,7 @@ export function SKillServicesMessage() {
 }
 
 /** The notice list: its first page and the red point's reset when it opens, the next pages at its end. */
-export function ServicesMessageChildPage() {
+function ServicesMessageChildPage() {
   const [controller] = useState(() => new SKillServicesController());
   const [footer] = useState(() => new OVCustomFooter());
   useEffect(() => {
@@ -86,7 +86,7 @@ const NoticeList = observer(function NoticeList({
 });
 
 /** One notice: who started an interaction with which skill, and when. */
-export const SKillServicesItemCell = observer(function SKillServicesItemCell({
+const SKillServicesItemCell = observer(function SKillServicesItemCell({
   controller,
   row,
 }: {

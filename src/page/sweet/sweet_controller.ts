@@ -21,11 +21,9 @@ import { clearSweetData, SWEET_SINGLE, type SweetData, writeSweetData } from "./
 
 const TAG = "SweetController";
 export const INITIAL_PRICE = 5000;
-export const RET_MINOR = 3102;
-export const RET_REAL_NAME = 3101;
-export const RET_NO_COINS = 12025;
-/** How long the invitation page waits after closing before the waiting page opens. */
-export const WAIT_PAGE_DELAY_MS = 750;
+const RET_MINOR = 3102;
+const RET_REAL_NAME = 3101;
+const RET_NO_COINS = 12025;
 
 /**
  * The inviter's side of a sweet date in a room: the price and length, the user's own bookable status, the

@@ -23,10 +23,10 @@ import { SweetSheetPage } from "./sweet_views";
 import "./sweet.css";
 
 const PAGE = "SweetInvitationPage";
-export const RELOAD_MS = 10_000;
+const RELOAD_MS = 10_000;
 export const MAX_ANCHORS_TOAST = "只能同时邀请4个主播哦";
 export const STATUS_TIP = "设为可约，将会收到邀请\n是否接受邀请？";
-export const CONFIRM_TITLE = "对方接受邀请将扣除金币是否发送邀请？";
+const CONFIRM_TITLE = "对方接受邀请将扣除金币是否发送邀请？";
 
 const click = (viewId: string, properties?: Record<string, number>) =>
   void AnalyticsChannel.onButtonClick(viewId, PAGE, properties ? { properties } : {}).catch(reportUncaught);

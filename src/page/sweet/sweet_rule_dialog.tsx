@@ -9,8 +9,7 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 import "./sweet.css";
 
 /** The rules picture: 1 for inviters, 2 for anchors. */
-export const ruleImageUrl = (type: number) =>
-  addHost(`ov_app_res/sweetdate/appointment_popup_text${type}.png`);
+const ruleImageUrl = (type: number) => addHost(`ov_app_res/sweetdate/appointment_popup_text${type}.png`);
 
 /** The rules card; a tap anywhere on it or beside it closes it. */
 function SweetRuleCard({ type, onTap }: { type: number; onTap: () => void }) {

@@ -11,9 +11,9 @@ import { secondsUntil } from "./sweet_accept_controller";
 import { clearSweetData, readSweetData, SWEET_SINGLE } from "./sweet_data";
 
 export const STATUS_WAITING = 1;
-export const STATUS_REFUSED = 2;
-export const STATUS_ACCEPTED = 3;
-export const STATUS_TIMED_OUT = 4;
+const STATUS_REFUSED = 2;
+const STATUS_ACCEPTED = 3;
+const STATUS_TIMED_OUT = 4;
 
 /**
  * The inviter between the invitation and the date: who was invited, who answered, how long it still runs.

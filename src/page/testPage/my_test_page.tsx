@@ -12,7 +12,7 @@ import "./test_pages.css";
 const LATER_MS = 5_000;
 const RANDOM_UID_BOUND = 10_000_000;
 
-export class MyTestPageController extends BaseLifeCycleObserveController {
+class MyTestPageController extends BaseLifeCycleObserveController {
   count = 1;
 
   constructor() {
@@ -57,7 +57,7 @@ const Body = observer(function Body({ context }: { context: PageContextValue | n
 });
 
 /** One controller per uid: two pages of one uid share their count. */
-export class MyTestPageView extends BasePage<MyTestPageController> {
+class MyTestPageView extends BasePage<MyTestPageController> {
   static readonly TAG_PREFIX = "MyTestPage";
 
   constructor(readonly uid: number) {

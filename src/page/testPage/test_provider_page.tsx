@@ -5,7 +5,7 @@ import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground } from "../../common_widget/common_small_views";
 import "./test_pages.css";
 
-export class TestViewModel extends ChangeNotifier {
+class TestViewModel extends ChangeNotifier {
   count1 = 0;
 
   addCount1(): void {
@@ -37,7 +37,7 @@ const Consumer = observer(function Consumer() {
 });
 
 /** The page reads the view model its opener offers above it. */
-export function TestProviderPageBody() {
+function TestProviderPageBody() {
   return (
     <div className="test-page" data-testid="test-provider-page">
       <CommonAppBar title="页面标题" backgroundColor="#18191d" />

@@ -4,7 +4,7 @@ import { useOptionalPageContext } from "../../platform/page_container_view";
 import "./test_pages.css";
 
 /** The sheet's content: a red box that closes the sheet when tapped. */
-export function TestDialogContainerPage() {
+function TestDialogContainerPage() {
   const context = useOptionalPageContext();
   return (
     <button

@@ -18,10 +18,10 @@ import { OneInFlight } from "../../utils/one_in_flight";
 import { cutToCharacters } from "../../utils/text_utils";
 import { ToastUtil } from "../../utils/toast_util";
 
-export const DIALOGUE_TYPE = 2;
-export const FIRST_FRAGMENTS = 2;
-export const MAX_FRAGMENTS = 4;
-export const FRAGMENT_MAX_CHARS = 200;
+const DIALOGUE_TYPE = 2;
+const FIRST_FRAGMENTS = 2;
+const MAX_FRAGMENTS = 4;
+const FRAGMENT_MAX_CHARS = 200;
 
 interface FormLabels {
   title: string;

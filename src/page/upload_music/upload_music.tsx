@@ -9,7 +9,7 @@ import { useOptionalPageContext } from "../../platform/page_container_view";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import "./upload_music.css";
 
-export const MUSIC_TIP = "IOS暂不支持上传音乐，请填写歌名和歌手，我们会为你上传哦";
+const MUSIC_TIP = "IOS暂不支持上传音乐，请填写歌名和歌手，我们会为你上传哦";
 
 /** A tap outside the inputs lets go of the keyboard. */
 function blurOutsideInputs(e: PointerEvent): void {

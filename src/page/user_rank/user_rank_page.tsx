@@ -39,7 +39,7 @@ const RULES = [
   "5、榜单最终解释权归平台所有",
 ];
 
-export const UserRankRulePage = {
+const UserRankRulePage = {
   show(context: PageContextValue | null): Promise<void> {
     return showRankRules(context, RULES, "参与对象：所有用户");
   },

@@ -13,7 +13,7 @@ import { RANK_PERIODS, USER_RANK_DATE_TYPES, type UserRankDateType } from "../..
 import { TaskServer } from "../../server/server/task_server";
 
 const TAG = "UserRankServicesController";
-export const USER_RANK_LIMIT = 50;
+const USER_RANK_LIMIT = 50;
 
 interface PeriodCache {
   loaded: boolean;

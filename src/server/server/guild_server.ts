@@ -4,7 +4,7 @@ import { AbstractGuildServer } from "../abstract_server/abstract_guild_server";
 import { signedInUid } from "../signed_in_uid";
 
 /** How long the signed-in user's guild answer is served without asking again. */
-export const USER_GUILD_INFO_MAX_AGE_MS = 10_000;
+const USER_GUILD_INFO_MAX_AGE_MS = 10_000;
 
 /**
  * The guild service, and the one server class that keeps state: the signed-in user's guild, asked by

@@ -21,7 +21,7 @@ const dp = (v: number) => OVSizeFit.dp(v);
 const LEVEL_NAME_MAX = 4;
 const REFOCUS_MS = 1000;
 
-export function levelRangeText(entry: QV_CircleLevleNameInfo): string {
+function levelRangeText(entry: QV_CircleLevleNameInfo): string {
   return entry.minLevel === entry.maxLevel
     ? `LV${entry.minLevel}`
     : `LV${entry.minLevel}~LV${entry.maxLevel}`;

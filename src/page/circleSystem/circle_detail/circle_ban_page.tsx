@@ -1,11 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef } from "react";
 import { UserChannel } from "../../../channels/user_channel";
-import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import { reportUncaught } from "../../../platform/method_channel";
-import { addHost } from "../../../utils/my_meta_data";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { ToastUtil } from "../../../utils/toast_util";
 import type { BenUserBean } from "../controller/circle_view_model";
@@ -17,7 +15,7 @@ import { MemberAvatar } from "./member_avatar";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 /** The ban list is asked for this long after the tab opens. */
-export const BAN_LIST_DELAY_MS = 200;
+const BAN_LIST_DELAY_MS = 200;
 
 function jumpToPerson(uid: number): void {
   UserChannel.jumpPersonalHomePageOrChatPage(uid, false, "", "");

@@ -21,7 +21,7 @@ const ROOM_TYPE_LABELS: Record<number, [string, string]> = {
   0: ["聚圈", "#FF65B2"],
 };
 
-export const CircleBindRoomCell = observer(function CircleBindRoomCell({
+const CircleBindRoomCell = observer(function CircleBindRoomCell({
   room,
   controller,
 }: {

@@ -21,7 +21,7 @@ import type { CircleViewModel } from "../controller/circle_view_model";
 import { ADMIN_TAG_COLOR, OWNER_TAG_COLOR } from "./circle_detail_colors";
 
 const dp = (v: number) => OVSizeFit.dp(v);
-export const LEVEL_RULE_DELAY_MS = 200;
+const LEVEL_RULE_DELAY_MS = 200;
 
 export interface MemberCardOptions extends MemberCardValues {
   isOwner: boolean;

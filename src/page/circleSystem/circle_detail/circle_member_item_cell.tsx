@@ -10,7 +10,6 @@ import { OVImage } from "../../../common_widget/ov_image";
 import { reportUncaught } from "../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { onlineStatusBadge } from "../../../protocol/qv_common_rules";
-import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { ToastUtil } from "../../../utils/toast_util";
@@ -70,7 +69,7 @@ OLAvatarStatusWidget.getOLAvatarStatusWidget = (type: number): ReactNode => {
   return <OLAvatarStatusWidget showDot bgColors={["#59BBE1", "#5380D7"]} statusText={text} />;
 };
 
-export const NEW_MEMBER_TAG = (
+const NEW_MEMBER_TAG = (
   <OLAvatarStatusWidget showDot={false} bgColors={["#7259E1", "#A156D5"]} statusText="新成员" />
 );
 
@@ -85,7 +84,7 @@ function currentIdentityId(vm: CircleViewModel, uid: number): number {
  * The identity chooser: one pill per identity of the circle, the current one filled. A tap on the
  * current one does nothing; another runs `choose` and closes the sheet when it has finished.
  */
-export function showChangeManagerStatusSheet(
+function showChangeManagerStatusSheet(
   vm: CircleViewModel,
   uid: number,
   context: PageContextValue | null,

@@ -21,7 +21,7 @@ import { MemberAvatar } from "./member_avatar";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 export const NOT_FOUND_TEXT = "搜索不到这个成员哦o(╥﹏╥)o";
-export const END_TEXT = "人家也是有底线的啦";
+const END_TEXT = "人家也是有底线的啦";
 const ROW_HEIGHT = 70;
 
 /** One entry of the members tab's one scrolling list. */
@@ -122,7 +122,7 @@ export function memberTabEntries(vm: CircleViewModel): Entry[] {
   return out;
 }
 
-export function ListTitle({ text }: { text: string }) {
+function ListTitle({ text }: { text: string }) {
   return (
     <div
       data-testid="list-title"
@@ -201,7 +201,7 @@ const OnlinePrompt = observer(function OnlinePrompt() {
 });
 
 /** The apply-for-owner image of a circle without owner. */
-export const CircleNoneMasterCell = function CircleNoneMasterCell() {
+const CircleNoneMasterCell = function CircleNoneMasterCell() {
   const vm = useCircleViewModel();
   return (
     <div className="cd-row" style={{ justifyContent: "center", padding: `${dp(20)}px 0` }}>
@@ -219,11 +219,7 @@ export const CircleNoneMasterCell = function CircleNoneMasterCell() {
 };
 
 /** The owner's row, shown when the circle has no loaded members. */
-export const CircleMasterCell = observer(function CircleMasterCell({
-  showDivider,
-}: {
-  showDivider: boolean;
-}) {
+const CircleMasterCell = observer(function CircleMasterCell({ showDivider }: { showDivider: boolean }) {
   const vm = useCircleViewModel();
   const owner = vm.ownerInfo;
   if (!vm.isDataLoaded && vm.isManagerLoaded) return null;

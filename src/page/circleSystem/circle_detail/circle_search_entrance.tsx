@@ -4,9 +4,9 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 /** Typing searches once the text has rested this long. */
-export const SEARCH_DELAY_MS = 500;
+const SEARCH_DELAY_MS = 500;
 /** Longer keywords are cut: no nickname is this long, and the server need not read a page of text. */
-export const SEARCH_MAX_LENGTH = 30;
+const SEARCH_MAX_LENGTH = 30;
 
 /**
  * The member search box of the members and ban-list tabs: a search 500 ms after the last keystroke, at

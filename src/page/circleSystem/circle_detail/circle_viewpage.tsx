@@ -28,9 +28,9 @@ import "./circle_detail.css";
 
 const TAG = "_CircleViewpageState";
 const dp = (v: number) => OVSizeFit.dp(v);
-export const MENBER_KEY = 1;
-export const ACTIVE_KEY = 2;
-export const BEN_KEY = 3;
+const MENBER_KEY = 1;
+const ACTIVE_KEY = 2;
+const BEN_KEY = 3;
 const ROLE_OWNER = 1;
 const ROLE_ADMIN = 2;
 
@@ -42,7 +42,7 @@ interface TabPageBean {
 }
 
 /** The tabs in their order; which are visible depends on the role given and on the active list. */
-export function tabPageBeans(showBanTab: boolean): TabPageBean[] {
+function tabPageBeans(showBanTab: boolean): TabPageBean[] {
   return [
     { key: MENBER_KEY, label: "圈友", isVisible: () => true, page: () => <CircleMember /> },
     {
@@ -56,11 +56,11 @@ export function tabPageBeans(showBanTab: boolean): TabPageBean[] {
 }
 
 /** The tab selected when the tab set is (re)made: `defaultTab` when it is one of the tabs, else the first. */
-export function initialTabIndex(defaultTab: number, tabCount: number): number {
+function initialTabIndex(defaultTab: number, tabCount: number): number {
   return defaultTab < tabCount && defaultTab >= 0 ? defaultTab : 0;
 }
 
-export const BAN_RULE_PATH = "/picturePage/circleBanRule/index.html";
+const BAN_RULE_PATH = "/picturePage/circleBanRule/index.html";
 
 /** The ban rules in the module's web view, over a panel a tap outside dismisses. */
 function showBanRules(context: PageContextValue | null): void {

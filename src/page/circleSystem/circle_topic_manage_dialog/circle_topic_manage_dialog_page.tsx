@@ -18,7 +18,7 @@ import {
 import "../create_social_circle/circle_manage.css";
 
 const dp = (v: number) => OVSizeFit.dp(v);
-export const TOPIC_SHEET_HEIGHT = 586.5;
+const TOPIC_SHEET_HEIGHT = 586.5;
 const ROW_HEIGHT = 56;
 
 function showTopicControlDialog(

@@ -19,11 +19,11 @@ const NAME_ALLOWED = /[a-zA-Z]|[一-龥]|[0-9]/g;
 const DUTY_ALLOWED =
   /[a-zA-Z]|[一-龥]|[0-9]|[，。？：；‘’！“”—…、]|－－|（）|【】|\{\}|《》|[-,.?:;'"/!`]|--|\/.{3}|\/\/|\/\/|\{\}/g;
 
-export function filterIdentityName(text: string): string {
+function filterIdentityName(text: string): string {
   return (text.match(NAME_ALLOWED) ?? []).join("");
 }
 
-export function filterIdentityDuty(text: string): string {
+function filterIdentityDuty(text: string): string {
   return (text.match(DUTY_ALLOWED) ?? []).join("");
 }
 

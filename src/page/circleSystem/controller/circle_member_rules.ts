@@ -3,7 +3,7 @@ import type { QV_SignInNametemplateInfo } from "../../../pb/qv_sign_in_pb";
 import { DateUtil } from "../../../utils/date_util";
 
 /** How many days after joining a member still counts as new. */
-export const NEW_MEMBER_DAYS = 7;
+const NEW_MEMBER_DAYS = 7;
 
 /** A member is new when their join time is known and lies at most 7 whole days back. */
 export function isNewMember(joinTimeSeconds: number | undefined): boolean {

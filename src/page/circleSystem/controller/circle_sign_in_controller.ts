@@ -23,9 +23,9 @@ import { SignInServer } from "../../../server/server/sign_in_server";
 import { MyUserInfo } from "../../../utils/my_user_info";
 
 /** Repeats of a sign-in closer together than this are dropped. */
-export const SIGN_IN_GUARD_MS = 1000;
+const SIGN_IN_GUARD_MS = 1000;
 /** The day of the period whose sign-in raises the award loop. */
-export const SEVENTH_DAY_INDEX = 6;
+const SEVENTH_DAY_INDEX = 6;
 
 /** The award phase a period count stands at: 1, 3 and 5 sign-ins earn the three nameplates. */
 export function phaseIndexOfCount(count: number): number {

@@ -42,11 +42,11 @@ import { currentNameplateItem, isNewMember, levelNameFor, likesFromStatus } from
 
 const TAG = "CircleViewModel";
 const JOINED_LIMIT = 100;
-export const ONLINE_BATCH = 30;
+const ONLINE_BATCH = 30;
 /** With this many visible online members the tab shows at once; fewer bring the member lists along. */
-export const ONLINE_READY_COUNT = 10;
-export const MEMBER_PAGE = 10;
-export const ACTIVE_PAGE = 20;
+const ONLINE_READY_COUNT = 10;
+const MEMBER_PAGE = 10;
+const ACTIVE_PAGE = 20;
 const MEMBER_TYPE_ACTIVE = 1;
 const MEMBER_TYPE_ORDINARY = 2;
 const ROLE_OWNER = 1;

@@ -12,13 +12,13 @@ import { BbsServer } from "../../../server/server/bbs_server";
 import { CommonImagePicker, CommonImageSource } from "../../../utils/common_image_picker";
 import { ToastUtil } from "../../../utils/toast_util";
 
-export const NAME_MIN = 2;
+const NAME_MIN = 2;
 export const NAME_MAX = 15;
-export const CREATE_DEBOUNCE_MS = 500;
-export const CREATE_BG_LOTTIE = "images/lottie/quanzi_create_bg_lottie.zip";
+const CREATE_DEBOUNCE_MS = 500;
+const CREATE_BG_LOTTIE = "images/lottie/quanzi_create_bg_lottie.zip";
 
 /** The host's circle detail for a circle, opened as after creating one (wherefrom 102). */
-export function circleDetailLink(circleId: number): string {
+function circleDetailLink(circleId: number): string {
   return `nivora://circle_detail?circleId=${circleId}&wherefrom=102`;
 }
 

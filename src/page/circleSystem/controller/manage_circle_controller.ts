@@ -31,7 +31,7 @@ export function manageCircleTag(circleId: number): string {
 }
 
 /** The kinds of `updateCircleInfoReq`: one per change, in `typeList`. */
-export const UpdateKind = { profile: 1, notice: 2, icon: 3, isPublic: 4 } as const;
+const UpdateKind = { profile: 1, notice: 2, icon: 3, isPublic: 4 } as const;
 
 export const DESC_MAX = 40;
 export const NOTICE_MAX = 300;

@@ -11,9 +11,9 @@ import { BbsServer } from "../../../server/server/bbs_server";
 import { ToastUtil } from "../../../utils/toast_util";
 
 const TAG = "ov://selectTopicDialogPage";
-export const SEARCH_DELAY_MS = 1000;
+const SEARCH_DELAY_MS = 1000;
 
-export { highlightParts, type NamePart } from "../../../utils/text_utils";
+export { highlightParts } from "../../../utils/text_utils";
 
 /**
  * Picking a topic by type or by search, or creating one. The pick goes to the host and onto the bus.

@@ -19,8 +19,8 @@ const dp = (v: number) => OVSizeFit.dp(v);
 const screenWidth = () => OVSizeFit.screenWidth || 375;
 const screenHeight = () => OVSizeFit.screenHeight || 667;
 
-export const CreateCircleRule = () => `${Strings.WEB_ROOT}/circle_rule/index.html`;
-export const CreateCircleQA = () => `${Strings.WEB_ROOT}/circle_rule/reason.html`;
+const CreateCircleRule = () => `${Strings.WEB_ROOT}/circle_rule/index.html`;
+const CreateCircleQA = () => `${Strings.WEB_ROOT}/circle_rule/reason.html`;
 
 /** The page's layered background: the animation over the cover art, under the page's shade. */
 function CreateBackground({ lottie }: { lottie: string }) {
@@ -214,7 +214,7 @@ export const CreateSocialCircle = observer(function CreateSocialCircle() {
 });
 
 /** Shown in place of the form to a user who does not meet the conditions. */
-export function CreateSocialCircleNoAuth() {
+function CreateSocialCircleNoAuth() {
   const context = useOptionalPageContext();
   const me = MyUserInfo.info;
   const avatar = addHost(me.imgUrl);

@@ -11,7 +11,7 @@ import "./circle_manage.css";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 /** The field takes the focus, and later the caret its end, a second after edit mode starts. */
-export const EDITOR_FOCUS_DELAY_MS = 1000;
+const EDITOR_FOCUS_DELAY_MS = 1000;
 
 /** "ov://editCircleDescNoticePage": the circle's introduction or notice, shown and edited. */
 export const EditCircleDescNotice = observer(function EditCircleDescNotice({

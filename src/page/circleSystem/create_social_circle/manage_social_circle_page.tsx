@@ -18,7 +18,7 @@ const screenWidth = () => OVSizeFit.screenWidth || 375;
 const screenHeight = () => OVSizeFit.screenHeight || 667;
 
 /** The circle's picture as the management pages show it: the picked file, the changed file, the logo. */
-export const CircleLogoPicture = observer(function CircleLogoPicture({
+const CircleLogoPicture = observer(function CircleLogoPicture({
   controller,
   width,
   height,
@@ -171,7 +171,7 @@ function Row({
 }
 
 /** The logo confirmation panel, in place of the cards while a new logo is previewed. */
-export const ChangeCircleLogoConfirm = observer(function ChangeCircleLogoConfirm({
+const ChangeCircleLogoConfirm = observer(function ChangeCircleLogoConfirm({
   controller,
 }: {
   controller: ManageCircleController;

@@ -5,11 +5,11 @@ import { BarType } from "./bar_type";
 import type { CircleReasonWrap } from "./circle_reason_wrap";
 
 const TAG = "ExposureCircleTool";
-export const EXPOSURE_VIEW_ID = "circle_view";
-export const EXPOSURE_PAGE_NAME = "MainCirclePage";
+const EXPOSURE_VIEW_ID = "circle_view";
+const EXPOSURE_PAGE_NAME = "MainCirclePage";
 
 /** "param2" of a report: which list the circle was seen in. */
-export function exposureListKind(barType: BarType): number {
+function exposureListKind(barType: BarType): number {
   switch (barType) {
     case BarType.Recommend:
       return 1;

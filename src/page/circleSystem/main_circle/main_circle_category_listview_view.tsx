@@ -25,7 +25,7 @@ const REFRESH_END_MS = 1000;
 const LOAD_MORE_WAIT_MS = 1000;
 
 /** The width of a tile's avatar strip by the number of avatars shown. */
-export function avatarStripWidth(shown: number): number {
+function avatarStripWidth(shown: number): number {
   if (shown === 1) return 22;
   if (shown === 2) return 28;
   return 34;

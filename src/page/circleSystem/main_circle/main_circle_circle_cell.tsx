@@ -10,7 +10,7 @@ import { OVRefresher, type RefreshController } from "../../../common_widget/refr
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { OVBus } from "../../../platform/ov_bus";
-import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
+import type { PageContextValue } from "../../../platform/page_container_view";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { addHost } from "../../../utils/my_meta_data";
@@ -27,13 +27,13 @@ import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 const dp = (v: number) => OVSizeFit.dp(v);
 const DEFAULT_ICON = "images/slog_quanzi_default_bg.webp";
 const DEFAULT_AVATAR = "images/default_all_user.webp";
-export const JOIN_TAP_GAP_MS = 3000;
+const JOIN_TAP_GAP_MS = 3000;
 const JOIN_OPERATE_FROM = 16;
 /** At this many joined circles the user is told that five more can be joined. */
 const JOINED_WARNING_COUNT = 95;
 
 /** `whereFrom` of a join, by the left bar's selection. */
-export function joinWhereFrom(barType: BarType): number {
+function joinWhereFrom(barType: BarType): number {
   switch (barType) {
     case BarType.Recommend:
       return 12;
@@ -119,7 +119,7 @@ function Avatar({ url, size }: { url: string; size: number }) {
 }
 
 /** The owner's avatar with its badge, then up to three members, overlapping. */
-export const CircleAvatars = observer(function CircleAvatars({
+const CircleAvatars = observer(function CircleAvatars({
   circle,
   memberImgs,
 }: {
@@ -155,7 +155,7 @@ export const CircleAvatars = observer(function CircleAvatars({
 });
 
 /** The joined label, or the "加圈" button. */
-export const JoinControl = observer(function JoinControl({
+const JoinControl = observer(function JoinControl({
   circle,
   onJoin,
 }: {
@@ -356,7 +356,7 @@ export function JoinGuide2({ top, onTap }: { top: number; onTap: () => void }) {
 // ---- exposure ----
 
 /** The rows of the list that are laid out: the visible ones and those within 20 of the viewport. */
-export function laidOutRange(scroller: HTMLElement): [number, number] {
+function laidOutRange(scroller: HTMLElement): [number, number] {
   const rows = scroller.querySelectorAll<HTMLElement>("[data-row-index]");
   const view = scroller.getBoundingClientRect();
   let first = -1;
@@ -373,11 +373,7 @@ export function laidOutRange(scroller: HTMLElement): [number, number] {
 }
 
 /** The circles of the laid-out rows, as the exposure tool counts them. */
-export function exposureItems(
-  rows: readonly CircleInfoWrap[],
-  first: number,
-  last: number,
-): CircleReasonWrap[] {
+function exposureItems(rows: readonly CircleInfoWrap[], first: number, last: number): CircleReasonWrap[] {
   const items: CircleReasonWrap[] = [];
   if (rows.length === 0 || last < 0) return items;
   for (let i = Math.max(0, first); i <= last && i < rows.length; i++) {
@@ -413,8 +409,4 @@ export function useExposure(
   });
   useEffect(() => () => cancelAnimationFrame(pending.current), []);
   return check;
-}
-
-export function usePageContextOrNull(): PageContextValue | null {
-  return useOptionalPageContext();
 }

@@ -10,7 +10,7 @@ import { LEFT_BAR_WIDTH } from "./main_circle_leftbar_view";
 import { useMainCircleScope } from "./main_circle_scope_view";
 
 const dp = (v: number) => OVSizeFit.dp(v);
-export const JOINED_GUIDE_MS = 3000;
+const JOINED_GUIDE_MS = 3000;
 
 /**
  * Points at the joined circles of the left bar once the user has some after the newcomer tasks. It goes

@@ -24,7 +24,7 @@ const ROW_HEIGHT = 70;
 const TIP_TOP = 4;
 /** A pull of the title bar this far down closes the sheet, as dragging a sheet down does. */
 const DISMISS_DRAG = 80;
-export const CLOSE_PAGE_DELAY_MS = 200;
+const CLOSE_PAGE_DELAY_MS = 200;
 
 /**
  * The joined-circles page: a transparent page that only carries the sheet where the joined circles are

@@ -25,7 +25,7 @@ export const LEFT_BAR_WIDTH = 68;
 const MARK_COLOR = "#FCD880";
 const DEFAULT_ICON = "images/slog_quanzi_default_bg.webp";
 /** Height of a category row: the unit of the bar-offset events. */
-export const CATEGORY_ROW_HEIGHT = 44;
+const CATEGORY_ROW_HEIGHT = 44;
 const ROW_HEIGHT = 60;
 const OFFSET_JUMP_DELAY_MS = 500;
 const ADD_ANIMATION_DELAY_MS = 100;

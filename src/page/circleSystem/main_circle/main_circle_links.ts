@@ -3,7 +3,7 @@
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 
 /** 101 for a circle among the user's joined circles, 100 otherwise. */
-export function wherefromOf(circleId: number): number {
+function wherefromOf(circleId: number): number {
   return GlobalCache.getInstance().isJoinedCircle(circleId) ? 101 : 100;
 }
 

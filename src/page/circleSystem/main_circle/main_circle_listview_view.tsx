@@ -44,7 +44,7 @@ const NOTIFY_AFTER_JOIN_BY_TYPE = new Set([
 ]);
 
 /** The analysis code of a circle opened from the four lists. */
-export function listAnalysisCode(barType: BarType): number {
+function listAnalysisCode(barType: BarType): number {
   switch (barType) {
     case BarType.NewCircle:
       return 10;
@@ -60,7 +60,7 @@ export function listAnalysisCode(barType: BarType): number {
 }
 
 /** The analysis code of a circle opened from the list of one circle type. */
-export function byTypeAnalysisCode(barType: BarType): number {
+function byTypeAnalysisCode(barType: BarType): number {
   switch (barType) {
     case BarType.CircleCategoryItem:
       return 23;
@@ -81,7 +81,7 @@ interface ListShape {
 }
 
 /** The rows, end flag and loaded flag of the right pane's bar type. */
-export function listOf(right: MainCircleRightViewmodel): ListShape | null {
+function listOf(right: MainCircleRightViewmodel): ListShape | null {
   const list = right.lists.listOf(right.status.selectedType);
   const pullsUp = list !== null && !list.isEnd && list.state !== "failed";
   switch (right.status.selectedType) {
@@ -125,7 +125,7 @@ function isListEmpty(right: MainCircleRightViewmodel): boolean {
 }
 
 /** Hides the first join guide for good. */
-export function dismissJoinGuide(left: MainCircleLeftViewmodel): void {
+function dismissJoinGuide(left: MainCircleLeftViewmodel): void {
   if (!left.canShowJoinCircleTips) return;
   left.canShowJoinCircleTips = false;
   void SharePreferencesUtil.saveData(SharePreferencesUtil.HOME_JOIN_CIRCLE_GUIDE, false);

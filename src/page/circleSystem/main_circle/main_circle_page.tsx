@@ -38,10 +38,10 @@ const dp = (v: number) => OVSizeFit.dp(v);
 const PAGE_COLOR = "#1E1B2B";
 /** Below the host's top bar on Android; the host draws the tab's top itself. */
 const CONTENT_TOP = 98;
-export const TASK_FLAG_ID = 1805;
+const TASK_FLAG_ID = 1805;
 
-export const taskCanShowKey = (uid: number) => `CIRCLE_TASK_CAN_SHOW${uid}`;
-export const taskAlreadyShowKey = (uid: number) => `CIRCLE_TASK_ALEARDY_SHOW${uid}`;
+const taskCanShowKey = (uid: number) => `CIRCLE_TASK_CAN_SHOW${uid}`;
+const taskAlreadyShowKey = (uid: number) => `CIRCLE_TASK_ALEARDY_SHOW${uid}`;
 
 function isDebugMode(): boolean {
   return AppSystemUtils.shared.isDebugMode;
@@ -50,7 +50,7 @@ function isDebugMode(): boolean {
 // ---- the newcomer-task gate ----
 
 /** Whether the host's task data says every newcomer task is done. */
-export function allTasksDone(taskData: string | null): boolean {
+function allTasksDone(taskData: string | null): boolean {
   if (taskData === null) return false;
   const data: unknown = JSON.parse(taskData);
   if (typeof data !== "object" || data === null || Array.isArray(data)) return false;
@@ -62,7 +62,7 @@ export function allTasksDone(taskData: string | null): boolean {
  * The gate that opens the newcomer-task dialog once for a qualifying user. `isLive` says whether the page
  * is still there: a host answer that comes after the page has gone opens nothing.
  */
-export class NewcomerTaskGate {
+class NewcomerTaskGate {
   constructor(
     private readonly context: PageContextValue | null,
     private readonly isLive: () => boolean,
@@ -178,11 +178,6 @@ const MainCirclePageBody = observer(function MainCirclePageBody() {
     </div>
   );
 });
-
-/** The header cell above the rows of the right pane's lists: nothing. */
-export function MainHeaderCell() {
-  return null;
-}
 
 const CircleBackground = observer(function CircleBackground() {
   const left = useMainCircleScope().leftViewmodel;

@@ -78,12 +78,12 @@ const Net = observer(function Net({
 
 // ---- head ----
 
-export const SeparatorCell = observer(function SeparatorCell() {
+const SeparatorCell = observer(function SeparatorCell() {
   return <div style={{ height: 0.5, background: "rgba(255,255,255,0.1)" }} data-testid="summary-separator" />;
 });
 
 /** The entrance pill: "进圈" once signed in today, else "去签到". */
-export const RightEntranceWidget = observer(function RightEntranceWidget({
+const RightEntranceWidget = observer(function RightEntranceWidget({
   isSignIn,
   onTap,
 }: {
@@ -227,7 +227,7 @@ function estimateHeight(info: SlogDisplayInfo, right: MainCircleRightViewmodel):
 }
 
 /** The corner badge of a cover: a picture count or a video mark. */
-export function slogBadgeOf(info: SlogDisplayInfo): "pictures" | "video" | null {
+function slogBadgeOf(info: SlogDisplayInfo): "pictures" | "video" | null {
   if ((info.bbsType === 3 && info.imageCount >= 2) || info.bbsType === 7) return "pictures";
   if (info.bbsType === 8) return "video";
   return null;
@@ -268,7 +268,7 @@ const CoverImage = observer(function CoverImage({ url, onTap }: { url: string; o
   );
 });
 
-export const SlogItemCell = observer(function SlogItemCell({
+const SlogItemCell = observer(function SlogItemCell({
   info,
   right,
 }: {
@@ -395,7 +395,7 @@ const STATUS_BADGES: Record<number, { text: string; dot: boolean; from: string; 
   4: { text: "新成员", dot: false, from: "#7259E1", to: "#A156D5" },
 };
 
-export const OnlineUserStatus = observer(function OnlineUserStatus({ statusType }: { statusType: number }) {
+const OnlineUserStatus = observer(function OnlineUserStatus({ statusType }: { statusType: number }) {
   const b = STATUS_BADGES[statusType];
   if (!b) return null;
   return (
@@ -410,7 +410,7 @@ export const OnlineUserStatus = observer(function OnlineUserStatus({ statusType 
   );
 });
 
-export const OnlineUserItem = observer(function OnlineUserItem({
+const OnlineUserItem = observer(function OnlineUserItem({
   index,
   info,
 }: {
@@ -594,7 +594,7 @@ export const OnlineUserLayout = observer(function OnlineUserLayout({
 
 // ---- rooms ----
 
-export const RoomTypeIconWidget = observer(function RoomTypeIconWidget({
+const RoomTypeIconWidget = observer(function RoomTypeIconWidget({
   room,
   right,
 }: {

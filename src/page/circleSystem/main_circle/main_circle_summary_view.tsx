@@ -24,11 +24,11 @@ import { SlideTransitionX } from "./slide_transition_view";
 
 const TAG = "MainCircleSummary";
 const dp = (v: number) => OVSizeFit.dp(v);
-export const TOPIC_TURN_MS = 8000;
-export const SUMMARY_REFRESH_END_MS = 1000;
+const TOPIC_TURN_MS = 8000;
+const SUMMARY_REFRESH_END_MS = 1000;
 
 /** Whether the selected circle has nothing to show at all, once every one of its loads has ended. */
-export function isSummaryEmpty(right: MainCircleRightViewmodel): boolean {
+function isSummaryEmpty(right: MainCircleRightViewmodel): boolean {
   const loaded = right.isOnlineLoaded && right.isSlogLoaded && right.isRoomLoaded && right.isGroupLoaded;
   if (!loaded) return false;
   return (

@@ -2,7 +2,7 @@
 // and names the bucket from which on the recommendation is shown.
 
 /** How many buckets the uids are spread over. */
-export const RECOMMEND_BUCKETS = 200;
+const RECOMMEND_BUCKETS = 200;
 
 /** The user's bucket: uid divided by 23 as a real number, modulo 200 (0 up to but excluding 200). */
 export function recommendBucket(uid: number): number {

@@ -5,17 +5,6 @@ export type AxisDirection = "up" | "down" | "left" | "right";
 /** The entrances of the animated dialog opener. */
 export enum TransitionType {
   fade = "fade",
-  scale = "scale",
-  rotation = "rotation",
-  inFromLeft = "inFromLeft",
-  inFromRight = "inFromRight",
-  inFromTop = "inFromTop",
-  inFromBottom = "inFromBottom",
-  size = "size",
-}
-
-export function transitionTypeText(t: TransitionType): string {
-  return `TransitionType.${t}`;
 }
 
 /** Where a child starts, in fractions of its size, for each direction. */
@@ -36,7 +25,7 @@ function beginOffset(direction: AxisDirection): { x: number; y: number } {
  * The offset of the slide at an animation value (0 to 1). Running in reverse the offset is mirrored
  * along the direction, so a leaving child keeps moving the way an entering one comes.
  */
-export function slideOffset(
+function slideOffset(
   value: number,
   reverse: boolean,
   direction: AxisDirection = "up",

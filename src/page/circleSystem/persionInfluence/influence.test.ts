@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { UpdateCircle } from "../../../bean/op/ov_events";
 import { ChannelNames } from "../../../channels/channel_names";
 import { CommonImageCacheProvider } from "../../../common_widget/image_cache/common_image_cache_provider";

@@ -24,7 +24,7 @@ const ROLE_OWNER = 1;
 const ROLE_ADMIN = 2;
 
 /** Which stored file the editor opens for the wiki's last status: the draft under review, or the published one. */
-export function wikiAddressFor(
+function wikiAddressFor(
   lastWikiStatus: number,
   info: { textUrl: string; lastPublishTextUrl: string },
 ): string | null {

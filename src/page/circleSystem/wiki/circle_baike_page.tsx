@@ -15,7 +15,7 @@ import "./circle_wiki.css";
 const E = "\u200B";
 
 /** Every style the editor knows, for trying it out. */
-export function wikiSampleDocument(): unknown[] {
+function wikiSampleDocument(): unknown[] {
   const line = (attributes: Record<string, unknown>) => ({ insert: "\n", attributes });
   return [
     { insert: "圈子百科编辑器" },

@@ -22,9 +22,9 @@ const E = QV_ApplyEventType;
 const R = QV_ApplyGuildDoResult;
 const GROUP = QV_NoticeType.QV_NoticeType_Group;
 /** A page this full may have another after it. */
-export const NOTICE_PAGE_SIZE = 20;
+const NOTICE_PAGE_SIZE = 20;
 /** The server's answer to a decision on an application that is no longer open. */
-export const APPLY_LAPSED = 43029;
+const APPLY_LAPSED = 43029;
 const WELCOME_CIRCLE_LIMIT = 1000;
 
 const CIRCLE_BY_EXTRA: ReadonlySet<number> = new Set([

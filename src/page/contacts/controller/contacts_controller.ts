@@ -16,7 +16,7 @@ import { ContactsItemCellType, ContactsItemInfo } from "../bean/contacts_item_in
 
 const TAG = "ContactsController";
 
-export const CONTACTS_PAGE_SIZE = 10;
+const CONTACTS_PAGE_SIZE = 10;
 
 type UserList = "friendList" | "fansList" | "bothLikeList";
 

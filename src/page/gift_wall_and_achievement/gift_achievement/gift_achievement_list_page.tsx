@@ -221,7 +221,7 @@ function CardList({ list }: { list: readonly GiftAchievementModel[] }) {
 }
 
 /** Another user's list: a bar at the bottom that opens the viewer's own. */
-export function GiftAchievementGoMySelfWidget({ context }: { context: PageContextValue | null }) {
+function GiftAchievementGoMySelfWidget({ context }: { context: PageContextValue | null }) {
   const me = MyUserInfo.info;
   const p = GiftAchievementGoMySelf.btnPadding;
   return (

@@ -120,7 +120,7 @@ function GiftAchievementSwiper({
 }
 
 /** One star's card: the coloured picture once the star is reached, the gifts against this star's need. */
-export function GiftAchievementDetailCardPage({
+function GiftAchievementDetailCardPage({
   level,
   rankInfo,
   infos,

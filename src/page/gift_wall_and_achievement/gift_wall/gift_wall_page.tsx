@@ -33,7 +33,7 @@ export function achievementListHeight(count: number): number {
 }
 
 /** The achievement list's arguments: the uid, the encoded themes and metadata, the counts by gift id. */
-export function achievementListArgs(controller: GiftWallController): Map<string, unknown> {
+function achievementListArgs(controller: GiftWallController): Map<string, unknown> {
   return new Map<string, unknown>([
     ["uid", controller.uid],
     ["giftThemeInfoUint8List", controller.getGiftThemeInfoUint8List()],
@@ -154,7 +154,7 @@ const Cards = observer(function Cards({ controller }: { controller: GiftWallCont
 });
 
 /** The wall's achievement cards, one under the other. */
-export function GiftWallAchievementListWidget({ list }: { list: readonly GiftAchievementModel[] }) {
+function GiftWallAchievementListWidget({ list }: { list: readonly GiftAchievementModel[] }) {
   return (
     <div
       className="gw-cards"

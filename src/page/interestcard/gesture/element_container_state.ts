@@ -28,7 +28,7 @@ export enum BaseActionMode {
   SINGLE_TAP_BLANK_SCREEN = "SINGLE_TAP_BLANK_SCREEN",
 }
 
-export enum DecorationActionMode {
+enum DecorationActionMode {
   NONE = "NONE",
   CLICK_BUTTON_DELETE = "CLICK_BUTTON_DELETE",
   SINGER_FINGER_SCALE_AND_ROTATE = "SINGER_FINGER_SCALE_AND_ROTATE",
@@ -36,7 +36,7 @@ export enum DecorationActionMode {
 
 export const AUTO_UNSELECT_MS = 2000;
 
-export interface ElementActionListener {
+interface ElementActionListener {
   onAdd?(): void;
   onDelete?(): void;
   onSelect?(): void;
@@ -52,14 +52,14 @@ export interface ElementActionListener {
 }
 
 /** The canvas's rectangle in global coordinates, as the view measures it. */
-export interface CanvasBox {
+interface CanvasBox {
   readonly left: number;
   readonly top: number;
   readonly width: number;
   readonly height: number;
 }
 
-export class ElementContainerWidgetState {
+class ElementContainerWidgetState {
   readonly mElementList: DecorationElement[] = [];
   readonly mListenerSet = new Set<ElementActionListener>();
   mSelectedElement: DecorationElement | null = null;
@@ -358,7 +358,7 @@ export class ElementContainerWidgetState {
   }
 }
 
-export class DecorationElementContainerWidgetState extends ElementContainerWidgetState {
+class DecorationElementContainerWidgetState extends ElementContainerWidgetState {
   mDecorationActionMode = DecorationActionMode.NONE;
 
   override downSelectTapOtherAction(x: number, y: number): boolean {

@@ -5,7 +5,7 @@
 import type { ArenaEntry, GestureArenaMember, GesturePointerEvent, PointerKind } from "./gesture_arena";
 import type { DragUpdate } from "./ws_element";
 
-export const panSlop = (kind: PointerKind) => (kind === "touch" ? 36 : 2);
+const panSlop = (kind: PointerKind) => (kind === "touch" ? 36 : 2);
 
 export class PanDetector implements GestureArenaMember {
   onUpdate?: (d: DragUpdate) => void;

@@ -33,8 +33,8 @@ interface LineBetweenPointers {
 
 export type ScaleState = "ready" | "possible" | "accepted" | "started";
 
-export const SPAN_SLOP = 18;
-export const FOCAL_SLOP = 36;
+const SPAN_SLOP = 18;
+const FOCAL_SLOP = 36;
 const MIN_FLING_VELOCITY = 50;
 const MAX_FLING_VELOCITY = 8000;
 

@@ -15,7 +15,7 @@ export interface Rect {
   readonly bottom: number;
 }
 
-export const rectOf = (cx: number, cy: number, w: number, h: number): Rect => ({
+const rectOf = (cx: number, cy: number, w: number, h: number): Rect => ({
   left: cx - w / 2,
   top: cy - h / 2,
   right: cx + w / 2,
@@ -40,7 +40,7 @@ export interface DragUpdate {
   readonly y: number;
 }
 
-export class WsElement {
+class WsElement {
   mPasterInfo: AddPasterInfo = { type: PasterType.UnKnow, centerX: 0, centerY: 0 };
   mMoveX = 0;
   mMoveY = 0;

@@ -14,7 +14,7 @@ import { BlacklistServicesController } from "./blacklist_services_controller";
 import "../privacy.css";
 
 const TAG = "BlacklistContent";
-export const BLACKLIST_ROW_HEIGHT = 64;
+const BLACKLIST_ROW_HEIGHT = 64;
 const AVATAR = 40;
 
 /** "ov://blacklistPage": the blocked users; a row swiped left offers "解除". */

@@ -1,5 +1,5 @@
 import { create, toBinary } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { relationState } from "../../../../sim/backend/handlers/relation";
 import { QV_UserLiteInfoSchema } from "../../../pb/qv_common_pb";
 import { QV_GetImBlackListReqSchema, QV_GetImBlackListRspSchema } from "../../../pb/qv_im_pb";

@@ -25,8 +25,6 @@ export enum RelationStarExploreUserItemType {
   mine = "mine",
 }
 
-export const exploreEnumText = (name: string, member: string) => `${name}.${member}`;
-
 const WHITE = 0xffffffff;
 
 /** The two colours of a type name from the metadata's colour text; white where it says nothing usable. */

@@ -26,7 +26,7 @@ type Entry =
   | { kind: "end" };
 
 /** The tab's list as one run of entries: the tips, each section's title and rows, a section's end gap. */
-export function exploreEntries(controller: RelationStarExploreTabController): Entry[] {
+function exploreEntries(controller: RelationStarExploreTabController): Entry[] {
   const m = controller.contextModel;
   const out: Entry[] = [];
   if (m.showTopTitle) out.push({ kind: "tips", src: m.topTitle });

@@ -14,19 +14,19 @@ import { MasterPupilRow, RelationInfoCenter, RelationUserBlock } from "../relati
 
 const DEFAULT_TEXT_COLOR = 0xb2ffffff;
 
-export type RichPiece = { text: string; color?: string } | { img: string };
+type RichPiece = { text: string; color?: string } | { img: string };
 
 /** The colour of a text piece: its integer text, or the default when it is none. */
 export function pieceColor(color: string | undefined): string {
   return argbCss(parseColorText(color) ?? DEFAULT_TEXT_COLOR);
 }
 
-export function diaryDate(seconds: number): string {
+function diaryDate(seconds: number): string {
   return DateUtil.formatDateMs(seconds * 1000, "yyyy.MM.dd");
 }
 
 /** The pieces of a diary entry's text after its phrase. */
-export function diaryPieces(c: RelationshipController, log: QV_RelationFlightLogInfo): RichPiece[] {
+function diaryPieces(c: RelationshipController, log: QV_RelationFlightLogInfo): RichPiece[] {
   const out: RichPiece[] = [{ text: `${c.getRelationLogString(log)}\n` }];
   if (log.changeRecord === 1) {
     const quoted = { text: `“${c.getRelationName(log.type)}”`, color: c.getRelationFlightColor(log.type) };
@@ -189,7 +189,7 @@ export const RelationshipLoveWidget = observer(function RelationshipLoveWidget({
   );
 });
 
-export function teamWarBg(cartoonId: number): string {
+function teamWarBg(cartoonId: number): string {
   if (cartoonId < 0 || cartoonId > 9) return "";
   return addHost(`ov_app_res/team_fight/dairy/fight_gxsrecord_lv${cartoonId}_bg.png`);
 }

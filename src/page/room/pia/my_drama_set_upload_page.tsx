@@ -35,7 +35,7 @@ const TABS = [
 const NOT_ALLOWED = "只有房主/管理才能上传剧本";
 const ROW_HEIGHT = 150;
 
-export const firstImageUrl = (imgUrls: string) => {
+const firstImageUrl = (imgUrls: string) => {
   const first = imgUrls.split(",")[0] ?? "";
   return first.trim().length === 0 ? "" : first;
 };

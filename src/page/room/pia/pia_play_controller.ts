@@ -35,8 +35,8 @@ import { PlatformPreferences } from "../../../utils/share_preferences_util";
 import { ToastUtil } from "../../../utils/toast_util";
 
 const TAG = "PiaPlayController";
-export const PREVIEW_UNITS = 100;
-export const TICK_MS = 200;
+const PREVIEW_UNITS = 100;
+const TICK_MS = 200;
 const ADMIN_ROLES = new Set([15, 50]);
 // UTF-16 units on purpose (no `u` flag): a surrogate lead 0xD83C-0xD83E and any trail is an emoji.
 const PUBLISHABLE =

@@ -20,8 +20,8 @@ import { ToastUtil } from "../../../utils/toast_util";
 import { PiaPlayController } from "./pia_play_controller";
 import "./pia.css";
 
-export const TITLE_LIMIT = 40;
-export const BODY_LIMIT = 5000;
+const TITLE_LIMIT = 40;
+const BODY_LIMIT = 5000;
 const FILL_BOTH = "标题和正文都需要填写哦";
 
 /** The first refusal of a save, in the order the page checks; null lets the save start. */

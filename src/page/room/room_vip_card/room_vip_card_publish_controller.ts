@@ -8,7 +8,7 @@ import { AccountExtraServer } from "../../../server/server/account_extra_server"
 import { ChannelServer } from "../../../server/server/channel_server";
 import { addHost } from "../../../utils/my_meta_data";
 
-export const CARD_PAGE = 20;
+const CARD_PAGE = 20;
 const DEFAULT_CARD_TEXT_COLOR = 0xcca05b45;
 const TAG = "RoomVipCardPublishController";
 

@@ -96,7 +96,7 @@ const ShareSlogBody = observer(function ShareSlogBody({
 });
 
 /** The poster, inside the element the capture renders. */
-export const ShareSlogCell = observer(function ShareSlogCell({
+const ShareSlogCell = observer(function ShareSlogCell({
   controller,
   scale,
   posterKey,
@@ -238,7 +238,7 @@ const AuthorRow = observer(function AuthorRow({
 });
 
 /** The pictures: one wide lead picture for one or three, then a grid of two or three columns. */
-export function ShareSlogImgs({ post, u, isShare }: { post: QV_BbsInfo; u: Scale; isShare: boolean }) {
+function ShareSlogImgs({ post, u, isShare }: { post: QV_BbsInfo; u: Scale; isShare: boolean }) {
   const block = pictureBlock(post.imgUrlList);
   if (post.imgUrlList.length === 0) return null;
   const across = 13.5;
@@ -296,7 +296,7 @@ function LeadPicture({
 }
 
 /** A voice's square cover, or a video's cover in its own proportions, with its length and play icon. */
-export function ShareSlogSong({ post, u, isShare }: { post: QV_BbsInfo; u: Scale; isShare: boolean }) {
+function ShareSlogSong({ post, u, isShare }: { post: QV_BbsInfo; u: Scale; isShare: boolean }) {
   const size = mediaBlockSize(post);
   const video = isVideoKind(post);
   const cover = mediaCover(post);

@@ -51,13 +51,13 @@ export async function drain(): Promise<void> {
   for (let i = 0; i < 400; i++) await Promise.resolve();
 }
 
-export interface HostCall {
+interface HostCall {
   method: string;
   args: CodecMap;
 }
 
 /** The parts of the backend's sample state that the tests stage, loosely typed for changing. */
-export interface StagedState {
+interface StagedState {
   joinedCircleIds: number[];
   recommendCircleIds: number[];
   hotCircleIds: number[];

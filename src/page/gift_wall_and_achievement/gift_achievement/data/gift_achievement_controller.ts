@@ -9,7 +9,7 @@ import { GiftWallBaseController } from "../../gift_wall/data/gift_wall_base_cont
 import { GiftAchievementModel } from "./gift_achievement_model";
 
 const TAG = "GiftAchievementController";
-export const GIFT_ACHIEVEMENT_PAGE_SIZE = 20;
+const GIFT_ACHIEVEMENT_PAGE_SIZE = 20;
 
 function asInt(value: unknown): number {
   if (typeof value === "number" && Number.isInteger(value)) return value;

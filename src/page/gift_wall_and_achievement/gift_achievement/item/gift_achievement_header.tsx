@@ -11,10 +11,10 @@ import "../gift_achievement.css";
 /** The scroll distance over which the page title turns into the user's avatar and name. */
 export const CONTENT_MAX_OFFSET = 60;
 /** The height of the header row at the top of the content. */
-export const USER_INFO_HEIGHT = 80;
+const USER_INFO_HEIGHT = 80;
 
 /** How far the title has turned into the user line: 0 at the top of the page, 1 from the full distance on. */
-export function titleProgress(offset: number): number {
+function titleProgress(offset: number): number {
   return Math.min(Math.max(offset, 0), CONTENT_MAX_OFFSET) / CONTENT_MAX_OFFSET;
 }
 
@@ -100,7 +100,7 @@ export function GiftAchievementUserInfoWidget({
   );
 }
 
-export function giftAchievementRuleUrl(): string {
+function giftAchievementRuleUrl(): string {
   return addHost(`${Strings.WEB_ROOT}/picturePage/giftAchievementRule/index.html`);
 }
 
@@ -119,7 +119,7 @@ export const GiftAchievementRule = {
   },
 };
 
-export function GiftAchievementRuleBox({ onClose }: { onClose: () => void }) {
+function GiftAchievementRuleBox({ onClose }: { onClose: () => void }) {
   const px = OVSizeFit.px > 0 ? OVSizeFit.px : 1;
   return (
     <div

@@ -58,7 +58,7 @@ export function debugOverlayLines(model: GiftAchievementModel): string[] | null 
 }
 
 /** Opens the theme's three star cards over the page; the dialog closes itself. */
-export function showGiftAchievementDetail(model: GiftAchievementModel, page: PageContextValue | null): void {
+function showGiftAchievementDetail(model: GiftAchievementModel, page: PageContextValue | null): void {
   void import("../../gift_achievement_detail/gift_achievement_detail_page")
     .then(({ GiftAchievementDetailPage }) =>
       modalNavigator.push(<GiftAchievementDetailPage model={model} page={page} />, {

@@ -9,8 +9,8 @@ import {
   GiftInfoInWallListModelType,
 } from "../data/gift_info_in_wall_list_model";
 
-export const CELL_WIDTH = 75;
-export const CELL_HEIGHT = 99;
+const CELL_WIDTH = 75;
+const CELL_HEIGHT = 99;
 const NAME_ROW = 18;
 const COUNT_ROW = 15;
 const BADGE_FLAG = 2;
