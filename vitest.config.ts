@@ -8,6 +8,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.{ts,tsx}"],
     environment: "node",
     pool: "threads",
+    setupFiles: ["src/test/page_groups_setup.ts"],
     // Page tests render whole pages in jsdom; on a machine busy with other work 5 s is not always enough.
     testTimeout: 20_000,
   },

@@ -1,5 +1,5 @@
-// The layer rule, held by reading every import under src/: layers import only downward, a page area never
-// imports another area's folder, folders of one layer do not import each other in a loop, and shipped code
+// The layer rule, held by reading every import under src/ (lazy `import()` as well as static ones): layers
+// import only downward, a page area never imports another area's folder, folders of one layer do not import each other in a loop, and shipped code
 // never imports the simulated host, test scaffolding or a test library. Test scaffolding is named as
 // such: `*.test.ts(x)`, `*.fixture.ts(x)`, or anything in a `test/` folder.
 import { readdirSync, readFileSync } from "node:fs";
@@ -16,16 +16,13 @@ const LAYERS: readonly (readonly string[])[] = [
   ["controller", "bloc", "rich_editor"],
   ["page", "nobel", "login", "demo"],
 ];
-/** The entry, the app shell and start-up (files at the top of src/) stand above every layer. */
+/**
+ * The entry, the app shell, start-up and the page-group table that names every area (files at the top of
+ * src/) stand above every layer.
+ */
 const TOP = LAYERS.length;
 /** Feature folders: each page/<area>, and each of the others, is an area of its own. */
 const FEATURE_LAYER = LAYERS.length - 1;
-
-/**
- * The route table loads each area's pages when first opened; its lazy `import()` of the page modules is
- * the one import that reaches up, and only from this file.
- */
-const LAZY_PAGE_LOADER = "src/configuration/page_groups.ts";
 
 /**
  * Loops between folders that are known and being removed. Each names who removes it; once the loop is
@@ -91,7 +88,7 @@ function layerBreaks(files: Sources): string[] {
   const breaks: string[] = [];
   const folderEdges = new Map<string, Map<string, string>>();
   const unplaced = new Set<string>();
-  const runsFirst = new Map<string, string[]>();
+  const runtimeImports = new Map<string, string[]>();
   for (const [path, source] of files) {
     if (!/\.tsx?$/.test(path) || path.startsWith("src/pb/") || isScaffolding(path)) continue;
     const from = folderOf(path);
@@ -111,15 +108,17 @@ function layerBreaks(files: Sources): string[] {
         breaks.push(`${path} imports the test scaffolding ${target}`);
         continue;
       }
-      if (!typeOnly && !lazy) runsFirst.set(path, [...(runsFirst.get(path) ?? []), target]);
+      if (!typeOnly) runtimeImports.set(path, [...(runtimeImports.get(path) ?? []), target]);
       const to = folderOf(target);
       const toLayer = layerOf(to);
       if (toLayer < 0) {
         unplaced.add(to);
         continue;
       }
-      if (toLayer > fromLayer && !(lazy && path === LAZY_PAGE_LOADER && toLayer === FEATURE_LAYER)) {
-        breaks.push(`${path} imports ${target}: ${from || "src/"} is below ${to} in the layer order`);
+      if (toLayer > fromLayer) {
+        breaks.push(
+          `${path} imports ${target}: ${from || "src/"} is below ${to || "src/"} in the layer order`,
+        );
       }
       if (fromLayer === FEATURE_LAYER && toLayer === FEATURE_LAYER && areaOf(path) !== areaOf(target)) {
         breaks.push(`${path} imports ${target}: ${areaOf(path)} reaches into ${areaOf(target)}'s folder`);
@@ -143,7 +142,7 @@ function layerBreaks(files: Sources): string[] {
       if (!knownLoops.has(loop)) breaks.push(`folders ${loop} import each other: ${example}, ${back}`);
     }
   }
-  for (const cycle of fileCycles(runsFirst))
+  for (const cycle of fileCycles(runtimeImports))
     breaks.push(`files import each other in a loop: ${cycle.join(" -> ")}`);
   for (const loop of knownLoops) {
     if (!loopsSeen.has(loop)) breaks.push(`the loop ${loop} is gone: remove its line from KNOWN_LOOPS`);
@@ -151,7 +150,10 @@ function layerBreaks(files: Sources): string[] {
   return breaks;
 }
 
-/** Each loop of run-time imports between files, as one path around it from its first file. */
+/**
+ * Each loop of run-time imports between files, as one path around it from its first file. A lazy
+ * `import()` closes a loop as surely as a static one: each file ends up in the other's graph.
+ */
 function fileCycles(edges: ReadonlyMap<string, readonly string[]>): string[][] {
   const cycles: string[][] = [];
   const done = new Set<string>();
@@ -234,7 +236,7 @@ describe("the layer rule's reading", () => {
         "src/platform/ov_bus.ts": 'import { x } from "../pb/qv_common_pb";',
         "src/server/request.ts": 'import { OVBus } from "../platform/ov_bus";',
         "src/utils/my_user_info.ts": "",
-        "src/configuration/page_groups.ts": 'const a = () => import("../page/circleList/circle_list_pages");',
+        "src/page_groups.ts": 'const a = () => import("./page/circleList/circle_list_pages");',
         "src/page/circleList/circle_list_pages.ts": 'import { send } from "../../server/request";',
         "src/page/circleSystem/main_circle/main_circle_page.tsx": "",
         ...extra,
@@ -253,13 +255,23 @@ describe("the layer rule's reading", () => {
     ],
     [
       "an upward type import",
-      { "src/platform/x.ts": 'import type { OVRoute } from "../configuration/page_groups";' },
-      "src/platform/x.ts imports src/configuration/page_groups.ts: platform is below configuration in the layer order",
+      {
+        "src/configuration/route_table.ts": "",
+        "src/platform/x.ts": 'import type { PageModule } from "../configuration/route_table";',
+      },
+      "src/platform/x.ts imports src/configuration/route_table.ts: platform is below configuration in the layer order",
     ],
     [
-      "a lazy import upward from anywhere but the page loader",
-      { "src/utils/x.ts": 'const p = import("../page/circleList/circle_list_pages");' },
-      "src/utils/x.ts imports src/page/circleList/circle_list_pages.ts: utils is below page in the layer order",
+      "a lazy import of a page area from a lower folder",
+      {
+        "src/configuration/page_groups.ts": 'const a = () => import("../page/circleList/circle_list_pages");',
+      },
+      "src/configuration/page_groups.ts imports src/page/circleList/circle_list_pages.ts: configuration is below page in the layer order",
+    ],
+    [
+      "a lazy import of the top from a lower folder",
+      { "src/utils/x.ts": 'const p = import("../page_groups");' },
+      "src/utils/x.ts imports src/page_groups.ts: utils is below src/ in the layer order",
     ],
     [
       "one page area reaching into another",
@@ -318,6 +330,18 @@ describe("the layer rule's reading", () => {
     ],
   ])("fails on %s", (_, extra, message) => {
     expect(layerBreaks(tree(extra))).toContain(message);
+  });
+
+  it("finds a loop closed by a lazy import", () => {
+    const breaks = layerBreaks(
+      tree({
+        "src/page/circleList/circle_list_pages.ts": 'import { row } from "./circle_row";',
+        "src/page/circleList/circle_row.tsx": 'const p = () => import("./circle_list_pages");',
+      }),
+    );
+    expect(breaks).toContain(
+      "files import each other in a loop: src/page/circleList/circle_list_pages.ts -> src/page/circleList/circle_row.tsx -> src/page/circleList/circle_list_pages.ts",
+    );
   });
 
   it("takes type-only imports as no loop at run time", () => {

@@ -17,8 +17,8 @@ import { SharePreferencesUtil } from "./utils/share_preferences_util";
 import { installStandaloneStartup, RunModeSettings } from "./utils/system_utils_config";
 
 // The first page shows the placeholder of an area whose pages are pending, which makes no host call of its own.
-vi.mock("./configuration/page_groups", async (importOriginal) => {
-  const real = await importOriginal<typeof import("./configuration/page_groups")>();
+vi.mock("./page_groups", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./page_groups")>();
   return { ...real, PAGE_GROUPS: { ...real.PAGE_GROUPS, misc: async () => ({ pages: {} }) } };
 });
 

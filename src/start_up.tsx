@@ -7,6 +7,7 @@ import { UtilsChannel } from "./channels/utils_channel";
 import { OVRoute, setSignedInUserMaleReader } from "./configuration/ov_route";
 import { FIRST_PAGE_ALONE } from "./demo/demo_routes";
 import { OVApp } from "./ov_app";
+import { PAGE_GROUPS } from "./page_groups";
 import { QV_SexType } from "./pb/qv_common_pb";
 import { currentHostBridge, MethodChannel, reportUncaught } from "./platform/method_channel";
 import { OVBus } from "./platform/ov_bus";
@@ -91,6 +92,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   new CustomVarnelBinding(container);
   if (!local) installPageContainerHandler(container);
   OVRoute.attach(container);
+  OVRoute.setPageGroups(PAGE_GROUPS);
   if (currentHostBridge()) {
     platformChannel.send("SystemChrome.setPreferredOrientations", {
       orientations: ["portraitUp", "portraitDown"],

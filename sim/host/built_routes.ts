@@ -1,5 +1,5 @@
-import { PAGE_GROUPS } from "../../src/configuration/page_groups";
 import { ROUTE_ROWS } from "../../src/configuration/route_table";
+import { PAGE_GROUPS } from "../../src/page_groups";
 
 /** What the page index tells of a route: its page is built, it still shows the placeholder, or it is
  * one of the developer's demonstration pages outside the route table. */

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Loading } from "../common_widget/loading";
+import { PAGE_GROUPS } from "../page_groups";
 import type { CodecMap } from "../platform/codec";
 import { PageContainer } from "../platform/page_container";
 import { LocalNativeSide } from "../platform/page_container_native";
@@ -13,11 +14,9 @@ import { OVRoute } from "./ov_route";
 import { loadPageGroup } from "./route_page";
 
 // These tests need pages that are not built: two areas stand in as areas whose pages are all pending.
-vi.mock("./page_groups", async (importOriginal) => {
-  const real = await importOriginal<typeof import("./page_groups")>();
-  const pending = async () => ({ pages: {} });
-  return { ...real, PAGE_GROUPS: { ...real.PAGE_GROUPS, misc: pending, prestige: pending } };
-});
+const pending = async () => ({ pages: {} });
+beforeAll(() => OVRoute.setPageGroups({ ...PAGE_GROUPS, misc: pending, prestige: pending }));
+afterAll(() => OVRoute.setPageGroups(PAGE_GROUPS));
 
 function standAlone() {
   SystemUtils.setNativeEnvironment(false);

@@ -11,8 +11,9 @@ import {
   type PageParams,
   RouteNoticePage,
   RoutePage,
+  setPageGroups,
 } from "./route_page";
-import { ROUTE_ROWS, type RouteRow } from "./route_table";
+import { type PageGroups, ROUTE_ROWS, type RouteRow } from "./route_table";
 
 /** A route's settings: its name and its argument map, or no map at all. */
 export interface RouteSettings {
@@ -93,6 +94,11 @@ export class OVRoute {
   static get pageMap(): ReadonlyMap<string, RouteBuilder> {
     if (!table) table = new Map(ROUTE_ROWS.map((r) => [r.name, builderOf(r)]));
     return table;
+  }
+
+  /** Where each area's code is loaded from: the module hands its page-group table over at start-up. */
+  static setPageGroups(groups: PageGroups): void {
+    setPageGroups(groups);
   }
 
   /**

@@ -5,10 +5,9 @@ import { SystemUtils } from "../platform/system_utils";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { AppSystemUtils, OVEnvironmentType } from "../utils/system_utils_config";
 import { VarnelBugly } from "../utils/varnel_bugly";
-import { PAGE_GROUPS, type PageModule } from "./page_groups";
 import { readArg } from "./route_args";
 import { decodeRouteMessage, loadRouteMessages } from "./route_messages";
-import type { PageGroup, RouteRow } from "./route_table";
+import type { PageGroup, PageGroups, PageModule, RouteRow } from "./route_table";
 
 export type PageParams = Record<string, unknown>;
 
@@ -25,14 +24,31 @@ export function constructPageParams(row: RouteRow, args: CodecMap | null): PageP
 
 const loaded = new Map<PageGroup, Promise<PageModule>>();
 const ready = new Map<PageGroup, PageModule>();
+let pageGroups: PageGroups | null = null;
+
+/** Where each area's chunk comes from: the table at the top of the module, handed over at start-up. */
+export function setPageGroups(groups: PageGroups): void {
+  pageGroups = groups;
+  loaded.clear();
+  ready.clear();
+}
 
 export function loadPageGroup(group: PageGroup): Promise<PageModule> {
   let p = loaded.get(group);
   if (!p) {
-    p = Promise.all([PAGE_GROUPS[group](), loadRouteMessages()]).then(([m]) => {
-      ready.set(group, m);
-      return m;
-    });
+    const load = pageGroups?.[group];
+    if (!load) return Promise.reject(new Error(`no page groups handed over for ${group}`));
+    p = Promise.all([load(), loadRouteMessages()]).then(
+      ([m]) => {
+        ready.set(group, m);
+        return m;
+      },
+      (e) => {
+        // A chunk that did not arrive is fetched anew at the next try.
+        loaded.delete(group);
+        throw e;
+      },
+    );
     loaded.set(group, p);
   }
   return p;

@@ -1,9 +1,9 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { PAGE_GROUPS } from "../page_groups";
 import { QV_ItemMetaInfoSchema, QV_UserItemInfoSchema } from "../pb/qv_item_pb";
 import type { CodecMap, CodecValue } from "../platform/codec";
 import { OVRoute, selectLoverAnalyticParams, setSignedInUserMaleReader } from "./ov_route";
-import { PAGE_GROUPS } from "./page_groups";
 import { type ArgForm, RouteArgumentError, readArg } from "./route_args";
 import { loadRouteMessages } from "./route_messages";
 import { constructPageParams } from "./route_page";

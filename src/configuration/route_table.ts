@@ -1,3 +1,4 @@
+import type { ComponentType } from "react";
 import { type ArgReading, parseArgReadings } from "./route_args";
 
 /** Where a page's code lives: one lazily loaded chunk per feature area. */
@@ -18,6 +19,15 @@ export type PageGroup =
   | "account"
   | "social"
   | "misc";
+
+/** What a page group's chunk offers: its page components by page class name. */
+export interface PageModule {
+  // biome-ignore lint/suspicious/noExplicitAny: each page takes its own construction parameters
+  readonly pages: Readonly<Record<string, ComponentType<any>>>;
+}
+
+/** How each group's chunk is loaded; the table lives at the top of the module, which names every area. */
+export type PageGroups = Readonly<Record<PageGroup, () => Promise<PageModule>>>;
 
 interface RouteRowOptions {
   /** The iOS-style page route; every other entry is a plain page route. */

@@ -1,4 +1,4 @@
-import type { PageModule } from "../configuration/page_groups";
+import type { PageModule } from "../configuration/route_table";
 import { NobelPrivilege } from "./nobel_privilege_page";
 import { NobleRightIntroPage } from "./noble_right_intro_page";
 

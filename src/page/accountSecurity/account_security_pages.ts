@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { AccountLogout } from "./account_logout_page";
 import { AccountSecurity } from "./account_security_page";
 import { PhoneCertification, RealNameCertification } from "./certification_pages";

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { AnchorGuardListDialog } from "./anchor_guard_list_dialog";
 import { AnchorGuardPage } from "./anchor_guard_page";
 import { AnchorGuardRankDialog } from "./anchor_guard_rank_dialog";

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { CircleListPage } from "./circle_list_page";
 
 /** The circle list pages, by the page class names of the route table. */

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { CircleServicesMessage } from "./circle_services_message_page";
 
 /** The circle service-message centre, by its page class name of the route table. */

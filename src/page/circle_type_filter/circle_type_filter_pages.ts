@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { CircleTypeFilter } from "./circle_type_filter_page";
 
 /** The circle type filter sheet, by its page class name of the route table. */

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { CreateRoomWidget } from "./create_room_page";
 
 export const pages: PageModule["pages"] = { CreateRoomWidget };

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { ExchangeGiftPage } from "./exchange_gift_page";
 import { ExchangeRecord } from "./exchange_record";
 

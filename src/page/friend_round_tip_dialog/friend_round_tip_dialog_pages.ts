@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { FriendRoundTipDialog } from "./friend_round_tip_dialog";
 
 export const pages: PageModule["pages"] = { FriendRoundTipDialog };

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { MiniGamePage } from "./mini_game_page";
 
 /** The mini-game lobby, by the page class name of the route table. */

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { GiftAchievementListPage } from "./gift_achievement/gift_achievement_list_page";
 import { GiftWallPage } from "./gift_wall/gift_wall_page";
 

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { GroupChatSelectMember } from "./group_chat_select_member_page";
 
 export const pages: PageModule["pages"] = { GroupChatSelectMember };

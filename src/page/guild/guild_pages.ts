@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { ApplyExitGuildPage } from "./apply_exit_guild_page";
 import { ApplySignGuildPage } from "./apply_sign_guild_page";
 import { ApplySignInfoPage } from "./apply_sign_info_page";

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { HobbyCardShare } from "./hobby_card_share_page";
 import { InterestCardEdit } from "./interest_card_edit_page";
 import { InterestsCard } from "./interests_card_page";

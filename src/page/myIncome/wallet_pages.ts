@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { RechargeRecordPage, WithdrawHistoryPage } from "./history_pages";
 import { CircleIncomePage, IncomePage } from "./income_page";
 import { MyIncomePage } from "./my_income_page";

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { MyRoomScreen } from "./my_room_screen";
 
 export const pages: PageModule["pages"] = { MyRoomScreen };

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { OVAboutApp } from "./ov_about_app";
 
 export const pages: PageModule["pages"] = { OVAboutApp };

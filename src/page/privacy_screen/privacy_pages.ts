@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { BlacklistPage } from "./blacklist/blacklist_page";
 import { UploadPicturePage } from "./upload_picture/upload_picture_page";
 import { UserPrivacyPage } from "./user_privacy_page";

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { RandomLoveRecord } from "./random_lover_record_page";
 import { SelectLover } from "./select_lover_page";
 

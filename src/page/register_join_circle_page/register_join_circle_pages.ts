@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { RegisterJoinCirclePage } from "./register_join_circle_page";
 
 /** The circle suggestions after registration, by the page class name of the route table. */

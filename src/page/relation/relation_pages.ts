@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { FriendBindStatusDialog } from "./friend_bind_status_dialog";
 import { RelationStarApplyPage } from "./relation_star_apply_page";
 import { RelationStarExplorePage } from "./relation_star_explore_page";

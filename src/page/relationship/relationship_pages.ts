@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { CheckRelationshipDetailPage } from "./check_relationship_detail_page";
 
 export const pages: PageModule["pages"] = { CheckRelationshipDetailPage };

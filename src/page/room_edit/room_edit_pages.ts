@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { RoomAdminList } from "./room_admin_list_page";
 import { RoomBackgroundEdit } from "./room_background_edit_page";
 import { RoomBlackList } from "./room_black_list_page";

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { SearchPage } from "./search_page";
 
 export const pages: PageModule["pages"] = { SearchPage };

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { ShareCircle } from "./share_circle";
 import { ShareSlogPage } from "./share_slog/share_slog_page";
 

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { SKillCardInfoPage } from "./skill_card_info_page";
 import { SKillServicesMessage } from "./skill_services_message";
 

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { SlogModelDetail } from "./slog_model_detail";
 import { SlogModelPage } from "./slog_model_page";
 

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { SweetAcceptPage } from "./sweet_accept_page";
 import { SweetInvitationPage } from "./sweet_invitation_page";
 import { SweetRecoveryPage } from "./sweet_recovery_page";

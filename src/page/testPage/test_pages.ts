@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { DialogAnimationPage } from "./dialog_animation_page";
 import { MyTestPage } from "./my_test_page";
 import { TestMultiImagePage } from "./test_multi_image_page";

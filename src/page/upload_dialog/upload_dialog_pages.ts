@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { UploadDialog } from "./upload_dialog";
 
 /** The lyrics and dialogue form, by the page class name of the route table. */

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../configuration/page_groups";
+import type { PageModule } from "../../configuration/route_table";
 import { UploadMusic } from "./upload_music";
 
 /** The song request, by the page class name of the route table. */

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../../configuration/page_groups";
+import type { PageModule } from "../../../configuration/route_table";
 import { CircleBindRoom } from "./circle_bind_room_page";
 import { CircleInfoPage } from "./circle_info_page";
 import { CircleViewpage } from "./circle_viewpage";

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../../configuration/page_groups";
+import type { PageModule } from "../../../configuration/route_table";
 import { CircleManagerStatusPage } from "../circle_manager_status_page/circle_manager_status_page";
 import { CircleTopicManageDialogPage } from "../circle_topic_manage_dialog/circle_topic_manage_dialog_page";
 import { SelectTopicDialogPage } from "../select_topic_dialog/select_topic_dialog_page";

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../../configuration/page_groups";
+import type { PageModule } from "../../../configuration/route_table";
 import { MainCircleJoined } from "./main_circle_joined_dialog";
 import { MainCirclePage } from "./main_circle_page";
 

@@ -1,4 +1,4 @@
-import type { PageModule } from "../../../configuration/page_groups";
+import type { PageModule } from "../../../configuration/route_table";
 import { CircleBaiKeEditPage } from "./circle_baike_edit_page";
 import { CircleBaikePage } from "./circle_baike_page";
 

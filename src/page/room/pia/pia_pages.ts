@@ -1,4 +1,4 @@
-import type { PageModule } from "../../../configuration/page_groups";
+import type { PageModule } from "../../../configuration/route_table";
 import { MyDramaSetUploadPage } from "./my_drama_set_upload_page";
 import { RoomPiaDetailPage } from "./room_pia_detail_page";
 import { RoomPiaPlayEditPage } from "./room_pia_play_edit_page";
