@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { OVVirtualList } from "./ov_virtual_list";
 import { OVCustomHeader } from "./refresh/ov_custom_header";
 import { OVRefreshList } from "./refresh/ov_refresh_list";
@@ -52,5 +52,79 @@ describe("OVVirtualList", () => {
     expect(screen.getAllByText(/圈子/)).toHaveLength(5);
     view.rerender(<OVVirtualList items={[]} estimateSize={() => ROW} renderRow={(i) => <p>{i}</p>} />);
     expect(screen.queryAllByText(/圈子/)).toHaveLength(0);
+  });
+});
+
+describe("OVVirtualList at mount", () => {
+  // A small layout: the scroller is a phone screen high, any other box as high as what it holds, so a
+  // list that takes its plain parent for the scroller sees every row in view.
+  const SCREEN = 600;
+  const OVERSCAN = 6;
+  const heightOf = (el: Element): number =>
+    el.classList.contains("ov-refresh-scroll")
+      ? SCREEN
+      : el.getAttribute("data-testid") === "row"
+        ? ROW
+        : Number.parseFloat((el as HTMLElement).style.height) ||
+          [...el.children].reduce((sum, child) => sum + heightOf(child), 0);
+
+  afterEach(() => vi.restoreAllMocks());
+
+  /**
+   * Every row element that was in the document since the start: records arrive after the render that
+   * added and removed them, so removed subtrees are read as well as added ones.
+   */
+  function countRowsEverShown(): () => number {
+    const seen = new Set<Element>();
+    const take = (n: Node) => {
+      if (!(n instanceof Element)) return;
+      if (n.matches("[data-row-index]")) seen.add(n);
+      for (const row of n.querySelectorAll("[data-row-index]")) seen.add(row);
+    };
+    const observer = new MutationObserver(() => {});
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      for (const r of observer.takeRecords()) for (const n of [...r.addedNodes, ...r.removedNodes]) take(n);
+      observer.disconnect();
+      take(document.body);
+      return seen.size;
+    };
+  }
+
+  it.each([
+    ["directly in its scroller", false],
+    ["below a wrapper inside its scroller (the home tab's list)", true],
+  ])("adds no more rows than the viewport and the overscan hold, %s", (_, wrapped) => {
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      return DOMRect.fromRect({ x: 0, y: 0, width: 375, height: heightOf(this) });
+    });
+    for (const box of ["offsetHeight", "clientHeight"] as const) {
+      vi.spyOn(HTMLElement.prototype, box, "get").mockImplementation(function (this: HTMLElement) {
+        return heightOf(this);
+      });
+    }
+    const style = document.createElement("style");
+    style.textContent = ".ov-refresh-scroll { overflow-y: auto; }";
+    document.head.appendChild(style);
+    const rowsShown = countRowsEverShown();
+    const virtualList = (
+      <OVVirtualList
+        items={items}
+        estimateSize={() => ROW}
+        overscan={OVERSCAN}
+        testId="rows"
+        renderRow={(item) => <div data-testid="row">{item}</div>}
+      />
+    );
+    render(
+      <OVRefreshList header={new OVCustomHeader()} onRefresh={async () => "success"}>
+        {wrapped ? <div style={{ padding: 10 }}>{virtualList}</div> : virtualList}
+      </OVRefreshList>,
+    );
+    const added = rowsShown();
+    style.remove();
+    expect(added).toBeLessThanOrEqual(Math.ceil(SCREEN / ROW) + 2 * OVERSCAN);
+    expect(drawn()[0]).toBe("圈子 0");
+    expect(drawn().length).toBeGreaterThan(SCREEN / ROW);
   });
 });

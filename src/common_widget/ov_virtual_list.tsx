@@ -55,8 +55,11 @@ export function OVVirtualList<T>({
 }: OVVirtualListProps<T>) {
   const fromContext = useContext(VirtualScrollContext);
   const root = useRef<HTMLDivElement>(null);
+  // The list measures its scroller in its first layout effect, which runs before the enclosing scroller's
+  // own ref is attached: the getter can still answer null then, and the scrolling ancestor is found in
+  // the document instead. Never the list's plain parent, which is as tall as every row together.
   const getScrollElement = useCallback(
-    () => (scrollElement ?? fromContext)?.() ?? root.current?.parentElement ?? null,
+    () => (scrollElement ?? fromContext)?.() ?? scrollingAncestor(root.current),
     [scrollElement, fromContext],
   );
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -121,15 +124,31 @@ export function OVVirtualList<T>({
   );
 }
 
+/** The nearest ancestor that scrolls its content; the document's scroller when none does. */
+function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
+  for (let at = el?.parentElement ?? null; at; at = at.parentElement) {
+    if (/^(auto|scroll|overlay)$/.test(getComputedStyle(at).overflowY)) return at;
+  }
+  if (!el) return null;
+  const doc = el.ownerDocument;
+  return (doc.scrollingElement ?? doc.documentElement) as HTMLElement;
+}
+
 /**
  * A scroller without layout yet (not attached, hidden, or a test document) reports no height; it is taken
- * as one screen high, so the first rows draw at once instead of none.
+ * as one screen high, so the first rows draw at once instead of none. A viewport is never taken as taller
+ * than the screen: a scroller that grows with its content (no height of its own yet) would otherwise
+ * draw every row.
  */
 function observeWithFallback(
   instance: Virtualizer<HTMLElement, Element>,
   cb: (rect: { width: number; height: number }) => void,
 ) {
   return observeElementRect(instance, (rect) =>
-    cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }),
+    cb(
+      rect.height > 0
+        ? { width: rect.width, height: Math.min(rect.height, window.innerHeight) }
+        : { width: rect.width || window.innerWidth, height: window.innerHeight },
+    ),
   );
 }
