@@ -94,7 +94,7 @@ function layerBreaks(files: Sources): string[] {
     const from = folderOf(path);
     const fromLayer = layerOf(from);
     if (fromLayer < 0) unplaced.add(from);
-    for (const { spec, lazy, typeOnly } of importsOf(source)) {
+    for (const { spec, typeOnly } of importsOf(source)) {
       if (!spec.startsWith(".")) {
         if (TEST_LIBRARIES.test(spec)) breaks.push(`${path} imports the test library ${spec}`);
         continue;
