@@ -2,8 +2,6 @@ import { create } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
 import {
-  QV_CircleLevelExpMetaInfoSchema,
-  QV_CircleLevelInfoSchema,
   QV_CircleLevleNameInfoSchema,
   QV_CircleRoleIdentitySchema,
   QV_GetCircleRoleUsersRspSchema,
@@ -34,11 +32,8 @@ import {
   identityNameInput,
   joinCircleSuccessText,
   keepsFetchedPost,
-  levelProgress,
-  levelRuleRows,
-  levelTitle,
+  levelNameEntry,
   levelTitleDialogHeading,
-  likedTypesSave,
   likeTapLikes,
   mainTabCircleTypes,
   mayEditLevelTitles,
@@ -61,7 +56,6 @@ import {
   topicNameAllowed,
   topicSearchEntries,
   topicTypeTabs,
-  userExpEntry,
   wikiEditHistory,
 } from "./qv_bbs_rules";
 import { mapInWireOrder } from "./wire_map";
@@ -359,20 +353,6 @@ describe("circle types", () => {
     expect(proposals.get(1)?.map((e) => e.circleId)).toEqual([100]);
     expect(proposals.get(2)?.map((e) => e.typeWeight)).toEqual([3, 4]);
   });
-
-  it.each([
-    [[1, 2, 3], [1, 2, 3], [], []],
-    [
-      [1, 2, 3],
-      [2, 3, 1],
-      [1, 2, 3],
-      [2, 3, 1],
-    ],
-    [[1, 2, 3], [1, 3], [2, 3], [3]],
-    [[1, 2], [1, 2, 5], [], [5]],
-  ])("saving liked types %j as %j deletes %j and sets %j", (saved, page, del, set) => {
-    expect(likedTypesSave(saved, page)).toEqual({ del, set });
-  });
 });
 
 describe("levels", () => {
@@ -380,14 +360,11 @@ describe("levels", () => {
     create(QV_CircleLevleNameInfoSchema, { id: 1, minLevel: 1, maxLevel: 5, name: "新人" }),
     create(QV_CircleLevleNameInfoSchema, { id: 2, minLevel: 5, maxLevel: 10, name: "达人" }),
   ];
-  const exp = [0, 1, 2].map((level) =>
-    create(QV_CircleLevelExpMetaInfoSchema, { level, minExp: level * 100, maxExp: level * 100 + 99 }),
-  );
 
   it("titles an overlapped level by the later entry in circle detail and the earlier one in notices", () => {
-    expect(levelTitle(names, 5, "last")).toBe("达人");
-    expect(levelTitle(names, 5, "first")).toBe("新人");
-    expect(levelTitle(names, 11, "last")).toBeUndefined();
+    expect(levelNameEntry(names, 5, "last")?.name).toBe("达人");
+    expect(levelNameEntry(names, 5, "first")?.name).toBe("新人");
+    expect(levelNameEntry(names, 11, "last")).toBeUndefined();
     expect(levelTitleDialogHeading(names[0])).toBe("编辑1~5级称号");
     expect(levelTitleDialogHeading(create(QV_CircleLevleNameInfoSchema, { minLevel: 3, maxLevel: 3 }))).toBe(
       "编辑3级称号",
@@ -409,43 +386,6 @@ describe("levels", () => {
     expect(mayEditLevelTitles(0, 1)).toBe(true);
     expect(mayEditLevelTitles(50, 49)).toBe(false);
     expect(mayEditLevelTitles(50, 50)).toBe(true);
-  });
-
-  it("finds the experience entry of the user's level, of level 1 for a member without one, else none", () => {
-    const at = (init: { level?: number; exp?: number }) => create(QV_CircleLevelInfoSchema, init);
-    expect(userExpEntry(at({ level: 2 }), true, exp)?.level).toBe(2);
-    expect(userExpEntry(at({ exp: 5 }), true, exp)?.level).toBe(1);
-    expect(userExpEntry(at({ exp: 5 }), false, exp)).toBeUndefined();
-    expect(userExpEntry(undefined, true, exp)).toBeUndefined();
-  });
-
-  it("computes missing experience and truncated percent, and full progress at the top", () => {
-    expect(levelProgress(1, 150, exp[1], names)).toEqual({
-      top: false,
-      missingExp: 50,
-      nextLevel: 2,
-      percent: 75,
-    });
-    expect(levelProgress(0, 33, exp[1], names)).toEqual({
-      top: false,
-      missingExp: 67,
-      nextLevel: 1,
-      percent: 33,
-    });
-    expect(levelProgress(0, 0, exp[0], names)).toEqual({
-      top: false,
-      missingExp: 1,
-      nextLevel: 1,
-      percent: 0,
-    });
-    expect(levelProgress(10, 5000, exp[2], names)).toEqual({ top: true, level: 10, percent: 100 });
-  });
-
-  it("lists a rule row for every titled level that has an experience entry", () => {
-    expect(levelRuleRows(names.slice(0, 1), exp)).toEqual([
-      { level: 1, minExp: 100, title: "新人" },
-      { level: 2, minExp: 200, title: "新人" },
-    ]);
   });
 });
 

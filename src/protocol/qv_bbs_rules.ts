@@ -3,8 +3,6 @@
 
 import { create } from "@bufbuild/protobuf";
 import {
-  type QV_CircleLevelExpMetaInfo,
-  type QV_CircleLevelInfo,
   type QV_CircleLevleNameInfo,
   type QV_CircleRoleIdentity,
   type QV_MpRecommendCircleReason,
@@ -430,33 +428,20 @@ export function registrationCircleProposals<T extends TypedCircle>(
   return out;
 }
 
-/**
- * What saving the liked-types page sends: past the longest common beginning of the saved and the
- * page's order, every saved id is deleted and every page id is set again, in page order.
- */
-export function likedTypesSave(
-  saved: readonly number[],
-  page: readonly number[],
-): { del: number[]; set: number[] } {
-  let common = 0;
-  while (common < saved.length && common < page.length && saved[common] === page[common]) common++;
-  return { del: saved.slice(common), set: page.slice(common) };
-}
-
 // ---------------------------------------------------------------------------------------------
 // Levels
 
 /**
- * The title of level `level`: the name of an entry whose range holds it. Circle detail and the level
- * rule page take the last such entry, the service-message page the first.
+ * The title entry of level `level`: an entry whose range holds it. Circle detail and the level rule page
+ * take the last such entry, the service-message page the first.
  */
-export function levelTitle(
+export function levelNameEntry(
   names: readonly QV_CircleLevleNameInfo[],
   level: number,
   pick: "first" | "last",
-): string | undefined {
+): QV_CircleLevleNameInfo | undefined {
   const holds = (n: QV_CircleLevleNameInfo) => n.minLevel <= level && level <= n.maxLevel;
-  return (pick === "first" ? names.find(holds) : names.findLast(holds))?.name;
+  return pick === "first" ? names.find(holds) : names.findLast(holds);
 }
 
 /** The title dialog's heading: "编辑" L "级称号", or with a range "编辑" min "~" max "级称号". */
@@ -484,58 +469,6 @@ export function checkLevelTitle(
 /** The owner may edit titles when no member minimum is set or the circle has reached it. */
 export function mayEditLevelTitles(needMemNum: number, memberNum: number): boolean {
   return needMemNum === 0 || memberNum >= needMemNum;
-}
-
-/**
- * The experience entry that the level rule page uses for a user: the entry of the user's level, or
- * for a member without a level the entry of level 1; undefined shows the user as not in the circle.
- */
-export function userExpEntry(
-  userLevel: QV_CircleLevelInfo | undefined,
-  joined: boolean,
-  expMeta: readonly QV_CircleLevelExpMetaInfo[],
-): QV_CircleLevelExpMetaInfo | undefined {
-  if (userLevel === undefined) return undefined;
-  if (userLevel.level !== 0) return expMeta.find((e) => e.level === userLevel.level);
-  return joined ? expMeta.find((e) => e.level === 1) : undefined;
-}
-
-export type LevelProgress =
-  | { top: true; level: number; percent: 100 }
-  | { top: false; missingExp: number; nextLevel: number; percent: number };
-
-/** The level rule page's progress line for a user with experience `exp` at level `level`. */
-export function levelProgress(
-  level: number,
-  exp: number,
-  entry: QV_CircleLevelExpMetaInfo,
-  names: readonly QV_CircleLevleNameInfo[],
-): LevelProgress {
-  const topLevel = names.at(-1)?.maxLevel;
-  if (topLevel !== undefined && level >= topLevel) return { top: true, level: topLevel, percent: 100 };
-  const target = (level === 0 ? entry.minExp : entry.maxExp + 1) || 1;
-  return {
-    top: false,
-    missingExp: target - exp,
-    nextLevel: level + 1,
-    percent: Math.trunc((exp / target) * 100),
-  };
-}
-
-/** The level rule table: every level of every title range, in list order, that has an experience entry. */
-export function levelRuleRows(
-  names: readonly QV_CircleLevleNameInfo[],
-  expMeta: readonly QV_CircleLevelExpMetaInfo[],
-): { level: number; minExp: number; title: string }[] {
-  const byLevel = new Map(expMeta.map((e) => [e.level, e]));
-  const rows: { level: number; minExp: number; title: string }[] = [];
-  for (const n of names) {
-    for (let level = n.minLevel; level <= n.maxLevel; level++) {
-      const e = byLevel.get(level);
-      if (e !== undefined) rows.push({ level, minExp: e.minExp, title: n.name });
-    }
-  }
-  return rows;
 }
 
 // ---------------------------------------------------------------------------------------------

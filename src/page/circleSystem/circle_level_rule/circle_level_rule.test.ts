@@ -48,6 +48,21 @@ describe("CircleUserLevelModel.fromInfo", () => {
     expect([m.level, m.expGap, m.progress, m.nextLevel, m.levelName]).toEqual([0, 60, 40, 1, ""]);
   });
 
+  it("an experience target of 0 counts as 1", () => {
+    const m = CircleUserLevelModel.fromInfo(user, undefined, ranges, entry(1, 0, 99));
+    expect([m.level, m.expGap, m.progress, m.nextLevel]).toEqual([0, 1, 0, 1]);
+  });
+
+  it("an overlapped level takes the later range's name", () => {
+    const m = CircleUserLevelModel.fromInfo(
+      user,
+      create(QV_CircleLevelInfoSchema, { level: 6, exp: 600 }),
+      names([1, 6, "萌新"], [6, 12, "常客"]),
+      entry(6, 600, 699),
+    );
+    expect(m.levelName).toBe("常客");
+  });
+
   it("at the top of the last range: the maximum, full", () => {
     const m = CircleUserLevelModel.fromInfo(
       user,

@@ -4,6 +4,7 @@ import type {
   QV_CircleLevleNameInfo,
 } from "../../../pb/qv_bbs_pb";
 import type { QV_UserLiteInfo } from "../../../pb/qv_common_pb";
+import { levelNameEntry } from "../../../protocol/qv_bbs_rules";
 import { addHost } from "../../../utils/my_meta_data";
 
 /** One user's level in one circle, as the rule page's header shows it. */
@@ -57,7 +58,7 @@ export class CircleUserLevelModel {
       m.isMaxLevel = true;
       m.progress = 100;
     }
-    m.levelName = names.findLast((n) => n.minLevel <= m.level && m.level <= n.maxLevel)?.name ?? "";
+    m.levelName = levelNameEntry(names, m.level, "last")?.name ?? "";
     return m;
   }
 }

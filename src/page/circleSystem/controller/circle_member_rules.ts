@@ -1,4 +1,3 @@
-import type { QV_CircleLevleNameInfo } from "../../../pb/qv_bbs_pb";
 import type { QV_SignInNametemplateInfo } from "../../../pb/qv_sign_in_pb";
 import { DateUtil } from "../../../utils/date_util";
 
@@ -10,16 +9,6 @@ export function isNewMember(joinTimeSeconds: number | undefined): boolean {
   if (joinTimeSeconds === undefined || joinTimeSeconds <= 0) return false;
   const days = DateUtil.differenceDay(joinTimeSeconds * 1000);
   return days >= 0 && days <= NEW_MEMBER_DAYS;
-}
-
-/** The level name whose range holds the level; with overlapping ranges the last match wins. */
-export function levelNameFor(
-  levelNameList: readonly QV_CircleLevleNameInfo[],
-  level: number,
-): QV_CircleLevleNameInfo | undefined {
-  let found: QV_CircleLevleNameInfo | undefined;
-  for (const info of levelNameList) if (info.minLevel <= level && level <= info.maxLevel) found = info;
-  return found;
 }
 
 /** The item id of the user's current nameplate: the first one, while it has not expired. */

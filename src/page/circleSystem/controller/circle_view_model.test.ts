@@ -19,7 +19,7 @@ import {
   mountedPage,
 } from "../main_circle/test/main_circle_test_host";
 import { CircleBindRoomController } from "./circle_bind_room_controller";
-import { isNewMember, levelNameFor } from "./circle_member_rules";
+import { isNewMember } from "./circle_member_rules";
 import { CircleViewModel } from "./circle_view_model";
 
 let world: MainCircleWorld;
@@ -269,9 +269,9 @@ describe("member lists", () => {
 describe("queries", () => {
   it("answers the last matching level name and the current nameplate only", async () => {
     const vm = await loaded();
-    expect(levelNameFor(vm.levelNameList, 6)?.name).toBe("深夜传说");
-    expect(levelNameFor(vm.levelNameList, 5)?.name).toBe("电台元老");
-    expect(levelNameFor(vm.levelNameList, 99)).toBeUndefined();
+    expect(vm.getCertainLevelInfo(6)?.name).toBe("深夜传说");
+    expect(vm.getCertainLevelInfo(5)?.name).toBe("电台元老");
+    expect(vm.getCertainLevelInfo(99)).toBeUndefined();
     vm.nameplateMap.set(1, [{ nameplateItemId: 501, nameplateExpiredAt: vm.getServerTime() + 100 } as never]);
     vm.nameplateMap.set(2, [{ nameplateItemId: 501, nameplateExpiredAt: vm.getServerTime() - 1 } as never]);
     vm.nameplateMap.set(3, undefined);

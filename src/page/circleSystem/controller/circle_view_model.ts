@@ -28,6 +28,7 @@ import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { onlineStatusVisible } from "../../../protocol/qv_account_rules";
+import { levelNameEntry } from "../../../protocol/qv_bbs_rules";
 import { AccountServer } from "../../../server/server/account_server";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { SignInServer } from "../../../server/server/sign_in_server";
@@ -38,7 +39,7 @@ import { MyUserInfo } from "../../../utils/my_user_info";
 import { ToastUtil } from "../../../utils/toast_util";
 import { UrlLauncherUtil } from "../../../utils/url_launcher_util";
 import { CircleDetailSettings } from "./circle_detail_settings";
-import { currentNameplateItem, isNewMember, levelNameFor, likesFromStatus } from "./circle_member_rules";
+import { currentNameplateItem, isNewMember, likesFromStatus } from "./circle_member_rules";
 
 const TAG = "CircleViewModel";
 const JOINED_LIMIT = 100;
@@ -445,7 +446,7 @@ export class CircleViewModel extends BaseChangeNotifier {
   }
 
   getCertainLevelInfo(level: number): QV_CircleLevleNameInfo | undefined {
-    return levelNameFor(this.levelNameList, level);
+    return levelNameEntry(this.levelNameList, level, "last");
   }
 
   getNameplateIcon(itemId: number): string {

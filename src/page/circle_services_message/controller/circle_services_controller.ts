@@ -8,6 +8,7 @@ import { UtilsChannel } from "../../../channels/utils_channel";
 import { QV_ApplyGuildDoResult } from "../../../pb/qv_guild_pb";
 import { QV_ApplyEventType, QV_NoticeType, QV_PendingNoticeType } from "../../../pb/qv_notice_pb";
 import { answerRet, answerSucceededWithHeader } from "../../../protocol/answer_check";
+import { levelNameEntry } from "../../../protocol/qv_bbs_rules";
 import { AccountServer } from "../../../server/server/account_server";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { GroupServer } from "../../../server/server/group_server";
@@ -191,7 +192,7 @@ export class CircleServicesController extends BaseController {
       const names = await BbsServer.getInstance().getCircleLevelNameInfoReq(row.circleId);
       if (!answerSucceededWithHeader(names)) continue;
       const level = row.noticeMsg.exParmVal;
-      const entry = names.nameInfoList.find((x) => x.minLevel <= level && level <= x.maxLevel);
+      const entry = levelNameEntry(names.nameInfoList, level, "first");
       if (!entry) continue;
       row.level = level;
       row.levelName = entry.name;
