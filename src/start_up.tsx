@@ -6,6 +6,7 @@ import { Log } from "./channels/log_channel";
 import { UtilsChannel } from "./channels/utils_channel";
 import { OVRoute, setSignedInUserMaleReader } from "./configuration/ov_route";
 import { FIRST_PAGE_ALONE } from "./demo/demo_routes";
+import { preloadLikelyAreasWhenIdle } from "./idle_preload";
 import { OVApp } from "./ov_app";
 import { PAGE_GROUPS } from "./page_groups";
 import { QV_SexType } from "./pb/qv_common_pb";
@@ -114,6 +115,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   const root = createRoot(platform.rootElement, VarnelBugly.rootOptions());
   started.root = root;
   root.render(<OVApp container={container} firstPageAlone={local ? FIRST_PAGE_ALONE : null} />);
+  preloadLikelyAreasWhenIdle(container).catch(reportUncaught);
 }
 
 /**

@@ -12,6 +12,7 @@ import { VarnelBugly } from "../utils/varnel_bugly";
 import { ChineseCupertinoLocalizations, ChineseDelegate } from "./chinese_cupertino_localizations";
 import { OVRoute } from "./ov_route";
 import { loadPageGroup } from "./route_page";
+import type { PageModule } from "./route_table";
 
 // These tests need pages that are not built: two areas stand in as areas whose pages are all pending.
 const pending = async () => ({ pages: {} });
@@ -85,6 +86,65 @@ describe("route pages", () => {
     expect(screen.getByTestId("placeholder-page").dataset.routeName).toBe("ov://morePage");
     report.mockRestore();
   }, 30_000);
+});
+
+describe("a route whose area's code has not arrived", () => {
+  // The misc area stands in as one whose chunk the test hands over, or fails, when it chooses.
+  function heldArea() {
+    const loads: { resolve: (m: PageModule) => void; reject: (e: Error) => void }[] = [];
+    OVRoute.setPageGroups({
+      ...PAGE_GROUPS,
+      misc: () => new Promise((resolve, reject) => loads.push({ resolve, reject })),
+    });
+    const more = () => <div data-testid="more-content">更多内容</div>;
+    return { loads, page: { pages: { MorePage: more } } };
+  }
+  afterEach(() => OVRoute.setPageGroups({ ...PAGE_GROUPS, misc: pending, prestige: pending }));
+
+  it("draws its bar with the table's title and a working back at once, then its page in its place", async () => {
+    const { loads, page } = heldArea();
+    const { container } = standAlone();
+    await act(async () => void container.push("ov://uploadLogPage"));
+    act(() => OVRoute.open("ov://morePage", contextOf(container)));
+    const frame = screen.getAllByTestId("route-frame").at(-1) as HTMLElement;
+    expect(frame.dataset.state).toBe("loading");
+    expect(screen.getAllByTestId("route-frame-title").at(-1)?.textContent).toBe("更多");
+    expect(screen.getAllByRole("status", { name: "加载中" }).length).toBeGreaterThan(0);
+    act(() => (screen.getAllByTestId("route-frame-back").at(-1) as HTMLElement).click());
+    expect(container.moduleContainers[0].routes.map((r) => r.pageName)).toEqual(["ov://uploadLogPage"]);
+    act(() => OVRoute.open("ov://morePage", contextOf(container)));
+    await act(async () => loads[0].resolve(page));
+    expect(await screen.findByTestId("more-content")).toBeTruthy();
+    expect(screen.queryAllByTestId("route-frame")).toHaveLength(0);
+  });
+
+  it("draws a dialog route's dim layer, with no bar", () => {
+    heldArea();
+    const { container } = standAlone();
+    act(() => void container.push("ov://friendRoundTipDialog"));
+    const frame = screen.getByTestId("route-frame");
+    expect(frame.className).toBe("ov-route-dim");
+    expect(screen.queryByTestId("route-frame-title")).toBeNull();
+  });
+
+  it("shows a chunk that fails to load with a message, retry and back; retry loads it again", async () => {
+    const report = vi.spyOn(VarnelBugly, "report").mockImplementation(() => {});
+    const { loads, page } = heldArea();
+    const { container } = standAlone();
+    await act(async () => void container.push("ov://morePage"));
+    await act(async () => loads[0].reject(new TypeError("Failed to fetch dynamically imported module")));
+    const failure = await screen.findByTestId("route-frame-failure");
+    expect(failure.textContent).toContain("页面加载失败，请检查网络后重试");
+    expect(screen.getByTestId("route-frame-title").textContent).toBe("更多");
+    expect(screen.getByTestId("route-frame-failure-back").textContent).toBe("返回");
+    expect(String(report.mock.calls[0][0])).toContain("Failed to fetch");
+    act(() => screen.getByTestId("route-frame-retry").click());
+    expect(screen.getByTestId("route-frame").dataset.state).toBe("loading");
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1].resolve(page));
+    expect(await screen.findByTestId("more-content")).toBeTruthy();
+    report.mockRestore();
+  });
 });
 
 describe("navigation", () => {

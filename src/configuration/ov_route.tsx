@@ -102,12 +102,17 @@ export class OVRoute {
   }
 
   /**
-   * Starts loading the code of a route's page, so that its first opening does not wait for it. A load
-   * that fails is left for the page's own opening to report.
+   * Starts loading the code of a route's page, so that its first opening does not wait for it; settles
+   * once the code is in or failed. A load that fails is left for the page's own opening to report.
    */
-  static preload(routeName: string): void {
+  static preload(routeName: string): Promise<void> {
     const row = ROUTE_ROWS.find((r) => r.name === routeName);
-    if (row) loadPageGroup(row.group).catch(() => {});
+    return row
+      ? loadPageGroup(row.group).then(
+          () => {},
+          () => {},
+        )
+      : Promise.resolve();
   }
 
   /** The page container of the process, set at start-up. */

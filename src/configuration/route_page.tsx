@@ -6,8 +6,16 @@ import { OVSizeFit } from "../utils/ov_size_fit";
 import { AppSystemUtils, OVEnvironmentType } from "../utils/system_utils_config";
 import { VarnelBugly } from "../utils/varnel_bugly";
 import { readArg } from "./route_args";
+import { RouteFrameView } from "./route_frame";
 import { decodeRouteMessage, loadRouteMessages } from "./route_messages";
-import type { PageGroup, PageGroups, PageModule, RouteRow } from "./route_table";
+import {
+  type PageGroup,
+  type PageGroups,
+  type PageModule,
+  type RouteFrame,
+  type RouteRow,
+  routeFrameOf,
+} from "./route_table";
 
 export type PageParams = Record<string, unknown>;
 
@@ -54,27 +62,40 @@ export function loadPageGroup(group: PageGroup): Promise<PageModule> {
   return p;
 }
 
+interface PageGroupState {
+  module: PageModule | null;
+  failed: boolean;
+  retry: () => void;
+}
+
 /**
  * The page group's module once it is loaded. A plain state update rather than Suspense: React holds a
- * revealed Suspense boundary back for a while, which would delay every first page.
+ * revealed Suspense boundary back for a while, which would delay every first page. A load that failed is
+ * tried again on `retry`.
  */
-function usePageGroup(group: PageGroup): PageModule | null {
+function usePageGroup(group: PageGroup): PageGroupState {
   const [module, setModule] = useState<PageModule | null>(() => ready.get(group) ?? null);
-  const [failure, setFailure] = useState<unknown>(null);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (module) return;
+    if (module || failed) return;
     let live = true;
     loadPageGroup(group).then(
       (m) => live && setModule(m),
-      (e) => live && setFailure(e ?? new Error(`page group ${group} did not load`)),
+      (e) => {
+        if (!live) return;
+        // The failure is reported; the route shows it with a way to try again.
+        VarnelBugly.report(e ?? new Error(`page group ${group} did not load`));
+        setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [group, module]);
-  if (failure) throw failure;
-  return module;
+  }, [group, module, failed]);
+  return { module, failed, retry: () => setFailed(false) };
 }
+
+const NO_FRAME: RouteFrame = { dialog: false, title: "" };
 
 /** Test pages show only stand-alone or inside the host in Test or Gray, never in Product. */
 export function showsTestViews(): boolean {
@@ -93,8 +114,11 @@ function RowPage(props: { row: RouteRow; args: CodecMap | null; preread?: PagePa
 }
 
 function ModulePage({ row, args, preread }: { row: RouteRow; args: CodecMap | null; preread?: PageParams }) {
-  const module = usePageGroup(row.group);
-  if (!module) return <div className="ov-page-loading" />;
+  const { module, failed, retry } = usePageGroup(row.group);
+  if (!module) {
+    const frame = routeFrameOf(row.name, args) ?? NO_FRAME;
+    return <RouteFrameView frame={frame} failed={failed} onRetry={retry} />;
+  }
   // Each build constructs the page anew from the same settings.
   const params = preread ?? constructPageParams(row, args);
   const Page = module.pages[row.page];
@@ -131,8 +155,8 @@ export function GroupPage({
 }
 
 function GroupPageOf({ group, page, params }: { group: PageGroup; page: string; params: PageParams }) {
-  const module = usePageGroup(group);
-  if (!module) return <div className="ov-page-loading" />;
+  const { module, failed, retry } = usePageGroup(group);
+  if (!module) return <RouteFrameView frame={NO_FRAME} failed={failed} onRetry={retry} />;
   const Page = module.pages[page];
   if (!Page) return <RouteNoticePage name={page} testId="route-missing" banner="没有这个页面" failed />;
   return <Page {...params} />;

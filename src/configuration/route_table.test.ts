@@ -7,7 +7,7 @@ import { OVRoute, selectLoverAnalyticParams, setSignedInUserMaleReader } from ".
 import { type ArgForm, RouteArgumentError, readArg } from "./route_args";
 import { loadRouteMessages } from "./route_messages";
 import { constructPageParams } from "./route_page";
-import { ROUTE_ROWS, type RouteRow } from "./route_table";
+import { ROUTE_ROWS, type RouteRow, routeFrameOf } from "./route_table";
 
 // Pages read their arguments once their group has loaded, and the route messages with it.
 beforeAll(() => loadRouteMessages());
@@ -233,5 +233,20 @@ describe("the random-lover route's analytics parameters", () => {
       "",
     );
     expect(route.settings.arguments).toBeNull();
+  });
+});
+
+describe("the route frames", () => {
+  it("name a title or a dim layer for every route of the table", () => {
+    expect(ROUTE_ROWS.filter((r) => routeFrameOf(r.name, null) === null).map((r) => r.name)).toEqual([]);
+  });
+
+  it.each([
+    ["ov://morePage", null, { dialog: false, title: "更多" }],
+    ["ov://moreCircleList", map({ title: "推荐圈子", type: 2 }), { dialog: false, title: "推荐圈子" }],
+    ["ov://moreCircleList", map({ title: 7 }), { dialog: false, title: "" }],
+    ["ov://circleTaskDialog", null, { dialog: true }],
+  ])("%s with %o draws %o", (name, args, frame) => {
+    expect(routeFrameOf(name, args)).toEqual(frame);
   });
 });

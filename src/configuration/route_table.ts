@@ -368,3 +368,172 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   }),
   row(138, "ov://anchorGuardListPage", "AnchorGuardPage", "prestige", "uid: int; fromMytab: bool"),
 ];
+
+/**
+ * The title each page route's app bar shows, drawn on the tap before the area's code has arrived (the
+ * page draws its own bar once it is in). "" where the page's title comes from what it loads.
+ */
+const FRAME_TITLES: Readonly<Record<string, string>> = {
+  "ov://editUserInfoPage": "编辑资料",
+  "ov://aboutAppPage": "",
+  "ov://mySecurity": "账号安全",
+  "ov://morePage": "更多",
+  "ov://searchGuildPage": "签约公会",
+  "ov://signGuildScreen": "签约公会",
+  "ov://guildScreenPage": "我的公会",
+  "ov://guildCreatePage": "",
+  "ov://guildMemberListPage": "公会成员",
+  "ov://guildApplyPage": "签约申请",
+  "ov://guildCancelContractPage": "解约申请",
+  "ov://guildChannelListPage": "公会房间",
+  "ov://applySignInfoPage": "签约申请",
+  "ov://applyExitGuildPage": "申请解约",
+  "ov://applySignGuildPage": "签约申请",
+  "ov://roomRankPage": "声望榜引力榜",
+  "ov://createGroupPage": "群资料",
+  "ov://slogModelPage": "勋章墙",
+  "ov://slogModelPageDetail": "",
+  "ov://search": "",
+  "ov://contactsPage": "好友粉丝群组",
+  "ov://uploadLogPage": "问题反馈",
+  "ov://circleViewpage": "",
+  "ov://circleBindRoom": "我的房间列表",
+  "ov://createRoom": "建立派对房",
+  "ov://inform": "举报",
+  "ov://miniGamePage": "更多",
+  "ov://circleServicesMessage": "群通知",
+  "ov://createSocialCirclePage": "创圈",
+  "ov://manageSocialCirclePage": "",
+  "ov://editCircleDescNoticePage": "",
+  "ov://circleInfoPage": "",
+  "ov://shareCirclePage": "",
+  "ov://mainCirclePage": "",
+  "ov://circleRulePage": "圈子规则",
+  "ov://circleBaiKePage": "",
+  "ov://circleBaiKeEditPage": "编辑百科内容",
+  "ov://circleSignIn": "",
+  "ov://userRankPage": "",
+  "ov://platformRoomRankPage": "",
+  "ov://roomEdit": "房间管理",
+  "ov://roomDressEdit": "房间框",
+  "ov://roomNameEdit": "修改房间名",
+  "ov://roomNoticeEdit": "房间玩法",
+  "ov://roomPasswdEdit": "修改房间密码",
+  "ov://roomWelcomeEdit": "进房间欢迎语",
+  "ov://roomVipCard": "房间卡管理",
+  "ov://versionInfo": "功能介绍",
+  "ov://underAgePage": "未成年模式",
+  "ov://underAgeTimeLockPage": "",
+  "ov://underAgeForgetPassword": "忘记密码",
+  "ov://RealNameCertification": "实名认证",
+  "ov://PhoneCertification": "手机认证",
+  "ov://personalInfluence": "我的影响力",
+  "ov://myIncomePage": "我的收益",
+  "ov://rechargeRecordPage": "充值记录",
+  "ov://circleFundPage": "圈子基金",
+  "ov://circleFundDetailPage": "圈子基金明细",
+  "ov://circleFundRecordPage": "申请记录",
+  "ov://inviteCodePage": "输入邀请码",
+  "ov://personalInfluenceShare": "分享海报",
+  "ov://accountLogout": "注销须知",
+  "ov://personCircle": "TA的圈子",
+  "ov://giftIncomePage": "礼物收入",
+  "ov://totalWithdrawPage": "累计兑现",
+  "ov://circleIncomePage": "圈子收入",
+  "ov://withdraw": "兑现",
+  "ov://hobbiesSelectPage": "",
+  "ov://registerJoinCirclePage": "",
+  "ov://myLikeCircleTypePage": "圈子分类",
+  "ov://circleManagerStatusPage": "圈管理身份",
+  "ov://userPrivacyPage": "隐私权限",
+  "ov://blacklistPage": "黑名单",
+  "ov://uploadPicturePage": "上传图片",
+  "ov://amusementRankPage": "娱乐风云榜",
+  "ov://amusementRankAllPage": "娱乐风云榜",
+  "ov://circleUserLevelPage": "",
+  "ov://circleLevelRulePage": "圈子等级规则",
+  "ov://uploadDialog": "",
+  "ov://uploadMusic": "上传音乐",
+  "ov://myRoomScreen": "我的房间",
+  "ov://shareSlog": "",
+  "ov://hobbyCardShare": "",
+  "ov://interestCardEdit": "",
+  "ov://interestCardPage": "",
+  "ov://exchangeGiftPage": "碎片兑换",
+  "ov://exchangeRecordPage": "兑换记录",
+  "ov://nobleRankPage": "神豪榜",
+  "ov://nobelPrivilePage": "贵族特权",
+  "ov://releationStarPage": "探索星球",
+  "ov://relationApplyPage": "",
+  "ov://roomTeamWarRankWallPage": "战绩墙",
+  "ov://roomBackgroundEdit": "房间背景",
+  "ov://roomPiaPlayEditPage": "",
+  "ov://myDramaSetUploadPage": "我上传的剧本",
+  "ov://roomPiaPlayDetailPage": "剧本详情",
+  "ov://myTestPage": "页面标题",
+  "ov://giftWallPage": "礼物墙",
+  "ov://giftAchievementListPage": "礼物成就",
+  "ov://roomAdminList": "管理员列表",
+  "ov://roomBlackList": "被踢出者列表",
+  "ov://roomCardPublish": "",
+  "ov://testMultiImagePage": "测试多图",
+  "ov://helpAndFeedbackPage": "帮助和反馈",
+  "ov://accountBanRecordpage": "账号申诉",
+  "ov://sKillCardPage": "",
+  "ov://skillServicesMessage": "互动消息",
+  "ov://pkRankPage": "",
+  "ov://selectRandomLover": "盲盒恋人",
+  "ov://randomLoverRecordPage": "连线记录",
+  "ov://sweetInvitationPage": "",
+  "ov://sweetAcceptPage": "收到邀请",
+  "ov://sweetWaitPage": "已发起邀请",
+  "ov://sweetRecoveryPage": "",
+  "ov://RoomSweetDatePriceEdit": "设置价格",
+  "ov://anchorGuardRulePage": "守护规则",
+  "ov://OpenGuardPage": "",
+  "ov://RenewalGuardPage": "",
+  "ov://anchorGuardListPage": "",
+};
+
+/** Routes shown as a dialog over the page below: before their code has arrived they show the dim layer. */
+const DIALOG_ROUTES: ReadonlySet<string> = new Set([
+  "ov://chainSelectUser",
+  "ov://showTestTransparentDialogPage",
+  "ov://applyCircle",
+  "ov://joinedCirclePage",
+  "ov://selectTopicDialogPage",
+  "ov://circleTopicManageDialogPage",
+  "ov://groupChatSelectUser",
+  "ov://circleTaskDialog",
+  "ov://circleTaskProcess",
+  "ov://circleTaskAward",
+  "ov://circleTypeFilter",
+  "ov://friendRoundTipDialog",
+  "ov://friendBindStatusDialog",
+  "ov://releationStarRulePage",
+  "ov://checkRelationshipDetailPage",
+  "ov://anchorGuardListDialog",
+  "ov://anchorGuardRankDialog",
+  "ov://sweetRulePage",
+]);
+
+/** Routes whose bar shows the text their opener passes under this key. */
+const TITLE_ARGS: Readonly<Record<string, string>> = { "ov://moreCircleList": "title" };
+
+/** What a route draws on the tap, before its area's code has arrived. */
+export type RouteFrame = { readonly dialog: true } | { readonly dialog: false; readonly title: string };
+
+/**
+ * The frame of a route of the table, the title read from its arguments where its opener names it; null
+ * for a name the frame tables do not know.
+ */
+export function routeFrameOf(name: string, args: ReadonlyMap<string, unknown> | null): RouteFrame | null {
+  if (DIALOG_ROUTES.has(name)) return { dialog: true };
+  const key = TITLE_ARGS[name];
+  if (key !== undefined) {
+    const given = args?.get(key);
+    return { dialog: false, title: typeof given === "string" ? given : "" };
+  }
+  const title = FRAME_TITLES[name];
+  return title === undefined ? null : { dialog: false, title };
+}

@@ -1,0 +1,61 @@
+import { OVRoute } from "./configuration/ov_route";
+import type { PageContainer } from "./platform/page_container";
+
+/**
+ * The routes a person most likely opens next, whose areas' code loads once the first page is drawn: the
+ * home tab's links first (a circle, search, the newcomer tasks, joining), then the heavier areas.
+ */
+const LIKELY_NEXT = [
+  "ov://circleViewpage",
+  "ov://search",
+  "ov://circleTaskDialog",
+  "ov://applyCircle",
+  "ov://myIncomePage",
+  "ov://anchorGuardListPage",
+  "ov://selectRandomLover",
+  "ov://guildScreenPage",
+  "ov://editUserInfoPage",
+  "ov://userRankPage",
+  "ov://mySecurity",
+  "ov://roomEdit",
+  "ov://interestCardPage",
+  "ov://circleBaiKePage",
+  "ov://morePage",
+];
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 50);
+}
+
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
+/** The first route the container shows, once it has one. */
+function firstRoute(container: PageContainer): Promise<string> {
+  return new Promise((done) => {
+    const check = () => {
+      const name = container.moduleContainers[0]?.routes[0]?.pageName;
+      if (name === undefined) return false;
+      off();
+      done(name);
+      return true;
+    };
+    const off = container.subscribe(() => void check());
+    check();
+  });
+}
+
+/**
+ * After the first page is drawn (its code in and a frame painted), loads the likely next areas' code one
+ * at a time, each when the page is idle, so that their first opening does not wait for the chunk and the
+ * loading takes no time the page needs.
+ */
+export async function preloadLikelyAreasWhenIdle(container: PageContainer): Promise<void> {
+  await OVRoute.preload(await firstRoute(container));
+  await nextFrame();
+  await nextFrame();
+  for (const route of LIKELY_NEXT) {
+    await new Promise<void>((done) => whenIdle(done));
+    await OVRoute.preload(route);
+  }
+}
