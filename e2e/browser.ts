@@ -1,6 +1,7 @@
 import { execSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { type Browser, chromium, type FrameLocator, type Page } from "playwright-core";
+import { simHostUrl } from "./worker_servers";
 
 function findChromium(): string {
   const configured = process.env.OV_CHROMIUM;
@@ -42,9 +43,12 @@ export async function phoneShot(page: Page, name: string): Promise<void> {
   await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/${name}.png` });
 }
 
-/** The simulated host at `baseUrl` (with a query such as "?os=ios") once the module shows its home tab. */
-export async function openSimHost(page: Page, baseUrl: string, query = ""): Promise<FrameLocator> {
-  await page.goto(`${baseUrl}/sim/host/index.html${query}`);
+/**
+ * The simulated host (with a query such as "?os=ios") once the module shows its home tab, talking to this
+ * worker's development server. (`_baseUrl` is Vite's, which every worker shares.)
+ */
+export async function openSimHost(page: Page, _baseUrl: string, query = ""): Promise<FrameLocator> {
+  await page.goto(simHostUrl(query));
   const module = page.frameLocator('[data-testid="module-frame"]');
   await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
   return module;

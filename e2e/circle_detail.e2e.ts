@@ -1,8 +1,9 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, launchBrowser } from "./browser";
+import { simHostUrl } from "./worker_servers";
 
 // The circle detail pages inside the simulated host, against the sample data of sim/backend: the viewer
 // (100001) is an ordinary member of 1001 "深夜电台" and the owner of 1004 "猫咪星球".
@@ -14,7 +15,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 /** Opens a route in a new container of the simulated host, as the host or the page index does. */
 async function openRoute(page: Page, name: string, args: Record<string, number> = {}): Promise<FrameLocator> {
-  await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+  await page.goto(simHostUrl());
   const module = page.frameLocator('[data-testid="module-frame"]');
   await module.getByTestId("main-circle-page").waitFor();
   await page.evaluate(
@@ -71,7 +72,7 @@ describe("the circle detail pages in the simulated host", () => {
   });
 
   it("goes from the home tab's summary into the members page, searches once after typing stops, and follows from a card", async () => {
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+    await page.goto(simHostUrl());
     const module = page.frameLocator('[data-testid="module-frame"]');
     // Other tests may have reordered the joined circles: select 深夜电台 itself.
     await module.locator('[data-testid="leftbar-circle"][data-circle-id="1001"] button').click();

@@ -1,8 +1,9 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, launchBrowser, touchDrag } from "./browser";
+import { simHostUrl } from "./worker_servers";
 
 // The more-circles page inside the simulated host, against the sample data: hot circles 1002, 1006, 1001,
 // 1008, 1005, 1004, 1003, 1007 (type 0) and recommended 1007, 1005, 1008, 1002, 1006 (type 2).
@@ -19,7 +20,7 @@ async function openList(type: number, title: string): Promise<FrameLocator> {
   await page?.context().close();
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 }, hasTouch: true });
   page = await context.newPage();
-  await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://bridgeDemoPage`);
+  await page.goto(simHostUrl("?page=ov://bridgeDemoPage"));
   const module = page.frameLocator('[data-testid="module-frame"]');
   await module.getByTestId("demo-result").waitFor();
   await page.evaluate(
@@ -92,7 +93,7 @@ describe("the more-circles page", () => {
     await page?.context().close();
     const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
     page = await context.newPage();
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+    await page.goto(simHostUrl());
     const module = page.frameLocator('[data-testid="module-frame"]');
     await module.getByTestId("leftbar-circle").first().waitFor();
     await module.getByTestId("leftbar-category").locator("button").click();

@@ -1,8 +1,9 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, launchBrowser } from "./browser";
+import { simHostUrl } from "./worker_servers";
 
 // The circle wiki pages inside the simulated host, against sim/backend's "wiki" slice: the signed-in user
 // 100001 owns circle 1004 (a published wiki) and is an ordinary member of 1001 (a wiki under review).
@@ -16,7 +17,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function openHost(page: Page): Promise<FrameLocator> {
-  await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+  await page.goto(simHostUrl());
   const module = page.frameLocator('[data-testid="module-frame"]');
   await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
   return module;

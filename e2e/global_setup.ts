@@ -1,39 +1,64 @@
 import type { TestProject } from "vitest/node";
 import { freePort, type RunningDevServers, startDevServers } from "../sim/server/dev_servers";
+import { type RunningSimServer, startSimServer } from "../sim/server/server";
 
-// One development server and one Vite server for the whole browser run, on free ports of their own so that
-// a developer's `npm start` (or another checkout's tests) can keep running beside them. A server that does
-// not come up fails the run with its reason.
+// The browser-test files run in parallel workers. One Vite serves them all (its transforms are made once
+// and shared), while each worker has a development server (with its backend) of its own and a port of its
+// own for the stand-alone tests' server, so that what one file does to a backend, a session or a server
+// restart never reaches a file running beside it. Every port is a free one, so a developer's `npm start`
+// (or another checkout's tests) can keep running beside them. A server that does not come up fails the run
+// with its reason.
 
 let servers: RunningDevServers | null = null;
+let workerServers: RunningSimServer[] = [];
+
+export interface WorkerServers {
+  /** The development server the simulated host of this worker talks to. */
+  readonly simServerPort: number;
+  /** The stand-alone tests of this worker run (and restart) their own development server on this port. */
+  readonly standaloneServerPort: number;
+}
+
+// No page may reach a server by Vite's defaults: a page opened without its worker's server named fails
+// at once instead of sharing another worker's backend. (Nothing listens on the discard port.)
+const NO_SERVER = "127.0.0.1:9";
 
 export async function setup(project: TestProject): Promise<void> {
-  // The stand-alone test runs (and restarts) its own development server on this port.
-  const standalonePort = await freePort();
+  const workers = Math.max(1, project.globalConfig.maxWorkers);
   const named = process.env.OV_E2E_PORT;
   servers = await startDevServers({
     vite: named
       ? { port: Number(named), strict: true, setting: "OV_E2E_PORT=N" }
       : { port: await freePort(), strict: false },
+    // Vite's own development server answers only the stateless card-BIN lookup of the withdrawal page.
     simServer: { port: 0, strict: false },
-    standaloneServers: `127.0.0.1:${standalonePort}`,
+    hostServer: `ws://${NO_SERVER}`,
+    standaloneServers: NO_SERVER,
     cacheDir: "node_modules/.vite-e2e",
     hmr: false,
     logLevel: "warn",
   });
+  try {
+    workerServers = await Promise.all(Array.from({ length: workers }, () => startSimServer({ port: 0 })));
+  } catch (e) {
+    await teardown();
+    throw e;
+  }
+  const perWorker: WorkerServers[] = [];
+  for (const sim of workerServers)
+    perWorker.push({ simServerPort: sim.port, standaloneServerPort: await freePort() });
   project.provide("baseUrl", servers.baseUrl);
-  project.provide("simServerPort", servers.simServer.port);
-  project.provide("standaloneServerPort", standalonePort);
+  project.provide("workerServers", perWorker);
 }
 
 export async function teardown(): Promise<void> {
-  await servers?.close();
+  await Promise.allSettled([servers?.close(), ...workerServers.map((s) => s.close())]);
+  workerServers = [];
 }
 
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
-    simServerPort: number;
-    standaloneServerPort: number;
+    workerServers: WorkerServers[];
   }
 }

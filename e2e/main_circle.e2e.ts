@@ -1,8 +1,9 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { ARTIFACTS, launchBrowser, touchDrag } from "./browser";
+import { simHostUrl } from "./worker_servers";
 
 // The home tab inside the simulated host, against the sample data of sim/backend: joined circles
 // 1001, 1003 and 1004; recommended 1007 (public) and 1008 (private).
@@ -97,7 +98,7 @@ function joinRequests(page: Page): Promise<number> {
 }
 
 async function openTab(page: Page): Promise<FrameLocator> {
-  await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+  await page.goto(simHostUrl());
   const module = page.frameLocator('[data-testid="module-frame"]');
   await module.getByTestId("main-circle-page").waitFor();
   return module;

@@ -1,7 +1,8 @@
 import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { launchBrowser } from "./browser";
+import { simHostUrl } from "./worker_servers";
 
 // The home tab as a screen reader and a keyboard meet it, with the sample data of sim/backend. Serious
 // violations fail here too (nested buttons, contrast): the tab is the pattern the other areas copy.
@@ -15,7 +16,7 @@ describe("the main circle tab's accessibility", () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     page = await browser.newPage({ viewport: { width: 1200, height: 860 } });
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+    await page.goto(simHostUrl());
     module = page.frameLocator('[data-testid="module-frame"]');
   });
   afterAll(async () => browser?.close());

@@ -1,8 +1,9 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, launchBrowser } from "./browser";
+import { simHostUrl } from "./worker_servers";
 
 // The room settings pages inside the simulated host, against the sample data of sim/backend (its "room"
 // slice): the signed-in user 100001 owns room 3101 (locked with a password, a sweet-date price, frames) and
@@ -17,7 +18,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function openHost(page: Page): Promise<FrameLocator> {
-  await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+  await page.goto(simHostUrl());
   const module = page.frameLocator('[data-testid="module-frame"]');
   await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
   return module;

@@ -1,7 +1,8 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { launchBrowser, screenshot } from "./browser";
+import { simHostUrl } from "./worker_servers";
 
 describe("the module starts embedded in the simulated host", () => {
   let browser: Browser;
@@ -14,7 +15,7 @@ describe("the module starts embedded in the simulated host", () => {
   afterAll(async () => browser?.close());
 
   it("shows the page the host names, lists every route, and takes host events from the panel", async () => {
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://bridgeDemoPage`);
+    await page.goto(simHostUrl("?page=ov://bridgeDemoPage"));
     const module = page.frameLocator('[data-testid="module-frame"]');
     await module.getByRole("heading", { name: "页面容器演示" }).waitFor();
     await expect.poll(() => page.getByTestId("route-index").locator("button").count()).toBe(140);
@@ -36,7 +37,7 @@ describe("the module starts embedded in the simulated host", () => {
   });
 
   it("filters the page index, marks the built routes, and hands a page's result back to its opener", async () => {
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+    await page.goto(simHostUrl());
     const index = page.getByTestId("route-index");
     const status = (name: string) =>
       index.getByRole("button", { name, exact: true }).getAttribute("data-status");
@@ -83,7 +84,7 @@ describe("the module starts embedded in the simulated host", () => {
     ["375x667", 375, 667],
     ["390x844", 390, 844],
   ])("draws the phone at the %s screen and tells the module the same metrics", async (id, width, height) => {
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html?screen=${id}&page=ov://bridgeDemoPage`);
+    await page.goto(simHostUrl(`?screen=${id}&page=ov://bridgeDemoPage`));
     const module = page.frameLocator('[data-testid="module-frame"]');
     await module.getByRole("heading", { name: "页面容器演示" }).waitFor();
     const frameSize = await module.locator("body").evaluate(() => [window.innerWidth, window.innerHeight]);
@@ -95,7 +96,7 @@ describe("the module starts embedded in the simulated host", () => {
   });
 
   it("ends start-up without a root view when the resource host cannot be read, and the host sees why", async () => {
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://bridgeDemoPage&fail=getHost`);
+    await page.goto(simHostUrl("?page=ov://bridgeDemoPage&fail=getHost"));
     await page.getByTestId("crash-reports").waitFor();
     expect(await page.getByTestId("module-status").getAttribute("data-ready")).toBe("false");
     expect(await page.getByTestId("crash-reports").textContent()).toContain("resource host is unreachable");

@@ -1,12 +1,12 @@
 import type { FrameLocator, Page } from "playwright-core";
-import { inject } from "vitest";
+import { simHostUrl } from "./worker_servers";
 
 // Driving the simulated host from a browser test: open it, open a route by name from its page index's
 // programmatic side, read its channel call log and its container stack.
 
 /** The simulated host with the module's home tab drawn. */
 export async function openHost(page: Page, query = ""): Promise<FrameLocator> {
-  await page.goto(`${inject("baseUrl")}/sim/host/index.html${query}`);
+  await page.goto(simHostUrl(query));
   const module = page.frameLocator('[data-testid="module-frame"]');
   await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
   return module;

@@ -1,7 +1,8 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { launchBrowser, screenshot } from "./browser";
+import { simHostUrl } from "./worker_servers";
 
 describe("the simulated host runs the module embedded", () => {
   let browser: Browser;
@@ -14,7 +15,7 @@ describe("the simulated host runs the module embedded", () => {
   afterAll(async () => browser?.close());
 
   it("opens a page in a new container and hands its result back to the opener", async () => {
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html?page=ov://bridgeDemoPage`);
+    await page.goto(simHostUrl("?page=ov://bridgeDemoPage"));
     const module = page.frameLocator('[data-testid="module-frame"]');
     await module.getByText("页面容器演示").waitFor();
     await module.getByRole("button", { name: "打开第二页" }).click();
@@ -39,7 +40,7 @@ describe("the simulated host runs the module embedded", () => {
   });
 
   it("keeps its own panel usable by keyboard and screen reader", async () => {
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html`);
+    await page.goto(simHostUrl());
     await page.getByTestId("call-log").waitFor();
     // The panel around the phone: every person who tries the module meets it first.
     await expectAccessible(page.mainFrame(), "sim-host-panel", {

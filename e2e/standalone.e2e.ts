@@ -3,13 +3,14 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StandaloneState } from "../sim/server/standalone_service";
 import { phoneLogin } from "../sim/server/standalone_test_client";
 import { expectAccessible } from "./a11y";
 import { launchBrowser, screenshot, touchDrag } from "./browser";
+import { standaloneUrl, workerServers } from "./worker_servers";
 
-const PORT = inject("standaloneServerPort");
+const PORT = workerServers().standaloneServerPort;
 const ADMIN = `http://127.0.0.1:${PORT}/admin`;
 const CODE = "5791";
 const SESSIONS = join(mkdtempSync(join(tmpdir(), "ov-standalone-")), "sessions.json");
@@ -78,7 +79,7 @@ function moduleCall(path: string, call: string): string {
 async function signedInConsole(browser: Browser, options: { hasTouch?: boolean } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const p = await context.newPage();
-  await p.goto(`${inject("baseUrl")}/index.html`);
+  await p.goto(standaloneUrl());
   await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
   const token = await phoneLogin(PORT, "13800000000", CODE);
   await p.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
@@ -106,8 +107,7 @@ describe("the module alone against the development server", () => {
   });
 
   it("signs in with the saved token, signs in again after a server restart keeping the open pages, takes a push to the bus, and leaves on a kick-out", async () => {
-    const base = inject("baseUrl");
-    await page.goto(`${base}/index.html`);
+    await page.goto(standaloneUrl());
     // No token yet: the phone login's place.
     await page.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
 
@@ -164,7 +164,7 @@ describe("the module alone against the development server", () => {
   it("signs a newcomer in with the phone and the development code, keeps the token for the next start, switches the server and comes back after a kick-out", async () => {
     const context = await browser.newContext({ viewport: { width: 420, height: 760 } });
     const fresh = await context.newPage();
-    await fresh.goto(`${inject("baseUrl")}/index.html`);
+    await fresh.goto(standaloneUrl());
     const login = fresh.getByTestId("phone-login-page");
     await login.waitFor({ timeout: 20_000 });
     await screenshot(fresh, "standalone-phone-login");
@@ -214,7 +214,7 @@ describe("the module alone against the development server", () => {
   it("offers the 42 sample circle types in the filter and loads the joined-circle order with no host user", async () => {
     const context = await browser.newContext({ viewport: { width: 420, height: 760 } });
     const alone = await context.newPage();
-    await alone.goto(`${inject("baseUrl")}/index.html`);
+    await alone.goto(standaloneUrl());
     await alone.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
     const token = await phoneLogin(PORT, "13800000000", CODE);
     await alone.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));

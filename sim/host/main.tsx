@@ -19,7 +19,8 @@ import { SweetPanel } from "./sweet_panel";
 
 const params = new URLSearchParams(location.search);
 const PACKAGE_ID = import.meta.env.VITE_OV_HOST_PACKAGE ?? "com.nivora.app";
-const SERVER = import.meta.env.VITE_OV_SIM_SERVER ?? "ws://127.0.0.1:8787";
+/** "?server=ws://127.0.0.1:N" talks to another development server (each browser-test worker has its own). */
+const SERVER = params.get("server") ?? import.meta.env.VITE_OV_SIM_SERVER ?? "ws://127.0.0.1:8787";
 const FIRST_PAGE = params.get("page") ?? import.meta.env.VITE_OV_FIRST_PAGE ?? "ov://mainCirclePage";
 /** "?fail=getHost" makes the resource-host read fail, to watch a start-up end without a root view. */
 const FAIL = params.get("fail");

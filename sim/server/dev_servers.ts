@@ -18,6 +18,8 @@ export interface PortChoice {
 export interface DevServersOptions {
   readonly vite: PortChoice;
   readonly simServer: PortChoice;
+  /** Where the simulated host's page connects unless its address names a server; the sim server by default. */
+  readonly hostServer?: string;
   /** Where the stand-alone module looks for its development server; the sim server's own port by default. */
   readonly standaloneServers?: string;
   /**
@@ -98,7 +100,7 @@ async function startVite(options: DevServersOptions, simPort: number): Promise<V
   // them to the page as import.meta.env.
   const vite = await withEnv(
     {
-      VITE_OV_SIM_SERVER: `ws://127.0.0.1:${simPort}`,
+      VITE_OV_SIM_SERVER: options.hostServer ?? `ws://127.0.0.1:${simPort}`,
       VITE_OV_DEV_SERVERS: options.standaloneServers ?? `127.0.0.1:${simPort}`,
       // The module alone talks to the loopback development server, so the plain schemes are allowed.
       VITE_OV_SOCKET_SCHEME: process.env.VITE_OV_SOCKET_SCHEME ?? "ws",

@@ -62,14 +62,30 @@ function listSetting(value: string | undefined, fallback: string[]): string[] {
   return items.length > 0 ? items : fallback;
 }
 
+/**
+ * On Vite's development server only, "?devServer=127.0.0.1:N" in the page's address names this tab's
+ * development server: browser tests run side by side, each worker with a server of its own behind one
+ * Vite. Loopback addresses only, so that no link can send the module's sign-in elsewhere; a built module
+ * never reads it.
+ */
+export function pageDevServer(search: string, dev: boolean): string | null {
+  if (!dev) return null;
+  const named = new URLSearchParams(search).get("devServer");
+  return named !== null && /^(127\.0\.0\.1|localhost):\d{1,5}$/.test(named) ? named : null;
+}
+
+const pageServer = pageDevServer(
+  typeof location === "undefined" ? "" : location.search,
+  (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true,
+);
+
 /** The two development servers, as host names (with a port where needed). */
-export const DEV_SERVER_LIST: readonly string[] = listSetting(env.VITE_OV_DEV_SERVERS, [
-  "127.0.0.1:8787",
-  "localhost:8787",
-]);
+export const DEV_SERVER_LIST: readonly string[] = pageServer
+  ? [pageServer]
+  : listSetting(env.VITE_OV_DEV_SERVERS, ["127.0.0.1:8787", "localhost:8787"]);
 
 /** The server the client uses when no choice was saved. */
-export const DEV_SERVER_DEFAULT: string = env.VITE_OV_DEV_SERVER ?? DEV_SERVER_LIST[0];
+export const DEV_SERVER_DEFAULT: string = pageServer ?? env.VITE_OV_DEV_SERVER ?? DEV_SERVER_LIST[0];
 
 /** The development HTTP host is the socket's with this label replaced, first occurrence only. */
 export const HTTP_HOST_LABEL_FROM: string = env.VITE_OV_HTTP_HOST_FROM ?? "gate.";

@@ -1,0 +1,34 @@
+import { inject } from "vitest";
+import type { WorkerServers } from "./global_setup";
+
+/**
+ * The servers of the worker running this file. A worker runs one file at a time, so its servers are the
+ * file's own while it runs.
+ */
+export function workerServers(): WorkerServers {
+  const all = inject("workerServers");
+  const id = Number(process.env.VITEST_POOL_ID ?? "1");
+  const mine = all[id - 1];
+  if (!mine) throw new Error(`browser-test worker ${id} has no servers (the run started ${all.length})`);
+  return mine;
+}
+
+/** Vite's address, shared by every worker. */
+export const baseUrl = (): string => inject("baseUrl");
+
+/**
+ * The simulated host's page for this worker, talking to the worker's development server; `query` adds the
+ * host's own settings ("?os=ios&page=…").
+ */
+export function simHostUrl(query = ""): string {
+  const url = new URL(`${baseUrl()}/sim/host/index.html${query}`);
+  url.searchParams.set("server", `ws://127.0.0.1:${workerServers().simServerPort}`);
+  return url.href;
+}
+
+/** The module's stand-alone page, talking to this worker's stand-alone development server. */
+export function standaloneUrl(query = ""): string {
+  const url = new URL(`${baseUrl()}/index.html${query}`);
+  url.searchParams.set("devServer", `127.0.0.1:${workerServers().standaloneServerPort}`);
+  return url.href;
+}
