@@ -14,7 +14,7 @@ export function workerServers(): WorkerServers {
 }
 
 /** Vite's address, shared by every worker. */
-export const baseUrl = (): string => inject("baseUrl");
+const baseUrl = (): string => inject("baseUrl");
 
 /**
  * The simulated host's page for this worker, talking to the worker's development server; `query` adds the
