@@ -11,5 +11,8 @@ export default defineConfig({
     setupFiles: ["src/test/page_groups_setup.ts"],
     // Page tests render whole pages in jsdom; on a machine busy with other work 5 s is not always enough.
     testTimeout: 20_000,
+    // What the module logs (a line for every request) and the pages print is kept with its test and
+    // shown only for a test that fails: the run's output says what failed.
+    silent: "passed-only",
   },
 });

@@ -16,5 +16,11 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: workers,
+    // A condition a test waits for may take seconds to come while other workers keep the cores busy: a
+    // poll waits for it as long as a locator's wait does, not the second it is given by default.
+    expect: { poll: { timeout: 10_000 } },
+    // What the module logs (a line for every request) and the pages print is kept with its test and
+    // shown only for a test that fails: the run's output says what failed.
+    silent: "passed-only",
   },
 });

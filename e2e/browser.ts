@@ -70,9 +70,16 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /**
  * A finger on the touch screen, through the browser's own input pipeline (pointer events of type touch,
  * with the browser deciding by `touch-action` which pans it scrolls itself). The page's context needs
- * `hasTouch`.
+ * `hasTouch`. `holdMs`: the finger rests before it moves; `restMs`: it stops before it lifts, so the
+ * browser sees no fling (a fling's speed is read from the moves' arrival times, which a busy machine
+ * bunches up: a swipe meant to turn one page could carry over two).
  */
-export async function touchDrag(p: Page, points: Array<{ x: number; y: number }>, holdMs = 0): Promise<void> {
+export async function touchDrag(
+  p: Page,
+  points: Array<{ x: number; y: number }>,
+  holdMs = 0,
+  restMs = 0,
+): Promise<void> {
   const cdp = await p.context().newCDPSession(p);
   const at = (pt: { x: number; y: number }) => [{ x: pt.x, y: pt.y, id: 1 }];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(points[0]) });
@@ -81,6 +88,7 @@ export async function touchDrag(p: Page, points: Array<{ x: number; y: number }>
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(pt) });
     await pause(16);
   }
+  if (restMs) await pause(restMs);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }

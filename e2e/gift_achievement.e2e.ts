@@ -119,12 +119,18 @@ describe("the gift achievements in the simulated host", () => {
     const swiper = await dim.getByTestId("gachd-swiper").boundingBox();
     if (!swiper) throw new Error("no swiper");
     const y = swiper.y + swiper.height / 2;
+    // One card at a time: the finger stops before it lifts.
     const swipe = (from: number, to: number) =>
-      touchDrag(page, [
-        { x: swiper.x + from, y },
-        { x: swiper.x + (from + to) / 2, y },
-        { x: swiper.x + to, y },
-      ]);
+      touchDrag(
+        page,
+        [
+          { x: swiper.x + from, y },
+          { x: swiper.x + (from + to) / 2, y },
+          { x: swiper.x + to, y },
+        ],
+        0,
+        150,
+      );
     await swipe(swiper.width - 40, 40);
     await expect.poll(current, POLL).toBe(2);
     expect(

@@ -67,11 +67,17 @@ describe("the noble pages in the simulated host", () => {
     const box = await pager.boundingBox();
     if (!box) throw new Error("no pager");
     for (let i = level; i <= 7; i++) {
-      await touchDrag(page, [
-        { x: box.x + box.width - 30, y: box.y + 120 },
-        { x: box.x + box.width / 2, y: box.y + 125 },
-        { x: box.x + 30, y: box.y + 130 },
-      ]);
+      // One page at a time: the finger stops before it lifts.
+      await touchDrag(
+        page,
+        [
+          { x: box.x + box.width - 30, y: box.y + 120 },
+          { x: box.x + box.width / 2, y: box.y + 125 },
+          { x: box.x + 30, y: box.y + 130 },
+        ],
+        0,
+        150,
+      );
       await expect
         .poll(() => module.getByTestId("nobel-header").getAttribute("data-tab"), POLL)
         .toBe(String(i));
