@@ -86,10 +86,18 @@ describe("the wallet in the simulated host", () => {
       .toMatch(/^水晶余额:\d{1,3}(,\d{3})+$/);
     const card = module.getByTestId("card-number");
     expect(await card.getAttribute("placeholder")).toBe("中国工商银行 尾号3445");
+    // The loaded holder's identity number is shown masked, never whole.
+    expect(await module.getByText("110***********1234").count()).toBe(1);
+    expect(await module.locator("body").textContent()).not.toContain("110101199003071234");
     await phoneShot(page, "wallet-withdraw-loaded");
+    const bank = module.getByTestId("pick-所属银行").getByTestId("pick-value");
+    expect(await bank.textContent()).toBe("中国工商银行");
+    // A card of no known bank does not keep the loaded card's bank.
+    await card.pressSequentially("0000000000000000000");
+    await expect.poll(() => bank.textContent()).toBe("");
+    await card.fill("");
     await card.pressSequentially("62170000000000000019");
     await expect.poll(() => card.inputValue()).toBe("6217 0000 0000 0000 001");
-    const bank = module.getByTestId("pick-所属银行").getByTestId("pick-value");
     await expect.poll(() => bank.textContent()).toBe("中国建设银行");
 
     await module.getByTestId("pick-所属地区").click();

@@ -10,13 +10,13 @@ import {
 import { type QV_UserInfo, QV_UserInfoSchema } from "../pb/qv_register_pb";
 import { SystemUtils } from "../platform/system_utils";
 import { SharePreferencesUtil } from "./share_preferences_util";
+import { maskMiddle } from "./text_utils";
 
 const TAG = "MyUserInfo";
 
 /** Middle digits hidden, so log lines never carry a whole phone number. */
 export function maskPhone(phone: string): string {
-  if (phone.length >= 8) return `${phone.slice(0, 3)}${"*".repeat(phone.length - 7)}${phone.slice(-4)}`;
-  return "*".repeat(phone.length);
+  return maskMiddle(phone);
 }
 
 /** The JSON summary of a user, members in the order the customer-service login reads them. */

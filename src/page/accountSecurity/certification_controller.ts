@@ -16,6 +16,7 @@ import { AUTH_CERTIFIED, AUTH_PHONE_STEP_DONE } from "../../protocol/qv_account_
 import { AccountServer } from "../../server/server/account_server";
 import { HttpServer } from "../../server/server/http_server";
 import { MyUserInfo } from "../../utils/my_user_info";
+import { maskMiddle } from "../../utils/text_utils";
 import { ToastUtil } from "../../utils/toast_util";
 
 const TAG = "CertificationController";
@@ -29,13 +30,6 @@ const NETWORK_TOAST = "网络异常，请稍后重试";
 function maskName(name: string): string {
   const chars = [...name];
   return chars.length <= 1 ? name : chars[0] + "*".repeat(chars.length - 1);
-}
-
-/** The first three and the last four characters, stars between; short values are starred whole. */
-function maskMiddle(value: string): string {
-  const chars = [...value];
-  if (chars.length <= 7) return "*".repeat(chars.length);
-  return chars.slice(0, 3).join("") + "*".repeat(chars.length - 7) + chars.slice(-4).join("");
 }
 
 /** The identity as the success view shows it: masked, unless the server already masked a value. */

@@ -148,6 +148,8 @@ describe("the fields", () => {
     [0, "30000", "300"],
     [65, "20100", "187.94"],
     [60, "150", "1.41"],
+    [0, "105", "1.05"],
+    [0, "150", "1.5"],
   ])("a commission of %s per mille on %s crystals leaves %s yuan", async (perMille, crystals, yuan) => {
     world.setHttpMeta({ ccWithdrawCommissionRate: perMille });
     const c = await loaded();
@@ -213,6 +215,35 @@ describe("the card's bank", () => {
     answers[0]("CCB");
     await drain();
     expect(c.form.bankName).toBe("中国工商银行");
+  });
+
+  it("keeps the loaded card's bank only while its number stands: a number of no known bank clears it", async () => {
+    const c = await loaded();
+    c.updateCardNum("6222 0202 0011 2233 445");
+    await drain();
+    expect(c.form.bankName).toBe("中国工商银行");
+    c.updateCardNum("0000 0000 0000 0000 000");
+    await drain();
+    expect(c.form.bankName).toBe("");
+    // Picked on the wheel, the bank stands while the number is edited.
+    c.setBankIndex(5);
+    c.didSelectBank();
+    c.updateCardNum("0000 0000 0000 0000 001");
+    await drain();
+    expect(c.form.bankName).toBe(AllBankNames[5]);
+  });
+
+  it("a number the lookup knew loses its bank when another of no known bank is typed", async () => {
+    const c = new WithdrawBankController();
+    c.updateCardNum("6217 0000 0000 0000 1");
+    await drain();
+    expect(c.form.bankName).toBe("中国建设银行");
+    c.updateCardNum("6217 0000 0000 0000 19");
+    await drain();
+    expect(c.form.bankName).toBe("中国建设银行");
+    c.updateCardNum("9999 0000 0000 0000 19");
+    await drain();
+    expect(c.form.bankName).toBe("");
   });
 
   it("sends the number only over https, or plain http to this machine", () => {
@@ -289,11 +320,51 @@ describe("confirming", () => {
     expect(wallet().withdrawals[0]).toMatchObject({ amount: 30000, status: 2 });
   });
 
+  it("sends the bank and the city the wheels were turned to", async () => {
+    const sent = captureRequests(world, PacketType.CMD_QV_CcWithdrawReq, QV_CcWithdrawReqSchema);
+    const c = await filled();
+    c.setBankIndex(7);
+    c.didSelectBank();
+    c.setProvinceIndex(18);
+    c.setCityIndex(3);
+    c.didSelectLocation();
+    await c.confirmWithdraw();
+    expect(sent[0].bankCardAuth).toMatchObject({
+      bankName: AllBankNames[7],
+      bankProvinceName: AllLocations[18].province,
+      bankCityName: AllLocations[18].cities[3],
+    });
+  });
+
+  it("takes exactly 100,000 yuan, the top of the range", async () => {
+    wallet().balance = 20_000_000;
+    const sent = captureRequests(world, PacketType.CMD_QV_CcWithdrawReq, QV_CcWithdrawReqSchema);
+    const c = await filled();
+    c.updateCcAmount(c.validCcAmount("10000000"));
+    await c.confirmWithdraw();
+    expect(sent.map((r) => r.amount)).toEqual([10_000_000]);
+  });
+
+  it("sends one withdrawal for two taps in one turn", async () => {
+    const sent = captureRequests(world, PacketType.CMD_QV_CcWithdrawReq, QV_CcWithdrawReqSchema);
+    const c = await filled();
+    const before = wallet().withdrawals.length;
+    await Promise.all([c.confirmWithdraw(), c.confirmWithdraw()]);
+    expect(sent).toHaveLength(1);
+    expect(wallet().withdrawals).toHaveLength(before + 1);
+    expect(c.submitSuccess).toBe(true);
+  });
+
   it("a refused withdrawal keeps the form to send again", async () => {
+    const accept = world.backend.handlerOf(PacketType.CMD_QV_CcWithdrawReq);
     world.refuse(PacketType.CMD_QV_CcWithdrawReq, 1, "仅每周二可申请");
     const c = await filled();
+    const before = wallet().withdrawals.length;
     await c.confirmWithdraw();
     expect([c.submitSuccess, c.ccAmount, c.form.cardNum]).toEqual([false, 30000, "6222020200112233445"]);
+    if (accept) world.backend.register(PacketType.CMD_QV_CcWithdrawReq, accept);
+    await c.confirmWithdraw();
+    expect([c.submitSuccess, wallet().withdrawals.length]).toEqual([true, before + 1]);
   });
 
   it("stand-alone sends the device's time", async () => {

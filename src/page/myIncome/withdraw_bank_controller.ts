@@ -57,6 +57,13 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
   private commissionPerMille = 0;
   /** The loaded card's number and bank, shown masked while the card field is empty. */
   loadedCardHint = "";
+  /**
+   * The card number the form's bank was found for (the loaded card, or a number the lookup knew); null
+   * when the user picked the bank on the wheel, which then stands whatever number is typed.
+   */
+  private bankOfCard: string | null = null;
+  /** A withdrawal is on its way: a second tap sends nothing until it is answered. */
+  private withdrawing = false;
 
   constructor() {
     super();
@@ -142,6 +149,7 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
     action(() => {
       const form = BankAccountInfo.fromRsp(card);
       this.bankModel = form;
+      this.bankOfCard = form.bankName === "" ? null : form.cardNum;
       this.applyRate(meta.ccWithdrawCommissionRate);
       this.getPickerInitialIndex();
       if (form.accountName !== "" && form.identity !== "") this.accountInputEnable = false;
@@ -197,6 +205,7 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
   }
 
   didSelectBank(): void {
+    this.bankOfCard = null;
     this.refresh((f) => {
       f.bankName = AllBankNames[this.bankIndex];
     });
@@ -211,8 +220,13 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
 
   updateCardNum(text: string): void {
     const digits = text.replaceAll(" ", "");
+    // A bank found for another number must not go out with this one: the user picks it again, or the
+    // lookup names this number's bank.
+    const bankGoes = this.bankOfCard !== null && digits !== this.bankOfCard;
+    if (bankGoes) this.bankOfCard = null;
     this.refresh((f) => {
       f.cardNum = digits;
+      if (bankGoes) f.bankName = "";
     });
     void this.getBankNameByCard(digits);
   }
@@ -296,19 +310,26 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
   }
 
   async confirmWithdraw(): Promise<void> {
+    if (this.withdrawing) return;
     const error = this.validationError();
     if (error !== undefined) {
       ToastUtil.showToast(error);
       return;
     }
-    const sendSeq = await this.getCurrentServerTime();
-    const rsp = await CurrencyServer.getInstance().ccWithdrawReq(
-      this.ccAmount,
-      QV_CcWithdrawType.QV_CcWithdrawType_Large,
-      sendSeq,
-      currencyAppId(),
-      this.bankModel.toBankCardAuth(),
-    );
+    this.withdrawing = true;
+    let rsp: Awaited<ReturnType<CurrencyServer["ccWithdrawReq"]>>;
+    try {
+      const sendSeq = await this.getCurrentServerTime();
+      rsp = await CurrencyServer.getInstance().ccWithdrawReq(
+        this.ccAmount,
+        QV_CcWithdrawType.QV_CcWithdrawType_Large,
+        sendSeq,
+        currencyAppId(),
+        this.bankModel.toBankCardAuth(),
+      );
+    } finally {
+      this.withdrawing = false;
+    }
     if (!answerSucceededWithHeader(rsp)) return;
     ToastUtil.showToast("兑现已提交");
     action(() => {
@@ -329,6 +350,7 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
     if (code === null || this.isClosed || this.bankModel.cardNum !== cardNum) return;
     const row = AllBankCodeMaps.find((r) => r.bankCode === code);
     action(() => {
+      if (row) this.bankOfCard = cardNum;
       this.refresh((f) => {
         if (row) f.bankName = row.bankName;
       });
