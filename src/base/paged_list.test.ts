@@ -44,13 +44,15 @@ describe("the paged list's transitions", () => {
 /** A source whose answers the test hands out one by one, counting what was asked. */
 function scripted() {
   const asked: number[] = [];
+  const firsts: boolean[] = [];
   const waiting: ((page: PagedListPage<number, number> | null) => void)[] = [];
   const fails: ((e: Error) => void)[] = [];
   const list = new PagedList<number>({
     first: 0,
     key: (n) => n,
-    fetch: (cursor) => {
+    fetch: (cursor, isFirst) => {
       asked.push(cursor);
+      firsts.push(isFirst);
       return new Promise((resolve, reject) => {
         waiting.push(resolve);
         fails.push(reject);
@@ -68,7 +70,7 @@ function scripted() {
     fails.shift()?.(e);
     await Promise.resolve().then(() => {});
   };
-  return { list, asked, answer, reject };
+  return { list, asked, firsts, answer, reject };
 }
 
 describe("the paged list", () => {
@@ -132,6 +134,40 @@ describe("the paged list", () => {
     await answer([9]);
     await fresh;
     expect([list.rows, list.state, asked]).toEqual([[9], "loaded", [0, 2, 0]]);
+  });
+
+  it("a failure of a load begun before a refresh leaves the fresh list loading, then filled", async () => {
+    const { list, answer, reject } = scripted();
+    const old = list.load();
+    await answer([1, 2]);
+    await old;
+    const stale = list.load();
+    const fresh = list.refresh();
+    await reject(new Error("carrier down"));
+    await stale.catch(() => {});
+    expect([list.state, list.isLoading, list.hasAnswer]).toEqual(["loading", true, false]);
+    await answer([9]);
+    await fresh;
+    expect([list.state, list.isLoading, list.rows]).toEqual(["loaded", false, [9]]);
+  });
+
+  it("tells the source which page is a first one: the first of a list and of each refresh", async () => {
+    const { list, firsts, answer } = scripted();
+    const first = list.load();
+    expect(list.isLoading).toBe(true);
+    await answer([1, 2]);
+    await first;
+    expect(list.isLoading).toBe(false);
+    const second = list.load();
+    await answer([3]);
+    await second;
+    const refreshed = list.refresh();
+    await answer([4]);
+    await refreshed;
+    const kept = list.refresh({ keepRows: true });
+    await answer([5]);
+    await kept;
+    expect(firsts).toEqual([true, false, true, true]);
   });
 
   it("a refresh that keeps its rows shows them until its first page replaces them, or fails", async () => {

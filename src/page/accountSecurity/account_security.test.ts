@@ -303,6 +303,23 @@ describe("the time lock", () => {
     expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(1);
   });
 
+  it.each<[string, (w: SimWorld) => void, string]>([
+    ["the request fails", (w) => w.failHost(ChannelNames.common, "sendProtocReq"), "网络异常，请稍后重试"],
+    [
+      "the answer has no header",
+      // A well-formed answer that carries a field of its own but no header.
+      (w) => w.backend.register(PacketType.CMD_QV_SetImmaturityModelReq, () => Uint8Array.of(0x78, 0x01)),
+      "密码错误",
+    ],
+  ])("keeps the lock when %s, with a message, and takes the next entry", async (_name, spoil, text) => {
+    account().underAge.password = "4321";
+    spoil(world);
+    const c = new UnderAgeTimeLockController();
+    expect(await c.onEntry("4321")).toBe(false);
+    expect(c.state).toEqual({ phase: "refused", errorText: text });
+    expect(hostCalls(ChannelNames.user, "resetUnderAgeTimeLock")).toHaveLength(0);
+  });
+
   it("shows the lockout's error after five wrong tries, even for the right password", async () => {
     account().underAge.password = "4321";
     const c = new UnderAgeTimeLockController();

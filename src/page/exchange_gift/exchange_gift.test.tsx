@@ -129,6 +129,25 @@ describe("exchanging and giving", () => {
     expect(ask).not.toHaveBeenCalled();
   });
 
+  it.each(["postExchange", "postGiven"] as const)(
+    "%s checks a decoration's stock and the decoration fragments, whatever the gift fragments hold",
+    async (post) => {
+      world = await bootSimWorld();
+      const c = await loaded();
+      const exchange = vi.spyOn(MagicGiftServer.getInstance(), "magicFragmentsExchangeReq");
+      const give = vi.spyOn(MagicGiftServer.getInstance(), "magicFragmentsExchangeGiveReq");
+      runInAction(() => {
+        c.giftFragments = 1000;
+        c.decoFragments = 25;
+        c.exchangeNum = 3;
+      });
+      expect(await c[post](item({ type: ITEM_DECO, leftExchangeNum: 2 }), 100002)).toBe(false);
+      expect(await c[post](item({ type: ITEM_DECO, leftExchangeNum: 9 }), 100002)).toBe(false);
+      expect(world.toasts).toEqual(["当前剩余2个可兑换", "您的碎片不足"]);
+      expect([exchange, give].map((s) => s.mock.calls.length)).toEqual([0, 0]);
+    },
+  );
+
   it("exchanges: the fragments spent, the record kept, the stock lowered", async () => {
     world = await bootSimWorld();
     const c = await loaded();
@@ -193,6 +212,37 @@ describe("exchanging and giving", () => {
       num: 1,
       expired_day: 7,
     });
+  });
+
+  it("gives two of a decoration from the decoration fragments, the price of each counted", async () => {
+    world = await bootSimWorld();
+    const c = await loaded();
+    const frame = c.getItemData(4)[0];
+    const pots = () =>
+      new Map(magicGiftState(world.backend).fragments.map((f) => [f.fragmentsId, f.fragmentsNum]));
+    const before = pots();
+    c.initValue(frame.fragmentsNum, frame.type);
+    c.exchangeNumInc(frame.fragmentsNum, frame.type);
+    expect(c.exchangeNum).toBe(2);
+    expect(await c.postGiven(frame, 100002)).toBe(true);
+    const after = pots();
+    const spent = [...before]
+      .filter(([id, n]) => after.get(id) !== n)
+      .map(([id, n]) => [id, n - (after.get(id) ?? 0)]);
+    expect(spent).toEqual([[c.decoFragmentsId, frame.fragmentsNum * 2]]);
+  });
+
+  it("a present the server refuses is no present: false, its toast, no message, the stock kept", async () => {
+    world = await bootSimWorld();
+    const c = await loaded();
+    const message = vi.spyOn(ImServer.getInstance(), "sendImMsgReq");
+    world.refuse(PacketType.CMD_QV_MagicFragmentsExchangeGiveReq, 60022);
+    const frame = c.getItemData(4)[0];
+    const left = frame.leftExchangeNum;
+    c.initValue(frame.fragmentsNum, frame.type);
+    expect(await c.postGiven(frame, 100002)).toBe(false);
+    expect(world.toasts).toEqual(["今日送礼次数达到上限"]);
+    expect([message.mock.calls.length, frame.leftExchangeNum]).toEqual([0, left]);
   });
 
   it("keeps a present whose message failed, and says so; iOS hands the message to the host", async () => {
