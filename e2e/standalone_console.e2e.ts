@@ -1,0 +1,174 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, screenshot, touchDrag } from "./browser";
+import { CODE, credentialCall, killServer, signedInConsole, startServer, state } from "./standalone_server";
+
+// The developer console of the module alone: its drawer and dialogs, the demonstration pages and the
+// way out. (Every console button's page is opened by the standalone_rows files.)
+
+describe("the developer console of the module alone", () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await killServer();
+  });
+
+  it("shows the developer console: the drawer, buttons of several areas opening pages with data, the dialogs, and 切换IP to the phone login and back in", async () => {
+    const { context, p, home } = await signedInConsole(browser);
+    const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
+    expect(await buttons.count()).toBe(70);
+    expect(await buttons.nth(0).textContent()).toBe("守护者列表");
+    expect(await buttons.nth(69).textContent()).toBe("PK榜单");
+    await screenshot(p, "standalone-console");
+    await expectAccessible(p, "standalone-console");
+
+    // Each opens its page over the console with content, and closes back to it.
+    const opens: [string, string][] = [
+      ["用户榜单", "引力值"],
+      ["我的收益", "可兑现水晶"],
+      ["兴趣卡片", "Ta的兴趣卡片"],
+      ["搜索页", "搜索"],
+      ["礼物成就", "共点亮了"],
+    ];
+    for (const [text, shows] of opens) {
+      await buttons.getByText(text, { exact: true }).click();
+      const routes = p.locator(".ov-route");
+      await expect.poll(() => routes.count()).toBe(2);
+      const top = routes.last();
+      await top.getByText(shows).first().waitFor({ timeout: 20_000 });
+      expect(await top.getByTestId("placeholder-page").count()).toBe(0);
+      await screenshot(p, `standalone-console-${text}`);
+      await top.locator('[data-testid="app-bar-back"], button[aria-label="返回"]').first().click();
+      await expect.poll(() => routes.count(), { timeout: 10_000 }).toBe(1);
+    }
+
+    // Row 25 stays on a tap outside; row 26 closes.
+    await buttons.getByText("通用弹窗tiltle & content", { exact: true }).click();
+    await p.getByText("Slog还未发布，退出会删除本条SLog哦！").waitFor();
+    await p.mouse.click(10, 830);
+    await p.waitForTimeout(400);
+    expect(await p.getByText("Slog还未发布，退出会删除本条SLog哦！").count()).toBe(1);
+    await p.getByRole("button", { name: "好的" }).click();
+    await p.getByText("Slog还未发布，退出会删除本条SLog哦！").waitFor({ state: "detached" });
+    await buttons.getByText("通用弹窗Only tiltle", { exact: true }).click();
+    await p.getByText("不知道说啥").waitFor();
+    await p.mouse.click(10, 830);
+    await p.getByText("不知道说啥").waitFor({ state: "detached" });
+
+    // The drawer: who is signed in and the server; 切换IP lists the servers, then 取消.
+    await p.getByRole("button", { name: "打开抽屉" }).click();
+    const drawer = p.getByTestId("debug-home-drawer");
+    await drawer.waitFor();
+    await expect
+      .poll(() => drawer.evaluate((el) => el.getAnimations().every((a) => a.playState === "finished")))
+      .toBe(true);
+    expect(await drawer.getByTestId("debug-home-greeting").textContent()).toMatch(/^你好： /);
+    expect(await drawer.innerText()).toContain("uid: 100001 imid: ");
+    const ip = (await drawer.getByTestId("debug-home-ip").textContent()) ?? "";
+    expect(ip.startsWith("cur ip: ")).toBe(true);
+    await screenshot(p, "standalone-console-drawer");
+    await expectAccessible(p, "standalone-console-drawer");
+    await drawer.getByRole("button", { name: "切换IP" }).click();
+    const sheet = p.getByTestId("common-action-sheet");
+    await sheet.waitFor();
+    const rows = await sheet.getByRole("button").allTextContents();
+    expect(rows.at(-1)).toBe("取消");
+    expect(rows.length).toBeGreaterThan(1);
+    // The current server chosen again still logs out and leads to the phone login.
+    await sheet.getByRole("button", { name: ip.slice("cur ip: ".length), exact: true }).click();
+    await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+    await expect.poll(() => p.getByTestId("current-ip").textContent()).toBe(`当前IP: ${ip.slice(8)}`);
+    expect(await home.count()).toBe(0);
+    await expect.poll(async () => (await state()).closes.at(-1)?.meaning).toBe("logout");
+    expect(await p.evaluate(credentialCall(`read("Account_Access_Token")`))).toBeNull();
+    await screenshot(p, "standalone-console-switched");
+
+    // And back in with the development code.
+    await p.getByLabel("手机号").fill("13800000000");
+    await p.getByRole("button", { name: "获取验证码" }).click();
+    await p.getByTestId("code-login-page").waitFor();
+    await p.getByLabel("验证码").pressSequentially(CODE);
+    await home.waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+
+  it("runs the demonstration pages: the drawer by finger, the lazy binding's answers, the twenty grid items, the dialog transitions", async () => {
+    const { context, p, home } = await signedInConsole(browser, { hasTouch: true });
+    const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
+    const back = () => p.getByRole("button", { name: "返回" }).last().click();
+
+    // The drawer rests 550 down; a slow pull up by 200 (to 350, under 425) opens it fully on release.
+    await buttons.getByText("抽屉效果2", { exact: true }).click();
+    const drawer = p.getByTestId("demo-drawer");
+    await drawer.waitFor();
+    expect(await drawer.getAttribute("data-offset")).toBe("550");
+    const top = (await drawer.boundingBox())?.y ?? 0;
+    const slow = Array.from({ length: 21 }, (_, i) => ({ x: 200, y: top + 60 - i * 10 }));
+    await touchDrag(p, slow, 0);
+    await expect.poll(() => drawer.getAttribute("data-offset")).toBe("0");
+    await screenshot(p, "standalone-demo-drawer-open");
+    // Open, the inner list takes the finger; a pull down past its top by 500 sends the drawer back to rest.
+    const inner = await p.getByTestId("demo-draw-inner").boundingBox();
+    const pull = Array.from({ length: 26 }, (_, i) => ({ x: 200, y: (inner?.y ?? 0) + 20 + i * 20 }));
+    // The list's scroll start runs a snap of 250 ms whose ticks hold the drawer: the finger rests first.
+    await touchDrag(p, pull, 300);
+    await expect.poll(() => drawer.getAttribute("data-offset")).toBe("550");
+    await back();
+
+    await buttons.getByText("依赖注入", { exact: true }).click();
+    const value = p.getByTestId("inject-simple-value");
+    await expect.poll(() => value.textContent()).toBe("0");
+    await p.getByRole("button", { name: "加一" }).click();
+    await p.getByRole("button", { name: "加一" }).click();
+    await expect.poll(() => value.textContent(), { timeout: 5_000 }).toBe("1");
+    await back();
+
+    await buttons.getByText("拖拽的GridView", { exact: true }).click();
+    await expect
+      .poll(() => p.getByTestId("demo-grid-item").allTextContents())
+      .toEqual(Array.from({ length: 20 }, (_, i) => `x = ${i}`));
+    await screenshot(p, "standalone-demo-grid");
+    await back();
+
+    await buttons.getByText("弹窗动画", { exact: true }).click();
+    await p.getByRole("button", { name: "show dialog inFromTop" }).click();
+    await p.getByTestId("circle-sign-in").waitFor({ timeout: 20_000 });
+    expect(await p.locator("[data-transition]").getAttribute("data-transition")).toBe("inFromTop");
+    await screenshot(p, "standalone-demo-dialog-animation");
+    await p.getByRole("button", { name: "关闭", exact: true }).click();
+    await p.getByTestId("circle-sign-in").waitFor({ state: "detached" });
+    await back();
+    await expect.poll(() => p.locator(".ov-route").count()).toBe(1);
+    await context.close();
+  });
+
+  it("leaves from the more page as from the console: 退出登录, the question, then the phone login without a token", async () => {
+    const { context, p, home } = await signedInConsole(browser);
+    await home
+      .getByTestId("debug-home-buttons")
+      .getByRole("button", { name: "生命周期", exact: true })
+      .click();
+    const more = p.getByTestId("more-page");
+    await more.waitFor({ timeout: 20_000 });
+    await expect.poll(() => more.getByTestId("more-row").count()).toBeGreaterThan(4);
+    // No app surrounds the module: the about page shows the module's own version.
+    await more.locator('[data-key="关于"]').click();
+    await expect.poll(() => p.getByTestId("about-version").textContent()).toMatch(/^v\d+\.\d+\.\d+$/);
+    await p.getByTestId("about-page").getByTestId("app-bar-back").click();
+    await p.getByTestId("about-page").waitFor({ state: "detached" });
+    // The page slides back into place as the about page leaves.
+    await expect.poll(() => more.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    await screenshot(p, "standalone-more-page");
+    await more.getByRole("button", { name: "退出登录" }).click();
+    await p.getByRole("dialog", { name: "是否要退出当前账号" }).getByRole("button", { name: "退出" }).click();
+    await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+    expect(await p.evaluate(credentialCall(`read("Account_Access_Token")`))).toBeNull();
+    await context.close();
+  });
+});

@@ -1,0 +1,155 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { StandaloneState } from "../sim/server/standalone_service";
+import { phoneLogin } from "../sim/server/standalone_test_client";
+import { launchBrowser, screenshot } from "./browser";
+import { standaloneUrl, workerServers } from "./worker_servers";
+
+// The module alone against a development server of its own, which a test may kill and start again: the
+// files of the stand-alone tests share these, each running its own server on its worker's port.
+
+export const PORT = workerServers().standaloneServerPort;
+export const ADMIN = `http://127.0.0.1:${PORT}/admin`;
+export const CODE = "5791";
+const SESSIONS = join(mkdtempSync(join(tmpdir(), "ov-standalone-")), "sessions.json");
+
+let server: ChildProcess | null = null;
+
+export async function startServer(): Promise<void> {
+  // The server itself (no npx or loader process between), in this run's process group: it is the one
+  // process to kill, a Ctrl-C reaches it, and it leaves by itself when this run goes away.
+  server = spawn(process.execPath, ["--import", "tsx", "sim/server/server.ts"], {
+    env: {
+      ...process.env,
+      OV_SIM_SERVER_PORT: String(PORT),
+      OV_SIM_SESSION_FILE: SESSIONS,
+      OV_SIM_VERIFY_CODE: CODE,
+    },
+    stdio: ["ignore", "ignore", "pipe"],
+  });
+  const child = server;
+  let errors = "";
+  child.stderr?.on("data", (d: Buffer) => {
+    process.stderr.write(d);
+    errors = (errors + d.toString()).slice(-2000);
+  });
+  let exit: string | null = null;
+  child.once("exit", (code, signal) => {
+    exit = `exited (${signal ?? `code ${code}`})`;
+  });
+  const end = Date.now() + 20_000;
+  while (Date.now() < end && exit === null) {
+    const r = await fetch(`http://127.0.0.1:${PORT}/health`).catch(() => null);
+    if (r?.ok) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(
+    `the development server on port ${PORT} did not come up: ${exit ?? "no answer in 20 s"}${errors ? `\n${errors}` : ""}`,
+  );
+}
+
+/** Kills the server outright, as a crash would: no close frames, connections just drop. */
+export async function killServer(): Promise<void> {
+  const s = server;
+  server = null;
+  if (!s?.pid) return;
+  const exited = new Promise((r) => s.once("exit", r));
+  s.kill("SIGKILL");
+  await exited;
+}
+
+/**
+ * A call on the page's own credential store, given as source text: the page loads the module from the dev
+ * server itself (a function would be rewritten by the test runner's module transform).
+ */
+export function credentialCall(call: string): string {
+  return `import("/src/platform/credential_store.ts").then((m) => m.credentialStore().${call})`;
+}
+
+/** A call on one of the page's own modules, given as source text like `credentialCall`. */
+export function moduleCall(path: string, call: string): string {
+  const name = call.slice(0, call.indexOf("."));
+  return `import(${JSON.stringify(path)}).then((m) => { const ${name} = m.${name}; return void ${call}; })`;
+}
+
+/** A new browser context signed in with a saved token, on the developer console. */
+export async function signedInConsole(browser: Browser, options: { hasTouch?: boolean } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  const p = await context.newPage();
+  await p.goto(standaloneUrl());
+  await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+  const token = await phoneLogin(PORT, "13800000000", CODE);
+  await p.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
+  await p.reload();
+  const home = p.getByTestId("debug-home-page");
+  await home.waitFor({ timeout: 20_000 });
+  return { context, p, home };
+}
+
+export const state = async (): Promise<StandaloneState> =>
+  (await fetch(`${ADMIN}/state`)).json() as Promise<StandaloneState>;
+
+/** The developer console's buttons, 70 of them, in its order. */
+const CONSOLE_ROWS = 70;
+
+/**
+ * Opens console buttons `from` to `to` (1-based, both included) one after another over a signed-in
+ * console, each with its page or dialog and none a placeholder, and goes back to the console after each.
+ * The buttons are independent of each other: the files of the console's buttons each take a slice, so
+ * that the slices run side by side.
+ */
+export function consoleRowsTest(from: number, to: number): void {
+  describe(`the developer console's buttons ${from} to ${to}`, () => {
+    let browser: Browser;
+    beforeAll(async () => {
+      await startServer();
+      browser = await launchBrowser();
+    });
+    afterAll(async () => {
+      await browser?.close();
+      await killServer();
+    });
+
+    it("open their page or dialog over the console, none a placeholder, and back to the console", {
+      timeout: 300_000,
+    }, async () => {
+      const { context, p, home } = await signedInConsole(browser);
+      const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
+      expect(await buttons.count()).toBe(CONSOLE_ROWS);
+      const routes = p.locator(".ov-route");
+      const dialogs = p.locator(".ov-modal");
+      // The container's own back: the top dialog first, then the top page.
+      const back = () =>
+        p.evaluate(`import("/src/platform/dialog_stack.tsx").then(({ dialogStack }) => {
+          const c = dialogStack.container;
+          c.handleBack(c.moduleContainers.at(-1).id);
+        })`);
+      const placeholders: number[] = [];
+      for (let row = from; row <= to; row++) {
+        // 选择用户 does nothing, row 64 only prints, and the script editor closes itself at once without a
+        // room's script list open beneath it.
+        if (row === 30 || row === 64 || row === 65) continue;
+        await buttons.nth(row - 1).click();
+        await expect
+          .poll(async () => (await routes.count()) + (await dialogs.count()), { timeout: 20_000 })
+          .toBeGreaterThan(1);
+        await p.waitForTimeout(1500);
+        await screenshot(p, `console-row-${String(row).padStart(2, "0")}`);
+        if (await p.getByTestId("placeholder-page").count()) placeholders.push(row);
+        expect(await p.getByTestId("route-failed").count(), `row ${row}`).toBe(0);
+        expect(await p.getByTestId("route-missing").count(), `row ${row}`).toBe(0);
+        for (let n = 0; n < 4 && (await routes.count()) + (await dialogs.count()) > 1; n++) {
+          await back();
+          await p.waitForTimeout(400);
+        }
+        await expect.poll(() => routes.count(), { timeout: 10_000 }).toBe(1);
+      }
+      expect(placeholders).toEqual([]);
+      await context.close();
+    });
+  });
+}
