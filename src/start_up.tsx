@@ -10,6 +10,7 @@ import { preloadLikelyAreasWhenIdle } from "./idle_preload";
 import { OVApp } from "./ov_app";
 import { PAGE_GROUPS } from "./page_groups";
 import { QV_SexType } from "./pb/qv_common_pb";
+import { installBrowserBack } from "./platform/browser_back";
 import { currentHostBridge, MethodChannel, reportUncaught } from "./platform/method_channel";
 import { OVBus } from "./platform/ov_bus";
 import { type AppLifecycleState, PageContainer } from "./platform/page_container";
@@ -92,6 +93,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   container.addPageVisibilityObserver(new AppLifecycleObserver());
   new CustomVarnelBinding(container);
   if (!local) installPageContainerHandler(container);
+  else installBrowserBack(container, local);
   OVRoute.attach(container);
   OVRoute.setPageGroups(PAGE_GROUPS);
   if (currentHostBridge()) {

@@ -1268,6 +1268,7 @@ export const channelOperationRows: Row[] = [
     args: "empty",
     kind: "awaited",
     answer: '{"isSign":true,"isJoined":false,"isLike":false,"isComment":false}',
+    standalone: { result: null },
   },
   {
     op: "CircleChannel.taskType",
@@ -1277,6 +1278,7 @@ export const channelOperationRows: Row[] = [
     args: [["type", 2]],
     kind: "awaited",
     result: undefined,
+    standalone: { result: undefined },
   },
   {
     op: "CircleChannel.isJumpTask",
@@ -1286,6 +1288,7 @@ export const channelOperationRows: Row[] = [
     args: [["isJump", true]],
     kind: "awaited",
     result: undefined,
+    standalone: { result: undefined },
   },
   {
     op: "CircleChannel.setPushOffNo",
