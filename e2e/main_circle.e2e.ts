@@ -259,7 +259,15 @@ describe("the main circle tab in the simulated host", () => {
       1,
       ["1008", "1007", "1006", "1005", "1002"],
     ],
-    ["no arguments", [], 0, []],
+    [
+      "a type without a list source (type 1)",
+      [
+        ["type", 1],
+        ["title", "圈子"],
+      ],
+      0,
+      [],
+    ],
   ] as const)(
     "opens the more-circles page with %s: one request per page, each circle once",
     async (name, args, pages, ids) => {
@@ -286,7 +294,7 @@ describe("the main circle tab in the simulated host", () => {
       const sent = await sendsSince(page, before, LIST_COMMANDS);
       expect(sent).toBe(pages === 0 ? 0 : name.includes("type 2") ? 2 : 1);
       expect(await module.getByTestId("circle-end-item").count()).toBe(ids.length > 0 ? 1 : 0);
-      await screenshot(page, `more-circles-${args.length === 0 ? "no-type" : args[0][1]}`);
+      await screenshot(page, `more-circles-${args[0][1]}`);
     },
   );
 

@@ -153,7 +153,7 @@ describe("the wallet in the simulated host", () => {
   it("moves an income list to another day from its date wheel", async () => {
     await page.clock.setFixedTime(new Date(2026, 11, 26, 12, 0, 0));
     const module = await openSimHost(page, inject("baseUrl"));
-    await openFromPageIndex(page, "ov://giftIncomePage");
+    await openFromPageIndex(page, "ov://giftIncomePage", { amount: 268340 });
     const date = module.getByTestId("income-date");
     await expect.poll(() => date.textContent(), { timeout: 15_000 }).toBe("2026-12-26");
     await date.click();

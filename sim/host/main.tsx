@@ -92,6 +92,10 @@ function App() {
   }, []);
 
   const top = host?.stack.at(-1);
+  const opened = useRef(false);
+  if (top) opened.current = true;
+  // The module has closed its last page (or was never asked for one): the phone shows the app beneath.
+  const appBeneath = host !== null && !top && host.routeNames.length > 0 && (opened.current || !FIRST_PAGE);
   return (
     <div className="host-layout">
       <section
@@ -104,6 +108,7 @@ function App() {
         <iframe ref={frame} title="module" src="/index.html" data-testid="module-frame" />
         <PlatformViewLayer host={host} />
         <HostToast host={host} />
+        {appBeneath && <AppBeneath host={host} />}
         {top?.kind === "native" && (
           <div className="native-page" data-testid="native-page" data-page-name={top.pageName}>
             <header style={{ marginTop: SCREEN.safeTop }}>
@@ -182,6 +187,25 @@ function App() {
           <CallLog host={host} />
         </section>
       </main>
+    </div>
+  );
+}
+
+/** What a phone shows once the module's last page has closed: the host app's own screen, and a way back in. */
+function AppBeneath({ host }: { host: SimHost }) {
+  return (
+    <div className="native-page app-beneath" data-testid="host-app-beneath">
+      <header style={{ marginTop: SCREEN.safeTop }}>宿主应用</header>
+      <div className="body">
+        <p>模块的页面都已关闭。</p>
+        <button
+          type="button"
+          data-testid="host-open-home"
+          onClick={() => void host.openPage("ov://mainCirclePage")}
+        >
+          打开首页圈子
+        </button>
+      </div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Loading } from "../common_widget/loading";
 import { PAGE_GROUPS } from "../page_groups";
@@ -72,20 +72,28 @@ describe("route pages", () => {
     expect(container.moduleContainers[0].routes.map((r) => r.pageName)).toEqual(["ov://morePage"]);
   });
 
-  it("shows a page that cannot be made as failed and reports the error, leaving the other pages up", async () => {
-    const report = vi.spyOn(VarnelBugly, "report").mockImplementation(() => {});
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    // A feature area's chunk takes a while to import on a busy machine: load it before the clock runs.
-    await loadPageGroup("circleDetail");
-    const { container } = standAlone();
-    await act(async () => void container.push("ov://morePage"));
-    await act(async () => void container.push("ov://circleInfoPage", new Map([["circleId", "12"]])));
-    const failed = await screen.findByTestId("route-failed");
-    expect(failed.dataset.routeName).toBe("ov://circleInfoPage");
-    expect(String(report.mock.calls[0][0])).toContain('"circleId" should be an integer');
-    expect(screen.getByTestId("placeholder-page").dataset.routeName).toBe("ov://morePage");
-    report.mockRestore();
-  }, 30_000);
+  it.each([
+    ["an unreadable argument", new Map([["circleId", "12"]]), '参数有误："circleId" should be an integer'],
+    ["a missing one", new Map(), '缺少参数 "circleId"'],
+  ])(
+    "shows the route's notice with the reason for %s, leaving the other pages up",
+    async (_, args, reason) => {
+      const report = vi.spyOn(VarnelBugly, "report").mockImplementation(() => {});
+      // A feature area's chunk takes a while to import on a busy machine: load it before the clock runs.
+      await loadPageGroup("circleDetail");
+      const { container } = standAlone();
+      await act(async () => void container.push("ov://morePage"));
+      act(() => OVRoute.open("ov://circleInfoPage", contextOf(container), { urlParams: args }));
+      const notice = await screen.findByTestId("route-args-missing");
+      expect(notice.dataset.routeName).toBe("ov://circleInfoPage");
+      expect(screen.getByTestId("route-args-reason").textContent).toContain(reason);
+      expect(report).not.toHaveBeenCalled();
+      act(() => within(notice).getByRole("button", { name: "‹ 返回" }).click());
+      expect(container.moduleContainers[0].routes.map((r) => r.pageName)).toEqual(["ov://morePage"]);
+      report.mockRestore();
+    },
+    30_000,
+  );
 });
 
 describe("a route whose area's code has not arrived", () => {

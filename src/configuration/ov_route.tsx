@@ -11,6 +11,7 @@ import {
   type PageParams,
   RouteNoticePage,
   RoutePage,
+  routeArgumentProblem,
   setPageGroups,
 } from "./route_page";
 import { type PageGroups, ROUTE_ROWS, type RouteRow } from "./route_table";
@@ -72,7 +73,9 @@ function builderOf(row: RouteRow): RouteBuilder {
   return (settings) => {
     const args = settings.arguments;
     let preread: PageParams | undefined;
-    if (row.readWhenRouteIsMade) preread = constructPageParams(row, args);
+    // A map the page cannot be made from is left for the page's place to tell.
+    if (row.readWhenRouteIsMade && routeArgumentProblem(row, args) === null)
+      preread = constructPageParams(row, args);
     if (row.storesAnalyticParams && args) args.set("analyticParams", selectLoverAnalyticParams(args));
     return new OVPageRoute(settings, row.kind ?? "page", () => (
       <RoutePage row={row} args={args} preread={preread} />

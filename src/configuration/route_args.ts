@@ -80,7 +80,13 @@ export function readArg(
       throw new RouteArgumentError(
         `"${key}" should be bytes but is ${v === undefined ? "absent" : describeType(v)}`,
       );
-    return decode(form.slice(6), v);
+    const messageName = form.slice(6);
+    try {
+      return decode(messageName, v);
+    } catch (e) {
+      if (e instanceof RouteArgumentError) throw e;
+      throw new RouteArgumentError(`"${key}" is not a readable ${messageName}: ${(e as Error).message}`);
+    }
   }
   switch (form) {
     case "int":

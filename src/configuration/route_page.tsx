@@ -5,7 +5,7 @@ import { SystemUtils } from "../platform/system_utils";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { AppSystemUtils, OVEnvironmentType } from "../utils/system_utils_config";
 import { VarnelBugly } from "../utils/varnel_bugly";
-import { readArg } from "./route_args";
+import { RouteArgumentError, readArg } from "./route_args";
 import { RouteFrameView } from "./route_frame";
 import { decodeRouteMessage, loadRouteMessages } from "./route_messages";
 import {
@@ -113,12 +113,41 @@ function RowPage(props: { row: RouteRow; args: CodecMap | null; preread?: PagePa
   return <ModulePage {...props} />;
 }
 
+/**
+ * Why the route's page cannot be made from this argument map: a key the page cannot do without is absent,
+ * or a value is not of its key's form. Null when the page can be made.
+ */
+export function routeArgumentProblem(row: RouteRow, args: CodecMap | null): string | null {
+  const absent = (row.needs ?? []).filter((key) => args?.get(key) == null);
+  if (absent.length > 0) return `缺少参数 ${absent.map((k) => `"${k}"`).join("、")}`;
+  try {
+    constructPageParams(row, args);
+  } catch (e) {
+    if (e instanceof RouteArgumentError) return `参数有误：${e.message}`;
+    throw e;
+  }
+  return null;
+}
+
+/** The notice a route shows in its page's place when its page cannot be made, with the reason. */
+export function RouteArgumentNotice({ name, reason }: { name: string; reason: string }) {
+  return (
+    <RouteNoticePage name={name} testId="route-args-missing" banner="页面缺少必要的信息，无法打开" failed>
+      <p className="ov-placeholder-reason" data-testid="route-args-reason">
+        {reason}
+      </p>
+    </RouteNoticePage>
+  );
+}
+
 function ModulePage({ row, args, preread }: { row: RouteRow; args: CodecMap | null; preread?: PageParams }) {
   const { module, failed, retry } = usePageGroup(row.group);
   if (!module) {
     const frame = routeFrameOf(row.name, args) ?? NO_FRAME;
     return <RouteFrameView frame={frame} failed={failed} onRetry={retry} />;
   }
+  const problem = preread ? null : routeArgumentProblem(row, args);
+  if (problem) return <RouteArgumentNotice name={row.name} reason={problem} />;
   // Each build constructs the page anew from the same settings.
   const params = preread ?? constructPageParams(row, args);
   const Page = module.pages[row.page];

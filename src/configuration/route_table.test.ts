@@ -6,7 +6,7 @@ import type { CodecMap, CodecValue } from "../platform/codec";
 import { OVRoute, selectLoverAnalyticParams, setSignedInUserMaleReader } from "./ov_route";
 import { type ArgForm, RouteArgumentError, readArg } from "./route_args";
 import { loadRouteMessages } from "./route_messages";
-import { constructPageParams } from "./route_page";
+import { constructPageParams, routeArgumentProblem } from "./route_page";
 import { ROUTE_ROWS, type RouteRow, routeFrameOf } from "./route_table";
 
 // Pages read their arguments once their group has loaded, and the route messages with it.
@@ -183,12 +183,26 @@ describe("the route table", () => {
     ).toThrow();
   });
 
-  it("reads an int list when the route is made, not when its page is built", () => {
-    const builder = OVRoute.pageMap.get("ov://guildChannelListPage")!;
-    expect(() =>
-      builder({ name: "ov://guildChannelListPage", arguments: map({ channelList: "1,2" }) }, ""),
-    ).toThrow(RouteArgumentError);
-    expect(() => builder({ name: "ov://guildChannelListPage", arguments: null }, "")).not.toThrow();
+  it("reads an int list when the route is made, and leaves a bad one for the page's place to tell", () => {
+    const row = rowOf("ov://guildChannelListPage");
+    const builder = OVRoute.pageMap.get(row.name)!;
+    expect(() => builder({ name: row.name, arguments: map({ channelList: "1,2" }) }, "")).not.toThrow();
+    expect(routeArgumentProblem(row, map({ channelList: "1,2" }))).toMatch(/^参数有误："channelList"/);
+    expect(routeArgumentProblem(row, map({ channelList: [1, 2] }))).toBeNull();
+  });
+
+  it.each([
+    ["ov://circleInfoPage", null, '缺少参数 "circleId"'],
+    ["ov://circleFundDetailPage", map({ circleId: 1 }), '缺少参数 "activityId"'],
+    ["ov://roomCardPublish", map({ userName: "a", circleId: 1 }), '缺少参数 "userId"、"channelId"'],
+    ["ov://circleViewpage", map({ circleId: null }), '缺少参数 "circleId"'],
+    ["ov://slogModelPageDetail", map({ userItemInfo: Uint8Array.of(0xff) }), "参数有误："],
+    ["ov://circleViewpage", map({ circleId: 1001 }), null],
+    ["ov://morePage", null, null],
+  ])("%s with %o: %s", (name, args, problem) => {
+    const found = routeArgumentProblem(rowOf(name), args);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
   });
 
   it("treats an absent value and a null the same", () => {

@@ -44,6 +44,11 @@ interface RouteRowOptions {
   readonly storesAnalyticParams?: boolean;
   /** A developer's test page: shown only stand-alone, or inside the host in Test or Gray. */
   readonly testView?: boolean;
+  /**
+   * Keys the page cannot do without (the circle, room or user it is about): opened without one, the route
+   * shows its notice page instead of a page made of zeros.
+   */
+  readonly needs?: readonly string[];
 }
 
 export interface RouteRow extends RouteRowOptions {
@@ -84,6 +89,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   row(11, "ov://guildCancelContractPage", "GuildCancelContractPage", "guild"),
   row(12, "ov://guildChannelListPage", "GuildChannelListPage", "guild", "channelList: int list", {
     readWhenRouteIsMade: true,
+    needs: ["channelList"],
   }),
   row(13, "ov://applySignInfoPage", "ApplySignInfoPage", "guild"),
   row(14, "ov://applyExitGuildPage", "ApplyExitGuildPage", "guild", "breakOffType: int"),
@@ -94,6 +100,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     "ApplySignGuildPage",
     "guild",
     "guildId: raw=0; roc: raw=0; isAccept: raw=0",
+    { needs: ["guildId"] },
   ),
   row(16, "ov://roomRankPage", "RoomRankPage", "rank", "channelId: int"),
   row(
@@ -122,6 +129,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     "ImGroupChainSelectUser",
     "social",
     "groupId: raw; uids: raw; isSelect: raw",
+    { needs: ["groupId"] },
   ),
   // developer console
   row(24, "ov://showTestTransparentDialogPage", "TestShowNaviteDialog", "misc", "", { testView: true }),
@@ -131,16 +139,22 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     "CircleViewpage",
     "circleDetail",
     "defaultTab: int=0; circleId: int=0; myRole: int=0",
+    { needs: ["circleId"] },
   ),
-  row(26, "ov://circleBindRoom", "CircleBindRoom", "circleDetail", "circleId: int=0"),
+  row(26, "ov://circleBindRoom", "CircleBindRoom", "circleDetail", "circleId: int=0", {
+    needs: ["circleId"],
+  }),
   row(
     27,
     "ov://applyCircle",
     "ApplyCircle",
     "circleManage",
     "circleId: raw=0; whereFrom: raw=0; circleTypeId: raw=0",
+    { needs: ["circleId"] },
   ),
-  row(28, "ov://createRoom", "CreateRoomWidget", "room", "circleId: raw=0; hasAdminRight: raw=0"),
+  row(28, "ov://createRoom", "CreateRoomWidget", "room", "circleId: raw=0; hasAdminRight: raw=0", {
+    needs: ["circleId"],
+  }),
   row(
     29,
     "ov://inform",
@@ -151,13 +165,19 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   row(30, "ov://miniGamePage", "MiniGamePage", "misc", "hisData: text"),
   row(31, "ov://circleServicesMessage", "CircleServicesMessage", "circleManage"),
   row(32, "ov://createSocialCirclePage", "CreateSocialCircle", "circleManage"),
-  row(33, "ov://manageSocialCirclePage", "ManageSocialCircle", "circleManage", "circleId: int"),
-  row(34, "ov://editCircleDescNoticePage", "EditCircleDescNotice", "circleManage", "circleId: int"),
-  row(35, "ov://circleInfoPage", "CircleInfoPage", "circleDetail", "circleId: int"),
-  row(36, "ov://shareCirclePage", "ShareCircle", "profile", "circleId: int"),
+  row(33, "ov://manageSocialCirclePage", "ManageSocialCircle", "circleManage", "circleId: int", {
+    needs: ["circleId"],
+  }),
+  row(34, "ov://editCircleDescNoticePage", "EditCircleDescNotice", "circleManage", "circleId: int", {
+    needs: ["circleId"],
+  }),
+  row(35, "ov://circleInfoPage", "CircleInfoPage", "circleDetail", "circleId: int", { needs: ["circleId"] }),
+  row(36, "ov://shareCirclePage", "ShareCircle", "profile", "circleId: int", { needs: ["circleId"] }),
   row(37, "ov://mainCirclePage", "MainCirclePage", "mainCircle", "uid: int=0", { kind: "cupertino" }),
   // a text and an integer
-  row(38, "ov://moreCircleList", "CircleListPage", "mainCircle", "title: raw; type: raw"),
+  row(38, "ov://moreCircleList", "CircleListPage", "mainCircle", "title: raw; type: raw", {
+    needs: ["type"],
+  }),
   row(39, "ov://circleRulePage", "CircleRule", "circleManage"),
   row(40, "ov://circleBaiKePage", "CircleBaikePage", "circleWiki"),
   row(
@@ -166,9 +186,10 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     "CircleBaiKeEditPage",
     "circleWiki",
     "circleId: int; lastWikiStatus: int",
+    { needs: ["circleId"] },
   ),
   row(42, "ov://joinedCirclePage", "MainCircleJoined", "mainCircle"),
-  row(43, "ov://circleSignIn", "CircleSignTemp", "circleActivity", "circleId: int"),
+  row(43, "ov://circleSignIn", "CircleSignTemp", "circleActivity", "circleId: int", { needs: ["circleId"] }),
   row(44, "ov://userRankPage", "UserRankPage", "rank", "isPrestige: int; dateType: int=0"),
   row(
     45,
@@ -185,11 +206,19 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     "channelId: int=0; micSeatNum: int=0; micSeatCountId: int=0; channelTemplateId: int=0; uid: int=0",
   ),
   row(47, "ov://roomDressEdit", "RoomDressEdit", "room", "channelId: int=0"),
-  row(48, "ov://roomNameEdit", "RoomName", "room", "content: text; channelId: int"),
-  row(49, "ov://roomNoticeEdit", "RoomNotice", "room", "content: text; channelId: int"),
-  row(50, "ov://roomPasswdEdit", "RoomPasswd", "room", "password: text; channelId: int"),
-  row(51, "ov://roomWelcomeEdit", "RoomWelcome", "room", "content: text; channelId: int"),
-  row(52, "ov://roomVipCard", "RoomVipCard", "room", "channelId: int; channelOwnId: int"),
+  row(48, "ov://roomNameEdit", "RoomName", "room", "content: text; channelId: int", { needs: ["channelId"] }),
+  row(49, "ov://roomNoticeEdit", "RoomNotice", "room", "content: text; channelId: int", {
+    needs: ["channelId"],
+  }),
+  row(50, "ov://roomPasswdEdit", "RoomPasswd", "room", "password: text; channelId: int", {
+    needs: ["channelId"],
+  }),
+  row(51, "ov://roomWelcomeEdit", "RoomWelcome", "room", "content: text; channelId: int", {
+    needs: ["channelId"],
+  }),
+  row(52, "ov://roomVipCard", "RoomVipCard", "room", "channelId: int; channelOwnId: int", {
+    needs: ["channelId"],
+  }),
   row(53, "ov://versionInfo", "VersionIntro", "misc"),
   row(54, "ov://underAgePage", "UnderAge", "account"),
   row(55, "ov://underAgeTimeLockPage", "UnderAgeTimeLock", "account"),
@@ -203,18 +232,30 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   ),
   row(58, "ov://PhoneCertification", "PhoneCertification", "account"),
   row(59, "ov://selectTopicDialogPage", "SelectTopicDialogPage", "circleManage", "isOnlySearch: is 1"),
-  row(60, "ov://circleTopicManageDialogPage", "CircleTopicManageDialogPage", "circleManage", "circleId: int"),
-  row(61, "ov://groupChatSelectUser", "GroupChatSelectMember", "social", "groupId: raw"),
+  row(
+    60,
+    "ov://circleTopicManageDialogPage",
+    "CircleTopicManageDialogPage",
+    "circleManage",
+    "circleId: int",
+    { needs: ["circleId"] },
+  ),
+  row(61, "ov://groupChatSelectUser", "GroupChatSelectMember", "social", "groupId: raw", {
+    needs: ["groupId"],
+  }),
   row(62, "ov://personalInfluence", "PersonalInfluencePage", "circleActivity"),
   row(63, "ov://myIncomePage", "MyIncomePage", "wallet"),
   row(64, "ov://rechargeRecordPage", "RechargeRecordPage", "wallet"),
-  row(65, "ov://circleFundPage", "CircleFundPage", "circleActivity", "circleId: int; logoUrl: text"),
+  row(65, "ov://circleFundPage", "CircleFundPage", "circleActivity", "circleId: int; logoUrl: text", {
+    needs: ["circleId"],
+  }),
   row(
     66,
     "ov://circleFundDetailPage",
     "CircleFundDetailPage",
     "circleActivity",
     "startTime: int; endTime: int; circleId: int; activityId: int; logoUrl: text",
+    { needs: ["circleId", "activityId"] },
   ),
   row(
     67,
@@ -222,15 +263,18 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     "CircleFundRecordPage",
     "circleActivity",
     "circleId: int; activityId: int",
+    { needs: ["circleId", "activityId"] },
   ),
   row(68, "ov://inviteCodePage", "InviteCodePage", "account"),
   row(69, "ov://personalInfluenceShare", "PersonalInfluenceShare", "circleActivity"),
   row(70, "ov://accountLogout", "AccountLogout", "account"),
   // the page tests isFromMePage against 0
   row(71, "ov://personCircle", "PersonCirclePage", "circleDetail", "userId: raw; isFromMePage: raw"),
-  row(72, "ov://giftIncomePage", "IncomePage", "wallet", "amount: int; incomeType: int=0"),
-  row(73, "ov://totalWithdrawPage", "WithdrawHistoryPage", "wallet", "amount: int"),
-  row(74, "ov://circleIncomePage", "CircleIncomePage", "wallet", "amount: int"),
+  row(72, "ov://giftIncomePage", "IncomePage", "wallet", "amount: int; incomeType: int=0", {
+    needs: ["amount"],
+  }),
+  row(73, "ov://totalWithdrawPage", "WithdrawHistoryPage", "wallet", "amount: int", { needs: ["amount"] }),
+  row(74, "ov://circleIncomePage", "CircleIncomePage", "wallet", "amount: int", { needs: ["amount"] }),
   row(75, "ov://withdraw", "WithdrawBankPage", "wallet"),
   row(76, "ov://hobbiesSelectPage", "RegisterHobbiesSelectPage", "profile"),
   row(77, "ov://registerJoinCirclePage", "RegisterJoinCirclePage", "circleManage"),
@@ -241,6 +285,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     "CircleManagerStatusPage",
     "circleManage",
     "circleId: int; isCircleOwner: is 1; circleImgUrl: text",
+    { needs: ["circleId"] },
   ),
   row(80, "ov://userPrivacyPage", "UserPrivacyPage", "account"),
   row(81, "ov://blacklistPage", "BlacklistPage", "account"),
@@ -250,13 +295,16 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   row(85, "ov://circleTaskDialog", "CircleTaskDialog", "circleActivity", "where_from: int=1"),
   row(86, "ov://circleTaskProcess", "CircleTaskProcess", "circleActivity", "taskDatas: text; bindPage: text"),
   row(87, "ov://circleTaskAward", "MainCircleTaskAward", "circleActivity"),
-  row(88, "ov://circleUserLevelPage", "CircleUserLevelPage", "circleActivity", "circleId: int"),
+  row(88, "ov://circleUserLevelPage", "CircleUserLevelPage", "circleActivity", "circleId: int", {
+    needs: ["circleId"],
+  }),
   row(
     89,
     "ov://circleLevelRulePage",
     "CircleLevelRulePage",
     "circleActivity",
     "uid: int=0; circleId: int=0; isJoinCircle: int=0",
+    { needs: ["circleId"] },
   ),
   row(90, "ov://uploadDialog", "UploadDialog", "misc", "type: int=1"),
   row(91, "ov://uploadMusic", "UploadMusic", "misc"),
@@ -265,7 +313,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   row(94, "ov://circleTypeFilter", "CircleTypeFilter", "circleManage"),
   row(95, "ov://hobbyCardShare", "HobbyCardShare", "interest"),
   row(96, "ov://interestCardEdit", "InterestCardEdit", "interest", "type: raw=0; eventSource: raw=0"),
-  row(97, "ov://interestCardPage", "InterestsCard", "interest", "uid: int"),
+  row(97, "ov://interestCardPage", "InterestsCard", "interest", "uid: int", { needs: ["uid"] }),
   row(98, "ov://exchangeGiftPage", "ExchangeGiftPage", "wallet"),
   row(99, "ov://exchangeRecordPage", "ExchangeRecord", "wallet"),
   row(100, "ov://nobleRankPage", "NobleUserRankPage", "prestige"),
@@ -276,6 +324,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     "FriendBindStatusDialog",
     "relation",
     "targetUid: int=0; UserName: text=; ImgUrl: text=; intimateValue: int=0",
+    { needs: ["targetUid"] },
   ),
   row(103, "ov://nobelPrivilePage", "NobelPrivilege", "prestige", "uid: int=0"),
   row(104, "ov://releationStarPage", "RelationStarExplorePage", "relation"),
@@ -286,8 +335,11 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     "CheckRelationshipDetailPage",
     "relation",
     "uid: int=0; targetUid: int=0",
+    { needs: ["targetUid"] },
   ),
-  row(107, "ov://relationApplyPage", "RelationStarApplyPage", "relation", "uid: int=0; source: int=0"),
+  row(107, "ov://relationApplyPage", "RelationStarApplyPage", "relation", "uid: int=0; source: int=0", {
+    needs: ["uid"],
+  }),
   row(108, "ov://roomTeamWarRankWallPage", "RoomTeamWarRankWallPage", "rank", "channelId: int=0"),
   row(109, "ov://roomBackgroundEdit", "RoomBackgroundEdit", "room", "channelTemplateId: int"),
   row(110, "ov://roomPiaPlayEditPage", "RoomPiaPlayEditPage", "room", "dramaId: int=0; isDraft: not 0"),
@@ -298,21 +350,24 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     "RoomPiaDetailPage",
     "room",
     "channelId: int=0; dramaId: int=0; isDraft: not 0; isReview: not 0",
+    { needs: ["dramaId"] },
   ),
   // developer console
   row(113, "ov://myTestPage", "MyTestPage", "misc", "uid: int=0", { testView: true }),
   row(114, "ov://giftWallPage", "GiftWallPage", "prestige", "uid: int=0"),
   row(115, "ov://giftAchievementListPage", "GiftAchievementListPage", "prestige", "uid: int=0", {
     wholeMap: true,
+    needs: ["giftThemeInfoUint8List"],
   }),
-  row(116, "ov://roomAdminList", "RoomAdminList", "room", "channelId: int=0"),
-  row(117, "ov://roomBlackList", "RoomBlackList", "room", "channelId: int=0"),
+  row(116, "ov://roomAdminList", "RoomAdminList", "room", "channelId: int=0", { needs: ["channelId"] }),
+  row(117, "ov://roomBlackList", "RoomBlackList", "room", "channelId: int=0", { needs: ["channelId"] }),
   row(
     118,
     "ov://roomCardPublish",
     "RoomVipCardPublish",
     "room",
     "userId: int; channelId: int; userName: text",
+    { needs: ["userId", "channelId"] },
   ),
   // developer console
   row(119, "ov://testMultiImagePage", "TestMultiImagePage", "misc", "", { testView: true }),
@@ -357,6 +412,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   ),
   row(133, "ov://anchorGuardRankDialog", "AnchorGuardRankDialog", "prestige", "anchorUid: int=0", {
     fixed: { inSheet: false },
+    needs: ["anchorUid"],
   }),
   row(134, "ov://anchorGuardRulePage", "AnchorGuardRulePage", "prestige", "isAnchor: bool=false"),
   row(135, "ov://sweetRulePage", "SweetRuleDialog", "relation", "type: int"),
@@ -365,8 +421,11 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   }),
   row(137, "ov://RenewalGuardPage", "RenewalGuardPage", "prestige", "channelId: int=0; uid: int=0", {
     fixed: { entryForm: 1 },
+    needs: ["uid"],
   }),
-  row(138, "ov://anchorGuardListPage", "AnchorGuardPage", "prestige", "uid: int; fromMytab: bool"),
+  row(138, "ov://anchorGuardListPage", "AnchorGuardPage", "prestige", "uid: int; fromMytab: bool", {
+    needs: ["uid"],
+  }),
 ];
 
 /**

@@ -9,7 +9,7 @@ import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { ToastUtil } from "../../utils/toast_util";
 import { ApplySignInfoPageController } from "./apply_sign_info_page_controller";
-import { ACCENT, dp, GuildImage, GuildPage } from "./guild_widgets";
+import { ACCENT, dp, GuildEmptyView, GuildImage, GuildPage } from "./guild_widgets";
 
 class ApplySignInfoPageView extends BasePage<ApplySignInfoPageController> {
   get controllerClass() {
@@ -56,6 +56,8 @@ function toCancelApply(c: ApplySignInfoPageController, context: PageContextValue
 const ApplySignInfoBody = observer(function ApplySignInfoBody() {
   const c = useProvidedController(ApplySignInfoPageController);
   const context = useOptionalPageContext();
+  // Before its first answer the page draws its start values; an answer without one says so.
+  if (c.hasApplication === false) return <GuildEmptyView text="没有等待处理的签约申请" />;
   return (
     <div className="gd-panel" style={{ alignItems: "center" }}>
       <OVImage src="images/sign_lc_zhong.webp" width={dp(120)} height={dp(120)} />

@@ -14,6 +14,8 @@ export class ApplySignInfoPageController extends BaseLifeCycleObserveController 
   leaderUid = 0;
   signDay = 0;
   leaderShowId = 0;
+  /** Whether an application waits for a leader: unknown (null) until the first answer. */
+  hasApplication: boolean | null = null;
 
   constructor() {
     super();
@@ -24,6 +26,7 @@ export class ApplySignInfoPageController extends BaseLifeCycleObserveController 
       leaderUid: observable,
       signDay: observable,
       leaderShowId: observable,
+      hasApplication: observable,
     });
   }
 
@@ -44,6 +47,7 @@ export class ApplySignInfoPageController extends BaseLifeCycleObserveController 
       this.guildName = g?.name ?? "";
       this.guildId = g?.guildId ?? 0;
       this.leaderUid = g?.leaderUid ?? 0;
+      this.hasApplication = this.guildId !== 0;
     })();
     const shown = await leaderShowIdOf(this.leaderUid);
     action(() => {

@@ -183,6 +183,15 @@ async function signWith7002(): Promise<void> {
 }
 
 describe("the pending application", () => {
+  it.each([
+    ["ApplySignInfoPage", () => <ApplySignInfoPage />, "没有等待处理的签约申请", "撤销申请"],
+    ["SignGuildPage", () => <SignGuildPage />, "你还没有签约公会", "申请续约"],
+  ])("%s says so when the answer holds no guild, instead of a guild 0", async (_, page, text, action) => {
+    await show(page());
+    expect(screen.getByTestId("guild-empty").textContent).toBe(text);
+    expect(screen.queryByRole("button", { name: action })).toBeNull();
+  });
+
   it("取消 in the confirmation sends nothing; a failed withdrawal leaves no loader", async () => {
     const { guildState } = await import("../../../sim/backend/handlers/guild");
     guildState(world.backend, "applying");

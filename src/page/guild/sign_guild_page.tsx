@@ -7,7 +7,7 @@ import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { DateUtil } from "../../utils/date_util";
 import { AUTO_BREAK_OFF, CONTRACT_BREAK_OFF } from "./apply_exit_guild_page";
-import { ACCENT, dp, GuildCard, GuildPage, openGuildAgreement, PINK } from "./guild_widgets";
+import { ACCENT, dp, GuildCard, GuildEmptyView, GuildPage, openGuildAgreement, PINK } from "./guild_widgets";
 import { SignGuildPageController } from "./sign_guild_page_controller";
 
 const TAG = "SignGuildPage";
@@ -101,6 +101,8 @@ const SignGuildBody = observer(function SignGuildBody() {
   const c = useProvidedController(SignGuildPageController);
   const context = useOptionalPageContext();
   const rollback = c.can_rollbackExit;
+  // Before its first answer the page draws its start values; an answer without one says so.
+  if (c.hasGuild === false) return <GuildEmptyView text="你还没有签约公会" />;
   return (
     <div className="gd-panel">
       <GuildCard icon={c.guildIcon} name={c.guildName} guildId={c.guildId} leaderShowId={c.leaderShowId} />

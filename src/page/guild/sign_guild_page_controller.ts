@@ -28,6 +28,8 @@ export class SignGuildPageController extends BaseLifeCycleObserveController {
   leaderShowId = 0;
   remainingDay = 0;
   can_rollbackExit = false;
+  /** Whether the user is signed to a guild: unknown (null) until the first answer. */
+  hasGuild: boolean | null = null;
   /** The guild of the last successful load; the renewal reads it. */
   guildInfo: QV_GuildInfo | undefined = undefined;
   private readonly reload = new CoalescedReload(() => this.loadData());
@@ -41,6 +43,7 @@ export class SignGuildPageController extends BaseLifeCycleObserveController {
       leaderShowId: observable,
       remainingDay: observable,
       can_rollbackExit: observable,
+      hasGuild: observable,
       guildInfo: observableRef,
       applyAnswer: action,
       setRollbackExit: action,
@@ -76,6 +79,7 @@ export class SignGuildPageController extends BaseLifeCycleObserveController {
     this.guildIcon = g?.headUrl ?? "";
     this.guildName = g?.name ?? "";
     this.guildId = g?.guildId ?? 0;
+    this.hasGuild = this.guildId !== 0;
     // A load raises the withdrawal when the exit waits for the leader; it never lowers it.
     if (hasPendingExitApply(rsp)) this.can_rollbackExit = true;
     const days = contractDaysLeft(rsp.memberInfo?.expireTs ?? 0, clock.now());

@@ -6,6 +6,7 @@ import { CommonAlert, CommonAlertActionType } from "../../../common_widget/commo
 import { OVImage } from "../../../common_widget/ov_image";
 import { usePageBackAction } from "../../../common_widget/use_back_action";
 import { OVRoute } from "../../../configuration/ov_route";
+import { RouteArgumentNotice } from "../../../configuration/route_page";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
 import {
   LorvexEditor,
@@ -195,17 +196,13 @@ export function RoomPiaPlayEditPage({
   dramaId?: number;
   isDraft?: boolean;
 }) {
-  const context = useOptionalPageContext();
   const [c] = useState(() =>
     Get.isRegistered(PiaPlayController, PiaPlayController.TAG)
       ? Get.find(PiaPlayController, PiaPlayController.TAG)
       : null,
   );
-  useEffect(() => {
-    if (c) return;
-    // Its route names no room: only a room's script list can open it.
-    Log.i("RoomPiaPlayEditPage", "no room's script list is open; closing");
-    void OVRoute.close(context);
-  }, [c, context]);
-  return c ? <Editor c={c} dramaId={dramaId} isDraft={isDraft} /> : null;
+  // Its route names no room: only a room's script list, which holds the scripts' controller, can open it.
+  if (!c)
+    return <RouteArgumentNotice name="ov://roomPiaPlayEditPage" reason="请从房间的剧本列表打开剧本编辑" />;
+  return <Editor c={c} dramaId={dramaId} isDraft={isDraft} />;
 }

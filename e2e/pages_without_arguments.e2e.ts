@@ -1,0 +1,77 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { expectAccessible } from "./a11y";
+import { launchBrowser, phoneShot } from "./browser";
+import { openPage } from "./sim_host";
+
+// Pages a host opens without what they are about (the circle, room, user or script): each shows its
+// route's notice with the reason and a way back, never a bar over nothing or a page made of zeros; and
+// a page that closes itself leaves the host's own screen, never an empty phone.
+
+const POLL = { timeout: 15_000 };
+
+const stackOf = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { simHost: { stack: { pageName: string }[] } }).simHost.stack.map(
+      (c) => c.pageName,
+    ),
+  );
+
+describe("pages opened without what they need", () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const host = async (query = "") => {
+    const page = await browser.newPage({ viewport: { width: 900, height: 900 } });
+    await page.goto(`${inject("baseUrl")}/sim/host/index.html${query}`);
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    return { page, module };
+  };
+
+  it.each([
+    ["ov://manageSocialCirclePage", '缺少参数 "circleId"'],
+    ["ov://moreCircleList", '缺少参数 "type"'],
+    ["ov://giftAchievementListPage", '缺少参数 "giftThemeInfoUint8List"'],
+    ["ov://circleUserLevelPage", '缺少参数 "circleId"'],
+    ["ov://RenewalGuardPage", '缺少参数 "uid"'],
+    ["ov://roomPiaPlayDetailPage", '缺少参数 "dramaId"'],
+    ["ov://roomCardPublish", '缺少参数 "userId"、"channelId"'],
+    ["ov://anchorGuardRankDialog", '缺少参数 "anchorUid"'],
+    ["ov://circleIncomePage", '缺少参数 "amount"'],
+    ["ov://roomPiaPlayEditPage", "请从房间的剧本列表打开剧本编辑"],
+    ["ov://inform", '参数有误："beChargingId" is needed'],
+  ])("%s shows its notice with the reason, and back returns to the home tab", async (name, reason) => {
+    const { page, module } = await host();
+    await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
+    await openPage(page, name);
+    const notice = module.getByTestId("route-args-missing");
+    await notice.waitFor(POLL);
+    expect(await notice.getAttribute("data-route-name")).toBe(name);
+    expect(await module.getByTestId("route-args-reason").textContent()).toContain(reason);
+    await phoneShot(page, `no-arguments-${name.slice(5)}`);
+    if (name === "ov://manageSocialCirclePage") await expectAccessible(page, "route-args-missing");
+    await notice.getByRole("button", { name: "‹ 返回" }).click();
+    await expect.poll(() => stackOf(page), POLL).toEqual(["ov://mainCirclePage"]);
+    await page.close();
+  });
+
+  it("a first page that closes itself leaves the host's screen, from which the home tab opens again", async () => {
+    // Another user's skill card that does not exist: the page toasts and closes, as its rule says.
+    const { page, module } = await host("?page=ov://sKillCardPage");
+    const beneath = page.getByTestId("host-app-beneath");
+    await beneath.waitFor({ timeout: 20_000 });
+    expect(await stackOf(page)).toEqual([]);
+    await phoneShot(page, "host-app-beneath");
+    await beneath.getByRole("button", { name: "打开首页圈子" }).click();
+    await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
+    expect(await beneath.count()).toBe(0);
+    expect(await stackOf(page)).toEqual(["ov://mainCirclePage"]);
+    await page.close();
+  });
+});
