@@ -93,16 +93,25 @@ describe("more-circles list source", () => {
   });
 
   it.each([
-    ["type 1", 1],
-    ["no type at all", Number.NaN],
-  ])("%s has no source: one empty page that ends, and a load-more past it asks nothing", async (_, type) => {
-    open(type);
-    await bloc.loadNextList();
-    await bloc.loadNextList();
-    await drain();
-    expect([pages, ends, world.commands()]).toEqual([[[]], [true, true], []]);
-    expect(bloc.list.state).toBe("ended");
-  });
+    ["type 1", 1, () => {}],
+    ["no type at all", Number.NaN, () => {}],
+    ["type 2 with an empty id answer", 2, () => (world.state.recommendCircleIds = [])],
+  ])(
+    "%s: one empty page whose end flag is false, and a load-more past it asks nothing",
+    async (_, type, seed) => {
+      seed();
+      open(type);
+      await bloc.loadNextList();
+      await drain();
+      expect([pages, ends]).toEqual([[[]], [false]]);
+      const sent = world.commands().length;
+      expect(sent).toBe(type === 2 ? 1 : 0);
+      await bloc.loadNextList();
+      await drain();
+      expect([pages.length, world.commands().length, bloc.items]).toEqual([1, sent, []]);
+      expect(bloc.list.state).toBe("ended");
+    },
+  );
 
   it("a second load while one runs does nothing; after dispose nothing is emitted", async () => {
     open(2);

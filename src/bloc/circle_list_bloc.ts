@@ -61,23 +61,27 @@ async function send(bytes: Uint8Array, packetType: PacketType): Promise<Uint8Arr
 
 /**
  * The source of the more-circles page: the hot circles (one page) or the recommended ones (paged). Its
- * paging is one `PagedList` machine: one page in flight, none after the end, and a type with no source
- * ends at its first, empty page instead of asking again. Each page that adds rows is also delivered on
- * `circleList`, and `endStream` tells after every page (and every load-more past the end) whether the
- * list has ended.
+ * paging is one `PagedList` machine: one page in flight, none once the source has nothing more to give.
+ * Each page is also delivered on `circleList`, and `endStream` tells after every page (and again at a
+ * load-more that is not admitted) the page's end flag: true for the hot list and a recommended last page,
+ * false for a type without a source and for an empty recommended answer. Those two still admit no further
+ * page (only a refresh asks again), so a footer that keeps asking never loops on requests.
  */
 export class CircleListBloc extends BlocBase {
   private readonly circleListController = new BehaviorSubject<CircleListItem[] | undefined>(undefined);
   private readonly endController = new BehaviorSubject<boolean | undefined>(undefined);
   readonly userInfo: QV_UserInfo = MyUserInfo.info;
   listType: number | undefined;
+  /** The end flag of the last page, as the stream tells it. */
   private lastEnd = false;
+  /** Whether the source has no further page to give until a refresh. */
+  private exhausted = false;
   readonly list = new PagedList<CircleInfoItem>({
     first: 0,
     key: (row) => row.circleInfo.circleId,
     fetch: async (offset) => {
       const rows = await this.getCircleInfoList(this.listType ?? -1, offset);
-      return { rows, end: this.lastEnd, next: this.nextOffset };
+      return { rows, end: this.exhausted, next: this.nextOffset };
     },
   });
   nextOffset = 0;
@@ -108,7 +112,7 @@ export class CircleListBloc extends BlocBase {
   /** Every row shown so far, with the end row once a non-empty list has ended. */
   get items(): CircleListItem[] {
     const rows: CircleListItem[] = [...this.list.rows];
-    if (this.list.isEnd && rows.length > 0) rows.push(new CircleEndLoadItem());
+    if (this.lastEnd && rows.length > 0) rows.push(new CircleEndLoadItem());
     return rows;
   }
 
@@ -118,7 +122,7 @@ export class CircleListBloc extends BlocBase {
 
   async loadNextList(): Promise<void> {
     if (this.list.isEnd) {
-      addEx(this.endController, true);
+      addEx(this.endController, this.lastEnd);
       return;
     }
     if (!this.canLoad) return;
@@ -134,20 +138,20 @@ export class CircleListBloc extends BlocBase {
     const before = this.list.rows.length;
     await load;
     const rows: CircleListItem[] = this.list.rows.slice(before);
-    if (this.list.isEnd && rows.length > 0) rows.push(new CircleEndLoadItem());
+    if (this.lastEnd && rows.length > 0) rows.push(new CircleEndLoadItem());
     addEx(this.circleListController, rows);
-    addEx(this.endController, this.list.isEnd);
+    addEx(this.endController, this.lastEnd);
   }
 
-  /** The circles of one page, each a row; the end of the list is left in `lastEnd`. */
+  /** The circles of one page, each a row; its end flag is left in `lastEnd`. */
   async getCircleInfoList(listType: number, offset: number): Promise<CircleInfoItem[]> {
     let circles: QV_CircleInfo[] = [];
-    // A type without a source has nothing to page through: its one empty page is the end.
-    this.lastEnd = true;
+    // A type without a source: one empty page, not the end, and nothing further to ask.
+    this.lastEnd = false;
+    this.exhausted = true;
     if (listType === HOT_CIRCLE_LIST) {
       circles = await this.fetchHotCircleList();
     } else if (listType === RECOMMEND_CIRCLE_LIST) {
-      this.lastEnd = false;
       circles = [...(await this.fetchRecommendCircleList(offset))].sort((a, b) =>
         a.ctime === b.ctime ? 0 : a.ctime > b.ctime ? -1 : 1,
       );
@@ -164,6 +168,7 @@ export class CircleListBloc extends BlocBase {
     Log.d("CircleListBloc", `更多圈子列表返回结果: ret ${answerRet(rsp)}, ${rsp.circleList.length} circles`);
     // The hot list is one page.
     this.lastEnd = true;
+    this.exhausted = true;
     return answerSucceeded(rsp) ? rsp.circleList : [];
   }
 
@@ -182,8 +187,12 @@ export class CircleListBloc extends BlocBase {
       ),
     );
     Log.d("CircleListBloc", `推荐圈子id列表返回结果: ret ${answerRet(rsp)}, ${rsp.circleIdList.length} ids`);
+    // An empty or failed answer is not the end, but asking again at once would bring the same.
+    this.lastEnd = false;
+    this.exhausted = true;
     if (!answerSucceeded(rsp) || rsp.circleIdList.length === 0) return [];
     this.lastEnd = rsp.isEnd;
+    this.exhausted = rsp.isEnd;
     this.nextOffset = rsp.nextOffset;
     const infoReq = create(QV_BatchGetCircleInfoReqSchema, { circleIdList: rsp.circleIdList });
     const info = decodeMessage(

@@ -44,7 +44,11 @@ export const CircleListPage = observer(function CircleListPage({
   // The rows are the list machine's own: a page is shown once however often the view is built.
   const items = bloc.items;
   return (
-    <div className="mc-page" data-testid="circle-list-page" data-type={listType}>
+    <div
+      className="mc-page"
+      data-testid="circle-list-page"
+      data-type={Number.isNaN(listType) ? undefined : listType}
+    >
       <CommonAppBar title={typeof title === "string" ? title : ""} />
       <div className="mc-panel" style={{ flex: 1, minHeight: 0 }}>
         <OVRefresher
