@@ -104,7 +104,7 @@ export class MyUserInfoController {
 
   constructor(private readonly context: PageContextValue | null) {
     this._userInfo = MyUserInfo.info;
-    makeObservable<MyUserInfoController, "setAlbum">(this, {
+    makeObservable<MyUserInfoController, "setAlbum" | "setLocalPermission">(this, {
       userInfoVersion: observable,
       localPermission: observable,
       albumVersion: observable,
@@ -112,6 +112,7 @@ export class MyUserInfoController {
       refreshUserInfo: action,
       refreshAlbum: action,
       setAlbum: action,
+      setLocalPermission: action,
       updateSex: action,
       updateAge: action,
       updateImg: action,

@@ -183,6 +183,7 @@ export const CircleBindRoom = observer(function CircleBindRoom({ circleId = 0 }:
   }, [controller, circleId]);
   const bindButton = (
     <button
+      key="bind"
       type="button"
       data-testid="bind-button"
       className="cd-button cd-pill ov-press"

@@ -51,12 +51,14 @@ export class CircleBaiKeController extends BaseController {
 
   constructor() {
     super();
-    makeObservable<this, "openDocument">(this, {
+    makeObservable<this, "openDocument" | "setContentEmpty">(this, {
       emptyDocumentJson: observable,
       isEditable: observable,
       isContentEmpty: observable,
       lorvexController: observable,
       openDocument: action,
+      setEditable: action,
+      setContentEmpty: action,
     });
     this.addDisposer(() => {
       this.documentSubscription?.unsubscribe();

@@ -58,7 +58,8 @@ function DiaryText({
     Log.e("RelationshipDiaryWidget", String(e));
   }
   return (
-    <p className="rs-diary-text">
+    // A block, not a paragraph: the inline pictures are drawn by an image view that is a block itself.
+    <div className="rs-diary-text">
       {pieces.map((p, i) =>
         "img" in p ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one entry never move
@@ -72,7 +73,7 @@ function DiaryText({
           </span>
         ),
       )}
-    </p>
+    </div>
   );
 }
 
