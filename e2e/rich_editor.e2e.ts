@@ -418,6 +418,24 @@ describe("links and pictures", () => {
     await page.close();
   });
 
+  for (const os of ["android", "ios"] as const) {
+    it(`on ${os}, typing at once after a picture keeps the picture`, async () => {
+      const page = await open(mouse, `&doc=short${os === "ios" ? "&os=ios" : ""}`);
+      const line = await lineBox(page, 0);
+      await page.mouse.click(line.x + line.width - 2, line.y + line.height / 2);
+      await pause(100);
+      await button(page, "插入图片").click();
+      await button(page, "从相册选择").click();
+      await page.locator(".lv-image img").waitFor();
+      await page.keyboard.type("yz");
+      await pause(200);
+      expect(await plain(page)).toBe("你好世界 hello world\n\u200B\nyz\n第二行\n最后一行\n");
+      expect((await ops(page)).some((o) => o.attributes?.embed !== undefined)).toBe(true);
+      await screenshot(page, `editor-typed-after-picture-${os}`);
+      await page.close();
+    });
+  }
+
   it("shows foreign picture sources as placeholders and a script link as plain text", async () => {
     const page = await open(mouse);
     await page.locator(".lv-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));

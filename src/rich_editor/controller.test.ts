@@ -92,9 +92,10 @@ describe("LorvexController", () => {
     type(c, "Y");
     expect(c.document.toJson()).toEqual([
       { insert: "a" },
-      { insert: "XY", attributes: { b: true } },
-      { insert: "b\n" },
+      { insert: "X", attributes: { b: true } },
+      { insert: "Yb\n" },
     ]);
+    expect(c.getSelectionStyle().containsKey("b")).toBe(false);
   });
 
   it("a second toggle inside bold text stores an unset bold: the next letter is plain", () => {

@@ -220,10 +220,15 @@ describe("editing rules", () => {
       [{ insert: "a\nbc\n" }],
     ],
     [
-      "typed text takes the bold of the letter before it",
-      [{ insert: "ab", attributes: { b: true } }, { insert: "\n" }],
+      "typed text is plain, whatever the letter before it",
+      [{ insert: "ab", attributes: { b: true, i: true } }, { insert: "\n" }],
       (d) => d.insert(1, "x"),
-      [{ insert: "axb", attributes: { b: true } }, { insert: "\n" }],
+      [
+        { insert: "a", attributes: { b: true, i: true } },
+        { insert: "x" },
+        { insert: "b", attributes: { b: true, i: true } },
+        { insert: "\n" },
+      ],
     ],
     [
       "text typed at the end of a link is plain, inside a link linked",

@@ -15,8 +15,8 @@
 //   removes that line's "block" first; the lines join on the next Backspace.
 // - Deleting the one break between an embed line and a non-empty text line removes the embed line, so
 //   text never shares a line with an embed.
-// - Typed text takes the bold and italic of the character before it on its line, and the link when it
-//   is typed inside a link.
+// - Typed text is plain (a pending bold or italic of the controller styles only the text typed next),
+//   but takes the link when it is typed inside a link.
 import Delta, { type AttributeMap, type Op } from "quill-delta";
 import { Subject } from "rxjs";
 import {
@@ -79,8 +79,6 @@ export interface BlockNode {
 }
 
 export type TopNode = LineNode | BlockNode;
-
-const INLINE_PRESERVED: readonly LorvexAttributeKey[] = ["b", "i"];
 
 function opText(op: Op): string {
   return typeof op.insert === "string" ? op.insert : "";
@@ -505,17 +503,12 @@ export class LorvexDocument {
     return change;
   }
 
-  /** The inline attributes that text typed at the offset takes from its neighbours. */
+  /** The link that text typed at the offset takes when it is typed inside one. */
   private typedStyle(index: number, line: LineNode): AttributeMap | undefined {
     if (index <= line.offset) return undefined;
-    const before = this.charStyle(index - 1);
-    const out: AttributeMap = {};
-    for (const k of INLINE_PRESERVED) if (before.containsKey(k)) out[k] = before.get(k);
-    const link = before.get("a");
-    if (typeof link === "string" && index < line.offset + line.length - 1) {
-      if (sameValue(this.charStyle(index).get("a"), link)) out.a = link;
-    }
-    return Object.keys(out).length ? out : undefined;
+    const link = this.charStyle(index - 1).get("a");
+    if (typeof link !== "string" || index >= line.offset + line.length - 1) return undefined;
+    return sameValue(this.charStyle(index).get("a"), link) ? { a: link } : undefined;
   }
 
   private deleteChange(index: number, length: number): Delta {

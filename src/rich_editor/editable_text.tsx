@@ -1,7 +1,9 @@
 // The inner view of every editor: the lines in a scroll view, the caret and selection painted over
 // them, the selection overlay, and the hidden field that is the connection to the system keyboard.
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { LorvexController } from "./controller";
 import { ChangeSource } from "./document";
 import { handleDelete, InputConnectionController, KeyboardListener } from "./input";
 import { LorvexNode } from "./lines";
@@ -177,6 +179,13 @@ export const LorvexEditableText = observer(function LorvexEditableText(props: Lo
     };
     const onKeyUp = (e: KeyboardEvent) => held.delete(e.key);
 
+    // The picker closed: the field learns the picture before the next keystroke reaches it.
+    const stopPickerWatch = reaction(
+      () => LorvexController.isSelectingImage,
+      (selecting) => {
+        if (!selecting) input.refreshField();
+      },
+    );
     controller.addListener(onControllerChange);
     field.addEventListener("focus", onFocus);
     field.addEventListener("blur", onBlur);
@@ -188,6 +197,7 @@ export const LorvexEditableText = observer(function LorvexEditableText(props: Lo
     document.addEventListener("selectionchange", onSelectionChange);
     if (focusNode.hasFocus) onFocus();
     return () => {
+      stopPickerWatch();
       controller.removeListener(onControllerChange);
       field.removeEventListener("focus", onFocus);
       field.removeEventListener("blur", onBlur);

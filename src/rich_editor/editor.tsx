@@ -13,6 +13,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -90,10 +91,13 @@ export const LorvexEditor = observer(function LorvexEditor(props: LorvexEditorPr
         imageDelegate: props.imageDelegate ?? null,
       }),
   );
-  scope.controller = props.controller;
-  scope.focusNode = props.focusNode;
-  scope.setMode(props.mode);
-  scope.setImageDelegate(props.imageDelegate ?? null);
+  // The scope tells its listeners (the toolbar slot among them) of a change: never while this renders.
+  useLayoutEffect(() => {
+    scope.controller = props.controller;
+    scope.focusNode = props.focusNode;
+    scope.setMode(props.mode);
+    scope.setImageDelegate(props.imageDelegate ?? null);
+  });
 
   const toolbarKey = useRef<number | null>(null);
   const nextKey = useRef(1);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LorvexAttributes } from "./attributes";
 import { LorvexController } from "./controller";
 import { CURSOR_BLINK_MS, CursorTimer } from "./cursor_timer";
 import { LorvexDocument } from "./document";
@@ -112,6 +113,24 @@ describe("the keyboard's connection", () => {
     controller.replaceText(1, 0, "x", TextSelection.collapsed(2));
     expect(sets).not.toHaveBeenCalled();
     expect(field.value).toBe("ab\n");
+  });
+
+  it("brings the field up to date when the pick ends, so the next letter keeps the picture", () => {
+    const { controller, field, input, keyboard } = connected([{ insert: "ab\n" }], 1);
+    LorvexController.isSelectingImage = true;
+    LorvexController.isKeyBoardShow = false;
+    controller.updateSelection(TextSelection.collapsed(1));
+    controller.formatSelection(LorvexAttributes.image("asset://p.png"));
+    const withPicture = controller.document.toPlainText();
+    LorvexController.isSelectingImage = false;
+    input.refreshField();
+    expect([field.value, input.sentRemoteValues]).toEqual([withPicture, []]);
+    const caret = controller.selection.extentOffset;
+    keyboard(`${withPicture.slice(0, caret)}y${withPicture.slice(caret)}`, caret + 1);
+    expect(controller.document.toPlainText()).toBe(
+      `${withPicture.slice(0, caret)}y${withPicture.slice(caret)}`,
+    );
+    expect(JSON.stringify(controller.document.toJson())).toContain("asset://p.png");
   });
 });
 

@@ -33,6 +33,8 @@ export class InputConnectionController {
   /** Values set on the field whose echo has not come back yet. */
   readonly sentRemoteValues: TextEditingValue[] = [];
   private composing = false;
+  /** The field was not given the document's last value (the keyboard was down for a picker). */
+  private fieldStale = false;
 
   constructor(private readonly onRemoteValue: RemoteValueHandler) {}
 
@@ -68,6 +70,7 @@ export class InputConnectionController {
     this.lastKnownValue = null;
     this.sentRemoteValues.length = 0;
     this.composing = false;
+    this.fieldStale = false;
   }
 
   /** The document's value after a change of its own; sent only when it differs from the field's. */
@@ -81,6 +84,23 @@ export class InputConnectionController {
       SystemUtils.isIOS || LorvexController.isKeyBoardShow || !LorvexController.isSelectingImage;
     if (next.text !== previousText) this.sentRemoteValues.push(next);
     if (shouldSet && !this.composing) this.setOnField(next);
+    else this.fieldStale = true;
+  }
+
+  /**
+   * Gives the field the document's value that it was not given while a picture was being picked, as a
+   * phone's keyboard connection is given it when it opens again: the next keystroke is then diffed
+   * against the document as it is, not against the text before the picture.
+   */
+  refreshField(): void {
+    if (!this.fieldStale || !this.field || !this.lastKnownValue || this.composing) return;
+    this.fieldStale = false;
+    const value = this.lastKnownValue;
+    if (this.field.value === value.text) return;
+    // The values recorded meanwhile never reached the field, so no echo of them will come.
+    this.sentRemoteValues.length = 0;
+    this.sentRemoteValues.push(value);
+    this.setOnField(value);
   }
 
   /** A value from the field (typing, a caret moved by the field itself, the end of a composition). */
@@ -132,6 +152,7 @@ export class InputConnectionController {
   private setOnField(value: TextEditingValue): void {
     const field = this.field;
     if (!field) return;
+    this.fieldStale = false;
     if (field.value !== value.text) field.value = value.text;
     const { start, end } = value.selection;
     const direction = value.selection.baseOffset > value.selection.extentOffset ? "backward" : "forward";

@@ -147,6 +147,22 @@ function mountEditor(ops: Ops, header?: ReactNode) {
 }
 
 describe("the editor view", () => {
+  it("takes a new mode from its page without updating another view while it renders", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const controller = new LorvexController(LorvexDocument.fromJson([{ insert: "text\n" }]));
+    const focusNode = new LorvexFocusNode();
+    const page = (mode: LorvexMode) => (
+      <LorvexScaffold editor={<LorvexEditor controller={controller} focusNode={focusNode} mode={mode} />} />
+    );
+    const view = render(page(LorvexMode.select));
+    act(() => focusNode.requestFocus());
+    view.rerender(page(LorvexMode.edit));
+    expect(screen.getByRole("toolbar", { name: "编辑工具栏" })).toBeTruthy();
+    view.rerender(page(LorvexMode.select));
+    expect(error.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    error.mockRestore();
+  });
+
   it("shows a header above the first line, in the same scrolling area", () => {
     mountEditor([{ insert: "first\n" }], <h2 data-testid="script-header">剧本</h2>);
     const header = screen.getByTestId("script-header");
