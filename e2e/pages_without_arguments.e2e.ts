@@ -1,8 +1,9 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { launchBrowser, phoneShot } from "./browser";
 import { openPage } from "./sim_host";
+import { simHostUrl } from "./worker_servers";
 
 // Pages a host opens without what they are about (the circle, room, user or script): each shows its
 // route's notice with the reason and a way back, never a bar over nothing or a page made of zeros; and
@@ -29,7 +30,7 @@ describe("pages opened without what they need", () => {
 
   const host = async (query = "") => {
     const page = await browser.newPage({ viewport: { width: 900, height: 900 } });
-    await page.goto(`${inject("baseUrl")}/sim/host/index.html${query}`);
+    await page.goto(simHostUrl(query));
     const module = page.frameLocator('[data-testid="module-frame"]');
     return { page, module };
   };
