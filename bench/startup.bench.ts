@@ -3,12 +3,15 @@
 // start-up loads (pages and the stand-alone client come later, in chunks of their own). A page counts as
 // drawn once a frame after it entered the document has been painted. The three sides run in turn, the
 // order turned around every run, so that load on the machine falls on all alike.
+//
+// The module is built on its own, as it ships, and the simulated host and the bare page in a second
+// build beside it, so that no chunk of the module is cut to what the host shares with it.
 import type { RolldownOutput } from "rolldown";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { launchBrowser } from "../e2e/browser";
 import { startSimServer } from "../sim/server/server";
 import { recordGoals } from "./lib/goals";
-import { holdsText, median, paintedAt, paintedMark } from "./lib/paint";
+import { holdsText, median, type Painted, paintedAt, paintedMark, waves } from "./lib/paint";
 import { chunkTable, startupChunks } from "./lib/startup_chunks";
 import { serveStatic } from "./lib/static_server";
 
@@ -17,18 +20,26 @@ const RUNS = Number(process.env.OV_BENCH_RUNS ?? 11);
 const FIRST_PAGE = "ov://bridgeDemoPage";
 const out = "bench/.generated/startup";
 
+/** Builds only the given entries, whatever the project's configuration lists. */
+const only = (input: Record<string, string>): Plugin => ({
+  name: "ov-bench-inputs",
+  options(options) {
+    options.input = input;
+  },
+});
+
 const server = await startSimServer({ port: 0 });
 process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;
 const output = (await build({
   logLevel: "warn",
-  build: {
-    outDir: out,
-    emptyOutDir: true,
-    rollupOptions: {
-      input: { module: "index.html", host: "sim/host/index.html", bare: "bench/bare_page/index.html" },
-    },
-  },
+  plugins: [only({ module: "index.html" })],
+  build: { outDir: out, emptyOutDir: true },
 })) as RolldownOutput;
+await build({
+  logLevel: "warn",
+  plugins: [only({ host: "sim/host/index.html", bare: "bench/bare_page/index.html" })],
+  build: { outDir: out, emptyOutDir: false },
+});
 
 // The pictures come from the public folder as a deployment would serve them.
 const http = await serveStatic([out, "public"]);
@@ -45,22 +56,30 @@ const sides = {
     paintedAt(browser, `${http.base}/sim/host/index.html?marks=0&page=ov://mainCirclePage`, TAB, true),
 };
 type Side = keyof typeof sides;
-const times: Record<Side, number[]> = { module: [], bare: [], tab: [] };
+const runs: Record<Side, Painted[]> = { module: [], bare: [], tab: [] };
 const browser = await launchBrowser();
 for (let i = 0; i < RUNS; i++) {
   const order = Object.keys(sides) as Side[];
   if (i % 2 === 1) order.reverse();
-  for (const side of order) times[side].push(await sides[side]());
+  for (const side of order) runs[side].push(await sides[side]());
 }
 await browser.close();
 http.close();
 await server.close();
 
-for (const side of Object.keys(times) as Side[])
-  console.log(`  runs (ms) ${side.padEnd(6)} ${times[side].map(Math.round).join(" ")}`);
-const m = median(times.module);
-const b = median(times.bare);
-const t = median(times.tab);
+for (const side of Object.keys(runs) as Side[]) {
+  console.log(`  runs (ms) ${side.padEnd(6)} ${runs[side].map((p) => Math.round(p.at)).join(" ")}`);
+  if (side !== "bare")
+    console.log(`  host clock ${side.padEnd(6)} ${runs[side].map((p) => Math.round(p.hostAt)).join(" ")}`);
+}
+const at = (side: Side) => median(runs[side].map((p) => p.at));
+const hostAt = (side: Side) => median(runs[side].map((p) => p.hostAt));
+const m = at("module");
+const b = at("bare");
+const t = at("tab");
+const mHost = hostAt("module");
+const tHost = hostAt("tab");
+
 const chunks = startupChunks(output, "index.html");
 const gzip = chunks.reduce((n, c) => n + c.gzip, 0) / 1024;
 const minified = chunks.reduce((n, c) => n + c.minified, 0) / 1024;
@@ -68,38 +87,72 @@ const pb = chunks.reduce(
   (n, c) => n + c.holds.filter(([f]) => f === "src/pb").reduce((k, [, bytes]) => k + bytes, 0),
   0,
 );
-console.log("  start-up chunks:");
+console.log("  start-up chunks (the entry and what it imports statically):");
 for (const line of chunkTable(chunks)) console.log(`    ${line}`);
+
+// What the module frame fetched before its first page was drawn, by file, with the built sizes.
+const gzipOf = new Map(
+  (output.output.filter((o) => o.type === "chunk") as { fileName: string; code: string }[]).map((c) => [
+    `/${c.fileName}`,
+    c.code,
+  ]),
+);
+const { gzipSync } = await import("node:zlib");
+const fetchedBefore = (p: Painted) => {
+  const files = p.scripts.filter((s) => gzipOf.has(s));
+  const kib = files.reduce((n, f) => n + gzipSync(gzipOf.get(f) ?? "", { level: 9 }).length, 0) / 1024;
+  return { files: files.length, kib };
+};
+const firstPage = fetchedBefore(runs.module[runs.module.length - 1]);
+const tabFetch = fetchedBefore(runs.tab[runs.tab.length - 1]);
+const hostCalls = (p: Painted) => p.hostCalls.length;
+const requests = (p: Painted) => p.hostCalls.filter((c) => c.method === "sendProtocReq");
+const tabRequests = median(runs.tab.map((p) => requests(p).length));
+const tabCalls = median(runs.tab.map(hostCalls));
+const tabWaves = median(runs.tab.map((p) => waves(requests(p))));
+const moduleCalls = median(runs.module.map(hostCalls));
+console.log(
+  `  before the first page is drawn: ${firstPage.files} JavaScript files, ${firstPage.kib.toFixed(1)} KiB gzip, ${moduleCalls} host calls`,
+);
+console.log(
+  `  before the home tab is drawn: ${tabFetch.files} JavaScript files, ${tabFetch.kib.toFixed(1)} KiB gzip, ${tabCalls} host calls, ${tabRequests} protocol requests in ${tabWaves} dependent waves`,
+);
 
 recordGoals("startup", [
   {
     what: "bundle load to first page drawn, module in the simulated host ÷ a bare React page drawing the same text",
-    measured: `${(m / b).toFixed(2)}× (${m.toFixed(0)} ms ÷ ${b.toFixed(0)} ms, medians of ${RUNS})`,
+    measured: `${(m / b).toFixed(2)}× on the module's clock (${m.toFixed(0)} ms ÷ ${b.toFixed(0)} ms, medians of ${RUNS}); ${(mHost / b).toFixed(2)}× on the host page's clock (${mHost.toFixed(0)} ms)`,
     goal: "at most 1.5×",
     met: m / b <= 1.5,
     note:
       m / b > 1.5
-        ? "start-up waits on its host calls (the package check, then the metrics, user and resource host together, then the version files) before the root is drawn; the first page's area loads after the host names it; and the home tab's code, preloaded for the page hosts open first, loads beside both"
+        ? `start-up loads ${firstPage.files} files (${firstPage.kib.toFixed(0)} KiB gzip) against the bare page's React alone, evaluates MobX, the protocol runtime and the signed-in user's messages, and waits on ${moduleCalls} host calls in the order start-up gives them (the package check, then the metrics, user and resource host, then the version files) before the root is drawn`
         : undefined,
   },
   {
     what: "start-up JavaScript, gzip",
-    measured: `${gzip.toFixed(1)} KiB (${minified.toFixed(0)} KiB minified) in ${chunks.length} files, of which generated protocol code ${(pb / 1024).toFixed(0)} KiB before minifying`,
-    goal: "at most 150 KiB, every page and every service's messages loaded when first needed",
-    met: gzip <= 150,
+    measured: `${gzip.toFixed(1)} KiB (${minified.toFixed(0)} KiB minified) in ${chunks.length} files, of which generated protocol code ${(pb / 1024).toFixed(0)} KiB before minifying; fetched before the first page: ${firstPage.files} files, ${firstPage.kib.toFixed(1)} KiB`,
+    goal: "at most 140 KiB, every page and every service's messages loaded when first needed",
+    met: gzip <= 140 && firstPage.kib <= 140,
     note:
-      gzip > 150
-        ? "beside React, start-up still holds MobX whole (the controller registry the root controller joins is observable), the protocol runtime's descriptor boot that every generated file needs, and the common and sign-in messages of the host's user; the chunk table above has the rest"
+      gzip > 140
+        ? "beside React, start-up holds MobX whole (the root controller is a controller of the observable registry), the protocol runtime's descriptor boot that every generated file needs, and the common and sign-in messages of the host's user; the chunk table above has the rest"
         : undefined,
   },
   {
     what: "home tab first paint with the sample data ÷ start-up",
-    measured: `${(t / m).toFixed(2)}× (${t.toFixed(0)} ms ÷ ${m.toFixed(0)} ms)`,
+    measured: `${(t / m).toFixed(2)}× on the module's clock (${t.toFixed(0)} ms ÷ ${m.toFixed(0)} ms); ${(tHost / mHost).toFixed(2)}× on the host page's clock`,
     goal: "at most 1.5×",
     met: t / m <= 1.5,
     note:
       t / m > 1.5
-        ? "the tab's summary waits on the server answers of its selected circle's road, which depend on one another (joined circles, then the circle's rooms, posts and members, then their users and states) and go through the simulated host's websocket"
+        ? `the tab's first paint waits on its code (${tabFetch.files - firstPage.files} more files) and on ${tabRequests} protocol requests in ${tabWaves} dependent waves through the simulated host's socket`
         : undefined,
+  },
+  {
+    what: "home tab: dependent waves of protocol requests before its first paint",
+    measured: `${tabWaves} waves (${tabRequests} requests, ${tabCalls} host calls)`,
+    goal: "at most 4",
+    met: tabWaves <= 4,
   },
 ]);

@@ -1,11 +1,14 @@
 import { OVRoute } from "./configuration/ov_route";
 import type { PageContainer } from "./platform/page_container";
+import { whenIdle } from "./utils/when_idle";
 
 /**
  * The routes a person most likely opens next, whose areas' code loads once the first page is drawn: the
- * home tab's links first (a circle, search, the newcomer tasks, joining), then the heavier areas.
+ * home tab (nothing of it loads before the first page when that is another page), its links (a circle,
+ * search, the newcomer tasks, joining), then the heavier areas.
  */
 const LIKELY_NEXT = [
+  "ov://mainCirclePage",
   "ov://circleViewpage",
   "ov://search",
   "ov://circleTaskDialog",
@@ -22,11 +25,6 @@ const LIKELY_NEXT = [
   "ov://circleBaiKePage",
   "ov://morePage",
 ];
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
-}
 
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
@@ -55,7 +53,7 @@ export async function preloadLikelyAreasWhenIdle(container: PageContainer): Prom
   await nextFrame();
   await nextFrame();
   for (const route of LIKELY_NEXT) {
-    await new Promise<void>((done) => whenIdle(done));
+    await new Promise<void>((done) => whenIdle(done, 2000));
     await OVRoute.preload(route);
   }
 }

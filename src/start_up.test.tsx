@@ -6,6 +6,7 @@ import { createSimBackend } from "../sim/backend/backend";
 import { InProcessBackendLink } from "../sim/host/backend_link";
 import { SimHost } from "../sim/host/sim_host";
 import { ChannelNames } from "./channels/channel_names";
+import { OVRoute } from "./configuration/ov_route";
 import { QV_UserInfoSchema } from "./pb/qv_register_pb";
 import { HostBridge, PlatformException, transportPair } from "./platform/host_bridge";
 import { setHostBridge } from "./platform/method_channel";
@@ -16,10 +17,23 @@ import { MyUserInfo } from "./utils/my_user_info";
 import { SharePreferencesUtil } from "./utils/share_preferences_util";
 import { installStandaloneStartup, RunModeSettings } from "./utils/system_utils_config";
 
-// The first page shows the placeholder of an area whose pages are pending, which makes no host call of its own.
+// The first page shows the placeholder of an area whose pages are pending, which makes no host call of its
+// own; the home tab, which start-up loads after the first page, is one too.
+const groups = vi.hoisted(() => ({ walletHeld: new Promise<void>(() => {}) }));
 vi.mock("./page_groups", async (importOriginal) => {
   const real = await importOriginal<typeof import("./page_groups")>();
-  return { ...real, PAGE_GROUPS: { ...real.PAGE_GROUPS, misc: async () => ({ pages: {} }) } };
+  return {
+    ...real,
+    PAGE_GROUPS: {
+      ...real.PAGE_GROUPS,
+      misc: async () => ({ pages: {} }),
+      wallet: async () => {
+        await groups.walletHeld;
+        return { pages: {} };
+      },
+      mainCircle: async () => ({ pages: {} }),
+    },
+  };
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
@@ -114,6 +128,23 @@ describe("start-up inside the simulated host", () => {
     MyUserInfo.shared.updateUserInfo(create(QV_UserInfoSchema, { uid: 424242 }));
     expect(signedInUid()).toBe(424242);
     expect(SharePreferencesUtil.getMyUid(true)).toBe(424242);
+  });
+
+  it("loads the home tab's code only once the first page, another one, has been drawn", async () => {
+    let release = () => {};
+    groups.walletHeld = new Promise<void>((r) => {
+      release = r;
+    });
+    const preload = vi.spyOn(OVRoute, "preload");
+    hostAndModule("com.nivora.app", "ov://exchangeRecordPage");
+    await act(() => startUp({ rootElement: root }));
+    await settle();
+    // The first page's code is still on its way: nothing of the home tab has been asked for.
+    expect(root.querySelector(".ov-page-loading")).not.toBeNull();
+    expect(preload).not.toHaveBeenCalled();
+    release();
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="placeholder-page"]')).not.toBeNull());
+    await vi.waitFor(() => expect(preload.mock.calls).toEqual([["ov://mainCirclePage"]]));
   });
 
   it("asks the screen metrics, the user and the resource host together, before any of them answers", async () => {

@@ -29,8 +29,6 @@ import { AppSystemUtils } from "./utils/system_utils_config";
 import { utilsChannelServices } from "./utils/utils_channel_services";
 import { VarnelBugly } from "./utils/varnel_bugly";
 
-const HOME_PAGE = "ov://mainCirclePage";
-
 /** The platform channel of the host app itself (orientation and the like). */
 const platformChannel = new MethodChannel("ov.platform");
 
@@ -101,9 +99,6 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
       orientations: ["portraitUp", "portraitDown"],
     });
   }
-  // The home tab is the page a host opens first: its code loads while start-up waits on the host. A host
-  // that names another page first waits a little longer for it, as both chunks load at once.
-  OVRoute.preload(HOME_PAGE);
   const system = AppSystemUtils.shared;
   await system.checkIsNative();
   system.initEnvironment().catch(reportUncaught);

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { HOST_EVENT_NAMES } from "../../src/controller/main_controller";
 import type { CodecMap, CodecValue } from "../../src/platform/codec";
 import type { SimHost } from "./sim_host";
 
@@ -39,10 +38,13 @@ function parseEventArgs(text: string): CodecMap {
   return new Map(Object.entries(parsed).map(([k, v]) => [k, convert(v)]));
 }
 
-/** Fires any of the host's events at the module, by name, with an argument map. */
-export function HostEventPanel({ host }: { host: SimHost | null }) {
-  const [name, setName] = useState(HOST_EVENT_NAMES[0]);
-  const [args, setArgs] = useState(SAMPLE_ARGS[HOST_EVENT_NAMES[0]] ?? "{}");
+/**
+ * Fires any of the host's events at the module, by name, with an argument map. `names` are the events
+ * the module listens to (the root controller's list, which comes with the host's machinery).
+ */
+export function HostEventPanel({ host, names }: { host: SimHost | null; names: readonly string[] }) {
+  const [name, setName] = useState(names[0]);
+  const [args, setArgs] = useState(SAMPLE_ARGS[names[0]] ?? "{}");
   const [error, setError] = useState<string | null>(null);
   return (
     <div className="host-events" data-testid="host-events">
@@ -55,7 +57,7 @@ export function HostEventPanel({ host }: { host: SimHost | null }) {
           setArgs(SAMPLE_ARGS[e.target.value] ?? "{}");
         }}
       >
-        {HOST_EVENT_NAMES.map((n) => (
+        {names.map((n) => (
           <option key={n} value={n}>
             {n}
           </option>

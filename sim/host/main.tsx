@@ -1,20 +1,18 @@
 import { useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { ChannelNames } from "../../src/channels/channel_names";
 import type { CodecValue } from "../../src/platform/codec";
 import { portTransport } from "../../src/platform/host_bridge";
 import { HOST_HELLO, HOST_WELCOME } from "../../src/platform/host_connect";
-import { WebSocketBackendLink } from "./backend_link";
 import { type RouteStatus, routeStatuses } from "./built_routes";
 import { CallLogView } from "./call_log_view";
-import { completeGuardPayment, GUARD_PAYMENT_PAGE } from "./channels/guard_payment";
-import { deleteViewedPicture, PICTURE_VIEWER_PAGE } from "./channels/user";
 import { HostEventPanel, ModuleStatus } from "./host_event_panel";
 import "./host.css";
 import { GiftWallPanel } from "./gift_wall_panel";
 import { PHONE_SCREENS, phoneScreen } from "./phone_screens";
 import { PlatformViewLayer } from "./platform_view_layer";
-import { SimHost } from "./sim_host";
+import type { SimHost } from "./sim_host";
 import { SweetPanel } from "./sweet_panel";
 
 const params = new URLSearchParams(location.search);
@@ -33,6 +31,10 @@ const UID = Number(params.get("uid")) || undefined;
 /** The phone's system, "?os=ios" or Android; the module is told at connection. */
 const OS: "ios" | "android" =
   (params.get("os") ?? import.meta.env.VITE_OV_PHONE_OS) === "ios" ? "ios" : "android";
+
+type Machinery = typeof import("./host_machinery");
+let machinery: Promise<Machinery> | null = null;
+let loaded: Machinery | null = null;
 
 function useHost(host: SimHost | null) {
   const [, force] = useState(0);
@@ -65,6 +67,9 @@ function App() {
     function onHello(e: MessageEvent) {
       if (e.source !== frame.current?.contentWindow || e.data?.type !== HOST_HELLO) return;
       if (e.origin !== location.origin) return;
+      void machinery?.then((m) => welcome(m));
+    }
+    function welcome({ SimHost, WebSocketBackendLink }: Machinery) {
       const channel = new MessageChannel();
       const h = new SimHost(portTransport(channel.port1), {
         packageId: PACKAGE_ID,
@@ -123,20 +128,20 @@ function App() {
                   {k}: {/passw|pwd|token|secret/i.test(k) ? "***" : String(v)}
                 </div>
               ))}
-              {top.pageName === PICTURE_VIEWER_PAGE && host && (
+              {top.pageName === loaded?.PICTURE_VIEWER_PAGE && host && (
                 <button
                   type="button"
                   data-testid="picture-viewer-delete"
-                  onClick={() => void deleteViewedPicture(host, top.id, top.args)}
+                  onClick={() => void loaded?.deleteViewedPicture(host, top.id, top.args)}
                 >
                   删除这张（deletePhoto）
                 </button>
               )}
-              {top.pageName === GUARD_PAYMENT_PAGE && host && (
+              {top.pageName === loaded?.GUARD_PAYMENT_PAGE && host && (
                 <button
                   type="button"
                   data-testid="guard-payment-pay"
-                  onClick={() => void completeGuardPayment(host, top.id, top.args)}
+                  onClick={() => void loaded?.completeGuardPayment(host, top.id, top.args)}
                 >
                   支付成功（closeAnchorGuard、onAppointmentFinish）
                 </button>
@@ -177,7 +182,7 @@ function App() {
         </section>
         <section>
           <h2>宿主事件</h2>
-          <HostEventPanel host={host} />
+          {loaded && <HostEventPanel host={host} names={loaded.HOST_EVENT_NAMES} />}
           <TaskFlagsPicker host={host} />
           <SweetPanel host={host} />
           <GiftWallPanel host={host} />
@@ -420,4 +425,10 @@ function CallLog({ host }: { host: SimHost | null }) {
   );
 }
 
-createRoot(document.getElementById("host-root")!).render(<App />);
+// The phone and its module frame are drawn first, so that the frame starts loading at once; the host's
+// machinery loads beside it and the module's hello is answered once it is in.
+flushSync(() => createRoot(document.getElementById("host-root")!).render(<App />));
+machinery = import("./host_machinery").then((m) => {
+  loaded = m;
+  return m;
+});

@@ -1,4 +1,3 @@
-import { QV_Push_ProtoSchema } from "../../src/pb/qv_push_pb";
 import type { CodecValue } from "../../src/platform/codec";
 import { decodeMessage } from "../../src/protocol/message_util";
 import type { SimHost } from "./sim_host";
@@ -8,6 +7,19 @@ import type { SimHost } from "./sim_host";
  * to a sweet date (10144) opens the acceptance page for each invited anchor.
  */
 export function reactToPush(container: Uint8Array, host: SimHost, uid: number): void {
+  // The push container names every service's messages: loaded with the first push, not with the host.
+  pushMessages ??= import("../../src/pb/qv_push_pb");
+  void pushMessages.then(({ QV_Push_ProtoSchema }) => react(QV_Push_ProtoSchema, container, host, uid));
+}
+
+let pushMessages: Promise<typeof import("../../src/pb/qv_push_pb")> | null = null;
+
+function react(
+  QV_Push_ProtoSchema: typeof import("../../src/pb/qv_push_pb").QV_Push_ProtoSchema,
+  container: Uint8Array,
+  host: SimHost,
+  uid: number,
+): void {
   let push: ReturnType<typeof decodeMessage<typeof QV_Push_ProtoSchema>>;
   try {
     push = decodeMessage(QV_Push_ProtoSchema, container);

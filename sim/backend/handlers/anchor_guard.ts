@@ -7,6 +7,7 @@ import * as noble from "../../../src/pb/qv_noble_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
 import { defaultAnswer, type SimBackend } from "../backend";
+import { APPLY_ANCHOR_GUARD_COMMAND } from "../host_commands";
 import seed from "../seed/anchor_guard.json";
 import { record, reply, replyOrPass } from "./reply";
 
@@ -15,8 +16,8 @@ import { record, reply, replyOrPass } from "./reply";
 // and the spending totals. The seed gives the guards' times relative to the backend's start; a payment the
 // host reports, and a claim, change them for the rest of the run.
 
-/** The host's report of a finished guard payment (the host's own request, not one of the module's). */
-export const APPLY_ANCHOR_GUARD_COMMAND = 39603;
+export { APPLY_ANCHOR_GUARD_COMMAND };
+
 const ANCHOR_LABELS = [3, 1001];
 const HOUR = 3600;
 const DAY = 86_400;

@@ -5,19 +5,11 @@ import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import { QV_UserInfoSchema } from "../../../src/pb/qv_register_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
 import type { SimBackend } from "../backend";
+import { HOST_SAVE_USER_INFO, HOST_UPLOAD_ALBUM_PHOTOS } from "../host_commands";
 import seed from "../seed/profile_edit.json";
 import { reply } from "./reply";
 
-/**
- * The host's own profile save: a phone host sends the edited profile on its native connection, which has no
- * command number of the module's protocol; the simulated host uses this one on its link (a `QV_UserInfo`).
- */
-export const HOST_SAVE_USER_INFO = 990_011;
-/**
- * The host's album upload: the pictures it stored ("imgUrl" of a `QV_GetUserAlbumRsp`'s photos) join the
- * caller's album and the answer gives them their ids.
- */
-export const HOST_UPLOAD_ALBUM_PHOTOS = 990_012;
+export { HOST_SAVE_USER_INFO, HOST_UPLOAD_ALBUM_PHOTOS };
 
 interface ProfileFields {
   nickName?: string;

@@ -16,6 +16,7 @@ import * as signIn from "../../../src/pb/qv_sign_in_pb";
 import * as voice from "../../../src/pb/qv_voice_card_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
 import type { SampleData, SimBackend } from "../backend";
+import { HOST_SET_USER_LIKE_OPR } from "../host_commands";
 import socialSeed from "../seed/social.json";
 import { accountState } from "./account_pages";
 import { circleServicesState } from "./circle_services";
@@ -158,11 +159,7 @@ export interface SocialState {
   illegalReasons: { illegalId: number; tipsMsg: string }[];
 }
 
-/**
- * The host's own follow operation: a phone host sends it on its native connection, which has no
- * command number of the module's protocol; the simulated host uses this one on its link.
- */
-export const HOST_SET_USER_LIKE_OPR = 990_001;
+export { HOST_SET_USER_LIKE_OPR };
 
 const SECRETARY_UID = 2;
 const GROUP_OWNER = 100;

@@ -1,7 +1,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { QV_ApplyAnchorGuardReqSchema } from "../../../src/pb/qv_anchor_guard_pb";
 import type { CodecMap } from "../../../src/platform/codec";
-import { APPLY_ANCHOR_GUARD_COMMAND } from "../../backend/handlers/anchor_guard";
+import { APPLY_ANCHOR_GUARD_COMMAND } from "../../backend/host_commands";
 import type { SimHost } from "../sim_host";
 
 /** The host's payment page of a guard: "anchorRecharge" opens it with the purchase's values. */

@@ -10,8 +10,11 @@ import {
 import { QV_UserInfoSchema } from "../../../src/pb/qv_register_pb";
 import type { CodecMap, CodecValue } from "../../../src/platform/codec";
 import { decodeMessage } from "../../../src/protocol/message_util";
-import { HOST_SAVE_USER_INFO, HOST_UPLOAD_ALBUM_PHOTOS } from "../../backend/handlers/profile_edit";
-import { HOST_SET_USER_LIKE_OPR } from "../../backend/handlers/social";
+import {
+  HOST_SAVE_USER_INFO,
+  HOST_SET_USER_LIKE_OPR,
+  HOST_UPLOAD_ALBUM_PHOTOS,
+} from "../../backend/host_commands";
 import type { MethodHandler } from "../channel_handlers";
 import type { SimHost } from "../sim_host";
 import { resourceHost } from "./meta_data";
