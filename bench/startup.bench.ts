@@ -44,16 +44,28 @@ await build({
 // The pictures come from the public folder as a deployment would serve them.
 const http = await serveStatic([out, "public"]);
 const SHELL = paintedMark(holdsText("h1", "页面容器演示"));
-// The tab counts as drawn once the summary shows the circle's name, a room and a post.
+// The tab's first paint: the left bar's circles and the selected circle's head with its name. Then the
+// rest of what the first screen shows of it (its online members, rooms and group chats), and the posts,
+// which lie below the fold on the host's phone.
 const TAB = paintedMark(
-  `(() => { const el = document.querySelector('[data-testid="main-circle-summary"]'); return !!el && !!el.querySelector('[data-testid="room-cell"]') && !!el.querySelector('[data-testid="slog-cell"]') && el.textContent.includes("深夜电台"); })()`,
+  `(() => { const el = document.querySelector('[data-testid="main-circle-summary"]'); return !!document.querySelector('[data-testid="leftbar-circle"]') && !!el && el.querySelector('[data-testid="summary-name"]')?.textContent.includes("深夜电台"); })()`,
 );
+const TAB_LATER = {
+  __foldAt: `(() => { const el = document.querySelector('[data-testid="main-circle-summary"]'); return !!el && !!el.querySelector('[data-testid="online-member"]') && !!el.querySelector('[data-testid="room-cell"]') && !!el.querySelector('[data-testid="group-cell"]'); })()`,
+  __postsAt: `!!document.querySelector('[data-testid="main-circle-summary"] [data-testid="slog-cell"]')`,
+};
 const sides = {
   module: () =>
     paintedAt(browser, `${http.base}/sim/host/index.html?marks=0&page=${FIRST_PAGE}`, SHELL, true),
   bare: () => paintedAt(browser, `${http.base}/bench/bare_page/index.html`, SHELL, false),
   tab: () =>
-    paintedAt(browser, `${http.base}/sim/host/index.html?marks=0&page=ov://mainCirclePage`, TAB, true),
+    paintedAt(
+      browser,
+      `${http.base}/sim/host/index.html?marks=0&page=ov://mainCirclePage`,
+      TAB,
+      true,
+      TAB_LATER,
+    ),
 };
 type Side = keyof typeof sides;
 const runs: Record<Side, Painted[]> = { module: [], bare: [], tab: [] };
@@ -106,16 +118,29 @@ const fetchedBefore = (p: Painted) => {
 const firstPage = fetchedBefore(runs.module[runs.module.length - 1]);
 const tabFetch = fetchedBefore(runs.tab[runs.tab.length - 1]);
 const hostCalls = (p: Painted) => p.hostCalls.length;
-const requests = (p: Painted) => p.hostCalls.filter((c) => c.method === "sendProtocReq");
-const tabRequests = median(runs.tab.map((p) => requests(p).length));
+const requests = (calls: Painted["hostCalls"]) => calls.filter((c) => c.method === "sendProtocReq");
+const tabRequests = median(runs.tab.map((p) => requests(p.hostCalls).length));
 const tabCalls = median(runs.tab.map(hostCalls));
-const tabWaves = median(runs.tab.map((p) => waves(requests(p))));
+const tabWaves = median(runs.tab.map((p) => waves(p.hostCalls)));
+const laterOf = (key: string) => {
+  const seen = runs.tab.map((p) => p.later[key]).filter((x) => x !== undefined);
+  return {
+    at: median(seen.map((x) => x.at)),
+    requests: median(seen.map((x) => requests(x.hostCalls).length)),
+    waves: median(seen.map((x) => waves(x.hostCalls))),
+  };
+};
+const fold = laterOf("__foldAt");
+const posts = laterOf("__postsAt");
 const moduleCalls = median(runs.module.map(hostCalls));
 console.log(
   `  before the first page is drawn: ${firstPage.files} JavaScript files, ${firstPage.kib.toFixed(1)} KiB gzip, ${moduleCalls} host calls`,
 );
 console.log(
-  `  before the home tab is drawn: ${tabFetch.files} JavaScript files, ${tabFetch.kib.toFixed(1)} KiB gzip, ${tabCalls} host calls, ${tabRequests} protocol requests in ${tabWaves} dependent waves`,
+  `  before the home tab is drawn (left bar, the circle's head): ${tabFetch.files} JavaScript files, ${tabFetch.kib.toFixed(1)} KiB gzip, ${tabCalls} host calls, ${tabRequests} protocol requests in ${tabWaves} dependent waves`,
+);
+console.log(
+  `  the rest of the first screen (online members, rooms, group chats): ${fold.at.toFixed(0)} ms, ${fold.requests} requests in ${fold.waves} waves; the posts below the fold: ${posts.at.toFixed(0)} ms, ${posts.requests} requests in ${posts.waves} waves`,
 );
 
 recordGoals("startup", [
@@ -140,13 +165,13 @@ recordGoals("startup", [
         : undefined,
   },
   {
-    what: "home tab first paint with the sample data ÷ start-up",
+    what: "home tab first paint (left bar, the selected circle's head) with the sample data ÷ start-up",
     measured: `${(t / m).toFixed(2)}× on the module's clock (${t.toFixed(0)} ms ÷ ${m.toFixed(0)} ms); ${(tHost / mHost).toFixed(2)}× on the host page's clock`,
     goal: "at most 1.5×",
     met: t / m <= 1.5,
     note:
       t / m > 1.5
-        ? `the tab's first paint waits on its code (${tabFetch.files - firstPage.files} more files) and on ${tabRequests} protocol requests in ${tabWaves} dependent waves through the simulated host's socket`
+        ? `the tab's first paint waits on its code (${tabFetch.files - firstPage.files} more files, ${(tabFetch.kib - firstPage.kib).toFixed(0)} KiB gzip, fetched once the host names the tab) and on ${tabRequests} protocol requests in ${tabWaves} dependent waves through the simulated host's socket`
         : undefined,
   },
   {
@@ -154,5 +179,15 @@ recordGoals("startup", [
     measured: `${tabWaves} waves (${tabRequests} requests, ${tabCalls} host calls)`,
     goal: "at most 4",
     met: tabWaves <= 4,
+  },
+  {
+    what: "home tab: the rest of its first screen (online members, rooms, group chats) ÷ start-up",
+    measured: `${(fold.at / m).toFixed(2)}× (${fold.at.toFixed(0)} ms), ${fold.requests} requests in ${fold.waves} waves`,
+    goal: "at most 1.5×, at most 4 waves",
+    met: fold.at / m <= 1.5 && fold.waves <= 4,
+    note:
+      fold.at / m > 1.5 || fold.waves > 4
+        ? "the online members are a chain the member list runs one request after another (own setting, online users, their states, their settings, like relations, their summaries), after the joined circles and the class labels that the summary waits on; the rooms are three in a row (ids, summaries, online counts)"
+        : undefined,
   },
 ]);

@@ -6,11 +6,11 @@ import type { Browser, Frame } from "playwright-core";
  * An init script for every frame: `check` is a JavaScript expression that is true once the awaited view
  * is in the document; the moment a frame after that is painted goes to `window.__paintedAt`.
  */
-export function paintedMark(check: string): string {
+export function paintedMark(check: string, key = "__paintedAt"): string {
   return `(() => {
   const done = () => {
     if (!(${check})) return false;
-    requestAnimationFrame(() => setTimeout(() => { window.__paintedAt = performance.now(); }, 0));
+    requestAnimationFrame(() => setTimeout(() => { window.${key} = performance.now(); }, 0));
     return true;
   };
   const o = new MutationObserver(() => { if (done()) o.disconnect(); });
@@ -34,7 +34,7 @@ export const HOST_CALL_RECORDER = `(() => {
   const post = MessagePort.prototype.postMessage;
   MessagePort.prototype.postMessage = function (m, t) {
     if (m && m.kind === "call") {
-      const c = { id: m.id, method: m.method, sent: performance.now(), answered: null };
+      const c = { id: m.id, channel: m.channel, method: m.method, sent: performance.now(), answered: null };
       calls.push(c);
       byId.set(m.id, c);
     }
@@ -59,6 +59,7 @@ export const HOST_CALL_RECORDER = `(() => {
 
 /** One host call of the module, in ms of the module frame's clock. */
 export interface HostCall {
+  channel: string;
   method: string;
   sent: number;
   answered: number | null;
@@ -74,6 +75,8 @@ export interface Painted {
   scripts: string[];
   /** Host calls sent before the page was drawn (none for a page without a host). */
   hostCalls: HostCall[];
+  /** Further marks (`paintedMark`'s keys) drawn after the page, each with the host calls before it. */
+  later: Record<string, { at: number; hostCalls: HostCall[] }>;
 }
 
 /**
@@ -85,9 +88,11 @@ export async function paintedAt(
   url: string,
   mark: string,
   inFrame: boolean,
+  later: Record<string, string> = {},
 ): Promise<Painted> {
   const context = await browser.newContext();
   await context.addInitScript(mark);
+  for (const [key, check] of Object.entries(later)) await context.addInitScript(paintedMark(check, key));
   await context.addInitScript(HOST_CALL_RECORDER);
   const page = await context.newPage();
   await page.goto(url);
@@ -107,35 +112,71 @@ export async function paintedAt(
     throw new Error(`${url}: never painted`);
   }
   const drawn = at;
-  const seen = await (frame() as Frame).evaluate((drawn) => {
-    const w = window as unknown as { __hostCalls?: HostCall[] };
-    return {
-      origin: performance.timeOrigin,
-      scripts: performance
-        .getEntriesByType("resource")
-        .filter((r) => r.startTime < drawn && /\.m?js(\?|$)/.test(r.name))
-        .map((r) => new URL(r.name).pathname),
-      hostCalls: (w.__hostCalls ?? []).filter((c) => c.sent < drawn),
-    };
-  }, drawn);
+  const keys = Object.keys(later);
+  for (let i = 0; i < 1500; i++) {
+    const all = await (frame() as Frame).evaluate(
+      (keys) => keys.every((k) => (window as unknown as Record<string, unknown>)[k] !== undefined),
+      keys,
+    );
+    if (all) break;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  const seen = await (frame() as Frame).evaluate(
+    ({ drawn, keys }) => {
+      const w = window as unknown as { __hostCalls?: HostCall[] } & Record<string, unknown>;
+      const calls = w.__hostCalls ?? [];
+      return {
+        later: Object.fromEntries(
+          keys.flatMap((k) => {
+            const at = w[k];
+            return typeof at === "number" ? [[k, { at, hostCalls: calls.filter((c) => c.sent < at) }]] : [];
+          }),
+        ),
+        origin: performance.timeOrigin,
+        scripts: performance
+          .getEntriesByType("resource")
+          .filter((r) => r.startTime < drawn && /\.m?js(\?|$)/.test(r.name))
+          .map((r) => new URL(r.name).pathname),
+        hostCalls: calls.filter((c) => c.sent < drawn),
+      };
+    },
+    { drawn, keys },
+  );
   const topOrigin = await page.evaluate(() => performance.timeOrigin);
   await context.close();
-  return { at, hostAt: seen.origin - topOrigin + at, scripts: seen.scripts, hostCalls: seen.hostCalls };
+  return {
+    at,
+    hostAt: seen.origin - topOrigin + at,
+    scripts: seen.scripts,
+    hostCalls: seen.hostCalls,
+    later: seen.later,
+  };
 }
 
+// Calls the module sends without waiting on their answers: nothing it does follows from them.
+const FIRE_AND_FORGET = /\/(log|analytics)$/;
+
 /**
- * The dependent waves of `calls`: a call belongs to the wave after the latest wave of any call answered
- * before it was sent (the first wave when none was). A call that waited for nothing it could have waited
- * on counts as dependent too, so the figure is an upper bound of what the code orders.
+ * The dependent waves of the protocol requests among `calls`: each call is taken to follow from the call
+ * whose answer came last before it was sent (host calls count as links, not as waves), and a request's
+ * wave is one more than the requests on that chain. On a busy machine two answers can come in one turn,
+ * so the figure is an estimate of what the code orders, not a proof.
  */
 export function waves(calls: HostCall[]): number {
-  const wave = new Map<HostCall, number>();
-  for (const c of [...calls].sort((a, b) => a.sent - b.sent)) {
-    let w = 1;
-    for (const [d, n] of wave) if (d.answered !== null && d.answered <= c.sent) w = Math.max(w, n + 1);
-    wave.set(c, w);
+  const links = calls.filter((c) => !FIRE_AND_FORGET.test(c.channel));
+  const depth = new Map<HostCall, number>();
+  let most = 0;
+  for (const c of [...links].sort((a, b) => a.sent - b.sent)) {
+    let parent: HostCall | undefined;
+    for (const d of depth.keys())
+      if (d.answered !== null && d.answered <= c.sent && (!parent || d.answered > (parent.answered ?? 0)))
+        parent = d;
+    const own = c.method === "sendProtocReq" ? 1 : 0;
+    const n = own + (parent ? (depth.get(parent) ?? 0) : 0);
+    depth.set(c, n);
+    if (own) most = Math.max(most, n);
   }
-  return Math.max(0, ...wave.values());
+  return most;
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

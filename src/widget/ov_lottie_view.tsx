@@ -4,6 +4,7 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { Log } from "../channels/log_channel";
 import { assetUrl } from "../utils/image_util";
 import { addHost, MyMetaData } from "../utils/my_meta_data";
+import { whenIdle } from "../utils/when_idle";
 
 // Animations come only from the module's own asset folder, or from the resource host for the server's
 // award animations, and are played by the light player, which evaluates no expressions: a file can
@@ -181,6 +182,44 @@ function loadLottie(path: string, remote: boolean): Promise<LottieData> {
   return p;
 }
 
+type LottiePlayer = typeof import("lottie-web/build/player/lottie_light");
+let player: Promise<LottiePlayer> | null = null;
+
+function loadPlayer(): Promise<LottiePlayer> {
+  player ??= import("lottie-web/build/player/lottie_light");
+  // A failed load may succeed for a later view.
+  player.catch(() => {
+    player = null;
+  });
+  return player;
+}
+
+/**
+ * The animation player, loaded when an animation is about to play rather than with the page that holds
+ * it: its code is large and slow to start on a phone. A view that plays by itself asks for it once it has
+ * been drawn (its stand-in box shows meanwhile); a view that waits on its controller asks for it when the
+ * controller is first told to play, or once the page has settled (a second after the view, then idle),
+ * so that its first frame is drawn in the end.
+ */
+function playerFor(playsAtOnce: boolean, controller?: LottieController): Promise<LottiePlayer> {
+  if (player) return loadPlayer();
+  return new Promise<LottiePlayer>((resolve, reject) => {
+    let asked = false;
+    const go = () => {
+      if (asked) return;
+      asked = true;
+      stopListening?.();
+      clearTimeout(settled);
+      loadPlayer().then(resolve, reject);
+    };
+    const stopListening = controller?.onChange(() => {
+      if (controller.isAnimating) go();
+    });
+    const settled = playsAtOnce ? undefined : setTimeout(() => whenIdle(go, 2000), 1000);
+    if (playsAtOnce) whenIdle(go, 200);
+  });
+}
+
 export interface OVLottieViewProps {
   /** An asset of our own, "images/lottie/x.zip" or a ".json". */
   asset?: string;
@@ -269,7 +308,7 @@ export function OVLottieView({
       source === null
         ? Promise.reject(new Error(`not on the resource host: ${url}`))
         : loadLottie(source, remote);
-    Promise.all([data, import("lottie-web/build/player/lottie_light")])
+    Promise.all([data, playerFor(!!(repeat || autoplay || controller?.isAnimating), controller)])
       .then(([data, mod]) => {
         if (!live || !box.current) return;
         item = mod.default.loadAnimation({

@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+
+// The player module counts its own loads; it draws nothing.
+const player = vi.hoisted(() => ({ loads: 0 }));
+vi.mock("lottie-web/build/player/lottie_light", () => {
+  player.loads++;
+  const item = {
+    totalFrames: 10,
+    currentFrame: 0,
+    playDirection: 1,
+    getDuration: () => 1,
+    setSpeed() {},
+    setDirection() {},
+    goToAndStop() {},
+    play() {},
+    destroy() {},
+    addEventListener() {},
+  };
+  return { default: { loadAnimation: () => item } };
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal("fetch", async () => new Response(JSON.stringify({ v: "5", layers: [] })));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const flush = () => act(async () => await vi.advanceTimersByTimeAsync(0));
+
+it("loads the animation player when an animation is about to play, not with the page", async () => {
+  const { LottieController, OVLottieView } = await import("./ov_lottie_view");
+  const controller = new LottieController();
+  const { getByTestId } = render(
+    <OVLottieView asset="images/lottie/a.json" width={10} height={10} controller={controller} />,
+  );
+  await flush();
+  // Shown at its first frame only: the page draws without the player.
+  expect(player.loads).toBe(0);
+  expect(getByTestId("lottie").dataset.phase).toBe("loading");
+  act(() => controller.forward());
+  await flush();
+  await flush();
+  expect(player.loads).toBe(1);
+  expect(getByTestId("lottie").dataset.phase).toBe("ready");
+});
