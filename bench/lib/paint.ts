@@ -28,7 +28,7 @@ export const holdsText = (selector: string, text: string) =>
  * An init script for the module frame: every host call the module sends and every answer it gets, with
  * their times, go to `window.__hostCalls`. Calls the host makes of the module are not counted.
  */
-export const HOST_CALL_RECORDER = `(() => {
+const HOST_CALL_RECORDER = `(() => {
   const calls = (window.__hostCalls = []);
   const byId = new Map();
   const post = MessagePort.prototype.postMessage;

@@ -9,8 +9,6 @@ import { HOST_SAVE_USER_INFO, HOST_UPLOAD_ALBUM_PHOTOS } from "../host_commands"
 import seed from "../seed/profile_edit.json";
 import { reply } from "./reply";
 
-export { HOST_SAVE_USER_INFO, HOST_UPLOAD_ALBUM_PHOTOS };
-
 interface ProfileFields {
   nickName?: string;
   sex?: number;

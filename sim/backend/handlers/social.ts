@@ -159,8 +159,6 @@ export interface SocialState {
   illegalReasons: { illegalId: number; tipsMsg: string }[];
 }
 
-export { HOST_SET_USER_LIKE_OPR };
-
 const SECRETARY_UID = 2;
 const GROUP_OWNER = 100;
 const GROUP_ADMIN = 50;
