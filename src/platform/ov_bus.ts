@@ -6,15 +6,37 @@ import { reportUncaught } from "./method_channel";
 type EventClass<T> = abstract new (...args: any[]) => T;
 
 /**
- * What a subscriber names: an event class, or a generated message schema (pushes are plain objects,
- * known only by their `$typeName`).
+ * A push named by its message type alone. Subscribing with it needs none of the message's generated code,
+ * which the push container brings with the first push (that code names every service's messages).
  */
-export type EventType = EventClass<unknown> | DescMessage;
+export interface PushType<M> {
+  readonly kind: "message";
+  readonly typeName: string;
+  /** Never set: carries the message type for `EventOf`. */
+  readonly message?: M;
+}
+
+export function pushType<M extends { readonly $typeName: string }>(typeName: M["$typeName"]): PushType<M> {
+  return { kind: "message", typeName };
+}
+
+/**
+ * What a subscriber names: an event class, or a generated message schema or a push type (pushes are
+ * plain objects, known only by their `$typeName`).
+ */
+export type EventType = EventClass<unknown> | DescMessage | PushType<unknown>;
 
 /** The events a type stands for. */
-export type EventOf<E> = E extends GenMessage<infer M> ? M : E extends EventClass<infer T> ? T : never;
+export type EventOf<E> =
+  E extends GenMessage<infer M>
+    ? M
+    : E extends PushType<infer M>
+      ? M
+      : E extends EventClass<infer T>
+        ? T
+        : never;
 
-function isSchema(type: EventType): type is DescMessage {
+function isSchema(type: EventType): type is DescMessage | PushType<unknown> {
   return typeof type === "object" && type !== null && (type as DescMessage).kind === "message";
 }
 

@@ -23,9 +23,9 @@ import { UserChannel } from "../../../channels/user_channel";
 import { UtilsChannel } from "../../../channels/utils_channel";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_BbsCircleTypeInfo, QV_CircleInfo } from "../../../pb/qv_common_pb";
-import { QV_CircleBanUserPushSchema, QV_JoinCircleResultPushSchema } from "../../../pb/qv_push_pb";
+import type { QV_CircleBanUserPush, QV_JoinCircleResultPush } from "../../../pb/qv_push_pb";
 import { clock, randomInt } from "../../../platform/clock";
-import { OVBus } from "../../../platform/ov_bus";
+import { OVBus, pushType } from "../../../platform/ov_bus";
 import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceeded } from "../../../protocol/answer_check";
@@ -142,7 +142,7 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
       this.prestigeExp = e.prestigeExp;
       this.notifyListeners();
     });
-    this.subscriptEvent(QV_JoinCircleResultPushSchema, (push) => {
+    this.subscriptEvent(pushType<QV_JoinCircleResultPush>("QV_JoinCircleResultPush"), (push) => {
       if (push.type !== 1) return;
       this.reloadJoinedAndTell();
     });
@@ -163,7 +163,9 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
       void this.setExpandCategoryStatus(true);
     });
     this.subscriptEvent(GoToCircleRecommend, () => void this.goToCircleRecommend());
-    this.subscriptEvent(QV_CircleBanUserPushSchema, () => OVBus.getInstance().fire(new UpdateCircle()));
+    this.subscriptEvent(pushType<QV_CircleBanUserPush>("QV_CircleBanUserPush"), () =>
+      OVBus.getInstance().fire(new UpdateCircle()),
+    );
     this.subscriptEvent(GoToCircleExploration, () => {
       this.selectedBarType = BarType.CircleCategory;
       this.selectedCircleTypeId = 0;
