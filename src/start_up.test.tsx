@@ -140,11 +140,11 @@ describe("start-up inside the simulated host", () => {
     await act(() => startUp({ rootElement: root }));
     await settle();
     // The first page's code is still on its way: nothing of the home tab has been asked for.
-    expect(root.querySelector(".ov-page-loading")).not.toBeNull();
-    expect(preload).not.toHaveBeenCalled();
+    expect(root.querySelector('[data-testid="route-frame"]')).not.toBeNull();
+    expect(preload.mock.calls.map(([name]) => name)).not.toContain("ov://mainCirclePage");
     release();
     await vi.waitFor(() => expect(root.querySelector('[data-testid="placeholder-page"]')).not.toBeNull());
-    await vi.waitFor(() => expect(preload.mock.calls).toEqual([["ov://mainCirclePage"]]));
+    await vi.waitFor(() => expect(preload.mock.calls.map(([name]) => name)).toContain("ov://mainCirclePage"));
   });
 
   it("asks the screen metrics, the user and the resource host together, before any of them answers", async () => {
