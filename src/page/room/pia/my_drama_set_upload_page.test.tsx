@@ -45,6 +45,9 @@ const busSubscribers = () =>
 async function openPage(): Promise<void> {
   render(<MyDramaSetUploadPage channelId={ROOM} />);
   await screen.findAllByTestId("pia-row", undefined, { timeout: 10_000 });
+  // Each of the three server tabs asks its first page; on a busy machine the last may go out after the
+  // first rows show, and would then count as a reload.
+  await vi.waitFor(() => expect(listRequests()).toBeGreaterThanOrEqual(3), { timeout: 10_000 });
   await settle();
 }
 
