@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { Log } from "./channels/log_channel";
+import { ConnectionBanner } from "./common_widget/connection_banner";
 import { type OVPageRoute, OVRoute, type RouteSettings } from "./configuration/ov_route";
 import { RouteNoticePage } from "./configuration/route_page";
 import { MainController } from "./controller/main_controller";
@@ -135,6 +136,7 @@ export function OVApp({
   return (
     <div className="ov-app-root" style={{ height: "100%" }}>
       <PageContainerApp container={container} firstPageAlone={firstPageAlone} />
+      {firstPageAlone !== null && <ConnectionBanner />}
     </div>
   );
 }

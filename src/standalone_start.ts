@@ -15,6 +15,7 @@ import type { StandalonePage } from "./socket/ov_socket_types";
 import { WebSocketConnectManager } from "./socket/web_socket_connect_manager";
 import { MyUserInfo } from "./utils/my_user_info";
 import { SharePreferencesUtil } from "./utils/share_preferences_util";
+import { setStandaloneConnection } from "./utils/standalone_connection";
 import { installStandaloneStartup } from "./utils/system_utils_config";
 import { ToastUtil } from "./utils/toast_util";
 
@@ -33,7 +34,32 @@ function routeOf(target: StandalonePage): [string, CodecMap] {
 export function standaloneClientStart(containerOf: () => PageContainer | null): WebSocketConnectManager {
   SharePreferencesUtil.setProtectedCredentialStore(credentialStore());
   const manager = WebSocketConnectManager.instance();
+  // A start while the server is away has no login metadata: it is fetched when the connection opens.
+  let metaData: "missing" | "loading" | "loaded" = "missing";
+  const getLoginMetaData = async () => {
+    metaData = "loading";
+    try {
+      const rsp = await HttpServer.getInstance().getLoginMetaDataReq();
+      const ret = rsp.baseRsp?.ret ?? -1;
+      metaData = ret === 0 ? "loaded" : "missing";
+      return { ret, loginMetaData: rsp.loginMetaData };
+    } catch (e) {
+      metaData = "missing";
+      throw e;
+    }
+  };
   manager.setServices({
+    connectionChanged: (connection) => {
+      setStandaloneConnection(connection);
+      if (connection !== "online" || metaData !== "missing") return;
+      getLoginMetaData().then(
+        (rsp) => {
+          if (rsp.ret === 0 && rsp.loginMetaData)
+            MyUserInfo.shared.updateHttpLoginMetalData(rsp.loginMetaData);
+        },
+        (e) => Log.d(TAG, `login metadata still not fetched: ${e}`),
+      );
+    },
     readAccessToken: async () =>
       (await SharePreferencesUtil.getString(SharePreferencesUtil.ACCOUNT_ACCESS_TOKEN, "", false)) || null,
     clearAccessToken: () =>
@@ -62,10 +88,7 @@ export function standaloneClientStart(containerOf: () => PageContainer | null): 
   });
   setStandaloneRequestPort(manager);
   installStandaloneStartup({
-    getLoginMetaData: async () => {
-      const rsp = await HttpServer.getInstance().getLoginMetaDataReq();
-      return { ret: rsp.baseRsp?.ret ?? -1, loginMetaData: rsp.loginMetaData };
-    },
+    getLoginMetaData,
     setServerAddress: (address) => {
       manager.useIP = address;
     },

@@ -1,9 +1,15 @@
 import { create, type DescMessage, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../channels/log_channel";
-import { QV_EchoInfSchema, QV_Push_ProtoSchema, QV_SendToastMsgPushSchema } from "../pb/qv_push_pb";
+import {
+  QV_CircleBanUserPushSchema,
+  QV_EchoInfSchema,
+  QV_Push_ProtoSchema,
+  QV_SendToastMsgPushSchema,
+} from "../pb/qv_push_pb";
 import { OVBus } from "../platform/ov_bus";
 import { PUSH_TABLE } from "../protocol/push_table";
+import { MAX_FRAME_BYTES } from "../socket/ov_socket_const";
 import { PushServer } from "./push_server";
 
 const container = (init: Record<string, unknown>) =>
@@ -154,5 +160,43 @@ describe("delivery", () => {
     expect(seen).toEqual(["returned", "returned", "echo", "toast"]);
     a.unsubscribe();
     b.unsubscribe();
+  });
+});
+
+describe("the size limit", () => {
+  const limit = 1024;
+  const inContainer = container({ packetType: 10098, circleBanUserPush: { circleId: 4242 } });
+  const bare = toBinary(QV_CircleBanUserPushSchema, create(QV_CircleBanUserPushSchema, { circleId: 4242 }));
+  /** A ban push padded with a field of no meaning to exactly `size` bytes. */
+  const pushOf = (head: Uint8Array, size: number) => {
+    // Field 19999, length-delimited: a three-byte tag and a two-byte length for the sizes used here.
+    const pad = size - head.length - 5;
+    return Uint8Array.of(...head, 0xfa, 0xe1, 0x09, 0x80 | (pad & 0x7f), pad >> 7, ...new Uint8Array(pad));
+  };
+
+  it.each([
+    ["the container form", inContainer, (b: Uint8Array) => PushServer.getInstance().onPushReceive(b)],
+    ["the bare form", bare, (b: Uint8Array) => PushServer.getInstance().onPushReceiveV2(b, 10098)],
+  ])(
+    "refuses a push above the limit in %s unread, naming its size and command",
+    async (_w, head, deliver) => {
+      const server = PushServer.getInstance();
+      server.maxPushBytes = limit;
+      try {
+        await deliver(pushOf(head, limit));
+        expect(fired).toMatchObject([{ circleId: 4242 }]);
+        await deliver(pushOf(head, limit + 1));
+        expect(fired).toHaveLength(1);
+        expect(errors).toEqual([
+          `PushServer|refused a push of ${limit + 1} bytes (limit ${limit}) for command 10098`,
+        ]);
+      } finally {
+        server.maxPushBytes = MAX_FRAME_BYTES;
+      }
+    },
+  );
+
+  it("is the stand-alone frame's", () => {
+    expect(PushServer.getInstance().maxPushBytes).toBe(MAX_FRAME_BYTES);
   });
 });

@@ -3,6 +3,8 @@ import { Log } from "../channels/log_channel";
 import { clock } from "../platform/clock";
 import { OVBus } from "../platform/ov_bus";
 import { decodeMessage } from "../protocol/message_util";
+import { MAX_FRAME_BYTES } from "../socket/ov_socket_const";
+import { int32Field } from "../socket/ov_wire";
 
 type PushMessages = [typeof import("../pb/qv_push_pb"), typeof import("../protocol/push_table")];
 
@@ -83,6 +85,11 @@ export class PushServer {
   private static instance: PushServer | null = null;
   readonly tag = "PushServer";
   readonly pushLog = new PushLogSummary(this.tag);
+  /**
+   * The largest push taken, from the host as from the stand-alone socket: decoding costs many times the
+   * bytes in memory, so a push above it is refused unread.
+   */
+  maxPushBytes = MAX_FRAME_BYTES;
 
   static getInstance(): PushServer {
     if (!PushServer.instance) PushServer.instance = new PushServer();
@@ -98,11 +105,21 @@ export class PushServer {
     return done;
   }
 
+  private oversized(bytes: Uint8Array, command: () => number | undefined): boolean {
+    if (bytes.length <= this.maxPushBytes) return false;
+    Log.e(
+      this.tag,
+      `refused a push of ${bytes.length} bytes (limit ${this.maxPushBytes}) for command ${command() ?? "unknown"}`,
+    );
+    return true;
+  }
+
   /**
    * The container form: the message is the container's field that the command names. Bytes that are not a
    * container reject towards the caller; each command's step is guarded by itself.
    */
   onPushReceive(bytes: Uint8Array): Promise<void> {
+    if (this.oversized(bytes, () => int32Field(bytes, 1))) return Promise.resolve();
     return this.inOrder(([{ QV_Push_ProtoSchema }, { PUSH_TABLE }]) => {
       const push = decodeMessage(QV_Push_ProtoSchema, bytes);
       this.pushLog.line(push.packetType);
@@ -120,6 +137,7 @@ export class PushServer {
 
   /** The bare form: the bytes are the message itself; one guard covers the whole dispatch. */
   onPushReceiveV2(bytes: Uint8Array, cmd: number): Promise<void> {
+    if (this.oversized(bytes, () => cmd)) return Promise.resolve();
     return this.inOrder(([, { PUSH_TABLE }]) => {
       try {
         for (const row of PUSH_TABLE) {

@@ -101,5 +101,12 @@ export const HTTP_SCHEME: string = env.VITE_OV_HTTP_SCHEME ?? "https";
  */
 export const MAX_FRAME_BYTES: number = Number(env.VITE_OV_MAX_FRAME_BYTES ?? 4 * 1024 * 1024);
 
+/**
+ * How long a request waits for its answer before it is answered with the failure. A server that keeps
+ * the socket open but never answers would otherwise hold the page that waits (under a loader that
+ * refuses back) for good. Far above any answer of the development server, which comes in milliseconds.
+ */
+export const REQUEST_TIMEOUT_MS: number = Number(env.VITE_OV_REQUEST_TIMEOUT_MS ?? 40_000);
+
 /** The stand-alone build's fixed device identifier. */
 export const STANDALONE_DEVICE_ID: string = env.VITE_OV_DEVICE_ID ?? "6F1C2A9E-3B7D-4E58-9A41-0C2D7B5E8F13";

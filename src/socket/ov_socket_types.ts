@@ -38,6 +38,13 @@ export type HttpFetch = (
 export type StandalonePage = { page: "debugHome"; user: QV_UserInfo } | { page: "phoneLogin"; useIP: string };
 
 /**
+ * The connection as a person is told of it: open, on the way back after a break (or at a start while the
+ * server is away), or ended by a logout or kick-out (the phone login is shown then, and the next request
+ * opens a new connection).
+ */
+export type StandaloneConnection = "online" | "reconnecting" | "ended";
+
+/**
  * What the client needs from the layers above it (the token store, the signed-in user, toasts and pages).
  * Start-up installs them; until then the client works without a token and shows nothing.
  */
@@ -53,6 +60,8 @@ export interface StandaloneClientServices {
   replacePageStack(page: StandalonePage): void;
   /** A server push in its container form (`QV_Push_Proto`), for the push dispatcher. */
   receivePush(container: Uint8Array): void;
+  /** Told at every change, and once at the first connection attempt. */
+  connectionChanged(connection: StandaloneConnection): void;
 }
 
 // ---- the client's state machine ----

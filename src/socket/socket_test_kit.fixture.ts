@@ -86,8 +86,16 @@ export class FakeSocket implements ClientSocket {
     readonly protocols: string[],
   ) {}
 
+  /** What was written while the socket was closing or closed: a browser drops it without a word. */
+  readonly dropped: Uint8Array[] = [];
+
+  /** As a browser's: an error while still connecting, silence once closing or closed. */
   send(data: Uint8Array): void {
-    if (this.readyState !== 1) throw new Error("not open");
+    if (this.readyState === 0) throw new DOMException("Still in CONNECTING state.", "InvalidStateError");
+    if (this.readyState !== 1) {
+      this.dropped.push(data.slice());
+      return;
+    }
     this.written.push(data.slice());
   }
 
@@ -110,6 +118,14 @@ export class FakeSocket implements ClientSocket {
     this.readyState = 3;
     this.onerror?.({});
     this.onclose?.({ code: 1006 });
+  }
+
+  /**
+   * The connection is gone but its close event has not been dispatched yet: a browser reports the state
+   * at once and the event from a later task.
+   */
+  goneBeforeItsEvent(): void {
+    this.readyState = 3;
   }
 
   /** The connection ended: a break, or the end of a close the client asked for. */

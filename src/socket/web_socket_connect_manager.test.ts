@@ -12,8 +12,13 @@ import { QV_Push_ProtoSchema } from "../pb/qv_push_pb";
 import { QV_AccessTokenLoginRspSchema, QV_UserInfoSchema } from "../pb/qv_register_pb";
 import { decodeMessage } from "../protocol/message_util";
 import { commandFields } from "../protocol/service_containers";
-import { KICKOUT_TOAST, LOGOUT_QUIT_WAIT_MS } from "./ov_socket_const";
-import { OVLoginStatus, type StandalonePage, WSReadyState } from "./ov_socket_types";
+import { KICKOUT_TOAST, LOGOUT_QUIT_WAIT_MS, REQUEST_TIMEOUT_MS } from "./ov_socket_const";
+import {
+  OVLoginStatus,
+  type StandaloneConnection,
+  type StandalonePage,
+  WSReadyState,
+} from "./ov_socket_types";
 import { answerFrame, FakeSockets, frame, type SentFrame } from "./socket_test_kit.fixture";
 import { WebSocketConnectManager } from "./web_socket_connect_manager";
 
@@ -32,6 +37,7 @@ let toasts: string[];
 let users: { uid: number }[];
 let saved: string[];
 let consoleLines: string[];
+let connections: StandaloneConnection[];
 let manager: WebSocketConnectManager;
 
 beforeEach(() => {
@@ -44,6 +50,7 @@ beforeEach(() => {
   users = [];
   saved = [];
   consoleLines = [];
+  connections = [];
   vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => {
     consoleLines.push(a.join(" "));
   });
@@ -63,6 +70,7 @@ beforeEach(() => {
       showToast: (t) => toasts.push(t),
       replacePageStack: (p) => pages.push(p),
       receivePush: (b) => pushes.push(b.slice()),
+      connectionChanged: (c) => connections.push(c),
     },
   });
 });
@@ -157,7 +165,9 @@ describe("reconnecting", () => {
     const opened = sockets.madeAt.slice(1).map((t) => (t - start) / 1000);
     // Timer tries at 5..45 s; the running heartbeat (every 30 s) asks for a connection too.
     expect(opened).toEqual([5, 10, 15, 20, 25, 30, 30, 35, 40, 45, 60, 90]);
-    expect(toasts.length).toBe(opened.length);
+    // One quiet state for the whole outage, no toast at every try.
+    expect(toasts).toEqual([]);
+    expect(connections).toEqual(["reconnecting", "online", "reconnecting"]);
     expect(manager.useIP).toBe("10.0.0.1:9000");
     expect(saved.at(-1)).toBe("10.0.0.1:9000");
     // The socket keeps the address it started with; the change is for the next start.
@@ -186,6 +196,99 @@ describe("reconnecting", () => {
     manager.didChangeAppLifecycleState("resumed");
     manager.didChangeAppLifecycleState("paused");
     expect(sockets.all).toHaveLength(1);
+  });
+
+  it("opens no second socket at a return to the foreground while signed in", async () => {
+    await openSignedIn();
+    manager.didChangeAppLifecycleState("resumed");
+    manager.connectWebSocket();
+    expect(sockets.all).toHaveLength(1);
+    expect(manager.loginStatus).toBe(OVLoginStatus.success);
+  });
+
+  it("a start while the server is away says it is connecting and signs in when the server answers a try", async () => {
+    token = TOKEN;
+    sockets.refuseNew = true;
+    manager.connectWebSocket();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(sockets.all).toHaveLength(3);
+    expect(connections).toEqual(["reconnecting"]);
+    expect(toasts).toEqual([]);
+    expect(pages).toEqual([]);
+    sockets.refuseNew = false;
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(sockets.all).toHaveLength(4);
+    sockets.last.open();
+    await settle();
+    answerLogin(0);
+    await settle();
+    expect(manager.loginStatus).toBe(OVLoginStatus.success);
+    expect(pages.map((p) => p.page)).toEqual(["debugHome"]);
+    expect(connections).toEqual(["reconnecting", "online"]);
+  });
+
+  it("a request written while the socket is already gone (its close event still to come) is not lost", async () => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    const first = sockets.last;
+    first.goneBeforeItsEvent();
+    const p = manager.sendMessage(listReq(7), LIST);
+    expect(first.dropped).toHaveLength(0);
+    first.end();
+    await vi.advanceTimersByTimeAsync(5_000);
+    sockets.last.open();
+    const sent = framesOf(LIST);
+    expect(sent.map((f) => (f.request.uidList as number[])[0])).toEqual([7]);
+    answerOk(sent[0]);
+    expect(baseRspOf(await p)?.ret).toBe(0);
+  });
+});
+
+describe("time limit", () => {
+  it("answers a request whose answer never comes with the failure at its limit, and drops the late answer", async () => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const p = manager.sendMessage(listReq(1), LIST);
+    const other = manager.sendMessage(listReq(2), LIST);
+    const [dropped, answered] = framesOf(LIST);
+    answerOk(answered);
+    const settled = vi.fn();
+    void p.then(settled);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(baseRspOf(await p)).toMatchObject(FAILED);
+    expect(baseRspOf(await other)?.ret).toBe(0);
+    expect(consoleLines.join("\n")).toContain(
+      `seq ${dropped.seq}, CMD_QV_BatchGetUserInfoByUidReq: no answer within ${REQUEST_TIMEOUT_MS} ms, failed`,
+    );
+    // Only the heartbeats, and none of them older than the limit.
+    expect(framesOf(LIST)).toHaveLength(2);
+    expect(manager.pendingCount).toBe(1);
+    answerOk(dropped);
+    expect(settled).toHaveBeenCalledTimes(1);
+    expect(consoleLines.at(-1)).toContain(`answer for seq ${dropped.seq} came after its time limit: dropped`);
+    // The socket carries on.
+    expect(sockets.all).toHaveLength(1);
+    expect(manager.readyState).toBe(WSReadyState.open);
+  });
+
+  it("a sign-in whose answer never comes keeps the token and tries again on a new socket", async () => {
+    token = TOKEN;
+    manager.connectWebSocket();
+    sockets.last.open();
+    await settle();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(token).toBe(TOKEN);
+    expect(pages).toEqual([]);
+    expect(sockets.last.closedWith).toEqual({ code: 1000, reason: "broken answer" });
+    await vi.advanceTimersByTimeAsync(5_000);
+    sockets.last.open();
+    await settle();
+    answerLogin(0);
+    await settle();
+    expect(manager.loginStatus).toBe(OVLoginStatus.success);
   });
 });
 
@@ -573,23 +676,93 @@ describe("logout whatever the network does", () => {
     expect(sockets.last.closedWith).toEqual({ code: 4667, reason: "logout" });
   });
 
-  it("a later opening does not sign in again, even with a token whose removal has not landed", async () => {
-    await openSignedIn();
-    const done = manager.logout();
-    const quit = framesOf(PacketType.CMD_QV_QuitNativeAppReq)[0];
-    sockets.last.receive(answerFrame(quit, QV_QuitNativeAppRspSchema, { baseRsp: { ret: 0 } }));
-    await done;
-    sockets.last.end(4667);
-    token = TOKEN; // the store has not removed it yet
-    manager.didChangeAppLifecycleState("resumed");
+  it.each([
+    [
+      "a logout",
+      async () => {
+        const done = manager.logout();
+        const quit = framesOf(PacketType.CMD_QV_QuitNativeAppReq)[0];
+        sockets.last.receive(answerFrame(quit, QV_QuitNativeAppRspSchema, { baseRsp: { ret: 0 } }));
+        await done;
+        sockets.last.end(4667);
+      },
+    ],
+    [
+      "a kick-out",
+      async () => {
+        sockets.last.receive(frame(5, 0, new Uint8Array()));
+        await settle();
+        sockets.last.end(4666);
+      },
+    ],
+  ])(
+    "after %s a later opening does not sign in again, even with a token whose removal has not landed",
+    async (_w, end) => {
+      await openSignedIn();
+      await end();
+      token = TOKEN; // the store has not removed it yet
+      manager.didChangeAppLifecycleState("resumed");
+      sockets.last.open();
+      await settle();
+      expect(framesOf(PacketType.CMD_QV_AccessTokenLoginReq)).toHaveLength(1);
+      expect(manager.loginStatus).toBe(OVLoginStatus.logout);
+      expect(pages.at(-1)?.page).toBe("phoneLogin");
+      // The phone login signs in again by itself; from then on the session is the user's again.
+      manager.markSignedIn();
+      expect(manager.loginStatus).toBe(OVLoginStatus.success);
+    },
+  );
+});
+
+describe("the phone login across a reconnect", () => {
+  it("an opening without a token leaves the phone login in place, with whatever is pushed over it", async () => {
+    manager.connectWebSocket();
     sockets.last.open();
     await settle();
-    expect(framesOf(PacketType.CMD_QV_AccessTokenLoginReq)).toHaveLength(1);
-    expect(manager.loginStatus).toBe(OVLoginStatus.logout);
-    expect(pages.at(-1)?.page).toBe("phoneLogin");
-    // The phone login signs in again by itself; from then on the session is the user's again.
+    expect(pages).toEqual([{ page: "phoneLogin", useIP: "127.0.0.1:9001" }]);
+    sockets.last.end();
+    await vi.advanceTimersByTimeAsync(5_000);
+    sockets.last.open();
+    await settle();
+    expect(pages).toHaveLength(1);
+    // A sign-in from it, then a kick-out: that phone login is a new one.
     manager.markSignedIn();
-    expect(manager.loginStatus).toBe(OVLoginStatus.success);
+    sockets.last.receive(frame(5, 0, new Uint8Array()));
+    await settle();
+    expect(pages.map((p) => p.page)).toEqual(["phoneLogin", "phoneLogin"]);
+  });
+
+  it("a plain logout keeps the server address; a switch makes its own current", async () => {
+    await openSignedIn();
+    saved.length = 0;
+    const done = manager.logout();
+    await vi.advanceTimersByTimeAsync(LOGOUT_QUIT_WAIT_MS);
+    await done;
+    expect(manager.useIP).toBe("127.0.0.1:9001");
+    expect(saved).toEqual([]);
+    expect(pages.at(-1)).toEqual({ page: "phoneLogin", useIP: "127.0.0.1:9001" });
+  });
+});
+
+describe("the HTTP road", () => {
+  it.each([
+    [200, [1, 2, 3]],
+    [204, null],
+    [404, null],
+    [500, null],
+  ])("an answer with status %i gives %j", async (status, expected) => {
+    const asked: string[] = [];
+    const client = new WebSocketConnectManager({
+      useIP: "127.0.0.1:9001",
+      schemes: { socket: "ws", http: "http" },
+      fetch: async (url) => {
+        asked.push(url);
+        return { status, arrayBuffer: async () => Uint8Array.of(1, 2, 3).buffer };
+      },
+    });
+    const got = await client.sendHttpProtocReq(Uint8Array.of(9), "GetLoginMetaData");
+    expect(got === null ? null : [...got]).toEqual(expected);
+    expect(asked).toEqual(["http://127.0.0.1:9001/httpService/GetLoginMetaData"]);
   });
 });
 

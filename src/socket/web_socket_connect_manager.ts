@@ -14,6 +14,7 @@
 //
 // Reconnect timer: started by any end the client did not ask for; each tick tries once, nine tries in
 // all; reset by the next opening. Heartbeat timer: restarted at every opening, stopped by an end for good.
+// Beside them each request has its own time limit, after which it is answered with the failure.
 //
 // Beside the machine, two facts about signing in: whether the next successful sign-in puts the console
 // in place (the first of a start, and the first after a login page; a re-sign-in after a drop keeps the
@@ -62,6 +63,7 @@ import {
   PUSH_SERVICE,
   RECONNECT_LIMIT,
   RECONNECT_STEP_MS,
+  REQUEST_TIMEOUT_MS,
   SOCKET_SCHEME,
   SUBPROTOCOL,
   UNSOLICITED_SEQ,
@@ -79,6 +81,7 @@ import {
   type ReconnectTimer,
   type SocketFactory,
   type StandaloneClientServices,
+  type StandaloneConnection,
   WSReadyState,
 } from "./ov_socket_types";
 import { int32Field, retOf } from "./ov_wire";
@@ -116,7 +119,8 @@ function transition(s: ClientState, e: ClientEvent): { state: ClientState; effec
       if (s.phase === "connecting" || s.phase === "open" || s.phase === "signedIn")
         return { state: s, effects: [log("connect is open return")] };
       if (s.phase === "closing") return { state: s, effects: [log("current has soskcet return")] };
-      return { state: { ...s, phase: "connecting" }, effects: [{ kind: "openSocket" }] };
+      // The socket a logout or kick-out ended is gone: this is a new connection, which nothing ended yet.
+      return { state: { ...s, phase: "connecting", endedBy: null }, effects: [{ kind: "openSocket" }] };
 
     case "opened":
       if (s.phase !== "connecting") return { state: s, effects: [] };
@@ -210,6 +214,8 @@ export interface WebSocketConnectManagerOptions {
   schemes?: { socket: string; http: string };
   /** Frames longer than this are refused unread. */
   maxFrameBytes?: number;
+  /** How long a request waits for its answer before it is answered with the failure. */
+  requestTimeoutMs?: number;
 }
 
 const quietServices: StandaloneClientServices = {
@@ -221,7 +227,17 @@ const quietServices: StandaloneClientServices = {
   showToast: () => {},
   replacePageStack: () => {},
   receivePush: () => {},
+  connectionChanged: () => {},
 };
+
+/** What the person is told of the connection in this state. */
+function connectionOf(s: ClientState): StandaloneConnection {
+  if (s.phase === "open" || s.phase === "signedIn") return "online";
+  return s.endedBy === null ? "reconnecting" : "ended";
+}
+
+/** How many sequence numbers of timed-out requests are remembered, to name their late answers. */
+const TIMED_OUT_KEPT = 256;
 
 function browserSocketFactory(): SocketFactory {
   return (url, protocols) => new WebSocket(url, protocols) as unknown as ClientSocket;
@@ -260,7 +276,16 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
   private routeOnSignIn = true;
   /** Set by a logout or kick-out: no automatic sign-in until the phone login signs in. */
   private sessionEnded = false;
+  /**
+   * Set while the phone login the client put in place is the bottom of the stack: an opening without a
+   * token then leaves it (and what the user typed there) as it is.
+   */
+  private phoneLoginShown = false;
+  private connection: StandaloneConnection | null = null;
+  /** Requests answered with the failure at their time limit, oldest first: a late answer is dropped. */
+  private readonly timedOut = new Set<number>();
   private readonly maxFrameBytes: number;
+  private readonly requestTimeoutMs: number;
   readonly serverList: readonly string[];
   private readonly socketFactory: SocketFactory;
   private readonly httpFetch: HttpFetch;
@@ -275,6 +300,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     this._useIP = options.useIP ?? DEV_SERVER_DEFAULT;
     this.schemes = options.schemes ?? { socket: SOCKET_SCHEME, http: HTTP_SCHEME };
     this.maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
   /** Start-up hands in the token store, the user holder, toasts and pages. */
@@ -330,6 +356,11 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     const { state, effects } = transition(prev, event);
     this._state = state;
     this.reconcileTimers(prev, state);
+    const connection = connectionOf(state);
+    if (connection !== this.connection) {
+      this.connection = connection;
+      this.services.connectionChanged(connection);
+    }
     for (const effect of effects) this.run(effect);
   }
 
@@ -387,7 +418,8 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
         this.sendHeatBeat();
         return;
       case "openingFailed":
-        this.services.showToast(effect.error);
+        // Told once as the connection state, not as a toast at every try of the reconnect timer.
+        Log.d(TAG, `opening failed: ${effect.error}`);
         this.useIP = this.serverList[0];
         return;
       case "failWritten":
@@ -459,7 +491,10 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     this.dispatch({ type: "connect" });
   }
 
-  /** The encoded request and its command; completes with the encoded response, never with a time limit. */
+  /**
+   * The encoded request and its command; completes with the encoded response, or with the failure answer
+   * when none has come within the time limit.
+   */
   sendMessage(req: Uint8Array, packetType: PacketType): Promise<Uint8Array> {
     return this.exchange(packetType, req).then((o) => o.bytes);
   }
@@ -482,8 +517,22 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     }
     this._seq += 1;
     this._requestMap.set(request.seq, request);
+    const timer = setTimeout(() => this.timeOut(request), this.requestTimeoutMs);
+    void request.result.then(() => clearTimeout(timer));
     this._sendRawMessage(request);
     return request.result;
+  }
+
+  private timeOut(request: OvRequest): void {
+    if (this._requestMap.get(request.seq) !== request) return;
+    Log.e(
+      TAG,
+      `seq ${request.seq}, ${packetTypeName(request.packetType) ?? request.packetType}: no answer within ${this.requestTimeoutMs} ms, failed`,
+    );
+    this.timedOut.add(request.seq);
+    if (this.timedOut.size > TIMED_OUT_KEPT)
+      this.timedOut.delete(this.timedOut.values().next().value as number);
+    this.failPending(request);
   }
 
   private _sendRawMessage(request: OvRequest): void {
@@ -529,8 +578,14 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     }
   }
 
-  private showPhoneLogin(): void {
+  /**
+   * Puts the phone login in place of every page. Unless `again`, a phone login already in place stays,
+   * with the code page over it and what was typed: an opening after a drop must not throw that away.
+   */
+  private showPhoneLogin(again: boolean): void {
     this.routeOnSignIn = true;
+    if (this.phoneLoginShown && !again) return;
+    this.phoneLoginShown = true;
     this.services.replacePageStack({ page: "phoneLogin", useIP: this._useIP });
   }
 
@@ -561,7 +616,10 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
       return;
     }
     const request = this._requestMap.get(seq);
-    if (!request) return;
+    if (!request) {
+      if (this.timedOut.delete(seq)) Log.d(TAG, `answer for seq ${seq} came after its time limit: dropped`);
+      return;
+    }
     if (service === KICKOUT_SERVICE) {
       // The server did not take the request because this socket is not signed in: sign in, then again.
       request.resend = true;
@@ -625,7 +683,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     this.services.clearAccessToken();
     this.closeAndFailAllReq(kickoutClientCloseCode);
     this.services.showToast(KICKOUT_TOAST);
-    this.showPhoneLogin();
+    this.showPhoneLogin(true);
   }
 
   /** Closes an open socket for good with the reason, and answers every pending request with a failure. */
@@ -652,7 +710,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     }
     if (!token || this.loginStatus !== OVLoginStatus.logout) {
       if (!token) this.failAwaitingSignIn();
-      this.showPhoneLogin();
+      this.showPhoneLogin(false);
       return;
     }
     Log.d(TAG, "try auto login");
@@ -676,6 +734,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
       Log.d(TAG, "auto login success");
       Log.d(TAG, `user info is uid ${user.uid}`);
       this.dispatch({ type: "signedIn" });
+      this.phoneLoginShown = false;
       const meta: QV_SocketLoginMetaData = rsp.socketLoginMetaData ?? create(QV_SocketLoginMetaDataSchema);
       this.services.updateSignedInUser(user, meta);
       if (this.routeOnSignIn) {
@@ -695,7 +754,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     this.dispatch({ type: "signedOut" });
     this.services.clearAccessToken();
     this.failAwaitingSignIn();
-    this.showPhoneLogin();
+    this.showPhoneLogin(true);
   }
 
   /** Ends a socket that is still open but cannot be trusted, as if it had dropped: a reconnection follows. */
@@ -714,6 +773,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
   markSignedIn(): void {
     this.sessionEnded = false;
     this.routeOnSignIn = false;
+    this.phoneLoginShown = false;
     this.dispatch({ type: "signedIn" });
   }
 
@@ -766,7 +826,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     this.services.clearAccessToken();
     this.closeAndFailAllReq(clientLogoutCloseCode);
     if (nextServer !== undefined) this.useIP = nextServer;
-    this.showPhoneLogin();
+    this.showPhoneLogin(true);
     return true;
   }
 

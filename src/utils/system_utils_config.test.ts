@@ -137,6 +137,19 @@ describe("run-mode start-up data", () => {
     expect(flavour).not.toHaveBeenCalled();
   });
 
+  it("stand-alone with the server away (the metadata fetch fails) still connects, so the reconnection can begin", async () => {
+    let connected = 0;
+    installStandaloneStartup({
+      getLoginMetaData: () => Promise.reject(new TypeError("Failed to fetch")),
+      setServerAddress: () => {},
+      connect: () => void connected++,
+    });
+    vi.spyOn(MyMetaData, "initData").mockResolvedValue("");
+    vi.spyOn(SharePreferencesUtil, "getString").mockResolvedValue("");
+    expect(await s.initData()).toBe(false);
+    expect(connected).toBe(1);
+  });
+
   it("stand-alone keeps the built-in address for a saved one of a single character", async () => {
     const addresses: string[] = [];
     let connected = 0;

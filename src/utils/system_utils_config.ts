@@ -141,7 +141,12 @@ export class AppSystemUtils {
     if (this.applyStandaloneTest(packageId)) {
       const client = standalone;
       if (!client) throw new Error("the stand-alone client is not installed");
-      const rsp = await client.getLoginMetaData();
+      // A server that cannot be reached fails the fetch as a refusal does: the start goes on and connects,
+      // and the reconnection brings the session once the server is there.
+      const rsp = await client.getLoginMetaData().catch((e: unknown) => {
+        Log.d("AppSystemUtils", `login metadata not fetched: ${e}`);
+        return { ret: -1, loginMetaData: undefined };
+      });
       if (rsp.ret === 0 && rsp.loginMetaData) MyUserInfo.shared.updateHttpLoginMetalData(rsp.loginMetaData);
       const ip = await SharePreferencesUtil.getString(SharePreferencesUtil.CURRENT_SERVICES_IP, "", false);
       if (ip.length > 1) client.setServerAddress(ip);

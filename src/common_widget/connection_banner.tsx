@@ -1,0 +1,32 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { standaloneConnection } from "../utils/standalone_connection";
+
+/** A reconnection shorter than this (an opening at start, a quick drop) is not worth a banner. */
+export const CONNECTION_BANNER_DELAY_MS = 800;
+
+export const CONNECTION_BANNER_TEXT = "正在连接服务器…";
+
+/**
+ * The one quiet sign that the stand-alone module has no connection: a small bar over the top of the
+ * pages while it reconnects, instead of a toast at every try. Pages stay usable beneath it.
+ */
+export const ConnectionBanner = observer(function ConnectionBanner() {
+  const reconnecting = standaloneConnection() === "reconnecting";
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!reconnecting) {
+      setShown(false);
+      return;
+    }
+    const timer = setTimeout(() => setShown(true), CONNECTION_BANNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [reconnecting]);
+  if (!reconnecting || !shown) return null;
+  return (
+    <div className="ov-connection-banner" role="status" data-testid="connection-banner">
+      <span className="ov-connection-banner-dot" aria-hidden="true" />
+      {CONNECTION_BANNER_TEXT}
+    </div>
+  );
+});
