@@ -3,9 +3,9 @@ import { useEffect, useState } from "react";
 import { standaloneConnection } from "../utils/standalone_connection";
 
 /** A reconnection shorter than this (an opening at start, a quick drop) is not worth a banner. */
-export const CONNECTION_BANNER_DELAY_MS = 800;
+const CONNECTION_BANNER_DELAY_MS = 800;
 
-export const CONNECTION_BANNER_TEXT = "正在连接服务器…";
+const CONNECTION_BANNER_TEXT = "正在连接服务器…";
 
 /**
  * The one quiet sign that the stand-alone module has no connection: a small bar over the top of the
