@@ -4,6 +4,7 @@
 //   npm start                     Vite on 5173 and the development server on 8787, or free ports when taken
 //   npm start -- --port 5400      Vite on 5400 exactly (fails when taken); OV_PORT=5400 does the same
 //   OV_SIM_SERVER_PORT=9000       the development server on 9000 exactly; 0 takes any free port
+//   OV_SIM_SESSION_FILE=path      where the stand-alone sessions are kept (.ov-state/sessions.json)
 //   npm run dev                   the same without the install and generation steps
 import { execFileSync } from "node:child_process";
 
@@ -55,7 +56,8 @@ try {
     vite: vitePort,
     simServer: simPort,
     verifyCode: process.env.OV_SIM_VERIFY_CODE,
-    sessionFile: process.env.OV_SIM_SESSION_FILE,
+    // Sessions outlive a restart, so a signed-in tab stays signed in; the folder is ignored by git.
+    sessionFile: process.env.OV_SIM_SESSION_FILE || ".ov-state/sessions.json",
   });
 } catch (e) {
   console.error(`\n  Not started: ${e.message}\n`);

@@ -49,3 +49,26 @@ describe("starting the development servers", () => {
     expect(await canListen(simPort)).toBe(true);
   });
 });
+
+describe("what the development servers serve", () => {
+  it("answers a file that is not there with 404, the pages with their own HTML", async () => {
+    const servers = await startDevServers({
+      vite: { port: 0, strict: false },
+      simServer: { port: 0, strict: false },
+      cacheDir: "node_modules/.vite-unit",
+      hmr: false,
+      logLevel: "silent",
+    });
+    try {
+      const status = async (path: string) => (await fetch(`${servers.baseUrl}${path}`)).status;
+      expect(await status("/images/no_such_picture.png")).toBe(404);
+      expect(await status("/ov_app_res/no_such_animation.zip")).toBe(404);
+      const alone = await fetch(`${servers.baseUrl}/index.html`);
+      expect([alone.status, await alone.text()]).toEqual([200, expect.stringContaining('id="root"')]);
+      expect(await status("/sim/host/index.html")).toBe(200);
+      expect(await status("/")).toBe(200);
+    } finally {
+      await servers.close();
+    }
+  }, 60_000);
+});

@@ -115,6 +115,9 @@ async function startVite(options: DevServersOptions, simPort: number): Promise<V
       createViteServer({
         configFile: "vite.config.ts",
         cacheDir: options.cacheDir,
+        // Pages by their own paths, and a 404 for a file that is not there: the default answers every
+        // unknown path with the index page and 200, so a missing picture or animation looks served.
+        appType: "mpa",
         clearScreen: false,
         logLevel: options.logLevel ?? "info",
         server: {

@@ -34,7 +34,7 @@ const SUBPROTOCOL = "lws-minimal";
 /** The largest websocket message either socket takes; a longer one ends that connection. */
 export const MAX_SOCKET_MESSAGE_BYTES = 8 * 1024 * 1024;
 
-/** Browsers always send an Origin; only pages of this machine may open the stand-alone socket. */
+/** Browsers always send an Origin; only pages of this machine may open a websocket here. */
 function originAllowed(req: IncomingMessage): boolean {
   return req.headers.origin === undefined || isLoopbackOrigin(req.headers.origin);
 }
@@ -194,14 +194,16 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
     socket.on("error", () => socket.destroy());
     if (!hostAllowed(req, port)) {
       socket.destroy();
+    } else if (!originAllowed(req)) {
+      // A page of another site may open neither link: the host link answers as the user its address
+      // names, the stand-alone one signs in with a token.
+      socket.destroy();
     } else if ((req.url ?? "").split("?")[0] === "/host") {
       hostLink.handleUpgrade(req, socket, head, (ws) => hostLink.emit("connection", ws, req));
-    } else if (originAllowed(req)) {
+    } else {
       standaloneSockets.handleUpgrade(req, socket, head, (ws) =>
         standaloneSockets.emit("connection", ws, req),
       );
-    } else {
-      socket.destroy();
     }
   });
   const host = options.host ?? "127.0.0.1";

@@ -1,5 +1,10 @@
+import { createHash } from "node:crypto";
+import { mkdtempSync, readFileSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
 import {
   QV_BatchGetUserInfoByUidReqSchema,
   QV_BatchGetUserInfoByUidRspSchema,
@@ -10,6 +15,7 @@ import { decodeMessage } from "../../src/protocol/message_util";
 import { OVLoginStatus, type StandalonePage } from "../../src/socket/ov_socket_types";
 import type { WebSocketConnectManager } from "../../src/socket/web_socket_connect_manager";
 import { type RunningSimServer, startSimServer } from "./server";
+import { CODE_LOCK_MS, CODE_LOCKED_TEXT, CODE_TRIES_WINDOW_MS } from "./standalone_service";
 import { nodeClient, phoneLogin } from "./standalone_test_client";
 
 const PHONE = "13800000000";
@@ -158,5 +164,102 @@ describe("the development server's stand-alone side", () => {
     expect(res.status).toBe(204);
     expect(res.headers.get("access-control-allow-origin")).toBe(allowed);
     expect(res.headers.get("access-control-allow-headers")).toBe("Content-Type");
+  });
+});
+
+describe("two tabs, the code lock and sessions across restarts", () => {
+  it("gives a user's pushes to every tab signed in with the user's token, and keeps both signed in", async () => {
+    token = await phoneLogin(server.port, PHONE, "2468");
+    const pushes: [string, number][] = [];
+    const tabs = ["first", "second"].map((name) => {
+      const tab = nodeClient(server.port, {
+        readAccessToken: async () => token,
+        receivePush: (b) => pushes.push([name, decodeMessage(QV_Push_ProtoSchema, b).packetType]),
+      });
+      tab.connectWebSocket();
+      return tab;
+    });
+    await vi.waitFor(() => expect(tabs.map((t) => t.loginStatus)).toEqual(["success", "success"]));
+    const res = await fetch(`http://127.0.0.1:${server.port}/admin/push?uid=100001`, {
+      method: "POST",
+      body: JSON.stringify({ packetType: 10098, circleBanUserPush: { circleId: 4242 } }),
+    });
+    expect(await res.json()).toEqual({ pushed: 2 });
+    await vi.waitFor(() => expect(pushes.map(([n]) => n).sort()).toEqual(["first", "second"]));
+    // Both still answer as the user: neither sign-in undid the other.
+    for (const tab of tabs) expect(retOf(await tab.sendMessage(listReq(), LIST))?.ret).toBe(0);
+    expect(server.standalone.state().signedIn.map((s) => s.uid)).toEqual([100001, 100001]);
+    for (const tab of tabs) tab.closeAndFailAllReq(6667);
+  });
+
+  it("after five wrong codes within ten minutes refuses that phone's code for ten minutes, the right one too", async () => {
+    const start = Date.now();
+    const clock = vi.spyOn(Date, "now").mockReturnValue(start);
+    const wrong = () => phoneLogin(server.port, PHONE, "0000");
+    try {
+      for (let i = 0; i < 4; i++) await expect(wrong()).rejects.toThrow("code refused: 验证码错误");
+      await expect(wrong()).rejects.toThrow(CODE_LOCKED_TEXT);
+      await expect(phoneLogin(server.port, PHONE, "2468")).rejects.toThrow(CODE_LOCKED_TEXT);
+      // Another phone is not locked.
+      expect(await phoneLogin(server.port, "13900000001", "2468")).not.toBe("");
+      clock.mockReturnValue(start + CODE_LOCK_MS - 1);
+      await expect(phoneLogin(server.port, PHONE, "2468")).rejects.toThrow(CODE_LOCKED_TEXT);
+      clock.mockReturnValue(start + CODE_LOCK_MS + 1);
+      expect(await phoneLogin(server.port, PHONE, "2468")).not.toBe("");
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it("counts wrong codes within ten minutes only", async () => {
+    const start = Date.now();
+    const clock = vi.spyOn(Date, "now").mockReturnValue(start);
+    try {
+      for (let i = 0; i < 4; i++)
+        await expect(phoneLogin(server.port, PHONE, "0000")).rejects.toThrow("验证码错误");
+      clock.mockReturnValue(start + CODE_TRIES_WINDOW_MS + 1);
+      await expect(phoneLogin(server.port, PHONE, "0000")).rejects.toThrow("code refused: 验证码错误");
+      expect(await phoneLogin(server.port, PHONE, "2468")).not.toBe("");
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it("keeps sessions in its file across a restart, with the tokens stored as hashes only", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "ov-sessions-")), "state", "sessions.json");
+    await server.close();
+    server = await startSimServer({ verifyCode: "2468", sessionFile: file });
+    const saved = await phoneLogin(server.port, "13700000002", "2468");
+    const text = readFileSync(file, "utf8");
+    expect(text).not.toContain(saved);
+    expect(text).toContain(createHash("sha256").update(saved).digest("hex"));
+    expect(statSync(file).mode & 0o077).toBe(0);
+    await server.close();
+    server = await startSimServer({ verifyCode: "2468", sessionFile: file });
+    token = saved;
+    client = nodeClient(server.port, {
+      readAccessToken: async () => token,
+      replacePageStack: (p) => pages.push(p),
+    });
+    client.connectWebSocket();
+    await vi.waitFor(() => expect(client.loginStatus).toBe(OVLoginStatus.success));
+    expect(server.standalone.state().signedIn.map((s) => s.uid)).toEqual([200001]);
+    client.closeAndFailAllReq(6667);
+  });
+});
+
+describe("the host link", () => {
+  it.each([
+    ["a page of this machine", "http://127.0.0.1:5173", true],
+    ["a page of another site", "https://elsewhere.example", false],
+    ["a tool that sends no Origin", undefined, true],
+  ])("is opened by %s: %s", async (_w, origin, opens) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/host?uid=100001`, origin ? { origin } : {});
+    const opened = await new Promise<boolean>((resolve) => {
+      ws.once("open", () => resolve(true));
+      ws.once("error", () => resolve(false));
+    });
+    ws.terminate();
+    expect(opened).toBe(opens);
   });
 });

@@ -1,8 +1,9 @@
 // The development server's stand-alone side: the framed websocket (sessions, sign-in, kick-outs, the
 // backend for every other command) and the "/httpService/" interface. Loopback only.
-import { randomBytes } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { createHash, randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { dirname } from "node:path";
 import { create, toBinary } from "@bufbuild/protobuf";
 import type { WebSocket } from "ws";
 import {
@@ -11,7 +12,6 @@ import {
   QV_GetPhoneVerifyCodeReqSchema,
   QV_GetPhoneVerifyCodeRspSchema,
 } from "../../src/pb/qv_account_pb";
-import { QV_HttpLoginMetaDataSchema, QV_SocketLoginMetaDataSchema } from "../../src/pb/qv_common_pb";
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
 import {
   QV_AccessTokenLoginReqSchema,
@@ -26,6 +26,7 @@ import {
 import { decodeMessage } from "../../src/protocol/message_util";
 import type { SimBackend } from "../backend/backend";
 import { accountState } from "../backend/handlers/account_pages";
+import { sampleHttpLoginMetaData, sampleSocketLoginMetaData } from "./login_meta_data";
 import {
   answerFrame,
   type ClientFrame,
@@ -64,10 +65,14 @@ interface SimUser {
   imId: number;
 }
 
-/** The session file's form. */
+/**
+ * The session file's form. Tokens are kept as their SHA-256 only: the file says who is signed in, and
+ * nobody who reads it can sign in as them. (A file of the earlier form, with the tokens themselves under
+ * "tokens", keeps its users and loses its sessions.)
+ */
 interface Persisted {
-  /** access token -> uid */
-  tokens: Record<string, number>;
+  /** SHA-256 of an access token (hex) -> uid */
+  tokenHashes?: Record<string, number>;
   users: Record<string, SimUser>;
 }
 
@@ -76,7 +81,7 @@ interface Persisted {
  * named like a built-in ("constructor", "__proto__") must find nothing rather than the object's own parts.
  */
 interface Sessions {
-  /** access token -> uid */
+  /** SHA-256 of an access token -> uid */
   tokens: Map<string, number>;
   /** phone -> user */
   users: Map<string, SimUser>;
@@ -84,10 +89,33 @@ interface Sessions {
 
 function sessionsOf(p: Persisted): Sessions {
   const tokens = new Map<string, number>();
-  for (const [token, uid] of Object.entries(p.tokens ?? {}))
-    if (typeof uid === "number") tokens.set(token, uid);
+  for (const [hash, uid] of Object.entries(p.tokenHashes ?? {}))
+    if (typeof uid === "number") tokens.set(hash, uid);
   return { tokens, users: new Map(Object.entries(p.users ?? {})) };
 }
+
+/** The sessions of the file, or none when there is no file or it cannot be read (said once). */
+function readSessions(file: string | undefined): Persisted {
+  if (!file || !existsSync(file)) return { users: {} };
+  try {
+    return JSON.parse(readFileSync(file, "utf8")) as Persisted;
+  } catch (e) {
+    console.warn(`sessions not read from ${file}: ${(e as Error).message}; starting without`);
+    return { users: {} };
+  }
+}
+
+function tokenHash(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+/** Wrong verification codes for one phone within this window lock its code login... */
+export const CODE_TRIES_WINDOW_MS = 10 * 60_000;
+/** ...once there are this many... */
+const CODE_TRIES_ALLOWED = 5;
+/** ...for this long. */
+export const CODE_LOCK_MS = 10 * 60_000;
+export const CODE_LOCKED_TEXT = "验证码错误次数过多，请10分钟后再试";
 
 /** How long a checked verification code's identify token can be used to sign in. */
 export const IDENTIFY_TOKEN_TTL_MS = 5 * 60_000;
@@ -130,6 +158,7 @@ interface Connection {
   readonly id: number;
   readonly socket: WebSocket;
   uid: number | null;
+  /** The SHA-256 of the token it signed in with. */
   token: string | null;
 }
 
@@ -174,6 +203,8 @@ export class StandaloneService {
   private readonly connections = new Set<Connection>();
   private nextConnection = 1;
   private faults: FaultKind[] = [];
+  /** phone -> the times of its recent wrong codes, and the end of its lock. */
+  private readonly codeTries = new Map<string, { wrong: number[]; lockedUntil: number }>();
   private logins = 0;
   private readonly closes: StandaloneState["closes"] = [];
 
@@ -184,11 +215,7 @@ export class StandaloneService {
     this.verifyCode = options.verifyCode ?? "1234";
     accountState(backend).verifyCode = this.verifyCode;
     this.sessionFile = options.sessionFile;
-    this.data = sessionsOf(
-      this.sessionFile && existsSync(this.sessionFile)
-        ? (JSON.parse(readFileSync(this.sessionFile, "utf8")) as Persisted)
-        : { tokens: {}, users: {} },
-    );
+    this.data = sessionsOf(readSessions(this.sessionFile));
     const me = backend.state.currentUser;
     if (!this.data.users.has(me.phone)) {
       this.data.users.set(me.phone, {
@@ -204,10 +231,11 @@ export class StandaloneService {
   private save(): void {
     if (!this.sessionFile) return;
     const persisted: Persisted = {
-      tokens: Object.fromEntries(this.data.tokens),
+      tokenHashes: Object.fromEntries(this.data.tokens),
       users: Object.fromEntries(this.data.users),
     };
-    writeFileSync(this.sessionFile, JSON.stringify(persisted));
+    mkdirSync(dirname(this.sessionFile), { recursive: true });
+    writeFileSync(this.sessionFile, JSON.stringify(persisted), { mode: 0o600 });
   }
 
   // ---- sessions ----
@@ -221,7 +249,7 @@ export class StandaloneService {
       this.data.users.set(phone, user);
     }
     const token = secret();
-    this.data.tokens.set(token, user.uid);
+    this.data.tokens.set(tokenHash(token), user.uid);
     this.save();
     return token;
   }
@@ -234,23 +262,21 @@ export class StandaloneService {
     );
   }
 
-  private revoke(token: string | null): void {
-    if (token && this.data.tokens.delete(token)) this.save();
+  private revoke(hash: string | null): void {
+    if (hash && this.data.tokens.delete(hash)) this.save();
   }
 
-  private bind(c: Connection, uid: number, token: string): void {
-    // Signing in here ends a session of the same user on another device (another token).
+  /**
+   * Signing in here ends a session of the same user on another device (another token). Connections of
+   * the same token (a second tab of one browser, which shares the saved token) all stay signed in, and
+   * each gets the user's pushes.
+   */
+  private bind(c: Connection, uid: number, hash: string): void {
     for (const other of this.connections) {
-      if (other === c || other.uid !== uid) continue;
-      if (other.token !== token) {
-        this.kick(other);
-      } else {
-        other.uid = null;
-        other.token = null;
-      }
+      if (other !== c && other.uid === uid && other.token !== hash) this.kick(other);
     }
     c.uid = uid;
-    c.token = token;
+    c.token = hash;
     this.logins++;
   }
 
@@ -384,7 +410,8 @@ export class StandaloneService {
     switch (frame.packetType) {
       case PacketType.CMD_QV_AccessTokenLoginReq: {
         const req = decodeMessage(QV_AccessTokenLoginReqSchema, frame.request);
-        const uid = this.data.tokens.get(req.accessToken);
+        const hash = tokenHash(req.accessToken);
+        const uid = this.data.tokens.get(hash);
         if (uid === undefined) {
           return toBinary(
             QV_AccessTokenLoginRspSchema,
@@ -393,15 +420,13 @@ export class StandaloneService {
             }),
           );
         }
-        this.bind(c, uid, req.accessToken);
+        this.bind(c, uid, hash);
         return toBinary(
           QV_AccessTokenLoginRspSchema,
           create(QV_AccessTokenLoginRspSchema, {
             baseRsp: { ret: 0 },
             QVUserInfo: this.userOf(uid),
-            socketLoginMetaData: create(QV_SocketLoginMetaDataSchema, {
-              currentTime: Math.floor(Date.now() / 1000),
-            }),
+            socketLoginMetaData: sampleSocketLoginMetaData(),
           }),
         );
       }
@@ -420,17 +445,16 @@ export class StandaloneService {
         }
         this.identifyTokens.delete(req.identifyToken);
         const accessToken = this.issueToken(phone);
-        const uid = this.data.tokens.get(accessToken) as number;
-        this.bind(c, uid, accessToken);
+        const hash = tokenHash(accessToken);
+        const uid = this.data.tokens.get(hash) as number;
+        this.bind(c, uid, hash);
         return toBinary(
           QV_PhoneLoginNativeAppRspSchema,
           create(QV_PhoneLoginNativeAppRspSchema, {
             baseRsp: { ret: 0 },
             QVUserInfo: this.userOf(uid),
             accessToken,
-            socketLoginMetaData: create(QV_SocketLoginMetaDataSchema, {
-              currentTime: Math.floor(Date.now() / 1000),
-            }),
+            socketLoginMetaData: sampleSocketLoginMetaData(),
           }),
         );
       }
@@ -442,6 +466,28 @@ export class StandaloneService {
       default:
         return this.backend.handle(frame.packetType, frame.request, c.uid ?? undefined);
     }
+  }
+
+  /**
+   * Why the code login of a phone is refused now, or null when the code is taken. Five wrong codes
+   * within ten minutes lock that phone's code login for ten minutes, the right code included: a four-digit
+   * code is otherwise found by trying.
+   */
+  private codeRefusal(phone: string, right: boolean): { ret: number; rspMsg: string } | null {
+    const now = Date.now();
+    const tries = this.codeTries.get(phone) ?? { wrong: [], lockedUntil: 0 };
+    if (tries.lockedUntil > now) return { ret: 2, rspMsg: CODE_LOCKED_TEXT };
+    if (right) {
+      this.codeTries.delete(phone);
+      return null;
+    }
+    tries.wrong = [...tries.wrong.filter((t) => t > now - CODE_TRIES_WINDOW_MS), now];
+    if (tries.wrong.length >= CODE_TRIES_ALLOWED) {
+      tries.wrong = [];
+      tries.lockedUntil = now + CODE_LOCK_MS;
+    }
+    this.codeTries.set(phone, tries);
+    return tries.lockedUntil > now ? { ret: 2, rspMsg: CODE_LOCKED_TEXT } : { ret: 1, rspMsg: "验证码错误" };
   }
 
   // ---- the HTTP interface ----
@@ -483,7 +529,7 @@ export class StandaloneService {
         }
         let answer: Uint8Array | null;
         try {
-          answer = this.httpAnswer(path.slice("/httpService/".length), new Uint8Array(body));
+          answer = this.httpAnswer(path.slice("/httpService/".length), new Uint8Array(body), origin);
         } catch (e) {
           res.writeHead(400, { ...cors, "Content-Type": "text/plain" });
           res.end((e as Error).message);
@@ -502,7 +548,7 @@ export class StandaloneService {
     return true;
   }
 
-  private httpAnswer(name: string, body: Uint8Array): Uint8Array | null {
+  private httpAnswer(name: string, body: Uint8Array, origin: string | undefined): Uint8Array | null {
     switch (name) {
       case "GetPhoneVerifyCode": {
         const req = decodeMessage(QV_GetPhoneVerifyCodeReqSchema, body);
@@ -517,10 +563,11 @@ export class StandaloneService {
       case "CheckPhoneVerifyCode": {
         const req = decodeMessage(QV_CheckPhoneVerifyCodeReqSchema, body);
         if (req.type !== 0) return this.backend.handle(PacketType.CMD_QV_CheckPhoneVerifyCodeReq, body);
-        if (req.identifyCode !== this.verifyCode) {
+        const refusal = this.codeRefusal(req.phoneNum, req.identifyCode === this.verifyCode);
+        if (refusal !== null) {
           return toBinary(
             QV_CheckPhoneVerifyCodeRspSchema,
-            create(QV_CheckPhoneVerifyCodeRspSchema, { baseRsp: { ret: 1, rspMsg: "验证码错误" } }),
+            create(QV_CheckPhoneVerifyCodeRspSchema, { baseRsp: refusal }),
           );
         }
         const identifyToken = secret();
@@ -548,7 +595,10 @@ export class StandaloneService {
           QV_GetLoginMetaDataRspSchema,
           create(QV_GetLoginMetaDataRspSchema, {
             baseRsp: { ret: 0 },
-            loginMetaData: create(QV_HttpLoginMetaDataSchema, { ccWithdrawCommissionRate: 60 }),
+            loginMetaData: sampleHttpLoginMetaData(
+              // The module alone reads its resources from the page's own server.
+              isLoopbackOrigin(origin) ? `${origin}/` : "http://127.0.0.1/",
+            ),
           }),
         );
       default:

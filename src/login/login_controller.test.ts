@@ -117,10 +117,22 @@ describe("the stand-alone phone login", () => {
 
   it("answers -1 for a wrong code, sends no login and stores nothing", async () => {
     expect(await new LoginController(manager).checkVerifyCode(PHONE, "0000")).toBe(-1);
+    expect(toasts).toEqual(["验证码错误"]);
     expect(loginFrames()).toEqual([]);
     expect(manager.loginStatus).toBe(OVLoginStatus.logout);
     expect(MyUserInfo.info.uid ?? 0).toBe(0);
     expect(await store.read(SharePreferencesUtil.ACCOUNT_ACCESS_TOKEN)).toBeNull();
+  });
+
+  it("after five wrong codes says the server's lock, and the right code is refused too", async () => {
+    const controller = new LoginController(manager);
+    for (let i = 0; i < 5; i++) expect(await controller.checkVerifyCode(PHONE, "0000")).toBe(-1);
+    expect(await controller.checkVerifyCode(PHONE, CODE)).toBe(-1);
+    expect(toasts).toEqual([
+      ...Array(4).fill("验证码错误"),
+      ...Array(2).fill("验证码错误次数过多，请10分钟后再试"),
+    ]);
+    expect(loginFrames()).toEqual([]);
   });
 
   it("stores nothing when the server refuses the login itself, so the next start shows the phone page", async () => {

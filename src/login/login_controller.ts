@@ -59,7 +59,12 @@ export class LoginController extends BaseController {
     let identifyToken: string;
     try {
       const checked = await HttpServer.getInstance().checkPhoneVerifyCodeReq(phone, LOGIN_CODE_TYPE, code, 0);
-      if (!answerSucceeded(checked) || checked.identifyToken === "") return NO_ANSWER;
+      if (!answerSucceeded(checked) || checked.identifyToken === "") {
+        // The server says why (a wrong code, or too many of them): the page itself stays as it is.
+        const why = checked.baseRsp?.rspMsg ?? "";
+        if (why !== "") ToastUtil.showToast(why);
+        return NO_ANSWER;
+      }
       identifyToken = checked.identifyToken;
     } catch (e) {
       Log.d(TAG, `code check failed: ${e instanceof Error ? e.name : "error"}`);

@@ -13,6 +13,7 @@ import type { CodecValue } from "../../../src/platform/codec";
 import { decodeMessage } from "../../../src/protocol/message_util";
 import miscGames from "../../backend/seed/misc_games.json";
 import roomCategories from "../../backend/seed/platform_room_rank.json";
+import { sampleHttpLoginMetaData, sampleSocketLoginMetaData } from "../../server/login_meta_data";
 import type { MethodHandler } from "../channel_handlers";
 import {
   ANCHOR_GUARD_LABEL_ID,
@@ -35,14 +36,6 @@ const VOICES: [number, number, string, number][] = [
   [1, 23, "暖心学长", 8],
 ];
 
-// The room class labels the host learns at login; 100 is the one the circle pages never show.
-const ROOM_CLASS_LABELS: [number, string][] = [
-  [1, "聊天"],
-  [2, "开黑"],
-  [3, "情感"],
-  [100, "官方"],
-];
-
 /** The sites a wiki link may point to. */
 const WIKI_LINK_SITES = ["tb.example", "xianyu.example", "bili", "music.163.example", "ovapp.example"];
 
@@ -53,35 +46,11 @@ export function resourceHost(): string {
 
 export function metaDataHandlers(state: SimHostState): Record<string, MethodHandler> {
   return {
-    getHttpLoginMetaData: () =>
-      toBinary(
-        QV_HttpLoginMetaDataSchema,
-        create(QV_HttpLoginMetaDataSchema, {
-          host: resourceHost(),
-          giftVersion: 1,
-          minVersion: "2.0.0",
-          // New searches by number or circle name a day.
-          userSearchLimit: 30,
-          classLabelWeightList: ROOM_CLASS_LABELS.map(([labelId, labelName]) => ({ labelId, labelName })),
-          // Under-age mode's banned hours: 22:00 to midnight and midnight to 6:00.
-          minorModelBanPlayTimeList: [
-            { beginTime: 79200, endTime: 86399 },
-            { beginTime: 0, endTime: 21600 },
-          ],
-          circleLevelRuleUrl: "images/circle_level_rule_tips.webp",
-          // The withdrawal commission, per mille: 6 %.
-          ccWithdrawCommissionRate: 60,
-          // The labels whose holders see their own row on the PK star board (the FM anchor label).
-          displayWishLabelTemplateIdList: [31, 32],
-          // The users who may own several rooms (the sample user among them).
-          multiChannelUidList: [100001, 100003],
-        }),
-      ),
+    getHttpLoginMetaData: () => toBinary(QV_HttpLoginMetaDataSchema, sampleHttpLoginMetaData(resourceHost())),
     getSocketLoginMetaData: () =>
       toBinary(
         QV_SocketLoginMetaDataSchema,
-        create(QV_SocketLoginMetaDataSchema, {
-          currentTime: Math.floor(Date.now() / 1000),
+        sampleSocketLoginMetaData({
           immaturityModelStatus: state.immaturityModelStatus,
           hideChannel: state.hideChannel,
         }),
