@@ -246,7 +246,21 @@ export function UserRankItem({
  * The white card under the top three: the rows from place 4 on the shared virtual list, or the empty
  * card's picture and "暂时无人上榜" when nobody is past place 3.
  */
-export function RankListCard({ list, kind }: { list: readonly UserRankModel[]; kind: RankBoardLook }) {
+/** A board whose period is still on its way, or could not be had. */
+export type RankListStatus = "loading" | "failed";
+
+export function RankListCard({
+  list,
+  kind,
+  status,
+  onRetry,
+}: {
+  list: readonly UserRankModel[];
+  kind: RankBoardLook;
+  /** Set while the board has no rows of its own to show: a loader, or the failure with a retry. */
+  status?: RankListStatus;
+  onRetry?: () => void;
+}) {
   const px = OVSizeFit.px || 1;
   const card: CSSProperties = {
     width: `calc(100% - ${30 * px}px)`,
@@ -256,6 +270,49 @@ export function RankListCard({ list, kind }: { list: readonly UserRankModel[]; k
     borderRadius: 12 * px,
     boxSizing: "border-box",
   };
+  if (status !== undefined && list.length === 0) {
+    return (
+      <div
+        data-testid="rank-list-status"
+        data-status={status}
+        role={status === "failed" ? "alert" : "status"}
+        style={{
+          ...card,
+          height: 500 * px,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 12 * px,
+        }}
+      >
+        {status === "loading" ? (
+          <span style={{ color: "#999", fontSize: 14 * px }}>榜单加载中…</span>
+        ) : (
+          <>
+            <span style={{ color: "#999", fontSize: 14 * px }}>榜单加载失败</span>
+            {onRetry && (
+              <button
+                type="button"
+                onClick={onRetry}
+                style={{
+                  height: 32 * px,
+                  padding: `0 ${20 * px}px`,
+                  border: "none",
+                  borderRadius: 16 * px,
+                  background: "#7e7eff",
+                  color: "#fff",
+                  fontSize: 14 * px,
+                }}
+              >
+                重试
+              </button>
+            )}
+          </>
+        )}
+      </div>
+    );
+  }
   if (list.length <= 3) {
     return (
       <div

@@ -98,6 +98,25 @@ describe("a category's rows", () => {
     // The batch follows the ranking, once per load.
     expect(sent(PacketType.CMD_QV_BatchGetChannelRankReq)).toBe(3);
   });
+
+  it("of a period that fails show the failure, never another period's rows, and are asked for again", async () => {
+    const c = new PlatformRoomRankServicesController(LABEL);
+    await c.loadData("today", true);
+    const today = c.rankModelList;
+    expect(today.length).toBeGreaterThan(0);
+    world.refuse(PacketType.CMD_QV_GetChannelRankReq, 5, "服务繁忙");
+    const load = c.loadData("yesterday", false);
+    expect([c.isLoading, c.failed, c.rankModelList]).toEqual([true, false, []]);
+    await load;
+    expect([c.isLoading, c.failed, c.rankModelList]).toEqual([false, true, []]);
+    // A refresh of a period that has rows keeps them when it fails.
+    await c.loadData("today", false);
+    await c.loadData("today", true);
+    expect([c.failed, c.rankModelList]).toEqual([false, today]);
+    rankWithScores([900, 800]);
+    await c.loadData("yesterday", false);
+    expect([c.failed, c.rankModelList.map((r) => r.channelId)]).toEqual([false, [700, 701]]);
+  });
 });
 
 describe("collecting a room", () => {

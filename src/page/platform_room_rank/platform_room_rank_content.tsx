@@ -287,6 +287,19 @@ export const PlatfromRoomRankContent = observer(function PlatfromRoomRankContent
   const height = Math.max(0, emptyHeight());
   let list = null;
   if (controller.isLoading) list = <div className="prr-white" style={{ height }} />;
+  else if (controller.failed)
+    list = (
+      <div className="prr-white prr-empty" data-testid="prr-failed" role="alert" style={{ height }}>
+        <div style={{ fontSize: 14 * px() }}>榜单加载失败</div>
+        <button
+          type="button"
+          className="prr-retry"
+          onClick={() => controller.loadData(dateType, true).catch(reportUncaught)}
+        >
+          重试
+        </button>
+      </div>
+    );
   else if (rows.length > 1)
     list = (
       <div className="prr-white" style={{ minHeight: height }}>
@@ -329,7 +342,7 @@ export const PlatfromRoomRankContent = observer(function PlatfromRoomRankContent
         style={{ flex: 1, minHeight: 0 }}
       >
         <PlatformRoomRankTopRankWidget
-          isLoading={controller.isLoading}
+          isLoading={controller.isLoading || controller.failed}
           isEmpty={rows.length === 0}
           labelId={labelId}
           labelName={labelName}

@@ -55,15 +55,21 @@ export class PlatformRoomRankServicesController extends BaseController {
   static readonly userLikeChannelIdMap = new Map<number, string>();
 
   isLoading = true;
+  /** The shown period's load failed (no answer, a refusal); nothing of it is kept, the next showing asks again. */
+  failed = false;
   rankModelList: readonly PlatformRoomRankModel[] = [];
+  /** The period shown now: an answer of another one is kept for its return, not shown. */
+  private shownDate: UserRankDateType | null = null;
   readonly dateDataMap = new Map<UserRankDateType, PlatformRoomRankModel[]>();
 
   constructor(readonly labelId: number) {
     super();
-    makeObservable<PlatformRoomRankServicesController, "show">(this, {
+    makeObservable<PlatformRoomRankServicesController, "show" | "pending">(this, {
       isLoading: observable,
+      failed: observable,
       rankModelList: observableRef,
       show: action,
+      pending: action,
     });
   }
 
@@ -81,16 +87,25 @@ export class PlatformRoomRankServicesController extends BaseController {
   }
 
   async loadData(dateType: UserRankDateType, isRefresh: boolean): Promise<void> {
+    this.shownDate = dateType;
     const stored = this.dateDataMap.get(dateType);
     if (!isRefresh && stored) {
-      this.show(stored);
+      this.show(stored, true);
       return;
     }
+    // A period never shows another period's rows while its own are on the way.
+    if (!stored) this.pending(false);
     const { rankCircleType, rankIndex } = RANK_PERIODS[dateType];
     const task = TaskServer.getInstance();
     const rank = await task.getChannelRankReq(this.labelId, rankCircleType, rankIndex);
+    if (!answerSucceeded(rank)) {
+      log(`${this.labelId} - 数据加载失败`);
+      // A refresh that fails keeps the rows the period had.
+      if (this.shownDate === dateType && !stored) this.pending(true);
+      return;
+    }
     const batch = await task.batchGetChannelRankReq([this.labelId], rankCircleType, rankIndex);
-    const rankList = answerSucceeded(rank) ? rank.rankList : [];
+    const rankList = rank.rankList;
     const lableRankList = answerSucceeded(batch) ? batch.lableRankList : [];
     this.setData(dateType, rankList, lableRankList);
   }
@@ -125,7 +140,7 @@ export class PlatformRoomRankServicesController extends BaseController {
       rows[i].gapStr = `距上一名差 ${rankGapAmount(gap)}`;
     }
     this.dateDataMap.set(dateType, rows);
-    this.show(rows, true);
+    if (this.shownDate === dateType) this.show(rows, true);
     log(`${this.labelId} - 数据加载完成`);
   }
 
@@ -133,7 +148,17 @@ export class PlatformRoomRankServicesController extends BaseController {
   private show(rows: readonly PlatformRoomRankModel[], loaded = false): void {
     const liked = PlatformRoomRankServicesController.userLikeChannelIdMap;
     for (const r of rows) r.isCollection = liked.has(r.channelId);
-    if (loaded) this.isLoading = false;
+    if (loaded) {
+      this.isLoading = false;
+      this.failed = false;
+    }
     this.rankModelList = [...rows];
+  }
+
+  /** No rows of the shown period: on the way, or failed. */
+  private pending(failed: boolean): void {
+    this.rankModelList = [];
+    this.isLoading = !failed;
+    this.failed = failed;
   }
 }

@@ -104,18 +104,36 @@ describe("the user rank data", () => {
     ["the users", PacketType.CMD_QV_BatchGetUserInfoByUidReq],
     ["the charm", PacketType.CMD_QV_GetUserExpInfoReq],
     ["the nobles", PacketType.CMD_QV_BatchGetUserNobleInfoReq],
-  ])("caches and shows nothing when %s answer fails, and asks again next time", async (_n, command) => {
+  ])(
+    "shows a period whose %s answer fails as failed, never with the other period's rows, and asks again next time",
+    async (_n, command) => {
+      const c = prestige();
+      await c.loadData("yesterday");
+      expect(c.rankList).toHaveLength(50);
+      world.refuse(command, 5, "服务繁忙");
+      const load = c.loadData("today");
+      expect([c.status, c.rankList]).toEqual(["loading", []]);
+      await load;
+      expect([c.status, c.rankList]).toEqual(["failed", []]);
+      expect(c.myRankModel).toBe(c.myModelOf("today"));
+      expect(c.isLoaded("today")).toBe(false);
+      expect(c.myModelOf("today").rank).toBe(0);
+      // The period that loaded shows its rows again, with no status.
+      await c.loadData("yesterday");
+      expect([c.status, c.rankList.length]).toEqual([undefined, 50]);
+      const before = sent(RANK);
+      await c.loadData("today");
+      expect(sent(RANK)).toBe(before + 1);
+    },
+  );
+
+  it("keeps a period's rows when a refresh of it fails", async () => {
     const c = prestige();
-    await c.loadData("yesterday");
+    await c.loadData("today");
     const shown = c.rankList;
-    world.refuse(command, 5, "服务繁忙");
-    await c.loadData("today");
-    expect(c.rankList).toBe(shown);
-    expect(c.isLoaded("today")).toBe(false);
-    expect(c.myModelOf("today").rank).toBe(0);
-    const before = sent(RANK);
-    await c.loadData("today");
-    expect(sent(RANK)).toBe(before + 1);
+    world.refuse(PacketType.CMD_QV_GetUserRankReq, 5, "服务繁忙");
+    await c.loadData("today", { isRefresh: true });
+    expect([c.status, c.rankList]).toEqual([undefined, shown]);
   });
 });
 

@@ -47,7 +47,12 @@ const Board = observer(function Board({ c, kind }: { c: UserRankServicesControll
   return (
     <>
       <TopThree list={c.rankList} kind={kind} />
-      <RankListCard list={c.rankList} kind={kind} />
+      <RankListCard
+        list={c.rankList}
+        kind={kind}
+        status={c.status}
+        onRetry={() => void c.loadData(c.currentDate, { isRefresh: true })}
+      />
     </>
   );
 });

@@ -1,6 +1,7 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { Log } from "../../channels/log_channel";
+import type { RankListStatus } from "../../common_widget/rank_board";
 import {
   applyOwnRow,
   completeRankRows,
@@ -31,6 +32,11 @@ export class UserRankServicesController extends BaseController {
   currentDate: UserRankDateType = "today";
   myRankModel: UserRankModel;
   rankList: readonly UserRankModel[] = [];
+  /**
+   * Of the shown period while it has no rows of its own: on the way, or failed (no answer, a refusal).
+   * A period is never shown with another period's rows.
+   */
+  status: RankListStatus | undefined = undefined;
 
   constructor(rankType: QV_User_Rank_Type) {
     super();
@@ -39,10 +45,12 @@ export class UserRankServicesController extends BaseController {
     for (const d of USER_RANK_DATE_TYPES) periods[d] = { loaded: false, list: [], my: createMyRankModel() };
     this.periods = periods;
     this.myRankModel = periods.today.my;
-    makeObservable<UserRankServicesController, "show">(this, {
+    makeObservable<UserRankServicesController, "show" | "setStatus">(this, {
       myRankModel: observableRef,
       rankList: observableRef,
+      status: observable,
       show: action,
+      setStatus: action,
     });
   }
 
@@ -59,6 +67,16 @@ export class UserRankServicesController extends BaseController {
     const p = this.periods[date];
     this.myRankModel = p.my;
     this.rankList = p.list;
+    this.status = undefined;
+  }
+
+  private setStatus(date: UserRankDateType, status: RankListStatus): void {
+    if (date !== this.currentDate) return;
+    const p = this.periods[date];
+    if (p.loaded) return;
+    this.myRankModel = p.my;
+    this.rankList = p.list;
+    this.status = status;
   }
 
   async loadData(date: UserRankDateType, { isRefresh = false } = {}): Promise<void> {
@@ -68,14 +86,19 @@ export class UserRankServicesController extends BaseController {
       this.show(date);
       return;
     }
+    this.setStatus(date, "loading");
+    let shown = false;
     try {
-      await this.fetch(date, period);
+      shown = await this.fetch(date, period);
     } catch (e) {
       Log.d(TAG, `load of ${date} failed: ${e}`);
     }
+    // A refresh that fails keeps the rows the period had.
+    if (!shown) this.setStatus(date, "failed");
   }
 
-  private async fetch(date: UserRankDateType, period: PeriodCache): Promise<void> {
+  /** Whether the period got its rows. */
+  private async fetch(date: UserRankDateType, period: PeriodCache): Promise<boolean> {
     const { rankCircleType, rankIndex } = RANK_PERIODS[date];
     const rsp = await TaskServer.getInstance().getUserRankReq(
       this.rankType,
@@ -83,13 +106,14 @@ export class UserRankServicesController extends BaseController {
       rankIndex,
       USER_RANK_LIMIT,
     );
-    if (!answerSucceeded(rsp)) return;
+    if (!answerSucceeded(rsp)) return false;
     const rows = await completeRankRows(rsp, true);
-    if (rows === undefined) return;
+    if (rows === undefined) return false;
     applyOwnRow(period.my, rows);
     period.loaded = true;
     period.list = rows.rows;
     // A late answer of a period the user has left is kept for the return, not shown.
     if (date === this.currentDate) this.show(date);
+    return true;
   }
 }
