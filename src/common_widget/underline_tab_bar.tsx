@@ -7,8 +7,10 @@ export interface UnderlineTabBarProps {
   onSelect(index: number): void;
   indicator: OVUnderlineTabIndicator;
   className?: string;
-  tabClassName?: string;
-  tabStyle?: CSSProperties;
+  /** The class of each tab, or of a tab by whether it is the selected one. */
+  tabClassName?: string | ((selected: boolean) => string);
+  /** The style of each tab, or of a tab by whether it is the selected one. */
+  tabStyle?: CSSProperties | ((selected: boolean) => CSSProperties);
   testId?: string;
 }
 
@@ -25,11 +27,14 @@ export function UnderlineTabBar({
 }: UnderlineTabBarProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const [rect, setRect] = useState<{ left: number; top: number; width: number; height: number } | null>(null);
+  const count = labels.length;
   useLayoutEffect(() => {
+    // The tabs move when one is added or taken away: measure again then too.
+    void count;
     const el = tabs.current[index];
     if (el)
       setRect({ left: el.offsetLeft, top: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight });
-  }, [index]);
+  }, [index, count]);
   return (
     <div className={className} role="tablist" data-testid={testId} style={{ position: "relative" }}>
       {labels.map((label, i) => (
@@ -41,8 +46,8 @@ export function UnderlineTabBar({
           type="button"
           role="tab"
           aria-selected={i === index}
-          className={tabClassName}
-          style={tabStyle}
+          className={typeof tabClassName === "function" ? tabClassName(i === index) : tabClassName}
+          style={typeof tabStyle === "function" ? tabStyle(i === index) : tabStyle}
           onClick={() => onSelect(i)}
         >
           {label}

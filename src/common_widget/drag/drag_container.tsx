@@ -3,17 +3,11 @@
 // row and the tab header; the tab views keep their own scrolling. The owner commands it through its
 // `DragController` and switches its tab with the bus event `DragIndex`.
 import { observer } from "mobx-react-lite";
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { DragIndex } from "../../bean/op/ov_events";
 import { OVBus } from "../../platform/ov_bus";
-import { OVUnderlineTabIndicator, TabIndicatorView } from "../ov_underline_tab_indicator";
+import { OVUnderlineTabIndicator } from "../ov_underline_tab_indicator";
+import { UnderlineTabBar } from "../underline_tab_bar";
 import { CustomVerticalDragGestureRecognizer, type DragPointer } from "./custom_recognizer";
 import type { DragController } from "./drag_controller";
 import { DragDrawerState } from "./drag_drawer_state";
@@ -154,31 +148,14 @@ function TabHeader({
   index: number;
   onSelect: (i: number) => void;
 }) {
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  const [rect, setRect] = useState<{ left: number; top: number; width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = tabs.current[index];
-    if (el)
-      setRect({ left: el.offsetLeft, top: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight });
-  }, [index]);
   return (
-    <div className="dc-tabs" role="tablist">
-      {titles.map((t, i) => (
-        <button
-          key={t}
-          ref={(el) => {
-            tabs.current[i] = el;
-          }}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className={i === index ? "dc-tab dc-tab-on" : "dc-tab"}
-          onClick={() => onSelect(i)}
-        >
-          {t}
-        </button>
-      ))}
-      {rect && <TabIndicatorView indicator={INDICATOR} tab={rect} />}
-    </div>
+    <UnderlineTabBar
+      labels={titles}
+      index={index}
+      onSelect={onSelect}
+      indicator={INDICATOR}
+      className="dc-tabs"
+      tabClassName={(selected) => (selected ? "dc-tab dc-tab-on" : "dc-tab")}
+    />
   );
 }

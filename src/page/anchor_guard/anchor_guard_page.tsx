@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { UserChannel } from "../../channels/user_channel";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
-import { OVUnderlineTabIndicator, TabIndicatorView } from "../../common_widget/ov_underline_tab_indicator";
+import { OVUnderlineTabIndicator } from "../../common_widget/ov_underline_tab_indicator";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
+import { UnderlineTabBar } from "../../common_widget/underline_tab_bar";
 import { OVRoute } from "../../configuration/ov_route";
 import { type QV_AnchorGuardInfo, QV_AnchorGuardType } from "../../pb/qv_anchor_guard_pb";
 import { clock } from "../../platform/clock";
@@ -133,45 +134,24 @@ const GuardPageBody = observer(function GuardPageBody({
   );
 });
 
+const TAB_INDICATOR = new OVUnderlineTabIndicator({
+  borderSide: { color: "#ffffff", width: 5 },
+  width: 20,
+  insets: { start: 31, top: 0, end: 31, bottom: -3 },
+});
+
 function TabStrip({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  const [rect, setRect] = useState<{ left: number; top: number; width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = tabs.current[index];
-    if (el)
-      setRect({ left: el.offsetLeft, top: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight });
-  }, [index]);
   return (
-    <div className="ag-tabs" role="tablist" data-testid="guard-tabs">
-      {TABS.map((label, i) => (
-        <button
-          key={label}
-          ref={(el) => {
-            tabs.current[i] = el;
-          }}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className="ag-tab"
-          style={{ color: i === index ? "#fff" : "rgba(255,255,255,0.5)" }}
-          onClick={() => onSelect(i)}
-        >
-          {label}
-        </button>
-      ))}
-      {rect && (
-        <TabIndicatorView
-          indicator={
-            new OVUnderlineTabIndicator({
-              borderSide: { color: "#ffffff", width: 5 },
-              width: 20,
-              insets: { start: 31, top: 0, end: 31, bottom: -3 },
-            })
-          }
-          tab={rect}
-        />
-      )}
-    </div>
+    <UnderlineTabBar
+      labels={TABS}
+      index={index}
+      onSelect={onSelect}
+      indicator={TAB_INDICATOR}
+      className="ag-tabs"
+      tabClassName="ag-tab"
+      tabStyle={(selected) => ({ color: selected ? "#fff" : "rgba(255,255,255,0.5)" })}
+      testId="guard-tabs"
+    />
   );
 }
 

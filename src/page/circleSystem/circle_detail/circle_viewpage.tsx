@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { Get } from "../../../base/controller_registry";
 import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
@@ -8,7 +8,8 @@ import { CommonAppBar } from "../../../common_widget/common_app_bar";
 import { CommonTxtDialog } from "../../../common_widget/common_txt_dialog";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
-import { OVUnderlineTabIndicator, TabIndicatorView } from "../../../common_widget/ov_underline_tab_indicator";
+import { OVUnderlineTabIndicator } from "../../../common_widget/ov_underline_tab_indicator";
+import { UnderlineTabBar } from "../../../common_widget/underline_tab_bar";
 import { OVWebView } from "../../../common_widget/web_view/ov_web_view";
 import { OVRoute } from "../../../configuration/ov_route";
 import { reportUncaught } from "../../../platform/method_channel";
@@ -144,6 +145,12 @@ const Background = observer(function Background({ vm }: { vm: CircleViewModel })
   );
 });
 
+const TAB_INDICATOR = new OVUnderlineTabIndicator({
+  borderSide: { color: "#ffffff", width: 3 },
+  width: 20,
+  insets: { start: 0, top: 0, end: 0, bottom: 4 },
+});
+
 const TabBar = observer(function TabBar({
   labels,
   index,
@@ -153,46 +160,16 @@ const TabBar = observer(function TabBar({
   index: number;
   onSelect: (i: number) => void;
 }) {
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  const [rect, setRect] = useState<{ left: number; top: number; width: number; height: number } | null>(null);
-  const count = labels.length;
-  useLayoutEffect(() => {
-    // The tabs move when one is added: measure again then too.
-    void count;
-    const el = tabs.current[index];
-    if (el)
-      setRect({ left: el.offsetLeft, top: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight });
-  }, [index, count]);
   return (
-    <div className="cd-tab-bar" role="tablist" data-testid="tab-bar">
-      {labels.map((label, i) => (
-        <button
-          key={label}
-          ref={(el) => {
-            tabs.current[i] = el;
-          }}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className="cd-button cd-tab"
-          onClick={() => onSelect(i)}
-        >
-          {label}
-        </button>
-      ))}
-      {rect && (
-        <TabIndicatorView
-          indicator={
-            new OVUnderlineTabIndicator({
-              borderSide: { color: "#ffffff", width: 3 },
-              width: 20,
-              insets: { start: 0, top: 0, end: 0, bottom: 4 },
-            })
-          }
-          tab={rect}
-        />
-      )}
-    </div>
+    <UnderlineTabBar
+      labels={labels}
+      index={index}
+      onSelect={onSelect}
+      indicator={TAB_INDICATOR}
+      className="cd-tab-bar"
+      tabClassName="cd-button cd-tab"
+      testId="tab-bar"
+    />
   );
 });
 
