@@ -1,9 +1,12 @@
 import "./app.css";
+import { installPalette } from "./common_widget/palette";
 import { HostBridge } from "./platform/host_bridge";
 import { connectToHost } from "./platform/host_connect";
 import { setHostBridge } from "./platform/method_channel";
 import { phoneOSAtStart, SystemUtils } from "./platform/system_utils";
 import { main, started } from "./start_up";
+
+installPalette();
 
 // Before the module runs, the platform is found: the host hands over its channels and its package
 // identifier; a page with no host is the stand-alone build.

@@ -1,4 +1,7 @@
 import { createRoot } from "react-dom/client";
+import { installPalette } from "../../src/common_widget/palette";
+
+installPalette();
 
 // The peer of the start-up benchmark: React drawing the same first page as the module's container demo
 // page, and nothing else.

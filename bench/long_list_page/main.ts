@@ -1,5 +1,9 @@
 // The peer of the long-list benchmark: the same thousand rows as plain, static HTML in one scroller.
+
+import { installPalette } from "../../src/common_widget/palette";
 import { longListCircles } from "../lib/long_list_data";
+
+installPalette();
 
 const list = document.getElementById("list") as HTMLElement;
 const escapeHtml = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -1,6 +1,7 @@
 // One keystroke at the end of a 5000-character document: from the field's input event to the frame after
 // the line shows the new letter, in the editor and in a plain <textarea> holding the same text.
 import { createRoot } from "react-dom/client";
+import { installPalette } from "../../src/common_widget/palette";
 import { SystemUtils } from "../../src/platform/system_utils";
 import {
   LorvexController,
@@ -11,6 +12,8 @@ import {
   LorvexScaffold,
   TextSelection,
 } from "../../src/rich_editor";
+
+installPalette();
 
 SystemUtils.setPhoneOS("android");
 const LINE = "圈子百科里的一段正文，写给新来的朋友们看，每行五十个字符左右。abcdefghij";

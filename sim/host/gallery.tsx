@@ -28,8 +28,11 @@ import { SystemUtils } from "../../src/platform/system_utils";
 import { getUserLevelImageByType } from "../../src/utils/image_util";
 import { OVSizeFit } from "../../src/utils/ov_size_fit";
 import "./gallery.css";
+import { installPalette } from "../../src/common_widget/palette";
 import { DialogStackScreen } from "./gallery_dialog_stack";
 import { EditorScreen } from "./gallery_editor";
+
+installPalette();
 
 // A gallery of the common views: each screen is a phone-sized page of its own (so that dialogs and
 // sheets cover the phone, not the whole window), and the overview shows them side by side.
