@@ -9,8 +9,9 @@ import { addHost } from "../../utils/my_meta_data";
 import { Strings } from "../../utils/system_utils_config";
 import { ToastUtil } from "../../utils/toast_util";
 import { AccountLogoutController, goldWarning } from "./account_logout_controller";
-import { AccountPage, GREY, useHideChannel } from "./account_widgets";
+import { AccountPage, useHideChannel } from "./account_widgets";
 import "./account.css";
+import { PALETTE } from "../../common_widget/palette";
 
 const TAG = "AccountLogout";
 
@@ -88,11 +89,11 @@ const BigButton = ({ text, enabled, onTap }: { text: string; enabled: boolean; o
       width: "100%",
       height: 73,
       border: "none",
-      background: `url(images/${enabled ? "submit_btn" : "disabled_submit_btn"}.webp) center / 100% 100% no-repeat, ${enabled ? "#7E7EFF" : "#332E44"}`,
+      background: `url(images/${enabled ? "submit_btn" : "disabled_submit_btn"}.webp) center / 100% 100% no-repeat, ${enabled ? PALETTE.accent : PALETTE.panel}`,
       backgroundClip: "content-box",
       padding: "12px 0",
       borderRadius: 36,
-      color: enabled ? "#fff" : GREY,
+      color: enabled ? "#fff" : PALETTE.secondaryText,
       fontSize: 16,
     }}
   >
@@ -125,7 +126,7 @@ const StepOne = observer(function StepOne({
           gap: 4,
           padding: "10px 0",
           fontSize: 12,
-          color: GREY,
+          color: PALETTE.secondaryText,
         }}
         onClick={() => c.setAgree(!c.isAgree)}
       >
@@ -134,7 +135,7 @@ const StepOne = observer(function StepOne({
           width={11}
           height={11}
         />
-        我已阅读并同意<span style={{ color: "#7E7EFF" }}>《注销须知》</span>
+        我已阅读并同意<span style={{ color: PALETTE.accent }}>《注销须知》</span>
       </button>
       <BigButton
         text="下一步"
@@ -181,7 +182,7 @@ const StepTwo = observer(function StepTwo({
                     gap: 7.5,
                     fontSize: 15,
                     lineHeight: "30px",
-                    color: notMet ? "#fff" : GREY,
+                    color: notMet ? "#fff" : PALETTE.secondaryText,
                   }}
                 >
                   <OVImage
@@ -248,7 +249,9 @@ const StepThree = observer(function StepThree({
         <br />
         需要验证手机号填写验证码
       </div>
-      <div style={{ color: GREY, fontSize: 13, marginTop: 6 }}>验证码已经发送到{c.phoneNum}，请查收信息</div>
+      <div style={{ color: PALETTE.secondaryText, fontSize: 13, marginTop: 6 }}>
+        验证码已经发送到{c.phoneNum}，请查收信息
+      </div>
       <div style={{ display: "flex", justifyContent: "center", marginTop: 30 }}>
         <input
           aria-label="验证码"
@@ -266,7 +269,7 @@ const StepThree = observer(function StepThree({
             border: "none",
             borderBottom: "1px solid rgba(255,255,255,0.4)",
             color: "#fff",
-            caretColor: "#7E7EFF",
+            caretColor: PALETTE.accent,
             outline: "none",
           }}
         />
@@ -282,14 +285,16 @@ const StepThree = observer(function StepThree({
             获取验证码
           </button>
         ) : (
-          <span style={{ color: GREY }} data-testid="count-down">
+          <span style={{ color: PALETTE.secondaryText }} data-testid="count-down">
             {c.countDown}s后重新获取
           </span>
         )}
       </div>
       <div style={{ height: 20 }} />
       <BigButton text="提交注销" enabled={ready} onTap={submit} />
-      <div style={{ textAlign: "center", color: GREY, fontSize: 13 }}>注销后无法恢复，请谨慎操作！</div>
+      <div style={{ textAlign: "center", color: PALETTE.secondaryText, fontSize: 13 }}>
+        注销后无法恢复，请谨慎操作！
+      </div>
     </div>
   );
 });

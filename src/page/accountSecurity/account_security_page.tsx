@@ -2,12 +2,13 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
+import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { AUTH_CERTIFIED, realNameStatusText } from "../../protocol/qv_account_rules";
 import { runHostOperation } from "../../utils/host_operation";
 import { AccountSecurityController } from "./account_security_controller";
-import { ACCENT, AccountPage, ArrowRow, PINK, SeparateBand, SeparateLine } from "./account_widgets";
+import { AccountPage, ArrowRow, SeparateBand, SeparateLine } from "./account_widgets";
 import "./account.css";
 
 const TAG = "AccountSecurity";
@@ -52,7 +53,7 @@ export function AccountSecurity() {
 const SecurityRows = observer(function SecurityRows({ c }: { c: AccountSecurityController }) {
   const context = useOptionalPageContext();
   const open = (name: string) => OVRoute.open(name, context, { urlParams: {} });
-  const realNameColor = c.realNameStatus === AUTH_CERTIFIED ? ACCENT : PINK;
+  const realNameColor = c.realNameStatus === AUTH_CERTIFIED ? PALETTE.accent : PALETTE.alert;
   return (
     <div style={{ overflowY: "auto", height: "100%" }}>
       {c.forceImmaturityMode !== 1 && (

@@ -4,12 +4,8 @@ import { MetaDataChannel } from "../../channels/meta_data_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground } from "../../common_widget/common_small_views";
 import { OVImage } from "../../common_widget/ov_image";
+import { PALETTE } from "../../common_widget/palette";
 import { OVSizeFit } from "../../utils/ov_size_fit";
-
-export const ACCENT = "#7E7EFF";
-export const GREY = "#A8A2B3";
-export const PINK = "#FF5276";
-export const DISABLED_BG = "#332E44";
 
 /** The account pages' frame: the app bar over the card background, the page dark behind both. */
 export function AccountPage({
@@ -39,7 +35,7 @@ export function AccountPage({
 export function ArrowRow({
   title,
   value,
-  valueColor = GREY,
+  valueColor = PALETTE.secondaryText,
   arrow = true,
   onTap,
   testId,
@@ -93,8 +89,8 @@ export function SubmitButton({
       data-enabled={enabled}
       onClick={onTap}
       style={{
-        background: enabled ? ACCENT : DISABLED_BG,
-        color: enabled ? "#fff" : GREY,
+        background: enabled ? PALETTE.accent : PALETTE.panel,
+        color: enabled ? "#fff" : PALETTE.secondaryText,
         fontWeight: enabled ? 600 : 400,
         ...style,
       }}

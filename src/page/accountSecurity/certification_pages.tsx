@@ -4,13 +4,14 @@ import { useEffect, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
 import { OVImage } from "../../common_widget/ov_image";
+import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { QV_RealNameAuthInfoSchema } from "../../pb/qv_account_pb";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
 import { AUTH_CERTIFIED } from "../../protocol/qv_account_rules";
 import { Strings } from "../../utils/system_utils_config";
-import { ACCENT, AccountPage, DISABLED_BG, GREY, SubmitButton } from "./account_widgets";
+import { AccountPage, SubmitButton } from "./account_widgets";
 import { CertificationController, COUNT_IDLE, maskedAuthInfo } from "./certification_controller";
 import "./account.css";
 
@@ -95,7 +96,11 @@ const PhoneStep = observer(function PhoneStep({
           type="button"
           className="acc-link"
           data-testid="code-button"
-          style={{ color: c.phone !== "" ? ACCENT : GREY, fontSize: 14, minWidth: 96 }}
+          style={{
+            color: c.phone !== "" ? PALETTE.accent : PALETTE.secondaryText,
+            fontSize: 14,
+            minWidth: 96,
+          }}
           onClick={() => {
             if (c.phone !== "" && c.count === COUNT_IDLE) void c.getPhoneVerifyCodeReq(context);
           }}
@@ -206,14 +211,18 @@ function StepHeader({ step }: { step: number }) {
     <div data-testid="step-header" data-step={step} style={{ padding: "10px 40px 20px" }}>
       <div style={{ display: "flex", alignItems: "center" }}>
         {step === 1
-          ? circle(ACCENT, "1")
+          ? circle(PALETTE.accent, "1")
           : circle("#61C498", <OVImage src="images/phone_read.png" width={14} height={14} />)}
         <span style={{ flex: 1, height: 1, background: "rgba(255,255,255,0.2)", margin: "0 8px" }} />
-        {step === 1 ? circle(DISABLED_BG, <span style={{ color: GREY }}>2</span>) : circle(ACCENT, "2")}
+        {step === 1
+          ? circle(PALETTE.panel, <span style={{ color: PALETTE.secondaryText }}>2</span>)
+          : circle(PALETTE.accent, "2")}
       </div>
       <div style={{ display: "flex", justifyContent: "space-between", marginTop: 8, fontSize: 13 }}>
-        <span style={{ color: step === 1 ? "#fff" : GREY, marginLeft: -14 }}>手机认证</span>
-        <span style={{ color: step === 1 ? GREY : "#fff", marginRight: -28 }}>填写身份信息</span>
+        <span style={{ color: step === 1 ? "#fff" : PALETTE.secondaryText, marginLeft: -14 }}>手机认证</span>
+        <span style={{ color: step === 1 ? PALETTE.secondaryText : "#fff", marginRight: -28 }}>
+          填写身份信息
+        </span>
       </div>
     </div>
   );
@@ -288,7 +297,7 @@ const SuccessView = observer(function SuccessView({ c }: { c: CertificationContr
   const shown = maskedAuthInfo(c.authInfo);
   const row = (label: string, value: string, testId: string) => (
     <div style={{ display: "flex", gap: 8, fontSize: 15, lineHeight: "32px" }}>
-      <span style={{ color: GREY }}>{label}</span>
+      <span style={{ color: PALETTE.secondaryText }}>{label}</span>
       <span data-testid={testId} dir="auto">
         {value}
       </span>
@@ -298,7 +307,9 @@ const SuccessView = observer(function SuccessView({ c }: { c: CertificationContr
     <div className="acc-center-column" data-testid="real-name-success" style={{ paddingTop: 30 }}>
       <OVImage src="images/auth_wc.webp" width={120} height={120} />
       <div style={{ fontSize: 22, fontWeight: 600, marginTop: 16 }}>实名认证成功</div>
-      <div style={{ color: GREY, fontSize: 13, margin: "8px 0 24px" }}>实名认证成功后将无法更改</div>
+      <div style={{ color: PALETTE.secondaryText, fontSize: 13, margin: "8px 0 24px" }}>
+        实名认证成功后将无法更改
+      </div>
       <div style={{ alignSelf: "stretch", padding: "0 30px" }}>
         {row("真实姓名：", shown.userName, "auth-name")}
         {row("身份证号：", shown.idCard, "auth-id")}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { CommonKongTipsView } from "../../common_widget/common_small_views";
 import { OVImage } from "../../common_widget/ov_image";
+import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { UdeskAgentHelper } from "../../controller/udesk_agent_helper";
 import { useOptionalPageContext } from "../../platform/page_container_view";
@@ -9,7 +10,7 @@ import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { AppSystemUtils, OVEnvironmentType, Strings } from "../../utils/system_utils_config";
 import { AccountSecurityController } from "./account_security_controller";
-import { AccountPage, GREY, useHideChannel } from "./account_widgets";
+import { AccountPage, useHideChannel } from "./account_widgets";
 import "./account.css";
 
 const _TAG = "HelpFeedbackPage";
@@ -98,7 +99,7 @@ export function NoBanPage() {
           imagePath="images/kong_haoy.webp"
           space={20}
           text={`您的${Strings.APP_NAME}账号暂无违规封禁记录，\n无需进行账号违规申诉`}
-          textStyle={{ color: GREY, fontSize: 15, whiteSpace: "pre-line" }}
+          textStyle={{ color: PALETTE.secondaryText, fontSize: 15, whiteSpace: "pre-line" }}
         />
       </div>
     </AccountPage>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { PALETTE } from "../../common_widget/palette";
 
 export enum HBPasswordInputTextFieldType {
   BOXES = "BOXES",
@@ -43,11 +44,11 @@ export function HBPasswordInputTextField({
   onChanged,
   borderWidth = 1,
   borderRadius = 8,
-  borderColor = "#7E7EFF",
-  boxColor = "#3F3B54",
+  borderColor = PALETTE.accent,
+  boxColor = PALETTE.secondaryButton,
   backgroundColor = "transparent",
   spacing = 12,
-  textColor = "#7E7EFF",
+  textColor = PALETTE.accent,
   label = "4位数字密码",
 }: HBPasswordInputTextFieldProps) {
   const input = useRef<HTMLInputElement>(null);
@@ -145,7 +146,7 @@ export function HBPasswordInputTextField({
             width: 2,
             height: 20,
             borderRadius: 1,
-            background: "#7E7EFF",
+            background: PALETTE.accent,
           }}
         />
       )}

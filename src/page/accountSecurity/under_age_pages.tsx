@@ -16,11 +16,12 @@ import { addHost } from "../../utils/my_meta_data";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { Strings } from "../../utils/system_utils_config";
 import { ToastUtil } from "../../utils/toast_util";
-import { ACCENT, AccountPage, GREY, PINK, useHideChannel } from "./account_widgets";
+import { AccountPage, useHideChannel } from "./account_widgets";
 import { HBPasswordInputTextField, HBPasswordInputTextFieldType } from "./password_input_text_field";
 import { UnderAgeController, UnderAgeStep } from "./under_age_controller";
 import { UnderAgeTimeLockController } from "./under_age_time_lock_controller";
 import "./account.css";
+import { PALETTE } from "../../common_widget/palette";
 
 const TAG = "UnderAge";
 
@@ -102,7 +103,16 @@ const UnderAgeBody = observer(function UnderAgeBody({
       </div>
       <div data-testid="under-age-rules">
         {rules.map((r) => (
-          <div key={r} style={{ display: "flex", gap: 6, color: GREY, fontSize: 13, lineHeight: "22px" }}>
+          <div
+            key={r}
+            style={{
+              display: "flex",
+              gap: 6,
+              color: PALETTE.secondaryText,
+              fontSize: 13,
+              lineHeight: "22px",
+            }}
+          >
             <span>※</span>
             <span>{r}</span>
           </div>
@@ -110,7 +120,7 @@ const UnderAgeBody = observer(function UnderAgeBody({
       </div>
       <div style={{ flex: 1, minHeight: 30 }} />
       {off && (
-        <div style={{ color: GREY, fontSize: 13, textAlign: "center", marginBottom: 12 }}>
+        <div style={{ color: PALETTE.secondaryText, fontSize: 13, textAlign: "center", marginBottom: 12 }}>
           若您是未成年人的家长，请开启未成年模式
         </div>
       )}
@@ -121,8 +131,8 @@ const UnderAgeBody = observer(function UnderAgeBody({
           data-testid="under-age-mode-button"
           style={
             c.status === UnderAgeStep.on
-              ? { background: "#3F3B54", color: "#FF65B2" }
-              : { background: ACCENT, color: "#fff" }
+              ? { background: PALETTE.secondaryButton, color: "#FF65B2" }
+              : { background: PALETTE.accent, color: "#fff" }
           }
           onClick={() => {
             if (c.status === UnderAgeStep.on) c.dispatch({ type: "closeAsked" });
@@ -132,7 +142,7 @@ const UnderAgeBody = observer(function UnderAgeBody({
           {c.status === UnderAgeStep.on ? "关闭未成年模式" : "开启未成年模式"}
         </button>
       )}
-      <div style={{ fontSize: 12, textAlign: "center", margin: "14px 0 24px", color: GREY }}>
+      <div style={{ fontSize: 12, textAlign: "center", margin: "14px 0 24px", color: PALETTE.secondaryText }}>
         <button type="button" className="acc-link" style={{ fontSize: 12 }} onClick={openPlan}>
           《{Strings.APP_NAME}未成年人保护计划》
         </button>
@@ -188,10 +198,10 @@ const PasswordDialogBody = observer(function PasswordDialogBody({
         : "输入密码";
   const hint =
     c.status === UnderAgeStep.off
-      ? { text: "请输入4位数字密码，该密码只作为关闭模式使用", color: GREY }
+      ? { text: "请输入4位数字密码，该密码只作为关闭模式使用", color: PALETTE.secondaryText }
       : c.status === UnderAgeStep.confirming && c.isPasswordMismatch
-        ? { text: "密码不一致，请输入相同密码", color: PINK }
-        : { text: "", color: GREY };
+        ? { text: "密码不一致，请输入相同密码", color: PALETTE.alert }
+        : { text: "", color: PALETTE.secondaryText };
   return (
     <div
       className="ov-alert"
@@ -222,7 +232,7 @@ const PasswordDialogBody = observer(function PasswordDialogBody({
         />
       </div>
       {c.status === UnderAgeStep.on && (
-        <div style={{ fontSize: 13, color: GREY, marginTop: 14, textAlign: "center" }}>
+        <div style={{ fontSize: 13, color: PALETTE.secondaryText, marginTop: 14, textAlign: "center" }}>
           忘记密码?{" "}
           <button
             type="button"
@@ -299,14 +309,14 @@ const TimeLockBody = observer(function TimeLockBody({
       <div
         data-testid="time-lock-error"
         role="alert"
-        style={{ color: PINK, fontSize: 13, minHeight: 20, marginTop: 12 }}
+        style={{ color: PALETTE.alert, fontSize: 13, minHeight: 20, marginTop: 12 }}
       >
         {c.state.errorText}
       </div>
-      <p style={{ color: GREY, fontSize: 13, lineHeight: "21px", margin: "8px 0 20px" }}>
+      <p style={{ color: PALETTE.secondaryText, fontSize: 13, lineHeight: "21px", margin: "8px 0 20px" }}>
         今日您已累计使用40分钟，根据青少年模式规则，今日无法继续使用，或由监护人输入密码后继续使用。请合理安排使用时间。
       </p>
-      <div style={{ fontSize: 13, color: GREY }}>
+      <div style={{ fontSize: 13, color: PALETTE.secondaryText }}>
         忘记密码？
         <button
           type="button"
@@ -329,10 +339,18 @@ export function UnderAgeForgetPassword() {
   return (
     <AccountPage title="忘记密码" testId="forget-password-page">
       <div style={{ height: "100%", overflowY: "scroll", padding: 15, boxSizing: "border-box" }}>
-        <p style={{ whiteSpace: "pre-wrap", color: GREY, fontSize: 14, lineHeight: "22px", margin: 0 }}>
+        <p
+          style={{
+            whiteSpace: "pre-wrap",
+            color: PALETTE.secondaryText,
+            fontSize: 14,
+            lineHeight: "22px",
+            margin: 0,
+          }}
+        >
           {first}
         </p>
-        <p style={{ color: GREY, fontSize: 12, lineHeight: "20px" }}>{second}</p>
+        <p style={{ color: PALETTE.secondaryText, fontSize: 12, lineHeight: "20px" }}>{second}</p>
       </div>
     </AccountPage>
   );

@@ -5,12 +5,13 @@ import { ApplyExitGuildEvent } from "../../bean/op/ov_events";
 import { Log } from "../../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { withLoading } from "../../common_widget/loading";
+import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { OVBus } from "../../platform/ov_bus";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { ToastUtil } from "../../utils/toast_util";
 import { ApplyExitGuildPageController, EXIT_REASON_LIMIT } from "./apply_exit_guild_page_controller";
-import { dp, GREY, GuildPage, PictureButton } from "./guild_widgets";
+import { dp, GuildPage, PictureButton } from "./guild_widgets";
 
 /** An ordinary exit, and one that takes effect by itself when the leader does not agree. */
 export const CONTRACT_BREAK_OFF = 0;
@@ -90,7 +91,13 @@ const ApplyExitBody = observer(function ApplyExitBody({ auto }: { auto: boolean 
         />
         <span
           data-testid="exit-reason-count"
-          style={{ position: "absolute", right: dp(12), bottom: dp(10), color: GREY, fontSize: dp(12) }}
+          style={{
+            position: "absolute",
+            right: dp(12),
+            bottom: dp(10),
+            color: PALETTE.secondaryText,
+            fontSize: dp(12),
+          }}
         >
           {c.eixtReason.length}/{EXIT_REASON_LIMIT}
         </span>

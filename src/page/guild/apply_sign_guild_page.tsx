@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
 import { Log } from "../../channels/log_channel";
+import { PALETTE } from "../../common_widget/palette";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { assetUrl } from "../../utils/image_util";
 import { ApplySignGuildPageController, SIGN_DAYS } from "./apply_sign_guild_page_controller";
@@ -110,7 +111,10 @@ const ApplySignBody = observer(function ApplySignBody({
         type="button"
         className="gd-button"
         data-testid="apply-submit"
-        style={{ background: c.agree ? "#7E7EFF" : "#3F3B54", color: c.agree ? "#fff" : "#A8A2B3" }}
+        style={{
+          background: c.agree ? PALETTE.accent : PALETTE.secondaryButton,
+          color: c.agree ? "#fff" : PALETTE.secondaryText,
+        }}
         onClick={() => void c.submit(context, isAccept).catch((e) => Log.d("ApplySignGuildPage", `${e}`))}
       >
         {submitText}

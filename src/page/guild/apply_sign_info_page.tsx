@@ -5,11 +5,12 @@ import { Log } from "../../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { withLoading } from "../../common_widget/loading";
 import { OVImage } from "../../common_widget/ov_image";
+import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { ToastUtil } from "../../utils/toast_util";
 import { ApplySignInfoPageController } from "./apply_sign_info_page_controller";
-import { ACCENT, dp, GuildEmptyView, GuildImage, GuildPage } from "./guild_widgets";
+import { dp, GuildEmptyView, GuildImage, GuildPage } from "./guild_widgets";
 
 class ApplySignInfoPageView extends BasePage<ApplySignInfoPageController> {
   get controllerClass() {
@@ -113,7 +114,7 @@ const ApplySignInfoBody = observer(function ApplySignInfoBody() {
       <button
         type="button"
         className="gd-button"
-        style={{ borderColor: ACCENT, color: ACCENT }}
+        style={{ borderColor: PALETTE.accent, color: PALETTE.accent }}
         onClick={() => void toCancelApply(c, context)}
       >
         撤销申请

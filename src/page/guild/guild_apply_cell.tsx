@@ -1,13 +1,14 @@
 import { observer } from "mobx-react-lite";
+import { PALETTE } from "../../common_widget/palette";
 import type { QV_ApplyGuildInfo, QV_UserLiteInfoV2 } from "../../pb/qv_common_pb";
 import { QV_ApplyGuild_Type } from "../../pb/qv_guild_pb";
 import { applicationIsOpen, applicationResultText, automaticExitLine } from "../../protocol/qv_common_rules";
 import { applyGuildTypeLabel } from "../../protocol/qv_guild_rules";
 import { DateFormat, DateUtil } from "../../utils/date_util";
-import { dp, GREY } from "./guild_widgets";
+import { dp } from "./guild_widgets";
 
-const TYPE_COLOURS: Record<number, string> = { 1: "#7E7EFF", 2: "#1ED282", 3: "#FF65B2", 4: "#FF65B2" };
-const RESULT_COLOURS: Record<number, string> = { 1: "#7E7EFF", 2: "#FE5100" };
+const TYPE_COLOURS: Record<number, string> = { 1: PALETTE.accent, 2: "#1ED282", 3: "#FF65B2", 4: "#FF65B2" };
+const RESULT_COLOURS: Record<number, string> = { 1: PALETTE.accent, 2: "#FE5100" };
 const dates = new DateUtil();
 
 function localDay(seconds: number): string {
@@ -74,7 +75,10 @@ export const GuildApplyCell = observer(function GuildApplyCell({
           </span>
           <span style={{ flex: 1 }} />
           {!open && result !== undefined && (
-            <span style={{ color: RESULT_COLOURS[apply.result] ?? GREY }} data-testid="apply-result">
+            <span
+              style={{ color: RESULT_COLOURS[apply.result] ?? PALETTE.secondaryText }}
+              data-testid="apply-result"
+            >
               {result}
             </span>
           )}
@@ -84,13 +88,13 @@ export const GuildApplyCell = observer(function GuildApplyCell({
         </div>
         {cancellations ? (
           <div style={{ wordBreak: "break-all" }} data-testid="apply-reason">
-            <span style={{ color: GREY }}>解雇的理由：</span>
+            <span style={{ color: PALETTE.secondaryText }}>解雇的理由：</span>
             <span dir="auto">{apply.reason}</span>
           </div>
         ) : (
           <>
             <div data-testid="apply-days">签约时长：{apply.day}天</div>
-            <div style={{ color: GREY, fontSize: dp(12) }}>同意即已阅读《签约协议》</div>
+            <div style={{ color: PALETTE.secondaryText, fontSize: dp(12) }}>同意即已阅读《签约协议》</div>
           </>
         )}
         {autoLine !== undefined && (
@@ -113,7 +117,7 @@ export const GuildApplyCell = observer(function GuildApplyCell({
             <button
               type="button"
               className="gd-pill"
-              style={{ background: "#7E7EFF" }}
+              style={{ background: PALETTE.accent }}
               onClick={() => onDecide(1)}
             >
               同意

@@ -5,6 +5,7 @@ import { Log } from "../../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
+import { PALETTE } from "../../common_widget/palette";
 import { SwipeActionCell } from "../../common_widget/swipe_action_cell";
 import { clock } from "../../platform/clock";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
@@ -12,7 +13,7 @@ import { contractDaysLeft } from "../../protocol/qv_common_rules";
 import { DateUtil } from "../../utils/date_util";
 import { GuildMemberListPageController, type GuildMemberRow } from "./guild_member_list_page_controller";
 import { GuildPagedListView } from "./guild_paged_list_view";
-import { dp, GREY, GuildPage, PINK } from "./guild_widgets";
+import { dp, GuildPage } from "./guild_widgets";
 
 const TAG = "GuildMemberListPage";
 const MEMBER_ROW_HEIGHT = 70;
@@ -83,7 +84,7 @@ function MemberItem({ c, row }: { c: GuildMemberListPageController; row: GuildMe
           {
             title: "解约",
             color: "#fff",
-            backgroundColor: PINK,
+            backgroundColor: PALETTE.alert,
             onTap: (completion) => {
               void completion(false);
               void confirm(
@@ -103,7 +104,7 @@ function MemberItem({ c, row }: { c: GuildMemberListPageController; row: GuildMe
             alignItems: "center",
             gap: dp(10),
             padding: `0 ${dp(15)}px`,
-            background: "#332e44",
+            background: PALETTE.panel,
           }}
         >
           <ImageWidget url={user?.urlImg ?? ""} width={dp(45)} height={dp(45)} />
@@ -111,14 +112,14 @@ function MemberItem({ c, row }: { c: GuildMemberListPageController; row: GuildMe
             <div className="gd-ellipsis" style={{ fontSize: dp(15) }} data-testid="member-name">
               <span dir="auto">{user?.nickName ?? ""}</span>(ID: {user?.imId ?? member.uid})
             </div>
-            <div style={{ fontSize: dp(12), color: GREY }} data-testid="member-contract">
+            <div style={{ fontSize: dp(12), color: PALETTE.secondaryText }} data-testid="member-contract">
               剩余: {days}天 到期: {end}
             </div>
           </div>
           <button
             type="button"
             className="gd-pill"
-            style={{ background: "#7E7EFF", flex: "none" }}
+            style={{ background: PALETTE.accent, flex: "none" }}
             onClick={invite}
           >
             续约

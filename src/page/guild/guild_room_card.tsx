@@ -2,13 +2,14 @@ import { observer } from "mobx-react-lite";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { ImagesAnim } from "../../common_widget/images_anim";
 import { OVImage } from "../../common_widget/ov_image";
+import { PALETTE } from "../../common_widget/palette";
 import type { QV_ChannelLite } from "../../pb/qv_common_pb";
 import { roomKindLabel } from "../../protocol/qv_common_rules";
 import { runHostOperation } from "../../utils/host_operation";
 import { addHost } from "../../utils/my_meta_data";
 import { dp } from "./guild_widgets";
 
-const KIND_COLOURS: Record<string, string> = { 娱乐: "#FF65B2", 聚圈: "#7E7EFF" };
+const KIND_COLOURS: Record<string, string> = { 娱乐: "#FF65B2", 聚圈: PALETTE.accent };
 
 /** The host enters the voice room. */
 function goToRoomActivity(channelId: number): void {
@@ -64,7 +65,13 @@ export const GuildRoomCard = observer(function GuildRoomCard({
           </span>
         </div>
         <div
-          style={{ display: "flex", alignItems: "center", gap: dp(4), color: "#A8A2B3", fontSize: dp(12) }}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: dp(4),
+            color: PALETTE.secondaryText,
+            fontSize: dp(12),
+          }}
         >
           {online < 1 ? (
             <OVImage src="images/gh_zt_mr.webp" width={dp(25)} height={dp(25)} />

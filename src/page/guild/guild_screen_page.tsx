@@ -5,6 +5,7 @@ import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { OVImage } from "../../common_widget/ov_image";
+import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { runHostOperation } from "../../utils/host_operation";
@@ -143,7 +144,7 @@ function SectionTitle({ title, onMore, testId }: { title: string; onMore: () => 
         className="gd-plain"
         onClick={onMore}
         aria-label={`${title}查看更多`}
-        style={{ display: "flex", alignItems: "center", color: "#A8A2B3", fontSize: dp(12) }}
+        style={{ display: "flex", alignItems: "center", color: PALETTE.secondaryText, fontSize: dp(12) }}
       >
         查看更多
         <OVImage src="images/gh_go.webp" width={dp(12)} height={dp(12)} />

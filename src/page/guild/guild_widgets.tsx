@@ -13,10 +13,8 @@ import { addHost } from "../../utils/my_meta_data";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { Strings } from "../../utils/system_utils_config";
 import "./guild.css";
+import { PALETTE } from "../../common_widget/palette";
 
-export const ACCENT = "#7E7EFF";
-export const GREY = "#A8A2B3";
-export const PINK = "#FF5276";
 export const dp = (v: number) => OVSizeFit.dp(v);
 
 /** The guild pages' frame: the app bar over the card background, the page dark behind both. */
@@ -170,7 +168,7 @@ export function PictureButton({
       className="gd-button"
       data-testid={testId}
       data-enabled={enabled}
-      style={{ backgroundImage: `url("${assetUrl(picture)}")`, color: enabled ? "#fff" : ACCENT }}
+      style={{ backgroundImage: `url("${assetUrl(picture)}")`, color: enabled ? "#fff" : PALETTE.accent }}
       onClick={onTap}
     >
       {text}

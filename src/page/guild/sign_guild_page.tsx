@@ -3,11 +3,12 @@ import type { ReactNode } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
 import { Log } from "../../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
+import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { DateUtil } from "../../utils/date_util";
 import { AUTO_BREAK_OFF, CONTRACT_BREAK_OFF } from "./apply_exit_guild_page";
-import { ACCENT, dp, GuildCard, GuildEmptyView, GuildPage, openGuildAgreement, PINK } from "./guild_widgets";
+import { dp, GuildCard, GuildEmptyView, GuildPage, openGuildAgreement } from "./guild_widgets";
 import { SignGuildPageController } from "./sign_guild_page_controller";
 
 const TAG = "SignGuildPage";
@@ -111,7 +112,7 @@ const SignGuildBody = observer(function SignGuildBody() {
         <div style={{ fontSize: dp(14) }}>
           剩余:
           <span
-            style={{ color: ACCENT, fontSize: dp(40), fontWeight: 700, margin: `0 ${dp(4)}px` }}
+            style={{ color: PALETTE.accent, fontSize: dp(40), fontWeight: 700, margin: `0 ${dp(4)}px` }}
             data-testid="remaining-days"
           >
             {c.remainingDay}
@@ -134,7 +135,11 @@ const SignGuildBody = observer(function SignGuildBody() {
         type="button"
         className="gd-button"
         data-testid="exit-button"
-        style={{ marginTop: dp(15), borderColor: rollback ? PINK : ACCENT, color: rollback ? PINK : ACCENT }}
+        style={{
+          marginTop: dp(15),
+          borderColor: rollback ? PALETTE.alert : PALETTE.accent,
+          color: rollback ? PALETTE.alert : PALETTE.accent,
+        }}
         onClick={() =>
           void (rollback ? rollBackExitDialog(c, context) : checkAndJumpExitPage(c, context)).catch((e) =>
             Log.d(TAG, `${e}`),
