@@ -12,6 +12,7 @@ import {
 import {
   QV_Account_ProtoSchema,
   QV_BatchGetUserInfoByUidReqSchema,
+  QV_BatchGetUserInfoByUidRspSchema,
   QV_CheckPhoneVerifyCodeReqSchema,
   QV_GetInviteMeListRspSchema,
   QV_GetPhoneVerifyCodeReqSchema,
@@ -39,7 +40,7 @@ import {
   QV_UserLiteInfoV2Schema,
 } from "../pb/qv_common_pb";
 import { QV_StatUserActionInfoSchema } from "../pb/qv_stat_pb";
-import { decodeMessage, mergeMessage } from "./message_util";
+import { decodeMessage, mergeMessage, ProtocolDecodeError } from "./message_util";
 
 const bytes = (...b: number[]) => Uint8Array.of(...b);
 const TEN_BYTE_MINUS_ONE = [0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0x01];
@@ -276,5 +277,58 @@ describe("look-alike records", () => {
     const encoded = toBinary(QV_Account_ProtoSchema, container);
     expect(encoded).toEqual(bytes(0x08, 0xab, 0x24, 0xaa, 0x09, 0x00));
     expect(decodeMessage(QV_Account_ProtoSchema, encoded).getSelfUserInfoReq).toBeDefined();
+  });
+});
+
+describe("a large message's undeclared fields", () => {
+  /** `n` undeclared number fields under tag 31 (a tag no record here uses): two bytes each. */
+  const undeclared = (n: number) => Array.from({ length: n }, (_, i) => [0xf8, 0x01, i & 0x7f]).flat();
+  const N = 50_000;
+  const lengthPrefixed = (tag: number, body: number[]) => {
+    const len: number[] = [];
+    for (let v = body.length; ; v >>>= 7) {
+      if (v < 0x80) {
+        len.push(v);
+        break;
+      }
+      len.push((v & 0x7f) | 0x80);
+    }
+    return [tag, ...len, ...body];
+  };
+
+  it("are kept in runs, written out again byte for byte, in a message and in each of a list's", () => {
+    // Each user: uid 5, thousands of undeclared fields, then an unlisted sex (9): the wire order is the
+    // order they are written back in.
+    const user = [0x10, 0x05, ...undeclared(N), 0x08, 0x09];
+    const wire = Uint8Array.from([
+      ...lengthPrefixed(0x12, user),
+      ...lengthPrefixed(0x12, user),
+      ...undeclared(N),
+    ]);
+    const rsp = decodeMessage(QV_BatchGetUserInfoByUidRspSchema, wire);
+    expect(rsp.userLiteInfoList.map((u) => [u.uid, u.sex])).toEqual([
+      [5, QV_SexType.UnKnow],
+      [5, QV_SexType.UnKnow],
+    ]);
+    expect(isFieldSet(rsp.userLiteInfoList[0], QV_UserLiteInfoSchema.field.sex)).toBe(false);
+    // One run of undeclared fields, then the unlisted number: two entries, not thirty thousand.
+    expect(rsp.userLiteInfoList[0].$unknown?.map((u) => u.no)).toEqual([31, 1]);
+    expect(rsp.$unknown).toHaveLength(1);
+    expect(toBinary(QV_BatchGetUserInfoByUidRspSchema, rsp)).toEqual(wire);
+  });
+
+  it("start a new run after a declared field, and keep their order", () => {
+    const wire = Uint8Array.from([...undeclared(N), 0x10, 0x07, ...undeclared(N)]);
+    const user = decodeMessage(QV_UserLiteInfoSchema, wire);
+    expect(user.uid).toBe(7);
+    expect(user.$unknown).toHaveLength(2);
+    expect(toBinary(QV_UserLiteInfoSchema, user)).toEqual(
+      Uint8Array.from([0x10, 0x07, ...undeclared(N), ...undeclared(N)]),
+    );
+  });
+
+  it("fail a truncated message as a small one does", () => {
+    const wire = Uint8Array.from([...undeclared(N), 0x2a, 0x09, 0x41]);
+    expect(() => decodeMessage(QV_UserLiteInfoSchema, wire)).toThrow(ProtocolDecodeError);
   });
 });

@@ -33,13 +33,33 @@ export class ProtocolDecodeError extends Error {
 
 type AnyMessage = Message & Record<string, unknown> & { $unknown?: UnknownField[] };
 
+/**
+ * From this size on, the undeclared fields of a message are kept in runs. The runtime keeps each one as
+ * an object of its own with a view of its bytes, some hundred bytes of heap for a field of a few bytes: a
+ * push of 4 MiB made of short undeclared fields took over 300 MB while it was decoded, and about 5 MB in
+ * runs (`bench/push_memory.bench.ts`). A run of undeclared fields one after another is kept as one entry,
+ * under the first field's number, whose bytes run on over the others' tags: written out again it gives
+ * the same bytes, in the same order. Below this size the runtime's own way costs at most some 20 MB, and
+ * the second pass over the bytes that runs take (about twice the decode) is not worth it.
+ */
+const UNDECLARED_RUNS_FROM_BYTES = 256 * 1024;
+
 /** A new message with the bytes decoded into it; malformed bytes throw a `ProtocolDecodeError`. */
 export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): MessageShape<Desc> {
+  const runs = bytes.length >= UNDECLARED_RUNS_FROM_BYTES;
   let message: MessageShape<Desc>;
   try {
-    message = fromBinary(schema, bytes);
+    message = fromBinary(schema, bytes, { readUnknownFields: !runs });
   } catch (e) {
     throw new ProtocolDecodeError(schema.typeName, e);
+  }
+  if (runs) {
+    try {
+      restoreUnlistedEnumNumbers(schema, message as AnyMessage, bytes, new Map(), true);
+    } catch (e) {
+      throw new ProtocolDecodeError(schema.typeName, e);
+    }
+    return message;
   }
   if (reachesEnum(schema) && hasUnlistedEnumNumber(schema, message as AnyMessage)) {
     restoreUnlistedEnumNumbers(schema, message as AnyMessage, bytes, new Map());
@@ -221,6 +241,10 @@ function snapshotUnknown(
 interface Visit {
   unknown: UnknownField[];
   enumLists: Map<DescField, number[]>;
+  /** Where the last undeclared entry's bytes start and end in `runBytes`, while a run can go on. */
+  runStart: number;
+  runEnd: number;
+  runBytes: Uint8Array | null;
 }
 
 // A cheap check first, on the decoded message rather than the bytes: the rebuild is only needed when some
@@ -278,14 +302,20 @@ function fieldValue(f: DescField, msg: AnyMessage): unknown {
   return chosen?.case === f.localName ? chosen.value : undefined;
 }
 
+/**
+ * Rebuilds the undeclared fields (and unlisted enumeration numbers) of the messages the bytes reach:
+ * those reached through enumeration fields, or with `all` (the runtime kept no undeclared fields) every
+ * message, keeping runs of undeclared fields as one entry each.
+ */
 function restoreUnlistedEnumNumbers(
   schema: DescMessage,
   msg: AnyMessage,
   bytes: Uint8Array,
   prior: Map<object, UnknownField[]>,
+  all = false,
 ): void {
   const visits = new Map<AnyMessage, { schema: DescMessage; visit: Visit }>();
-  walk(schema, msg, bytes, prior, visits);
+  walk(schema, msg, bytes, prior, visits, all);
   for (const [m, { visit }] of visits) {
     for (const [field, wireValues] of visit.enumLists) {
       const list = m[field.localName] as number[];
@@ -303,20 +333,49 @@ function walk(
   bytes: Uint8Array,
   prior: Map<object, UnknownField[]>,
   visits: Map<AnyMessage, { schema: DescMessage; visit: Visit }>,
+  all: boolean,
 ): void {
   let entry = visits.get(msg);
   if (entry === undefined) {
-    entry = { schema, visit: { unknown: [...(prior.get(msg) ?? [])], enumLists: new Map() } };
+    entry = {
+      schema,
+      visit: {
+        unknown: [...(prior.get(msg) ?? [])],
+        enumLists: new Map(),
+        runStart: 0,
+        runEnd: -1,
+        runBytes: null,
+      },
+    };
     visits.set(msg, entry);
   }
   const { visit } = entry;
+  // A field's message is visited when undeclared fields or unlisted numbers can be inside it.
+  // (A message field written as another wire type, which the runtime reads past, is skipped here too.)
+  const descend = (m: DescMessage, wireType: WireType) =>
+    (all || reachesEnum(m)) && wireType === WireType.LengthDelimited;
   const listIndex = new Map<DescField, number>();
   const reader = new BinaryReader(bytes);
   while (reader.pos < reader.len) {
+    const tagStart = reader.pos;
     const [no, wireType] = reader.tag();
     const field = fieldsByNumber(schema).get(no);
     if (field === undefined) {
-      visit.unknown.push({ no, wireType, data: reader.skip(wireType, no) });
+      const dataStart = reader.pos;
+      const data = reader.skip(wireType, no);
+      if (all && visit.runBytes === bytes && visit.runEnd === tagStart) {
+        const last = visit.unknown[visit.unknown.length - 1];
+        visit.unknown[visit.unknown.length - 1] = {
+          no: last.no,
+          wireType: last.wireType,
+          data: bytes.subarray(visit.runStart, reader.pos),
+        };
+      } else {
+        visit.unknown.push({ no, wireType, data });
+        visit.runStart = dataStart;
+        visit.runBytes = bytes;
+      }
+      visit.runEnd = reader.pos;
       continue;
     }
     switch (field.fieldKind) {
@@ -338,32 +397,34 @@ function walk(
           } else {
             pushEnumElement(field, reader.int32(), values, visit, no);
           }
-        } else if (field.listKind === "message" && reachesEnum(field.message)) {
+        } else if (field.listKind === "message" && descend(field.message, wireType)) {
           const list = msg[field.localName] as AnyMessage[];
           if (!listIndex.has(field)) {
             listIndex.set(field, list.length - countOccurrences(bytes, no));
           }
           const i = listIndex.get(field)!;
           listIndex.set(field, i + 1);
-          walk(field.message, list[i], reader.bytes(), prior, visits);
+          walk(field.message, list[i], reader.bytes(), prior, visits, all);
         } else {
           reader.skip(wireType, no);
         }
         break;
-      case "message":
-        if (reachesEnum(field.message)) {
-          walk(field.message, msg[field.localName] as AnyMessage, reader.bytes(), prior, visits);
-        } else {
-          reader.skip(wireType, no);
-        }
+      case "message": {
+        // A member of a oneof that a later member replaced has no message left to hold its fields.
+        const target = descend(field.message, wireType)
+          ? (fieldValue(field, msg) as AnyMessage | undefined)
+          : undefined;
+        if (target !== undefined) walk(field.message, target, reader.bytes(), prior, visits, all);
+        else reader.skip(wireType, no);
         break;
+      }
       case "map":
-        if (field.mapKind === "message" && reachesEnum(field.message)) {
+        if (field.mapKind === "message" && descend(field.message, wireType)) {
           const { key, value } = readMapEntry(field, reader.bytes());
           const target = (msg[field.localName] as Record<string, AnyMessage>)[key];
           // A later entry with the same key replaces the earlier value, so only its bytes count.
           visits.delete(target);
-          if (value !== undefined) walk(field.message, target, value, prior, visits);
+          if (value !== undefined) walk(field.message, target, value, prior, visits, all);
         } else {
           reader.skip(wireType, no);
         }
