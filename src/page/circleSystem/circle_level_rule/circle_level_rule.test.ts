@@ -86,6 +86,15 @@ it("table rows carry their range's name, for the levels the table knows", () => 
     { level: 4, exp: 400, name: "二" },
     { level: 5, exp: 500, name: "二" },
   ]);
+  // Ranges that overlap (5–6 and 6–6) list their shared level once, under the later name.
+  const overlapping = levelRuleRows(
+    names([5, 6, "元老"], [6, 6, "传说"]),
+    [5, 6].map((l) => entry(l, l * 100, l * 100 + 99)),
+  );
+  expect(overlapping).toEqual([
+    { level: 5, exp: 500, name: "元老" },
+    { level: 6, exp: 600, name: "传说" },
+  ]);
 });
 
 describe("loading against the simulated backend", () => {
@@ -114,7 +123,6 @@ describe("loading against the simulated backend", () => {
       "3:常驻夜猫",
       "4:常驻夜猫",
       "5:电台元老",
-      "6:电台元老",
       "6:深夜传说",
     ]);
     expect(c.ruleImgUrl.value).toMatch(/images\/circle_level_rule_tips\.webp$/);

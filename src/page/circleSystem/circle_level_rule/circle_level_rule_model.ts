@@ -70,17 +70,23 @@ export interface CircleLevelRuleModel {
   name: string;
 }
 
-/** Each named range's levels in the server's order, for the levels the experience table knows. */
+/**
+ * Each named range's levels in the server's order, for the levels the experience table knows. A level
+ * that two ranges claim is listed once, at its first place, under the later range's name (the name the
+ * user's own level shows).
+ */
 export function levelRuleRows(
   names: readonly QV_CircleLevleNameInfo[],
   table: readonly QV_CircleLevelExpMetaInfo[],
 ): CircleLevelRuleModel[] {
-  const rows: CircleLevelRuleModel[] = [];
+  const rows = new Map<number, CircleLevelRuleModel>();
   for (const n of names) {
     for (let level = n.minLevel; level <= n.maxLevel; level++) {
       const entry = table.find((e) => e.level === level);
-      if (entry) rows.push({ level, exp: entry.minExp, name: n.name });
+      const known = rows.get(level);
+      if (known) known.name = n.name;
+      else if (entry) rows.set(level, { level, exp: entry.minExp, name: n.name });
     }
   }
-  return rows;
+  return [...rows.values()];
 }
