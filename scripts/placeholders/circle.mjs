@@ -9,17 +9,18 @@ const ASSETS = {
   "images/slog_quanzi_default_bg.webp": [
     150,
     150,
-    `grad(ctx,w,h,'#3b3556','#2a2640'); ring(ctx,w/2,h/2,w*0.22,'rgba(255,255,255,0.35)',w*0.05);`,
+    `grad(ctx,w,h,'#3b3556','#2a2640'); const r=ctx.createRadialGradient(w*0.3,h*0.25,0,w*0.3,h*0.25,w*0.8); r.addColorStop(0,'rgba(255,255,255,0.14)'); r.addColorStop(1,'rgba(255,255,255,0)'); ctx.fillStyle=r; ctx.fillRect(0,0,w,h);`,
   ],
   "images/circle/slog_quanzi_default_bg.webp": [
     150,
     150,
-    `grad(ctx,w,h,'#3b3556','#2a2640'); ring(ctx,w/2,h/2,w*0.22,'rgba(255,255,255,0.35)',w*0.05);`,
+    `grad(ctx,w,h,'#3b3556','#2a2640'); const r=ctx.createRadialGradient(w*0.3,h*0.25,0,w*0.3,h*0.25,w*0.8); r.addColorStop(0,'rgba(255,255,255,0.14)'); r.addColorStop(1,'rgba(255,255,255,0)'); ctx.fillStyle=r; ctx.fillRect(0,0,w,h);`,
   ],
+  // Stretched over the whole page above a cover as wide as the screen: the cover fades out before it ends.
   "images/slog_qz_bg1.webp": [
     375,
     667,
-    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(30,27,43,0.15)'); g.addColorStop(0.35,'rgba(30,27,43,0.75)'); g.addColorStop(1,'rgba(30,27,43,1)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h);`,
+    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(30,27,43,0.2)'); g.addColorStop(0.3,'rgba(30,27,43,0.7)'); g.addColorStop(0.52,'rgba(30,27,43,1)'); g.addColorStop(1,'rgba(30,27,43,1)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h);`,
   ],
   "images/quanzi_lefttab_tansuo.webp": [
     45,
@@ -241,10 +242,12 @@ const ASSETS = {
     `rr(ctx,0,0,w,h,w*0.2); ctx.fillStyle='rgba(255,255,255,0.08)'; ctx.fill(); ctx.fillStyle='#a8a2b3'; ctx.fillRect(w*0.46,h*0.28,w*0.08,h*0.44); ctx.fillRect(w*0.28,h*0.46,w*0.44,h*0.08);`,
   ],
   "images/Invitecode_success.webp": [20, 20, `star(ctx,w/2,h/2,w*0.46,'#ffc24b');`],
+  // Laid over a 375-high cover and, stretched, over whole pages whose cover is 375 high: either way the
+  // cover has faded into the page colour before it ends.
   "images/quanzi_create_bg1.webp": [
     375,
     320,
-    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(126,126,255,0.35)'); g.addColorStop(1,'rgba(30,27,43,0)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h);`,
+    `const g=ctx.createLinearGradient(0,0,0,h); g.addColorStop(0,'rgba(30,27,43,0.2)'); g.addColorStop(0.35,'rgba(30,27,43,0.65)'); g.addColorStop(0.56,'rgba(30,27,43,1)'); g.addColorStop(1,'rgba(30,27,43,1)'); ctx.fillStyle=g; ctx.fillRect(0,0,w,h);`,
   ],
   // circle service messages
   "images/fwxx_icon_shenpi.webp": [
