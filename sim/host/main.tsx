@@ -12,6 +12,7 @@ import "./host.css";
 import { GiftWallPanel } from "./gift_wall_panel";
 import { PHONE_SCREENS, phoneScreen } from "./phone_screens";
 import { PlatformViewLayer } from "./platform_view_layer";
+import { ROUTE_SAMPLES } from "./route_samples";
 import type { SimHost } from "./sim_host";
 import { SweetPanel } from "./sweet_panel";
 
@@ -384,21 +385,38 @@ function RouteIndex({ host }: { host: SimHost | null }) {
       <div className="route-list" data-testid="route-index">
         {shown.map((r) => {
           const status = statuses?.get(r);
+          const sample = ROUTE_SAMPLES[r];
           return (
-            <button
-              type="button"
-              key={r}
-              className={status ? `route-${status}` : undefined}
-              data-status={status}
-              title={status ? STATUS_TEXT[status] : undefined}
-              onClick={() => {
-                const args = pageArgs(argsText);
-                setArgsError(args === null ? "参数须为 JSON 对象" : "");
-                if (args !== null) void host?.openPage(r, args);
-              }}
-            >
-              {r}
-            </button>
+            <span key={r} className="route-entry">
+              <button
+                type="button"
+                className={status ? `route-${status}` : undefined}
+                data-status={status}
+                title={status ? STATUS_TEXT[status] : undefined}
+                onClick={() => {
+                  const args = pageArgs(argsText);
+                  setArgsError(args === null ? "参数须为 JSON 对象" : "");
+                  if (args !== null) void host?.openPage(r, args);
+                }}
+              >
+                {r}
+              </button>
+              {sample && (
+                <button
+                  type="button"
+                  className="route-sample"
+                  aria-label={`${r} 示例参数`}
+                  title={JSON.stringify(sample)}
+                  onClick={() => {
+                    setArgsText(JSON.stringify(sample));
+                    setArgsError("");
+                    void host?.openPage(r, new Map(Object.entries(sample as Record<string, CodecValue>)));
+                  }}
+                >
+                  例
+                </button>
+              )}
+            </span>
           );
         })}
       </div>

@@ -8,6 +8,7 @@ import type { CrashReport } from "./channels/shell";
 import { type PhoneScreen, phoneScreen } from "./phone_screens";
 import { SimPlatformViews } from "./platform_views";
 import { reactToPush } from "./push_reactions";
+import { DIALOG_ROUTES } from "./route_samples";
 
 export interface NativeContainer {
   readonly id: string;
@@ -163,8 +164,15 @@ export class SimHost {
 
   // ---- what the developer (or a test) does as the phone ----
 
-  /** Opens a page as the host would: a module page when the module knows it, else a native one. */
-  async openPage(pageName: string, args: CodecMap = new Map(), opaque = true): Promise<string> {
+  /**
+   * Opens a page as the host would: a module page when the module knows it, else a native one. A dialog
+   * route opens over the page beneath, as a phone host opens it.
+   */
+  async openPage(
+    pageName: string,
+    args: CodecMap = new Map(),
+    opaque = !DIALOG_ROUTES.has(pageName),
+  ): Promise<string> {
     return this.pushContainer(pageName, args, opaque, this.routeNames.includes(pageName));
   }
 

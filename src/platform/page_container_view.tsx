@@ -55,6 +55,7 @@ export function PageContainerView({ container }: { container: PageContainer }) {
               key={r.key}
               className="ov-route"
               data-route-name={r.pageName}
+              data-transparent={r.opaque === false || (ri === 0 && !c.opaque) ? "" : undefined}
               style={{ display: ri >= visibleFrom(c.routes) ? "block" : "none" }}
             >
               <PageContext.Provider value={{ container, containerId: c.id, routeIndex: ri, routeKey: r.key }}>
