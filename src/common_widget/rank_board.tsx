@@ -53,6 +53,9 @@ function openUser(row: UserRankModel | undefined) {
   UserChannel.jumpPersonalHomePageOrChatPage(row.uid, false, row.nickName, row.avatar);
 }
 
+/** How far a place's frame reaches beyond its avatar on each side, as a share of the avatar's size. */
+const FRAME_OVERHANG = 0.12;
+
 function Avatar({
   row,
   size,
@@ -72,9 +75,9 @@ function Avatar({
           src={frame}
           style={{
             position: "absolute",
-            inset: -size * 0.12,
-            width: size * 1.24,
-            height: size * 1.24,
+            inset: -size * FRAME_OVERHANG,
+            width: size * (1 + 2 * FRAME_OVERHANG),
+            height: size * (1 + 2 * FRAME_OVERHANG),
             pointerEvents: "none",
           }}
         />
@@ -165,7 +168,15 @@ export function TopThree({ list, kind }: { list: readonly UserRankModel[]; kind:
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
         />
       )}
-      <div style={{ position: "absolute", top: 0, left: "50%", transform: "translateX(-50%)" }}>
+      {/* The first place stands at the top, low enough for its frame to stay inside the header. */}
+      <div
+        style={{
+          position: "absolute",
+          top: 89 * px * FRAME_OVERHANG,
+          left: "50%",
+          transform: "translateX(-50%)",
+        }}
+      >
         <TopPlace place={0} row={list[0]} kind={kind} />
       </div>
       <div style={{ position: "absolute", bottom: 8 * px, left: 0 }}>

@@ -76,7 +76,7 @@ const pages: [string, () => ReactElement, (() => Promise<void>)?][] = [
     "ov://roomBackgroundEdit",
     () => <RoomBackgroundEdit channelTemplateId={0} />,
     async () => {
-      fireEvent.click(await screen.findByRole("button", { name: "预览背景 流光极光" }, WAIT));
+      fireEvent.click(await screen.findByRole("button", { name: /流光极光/ }, WAIT));
       await screen.findByTestId("background-video", undefined, WAIT);
     },
   ],

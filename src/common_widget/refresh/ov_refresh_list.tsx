@@ -304,6 +304,8 @@ export function OVRefreshList({
         ref={scroller}
         className="ov-refresh-scroll"
         data-testid="refresh-scroll"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keys
+        tabIndex={0}
         style={{
           transform:
             h.pulled > 0

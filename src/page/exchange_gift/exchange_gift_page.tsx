@@ -125,7 +125,7 @@ const Card = observer(function Card({ c, item }: { c: ExchangeGiftController; it
   });
   return (
     <div className="eg-cell" data-testid="exchange-card">
-      <button type="button" className="eg-face" onClick={cardClick} aria-label={item.name}>
+      <button type="button" className="eg-face" onClick={cardClick}>
         <ImageWidget
           url={item.icon}
           width={60}

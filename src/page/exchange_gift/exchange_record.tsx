@@ -6,6 +6,7 @@ import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { Spinner } from "../../common_widget/refresh/my_refresh_header";
+import { ScrollRegion } from "../../common_widget/scroll_region";
 import { ExchangeRecordController, type ItemHolder } from "../../controller/exchange_record_controller";
 import { assetUrl } from "../../utils/image_util";
 import { addHost } from "../../utils/my_meta_data";
@@ -80,14 +81,14 @@ const Body = observer(function Body() {
       </div>
     );
   return (
-    <div className="er-card" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+    <ScrollRegion className="er-card" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
       <OVVirtualList
         items={rows}
         estimateSize={() => 70}
         rowKey={(_, i) => (i === rows.length - 1 ? "end" : i)}
         renderRow={(h, i) => (i === rows.length - 1 ? <EndRow c={c} index={i} /> : <RecordRow h={h} />)}
       />
-    </div>
+    </ScrollRegion>
   );
 });
 

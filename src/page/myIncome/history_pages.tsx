@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground, CommonKongTipsView } from "../../common_widget/common_small_views";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
+import { ScrollRegion } from "../../common_widget/scroll_region";
 import { getCountFormatString } from "./my_income_model";
 import {
   type RechargeInfo,
@@ -75,7 +76,7 @@ const WithdrawList = observer(function WithdrawList({ c }: { c: WithdrawHistoryC
       </div>
     );
   return (
-    <div
+    <ScrollRegion
       ref={scroller}
       data-testid="withdraw-history-scroller"
       style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
@@ -88,7 +89,7 @@ const WithdrawList = observer(function WithdrawList({ c }: { c: WithdrawHistoryC
         renderRow={(item) => <WithdrawRow item={item} />}
         testId="withdraw-history-rows"
       />
-    </div>
+    </ScrollRegion>
   );
 });
 
@@ -143,7 +144,7 @@ export function RechargeRecordPage() {
 const RechargeList = observer(function RechargeList({ c }: { c: RechargeRecordController }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div ref={scroller} style={{ height: "100%", overflowY: "auto" }}>
+    <ScrollRegion ref={scroller} style={{ height: "100%", overflowY: "auto" }}>
       <OVVirtualList
         items={c.recordModel.infos}
         estimateSize={() => 65}
@@ -152,7 +153,7 @@ const RechargeList = observer(function RechargeList({ c }: { c: RechargeRecordCo
         renderRow={(info) => <RechargeRow info={info} />}
         testId="recharge-rows"
       />
-    </div>
+    </ScrollRegion>
   );
 });
 

@@ -93,7 +93,7 @@ describe("the rooms", () => {
 
   it("enters a room by its bare deep link", async () => {
     render(<MyRoomScreen />);
-    fireEvent.click(await screen.findByRole("button", { name: "进入房间 周末开黑等你来" }, WAIT));
+    fireEvent.click(await screen.findByRole("button", { name: /周末开黑等你来/ }, WAIT));
     await waitFor(
       () =>
         expect(world.calls(ChannelNames.utils).map((c) => c.args.get("url"))).toContain(

@@ -32,12 +32,7 @@ const Body = observer(function Body({ controller }: { controller: MyRoomControll
           rowKey={(r) => r.channelId}
           renderRow={(r) => (
             <div style={{ paddingBottom: ROW_GAP }}>
-              <button
-                type="button"
-                className="mr-row-button"
-                aria-label={`进入房间 ${r.channelName}`}
-                onClick={() => goToRoomActivity(r.channelId)}
-              >
+              <button type="button" className="mr-row-button" onClick={() => goToRoomActivity(r.channelId)}>
                 <MyRoomList channelLite={r} controller={controller} />
               </button>
             </div>

@@ -165,7 +165,8 @@ const PlatformRoomRankTopRankWidget = observer(function PlatformRoomRankTopRankW
         <button
           type="button"
           className="prr-top-enter"
-          aria-label={`进入${model.channelName}`}
+          // The cover shows the online count: the name a reader hears holds it.
+          aria-label={`进入${model.channelName}，在线${model.onlineUserCount}`}
           onClick={onTap}
         >
           {coverSquare(model.channelImg, model.onlineUserCount)}
@@ -231,7 +232,12 @@ const PlatformRoomRankListRankWidget = observer(function PlatformRoomRankListRan
           <OVImage src={`images/user_rank/rank_icon_roomno${rank}.webp`} width={26 * p} height={26 * p} />
         )}
       </span>
-      <button type="button" className="prr-row-enter" aria-label={`进入${model.channelName}`} onClick={onTap}>
+      <button
+        type="button"
+        className="prr-row-enter"
+        aria-label={`进入${model.channelName}，在线${model.onlineUserCount}`}
+        onClick={onTap}
+      >
         <Cover url={model.channelImg} size={65 * p} online={model.onlineUserCount} />
       </button>
       <div className="prr-info" style={{ gap: 5 * p }}>

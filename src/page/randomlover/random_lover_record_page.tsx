@@ -101,12 +101,7 @@ const Row = observer(function Row({ c, item }: { c: RandomLoverRecordController;
       data-uid={item.uid}
       style={{ height: dp(ROW_HEIGHT) }}
     >
-      <button
-        type="button"
-        className="rl-row-main"
-        aria-label={`${item.nickName || item.uid}`}
-        onClick={open}
-      >
+      <button type="button" className="rl-row-main" onClick={open}>
         <ImageWidget url={item.headUrl} width={dp(50)} height={dp(50)} />
         <span className="rl-texts">
           <span className="rl-name" dir="auto">

@@ -434,7 +434,7 @@ const Cards = observer(function Cards({
                 <button
                   type="button"
                   className="rl-voice"
-                  aria-label={playing ? `停止${card.name}` : `试听${card.name}`}
+                  aria-label={`${playing ? "停止" : "试听"}${card.name} ${seconds}s`}
                   data-testid="lover-voice"
                   style={{ backgroundImage: `url("${res("mysterylover_voice_bg.png")}")` }}
                   onClick={() => onVoice(card)}

@@ -4,6 +4,7 @@ import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
+import { ScrollRegion } from "../../common_widget/scroll_region";
 import type { QV_TeamWarWallData } from "../../pb/qv_teamwar_pb";
 import { reportUncaught } from "../../platform/method_channel";
 import { DateUtil } from "../../utils/date_util";
@@ -167,9 +168,9 @@ export function RoomTeamWarRankWallPage(_props: { channelId?: number }) {
   return (
     <div className="tw-page" data-testid="team-war-wall-page">
       <CommonAppBar title="战绩墙" />
-      <div className="tw-scroll" data-testid="tw-scroll" ref={scroller} onScroll={onScroll}>
+      <ScrollRegion className="tw-scroll" data-testid="tw-scroll" ref={scroller} onScroll={onScroll}>
         <Wall c={c} scroller={() => scroller.current} />
-      </div>
+      </ScrollRegion>
     </div>
   );
 }

@@ -80,7 +80,7 @@ describe("the grid", () => {
     expect((await loaded()).getInUsingBgpId(0)).toBe(104);
 
     render(<RoomBackgroundEdit channelTemplateId={0} />);
-    fireEvent.click(await screen.findByRole("button", { name: "预览背景 流光极光" }, WAIT));
+    fireEvent.click(await screen.findByRole("button", { name: /流光极光/ }, WAIT));
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "确定" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), WAIT);
     expect(world.toasts).toEqual(["房间背景更换成功"]);
@@ -89,7 +89,7 @@ describe("the grid", () => {
   it("closes the preview and keeps the mark when the apply is refused", async () => {
     world.refuse(PacketType.CMD_QV_ApplyChannelBgpReq);
     render(<RoomBackgroundEdit channelTemplateId={0} />);
-    fireEvent.click(await screen.findByRole("button", { name: "预览背景 樱花小径" }, WAIT));
+    fireEvent.click(await screen.findByRole("button", { name: /樱花小径/ }, WAIT));
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "确定" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), WAIT);
     expect(world.toasts).toEqual([]);
@@ -129,7 +129,7 @@ describe("the video preview", () => {
     vi.spyOn(videoCache, "download").mockImplementation((u, d) => own.download(u, d));
     render(<RoomBackgroundEdit channelTemplateId={0} />);
     const open = async () => {
-      fireEvent.click(await screen.findByRole("button", { name: "预览背景 星河旋转" }, WAIT));
+      fireEvent.click(await screen.findByRole("button", { name: /星河旋转/ }, WAIT));
       return screen.findByRole("dialog");
     };
     let dialog = await open();

@@ -170,7 +170,6 @@ const ContentLayout = observer(function ContentLayout({
             type="button"
             className="rb-cell"
             data-testid="background-cell"
-            aria-label={`预览背景 ${bgp.channelBgpName}`}
             onClick={() => showPreviewDialog(context, c, bgp, channelTemplateId)}
           >
             <div className="rb-thumb">

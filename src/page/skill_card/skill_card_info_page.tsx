@@ -6,6 +6,7 @@ import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_a
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { ActivityIndicator } from "../../common_widget/loading";
 import { OVImage } from "../../common_widget/ov_image";
+import { ScrollRegion } from "../../common_widget/scroll_region";
 import { SortableGridView } from "../../common_widget/sortable_grid_view";
 import { usePageBackAction } from "../../common_widget/use_back_action";
 import {
@@ -72,11 +73,10 @@ export function SKillCardInfoPage({ uid }: { uid: number }) {
           if (!leave()) void controller.closePage(context);
         }}
       />
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the body only takes the focus away */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
-      <div className="skc-body" onClick={blurFocus}>
+      {/* A tap on the body only takes the focus away. */}
+      <ScrollRegion className="skc-body" onClick={blurFocus}>
         <SkillCardBody controller={controller} owner={owner} />
-      </div>
+      </ScrollRegion>
     </div>
   );
 }

@@ -37,7 +37,6 @@ const CircleBindRoomCell = observer(function CircleBindRoomCell({
     <button
       type="button"
       aria-pressed={ticked}
-      aria-label={room.channelName}
       data-testid="bind-room-cell"
       data-channel-id={id}
       className="cd-button cd-row"

@@ -373,7 +373,7 @@ describe("binding rooms", () => {
 
   it("keeps the page and its ticks when the bind fails; closes after 绑定成功", async () => {
     render(<CircleBindRoom circleId={1004} />);
-    const cell = await screen.findByRole("button", { name: "猫咪治愈频道" });
+    const cell = await screen.findByRole("button", { name: /猫咪治愈频道/ });
     await act(async () => fireEvent.click(cell));
     world.refuse(PacketType.CMD_QV_BindCircleChannelReq, 3);
     await act(async () => fireEvent.click(screen.getByTestId("bind-button")));
@@ -387,7 +387,7 @@ describe("binding rooms", () => {
 
   it("with nothing ticked toasts and opens no alert", async () => {
     render(<CircleBindRoom circleId={1004} />);
-    await screen.findByRole("button", { name: "猫咪治愈频道" });
+    await screen.findByRole("button", { name: /猫咪治愈频道/ });
     await act(async () => fireEvent.click(screen.getByTestId("bind-button")));
     expect(toast()).toBe("请选择要绑定圈子的房间");
     expect(screen.queryByTestId("common-alert")).toBeNull();

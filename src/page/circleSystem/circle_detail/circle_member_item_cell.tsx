@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
 import { UserChannel } from "../../../channels/user_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
+import { CardTap } from "../../../common_widget/card_tap";
 import { CommonActionSheet, type CommonBottomAction } from "../../../common_widget/common_action_sheet";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { CircleLevelWidget, LevelStyle } from "../../../common_widget/common_small_views";
@@ -327,16 +328,13 @@ export const CircleMemberItemCell = observer(function CircleMemberItemCell({
 
   return (
     <div data-testid="member-row" data-uid={uid}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: CardTap is the row's button for the keyboard */}
       <div
-        role="button"
-        tabIndex={0}
-        aria-label={user?.nickName || "成员"}
-        className="cd-row"
+        className="cd-row ov-tap-card"
         style={{ padding: `${dp(12)}px ${dp(20)}px ${duty ? 0 : dp(12)}px`, cursor: "pointer" }}
         onClick={openCard}
-        onKeyDown={(e) => e.key === "Enter" && openCard()}
       >
+        <CardTap label={user?.nickName || "成员"} />
         <div style={{ position: "relative", width: dp(45), height: dp(45), flex: "none" }}>
           <MemberAvatar urlImg={user?.urlImg ?? ""} size={dp(45)} />
           <div

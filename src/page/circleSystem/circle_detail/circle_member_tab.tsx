@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { UserChannel } from "../../../channels/user_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
+import { CardTap } from "../../../common_widget/card_tap";
 import { CircleLevelWidget, LevelStyle } from "../../../common_widget/common_small_views";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
@@ -249,16 +250,13 @@ const CircleMasterCell = observer(function CircleMasterCell({ showDivider }: { s
   const open = () => UserChannel.jumpPersonalHomePageOrChatPage(owner.uid, false, owner.nickName, avatar);
   return (
     <div data-testid="master-cell">
-      {/* biome-ignore lint/a11y/useSemanticElements: the row holds the follow button */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: CardTap is the row's button for the keyboard */}
       <div
-        role="button"
-        tabIndex={0}
-        aria-label={owner.nickName || "圈主"}
-        className="cd-row"
+        className="cd-row ov-tap-card"
         style={{ height: dp(74.5), padding: `0 ${dp(20)}px`, cursor: "pointer" }}
         onClick={open}
-        onKeyDown={(e) => e.key === "Enter" && open()}
       >
+        <CardTap label={owner.nickName || "圈主"} />
         <div style={{ position: "relative", width: dp(45), height: dp(45), flex: "none" }}>
           <MemberAvatar urlImg={owner.urlImg} size={dp(45)} />
           {influence && (

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { AnalyticsChannel } from "../../../channels/analytics_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
+import { CardTap } from "../../../common_widget/card_tap";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
@@ -179,18 +180,16 @@ const CircleRow = observer(function CircleRow({
   };
   const open = () => controller.gotoCircle(id, isOwnList ? OWN_SOURCE : OTHER_SOURCE);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: CardTap is the row's button for the keyboard
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={circle.circleName}
+      className="ov-tap-card"
       data-testid="person-circle-row"
       data-circle-id={id}
       data-hidden={hidden}
       style={{ padding: `${dp(15)}px ${dp(15)}px ${dp(10)}px`, cursor: "pointer" }}
       onClick={open}
-      onKeyDown={(e) => e.key === "Enter" && open()}
     >
+      <CardTap label={circle.circleName} />
       <div className="cd-row" style={{ alignItems: "stretch" }}>
         <div
           style={{ width: dp(75), height: dp(75), borderRadius: dp(10), overflow: "hidden", flex: "none" }}

@@ -77,7 +77,6 @@ export function UploadPicturePage() {
               key="prompt"
               type="button"
               className="pv-select pv-fade-in"
-              aria-label="选择图片"
               onClick={sheet}
               style={{
                 position: "absolute",

@@ -37,13 +37,7 @@ function BuildTitle({ badge, nickName }: { badge: string | undefined; nickName: 
 
 function BuildTile({ holder, onTap }: { holder: ChannelVipUser; onTap(): void }) {
   return (
-    <button
-      type="button"
-      className="vc-row"
-      data-testid="vip-row"
-      aria-label={`设置${holder.user.nickName}的房间卡`}
-      onClick={onTap}
-    >
+    <button type="button" className="vc-row" data-testid="vip-row" onClick={onTap}>
       <img className="vc-avatar" alt="" src={holder.user.imgUrl} />
       <span className="vc-texts">
         <BuildTitle badge={cardImages.get(holder.vipId)} nickName={holder.user.nickName} />

@@ -2,6 +2,7 @@ import { CachedNetworkImage } from "../../../../common_widget/cached_network_ima
 import { CardTap } from "../../../../common_widget/card_tap";
 import { modalNavigator } from "../../../../common_widget/modal_navigator";
 import { OVImage } from "../../../../common_widget/ov_image";
+import { ScrollRegion } from "../../../../common_widget/scroll_region";
 import { reportUncaught } from "../../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../../platform/page_container_view";
 import { DateUtil } from "../../../../utils/date_util";
@@ -109,7 +110,7 @@ export function GiftAchievementListItemWidget({ model }: { model: GiftAchievemen
           />
         ))}
       </div>
-      <div className="gach-strip" style={{ top: 40 * s, bottom: 10 * s, paddingLeft: 8 * s }}>
+      <ScrollRegion className="gach-strip" style={{ top: 40 * s, bottom: 10 * s, paddingLeft: 8 * s }}>
         {model.containGiftList.map((gift, i) => (
           <GiftAchievementListItemGiftItemWidget
             // biome-ignore lint/suspicious/noArrayIndexKey: a theme may list one gift twice
@@ -119,7 +120,7 @@ export function GiftAchievementListItemWidget({ model }: { model: GiftAchievemen
             width={80 * s}
           />
         ))}
-      </div>
+      </ScrollRegion>
       {lines && (
         <div className="gach-debug" data-testid="gach-debug" style={{ right: 10 * s, bottom: 6 * s }}>
           {lines.map((l) => (
