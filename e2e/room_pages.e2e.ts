@@ -48,7 +48,7 @@ describe("the user's rooms in the simulated host", () => {
     await expect.poll(names, POLL).toContain(name);
     await phoneShot(page, "my-rooms-created");
 
-    await module.getByRole("button", { name: `进入房间 ${name}` }).click();
+    await module.getByRole("button", { name: new RegExp(name) }).click();
     await expect
       .poll(
         async () => (await hostCalls(page, "paresJump")).some((a) => a.includes("nivora://channel/")),
@@ -64,7 +64,7 @@ describe("the user's rooms in the simulated host", () => {
     await phoneShot(page, "room-backgrounds");
     await expectAccessible(page, "room-backgrounds");
 
-    await module.getByRole("button", { name: "预览背景 流光极光" }).click();
+    await module.getByRole("button", { name: /流光极光/ }).click();
     const dialog = module.getByRole("dialog", { name: "预览 流光极光" });
     // The clip is downloaded into the cache on first sight, then played from there.
     await dialog.getByTestId("background-video").waitFor(POLL);
