@@ -122,7 +122,8 @@ export function GiftAchievementListItemWidget({ model }: { model: GiftAchievemen
         ))}
       </ScrollRegion>
       {lines && (
-        <div className="gach-debug" data-testid="gach-debug" style={{ right: 10 * s, bottom: 6 * s }}>
+        // At the top, beside the stars: at the bottom the testers' lines covered the gift names.
+        <div className="gach-debug" data-testid="gach-debug" style={{ right: 72 * s, top: 5 * s }}>
           {lines.map((l) => (
             <div key={l}>{l}</div>
           ))}
