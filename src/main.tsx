@@ -5,6 +5,7 @@ import { connectToHost } from "./platform/host_connect";
 import { setHostBridge } from "./platform/method_channel";
 import { phoneOSAtStart, SystemUtils } from "./platform/system_utils";
 import { main, started } from "./start_up";
+import { PHONE_COLUMN_WIDTH } from "./utils/ov_size_fit";
 
 installPalette();
 
@@ -15,6 +16,9 @@ async function boot(): Promise<void> {
   SystemUtils.setPhoneOS(phoneOSAtStart(host?.os, host !== null));
   if (host) setHostBridge(new HostBridge(host.transport, host.packageId));
   else {
+    // Alone, the window may be a desktop's: the module is laid out as a phone-wide column in it.
+    document.documentElement.dataset.alone = "";
+    document.documentElement.style.setProperty("--ov-phone-column", `${PHONE_COLUMN_WIDTH}px`);
     // The stand-alone client (its socket, its frames and every service's container) loads only here.
     const { standaloneClientStart } = await import("./standalone_start");
     standaloneClientStart(() => started.container);

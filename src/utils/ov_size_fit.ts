@@ -34,7 +34,16 @@ function safeAreaInsets(): { top: number; bottom: number } {
   };
 }
 
-/** The browser window: CSS pixels times the pixel ratio, safe-area insets from the page's environment. */
+/**
+ * The widest screen the module lays itself out for: a window wider than this (a desktop browser running
+ * the module alone) shows it as a column of this width (see `html[data-alone]` in app.css).
+ */
+export const PHONE_COLUMN_WIDTH = 430;
+
+/**
+ * The browser window: CSS pixels times the pixel ratio, no wider than a phone, safe-area insets from the
+ * page's environment.
+ */
 function browserWindowMetrics(): WindowMetrics {
   if (typeof window === "undefined") {
     return { physicalWidth: 0, physicalHeight: 0, devicePixelRatio: 1, paddingTop: 0, paddingBottom: 0 };
@@ -42,7 +51,7 @@ function browserWindowMetrics(): WindowMetrics {
   const dpr = window.devicePixelRatio || 1;
   const insets = safeAreaInsets();
   return {
-    physicalWidth: window.innerWidth * dpr,
+    physicalWidth: Math.min(window.innerWidth, PHONE_COLUMN_WIDTH) * dpr,
     physicalHeight: window.innerHeight * dpr,
     devicePixelRatio: dpr,
     paddingTop: insets.top * dpr,
