@@ -122,7 +122,10 @@ describe("circle activity in the simulated host", () => {
     await expect
       .poll(() => module.getByTestId("level-rule-exp").textContent(), POLL)
       .toBe("当前经验值362，还差38");
-    await expect.poll(() => module.locator(".level-rule-table tbody tr").count(), POLL).toBe(7);
+    // Circle 1001's name ranges overlap at LV6: it is listed once.
+    await expect
+      .poll(() => module.locator(".level-rule-table tbody tr td:nth-child(2)").allTextContents(), POLL)
+      .toEqual(["LV1", "LV2", "LV3", "LV4", "LV5", "LV6"]);
     await page.waitForTimeout(300);
     await screenshot(page, "circle-level-rule");
     await expectAccessible(page, "circle-level-rule");

@@ -106,7 +106,7 @@ describe("the circle detail pages in the simulated host", () => {
     await module.getByTestId("search-clear").click();
     await expect.poll(() => module.getByTestId("list-title").first().textContent()).toMatch(/^在线的人/);
 
-    const row = module.locator('[data-testid="member-row"][data-uid="100101"] [role="button"]').first();
+    const row = module.locator('[data-testid="member-row"][data-uid="100101"] .ov-tap-card').first();
     await row.scrollIntoViewIfNeeded();
     await row.click();
     const card = module.getByTestId("member-card");
@@ -248,7 +248,7 @@ describe("the circle detail pages in the simulated host", () => {
     const context = await browser.newContext({ viewport: { width: 1200, height: 860 }, hasTouch: true });
     page = await context.newPage();
     const module = await openRoute(page, "ov://circleViewpage", { circleId: 1004, myRole: 1 });
-    const row = module.locator('[data-testid="member-row"][data-uid="100101"] [role="button"]').first();
+    const row = module.locator('[data-testid="member-row"][data-uid="100101"] .ov-tap-card').first();
     await row.scrollIntoViewIfNeeded();
     await row.tap();
     const card = module.getByTestId("member-card");

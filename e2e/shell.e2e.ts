@@ -18,7 +18,8 @@ describe("the module starts embedded in the simulated host", () => {
     await page.goto(simHostUrl("?page=ov://bridgeDemoPage"));
     const module = page.frameLocator('[data-testid="module-frame"]');
     await module.getByRole("heading", { name: "页面容器演示" }).waitFor();
-    await expect.poll(() => page.getByTestId("route-index").locator("button").count()).toBe(140);
+    const routes = page.getByTestId("route-index").locator("button:not(.route-sample)");
+    await expect.poll(() => routes.count()).toBe(140);
     expect(await page.getByTestId("module-status").getAttribute("data-ready")).toBe("true");
     await screenshot(page, "shell-first-page");
 
@@ -29,6 +30,15 @@ describe("the module starts embedded in the simulated host", () => {
       .getByRole("button", { name: "ov://bridgeDemoSecondPage", exact: true })
       .click();
     await module.getByText("参数 from = 页面索引").waitFor();
+    await page.getByTestId("route-args").fill("");
+
+    // A route that takes arguments offers sample ones: they fill the argument map and open the page.
+    await page
+      .getByTestId("route-index")
+      .getByRole("button", { name: "ov://circleInfoPage 示例参数" })
+      .click();
+    await expect.poll(() => page.getByTestId("route-args").inputValue()).toBe('{"circleId":1001}');
+    await module.getByTestId("circle-info-page").waitFor();
     await page.getByTestId("route-args").fill("");
 
     await page.getByTestId("host-event-name").selectOption("UpdateNotice");
@@ -48,12 +58,12 @@ describe("the module starts embedded in the simulated host", () => {
     expect(await page.getByTestId("route-legend").textContent()).toMatch(/已建 \d+ · 演示 2 · 占位 \d+/);
 
     await page.getByTestId("route-filter").fill("RANK");
-    const shown = await index.locator("button").allTextContents();
+    const shown = await index.locator("button:not(.route-sample)").allTextContents();
     expect(shown.length).toBeGreaterThan(3);
     expect(shown.every((r) => r.toLowerCase().includes("rank"))).toBe(true);
     await page.getByTestId("route-filter").fill("");
     await page.getByTestId("route-built-only").check();
-    expect(await index.locator("button").allTextContents()).toEqual(
+    expect(await index.locator("button:not(.route-sample)").allTextContents()).toEqual(
       expect.arrayContaining(["ov://mainCirclePage", "ov://joinedCirclePage", "ov://moreCircleList"]),
     );
     expect(await index.locator('[data-status="placeholder"]').count()).toBe(0);
