@@ -417,6 +417,21 @@ const ASSETS = {
     18,
     `rr(ctx,0,0,w,h,w*0.2); ctx.fillStyle=lg(ctx,0,0,w,h,'#ffcf5c','#ff9d3c'); ctx.fill(); txt(ctx,'30',w/2,h/2,h*0.5,'#5a2d00',700);`,
   ],
+  "images/nameplate_9201.png": [
+    18,
+    18,
+    `rr(ctx,0,0,w,h,w*0.2); ctx.fillStyle=lg(ctx,0,0,w,h,'#35c48a','#2a8f6a'); ctx.fill(); txt(ctx,'夜',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
+  "images/nameplate_9202.png": [
+    18,
+    18,
+    `rr(ctx,0,0,w,h,w*0.2); ctx.fillStyle=lg(ctx,0,0,w,h,'#ffcf5c','#ff9d3c'); ctx.fill(); txt(ctx,'古',w/2,h/2,h*0.6,'#5a2d00',700);`,
+  ],
+  "images/nameplate_9203.png": [
+    18,
+    18,
+    `rr(ctx,0,0,w,h,w*0.2); ctx.fillStyle=lg(ctx,0,0,w,h,'#ff7eb3','#e0457f'); ctx.fill(); txt(ctx,'王',w/2,h/2,h*0.6,'#fff',700);`,
+  ],
   "images/nameplate_504.png": [
     18,
     18,

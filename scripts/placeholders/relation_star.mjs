@@ -162,6 +162,34 @@ export default async function draw(page) {
         heart(g, w * 0.8, h * 0.82, 12, "rgba(255,255,255,0.35)");
       });
     }
+    // The relation diary's cards (335 × 120, the entry's date and text drawn over the left half): a bound
+    // relation, a level up, a level down, per type, and a parting.
+    const diary = (name, a, b, mark) =>
+      make(`ov_app_res/relation/diary_bg/${name}.png`, 335, 120, (g, w, h) => {
+        g.fillStyle = grad(g, w, h, a, b);
+        g.beginPath();
+        g.roundRect(0, 0, w, h, 10);
+        g.fill();
+        g.fillStyle = "rgba(30,27,43,0.35)";
+        g.fillRect(0, 0, w, h);
+        stars(g, w, h, 16);
+        mark(g, w * 0.84, h / 2);
+      });
+    const arrow = (up) => (g, x, y) => {
+      g.fillStyle = "rgba(255,255,255,0.45)";
+      g.beginPath();
+      g.moveTo(x, y + (up ? -18 : 18));
+      g.lineTo(x - 14, y + (up ? 6 : -6));
+      g.lineTo(x + 14, y + (up ? 6 : -6));
+      g.closePath();
+      g.fill();
+    };
+    for (const [type, , a, b] of types) {
+      diary(`diary_guanxi_${type}`, a, b, (g, x, y) => heart(g, x, y + 6, 24, "rgba(255,255,255,0.45)"));
+      diary(`diary_upgrate_${type}`, a, b, arrow(true));
+      diary(`diary_down_${type}`, b, "#3b3556", arrow(false));
+    }
+    diary("diary_bye", "#6d6780", "#2a2640", (g, x, y) => heart(g, x, y + 6, 24, "rgba(255,255,255,0.2)"));
     for (let level = 1; level <= 10; level++) {
       make(`ov_app_res/relation/level/gxq_level_${level}.png`, 26, 26, (g) => {
         heart(g, 13, 15, 13, level >= 8 ? "#ed65d8" : `hsl(${340 - level * 18}, 85%, 62%)`);
