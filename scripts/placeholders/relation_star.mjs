@@ -85,17 +85,17 @@ export default async function draw(page) {
       });
     }
     for (const name of ["images/relation_star/gxq_tcbg_tansuo.webp", "images/gxq_tcbg_tansuo.png"]) {
+      // Laid over the sheet's title and rules: a see-through glow and a few stars, never a fill that
+      // hides the text under it.
       make(name, 375, 250, (g, w, h) => {
-        const l = g.createLinearGradient(0, 0, 0, h);
-        l.addColorStop(0, "#3a2f6b");
-        l.addColorStop(1, "#1e1b2b");
-        g.fillStyle = l;
+        const glow = g.createRadialGradient(w * 0.78, 0, 0, w * 0.78, 0, w * 0.55);
+        glow.addColorStop(0, "rgba(126,126,255,0.22)");
+        glow.addColorStop(1, "rgba(126,126,255,0)");
+        g.fillStyle = glow;
         g.fillRect(0, 0, w, h);
-        stars(g, w, h, 50);
-        g.fillStyle = "rgba(255,105,150,0.25)";
-        g.beginPath();
-        g.arc(w * 0.8, h * 0.35, 40, 0, Math.PI * 2);
-        g.fill();
+        g.globalAlpha = 0.5;
+        stars(g, w, h * 0.5, 24);
+        g.globalAlpha = 1;
       });
     }
     make("images/relation_star/gxq_tansuo_tips1.webp", 335, 60, (g, w, h) => {
