@@ -1,8 +1,7 @@
 // The account pages in headless Chromium inside the simulated host: a blacklist of a thousand users
 // wheel-scrolled for five seconds (frames counted by requestAnimationFrame, long tasks by
 // PerformanceObserver), and "ov://mySecurity" opened from the host's page index over the home tab, from
-// the pointer going down to a frame painted after the page's route entered the document, first with its
-// code loading, then again with the code there.
+// the pointer going down to the page's content drawn, opened first and again.
 import { createSimBackend } from "../sim/backend/backend";
 import { accountState } from "../sim/backend/handlers/account_pages";
 import sample from "../sim/backend/sample_data.json";

@@ -1,6 +1,7 @@
 // First openings of the heavier areas from the simulated host's page index over the home tab: tap to the
-// first frame of the new page, with the area's code loading and once loaded. Each route is opened on a
-// fresh start, so its area's code is not there yet the first time.
+// new page's content drawn (its loading state gone), opened first and again. Each route is opened on a
+// fresh start, so its area's code is there the first time only if the idle preload after the home tab has
+// brought it.
 import { createSimBackend } from "../sim/backend/backend";
 import { recordGoals } from "./lib/goals";
 import { median } from "./lib/paint";
@@ -36,8 +37,8 @@ await bench.close();
 recordGoals(
   "first_open",
   rows.map((r) => ({
-    what: `tap in the host's page index over the home tab to the first frame of ${r.what} ("${r.route}")`,
-    measured: `${r.cold.toFixed(0)} ms with its code loading, ${r.warm.toFixed(0)} ms once loaded (medians of ${RUNS})`,
+    what: `tap in the host's page index over the home tab to the content of ${r.what} ("${r.route}")`,
+    measured: `${r.cold.toFixed(0)} ms opened first, ${r.warm.toFixed(0)} ms again (medians of ${RUNS})`,
     goal: "under 100 ms",
     met: Math.max(r.cold, r.warm) < 100,
   })),

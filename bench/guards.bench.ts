@@ -1,8 +1,7 @@
 // The guard page in headless Chromium inside the simulated host: the signed-in user's own page with a
 // thousand guards wheel-scrolled for five seconds (frames counted by requestAnimationFrame, long tasks by
 // PerformanceObserver), and "ov://anchorGuardListPage" opened from the host's page index over the home
-// tab, from the pointer going down to a frame painted after the page's route entered the document, first
-// with its code loading, then again with the code there.
+// tab, from the pointer going down to the page's content drawn, opened first and again.
 import { createSimBackend } from "../sim/backend/backend";
 import { anchorGuardState } from "../sim/backend/handlers/anchor_guard";
 import sample from "../sim/backend/sample_data.json";

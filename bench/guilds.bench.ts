@@ -1,8 +1,7 @@
 // The guild pages in headless Chromium inside the simulated host: the member list of a guild of a
 // thousand members, first paged to its end and then wheel-scrolled for five seconds (frames counted by
 // requestAnimationFrame, long tasks by PerformanceObserver), and "ov://guildScreenPage" opened from the
-// host's page index over the home tab, from the pointer going down to a frame painted after the page's
-// route entered the document, first with its code loading, then again with the code there.
+// host's page index over the home tab, from the pointer going down to the page's content drawn, opened first and again.
 import type { Frame } from "playwright-core";
 import { createSimBackend } from "../sim/backend/backend";
 import { guildState } from "../sim/backend/handlers/guild";

@@ -1,7 +1,10 @@
 // A thousand circles on "ov://moreCircleList" in headless Chromium inside the simulated host, against a
 // plain static page of the same rows: the time the rows take to mount (the longest task between the
 // page's opening and its rows painted), the elements in the document, and a five-second wheel scroll
-// with frames counted by requestAnimationFrame and long tasks by PerformanceObserver.
+// with frames counted by requestAnimationFrame and long tasks by PerformanceObserver. Then the same
+// thousand in the home tab's explore pane: the tap on "推荐" to its first card painted, the longest task
+// between, and the rows the list put in the document meanwhile (a MutationObserver's count), against
+// what its viewport and overscan hold.
 import type { RolldownOutput } from "rolldown";
 import { build } from "vite";
 import { launchBrowser } from "../e2e/browser";
@@ -60,12 +63,54 @@ process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;
 const http = await serveStatic([out, "public"]);
 const browser = await launchBrowser();
 
+/** Rows past each edge of the viewport that the shared virtual list draws (its default overscan). */
+const OVERSCAN = 6;
+
+// Every virtual-list row that entered the document since it was installed, removed ones included (the
+// observer's records arrive after the render that added and removed them, so removed subtrees are read
+// too); rows already there when it was installed do not count.
+const ROW_COUNTER = `(() => {
+  const before = new Set(document.querySelectorAll("[data-row-index]"));
+  const seen = new Set();
+  const take = (n) => {
+    if (!(n instanceof Element)) return;
+    if (n.matches("[data-row-index]")) seen.add(n);
+    for (const row of n.querySelectorAll("[data-row-index]")) seen.add(row);
+  };
+  const o = new MutationObserver((records) => {
+    for (const r of records) for (const n of [...r.addedNodes, ...r.removedNodes]) take(n);
+  });
+  o.observe(document.documentElement, { subtree: true, childList: true });
+  window.__rowsSince = () => {
+    for (const r of o.takeRecords()) for (const n of [...r.addedNodes, ...r.removedNodes]) take(n);
+    take(document.documentElement);
+    return [...seen].filter((n) => !before.has(n)).length;
+  };
+})()`;
+
+// What the list's viewport and overscan hold: its scroller's height over its shortest drawn row, a row
+// cut at each edge, and the overscan past both edges.
+const rowsHeld = (list: string) => `(() => {
+  const list = document.querySelector('${list}');
+  let scroller = list?.parentElement;
+  while (scroller && !/^(auto|scroll|overlay)$/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+  const heights = [...(list?.querySelectorAll("[data-row-index]") ?? [])].map((r) => r.offsetHeight).filter((h) => h > 0);
+  if (!scroller || heights.length === 0) return 0;
+  return Math.ceil(scroller.clientHeight / Math.min(...heights)) + 1 + 2 * ${OVERSCAN};
+})()`;
+
+interface RowCount {
+  added: number;
+  held: number;
+}
+
 interface SideFigures {
   mountMs: number;
   openToPaintMs: number;
   elements: number;
   rows: number;
   scroll: ScrollFigures;
+  rowCount?: RowCount;
 }
 
 const ROW_PAINTED = `new Promise((done) => {
@@ -101,6 +146,7 @@ async function moduleSide(): Promise<SideFigures> {
   await page.evaluate(() => (window as unknown as { simHost: Host }).simHost.back());
   await frame.waitForSelector('[data-testid="circle-list-page"]', { state: "detached" });
   const from = await frame.evaluate(() => performance.now());
+  await frame.evaluate(ROW_COUNTER);
   const painted = frame.evaluate(ROW_PAINTED) as Promise<number>;
   await open();
   const at = await painted;
@@ -110,6 +156,10 @@ async function moduleSide(): Promise<SideFigures> {
   });
   const rows = Number(await frame.getAttribute('[data-testid="circle-list-rows"]', "data-row-count"));
   const mountMs = await longestTaskBetween(frame, from, at);
+  const rowCount = {
+    added: (await frame.evaluate("window.__rowsSince()")) as number,
+    held: (await frame.evaluate(rowsHeld('[data-testid="circle-list-rows"]'))) as number,
+  };
   const elements = await frame.evaluate(() => document.getElementsByTagName("*").length);
   const box = await page.getByTestId("phone").boundingBox();
   if (!box) throw new Error("no phone");
@@ -119,7 +169,56 @@ async function moduleSide(): Promise<SideFigures> {
   );
   if (scrolled < 1000) throw new Error(`the module's list did not scroll (${scrolled} px)`);
   await context.close();
-  return { mountMs, openToPaintMs: at - from, elements, rows, scroll };
+  return { mountMs, openToPaintMs: at - from, elements, rows, scroll, rowCount };
+}
+
+interface HomeTabFigures {
+  tapToCardMs: number;
+  longestTaskMs: number;
+  rowCount: RowCount;
+}
+
+// The time of the tap on the module's own clock, and of the first recommended card painted after it.
+const TAP_TIME = `new Promise((done) => addEventListener("pointerdown", (e) => done(e.timeStamp), { capture: true, once: true }))`;
+const CARD_PAINTED = `new Promise((done) => {
+  const check = () => document.querySelector('[data-testid="circle-rows"] [data-testid="circle-card"]');
+  const finish = () => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+  if (check()) return finish();
+  const o = new MutationObserver(() => { if (check()) { o.disconnect(); finish(); } });
+  o.observe(document.documentElement, { subtree: true, childList: true });
+})`;
+
+/** The home tab, its categories opened, and a tap on "推荐" with the thousand recommended circles. */
+async function homeTabSide(): Promise<HomeTabFigures> {
+  const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+  await context.addInitScript(FRAME_RECORDER);
+  const page = await context.newPage();
+  await page.goto(`${http.base}/sim/host/index.html?marks=0`);
+  const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
+  if (!frame) throw new Error("no module frame");
+  await frame.waitForSelector('[data-testid="main-circle-page"]');
+  await frame.click('[data-testid="leftbar-category"] button');
+  const recommend = frame.locator('[data-testid="leftbar-category-row"]', { hasText: "推荐" });
+  await recommend.waitFor();
+  await frame.waitForTimeout(500);
+  await frame.evaluate(ROW_COUNTER);
+  const tapped = frame.evaluate(TAP_TIME) as Promise<number>;
+  const painted = frame.evaluate(CARD_PAINTED) as Promise<number>;
+  await recommend.click();
+  const [from, at] = [await tapped, await painted];
+  // The list settles (its rows measured, the exposure report sent) before its rows are counted.
+  await frame.waitForTimeout(1000);
+  const rowCount = {
+    added: (await frame.evaluate("window.__rowsSince()")) as number,
+    held: (await frame.evaluate(rowsHeld('[data-testid="circle-rows"]'))) as number,
+  };
+  const shown = Number(
+    await frame.getAttribute('[data-testid="circle-rows"] [data-row-count]', "data-row-count"),
+  );
+  if (shown < 1000) throw new Error(`the home tab lists ${shown} recommended circles, not the thousand`);
+  const longestTaskMs = await longestTaskBetween(frame, from, at);
+  await context.close();
+  return { tapToCardMs: at - from, longestTaskMs, rowCount };
 }
 
 async function staticSide(): Promise<SideFigures> {
@@ -141,10 +240,12 @@ async function staticSide(): Promise<SideFigures> {
 
 // Alternated, so that load on the machine falls on both alike; the medians of three runs each.
 const runs: Array<{ module: SideFigures; peer: SideFigures }> = [];
+const homeRuns: HomeTabFigures[] = [];
 for (let i = 0; i < 3; i++) {
   const module = i % 2 === 0 ? await moduleSide() : undefined;
   const peer = await staticSide();
   runs.push({ module: module ?? (await moduleSide()), peer });
+  homeRuns.push(await homeTabSide());
 }
 await browser.close();
 http.close();
@@ -165,10 +266,42 @@ row("scroll frame p95 (ms)", (s) => s.scroll.p95, 1);
 row("scroll worst frame (ms)", (s) => s.scroll.worst, 1);
 row("scroll long tasks", (s) => s.scroll.longTasks);
 
+const homeMed = (pick: (h: HomeTabFigures) => number) => homeRuns.map(pick).sort((a, b) => a - b)[1];
+const tapToCard = homeMed((h) => h.tapToCardMs);
+const homeTask = homeMed((h) => h.longestTaskMs);
+// The most rows any run added against what its list held: the goal holds only if every run kept within.
+const homeRows = homeRuns.map((h) => h.rowCount);
+const moreRows = runs.map((r) => r.module.rowCount as RowCount);
+const within = (counts: RowCount[]) => counts.every((c) => c.held > 0 && c.added <= c.held);
+const rowsText = (counts: RowCount[]) =>
+  `rows added ${counts.map((c) => c.added).join(" / ")} against ${counts.map((c) => c.held).join(" / ")} held by viewport and overscan`;
+console.log(
+  `  home tab "推荐": tap to first card ${homeRuns.map((h) => h.tapToCardMs.toFixed(0)).join(" / ")} ms, longest task ${homeRuns.map((h) => h.longestTaskMs.toFixed(0)).join(" / ")} ms, ${rowsText(homeRows)}`,
+);
+console.log(`  "ov://moreCircleList": ${rowsText(moreRows)}`);
+
 const fps = med((s) => s.scroll.fps, "module");
 const worst = med((s) => s.scroll.worst, "module");
 const mount = med((s) => s.mountMs, "module");
 recordGoals("long_list", [
+  {
+    what: 'tap on "推荐" in the home tab\'s explore pane with 1000 recommended circles, to the first card',
+    measured: `${tapToCard.toFixed(0)} ms, longest task ${homeTask === 0 ? "under 50 ms" : `${homeTask.toFixed(0)} ms`} (medians of ${homeRuns.length})`,
+    goal: "under 100 ms, no task over 50 ms",
+    met: tapToCard < 100 && homeTask < 50,
+  },
+  {
+    what: "rows the home tab's recommended list puts in the document from the tap on",
+    measured: rowsText(homeRows),
+    goal: "never more than its viewport and overscan hold",
+    met: within(homeRows),
+  },
+  {
+    what: 'rows "ov://moreCircleList" puts in the document from its opening on',
+    measured: rowsText(moreRows),
+    goal: "never more than its viewport and overscan hold",
+    met: within(moreRows),
+  },
   {
     what: 'a list of 1000 circles ("ov://moreCircleList"), wheel-scrolled 5 s',
     measured: `${fps.toFixed(1)} fps, p95 frame ${med((s) => s.scroll.p95, "module").toFixed(1)} ms, worst frame ${worst.toFixed(1)} ms, ${med((s) => s.elements, "module")} elements, mount ${mount === 0 ? "no task of 50 ms or more" : `${mount.toFixed(0)} ms`} (static page: ${med((s) => s.scroll.fps, "peer").toFixed(1)} fps, worst ${med((s) => s.scroll.worst, "peer").toFixed(1)} ms, ${med((s) => s.elements, "peer")} elements, mount ${med((s) => s.mountMs, "peer").toFixed(0)} ms)`,

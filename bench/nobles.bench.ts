@@ -1,8 +1,7 @@
 // The noble pages in headless Chromium inside the simulated host: a noble board of a thousand kings and
 // princes ("ov://nobleRankPage") wheel-scrolled for five seconds (frames counted by requestAnimationFrame,
 // long tasks by PerformanceObserver), and "ov://nobelPrivilePage" opened from the host's page index over
-// the home tab, from the pointer going down to a frame painted after the page's route entered the
-// document, first with its code loading, then again with the code there.
+// the home tab, from the pointer going down to the page's content drawn, opened first and again.
 import { create, toBinary } from "@bufbuild/protobuf";
 import { createSimBackend } from "../sim/backend/backend";
 import { nobleState } from "../sim/backend/handlers/noble";

@@ -1,12 +1,13 @@
-// A tap on the home tab to the first frame of the page it opens, for seven routes, in headless Chromium
+// A tap on the home tab to the content of the page it opens, for seven routes, in headless Chromium
 // inside the simulated host with the sample data: the time from the pointer going down (the event's own
-// time) to a frame painted after the new page's route entered the document. Each route is measured on a
-// fresh start, first its page's code loading with it, then, after going back, once more with the code
-// already there.
+// time) to a frame painted with the new page's own content (its loading state gone). Each route is
+// measured on a fresh start, opened first (its code there only if the idle preload has brought it), then,
+// after going back, once more.
 import { launchBrowser } from "../e2e/browser";
 import { startSimServer } from "../sim/server/server";
 import { recordGoals } from "./lib/goals";
 import { median } from "./lib/paint";
+import { contentDrawn } from "./lib/route_open";
 import { serveStatic } from "./lib/static_server";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 5);
@@ -64,17 +65,6 @@ const browser = await launchBrowser();
 
 // Times on one clock for the host page and the module's frame: each document's origin plus its own time.
 const TAP_TIME = `new Promise((done) => addEventListener("pointerdown", (e) => done(performance.timeOrigin + e.timeStamp), { capture: true, once: true }))`;
-// In the module's frame: the first painted frame once a route of `name` is in the document.
-const PAINTED = (name: string) => `new Promise((done) => {
-  const sel = '[data-route-name="${name}"]';
-  const finish = () => requestAnimationFrame(() => setTimeout(() => done(performance.timeOrigin + performance.now()), 0));
-  const o = new MutationObserver(() => {
-    if (!document.querySelector(sel)) return;
-    o.disconnect();
-    finish();
-  });
-  o.observe(document.documentElement, { subtree: true, childList: true });
-})`;
 
 async function measure(route: string, tap: string): Promise<[cold: number, warm: number]> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
@@ -90,7 +80,7 @@ async function measure(route: string, tap: string): Promise<[cold: number, warm:
   const times: number[] = [];
   for (let i = 0; i < 2; i++) {
     const down = tapped.evaluate(TAP_TIME) as Promise<number>;
-    const painted = frame.evaluate(PAINTED(route)) as Promise<number>;
+    const painted = frame.evaluate(contentDrawn(route)) as Promise<number>;
     await target.click();
     times.push((await painted) - (await down));
     await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
@@ -127,8 +117,8 @@ function slowest(): string {
 
 recordGoals("page_open", [
   {
-    what: "tap to first frame of a new page (two routes tapped on the home tab, five in the host's page index over it)",
-    measured: `${Math.min(...figures.map((f) => Math.min(median(f.warm), median(f.cold)))).toFixed(0)}–${Math.max(worst, worstWarm).toFixed(0)} ms (at most ${worst.toFixed(0)} ms with the page's code loading, ${worstWarm.toFixed(0)} ms once loaded; medians of ${RUNS})`,
+    what: "tap to the content of a new page (two routes tapped on the home tab, five in the host's page index over it)",
+    measured: `${Math.min(...figures.map((f) => Math.min(median(f.warm), median(f.cold)))).toFixed(0)}–${Math.max(worst, worstWarm).toFixed(0)} ms (at most ${worst.toFixed(0)} ms opened first, ${worstWarm.toFixed(0)} ms again; medians of ${RUNS})`,
     goal: "under 100 ms",
     met: Math.max(worst, worstWarm) < 100,
     note: Math.max(worst, worstWarm) < 100 ? undefined : slowest(),

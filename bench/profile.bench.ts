@@ -2,7 +2,7 @@
 // "ov://skillServicesMessage" with a thousand notices wheel-scrolled for five seconds (twenty a page as the
 // list's end comes into view; frames by requestAnimationFrame, long tasks by PerformanceObserver, the rows
 // loaded and drawn afterwards), and "ov://editUserInfoPage" opened from the host's page index over the home
-// tab (tap to first frame, its code loading with it and once loaded).
+// tab (tap to the page's content drawn, opened first and again).
 import { createSimBackend } from "../sim/backend/backend";
 import type { SkillCardState } from "../sim/backend/handlers/skill_card";
 import seed from "../sim/backend/seed/skill_card.json";

@@ -1,8 +1,7 @@
 // The blind-box lover pages in headless Chromium inside the simulated host: a thousand match records
 // ("ov://randomLoverRecordPage", every page loaded first) wheel-scrolled for five seconds (frames counted by
 // requestAnimationFrame), and "ov://selectRandomLover" opened from the host's page index over the home tab,
-// from the pointer going down to a frame painted after the page's route entered the document, first with
-// its code loading, then again with the code there.
+// from the pointer going down to the page's content drawn, opened first and again.
 import type { Frame } from "playwright-core";
 import { createSimBackend } from "../sim/backend/backend";
 import { randomLoverState } from "../sim/backend/handlers/random_lover";

@@ -1,7 +1,7 @@
 // The relation-star explore page "ov://releationStarPage" in headless Chromium inside the simulated host:
 // the bind tab of a user with a thousand relations not in force, wheel-scrolled for five seconds (the tab
 // loads the next hundred as its end comes near), frames counted by requestAnimationFrame; and the tap in
-// the host's page index over the home tab to the page's first frame, with its code loading and again.
+// the host's page index over the home tab to the page's content drawn, opened first and again.
 import { createSimBackend } from "../sim/backend/backend";
 import { relationState } from "../sim/backend/handlers/relation";
 import sample from "../sim/backend/sample_data.json";
@@ -81,8 +81,8 @@ recordGoals("relation_explore", [
       fps >= 58 && worst <= 25 ? undefined : "frames are counted in a headless browser on a shared machine",
   },
   {
-    what: `tap in the host's page index over the home tab to the first frame of "${ROUTE}"`,
-    measured: `${cold.toFixed(0)} ms with its code loading, ${warm.toFixed(0)} ms once loaded (medians of 3)`,
+    what: `tap in the host's page index over the home tab to the content of "${ROUTE}"`,
+    measured: `${cold.toFixed(0)} ms opened first, ${warm.toFixed(0)} ms again (medians of 3)`,
     goal: "under 100 ms",
     met: Math.max(cold, warm) < 100,
   },

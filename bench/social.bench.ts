@@ -1,8 +1,7 @@
 // The contacts page in headless Chromium inside the simulated host: a "好友" tab of a thousand one-way
 // likes (loaded ten a page by "查看更多", as a user would) wheel-scrolled for five seconds (frames counted
 // by requestAnimationFrame, long tasks by PerformanceObserver), and "ov://contactsPage" opened from the
-// host's page index over the home tab, from the pointer going down to a frame painted after the page's
-// route entered the document, first with its code loading, then again with the code there.
+// host's page index over the home tab, from the pointer going down to the page's content drawn, opened first and again.
 import type { Frame } from "playwright-core";
 import { createSimBackend } from "../sim/backend/backend";
 import { socialState } from "../sim/backend/handlers/social";

@@ -1,7 +1,7 @@
 // The wallet in headless Chromium inside the simulated host: the withdrawal history of "ov://totalWithdrawPage"
 // with a thousand withdrawals wheel-scrolled for five seconds (frames by requestAnimationFrame, long tasks by
 // PerformanceObserver, the rows drawn afterwards), and "ov://myIncomePage" opened from the host's page
-// index over the home tab (tap to first frame, its code loading with it and once loaded).
+// index over the home tab (tap to the page's content drawn, opened first and again).
 import { createSimBackend } from "../sim/backend/backend";
 import walletSeed from "../sim/backend/seed/wallet.json";
 import { recordGoals } from "./lib/goals";

@@ -1,6 +1,6 @@
 // A route opened from the simulated host's page index over the home tab: from the pointer going down to a
-// frame painted after the page's route entered the document, first with its code loading, then again with
-// the code there (the host's back closes the page between the two).
+// frame painted with the page's own content, opened first and then again (the host's back closes the page
+// between the two); the first opening finds the area's code there only if the idle preload has brought it.
 import type { Browser } from "playwright-core";
 import type { GoalRow } from "./goals";
 import { median } from "./paint";
@@ -9,15 +9,27 @@ type Host = { back(): Promise<void> };
 
 // Times on one clock for the host page and the module's frame: each document's origin plus its own time.
 const TAP_TIME = `new Promise((done) => addEventListener("pointerdown", (e) => done(performance.timeOrigin + e.timeStamp), { capture: true, once: true }))`;
-const painted = (route: string) => `new Promise((done) => {
+
+/**
+ * The page's content is drawn once its route holds no loading state (neither the route's frame nor an
+ * empty loading box) and shows text or a picture of its own, or, for a dialog route, once its dialog does:
+ * what a person sees, not the wrapper that holds a spinner.
+ */
+export const contentDrawn = (route: string) => `new Promise((done) => {
   const sel = '[data-route-name="${route}"]';
+  const drawn = () => {
+    const el = document.querySelector(sel);
+    if (!el || el.querySelector('[data-testid="route-frame"], .ov-page-loading')) return false;
+    const shows = (n) => (n.textContent ?? "").trim().length > 0 || n.querySelector("img, canvas, svg, video") !== null;
+    return shows(el) || [...document.querySelectorAll(".ov-modal-body")].some(shows);
+  };
   const finish = () => requestAnimationFrame(() => setTimeout(() => done(performance.timeOrigin + performance.now()), 0));
   const o = new MutationObserver(() => {
-    if (!document.querySelector(sel)) return;
+    if (!drawn()) return;
     o.disconnect();
     finish();
   });
-  o.observe(document.documentElement, { subtree: true, childList: true });
+  o.observe(document.documentElement, { subtree: true, childList: true, characterData: true });
 })`;
 
 export async function timeRouteOpen(
@@ -28,7 +40,8 @@ export async function timeRouteOpen(
 ): Promise<[cold: number, warm: number]> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
   const page = await context.newPage();
-  await page.goto(`${base}/sim/host/index.html`);
+  // The page index's marks would load every area in the host's window, on the module's own thread.
+  await page.goto(`${base}/sim/host/index.html?marks=0`);
   const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
   if (!frame) throw new Error("no module frame");
   await frame.waitForSelector('[data-testid="main-circle-page"]');
@@ -42,7 +55,7 @@ export async function timeRouteOpen(
   const times: number[] = [];
   for (let i = 0; i < 2; i++) {
     const down = page.evaluate(TAP_TIME) as Promise<number>;
-    const shown = frame.evaluate(painted(route)) as Promise<number>;
+    const shown = frame.evaluate(contentDrawn(route)) as Promise<number>;
     await target.click();
     times.push((await shown) - (await down));
     await page.evaluate(() => (window as unknown as { simHost: Host }).simHost.back());
@@ -54,8 +67,8 @@ export async function timeRouteOpen(
 }
 
 /**
- * The route opened `runs` times over the home tab, and the goal row of its first frame (under 100 ms, with
- * its code loading and once loaded), with the console line of the medians.
+ * The route opened `runs` times over the home tab, and the goal row of its content drawn (under 100 ms,
+ * opened first and again), with the console line of the medians.
  */
 export async function routeOpenGoal(
   browser: Browser,
@@ -76,8 +89,8 @@ export async function routeOpenGoal(
   return {
     line: `  ${route} from the host: first open ${mc.toFixed(0)} ms, again ${mw.toFixed(0)} ms (runs ${cold.map(Math.round).join(" ")} / ${warm.map(Math.round).join(" ")})`,
     row: {
-      what: `tap in the host's page index to the first frame of "${route}"`,
-      measured: `${mc.toFixed(0)} ms with its code loading, ${mw.toFixed(0)} ms once loaded (medians of ${runs})`,
+      what: `tap in the host's page index to the content of "${route}"`,
+      measured: `${mc.toFixed(0)} ms opened first, ${mw.toFixed(0)} ms again (medians of ${runs})`,
       goal: "under 100 ms",
       met,
       note: met
@@ -88,8 +101,8 @@ export async function routeOpenGoal(
 }
 
 /**
- * The goal row of a route's openings over the home tab, `[cold, warm]` each (under 100 ms, with its code
- * loading and once loaded), with the console line of the medians.
+ * The goal row of a route's openings over the home tab, `[first, again]` each (under 100 ms to its
+ * content), with the console line of the medians.
  */
 export function openOverHomeGoal(
   route: string,
@@ -102,8 +115,8 @@ export function openOverHomeGoal(
   return {
     line: `  ${route} from the page index: first open ${mc.toFixed(0)} ms, again ${mw.toFixed(0)} ms (runs ${cold.map(Math.round).join(" ")} / ${warm.map(Math.round).join(" ")})`,
     row: {
-      what: `opening "${route}" over the home tab, tap to first frame`,
-      measured: `${mc.toFixed(0)} ms with its code loading, ${mw.toFixed(0)} ms once loaded (medians of ${opens.length})`,
+      what: `opening "${route}" over the home tab, tap to its content`,
+      measured: `${mc.toFixed(0)} ms opened first, ${mw.toFixed(0)} ms again (medians of ${opens.length})`,
       goal: "under 100 ms",
       met,
       note: met
