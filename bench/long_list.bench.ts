@@ -48,6 +48,20 @@ reply(
     nextOffset: 1000,
   }),
 );
+// The home tab's recommendation brings the thousand in its first answer, nothing new after it.
+let mpAnswers = 0;
+reply(
+  backend,
+  PacketType.CMD_QV_GetRecommendCircleFromMpReq,
+  bbs.QV_GetRecommendCircleFromMpReqSchema,
+  bbs.QV_GetRecommendCircleFromMpRspSchema,
+  () => ({
+    circleReasonList:
+      mpAnswers++ === 0
+        ? circles.map((c) => ({ circleId: c.circleId, recallType: 1, recommendType: [] }))
+        : [],
+  }),
+);
 const server = await startSimServer({ port: 0, backend });
 process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;
 (await build({
