@@ -48,18 +48,14 @@ reply(
     nextOffset: 1000,
   }),
 );
-// The home tab's recommendation brings the thousand in its first answer, nothing new after it.
-let mpAnswers = 0;
+// The home tab's recommendation brings the thousand in every answer.
 reply(
   backend,
   PacketType.CMD_QV_GetRecommendCircleFromMpReq,
   bbs.QV_GetRecommendCircleFromMpReqSchema,
   bbs.QV_GetRecommendCircleFromMpRspSchema,
   () => ({
-    circleReasonList:
-      mpAnswers++ === 0
-        ? circles.map((c) => ({ circleId: c.circleId, recallType: 1, recommendType: [] }))
-        : [],
+    circleReasonList: circles.map((c) => ({ circleId: c.circleId, recallType: 1, recommendType: [] })),
   }),
 );
 const server = await startSimServer({ port: 0, backend });
@@ -202,6 +198,13 @@ const CARD_PAINTED = `new Promise((done) => {
   o.observe(document.documentElement, { subtree: true, childList: true });
 })`;
 
+function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  return Promise.race([
+    p,
+    new Promise<T>((_, fail) => setTimeout(() => fail(new Error(`${what} did not show in ${ms} ms`)), ms)),
+  ]);
+}
+
 /** The home tab, its categories opened, and a tap on "推荐" with the thousand recommended circles. */
 async function homeTabSide(): Promise<HomeTabFigures> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
@@ -219,7 +222,7 @@ async function homeTabSide(): Promise<HomeTabFigures> {
   const tapped = frame.evaluate(TAP_TIME) as Promise<number>;
   const painted = frame.evaluate(CARD_PAINTED) as Promise<number>;
   await recommend.click();
-  const [from, at] = [await tapped, await painted];
+  const [from, at] = [await tapped, await withTimeout(painted, 30_000, "the first recommended card")];
   // The list settles (its rows measured, the exposure report sent) before its rows are counted.
   await frame.waitForTimeout(1000);
   const rowCount = {
@@ -259,7 +262,9 @@ for (let i = 0; i < 3; i++) {
   const module = i % 2 === 0 ? await moduleSide() : undefined;
   const peer = await staticSide();
   runs.push({ module: module ?? (await moduleSide()), peer });
+  console.log(`  run ${i + 1}: the more-circles list and the static page measured`);
   homeRuns.push(await homeTabSide());
+  console.log(`  run ${i + 1}: the home tab measured`);
 }
 await browser.close();
 http.close();
