@@ -26,6 +26,23 @@ const LIKELY_NEXT = [
   "ov://morePage",
 ];
 
+/** How long after a person's last tap or key the loading stays paused: their page's work goes first. */
+const QUIET_AFTER_INPUT_MS = 1000;
+
+let lastInput = Number.NEGATIVE_INFINITY;
+
+/** Settles once the page is idle and nobody has tapped or typed for a moment. */
+function whenQuiet(): Promise<void> {
+  return new Promise((done) => {
+    const check = () => {
+      const wait = lastInput + QUIET_AFTER_INPUT_MS - performance.now();
+      if (wait > 0) setTimeout(() => whenIdle(check, 2000), wait);
+      else done();
+    };
+    whenIdle(check, 2000);
+  });
+}
+
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
 /** The first route the container shows, once it has one. */
@@ -45,15 +62,23 @@ function firstRoute(container: PageContainer): Promise<string> {
 
 /**
  * After the first page is drawn (its code in and a frame painted), loads the likely next areas' code one
- * at a time, each when the page is idle, so that their first opening does not wait for the chunk and the
- * loading takes no time the page needs.
+ * at a time, each when the page is idle and a second after the last tap, so that their first opening does
+ * not wait for the chunk and the loading takes no time a page being used needs (an area's code brings its
+ * styles, which the whole document is styled again for).
  */
 export async function preloadLikelyAreasWhenIdle(container: PageContainer): Promise<void> {
+  const noteInput = () => {
+    lastInput = performance.now();
+  };
+  for (const type of ["pointerdown", "keydown"]) {
+    addEventListener(type, noteInput, { capture: true, passive: true });
+  }
   await OVRoute.preload(await firstRoute(container));
   await nextFrame();
   await nextFrame();
   for (const route of LIKELY_NEXT) {
-    await new Promise<void>((done) => whenIdle(done, 2000));
+    await whenQuiet();
     await OVRoute.preload(route);
   }
+  for (const type of ["pointerdown", "keydown"]) removeEventListener(type, noteInput, { capture: true });
 }
