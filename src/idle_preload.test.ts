@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { afterAll, describe, expect, it, vi } from "vitest";
+import { OVRoute } from "./configuration/ov_route";
+import type { PageGroup, PageGroups } from "./configuration/route_table";
+import { preloadLikelyAreasWhenIdle } from "./idle_preload";
+import { PAGE_GROUPS } from "./page_groups";
+import type { PageContainer } from "./platform/page_container";
+
+afterAll(() => OVRoute.setPageGroups(PAGE_GROUPS));
+
+describe("the idle preload", () => {
+  it("loads the first page's area, then the home tab's links, then the heavier areas, each once", async () => {
+    const loads: PageGroup[] = [];
+    const groups = Object.fromEntries(
+      Object.keys(PAGE_GROUPS).map((g) => [g, async () => (loads.push(g as PageGroup), { pages: {} })]),
+    ) as unknown as PageGroups;
+    OVRoute.setPageGroups(groups);
+    let shown: { pageName: string }[] = [];
+    let changed = () => {};
+    const container = {
+      get moduleContainers() {
+        return shown.length ? [{ routes: shown }] : [];
+      },
+      subscribe: (l: () => void) => {
+        changed = l;
+        return () => {};
+      },
+    } as unknown as PageContainer;
+    const done = preloadLikelyAreasWhenIdle(container);
+    await new Promise((r) => setTimeout(r, 50));
+    // Nothing loads before the container shows its first page.
+    expect(loads).toEqual([]);
+    shown = [{ pageName: "ov://mainCirclePage" }];
+    changed();
+    await done;
+    expect(loads.slice(0, 5)).toEqual([
+      "mainCircle",
+      "circleDetail",
+      "social",
+      "circleActivity",
+      "circleManage",
+    ]);
+    expect(new Set(loads).size).toBe(loads.length);
+    expect(loads).toEqual(expect.arrayContaining(["wallet", "prestige", "relation", "guild", "misc"]));
+  }, 20_000);
+});
