@@ -76,18 +76,21 @@ export function textureHandlers(): Record<string, MethodHandler> {
       const height = Number(args.get("height")) || 0;
       setTimeout(() => {
         if (!live.has(cacheKey)) return;
-        void host.fireEvent(
-          "updateTexture",
-          new Map<string, CodecValue>([
-            ["cacheKey", cacheKey],
-            ["width", width],
-            ["height", height],
-            ["imageWidth", width],
-            ["imageHeight", height],
-            ["renderFinished", true],
-            ["imagePath", textArg(args, "imageUrl")],
-          ]),
-        );
+        void host
+          .fireEvent(
+            "updateTexture",
+            new Map<string, CodecValue>([
+              ["cacheKey", cacheKey],
+              ["width", width],
+              ["height", height],
+              ["imageWidth", width],
+              ["imageHeight", height],
+              ["renderFinished", true],
+              ["imagePath", textArg(args, "imageUrl")],
+            ]),
+            // A module gone meanwhile (a page closed, a test's world torn down) has no one to tell.
+          )
+          .catch(() => null);
       }, 50);
       return nextId++;
     },
