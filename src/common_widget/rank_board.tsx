@@ -6,6 +6,7 @@ import { assetUrl } from "../utils/image_util";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { ImageWidget } from "./common_network_image";
 import { OVVirtualList } from "./ov_virtual_list";
+import { PALETTE } from "./palette";
 import { RankNameLine } from "./rank_name_line";
 
 /** How a user board looks: its pictures, its unit and, on the PK board, its own score views. */
@@ -281,21 +282,23 @@ export function RankListCard({
     borderRadius: 12 * px,
     boxSizing: "border-box",
   };
+  // The card with one message in its middle: the board's state, or that nobody is on it.
+  const notice: CSSProperties = {
+    ...card,
+    height: 500 * px,
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 12 * px,
+  };
   if (status !== undefined && list.length === 0) {
     return (
       <div
         data-testid="rank-list-status"
         data-status={status}
         role={status === "failed" ? "alert" : "status"}
-        style={{
-          ...card,
-          height: 500 * px,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 12 * px,
-        }}
+        style={notice}
       >
         {status === "loading" ? (
           <span style={{ color: "#999", fontSize: 14 * px }}>榜单加载中…</span>
@@ -311,7 +314,7 @@ export function RankListCard({
                   padding: `0 ${20 * px}px`,
                   border: "none",
                   borderRadius: 16 * px,
-                  background: "#7e7eff",
+                  background: PALETTE.accent,
                   color: "#fff",
                   fontSize: 14 * px,
                 }}
@@ -326,17 +329,7 @@ export function RankListCard({
   }
   if (list.length <= 3) {
     return (
-      <div
-        style={{
-          ...card,
-          height: 500 * px,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 12 * px,
-        }}
-      >
+      <div style={notice}>
         <Art src="images/user_rank/kong_tongy.webp" style={{ width: 120 * px }} />
         <span style={{ color: "#999", fontSize: 14 * px }}>暂时无人上榜</span>
       </div>
