@@ -123,6 +123,14 @@ describe("the module alone while its server restarts", () => {
     await startServer();
     await p.getByTestId("phone-login-page").waitFor({ timeout: 30_000 });
     await banner.waitFor({ state: "detached" });
+    // The login metadata the start could not fetch comes with the connection.
+    await expect
+      .poll(() =>
+        p.evaluate(
+          `import("/src/utils/my_user_info.ts").then((m) => m.MyUserInfo.shared.httpLoginMetaData.userSearchLimit)`,
+        ),
+      )
+      .toBe(30);
     await context.close();
   });
 });
