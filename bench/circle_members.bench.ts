@@ -6,7 +6,14 @@ import { createSimBackend } from "../sim/backend/backend";
 import sample from "../sim/backend/sample_data.json";
 import circleDetail from "../sim/backend/seed/circle_detail.json";
 import { recordGoals } from "./lib/goals";
-import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
+import {
+  medianOf,
+  medianScroll,
+  pageToEnd,
+  scrollGoal,
+  scrollRoute,
+  startSimHostBench,
+} from "./lib/sim_host_bench";
 
 const MEMBERS = 1000;
 const out = "bench/.generated/circle_members";
@@ -23,10 +30,24 @@ detail.circles["1001"].members = uids.map((uid, i) => [uid, i % 30]);
 backend.slice("circle_detail", detail);
 const bench = await startSimHostBench(out, backend);
 const run = () =>
-  scrollRoute(bench, "ov://circleViewpage", { circleId: 1001 }, '[data-testid="member-row"]', () => ({
-    rows: document.querySelectorAll('[data-testid="member-row"]').length,
-    elements: document.getElementsByTagName("*").length,
-  }));
+  scrollRoute(
+    bench,
+    "ov://circleViewpage",
+    { circleId: 1001 },
+    '[data-testid="member-row"]',
+    () => ({
+      rows: document.querySelectorAll('[data-testid="member-row"]').length,
+      elements: document.getElementsByTagName("*").length,
+      loaded: Number(
+        document
+          .querySelector('[data-testid="member-row"]')
+          ?.closest("[data-row-count]")
+          ?.getAttribute("data-row-count") ?? 0,
+      ),
+    }),
+    5000,
+    async (frame) => void (await pageToEnd(frame, '[data-testid="member-row"]', MEMBERS)),
+  );
 
 const runs = [await run(), await run(), await run()];
 await bench.close();
@@ -38,9 +59,8 @@ console.log(
 );
 recordGoals("circle_members", [
   scrollGoal(
-    `the members tab of "ov://circleViewpage" with ${MEMBERS} members, wheel-scrolled 5 s while it pages`,
-    { fps, worst },
-    `${med((r) => r.rows)} rows drawn, ${med((r) => r.elements)} elements`,
-    "each page of members arrives while scrolling",
+    `the members tab of "ov://circleViewpage" with its ${MEMBERS} members paged in first, wheel-scrolled 5 s`,
+    medianScroll(runs.map((r) => r.scroll)),
+    `${med((r) => r.loaded)} members listed, ${med((r) => r.rows)} rows drawn, ${med((r) => r.elements)} elements`,
   ),
 ]);

@@ -6,7 +6,14 @@ import { createSimBackend } from "../sim/backend/backend";
 import type { CircleServicesState } from "../sim/backend/handlers/circle_services";
 import seed from "../sim/backend/seed/circle_services.json";
 import { recordGoals } from "./lib/goals";
-import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
+import {
+  medianOf,
+  medianScroll,
+  pageToEnd,
+  scrollGoal,
+  scrollRoute,
+  startSimHostBench,
+} from "./lib/sim_host_bench";
 
 const NOTICES = 1000;
 const out = "bench/.generated/circle_services";
@@ -26,11 +33,19 @@ const backend = createSimBackend();
 backend.slice("circle_services", state);
 const bench = await startSimHostBench(out, backend);
 const run = () =>
-  scrollRoute(bench, "ov://circleServicesMessage", {}, '[data-testid="csm-row"]', () => ({
-    loaded: Number(document.querySelector('[data-testid="csm-list"]')?.getAttribute("data-row-count") ?? 0),
-    drawn: document.querySelectorAll('[data-testid="csm-row"]').length,
-    elements: document.getElementsByTagName("*").length,
-  }));
+  scrollRoute(
+    bench,
+    "ov://circleServicesMessage",
+    {},
+    '[data-testid="csm-row"]',
+    () => ({
+      loaded: Number(document.querySelector('[data-testid="csm-list"]')?.getAttribute("data-row-count") ?? 0),
+      drawn: document.querySelectorAll('[data-testid="csm-row"]').length,
+      elements: document.getElementsByTagName("*").length,
+    }),
+    5000,
+    async (frame) => void (await pageToEnd(frame, '[data-testid="csm-row"]', NOTICES)),
+  );
 
 const runs = [await run(), await run(), await run()];
 await bench.close();
@@ -42,9 +57,8 @@ console.log(
 );
 recordGoals("circle_services", [
   scrollGoal(
-    `the service-message centre with ${NOTICES} notices, wheel-scrolled 5 s while it pages`,
-    { fps, worst },
+    `the service-message centre with its ${NOTICES} notices paged in first, wheel-scrolled 5 s`,
+    medianScroll(runs.map((r) => r.scroll)),
     `${med((r) => r.loaded)} notices loaded, ${med((r) => r.drawn)} rows drawn, ${med((r) => r.elements)} elements`,
-    "each page of notices arrives while scrolling",
   ),
 ]);

@@ -5,7 +5,14 @@
 import { createSimBackend } from "../sim/backend/backend";
 import seed from "../sim/backend/seed/drama.json";
 import { recordGoals } from "./lib/goals";
-import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
+import {
+  medianOf,
+  medianScroll,
+  pageToEnd,
+  scrollGoal,
+  scrollRoute,
+  startSimHostBench,
+} from "./lib/sim_host_bench";
 
 const SCRIPTS = 1000;
 const ROOM = 3101;
@@ -28,15 +35,23 @@ const backend = createSimBackend();
 backend.slice("drama", state);
 const bench = await startSimHostBench(out, backend);
 const run = () =>
-  scrollRoute(bench, "ov://myDramaSetUploadPage", { channelId: 3101 }, '[data-testid="pia-row"]', () => ({
-    loaded: Number(
-      document
-        .querySelector('[role="tabpanel"]:not([hidden]) [data-row-count]')
-        ?.getAttribute("data-row-count") ?? 0,
-    ),
-    drawn: document.querySelectorAll('[data-testid="pia-row"]').length,
-    elements: document.getElementsByTagName("*").length,
-  }));
+  scrollRoute(
+    bench,
+    "ov://myDramaSetUploadPage",
+    { channelId: 3101 },
+    '[data-testid="pia-row"]',
+    () => ({
+      loaded: Number(
+        document
+          .querySelector('[role="tabpanel"]:not([hidden]) [data-row-count]')
+          ?.getAttribute("data-row-count") ?? 0,
+      ),
+      drawn: document.querySelectorAll('[data-testid="pia-row"]').length,
+      elements: document.getElementsByTagName("*").length,
+    }),
+    5000,
+    async (frame) => void (await pageToEnd(frame, '[data-testid="pia-row"]', SCRIPTS)),
+  );
 
 const runs = [await run(), await run(), await run()];
 await bench.close();
@@ -48,9 +63,8 @@ console.log(
 );
 recordGoals("drama_scripts", [
   scrollGoal(
-    `the published tab of the uploaded scripts with ${SCRIPTS} scripts, wheel-scrolled 5 s while it pages`,
-    { fps, worst },
+    `the published tab of the uploaded scripts with its ${SCRIPTS} scripts paged in first, wheel-scrolled 5 s`,
+    medianScroll(runs.map((r) => r.scroll)),
     `${med((r) => r.loaded)} scripts loaded, ${med((r) => r.drawn)} rows drawn, ${med((r) => r.elements)} elements`,
-    "each page of scripts arrives while scrolling",
   ),
 ]);

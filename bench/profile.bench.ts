@@ -8,7 +8,14 @@ import type { SkillCardState } from "../sim/backend/handlers/skill_card";
 import seed from "../sim/backend/seed/skill_card.json";
 import { recordGoals } from "./lib/goals";
 import { routeOpenGoal } from "./lib/route_open";
-import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
+import {
+  medianOf,
+  medianScroll,
+  pageToEnd,
+  scrollGoal,
+  scrollRoute,
+  startSimHostBench,
+} from "./lib/sim_host_bench";
 
 const NOTICES = 1000;
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 5);
@@ -27,10 +34,18 @@ backend.slice("skill_card", state);
 const bench = await startSimHostBench(out, backend);
 
 const scrollNotices = () =>
-  scrollRoute(bench, "ov://skillServicesMessage", {}, '[data-testid="ssm-row"]', () => ({
-    loaded: Number(document.querySelector('[data-testid="ssm-list"]')?.getAttribute("data-row-count") ?? 0),
-    drawn: document.querySelectorAll('[data-testid="ssm-row"]').length,
-  }));
+  scrollRoute(
+    bench,
+    "ov://skillServicesMessage",
+    {},
+    '[data-testid="ssm-row"]',
+    () => ({
+      loaded: Number(document.querySelector('[data-testid="ssm-list"]')?.getAttribute("data-row-count") ?? 0),
+      drawn: document.querySelectorAll('[data-testid="ssm-row"]').length,
+    }),
+    5000,
+    async (frame) => void (await pageToEnd(frame, '[data-testid="ssm-row"]', NOTICES)),
+  );
 
 const scrolls = [await scrollNotices(), await scrollNotices(), await scrollNotices()];
 const open = await routeOpenGoal(bench.browser, bench.base, "ov://editUserInfoPage", RUNS);
@@ -45,8 +60,8 @@ console.log(
 console.log(open.line);
 recordGoals("profile", [
   scrollGoal(
-    `the skill messages of "ov://skillServicesMessage" with ${NOTICES} notices, wheel-scrolled 5 s`,
-    { fps, worst },
+    `the skill messages of "ov://skillServicesMessage" with their ${NOTICES} notices paged in first, wheel-scrolled 5 s`,
+    medianScroll(scrolls.map((r) => r.scroll)),
     `${med((r) => r.loaded)} loaded, ${med((r) => r.drawn)} rows drawn`,
   ),
   open.row,

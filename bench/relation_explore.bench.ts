@@ -9,7 +9,7 @@ import { wheelScroll } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { median } from "./lib/paint";
 import { timeRouteOpen } from "./lib/route_open";
-import { startSimHostBench } from "./lib/sim_host_bench";
+import { medianScroll, pageToEnd, scrollGoal, startSimHostBench } from "./lib/sim_host_bench";
 
 const USERS = 1000;
 const SCROLL_MS = 5000;
@@ -43,6 +43,7 @@ const bench = await startSimHostBench(out, backend);
 async function scroll() {
   const { context, page, frame } = await bench.open(ROUTE, {});
   await frame.waitForSelector('[data-testid="explore-row"]');
+  await pageToEnd(frame, '[data-testid="explore-row"]', USERS);
   await frame.waitForTimeout(1000);
   const box = await page.getByTestId("phone").boundingBox();
   if (!box) throw new Error("no phone");
@@ -72,14 +73,11 @@ console.log(
 );
 console.log(`  ${ROUTE} from the home tab: first open ${cold.toFixed(0)} ms, again ${warm.toFixed(0)} ms`);
 recordGoals("relation_explore", [
-  {
-    what: `the bind tab of "${ROUTE}" with ${USERS} users, wheel-scrolled 5 s`,
-    measured: `${fps.toFixed(1)} fps, worst frame ${worst.toFixed(1)} ms, ${med((r) => r.rows)} rows drawn of ${med((r) => r.loaded)} listed`,
-    goal: "60 fps, no frame over 25 ms",
-    met: fps >= 58 && worst <= 25,
-    note:
-      fps >= 58 && worst <= 25 ? undefined : "frames are counted in a headless browser on a shared machine",
-  },
+  scrollGoal(
+    `the bind tab of "${ROUTE}" with its ${USERS} users paged in first, wheel-scrolled 5 s`,
+    medianScroll(runs.map((r) => r.result)),
+    `${med((r) => r.rows)} rows drawn of ${med((r) => r.loaded)} listed`,
+  ),
   {
     what: `tap in the host's page index over the home tab to the content of "${ROUTE}"`,
     measured: `${cold.toFixed(0)} ms opened first, ${warm.toFixed(0)} ms again (medians of 3)`,

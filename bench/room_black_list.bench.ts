@@ -6,7 +6,7 @@ import { createSimBackend } from "../sim/backend/backend";
 import sample from "../sim/backend/sample_data.json";
 import roomSeed from "../sim/backend/seed/room.json";
 import { recordGoals } from "./lib/goals";
-import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
+import { medianOf, medianScroll, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
 const USERS = 1000;
 const ROOM = 3101;
@@ -50,7 +50,7 @@ console.log(
 recordGoals("room_black_list", [
   scrollGoal(
     `the kicked-out list of "ov://roomBlackList" with ${USERS} users, wheel-scrolled 5 s`,
-    { fps, worst },
+    medianScroll(runs.map((r) => r.scroll)),
     `${med((r) => r.rows)} rows drawn, ${med((r) => r.elements)} elements`,
   ),
 ]);

@@ -20,7 +20,7 @@ export function recordGoals(bench: string, rows: GoalRow[]): void {
   for (const r of rows) console.log(goalLine(r));
 }
 
-export function goalLine(r: GoalRow): string {
+function goalLine(r: GoalRow): string {
   return `  [${r.met ? "met" : "MISSED"}] ${r.what}: ${r.measured} (goal ${r.goal})${r.note ? ` — ${r.note}` : ""}`;
 }
 

@@ -78,9 +78,11 @@ export async function scrollRoute<T>(
   ready: string,
   after: () => T,
   ms = 5000,
+  prepare?: (frame: Frame) => Promise<void>,
 ): Promise<{ scroll: ScrollFigures } & Awaited<T>> {
   const { context, page, frame } = await bench.open(route, args);
   await frame.waitForSelector(ready);
+  await prepare?.(frame);
   await frame.waitForTimeout(1000);
   const box = await page.getByTestId("phone").boundingBox();
   if (!box) throw new Error("no phone");
@@ -88,6 +90,56 @@ export async function scrollRoute<T>(
   const figures = (await frame.evaluate(after)) as Awaited<T>;
   await context.close();
   return { scroll, ...figures };
+}
+
+/**
+ * Pages a list to its end before it is scrolled, so that the run scrolls the whole list rather than the
+ * first pages: the scroller around the first `row` is taken to its bottom until the shared virtual list
+ * holding that row lists `total` rows (or lists no more for three seconds), then back to its top.
+ * Answers how many rows the list holds.
+ */
+export async function pageToEnd(frame: Frame, row: string, total: number): Promise<number> {
+  const step = (toTop: boolean) =>
+    frame.evaluate(
+      ({ row, toTop }) => {
+        const first = document.querySelector(row);
+        let scroller = first?.parentElement ?? null;
+        while (
+          scroller &&
+          !(
+            scroller.scrollHeight > scroller.clientHeight + 1 &&
+            /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+          )
+        )
+          scroller = scroller.parentElement;
+        if (scroller) scroller.scrollTop = toTop ? 0 : scroller.scrollHeight;
+        return Number(first?.closest("[data-row-count]")?.getAttribute("data-row-count") ?? 0);
+      },
+      { row, toTop },
+    );
+  let listed = await step(false);
+  for (let still = 0; listed < total && still < 30; ) {
+    await frame.waitForTimeout(100);
+    const now = await step(false);
+    still = now > listed ? 0 : still + 1;
+    listed = now;
+  }
+  await step(true);
+  await frame.waitForTimeout(300);
+  return listed;
+}
+
+/** What stands in the way of a scroll that missed its goal, as measured in the run. */
+function scrollCause(scroll: ScrollFigures, detail?: string): string {
+  return [
+    scroll.longTasks > 0
+      ? `${scroll.longTasks} long tasks during the scroll, the longest ${scroll.longestTask.toFixed(0)} ms`
+      : "no long task during the scroll: the slow frames are the browser's own (style, layout, paint of the rows drawn)",
+    `p95 frame ${scroll.p95.toFixed(1)} ms`,
+    detail,
+  ]
+    .filter(Boolean)
+    .join("; ");
 }
 
 export interface ListScroll {
@@ -151,22 +203,38 @@ export async function scrollAndOpen(
   const med = medianOf(scrolls);
   const [fps, p95, worst] = [med((r) => r.fps), med((r) => r.p95), med((r) => r.worst)];
   const elements = med((r) => r.elements);
-  const met = fps >= 58;
   console.log(
     `  ${list.label}: ${fps.toFixed(1)} fps, p95 frame ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms, ${elements} elements (runs ${scrolls.map((r) => r.fps.toFixed(1)).join(" ")})`,
   );
   const opened = openOverHomeGoal(open.route, opens);
   console.log(opened.line);
+  const scroll = {
+    fps,
+    p95,
+    worst,
+    longTasks: med((r) => r.longTasks),
+    longestTask: med((r) => r.longestTask),
+  };
   recordGoals(name, [
-    {
-      what: list.what,
-      measured: `${fps.toFixed(1)} fps, p95 frame ${p95.toFixed(1)} ms, worst frame ${worst.toFixed(1)} ms, ${elements} elements (medians of ${runs})`,
-      goal: "60 fps",
-      met,
-      note: met ? undefined : "frames are counted in a headless browser on a shared machine",
-    },
+    scrollGoal(
+      list.what,
+      scroll,
+      `p95 frame ${p95.toFixed(1)} ms, ${elements} elements (medians of ${runs})`,
+    ),
     opened.row,
   ]);
+}
+
+/** The median of each scroll figure over the runs. */
+export function medianScroll(runs: ScrollFigures[]): ScrollFigures {
+  const med = medianOf(runs);
+  return {
+    fps: med((r) => r.fps),
+    p95: med((r) => r.p95),
+    worst: med((r) => r.worst),
+    longTasks: med((r) => r.longTasks),
+    longestTask: med((r) => r.longestTask),
+  };
 }
 
 /** The median of one figure over the runs. */
@@ -175,21 +243,22 @@ export const medianOf =
   (pick: (r: R) => number): number =>
     median(runs.map(pick));
 
-/** The scroll goal every long list holds: 60 frames a second and no frame over 25 ms. */
-export function scrollGoal(
-  what: string,
-  scroll: { fps: number; worst: number },
-  detail: string,
-  note?: string,
-): GoalRow {
-  const met = scroll.fps >= 58 && scroll.worst <= 25;
+/**
+ * The scroll goal every long list holds: 60 frames a second and no frame over 25 ms, both. A miss says
+ * which half missed and what the run measured in its way.
+ */
+export function scrollGoal(what: string, scroll: ScrollFigures, detail: string, note?: string): GoalRow {
+  const fast = scroll.fps >= 58;
+  const even = scroll.worst <= 25;
+  const missed = [
+    fast ? null : `${scroll.fps.toFixed(1)} fps`,
+    even ? null : `a frame of ${scroll.worst.toFixed(1)} ms`,
+  ].filter(Boolean);
   return {
     what,
     measured: `${scroll.fps.toFixed(1)} fps, worst frame ${scroll.worst.toFixed(1)} ms, ${detail}`,
     goal: "60 fps, no frame over 25 ms",
-    met,
-    note: met
-      ? undefined
-      : ["frames are counted in a headless browser on a shared machine", note].filter(Boolean).join("; "),
+    met: fast && even,
+    note: fast && even ? undefined : `${missed.join(" and ")}: ${scrollCause(scroll, note)}`,
   };
 }
