@@ -133,6 +133,19 @@ const laterOf = (key: string) => {
 const fold = laterOf("__foldAt");
 const posts = laterOf("__postsAt");
 const moduleCalls = median(runs.module.map(hostCalls));
+// Where the module's time goes before its first page, on its own clock: its script loaded and run, the
+// host's welcome, start-up's host calls and version files up to the root's "ready", then the page the
+// host names drawn.
+const ready = (p: Painted) => p.hostCalls.find((c) => c.method === "ready")?.sent ?? p.at;
+const phases = {
+  script: median(runs.module.map((p) => p.scriptsRun)),
+  welcome: median(runs.module.map((p) => (p.welcomed ?? p.scriptsRun) - p.scriptsRun)),
+  startUp: median(runs.module.map((p) => ready(p) - (p.welcomed ?? p.scriptsRun))),
+  page: median(runs.module.map((p) => p.at - ready(p))),
+};
+const bareScript = median(runs.bare.map((p) => p.scriptsRun));
+const phaseText = `its script loaded and run ${phases.script.toFixed(0)} ms (the bare page's ${bareScript.toFixed(0)} ms), the host's welcome ${phases.welcome.toFixed(0)} ms later, start-up's ${moduleCalls} host calls and the version files up to the root's "ready" ${phases.startUp.toFixed(0)} ms, the page the host then names drawn ${phases.page.toFixed(0)} ms after`;
+console.log(`  the module's first page: ${phaseText}`);
 console.log(
   `  before the first page is drawn: ${firstPage.files} JavaScript files, ${firstPage.kib.toFixed(1)} KiB gzip, ${moduleCalls} host calls`,
 );
@@ -151,7 +164,7 @@ recordGoals("startup", [
     met: m / b <= 1.5,
     note:
       m / b > 1.5
-        ? `start-up loads ${firstPage.files} files (${firstPage.kib.toFixed(0)} KiB gzip) against the bare page's React alone, evaluates MobX, the protocol runtime and the signed-in user's messages, and waits on ${moduleCalls} host calls in the order start-up gives them (the package check, then the metrics, user and resource host, then the version files) before the root is drawn`
+        ? `${phaseText}; start-up's script is ${firstPage.kib.toFixed(0)} KiB gzip against the bare page's React alone (MobX, the protocol runtime's descriptor boot and the signed-in user's messages beside React), and its host calls go in the order start-up gives them (the package check, then the metrics, user and resource host, then the version files)`
         : undefined,
   },
   {

@@ -30,6 +30,9 @@ export const holdsText = (selector: string, text: string) =>
  */
 const HOST_CALL_RECORDER = `(() => {
   const calls = (window.__hostCalls = []);
+  window.addEventListener("message", (e) => {
+    if (e.data && e.data.type === "ov-host-welcome" && window.__welcomedAt === undefined) window.__welcomedAt = performance.now();
+  });
   const byId = new Map();
   const post = MessagePort.prototype.postMessage;
   MessagePort.prototype.postMessage = function (m, t) {
@@ -75,6 +78,10 @@ export interface Painted {
   scripts: string[];
   /** Host calls sent before the page was drawn (none for a page without a host). */
   hostCalls: HostCall[];
+  /** When the document's scripts had run (its DOMContentLoaded), on its own clock. */
+  scriptsRun: number;
+  /** When the host's welcome came (the module frame), on its own clock. */
+  welcomed?: number;
   /** Further marks (`paintedMark`'s keys) drawn after the page, each with the host calls before it. */
   later: Record<string, { at: number; hostCalls: HostCall[] }>;
 }
@@ -133,6 +140,9 @@ export async function paintedAt(
           }),
         ),
         origin: performance.timeOrigin,
+        scriptsRun: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming)
+          .domContentLoadedEventEnd,
+        welcomed: (w as { __welcomedAt?: number }).__welcomedAt,
         scripts: performance
           .getEntriesByType("resource")
           .filter((r) => r.startTime < drawn && /\.m?js(\?|$)/.test(r.name))
@@ -149,6 +159,8 @@ export async function paintedAt(
     hostAt: seen.origin - topOrigin + at,
     scripts: seen.scripts,
     hostCalls: seen.hostCalls,
+    scriptsRun: seen.scriptsRun,
+    welcomed: seen.welcomed,
     later: seen.later,
   };
 }

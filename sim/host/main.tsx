@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useDeferredValue, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { ChannelNames } from "../../src/channels/channel_names";
@@ -312,8 +312,12 @@ function pageArgs(text: string): Map<string, CodecValue> | null {
   }
 }
 
+const NO_ROUTES: readonly string[] = [];
+
 function RouteIndex({ host }: { host: SimHost | null }) {
-  const routes = host?.routeNames ?? [];
+  // The index of every route is drawn when the module has named them, which is as it draws its first
+  // page on the same thread: the index yields to it, as a phone's own screens would not stand in its way.
+  const routes = useDeferredValue(host?.routeNames ?? NO_ROUTES);
   const [filter, setFilter] = useState("");
   const [builtOnly, setBuiltOnly] = useState(false);
   const [argsText, setArgsText] = useState("");
