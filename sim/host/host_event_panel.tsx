@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { CodecMap, CodecValue } from "../../src/platform/codec";
 import type { SimHost } from "./sim_host";
 
@@ -39,10 +39,34 @@ function parseEventArgs(text: string): CodecMap {
 }
 
 /**
- * Fires any of the host's events at the module, by name, with an argument map. `names` are the events
- * the module listens to (the root controller's list, which comes with the host's machinery).
+ * The events the module listens to: the root controller's list. It is the module's own code, so the host
+ * page loads it once idle, not on its way to drawing the module frame.
  */
-export function HostEventPanel({ host, names }: { host: SimHost | null; names: readonly string[] }) {
+function useHostEventNames(): readonly string[] | null {
+  const [names, setNames] = useState<readonly string[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    const idle = requestIdleCallback(
+      () =>
+        void import("../../src/controller/main_controller").then((m) => live && setNames(m.HOST_EVENT_NAMES)),
+      { timeout: 3000 },
+    );
+    return () => {
+      live = false;
+      cancelIdleCallback(idle);
+    };
+  }, []);
+  return names;
+}
+
+/** Fires any of the host's events at the module, by name, with an argument map. */
+export function HostEventPanel({ host }: { host: SimHost | null }) {
+  const names = useHostEventNames();
+  return names ? <HostEventForm host={host} names={names} /> : null;
+}
+
+/** The panel's form: one of `names`, its argument map, and the button that fires it. */
+function HostEventForm({ host, names }: { host: SimHost | null; names: readonly string[] }) {
   const [name, setName] = useState(names[0]);
   const [args, setArgs] = useState(SAMPLE_ARGS[names[0]] ?? "{}");
   const [error, setError] = useState<string | null>(null);

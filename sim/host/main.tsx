@@ -183,7 +183,7 @@ function App() {
         </section>
         <section>
           <h2>宿主事件</h2>
-          {loaded && <HostEventPanel host={host} names={loaded.HOST_EVENT_NAMES} />}
+          <HostEventPanel host={host} />
           <TaskFlagsPicker host={host} />
           <SweetPanel host={host} />
           <GiftWallPanel host={host} />

@@ -2,6 +2,14 @@
 // backend behind the host, and a record of what the host was asked and what was toasted. Imported by
 // tests only.
 import "fake-indexeddb/auto";
+// The simulated host loads the messages of some answers with their first ask (its page draws the module
+// frame first); loaded with the world, they answer within the turns a test drains.
+import "../../sim/host/channels/host_tables";
+import "../pb/qv_account_pb";
+import "../pb/qv_anchor_guard_pb";
+import "../pb/qv_channel_pb";
+import "../pb/qv_game_pb";
+import "../pb/qv_gift_pb";
 import {
   create,
   type DescMessage,

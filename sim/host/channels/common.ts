@@ -1,20 +1,32 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
-import { QV_GetChannelInfoRspSchema } from "../../../src/pb/qv_channel_pb";
 import { QV_BaseRspSchema } from "../../../src/pb/qv_common_pb";
-import { QV_SwitchGameTemplatePluginReqSchema } from "../../../src/pb/qv_game_pb";
-import { PacketType } from "../../../src/pb/qv_packet_type_pb";
+import type { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
 import type { MethodHandler } from "../channel_handlers";
 import { bytesArg, intArg, textArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 
+/** The command that switches a room's game plugin; its type holds the number to the generated one. */
+const SWITCH_GAME_TEMPLATE_PLUGIN: PacketType.CMD_QV_SwitchGameTemplatePluginReq = 12151;
+
 /**
  * What the host's room engine hears of the requests it carries: the plugin switched on or off in the room
  * the user is in (a phone host learns it from the room's own signalling).
  */
-function noteRoomRequest(state: SimHostState, command: number, req: Uint8Array, rsp: Uint8Array): void {
-  if (command !== PacketType.CMD_QV_SwitchGameTemplatePluginReq) return;
+async function noteRoomRequest(
+  state: SimHostState,
+  command: number,
+  req: Uint8Array,
+  rsp: Uint8Array,
+): Promise<void> {
+  if (command !== SWITCH_GAME_TEMPLATE_PLUGIN) return;
+  // The host page loads the messages of the protocol only as it needs them, so that the module frame it
+  // draws first does not share its thread with them.
+  const [{ QV_GetChannelInfoRspSchema }, { QV_SwitchGameTemplatePluginReqSchema }] = await Promise.all([
+    import("../../../src/pb/qv_channel_pb"),
+    import("../../../src/pb/qv_game_pb"),
+  ]);
   // Every response carries its header as field 1; any response schema reads it.
   if ((decodeMessage(QV_GetChannelInfoRspSchema, rsp).baseRsp?.ret ?? 0) !== 0) return;
   const { pluginId, open } = decodeMessage(QV_SwitchGameTemplatePluginReqSchema, req);
@@ -48,7 +60,7 @@ export function commonHandlers(state: SimHostState): Record<string, MethodHandle
       const command = intArg(args, "packetType");
       const req = bytesArg(args, "req");
       const rsp = await host.backend.send(command, req);
-      noteRoomRequest(state, command, req, rsp);
+      await noteRoomRequest(state, command, req, rsp);
       if (args.get("showErrorToast") !== false) {
         const refusal = refusalOf(rsp);
         if (refusal) host.showErrorToast(refusal);

@@ -1,5 +1,4 @@
 import { create, toBinary } from "@bufbuild/protobuf";
-import { QV_ApplyAnchorGuardReqSchema } from "../../../src/pb/qv_anchor_guard_pb";
 import type { CodecMap } from "../../../src/platform/codec";
 import { APPLY_ANCHOR_GUARD_COMMAND } from "../../backend/host_commands";
 import type { SimHost } from "../sim_host";
@@ -23,6 +22,7 @@ export async function completeGuardPayment(
   args: CodecMap,
 ): Promise<void> {
   if (host.stack.at(-1)?.id === containerId) await host.back();
+  const { QV_ApplyAnchorGuardReqSchema } = await import("../../../src/pb/qv_anchor_guard_pb");
   const request = create(QV_ApplyAnchorGuardReqSchema, {
     anchorUid: intOf(args, "anchorUid"),
     price: intOf(args, "guardPrice"),

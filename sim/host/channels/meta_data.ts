@@ -4,25 +4,13 @@ import {
   QV_HttpLoginMetaDataSchema,
   QV_SocketLoginMetaDataSchema,
 } from "../../../src/pb/qv_common_pb";
-import {
-  QV_GetGiftThemeMetaDataReqSchema,
-  QV_GetGiftThemeMetaDataRspSchema,
-} from "../../../src/pb/qv_gift_pb";
-import { PacketType } from "../../../src/pb/qv_packet_type_pb";
+import type { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import type { CodecValue } from "../../../src/platform/codec";
 import { decodeMessage } from "../../../src/protocol/message_util";
 import miscGames from "../../backend/seed/misc_games.json";
 import roomCategories from "../../backend/seed/platform_room_rank.json";
 import { sampleHttpLoginMetaData, sampleSocketLoginMetaData } from "../../server/login_meta_data";
 import type { MethodHandler } from "../channel_handlers";
-import {
-  ANCHOR_GUARD_LABEL_ID,
-  giftInfos,
-  itemInfos,
-  labelTable,
-  nobleInfo,
-  skillTable,
-} from "./host_tables";
 import { intArg, listArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 
@@ -38,6 +26,17 @@ const VOICES: [number, number, string, number][] = [
 
 /** The sites a wiki link may point to. */
 const WIKI_LINK_SITES = ["tb.example", "xianyu.example", "bili", "music.163.example", "ovapp.example"];
+
+/** The gift themes' command (3527); its type holds the number to the generated one. */
+const GIFT_THEME_META_DATA: PacketType.CMD_QV_GetGiftThemeMetaDataReq = 3527;
+
+// The metadata tables encode five services' messages: the host page loads them with the module's first
+// ask, so that the module frame it draws first does not share its thread with them.
+let tables: Promise<typeof import("./host_tables")> | null = null;
+const hostTables = () => {
+  tables ??= import("./host_tables");
+  return tables;
+};
 
 /** Where the module's remote resources are served: the page's own origin. */
 export function resourceHost(): string {
@@ -57,8 +56,11 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
       ),
     // The host keeps the themes the server listed (3527) and hands each over encoded.
     getGiftAchievementMetaInfo: async (_args, host) => {
+      const { QV_GetGiftThemeMetaDataReqSchema, QV_GetGiftThemeMetaDataRspSchema } = await import(
+        "../../../src/pb/qv_gift_pb"
+      );
       const req = toBinary(QV_GetGiftThemeMetaDataReqSchema, create(QV_GetGiftThemeMetaDataReqSchema));
-      const rsp = await host.backend.send(PacketType.CMD_QV_GetGiftThemeMetaDataReq, req);
+      const rsp = await host.backend.send(GIFT_THEME_META_DATA, req);
       return decodeMessage(QV_GetGiftThemeMetaDataRspSchema, rsp).giftThemeInfoList.map((t) =>
         toBinary(QV_GiftThemeInfoSchema, t),
       );
@@ -68,12 +70,13 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
     getHost: resourceHost,
     getCanModifyCircleIconNum: () => 3,
     getVipUrlById: (args) => `images/vip_card_${intArg(args, "vipId")}.png`,
-    getAnchorGuardLabelId: () => ANCHOR_GUARD_LABEL_ID,
-    labelTemplateMetaData: labelTable,
-    getSkillCardMetaInfo: skillTable,
-    getitemMetaInfoLocal: (args) => itemInfos(listArg(args, "itemIds").map(Number)),
-    getGiftMetaInfo: (args) => giftInfos(listArg(args, "giftIds").map(Number)),
-    getNobleMetaInfoByLevel: (args) => nobleInfo(intArg(args, "level")),
+    getAnchorGuardLabelId: async () => (await hostTables()).ANCHOR_GUARD_LABEL_ID,
+    labelTemplateMetaData: async () => (await hostTables()).labelTable(),
+    getSkillCardMetaInfo: async () => (await hostTables()).skillTable(),
+    getitemMetaInfoLocal: async (args) =>
+      (await hostTables()).itemInfos(listArg(args, "itemIds").map(Number)),
+    getGiftMetaInfo: async (args) => (await hostTables()).giftInfos(listArg(args, "giftIds").map(Number)),
+    getNobleMetaInfoByLevel: async (args) => (await hostTables()).nobleInfo(intArg(args, "level")),
     // The standard codec carries text keys only, so ids go as decimal texts.
     getNameplateMetaInfo: (args) =>
       new Map<string, CodecValue>(

@@ -1,12 +1,4 @@
 import { create, toBinary } from "@bufbuild/protobuf";
-import {
-  QV_GetUserAlbumRspSchema,
-  QV_LikeOprType,
-  QV_PhotoInfoSchema,
-  QV_SetUserLikeOprReqSchema,
-  QV_SetUserLikeOprRspSchema,
-  QV_UpdateUserAlbumRspSchema,
-} from "../../../src/pb/qv_account_pb";
 import { QV_UserInfoSchema } from "../../../src/pb/qv_register_pb";
 import type { CodecMap, CodecValue } from "../../../src/platform/codec";
 import { decodeMessage } from "../../../src/protocol/message_util";
@@ -21,6 +13,10 @@ import { resourceHost } from "./meta_data";
 import { uploadedPictureUrl } from "./pictures";
 import { intArg, listArg, textArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
+
+// The account service's messages load with the first host call that sends one (an album upload, a
+// follow, a profile save), not with the host page.
+const accountMessages = () => import("../../../src/pb/qv_account_pb");
 
 /** The host's picture viewer, opened on a list of pictures at an index. */
 export const PICTURE_VIEWER_PAGE = "native://pictureViewer";
@@ -77,6 +73,7 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
       const folder = textArg(args, "imageType");
       const paths = listArg(args, "imgPaths").map(String);
       if (paths.length === 0) return "";
+      const { QV_GetUserAlbumRspSchema, QV_PhotoInfoSchema } = await accountMessages();
       const req = create(QV_GetUserAlbumRspSchema, {
         infoList: paths.map((p) => create(QV_PhotoInfoSchema, { imgUrl: uploadedPictureUrl(p, folder) })),
       });
@@ -92,6 +89,8 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
     setUserLikeOpr: async (args, host) => {
       const uid = intArg(args, "uid");
       const isLike = args.get("isLike") === true;
+      const { QV_LikeOprType, QV_SetUserLikeOprReqSchema, QV_SetUserLikeOprRspSchema } =
+        await accountMessages();
       const req = create(QV_SetUserLikeOprReqSchema, {
         targetUserId: uid,
         oprType: isLike ? QV_LikeOprType.Like : QV_LikeOprType.Dislike,
@@ -141,6 +140,7 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
         imgUrl: args.has("imgUrl") ? textArg(args, "imgUrl") : p.imgUrl,
       };
       const info = create(QV_UserInfoSchema, { ...next, imgUrl: args.has("imgUrl") ? next.imgUrl : "" });
+      const { QV_UpdateUserAlbumRspSchema } = await accountMessages();
       const header = decodeMessage(
         QV_UpdateUserAlbumRspSchema,
         await host.backend.send(HOST_SAVE_USER_INFO, toBinary(QV_UserInfoSchema, info)),
