@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { BaseLifeCycleObserveController } from "../base/base_controller";
+import { RealNameAuthChanged } from "../bean/op/ov_events";
 import { Log } from "../channels/log_channel";
 import { Loading } from "../common_widget/loading";
 import type { QV_GuildInfo } from "../pb/qv_common_pb";
@@ -33,6 +34,15 @@ export class SearchGuildPageController extends BaseLifeCycleObserveController {
   }
 
   override onPageCreate(): void {
+    this.readRealName();
+  }
+
+  // The real-name alert sends the user to certification: its answer is read again, not kept from before.
+  override registerEventBus(): void {
+    this.subscriptEvent(RealNameAuthChanged, () => this.readRealName());
+  }
+
+  private readRealName(): void {
     void this.initDate().catch((e) => Log.d("SearchGuildPageController", `real-name read failed: ${e}`));
   }
 

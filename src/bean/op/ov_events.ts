@@ -124,6 +124,9 @@ export class SignSuccess {}
 
 export class SendSignSuccess {}
 
+/** The user's real-name certification changed (the identity step was answered); pages that check it read it again. */
+export class RealNameAuthChanged {}
+
 export class ReOpenCircleTask {}
 
 export class StartTask {}

@@ -2,7 +2,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState, TIME_LOCK_TRIES } from "../../../sim/backend/handlers/account_pages";
-import { UpdateUnderAgeStatus, UpdateUserInfo } from "../../bean/op/ov_events";
+import { RealNameAuthChanged, UpdateUnderAgeStatus, UpdateUserInfo } from "../../bean/op/ov_events";
 import { ChannelNames } from "../../channels/channel_names";
 import { isAllowedWebPage } from "../../common_widget/web_view/ov_web_view";
 import { QV_MinorModelBanPlayTimeSchema } from "../../pb/qv_common_pb";
@@ -380,6 +380,8 @@ describe("certification", () => {
     c.setField("realName", "林晚舟");
     c.setField("idCard", "330106199001011234");
     c.setField("agreed", true);
+    const told = vi.fn();
+    const heard = OVBus.getInstance().listen(RealNameAuthChanged, told);
     const info = await c.setRealNameAuthReq(null);
     expect(info?.authStatus).toBe(10);
     expect(c.authStatus).toBe(10);
@@ -390,6 +392,9 @@ describe("certification", () => {
     });
     await drain();
     expect(hostCalls(ChannelNames.user, "verifyPhoneSuccess")).toHaveLength(2);
+    // The pages that sent the user here read the new certification.
+    expect(told).toHaveBeenCalledTimes(1);
+    heard.unsubscribe();
   });
 
   it.each([

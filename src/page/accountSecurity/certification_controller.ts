@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { RealNameAuthChanged } from "../../bean/op/ov_events";
 import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
 import { withLoading } from "../../common_widget/loading";
@@ -10,6 +11,7 @@ import {
   QV_RealNameAuthInfoSchema,
   QV_RealNameAuthStatus,
 } from "../../pb/qv_account_pb";
+import { OVBus } from "../../platform/ov_bus";
 import type { PageContextValue } from "../../platform/page_container_view";
 import { answerSucceeded } from "../../protocol/answer_check";
 import { AUTH_CERTIFIED, AUTH_PHONE_STEP_DONE } from "../../protocol/qv_account_rules";
@@ -202,6 +204,7 @@ export class CertificationController extends BaseController {
     UserChannel.verifyPhoneSuccess();
     const answered = rsp.authInfo ?? create(QV_RealNameAuthInfoSchema);
     this.setField("authStatus", answered.authStatus);
+    OVBus.getInstance().fire(new RealNameAuthChanged());
     if (answered.authStatus !== AUTH_CERTIFIED) return null;
     this.setField("authInfo", answered);
     return answered;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { BaseLifeCycleObserveController } from "../../base/base_controller";
+import { RealNameAuthChanged } from "../../bean/op/ov_events";
 import { GroupChannel } from "../../channels/group_channel";
 import { Log } from "../../channels/log_channel";
 import { withLoading } from "../../common_widget/loading";
@@ -77,12 +78,23 @@ export class GuildCreatePageController extends BaseLifeCycleObserveController {
         })();
       }
     }
+    await this.readRealName();
+  }
+
+  async readRealName(): Promise<void> {
     const real = await AccountServer.getInstance().getRealNameAuthReq();
     if (answerSucceeded(real)) {
       const status = real.authInfo?.authStatus ?? 0;
       Log.i(TAG, `${status}`);
       action(() => (this.realNameAuthStatus = status))();
     }
+  }
+
+  // The real-name alert sends the user to certification: its answer is read again, not kept from before.
+  override registerEventBus(): void {
+    this.subscriptEvent(RealNameAuthChanged, () => {
+      void this.readRealName().catch((e) => Log.d(TAG, `real-name read failed: ${e}`));
+    });
   }
 
   setGuildName(text: string): void {

@@ -6,6 +6,7 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState } from "../../../sim/backend/handlers/account_pages";
 import { Get } from "../../base/controller_registry";
+import { RealNameAuthChanged } from "../../bean/op/ov_events";
 import { ChannelNames } from "../../channels/channel_names";
 import { Loading } from "../../common_widget/loading";
 import { modalNavigator } from "../../common_widget/modal_navigator";
@@ -79,6 +80,19 @@ describe("the guild search", () => {
       expect(open).toHaveBeenCalledWith("ov://RealNameCertification", null, { urlParams: {} });
     },
   );
+
+  it("reads the certification again when it changes, so a user certified from the alert is asked no more", async () => {
+    accountState(world.backend).realName["100001"].authStatus = 0;
+    await show(<SearchGuildPage />);
+    click(screen.getByRole("button", { name: "我要签约" }));
+    expect(alertTitle()).toBe("需实名认证后才可签约");
+    click(within(screen.getByTestId("common-alert")).getByRole("button", { name: "取消" }));
+    accountState(world.backend).realName["100001"].authStatus = 10;
+    OVBus.getInstance().fire(new RealNameAuthChanged());
+    await settle();
+    click(screen.getByRole("button", { name: "我要签约" }));
+    expect(screen.getByTestId("guild-search-dialog")).toBeTruthy();
+  });
 
   it("取消 in the alert opens nothing", async () => {
     await show(<SearchGuildPage />);

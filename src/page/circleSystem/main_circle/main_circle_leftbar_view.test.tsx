@@ -2,7 +2,9 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SendSignSuccess } from "../../../bean/op/ov_events";
 import { QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
+import { OVBus } from "../../../platform/ov_bus";
 import { BarType, MainCircleItemData } from "./bar_type";
 import {
   bottomCellAfterOverflowCheck,
@@ -10,6 +12,7 @@ import {
   MainCircleLeftbar,
   showsBottomCell,
 } from "./main_circle_leftbar_view";
+import { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 import { type MainCircleScope, MainCircleScopeProvider } from "./main_circle_scope_view";
 
 afterEach(() => {
@@ -103,7 +106,14 @@ function layOut(rows: number) {
 }
 
 function renderBar(left: ReturnType<typeof leftOf>) {
-  const right = { initData: vi.fn(async () => {}) };
+  const signs = MainCircleRightViewmodel.prototype;
+  const right = {
+    initData: vi.fn(async () => {}),
+    gotoCircle: vi.fn(),
+    notifyListeners: vi.fn(),
+    markSignFromGuide: signs.markSignFromGuide,
+    takeSignFromGuide: signs.takeSignFromGuide,
+  };
   const scope = {
     leftViewmodel: left,
     rightViewmodel: right,
@@ -148,6 +158,26 @@ describe("the left bar", () => {
     layOut(14);
     renderBar(leftOf(12, true));
     expect(screen.queryByTestId("leftbar-bottom-cell")).toBeNull();
+  });
+
+  it("opens the first joined circle after a sign-in only when the sign guide led to it, once", async () => {
+    layOut(4);
+    const left = leftOf(2);
+    const right = renderBar(left);
+    const signIn = async () => {
+      OVBus.getInstance().fire(new SendSignSuccess());
+      await act(async () => {
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+      });
+    };
+    await signIn();
+    expect(right.gotoCircle).not.toHaveBeenCalled();
+    right.markSignFromGuide();
+    await signIn();
+    expect(right.gotoCircle.mock.calls).toEqual([[1000, 0]]);
+    expect(left.setExpandCategoryStatus).toHaveBeenCalledWith(false);
+    await signIn();
+    expect(right.gotoCircle).toHaveBeenCalledTimes(1);
   });
 
   it("hands the selection to the right pane after its build", () => {

@@ -177,7 +177,9 @@ export const MainCircleLeftbar = observer(function MainCircleLeftbar() {
         }, ADD_ANIMATION_DELAY_MS);
         timers.add(t);
       }),
-      bus.listen(SendSignSuccess, () => onSignTaskClick(scope.leftViewmodel, scope)),
+      bus.listen(SendSignSuccess, () => {
+        if (scope.rightViewmodel.takeSignFromGuide()) onSignTaskClick(scope.leftViewmodel, scope);
+      }),
       bus.listen(MainCircleLeftBarOffset, (e) => {
         const attached = listRef.current !== null;
         Log.d(TAG, `MainCircleLeftBarOffset:${attached} ,offset:${e.offset}`);

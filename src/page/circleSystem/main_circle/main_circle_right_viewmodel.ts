@@ -66,6 +66,8 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
   readonly signInStatusMap = new Map<number, boolean>();
   showSignGuide = false;
   isReOpenCircleTask = false;
+  /** The user followed the sign guide to a circle: the next sign-in completes the sign task. */
+  private signFromGuide = false;
   labelWeightList: QV_LabelWeight[] = [];
 
   readonly timers = this.owned.timers;
@@ -493,6 +495,21 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     return (
       this.showSignGuide && !(this.signInStatusMap.get(this.selectedId) ?? false) && this.isReOpenCircleTask
     );
+  }
+
+  /** The guide was tapped: the sign-in that follows came from it. */
+  markSignFromGuide(): void {
+    this.signFromGuide = true;
+  }
+
+  /**
+   * Whether the sign-in just made came from the sign guide, once: a sign-in made anywhere else (the
+   * host's dialog over this tab, another circle's page) runs no sign-task action.
+   */
+  takeSignFromGuide(): boolean {
+    const from = this.signFromGuide;
+    this.signFromGuide = false;
+    return from;
   }
 
   /** The sign-in guide goes for good: after a sign-in, or once the user scrolled the summary. */

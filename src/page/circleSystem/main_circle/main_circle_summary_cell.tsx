@@ -151,6 +151,7 @@ export const HeadCell = observer(function HeadCell({
             if (!circle) return;
             right.gotoCircle(circle.circleId, 4);
             if (right.checkCanShowTips()) {
+              right.markSignFromGuide();
               right.showSignGuide = false;
               void SharePreferencesUtil.saveData(SharePreferencesUtil.HOME_CIRCLE_SIGN_GUIDE, false);
               right.notifyListeners();

@@ -254,6 +254,7 @@ const SignTipsWidget = observer(function SignTipsWidget({ right }: { right: Main
       style={{ position: "absolute", top: dp(30), right: dp(10), zIndex: 4 }}
       onClick={() => {
         right.showSignGuide = false;
+        right.markSignFromGuide();
         right.gotoCircle(right.status.circleSelectedId, 4);
         void SharePreferencesUtil.saveData(SharePreferencesUtil.HOME_CIRCLE_SIGN_GUIDE, false);
         right.notifyListeners();
