@@ -262,10 +262,15 @@ export class ManageCircleController extends BaseController {
     runInAction(() => (this.isEditing = editing));
   }
 
+  /** Whether the introduction or notice can be saved: it holds more than blanks. */
+  acceptsDescOrNotice(text: string): boolean {
+    return text.trim() !== "";
+  }
+
   /** Saves the introduction or the notice; the text is kept only once the server took it. */
   async saveDescOrNotice(context: PageContextValue | null, text: string): Promise<void> {
     const trimmed = text.trim();
-    if (trimmed === "") {
+    if (!this.acceptsDescOrNotice(text)) {
       ToastUtil.showToast("内容不能为空");
       return;
     }
