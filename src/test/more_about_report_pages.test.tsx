@@ -22,6 +22,7 @@ import { PageContainer } from "../platform/page_container";
 import { LocalNativeSide } from "../platform/page_container_native";
 import { PageContainerView } from "../platform/page_container_view";
 import { type PhoneOS, SystemUtils } from "../platform/system_utils";
+import { MODULE_VERSION } from "../utils/module_build";
 import { AppSystemUtils, Strings } from "../utils/system_utils_config";
 import { bootSimWorld, drain, type SimWorld } from "./sim_world.fixture";
 
@@ -230,9 +231,22 @@ describe("the about page", () => {
     expect(world.calls(ChannelNames.utils).map((c) => c.method)).toContain("upgradeApp");
   });
 
-  it("asks the host for the version when opened without one", async () => {
-    render(<OVAboutApp />);
+  it.each([
+    ["without one", undefined],
+    ["with an empty one (the developer console's)", ""],
+  ])("asks the host for the version when opened %s", async (_, given) => {
+    render(<OVAboutApp ver_string={given} />);
     await waitFor(() => expect(screen.getByTestId("about-version").textContent).toBe("v2.9.5"), WAIT);
+  });
+
+  it("shows the module's own version alone, never a bare v", async () => {
+    vi.spyOn(SystemUtils, "isNativeEnvironment", "get").mockReturnValue(false);
+    render(<OVAboutApp ver_string="" resHost="" />);
+    await waitFor(
+      () => expect(screen.getByTestId("about-version").textContent).toBe(`v${MODULE_VERSION}`),
+      WAIT,
+    );
+    expect(MODULE_VERSION).not.toBe("");
   });
 });
 

@@ -93,7 +93,9 @@ function OptionRowCell({ type, onTap }: { type: AboutAppOptionType; onTap: () =>
 export function OVAboutApp({ ver_string, resHost }: { ver_string?: string; resHost?: string }) {
   const [hooks] = useState(() => new AboutAppHooks());
   const [hideChannel, setHideChannel] = useState(true);
-  const [verString, setVerString] = useState(ver_string ?? "");
+  // An empty version (the developer console hands over "") is no version: the page asks for its own.
+  const givenVersion = ver_string === "" ? undefined : ver_string;
+  const [verString, setVerString] = useState(givenVersion ?? "");
   const tapCount = useRef(0);
   const host = resHost ?? MyMetaData.host;
   useEffect(() => {
@@ -102,7 +104,7 @@ export function OVAboutApp({ ver_string, resHost }: { ver_string?: string; resHo
       (v) => live && setHideChannel(v),
       (e) => Log.d(TAG, `isHideChannel: ${e}`),
     );
-    if (ver_string === undefined) {
+    if (givenVersion === undefined) {
       appVersionText().then(
         (v) => live && setVerString(v),
         (e) => Log.d(TAG, `getAppVersion: ${e}`),
@@ -111,7 +113,7 @@ export function OVAboutApp({ ver_string, resHost }: { ver_string?: string; resHo
     return () => {
       live = false;
     };
-  }, [ver_string]);
+  }, [givenVersion]);
   const { context } = useBaseLifeCycleState(hooks);
 
   const onVersionTap = () => {
