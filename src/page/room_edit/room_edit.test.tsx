@@ -216,11 +216,11 @@ describe("the text and password editors' saves", () => {
     await waitFor(() => expect(roomName(OPEN)).toBe("سارا🌙"));
   });
 
-  it("hides the typed password and never writes it to a log line or the call log", async () => {
+  it("hides the typed password behind the number pad and never writes it to a log line or the call log", async () => {
     const logged = vi.spyOn(Log, "d");
     render(<RoomPasswd password="2580" channelId={LOCKED} />);
     const field = document.querySelector("input") as HTMLInputElement;
-    expect(field.type).toBe("password");
+    expect([field.type, field.inputMode]).toEqual(["password", "numeric"]);
     const args = new Map<string, unknown>([
       ["password", "2580"],
       ["channelId", LOCKED],

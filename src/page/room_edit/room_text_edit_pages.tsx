@@ -176,6 +176,9 @@ export function RoomPasswd({ password, channelId }: { password?: string; channel
         <div className="re-field">
           <input
             type="password"
+            // Four digits: the phone brings up its number pad (the check at saving stays the rule).
+            inputMode="numeric"
+            pattern="[0-9]*"
             autoComplete="new-password"
             value={text}
             maxLength={PASSWORD_LIMIT}
