@@ -105,7 +105,29 @@ describe("circle service messages in the simulated host", () => {
       .toBe("加圈申请已提交，等待圈主审核");
     await expect.poll(() => hostCalls(page, "applyCircleSuccess")).toEqual([expect.stringContaining("1008")]);
     await expect.poll(() => topPage(page), POLL).not.toBe("ov://applyCircle");
+    // No empty sheet stays behind to send a second application.
+    await expect.poll(() => sheet.count(), POLL).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await module.locator(".ov-modal").count()).toBe(0);
+    await screenshot(page, "apply-circle-submitted");
+    expect(await hostCalls(page, "applyCircleSuccess")).toHaveLength(1);
   });
+  it("a join application opened by its route sends once and leaves no sheet behind", async () => {
+    const module = await openRoute(page, "ov://applyCircle", { circleId: 1007, whereFrom: 1 });
+    const sheet = module.getByTestId("apply-circle-sheet");
+    await sheet.waitFor(POLL);
+    await sheet.getByTestId("apply-circle-field").fill("想加入");
+    const submit = sheet.getByTestId("apply-circle-submit");
+    await submit.click();
+    await submit.click({ timeout: 1000 }).catch(() => {});
+    await expect.poll(() => topPage(page), POLL).not.toBe("ov://applyCircle");
+    await expect.poll(() => sheet.count(), POLL).toBe(0);
+    await page.waitForTimeout(800);
+    expect(await module.locator(".ov-modal").count()).toBe(0);
+    expect(await hostCalls(page, "applyCircleSuccess")).toHaveLength(1);
+    await screenshot(page, "apply-circle-route-submitted");
+  });
+
   it("picks a circle type in the filter sheet; cancel saves nothing", async () => {
     const module = await openRoute(page, "ov://circleTypeFilter");
     const sheet = module.getByTestId("circle-type-filter");

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
 import { OVRoute } from "../../configuration/ov_route";
@@ -49,26 +49,30 @@ const ApplySheet = observer(function ApplySheet({
   closePage: () => void;
 }) {
   const context = useOptionalPageContext();
-  const submit = async () => {
-    if (controller.submitting) return;
-    controller.setSubmitting(true);
-    try {
-      const rsp = await controller.submit(args.circleId, args.circleTypeId, args.whereFrom);
-      if (!answerSucceededWithHeader(rsp)) return;
-      ToastUtil.showToast("加圈申请已提交，等待圈主审核");
-      UtilsChannel.applyCircleSuccess(args.circleId);
-      controller.setReason("");
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      closePage();
-    } finally {
-      controller.setSubmitting(false);
-    }
-  };
-  const cancel = () => {
+  // One application per sheet: once the server took it, the sheet and its page go, and no tap on a sheet
+  // still fading out sends another.
+  const sent = useRef(false);
+  const closeSheetAndPage = () => {
     OVRoute.closeDialog(context);
     controller.setReason("");
     closePage();
   };
+  const submit = async () => {
+    if (controller.submitting || sent.current) return;
+    controller.setSubmitting(true);
+    try {
+      const rsp = await controller.submit(args.circleId, args.circleTypeId, args.whereFrom);
+      if (!answerSucceededWithHeader(rsp)) return;
+      sent.current = true;
+      ToastUtil.showToast("加圈申请已提交，等待圈主审核");
+      UtilsChannel.applyCircleSuccess(args.circleId);
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      closeSheetAndPage();
+    } finally {
+      controller.setSubmitting(false);
+    }
+  };
+  const cancel = closeSheetAndPage;
   return (
     <div className="apply-circle-sheet" data-testid="apply-circle-sheet" style={{ height: dp(SHEET_HEIGHT) }}>
       <div className="apply-circle-head" style={{ height: dp(50), padding: `0 ${dp(15)}px` }}>
