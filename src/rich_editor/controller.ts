@@ -104,6 +104,12 @@ export class LorvexController extends ChangeNotifier {
    * sets the given selection moved by the difference between the asked and the actual change.
    */
   replaceText(index: number, length: number, text: string, selection?: TextSelection): void {
+    // The document's final line break is never replaced or typed after: a keyboard's field whose caret
+    // stood after it (a tap on the field's end, before its selection event arrived) would otherwise
+    // leave text outside every line, which the next edit cannot place.
+    const last = this.document.length - 1;
+    index = Math.min(index, last);
+    length = Math.min(length, last - index);
     let actual: Delta | null = null;
     if (length > 0 || text !== "") {
       actual = this.document.replace(index, length, text);

@@ -134,6 +134,33 @@ describe("the keyboard's connection", () => {
   });
 });
 
+describe("typing after the document's final line break", () => {
+  it("keeps every letter of markup-like text in the last line, however often it is typed", () => {
+    const { controller, field, input } = connected([{ insert: "星河\n" }], 2);
+    const markup = "<img src=x onerror=alert(1)>";
+    for (let round = 0; round < 17; round++) {
+      // The field's caret stands after the final break, where a tap on the field's end can put it.
+      let caret = field.value.length;
+      for (const letter of markup) {
+        const value = `${field.value.slice(0, caret)}${letter}${field.value.slice(caret)}`;
+        field.value = value;
+        field.setSelectionRange(caret + 1, caret + 1);
+        input.handleInput(field, false);
+        caret = field.selectionStart;
+      }
+    }
+    expect(controller.document.toPlainText()).toBe(`星河${markup.repeat(17)}\n`);
+    expect(field.value).toBe(controller.document.toPlainText());
+    expect(controller.document.lines).toHaveLength(1);
+  });
+
+  it("replacing the whole field keeps the final break", () => {
+    const { controller, keyboard } = connected([{ insert: "ab\ncd\n" }], 0);
+    keyboard("x", 1);
+    expect(controller.document.toJson()).toEqual([{ insert: "x\n" }]);
+  });
+});
+
 describe("delete keys", () => {
   const controllerAt = (text: string, selection: TextSelection) => {
     const c = new LorvexController(LorvexDocument.fromJson([{ insert: text }]));
