@@ -15,7 +15,7 @@ import {
 } from "../../../controller/document_files";
 import { QV_BbsCircleWikiInfoSchema } from "../../../pb/qv_common_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
-import { LorvexController } from "../../../rich_editor";
+import { ChangeSource, LorvexController } from "../../../rich_editor";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
@@ -45,20 +45,24 @@ export class CircleBaiKeController extends BaseController {
   emptyDocumentJson = EMPTY_DOCUMENT_JSON;
   isEditable = false;
   isContentEmpty = true;
+  /** The user changed the open document: leaving then asks first. */
+  isEdited = false;
   imageUrls: string[] = [];
   lorvexController: LorvexController | null = null;
   private documentSubscription: Subscription | null = null;
 
   constructor() {
     super();
-    makeObservable<this, "openDocument" | "setContentEmpty">(this, {
+    makeObservable<this, "openDocument" | "setContentEmpty" | "setEdited">(this, {
       emptyDocumentJson: observable,
       isEditable: observable,
       isContentEmpty: observable,
+      isEdited: observable,
       lorvexController: observable,
       openDocument: action,
       setEditable: action,
       setContentEmpty: action,
+      setEdited: action,
     });
     this.addDisposer(() => {
       this.documentSubscription?.unsubscribe();
@@ -87,6 +91,10 @@ export class CircleBaiKeController extends BaseController {
     return stored.raw;
   }
 
+  private setEdited(): void {
+    this.isEdited = true;
+  }
+
   private setContentEmpty(empty: boolean): void {
     this.isContentEmpty = empty;
   }
@@ -98,7 +106,9 @@ export class CircleBaiKeController extends BaseController {
     this.lorvexController?.dispose();
     const controller = new LorvexController(document);
     this.lorvexController = controller;
+    this.isEdited = false;
     this.documentSubscription = document.changes.subscribe((change) => {
+      if (change.source === ChangeSource.local && !this.isEdited) this.setEdited();
       const ops = JSON.stringify(change.change.ops);
       if (ops.includes('"image"')) Log.i("CircleController", "insert a image");
       Log.i("CircleController", `${change.source}: ${ops}`);

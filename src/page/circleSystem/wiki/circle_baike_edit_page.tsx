@@ -91,7 +91,8 @@ export const CircleBaiKeEditPage = observer(function CircleBaiKeEditPage({
     () => {
       Log.d("intoWillPopScope", "intoWillPopScope");
       if (!state.current.interceptBack) return false;
-      if (controller.isContentEmpty) {
+      // Nothing to lose (an empty document, or one the user has not changed): the page goes at once.
+      if (controller.isContentEmpty || !controller.isEdited) {
         controller.updateStatus(circleId);
         return false;
       }
@@ -115,6 +116,7 @@ export const CircleBaiKeEditPage = observer(function CircleBaiKeEditPage({
     }
     if (ok) {
       state.current.interceptBack = false;
+      ToastUtil.showToast("提交成功，等待审核");
       close();
       return;
     }
