@@ -73,6 +73,24 @@ process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;
 const http = await serveStatic([out, "public"]);
 const browser = await launchBrowser();
 
+// In the host's window, which speaks to the server: each socket message's time (on the clock both
+// documents share: origin plus own time), direction and size.
+const SOCKET_RECORDER = `(() => {
+  window.__socket = [];
+  const at = () => performance.timeOrigin + performance.now();
+  const size = (d) => d.byteLength ?? d.size ?? d.length ?? 0;
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (d) { window.__socket.push([at(), "out", size(d)]); return send.call(this, d); };
+  const Socket = window.WebSocket;
+  window.WebSocket = function (...args) {
+    const s = new Socket(...args);
+    s.addEventListener("message", (e) => window.__socket.push([at(), "in", size(e.data)]));
+    return s;
+  };
+  window.WebSocket.prototype = Socket.prototype;
+  Object.assign(window.WebSocket, Socket);
+})()`;
+
 /** Rows past each edge of the viewport that the shared virtual list draws (its default overscan). */
 const OVERSCAN = 6;
 
@@ -186,6 +204,10 @@ interface HomeTabFigures {
   tapToCardMs: number;
   longestTaskMs: number;
   rowCount: RowCount;
+  /** From the tap: the first message to the server, and the largest answer (the circles' infos). */
+  firstRequestMs: number;
+  infosMs: number;
+  infosKiB: number;
 }
 
 // The time of the tap on the module's own clock, and of the first recommended card painted after it.
@@ -209,6 +231,7 @@ function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
 async function homeTabSide(): Promise<HomeTabFigures> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
   await context.addInitScript(FRAME_RECORDER);
+  await context.addInitScript(SOCKET_RECORDER);
   const page = await context.newPage();
   await page.goto(`${http.base}/sim/host/index.html?marks=0`);
   const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
@@ -234,8 +257,20 @@ async function homeTabSide(): Promise<HomeTabFigures> {
   );
   if (shown < 1000) throw new Error(`the home tab lists ${shown} recommended circles, not the thousand`);
   const longestTaskMs = await longestTaskBetween(frame, from, at);
+  const origin = (await frame.evaluate("performance.timeOrigin")) as number;
+  const socket = ((await page.evaluate("window.__socket")) as [number, string, number][])
+    .map(([t, dir, bytes]) => ({ ms: t - origin - from, dir, bytes }))
+    .filter((m) => m.ms >= 0 && m.ms <= at - from);
+  const infos = socket.filter((m) => m.dir === "in").sort((a, b) => b.bytes - a.bytes)[0];
   await context.close();
-  return { tapToCardMs: at - from, longestTaskMs, rowCount };
+  return {
+    tapToCardMs: at - from,
+    longestTaskMs,
+    rowCount,
+    firstRequestMs: socket.find((m) => m.dir === "out")?.ms ?? Number.NaN,
+    infosMs: infos?.ms ?? Number.NaN,
+    infosKiB: (infos?.bytes ?? 0) / 1024,
+  };
 }
 
 async function staticSide(): Promise<SideFigures> {
@@ -287,6 +322,8 @@ row("scroll long tasks", (s) => s.scroll.longTasks);
 
 const homeMed = (pick: (h: HomeTabFigures) => number) => homeRuns.map(pick).sort((a, b) => a - b)[1];
 const tapToCard = homeMed((h) => h.tapToCardMs);
+const firstRequest = homeMed((h) => h.firstRequestMs);
+const infosIn = homeMed((h) => h.infosMs);
 const homeTask = homeMed((h) => h.longestTaskMs);
 // The most rows any run added against what its list held: the goal holds only if every run kept within.
 const homeRows = homeRuns.map((h) => h.rowCount);
@@ -308,6 +345,10 @@ recordGoals("long_list", [
     measured: `${tapToCard.toFixed(0)} ms, longest task ${homeTask === 0 ? "under 50 ms" : `${homeTask.toFixed(0)} ms`} (medians of ${homeRuns.length})`,
     goal: "under 100 ms, no task over 50 ms",
     met: tapToCard < 100 && homeTask < 50,
+    note:
+      tapToCard < 100 && homeTask < 50
+        ? undefined
+        : `the first request leaves ${firstRequest.toFixed(0)} ms after the tap; the list waits for answers in a row (the reasons, the recommendation, then the thousand circles' infos, ${homeRuns[0].infosKiB.toFixed(0)} KiB, in ${infosIn.toFixed(0)} ms after the tap) before any card can be drawn, and the card is painted ${(tapToCard - infosIn).toFixed(0)} ms after that answer, the longest task decoding it and drawing the first rows (medians)`,
   },
   {
     what: "rows the home tab's recommended list puts in the document from the tap on",
