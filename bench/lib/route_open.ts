@@ -32,6 +32,19 @@ export const contentDrawn = (route: string) => `new Promise((done) => {
   o.observe(document.documentElement, { subtree: true, childList: true, characterData: true });
 })`;
 
+// The first frame painted with the route in the document at all: its frame (bar and back) while its code
+// loads, or its page when the code is there.
+const routeDrawn = (route: string) => `new Promise((done) => {
+  const sel = '[data-route-name="${route}"]';
+  const finish = () => requestAnimationFrame(() => setTimeout(() => done(performance.timeOrigin + performance.now()), 0));
+  const o = new MutationObserver(() => {
+    if (!document.querySelector(sel)) return;
+    o.disconnect();
+    finish();
+  });
+  o.observe(document.documentElement, { subtree: true, childList: true });
+})`;
+
 export async function timeRouteOpen(
   browser: Browser,
   base: string,
@@ -55,16 +68,22 @@ export async function timeRouteOpen(
   // the likely next areas' code at idle. The first opening is timed as they meet it.
   await frame.waitForTimeout(2000);
   const times: number[] = [];
+  const drawn: number[] = [];
   for (let i = 0; i < 2; i++) {
     const down = page.evaluate(TAP_TIME) as Promise<number>;
+    const routeIn = frame.evaluate(routeDrawn(route)) as Promise<number>;
     const shown = frame.evaluate(contentDrawn(route)) as Promise<number>;
     await target.click();
     times.push((await shown) - (await down));
+    drawn.push((await routeIn) - (await down));
     await page.evaluate(() => (window as unknown as { simHost: Host }).simHost.back());
     await frame.waitForSelector(`[data-route-name="${route}"]`, { state: "detached" });
     await frame.waitForTimeout(200);
   }
   await context.close();
+  console.log(
+    `    ${route}: the route drawn ${drawn.map((t) => t.toFixed(0)).join(" / ")} ms after the tap, its content ${times.map((t) => t.toFixed(0)).join(" / ")} ms (first / again)`,
+  );
   return [times[0], times[1]];
 }
 
