@@ -1,0 +1,236 @@
+import type { AxeResults } from "axe-core";
+import type { Browser, Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, it } from "vitest";
+import { ROUTE_SAMPLES } from "../sim/host/route_samples";
+import { ROUTE_ROWS } from "../src/configuration/route_table";
+import { expectAccessible, moduleFrame } from "./a11y";
+import { launchBrowser, phoneShot } from "./browser";
+import { openHost, openPage } from "./sim_host";
+
+// Every route of the table opened from the simulated host over its home tab, once with no arguments and
+// once with the sample arguments the page index offers, and checked for what a person would meet: the
+// placeholder, an uncaught error, a console error or warning, a picture that does not load, a blank
+// phone, something drawn outside the phone's width, and the accessibility faults that lock a person out.
+// The routes are dealt into slices, one file each, so that the browser-test workers share them out.
+
+interface SweepCase {
+  readonly route: string;
+  readonly variant: "bare" | "sample";
+  readonly args: Readonly<Record<string, unknown>>;
+}
+
+const SWEEP_CASES: readonly SweepCase[] = ROUTE_ROWS.flatMap((row): SweepCase[] => {
+  const sample = ROUTE_SAMPLES[row.name];
+  const bare: SweepCase = { route: row.name, variant: "bare", args: {} };
+  return sample ? [bare, { route: row.name, variant: "sample", args: sample }] : [bare];
+});
+
+/** The serious axe rules the sweep fails on besides every critical one (colour contrast stays as given). */
+const SERIOUS_RULES = new Set([
+  "label-content-name-mismatch",
+  "scrollable-region-focusable",
+  "nested-interactive",
+]);
+
+/**
+ * Faults the sweep still meets that another change is mending, by case ("route bare|sample") and the
+ * kind of fault ("placeholder", "uncaught", "console", "picture", "blank", "width", "axe"), each with what
+ * it waits for. A listed kind is reported, not failed; remove the entry once its change has landed.
+ */
+const KNOWN_FAULTS: Readonly<Record<string, Readonly<Record<string, string>>>> = {};
+
+type FaultKind = "placeholder" | "uncaught" | "console" | "picture" | "blank" | "width" | "axe";
+
+interface Fault {
+  readonly kind: FaultKind;
+  readonly detail: string;
+}
+
+const caseName = (c: SweepCase) => `${c.route} ${c.variant}`;
+const shotName = (c: SweepCase) => `sweep-${c.route.slice("ov://".length)}-${c.variant}`;
+
+/** The cases of slice `index` (1-based) of `count`, dealt round the slices so each gets a mix of areas. */
+function sweepSlice(index: number, count: number): readonly SweepCase[] {
+  return SWEEP_CASES.filter((_, i) => i % count === index - 1);
+}
+
+/** The host's page stack depth and the calls to it still unanswered. */
+const hostState = (page: Page) =>
+  page.evaluate(() => {
+    const host = (window as unknown as { simHost: { stack: unknown[]; log: { outcome: string }[] } }).simHost;
+    return { depth: host.stack.length, pending: host.log.filter((e) => e.outcome === "…").length };
+  });
+
+/** Waits until the module's top page stops changing: no host call outstanding, the same markup twice. */
+async function settle(page: Page, frame: Frame): Promise<void> {
+  let last = -1;
+  const deadline = Date.now() + 5_000;
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(200);
+    const { pending } = await hostState(page);
+    const now = await frame.evaluate(() => document.body.innerHTML.length);
+    if (pending === 0 && now === last) return;
+    last = now;
+  }
+}
+
+/** Closes what the route opened, as the phone's back gesture would, down to the home tab. */
+async function backToHome(page: Page): Promise<boolean> {
+  for (let i = 0; i < 8; i++) {
+    if ((await hostState(page)).depth <= 1) return true;
+    await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
+    await page.waitForTimeout(150);
+  }
+  return (await hostState(page)).depth <= 1;
+}
+
+/** What is drawn in the module's frame: the visible page's text and pictures, and what lies outside its width. */
+function inspectFrame(): { blank: boolean; outside: string[]; broken: string[] } {
+  const width = window.innerWidth;
+  const visible = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const s = getComputedStyle(el);
+    return s.visibility !== "hidden" && Number(s.opacity) > 0;
+  };
+  const drawn = [...document.querySelectorAll("body *")].filter(
+    (el) =>
+      visible(el) &&
+      ((el.childNodes.length > 0 &&
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) ||
+        el instanceof HTMLImageElement ||
+        el instanceof HTMLCanvasElement ||
+        el instanceof SVGSVGElement),
+  );
+  const clipped = (el: Element) => {
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      if (s.overflowX !== "visible" || s.clipPath !== "none") {
+        const r = p.getBoundingClientRect();
+        if (r.left >= -1 && r.right <= width + 1) return true;
+      }
+    }
+    return false;
+  };
+  const label = (el: Element) =>
+    `${el.tagName.toLowerCase()}${el.className && typeof el.className === "string" ? `.${el.className.split(" ")[0]}` : ""} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
+  const outside = drawn
+    .filter((el) => {
+      const r = el.getBoundingClientRect();
+      return (r.right > width + 1 || r.left < -1) && r.left < width && r.right > 0 && !clipped(el);
+    })
+    .map(label);
+  const broken = [...document.images]
+    .filter((img) => img.getAttribute("src") && img.complete && img.naturalWidth === 0 && visible(img))
+    .map((img) => img.getAttribute("src") ?? "");
+  return { blank: drawn.length === 0, outside: outside.slice(0, 5), broken };
+}
+
+const crashReports = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes.map((c) =>
+      JSON.stringify(c).slice(0, 300),
+    ),
+  );
+
+/** Waits (a while) for the top page of the module to draw anything: its area's code may still be coming. */
+async function firstDrawn(page: Page, frame: Frame): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline && (await frame.evaluate(inspectFrame)).blank) await page.waitForTimeout(200);
+}
+
+async function sweepOne(page: Page, c: SweepCase, faults: Fault[]): Promise<void> {
+  const crashesBefore = (await crashReports(page)).length;
+  await openPage(page, c.route, c.args);
+  const frame = await moduleFrame(page);
+  await firstDrawn(page, frame);
+  await settle(page, frame);
+
+  const placeholder = await frame
+    .locator('[data-testid="placeholder-page"], [data-testid="route-missing"]')
+    .count();
+  if (placeholder > 0) faults.push({ kind: "placeholder", detail: "the placeholder page is shown" });
+  // Opened without the arguments it needs, a route shows its notice and reports why: by design, not a fault.
+  const notice = (await frame.locator('[data-testid="route-failed"]').count()) > 0;
+  for (const crash of (await crashReports(page)).slice(crashesBefore)) {
+    const argumentNotice = c.variant === "bare" && notice && crash.includes("RouteArgumentError");
+    if (!argumentNotice) faults.push({ kind: "uncaught", detail: crash });
+  }
+
+  const drawn = await frame.evaluate(inspectFrame);
+  if (drawn.blank) faults.push({ kind: "blank", detail: "nothing is drawn on the phone" });
+  for (const o of drawn.outside) faults.push({ kind: "width", detail: `outside the phone's width: ${o}` });
+  for (const src of drawn.broken) faults.push({ kind: "picture", detail: `does not load: ${src}` });
+
+  let results: AxeResults | null = null;
+  try {
+    results = await expectAccessible(frame, shotName(c));
+  } catch (e) {
+    faults.push({ kind: "axe", detail: (e as Error).message });
+  }
+  for (const v of results?.violations ?? []) {
+    if (SERIOUS_RULES.has(v.id)) {
+      faults.push({
+        kind: "axe",
+        detail: `${v.id} on ${v.nodes.length} element(s): ${v.nodes
+          .slice(0, 3)
+          .map((n) => n.target.join(" "))
+          .join(", ")}`,
+      });
+    }
+  }
+  await phoneShot(page, shotName(c));
+}
+
+/** One slice of the sweep as a describe block: one browser, the host reopened for every route. */
+export function describeSweepSlice(index: number, count: number): void {
+  const cases = sweepSlice(index, count);
+  describe(`route sweep ${index}/${count}`, () => {
+    let browser: Browser;
+    let page: Page;
+    let faults: Fault[] = [];
+
+    beforeAll(async () => {
+      browser = await launchBrowser();
+      page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
+      page.on("console", (msg) => {
+        if (msg.type() === "error" || msg.type() === "warning") {
+          faults.push({ kind: "console", detail: `${msg.type()}: ${msg.text().slice(0, 300)}` });
+        }
+      });
+      page.on("pageerror", (error) => faults.push({ kind: "uncaught", detail: error.message }));
+      page.on("response", (res) => {
+        if (res.request().resourceType() === "image" && res.status() >= 400) {
+          faults.push({ kind: "picture", detail: `${res.status()} ${new URL(res.url()).pathname}` });
+        }
+      });
+      page.on("requestfailed", (req) => {
+        // A picture whose page went away before it came is cancelled, not missing.
+        if (req.resourceType() === "image" && req.failure()?.errorText !== "net::ERR_ABORTED") {
+          faults.push({
+            kind: "picture",
+            detail: `${req.failure()?.errorText} ${new URL(req.url()).pathname}`,
+          });
+        }
+      });
+    });
+    afterAll(async () => browser?.close());
+
+    // One host for the slice; a route that leaves it somewhere other than its home tab, or fails, has
+    // the host reloaded for the next one.
+    let fresh = false;
+    it.each(cases.map((c) => [caseName(c), c] as const))("%s", async (_, c) => {
+      if (!fresh) await openHost(page);
+      fresh = false;
+      faults = [];
+      await sweepOne(page, c, faults);
+      fresh = await backToHome(page);
+      const known = KNOWN_FAULTS[caseName(c)] ?? {};
+      const failing = faults.filter((f) => !(f.kind in known));
+      if (failing.length > 0) {
+        fresh = false;
+        throw new Error(`${caseName(c)}:\n${failing.map((f) => `  [${f.kind}] ${f.detail}`).join("\n")}`);
+      }
+    });
+  });
+}

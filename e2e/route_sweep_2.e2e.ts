@@ -1,0 +1,3 @@
+import { describeSweepSlice } from "./route_sweep";
+
+describeSweepSlice(2, 6);
