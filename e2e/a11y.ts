@@ -11,7 +11,7 @@ import { ARTIFACTS } from "./browser";
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 /** The module's own frame inside the simulated host; a page that is the module itself is its own frame. */
-async function moduleFrame(page: Page): Promise<Frame> {
+export async function moduleFrame(page: Page): Promise<Frame> {
   const frameElement = await page.$('[data-testid="module-frame"]');
   const frame = frameElement ? await frameElement.contentFrame() : page.mainFrame();
   if (!frame) throw new Error("the module frame has no document yet");

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContextOptions } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StandaloneState } from "../sim/server/standalone_service";
 import { phoneLogin } from "../sim/server/standalone_test_client";
@@ -77,7 +77,7 @@ export function moduleCall(path: string, call: string): string {
 }
 
 /** A new browser context signed in with a saved token, on the developer console. */
-export async function signedInConsole(browser: Browser, options: { hasTouch?: boolean } = {}) {
+export async function signedInConsole(browser: Browser, options: BrowserContextOptions = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const p = await context.newPage();
   await p.goto(standaloneUrl());

@@ -1,0 +1,167 @@
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, openFromPageIndex, phoneShot, screenshot } from "./browser";
+import { openHost, openRoute } from "./sim_host";
+import { killServer, signedInConsole, startServer } from "./standalone_server";
+
+// Layout a person sees across areas: names of either direction lined up in their rows, the rank's first
+// place inside its header, dialog routes over the page beneath, the testers' lines clear of the gift
+// names, and the module alone in a desktop-sized window.
+
+const RTL = /[\u0590-\u08ff]/;
+
+/** Where each name's text starts inside its own box, for the names whose text is shorter than the box. */
+async function nameOffsets(module: FrameLocator, selector: string) {
+  return module.locator(selector).evaluateAll((els) =>
+    els
+      .filter((e) => e.getBoundingClientRect().width > 0)
+      .map((e) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        const text = range.getBoundingClientRect();
+        const box = e.getBoundingClientRect();
+        return {
+          name: e.textContent ?? "",
+          offset: Math.round(text.left - box.left),
+          fits: text.width < box.width - 2,
+        };
+      })
+      .filter((n) => n.fits),
+  );
+}
+
+describe("page layout in the simulated host", () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
+  });
+  afterAll(async () => browser?.close());
+
+  // [route, arguments, the rows' name boxes, whether the sample data puts a right-to-left name in view]
+  const NAME_PAGES: [string, Record<string, unknown>, string, boolean][] = [
+    ["ov://amusementRankPage", {}, ".ar-name", true],
+    ["ov://amusementRankAllPage", { todaySelected: true, labelId: 0 }, ".ar-name", true],
+    ["ov://roomRankPage", { channelId: 3101 }, '[data-testid="room-rank-name"]', false],
+    ["ov://randomLoverRecordPage", {}, ".rl-name", true],
+    ["ov://sweetInvitationPage", {}, ".sw-name", true],
+  ];
+  it.each(NAME_PAGES)(
+    "%s: every name, right-to-left ones too, starts where its row starts names",
+    async (route, args, selector, rtl) => {
+      const module = await openRoute(page, route, args);
+      await expect.poll(async () => (await nameOffsets(module, selector)).length).toBeGreaterThan(1);
+      if (rtl) {
+        await expect
+          .poll(async () => (await nameOffsets(module, selector)).some((n) => RTL.test(n.name)))
+          .toBe(true);
+      }
+      const names = await nameOffsets(module, selector);
+      expect(names.filter((n) => n.offset > 1)).toEqual([]);
+      await phoneShot(page, `layout-names-${route.slice(5)}`);
+    },
+  );
+
+  it.each(["375x667", "360x780"])(
+    "the user rank's first place keeps its frame inside the header at %s",
+    async (screen) => {
+      const module = await openRoute(page, "ov://userRankPage", {}, `?screen=${screen}`);
+      const frame = module.locator(
+        '[data-testid="rank-board-charm"] [data-testid="rank-top-1"] [src*="_top1"]',
+      );
+      await frame.waitFor();
+      const edges = () =>
+        frame.evaluate((img) => {
+          const board = document.querySelector(
+            '[data-testid="rank-board-charm"] [data-testid="refresh-scroll"]',
+          );
+          const r = img.getBoundingClientRect();
+          return { drawn: r.height > 0, inside: r.top >= (board?.getBoundingClientRect().top ?? Number.NaN) };
+        });
+      await expect.poll(async () => (await edges()).drawn).toBe(true);
+      expect((await edges()).inside).toBe(true);
+      await phoneShot(page, `layout-user-rank-${screen}`);
+    },
+  );
+
+  it("opens a dialog route from the page index over the page beneath", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://circleTopicManageDialogPage", { circleId: 1004 });
+    await module.getByTestId("ov-modal-sheet").first().waitFor();
+    // The home tab stays drawn under the sheet, as on a phone, instead of a black screen.
+    expect(await module.getByTestId("main-circle-page").isVisible()).toBe(true);
+    const background = await module
+      .locator('.ov-route[data-route-name="ov://circleTopicManageDialogPage"] > .ov-page-route')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe("rgba(0, 0, 0, 0)");
+    await phoneShot(page, "layout-dialog-route-over-home");
+  });
+
+  it("keeps the testers' lines of an unlit gift theme clear of the gift names", async () => {
+    const module = await openRoute(page, "ov://giftWallPage", { uid: 100002 }, "?env=test");
+    const cards = module.locator('[data-testid="gach-card"]:has([data-testid="gach-debug"])');
+    await cards.first().waitFor();
+    const overlaps = await cards.evaluateAll((els) =>
+      els.flatMap((card) => {
+        const lines = card.querySelector('[data-testid="gach-debug"]')!.getBoundingClientRect();
+        return [...card.querySelectorAll('[data-testid="gach-gift"]')]
+          .map((gift) => gift.getBoundingClientRect())
+          .filter(
+            (g) =>
+              g.left < lines.right && lines.left < g.right && g.top < lines.bottom && lines.top < g.bottom,
+          )
+          .map((g) => `${Math.round(g.left)},${Math.round(g.top)}`);
+      }),
+    );
+    expect(overlaps).toEqual([]);
+    await phoneShot(page, "layout-gift-wall-test-lines");
+  });
+});
+
+describe("the module alone in a desktop-sized window", () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await killServer();
+  });
+
+  it("is a phone-wide column: the rank's list above its own row, the sign-in dialog inside the column", async () => {
+    const { context, p, home } = await signedInConsole(browser, { viewport: { width: 1280, height: 800 } });
+    const column = await p.locator("#root").boundingBox();
+    expect(column?.width).toBe(430);
+    expect(column?.x).toBe((1280 - 430) / 2);
+    const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
+
+    await buttons.getByText("用户榜单", { exact: true }).click();
+    const myRow = p.locator('[data-testid="rank-board-charm"] [data-testid="rank-my-row"]');
+    await myRow.waitFor({ timeout: 20_000 });
+    const list = await p.locator('[data-testid="rank-board-charm"] .ov-refresh-scroll').boundingBox();
+    const mine = await myRow.boundingBox();
+    expect((list?.y ?? 0) + (list?.height ?? 0)).toBeLessThanOrEqual((mine?.y ?? 0) + 1);
+    await screenshot(p, "layout-alone-user-rank");
+    await p.keyboard.press("Escape");
+    await home.waitFor();
+
+    await buttons.getByText("圈子签到", { exact: true }).click();
+    const close = p.getByRole("button", { name: "关闭" }).last();
+    await close.waitFor({ timeout: 20_000 });
+    // The dialog and its close button lie inside the column (its rise-in animation may leave a fraction).
+    const left = (column?.x ?? 0) - 1;
+    const right = (column?.x ?? 0) + 431;
+    for (const box of [await p.locator(".ov-modal-body").last().boundingBox(), await close.boundingBox()]) {
+      expect(box?.x).toBeGreaterThanOrEqual(left);
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(right);
+      expect(box?.y).toBeGreaterThanOrEqual(0);
+    }
+    expect(await close.isVisible()).toBe(true);
+    await screenshot(p, "layout-alone-sign-in");
+    await context.close();
+  });
+});
