@@ -155,4 +155,11 @@ export const DIALOG_ROUTES: ReadonlySet<string> = new Set([
   "ov://anchorGuardListDialog",
   "ov://anchorGuardRankDialog",
   "ov://sweetRulePage",
+  "ov://sweetInvitationPage",
+  "ov://sweetAcceptPage",
+  "ov://sweetWaitPage",
+  "ov://sweetRecoveryPage",
+  "ov://circleTaskAward",
+  "ov://OpenGuardPage",
+  "ov://RenewalGuardPage",
 ]);
