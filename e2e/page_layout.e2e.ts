@@ -2,7 +2,7 @@ import type { Browser, FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openFromPageIndex, phoneShot, screenshot } from "./browser";
 import { openHost, openRoute } from "./sim_host";
-import { killServer, signedInConsole, startServer } from "./standalone_server";
+import { signedInConsole, useStandaloneBrowser } from "./standalone_server";
 
 // Layout a person sees across areas: names of either direction lined up in their rows, the rank's first
 // place inside its header, dialog routes over the page beneath, the testers' lines clear of the gift
@@ -121,19 +121,10 @@ describe("page layout in the simulated host", () => {
 });
 
 describe("the module alone in a desktop-sized window", () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await killServer();
-  });
+  const browser = useStandaloneBrowser();
 
   it("is a phone-wide column: the rank's list above its own row, the sign-in dialog inside the column", async () => {
-    const { context, p, home } = await signedInConsole(browser, { viewport: { width: 1280, height: 800 } });
+    const { context, p, home } = await signedInConsole(browser(), { viewport: { width: 1280, height: 800 } });
     const column = await p.locator("#root").boundingBox();
     expect(column?.width).toBe(430);
     expect(column?.x).toBe((1280 - 430) / 2);

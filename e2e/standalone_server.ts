@@ -76,6 +76,26 @@ export function moduleCall(path: string, call: string): string {
   return `import(${JSON.stringify(path)}).then((m) => { const ${name} = m.${name}; return void ${call}; })`;
 }
 
+/**
+ * The browser of a describe block of stand-alone tests, with the block's own development server: both are
+ * started before its tests and gone after them.
+ */
+export function useStandaloneBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await killServer();
+  });
+  return () => {
+    if (!browser) throw new Error("the stand-alone tests' browser is not started yet");
+    return browser;
+  };
+}
+
 /** A new browser context signed in with a saved token, on the developer console. */
 export async function signedInConsole(browser: Browser, options: BrowserContextOptions = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
@@ -104,20 +124,12 @@ const CONSOLE_ROWS = 70;
  */
 export function consoleRowsTest(from: number, to: number): void {
   describe(`the developer console's buttons ${from} to ${to}`, () => {
-    let browser: Browser;
-    beforeAll(async () => {
-      await startServer();
-      browser = await launchBrowser();
-    });
-    afterAll(async () => {
-      await browser?.close();
-      await killServer();
-    });
+    const browser = useStandaloneBrowser();
 
     it("open their page or dialog over the console, none a placeholder, and back to the console", {
       timeout: 300_000,
     }, async () => {
-      const { context, p, home } = await signedInConsole(browser);
+      const { context, p, home } = await signedInConsole(browser());
       const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
       expect(await buttons.count()).toBe(CONSOLE_ROWS);
       const routes = p.locator(".ov-route");
