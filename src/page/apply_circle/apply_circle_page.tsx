@@ -10,10 +10,10 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 import { ToastUtil } from "../../utils/toast_util";
 import { ApplyCircleContronller, REASON_MAX, routeInt } from "./controller/apply_circle_contronller";
 import "./apply_circle.css";
+import { PALETTE } from "../../common_widget/palette";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const SHEET_HEIGHT = 207;
-const GREY = "#a8a2b3";
 const GOLD = "#fcd880";
 
 export interface ApplyCircleProps {
@@ -79,7 +79,7 @@ const ApplySheet = observer(function ApplySheet({
         <button
           type="button"
           className="apply-circle-btn"
-          style={{ fontSize: dp(15), color: GREY }}
+          style={{ fontSize: dp(15), color: PALETTE.secondaryText }}
           onClick={cancel}
         >
           取消
@@ -91,7 +91,7 @@ const ApplySheet = observer(function ApplySheet({
           type="button"
           className="apply-circle-btn"
           data-testid="apply-circle-submit"
-          style={{ fontSize: dp(15), color: controller.canSubmitLook ? GOLD : GREY }}
+          style={{ fontSize: dp(15), color: controller.canSubmitLook ? GOLD : PALETTE.secondaryText }}
           onClick={() => void submit().catch(reportUncaught)}
         >
           提交

@@ -2,6 +2,7 @@ import { CircleEndLoadItem, CircleInfoItem, type CircleListItem } from "../../bl
 import { Log } from "../../channels/log_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { OVImage } from "../../common_widget/ov_image";
+import { PALETTE } from "../../common_widget/palette";
 import { addHost } from "../../utils/my_meta_data";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 
@@ -70,7 +71,10 @@ function CircleInfoItemView({ item }: { item: CircleInfoItem }) {
           {circle.circleName}
         </div>
         {circle.introduction !== "" && (
-          <div className="mc-line" style={{ color: "#A8A2B3", fontSize: dp(12), marginTop: dp(5) }}>
+          <div
+            className="mc-line"
+            style={{ color: PALETTE.secondaryText, fontSize: dp(12), marginTop: dp(5) }}
+          >
             {circle.introduction}
           </div>
         )}
@@ -83,7 +87,12 @@ function CircleEndLoadItemView({ text }: { text: string }) {
   return (
     <div
       data-testid="circle-end-item"
-      style={{ textAlign: "center", color: "#A8A2B3", fontSize: dp(12), padding: `${dp(10)}px ${dp(15)}px` }}
+      style={{
+        textAlign: "center",
+        color: PALETTE.secondaryText,
+        fontSize: dp(12),
+        padding: `${dp(10)}px ${dp(15)}px`,
+      }}
     >
       {text}
     </div>

@@ -5,6 +5,7 @@ import { UtilsChannel } from "../../channels/utils_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { Loading } from "../../common_widget/loading";
 import { OVImage } from "../../common_widget/ov_image";
+import { PALETTE } from "../../common_widget/palette";
 import { QV_ApplyGuildDoResult } from "../../pb/qv_guild_pb";
 import { QV_ApplyEventType } from "../../pb/qv_notice_pb";
 import { reportUncaught } from "../../platform/method_channel";
@@ -15,7 +16,6 @@ import type { CircleServicesItemModel } from "./model/circle_services_item_model
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const E = QV_ApplyEventType;
-const GREY = "#a8a2b3";
 /** An ARGB colour as CSS. */
 const argb = (c: number) =>
   `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${(((c >>> 24) & 255) / 255).toFixed(3)})`;
@@ -87,7 +87,7 @@ export const CircleServicesItemCell = observer(function CircleServicesItemCell({
   let right: React.ReactNode = null;
   const k = row.eventType;
   if (k === E.QV_ApplyEventType_Circle_Ban || k === E.QV_ApplyEventType_Group_Dismiss) {
-    right = <span style={{ fontSize: dp(12), color: GREY }}>{row.operatorText}</span>;
+    right = <span style={{ fontSize: dp(12), color: PALETTE.secondaryText }}>{row.operatorText}</span>;
   } else if (k === E.QV_ApplyEventType_Group_Super_Dismiss) {
     right = null;
   } else if (row.isNoticeRow) {
@@ -109,7 +109,7 @@ export const CircleServicesItemCell = observer(function CircleServicesItemCell({
           type="button"
           className="csm-pill"
           data-testid="csm-reject"
-          style={{ background: "#3f3b54", fontSize: dp(12) }}
+          style={{ background: PALETTE.secondaryButton, fontSize: dp(12) }}
           onClick={(e) => void decide(false)(e).catch(reportUncaught)}
         >
           拒绝
@@ -118,7 +118,7 @@ export const CircleServicesItemCell = observer(function CircleServicesItemCell({
           type="button"
           className="csm-pill"
           data-testid="csm-agree"
-          style={{ background: "#7e7eff", fontSize: dp(12) }}
+          style={{ background: PALETTE.accent, fontSize: dp(12) }}
           onClick={(e) => void decide(true)(e).catch(reportUncaught)}
         >
           同意
@@ -131,7 +131,9 @@ export const CircleServicesItemCell = observer(function CircleServicesItemCell({
         <span data-testid="csm-result" style={{ fontSize: dp(14), color: argb(row.resultColor) }}>
           {row.resultText}
         </span>
-        {row.operatorText !== "" && <span style={{ fontSize: dp(11), color: GREY }}>{row.operatorText}</span>}
+        {row.operatorText !== "" && (
+          <span style={{ fontSize: dp(11), color: PALETTE.secondaryText }}>{row.operatorText}</span>
+        )}
       </div>
     );
   }
@@ -177,7 +179,11 @@ export const CircleServicesItemCell = observer(function CircleServicesItemCell({
           >
             {name}
           </div>
-          {user && <div style={{ fontSize: dp(12), color: GREY, marginTop: dp(4) }}>ID:{row.imId}</div>}
+          {user && (
+            <div style={{ fontSize: dp(12), color: PALETTE.secondaryText, marginTop: dp(4) }}>
+              ID:{row.imId}
+            </div>
+          )}
         </div>
         <div className="csm-right">{right}</div>
       </div>
@@ -190,7 +196,7 @@ export const CircleServicesItemCell = observer(function CircleServicesItemCell({
         >
           {row.title}
         </span>
-        <span style={{ fontSize: dp(11), color: GREY }}>{row.timeText}</span>
+        <span style={{ fontSize: dp(11), color: PALETTE.secondaryText }}>{row.timeText}</span>
       </div>
       {[row.circleText, row.subContent, row.content]
         .filter((t) => t !== "")
@@ -200,7 +206,7 @@ export const CircleServicesItemCell = observer(function CircleServicesItemCell({
             className="csm-sub"
             data-testid="csm-line"
             dir="auto"
-            style={{ fontSize: dp(12), color: GREY, marginTop: dp(6) }}
+            style={{ fontSize: dp(12), color: PALETTE.secondaryText, marginTop: dp(6) }}
           >
             {t}
           </div>

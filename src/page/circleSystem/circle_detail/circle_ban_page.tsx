@@ -3,11 +3,12 @@ import { useCallback, useEffect, useRef } from "react";
 import { UserChannel } from "../../../channels/user_channel";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
+import { PALETTE } from "../../../common_widget/palette";
 import { reportUncaught } from "../../../platform/method_channel";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { ToastUtil } from "../../../utils/toast_util";
 import type { BenUserBean } from "../controller/circle_view_model";
-import { BUTTON_COLOR } from "./circle_detail_colors";
+
 import { ListText, NOT_FOUND_TEXT } from "./circle_member_tab";
 import { CircleSearchEntrance } from "./circle_search_entrance";
 import { useCircleViewModel } from "./circle_view_model_scope";
@@ -83,7 +84,7 @@ const BanRow = observer(function BanRow({ bean }: { bean: BenUserBean }) {
           width: dp(70),
           height: dp(25),
           borderRadius: dp(14),
-          background: BUTTON_COLOR,
+          background: PALETTE.accent,
           fontSize: dp(12),
           color: "#fff",
           flex: "none",

@@ -13,11 +13,12 @@ import { addHost } from "../../../utils/my_meta_data";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { CircleBindRoomController } from "../controller/circle_bind_room_controller";
 import "./circle_detail.css";
+import { PALETTE } from "../../../common_widget/palette";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 
 const ROOM_TYPE_LABELS: Record<number, [string, string]> = {
-  1: ["娱乐", "#7E7EFF"],
+  1: ["娱乐", PALETTE.accent],
   0: ["聚圈", "#FF65B2"],
 };
 
@@ -191,7 +192,7 @@ export const CircleBindRoom = observer(function CircleBindRoom({ circleId = 0 }:
         padding: `0 ${dp(12)}px`,
         marginRight: dp(10),
         borderRadius: dp(15),
-        background: "linear-gradient(to right, #7E7EFF, #A156D5)",
+        background: `linear-gradient(to right, ${PALETTE.accent}, #A156D5)`,
         color: "#fff",
         fontSize: dp(13),
         fontWeight: 700,

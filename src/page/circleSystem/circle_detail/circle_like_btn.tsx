@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { OVImage } from "../../../common_widget/ov_image";
+import { PALETTE } from "../../../common_widget/palette";
 import { reportUncaught } from "../../../platform/method_channel";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
@@ -31,7 +32,13 @@ export const CircleLikeBtn = observer(function CircleLikeBtn({
       className="cd-button cd-pill ov-press"
       data-testid="like-btn"
       data-liked="true"
-      style={{ width: dp(58), height: dp(25), background: "#3F3B54", color: "#B5B1C0", fontSize: dp(12) }}
+      style={{
+        width: dp(58),
+        height: dp(25),
+        background: PALETTE.secondaryButton,
+        color: "#B5B1C0",
+        fontSize: dp(12),
+      }}
       onClick={tap}
     >
       已关注
@@ -45,7 +52,7 @@ export const CircleLikeBtn = observer(function CircleLikeBtn({
       style={{
         width: dp(58),
         height: dp(25),
-        background: "#7E7EFF",
+        background: PALETTE.accent,
         color: "#fff",
         fontSize: dp(12),
         gap: dp(2),

@@ -6,6 +6,7 @@ import { CachedNetworkImage } from "../../../common_widget/cached_network_image"
 import { CircleLevelWidget, LevelStyle } from "../../../common_widget/common_small_views";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
+import { PALETTE } from "../../../common_widget/palette";
 import { OVRoute } from "../../../configuration/ov_route";
 import { reportUncaught } from "../../../platform/method_channel";
 import type { PageContextValue } from "../../../platform/page_container_view";
@@ -116,7 +117,7 @@ const CardView = observer(function CircleMemberCardDialog({
         <button
           type="button"
           className="cd-button cd-row ov-press"
-          style={{ gap: dp(3), color: "#7E7EFF", fontSize: dp(12) }}
+          style={{ gap: dp(3), color: PALETTE.accent, fontSize: dp(12) }}
           onClick={levelRules}
         >
           <OVImage src="images/quanzi_icon_shuoming.webp" width={dp(12)} height={dp(12)} />
@@ -128,7 +129,7 @@ const CardView = observer(function CircleMemberCardDialog({
             className="cd-button cd-pill ov-press"
             data-testid="card-follow"
             style={{
-              background: "#7E7EFF",
+              background: PALETTE.accent,
               color: "#fff",
               fontSize: dp(12),
               height: dp(25),

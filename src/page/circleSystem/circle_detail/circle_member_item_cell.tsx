@@ -8,6 +8,7 @@ import { CommonAlert, CommonAlertActionType } from "../../../common_widget/commo
 import { CircleLevelWidget, LevelStyle } from "../../../common_widget/common_small_views";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
+import { PALETTE } from "../../../common_widget/palette";
 import { reportUncaught } from "../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { onlineStatusBadge } from "../../../protocol/qv_common_rules";
@@ -16,7 +17,7 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { ToastUtil } from "../../../utils/toast_util";
 import { influenceIcon } from "../controller/circle_member_rules";
 import type { CircleViewModel } from "../controller/circle_view_model";
-import { ADMIN_TAG_COLOR, GREY_COLOR, HIGHLIGHT_COLOR, OWNER_TAG_COLOR } from "./circle_detail_colors";
+import { ADMIN_TAG_COLOR, HIGHLIGHT_COLOR, OWNER_TAG_COLOR } from "./circle_detail_colors";
 import { CircleLikeBtn } from "./circle_like_btn";
 import { CircleMemberCardDialog } from "./circle_member_card_dialog";
 import { useCircleViewModel } from "./circle_view_model_scope";
@@ -25,7 +26,6 @@ import { MemberAvatar } from "./member_avatar";
 const dp = (v: number) => OVSizeFit.dp(v);
 const ROLE_ADMIN = 2;
 const HIGHLIGHT = HIGHLIGHT_COLOR;
-const GREY = GREY_COLOR;
 
 // ---- the pill under an avatar ----
 
@@ -122,7 +122,7 @@ function showChangeManagerStatusSheet(
               style={{
                 width: dp(150),
                 height: dp(40),
-                background: identity.identityId === current ? "#7E7EFF" : "#3F3B54",
+                background: identity.identityId === current ? PALETTE.accent : PALETTE.secondaryButton,
                 color: "#fff",
                 fontSize: dp(14),
               }}
@@ -178,7 +178,7 @@ async function kickFlow(vm: CircleViewModel, uid: number, context: PageContextVa
       contentWidget: (
         <div
           data-testid="kick-content"
-          style={{ textAlign: "center", color: GREY, fontSize: dp(14), lineHeight: 1.6 }}
+          style={{ textAlign: "center", color: PALETTE.secondaryText, fontSize: dp(14), lineHeight: 1.6 }}
         >
           1.TA在圈内将被禁言
           <br />
@@ -256,7 +256,7 @@ export const CircleMemberItemCell = observer(function CircleMemberItemCell({
     const kickRow: CommonBottomAction = isBanned
       ? { title: "取消踢出", onTap: () => void unbanFlow(vm, uid).catch(reportUncaught) }
       : { title: "踢出圈子", onTap: () => void kickFlow(vm, uid, context).catch(reportUncaught) };
-    const cancel: CommonBottomAction = { title: "取消", textColor: GREY };
+    const cancel: CommonBottomAction = { title: "取消", textColor: PALETTE.secondaryText };
     if (isAdminViewer) {
       const noRight = isManager || uid === ownerUid;
       const adminKick: CommonBottomAction =
@@ -395,7 +395,7 @@ export const CircleMemberItemCell = observer(function CircleMemberItemCell({
                 style={{
                   width: dp(58),
                   height: dp(25),
-                  background: "#7E7EFF",
+                  background: PALETTE.accent,
                   color: "#fff",
                   fontSize: dp(12),
                 }}

@@ -6,6 +6,7 @@ import { CardTap } from "../../../common_widget/card_tap";
 import { CircleLevelWidget, LevelStyle } from "../../../common_widget/common_small_views";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
+import { PALETTE } from "../../../common_widget/palette";
 import { QV_User_Follow_Status } from "../../../pb/qv_account_pb";
 import { reportUncaught } from "../../../platform/method_channel";
 import { addHost } from "../../../utils/my_meta_data";
@@ -13,7 +14,7 @@ import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { influenceIcon } from "../controller/circle_member_rules";
 import type { CircleViewModel } from "../controller/circle_view_model";
-import { BUTTON_COLOR, OWNER_TAG_COLOR } from "./circle_detail_colors";
+import { OWNER_TAG_COLOR } from "./circle_detail_colors";
 import { CircleLikeBtn } from "./circle_like_btn";
 import { CircleMemberItemCell, type CircleMemberItemCellProps } from "./circle_member_item_cell";
 import { CircleSearchEntrance } from "./circle_search_entrance";
@@ -192,7 +193,7 @@ const OnlinePrompt = observer(function OnlinePrompt() {
       <button
         type="button"
         className="cd-button cd-pill ov-press"
-        style={{ width: dp(57), height: dp(24), background: BUTTON_COLOR, fontSize: dp(12), color: "#fff" }}
+        style={{ width: dp(57), height: dp(24), background: PALETTE.accent, fontSize: dp(12), color: "#fff" }}
         onClick={() => void vm.setFollowStatus().catch(reportUncaught)}
       >
         开启

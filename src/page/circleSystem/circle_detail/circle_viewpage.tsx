@@ -9,6 +9,7 @@ import { CommonTxtDialog } from "../../../common_widget/common_txt_dialog";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVUnderlineTabIndicator } from "../../../common_widget/ov_underline_tab_indicator";
+import { PALETTE } from "../../../common_widget/palette";
 import { UnderlineTabBar } from "../../../common_widget/underline_tab_bar";
 import { OVWebView } from "../../../common_widget/web_view/ov_web_view";
 import { OVRoute } from "../../../configuration/ov_route";
@@ -22,7 +23,7 @@ import type { CircleViewModel } from "../controller/circle_view_model";
 import { ManageCircleController, manageCircleTag } from "../controller/manage_circle_controller";
 import { CircleActive } from "./circle_active_tab";
 import { CircleBanPage } from "./circle_ban_page";
-import { BUTTON_COLOR } from "./circle_detail_colors";
+
 import { CircleMember } from "./circle_member_tab";
 import { CircleViewModelProvider } from "./circle_view_model_scope";
 import "./circle_detail.css";
@@ -92,7 +93,13 @@ function showBanRules(context: PageContextValue | null): void {
       <button
         type="button"
         className="cd-button cd-pill ov-press"
-        style={{ width: dp(245), height: dp(43), background: BUTTON_COLOR, color: "#fff", fontSize: dp(15) }}
+        style={{
+          width: dp(245),
+          height: dp(43),
+          background: PALETTE.accent,
+          color: "#fff",
+          fontSize: dp(15),
+        }}
         onClick={() => OVRoute.closeDialog(context)}
       >
         我知道了

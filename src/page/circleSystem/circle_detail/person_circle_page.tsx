@@ -17,6 +17,7 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { ToastUtil } from "../../../utils/toast_util";
 import { PersonCircleController } from "../controller/person_circle_controller";
 import "./circle_detail.css";
+import { PALETTE } from "../../../common_widget/palette";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const SHEET_HEIGHT = 146;
@@ -119,7 +120,7 @@ const Avatars = function Avatars({
         top: 0,
         width: dp(18),
         height: dp(18),
-        border: "1px solid #1e1b2b",
+        border: `1px solid ${PALETTE.page}`,
       }}
     >
       <CachedNetworkImage
@@ -230,7 +231,7 @@ const CircleRow = observer(function CircleRow({
               <span
                 data-testid="person-circle-role"
                 style={{
-                  background: "#7E7EFF",
+                  background: PALETTE.accent,
                   color: "#fff",
                   fontWeight: 700,
                   fontSize: dp(10),
@@ -261,7 +262,7 @@ const CircleRow = observer(function CircleRow({
             <span
               className="cd-row"
               data-testid="hidden-tag"
-              style={{ gap: dp(3), fontSize: dp(11), color: "#A8A2B3" }}
+              style={{ gap: dp(3), fontSize: dp(11), color: PALETTE.secondaryText }}
             >
               <OVImage src="images/me_cicre_hide.webp" width={dp(15)} height={dp(15)} />
               已隐藏

@@ -14,6 +14,7 @@ import { Strings } from "../../../utils/system_utils_config";
 import { OVLottieView } from "../../../widget/ov_lottie_view";
 import { CreateSocialCircleController, NAME_MAX } from "../controller/create_social_circle_controller";
 import "./circle_manage.css";
+import { PALETTE } from "../../../common_widget/palette";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const screenWidth = () => OVSizeFit.screenWidth || 375;
@@ -200,7 +201,7 @@ export const CreateSocialCircle = observer(function CreateSocialCircle() {
               <button
                 type="button"
                 className="cm-button"
-                style={{ color: "#7e7eff", fontSize: dp(12) }}
+                style={{ color: PALETTE.accent, fontSize: dp(12) }}
                 onClick={() => OVRoute.open("ov://circleRulePage", context)}
               >
                 《圈子详细规则》
@@ -259,7 +260,7 @@ function CreateSocialCircleNoAuth() {
       <button
         type="button"
         className="cm-button"
-        style={{ display: "block", margin: `${dp(15)}px auto`, fontSize: dp(13), color: "#7e7eff" }}
+        style={{ display: "block", margin: `${dp(15)}px auto`, fontSize: dp(13), color: PALETTE.accent }}
         onClick={() => OVRoute.open("ov://circleRulePage", context)}
       >
         了解圈子详细规则 &gt;

@@ -22,6 +22,7 @@ import { type CircleInfoWrap, CircleReasonWrap } from "./circle_reason_wrap";
 import type { MainCircleLeftViewmodel } from "./main_circle_left_viewmodel";
 import type { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 import "./main_circle.css";
+import { PALETTE } from "../../../common_widget/palette";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 
 const dp = (v: number) => OVSizeFit.dp(v);
@@ -299,7 +300,12 @@ export function EndCell({ testId = "list-end" }: { testId?: string }) {
   return (
     <div
       data-testid={testId}
-      style={{ textAlign: "center", padding: `${dp(25)}px 0`, color: "#A8A2B3", fontSize: dp(12) }}
+      style={{
+        textAlign: "center",
+        padding: `${dp(25)}px 0`,
+        color: PALETTE.secondaryText,
+        fontSize: dp(12),
+      }}
     >
       人家也是有底线的啦~0
     </div>
@@ -326,7 +332,7 @@ export function EmptyListView({
           height={dp(140)}
           style={{ marginTop: dp(120) }}
         />
-        <div style={{ color: "#A8A2B3", fontSize: dp(15), marginTop: dp(10) }}>暂无内容</div>
+        <div style={{ color: PALETTE.secondaryText, fontSize: dp(15), marginTop: dp(10) }}>暂无内容</div>
       </div>
     </OVRefresher>
   );

@@ -13,10 +13,10 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { CircleJoinController } from "../controller/circle_join_controller";
 import "./main_circle.css";
+import { PALETTE } from "../../../common_widget/palette";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 
 const dp = (v: number) => OVSizeFit.dp(v);
-const PAGE_COLOR = "#1E1B2B";
 const SHEET_HEIGHT = 587;
 const TITLE_HEIGHT = 62;
 const ROW_HEIGHT = 70;
@@ -86,7 +86,7 @@ function JoinedCircleSheet({
     <div
       className="mc-joined-sheet"
       data-testid="joined-circle-sheet"
-      style={{ height: dp(SHEET_HEIGHT), background: PAGE_COLOR }}
+      style={{ height: dp(SHEET_HEIGHT), background: PALETTE.page }}
       // The sheet takes the input focus off any text field, so that no keyboard covers it.
       tabIndex={-1}
       ref={(el) => el?.focus({ preventScroll: true })}
@@ -204,7 +204,7 @@ function ReorderList({ controller }: { controller: CircleJoinController; version
             data-circle-id={c.circleId}
             style={{
               height: rowHeight,
-              background: PAGE_COLOR,
+              background: PALETTE.page,
               transform: `translateY(${dragged ? drag.dy : shift}px)`,
               transition: dragged ? "none" : "transform 150ms ease",
               zIndex: dragged ? 2 : 1,
@@ -270,7 +270,7 @@ function JoinedCircleRow({ circle }: { circle: QV_CircleInfo }) {
             bottom: dp(14),
             maxWidth: dp(225),
             fontSize: dp(12),
-            color: "#A8A2B3",
+            color: PALETTE.secondaryText,
           }}
         >
           {circle.introduction}

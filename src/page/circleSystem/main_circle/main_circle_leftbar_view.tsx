@@ -18,6 +18,7 @@ import { BarType, type MainCircleItemData } from "./bar_type";
 import type { MainCircleLeftViewmodel } from "./main_circle_left_viewmodel";
 import { useMainCircleScope } from "./main_circle_scope_view";
 import "./main_circle.css";
+import { PALETTE } from "../../../common_widget/palette";
 
 const TAG = "MainCircleLeftbar";
 const dp = (v: number) => OVSizeFit.dp(v);
@@ -430,8 +431,8 @@ const CategoryRow = observer(function CategoryRow({
       data-selected={selected}
       style={{
         height: dp(CATEGORY_ROW_HEIGHT),
-        background: selected ? "#1E1B2B" : "#252133",
-        color: selected ? MARK_COLOR : "#A8A2B3",
+        background: selected ? PALETTE.page : "#252133",
+        color: selected ? MARK_COLOR : PALETTE.secondaryText,
         fontSize: dp(14),
       }}
       onClick={() => {

@@ -32,10 +32,10 @@ import { MainCircleListview, MainCircleListviewByType } from "./main_circle_list
 import { MainCircleScopeProvider, useMainCircleScope } from "./main_circle_scope_view";
 import { MainCircleSummary } from "./main_circle_summary_view";
 import "./main_circle.css";
+import { PALETTE } from "../../../common_widget/palette";
 
 const TAG = "_MainCirclePageState";
 const dp = (v: number) => OVSizeFit.dp(v);
-const PAGE_COLOR = "#1E1B2B";
 /** Below the host's top bar on Android; the host draws the tab's top itself. */
 const CONTENT_TOP = 98;
 const TASK_FLAG_ID = 1805;
@@ -160,7 +160,7 @@ const MainCirclePageBody = observer(function MainCirclePageBody() {
     <div
       className="mc-page mc-main-page"
       data-testid="main-circle-page"
-      style={{ background: isIOS ? "transparent" : PAGE_COLOR }}
+      style={{ background: isIOS ? "transparent" : PALETTE.page }}
     >
       <div className="mc-layer">
         <CircleBackground />

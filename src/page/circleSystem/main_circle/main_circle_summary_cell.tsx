@@ -30,6 +30,7 @@ import type { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 import type { CircleRoomInfo } from "./main_circle_rules";
 import type { SlogDisplayInfo } from "./slog_display_info";
 import "./main_circle.css";
+import { PALETTE } from "../../../common_widget/palette";
 
 const TAG = "MainCircleSummary";
 const dp = (v: number) => OVSizeFit.dp(v);
@@ -864,7 +865,7 @@ export const GroupChatLayout = observer(function GroupChatLayout({
           聊天
         </span>
         {right.isShowUnJoinGroup() && (
-          <span className="mc-line" style={{ fontSize: dp(11), color: "#A8A2B3", flex: 1 }}>
+          <span className="mc-line" style={{ fontSize: dp(11), color: PALETTE.secondaryText, flex: 1 }}>
             你还没有加入圈内任何群哦，逛逛这些群吧
           </span>
         )}

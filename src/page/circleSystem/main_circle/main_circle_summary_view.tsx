@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Log } from "../../../channels/log_channel";
 import { OVImage } from "../../../common_widget/ov_image";
+import { PALETTE } from "../../../common_widget/palette";
 import { OVRefresher, RefreshController } from "../../../common_widget/refresh/ov_refresher";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { reportUncaught } from "../../../platform/method_channel";
@@ -132,7 +133,7 @@ const EmptySummary = observer(function EmptySummary({
         style={{
           marginTop: dp(190),
           fontSize: dp(15),
-          color: "#A8A2B3",
+          color: PALETTE.secondaryText,
           textAlign: "center",
           whiteSpace: "pre-line",
         }}

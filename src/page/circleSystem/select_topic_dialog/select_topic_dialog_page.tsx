@@ -16,6 +16,7 @@ import {
   SelectTopicDialogPageController,
 } from "../controller/select_topic_dialog_controller";
 import "../create_social_circle/circle_manage.css";
+import { PALETTE } from "../../../common_widget/palette";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const PAGE_NAME = "SelectTopicDialog";
@@ -143,7 +144,7 @@ const TopicSheet = observer(function TopicSheet({
             gap: dp(6),
           }}
         >
-          <span aria-hidden style={{ color: "#a8a2b3", fontSize: dp(14) }}>
+          <span aria-hidden style={{ color: PALETTE.secondaryText, fontSize: dp(14) }}>
             🔍
           </span>
           <input
@@ -168,7 +169,7 @@ const TopicSheet = observer(function TopicSheet({
             type="button"
             className="cm-button cm-press"
             data-testid="search-back"
-            style={{ fontSize: dp(14), color: "#a8a2b3" }}
+            style={{ fontSize: dp(14), color: PALETTE.secondaryText }}
             onClick={() => (c.isOnlySearch ? close() : c.cancelSearch())}
           >
             返回

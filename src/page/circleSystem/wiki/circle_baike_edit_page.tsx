@@ -23,6 +23,7 @@ import { ToastUtil } from "../../../utils/toast_util";
 import { BaikeEditHistoryDialog } from "./baike_edit_history_dialog";
 import { CircleBaiKeController } from "./circle_baike_controller";
 import "./circle_wiki.css";
+import { PALETTE } from "../../../common_widget/palette";
 
 const EDITABLE_AFTER_MS = 1000;
 const HISTORY_AFTER_MS = 200;
@@ -175,7 +176,7 @@ export const CircleBaiKeEditPage = observer(function CircleBaiKeEditPage({
             className="wiki-submit"
             data-testid="wiki-submit"
             aria-disabled={controller.isContentEmpty}
-            style={{ background: controller.isContentEmpty ? "#332E44" : "#FF5276" }}
+            style={{ background: controller.isContentEmpty ? PALETTE.panel : PALETTE.alert }}
             onClick={tapSubmit}
           >
             提交
