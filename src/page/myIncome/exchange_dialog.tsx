@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { CommonAlert, CommonAlertActionType, tapAlertAction } from "../../common_widget/common_alert";
 import { modalNavigator } from "../../common_widget/modal_navigator";
+import { PALETTE } from "../../common_widget/palette";
 import type { PageContextValue } from "../../platform/page_container_view";
 import type { MyIncomeController } from "./my_income_controller";
 
@@ -78,7 +79,7 @@ const ExchangeDialog = observer(function ExchangeDialog({
         height: 233,
         boxSizing: "border-box",
         padding: "20px 20px",
-        background: "#332e44",
+        background: PALETTE.panel,
         borderRadius: 10,
         color: "#fff",
         display: "flex",
@@ -92,7 +93,7 @@ const ExchangeDialog = observer(function ExchangeDialog({
           height: 44,
           display: "flex",
           alignItems: "center",
-          background: "#1e1b2b",
+          background: PALETTE.page,
           borderRadius: 8,
           padding: "0 4px 0 12px",
         }}
@@ -119,7 +120,13 @@ const ExchangeDialog = observer(function ExchangeDialog({
           type="button"
           className="ov-press"
           onClick={all}
-          style={{ border: "none", background: "none", color: "#7e7eff", fontSize: 14, padding: "8px 10px" }}
+          style={{
+            border: "none",
+            background: "none",
+            color: PALETTE.accent,
+            fontSize: 14,
+            padding: "8px 10px",
+          }}
         >
           全部
         </button>
@@ -137,7 +144,13 @@ const ExchangeDialog = observer(function ExchangeDialog({
         <button
           type="button"
           className="ov-press ov-alert-action"
-          style={{ flex: 1, background: "#3f3b54", color: "#a8a2b3", borderRadius: 19.5, fontSize: 15 }}
+          style={{
+            flex: 1,
+            background: PALETTE.secondaryButton,
+            color: PALETTE.secondaryText,
+            borderRadius: 19.5,
+            fontSize: 15,
+          }}
           onClick={() => {
             tapAlertAction({ text: "取消", type: CommonAlertActionType.cancel }, page);
             later(BLUR_AFTER_CANCEL_MS, () => field.current?.blur());
@@ -152,7 +165,7 @@ const ExchangeDialog = observer(function ExchangeDialog({
           aria-busy={controller.exchanging}
           style={{
             flex: 1,
-            background: "#7e7eff",
+            background: PALETTE.accent,
             color: "#fff",
             borderRadius: 19.5,
             fontSize: 15,

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground, CommonKongTipsView } from "../../common_widget/common_small_views";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
+import { PALETTE } from "../../common_widget/palette";
 import { ScrollRegion } from "../../common_widget/scroll_region";
 import { getCountFormatString } from "./my_income_model";
 import {
@@ -12,8 +13,6 @@ import {
   type WithdrawItem,
 } from "./wallet_histories";
 import { HEADLINE_FONT, walletPageStyle } from "./wallet_style";
-
-const GREY = "#a8a2b3";
 
 function useController<C extends { onInit(): void; onClose(): void; loadData(): Promise<void> }>(
   make: () => C,
@@ -38,7 +37,7 @@ export function WithdrawHistoryPage({ amount }: { amount?: number }) {
           child={
             <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
               <div style={{ textAlign: "center", padding: "25px 0 20px" }}>
-                <div style={{ color: GREY, fontSize: 13 }}>累计兑现水晶</div>
+                <div style={{ color: PALETTE.secondaryText, fontSize: 13 }}>累计兑现水晶</div>
                 <div
                   data-testid="withdraw-total"
                   style={{ marginTop: 8, fontFamily: HEADLINE_FONT, fontWeight: 700, fontSize: 36 }}
@@ -115,7 +114,10 @@ function WithdrawRow({ item }: { item: WithdrawItem }) {
               </span>
             )}
           </div>
-          <div data-testid="withdraw-time" style={{ marginTop: 6, color: GREY, fontSize: 12, minHeight: 16 }}>
+          <div
+            data-testid="withdraw-time"
+            style={{ marginTop: 6, color: PALETTE.secondaryText, fontSize: 12, minHeight: 16 }}
+          >
             {item.getBeginTimeString()}
           </div>
         </div>
@@ -165,7 +167,10 @@ function RechargeRow({ info }: { info: RechargeInfo }) {
           <div data-testid="recharge-title" style={{ fontSize: 15 }}>
             充值{info.totalGcNum}金币{info.payTypeText}
           </div>
-          <div data-testid="recharge-time" style={{ marginTop: 5, color: GREY, fontSize: 12, minHeight: 16 }}>
+          <div
+            data-testid="recharge-time"
+            style={{ marginTop: 5, color: PALETTE.secondaryText, fontSize: 12, minHeight: 16 }}
+          >
             {info.getBeginTimeString()}
           </div>
         </div>

@@ -6,6 +6,7 @@ import { CommonCardBackground, CommonKongTipsView } from "../../common_widget/co
 import { OVImage } from "../../common_widget/ov_image";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { OVWheelPicker } from "../../common_widget/ov_wheel_picker";
+import { PALETTE } from "../../common_widget/palette";
 import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
 import { clock } from "../../platform/clock";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
@@ -22,8 +23,6 @@ import {
 import { getCountFormatString } from "./my_income_model";
 import { HEADLINE_FONT, walletPageStyle } from "./wallet_style";
 
-const GREY = "#a8a2b3";
-const ACCENT = "#7e7eff";
 const FIRST_YEAR = 2019;
 
 /** "ov://giftIncomePage" {"amount", "incomeType"}: one income type's entries, a day at a time. */
@@ -95,7 +94,7 @@ function DailyIncomeFrame<Row>({
           child={
             <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
               <div style={{ textAlign: "center", padding: "22px 0 16px" }}>
-                <div style={{ color: GREY, fontSize: 16 }}>{label}</div>
+                <div style={{ color: PALETTE.secondaryText, fontSize: 16 }}>{label}</div>
                 <div
                   data-testid="income-amount"
                   style={{ fontFamily: HEADLINE_FONT, fontSize: 36, fontWeight: 700 }}
@@ -123,7 +122,7 @@ const DateBar = observer(function DateBar({ c, onPick }: { c: AnyDaily; onPick: 
         margin: "0 15px",
         height: 40,
         borderRadius: 20,
-        background: "#1e1b2b",
+        background: PALETTE.page,
         display: "flex",
         alignItems: "center",
         justifyContent: "space-between",
@@ -147,9 +146,11 @@ const DateBar = observer(function DateBar({ c, onPick }: { c: AnyDaily; onPick: 
         <span style={{ color: "#fff", fontSize: 14 }}>{c.getDateString()}</span>
         <OVImage src="images/icon-triangle.webp" width={8} height={6} />
       </button>
-      <span style={{ display: "flex", alignItems: "center", gap: 4, color: GREY, fontSize: 13 }}>
+      <span
+        style={{ display: "flex", alignItems: "center", gap: 4, color: PALETTE.secondaryText, fontSize: 13 }}
+      >
         日收益
-        <span data-testid="income-day-total" style={{ color: ACCENT, fontSize: 15 }}>
+        <span data-testid="income-day-total" style={{ color: PALETTE.accent, fontSize: 15 }}>
           {c.getTotalAmountString()}
         </span>
         <OVImage src="images/icon_cc.webp" width={18} height={18} />
@@ -225,7 +226,7 @@ function CircleIncomeRow({ item }: { item: CircleIncomeItem }) {
         >
           {item.circleName}
         </span>
-        <span style={{ color: GREY, fontSize: 14 }}>{getCountFormatString(item.price)}</span>
+        <span style={{ color: PALETTE.secondaryText, fontSize: 14 }}>{getCountFormatString(item.price)}</span>
       </div>
       <div style={{ height: 1, background: "rgba(255,255,255,0.08)" }} />
     </div>
@@ -257,13 +258,13 @@ function IncomeRow({ item }: { item: GiftIncomeItem }) {
             style={{ fontSize: 16, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
           >
             <span>{item.getShowInCome()}</span>
-            <span style={{ color: ACCENT }}>{item.getShowInComeName()}</span>
+            <span style={{ color: PALETTE.accent }}>{item.getShowInComeName()}</span>
           </div>
-          <div style={{ marginTop: 5, color: GREY, fontSize: 13, minHeight: 17 }}>
+          <div style={{ marginTop: 5, color: PALETTE.secondaryText, fontSize: 13, minHeight: 17 }}>
             {item.getShareTimeString()}
           </div>
         </div>
-        <span style={{ color: ACCENT, fontSize: 16 }}>+{item.sharePrice}</span>
+        <span style={{ color: PALETTE.accent, fontSize: 16 }}>+{item.sharePrice}</span>
       </div>
       <div style={{ height: 1, background: "rgba(255,255,255,0.08)" }} />
     </div>

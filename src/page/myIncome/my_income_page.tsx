@@ -5,6 +5,7 @@ import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground } from "../../common_widget/common_small_views";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
+import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
@@ -85,14 +86,14 @@ const CrystalBlock = observer(function CrystalBlock({
           alignItems: "center",
           justifyContent: "center",
           gap: 4,
-          color: "#a8a2b3",
+          color: PALETTE.secondaryText,
           fontSize: 13,
         }}
       >
         <span>{ios ? "剩余水晶" : "可兑现水晶"}</span>
         <OVImage src="images/icon_cc.webp" width={14} height={14} />
       </div>
-      <div data-testid="income-total" style={{ marginTop: 8, color: "#a8a2b3", fontSize: 12 }}>
+      <div data-testid="income-total" style={{ marginTop: 8, color: PALETTE.secondaryText, fontSize: 12 }}>
         累计收益{c.getIncomeCountString()}水晶
       </div>
       {showButtons ? (
@@ -120,7 +121,7 @@ function ExchangeButton({ text, onTap }: { text: string; onTap: () => void }) {
         height: 40,
         border: "none",
         borderRadius: 20,
-        background: "#7e7eff",
+        background: PALETTE.accent,
         color: "#fff",
         fontSize: 15,
       }}
@@ -209,7 +210,7 @@ function ListItem({
       <span style={{ display: "flex", alignItems: "center", height: 55, padding: "0 15px", gap: 10 }}>
         <OVImage src={icon} width={22} height={22} />
         <span style={{ flex: 1, fontSize: 15 }}>{title}</span>
-        <span data-testid="row-value" style={{ color: "#a8a2b3", fontSize: 14 }}>
+        <span data-testid="row-value" style={{ color: PALETTE.secondaryText, fontSize: 14 }}>
           {value}
         </span>
         <OVImage src="images/list_enter_wihte50.webp" width={14} height={14} />
@@ -264,7 +265,7 @@ const RulePopup = observer(function RulePopup({
         boxSizing: "border-box",
         padding: "18px 18px 22px",
         borderRadius: 10,
-        background: "#332e44",
+        background: PALETTE.panel,
         color: "#fff",
       }}
     >

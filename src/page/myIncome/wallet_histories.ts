@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { Log } from "../../channels/log_channel";
+import { PALETTE } from "../../common_widget/palette";
 import type {
   QV_BuyGcHistory,
   QV_CcWithdrawHistory,
@@ -21,17 +22,16 @@ import { MyUserInfo } from "../../utils/my_user_info";
 import { getCountFormatString } from "./my_income_model";
 
 const TAG = "WalletHistories";
-const GREY = "#A8A2B3";
 const ERROR = "#FF55B6";
 const GROUPED_2 = new Intl.NumberFormat("en-US", { useGrouping: true, maximumFractionDigits: 2 });
 const SAMPLE_TIME_MS = 1617271726000;
 
 const BADGE_COLOURS: Partial<Record<number, string>> = {
-  [QV_CcWithdrawType.QV_CcWithdrawType_General]: "#7E7EFF",
+  [QV_CcWithdrawType.QV_CcWithdrawType_General]: PALETTE.accent,
   [QV_CcWithdrawType.QV_CcWithdrawType_To_Public]: "#F79F00",
   [QV_CcWithdrawType.QV_CcWithdrawType_Large]: "#1ED282",
   [QV_CcWithdrawType.QV_CcWithdrawType_Clean]: "#1ED282",
-  [QV_CcWithdrawType.QV_CcWithdrawType_Union_Reward_To_Public]: "#FF5276",
+  [QV_CcWithdrawType.QV_CcWithdrawType_Union_Reward_To_Public]: PALETTE.alert,
 };
 
 /** The states of a withdrawal that read as failures. */
@@ -58,9 +58,9 @@ export class WithdrawItem {
     readonly withdrawType: number,
   ) {
     this.typeText = withdrawTypeLabel(withdrawType) ?? "";
-    this.typeColor = BADGE_COLOURS[withdrawType] ?? "#7E7EFF";
+    this.typeColor = BADGE_COLOURS[withdrawType] ?? PALETTE.accent;
     this.statusText = withdrawStatusLabel({ status, endType, withdrawType }) ?? "";
-    this.statusColor = withdrawFailed(status, endType, withdrawType) ? ERROR : GREY;
+    this.statusColor = withdrawFailed(status, endType, withdrawType) ? ERROR : PALETTE.secondaryText;
   }
 
   static fromCcWithdrawHistory(h: QV_CcWithdrawHistory): WithdrawItem {
@@ -143,7 +143,7 @@ export class WithdrawHistoryController extends BaseController {
 
 const RECHARGE_GREY = "#999999";
 const RECHARGE_GREEN = "#2EFF96";
-const RECHARGE_RED = "#FF5276";
+const RECHARGE_RED = PALETTE.alert;
 /** Pay currency of a purchase paid with crystals. */
 const PAID_WITH_CRYSTALS = 12;
 

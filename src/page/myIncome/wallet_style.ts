@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { PALETTE } from "../../common_widget/palette";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 
 /** The wallet's headline figures: the commercial face where the phone has it, a Noto face in its stead. */
@@ -10,7 +11,7 @@ export function walletPageStyle(): CSSProperties {
     ...OVSizeFit.cssScale,
     position: "absolute",
     inset: 0,
-    background: "#1e1b2b",
+    background: PALETTE.page,
     color: "#fff",
     display: "flex",
     flexDirection: "column",

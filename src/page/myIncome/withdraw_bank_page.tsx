@@ -7,6 +7,7 @@ import { Loading } from "../../common_widget/loading";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVWheelPicker } from "../../common_widget/ov_wheel_picker";
+import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { reportUncaught } from "../../platform/method_channel";
 import type { PageContextValue } from "../../platform/page_container_view";
@@ -16,13 +17,10 @@ import { AllBankNames } from "./banks";
 import { HEADLINE_FONT, walletPageStyle } from "./wallet_style";
 import { CARD_FIELD_MAX, WithdrawBankController } from "./withdraw_bank_controller";
 
-const ACCENT = "#7e7eff";
-
 interface PageProps {
   c: WithdrawBankController;
   page: PageContextValue | null;
 }
-const GREY = "#a8a2b3";
 
 class WithdrawBankPageView extends BasePage<WithdrawBankController> {
   get controllerClass() {
@@ -99,7 +97,7 @@ function InputItem({
   return (
     <>
       <label style={{ display: "flex", alignItems: "center", height: 50, gap: 12 }}>
-        <span style={{ color: GREY, fontSize: 14, width: 60, flex: "none" }}>{label}</span>
+        <span style={{ color: PALETTE.secondaryText, fontSize: 14, width: 60, flex: "none" }}>{label}</span>
         <input
           aria-label={label}
           data-testid={testId}
@@ -119,7 +117,7 @@ function InputItem({
             fontWeight: 700,
             fontSize,
             fontFamily,
-            caretColor: ACCENT,
+            caretColor: PALETTE.accent,
           }}
         />
       </label>
@@ -250,12 +248,12 @@ const NormalBody = observer(function NormalBody({ c, page }: PageProps) {
             color: "#fff",
             fontSize: crystals === "" ? 16 : 40,
             fontFamily: HEADLINE_FONT,
-            caretColor: ACCENT,
+            caretColor: PALETTE.accent,
           }}
         />
         <span
           data-testid="rmb-amount"
-          style={{ color: GREY, fontSize: 13, fontFamily: HEADLINE_FONT, flex: "none" }}
+          style={{ color: PALETTE.secondaryText, fontSize: 13, fontFamily: HEADLINE_FONT, flex: "none" }}
         >
           ={c.getRmbAmountString()}元
         </span>
@@ -266,7 +264,7 @@ const NormalBody = observer(function NormalBody({ c, page }: PageProps) {
           display: "flex",
           justifyContent: "space-between",
           marginTop: 10,
-          color: GREY,
+          color: PALETTE.secondaryText,
           fontSize: 13,
           gap: 8,
         }}
@@ -286,7 +284,7 @@ const NormalBody = observer(function NormalBody({ c, page }: PageProps) {
           height: 50,
           border: "none",
           borderRadius: 25,
-          background: enabled ? ACCENT : "#7e7eff66",
+          background: enabled ? PALETTE.accent : `${PALETTE.accent}66`,
           color: enabled ? "#fff" : "#ffffff66",
           fontSize: 18,
           fontWeight: 700,
@@ -297,23 +295,23 @@ const NormalBody = observer(function NormalBody({ c, page }: PageProps) {
       <div style={{ marginTop: 20, display: "flex", flexDirection: "column", gap: 6, fontSize: 12 }}>
         <div style={{ display: "flex", alignItems: "center", height: 20, gap: 6 }}>
           <Tick on={c.agreementSelected} label="同意平台合作协议" onTap={() => c.toggleAgreement()} />
-          <span style={{ color: GREY }}>同意</span>
+          <span style={{ color: PALETTE.secondaryText }}>同意</span>
           <button
             type="button"
             onClick={() => c.toCooperationPage()}
-            style={{ border: "none", background: "none", padding: 0, color: ACCENT, fontSize: 12 }}
+            style={{ border: "none", background: "none", padding: 0, color: PALETTE.accent, fontSize: 12 }}
           >
             《{Strings.APP_NAME}平台合作协议》
           </button>
         </div>
         <div style={{ display: "flex", alignItems: "center", height: 20, gap: 6 }}>
           <Tick on={c.guidanceSelected} label="同意以下须知" onTap={() => c.toggleGuidance()} />
-          <span style={{ color: GREY }}>同意以下须知</span>
+          <span style={{ color: PALETTE.secondaryText }}>同意以下须知</span>
         </div>
       </div>
       <div
         data-testid="withdraw-rules"
-        style={{ marginTop: 12, color: GREY, fontSize: 13, lineHeight: "20px" }}
+        style={{ marginTop: 12, color: PALETTE.secondaryText, fontSize: 13, lineHeight: "20px" }}
       >
         <p style={{ margin: 0 }}>1、200元&lt;扣除手续费前的金额&lt;=10万元，兑现到银行卡</p>
         <p style={{ margin: 0 }}>2、用户需承担兑现金额*{c.getCommissionRateString()}%的手续费</p>
@@ -385,10 +383,15 @@ function PickRow({
           textAlign: "left",
         }}
       >
-        <span style={{ color: GREY, fontSize: 14, width: 60, flex: "none" }}>{label}</span>
+        <span style={{ color: PALETTE.secondaryText, fontSize: 14, width: 60, flex: "none" }}>{label}</span>
         <span
           data-testid="pick-value"
-          style={{ flex: 1, fontSize: 13, fontWeight: value ? 700 : 400, color: value ? "#fff" : GREY }}
+          style={{
+            flex: 1,
+            fontSize: 13,
+            fontWeight: value ? 700 : 400,
+            color: value ? "#fff" : PALETTE.secondaryText,
+          }}
         >
           {value || placeholder}
         </span>
@@ -403,7 +406,7 @@ function ReadOnlyRow({ label, value }: { label: string; value: string }) {
   return (
     <>
       <div style={{ display: "flex", alignItems: "center", height: 50, gap: 12 }}>
-        <span style={{ color: GREY, fontSize: 14, width: 60, flex: "none" }}>{label}</span>
+        <span style={{ color: PALETTE.secondaryText, fontSize: 14, width: 60, flex: "none" }}>{label}</span>
         <span data-testid={`readonly-${label}`} style={{ color: "#d0ccd8", fontSize: 14 }}>
           {value}
         </span>
@@ -512,7 +515,7 @@ const SuccessBody = observer(function SuccessBody({ c, page }: PageProps) {
   const form = c.form;
   const row = (label: string, value: string) => (
     <div style={{ display: "flex", justifyContent: "space-between", fontSize: 13 }}>
-      <span style={{ color: GREY }}>{label}</span>
+      <span style={{ color: PALETTE.secondaryText }}>{label}</span>
       <span style={{ whiteSpace: "pre" }}>{value}</span>
     </div>
   );
@@ -529,7 +532,7 @@ const SuccessBody = observer(function SuccessBody({ c, page }: PageProps) {
           margin: "25px 40px 0",
           height: 70,
           borderRadius: 8,
-          background: "#1e1b2b",
+          background: PALETTE.page,
           padding: "0 15px",
           display: "flex",
           flexDirection: "column",
@@ -539,7 +542,7 @@ const SuccessBody = observer(function SuccessBody({ c, page }: PageProps) {
         {row("银行卡号", `${form.bankName}  尾号 ${form.cardTailNumber}`)}
         {row("兑现金额", `${c.getRmbAmountString()}元`)}
       </div>
-      <div style={{ marginTop: 15, color: GREY, fontSize: 13 }}>预计三个工作日内到账</div>
+      <div style={{ marginTop: 15, color: PALETTE.secondaryText, fontSize: 13 }}>预计三个工作日内到账</div>
       <button
         type="button"
         onClick={() => void OVRoute.close(page)}
@@ -549,7 +552,7 @@ const SuccessBody = observer(function SuccessBody({ c, page }: PageProps) {
           height: 50,
           border: "none",
           borderRadius: 25,
-          background: ACCENT,
+          background: PALETTE.accent,
           color: "#fff",
           fontSize: 18,
           fontWeight: 700,
