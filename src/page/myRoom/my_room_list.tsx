@@ -1,13 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { ImagesAnim } from "../../common_widget/images_anim";
+import { PALETTE } from "../../common_widget/palette";
 import type { QV_ChannelLite } from "../../pb/qv_common_pb";
 import { assetUrl } from "../../utils/image_util";
 import { addHost } from "../../utils/my_meta_data";
 import type { MyRoomController } from "./my_room_controller";
 
 const ROOM_TYPES: Record<number, { label: string; color: string }> = {
-  1: { label: "娱乐", color: "#7E7EFF" },
+  1: { label: "娱乐", color: PALETTE.accent },
   0: { label: "派对", color: "#FF65B2" },
 };
 

@@ -11,6 +11,7 @@ import { MyRoomController } from "./my_room_controller";
 import { showMyRoomDialog } from "./my_room_dialog";
 import { MyRoomList } from "./my_room_list";
 import "./my_room.css";
+import { PALETTE } from "../../common_widget/palette";
 
 const ROW_HEIGHT = 80;
 const ROW_GAP = 10;
@@ -63,7 +64,7 @@ export function MyRoomScreen() {
   }, [controller]);
   return (
     <div className="mr-page" data-testid="my-room-screen">
-      <CommonAppBar title="我的房间" backgroundColor="#1E1B2B" />
+      <CommonAppBar title="我的房间" backgroundColor={PALETTE.page} />
       <Body controller={controller} />
     </div>
   );

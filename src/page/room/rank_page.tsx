@@ -3,6 +3,7 @@ import type { UserRank } from "../../bean/user_rank";
 import { RoomRankBloc } from "../../bloc/room_rank_bloc";
 import { UserChannel } from "../../channels/user_channel";
 import { ImageWidget } from "../../common_widget/common_network_image";
+import { PALETTE } from "../../common_widget/palette";
 import { RankNameLine } from "../../common_widget/rank_name_line";
 import { QV_RankType } from "../../pb/qv_rank_pb";
 import { rankScoreText } from "../../protocol/qv_task_rules";
@@ -276,7 +277,7 @@ export function RankPage({ channelId, type }: { channelId: number; type: 1 | 2 }
         borderRadius: 13 * px,
         border: "0.5px solid rgba(255,255,255,0.6)",
         background: selected === rankType ? "#fff" : "transparent",
-        color: selected === rankType ? "#1E1B2B" : "#fff",
+        color: selected === rankType ? PALETTE.page : "#fff",
         fontSize: 13 * px,
       }}
     >
@@ -286,7 +287,7 @@ export function RankPage({ channelId, type }: { channelId: number; type: 1 | 2 }
   return (
     <div
       data-testid={`room-rank-${type}`}
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#1E1B2B" }}
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: PALETTE.page }}
     >
       <div
         role="tablist"

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { PALETTE } from "../../common_widget/palette";
 import { RankPage } from "./rank_page";
 
 const TITLES = ["声望榜", "引力榜"] as const;
@@ -15,7 +16,7 @@ export function RoomRankPage({ channelId = 0 }: { channelId?: number }) {
   return (
     <div
       data-testid="room-rank-page"
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#1E1B2B" }}
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: PALETTE.page }}
     >
       <CommonAppBar
         titleWidget={

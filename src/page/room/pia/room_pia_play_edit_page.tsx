@@ -20,6 +20,7 @@ import {
 import { ToastUtil } from "../../../utils/toast_util";
 import { PiaPlayController } from "./pia_play_controller";
 import "./pia.css";
+import { PALETTE } from "../../../common_widget/palette";
 
 const TITLE_LIMIT = 40;
 const BODY_LIMIT = 5000;
@@ -117,7 +118,7 @@ const Editor = observer(function Editor({
           <div className="pia-edit-title">{dramaId < 1 ? "创建新剧本" : "编辑剧本"}</div>
           <div className="pia-counter" data-testid="pia-counter">
             {focusedField === 0 ? "标题" : "正文"}
-            <span style={{ color: count > limit ? "#FF5276" : undefined }}>{count}</span>/{limit}
+            <span style={{ color: count > limit ? PALETTE.alert : undefined }}>{count}</span>/{limit}
           </div>
         </div>
         <button type="button" className="pia-draft-button" onClick={() => publish(false)}>
@@ -128,7 +129,7 @@ const Editor = observer(function Editor({
           type="button"
           className="pia-publish"
           data-testid="pia-publish"
-          style={{ background: c.canPublish ? "#FF5276" : "#332E44" }}
+          style={{ background: c.canPublish ? PALETTE.alert : PALETTE.panel }}
           onClick={() => publish(true)}
         >
           发布

@@ -9,6 +9,7 @@ import { Spinner } from "../../../common_widget/refresh/my_refresh_header";
 import { assetUrl } from "../../../utils/image_util";
 import { cardImages, daysLeftText, RoomVipCardState, VIP_FILTERS } from "./room_vip_card_state";
 import "./room_vip_card.css";
+import { PALETTE } from "../../../common_widget/palette";
 
 const ROW_HEIGHT = 72;
 const MORE_ROW = "more";
@@ -111,7 +112,7 @@ const FilterMenu = observer(function FilterMenu({
             role="menuitemradio"
             aria-checked={value === state.selectedVipId}
             className="vc-menu-item"
-            style={{ color: value === state.selectedVipId ? "#7E7EFF" : "#453A5C" }}
+            style={{ color: value === state.selectedVipId ? PALETTE.accent : "#453A5C" }}
             onClick={() => {
               onClose();
               state.choose(value);
