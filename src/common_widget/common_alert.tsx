@@ -5,6 +5,7 @@ import { OVSizeFit } from "../utils/ov_size_fit";
 import { closeDialogDelayMs } from "./common_timing";
 import { modalNavigator } from "./modal_navigator";
 import "./common_widget.css";
+import { PALETTE } from "./palette";
 
 export enum CommonAlertActionType {
   /** The emphasised button (the name is spelled so by every caller). */
@@ -13,8 +14,8 @@ export enum CommonAlertActionType {
 }
 
 const ACTION_LOOK: Record<CommonAlertActionType, { background: string; color: string }> = {
-  [CommonAlertActionType.noraml]: { background: "#7e7eff", color: "#ffffff" },
-  [CommonAlertActionType.cancel]: { background: "#3f3b54", color: "#a8a2b3" },
+  [CommonAlertActionType.noraml]: { background: PALETTE.accent, color: "#ffffff" },
+  [CommonAlertActionType.cancel]: { background: PALETTE.secondaryButton, color: PALETTE.secondaryText },
 };
 
 export interface CommonAlertActionProps {

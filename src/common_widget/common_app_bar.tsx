@@ -3,6 +3,7 @@ import { OVRoute } from "../configuration/ov_route";
 import { useOptionalPageContext } from "../platform/page_container_view";
 import { OVImage } from "./ov_image";
 import "./common_widget.css";
+import { PALETTE } from "./palette";
 
 export interface CommonAppBarProps {
   title?: string;
@@ -33,7 +34,7 @@ export function CommonAppBar({
   titleWidget,
   actions,
   onBack,
-  backgroundColor = "#1E1B2B",
+  backgroundColor = PALETTE.page,
   centerTitle = true,
   titleSpacing = 16,
 }: CommonAppBarProps) {

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { PALETTE } from "./palette";
 
 const SEGMENT_WIDTH = 82;
 
@@ -43,7 +44,7 @@ export function CommonSegmentView({
             padding: 0,
             fontSize: 13,
             cursor: "pointer",
-            background: i === selected ? "#7E7EFF" : "transparent",
+            background: i === selected ? PALETTE.accent : "transparent",
             color: i === selected ? "#FFFFFF" : "rgba(255,255,255,0.6)",
           }}
         >

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { TextUtils } from "../utils/text_utils";
 import { OVImage } from "./ov_image";
+import { PALETTE } from "./palette";
 
 /** A rounded panel that fills its parent, clear of the bottom safe area. */
 export function CommonCardBackground({ child }: { child: ReactNode }) {
@@ -15,7 +16,7 @@ export function CommonCardBackground({ child }: { child: ReactNode }) {
           right: 5,
           top: 0,
           bottom: 5 + OVSizeFit.safeBottomMargin,
-          background: "#332e44",
+          background: PALETTE.panel,
           borderRadius: 10,
           overflow: "hidden",
         }}
@@ -26,7 +27,7 @@ export function CommonCardBackground({ child }: { child: ReactNode }) {
   );
 }
 
-const KONG_TEXT_STYLE: CSSProperties = { color: "#A8A2B3", fontSize: 16, fontWeight: 400 };
+const KONG_TEXT_STYLE: CSSProperties = { color: PALETTE.secondaryText, fontSize: 16, fontWeight: 400 };
 
 /** The empty-state view: an image over a text, centred. */
 export function CommonKongTipsView({

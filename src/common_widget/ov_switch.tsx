@@ -1,3 +1,4 @@
+import { PALETTE } from "./palette";
 /** The iOS-style switch: a pill that slides its knob; what it shows is the caller's state. */
 export function OVSwitch({
   value,
@@ -25,7 +26,7 @@ export function OVSwitch({
         border: "none",
         padding: 2,
         flex: "none",
-        background: value ? "#7E7EFF" : "#4A4560",
+        background: value ? PALETTE.accent : "#4A4560",
         transition: "background 200ms",
         cursor: "pointer",
         position: "relative",

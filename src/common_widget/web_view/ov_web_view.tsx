@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { MyMetaData } from "../../utils/my_meta_data";
 import { Strings } from "../../utils/system_utils_config";
+import { PALETTE } from "../palette";
 
 /**
  * Whether a page may load in the module's web view: only pages under the web root on the resource
@@ -69,7 +70,7 @@ export function OVWebView({
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          color: "#A8A2B3",
+          color: PALETTE.secondaryText,
           fontSize: 13,
           ...style,
         }}
