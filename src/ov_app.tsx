@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { Log } from "./channels/log_channel";
 import { ConnectionBanner } from "./common_widget/connection_banner";
+import { PALETTE } from "./common_widget/palette";
 import { type OVPageRoute, OVRoute, type RouteSettings } from "./configuration/ov_route";
 import { RouteNoticePage } from "./configuration/route_page";
 import { MainController } from "./controller/main_controller";
@@ -96,8 +97,8 @@ function appBuilder(home: ReactNode): ReactNode {
 }
 
 const APP_THEME = {
-  "--ov-primary": "#18191D",
-  "--ov-primary-dark": "#18191D",
+  "--ov-primary": PALETTE.primary,
+  "--ov-primary-dark": PALETTE.primary,
   "--ov-accent": "#A1A2A9",
   colorScheme: "dark",
   height: "100%",

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { PALETTE } from "../common_widget/palette";
 import type { CodecMap } from "../platform/codec";
 import { usePageContext } from "../platform/page_container_view";
 
@@ -14,7 +15,7 @@ const button = {
   borderRadius: 22,
   border: "none",
   background: "#a1a2a9",
-  color: "#18191d",
+  color: PALETTE.primary,
   fontSize: 16,
 } as const;
 

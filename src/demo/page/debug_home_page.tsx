@@ -17,6 +17,7 @@ import { MyUserInfo } from "../../utils/my_user_info";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { CONSOLE_BUTTONS, runConsoleAction } from "./debug_home_buttons";
 import "./debug_home.css";
+import { PALETTE } from "../../common_widget/palette";
 
 const DEFAULT_AVATAR = "images/default_all_user.webp";
 
@@ -130,11 +131,11 @@ export function DebugHomePage() {
       data-uid={user.uid}
       style={OVSizeFit.cssScale}
     >
-      <div style={{ height: OVSizeFit.safeTopMargin, background: "#18191d" }} />
+      <div style={{ height: OVSizeFit.safeTopMargin, background: PALETTE.primary }} />
       <CommonAppBar
         title="调试页面"
         height={44}
-        backgroundColor="#18191d"
+        backgroundColor={PALETTE.primary}
         leading={
           <button
             type="button"

@@ -8,6 +8,7 @@ import { OVRoute } from "../../configuration/ov_route";
 import { randomInt } from "../../platform/clock";
 import type { PageContextValue } from "../../platform/page_container_view";
 import "./test_pages.css";
+import { PALETTE } from "../../common_widget/palette";
 
 const LATER_MS = 5_000;
 const RANDOM_UID_BOUND = 10_000_000;
@@ -75,7 +76,7 @@ class MyTestPageView extends BasePage<MyTestPageController> {
   buildWithProviders(element: PageElement): ReactNode {
     return (
       <div className="test-page" data-testid="my-test-page" data-tag={this.controllerTag}>
-        <CommonAppBar title="页面标题" backgroundColor="#18191d" />
+        <CommonAppBar title="页面标题" backgroundColor={PALETTE.primary} />
         <Body context={element.context} />
       </div>
     );

@@ -6,6 +6,7 @@ import { useOptionalPageContext } from "../../platform/page_container_view";
 import { CommonImagePicker, CommonImageSource, type PickedFile } from "../../utils/common_image_picker";
 import { ToastUtil } from "../../utils/toast_util";
 import "./test_pages.css";
+import { PALETTE } from "../../common_widget/palette";
 
 export const MAX_TEST_PICTURES = 6;
 
@@ -35,7 +36,7 @@ export function TestMultiImagePage() {
   };
   return (
     <div className="test-page" data-testid="test-multi-image-page">
-      <CommonAppBar title="测试多图" backgroundColor="#18191d" />
+      <CommonAppBar title="测试多图" backgroundColor={PALETTE.primary} />
       <div className="test-page-card">
         <CommonCardBackground
           child={

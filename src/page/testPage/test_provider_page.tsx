@@ -4,6 +4,7 @@ import { ChangeNotifier } from "../../base/change_notifier";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground } from "../../common_widget/common_small_views";
 import "./test_pages.css";
+import { PALETTE } from "../../common_widget/palette";
 
 class TestViewModel extends ChangeNotifier {
   count1 = 0;
@@ -40,7 +41,7 @@ const Consumer = observer(function Consumer() {
 function TestProviderPageBody() {
   return (
     <div className="test-page" data-testid="test-provider-page">
-      <CommonAppBar title="页面标题" backgroundColor="#18191d" />
+      <CommonAppBar title="页面标题" backgroundColor={PALETTE.primary} />
       <div className="test-page-card">
         <CommonCardBackground child={<Consumer />} />
       </div>

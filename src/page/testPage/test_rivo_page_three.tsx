@@ -8,6 +8,7 @@ import { CommonCardBackground } from "../../common_widget/common_small_views";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { debugPrint } from "../../utils/debug_print";
 import "./test_pages.css";
+import { PALETTE } from "../../common_widget/palette";
 
 const INITIAL_ENTRIES = 20;
 const ROW_HEIGHT = 60;
@@ -85,7 +86,7 @@ export function TestRivoPageThree() {
   useLayoutEffect(() => () => void Get.delete(TestRivoController), []);
   return (
     <div className="test-page" data-testid="test-rivo-page-three">
-      <CommonAppBar title="页面标题" backgroundColor="#18191d" />
+      <CommonAppBar title="页面标题" backgroundColor={PALETTE.primary} />
       <div className="test-page-card">
         <CommonCardBackground
           child={
