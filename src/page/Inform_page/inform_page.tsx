@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { OVImage } from "../../common_widget/ov_image";
+import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { OVSizeFit } from "../../utils/ov_size_fit";
@@ -40,7 +41,7 @@ export function InformPage(props: Props) {
       style={{
         position: "absolute",
         inset: 0,
-        background: "#1e1b2b",
+        background: PALETTE.page,
         color: "#fff",
         display: "flex",
         flexDirection: "column",
@@ -53,7 +54,7 @@ export function InformPage(props: Props) {
           flex: 1,
           margin: "0 16px 16px",
           borderRadius: 8,
-          background: "#332e44",
+          background: PALETTE.panel,
           position: "relative",
           minHeight: 0,
         }}
@@ -84,7 +85,7 @@ export function InformPage(props: Props) {
             }}
           />
           <div style={{ height: 1, background: "rgba(255,255,255,0.08)" }} />
-          <div style={{ fontSize: 13, color: "#a8a2b3", padding: "12px 0" }}>
+          <div style={{ fontSize: 13, color: PALETTE.secondaryText, padding: "12px 0" }}>
             上传举报证据（上传证据有助于我们更快核实处理）
           </div>
           <Pictures c={c} context={context} />
@@ -239,7 +240,7 @@ const Submit = observer(function Submit({ c, onSubmit }: { c: InformController; 
         height: 45,
         borderRadius: 22.5,
         border: "none",
-        background: c.hasReason ? "#7E7EFF" : "#4a4560",
+        background: c.hasReason ? PALETTE.accent : "#4a4560",
         color: c.hasReason ? "#fff" : "rgba(255,255,255,0.4)",
         fontSize: 16,
       }}

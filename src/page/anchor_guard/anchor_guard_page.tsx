@@ -5,6 +5,7 @@ import { UtilsChannel } from "../../channels/utils_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { OVUnderlineTabIndicator } from "../../common_widget/ov_underline_tab_indicator";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
+import { PALETTE } from "../../common_widget/palette";
 import { UnderlineTabBar } from "../../common_widget/underline_tab_bar";
 import { OVRoute } from "../../configuration/ov_route";
 import { type QV_AnchorGuardInfo, QV_AnchorGuardType } from "../../pb/qv_anchor_guard_pb";
@@ -256,7 +257,7 @@ const GuardListItem = observer(function GuardListItem({
                 <span className="ag-grey ag-ellipsis">有效期剩余</span>
                 <span
                   data-testid="row-remain"
-                  style={{ color: due ? "#FE6565" : "#A8A2B3", marginLeft: 3.5 }}
+                  style={{ color: due ? "#FE6565" : PALETTE.secondaryText, marginLeft: 3.5 }}
                 >
                   {remain >= 1 ? `${remain}天` : "不足1天"}
                 </span>

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
+import { PALETTE } from "../../common_widget/palette";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
 import { OVRoute } from "../../configuration/ov_route";
 import type { QV_AnchorGuardInfo } from "../../pb/qv_anchor_guard_pb";
@@ -216,7 +217,7 @@ const MyGuardRow = observer(function MyGuardRow({
             已守护 <b>{getGuardDay(entry.guardBeginAt, entry.guardExpiredAt, nowSeconds())}天</b>
             <span className="ag-bar">|</span>
             有效期剩余{" "}
-            <span data-testid="rank-remain" style={{ color: due ? "#FE6565" : "#A8A2B3" }}>
+            <span data-testid="rank-remain" style={{ color: due ? "#FE6565" : PALETTE.secondaryText }}>
               {remain >= 1 ? `${remain}天` : "不足1天"}
             </span>
           </span>

@@ -14,6 +14,7 @@ import { ContactsItemCellType, type ContactsItemInfo } from "./bean/contacts_ite
 import { CONTACTS_ROW_HEIGHT, ContactsItemCell } from "./contacts_item_cell";
 import { ContactsController } from "./controller/contacts_controller";
 import "./contacts.css";
+import { PALETTE } from "../../common_widget/palette";
 
 const TABS = ["好友", "粉丝", "群组"] as const;
 
@@ -205,7 +206,7 @@ function actionsOf(
   const block: SwipeAction = {
     title: "拉黑",
     color: "#fff",
-    backgroundColor: "#ff5276",
+    backgroundColor: PALETTE.alert,
     onTap: (completion) =>
       void (async () => {
         const ret = await c.reqBlockUser(info.id).catch(() => -1);

@@ -19,6 +19,7 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 import { ToastUtil } from "../../utils/toast_util";
 import { CreateGroupContronller, GROUP_CREATE_TYPE } from "./create_group_contronller";
 import "./create_group.css";
+import { PALETTE } from "../../common_widget/palette";
 
 const GROUP_NAME_MAX = 10;
 const GROUP_TEXT_MAX = 500;
@@ -219,7 +220,7 @@ const Card = observer(function Card({
   useEffect(() => {
     if (group) fill(group.groupName, group.groupBrief);
   }, [group]);
-  const color = c.editable ? "#fff" : "#a8a2b3";
+  const color = c.editable ? "#fff" : PALETTE.secondaryText;
   const pick = (source: CommonImageSource) =>
     void CommonImagePicker.getImageFile(source, { enableCrop: true }).then((file) => {
       if (file?.path) void c.uploadGroupImg(file.path);

@@ -26,6 +26,7 @@ import { characters, cutToCharacters } from "../../utils/text_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { showUserAgeDialog } from "./user_age_dialog";
 import "./edit_info.css";
+import { PALETTE } from "../../common_widget/palette";
 
 const PAGE = "EditUserInfoPage";
 const ALBUM_IMAGE_SUFFIX = "?x-image-process=image/resize,m_lfit,h_500,w_500,limit_1";
@@ -178,7 +179,7 @@ const Avatar = observer(function Avatar({ controller }: { controller: MyUserInfo
 });
 
 const SEXES = [
-  { sex: QV_SexType.Male, text: "男", icon: "images/ic_male_16dp.webp", on: "#7e7eff", param1: 1 },
+  { sex: QV_SexType.Male, text: "男", icon: "images/ic_male_16dp.webp", on: PALETTE.accent, param1: 1 },
   { sex: QV_SexType.Female, text: "女", icon: "images/ic_female_16dp.webp", on: "#ff5ab8", param1: 2 },
 ] as const;
 
@@ -193,7 +194,7 @@ const SexButtons = observer(function SexButtons({ controller }: { controller: My
           className="ov-press eui-sex"
           data-testid="eui-sex"
           aria-pressed={sex === s.sex}
-          style={{ background: sex === s.sex ? s.on : "#3f3b54" }}
+          style={{ background: sex === s.sex ? s.on : PALETTE.secondaryButton }}
           onClick={gestureTapAction({
             id: "sex_select_click",
             pageName: PAGE,
@@ -249,7 +250,7 @@ const EditInfoRowCell = observer(function EditInfoRowCell({
         >
           <span
             className="eui-row-text"
-            style={{ color: controller.localPermission === 0 ? "#a8a2b3" : "#ffffff" }}
+            style={{ color: controller.localPermission === 0 ? PALETTE.secondaryText : "#ffffff" }}
           >
             {getContentInfo(type, info, controller.localPermission)}
           </span>

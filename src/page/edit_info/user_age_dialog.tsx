@@ -2,6 +2,7 @@
 // the module's own strip of the same ranges.
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { modalNavigator } from "../../common_widget/modal_navigator";
+import { PALETTE } from "../../common_widget/palette";
 import type { CodecMap } from "../../platform/codec";
 import type { PageContextValue } from "../../platform/page_container_view";
 import { PlatformViewSlot } from "../../platform/platform_view";
@@ -10,7 +11,7 @@ import { OvDateUtils } from "../../utils/ov_date_utils";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 
 const AGE_VIEW_TYPE = "plugins.orvane/ageView";
-const AGE_SHEET_COLOR = "#332E44";
+const AGE_SHEET_COLOR = PALETTE.panel;
 const AGE_VIEW_HEIGHT = 45;
 const IOS_AGE_VIEW_WIDTH = 295;
 

@@ -6,6 +6,7 @@ import { ImageWidget } from "../../common_widget/common_network_image";
 import { CommonKongTipsView } from "../../common_widget/common_small_views";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
+import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import type { QV_UserLiteInfoV2 } from "../../pb/qv_common_pb";
 import { useOptionalPageContext } from "../../platform/page_container_view";
@@ -78,7 +79,7 @@ export function GroupChatSelectMember({ groupId }: { groupId?: unknown }) {
       <div
         style={{
           flex: 1,
-          background: "#1e1b2b",
+          background: PALETTE.page,
           borderRadius: "12px 12px 0 0",
           color: "#fff",
           display: "flex",
@@ -146,7 +147,7 @@ const SearchRow = observer(function SearchRow({
           flex: 1,
           height: 34,
           borderRadius: 17,
-          background: "#332e44",
+          background: PALETTE.panel,
           display: "flex",
           alignItems: "center",
           gap: 6,

@@ -5,6 +5,7 @@ import { ImageWidget } from "../../common_widget/common_network_image";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVSwitch } from "../../common_widget/ov_switch";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
+import { PALETTE } from "../../common_widget/palette";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
 import { OVRoute } from "../../configuration/ov_route";
 import { useOptionalPageContext } from "../../platform/page_container_view";
@@ -82,7 +83,7 @@ const ChainSheet = observer(function ChainSheet({ c }: { c: GroupMemberContronll
       style={{
         width: "100%",
         height: OVSizeFit.screenHeight * 0.6 || 400,
-        background: "#1e1b2b",
+        background: PALETTE.page,
         color: "#fff",
         borderRadius: "12px 12px 0 0",
         display: "flex",
@@ -169,7 +170,15 @@ const MemberRow = observer(function MemberRow({ c, m }: { c: GroupMemberContronl
         >
           {m.nickName}
         </span>
-        <span style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 12, color: "#a8a2b3" }}>
+        <span
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 4,
+            fontSize: 12,
+            color: PALETTE.secondaryText,
+          }}
+        >
           <OVImage
             src={m.sex === 1 ? "images/like_icon_man.webp" : "images/like_icon_lady.webp"}
             width={12}
@@ -195,7 +204,7 @@ const MemberRow = observer(function MemberRow({ c, m }: { c: GroupMemberContronl
                 width: 16,
                 height: 16,
                 borderRadius: 9,
-                border: "1px solid #a8a2b3",
+                border: `1px solid ${PALETTE.secondaryText}`,
               }}
             />
           )}

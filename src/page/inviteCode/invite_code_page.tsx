@@ -13,6 +13,7 @@ import { ToastUtil } from "../../utils/toast_util";
 import { OVLottieView } from "../../widget/ov_lottie_view";
 import { InviteCodeController } from "./invite_code_controller";
 import "./invite.css";
+import { PALETTE } from "../../common_widget/palette";
 
 const TAG = "_InviteCodePageState";
 const GOLD = "#FFC24B";
@@ -101,7 +102,7 @@ const InputScreen = observer(function InputScreen({
       style={{
         position: "absolute",
         inset: 0,
-        background: "#1E1B2B",
+        background: PALETTE.page,
         color: "#fff",
         display: "flex",
         flexDirection: "column",
@@ -121,7 +122,7 @@ const InputScreen = observer(function InputScreen({
                 alignItems: "center",
                 gap: 6,
                 background: "rgba(255,82,118,0.15)",
-                color: "#FF5276",
+                color: PALETTE.alert,
                 padding: "6px 14px",
                 borderRadius: 16,
                 fontSize: 13,
@@ -172,7 +173,7 @@ const InputScreen = observer(function InputScreen({
             boxSizing: "border-box",
             borderRadius: 30,
             border: "none",
-            background: "#332E44",
+            background: PALETTE.panel,
             color: "#fff",
             fontSize: 18,
             textAlign: "center",
@@ -181,7 +182,15 @@ const InputScreen = observer(function InputScreen({
             opacity: c.isValid ? 1 : 0.5,
           }}
         />
-        <div style={{ marginTop: 15, height: 18, color: "#A8A2B3", fontSize: 12, textAlign: "center" }}>
+        <div
+          style={{
+            marginTop: 15,
+            height: 18,
+            color: PALETTE.secondaryText,
+            fontSize: 12,
+            textAlign: "center",
+          }}
+        >
           * 每台设备在首次注册24小时内可填写
         </div>
         <button
@@ -195,8 +204,8 @@ const InputScreen = observer(function InputScreen({
             height: 45,
             border: "none",
             borderRadius: 22.5,
-            background: active ? "#7E7EFF" : "#3F3B54",
-            color: active ? "#fff" : "#A8A2B3",
+            background: active ? PALETTE.accent : PALETTE.secondaryButton,
+            color: active ? "#fff" : PALETTE.secondaryText,
             fontSize: 16,
           }}
         >
@@ -233,7 +242,7 @@ const SuccessScreen = observer(function SuccessScreen({
   return (
     <div
       data-testid="invite-success"
-      style={{ position: "absolute", inset: 0, background: "#1E1B2B", color: "#fff", overflow: "hidden" }}
+      style={{ position: "absolute", inset: 0, background: PALETTE.page, color: "#fff", overflow: "hidden" }}
     >
       {c.lottiePath !== "" && (
         <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: 375 }}>
@@ -288,7 +297,7 @@ const SuccessScreen = observer(function SuccessScreen({
         >
           {c.inviteNickName}
         </div>
-        <div style={{ marginTop: 15, color: "#A8A2B3", fontSize: 14 }}>- 邀请我的用户 -</div>
+        <div style={{ marginTop: 15, color: PALETTE.secondaryText, fontSize: 14 }}>- 邀请我的用户 -</div>
         <div
           style={{
             marginTop: 55,

@@ -16,8 +16,9 @@ import { useOptionalPageContext } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import "./more_page.css";
+import { PALETTE } from "../../common_widget/palette";
 
-const DIVIDER = "#1E1B2B";
+const DIVIDER = PALETTE.page;
 const HINT = "rgba(255, 255, 255, 0.4)";
 
 /** The band under the row at `index`: thick under the second and fourth rows, a hairline elsewhere. */

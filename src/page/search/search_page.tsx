@@ -19,6 +19,7 @@ import { highlightParts } from "../../utils/text_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { filterSearchId, SEARCH_FIELD_MAX, SearchController } from "./search_controller";
 import "./search.css";
+import { PALETTE } from "../../common_widget/palette";
 
 const TAG = "_SearchPage";
 const AUTO_SEARCH_MS = 1000;
@@ -259,7 +260,7 @@ const History = observer(function History({
           <button
             type="button"
             className="sr-text-btn"
-            style={{ height: 24, fontSize: 13, color: "#a8a2b3" }}
+            style={{ height: 24, fontSize: 13, color: PALETTE.secondaryText }}
             onClick={() => c.clearSearchHistory()}
           >
             <OVImage src="images/delet.webp" width={14} height={14} />

@@ -4,13 +4,14 @@ import { GroupChannel } from "../../channels/group_channel";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { OVImage } from "../../common_widget/ov_image";
+import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { obtainedDate, SlogModelController } from "../../controller/slog_model_controller";
 import { reportUncaught } from "../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { addHost } from "../../utils/my_meta_data";
 import { OVSizeFit } from "../../utils/ov_size_fit";
-import { GREY, RED } from "./slog_model_page";
+import { RED } from "./slog_model_page";
 import "./slog_model.css";
 
 const DEEP_LINK = "nivora://";
@@ -86,7 +87,7 @@ export function SlogModelDetail({ info }: { info: QV_UserItemInfoEx }) {
 function ExpireLine({ mtime, expiredTime }: { mtime: number; expiredTime: number }) {
   const date = obtainedDate(mtime);
   return (
-    <p className="smd-date" data-testid="smd-date" style={{ color: GREY }}>
+    <p className="smd-date" data-testid="smd-date" style={{ color: PALETTE.secondaryText }}>
       {expiredTime <= 0 ? (
         <>
           {date}获得·<span style={{ color: RED }}>已过期</span>

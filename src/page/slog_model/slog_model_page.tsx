@@ -22,9 +22,9 @@ import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import "./slog_model.css";
+import { PALETTE } from "../../common_widget/palette";
 
 /** The colours of the days-left texts. */
-export const GREY = "#a8a2b3";
 export const RED = "#ff5075";
 
 /** The scale of the cells' texts and margins: a cell's width over 100, in a grid of three with gaps of 15. */
@@ -135,7 +135,7 @@ function MedalCell({
           style={{
             bottom: 12.5 * ratio,
             fontSize: 12 * ratio,
-            color: days > 0 && days < PERMANENT_DAYS ? RED : GREY,
+            color: days > 0 && days < PERMANENT_DAYS ? RED : PALETTE.secondaryText,
           }}
         >
           {remainingText(days)}

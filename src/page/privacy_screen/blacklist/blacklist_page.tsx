@@ -12,6 +12,7 @@ import { useOptionalPageContext } from "../../../platform/page_container_view";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { BlacklistServicesController } from "./blacklist_services_controller";
 import "../privacy.css";
+import { PALETTE } from "../../../common_widget/palette";
 
 const TAG = "BlacklistContent";
 const BLACKLIST_ROW_HEIGHT = 64;
@@ -68,7 +69,7 @@ function BlacklistRow({ c, user }: { c: BlacklistServicesController; user: QV_Us
         {
           title: "解除",
           color: "#fff",
-          backgroundColor: "#FF5276",
+          backgroundColor: PALETTE.alert,
           onTap: (completion) => {
             void (async () => {
               Loading.show(context);

@@ -11,6 +11,7 @@ import { runHostOperation } from "../../../utils/host_operation";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { ToastUtil } from "../../../utils/toast_util";
 import "../privacy.css";
+import { PALETTE } from "../../../common_widget/palette";
 
 /** Uploads the picked picture and hands its address to the host; answers whether it is under review. */
 export async function submitPrivacyPicture(
@@ -68,7 +69,7 @@ export function UploadPicturePage() {
             height,
             borderRadius: radius,
             overflow: "hidden",
-            background: "#332E44",
+            background: PALETTE.panel,
             position: "relative",
           }}
         >
@@ -89,7 +90,14 @@ export function UploadPicturePage() {
               }}
             >
               <OVImage src="images/abb.webp" width={80} height={80} />
-              <span style={{ whiteSpace: "pre-line", textAlign: "center", color: "#A8A2B3", fontSize: 14 }}>
+              <span
+                style={{
+                  whiteSpace: "pre-line",
+                  textAlign: "center",
+                  color: PALETTE.secondaryText,
+                  fontSize: 14,
+                }}
+              >
                 {"选择你喜欢的图片\n为你申请上传资格喔"}
               </span>
             </button>
@@ -121,7 +129,7 @@ export function UploadPicturePage() {
             height: 45,
             border: "none",
             borderRadius: 22.5,
-            background: "#7E7EFF",
+            background: PALETTE.accent,
             color: "#fff",
             fontSize: 16,
           }}
