@@ -38,7 +38,7 @@ describe("pages opened without what they need", () => {
   it.each([
     ["ov://manageSocialCirclePage", '缺少参数 "circleId"'],
     ["ov://moreCircleList", '缺少参数 "type"'],
-    ["ov://giftAchievementListPage", '缺少参数 "giftThemeInfoUint8List"'],
+    ["ov://giftAchievementListPage", '缺少参数 "uid"'],
     ["ov://circleUserLevelPage", '缺少参数 "circleId"'],
     ["ov://RenewalGuardPage", '缺少参数 "uid"'],
     ["ov://roomPiaPlayDetailPage", '缺少参数 "dramaId"'],

@@ -357,7 +357,8 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   row(114, "ov://giftWallPage", "GiftWallPage", "prestige", "uid: int=0"),
   row(115, "ov://giftAchievementListPage", "GiftAchievementListPage", "prestige", "uid: int=0", {
     wholeMap: true,
-    needs: ["giftThemeInfoUint8List"],
+    // The themes are the gift wall's hand-over: without them the list asks for them itself.
+    needs: ["uid"],
   }),
   row(116, "ov://roomAdminList", "RoomAdminList", "room", "channelId: int=0", { needs: ["channelId"] }),
   row(117, "ov://roomBlackList", "RoomBlackList", "room", "channelId: int=0", { needs: ["channelId"] }),
