@@ -7,12 +7,9 @@ import {
   QV_BatchGetUserInfoByUidRspSchema,
 } from "../src/pb/qv_account_pb";
 import { QV_BaseReqSchema, QV_PlatformInfoSchema, QV_UserLiteInfoSchema } from "../src/pb/qv_common_pb";
+import { QV_AccessTokenLoginReqSchema, QV_AccessTokenLoginRspSchema } from "../src/pb/qv_login_pb";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
-import {
-  QV_AccessTokenLoginReqSchema,
-  QV_AccessTokenLoginRspSchema,
-  QV_UserInfoSchema,
-} from "../src/pb/qv_register_pb";
+import { QV_UserInfoSchema } from "../src/pb/qv_register_pb";
 import { decodeMessage } from "../src/protocol/message_util";
 import { OvRequest } from "../src/socket/ov_request";
 import { OvResponse } from "../src/socket/ov_response";

@@ -255,7 +255,7 @@ function verifyRequest(code: string): Uint8Array<ArrayBuffer> {
 /** The phone login's second step alone, with an identify token the test already holds. */
 async function identifyTokenLogin(identifyToken: string): Promise<void> {
   const { QV_PhoneLoginNativeAppReqSchema, QV_PhoneLoginNativeAppRspSchema } = await import(
-    "../../src/pb/qv_register_pb"
+    "../../src/pb/qv_login_pb"
   );
   const client = nodeClient(server.port);
   try {

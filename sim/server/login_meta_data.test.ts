@@ -7,7 +7,7 @@ import {
   type QV_SocketLoginMetaData,
   QV_SocketLoginMetaDataSchema,
 } from "../../src/pb/qv_common_pb";
-import { QV_GetLoginMetaDataReqSchema, QV_GetLoginMetaDataRspSchema } from "../../src/pb/qv_register_pb";
+import { QV_GetLoginMetaDataReqSchema, QV_GetLoginMetaDataRspSchema } from "../../src/pb/qv_login_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
 import { type RunningSimServer, startSimServer } from "./server";
 import { nodeClient, phoneLogin } from "./standalone_test_client";

@@ -12,7 +12,6 @@ import {
   QV_GetPhoneVerifyCodeReqSchema,
   QV_GetPhoneVerifyCodeRspSchema,
 } from "../../src/pb/qv_account_pb";
-import { PacketType } from "../../src/pb/qv_packet_type_pb";
 import {
   QV_AccessTokenLoginReqSchema,
   QV_AccessTokenLoginRspSchema,
@@ -20,9 +19,9 @@ import {
   QV_GetLoginMetaDataVersionRspSchema,
   QV_PhoneLoginNativeAppReqSchema,
   QV_PhoneLoginNativeAppRspSchema,
-  type QV_UserInfo,
-  QV_UserInfoSchema,
-} from "../../src/pb/qv_register_pb";
+} from "../../src/pb/qv_login_pb";
+import { PacketType } from "../../src/pb/qv_packet_type_pb";
+import { type QV_UserInfo, QV_UserInfoSchema } from "../../src/pb/qv_register_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
 import type { SimBackend } from "../backend/backend";
 import { accountState } from "../backend/handlers/account_pages";

@@ -6,11 +6,8 @@ import {
   QV_CheckPhoneVerifyCodeReqSchema,
   QV_CheckPhoneVerifyCodeRspSchema,
 } from "../../src/pb/qv_account_pb";
+import { QV_PhoneLoginNativeAppReqSchema, QV_PhoneLoginNativeAppRspSchema } from "../../src/pb/qv_login_pb";
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
-import {
-  QV_PhoneLoginNativeAppReqSchema,
-  QV_PhoneLoginNativeAppRspSchema,
-} from "../../src/pb/qv_register_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
 import { OvRequest } from "../../src/socket/ov_request";
 import { OvResponse } from "../../src/socket/ov_response";

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QV_AccessTokenLoginReqSchema } from "../pb/qv_register_pb";
+import { QV_AccessTokenLoginReqSchema } from "../pb/qv_login_pb";
 import { setHostBridge, setUncaughtErrorSink } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { ChannelNames } from "./channel_names";

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable } from "mobx";
 import { BaseController } from "../base/base_controller";
 import { Log } from "../channels/log_channel";
-import { QV_RegisterBindInfoSchema } from "../pb/qv_register_pb";
+import { QV_RegisterBindInfoSchema } from "../pb/qv_login_pb";
 import { answerRet, answerSucceeded, answerSucceededWithHeader } from "../protocol/answer_check";
 import { HttpServer } from "../server/server/http_server";
 import { RegisterServer } from "../server/server/register_server";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { QV_GetUserBindInfoRspSchema } from "../pb/qv_account_pb";
-import { QV_AccessTokenLoginRspSchema } from "../pb/qv_register_pb";
+import { QV_AccessTokenLoginRspSchema } from "../pb/qv_login_pb";
 import { failureResponse, failureResponseBytes } from "./failure_response";
 import { decodeMessage } from "./message_util";
 

@@ -2,7 +2,7 @@ import { create, isFieldSet } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { QV_Account_ProtoSchema, QV_GetSelfUserInfoReqSchema } from "../pb/qv_account_pb";
 import { QV_BaseRspSchema, QV_HttpLoginMetaDataSchema, QV_WxPayParamSchema } from "../pb/qv_common_pb";
-import { QV_GetLoginMetaDataRspSchema, QV_WxLoginRspSchema } from "../pb/qv_register_pb";
+import { QV_GetLoginMetaDataRspSchema, QV_WxLoginRspSchema } from "../pb/qv_login_pb";
 import {
   decodeMessage,
   emptyMessage,

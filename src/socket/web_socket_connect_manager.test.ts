@@ -7,9 +7,10 @@ import {
   QV_QuitNativeAppRspSchema,
 } from "../pb/qv_account_pb";
 import { QV_BaseRspSchema, QV_PackageSchema, QV_SocketLoginMetaDataSchema } from "../pb/qv_common_pb";
+import { QV_AccessTokenLoginRspSchema } from "../pb/qv_login_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { QV_Push_ProtoSchema } from "../pb/qv_push_pb";
-import { QV_AccessTokenLoginRspSchema, QV_UserInfoSchema } from "../pb/qv_register_pb";
+import { QV_UserInfoSchema } from "../pb/qv_register_pb";
 import { decodeMessage } from "../protocol/message_util";
 import { commandFields } from "../protocol/service_containers";
 import { KICKOUT_TOAST, LOGOUT_QUIT_WAIT_MS, REQUEST_TIMEOUT_MS } from "./ov_socket_const";

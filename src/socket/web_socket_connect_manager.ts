@@ -29,14 +29,14 @@ import {
   type QV_SocketLoginMetaData,
   QV_SocketLoginMetaDataSchema,
 } from "../pb/qv_common_pb";
-import { PacketType } from "../pb/qv_packet_type_pb";
 import {
   QV_AccessTokenLoginReqSchema,
   type QV_AccessTokenLoginRsp,
   QV_AccessTokenLoginRspSchema,
   QV_LoginHeartBeatReqSchema,
-  QV_UserInfoSchema,
-} from "../pb/qv_register_pb";
+} from "../pb/qv_login_pb";
+import { PacketType } from "../pb/qv_packet_type_pb";
+import { QV_UserInfoSchema } from "../pb/qv_register_pb";
 import type { AppLifecycleState } from "../platform/page_container";
 import { answerSucceededWithHeader } from "../protocol/answer_check";
 import { failureResponseBytes } from "../protocol/failure_response";

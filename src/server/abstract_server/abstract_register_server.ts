@@ -1,5 +1,5 @@
 import type { QV_PlatformInfo } from "../../pb/qv_common_pb";
-import * as pb from "../../pb/qv_register_pb";
+import * as pb from "../../pb/qv_login_pb";
 import { serviceRequests } from "../request";
 import { STANDALONE_BUNDLE_ID } from "../server_settings";
 import { ServiceServer } from "../service_server";

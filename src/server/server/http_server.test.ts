@@ -11,7 +11,7 @@ import {
   QV_GetLoginMetaDataReqSchema,
   QV_GetLoginMetaDataRspSchema,
   QV_GetLoginMetaDataVersionRspSchema,
-} from "../../pb/qv_register_pb";
+} from "../../pb/qv_login_pb";
 import { installBranding } from "../../platform/branding";
 import { SystemUtils } from "../../platform/system_utils";
 import { decodeMessage } from "../../protocol/message_util";

@@ -10,7 +10,6 @@ import {
   QV_GetPhoneVerifyCodeRspSchema,
 } from "../../pb/qv_account_pb";
 import { QV_BaseRspSchema } from "../../pb/qv_common_pb";
-import { PacketType } from "../../pb/qv_packet_type_pb";
 import {
   QV_GetLoginMetaDataReqSchema,
   type QV_GetLoginMetaDataRsp,
@@ -18,7 +17,8 @@ import {
   QV_GetLoginMetaDataVersionReqSchema,
   type QV_GetLoginMetaDataVersionRsp,
   QV_GetLoginMetaDataVersionRspSchema,
-} from "../../pb/qv_register_pb";
+} from "../../pb/qv_login_pb";
+import { PacketType } from "../../pb/qv_packet_type_pb";
 import { branding } from "../../platform/branding";
 import { answerSucceededWithHeader } from "../../protocol/answer_check";
 import { decodeMessage } from "../../protocol/message_util";
