@@ -108,6 +108,7 @@ describe("the circle wiki in the simulated host", () => {
     await confirm.waitFor(POLL);
     await shot(page, "wiki-submit-dialog");
     await confirm.getByRole("button", { name: "提交" }).click();
+    await module.getByText("提交成功，等待审核").waitFor(POLL);
     await edit.waitFor({ state: "detached", timeout: 20_000 });
 
     // The server now holds the submitted document under review: status 20 opens it.
@@ -115,8 +116,11 @@ describe("the circle wiki in the simulated host", () => {
     await expect.poll(() => module.getByTestId("wiki-edit-page").textContent(), POLL).toContain("周日读书");
     const lines = await module.getByTestId("wiki-edit-page").locator("[data-line-index]").allTextContents();
     expect(lines.slice(-3)).toEqual(["周末活动", "周六夜聊", "周日读书"]);
-    await module.getByRole("button", { name: "关闭" }).first().click();
+    // Nothing edited since it opened: back leaves without asking.
+    await pause(1300);
+    await hostBack(page).click();
     await module.getByTestId("wiki-edit-page").waitFor({ state: "detached", timeout: 15_000 });
+    expect(await module.getByRole("dialog", { name: "退出将不会保存当前编辑的内容哦！" }).count()).toBe(0);
   });
 
   it("a member's submit fails with 提交失败 and keeps the document; an empty wiki leaves without asking", async () => {
