@@ -1,51 +1,26 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { ARTIFACTS, launchBrowser } from "./browser";
-import { simHostUrl } from "./worker_servers";
+import { browserSession, phoneShot } from "./browser";
+import { openFromPageIndex, openHost } from "./sim_host";
 
 // The account pages inside the simulated host, against the sample data of sim/backend (its "account"
 // slice): the signed-in user 100001 is not certified, has noble level 3 and a blacklist of eleven users.
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/${name}.png` });
-}
-
-async function openHost(page: Page): Promise<FrameLocator> {
-  await page.goto(simHostUrl());
-  const module = page.frameLocator('[data-testid="module-frame"]');
-  await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
-  return module;
-}
-
-/** Opens a route from the host's page index, as a developer would. */
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.getByTestId("route-filter").fill(name);
-  await page.getByTestId("route-index").getByRole("button", { name, exact: true }).click();
-}
-
 describe("the account pages in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
   let module: FrameLocator;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("shows the hub's rows, and under-age mode switched on there shows in the hub's row", async () => {
     // Daytime, outside under-age mode's banned hours (22:00 to 6:00), whenever the test runs.
     await page.clock.setFixedTime(new Date(2026, 11, 26, 10, 0, 0));
     module = await openHost(page);
-    await openRoute(page, "ov://mySecurity");
+    await openFromPageIndex(page, "ov://mySecurity");
     const hub = module.getByTestId("account-security-page");
     await hub.waitFor();
     const underAge = module.getByTestId("row-under-age");
@@ -53,7 +28,7 @@ describe("the account pages in the simulated host", () => {
     await expect.poll(() => module.getByTestId("row-wx-bind").textContent()).toBe("已绑定微信 星河🌌漫游");
     expect(await module.getByTestId("row-real-name").textContent()).toBe("实名认证未认证");
     expect(await module.getByTestId("row-password").textContent()).toBe("修改密码已设置");
-    await shot(page, "account-security-hub");
+    await phoneShot(page, "account-security-hub");
     await expectAccessible(page, "account-security-hub");
 
     await underAge.click();
@@ -62,12 +37,12 @@ describe("the account pages in the simulated host", () => {
     await expect
       .poll(() => module.getByTestId("under-age-mode-text").textContent())
       .toBe("未成年模式-未开启");
-    await shot(page, "under-age-off");
+    await phoneShot(page, "under-age-off");
     await module.getByTestId("under-age-mode-button").click();
     const dialog = module.getByTestId("password-dialog");
     await dialog.waitFor();
     await module.getByLabel("4位数字密码").pressSequentially("2580");
-    await shot(page, "under-age-password-dialog");
+    await phoneShot(page, "under-age-password-dialog");
     await dialog.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => dialog.locator(".ov-alert-title").textContent()).toBe("确认密码");
     await module.getByLabel("4位数字密码").pressSequentially("2580");
@@ -76,7 +51,7 @@ describe("the account pages in the simulated host", () => {
     await expect
       .poll(() => module.getByTestId("under-age-mode-text").textContent())
       .toBe("未成年模式-已开启");
-    await shot(page, "under-age-on");
+    await phoneShot(page, "under-age-on");
 
     await expect
       .poll(() => module.getByTestId("under-age-rules").textContent())
@@ -88,32 +63,32 @@ describe("the account pages in the simulated host", () => {
 
   it("takes the real-name road to the masked identity", async () => {
     module = await openHost(page);
-    await openRoute(page, "ov://RealNameCertification");
+    await openFromPageIndex(page, "ov://RealNameCertification");
     const real = module.getByTestId("real-name-page");
     await real.waitFor();
     await real.getByLabel("手机号码").fill("13800000000");
     await real.getByTestId("code-button").click();
     await expect.poll(() => real.getByTestId("code-button").textContent()).toMatch(/^重发验证码\(\d+\)$/);
     await real.getByLabel("验证码").fill("1234");
-    await shot(page, "real-name-phone-step");
+    await phoneShot(page, "real-name-phone-step");
     await real.getByRole("button", { name: "下一步" }).click();
     await expect.poll(() => real.getByTestId("step-header").getAttribute("data-step")).toBe("2");
     await real.getByLabel("真实姓名").fill("林晚舟");
     await real.getByLabel("身份证号").fill("330106199001011234");
     await real.getByRole("button", { name: "同意以下须知" }).click();
-    await shot(page, "real-name-identity-step");
+    await phoneShot(page, "real-name-identity-step");
     await real.getByRole("button", { name: "提交", exact: true }).click();
     await real.getByTestId("real-name-success").waitFor();
     expect(await real.getByTestId("auth-name").textContent()).toBe("林**");
     expect(await real.getByTestId("auth-id").textContent()).toBe("330***********1234");
     expect(await real.getByTestId("auth-phone").textContent()).toBe("138****0000");
-    await shot(page, "real-name-success");
+    await phoneShot(page, "real-name-success");
     await expectAccessible(page, "real-name-success");
   });
 
   it("shows a noble's privileges on the privacy page, and the blacklist behind it", async () => {
     module = await openHost(page);
-    await openRoute(page, "ov://userPrivacyPage");
+    await openFromPageIndex(page, "ov://userPrivacyPage");
     const privacy = module.getByTestId("user-privacy-page");
     await privacy.waitFor();
     const powers = privacy.locator('[data-testid^="row-power-"]');
@@ -129,7 +104,7 @@ describe("the account pages in the simulated host", () => {
     await expect
       .poll(() => privacy.getByTestId("visibility-block").getAttribute("data-expanded"))
       .toBe("true");
-    await shot(page, "user-privacy-noble");
+    await phoneShot(page, "user-privacy-noble");
     await expectAccessible(page, "user-privacy-noble");
     await privacy.getByRole("switch", { name: "进房隐身" }).click();
     await expect
@@ -142,12 +117,12 @@ describe("the account pages in the simulated host", () => {
     const names = list.getByTestId("blacklist-name");
     await expect.poll(() => names.count()).toBe(11);
     expect(await names.first().textContent()).toBe("青柠汽水");
-    await shot(page, "blacklist");
+    await phoneShot(page, "blacklist");
   });
 
   it("removes a blacklisted user by a swipe and 解除; the next load no longer lists them", async () => {
     module = await openHost(page);
-    await openRoute(page, "ov://blacklistPage");
+    await openFromPageIndex(page, "ov://blacklistPage");
     const names = module.getByTestId("blacklist-name");
     await expect.poll(() => names.count()).toBe(11);
     const row = module.getByTestId("blacklist-row").nth(1);
@@ -160,25 +135,25 @@ describe("the account pages in the simulated host", () => {
     await page.mouse.move(box.x + box.width - 140, y, { steps: 5 });
     await page.mouse.up();
     await expect.poll(() => row.getAttribute("data-open")).toBe("true");
-    await shot(page, "blacklist-swiped");
+    await phoneShot(page, "blacklist-swiped");
     await row.getByRole("button", { name: "解除" }).click();
     await expect.poll(() => names.count()).toBe(10);
     expect(await names.allTextContents()).not.toContain("夜航的猫");
     expect((await names.allTextContents()).slice(0, 2)).toEqual(["青柠汽水", "南风知我意"]);
 
     await module.getByTestId("blacklist-page").getByTestId("app-bar-back").click();
-    await openRoute(page, "ov://blacklistPage");
+    await openFromPageIndex(page, "ov://blacklistPage");
     await expect.poll(() => module.getByTestId("blacklist-name").count()).toBe(10);
   });
 
   it("opens every other account page from the index with its sample data", async () => {
     module = await openHost(page);
     const visit = async (route: string, testId: string, text: string, name: string) => {
-      await openRoute(page, route);
+      await openFromPageIndex(page, route);
       const p = module.getByTestId(testId);
       await p.waitFor();
       await expect.poll(() => p.textContent()).toContain(text);
-      await shot(page, name);
+      await phoneShot(page, name);
       return p;
     };
     const logout = await visit(
@@ -193,10 +168,10 @@ describe("the account pages in the simulated host", () => {
     await logout.getByRole("button", { name: "下一步" }).click();
     await expect.poll(() => module.getByTestId("logout-step").getAttribute("data-step")).toBe("2");
     await expect.poll(() => module.getByTestId("gold-warning").textContent()).toContain("你的金币余额为5");
-    await shot(page, "account-logout-conditions");
+    await phoneShot(page, "account-logout-conditions");
     await logout.getByRole("button", { name: "申请注销" }).click();
     await expect.poll(() => module.getByTestId("count-down").textContent()).toMatch(/^\d+s后重新获取$/);
-    await shot(page, "account-logout-code");
+    await phoneShot(page, "account-logout-code");
 
     const help = await visit(
       "ov://helpAndFeedbackPage",
@@ -209,12 +184,12 @@ describe("the account pages in the simulated host", () => {
     const noBan = module.getByTestId("no-ban-page");
     await noBan.waitFor();
     await expect.poll(() => noBan.textContent()).toContain("账号暂无违规封禁记录");
-    await shot(page, "no-ban");
+    await phoneShot(page, "no-ban");
 
     const lock = await visit("ov://underAgeTimeLockPage", "time-lock-page", "输入时间锁密码", "time-lock");
     await lock.getByLabel("时间锁密码").pressSequentially("1234");
     await expect.poll(() => module.getByTestId("time-lock-error").textContent()).not.toBe("");
-    await shot(page, "time-lock-refused");
+    await phoneShot(page, "time-lock-refused");
 
     await visit("ov://underAgeForgetPassword", "forget-password-page", "找回密码", "forget-password");
     await visit("ov://PhoneCertification", "phone-certification-page", "提交验证", "phone-certification");
@@ -227,7 +202,7 @@ describe("the account pages in the simulated host", () => {
     // 23:00: inside the banned hours.
     await page.clock.setFixedTime(new Date(2026, 11, 26, 23, 0, 0));
     module = await openHost(page);
-    await openRoute(page, "ov://underAgePage");
+    await openFromPageIndex(page, "ov://underAgePage");
     const underAge = module.getByTestId("under-age-page");
     await underAge.waitFor();
     const button = module.getByTestId("under-age-mode-button");
@@ -245,7 +220,7 @@ describe("the account pages in the simulated host", () => {
     await expect
       .poll(() => module.getByTestId("password-hint").textContent())
       .toBe("密码不一致，请输入相同密码");
-    await shot(page, "under-age-mismatch");
+    await phoneShot(page, "under-age-mismatch");
     await dialog.getByRole("button", { name: "取消" }).click();
     await dialog.waitFor({ state: "detached" });
     // Reopened, the dialog still asks for the confirmation, with its hint.
@@ -265,7 +240,7 @@ describe("the account pages in the simulated host", () => {
     await underAge.waitFor();
     await underAge.getByTestId("app-bar-back").click();
     await module.getByText("未成年模式下，晚22:00至次日早6:00期间无法使用").waitFor();
-    await shot(page, "under-age-banned-back");
+    await phoneShot(page, "under-age-banned-back");
     expect(await underAge.isVisible()).toBe(true);
   });
 });

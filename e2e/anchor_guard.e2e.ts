@@ -1,8 +1,8 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, phoneShot } from "./browser";
-import { hostCalls, openHost, openPage, topPage } from "./sim_host";
+import { browserSession, phoneShot } from "./browser";
+import { hostCalls, openFromPageIndex, openHost, openPage, topPage } from "./sim_host";
 
 // The anchor guard pages inside the simulated host, against the "anchor_guard" slice of sim/backend: room
 // 3201 with three anchors on the mic (100003, the signed-in 100001, 100002), twenty users, guards of
@@ -12,17 +12,11 @@ const ANCHORS = [100003, 100001, 100002];
 const ROOM = 3201;
 
 describe("anchor guards in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  beforeEach(() => {
+    page = session.page;
   });
 
   /** Waits for a route-opened panel's slide to end. */

@@ -1,7 +1,13 @@
 import { execSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
-import { type Browser, chromium, type FrameLocator, type Page } from "playwright-core";
-import { simHostUrl } from "./worker_servers";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 
 function findChromium(): string {
   const configured = process.env.OV_CHROMIUM;
@@ -28,6 +34,80 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** What a browser-test file drives: its browser, and the page of the test that runs. */
+export interface BrowserSession {
+  readonly browser: Browser;
+  /** The running test's page, in a context of its own. */
+  readonly page: Page;
+  /**
+   * Puts a page in a new context with these settings over the defaults (a touch screen, another size) in
+   * place of the test's page, and gives it; it is closed after the test like the first.
+   */
+  reopen(options?: BrowserContextOptions): Promise<Page>;
+  /** One more page in a context of its own (a second phone, a wide window), closed after the test. */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
+}
+
+/**
+ * The set-up every browser-test file shares, called once in its `describe` (or at the top of the file):
+ * one browser for the file, and for each test a page in a fresh context (no storage, cookie or open
+ * dialog carries from one test to the next) made with `options`, closed after the test. Pages made by
+ * `reopen` and `newPage` are closed with it. What the pages
+ * print, and their uncaught errors, go to the test's output, which the run shows for a failing test only.
+ */
+export function browserSession(
+  options: BrowserContextOptions = {},
+  /** "file": one page for all the file's tests, for files whose tests go on where the last one left. */
+  { scope = "test" }: { scope?: "test" | "file" } = {},
+): BrowserSession {
+  let browser: Browser | null = null;
+  let page: Page | null = null;
+  const open: BrowserContext[] = [];
+  const newPage = async (more: BrowserContextOptions = {}): Promise<Page> => {
+    if (!browser) throw new Error("the browser is launched before the file's first test");
+    const context = await browser.newContext({ ...options, ...more });
+    open.push(context);
+    context.on("console", (m) => console.log(`[page ${m.type()}] ${m.text()}`));
+    context.on("weberror", (e) => console.log(`[page error] ${e.error().stack ?? e.error().message}`));
+    return context.newPage();
+  };
+  const close = async () => {
+    page = null;
+    await Promise.allSettled(open.splice(0).map((c) => c.close()));
+  };
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    if (scope === "file") page = await newPage();
+  });
+  afterAll(async () => {
+    await close();
+    await browser?.close();
+  });
+  if (scope === "test") {
+    beforeEach(async () => {
+      page = await newPage();
+    });
+    afterEach(close);
+  }
+  return {
+    get browser() {
+      if (!browser) throw new Error("the browser is launched before the file's first test");
+      return browser;
+    },
+    get page() {
+      if (!page) throw new Error("a test's page exists while the test runs");
+      return page;
+    },
+    async reopen(more) {
+      const previous = page;
+      page = await newPage(more);
+      await previous?.context().close();
+      return page;
+    },
+    newPage,
+  };
+}
+
 export const ARTIFACTS = "artifacts/screenshots";
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -41,28 +121,6 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function phoneShot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/${name}.png` });
-}
-
-/**
- * The simulated host (with a query such as "?os=ios") once the module shows its home tab, talking to this
- * worker's development server. (`_baseUrl` is Vite's, which every worker shares.)
- */
-export async function openSimHost(page: Page, _baseUrl: string, query = ""): Promise<FrameLocator> {
-  await page.goto(simHostUrl(query));
-  const module = page.frameLocator('[data-testid="module-frame"]');
-  await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
-  return module;
-}
-
-/** Opens a route from the host's page index, as a developer would, with an argument map when given. */
-export async function openFromPageIndex(
-  page: Page,
-  name: string,
-  args?: Record<string, unknown>,
-): Promise<void> {
-  await page.getByTestId("route-filter").fill(name);
-  if (args !== undefined) await page.getByTestId("route-args").fill(JSON.stringify(args));
-  await page.getByTestId("route-index").getByRole("button", { name, exact: true }).click();
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

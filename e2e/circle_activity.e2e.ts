@@ -1,7 +1,7 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, screenshot } from "./browser";
+import { browserSession, screenshot } from "./browser";
 import { hostCalls, openRoute } from "./sim_host";
 
 // Circle activity inside the simulated host, against the sample data of sim/backend: the viewer (100001)
@@ -17,17 +17,11 @@ async function backFromHostPage(page: Page): Promise<void> {
 }
 
 describe("circle activity in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1200, height: 860 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    await page?.context().close();
-    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-    page = await context.newPage();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("the host opens ov://circleSignIn, the dialog signs in by itself and the day shows signed, animated", async () => {

@@ -1,8 +1,9 @@
 import { mkdirSync } from "node:fs";
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { ARTIFACTS, launchBrowser } from "./browser";
+import { ARTIFACTS, browserSession } from "./browser";
+import { hostCalls, openRoute } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
 // The circle detail pages inside the simulated host, against the sample data of sim/backend: the viewer
@@ -11,21 +12,6 @@ import { simHostUrl } from "./worker_servers";
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/${name}.png` });
-}
-
-/** Opens a route in a new container of the simulated host, as the host or the page index does. */
-async function openRoute(page: Page, name: string, args: Record<string, number> = {}): Promise<FrameLocator> {
-  await page.goto(simHostUrl());
-  const module = page.frameLocator('[data-testid="module-frame"]');
-  await module.getByTestId("main-circle-page").waitFor();
-  await page.evaluate(
-    ({ name, args }) =>
-      (
-        window as unknown as { simHost: { openPage(n: string, a: Map<string, number>): Promise<void> } }
-      ).simHost.openPage(name, new Map(Object.entries(args))),
-    { name, args },
-  );
-  return module;
 }
 
 /** How many requests of one command the host has forwarded to the server. */
@@ -39,17 +25,6 @@ function requests(page: Page, command: number): Promise<number> {
   );
 }
 
-/** The host calls of one method, with their argument texts. */
-function hostCalls(page: Page, method: string): Promise<string[]> {
-  return page.evaluate(
-    (m) =>
-      (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log
-        .filter((e) => e.method === m)
-        .map((e) => e.args),
-    method,
-  );
-}
-
 async function toast(module: FrameLocator): Promise<string> {
   return (await module.locator("#ov-toast").textContent()) ?? "";
 }
@@ -58,17 +33,11 @@ const QUERY_MEMBERS = 265;
 const BIND_ROOMS = 253;
 
 describe("the circle detail pages in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1200, height: 860 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    await page?.context().close();
-    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-    page = await context.newPage();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("goes from the home tab's summary into the members page, searches once after typing stops, and follows from a card", async () => {
@@ -244,9 +213,7 @@ describe("the circle detail pages in the simulated host", () => {
   });
 
   it("opens a member's card and their own page by finger", async () => {
-    await page.context().close();
-    const context = await browser.newContext({ viewport: { width: 1200, height: 860 }, hasTouch: true });
-    page = await context.newPage();
+    page = await session.reopen({ hasTouch: true });
     const module = await openRoute(page, "ov://circleViewpage", { circleId: 1004, myRole: 1 });
     const row = module.locator('[data-testid="member-row"][data-uid="100101"] .ov-tap-card').first();
     await row.scrollIntoViewIfNeeded();

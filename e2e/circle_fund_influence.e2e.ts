@@ -1,7 +1,7 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, phoneShot } from "./browser";
+import { browserSession, phoneShot } from "./browser";
 import { openRoute, topPage } from "./sim_host";
 
 // The circle fund, the personal influence and its share poster inside the simulated host, against the
@@ -11,17 +11,11 @@ import { openRoute, topPage } from "./sim_host";
 const POLL = { timeout: 15_000 };
 
 describe("circle fund and influence in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1200, height: 860 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    await page?.context().close();
-    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-    page = await context.newPage();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("the fund page lists the activities and a card opens its detail with both views", async () => {

@@ -1,25 +1,18 @@
 import { mkdirSync } from "node:fs";
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { ARTIFACTS, launchBrowser, touchDrag } from "./browser";
+import { ARTIFACTS, browserSession, touchDrag } from "./browser";
 import { simHostUrl } from "./worker_servers";
 
 // The more-circles page inside the simulated host, against the sample data: hot circles 1002, 1006, 1001,
 // 1008, 1005, 1004, 1003, 1007 (type 0) and recommended 1007, 1005, 1008, 1002, 1006 (type 2).
 
-let browser: Browser;
+const session = browserSession({ viewport: { width: 1200, height: 860 }, hasTouch: true });
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
-
 async function openList(type: number, title: string): Promise<FrameLocator> {
-  await page?.context().close();
-  const context = await browser.newContext({ viewport: { width: 1200, height: 860 }, hasTouch: true });
-  page = await context.newPage();
+  page = session.page;
   await page.goto(simHostUrl("?page=ov://bridgeDemoPage"));
   const module = page.frameLocator('[data-testid="module-frame"]');
   await module.getByTestId("demo-result").waitFor();
@@ -90,9 +83,7 @@ describe("the more-circles page", () => {
   });
 
   it("on the home tab, reports the recommended circles it drew on the virtual list when the list changes", async () => {
-    await page?.context().close();
-    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-    page = await context.newPage();
+    page = await session.reopen({ hasTouch: false });
     await page.goto(simHostUrl());
     const module = page.frameLocator('[data-testid="module-frame"]');
     await module.getByTestId("leftbar-circle").first().waitFor();

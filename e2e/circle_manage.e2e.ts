@@ -1,7 +1,7 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, screenshot } from "./browser";
+import { browserSession, screenshot } from "./browser";
 import { hostCalls, openRoute } from "./sim_host";
 
 // Circle creation and management inside the simulated host, against the sample data of sim/backend: the
@@ -14,17 +14,11 @@ async function toast(module: FrameLocator): Promise<string> {
 }
 
 describe("circle creation and management in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1200, height: 860 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    await page?.context().close();
-    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-    page = await context.newPage();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("creates a circle with a cover and a name and lands on the host's circle detail", async () => {

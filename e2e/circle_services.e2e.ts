@@ -1,7 +1,7 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, screenshot } from "./browser";
+import { browserSession, screenshot } from "./browser";
 import { hostCalls, openHost, openPage, openRoute, topPage } from "./sim_host";
 
 // The circle service messages and the join application inside the simulated host, against the sample
@@ -10,17 +10,11 @@ import { hostCalls, openHost, openPage, openRoute, topPage } from "./sim_host";
 const POLL = { timeout: 15_000 };
 
 describe("circle service messages in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1200, height: 860 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    await page?.context().close();
-    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-    page = await context.newPage();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("lists the pending applications, marks them read and agrees one", async () => {

@@ -1,9 +1,8 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { ARTIFACTS, launchBrowser } from "./browser";
-import { simHostUrl } from "./worker_servers";
+import { browserSession, phoneShot } from "./browser";
+import { openFromPageIndex, openHost } from "./sim_host";
 
 // The circle wiki pages inside the simulated host, against sim/backend's "wiki" slice: the signed-in user
 // 100001 owns circle 1004 (a published wiki) and is an ordinary member of 1001 (a wiki under review).
@@ -11,51 +10,29 @@ import { simHostUrl } from "./worker_servers";
 const POLL = { timeout: 15_000 };
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/${name}.png` });
-}
-
-async function openHost(page: Page): Promise<FrameLocator> {
-  await page.goto(simHostUrl());
-  const module = page.frameLocator('[data-testid="module-frame"]');
-  await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
-  return module;
-}
-
-async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
-  await page.getByTestId("route-filter").fill(name);
-  await page.getByTestId("route-args").fill(JSON.stringify(args));
-  await page.getByTestId("route-index").getByRole("button", { name, exact: true }).click();
-}
-
 const hostBack = (page: Page) => page.locator("section p").getByRole("button", { name: "返回", exact: true });
 
 describe("the circle wiki in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } }, { scope: "file" });
   let page: Page;
   let module: FrameLocator;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    page = session.page;
     page.on("pageerror", (e) => errors.push(e.message));
     module = await openHost(page);
   });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it("edits the published wiki: a heading and a list, the history, back asks first, then submits", async () => {
-    await openRoute(page, "ov://circleBaiKeEditPage", { circleId: 1004, lastWikiStatus: 10 });
+    await openFromPageIndex(page, "ov://circleBaiKeEditPage", { circleId: 1004, lastWikiStatus: 10 });
     const edit = module.getByTestId("wiki-edit-page");
     await expect
       .poll(() => edit.locator('[data-line-index="0"]').first().textContent(), POLL)
       .toBe("夜话电台百科");
     expect(await edit.textContent()).toContain("新人请先读圈规");
     await pause(1300); // editing starts a second after the first frame
-    await shot(page, "wiki-edit-loaded");
+    await phoneShot(page, "wiki-edit-loaded");
     await expectAccessible(page, "wiki-edit-loaded");
 
     // A new heading and a two-item list at the end.
@@ -73,7 +50,7 @@ describe("the circle wiki in the simulated host", () => {
     await page.keyboard.type("周日读书");
     await pause(200);
     expect(await edit.textContent()).toContain("周日读书");
-    await shot(page, "wiki-edit-changed");
+    await phoneShot(page, "wiki-edit-changed");
 
     // The history lists the edits, newest first, the unknown editor with an empty name.
     await module.getByTestId("wiki-history-button").click();
@@ -85,7 +62,7 @@ describe("the circle wiki in the simulated host", () => {
     expect(rows[0]).toMatch(/^鹿野./);
     expect(rows[1]).toMatch(/^星河漫游者./);
     expect(rows[2]).not.toMatch(/鹿野|星河漫游者/);
-    await shot(page, "wiki-history");
+    await phoneShot(page, "wiki-history");
     await expectAccessible(page, "wiki-history");
     await sheet.getByRole("button", { name: "关闭" }).click();
     await sheet.waitFor({ state: "detached", timeout: 15_000 });
@@ -98,7 +75,7 @@ describe("the circle wiki in the simulated host", () => {
     await exit.waitFor({ state: "detached", timeout: 15_000 });
     await hostBack(page).click();
     await exit.waitFor(POLL);
-    await shot(page, "wiki-exit-dialog");
+    await phoneShot(page, "wiki-exit-dialog");
     await exit.getByRole("button", { name: "我手滑了" }).click();
     await exit.waitFor({ state: "detached", timeout: 15_000 });
     expect(await edit.textContent()).toContain("周日读书");
@@ -106,13 +83,13 @@ describe("the circle wiki in the simulated host", () => {
     await module.getByTestId("wiki-submit").click();
     const confirm = module.getByRole("dialog", { name: "提交后需要等审核完再次编辑哦！" });
     await confirm.waitFor(POLL);
-    await shot(page, "wiki-submit-dialog");
+    await phoneShot(page, "wiki-submit-dialog");
     await confirm.getByRole("button", { name: "提交" }).click();
     await module.getByText("提交成功，等待审核").waitFor(POLL);
     await edit.waitFor({ state: "detached", timeout: 20_000 });
 
     // The server now holds the submitted document under review: status 20 opens it.
-    await openRoute(page, "ov://circleBaiKeEditPage", { circleId: 1004, lastWikiStatus: 20 });
+    await openFromPageIndex(page, "ov://circleBaiKeEditPage", { circleId: 1004, lastWikiStatus: 20 });
     await expect.poll(() => module.getByTestId("wiki-edit-page").textContent(), POLL).toContain("周日读书");
     const lines = await module.getByTestId("wiki-edit-page").locator("[data-line-index]").allTextContents();
     expect(lines.slice(-3)).toEqual(["周末活动", "周六夜聊", "周日读书"]);
@@ -124,7 +101,7 @@ describe("the circle wiki in the simulated host", () => {
   });
 
   it("a member's submit fails with 提交失败 and keeps the document; an empty wiki leaves without asking", async () => {
-    await openRoute(page, "ov://circleBaiKeEditPage", { circleId: 1001, lastWikiStatus: 20 });
+    await openFromPageIndex(page, "ov://circleBaiKeEditPage", { circleId: 1001, lastWikiStatus: 20 });
     const edit = module.getByTestId("wiki-edit-page");
     await expect.poll(() => edit.textContent(), POLL).toContain("星河语聊（审核中）");
     await module.getByTestId("wiki-submit").click();
@@ -133,26 +110,26 @@ describe("the circle wiki in the simulated host", () => {
       .getByRole("button", { name: "提交" })
       .click();
     await module.getByText("提交失败").waitFor(POLL);
-    await shot(page, "wiki-submit-refused");
+    await phoneShot(page, "wiki-submit-refused");
     expect(await edit.textContent()).toContain("星河语聊（审核中）");
     await module.getByRole("button", { name: "关闭" }).first().click();
     await edit.waitFor({ state: "detached", timeout: 15_000 });
 
-    await openRoute(page, "ov://circleBaiKeEditPage", { circleId: 1005, lastWikiStatus: 0 });
+    await openFromPageIndex(page, "ov://circleBaiKeEditPage", { circleId: 1005, lastWikiStatus: 0 });
     await module.getByText("编辑百科内容").nth(1).waitFor(POLL);
     expect(await module.getByTestId("wiki-submit").getAttribute("aria-disabled")).toBe("true");
-    await shot(page, "wiki-edit-empty");
+    await phoneShot(page, "wiki-edit-empty");
     await hostBack(page).click();
     await module.getByTestId("wiki-edit-page").waitFor({ state: "detached", timeout: 15_000 });
   });
 
   it("shows the sample wiki in every style, read-only", async () => {
-    await openRoute(page, "ov://circleBaiKePage");
+    await openFromPageIndex(page, "ov://circleBaiKePage");
     const sample = module.getByTestId("wiki-sample-page");
     await expect.poll(() => sample.locator("[data-line-index]").count(), POLL).toBeGreaterThan(15);
     expect(await sample.textContent()).toContain("圈子百科编辑器");
     await pause(500);
-    await shot(page, "wiki-sample");
+    await phoneShot(page, "wiki-sample");
     await expectAccessible(page, "wiki-sample");
     expect(errors).toEqual([]);
   });

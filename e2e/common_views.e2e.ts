@@ -1,27 +1,21 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, screenshot, touchDrag } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, inject, it } from "vitest";
+import { browserSession, screenshot, touchDrag } from "./browser";
 
 // The common views in their gallery: one phone-sized screen each, looked at as a person would.
 
-let browser: Browser;
-let context: BrowserContext;
+const session = browserSession(
+  { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true },
+  { scope: "file" },
+);
 let page: Page;
 
 const gallery = (screen: string) => `${inject("baseUrl")}/sim/host/gallery.html?screen=${screen}`;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  page = await context.newPage();
+beforeAll(() => {
+  page = session.page;
 });
-
-afterAll(async () => browser?.close());
 
 describe("dialogs and the sheet", () => {
   it("show, close and act like a phone's", async () => {
@@ -267,7 +261,11 @@ describe("the sortable grid", () => {
 
 describe("the gallery", () => {
   it("shows every screen side by side", async () => {
-    const wide = await browser.newPage({ viewport: { width: 1780, height: 2240 } });
+    const wide = await session.newPage({
+      viewport: { width: 1780, height: 2240 },
+      deviceScaleFactor: 1,
+      hasTouch: false,
+    });
     await wide.goto(`${inject("baseUrl")}/sim/host/gallery.html`);
     // Wait for each screen to draw rather than for the network to go quiet: a cold dev server can keep
     // compiling modules for a while, which is slow but not a failure.

@@ -1,6 +1,6 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { launchBrowser, screenshot } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, inject, it } from "vitest";
+import { browserSession, screenshot } from "./browser";
 
 // The dialog stacks of the page containers in the gallery's two-page demo: alerts, sheets and the loader
 // in opening order, the back action and Escape taking the top entry of their own container only.
@@ -16,7 +16,7 @@ type Demo = {
   pages(): string[];
 };
 
-let browser: Browser;
+const session = browserSession({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
 let page: Page;
 
 const run = <K extends keyof Demo>(name: K, ...args: Parameters<Demo[K]>) =>
@@ -40,14 +40,8 @@ function drawn(): Promise<string[]> {
   );
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => browser?.close());
 beforeEach(async () => {
-  await page?.context().close();
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
-  page = await context.newPage();
+  page = session.page;
   await page.goto(`${inject("baseUrl")}/sim/host/gallery.html?screen=dialog-stack`);
   await page.getByText("第一个页面的内容").waitFor();
 });

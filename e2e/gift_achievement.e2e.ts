@@ -1,8 +1,8 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot, touchDrag } from "./browser";
-import { hostCalls } from "./sim_host";
+import { browserSession, phoneShot, touchDrag } from "./browser";
+import { hostCalls, openFromPageIndex, openHost } from "./sim_host";
 
 // The gift achievement list, its cards, the detail swiper and the rules inside the simulated host,
 // against sim/backend's "gift_achievement" slice: the signed-in user 100001 has 24 theme records over two
@@ -12,19 +12,13 @@ import { hostCalls } from "./sim_host";
 const POLL = { timeout: 15_000 };
 
 describe("the gift achievements in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 }, hasTouch: true });
   let page: Page;
   let module: FrameLocator;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 }, hasTouch: true });
-    module = await openSimHost(page, inject("baseUrl"));
+    page = session.page;
+    module = await openHost(page);
   });
 
   const cards = () => module.getByTestId("gach-card");
@@ -158,7 +152,7 @@ describe("the gift achievements in the simulated host", () => {
   });
 
   it("another user's list has 我的礼物成就, which opens the viewer's own list; in Product no overlay", async () => {
-    module = await openSimHost(page, inject("baseUrl"), "?env=product");
+    module = await openHost(page, "?env=product");
     await openFromPageIndex(page, "ov://giftAchievementListPage", { uid: 100002 });
     await expect.poll(() => cards().count(), POLL).toBe(6);
     await module.getByTestId("gach-bottom-spacer").waitFor(POLL);

@@ -1,8 +1,8 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, phoneShot, touchDrag } from "./browser";
-import { openHost, topPage } from "./sim_host";
+import { browserSession, phoneShot, touchDrag } from "./browser";
+import { openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The gift wall inside the simulated host, against the "gift_wall" and "gift_achievement" slices of
 // sim/backend: the signed-in user 100001's wall of sixty gifts over every category with three lit
@@ -12,17 +12,11 @@ import { openHost, topPage } from "./sim_host";
 const ME = 100001;
 
 describe("the gift wall in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 }, hasTouch: true });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+  beforeEach(() => {
+    page = session.page;
   });
 
   async function openWall(uid: number): Promise<FrameLocator> {

@@ -1,8 +1,8 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, phoneShot } from "./browser";
-import { openHost, topPage } from "./sim_host";
+import { browserSession, phoneShot } from "./browser";
+import { openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The guild pages inside the simulated host, against the "guild" slice of sim/backend: the signed-in
 // user 100001 leads guild 7001 (30 members, sign applications and exits) and belongs to no guild. The
@@ -27,18 +27,12 @@ async function answerCertified(page: Page): Promise<void> {
 }
 
 describe("the guild pages in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
   let module: FrameLocator;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("walks the member's road from 我要签约 through the search and the sign page to the pending page", async () => {

@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { BrowserContext, FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot, touchDrag } from "./browser";
-import { hostCalls, topPage } from "./sim_host";
+import { browserSession, phoneShot, touchDrag } from "./browser";
+import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 const toast = async (module: FrameLocator) => (await module.locator("#ov-toast").textContent()) ?? "";
 
@@ -13,26 +13,17 @@ const toast = async (module: FrameLocator) => (await module.locator("#ov-toast")
 const _toast = async (module: FrameLocator) => (await module.locator("#ov-toast").textContent()) ?? "";
 
 describe("interest cards in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 }, hasTouch: true });
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 1280, height: 900 }, hasTouch: true });
-    page = await context.newPage();
-  });
-  afterEach(async () => {
-    await context.close();
+    page = session.page;
+    context = page.context();
   });
 
   async function openCard(uid?: number): Promise<FrameLocator> {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://interestCardPage", uid === undefined ? undefined : { uid });
     await module.getByTestId("interests-card").waitFor({ timeout: 15_000 });
     return module;
@@ -205,7 +196,7 @@ describe("interest cards in the simulated host", () => {
   });
 
   it("opens the editor alone on a long screen: the taller card and a drawer closed at 212", async () => {
-    const module = await openSimHost(page, inject("baseUrl"), "?screen=375x812");
+    const module = await openHost(page, "?screen=375x812");
     await openFromPageIndex(page, "ov://interestCardEdit");
     await module.getByTestId("interest-card-edit").waitFor({ timeout: 15_000 });
     await expect.poll(() => drawerAt(module), { timeout: 10_000 }).toBe(306);

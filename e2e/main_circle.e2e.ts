@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
-import { ARTIFACTS, launchBrowser, touchDrag } from "./browser";
+import { ARTIFACTS, browserSession, touchDrag } from "./browser";
 import { simHostUrl } from "./worker_servers";
 
 // The home tab inside the simulated host, against the sample data of sim/backend: joined circles
@@ -121,17 +121,11 @@ async function drag(page: Page, box: { x: number; y: number; width: number; heig
 }
 
 describe("the main circle tab in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1200, height: 860 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    await page?.context().close();
-    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-    page = await context.newPage();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("is the page the host opens first, with the joined circles in the left bar and the first one's summary", async () => {
@@ -177,9 +171,7 @@ describe("the main circle tab in the simulated host", () => {
   });
 
   it("reloads on a pull down by finger as well, the browser leaving that pan to the list", async () => {
-    await page.context().close();
-    const context = await browser.newContext({ viewport: { width: 1200, height: 860 }, hasTouch: true });
-    page = await context.newPage();
+    page = await session.reopen({ hasTouch: true });
     const module = await openTab(page);
     await module.getByTestId("slog-cell").first().waitFor();
     await page.waitForTimeout(1000);

@@ -1,7 +1,7 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser } from "./browser";
+import { browserSession } from "./browser";
 import { simHostUrl } from "./worker_servers";
 
 // The home tab as a screen reader and a keyboard meet it, with the sample data of sim/backend. Serious
@@ -9,17 +9,15 @@ import { simHostUrl } from "./worker_servers";
 const STRICT = { failOn: ["critical", "serious"] } as const;
 
 describe("the main circle tab's accessibility", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1200, height: 860 } }, { scope: "file" });
   let page: Page;
   let module: FrameLocator;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1200, height: 860 } });
+    page = session.page;
     await page.goto(simHostUrl());
     module = page.frameLocator('[data-testid="module-frame"]');
   });
-  afterAll(async () => browser?.close());
 
   it("has no critical violation on the selected circle's summary", async () => {
     // The first page of the run: a cold development server may still be compiling the tab's modules.

@@ -1,8 +1,8 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
-import { hostCalls, topPage } from "./sim_host";
+import { browserSession, phoneShot } from "./browser";
+import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The more page, the about and release-notes pages and the problem report inside the simulated host.
 // The signed-in user 100001 leads guild 7001 (the guild slice's default road) and, with
@@ -16,18 +16,11 @@ const toast = (module: FrameLocator) => module.locator("#ov-toast");
 const toastGone = (module: FrameLocator) => toast(module).waitFor({ state: "hidden" });
 
 describe("the more page, about and the problem report in the simulated host", () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
 
   async function open(query = "?registered=recent", touch = false): Promise<[Page, FrameLocator]> {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, hasTouch: touch });
-    const module = await openSimHost(page, inject("baseUrl"), query);
+    const page = await session.newPage({ hasTouch: touch });
+    const module = await openHost(page, query);
     await openFromPageIndex(page, "ov://morePage");
     await module.getByTestId("more-page").waitFor();
     return [page, module];
@@ -118,8 +111,8 @@ describe("the more page, about and the problem report in the simulated host", ()
   });
 
   it("shows the build information on the eighth tap and the flavour's release notes", async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    const module = await openSimHost(page, inject("baseUrl"));
+    const { page } = session;
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://aboutAppPage", { ver_string: "2.9.5", resHost: "" });
     const about = module.getByTestId("about-page");
     await about.waitFor();
@@ -150,8 +143,8 @@ describe("the more page, about and the problem report in the simulated host", ()
   });
 
   it("checks the problem report and hands it to the host, which closes it", async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    const module = await openSimHost(page, inject("baseUrl"));
+    const { page } = session;
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://uploadLogPage");
     const report = module.getByTestId("upload-log-page");
     await report.waitFor();

@@ -1,7 +1,8 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot, touchDrag } from "./browser";
+import { browserSession, phoneShot, touchDrag } from "./browser";
+import { openFromPageIndex, openHost } from "./sim_host";
 
 // The noble pages inside the simulated host, against sim/backend's "noble" slice: the signed-in user
 // 100001 is grade 3 ("伯爵", noble value 78500, fifteen change records); the board has four kings and
@@ -20,19 +21,13 @@ const GRADES = [
 ];
 
 describe("the noble pages in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 }, hasTouch: true });
   let page: Page;
   let module: FrameLocator;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 }, hasTouch: true });
-    module = await openSimHost(page, inject("baseUrl"));
+    page = session.page;
+    module = await openHost(page);
   });
 
   it("opens the privilege page on the user's grade, swipes to 国王 and shows the carousel", async () => {

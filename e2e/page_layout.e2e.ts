@@ -1,8 +1,8 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openFromPageIndex, phoneShot, screenshot } from "./browser";
-import { openHost, openRoute } from "./sim_host";
-import { signedInConsole, useStandaloneBrowser } from "./standalone_server";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { browserSession, phoneShot, screenshot } from "./browser";
+import { openFromPageIndex, openHost, openRoute } from "./sim_host";
+import { signedInConsole, useStandaloneSession } from "./standalone_server";
 
 // Layout a person sees across areas: names of either direction lined up in their rows, the rank's first
 // place inside its header, dialog routes over the page beneath, the testers' lines clear of the gift
@@ -31,14 +31,12 @@ async function nameOffsets(module: FrameLocator, selector: string) {
 }
 
 describe("page layout in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1100, height: 800 } }, { scope: "file" });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
+  beforeAll(() => {
+    page = session.page;
   });
-  afterAll(async () => browser?.close());
 
   // [route, arguments, the rows' name boxes, whether the sample data puts a right-to-left name in view]
   const NAME_PAGES: [string, Record<string, unknown>, string, boolean][] = [
@@ -121,10 +119,10 @@ describe("page layout in the simulated host", () => {
 });
 
 describe("the module alone in a desktop-sized window", () => {
-  const browser = useStandaloneBrowser();
+  const session = useStandaloneSession();
 
   it("is a phone-wide column: the rank's list above its own row, the sign-in dialog inside the column", async () => {
-    const { context, p, home } = await signedInConsole(browser(), { viewport: { width: 1280, height: 800 } });
+    const { context, p, home } = await signedInConsole(session, { viewport: { width: 1280, height: 800 } });
     const column = await p.locator("#root").boundingBox();
     expect(column?.width).toBe(430);
     expect(column?.x).toBe((1280 - 430) / 2);

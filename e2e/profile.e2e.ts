@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
-import { hostCalls, topPage } from "./sim_host";
+import { browserSession, phoneShot } from "./browser";
+import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The profile pages inside the simulated host at 375 × 667: the registration hobby picker over the sample
 // data's seven circle types; the medal wall over the interest card slice's medals (the signed-in user
@@ -10,26 +10,15 @@ import { hostCalls, topPage } from "./sim_host";
 // 100102 holds one).
 
 describe("profile pages in the simulated host", () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    page = await context.newPage();
-  });
-  afterEach(async () => {
-    await context.close();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("hobby picker: the offered types, a choice in its order, nothing sent before one, then the step done", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://hobbiesSelectPage", { userId: 100001 });
     const tiles = module.getByTestId("rhs-tile");
     await expect.poll(() => tiles.count(), { timeout: 15_000 }).toBe(7);
@@ -61,7 +50,7 @@ describe("profile pages in the simulated host", () => {
   });
 
   it("hobby picker on iOS: skip tells the host and leaves the page to it", async () => {
-    const module = await openSimHost(page, inject("baseUrl"), "?os=ios");
+    const module = await openHost(page, "?os=ios");
     await openFromPageIndex(page, "ov://hobbiesSelectPage");
     await expect.poll(() => module.getByTestId("rhs-tile").count(), { timeout: 15_000 }).toBe(7);
     await module.getByRole("button", { name: "跳过" }).click();
@@ -76,7 +65,7 @@ describe("profile pages in the simulated host", () => {
     module.getByTestId("smw-grid").locator("button .smw-name").allTextContents();
 
   it("own medal wall: valid medals newest first with their days, the newcomer entry, the expired faded; a medal's detail", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://slogModelPage", { uid: 100001 });
     await expect
       .poll(() => medalNames(module), { timeout: 15_000 })
@@ -124,7 +113,7 @@ describe("profile pages in the simulated host", () => {
   });
 
   it("another user's wall: the valid medal only, no days, and a detail without the date line", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://slogModelPage", { uid: 100102 });
     await expect.poll(() => medalNames(module), { timeout: 15_000 }).toEqual(["话题达人"]);
     expect(await module.getByTestId("smw-remaining").count()).toBe(0);
@@ -144,7 +133,7 @@ describe("profile pages in the simulated host", () => {
   });
 
   it("the newcomer entry opens the task dialog; going on with the tasks restarts them and closes the wall", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://slogModelPage", { uid: 100001 });
     await module.getByTestId("smw-newcomer-task").click({ timeout: 15_000 });
     await module.getByTestId("circle-task-dialog").waitFor({ timeout: 15_000 });

@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot, touchDrag } from "./browser";
-import { hostCalls, topPage } from "./sim_host";
+import { browserSession, phoneShot, touchDrag } from "./browser";
+import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The profile editor inside the simulated host at 375 × 667, over the profile slice of the sample data:
 // the signed-in user (100001) with an introduction, a birth date of the 95后 range, Hangzhou shown, and an
@@ -12,22 +12,11 @@ const POLL = { timeout: 15_000 };
 const PAGE = "ov://editUserInfoPage";
 
 describe("profile editing in the simulated host", () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    page = await context.newPage();
-  });
-  afterEach(async () => {
-    await context.close();
+  beforeEach(() => {
+    page = session.page;
   });
 
   const photoIds = (module: FrameLocator) =>
@@ -37,7 +26,7 @@ describe("profile editing in the simulated host", () => {
   const toast = (module: FrameLocator) => module.locator("#ov-toast").textContent();
 
   async function openEditor(query = ""): Promise<FrameLocator> {
-    const module = await openSimHost(page, inject("baseUrl"), query);
+    const module = await openHost(page, query);
     await openFromPageIndex(page, PAGE);
     await module.getByTestId("edit-user-info-page").waitFor(POLL);
     await expect.poll(() => module.getByTestId("eui-photo").count(), POLL).toBeGreaterThan(0);
@@ -120,9 +109,7 @@ describe("profile editing in the simulated host", () => {
   });
 
   it("by touch: photos added are marked 审核中, a held finger moves one, and the introduction keeps six lines", async () => {
-    await context.close();
-    context = await browser.newContext({ viewport: { width: 1280, height: 900 }, hasTouch: true });
-    page = await context.newPage();
+    page = await session.reopen({ hasTouch: true });
     const module = await openEditor();
     const before = await photoIds(module);
     const add = module.getByTestId("eui-add-photo");

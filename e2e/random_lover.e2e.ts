@@ -1,28 +1,22 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
-import { hostCalls } from "./sim_host";
+import { browserSession, phoneShot } from "./browser";
+import { hostCalls, openFromPageIndex, openHost } from "./sim_host";
 
 // The blind-box lover pages inside the simulated host, against the "random_lover" slice of sim/backend
 // (100001 has 120 match records and its three first-order discounts) and the host's voice list.
 
 describe("blind-box lovers in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 }, hasTouch: true });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("plays the focused card's sample, swipes round the loop and starts a match", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://selectRandomLover", { isOpen: 1, openTime: "20:00-02:00" });
     const cards = module.getByTestId("lover-card");
     await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(5);
@@ -52,7 +46,7 @@ describe("blind-box lovers in the simulated host", () => {
   });
 
   it("loads the records' second page on scroll and ends with the footer", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://randomLoverRecordPage");
     const rows = module.getByTestId("random-lover-row");
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(5);

@@ -1,7 +1,8 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
+import { browserSession, phoneShot } from "./browser";
+import { openFromPageIndex, openHost } from "./sim_host";
 
 // The relation pages inside the simulated host, against the "relation" slice of sim/backend: the signed-in
 // user's relations of every type, their diaries, gifts, hand-holding scenes and team-war wins.
@@ -20,21 +21,15 @@ async function settled(sheet: Locator): Promise<void> {
 }
 
 describe("relations in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("shows an own relation: scrolling fades the background, tabs switch, the private flag toggles", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://checkRelationshipDetailPage", { uid: 100001, targetUid: 100002 });
     const notes = module.getByTestId("relation-notes");
     await expect.poll(() => notes.textContent(), { timeout: 15_000 }).toBe("你是我穿越星河也要见的人");
@@ -69,7 +64,7 @@ describe("relations in the simulated host", () => {
   });
 
   it("opens the rules at the intimacy section and the chat-round tip with its heart", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://releationStarRulePage", { toIntimacy: 1 });
     const sheet = module.getByTestId("relation-rule-sheet");
     await sheet.waitFor({ timeout: 15_000 });
@@ -90,7 +85,7 @@ describe("relations in the simulated host", () => {
   });
 
   it("with rooms hidden shows only the flight diary, its tab the full width", async () => {
-    const module = await openSimHost(page, inject("baseUrl"), "?rooms=hidden");
+    const module = await openHost(page, "?rooms=hidden");
     await openFromPageIndex(page, "ov://checkRelationshipDetailPage", { uid: 100001, targetUid: 100005 });
     await expect.poll(() => module.getByRole("tab").count(), { timeout: 15_000 }).toBe(1);
     const tab = module.getByRole("tab", { name: "飞行日记" });
@@ -105,7 +100,7 @@ describe("relations in the simulated host", () => {
   });
 
   it("the bind status dialog opens the application sheet, and a sent application closes both", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://friendBindStatusDialog", {
       targetUid: 100110,
       UserName: "星期八的鱼",
@@ -135,7 +130,7 @@ describe("relations in the simulated host", () => {
   });
 
   it("the application page of an existing relation preselects it and only toasts on sending it", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://relationApplyPage", { uid: 100003 });
     const checked = module.locator('[data-testid="relation-apply-cell"][aria-pressed="true"]');
     await expect.poll(() => checked.getAttribute("data-type"), { timeout: 15_000 }).toBe("12");
@@ -148,7 +143,7 @@ describe("relations in the simulated host", () => {
   });
 
   it("the explore page binds a user through the application sheet, and the row then shows 已发送申请", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://releationStarPage");
     const rows = module.getByTestId("explore-row");
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(6);

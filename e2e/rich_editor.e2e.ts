@@ -1,13 +1,13 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { BrowserContextOptions, Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, screenshot } from "./browser";
+import { browserSession, screenshot } from "./browser";
 
 // The rich-text editor on the gallery's editor screen, used by mouse and by finger as a person would.
 
-let browser: Browser;
-let mouse: BrowserContext;
-let touch: BrowserContext;
+const mouse: BrowserContextOptions = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 };
+const touch: BrowserContextOptions = { ...mouse, hasTouch: true, isMobile: true };
+const session = browserSession(mouse);
 const errors: string[] = [];
 
 const editorUrl = (query = "") => `${inject("baseUrl")}/sim/host/gallery.html?screen=editor${query}`;
@@ -19,21 +19,8 @@ interface Sel {
 }
 type Op = { insert: string; attributes?: Record<string, unknown> };
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mouse = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
-  touch = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
-});
-
-afterAll(async () => browser?.close());
-
-async function open(context: BrowserContext, query = ""): Promise<Page> {
-  const page = await context.newPage();
+async function open(options: BrowserContextOptions, query = ""): Promise<Page> {
+  const page = await session.newPage(options);
   page.on("pageerror", (e) => errors.push(e.message));
   await page.goto(editorUrl(query));
   await page.getByTestId("lv-lines").waitFor();

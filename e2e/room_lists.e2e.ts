@@ -1,34 +1,22 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { ARTIFACTS, launchBrowser } from "./browser";
+import { browserSession, phoneShot } from "./browser";
 import { openHost, openPage, openRoute } from "./sim_host";
 
 // The room's admin and kicked-out lists inside the simulated host. Room 3101's lists are only read here;
 // the withdrawal and the release act on room 3103, which no other test reads the lists of.
 
 const POLL = { timeout: 15_000 };
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/${name}.png` });
-}
-
 const titles = (module: FrameLocator) => module.locator(".rl-title").allTextContents();
 
 describe("the room's lists in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
   let module: FrameLocator;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    page = session.page;
     module = await openHost(page);
   });
 
@@ -41,7 +29,7 @@ describe("the room's lists in the simulated host", () => {
     });
     await module.getByTestId("row-admins").click();
     await expect.poll(() => titles(module), POLL).toEqual(["夜航的猫", "🌙月亮邮差", "سارا النجوم"]);
-    await shot(page, "room-admin-list");
+    await phoneShot(page, "room-admin-list");
     await expectAccessible(page, "room-admin-list");
 
     module = await openRoute(page, "ov://roomAdminList", { channelId: 3103 });
@@ -49,7 +37,7 @@ describe("the room's lists in the simulated host", () => {
     const [first, ...rest] = await titles(module);
     await module.getByRole("button", { name: `取消 ${first}` }).click();
     await module.getByText("要取消Ta的管理员权限吗？").waitFor();
-    await shot(page, "room-admin-withdraw");
+    await phoneShot(page, "room-admin-withdraw");
     await module.getByRole("button", { name: "是的" }).click();
     await expect.poll(() => titles(module), POLL).toEqual(rest);
   });
@@ -59,7 +47,7 @@ describe("the room's lists in the simulated host", () => {
     await expect.poll(() => titles(module), POLL).toHaveLength(7);
     await module.getByRole("searchbox", { name: "用户昵称" }).fill("0025");
     await expect.poll(() => titles(module), POLL).toEqual(["阿杰0025", "8830025 Lucky七"]);
-    await shot(page, "room-black-search");
+    await phoneShot(page, "room-black-search");
     await expectAccessible(page, "room-black-search");
 
     module = await openRoute(page, "ov://roomBlackList", { channelId: 3103 });
@@ -72,6 +60,6 @@ describe("the room's lists in the simulated host", () => {
     await module.getByText("没有搜索到相关内容~").waitFor(POLL);
     await module.getByRole("button", { name: "清除" }).click();
     await expect.poll(() => titles(module), POLL).toEqual(before.slice(1));
-    await shot(page, "room-black-list");
+    await phoneShot(page, "room-black-list");
   });
 });

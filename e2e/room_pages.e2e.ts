@@ -1,8 +1,8 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, phoneShot } from "./browser";
-import { hostCalls, openHost, openPage } from "./sim_host";
+import { browserSession, phoneShot } from "./browser";
+import { hostCalls, openFromPageIndex, openHost, openPage } from "./sim_host";
 
 // The pages around the user's rooms inside the simulated host. Each test changes only what it reads:
 // the room it creates has a name of its own, the background it applies is checked as the one it chose.
@@ -10,18 +10,12 @@ import { hostCalls, openHost, openPage } from "./sim_host";
 const POLL = { timeout: 15_000 };
 
 describe("the user's rooms in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
   let module: FrameLocator;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    page = session.page;
     module = await openHost(page);
   });
 

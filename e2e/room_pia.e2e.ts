@@ -1,7 +1,7 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, phoneShot } from "./browser";
+import { browserSession, phoneShot } from "./browser";
 import { openPage, openRoute } from "./sim_host";
 
 // A room's drama scripts inside the simulated host, against sim/backend's "drama" slice: the signed-in
@@ -12,16 +12,12 @@ const POLL = { timeout: 15_000 };
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe("a room's drama scripts in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } }, { scope: "file" });
   let page: Page;
   let module: FrameLocator;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  });
-  afterAll(async () => {
-    await browser?.close();
+  beforeAll(() => {
+    page = session.page;
   });
 
   it("lists the tabs, creates a script, saves a draft and publishes it under review", async () => {

@@ -1,9 +1,8 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { ARTIFACTS, launchBrowser } from "./browser";
-import { simHostUrl } from "./worker_servers";
+import { browserSession, phoneShot } from "./browser";
+import { openFromPageIndex, openHost } from "./sim_host";
 
 // The room settings pages inside the simulated host, against the sample data of sim/backend (its "room"
 // slice): the signed-in user 100001 owns room 3101 (locked with a password, a sweet-date price, frames) and
@@ -12,46 +11,21 @@ import { simHostUrl } from "./worker_servers";
 
 const POLL = { timeout: 15_000 };
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/${name}.png` });
-}
-
-async function openHost(page: Page): Promise<FrameLocator> {
-  await page.goto(simHostUrl());
-  const module = page.frameLocator('[data-testid="module-frame"]');
-  await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
-  return module;
-}
-
-/** Opens a route from the host's page index with an argument map, as a developer would. */
-async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
-  await page.getByTestId("route-filter").fill(name);
-  await page.getByTestId("route-args").fill(JSON.stringify(args));
-  await page.getByTestId("route-index").getByRole("button", { name, exact: true }).click();
-}
-
 const ROOM_3101 = { channelId: 3101, uid: 100001, micSeatNum: 9, channelTemplateId: 1 };
 const ROOM_3102 = { channelId: 3102, uid: 100001, micSeatNum: 5, channelTemplateId: 3 };
 
 describe("the room settings pages in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
   let module: FrameLocator;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    page = session.page;
     module = await openHost(page);
   });
 
   it("shows a locked room with its masked password and renames it through the editor", async () => {
-    await openRoute(page, "ov://roomEdit", ROOM_3101);
+    await openFromPageIndex(page, "ov://roomEdit", ROOM_3101);
     const name = module.getByTestId("row-name");
     await expect.poll(() => name.textContent(), POLL).toContain("星河的小屋·晚安电台");
     expect(await module.getByTestId("row-passwd").textContent()).toBe("修改密码••••");
@@ -60,7 +34,7 @@ describe("the room settings pages in the simulated host", () => {
       .toBe("暖心小窝价格100金币/30分钟");
     expect(await module.getByRole("switch", { name: "房间上锁" }).getAttribute("aria-checked")).toBe("true");
     expect(await module.getByTestId("room-edit-page").textContent()).not.toContain("2580");
-    await shot(page, "room-edit-locked");
+    await phoneShot(page, "room-edit-locked");
     await expectAccessible(page, "room-edit-locked");
 
     const rename = async (from: string, to: string) => {
@@ -77,12 +51,12 @@ describe("the room settings pages in the simulated host", () => {
     const field = module.getByRole("textbox", { name: "请输入房间名" });
     await field.waitFor();
     await field.fill("星河小屋🌙يلا");
-    await shot(page, "room-name-edit");
+    await phoneShot(page, "room-name-edit");
     await expectAccessible(page, "room-name-edit");
     await module.getByTestId("room-name-edit").getByTestId("editor-save").click();
     await module.getByTestId("room-name-edit").waitFor({ state: "detached", timeout: 15_000 });
     await expect.poll(() => name.textContent(), POLL).toBe("房间名星河小屋🌙يلا");
-    await shot(page, "room-edit-renamed");
+    await phoneShot(page, "room-edit-renamed");
 
     // The system back asks before a changed name is lost; a second back closes only the question.
     await name.click();
@@ -93,7 +67,7 @@ describe("the room settings pages in the simulated host", () => {
     const ask = module.getByRole("dialog", { name: "房间名称" });
     await ask.waitFor();
     expect(await ask.textContent()).toContain("是否保存设置");
-    await shot(page, "room-name-leave");
+    await phoneShot(page, "room-name-leave");
     await hostBack.click();
     await ask.waitFor({ state: "detached" });
     expect(await editor.isVisible()).toBe(true);
@@ -106,16 +80,16 @@ describe("the room settings pages in the simulated host", () => {
   });
 
   it("sets a password from the lock switch, and starts and stops the mic-seat count", async () => {
-    await openRoute(page, "ov://roomEdit", ROOM_3102);
+    await openFromPageIndex(page, "ov://roomEdit", ROOM_3102);
     await expect.poll(() => module.getByTestId("row-name").textContent(), POLL).toContain("周末开黑等你来");
     expect(await module.getByTestId("row-seats").textContent()).toBe("麦位数量单麦位2麦位4麦位");
     expect(await module.getByTestId("row-adventure").isVisible()).toBe(true);
     const lock = module.getByRole("switch", { name: "房间上锁" });
     expect(await lock.getAttribute("aria-checked")).toBe("false");
-    await shot(page, "room-edit-open");
+    await phoneShot(page, "room-edit-open");
     await expectAccessible(page, "room-edit-open");
     await module.getByTestId("row-kicked").scrollIntoViewIfNeeded();
-    await shot(page, "room-edit-open-bottom");
+    await phoneShot(page, "room-edit-open-bottom");
 
     await lock.click();
     const passwd = module.getByTestId("room-passwd-edit");
@@ -125,7 +99,7 @@ describe("the room settings pages in the simulated host", () => {
     await passwd.getByTestId("editor-save").click();
     await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("请输入4位数字");
     await field.fill("1234");
-    await shot(page, "room-passwd-edit");
+    await phoneShot(page, "room-passwd-edit");
     await passwd.getByTestId("editor-save").click();
     await passwd.waitFor({ state: "detached", timeout: 15_000 });
     await expect.poll(() => lock.getAttribute("aria-checked"), POLL).toBe("true");
@@ -139,7 +113,7 @@ describe("the room settings pages in the simulated host", () => {
       .toMatch(/^0时[45]分\d+秒$/);
     const first = await module.getByTestId("mic-count-down").textContent();
     await expect.poll(() => module.getByTestId("mic-count-down").textContent(), POLL).not.toBe(first);
-    await shot(page, "room-edit-counting");
+    await phoneShot(page, "room-edit-counting");
     await count.click();
     await expect.poll(() => count.getAttribute("aria-checked"), POLL).toBe("false");
     expect(await module.getByTestId("mic-count-down").count()).toBe(0);
@@ -150,7 +124,7 @@ describe("the room settings pages in the simulated host", () => {
   });
 
   it("changes the sweet-date price", async () => {
-    await openRoute(page, "ov://roomEdit", ROOM_3101);
+    await openFromPageIndex(page, "ov://roomEdit", ROOM_3101);
     const row = module.getByTestId("row-sweet-date");
     await expect.poll(() => row.textContent(), POLL).toBe("暖心小窝价格100金币/30分钟");
     await row.click();
@@ -160,7 +134,7 @@ describe("the room settings pages in the simulated host", () => {
     await expect.poll(() => cells.count(), POLL).toBe(4);
     expect(await pricePage.getByRole("button", { pressed: true }).textContent()).toBe("100金币30分钟");
     await pricePage.getByRole("button", { name: "520金币" }).click();
-    await shot(page, "sweet-date-price");
+    await phoneShot(page, "sweet-date-price");
     await expectAccessible(page, "sweet-date-price");
     await pricePage.getByTestId("price-save").click();
     await pricePage.waitFor({ state: "detached", timeout: 15_000 });
@@ -168,7 +142,7 @@ describe("the room settings pages in the simulated host", () => {
   });
 
   it("puts a frame in use and shows the help", async () => {
-    await openRoute(page, "ov://roomDressEdit", { channelId: 3101 });
+    await openFromPageIndex(page, "ov://roomDressEdit", { channelId: 3101 });
     const frames = module.getByTestId("dress-frame");
     await expect.poll(() => frames.count(), POLL).toBe(5);
     const inUse = async () =>
@@ -178,16 +152,16 @@ describe("the room settings pages in the simulated host", () => {
     expect(await inUse()).toEqual([true, false, false, false, false]);
     expect(await frames.nth(1).getAttribute("aria-label")).toBe("樱花物语 剩余1天");
     expect(await frames.nth(3).getAttribute("aria-label")).toBe("金秋时光 已过期");
-    await shot(page, "room-frames");
+    await phoneShot(page, "room-frames");
     await expectAccessible(page, "room-frames");
     await frames.nth(2).click();
     await expect.poll(inUse, POLL).toEqual([false, false, true, false, false]);
-    await shot(page, "room-frames-changed");
+    await phoneShot(page, "room-frames-changed");
     await module.getByTestId("dress-help").click();
     const help = module.getByRole("dialog", { name: "帮助" });
     await help.waitFor();
     expect(await help.textContent()).toContain("3、同一个房间框多次获得, 累加有效期");
-    await shot(page, "room-frames-help");
+    await phoneShot(page, "room-frames-help");
     await help.getByRole("button", { name: "我知道了" }).click();
     await help.waitFor({ state: "detached" });
     await frames.nth(0).click();
@@ -195,14 +169,14 @@ describe("the room settings pages in the simulated host", () => {
   });
 
   it("edits the welcome text in its several-line field", async () => {
-    await openRoute(page, "ov://roomWelcomeEdit", {
+    await openFromPageIndex(page, "ov://roomWelcomeEdit", {
       content: "欢迎来到星河的小屋\nأهلا بك 🌙",
       channelId: 3102,
     });
     const editor = module.getByTestId("room-welcome-edit");
     await editor.waitFor();
     expect(await editor.getByTestId("editor-counter").textContent()).toBe("20/300"); // the moon is two UTF-16 units
-    await shot(page, "room-welcome-edit");
+    await phoneShot(page, "room-welcome-edit");
     await expectAccessible(page, "room-welcome-edit");
     // Unchanged: 更新成功 and the page closes without a request.
     await editor.getByTestId("editor-save").click();
@@ -211,12 +185,12 @@ describe("the room settings pages in the simulated host", () => {
   });
 
   it("shows the empty frame view for a room without frames, and an empty settings page without a room", async () => {
-    await openRoute(page, "ov://roomDressEdit", { channelId: 3102 });
+    await openFromPageIndex(page, "ov://roomDressEdit", { channelId: 3102 });
     await expect.poll(() => module.getByTestId("kong-tips").textContent(), POLL).toBe("暂无房间框_(:з」∠)_");
-    await shot(page, "room-frames-empty");
-    await openRoute(page, "ov://roomEdit");
+    await phoneShot(page, "room-frames-empty");
+    await openFromPageIndex(page, "ov://roomEdit");
     await module.getByTestId("room-edit-page").last().waitFor();
     await expect.poll(() => module.getByTestId("row-name").last().textContent(), POLL).toBe("房间名");
-    await shot(page, "room-edit-no-room");
+    await phoneShot(page, "room-edit-no-room");
   });
 });

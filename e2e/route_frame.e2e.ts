@@ -1,29 +1,21 @@
-import type { Browser, BrowserContext, FrameLocator, Page, Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import type { FrameLocator, Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
-import { topPage } from "./sim_host";
+import { browserSession, phoneShot } from "./browser";
+import { openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The more page's area ("ov://morePage"): one of its modules is the chunk these tests hold back or fail.
 const MORE_AREA_MODULE = /\/src\/page\/more_page\/more_page_pages\.ts/;
 
 describe("a route whose code has not arrived", () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = browserSession({ viewport: { width: 1200, height: 860 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => browser?.close());
-  afterEach(async () => context?.close());
-
   async function hostWith(handler: (route: Route) => Promise<void>): Promise<FrameLocator> {
-    context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-    page = await context.newPage();
+    page = session.page;
     await page.route(MORE_AREA_MODULE, handler);
     // The page index's marks would load every area in the host's own window: left off.
-    return openSimHost(page, inject("baseUrl"), "?marks=0");
+    return openHost(page, "?marks=0");
   }
 
   it("shows its bar with the title and a working back at once, then its page in its place", async () => {

@@ -1,9 +1,9 @@
 import { writeFileSync } from "node:fs";
-import type { Browser, BrowserContext, FrameLocator, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { FrameLocator, Locator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { ARTIFACTS, launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
-import { hostCalls, topPage } from "./sim_host";
+import { ARTIFACTS, browserSession, phoneShot } from "./browser";
+import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The share posters inside the simulated host: the share slice's posts (890001 three pictures in circle
 // 1004 with a topic, both mention markups and eight comments of which five are hot; 890002 a portrait
@@ -61,26 +61,15 @@ async function picturesSettled(module: FrameLocator | Locator, poster: string): 
 }
 
 describe("share posters in the simulated host", () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    page = await context.newPage();
-  });
-  afterEach(async () => {
-    await context.close();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("post poster: author, pictures, both markups, the circle, five hot comments, the QR code; saved with 保存成功", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://shareSlog", { bbsId: 890001 });
     const view = module.getByTestId("share-slog-page");
     const poster = view.getByTestId("slog-poster");
@@ -124,7 +113,7 @@ describe("share posters in the simulated host", () => {
   });
 
   it("post poster: a portrait video with its length, and a voice post without circle or hot comments", async () => {
-    const module = await openSimHost(page, inject("baseUrl"), "?screen=375x812");
+    const module = await openHost(page, "?screen=375x812");
     await openFromPageIndex(page, "ov://shareSlog", { bbsId: 890002 });
     let view = module.getByTestId("share-slog-page");
     const media = view.getByTestId("slog-media");
@@ -151,7 +140,7 @@ describe("share posters in the simulated host", () => {
   });
 
   it("circle poster: name, owner, members, invite code and QR code; shared to WeChat without a toast, saved with one", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://shareCirclePage", { circleId: 1004 });
     const view = module.getByTestId("share-circle-page");
     await view.getByTestId("circle-qr").waitFor(POLL);
@@ -176,10 +165,8 @@ describe("share posters in the simulated host", () => {
   });
 
   it("on iOS by touch: the poster's pictures switch to their capturable form for the album, and a tap outside closes", async () => {
-    await context.close();
-    context = await browser.newContext({ viewport: { width: 1280, height: 900 }, hasTouch: true });
-    page = await context.newPage();
-    const module = await openSimHost(page, inject("baseUrl"), "?os=ios");
+    page = await session.reopen({ hasTouch: true });
+    const module = await openHost(page, "?os=ios");
     await openFromPageIndex(page, "ov://shareSlog", { bbsId: 890004 });
     const view = module.getByTestId("share-slog-page");
     await view.getByTestId("slog-pictures").waitFor(POLL);
@@ -194,7 +181,7 @@ describe("share posters in the simulated host", () => {
   });
 
   it("circle poster on a long screen keeps its 375 × 722 design under the safe area", async () => {
-    const module = await openSimHost(page, inject("baseUrl"), "?screen=414x896");
+    const module = await openHost(page, "?screen=414x896");
     await openFromPageIndex(page, "ov://shareCirclePage", { circleId: 1002 });
     const view = module.getByTestId("share-circle-page");
     await view.getByTestId("circle-qr").waitFor(POLL);

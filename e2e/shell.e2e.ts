@@ -1,18 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, screenshot } from "./browser";
+import { browserSession, screenshot } from "./browser";
 import { simHostUrl } from "./worker_servers";
 
 describe("the module starts embedded in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1200, height: 800 } }, { scope: "file" });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
+  beforeAll(() => {
+    page = session.page;
   });
-  afterAll(async () => browser?.close());
 
   it("shows the page the host names, lists every route, and takes host events from the panel", async () => {
     await page.goto(simHostUrl("?page=ov://bridgeDemoPage"));

@@ -12,6 +12,20 @@ export async function openHost(page: Page, query = ""): Promise<FrameLocator> {
   return module;
 }
 
+/**
+ * Opens a route from the host's page index by its buttons, as a developer would, with an argument map
+ * when given (and none left in the field from a route opened before when not).
+ */
+export async function openFromPageIndex(
+  page: Page,
+  name: string,
+  args?: Record<string, unknown>,
+): Promise<void> {
+  await page.getByTestId("route-filter").fill(name);
+  await page.getByTestId("route-args").fill(args === undefined ? "" : JSON.stringify(args));
+  await page.getByTestId("route-index").getByRole("button", { name, exact: true }).click();
+}
+
 /** Opens a route over whatever the host shows, as its page index does. */
 export async function openPage(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(

@@ -1,18 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, screenshot } from "./browser";
+import { browserSession, screenshot } from "./browser";
 import { simHostUrl } from "./worker_servers";
 
 describe("the simulated host runs the module embedded", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1100, height: 760 } }, { scope: "file" });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1100, height: 760 } });
+  beforeAll(() => {
+    page = session.page;
   });
-  afterAll(async () => browser?.close());
 
   it("opens a page in a new container and hands its result back to the opener", async () => {
     await page.goto(simHostUrl("?page=ov://bridgeDemoPage"));

@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot, touchDrag } from "./browser";
-import { hostCalls, topPage } from "./sim_host";
+import { browserSession, phoneShot, touchDrag } from "./browser";
+import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The skill card and the skill messages inside the simulated host at 375 × 667, over the skill-card sample
 // data: the signed-in user's card holds four skills (by weight 连麦聊天, 王者荣耀, 唱歌, 讲故事), 100003's
@@ -15,26 +15,15 @@ const tileNames = (module: FrameLocator) =>
   module.getByTestId("skc-tile").locator(".skc-tile-name").allTextContents();
 
 describe("skill card and skill messages in the simulated host", () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    page = await context.newPage();
-  });
-  afterEach(async () => {
-    await context.close();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("own card: the skills by weight, a long-press drag to the front, 保存 and the order read back; back after a change asks first", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100001 });
     await expect.poll(() => tileNames(module), POLL).toHaveLength(4);
     const before = await tileNames(module);
@@ -94,10 +83,8 @@ describe("skill card and skill messages in the simulated host", () => {
   });
 
   it("own card by touch: a held finger drags a skill to the front; 不保存 leaves the saved order as it was", async () => {
-    await context.close();
-    context = await browser.newContext({ viewport: { width: 1280, height: 900 }, hasTouch: true });
-    page = await context.newPage();
-    const module = await openSimHost(page, inject("baseUrl"));
+    page = await session.reopen({ hasTouch: true });
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100001 });
     await expect.poll(() => tileNames(module), POLL).toHaveLength(4);
     const before = await tileNames(module);
@@ -133,7 +120,7 @@ describe("skill card and skill messages in the simulated host", () => {
   });
 
   it("own card: a new cover goes to review and shows 审核中; a tap then only toasts", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100001 });
     const cover = module.getByRole("button", { name: "更换封面" });
     await cover.waitFor(POLL);
@@ -154,7 +141,7 @@ describe("skill card and skill messages in the simulated host", () => {
   });
 
   it("another user's card: Ta的技能卡 without 保存; a card without skills and one that is missing", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100003 });
     await expect.poll(() => tileNames(module), POLL).toEqual(["情感陪伴", "唱歌"]);
     await module.getByText("Ta的技能卡").waitFor();
@@ -181,7 +168,7 @@ describe("skill card and skill messages in the simulated host", () => {
   });
 
   it("skill messages: senders, times and skills, the next page at the end, 私聊Ta opening the chat", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://skillServicesMessage");
     await module.getByText("互动消息").waitFor(POLL);
     const rows = module.getByTestId("ssm-row");

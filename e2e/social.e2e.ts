@@ -1,7 +1,7 @@
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, phoneShot as shot, touchDrag } from "./browser";
+import { browserSession, phoneShot as shot, touchDrag } from "./browser";
 import { hostCalls, openHost, openPage, topPage } from "./sim_host";
 
 // The social pages in the simulated host. The tests share one backend: the follow acts on a fan no other
@@ -10,18 +10,12 @@ import { hostCalls, openHost, openPage, topPage } from "./sim_host";
 const POLL = { timeout: 15_000 };
 
 describe("the social pages in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
   let module: FrameLocator;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    page = session.page;
     module = await openHost(page);
   });
 
@@ -91,8 +85,7 @@ describe("the social pages in the simulated host", () => {
   });
 
   it("blocks a fan by a swipe of the finger, and the fan stays gone on the next visit", async () => {
-    const touch = await browser.newContext({ viewport: { width: 1280, height: 900 }, hasTouch: true });
-    page = await touch.newPage();
+    page = await session.reopen({ hasTouch: true });
     module = await openHost(page);
     await openPage(page, "ov://contactsPage", { defaultTab: 1 });
     const rows = module.getByTestId("contacts-fans").getByTestId("contacts-row");
@@ -117,7 +110,6 @@ describe("the social pages in the simulated host", () => {
     await module.getByRole("tab", { name: "粉丝" }).click();
     await rows.first().waitFor(POLL);
     expect(await module.getByText(name, { exact: true }).count()).toBe(0);
-    await touch.close();
   });
 
   it("creates a group of its own from the contacts page", async () => {

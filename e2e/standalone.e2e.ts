@@ -1,7 +1,7 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { phoneLogin } from "../sim/server/standalone_test_client";
-import { launchBrowser, screenshot } from "./browser";
+import { browserSession, screenshot } from "./browser";
 import {
   ADMIN,
   CODE,
@@ -15,18 +15,15 @@ import {
 import { standaloneUrl } from "./worker_servers";
 
 describe("the module alone against the development server", () => {
-  let browser: Browser;
+  // The first test's page lives through the server's restart, the others each have one of their own.
+  const session = browserSession({ viewport: { width: 420, height: 760 } }, { scope: "file" });
   let page: Page;
 
   beforeAll(async () => {
     await startServer();
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 420, height: 760 } });
+    page = session.page;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await killServer();
-  });
+  afterAll(killServer);
 
   it("signs in with the saved token, signs in again after a server restart keeping the open pages, takes a push to the bus, and leaves on a kick-out", async () => {
     await page.goto(standaloneUrl());
@@ -84,8 +81,8 @@ describe("the module alone against the development server", () => {
   });
 
   it("signs a newcomer in with the phone and the development code, keeps the token for the next start, switches the server and comes back after a kick-out", async () => {
-    const context = await browser.newContext({ viewport: { width: 420, height: 760 } });
-    const fresh = await context.newPage();
+    const fresh = await session.newPage();
+    const context = fresh.context();
     await fresh.goto(standaloneUrl());
     const login = fresh.getByTestId("phone-login-page");
     await login.waitFor({ timeout: 20_000 });
@@ -134,8 +131,8 @@ describe("the module alone against the development server", () => {
     await context.close();
   });
   it("offers the 42 sample circle types in the filter and loads the joined-circle order with no host user", async () => {
-    const context = await browser.newContext({ viewport: { width: 420, height: 760 } });
-    const alone = await context.newPage();
+    const alone = await session.newPage();
+    const context = alone.context();
     await alone.goto(standaloneUrl());
     await alone.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
     const token = await phoneLogin(PORT, "13800000000", CODE);

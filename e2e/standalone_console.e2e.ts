@@ -1,26 +1,18 @@
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, screenshot, touchDrag } from "./browser";
+import { browserSession, screenshot, touchDrag } from "./browser";
 import { CODE, credentialCall, killServer, signedInConsole, startServer, state } from "./standalone_server";
 
 // The developer console of the module alone: its drawer and dialogs, the demonstration pages and the
 // way out. (Every console button's page is opened by the standalone_rows files.)
 
 describe("the developer console of the module alone", () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await killServer();
-  });
+  const session = browserSession();
+  beforeAll(startServer);
+  afterAll(killServer);
 
   it("shows the developer console: the drawer, buttons of several areas opening pages with data, the dialogs, and 切换IP to the phone login and back in", async () => {
-    const { context, p, home } = await signedInConsole(browser);
+    const { context, p, home } = await signedInConsole(session);
     const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
     expect(await buttons.count()).toBe(70);
     expect(await buttons.nth(0).textContent()).toBe("守护者列表");
@@ -99,7 +91,7 @@ describe("the developer console of the module alone", () => {
   });
 
   it("runs the demonstration pages: the drawer by finger, the lazy binding's answers, the twenty grid items, the dialog transitions", async () => {
-    const { context, p, home } = await signedInConsole(browser, { hasTouch: true });
+    const { context, p, home } = await signedInConsole(session, { hasTouch: true });
     const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
     const back = () => p.getByRole("button", { name: "返回" }).last().click();
 
@@ -149,7 +141,7 @@ describe("the developer console of the module alone", () => {
   });
 
   it("leaves from the more page as from the console: 退出登录, the question, then the phone login without a token", async () => {
-    const { context, p, home } = await signedInConsole(browser);
+    const { context, p, home } = await signedInConsole(session);
     await home
       .getByTestId("debug-home-buttons")
       .getByRole("button", { name: "生命周期", exact: true })

@@ -2,11 +2,11 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContextOptions } from "playwright-core";
+import type { BrowserContextOptions } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StandaloneState } from "../sim/server/standalone_service";
 import { phoneLogin } from "../sim/server/standalone_test_client";
-import { launchBrowser, screenshot } from "./browser";
+import { type BrowserSession, browserSession, screenshot } from "./browser";
 import { standaloneUrl, workerServers } from "./worker_servers";
 
 // The module alone against a development server of its own, which a test may kill and start again: the
@@ -77,29 +77,20 @@ export function moduleCall(path: string, call: string): string {
 }
 
 /**
- * The browser of a describe block of stand-alone tests, with the block's own development server: both are
- * started before its tests and gone after them.
+ * The browser session of a describe block of stand-alone tests, with the block's own development server:
+ * both are started before its tests and gone after them.
  */
-export function useStandaloneBrowser(): () => Browser {
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await killServer();
-  });
-  return () => {
-    if (!browser) throw new Error("the stand-alone tests' browser is not started yet");
-    return browser;
-  };
+export function useStandaloneSession(): BrowserSession {
+  const session = browserSession();
+  beforeAll(startServer);
+  afterAll(killServer);
+  return session;
 }
 
-/** A new browser context signed in with a saved token, on the developer console. */
-export async function signedInConsole(browser: Browser, options: BrowserContextOptions = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
-  const p = await context.newPage();
+/** A page of its own (closed with the test's) signed in with a saved token, on the developer console. */
+export async function signedInConsole(session: BrowserSession, options: BrowserContextOptions = {}) {
+  const p = await session.newPage({ viewport: { width: 390, height: 844 }, ...options });
+  const context = p.context();
   await p.goto(standaloneUrl());
   await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
   const token = await phoneLogin(PORT, "13800000000", CODE);
@@ -124,12 +115,12 @@ const CONSOLE_ROWS = 70;
  */
 export function consoleRowsTest(from: number, to: number): void {
   describe(`the developer console's buttons ${from} to ${to}`, () => {
-    const browser = useStandaloneBrowser();
+    const session = useStandaloneSession();
 
     it("open their page or dialog over the console, none a placeholder, and back to the console", {
       timeout: 300_000,
     }, async () => {
-      const { context, p, home } = await signedInConsole(browser());
+      const { context, p, home } = await signedInConsole(session);
       const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
       expect(await buttons.count()).toBe(CONSOLE_ROWS);
       const routes = p.locator(".ov-route");

@@ -1,25 +1,17 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
-import { topPage } from "./sim_host";
+import { browserSession, phoneShot } from "./browser";
+import { openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // Sweet dates between two phones on one development server: the inviter (the sample data's user, 100001)
 // and an anchor (100002, "?uid=100002"), with the "sweet" slice of sim/backend pushing what a server would.
 
 describe("sweet dates in the simulated host", () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
 
   const phone = async (query = "") => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    const module = await openSimHost(page, inject("baseUrl"), query);
+    const page = await session.newPage();
+    const module = await openHost(page, query);
     return { page, module };
   };
 

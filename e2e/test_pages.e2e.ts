@@ -1,20 +1,18 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, phoneShot } from "./browser";
-import { openHost, topPage } from "./sim_host";
+import { browserSession, phoneShot } from "./browser";
+import { openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The three test routes inside the host: a notice in the Product environment, the pages in Test.
 
 describe("the test pages embedded", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1100, height: 800 } }, { scope: "file" });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
+  beforeAll(() => {
+    page = session.page;
   });
-  afterAll(async () => browser?.close());
 
   it("shows only a notice for a test route in Product", async () => {
     const module = await openHost(page, "?env=product");

@@ -1,27 +1,22 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, openFromPageIndex, openSimHost, phoneShot } from "./browser";
+import { browserSession, phoneShot } from "./browser";
+import { openFromPageIndex, openHost } from "./sim_host";
 
 // The wallet's pages inside the simulated host, against the sample data of sim/backend (its "wallet"
 // slice): a balance of 128,650 crystals, income of four kinds and a one-crystal coin product.
 
 describe("the wallet in the simulated host", () => {
-  let browser: Browser;
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  beforeEach(() => {
+    page = session.page;
   });
 
   it("exchanges crystals for coins from the income page and shows the new balance", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://myIncomePage");
     const balance = module.getByTestId("income-balance");
     await expect.poll(() => balance.textContent(), { timeout: 15_000 }).toBe("128,650");
@@ -48,7 +43,7 @@ describe("the wallet in the simulated host", () => {
   });
 
   it("on iOS shows the remaining crystals without the cash exchange", async () => {
-    const module = await openSimHost(page, inject("baseUrl"), "?os=ios");
+    const module = await openHost(page, "?os=ios");
     await openFromPageIndex(page, "ov://myIncomePage");
     // The backend lives as long as the run: an earlier exchange may have spent some crystals.
     await expect
@@ -60,7 +55,7 @@ describe("the wallet in the simulated host", () => {
   });
 
   it("asks an uncertified user to certify before cashing out, and lets a certified one through", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://myIncomePage");
     await module.getByTestId("income-balance").waitFor({ timeout: 15_000 });
     await module.getByRole("button", { name: "兑换现金" }).click();
@@ -79,7 +74,7 @@ describe("the wallet in the simulated host", () => {
   });
 
   it("withdraws to a typed card: groups of four, the card's bank, the region wheels, the confirmation", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://withdraw");
     await expect
       .poll(() => module.getByTestId("withdraw-balance").textContent(), { timeout: 15_000 })
@@ -128,7 +123,7 @@ describe("the wallet in the simulated host", () => {
   });
 
   it("lists the withdrawal and the exchange made above at the top of their histories", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://myIncomePage");
     await module.getByTestId("income-row-累计兑现").click();
     const first = module.getByTestId("withdraw-row").first();
@@ -152,7 +147,7 @@ describe("the wallet in the simulated host", () => {
 
   it("moves an income list to another day from its date wheel", async () => {
     await page.clock.setFixedTime(new Date(2026, 11, 26, 12, 0, 0));
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://giftIncomePage", { amount: 268340 });
     const date = module.getByTestId("income-date");
     await expect.poll(() => date.textContent(), { timeout: 15_000 }).toBe("2026-12-26");
@@ -176,7 +171,7 @@ describe("the wallet in the simulated host", () => {
   });
 
   it("lists the circle income of a day with the circles' names", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://circleIncomePage", { amount: 8800 });
     await module.getByText("圈子累计水晶收益").waitFor({ timeout: 15_000 });
     expect(await module.getByTestId("income-amount").textContent()).toBe("8,800");
@@ -192,7 +187,7 @@ describe("the wallet in the simulated host", () => {
   });
 
   it("gives a decoration to a contact in the fragment shop and finds it in the record", async () => {
-    const module = await openSimHost(page, inject("baseUrl"));
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://exchangeGiftPage");
     const deco = module.getByTestId("balance-4");
     await expect.poll(() => deco.textContent(), { timeout: 15_000 }).toMatch(/^\d+$/);
