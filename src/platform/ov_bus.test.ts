@@ -41,6 +41,19 @@ describe("OVBus delivery", () => {
     expect(late).toEqual([8]);
   });
 
+  it("counts the live subscriptions: a second cancel of one takes no other with it", () => {
+    const bus = OVBus.getInstance();
+    const before = bus.listenerCount();
+    const a = bus.listen(UpdateNotice, () => {});
+    const b = bus.on(UpdateBalance).subscribe(() => {});
+    expect(bus.listenerCount()).toBe(before + 2);
+    a.unsubscribe();
+    a.unsubscribe();
+    expect(bus.listenerCount()).toBe(before + 1);
+    b.unsubscribe();
+    expect(bus.listenerCount()).toBe(before);
+  });
+
   it("drops what a subscription cancelled before delivery had not yet received", async () => {
     const bus = OVBus.getInstance();
     const seen: unknown[] = [];

@@ -96,8 +96,7 @@ class BusSubscription implements Subscription {
  */
 export class OVBus {
   private static instance: OVBus | null = null;
-  // Named as tests count the live subscriptions through it.
-  private readonly subject = { observers: [] as BusSubscription[] };
+  private readonly observers: BusSubscription[] = [];
 
   static getInstance(): OVBus {
     if (!OVBus.instance) OVBus.instance = new OVBus();
@@ -105,14 +104,14 @@ export class OVBus {
   }
 
   fire(event: unknown): void {
-    for (const s of this.subject.observers.slice()) {
+    for (const s of this.observers.slice()) {
       if (s.accepts(event)) queueMicrotask(() => s.deliver(event));
     }
   }
 
   /** The events of one type; each subscriber of the stream gets its own queue behind the fire. */
   on<E extends EventType>(type: E): EventStream<EventOf<E>> {
-    const observers = this.subject.observers;
+    const observers = this.observers;
     return {
       subscribe(next) {
         const s = new BusSubscription(observers, (e) => isEventOf(e, type), next as (event: unknown) => void);
@@ -120,6 +119,11 @@ export class OVBus {
         return s;
       },
     };
+  }
+
+  /** The live subscriptions: a page that closed must leave as many as there were before it opened. */
+  listenerCount(): number {
+    return this.observers.length;
   }
 
   /**

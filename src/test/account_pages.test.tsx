@@ -26,10 +26,10 @@ import { InviteCodePage } from "../page/inviteCode/invite_code_page";
 import { BlacklistPage } from "../page/privacy_screen/blacklist/blacklist_page";
 import { UploadPicturePage } from "../page/privacy_screen/upload_picture/upload_picture_page";
 import { UserPrivacyPage } from "../page/privacy_screen/user_privacy_page";
-import { OVBus } from "../platform/ov_bus";
 import { SystemUtils } from "../platform/system_utils";
 import { NO_HOST_TOAST } from "../utils/host_operation";
-import { bootSimWorld, drain, type SimWorld } from "./sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "./sim_world.fixture";
+import { busSubscribers, settle } from "./teardown.fixture";
 
 let world: SimWorld;
 
@@ -41,18 +41,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-/** The bus's live subscriptions. */
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
 
 describe("closing a page", () => {
   const pages: [string, () => ReactElement][] = [

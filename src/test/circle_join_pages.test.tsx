@@ -13,9 +13,9 @@ import { CircleTypeFilter } from "../page/circle_type_filter/circle_type_filter_
 import { MainCircleJoined } from "../page/circleSystem/main_circle/main_circle_joined_dialog";
 import { MyLikeCircleTypePage } from "../page/meCircleTypeLike/my_like_circle_type_page";
 import { RegisterJoinCirclePage } from "../page/register_join_circle_page/register_join_circle_page";
-import { OVBus } from "../platform/ov_bus";
 import { GlobalCache } from "../server/global_cache/global_cache";
 import { bootSimWorld, drain, type SimWorld } from "./sim_world.fixture";
+import { busSubscribers } from "./teardown.fixture";
 
 let world: SimWorld;
 beforeEach(async () => {
@@ -29,9 +29,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 
 describe("closing a page of joining circles", () => {
   it.each<[string, () => ReactElement, string]>([

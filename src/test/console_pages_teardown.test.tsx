@@ -2,7 +2,7 @@
 // The developer console, the test pages and the demonstration pages closed in a page container: no
 // timer, bus subscription, page observer, registered controller or dialog is left once a page is gone.
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../base/controller_registry";
@@ -20,21 +20,10 @@ import { TestRivoPage } from "../page/testPage/test_rivo_page";
 import { TestRivoPageThree } from "../page/testPage/test_rivo_page_three";
 import { TestShowNaviteDialog } from "../page/testPage/test_show_navite_dialog";
 import { dialogStack } from "../platform/dialog_stack";
-import { OVBus } from "../platform/ov_bus";
-import { PageContainer } from "../platform/page_container";
-import { LocalNativeSide } from "../platform/page_container_native";
-import { PageContainerView } from "../platform/page_container_view";
-import { bootSimWorld, drain } from "./sim_world.fixture";
+import { bootSimWorld } from "./sim_world.fixture";
+import { busSubscribers, pageObservers, pushInContainer, settle } from "./teardown.fixture";
 
 const WAIT = { timeout: 10_000 };
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
-const pageObservers = (c: PageContainer) =>
-  (c as unknown as { lifecycleObservers: unknown[] }).lifecycleObservers.length;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => drain());
-}
 
 beforeEach(async () => {
   await bootSimWorld();
@@ -70,15 +59,9 @@ describe("closing a console, test or demonstration page", () => {
   it.each(pages)("%s leaves nothing behind", async (route, page, use) => {
     // Intervals faked and counted; a controller's one-shot timers end with its registration, counted below.
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    const local = new LocalNativeSide();
-    const container = new PageContainer(local);
-    local.attach(container);
-    container.setRouteFactory((name) => (name === route ? page() : null));
     const bus = busSubscribers();
     const registered = Get.entries().length;
-    render(<PageContainerView container={container} />);
-    await act(async () => void container.push(route));
-    await settle();
+    const container = await pushInContainer(route, page);
     await use?.();
     await settle();
 

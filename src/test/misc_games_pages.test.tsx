@@ -11,11 +11,11 @@ import { MiniGamePage, OFTEN_TAG } from "../page/game/mini_game_page";
 import { UploadDialog } from "../page/upload_dialog/upload_dialog";
 import { UploadMusic } from "../page/upload_music/upload_music";
 import { PacketType } from "../pb/qv_packet_type_pb";
-import { OVBus } from "../platform/ov_bus";
 import { PageContainer } from "../platform/page_container";
 import { LocalNativeSide } from "../platform/page_container_native";
 import { PageContainerView } from "../platform/page_container_view";
-import { bootSimWorld, drain, type SimWorld } from "./sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "./sim_world.fixture";
+import { busSubscribers, settle } from "./teardown.fixture";
 
 const WAIT = { timeout: 10_000 };
 let world: SimWorld;
@@ -30,9 +30,6 @@ afterEach(() => {
 });
 
 const submissions = () => miscGamesState(world.backend).submissions;
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => drain());
-}
 
 /** The page on its own container, as the host opens it, so that a close is seen. */
 async function inContainer(route: string, page: () => ReactElement): Promise<PageContainer> {
@@ -241,9 +238,6 @@ describe("the mini-game lobby", () => {
     expect(world.toasts).toEqual(["暂无可公开的游戏房间，你可以组队邀请好友玩喔~"]);
   });
 });
-
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 
 describe("closing a page", () => {
   const pages: [string, () => ReactElement, () => void][] = [

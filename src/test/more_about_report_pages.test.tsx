@@ -17,14 +17,11 @@ import { OVAboutApp } from "../page/ov_about_app/ov_about_app";
 import { UploadLogPage } from "../page/upload_log/upload_log_page";
 import { VersionIntro } from "../page/version_intro_screen/version_intro";
 import { dialogStack } from "../platform/dialog_stack";
-import { OVBus } from "../platform/ov_bus";
-import { PageContainer } from "../platform/page_container";
-import { LocalNativeSide } from "../platform/page_container_native";
-import { PageContainerView } from "../platform/page_container_view";
 import { type PhoneOS, SystemUtils } from "../platform/system_utils";
 import { MODULE_VERSION } from "../utils/module_build";
 import { AppSystemUtils, Strings } from "../utils/system_utils_config";
-import { bootSimWorld, drain, type SimWorld } from "./sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "./sim_world.fixture";
+import { busSubscribers, pushInContainer, settle } from "./teardown.fixture";
 
 const WAIT = { timeout: 10_000 };
 let world: SimWorld;
@@ -47,26 +44,7 @@ afterEach(() => {
   AppSystemUtils.shared.appFlavor = 1;
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => drain());
-}
-
 /** The page on its own container, as the host opens it, so that dialogs and a close are seen. */
-async function inContainer(route: string, page: () => ReactElement): Promise<PageContainer> {
-  const local = new LocalNativeSide();
-  const container = new PageContainer(local);
-  local.attach(container);
-  // As start-up does: a dialog's buttons close the top entry of the topmost container.
-  dialogStack.attach(container);
-  container.setRouteFactory((name) => (name === route ? page() : null));
-  render(<PageContainerView container={container} />);
-  await act(async () => void container.push(route));
-  await settle();
-  return container;
-}
-
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 
 describe("the more page", () => {
   const rows = () => screen.getAllByTestId("more-row");
@@ -118,7 +96,7 @@ describe("the more page", () => {
   });
 
   it("asks before logging out: 取消 only closes, 退出 closes and asks the host", async () => {
-    await inContainer("ov://morePage", () => <MorePage />);
+    await pushInContainer("ov://morePage", () => <MorePage />, { dialogs: true });
     const logoutCalls = () => world.calls(ChannelNames.user).filter((c) => c.method === "logout").length;
     fireEvent.click(screen.getByRole("button", { name: "退出登录" }));
     const alert = await screen.findByRole("dialog", { name: "是否要退出当前账号" }, WAIT);
@@ -151,7 +129,7 @@ describe("closing a page", () => {
   ])("%s leaves no timer, bus subscription, container observer or controller behind", async (_name, page) => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const before = busSubscribers();
-    const container = await inContainer("ov://page", page);
+    const container = await pushInContainer("ov://page", page, { dialogs: true });
     const observers = () =>
       (container as unknown as { lifecycleObservers: unknown[] }).lifecycleObservers.length;
     await act(async () => container.pop());
@@ -285,7 +263,7 @@ describe("the release notes", () => {
 
 describe("the problem report", () => {
   it("limits its inputs, repeats the description faintly, and closes after a report the host took", async () => {
-    const container = await inContainer("ov://uploadLogPage", () => <UploadLogPage />);
+    const container = await pushInContainer("ov://uploadLogPage", () => <UploadLogPage />, { dialogs: true });
     const description = screen.getByLabelText("问题描述") as HTMLTextAreaElement;
     const contact = screen.getByLabelText("联系方式:") as HTMLInputElement;
     expect([description.maxLength, contact.maxLength]).toEqual([100, 20]);

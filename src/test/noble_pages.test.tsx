@@ -17,12 +17,12 @@ import { sectionsHeight, selfFrameOf, titleOpacityAt } from "../page/noble_rank/
 import { NOBLE_RANK_REFRESH_MS, NobleUserRankPage } from "../page/noble_rank/noble_user_rank_page";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { setHostBridge } from "../platform/method_channel";
-import { OVBus } from "../platform/ov_bus";
 import { SystemUtils } from "../platform/system_utils";
 import { NO_HOST_TOAST } from "../utils/host_operation";
 import { MyMetaData } from "../utils/my_meta_data";
 import { OVSizeFit } from "../utils/ov_size_fit";
-import { bootSimWorld, drain, type SimWorld } from "./sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "./sim_world.fixture";
+import { busSubscribers, settle } from "./teardown.fixture";
 
 let world: SimWorld;
 beforeEach(async () => {
@@ -38,17 +38,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
-
-async function settle(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
 
 const privilege = () => Get.find(NobelPrivilegeController, "NobelPrivilege");
 

@@ -9,9 +9,9 @@ import { OVRoute } from "../configuration/ov_route";
 import { FriendRoundTipDialog } from "../page/friend_round_tip_dialog/friend_round_tip_dialog";
 import { RelationStarExploreRulePage } from "../page/relation/relation_star_explore_rule_page";
 import { CheckRelationshipDetailPage } from "../page/relationship/check_relationship_detail_page";
-import { OVBus } from "../platform/ov_bus";
 import { GlobalCache } from "../server/global_cache/global_cache";
 import { bootSimWorld } from "./sim_world.fixture";
+import { busSubscribers } from "./teardown.fixture";
 
 beforeEach(async () => {
   await bootSimWorld();
@@ -22,9 +22,6 @@ afterEach(() => {
   modalNavigator.reset();
   vi.restoreAllMocks();
 });
-
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 
 describe("closing a relation page", () => {
   it.each<[string, () => ReactElement, string]>([

@@ -2,7 +2,7 @@
 // The voice-room pages closed in a page container: no timer, bus subscription, page observer, dialog or
 // video player is left once the page is gone.
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { modalNavigator } from "../common_widget/modal_navigator";
@@ -14,22 +14,11 @@ import { RoomAdminList } from "../page/room_edit/room_admin_list_page";
 import { RoomBackgroundEdit } from "../page/room_edit/room_background_edit_page";
 import { RoomBlackList } from "../page/room_edit/room_black_list_page";
 import { dialogStack } from "../platform/dialog_stack";
-import { OVBus } from "../platform/ov_bus";
-import { PageContainer } from "../platform/page_container";
-import { LocalNativeSide } from "../platform/page_container_native";
-import { PageContainerView } from "../platform/page_container_view";
 import { VideoCache, videoCache } from "../utils/video_cache";
-import { bootSimWorld, drain } from "./sim_world.fixture";
+import { bootSimWorld } from "./sim_world.fixture";
+import { busSubscribers, pageObservers, pushInContainer, settle } from "./teardown.fixture";
 
 const WAIT = { timeout: 10_000 };
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
-const pageObservers = (c: PageContainer) =>
-  (c as unknown as { lifecycleObservers: unknown[] }).lifecycleObservers.length;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => drain());
-}
 
 beforeEach(async () => {
   await bootSimWorld();
@@ -99,14 +88,8 @@ const pages: [string, () => ReactElement, (() => Promise<void>)?][] = [
 describe("closing a voice-room page", () => {
   it.each(pages)("%s leaves nothing behind", async (route, page, use) => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    const local = new LocalNativeSide();
-    const container = new PageContainer(local);
-    local.attach(container);
-    container.setRouteFactory((name) => (name === route ? page() : null));
     const bus = busSubscribers();
-    render(<PageContainerView container={container} />);
-    await act(async () => void container.push(route));
-    await settle();
+    const container = await pushInContainer(route, page);
     await use?.();
     await settle();
 

@@ -18,14 +18,14 @@ import {
 import { SearchPage } from "../page/search/search_page";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { dialogStack } from "../platform/dialog_stack";
-import { OVBus } from "../platform/ov_bus";
 import { PageContainer } from "../platform/page_container";
 import { LocalNativeSide } from "../platform/page_container_native";
 import { PageContainerView } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
 import { GlobalCache } from "../server/global_cache/global_cache";
 import { SharePreferencesUtil } from "../utils/share_preferences_util";
-import { bootSimWorld, drain, type SimWorld } from "./sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "./sim_world.fixture";
+import { busSubscribers, settle } from "./teardown.fixture";
 
 const WAIT = { timeout: 10_000 };
 let world: SimWorld;
@@ -43,9 +43,6 @@ afterEach(() => {
 
 const sent = (command: number) => world.commands().filter((c) => c === command).length;
 const hostMethods = (channel: string) => world.calls(channel).map((c) => c.method);
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => drain());
-}
 
 /** The page on its own container, as the host opens it, so that a close is seen. */
 async function inContainer(route: string, page: () => ReactElement): Promise<PageContainer> {
@@ -434,9 +431,6 @@ describe("the report page", () => {
     expect(sent(PacketType.CMD_QV_UserChargeReq)).toBe(0);
   });
 });
-
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 
 describe("closing a social page", () => {
   const pages: [string, () => ReactElement, (() => Promise<void>)?][] = [

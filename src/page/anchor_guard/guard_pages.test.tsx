@@ -16,7 +16,8 @@ import { PageContainer } from "../../platform/page_container";
 import { LocalNativeSide } from "../../platform/page_container_native";
 import { PageContainerView } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
-import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { AnchorGuardListDialog } from "./anchor_guard_list_dialog";
 import { AnchorGuardPage, guardPageLayout } from "./anchor_guard_page";
 import { AnchorGuardRankDialog } from "./anchor_guard_rank_dialog";
@@ -30,18 +31,6 @@ let container: PageContainer;
 const ROOM = 3201;
 const ANCHORS = [100003, 100001, 100002];
 const DAY = 86_400_000;
-
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await drain();
-      await new Promise((r) => setTimeout(r, 5));
-    });
-  }
-}
 
 /** A page container whose routes are the guard pages and a room placeholder under them. */
 function mount(pages: Record<string, () => ReactNode>) {
@@ -94,9 +83,9 @@ describe("the in-room list with the open sheet over it", () => {
     expect(items[0].textContent).toContain("6在房|7守护");
     fireEvent.click(within(items[2]).getByRole("button", { name: "守护TA" }));
     await screen.findByTestId("open-guard-panel");
-    await settle();
+    await settle(6, 5);
     act(() => OVBus.getInstance().fire(new OnAppointmentFinish()));
-    await settle();
+    await settle(6, 5);
     await act(async () => new Promise((r) => setTimeout(r, 300)));
     expect(pageNames()).toEqual(["room"]);
     expect(screen.queryByTestId("open-guard-panel")).toBeNull();
@@ -121,7 +110,7 @@ describe("the in-room list with the open sheet over it", () => {
     expect(within(items[2]).getByTestId("guard-grid")).toBeTruthy();
     fireEvent.click(within(items[1]).getByRole("button", { name: "守护中" }));
     await screen.findByTestId("renewal-guard-panel");
-    await settle();
+    await settle(6, 5);
     const click = analytics("trackPageClick").at(-1)?.args;
     expect(click?.get("viewId")).toBe("guard_icon");
     expect(click?.get("properties")).toEqual(
@@ -163,7 +152,7 @@ describe("the open panel", () => {
       mount({ open: () => <OpenGuardPage channelId={ROOM} uid={100002} /> });
       await open("open");
       await screen.findByText("青柠汽水", undefined, { timeout: 10_000 });
-      await settle();
+      await settle(6, 5);
       expect(screen.queryAllByTestId(/^guard-item-/)).toHaveLength(count);
       expect(screen.getByTestId("open-valid").textContent).toBe(
         `开通后有效期至${formatLocalDate(Date.now() + 30 * DAY)}`,
@@ -184,7 +173,7 @@ describe("the open panel", () => {
     await open("room");
     await open("open");
     await screen.findByText("青柠汽水", undefined, { timeout: 10_000 });
-    await settle();
+    await settle(6, 5);
     expect(screen.queryAllByTestId(/^guard-item-/)).toHaveLength(1);
     fireEvent.click(screen.getByTestId("guard-item-0"));
     expect(pageNames()).toEqual(["room", "open"]);
@@ -198,7 +187,7 @@ describe("the renew panel", () => {
     mount({ renew: () => <RenewalGuardPage channelId={ROOM} uid={100003} /> });
     await open("renew");
     await screen.findByText("夜航的猫", undefined, { timeout: 10_000 });
-    await settle();
+    await settle(6, 5);
     expect(screen.getByTestId("renew-price").textContent).toBe("3000");
     const expiry =
       anchorGuardState(world.backend).live.find((g) => g.guarderUid === 100001 && g.anchorUid === 100003)!
@@ -222,7 +211,7 @@ describe("the renew panel", () => {
     mount({ renew: () => <RenewalGuardPage channelId={ROOM} uid={100003} /> });
     await open("renew");
     await screen.findByText("夜航的猫", undefined, { timeout: 10_000 });
-    await settle();
+    await settle(6, 5);
     const selector = screen.getByTestId("day-selector");
     expect(selector.querySelectorAll("img")).toHaveLength(1);
     fireEvent.click(selector);
@@ -236,7 +225,7 @@ describe("the renew panel", () => {
     const claim = await screen.findByRole("button", { name: "立即领取" }, { timeout: 10_000 });
     expect(screen.queryByRole("button", { name: "续费守护" })).toBeNull();
     fireEvent.click(claim);
-    await settle();
+    await settle(6, 5);
     expect(world.toasts).toContain("主播已下麦，需要主播在麦上才能领取哦～");
     expect(pageNames()).toEqual(["room"]);
   });
@@ -258,7 +247,7 @@ describe("the guard page", () => {
     mount({ page: () => <AnchorGuardPage uid={uid} fromMytab={fromMytab} /> });
     await open("page");
     const rows = await screen.findAllByTestId("guard-row", undefined, { timeout: 10_000 });
-    await settle();
+    await settle(6, 5);
     return rows;
   }
   const row = (name: string) =>
@@ -290,7 +279,7 @@ describe("the guard page", () => {
     expect(row("阿九不吃香菜").querySelector('img[src*="lord_60_lv8"]')).toBeTruthy();
     expect(row("一颗柠檬精").querySelector('img[src*="lord_60_lv"]')).toBeNull();
     fireEvent.click(within(row("阿九不吃香菜")).getByRole("button", { name: "在房间" }));
-    await settle();
+    await settle(6, 5);
     expect(
       world
         .calls(ChannelNames.utils)
@@ -364,14 +353,14 @@ describe("closing every page and sheet", () => {
     const before = busSubscribers();
     await open("room");
     for (const name of ["page", "rule", "open", "renew", "rank", "list"]) await open(name);
-    await settle();
+    await settle(6, 5);
     const items = await screen.findAllByTestId("guard-anchor-item", undefined, { timeout: 10_000 });
     fireEvent.click(within(items[2]).getByRole("button", { name: "守护TA" }));
     fireEvent.click(within(items[0]).getByRole("button", { name: "我的守护团" }));
-    await settle();
+    await settle(6, 5);
     expect(busSubscribers()).toBeGreaterThan(before);
     while (pageNames().length > 1) act(() => container.pop());
-    await settle();
+    await settle(6, 5);
     await act(async () => new Promise((r) => setTimeout(r, 400)));
     expect(pageNames()).toEqual(["room"]);
     expect(busSubscribers()).toBe(before);

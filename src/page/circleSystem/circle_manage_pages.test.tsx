@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../base/controller_registry";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { dialogStack } from "../../platform/dialog_stack";
-import { OVBus } from "../../platform/ov_bus";
-import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { CircleManagerStatusPage } from "./circle_manager_status_page/circle_manager_status_page";
 import { CircleTopicManageDialogPage } from "./circle_topic_manage_dialog/circle_topic_manage_dialog_page";
 import { CircleUserLevelPage } from "./circleLevel/circle_user_level_page";
@@ -31,17 +31,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 const dialogs = () => dialogStack.current.filter((e) => !e.closing);
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
 
 describe("closing a page", () => {
   const pages: [string, () => ReactElement][] = [

@@ -14,7 +14,8 @@ import { LocalNativeSide } from "../../platform/page_container_native";
 import { PageContainerView } from "../../platform/page_container_view";
 import { PLATFORM_VIEW_CHANNEL } from "../../platform/platform_view";
 import { SystemUtils } from "../../platform/system_utils";
-import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { NO_HOST_TOAST } from "../../utils/host_operation";
 import { EditUserInfoPage } from "./edit_user_info_page";
 import { ageViewCreation } from "./user_age_dialog";
@@ -33,10 +34,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => drain());
-}
-
 async function openPage(): Promise<PageContainer> {
   const local = new LocalNativeSide();
   const container = new PageContainer(local);
@@ -54,8 +51,6 @@ const hostListeners = (c: PageContainer) =>
     (n, s) => n + s.size,
     0,
   );
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 const album = () => profileEditState(world.backend).albums;
 
 describe("the album", () => {

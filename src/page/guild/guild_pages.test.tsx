@@ -13,8 +13,8 @@ import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
 import * as guild from "../../pb/qv_guild_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
-import { OVBus } from "../../platform/ov_bus";
-import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { ApplyExitGuildPage } from "./apply_exit_guild_page";
 import { ApplySignGuildPage } from "./apply_sign_guild_page";
 import { ApplySignInfoPage } from "./apply_sign_info_page";
@@ -41,14 +41,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
-
 async function show(page: ReactElement): Promise<void> {
   render(page);
   await settle();
@@ -57,10 +49,6 @@ async function show(page: ReactElement): Promise<void> {
 const click = (el: HTMLElement) => act(() => fireEvent.click(el));
 const alertTitle = () => screen.queryByTestId("common-alert")?.querySelector(".ov-alert-title")?.textContent;
 const sent = (command: number) => world.commands().filter((c) => c === command).length;
-
-/** The bus's live subscriptions. */
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 
 describe("the guild search", () => {
   it.each([0, 3])(

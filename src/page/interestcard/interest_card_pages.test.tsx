@@ -13,6 +13,7 @@ import { HobbyCardShareController } from "../../controller/hobby_card_share_cont
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { OVBus } from "../../platform/ov_bus";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { HobbyCardShare } from "./hobby_card_share_page";
 import { InterestCardEdit } from "./interest_card_edit_page";
@@ -32,14 +33,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
 
 async function loadedModel(): Promise<InterestController> {
   const c = new InterestController();
@@ -166,9 +159,6 @@ describe("the drawer", () => {
     expect(screen.getByTestId("drag-container").getAttribute("data-offset")).toBe("368");
   });
 });
-
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 
 describe("closing the interest card pages", () => {
   const pages: [string, () => ReactElement, boolean][] = [

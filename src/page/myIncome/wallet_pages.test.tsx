@@ -11,9 +11,9 @@ import { Loading } from "../../common_widget/loading";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
 import { PacketType } from "../../pb/qv_packet_type_pb";
-import { OVBus } from "../../platform/ov_bus";
 import { SystemUtils } from "../../platform/system_utils";
-import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { RechargeRecordPage, WithdrawHistoryPage } from "./history_pages";
 import { IncomePage } from "./income_page";
 import { MyIncomePage } from "./my_income_page";
@@ -33,14 +33,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
-
 const rowTitles = () =>
   [...document.querySelectorAll("[data-testid^='income-row-']")].map((e) =>
     e.getAttribute("data-testid")?.replace("income-row-", ""),
@@ -52,10 +44,6 @@ async function openIncome(): Promise<void> {
   render(<MyIncomePage />);
   await settle();
 }
-
-/** The bus's live subscriptions. */
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 
 describe("closing a page", () => {
   const pages: [string, () => ReactElement][] = [

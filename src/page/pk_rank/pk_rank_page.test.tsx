@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 // The PK star page in jsdom against the simulated host and backend.
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rankState } from "../../../sim/backend/handlers/rank";
 import { PacketType } from "../../pb/qv_packet_type_pb";
-import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { settle } from "../../test/teardown.fixture";
 import { PkRankPage } from "./pk_rank_page";
 
 let world: SimWorld;
@@ -16,14 +17,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
 
 describe("the PK star page", () => {
   it("shows no chips for a running season alone", async () => {

@@ -13,7 +13,8 @@ import { QV_SexType } from "../../pb/qv_common_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import type { CodecValue } from "../../platform/codec";
 import { OVBus } from "../../platform/ov_bus";
-import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { SharePreferencesUtil } from "../../utils/share_preferences_util";
 import { getShowRecordTime, RandomLoverRecordController } from "./random_lover_record_controller";
 import { EMPTY_TEXT, RandomLoveRecord } from "./random_lover_record_page";
@@ -23,11 +24,6 @@ import { AUTO_PLAY_MS, SelectLover } from "./select_lover_page";
 
 let world: SimWorld;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(async () => drain());
-}
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 const calls = (method: string) => world.calls(ChannelNames.utils).filter((c) => c.method === method);
 
 afterEach(() => {

@@ -5,8 +5,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
-import { OVBus } from "../../platform/ov_bus";
 import { bootSimWorld, drain } from "../../test/sim_world.fixture";
+import { busSubscribers } from "../../test/teardown.fixture";
 import { exploreBackgroundOpacity, RelationStarExplorePage } from "./relation_star_explore_page";
 
 beforeEach(async () => {
@@ -18,9 +18,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 
 it.each([
   [0, 1],

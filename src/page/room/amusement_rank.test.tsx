@@ -10,8 +10,8 @@ import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import type { CodecMap, CodecValue } from "../../platform/codec";
 import { dialogStack } from "../../platform/dialog_stack";
-import { OVBus } from "../../platform/ov_bus";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { busSubscribers } from "../../test/teardown.fixture";
 import {
   AmusementRankAllPageController,
   AmusementRankPageController,
@@ -171,9 +171,6 @@ describe("the rank page's bar", () => {
 });
 
 describe("closing a rank page of the room area", () => {
-  const busSubscribers = () =>
-    (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
-
   it.each<[string, () => ReactElement, string]>([
     ["the full entertainment list", () => <AmusementRankAllPage todaySelected labelId={1} />, "ar-row"],
     ["the team-war wall", () => <RoomTeamWarRankWallPage />, "tw-card"],

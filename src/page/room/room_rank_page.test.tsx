@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // The in-room rank page in jsdom against the simulated host and backend.
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PacketType } from "../../pb/qv_packet_type_pb";
-import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { settle } from "../../test/teardown.fixture";
 import { nameColor } from "./rank_page";
 import { RoomRankPage } from "./room_rank_page";
 
@@ -17,13 +18,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
 const sent = (command: number) => world.commands().filter((c) => c === command).length;
 
 describe("the room rank page", () => {

@@ -9,9 +9,9 @@ import { Get } from "../../base/controller_registry";
 import { ChannelNames } from "../../channels/channel_names";
 import { ShareSlogController } from "../../controller/share_slog_controller";
 import { QV_BbsInfoSchema } from "../../pb/qv_common_pb";
-import { OVBus } from "../../platform/ov_bus";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { ShareChannelWidget } from "./share_channel_widget";
 import { circlePosterGeometry, memberRowWidth, ShareCircle } from "./share_circle";
@@ -29,15 +29,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await drain();
-      await new Promise((r) => setTimeout(r, 1));
-    });
-  }
-}
 
 describe("the post poster's measures", () => {
   it("a 375-unit poster is the screen's width less dp(70)", () => {
@@ -113,7 +104,7 @@ describe("the share bar", () => {
   it("on Android offers every target without asking; a tap hands its type, 取消 hands nothing", async () => {
     const onShare = vi.fn();
     render(<ShareChannelWidget onShare={onShare} />);
-    await settle();
+    await settle(6, 1);
     expect(labels()).toEqual(["微信好友", "朋友圈", "QQ好友", "QQ空间", "保存至相册", "取消"]);
     fireEvent.click(screen.getByRole("button", { name: "朋友圈" }));
     fireEvent.click(screen.getByRole("button", { name: "微信好友" }));
@@ -127,7 +118,7 @@ describe("the share bar", () => {
     world.answer(ChannelNames.circle, "isShowWechatForIOS", () => false);
     world.answer(ChannelNames.circle, "isShowQQForIOS", () => false);
     render(<ShareChannelWidget />);
-    await settle();
+    await settle(6, 1);
     expect(labels()).toEqual(["保存至相册", "取消"]);
   });
 
@@ -135,7 +126,7 @@ describe("the share bar", () => {
     SystemUtils.setPhoneOS("ios");
     world.answer(ChannelNames.circle, "isShowWechatForIOS", () => new Promise(() => {}));
     render(<ShareChannelWidget />);
-    await settle();
+    await settle(6, 1);
     expect(labels()).toHaveLength(6);
     expect(world.calls(ChannelNames.circle).map((c) => c.method)).toEqual(["isShowWechatForIOS"]);
   });
@@ -144,13 +135,13 @@ describe("the share bar", () => {
 describe("the post poster page", () => {
   it("shows only its backdrop until the post has loaded, and for a post that does not exist", async () => {
     render(<ShareSlogPage bbsId={123n} />);
-    await settle();
+    await settle(6, 1);
     expect(screen.getByTestId("share-slog-page").childElementCount).toBe(0);
   });
 
   it("a post without circle or hot comments: no chip, no heading; the counts stay", async () => {
     render(<ShareSlogPage bbsId={890003n} />);
-    await settle();
+    await settle(6, 1);
     await screen.findByTestId("slog-poster");
     expect(screen.queryByTestId("slog-circle")).toBeNull();
     expect(screen.queryByText("热评")).toBeNull();
@@ -159,7 +150,7 @@ describe("the post poster page", () => {
 
   it("names and texts render as text, right-to-left and emoji kept, a malformed token plain", async () => {
     render(<ShareSlogPage bbsId={890006n} />);
-    await settle();
+    await settle(6, 1);
     expect(screen.getByTestId("slog-author").textContent).toBe("سارا النجوم");
     expect(screen.getByTestId("slog-text").textContent).toBe(
       "#同人创作\nمرحبا 🌙 [s[type:x[,]Mention:abc]e] 和 @אור הכוכבים 一起画的",
@@ -172,7 +163,7 @@ describe("the circle poster page", () => {
   it("a circle without owner shows no owner chip; its members and code still show", async () => {
     world.backend.state.circles.find((c) => c.circleId === 1005)!.ownerUid = 0;
     render(<ShareCircle circleId={1005} />);
-    await settle();
+    await settle(6, 1);
     await screen.findByTestId("circle-qr");
     expect(screen.queryByTestId("circle-owner")).toBeNull();
     expect(screen.getByTestId("circle-name").textContent).toBe("考研互助站");
@@ -182,14 +173,11 @@ describe("the circle poster page", () => {
 
   it("a circle that cannot be loaded keeps the sheet's place empty", async () => {
     render(<ShareCircle circleId={999} />);
-    await settle();
+    await settle(6, 1);
     expect(screen.queryByTestId("share-target-bar")).toBeNull();
     expect(screen.getByTestId("circle-name").textContent).toBe("");
   });
 });
-
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 
 describe("closing the share pages", () => {
   const pages: [string, () => ReactElement][] = [
@@ -199,7 +187,7 @@ describe("closing the share pages", () => {
   it.each(pages)("%s leaves no timer, subscription or controller behind", async (_, page) => {
     const before = busSubscribers();
     const view = render(page());
-    await settle();
+    await settle(6, 1);
     expect(screen.getAllByRole("button", { name: "保存至相册" })).toHaveLength(1);
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
     view.unmount();

@@ -9,8 +9,8 @@ import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
 import { PacketType } from "../../pb/qv_packet_type_pb";
-import { OVBus } from "../../platform/ov_bus";
-import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { SKillCardInfoPage } from "./skill_card_info_page";
 import { SKillServicesMessage } from "./skill_services_message";
 
@@ -27,13 +27,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
 async function show(page: ReactElement) {
   const view = render(page);
   await settle();
@@ -41,8 +34,6 @@ async function show(page: ReactElement) {
 }
 const click = (el: HTMLElement) => act(() => fireEvent.click(el));
 const card = () => skillCardState(world.backend).cards;
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 
 describe("the skill card", () => {
   it("保存 is dimmed and does nothing while nothing changed; back then closes without asking", async () => {

@@ -22,6 +22,7 @@ import { LocalNativeSide } from "../../platform/page_container_native";
 import { PageContainerView } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { SharePreferencesUtil } from "../../utils/share_preferences_util";
 import { SweetAcceptController, TIMED_OUT } from "./sweet_accept_controller";
 import { AGREED_NOTE, SweetAcceptPage } from "./sweet_accept_page";
@@ -66,9 +67,6 @@ async function mount(page: () => ReactNode): Promise<void> {
   });
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(async () => drain());
-}
 /** Seconds of the page's countdown go by. */
 async function seconds(n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
@@ -85,8 +83,6 @@ const fire = async (event: unknown) => {
     await drain();
   });
 };
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 const applyPush = (status: number, fromUid: number, applyId: number) =>
   create(QV_StartSweetDateApplyPushSchema, { status, fromUid, applyId });
 /** The text a dialog's content view draws. */

@@ -4,8 +4,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { modalNavigator } from "../../common_widget/modal_navigator";
-import { OVBus } from "../../platform/ov_bus";
-import { bootSimWorld, drain } from "../../test/sim_world.fixture";
+import { bootSimWorld } from "../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { UserRankPage } from "./user_rank_page";
 
 beforeEach(async () => {
@@ -17,17 +17,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
-
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 
 describe("the user rank page", () => {
   it.each([

@@ -5,7 +5,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
-import { bootSimWorld, drain, type SimWorld } from "../../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "../../../test/sim_world.fixture";
+import { settle } from "../../../test/teardown.fixture";
 import { CircleFundDetailPage } from "./circle_fund_detail_page";
 import { CircleFundRecordPage } from "./circle_fund_record_page";
 import { CircleFundRuleDialog } from "./circle_fund_rule_dialog";
@@ -20,14 +21,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {

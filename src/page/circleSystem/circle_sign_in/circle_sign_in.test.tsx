@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 // The sign-in dialog in jsdom against the simulated host: what it shows, and that closing it leaves
 // nothing running.
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
-import { OVBus } from "../../../platform/ov_bus";
-import { bootSimWorld, drain, type SimWorld } from "../../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld } from "../../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../../test/teardown.fixture";
 import { CircleSignIn } from "./circle_sign_in";
 
 let world: SimWorld;
@@ -19,17 +19,6 @@ afterEach(() => {
   modalNavigator.reset();
   vi.restoreAllMocks();
 });
-
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
 
 it("shows the period, the nameplate and the award cell, and a tap outside closes it once", async () => {
   const before = busSubscribers();

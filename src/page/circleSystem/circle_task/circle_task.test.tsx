@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 // The newcomer tasks as the host opens them, in jsdom against the simulated host.
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloseTaskDialog, ReOpenCircleTask, StartTask } from "../../../bean/op/ov_events";
 import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVBus } from "../../../platform/ov_bus";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
-import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
+import { settle } from "../../../test/teardown.fixture";
 import { decodeTaskFlags, getProcess } from "../controller/circle_task_controller";
 import { CircleTaskDialog } from "./circle_task_dialog";
 import { CircleTaskProcess } from "./circle_task_process";
@@ -36,13 +37,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
 const hostCalls = (channel: string, method: string) =>
   world
     .calls(channel)

@@ -14,8 +14,8 @@ import { QV_GetUserGiftThemeInfoRspSchema, QV_GiftMetaInfoSchema } from "../../.
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import type { CodecMap, CodecValue } from "../../../platform/codec";
 import { dialogStack } from "../../../platform/dialog_stack";
-import { OVBus } from "../../../platform/ov_bus";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
+import { busSubscribers } from "../../../test/teardown.fixture";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { GiftAchievementController } from "./data/gift_achievement_controller";
 import { bottomSpacer, GiftAchievementGoMySelf, GiftAchievementListPage } from "./gift_achievement_list_page";
@@ -242,9 +242,6 @@ describe("the page", () => {
 });
 
 describe("closing", () => {
-  const busSubscribers = () =>
-    (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
-
   it("the list with its detail and rule dialogs, all closed, leaves no timer, subscription or dialog", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
     const before = busSubscribers();

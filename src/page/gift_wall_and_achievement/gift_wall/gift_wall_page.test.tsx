@@ -11,11 +11,11 @@ import { OVRoute } from "../../../configuration/ov_route";
 import { QV_GiftThemeInfoSchema } from "../../../pb/qv_common_pb";
 import { dialogStack } from "../../../platform/dialog_stack";
 import { setUncaughtErrorSink } from "../../../platform/method_channel";
-import { OVBus } from "../../../platform/ov_bus";
 import { PageContainer } from "../../../platform/page_container";
 import { LocalNativeSide } from "../../../platform/page_container_native";
 import { PageContainerView } from "../../../platform/page_container_view";
-import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../../test/teardown.fixture";
 import { AppSystemUtils, OVEnvironmentType } from "../../../utils/system_utils_config";
 import { GiftAchievementCardSize } from "../gift_achievement/item/gift_achievement_list_item_widget";
 import { ACHIEVEMENT_LIST_ROUTE, achievementListHeight, GiftWallPage } from "./gift_wall_page";
@@ -24,18 +24,6 @@ import { GiftWallPageState, tabChangeScrollTarget } from "./gift_wall_page_state
 let world: SimWorld;
 let container: PageContainer;
 let uncaught: unknown[];
-
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await drain();
-      await new Promise((r) => setTimeout(r, 5));
-    });
-  }
-}
 
 /** Opens the wall and waits until its load is through (by default: the summary's count is in). */
 async function openWall(
@@ -52,7 +40,7 @@ async function openWall(
     void container.push("wall");
   });
   await waitFor(() => expect(loaded()).toBe(true), { timeout: 10_000 });
-  await settle();
+  await settle(6, 5);
 }
 
 const tab = (name: string) => screen.getByRole("tab", { name });
@@ -208,7 +196,7 @@ it("leaves no dialog, subscription or timer once the page has gone", async () =>
   fireEvent.click(screen.getAllByTestId("gach-card")[0]);
   await screen.findByTestId("gachd-dim", undefined, { timeout: 10_000 });
   fireEvent.click(screen.getByRole("button", { name: "返回" }));
-  await settle();
+  await settle(6, 5);
   modalNavigator.reset();
   expect(dialogStack.current).toEqual([]);
   expect(screen.queryByTestId("gift-wall-page")).toBeNull();

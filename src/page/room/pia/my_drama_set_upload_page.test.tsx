@@ -13,7 +13,8 @@ import { OVRoute } from "../../../configuration/ov_route";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { QV_PiaGameDramaAuditResultInfSchema } from "../../../pb/qv_push_pb";
 import { OVBus } from "../../../platform/ov_bus";
-import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
+import { bootSimWorld, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
+import { busSubscribers, settle } from "../../../test/teardown.fixture";
 import { MyDramaSetUploadPage } from "./my_drama_set_upload_page";
 import { RoomPiaDetailPage } from "./room_pia_detail_page";
 
@@ -31,16 +32,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await drain();
-    });
-  }
-}
 const listRequests = () => world.commands().filter((c) => c === PacketType.CMD_QV_GetMyDramaListReq).length;
-const busSubscribers = () =>
-  (OVBus.getInstance() as unknown as { subject: { observers: unknown[] } }).subject.observers.length;
 
 async function openPage(): Promise<void> {
   render(<MyDramaSetUploadPage channelId={ROOM} />);
