@@ -228,6 +228,8 @@ describe("the account pages in the simulated host", () => {
     await expect.poll(() => dialog.locator(".ov-alert-title").textContent()).toBe("确认密码");
     expect(await module.getByTestId("password-hint").textContent()).toBe("密码不一致，请输入相同密码");
     await field.pressSequentially("2580");
+    // The reopened dialog takes the confirmation afresh: its field holds the four digits typed, no more.
+    await expect.poll(() => field.inputValue()).toBe("2580");
     await dialog.getByRole("button", { name: "确定" }).click();
     await dialog.waitFor({ state: "detached" });
     await expect

@@ -1,7 +1,7 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, phoneShot } from "./browser";
+import { browserSession, phoneShot } from "./browser";
 import { openPage } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
@@ -19,17 +19,10 @@ const stackOf = (page: Page) =>
   );
 
 describe("pages opened without what they need", () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserSession({ viewport: { width: 900, height: 900 } });
 
   const host = async (query = "") => {
-    const page = await browser.newPage({ viewport: { width: 900, height: 900 } });
+    const { page } = session;
     await page.goto(simHostUrl(query));
     const module = page.frameLocator('[data-testid="module-frame"]');
     return { page, module };

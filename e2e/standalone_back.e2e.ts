@@ -1,25 +1,17 @@
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshot } from "./browser";
+import { browserSession, screenshot } from "./browser";
 import { killServer, signedInConsole, startServer } from "./standalone_server";
 
 // Alone in a browser tab the browser's Back and Escape are the phone's back button, and the host-only
 // newcomer-task calls answer without a host.
 
 describe("the module alone: the way back and the host's tasks", () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await killServer();
-  });
+  const session = browserSession();
+  beforeAll(startServer);
+  afterAll(killServer);
 
   it("comes back from the home tab to the console by the browser's Back and by Escape", async () => {
-    const { context, p, home } = await signedInConsole(browser);
+    const { context, p, home } = await signedInConsole(session);
     const errors: string[] = [];
     p.on("pageerror", (e) => errors.push(e.message));
     const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
@@ -43,7 +35,7 @@ describe("the module alone: the way back and the host's tasks", () => {
   });
 
   it("opens the task dialog and its progress sheet alone, skips and closes them without an error", async () => {
-    const { context, p, home } = await signedInConsole(browser);
+    const { context, p, home } = await signedInConsole(session);
     const errors: string[] = [];
     p.on("pageerror", (e) => errors.push(e.message));
     const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
