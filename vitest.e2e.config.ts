@@ -1,11 +1,12 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
-// Each worker drives a Chromium of its own against its own development server (see e2e/global_setup.ts),
-// and a browser with a page in it takes about two cores while it renders: half the cores, and no more than
-// six, keeps Vite (shared by every worker) answering in time. OV_E2E_WORKERS=N names another count.
+// Each worker drives a Chromium of its own against its own development server (see e2e/global_setup.ts).
+// One file alone keeps about 2.3 cores busy (its page rendering in Chromium, the test's process, its share
+// of the one Vite): a worker per 2.5 cores, six at most (Vite answers every worker from one thread), fills
+// 15 cores with six and an 8-core machine with three. OV_E2E_WORKERS=N names another count.
 const workers =
-  Number(process.env.OV_E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+  Number(process.env.OV_E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2.5)));
 
 export default defineConfig({
   test: {
