@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, browserSession, touchDrag } from "./browser";
+import { homeTabLoaded } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
 // The more-circles page inside the simulated host, against the sample data: hot circles 1002, 1006, 1001,
@@ -86,7 +87,7 @@ describe("the more-circles page", () => {
     page = await session.reopen({ hasTouch: false });
     await page.goto(simHostUrl());
     const module = page.frameLocator('[data-testid="module-frame"]');
-    await module.getByTestId("leftbar-circle").first().waitFor();
+    await homeTabLoaded(module);
     await module.getByTestId("leftbar-category").locator("button").click();
     await module.getByTestId("leftbar-category-row").filter({ hasText: "推荐" }).click();
     await module.locator('[data-testid="circle-card"][data-circle-id="1008"]').first().waitFor();

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
-import { hostCalls, openHost, openPage, openRoute, topPage } from "./sim_host";
+import { homeTabLoaded, hostCalls, openHost, openPage, openRoute, topPage } from "./sim_host";
 
 // The circle service messages and the join application inside the simulated host, against the sample
 // data of sim/backend: the viewer (100001) owns 1004 "猫咪星球" and has eleven applications waiting.
@@ -69,6 +69,7 @@ describe("circle service messages in the simulated host", () => {
 
   it("applies to a private circle from the home tab; back keeps the reason for the next opening", async () => {
     const module = await openHost(page);
+    await homeTabLoaded(module);
     await module.getByTestId("leftbar-category").locator("button").click();
     await module.getByTestId("leftbar-category-row").filter({ hasText: "推荐" }).click();
     const card = module.locator('[data-testid="circle-card"][data-circle-id="1008"]').first();

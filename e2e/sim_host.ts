@@ -1,4 +1,5 @@
 import type { FrameLocator, Page } from "playwright-core";
+import { expect } from "vitest";
 import { simHostUrl } from "./worker_servers";
 
 // Driving the simulated host from a browser test: open it, open a route by name from its page index's
@@ -10,6 +11,16 @@ export async function openHost(page: Page, query = ""): Promise<FrameLocator> {
   const module = page.frameLocator('[data-testid="module-frame"]');
   await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
   return module;
+}
+
+/**
+ * Waits until the home tab's first load has selected its first circle and drawn its summary: a category
+ * chosen in the left bar before that is taken back by it.
+ */
+export async function homeTabLoaded(module: FrameLocator): Promise<void> {
+  await expect
+    .poll(() => module.getByTestId("main-circle-summary").getAttribute("data-circle-id"), { timeout: 20_000 })
+    .toMatch(/^[1-9]\d*$/);
 }
 
 /**
