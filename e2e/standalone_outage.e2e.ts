@@ -1,7 +1,6 @@
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { launchBrowser, screenshot } from "./browser";
+import { browserSession, screenshot } from "./browser";
 import { CODE, killServer, moduleCall, signedInConsole, startServer, state } from "./standalone_server";
 import { standaloneUrl } from "./worker_servers";
 
@@ -22,20 +21,14 @@ const PENDING = `import("/src/socket/web_socket_connect_manager.ts").then(({ Web
   WebSocketConnectManager.instance().pendingCount)`;
 
 describe("the module alone while its server restarts", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await killServer();
-  });
+  const session = browserSession();
+  beforeAll(startServer);
+  afterAll(killServer);
 
   it("keeps a signed-in page through a restart, says it is connecting meanwhile, and answers every request once", {
     timeout: 120_000,
   }, async () => {
-    const { context, p, home } = await signedInConsole(browser);
+    const { context, p, home } = await signedInConsole(session);
     await p.evaluate(COUNT_REQUESTS);
     const container = await p.locator(".ov-native-container").last().getAttribute("data-container-id");
     await p.evaluate(
@@ -83,8 +76,8 @@ describe("the module alone while its server restarts", () => {
   it("keeps the phone login and its typed digits through a restart, then signs in with them", {
     timeout: 120_000,
   }, async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const p = await context.newPage();
+    const p = await session.newPage({ viewport: { width: 390, height: 844 } });
+    const context = p.context();
     await p.goto(standaloneUrl());
     await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
     await p.getByLabel("手机号").fill("13800000000");
@@ -114,8 +107,8 @@ describe("the module alone while its server restarts", () => {
     timeout: 120_000,
   }, async () => {
     await killServer();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const p = await context.newPage();
+    const p = await session.newPage({ viewport: { width: 390, height: 844 } });
+    const context = p.context();
     await p.goto(standaloneUrl());
     const banner = p.getByTestId("connection-banner");
     await banner.waitFor({ timeout: 20_000 });
