@@ -13,6 +13,7 @@ import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
 import * as guild from "../../pb/qv_guild_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
+import { OVBus } from "../../platform/ov_bus";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
 import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { ApplyExitGuildPage } from "./apply_exit_guild_page";
