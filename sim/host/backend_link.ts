@@ -10,6 +10,7 @@ export interface BackendLink {
   onPush?(listener: LinkPushListener): () => void;
 }
 
+/** @internal for tests */
 export class InProcessBackendLink implements BackendLink {
   /** `uid`: the host's user, when it is not the sample data's signed-in user. */
   constructor(

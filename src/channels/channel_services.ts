@@ -85,7 +85,10 @@ export function installChannelServices(services: Partial<ChannelServiceSet>): vo
   Object.assign(installed, services);
 }
 
-/** Tests start each case from nothing installed. */
+/**
+ * Tests start each case from nothing installed.
+ * @internal for tests
+ */
 export function resetChannelServices(): void {
   for (const key of Object.keys(installed)) delete installed[key as keyof ChannelServiceSet];
 }

@@ -21,7 +21,10 @@ export interface ModalHandle {
   close(): boolean;
 }
 
-/** How long a closed dialog or sheet takes to fade or slide away before it leaves the screen. */
+/**
+ * How long a closed dialog or sheet takes to fade or slide away before it leaves the screen.
+ * @internal for tests
+ */
 export const MODAL_EXIT_MS = DIALOG_EXIT_MS;
 
 /**

@@ -22,12 +22,18 @@ export const clock: Clock = {
   random: () => current.random(),
 };
 
-/** Replaces what is given of the source; the rest stays as it was set. */
+/**
+ * Replaces what is given of the source; the rest stays as it was set.
+ * @internal for tests
+ */
 export function setClock(replacement: Partial<Clock>): void {
   current = { ...current, ...replacement };
 }
 
-/** Back to the device's clock and random numbers. */
+/**
+ * Back to the device's clock and random numbers.
+ * @internal for tests
+ */
 export function resetClock(): void {
   current = systemClock;
 }

@@ -1,0 +1,84 @@
+import type { KnipConfig } from "knip";
+
+// `npm run lint` runs knip twice. The plain run counts the tests as users: it finds unused files,
+// dependencies and exports nothing else in the project reads, an export used only in its own file
+// included. The production run (`--production`) leaves the tests out, so that a rule only a test calls
+// shows up as what it is, code that nothing runs; there an export its own file also uses is not
+// reported, since a page running it and a test reaching it is the normal case.
+const production = process.argv.includes("--production") || process.argv.includes("-p");
+
+// Known and not yet folded: modules, or exports of modules, that only their tests call while the pages
+// compute the same rule in their own files. Each is to go the way of the sign-in and notice rules (the
+// page runs the tested copy, the other goes); until then the production run skips exactly these, and
+// reports any new one. Test seams are marked `@internal` in the code instead.
+const NOT_YET_FOLDED: Record<string, ("files" | "exports" | "types")[]> = {
+  "src/bean/rich_info.ts": ["files"],
+  "src/configuration/chinese_cupertino_localizations.ts": ["files"],
+  "src/protocol/qv_item_rules.ts": ["files"],
+  "src/protocol/qv_random_lover_rules.ts": ["files"],
+  "src/protocol/qv_relation_star_rules.ts": ["files"],
+  "src/protocol/qv_sweet_date_rules.ts": ["files"],
+  "src/utils/download_helper.ts": ["files"],
+  "src/utils/screen_size_fit.ts": ["files"],
+  "src/page/guild/guild_apply_lists.ts": ["exports", "types"],
+  "src/protocol/failure_response.ts": ["exports", "types"],
+  "src/protocol/message_util.ts": ["exports", "types"],
+  "src/protocol/qv_account_extra_rules.ts": ["exports", "types"],
+  "src/protocol/qv_account_rules.ts": ["exports", "types"],
+  "src/protocol/qv_bbs_rules.ts": ["exports", "types"],
+  "src/protocol/qv_common_rules.ts": ["exports", "types"],
+  "src/protocol/qv_currency_rules.ts": ["exports", "types"],
+  "src/protocol/qv_group_rules.ts": ["exports", "types"],
+  "src/protocol/qv_guild_rules.ts": ["exports", "types"],
+  "src/protocol/qv_im_rules.ts": ["exports", "types"],
+  "src/protocol/qv_interest_rules.ts": ["exports", "types"],
+  "src/protocol/qv_mcactivity_rules.ts": ["exports", "types"],
+  "src/protocol/qv_register_rules.ts": ["exports", "types"],
+  "src/protocol/qv_skill_card_rules.ts": ["exports", "types"],
+  "src/protocol/qv_task_rules.ts": ["exports", "types"],
+  "src/protocol/qv_voice_card_rules.ts": ["exports", "types"],
+  "src/protocol/sticker_list.ts": ["exports", "types"],
+  "src/rich_editor/index.ts": ["exports", "types"],
+  "src/utils/ov_extensions.ts": ["exports", "types"],
+};
+
+const config: KnipConfig = {
+  // What runs: the module and its stand-alone page, the simulated host and its gallery, the development
+  // server (alone and as `npm start` runs it) and the scripts. The benchmarks, the test files, the browser
+  // tests and the Vite and Vitest configurations are found by knip's own plugins. A trailing "!" marks
+  // what the production run counts.
+  entry: [
+    "src/main.tsx!",
+    "sim/host/main.tsx!",
+    "sim/host/gallery.tsx!",
+    "sim/server/server.ts!",
+    "sim/server/dev_servers.ts!",
+    "scripts/*.mjs!",
+    // make_placeholders.mjs imports each area's module by name.
+    "scripts/placeholders/*.mjs!",
+    "bench/*.bench.ts",
+    "bench/*_page/main.{ts,tsx}",
+    "bench/lib/print_goals.ts",
+  ],
+  project: [
+    "src/**/*.{ts,tsx}!",
+    "sim/**/*.{ts,tsx}!",
+    "bench/**/*.{ts,tsx}",
+    "scripts/**/*.mjs!",
+    "e2e/**/*.ts",
+    // Test support: used by tests only, so not part of what runs.
+    "!src/**/*.fixture.ts!",
+    "!src/**/test/**!",
+    "!sim/server/standalone_test_client.ts!",
+  ],
+  ignoreExportsUsedInFile: production,
+  ignoreIssues: production ? NOT_YET_FOLDED : {},
+  ignoreDependencies: [
+    // Only the codec benchmark uses them: scripts/run_bench.mjs runs protobufjs-cli's pbjs, and the code
+    // it writes into bench/.generated (not checked in) imports protobufjs.
+    "protobufjs",
+    "protobufjs-cli",
+  ],
+};
+
+export default config;
