@@ -7,6 +7,17 @@ import { openFromPageIndex, openHost } from "./sim_host";
 // The account pages inside the simulated host, against the sample data of sim/backend (its "account"
 // slice): the signed-in user 100001 is not certified, has noble level 3 and a blacklist of eleven users.
 
+/** Switches under-age mode off on its open page with its password. */
+async function switchUnderAgeOff(module: FrameLocator, password: string): Promise<void> {
+  await module.getByTestId("under-age-mode-button").click();
+  const dialog = module.getByTestId("password-dialog");
+  await dialog.waitFor();
+  await module.getByLabel("4位数字密码").pressSequentially(password);
+  await dialog.getByRole("button", { name: "确定" }).click();
+  await dialog.waitFor({ state: "detached" });
+  await expect.poll(() => module.getByTestId("under-age-mode-text").textContent()).toBe("未成年模式-未开启");
+}
+
 describe("the account pages in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
@@ -59,6 +70,10 @@ describe("the account pages in the simulated host", () => {
     await underAgePage.getByTestId("app-bar-back").click();
     await hub.waitFor();
     await expect.poll(() => underAge.textContent()).toBe("未成年模式已开启");
+    await underAge.click();
+    await underAgePage.waitFor();
+    // Switched off again: the backend keeps the mode for the next host that signs in.
+    await switchUnderAgeOff(module, "2580");
   });
 
   it("takes the real-name road to the masked identity", async () => {
@@ -244,5 +259,7 @@ describe("the account pages in the simulated host", () => {
     await module.getByText("未成年模式下，晚22:00至次日早6:00期间无法使用").waitFor();
     await phoneShot(page, "under-age-banned-back");
     expect(await underAge.isVisible()).toBe(true);
+    // Switched off again: the backend keeps the mode for the next host that signs in.
+    await switchUnderAgeOff(module, "2580");
   });
 });

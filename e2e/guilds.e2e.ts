@@ -154,10 +154,20 @@ describe("the guild pages in the simulated host", () => {
     await phoneShot(page, "guild-members");
   });
 
-  it("makes the user a member of the own guild, applies to leave and has the exit accepted", async () => {
-    module = await openHost(page);
-    await answerCertified(page);
-    const top = (id: string) => module.getByTestId(id).last();
+  // Four sign-ins of the host in one walk: it is given two minutes.
+  it("signs the user with another leader's guild, whose phone accepts it and then the exit", async () => {
+    // A leader decides applications on its own phone: the sample user leads 7001, so it signs with 7004,
+    // which 100010 leads on a second phone of the host.
+    const leader = async () => {
+      module = await openHost(page, "?uid=100010");
+      return (id: string) => module.getByTestId(id).last();
+    };
+    const member = async () => {
+      module = await openHost(page);
+      await answerCertified(page);
+      return (id: string) => module.getByTestId(id).last();
+    };
+    let top = await member();
     await openFromPageIndex(page, "ov://searchGuildPage");
     const dialog = module.getByTestId("guild-search-dialog");
     await expect
@@ -168,7 +178,7 @@ describe("the guild pages in the simulated host", () => {
         return false;
       })
       .toBe(true);
-    await module.getByTestId("guild-search-field").fill("7001");
+    await module.getByTestId("guild-search-field").fill("7004");
     await dialog.getByRole("button", { name: "搜索" }).click();
     const apply = top("apply-sign-guild-page");
     await apply.waitFor({ timeout: 10_000 });
@@ -177,6 +187,7 @@ describe("the guild pages in the simulated host", () => {
     await apply.getByTestId("apply-submit").click();
     await top("apply-sign-info-page").waitFor({ timeout: 10_000 });
 
+    top = await leader();
     await openFromPageIndex(page, "ov://guildApplyPage");
     const own = top("guild-apply-page")
       .locator('[data-testid="guild-apply-cell"]', { hasText: "星河漫游者" })
@@ -186,9 +197,10 @@ describe("the guild pages in the simulated host", () => {
       .poll(() => own.getByTestId("apply-result").textContent(), { timeout: 10_000 })
       .toBe("已同意");
 
+    top = await member();
     await openFromPageIndex(page, "ov://signGuildScreen");
     const signed = top("sign-guild-page");
-    await expect.poll(() => signed.getByTestId("guild-name").textContent()).toBe("星河音乐公会");
+    await expect.poll(() => signed.getByTestId("guild-name").textContent()).toBe("نجوم الليل");
     expect(await signed.getByTestId("remaining-days").textContent()).toBe("365");
     await phoneShot(page, "guild-signed");
     await expectAccessible(page, "guild-signed");
@@ -207,6 +219,7 @@ describe("the guild pages in the simulated host", () => {
       .toBe("撤销解约");
     await phoneShot(page, "guild-signed-exit-pending");
 
+    top = await leader();
     await openFromPageIndex(page, "ov://guildCancelContractPage");
     const exits = top("guild-cancel-contract-page");
     const mine = exits.locator('[data-testid="guild-apply-cell"]', { hasText: "星河漫游者" }).first();
@@ -219,6 +232,7 @@ describe("the guild pages in the simulated host", () => {
       .poll(() => mine.getByTestId("apply-result").textContent(), { timeout: 10_000 })
       .toBe("已同意");
 
+    top = await member();
     await openFromPageIndex(page, "ov://guildChannelListPage", { channelList: [3101, 3102, 3103, 3104] });
     const rooms = top("guild-channel-list-page");
     await expect.poll(() => rooms.getByTestId("guild-room-card").count()).toBe(4);
@@ -230,5 +244,5 @@ describe("the guild pages in the simulated host", () => {
     await expect.poll(() => edit.getByTestId("guild-name-field").inputValue()).toBe("星河音乐公会");
     await phoneShot(page, "guild-edit");
     await expectAccessible(page, "guild-edit");
-  });
+  }, 120_000);
 });

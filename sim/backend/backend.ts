@@ -9,11 +9,22 @@ export type SampleData = typeof sample;
 /** Answers one command from its request bytes. */
 export type CommandHandler = (request: Uint8Array, backend: SimBackend) => Uint8Array;
 
+/** A user as the stand-alone login knows it. */
+export interface PhoneUser {
+  uid: number;
+  phone: string;
+  nickName: string;
+  sex: number;
+  imId: number;
+}
+
 export type PushListener = (container: Uint8Array, toUid: number) => void;
 
 // What a command without a container of its own is answered with: a header with ret 0, field 1 of
 // every response.
 const OK_HEADER_ONLY = Uint8Array.of(0x0a, 0x02, 0x08, 0x00);
+/** The caller of a request that came with nobody signed in: it owns nothing and has no rights. */
+export const ANONYMOUS_UID = 0;
 /** How many of the latest requests the backend's log keeps (up to twice as many between trims). */
 export const RECEIVED_KEPT = 10_000;
 
@@ -34,11 +45,21 @@ export class SimBackend {
   private readonly handlers = new Map<number, CommandHandler>();
   private readonly defaults = new Map<number, Uint8Array>();
   private readonly slices = new Map<string, unknown>();
+  /**
+   * How each area's slice is made (its seed and what completes it), so that a snapshot can make the areas
+   * still untouched and compare like with like.
+   */
+  private readonly sliceMakers = new Map<string, () => unknown>();
+  /** What a user's own part of an area starts as, by area: a snapshot leaves out parts still untouched. */
+  private readonly freshOwn = new Map<string, string>();
   /** The latest requests, oldest first: a bounded ring, so a long run or a storm cannot grow it without end. */
   readonly received: { command: number; bytes: number }[] = [];
   /** Every request handled since the start. */
   receivedTotal = 0;
-  private caller: number | undefined;
+  private caller: number | null | undefined;
+  /** The users the stand-alone login made, kept across a reset as the login's sessions are. */
+  private readonly phoneUsers = new Map<number, PhoneUser>();
+  private readonly unlogged = new Set<number>();
   private readonly pushListeners = new Set<PushListener>();
 
   constructor(private readonly seed: SampleData = sample) {
@@ -57,6 +78,85 @@ export class SimBackend {
   reset(): void {
     this.current = structuredClone(this.seed);
     this.slices.clear();
+    for (const user of [...this.phoneUsers.values()]) this.addPhoneUser(user);
+  }
+
+  /** The seeds' own signed-in user: the one whose sample data (wallet, circles, settings) the seeds hold. */
+  get sampleUid(): number {
+    return this.current.currentUser.uid;
+  }
+
+  /**
+   * A user signed in by phone (the stand-alone login): a new one joins the users every page reads, with
+   * nothing else of its own.
+   */
+  addPhoneUser(user: PhoneUser): void {
+    this.phoneUsers.set(user.uid, user);
+    if (this.current.users.some((u) => u.uid === user.uid)) return;
+    this.current.users.push({
+      uid: user.uid,
+      imId: user.imId,
+      nickName: user.nickName,
+      sex: user.sex,
+      urlImg: "",
+      sign: "",
+      cityName: "",
+      prestigeLevel: 0,
+      prestigeLevelV2: 0,
+      registerTime: Math.floor(Date.now() / 1000),
+    });
+  }
+
+  /** A user's phone number as the account knows it. */
+  phoneOf(uid: number): string {
+    const known = this.phoneUsers.get(uid)?.phone;
+    if (known !== undefined) return known;
+    if (uid === this.sampleUid) return this.current.currentUser.phone;
+    // The other sample users' phones, as the simulated host numbers them.
+    return this.current.users.some((u) => u.uid === uid) ? `1390000${String(uid).slice(-4)}` : "";
+  }
+
+  /**
+   * One user's own part of an area (a wallet, settings): the sample user's is the area's seeded record,
+   * anyone else's starts from `fresh` the first time it is asked for, so a new user owns nothing.
+   */
+  ownState<T>(area: string, uid: number, sampleOwn: () => T, fresh: () => T): T {
+    if (uid === this.sampleUid) return sampleOwn();
+    const users = this.slice<Record<string, T>>(`${area}/users`, {});
+    if (!this.freshOwn.has(area)) this.freshOwn.set(area, JSON.stringify(fresh(), bigints));
+    users[String(uid)] ??= fresh();
+    return users[String(uid)];
+  }
+
+  /** An area's state as it starts, for a snapshot taken before the area was first asked for. */
+  freshArea(area: string): unknown {
+    const make = this.sliceMakers.get(area);
+    return make === undefined ? undefined : JSON.parse(JSON.stringify(make(), bigints));
+  }
+
+  /**
+   * Everything this backend holds, as text: the shared sample data and every area's state (an area not
+   * asked for yet as its seed), so that two snapshots tell whether a request changed anything.
+   */
+  snapshot(): string {
+    const areas: Record<string, unknown> = {};
+    for (const [area, make] of [...this.sliceMakers].sort(([a], [b]) => a.localeCompare(b))) {
+      let state = this.slices.get(area);
+      if (state === undefined) {
+        state = make();
+        this.slices.set(area, state);
+      }
+      const own = area.endsWith("/users") ? this.freshOwn.get(area.slice(0, -"/users".length)) : undefined;
+      areas[area] =
+        own === undefined
+          ? state
+          : Object.fromEntries(
+              Object.entries(state as Record<string, unknown>).filter(
+                ([, v]) => JSON.stringify(v, bigints) !== own,
+              ),
+            );
+    }
+    return JSON.stringify({ state: this.current, areas }, bigints);
   }
 
   /**
@@ -64,10 +164,16 @@ export class SimBackend {
    * keeps its sample data in a file of its own (sim/backend/seed/<area>.json) and its changes live as long
    * as this backend.
    */
-  slice<T>(area: string, seed: T): T {
+  slice<T>(area: string, seed: T, complete?: (state: T) => void): T {
     let state = this.slices.get(area);
     if (state === undefined) {
-      state = structuredClone(seed);
+      const make = () => {
+        const made = structuredClone(seed);
+        complete?.(made);
+        return made;
+      };
+      if (!this.sliceMakers.has(area)) this.sliceMakers.set(area, make);
+      state = make();
       this.slices.set(area, state);
     }
     return state as T;
@@ -76,6 +182,15 @@ export class SimBackend {
   /** The handler registered for a command, so that an area can answer some requests and pass the rest on. */
   handlerOf(command: number): CommandHandler | undefined {
     return this.handlers.get(command);
+  }
+
+  /**
+   * A command the host sends for itself as it signs in (its login metadata), not on any page's behalf: it is
+   * answered but left out of the request log, which is what the module asked.
+   */
+  registerSignInRead(command: number, handler: CommandHandler): this {
+    this.unlogged.add(command);
+    return this.register(command, handler);
   }
 
   register(command: number, handler: CommandHandler): this {
@@ -88,6 +203,7 @@ export class SimBackend {
    * through, or the sample data's signed-in user when the link names none.
    */
   get callerUid(): number {
+    if (this.caller === null) return ANONYMOUS_UID;
     return this.caller ?? this.state.currentUser.uid;
   }
 
@@ -102,7 +218,12 @@ export class SimBackend {
     return () => this.pushListeners.delete(listener);
   }
 
-  handle(command: number, request: Uint8Array, callerUid?: number): Uint8Array {
+  /**
+   * Answers one request as its caller: `callerUid` is the authenticated user of the link it came through
+   * (undefined: the sample user, as the simulated host's default phone; null: nobody signed in, as the
+   * stand-alone HTTP interface).
+   */
+  handle(command: number, request: Uint8Array, callerUid?: number | null): Uint8Array {
     const before = this.caller;
     this.caller = callerUid;
     try {
@@ -113,8 +234,10 @@ export class SimBackend {
   }
 
   private answer(command: number, request: Uint8Array): Uint8Array {
-    this.received.push({ command, bytes: request.length });
-    this.receivedTotal++;
+    if (!this.unlogged.has(command)) {
+      this.received.push({ command, bytes: request.length });
+      this.receivedTotal++;
+    }
     // Trimmed in batches: a shift per request would move the whole ring each time.
     if (this.received.length >= 2 * RECEIVED_KEPT)
       this.received.splice(0, this.received.length - RECEIVED_KEPT);
@@ -127,6 +250,10 @@ export class SimBackend {
     }
     return answer;
   }
+}
+
+function bigints(_key: string, value: unknown): unknown {
+  return typeof value === "bigint" ? `${value}n` : value;
 }
 
 export function createSimBackend(seed?: SampleData): SimBackend {

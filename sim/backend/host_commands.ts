@@ -13,3 +13,13 @@ export const HOST_UPLOAD_ALBUM_PHOTOS = 990_012;
 export const HOST_SET_USER_LIKE_OPR = 990_001;
 /** The host's report of a finished guard payment. */
 export const APPLY_ANCHOR_GUARD_COMMAND = 39603;
+/**
+ * The host's read of its user's own profile as it signs in (a `QV_GetSelfUserInfoRsp`): what the profile
+ * page saved before, so a reloaded host shows it.
+ */
+export const HOST_OWN_PROFILE = 990_014;
+/**
+ * The host's own read of its user's login metadata as it signs in (a phone host gets it with its login): a
+ * `QV_SocketLoginMetaData` whose `immaturityModelStatus` is the caller's under-age mode as the server keeps it.
+ */
+export const HOST_LOGIN_META_DATA = 990_013;

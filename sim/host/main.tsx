@@ -2,7 +2,7 @@ import { useDeferredValue, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { ChannelNames } from "../../src/channels/channel_names";
-import type { CodecValue } from "../../src/platform/codec";
+import type { CodecMap, CodecValue } from "../../src/platform/codec";
 import { portTransport } from "../../src/platform/host_bridge";
 import { HOST_HELLO, HOST_WELCOME } from "../../src/platform/host_connect";
 import { type RouteStatus, routeStatuses } from "./built_routes";
@@ -56,6 +56,45 @@ function HostToast({ host }: { host: SimHost | null }) {
     <div className="host-toast" role="status" data-testid="host-toast">
       {shown}
     </div>
+  );
+}
+
+/** The host's payment page of a guard: paying asks the server, whose refusal stays on the page. */
+function GuardPayment({
+  host,
+  containerId,
+  args,
+  complete,
+}: {
+  host: SimHost;
+  containerId: string;
+  args: CodecMap;
+  complete: Machinery["completeGuardPayment"];
+}) {
+  const [paying, setPaying] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const pay = async () => {
+    setPaying(true);
+    setFailure(null);
+    try {
+      setFailure(await complete(host, containerId, args));
+    } catch (e) {
+      setFailure((e as Error).message);
+    } finally {
+      setPaying(false);
+    }
+  };
+  return (
+    <>
+      <button type="button" data-testid="guard-payment-pay" disabled={paying} onClick={() => void pay()}>
+        {paying ? "支付中…" : "支付（closeAnchorGuard、onAppointmentFinish）"}
+      </button>
+      {failure !== null && (
+        <p className="payment-failure" role="alert" data-testid="guard-payment-failure">
+          支付失败：{failure}
+        </p>
+      )}
+    </>
   );
 }
 
@@ -138,14 +177,14 @@ function App() {
                   删除这张（deletePhoto）
                 </button>
               )}
-              {top.pageName === loaded?.GUARD_PAYMENT_PAGE && host && (
-                <button
-                  type="button"
-                  data-testid="guard-payment-pay"
-                  onClick={() => void loaded?.completeGuardPayment(host, top.id, top.args)}
-                >
-                  支付成功（closeAnchorGuard、onAppointmentFinish）
-                </button>
+              {loaded && top.pageName === loaded.GUARD_PAYMENT_PAGE && host && (
+                <GuardPayment
+                  key={top.id}
+                  host={host}
+                  containerId={top.id}
+                  args={top.args}
+                  complete={loaded.completeGuardPayment}
+                />
               )}
             </div>
           </div>

@@ -215,6 +215,7 @@ export class StandaloneService {
     accountState(backend).verifyCode = this.verifyCode;
     this.sessionFile = options.sessionFile;
     this.data = sessionsOf(readSessions(this.sessionFile));
+    for (const user of this.data.users.values()) backend.addPhoneUser(user);
     const me = backend.state.currentUser;
     if (!this.data.users.has(me.phone)) {
       this.data.users.set(me.phone, {
@@ -247,6 +248,7 @@ export class StandaloneService {
       user = { uid, phone, nickName: `新用户${phone.slice(-4)}`, sex: 0, imId: 9900000 + uid };
       this.data.users.set(phone, user);
     }
+    this.backend.addPhoneUser(user);
     const token = secret();
     this.data.tokens.set(tokenHash(token), user.uid);
     this.save();
@@ -463,7 +465,7 @@ export class StandaloneService {
         c.token = null;
         return OK_ONLY;
       default:
-        return this.backend.handle(frame.packetType, frame.request, c.uid ?? undefined);
+        return this.backend.handle(frame.packetType, frame.request, c.uid);
     }
   }
 
@@ -552,7 +554,7 @@ export class StandaloneService {
       case "GetPhoneVerifyCode": {
         const req = decodeMessage(QV_GetPhoneVerifyCodeReqSchema, body);
         // Codes for the account pages (certification, cancellation) are the backend's: it checks them.
-        if (req.type !== 0) return this.backend.handle(PacketType.CMD_QV_GetPhoneVerifyCodeReq, body);
+        if (req.type !== 0) return this.backend.handle(PacketType.CMD_QV_GetPhoneVerifyCodeReq, body, null);
         const ret = /^\d{5,15}$/.test(req.phoneNum) ? 0 : 1;
         return toBinary(
           QV_GetPhoneVerifyCodeRspSchema,
@@ -561,7 +563,7 @@ export class StandaloneService {
       }
       case "CheckPhoneVerifyCode": {
         const req = decodeMessage(QV_CheckPhoneVerifyCodeReqSchema, body);
-        if (req.type !== 0) return this.backend.handle(PacketType.CMD_QV_CheckPhoneVerifyCodeReq, body);
+        if (req.type !== 0) return this.backend.handle(PacketType.CMD_QV_CheckPhoneVerifyCodeReq, body, null);
         const refusal = this.codeRefusal(req.phoneNum, req.identifyCode === this.verifyCode);
         if (refusal !== null) {
           return toBinary(

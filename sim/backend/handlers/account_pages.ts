@@ -1,13 +1,14 @@
-import { create } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
 import * as account from "../../../src/pb/qv_account_pb";
 import * as bbs from "../../../src/pb/qv_bbs_pb";
-import { QV_BaseRspSchema } from "../../../src/pb/qv_common_pb";
+import { QV_BaseRspSchema, QV_SocketLoginMetaDataSchema } from "../../../src/pb/qv_common_pb";
 import * as currency from "../../../src/pb/qv_currency_pb";
 import * as im from "../../../src/pb/qv_im_pb";
 import * as mcact from "../../../src/pb/qv_mcactivity_pb";
 import * as noble from "../../../src/pb/qv_noble_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
-import type { SimBackend } from "../backend";
+import { ANONYMOUS_UID, type SimBackend } from "../backend";
+import { HOST_LOGIN_META_DATA } from "../host_commands";
 import seed from "../seed/account.json";
 import { reply } from "./reply";
 
@@ -28,7 +29,7 @@ interface AccountState {
   passwordSet: Record<string, boolean>;
   bindings: Record<string, { bindType: number; bindName: string }[]>;
   audit: Record<string, boolean>;
-  underAge: { password: string; wrongTries: number; lockedUntilMs: number };
+  underAge: UnderAge;
   cancel: { failedConditionList: number[]; phoneNum: string; coinBalance: number };
   blacklist: number[];
   nobleLevels: Record<string, number>;
@@ -38,14 +39,31 @@ interface AccountState {
     accountStatus: number;
     bound: Record<string, number>;
   };
-  circleApplications: { circleId: number; reason: string; type: number; brief: string }[];
-  /** Verification tokens issued by the code check, by the purpose they were issued for. */
-  identifyTokens?: Record<string, number>;
+  circleApplications: { circleId: number; reason: string; type: number; brief: string; uid?: number }[];
+  /** Verification tokens issued by the code check: the purpose and the user they were issued to. */
+  identifyTokens?: Record<string, { type: number; uid: number }>;
 }
 
-/** Wrong time-lock passwords in a row that lock the check, and for how long. */
+/** A user's under-age mode: on while a password is kept; the wrong tries of the last ten minutes. */
+interface UnderAge {
+  password: string;
+  /** When each recent wrong password came, in milliseconds; older ones than the window are dropped. */
+  wrongTriesAt?: number[];
+  lockedUntilMs: number;
+}
+
+/** What belongs to one user of the account pages: the sample user's is the seed's own. */
+interface OwnAccount {
+  underAge: UnderAge;
+  blacklist: number[];
+  privacy: Record<string, number>;
+  cancel: AccountState["cancel"];
+}
+
+/** Wrong under-age passwords within the window that lock the check, and for how long. */
 export const TIME_LOCK_TRIES = 5;
-const TIME_LOCK_MS = 10 * 60 * 1000;
+export const TIME_LOCK_MS = 10 * 60 * 1000;
+const WRONG_TRY_WINDOW_MS = 10 * 60 * 1000;
 
 const refusal = (rspMsg: string, ret = 1) => create(QV_BaseRspSchema, { ret, rspMsg });
 
@@ -53,10 +71,70 @@ export function accountState(backend: SimBackend): AccountState {
   return backend.slice<AccountState>("account", seed as AccountState);
 }
 
+/** One user's own account records: the sample user's are the seed's, a new user's start empty. */
+export function ownAccount(backend: SimBackend, uid = backend.sampleUid): OwnAccount {
+  return backend.ownState<OwnAccount>(
+    "account",
+    uid,
+    () => accountState(backend),
+    () => ({
+      underAge: { password: "", wrongTriesAt: [], lockedUntilMs: 0 },
+      blacklist: [],
+      privacy: {},
+      cancel: { failedConditionList: [], phoneNum: "", coinBalance: 0 },
+    }),
+  );
+}
+
+/** Whether the user's under-age mode is on: the state the host's login metadata carries. */
+function underAgeModeOn(backend: SimBackend, uid: number): boolean {
+  return ownAccount(backend, uid).underAge.password !== "";
+}
+
+/**
+ * Checks a password against the user's under-age password, counting wrong ones: five within ten minutes
+ * lock every check of that user for ten minutes. Undefined when it is right, else the refusal.
+ */
+function checkUnderAgePassword(u: UnderAge, password: string, now: number) {
+  if (u.lockedUntilMs > now) {
+    const minutes = Math.ceil((u.lockedUntilMs - now) / 60_000);
+    return refusal(`密码错误次数过多，请${minutes}分钟后再试`, 2);
+  }
+  const recent = (u.wrongTriesAt ?? []).filter((at) => now - at < WRONG_TRY_WINDOW_MS);
+  if (password === u.password) {
+    u.wrongTriesAt = [];
+    return undefined;
+  }
+  recent.push(now);
+  if (recent.length >= TIME_LOCK_TRIES) {
+    u.wrongTriesAt = [];
+    u.lockedUntilMs = now + TIME_LOCK_MS;
+    return refusal(`密码错误次数过多，请${TIME_LOCK_MS / 60_000}分钟后再试`, 2);
+  }
+  u.wrongTriesAt = recent;
+  return refusal("密码错误");
+}
+
+/**
+ * A name a person can have: Chinese characters (with the middle dot of a transcribed name) or Latin
+ * letters with single spaces, dots, apostrophes or hyphens between them; no digits, no markup.
+ */
+const PERSON_NAME =
+  /^(?:[\u3400-\u9fff]{2,15}(?:[·•][\u3400-\u9fff]{1,15})*|[A-Za-z]+(?:[ .'-][A-Za-z]+)*)$/u;
+
 export function registerAccountPageHandlers(backend: SimBackend): void {
+  backend.registerSignInRead(HOST_LOGIN_META_DATA, (_bytes, b) =>
+    toBinary(
+      QV_SocketLoginMetaDataSchema,
+      create(QV_SocketLoginMetaDataSchema, {
+        currentTime: Math.floor(Date.now() / 1000),
+        immaturityModelStatus: underAgeModeOn(b, b.callerUid) ? 1 : 0,
+      }),
+    ),
+  );
   const st = () => accountState(backend);
-  const me = () => String(backend.state.currentUser.uid);
-  let tokenSeq = 0;
+  const me = () => String(backend.callerUid);
+  const mine = () => ownAccount(backend, backend.callerUid);
 
   reply(
     backend,
@@ -72,26 +150,34 @@ export function registerAccountPageHandlers(backend: SimBackend): void {
     account.QV_CheckPhoneVerifyCodeRspSchema,
     (req) => {
       if (req.identifyCode !== st().verifyCode) return { baseRsp: refusal("验证码错误") };
-      const token = `sim-identify-${++tokenSeq}-${Date.now().toString(36)}`;
+      const token = `sim-identify-${globalThis.crypto.randomUUID()}`;
       const s = st();
       s.identifyTokens ??= {};
-      s.identifyTokens[token] = req.type;
+      s.identifyTokens[token] = { type: req.type, uid: backend.callerUid };
       return { identifyToken: token };
     },
   );
-  /** Spends a token issued for the purpose; a token is good once. */
+  /**
+   * Spends a token issued for the purpose to the caller (or through the stand-alone HTTP interface, where
+   * nobody is signed in and the unguessable token is the proof); a token is good once.
+   */
   const spend = (token: string, type: number): boolean => {
     const tokens = st().identifyTokens ?? {};
-    if (tokens[token] !== type) return false;
+    const issued = Object.hasOwn(tokens, token) ? tokens[token] : undefined;
+    if (issued?.type !== type) return false;
+    if (issued.uid !== ANONYMOUS_UID && issued.uid !== backend.callerUid) return false;
     delete tokens[token];
     return true;
   };
 
   // ---- real name ----
-  const record = (): RealName => {
+  /** The caller's real-name record; `keep` stores a new user's, to be changed. */
+  const record = (keep = false): RealName => {
     const s = st();
-    s.realName[me()] ??= { authStatus: 0, userName: "", idCard: "", phoneNum: "" };
-    return s.realName[me()];
+    if (Object.hasOwn(s.realName, me())) return s.realName[me()];
+    const fresh = { authStatus: 0, userName: "", idCard: "", phoneNum: "" };
+    if (keep) s.realName[me()] = fresh;
+    return fresh;
   };
   reply(
     backend,
@@ -107,9 +193,9 @@ export function registerAccountPageHandlers(backend: SimBackend): void {
     account.QV_SubmitMobilePhoneAuthInfoRspSchema,
     (req) => {
       if (!spend(req.identifyToken, 1)) return { baseRsp: refusal("手机验证已失效，请重新获取验证码") };
-      const r = record();
+      const r = record(true);
       if (r.authStatus !== 10) r.authStatus = 3;
-      r.phoneNum = backend.state.currentUser.phone;
+      r.phoneNum = backend.phoneOf(backend.callerUid);
       return {};
     },
   );
@@ -123,7 +209,7 @@ export function registerAccountPageHandlers(backend: SimBackend): void {
       if (r.authStatus !== 3) return { baseRsp: refusal("请先完成手机认证") };
       const name = req.authInfo?.userName.trim() ?? "";
       const id = req.authInfo?.idCard ?? "";
-      if (name.length < 2) return { baseRsp: refusal("真实姓名与身份证不匹配") };
+      if (!PERSON_NAME.test(name)) return { baseRsp: refusal("真实姓名与身份证不匹配") };
       if (!/^\d{17}[\dXx]$/.test(id)) return { baseRsp: refusal("身份证号码有误") };
       Object.assign(r, { authStatus: 10, userName: name, idCard: id.toUpperCase() });
       return { authInfo: { uid: Number(me()), ...r } };
@@ -160,27 +246,18 @@ export function registerAccountPageHandlers(backend: SimBackend): void {
     account.QV_SetImmaturityModelReqSchema,
     account.QV_SetImmaturityModelRspSchema,
     (req) => {
-      const u = st().underAge;
+      const u = mine().underAge;
       if (!/^\d{4}$/.test(req.passWd)) return { baseRsp: refusal("请输入4位数字密码") };
-      if (req.status === 1) {
+      if (req.status !== 0 && req.status !== 1 && req.status !== 2) return { baseRsp: refusal("参数错误") };
+      // Only the first password is set without one; every other ask proves the password kept.
+      if (req.status === 1 && u.password === "") {
         u.password = req.passWd;
-        u.wrongTries = 0;
+        u.wrongTriesAt = [];
         return {};
       }
-      const now = Date.now();
-      if (req.status === 2 && u.lockedUntilMs > now) {
-        const minutes = Math.ceil((u.lockedUntilMs - now) / 60_000);
-        return { baseRsp: refusal(`密码错误次数过多，请${minutes}分钟后再试`, 2) };
-      }
-      if (req.passWd !== u.password) {
-        if (req.status === 2 && ++u.wrongTries >= TIME_LOCK_TRIES) {
-          u.wrongTries = 0;
-          u.lockedUntilMs = now + TIME_LOCK_MS;
-          return { baseRsp: refusal("密码错误次数过多，请10分钟后再试", 2) };
-        }
-        return { baseRsp: refusal("密码错误") };
-      }
-      u.wrongTries = 0;
+      if (req.status !== 1 && u.password === "") return { baseRsp: refusal("未开启未成年模式") };
+      const wrong = checkUnderAgePassword(u, req.passWd, Date.now());
+      if (wrong) return { baseRsp: wrong };
       if (req.status === 0) u.password = "";
       return {};
     },
@@ -192,14 +269,14 @@ export function registerAccountPageHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_GetCancelAccountConditionReq,
     account.QV_GetCancelAccountConditionReqSchema,
     account.QV_GetCancelAccountConditionRspSchema,
-    () => ({ failedConditionList: [...st().cancel.failedConditionList], phoneNum: st().cancel.phoneNum }),
+    () => ({ failedConditionList: [...mine().cancel.failedConditionList], phoneNum: mine().cancel.phoneNum }),
   );
   reply(
     backend,
     PacketType.CMD_QV_GetBalanceReq,
     currency.QV_GetBalanceReqSchema,
     currency.QV_GetBalanceRspSchema,
-    () => ({ balance: BigInt(st().cancel.coinBalance) }),
+    () => ({ balance: BigInt(mine().cancel.coinBalance) }),
   );
   reply(
     backend,
@@ -215,7 +292,7 @@ export function registerAccountPageHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_GetImBlackListReq,
     im.QV_GetImBlackListReqSchema,
     im.QV_GetImBlackListRspSchema,
-    (req) => ({ uidList: st().blacklist.slice(req.offset, req.offset + (req.limit || 1000)) }),
+    (req) => ({ uidList: mine().blacklist.slice(req.offset, req.offset + (req.limit || 1000)) }),
   );
   reply(
     backend,
@@ -223,7 +300,7 @@ export function registerAccountPageHandlers(backend: SimBackend): void {
     im.QV_RemoveFromImBlackListReqSchema,
     im.QV_RemoveFromImBlackListRspSchema,
     (req) => {
-      const list = st().blacklist;
+      const list = mine().blacklist;
       const i = list.indexOf(req.targetUid);
       if (i < 0) return { baseRsp: refusal("该用户不在黑名单中") };
       list.splice(i, 1);
@@ -252,7 +329,7 @@ export function registerAccountPageHandlers(backend: SimBackend): void {
     (req) => ({
       privacyAuthorityList: req.authorityTypeList.map((authorityType) => ({
         authorityType,
-        status: st().privacy[String(authorityType)] ?? 0,
+        status: mine().privacy[String(authorityType)] ?? 0,
       })),
     }),
   );
@@ -264,7 +341,7 @@ export function registerAccountPageHandlers(backend: SimBackend): void {
     (req) => {
       const info = req.privacyAuthorityInfo;
       if (!info || info.authorityType < 1 || info.authorityType > 3) return { baseRsp: refusal("无此特权") };
-      st().privacy[String(info.authorityType)] = info.status === 0 ? 0 : 1;
+      mine().privacy[String(info.authorityType)] = info.status === 0 ? 0 : 1;
       return {};
     },
   );
@@ -293,12 +370,15 @@ export function registerAccountPageHandlers(backend: SimBackend): void {
     mcact.QV_BindMcActInviteCodeReqSchema,
     mcact.QV_BindMcActInviteCodeRspSchema,
     (req) => {
+      // The code is bound to the caller, whatever uid the request names.
+      const uid = backend.callerUid;
       const inv = st().invite;
-      if (inv.bound[String(req.uid)]) return { baseRsp: refusal("已绑定过邀请码") };
-      const code = inv.codes[req.code.trim().toUpperCase()];
+      if (inv.bound[String(uid)]) return { baseRsp: refusal("已绑定过邀请码") };
+      const key = req.code.trim().toUpperCase();
+      const code = Object.hasOwn(inv.codes, key) ? inv.codes[key] : undefined;
       if (!code) return { baseRsp: refusal("邀请码不存在") };
-      inv.bound[String(req.uid)] = code.inviteUid;
-      return { uid: req.uid, inviteUid: code.inviteUid, circleId: code.circleId };
+      inv.bound[String(uid)] = code.inviteUid;
+      return { uid, inviteUid: code.inviteUid, circleId: code.circleId };
     },
   );
   reply(
@@ -308,6 +388,7 @@ export function registerAccountPageHandlers(backend: SimBackend): void {
     bbs.QV_CircleApplyRspSchema,
     (req) => {
       st().circleApplications.push({
+        uid: backend.callerUid,
         circleId: req.circleId,
         reason: req.reason,
         type: req.type,

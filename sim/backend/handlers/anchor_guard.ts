@@ -10,6 +10,7 @@ import { defaultAnswer, type SimBackend } from "../backend";
 import { APPLY_ANCHOR_GUARD_COMMAND } from "../host_commands";
 import seed from "../seed/anchor_guard.json";
 import { record, reply, replyOrPass } from "./reply";
+import { walletState } from "./wallet";
 
 // The anchor guards of room 3201: three anchors on the mic (100003, the viewer 100001 and 100002), twenty
 // users in the room, guards of both levels in every row state, the 30- and 90-day prices, unclaimed guards
@@ -19,6 +20,9 @@ import { record, reply, replyOrPass } from "./reply";
 export { APPLY_ANCHOR_GUARD_COMMAND };
 
 const ANCHOR_LABELS = [3, 1001];
+/** `ret` of a purchase the server refuses, and of one the buyer's coins do not cover. */
+const GUARD_REFUSED = 39604;
+export const COINS_SHORT = 39605;
 const HOUR = 3600;
 const DAY = 86_400;
 
@@ -47,19 +51,28 @@ export interface AnchorGuardState extends Omit<Seed, "guards"> {
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export function anchorGuardState(backend: SimBackend): AnchorGuardState & { live: LiveGuard[] } {
-  const st = backend.slice<AnchorGuardState>("anchor_guard", seed as AnchorGuardState);
-  if (!st.live) {
-    const now = nowSeconds();
-    st.live = st.guards.map((g) => ({
-      guarderUid: g.guarderUid,
-      anchorUid: g.anchorUid,
-      guardValue: g.guardValue,
-      guardBeginAt: Math.round(now - g.beganHoursAgo * HOUR),
-      guardExpiredAt: Math.round(now + g.expiresInHours * HOUR),
-      anchorGuardLevel: g.level,
-    }));
-  }
+  const st = backend.slice<AnchorGuardState>("anchor_guard", seed as AnchorGuardState, materializeGuards);
   return st as AnchorGuardState & { live: LiveGuard[] };
+}
+
+/** The seed gives the guards' times relative to the backend's start; the state holds them absolute. */
+function materializeGuards(st: AnchorGuardState): void {
+  const now = nowSeconds();
+  st.live = st.guards.map((g) => ({
+    guarderUid: g.guarderUid,
+    anchorUid: g.anchorUid,
+    guardValue: g.guardValue,
+    guardBeginAt: Math.round(now - g.beganHoursAgo * HOUR),
+    guardExpiredAt: Math.round(now + g.expiresInHours * HOUR),
+    anchorGuardLevel: g.level,
+  }));
+}
+
+/** The catalogue's guard of a level (its price and days), or undefined for a level it does not sell. */
+export function guardOffer(backend: SimBackend, level: number): Seed["prices"][number] | undefined {
+  return anchorGuardState(backend).prices.find(
+    (p) => guard.QV_AnchorGuardLevel[p.anchorGuardLevel as keyof typeof guard.QV_AnchorGuardLevel] === level,
+  );
 }
 
 /** Answers a command as the handler before did, then lets the area change the answer for its own users. */
@@ -106,7 +119,7 @@ function extendGuard(
 
 export function registerAnchorGuardHandlers(backend: SimBackend): void {
   const st = () => anchorGuardState(backend);
-  const me = () => backend.state.currentUser.uid;
+  const me = () => backend.callerUid;
   const ownsUser = (uid: number) => uid !== me() && String(uid) in st().levels;
 
   reply(
@@ -166,20 +179,29 @@ export function registerAnchorGuardHandlers(backend: SimBackend): void {
         String(req.guarderUid)
       ] ?? { totalSpentMoney: 0, applyAnchorGuardMoneyLimit: 500_000 },
   );
-  // What the host sends once the viewer has paid: the guard starts or runs longer, the spending grows.
+  // What the host sends when the viewer pays: the price and the days are the catalogue's for the level
+  // asked (never the request's own figures), the coins are taken from the buyer's wallet, and only then
+  // the guard starts or runs longer and the spending grows.
   backend.register(APPLY_ANCHOR_GUARD_COMMAND, (bytes) => {
     const req = decodeMessage(guard.QV_ApplyAnchorGuardReqSchema, bytes);
-    extendGuard(st(), me(), req.anchorUid, req.effectiveDays, req.anchorGuardLevel);
+    const answer = (ret: number, rspMsg = "") =>
+      toBinary(
+        guard.QV_ApplyAnchorGuardRspSchema,
+        create(guard.QV_ApplyAnchorGuardRspSchema, { baseRsp: { ret, rspMsg } }),
+      );
+    const offer = guardOffer(backend, req.anchorGuardLevel);
+    if (!offer) return answer(GUARD_REFUSED, "守护等级不存在");
+    const wallet = walletState(backend, me());
+    if (wallet.coins < offer.guardPrice) return answer(COINS_SHORT, "金币余额不足，请先充值");
+    wallet.coins -= offer.guardPrice;
+    extendGuard(st(), me(), req.anchorUid, offer.effectiveDays, req.anchorGuardLevel);
     const spending = st().spending as Record<
       string,
       { totalSpentMoney: number; applyAnchorGuardMoneyLimit: number }
     >;
     spending[String(me())] ??= { totalSpentMoney: 0, applyAnchorGuardMoneyLimit: 500_000 };
-    spending[String(me())].totalSpentMoney += req.price;
-    return toBinary(
-      guard.QV_ApplyAnchorGuardRspSchema,
-      create(guard.QV_ApplyAnchorGuardRspSchema, { baseRsp: { ret: 0 } }),
-    );
+    spending[String(me())].totalSpentMoney += offer.guardPrice;
+    return answer(0);
   });
 
   replyOrPass(

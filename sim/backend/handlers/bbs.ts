@@ -9,6 +9,8 @@ import {
 } from "../../../src/pb/qv_common_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import type { SampleData, SimBackend } from "../backend";
+import sample from "../sample_data.json";
+import detailSeed from "../seed/circle_detail.json";
 import { page, record, reply } from "./reply";
 
 const circle = (state: SampleData, id: number) => state.circles.find((c) => c.circleId === id);
@@ -28,10 +30,50 @@ const circlesOfType = (state: SampleData, circleTypeId: number) =>
     })
     .sort((a, b) => b.typeWeight - a.typeWeight);
 const posts = (state: SampleData, circleId: number) => state.posts.filter((p) => p.circleId === circleId);
-const membersOf = (state: SampleData, circleId: number) => {
+const SEEDED_CIRCLES = new Set(sample.circles.map((c) => c.circleId));
+
+/**
+ * The circles a user joined, in the user's order: the sample user's from the shared sample data, another
+ * user's from the circle detail's records (none for a new user). The list itself, to change in place.
+ */
+export function joinedCircleIdsOf(backend: SimBackend, uid: number): number[] {
+  if (uid === backend.sampleUid) return backend.state.joinedCircleIds;
+  const lists = backend.slice("circle_detail", detailSeed).joinedCircles as Record<string, number[]>;
+  if (!Object.hasOwn(lists, String(uid))) lists[String(uid)] = [];
+  return lists[String(uid)];
+}
+
+/** Whether the user's joined list holds the circle, without making a list for a user who has none. */
+function hasJoined(backend: SimBackend, uid: number, circleId: number): boolean {
+  if (uid === backend.sampleUid) return backend.state.joinedCircleIds.includes(circleId);
+  const lists = backend.slice("circle_detail", detailSeed).joinedCircles as Record<string, number[]>;
+  return Object.hasOwn(lists, String(uid)) && lists[String(uid)].includes(circleId);
+}
+
+/**
+ * A circle's members: a seeded circle's are its online members and the sample users; a circle created
+ * since the start has its creator and whoever joined it.
+ */
+const membersOf = (backend: SimBackend, circleId: number) => {
+  const state = backend.state;
+  if (!SEEDED_CIRCLES.has(circleId)) {
+    const owner = circle(state, circleId)?.ownerUid;
+    const joined = state.users.map((u) => u.uid).filter((uid) => hasJoined(backend, uid, circleId));
+    return [...new Set([...(owner ? [owner] : []), ...joined])];
+  }
   const online = state.onlineMembers[String(circleId) as keyof SampleData["onlineMembers"]]?.uids ?? [];
   return [...new Set([...online, ...state.users.map((u) => u.uid)])];
 };
+
+/** The circle types a user likes, in order; the list itself, to change in place. */
+function likedTypesOf(backend: SimBackend, uid: number): number[] {
+  return backend.ownState(
+    "liked_circle_types",
+    uid,
+    () => backend.state.likedCircleTypeIds,
+    () => [] as number[],
+  );
+}
 
 /** The circle service: the circles, posts, topics and members the main circle tab shows. */
 export function registerBbsHandlers(backend: SimBackend): void {
@@ -42,7 +84,9 @@ export function registerBbsHandlers(backend: SimBackend): void {
     pb.QV_GetMyJoinedCircleRspSchema,
     (req, s) => ({
       circleList:
-        req.targetUid === 0 || req.targetUid === s.currentUser.uid ? circles(s, s.joinedCircleIds) : [],
+        req.targetUid === 0 || req.targetUid === backend.callerUid
+          ? circles(s, joinedCircleIdsOf(backend, backend.callerUid))
+          : [],
     }),
   );
   reply(
@@ -147,8 +191,8 @@ export function registerBbsHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_GetUserLikeCircleTypeReq,
     pb.QV_GetUserLikeCircleTypeReqSchema,
     pb.QV_GetUserLikeCircleTypeRspSchema,
-    (_req, s) => ({
-      circleTypeIdList: s.likedCircleTypeIds,
+    () => ({
+      circleTypeIdList: likedTypesOf(backend, backend.callerUid),
     }),
   );
   reply(
@@ -157,9 +201,9 @@ export function registerBbsHandlers(backend: SimBackend): void {
     pb.QV_SetUserLikeCircleTypeReqSchema,
     pb.QV_SetUserLikeCircleTypeRspSchema,
     // Adds the ids not liked yet, after the liked ones: a new order is a delete of the old tail, then this.
-    (req, s) => {
-      for (const id of req.circleTypeId)
-        if (!s.likedCircleTypeIds.includes(id)) s.likedCircleTypeIds.push(id);
+    (req) => {
+      const liked = likedTypesOf(backend, backend.callerUid);
+      for (const id of req.circleTypeId) if (!liked.includes(id)) liked.push(id);
       return {};
     },
   );
@@ -168,8 +212,10 @@ export function registerBbsHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_DelUserLikeCircleTypeReq,
     pb.QV_DelUserLikeCircleTypeReqSchema,
     pb.QV_DelUserLikeCircleTypeRspSchema,
-    (req, s) => {
-      s.likedCircleTypeIds = s.likedCircleTypeIds.filter((id) => id !== req.circleTypeId);
+    (req) => {
+      const liked = likedTypesOf(backend, backend.callerUid);
+      const at = liked.indexOf(req.circleTypeId);
+      if (at >= 0) liked.splice(at, 1);
       return {};
     },
   );
@@ -248,7 +294,11 @@ export function registerBbsHandlers(backend: SimBackend): void {
     pb.QV_GetCircleMemberListReqSchema,
     pb.QV_GetCircleMemberListRspSchema,
     (req, s) => {
-      const { items, nextOffset, isEnd } = page(membersOf(s, req.circleId), req.offset, req.limit || 20);
+      const { items, nextOffset, isEnd } = page(
+        membersOf(backend, req.circleId),
+        req.offset,
+        req.limit || 20,
+      );
       const joined = circle(s, req.circleId)?.ctime ?? 0;
       return {
         uidList: items,
@@ -264,8 +314,8 @@ export function registerBbsHandlers(backend: SimBackend): void {
     pb.QV_JoinCircleReqSchema,
     pb.QV_JoinCircleRspSchema,
     (req, s) => {
-      if (circle(s, req.circleId) && !s.joinedCircleIds.includes(req.circleId))
-        s.joinedCircleIds.push(req.circleId);
+      if (circle(s, req.circleId) && !hasJoined(backend, backend.callerUid, req.circleId))
+        joinedCircleIdsOf(backend, backend.callerUid).push(req.circleId);
       return {};
     },
   );
@@ -274,8 +324,10 @@ export function registerBbsHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_ExitCircleReq,
     pb.QV_ExitCircleReqSchema,
     pb.QV_ExitCircleRspSchema,
-    (req, s) => {
-      s.joinedCircleIds = s.joinedCircleIds.filter((id) => id !== req.circleId);
+    (req) => {
+      if (!hasJoined(backend, backend.callerUid, req.circleId)) return {};
+      const joined = joinedCircleIdsOf(backend, backend.callerUid);
+      joined.splice(joined.indexOf(req.circleId), 1);
       return {};
     },
   );
@@ -284,9 +336,10 @@ export function registerBbsHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_UpdateMyJoinCircleListSeqReq,
     pb.QV_UpdateMyJoinCircleListSeqReqSchema,
     pb.QV_UpdateMyJoinCircleListSeqRspSchema,
-    (req, s) => {
-      const rest = s.joinedCircleIds.filter((id) => !req.circleIdList.includes(id));
-      s.joinedCircleIds = [...req.circleIdList.filter((id) => s.joinedCircleIds.includes(id)), ...rest];
+    (req) => {
+      const joined = joinedCircleIdsOf(backend, backend.callerUid);
+      const rest = joined.filter((id) => !req.circleIdList.includes(id));
+      joined.splice(0, joined.length, ...req.circleIdList.filter((id) => joined.includes(id)), ...rest);
       return {};
     },
   );

@@ -9,6 +9,7 @@ import type { SampleData, SimBackend } from "../backend";
 import seed from "../seed/circle_activity.json";
 import { registerCircleFundHandlers } from "./circle_fund";
 import { replyOrPass } from "./reply";
+import { mainTabSignIns } from "./social";
 
 type Seed = typeof seed;
 interface SignInState {
@@ -37,9 +38,33 @@ const periodCount = (period: readonly number[]) => period.filter((d) => d !== 0)
  */
 export function registerCircleActivityHandlers(backend: SimBackend): void {
   const data = () => backend.slice<Seed>("circle_activity", seed);
-  const stateOf = (circleId: number) =>
-    (data().signIn as Record<string, SignInState | undefined>)[String(circleId)];
-  const plates = () => data().nameplates as Record<string, Nameplate | undefined>;
+  // The seed's sign-ins and nameplates are the sample user's; another user starts each period unsigned.
+  const ownSignIns = (uid: number) =>
+    backend.ownState(
+      "circle_activity_sign_in",
+      uid,
+      () => data().signIn as Record<string, SignInState>,
+      () => ({}) as Record<string, SignInState>,
+    );
+  const platesOf = (uid: number) =>
+    backend.ownState(
+      "circle_activity_nameplates",
+      uid,
+      () => data().nameplates as Record<string, Nameplate | undefined>,
+      () => ({}) as Record<string, Nameplate | undefined>,
+    );
+  const plates = () => platesOf(backend.callerUid);
+  /** The caller's sign-in of a circle the event runs in (kept once `keep` asks, to be changed). */
+  const stateOf = (circleId: number, keep = false): SignInState | undefined => {
+    const key = String(circleId);
+    const seeded = (data().signIn as Record<string, SignInState | undefined>)[key];
+    if (!seeded) return undefined;
+    const mine = ownSignIns(backend.callerUid);
+    if (Object.hasOwn(mine, key)) return mine[key];
+    const fresh = { signedToday: false, period: seeded.period.map(() => 0) };
+    if (keep) mine[key] = fresh;
+    return fresh;
+  };
 
   const serve = <Req extends DescMessage, Rsp extends DescMessage>(
     command: PacketType,
@@ -72,8 +97,8 @@ export function registerCircleActivityHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_SignInCircleReq,
     signIn.QV_SignInCircleReqSchema,
     signIn.QV_SignInCircleRspSchema,
-    (req, s) => {
-      const st = stateOf(req.circleId);
+    (req) => {
+      const st = stateOf(req.circleId, true);
       if (!st) return undefined;
       if (st.signedToday) return refused("今天已经签到过了");
       const day = st.period.indexOf(0);
@@ -87,9 +112,11 @@ export function registerCircleActivityHandlers(backend: SimBackend): void {
       let phase = phases.findIndex((p) => p.num === count) + 1;
       if (day === 6) phase = count >= 5 ? 3 : count >= 3 ? 2 : 1;
       if (phase > 0) plates()[String(req.circleId)] = { itemId: 9200 + phase, validDays: 7 };
-      // The main circle tab reads today's sign-in from the shared sample state.
-      const shared = s.signIn as Record<string, { isSignIn: boolean; continuedSignInDays: number }>;
-      shared[String(req.circleId)] = { isSignIn: true, continuedSignInDays: count };
+      // The main circle tab reads today's sign-in from the main tab's own record.
+      mainTabSignIns(backend, backend.callerUid)[String(req.circleId)] = {
+        isSignIn: true,
+        continuedSignInDays: count,
+      };
       return { continuedSignInDays: count, curAwardPhase: phase, signinIndex: day };
     },
   );
@@ -97,23 +124,24 @@ export function registerCircleActivityHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_BatchGetUserCircleSignInAwardReq,
     signIn.QV_BatchGetUserCircleSignInAwardReqSchema,
     signIn.QV_BatchGetUserCircleSignInAwardRspSchema,
-    (req, s) => {
+    (req) => {
       if (!stateOf(req.circleId)) return undefined;
-      const plate = plates()[String(req.circleId)];
       return {
-        signInAwardList: req.uidList
-          .filter((uid) => uid === s.currentUser.uid && plate)
-          .map((uid) =>
+        signInAwardList: req.uidList.flatMap((uid) => {
+          const plate = platesOf(uid)[String(req.circleId)];
+          if (!plate) return [];
+          return [
             create(signIn.QV_UserCircleSignInAwardInfoSchema, {
               uid,
               nametemplateInfoList: [
                 create(signIn.QV_SignInNametemplateInfoSchema, {
-                  nameplateItemId: plate?.itemId ?? 0,
-                  nameplateExpiredAt: Math.max(0, Math.round(nowS() + (plate?.validDays ?? 0) * DAY_S)),
+                  nameplateItemId: plate.itemId,
+                  nameplateExpiredAt: Math.max(0, Math.round(nowS() + plate.validDays * DAY_S)),
                 }),
               ],
             }),
-          ),
+          ];
+        }),
       };
     },
   );

@@ -42,6 +42,18 @@ const ROLE_ADMIN = 2;
 const nowS = () => Math.floor(Date.now() / 1000);
 
 /**
+ * A user's role in a circle: 1 the owner, 2 an admin, 0 anyone else. The owner is the circle's own record's;
+ * admins are those the circle's detail lists.
+ */
+export function circleRoleOf(backend: SimBackend, circleId: number, uid: number): number {
+  if (backend.state.circles.find((c) => c.circleId === circleId)?.ownerUid === uid) return ROLE_OWNER;
+  const c = (
+    backend.slice("circle_detail", seed).circles as unknown as Record<string, CircleSeed | undefined>
+  )[String(circleId)];
+  return c?.roles.find(([u]) => u === uid)?.[1] ?? 0;
+}
+
+/**
  * The circle detail pages' server: members joined over the last months, the owner and admins with
  * identities, online members of every status and visibility, levels, influence, nameplates, bans with
  * the day's remaining count, the active list, a user's joined and hidden circles, and unbound rooms.
@@ -309,10 +321,10 @@ export function registerCircleDetailHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_OperateCircleBanUserReq,
     bbs.QV_OperateCircleBanUserReqSchema,
     bbs.QV_OperateCircleBanUserRspSchema,
-    (req, s) => {
+    (req) => {
       const c = circleOf(req.circleId);
       if (!c) return refused("圈子不存在");
-      const me = s.currentUser.uid;
+      const me = backend.callerUid;
       const mine = roleOf(req.circleId, me);
       if (mine !== ROLE_OWNER && mine !== ROLE_ADMIN) return refused("权限不足");
       const target = roleOf(req.circleId, req.targetUid);
@@ -335,10 +347,10 @@ export function registerCircleDetailHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_SettingCircleRoleReq,
     bbs.QV_SettingCircleRoleReqSchema,
     bbs.QV_SettingCircleRoleRspSchema,
-    (req, s) => {
+    (req) => {
       const c = circleOf(req.circleId);
       if (!c) return refused("圈子不存在");
-      if (roleOf(req.circleId, s.currentUser.uid) !== ROLE_OWNER) return refused("权限不足");
+      if (roleOf(req.circleId, backend.callerUid) !== ROLE_OWNER) return refused("权限不足");
       if (roleOf(req.circleId, req.targetUid) === ROLE_OWNER) return refused("权限不足");
       c.roles = c.roles.filter(([uid]) => uid !== req.targetUid);
       if (req.isSetting) c.roles.push([req.targetUid, ROLE_ADMIN]);
@@ -350,10 +362,10 @@ export function registerCircleDetailHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_UpdateCircleUserIdentityReq,
     bbs.QV_UpdateCircleUserIdentityReqSchema,
     bbs.QV_UpdateCircleUserIdentityRspSchema,
-    (req, s) => {
+    (req) => {
       const c = circleOf(req.circleId);
       if (!c) return refused("圈子不存在");
-      if (roleOf(req.circleId, s.currentUser.uid) !== ROLE_OWNER) return refused("权限不足");
+      if (roleOf(req.circleId, backend.callerUid) !== ROLE_OWNER) return refused("权限不足");
       if (!c.identities.some((i) => i.identityId === req.identityId)) return refused("身份不存在");
       c.identityOf[String(req.uid)] = req.identityId;
       return {};
@@ -403,9 +415,9 @@ export function registerCircleDetailHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_SetHomePageHideCircleReq,
     bbs.QV_SetHomePageHideCircleReqSchema,
     bbs.QV_SetHomePageHideCircleRspSchema,
-    (req, s) => {
+    (req) => {
       const hidden = data().hiddenCircles as Record<string, number[]>;
-      const key = String(s.currentUser.uid);
+      const key = String(backend.callerUid);
       const list = hidden[key] ?? [];
       hidden[key] = list;
       if (req.operationType === 1 && !list.includes(req.circleId)) list.push(req.circleId);
@@ -462,7 +474,7 @@ export function registerCircleDetailHandlers(backend: SimBackend): void {
     channel.QV_GetCircleChannelidsUnbindReqSchema,
     channel.QV_GetCircleChannelidsUnbindRspSchema,
     (_req, s) => {
-      const mine = by(data().unboundRooms as Record<string, number[]>, s.currentUser.uid) ?? [];
+      const mine = by(data().unboundRooms as Record<string, number[]>, backend.callerUid) ?? [];
       return {
         channelIdList: mine.filter((id) => (s.rooms.find((r) => r.channelId === id)?.circleId ?? 0) === 0),
       };
@@ -472,10 +484,10 @@ export function registerCircleDetailHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_BatchGetOneUserChannelVipListReq,
     channel.QV_BatchGetOneUserChannelVipListReqSchema,
     channel.QV_BatchGetOneUserChannelVipListRspSchema,
-    (req, s) => ({
+    (req) => ({
       vipUserList: req.channelId.flatMap((channelId) => {
         const vipId = by(data().vipCards as Record<string, number>, channelId);
-        return vipId === undefined ? [] : [{ channelId, vipId, uid: s.currentUser.uid }];
+        return vipId === undefined ? [] : [{ channelId, vipId, uid: backend.callerUid }];
       }),
     }),
   );
@@ -485,7 +497,7 @@ export function registerCircleDetailHandlers(backend: SimBackend): void {
     channel.QV_BindCircleChannelRspSchema,
     (req, s) => {
       if (!s.circles.some((c) => c.circleId === req.circleId)) return refused("圈子不存在");
-      const mine = by(data().unboundRooms as Record<string, number[]>, s.currentUser.uid) ?? [];
+      const mine = by(data().unboundRooms as Record<string, number[]>, backend.callerUid) ?? [];
       if (req.channelIdList.length === 0 || req.channelIdList.some((id) => !mine.includes(id)))
         return refused("只能绑定自己的房间");
       for (const id of req.channelIdList) {

@@ -86,9 +86,12 @@ export function registerCircleFundHandlers(backend: SimBackend): void {
     (req, s) => {
       const a = activity(req.circleId, req.activityId);
       if (!a) return refused("活动不存在");
+      // The fund is the circle owner's to claim.
+      if (s.circles.find((c) => c.circleId === req.circleId)?.ownerUid !== backend.callerUid)
+        return refused("只有圈主可以申请圈子基金");
       if (a.claimable <= 0) return refused("暂无可领取的基金");
       a.applications.unshift({
-        applyUid: s.currentUser.uid,
+        applyUid: backend.callerUid,
         quota: a.claimable,
         status: 1,
         applyDaysAgo: 0,

@@ -11,6 +11,7 @@ import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import type { SampleData, SimBackend } from "../backend";
 import detailSeed from "../seed/circle_detail.json";
 import seed from "../seed/circle_manage.json";
+import { joinedCircleIdsOf } from "./bbs";
 import { record, reply } from "./reply";
 
 type CircleRecord = SampleData["circles"][number];
@@ -59,9 +60,9 @@ export function registerCircleManageHandlers(backend: SimBackend): void {
     if (c?.ownerUid === uid) return ROLE_OWNER;
     return detailOf(circleId)?.roles.find(([u]) => u === uid)?.[1] ?? 0;
   };
-  const isOwner = (s: SampleData, circleId: number) => roleOf(s, circleId, s.currentUser.uid) === ROLE_OWNER;
+  const isOwner = (s: SampleData, circleId: number) => roleOf(s, circleId, backend.callerUid) === ROLE_OWNER;
   const canManage = (s: SampleData, circleId: number) =>
-    [ROLE_OWNER, ROLE_ADMIN].includes(roleOf(s, circleId, s.currentUser.uid));
+    [ROLE_OWNER, ROLE_ADMIN].includes(roleOf(s, circleId, backend.callerUid));
   const refused = (rspMsg: string) => ({ baseRsp: create(QV_BaseRspSchema, { ret: 1, rspMsg }) });
 
   // ---- creation ----
@@ -73,9 +74,9 @@ export function registerCircleManageHandlers(backend: SimBackend): void {
     bbs.QV_CreateCircleCheckRspSchema,
     (_req, s) => {
       const { deniedUids, limit } = data().createCheck;
-      const owned = s.circles.filter((c) => c.ownerUid === s.currentUser.uid).length;
+      const owned = s.circles.filter((c) => c.ownerUid === backend.callerUid).length;
       return {
-        isCond: !deniedUids.includes(s.currentUser.uid) && owned < limit,
+        isCond: !deniedUids.includes(backend.callerUid) && owned < limit,
         currentCircleNum: owned,
         createCircleLimit: limit,
       };
@@ -102,8 +103,8 @@ export function registerCircleManageHandlers(backend: SimBackend): void {
     (req, s) => {
       const name = req.circleName.trim();
       const { deniedUids, limit } = data().createCheck;
-      if (deniedUids.includes(s.currentUser.uid)) return refused("你暂不满足创圈条件");
-      if (s.circles.filter((c) => c.ownerUid === s.currentUser.uid).length >= limit)
+      if (deniedUids.includes(backend.callerUid)) return refused("你暂不满足创圈条件");
+      if (s.circles.filter((c) => c.ownerUid === backend.callerUid).length >= limit)
         return refused(`最多只能创建${limit}个圈子`);
       if (name.length < 2 || name.length > 15) return refused("圈子名称需为2-15个字");
       if (s.circles.some((c) => c.circleName === name)) return refused("该圈子已存在");
@@ -111,7 +112,7 @@ export function registerCircleManageHandlers(backend: SimBackend): void {
       const state = own();
       state.nextCircleId = Math.max(state.nextCircleId, ...s.circles.map((c) => c.circleId)) + 1;
       const circleId = state.nextCircleId;
-      const uid = s.currentUser.uid;
+      const uid = backend.callerUid;
       const circle: CircleRecord = {
         ...structuredClone(s.circles[0]),
         circleId,
@@ -133,7 +134,7 @@ export function registerCircleManageHandlers(backend: SimBackend): void {
         urlModifyNum: 0,
       };
       s.circles.push(circle);
-      s.joinedCircleIds.push(circleId);
+      joinedCircleIdsOf(backend, uid).push(circleId);
       return { circleId };
     },
   );

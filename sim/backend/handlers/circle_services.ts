@@ -8,6 +8,7 @@ import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import type { SimBackend } from "../backend";
 import seed from "../seed/circle_services.json";
 import { record, reply } from "./reply";
+import { ownNotices } from "./social";
 
 /** One notice of the signed-in manager: its JSON body, or a raw text (a malformed sample). */
 interface NoticeEntry {
@@ -45,9 +46,12 @@ export function circleServicesState(backend: SimBackend): CircleServicesState {
  */
 export function registerCircleServicesHandlers(backend: SimBackend): void {
   const st = () => circleServicesState(backend);
+  // The seeded notices are the sample user's inbox (it manages the circles, groups and guild they name);
+  // anyone else's inbox is empty, and only what is in the caller's inbox can be decided.
+  const inbox = (): NoticeEntry[] => (backend.callerUid === backend.sampleUid ? st().notices : []);
   const textOf = (e: NoticeEntry) => e.raw ?? JSON.stringify(e.notice);
   const pending = () =>
-    st().notices.filter((e) => {
+    inbox().filter((e) => {
       const n = e.notice;
       return n && (n.apply_type as number) >= 1 && (n.apply_type as number) <= 9 && !n.result;
     }).length;
@@ -57,15 +61,15 @@ export function registerCircleServicesHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_GetNoticeMsgListReq,
     notice.QV_GetNoticeMsgListReqSchema,
     notice.QV_GetNoticeMsgListRspSchema,
-    (req, s) => {
+    (req) => {
       if (req.noticeType !== notice.QV_NoticeType.QV_NoticeType_Group)
         return { msgList: [], nextOffset: req.offset };
       const limit = req.limit || 20;
-      const items = st().notices.slice(req.offset, req.offset + limit);
+      const items = inbox().slice(req.offset, req.offset + limit);
       return {
         msgList: items.map((e) => ({
           fromUid: 0,
-          toUid: s.currentUser.uid,
+          toUid: backend.callerUid,
           msgInfo: { msgContent: textOf(e), msgTime: Number(e.notice?.apply_time ?? 0) },
         })),
         nextOffset: req.offset + items.length,
@@ -84,8 +88,13 @@ export function registerCircleServicesHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_GetUnreadCntNoticeMsgReq,
     notice.QV_GetUnreadCntNoticeMsgReqSchema,
     notice.QV_GetUnreadCntNoticeMsgRspSchema,
-    (req, s) => ({
-      count: req.noticeType === notice.QV_NoticeType.QV_NoticeType_Group ? st().unread : s.noticeUnreadCount,
+    (req) => ({
+      count:
+        req.noticeType === notice.QV_NoticeType.QV_NoticeType_Group
+          ? backend.callerUid === backend.sampleUid
+            ? st().unread
+            : 0
+          : ownNotices(backend, backend.callerUid).noticeUnreadCount,
     }),
   );
   reply(
@@ -93,15 +102,16 @@ export function registerCircleServicesHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_SetReadNoticeMsgReq,
     notice.QV_SetReadNoticeMsgReqSchema,
     notice.QV_SetReadNoticeMsgRspSchema,
-    (req, s) => {
-      if (req.noticeType === notice.QV_NoticeType.QV_NoticeType_Group) st().unread = 0;
-      else s.noticeUnreadCount = 0;
+    (req) => {
+      if (req.noticeType !== notice.QV_NoticeType.QV_NoticeType_Group)
+        ownNotices(backend, backend.callerUid).noticeUnreadCount = 0;
+      else if (backend.callerUid === backend.sampleUid) st().unread = 0;
       return {};
     },
   );
 
   const decide = (command: number, applyId: number, result: number) => {
-    const entry = st().notices.find(
+    const entry = inbox().find(
       (e) => e.notice?.apply_id === applyId && DECIDED_BY[command].includes(e.notice.apply_type as number),
     );
     if (!entry?.notice) return refused(1, "申请不存在");
@@ -110,9 +120,10 @@ export function registerCircleServicesHandlers(backend: SimBackend): void {
       return refused(LAPSED, "申请已失效");
     }
     if (entry.notice.result) return refused(1, "该申请已处理");
+    if (entry.notice.apply_uid === backend.callerUid) return refused(1, "不能处理自己的申请");
     if (result !== 1 && result !== 2) return refused(1, "参数错误");
     entry.notice.result = result;
-    entry.notice.oper_uid = backend.state.currentUser.uid;
+    entry.notice.oper_uid = backend.callerUid;
     return {};
   };
   reply(

@@ -84,7 +84,7 @@ export function registerDramaHandlers(backend: SimBackend): void {
     const req = decodeMessage(pia.QV_UpdateDramaReqSchema, bytes);
     const info = req.dramaInfo;
     const state = data();
-    const uid = b.state.currentUser.uid;
+    const uid = b.callerUid;
     if (!info) return answer(pia.QV_UpdateDramaRspSchema, 1, "剧本内容为空");
     if (!UPLOADER_ROLES.has(roleOf(info.channelId, uid) ?? 0))
       return answer(pia.QV_UpdateDramaRspSchema, 1, "只有房主和管理员可以上传剧本");
@@ -119,7 +119,7 @@ export function registerDramaHandlers(backend: SimBackend): void {
         pia.QV_DelDramaRspSchema,
         create(pia.QV_DelDramaRspSchema, { baseRsp: create(QV_BaseRspSchema, { ret, rspMsg }) }),
       );
-    if (!UPLOADER_ROLES.has(roleOf(req.channelId, b.state.currentUser.uid) ?? 0))
+    if (!UPLOADER_ROLES.has(roleOf(req.channelId, b.callerUid) ?? 0))
       return rsp(1, "只有房主和管理员可以删除剧本");
     const at = state.scripts.findIndex((s) => s.dramaId === req.dramaId && s.channelId === req.channelId);
     if (at < 0) return rsp(1, "剧本不存在");

@@ -134,9 +134,10 @@ function dropGuild(st: GuildState, guildId: number): void {
 /** The area's state; `road`, given before anything read it, starts the signed-in user on that road. */
 export function guildState(backend: SimBackend, road?: GuildRoad): GuildState {
   const start = seed as unknown as GuildState;
-  const st = backend.slice("guild", road ? { ...start, road } : start);
-  materialize(st, backend.state.currentUser.uid);
-  return st;
+  // The road is the sample user's: the seed's times and applications are made for it, once.
+  return backend.slice("guild", road ? { ...start, road } : start, (st) =>
+    materialize(st, backend.sampleUid),
+  );
 }
 
 const userLite = (s: SampleData, uid: number) => {
@@ -151,15 +152,18 @@ const userLite = (s: SampleData, uid: number) => {
  */
 export function registerGuildHandlers(backend: SimBackend): void {
   const st = () => guildState(backend);
-  const me = () => backend.state.currentUser.uid;
-  const viewerIsLeader = () => ["all", "leader", "leaderWithoutGuild"].includes(st().road);
+  const me = () => backend.callerUid;
+  // The sample user leads as its road says; any other user leads when a guild names it its leader.
+  const viewerIsLeader = () =>
+    me() === backend.sampleUid
+      ? ["all", "leader", "leaderWithoutGuild"].includes(st().road)
+      : st().guilds.some((g) => g.leaderUid === me());
   const guildOf = (id: number) => st().guilds.find((g) => g.guildId === id);
   const ledGuild = () => (viewerIsLeader() ? st().guilds.find((g) => g.leaderUid === me()) : undefined);
+  // A guild without members reads as an empty list; its entry is made when a member joins.
   const membersOf = (id: number): GuildMemberRecord[] => {
     const key = String(id);
-    const list = st().members[key] ?? [];
-    st().members[key] = list;
-    return list;
+    return Object.hasOwn(st().members, key) ? st().members[key] : [];
   };
   const memberGuild = (uid: number) =>
     st().guilds.find((g) => membersOf(g.guildId).some((m) => m.uid === uid));
@@ -315,6 +319,7 @@ export function registerGuildHandlers(backend: SimBackend): void {
       const g = guildOf(a.guildId);
       if (!viewerIsLeader() || g?.leaderUid !== me()) return refused("你不是该公会的公会长，无权处理");
       if (a.result !== R.QV_ApplyGuildDoResult_no) return refused("该申请已处理");
+      if (a.uid === me()) return refused("不能处理自己的申请");
       const accept = req.result === R.QV_ApplyGuildDoResult_accept;
       if (!accept && req.result !== R.QV_ApplyGuildDoResult_reject) return refused("参数错误");
       if (!accept && a.type === T.QV_ApplyGuild_Type_automatic_exit) return refused("自动解约申请不能拒绝");
@@ -324,7 +329,10 @@ export function registerGuildHandlers(backend: SimBackend): void {
         switch (a.type) {
           case T.QV_ApplyGuild_Type_join:
             if (memberGuild(a.uid)) return refused("该用户已签约其他公会");
-            members.push({ uid: a.uid, expireTs: nowSeconds() + a.day * DAY });
+            st().members[String(a.guildId)] = [
+              ...members,
+              { uid: a.uid, expireTs: nowSeconds() + a.day * DAY },
+            ];
             break;
           case T.QV_ApplyGuild_Type_continue_join:
             if (!member) return refused("该用户已不是公会成员");
@@ -419,6 +427,8 @@ export function registerGuildHandlers(backend: SimBackend): void {
     (req) => {
       const uid = me();
       if (!guildOf(req.guildId)) return refused("公会不存在，请检查公会ID");
+      // A leader would decide its own application.
+      if (guildOf(req.guildId)?.leaderUid === uid) return refused("不能签约自己的公会");
       if (memberGuild(uid)) return refused("你已签约公会，不能重复签约");
       if (openJoinApp(uid)) return refused("你已有一个签约申请，请等待会长处理");
       if (req.day !== 365 && req.day !== 730) return refused("签约时长有误");

@@ -34,7 +34,7 @@ const refused = (rspMsg: string) => ({ baseRsp: create(QV_BaseRspSchema, { ret: 
 export function registerInterestCardHandlers(backend: SimBackend): void {
   const state = () => backend.slice<Seed>("interest_card", structuredClone(seed));
   const cards = () => state().cards as unknown as Record<string, StoredCard>;
-  const me = () => backend.state.currentUser.uid;
+  const me = () => backend.callerUid;
 
   reply(
     backend,

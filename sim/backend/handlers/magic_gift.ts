@@ -30,12 +30,24 @@ const RECEIVER_FULL = 60023;
 
 const refused = (ret: number, rspMsg = "") => ({ baseRsp: create(QV_BaseRspSchema, { ret, rspMsg }) });
 
-export function magicGiftState(backend: SimBackend): MagicGiftState {
-  return backend.slice<MagicGiftState>("magic_gift", seed as MagicGiftState);
+/**
+ * A user's shop: fragments, how much of each offer it has exchanged and its records. The sample user's is
+ * the seeded one; anyone else starts with no fragments, nothing exchanged and no records. The presents a
+ * receiver got today are counted in the seeded state, whoever sent them.
+ */
+export function magicGiftState(backend: SimBackend, uid = backend.sampleUid): MagicGiftState {
+  const seeded = () => backend.slice<MagicGiftState>("magic_gift", seed as MagicGiftState);
+  return backend.ownState("magic_gift", uid, seeded, () => ({
+    fragments: [],
+    configs: seeded().configs.map((c) => ({ ...c, alreadyExchangeNum: 0 })),
+    records: [],
+    presentsPerReceiverPerDay: seeded().presentsPerReceiverPerDay,
+  }));
 }
 
 export function registerMagicGiftHandlers(backend: SimBackend): void {
-  const st = () => magicGiftState(backend);
+  const st = () => magicGiftState(backend, backend.callerUid);
+  const shared = () => magicGiftState(backend);
   const nowSeconds = () => Math.floor(Date.now() / 1000);
 
   /** Checks and spends an exchange; the refusal, or undefined once the fragments and the limit are taken. */
@@ -90,16 +102,15 @@ export function registerMagicGiftHandlers(backend: SimBackend): void {
     magic.QV_MagicFragmentsExchangeGiveReqSchema,
     magic.QV_MagicFragmentsExchangeGiveRspSchema,
     (req) => {
-      const s = st();
+      const s = shared();
       if (req.itemType !== 2) return refused(OFF_SHELF, "只能赠送装扮");
-      if (req.targetUid === 0 || req.targetUid === backend.state.currentUser.uid)
-        return refused(1, "不能赠送给自己");
-      s.presents ??= {};
+      if (req.targetUid === 0 || req.targetUid === backend.callerUid) return refused(1, "不能赠送给自己");
       const key = `${req.targetUid}@${Math.floor((nowSeconds() + 8 * 3600) / 86400)}`;
-      if ((s.presents[key] ?? 0) >= s.presentsPerReceiverPerDay)
+      if ((s.presents?.[key] ?? 0) >= s.presentsPerReceiverPerDay)
         return refused(RECEIVER_FULL, "对方今日收礼次数达到上限");
       const refusal = spend(req);
       if (refusal) return refusal;
+      s.presents ??= {};
       s.presents[key] = (s.presents[key] ?? 0) + 1;
       record(req, 1);
       s.nextGiveId ??= 880001;

@@ -9,7 +9,7 @@ import { decodeMessage } from "../../../src/protocol/message_util";
 import { type CommandHandler, defaultAnswer, type SimBackend } from "../backend";
 import seed from "../seed/noble.json";
 import { accountState } from "./account_pages";
-import { APPLY_ANCHOR_GUARD_COMMAND } from "./anchor_guard";
+import { APPLY_ANCHOR_GUARD_COMMAND, guardOffer } from "./anchor_guard";
 import { reply } from "./reply";
 
 // The nobles: the eight grades' thresholds (the simulated host hands the same table to the module as its
@@ -41,6 +41,8 @@ interface NobleRecordSeed {
   value: number;
   time?: number;
   daysAgo?: number;
+  /** Whose record it is; the seed's own are the sample user's. */
+  uid?: number;
 }
 
 interface RankEntry {
@@ -98,8 +100,7 @@ export function nobleSpend(backend: SimBackend, uid: number, coins: number): voi
   const old = levels[key] ?? 0;
   const level = Math.max(old, gradeOf(st.metas, u.cvalue, u.payValue));
   if (level !== old) {
-    if (uid === backend.state.currentUser.uid)
-      st.records.push({ oldLevel: old, newLevel: level, value: u.cvalue, time: nowS() });
+    st.records.push({ oldLevel: old, newLevel: level, value: u.cvalue, time: nowS(), uid });
     levels[key] = level;
     u.expireTs = nowS() + 30 * DAY_S;
   }
@@ -133,9 +134,11 @@ export function registerNobleHandlers(backend: SimBackend): void {
     noble.QV_GetNobleRecordReqSchema,
     noble.QV_GetNobleRecordRspSchema,
     () => {
-      // Stored oldest first, as the server keeps them; the module orders them itself.
+      // Stored oldest first, as the server keeps them; the module orders them itself. The seed's records
+      // (without a uid) are the sample user's.
+      const mine = st().records.filter((r) => (r.uid ?? backend.sampleUid) === backend.callerUid);
       return {
-        recordList: st().records.map(({ oldLevel, newLevel, value, time }) => ({
+        recordList: mine.map(({ oldLevel, newLevel, value, time }) => ({
           oldLevel,
           newLevel,
           value,
@@ -153,10 +156,13 @@ export function registerNobleHandlers(backend: SimBackend): void {
     (req) => {
       const { entries, selfPlace, selfGap } = st().rank;
       const list = entries.slice(req.offset, req.offset + (req.limit || entries.length));
-      const viewer = backend.state.currentUser.uid;
+      const viewer = backend.callerUid;
       const own = entries.findIndex((e) => e.uid === viewer);
-      const place = own >= 0 ? own + 1 : selfPlace;
-      const gap = own > 0 ? entries[own - 1].score - entries[own].score + 1 : own === 0 ? 0 : selfGap;
+      // The seed's place and gap outside the listed entries are the sample user's.
+      const sample = viewer === backend.sampleUid;
+      const place = own >= 0 ? own + 1 : sample ? selfPlace : 0;
+      const gap =
+        own > 0 ? entries[own - 1].score - entries[own].score + 1 : own === 0 || !sample ? 0 : selfGap;
       return {
         nobleRankList: list.map(({ uid, score, level }) => ({ uid, score, level })),
         // The server's "not ranked" is the largest signed 32-bit number.
@@ -218,7 +224,8 @@ export function registerNobleSpendingHandlers(backend: SimBackend): void {
     const answer = previous ? previous(bytes, b) : defaultAnswer(APPLY_ANCHOR_GUARD_COMMAND);
     const rsp = fromBinary(guard.QV_ApplyAnchorGuardRspSchema, answer);
     const req = decodeMessage(guard.QV_ApplyAnchorGuardReqSchema, bytes);
-    if ((rsp.baseRsp?.ret ?? 0) === 0 && req.price > 0) nobleSpend(b, b.state.currentUser.uid, req.price);
+    const price = guardOffer(b, req.anchorGuardLevel)?.guardPrice ?? 0;
+    if ((rsp.baseRsp?.ret ?? 0) === 0 && price > 0) nobleSpend(b, b.callerUid, price);
     return answer;
   });
 }

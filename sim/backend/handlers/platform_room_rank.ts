@@ -50,6 +50,14 @@ function rankedRooms(st: PlatformRoomRankState, labelId: number, date: UserRankD
 
 export function registerPlatformRoomRankHandlers(backend: SimBackend): void {
   const st = () => platformRoomRankState(backend);
+  // The rooms the caller collected: the seed's are the sample user's.
+  const likedRooms = () =>
+    backend.ownState(
+      "liked_rooms",
+      backend.callerUid,
+      () => st().liked,
+      () => [] as number[],
+    );
   reply(
     backend,
     PacketType.CMD_QV_GetChannelRankReq,
@@ -83,7 +91,7 @@ export function registerPlatformRoomRankHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_GetUserLikeChannelListReq,
     channel.QV_GetUserLikeChannelListReqSchema,
     channel.QV_GetUserLikeChannelListRspSchema,
-    () => ({ channelIdList: [...st().liked] }),
+    () => ({ channelIdList: [...likedRooms()] }),
   );
   reply(
     backend,
@@ -91,7 +99,7 @@ export function registerPlatformRoomRankHandlers(backend: SimBackend): void {
     channel.QV_LikeChannelReqSchema,
     channel.QV_LikeChannelRspSchema,
     (req) => {
-      const liked = st().liked;
+      const liked = likedRooms();
       const at = liked.indexOf(req.channelId);
       if (req.isLike && at < 0) liked.push(req.channelId);
       if (!req.isLike && at >= 0) liked.splice(at, 1);

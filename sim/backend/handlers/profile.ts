@@ -16,8 +16,7 @@ export function registerProfileHandlers(backend: SimBackend): void {
     bbs.QV_GetNewUserCircleTaskRspSchema,
     () => ({
       isCompleteTask:
-        (state().newUserCircleTaskDone as Record<string, boolean>)[String(backend.state.currentUser.uid)] ??
-        false,
+        (state().newUserCircleTaskDone as Record<string, boolean>)[String(backend.callerUid)] ?? false,
     }),
   );
 }

@@ -5,7 +5,7 @@ import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import { QV_UserInfoSchema } from "../../../src/pb/qv_register_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
 import type { SimBackend } from "../backend";
-import { HOST_SAVE_USER_INFO, HOST_UPLOAD_ALBUM_PHOTOS } from "../host_commands";
+import { HOST_OWN_PROFILE, HOST_SAVE_USER_INFO, HOST_UPLOAD_ALBUM_PHOTOS } from "../host_commands";
 import seed from "../seed/profile_edit.json";
 import { reply } from "./reply";
 
@@ -31,6 +31,10 @@ export function profileEditState(backend: SimBackend): ProfileEditState {
 
 const OK = toBinary(QV_BaseRspSchema, create(QV_BaseRspSchema, { ret: 0 }));
 const okHeaderOnly = () => Uint8Array.of(0x0a, OK.length, ...OK);
+const refusedHeaderOnly = (rspMsg: string) => {
+  const header = toBinary(QV_BaseRspSchema, create(QV_BaseRspSchema, { ret: 1, rspMsg }));
+  return Uint8Array.of(0x0a, header.length, ...header);
+};
 
 /** The signed-in user's profile and album: read, reordered, hidden city, and what the host saves and uploads. */
 export function registerProfileEditHandlers(backend: SimBackend): void {
@@ -47,30 +51,38 @@ export function registerProfileEditHandlers(backend: SimBackend): void {
     return s.albums[uid];
   };
 
+  const selfInfo = () => {
+    const uid = backend.callerUid;
+    const u = backend.state.users.find((x) => x.uid === uid);
+    const s = st();
+    const p: ProfileFields = Object.hasOwn(s.profiles, String(uid)) ? s.profiles[String(uid)] : {};
+    return {
+      userInfo: create(QV_UserInfoSchema, {
+        uid,
+        imId: u?.imId ?? 0,
+        nickName: p.nickName ?? u?.nickName ?? "",
+        sex: p.sex ?? u?.sex ?? 0,
+        imgUrl: p.imgUrl ?? u?.urlImg ?? "",
+        sign: p.sign ?? "",
+        ageTime: p.ageTime ?? "",
+        cityName: p.cityName ?? "",
+        isCityHide: p.isCityHide ?? false,
+        registerTime: u?.registerTime ?? 0,
+      }),
+    };
+  };
   reply(
     backend,
     PacketType.CMD_QV_GetSelfUserInfoReq,
     account.QV_GetSelfUserInfoReqSchema,
     account.QV_GetSelfUserInfoRspSchema,
-    (_req, s) => {
-      const uid = backend.callerUid;
-      const u = s.users.find((x) => x.uid === uid);
-      const p = profileOf(String(uid));
-      return {
-        userInfo: create(QV_UserInfoSchema, {
-          uid,
-          imId: u?.imId ?? 0,
-          nickName: p.nickName ?? u?.nickName ?? "",
-          sex: p.sex ?? u?.sex ?? 0,
-          imgUrl: p.imgUrl ?? u?.urlImg ?? "",
-          sign: p.sign ?? "",
-          ageTime: p.ageTime ?? "",
-          cityName: p.cityName ?? "",
-          isCityHide: p.isCityHide ?? false,
-          registerTime: u?.registerTime ?? 0,
-        }),
-      };
-    },
+    selfInfo,
+  );
+  backend.registerSignInRead(HOST_OWN_PROFILE, () =>
+    toBinary(
+      account.QV_GetSelfUserInfoRspSchema,
+      create(account.QV_GetSelfUserInfoRspSchema, { baseRsp: { ret: 0 }, ...selfInfo() }),
+    ),
   );
   reply(
     backend,
@@ -108,14 +120,28 @@ export function registerProfileEditHandlers(backend: SimBackend): void {
       return {};
     },
   );
-  backend.register(HOST_SAVE_USER_INFO, (bytes) => {
+  // The host's save is the caller's own profile; the user record every page reads (member lists, ranks,
+  // the gift wall, notices) takes the new name, sex and avatar with it.
+  backend.register(HOST_SAVE_USER_INFO, (bytes, b) => {
     const info = decodeMessage(QV_UserInfoSchema, bytes);
+    if (info.nickName.trim() === "") return refusedHeaderOnly("昵称不能为空");
     const p = profileOf(me());
     p.nickName = info.nickName;
     p.sex = info.sex;
     p.sign = info.sign;
     p.ageTime = info.ageTime;
     if (info.imgUrl !== "") p.imgUrl = info.imgUrl;
+    const user = b.state.users.find((u) => u.uid === b.callerUid);
+    if (user) {
+      user.nickName = info.nickName;
+      user.sex = info.sex;
+      if (info.imgUrl !== "") user.urlImg = info.imgUrl;
+    }
+    if (b.callerUid === b.sampleUid) {
+      b.state.currentUser.nickName = info.nickName;
+      b.state.currentUser.sex = info.sex;
+      if (info.imgUrl !== "") b.state.currentUser.urlImg = info.imgUrl;
+    }
     return okHeaderOnly();
   });
   backend.register(HOST_UPLOAD_ALBUM_PHOTOS, (bytes) => {

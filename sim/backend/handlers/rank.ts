@@ -136,7 +136,7 @@ function extend<Req, Rsp>(
 
 export function registerRankHandlers(backend: SimBackend): void {
   const st = () => rankState(backend);
-  const viewer = () => backend.state.currentUser.uid;
+  const viewer = () => backend.callerUid;
 
   reply(
     backend,

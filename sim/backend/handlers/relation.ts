@@ -38,7 +38,7 @@ const refused = (ret: number, rspMsg: string) => ({ baseRsp: create(QV_BaseRspSc
  */
 export function registerRelationHandlers(backend: SimBackend): void {
   const st = () => relationState(backend);
-  const me = () => backend.state.currentUser.uid;
+  const me = () => backend.callerUid;
   const between = (a: number, b: number) =>
     st().relations.find((r) => pairKey(r.uid, r.targetUid) === pairKey(a, b));
   const info = (r: RelationRecord) => record(rs.QV_RelationTypeInfoSchema, r);

@@ -18,8 +18,21 @@ const STAR_TYPES = new Set([11, 12, 13, 14, 15]);
  */
 export function registerRelationExploreHandlers(backend: SimBackend): void {
   const st = () => relationState(backend);
-  const ex = () => st().explore;
-  const me = () => backend.state.currentUser.uid;
+  const me = () => backend.callerUid;
+  // The seed's explore lists are the sample user's; another user has no applications, chats or follows.
+  const ex = () =>
+    backend.ownState(
+      "relation_explore",
+      me(),
+      () => st().explore,
+      () => ({
+        limits: { ...st().explore.limits },
+        pending: [] as number[],
+        blacklistedMeBy: [] as number[],
+        recentChats: [] as number[],
+        follows: [] as number[],
+      }),
+    );
   const userLite = (uid: number) => {
     const u = backend.state.users.find((x) => x.uid === uid);
     return record(QV_UserLiteInfoSchema, u ?? { uid, nickName: `用户${uid}` });

@@ -24,7 +24,7 @@ const refused = (rspMsg: string) => ({ baseRsp: create(QV_BaseRspSchema, { ret: 
 export function registerRoomListHandlers(backend: SimBackend): void {
   const state = () => roomState(backend) as ReturnType<typeof roomState> & ListState;
   const owner = (cid: number) => backend.state.rooms.find((r) => r.channelId === cid)?.channelOwnId;
-  const me = () => backend.state.currentUser.uid;
+  const me = () => backend.callerUid;
   const lite = (uid: number) => {
     const u = backend.state.users.find((x) => x.uid === uid);
     return u ? { uid, imId: u.imId, nickName: u.nickName, urlImg: u.urlImg } : undefined;

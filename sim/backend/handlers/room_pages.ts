@@ -22,7 +22,7 @@ const refused = (rspMsg: string) => ({ baseRsp: create(QV_BaseRspSchema, { ret: 
  */
 export function registerRoomPageHandlers(backend: SimBackend): void {
   const data = () => backend.slice("room_pages", seed as Seed);
-  const me = () => backend.state.currentUser.uid;
+  const me = () => backend.callerUid;
   const circleRole = (circleId: number, uid: number): number => {
     const circle = backend.state.circles.find((c) => c.circleId === circleId);
     if (circle?.ownerUid === uid) return 1;
@@ -31,6 +31,14 @@ export function registerRoomPageHandlers(backend: SimBackend): void {
     ];
     return c?.roles.find(([u]) => u === uid)?.[1] ?? 0;
   };
+  // The backgrounds the caller chose, by game template: the seed's are the sample user's.
+  const appliedBgp = () =>
+    backend.ownState(
+      "room_bgp",
+      me(),
+      () => data().appliedBgp,
+      () => ({}) as Record<string, number>,
+    );
   const roomsInCircle = (circleId: number) =>
     backend.state.rooms.filter((r) => r.circleId === circleId).length;
 
@@ -99,7 +107,7 @@ export function registerRoomPageHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_GetChannelApplyBgpReq,
     channel.QV_GetChannelApplyBgpReqSchema,
     channel.QV_GetChannelApplyBgpRspSchema,
-    () => ({ templateToBgp: data().appliedBgp }),
+    () => ({ templateToBgp: appliedBgp() }),
   );
   reply(
     backend,
@@ -110,7 +118,7 @@ export function registerRoomPageHandlers(backend: SimBackend): void {
       const config = data().bgpConfig.find((c) => c.gameTemplateId === req.gameTemplateId);
       if (!config?.channelBgpInfoList.some((b) => b.channelBgpId === req.channelBgpId))
         return refused("该背景不可用");
-      data().appliedBgp[req.gameTemplateId] = req.channelBgpId;
+      appliedBgp()[req.gameTemplateId] = req.channelBgpId;
       return {};
     },
   );

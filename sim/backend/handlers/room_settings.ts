@@ -44,11 +44,12 @@ interface RoomState extends Omit<typeof seed, "settings" | "adminUids"> {
   /** Running counts by id: the room and when they end, in milliseconds. */
   counts: Record<string, { cid: number; startUid: number; endsAt: number }>;
   lastPriceChangeAt: Record<string, number>;
+  /** The room each user other than the sample user is in. */
+  currentChannels?: Record<string, number>;
 }
 
 export function roomState(backend: SimBackend): RoomState {
-  const s = backend.slice("room", seed as unknown as RoomState);
-  if (s.startedAt === undefined) {
+  return backend.slice("room", seed as unknown as RoomState, (s) => {
     s.startedAt = nowS();
     s.counts = {};
     s.lastPriceChangeAt = {};
@@ -58,8 +59,26 @@ export function roomState(backend: SimBackend): RoomState {
         s.counts[countId] = { cid: Number(cid), startUid: 0, endsAt: Date.now() + remainSeconds * 1000 };
       }
     }
+  });
+}
+
+/**
+ * The room a user is in, as the room pages last asked for it (the seed's room is the sample user's);
+ * 0 before any. Each phone is in its own room.
+ */
+export function currentRoomOf(backend: SimBackend, uid: number): number {
+  const s = roomState(backend);
+  if (uid === backend.sampleUid) return s.currentChannelId;
+  return s.currentChannels?.[String(uid)] ?? 0;
+}
+
+function enterRoom(backend: SimBackend, uid: number, channelId: number): void {
+  const s = roomState(backend);
+  if (uid === backend.sampleUid) s.currentChannelId = channelId;
+  else {
+    s.currentChannels ??= {};
+    s.currentChannels[String(uid)] = channelId;
   }
-  return s;
 }
 
 /** The frame's expiry in seconds since the epoch; 0 stays 0. */
@@ -74,10 +93,10 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
   const state = () => roomState(backend);
   const sample = (id: number) => backend.state.rooms.find((r) => r.channelId === id);
   const settingsOf = (id: number): Settings | undefined => state().settings[id];
-  const current = () => state().currentChannelId;
+  const current = () => currentRoomOf(backend, backend.callerUid);
   /** The refusal of a change by a user who is neither the room's owner nor (unless owner only) its admin. */
   const denied = (cid: number, ownerOnly = false) => {
-    const uid = backend.state.currentUser.uid;
+    const uid = backend.callerUid;
     if (sample(cid)?.channelOwnId === uid) return null;
     if (!ownerOnly && (state().adminUids[cid] ?? []).includes(uid)) return null;
     return refused("权限不足");
@@ -91,7 +110,7 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     (req) => {
       const room = sample(req.channelId);
       if (!room) return refused("房间不存在");
-      state().currentChannelId = req.channelId;
+      enterRoom(backend, backend.callerUid, req.channelId);
       return {
         channelInfo: {
           channelId: room.channelId,
@@ -176,10 +195,11 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     (req) => {
       const settings = settingsOf(req.channelId);
       const room = sample(req.channelId);
+      // The password is for those who may change it: anyone else learns only that the room is locked.
       return {
         channelId: req.channelId,
         isLock: settings?.isLock ?? room?.isLock ?? false,
-        passwd: settings?.passwd ?? "",
+        passwd: denied(req.channelId) ? "" : (settings?.passwd ?? ""),
       };
     },
   );
@@ -269,14 +289,14 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_StartMicSeatCountReq,
     channel.QV_StartMicSeatCountReqSchema,
     channel.QV_StartMicSeatCountRspSchema,
-    (_req, s) => {
+    () => {
       const st = state();
       const cid = current();
       if (!settingsOf(cid)) return refused("请先进入房间");
       const refusal = denied(cid);
       if (refusal) return refusal;
       const countId = st.nextCountId++;
-      st.counts[countId] = { cid, startUid: s.currentUser.uid, endsAt: Date.now() + st.countSeconds * 1000 };
+      st.counts[countId] = { cid, startUid: backend.callerUid, endsAt: Date.now() + st.countSeconds * 1000 };
       return { countInfo: countInfo(countId) };
     },
   );
@@ -286,6 +306,11 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     channel.QV_StopMicSeatCountReqSchema,
     channel.QV_StopMicSeatCountRspSchema,
     (req) => {
+      const count = state().counts[req.countId];
+      // A count that is gone already has nothing left to stop.
+      if (!count) return {};
+      const refusal = denied(count.cid);
+      if (refusal) return refusal;
       delete state().counts[req.countId];
       return {};
     },

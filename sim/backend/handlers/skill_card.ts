@@ -52,7 +52,7 @@ const noticeText = (e: SkillNoticeEntry): string =>
  */
 export function registerSkillCardHandlers(backend: SimBackend): void {
   const st = () => skillCardState(backend);
-  const me = () => String(backend.state.currentUser.uid);
+  const me = () => String(backend.callerUid);
   const cardMessage = (uid: number, card: StoredCard) => ({
     uid,
     faceUrl: card.faceUrl,
@@ -131,9 +131,9 @@ export function registerSkillCardHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_GetNoticeMsgListReq,
     notice.QV_GetNoticeMsgListReqSchema,
     notice.QV_GetNoticeMsgListRspSchema,
-    (req, s) => {
+    (req) => {
       if (req.noticeType !== SKILL_NOTICES) return undefined;
-      const mine = st().notices.filter((e) => e.to_uid === s.currentUser.uid);
+      const mine = st().notices.filter((e) => e.to_uid === backend.callerUid);
       const items = mine.slice(req.offset, req.offset + (req.limit || 20));
       return {
         msgList: items.map((e) => ({

@@ -15,16 +15,38 @@ import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import * as signIn from "../../../src/pb/qv_sign_in_pb";
 import * as voice from "../../../src/pb/qv_voice_card_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
-import type { SampleData, SimBackend } from "../backend";
+import type { SimBackend } from "../backend";
 import { HOST_SET_USER_LIKE_OPR } from "../host_commands";
 import socialSeed from "../seed/social.json";
-import { accountState } from "./account_pages";
+import { ownAccount } from "./account_pages";
+import { circleRoleOf } from "./circle_detail";
 import { circleServicesState } from "./circle_services";
 import { mergeBatchUserAnswers, page, record, reply, replyOrPass } from "./reply";
 
 type SignInState = { isSignIn: boolean; continuedSignInDays: number };
-const signInOf = (s: SampleData, circleId: number): SignInState =>
-  (s.signIn as Record<string, SignInState>)[String(circleId)] ?? { isSignIn: false, continuedSignInDays: 0 };
+
+/** A user's sign-ins as the main circle tab reads them: the sample user's are the shared sample data's. */
+export function mainTabSignIns(backend: SimBackend, uid: number): Record<string, SignInState> {
+  return backend.ownState(
+    "sign_in",
+    uid,
+    () => backend.state.signIn as Record<string, SignInState>,
+    () => ({}) as Record<string, SignInState>,
+  );
+}
+
+/** A user's own notice count and online-status setting: the sample user's are the shared sample data's. */
+export function ownNotices(
+  backend: SimBackend,
+  uid: number,
+): { noticeUnreadCount: number; followStatus: number } {
+  return backend.ownState(
+    "notices",
+    uid,
+    () => backend.state,
+    () => ({ noticeUnreadCount: 0, followStatus: 1 }),
+  );
+}
 
 /** Groups, sign-in, notices and the online-status setting of the main circle tab. */
 export function registerSocialHandlers(backend: SimBackend): void {
@@ -60,8 +82,11 @@ export function registerSocialHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_CheckUserIsSignInReq,
     signIn.QV_CheckUserIsSignInReqSchema,
     signIn.QV_CheckUserIsSignInRspSchema,
-    (req, s) => ({
-      ...signInOf(s, req.circleId),
+    (req) => ({
+      ...(mainTabSignIns(backend, backend.callerUid)[String(req.circleId)] ?? {
+        isSignIn: false,
+        continuedSignInDays: 0,
+      }),
     }),
   );
   reply(
@@ -69,10 +94,11 @@ export function registerSocialHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_SignInCircleReq,
     signIn.QV_SignInCircleReqSchema,
     signIn.QV_SignInCircleRspSchema,
-    (req, s) => {
-      const now = signInOf(s, req.circleId);
+    (req) => {
+      const mine = mainTabSignIns(backend, backend.callerUid);
+      const now = mine[String(req.circleId)] ?? { isSignIn: false, continuedSignInDays: 0 };
       if (!now.isSignIn) {
-        (s.signIn as Record<string, SignInState>)[String(req.circleId)] = {
+        mine[String(req.circleId)] = {
           isSignIn: true,
           continuedSignInDays: now.continuedSignInDays + 1,
         };
@@ -85,8 +111,8 @@ export function registerSocialHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_GetUnreadCntNoticeMsgReq,
     notice.QV_GetUnreadCntNoticeMsgReqSchema,
     notice.QV_GetUnreadCntNoticeMsgRspSchema,
-    (_req, s) => ({
-      count: s.noticeUnreadCount,
+    () => ({
+      count: ownNotices(backend, backend.callerUid).noticeUnreadCount,
     }),
   );
   reply(
@@ -94,8 +120,8 @@ export function registerSocialHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_SetReadNoticeMsgReq,
     notice.QV_SetReadNoticeMsgReqSchema,
     notice.QV_SetReadNoticeMsgRspSchema,
-    (_req, s) => {
-      s.noticeUnreadCount = 0;
+    () => {
+      ownNotices(backend, backend.callerUid).noticeUnreadCount = 0;
       return {};
     },
   );
@@ -104,8 +130,8 @@ export function registerSocialHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_GetFollowStatusReq,
     voice.QV_GetFollowStatusReqSchema,
     voice.QV_GetFollowStatusRspSchema,
-    (_req, s) => ({
-      followStatus: s.followStatus,
+    () => ({
+      followStatus: ownNotices(backend, backend.callerUid).followStatus,
     }),
   );
   reply(
@@ -113,8 +139,8 @@ export function registerSocialHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_SetFollowStatusReq,
     voice.QV_SetFollowStatusReqSchema,
     voice.QV_SetFollowStatusRspSchema,
-    (req, s) => {
-      s.followStatus = req.followStatus;
+    (req) => {
+      ownNotices(backend, backend.callerUid).followStatus = req.followStatus;
       return {};
     },
   );
@@ -172,7 +198,7 @@ const no = (rspMsg: string, ret = 1) => ({ baseRsp: create(QV_BaseRspSchema, { r
 
 export function registerSocialPageHandlers(backend: SimBackend): void {
   const st = () => socialState(backend);
-  const me = () => backend.state.currentUser.uid;
+  const me = () => backend.callerUid;
   const allGroups = (): GroupRow[] => {
     const extra = circleServicesState(backend).extraGroups as GroupRow[];
     return [...(backend.state.groups as unknown as GroupRow[]), ...st().groups, ...extra];
@@ -183,12 +209,25 @@ export function registerSocialPageHandlers(backend: SimBackend): void {
     const uids = circleServicesState(backend).groupMembers[String(g.groupId)] ?? [];
     return uids.map((uid) => [uid, uid === g.ownerUid ? GROUP_OWNER : GROUP_MEMBER]);
   };
+  // Who the caller follows, who follows it and whom it blocked: the seed's lists are the sample user's.
+  const lists = () =>
+    backend.ownState(
+      "social_lists",
+      me(),
+      () => st(),
+      () => ({
+        iLike: [] as number[],
+        likeMe: [] as number[],
+        blocked: [] as number[],
+      }),
+    );
   const identityIn = (g: GroupRow, uid: number) => membersOf(g).find(([u]) => u === uid)?.[1] ?? 0;
   const myUser = (uid: number) => st().users.find((u) => u.uid === uid);
   const likeStatus = (uid: number) =>
-    (st().iLike.includes(uid) ? 1 : 0) + (st().likeMe.includes(uid) ? 2 : 0);
+    (lists().iLike.includes(uid) ? 1 : 0) + (lists().likeMe.includes(uid) ? 2 : 0);
   /** Whether the relation graph holds an opinion about the uid. */
-  const inGraph = (uid: number) => st().iLike.includes(uid) || st().likeMe.includes(uid) || !!myUser(uid);
+  const inGraph = (uid: number) =>
+    lists().iLike.includes(uid) || lists().likeMe.includes(uid) || !!myUser(uid);
 
   // Users: the area's own users answered here, the rest by the handlers before.
   mergeBatchUserAnswers(backend, myUser);
@@ -226,7 +265,7 @@ export function registerSocialPageHandlers(backend: SimBackend): void {
     account.QV_GetLikeListV2RspSchema,
     (req) =>
       listPage(
-        st().iLike.filter((uid) => !st().likeMe.includes(uid)),
+        lists().iLike.filter((uid) => !lists().likeMe.includes(uid)),
         req.offset,
         req.limit,
       ),
@@ -238,7 +277,7 @@ export function registerSocialPageHandlers(backend: SimBackend): void {
     account.QV_GetFansListV2RspSchema,
     (req) =>
       listPage(
-        st().likeMe.filter((uid) => !st().iLike.includes(uid)),
+        lists().likeMe.filter((uid) => !lists().iLike.includes(uid)),
         req.offset,
         req.limit,
       ),
@@ -250,7 +289,7 @@ export function registerSocialPageHandlers(backend: SimBackend): void {
     account.QV_GetFriendListRspSchema,
     (req) =>
       listPage(
-        st().iLike.filter((uid) => st().likeMe.includes(uid)),
+        lists().iLike.filter((uid) => lists().likeMe.includes(uid)),
         req.offset,
         req.limit,
       ),
@@ -263,8 +302,8 @@ export function registerSocialPageHandlers(backend: SimBackend): void {
     (req) => {
       const uid = req.targetUserId;
       if (uid === me() || uid === 0) return no("不能关注自己");
-      if (st().blocked.includes(uid)) return no("对方已被你拉黑");
-      const s = st();
+      if (lists().blocked.includes(uid)) return no("对方已被你拉黑");
+      const s = lists();
       s.iLike = s.iLike.filter((u) => u !== uid);
       if (req.oprType === account.QV_LikeOprType.Like) s.iLike.unshift(uid);
       return { likeStatus: likeStatus(uid) };
@@ -279,11 +318,11 @@ export function registerSocialPageHandlers(backend: SimBackend): void {
       const uid = req.targetUid;
       if (uid === SECRETARY_UID) return no("不能拉黑官方账号");
       if (uid === me() || uid === 0) return no("不能拉黑自己");
-      const s = st();
+      const s = lists();
       if (!s.blocked.includes(uid)) s.blocked.unshift(uid);
       s.iLike = s.iLike.filter((u) => u !== uid);
       s.likeMe = s.likeMe.filter((u) => u !== uid);
-      const list = accountState(backend).blacklist;
+      const list = ownAccount(backend, me()).blacklist;
       if (!list.includes(uid)) list.unshift(uid);
       return {};
     },
@@ -439,8 +478,8 @@ export function registerSocialPageHandlers(backend: SimBackend): void {
       };
     },
   );
-  const mayManageCircle = (circleId: number, s: SampleData) =>
-    s.circles.some((c) => c.circleId === circleId && c.ownerUid === me()) ||
+  const mayManageCircle = (circleId: number) =>
+    [1, 2].includes(circleRoleOf(backend, circleId, me())) ||
     (st().circleAdmins[String(circleId)] ?? []).includes(me());
   const circleGroupCount = (circleId: number) => allGroups().filter((g) => g.circleId === circleId).length;
   const circleGroupLimit = (circleId: number) => st().circleGroupLimits[String(circleId)] ?? 2;
@@ -480,12 +519,12 @@ export function registerSocialPageHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_CreateGroupReq,
     group.QV_CreateGroupReqSchema,
     group.QV_CreateGroupRspSchema,
-    (req, s) => {
+    (req) => {
       const problem = textProblem(req.groupName, req.groupImg, req.groupBrief);
       if (problem) return no(problem);
       if (req.circleId !== 0) {
         if (req.createType !== 1) return no("圈内群的建群类型不对");
-        if (!mayManageCircle(req.circleId, s)) return no("只有圈主和管理员可以直接建立圈内群", 43011);
+        if (!mayManageCircle(req.circleId)) return no("只有圈主和管理员可以直接建立圈内群", 43011);
         if (circleGroupCount(req.circleId) >= circleGroupLimit(req.circleId)) return no("圈内群数量已达上限");
       } else {
         if (req.createType !== 0) return no("个人群的建群类型不对");

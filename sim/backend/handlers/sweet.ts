@@ -7,7 +7,7 @@ import type { SimBackend } from "../backend";
 import seed from "../seed/sweet.json";
 import { SIM_SWEET_CONTROL } from "../sweet_control";
 import { reply } from "./reply";
-import { roomState } from "./room_settings";
+import { currentRoomOf, roomState } from "./room_settings";
 
 const DEFAULT_ROOM = 3101;
 const SINGLE = 1;
@@ -37,15 +37,12 @@ interface SweetState extends Omit<typeof seed, "users" | "running" | "autoAnswer
   running: Record<string, RunningDate>;
   autoAnswers: Record<string, number>;
   applies?: Apply[];
-  /** Pending timers of the invitations, ended with the backend's process. */
-  timers?: ReturnType<typeof setTimeout>[];
 }
 
 export function sweetState(backend: SimBackend): SweetState {
-  const s = backend.slice("sweet", seed as unknown as SweetState);
-  s.applies ??= [];
-  s.timers ??= [];
-  return s;
+  return backend.slice("sweet", seed as unknown as SweetState, (s) => {
+    s.applies ??= [];
+  });
 }
 
 const refused = (ret: number, rspMsg: string) => ({ baseRsp: create(QV_BaseRspSchema, { ret, rspMsg }) });
@@ -66,9 +63,9 @@ export function registerSweetHandlers(backend: SimBackend): void {
     backend.push(toBinary(QV_Push_ProtoSchema, container), toUid);
   }
   function later(ms: number, run: () => void): void {
+    // Unref'd: a pending invitation never keeps the backend's process alive.
     const timer = setTimeout(run, ms);
     (timer as { unref?: () => void }).unref?.();
-    st().timers?.push(timer);
   }
   const applyPush = (a: Apply, status: number, fromUid: number) => ({
     packetType: 10142,
@@ -153,7 +150,7 @@ export function registerSweetHandlers(backend: SimBackend): void {
   }
 
   // The room the user is in, as the room settings know it; before any room was asked, the sample room.
-  const roomId = () => roomState(backend).currentChannelId || DEFAULT_ROOM;
+  const roomId = () => currentRoomOf(backend, me()) || DEFAULT_ROOM;
 
   // Room settings answer the room's price; the caller's own sweet-date state joins it.
   const roomAnswer = backend.handlerOf(PacketType.CMD_QV_GetSweetDateChannelReq);

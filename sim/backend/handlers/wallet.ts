@@ -55,8 +55,20 @@ export interface WalletState {
 
 const refusal = (rspMsg: string, ret = 1) => create(QV_BaseRspSchema, { ret, rspMsg });
 
-export function walletState(backend: SimBackend): WalletState {
-  return backend.slice<WalletState>("wallet", seed as WalletState);
+/** A user's wallet: the sample user's is the seeded one; anyone else's starts empty. */
+export function walletState(backend: SimBackend, uid = backend.sampleUid): WalletState {
+  const seeded = () => backend.slice<WalletState>("wallet", seed as WalletState);
+  return backend.ownState("wallet", uid, seeded, () => ({
+    balance: 0,
+    incomeTotal: 0,
+    withdrawTotal: 0,
+    coins: 0,
+    incomeByType: {},
+    products: structuredClone(seeded().products),
+    withdrawals: [],
+    recharges: [],
+    lastBankCard: null,
+  }));
 }
 
 const SENDERS = ["晚风", "阿卡林🌙", "نور", "Momo", "小鹿乱撞", "橘子汽水", "夜航的猫"];
@@ -98,7 +110,7 @@ export function sampleIncomeDay(
 }
 
 export function registerWalletHandlers(backend: SimBackend): void {
-  const st = () => walletState(backend);
+  const st = () => walletState(backend, backend.callerUid);
   const nowSeconds = () => Math.floor(Date.now() / 1000);
 
   reply(
@@ -186,7 +198,9 @@ export function registerWalletHandlers(backend: SimBackend): void {
     currency.QV_GetCcIncomeHistoryRspSchema,
     (req) => {
       const types = req.incomeTypeList.length > 0 ? req.incomeTypeList : [req.incomeType];
-      const all = sampleIncomeDay(req.selectDate, types, nowSeconds());
+      // The sample income is the sample user's: another user has earned nothing yet.
+      const all =
+        backend.callerUid === backend.sampleUid ? sampleIncomeDay(req.selectDate, types, nowSeconds()) : [];
       const limit = Math.min(Math.max(req.limit, 1), 100);
       return {
         infoList: all.slice(req.offset, req.offset + limit),
@@ -194,7 +208,8 @@ export function registerWalletHandlers(backend: SimBackend): void {
       };
     },
   );
-  const seenSeqs = new Set<number>();
+  // Sequences are the sender's own: one user's resend must not block another's first request.
+  const seenSeqs = new Set<string>();
   reply(
     backend,
     PacketType.CMD_QV_CcWithdrawReq,
@@ -209,8 +224,9 @@ export function registerWalletHandlers(backend: SimBackend): void {
       if (req.amount < 1) return { baseRsp: refusal("兑现金额必须大于0") };
       if (req.amount > s.balance) return { baseRsp: refusal("水晶余额不足") };
       // A resent request (same sequence) is answered once, never paid twice.
-      if (seenSeqs.has(req.sendSeq)) return { baseRsp: refusal("请勿重复提交") };
-      seenSeqs.add(req.sendSeq);
+      const seq = `${backend.callerUid}/${req.sendSeq}`;
+      if (seenSeqs.has(seq)) return { baseRsp: refusal("请勿重复提交") };
+      seenSeqs.add(seq);
       s.balance -= req.amount;
       s.withdrawTotal += req.amount;
       const transNo = `W${nowSeconds()}${req.sendSeq % 1000}`;

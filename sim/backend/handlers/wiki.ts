@@ -57,7 +57,7 @@ export function registerWikiHandlers(backend: SimBackend): void {
   backend.register(PacketType.CMD_QV_SubmitBbsCircleWikiInfoReq, (bytes, b) => {
     const req = decodeMessage(bbs.QV_SubmitBbsCircleWikiInfoReqSchema, bytes);
     const circleId = req.circleWikiInfo?.circleId ?? 0;
-    const uid = b.state.currentUser.uid;
+    const uid = b.callerUid;
     const answer = (ret: number, errMsg = "") =>
       toBinary(
         bbs.QV_SubmitBbsCircleWikiInfoRspSchema,

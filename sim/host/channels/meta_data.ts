@@ -7,10 +7,12 @@ import {
 import type { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import type { CodecValue } from "../../../src/platform/codec";
 import { decodeMessage } from "../../../src/protocol/message_util";
+import { HOST_LOGIN_META_DATA } from "../../backend/host_commands";
 import miscGames from "../../backend/seed/misc_games.json";
 import roomCategories from "../../backend/seed/platform_room_rank.json";
 import { sampleHttpLoginMetaData, sampleSocketLoginMetaData } from "../../server/login_meta_data";
 import type { MethodHandler } from "../channel_handlers";
+import type { SimHost } from "../sim_host";
 import { intArg, listArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 
@@ -43,14 +45,30 @@ export function resourceHost(): string {
   return typeof location === "undefined" ? "http://127.0.0.1:5183/" : `${location.origin}/`;
 }
 
+/**
+ * The under-age mode as the host's login metadata holds it: read from the server at the first ask (a
+ * reloaded host signs in again), then kept as the module updates it.
+ */
+async function underAgeStatus(state: SimHostState, host: SimHost): Promise<number> {
+  if (state.immaturityModelStatus === undefined) {
+    const meta = decodeMessage(
+      QV_SocketLoginMetaDataSchema,
+      await host.backend.send(HOST_LOGIN_META_DATA, new Uint8Array()),
+    );
+    // An update from the module that came while the read was on its way wins.
+    state.immaturityModelStatus ??= meta.immaturityModelStatus;
+  }
+  return state.immaturityModelStatus;
+}
+
 export function metaDataHandlers(state: SimHostState): Record<string, MethodHandler> {
   return {
     getHttpLoginMetaData: () => toBinary(QV_HttpLoginMetaDataSchema, sampleHttpLoginMetaData(resourceHost())),
-    getSocketLoginMetaData: () =>
+    getSocketLoginMetaData: async (_args, host) =>
       toBinary(
         QV_SocketLoginMetaDataSchema,
         sampleSocketLoginMetaData({
-          immaturityModelStatus: state.immaturityModelStatus,
+          immaturityModelStatus: await underAgeStatus(state, host),
           hideChannel: state.hideChannel,
         }),
       ),
@@ -111,7 +129,7 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
       ];
       return new Map<string, CodecValue>(t ? Object.entries(t) : []);
     },
-    getMetaData: () =>
+    getMetaData: async (_args, host) =>
       new Map<string, CodecValue>([
         // The room categories the host's metadata lists, in its order, as maps of the id and the name.
         [
@@ -126,7 +144,7 @@ export function metaDataHandlers(state: SimHostState): Record<string, MethodHand
         ],
         // A JSON text, as a phone's host hands it over: registrable domains and one dot-less label.
         ["bbsWikiUrlWhiteList", JSON.stringify(WIKI_LINK_SITES)],
-        ["immaturityModelStatus", state.immaturityModelStatus],
+        ["immaturityModelStatus", await underAgeStatus(state, host)],
         ["openCatFishGameSwitch", 1],
         ["showCatFishGamePrestigeExp", 100000],
       ]),

@@ -17,7 +17,8 @@ export class SimHostState {
   readonly recentRooms: number[] = [...miscGames.recentRooms];
   /** The game plugin running in the room the user is in, as the host's room engine knows it. */
   gamePluginId = 3;
-  immaturityModelStatus = 0;
+  /** The under-age mode of the login metadata: unknown until read from the server. */
+  immaturityModelStatus: number | undefined = undefined;
   /** Whose voices the host's blind-box list holds: 2 women's, 1 men's. */
   randomLoveSex = 2;
   /** The mic seats of the room the user is in, in seat order, 0 for an empty seat (room 3201's anchors). */
@@ -42,6 +43,8 @@ export class SimHostState {
 
   /** The signed-in user's profile as the host keeps it: "getMyUserInfo" answers it, "updateUserInfo" writes it. */
   readonly profile: HostProfile;
+  /** Whether the profile was read from the server (or saved to it) since the host started. */
+  profileRead = false;
   /** Whether the app may use the location ("?location=0" on the host's address starts without). */
   locationGranted =
     typeof location === "undefined" || new URLSearchParams(location.search).get("location") !== "0";

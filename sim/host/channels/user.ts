@@ -3,6 +3,7 @@ import { QV_UserInfoSchema } from "../../../src/pb/qv_register_pb";
 import type { CodecMap, CodecValue } from "../../../src/platform/codec";
 import { decodeMessage } from "../../../src/protocol/message_util";
 import {
+  HOST_OWN_PROFILE,
   HOST_SAVE_USER_INFO,
   HOST_SET_USER_LIKE_OPR,
   HOST_UPLOAD_ALBUM_PHOTOS,
@@ -31,6 +32,34 @@ export async function deleteViewedPicture(host: SimHost, containerId: string, ar
   );
 }
 
+/**
+ * The host's copy of its user's profile, read from the server at the first ask (a reloaded host signs in
+ * again and gets what was saved before), then kept as the host saves it.
+ */
+async function ownProfile(state: SimHostState, host: SimHost): Promise<SimHostState["profile"]> {
+  if (!state.profileRead) {
+    const { QV_GetSelfUserInfoRspSchema } = await accountMessages();
+    const rsp = decodeMessage(
+      QV_GetSelfUserInfoRspSchema,
+      await host.backend.send(HOST_OWN_PROFILE, new Uint8Array()),
+    );
+    const info = rsp.userInfo;
+    if (!state.profileRead && (rsp.baseRsp?.ret ?? 0) === 0 && info && info.nickName !== "") {
+      Object.assign(state.profile, {
+        nickName: info.nickName,
+        sex: info.sex,
+        sign: info.sign,
+        ageTime: info.ageTime,
+        cityName: info.cityName,
+        isCityHide: info.isCityHide,
+        ...(info.imgUrl !== "" ? { imgUrl: info.imgUrl } : {}),
+      });
+    }
+    state.profileRead = true;
+  }
+  return state.profile;
+}
+
 // Remarks the host keeps for some contacts; the module shows them in place of the nickname.
 const REMARKS = new Map([[100003, "小夜猫（备注）"]]);
 
@@ -42,9 +71,9 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
       return null;
     };
   return {
-    getMyUserInfo: () => {
+    getMyUserInfo: async (_args, host) => {
       const u = state.currentUser;
-      const p = state.profile;
+      const p = await ownProfile(state, host);
       return toBinary(
         QV_UserInfoSchema,
         create(QV_UserInfoSchema, {
@@ -147,6 +176,7 @@ export function userHandlers(state: SimHostState): Record<string, MethodHandler>
       ).baseRsp;
       if ((header?.ret ?? 0) !== 0) return false;
       Object.assign(p, next);
+      state.profileRead = true;
       return true;
     },
     registerProgressComplete: () => null,

@@ -51,7 +51,7 @@ function answerWith<S extends Parameters<typeof create>[0]>(
   );
 }
 
-/** The signed-in user signs with the guild and the leader (the same user in the sample) accepts. */
+/** The signed-in user signs with the guild and the guild's leader accepts on its own phone. */
 async function signWith(guildId: number, day = 365): Promise<void> {
   const apply = new ApplySignGuildPageController(guildId, false);
   apply.setSignDay(day);
@@ -60,12 +60,17 @@ async function signWith(guildId: number, day = 365): Promise<void> {
   await apply.submit(null, false);
   const open = gs().applications.find((a) => a.uid === 100001 && a.result === 0 && a.type === 1);
   if (!open) throw new Error("no application");
-  const g = gs().guilds.find((x) => x.guildId === guildId);
-  const leader = g?.leaderUid;
-  if (g) g.leaderUid = 100001;
-  const list = new GuildApplyPageController();
-  expect(await list.decide(null, open as never, ACCEPT)).toBe(true);
-  if (g && leader !== undefined) g.leaderUid = leader;
+  const leader = gs().guilds.find((x) => x.guildId === guildId)?.leaderUid;
+  const decision = create(guild.QV_DoGuildApplyReqSchema, { applyId: open.applyId, result: ACCEPT });
+  const rsp = fromBinary(
+    guild.QV_DoGuildApplyRspSchema,
+    world.backend.handle(
+      PacketType.CMD_QV_DoGuildApplyReq,
+      toBinary(guild.QV_DoGuildApplyReqSchema, decision),
+      leader,
+    ),
+  );
+  expect(rsp.baseRsp?.ret).toBe(0);
 }
 
 describe("the guild search", () => {
@@ -266,7 +271,7 @@ describe("the signed member's page", () => {
   });
 
   it("an exit application reloads the page on its event; the withdrawal lowers it and stays", async () => {
-    await signWith(7001);
+    await signWith(7004);
     const c = new SignGuildPageController();
     c.onStart();
     await c.loadData();
@@ -283,7 +288,7 @@ describe("the signed member's page", () => {
   });
 
   it("an over-long or empty reason is refused by the server", async () => {
-    await signWith(7001);
+    await signWith(7004);
     const exit = new ApplyExitGuildPageController();
     exit.setReason("理".repeat(101));
     expect(await exit.applyExitGuildReq()).toBe(false);

@@ -91,7 +91,7 @@ describe("the invite code", () => {
     const c = new InviteCodeController();
     await bind(c, "OV1008");
     expect(account().circleApplications).toEqual([
-      { circleId: 1008, reason: "通过圈子邀请码进入", type: 1, brief: "通过圈子邀请码进入" },
+      { uid: 100001, circleId: 1008, reason: "通过圈子邀请码进入", type: 1, brief: "通过圈子邀请码进入" },
     ]);
     expect(world.backend.state.joinedCircleIds).not.toContain(1008);
     account().invite.bound = {};

@@ -203,7 +203,7 @@ describe("the exchange", () => {
     expect(c.exchangeGcNum).toBe(600n);
     await c.doExchangeCoin();
     expect(sent.map((r) => r.productNum)).toEqual([300]);
-    expect(wallet().coins).toBe(2360 + 600);
+    expect(wallet().coins).toBe(52360 + 600);
   });
 
   it("a double tap sends one purchase", async () => {

@@ -170,7 +170,7 @@ export async function bootMainCircle(): Promise<MainCircleWorld> {
   );
   let socket = decodeMessage(
     QV_SocketLoginMetaDataSchema,
-    meta.getSocketLoginMetaData(new Map(), host) as Uint8Array,
+    (await meta.getSocketLoginMetaData(new Map(), host)) as Uint8Array,
   );
   meta.getHttpLoginMetaData = () => toBinary(QV_HttpLoginMetaDataSchema, http);
   meta.getSocketLoginMetaData = () => toBinary(QV_SocketLoginMetaDataSchema, socket);

@@ -1,0 +1,258 @@
+// What belongs to one caller: the guard a purchase books and what it costs, the real name a certification
+// takes, the circle a user creates, the under-age password with its lock, and the name a profile saves.
+import { create, type DescMessage, fromBinary, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import * as accountPb from "../../src/pb/qv_account_pb";
+import * as guardPb from "../../src/pb/qv_anchor_guard_pb";
+import type * as bbsPb from "../../src/pb/qv_bbs_pb";
+import { QV_SocketLoginMetaDataSchema } from "../../src/pb/qv_common_pb";
+import { PacketType } from "../../src/pb/qv_packet_type_pb";
+import { QV_UserInfoSchema } from "../../src/pb/qv_register_pb";
+import { commandFields } from "../../src/protocol/service_containers";
+import { createSimBackend, type SimBackend } from "./backend";
+import { ownAccount, TIME_LOCK_MS } from "./handlers/account_pages";
+import { APPLY_ANCHOR_GUARD_COMMAND, anchorGuardState, COINS_SHORT } from "./handlers/anchor_guard";
+import { nobleState } from "./handlers/noble";
+import { walletState } from "./handlers/wallet";
+import { HOST_LOGIN_META_DATA, HOST_SAVE_USER_INFO } from "./host_commands";
+
+const SAMPLE = 100001;
+const NEW_USER = 200001;
+const DAY = 86_400;
+
+let b: SimBackend;
+beforeEach(() => {
+  b = createSimBackend();
+  b.addPhoneUser({ uid: NEW_USER, phone: "13912345678", nickName: "新用户5678", sex: 0, imId: 10_100_001 });
+});
+afterEach(() => vi.useRealTimers());
+
+/** Sends a command as `uid` and decodes its answer (`schema` for the host's own commands). */
+function send<T = Record<string, unknown>>(
+  command: number,
+  init: Record<string, unknown>,
+  uid: number,
+  schemas?: { req: DescMessage; rsp: DescMessage },
+): T & { baseRsp?: { ret: number; rspMsg: string } } {
+  const req = schemas?.req ?? commandFields(command)?.reqField.message;
+  const rsp = schemas?.rsp ?? commandFields(command)?.rspField.message;
+  if (!req || !rsp) throw new Error(`no schemas for ${command}`);
+  const bytes = b.handle(command, toBinary(req, create(req, init as MessageInitShape<DescMessage>)), uid);
+  return fromBinary(rsp, bytes) as unknown as T & { baseRsp?: { ret: number; rspMsg: string } };
+}
+
+const GUARD = { req: guardPb.QV_ApplyAnchorGuardReqSchema, rsp: guardPb.QV_ApplyAnchorGuardRspSchema };
+const buyGuard = (uid: number, init: Record<string, unknown>) =>
+  send(APPLY_ANCHOR_GUARD_COMMAND, init, uid, GUARD);
+const guardOf = (guarder: number, anchor: number) =>
+  anchorGuardState(b).live.find((g) => g.guarderUid === guarder && g.anchorUid === anchor);
+
+describe("a guard bought through the host", () => {
+  it("costs the catalogue's price in coins and lasts the catalogue's days, whatever the request says", () => {
+    const coins = walletState(b).coins;
+    const now = Math.floor(Date.now() / 1000);
+    const rsp = buyGuard(SAMPLE, {
+      anchorUid: 100002,
+      anchorGuardLevel: 200,
+      price: 0,
+      effectiveDays: 36_500,
+    });
+    expect(rsp.baseRsp?.ret).toBe(0);
+    expect(walletState(b).coins).toBe(coins - 30_000);
+    const g = guardOf(SAMPLE, 100002);
+    expect(g?.anchorGuardLevel).toBe(200);
+    expect((g?.guardExpiredAt ?? 0) - now).toBeGreaterThanOrEqual(90 * DAY);
+    expect((g?.guardExpiredAt ?? 0) - now).toBeLessThan(90 * DAY + 5);
+    // The spending and the noble value grow by the price paid, not by the request's figure.
+    expect(nobleState(b).users[String(SAMPLE)]?.cvalue).toBeGreaterThanOrEqual(30_000);
+  });
+
+  it.each([
+    ["a new user with no coins", NEW_USER, 100, COINS_SHORT],
+    ["a level the catalogue does not sell", SAMPLE, 300, 39604],
+  ])("is refused for %s and books nothing", (_case, uid, level, ret) => {
+    const coins = walletState(b, uid).coins;
+    const rsp = buyGuard(uid, {
+      anchorUid: 100002,
+      anchorGuardLevel: level,
+      price: 0,
+      effectiveDays: 36_500,
+    });
+    expect(rsp.baseRsp?.ret).toBe(ret);
+    expect(rsp.baseRsp?.rspMsg).not.toBe("");
+    expect(walletState(b, uid).coins).toBe(coins);
+    expect(guardOf(uid, 100002)).toBeUndefined();
+  });
+
+  it("is refused when the balance is one coin short", () => {
+    walletState(b).coins = 2999;
+    expect(buyGuard(SAMPLE, { anchorUid: 100002, anchorGuardLevel: 100 }).baseRsp).toMatchObject({
+      ret: COINS_SHORT,
+      rspMsg: "金币余额不足，请先充值",
+    });
+    walletState(b).coins = 3000;
+    expect(buyGuard(SAMPLE, { anchorUid: 100002, anchorGuardLevel: 100 }).baseRsp?.ret).toBe(0);
+    expect(walletState(b).coins).toBe(0);
+  });
+});
+
+describe("a locked room's password", () => {
+  it.each([
+    [SAMPLE, "2580"],
+    [100003, "2580"],
+    [100002, ""],
+    [NEW_USER, ""],
+  ])("is told to %i as %j (the owner and admins only)", (uid, passwd) => {
+    const rsp = send<{ isLock: boolean; passwd: string }>(
+      PacketType.CMD_QV_GetChannelLockLiteReq,
+      { channelId: 3101 },
+      uid,
+    );
+    expect(rsp).toMatchObject({ isLock: true, passwd });
+  });
+});
+
+describe("the real-name certification", () => {
+  const certify = (userName: string) =>
+    send(
+      PacketType.CMD_QV_SubmitRealIdAuthenticationReq,
+      { authInfo: { userName, idCard: "330106199001011234" } },
+      100002,
+    );
+  it.each(["<b>x</b><img src=x onerror=alert(1)>", "张三3", "1234", "李 四", "a<b", "王"])(
+    "refuses %j, a name no person has, with the server's message",
+    (name) => {
+      expect(certify(name).baseRsp).toMatchObject({ ret: 1, rspMsg: "真实姓名与身份证不匹配" });
+    },
+  );
+  it.each(["林小雨", "阿依古丽·买买提", "John Smith", "O'Neil"])("takes %j", (name) => {
+    expect(certify(name).baseRsp?.ret ?? 0).toBe(0);
+  });
+});
+
+describe("a circle created a moment ago", () => {
+  it("lists its creator only, and whoever joins after", () => {
+    const created = send<{ circleId: number }>(
+      PacketType.CMD_QV_CreateCircleReq,
+      { circleName: "新建的圈子", iconUrl: "images/sim/circle_1.svg", isPublic: true },
+      NEW_USER,
+    );
+    const members = () =>
+      send<{ uidList: number[] }>(
+        PacketType.CMD_QV_GetCircleMemberListReq,
+        { circleId: created.circleId, limit: 50 },
+        NEW_USER,
+      ).uidList;
+    expect(members()).toEqual([NEW_USER]);
+    send(PacketType.CMD_QV_JoinCircleReq, { circleId: created.circleId }, 100002);
+    expect(members()).toEqual([NEW_USER, 100002]);
+    // It is the creator's joined circle, not the sample user's.
+    const mine = (uid: number) =>
+      send<bbsPb.QV_GetMyJoinedCircleRsp>(
+        PacketType.CMD_QV_GetMyJoinedCircleReq,
+        { targetUid: 0 },
+        uid,
+      ).circleList.map((c) => c.circleId);
+    expect(mine(NEW_USER)).toEqual([created.circleId]);
+    expect(mine(SAMPLE)).not.toContain(created.circleId);
+  });
+});
+
+describe("the under-age lock", () => {
+  const underAge = (passWd: string, status: number, uid = SAMPLE) =>
+    send(PacketType.CMD_QV_SetImmaturityModelReq, { passWd, status }, uid).baseRsp ?? { ret: 0, rspMsg: "" };
+  const hostSees = (uid: number) =>
+    fromBinary(QV_SocketLoginMetaDataSchema, b.handle(HOST_LOGIN_META_DATA, new Uint8Array(), uid))
+      .immaturityModelStatus;
+
+  it("sets a password without one only when none is kept; changing it needs the kept one", () => {
+    expect(underAge("1234", 1).ret).toBe(0);
+    expect(hostSees(SAMPLE)).toBe(1);
+    expect(underAge("9999", 1)).toMatchObject({ ret: 1, rspMsg: "密码错误" });
+    expect(ownAccount(b, SAMPLE).underAge.password).toBe("1234");
+    expect(underAge("1234", 0).ret).toBe(0);
+    expect(hostSees(SAMPLE)).toBe(0);
+    expect(underAge("9999", 1).ret).toBe(0);
+  });
+
+  it.each([
+    ["turning the mode off", 0],
+    ["lifting the time lock", 2],
+    ["setting it again", 1],
+  ])(
+    "counts wrong passwords when %s: the fifth in ten minutes locks that user for ten minutes",
+    (_path, status) => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date("2026-12-27T10:00:00Z"));
+      underAge("4321", 1);
+      underAge("4321", 1, 100002);
+      for (let i = 0; i < 4; i++)
+        expect(underAge("0000", status)).toMatchObject({ ret: 1, rspMsg: "密码错误" });
+      expect(underAge("0000", status)).toMatchObject({ ret: 2, rspMsg: "密码错误次数过多，请10分钟后再试" });
+      // Locked: even the right password is refused on every path, and the mode stays on.
+      vi.setSystemTime(new Date("2026-12-27T10:09:00Z"));
+      for (const s of [0, 1, 2])
+        expect(underAge("4321", s)).toMatchObject({ ret: 2, rspMsg: "密码错误次数过多，请1分钟后再试" });
+      expect(hostSees(SAMPLE)).toBe(1);
+      // The lock is that user's: another user's right password still works.
+      expect(underAge("4321", 0, 100002).ret).toBe(0);
+      vi.setSystemTime(new Date(Date.parse("2026-12-27T10:00:00Z") + TIME_LOCK_MS));
+      expect(underAge("4321", 0).ret).toBe(0);
+      expect(hostSees(SAMPLE)).toBe(0);
+    },
+  );
+
+  it("forgets wrong passwords older than ten minutes", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-12-27T10:00:00Z"));
+    underAge("4321", 1);
+    for (let i = 0; i < 4; i++) underAge("0000", 0);
+    vi.setSystemTime(new Date("2026-12-27T10:10:01Z"));
+    for (let i = 0; i < 4; i++) expect(underAge("0000", 0).ret).toBe(1);
+    expect(underAge("4321", 0).ret).toBe(0);
+  });
+});
+
+describe("a nickname saved by the host", () => {
+  it("is the name every page reads for that user, and only for that user", () => {
+    const save = (uid: number, nickName: string) =>
+      b.handle(
+        HOST_SAVE_USER_INFO,
+        toBinary(QV_UserInfoSchema, create(QV_UserInfoSchema, { nickName, sex: 2 })),
+        uid,
+      );
+    save(SAMPLE, "新名字");
+    const users = send<accountPb.QV_BatchGetUserInfoByUidRsp>(
+      PacketType.CMD_QV_BatchGetUserInfoByUidReq,
+      { uidList: [SAMPLE, 100002] },
+      100002,
+    ).userLiteInfoList;
+    expect(users.map((u) => u.nickName)).toEqual(["新名字", "青柠汽水"]);
+    const one = send<accountPb.QV_GetUserInfoByUidRsp>(
+      PacketType.CMD_QV_GetUserInfoByUidReq,
+      { userId: SAMPLE },
+      100003,
+    );
+    expect(one.userInfo?.nickName).toBe("新名字");
+    const self = send<accountPb.QV_GetSelfUserInfoRsp>(PacketType.CMD_QV_GetSelfUserInfoReq, {}, SAMPLE);
+    expect(self.userInfo?.nickName).toBe("新名字");
+    save(NEW_USER, "新来的");
+    expect(
+      send<accountPb.QV_BatchGetUserInfoByUidRsp>(
+        PacketType.CMD_QV_BatchGetUserInfoByUidReq,
+        { uidList: [NEW_USER] },
+        SAMPLE,
+      ).userLiteInfoList[0]?.nickName,
+    ).toBe("新来的");
+  });
+
+  it("must not be empty", () => {
+    const bytes = b.handle(
+      HOST_SAVE_USER_INFO,
+      toBinary(QV_UserInfoSchema, create(QV_UserInfoSchema, { nickName: "  " })),
+      SAMPLE,
+    );
+    expect(fromBinary(accountPb.QV_UpdateUserAlbumRspSchema, bytes).baseRsp?.ret).toBe(1);
+    expect(b.state.users[0].nickName).toBe("星河漫游者");
+  });
+});
