@@ -164,7 +164,7 @@ recordGoals("startup", [
     met: m / b <= 1.5,
     note:
       m / b > 1.5
-        ? `${phaseText}; start-up's script is ${firstPage.kib.toFixed(0)} KiB gzip against the bare page's React alone (MobX, the protocol runtime's descriptor boot and the signed-in user's messages beside React), and its host calls go in the order start-up gives them (the package check, then the metrics, user and resource host, then the version files)`
+        ? `${phaseText}; start-up's script is ${firstPage.kib.toFixed(0)} KiB gzip against the bare page's React alone (MobX, the protocol runtime's descriptor boot and the common messages with the user record beside React), and its host calls go in the order start-up gives them (the package check, then the metrics, user and resource host, then the version files)`
         : undefined,
   },
   {
@@ -174,7 +174,7 @@ recordGoals("startup", [
     met: gzip <= 140 && firstPage.kib <= 140,
     note:
       gzip > 140
-        ? "beside React, start-up holds MobX whole (the root controller is a controller of the observable registry), the protocol runtime's descriptor boot that every generated file needs, and the common and sign-in messages of the host's user; the chunk table above has the rest"
+        ? "beside React, start-up holds MobX whole (the root controller is a controller of the observable registry, and MobX does not shrink to what a module uses), the protocol runtime with its descriptor boot that every generated file needs, and the common messages with the signed-in user record (the sign-in messages load with the stand-alone client); the chunk table above has the rest"
         : undefined,
   },
   {
