@@ -8,16 +8,14 @@ import type { KnipConfig } from "knip";
 const production = process.argv.includes("--production") || process.argv.includes("-p");
 
 // Known and not yet folded: modules, or exports of modules, that only their tests call while the pages
-// compute the same rule in their own files. Each is to go the way of the sign-in and notice rules (the
+// compute the same rule in their own files. Each is to go the way of the sign-in, notice, sweet-date and random-lover rules (the
 // page runs the tested copy, the other goes); until then the production run skips exactly these, and
 // reports any new one. Test seams are marked `@internal` in the code instead.
 const NOT_YET_FOLDED: Record<string, ("files" | "exports" | "types")[]> = {
   "src/bean/rich_info.ts": ["files"],
   "src/configuration/chinese_cupertino_localizations.ts": ["files"],
   "src/protocol/qv_item_rules.ts": ["files"],
-  "src/protocol/qv_random_lover_rules.ts": ["files"],
   "src/protocol/qv_relation_star_rules.ts": ["files"],
-  "src/protocol/qv_sweet_date_rules.ts": ["files"],
   "src/utils/download_helper.ts": ["files"],
   "src/utils/screen_size_fit.ts": ["files"],
   "src/page/guild/guild_apply_lists.ts": ["exports", "types"],
