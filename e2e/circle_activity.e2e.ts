@@ -9,13 +9,6 @@ import { hostCalls, openRoute } from "./sim_host";
 
 const POLL = { timeout: 15_000 };
 
-// The home tab below answers a sign-in by opening the first joined circle in the host; back from it.
-async function backFromHostPage(page: Page): Promise<void> {
-  await page.getByTestId("native-page").waitFor(POLL);
-  await page.getByTestId("native-page").getByRole("button", { name: "返回" }).click();
-  await page.getByTestId("native-page").waitFor({ state: "detached", ...POLL });
-}
-
 describe("circle activity in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1200, height: 860 } });
   let page: Page;
@@ -31,7 +24,6 @@ describe("circle activity in the simulated host", () => {
     await expect.poll(() => module.getByTestId("sign-total").textContent(), POLL).toBe("已累计2次");
     // The third day plays its animation, then shows signed.
     await module.getByTestId("sign-day-lottie").waitFor({ state: "attached", ...POLL });
-    await backFromHostPage(page);
     await screenshot(page, "circle-sign-in-animating");
     await expect
       .poll(
@@ -52,13 +44,14 @@ describe("circle activity in the simulated host", () => {
     await module.getByRole("button", { name: "关闭", exact: true }).click();
     await expect.poll(() => hostCalls(page, "signSuccess"), POLL).toHaveLength(1);
     await expect.poll(() => module.getByTestId("circle-sign-temp").count(), POLL).toBe(0);
+    // A sign-in that did not come from the home tab's sign guide opens nothing over the tab beneath.
+    expect(await page.getByTestId("native-page").count()).toBe(0);
   });
 
   it("the seventh day's sign-in plays the award over the dim layer until tapped", async () => {
     const module = await openRoute(page, "ov://circleSignIn", { circleId: 1002 });
     await module.getByTestId("circle-sign-in").waitFor(POLL);
     await module.getByTestId("sign-award-dim").waitFor({ state: "attached", ...POLL });
-    await backFromHostPage(page);
     await module.getByTestId("sign-award-loop").waitFor(POLL);
     await expect
       .poll(() => module.getByTestId("sign-award-loop").getAttribute("data-phase"), POLL)
