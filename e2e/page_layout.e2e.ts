@@ -141,7 +141,19 @@ describe("the module alone in a desktop-sized window", () => {
     await buttons.getByText("圈子签到", { exact: true }).click();
     const close = p.getByRole("button", { name: "关闭" }).last();
     await close.waitFor({ timeout: 20_000 });
-    // The dialog and its close button lie inside the column (its rise-in animation may leave a fraction).
+    // Measured once the dialog has risen in: mid-animation its box may stand a fraction outside.
+    await p
+      .locator(".ov-modal-root")
+      .last()
+      .evaluate((el) =>
+        Promise.all(
+          el
+            .getAnimations({ subtree: true })
+            .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+            .map((a) => a.finished),
+        ),
+      );
+    // The dialog and its close button lie inside the column.
     const left = (column?.x ?? 0) - 1;
     const right = (column?.x ?? 0) + 431;
     for (const box of [await p.locator(".ov-modal-body").last().boundingBox(), await close.boundingBox()]) {
