@@ -51,10 +51,14 @@ export function resourceHost(): string {
  */
 async function underAgeStatus(state: SimHostState, host: SimHost): Promise<number> {
   if (state.immaturityModelStatus === undefined) {
-    const meta = decodeMessage(
-      QV_SocketLoginMetaDataSchema,
-      await host.backend.send(HOST_LOGIN_META_DATA, new Uint8Array()),
-    );
+    let bytes: Uint8Array;
+    try {
+      bytes = await host.backend.send(HOST_LOGIN_META_DATA, new Uint8Array());
+    } catch {
+      // A host without its server (the gallery) knows of no mode; the next read asks again.
+      return 0;
+    }
+    const meta = decodeMessage(QV_SocketLoginMetaDataSchema, bytes);
     // An update from the module that came while the read was on its way wins.
     state.immaturityModelStatus ??= meta.immaturityModelStatus;
   }
