@@ -22,9 +22,10 @@ describe("the simulated host runs the module embedded", () => {
     await module.getByRole("button", { name: "带结果返回" }).click();
     await expect.poll(() => module.getByTestId("demo-result").textContent()).toContain('"picked":"蓝色"');
     await screenshot(page, "skeleton-result");
-    const log = await page.getByTestId("call-log").textContent();
-    expect(log).toContain("push");
-    expect(log).toContain("containerClosed");
+    // The call log draws its new rows when the page is idle: they may come a moment after the result.
+    const log = () => page.getByTestId("call-log").textContent();
+    await expect.poll(log).toContain("push");
+    await expect.poll(log).toContain("containerClosed");
   });
 
   it("shows a host page for a name the module does not have", async () => {
