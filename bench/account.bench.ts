@@ -2,7 +2,7 @@
 // wheel-scrolled for five seconds (frames counted by requestAnimationFrame, long tasks by
 // PerformanceObserver), and "ov://mySecurity" opened from the host's page index over the home tab, from
 // the pointer going down to the page's content drawn, opened first and again.
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import { accountState } from "../sim/backend/handlers/account_pages";
 import sample from "../sim/backend/sample_data.json";
 import { scrollAndOpen, startSimHostBench } from "./lib/sim_host_bench";

@@ -2,7 +2,7 @@
 // simulated host: a five-second wheel scroll down the list (which loads ten members a page as its end
 // comes into view), frames counted by requestAnimationFrame and long tasks by PerformanceObserver, and
 // the elements in the document afterwards (the list draws only the rows near the viewport).
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import sample from "../sim/backend/sample_data.json";
 import circleDetail from "../sim/backend/seed/circle_detail.json";
 import { recordGoals } from "./lib/goals";

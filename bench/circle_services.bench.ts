@@ -2,7 +2,7 @@
 // Chromium inside the simulated host: a five-second wheel scroll down the list (which loads twenty
 // notices a page as its end comes into view), frames counted by requestAnimationFrame and long tasks by
 // PerformanceObserver, and the rows and elements in the document afterwards.
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import type { CircleServicesState } from "../sim/backend/handlers/circle_services";
 import seed from "../sim/backend/seed/circle_services.json";
 import { recordGoals } from "./lib/goals";

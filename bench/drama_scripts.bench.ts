@@ -2,7 +2,7 @@
 // headless Chromium inside the simulated host: a five-second wheel scroll down the list (which loads
 // twenty scripts a page as its end comes into view), frames counted by requestAnimationFrame and long
 // tasks by PerformanceObserver, and the rows and elements in the document afterwards.
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import seed from "../sim/backend/seed/drama.json";
 import { recordGoals } from "./lib/goals";
 import {

@@ -2,7 +2,7 @@
 // new page's content drawn (its loading state gone), opened first and again. Each route is opened on a
 // fresh start, so its area's code is there the first time only if the idle preload after the home tab has
 // brought it.
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import { recordGoals } from "./lib/goals";
 import { median } from "./lib/paint";
 import { timeRouteOpen } from "./lib/route_open";

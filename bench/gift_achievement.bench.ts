@@ -2,7 +2,7 @@
 // a user without theme records, so the first page lists every known theme unlit, against a server that
 // lists a thousand themes of four to thirteen gifts; wheel-scrolled for five seconds, frames counted by
 // requestAnimationFrame.
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import { giftAchievementState } from "../sim/backend/handlers/gift_achievement";
 import giftWall from "../sim/backend/seed/gift_wall.json";
 import { recordGoals } from "./lib/goals";

@@ -1,7 +1,7 @@
 // The gift wall in headless Chromium inside the simulated host: "ov://giftWallPage" of the signed-in
 // user (sixty gifts, six themes, three lit) opened from the host's page index over the home tab, from the
 // pointer going down to the page's content drawn, opened first and again.
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import { recordGoals } from "./lib/goals";
 import { openOverHomeGoal, timeRouteOpen } from "./lib/route_open";
 import { startSimHostBench } from "./lib/sim_host_bench";

@@ -8,7 +8,7 @@
 import type { RolldownOutput } from "rolldown";
 import { build } from "vite";
 import { launchBrowser } from "../e2e/browser";
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import { reply } from "../sim/backend/handlers/reply";
 import sample from "../sim/backend/sample_data.json";
 import { startSimServer } from "../sim/server/server";

@@ -3,7 +3,7 @@
 // long tasks by PerformanceObserver), and "ov://nobelPrivilePage" opened from the host's page index over
 // the home tab, from the pointer going down to the page's content drawn, opened first and again.
 import { create, toBinary } from "@bufbuild/protobuf";
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import { nobleState } from "../sim/backend/handlers/noble";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { QV_GetNobleRankRspSchema } from "../src/pb/qv_rank_pb";

@@ -3,7 +3,7 @@
 // list's end comes into view; frames by requestAnimationFrame, long tasks by PerformanceObserver, the rows
 // loaded and drawn afterwards), and "ov://editUserInfoPage" opened from the host's page index over the home
 // tab (tap to the page's content drawn, opened first and again).
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import type { SkillCardState } from "../sim/backend/handlers/skill_card";
 import seed from "../sim/backend/seed/skill_card.json";
 import { recordGoals } from "./lib/goals";

@@ -3,7 +3,7 @@
 // requestAnimationFrame), and "ov://selectRandomLover" opened from the host's page index over the home tab,
 // from the pointer going down to the page's content drawn, opened first and again.
 import type { Frame } from "playwright-core";
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import { randomLoverState } from "../sim/backend/handlers/random_lover";
 import { scrollAndOpen, startSimHostBench } from "./lib/sim_host_bench";
 

@@ -3,7 +3,7 @@
 // by requestAnimationFrame and long tasks by PerformanceObserver, and the rows and elements in the
 // document afterwards (the board draws only the rows near the viewport).
 import { create, toBinary } from "@bufbuild/protobuf";
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import seed from "../sim/backend/seed/rank.json";
 import { QV_BaseRspSchema } from "../src/pb/qv_common_pb";
 import { PacketType } from "../src/pb/qv_packet_type_pb";

@@ -2,7 +2,7 @@
 // the bind tab of a user with a thousand relations not in force, wheel-scrolled for five seconds (the tab
 // loads the next hundred as its end comes near), frames counted by requestAnimationFrame; and the tap in
 // the host's page index over the home tab to the page's content drawn, opened first and again.
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import { relationState } from "../sim/backend/handlers/relation";
 import sample from "../sim/backend/sample_data.json";
 import { wheelScroll } from "./lib/frame_recorder";

@@ -2,7 +2,7 @@
 // simulated host: a five-second wheel scroll down the list, frames counted by requestAnimationFrame and
 // long tasks by PerformanceObserver, and the rows in the document afterwards (the list draws only the rows
 // near the viewport).
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import sample from "../sim/backend/sample_data.json";
 import roomSeed from "../sim/backend/seed/room.json";
 import { recordGoals } from "./lib/goals";

@@ -3,7 +3,7 @@
 // by requestAnimationFrame, long tasks by PerformanceObserver), and "ov://contactsPage" opened from the
 // host's page index over the home tab, from the pointer going down to the page's content drawn, opened first and again.
 import type { Frame } from "playwright-core";
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import { socialState } from "../sim/backend/handlers/social";
 import sample from "../sim/backend/sample_data.json";
 import { scrollAndOpen, startSimHostBench } from "./lib/sim_host_bench";

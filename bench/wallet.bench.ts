@@ -2,7 +2,7 @@
 // with a thousand withdrawals wheel-scrolled for five seconds (frames by requestAnimationFrame, long tasks by
 // PerformanceObserver, the rows drawn afterwards), and "ov://myIncomePage" opened from the host's page
 // index over the home tab (tap to the page's content drawn, opened first and again).
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import walletSeed from "../sim/backend/seed/wallet.json";
 import { recordGoals } from "./lib/goals";
 import { routeOpenGoal } from "./lib/route_open";

@@ -174,7 +174,7 @@ function fileCycles(edges: ReadonlyMap<string, readonly string[]>): string[][] {
   return cycles;
 }
 
-function readSources(root: string): Map<string, string> {
+function readSources(root: string, top = "src"): Map<string, string> {
   const files = new Map<string, string>();
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -183,8 +183,24 @@ function readSources(root: string): Map<string, string> {
       else if (/\.tsx?$/.test(entry.name)) files.set(relative(root, path), readFileSync(path, "utf8"));
     }
   };
-  walk(join(root, "src"));
+  walk(join(root, top));
   return files;
+}
+
+/** The loops of run-time imports between the files of a tree other than src/ (the simulated host and backend). */
+function simLoops(files: Sources): string[] {
+  const runtimeImports = new Map<string, string[]>();
+  for (const [path, source] of files) {
+    if (isScaffolding(path)) continue;
+    const targets = importsOf(source)
+      .filter(({ spec, typeOnly }) => spec.startsWith(".") && !typeOnly)
+      .map(({ spec }) => resolve(files, path, spec))
+      .filter((target) => files.has(target) && !isScaffolding(target));
+    runtimeImports.set(path, targets);
+  }
+  return fileCycles(runtimeImports).map(
+    (cycle) => `files import each other in a loop: ${cycle.join(" -> ")}`,
+  );
 }
 
 describe("the layer rule", () => {
@@ -192,6 +208,27 @@ describe("the layer rule", () => {
     const sources = readSources(join(import.meta.dirname, ".."));
     expect(sources.has("src/server/request.ts")).toBe(true);
     expect(layerBreaks(sources)).toEqual([]);
+  });
+
+  it("leaves no loop of run-time imports between the files of sim/", () => {
+    const sources = readSources(join(import.meta.dirname, ".."), "sim");
+    expect(sources.has("sim/backend/backend.ts")).toBe(true);
+    expect(simLoops(sources)).toEqual([]);
+  });
+
+  it("finds a loop in sim/ through an index file and ignores type imports", () => {
+    const tree = new Map(
+      Object.entries({
+        "sim/backend/backend.ts": 'import { register } from "./handlers";',
+        "sim/backend/handlers/index.ts": 'import { wallet } from "./wallet";',
+        "sim/backend/handlers/wallet.ts":
+          'import { ANONYMOUS_UID } from "../backend";\nimport type { SimHost } from "../../host/sim_host";',
+        "sim/host/sim_host.ts": 'import { createSimBackend } from "../backend/backend";',
+      }),
+    );
+    expect(simLoops(tree)).toEqual([
+      "files import each other in a loop: sim/backend/backend.ts -> sim/backend/handlers/index.ts -> sim/backend/handlers/wallet.ts -> sim/backend/backend.ts",
+    ]);
   });
 });
 

@@ -2,7 +2,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createSimBackend } from "../sim/backend/backend";
+import { createSimBackend } from "../sim/backend/create_backend";
 import { InProcessBackendLink } from "../sim/host/backend_link";
 import { SimHost } from "../sim/host/sim_host";
 import { ChannelNames } from "./channels/channel_names";

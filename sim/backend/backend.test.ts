@@ -12,7 +12,8 @@ import { GroupServer } from "../../src/server/server/group_server";
 import { MicServer } from "../../src/server/server/mic_server";
 import { NoticeServer } from "../../src/server/server/notice_server";
 import { SignInServer } from "../../src/server/server/sign_in_server";
-import { createSimBackend, SimBackend } from "./backend";
+import { SimBackend } from "./backend";
+import { createSimBackend } from "./create_backend";
 import sample from "./sample_data.json";
 
 let backend: SimBackend;

@@ -1,7 +1,6 @@
 import { create, type DescMessage, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
 import { QV_BaseRspSchema } from "../../src/pb/qv_common_pb";
 import { commandFields } from "../../src/protocol/service_containers";
-import { registerSeededHandlers } from "./handlers";
 import sample from "./sample_data.json";
 
 export type SampleData = typeof sample;
@@ -254,8 +253,4 @@ export class SimBackend {
 
 function bigints(_key: string, value: unknown): unknown {
   return typeof value === "bigint" ? `${value}n` : value;
-}
-
-export function createSimBackend(seed?: SampleData): SimBackend {
-  return registerSeededHandlers(new SimBackend(seed));
 }

@@ -12,7 +12,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import * as channel from "../../src/pb/qv_channel_pb";
 import * as gift from "../../src/pb/qv_gift_pb";
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
-import { createSimBackend, type SimBackend } from "./backend";
+import type { SimBackend } from "./backend";
+import { createSimBackend } from "./create_backend";
 import { SIM_GIFT_WALL_CONTROL } from "./gift_wall_control";
 
 let backend: SimBackend;

@@ -12,7 +12,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
 import { type QV_Push_Proto, QV_Push_ProtoSchema } from "../../src/pb/qv_push_pb";
 import * as sweet from "../../src/pb/qv_sweet_date_pb";
-import { createSimBackend, type SimBackend } from "./backend";
+import type { SimBackend } from "./backend";
+import { createSimBackend } from "./create_backend";
 import { sweetState } from "./handlers/sweet";
 
 let backend: SimBackend;

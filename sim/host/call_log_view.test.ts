@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { HostBridge, transportPair } from "../../src/platform/host_bridge";
-import { createSimBackend } from "../backend/backend";
+import { createSimBackend } from "../backend/create_backend";
 import { InProcessBackendLink } from "./backend_link";
 import { CallLogView } from "./call_log_view";
 import { SimHost } from "./sim_host";

@@ -4,7 +4,7 @@ import { installFakeServices } from "../../src/channels/channel_test_host.fixtur
 import { HostBridge, transportPair } from "../../src/platform/host_bridge";
 import { setHostBridge } from "../../src/platform/method_channel";
 import { SystemUtils } from "../../src/platform/system_utils";
-import { createSimBackend } from "../backend/backend";
+import { createSimBackend } from "../backend/create_backend";
 import { InProcessBackendLink } from "./backend_link";
 import { SimHost } from "./sim_host";
 

@@ -1,11 +1,11 @@
 import { ChannelNames } from "../../src/channels/channel_names";
 import { VARNEL_TEXTURE_CHANNEL } from "../../src/channels/varnel_texture_channel";
-import type { CodecMap, CodecValue } from "../../src/platform/codec";
 import { PLATFORM_VIEW_CHANNEL } from "../../src/platform/platform_view";
 import { circleHandlers } from "./channels/circle";
 import { commonHandlers, logHandlers } from "./channels/common";
 import { dynamicHandlers, groupHandlers, interestHandlers, noticeHandlers } from "./channels/group";
 import { metaDataHandlers } from "./channels/meta_data";
+import type { ChannelHandlers } from "./channels/method_handler";
 import { imagePickerHandlers, textureHandlers } from "./channels/pictures";
 import { roomHandlers } from "./channels/room";
 import { shellHandlers } from "./channels/shell";
@@ -13,11 +13,6 @@ import { SimHostState } from "./channels/sim_host_state";
 import { userHandlers } from "./channels/user";
 import { analyticsHandlers, privacyHandlers, utilsHandlers } from "./channels/utils";
 import type { SimHost } from "./sim_host";
-
-export type MethodHandler = (args: CodecMap, host: SimHost) => CodecValue | Promise<CodecValue>;
-
-/** channel name → method name → handler. A method that is not listed fails like a missing handler. */
-export type ChannelHandlers = Record<string, Record<string, MethodHandler>>;
 
 export function defaultChannelHandlers(host: SimHost): ChannelHandlers {
   const state = new SimHostState(host.uid);

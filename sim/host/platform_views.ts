@@ -1,5 +1,5 @@
 import type { CodecMap, CodecValue } from "../../src/platform/codec";
-import type { MethodHandler } from "./channel_handlers";
+import type { MethodHandler } from "./channels/method_handler";
 import { intArg, textArg } from "./channels/sim_args";
 
 /** The host's age-range picker, which the profile page embeds. */

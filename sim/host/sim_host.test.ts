@@ -7,7 +7,7 @@ import { HostBridge, transportPair } from "../../src/platform/host_bridge";
 import { setHostBridge } from "../../src/platform/method_channel";
 import { PageContainer } from "../../src/platform/page_container";
 import { HostNativeSide, installPageContainerHandler } from "../../src/platform/page_container_native";
-import { createSimBackend } from "../backend/backend";
+import { createSimBackend } from "../backend/create_backend";
 import { InProcessBackendLink } from "./backend_link";
 import { SimHost } from "./sim_host";
 

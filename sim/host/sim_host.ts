@@ -3,7 +3,8 @@ import { type BridgeTransport, HostBridge, MissingPluginException } from "../../
 import { PAGE_CONTAINER_CHANNEL } from "../../src/platform/page_container_native";
 import sample from "../backend/sample_data.json";
 import type { BackendLink } from "./backend_link";
-import { type ChannelHandlers, defaultChannelHandlers } from "./channel_handlers";
+import { defaultChannelHandlers } from "./channel_handlers";
+import type { ChannelHandlers } from "./channels/method_handler";
 import type { CrashReport } from "./channels/shell";
 import { type PhoneScreen, phoneScreen } from "./phone_screens";
 import { SimPlatformViews } from "./platform_views";

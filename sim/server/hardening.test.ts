@@ -13,7 +13,8 @@ import {
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
 import { OVLoginStatus, type StandalonePage } from "../../src/socket/ov_socket_types";
-import { createSimBackend, RECEIVED_KEPT } from "../backend/backend";
+import { RECEIVED_KEPT } from "../backend/backend";
+import { createSimBackend } from "../backend/create_backend";
 import { MAX_SOCKET_MESSAGE_BYTES, type RunningSimServer, startSimServer } from "./server";
 import { IDENTIFY_TOKEN_TTL_MS, MAX_HTTP_BODY_BYTES } from "./standalone_service";
 import { nodeClient, phoneLogin } from "./standalone_test_client";

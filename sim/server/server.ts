@@ -3,7 +3,8 @@ import { fromJsonString, toBinary } from "@bufbuild/protobuf";
 import { type WebSocket, WebSocketServer } from "ws";
 import { QV_Push_ProtoSchema } from "../../src/pb/qv_push_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
-import { createSimBackend, type SimBackend } from "../backend/backend";
+import type { SimBackend } from "../backend/backend";
+import { createSimBackend } from "../backend/create_backend";
 import { handleCardBin } from "./card_bin";
 import { decodeHostLinkFrame, encodeHostLinkFrame, hostLinkUid, PUSH_CALL_ID } from "./host_link_frame";
 import {

@@ -18,9 +18,10 @@ import {
   toBinary,
 } from "@bufbuild/protobuf";
 import { vi } from "vitest";
-import { createSimBackend, defaultAnswer, type SimBackend } from "../../sim/backend/backend";
+import { defaultAnswer, type SimBackend } from "../../sim/backend/backend";
+import { createSimBackend } from "../../sim/backend/create_backend";
 import { InProcessBackendLink } from "../../sim/host/backend_link";
-import type { MethodHandler } from "../../sim/host/channel_handlers";
+import type { MethodHandler } from "../../sim/host/channels/method_handler";
 import { SimHost } from "../../sim/host/sim_host";
 import { UpdateCircle, UserLikesChange } from "../bean/op/ov_events";
 import { ChannelNames } from "../channels/channel_names";

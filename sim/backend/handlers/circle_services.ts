@@ -7,8 +7,8 @@ import * as notice from "../../../src/pb/qv_notice_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import type { SimBackend } from "../backend";
 import seed from "../seed/circle_services.json";
+import { ownNotices } from "./own_notices";
 import { record, reply } from "./reply";
-import { ownNotices } from "./social";
 
 /** One notice of the signed-in manager: its JSON body, or a raw text (a malformed sample). */
 interface NoticeEntry {

@@ -21,6 +21,7 @@ import socialSeed from "../seed/social.json";
 import { ownAccount } from "./account_pages";
 import { circleRoleOf } from "./circle_detail";
 import { circleServicesState } from "./circle_services";
+import { ownNotices } from "./own_notices";
 import { mergeBatchUserAnswers, page, record, reply, replyOrPass } from "./reply";
 
 type SignInState = { isSignIn: boolean; continuedSignInDays: number };
@@ -32,19 +33,6 @@ export function mainTabSignIns(backend: SimBackend, uid: number): Record<string,
     uid,
     () => backend.state.signIn as Record<string, SignInState>,
     () => ({}) as Record<string, SignInState>,
-  );
-}
-
-/** A user's own notice count and online-status setting: the sample user's are the shared sample data's. */
-export function ownNotices(
-  backend: SimBackend,
-  uid: number,
-): { noticeUnreadCount: number; followStatus: number } {
-  return backend.ownState(
-    "notices",
-    uid,
-    () => backend.state,
-    () => ({ noticeUnreadCount: 0, followStatus: 1 }),
   );
 }
 

@@ -1,5 +1,5 @@
-import type { MethodHandler } from "../channel_handlers";
 import { resourceHost } from "./meta_data";
+import type { MethodHandler } from "./method_handler";
 import { bytesArg, intArg, textArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 

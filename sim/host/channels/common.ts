@@ -3,7 +3,7 @@ import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
 import { QV_BaseRspSchema } from "../../../src/pb/qv_common_pb";
 import type { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
-import type { MethodHandler } from "../channel_handlers";
+import type { MethodHandler } from "./method_handler";
 import { bytesArg, intArg, textArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 

@@ -1,4 +1,4 @@
-import type { MethodHandler } from "../channel_handlers";
+import type { MethodHandler } from "./method_handler";
 import { baseName, bytesArg, textArg } from "./sim_args";
 
 export function groupHandlers(): Record<string, MethodHandler> {

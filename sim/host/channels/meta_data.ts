@@ -11,8 +11,8 @@ import { HOST_LOGIN_META_DATA } from "../../backend/host_commands";
 import miscGames from "../../backend/seed/misc_games.json";
 import roomCategories from "../../backend/seed/platform_room_rank.json";
 import { sampleHttpLoginMetaData, sampleSocketLoginMetaData } from "../../server/login_meta_data";
-import type { MethodHandler } from "../channel_handlers";
 import type { SimHost } from "../sim_host";
+import type { MethodHandler } from "./method_handler";
 import { intArg, listArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 

@@ -1,6 +1,6 @@
 import type { CodecValue } from "../../../src/platform/codec";
-import type { MethodHandler } from "../channel_handlers";
 import { resourceHost } from "./meta_data";
+import type { MethodHandler } from "./method_handler";
 import { baseName, intArg, textArg } from "./sim_args";
 
 const SAMPLE_PICTURES = ["/images/default_all_user.webp", "/images/kong_default.webp"];

@@ -1,5 +1,5 @@
 import type { CodecMap, CodecValue } from "../../../src/platform/codec";
-import type { MethodHandler } from "../channel_handlers";
+import type { MethodHandler } from "./method_handler";
 import { intArg, textArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";
 

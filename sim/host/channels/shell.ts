@@ -1,5 +1,5 @@
 import type { CodecValue } from "../../../src/platform/codec";
-import type { ChannelHandlers } from "../channel_handlers";
+import type { ChannelHandlers } from "./method_handler";
 
 /** A crash report the module sent, as the host's crash reporter received it. */
 export interface CrashReport {

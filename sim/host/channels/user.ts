@@ -8,9 +8,9 @@ import {
   HOST_SET_USER_LIKE_OPR,
   HOST_UPLOAD_ALBUM_PHOTOS,
 } from "../../backend/host_commands";
-import type { MethodHandler } from "../channel_handlers";
 import type { SimHost } from "../sim_host";
 import { resourceHost } from "./meta_data";
+import type { MethodHandler } from "./method_handler";
 import { uploadedPictureUrl } from "./pictures";
 import { intArg, listArg, textArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";

@@ -1,6 +1,6 @@
 import type { CodecValue } from "../../../src/platform/codec";
-import type { MethodHandler } from "../channel_handlers";
 import { GUARD_PAYMENT_PAGE } from "./guard_payment";
+import type { MethodHandler } from "./method_handler";
 import { uploadedPictureUrl } from "./pictures";
 import { intArg, textArg } from "./sim_args";
 import type { SimHostState } from "./sim_host_state";

@@ -9,10 +9,11 @@ import {
   type MessageShape,
   toBinary,
 } from "@bufbuild/protobuf";
-import { createSimBackend, type SimBackend } from "../../../../../sim/backend/backend";
+import type { SimBackend } from "../../../../../sim/backend/backend";
+import { createSimBackend } from "../../../../../sim/backend/create_backend";
 import { reply } from "../../../../../sim/backend/handlers/reply";
 import { InProcessBackendLink } from "../../../../../sim/host/backend_link";
-import type { MethodHandler } from "../../../../../sim/host/channel_handlers";
+import type { MethodHandler } from "../../../../../sim/host/channels/method_handler";
 import { SimHost } from "../../../../../sim/host/sim_host";
 import { ChannelNames } from "../../../../channels/channel_names";
 import { installChannelServices, resetChannelServices } from "../../../../channels/channel_services";
