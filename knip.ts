@@ -13,11 +13,6 @@ const production = process.argv.includes("--production") || process.argv.include
 // reports any new one. Test seams are marked `@internal` in the code instead.
 const NOT_YET_FOLDED: Record<string, ("files" | "exports" | "types")[]> = {
   "src/bean/rich_info.ts": ["files"],
-  "src/configuration/chinese_cupertino_localizations.ts": ["files"],
-  "src/protocol/qv_item_rules.ts": ["files"],
-  "src/protocol/qv_relation_star_rules.ts": ["files"],
-  "src/utils/download_helper.ts": ["files"],
-  "src/utils/screen_size_fit.ts": ["files"],
   "src/page/guild/guild_apply_lists.ts": ["exports", "types"],
   "src/protocol/failure_response.ts": ["exports", "types"],
   "src/protocol/message_util.ts": ["exports", "types"],

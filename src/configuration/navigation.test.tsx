@@ -9,7 +9,6 @@ import { LocalNativeSide } from "../platform/page_container_native";
 import { PageContainerView, type PageContextValue } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
 import { VarnelBugly } from "../utils/varnel_bugly";
-import { ChineseCupertinoLocalizations, ChineseDelegate } from "./chinese_cupertino_localizations";
 import { OVRoute } from "./ov_route";
 import { loadPageGroup } from "./route_page";
 import type { PageModule } from "./route_table";
@@ -239,26 +238,5 @@ describe("Loading", () => {
     act(() => Loading.hide(ctx));
     expect(screen.queryAllByRole("progressbar")).toHaveLength(0);
     expect(names()).toEqual(["ov://morePage", "ov://giftWallPage"]);
-  });
-});
-
-describe("Chinese date-picker labels", () => {
-  it("serves every Chinese locale with its numbers, padding and order", async () => {
-    expect(ChineseDelegate.isSupported({ languageCode: "zh", countryCode: "TW" })).toBe(true);
-    expect(ChineseDelegate.isSupported({ languageCode: "en", countryCode: "US" })).toBe(false);
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    const l = await ChineseDelegate.load({ languageCode: "zh" });
-    expect(l).toBeInstanceOf(ChineseCupertinoLocalizations);
-    expect([
-      l.datePickerMonth(1),
-      l.datePickerHour(7),
-      l.datePickerMinute(0),
-      l.datePickerHourSemanticsLabel(7),
-    ]).toEqual(["1", "07", "00", "7时"]);
-    expect([l.datePickerDateOrder, l.pasteButtonLabel, l.datePickerYear(2024)]).toEqual([
-      "mdy",
-      "粘贴",
-      "2024",
-    ]);
   });
 });

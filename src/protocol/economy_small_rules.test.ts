@@ -3,7 +3,6 @@ import { QV_McActCheckAccount_Status } from "../pb/qv_mcactivity_pb";
 import { anchorGuardDaysLeft, anchorGuardPurchaseWithinLimit } from "./qv_anchor_guard_rules";
 import { inviteCodeEntry, isInviteCodeBound, mcFundApplyStatusLabel } from "./qv_mcactivity_rules";
 import { nobleRankSelf } from "./qv_rank_rules";
-import { relationLevelFor, relationPartnerLabel } from "./qv_relation_star_rules";
 import {
   skillCardAuditMark,
   skillCardOwnerCover,
@@ -101,24 +100,5 @@ describe("skill card", () => {
       "old.png",
       "old.png",
     ]);
-  });
-});
-
-describe("relation star", () => {
-  it("names the other user's role for master and pupil, the type name otherwise", () => {
-    expect(relationPartnerLabel(15, "师徒")).toBe("师父");
-    expect(relationPartnerLabel(14, "师徒")).toBe("徒弟");
-    expect(relationPartnerLabel(12, "闺蜜")).toBe("闺蜜");
-  });
-
-  it("finds the level with both bounds included", () => {
-    const levels = [
-      { levelId: 1, minIntimacyValue: 0, maxIntimacyValue: 99 },
-      { levelId: 2, minIntimacyValue: 100, maxIntimacyValue: 199 },
-    ];
-    expect(relationLevelFor(levels, 99)?.levelId).toBe(1);
-    expect(relationLevelFor(levels, 100)?.levelId).toBe(2);
-    expect(relationLevelFor(levels, 199)?.levelId).toBe(2);
-    expect(relationLevelFor(levels, 200)).toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from "react";
+import { CHINESE_SELECTION_LABELS } from "../configuration/chinese_cupertino_localizations";
 import { SystemUtils } from "../platform/system_utils";
 import { FocusOwner } from "./mode";
 import type { Point, RenderEditableBox, TextBox } from "./render_context";
@@ -353,12 +354,9 @@ export const SelectionHandle = observer(function SelectionHandle({
   );
 });
 
-const ACTIONS = [
-  ["剪切", "cut"],
-  ["复制", "copy"],
-  ["粘贴", "paste"],
-  ["全选", "selectAll"],
-] as const;
+const ACTIONS = (["cut", "copy", "paste", "selectAll"] as const).map(
+  (a) => [CHINESE_SELECTION_LABELS[a], a] as const,
+);
 
 /** The cut, copy, paste and select-all bar above the selection, faded in over 150 ms. */
 export const SelectionToolbar = observer(function SelectionToolbar({

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SystemUtils } from "../platform/system_utils";
 import { a_dp, dip, dp } from "./ov_extensions";
 import { OVSizeFit, type WindowMetrics } from "./ov_size_fit";
-import { px } from "./screen_size_fit";
 
 beforeEach(() => {
   OVSizeFit.resetForTest();
@@ -50,7 +49,6 @@ describe("OVSizeFit ratios", () => {
     expect(dp(12)).toBe(12);
     expect(dip(12)).toBe(12);
     expect(OVSizeFit.px).toBe(0);
-    expect(px(12)).toBe(0);
     expect(OVSizeFit.isLongScreen).toBe(false);
     expect(OVSizeFit.isInited).toBe(false);
   });

@@ -19,7 +19,7 @@ export function videoCacheFileName(url: string): string {
 export class VideoCache {
   private cache: Cache | null = null;
   private opening: Promise<boolean> | null = null;
-  private readonly downloads = new Map<string, Promise<void>>();
+  private readonly downloads = new Map<string, Promise<boolean>>();
 
   constructor(private readonly storage: () => CacheStorage | undefined = () => globalThis.caches) {}
 
@@ -50,7 +50,10 @@ export class VideoCache {
     return hit ? hit.blob() : null;
   }
 
-  /** Downloads the video into the cache unless that is already under way; `done` runs when it ends. */
+  /**
+   * Downloads the video into the cache unless that is already under way; `done` runs once it is cached.
+   * A failed download never calls it: the preview would look again, ask again and fail again without end.
+   */
   download(url: string, done: () => void): void {
     const cache = this.cache;
     if (!cache) return;
@@ -62,15 +65,19 @@ export class VideoCache {
           const rsp = await fetch(url, { credentials: "omit" });
           if (!rsp.ok) throw new Error(`HTTP ${rsp.status}`);
           await cache.put(KEY_BASE + name, new Response(await rsp.blob()));
+          return true;
         } catch (e) {
           Log.d("VideoCache", `download failed: ${String(e)}`);
+          return false;
         } finally {
           this.downloads.delete(name);
         }
       })();
       this.downloads.set(name, running);
     }
-    void running.then(done);
+    void running.then((cached) => {
+      if (cached) done();
+    });
   }
 }
 

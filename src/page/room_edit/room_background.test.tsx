@@ -144,6 +144,26 @@ describe("the video preview", () => {
     expect(fetched).toHaveLength(1);
   });
 
+  it("keeps the still image when the video cannot be downloaded, and asks no more than the preview does", async () => {
+    vi.mocked(globalThis.fetch).mockImplementation(async (url) => {
+      fetched.push(String(url));
+      return new Response("gone", { status: 404 });
+    });
+    const mem = memoryStorage();
+    const own = new VideoCache(() => mem.storage);
+    vi.spyOn(videoCache, "init").mockImplementation(() => own.init());
+    vi.spyOn(videoCache, "lookup").mockImplementation((u) => own.lookup(u));
+    vi.spyOn(videoCache, "download").mockImplementation((u, d) => own.download(u, d));
+    render(<RoomBackgroundEdit channelTemplateId={0} />);
+    fireEvent.click(await screen.findByRole("button", { name: /星河旋转/ }, WAIT));
+    const dialog = await screen.findByRole("dialog");
+    await waitFor(() => expect(fetched).toHaveLength(1), WAIT);
+    // A failure that told the preview to look again would ask again at once, and again after that.
+    await new Promise((r) => setTimeout(r, 200));
+    expect([fetched.length, mem.entries.size]).toEqual([1, 0]);
+    expect(within(dialog).queryByTestId("background-video")).toBeNull();
+  });
+
   it("asks nothing and keeps the still image while the cache is not open", async () => {
     const c = await loaded(new VideoCache(() => undefined));
     expect(c.videoCachePath).toBe("");

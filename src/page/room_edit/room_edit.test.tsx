@@ -391,6 +391,7 @@ describe("the room frames", () => {
   beforeEach(() => setClock({ now: () => NOW * 1000 }));
 
   it.each([
+    ["this very second", NOW, 1, "剩余1天"],
     ["30 hours", NOW + 30 * 3600, 1, "剩余1天"],
     ["2 days and 1 second", NOW + 2 * 86400 + 1, 2, "剩余2天"],
     ["a second ago", NOW - 1, 0, "已过期"],

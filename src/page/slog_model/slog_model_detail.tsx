@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
-import { PERMANENT_DAYS, type QV_UserItemInfoEx } from "../../bean/qv_user_item_info_ex";
+import type { QV_UserItemInfoEx } from "../../bean/qv_user_item_info_ex";
 import { GroupChannel } from "../../channels/group_channel";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { OVImage } from "../../common_widget/ov_image";
 import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
-import { obtainedDate, SlogModelController } from "../../controller/slog_model_controller";
+import { obtainedDate, remainingText, SlogModelController } from "../../controller/slog_model_controller";
 import { reportUncaught } from "../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { addHost } from "../../utils/my_meta_data";
@@ -88,14 +88,11 @@ function ExpireLine({ mtime, expiredTime }: { mtime: number; expiredTime: number
   const date = obtainedDate(mtime);
   return (
     <p className="smd-date" data-testid="smd-date" style={{ color: PALETTE.secondaryText }}>
+      {date}获得·
       {expiredTime <= 0 ? (
-        <>
-          {date}获得·<span style={{ color: RED }}>已过期</span>
-        </>
-      ) : expiredTime < PERMANENT_DAYS ? (
-        `${date}获得·剩余${expiredTime}天`
+        <span style={{ color: RED }}>{remainingText(expiredTime)}</span>
       ) : (
-        `${date}获得·永久`
+        remainingText(expiredTime)
       )}
     </p>
   );

@@ -56,6 +56,7 @@ describe("rows", () => {
   it.each([
     ["level 7 is not a top level", 6000, 7, false, 0],
     ["level 8 is the first top level, +1", 10000, 8, true, 1],
+    ["a range's upper bound is its own", 19999, 8, true, 1],
     ["level 9 shows +2", 20000, 9, true, 2],
     ["above the last range takes the last level", 90000, 9, true, 2],
     ["below the first range takes the last level too", 10, 9, true, 2],
