@@ -26,6 +26,9 @@ describe("the gift wall in the simulated host", () => {
     await expect
       .poll(() => module.getByTestId("gift-wall-grid").count(), { timeout: 15_000 })
       .toBeGreaterThan(0);
+    // The achievement cards and the strip come with the last answer of the load, above the grids: a
+    // box measured before them would lie where the cards then push the grids down from.
+    await module.getByTestId("gift-wall-strip").waitFor({ timeout: 15_000 });
     return module;
   }
 
@@ -143,7 +146,8 @@ describe("the gift wall in the simulated host", () => {
     await expect
       .poll(() => module.getByTestId("gift-wall-empty").first().textContent(), { timeout: 15_000 })
       .toBe("暂无礼物");
-    expect(await module.getByTestId("gach-user").textContent()).toBe(" 共点亮了0款礼物 | 0个成就");
+    // The count line is written with the load's last answer, after the empty grids.
+    await expect.poll(() => module.getByTestId("gach-user").textContent()).toBe(" 共点亮了0款礼物 | 0个成就");
     await module.getByRole("tab", { name: "特殊" }).click();
     await expect
       .poll(() => module.locator('[role="tabpanel"][aria-hidden="false"]').textContent())

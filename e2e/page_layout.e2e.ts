@@ -76,10 +76,12 @@ describe("page layout in the simulated host", () => {
             '[data-testid="rank-board-charm"] [data-testid="refresh-scroll"]',
           );
           const r = img.getBoundingClientRect();
-          return { drawn: r.height > 0, inside: r.top >= (board?.getBoundingClientRect().top ?? Number.NaN) };
+          return { drawn: r.height > 0, below: r.top - (board?.getBoundingClientRect().top ?? Number.NaN) };
         });
       await expect.poll(async () => (await edges()).drawn).toBe(true);
-      expect((await edges()).inside).toBe(true);
+      // Flush is the design: the two tops are equal, and a scaled phone's rounding may put the frame a
+      // hair above; a frame cut off by the scroller stands well past a pixel.
+      expect((await edges()).below).toBeGreaterThanOrEqual(-1);
       await phoneShot(page, `layout-user-rank-${screen}`);
     },
   );
