@@ -1250,6 +1250,7 @@ export const channelOperationRows: Row[] = [
     args: "empty",
     kind: "awaited",
     answer: 1200,
+    standalone: { result: null },
   },
   {
     op: "CircleChannel.onUserInfluenceRsp",

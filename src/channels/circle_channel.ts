@@ -46,7 +46,9 @@ export class CircleChannel {
     return channel.invoke("updateCircleTopicInfo", "none", "bool");
   }
 
-  static getMyPrestigeExp(): Promise<number | null> {
+  /** None alone: the experience is the host's, and no answer counts as 0. */
+  static async getMyPrestigeExp(): Promise<number | null> {
+    if (!SystemUtils.isNativeEnvironment) return null;
     return channel.invoke("getMyPrestigeExp", "empty", "int");
   }
 

@@ -107,3 +107,52 @@ describe("the tab's pull-to-refresh list", () => {
     expect(controller.headerStatus).toBe("idle");
   });
 });
+
+describe("the list's load at its end", () => {
+  /** A list that stands at its end (a list too short to scroll) whose loads answer at once. */
+  function setup(rows: string[]) {
+    const controller = new RefreshController();
+    const onLoading = vi.fn(() => void Promise.resolve().then(() => controller.loadComplete()));
+    const view = (items: string[]) => (
+      <OVRefresher controller={controller} enablePullUp onLoading={onLoading}>
+        {items.map((r) => (
+          <div key={r}>{r}</div>
+        ))}
+      </OVRefresher>
+    );
+    const { rerender } = render(view(rows));
+    const scroll = screen.getByTestId("mc-refresh-scroll");
+    let height = 0;
+    Object.defineProperty(scroll, "scrollHeight", { get: () => height });
+    return {
+      controller,
+      onLoading,
+      scroll,
+      grow(more: string[], to: number) {
+        height = to;
+        rerender(view(more));
+      },
+    };
+  }
+
+  it("asks once for a list that a load leaves as it was, instead of asking again on every redraw", async () => {
+    const { controller, onLoading } = setup([]);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(onLoading).toHaveBeenCalledOnce();
+    expect(controller.footerStatus).toBe("idle");
+  });
+
+  it("asks again once a page has made the list longer, and on a scroll at the end", async () => {
+    const { onLoading, scroll, grow } = setup(["a"]);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    act(() => grow(["a", "b"], 40));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    act(() => grow(["a", "b"], 40));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    fireEvent.scroll(scroll);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(onLoading).toHaveBeenCalledTimes(3);
+  });
+});

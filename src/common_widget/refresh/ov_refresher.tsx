@@ -79,6 +79,8 @@ export const OVRefresher = observer(function OVRefresher({
   const offsetRef = useRef(0);
   const settleRun = useRef<AnimationController | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  /** The content height at which the list last asked for more by itself; a refresh forgets it. */
+  const askedAtHeight = useRef<number | null>(null);
   const props = useRef({ onRefresh, onLoading, enablePullUp, onScrollOffset });
   props.current = { onRefresh, onLoading, enablePullUp, onScrollOffset };
 
@@ -129,6 +131,7 @@ export const OVRefresher = observer(function OVRefresher({
   useEffect(() => {
     const onStatus = () => {
       const s = controller.headerStatus;
+      if (s === "refreshing") askedAtHeight.current = null;
       if (s === "idle" || s === "canRefresh") header.onStatusIdleOrReady();
       if (s === "completed" || s === "failed") {
         later(COMPLETE_DURATION_MS, () => {
@@ -162,14 +165,15 @@ export const OVRefresher = observer(function OVRefresher({
     [header],
   );
 
-  const checkEnd = () => {
+  /** Starts loading the next page when the list stands at its end; answers whether it did. */
+  const checkEnd = (): boolean => {
     const el = scroller.current;
-    if (!el || !props.current.enablePullUp || !props.current.onLoading) return;
-    if (controller.footerStatus !== "idle" || controller.headerStatus !== "idle") return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= FOOTER_HEIGHT) {
-      controller.setFooter("loading");
-      props.current.onLoading();
-    }
+    if (!el || !props.current.enablePullUp || !props.current.onLoading) return false;
+    if (controller.footerStatus !== "idle" || controller.headerStatus !== "idle") return false;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight > FOOTER_HEIGHT) return false;
+    controller.setFooter("loading");
+    props.current.onLoading();
+    return true;
   };
 
   const canPull = () =>
@@ -201,9 +205,14 @@ export const OVRefresher = observer(function OVRefresher({
     },
   });
 
+  // A list too short to scroll asks for its next page by itself, but once per height of its content: a
+  // load that adds nothing draws the same height again, and asking again then would go round for ever
+  // (the load's end redraws, the redraw asks, the empty answer ends it at once). Scrolling still asks.
   useEffect(() => {
     measureEdges();
-    if (controller.footerStatus === "idle") checkEnd();
+    const height = scroller.current?.scrollHeight;
+    if (height === undefined || askedAtHeight.current === height) return;
+    if (checkEnd()) askedAtHeight.current = height;
   });
 
   const status = controller.headerStatus;

@@ -2,9 +2,11 @@
 // simulated host and backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../../../channels/channel_names";
+import { setStandaloneRequestPort } from "../../../channels/common_channel";
 import { QV_GetCircleMemberListReqSchema, QV_GetCircleMemberListRspSchema } from "../../../pb/qv_bbs_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { setClock } from "../../../platform/clock";
+import { SystemUtils } from "../../../platform/system_utils";
 import { BarType } from "./bar_type";
 import { CircleInfoReqCache, LoadType } from "./circle_info_req_cache";
 import { MainCircleByTypeViewmodel } from "./main_circle_by_type_viewmodel";
@@ -48,6 +50,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const vm of owned.splice(0)) vm.dispose();
+  setStandaloneRequestPort(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -145,6 +148,25 @@ describe("list of one circle type", () => {
     vm.refreshCircleList(1);
     await drain();
     expect(vm.byTypeCircleList.length).toBeGreaterThan(0);
+  });
+
+  it("alone, loads a type's circles from the server without asking the host, and its end is known", async () => {
+    // Alone the requests go over the module's own connection, here straight to the same backend.
+    SystemUtils.setNativeEnvironment(false);
+    setStandaloneRequestPort({
+      send: async (req, command) => world.backend.handle(command, req),
+      sendHttp: async () => null,
+    });
+    const vm = byType();
+    vm.currentCircleType = 1;
+    await vm.initOrCircleListByType(1, LoadType.Normal);
+    await drain();
+    expect([vm.isDataInit, vm.isDataEnd, vm.loadingMap.get(1)]).toEqual([true, true, false]);
+    // The three weigh the same, so they come in a drawn order.
+    expect(vm.byTypeCircleList.map((r) => r.circleInfo.circleName).sort()).toEqual(
+      ["深夜电台", "古风音乐社", "声优练习室"].sort(),
+    );
+    expect(world.calls(ChannelNames.circle).filter((c) => c.method === "getMyPrestigeExp")).toEqual([]);
   });
 
   it("a row's avatars leave out the owner and are at most three", async () => {

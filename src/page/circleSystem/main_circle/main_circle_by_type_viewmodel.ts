@@ -6,7 +6,6 @@ import {
   UpdateMyJoinGroup,
 } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
-import { SystemUtils } from "../../../platform/system_utils";
 import { BarType } from "./bar_type";
 import { CircleCardMembers } from "./circle_card_members";
 import { CircleInfoReqCache, IdType, LoadType } from "./circle_info_req_cache";
@@ -71,11 +70,6 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
     if (load === LoadType.Refresh) cache.scrollOffsetMap.set(type, 0.0);
     if (load === LoadType.LoadMore && isEnd) return;
     if (this.loadingMap.get(type) ?? false) return;
-    if (!SystemUtils.isNativeEnvironment) {
-      this.loadingMap.set(type, true);
-      this.notifyListeners();
-      return;
-    }
     this.loadingMap.set(type, true);
     let loaded: Map<IdType, number[]>;
     // However the load ends, the type must be loadable again.

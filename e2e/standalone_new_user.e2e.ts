@@ -1,0 +1,70 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { phoneLogin } from "../sim/server/standalone_test_client";
+import { expectAccessible } from "./a11y";
+import { screenshot } from "./browser";
+import { CODE, credentialCall, PORT, useStandaloneSession } from "./standalone_server";
+import { standaloneUrl } from "./worker_servers";
+
+// The module alone in a tab as someone new sees it: a phone number the server has never seen signs in to
+// an empty user, whose home tab has no joined circle and starts on the hot circles.
+
+/** Signs a new phone number in, as the login pages would, and opens the home tab from the console. */
+async function newUserHomeTab(p: Page, phone: string) {
+  await p.goto(standaloneUrl());
+  await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+  const token = await phoneLogin(PORT, phone, CODE);
+  await p.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
+  await p.reload();
+  const home = p.getByTestId("debug-home-page");
+  await home.waitFor({ timeout: 20_000 });
+  await home.getByTestId("debug-home-buttons").getByText("首页圈子", { exact: true }).click();
+  await p.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
+}
+
+/** What the crash reporter met: alone it writes each report to the console under its tag. */
+function crashReports(p: Page): string[] {
+  const reports: string[] = [];
+  p.on("console", (m) => {
+    if (m.text().includes("VarnelBugly")) reports.push(m.text().slice(0, 300));
+  });
+  p.on("pageerror", (e) => reports.push(e.message));
+  return reports;
+}
+
+describe("a new phone user alone in a tab", () => {
+  const session = useStandaloneSession();
+
+  it("sees the hot circles, then each tapped category's own circles, with no crash report", {
+    timeout: 120_000,
+  }, async () => {
+    const p = await session.newPage({ viewport: { width: 390, height: 844 } });
+    const crashes = crashReports(p);
+    await newUserHomeTab(p, "13912345678");
+    // No joined circle: the hot circles, every type a strip.
+    const strips = p.getByTestId("category-strip");
+    await expect.poll(() => strips.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const tiles = await p.getByTestId("category-tile").allInnerTexts();
+    expect(tiles.some((t) => t.includes("深夜电台"))).toBe(true);
+    await screenshot(p, "standalone-new-user-hot");
+
+    const rows = p.getByTestId("leftbar-category-row");
+    const list = p.getByTestId("main-circle-listview-by-type");
+    // The sample data's circles of each type (a type's circles weigh the same, so any order).
+    const cases: [string, string[]][] = [
+      ["音乐", ["古风音乐社", "声优练习室", "深夜电台"]],
+      ["游戏", ["王者开黑团"]],
+      ["萌宠", ["猫咪星球"]],
+    ];
+    for (const [name, circles] of cases) {
+      await rows.getByText(name, { exact: true }).click();
+      await expect
+        .poll(async () => (await list.locator(".mc-card-name").allInnerTexts()).sort(), { timeout: 20_000 })
+        .toEqual(circles);
+      await screenshot(p, `standalone-new-user-${name}`);
+    }
+    await expectAccessible(p, "standalone-new-user");
+    expect(await p.getByTestId("route-failed").count()).toBe(0);
+    expect(crashes).toEqual([]);
+  });
+});
