@@ -18,7 +18,6 @@ const NOT_YET_FOLDED: Record<string, ("files" | "exports" | "types")[]> = {
   "src/protocol/message_util.ts": ["exports", "types"],
   "src/protocol/qv_account_extra_rules.ts": ["exports", "types"],
   "src/protocol/qv_account_rules.ts": ["exports", "types"],
-  "src/protocol/qv_bbs_rules.ts": ["exports", "types"],
   "src/protocol/qv_common_rules.ts": ["exports", "types"],
   "src/protocol/qv_currency_rules.ts": ["exports", "types"],
   "src/protocol/qv_group_rules.ts": ["exports", "types"],

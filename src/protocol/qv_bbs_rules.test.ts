@@ -22,32 +22,24 @@ import {
   byWeightThenRandom,
   categoryCircles,
   checkLevelTitle,
-  circleInfoUpdate,
   circleManagers,
-  circlesInIdOrder,
   circleTopicManageList,
   exitCircleConfirmText,
-  identityDutyInput,
   identityEditTimes,
-  identityNameInput,
-  joinCircleSuccessText,
+  joinCircleWarning,
   keepsFetchedPost,
   levelNameEntry,
   levelTitleDialogHeading,
-  likeTapLikes,
   mainTabCircleTypes,
   mayEditLevelTitles,
   maySaveWiki,
   memberStrip,
-  mentionsAsNames,
   moveTopic,
-  newCircleName,
   posterComments,
   publisherOnlyAfterOperate,
   recommendReasonText,
-  registrationCircleProposals,
   reloadedRoleIdentities,
-  sharedManagedCircles,
+  shownAsLiked,
   shownLikeCount,
   showsInCircleSummary,
   strongestRecommendType,
@@ -64,43 +56,8 @@ const odd = () => 1;
 const even = () => 0;
 
 describe("circle lists", () => {
-  it("shows circles in the order of the ids, skipping ids without a record and repeats", () => {
-    const records = [3, 1, 2].map((circleId) => create(QV_CircleInfoSchema, { circleId }));
-    expect(circlesInIdOrder([1, 9, 2, 3, 1], records).map((c) => c.circleId)).toEqual([1, 2, 3]);
-    expect(circlesInIdOrder([1, 2, 3], records, new Set([2])).map((c) => c.circleId)).toEqual([1, 3]);
-  });
-
   it("warns after a join that leaves 95 joined circles", () => {
-    expect([94, 95, 96].map(joinCircleSuccessText)).toEqual(["加圈成功", "还能加入5个圈子", "加圈成功"]);
-  });
-
-  it.each([
-    ["  唱歌圈 ", "唱歌圈"],
-    [" 唱 ", undefined],
-    ["圈".repeat(15), "圈".repeat(15)],
-    ["圈".repeat(16), undefined],
-  ])("creates a circle named %j as %j", (entered, name) => {
-    expect(newCircleName(entered)).toBe(name);
-  });
-
-  it("sends one change at a time with the current description, notice and join setting", () => {
-    const current = { profile: "旧简介", notice: "旧公告", isPublic: true };
-    const profile = circleInfoUpdate(3, current, { kind: "profile", text: " 新简介 " })!;
-    expect([profile.typeList, profile.profile, profile.notice, profile.icon, profile.isPublic]).toEqual([
-      [1],
-      "新简介",
-      "旧公告",
-      "",
-      true,
-    ]);
-    const notice = circleInfoUpdate(3, current, { kind: "notice", text: "新公告" })!;
-    expect([notice.typeList, notice.profile, notice.notice]).toEqual([[2], "旧简介", "新公告"]);
-    const icon = circleInfoUpdate(3, current, { kind: "icon", path: "circle_icon/a.png" })!;
-    expect([icon.typeList, icon.icon, icon.isPublic]).toEqual([[3], "circle_icon/a.png", true]);
-    const closed = circleInfoUpdate(3, current, { kind: "isPublic", isPublic: false })!;
-    expect([closed.typeList, closed.isPublic]).toEqual([[4], false]);
-    expect(circleInfoUpdate(3, current, { kind: "notice", text: "  " })).toBeUndefined();
-    expect(circleInfoUpdate(0, current, { kind: "isPublic", isPublic: true })).toBeUndefined();
+    expect([94, 95, 96].map(joinCircleWarning)).toEqual([undefined, "还能加入5个圈子", undefined]);
   });
 
   it("orders by weight, higher first, and equal weights by the draw", () => {
@@ -137,7 +94,7 @@ describe("circle lists", () => {
     [[101], { 104: "x" }, undefined],
   ])("recommended circle with kinds %j shows reason %s", (kinds, reasons, text) => {
     const kind = strongestRecommendType(create(QV_MpRecommendCircleReasonSchema, { recommendType: kinds }));
-    const map = new Map(Object.entries(reasons).map(([k, v]) => [Number(k), v]));
+    const map = new Map(Object.entries(reasons).map(([k, reason]) => [Number(k), { reason }]));
     expect(recommendReasonText(kind, map)).toBe(text);
   });
 });
@@ -154,38 +111,38 @@ describe("posts of the circle summary", () => {
   });
 
   it("shows a publisher-only post to its publisher only, and follows the operate events", () => {
-    const others = create(QV_BbsInfoSchema, { pubUid: 8, circleBbsTypeList: [3] });
-    const mine = create(QV_BbsInfoSchema, { pubUid: me, circleBbsTypeList: [3] });
-    expect(showsInCircleSummary(others, me)).toBe(false);
-    expect(showsInCircleSummary(mine, me)).toBe(true);
-    const cleared = publisherOnlyAfterOperate(undefined, 6);
-    expect(showsInCircleSummary(others, me, cleared)).toBe(true);
-    expect(showsInCircleSummary(others, me, publisherOnlyAfterOperate(cleared, 3))).toBe(false);
+    const post = (pubUid: number, restricted: boolean, selfVisible = false) => ({
+      pubUid,
+      restricted,
+      selfVisible,
+    });
+    expect(showsInCircleSummary(post(8, true), me)).toBe(false);
+    expect(showsInCircleSummary(post(me, true), me)).toBe(true);
+    expect(showsInCircleSummary(post(8, false, true), me)).toBe(false);
+    const cleared = publisherOnlyAfterOperate(true, 6);
+    expect(showsInCircleSummary(post(8, cleared), me)).toBe(true);
+    expect(showsInCircleSummary(post(8, publisherOnlyAfterOperate(cleared, 3)), me)).toBe(false);
     expect(publisherOnlyAfterOperate(true, 5)).toBe(true);
   });
 
   it("counts a recorded like or withdrawal against the post's own state", () => {
-    const notLiked = create(QV_BbsInfoSchema, { likeNum: 4, myLike: false });
-    expect(likeTapLikes(notLiked, undefined)).toBe(true);
+    const notLiked = { likeNum: 4, myLike: false };
+    expect(shownAsLiked(notLiked, undefined)).toBe(false);
     expect(shownLikeCount(notLiked, true)).toBe(5);
-    expect(likeTapLikes(notLiked, true)).toBe(false);
+    expect(shownAsLiked(notLiked, true)).toBe(true);
     expect(shownLikeCount(notLiked, false)).toBe(4);
 
-    const liked = create(QV_BbsInfoSchema, { likeNum: 4, myLike: true });
-    expect(likeTapLikes(liked, undefined)).toBe(false);
+    const liked = { likeNum: 4, myLike: true };
+    expect(shownAsLiked(liked, undefined)).toBe(true);
     expect(shownLikeCount(liked, false)).toBe(3);
     expect(shownLikeCount(liked, true)).toBe(4);
+    expect(shownLikeCount({ likeNum: 0, myLike: true }, false)).toBe(0);
   });
 
   it("keeps the first five comments with at least five likes", () => {
     const comments = [7, 2, 5, 9, 4, 6, 8, 5].map((likeNum) => create(QV_BbsCommentSchema, { likeNum }));
     expect(posterComments(comments).map((c) => c.likeNum)).toEqual([7, 5, 9, 6, 8]);
     expect(posterComments(comments.filter((c) => c.likeNum < 5))).toEqual([]);
-  });
-
-  it("shows mention marks as @nickname", () => {
-    const nick = (uid: number) => (uid === 12 ? "小鱼" : "");
-    expect(mentionsAsNames("好听[Mention:12]！[Mention:3]", nick)).toBe("好听@小鱼！@");
   });
 });
 
@@ -206,9 +163,12 @@ describe("topics", () => {
     expect(topicSearchEntries([], "新话题")[0].topicId).toBe(0);
   });
 
-  it("allows topic names up to 15 characters", () => {
+  it("allows topic names up to 15 UTF-16 units", () => {
     expect(topicNameAllowed("话".repeat(15))).toBe(true);
     expect(topicNameAllowed("话".repeat(16))).toBe(false);
+    // Eight moons are eight characters but sixteen units.
+    expect(topicNameAllowed("🌙".repeat(7))).toBe(true);
+    expect(topicNameAllowed("🌙".repeat(8))).toBe(false);
   });
 
   it("sorts the circle's topics by showSeq and collects the activity topics", () => {
@@ -297,26 +257,6 @@ describe("roles and identities", () => {
     expect(exitCircleConfirmText(2)).toBe("退圈后圈管理身份会取消\n活跃度和签到次数会清零哦");
   });
 
-  it("shares the first three managed circles in the server's order", () => {
-    expect(
-      sharedManagedCircles(
-        new Map([
-          [9, 1],
-          [2, 2],
-          [7, 2],
-          [1, 2],
-        ]),
-      ),
-    ).toEqual([9, 2, 7]);
-  });
-
-  it("cuts identity names to 5 and duties to 25, dropping what they do not accept", () => {
-    expect(identityNameInput("超级管理员啊")).toEqual({ text: "超级管理员", cut: true });
-    expect(identityNameInput("a b!1")).toEqual({ text: "ab1", cut: false });
-    expect(identityDutyInput("管".repeat(26)).text).toHaveLength(25);
-    expect(identityDutyInput("负责，审核!")).toEqual({ text: "负责，审核!", cut: false });
-  });
-
   it("counts identity edits as 5 with none left until the answer arrives", () => {
     expect(identityEditTimes()).toEqual({ timesAll: 5, remaining: 0 });
     expect(identityEditTimes({ timesAll: 5, timesUsed: 2 })).toEqual({ timesAll: 5, remaining: 3 });
@@ -344,14 +284,6 @@ describe("circle types", () => {
     expect(groups.get(1)).toHaveLength(9);
     expect(groups.get(1)?.[0].typeWeight).toBe(9);
     expect(groups.get(2)).toHaveLength(9);
-  });
-
-  it("proposes at registration one circle of a type with one and two of the 9 heaviest of a type with 12", () => {
-    const proposals = registrationCircleProposals([...entries(1, 1), ...entries(2, 12)], (items) =>
-      items.reverse(),
-    );
-    expect(proposals.get(1)?.map((e) => e.circleId)).toEqual([100]);
-    expect(proposals.get(2)?.map((e) => e.typeWeight)).toEqual([3, 4]);
   });
 });
 
@@ -390,10 +322,13 @@ describe("levels", () => {
 });
 
 describe("wiki", () => {
-  it("pairs editors with times up to the shorter list, one per time, newest first", () => {
+  it("pairs editors with times up to the shorter list, newest first; one time twice names the later editor", () => {
     expect(wikiEditHistory([1, 2, 3, 4], [100, 300, 100])).toEqual([
       { uid: 2, time: 300 },
       { uid: 3, time: 100 },
+      { uid: 3, time: 100 },
     ]);
+    expect(wikiEditHistory([1], [200, 100])).toEqual([{ uid: 1, time: 200 }]);
+    expect(wikiEditHistory([], [])).toEqual([]);
   });
 });

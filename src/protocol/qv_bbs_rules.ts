@@ -24,77 +24,15 @@ import { QV_BbsTopicSchema, QV_BbsTopicTypeSchema } from "../pb/qv_common_pb";
 // ---------------------------------------------------------------------------------------------
 // Circle lists
 
-/**
- * The circles of an id list in the order of the ids, each once; ids without a record and ids in
- * `alreadyListed` are left out. Records are matched by `circleId`, not by position.
- */
-export function circlesInIdOrder(
-  ids: readonly number[],
-  records: readonly QV_CircleInfo[],
-  alreadyListed: ReadonlySet<number> = new Set(),
-): QV_CircleInfo[] {
-  const byId = new Map(records.map((c) => [c.circleId, c]));
-  const seen = new Set(alreadyListed);
-  const out: QV_CircleInfo[] = [];
-  for (const id of ids) {
-    const record = byId.get(id);
-    if (record === undefined || seen.has(id)) continue;
-    seen.add(id);
-    out.push(record);
-  }
-  return out;
-}
-
 /** The joined-circle count at which a successful join warns that only five more are possible. */
 const JOINED_CIRCLES_WARNING = 95;
 
-/** What a successful join shows, by the number of joined circles after the reload. */
-export function joinCircleSuccessText(joinedCount: number): string {
-  return joinedCount === JOINED_CIRCLES_WARNING ? "还能加入5个圈子" : "加圈成功";
-}
-
-/** The name a new circle is looked up and created with: trimmed, 2 to 15 characters, else undefined. */
-export function newCircleName(entered: string): string | undefined {
-  const name = entered.trim();
-  const length = [...name].length;
-  return length >= 2 && length <= 15 ? name : undefined;
-}
-
-export type CircleInfoChange =
-  | { kind: "profile"; text: string }
-  | { kind: "notice"; text: string }
-  | { kind: "icon"; path: string }
-  | { kind: "isPublic"; isPublic: boolean };
-
-const CHANGE_CODE = { profile: 1, notice: 2, icon: 3, isPublic: 4 } as const;
-
 /**
- * The circle management page's update for one change: its code alone in `typeList`, the current (or
- * newly entered) description, notice and join setting always (the server applies every field), `icon`
- * only for its own change.
- * Undefined (nothing is sent) for a circle id of 0 or less or a text that is empty once trimmed.
+ * The warning a successful join shows under the title "加圈成功", by the number of joined circles after
+ * the reload; undefined when the toast "加圈成功" alone is shown.
  */
-export function circleInfoUpdate(
-  circleId: number,
-  current: { profile: string; notice: string; isPublic: boolean },
-  change: CircleInfoChange,
-): QV_UpdateCircleInfoReq | undefined {
-  if (circleId <= 0) return undefined;
-  let { profile, notice } = current;
-  if (change.kind === "profile" || change.kind === "notice") {
-    const text = change.text.trim();
-    if (text === "") return undefined;
-    if (change.kind === "profile") profile = text;
-    else notice = text;
-  }
-  return create(QV_UpdateCircleInfoReqSchema, {
-    circleId,
-    typeList: [CHANGE_CODE[change.kind]],
-    profile,
-    notice,
-    icon: change.kind === "icon" ? change.path : "",
-    isPublic: change.kind === "isPublic" ? change.isPublic : current.isPublic,
-  });
+export function joinCircleWarning(joinedCount: number): string | undefined {
+  return joinedCount === JOINED_CIRCLES_WARNING ? "还能加入5个圈子" : undefined;
 }
 
 /** A random integer from 0 to `bound - 1`; injected so that tests can fix the draws. */
@@ -114,7 +52,7 @@ export function byWeightThenRandom<T>(
 }
 
 /** Members who joined fewer than this many whole days ago are marked new ("新成员"). */
-export const NEW_MEMBER_DAYS = 8;
+const NEW_MEMBER_DAYS = 8;
 
 export interface StripMember {
   uid: number;
@@ -139,8 +77,11 @@ export function strongestRecommendType(reason: QV_MpRecommendCircleReason): numb
 }
 
 /** The reason text beside a recommended circle, or undefined when none is shown. */
-export function recommendReasonText(kind: number, reasons: ReadonlyMap<number, string>): string | undefined {
-  return kind >= 1 ? reasons.get(kind) : undefined;
+export function recommendReasonText(
+  kind: number,
+  reasons: ReadonlyMap<number, { reason: string }>,
+): string | undefined {
+  return kind >= 1 ? reasons.get(kind)?.reason : undefined;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -151,7 +92,7 @@ const PUBLISHER_ONLY_SCORE = 10000;
 /** The `circleBbsTypeList` mark (and "UpdateOperateSlogType" type) of a post shown only to its publisher. */
 export const PUBLISHER_ONLY_BBS_TYPE = 3;
 /** The "UpdateOperateSlogType" type that lifts that mark again. */
-export const PUBLISHER_ONLY_CLEARED = 6;
+const PUBLISHER_ONLY_CLEARED = 6;
 
 /** Whether a fetched post enters the main circle tab's post cache at all. */
 export function keepsFetchedPost(post: QV_BbsInfo, myUid: number): boolean {
@@ -159,36 +100,39 @@ export function keepsFetchedPost(post: QV_BbsInfo, myUid: number): boolean {
   return !(post.pubUid !== myUid && post.score === PUBLISHER_ONLY_SCORE);
 }
 
-/**
- * Whether a cached post is shown in the circle summary; `markedPublisherOnly` is the tab's own mark
- * from "UpdateOperateSlogType" events, which wins over the record's `circleBbsTypeList` once set.
- */
-export function showsInCircleSummary(
-  post: QV_BbsInfo,
-  myUid: number,
-  markedPublisherOnly?: boolean,
-): boolean {
-  const publisherOnly = markedPublisherOnly ?? post.circleBbsTypeList.includes(PUBLISHER_ONLY_BBS_TYPE);
-  return !publisherOnly || post.pubUid === myUid;
+/** What the circle summary knows of a fetched post: its publisher and whether only they may see it. */
+export interface SummaryPost {
+  pubUid: number;
+  /** Marked for the publisher only by `circleBbsTypeList`, or by the tab's "UpdateOperateSlogType" events since. */
+  restricted: boolean;
+  selfVisible: boolean;
+}
+
+/** Whether a cached post is shown in the circle summary: a post for its publisher only shows to them alone. */
+export function showsInCircleSummary(post: SummaryPost, myUid: number): boolean {
+  return !(post.restricted || post.selfVisible) || post.pubUid === myUid;
 }
 
 /** The tab's publisher-only mark after an "UpdateOperateSlogType" event of `type`. */
-export function publisherOnlyAfterOperate(current: boolean | undefined, type: number): boolean | undefined {
+export function publisherOnlyAfterOperate(current: boolean, type: number): boolean {
   if (type === PUBLISHER_ONLY_BBS_TYPE) return true;
   if (type === PUBLISHER_ONLY_CLEARED) return false;
   return current;
 }
 
+type LikedPost = Pick<QV_BbsInfo, "likeNum" | "myLike">;
+
 /** The like count beside a post, given the like state the tab recorded since the last refresh. */
-export function shownLikeCount(post: QV_BbsInfo, recordedLike: boolean | undefined): number {
+export function shownLikeCount(post: LikedPost, recordedLike: boolean | undefined): number {
   if (recordedLike === true && !post.myLike) return post.likeNum + 1;
+  // Taking back a like the server counted never shows fewer than none.
   if (recordedLike === false && post.myLike) return Math.max(0, post.likeNum - 1);
   return post.likeNum;
 }
 
-/** Whether a tap on the like button likes the post (true) or withdraws the like (false). */
-export function likeTapLikes(post: QV_BbsInfo, recordedLike: boolean | undefined): boolean {
-  return !(recordedLike ?? post.myLike);
+/** Whether the post shows as liked: the state the tab recorded, else the post's own. */
+export function shownAsLiked(post: LikedPost, recordedLike: boolean | undefined): boolean {
+  return recordedLike ?? post.myLike;
 }
 
 const POSTER_COMMENT_MIN_LIKES = 5;
@@ -204,15 +148,10 @@ export function posterComments(comments: readonly QV_BbsComment[]): QV_BbsCommen
   return kept;
 }
 
-/** A comment's `textV2` with each "[Mention:uid]" mark shown as "@" and the user's nickname. */
-export function mentionsAsNames(textV2: string, nickName: (uid: number) => string): string {
-  return textV2.replace(/\[Mention:(\d+)\]/g, (_, uid: string) => `@${nickName(Number(uid))}`);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Topics
 
-export const TOPIC_NAME_MAX = 15;
+const TOPIC_NAME_MAX = 15;
 export const CIRCLE_TOPIC_MAX = 50;
 export const ACTIVITY_TOPIC_MAX = 10;
 /** `QV_BbsCircleTopic.type` of a circle's activity topic. */
@@ -234,8 +173,9 @@ export function topicSearchEntries(results: readonly QV_BbsTopic[], text: string
   return [create(QV_BbsTopicSchema, { topicId: 0, topicName: text }), ...results];
 }
 
+/** A new topic's name may hold up to 15 UTF-16 units, as the field counts them. */
 export function topicNameAllowed(text: string): boolean {
-  return [...text].length <= TOPIC_NAME_MAX;
+  return text.length <= TOPIC_NAME_MAX;
 }
 
 /** The management dialog's topics (by `showSeq`, ascending) and the ids of its activity topics. */
@@ -282,7 +222,7 @@ export function moveTopic(
 // Roles and identities (the role maps come in wire order, see wire_map.ts)
 
 /** The circle's managers: the owner first, then every other user of the role map in the server's order. */
-export function circleManagers(uidRoles: ReadonlyMap<number, QV_Role>): number[] {
+export function circleManagers(uidRoles: ReadonlyMap<number, number>): number[] {
   const owner = [...uidRoles].find(([, role]) => role === QV_Role.Owner)?.[0];
   const others = [...uidRoles.keys()].filter((uid) => uid !== owner);
   return owner === undefined ? others : [owner, ...others];
@@ -305,7 +245,7 @@ export function reloadedRoleIdentities(
 }
 
 /** Only the owner and the administrators may save the circle's wiki; a missing entry counts as no role. */
-export function maySaveWiki(uidRoles: ReadonlyMap<number, QV_Role>, uid: number): boolean {
+export function maySaveWiki(uidRoles: ReadonlyMap<number, number>, uid: number): boolean {
   const role = uidRoles.get(uid);
   return role === QV_Role.Owner || role === QV_Role.Admin;
 }
@@ -315,38 +255,6 @@ export function exitCircleConfirmText(role: number): string {
   return role !== QV_Role.Unknown
     ? "退圈后圈管理身份会取消\n活跃度和签到次数会清零哦"
     : "退圈后活跃度和签到次数会清零哦";
-}
-
-/** The circles the influence share poster shows as managed: the first three keys, in the server's order. */
-export function sharedManagedCircles(circleToRole: ReadonlyMap<number, number>): number[] {
-  return [...circleToRole.keys()].slice(0, 3);
-}
-
-const IDENTITY_NAME_MAX = 5;
-const IDENTITY_DUTY_MAX = 25;
-const NAME_CHAR = /[a-zA-Z0-9\u4e00-\u9fa5]/u;
-// Chinese punctuation: the CJK symbols block and the full-width forms.
-const DUTY_CHAR = /[a-zA-Z0-9\u4e00-\u9fa5!-/:-@[-`{-~\u3000-\u303f\uff00-\uffef]/u;
-
-export interface IdentityInput {
-  text: string;
-  /** The input was cut to its limit ("只能输入%d个字哦~"). */
-  cut: boolean;
-}
-
-function filterInput(text: string, allowed: RegExp, max: number): IdentityInput {
-  const chars = [...text].filter((c) => allowed.test(c));
-  return { text: chars.slice(0, max).join(""), cut: chars.length > max };
-}
-
-/** What the identity name input keeps of typed text: letters, digits and Chinese characters, at most 5. */
-export function identityNameInput(text: string): IdentityInput {
-  return filterInput(text, NAME_CHAR, IDENTITY_NAME_MAX);
-}
-
-/** What the identity duty input keeps: the name's characters and punctuation, at most 25. */
-export function identityDutyInput(text: string): IdentityInput {
-  return filterInput(text, DUTY_CHAR, IDENTITY_DUTY_MAX);
 }
 
 /** The identity edits of the year and those left; until the answer arrives, 5 and 0. */
@@ -411,23 +319,6 @@ export function categoryCircles<T extends TypedCircle>(
   return out;
 }
 
-/**
- * The circles the registration's join step proposes: per type (in order of first occurrence), two
- * drawn from its 9 heaviest. `shuffle` reorders a list at random.
- */
-export function registrationCircleProposals<T extends TypedCircle>(
-  entries: readonly T[],
-  shuffle: (items: T[]) => T[],
-): Map<number, T[]> {
-  const out = new Map<number, T[]>();
-  for (const [type, group] of groupByType(entries)) {
-    const heaviest =
-      group.length > 1 ? cutTypeGroup([...group].sort((a, b) => b.typeWeight - a.typeWeight)) : group;
-    out.set(type, shuffle([...heaviest]).slice(0, 2));
-  }
-  return out;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Levels
 
@@ -450,6 +341,8 @@ export function levelTitleDialogHeading(entry: QV_CircleLevleNameInfo): string {
     ? `编辑${entry.minLevel}级称号`
     : `编辑${entry.minLevel}~${entry.maxLevel}级称号`;
 }
+
+const NAME_CHAR = /[a-zA-Z0-9\u4e00-\u9fa5]/u;
 
 /** Result of checking an edited title: the refusal toast, "unchanged", or "ok". */
 export function checkLevelTitle(
@@ -474,7 +367,10 @@ export function mayEditLevelTitles(needMemNum: number, memberNum: number): boole
 // ---------------------------------------------------------------------------------------------
 // Wiki
 
-/** The wiki's edit history: editors paired with times by position, one per time (the later pair wins), newest first. */
+/**
+ * The wiki's edit history, newest first: one row per edit, editors paired with times by position up to the
+ * shorter list. Edits of the same time all name the editor of the later pair.
+ */
 export function wikiEditHistory(
   uidList: readonly number[],
   timeList: readonly number[],
@@ -482,5 +378,8 @@ export function wikiEditHistory(
   const byTime = new Map<number, number>();
   const n = Math.min(uidList.length, timeList.length);
   for (let i = 0; i < n; i++) byTime.set(timeList[i], uidList[i]);
-  return [...byTime].map(([time, uid]) => ({ uid, time })).sort((a, b) => b.time - a.time);
+  return timeList
+    .slice(0, n)
+    .map((time) => ({ uid: byTime.get(time) ?? 0, time }))
+    .sort((a, b) => b.time - a.time);
 }

@@ -14,7 +14,7 @@ import {
 } from "../../pb/qv_common_pb";
 import { reportUncaught } from "../../platform/method_channel";
 import { answerSucceeded } from "../../protocol/answer_check";
-import { reloadedRoleIdentities } from "../../protocol/qv_bbs_rules";
+import { reloadedRoleIdentities, topicListQuery } from "../../protocol/qv_bbs_rules";
 import { mapInWireOrder } from "../../protocol/wire_map";
 import { AbstractBbsServer } from "../abstract_server/abstract_bbs_server";
 
@@ -69,7 +69,8 @@ export class BbsServer extends AbstractBbsServer {
 
   /** Topics of one topic type; type 0 asks for the list of every type. */
   async reqTopicListByType(topicTypeId: number): Promise<QV_BbsTopic[]> {
-    const answer = await this.getBbsTopicListByTypeReq(topicTypeId !== 0 ? 2 : 1, topicTypeId);
+    const query = topicListQuery(topicTypeId);
+    const answer = await this.getBbsTopicListByTypeReq(query.type, query.topicTypeId);
     return answerSucceeded(answer) ? answer.bbsTopicList : [];
   }
 

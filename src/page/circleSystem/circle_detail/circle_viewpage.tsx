@@ -15,6 +15,7 @@ import { OVWebView } from "../../../common_widget/web_view/ov_web_view";
 import { OVRoute } from "../../../configuration/ov_route";
 import { reportUncaught } from "../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
+import { exitCircleConfirmText } from "../../../protocol/qv_bbs_rules";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
@@ -110,10 +111,7 @@ function showBanRules(context: PageContextValue | null): void {
 }
 
 function showQuitAlert(vm: CircleViewModel, context: PageContextValue | null): void {
-  const content =
-    vm.getMyRole() !== 0
-      ? "退圈后圈管理身份会取消\n活跃度和签到次数会清零哦"
-      : "退圈后活跃度和签到次数会清零哦";
+  const content = exitCircleConfirmText(vm.getMyRole());
   void CommonAlert.show(
     [
       { text: "我手滑了", type: CommonAlertActionType.noraml },

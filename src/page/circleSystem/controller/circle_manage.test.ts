@@ -274,6 +274,15 @@ describe("managing a circle", () => {
     expect([c.circleDesc, c.circleNotice]).toEqual(["猫咪们的家", "本周六线上晒猫"]);
   });
 
+  it("sends no update for a page opened without a circle", async () => {
+    const c = ManageCircleController.register(0);
+    c.isEditDesc = true;
+    await c.saveDescOrNotice(null, "猫咪们的家");
+    await c.modifyCircleIsPublic(null);
+    expect(sentUpdates()).toBe(0);
+    expect([c.circleDesc, world.toasts]).toEqual(["", []]);
+  });
+
   it("refuses an empty text, and after a refused save keeps what the server holds", async () => {
     const c = await loaded();
     const before = sentUpdates();
@@ -529,6 +538,9 @@ describe("manager identities", () => {
     expect([c.nameText, world.toasts.at(-1)]).toEqual(["喵管家ab", "只能输入5个字哦~"]);
     c.workInputListener("负责，审核！（）《》a-b/c");
     expect(c.dutyText).toBe("负责，审核！（）《》a-b/c");
+    // "#" and brackets standing alone are not among the duty's punctuation.
+    c.workInputListener("#负责（审核】");
+    expect(c.dutyText).toBe("负责审核");
     c.workInputListener("管".repeat(26));
     expect([c.dutyText.length, world.toasts.at(-1)]).toEqual([25, "只能输入25个字哦~"]);
   });

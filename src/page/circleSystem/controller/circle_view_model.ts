@@ -28,7 +28,7 @@ import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { onlineStatusVisible } from "../../../protocol/qv_account_rules";
-import { levelNameEntry } from "../../../protocol/qv_bbs_rules";
+import { circleManagers, levelNameEntry } from "../../../protocol/qv_bbs_rules";
 import { AccountServer } from "../../../server/server/account_server";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { SignInServer } from "../../../server/server/sign_in_server";
@@ -50,7 +50,6 @@ const MEMBER_PAGE = 10;
 const ACTIVE_PAGE = 20;
 const MEMBER_TYPE_ACTIVE = 1;
 const MEMBER_TYPE_ORDINARY = 2;
-const ROLE_OWNER = 1;
 const ROLE_ADMIN = 2;
 const BAN = 1;
 const UNBAN = 2;
@@ -331,14 +330,7 @@ export class CircleViewModel extends BaseChangeNotifier {
     runInAction(() => {
       this.roleMap = answer.roles;
       this.identityMap = new Map([...answer.roles.keys()].map((uid) => [uid, answer.identities.get(uid)]));
-      let owner: number | undefined;
-      const managers: number[] = [];
-      for (const [uid, role] of answer.roles) {
-        if (role === ROLE_OWNER) owner = uid;
-        else managers.push(uid);
-      }
-      if (owner !== undefined) managers.unshift(owner);
-      this.managerUids = managers;
+      this.managerUids = circleManagers(answer.roles);
     });
   }
 

@@ -213,6 +213,8 @@ export class ManageCircleController extends BaseController {
     kind: number,
     fields: { profile?: string; notice?: string; icon?: string; isPublic?: boolean },
   ): Promise<boolean> {
+    // A page opened without a circle has nothing the server could update.
+    if (this.circleId <= 0) return false;
     Loading.show(context);
     try {
       const answer = await BbsServer.getInstance().updateCircleInfoReq(

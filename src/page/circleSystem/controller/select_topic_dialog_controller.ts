@@ -6,7 +6,7 @@ import { DynamicChannel } from "../../../channels/dynamic_channel";
 import { Log } from "../../../channels/log_channel";
 import { type QV_BbsTopic, QV_BbsTopicSchema, type QV_BbsTopicType } from "../../../pb/qv_common_pb";
 import { OVBus } from "../../../platform/ov_bus";
-import { TOPIC_NAME_MAX, topicSearchEntries, topicTypeTabs } from "../../../protocol/qv_bbs_rules";
+import { topicNameAllowed, topicSearchEntries, topicTypeTabs } from "../../../protocol/qv_bbs_rules";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { ToastUtil } from "../../../utils/toast_util";
 
@@ -123,7 +123,7 @@ export class SelectTopicDialogPageController extends BaseController {
   /** Creates the topic named by the field's current text; undefined when it was not created. */
   async createTopic(): Promise<QV_BbsTopic | undefined> {
     const text = this.searchText;
-    if (text.length > TOPIC_NAME_MAX) {
+    if (!topicNameAllowed(text)) {
       ToastUtil.showToast("话题字数不能超过15字");
       return undefined;
     }

@@ -5,7 +5,7 @@ import { UtilsChannel } from "../../../channels/utils_channel";
 import type { QV_BbsCircleIdTypeInfo, QV_BbsCircleTypeInfo, QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { randomInt } from "../../../platform/clock";
 import { answerSucceeded } from "../../../protocol/answer_check";
-import { byWeightThenRandom, mainTabCircleTypes } from "../../../protocol/qv_bbs_rules";
+import { categoryCircles, mainTabCircleTypes } from "../../../protocol/qv_bbs_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { GuildServer } from "../../../server/server/guild_server";
@@ -99,14 +99,8 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
     const userType = this.isInGuild || this.myPrestigeExp > 0 ? 1 : 2;
     const rsp = await bbs.batchGetCircleIdByTypeReq(typeIds, userType);
     if (!answerSucceeded(rsp)) return;
-    for (const e of rsp.bbsCircleIdTypeInfoList) {
-      const list = this.circleIdsByType.get(e.circleTypeId);
-      if (list === undefined) this.circleIdsByType.set(e.circleTypeId, [e]);
-      else list.push(e);
-    }
-    for (const [type, list] of this.circleIdsByType) {
-      const sorted = byWeightThenRandom(list, (e) => e.typeWeight, randomInt);
-      this.circleIdsByType.set(type, sorted.length >= 10 ? sorted.slice(0, 9) : sorted);
+    for (const [type, list] of categoryCircles(rsp.bbsCircleIdTypeInfoList, randomInt)) {
+      this.circleIdsByType.set(type, list);
     }
     const ids = [...new Set([...this.circleIdsByType.values()].flatMap((l) => l.map((e) => e.circleId)))];
     const info = await bbs.batchGetCircleInfoReq(ids);

@@ -24,6 +24,7 @@ import type { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 import "./main_circle.css";
 import { PALETTE } from "../../../common_widget/palette";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
+import { joinCircleWarning } from "../../../protocol/qv_bbs_rules";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const DEFAULT_ICON = "images/slog_quanzi_default_bg.webp";
@@ -31,7 +32,6 @@ const DEFAULT_AVATAR = "images/default_all_user.webp";
 const JOIN_TAP_GAP_MS = 3000;
 const JOIN_OPERATE_FROM = 16;
 /** At this many joined circles the user is told that five more can be joined. */
-const JOINED_WARNING_COUNT = 95;
 
 /** `whereFrom` of a join, by the left bar's selection. */
 function joinWhereFrom(barType: BarType): number {
@@ -88,12 +88,13 @@ export async function runJoinFlow(circle: QV_CircleInfo, o: JoinFlowOptions): Pr
   if (!answerSucceededWithHeader(rsp)) return;
   await o.left.initData({ isChangeSelected: false });
   OVBus.getInstance().fire(new AddCircleSuccessNotify());
-  if (GlobalCache.getInstance().joinedCircleIds.length === JOINED_WARNING_COUNT) {
+  const warning = joinCircleWarning(GlobalCache.getInstance().joinedCircleIds.length);
+  if (warning !== undefined) {
     void CommonAlert.show(
       [{ text: "确定", type: CommonAlertActionType.noraml, dismissOnTap: true }],
       o.context,
       "加圈成功",
-      { content: "还能加入5个圈子", barrierDismissible: false },
+      { content: warning, barrierDismissible: false },
     );
   } else {
     ToastUtil.showToast("加圈成功");

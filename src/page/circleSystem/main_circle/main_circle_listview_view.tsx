@@ -12,6 +12,7 @@ import { reportUncaught } from "../../../platform/method_channel";
 import { OVBus } from "../../../platform/ov_bus";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
+import { recommendReasonText } from "../../../protocol/qv_bbs_rules";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { ToastUtil } from "../../../utils/toast_util";
@@ -342,10 +343,8 @@ export const MainCircleListview = observer(function MainCircleListview() {
         return null;
     }
   };
-  const reasonTextOf = (row: CircleInfoWrap) => {
-    if (row.recommendType < 1) return "";
-    return right.recommendTypeReasonMap.get(row.recommendType)?.reason ?? "";
-  };
+  const reasonTextOf = (row: CircleInfoWrap) =>
+    recommendReasonText(row.recommendType, right.recommendTypeReasonMap) ?? "";
 
   return (
     <CircleListPane

@@ -4,6 +4,7 @@ import { Log } from "../../../channels/log_channel";
 import type { QV_CircleRecommendTypeToReason } from "../../../pb/qv_bbs_pb";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
+import { strongestRecommendType } from "../../../protocol/qv_bbs_rules";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { ChannelServer } from "../../../server/server/channel_server";
 import { BarType } from "./bar_type";
@@ -148,9 +149,7 @@ export class MainCircleRightLists {
       const rsp = await BbsServer.getInstance().getRecommendCircleFromMpReq();
       if (answerSucceeded(rsp)) {
         for (const r of rsp.circleReasonList) {
-          batch.push(
-            new CircleReasonWrap(r.circleId, r.recallType, this.getRecommentReasonType(r.recommendType)),
-          );
+          batch.push(new CircleReasonWrap(r.circleId, r.recallType, strongestRecommendType(r)));
         }
       }
     }
@@ -174,12 +173,6 @@ export class MainCircleRightLists {
     if (!answerSucceeded(rsp)) return false;
     for (const r of rsp.reasonList) this.recommendTypeReasonMap.set(r.recommendType, r);
     return true;
-  }
-
-  getRecommentReasonType(types: readonly number[] | undefined): number {
-    let max = 0;
-    for (const t of types ?? []) if (t > max) max = t;
-    return max;
   }
 
   /** The paged list of a bar type, or null for a bar type that is no list of this pane. */

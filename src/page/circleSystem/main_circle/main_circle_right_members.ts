@@ -4,7 +4,7 @@ import type { QV_UserLiteInfo } from "../../../pb/qv_common_pb";
 import { clock } from "../../../platform/clock";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { followStatusOf } from "../../../protocol/qv_account_rules";
-import { NEW_MEMBER_DAYS } from "../../../protocol/qv_bbs_rules";
+import { memberStrip } from "../../../protocol/qv_bbs_rules";
 import { visibleOnlineUids } from "../../../protocol/qv_voice_card_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { AccountServer } from "../../../server/server/account_server";
@@ -111,11 +111,11 @@ export class MainCircleRightMembers {
     wanted: number,
     placed: Set<number>,
   ): Promise<CircleOnlineInfo[]> {
-    const rows: CircleOnlineInfo[] = [];
+    const joined: [number, number][] = [];
+    const userOf = new Map<number, QV_UserLiteInfo>();
     let offset = 0;
     let more = true;
-    const nowSeconds = Math.floor(clock.now() / 1000);
-    while (rows.length < wanted && more) {
+    while (joined.length < wanted && more) {
       const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, offset, wanted, 2);
       const entries = Object.entries(rsp.uidCtimeMap);
       if (!answerSucceeded(rsp) || entries.length === 0) break;
@@ -125,22 +125,19 @@ export class MainCircleRightMembers {
       const users = await GlobalCache.getInstance().getUserInfoInCacheOrNetword(rsp.uidList);
       if (users.length === 0) break;
       for (const [key, joinTime] of entries) {
-        if (rows.length >= wanted) break;
+        if (joined.length >= wanted) break;
         const user = firstUser(users, Number(key));
         if (user === undefined || user.uid <= 0) continue;
         if (user.uid === this.host.myUid || placed.has(user.uid)) continue;
         placed.add(user.uid);
-        const days = Math.floor((nowSeconds - joinTime) / 86400);
-        rows.push(
-          new CircleOnlineInfo(
-            user,
-            days < NEW_MEMBER_DAYS ? NEW_MEMBER_STATUS : OLD_MEMBER_STATUS,
-            joinTime,
-          ),
-        );
+        userOf.set(user.uid, user);
+        joined.push([user.uid, joinTime]);
       }
     }
-    return rows.sort((a, b) => b.joinTime - a.joinTime);
+    return memberStrip(joined, Math.floor(clock.now() / 1000)).map(
+      (m) =>
+        new CircleOnlineInfo(userOf.get(m.uid)!, m.isNew ? NEW_MEMBER_STATUS : OLD_MEMBER_STATUS, m.joinTime),
+    );
   }
 
   async updateOnlineStatus(): Promise<void> {

@@ -1,7 +1,12 @@
 import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
 import { answerSucceeded } from "../../../protocol/answer_check";
-import { keepsFetchedPost } from "../../../protocol/qv_bbs_rules";
+import {
+  keepsFetchedPost,
+  shownAsLiked,
+  shownLikeCount,
+  showsInCircleSummary,
+} from "../../../protocol/qv_bbs_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { BbsServer } from "../../../server/server/bbs_server";
 import type { RightSectionHost } from "./main_circle_right_section";
@@ -57,7 +62,7 @@ export class MainCircleRightPosts {
     for (const id of wrap.bbsIds) {
       const info = this.slogInfoMap.get(id);
       if (info === undefined) continue;
-      if ((info.restricted || info.selfVisible) && info.pubUid !== this.host.myUid) continue;
+      if (!showsInCircleSummary(info, this.host.myUid)) continue;
       shown.push(info);
     }
     return shown;
@@ -72,20 +77,20 @@ export class MainCircleRightPosts {
     return this.circleSlogIdMap.get(this.host.selectedId)?.bbsIds.at(-1) ?? 0n;
   }
 
-  isLike(info: SlogDisplayInfo): boolean {
+  /** The like state recorded since the last refresh, undefined when the post's own state holds. */
+  private recordedLike(info: SlogDisplayInfo): boolean | undefined {
     const mark = this.slogLikeMap.get(info.bbsId);
     if (mark === 1) return true;
     if (mark === this.unLikeValue) return false;
-    return info.myLike;
+    return undefined;
+  }
+
+  isLike(info: SlogDisplayInfo): boolean {
+    return shownAsLiked(info, this.recordedLike(info));
   }
 
   getLikeCount(info: SlogDisplayInfo): string {
-    const mark = this.slogLikeMap.get(info.bbsId);
-    let count = info.likeNum;
-    if (mark === 1 && !info.myLike) count = info.likeNum + 1;
-    // Taking back a like the server counted never shows fewer than none.
-    else if (mark === this.unLikeValue && info.myLike) count = Math.max(0, info.likeNum - 1);
-    return getLikeDiaplayStr(count);
+    return getLikeDiaplayStr(shownLikeCount(info, this.recordedLike(info)));
   }
 
   getLikeDiaplayStr(count: number): string {

@@ -30,7 +30,7 @@ import type { QV_GetCircleGroupRsp, QV_GroupInfo } from "../../../pb/qv_group_pb
 import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceeded } from "../../../protocol/answer_check";
-import { PUBLISHER_ONLY_BBS_TYPE, PUBLISHER_ONLY_CLEARED } from "../../../protocol/qv_bbs_rules";
+import { publisherOnlyAfterOperate } from "../../../protocol/qv_bbs_rules";
 import { SignInServer } from "../../../server/server/sign_in_server";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
@@ -157,9 +157,9 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
       if (!/^\d+$/.test(e.bbsId)) return;
       const info = this.slogInfoMap.get(BigInt(e.bbsId));
       if (info === undefined) return;
-      if (e.type === PUBLISHER_ONLY_BBS_TYPE) info.restricted = true;
-      else if (e.type === PUBLISHER_ONLY_CLEARED) info.restricted = false;
-      else return;
+      const restricted = publisherOnlyAfterOperate(info.restricted, e.type);
+      if (restricted === info.restricted) return;
+      info.restricted = restricted;
       if (e.circleId === this.status.circleSelectedId) this.notifyListeners();
     });
     this.subscriptEvent(SignSuccess, () => this.hideSignGuide());
@@ -361,10 +361,6 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
 
   async getRecommndCirlceTypeReason(): Promise<boolean> {
     return this.lists.getRecommndCirlceTypeReason();
-  }
-
-  getRecommentReasonType(types: readonly number[] | undefined): number {
-    return this.lists.getRecommentReasonType(types);
   }
 
   refreshCircleList(): void {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { BaseController } from "../../../base/base_controller";
 import { QV_SexType, type QV_UserLiteInfo } from "../../../pb/qv_common_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
+import { wikiEditHistory } from "../../../protocol/qv_bbs_rules";
 import { AccountServer } from "../../../server/server/account_server";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { addHost } from "../../../utils/my_meta_data";
@@ -40,14 +41,14 @@ export class BaikeEditHistoryController extends BaseController {
     if (!answerSucceeded(rsp)) return;
     const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(rsp.uidList);
     if (!answerSucceeded(users)) return;
-    const count = Math.min(rsp.uidList.length, rsp.timeList.length);
-    for (let i = 0; i < count; i++) this.map.set(rsp.timeList[i], rsp.uidList[i]);
+    const edits = wikiEditHistory(rsp.uidList, rsp.timeList);
+    for (const e of edits) this.map.set(e.time, e.uid);
     for (const user of users.userLiteInfoList) this.userMap.set(user.uid, user);
-    // Every record gets its row: an editor the server gave no summary for shows the default avatar.
-    const rows = rsp.timeList.map((time) => {
+    // Every edit gets its row: an editor the server gave no summary for shows the default avatar.
+    const rows = edits.map(({ uid, time }) => {
       const row = new HistoryData();
       row.time = time;
-      const user = this.userMap.get(this.map.get(time) ?? 0);
+      const user = this.userMap.get(uid);
       if (user) {
         row.name = user.nickName;
         row.imgUrl = addHost(user.urlImg);
@@ -55,7 +56,6 @@ export class BaikeEditHistoryController extends BaseController {
       }
       return row;
     });
-    rows.sort((a, b) => b.time - a.time);
     this.updateHistory(rows);
   }
 

@@ -15,13 +15,11 @@ import {
 } from "../../../controller/document_files";
 import { QV_BbsCircleWikiInfoSchema } from "../../../pb/qv_common_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
+import { maySaveWiki } from "../../../protocol/qv_bbs_rules";
 import { ChangeSource, LorvexController } from "../../../rich_editor";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
-
-const ROLE_OWNER = 1;
-const ROLE_ADMIN = 2;
 
 /** Which stored file the editor opens for the wiki's last status: the draft under review, or the published one. */
 function wikiAddressFor(
@@ -121,8 +119,7 @@ export class CircleBaiKeController extends BaseController {
   async getCircleRole(circleId: number): Promise<boolean> {
     const answer = await BbsServer.getInstance().reqCircleRoleUsers(circleId);
     if (!answer || answer.roles.size === 0) return false;
-    const role = answer.roles.get(MyUserInfo.info.uid);
-    return role === ROLE_OWNER || role === ROLE_ADMIN;
+    return maySaveWiki(answer.roles, MyUserInfo.info.uid);
   }
 
   /** Uploads the document and submits it for review; false leaves everything as it was in the editor. */
