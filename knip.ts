@@ -14,7 +14,6 @@ const production = process.argv.includes("--production") || process.argv.include
 const NOT_YET_FOLDED: Record<string, ("files" | "exports" | "types")[]> = {
   "src/bean/rich_info.ts": ["files"],
   "src/page/guild/guild_apply_lists.ts": ["exports", "types"],
-  "src/protocol/failure_response.ts": ["exports", "types"],
   "src/protocol/message_util.ts": ["exports", "types"],
   "src/protocol/qv_account_extra_rules.ts": ["exports", "types"],
   "src/protocol/qv_account_rules.ts": ["exports", "types"],
@@ -30,8 +29,6 @@ const NOT_YET_FOLDED: Record<string, ("files" | "exports" | "types")[]> = {
   "src/protocol/qv_task_rules.ts": ["exports", "types"],
   "src/protocol/qv_voice_card_rules.ts": ["exports", "types"],
   "src/protocol/sticker_list.ts": ["exports", "types"],
-  "src/rich_editor/index.ts": ["exports", "types"],
-  "src/utils/ov_extensions.ts": ["exports", "types"],
 };
 
 const config: KnipConfig = {

@@ -10,8 +10,8 @@ import {
   LorvexFocusNode,
   LorvexMode,
   LorvexScaffold,
-  TextSelection,
 } from "../../src/rich_editor";
+import { TextSelection } from "../../src/rich_editor/selection";
 
 installPalette();
 

@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { QV_JoinCircleRspSchema } from "../pb/qv_bbs_pb";
 import { QV_BaseRspSchema } from "../pb/qv_common_pb";
 import { answerRet, answerSucceeded, answerSucceededWithHeader } from "./answer_check";
-import { failureResponse } from "./failure_response";
+import { failureResponseBytes } from "./failure_response";
+import { decodeMessage } from "./message_util";
 
 const withRet = (ret: number) =>
   create(QV_JoinCircleRspSchema, { baseRsp: create(QV_BaseRspSchema, { ret }) });
@@ -13,7 +14,7 @@ describe("answer check", () => {
   it.each([
     ["ret 0", withRet(0), 0, true, true],
     ["a refusal", withRet(41027), 41027, false, false],
-    ["the module's own failure", failureResponse(QV_JoinCircleRspSchema), -1, false, false],
+    ["the module's own failure", decodeMessage(QV_JoinCircleRspSchema, failureResponseBytes()), -1, false, false],
     ["no header", headerless, 0, true, false],
   ])("reads %s", (_, answer, ret, succeeded, strict) => {
     expect(answerRet(answer)).toBe(ret);

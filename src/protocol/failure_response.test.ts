@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { QV_GetUserBindInfoRspSchema } from "../pb/qv_account_pb";
 import { QV_AccessTokenLoginRspSchema } from "../pb/qv_login_pb";
-import { failureResponse, failureResponseBytes } from "./failure_response";
+import { failureResponseBytes } from "./failure_response";
 import { decodeMessage } from "./message_util";
 
 describe("the module's own failure answer", () => {
@@ -13,7 +13,7 @@ describe("the module's own failure answer", () => {
   });
 
   it("carries a text of the caller's and nothing else", () => {
-    const rsp = failureResponse(QV_GetUserBindInfoRspSchema, "网络不可用");
+    const rsp = decodeMessage(QV_GetUserBindInfoRspSchema, failureResponseBytes("网络不可用"));
     expect(rsp.baseRsp).toMatchObject({ ret: -1, rspMsg: "网络不可用" });
     expect(rsp.bindInfoList).toEqual([]);
   });

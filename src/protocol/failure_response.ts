@@ -1,7 +1,6 @@
-import { create, type DescMessage, type MessageShape, toBinary } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { type QV_BaseRsp, QV_BaseRspSchema } from "../pb/qv_common_pb";
-import { decodeMessage } from "./message_util";
 
 /** The module's own text for a request that got no answer from a server. */
 const REQUEST_FAILED_TEXT = "请求超时";
@@ -20,12 +19,4 @@ export function failureResponseBytes(rspMsg: string = REQUEST_FAILED_TEXT): Uint
     .tag(1, WireType.LengthDelimited)
     .bytes(toBinary(QV_BaseRspSchema, failBaseRsp(rspMsg)))
     .finish();
-}
-
-/** The failure answer as a decoded response of the given type. */
-export function failureResponse<Desc extends DescMessage>(
-  schema: Desc,
-  rspMsg: string = REQUEST_FAILED_TEXT,
-): MessageShape<Desc> {
-  return decodeMessage(schema, failureResponseBytes(rspMsg));
 }

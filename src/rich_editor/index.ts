@@ -17,4 +17,3 @@ export { watchKeyboardInset } from "./keyboard_inset";
 export { LinkDialog } from "./link_dialog";
 export { LorvexMode } from "./mode";
 export { OVLorvexToolbarDelegate, OvImageDelegate } from "./ov_delegates";
-export { TextSelection } from "./selection";

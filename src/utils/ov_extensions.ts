@@ -1,69 +1,12 @@
-// Small chainable helpers the pages compose with: list helpers, stream events, image scale command.
+// Small helpers the pages compose with: design lengths, stream events, the image scale command, taps.
 import type { Subject } from "rxjs";
 import { AnalyticsChannel } from "../channels/analytics_channel";
 import { reportUncaught } from "../platform/method_channel";
-import { SystemUtils } from "../platform/system_utils";
 import { OVSizeFit } from "./ov_size_fit";
 
 /** A design length on this screen (follows the screen ratio, so it respects the height). */
 export function dp(value: number): number {
   return OVSizeFit.dp(value);
-}
-
-/** As `dp`, except that iOS lays the length out as it is. */
-export function a_dp(value: number): number {
-  return SystemUtils.isIOS ? value : OVSizeFit.dp(value);
-}
-
-export function dip(value: number): number {
-  return OVSizeFit.adapterScreen(value);
-}
-
-/** A new list of the elements that pass the test, in order; the receiver is untouched. */
-export function filter<T>(list: readonly T[], test: (element: T) => boolean): T[] {
-  const out: T[] = [];
-  for (let i = 0; i < list.length; i++) if (test(list[i])) out.push(list[i]);
-  return out;
-}
-
-/** A new list with the first element of each key, in order. */
-export function getDistinctList<T, K>(list: readonly T[], key: (element: T) => K): T[] {
-  const seen = new Set<K>();
-  const out: T[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const k = key(list[i]);
-    if (!seen.has(k)) {
-      seen.add(k);
-      out.push(list[i]);
-    }
-  }
-  return out;
-}
-
-/** Calls the action while the index is below the list's length, read again before each call. */
-export function forEachIndexed<T>(list: readonly T[], action: (index: number, element: T) => void): void {
-  for (let i = 0; i < list.length; i++) action(i, list[i]);
-}
-
-/** Insertion-ordered map: the key is computed before the value; a repeated key keeps its first place. */
-export function asMapEx<T, K, V>(
-  list: readonly T[],
-  key: (element: T) => K,
-  value: (element: T) => V,
-): Map<K, V> {
-  const out = new Map<K, V>();
-  for (let i = 0; i < list.length; i++) {
-    const k = key(list[i]);
-    out.set(k, value(list[i]));
-  }
-  return out;
-}
-
-/** Empties the list in place, then appends the elements. */
-export function assignAll<T>(list: T[], elements: Iterable<T>): void {
-  const copy = Array.isArray(elements) ? elements.slice() : [...elements];
-  list.length = 0;
-  for (let i = 0; i < copy.length; i++) list.push(copy[i]);
 }
 
 /** Adds the event only while the stream is open; after it was closed the event is dropped silently. */
@@ -99,22 +42,5 @@ export function gestureTapAction(opts: {
     if (onTapParam) onTapParam(properties);
     else onTap!();
     if (id !== "") AnalyticsChannel.onButtonClick(id, pageName, { properties }).catch(reportUncaught);
-  };
-}
-
-/** The pressed action of an iOS-style button: the click is reported first, then the callback runs. */
-export function cupertinoPressAction(
-  onPressed: (() => void) | null | undefined,
-  opts: { id?: string; pageName?: string; properties?: Map<string, unknown> | Record<string, unknown> } = {},
-): () => void {
-  if (!onPressed) return () => {};
-  const id = opts.id ?? "";
-  const pageName = opts.pageName ?? "";
-  return () => {
-    if (id !== "") {
-      const options = opts.properties ? { properties: opts.properties } : {};
-      AnalyticsChannel.onButtonClick(id, pageName, options).catch(reportUncaught);
-    }
-    onPressed();
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SystemUtils } from "../platform/system_utils";
-import { a_dp, dip, dp } from "./ov_extensions";
+import { dp } from "./ov_extensions";
 import { OVSizeFit, type WindowMetrics } from "./ov_size_fit";
 
 beforeEach(() => {
@@ -26,7 +26,7 @@ describe("OVSizeFit ratios", () => {
     OVSizeFit.updateSize(w, h, 0, 0, 2);
     expect(OVSizeFit.screenRatio()).toBeCloseTo(ratio, 10);
     expect(dp(10)).toBeCloseTo(10 * ratio, 10);
-    expect(dip(10)).toBeCloseTo(10 * ratio, 10);
+    expect(OVSizeFit.adapterScreen(10)).toBeCloseTo(10 * ratio, 10);
   });
 
   it("takes the width ratio on a tie", () => {
@@ -47,7 +47,7 @@ describe("OVSizeFit ratios", () => {
   it("a zero width passes lengths through and does not count as initialised", () => {
     OVSizeFit.updateSize(0, 800, 0, 0, 3);
     expect(dp(12)).toBe(12);
-    expect(dip(12)).toBe(12);
+    expect(OVSizeFit.adapterScreen(12)).toBe(12);
     expect(OVSizeFit.px).toBe(0);
     expect(OVSizeFit.isLongScreen).toBe(false);
     expect(OVSizeFit.isInited).toBe(false);
@@ -72,14 +72,6 @@ describe("OVSizeFit ratios", () => {
     OVSizeFit.safeTopMargin = 50;
     expect(OVSizeFit.size).toEqual({ width: 375, height: 667 });
     expect(OVSizeFit.padding.top).toBe(20);
-  });
-
-  it("a_dp is the plain number on iOS", () => {
-    OVSizeFit.updateSize(750, 1334, 0, 0, 1);
-    SystemUtils.setPhoneOS("ios");
-    expect(a_dp(15)).toBe(15);
-    SystemUtils.setPhoneOS("android");
-    expect(a_dp(15)).toBe(30);
   });
 });
 
