@@ -14,7 +14,13 @@ describe("answer check", () => {
   it.each([
     ["ret 0", withRet(0), 0, true, true],
     ["a refusal", withRet(41027), 41027, false, false],
-    ["the module's own failure", decodeMessage(QV_JoinCircleRspSchema, failureResponseBytes()), -1, false, false],
+    [
+      "the module's own failure",
+      decodeMessage(QV_JoinCircleRspSchema, failureResponseBytes()),
+      -1,
+      false,
+      false,
+    ],
     ["no header", headerless, 0, true, false],
   ])("reads %s", (_, answer, ret, succeeded, strict) => {
     expect(answerRet(answer)).toBe(ret);
