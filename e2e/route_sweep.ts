@@ -1,7 +1,7 @@
 import type { AxeResults } from "axe-core";
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
-import { ROUTE_SAMPLES } from "../sim/host/route_samples";
+import { routeSample } from "../sim/host/route_samples";
 import { ROUTE_ROWS } from "../src/configuration/route_table";
 import { expectAccessible, moduleFrame } from "./a11y";
 import { launchBrowser, phoneShot } from "./browser";
@@ -16,13 +16,11 @@ import { openHost, openPage } from "./sim_host";
 interface SweepCase {
   readonly route: string;
   readonly variant: "bare" | "sample";
-  readonly args: Readonly<Record<string, unknown>>;
 }
 
 const SWEEP_CASES: readonly SweepCase[] = ROUTE_ROWS.flatMap((row): SweepCase[] => {
-  const sample = ROUTE_SAMPLES[row.name];
-  const bare: SweepCase = { route: row.name, variant: "bare", args: {} };
-  return sample ? [bare, { route: row.name, variant: "sample", args: sample }] : [bare];
+  const bare: SweepCase = { route: row.name, variant: "bare" };
+  return routeSample(row.name) ? [bare, { route: row.name, variant: "sample" }] : [bare];
 });
 
 /** The serious axe rules the sweep fails on besides every critical one (colour contrast stays as given). */
@@ -141,7 +139,8 @@ async function firstDrawn(page: Page, frame: Frame): Promise<void> {
 
 async function sweepOne(page: Page, c: SweepCase, faults: Fault[]): Promise<void> {
   const crashesBefore = (await crashReports(page)).length;
-  await openPage(page, c.route, c.args);
+  // The sample is made as the case opens: a moment in it lies ahead as far as the host's would.
+  await openPage(page, c.route, c.variant === "sample" ? routeSample(c.route) : {});
   const frame = await moduleFrame(page);
   await firstDrawn(page, frame);
   await settle(page, frame);

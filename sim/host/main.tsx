@@ -12,7 +12,7 @@ import "./host.css";
 import { GiftWallPanel } from "./gift_wall_panel";
 import { PHONE_SCREENS, phoneScreen } from "./phone_screens";
 import { PlatformViewLayer } from "./platform_view_layer";
-import { ROUTE_SAMPLES } from "./route_samples";
+import { routeSample } from "./route_samples";
 import type { SimHost } from "./sim_host";
 import { SweetPanel } from "./sweet_panel";
 
@@ -428,7 +428,7 @@ function RouteIndex({ host }: { host: SimHost | null }) {
       <div className="route-list" data-testid="route-index">
         {shown.map((r) => {
           const status = statuses?.get(r);
-          const sample = ROUTE_SAMPLES[r];
+          const sample = routeSample(r);
           return (
             <span key={r} className="route-entry">
               <button
@@ -451,9 +451,10 @@ function RouteIndex({ host }: { host: SimHost | null }) {
                   aria-label={`${r} 示例参数`}
                   title={JSON.stringify(sample)}
                   onClick={() => {
-                    setArgsText(JSON.stringify(sample));
+                    const args = routeSample(r) ?? sample;
+                    setArgsText(JSON.stringify(args));
                     setArgsError("");
-                    void host?.openPage(r, new Map(Object.entries(sample as Record<string, CodecValue>)));
+                    void host?.openPage(r, new Map(Object.entries(args as Record<string, CodecValue>)));
                   }}
                 >
                   例

@@ -1,9 +1,18 @@
+type SampleArgs = Readonly<Record<string, unknown>>;
+
+/** Seconds since 1970, as the server writes its moments. */
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** How long the backend lets an invited anchor answer a sweet-date invitation (its "applySeconds"). */
+const INVITATION_SECONDS = 60;
+
 /**
  * Argument maps the page index offers for the routes that take arguments, each naming things the sample
  * data holds (circle 1004 is the signed-in user's own, room 3101 his, user 100003 a friend), so that a
- * developer can open a page as a host page that knows them would.
+ * developer can open a page as a host page that knows them would. A map that holds a moment is made when
+ * it is used (`routeSample`), so the moment lies as far ahead as the host's own would.
  */
-export const ROUTE_SAMPLES: Readonly<Record<string, Readonly<Record<string, unknown>>>> = {
+const ROUTE_SAMPLES: Readonly<Record<string, SampleArgs | (() => SampleArgs)>> = {
   "ov://aboutAppPage": { ver_string: "2.9.5", resHost: "" },
   "ov://guildCreatePage": { guildId: 7001 },
   "ov://guildChannelListPage": { channelList: [3101, 3102, 3103, 3104] },
@@ -109,20 +118,21 @@ export const ROUTE_SAMPLES: Readonly<Record<string, Readonly<Record<string, unkn
   "ov://roomCardPublish": { userId: 100001, channelId: 3101, userName: "星河漫游者" },
   "ov://sKillCardPage": { uid: 100003 },
   "ov://selectRandomLover": { isOpen: 1, openTime: "20:00-02:00" },
-  "ov://sweetAcceptPage": {
+  "ov://sweetAcceptPage": () => ({
     apply_id: 1,
-    end_time: 1_900_000_000,
+    end_time: nowSeconds() + INVITATION_SECONDS,
     apply_uid: 100003,
     sweet_type: 1,
     status: 1,
-  },
-  "ov://sweetWaitPage": {
+  }),
+  "ov://sweetWaitPage": () => ({
     apply_id: 1,
-    end_time: 1_900_000_000,
+    end_time: nowSeconds() + INVITATION_SECONDS,
     accept_target_uid: [],
     reject_target_uid: [],
-  },
-  "ov://RoomSweetDatePriceEdit": { sweetDatePriceId: 9101, sweetDatePeriod: 30 },
+  }),
+  // Room 3101's own price and period (in seconds), as its settings page passes them.
+  "ov://RoomSweetDatePriceEdit": { sweetDatePriceId: 9102, sweetDatePeriod: 1800 },
   "ov://anchorGuardListDialog": { anchorUids: [100001, 100003], channelId: 3101 },
   "ov://anchorGuardRankDialog": { anchorUid: 100001 },
   "ov://anchorGuardRulePage": { isAnchor: true },
@@ -131,6 +141,12 @@ export const ROUTE_SAMPLES: Readonly<Record<string, Readonly<Record<string, unkn
   "ov://RenewalGuardPage": { channelId: 3101, uid: 100003 },
   "ov://anchorGuardListPage": { uid: 100001, fromMytab: true },
 };
+
+/** The page index's sample arguments of a route, made now; undefined for a route without one. */
+export function routeSample(route: string): SampleArgs | undefined {
+  const sample = ROUTE_SAMPLES[route];
+  return typeof sample === "function" ? sample() : sample;
+}
 
 /**
  * The routes a phone host opens in a container that is not opaque: the page draws a dialog or sheet over
