@@ -39,7 +39,10 @@ describe("pages opened without what they need", () => {
     ["ov://anchorGuardRankDialog", '缺少参数 "anchorUid"'],
     ["ov://circleIncomePage", '缺少参数 "amount"'],
     ["ov://roomPiaPlayEditPage", "请从房间的剧本列表打开剧本编辑"],
-    ["ov://inform", '参数有误："beChargingId" is needed'],
+    ["ov://inform", '缺少参数 "beChargingId"'],
+    ["ov://shareSlog", '缺少参数 "bbsId"'],
+    ["ov://slogModelPageDetail", '缺少参数 "userItemInfo"、"itemInfo"'],
+    ["ov://myDramaSetUploadPage", '缺少参数 "channelId"'],
   ])("%s shows its notice with the reason, and back returns to the home tab", async (name, reason) => {
     const { page, module } = await host();
     await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });

@@ -42,18 +42,37 @@ export function parseArgReadings(text: string): ArgReading[] {
   });
 }
 
+// The reasons are shown on the route's notice, so they are written for the person reading it.
+const TYPE_NAMES: Readonly<Record<string, string>> = {
+  string: "文字",
+  number: "数字",
+  bigint: "数字",
+  boolean: "布尔值",
+  object: "对象",
+};
+
 function describeType(v: unknown): string {
-  if (v instanceof Uint8Array) return "bytes";
-  if (Array.isArray(v)) return "a list";
-  if (v instanceof Map) return "a map";
-  return typeof v;
+  if (v instanceof Uint8Array) return "字节";
+  if (Array.isArray(v)) return "列表";
+  if (v instanceof Map) return "映射";
+  return TYPE_NAMES[typeof v] ?? typeof v;
+}
+
+/** The reason for keys that a page cannot be made without. */
+export function missingArgsReason(keys: readonly string[]): string {
+  return `缺少参数 ${keys.map((k) => `"${k}"`).join("、")}`;
+}
+
+/** Whether a reading has no value to fall back on, so its key must be in the map. */
+export function hasNoDefault(form: ArgForm): boolean {
+  return form === "int64" || form.startsWith("bytes:");
 }
 
 function integer(v: CodecValue, key: string): number {
   if (typeof v === "number" && Number.isInteger(v)) return v;
   if (typeof v === "bigint" && v <= BigInt(Number.MAX_SAFE_INTEGER) && v >= BigInt(Number.MIN_SAFE_INTEGER))
     return Number(v);
-  throw new RouteArgumentError(`"${key}" should be an integer but is ${describeType(v)} ${String(v)}`);
+  throw new RouteArgumentError(`"${key}" 应为整数，收到的是${describeType(v)} ${String(v)}`);
 }
 
 function isInteger(v: CodecValue, n: number): boolean {
@@ -78,14 +97,14 @@ export function readArg(
   if (form.startsWith("bytes:")) {
     if (!(v instanceof Uint8Array))
       throw new RouteArgumentError(
-        `"${key}" should be bytes but is ${v === undefined ? "absent" : describeType(v)}`,
+        v === undefined ? missingArgsReason([key]) : `"${key}" 应为字节，收到的是${describeType(v)}`,
       );
     const messageName = form.slice(6);
     try {
       return decode(messageName, v);
     } catch (e) {
       if (e instanceof RouteArgumentError) throw e;
-      throw new RouteArgumentError(`"${key}" is not a readable ${messageName}: ${(e as Error).message}`);
+      throw new RouteArgumentError(`"${key}" 不是可读的 ${messageName}：${(e as Error).message}`);
     }
   }
   switch (form) {
@@ -95,13 +114,13 @@ export function readArg(
     case "text=":
       if (v === undefined) return form === "text=" ? "" : undefined;
       if (typeof v !== "string")
-        throw new RouteArgumentError(`"${key}" should be a text but is ${describeType(v)}`);
+        throw new RouteArgumentError(`"${key}" 应为文字，收到的是${describeType(v)}`);
       return v;
     case "bool":
     case "bool=false":
       if (v === undefined) return form === "bool=false" ? false : undefined;
       if (typeof v !== "boolean")
-        throw new RouteArgumentError(`"${key}" should be a boolean but is ${describeType(v)}`);
+        throw new RouteArgumentError(`"${key}" 应为布尔值，收到的是${describeType(v)}`);
       return v;
     case "is 1":
       return v !== undefined && isInteger(v, 1);
@@ -110,7 +129,7 @@ export function readArg(
     case "int list":
       if (v === undefined) return [];
       if (!Array.isArray(v))
-        throw new RouteArgumentError(`"${key}" should be a list but is ${describeType(v)}`);
+        throw new RouteArgumentError(`"${key}" 应为列表，收到的是${describeType(v)}`);
       return v.map((item, i) => integer(item, `${key}[${i}]`));
     case "raw":
       return v;
@@ -118,7 +137,7 @@ export function readArg(
       return v === undefined ? 0 : v;
     case "int64":
       if (typeof v === "bigint") return v;
-      if (v === undefined) throw new RouteArgumentError(`"${key}" is needed and has no default`);
+      if (v === undefined) throw new RouteArgumentError(missingArgsReason([key]));
       return BigInt(integer(v, key));
   }
   throw new Error(`unknown argument form ${form}`);

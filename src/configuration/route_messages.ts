@@ -19,8 +19,8 @@ export function loadRouteMessages(): Promise<void> {
 
 export function decodeRouteMessage(messageName: string, bytes: Uint8Array): unknown {
   if (decoders === null)
-    throw new RouteArgumentError(`${messageName} is read before its messages have loaded`);
+    throw new RouteArgumentError(`${messageName} 在其消息载入之前被读取`);
   const decode = decoders[messageName];
-  if (!decode) throw new RouteArgumentError(`no decoder for ${messageName}`);
+  if (!decode) throw new RouteArgumentError(`没有 ${messageName} 的解码器`);
   return decode(bytes);
 }

@@ -5,7 +5,7 @@ import { SystemUtils } from "../platform/system_utils";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { AppSystemUtils, OVEnvironmentType } from "../utils/system_utils_config";
 import { VarnelBugly } from "../utils/varnel_bugly";
-import { RouteArgumentError, readArg } from "./route_args";
+import { hasNoDefault, missingArgsReason, RouteArgumentError, readArg } from "./route_args";
 import { RouteFrameView } from "./route_frame";
 import { decodeRouteMessage, loadRouteMessages } from "./route_messages";
 import {
@@ -118,8 +118,9 @@ function RowPage(props: { row: RouteRow; args: CodecMap | null; preread?: PagePa
  * or a value is not of its key's form. Null when the page can be made.
  */
 export function routeArgumentProblem(row: RouteRow, args: CodecMap | null): string | null {
-  const absent = (row.needs ?? []).filter((key) => args?.get(key) == null);
-  if (absent.length > 0) return `缺少参数 ${absent.map((k) => `"${k}"`).join("、")}`;
+  const needed = [...(row.needs ?? []), ...row.args.filter((a) => hasNoDefault(a.form)).map((a) => a.key)];
+  const absent = needed.filter((key) => args?.get(key) == null);
+  if (absent.length > 0) return missingArgsReason(absent);
   try {
     constructPageParams(row, args);
   } catch (e) {

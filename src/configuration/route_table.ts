@@ -343,7 +343,9 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   row(108, "ov://roomTeamWarRankWallPage", "RoomTeamWarRankWallPage", "rank", "channelId: int=0"),
   row(109, "ov://roomBackgroundEdit", "RoomBackgroundEdit", "room", "channelTemplateId: int"),
   row(110, "ov://roomPiaPlayEditPage", "RoomPiaPlayEditPage", "room", "dramaId: int=0; isDraft: not 0"),
-  row(111, "ov://myDramaSetUploadPage", "MyDramaSetUploadPage", "room", "channelId: int=0; tab: text="),
+  row(111, "ov://myDramaSetUploadPage", "MyDramaSetUploadPage", "room", "channelId: int=0; tab: text=", {
+    needs: ["channelId"],
+  }),
   row(
     112,
     "ov://roomPiaPlayDetailPage",

@@ -225,10 +225,20 @@ describe("the blind-box page", () => {
   it("when closed shows the opening time and starts nothing", async () => {
     render(<SelectLover isOpen={0} openTime="20:00-02:00" />);
     await settle();
-    expect(screen.getByTestId("lover-open-time").textContent).toBe("开放时间: 20:00-02:00");
+    expect(screen.getAllByText(/开放时间/).map((e) => e.textContent?.trim())).toEqual([
+      "开放时间: 20:00-02:00",
+      "开放时间: 20:00-02:00",
+    ]);
     fireEvent.click(screen.getByTestId("lover-start"));
     await settle();
     expect(world.commands()).not.toContain(PacketType.CMD_QV_StartRandomLoverApplyReq);
+  });
+
+  it("closed without opening hours says only that it is closed, with no empty opening time", async () => {
+    render(<SelectLover />);
+    await settle();
+    expect(screen.queryByText(/开放时间/)).toBeNull();
+    expect(screen.getByRole("button", { name: "暂未开放" })).toBeTruthy();
   });
 
   it("releases the player and refreshes the host's list once when it goes, and leaves nothing behind", async () => {

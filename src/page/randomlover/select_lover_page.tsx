@@ -233,27 +233,30 @@ export function SelectLover({ isOpen = 0, openTime = "" }: { isOpen?: number; op
         )}
       </div>
       <SelectBar c={c} context={context} onBack={leave} stopPlay={() => voice.stopPlay()} />
-      <div
-        ref={scroller}
-        className="rl-carousel"
-        data-testid="lover-carousel"
-        style={{ height: cardHeight, paddingInline: (OVSizeFit.screenWidth - pageWidth) / 2 }}
-        onScroll={onScroll}
-        {...drag}
-      >
-        <Cards
-          c={c}
-          pageValue={pageValue}
-          nowIndexPage={nowIndexPage}
-          cardScale={cardScale}
-          cardWidth={cardWidth}
-          cardHeight={cardHeight}
-          pageWidth={pageWidth}
-          playingUrl={voice.isPlaying ? voice.playingUrl : ""}
-          position={voice.position}
-          onVoice={(card) => (voice.isPlaying ? voice.stopPlay() : voice.startPlay(card.voiceUrl))}
-        />
-        {isOpen !== 1 && (
+      {/* The closed label stays over the middle of the carousel, not over a page of it that scrolls away. */}
+      <div className="rl-carousel-box">
+        <div
+          ref={scroller}
+          className="rl-carousel"
+          data-testid="lover-carousel"
+          style={{ height: cardHeight, paddingInline: (OVSizeFit.screenWidth - pageWidth) / 2 }}
+          onScroll={onScroll}
+          {...drag}
+        >
+          <Cards
+            c={c}
+            pageValue={pageValue}
+            nowIndexPage={nowIndexPage}
+            cardScale={cardScale}
+            cardWidth={cardWidth}
+            cardHeight={cardHeight}
+            pageWidth={pageWidth}
+            playingUrl={voice.isPlaying ? voice.playingUrl : ""}
+            position={voice.position}
+            onVoice={(card) => (voice.isPlaying ? voice.stopPlay() : voice.startPlay(card.voiceUrl))}
+          />
+        </div>
+        {isOpen !== 1 && openTime.trim() !== "" && (
           <div className="rl-closed" style={{ width: cardWidth }}>
             <span
               className="rl-closed-label"
@@ -526,7 +529,10 @@ const StartArea = observer(function StartArea({
           {line.struck !== null && <s className="rl-price-struck">{`${line.struck}金币`}</s>}
         </div>
       ) : (
-        <div className="rl-price" data-testid="lover-open-time">{`开放时间: ${openTime}`}</div>
+        // Without opening hours a closed page says only that it is closed (the button reads 暂未开放).
+        openTime.trim() !== "" && (
+          <div className="rl-price" data-testid="lover-open-time">{`开放时间: ${openTime}`}</div>
+        )
       )}
     </div>
   );
