@@ -58,6 +58,38 @@ describe("pages opened without what they need", () => {
     await page.close();
   });
 
+  it("the medal award, which takes nothing, shows its medal and closes on a tap back to the home tab", async () => {
+    const { page, module } = await host();
+    await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
+    await openPage(page, "ov://circleTaskAward");
+    const award = module.getByRole("button", { name: "关闭勋章" });
+    await award.waitFor(POLL);
+    // The animation has drawn its picture (the medal, what was won and how to leave) at the page's middle.
+    await award
+      .locator("svg image")
+      .first()
+      .waitFor({ ...POLL, state: "attached" });
+    const box = await award.locator("svg").first().boundingBox();
+    expect(box && box.width > 300 && box.height > 300).toBe(true);
+    await phoneShot(page, "no-arguments-circleTaskAward");
+    await expectAccessible(page, "circle-task-award");
+    await award.click();
+    await expect.poll(() => stackOf(page), POLL).toEqual(["ov://mainCirclePage"]);
+    await page.close();
+  });
+
+  it("the lover page opened without its opening hours reads as closed, with no empty opening time", async () => {
+    const { page, module } = await host();
+    await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
+    await openPage(page, "ov://selectRandomLover");
+    const lover = module.getByTestId("select-lover-page");
+    await lover.waitFor(POLL);
+    await lover.getByRole("button", { name: "暂未开放" }).waitFor(POLL);
+    expect(await lover.getByText("开放时间").count()).toBe(0);
+    await phoneShot(page, "no-arguments-selectRandomLover");
+    await page.close();
+  });
+
   it("a first page that closes itself leaves the host's screen, from which the home tab opens again", async () => {
     // Another user's skill card that does not exist: the page toasts and closes, as its rule says.
     const { page, module } = await host("?page=ov://sKillCardPage");

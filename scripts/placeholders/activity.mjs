@@ -2,7 +2,7 @@
 // artwork) in Chromium and writes them as WebP under public/images; writes the sign-in and medal
 // animations (images/lottie/*.zip) and the simulated server's award animations (public/ov_app_res/lottie).
 // Run by hand: node scripts/make_placeholders.mjs activity (needs Debian's chromium).
-import { lottieZip, still, writeDataUrls, writePublic } from "./draw.mjs";
+import { dataUrlBytes, lottieZip, scalingPicture, still, writeDataUrls, writePublic } from "./draw.mjs";
 
 export default async function draw(page) {
   const images = await page.evaluate(() => {
@@ -278,9 +278,57 @@ export default async function draw(page) {
     ]);
   }
   writePublic("images/lottie/qiandao_lottie.zip", lottieZip(burst(68, 62, 30, [1, 0.43, 0.74, 1])));
+  // The award reads as one: the medal on its ribbon in a glow, what was won, and how to leave (the page
+  // closes on a tap anywhere and shows nothing else).
+  const award = await page.evaluate(() =>
+    canvasPicture(
+      "award.webp",
+      375,
+      375,
+      (g, w) => {
+        const { disc, round, star, text } = shapes;
+        const cx = w / 2;
+        // A card of its own, so the words stay readable over whatever page lies beneath.
+        round(g, 20, 8, w - 40, 359, 28, "rgba(28,20,56,0.92)");
+        const glow = g.createRadialGradient(cx, 170, 20, cx, 170, 150);
+        glow.addColorStop(0, "rgba(255,216,108,0.55)");
+        glow.addColorStop(1, "rgba(255,216,108,0)");
+        g.fillStyle = glow;
+        g.fillRect(20, 20, w - 40, 300);
+        for (const [x0, x1, fill] of [
+          [cx - 48, cx - 8, "#7e7eff"],
+          [cx + 8, cx + 48, "#ff5d8f"],
+        ]) {
+          g.fillStyle = fill;
+          g.beginPath();
+          g.moveTo(x0, 60);
+          g.lineTo(x1, 60);
+          g.lineTo(x1 + (x0 < cx ? 14 : -14), 150);
+          g.lineTo(x0 + (x0 < cx ? 14 : -14), 150);
+          g.closePath();
+          g.fill();
+        }
+        disc(g, cx, 185, 70, "#ffd86c");
+        disc(g, cx, 185, 56, "#f2a623");
+        star(g, cx, 185, 40, "#fff6d6");
+        text(g, "恭喜获得", cx, 32, 22, "#ffffff");
+        text(g, "探索勋章", cx, 290, 26, "#ffd86c");
+        text(g, "轻触任意处关闭", cx, 340, 14, "rgba(255,255,255,0.75)", "normal");
+      },
+      { scale: 2 },
+    ),
+  );
+  const ease = { i: { x: [0.4, 0.4, 0.4], y: [1, 1, 1] }, o: { x: [0.6, 0.6, 0.6], y: [0, 0, 0] } };
   writePublic(
     "images/lottie/explore_medal_lottie.zip",
-    lottieZip(pulse(375, 375, 60, [0.95, 0.73, 0.17, 1])),
+    lottieZip(
+      scalingPicture(375, 375, 60, "img_0.webp", [
+        { t: 0, s: [96, 96, 100], ...ease },
+        { t: 30, s: [100, 100, 100], ...ease },
+        { t: 60, s: [96, 96, 100] },
+      ]),
+      { "images/img_0.webp": new Uint8Array(dataUrlBytes(award)) },
+    ),
   );
   const phaseColors = [
     [0.82, 0.54, 0.31, 1],

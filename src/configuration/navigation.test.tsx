@@ -72,7 +72,11 @@ describe("route pages", () => {
   });
 
   it.each([
-    ["an unreadable argument", new Map([["circleId", "12"]]), '参数有误："circleId" 应为整数，收到的是文字 12'],
+    [
+      "an unreadable argument",
+      new Map([["circleId", "12"]]),
+      '参数有误："circleId" 应为整数，收到的是文字 12',
+    ],
     ["a missing one", new Map(), '缺少参数 "circleId"'],
   ])(
     "shows the route's notice with the reason for %s, leaving the other pages up",

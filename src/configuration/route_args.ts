@@ -128,8 +128,7 @@ export function readArg(
       return !(v !== undefined && isInteger(v, 0));
     case "int list":
       if (v === undefined) return [];
-      if (!Array.isArray(v))
-        throw new RouteArgumentError(`"${key}" 应为列表，收到的是${describeType(v)}`);
+      if (!Array.isArray(v)) throw new RouteArgumentError(`"${key}" 应为列表，收到的是${describeType(v)}`);
       return v.map((item, i) => integer(item, `${key}[${i}]`));
     case "raw":
       return v;

@@ -18,8 +18,7 @@ export function loadRouteMessages(): Promise<void> {
 }
 
 export function decodeRouteMessage(messageName: string, bytes: Uint8Array): unknown {
-  if (decoders === null)
-    throw new RouteArgumentError(`${messageName} 在其消息载入之前被读取`);
+  if (decoders === null) throw new RouteArgumentError(`${messageName} 在其消息载入之前被读取`);
   const decode = decoders[messageName];
   if (!decode) throw new RouteArgumentError(`没有 ${messageName} 的解码器`);
   return decode(bytes);

@@ -197,7 +197,11 @@ describe("the route table", () => {
     ["ov://roomCardPublish", map({ userName: "a", circleId: 1 }), '缺少参数 "userId"、"channelId"'],
     ["ov://circleViewpage", map({ circleId: null }), '缺少参数 "circleId"'],
     ["ov://slogModelPageDetail", map({ userItemInfo: Uint8Array.of(0xff) }), '缺少参数 "itemInfo"'],
-    ["ov://slogModelPageDetail", map({ userItemInfo: 1, itemInfo: Uint8Array.of() }), "应为字节，收到的是数字"],
+    [
+      "ov://slogModelPageDetail",
+      map({ userItemInfo: 1, itemInfo: Uint8Array.of() }),
+      "应为字节，收到的是数字",
+    ],
     ["ov://inform", map({ type: 1 }), '缺少参数 "beChargingId"'],
     ["ov://shareSlog", null, '缺少参数 "bbsId"'],
     ["ov://inform", map({ beChargingId: "7" }), '参数有误："beChargingId" 应为整数，收到的是文字 7'],
