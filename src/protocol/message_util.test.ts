@@ -1,9 +1,18 @@
-import { create, isFieldSet } from "@bufbuild/protobuf";
+import { create, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
 import { QV_Account_ProtoSchema, QV_GetSelfUserInfoReqSchema } from "../pb/qv_account_pb";
 import { QV_BaseRspSchema, QV_HttpLoginMetaDataSchema, QV_WxPayParamSchema } from "../pb/qv_common_pb";
 import { QV_GetLoginMetaDataRspSchema, QV_WxLoginRspSchema } from "../pb/qv_login_pb";
 import {
+  QV_Push_ProtoSchema,
+  QV_SendChatMsgInfSchema,
+  QV_StartSweetDateApplyInfSchema,
+} from "../pb/qv_push_pb";
+import { MAX_FRAME_BYTES } from "../socket/ov_socket_const";
+import {
+  DECODE_VALUE_BUDGET,
+  DecodeBudgetError,
   decodeMessage,
   emptyMessage,
   emptyMessageOfField,
@@ -88,5 +97,54 @@ describe("bad input", () => {
       ProtocolDecodeError,
     );
     expect(rsp.ret).toBe(1);
+  });
+});
+
+describe("the decode budget", () => {
+  const chat = (init: object) => toBinary(QV_SendChatMsgInfSchema, create(QV_SendChatMsgInfSchema, init));
+  const packedUids = new BinaryWriter()
+    .tag(4, WireType.LengthDelimited)
+    .bytes(new BinaryWriter().uint32(1).uint32(300).uint32(70000).uint32(5).finish())
+    .finish();
+  const refusal = (run: () => unknown) => {
+    try {
+      run();
+    } catch (e) {
+      return e;
+    }
+  };
+
+  it.each([
+    ["list entries", QV_SendChatMsgInfSchema, chat({ msgs: [{}, {}, {}, {}] }), 4],
+    [
+      "sub-messages at every depth",
+      QV_SendChatMsgInfSchema,
+      chat({ baseInf: {}, msgs: [{ fromUser: {}, toUser: {} }] }),
+      4,
+    ],
+    ["elements of a packed list", QV_StartSweetDateApplyInfSchema, packedUids, 4],
+  ])("counts %s and refuses one over the budget with the count", (_, schema, bytes, count) => {
+    const e = refusal(() => decodeMessage(schema, bytes, { maxValues: count - 1 }));
+    expect(e).toBeInstanceOf(DecodeBudgetError);
+    expect(e).toBeInstanceOf(ProtocolDecodeError);
+    expect(e).toMatchObject({ count, limit: count - 1 });
+    expect(() => decodeMessage(schema, bytes, { maxValues: count })).not.toThrow();
+  });
+
+  it("refuses a push under the size limit made of two million empty list entries", () => {
+    const entries = new BinaryWriter();
+    for (let i = 0; i < 2_000_000; i++) entries.tag(2, WireType.LengthDelimited).bytes(new Uint8Array(0));
+    const bytes = new BinaryWriter()
+      .tag(1, WireType.Varint)
+      .uint32(125)
+      .tag(106, WireType.LengthDelimited)
+      .bytes(entries.finish())
+      .finish();
+    expect(bytes.length).toBeLessThan(MAX_FRAME_BYTES);
+    expect(refusal(() => decodeMessage(QV_Push_ProtoSchema, bytes))).toMatchObject({
+      name: "DecodeBudgetError",
+      count: 2_000_001,
+      limit: DECODE_VALUE_BUDGET,
+    });
   });
 });

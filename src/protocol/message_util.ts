@@ -31,6 +31,26 @@ export class ProtocolDecodeError extends Error {
   }
 }
 
+/**
+ * The most values one message may decode into: its sub-messages, list elements and map entries, at every
+ * depth. The largest real answers hold some thousands; a push under the size limit made of two million
+ * empty list entries took over 800 MB of heap and seven seconds to decode (`bench/push_memory.bench.ts`),
+ * so bytes that would decode into more are refused before anything is built.
+ */
+export const DECODE_VALUE_BUDGET = 100_000;
+
+/** Bytes that would decode into more values than the budget allows; `count` is how many they hold. */
+export class DecodeBudgetError extends ProtocolDecodeError {
+  constructor(
+    typeName: string,
+    readonly count: number,
+    readonly limit: number,
+  ) {
+    super(typeName, new Error(`${count} values, over the budget of ${limit}`));
+    this.name = "DecodeBudgetError";
+  }
+}
+
 type AnyMessage = Message & Record<string, unknown> & { $unknown?: UnknownField[] };
 
 /**
@@ -44,8 +64,16 @@ type AnyMessage = Message & Record<string, unknown> & { $unknown?: UnknownField[
  */
 const UNDECLARED_RUNS_FROM_BYTES = 256 * 1024;
 
-/** A new message with the bytes decoded into it; malformed bytes throw a `ProtocolDecodeError`. */
-export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): MessageShape<Desc> {
+/**
+ * A new message with the bytes decoded into it; malformed bytes throw a `ProtocolDecodeError`, bytes that
+ * hold more values than `maxValues` a `DecodeBudgetError`.
+ */
+export function decodeMessage<Desc extends DescMessage>(
+  schema: Desc,
+  bytes: Uint8Array,
+  { maxValues = DECODE_VALUE_BUDGET }: { maxValues?: number } = {},
+): MessageShape<Desc> {
+  checkValueBudget(schema, bytes, maxValues);
   const runs = bytes.length >= UNDECLARED_RUNS_FROM_BYTES;
   let message: MessageShape<Desc>;
   try {
@@ -76,6 +104,7 @@ export function mergeMessage<Desc extends DescMessage>(
   target: MessageShape<Desc>,
   bytes: Uint8Array,
 ): MessageShape<Desc> {
+  checkValueBudget(schema, bytes, DECODE_VALUE_BUDGET);
   // Validate on a throwaway message first so a failure never leaves the target half merged.
   let probe: MessageShape<Desc>;
   try {
@@ -89,6 +118,74 @@ export function mergeMessage<Desc extends DescMessage>(
   mergeFromBinary(schema, target, bytes);
   if (fixEnums) restoreUnlistedEnumNumbers(schema, target as AnyMessage, bytes, prior);
   return target;
+}
+
+// Every counted value takes at least a byte on the wire, so bytes no longer than the budget are not
+// counted at all; longer ones take one pass that reads tags and lengths and builds nothing.
+function checkValueBudget(schema: DescMessage, bytes: Uint8Array, maxValues: number): void {
+  if (bytes.length <= maxValues) return;
+  let count: number;
+  try {
+    count = countValues(schema, bytes);
+  } catch (e) {
+    throw new ProtocolDecodeError(schema.typeName, e);
+  }
+  if (count > maxValues) throw new DecodeBudgetError(schema.typeName, count, maxValues);
+}
+
+function countValues(schema: DescMessage, bytes: Uint8Array): number {
+  let count = 0;
+  const reader = new BinaryReader(bytes);
+  while (reader.pos < reader.len) {
+    const [no, wireType] = reader.tag();
+    const field = fieldsByNumber(schema).get(no);
+    if (field === undefined || field.fieldKind === "scalar" || field.fieldKind === "enum") {
+      reader.skip(wireType, no);
+      continue;
+    }
+    if (wireType !== WireType.LengthDelimited) {
+      count++;
+      reader.skip(wireType, no);
+      continue;
+    }
+    const data = reader.bytes();
+    if (field.fieldKind === "message") {
+      count += 1 + (data.length > 0 ? countValues(field.message, data) : 0);
+    } else if (field.fieldKind === "map") {
+      const value = field.mapKind === "message" ? readMapEntry(field, data).value : undefined;
+      const inner = field.mapKind === "message" && value !== undefined && value.length > 0;
+      count += 1 + (inner ? countValues(field.message, value) : 0);
+    } else if (field.listKind === "message") {
+      count += 1 + (data.length > 0 ? countValues(field.message, data) : 0);
+    } else if (
+      field.listKind === "scalar" &&
+      (field.scalar === ScalarType.STRING || field.scalar === ScalarType.BYTES)
+    ) {
+      count++;
+    } else {
+      count += packedLength(field.listKind === "enum" ? ScalarType.INT32 : field.scalar, data);
+    }
+  }
+  return count;
+}
+
+/** How many elements a packed list's bytes hold: by width for fixed-size numbers, else by varint ends. */
+function packedLength(type: ScalarType, data: Uint8Array): number {
+  switch (type) {
+    case ScalarType.FIXED32:
+    case ScalarType.SFIXED32:
+    case ScalarType.FLOAT:
+      return Math.ceil(data.length / 4);
+    case ScalarType.FIXED64:
+    case ScalarType.SFIXED64:
+    case ScalarType.DOUBLE:
+      return Math.ceil(data.length / 8);
+    default: {
+      let ends = 0;
+      for (const b of data) if (b < 0x80) ends++;
+      return ends;
+    }
+  }
 }
 
 const emptyMessages = new WeakMap<DescMessage, Message>();

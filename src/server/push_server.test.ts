@@ -1,13 +1,16 @@
 import { create, type DescMessage, toBinary } from "@bufbuild/protobuf";
+import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../channels/log_channel";
 import {
   QV_CircleBanUserPushSchema,
   QV_EchoInfSchema,
   QV_Push_ProtoSchema,
+  QV_SendChatMsgInfSchema,
   QV_SendToastMsgPushSchema,
 } from "../pb/qv_push_pb";
 import { OVBus } from "../platform/ov_bus";
+import { DECODE_VALUE_BUDGET } from "../protocol/message_util";
 import { PUSH_TABLE } from "../protocol/push_table";
 import { MAX_FRAME_BYTES } from "../socket/ov_socket_const";
 import { PushServer } from "./push_server";
@@ -199,4 +202,42 @@ describe("the size limit", () => {
   it("is the stand-alone frame's", () => {
     expect(PushServer.getInstance().maxPushBytes).toBe(MAX_FRAME_BYTES);
   });
+});
+
+describe("the decode budget", () => {
+  const chat = (entries: number) =>
+    toBinary(
+      QV_SendChatMsgInfSchema,
+      create(QV_SendChatMsgInfSchema, { msgs: Array.from({ length: entries }, () => ({})) }),
+    );
+
+  it.each([
+    [
+      "the container form",
+      (b: Uint8Array) =>
+        PushServer.getInstance().onPushReceive(
+          new BinaryWriter()
+            .tag(1, WireType.Varint)
+            .uint32(125)
+            .tag(106, WireType.LengthDelimited)
+            .bytes(b)
+            .finish(),
+        ),
+    ],
+    ["the bare form", (b: Uint8Array) => PushServer.getInstance().onPushReceiveV2(b, 125)],
+  ])(
+    "refuses in %s a push that holds more values than decoding takes, naming count and command",
+    async (form, deliver) => {
+      const over = DECODE_VALUE_BUDGET + 1;
+      await deliver(chat(over));
+      expect(fired).toEqual([]);
+      // The container counts the chat message it holds besides its entries.
+      const count = form === "the container form" ? over + 1 : over;
+      expect(errors).toEqual([
+        `PushServer|refused a push of ${count} values (limit ${DECODE_VALUE_BUDGET}) for command 125`,
+      ]);
+      await deliver(chat(2));
+      expect(fired).toMatchObject([{ msgs: [{}, {}] }]);
+    },
+  );
 });

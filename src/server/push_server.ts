@@ -2,7 +2,7 @@ import { create, type Message } from "@bufbuild/protobuf";
 import { Log } from "../channels/log_channel";
 import { clock } from "../platform/clock";
 import { OVBus } from "../platform/ov_bus";
-import { decodeMessage } from "../protocol/message_util";
+import { DecodeBudgetError, decodeMessage } from "../protocol/message_util";
 import { MAX_FRAME_BYTES } from "../socket/ov_socket_const";
 import { int32Field } from "../socket/ov_wire";
 
@@ -114,6 +114,20 @@ export class PushServer {
     return true;
   }
 
+  /** The decoded push, or undefined (and a log line) when it holds more values than decoding takes. */
+  private withinBudget<T>(decode: () => T, command: () => number | undefined): T | undefined {
+    try {
+      return decode();
+    } catch (e) {
+      if (!(e instanceof DecodeBudgetError)) throw e;
+      Log.e(
+        this.tag,
+        `refused a push of ${e.count} values (limit ${e.limit}) for command ${command() ?? "unknown"}`,
+      );
+      return undefined;
+    }
+  }
+
   /**
    * The container form: the message is the container's field that the command names. Bytes that are not a
    * container reject towards the caller; each command's step is guarded by itself.
@@ -121,7 +135,11 @@ export class PushServer {
   onPushReceive(bytes: Uint8Array): Promise<void> {
     if (this.oversized(bytes, () => int32Field(bytes, 1))) return Promise.resolve();
     return this.inOrder(([{ QV_Push_ProtoSchema }, { PUSH_TABLE }]) => {
-      const push = decodeMessage(QV_Push_ProtoSchema, bytes);
+      const push = this.withinBudget(
+        () => decodeMessage(QV_Push_ProtoSchema, bytes),
+        () => int32Field(bytes, 1),
+      );
+      if (push === undefined) return;
       this.pushLog.line(push.packetType);
       for (const row of PUSH_TABLE) {
         try {
@@ -141,7 +159,12 @@ export class PushServer {
     return this.inOrder(([, { PUSH_TABLE }]) => {
       try {
         for (const row of PUSH_TABLE) {
-          if (cmd === row.cmd) OVBus.getInstance().fire(decodeMessage(row.schema, bytes));
+          if (cmd !== row.cmd) continue;
+          const message = this.withinBudget(
+            () => decodeMessage(row.schema, bytes),
+            () => cmd,
+          );
+          if (message !== undefined) OVBus.getInstance().fire(message);
         }
       } catch (e) {
         Log.e(this.tag, `onPushReceive error:${String(e)}`);

@@ -8,9 +8,10 @@ import {
   toBinary,
 } from "@bufbuild/protobuf";
 import { CommonChannel } from "../channels/common_channel";
+import { Log } from "../channels/log_channel";
 import { QV_BaseReqSchema, QV_BaseRspSchema } from "../pb/qv_common_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
-import { decodeMessage } from "../protocol/message_util";
+import { DecodeBudgetError, decodeMessage } from "../protocol/message_util";
 
 /** The request fields a wrapper fills; the header is the helper's. */
 export type RequestFields<Req extends DescMessage> = Omit<MessageInitShape<Req>, "baseReq" | "$typeName">;
@@ -125,7 +126,23 @@ function sendRequestKeepingBytes<Req extends DescMessage, Rsp extends DescMessag
   } catch (e) {
     return Promise.reject(e);
   }
-  return sent.then((bytes) => ({ response: decodeMessage(rspSchema, bytes), bytes }));
+  return sent.then((bytes) => ({ response: decodeAnswer(packetType, rspSchema, bytes), bytes }));
+}
+
+/** The answer decoded; one over the decode budget rejects with a log line naming its command. */
+function decodeAnswer<Rsp extends DescMessage>(
+  packetType: PacketType,
+  rspSchema: Rsp,
+  bytes: Uint8Array,
+): MessageShape<Rsp> {
+  try {
+    return decodeMessage(rspSchema, bytes);
+  } catch (e) {
+    if (e instanceof DecodeBudgetError) {
+      Log.e("Request", `refused an answer of ${e.count} values (limit ${e.limit}) for command ${packetType}`);
+    }
+    throw e;
+  }
 }
 
 /**
@@ -157,5 +174,5 @@ export async function sendWithoutHeader<Req extends DescMessage, Rsp extends Des
   const answer = await CommonChannel.sendProtocReq(bytes, packetType, {
     showErrorToast: options.showErrorToast ?? true,
   });
-  return decodeMessage(rspSchema, answer);
+  return decodeAnswer(packetType, rspSchema, answer);
 }
