@@ -135,7 +135,7 @@ describe("the stand-alone phone login", () => {
     expect(loginFrames()).toEqual([]);
   });
 
-  it("stores nothing when the server refuses the login itself, so the next start shows the phone page", async () => {
+  it("says the server's reason and stores nothing when the server refuses the login itself, so the next start shows the phone page", async () => {
     const { HttpServer } = await import("../server/server/http_server");
     vi.spyOn(HttpServer.prototype, "checkPhoneVerifyCodeReq").mockResolvedValue({
       identifyToken: "not-issued-by-the-server",
@@ -144,6 +144,7 @@ describe("the stand-alone phone login", () => {
     expect(ret).not.toBe(0);
     expect(ret).not.toBe(-1);
     expect(loginFrames()).toHaveLength(1);
+    expect(toasts).toEqual(["验证已过期，请重新获取验证码"]);
     expect(manager.loginStatus).toBe(OVLoginStatus.logout);
     expect(MyUserInfo.info.uid ?? 0).toBe(0);
     expect(await store.read(SharePreferencesUtil.ACCOUNT_ACCESS_TOKEN)).toBeNull();
@@ -159,6 +160,7 @@ describe("the stand-alone phone login", () => {
     const controller = new LoginController(manager);
     expect(await controller.getVerifyCode(PHONE)).toBe(-1);
     expect(await controller.checkVerifyCode(PHONE, CODE)).toBe(-1);
+    expect(toasts).toEqual(["网络异常，请稍后重试", "网络异常，请稍后重试"]);
     server = await startSimServer({ verifyCode: CODE });
   });
 

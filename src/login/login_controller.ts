@@ -21,6 +21,9 @@ const STANDALONE_APP_ID = 1;
 
 /** What an answer that never came reads as: the pages treat it as a refusal and stay usable. */
 const NO_ANSWER = -1;
+const NO_ANSWER_TEXT = "网络异常，请稍后重试";
+/** A refused sign-in whose answer gives no reason of its own. */
+const LOGIN_REFUSED_TEXT = "登录失败，请重新获取验证码";
 
 /**
  * The stand-alone phone login: the code request, the code check and the sign-in on the websocket. It
@@ -46,7 +49,7 @@ export class LoginController extends BaseController {
       rsp = await HttpServer.getInstance().getPhoneVerifyCodeReq(phone, LOGIN_CODE_TYPE, 0);
     } catch (e) {
       Log.d(TAG, `code request failed: ${e instanceof Error ? e.name : "error"}`);
-      ToastUtil.showToast("网络异常，请稍后重试");
+      ToastUtil.showToast(NO_ANSWER_TEXT);
       return NO_ANSWER;
     }
     const ret = answerRet(rsp);
@@ -68,6 +71,7 @@ export class LoginController extends BaseController {
       identifyToken = checked.identifyToken;
     } catch (e) {
       Log.d(TAG, `code check failed: ${e instanceof Error ? e.name : "error"}`);
+      ToastUtil.showToast(NO_ANSWER_TEXT);
       return NO_ANSWER;
     }
     const rsp = await RegisterServer.getInstance().phoneLoginNativeAppReq(
@@ -80,7 +84,12 @@ export class LoginController extends BaseController {
       STANDALONE_APP_ID,
       identifyToken,
     );
-    if (!answerSucceededWithHeader(rsp)) return rsp.baseRsp?.ret ?? NO_ANSWER;
+    if (!answerSucceededWithHeader(rsp)) {
+      // After four digits a silent page reads as a hang: the user is told why (a code of another server,
+      // an expired one, or no answer) and may fetch a new code.
+      ToastUtil.showToast(rsp.baseRsp?.rspMsg || LOGIN_REFUSED_TEXT);
+      return rsp.baseRsp?.ret ?? NO_ANSWER;
+    }
     this.client.markSignedIn();
     if (rsp.QVUserInfo) MyUserInfo.shared.updateUserInfo(rsp.QVUserInfo);
     if (rsp.socketLoginMetaData) MyUserInfo.shared.updateSocketMetalData(rsp.socketLoginMetaData);

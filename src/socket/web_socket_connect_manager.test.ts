@@ -171,8 +171,9 @@ describe("reconnecting", () => {
     expect(connections).toEqual(["reconnecting", "online", "reconnecting"]);
     expect(manager.useIP).toBe("10.0.0.1:9000");
     expect(saved.at(-1)).toBe("10.0.0.1:9000");
-    // The socket keeps the address it started with; the change is for the next start.
-    expect(sockets.last.url).toBe("wss://127.0.0.1:9001");
+    // After the first failed try the address went back to the list's first, and every later try went there.
+    expect(sockets.all.slice(1, 2).map((k) => k.url)).toEqual(["wss://127.0.0.1:9001"]);
+    expect(new Set(sockets.all.slice(2).map((k) => k.url))).toEqual(new Set(["wss://10.0.0.1:9000"]));
   });
 
   it("resets the counter at an opening, so the next break starts from 5 s again", async () => {
@@ -764,6 +765,33 @@ describe("the HTTP road", () => {
     const got = await client.sendHttpProtocReq(Uint8Array.of(9), "GetLoginMetaData");
     expect(got === null ? null : [...got]).toEqual(expected);
     expect(asked).toEqual(["http://127.0.0.1:9001/httpService/GetLoginMetaData"]);
+  });
+
+  it("reaches the server of the socket held, else the current address, read at each request", async () => {
+    const asked: string[] = [];
+    const client = new WebSocketConnectManager({
+      socketFactory: sockets.factory,
+      useIP: "127.0.0.1:9001",
+      schemes: { socket: "ws", http: "http" },
+      fetch: async (url) => {
+        asked.push(new URL(url).host);
+        return { status: 200, arrayBuffer: async () => new ArrayBuffer(0) };
+      },
+    });
+    const ask = () => client.sendHttpProtocReq(Uint8Array.of(9), "GetLoginMetaData");
+    await ask();
+    // A saved address set after the first request: HTTP and the socket both go there.
+    client.useIP = "127.0.0.1:9002";
+    await ask();
+    client.connectWebSocket();
+    expect(sockets.last.url).toBe("ws://127.0.0.1:9002");
+    sockets.last.open();
+    // A switch while the socket is held is for its next opening; HTTP stays with the socket's server.
+    client.useIP = "127.0.0.1:9003";
+    await ask();
+    sockets.last.end(1006);
+    await ask();
+    expect(asked).toEqual(["127.0.0.1:9001", "127.0.0.1:9002", "127.0.0.1:9002", "127.0.0.1:9003"]);
   });
 });
 

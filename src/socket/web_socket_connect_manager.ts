@@ -269,8 +269,8 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
   private readonly _requestMap = new Map<number, OvRequest>();
   private _seq = 1;
   private _useIP: string;
-  private _socketAddress: string | undefined;
-  private _httpAddress: string | undefined;
+  /** The address the socket held now was opened to; null while none is held. */
+  private socketOpenedTo: string | null = null;
   private autoLogin: Promise<void> | null = null;
   /** Whether the next successful sign-in puts the console in place of the pages. */
   private routeOnSignIn = true;
@@ -339,14 +339,19 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     this.services.saveServerAddress(ip);
   }
 
+  /** Where the next socket opens: the current address, read at every opening. */
   get socketAddress(): string {
-    this._socketAddress ??= this._useIP;
-    return this._socketAddress;
+    return this._useIP;
   }
 
+  /**
+   * Where an HTTP request goes: the server of the socket held now, else where the next one opens. A code
+   * fetched from one server is refused by another's sign-in, so both roads always reach the same server,
+   * read at each request: an address fixed at the first read kept HTTP at the default while the socket
+   * went to the saved server, and kept a socket at a dead saved server after the address went back.
+   */
   get httpAddress(): string {
-    this._httpAddress ??= this._useIP;
-    return this._httpAddress;
+    return this.socketOpenedTo ?? this._useIP;
   }
 
   // ---- the machine ----
@@ -411,6 +416,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
           this.socket.onopen = this.socket.onmessage = this.socket.onerror = this.socket.onclose = null;
         }
         this.socket = null;
+        this.socketOpenedTo = null;
         return;
       case "afterOpening":
         void this.tryAutoLogin();
@@ -452,15 +458,17 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
   private openSocket(): void {
     this.services.saveServerAddress(this._useIP);
     Log.d(TAG, `connect use ip is ${this._useIP}`);
+    const address = this.socketAddress;
     let ws: ClientSocket;
     try {
-      ws = this.socketFactory(standaloneUrl(this.schemes.socket, "wss", this.socketAddress), [SUBPROTOCOL]);
+      ws = this.socketFactory(standaloneUrl(this.schemes.socket, "wss", address), [SUBPROTOCOL]);
     } catch (e) {
       this.dispatch({ type: "openFailed", error: String(e) });
       return;
     }
     ws.binaryType = "arraybuffer";
     this.socket = ws;
+    this.socketOpenedTo = address;
     const current = () => this.socket === ws;
     ws.onopen = () => {
       if (current()) this.dispatch({ type: "opened" });

@@ -150,21 +150,22 @@ describe("run-mode start-up data", () => {
     expect(connected).toBe(1);
   });
 
-  it("stand-alone keeps the built-in address for a saved one of a single character", async () => {
-    const addresses: string[] = [];
-    let connected = 0;
+  it("stand-alone sets the saved address before the metadata fetch and the connection, keeping the built-in one for a single character", async () => {
+    const steps: string[] = [];
     installStandaloneStartup({
-      getLoginMetaData: async () => ({ ret: -1 }),
-      setServerAddress: (a) => addresses.push(a),
-      connect: () => void connected++,
+      getLoginMetaData: async () => {
+        steps.push("metadata");
+        return { ret: -1 };
+      },
+      setServerAddress: (a) => void steps.push(a),
+      connect: () => void steps.push("connect"),
     });
     vi.spyOn(MyMetaData, "initData").mockResolvedValue("");
     const saved = vi.spyOn(SharePreferencesUtil, "getString").mockResolvedValue("x");
     expect(await s.initData()).toBe(false);
     saved.mockResolvedValue("10.0.0.2:9000");
     await s.initData();
-    expect(addresses).toEqual(["10.0.0.2:9000"]);
-    expect(connected).toBe(2);
+    expect(steps).toEqual(["metadata", "connect", "10.0.0.2:9000", "metadata", "connect"]);
     expect(saved).toHaveBeenCalledWith("Current_Services_IP", "", false);
   });
 });

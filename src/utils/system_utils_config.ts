@@ -141,6 +141,9 @@ export class AppSystemUtils {
     if (this.applyStandaloneTest(packageId)) {
       const client = standalone;
       if (!client) throw new Error("the stand-alone client is not installed");
+      // The saved server first: the metadata comes from the server the socket is about to sign in to.
+      const ip = await SharePreferencesUtil.getString(SharePreferencesUtil.CURRENT_SERVICES_IP, "", false);
+      if (ip.length > 1) client.setServerAddress(ip);
       // A server that cannot be reached fails the fetch as a refusal does: the start goes on and connects,
       // and the reconnection brings the session once the server is there.
       const rsp = await client.getLoginMetaData().catch((e: unknown) => {
@@ -148,8 +151,6 @@ export class AppSystemUtils {
         return { ret: -1, loginMetaData: undefined };
       });
       if (rsp.ret === 0 && rsp.loginMetaData) MyUserInfo.shared.updateHttpLoginMetalData(rsp.loginMetaData);
-      const ip = await SharePreferencesUtil.getString(SharePreferencesUtil.CURRENT_SERVICES_IP, "", false);
-      if (ip.length > 1) client.setServerAddress(ip);
       client.connect();
       await MyMetaData.initData();
       await OVSizeFit.initialize();
