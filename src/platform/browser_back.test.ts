@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { installBrowserBack } from "./browser_back";
+import { dialogStack } from "./dialog_stack";
 import { PageContainer } from "./page_container";
 import { LocalNativeSide } from "./page_container_native";
 
@@ -58,12 +59,18 @@ async function world() {
   local.attach(container);
   container.setRouteFactory((name) => name);
   await local.push("console", new Map(), true, true);
+  dialogStack.attach(container);
   const tab = fakeTab();
   installBrowserBack(container, local, tab.win as never);
   const pages = () => container.moduleContainers.flatMap((c) => c.routes.map((r) => r.pageName));
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { local, container, tab, pages, settle };
 }
+
+afterEach(() => {
+  dialogStack.reset();
+  dialogStack.attach(null);
+});
 
 describe("Back and Escape alone in a browser tab", () => {
   it("close the top page, route or container, and stop at the first page", async () => {
@@ -103,5 +110,35 @@ describe("Back and Escape alone in a browser tab", () => {
     expect([pages(), tab.place]).toEqual([["console", "loader"], 1]);
     await tab.back();
     expect([pages(), tab.place]).toEqual([["console", "loader"], 1]);
+  });
+
+  it("close a dialog or sheet before its page, over the first page too, and not the loader", async () => {
+    const { container, tab, pages, settle } = await world();
+    const open = () => dialogStack.current.filter((e) => !e.closing).map((e) => e.kind);
+    dialogStack.open("sheet", { kind: "sheet" });
+    expect(tab.place).toBe(1);
+    await tab.back();
+    expect([open(), pages(), tab.place]).toEqual([[], ["console"], 0]);
+
+    container.pushRoute(container.moduleContainers[0].id, "home", new Map(), "home");
+    await settle();
+    dialogStack.open("alert", { kind: "dialog" });
+    const loader = dialogStack.open("loader", { kind: "loader" });
+    expect(tab.place).toBe(2);
+    // The loader refuses back and keeps the entries as they were.
+    await tab.back();
+    expect([open(), pages(), tab.place]).toEqual([["dialog", "loader"], ["console", "home"], 2]);
+    dialogStack.removeById(loader.id);
+    await tab.back();
+    expect([open(), pages(), tab.place]).toEqual([[], ["console", "home"], 1]);
+
+    // A dialog closed by its own button takes its entry with it.
+    const own = dialogStack.open("alert", { kind: "dialog" });
+    expect(tab.place).toBe(2);
+    dialogStack.closeById(own.id);
+    await settle();
+    expect(tab.place).toBe(1);
+    await tab.back();
+    expect([pages(), tab.place]).toEqual([["console"], 0]);
   });
 });

@@ -1,9 +1,11 @@
+import { dialogStack } from "./dialog_stack";
 import type { Dispose, PageContainer } from "./page_container";
 import type { LocalNativeSide } from "./page_container_native";
 
 // Alone in a browser tab there is no phone back button: the browser's Back and the Escape key stand in
-// for it. Every page over the first one holds one history entry, so Back closes the top page (what is
-// drawn over it first) and, once only the first page is left, the next Back leaves as a browser does.
+// for it. Every page over the first one, and every dialog or sheet over any page, holds one history
+// entry, so Back closes what is on top (a dialog before its page) and, once only the first page is left
+// with nothing over it, the next Back leaves as a browser does.
 
 interface BackWindow {
   readonly history: Pick<History, "pushState" | "go" | "state">;
@@ -12,6 +14,12 @@ interface BackWindow {
 }
 
 const MARK = "ovPage";
+
+/** What of the dialog stack Back needs: how many entries it can close, and word of every change. */
+interface BackDialogs {
+  readonly backClosable: number;
+  subscribe(listener: () => void): () => void;
+}
 
 /** The pages over the first one, across every container of the module. */
 function pagesOver(container: PageContainer): number {
@@ -23,6 +31,7 @@ export function installBrowserBack(
   container: PageContainer,
   local: LocalNativeSide,
   win: BackWindow = window,
+  dialogs: BackDialogs = dialogStack,
 ): Dispose {
   // History entries of ours above the first page's entry.
   let entries = 0;
@@ -30,7 +39,7 @@ export function installBrowserBack(
   let dropping = 0;
 
   const sync = () => {
-    const wanted = pagesOver(container);
+    const wanted = pagesOver(container) + dialogs.backClosable;
     while (entries < wanted) {
       entries++;
       win.history.pushState({ [MARK]: entries }, "");
@@ -73,11 +82,13 @@ export function installBrowserBack(
   };
 
   const unsubscribe = container.subscribe(sync);
+  const unsubscribeDialogs = dialogs.subscribe(sync);
   win.addEventListener("popstate", onPop);
   win.addEventListener("keydown", onKey);
   sync();
   return () => {
     unsubscribe();
+    unsubscribeDialogs();
     win.removeEventListener("popstate", onPop);
     win.removeEventListener("keydown", onKey);
   };

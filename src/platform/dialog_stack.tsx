@@ -124,6 +124,15 @@ class DialogStack {
     return true;
   }
 
+  /**
+   * The dialogs and sheets of the page containers that a back action can close, each worth one browser
+   * history entry alone in a tab, as a page is (the loader refuses back; an entry of no container is not
+   * reached by the container's back).
+   */
+  get backClosable(): number {
+    return this.entries.filter((e) => !e.closing && e.kind !== "loader" && e.containerId !== "").length;
+  }
+
   /** Whether a dialog or sheet is open anywhere (one that is still animating out does not count). */
   get canPop(): boolean {
     return this.entries.some((e) => !e.closing && e.kind !== "loader");
