@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import type { BrowserContextOptions } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StandaloneState } from "../sim/server/standalone_service";
@@ -19,19 +19,21 @@ const SESSIONS = join(mkdtempSync(join(tmpdir(), "ov-standalone-")), "sessions.j
 
 let server: ChildProcess | null = null;
 
-export async function startServer(): Promise<void> {
-  // The server itself (no npx or loader process between), in this run's process group: it is the one
-  // process to kill, a Ctrl-C reaches it, and it leaves by itself when this run goes away.
-  server = spawn(process.execPath, ["--import", "tsx", "sim/server/server.ts"], {
+/**
+ * A development server of its own on `port`, up once it answers its health check. The server itself (no
+ * npx or loader process between), in this run's process group: it is the one process to kill, a Ctrl-C
+ * reaches it, and it leaves by itself when this run goes away.
+ */
+export async function spawnServer(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", "sim/server/server.ts"], {
     env: {
       ...process.env,
-      OV_SIM_SERVER_PORT: String(PORT),
-      OV_SIM_SESSION_FILE: SESSIONS,
+      OV_SIM_SERVER_PORT: String(port),
+      OV_SIM_SESSION_FILE: port === PORT ? SESSIONS : join(dirname(SESSIONS), `sessions-${port}.json`),
       OV_SIM_VERIFY_CODE: CODE,
     },
     stdio: ["ignore", "ignore", "pipe"],
   });
-  const child = server;
   let errors = "";
   child.stderr?.on("data", (d: Buffer) => {
     process.stderr.write(d);
@@ -43,23 +45,33 @@ export async function startServer(): Promise<void> {
   });
   const end = Date.now() + 20_000;
   while (Date.now() < end && exit === null) {
-    const r = await fetch(`http://127.0.0.1:${PORT}/health`).catch(() => null);
-    if (r?.ok) return;
+    const r = await fetch(`http://127.0.0.1:${port}/health`).catch(() => null);
+    if (r?.ok) return child;
     await new Promise((r) => setTimeout(r, 100));
   }
+  child.kill("SIGKILL");
   throw new Error(
-    `the development server on port ${PORT} did not come up: ${exit ?? "no answer in 20 s"}${errors ? `\n${errors}` : ""}`,
+    `the development server on port ${port} did not come up: ${exit ?? "no answer in 20 s"}${errors ? `\n${errors}` : ""}`,
   );
 }
 
-/** Kills the server outright, as a crash would: no close frames, connections just drop. */
+/** Kills a server outright, as a crash would: no close frames, connections just drop. */
+export async function stopServer(child: ChildProcess | null): Promise<void> {
+  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once("exit", r));
+  child.kill("SIGKILL");
+  await exited;
+}
+
+export async function startServer(): Promise<void> {
+  server = await spawnServer(PORT);
+}
+
+/** Kills this worker's server outright, as a crash would. */
 export async function killServer(): Promise<void> {
   const s = server;
   server = null;
-  if (!s?.pid) return;
-  const exited = new Promise((r) => s.once("exit", r));
-  s.kill("SIGKILL");
-  await exited;
+  await stopServer(s);
 }
 
 /**

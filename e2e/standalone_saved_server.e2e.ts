@@ -1,0 +1,78 @@
+import type { ChildProcess } from "node:child_process";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freePort } from "../sim/server/dev_servers";
+import type { StandaloneState } from "../sim/server/standalone_service";
+import { expectAccessible } from "./a11y";
+import { browserSession, screenshot } from "./browser";
+import { CODE, killServer, PORT, spawnServer, startServer, state, stopServer } from "./standalone_server";
+import { standaloneUrl } from "./worker_servers";
+
+// A second development server beside the page's default: the address saved for the next start names it,
+// and everything of the sign-in (the login metadata, the code, its check and the socket) must reach it.
+
+describe("the module alone with a saved server other than the default", () => {
+  const session = browserSession();
+  let saved: ChildProcess;
+  let savedPort: number;
+  beforeAll(async () => {
+    await startServer();
+    savedPort = await freePort();
+    saved = await spawnServer(savedPort);
+  });
+  afterAll(async () => {
+    await stopServer(saved);
+    await killServer();
+  });
+  const savedState = async () =>
+    (await (await fetch(`http://127.0.0.1:${savedPort}/admin/state`)).json()) as StandaloneState;
+
+  it("signs a new phone number in on the saved server, code and all", {
+    timeout: 120_000,
+  }, async () => {
+    const p = await session.newPage({ viewport: { width: 390, height: 844 } });
+    const context = p.context();
+    const errors: string[] = [];
+    p.on("pageerror", (e) => errors.push(e.message));
+    await p.goto(standaloneUrl());
+    await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+    const address = `127.0.0.1:${savedPort}`;
+    await p.evaluate(
+      `import("/src/utils/share_preferences_util.ts").then((m) => m.SharePreferencesUtil.saveData("Current_Services_IP", ${JSON.stringify(address)}, false))`,
+    );
+    const http: string[] = [];
+    p.on("request", (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith("/httpService/")) http.push(`${url.port} ${url.pathname.slice(13)}`);
+    });
+    await p.reload();
+    const login = p.getByTestId("phone-login-page");
+    await login.waitFor({ timeout: 20_000 });
+    await expect.poll(() => p.getByTestId("current-ip").textContent()).toBe(`当前IP: ${address}`);
+    await expect.poll(async () => (await savedState()).connections, { timeout: 20_000 }).toBeGreaterThan(0);
+
+    // A number neither server has seen.
+    const phone = `139${String(Date.now()).slice(-8)}`;
+    await p.getByLabel("手机号").fill(phone);
+    await p.getByRole("button", { name: "获取验证码" }).click();
+    await p.getByTestId("code-login-page").waitFor({ timeout: 20_000 });
+    await p.getByLabel("验证码").pressSequentially(CODE);
+    const home = p.getByTestId("debug-home-page");
+    await home.waitFor({ timeout: 20_000 });
+    const uid = Number(await home.getAttribute("data-uid"));
+    expect(uid).toBeGreaterThan(100001);
+
+    const at = String(savedPort);
+    expect(http.filter((h) => !h.startsWith(`${at} `))).toEqual([]);
+    expect(http).toEqual(expect.arrayContaining([`${at} GetPhoneVerifyCode`, `${at} CheckPhoneVerifyCode`]));
+    expect((await savedState()).signedIn.map((s) => s.uid)).toEqual([uid]);
+    const atDefault: StandaloneState = await state();
+    expect(atDefault.signedIn).toEqual([]);
+    expect(atDefault.logins).toBe(0);
+    expect(PORT).not.toBe(savedPort);
+
+    await screenshot(p, "standalone-saved-server-console");
+    await expectAccessible(p, "standalone-saved-server");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
