@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { QV_McActCheckAccount_Status } from "../pb/qv_mcactivity_pb";
 import { anchorGuardDaysLeft, anchorGuardPurchaseWithinLimit } from "./qv_anchor_guard_rules";
-import { inviteCodeEntry, isInviteCodeBound, mcFundApplyStatusLabel } from "./qv_mcactivity_rules";
+import { inviteCodeEntry, isInviteCodeBound } from "./qv_mcactivity_rules";
 import { nobleRankSelf } from "./qv_rank_rules";
 import {
   skillCardAuditMark,
@@ -42,15 +42,6 @@ describe("noble rank own place", () => {
 });
 
 describe("circle activity", () => {
-  it.each([
-    [1, "审核中"],
-    [2, "审核成功"],
-    [0, "审核不通过"],
-    [3, "审核不通过"],
-  ])("fund claim status %i -> %s", (status, label) => {
-    expect(mcFundApplyStatusLabel(status)).toBe(label);
-  });
-
   it("counts a bind as done only when it names an inviter", () => {
     expect(isInviteCodeBound({ inviteUid: 0 })).toBe(false);
     expect(isInviteCodeBound({ inviteUid: 12 })).toBe(true);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import {
-  incomeTypeLabel,
   incomeTypeListFor,
   rechargeStatusLabel,
   withdrawStatusLabel,
@@ -60,17 +59,6 @@ describe("withdrawal record label", () => {
 });
 
 describe("income lists", () => {
-  it("labels gift, circle and mic-link income only", () => {
-    expect([0, 1, 4, 5, 6, 8].map(incomeTypeLabel)).toEqual([
-      "礼物收入",
-      undefined,
-      "圈子收入",
-      "连麦收入",
-      undefined,
-      undefined,
-    ]);
-  });
-
   it("asks the mic-link list for types 5, 6 and 8 and every other list for its own type", () => {
     expect(incomeTypeListFor(5)).toEqual([5, 6, 8]);
     expect(incomeTypeListFor(0)).toEqual([0]);

@@ -70,17 +70,6 @@ export function withdrawTypeLabel(withdrawType: number): string | undefined {
   return WITHDRAW_TYPE_LABELS[withdrawType];
 }
 
-const INCOME_TYPE_LABELS: Partial<Record<number, string>> = {
-  [QV_CcIncomeType.QV_CcIncomeType_Compere_Share]: "礼物收入",
-  [QV_CcIncomeType.QV_CcIncomeType_Circle_Income]: "圈子收入",
-  [QV_CcIncomeType.QV_CcIncomeType_Random_Lover]: "连麦收入",
-};
-
-/** Wallet label of an income list; only the three lists the wallet offers have one. */
-export function incomeTypeLabel(incomeType: number): string | undefined {
-  return INCOME_TYPE_LABELS[incomeType];
-}
-
 /** Income types that one income list asks for: the mic-link list also gathers overtime and sweet-date income. */
 export function incomeTypeListFor(incomeType: number): number[] {
   if (incomeType === QV_CcIncomeType.QV_CcIncomeType_Random_Lover) {

@@ -4,7 +4,6 @@ import { QV_ApplyGuildInfoSchema } from "../pb/qv_common_pb";
 import { QV_GetMyJoinGuildInfoRspSchema } from "../pb/qv_guild_pb";
 import {
   appliedGuildDays,
-  applyGuildResultLabel,
   applyGuildTypeLabel,
   exitGuildTipsOutcome,
   hasPendingExitApply,
@@ -37,21 +36,6 @@ describe("application labels", () => {
   ])("type %i -> %s / cancellation page %s", (type, label, onCancel) => {
     expect(applyGuildTypeLabel(type)).toBe(label);
     expect(applyGuildTypeLabel(type, true)).toBe(onCancel);
-  });
-
-  it.each([
-    [0, undefined, undefined],
-    [1, "已同意", "已同意"],
-    [2, "已拒绝", "已拒绝"],
-    [3, "已撤销", "已撤销"],
-    [4, "已过期", "已过期"],
-    [5, undefined, undefined],
-    [6, undefined, "已自动解约"],
-    [7, undefined, "主播已撤回"],
-    [8, undefined, undefined],
-  ])("result %i -> %s / cancellation page %s", (result, label, onCancel) => {
-    expect(applyGuildResultLabel(result)).toBe(label);
-    expect(applyGuildResultLabel(result, true)).toBe(onCancel);
   });
 
   it("offers a decision only while the application waits", () => {

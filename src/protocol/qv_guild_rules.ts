@@ -31,26 +31,6 @@ export function applyGuildTypeLabel(type: number, onCancellationPage = false): s
   }
 }
 
-/** Label of an application's outcome; undefined while it waits, and for outcomes the page does not name. */
-export function applyGuildResultLabel(result: number, onCancellationPage = false): string | undefined {
-  switch (result) {
-    case QV_ApplyGuildDoResult.QV_ApplyGuildDoResult_accept:
-      return "已同意";
-    case QV_ApplyGuildDoResult.QV_ApplyGuildDoResult_reject:
-      return "已拒绝";
-    case QV_ApplyGuildDoResult.QV_ApplyGuildDoResult_cancel:
-      return "已撤销";
-    case QV_ApplyGuildDoResult.QV_ApplyGuildDoResult_expire:
-      return "已过期";
-    case QV_ApplyGuildDoResult.QV_ApplyGuildDoResult_automatic_accept:
-      return onCancellationPage ? "已自动解约" : undefined;
-    case QV_ApplyGuildDoResult.QV_ApplyGuildDoResult_exit_cancel:
-      return onCancellationPage ? "主播已撤回" : undefined;
-    default:
-      return undefined;
-  }
-}
-
 /** Only an application nobody has handled yet offers the leader accept and reject. */
 export function isGuildApplyPending(result: number): boolean {
   return result === QV_ApplyGuildDoResult.QV_ApplyGuildDoResult_no;

@@ -2,17 +2,7 @@ import { create, isFieldSet } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { QV_ImMsgInfoSchema, QV_SendImMsgInfoSchema, QV_UserLiteInfoSchema } from "../pb/qv_common_pb";
 import { QV_ImIndexItemSchema } from "../pb/qv_im_pb";
-import { decorationGiveMessage, nextBlackListOffset, recentChatPartners } from "./qv_im_rules";
-
-describe("chat index", () => {
-  it("leaves the system accounts out and keeps the order received", () => {
-    const items = [7, 1, 2, 9, 3, 4, 1000, 5].map((uid) =>
-      create(QV_ImIndexItemSchema, { userLite: create(QV_UserLiteInfoSchema, { uid }) }),
-    );
-    expect(recentChatPartners(items).map((u) => u.uid)).toEqual([7, 9, 5]);
-    expect(recentChatPartners([])).toEqual([]);
-  });
-});
+import { decorationGiveMessage, nextBlackListOffset } from "./qv_im_rules";
 
 describe("black-list paging", () => {
   it.each([

@@ -1,18 +1,7 @@
-// Instant-messaging records as the module reads and composes them: recent chat partners, black-list
-// paging and the one chat message the module writes itself (the decoration-give message).
-import type { QV_SendImMsgInfo, QV_UserLiteInfo } from "../pb/qv_common_pb";
-import type { QV_ImIndexItem } from "../pb/qv_im_pb";
+// Instant-messaging records as the module reads and composes them: black-list paging and the one chat
+// message the module writes itself (the decoration-give message).
+import type { QV_SendImMsgInfo } from "../pb/qv_common_pb";
 import { dressUpGiftMessage } from "./qv_common_rules";
-
-/** System accounts that appear in the chat index but are nobody to bind a relation with. */
-const SYSTEM_CHAT_UIDS: ReadonlySet<number> = new Set([1, 2, 3, 4, 1000]);
-
-/** The users of the chat index in the order received, without the system accounts. */
-export function recentChatPartners(items: readonly QV_ImIndexItem[]): QV_UserLiteInfo[] {
-  return items.flatMap((item) =>
-    item.userLite !== undefined && !SYSTEM_CHAT_UIDS.has(item.userLite.uid) ? [item.userLite] : [],
-  );
-}
 
 const BLACK_LIST_PAGE = 1000;
 

@@ -1,12 +1,5 @@
 import { QV_McActCheckAccount_Status } from "../pb/qv_mcactivity_pb";
 
-/** Review state of a fund claim: anything but under review or approved is shown as refused. */
-export function mcFundApplyStatusLabel(applyStatus: number): string {
-  if (applyStatus === 1) return "审核中";
-  if (applyStatus === 2) return "审核成功";
-  return "审核不通过";
-}
-
 /** A bind answer names the inviter when the code was valid; an inviter of 0 means an invalid code. */
 export function isInviteCodeBound(rsp: { inviteUid: number }): boolean {
   return rsp.inviteUid > 0;
