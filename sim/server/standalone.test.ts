@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { mkdtempSync, readFileSync, statSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { create, toBinary } from "@bufbuild/protobuf";
@@ -244,6 +244,40 @@ describe("two tabs, the code lock and sessions across restarts", () => {
     client.connectWebSocket();
     await vi.waitFor(() => expect(client.loginStatus).toBe(OVLoginStatus.success));
     expect(server.standalone.state().signedIn.map((s) => s.uid)).toEqual([200001]);
+    client.closeAndFailAllReq(6667);
+  });
+
+  it("narrows a sessions file made with a wider mode to the owner on the next write", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "ov-sessions-"));
+    const file = join(dir, "sessions.json");
+    writeFileSync(file, JSON.stringify({ tokenHashes: {}, users: {} }), { mode: 0o644 });
+    expect(statSync(file).mode & 0o777).toBe(0o644);
+    await server.close();
+    server = await startSimServer({ verifyCode: "2468", sessionFile: file });
+    await phoneLogin(server.port, "13700000003", "2468");
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it("rewrites a file of raw tokens as their hashes when it is read, and their sessions still sign in", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "ov-sessions-"));
+    mkdirSync(join(dir, "state"));
+    const file = join(dir, "state", "sessions.json");
+    const raw = "an-old-raw-token-of-the-earlier-form";
+    const user = { uid: 200000, phone: "13700000004", nickName: "新用户0004", sex: 0, imId: 10_100_000 };
+    writeFileSync(file, JSON.stringify({ tokens: { [raw]: 200000 }, users: { [user.phone]: user } }), {
+      mode: 0o644,
+    });
+    await server.close();
+    server = await startSimServer({ verifyCode: "2468", sessionFile: file });
+    const text = readFileSync(file, "utf8");
+    expect(text).not.toContain(raw);
+    expect(JSON.parse(text).tokenHashes).toEqual({ [createHash("sha256").update(raw).digest("hex")]: 200000 });
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    token = raw;
+    client = nodeClient(server.port, { readAccessToken: async () => token });
+    client.connectWebSocket();
+    await vi.waitFor(() => expect(client.loginStatus).toBe(OVLoginStatus.success));
+    expect(server.standalone.state().signedIn.map((s) => s.uid)).toEqual([200000]);
     client.closeAndFailAllReq(6667);
   });
 });

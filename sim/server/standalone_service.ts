@@ -1,7 +1,7 @@
 // The development server's stand-alone side: the framed websocket (sessions, sign-in, kick-outs, the
 // backend for every other command) and the "/httpService/" interface. Loopback only.
 import { createHash, randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname } from "node:path";
 import { create, toBinary } from "@bufbuild/protobuf";
@@ -67,11 +67,13 @@ interface SimUser {
 /**
  * The session file's form. Tokens are kept as their SHA-256 only: the file says who is signed in, and
  * nobody who reads it can sign in as them. (A file of the earlier form, with the tokens themselves under
- * "tokens", keeps its users and loses its sessions.)
+ * "tokens", keeps its sessions: they are hashed as it is read and the file is written again at once.)
  */
 interface Persisted {
   /** SHA-256 of an access token (hex) -> uid */
   tokenHashes?: Record<string, number>;
+  /** The earlier form: access token -> uid. */
+  tokens?: Record<string, number>;
   users: Record<string, SimUser>;
 }
 
@@ -90,6 +92,8 @@ function sessionsOf(p: Persisted): Sessions {
   const tokens = new Map<string, number>();
   for (const [hash, uid] of Object.entries(p.tokenHashes ?? {}))
     if (typeof uid === "number") tokens.set(hash, uid);
+  for (const [token, uid] of Object.entries(p.tokens ?? {}))
+    if (typeof uid === "number") tokens.set(tokenHash(token), uid);
   return { tokens, users: new Map(Object.entries(p.users ?? {})) };
 }
 
@@ -214,7 +218,8 @@ export class StandaloneService {
     this.verifyCode = options.verifyCode ?? "1234";
     accountState(backend).verifyCode = this.verifyCode;
     this.sessionFile = options.sessionFile;
-    this.data = sessionsOf(readSessions(this.sessionFile));
+    const persisted = readSessions(this.sessionFile);
+    this.data = sessionsOf(persisted);
     for (const user of this.data.users.values()) backend.addPhoneUser(user);
     const me = backend.state.currentUser;
     if (!this.data.users.has(me.phone)) {
@@ -226,6 +231,8 @@ export class StandaloneService {
         imId: me.imId,
       });
     }
+    // Raw tokens of the earlier form leave the disk now, not at the next sign-in.
+    if (persisted.tokens !== undefined) this.save();
   }
 
   private save(): void {
@@ -235,7 +242,12 @@ export class StandaloneService {
       users: Object.fromEntries(this.data.users),
     };
     mkdirSync(dirname(this.sessionFile), { recursive: true });
-    writeFileSync(this.sessionFile, JSON.stringify(persisted), { mode: 0o600 });
+    // Written beside it and moved over it: a file made earlier with a wider mode is replaced, never
+    // rewritten in place under that mode, and a crash mid-write leaves the old sessions whole.
+    const part = `${this.sessionFile}.${process.pid}.part`;
+    writeFileSync(part, JSON.stringify(persisted), { mode: 0o600 });
+    chmodSync(part, 0o600);
+    renameSync(part, this.sessionFile);
   }
 
   // ---- sessions ----
