@@ -1,4 +1,5 @@
 import { create, type DescMessage, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { QV_BaseRspSchema } from "../../src/pb/qv_common_pb";
 import { commandFields } from "../../src/protocol/service_containers";
 import sample from "./sample_data.json";
@@ -19,11 +20,20 @@ export interface PhoneUser {
 
 export type PushListener = (container: Uint8Array, toUid: number) => void;
 
+/**
+ * Who on a phone sent a request: a page of the module (through the host's protocol channel or the
+ * stand-alone socket), or the host's own native code (its payment page, its developer panels).
+ */
+export type RequestSource = "module" | "host";
+
 // What a command without a container of its own is answered with: a header with ret 0, field 1 of
 // every response.
 const OK_HEADER_ONLY = Uint8Array.of(0x0a, 0x02, 0x08, 0x00);
 /** The caller of a request that came with nobody signed in: it owns nothing and has no rights. */
 export const ANONYMOUS_UID = 0;
+/** `ret` of a command of the host's own that reached the backend from a page. */
+export const NOT_FROM_HOST = 40301;
+const NOT_FROM_HOST_TEXT = "该操作只能由客户端发起";
 /** How many of the latest requests the backend's log keeps (up to twice as many between trims). */
 export const RECEIVED_KEPT = 10_000;
 
@@ -59,6 +69,7 @@ export class SimBackend {
   /** The users the stand-alone login made, kept across a reset as the login's sessions are. */
   private readonly phoneUsers = new Map<number, PhoneUser>();
   private readonly unlogged = new Set<number>();
+  private readonly hostOnly = new Set<number>();
   private readonly pushListeners = new Set<PushListener>();
 
   constructor(private readonly seed: SampleData = sample) {
@@ -192,6 +203,15 @@ export class SimBackend {
     return this.register(command, handler);
   }
 
+  /**
+   * A command only the host's own code may send (a payment it completed, a developer's panel): the same
+   * command carried for a page is refused with nothing changed, whoever the caller.
+   */
+  registerHostOnly(command: number, handler: CommandHandler): this {
+    this.hostOnly.add(command);
+    return this.register(command, handler);
+  }
+
   register(command: number, handler: CommandHandler): this {
     this.handlers.set(command, handler);
     return this;
@@ -220,19 +240,25 @@ export class SimBackend {
   /**
    * Answers one request as its caller: `callerUid` is the authenticated user of the link it came through
    * (undefined: the sample user, as the simulated host's default phone; null: nobody signed in, as the
-   * stand-alone HTTP interface).
+   * stand-alone HTTP interface). `source` is who on that phone sent it; a request not marked as the host's
+   * own counts as a page's.
    */
-  handle(command: number, request: Uint8Array, callerUid?: number | null): Uint8Array {
+  handle(
+    command: number,
+    request: Uint8Array,
+    callerUid?: number | null,
+    source: RequestSource = "module",
+  ): Uint8Array {
     const before = this.caller;
     this.caller = callerUid;
     try {
-      return this.answer(command, request);
+      return this.answer(command, request, source);
     } finally {
       this.caller = before;
     }
   }
 
-  private answer(command: number, request: Uint8Array): Uint8Array {
+  private answer(command: number, request: Uint8Array, source: RequestSource): Uint8Array {
     if (!this.unlogged.has(command)) {
       this.received.push({ command, bytes: request.length });
       this.receivedTotal++;
@@ -240,6 +266,7 @@ export class SimBackend {
     // Trimmed in batches: a shift per request would move the whole ring each time.
     if (this.received.length >= 2 * RECEIVED_KEPT)
       this.received.splice(0, this.received.length - RECEIVED_KEPT);
+    if (this.hostOnly.has(command) && source !== "host") return notFromHost();
     const handler = this.handlers.get(command);
     if (handler) return handler(request, this);
     let answer = this.defaults.get(command);
@@ -249,6 +276,18 @@ export class SimBackend {
     }
     return answer;
   }
+}
+
+/**
+ * The refusal of a host's own command that came from a page: a response of its header alone (field 1 of
+ * every response), which reads as a refusal whatever response the sender expects.
+ */
+function notFromHost(): Uint8Array {
+  const baseRsp = create(QV_BaseRspSchema, { ret: NOT_FROM_HOST, rspMsg: NOT_FROM_HOST_TEXT });
+  return new BinaryWriter()
+    .tag(1, WireType.LengthDelimited)
+    .bytes(toBinary(QV_BaseRspSchema, baseRsp))
+    .finish();
 }
 
 function bigints(_key: string, value: unknown): unknown {

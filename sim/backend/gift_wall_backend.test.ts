@@ -41,10 +41,11 @@ const wallOf = (uid: number) =>
     },
   );
 
-function control(order: object): { giftNum: number } {
+/** The host's developer panel of `caller`'s phone (the sample user's by default). */
+function control(order: object, caller?: number): { giftNum: number } {
   return JSON.parse(
     new TextDecoder().decode(
-      backend.handle(SIM_GIFT_WALL_CONTROL, new TextEncoder().encode(JSON.stringify(order))),
+      backend.handle(SIM_GIFT_WALL_CONTROL, new TextEncoder().encode(JSON.stringify(order)), caller, "host"),
     ),
   );
 }
@@ -76,7 +77,7 @@ describe("the simulated gift walls", () => {
     expect(control({ giftId: 2004, num: 3 })).toEqual({ giftNum: before + 3 });
     expect(wallOf(100001).giftWallData.find((g) => g.giftId === 2004)?.giftNum).toBe(before + 3);
 
-    expect(control({ uid: 100003, giftId: 2021 })).toEqual({ giftNum: 1 });
+    expect(control({ giftId: 2021 }, 100003)).toEqual({ giftNum: 1 });
     expect(wallOf(100003).giftWallData).toMatchObject([
       {
         giftId: 2021,

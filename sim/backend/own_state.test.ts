@@ -1,4 +1,4 @@
-// What belongs to one caller: the guard a purchase books and what it costs, the real name a certification
+// What belongs to one caller: the guard a purchase books and what it costs, what a blind-box match costs, the real name a certification
 // takes, the circle a user creates, the under-age password with its lock, and the name a profile saves.
 import { create, type DescMessage, fromBinary, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -38,7 +38,14 @@ function send<T = Record<string, unknown>>(
   const req = schemas?.req ?? commandFields(command)?.reqField.message;
   const rsp = schemas?.rsp ?? commandFields(command)?.rspField.message;
   if (!req || !rsp) throw new Error(`no schemas for ${command}`);
-  const bytes = b.handle(command, toBinary(req, create(req, init as MessageInitShape<DescMessage>)), uid);
+  // A command with schemas of its own is one of the host's, sent as the host sends it.
+  const source = schemas ? "host" : "module";
+  const bytes = b.handle(
+    command,
+    toBinary(req, create(req, init as MessageInitShape<DescMessage>)),
+    uid,
+    source,
+  );
   return fromBinary(rsp, bytes) as unknown as T & { baseRsp?: { ret: number; rspMsg: string } };
 }
 
@@ -94,6 +101,23 @@ describe("a guard bought through the host", () => {
     walletState(b).coins = 3000;
     expect(buyGuard(SAMPLE, { anchorUid: 100002, anchorGuardLevel: 100 }).baseRsp?.ret).toBe(0);
     expect(walletState(b).coins).toBe(0);
+  });
+});
+
+describe("a blind-box match", () => {
+  it("takes the price the page shows from the caller's coins: the first-order price while it lasts", () => {
+    const priceShown = () =>
+      send<{ discountPrice: number }>(PacketType.CMD_QV_GetRandomLoverPriceReq, {}, SAMPLE).discountPrice;
+    const paid: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const [coins, price] = [walletState(b).coins, priceShown()];
+      expect(
+        send(PacketType.CMD_QV_StartRandomLoverApplyReq, { timbreTypeId: 1 }, SAMPLE).baseRsp?.ret ?? 0,
+      ).toBe(0);
+      expect(coins - walletState(b).coins).toBe(price);
+      paid.push(price);
+    }
+    expect(paid).toEqual([100, 100, 100, 300]);
   });
 });
 

@@ -8,15 +8,19 @@ import * as guardPb from "../../src/pb/qv_anchor_guard_pb";
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
 import { QV_UserInfoSchema } from "../../src/pb/qv_register_pb";
 import { commandFields } from "../../src/protocol/service_containers";
-import type { SimBackend } from "./backend";
+import { NOT_FROM_HOST, type RequestSource, type SimBackend } from "./backend";
 import { createSimBackend } from "./create_backend";
+import { SIM_GIFT_WALL_CONTROL } from "./gift_wall_control";
 import { accountState, ownAccount } from "./handlers/account_pages";
 import { APPLY_ANCHOR_GUARD_COMMAND } from "./handlers/anchor_guard";
 import { magicGiftState } from "./handlers/magic_gift";
 import { platformRoomRankState } from "./handlers/platform_room_rank";
+import { randomLoverState } from "./handlers/random_lover";
 import { skillCardState } from "./handlers/skill_card";
+import { sweetState } from "./handlers/sweet";
 import { walletState } from "./handlers/wallet";
 import { HOST_SAVE_USER_INFO, HOST_SET_USER_LIKE_OPR, HOST_UPLOAD_ALBUM_PHOTOS } from "./host_commands";
+import { SIM_SWEET_CONTROL } from "./sweet_control";
 
 const ROLES = ["owner", "admin", "member", "stranger", "newUser"] as const;
 type Role = (typeof ROLES)[number];
@@ -43,15 +47,25 @@ interface Row {
   name: string;
   command: number;
   /** The request, for the caller (a field some requests carry is the sender's own uid). */
-  req: Record<string, unknown> | ((uid: number) => Record<string, unknown>);
+  req?: Record<string, unknown> | ((uid: number) => Record<string, unknown>);
   /** The schema of a host's own command, which has no container in the protocol. */
   schema?: DescMessage;
+  /** A developer control's order (JSON in, JSON out) in place of a protocol request. */
+  order?: Record<string, unknown>;
+  /**
+   * Who on the caller's phone sends it: the host's own code, or a page of the module through the host's
+   * protocol channel. Commands of the host's own (those with a schema or an order) come from the host
+   * unless the row says otherwise; the protocol's commands from a page.
+   */
+  source?: RequestSource;
   cast: Cast;
   ok: Role[];
   /** Run first as the caller (entering the room whose settings the command changes). */
   enter?: number;
   /** Run first as the sample user: what the command acts on. */
   setup?: (b: SimBackend) => Record<string, unknown> | undefined;
+  /** The `ret` every refusal of the row answers, where the page tells it apart. */
+  refusedWith?: number;
   /** The one thing a refusal may change: the count of wrong passwords it adds to. */
   refusalKeeps?: string;
   /** The sample user's own data, which an accepted call by anyone else must leave as it was. */
@@ -469,6 +483,16 @@ const ROWS: Row[] = [
     ok: [],
   },
   {
+    name: "buy a guard from a page, past the host's payment page",
+    command: APPLY_ANCHOR_GUARD_COMMAND,
+    schema: guardPb.QV_ApplyAnchorGuardReqSchema,
+    source: "module",
+    req: { anchorUid: 100002, anchorGuardLevel: 100 },
+    cast: OWN,
+    ok: [],
+    refusedWith: NOT_FROM_HOST,
+  },
+  {
     name: "claim an unclaimed guard",
     command: PacketType.CMD_QV_ExchangeAnchorGuardReq,
     req: { anchorUid: 100010 },
@@ -810,11 +834,24 @@ const ROWS: Row[] = [
     ok: OWNER,
   },
   {
-    name: "start a blind-box match",
+    name: "start a blind-box match (the sample user has the coins for it, the others none)",
     command: PacketType.CMD_QV_StartRandomLoverApplyReq,
     req: { timbreTypeId: 1 },
     cast: OWN,
-    ok: ALL,
+    ok: OWNER,
+    refusedWith: 12025,
+  },
+  {
+    name: "start a blind-box match one coin short of its price",
+    command: PacketType.CMD_QV_StartRandomLoverApplyReq,
+    req: { timbreTypeId: 1 },
+    cast: OWN,
+    ok: [],
+    refusedWith: 12025,
+    setup: (b) => {
+      walletState(b, SAMPLE).coins = randomLoverState(b).prices[String(SAMPLE)].discountPrice - 1;
+      return undefined;
+    },
   },
   {
     name: "set the sweet-date status",
@@ -854,6 +891,43 @@ const ROWS: Row[] = [
   },
 ];
 
+// ---- the developer's controls: the host's own panels, each acting for its caller ----
+ROWS.push(
+  {
+    name: "give the sample user's gift wall 99,999 gifts from the host's panel",
+    command: SIM_GIFT_WALL_CONTROL,
+    order: { uid: SAMPLE, giftId: 2004, num: 99_999 },
+    cast: OWN,
+    ok: OWNER,
+  },
+  {
+    name: "give the own gift wall a gift from a page",
+    command: SIM_GIFT_WALL_CONTROL,
+    order: { giftId: 2004, num: 99_999 },
+    source: "module",
+    cast: OWN,
+    ok: [],
+    refusedWith: NOT_FROM_HOST,
+  },
+  {
+    name: "steer the own sweet-date start from the host's panel",
+    command: SIM_SWEET_CONTROL,
+    order: { startResult: 3101 },
+    cast: OWN,
+    ok: ALL,
+    own: (b) => sweetState(b).startResults[String(SAMPLE)] ?? 0,
+  },
+  {
+    name: "steer the sweet-date start from a page",
+    command: SIM_SWEET_CONTROL,
+    order: { startResult: 3101 },
+    source: "module",
+    cast: OWN,
+    ok: [],
+    refusedWith: NOT_FROM_HOST,
+  },
+);
+
 function presentOf(uid: number) {
   return {
     itemId: 32,
@@ -882,9 +956,20 @@ function decode(command: number, bytes: Uint8Array): unknown {
   return rsp ? fromBinary(rsp, bytes) : undefined;
 }
 
-/** `ret` of any answer: every response carries its header as field 1. */
+/**
+ * `ret` of any answer: every response carries its header as field 1; a developer control answers JSON,
+ * with "refused" when it refuses.
+ */
 const HeaderOnly = accountPb.QV_UpdateUserAlbumRspSchema;
-const retOf = (bytes: Uint8Array) => fromBinary(HeaderOnly, bytes).baseRsp?.ret ?? 0;
+function retOf(bytes: Uint8Array): number {
+  if (bytes[0] === "{".charCodeAt(0)) return "refused" in JSON.parse(new TextDecoder().decode(bytes)) ? 1 : 0;
+  return fromBinary(HeaderOnly, bytes).baseRsp?.ret ?? 0;
+}
+
+function requestOf(row: Row, init: Record<string, unknown>): Uint8Array {
+  if (row.order) return new TextEncoder().encode(JSON.stringify(row.order));
+  return bytesOf(row.command, init, row.schema);
+}
 
 /** Where two snapshots first differ, as a path, so that a failing row names what its refusal changed. */
 function firstDifference(a: unknown, b: unknown, path = ""): string | null {
@@ -913,10 +998,12 @@ function run(row: Row, role: Role) {
       uid,
     );
   const extra = row.setup?.(b) ?? {};
-  const init = { ...(typeof row.req === "function" ? row.req(uid) : row.req), ...extra };
+  const req = row.req ?? {};
+  const init = { ...(typeof req === "function" ? req(uid) : req), ...extra };
+  const source = row.source ?? (row.schema || row.order ? "host" : "module");
   const before = b.snapshot();
   const own = row.own && JSON.stringify(row.own(b));
-  const ret = retOf(b.handle(row.command, bytesOf(row.command, init, row.schema), uid));
+  const ret = retOf(b.handle(row.command, requestOf(row, init), uid, source));
   const after = JSON.parse(b.snapshot());
   const was = JSON.parse(before);
   // An area the command asked for first was, before it, what it starts as.
@@ -941,7 +1028,28 @@ describe("every write command as owner, admin, member, stranger and new user", (
       if (role !== "owner") expect(ownChanged, "the sample user's own data").toBe(false);
     } else {
       expect(ret, "refused").not.toBe(0);
+      if (row.refusedWith !== undefined) expect(ret, "the refusal's code").toBe(row.refusedWith);
       expect(changed, "a refusal changes nothing").toBeNull();
     }
+  });
+});
+
+describe("a push sent with the developer's sweet-date control", () => {
+  const pushes = [
+    { packetType: 10098, circleBanUserPush: { circleId: 4242 } },
+    { packetType: 10002, sendEmotionInf: {} },
+  ];
+  it.each([
+    ["the host's panel of 100002, naming 100001", "host", [100002, 100002]],
+    ["a page of 100002", "module", []],
+  ] as const)("from %s reaches %j", (_n, source, reached) => {
+    const b = createSimBackend();
+    const to: number[] = [];
+    b.onPush((_container, uid) => to.push(uid));
+    for (const push of pushes) {
+      const order = new TextEncoder().encode(JSON.stringify({ push, toUid: SAMPLE }));
+      b.handle(SIM_SWEET_CONTROL, order, 100002, source);
+    }
+    expect(to).toEqual(reached);
   });
 });

@@ -1,11 +1,20 @@
-import type { SimBackend } from "../backend/backend";
-import { decodeHostLinkFrame, encodeHostLinkFrame, PUSH_CALL_ID } from "../server/host_link_frame";
+import type { RequestSource, SimBackend } from "../backend/backend";
+import {
+  decodeHostLinkFrame,
+  encodeHostLinkFrame,
+  hostLinkCallId,
+  PUSH_CALL_ID,
+} from "../server/host_link_frame";
 
 export type LinkPushListener = (container: Uint8Array) => void;
 
 /** How the simulated host reaches its server: the development server over a socket, or in-process. */
 export interface BackendLink {
-  send(command: number, request: Uint8Array): Promise<Uint8Array>;
+  /**
+   * `source`: who on this phone sends it, the host's own code unless the host carries it for a page of the
+   * module (the server refuses a page some commands that it takes from the host).
+   */
+  send(command: number, request: Uint8Array, source?: RequestSource): Promise<Uint8Array>;
   /** The server's pushes for this host's user, each an encoded push container. */
   onPush?(listener: LinkPushListener): () => void;
 }
@@ -17,8 +26,8 @@ export class InProcessBackendLink implements BackendLink {
     private readonly backend: SimBackend,
     private readonly uid?: number,
   ) {}
-  async send(command: number, request: Uint8Array): Promise<Uint8Array> {
-    return this.backend.handle(command, request, this.uid);
+  async send(command: number, request: Uint8Array, source: RequestSource = "host"): Promise<Uint8Array> {
+    return this.backend.handle(command, request, this.uid, source);
   }
   onPush(listener: LinkPushListener): () => void {
     return this.backend.onPush((container, toUid) => {
@@ -49,9 +58,9 @@ export class WebSocketBackendLink implements BackendLink {
     return () => this.pushListeners.delete(listener);
   }
 
-  async send(command: number, request: Uint8Array): Promise<Uint8Array> {
+  async send(command: number, request: Uint8Array, source: RequestSource = "host"): Promise<Uint8Array> {
     const socket = await this.open();
-    const id = this.nextId++;
+    const id = hostLinkCallId(this.nextId++, source);
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       socket.send(encodeHostLinkFrame(id, command, request));

@@ -4,14 +4,16 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ChannelNames } from "../../src/channels/channel_names";
 import * as accountPb from "../../src/pb/qv_account_pb";
+import * as guardPb from "../../src/pb/qv_anchor_guard_pb";
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
 import { QV_UserInfoSchema } from "../../src/pb/qv_register_pb";
 import type { CodecMap, CodecValue } from "../../src/platform/codec";
 import { transportPair } from "../../src/platform/host_bridge";
 import { decodeMessage } from "../../src/protocol/message_util";
-import type { SimBackend } from "../backend/backend";
+import { NOT_FROM_HOST, type SimBackend } from "../backend/backend";
 import { createSimBackend } from "../backend/create_backend";
 import { walletState } from "../backend/handlers/wallet";
+import { APPLY_ANCHOR_GUARD_COMMAND } from "../backend/host_commands";
 import { InProcessBackendLink } from "./backend_link";
 import { completeGuardPayment } from "./channels/guard_payment";
 import { SimHost } from "./sim_host";
@@ -100,5 +102,31 @@ describe("two phones of the simulated host", () => {
     expect(await completeGuardPayment(other, page, args)).toBe("金币余额不足，请先充值");
     expect(other.stack.at(-1)?.pageName).toBe("native://guardPayment");
     expect(walletState(backend).coins).toBe(coins);
+  });
+
+  it("take a guard only as the host's payment sends it: the same request carried for a page is refused", async () => {
+    const backend = createSimBackend();
+    const mine = phone(backend);
+    const coins = walletState(backend).coins;
+    const req = create(guardPb.QV_ApplyAnchorGuardReqSchema, { anchorUid: 100003, anchorGuardLevel: 100 });
+    const carried = (await call(
+      mine,
+      ChannelNames.common,
+      "sendProtocReq",
+      new Map<string, CodecValue>([
+        ["packetType", APPLY_ANCHOR_GUARD_COMMAND],
+        ["req", toBinary(guardPb.QV_ApplyAnchorGuardReqSchema, req)],
+        ["showErrorToast", false],
+      ]),
+    )) as Uint8Array;
+    expect(decodeMessage(guardPb.QV_ApplyAnchorGuardRspSchema, carried).baseRsp?.ret).toBe(NOT_FROM_HOST);
+    expect(walletState(backend).coins).toBe(coins);
+    // The host's payment page sends it as its own.
+    const paid = await mine.backend.send(
+      APPLY_ANCHOR_GUARD_COMMAND,
+      toBinary(guardPb.QV_ApplyAnchorGuardReqSchema, req),
+    );
+    expect(decodeMessage(guardPb.QV_ApplyAnchorGuardRspSchema, paid).baseRsp?.ret).toBe(0);
+    expect(walletState(backend).coins).toBe(coins - 3000);
   });
 });

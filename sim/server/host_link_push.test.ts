@@ -1,9 +1,13 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { QV_UpdateUserAlbumRspSchema } from "../../src/pb/qv_account_pb";
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
 import { QV_Push_ProtoSchema } from "../../src/pb/qv_push_pb";
-import { decodeHostLinkFrame, encodeHostLinkFrame, PUSH_CALL_ID } from "./host_link_frame";
+import { decodeMessage } from "../../src/protocol/message_util";
+import { NOT_FROM_HOST } from "../backend/backend";
+import { SIM_GIFT_WALL_CONTROL } from "../backend/gift_wall_control";
+import { decodeHostLinkFrame, encodeHostLinkFrame, hostLinkCallId, PUSH_CALL_ID } from "./host_link_frame";
 import { type RunningSimServer, startSimServer } from "./server";
 
 let server: RunningSimServer;
@@ -78,5 +82,20 @@ describe("host link pushes", () => {
     });
     expect(await response.json()).toEqual({ pushed: 1 });
     await until(() => anchor.frames.length === 1);
+  });
+
+  it("takes a command of the host's own only from a request the host marks as its own", async () => {
+    // 100003's wall is empty: the gifts given are all it holds after.
+    const host = await link("/host?uid=100003");
+    const order = new TextEncoder().encode(JSON.stringify({ giftId: 2004, num: 5 }));
+    const carried = hostLinkCallId(1, "module");
+    const own = hostLinkCallId(2, "host");
+    host.ws.send(encodeHostLinkFrame(carried, SIM_GIFT_WALL_CONTROL, order));
+    host.ws.send(encodeHostLinkFrame(own, SIM_GIFT_WALL_CONTROL, order));
+    await until(() => host.frames.length === 2);
+    const answer = (id: number) => host.frames.find((f) => f.callId === id)?.payload ?? new Uint8Array();
+    // Every response's header is field 1: any response schema reads the refusal.
+    expect(decodeMessage(QV_UpdateUserAlbumRspSchema, answer(carried)).baseRsp?.ret).toBe(NOT_FROM_HOST);
+    expect(JSON.parse(new TextDecoder().decode(answer(own)))).toEqual({ giftNum: 5 });
   });
 });

@@ -177,7 +177,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
       if (!isBinary) return;
       try {
         const frame = decodeHostLinkFrame(new Uint8Array(data as Buffer));
-        const answer = backend.handle(frame.command, frame.payload, uid);
+        const answer = backend.handle(frame.command, frame.payload, uid, frame.source);
         socket.send(encodeHostLinkFrame(frame.callId, frame.command, answer));
       } catch (e) {
         console.warn(`host link: ${(e as Error).message}`);

@@ -271,7 +271,9 @@ describe("two tabs, the code lock and sessions across restarts", () => {
     server = await startSimServer({ verifyCode: "2468", sessionFile: file });
     const text = readFileSync(file, "utf8");
     expect(text).not.toContain(raw);
-    expect(JSON.parse(text).tokenHashes).toEqual({ [createHash("sha256").update(raw).digest("hex")]: 200000 });
+    expect(JSON.parse(text).tokenHashes).toEqual({
+      [createHash("sha256").update(raw).digest("hex")]: 200000,
+    });
     expect(statSync(file).mode & 0o777).toBe(0o600);
     token = raw;
     client = nodeClient(server.port, { readAccessToken: async () => token });

@@ -250,7 +250,12 @@ describe("the noble change record", () => {
       effectiveDays: 30,
       anchorGuardLevel: 100,
     });
-    world.backend.handle(APPLY_ANCHOR_GUARD_COMMAND, toBinary(QV_ApplyAnchorGuardReqSchema, buy));
+    world.backend.handle(
+      APPLY_ANCHOR_GUARD_COMMAND,
+      toBinary(QV_ApplyAnchorGuardReqSchema, buy),
+      undefined,
+      "host",
+    );
     const { c } = privilege();
     await c.getUserNobleInfo();
     expect(c.userNobleInfo.nobleInfo).toMatchObject({ level: 4, cvalue: 81500 });

@@ -181,8 +181,9 @@ export function registerAnchorGuardHandlers(backend: SimBackend): void {
   );
   // What the host sends when the viewer pays: the price and the days are the catalogue's for the level
   // asked (never the request's own figures), the coins are taken from the buyer's wallet, and only then
-  // the guard starts or runs longer and the spending grows.
-  backend.register(APPLY_ANCHOR_GUARD_COMMAND, (bytes) => {
+  // the guard starts or runs longer and the spending grows. Only the host's payment page sends it: a page
+  // that sent it itself would skip the payment the user confirms there.
+  backend.registerHostOnly(APPLY_ANCHOR_GUARD_COMMAND, (bytes) => {
     const req = decodeMessage(guard.QV_ApplyAnchorGuardReqSchema, bytes);
     const answer = (ret: number, rspMsg = "") =>
       toBinary(

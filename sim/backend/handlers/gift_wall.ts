@@ -96,7 +96,7 @@ export function registerGiftWallHandlers(backend: SimBackend): void {
         rsp.giftMetaInfoList.push(record(gift.QV_GiftMetaInfoSchema, g));
     return toBinary(gift.QV_BatchGetGiftInfoRspSchema, rsp);
   });
-  backend.register(SIM_GIFT_WALL_CONTROL, (bytes, b) => {
+  backend.registerHostOnly(SIM_GIFT_WALL_CONTROL, (bytes, b) => {
     let order: { uid?: unknown; giftId?: unknown; num?: unknown } = {};
     try {
       const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes) || "{}");
@@ -104,9 +104,12 @@ export function registerGiftWallHandlers(backend: SimBackend): void {
     } catch {
       // an order that is not JSON gives nothing
     }
-    const uid = typeof order.uid === "number" ? order.uid : b.callerUid;
+    const answer = (value: object) => new TextEncoder().encode(JSON.stringify(value));
+    // A tester's wall is their own: anyone else's grows only by gifts given to them.
+    if (order.uid !== undefined && order.uid !== b.callerUid)
+      return answer({ giftNum: 0, refused: "只能给自己的礼物墙加礼物" });
     const num = typeof order.num === "number" && order.num > 0 ? Math.floor(order.num) : 1;
-    const giftNum = typeof order.giftId === "number" ? receiveGift(st(), uid, order.giftId, num) : 0;
-    return new TextEncoder().encode(JSON.stringify({ giftNum }));
+    const giftNum = typeof order.giftId === "number" ? receiveGift(st(), b.callerUid, order.giftId, num) : 0;
+    return answer({ giftNum });
   });
 }

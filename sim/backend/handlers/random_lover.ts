@@ -7,6 +7,10 @@ import * as rl from "../../../src/pb/qv_random_lover_pb";
 import type { SimBackend } from "../backend";
 import seed from "../seed/random_lover.json";
 import { page, reply } from "./reply";
+import { walletState } from "./wallet";
+
+/** `ret` of a match the caller's coins do not cover. */
+const COINS_SHORT = 12025;
 
 type Price = typeof seed.defaultPrice;
 type RandomLoverState = Omit<typeof seed, "prices" | "startResults" | "recordCounts"> & {
@@ -40,7 +44,8 @@ function recordsOf(s: RandomLoverState, uid: number) {
 }
 
 /**
- * Blind-box lovers: the price with its first-order discounts, starts, and the match records 50 a page with
+ * Blind-box lovers: the price with its first-order discounts, starts paid from the caller's coins, and the
+ * match records 50 a page with
  * partners who follow or not and sit in a room or not.
  */
 export function registerRandomLoverHandlers(backend: SimBackend): void {
@@ -63,12 +68,18 @@ export function registerRandomLoverHandlers(backend: SimBackend): void {
     (req) => {
       const s = st();
       const uid = backend.callerUid;
-      const ret = s.startResults[String(uid)] ?? (req.timbreTypeId > 0 ? 0 : 1);
-      if (ret !== 0) {
+      const refuse = (ret: number) => {
         const rspMsg = (s.startMessages as Record<string, string>)[String(ret)] ?? "匹配失败";
         return { baseRsp: create(QV_BaseRspSchema, { ret, rspMsg }) };
-      }
+      };
+      const ret = s.startResults[String(uid)] ?? (req.timbreTypeId > 0 ? 0 : 1);
+      if (ret !== 0) return refuse(ret);
+      // A match costs the price the page shows (the discounted one while discounts remain), from the
+      // caller's own coins; a balance short of it is the answer the page opens the recharge for.
       const price = { ...priceOf(uid) };
+      const wallet = walletState(backend, uid);
+      if (wallet.coins < price.discountPrice) return refuse(COINS_SHORT);
+      wallet.coins -= price.discountPrice;
       if (price.remainDiscountNum > 0) {
         price.remainDiscountNum--;
         if (price.remainDiscountNum === 0) price.discountPrice = price.originalPrice;

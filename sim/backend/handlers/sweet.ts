@@ -32,10 +32,12 @@ interface Apply {
 
 type RunningDate = (typeof seed.running)["100004"];
 
-interface SweetState extends Omit<typeof seed, "users" | "running" | "autoAnswers"> {
+interface SweetState extends Omit<typeof seed, "users" | "running" | "autoAnswers" | "startResults"> {
   users: Record<string, { conditionOk: boolean; takerOk: boolean; status: number }>;
   running: Record<string, RunningDate>;
   autoAnswers: Record<string, number>;
+  /** What a user's starts answer, by inviter: one of the start messages' codes, or 0 (none) to start. */
+  startResults: Record<string, number>;
   applies?: Apply[];
 }
 
@@ -199,7 +201,7 @@ export function registerSweetHandlers(backend: SimBackend): void {
     sweet.QV_StartSweetDateApplyRspSchema,
     (req) => {
       const s = st();
-      const steered = s.startResult;
+      const steered = s.startResults[String(me())] ?? 0;
       if (steered !== 0) {
         if (steered === 102506) {
           // the anchor the server found busy turns invitations down from now on
@@ -292,23 +294,26 @@ export function registerSweetHandlers(backend: SimBackend): void {
     },
   );
 
-  backend.register(SIM_SWEET_CONTROL, (bytes) => {
+  backend.registerHostOnly(SIM_SWEET_CONTROL, (bytes) => {
     const s = st();
-    let order: { startResult?: number; push?: Record<string, unknown>; toUid?: number } = {};
+    let order: { startResult?: unknown; push?: Record<string, unknown> } = {};
     try {
       const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes) || "{}");
       if (typeof parsed === "object" && parsed !== null) order = parsed;
     } catch {
       // an order that is not JSON changes nothing and still answers the summary
     }
-    if (typeof order.startResult === "number") s.startResult = order.startResult;
-    if (order.push) push(order.toUid ?? me(), order.push);
+    if (typeof order.startResult === "number") {
+      if (order.startResult === 0) delete s.startResults[String(me())];
+      else s.startResults[String(me())] = order.startResult;
+    }
+    if (order.push) push(me(), order.push);
     const latest = [...(s.applies ?? [])]
       .reverse()
       .find((a) => a.inviter === me() || a.targets.includes(me()));
     return new TextEncoder().encode(
       JSON.stringify({
-        startResult: s.startResult,
+        startResult: s.startResults[String(me())] ?? 0,
         latest: latest ?? null,
         running: s.running[String(me())] ?? null,
       }),

@@ -59,7 +59,7 @@ export function commonHandlers(state: SimHostState): Record<string, MethodHandle
     sendProtocReq: async (args, host) => {
       const command = intArg(args, "packetType");
       const req = bytesArg(args, "req");
-      const rsp = await host.backend.send(command, req);
+      const rsp = await host.backend.send(command, req, "module");
       await noteRoomRequest(state, command, req, rsp);
       if (args.get("showErrorToast") !== false) {
         const refusal = refusalOf(rsp);
@@ -70,7 +70,7 @@ export function commonHandlers(state: SimHostState): Record<string, MethodHandle
     // The host carries the login-time HTTP requests on its own connection too.
     sendHttpProtocReq: (args, host) => {
       textArg(args, "interfaceName");
-      return host.backend.send(intArg(args, "packetType"), bytesArg(args, "req"));
+      return host.backend.send(intArg(args, "packetType"), bytesArg(args, "req"), "module");
     },
     getAppFlavor: () => 1,
     getAppVersion: () =>

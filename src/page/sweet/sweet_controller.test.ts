@@ -158,7 +158,7 @@ describe("startSweet", () => {
     c.setType(type);
     if (type === 1) c.chooseSingle(100002);
     else for (const u of [100002, 100003, 100005]) c.toggleSelect(u);
-    sweetState(world.backend).startResult = code;
+    sweetState(world.backend).startResults[String(WORLD_UID)] = code;
     await c.startSweet(page);
     await drain();
     check(alert);
@@ -169,7 +169,7 @@ describe("startSweet", () => {
   it("on 102506 reloads the anchors (the busy one drops out) and shows the server's text", async () => {
     await loaded();
     c.chooseSingle(100002);
-    sweetState(world.backend).startResult = 102506;
+    sweetState(world.backend).startResults[String(WORLD_UID)] = 102506;
     await c.startSweet(page);
     expect(c.userList.map((u) => u.uid)).not.toContain(100002);
     expect(world.toasts).toEqual(["主播状态已变化，请重新选择"]);
