@@ -490,7 +490,13 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
       const frames = settingsOf(req.resId)?.frames ?? [];
       const frame = frames.find((f) => f.itemId === req.itemId);
       if (!frame) return refused("没有这个房间框");
-      if (req.itemStatus === item.QV_UserItemStatus.QV_ITEM_USING && expiredTimeOf(st, frame) <= nowS())
+      // A frame is worn to its last second (the page counts that second as a day left); one marked
+      // expired is expired whatever its time says, and keeps its mark.
+      const marked = frame.itemStatus === item.QV_UserItemStatus.QV_ITEM_EXPIRED;
+      if (
+        marked ||
+        (req.itemStatus === item.QV_UserItemStatus.QV_ITEM_USING && expiredTimeOf(st, frame) < nowS())
+      )
         return refused("房间框已过期");
       frame.itemStatus = req.itemStatus;
       if (req.itemStatus === item.QV_UserItemStatus.QV_ITEM_USING)
