@@ -102,6 +102,54 @@ describe("a guard bought through the host", () => {
     expect(buyGuard(SAMPLE, { anchorUid: 100002, anchorGuardLevel: 100 }).baseRsp?.ret).toBe(0);
     expect(walletState(b).coins).toBe(0);
   });
+
+  it("adds the price paid to the buyer's spending, a first purchase starting the buyer's record", () => {
+    const spent = (uid: number) =>
+      send<{ totalSpentMoney: number; applyAnchorGuardMoneyLimit: number }>(
+        PacketType.CMD_QV_GetUserSpentAnchorGuardMoneyReq,
+        { guarderUid: uid },
+        uid,
+      );
+    expect(spent(SAMPLE).totalSpentMoney).toBe(12_000);
+    expect(buyGuard(SAMPLE, { anchorUid: 100002, anchorGuardLevel: 200 }).baseRsp?.ret).toBe(0);
+    expect(spent(SAMPLE).totalSpentMoney).toBe(42_000);
+
+    walletState(b, NEW_USER).coins = 3000;
+    expect(spent(NEW_USER).totalSpentMoney).toBe(0);
+    expect(buyGuard(NEW_USER, { anchorUid: 100002, anchorGuardLevel: 100 }).baseRsp?.ret).toBe(0);
+    expect(spent(NEW_USER)).toMatchObject({ totalSpentMoney: 3000, applyAnchorGuardMoneyLimit: 500_000 });
+  });
+
+  it("renewed at the lower level, keeps the higher one and adds the days", () => {
+    const now = Math.floor(Date.now() / 1000);
+    buyGuard(SAMPLE, { anchorUid: 100002, anchorGuardLevel: 200 });
+    expect(buyGuard(SAMPLE, { anchorUid: 100002, anchorGuardLevel: 100 }).baseRsp?.ret).toBe(0);
+    const g = guardOf(SAMPLE, 100002);
+    expect(g?.anchorGuardLevel).toBe(200);
+    expect((g?.guardExpiredAt ?? 0) - now).toBeGreaterThanOrEqual(120 * DAY);
+    expect((g?.guardExpiredAt ?? 0) - now).toBeLessThan(120 * DAY + 5);
+  });
+
+  it("claims the waiting guards one at a time, the last one too, and none after", () => {
+    const waiting = () =>
+      send<{ count: number }>(
+        PacketType.CMD_QV_GetUnclaimedAnchorGuardReq,
+        { guarderUid: SAMPLE, anchorUid: 100010 },
+        SAMPLE,
+      ).count;
+    const claim = () =>
+      send(PacketType.CMD_QV_ExchangeAnchorGuardReq, { anchorUid: 100010 }, SAMPLE).baseRsp?.ret ?? 0;
+    const now = Math.floor(Date.now() / 1000);
+    const ends = Math.max(guardOf(SAMPLE, 100010)?.guardExpiredAt ?? 0, now);
+    expect(waiting()).toBe(2);
+    expect(claim()).toBe(0);
+    expect(waiting()).toBe(1);
+    expect(claim()).toBe(0);
+    expect(waiting()).toBe(0);
+    expect(claim()).toBe(39609);
+    expect((guardOf(SAMPLE, 100010)?.guardExpiredAt ?? 0) - ends).toBeGreaterThanOrEqual(60 * DAY);
+    expect((guardOf(SAMPLE, 100010)?.guardExpiredAt ?? 0) - ends).toBeLessThan(60 * DAY + 5);
+  });
 });
 
 describe("a blind-box match", () => {

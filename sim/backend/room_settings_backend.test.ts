@@ -29,11 +29,11 @@ afterEach(() => vi.useRealTimers());
 type Answer = Record<string, unknown> & { baseRsp?: { ret: number; rspMsg: string } };
 
 function send(command: number, init: Record<string, unknown>): Answer {
-  const fields = commandFields(command);
-  if (!fields) throw new Error(`no schemas for ${command}`);
-  const req: DescMessage = fields.reqField.message;
+  const req = commandFields(command)?.reqField.message;
+  const rsp = commandFields(command)?.rspField.message;
+  if (!req || !rsp) throw new Error(`no schemas for ${command}`);
   const bytes = b.handle(command, toBinary(req, create(req, init as MessageInitShape<DescMessage>)), OWNER);
-  return fromBinary(fields.rspField.message, bytes) as unknown as Answer;
+  return fromBinary(rsp, bytes) as unknown as Answer;
 }
 
 const enter = (channelId: number) => send(PacketType.CMD_QV_GetChannelInfoReq, { channelId });
