@@ -41,6 +41,18 @@ describe("the module alone while its server restarts", () => {
     const banner = p.getByTestId("connection-banner");
     await banner.waitFor({ timeout: 10_000 });
     expect(await banner.textContent()).toBe("正在连接服务器…");
+    // The notice has room of its own below the page: the user's own row at the board's foot is all in
+    // view above it, and a tap there reaches the row.
+    const mine = board.getByTestId("rank-my-row");
+    await expect.poll(async () => (await banner.boundingBox())?.y).toBe(844 - 32);
+    const row = await mine.boundingBox();
+    expect(row).not.toBeNull();
+    expect((row?.y ?? 0) + (row?.height ?? 0)).toBeLessThanOrEqual(844 - 32);
+    const hit = await mine.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.bottom - 2));
+    });
+    expect(hit).toBe(true);
     // A period asked for meanwhile says it is on its way, not the other period's numbers.
     await board.getByRole("tab", { name: "昨天" }).click();
     await expect

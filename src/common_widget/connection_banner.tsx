@@ -8,8 +8,8 @@ const CONNECTION_BANNER_DELAY_MS = 800;
 const CONNECTION_BANNER_TEXT = "正在连接服务器…";
 
 /**
- * The one quiet sign that the stand-alone module has no connection: a small bar over the top of the
- * pages while it reconnects, instead of a toast at every try. Pages stay usable beneath it.
+ * The one quiet sign that the stand-alone module has no connection: a bar below the pages while it
+ * reconnects, instead of a toast at every try. It covers nothing: the pages give it their foot's room.
  */
 export const ConnectionBanner = observer(function ConnectionBanner() {
   const reconnecting = standaloneConnection() === "reconnecting";
