@@ -26,7 +26,7 @@ describe("the module alone with a saved server other than the default", () => {
   const savedState = async () =>
     (await (await fetch(`http://127.0.0.1:${savedPort}/admin/state`)).json()) as StandaloneState;
 
-  it("signs a new phone number in on the saved server, code and all", {
+  it("signs a new phone number in on the saved server, code and all, and opens the home tab's categories", {
     timeout: 120_000,
   }, async () => {
     const p = await session.newPage({ viewport: { width: 390, height: 844 } });
@@ -70,7 +70,35 @@ describe("the module alone with a saved server other than the default", () => {
     expect(atDefault.logins).toBe(0);
     expect(PORT).not.toBe(savedPort);
 
-    await screenshot(p, "standalone-saved-server-console");
+    // The new user's home tab, category by category.
+    await home.getByTestId("debug-home-buttons").getByText("首页圈子", { exact: true }).click();
+    const tab = p.getByTestId("main-circle-page");
+    await tab.waitFor({ timeout: 20_000 });
+    const rows = tab.getByTestId("leftbar-category-row");
+    if ((await rows.count()) === 0) await tab.getByTestId("leftbar-category").locator("button").click();
+    await rows.first().waitFor({ timeout: 20_000 });
+    const names = (await rows.allTextContents()).filter((n) => n !== "热门" && n !== "推荐");
+    expect(names.length).toBeGreaterThan(2);
+    const cards = tab.getByTestId("circle-card");
+    const shownIds = () =>
+      cards.evaluateAll((all) => all.map((c) => c.getAttribute("data-circle-id")).join());
+    let before = "";
+    for (const name of names.slice(0, 3)) {
+      await rows.filter({ hasText: name }).first().click();
+      await expect
+        .poll(() => rows.filter({ hasText: name }).first().getAttribute("data-selected"))
+        .toBe("true");
+      // Each category lists circles of its own, not the last one's.
+      await expect
+        .poll(async () => ((await shownIds()) !== before ? await cards.count() : 0), {
+          timeout: 20_000,
+          message: name,
+        })
+        .toBeGreaterThan(0);
+      before = await shownIds();
+      expect(await p.getByTestId("route-failed").count(), name).toBe(0);
+    }
+    await screenshot(p, "standalone-saved-server-category");
     await expectAccessible(p, "standalone-saved-server");
     expect(errors).toEqual([]);
     await context.close();
