@@ -17,7 +17,6 @@ const NOT_YET_FOLDED: Record<string, ("files" | "exports" | "types")[]> = {
   "src/protocol/message_util.ts": ["exports", "types"],
   "src/protocol/qv_account_extra_rules.ts": ["exports", "types"],
   "src/protocol/qv_account_rules.ts": ["exports", "types"],
-  "src/protocol/qv_common_rules.ts": ["exports", "types"],
   "src/protocol/qv_group_rules.ts": ["exports", "types"],
   "src/protocol/qv_interest_rules.ts": ["exports", "types"],
   "src/protocol/qv_register_rules.ts": ["exports", "types"],

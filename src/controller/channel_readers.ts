@@ -26,6 +26,7 @@ import {
 import type { QV_GetAvailablePluginRsp, QV_PluginExtraInfo } from "../pb/qv_game_pb";
 import { type QV_GetUpMicModeRsp, QV_UpMicMode } from "../pb/qv_mic_pb";
 import { answerSucceeded } from "../protocol/answer_check";
+import { micSeatCountRunning } from "../protocol/qv_common_rules";
 import { BbsServer } from "../server/server/bbs_server";
 import { ChannelServer } from "../server/server/channel_server";
 
@@ -81,7 +82,7 @@ export class ChannelReaders {
   }
 
   static getMicSeatCountInfo(rsp: QV_GetMicSeatCountRsp | null): MicSeatCountInfo | null {
-    if (!rsp || !answerSucceeded(rsp) || !rsp.countInfo || rsp.countInfo.countId === 0) return null;
+    if (!rsp || !answerSucceeded(rsp) || !rsp.countInfo || !micSeatCountRunning(rsp.countInfo)) return null;
     return MicSeatCountInfo.fromJSON({
       micCountId: rsp.countInfo.countId,
       remindSeconds: rsp.countInfo.remainSeconds,

@@ -18,28 +18,24 @@ import {
 } from "../pb/qv_common_pb";
 import {
   applicationResultText,
-  applicationTypeLabel,
   automaticExitLine,
-  circleTypeOfNewUserLink,
   classLabelName,
   contractDaysLeft,
+  displayedImId,
   dressUpGiftMessage,
   isGuildMember,
   isInBanPlayPeriod,
   isVideoPost,
   micSeatCountRunning,
   missingPriceForFirstStar,
-  newcomerTaskDialogOffered,
   onlineStatusBadge,
+  payFlagBarsNewcomerTask,
   pictureSize,
   postCoverPath,
   postShareLink,
   postShareText,
-  qualifiesForRecommendedCircles,
-  registeredWithinHour,
   roomKindLabel,
   sexShownAs,
-  userIdText,
   userSearchLimitReached,
   vipDaysLeft,
   voiceLengthSeconds,
@@ -83,15 +79,6 @@ describe("login metadata rules", () => {
   });
 
   it.each([
-    [2300, false, true], // bucket 100, at the threshold
-    [2277, false, false], // bucket 99
-    [5, false, true], // an official account
-    [1, true, true], // debug mode
-  ])("uid %i (debug %s) qualifies for recommendations: %s", (uid, debug, expected) => {
-    expect(qualifiesForRecommendedCircles(meta, uid, debug)).toBe(expected);
-  });
-
-  it.each([
     [60, "6"],
     [65, "6.5"],
     [0, "0"],
@@ -112,42 +99,20 @@ describe("login metadata rules", () => {
   });
 
   it.each([
-    [1901, "nivora://goto_tab?tab=circle&circleType=12", 12],
-    [1901, "nivora://goto_tab?tab=circle&circleType=abc", undefined],
-    [1805, "nivora://goto_tab?tab=circle&circleType=12", undefined],
-  ])("flag %i with %s selects circle type %s", (flagId, flagArg, type) => {
-    expect(circleTypeOfNewUserLink(create(QV_SocketLoginMetaDataSchema, { flagId, flagArg }))).toBe(type);
-  });
-
-  it.each([
-    [0, true],
-    [3599, true],
-    [3600, false],
-    [-1, false],
-  ])("a user registered %i s ago is new: %s", (since, fresh) => {
-    expect(registeredWithinHour(1000, 1000 + since)).toBe(fresh);
-  });
-
-  it.each([
-    [1805, false, 0, 10, true],
-    [1805, true, 10, 10, true],
-    [1805, true, 10, 11, false],
-    [1901, false, 0, 0, false],
-  ])("flag %i, pay flag %s at %i, prestige %i: newcomer dialog %s", (flagId, enable, floor, exp, offered) => {
-    const socket = create(QV_SocketLoginMetaDataSchema, {
-      flagId,
-      payFlagEnable: enable,
-      payFlagPrestige: floor,
-    });
-    expect(newcomerTaskDialogOffered(socket, exp)).toBe(offered);
+    [false, 0, 10, false],
+    [true, 10, 10, false],
+    [true, 10, 11, true],
+  ])("pay flag %s at %i, prestige %i: newcomer dialog barred %s", (enable, floor, exp, barred) => {
+    const socket = create(QV_SocketLoginMetaDataSchema, { payFlagEnable: enable, payFlagPrestige: floor });
+    expect(payFlagBarsNewcomerTask(socket, exp)).toBe(barred);
   });
 });
 
 describe("user rules", () => {
   it("shows the short number when present, else the IM number", () => {
-    expect(userIdText(create(QV_UserLiteInfoSchema, { imId: 1234567, shortImId: 88 }))).toBe("ID: 88");
-    expect(userIdText(create(QV_UserLiteInfoSchema, { imId: 1234567 }))).toBe("ID: 1234567");
-    expect(userIdText(create(QV_UserLiteInfoSchema, { imId: 1234567, shortImId: 0 }))).toBe("ID: 0");
+    expect(displayedImId(create(QV_UserLiteInfoSchema, { imId: 1234567, shortImId: 88 }))).toBe(88);
+    expect(displayedImId(create(QV_UserLiteInfoSchema, { imId: 1234567 }))).toBe(1234567);
+    expect(displayedImId(create(QV_UserLiteInfoSchema, { imId: 1234567, shortImId: 0 }))).toBe(0);
   });
 
   it.each([
@@ -301,15 +266,14 @@ describe("message, room, gift and guild rules", () => {
   });
 
   it.each([
-    [1, 0, "签约申请", "applications", undefined],
-    [3, 1, "解约申请", "applications", "已同意"],
-    [4, 6, "解约申请", "cancellations", "已自动解约"],
-    [4, 6, "解约申请", "applications", undefined],
-    [2, 7, "续签申请", "cancellations", "主播已撤回"],
-    [9, 9, undefined, "cancellations", undefined],
-  ] as const)("application type %i result %i reads %s / %s", (type, result, label, list, text) => {
+    [1, 0, "applications", undefined],
+    [3, 1, "applications", "已同意"],
+    [4, 6, "cancellations", "已自动解约"],
+    [4, 6, "applications", undefined],
+    [2, 7, "cancellations", "主播已撤回"],
+    [9, 9, "cancellations", undefined],
+  ] as const)("application type %i result %i on %s reads %s", (type, result, list, text) => {
     const apply = create(QV_ApplyGuildInfoSchema, { type, result });
-    expect(applicationTypeLabel(type)).toBe(label);
     expect(applicationResultText(apply, list)).toBe(text);
   });
 

@@ -60,24 +60,6 @@ export function postShareLink(
   return `${base}${slash}${webResourceRoot}/slog/index.html?bbsId=${bbsId}&host=${meta.voiceResHost}`;
 }
 
-/** The split-flow bucket of a user: uid / 23 as a real number, modulo 200. */
-function splitFlowBucket(uid: number): number {
-  return (uid / 23) % 200;
-}
-
-/** The user may get the recommended circle category (the main circle tab adds conditions of its own). */
-export function qualifiesForRecommendedCircles(
-  meta: QV_HttpLoginMetaData,
-  uid: number,
-  debugMode: boolean,
-): boolean {
-  return (
-    debugMode ||
-    meta.officialAccountUidList.includes(uid) ||
-    splitFlowBucket(uid) >= meta.recommendBbsCircleSplitFlowRatio
-  );
-}
-
 /** The withdrawal commission as a fraction (the metadata holds thousandths). */
 export function withdrawCommissionRate(meta: Pick<QV_HttpLoginMetaData, "ccWithdrawCommissionRate">): number {
   return meta.ccWithdrawCommissionRate / 1000;
@@ -100,27 +82,12 @@ export function isInBanPlayPeriod(period: QV_MinorModelBanPlayTime, secondsOfDay
   return period.beginTime < secondsOfDay && secondsOfDay < period.endTime;
 }
 
-const NEWCOMER_TASK_FLAG = 1805;
-const CIRCLE_TYPE_LINK_FLAG = 1901;
-const CIRCLE_TYPE_LINK_PREFIX = "nivora://goto_tab?tab=circle&circleType=";
-
-/** The circle type that the new-user flow selects, or undefined when the flag names none. */
-export function circleTypeOfNewUserLink(socket: QV_SocketLoginMetaData): number | undefined {
-  if (socket.flagId !== CIRCLE_TYPE_LINK_FLAG) return undefined;
-  const rest = socket.flagArg.replace(CIRCLE_TYPE_LINK_PREFIX, "");
-  return /^\d+$/.test(rest) ? Number(rest) : undefined;
-}
-
-/** The user registered less than an hour ago by the server's clock. */
-export function registeredWithinHour(registerTime: number, serverNow: number): boolean {
-  const since = serverNow - registerTime;
-  return since >= 0 && since <= 3599;
-}
-
-/** The main circle tab may offer the circle newcomer-task dialog. */
-export function newcomerTaskDialogOffered(socket: QV_SocketLoginMetaData, prestigeExp: number): boolean {
-  if (socket.flagId !== NEWCOMER_TASK_FLAG) return false;
-  return !(socket.payFlagEnable && prestigeExp > socket.payFlagPrestige);
+/** A paying user above the metadata's prestige floor is not offered the circle newcomer-task dialog. */
+export function payFlagBarsNewcomerTask(
+  socket: Pick<QV_SocketLoginMetaData, "payFlagEnable" | "payFlagPrestige">,
+  prestigeExp: number,
+): boolean {
+  return socket.payFlagEnable && prestigeExp > socket.payFlagPrestige;
 }
 
 // --- Users ------------------------------------------------------------------------------------------
@@ -132,10 +99,6 @@ export function displayedImId(user: QV_UserLiteInfo | QV_UserLiteInfoV2): number
       ? isFieldSet(user, QV_UserLiteInfoSchema.field.shortImId)
       : isFieldSet(user, QV_UserLiteInfoV2Schema.field.shortImId);
   return shortSet ? user.shortImId : user.imId;
-}
-
-export function userIdText(user: QV_UserLiteInfo | QV_UserLiteInfoV2): string {
-  return `ID: ${displayedImId(user)}`;
 }
 
 /**
@@ -221,7 +184,10 @@ export function onlineStatusBadge(statusType: number, showsNewMembers: boolean):
   }
 }
 
-/** The wiki document to load for the status the page is opened with, or undefined for none. */
+/**
+ * The wiki document the editor opens for the wiki's last status: the draft under review (20) or the published
+ * file (10, 30, 90); undefined, the empty document, for any other status and for an address that is empty or "NULL".
+ */
 export function wikiDocumentPath(wiki: QV_BbsCircleWikiInfo, status: number): string | undefined {
   let path: string;
   if (status === 20) path = wiki.textUrl;
@@ -331,20 +297,6 @@ export function leaderDisplayedId(leader: QV_UserLiteInfo): number {
 export function contractDaysLeft(expireTs: number, nowMs: number): number | undefined {
   if (expireTs <= 0) return undefined;
   return Math.ceil((expireTs * 1000 - nowMs) / 86_400_000);
-}
-
-export function applicationTypeLabel(type: number): string | undefined {
-  switch (type) {
-    case 1:
-      return "签约申请";
-    case 2:
-      return "续签申请";
-    case 3:
-    case 4:
-      return "解约申请";
-    default:
-      return undefined;
-  }
 }
 
 const RESULT_TEXTS: Record<number, string> = { 1: "已同意", 2: "已拒绝", 3: "已撤销", 4: "已过期" };

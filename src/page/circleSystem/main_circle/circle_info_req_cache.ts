@@ -5,6 +5,7 @@ import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { randomInt } from "../../../platform/clock";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { byWeightThenRandom } from "../../../protocol/qv_bbs_rules";
+import { isGuildMember } from "../../../protocol/qv_common_rules";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { GuildServer } from "../../../server/server/guild_server";
 
@@ -108,7 +109,7 @@ export class CircleInfoReqCache {
       GuildServer.getInstance()
         .getUserGuildInfoByUidCacheOrReq(user.uid)
         .then((rsp) => {
-          if (answerSucceeded(rsp) && (rsp.guildInfo?.guildId ?? 0) > 0) this.isGuildMember = true;
+          if (answerSucceeded(rsp) && isGuildMember(rsp.guildInfo)) this.isGuildMember = true;
         }),
       CircleChannel.getMyPrestigeExp().then((exp) => {
         Log.i(TAG, `getMyPrestigeExp ${exp}`);

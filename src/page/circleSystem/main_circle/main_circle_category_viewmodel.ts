@@ -6,6 +6,7 @@ import type { QV_BbsCircleIdTypeInfo, QV_BbsCircleTypeInfo, QV_CircleInfo } from
 import { randomInt } from "../../../platform/clock";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { categoryCircles, mainTabCircleTypes } from "../../../protocol/qv_bbs_rules";
+import { isGuildMember } from "../../../protocol/qv_common_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { GuildServer } from "../../../server/server/guild_server";
@@ -45,7 +46,7 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
       GuildServer.getInstance()
         .getUserGuildInfoByUidCacheOrReq(this.uid)
         .then((rsp) => {
-          if (answerSucceeded(rsp) && (rsp.guildInfo?.guildId ?? 0) > 0) this.isInGuild = true;
+          if (answerSucceeded(rsp) && isGuildMember(rsp.guildInfo)) this.isInGuild = true;
         }),
       CircleChannel.getMyPrestigeExp().then((exp) => {
         this.myPrestigeExp = exp ?? 0;

@@ -30,6 +30,7 @@ import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { byWeightThenRandom, mainTabCircleTypes } from "../../../protocol/qv_bbs_rules";
+import { isGuildMember } from "../../../protocol/qv_common_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { GuildServer } from "../../../server/server/guild_server";
@@ -458,7 +459,7 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
       GuildServer.getInstance()
         .getUserGuildInfoByUidCacheOrReq(this.uid)
         .then((rsp) => {
-          if (answerSucceeded(rsp) && (rsp.guildInfo?.guildId ?? 0) > 0) this.isInGuild = true;
+          if (answerSucceeded(rsp) && isGuildMember(rsp.guildInfo)) this.isInGuild = true;
         }),
       CircleChannel.getMyPrestigeExp().then((exp) => {
         Log.i(TAG, `getMyPrestigeExp ${exp}`);

@@ -13,6 +13,7 @@ import { reportUncaught } from "../../../platform/method_channel";
 import { OVBus } from "../../../platform/ov_bus";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
+import { payFlagBarsNewcomerTask } from "../../../protocol/qv_common_rules";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
@@ -101,10 +102,8 @@ class NewcomerTaskGate {
   }
 
   async showTaskDialog(meta: QV_SocketLoginMetaData): Promise<void> {
-    if (meta.flagId === TASK_FLAG_ID || isDebugMode()) {
-      const prestigeExp = MyUserInfo.info.prestigeExp ?? 0;
-      if (meta.payFlagEnable && prestigeExp > meta.payFlagPrestige) return;
-    }
+    const barred = payFlagBarsNewcomerTask(meta, MyUserInfo.info.prestigeExp ?? 0);
+    if ((meta.flagId === TASK_FLAG_ID || isDebugMode()) && barred) return;
     if (meta.flagId === TASK_FLAG_ID) {
       const canShow = await SharePreferencesUtil.getBool(taskCanShowKey(this.uid), true);
       await this.isRUser5(canShow, meta);

@@ -1,13 +1,11 @@
 import type { QV_BbsInfo } from "../../../pb/qv_common_pb";
 import { PUBLISHER_ONLY_BBS_TYPE } from "../../../protocol/qv_bbs_rules";
+import { postCoverPath } from "../../../protocol/qv_common_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { addHost } from "../../../utils/my_meta_data";
 import { convert, type SlogTextSpan, slogSpans, type UserLookup } from "../../../utils/slog_mentions";
 
 const cachedUser: UserLookup = (uid) => GlobalCache.getInstance().userCache.get(uid);
-
-/** Kinds whose cover is the voice's background picture. */
-const VOICE_COVER_KINDS = new Set([1, 4, 5]);
 
 /** The grid's record of one post. After construction only `restricted` changes. */
 export class SlogDisplayInfo {
@@ -35,8 +33,8 @@ export class SlogDisplayInfo {
     this.profileText = isV2 ? post.profileV2 : post.profile;
     this.restricted = post.circleBbsTypeList.includes(PUBLISHER_ONLY_BBS_TYPE);
     this.spans = slogSpans(this.profileText, convert(this.profileText, post.atUidList, isV2, lookup));
-    if (VOICE_COVER_KINDS.has(post.bbsType)) this.coverUrl = addHost(post.voiceInfo?.bgpUrl ?? "");
-    else this.coverUrl = post.imgUrlList.length > 0 ? addHost(post.imgUrlList[0]) : "";
+    const cover = postCoverPath(post);
+    this.coverUrl = cover === "" ? "" : addHost(cover);
   }
 }
 

@@ -16,27 +16,11 @@ import {
 import { QV_BbsCircleWikiInfoSchema } from "../../../pb/qv_common_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { maySaveWiki } from "../../../protocol/qv_bbs_rules";
+import { wikiDocumentPath } from "../../../protocol/qv_common_rules";
 import { ChangeSource, LorvexController } from "../../../rich_editor";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
-
-/** Which stored file the editor opens for the wiki's last status: the draft under review, or the published one. */
-function wikiAddressFor(
-  lastWikiStatus: number,
-  info: { textUrl: string; lastPublishTextUrl: string },
-): string | null {
-  switch (lastWikiStatus) {
-    case 20:
-      return info.textUrl;
-    case 10:
-    case 30:
-    case 90:
-      return info.lastPublishTextUrl;
-    default:
-      return null;
-  }
-}
 
 /** The wiki editor's document: loading it by the wiki's status, following its changes, and the save road. */
 export class CircleBaiKeController extends BaseController {
@@ -76,8 +60,8 @@ export class CircleBaiKeController extends BaseController {
     const rsp = await BbsServer.getInstance().getBbsCircleWikiInfoReq([circleId]);
     const info = rsp.infoList[0];
     if (!answerSucceeded(rsp) || info === undefined) return this.openDocument(this.emptyDocumentJson);
-    const address = wikiAddressFor(lastWikiStatus, info);
-    if (!address || address === "NULL") return this.openDocument(this.emptyDocumentJson);
+    const address = wikiDocumentPath(info, lastWikiStatus);
+    if (address === undefined) return this.openDocument(this.emptyDocumentJson);
     await this.getJsonFile(circleId, addHost(address));
   }
 

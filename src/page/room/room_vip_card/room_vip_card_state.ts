@@ -3,6 +3,7 @@ import { PageHooks } from "../../../base/base_view";
 import { PagedList } from "../../../base/paged_list";
 import type { ChannelVipUser } from "../../../bean/channel_model";
 import { ChannelInfoController } from "../../../controller/channel_info_controller";
+import { vipDaysLeft } from "../../../protocol/qv_common_rules";
 import { MyUserInfo } from "../../../utils/my_user_info";
 
 /** The filter menu, in its order: 0 is every level. */
@@ -26,11 +27,9 @@ export const cardImages: ReadonlyMap<number, string> = new Map([
   [6, "images/room_card/roomcard6.webp"],
 ]);
 
-const DAY_SECONDS = 86400;
-
 /** "剩余" and the days left rounded up: 1 second reads 1, a day and a second 2, 0 reads 0. */
 export function daysLeftText(leftTime: number): string {
-  return `剩余${Math.ceil(leftTime / DAY_SECONDS)}天`;
+  return `剩余${vipDaysLeft(leftTime)}天`;
 }
 
 /**
