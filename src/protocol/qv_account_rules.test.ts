@@ -20,11 +20,11 @@ import {
 describe("account rules", () => {
   it("takes the first binding whose type is not 0", () => {
     const none = create(QV_GetUserBindInfoRspSchema, { bindInfoList: [{ bindType: 0 }, { bindType: 0 }] });
-    expect(firstBinding(none)).toBeUndefined();
+    expect(firstBinding(none.bindInfoList)).toBeUndefined();
     const wx = create(QV_GetUserBindInfoRspSchema, {
       bindInfoList: [{ bindType: 0 }, { bindType: 1, bindName: "w" }],
     });
-    expect(firstBinding(wx)?.bindName).toBe("w");
+    expect(firstBinding(wx.bindInfoList)?.bindName).toBe("w");
   });
 
   it.each([

@@ -2,14 +2,13 @@
 import {
   type QV_BindInfo,
   type QV_GetInfluenceConfigRsp,
-  type QV_GetUserBindInfoRsp,
   QV_LikeStatus,
   QV_User_Follow_Status,
 } from "../pb/qv_account_pb";
 
 /** The first bound outside account (bind type not 0), or undefined when bound to nothing. */
-export function firstBinding(rsp: QV_GetUserBindInfoRsp): QV_BindInfo | undefined {
-  return rsp.bindInfoList.find((b) => b.bindType !== 0);
+export function firstBinding(bindInfoList: readonly QV_BindInfo[]): QV_BindInfo | undefined {
+  return bindInfoList.find((b) => b.bindType !== 0);
 }
 
 /** The asking user follows the other (relation 1 or 3). */
@@ -47,6 +46,7 @@ const FOLLOW_STATUS_TEXTS: Partial<Record<QV_User_Follow_Status, string>> = {
   [QV_User_Follow_Status.QV_User_Follow_Status_Fans]: "仅粉丝可见",
 };
 
+/** The label of a visibility setting; a closed (or unknown) setting has none. */
 export function followStatusText(setting: number): string | undefined {
   return FOLLOW_STATUS_TEXTS[followStatusOf(setting)];
 }

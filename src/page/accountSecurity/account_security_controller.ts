@@ -9,6 +9,7 @@ import { UserChannel } from "../../channels/user_channel";
 import { type QV_BindInfo, QV_BindInfoSchema } from "../../pb/qv_account_pb";
 import { SystemUtils } from "../../platform/system_utils";
 import { answerSucceeded } from "../../protocol/answer_check";
+import { firstBinding } from "../../protocol/qv_account_rules";
 import { AccountServer } from "../../server/server/account_server";
 import { MyUserInfo } from "../../utils/my_user_info";
 
@@ -79,7 +80,7 @@ export class AccountSecurityController extends BaseController {
 
   /** The first entry bound to something; an empty or all-unbound list changes nothing. */
   _bindInfo(list: readonly QV_BindInfo[] | undefined): void {
-    const bound = list?.find((b) => b.bindType !== 0);
+    const bound = firstBinding(list ?? []);
     if (bound) this.set({ userBindInfo: bound });
   }
 

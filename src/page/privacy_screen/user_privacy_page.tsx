@@ -21,6 +21,7 @@ import { reportUncaught } from "../../platform/method_channel";
 import { OVBus } from "../../platform/ov_bus";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
+import { followStatusText } from "../../protocol/qv_account_rules";
 import { toastIfNoHost } from "../../utils/host_operation";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../utils/share_preferences_util";
@@ -64,10 +65,10 @@ const POWER_TEXTS: Readonly<
 };
 
 const VISIBILITY_ROWS: [QV_User_Follow_Status, string][] = [
-  [QV_User_Follow_Status.QV_User_Follow_Status_All, "所有人可见"],
-  [QV_User_Follow_Status.QV_User_Follow_Status_Friend, "仅互相关注的人可见"],
-  [QV_User_Follow_Status.QV_User_Follow_Status_Fans, "仅粉丝可见"],
-];
+  QV_User_Follow_Status.QV_User_Follow_Status_All,
+  QV_User_Follow_Status.QV_User_Follow_Status_Friend,
+  QV_User_Follow_Status.QV_User_Follow_Status_Fans,
+].map((status) => [status, followStatusText(status) ?? ""]);
 
 /** The privacy page's state: what each switch shows, loaded in order, changed through the service. */
 export class UserPrivacyState {

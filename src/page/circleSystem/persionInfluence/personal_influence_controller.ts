@@ -5,6 +5,7 @@ import { CircleChannel } from "../../../channels/circle_channel";
 import { reportUncaught } from "../../../platform/method_channel";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
+import { influenceFloors } from "../../../protocol/qv_account_rules";
 import { AccountServer } from "../../../server/server/account_server";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { MyUserInfo } from "../../../utils/my_user_info";
@@ -63,8 +64,7 @@ export class PersonalInfluenceController extends BaseController {
     const config = await account.getInfluenceConfigReq();
     if (this.isClosed) return;
     if (answerSucceededWithHeader(config)) {
-      const floors = new Map<number, number>();
-      for (const i of config.influenceInfoList) floors.set(i.level, i.scoreFloor);
+      const floors = influenceFloors(config);
       runInAction(() => {
         this.levelScoreFloors = floors;
       });

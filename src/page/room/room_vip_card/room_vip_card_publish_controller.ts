@@ -4,6 +4,7 @@ import { Log } from "../../../channels/log_channel";
 import type { QV_ChannelIdentityCard, QV_ChannelIdentityCardMetaInfo } from "../../../pb/qv_account_extra_pb";
 import type { QV_ChannelLite } from "../../../pb/qv_common_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
+import { identityCardArgb, identityCardLevels } from "../../../protocol/qv_account_extra_rules";
 import { AccountExtraServer } from "../../../server/server/account_extra_server";
 import { ChannelServer } from "../../../server/server/channel_server";
 import { addHost } from "../../../utils/my_meta_data";
@@ -14,7 +15,7 @@ const TAG = "RoomVipCardPublishController";
 
 /** A colour given without its alpha byte (0 … 0xFFFFFF) is meant opaque. */
 export function protectColor(value: number): number {
-  const result = value >= 0 && value <= 0xffffff ? (value | 0xff000000) >>> 0 : value;
+  const result = identityCardArgb(value);
   Log.d(TAG, `protectColor : ${value} -> ${result}`);
   return result;
 }
@@ -76,12 +77,9 @@ export class RoomVipCardPublishController extends BaseController {
 
   async loadMetaData(): Promise<void> {
     const rsp = await AccountExtraServer.getInstance().getChannelIdentityCardMetaInfoReq();
-    const meta = new Map<number, QV_ChannelIdentityCardMetaInfo>();
-    if (answerSucceeded(rsp)) {
-      for (const m of rsp.channelIdentityCardMetaInfoList) {
-        if (m.identityCardLevel !== 0) meta.set(m.identityCardLevel, m);
-      }
-    }
+    const meta = answerSucceeded(rsp)
+      ? identityCardLevels(rsp.channelIdentityCardMetaInfoList)
+      : new Map<number, QV_ChannelIdentityCardMetaInfo>();
     if (!this.closed) action(() => (this.metaByLevel = meta))();
   }
 
@@ -139,8 +137,8 @@ export class RoomVipCardPublishController extends BaseController {
     return this.roomLiteById.get(channelId)?.channelName ?? "";
   }
 
-  /** The level table of the explanation, by level. */
+  /** The level table of the explanation, by level (the map is kept in ascending order). */
   get levels(): QV_ChannelIdentityCardMetaInfo[] {
-    return [...this.metaByLevel.values()].sort((a, b) => a.identityCardLevel - b.identityCardLevel);
+    return [...this.metaByLevel.values()];
   }
 }
