@@ -1,5 +1,6 @@
 import { observable, runInAction } from "mobx";
 import { answerSucceeded } from "../../../protocol/answer_check";
+import { circleGroupMemberCounts } from "../../../protocol/qv_group_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { GroupServer } from "../../../server/server/group_server";
@@ -29,9 +30,9 @@ export class CircleCardMembers {
       const rsp = await GroupServer.getInstance().batchGetCircleGroupMemCountReq(circleIds);
       if (answerSucceeded(rsp)) {
         runInAction(() => {
-          for (const c of rsp.memCountList) this.circleGroupMemCountMap.set(c.circleId, c.groupMemCount);
-          for (const id of circleIds)
-            if (!this.circleGroupMemCountMap.has(id)) this.circleGroupMemCountMap.set(id, 0);
+          for (const [id, count] of circleGroupMemberCounts(circleIds, rsp.memCountList)) {
+            this.circleGroupMemCountMap.set(id, count);
+          }
         });
       }
     }

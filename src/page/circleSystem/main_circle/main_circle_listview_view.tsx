@@ -13,6 +13,7 @@ import { OVBus } from "../../../platform/ov_bus";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { recommendReasonText } from "../../../protocol/qv_bbs_rules";
+import { groupMemberCountLine } from "../../../protocol/qv_group_rules";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { ToastUtil } from "../../../utils/toast_util";
@@ -414,10 +415,8 @@ export const MainCircleListviewByType = observer(function MainCircleListviewByTy
       isDelayRefresh: true,
     });
   };
-  const groupText = (circleId: number) => {
-    const n = byType.circleGroupMemCountMap.get(circleId) ?? 0;
-    return n >= 1 ? `  ${n}人在群聊` : "";
-  };
+  const groupText = (circleId: number) =>
+    groupMemberCountLine(byType.circleGroupMemCountMap.get(circleId) ?? 0);
 
   return (
     <CircleListPane

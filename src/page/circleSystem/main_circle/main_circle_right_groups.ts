@@ -2,10 +2,11 @@ import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
 import type { QV_GetCircleGroupRsp, QV_GroupInfo } from "../../../pb/qv_group_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
+import { circleGroupRow } from "../../../protocol/qv_group_rules";
 import { GroupServer } from "../../../server/server/group_server";
 import { BarType } from "./bar_type";
 import type { RightSectionHost } from "./main_circle_right_section";
-import { groupUnReadText, SUMMARY_GROUPS_SHOWN } from "./main_circle_rules";
+import { groupUnReadText } from "./main_circle_rules";
 
 const TAG = "MainCircleRightViewmodel";
 
@@ -54,20 +55,14 @@ export class MainCircleRightGroups {
     }
   }
 
-  /** The joined groups, or the others by id (highest first) when the user joined none. */
-  private groupChoice(): QV_GroupInfo[] {
-    const rsp = this.circleGroupMap.get(this.host.selectedId);
-    if (rsp === undefined) return [];
-    const joined = [...rsp.adminGroupList, ...rsp.normalMemGroupList];
-    return joined.length > 0 ? joined : [...rsp.otherGroupList].sort((a, b) => b.groupId - a.groupId);
-  }
-
   getGroupChatList(): QV_GroupInfo[] {
-    return this.groupChoice().slice(0, SUMMARY_GROUPS_SHOWN);
+    const rsp = this.circleGroupMap.get(this.host.selectedId);
+    return rsp === undefined ? [] : circleGroupRow(rsp).groups;
   }
 
   isGroupChatHadMore(): boolean {
-    return this.groupChoice().length > SUMMARY_GROUPS_SHOWN;
+    const rsp = this.circleGroupMap.get(this.host.selectedId);
+    return rsp !== undefined && circleGroupRow(rsp).more;
   }
 
   isShowUnJoinGroup(): boolean {

@@ -55,7 +55,6 @@ export class CircleRoomInfo {
 }
 
 export const SUMMARY_ROOMS_SHOWN = 7;
-export const SUMMARY_GROUPS_SHOWN = 7;
 
 /** Unlocked rooms first, each part by online count, highest first; at most seven. */
 export function summaryRooms(rooms: readonly CircleRoomInfo[]): CircleRoomInfo[] {
