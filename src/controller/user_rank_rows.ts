@@ -2,6 +2,7 @@ import { UserRankModel } from "../bean/user_rank";
 import { QV_ExpType } from "../pb/qv_common_pb";
 import type { QV_GetUserRankRsp, QV_UserRankInfo } from "../pb/qv_task_pb";
 import { answerSucceeded } from "../protocol/answer_check";
+import { selfRankGap } from "../protocol/qv_task_rules";
 import { AccountServer } from "../server/server/account_server";
 import { NobleServer } from "../server/server/noble_server";
 import { getBigLevel } from "../utils/image_util";
@@ -77,10 +78,7 @@ export async function completeRankRows(
     }
     if (self) {
       out.ownCharmExp = exps.infoList.find((x) => x.uid === self.uid)?.exp;
-      if (self.rank > 1) {
-        const above = self.rank - 1 < rows.length ? rows[self.rank - 2] : rows[rows.length - 1];
-        out.ownGap = above.score - self.score;
-      }
+      out.ownGap = selfRankGap(rows, self);
     }
   } else if (strict) return undefined;
 

@@ -73,37 +73,26 @@ describe("rank gaps", () => {
 });
 
 describe("platform room rank", () => {
-  const rank = create(QV_GetChannelRankRspSchema, {
-    rankList: [1, 2].map((channelId) =>
-      create(QV_ChannelRankInfoSchema, { channelId, score: 10 - channelId, rank: channelId }),
-    ),
-  });
-  const batch = create(QV_BatchGetChannelRankRspSchema, {
-    lableRankList: [
-      create(QV_ChannelLiteRankInfoListSchema, {
-        rankList: [
-          create(QV_ChannelLiteRankInfoSchema, {
-            channelId: 2,
-            channelInfo: create(QV_ChannelLiteSchema, { channelName: "夜谈" }),
-          }),
-        ],
-      }),
-    ],
-  });
-
-  it("lists the rank's rows with the rooms of the batch answer", () => {
-    const out = roomRankRows(rank, batch);
-    expect(out.map((r) => [r.channelId, r.channel?.channelName])).toEqual([
-      [1, undefined],
-      [2, "夜谈"],
-    ]);
-  });
-
-  it("is empty when the rank failed, whatever the batch holds", () => {
-    const failed = create(QV_GetChannelRankRspSchema, {
-      ...rank,
-      baseRsp: create(QV_BaseRspSchema, { ret: 1 }),
+  const rankList = [1, 2, 3].map((channelId) =>
+    create(QV_ChannelRankInfoSchema, { channelId, score: 10 - channelId, rank: channelId }),
+  );
+  const room = (channelId: number, channelName: string) =>
+    create(QV_ChannelLiteRankInfoSchema, {
+      channelId,
+      channelInfo: create(QV_ChannelLiteSchema, { channelName }),
     });
-    expect(roomRankRows(failed, batch)).toEqual([]);
+
+  it("lists the rank's rows with the rooms of the label lists; a room listed twice takes the later summary", () => {
+    const labels = [
+      create(QV_ChannelLiteRankInfoListSchema, { rankList: [room(2, "夜谈"), room(3, "旧名")] }),
+      create(QV_ChannelLiteRankInfoListSchema, { rankList: [room(3, "新名")] }),
+    ];
+    const out = roomRankRows(rankList, labels);
+    expect(out.map((r) => [r.info.channelId, r.info.rank, r.channel?.channelName])).toEqual([
+      [1, 1, undefined],
+      [2, 2, "夜谈"],
+      [3, 3, "新名"],
+    ]);
+    expect(roomRankRows(rankList, []).map((r) => r.channel)).toEqual([undefined, undefined, undefined]);
   });
 });

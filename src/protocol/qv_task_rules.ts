@@ -1,9 +1,8 @@
 // Rank records as the user and platform rank pages read them.
 
 import type { QV_ChannelLite } from "../pb/qv_common_pb";
-import type { QV_BatchGetChannelRankRsp, QV_GetChannelRankRsp, QV_UserRankInfo } from "../pb/qv_task_pb";
+import type { QV_ChannelLiteRankInfoList, QV_ChannelRankInfo, QV_UserRankInfo } from "../pb/qv_task_pb";
 import { QV_CircleType } from "../pb/qv_task_pb";
-import { answerSucceeded } from "./answer_check";
 
 /** The rank pages' four periods as (`rankCircleType`, `rankIndex`). */
 export const RANK_PERIODS = {
@@ -47,8 +46,8 @@ export function rankGapText(scoreAbove: number, score: number): string {
  * last row when the list is shorter) minus the caller's; undefined without a place or at place 1.
  */
 export function selfRankGap(
-  rankList: readonly QV_UserRankInfo[],
-  self: QV_UserRankInfo | undefined,
+  rankList: readonly { score: number }[],
+  self: Pick<QV_UserRankInfo, "rank" | "score"> | undefined,
 ): number | undefined {
   const rank = self?.rank ?? 0;
   if (rank <= 1 || rankList.length === 0) return undefined;
@@ -57,28 +56,20 @@ export function selfRankGap(
 }
 
 export interface RoomRankRow {
-  channelId: number;
-  score: number;
-  rank: number;
+  info: QV_ChannelRankInfo;
   /** The room's summary; undefined shows an empty name and cover. */
   channel: QV_ChannelLite | undefined;
 }
 
-/** The platform room rank: the rank's rows in order, each with its room from the batch answer. */
-export function roomRankRows(rank: QV_GetChannelRankRsp, batch: QV_BatchGetChannelRankRsp): RoomRankRow[] {
-  if (!answerSucceeded(rank)) return [];
-  const rooms = new Map<number, QV_ChannelLite>();
-  if (answerSucceeded(batch)) {
-    for (const label of batch.lableRankList) {
-      for (const r of label.rankList) {
-        if (r.channelInfo !== undefined && !rooms.has(r.channelId)) rooms.set(r.channelId, r.channelInfo);
-      }
-    }
-  }
-  return rank.rankList.map((r) => ({
-    channelId: r.channelId,
-    score: r.score,
-    rank: r.rank,
-    channel: rooms.get(r.channelId),
-  }));
+/**
+ * The platform room rank: the rank's rows in order, each with its room from the batch answer's label lists;
+ * a room listed twice there takes the later summary.
+ */
+export function roomRankRows(
+  rankList: readonly QV_ChannelRankInfo[],
+  lableRankList: readonly QV_ChannelLiteRankInfoList[],
+): RoomRankRow[] {
+  const rooms = new Map<number, QV_ChannelLite | undefined>();
+  for (const label of lableRankList) for (const r of label.rankList) rooms.set(r.channelId, r.channelInfo);
+  return rankList.map((info) => ({ info, channel: rooms.get(info.channelId) }));
 }

@@ -4,7 +4,7 @@ import { Log } from "../../channels/log_channel";
 import type { QV_ChannelLite } from "../../pb/qv_common_pb";
 import type { QV_ChannelLiteRankInfoList, QV_ChannelRankInfo } from "../../pb/qv_task_pb";
 import { answerSucceeded } from "../../protocol/answer_check";
-import { RANK_PERIODS, rankGapAmount, type UserRankDateType } from "../../protocol/qv_task_rules";
+import { RANK_PERIODS, rankGapText, roomRankRows, type UserRankDateType } from "../../protocol/qv_task_rules";
 import { ChannelServer } from "../../server/server/channel_server";
 import { TaskServer } from "../../server/server/task_server";
 import { MyUserInfo } from "../../utils/my_user_info";
@@ -132,12 +132,11 @@ export class PlatformRoomRankServicesController extends BaseController {
     rankList: readonly QV_ChannelRankInfo[],
     lableRankList: readonly QV_ChannelLiteRankInfoList[],
   ): void {
-    const rooms = new Map<number, QV_ChannelLite | undefined>();
-    for (const label of lableRankList) for (const r of label.rankList) rooms.set(r.channelId, r.channelInfo);
-    const rows = rankList.map((info) => new PlatformRoomRankModel(info, rooms.get(info.channelId)));
+    const rows = roomRankRows(rankList, lableRankList).map(
+      ({ info, channel }) => new PlatformRoomRankModel(info, channel),
+    );
     for (let i = 1; i < rows.length; i++) {
-      const gap = (rows[i - 1].rankInfo?.score ?? 0) - (rows[i].rankInfo?.score ?? 0);
-      rows[i].gapStr = `距上一名差 ${rankGapAmount(gap)}`;
+      rows[i].gapStr = rankGapText(rows[i - 1].rankInfo?.score ?? 0, rows[i].rankInfo?.score ?? 0);
     }
     this.dateDataMap.set(dateType, rows);
     if (this.shownDate === dateType) this.show(rows, true);
