@@ -15,14 +15,7 @@ const NOT_YET_FOLDED: Record<string, ("files" | "exports" | "types")[]> = {
   "src/bean/rich_info.ts": ["files"],
   "src/page/guild/guild_apply_lists.ts": ["exports", "types"],
   "src/protocol/message_util.ts": ["exports", "types"],
-  "src/protocol/qv_account_extra_rules.ts": ["exports", "types"],
-  "src/protocol/qv_account_rules.ts": ["exports", "types"],
-  "src/protocol/qv_group_rules.ts": ["exports", "types"],
-  "src/protocol/qv_interest_rules.ts": ["exports", "types"],
-  "src/protocol/qv_register_rules.ts": ["exports", "types"],
   "src/protocol/qv_skill_card_rules.ts": ["exports", "types"],
-  "src/protocol/qv_task_rules.ts": ["exports", "types"],
-  "src/protocol/qv_voice_card_rules.ts": ["exports", "types"],
   "src/protocol/sticker_list.ts": ["exports", "types"],
 };
 

@@ -9,16 +9,16 @@ import { CoalescedReload } from "../base/coalesced_reload";
 import { UpdateInterestCard } from "../bean/op/ov_events";
 import { Log } from "../channels/log_channel";
 import { type QV_UserLiteInfo, QV_UserLiteInfoSchema } from "../pb/qv_common_pb";
-import {
-  type QV_BatchGetUserInterestInfoRsp,
+import type {
+  QV_BatchGetUserInterestInfoRsp,
   QV_InterestInfoStatus,
-  type QV_PaperInfo,
+  QV_PaperInfo,
 } from "../pb/qv_interest_pb";
 import type { QV_ItemMetaInfo } from "../pb/qv_item_pb";
 import { type QV_UserInfo, QV_UserInfoSchema } from "../pb/qv_register_pb";
 import { reportUncaught } from "../platform/method_channel";
 import { answerSucceeded } from "../protocol/answer_check";
-import { SHOWN_LIKED_TYPES } from "../protocol/qv_interest_rules";
+import { cardBackground, makesFriends, shownLikedCircleTypes } from "../protocol/qv_interest_rules";
 import { AccountServer } from "../server/server/account_server";
 import { BbsServer } from "../server/server/bbs_server";
 import { InterestServer } from "../server/server/interest_server";
@@ -157,7 +157,7 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
     const card = rsp.infoList[0];
     runInAction(() => {
       if (answerSucceeded(rsp) && card) {
-        this.isOpen = card.status === QV_InterestInfoStatus.QV_InterestInfoStatus_open;
+        this.isOpen = makesFriends(card.status);
         this.paperInfo = card.paperInfo;
       }
       this.cardLoaded = true;
@@ -179,7 +179,7 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
     const rsp = await InterestServer.getInstance().getAllPaperMetaDataReq();
     if (!answerSucceeded(rsp)) return;
     const color = card.infoList[0]?.color;
-    const match = rsp.bagColorList.find((c) => c.colorId === color);
+    const match = cardBackground(rsp.bagColorList, color);
     runInAction(() => {
       if (rsp.metaDataList.length > 0) this.paperList = rsp.metaDataList;
       if (match) {
@@ -217,9 +217,10 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
         return;
       }
       this.isCircleEmpty = false;
-      if (ids.length >= SHOWN_LIKED_TYPES) Log.d(TAG, `length:${SHOWN_LIKED_TYPES}`);
+      const shown = shownLikedCircleTypes(ids);
+      if (shown.length < ids.length) Log.d(TAG, `length:${shown.length}`);
       const urls: string[] = [];
-      for (const id of ids.slice(0, SHOWN_LIKED_TYPES)) {
+      for (const id of shown) {
         const t = rsp.bbsCircleTypeInfoList.find((x) => x.circleTypeId === id);
         if (t) urls.push(addHost(t.imgUrl));
       }
@@ -258,7 +259,7 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
   choose(status: QV_InterestInfoStatus): void {
     this.isShowChoose = false;
     const before = this.isOpen;
-    this.isOpen = status === QV_InterestInfoStatus.QV_InterestInfoStatus_open;
+    this.isOpen = makesFriends(status);
     void this.reportState(status, before).catch(reportUncaught);
   }
 

@@ -17,13 +17,20 @@ describe("signed-in user rules", () => {
   ])("a birth date of %s is age %i", (ageTime, age) => expect(ageInYears(ageTime, today)).toBe(age));
 
   it.each([
-    ["", false, undefined],
-    ["  ", true, undefined],
-    ["杭州", true, "神秘星球"],
-    ["杭州", false, "杭州"],
-  ])("city %j hidden %s shows %s", (cityName, isCityHide, label) => {
-    expect(cityLabel(create(QV_UserInfoSchema, { cityName, isCityHide }))).toBe(label);
-  });
+    ["", false, undefined, undefined],
+    ["", true, "神秘星球", undefined],
+    ["  ", true, undefined, undefined],
+    ["  ", false, undefined, undefined],
+    ["杭州", true, "神秘星球", "神秘星球"],
+    ["杭州", false, "杭州", "杭州"],
+  ] as const)(
+    "city %j hidden %s shows %s on the card and %s in the editor",
+    (cityName, isCityHide, card, editor) => {
+      const user = create(QV_UserInfoSchema, { cityName, isCityHide });
+      expect(cityLabel(user, "card")).toBe(card);
+      expect(cityLabel(user, "editor")).toBe(editor);
+    },
+  );
 
   it("reads an absent registration time as 1970, long past", () => {
     expect(registeredWithin(create(QV_UserInfoSchema), 86400, 1_700_000_000)).toBe(false);

@@ -22,10 +22,18 @@ export function ageInYears(ageTime: string, today: Date): number {
   return Math.max(0, today.getFullYear() - birth.year - (beforeBirthday ? 1 : 0));
 }
 
-/** The city label of the interest card: none for a blank city, "神秘星球" when the user hides it. */
-export function cityLabel(user: QV_UserInfo): string | undefined {
-  if (user.cityName.trim() === "") return undefined;
-  return user.isCityHide ? HIDDEN_CITY : user.cityName;
+/**
+ * The city chip of an interest card: "神秘星球" when the user hides the city, else the city; none for a name
+ * of blanks. An empty name shows none on the editor's preview, while the card still says that the city is
+ * hidden.
+ */
+export function cityLabel(
+  user: Pick<QV_UserInfo, "cityName" | "isCityHide">,
+  page: "card" | "editor",
+): string | undefined {
+  if (user.cityName.trim() === "" && (user.cityName !== "" || page === "editor")) return undefined;
+  if (user.isCityHide) return HIDDEN_CITY;
+  return user.cityName === "" ? undefined : user.cityName;
 }
 
 /** The user registered within the given number of seconds before `now` (seconds since 1970). */

@@ -23,7 +23,8 @@ import { reportUncaught } from "../../platform/method_channel";
 import { OVBus } from "../../platform/ov_bus";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { answerSucceeded } from "../../protocol/answer_check";
-import { SHOWN_LIKED_TYPES } from "../../protocol/qv_interest_rules";
+import { shownLikedCircleTypes } from "../../protocol/qv_interest_rules";
+import { cityLabel } from "../../protocol/qv_register_rules";
 import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { OneInFlight } from "../../utils/one_in_flight";
@@ -291,7 +292,7 @@ const UserBlock = observer(function UserBlock({ c, top }: { c: InterestControlle
   const u = MyUserInfo.info;
   const circle = c.joinedCircleRsp.circleList[0];
   const age = OvDateUtils.getAgeShowName(u.ageTime);
-  const city = u.cityName === "" ? "" : u.isCityHide ? "神秘星球" : u.cityName;
+  const city = cityLabel(u, "editor") ?? "";
   const aka = c.akaLabelList[0];
   return (
     <div className="ic-user" style={{ top: top + dp(10), gap: dp(8) }} data-testid="edit-user-block">
@@ -355,7 +356,7 @@ const LikedFields = observer(function LikedFields({
   top: number;
   width: number;
 }) {
-  const shown = c.likeTypeList.slice(0, SHOWN_LIKED_TYPES);
+  const shown = shownLikedCircleTypes(c.likeTypeList);
   const cellW = (width - 80) / 4;
   return (
     <div className="ic-liked" style={{ top, gap: dp(10) }} data-testid="edit-liked">

@@ -14,6 +14,7 @@ import { InterestsCardController, TITLE_ROW_HEIGHT } from "../../controller/inte
 import { QV_InterestInfoStatus } from "../../pb/qv_interest_pb";
 import { reportUncaught } from "../../platform/method_channel";
 import type { PageContextValue } from "../../platform/page_container_view";
+import { cityLabel } from "../../protocol/qv_register_rules";
 import { cardPageRect, type InterestInfo, readStickerList } from "../../protocol/sticker_list";
 import { addHost } from "../../utils/my_meta_data";
 import { OvDateUtils } from "../../utils/ov_date_utils";
@@ -56,7 +57,7 @@ function shownUser(c: InterestsCardController) {
   return {
     sex: u.sex === 1 ? "男" : "女",
     sexIcon: u.sex === 1 ? "images/interestcard_icon_man.png" : "images/interestcard_icon_girl.png",
-    address: u.isCityHide ? "神秘星球" : u.cityName,
+    address: cityLabel(u, "card") ?? "",
     nickName: u.nickName,
     imgUrl: "imgUrl" in u ? u.imgUrl : u.urlImg,
     age,

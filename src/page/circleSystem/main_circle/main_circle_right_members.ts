@@ -5,7 +5,7 @@ import { clock } from "../../../platform/clock";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { followStatusOf } from "../../../protocol/qv_account_rules";
 import { memberStrip } from "../../../protocol/qv_bbs_rules";
-import { visibleOnlineUids } from "../../../protocol/qv_voice_card_rules";
+import { uidChunks, visibleOnlineUids } from "../../../protocol/qv_voice_card_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { AccountServer } from "../../../server/server/account_server";
 import { BbsServer } from "../../../server/server/bbs_server";
@@ -20,7 +20,6 @@ import {
 } from "./circle_online_item";
 import type { RightSectionHost } from "./main_circle_right_section";
 
-const ONLINE_BATCH = 30;
 const MEMBER_ROWS = 20;
 const MEMBER_END_ROW_FROM = 10;
 
@@ -42,14 +41,9 @@ export class MainCircleRightMembers {
       const online = await BbsServer.getInstance().getBbsCircleShowOnlineUserReq(circleId);
       if (answerSucceeded(online)) this.onlineTotal = online.circleTotalOnlineNumbers;
       if (answerSucceeded(online) && showsOwnStatus) {
-        const uids = online.uidList;
-        for (let from = 0; from < uids.length; from += ONLINE_BATCH) {
-          if (from > 0 && rows.length >= MEMBER_ROWS) break;
-          const batchRows = await this.getOnlineCircleMember(
-            uids.slice(from, from + ONLINE_BATCH),
-            placed,
-            own,
-          );
+        for (const [i, chunk] of uidChunks(online.uidList).entries()) {
+          if (i > 0 && rows.length >= MEMBER_ROWS) break;
+          const batchRows = await this.getOnlineCircleMember(chunk, placed, own);
           rows.push(...batchRows.slice(0, MEMBER_ROWS));
         }
       }
