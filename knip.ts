@@ -12,11 +12,7 @@ const production = process.argv.includes("--production") || process.argv.include
 // page runs the tested copy, the other goes); until then the production run skips exactly these, and
 // reports any new one. Test seams are marked `@internal` in the code instead.
 const NOT_YET_FOLDED: Record<string, ("files" | "exports" | "types")[]> = {
-  "src/bean/rich_info.ts": ["files"],
-  "src/page/guild/guild_apply_lists.ts": ["exports", "types"],
   "src/protocol/message_util.ts": ["exports", "types"],
-  "src/protocol/qv_skill_card_rules.ts": ["exports", "types"],
-  "src/protocol/sticker_list.ts": ["exports", "types"],
 };
 
 const config: KnipConfig = {

@@ -50,6 +50,16 @@ export class RichInfo {
   }
 }
 
+/** A text piece as the module builds it: size 14, the default colour when none is given. */
+export function richText(str: string, color = "0xb2ffffff"): RichInfo {
+  return new RichInfo(false, null, new RichTextInfo(str, 14, color));
+}
+
+/** An inline image piece as the module builds it: 15.6 by 15.6. */
+export function richImage(url: string): RichInfo {
+  return new RichInfo(true, new RichImgInfo(url, 15.6, 15.6));
+}
+
 /** The ARGB colour of a text piece, as an unsigned 32-bit number. */
 export function richTextColor(info: RichTextInfo): number {
   const v = parseDartInt(info.color);

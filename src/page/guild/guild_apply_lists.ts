@@ -15,9 +15,6 @@ export function guildPageLimit(offset: number): number {
   return offset + GUILD_PAGE_SIZE;
 }
 
-export const ACCEPT = 1;
-export const REJECT = 2;
-
 /** The applicants' summaries by uid, filled as pages arrive. */
 export class ApplicantSummaries {
   userMap = new Map<number, QV_UserLiteInfoV2>();

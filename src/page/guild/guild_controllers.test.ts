@@ -19,7 +19,6 @@ import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture
 import { ApplyExitGuildPageController } from "./apply_exit_guild_page_controller";
 import { ApplySignGuildPageController } from "./apply_sign_guild_page_controller";
 import { ApplySignInfoPageController } from "./apply_sign_info_page_controller";
-import { ACCEPT, REJECT } from "./guild_apply_lists";
 import { GuildApplyPageController } from "./guild_apply_page_controller";
 import { GuildCancelContractPageController } from "./guild_cancel_contract_page_controller";
 import { GuildChannelListPageController } from "./guild_channel_list_page_controller";
@@ -27,6 +26,9 @@ import { GuildCreatePageController } from "./guild_create_page_controller";
 import { GuildMemberListPageController } from "./guild_member_list_page_controller";
 import { GuildScreenPageController } from "./guild_screen_page_controller";
 import { SignGuildPageController } from "./sign_guild_page_controller";
+
+const { QV_ApplyGuildDoResult_accept: ACCEPT, QV_ApplyGuildDoResult_reject: REJECT } =
+  guild.QV_ApplyGuildDoResult;
 
 let world: SimWorld;
 const gs = (road?: GuildRoad) => guildState(world.backend, road);

@@ -5,10 +5,12 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { relationState } from "../../../sim/backend/handlers/relation";
+import { RichTextInfo, richTextColor } from "../../bean/rich_info";
 import { ChannelNames } from "../../channels/channel_names";
 import { QV_RelationLevelInfoSchema } from "../../pb/qv_relation_star_pb";
 import { GlobalCache } from "../../server/global_cache/global_cache";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
+import { argbCss } from "../../utils/color_text";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { alphaAt, headHeight } from "./check_relationship_detail_page";
 import { RelationshipController } from "./relationship_controller";
@@ -22,7 +24,6 @@ import {
 } from "./relationship_head_model";
 import { RelationshipHeadWidget } from "./relationship_head_widget";
 import {
-  pieceColor,
   RelationshipDiaryWidget,
   RelationshipGiftWidget,
   RelationshipLoveWidget,
@@ -165,8 +166,8 @@ describe("the tabs", () => {
     await loaded(WORLD_UID, 100003);
     const rows = screen.getAllByTestId("diary-row");
     expect(rows[0]!.textContent).toContain("关系变更为\n从“死党”转变为“挚友”");
-    expect(pieceColor("pink")).toBe("rgba(255, 255, 255, 0.698)");
-    expect(pieceColor("0xff8fb8ff")).toBe("rgba(143, 184, 255, 1)");
+    expect(argbCss(richTextColor(new RichTextInfo("", 14, "pink")))).toBe("rgba(255, 255, 255, 0.698)");
+    expect(argbCss(richTextColor(new RichTextInfo("", 14, "0xff8fb8ff")))).toBe("rgba(143, 184, 255, 1)");
     expect(screen.getAllByTestId("timeline")[0]!.children).toHaveLength(2);
     expect(screen.getAllByTestId("timeline")[1]!.children).toHaveLength(2);
   });

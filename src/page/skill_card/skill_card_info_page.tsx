@@ -18,7 +18,7 @@ import {
 import type { QV_SkillWeight } from "../../pb/qv_skill_card_pb";
 import { reportUncaught } from "../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
-import { skillCardAuditMark } from "../../protocol/qv_skill_card_rules";
+import { skillCardAuditMark, skillCardOwnerCover } from "../../protocol/qv_skill_card_rules";
 import { addHost } from "../../utils/my_meta_data";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { ToastUtil } from "../../utils/toast_util";
@@ -209,9 +209,10 @@ const CoverBlock = observer(function CoverBlock({
 /** The cover shown: a new pick first; the owner sees a cover in review or refused in place of the card's. */
 function coverUrl(controller: SKillCardController, own: boolean): string {
   if (controller.coverPath !== "") return controller.coverPath;
-  const status = controller.mySkillCardRsp.auditStatus;
-  if (own && (status === 1 || status === 2)) return addHost(controller.mySkillCardRsp.auditFaceUrl);
-  return addHost(controller.skillCardInfo.faceUrl);
+  const card = controller.skillCardInfo;
+  if (!own) return addHost(card.faceUrl);
+  const { auditStatus, auditFaceUrl } = controller.mySkillCardRsp;
+  return addHost(skillCardOwnerCover({ auditStatus, auditFaceUrl, skillCard: card }));
 }
 
 const SkillCardCover = observer(function SkillCardCover({

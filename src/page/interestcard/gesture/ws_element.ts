@@ -4,6 +4,7 @@
 // only hide the frame while they act, so scale stays 1 and rotation 0.
 import { type AddPasterInfo, InterestCardCache, PasterType } from "../../../bean/interest_info";
 import { AnalyticsChannel } from "../../../channels/analytics_channel";
+import { editorPoint } from "../../../protocol/sticker_list";
 import { addHost } from "../../../utils/my_meta_data";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import type { RotateScaleUpdateDetails } from "./rotate_scale_gesture_recognizer";
@@ -86,14 +87,15 @@ class WsElement {
   getShowMoveX(centerX: number, cardWidth: number): number {
     const ex = this.mEditRect ? (this.mEditRect.left + this.mEditRect.right) / 2 : 0;
     const w = this.mOriginWidth;
-    return Math.trunc((centerX / 335) * cardWidth + 20 - w / 2 - ex + (w * this.mScale) / 2) || 0;
+    const [x] = editorPoint(centerX, 0, cardWidth, OVSizeFit.isLongScreen);
+    return Math.trunc(x - w / 2 - ex + (w * this.mScale) / 2) || 0;
   }
 
   getShowMoveY(centerY: number, cardWidth: number): number {
     const ey = this.mEditRect ? (this.mEditRect.top + this.mEditRect.bottom) / 2 : 0;
     const h = this.mOriginHeight;
-    const t = OVSizeFit.isLongScreen ? 53 : 30;
-    return Math.trunc((centerY / 335) * cardWidth + t - h / 2 - ey + (h * this.mScale) / 2) || 0;
+    const [, y] = editorPoint(0, centerY, cardWidth, OVSizeFit.isLongScreen);
+    return Math.trunc(y - h / 2 - ey + (h * this.mScale) / 2) || 0;
   }
 
   add(): void {

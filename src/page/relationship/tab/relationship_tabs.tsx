@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
+import { type RichInfo, richImage, richText, richTextColor } from "../../../bean/rich_info";
 import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { ImageWidget } from "../../../common_widget/common_network_image";
 import { OVImage } from "../../../common_widget/ov_image";
 import type { QV_RelationFlightLogInfo } from "../../../pb/qv_relation_star_pb";
-import { argbCss, parseColorText } from "../../../utils/color_text";
+import { argbCss } from "../../../utils/color_text";
 import { DateUtil } from "../../../utils/date_util";
 import { addHost } from "../../../utils/my_meta_data";
 import { NumberUtil } from "../../../utils/number_util";
@@ -12,33 +13,24 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 import type { RelationshipController } from "../relationship_controller";
 import { MasterPupilRow, RelationInfoCenter, RelationUserBlock } from "../relationship_head_widget";
 
-const DEFAULT_TEXT_COLOR = 0xb2ffffff;
-
-type RichPiece = { text: string; color?: string } | { img: string };
-
-/** The colour of a text piece: its integer text, or the default when it is none. */
-export function pieceColor(color: string | undefined): string {
-  return argbCss(parseColorText(color) ?? DEFAULT_TEXT_COLOR);
-}
-
 function diaryDate(seconds: number): string {
   return DateUtil.formatDateMs(seconds * 1000, "yyyy.MM.dd");
 }
 
 /** The pieces of a diary entry's text after its phrase. */
-function diaryPieces(c: RelationshipController, log: QV_RelationFlightLogInfo): RichPiece[] {
-  const out: RichPiece[] = [{ text: `${c.getRelationLogString(log)}\n` }];
+function diaryPieces(c: RelationshipController, log: QV_RelationFlightLogInfo): RichInfo[] {
+  const out = [richText(`${c.getRelationLogString(log)}\n`)];
   if (log.changeRecord === 1) {
-    const quoted = { text: `“${c.getRelationName(log.type)}”`, color: c.getRelationFlightColor(log.type) };
-    if (log.typeBefore === 0) out.push({ text: "开启了" }, quoted, { text: "的关系之旅" });
-    else if (log.type > 0) out.push({ text: `从“${c.getRelationName(log.typeBefore)}”转变为` }, quoted);
+    const quoted = richText(`“${c.getRelationName(log.type)}”`, c.getRelationFlightColor(log.type));
+    if (log.typeBefore === 0) out.push(richText("开启了"), quoted, richText("的关系之旅"));
+    else if (log.type > 0) out.push(richText(`从“${c.getRelationName(log.typeBefore)}”转变为`), quoted);
   } else if (log.changeRecord === 2) {
     const level = [
-      { img: c.getLevelFlightIcon(log.level) },
-      { text: ` ${c.getLevelFlightName(log.level)}`, color: c.getLevelFlightColor(log.level) },
+      richImage(c.getLevelFlightIcon(log.level)),
+      richText(` ${c.getLevelFlightName(log.level)}`, c.getLevelFlightColor(log.level)),
     ];
-    if (log.levelBefore < log.level) out.push(...level, { text: "，继续互相环绕，一同航行" });
-    else out.push({ text: `从${c.getLevelFlightName(log.levelBefore)}下降为 ` }, ...level);
+    if (log.levelBefore < log.level) out.push(...level, richText("，继续互相环绕，一同航行"));
+    else out.push(richText(`从${c.getLevelFlightName(log.levelBefore)}下降为 `), ...level);
   }
   return out;
 }
@@ -50,7 +42,7 @@ function DiaryText({
   controller: RelationshipController;
   log: QV_RelationFlightLogInfo;
 }) {
-  let pieces: RichPiece[] = [];
+  let pieces: RichInfo[] = [];
   try {
     pieces = diaryPieces(controller, log);
   } catch (e) {
@@ -61,16 +53,24 @@ function DiaryText({
     // A block, not a paragraph: the inline pictures are drawn by an image view that is a block itself.
     <div className="rs-diary-text">
       {pieces.map((p, i) =>
-        "img" in p ? (
+        p.imgInfo ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one entry never move
           <span key={i} className="rs-inline-img">
-            {p.img !== "" && <CachedNetworkImage imageUrl={addHost(p.img)} width={15.6} height={15.6} />}
+            {p.imgInfo.url !== "" && (
+              <CachedNetworkImage
+                imageUrl={addHost(p.imgInfo.url)}
+                width={p.imgInfo.width}
+                height={p.imgInfo.height}
+              />
+            )}
           </span>
         ) : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one entry never move
-          <span key={i} style={{ color: pieceColor(p.color) }}>
-            {p.text}
-          </span>
+          p.textInfo && (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one entry never move
+            <span key={i} style={{ color: argbCss(richTextColor(p.textInfo)) }}>
+              {p.textInfo.str}
+            </span>
+          )
         ),
       )}
     </div>
