@@ -8,6 +8,18 @@ import { homeTabLoaded, hostCalls, openHost, openPage, openRoute, topPage } from
 // data of sim/backend: the viewer (100001) owns 1004 "猫咪星球" and has eleven applications waiting.
 
 const POLL = { timeout: 15_000 };
+const NOTICE_LIST = 23005;
+
+/** How many pages of the notice list the host has forwarded to the server. */
+function noticePages(page: Page): Promise<number> {
+  return page.evaluate(
+    (c) =>
+      (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log.filter(
+        (e) => e.method === "sendProtocReq" && e.args.includes(`packetType: ${c},`),
+      ).length,
+    NOTICE_LIST,
+  );
+}
 
 describe("circle service messages in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1200, height: 860 } });
@@ -62,8 +74,18 @@ describe("circle service messages in the simulated host", () => {
     }
     await last.waitFor(POLL);
     expect(await last.getByTestId("csm-name").textContent()).toBe("咕噜咕噜");
-    // The list ends with the short page: no third page is asked for again.
-    await page.waitForTimeout(1500);
+    // The list ends with the short third page: the footer that asks for more goes, and a reader going
+    // to the end again asks for no page after it.
+    await expect.poll(() => module.getByTestId("refresh-footer").count(), POLL).toBe(0);
+    await scroller.evaluate(async (el) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      el.scrollTo(0, el.scrollHeight - el.clientHeight - 200);
+      await frame();
+      el.scrollTo(0, el.scrollHeight);
+      await frame();
+      await frame();
+    });
+    expect(await noticePages(page)).toBe(3);
     await screenshot(page, "circle-services-end");
   });
 

@@ -33,11 +33,10 @@ describe("the noble pages in the simulated host", () => {
   it("opens the privilege page on the user's grade, swipes to 国王 and shows the carousel", async () => {
     await openFromPageIndex(page, "ov://nobelPrivilePage", {});
     const tab = (name: string) => module.getByRole("tab", { name });
-    // The sample user is 伯爵 (grade 3), 1500 short of 候爵; a guard bought by another test of the run
-    // may have lifted them to 候爵 already.
+    // The sample user is 伯爵 (grade 3) with 78500 noble value, 1500 short of 候爵.
     const card = module.getByTestId("noble-card");
-    await expect.poll(() => card.getAttribute("data-level"), POLL).toMatch(/^[34]$/);
-    const level = Number(await card.getAttribute("data-level"));
+    await expect.poll(() => card.getAttribute("data-level"), POLL).toBe("3");
+    const level = 3;
     const grade = GRADES[level - 1];
     await expect.poll(() => tab(grade.name).getAttribute("aria-selected"), POLL).toBe("true");
     // The header follows once the pages have come to rest on the grade.
@@ -50,8 +49,7 @@ describe("the noble pages in the simulated host", () => {
     const text = (await card.textContent()) ?? "";
     const upgrade = (await card.getByTestId("noble-upgrade").textContent()) ?? "";
     const [, value, gap, next] = upgrade.match(/^(\d+)贵族值，再消费 (\d+)金币 可升级到\s*(\S+)$/) ?? [];
-    expect(Number(value) + Number(gap)).toBe(GRADES[level].consume);
-    expect(next).toBe(GRADES[level].name);
+    expect([value, gap, next]).toEqual(["78500", "1500", GRADES[level].name]);
     expect(text).toMatch(/保级值 \d+(，再消费 \d+ 可保级|,已达成保级)/);
     expect(text).toMatch(/剩余有效期 \d+(天|小时)/);
     await phoneShot(page, "noble-privilege");
@@ -116,10 +114,10 @@ describe("the noble pages in the simulated host", () => {
     await openFromPageIndex(page, "ov://nobelPrivilePage", { uid: 100001 });
     await module.getByRole("button", { name: "贵族变更记录" }).click();
     const sheet = module.getByRole("dialog", { name: "贵族变更记录" });
-    await expect.poll(() => sheet.getByTestId("noble-record-row").count(), POLL).toBeGreaterThanOrEqual(15);
-    // Newest first: the sample's last kept grade, or the grade a guard bought in another test reached.
+    await expect.poll(() => sheet.getByTestId("noble-record-row").count(), POLL).toBe(15);
+    // Newest first: the sample's last change, yesterday's kept grade.
     expect(await sheet.getByTestId("noble-record-row").first().textContent()).toMatch(
-      /^(伯爵保级成功|伯爵升级候爵)变更后贵族值：\d+\d{4}\.\d\d\.\d\d \d\d:\d\d$/,
+      /^伯爵保级成功变更后贵族值：45200\d{4}\.\d\d\.\d\d \d\d:\d\d$/,
     );
     await phoneShot(page, "noble-record");
     await expectAccessible(page, "noble-record");

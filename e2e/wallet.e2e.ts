@@ -58,19 +58,39 @@ describe("the wallet in the simulated host", () => {
     const module = await openHost(page);
     await openFromPageIndex(page, "ov://myIncomePage");
     await module.getByTestId("income-balance").waitFor({ timeout: 15_000 });
+    // The sample user has not certified: the alert, and no withdrawal page behind it.
     await module.getByRole("button", { name: "兑换现金" }).click();
-    // The backend lives as long as the run: the account pages' test may have certified the user already.
     const alert = module.getByRole("dialog", { name: "需要实名认证才可兑换现金" });
+    await alert.waitFor({ timeout: 15_000 });
     const withdraw = module.getByTestId("withdraw-page");
-    await expect
-      .poll(async () => (await alert.count()) + (await withdraw.count()), { timeout: 15_000 })
-      .toBe(1);
-    if ((await alert.count()) === 1) {
-      await phoneShot(page, "wallet-real-name-alert");
-      await module.getByRole("button", { name: "取消" }).click();
-      await alert.waitFor({ state: "detached" });
-      expect(await withdraw.count()).toBe(0);
-    }
+    expect(await withdraw.count()).toBe(0);
+    await phoneShot(page, "wallet-real-name-alert");
+    await alert.getByRole("button", { name: "取消" }).click();
+    await alert.waitFor({ state: "detached" });
+    expect(await withdraw.count()).toBe(0);
+
+    // The alert's other button leads to the certification; once through it, the same tap cashes out.
+    await module.getByRole("button", { name: "兑换现金" }).click();
+    await alert.getByRole("button", { name: "实名认证" }).click();
+    const real = module.getByTestId("real-name-page");
+    await real.waitFor({ timeout: 15_000 });
+    await real.getByLabel("手机号码").fill("13800000000");
+    await real.getByTestId("code-button").click();
+    await expect.poll(() => real.getByTestId("code-button").textContent()).toMatch(/^重发验证码\(\d+\)$/);
+    await real.getByLabel("验证码").fill("1234");
+    await real.getByRole("button", { name: "下一步" }).click();
+    await expect.poll(() => real.getByTestId("step-header").getAttribute("data-step")).toBe("2");
+    await real.getByLabel("真实姓名").fill("林晚舟");
+    await real.getByLabel("身份证号").fill("330106199001011234");
+    await real.getByRole("button", { name: "同意以下须知" }).click();
+    await real.getByRole("button", { name: "提交", exact: true }).click();
+    await real.getByTestId("real-name-success").waitFor({ timeout: 15_000 });
+
+    await openFromPageIndex(page, "ov://myIncomePage");
+    await module.getByTestId("income-balance").last().waitFor({ timeout: 15_000 });
+    await module.getByRole("button", { name: "兑换现金" }).last().click();
+    await withdraw.waitFor({ timeout: 15_000 });
+    expect(await alert.count()).toBe(0);
   });
 
   it("withdraws to a typed card: groups of four, the card's bank, the region wheels, the confirmation", async () => {
