@@ -81,7 +81,7 @@ describe("the paged list", () => {
     expect([list.state, asked]).toEqual(["loading", [0]]);
     await answer([1, 2, 3]);
     await first;
-    expect([list.state, list.rows, list.hasAnswer]).toEqual(["loaded", [1, 2, 3], true]);
+    expect([list.state, list.rows, list.hasAnswer, list.isEnd]).toEqual(["loaded", [1, 2, 3], true, false]);
     const second = list.load();
     await answer([4, 5]);
     await second;
@@ -168,6 +168,26 @@ describe("the paged list", () => {
     await answer([5]);
     await kept;
     expect(firsts).toEqual([true, false, true, true]);
+  });
+
+  it("asks only the first page of a list as first, also when that page failed and is asked again", async () => {
+    const { list, firsts, answer, reject } = scripted();
+    const first = list.load();
+    await reject(new Error("carrier down"));
+    await first.catch(() => {});
+    const retried = list.retry();
+    await answer([1, 2]);
+    await retried;
+    const second = list.load();
+    await reject(new Error("carrier down"));
+    await second.catch(() => {});
+    const again = list.retry();
+    await answer([3]);
+    await again;
+    const third = list.load();
+    await answer([4]);
+    await third;
+    expect(firsts).toEqual([true, true, false, false, false]);
   });
 
   it("a refresh that keeps its rows shows them until its first page replaces them, or fails", async () => {

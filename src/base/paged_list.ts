@@ -75,6 +75,8 @@ export class PagedList<T, C = number> {
   private inFlight: Promise<void> | null = null;
   /** The rows on show stay until the first page of a refresh replaces them. */
   private replaceOnPage = false;
+  /** A page has been applied since the last refresh: until then every request is for the first page. */
+  private hadPage = false;
 
   constructor(private readonly source: PagedListSource<T, C>) {
     this.cursor = source.first;
@@ -145,12 +147,14 @@ export class PagedList<T, C = number> {
     this.state = "idle";
     this.inFlight = null;
     this.replaceOnPage = false;
+    this.hadPage = false;
   }
 
   private request(settle?: () => Promise<void>): Promise<void> {
     if (this.state === "idle") this.apply({ type: "refresh" });
     const generation = this.generation;
-    const isFirst = this.replaceOnPage || (this.rows.length === 0 && !this.hasAnswer);
+    // A failed first page asked again is still the first: the source may add what only a first page has.
+    const isFirst = !this.hadPage;
     const fetched = this.source.fetch(this.cursor, isFirst);
     const settled = settle
       ? fetched.then(async (page) => {
@@ -184,6 +188,7 @@ export class PagedList<T, C = number> {
   private applyPage(page: PagedListPage<T, C>): void {
     const replace = this.replaceOnPage;
     this.replaceOnPage = false;
+    this.hadPage = true;
     const held = replace ? [] : this.rows;
     const key = this.source.key;
     const seen = key ? new Set(held.map((r) => key(r))) : null;
