@@ -192,6 +192,9 @@ describe("reconnecting", () => {
   });
 
   it("reconnects when the app comes back to the foreground, and only then", async () => {
+    for (const state of ["inactive", "hidden", "paused", "detached"] as const)
+      manager.didChangeAppLifecycleState(state);
+    expect(sockets.all).toHaveLength(0);
     manager.didChangeAppLifecycleState("resumed");
     expect(sockets.all).toHaveLength(1);
     sockets.last.open();
@@ -227,6 +230,16 @@ describe("reconnecting", () => {
     expect(manager.loginStatus).toBe(OVLoginStatus.success);
     expect(pages.map((p) => p.page)).toEqual(["debugHome"]);
     expect(connections).toEqual(["reconnecting", "online"]);
+  });
+
+  it("a drop the socket reports twice, an error and then its close, starts one reconnection", async () => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    const start = Date.now();
+    sockets.refuseNew = true;
+    sockets.last.refuse();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(sockets.madeAt.slice(1).map((t) => (t - start) / 1000)).toEqual([5, 10]);
   });
 
   it("a request written while the socket is already gone (its close event still to come) is not lost", async () => {
@@ -342,6 +355,11 @@ describe("automatic login", () => {
     expect(token).toBeNull();
     expect(manager.loginStatus).toBe(OVLoginStatus.logout);
     expect(pages.map((p) => p.page)).toEqual(["phoneLogin"]);
+    // Nobody is signed in: no user was handed over, and the heartbeat stays the anonymous one.
+    expect(users).toEqual([]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(framesOf(PacketType.CMD_QV_UserHeartbeatReq)).toHaveLength(0);
+    expect(framesOf(PacketType.CMD_QV_LoginHeartBeatReq)).toHaveLength(2);
   });
 
   it("keeps the token when the connection breaks before the answer, and signs in at the next opening", async () => {
@@ -666,6 +684,24 @@ describe("logout whatever the network does", () => {
     expect(pages.at(-1)).toEqual({ page: "phoneLogin", useIP: "10.0.0.2:9000" });
   });
 
+  it("a logout while the connection is down answers the requests waiting for it with the failure at once", async () => {
+    await openSignedIn();
+    sockets.refuseNew = true;
+    sockets.last.end();
+    const waiting = manager.sendMessage(listReq(1), LIST);
+    let answer: Uint8Array | null = null;
+    void waiting.then((b) => {
+      answer = b;
+    });
+    await settle();
+    expect([manager.readyState, manager.pendingCount, answer]).toEqual([WSReadyState.closed, 1, null]);
+    expect(await manager.logout()).toBe(true);
+    await settle();
+    expect(answer && baseRspOf(answer)).toMatchObject(FAILED);
+    expect(manager.pendingCount).toBe(0);
+    expect(framesOf(PacketType.CMD_QV_QuitNativeAppReq)).toHaveLength(0);
+  });
+
   it("sends no quit request without an open socket and ends at once, closing a socket still opening", async () => {
     await openSignedIn();
     sockets.refuseNew = false;
@@ -709,9 +745,20 @@ describe("logout whatever the network does", () => {
       expect(framesOf(PacketType.CMD_QV_AccessTokenLoginReq)).toHaveLength(1);
       expect(manager.loginStatus).toBe(OVLoginStatus.logout);
       expect(pages.at(-1)?.page).toBe("phoneLogin");
-      // The phone login signs in again by itself; from then on the session is the user's again.
+      // The phone login signs in again by itself; from then on the session is the user's again: a
+      // reconnection signs in with the token it saved, and keeps the pages it put up.
       manager.markSignedIn();
       expect(manager.loginStatus).toBe(OVLoginStatus.success);
+      const shown = pages.length;
+      sockets.last.end();
+      await vi.advanceTimersByTimeAsync(5_000);
+      sockets.last.open();
+      await settle();
+      expect(framesOf(PacketType.CMD_QV_AccessTokenLoginReq)).toHaveLength(2);
+      answerLogin(0);
+      await settle();
+      expect(manager.loginStatus).toBe(OVLoginStatus.success);
+      expect(pages).toHaveLength(shown);
     },
   );
 });

@@ -288,19 +288,26 @@ describe("the time lock", () => {
     expect(await c.onEntry("1234")).toBe(false);
     expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(1);
     await c.onEntry("123");
-    expect(await c.onEntry("4321")).toBe(true);
+    // The refusal's text stays while the digits change, and goes as soon as the next check starts.
+    expect(c.state).toEqual({ phase: "entering", errorText: "密码错误" });
+    const lifting = c.onEntry("4321");
+    expect(c.state).toEqual({ phase: "checking", errorText: "" });
+    expect(await lifting).toBe(true);
+    expect(c.state).toEqual({ phase: "lifted", errorText: "" });
     expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(2);
     await drain();
     expect(hostCalls(ChannelNames.user, "resetUnderAgeTimeLock")).toHaveLength(1);
   });
 
-  it("sends no second check while one is in flight", async () => {
+  it("sends no second check while one is in flight, whatever the field holds meanwhile", async () => {
     account().underAge.password = "4321";
     const c = new UnderAgeTimeLockController();
     const first = c.onEntry("4321");
     expect(await c.onEntry("4321")).toBe(false);
+    expect(await c.onEntry("1234")).toBe(false);
     expect(await first).toBe(true);
     expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(1);
+    expect(c.state).toEqual({ phase: "lifted", errorText: "" });
   });
 
   it.each<[string, (w: SimWorld) => void, string]>([

@@ -95,6 +95,9 @@ describe("the shop's list", () => {
 describe("the amount counter", () => {
   it.each([
     // balance, steps, then [n, canDec, canInc, isMax]
+    [20, [], [1, false, true, false]],
+    [20, ["inc"], [2, true, false, true]],
+    [30, ["inc"], [2, true, true, false]],
     [25, [], [1, false, true, false]],
     [25, ["inc"], [2, true, false, true]],
     [25, ["inc", "dec"], [1, false, true, false]],
@@ -257,11 +260,40 @@ describe("exchanging and giving", () => {
     expect(call?.args.get("toUid")).toBe(100003);
   });
 
-  it("completes with false when the request itself fails", async () => {
+  it.each([
+    ["postExchange", "magicFragmentsExchangeReq", 1],
+    ["postGiven", "magicFragmentsExchangeGiveReq", 4],
+  ] as const)(
+    "%s completes with false when the request itself fails, the stock kept",
+    async (post, request, row) => {
+      world = await bootSimWorld();
+      const c = await loaded();
+      vi.spyOn(MagicGiftServer.getInstance(), request).mockRejectedValue(new Error("down"));
+      const message = vi.spyOn(ImServer.getInstance(), "sendImMsgReq");
+      const chosen = c.getItemData(row)[0];
+      const left = chosen.leftExchangeNum;
+      expect(await c[post](chosen, 100002)).toBe(false);
+      expect([chosen.leftExchangeNum, message.mock.calls.length, world.toasts]).toEqual([left, 0, []]);
+    },
+  );
+
+  it.each([
+    ["postExchange", 1, "兑换成功"],
+    ["postGiven", 4, "赠送成功"],
+  ] as const)("%s takes a balance of exactly the price of the amount", async (post, row, toast) => {
     world = await bootSimWorld();
     const c = await loaded();
-    vi.spyOn(MagicGiftServer.getInstance(), "magicFragmentsExchangeReq").mockRejectedValue(new Error("down"));
-    expect(await c.postExchange(c.getItemData(1)[0])).toBe(false);
+    const chosen = c.getItemData(row)[0];
+    const kind = chosen.type === ITEM_GIFT ? c.giftFragmentsId : c.decoFragmentsId;
+    const pot = magicGiftState(world.backend).fragments.find((f) => f.fragmentsId === kind)!;
+    pot.fragmentsNum = chosen.fragmentsNum * 2;
+    await c.refreshFragments();
+    c.initValue(chosen.fragmentsNum, chosen.type);
+    c.exchangeNumInc(chosen.fragmentsNum, chosen.type);
+    expect([c.exchangeNum, c.isMax]).toEqual([2, true]);
+    expect(await c[post](chosen, 100002)).toBe(true);
+    expect(world.toasts).toEqual([toast]);
+    expect(pot.fragmentsNum).toBe(0);
   });
 });
 
