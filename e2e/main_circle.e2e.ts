@@ -275,13 +275,15 @@ describe("the main circle tab in the simulated host", () => {
           ).simHost.openPage("ov://moreCircleList", new Map(a as unknown as [string, unknown][])),
         args,
       );
-      await module.getByTestId("circle-list-page").waitFor();
-      await page.waitForTimeout(1500);
+      // Every case ends with its first page: the whole hot list, the recommendation's last page, or a
+      // page that adds nothing for a type without a source.
+      const list = module.getByTestId("circle-list-page");
+      await expect.poll(() => list.getAttribute("data-state"), { timeout: 15_000 }).toBe("ended");
       const rows = () =>
         module
           .getByTestId("circle-info-item")
           .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id")));
-      expect(await rows()).toEqual(ids);
+      await expect.poll(rows).toEqual(ids);
       // A page is its id request (and, for the recommendation, one circle-info request); nothing repeats.
       const sent = await sendsSince(page, before, LIST_COMMANDS);
       expect(sent).toBe(pages === 0 ? 0 : name.includes("type 2") ? 2 : 1);

@@ -48,6 +48,7 @@ export const CircleListPage = observer(function CircleListPage({
       className="mc-page"
       data-testid="circle-list-page"
       data-type={Number.isNaN(listType) ? undefined : listType}
+      data-state={bloc.list.state}
     >
       <CommonAppBar title={typeof title === "string" ? title : ""} />
       <div className="mc-panel" style={{ flex: 1, minHeight: 0 }}>

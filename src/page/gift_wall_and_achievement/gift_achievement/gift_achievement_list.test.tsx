@@ -247,8 +247,10 @@ describe("closing", () => {
     const before = busSubscribers();
     const view = render(<GiftAchievementListPage uid={100002} args={new Map()} />);
     for (let i = 0; i < 5; i++) await act(() => drain());
+    // The detail's code loads on the first tap, in real time that fake time does not wait for and a busy
+    // machine stretches: loaded here first, the tap's import is answered from the module cache.
+    await import("../gift_achievement_detail/gift_achievement_detail_page");
     fireEvent.click(screen.getAllByTestId("gach-card")[0]);
-    // The detail's code loads on the first tap.
     for (let i = 0; i < 100 && !screen.queryByTestId("gachd-dim"); i++)
       await act(() => vi.advanceTimersByTimeAsync(20));
     fireEvent.click(screen.getByTestId("gachd-dim"));
