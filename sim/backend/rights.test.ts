@@ -1,6 +1,7 @@
-// Every write command the pages (and the host's own connection) send, run as five callers: the owner of
-// what it changes, an admin, a member, a stranger and a new phone user. Each row says who is accepted;
-// everyone else is refused, and a refusal leaves the whole backend as it was.
+// Every write command the pages (and the host's own connection, its developer panels too) send, run as five
+// callers: the owner of what it changes, an admin, a member, a stranger and a new phone user. Each row says
+// who is accepted; everyone else is refused, and a refusal leaves the whole backend as it was. A command of
+// the host's own is also sent as a page would send it, which nobody may.
 import { create, type DescMessage, fromBinary, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as accountPb from "../../src/pb/qv_account_pb";
