@@ -3,21 +3,22 @@ import { describe, expect, it } from "vitest";
 import { phoneLogin } from "../sim/server/standalone_test_client";
 import { expectAccessible } from "./a11y";
 import { screenshot } from "./browser";
-import { CODE, credentialCall, PORT, useStandaloneSession } from "./standalone_server";
+import { ADMIN, CODE, credentialCall, PORT, useStandaloneSession } from "./standalone_server";
 import { standaloneUrl } from "./worker_servers";
 
 // The module alone in a tab as someone new sees it: a phone number the server has never seen signs in to
 // an empty user, whose home tab has no joined circle and starts on the hot circles.
 
 /** Signs a new phone number in, as the login pages would, and opens the home tab from the console. */
-async function newUserHomeTab(p: Page, phone: string) {
-  await p.goto(standaloneUrl());
+async function newUserHomeTab(p: Page, phone: string, { query = "", beforeHomeTab = async () => {} } = {}) {
+  await p.goto(standaloneUrl(query));
   await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
   const token = await phoneLogin(PORT, phone, CODE);
   await p.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
   await p.reload();
   const home = p.getByTestId("debug-home-page");
   await home.waitFor({ timeout: 20_000 });
+  await beforeHomeTab();
   await home.getByTestId("debug-home-buttons").getByText("首页圈子", { exact: true }).click();
   await p.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
 }
@@ -65,6 +66,39 @@ describe("a new phone user alone in a tab", () => {
     }
     await expectAccessible(p, "standalone-new-user");
     expect(await p.getByTestId("route-failed").count()).toBe(0);
+    expect(crashes).toEqual([]);
+  });
+
+  it("says so with 重试 when the tab's first answers are lost, and shows the circles after 重试", {
+    timeout: 120_000,
+  }, async () => {
+    const p = await session.newPage({ viewport: { width: 390, height: 844 } });
+    const crashes = crashReports(p);
+    const faults = (plan: string[]) =>
+      fetch(`${ADMIN}/faults`, { method: "POST", body: JSON.stringify(plan) }).then((r) => {
+        if (!r.ok) throw new Error(`faults refused: ${r.status}`);
+      });
+    // Every answer the tab asks for is lost, each request ending at a short time limit.
+    await newUserHomeTab(p, "13912345679", {
+      query: "?requestTimeout=1500",
+      beforeHomeTab: () => faults(Array(60).fill("drop")),
+    });
+    const failed = p.getByTestId("load-failed");
+    await failed.waitFor({ timeout: 20_000 });
+    expect(await failed.innerText()).toContain("加载失败，请检查网络后重试");
+    await screenshot(p, "standalone-new-user-lost-answers");
+    await expectAccessible(p, "standalone-new-user-lost-answers");
+
+    await faults([]);
+    await failed.getByRole("button", { name: "重试" }).click();
+    await expect.poll(() => p.getByTestId("category-strip").count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const tiles = await p.getByTestId("category-tile").allInnerTexts();
+    expect(tiles.some((t) => t.includes("深夜电台"))).toBe(true);
+    await expect
+      .poll(() => p.getByTestId("leftbar-category-row").allInnerTexts(), { timeout: 20_000 })
+      .toContain("音乐");
+    expect(await failed.count()).toBe(0);
+    await screenshot(p, "standalone-new-user-after-retry");
     expect(crashes).toEqual([]);
   });
 });

@@ -53,6 +53,8 @@ export const FAULT_KINDS = [
   "unknownService",
   /** An answer for a sequence number nobody waits for, then the real one. */
   "wrongSeq",
+  /** No answer at all: the request waits for the client's time limit. */
+  "drop",
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -415,6 +417,8 @@ export class StandaloneService {
       case "wrongSeq":
         c.socket.send(answerFrame({ ...frame, seq: frame.seq + 9_000_000 }, response));
         c.socket.send(good);
+        return;
+      case "drop":
         return;
     }
   }

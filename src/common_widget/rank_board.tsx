@@ -5,8 +5,8 @@ import { rankGapAmount, rankScoreText } from "../protocol/qv_task_rules";
 import { assetUrl } from "../utils/image_util";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { ImageWidget } from "./common_network_image";
+import { LoadFailedView } from "./load_failed_view";
 import { OVVirtualList } from "./ov_virtual_list";
-import { PALETTE } from "./palette";
 import { RankNameLine } from "./rank_name_line";
 
 /** How a user board looks: its pictures, its unit and, on the PK board, its own score views. */
@@ -293,36 +293,20 @@ export function RankListCard({
     gap: 12 * px,
   };
   if (status !== undefined && list.length === 0) {
+    const failedText = "榜单加载失败";
     return (
       <div
         data-testid="rank-list-status"
         data-status={status}
-        role={status === "failed" ? "alert" : "status"}
+        role={status === "loading" ? "status" : onRetry ? undefined : "alert"}
         style={notice}
       >
         {status === "loading" ? (
           <span style={{ color: "#999", fontSize: 14 * px }}>榜单加载中…</span>
+        ) : onRetry ? (
+          <LoadFailedView text={failedText} textColor="#999" onRetry={onRetry} testId="rank-list-failed" />
         ) : (
-          <>
-            <span style={{ color: "#999", fontSize: 14 * px }}>榜单加载失败</span>
-            {onRetry && (
-              <button
-                type="button"
-                onClick={onRetry}
-                style={{
-                  height: 32 * px,
-                  padding: `0 ${20 * px}px`,
-                  border: "none",
-                  borderRadius: 16 * px,
-                  background: PALETTE.accent,
-                  color: "#fff",
-                  fontSize: 14 * px,
-                }}
-              >
-                重试
-              </button>
-            )}
-          </>
+          <span style={{ color: "#999", fontSize: 14 * px }}>{failedText}</span>
         )}
       </div>
     );

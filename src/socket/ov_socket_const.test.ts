@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pageDevServer } from "./ov_socket_const";
+import { pageDevServer, pageRequestTimeout } from "./ov_socket_const";
 
 describe("the development server a page's address names", () => {
   it.each([
@@ -14,5 +14,19 @@ describe("the development server a page's address names", () => {
     ["", true, null],
   ])("%s (development build %s) names %s", (search, dev, named) => {
     expect(pageDevServer(search, dev)).toBe(named);
+  });
+});
+
+describe("the request time limit a page's address names", () => {
+  it.each([
+    ["?requestTimeout=1500", true, 1500],
+    ["?requestTimeout=1500", false, null],
+    // Within 100 ms and the usual 40 s only, whole milliseconds.
+    ["?requestTimeout=50", true, null],
+    ["?requestTimeout=90000", true, null],
+    ["?requestTimeout=1e4", true, null],
+    ["", true, null],
+  ])("%s (development build %s) gives %s", (search, dev, ms) => {
+    expect(pageRequestTimeout(search, dev)).toBe(ms);
   });
 });

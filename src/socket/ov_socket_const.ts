@@ -106,7 +106,24 @@ export const MAX_FRAME_BYTES: number = Number(env.VITE_OV_MAX_FRAME_BYTES ?? 4 *
  * the socket open but never answers would otherwise hold the page that waits (under a loader that
  * refuses back) for good. Far above any answer of the development server, which comes in milliseconds.
  */
-export const REQUEST_TIMEOUT_MS: number = Number(env.VITE_OV_REQUEST_TIMEOUT_MS ?? 40_000);
+export const REQUEST_TIMEOUT_MS: number =
+  pageRequestTimeout(
+    typeof location === "undefined" ? "" : location.search,
+    (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true,
+  ) ?? Number(env.VITE_OV_REQUEST_TIMEOUT_MS ?? 40_000);
+
+/**
+ * On Vite's development server only, "?requestTimeout=N" (milliseconds, 100 to 40000) shortens this
+ * tab's time limit, so that a browser test of a lost answer need not wait the whole limit; a built
+ * module never reads it.
+ */
+export function pageRequestTimeout(search: string, dev: boolean): number | null {
+  if (!dev) return null;
+  const named = new URLSearchParams(search).get("requestTimeout");
+  if (named === null || !/^\d{3,5}$/.test(named)) return null;
+  const ms = Number(named);
+  return ms >= 100 && ms <= 40_000 ? ms : null;
+}
 
 /** The stand-alone build's fixed device identifier. */
 export const STANDALONE_DEVICE_ID: string = env.VITE_OV_DEVICE_ID ?? "6F1C2A9E-3B7D-4E58-9A41-0C2D7B5E8F13";

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { OVCustomHeader } from "../../common_widget/refresh/ov_custom_header";
@@ -295,15 +296,13 @@ export const PlatfromRoomRankContent = observer(function PlatfromRoomRankContent
   if (controller.isLoading) list = <div className="prr-white" style={{ height }} />;
   else if (controller.failed)
     list = (
-      <div className="prr-white prr-empty" data-testid="prr-failed" role="alert" style={{ height }}>
-        <div style={{ fontSize: 14 * px() }}>榜单加载失败</div>
-        <button
-          type="button"
-          className="prr-retry"
-          onClick={() => controller.loadData(dateType, true).catch(reportUncaught)}
-        >
-          重试
-        </button>
+      <div className="prr-white prr-empty" style={{ height }}>
+        <LoadFailedView
+          text="榜单加载失败"
+          textColor="inherit"
+          testId="prr-failed"
+          onRetry={() => controller.loadData(dateType, true).catch(reportUncaught)}
+        />
       </div>
     );
   else if (rows.length > 1)

@@ -48,6 +48,8 @@ export class CircleInfoReqCache {
   readonly nextOffsetMap = new Map<number, number>();
   readonly isAllEndMap = new Map<number, boolean>();
   readonly scrollOffsetMap = new Map<number, number>();
+  /** Types whose last load got no answer it could use (time limit, refusal, no connection). */
+  readonly failedMap = new Map<number, boolean>();
   isGuildMember = false;
   myPrestigeExp = 0;
   /** One load runs at a time for all circle types together. */
@@ -63,6 +65,9 @@ export class CircleInfoReqCache {
     // However the load ends, the next one must be let through.
     try {
       return await this.loadPage(circleTypeId, loadType);
+    } catch (e) {
+      this.failedMap.set(circleTypeId, true);
+      throw e;
     } finally {
       this.isRequesting = false;
     }
@@ -76,6 +81,7 @@ export class CircleInfoReqCache {
     const rsp = await bbs.getCircleIdByTypeReq(circleTypeId, offset, userType);
     const ids: number[] = [];
     const owners: number[] = [];
+    this.failedMap.set(circleTypeId, !answerSucceeded(rsp));
     if (answerSucceeded(rsp)) {
       this.nextOffsetMap.set(circleTypeId, rsp.nextOffset);
       this.isAllEndMap.set(circleTypeId, rsp.isAllEnd);
@@ -84,6 +90,7 @@ export class CircleInfoReqCache {
           if (!ids.includes(e.circleId)) ids.push(e.circleId);
         }
         const info = await bbs.batchGetCircleInfoReq(ids);
+        if (!answerSucceeded(info)) this.failedMap.set(circleTypeId, true);
         if (answerSucceeded(info)) {
           let list = this.circleListMap.get(circleTypeId);
           if (list === undefined) {

@@ -169,6 +169,20 @@ describe("list of one circle type", () => {
     expect(world.calls(ChannelNames.circle).filter((c) => c.method === "getMyPrestigeExp")).toEqual([]);
   });
 
+  it("a type whose first answer is refused is failed, not empty; its retry shows no answer, then the rows", async () => {
+    const answer = world.backend.handlerOf(PacketType.CMD_QV_GetCircleIdByTypeReq);
+    world.refuse(PacketType.CMD_QV_GetCircleIdByTypeReq);
+    const vm = byType();
+    vm.currentCircleType = 1;
+    await vm.initOrCircleListByType(1, LoadType.Normal);
+    expect([vm.isLoadFailed, vm.byTypeCircleList.length]).toEqual([true, 0]);
+    if (answer) world.backend.register(PacketType.CMD_QV_GetCircleIdByTypeReq, answer);
+    vm.retry(1);
+    expect([vm.isLoadFailed, vm.isDataInit]).toEqual([false, false]);
+    await drain();
+    expect([vm.isLoadFailed, vm.byTypeCircleList.length]).toEqual([false, 3]);
+  });
+
   it("a row's avatars leave out the owner and are at most three", async () => {
     world.stage(
       PacketType.CMD_QV_GetCircleMemberListReq,
@@ -208,5 +222,27 @@ describe("category overview", () => {
     vm.gotoCircle(1001);
     await drain();
     expect(world.jumps().at(-1)).toBe("nivora://circle_detail?circleId=1001&wherefrom=100&analysis=22");
+  });
+
+  it.each([
+    ["the type list", PacketType.CMD_QV_GetBbsCircleTypeReq],
+    ["the first strips", PacketType.CMD_QV_BatchGetCircleIdByTypeReq],
+  ])("a refused answer of %s is a failure; the retry loads the overview", async (_, command) => {
+    const answer = world.backend.handlerOf(command);
+    world.refuse(command);
+    const vm = new MainCircleCategoryViewmodel(SIGNED_IN_UID, mountedPage).start();
+    owned.push(vm);
+    await vm.initData([]);
+    expect([vm.isLoaded, vm.loadFailed]).toEqual([true, true]);
+    if (answer) world.backend.register(command, answer);
+    await vm.retry();
+    expect([vm.loadFailed, vm.isEnd, vm.circleIdsByType.get(1)?.length]).toEqual([false, true, 3]);
+  });
+
+  it("a redraw while the first load is on its way sends nothing more", async () => {
+    const vm = new MainCircleCategoryViewmodel(SIGNED_IN_UID, mountedPage).start();
+    owned.push(vm);
+    await Promise.all([vm.initData([]), vm.initData([]), vm.initData([])]);
+    expect(count(PacketType.CMD_QV_GetBbsCircleTypeReq)).toBe(1);
   });
 });

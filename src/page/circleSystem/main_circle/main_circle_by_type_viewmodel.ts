@@ -23,6 +23,8 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
   byTypeCircleList: CircleInfoWrap[] = [];
   readonly dataInitMap = new Map<number, boolean>();
   readonly loadingMap = new Map<number, boolean>();
+  /** Types whose first load failed: they have no rows, and the list shows the failure and 重试. */
+  readonly loadFailedMap = new Map<number, boolean>();
   readonly members = new CircleCardMembers();
 
   private readonly timers = this.owned.timers;
@@ -52,6 +54,10 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
     return this.dataInitMap.get(this.currentCircleType) ?? false;
   }
 
+  get isLoadFailed(): boolean {
+    return this.loadFailedMap.get(this.currentCircleType) ?? false;
+  }
+
   get isDataEnd(): boolean {
     return CircleInfoReqCache.getInstance().isAllEndMap.get(this.currentCircleType) ?? false;
   }
@@ -78,6 +84,10 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
       if (options.isDelayRefresh ?? false) await this.timers.delay(DELAYED_PUBLISH_MS);
     } finally {
       this.loadingMap.set(type, false);
+      const rows = cache.circleListMap.get(type)?.length ?? 0;
+      const failed = (cache.failedMap.get(type) ?? false) && rows === 0;
+      this.loadFailedMap.set(type, failed);
+      if (failed) this.notifyListeners();
     }
     this.dataInitMap.set(type, true);
     this.byTypeCircleList = (cache.circleListMap.get(type) ?? []).map((c) => new CircleInfoWrap(c));
@@ -88,6 +98,14 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
         Log.e(TAG, `${e}`),
       );
     }
+  }
+
+  /** The 重试 of a type whose first load failed: its loader shows until the page or the failure. */
+  retry(type: number): void {
+    this.loadFailedMap.set(type, false);
+    this.dataInitMap.delete(type);
+    this.notifyListeners();
+    this.initOrCircleListByType(type, LoadType.Refresh).catch((e) => Log.e(TAG, `${e}`));
   }
 
   refreshCircleList(type: number): void {

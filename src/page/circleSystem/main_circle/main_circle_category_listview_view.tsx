@@ -16,7 +16,7 @@ import { addHost } from "../../../utils/my_meta_data";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { AppSystemUtils } from "../../../utils/system_utils_config";
-import { EmptyListView, EndCell } from "./main_circle_circle_cell";
+import { EmptyListView, EndCell, PaneLoadFailed, PaneLoading } from "./main_circle_circle_cell";
 import { useMainCircleScope } from "./main_circle_scope_view";
 
 const TAG = "MainCircleCategoryListview";
@@ -86,9 +86,25 @@ export const MainCircleCategoryListview = observer(function MainCircleCategoryLi
     }
   };
 
+  const onRetry = () => {
+    void (async () => {
+      try {
+        await category.retry();
+        if (category.circleTypeList.length > 0 && left.circleTypeList.length === 0) {
+          left.circleTypeList = category.circleTypeList;
+          void left.initBarItemList();
+        }
+      } catch (e) {
+        reportUncaught(e);
+      }
+    })();
+  };
+
   let body = null;
   if (!category.isLoaded) {
-    body = <div data-testid="category-loading" />;
+    body = <PaneLoading testId="category-loading" />;
+  } else if (category.loadFailed) {
+    body = <PaneLoadFailed onRetry={onRetry} />;
   } else if (category.circleTypeList.length === 0) {
     body = <EmptyListView controller={refreshController} onRefresh={onRefresh} />;
   } else {

@@ -26,6 +26,9 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
   typeCursor = 0;
   isInGuild = false;
   myPrestigeExp = 0;
+  /** The first load brought no circle types or no strips: the pane shows the failure and 重试. */
+  loadFailed = false;
+  private firstLoad: Promise<void> | null = null;
 
   constructor(uid: number, pageState: PageStateRef | null) {
     super(pageState);
@@ -36,12 +39,39 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
     return this.isLoaded && this.typeCursor >= this.circleTypeList.length;
   }
 
-  async initData(
-    types: readonly QV_BbsCircleTypeInfo[],
-    options: { isClearCache?: boolean } = {},
-  ): Promise<void> {
+  /**
+   * The overview's load. The pane asks for it at every build: while the first load is on its way the
+   * same load answers, so a redraw meanwhile sends nothing more.
+   */
+  initData(types: readonly QV_BbsCircleTypeInfo[], options: { isClearCache?: boolean } = {}): Promise<void> {
     const isClearCache = options.isClearCache ?? false;
-    if (this.isLoaded && !isClearCache) return;
+    if (this.isLoaded && !isClearCache) return Promise.resolve();
+    if (this.firstLoad && !isClearCache) return this.firstLoad;
+    const run = this.load(types, isClearCache).catch((e: unknown) => {
+      // A load that could not be made ends like one that was refused: the failure and 重试.
+      Log.e(TAG, `${e}`);
+      this.circleTypeList = [];
+      this.loadFailed = true;
+      this.isLoaded = true;
+    });
+    const tracked = run.finally(() => {
+      if (this.firstLoad === tracked) this.firstLoad = null;
+      if (this.loadFailed) this.notifyListeners();
+    });
+    this.firstLoad = tracked;
+    return tracked;
+  }
+
+  /** The 重试 of a failed first load: the loader, then the whole overview again. */
+  retry(): Promise<void> {
+    this.loadFailed = false;
+    this.isLoaded = false;
+    this.notifyListeners();
+    return this.initData([], { isClearCache: true });
+  }
+
+  private async load(types: readonly QV_BbsCircleTypeInfo[], isClearCache: boolean): Promise<void> {
+    this.loadFailed = false;
     await Promise.all([
       GuildServer.getInstance()
         .getUserGuildInfoByUidCacheOrReq(this.uid)
@@ -56,7 +86,7 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
     if (types.length > 0 && !isClearCache) {
       Log.i(TAG, `circleTypeIdList length:${this.circleTypeList.length}`);
       this.circleTypeList = [...types];
-      await this.initOrLoadMore();
+      this.loadFailed = !(await this.initOrLoadMore());
       this.isLoaded = true;
       return;
     }
@@ -67,6 +97,7 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
     const bbs = BbsServer.getInstance();
     const all = await bbs.getBbsCircleTypeReq();
     if (!answerSucceeded(all)) {
+      this.loadFailed = true;
       this.isLoaded = true;
       return;
     }
@@ -86,20 +117,28 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
       }
     }
     this.circleTypeList = mainTabCircleTypes(all.bbsCircleTypeInfoList, likedIds, likedTypes, randomInt);
-    await this.initOrLoadMore();
+    this.loadFailed = !(await this.initOrLoadMore());
     this.isLoaded = true;
   }
 
-  async initOrLoadMore(): Promise<void> {
+  /**
+   * The strips of the next ten types. Answers false when their answer failed; the cursor then stays, so
+   * the next load asks for the same types again instead of skipping them.
+   */
+  async initOrLoadMore(): Promise<boolean> {
     Log.i(TAG, `initOrLoadMore ${this.isEnd} ${this.circleTypeList.length === 0}`);
-    if (this.isEnd || this.circleTypeList.length === 0) return;
+    if (this.isEnd || this.circleTypeList.length === 0) return true;
+    const cursor = this.typeCursor;
     const typeIds = this.getNextCircleTypeIdList();
     Log.i(TAG, `nextTypeIdList ${typeIds.length === 0}`);
-    if (typeIds.length === 0) return;
+    if (typeIds.length === 0) return true;
     const bbs = BbsServer.getInstance();
     const userType = this.isInGuild || this.myPrestigeExp > 0 ? 1 : 2;
     const rsp = await bbs.batchGetCircleIdByTypeReq(typeIds, userType);
-    if (!answerSucceeded(rsp)) return;
+    if (!answerSucceeded(rsp)) {
+      this.typeCursor = cursor;
+      return false;
+    }
     for (const [type, list] of categoryCircles(rsp.bbsCircleIdTypeInfoList, randomInt)) {
       this.circleIdsByType.set(type, list);
     }
@@ -112,6 +151,7 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
       info.infoList.map((c) => c.ownerUid),
     ).catch((e) => Log.e(TAG, `${e}`));
     this.notifyListeners();
+    return true;
   }
 
   getNextCircleTypeIdList(): number[] {

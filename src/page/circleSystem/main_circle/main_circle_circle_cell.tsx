@@ -5,8 +5,9 @@ import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CardTap } from "../../../common_widget/card_tap";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
+import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { OVImage } from "../../../common_widget/ov_image";
-import { OVRefresher, type RefreshController } from "../../../common_widget/refresh/ov_refresher";
+import { OVRefresher, type RefreshController, Spinner } from "../../../common_widget/refresh/ov_refresher";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { OVBus } from "../../../platform/ov_bus";
@@ -310,6 +311,25 @@ export function EndCell({ testId = "list-end" }: { testId?: string }) {
     >
       人家也是有底线的啦~0
     </div>
+  );
+}
+
+/** A pane whose first answer is still on its way. */
+export function PaneLoading({ testId = "pane-loading" }: { testId?: string }) {
+  return (
+    <div data-testid={testId} className="mc-pane-waiting" role="status" aria-label="加载中">
+      <Spinner size={dp(22)} />
+    </div>
+  );
+}
+
+/** A pane whose first load failed, in its place: the failure and 重试. */
+export function PaneLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <LoadFailedView
+      onRetry={onRetry}
+      style={{ height: "100%", justifyContent: "flex-start", paddingTop: "35%" }}
+    />
   );
 }
 

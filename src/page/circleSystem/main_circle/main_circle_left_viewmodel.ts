@@ -84,6 +84,12 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
   canShowCircleBg = false;
   readonly isIOS: boolean;
   isJoinedLoaded = false;
+  /**
+   * Whether the tab's first answer of joined circles came: "failed" when it did not (time limit, refusal,
+   * no connection), "retrying" while its 重试 runs. The right pane shows the failure in place of the hot
+   * list the failure selects. A later reload that fails leaves it as it was.
+   */
+  joinedLoad: "ok" | "failed" | "retrying" = "ok";
   isNoCircleAtFirstLoad = false;
   canShowJoinCircleTips = false;
   canShowJoinCircleTips2 = false;
@@ -241,6 +247,9 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
       Log.e(TAG, `${e}`),
     );
     const rsp = await GlobalCache.getInstance().reqMyCircle();
+    if (!this.isJoinedLoaded || this.joinedLoad !== "ok") {
+      this.joinedLoad = answerSucceeded(rsp) ? "ok" : "failed";
+    }
     if (!answerSucceeded(rsp)) {
       this.myCircleList = [];
       this.selectedBarType = BarType.CircleCategory_Recommend;
@@ -272,6 +281,14 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
         OVBus.getInstance().fire(new OnMainCircleInitDataFinish());
       });
     }
+  }
+
+  /** The 重试 of joined circles that never came: a loader in the right pane, then the tab's load again. */
+  async retryJoined(): Promise<void> {
+    if (this.joinedLoad !== "failed") return;
+    this.joinedLoad = "retrying";
+    this.notifyListeners();
+    await this.initData();
   }
 
   private async makeDefaultSelection(): Promise<void> {

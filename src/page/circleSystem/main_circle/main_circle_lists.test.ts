@@ -276,6 +276,20 @@ describe("paged lists", () => {
     expect(vm.amuseCircleIdList).toEqual([1001, 1002, 1003, 1004, 1005]);
   });
 
+  it("a refused first page is a failure, not an empty list; its retry shows no answer, then the rows", async () => {
+    const vm = page();
+    const answer = world.backend.handlerOf(PacketType.CMD_QV_GetCircleBindShareChnReq);
+    world.refuse(PacketType.CMD_QV_GetCircleBindShareChnReq);
+    await vm.initData(BarType.Amuse, -4, 0, -1);
+    await drain();
+    expect([vm.lists.amuse.state, vm.amuseCircleIdList.length]).toEqual(["failed", 0]);
+    if (answer) world.backend.register(PacketType.CMD_QV_GetCircleBindShareChnReq, answer);
+    vm.retryCircleList();
+    expect(vm.isAmuseLoaded).toBe(false);
+    await drain();
+    expect(vm.amuseCircleIdList).toEqual([1001, 1002, 1003, 1004, 1005]);
+  });
+
   it("the recommended list shows each circle once and asks no more once a page brings nothing new", async () => {
     const vm = page();
     await vm.initData(BarType.Recommend, -1, 0, -1);

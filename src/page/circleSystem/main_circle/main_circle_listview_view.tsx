@@ -25,6 +25,8 @@ import {
   EmptyListView,
   EndCell,
   JoinGuide2,
+  PaneLoadFailed,
+  PaneLoading,
   runJoinFlow,
   useExposure,
 } from "./main_circle_circle_cell";
@@ -80,12 +82,15 @@ interface ListShape {
   /** Whether the footer may ask for more: never once the list's machine has ended. */
   pullsUp: boolean;
   isLoaded: boolean;
+  /** The list's last page failed; with no rows the pane shows the failure and 重试 (`retry`). */
+  failed: boolean;
 }
 
 /** The rows, end flag and loaded flag of the right pane's bar type. */
 function listOf(right: MainCircleRightViewmodel): ListShape | null {
   const list = right.lists.listOf(right.status.selectedType);
-  const pullsUp = list !== null && !list.isEnd && list.state !== "failed";
+  const failed = list !== null && list.state === "failed";
+  const pullsUp = list !== null && !list.isEnd && !failed;
   switch (right.status.selectedType) {
     case BarType.Recommend:
       return {
@@ -93,6 +98,7 @@ function listOf(right: MainCircleRightViewmodel): ListShape | null {
         isEnd: false,
         pullsUp,
         isLoaded: right.isRecommendLoaded,
+        failed,
       };
     case BarType.Active:
       return {
@@ -100,6 +106,7 @@ function listOf(right: MainCircleRightViewmodel): ListShape | null {
         isEnd: right.isActiveEnd,
         pullsUp,
         isLoaded: right.isActiveLoaded,
+        failed,
       };
     case BarType.NewCircle:
       return {
@@ -107,6 +114,7 @@ function listOf(right: MainCircleRightViewmodel): ListShape | null {
         isEnd: right.isLastestEnd,
         pullsUp,
         isLoaded: right.isLastestLoaded,
+        failed,
       };
     case BarType.Amuse:
       return {
@@ -114,6 +122,7 @@ function listOf(right: MainCircleRightViewmodel): ListShape | null {
         isEnd: right.isAmuseEnd,
         pullsUp,
         isLoaded: right.isAmuseLoaded,
+        failed,
       };
     default:
       return null;
@@ -150,6 +159,9 @@ interface CircleListPaneProps {
   isEnd: boolean;
   pullsUp: boolean;
   isLoaded: boolean;
+  /** The first load failed: the pane shows the failure and 重试, which runs `retry`. */
+  failed: boolean;
+  retry(): void;
   /** Starts the list afresh; the header ends a second after. */
   refresh(): void;
   /** The next page, or null when this list has none to ask for. */
@@ -227,7 +239,11 @@ const CircleListPane = observer(function CircleListPane(p: CircleListPaneProps) 
   };
 
   let body: ReactNode;
-  if (p.rows.length === 0 && p.isLoaded) {
+  if (p.rows.length === 0 && p.failed) {
+    body = <PaneLoadFailed onRetry={p.retry} />;
+  } else if (p.rows.length === 0 && !p.isLoaded) {
+    body = <PaneLoading />;
+  } else if (p.rows.length === 0) {
     body = <EmptyListView controller={refreshController} onRefresh={onRefresh} />;
   } else {
     body = (
@@ -356,6 +372,8 @@ export const MainCircleListview = observer(function MainCircleListview() {
       isEnd={list.isEnd}
       pullsUp={list.pullsUp}
       isLoaded={list.isLoaded}
+      failed={list.failed}
+      retry={() => right.retryCircleList()}
       refresh={() => right.refreshCircleList()}
       loadMore={loadMore}
       cardText={(row) => ({
@@ -427,6 +445,8 @@ export const MainCircleListviewByType = observer(function MainCircleListviewByTy
       isEnd={byType.isDataEnd}
       pullsUp={!byType.isDataEnd}
       isLoaded={byType.isDataInit}
+      failed={byType.isLoadFailed}
+      retry={() => byType.retry(left.selectedCircleTypeId)}
       refresh={() => byType.refreshCircleList(left.selectedCircleTypeId)}
       loadMore={loadMore}
       cardText={(row) => ({

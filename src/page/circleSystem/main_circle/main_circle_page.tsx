@@ -6,7 +6,6 @@ import { Log } from "../../../channels/log_channel";
 import { MetaDataChannel } from "../../../channels/meta_data_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { OVImage } from "../../../common_widget/ov_image";
-import { Spinner } from "../../../common_widget/refresh/ov_refresher";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_SocketLoginMetaData } from "../../../pb/qv_common_pb";
 import { reportUncaught } from "../../../platform/method_channel";
@@ -23,6 +22,7 @@ import { OVLottieView } from "../../../widget/ov_lottie_view";
 import { BarType } from "./bar_type";
 import { ExposureCircleTool } from "./exposure_circle_tool";
 import { MainCircleCategoryListview } from "./main_circle_category_listview_view";
+import { PaneLoadFailed, PaneLoading } from "./main_circle_circle_cell";
 import {
   MainCircleGuildeJoinedTips,
   MainCircleGuildeSearchTips,
@@ -223,15 +223,16 @@ const CircleBackground = observer(function CircleBackground() {
 const BodySlot = observer(function BodySlot() {
   const scope = useMainCircleScope();
   const right = scope.rightViewmodel;
+  const left = scope.leftViewmodel;
   const type = right.status.selectedType;
   ExposureCircleTool.getInstance().onBarTypeChanage(type);
+  if (left.selectedBarType === BarType.CircleCategory_Recommend && left.joinedLoad !== "ok") {
+    if (left.joinedLoad === "retrying") return <PaneLoading />;
+    return <PaneLoadFailed onRetry={() => void left.retryJoined().catch(reportUncaught)} />;
+  }
   switch (type) {
     case BarType.UnKnow:
-      return (
-        <div data-testid="right-pane-empty" className="mc-pane-waiting">
-          <Spinner size={dp(22)} />
-        </div>
-      );
+      return <PaneLoading testId="right-pane-empty" />;
     case BarType.Recommend:
     case BarType.NewCircle:
     case BarType.Active:
@@ -249,8 +250,10 @@ const BodySlot = observer(function BodySlot() {
 /** The join-circle tips over the hot list, for a newcomer without circles. */
 const JoinCircleTips = observer(function JoinCircleTips() {
   const left = useMainCircleScope().leftViewmodel;
+  // Over the failure of the joined circles there are no hot circles to point at.
   const shown =
     left.selectedBarType === BarType.CircleCategory_Recommend &&
+    left.joinedLoad === "ok" &&
     (left.checkCanShowJoinCircleTips2() || !SystemUtils.isNativeEnvironment);
   if (!shown) return null;
   return (
@@ -258,6 +261,7 @@ const JoinCircleTips = observer(function JoinCircleTips() {
       type="button"
       className="mc-press mc-plain-button"
       data-testid="join-circle-tips"
+      aria-label="关闭引导"
       style={{ position: "absolute", left: dp(26), top: left.appSafeHeight + dp(270) }}
       onClick={() => {
         left.canShowJoinCircleTips2 = false;

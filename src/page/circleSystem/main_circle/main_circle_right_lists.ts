@@ -210,6 +210,18 @@ export class MainCircleRightLists {
     return rows;
   }
 
+  /**
+   * The 重试 of a list whose first page failed: it starts again with no answer, so the pane shows its
+   * loader until the page or the failure comes.
+   */
+  retry(list: RightList): Promise<void> {
+    if (list.state !== "failed" || list.rows.length > 0) return Promise.resolve();
+    list.reset();
+    if (list === this.lastest) this.lastestShowsEmptyWhileLoading = false;
+    this.host.notify();
+    return this.loadMore(list, false);
+  }
+
   /** Empties the four lists and loads the one of the selected bar type again. */
   refresh(selected: BarType): void {
     for (const list of [this.recommend, this.lastest, this.active, this.amuse]) list.reset();

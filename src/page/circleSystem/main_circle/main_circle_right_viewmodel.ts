@@ -363,6 +363,12 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     return this.lists.getRecommndCirlceTypeReason();
   }
 
+  /** The selected list's 重试 after its first page failed. */
+  retryCircleList(): void {
+    const list = this.lists.listOf(this.status.selectedType);
+    if (list) this.detach(this.lists.retry(list));
+  }
+
   refreshCircleList(): void {
     this.exposure.clearUnExposed();
     this.isOnlineLoaded = false;
