@@ -3,7 +3,7 @@ import { OVSizeFit } from "../utils/ov_size_fit";
 import { PALETTE } from "./palette";
 
 /** What a page or pane says when its first load came to nothing (time limit, refusal, no connection). */
-export const LOAD_FAILED_TEXT = "加载失败，请检查网络后重试";
+const LOAD_FAILED_TEXT = "加载失败，请检查网络后重试";
 
 /**
  * The failure of a first load in the place of what it would have drawn: a line that says so and 重试,
