@@ -147,6 +147,28 @@ describe("the host-rendered picture on iOS", () => {
     );
   });
 
+  it("shows the host's drawn file in the texture's box, leaving a side the host did not size to the layout", async () => {
+    const calls = textureHost(() => 4);
+    const url = "https://img.example.com/rules.png";
+    const warn = vi.spyOn(console, "error");
+    render(<CachedNetworkImage imageUrl={url} width={265} fit="fitWidth" />);
+    await act(async () => vi.advanceTimersByTime(100));
+    await flush();
+    const key = calls[0].args.get("cacheKey") as string;
+    expect(calls[0].args.get("height")).toBe(Number.POSITIVE_INFINITY);
+    // A host that echoes the unbounded height: nothing can be drawn that high, so the layout decides.
+    const inf = Number.POSITIVE_INFINITY;
+    await act(async () => OVBus.getInstance().fire(new UpdateTexture(key, 265, inf, 265, inf, true, url)));
+    const texture = screen.getByTestId("texture");
+    expect([texture.style.width, texture.style.height]).toEqual(["265px", ""]);
+    expect(texture.querySelector("img")?.getAttribute("src")).toBe(url);
+    // The host's real sizes, from the decoded picture.
+    await act(async () => OVBus.getInstance().fire(new UpdateTexture(key, 265, 404, 265, 404, true, url)));
+    expect(screen.getByTestId("texture").style.height).toBe("404px");
+    expect(warn.mock.calls.flat().join(" ")).not.toContain("Infinity");
+    warn.mockRestore();
+  });
+
   it("an empty URL asks the host nothing and keeps the placeholder", async () => {
     const calls = textureHost(() => 1);
     render(<CachedNetworkImage imageUrl="" width={20} height={20} placeholder={() => <i>占位</i>} />);

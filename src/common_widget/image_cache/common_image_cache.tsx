@@ -46,6 +46,14 @@ function enforcedConstraints(c: BoxConstraints, width?: number, height?: number)
   };
 }
 
+/**
+ * A side the host has not sized (an unbounded request's "Infinity") is left to the layout: CSS has no
+ * unbounded length.
+ */
+function cssLength(n: number): number | undefined {
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** A remote picture that the host downloads and draws into a platform texture. */
 export function CommonImageCache(props: CommonImageCacheProps) {
   const [provider] = useState(() => new CommonImageCacheProvider());
@@ -124,8 +132,8 @@ const TextureDisplay = observer(function TextureDisplay({
           data-testid="texture-file"
           style={{
             display: "block",
-            width: view.width,
-            height: view.height,
+            width: cssLength(view.width),
+            height: cssLength(view.height),
             objectFit: objectFit(fit),
             objectPosition: alignment,
           }}
@@ -135,8 +143,8 @@ const TextureDisplay = observer(function TextureDisplay({
     return (
       <div
         style={{
-          width: view.width,
-          height: view.height,
+          width: cssLength(view.width),
+          height: cssLength(view.height),
           background: "transparent",
           display: "flex",
           alignItems: "center",
@@ -148,8 +156,22 @@ const TextureDisplay = observer(function TextureDisplay({
           className="ov-texture"
           data-testid="texture"
           data-texture-id={textureId}
-          style={{ width: sizeModel.imageSize.width, height: sizeModel.imageSize.height, flex: "none" }}
-        />
+          style={{
+            width: cssLength(sizeModel.imageSize.width),
+            height: cssLength(sizeModel.imageSize.height),
+            flex: "none",
+          }}
+        >
+          {/* A browser has no platform textures: the host's drawn file is what the texture shows. */}
+          {imagePath !== "" && (
+            <img
+              src={imagePath}
+              alt=""
+              draggable={false}
+              style={{ display: "block", width: "100%", height: "100%" }}
+            />
+          )}
+        </div>
       </div>
     );
   }

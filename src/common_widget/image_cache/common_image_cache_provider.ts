@@ -98,7 +98,9 @@ export class CommonImageCacheProvider {
     if (w < 0 || h < 0) this.loadFailed = true;
     const iw = e.imageWidth ?? 0;
     const ih = e.imageHeight ?? 0;
-    if (w > 0 && h > 0 && iw > 0 && ih > 0) {
+    // A size that is not finite (a host echoing an unbounded request) cannot be drawn: keep the last.
+    const drawable = (n: number) => n > 0 && Number.isFinite(n);
+    if (drawable(w) && drawable(h) && drawable(iw) && drawable(ih)) {
       this.sizeModel = new TextureImageSizeModel({ width: iw, height: ih }, { width: w, height: h });
     }
   }
