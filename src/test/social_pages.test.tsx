@@ -23,6 +23,7 @@ import { LocalNativeSide } from "../platform/page_container_native";
 import { PageContainerView } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
 import { GlobalCache } from "../server/global_cache/global_cache";
+import { OVSizeFit } from "../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../utils/share_preferences_util";
 import { bootSimWorld, type SimWorld } from "./sim_world.fixture";
 import { busSubscribers, settle } from "./teardown.fixture";
@@ -422,6 +423,23 @@ describe("the report page", () => {
     expect(sent(PacketType.CMD_QV_UserChargeReq)).toBe(0);
     finish("inform/x.webp");
     await waitFor(() => expect(screen.getByTestId("inform-add").dataset.uploading).toBe("false"), WAIT);
+  });
+
+  it.each([
+    [812, "668px"],
+    // A screen not measured yet: re-read every 200 ms, with the button on the first height meanwhile.
+    [0, "496px"],
+  ])("places 提交 on a screen %i high at %s from the panel's top", async (height, top) => {
+    OVSizeFit.resetForTest();
+    if (height > 0) OVSizeFit.updateSize(375, height, 44, 34, 3);
+    const log = vi.spyOn(console, "log");
+    render(<InformPage type={1} beChargingId={5n} pubUid={0} msgSeq={0} chargeContentType={1} />);
+    expect(screen.getByTestId("inform-submit").style.top).toBe(top);
+    await new Promise((r) => setTimeout(r, 250));
+    const rereads = log.mock.calls.flat().filter((l) => String(l).includes("delayed 200ms ----- 0"));
+    expect(rereads.length).toBe(height > 0 ? 0 : 1);
+    log.mockRestore();
+    OVSizeFit.resetForTest();
   });
 
   it("does nothing without a reason", async () => {

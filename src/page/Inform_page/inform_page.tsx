@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { Log } from "../../channels/log_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { OVImage } from "../../common_widget/ov_image";
 import { PALETTE } from "../../common_widget/palette";
@@ -23,6 +24,7 @@ export function InformPage(props: Props) {
   const [c] = useState(() => new InformController());
   const context = useOptionalPageContext();
   const [details, setDetails] = useState("");
+  const pageHeight = usePageHeight();
   useEffect(() => {
     void c.getIllegalMetaData();
     return () => c.onClose();
@@ -93,6 +95,7 @@ export function InformPage(props: Props) {
         </div>
         <Submit
           c={c}
+          top={pageHeight - 144}
           onSubmit={async () => {
             if (await c.submitInform(context, target, details)) void OVRoute.close(context);
           }}
@@ -218,7 +221,41 @@ const Pictures = observer(function Pictures({
   );
 });
 
-const Submit = observer(function Submit({ c, onSubmit }: { c: InformController; onSubmit(): Promise<void> }) {
+const FIRST_PAGE_HEIGHT = 640;
+
+/**
+ * The screen's height, which places the submit button. A screen not measured yet is read again every
+ * 200 ms; until then the first height stands, so the button is never placed above the panel.
+ */
+function usePageHeight(): number {
+  const [height, setHeight] = useState(() => OVSizeFit.size.height || FIRST_PAGE_HEIGHT);
+  useEffect(() => {
+    if (OVSizeFit.size.height > 0) return;
+    let timer: ReturnType<typeof setTimeout>;
+    const reread = () => {
+      timer = setTimeout(() => {
+        const h = OVSizeFit.size.height;
+        Log.d("InformPage", `delayed 200ms ----- ${h}`);
+        if (h > 0) setHeight(h);
+        else reread();
+      }, 200);
+    };
+    reread();
+    return () => clearTimeout(timer);
+  }, []);
+  return height;
+}
+
+const Submit = observer(function Submit({
+  c,
+  top,
+  onSubmit,
+}: {
+  c: InformController;
+  /** From the top of the panel. */
+  top: number;
+  onSubmit(): Promise<void>;
+}) {
   return (
     <button
       type="button"
@@ -236,7 +273,7 @@ const Submit = observer(function Submit({ c, onSubmit }: { c: InformController; 
         position: "absolute",
         left: 25 - 16,
         right: 25 - 16,
-        bottom: 30 + OVSizeFit.safeBottomMargin,
+        top,
         height: 45,
         borderRadius: 22.5,
         border: "none",
