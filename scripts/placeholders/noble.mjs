@@ -48,7 +48,7 @@ const PICTURES = {
   "images/nobel/tequan_icon_lock.png": [28, 28, "lock", ["#c9bfb5"], ""],
   "images/nobel/lord_tequan_tc_close.png": [64, 64, "close", ["#f3d9a4"], ""],
   "images/noble_rank/shenhao_bg_pic.webp": [750, 900, "backdrop", ["#3b1d4a", "#120b1c"], ""],
-  "images/noble_rank/shenhao_banner_pic.webp": [750, 420, "banner", ["#ffd54a", "#ff7a59"], "神豪榜"],
+  "images/noble_rank/shenhao_banner_pic.webp": [750, 420, "rank banner", ["#ffd54a", "#ff7a59"], "神豪榜"],
   "images/noble_rank/shenhao_list_tcbg1.webp": [710, 120, "panel", ["#3a2150", "#2b1a3d"], ""],
   "images/noble_rank/shenhao_list_tcbg2.webp": [710, 40, "panel", ["#2b1a3d", "#2b1a3d"], ""],
   "images/noble_rank/shenhao_title_guowang.webp": [600, 120, "title", ["#ffd54a"], "国王"],
@@ -166,6 +166,17 @@ export default async function draw(page) {
             g.fill();
             g.globalAlpha = 1;
             text(label, h * 0.28, a);
+            break;
+          case "rank banner":
+            // The rank page's list panel covers this banner's lowest 94 of its 210 points at rest: the
+            // title and its glow sit in the upper part that stays in view.
+            g.fillStyle = grad(0, 0, w, 0);
+            g.globalAlpha = 0.25;
+            g.beginPath();
+            g.ellipse(w / 2, h * 0.27, w * 0.4, h * 0.22, 0, 0, Math.PI * 2);
+            g.fill();
+            g.globalAlpha = 1;
+            text(label, h * 0.22, a, h * 0.27);
             break;
           case "title":
             g.strokeStyle = a;
