@@ -4,16 +4,9 @@ import type { KnipConfig } from "knip";
 // dependencies and exports nothing else in the project reads, an export used only in its own file
 // included. The production run (`--production`) leaves the tests out, so that a rule only a test calls
 // shows up as what it is, code that nothing runs; there an export its own file also uses is not
-// reported, since a page running it and a test reaching it is the normal case.
+// reported, since a page running it and a test reaching it is the normal case. Test seams are marked
+// `@internal` in the code; nothing else is skipped.
 const production = process.argv.includes("--production") || process.argv.includes("-p");
-
-// Known and not yet folded: modules, or exports of modules, that only their tests call while the pages
-// compute the same rule in their own files. Each is to go the way of the sign-in, notice, sweet-date and random-lover rules (the
-// page runs the tested copy, the other goes); until then the production run skips exactly these, and
-// reports any new one. Test seams are marked `@internal` in the code instead.
-const NOT_YET_FOLDED: Record<string, ("files" | "exports" | "types")[]> = {
-  "src/protocol/message_util.ts": ["exports", "types"],
-};
 
 const config: KnipConfig = {
   // What runs: the module and its stand-alone page, the simulated host and its gallery, the development
@@ -45,7 +38,6 @@ const config: KnipConfig = {
     "!sim/server/standalone_test_client.ts!",
   ],
   ignoreExportsUsedInFile: production,
-  ignoreIssues: production ? NOT_YET_FOLDED : {},
   ignoreDependencies: [
     // Only the codec benchmark uses them: scripts/run_bench.mjs runs protobufjs-cli's pbjs, and the code
     // it writes into bench/.generated (not checked in) imports protobufjs.

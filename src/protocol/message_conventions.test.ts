@@ -40,7 +40,7 @@ import {
   QV_UserLiteInfoV2Schema,
 } from "../pb/qv_common_pb";
 import { QV_StatUserActionInfoSchema } from "../pb/qv_stat_pb";
-import { decodeMessage, mergeMessage, ProtocolDecodeError } from "./message_util";
+import { decodeMessage, ProtocolDecodeError } from "./message_util";
 
 const bytes = (...b: number[]) => Uint8Array.of(...b);
 const TEN_BYTE_MINUS_ONE = [0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0x01];
@@ -231,23 +231,13 @@ describe("undeclared fields and maps", () => {
     expect(meta.configSettings).toEqual({ k: "2" });
   });
 
-  it("appends lists when merging and merges a repeated singular message", () => {
-    const req = decodeMessage(QV_BatchGetUserInfoByUidReqSchema, bytes(0x10, 0x01));
-    mergeMessage(QV_BatchGetUserInfoByUidReqSchema, req, bytes(0x10, 0x02));
-    expect(req.uidList).toEqual([1, 2]);
-    expect(decodeMessage(QV_BatchGetUserInfoByUidReqSchema, bytes(0x10, 0x02)).uidList).toEqual([2]);
+  it("merges a singular message that comes twice", () => {
     // Two userInfo fields: the second is merged over the first.
     const rsp = decodeMessage(
       QV_GetInviteMeListRspSchema,
       bytes(0x12, 0x02, 0x10, 0x05, 0x12, 0x02, 0x18, 0x06),
     );
     expect([rsp.userInfo?.uid, rsp.userInfo?.imId]).toEqual([5, 6]);
-  });
-
-  it("keeps unlisted enumeration numbers across a merge", () => {
-    const user = decodeMessage(QV_UserLiteInfoSchema, bytes(0x08, 0x09));
-    mergeMessage(QV_UserLiteInfoSchema, user, bytes(0x08, 0x0a, 0xf8, 0x01, 0x03));
-    expect(toBinary(QV_UserLiteInfoSchema, user)).toEqual(bytes(0x08, 0x09, 0x08, 0x0a, 0xf8, 0x01, 0x03));
   });
 });
 

@@ -1,8 +1,7 @@
 import { create, isFieldSet, toBinary } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
-import { QV_Account_ProtoSchema, QV_GetSelfUserInfoReqSchema } from "../pb/qv_account_pb";
-import { QV_BaseRspSchema, QV_HttpLoginMetaDataSchema, QV_WxPayParamSchema } from "../pb/qv_common_pb";
+import { QV_BaseRspSchema, QV_HttpLoginMetaDataSchema } from "../pb/qv_common_pb";
 import { QV_GetLoginMetaDataRspSchema, QV_WxLoginRspSchema } from "../pb/qv_login_pb";
 import {
   QV_Push_ProtoSchema,
@@ -15,14 +14,9 @@ import {
   DecodeBudgetError,
   decodeMessage,
   emptyMessage,
-  emptyMessageOfField,
-  getField,
-  getTagNumber,
   lowerCamelName,
-  mergeMessage,
   orEmpty,
   ProtocolDecodeError,
-  setField,
 } from "./message_util";
 
 describe("lower-camel names", () => {
@@ -33,13 +27,6 @@ describe("lower-camel names", () => {
     ["package_", "package"],
     ["baseReq", "baseReq"],
   ])("%s is %s", (proto, camel) => expect(lowerCamelName(proto)).toBe(camel));
-
-  it("finds tags by lower-camel name only", () => {
-    expect(getTagNumber(QV_WxLoginRspSchema, "QVUserInfo")).toBe(2);
-    expect(getTagNumber(QV_WxLoginRspSchema, "QV_user_info")).toBeUndefined();
-    expect(getTagNumber(QV_WxPayParamSchema, "package")).toBe(4);
-    expect(getTagNumber(QV_Account_ProtoSchema, "userChargeRsp")).toBe(170);
-  });
 });
 
 describe("absent message fields", () => {
@@ -52,23 +39,6 @@ describe("absent message fields", () => {
     expect(() => (meta.classLabelWeightList as unknown[]).push({})).toThrow();
     expect(isFieldSet(rsp, QV_GetLoginMetaDataRspSchema.field.loginMetaData)).toBe(false);
     expect(emptyMessage(QV_HttpLoginMetaDataSchema)).toBe(meta);
-  });
-
-  it("gives the empty message of a field's type by tag, and sets a field by tag", () => {
-    const container = create(QV_Account_ProtoSchema, { packetType: 4651 });
-    const empty = getField(QV_Account_ProtoSchema, container, 149);
-    expect(empty).toBe(emptyMessageOfField(QV_Account_ProtoSchema.field.getSelfUserInfoReq));
-    expect(getField(QV_Account_ProtoSchema, container, 1)).toBe(4651);
-    setField(QV_Account_ProtoSchema, container, 149, create(QV_GetSelfUserInfoReqSchema));
-    expect(isFieldSet(container, QV_Account_ProtoSchema.field.getSelfUserInfoReq)).toBe(true);
-  });
-
-  it("refuses a message of the wrong type and an unknown tag", () => {
-    const container = create(QV_Account_ProtoSchema);
-    expect(() => setField(QV_Account_ProtoSchema, container, 149, create(QV_BaseRspSchema))).toThrow(
-      /takes QV_GetSelfUserInfoReq, not QV_BaseRsp/,
-    );
-    expect(() => getField(QV_Account_ProtoSchema, container, 177)).toThrow(/no field 177/);
   });
 });
 
@@ -89,14 +59,6 @@ describe("bad input", () => {
     expect(() => decodeMessage(QV_WxLoginRspSchema, Uint8Array.of(0x0a, 0x04, 0x08, 0x01))).toThrow(
       /cannot decode QV_WxLoginRsp/,
     );
-  });
-
-  it("leaves the target of a failed merge untouched", () => {
-    const rsp = create(QV_BaseRspSchema, { ret: 1 });
-    expect(() => mergeMessage(QV_BaseRspSchema, rsp, Uint8Array.of(0x08, 0x02, 0x12, 0x09))).toThrow(
-      ProtocolDecodeError,
-    );
-    expect(rsp.ret).toBe(1);
   });
 });
 

@@ -1,6 +1,6 @@
 // The few read and decode helpers the protocol runtime lacks: a shared empty message for an absent
-// message field, field access by tag and by lower-camel name for code that does not know a message's
-// type, and decoding that fails loudly and keeps every number an enumeration does not list.
+// message field, the lower-camel names of proto fields, and decoding that fails loudly, keeps within a
+// budget and keeps every number an enumeration does not list.
 import {
   create,
   type DescField,
@@ -8,7 +8,6 @@ import {
   fromBinary,
   type Message,
   type MessageShape,
-  mergeFromBinary,
   ScalarType,
   type UnknownField,
 } from "@bufbuild/protobuf";
@@ -93,31 +92,6 @@ export function decodeMessage<Desc extends DescMessage>(
     restoreUnlistedEnumNumbers(schema, message as AnyMessage, bytes, new Map());
   }
   return message;
-}
-
-/**
- * Decodes the bytes into an existing message: scalars are replaced, sub-messages merged, lists appended,
- * map entries added or replaced. The target is left untouched when the bytes are malformed.
- */
-export function mergeMessage<Desc extends DescMessage>(
-  schema: Desc,
-  target: MessageShape<Desc>,
-  bytes: Uint8Array,
-): MessageShape<Desc> {
-  checkValueBudget(schema, bytes, DECODE_VALUE_BUDGET);
-  // Validate on a throwaway message first so a failure never leaves the target half merged.
-  let probe: MessageShape<Desc>;
-  try {
-    probe = fromBinary(schema, bytes);
-  } catch (e) {
-    throw new ProtocolDecodeError(schema.typeName, e);
-  }
-  const fixEnums = reachesEnum(schema) && hasUnlistedEnumNumber(schema, probe as AnyMessage);
-  const prior = new Map<object, UnknownField[]>();
-  if (fixEnums) snapshotUnknown(schema, target as AnyMessage, prior, new Set());
-  mergeFromBinary(schema, target, bytes);
-  if (fixEnums) restoreUnlistedEnumNumbers(schema, target as AnyMessage, bytes, prior);
-  return target;
 }
 
 // Every counted value takes at least a byte on the wire, so bytes no longer than the budget are not
@@ -208,34 +182,12 @@ export function orEmpty<Desc extends DescMessage>(
   return value ?? emptyMessage(schema);
 }
 
-/** The empty message of a field's message type (for a message, list-of-message or map-of-message field). */
-export function emptyMessageOfField(field: DescField): Message | undefined {
-  return field.message === undefined ? undefined : emptyMessage(field.message);
-}
-
 /**
  * The lower-camel name of a proto field name: every underscore dropped and the letter after it
  * upper-cased; a trailing underscore simply dropped (`QV_user_info` -> `QVUserInfo`, `package_` -> `package`).
  */
 export function lowerCamelName(protoName: string): string {
   return protoName.replace(/_+([^_]?)/g, (_, next: string) => next.toUpperCase());
-}
-
-const fieldsByLowerCamel = new WeakMap<DescMessage, Map<string, DescField>>();
-
-/** The field of a message type with the given lower-camel name, or undefined. */
-function fieldByLowerCamelName(schema: DescMessage, name: string): DescField | undefined {
-  let byName = fieldsByLowerCamel.get(schema);
-  if (byName === undefined) {
-    byName = new Map(schema.fields.map((f) => [lowerCamelName(f.name), f]));
-    fieldsByLowerCamel.set(schema, byName);
-  }
-  return byName.get(name);
-}
-
-/** The tag of the field with the given lower-camel name, or undefined. */
-export function getTagNumber(schema: DescMessage, name: string): number | undefined {
-  return fieldByLowerCamelName(schema, name)?.number;
 }
 
 const fieldsByTag = new WeakMap<DescMessage, Map<number, DescField>>();
@@ -247,34 +199,6 @@ function fieldsByNumber(schema: DescMessage): Map<number, DescField> {
     fieldsByTag.set(schema, byTag);
   }
   return byTag;
-}
-
-function fieldByTag(schema: DescMessage, tag: number): DescField {
-  const field = fieldsByNumber(schema).get(tag);
-  if (field === undefined) throw new Error(`${schema.typeName} has no field ${tag}`);
-  return field;
-}
-
-/** The value of the field with the given tag; an absent message field reads as its shared empty message. */
-export function getField(schema: DescMessage, message: Message, tag: number): unknown {
-  const field = fieldByTag(schema, tag);
-  const value = (message as AnyMessage)[field.localName];
-  if (value === undefined && field.fieldKind === "message") return emptyMessage(field.message);
-  return value;
-}
-
-/** Sets the field with the given tag; a message value must be of the field's type. */
-export function setField(schema: DescMessage, message: Message, tag: number, value: unknown): void {
-  const field = fieldByTag(schema, tag);
-  if (field.fieldKind === "message") {
-    const typeName = (value as Message | undefined)?.$typeName;
-    if (typeName !== field.message.typeName) {
-      throw new TypeError(
-        `${schema.typeName}.${field.name} takes ${field.message.typeName}, not ${typeName}`,
-      );
-    }
-  }
-  (message as AnyMessage)[field.localName] = value;
 }
 
 function deepFreeze<T>(value: T): T {
@@ -312,27 +236,6 @@ function searchEnum(schema: DescMessage, seen: Set<DescMessage>): boolean {
       (f.enum !== undefined && f.fieldKind !== "map") ||
       (f.message !== undefined && searchEnum(f.message, seen)),
   );
-}
-
-function snapshotUnknown(
-  schema: DescMessage,
-  msg: AnyMessage,
-  out: Map<object, UnknownField[]>,
-  seen: Set<object>,
-) {
-  if (seen.has(msg)) return;
-  seen.add(msg);
-  out.set(msg, msg.$unknown ? [...msg.$unknown] : []);
-  for (const f of schema.fields) {
-    if (f.message === undefined || !reachesEnum(f.message)) continue;
-    const v = msg[f.localName];
-    if (f.fieldKind === "message" && v !== undefined) snapshotUnknown(f.message, v as AnyMessage, out, seen);
-    else if (f.fieldKind === "list")
-      for (const e of v as AnyMessage[]) snapshotUnknown(f.message, e, out, seen);
-    else if (f.fieldKind === "map") {
-      for (const e of Object.values(v as object)) snapshotUnknown(f.message, e as AnyMessage, out, seen);
-    }
-  }
 }
 
 interface Visit {
