@@ -1,4 +1,5 @@
 import type { ChildProcess } from "node:child_process";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort } from "../sim/server/dev_servers";
 import type { StandaloneState } from "../sim/server/standalone_service";
@@ -26,6 +27,44 @@ describe("the module alone with a saved server other than the default", () => {
   const savedState = async () =>
     (await (await fetch(`http://127.0.0.1:${savedPort}/admin/state`)).json()) as StandaloneState;
 
+  /** Saves the address for the next start and starts again; the HTTP requests after it, as "port name". */
+  async function saveServerAndReload(p: Page, address: string): Promise<string[]> {
+    await p.evaluate(
+      `import("/src/utils/share_preferences_util.ts").then((m) => m.SharePreferencesUtil.saveData("Current_Services_IP", ${JSON.stringify(address)}, false))`,
+    );
+    const http: string[] = [];
+    p.on("request", (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith("/httpService/")) http.push(`${url.port} ${url.pathname.slice(13)}`);
+    });
+    await p.reload();
+    return http;
+  }
+
+  it("goes back to the default at its first retry when nothing runs at the saved server, HTTP and all", {
+    timeout: 60_000,
+  }, async () => {
+    const p = await session.newPage({ viewport: { width: 390, height: 844 } });
+    const context = p.context();
+    await p.goto(standaloneUrl());
+    await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+    const dead = await freePort();
+    const http = await saveServerAndReload(p, `127.0.0.1:${dead}`);
+    // The first opening fails; the retry 5 s later opens to the default, which the login page names.
+    await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => p.getByTestId("current-ip").textContent(), { timeout: 20_000 })
+      .toBe(`当前IP: 127.0.0.1:${PORT}`);
+    await p.getByLabel("手机号").fill("13800000000");
+    await p.getByRole("button", { name: "获取验证码" }).click();
+    await p.getByTestId("code-login-page").waitFor({ timeout: 20_000 });
+    // Only the start's metadata fetch went to the saved address; everything after it to the default.
+    expect(http.slice(1)).toEqual(expect.arrayContaining([`${PORT} GetPhoneVerifyCode`]));
+    expect(http.slice(1).filter((h) => !h.startsWith(`${PORT} `))).toEqual([]);
+    expect(http[0]).toBe(`${dead} GetLoginMetaDataVersion`);
+    await context.close();
+  });
+
   it("signs a new phone number in on the saved server, code and all, and opens the home tab's categories", {
     timeout: 120_000,
   }, async () => {
@@ -36,15 +75,7 @@ describe("the module alone with a saved server other than the default", () => {
     await p.goto(standaloneUrl());
     await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
     const address = `127.0.0.1:${savedPort}`;
-    await p.evaluate(
-      `import("/src/utils/share_preferences_util.ts").then((m) => m.SharePreferencesUtil.saveData("Current_Services_IP", ${JSON.stringify(address)}, false))`,
-    );
-    const http: string[] = [];
-    p.on("request", (r) => {
-      const url = new URL(r.url());
-      if (url.pathname.startsWith("/httpService/")) http.push(`${url.port} ${url.pathname.slice(13)}`);
-    });
-    await p.reload();
+    const http = await saveServerAndReload(p, address);
     const login = p.getByTestId("phone-login-page");
     await login.waitFor({ timeout: 20_000 });
     await expect.poll(() => p.getByTestId("current-ip").textContent()).toBe(`当前IP: ${address}`);
