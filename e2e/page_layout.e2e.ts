@@ -66,22 +66,34 @@ describe("page layout in the simulated host", () => {
     "the user rank's first place keeps its frame inside the header at %s",
     async (screen) => {
       const module = await openRoute(page, "ov://userRankPage", {}, `?screen=${screen}`);
+      // The podium is drawn empty first; the first place's row puts its avatar into a button, which draws
+      // the frame anew and drops the empty podium's. Measured before that, the dropped frame has no box.
       const frame = module.locator(
-        '[data-testid="rank-board-charm"] [data-testid="rank-top-1"] [src*="_top1"]',
+        '[data-testid="rank-board-charm"] [data-testid="rank-top-1"] button [src*="_top1"]',
       );
-      await frame.waitFor();
+      await frame.waitFor({ timeout: 15_000 });
       const edges = () =>
         frame.evaluate((img) => {
           const board = document.querySelector(
             '[data-testid="rank-board-charm"] [data-testid="refresh-scroll"]',
           );
           const r = img.getBoundingClientRect();
-          return { drawn: r.height > 0, below: r.top - (board?.getBoundingClientRect().top ?? Number.NaN) };
+          return {
+            drawn: img.isConnected && r.height > 0,
+            below: r.top - (board?.getBoundingClientRect().top ?? Number.NaN),
+          };
         });
-      await expect.poll(async () => (await edges()).drawn).toBe(true);
+      // Both read in one look at a frame that is drawn.
+      let edge = { drawn: false, below: Number.NaN };
+      await expect
+        .poll(async () => {
+          edge = await edges();
+          return edge.drawn;
+        })
+        .toBe(true);
       // Flush is the design: the two tops are equal, and a scaled phone's rounding may put the frame a
       // hair above; a frame cut off by the scroller stands well past a pixel.
-      expect((await edges()).below).toBeGreaterThanOrEqual(-1);
+      expect(edge.below).toBeGreaterThanOrEqual(-1);
       await phoneShot(page, `layout-user-rank-${screen}`);
     },
   );
