@@ -98,6 +98,35 @@ describe("page layout in the simulated host", () => {
     },
   );
 
+  // [route, arguments, the bar's title]: the shared app bar, and pages that draw a bar of their own.
+  const NOTCH_BARS: [string, Record<string, unknown>, string][] = [
+    ["ov://morePage", {}, "更多"],
+    ["ov://guildScreenPage", {}, "我的公会"],
+    ["ov://circleViewpage", { circleId: 1001, myRole: 2, defaultTab: 0 }, "圈友"],
+    ["ov://circleUserLevelPage", { circleId: 1004 }, "圈内等级铭牌"],
+  ];
+  it.each(NOTCH_BARS)(
+    "%s at 375x812: back button and title stand below the status bar",
+    async (route, args, title) => {
+      const module = await openRoute(page, route, args, "?screen=375x812");
+      expect((await page.getByTestId("status-bar").boundingBox())?.height).toBe(44);
+      const tops = () =>
+        Promise.all(
+          [
+            module.getByRole("button", { name: "返回" }).first(),
+            module.getByText(title, { exact: true }).first(),
+          ].map((l) => l.evaluate((e) => Math.round(e.getBoundingClientRect().top))),
+        );
+      await module.getByText(title, { exact: true }).first().waitFor();
+      const [back, text] = await tops();
+      expect(back).toBeGreaterThanOrEqual(44);
+      expect(text).toBeGreaterThanOrEqual(44);
+      // Right below it, not pushed further down by a second inset.
+      expect(back).toBeLessThan(44 + 44);
+      await phoneShot(page, `layout-notch-${route.slice(5)}`);
+    },
+  );
+
   it("opens a dialog route from the page index over the page beneath", async () => {
     const module = await openHost(page);
     await openFromPageIndex(page, "ov://circleTopicManageDialogPage", { circleId: 1004 });

@@ -10,18 +10,30 @@ import { openHost, openPage } from "./sim_host";
 // Every route of the table opened from the simulated host over its home tab, once with no arguments and
 // once with the sample arguments the page index offers, and checked for what a person would meet: the
 // placeholder, an uncaught error, a console error or warning, a picture that does not load, a blank
-// phone, something drawn outside the phone's width, and the accessibility faults that lock a person out.
-// The routes are dealt into slices, one file each, so that the browser-test workers share them out.
+// phone, something drawn outside the phone's width, a bar's back button or text under the status bar,
+// and the accessibility faults that lock a person out. The routes are dealt into slices, one file each,
+// so that the browser-test workers share them out; the bare routes go round once more on a phone with a
+// notch, whose top inset is more than twice the first phone's.
 
 interface SweepCase {
   readonly route: string;
   readonly variant: "bare" | "sample";
+  /** The host's "?screen=": the phone the route is opened on (the host's first one when absent). */
+  readonly screen?: string;
 }
 
 const SWEEP_CASES: readonly SweepCase[] = ROUTE_ROWS.flatMap((row): SweepCase[] => {
   const bare: SweepCase = { route: row.name, variant: "bare" };
   return routeSample(row.name) ? [bare, { route: row.name, variant: "sample" }] : [bare];
 });
+
+/** The phone with a notch the bare routes are opened on again: 44 of its 812 are the status bar's. */
+const NOTCH_SCREEN = "375x812";
+const NOTCH_CASES: readonly SweepCase[] = ROUTE_ROWS.map((row) => ({
+  route: row.name,
+  variant: "bare",
+  screen: NOTCH_SCREEN,
+}));
 
 /** The serious axe rules the sweep fails on besides every critical one (colour contrast stays as given). */
 const SERIOUS_RULES = new Set([
@@ -32,24 +44,31 @@ const SERIOUS_RULES = new Set([
 
 /**
  * Faults the sweep still meets that another change is mending, by case ("route bare|sample") and the
- * kind of fault ("placeholder", "uncaught", "console", "picture", "blank", "width", "axe"), each with what
+ * kind of fault ("placeholder", "uncaught", "console", "picture", "blank", "width", "inset", "axe"), each with what
  * it waits for. A listed kind is reported, not failed; remove the entry once its change has landed.
  */
 const KNOWN_FAULTS: Readonly<Record<string, Readonly<Record<string, string>>>> = {};
 
-type FaultKind = "placeholder" | "uncaught" | "console" | "picture" | "blank" | "width" | "axe";
+type FaultKind = "placeholder" | "uncaught" | "console" | "picture" | "blank" | "width" | "inset" | "axe";
 
 interface Fault {
   readonly kind: FaultKind;
   readonly detail: string;
 }
 
-const caseName = (c: SweepCase) => `${c.route} ${c.variant}`;
-const shotName = (c: SweepCase) => `sweep-${c.route.slice("ov://".length)}-${c.variant}`;
+const caseName = (c: SweepCase) => `${c.route} ${c.variant}${c.screen ? ` ${c.screen}` : ""}`;
+const shotName = (c: SweepCase) =>
+  `sweep-${c.route.slice("ov://".length)}-${c.variant}${c.screen ? `-${c.screen}` : ""}`;
 
-/** The cases of slice `index` (1-based) of `count`, dealt round the slices so each gets a mix of areas. */
+/**
+ * The cases of slice `index` (1-based) of `count`, dealt round the slices so each gets a mix of areas:
+ * first those on the host's first phone, then those on the notched one (one host reload between).
+ */
 function sweepSlice(index: number, count: number): readonly SweepCase[] {
-  return SWEEP_CASES.filter((_, i) => i % count === index - 1);
+  const mine = (_: SweepCase, i: number) => i % count === index - 1;
+  // The notched pass is dealt on from where the first one ended, so that the slices stay even.
+  const shift = SWEEP_CASES.length % count;
+  return [...SWEEP_CASES.filter(mine), ...NOTCH_CASES.filter((c, i) => mine(c, i + shift))];
 }
 
 /** The host's page stack depth and the calls to it still unanswered. */
@@ -82,8 +101,16 @@ async function backToHome(page: Page): Promise<boolean> {
   return (await hostState(page)).depth <= 1;
 }
 
-/** What is drawn in the module's frame: the visible page's text and pictures, and what lies outside its width. */
-function inspectFrame(): { blank: boolean; outside: string[]; broken: string[] } {
+/**
+ * What is drawn in the module's frame: the visible page's text and pictures, what lies outside its width,
+ * and the buttons and texts drawn inside the top `inset` (the host's status bar).
+ */
+function inspectFrame(inset: number): {
+  blank: boolean;
+  outside: string[];
+  broken: string[];
+  underBar: string[];
+} {
   const width = window.innerWidth;
   const visible = (el: Element) => {
     const r = el.getBoundingClientRect();
@@ -121,7 +148,47 @@ function inspectFrame(): { blank: boolean; outside: string[]; broken: string[] }
   const broken = [...document.images]
     .filter((img) => img.getAttribute("src") && img.complete && img.naturalWidth === 0 && visible(img))
     .map((img) => img.getAttribute("src") ?? "");
-  return { blank: drawn.length === 0, outside: outside.slice(0, 5), broken };
+  // The part of a box that is shown: what its scrolling or clipping ancestors let through.
+  const shownTop = (el: Element, box: DOMRect): number | null => {
+    let top = box.top;
+    let bottom = box.bottom;
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      if (s.overflowY !== "visible" || s.clipPath !== "none") {
+        const r = p.getBoundingClientRect();
+        top = Math.max(top, r.top);
+        bottom = Math.min(bottom, r.bottom);
+      }
+    }
+    return bottom - top > 1 ? top : null;
+  };
+  const underBar: string[] = [];
+  if (inset > 0) {
+    for (const el of drawn) {
+      const boxes =
+        el instanceof HTMLImageElement || el instanceof HTMLCanvasElement || el instanceof SVGSVGElement
+          ? []
+          : [...el.childNodes]
+              .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+              .flatMap((n) => {
+                const range = document.createRange();
+                range.selectNodeContents(n);
+                return [...range.getClientRects()];
+              });
+      if (boxes.some((b) => (shownTop(el, b) ?? inset) < inset - 1)) underBar.push(label(el));
+    }
+    for (const el of document.querySelectorAll("button, [role=button], a[href]")) {
+      // A layer that closes a dialog on a tap outside it (the screen's width or half its height, no text)
+      // covers the inset with the rest: not a bar's.
+      const r = el.getBoundingClientRect();
+      const outsideLayer = r.height > innerHeight / 2 || (r.width >= width - 2 && !el.textContent?.trim());
+      if (!visible(el) || underBar.includes(label(el)) || outsideLayer) continue;
+      const top = shownTop(el, el.getBoundingClientRect());
+      if (top !== null && top < inset - 1)
+        underBar.push(`${label(el)} ${el.getAttribute("aria-label") ?? ""}`);
+    }
+  }
+  return { blank: drawn.length === 0, outside: outside.slice(0, 5), broken, underBar: underBar.slice(0, 5) };
 }
 
 const crashReports = (page: Page) =>
@@ -134,7 +201,8 @@ const crashReports = (page: Page) =>
 /** Waits (a while) for the top page of the module to draw anything: its area's code may still be coming. */
 async function firstDrawn(page: Page, frame: Frame): Promise<void> {
   const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline && (await frame.evaluate(inspectFrame)).blank) await page.waitForTimeout(200);
+  while (Date.now() < deadline && (await frame.evaluate(inspectFrame, 0)).blank)
+    await page.waitForTimeout(200);
 }
 
 async function sweepOne(page: Page, c: SweepCase, faults: Fault[]): Promise<void> {
@@ -156,9 +224,14 @@ async function sweepOne(page: Page, c: SweepCase, faults: Fault[]): Promise<void
     if (!argumentNotice) faults.push({ kind: "uncaught", detail: crash });
   }
 
-  const drawn = await frame.evaluate(inspectFrame);
+  const inset = await page.evaluate(
+    () => (window as unknown as { simHost: { screen: { safeTop: number } } }).simHost.screen.safeTop,
+  );
+  const drawn = await frame.evaluate(inspectFrame, inset);
   if (drawn.blank) faults.push({ kind: "blank", detail: "nothing is drawn on the phone" });
   for (const o of drawn.outside) faults.push({ kind: "width", detail: `outside the phone's width: ${o}` });
+  for (const u of drawn.underBar)
+    faults.push({ kind: "inset", detail: `under the ${inset} status bar: ${u}` });
   for (const src of drawn.broken) faults.push({ kind: "picture", detail: `does not load: ${src}` });
 
   let results: AxeResults | null = null;
@@ -191,7 +264,7 @@ export function describeSweepSlice(index: number, count: number): void {
 
     beforeAll(async () => {
       browser = await launchBrowser();
-      page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
+      page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
       page.on("console", (msg) => {
         if (msg.type() === "error" || msg.type() === "warning") {
           faults.push({ kind: "console", detail: `${msg.type()}: ${msg.text().slice(0, 300)}` });
@@ -215,11 +288,13 @@ export function describeSweepSlice(index: number, count: number): void {
     });
     afterAll(async () => browser?.close());
 
-    // One host for the slice; a route that leaves it somewhere other than its home tab, or fails, has
-    // the host reloaded for the next one.
+    // One host for the slice and phone; a route that leaves it somewhere other than its home tab, or
+    // fails, has the host reloaded for the next one.
     let fresh = false;
+    let screen: string | undefined;
     it.each(cases.map((c) => [caseName(c), c] as const))("%s", async (_, c) => {
-      if (!fresh) await openHost(page);
+      if (!fresh || c.screen !== screen) await openHost(page, c.screen ? `?screen=${c.screen}` : "");
+      screen = c.screen;
       fresh = false;
       faults = [];
       await sweepOne(page, c, faults);

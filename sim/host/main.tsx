@@ -153,6 +153,7 @@ function App() {
         <iframe ref={frame} title="module" src="/index.html" data-testid="module-frame" />
         <PlatformViewLayer host={host} />
         <HostToast host={host} />
+        <StatusBar />
         {appBeneath && <AppBeneath host={host} />}
         {top?.kind === "native" && (
           <div className="native-page" data-testid="native-page" data-page-name={top.pageName}>
@@ -232,6 +233,21 @@ function App() {
           <CallLog host={host} />
         </section>
       </main>
+    </div>
+  );
+}
+
+/**
+ * The phone's status bar over the top inset the host reports: whatever a page draws there sits under the
+ * clock (and the notch, on the screens that have one), as on a phone. Taps pass through it.
+ */
+function StatusBar() {
+  if (SCREEN.safeTop === 0) return null;
+  return (
+    <div className="status-bar" data-testid="status-bar" aria-hidden="true" style={{ height: SCREEN.safeTop }}>
+      <span>9:41</span>
+      {SCREEN.safeTop >= 44 && <span className="status-bar-notch" />}
+      <span>▂▄▆ 100%</span>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { OVRoute } from "../configuration/ov_route";
 import { useOptionalPageContext } from "../platform/page_container_view";
+import { OVSizeFit } from "../utils/ov_size_fit";
 import { OVImage } from "./ov_image";
 import "./common_widget.css";
 import { PALETTE } from "./palette";
@@ -25,7 +26,11 @@ export interface CommonAppBarProps {
 
 const LEADING_WIDTH = 56;
 
-/** The page bar with the module's back icon. */
+/**
+ * The page bar with the module's back icon. Like a page bar of the toolkit it stands at the top of its
+ * page and reaches up under the phone's status bar: the host's top inset is reserved above the bar, in
+ * the bar's background, so no page pads itself for it.
+ */
 export function CommonAppBar({
   title,
   height = 44,
@@ -44,26 +49,29 @@ export function CommonAppBar({
     else void OVRoute.close(nav);
   };
   const lead = leading ?? (hideLeading ? null : CommonAppBar.defaultLeading(back, height));
+  const inset = OVSizeFit.safeTopMargin;
   return (
     <header
       className={`ov-app-bar${centerTitle ? " ov-app-bar-centered" : ""}`}
       data-testid="common-app-bar"
-      style={{ height, background: backgroundColor }}
+      style={{ paddingTop: inset, background: backgroundColor }}
     >
-      <div className="ov-app-bar-leading" data-testid="app-bar-leading" style={{ width: LEADING_WIDTH }}>
-        {lead}
+      <div className="ov-app-bar-row" style={{ height }}>
+        <div className="ov-app-bar-leading" data-testid="app-bar-leading" style={{ width: LEADING_WIDTH }}>
+          {lead}
+        </div>
+        <div
+          className="ov-app-bar-title"
+          style={
+            centerTitle
+              ? { left: LEADING_WIDTH + titleSpacing, right: LEADING_WIDTH + titleSpacing }
+              : { paddingLeft: titleSpacing, paddingRight: titleSpacing }
+          }
+        >
+          {titleWidget ?? <span className="ov-app-bar-title-text">{title}</span>}
+        </div>
+        {actions && actions.length > 0 && <div className="ov-app-bar-actions">{actions}</div>}
       </div>
-      <div
-        className="ov-app-bar-title"
-        style={
-          centerTitle
-            ? { left: LEADING_WIDTH + titleSpacing, right: LEADING_WIDTH + titleSpacing }
-            : { paddingLeft: titleSpacing, paddingRight: titleSpacing }
-        }
-      >
-        {titleWidget ?? <span className="ov-app-bar-title-text">{title}</span>}
-      </div>
-      {actions && actions.length > 0 && <div className="ov-app-bar-actions">{actions}</div>}
     </header>
   );
 }

@@ -31,6 +31,19 @@ describe("CommonAppBar", () => {
     expect(CommonAppBar.preferredSize(0)).toEqual({ width: Number.POSITIVE_INFINITY, height: 0 });
   });
 
+  it("reserves the host's top inset above its own height, in its own background", () => {
+    OVSizeFit.updateSize(375, 812, 44, 34, 3);
+    render(<CommonAppBar title="设置" height={50} backgroundColor="red" />);
+    const bar = screen.getByTestId("common-app-bar");
+    expect(bar.style.paddingTop).toBe("44px");
+    expect(bar.style.background).toBe("red");
+    // The back button and title are laid out in the bar's own height, below the inset.
+    const row = screen.getByTestId("app-bar-leading").parentElement as HTMLElement;
+    expect(row.style.height).toBe("50px");
+    expect(row.contains(screen.getByText("设置"))).toBe(true);
+    expect(bar.firstElementChild).toBe(row);
+  });
+
   it("with onBack the page stays; without it the back button closes the page", async () => {
     // Stand-alone, as the local native side is: the back button closes its own page.
     SystemUtils.setNativeEnvironment(false);

@@ -1,5 +1,6 @@
 import { useOptionalPageContext } from "../platform/page_container_view";
 import { assetUrl } from "../utils/image_util";
+import { OVSizeFit } from "../utils/ov_size_fit";
 import type { RouteFrame } from "./route_table";
 
 /**
@@ -60,7 +61,8 @@ export function RouteFrameView({
   }
   return (
     <div className="ov-route-frame" data-testid="route-frame" data-state={state} aria-busy={!failed}>
-      <header className="ov-route-frame-bar">
+      {/* Where the page's own bar will stand: below the status bar. */}
+      <header className="ov-route-frame-bar" style={{ paddingTop: OVSizeFit.safeTopMargin }}>
         {back && (
           <button type="button" aria-label="返回" data-testid="route-frame-back" onClick={back}>
             <img src={assetUrl("images/toptab_back.webp")} alt="" width={20} height={20} />

@@ -317,7 +317,6 @@ export function NobelPrivilege({ uid = 0 }: { uid?: number }) {
           height: "100%",
           display: "flex",
           flexDirection: "column",
-          paddingTop: OVSizeFit.safeTopMargin,
           boxSizing: "border-box",
         }}
       >

@@ -131,7 +131,6 @@ export function DebugHomePage() {
       data-uid={user.uid}
       style={OVSizeFit.cssScale}
     >
-      <div style={{ height: OVSizeFit.safeTopMargin, background: PALETTE.primary }} />
       <CommonAppBar
         title="调试页面"
         height={44}

@@ -47,7 +47,6 @@ export function InformPage(props: Props) {
         color: "#fff",
         display: "flex",
         flexDirection: "column",
-        paddingTop: OVSizeFit.safeTopMargin,
       }}
     >
       <CommonAppBar title="举报" />

@@ -9,7 +9,6 @@ import { OVVirtualList, VirtualScrollContext } from "../../common_widget/ov_virt
 import { type SwipeAction, SwipeActionCell } from "../../common_widget/swipe_action_cell";
 import { OVRoute } from "../../configuration/ov_route";
 import { useOptionalPageContext } from "../../platform/page_container_view";
-import { OVSizeFit } from "../../utils/ov_size_fit";
 import { ContactsItemCellType, type ContactsItemInfo } from "./bean/contacts_item_info";
 import { CONTACTS_ROW_HEIGHT, ContactsItemCell } from "./contacts_item_cell";
 import { ContactsController } from "./controller/contacts_controller";
@@ -40,7 +39,7 @@ export function ContactsPage({
     if (tab === 2) setGroupsMade(true);
   }, [tab]);
   return (
-    <div className="ct-page" data-testid="contacts-page" style={{ paddingTop: OVSizeFit.safeTopMargin }}>
+    <div className="ct-page" data-testid="contacts-page">
       <CommonAppBar
         titleWidget={
           <div className="ct-tabs" role="tablist">

@@ -15,7 +15,6 @@ import { type PageContextValue, useOptionalPageContext } from "../../platform/pa
 import { SystemUtils } from "../../platform/system_utils";
 import { answerSucceeded } from "../../protocol/answer_check";
 import { CommonImagePicker, CommonImageSource } from "../../utils/common_image_picker";
-import { OVSizeFit } from "../../utils/ov_size_fit";
 import { ToastUtil } from "../../utils/toast_util";
 import { CreateGroupContronller, GROUP_CREATE_TYPE } from "./create_group_contronller";
 import "./create_group.css";
@@ -110,7 +109,7 @@ export function CreateGroupPage(props: Props) {
   );
 
   return (
-    <div className="cg-page" data-testid="create-group-page" style={{ paddingTop: OVSizeFit.safeTopMargin }}>
+    <div className="cg-page" data-testid="create-group-page">
       <Bar c={c} mode={mode} groupId={groupId} onLeave={leave} />
       <Card
         c={c}

@@ -65,7 +65,7 @@ export function MiniGamePage({ hisData }: { hisData?: string }) {
     <div
       className="mg-page"
       data-testid="mini-game-page"
-      style={{ ...OVSizeFit.cssScale, paddingTop: OVSizeFit.safeTopMargin }}
+      style={OVSizeFit.cssScale}
     >
       <CommonAppBar title="更多" />
       <div className="mg-column">

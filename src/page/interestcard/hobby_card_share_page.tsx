@@ -41,7 +41,7 @@ export const HobbyCardShare = observer(function HobbyCardShare() {
     <div
       className="ic-page ic-share-page"
       data-testid="hobby-card-share"
-      style={{ paddingTop: top, paddingBottom: bottom }}
+      style={{ paddingBottom: bottom }}
     >
       <CommonAppBar title="" hideLeading height={0} />
       <div className="ic-share-title" style={{ height: SHARE_TITLE_ROW }}>

@@ -50,7 +50,7 @@ export function UploadDialog({ type = 1 }: { type?: number }) {
     <div
       className="upd-page"
       data-testid="upload-dialog-page"
-      style={{ ...OVSizeFit.cssScale, paddingTop: OVSizeFit.safeTopMargin }}
+      style={OVSizeFit.cssScale}
       onPointerDown={blurOutsideInputs}
     >
       <CommonAppBar title={c.title} />

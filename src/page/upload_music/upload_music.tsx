@@ -27,7 +27,7 @@ export function UploadMusic() {
     <div
       className="upm-page"
       data-testid="upload-music-page"
-      style={{ ...OVSizeFit.cssScale, paddingTop: OVSizeFit.safeTopMargin }}
+      style={OVSizeFit.cssScale}
       onPointerDown={blurOutsideInputs}
     >
       <CommonAppBar title="上传音乐" />

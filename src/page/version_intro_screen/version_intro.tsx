@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { ScrollRegion } from "../../common_widget/scroll_region";
 import { assetUrl } from "../../utils/image_util";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { AppSystemUtils } from "../../utils/system_utils_config";
@@ -30,7 +31,7 @@ export function VersionIntro() {
   return (
     <div className="version-page" data-testid="version-page" style={OVSizeFit.cssScale}>
       <CommonAppBar title="功能介绍" />
-      <div className="version-card" data-testid="version-card" data-count={notes.length}>
+      <ScrollRegion className="version-card" data-testid="version-card" data-count={notes.length}>
         {notes.map((n, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the notes are a fixed list
           <Fragment key={i}>
@@ -48,7 +49,7 @@ export function VersionIntro() {
             </div>
           </Fragment>
         ))}
-      </div>
+      </ScrollRegion>
     </div>
   );
 }

@@ -328,7 +328,13 @@ export const CircleUserLevelPage = observer(function CircleUserLevelPage({
       <OVImage src="images/slog_qz_bg1.webp" className="cm-fill" fit="fill" />
       <div
         className="cm-row"
-        style={{ position: "relative", height: dp(44), flex: "none", justifyContent: "space-between" }}
+        style={{
+          position: "relative",
+          height: dp(44),
+          flex: "none",
+          justifyContent: "space-between",
+          marginTop: OVSizeFit.safeTopMargin,
+        }}
       >
         <button
           type="button"

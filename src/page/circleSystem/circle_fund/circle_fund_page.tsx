@@ -35,7 +35,7 @@ export function CircleFundPage({ circleId = 0, logoUrl = "" }: { circleId?: numb
   return (
     <div className="fund-page" data-testid="circle-fund-page">
       <CircleFundBackdrop logoUrl={logoUrl} height={OVSizeFit.dp(220)} />
-      <div className="fund-page-body" style={{ paddingTop: OVSizeFit.safeTopMargin }}>
+      <div className="fund-page-body">
         <CommonAppBar title="圈子基金" backgroundColor="transparent" />
         <FundCards controller={controller} onOpen={open} />
       </div>

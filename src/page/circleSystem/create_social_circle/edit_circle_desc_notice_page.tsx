@@ -76,7 +76,7 @@ export const EditCircleDescNotice = observer(function EditCircleDescNotice({
     // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the field itself
     <div className="cm-page" data-testid="edit-desc-notice-page" onClick={() => field.current?.focus()}>
       <CircleCoverBackground controller={c} />
-      <div className="cm-scroll" style={{ padding: `0 ${dp(15)}px` }}>
+      <div className="cm-scroll" style={{ padding: `${OVSizeFit.safeTopMargin}px ${dp(15)}px 0` }}>
         <div className="cm-row" style={{ justifyContent: "space-between" }}>
           <BackArrow onBack={() => void OVRoute.close(context)} />
           <button

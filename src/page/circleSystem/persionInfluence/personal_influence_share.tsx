@@ -42,7 +42,7 @@ export function PersonalInfluenceShare() {
   return (
     <div className="influence-share-page" data-testid="personal-influence-share">
       <div className="influence-share-layer" data-testid="share-outside" onClick={close} aria-hidden="true" />
-      <div style={{ position: "relative", paddingTop: T }}>
+      <div style={{ position: "relative" }}>
         <CommonAppBar title="分享海报" backgroundColor="transparent" />
       </div>
       <div className="influence-share-body" style={{ top: 44 + T, bottom: SHARE_BAR_H + B }}>

@@ -10,6 +10,7 @@ import {
   OvImageDelegate,
 } from "../../../rich_editor";
 import { addHost } from "../../../utils/my_meta_data";
+import { OVSizeFit } from "../../../utils/ov_size_fit";
 import "./circle_wiki.css";
 
 const E = "\u200B";
@@ -67,7 +68,12 @@ export function CircleBaikePage() {
     };
   }, [controller]);
   return (
-    <div className="wiki-page wiki-sample" data-testid="wiki-sample-page">
+    // With no bar above its text, the page itself keeps clear of the status bar.
+    <div
+      className="wiki-page wiki-sample"
+      data-testid="wiki-sample-page"
+      style={{ paddingTop: OVSizeFit.safeTopMargin }}
+    >
       <div className="wiki-body">
         <LorvexScaffold
           editor={

@@ -4,6 +4,7 @@ import { OVImage } from "../../../common_widget/ov_image";
 import { OVRoute } from "../../../configuration/ov_route";
 import { reportUncaught } from "../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
+import { OVSizeFit } from "../../../utils/ov_size_fit";
 import type { GiftAchievementModel } from "../gift_achievement/data/gift_achievement_model";
 import {
   GiftAchievementNaviTitleWidget,
@@ -79,7 +80,8 @@ function GiftWallBody({ controller, state }: { controller: GiftWallController; s
   };
   return (
     <div className="gw-page" data-testid="gift-wall-page" data-uid={controller.uid}>
-      <nav className="gw-nav" style={{ height: NAV_HEIGHT }}>
+      {/* The page's own bar, as the toolkit's page bar: reaching up under the status bar. */}
+      <nav className="gw-nav" style={{ height: NAV_HEIGHT, paddingTop: OVSizeFit.safeTopMargin }}>
         <button
           type="button"
           className="gw-nav-button"
