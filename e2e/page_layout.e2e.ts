@@ -110,14 +110,16 @@ describe("page layout in the simulated host", () => {
     async (route, args, title) => {
       const module = await openRoute(page, route, args, "?screen=375x812");
       expect((await page.getByTestId("status-bar").boundingBox())?.height).toBe(44);
+      // The route's own page, not the home tab beneath it.
+      const shown = module.locator(`.ov-route[data-route-name="${route}"]`);
+      const titleText = shown.getByText(title, { exact: true }).first();
+      await titleText.waitFor();
       const tops = () =>
         Promise.all(
-          [
-            module.getByRole("button", { name: "返回" }).first(),
-            module.getByText(title, { exact: true }).first(),
-          ].map((l) => l.evaluate((e) => Math.round(e.getBoundingClientRect().top))),
+          [shown.getByRole("button", { name: "返回" }).first(), titleText].map((l) =>
+            l.evaluate((e) => Math.round(e.getBoundingClientRect().top)),
+          ),
         );
-      await module.getByText(title, { exact: true }).first().waitFor();
       const [back, text] = await tops();
       expect(back).toBeGreaterThanOrEqual(44);
       expect(text).toBeGreaterThanOrEqual(44);
