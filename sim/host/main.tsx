@@ -244,7 +244,12 @@ function App() {
 function StatusBar() {
   if (SCREEN.safeTop === 0) return null;
   return (
-    <div className="status-bar" data-testid="status-bar" aria-hidden="true" style={{ height: SCREEN.safeTop }}>
+    <div
+      className="status-bar"
+      data-testid="status-bar"
+      aria-hidden="true"
+      style={{ height: SCREEN.safeTop }}
+    >
       <span>9:41</span>
       {SCREEN.safeTop >= 44 && <span className="status-bar-notch" />}
       <span>▂▄▆ 100%</span>

@@ -62,11 +62,7 @@ export function MiniGamePage({ hisData }: { hisData?: string }) {
   }, [bloc, his]);
   const enter = (game: GameInfo) => void bloc.getRoomIdByTemplate(game.templateId);
   return (
-    <div
-      className="mg-page"
-      data-testid="mini-game-page"
-      style={OVSizeFit.cssScale}
-    >
+    <div className="mg-page" data-testid="mini-game-page" style={OVSizeFit.cssScale}>
       <CommonAppBar title="更多" />
       <div className="mg-column">
         {his.length > 0 && (

@@ -38,11 +38,7 @@ export const HobbyCardShare = observer(function HobbyCardShare() {
   const g = posterGeometry(w, h, top, bottom);
   const card = HobbyCardShareController.shareUrl;
   return (
-    <div
-      className="ic-page ic-share-page"
-      data-testid="hobby-card-share"
-      style={{ paddingBottom: bottom }}
-    >
+    <div className="ic-page ic-share-page" data-testid="hobby-card-share" style={{ paddingBottom: bottom }}>
       <CommonAppBar title="" hideLeading height={0} />
       <div className="ic-share-title" style={{ height: SHARE_TITLE_ROW }}>
         <button

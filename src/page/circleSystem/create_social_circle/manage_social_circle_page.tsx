@@ -242,7 +242,9 @@ export const ManageSocialCircle = observer(function ManageSocialCircle({
       <CircleCoverBackground controller={c} />
       <div
         className="cm-scroll"
-        style={{ padding: `${OVSizeFit.safeTopMargin}px ${dp(15)}px ${dp(30) + OVSizeFit.safeBottomMargin}px` }}
+        style={{
+          padding: `${OVSizeFit.safeTopMargin}px ${dp(15)}px ${dp(30) + OVSizeFit.safeBottomMargin}px`,
+        }}
       >
         <BackArrow onBack={() => void OVRoute.close(context)} />
         <div style={{ height: dp(40) }} />
