@@ -3,7 +3,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, browserSession } from "./browser";
-import { hostCalls, openRoute } from "./sim_host";
+import { hostCalls, hostRequests, openRoute } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
 // The circle detail pages inside the simulated host, against the sample data of sim/backend: the viewer
@@ -12,17 +12,6 @@ import { simHostUrl } from "./worker_servers";
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/${name}.png` });
-}
-
-/** How many requests of one command the host has forwarded to the server. */
-function requests(page: Page, command: number): Promise<number> {
-  return page.evaluate(
-    (c) =>
-      (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log.filter(
-        (e) => e.method === "sendProtocReq" && e.args.includes(`packetType: ${c},`),
-      ).length,
-    command,
-  );
 }
 
 async function toast(module: FrameLocator): Promise<string> {
@@ -61,13 +50,13 @@ describe("the circle detail pages in the simulated host", () => {
     await screenshot(page, "circle-members");
     await expectAccessible(page, "circle-members");
 
-    const before = await requests(page, QUERY_MEMBERS);
+    const before = await hostRequests(page, QUERY_MEMBERS);
     const box = module.getByRole("searchbox", { name: "搜索" });
     await box.pressSequentially("月亮", { delay: 40 });
-    await expect.poll(() => requests(page, QUERY_MEMBERS)).toBe(before + 1);
+    await expect.poll(() => hostRequests(page, QUERY_MEMBERS)).toBe(before + 1);
     await expect.poll(() => module.getByTestId("member-name").allTextContents()).toEqual(["🌙月亮邮差"]);
     await page.waitForTimeout(700);
-    expect(await requests(page, QUERY_MEMBERS)).toBe(before + 1);
+    expect(await hostRequests(page, QUERY_MEMBERS)).toBe(before + 1);
     await screenshot(page, "circle-members-search");
 
     await box.fill("没有这个人");
@@ -170,7 +159,7 @@ describe("the circle detail pages in the simulated host", () => {
     await module.getByTestId("bind-button").click();
     await module.getByRole("button", { name: "绑定", exact: true }).click();
     await expect.poll(() => toast(module)).toBe("绑定成功");
-    await expect.poll(() => requests(page, BIND_ROOMS)).toBe(1);
+    await expect.poll(() => hostRequests(page, BIND_ROOMS)).toBe(1);
     await expect.poll(() => hostCalls(page, "refreshCircleDetailRoomList")).toHaveLength(1);
     await expect.poll(() => module.getByTestId("circle-bind-room").count()).toBe(0);
   });

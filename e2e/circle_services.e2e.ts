@@ -2,24 +2,13 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
-import { homeTabLoaded, hostCalls, openHost, openPage, openRoute, topPage } from "./sim_host";
+import { homeTabLoaded, hostCalls, hostRequests, openHost, openPage, openRoute, topPage } from "./sim_host";
 
 // The circle service messages and the join application inside the simulated host, against the sample
 // data of sim/backend: the viewer (100001) owns 1004 "猫咪星球" and has eleven applications waiting.
 
 const POLL = { timeout: 15_000 };
 const NOTICE_LIST = 23005;
-
-/** How many pages of the notice list the host has forwarded to the server. */
-function noticePages(page: Page): Promise<number> {
-  return page.evaluate(
-    (c) =>
-      (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log.filter(
-        (e) => e.method === "sendProtocReq" && e.args.includes(`packetType: ${c},`),
-      ).length,
-    NOTICE_LIST,
-  );
-}
 
 describe("circle service messages in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1200, height: 860 } });
@@ -85,7 +74,7 @@ describe("circle service messages in the simulated host", () => {
       await frame();
       await frame();
     });
-    expect(await noticePages(page)).toBe(3);
+    expect(await hostRequests(page, NOTICE_LIST)).toBe(3);
     await screenshot(page, "circle-services-end");
   });
 

@@ -70,6 +70,17 @@ export function hostCalls(page: Page, method: string): Promise<string[]> {
   );
 }
 
+/** How many requests of one command the host has forwarded to the server. */
+export function hostRequests(page: Page, command: number): Promise<number> {
+  return page.evaluate(
+    (c) =>
+      (window as unknown as { simHost: { log: { method: string; args: string }[] } }).simHost.log.filter(
+        (e) => e.method === "sendProtocReq" && e.args.includes(`packetType: ${c},`),
+      ).length,
+    command,
+  );
+}
+
 export const topPage = (page: Page) =>
   page.evaluate(
     () =>

@@ -105,6 +105,14 @@ function answerLogin(ret: number) {
   );
 }
 
+/** The socket drops and the reconnect timer's first try opens the next (a server restarted without its sessions). */
+async function serverRestarted() {
+  sockets.last.end();
+  await vi.advanceTimersByTimeAsync(5_000);
+  sockets.last.open();
+  await settle();
+}
+
 async function openSignedIn() {
   token = TOKEN;
   manager.connectWebSocket();
@@ -523,14 +531,6 @@ describe("mended faults", () => {
 });
 
 describe("faults of the network and the server", () => {
-  /** The server restarted without its sessions: the socket drops, and the next one is not signed in. */
-  async function serverRestarted() {
-    sockets.last.end();
-    await vi.advanceTimersByTimeAsync(5_000);
-    sockets.last.open();
-    await settle();
-  }
-
   function bounce(f: SentFrame) {
     sockets.last.receive(frame(5, f.seq, new Uint8Array()));
   }
@@ -750,10 +750,7 @@ describe("logout whatever the network does", () => {
       manager.markSignedIn();
       expect(manager.loginStatus).toBe(OVLoginStatus.success);
       const shown = pages.length;
-      sockets.last.end();
-      await vi.advanceTimersByTimeAsync(5_000);
-      sockets.last.open();
-      await settle();
+      await serverRestarted();
       expect(framesOf(PacketType.CMD_QV_AccessTokenLoginReq)).toHaveLength(2);
       answerLogin(0);
       await settle();
