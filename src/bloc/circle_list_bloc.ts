@@ -76,11 +76,14 @@ export class CircleListBloc extends BlocBase {
   private lastEnd = false;
   /** Whether the source has no further page to give until a refresh. */
   private exhausted = false;
+  /** Whether the last page's answer failed: the list's machine then fails, and the page offers 重试. */
+  private lastFailed = false;
   readonly list = new PagedList<CircleInfoItem>({
     first: 0,
     key: (row) => row.circleInfo.circleId,
     fetch: async (offset) => {
       const rows = await this.getCircleInfoList(this.listType ?? -1, offset);
+      if (this.lastFailed) return null;
       return { rows, end: this.exhausted, next: this.nextOffset };
     },
   });
@@ -129,6 +132,11 @@ export class CircleListBloc extends BlocBase {
     await this.deliver(this.list.load());
   }
 
+  /** The 重试 of a list whose page failed: that page again. */
+  retryList(): void {
+    void this.deliver(this.list.retry());
+  }
+
   refreshList(): void {
     this.nextOffset = 0;
     void this.deliver(this.list.refresh());
@@ -149,6 +157,7 @@ export class CircleListBloc extends BlocBase {
     // A type without a source: one empty page, not the end, and nothing further to ask.
     this.lastEnd = false;
     this.exhausted = true;
+    this.lastFailed = false;
     if (listType === HOT_CIRCLE_LIST) {
       circles = await this.fetchHotCircleList();
     } else if (listType === RECOMMEND_CIRCLE_LIST) {
@@ -169,6 +178,7 @@ export class CircleListBloc extends BlocBase {
     // The hot list is one page.
     this.lastEnd = true;
     this.exhausted = true;
+    this.lastFailed = !answerSucceeded(rsp);
     return answerSucceeded(rsp) ? rsp.circleList : [];
   }
 
@@ -190,6 +200,7 @@ export class CircleListBloc extends BlocBase {
     // An empty or failed answer is not the end, but asking again at once would bring the same.
     this.lastEnd = false;
     this.exhausted = true;
+    this.lastFailed = !answerSucceeded(rsp);
     if (!answerSucceeded(rsp) || rsp.circleIdList.length === 0) return [];
     this.lastEnd = rsp.isEnd;
     this.exhausted = rsp.isEnd;
@@ -199,6 +210,7 @@ export class CircleListBloc extends BlocBase {
       QV_BatchGetCircleInfoRspSchema,
       await send(toBinary(QV_BatchGetCircleInfoReqSchema, infoReq), PacketType.CMD_QV_BatchGetCircleInfoReq),
     );
+    this.lastFailed = !answerSucceeded(info);
     return info.infoList;
   }
 

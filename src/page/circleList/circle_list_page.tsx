@@ -2,8 +2,9 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CircleListBloc } from "../../bloc/circle_list_bloc";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
-import { OVRefresher, RefreshController } from "../../common_widget/refresh/ov_refresher";
+import { OVRefresher, RefreshController, Spinner } from "../../common_widget/refresh/ov_refresher";
 import { reportUncaught } from "../../platform/method_channel";
 import { CircleListItemView, circleListItemHeight } from "./circle_list_item_view";
 
@@ -52,19 +53,35 @@ export const CircleListPage = observer(function CircleListPage({
     >
       <CommonAppBar title={typeof title === "string" ? title : ""} />
       <div className="mc-panel" style={{ flex: 1, minHeight: 0 }}>
-        <OVRefresher
-          controller={refreshController}
-          enablePullUp={isLoadMoreEnabled && !bloc.list.isEnd}
-          onRefresh={refresh}
-          onLoading={() => bloc.loadNextList().catch(reportUncaught)}
-        >
-          <OVVirtualList
-            items={items}
-            estimateSize={(_, item) => circleListItemHeight(item)}
-            renderRow={(item) => <CircleListItemView item={item} />}
-            testId="circle-list-rows"
+        {items.length === 0 && bloc.list.state === "failed" ? (
+          <LoadFailedView
+            onRetry={() => bloc.retryList()}
+            style={{ height: "100%", justifyContent: "flex-start", paddingTop: "35%" }}
           />
-        </OVRefresher>
+        ) : items.length === 0 && bloc.list.isLoading && refreshController.headerStatus !== "refreshing" ? (
+          <div
+            data-testid="circle-list-loading"
+            role="status"
+            aria-label="加载中"
+            style={{ display: "flex", justifyContent: "center", paddingTop: "35%" }}
+          >
+            <Spinner size={22} />
+          </div>
+        ) : (
+          <OVRefresher
+            controller={refreshController}
+            enablePullUp={isLoadMoreEnabled && !bloc.list.isEnd}
+            onRefresh={refresh}
+            onLoading={() => bloc.loadNextList().catch(reportUncaught)}
+          >
+            <OVVirtualList
+              items={items}
+              estimateSize={(_, item) => circleListItemHeight(item)}
+              renderRow={(item) => <CircleListItemView item={item} />}
+              testId="circle-list-rows"
+            />
+          </OVRefresher>
+        )}
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { CircleLevelWidget, LevelStyle } from "../../../common_widget/common_sma
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import { PALETTE } from "../../../common_widget/palette";
+import { Spinner } from "../../../common_widget/refresh/ov_refresher";
 import { QV_User_Follow_Status } from "../../../pb/qv_account_pb";
 import { reportUncaught } from "../../../platform/method_channel";
 import { addHost } from "../../../utils/my_meta_data";
@@ -341,7 +342,15 @@ export const CircleMember = observer(function CircleMember() {
     if (shown > 0 && el && el.scrollHeight <= el.clientHeight && vm.searchMode !== 1)
       vm.loadMoreCircleOnlineInfo(vm.circleId).catch(reportUncaught);
   }, [shown, vm]);
-  if (!vm.isMemberDataReady) return null;
+  if (!vm.isMemberDataReady) {
+    return (
+      <div className="cd-body" data-testid="member-tab-loading" role="status" aria-label="加载中">
+        <div style={{ display: "flex", justifyContent: "center", paddingTop: "35%" }}>
+          <Spinner size={dp(22)} />
+        </div>
+      </div>
+    );
+  }
   const searchVisible = vm.memberUids.length >= 2 || vm.onlineStatusMap.size >= 2;
   const onSearchChange = (text: string) => {
     if (text !== "") vm.searchUserByName(vm.circleId, text).catch(reportUncaught);

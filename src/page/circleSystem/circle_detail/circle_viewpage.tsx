@@ -6,6 +6,7 @@ import { CachedNetworkImage } from "../../../common_widget/cached_network_image"
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
 import { CommonTxtDialog } from "../../../common_widget/common_txt_dialog";
+import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVUnderlineTabIndicator } from "../../../common_widget/ov_underline_tab_indicator";
@@ -284,7 +285,14 @@ const Content = observer(function Content({
           actions={action ? [action] : []}
         />
         <div className="cd-body" data-testid="tab-page" data-tab-key={selected?.key}>
-          {selected && <TabPage key={selected.key} bean={selected} />}
+          {vm.isLoadFailed ? (
+            <LoadFailedView
+              onRetry={() => void vm.retry().catch(reportUncaught)}
+              style={{ height: "100%", justifyContent: "flex-start", paddingTop: "35%" }}
+            />
+          ) : (
+            selected && <TabPage key={selected.key} bean={selected} />
+          )}
         </div>
       </div>
     </div>

@@ -88,6 +88,20 @@ describe("start-up", () => {
     expect(world.commands().length).toBe(sent);
   });
 
+  it("a refused circle answer is a failure that asks for nothing more; its retry loads the whole page", async () => {
+    const answer = world.backend.handlerOf(PacketType.CMD_QV_BatchGetCircleInfoReq);
+    world.refuse(PacketType.CMD_QV_BatchGetCircleInfoReq);
+    const vm = await loaded();
+    expect([vm.isLoadFailed, vm.isDataLoaded]).toEqual([true, false]);
+    expect(count(PacketType.CMD_QV_GetCircleMemberListReq)).toBe(0);
+    if (answer) world.backend.register(PacketType.CMD_QV_BatchGetCircleInfoReq, answer);
+    await vm.retry();
+    await drain();
+    expect([vm.isLoadFailed, vm.isDataLoaded, vm.isMemberDataReady]).toEqual([false, true, true]);
+    expect(vm.circleInfo?.circleName).toBe("深夜电台");
+    vm.dispose();
+  });
+
   it("a circle without owner sends no owner or influence request", async () => {
     const circle = world.state.circles.find((c) => c.circleId === 1001)!;
     circle.hasOwner = false;

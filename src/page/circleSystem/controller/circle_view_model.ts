@@ -133,6 +133,8 @@ export class CircleViewModel extends BaseChangeNotifier {
   levelNameList: QV_CircleLevleNameInfo[] = [];
   serverTimeDiff = 0;
   isDataLoaded = false;
+  /** The circle's own answer never came (time limit, refusal, no connection): the page offers 重试. */
+  isLoadFailed = false;
   isBackgroundDelayOver = false;
   shouldRebuild = true;
   tabChangeSignal = 1;
@@ -193,6 +195,7 @@ export class CircleViewModel extends BaseChangeNotifier {
       nameplateIconMap: observableShallow,
       levelNameList: observableShallow,
       isDataLoaded: observable,
+      isLoadFailed: observable,
       isBackgroundDelayOver: observable,
       tabChangeCount: observable,
       banList: observableShallow,
@@ -238,6 +241,8 @@ export class CircleViewModel extends BaseChangeNotifier {
       this.circleId = circleId;
     });
     await this.getData(circleId);
+    // Without the circle the members and bans would be asked for nothing: 重试 asks for all of it.
+    if (this.isLoadFailed) return;
     await this.getActiveMemberData(circleId);
     await this.initCircleOnlineInfo(circleId);
     await this.getCircleBanUser();
@@ -257,7 +262,13 @@ export class CircleViewModel extends BaseChangeNotifier {
     const diff = await MetaDataChannel.getServerTimeDiff();
     this.serverTimeDiff = diff ?? 0;
     const rsp = await BbsServer.getInstance().batchGetCircleInfoReq([this.circleId]);
-    const info = answerSucceeded(rsp) ? rsp.infoList[0] : undefined;
+    if (!answerSucceeded(rsp)) {
+      runInAction(() => {
+        this.isLoadFailed = true;
+      });
+      return;
+    }
+    const info = rsp.infoList[0];
     if (info !== undefined) {
       runInAction(() => {
         this.circleInfo = info;
@@ -304,6 +315,16 @@ export class CircleViewModel extends BaseChangeNotifier {
       this.isDataLoaded = true;
     });
     this.invokeNotifyListeners();
+  }
+
+  /** The 重试 of a page whose circle did not come: the whole start-up again, under its loader. */
+  retry(): Promise<void> {
+    if (!this.isLoadFailed) return Promise.resolve();
+    runInAction(() => {
+      this.isLoadFailed = false;
+    });
+    this.isFirstInit = true;
+    return this.initData(this.circleId);
   }
 
   private fillPlaceholderCircle(): void {
