@@ -63,19 +63,22 @@ describe("more-circles list source", () => {
     [0, PacketType.CMD_QV_GetHotCircleReq],
     [2, PacketType.CMD_QV_GetRecommendCircleIdListReq],
     [2, PacketType.CMD_QV_BatchGetCircleInfoReq],
-  ])("type %i: a refused answer (%i) fails the list with no rows; its retry brings them", async (type, command) => {
-    const answer = world.backend.handlerOf(command);
-    world.refuse(command);
-    open(type);
-    await bloc.loadNextList();
-    await drain();
-    expect([bloc.list.state, bloc.items.length, pages]).toEqual(["failed", 0, [[]]]);
-    if (answer) world.backend.register(command, answer);
-    bloc.retryList();
-    await drain();
-    expect(bloc.list.state).not.toBe("failed");
-    expect(bloc.items.length).toBeGreaterThan(1);
-  });
+  ])(
+    "type %i: a refused answer (%i) fails the list with no rows; its retry brings them",
+    async (type, command) => {
+      const answer = world.backend.handlerOf(command);
+      world.refuse(command);
+      open(type);
+      await bloc.loadNextList();
+      await drain();
+      expect([bloc.list.state, bloc.items.length, pages]).toEqual(["failed", 0, [[]]]);
+      if (answer) world.backend.register(command, answer);
+      bloc.retryList();
+      await drain();
+      expect(bloc.list.state).not.toBe("failed");
+      expect(bloc.items.length).toBeGreaterThan(1);
+    },
+  );
 
   it("the recommended list comes newest first, pages on, and ends with the server", async () => {
     world.state.recommendCircleIds = [1003, 1008, 1001, 1007, 1005, 1002, 1006];
