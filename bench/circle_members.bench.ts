@@ -6,14 +6,7 @@ import { createSimBackend } from "../sim/backend/create_backend";
 import sample from "../sim/backend/sample_data.json";
 import circleDetail from "../sim/backend/seed/circle_detail.json";
 import { recordGoals } from "./lib/goals";
-import {
-  medianOf,
-  medianScroll,
-  pageToEnd,
-  scrollGoal,
-  scrollRoute,
-  startSimHostBench,
-} from "./lib/sim_host_bench";
+import { medianOf, pageToEnd, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
 const MEMBERS = 1000;
 const out = "bench/.generated/circle_members";
@@ -60,7 +53,7 @@ console.log(
 recordGoals("circle_members", [
   scrollGoal(
     `the members tab of "ov://circleViewpage" with its ${MEMBERS} members paged in first, wheel-scrolled 5 s`,
-    medianScroll(runs.map((r) => r.scroll)),
+    runs.map((r) => r.scroll),
     `${med((r) => r.loaded)} members listed, ${med((r) => r.rows)} rows drawn, ${med((r) => r.elements)} elements`,
   ),
 ]);

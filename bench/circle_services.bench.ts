@@ -6,14 +6,7 @@ import { createSimBackend } from "../sim/backend/create_backend";
 import type { CircleServicesState } from "../sim/backend/handlers/circle_services";
 import seed from "../sim/backend/seed/circle_services.json";
 import { recordGoals } from "./lib/goals";
-import {
-  medianOf,
-  medianScroll,
-  pageToEnd,
-  scrollGoal,
-  scrollRoute,
-  startSimHostBench,
-} from "./lib/sim_host_bench";
+import { medianOf, pageToEnd, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
 const NOTICES = 1000;
 const out = "bench/.generated/circle_services";
@@ -58,7 +51,7 @@ console.log(
 recordGoals("circle_services", [
   scrollGoal(
     `the service-message centre with its ${NOTICES} notices paged in first, wheel-scrolled 5 s`,
-    medianScroll(runs.map((r) => r.scroll)),
+    runs.map((r) => r.scroll),
     `${med((r) => r.loaded)} notices loaded, ${med((r) => r.drawn)} rows drawn, ${med((r) => r.elements)} elements`,
   ),
 ]);

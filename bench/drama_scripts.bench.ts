@@ -5,14 +5,7 @@
 import { createSimBackend } from "../sim/backend/create_backend";
 import seed from "../sim/backend/seed/drama.json";
 import { recordGoals } from "./lib/goals";
-import {
-  medianOf,
-  medianScroll,
-  pageToEnd,
-  scrollGoal,
-  scrollRoute,
-  startSimHostBench,
-} from "./lib/sim_host_bench";
+import { medianOf, pageToEnd, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
 const SCRIPTS = 1000;
 const ROOM = 3101;
@@ -64,7 +57,7 @@ console.log(
 recordGoals("drama_scripts", [
   scrollGoal(
     `the published tab of the uploaded scripts with its ${SCRIPTS} scripts paged in first, wheel-scrolled 5 s`,
-    medianScroll(runs.map((r) => r.scroll)),
+    runs.map((r) => r.scroll),
     `${med((r) => r.loaded)} scripts loaded, ${med((r) => r.drawn)} rows drawn, ${med((r) => r.elements)} elements`,
   ),
 ]);

@@ -6,7 +6,7 @@ import { createSimBackend } from "../sim/backend/create_backend";
 import { giftAchievementState } from "../sim/backend/handlers/gift_achievement";
 import giftWall from "../sim/backend/seed/gift_wall.json";
 import { recordGoals } from "./lib/goals";
-import { medianOf, medianScroll, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
+import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
 const THEMES = 1000;
 const ROUTE = "ov://giftAchievementListPage";
@@ -56,7 +56,7 @@ console.log(
 recordGoals("gift_achievement", [
   scrollGoal(
     `"${ROUTE}" with ${THEMES} themes, wheel-scrolled 5 s`,
-    medianScroll(runs.map((r) => r.scroll)),
+    runs.map((r) => r.scroll),
     `${med((r) => r.drawn)} cards drawn of ${THEMES}`,
   ),
 ]);

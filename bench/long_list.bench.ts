@@ -17,6 +17,7 @@ import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { FRAME_RECORDER, longestTaskBetween, type ScrollFigures, wheelScroll } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { longListCircles } from "./lib/long_list_data";
+import { scrollGoal } from "./lib/sim_host_bench";
 import { serveStatic } from "./lib/static_server";
 
 const SCROLL_MS = 5000;
@@ -324,7 +325,6 @@ const homeMed = (pick: (h: HomeTabFigures) => number) => homeRuns.map(pick).sort
 const tapToCard = homeMed((h) => h.tapToCardMs);
 const firstRequest = homeMed((h) => h.firstRequestMs);
 const infosIn = homeMed((h) => h.infosMs);
-const homeTask = homeMed((h) => h.longestTaskMs);
 // The most rows any run added against what its list held: the goal holds only if every run kept within.
 const homeRows = homeRuns.map((h) => h.rowCount);
 const moreRows = runs.map((r) => r.module.rowCount as RowCount);
@@ -336,19 +336,25 @@ console.log(
 );
 console.log(`  "ov://moreCircleList": ${rowsText(moreRows)}`);
 
-const fps = med((s) => s.scroll.fps, "module");
-const worst = med((s) => s.scroll.worst, "module");
 const mount = med((s) => s.mountMs, "module");
+// A task over 50 ms in any run is one a person meets.
+const homeTaskWorst = Math.max(...homeRuns.map((h) => h.longestTaskMs));
+const tapMet = tapToCard < 100 && homeTaskWorst < 50;
+const listScroll = scrollGoal(
+  'a list of 1000 circles ("ov://moreCircleList"), wheel-scrolled 5 s',
+  runs.map((r) => r.module.scroll),
+  `p95 frame ${med((s) => s.scroll.p95, "module").toFixed(1)} ms, ${med((s) => s.elements, "module")} elements, mount ${mount === 0 ? "no task of 50 ms or more" : `${mount.toFixed(0)} ms`} (static page: ${med((s) => s.scroll.fps, "peer").toFixed(1)} fps, worst ${med((s) => s.scroll.worst, "peer").toFixed(1)} ms, ${med((s) => s.elements, "peer")} elements, mount ${med((s) => s.mountMs, "peer").toFixed(0)} ms)`,
+  "the static page beside it shows what the machine itself allows",
+);
 recordGoals("long_list", [
   {
     what: 'tap on "推荐" in the home tab\'s explore pane with 1000 recommended circles, to the first card',
-    measured: `${tapToCard.toFixed(0)} ms, longest task ${homeTask === 0 ? "under 50 ms" : `${homeTask.toFixed(0)} ms`} (medians of ${homeRuns.length})`,
-    goal: "under 100 ms, no task over 50 ms",
-    met: tapToCard < 100 && homeTask < 50,
-    note:
-      tapToCard < 100 && homeTask < 50
-        ? undefined
-        : `the first request leaves ${firstRequest.toFixed(0)} ms after the tap; the list waits for answers in a row (the reasons, the recommendation, then the thousand circles' infos, ${homeRuns[0].infosKiB.toFixed(0)} KiB, in ${infosIn.toFixed(0)} ms after the tap) before any card can be drawn, and the card is painted ${(tapToCard - infosIn).toFixed(0)} ms after that answer, the longest task decoding it and drawing the first rows (medians)`,
+    measured: `${tapToCard.toFixed(0)} ms (median of ${homeRuns.length}), longest task ${homeRuns.map((h) => (h.longestTaskMs === 0 ? "under 50 ms" : `${h.longestTaskMs.toFixed(0)} ms`)).join(" / ")} (every run)`,
+    goal: "under 100 ms, no task over 50 ms in any run",
+    met: tapMet,
+    note: tapMet
+      ? undefined
+      : `the first request leaves ${firstRequest.toFixed(0)} ms after the tap; the list waits for answers in a row (the reasons, the recommendation, then the thousand circles' infos, ${homeRuns[0].infosKiB.toFixed(0)} KiB, in ${infosIn.toFixed(0)} ms after the tap) before any card can be drawn, and the card is painted ${(tapToCard - infosIn).toFixed(0)} ms after that answer, the longest task decoding it and drawing the first rows (medians)`,
   },
   {
     what: "rows the home tab's recommended list puts in the document from the tap on",
@@ -363,13 +369,12 @@ recordGoals("long_list", [
     met: within(moreRows),
   },
   {
-    what: 'a list of 1000 circles ("ov://moreCircleList"), wheel-scrolled 5 s',
-    measured: `${fps.toFixed(1)} fps, p95 frame ${med((s) => s.scroll.p95, "module").toFixed(1)} ms, worst frame ${worst.toFixed(1)} ms, ${med((s) => s.elements, "module")} elements, mount ${mount === 0 ? "no task of 50 ms or more" : `${mount.toFixed(0)} ms`} (static page: ${med((s) => s.scroll.fps, "peer").toFixed(1)} fps, worst ${med((s) => s.scroll.worst, "peer").toFixed(1)} ms, ${med((s) => s.elements, "peer")} elements, mount ${med((s) => s.mountMs, "peer").toFixed(0)} ms)`,
-    goal: "60 fps, no frame over 25 ms, mount under 50 ms",
-    met: fps >= 58 && worst <= 25 && mount < 50,
+    ...listScroll,
+    goal: `${listScroll.goal}, mount under 50 ms`,
+    met: listScroll.met && mount < 50,
     note:
-      fps >= 58 && worst <= 25 && mount < 50
+      listScroll.met && mount < 50
         ? undefined
-        : "frames are counted in a headless browser on a shared machine; the static page beside it shows what the machine itself allows",
+        : (listScroll.note ?? `a mount task of ${mount.toFixed(0)} ms`),
   },
 ]);

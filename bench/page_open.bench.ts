@@ -76,6 +76,8 @@ async function measure(route: string, tap: string): Promise<[cold: number, warm:
   const tapped = inHost ? page.mainFrame() : frame;
   const target = tapped.locator(inHost ? tap.slice(5) : tap).first();
   await target.waitFor();
+  // Tapped as a person does, 300 ms after the home tab has drawn.
+  await frame.waitForSelector('[data-testid="main-circle-page"]');
   await frame.waitForTimeout(300);
   const times: number[] = [];
   for (let i = 0; i < 2; i++) {

@@ -8,14 +8,7 @@ import type { SkillCardState } from "../sim/backend/handlers/skill_card";
 import seed from "../sim/backend/seed/skill_card.json";
 import { recordGoals } from "./lib/goals";
 import { routeOpenGoal } from "./lib/route_open";
-import {
-  medianOf,
-  medianScroll,
-  pageToEnd,
-  scrollGoal,
-  scrollRoute,
-  startSimHostBench,
-} from "./lib/sim_host_bench";
+import { medianOf, pageToEnd, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
 const NOTICES = 1000;
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 5);
@@ -61,7 +54,7 @@ console.log(open.line);
 recordGoals("profile", [
   scrollGoal(
     `the skill messages of "ov://skillServicesMessage" with their ${NOTICES} notices paged in first, wheel-scrolled 5 s`,
-    medianScroll(scrolls.map((r) => r.scroll)),
+    scrolls.map((r) => r.scroll),
     `${med((r) => r.loaded)} loaded, ${med((r) => r.drawn)} rows drawn`,
   ),
   open.row,

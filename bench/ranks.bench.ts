@@ -9,7 +9,7 @@ import { QV_BaseRspSchema } from "../src/pb/qv_common_pb";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { QV_GetUserRankRspSchema } from "../src/pb/qv_task_pb";
 import { recordGoals } from "./lib/goals";
-import { medianOf, medianScroll, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
+import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
 const ROWS = 1000;
 const out = "bench/.generated/ranks";
@@ -61,7 +61,7 @@ console.log(
 recordGoals("ranks", [
   scrollGoal(
     `the prestige board with ${ROWS} rows and their nameplates, wheel-scrolled 5 s`,
-    medianScroll(runs.map((r) => r.scroll)),
+    runs.map((r) => r.scroll),
     `${med((r) => r.drawn)} rows drawn of ${med((r) => r.rows)}, ${med((r) => r.elements)} elements`,
     "nameplates are drawn as rows come into view",
   ),

@@ -9,7 +9,7 @@ import { wheelScroll } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { median } from "./lib/paint";
 import { timeRouteOpen } from "./lib/route_open";
-import { medianScroll, pageToEnd, scrollGoal, startSimHostBench } from "./lib/sim_host_bench";
+import { pageToEnd, scrollGoal, startSimHostBench } from "./lib/sim_host_bench";
 
 const USERS = 1000;
 const SCROLL_MS = 5000;
@@ -75,7 +75,7 @@ console.log(`  ${ROUTE} from the home tab: first open ${cold.toFixed(0)} ms, aga
 recordGoals("relation_explore", [
   scrollGoal(
     `the bind tab of "${ROUTE}" with its ${USERS} users paged in first, wheel-scrolled 5 s`,
-    medianScroll(runs.map((r) => r.result)),
+    runs.map((r) => r.result),
     `${med((r) => r.rows)} rows drawn of ${med((r) => r.loaded)} listed`,
   ),
   {

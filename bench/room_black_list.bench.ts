@@ -3,10 +3,10 @@
 // long tasks by PerformanceObserver, and the rows in the document afterwards (the list draws only the rows
 // near the viewport).
 import { createSimBackend } from "../sim/backend/create_backend";
+import { roomState } from "../sim/backend/handlers/room_settings";
 import sample from "../sim/backend/sample_data.json";
-import roomSeed from "../sim/backend/seed/room.json";
 import { recordGoals } from "./lib/goals";
-import { medianOf, medianScroll, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
+import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
 const USERS = 1000;
 const ROOM = 3101;
@@ -22,14 +22,13 @@ for (const [i, uid] of uids.entries())
     nickName: `房客${i + 1}`,
   });
 const backend = createSimBackend(seed);
-const room = structuredClone(roomSeed);
+// The room state as the backend makes it (its start time, which the timed kicks count from), then the list.
 // Every other kick is timed, so half the rows carry their release time.
-room.freezeLists[ROOM] = uids.map((uid, i) =>
+roomState(backend).freezeLists[ROOM] = uids.map((uid, i) =>
   i % 2 === 0
     ? { uid, channelFreezeUserType: 1, endsIn: 600 + i * 60 }
     : { uid, channelFreezeUserType: 0, endTime: 0 },
 );
-backend.slice("room", room);
 const bench = await startSimHostBench(out, backend);
 
 const run = () =>
@@ -50,7 +49,7 @@ console.log(
 recordGoals("room_black_list", [
   scrollGoal(
     `the kicked-out list of "ov://roomBlackList" with ${USERS} users, wheel-scrolled 5 s`,
-    medianScroll(runs.map((r) => r.scroll)),
+    runs.map((r) => r.scroll),
     `${med((r) => r.rows)} rows drawn, ${med((r) => r.elements)} elements`,
   ),
 ]);

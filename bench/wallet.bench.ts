@@ -6,7 +6,7 @@ import { createSimBackend } from "../sim/backend/create_backend";
 import walletSeed from "../sim/backend/seed/wallet.json";
 import { recordGoals } from "./lib/goals";
 import { routeOpenGoal } from "./lib/route_open";
-import { medianOf, medianScroll, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
+import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
 const WITHDRAWALS = 1000;
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 5);
@@ -43,7 +43,7 @@ console.log(open.line);
 recordGoals("wallet", [
   scrollGoal(
     `the withdrawal history of "ov://totalWithdrawPage" with ${WITHDRAWALS} withdrawals, wheel-scrolled 5 s`,
-    medianScroll(scrolls.map((r) => r.scroll)),
+    scrolls.map((r) => r.scroll),
     `${med((r) => r.rows)} rows drawn`,
   ),
   open.row,

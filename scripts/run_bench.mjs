@@ -1,7 +1,7 @@
 // Runs every benchmark in bench/ with tsx. Peers that need generated code get it here, at bench time,
 // into bench/.generated (git-ignored): the protobufjs static code of the protocol files.
-import { execFileSync } from "node:child_process";
-import { mkdirSync, readdirSync, rmSync } from "node:fs";
+import { execFileSync, spawn } from "node:child_process";
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 const run = (cmd, args) => execFileSync(cmd, args, { stdio: "inherit" });
@@ -28,12 +28,50 @@ run("npx", [
 // Goals are gathered afresh each run and printed together at its end.
 rmSync(join(generated, "goals"), { recursive: true, force: true });
 
+/**
+ * Runs one benchmark, its output shown as it comes; settles with null when it ran to its end, else with
+ * the reason it stopped (its last error line, or its exit code or signal).
+ */
+function runBench(file) {
+  return new Promise((done) => {
+    const child = spawn("npx", ["tsx", join("bench", file)], { stdio: ["ignore", "inherit", "pipe"] });
+    let errors = "";
+    child.stderr.on("data", (chunk) => {
+      process.stderr.write(chunk);
+      errors = (errors + chunk).slice(-8000);
+    });
+    child.on("close", (code, signal) => {
+      if (code === 0) return done(null);
+      const lines = errors.split("\n").map((l) => l.trim());
+      const reason =
+        lines.find((l) => /^\w*(Error|Exception)\b.*: /.test(l)) ??
+        lines.filter((l) => l && !l.startsWith("at ") && !l.startsWith("Node.js")).at(-1);
+      done(`${reason || "no error text"} (${signal ? `signal ${signal}` : `exit code ${code}`})`);
+    });
+  });
+}
+
+// A benchmark that fails puts its reason in the table and the others still run.
 const only = process.argv.slice(2);
 for (const file of readdirSync("bench")
   .filter((f) => f.endsWith(".bench.ts"))
   .sort()) {
   if (only.length > 0 && !only.some((o) => file.includes(o))) continue;
   console.log(`\n# ${file}`);
-  run("npx", ["tsx", join("bench", file)]);
+  const failed = await runBench(file);
+  if (failed === null) continue;
+  mkdirSync(join(generated, "goals"), { recursive: true });
+  writeFileSync(
+    join(generated, "goals", `${file.replace(/\.bench\.ts$/, "")}.json`),
+    JSON.stringify([
+      {
+        what: "the benchmark runs to its end",
+        measured: "failed",
+        goal: "runs to its end",
+        met: false,
+        note: failed,
+      },
+    ]),
+  );
 }
 run("npx", ["tsx", join("bench", "lib", "print_goals.ts")]);

@@ -1,6 +1,7 @@
 // A route opened from the simulated host's page index over the home tab: from the pointer going down to a
 // frame painted with the page's own content, opened first and then again (the host's back closes the page
-// between the two); the first opening finds the area's code there only if the idle preload has brought it.
+// between the two), tapped 300 ms after the home tab has drawn; the first opening finds the area's code
+// there only if the idle preload has brought it by then.
 import type { Browser } from "playwright-core";
 import type { GoalRow } from "./goals";
 import { median } from "./paint";
@@ -64,9 +65,9 @@ export async function timeRouteOpen(
   }
   const target = page.locator(`[data-testid="route-index"] button:text-is("${route}")`).first();
   await target.waitFor();
-  // A person looks at the home tab for a moment before tapping: two seconds, in which the module loads
-  // the likely next areas' code at idle. The first opening is timed as they meet it.
-  await frame.waitForTimeout(2000);
+  // A person taps as soon as they see the home tab: 300 ms after it has drawn, when the idle preload has
+  // hardly begun. The first opening is timed as they meet it.
+  await frame.waitForTimeout(300);
   const times: number[] = [];
   const drawn: number[] = [];
   for (let i = 0; i < 2; i++) {

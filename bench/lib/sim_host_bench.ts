@@ -129,13 +129,14 @@ export async function pageToEnd(frame: Frame, row: string, total: number): Promi
   return listed;
 }
 
-/** What stands in the way of a scroll that missed its goal, as measured in the run. */
-function scrollCause(scroll: ScrollFigures, detail?: string): string {
+/** What stands in the way of a scroll that missed its goal, as measured in its runs that missed. */
+function scrollCause(missed: ScrollFigures[], detail?: string): string {
+  const tasks = missed.reduce((n, r) => n + r.longTasks, 0);
   return [
-    scroll.longTasks > 0
-      ? `${scroll.longTasks} long tasks during the scroll, the longest ${scroll.longestTask.toFixed(0)} ms`
-      : "no long task during the scroll: the slow frames are the browser's own (style, layout, paint of the rows drawn)",
-    `p95 frame ${scroll.p95.toFixed(1)} ms`,
+    tasks > 0
+      ? `${tasks} long tasks during those runs, the longest ${Math.max(...missed.map((r) => r.longestTask)).toFixed(0)} ms`
+      : "no long task during those runs: the slow frames are the browser's own (style, layout, paint of the rows drawn)",
+    `p95 frame ${missed.map((r) => r.p95.toFixed(1)).join(" / ")} ms`,
     detail,
   ]
     .filter(Boolean)
@@ -208,33 +209,14 @@ export async function scrollAndOpen(
   );
   const opened = openOverHomeGoal(open.route, opens);
   console.log(opened.line);
-  const scroll = {
-    fps,
-    p95,
-    worst,
-    longTasks: med((r) => r.longTasks),
-    longestTask: med((r) => r.longestTask),
-  };
   recordGoals(name, [
     scrollGoal(
       list.what,
-      scroll,
+      scrolls,
       `p95 frame ${p95.toFixed(1)} ms, ${elements} elements (medians of ${runs})`,
     ),
     opened.row,
   ]);
-}
-
-/** The median of each scroll figure over the runs. */
-export function medianScroll(runs: ScrollFigures[]): ScrollFigures {
-  const med = medianOf(runs);
-  return {
-    fps: med((r) => r.fps),
-    p95: med((r) => r.p95),
-    worst: med((r) => r.worst),
-    longTasks: med((r) => r.longTasks),
-    longestTask: med((r) => r.longestTask),
-  };
 }
 
 /** The median of one figure over the runs. */
@@ -244,21 +226,28 @@ export const medianOf =
     median(runs.map(pick));
 
 /**
- * The scroll goal every long list holds: 60 frames a second and no frame over 25 ms, both. A miss says
- * which half missed and what the run measured in its way.
+ * The scroll goal every long list holds: every run at 60 frames a second with no frame over 25 ms (a
+ * median would let one run's long frame pass). A miss says which half missed in which runs and what
+ * those runs measured in its way.
  */
-export function scrollGoal(what: string, scroll: ScrollFigures, detail: string, note?: string): GoalRow {
-  const fast = scroll.fps >= 58;
-  const even = scroll.worst <= 25;
+export function scrollGoal(what: string, runs: ScrollFigures[], detail: string, note?: string): GoalRow {
+  const slow = runs.filter((r) => r.fps < 58);
+  const uneven = runs.filter((r) => r.worst > 25);
+  const met = slow.length === 0 && uneven.length === 0;
+  const of = (n: number) => `${n} of ${runs.length} runs`;
   const missed = [
-    fast ? null : `${scroll.fps.toFixed(1)} fps`,
-    even ? null : `a frame of ${scroll.worst.toFixed(1)} ms`,
+    slow.length ? `${of(slow.length)} under 60 fps (${slow.map((r) => r.fps.toFixed(1)).join(", ")})` : null,
+    uneven.length
+      ? `${of(uneven.length)} with a frame over 25 ms (${uneven.map((r) => r.worst.toFixed(1)).join(", ")} ms)`
+      : null,
   ].filter(Boolean);
+  const lowest = Math.min(...runs.map((r) => r.fps));
+  const worst = Math.max(...runs.map((r) => r.worst));
   return {
     what,
-    measured: `${scroll.fps.toFixed(1)} fps, worst frame ${scroll.worst.toFixed(1)} ms, ${detail}`,
-    goal: "60 fps, no frame over 25 ms",
-    met: fast && even,
-    note: fast && even ? undefined : `${missed.join(" and ")}: ${scrollCause(scroll, note)}`,
+    measured: `every run: at least ${lowest.toFixed(1)} fps, worst frame ${worst.toFixed(1)} ms (runs ${runs.map((r) => `${r.fps.toFixed(1)} fps/${r.worst.toFixed(1)} ms`).join(", ")}), ${detail}`,
+    goal: "60 fps and no frame over 25 ms in every run",
+    met,
+    note: met ? undefined : `${missed.join("; ")}: ${scrollCause([...new Set([...slow, ...uneven])], note)}`,
   };
 }
