@@ -13,6 +13,7 @@ import { setHostBridge } from "./platform/method_channel";
 import { SystemUtils } from "./platform/system_utils";
 import { signedInUid } from "./server/signed_in_uid";
 import { main, started, startUp } from "./start_up";
+import { sameRealm } from "./test/sim_world.fixture";
 import { MyUserInfo } from "./utils/my_user_info";
 import { SharePreferencesUtil } from "./utils/share_preferences_util";
 import { installStandaloneStartup, RunModeSettings } from "./utils/system_utils_config";
@@ -36,10 +37,24 @@ vi.mock("./page_groups", async (importOriginal) => {
   };
 });
 
+// The signed-in user's record and the protocol runtime that decodes it; a test holds them back.
+const records = vi.hoisted(() => ({ held: null as Promise<void> | null }));
+vi.mock("./protocol/user_record_loader", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./protocol/user_record_loader")>();
+  return {
+    loadUserRecordCodec: async () => {
+      await records.held;
+      return real.loadUserRecordCodec();
+    },
+    loadedUserRecordCodec: () => (records.held ? null : real.loadedUserRecordCodec()),
+  };
+});
+
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
-function hostAndModule(packageId = "com.nivora.app", firstPage?: string) {
-  const [moduleSide, hostSide] = transportPair();
+function hostAndModule(packageId = "com.nivora.app", firstPage?: string, bytesInThisRealm = false) {
+  const pair = transportPair();
+  const [moduleSide, hostSide] = bytesInThisRealm ? sameRealm(pair) : pair;
   const host = new SimHost(hostSide, {
     packageId,
     backend: new InProcessBackendLink(createSimBackend()),
@@ -145,6 +160,29 @@ describe("start-up inside the simulated host", () => {
     release();
     await vi.waitFor(() => expect(root.querySelector('[data-testid="placeholder-page"]')).not.toBeNull());
     await vi.waitFor(() => expect(preload.mock.calls.map(([name]) => name)).toContain("ov://mainCirclePage"));
+  });
+
+  it("draws the first page's frame before the protocol messages are in, and its page once they are", async () => {
+    let release = () => {};
+    records.held = new Promise<void>((r) => {
+      release = () => {
+        records.held = null;
+        r();
+      };
+    });
+    const host = hostAndModule("com.nivora.app", "ov://exchangeRecordPage", true);
+    await act(() => startUp({ rootElement: root }));
+    await settle();
+    expect(root.querySelector('[data-testid="route-frame"]')).not.toBeNull();
+    expect(root.querySelector('[data-testid="placeholder-page"]')).toBeNull();
+    // The uid the requests and the preferences go by is read from the host's bytes meanwhile.
+    expect(signedInUid()).toBe(100001);
+    expect(SharePreferencesUtil.getMyUid(true)).toBe(100001);
+    release();
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="placeholder-page"]')).not.toBeNull());
+    expect(MyUserInfo.info.nickName).not.toBe("");
+    expect(MyUserInfo.info.uid).toBe(100001);
+    expect(host.crashes).toEqual([]);
   });
 
   it("asks the screen metrics, the user and the resource host together, before any of them answers", async () => {

@@ -5,11 +5,11 @@ import { InterestChannel } from "./channels/interest_channel";
 import { Log } from "./channels/log_channel";
 import { UtilsChannel } from "./channels/utils_channel";
 import { OVRoute, setSignedInUserMaleReader } from "./configuration/ov_route";
+import type { PageGroups } from "./configuration/route_table";
 import { FIRST_PAGE_ALONE } from "./demo/demo_routes";
 import { preloadLikelyAreasWhenIdle } from "./idle_preload";
 import { OVApp } from "./ov_app";
 import { PAGE_GROUPS } from "./page_groups";
-import { QV_SexType } from "./pb/qv_common_pb";
 import { installBrowserBack } from "./platform/browser_back";
 import { currentHostBridge, MethodChannel, reportUncaught } from "./platform/method_channel";
 import { OVBus } from "./platform/ov_bus";
@@ -75,9 +75,21 @@ function wireLayers(): void {
     },
     serverRequests: serverChannelRequests,
   });
-  setSignedInUserMaleReader(() => MyUserInfo.info.sex === QV_SexType.Male);
-  setSignedInUidSource(() => MyUserInfo.info.uid);
-  SharePreferencesUtil.setMyUidReader(() => MyUserInfo.info.uid);
+  setSignedInUserMaleReader(() => MyUserInfo.shared.isMale);
+  setSignedInUidSource(() => MyUserInfo.shared.uid);
+  SharePreferencesUtil.setMyUidReader(() => MyUserInfo.shared.uid);
+}
+
+/**
+ * Every area's pages read the signed-in user: an area's code counts as in once the host's record of the
+ * user has been decoded too, its messages loaded beside the area's own.
+ */
+function withSignedInUser(groups: PageGroups): PageGroups {
+  const loaders = Object.entries(groups).map(([group, load]) => [
+    group,
+    () => Promise.all([load(), MyUserInfo.shared.decoded()]).then(([pages]) => pages),
+  ]);
+  return Object.fromEntries(loaders) as PageGroups;
 }
 
 /** The start-up body, in its order; an awaited step that fails ends it there, before any root view. */
@@ -93,7 +105,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   if (!local) installPageContainerHandler(container);
   else installBrowserBack(container, local);
   OVRoute.attach(container);
-  OVRoute.setPageGroups(PAGE_GROUPS);
+  OVRoute.setPageGroups(withSignedInUser(PAGE_GROUPS));
   if (currentHostBridge()) {
     platformChannel.send("SystemChrome.setPreferredOrientations", {
       orientations: ["portraitUp", "portraitDown"],
@@ -105,7 +117,12 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   // The screen metrics, the current user and the resource host are three host reads that need no
   // answer of each other: they are asked together and taken in the start-up order, which a failure
   // still ends at its own step.
-  await inOrder([UtilsChannel.configDeviceInfo(), MyUserInfo.shared.initData(), MyMetaData.initData()]);
+  // The user's record is taken as its bytes: the messages that decode it load after the first page.
+  await inOrder([
+    UtilsChannel.configDeviceInfo(),
+    MyUserInfo.shared.receiveHostUser(),
+    MyMetaData.initData(),
+  ]);
   await MyMetaData.initResVersionData();
   UtilsChannel.initNativeCallBack();
   InterestChannel.initNativeCallBack();

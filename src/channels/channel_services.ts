@@ -51,10 +51,10 @@ interface ChannelCustomerService {
 interface ChannelUserStore {
   /** Replaces the held signed-in user and saves its summary. */
   updateUserInfo(info: QV_UserInfo): void;
-  /** The socket login metadata of the last stand-alone login; an empty message before any. */
-  socketMetalData(): QV_SocketLoginMetaData;
-  /** The HTTP login metadata fetched at stand-alone start; an empty message before that. */
-  loginMetalData(): QV_HttpLoginMetaData;
+  /** The socket login metadata of the last stand-alone login; null before any. */
+  socketMetalData(): QV_SocketLoginMetaData | null;
+  /** The HTTP login metadata fetched at stand-alone start; null before that. */
+  loginMetalData(): QV_HttpLoginMetaData | null;
 }
 
 /**

@@ -2,7 +2,6 @@ import type { PacketType } from "../pb/qv_packet_type_pb";
 import type { CodecMap } from "../platform/codec";
 import { MethodChannel } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
-import { failureResponseBytes } from "../protocol/failure_response";
 import { ChannelNames } from "./channel_names";
 
 const channel = new MethodChannel(ChannelNames.common);
@@ -23,9 +22,10 @@ export function setStandaloneRequestPort(port: StandaloneRequestPort | null): vo
 }
 
 // Empty bytes decode as a response with ret 0, so a host or client that answered nothing would otherwise
-// read as success to every caller.
-function answered(bytes: Uint8Array | null | undefined): Uint8Array {
-  return bytes && bytes.length > 0 ? bytes : failureResponseBytes();
+// read as success to every caller. The failure answer's messages load with the first such answer.
+async function answered(bytes: Uint8Array | null | undefined): Promise<Uint8Array> {
+  if (bytes && bytes.length > 0) return bytes;
+  return (await import("../protocol/failure_response")).failureResponseBytes();
 }
 
 /** The one door through which every server request leaves the module. */

@@ -1,13 +1,6 @@
 import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
 import type { QV_LabelTemplateMeta } from "../pb/qv_account_extra_pb";
-import {
-  type QV_GiftThemeInfo,
-  QV_GiftThemeInfoSchema,
-  type QV_HttpLoginMetaData,
-  QV_HttpLoginMetaDataSchema,
-  type QV_SocketLoginMetaData,
-  QV_SocketLoginMetaDataSchema,
-} from "../pb/qv_common_pb";
+import type { QV_GiftThemeInfo, QV_HttpLoginMetaData, QV_SocketLoginMetaData } from "../pb/qv_common_pb";
 import type { QV_GiftMetaInfo } from "../pb/qv_gift_pb";
 import type { QV_ItemMetaInfo } from "../pb/qv_item_pb";
 import type { QV_NobleMetaInfo } from "../pb/qv_noble_pb";
@@ -15,32 +8,46 @@ import type { QV_SkillMeta } from "../pb/qv_skill_card_pb";
 import { asCodecMap, type CodecMap, type CodecValue } from "../platform/codec";
 import { ChannelAnswerError, MethodChannel } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
-import { decodeMessage } from "../protocol/message_util";
 import { ChannelNames } from "./channel_names";
 import { channelService } from "./channel_services";
 import { bytesList, intKeyedMap, textOf } from "./channel_values";
 import { Log } from "./log_channel";
 
-// The gift, item, noble, skill and label messages load with their first answer: start-up needs none of them.
+// The messages of every answer here, and the protocol runtime that decodes them, load with the first
+// answer: start-up needs none of them.
+const decoding = () => import("../protocol/message_util");
+const commonMessages = () => import("../pb/qv_common_pb");
+
+async function emptyMessage<Desc extends DescMessage>(
+  pick: (messages: Awaited<ReturnType<typeof commonMessages>>) => Desc,
+): Promise<MessageShape<Desc>> {
+  const [{ create }, messages] = await Promise.all([import("@bufbuild/protobuf"), commonMessages()]);
+  return create(pick(messages));
+}
 
 const channel = new MethodChannel(ChannelNames.metaData);
 const TAG = "MetaDataChannel";
 
 // The tables are the host's; an answer that is missing or not the named message fails the caller.
-function decodeAnswer<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array | null, method: string) {
+async function decodeAnswer<Desc extends DescMessage>(
+  schema: Desc,
+  bytes: Uint8Array | null,
+  method: string,
+): Promise<MessageShape<Desc>> {
   if (bytes === null) throw new ChannelAnswerError(`${channel.name}/${method}: the host answered nothing`);
-  return decodeMessage(schema, bytes);
+  return (await decoding()).decodeMessage(schema, bytes);
 }
 
 /** A map answer of encoded messages, decoded entry by entry under the host's own keys. */
-function decodeMapAnswer<Desc extends DescMessage>(
+async function decodeMapAnswer<Desc extends DescMessage>(
   schema: Desc,
   answer: CodecValue,
   method: string,
-): Map<number, MessageShape<Desc>> {
+): Promise<Map<number, MessageShape<Desc>>> {
   const where = `${channel.name}/${method}`;
   const map = intKeyedMap(answer, where);
   if (map === null) throw new ChannelAnswerError(`${where}: the host answered nothing`);
+  const { decodeMessage } = await decoding();
   const out = new Map<number, MessageShape<Desc>>();
   for (const [key, value] of map) {
     if (!(value instanceof Uint8Array))
@@ -65,7 +72,11 @@ function byId<T>(messages: Iterable<T>, id: (m: T) => number): Map<number, T> {
   return out;
 }
 
-function decodeEach<Desc extends DescMessage>(schema: Desc, list: Uint8Array[]): MessageShape<Desc>[] {
+async function decodeEach<Desc extends DescMessage>(
+  schema: Desc,
+  list: Uint8Array[],
+): Promise<MessageShape<Desc>[]> {
+  const { decodeMessage } = await decoding();
   return list.map((b) => decodeMessage(schema, b));
 }
 
@@ -73,15 +84,23 @@ function decodeEach<Desc extends DescMessage>(schema: Desc, list: Uint8Array[]):
 export class MetaDataChannel {
   /** Stand-alone: the metadata the module fetched itself at start, or an empty message before that. */
   static async getHttpLoginMetaData(): Promise<QV_HttpLoginMetaData> {
-    if (!SystemUtils.isNativeEnvironment) return channelService("userStore").loginMetalData();
+    if (!SystemUtils.isNativeEnvironment) {
+      const held = channelService("userStore").loginMetalData();
+      return held ?? (await emptyMessage((m) => m.QV_HttpLoginMetaDataSchema));
+    }
     const bytes = await channel.invoke("getHttpLoginMetaData", "none", "bytes");
+    const { QV_HttpLoginMetaDataSchema } = await commonMessages();
     return decodeAnswer(QV_HttpLoginMetaDataSchema, bytes, "getHttpLoginMetaData");
   }
 
   /** Stand-alone: the metadata of the module's own login, or an empty message before any login. */
   static async getSocketLoginMetaData(): Promise<QV_SocketLoginMetaData> {
-    if (!SystemUtils.isNativeEnvironment) return channelService("userStore").socketMetalData();
+    if (!SystemUtils.isNativeEnvironment) {
+      const held = channelService("userStore").socketMetalData();
+      return held ?? (await emptyMessage((m) => m.QV_SocketLoginMetaDataSchema));
+    }
     const bytes = await channel.invoke("getSocketLoginMetaData", "none", "bytes");
+    const { QV_SocketLoginMetaDataSchema } = await commonMessages();
     return decodeAnswer(QV_SocketLoginMetaDataSchema, bytes, "getSocketLoginMetaData");
   }
 
@@ -104,7 +123,8 @@ export class MetaDataChannel {
     if (list === null) return [];
     Log.i(TAG, `Channel获取礼物主题元数据成功，length=${list.length}`);
     const { distinctThemes } = await import("./gift_themes");
-    return distinctThemes(decodeEach(QV_GiftThemeInfoSchema, list));
+    const { QV_GiftThemeInfoSchema } = await commonMessages();
+    return distinctThemes(await decodeEach(QV_GiftThemeInfoSchema, list));
   }
 
   /** Label templates under the host's keys (the message's own id is not consulted). */
@@ -125,7 +145,7 @@ export class MetaDataChannel {
   static async getitemMetaInfoLocal(itemIds: readonly number[]): Promise<Map<number, QV_ItemMetaInfo>> {
     const answer = await channel.invoke("getitemMetaInfoLocal", { itemIds: [...itemIds] }, "list");
     const { QV_ItemMetaInfoSchema } = await import("../pb/qv_item_pb");
-    const items = decodeEach(QV_ItemMetaInfoSchema, listAnswer(answer, "getitemMetaInfoLocal"));
+    const items = await decodeEach(QV_ItemMetaInfoSchema, listAnswer(answer, "getitemMetaInfoLocal"));
     return byId(items, (m) => m.itemId);
   }
 
@@ -137,7 +157,7 @@ export class MetaDataChannel {
     }
     const answer = await channel.invoke("getGiftMetaInfo", { giftIds: [...giftIds] }, "list");
     const { QV_GiftMetaInfoSchema } = await import("../pb/qv_gift_pb");
-    const gifts = decodeEach(QV_GiftMetaInfoSchema, listAnswer(answer, "getGiftMetaInfo"));
+    const gifts = await decodeEach(QV_GiftMetaInfoSchema, listAnswer(answer, "getGiftMetaInfo"));
     return byId(gifts, (m) => m.giftId);
   }
 

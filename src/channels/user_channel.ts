@@ -1,11 +1,10 @@
-import { create, toBinary } from "@bufbuild/protobuf";
 import type { QV_RealNameAuthInfo } from "../pb/qv_account_pb";
-import { type QV_UserInfo, QV_UserInfoSchema } from "../pb/qv_register_pb";
+import type { QV_UserInfo } from "../pb/qv_register_pb";
 import type { ArgInit, CodecMap } from "../platform/codec";
 import { MissingPluginException, PlatformException } from "../platform/host_bridge";
 import { MethodChannel, reportUncaught } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
-import { decodeMessage } from "../protocol/message_util";
+import { loadUserRecordCodec } from "../protocol/user_record_loader";
 import { ChannelNames } from "./channel_names";
 import { channelService } from "./channel_services";
 import { Log } from "./log_channel";
@@ -33,22 +32,34 @@ export class UserChannel {
    * error or bytes that do not decode give an empty user and leave the held one as it was.
    */
   static async getMyUserInfo(): Promise<QV_UserInfo> {
+    const [bytes, codec] = await Promise.all([UserChannel.getMyUserInfoBytes(), loadUserRecordCodec()]);
+    if (bytes === null) return codec.emptyUserRecord();
     let user: QV_UserInfo;
     try {
-      const bytes = await channel.invoke("getMyUserInfo", "empty", "bytes");
-      if (bytes === null) return create(QV_UserInfoSchema);
-      user = decodeMessage(QV_UserInfoSchema, bytes);
+      user = codec.decodeUserRecord(bytes);
     } catch {
-      return create(QV_UserInfoSchema);
+      return codec.emptyUserRecord();
     }
     channelService("userStore").updateUserInfo(user);
     return user;
   }
 
+  /**
+   * The host's encoded record of the signed-in user, undecoded (start-up draws its first page before the
+   * messages that decode it have loaded). Never fails: no answer or a host error give null.
+   */
+  static async getMyUserInfoBytes(): Promise<Uint8Array | null> {
+    try {
+      return await channel.invoke("getMyUserInfo", "empty", "bytes");
+    } catch {
+      return null;
+    }
+  }
+
   /** Sent once the account messages have loaded (start-up never needs them; the page that asks has them). */
   static verifyRealNameSuccess(authInfo: QV_RealNameAuthInfo): void {
-    import("../pb/qv_account_pb")
-      .then(({ QV_RealNameAuthInfoSchema }) =>
+    Promise.all([import("../pb/qv_account_pb"), import("@bufbuild/protobuf")])
+      .then(([{ QV_RealNameAuthInfoSchema }, { toBinary }]) =>
         channel.send("verifyRealNameSuccess", {
           authInfoData: toBinary(QV_RealNameAuthInfoSchema, authInfo),
         }),

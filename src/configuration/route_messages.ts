@@ -1,4 +1,3 @@
-import { fromBinary } from "@bufbuild/protobuf";
 import type { MessageDecoder } from "./route_args";
 import { RouteArgumentError } from "./route_args";
 
@@ -8,12 +7,14 @@ let decoders: Record<string, MessageDecoder> | null = null;
 let loading: Promise<void> | null = null;
 
 export function loadRouteMessages(): Promise<void> {
-  loading ??= import("../pb/qv_item_pb").then(({ QV_ItemMetaInfoSchema, QV_UserItemInfoSchema }) => {
-    decoders = {
-      QV_UserItemInfo: (b) => fromBinary(QV_UserItemInfoSchema, b),
-      QV_ItemMetaInfo: (b) => fromBinary(QV_ItemMetaInfoSchema, b),
-    };
-  });
+  loading ??= Promise.all([import("@bufbuild/protobuf"), import("../pb/qv_item_pb")]).then(
+    ([{ fromBinary }, { QV_ItemMetaInfoSchema, QV_UserItemInfoSchema }]) => {
+      decoders = {
+        QV_UserItemInfo: (b) => fromBinary(QV_UserItemInfoSchema, b),
+        QV_ItemMetaInfo: (b) => fromBinary(QV_ItemMetaInfoSchema, b),
+      };
+    },
+  );
   return loading;
 }
 

@@ -1,21 +1,32 @@
-import { create, type Message } from "@bufbuild/protobuf";
+import type { Message } from "@bufbuild/protobuf";
 import { Log } from "../channels/log_channel";
 import { clock } from "../platform/clock";
 import { OVBus } from "../platform/ov_bus";
-import { DecodeBudgetError, decodeMessage } from "../protocol/message_util";
+import type { DecodeBudgetError } from "../protocol/message_util";
 import { MAX_FRAME_BYTES } from "../socket/ov_socket_const";
 import { int32Field } from "../socket/ov_wire";
 
-type PushMessages = [typeof import("../pb/qv_push_pb"), typeof import("../protocol/push_table")];
+type PushMessages = [
+  typeof import("../pb/qv_push_pb"),
+  typeof import("../protocol/push_table"),
+  typeof import("../protocol/message_util"),
+  typeof import("@bufbuild/protobuf"),
+];
 
 let pushMessages: Promise<PushMessages> | null = null;
 
 /**
- * The push container and the push table with every push message they reach, loaded with the first push:
- * they are a large part of the protocol code and start-up never needs them.
+ * The push container and the push table with every push message they reach, and the protocol runtime that
+ * decodes them, loaded with the first push: they are a large part of the protocol code and start-up
+ * never needs them.
  */
 function loadPushMessages(): Promise<PushMessages> {
-  pushMessages ??= Promise.all([import("../pb/qv_push_pb"), import("../protocol/push_table")]);
+  pushMessages ??= Promise.all([
+    import("../pb/qv_push_pb"),
+    import("../protocol/push_table"),
+    import("../protocol/message_util"),
+    import("@bufbuild/protobuf"),
+  ]);
   return pushMessages;
 }
 
@@ -115,11 +126,15 @@ export class PushServer {
   }
 
   /** The decoded push, or undefined (and a log line) when it holds more values than decoding takes. */
-  private withinBudget<T>(decode: () => T, command: () => number | undefined): T | undefined {
+  private withinBudget<T>(
+    decode: () => T,
+    command: () => number | undefined,
+    budgetError: typeof DecodeBudgetError,
+  ): T | undefined {
     try {
       return decode();
     } catch (e) {
-      if (!(e instanceof DecodeBudgetError)) throw e;
+      if (!(e instanceof budgetError)) throw e;
       Log.e(
         this.tag,
         `refused a push of ${e.count} values (limit ${e.limit}) for command ${command() ?? "unknown"}`,
@@ -134,35 +149,39 @@ export class PushServer {
    */
   onPushReceive(bytes: Uint8Array): Promise<void> {
     if (this.oversized(bytes, () => int32Field(bytes, 1))) return Promise.resolve();
-    return this.inOrder(([{ QV_Push_ProtoSchema }, { PUSH_TABLE }]) => {
-      const push = this.withinBudget(
-        () => decodeMessage(QV_Push_ProtoSchema, bytes),
-        () => int32Field(bytes, 1),
-      );
-      if (push === undefined) return;
-      this.pushLog.line(push.packetType);
-      for (const row of PUSH_TABLE) {
-        try {
-          if (push.packetType !== row.cmd) continue;
-          const held = (push as unknown as Record<string, Message | undefined>)[row.field];
-          OVBus.getInstance().fire(held ?? create(row.schema));
-        } catch (e) {
-          Log.e(this.tag, `onPushReceive error:${String(e)}`);
+    return this.inOrder(
+      ([{ QV_Push_ProtoSchema }, { PUSH_TABLE }, { decodeMessage, DecodeBudgetError }, { create }]) => {
+        const push = this.withinBudget(
+          () => decodeMessage(QV_Push_ProtoSchema, bytes),
+          () => int32Field(bytes, 1),
+          DecodeBudgetError,
+        );
+        if (push === undefined) return;
+        this.pushLog.line(push.packetType);
+        for (const row of PUSH_TABLE) {
+          try {
+            if (push.packetType !== row.cmd) continue;
+            const held = (push as unknown as Record<string, Message | undefined>)[row.field];
+            OVBus.getInstance().fire(held ?? create(row.schema));
+          } catch (e) {
+            Log.e(this.tag, `onPushReceive error:${String(e)}`);
+          }
         }
-      }
-    });
+      },
+    );
   }
 
   /** The bare form: the bytes are the message itself; one guard covers the whole dispatch. */
   onPushReceiveV2(bytes: Uint8Array, cmd: number): Promise<void> {
     if (this.oversized(bytes, () => cmd)) return Promise.resolve();
-    return this.inOrder(([, { PUSH_TABLE }]) => {
+    return this.inOrder(([, { PUSH_TABLE }, { decodeMessage, DecodeBudgetError }]) => {
       try {
         for (const row of PUSH_TABLE) {
           if (cmd !== row.cmd) continue;
           const message = this.withinBudget(
             () => decodeMessage(row.schema, bytes),
             () => cmd,
+            DecodeBudgetError,
           );
           if (message !== undefined) OVBus.getInstance().fire(message);
         }

@@ -40,6 +40,7 @@ import { setHostBridge } from "../platform/method_channel";
 import { OVBus } from "../platform/ov_bus";
 import { type PhoneOS, SystemUtils } from "../platform/system_utils";
 import { decodeMessage } from "../protocol/message_util";
+import { loadUserRecordCodec } from "../protocol/user_record_loader";
 import { MyUserInfo } from "../utils/my_user_info";
 import { PlatformPreferences, SharePreferencesUtil } from "../utils/share_preferences_util";
 import { ToastUtil } from "../utils/toast_util";
@@ -60,7 +61,7 @@ function realmCopy(v: unknown): unknown {
   return v;
 }
 
-function sameRealm([a, b]: [BridgeTransport, BridgeTransport]): [BridgeTransport, BridgeTransport] {
+export function sameRealm([a, b]: [BridgeTransport, BridgeTransport]): [BridgeTransport, BridgeTransport] {
   const wrap = (t: BridgeTransport): BridgeTransport => ({
     post: (m) => t.post(m),
     listen: (cb) => t.listen((m) => cb(realmCopy(m) as typeof m)),
@@ -133,6 +134,8 @@ export async function bootSimWorld(options: SimWorldOptions = {}): Promise<SimWo
     },
   });
   SharePreferencesUtil.setMyUidReader(() => MyUserInfo.info.uid);
+  // A started module has the user record's messages by the time its pages run.
+  await loadUserRecordCodec();
   MyUserInfo.shared.updateUserInfo(
     create(QV_UserInfoSchema, {
       uid: WORLD_UID,

@@ -1,5 +1,8 @@
 // Level badges and decoded images for pages that paint on a canvas.
-import { QV_ExpType } from "../pb/qv_common_pb";
+import type { QV_ExpType } from "../pb/qv_common_pb";
+
+/** `QV_ExpType_Prestige` as a plain value: these helpers load with start-up, the common messages later. */
+const EXP_TYPE_PRESTIGE = 1 as QV_ExpType;
 
 const LEVEL_DIR = "images/user_lv/";
 
@@ -18,7 +21,7 @@ export function getNumberOfExp(exp: number): string {
 
 /** Every kind but prestige draws the charm images. */
 export function getUserLevelTopImageByExp(exp: number, expType: QV_ExpType): string {
-  const prefix = expType === QV_ExpType.QV_ExpType_Prestige ? "userlv_ww_" : "userlv_ml_";
+  const prefix = expType === EXP_TYPE_PRESTIGE ? "userlv_ww_" : "userlv_ml_";
   return `${LEVEL_DIR}${prefix}${getBigLevel(exp)}_big.webp`;
 }
 

@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, isFieldSet, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QV_SexType } from "../pb/qv_common_pb";
 import { type QV_UserInfo, QV_UserInfoSchema } from "../pb/qv_register_pb";
@@ -6,8 +6,14 @@ import { SystemUtils } from "../platform/system_utils";
 import { MyUserInfo, maskPhone } from "./my_user_info";
 import { PlatformPreferences, SharePreferencesUtil } from "./share_preferences_util";
 
-const userChannel = vi.hoisted(() => ({ getMyUserInfo: vi.fn() }));
+const userChannel = vi.hoisted(() => ({ getMyUserInfo: vi.fn(), getMyUserInfoBytes: vi.fn() }));
 vi.mock("../channels/user_channel", () => ({ UserChannel: userChannel }));
+// Holds the user record's messages back, as start-up does until its first page is drawn.
+const records = vi.hoisted(() => ({ held: false }));
+vi.mock("../protocol/user_record_loader", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../protocol/user_record_loader")>();
+  return { ...real, loadedUserRecordCodec: () => (records.held ? null : real.loadedUserRecordCodec()) };
+});
 
 const alice = (): QV_UserInfo =>
   create(QV_UserInfoSchema, {
@@ -31,16 +37,31 @@ beforeEach(() => {
     removeItem: (k) => void map.delete(k),
   });
   userChannel.getMyUserInfo.mockReset();
+  userChannel.getMyUserInfoBytes.mockReset();
   SystemUtils.setNativeEnvironment(true);
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  records.held = false;
+  vi.restoreAllMocks();
+});
 
 describe("MyUserInfo", () => {
   it("starts with an empty user and one shared instance", () => {
     expect(MyUserInfo.shared).toBe(MyUserInfo.shared);
     expect(MyUserInfo.info.uid).toBe(0);
     expect(SharePreferencesUtil.getMyUid(true)).toBe(0);
+  });
+
+  it("before the record's messages have loaded, reads as the runtime's empty record", () => {
+    records.held = true;
+    const early = MyUserInfo.info as unknown as Record<string, unknown>;
+    const made = create(QV_UserInfoSchema) as unknown as Record<string, unknown>;
+    expect(early.$typeName).toBe(made.$typeName);
+    for (const field of QV_UserInfoSchema.fields) {
+      expect([field.localName, early[field.localName]]).toEqual([field.localName, made[field.localName]]);
+      expect(isFieldSet(MyUserInfo.info, field)).toBe(false);
+    }
   });
 
   it("saves the summary with members in order, and logs it with the phone masked", async () => {
@@ -65,18 +86,43 @@ describe("MyUserInfo", () => {
   });
 
   it("embedded initData takes a user with a uid and saves it", async () => {
-    userChannel.getMyUserInfo.mockResolvedValue(alice());
+    userChannel.getMyUserInfoBytes.mockResolvedValue(toBinary(QV_UserInfoSchema, alice()));
     const user = await MyUserInfo.shared.initData();
     expect(user.uid).toBe(10086);
-    expect(MyUserInfo.info.uid).toBe(10086);
+    expect(MyUserInfo.info.nickName).toBe("小爱");
     expect(await summary()).toContain('"uid":10086');
   });
 
-  it("embedded initData with no user keeps the held one and says so", async () => {
+  it.each([
+    ["no answer", null],
+    ["bytes that are no record", new Uint8Array([0x0a, 0x05, 0x41])],
+  ])("embedded initData with %s keeps the held user and says so", async (_, bytes) => {
     MyUserInfo.shared.updateUserInfo(alice());
-    userChannel.getMyUserInfo.mockResolvedValue(create(QV_UserInfoSchema));
+    userChannel.getMyUserInfoBytes.mockResolvedValue(bytes);
     expect((await MyUserInfo.shared.initData()).uid).toBe(10086);
     expect(console.log).toHaveBeenCalledWith("MyUserInfo receive null user");
+  });
+
+  it("embedded initData stores a record without a uid as the host's user and says so", async () => {
+    MyUserInfo.shared.updateUserInfo(alice());
+    userChannel.getMyUserInfoBytes.mockResolvedValue(
+      toBinary(QV_UserInfoSchema, create(QV_UserInfoSchema, { nickName: "无名" })),
+    );
+    expect((await MyUserInfo.shared.initData()).nickName).toBe("无名");
+    expect(MyUserInfo.shared.uid).toBe(0);
+    expect(console.log).toHaveBeenCalledWith("MyUserInfo receive null user");
+  });
+
+  it("reads the uid and the sex of a record held as bytes, before and after it is decoded", async () => {
+    const male = create(QV_UserInfoSchema, { uid: 3_000_000_001, sex: QV_SexType.Male });
+    userChannel.getMyUserInfoBytes.mockResolvedValue(toBinary(QV_UserInfoSchema, male));
+    records.held = true;
+    await MyUserInfo.shared.receiveHostUser();
+    expect([MyUserInfo.shared.uid, MyUserInfo.shared.isMale]).toEqual([3_000_000_001, true]);
+    expect(MyUserInfo.info.uid).toBe(0);
+    records.held = false;
+    await MyUserInfo.shared.decoded();
+    expect([MyUserInfo.info.uid, MyUserInfo.shared.isMale]).toEqual([3_000_000_001, true]);
   });
 
   it("resetData takes whatever the host answers, an empty user included", async () => {
@@ -94,6 +140,7 @@ describe("MyUserInfo", () => {
     await MyUserInfo.shared.resetData();
     expect(MyUserInfo.info.uid).toBe(10086);
     expect(userChannel.getMyUserInfo).not.toHaveBeenCalled();
+    expect(userChannel.getMyUserInfoBytes).not.toHaveBeenCalled();
   });
 
   it("signing out empties the user and removes the previous user's summary", async () => {

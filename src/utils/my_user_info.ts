@@ -1,18 +1,56 @@
-import { create, isFieldSet } from "@bufbuild/protobuf";
 import { Log } from "../channels/log_channel";
 import { UserChannel } from "../channels/user_channel";
-import {
-  type QV_HttpLoginMetaData,
-  QV_HttpLoginMetaDataSchema,
-  type QV_SocketLoginMetaData,
-  QV_SocketLoginMetaDataSchema,
-} from "../pb/qv_common_pb";
-import { type QV_UserInfo, QV_UserInfoSchema } from "../pb/qv_register_pb";
+import type { QV_HttpLoginMetaData, QV_SocketLoginMetaData } from "../pb/qv_common_pb";
+import type { QV_UserInfo } from "../pb/qv_register_pb";
 import { SystemUtils } from "../platform/system_utils";
+import {
+  loadedUserRecordCodec,
+  loadUserRecordCodec,
+  type UserRecordCodec,
+} from "../protocol/user_record_loader";
+import { int32Field } from "../socket/ov_wire";
 import { SharePreferencesUtil } from "./share_preferences_util";
 import { maskMiddle } from "./text_utils";
 
 const TAG = "MyUserInfo";
+
+/** `QV_SexType.Male`: start-up reads the sex before the enumeration's messages have loaded. */
+const SEX_MALE = 1;
+
+/**
+ * The empty record of a process that knows no user yet, for a read before the record's messages have
+ * loaded: the zero value of every field, none of them set, as the runtime makes it.
+ */
+const NO_USER_YET: QV_UserInfo = Object.freeze(
+  Object.assign(
+    Object.create(
+      Object.freeze({
+        uid: 0,
+        nickName: "",
+        phone: "",
+        sex: 0,
+        imgUrl: "",
+        sign: "",
+        imId: 0,
+        shortImId: 0,
+        ageTime: "",
+        isGetUserinfo: false,
+        organizationName: "",
+        organizationId: 0,
+        isAmendSex: false,
+        prestigeExp: 0,
+        prestigeLevel: 0,
+        wxName: "",
+        followStatus: 0,
+        cityName: "",
+        prestigeLevelV2: 0,
+        registerTime: 0,
+        isCityHide: false,
+      }),
+    ),
+    { $typeName: "QV_UserInfo" },
+  ),
+);
 
 /** Middle digits hidden, so log lines never carry a whole phone number. */
 export function maskPhone(phone: string): string {
@@ -31,13 +69,20 @@ function userInfoJson(info: QV_UserInfo, phone: string = info.phone): string {
   });
 }
 
-/** The signed-in user of the process, and the stand-alone login's metadata. */
+/**
+ * The signed-in user of the process, and the stand-alone login's metadata. The host's record arrives as
+ * bytes at start-up, before the messages that decode it have loaded (the first page is drawn without
+ * them): it is decoded once they are in, when first read after that, and `decoded()` waits for it. Until
+ * then the uid and the sex are read from the bytes themselves.
+ */
 export class MyUserInfo {
   private static _shared: MyUserInfo | undefined;
 
-  info: QV_UserInfo = create(QV_UserInfoSchema);
-  socketLoginMetaData: QV_SocketLoginMetaData = create(QV_SocketLoginMetaDataSchema);
-  httpLoginMetaData: QV_HttpLoginMetaData = create(QV_HttpLoginMetaDataSchema);
+  private held: QV_UserInfo | null = null;
+  /** The host's record not yet decoded. */
+  private pending: Uint8Array | null = null;
+  private socketMeta: QV_SocketLoginMetaData | null = null;
+  private httpMeta: QV_HttpLoginMetaData | null = null;
 
   private constructor() {}
 
@@ -50,18 +95,80 @@ export class MyUserInfo {
     return MyUserInfo.shared.info;
   }
 
-  /** Embedded: takes the host's user when it has a uid. Stand-alone: keeps the last login's user. */
+  get info(): QV_UserInfo {
+    const codec = loadedUserRecordCodec();
+    if (codec === null) return this.held ?? NO_USER_YET;
+    this.takePending(codec);
+    this.held ??= codec.emptyUserRecord();
+    return this.held;
+  }
+
+  set info(info: QV_UserInfo) {
+    this.pending = null;
+    this.held = info;
+  }
+
+  /** The signed-in user's uid, 0 while nobody is signed in. */
+  get uid(): number {
+    if (this.pending === null || loadedUserRecordCodec()) return this.info.uid;
+    const uid = int32Field(this.pending, 1);
+    return uid === undefined ? this.info.uid : uid >>> 0;
+  }
+
+  get isMale(): boolean {
+    if (this.pending === null || loadedUserRecordCodec()) return this.info.sex === SEX_MALE;
+    return (int32Field(this.pending, 4) ?? this.info.sex) === SEX_MALE;
+  }
+
+  /**
+   * Embedded: asks the host for its user and takes it when it has a uid; stand-alone: keeps the last
+   * login's user. Settles with the user once decoded.
+   */
   async initData(): Promise<QV_UserInfo> {
-    if (SystemUtils.isNativeEnvironment) {
-      const user = await UserChannel.getMyUserInfo();
-      if (isFieldSet(user, QV_UserInfoSchema.field.uid)) {
-        this.info = user;
-        MyUserInfo.save();
-      } else {
-        Log.d(TAG, "receive null user");
-      }
+    await this.receiveHostUser();
+    return this.decoded();
+  }
+
+  /**
+   * The start-up step of `initData`: embedded, the host's record is held as its bytes, to be decoded
+   * once the record's messages have loaded.
+   */
+  async receiveHostUser(): Promise<void> {
+    if (!SystemUtils.isNativeEnvironment) return;
+    const bytes = await UserChannel.getMyUserInfoBytes();
+    if (bytes === null) {
+      Log.d(TAG, "receive null user");
+      return;
     }
+    this.pending = bytes;
+    const codec = loadedUserRecordCodec();
+    if (codec) this.takePending(codec);
+  }
+
+  /** The user, once the host's record has been decoded (its messages loaded for it when they are not). */
+  async decoded(): Promise<QV_UserInfo> {
+    if (this.pending !== null) this.takePending(await loadUserRecordCodec());
     return this.info;
+  }
+
+  /**
+   * The host's held record, decoded: stored and saved as any user the host answers; one without a uid
+   * is logged as no user. Bytes that do not decode leave the held user as it was.
+   */
+  private takePending(codec: UserRecordCodec): void {
+    const bytes = this.pending;
+    if (bytes === null) return;
+    this.pending = null;
+    let user: QV_UserInfo;
+    try {
+      user = codec.decodeUserRecord(bytes);
+    } catch {
+      Log.d(TAG, "receive null user");
+      return;
+    }
+    this.updateUserInfo(user);
+    if (codec.hasUid(user)) MyUserInfo.save();
+    else Log.d(TAG, "receive null user");
   }
 
   /** Embedded: takes whatever user the host now answers, an empty one included. */
@@ -81,7 +188,8 @@ export class MyUserInfo {
    * preferences too, so nothing built later (the customer-service login) speaks for that user.
    */
   clearUserInfo(): void {
-    this.info = create(QV_UserInfoSchema);
+    this.pending = null;
+    this.held = loadedUserRecordCodec()?.emptyUserRecord() ?? null;
     void SharePreferencesUtil.clearKey(SharePreferencesUtil.USER_INFO_JSON, false);
   }
 
@@ -91,12 +199,22 @@ export class MyUserInfo {
     void SharePreferencesUtil.saveData(SharePreferencesUtil.USER_INFO_JSON, userInfoJson(info), false);
   }
 
+  /** The stand-alone login's socket metadata; null before that login. */
+  get socketLoginMetaData(): QV_SocketLoginMetaData | null {
+    return this.socketMeta;
+  }
+
+  /** The stand-alone start's HTTP login metadata; null before it came. */
+  get httpLoginMetaData(): QV_HttpLoginMetaData | null {
+    return this.httpMeta;
+  }
+
   updateSocketMetalData(metaData: QV_SocketLoginMetaData): void {
-    this.socketLoginMetaData = metaData;
+    this.socketMeta = metaData;
   }
 
   updateHttpLoginMetalData(metaData: QV_HttpLoginMetaData): void {
-    this.httpLoginMetaData = metaData;
+    this.httpMeta = metaData;
   }
 
   /** Tests start from a process that knows no user. */

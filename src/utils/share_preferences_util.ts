@@ -1,6 +1,6 @@
 // The module's one road to the key-value preferences, most of them per signed-in user. The host reads
 // the same keys through the utils channel, so the key texts and the per-user rule are an interface.
-import { type DescMessage, type MessageShape, toBinary } from "@bufbuild/protobuf";
+import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
 import { Log } from "../channels/log_channel";
 import { ACCOUNT_ACCESS_TOKEN_ENTRY } from "../platform/credential_store";
 import { reportUncaught } from "../platform/method_channel";
@@ -300,6 +300,7 @@ export class SharePreferencesUtil {
     message: MessageShape<Desc>,
   ): Promise<void> {
     const file = await messageFile(uid);
+    const { toBinary } = await import("@bufbuild/protobuf");
     await file.writeAsBytes(toBinary(schema, message));
     Log.d(SharePreferencesUtil.TAG, `isExists:${await file.exists()}`);
   }
