@@ -164,17 +164,17 @@ recordGoals("startup", [
     met: m / b <= 1.5,
     note:
       m / b > 1.5
-        ? `${phaseText}; start-up's script is ${firstPage.kib.toFixed(0)} KiB gzip against the bare page's React alone (MobX, the protocol runtime's descriptor boot and the common messages with the user record beside React), and its host calls go in the order start-up gives them (the package check, then the metrics, user and resource host, then the version files)`
+        ? `${phaseText}; start-up's script is ${firstPage.kib.toFixed(0)} KiB gzip against the bare page's React alone (MobX, the route table, the channels and the app shell beside React), and its host calls go in the order start-up gives them (the package check, then the metrics, user and resource host, then the version files)`
         : undefined,
   },
   {
     what: "start-up JavaScript, gzip",
-    measured: `${gzip.toFixed(1)} KiB (${minified.toFixed(0)} KiB minified) in ${chunks.length} files, of which generated protocol code ${(pb / 1024).toFixed(0)} KiB before minifying; fetched before the first page: ${firstPage.files} files, ${firstPage.kib.toFixed(1)} KiB`,
-    goal: "at most 140 KiB, every page and every service's messages loaded when first needed",
-    met: gzip <= 140 && firstPage.kib <= 140,
+    measured: `${gzip.toFixed(1)} KiB (${minified.toFixed(0)} KiB minified) in ${chunks.length} files, of which generated protocol code ${(pb / 1024).toFixed(0)} KiB before minifying; fetched before the first page: ${firstPage.files} files, ${firstPage.kib.toFixed(1)} KiB; loaded, compiled and run in ${phases.script.toFixed(0)} ms against the bare page's ${bareScript.toFixed(0)} ms (medians of ${RUNS})`,
+    goal: "at most 130 KiB, every page, every service's messages and the protocol runtime loaded when first needed",
+    met: gzip <= 130 && firstPage.kib <= 130,
     note:
-      gzip > 140
-        ? "beside React, start-up holds MobX whole (the root controller is a controller of the observable registry, and MobX does not shrink to what a module uses), the protocol runtime with its descriptor boot that every generated file needs, and the common messages with the signed-in user record (the sign-in messages load with the stand-alone client); the chunk table above has the rest"
+      gzip > 130 || firstPage.kib > 130
+        ? "beside React, start-up holds MobX whole (the root controller is a controller of the observable registry, and MobX does not shrink to what a module uses), the route table, the channels and the app shell; the chunk table above has the rest"
         : undefined,
   },
   {

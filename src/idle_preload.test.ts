@@ -43,4 +43,34 @@ describe("the idle preload", () => {
     expect(new Set(loads).size).toBe(loads.length);
     expect(loads).toEqual(expect.arrayContaining(["wallet", "prestige", "relation", "guild", "misc"]));
   }, 20_000);
+
+  it("pauses at once when a page opens, a host's tap included, and goes on a second after", async () => {
+    const loads: PageGroup[] = [];
+    const groups = Object.fromEntries(
+      Object.keys(PAGE_GROUPS).map((g) => [g, async () => (loads.push(g as PageGroup), { pages: {} })]),
+    ) as unknown as PageGroups;
+    OVRoute.setPageGroups(groups);
+    const shown = [{ pageName: "ov://mainCirclePage" }];
+    const listeners = new Set<() => void>();
+    const container = {
+      get moduleContainers() {
+        return [{ routes: shown }];
+      },
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    } as unknown as PageContainer;
+    const done = preloadLikelyAreasWhenIdle(container);
+    await vi.waitFor(() => expect(loads.length).toBeGreaterThanOrEqual(2));
+    // The host opens a page over the home tab: no other area's code loads while it opens.
+    shown.push({ pageName: "ov://userRankPage" });
+    for (const l of listeners) l();
+    const atOpen = loads.length;
+    await new Promise((r) => setTimeout(r, 800));
+    expect(loads.length).toBe(atOpen);
+    await done;
+    expect(loads.length).toBeGreaterThan(atOpen);
+    expect(new Set(loads).size).toBe(loads.length);
+  }, 20_000);
 });

@@ -26,10 +26,17 @@ const LIKELY_NEXT = [
   "ov://morePage",
 ];
 
-/** How long after a person's last tap or key the loading stays paused: their page's work goes first. */
+/**
+ * How long after a person's last tap or key, or the last page opened, the loading stays paused: their
+ * page's work goes first.
+ */
 const QUIET_AFTER_INPUT_MS = 1000;
 
 let lastInput = Number.NEGATIVE_INFINITY;
+
+/** Every route the container shows, in every container: a new one is a page opened. */
+const routeCount = (container: PageContainer) =>
+  container.moduleContainers.reduce((n, c) => n + c.routes.length, 0);
 
 /** Settles once the page is idle and nobody has tapped or typed for a moment. */
 function whenQuiet(): Promise<void> {
@@ -64,7 +71,8 @@ function firstRoute(container: PageContainer): Promise<string> {
  * After the first page is drawn (its code in and a frame painted), loads the likely next areas' code one
  * at a time, each when the page is idle and a second after the last tap, so that their first opening does
  * not wait for the chunk and the loading takes no time a page being used needs (an area's code brings its
- * styles, which the whole document is styled again for).
+ * styles, which the whole document is styled again for). A tap in the host (its page index, its own
+ * pages) never reaches this document: the page it opens here pauses the loading the same way, at once.
  */
 export async function preloadLikelyAreasWhenIdle(container: PageContainer): Promise<void> {
   const noteInput = () => {
@@ -73,7 +81,14 @@ export async function preloadLikelyAreasWhenIdle(container: PageContainer): Prom
   for (const type of ["pointerdown", "keydown"]) {
     addEventListener(type, noteInput, { capture: true, passive: true });
   }
-  await OVRoute.preload(await firstRoute(container));
+  const first = await firstRoute(container);
+  let routes = routeCount(container);
+  const offOpen = container.subscribe(() => {
+    const now = routeCount(container);
+    if (now > routes) noteInput();
+    routes = now;
+  });
+  await OVRoute.preload(first);
   await nextFrame();
   await nextFrame();
   for (const route of LIKELY_NEXT) {
@@ -81,4 +96,5 @@ export async function preloadLikelyAreasWhenIdle(container: PageContainer): Prom
     await OVRoute.preload(route);
   }
   for (const type of ["pointerdown", "keydown"]) removeEventListener(type, noteInput, { capture: true });
+  offOpen();
 }
