@@ -94,6 +94,14 @@ export function decodeMessage<Desc extends DescMessage>(
   return message;
 }
 
+/**
+ * Throws the `DecodeBudgetError` that `decodeMessage` would for bytes holding more values than decoding
+ * takes, for a reader that decodes them in parts.
+ */
+export function checkDecodeBudget(schema: DescMessage, bytes: Uint8Array): void {
+  checkValueBudget(schema, bytes, DECODE_VALUE_BUDGET);
+}
+
 // Every counted value takes at least a byte on the wire, so bytes no longer than the budget are not
 // counted at all; longer ones take one pass that reads tags and lengths and builds nothing.
 function checkValueBudget(schema: DescMessage, bytes: Uint8Array, maxValues: number): void {

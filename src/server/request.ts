@@ -12,6 +12,7 @@ import { Log } from "../channels/log_channel";
 import { QV_BaseReqSchema, QV_BaseRspSchema } from "../pb/qv_common_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { DecodeBudgetError, decodeMessage } from "../protocol/message_util";
+import { decodeListInSlices, type ListSlices } from "./sliced_decode";
 
 /** The request fields a wrapper fills; the header is the helper's. */
 export type RequestFields<Req extends DescMessage> = Omit<MessageInitShape<Req>, "baseReq" | "$typeName">;
@@ -21,6 +22,8 @@ export interface RequestOptions {
   showErrorToast?: boolean;
   /** Written into the header; 0 unless a wrapper passes its caller's value. */
   eventSource?: number;
+  /** A long list in the answer, decoded a slice per task so that the page can draw meanwhile. */
+  listInSlices?: ListSlices;
 }
 
 /** What a wrapper adds to a request of its service. */
@@ -126,6 +129,15 @@ function sendRequestKeepingBytes<Req extends DescMessage, Rsp extends DescMessag
   } catch (e) {
     return Promise.reject(e);
   }
+  const slices = options.listInSlices;
+  if (slices)
+    return sent.then(async (bytes) => {
+      try {
+        return { response: await decodeListInSlices(rspSchema, bytes, slices), bytes };
+      } catch (e) {
+        throw budgetRefused(packetType, e);
+      }
+    });
   return sent.then((bytes) => ({ response: decodeAnswer(packetType, rspSchema, bytes), bytes }));
 }
 
@@ -138,11 +150,16 @@ function decodeAnswer<Rsp extends DescMessage>(
   try {
     return decodeMessage(rspSchema, bytes);
   } catch (e) {
-    if (e instanceof DecodeBudgetError) {
-      Log.e("Request", `refused an answer of ${e.count} values (limit ${e.limit}) for command ${packetType}`);
-    }
-    throw e;
+    throw budgetRefused(packetType, e);
   }
+}
+
+/** A decode error handed on; one over the decode budget is logged with its command first. */
+function budgetRefused(packetType: PacketType, e: unknown): unknown {
+  if (e instanceof DecodeBudgetError) {
+    Log.e("Request", `refused an answer of ${e.count} values (limit ${e.limit}) for command ${packetType}`);
+  }
+  return e;
 }
 
 /**

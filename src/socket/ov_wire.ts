@@ -70,7 +70,7 @@ function readTag(bytes: Uint8Array, end: number): number {
 }
 
 /** Walks the top-level fields, calling `visit` for each. */
-function scanTopLevelFields(bytes: Uint8Array, visit: (field: FieldSpan) => void): void {
+export function scanTopLevelFields(bytes: Uint8Array, visit: (field: FieldSpan) => void): void {
   cursor = 0;
   const end = bytes.length;
   while (cursor < end) {

@@ -40,7 +40,6 @@ import { setHostBridge } from "../platform/method_channel";
 import { OVBus } from "../platform/ov_bus";
 import { type PhoneOS, SystemUtils } from "../platform/system_utils";
 import { decodeMessage } from "../protocol/message_util";
-import { loadUserRecordCodec } from "../protocol/user_record_loader";
 import { MyUserInfo } from "../utils/my_user_info";
 import { PlatformPreferences, SharePreferencesUtil } from "../utils/share_preferences_util";
 import { ToastUtil } from "../utils/toast_util";
@@ -134,8 +133,6 @@ export async function bootSimWorld(options: SimWorldOptions = {}): Promise<SimWo
     },
   });
   SharePreferencesUtil.setMyUidReader(() => MyUserInfo.info.uid);
-  // A started module has the user record's messages by the time its pages run.
-  await loadUserRecordCodec();
   MyUserInfo.shared.updateUserInfo(
     create(QV_UserInfoSchema, {
       uid: WORLD_UID,

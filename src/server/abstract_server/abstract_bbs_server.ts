@@ -5,6 +5,9 @@ import { ServiceServer } from "../service_server";
 
 const { send, sendKeepingBytes } = serviceRequests(pb);
 
+/** Circle infos decoded in one task: about 5 ms of a thousand's 50. */
+const CIRCLE_INFOS_PER_TASK = 100;
+
 /** Circle service (1014): circles, membership, members, roles and bans, topics, posts, circle types, levels and the wiki. */
 export abstract class AbstractBbsServer extends ServiceServer {
   createCircleCheckReq() {
@@ -25,7 +28,11 @@ export abstract class AbstractBbsServer extends ServiceServer {
 
   batchGetCircleInfoReq(circleIdList: readonly number[]) {
     const ids = positiveIds(circleIdList);
-    return send("CMD_QV_BatchGetCircleInfoReq", { circleIdList: ids }, { refuse: ids.length === 0 });
+    return send(
+      "CMD_QV_BatchGetCircleInfoReq",
+      { circleIdList: ids },
+      { refuse: ids.length === 0, listInSlices: { field: "infoList", perSlice: CIRCLE_INFOS_PER_TASK } },
+    );
   }
 
   updateCircleInfoReq(

@@ -1,0 +1,69 @@
+// Decoding a long answer without holding the page: a thousand circle infos take some 50 ms to decode,
+// one task a person's tap waits behind. The entries of the answer's list are decoded a slice per task,
+// in their order, so the browser can draw and take input between the slices.
+import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
+import { WireType } from "@bufbuild/protobuf/wire";
+import { checkDecodeBudget, decodeMessage, ProtocolDecodeError } from "../protocol/message_util";
+import { bytesView, rangesWithout, scanTopLevelFields } from "../socket/ov_wire";
+
+/** Which repeated message field of an answer is decoded in slices, and how many entries a slice holds. */
+export interface ListSlices {
+  readonly field: string;
+  readonly perSlice: number;
+}
+
+/** The next task: a frame due or an input waiting goes first (a timer would be held back 4 ms a turn). */
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      done();
+    };
+    port2.postMessage(null);
+  });
+}
+
+/**
+ * The message decoded as `decodeMessage` decodes it, its list's entries a slice per task after the rest;
+ * malformed bytes reject with a `ProtocolDecodeError`, bytes over the decode budget with its
+ * `DecodeBudgetError`. An answer with no more than one slice of entries is
+ * decoded at once.
+ */
+export async function decodeListInSlices<Desc extends DescMessage>(
+  schema: Desc,
+  bytes: Uint8Array,
+  { field: name, perSlice }: ListSlices,
+): Promise<MessageShape<Desc>> {
+  const field = schema.fields.find((f) => f.localName === name);
+  if (field?.fieldKind !== "list" || field.listKind !== "message")
+    throw new Error(`${schema.typeName}.${name} is no list of messages`);
+  const entries: number[] = [];
+  let rest: Uint8Array;
+  try {
+    scanTopLevelFields(bytes, (f) => {
+      if (f.fieldNo === field.number && f.wireType === WireType.LengthDelimited)
+        entries.push(f.valueStart, f.end);
+    });
+    if (entries.length / 2 <= perSlice) return decodeMessage(schema, bytes);
+    // The whole answer within the budget, as one decode would hold it; each entry is then checked alone.
+    checkDecodeBudget(schema, bytes);
+    const kept: number[] = [];
+    rest = new Uint8Array(rangesWithout(bytes, field.number, kept));
+    for (let i = 0, at = 0; i < kept.length; i += 2) {
+      rest.set(bytesView(bytes, kept[i], kept[i + 1]), at);
+      at += kept[i + 1] - kept[i];
+    }
+  } catch (e) {
+    if (e instanceof ProtocolDecodeError) throw e;
+    throw new ProtocolDecodeError(schema.typeName, e);
+  }
+  const message = decodeMessage(schema, rest);
+  const list = (message as unknown as Record<string, unknown[]>)[field.localName];
+  for (let i = 0; i < entries.length; i += 2 * perSlice) {
+    await nextTask();
+    for (let k = i; k < Math.min(entries.length, i + 2 * perSlice); k += 2)
+      list.push(decodeMessage(field.message, bytesView(bytes, entries[k], entries[k + 1])));
+  }
+  return message;
+}
