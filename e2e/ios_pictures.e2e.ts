@@ -65,13 +65,15 @@ describe("pictures the iOS host draws", () => {
     await expect
       .poll(async () => (await textures(frame)).some((t) => t.src.includes(among)), POLL)
       .toBe(true);
+    // The host draws the pictures one after another: on a busy machine some still wait for it when the
+    // first ones have loaded.
+    await expect.poll(() => waiting(frame), POLL).toBe(0);
     await expect.poll(async () => (await textures(frame)).every((t) => t.loaded), POLL).toBe(true);
     const shown = await textures(frame);
     for (const t of shown) {
       expect(t.width, t.src).toBeGreaterThan(0);
       expect(t.height, t.src).toBeGreaterThan(0);
     }
-    expect(await waiting(frame), JSON.stringify(shown)).toBe(0);
     if (route === "ov://sweetRulePage") {
       // The rules picture takes its height from its proportions at the card's width.
       const rules = shown.find((t) => t.src.includes(among));
