@@ -20,7 +20,7 @@ interface ApplyListModel {
   readonly applyList: readonly QV_ApplyGuildInfo[];
   readonly summaries: ApplicantSummaries;
   readonly canLoadMore: boolean;
-  readonly list: { readonly hasAnswer: boolean; readonly isLoading: boolean };
+  readonly list: { readonly hasAnswer: boolean; readonly isLoading: boolean; readonly state: string };
   loadData(): Promise<void>;
   loadNextApplyList(): Promise<void>;
   decide(
