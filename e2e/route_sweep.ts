@@ -188,7 +188,26 @@ function inspectFrame(inset: number): {
         underBar.push(`${label(el)} ${el.getAttribute("aria-label") ?? ""}`);
     }
   }
-  return { blank: drawn.length === 0, outside: outside.slice(0, 5), broken, underBar: underBar.slice(0, 5) };
+
+  // On iOS the host draws remote pictures into textures: one on screen without its picture or its size
+  // is lost (a picture still coming is not).
+  const lost = [...document.querySelectorAll<HTMLElement>('[data-testid="texture"]')]
+    .filter((t) => t.getClientRects().length > 0 && getComputedStyle(t).visibility !== "hidden")
+    .filter((t) => {
+      const r = t.getBoundingClientRect();
+      const img = t.querySelector("img");
+      return r.width === 0 || r.height === 0 || !img || (img.complete && img.naturalWidth === 0);
+    })
+    .map(
+      (t) =>
+        `texture ${t.dataset.textureId}: ${t.querySelector("img")?.getAttribute("src") ?? "nothing drawn"}`,
+    );
+  return {
+    blank: drawn.length === 0,
+    outside: outside.slice(0, 5),
+    broken: [...broken, ...lost.slice(0, 5)],
+    underBar: underBar.slice(0, 5),
+  };
 }
 
 const crashReports = (page: Page) =>
@@ -205,7 +224,7 @@ async function firstDrawn(page: Page, frame: Frame): Promise<void> {
     await page.waitForTimeout(200);
 }
 
-async function sweepOne(page: Page, c: SweepCase, faults: Fault[]): Promise<void> {
+async function sweepOne(page: Page, c: SweepCase, faults: Fault[], shot: string): Promise<void> {
   const crashesBefore = (await crashReports(page)).length;
   // The sample is made as the case opens: a moment in it lies ahead as far as the host's would.
   await openPage(page, c.route, c.variant === "sample" ? routeSample(c.route) : {});
@@ -236,7 +255,7 @@ async function sweepOne(page: Page, c: SweepCase, faults: Fault[]): Promise<void
 
   let results: AxeResults | null = null;
   try {
-    results = await expectAccessible(frame, shotName(c));
+    results = await expectAccessible(frame, shot);
   } catch (e) {
     faults.push({ kind: "axe", detail: (e as Error).message });
   }
@@ -251,13 +270,21 @@ async function sweepOne(page: Page, c: SweepCase, faults: Fault[]): Promise<void
       });
     }
   }
-  await phoneShot(page, shotName(c));
+  await phoneShot(page, shot);
 }
 
-/** One slice of the sweep as a describe block: one browser, the host reopened for every route. */
-export function describeSweepSlice(index: number, count: number): void {
+/**
+ * One slice of the sweep as a describe block: one browser, the host reopened for every route. On iOS
+ * ("os") the host draws the module's remote pictures into textures, a path of its own.
+ */
+export function describeSweepSlice(
+  index: number,
+  count: number,
+  { os = "android" }: { os?: "android" | "ios" } = {},
+): void {
   const cases = sweepSlice(index, count);
-  describe(`route sweep ${index}/${count}`, () => {
+  const ios = os === "ios";
+  describe(`route sweep ${index}/${count}${ios ? " on iOS" : ""}`, () => {
     let browser: Browser;
     let page: Page;
     let faults: Fault[] = [];
@@ -293,11 +320,14 @@ export function describeSweepSlice(index: number, count: number): void {
     let fresh = false;
     let screen: string | undefined;
     it.each(cases.map((c) => [caseName(c), c] as const))("%s", async (_, c) => {
-      if (!fresh || c.screen !== screen) await openHost(page, c.screen ? `?screen=${c.screen}` : "");
+      if (!fresh || c.screen !== screen) {
+        const query = [c.screen ? `screen=${c.screen}` : "", ios ? "os=ios" : ""].filter(Boolean).join("&");
+        await openHost(page, query ? `?${query}` : "");
+      }
       screen = c.screen;
       fresh = false;
       faults = [];
-      await sweepOne(page, c, faults);
+      await sweepOne(page, c, faults, `${shotName(c)}${ios ? "-ios" : ""}`);
       fresh = await backToHome(page);
       const known = KNOWN_FAULTS[caseName(c)] ?? {};
       const failing = faults.filter((f) => !(f.kind in known));
