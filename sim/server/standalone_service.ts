@@ -55,6 +55,8 @@ export const FAULT_KINDS = [
   "wrongSeq",
   /** No answer at all: the request waits for the client's time limit. */
   "drop",
+  /** The real answer, as without a fault: spaces the others out ("drop", "none", "drop", …). */
+  "none",
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -400,6 +402,7 @@ export class StandaloneService {
     const fault = isHeartbeat ? undefined : this.faults.shift();
     switch (fault) {
       case undefined:
+      case "none":
         c.socket.send(good);
         return;
       case "garbage":

@@ -227,6 +227,7 @@ describe("category overview", () => {
   it.each([
     ["the type list", PacketType.CMD_QV_GetBbsCircleTypeReq],
     ["the first strips", PacketType.CMD_QV_BatchGetCircleIdByTypeReq],
+    ["the first strips' circles", PacketType.CMD_QV_BatchGetCircleInfoReq],
   ])("a refused answer of %s is a failure; the retry loads the overview", async (_, command) => {
     const answer = world.backend.handlerOf(command);
     world.refuse(command);

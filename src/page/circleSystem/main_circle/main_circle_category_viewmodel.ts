@@ -122,8 +122,9 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
   }
 
   /**
-   * The strips of the next ten types. Answers false when their answer failed; the cursor then stays, so
-   * the next load asks for the same types again instead of skipping them.
+   * The strips of the next ten types. Answers false when their answer failed (the cursor then stays, so
+   * the next load asks for the same types again instead of skipping them) or their circles' answer did
+   * (the strips then have tiles without names, which a first load counts as failed).
    */
   async initOrLoadMore(): Promise<boolean> {
     Log.i(TAG, `initOrLoadMore ${this.isEnd} ${this.circleTypeList.length === 0}`);
@@ -151,7 +152,7 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
       info.infoList.map((c) => c.ownerUid),
     ).catch((e) => Log.e(TAG, `${e}`));
     this.notifyListeners();
-    return true;
+    return answerSucceeded(info);
   }
 
   getNextCircleTypeIdList(): number[] {
