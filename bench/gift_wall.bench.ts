@@ -3,7 +3,7 @@
 // pointer going down to the page's content drawn, opened first and again.
 import { createSimBackend } from "../sim/backend/create_backend";
 import { recordGoals } from "./lib/goals";
-import { openOverHomeGoal, timeRouteOpen } from "./lib/route_open";
+import { openOverHomeGoal, type RouteOpen, timeRouteOpen } from "./lib/route_open";
 import { startSimHostBench } from "./lib/sim_host_bench";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 3);
@@ -11,7 +11,7 @@ const ROUTE = "ov://giftWallPage";
 const out = "bench/.generated/gift_wall";
 
 const bench = await startSimHostBench(out, createSimBackend());
-const opens: Array<[number, number]> = [];
+const opens: RouteOpen[] = [];
 for (let i = 0; i < RUNS; i++)
   opens.push(await timeRouteOpen(bench.browser, bench.base, ROUTE, { uid: 100001 }));
 await bench.close();

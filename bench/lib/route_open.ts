@@ -46,12 +46,15 @@ const routeDrawn = (route: string) => `new Promise((done) => {
   o.observe(document.documentElement, { subtree: true, childList: true });
 })`;
 
+/** Tap to content, first and again, with the tap to the route's frame of each beside them. */
+export type RouteOpen = [cold: number, warm: number] & { frames: [cold: number, warm: number] };
+
 export async function timeRouteOpen(
   browser: Browser,
   base: string,
   route: string,
   args?: Record<string, unknown>,
-): Promise<[cold: number, warm: number]> {
+): Promise<RouteOpen> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
   const page = await context.newPage();
   // The page index's marks would load every area in the host's window, on the module's own thread.
@@ -85,7 +88,19 @@ export async function timeRouteOpen(
   console.log(
     `    ${route}: the route drawn ${drawn.map((t) => t.toFixed(0)).join(" / ")} ms after the tap, its content ${times.map((t) => t.toFixed(0)).join(" / ")} ms (first / again)`,
   );
-  return [times[0], times[1]];
+  return Object.assign([times[0], times[1]] as [number, number], {
+    frames: [drawn[0], drawn[1]] as [number, number],
+  });
+}
+
+/**
+ * What a first opening over the limit spends, as measured: the route's frame (bar and back) drawn, then
+ * its content, the area's code fetched and run (not yet preloaded 300 ms after the home tab) and its first
+ * answers in between.
+ */
+function openCause(opens: RouteOpen[]): string {
+  const at = (pick: (o: RouteOpen) => number) => median(opens.map(pick)).toFixed(0);
+  return `opened first, its frame is drawn ${at((o) => o.frames[0])} ms after the tap and its content ${at((o) => o[0])} ms (its area's code, not yet preloaded 300 ms after the home tab, fetched and run, then its first answers); opened again, ${at((o) => o.frames[1])} and ${at((o) => o[1])} ms (medians)`;
 }
 
 /**
@@ -98,16 +113,12 @@ export async function routeOpenGoal(
   route: string,
   runs: number,
 ): Promise<{ row: GoalRow; line: string }> {
-  const cold: number[] = [];
-  const warm: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const [c, w] = await timeRouteOpen(browser, base, route);
-    cold.push(c);
-    warm.push(w);
-  }
+  const opens: RouteOpen[] = [];
+  for (let i = 0; i < runs; i++) opens.push(await timeRouteOpen(browser, base, route));
+  const cold = opens.map((o) => o[0]);
+  const warm = opens.map((o) => o[1]);
   const [mc, mw] = [median(cold), median(warm)];
   const met = Math.max(mc, mw) < 100;
-  const all = [...cold, ...warm];
   return {
     line: `  ${route} from the host: first open ${mc.toFixed(0)} ms, again ${mw.toFixed(0)} ms (runs ${cold.map(Math.round).join(" ")} / ${warm.map(Math.round).join(" ")})`,
     row: {
@@ -115,9 +126,7 @@ export async function routeOpenGoal(
       measured: `${mc.toFixed(0)} ms opened first, ${mw.toFixed(0)} ms again (medians of ${runs})`,
       goal: "under 100 ms",
       met,
-      note: met
-        ? undefined
-        : `runs spread from ${Math.round(Math.min(...all))} to ${Math.round(Math.max(...all))} ms: the machine is shared while it is timed`,
+      note: met ? undefined : openCause(opens),
     },
   };
 }
@@ -126,10 +135,7 @@ export async function routeOpenGoal(
  * The goal row of a route's openings over the home tab, `[first, again]` each (under 100 ms to its
  * content), with the console line of the medians.
  */
-export function openOverHomeGoal(
-  route: string,
-  opens: Array<[number, number]>,
-): { row: GoalRow; line: string } {
+export function openOverHomeGoal(route: string, opens: RouteOpen[]): { row: GoalRow; line: string } {
   const cold = opens.map((o) => o[0]);
   const warm = opens.map((o) => o[1]);
   const [mc, mw] = [median(cold), median(warm)];
@@ -141,9 +147,7 @@ export function openOverHomeGoal(
       measured: `${mc.toFixed(0)} ms opened first, ${mw.toFixed(0)} ms again (medians of ${opens.length})`,
       goal: "under 100 ms",
       met,
-      note: met
-        ? undefined
-        : "the host opens the page in a new container: its call and the container's opening go before the frame",
+      note: met ? undefined : openCause(opens),
     },
   };
 }

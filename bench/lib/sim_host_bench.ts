@@ -9,7 +9,7 @@ import { startSimServer } from "../../sim/server/server";
 import { FRAME_RECORDER, type ScrollFigures, wheelScroll } from "./frame_recorder";
 import { type GoalRow, recordGoals } from "./goals";
 import { median } from "./paint";
-import { openOverHomeGoal, timeRouteOpen } from "./route_open";
+import { openOverHomeGoal, type RouteOpen, timeRouteOpen } from "./route_open";
 import { serveStatic } from "./static_server";
 
 export interface SimHostBench {
@@ -195,7 +195,7 @@ export async function scrollAndOpen(
   ms = 5000,
 ): Promise<void> {
   const scrolls: Array<ScrollFigures & { elements: number }> = [];
-  const opens: Array<[number, number]> = [];
+  const opens: RouteOpen[] = [];
   for (let i = 0; i < runs; i++) {
     scrolls.push(await scrollList(bench, list, ms));
     opens.push(await timeRouteOpen(bench.browser, bench.base, open.route, open.args));
