@@ -46,8 +46,20 @@ describe("the idle preload", () => {
 
   it("pauses at once when a page opens, a host's tap included, and goes on a second after", async () => {
     const loads: PageGroup[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    // The second area's code is on its way when the page opens.
     const groups = Object.fromEntries(
-      Object.keys(PAGE_GROUPS).map((g) => [g, async () => (loads.push(g as PageGroup), { pages: {} })]),
+      Object.keys(PAGE_GROUPS).map((g) => [
+        g,
+        async () => {
+          loads.push(g as PageGroup);
+          if (g === "circleDetail") await held;
+          return { pages: {} };
+        },
+      ]),
     ) as unknown as PageGroups;
     OVRoute.setPageGroups(groups);
     const shown = [{ pageName: "ov://mainCirclePage" }];
@@ -62,15 +74,15 @@ describe("the idle preload", () => {
       },
     } as unknown as PageContainer;
     const done = preloadLikelyAreasWhenIdle(container);
-    await vi.waitFor(() => expect(loads.length).toBeGreaterThanOrEqual(2));
-    // The host opens a page over the home tab: no other area's code loads while it opens.
+    await vi.waitFor(() => expect(loads).toEqual(["mainCircle", "circleDetail"]));
+    // The host opens a page over the home tab: no other area's code starts loading while it opens.
     shown.push({ pageName: "ov://userRankPage" });
     for (const l of listeners) l();
-    const atOpen = loads.length;
+    release();
     await new Promise((r) => setTimeout(r, 800));
-    expect(loads.length).toBe(atOpen);
+    expect(loads).toEqual(["mainCircle", "circleDetail"]);
     await done;
-    expect(loads.length).toBeGreaterThan(atOpen);
+    expect(loads.length).toBeGreaterThan(2);
     expect(new Set(loads).size).toBe(loads.length);
   }, 20_000);
 });
