@@ -14,7 +14,13 @@ import sample from "../sim/backend/sample_data.json";
 import { startSimServer } from "../sim/server/server";
 import * as bbs from "../src/pb/qv_bbs_pb";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
-import { FRAME_RECORDER, longestTaskBetween, type ScrollFigures, wheelScroll } from "./lib/frame_recorder";
+import {
+  FRAME_RECORDER,
+  longestTaskBetween,
+  longFrameScriptsBetween,
+  type ScrollFigures,
+  wheelScroll,
+} from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { longListCircles } from "./lib/long_list_data";
 import { scrollGoal } from "./lib/sim_host_bench";
@@ -204,6 +210,8 @@ async function moduleSide(): Promise<SideFigures> {
 interface HomeTabFigures {
   tapToCardMs: number;
   longestTaskMs: number;
+  /** The scripts of the long frames between the tap and the card, by file. */
+  longFrameScripts: string[];
   rowCount: RowCount;
   /** From the tap: the first message to the server, and the largest answer (the circles' infos). */
   firstRequestMs: number;
@@ -258,6 +266,7 @@ async function homeTabSide(): Promise<HomeTabFigures> {
   );
   if (shown < 1000) throw new Error(`the home tab lists ${shown} recommended circles, not the thousand`);
   const longestTaskMs = await longestTaskBetween(frame, from, at);
+  const longFrameScripts = await longFrameScriptsBetween(frame, from, at);
   const origin = (await frame.evaluate("performance.timeOrigin")) as number;
   const socket = ((await page.evaluate("window.__socket")) as [number, string, number][])
     .map(([t, dir, bytes]) => ({ ms: t - origin - from, dir, bytes }))
@@ -267,6 +276,7 @@ async function homeTabSide(): Promise<HomeTabFigures> {
   return {
     tapToCardMs: at - from,
     longestTaskMs,
+    longFrameScripts,
     rowCount,
     firstRequestMs: socket.find((m) => m.dir === "out")?.ms ?? Number.NaN,
     infosMs: infos?.ms ?? Number.NaN,
@@ -339,6 +349,7 @@ console.log(`  "ov://moreCircleList": ${rowsText(moreRows)}`);
 const mount = med((s) => s.mountMs, "module");
 // A task over 50 ms in any run is one a person meets.
 const homeTaskWorst = Math.max(...homeRuns.map((h) => h.longestTaskMs));
+const worstHomeRun = homeRuns.reduce((a, b) => (b.longestTaskMs > a.longestTaskMs ? b : a));
 const tapMet = tapToCard < 100 && homeTaskWorst < 50;
 const listScroll = scrollGoal(
   'a list of 1000 circles ("ov://moreCircleList"), wheel-scrolled 5 s',
@@ -354,7 +365,7 @@ recordGoals("long_list", [
     met: tapMet,
     note: tapMet
       ? undefined
-      : `the first request leaves ${firstRequest.toFixed(0)} ms after the tap; the list waits for answers in a row (the reasons, the recommendation, then the thousand circles' infos, ${homeRuns[0].infosKiB.toFixed(0)} KiB, in ${infosIn.toFixed(0)} ms after the tap) before any card can be drawn, and the card is painted ${(tapToCard - infosIn).toFixed(0)} ms after that answer, the longest task decoding it and drawing the first rows (medians)`,
+      : `the first request leaves ${firstRequest.toFixed(0)} ms after the tap; the list waits for answers in a row (the reasons, the recommendation, then the thousand circles' infos, ${homeRuns[0].infosKiB.toFixed(0)} KiB, in ${infosIn.toFixed(0)} ms after the tap) before any card can be drawn, and the card is painted ${(tapToCard - infosIn).toFixed(0)} ms after that answer (medians); the scripts of the long frames between the tap and the card, in the run with the longest task: ${worstHomeRun.longFrameScripts.join(", ") || "none over 5 ms (what a long frame spends outside its scripts is the browser's style, layout and paint)"}`,
   },
   {
     what: "rows the home tab's recommended list puts in the document from the tap on",

@@ -1,14 +1,21 @@
-// What a page does while it is measured, recorded inside the page: every animation frame's time and every
-// long task (50 ms or more) the browser reports.
+// What a page does while it is measured, recorded inside the page: every animation frame's time, every
+// long task (50 ms or more) the browser reports, and the scripts of every long animation frame.
 import type { Frame, Page } from "playwright-core";
 
 export const FRAME_RECORDER = `(() => {
-  const perf = { frames: [], longTasks: [], on: false };
+  const perf = { frames: [], longTasks: [], scripts: [], on: false };
   window.__perf = perf;
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) perf.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        for (const s of e.scripts ?? [])
+          perf.scripts.push({ start: s.startTime, duration: s.duration, source: s.sourceURL ?? "", invoker: s.invoker ?? "" });
+    }).observe({ type: "long-animation-frame", buffered: true });
   } catch {}
   window.__startFrames = () => {
     perf.frames = [];
@@ -22,6 +29,7 @@ export const FRAME_RECORDER = `(() => {
 interface Recorded {
   frames: number[];
   longTasks: { start: number; duration: number }[];
+  scripts: { start: number; duration: number; source: string; invoker: string }[];
 }
 
 export interface ScrollFigures {
@@ -64,6 +72,24 @@ export async function wheelScroll(
     longTasks: during.length,
     longestTask: Math.max(0, ...during.map((t) => t.duration)),
   };
+}
+
+/**
+ * The scripts that ran in the long frames between `from` and `to` (the target's clock), by the file they
+ * came from (its build hash left out), longest first, as "file N ms".
+ */
+export async function longFrameScriptsBetween(target: Frame, from: number, to: number): Promise<string[]> {
+  const scripts = await target.evaluate(() => (window as unknown as { __perf: Recorded }).__perf.scripts);
+  const byFile = new Map<string, number>();
+  for (const s of scripts) {
+    if (s.start + s.duration < from || s.start > to) continue;
+    const file = (s.source.split("/").pop() ?? "").replace(/-[\w-]{8}\.js$/, "") || s.invoker;
+    byFile.set(file, (byFile.get(file) ?? 0) + s.duration);
+  }
+  return [...byFile]
+    .sort((a, b) => b[1] - a[1])
+    .filter(([, ms]) => ms >= 5)
+    .map(([file, ms]) => `${file} ${ms.toFixed(0)} ms`);
 }
 
 /** The longest task the target ran between `from` and `to` (its own clock), or 0 when none was long. */
