@@ -106,8 +106,17 @@ describe("the module alone with a saved server other than the default", () => {
     const tab = p.getByTestId("main-circle-page");
     await tab.waitFor({ timeout: 20_000 });
     const rows = tab.getByTestId("leftbar-category-row");
-    if ((await rows.count()) === 0) await tab.getByTestId("leftbar-category").locator("button").click();
-    await rows.first().waitFor({ timeout: 20_000 });
+    // A user without circles starts with the categories open on 热门 once the tab's first load has found
+    // no joined circle; until then the bar is closed under 探索, which that load takes away.
+    await expect
+      .poll(
+        () =>
+          rows.evaluateAll((all) =>
+            all.filter((r) => r.getAttribute("data-selected") === "true").map((r) => r.textContent),
+          ),
+        { timeout: 20_000 },
+      )
+      .toEqual(["热门"]);
     const names = (await rows.allTextContents()).filter((n) => n !== "热门" && n !== "推荐");
     expect(names.length).toBeGreaterThan(2);
     const cards = tab.getByTestId("circle-card");
