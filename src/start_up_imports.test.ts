@@ -1,0 +1,68 @@
+// Start-up's own code holds no protocol runtime and no generated message: the first page is drawn before
+// they load (the signed-in user's record is decoded once they are in). Only the wire reader may come along.
+// Read from the sources: the imports start-up reaches from the entry, lazy ones and type-only ones left out.
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join, normalize } from "node:path";
+import { describe, expect, it } from "vitest";
+
+type Read = (file: string) => string | null;
+
+const STATIC_IMPORT = /^\s*(?:import|export)\b([^;]*?)\bfrom\s*["']([^"']+)["']/gms;
+
+/** `import type …`, or braces whose every name is marked `type`: erased when built. */
+function typeOnly(clause: string): boolean {
+  if (/^\s*type\b/.test(clause)) return true;
+  const names = /^\s*\{([^}]*)\}\s*$/.exec(clause)?.[1];
+  return names !== undefined && names.split(",").every((n) => n.trim() === "" || /^type\s/.test(n.trim()));
+}
+
+/** What the files reached from `entry` import of the runtime's reflection or the generated messages. */
+function protocolImportsOf(entry: string, read: Read): string[] {
+  const found: string[] = [];
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    const source = read(file);
+    if (source === null || seen.has(file)) return;
+    seen.add(file);
+    for (const [, clause, spec] of source.matchAll(STATIC_IMPORT)) {
+      if (typeOnly(clause)) continue;
+      if (spec.startsWith("@bufbuild/protobuf") && spec !== "@bufbuild/protobuf/wire") {
+        found.push(`${file} imports ${spec}`);
+      } else if (spec.startsWith(".")) {
+        const target = normalize(join(dirname(file), spec));
+        if (target.startsWith("src/pb/")) found.push(`${file} imports ${spec}`);
+        else for (const ext of ["", ".ts", ".tsx", "/index.ts"]) visit(target + ext);
+      }
+    }
+  };
+  visit(entry);
+  return found;
+}
+
+const fromDisk: Read = (file) =>
+  /\.tsx?$/.test(file) && existsSync(file) ? readFileSync(file, "utf8") : null;
+
+describe("start-up's code", () => {
+  it("reaches no protocol runtime and no generated message from the entry", () => {
+    expect(protocolImportsOf("src/main.tsx", fromDisk)).toEqual([]);
+  });
+
+  it.each([
+    ['import { create } from "@bufbuild/protobuf";', ["src/b.ts imports @bufbuild/protobuf"]],
+    ['import { QV_SexType } from "./pb/qv_common_pb";', ["src/b.ts imports ./pb/qv_common_pb"]],
+    [
+      'import { type QV_UserInfo, QV_UserInfoSchema } from "./pb/qv_register_pb";',
+      ["src/b.ts imports ./pb/qv_register_pb"],
+    ],
+    ['import type { QV_UserInfo } from "./pb/qv_register_pb";', []],
+    ['import { type QV_UserInfo } from "./pb/qv_register_pb";', []],
+    ['import { BinaryReader } from "@bufbuild/protobuf/wire";', []],
+    ['const load = () => import("./pb/qv_register_pb");', []],
+  ])("through a file it imports, tells %s", (line, expected) => {
+    const files = new Map([
+      ["src/a.ts", 'import { b } from "./b";\n'],
+      ["src/b.ts", `${line}\nexport const b = 1;\n`],
+    ]);
+    expect(protocolImportsOf("src/a.ts", (f) => files.get(f) ?? null)).toEqual(expected);
+  });
+});
