@@ -120,9 +120,14 @@ describe("page layout in the simulated host", () => {
             l.evaluate((e) => Math.round(e.getBoundingClientRect().top)),
           ),
         );
-      const [back, text] = await tops();
-      expect(back).toBeGreaterThanOrEqual(44);
-      expect(text).toBeGreaterThanOrEqual(44);
+      // Read once the page has drawn its bar for good: a bar replaced as the page loads has no box.
+      let [back, text] = [0, 0];
+      await expect
+        .poll(async () => {
+          [back, text] = await tops();
+          return Math.min(back, text);
+        })
+        .toBeGreaterThanOrEqual(44);
       // Right below it, not pushed further down by a second inset.
       expect(back).toBeLessThan(44 + 44);
       await phoneShot(page, `layout-notch-${route.slice(5)}`);
