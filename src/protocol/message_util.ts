@@ -82,14 +82,14 @@ export function decodeMessage<Desc extends DescMessage>(
   }
   if (runs) {
     try {
-      restoreUnlistedEnumNumbers(schema, message as AnyMessage, bytes, new Map(), true);
+      restoreUnlistedEnumNumbers(schema, message as AnyMessage, bytes, true);
     } catch (e) {
       throw new ProtocolDecodeError(schema.typeName, e);
     }
     return message;
   }
   if (reachesEnum(schema) && hasUnlistedEnumNumber(schema, message as AnyMessage)) {
-    restoreUnlistedEnumNumbers(schema, message as AnyMessage, bytes, new Map());
+    restoreUnlistedEnumNumbers(schema, message as AnyMessage, bytes);
   }
   return message;
 }
@@ -319,11 +319,10 @@ function restoreUnlistedEnumNumbers(
   schema: DescMessage,
   msg: AnyMessage,
   bytes: Uint8Array,
-  prior: Map<object, UnknownField[]>,
   all = false,
 ): void {
   const visits = new Map<AnyMessage, { schema: DescMessage; visit: Visit }>();
-  walk(schema, msg, bytes, prior, visits, all);
+  walk(schema, msg, bytes, visits, all);
   for (const [m, { visit }] of visits) {
     for (const [field, wireValues] of visit.enumLists) {
       const list = m[field.localName] as number[];
@@ -339,7 +338,6 @@ function walk(
   schema: DescMessage,
   msg: AnyMessage,
   bytes: Uint8Array,
-  prior: Map<object, UnknownField[]>,
   visits: Map<AnyMessage, { schema: DescMessage; visit: Visit }>,
   all: boolean,
 ): void {
@@ -348,7 +346,7 @@ function walk(
     entry = {
       schema,
       visit: {
-        unknown: [...(prior.get(msg) ?? [])],
+        unknown: [],
         enumLists: new Map(),
         runStart: 0,
         runEnd: -1,
@@ -412,7 +410,7 @@ function walk(
           }
           const i = listIndex.get(field)!;
           listIndex.set(field, i + 1);
-          walk(field.message, list[i], reader.bytes(), prior, visits, all);
+          walk(field.message, list[i], reader.bytes(), visits, all);
         } else {
           reader.skip(wireType, no);
         }
@@ -422,7 +420,7 @@ function walk(
         const target = descend(field.message, wireType)
           ? (fieldValue(field, msg) as AnyMessage | undefined)
           : undefined;
-        if (target !== undefined) walk(field.message, target, reader.bytes(), prior, visits, all);
+        if (target !== undefined) walk(field.message, target, reader.bytes(), visits, all);
         else reader.skip(wireType, no);
         break;
       }
@@ -432,7 +430,7 @@ function walk(
           const target = (msg[field.localName] as Record<string, AnyMessage>)[key];
           // A later entry with the same key replaces the earlier value, so only its bytes count.
           visits.delete(target);
-          if (value !== undefined) walk(field.message, target, value, prior, visits, all);
+          if (value !== undefined) walk(field.message, target, value, visits, all);
         } else {
           reader.skip(wireType, no);
         }
