@@ -98,6 +98,34 @@ describe("page layout in the simulated host", () => {
     },
   );
 
+  // [route, arguments, the board on show, the tab to open in it, the own row]: the own rows that say
+  // "未上榜" in the samples.
+  const UNRANKED: [string, Record<string, unknown>, string, string | null, string][] = [
+    ["ov://roomRankPage", { channelId: 3101 }, "room-rank-2", "引力榜", "room-rank-mine"],
+    ["ov://nobleRankPage", {}, "noble-rank-page", null, "noble-rank-self"],
+    ["ov://userRankPage", { isPrestige: 1 }, "rank-board-prestige", "昨天", "rank-my-row"],
+  ];
+  it.each(UNRANKED)(
+    "%s at 390x844: the own row's 未上榜 stays on one line",
+    async (route, args, boardId, tab, rowId) => {
+      const module = await openRoute(page, route, args, "?screen=390x844");
+      if (tab !== null) await module.getByRole("tab", { name: tab }).first().click();
+      const mine = module.getByTestId(boardId).getByTestId(rowId);
+      await expect.poll(() => mine.textContent(), { timeout: 15_000 }).toContain("未上榜");
+      const lines = await mine.evaluate((row) => {
+        const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+          if (n.textContent?.trim() !== "未上榜") continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        }
+        return 0;
+      });
+      expect(lines).toBe(1);
+    },
+  );
+
   // [route, arguments, the bar's title]: the shared app bar, and pages that draw a bar of their own.
   const NOTCH_BARS: [string, Record<string, unknown>, string][] = [
     ["ov://morePage", {}, "更多"],

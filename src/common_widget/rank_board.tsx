@@ -217,7 +217,17 @@ export function UserRankItem({
         padding: `0 ${15 * px}px`,
       }}
     >
-      <span style={{ width: 40 * px, textAlign: "center", color: main, fontSize: 14 * px, flex: "none" }}>
+      {/* At least a place's width; "未上榜" is wider than that on a wide screen and must not break. */}
+      <span
+        style={{
+          minWidth: 40 * px,
+          textAlign: "center",
+          color: main,
+          fontSize: 14 * px,
+          flex: "none",
+          whiteSpace: "nowrap",
+        }}
+      >
         {placeText(row, shown)}
       </span>
       <Avatar row={row} size={45 * px} kind={kind} />

@@ -229,7 +229,16 @@ function MyInfo({ row, label }: { row: UserRank | undefined; label: string }) {
         flex: "none",
       }}
     >
-      <span style={{ minWidth: 24 * px, color: "#fff", fontSize: 13 * px, textAlign: "center" }}>
+      <span
+        style={{
+          minWidth: 24 * px,
+          flex: "none",
+          color: "#fff",
+          fontSize: 13 * px,
+          textAlign: "center",
+          whiteSpace: "nowrap",
+        }}
+      >
         {row === undefined ? "" : row.ranking === 0 ? "未上榜" : row.ranking}
       </span>
       {row ? (
