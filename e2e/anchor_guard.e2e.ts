@@ -89,29 +89,39 @@ describe("anchor guards in the simulated host", () => {
     expect(await topPage(page)).toBe(`nivora://channel/${ROOM}`);
   });
 
-  it("the payment page of a user without coins shows the server's refusal and stays open", async () => {
-    // 100002's phone: a wallet of its own, with no coins in it.
-    await openHost(page, "?uid=100002");
-    await openPage(page, "native://guardPayment", {
-      eventId: 3,
-      productId: 1,
-      buyGcNum: 3000,
-      anchorUid: 100003,
-      guardPrice: 3000,
-      effectiveDays: 30,
-      guardLevel: 100,
-    });
-    await expect.poll(() => topPage(page)).toBe("native://guardPayment");
-    await page.getByTestId("guard-payment-pay").click();
-    const failure = page.getByTestId("guard-payment-failure");
-    await expect
-      .poll(() => failure.textContent(), { timeout: 10_000 })
-      .toBe("支付失败：金币余额不足，请先充值");
-    expect(await failure.getAttribute("role")).toBe("alert");
-    expect(await topPage(page)).toBe("native://guardPayment");
-    expect((await hostCalls(page, "hostEvent")).some((a) => a.includes("closeAnchorGuard"))).toBe(false);
-    await phoneShot(page, "guard-payment-refused");
-  });
+  it.each([
+    // a certified adult whose wallet of its own holds no coins
+    ["without coins", 100007, "支付失败：金币余额不足，请先充值", "guard-payment-refused"],
+    // uncertified, with 497,000 of its 500,000 limit spent on guards
+    [
+      "at the spending limit",
+      100002,
+      "支付失败：为保证您账号资金安全，请实名认证后再操作开通",
+      "guard-payment-over-limit",
+    ],
+  ])(
+    "the payment page of a user %s shows the server's refusal and stays open",
+    async (_case, uid, text, shot) => {
+      await openHost(page, `?uid=${uid}`);
+      await openPage(page, "native://guardPayment", {
+        eventId: 3,
+        productId: 1,
+        buyGcNum: 3000,
+        anchorUid: 100003,
+        guardPrice: 3000,
+        effectiveDays: 30,
+        guardLevel: 100,
+      });
+      await expect.poll(() => topPage(page)).toBe("native://guardPayment");
+      await page.getByTestId("guard-payment-pay").click();
+      const failure = page.getByTestId("guard-payment-failure");
+      await expect.poll(() => failure.textContent(), { timeout: 10_000 }).toBe(text);
+      expect(await failure.getAttribute("role")).toBe("alert");
+      expect(await topPage(page)).toBe("native://guardPayment");
+      expect((await hostCalls(page, "hostEvent")).some((a) => a.includes("closeAnchorGuard"))).toBe(false);
+      await phoneShot(page, shot);
+    },
+  );
 
   it("the own guard page: both tabs, due rows in red with 提醒续费, the anchors guarded with 在房间", async () => {
     const module = await openHost(page);

@@ -11,8 +11,14 @@ import { QV_UserInfoSchema } from "../../src/pb/qv_register_pb";
 import { commandFields } from "../../src/protocol/service_containers";
 import type { SimBackend } from "./backend";
 import { createSimBackend } from "./create_backend";
-import { ownAccount, TIME_LOCK_MS } from "./handlers/account_pages";
-import { APPLY_ANCHOR_GUARD_COMMAND, anchorGuardState, COINS_SHORT } from "./handlers/anchor_guard";
+import { accountState, ownAccount, TIME_LOCK_MS } from "./handlers/account_pages";
+import {
+  APPLY_ANCHOR_GUARD_COMMAND,
+  anchorGuardState,
+  COINS_SHORT,
+  REAL_NAME_NEEDED,
+  UNDER_AGE,
+} from "./handlers/anchor_guard";
 import { nobleState } from "./handlers/noble";
 import { walletState } from "./handlers/wallet";
 import { HOST_LOGIN_META_DATA, HOST_SAVE_USER_INFO } from "./host_commands";
@@ -118,6 +124,52 @@ describe("a guard bought through the host", () => {
     expect(spent(NEW_USER).totalSpentMoney).toBe(0);
     expect(buyGuard(NEW_USER, { anchorUid: 100002, anchorGuardLevel: 100 }).baseRsp?.ret).toBe(0);
     expect(spent(NEW_USER)).toMatchObject({ totalSpentMoney: 3000, applyAnchorGuardMoneyLimit: 500_000 });
+  });
+
+  it("by an uncertified buyer: counted toward the limit, and refused once the next one would reach it", () => {
+    (anchorGuardState(b).spending as Record<string, unknown>)[String(SAMPLE)] = {
+      totalSpentMoney: 494_000,
+      applyAnchorGuardMoneyLimit: 500_000,
+    };
+    const coins = walletState(b).coins;
+    expect(buyGuard(SAMPLE, { anchorUid: 100002, anchorGuardLevel: 100 }).baseRsp?.ret).toBe(0);
+    // 497,000 spent: one more 3,000 would make exactly the limit, which is not below it.
+    expect(buyGuard(SAMPLE, { anchorUid: 100002, anchorGuardLevel: 100 }).baseRsp).toMatchObject({
+      ret: REAL_NAME_NEEDED,
+      rspMsg: "为保证您账号资金安全，请实名认证后再操作开通",
+    });
+    expect(walletState(b).coins).toBe(coins - 3000);
+    expect(
+      send<{ totalSpentMoney: number }>(
+        PacketType.CMD_QV_GetUserSpentAnchorGuardMoneyReq,
+        { guarderUid: SAMPLE },
+        SAMPLE,
+      ).totalSpentMoney,
+    ).toBe(497_000);
+  });
+
+  // The seed's certified viewers: 100005 born 2010-05-20, 100006 born 2008-06-15, 100007 an adult.
+  it.each([
+    ["under 18", 100005, "2026-12-27T12:00:00Z", UNDER_AGE],
+    ["18 the next day", 100006, "2026-06-14T12:00:00Z", UNDER_AGE],
+    ["18 that day", 100006, "2026-06-15T12:00:00Z", 0],
+    ["an adult past the limit the uncertified are held to", 100007, "2026-12-27T12:00:00Z", 0],
+    ["with no birthday", NEW_USER, "2026-12-27T12:00:00Z", UNDER_AGE],
+  ])("by a certified buyer %s (%i)", (_case, uid, now, ret) => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(now) });
+    walletState(b, uid).coins = 3000;
+    (anchorGuardState(b).spending as Record<string, unknown>)[String(uid)] = {
+      totalSpentMoney: 499_000,
+      applyAnchorGuardMoneyLimit: 500_000,
+    };
+    // A new user certified by hand, without the identity number a birthday is read from.
+    if (uid === NEW_USER)
+      accountState(b).realName[uid] = { authStatus: 10, userName: "林小雨", idCard: "", phoneNum: "" };
+    const rsp = buyGuard(uid, { anchorUid: 100002, anchorGuardLevel: 100 });
+    expect(rsp.baseRsp?.ret ?? 0).toBe(ret);
+    if (ret !== 0) expect(rsp.baseRsp?.rspMsg).toBe("账号实名年龄小于18岁，根据监管政策要求，不可操作开通");
+    expect(walletState(b, uid).coins).toBe(ret === 0 ? 0 : 3000);
+    expect(guardOf(uid, 100002) !== undefined).toBe(ret === 0);
   });
 
   it("renewed at the lower level, keeps the higher one and adds the days", () => {

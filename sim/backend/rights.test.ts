@@ -13,7 +13,12 @@ import { NOT_FROM_HOST, type RequestSource, type SimBackend } from "./backend";
 import { createSimBackend } from "./create_backend";
 import { SIM_GIFT_WALL_CONTROL } from "./gift_wall_control";
 import { accountState, ownAccount } from "./handlers/account_pages";
-import { APPLY_ANCHOR_GUARD_COMMAND } from "./handlers/anchor_guard";
+import {
+  APPLY_ANCHOR_GUARD_COMMAND,
+  anchorGuardState,
+  REAL_NAME_NEEDED,
+  UNDER_AGE,
+} from "./handlers/anchor_guard";
 import { magicGiftState } from "./handlers/magic_gift";
 import { platformRoomRankState } from "./handlers/platform_room_rank";
 import { randomLoverState } from "./handlers/random_lover";
@@ -83,6 +88,14 @@ const card = {
   bankSubbranchName: "西湖支行",
 };
 const wallet = (b: SimBackend) => walletState(b, SAMPLE);
+/** Room 3101's sweet-date price: its gift 9102's. */
+const SWEET_PRICE = 100;
+/** Every caller of the own cast holds exactly this many coins. */
+function giveCoins(b: SimBackend, coins: number): undefined {
+  for (const uid of Object.values(OWN)) walletState(b, uid).coins = coins;
+  return undefined;
+}
+const certified = (idCard: string) => ({ authStatus: 10, userName: "林小雨", idCard, phoneNum: "" });
 const account = (b: SimBackend) => ownAccount(b, SAMPLE);
 
 function identifyToken(b: SimBackend, type: number): string {
@@ -476,6 +489,38 @@ const ROWS: Row[] = [
     own: wallet,
   },
   {
+    name: "buy a guard under 18, certified with a 2010 birthday",
+    command: APPLY_ANCHOR_GUARD_COMMAND,
+    schema: guardPb.QV_ApplyAnchorGuardReqSchema,
+    req: { anchorUid: 100002, anchorGuardLevel: 100 },
+    cast: OWN,
+    ok: [],
+    refusedWith: UNDER_AGE,
+    setup: (b) => {
+      for (const uid of Object.values(OWN)) accountState(b).realName[uid] = certified("330106201005201234");
+      return giveCoins(b, 3000);
+    },
+  },
+  {
+    name: "buy a guard uncertified, the spending reaching the limit with it",
+    command: APPLY_ANCHOR_GUARD_COMMAND,
+    schema: guardPb.QV_ApplyAnchorGuardReqSchema,
+    req: { anchorUid: 100002, anchorGuardLevel: 100 },
+    cast: OWN,
+    ok: [],
+    refusedWith: REAL_NAME_NEEDED,
+    setup: (b) => {
+      for (const uid of Object.values(OWN)) {
+        accountState(b).realName[uid] = { authStatus: 3, userName: "", idCard: "", phoneNum: "" };
+        (anchorGuardState(b).spending as Record<string, unknown>)[uid] = {
+          totalSpentMoney: 497_000,
+          applyAnchorGuardMoneyLimit: 500_000,
+        };
+      }
+      return giveCoins(b, 3000);
+    },
+  },
+  {
     name: "buy a guard for nothing",
     command: APPLY_ANCHOR_GUARD_COMMAND,
     schema: guardPb.QV_ApplyAnchorGuardReqSchema,
@@ -862,12 +907,56 @@ const ROWS: Row[] = [
     ok: ["admin", "member"],
   },
   {
-    name: "invite an anchor to a sweet date",
+    name: "invite an anchor to a sweet date (everyone with the coins for it)",
     command: PacketType.CMD_QV_StartSweetDateApplyReq,
     req: { type: 1, targetUidList: [100002], priceId: 9102 },
     enter: 3101,
     cast: OWN,
     ok: ["owner", "admin", "stranger", "newUser"],
+    setup: (b) => giveCoins(b, SWEET_PRICE),
+  },
+  {
+    name: "invite an anchor to a sweet date one coin short of its price",
+    command: PacketType.CMD_QV_StartSweetDateApplyReq,
+    req: { type: 1, targetUidList: [100005], priceId: 9102 },
+    enter: 3101,
+    cast: OWN,
+    ok: [],
+    refusedWith: 12025,
+    setup: (b) => giveCoins(b, SWEET_PRICE - 1),
+  },
+  {
+    name: "invite three anchors to a sweet date with the coins for two",
+    command: PacketType.CMD_QV_StartSweetDateApplyReq,
+    req: { type: 2, targetUidList: [100005, 100102, 100104], priceId: 9102 },
+    enter: 3101,
+    cast: OWN,
+    ok: [],
+    refusedWith: 12025,
+    setup: (b) => giveCoins(b, 2 * SWEET_PRICE),
+  },
+  {
+    name: "accept a sweet date the inviter can no longer pay for",
+    command: PacketType.CMD_QV_DoingSweetDateApplyReq,
+    req: { applyId: 52999, doType: 3 },
+    cast: OWN,
+    ok: [],
+    setup: (b) => {
+      walletState(b, 100009).coins = SWEET_PRICE - 1;
+      sweetState(b).applies?.push({
+        applyId: 52999,
+        type: 2,
+        inviter: 100009,
+        targets: Object.values(OWN),
+        accepted: [],
+        rejected: [],
+        endTime: Math.floor(Date.now() / 1000) + 60,
+        channelId: 3101,
+        price: SWEET_PRICE,
+        state: "waiting",
+      });
+      return undefined;
+    },
   },
   {
     name: "answer a sweet-date invitation nobody sent",
@@ -972,10 +1061,15 @@ function requestOf(row: Row, init: Record<string, unknown>): Uint8Array {
   return bytesOf(row.command, init, row.schema);
 }
 
-/** Where two snapshots first differ, as a path, so that a failing row names what its refusal changed. */
+/**
+ * Where two snapshots first differ, as a path, so that a failing row names what its refusal changed. The
+ * order of an object's keys is no difference: an area a row's set-up made comes before those its request
+ * asked for first.
+ */
 function firstDifference(a: unknown, b: unknown, path = ""): string | null {
   if (JSON.stringify(a) === JSON.stringify(b)) return null;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return path || "(root)";
+  if (Array.isArray(a) !== Array.isArray(b)) return path || "(root)";
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   for (const k of keys) {
     const d = firstDifference(
@@ -985,7 +1079,7 @@ function firstDifference(a: unknown, b: unknown, path = ""): string | null {
     );
     if (d) return d;
   }
-  return path;
+  return null;
 }
 
 function run(row: Row, role: Role) {

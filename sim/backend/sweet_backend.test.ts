@@ -15,6 +15,7 @@ import * as sweet from "../../src/pb/qv_sweet_date_pb";
 import type { SimBackend } from "./backend";
 import { createSimBackend } from "./create_backend";
 import { sweetState } from "./handlers/sweet";
+import { walletState } from "./handlers/wallet";
 
 let backend: SimBackend;
 let pushes: { to: number; push: QV_Push_Proto }[];
@@ -123,6 +124,29 @@ describe("sweet-date invitations", () => {
     expect(start(2, [100002]).baseRsp?.ret).toBe(1);
     expect(start(2, [100002, 100003, 100005, 100008, 100102]).baseRsp?.ret).toBe(1);
     expect(start(1, [100116]).baseRsp?.ret).toBe(102506);
+  });
+
+  it("charges the inviter for each anchor who accepts, and refuses a start the coins do not cover", () => {
+    const coins = () => walletState(backend, INVITER).coins;
+    walletState(backend, INVITER).coins = 250;
+    const single = start(1, [100002]);
+    expect(single.baseRsp?.ret).toBe(0);
+    expect(answer(100002, single.applyId, 2).baseRsp?.ret).toBe(0);
+    expect(coins()).toBe(250);
+
+    // three anchors at 100 each: the whole invitation must be covered before it goes out
+    expect(start(2, [100002, 100003, 100005]).baseRsp).toMatchObject({ ret: 12025, rspMsg: "金币不足" });
+    const multiple = start(2, [100002, 100003]);
+    expect(multiple.baseRsp?.ret).toBe(0);
+    expect(coins()).toBe(250);
+    expect(answer(100002, multiple.applyId, 3).baseRsp?.ret).toBe(0);
+    expect(coins()).toBe(150);
+    // spent elsewhere meanwhile: the next acceptance is refused and the anchor may still answer
+    walletState(backend, INVITER).coins = 99;
+    expect(answer(100003, multiple.applyId, 3).baseRsp?.ret).toBe(1);
+    expect(coins()).toBe(99);
+    expect(answer(100003, multiple.applyId, 2).baseRsp?.ret).toBe(0);
+    expect(sweetState(backend).running[String(INVITER)]?.acceptUidList).toEqual([100002]);
   });
 
   it("hangs a running date up for all its members", () => {

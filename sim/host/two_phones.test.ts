@@ -89,7 +89,8 @@ describe("two phones of the simulated host", () => {
 
   it("pay from their own wallets: a phone without coins is refused and its page stays", async () => {
     const backend = createSimBackend();
-    const other = phone(backend, 100002);
+    // a certified adult: its own wallet, with no coins in it, is all that stands in its way
+    const other = phone(backend, 100007);
     const coins = walletState(backend).coins;
     await other.openPage("native://guardPayment");
     const page = other.stack.at(-1)?.id ?? "";

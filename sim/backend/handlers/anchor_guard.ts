@@ -6,6 +6,8 @@ import * as channel from "../../../src/pb/qv_channel_pb";
 import * as noble from "../../../src/pb/qv_noble_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
+import { anchorGuardPurchaseWithinLimit } from "../../../src/protocol/qv_anchor_guard_rules";
+import { ageInYears } from "../../../src/protocol/qv_register_rules";
 import { defaultAnswer, type SimBackend } from "../backend";
 import { APPLY_ANCHOR_GUARD_COMMAND } from "../host_commands";
 import seed from "../seed/anchor_guard.json";
@@ -23,6 +25,14 @@ const ANCHOR_LABELS = [3, 1001];
 /** `ret` of a purchase the server refuses, and of one the buyer's coins do not cover. */
 const GUARD_REFUSED = 39604;
 export const COINS_SHORT = 39605;
+/** `ret` of a purchase by a certified buyer under 18, and by an uncertified one past the spending limit. */
+export const UNDER_AGE = 3102;
+export const REAL_NAME_NEEDED = 3101;
+const UNDER_AGE_TEXT = "账号实名年龄小于18岁，根据监管政策要求，不可操作开通";
+const REAL_NAME_NEEDED_TEXT = "为保证您账号资金安全，请实名认证后再操作开通";
+const VERIFIED = 10;
+const ADULT = 18;
+const DEFAULT_SPENDING_LIMIT = 500_000;
 const HOUR = 3600;
 const DAY = 86_400;
 
@@ -73,6 +83,47 @@ export function guardOffer(backend: SimBackend, level: number): Seed["prices"][n
   return anchorGuardState(backend).prices.find(
     (p) => guard.QV_AnchorGuardLevel[p.anchorGuardLevel as keyof typeof guard.QV_AnchorGuardLevel] === level,
   );
+}
+
+interface Spending {
+  totalSpentMoney: number;
+  applyAnchorGuardMoneyLimit: number;
+}
+
+/** A user's guard spending and limit; `keep` stores a first buyer's, to be added to. */
+function spendingOf(backend: SimBackend, uid: number, keep = false): Spending {
+  const all = anchorGuardState(backend).spending as Record<string, Spending>;
+  const fresh = { totalSpentMoney: 0, applyAnchorGuardMoneyLimit: DEFAULT_SPENDING_LIMIT };
+  if (!keep) return all[String(uid)] ?? fresh;
+  all[String(uid)] ??= fresh;
+  return all[String(uid)];
+}
+
+/** The caller's real-name record as the pages read it: the account's, with the certified viewers below. */
+function realNameOf(backend: SimBackend): account.QV_RealNameAuthInfo | undefined {
+  const command = PacketType.CMD_QV_GetRealNameAuthReq;
+  const handler = backend.handlerOf(command);
+  const request = toBinary(account.QV_GetRealNameAuthReqSchema, create(account.QV_GetRealNameAuthReqSchema));
+  const rsp = fromBinary(
+    account.QV_GetRealNameAuthRspSchema,
+    handler ? handler(request, backend) : defaultAnswer(command),
+  );
+  return rsp.baseRsp?.ret === 0 ? rsp.authInfo : undefined;
+}
+
+/**
+ * Why the caller may not buy a guard at this price, or null: the rules the guard pages check before they
+ * pay, held here too, since a page (or a host) that skipped them must not get the guard. A certified buyer
+ * must be 18 on the server's date (a missing or broken birthday counts as under age); anyone else may
+ * spend only while the total, this price included, stays below the limit.
+ */
+function purchaseRefusal(backend: SimBackend, price: number): { ret: number; rspMsg: string } | null {
+  const auth = realNameOf(backend);
+  if (auth?.authStatus === VERIFIED)
+    return ageInYears(auth.birthDay, new Date()) < ADULT ? { ret: UNDER_AGE, rspMsg: UNDER_AGE_TEXT } : null;
+  return anchorGuardPurchaseWithinLimit(spendingOf(backend, backend.callerUid), price)
+    ? null
+    : { ret: REAL_NAME_NEEDED, rspMsg: REAL_NAME_NEEDED_TEXT };
 }
 
 /** Answers a command as the handler before did, then lets the area change the answer for its own users. */
@@ -174,14 +225,12 @@ export function registerAnchorGuardHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_GetUserSpentAnchorGuardMoneyReq,
     guard.QV_GetUserSpentAnchorGuardMoneyReqSchema,
     guard.QV_GetUserSpentAnchorGuardMoneyRspSchema,
-    (req) =>
-      (st().spending as Record<string, { totalSpentMoney: number; applyAnchorGuardMoneyLimit: number }>)[
-        String(req.guarderUid)
-      ] ?? { totalSpentMoney: 0, applyAnchorGuardMoneyLimit: 500_000 },
+    (req) => spendingOf(backend, req.guarderUid),
   );
   // What the host sends when the viewer pays: the price and the days are the catalogue's for the level
-  // asked (never the request's own figures), the coins are taken from the buyer's wallet, and only then
-  // the guard starts or runs longer and the spending grows. Only the host's payment page sends it: a page
+  // asked (never the request's own figures); the buyer's age or spending limit and then the coins are
+  // checked, the coins are taken from the buyer's wallet, and only then the guard starts or runs longer
+  // and the spending grows. Only the host's payment page sends it: a page
   // that sent it itself would skip the payment the user confirms there.
   backend.registerHostOnly(APPLY_ANCHOR_GUARD_COMMAND, (bytes) => {
     const req = decodeMessage(guard.QV_ApplyAnchorGuardReqSchema, bytes);
@@ -192,16 +241,13 @@ export function registerAnchorGuardHandlers(backend: SimBackend): void {
       );
     const offer = guardOffer(backend, req.anchorGuardLevel);
     if (!offer) return answer(GUARD_REFUSED, "守护等级不存在");
+    const refusal = purchaseRefusal(backend, offer.guardPrice);
+    if (refusal) return answer(refusal.ret, refusal.rspMsg);
     const wallet = walletState(backend, me());
     if (wallet.coins < offer.guardPrice) return answer(COINS_SHORT, "金币余额不足，请先充值");
     wallet.coins -= offer.guardPrice;
     extendGuard(st(), me(), req.anchorUid, offer.effectiveDays, req.anchorGuardLevel);
-    const spending = st().spending as Record<
-      string,
-      { totalSpentMoney: number; applyAnchorGuardMoneyLimit: number }
-    >;
-    spending[String(me())] ??= { totalSpentMoney: 0, applyAnchorGuardMoneyLimit: 500_000 };
-    spending[String(me())].totalSpentMoney += offer.guardPrice;
+    spendingOf(backend, me(), true).totalSpentMoney += offer.guardPrice;
     return answer(0);
   });
 

@@ -8,6 +8,7 @@ import seed from "../seed/sweet.json";
 import { SIM_SWEET_CONTROL } from "../sweet_control";
 import { reply } from "./reply";
 import { currentRoomOf, roomState } from "./room_settings";
+import { walletState } from "./wallet";
 
 const DEFAULT_ROOM = 3101;
 const SINGLE = 1;
@@ -16,6 +17,8 @@ const STATUS_SENT = 1;
 const STATUS_REFUSED = 2;
 const STATUS_ACCEPTED = 3;
 const STATUS_TIMED_OUT = 4;
+/** `ret` of a start the inviter's coins do not cover. */
+const COINS_SHORT = 12025;
 
 interface Apply {
   applyId: number;
@@ -26,6 +29,8 @@ interface Apply {
   rejected: number[];
   endTime: number;
   channelId: number;
+  /** Coins the inviter pays for each anchor who accepts: the room's price when the invitation went out. */
+  price: number;
   /** "waiting" until it starts, times out or every anchor refused. */
   state: "waiting" | "started" | "ended";
 }
@@ -110,6 +115,13 @@ export function registerSweetHandlers(backend: SimBackend): void {
     if (a.state !== "waiting") return "邀请已结束";
     if (!a.targets.includes(anchor)) return "你不在这次邀请中";
     if (a.accepted.includes(anchor) || a.rejected.includes(anchor)) return "你已回复过这次邀请";
+    if (doType === STATUS_ACCEPTED) {
+      // Each acceptance is paid from the inviter's coins, as the invitation's confirmation says; coins
+      // spent since the start may no longer cover it.
+      const wallet = walletState(backend, a.inviter);
+      if (wallet.coins < a.price) return "对方金币不足，暂时无法接受邀请";
+      wallet.coins -= a.price;
+    }
     (doType === STATUS_ACCEPTED ? a.accepted : a.rejected).push(anchor);
     push(a.inviter, applyPush(a, doType, anchor));
     const answered = a.accepted.length + a.rejected.length;
@@ -223,6 +235,12 @@ export function registerSweetHandlers(backend: SimBackend): void {
       if (s.running[String(me())]) return refused(1, "你还有进行中的暖心小窝");
       const date = roomState(backend).settings[String(roomId())]?.sweetDate;
       if (!date || date.priceId !== req.priceId) return refused(1, "价格已变化，请重新打开");
+      const price = roomState(backend).gifts.find((g) => g.giftId === date.priceId)?.giftPrice;
+      if (price === undefined) return refused(1, "价格不可用");
+      // Nothing is taken yet (each anchor who accepts is paid for then), but an invitation the inviter
+      // could not pay for in full does not go out: the page opens the recharge for it.
+      if (walletState(backend, me()).coins < price * targets.length)
+        return refused(COINS_SHORT, s.startMessages["12025"]);
       const a: Apply = {
         applyId: s.nextApplyId++,
         type: req.type,
@@ -232,6 +250,7 @@ export function registerSweetHandlers(backend: SimBackend): void {
         rejected: [],
         endTime: nowS() + s.applySeconds,
         channelId: roomId(),
+        price,
         state: "waiting",
       };
       s.applies?.push(a);

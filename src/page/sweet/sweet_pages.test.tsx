@@ -302,6 +302,8 @@ describe("the acceptance page", () => {
       rejected: [],
       endTime: Math.floor(Date.now() / 1000) + 60,
       channelId: 3101,
+      // an inviter with no coins: what this anchor's acceptance costs is not this page's business
+      price: 0,
       state: "waiting",
     });
     await open({ sweet_type: sweetType });
