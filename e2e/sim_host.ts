@@ -32,9 +32,25 @@ export async function openFromPageIndex(
   name: string,
   args?: Record<string, unknown>,
 ): Promise<void> {
-  await page.getByTestId("route-filter").fill(name);
-  await page.getByTestId("route-args").fill(args === undefined ? "" : JSON.stringify(args));
+  await setIndexField(page, "route-filter", name);
+  await setIndexField(page, "route-args", args === undefined ? "" : JSON.stringify(args));
   await page.getByTestId("route-index").getByRole("button", { name, exact: true }).click();
+}
+
+/**
+ * Writes one of the index's fields without the keyboard. A page that gives its own field the focus a
+ * moment after it opens (the time lock, the search page) takes the focus out of the host's window; had it
+ * done so between a keyboard fill's focus and its typing, the next route's name went into the page and
+ * the index kept filtering for the route before.
+ */
+async function setIndexField(page: Page, testId: string, value: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  await field.evaluate((el, v) => {
+    const input = el as HTMLInputElement;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(input, v);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  }, value);
+  await expect.poll(() => field.inputValue()).toBe(value);
 }
 
 /** Opens a route over whatever the host shows, as its page index does. */
