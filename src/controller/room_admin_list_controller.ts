@@ -1,5 +1,6 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import { BaseLifeCycleObserveController } from "../base/base_controller";
+import { FirstLoad } from "../base/first_load";
 import type { ChannelUserInfo } from "../bean/channel_model";
 import { CommonAlert, CommonAlertActionType } from "../common_widget/common_alert";
 import type { PageContextValue } from "../platform/page_container_view";
@@ -10,6 +11,8 @@ import { ChannelInfoController } from "./channel_info_controller";
 /** The room's admins, with the withdrawal of one admin's role. */
 export class RoomAdminListController extends BaseLifeCycleObserveController {
   adminList: ChannelUserInfo[] = [];
+  /** Whether the admins have been had: a lost or refused answer is not "no admins". */
+  readonly firstLoad = new FirstLoad();
 
   constructor(readonly channelId: number) {
     super();
@@ -28,14 +31,14 @@ export class RoomAdminListController extends BaseLifeCycleObserveController {
     void this.loadAppInfo().catch(() => {});
   }
 
-  async loadAppInfo(): Promise<void> {
-    try {
+  loadAppInfo(): Promise<void> {
+    return this.firstLoad.track(async () => {
       const rsp = await ChannelServer.getInstance().getChannelRoleListReq(this.channelId);
-      this.finishLoad(ChannelInfoController.getCurrentChannelRoleList(rsp) ?? []);
-    } catch (e) {
-      this.finishLoad([]);
-      throw e;
-    }
+      const admins = ChannelInfoController.getCurrentChannelRoleList(rsp);
+      if (admins === null) return false;
+      this.finishLoad(admins);
+      return true;
+    });
   }
 
   finishLoad(admins: ChannelUserInfo[]): void {

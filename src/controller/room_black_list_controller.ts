@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { BaseLifeCycleObserveController } from "../base/base_controller";
+import { FirstLoad } from "../base/first_load";
 import type { UserLiteInfo } from "../bean/channel_model";
 import type { QV_ChannelFreezeUserInfo } from "../pb/qv_channel_pb";
 import { answerSucceeded } from "../protocol/answer_check";
@@ -69,6 +70,8 @@ function compareMatches(a: RoomBlackInfo, b: RoomBlackInfo, t: string): number {
 /** The room's kicked-out users, their release and the search among them by nickname or id. */
 export class RoomBlackListController extends BaseLifeCycleObserveController {
   freezeList: RoomBlackInfo[] = [];
+  /** Whether the kicked-out users have been had: a lost or refused answer is not "nobody". */
+  readonly firstLoad = new FirstLoad();
   searchList: RoomBlackInfo[] = [];
   searchText = "";
 
@@ -93,16 +96,19 @@ export class RoomBlackListController extends BaseLifeCycleObserveController {
     void this.loadAppInfo().catch(() => {});
   }
 
-  async loadAppInfo(): Promise<void> {
-    const rsp = await ChannelServer.getInstance().getChannelFreezeUserListReq(this.channelId);
-    if (!answerSucceeded(rsp)) return;
-    const users = await ChannelInfoController.getCurrentChannelFreezeUserList(rsp);
-    this.appendFreezeList(
-      users.map((user) => ({
-        user,
-        freezeInfo: this.getChannelFreezeUserInfo(rsp.channelFreezeUserInfoList, user.uid),
-      })),
-    );
+  loadAppInfo(): Promise<void> {
+    return this.firstLoad.track(async () => {
+      const rsp = await ChannelServer.getInstance().getChannelFreezeUserListReq(this.channelId);
+      if (!answerSucceeded(rsp)) return false;
+      const users = await ChannelInfoController.getCurrentChannelFreezeUserList(rsp);
+      this.appendFreezeList(
+        users.map((user) => ({
+          user,
+          freezeInfo: this.getChannelFreezeUserInfo(rsp.channelFreezeUserInfoList, user.uid),
+        })),
+      );
+      return true;
+    });
   }
 
   appendFreezeList(entries: RoomBlackInfo[]): void {

@@ -9,6 +9,8 @@ import { PacketType } from "../../pb/qv_packet_type_pb";
 import { dialogStack } from "../../platform/dialog_stack";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { ChannelServer } from "../../server/server/channel_server";
+import { MyUserInfo } from "../../utils/my_user_info";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { MyRoomController } from "./my_room_controller";
 import { MyRoomScreen } from "./my_room_screen";
@@ -78,7 +80,7 @@ describe("the rooms", () => {
     expect(c.onlineCountOf(999)).toBe(0);
   });
 
-  it("empties the list when the id or room request is refused, keeps old counts when the online one is", async () => {
+  it("keeps the rooms shown when a later load is refused, and old counts when only the online one is", async () => {
     const c = new MyRoomController();
     await c.getData();
     expect(c.myRoomList).toHaveLength(4);
@@ -88,7 +90,7 @@ describe("the rooms", () => {
     expect(c.onlineCountMap).toBe(before);
     world.refuse(PacketType.CMD_QV_BatchGetChannelLiteReq);
     await c.getData();
-    expect(c.myRoomList).toEqual([]);
+    expect([c.myRoomList.length, c.firstLoad.state]).toEqual([4, "loaded"]);
   });
 
   it("enters a room by its bare deep link", async () => {
@@ -101,6 +103,41 @@ describe("the rooms", () => {
         ),
       WAIT,
     );
+  });
+});
+
+describe("a first load that comes to nothing", () => {
+  const lost = () =>
+    vi
+      .spyOn(ChannelServer.getInstance(), "getMyChannelidListReq")
+      .mockRejectedValueOnce(new Error("time limit"));
+  it.each([
+    ["the id list is refused", () => world.refuse(PacketType.CMD_QV_GetMyChannelidListReq)],
+    ["the rooms are refused", () => world.refuse(PacketType.CMD_QV_BatchGetChannelLiteReq)],
+    ["the id list is lost", lost],
+  ])("says so with 重试 when %s, and 重试 lists the rooms", async (_, fail) => {
+    const handlers = [PacketType.CMD_QV_GetMyChannelidListReq, PacketType.CMD_QV_BatchGetChannelLiteReq].map(
+      (cmd) => [cmd, world.backend.handlerOf(cmd)] as const,
+    );
+    fail();
+    render(<MyRoomScreen />);
+    const failed = await screen.findByRole("alert", {}, WAIT);
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    expect(rows()).toEqual([]);
+    for (const [cmd, h] of handlers) if (h) world.backend.register(cmd, h);
+    fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(rows().map((r) => r.name)).toContain("周末开黑等你来"), WAIT);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("shows the loader until the first answer, then an empty list (not the failure) for a user without rooms", async () => {
+    world.backend.state.rooms = world.backend.state.rooms.filter(
+      (r) => r.channelOwnId !== MyUserInfo.info.uid,
+    );
+    render(<MyRoomScreen />);
+    expect(screen.getByRole("status", { name: "加载中" })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole("status", { name: "加载中" })).toBeNull(), WAIT);
+    expect([rows(), screen.queryByRole("alert")]).toEqual([[], null]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import type { QV_ChannelLite } from "../../pb/qv_common_pb";
 import { answerSucceeded } from "../../protocol/answer_check";
@@ -17,6 +18,8 @@ export class MyRoomController extends BaseController {
   newRoomName = "";
   isCreating = false;
   canCreateMore = false;
+  /** Whether the rooms have been had: a lost or refused first answer is not "no rooms". */
+  readonly firstLoad = new FirstLoad();
   // A later load wins: an earlier one still under way applies nothing when it ends.
   private loadSeq = 0;
 
@@ -42,32 +45,33 @@ export class MyRoomController extends BaseController {
   async getData(): Promise<void> {
     const seq = ++this.loadSeq;
     const current = () => seq === this.loadSeq;
+    await this.firstLoad.track(() => this.load(current));
+  }
+
+  /**
+   * Whether the rooms were had. A refusal after rooms were shown keeps them: the list stays as the user
+   * last saw it rather than going blank.
+   */
+  private async load(current: () => boolean): Promise<boolean> {
     const meta = await MetaDataChannel.getHttpLoginMetaData().catch(() => null);
-    if (!current()) return;
+    if (!current()) return false;
     runInAction(() => {
       this.canCreateMore = meta !== null && mayCreateMoreRooms(meta, this.uid);
     });
     const server = ChannelServer.getInstance();
     const ids = await server.getMyChannelidListReq();
-    if (!current()) return;
-    if (!answerSucceeded(ids)) return this.setRooms([]);
+    if (!current() || !answerSucceeded(ids)) return false;
     const lites = await server.batchGetChannelLiteReq(ids.channelIdList);
-    if (!current()) return;
-    if (!answerSucceeded(lites)) return this.setRooms([]);
+    if (!current() || !answerSucceeded(lites)) return false;
     const online = await server.batchGetChannelOnlineReq(ids.channelIdList);
-    if (!current()) return;
+    if (!current()) return false;
     runInAction(() => {
       if (answerSucceeded(online)) {
         this.onlineCountMap = new Map(Object.entries(online.onlineInfo).map(([id, n]) => [Number(id), n]));
       }
       this.myRoomList = lites.channelLiteList;
     });
-  }
-
-  private setRooms(rooms: QV_ChannelLite[]): void {
-    runInAction(() => {
-      this.myRoomList = rooms;
-    });
+    return true;
   }
 
   /** True when the room was created; nothing otherwise (the user has been told why). */

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
@@ -26,20 +27,26 @@ const Body = observer(function Body({ controller }: { controller: MyRoomControll
   const onShowModal = () => void showMyRoomDialog(context, controller, () => controller.clearNewRoom());
   return (
     <>
-      <div className="mr-list">
-        <OVVirtualList
-          items={controller.myRoomList}
-          estimateSize={() => ROW_HEIGHT + ROW_GAP}
-          rowKey={(r) => r.channelId}
-          renderRow={(r) => (
-            <div style={{ paddingBottom: ROW_GAP }}>
-              <button type="button" className="mr-row-button" onClick={() => goToRoomActivity(r.channelId)}>
-                <MyRoomList channelLite={r} controller={controller} />
-              </button>
-            </div>
-          )}
-        />
-      </div>
+      <FirstLoadView
+        state={controller.firstLoad.state}
+        onRetry={() => void controller.getData().catch(() => {})}
+        textColor="rgba(255,255,255,0.6)"
+      >
+        <div className="mr-list">
+          <OVVirtualList
+            items={controller.myRoomList}
+            estimateSize={() => ROW_HEIGHT + ROW_GAP}
+            rowKey={(r) => r.channelId}
+            renderRow={(r) => (
+              <div style={{ paddingBottom: ROW_GAP }}>
+                <button type="button" className="mr-row-button" onClick={() => goToRoomActivity(r.channelId)}>
+                  <MyRoomList channelLite={r} controller={controller} />
+                </button>
+              </div>
+            )}
+          />
+        </div>
+      </FirstLoadView>
       {controller.canCreateMore && (
         <button
           type="button"

@@ -36,6 +36,7 @@ const AdminRows = observer(function AdminRows() {
       rowKey={(u) => u.uid}
       emptyImage="images/kong_pai.webp"
       emptyText="暂未设置管理员"
+      load={{ state: c.firstLoad.state, retry: () => void c.loadAppInfo().catch(() => {}) }}
       renderRow={(u) =>
         buildTile(
           u.nickName,

@@ -66,6 +66,7 @@ const BlackRows = observer(function BlackRows() {
         rowKey={(e) => e.user.uid}
         emptyImage="images/kong_pai.webp"
         emptyText="暂无内容"
+        load={{ state: c.firstLoad.state, retry: () => void c.loadAppInfo().catch(() => {}) }}
         renderRow={(e) => blackTile(c, e, e.user.nickName)}
       />
     );

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
+import type { FirstLoadState } from "../../base/first_load";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonKongTipsView } from "../../common_widget/common_small_views";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
 import { OVSizeFit } from "../../utils/ov_size_fit";
@@ -43,20 +45,27 @@ export function buildTile(title: ReactNode, trailing: ReactNode, key?: string | 
   );
 }
 
-/** The scrolling rows of a list, or its empty view. */
+/**
+ * The scrolling rows of a list, or its empty view. With `load`, the list's first load: its spinner or
+ * failure stand where the empty view would, so an unanswered list never reads as an empty one.
+ */
 export function RoomListBody<T>({
   items,
   rowKey,
   renderRow,
   emptyImage,
   emptyText,
+  load,
 }: {
   items: readonly T[];
   rowKey(item: T): string | number;
   renderRow(item: T): ReactNode;
   emptyImage: string;
   emptyText: string;
+  load?: { state: FirstLoadState; retry(): void };
 }) {
+  if (items.length === 0 && load && load.state !== "loaded")
+    return <FirstLoadView state={load.state} onRetry={load.retry} />;
   if (items.length === 0)
     return (
       <div style={{ flex: 1 }}>

@@ -53,18 +53,21 @@ describe("the admin list", () => {
     ]);
   });
 
-  it("keeps the list empty for a refused answer and for a room without admins", async () => {
-    for (const id of [999999, 3102]) {
+  it("keeps the list empty for a refused answer (failed) and for a room without admins (loaded)", async () => {
+    for (const [id, state] of [
+      [999999, "failed"],
+      [3102, "loaded"],
+    ] as const) {
       const c = new RoomAdminListController(id);
       await c.loadAppInfo();
-      expect(c.adminList).toEqual([]);
+      expect([c.adminList, c.firstLoad.state]).toEqual([[], state]);
     }
   });
 
-  it("asks for room 0 when the route names none, and shows the empty view", async () => {
+  it("asks for room 0 when the route names none, which the server refuses as no room", async () => {
     const ask = vi.spyOn(ChannelServer.getInstance(), "getChannelRoleListReq");
     render(<RoomAdminList />);
-    expect(await screen.findByText("暂未设置管理员", undefined, WAIT)).toBeTruthy();
+    expect((await screen.findByRole("alert", {}, WAIT)).textContent).toContain("加载失败");
     await waitFor(() => expect(ask).toHaveBeenCalledWith(0), WAIT);
   });
 
@@ -119,8 +122,14 @@ describe("the kicked-out list", () => {
     ]);
   });
 
-  it("stays empty for a refused list and a room nobody was kicked out of", async () => {
-    for (const id of [999999, 3102]) expect((await loaded(id)).freezeList).toEqual([]);
+  it("stays empty for a refused list (failed) and a room nobody was kicked out of (loaded)", async () => {
+    for (const [id, state] of [
+      [999999, "failed"],
+      [3102, "loaded"],
+    ] as const) {
+      const c = await loaded(id);
+      expect([c.freezeList, c.firstLoad.state]).toEqual([[], state]);
+    }
   });
 
   it.each([
@@ -222,9 +231,65 @@ describe("the kicked-out list", () => {
     await waitFor(() => expect(rowTitles()).toHaveLength(6), WAIT);
   });
 
-  it("shows 暂无内容 for room 0 when the route names no room", async () => {
+  it("says the load failed for room 0 when the route names no room (the server knows no such room)", async () => {
+    const ask = vi.spyOn(ChannelServer.getInstance(), "getChannelFreezeUserListReq");
     render(<RoomBlackList />);
-    expect(await screen.findByText("暂无内容", undefined, WAIT)).toBeTruthy();
+    expect((await screen.findByRole("alert", {}, WAIT)).textContent).toContain("加载失败");
+    expect(ask).toHaveBeenCalledWith(0);
+  });
+});
+
+describe("a list whose first answer comes to nothing", () => {
+  const lists = [
+    {
+      name: "admin list",
+      command: PacketType.CMD_QV_GetChannelRoleListReq,
+      open: () => render(<RoomAdminList channelId={MINE} />),
+      empty: 3102,
+      emptyText: "暂未设置管理员",
+      row: "夜航的猫",
+    },
+    {
+      name: "kicked-out list",
+      command: PacketType.CMD_QV_GetChannelFreezeUserListReq,
+      open: () => render(<RoomBlackList channelId={MINE} />),
+      empty: 3102,
+      emptyText: "暂无内容",
+      row: "凌晨三点的猫",
+    },
+  ];
+
+  it.each(lists)(
+    "$name: the loader, then the failure with 重试 in place of the empty view; 重试 lists the rows",
+    async (l) => {
+      const handler = world.backend.handlerOf(l.command);
+      world.refuse(l.command);
+      l.open();
+      expect(screen.getByRole("status", { name: "加载中" })).toBeTruthy();
+      const failed = await screen.findByRole("alert", {}, WAIT);
+      expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+      expect(screen.queryByText(l.emptyText)).toBeNull();
+      if (handler) world.backend.register(l.command, handler);
+      fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+      await waitFor(() => expect(rowTitles()).toContain(l.row), WAIT);
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
+
+  it.each(lists)("$name: a lost answer fails it too, and an empty answer keeps $emptyText", async (l) => {
+    const method =
+      l.command === PacketType.CMD_QV_GetChannelRoleListReq
+        ? "getChannelRoleListReq"
+        : "getChannelFreezeUserListReq";
+    vi.spyOn(ChannelServer.getInstance(), method).mockRejectedValueOnce(new Error("time limit"));
+    l.open();
+    expect(await screen.findByRole("alert", {}, WAIT)).toBeTruthy();
+    cleanup();
+    render(
+      l.name === "admin list" ? <RoomAdminList channelId={l.empty} /> : <RoomBlackList channelId={l.empty} />,
+    );
+    expect(await screen.findByText(l.emptyText, undefined, WAIT)).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });
 

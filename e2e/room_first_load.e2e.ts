@@ -1,0 +1,84 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { phoneLogin } from "../sim/server/standalone_test_client";
+import { expectAccessible } from "./a11y";
+import { screenshot } from "./browser";
+import { ADMIN, CODE, credentialCall, moduleCall, PORT, useStandaloneSession } from "./standalone_server";
+import { standaloneUrl } from "./worker_servers";
+
+// The room pages alone in a tab while their first answers are lost: each says the load failed with 重试
+// instead of passing for a user without rooms or admins, and 重试 brings the rows once the server answers.
+
+const faults = (plan: string[]) =>
+  fetch(`${ADMIN}/faults`, { method: "POST", body: JSON.stringify(plan) }).then((r) => {
+    if (!r.ok) throw new Error(`faults refused: ${r.status}`);
+  });
+
+/** The sample user signed in on the console, every request ending at a short time limit. */
+async function signedIn(p: Page) {
+  await p.goto(standaloneUrl("?requestTimeout=1500"));
+  await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+  const token = await phoneLogin(PORT, "13800000000", CODE);
+  await p.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
+  await p.reload();
+  await p.getByTestId("debug-home-page").waitFor({ timeout: 20_000 });
+}
+
+/** The failure's box lies inside the page below its bar, centred across it. */
+async function expectPlaced(p: Page, pageTestId: string) {
+  const page = await p.getByTestId(pageTestId).boundingBox();
+  const bar = await p.getByTestId(pageTestId).getByTestId("common-app-bar").boundingBox();
+  const failed = await p.getByTestId("load-failed").boundingBox();
+  const text = await p.getByTestId("load-failed").locator("span").boundingBox();
+  expect(page && failed && text).toBeTruthy();
+  if (!page || !failed || !text) return;
+  if (bar) expect(text.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  expect(text.x).toBeGreaterThanOrEqual(page.x);
+  expect(text.x + text.width).toBeLessThanOrEqual(page.x + page.width);
+  expect(Math.abs(text.x + text.width / 2 - (page.x + page.width / 2))).toBeLessThan(2);
+}
+
+describe("room pages whose first answers are lost", () => {
+  const session = useStandaloneSession();
+
+  it.each([
+    {
+      route: "ov://myRoomScreen",
+      args: "null",
+      testId: "my-room-screen",
+      rows: () => "[data-testid='my-room-row'] .mr-name",
+      expected: "周末开黑等你来",
+    },
+    {
+      route: "ov://roomAdminList",
+      args: "null, { urlParams: { channelId: 3101 } }",
+      testId: "room-admin-list",
+      rows: () => "[data-testid='room-list-row'] .rl-title",
+      expected: "夜航的猫",
+    },
+  ])(
+    "$route says the load failed with 重试, and lists its rows after 重试",
+    {
+      timeout: 120_000,
+    },
+    async ({ route, args, testId, rows, expected }) => {
+      const p = await session.newPage({ viewport: { width: 375, height: 667 } });
+      await signedIn(p);
+      await faults(Array(30).fill("drop"));
+      await p.evaluate(moduleCall("/src/configuration/ov_route.tsx", `OVRoute.open("${route}", ${args})`));
+      const failed = p.getByTestId(testId).getByTestId("load-failed");
+      await failed.waitFor({ timeout: 30_000 });
+      expect(await failed.innerText()).toContain("加载失败，请检查网络后重试");
+      expect(await p.locator(rows()).count()).toBe(0);
+      await expectPlaced(p, testId);
+      await screenshot(p, `room-first-load-failed-${testId}`);
+      await expectAccessible(p, `room-first-load-failed-${testId}`);
+
+      await faults([]);
+      await failed.getByRole("button", { name: "重试" }).click();
+      await expect.poll(() => p.locator(rows()).allInnerTexts(), { timeout: 20_000 }).toContain(expected);
+      expect(await failed.count()).toBe(0);
+      await screenshot(p, `room-first-load-retried-${testId}`);
+    },
+  );
+});
