@@ -552,7 +552,8 @@ export class ChannelInfoController extends BaseController {
       isAllEnd: map.isAllEnd,
       vipUserList: (map.vipUserList as JsonMap[]).map((h) => ChannelVipUser.fromJSON(h)),
     });
-    return list.vipUserList.length === 0 ? null : list;
+    // An empty page is an answer too: none stays for a refusal, which the holder list says failed.
+    return list;
   }
 
   /** "isAllEnd" and "vipUserList": the holders whose user and granting user the map both holds. */

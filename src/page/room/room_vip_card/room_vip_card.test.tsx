@@ -120,10 +120,32 @@ describe("the holder list", () => {
     await drain();
     expect(screen.queryAllByTestId("vip-row")).toHaveLength(0);
 
-    vi.spyOn(ChannelServer.getInstance(), "getChannelVipUserListReq").mockRejectedValue(new Error("down"));
+    vi.spyOn(ChannelServer.getInstance(), "getChannelVipUserListReq").mockRejectedValueOnce(
+      new Error("down"),
+    );
     cleanup();
     render(<RoomVipCard channelId={ROOM} channelOwnId={OWNER} />);
-    expect(await screen.findByText("Error", undefined, WAIT)).toBeTruthy();
+    const failed = await screen.findByRole("alert", {}, WAIT);
+    expect(failed.textContent).toBe("Error重试");
+    fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(screen.queryAllByTestId("vip-row").length).toBeGreaterThan(0), WAIT);
+  });
+
+  it("says a refused first page failed instead of 暂无用户拥有房间卡, under any filter, and 重试 lists the holders", async () => {
+    world = await bootSimWorld();
+    const handler = world.backend.handlerOf(PacketType.CMD_QV_GetChannelVipUserListReq);
+    world.refuse(PacketType.CMD_QV_GetChannelVipUserListReq);
+    render(<RoomVipCard channelId={ROOM} channelOwnId={OWNER} />);
+    const failed = await screen.findByRole("alert", {}, WAIT);
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    expect(screen.queryByText("暂无用户拥有房间卡")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "筛选" }));
+    fireEvent.click(screen.getByRole("menuitemradio", { name: "钛金卡" }));
+    expect((await screen.findByRole("alert", {}, WAIT)).textContent).toContain("加载失败");
+    if (handler) world.backend.register(PacketType.CMD_QV_GetChannelVipUserListReq, handler);
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(screen.queryAllByTestId("vip-row").length).toBeGreaterThan(0), WAIT);
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { useBaseLifeCycleState } from "../../../base/base_view";
 import type { ChannelVipUser } from "../../../bean/channel_model";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
 import { CommonKongTipsView } from "../../../common_widget/common_small_views";
+import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import { Spinner } from "../../../common_widget/refresh/my_refresh_header";
 import { assetUrl } from "../../../utils/image_util";
@@ -69,7 +70,14 @@ const Body = observer(function Body({ state }: { state: RoomVipCardState }) {
           <Spinner size={24} />
         </div>
       );
-    if (state.failed) return <div className="vc-center">Error</div>;
+    if (state.failed)
+      return (
+        <LoadFailedView
+          text={state.firstThrew ? "Error" : undefined}
+          onRetry={() => state.retry()}
+          style={{ position: "absolute", inset: 0 }}
+        />
+      );
     return state.selectedVipId === 0 ? (
       <CommonKongTipsView imagePath="images/kong_haoy.webp" space={10} text="暂无用户拥有房间卡" />
     ) : null;

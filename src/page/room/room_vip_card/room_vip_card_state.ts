@@ -43,6 +43,8 @@ export class RoomVipCardState extends PageHooks {
   selectedVipId = 0;
   readonly holders: PagedList<ChannelVipUser>;
   private hiddenSinceShown = false;
+  /** The failed first page threw (time limit, no connection) rather than being refused. */
+  firstThrew = false;
 
   constructor(
     readonly channelId: number,
@@ -53,17 +55,33 @@ export class RoomVipCardState extends PageHooks {
     this.myUid = uid === 0 ? undefined : uid;
     this.holders = new PagedList<ChannelVipUser>({
       first: 0,
-      fetch: async (pageIndex) => {
+      fetch: async (pageIndex, isFirst) => {
+        if (isFirst) this.setFirstThrew(false);
         const page = await ChannelInfoController.getCurrentChannelVipUserList(
           this.channelId,
           this.selectedVipId,
           pageIndex,
-        );
-        if (page === null) return { rows: [], end: true, next: pageIndex };
-        return { rows: page.vipUserList, end: page.isAllEnd, next: pageIndex + 1 };
+        ).catch((e: unknown) => {
+          if (isFirst) this.setFirstThrew(true);
+          throw e;
+        });
+        // A refused first page is a failure, not "nobody holds a card"; a refused further one ends the
+        // paging with the rows kept.
+        if (page === null) return isFirst ? null : { rows: [], end: true, next: pageIndex };
+        return {
+          rows: page.vipUserList,
+          end: page.isAllEnd,
+          next: pageIndex + 1,
+        };
       },
     });
-    makeObservable(this, { selectedVipId: observable, choose: action, refresh: action });
+    makeObservable<RoomVipCardState, "setFirstThrew">(this, {
+      selectedVipId: observable,
+      firstThrew: observable,
+      setFirstThrew: action,
+      choose: action,
+      refresh: action,
+    });
   }
 
   override get pageName(): string {
@@ -104,9 +122,18 @@ export class RoomVipCardState extends PageHooks {
     return this.selectedVipId === 0 ? [...rows].sort((a, b) => b.vipId - a.vipId) : rows;
   }
 
-  /** The first page threw: the page shows "Error". */
+  private setFirstThrew(threw: boolean): void {
+    this.firstThrew = threw;
+  }
+
+  /** The first page came to nothing: "Error" when it threw, the load failure when it was refused. */
   get failed(): boolean {
     return this.holders.state === "failed" && this.holders.rows.length === 0;
+  }
+
+  /** The failed first page asked again. */
+  retry(): void {
+    void this.holders.retry().catch(() => {});
   }
 
   get hasMore(): boolean {
