@@ -17,7 +17,7 @@ export function FirstLoadView({
 }: {
   state: FirstLoadState;
   onRetry: () => void;
-  children: ReactNode;
+  children?: ReactNode;
   textColor?: string;
   /** The box of the spinner and of the failure: their size and place in the owner's layout. */
   style?: CSSProperties;
