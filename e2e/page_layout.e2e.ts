@@ -123,6 +123,7 @@ describe("page layout in the simulated host", () => {
         return 0;
       });
       expect(lines).toBe(1);
+      await phoneShot(page, `layout-unranked-${route.slice(5)}`);
     },
   );
 
