@@ -1,5 +1,5 @@
 import type { TestProject } from "vitest/node";
-import { freePort, type RunningDevServers, startDevServers } from "../sim/server/dev_servers";
+import { freePort, laterPort, type RunningDevServers, startDevServers } from "../sim/server/dev_servers";
 import { type RunningSimServer, startSimServer } from "../sim/server/server";
 
 // The browser-test files run in parallel workers. One Vite serves them all (its transforms are made once
@@ -45,8 +45,13 @@ export async function setup(project: TestProject): Promise<void> {
     throw e;
   }
   const perWorker: WorkerServers[] = [];
-  for (const sim of workerServers)
-    perWorker.push({ simServerPort: sim.port, standaloneServerPort: await freePort() });
+  const taken = new Set<number>();
+  for (const sim of workerServers) {
+    let port = await laterPort();
+    while (taken.has(port)) port = await laterPort();
+    taken.add(port);
+    perWorker.push({ simServerPort: sim.port, standaloneServerPort: port });
+  }
   project.provide("baseUrl", servers.baseUrl);
   project.provide("workerServers", perWorker);
 }

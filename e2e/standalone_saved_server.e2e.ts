@@ -1,7 +1,7 @@
 import type { ChildProcess } from "node:child_process";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { freePort } from "../sim/server/dev_servers";
+import { laterPort } from "../sim/server/dev_servers";
 import type { StandaloneState } from "../sim/server/standalone_service";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
@@ -17,7 +17,7 @@ describe("the module alone with a saved server other than the default", () => {
   let savedPort: number;
   beforeAll(async () => {
     await startServer();
-    savedPort = await freePort();
+    savedPort = await laterPort();
     saved = await spawnServer(savedPort);
   });
   afterAll(async () => {
@@ -48,7 +48,7 @@ describe("the module alone with a saved server other than the default", () => {
     const context = p.context();
     await p.goto(standaloneUrl());
     await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
-    const dead = await freePort();
+    const dead = await laterPort();
     const http = await saveServerAndReload(p, `127.0.0.1:${dead}`);
     // The first opening fails; the retry 5 s later opens to the default, which the login page names.
     await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });

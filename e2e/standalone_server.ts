@@ -46,7 +46,8 @@ export async function spawnServer(port: number): Promise<ChildProcess> {
   const end = Date.now() + 20_000;
   while (Date.now() < end && exit === null) {
     const r = await fetch(`http://127.0.0.1:${port}/health`).catch(() => null);
-    if (r?.ok) return child;
+    // Another process on the port (ours then fails to listen) is not this test's server.
+    if (r?.ok && r.headers.get("x-server-pid") === String(child.pid)) return child;
     await new Promise((r) => setTimeout(r, 100));
   }
   child.kill("SIGKILL");

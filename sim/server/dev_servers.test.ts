@@ -1,6 +1,7 @@
+import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { DevServerStartError, freePort, startDevServers } from "./dev_servers";
+import { DevServerStartError, freePort, laterPort, startDevServers } from "./dev_servers";
 
 /** Holds a loopback port, as another program would. */
 async function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
@@ -47,6 +48,32 @@ describe("starting the development servers", () => {
     });
     await expect(start).rejects.toThrow(`Vite's port ${taken.port} is taken`);
     expect(await canListen(simPort)).toBe(true);
+  });
+});
+
+describe("a port for a server started later", () => {
+  const ephemeralStart = Number(
+    readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").trim().split(/\s+/)[0],
+  );
+
+  it("lies below the ports the system hands out by itself, and is free", async () => {
+    const port = await laterPort();
+    expect(port).toBeLessThan(ephemeralStart);
+    expect(port).toBeGreaterThan(1024);
+    expect(await canListen(port)).toBe(true);
+  });
+
+  it("passes over a port another program holds", async () => {
+    const first = await laterPort(() => 0);
+    const other = createServer();
+    await new Promise<void>((r) => other.listen(first, "127.0.0.1", r));
+    try {
+      // The first pick is the held port, the second the one above it.
+      const picks = [0, 1 / 12_001];
+      expect(await laterPort(() => picks.shift() ?? 0.5)).toBe(first + 1);
+    } finally {
+      await new Promise((r) => other.close(r));
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createServer as createNetServer } from "node:net";
 import { createServer as createViteServer, type ViteDevServer } from "vite";
 import { type RunningSimServer, startSimServer } from "./server";
@@ -53,17 +54,51 @@ function portInUse(e: unknown): boolean {
   return (e as NodeJS.ErrnoException)?.code === "EADDRINUSE" || /already in use/.test(String(e));
 }
 
-/** A port of the loopback address that was free a moment ago, for a server started later. */
-export function freePort(): Promise<number> {
+/** Listens on `port` (0: any the system picks) for a moment; the port it had, or null when it was taken. */
+function probePort(port: number): Promise<number | null> {
   return new Promise((resolve, reject) => {
     const probe = createNetServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
+    probe.once("error", (e) => (portInUse(e) ? resolve(null) : reject(e)));
+    probe.listen(port, "127.0.0.1", () => {
       const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
+      const bound = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(bound));
     });
   });
+}
+
+/** A port of the loopback address that was free a moment ago, for a server started at once. */
+export async function freePort(): Promise<number> {
+  return (await probePort(0)) ?? 0;
+}
+
+/** Where the system's own picks begin: listening on port 0 and outgoing connections take ports above. */
+function ephemeralPortsStart(): number {
+  try {
+    const first = Number(
+      readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").trim().split(/\s+/)[0],
+    );
+    if (Number.isInteger(first) && first > 1024) return first;
+  } catch {
+    // Not Linux: the range most systems use.
+  }
+  return 49152;
+}
+
+/**
+ * A free port for a server started minutes later, or stopped and started again on it. A port the system
+ * picked would be free only for the moment: any listen on port 0 or outgoing connection of this machine may
+ * take it before the server comes, and a test then talks to whatever holds it. Below the system's range
+ * only another program naming the port can take it; the pick is random so that runs side by side differ.
+ */
+export async function laterPort(random: () => number = Math.random): Promise<number> {
+  const top = ephemeralPortsStart() - 1;
+  const bottom = Math.max(1025, top - 12_000);
+  for (let tries = 0; tries < 50; tries++) {
+    const port = bottom + Math.floor(random() * (top - bottom + 1));
+    if ((await probePort(port)) !== null) return port;
+  }
+  throw new DevServerStartError(`no free port between ${bottom} and ${top}`);
 }
 
 async function startSim(options: DevServersOptions): Promise<RunningSimServer> {

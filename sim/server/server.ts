@@ -157,8 +157,12 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
         return;
       }
     }
-    res.writeHead(path === "/health" ? 200 : 404, { "Content-Type": "text/plain" });
-    res.end(path === "/health" ? "ok" : "not found");
+    if (path === "/health") {
+      // Which process answers: a test that started this server knows it by this, not by the port alone.
+      res.writeHead(200, { "Content-Type": "text/plain", "X-Server-Pid": String(process.pid) }).end("ok");
+      return;
+    }
+    res.writeHead(404, { "Content-Type": "text/plain" }).end("not found");
   });
   // A bad request line or header ends that one connection, never the server.
   http.on("clientError", (_e, socket) => socket.destroy());
