@@ -61,15 +61,17 @@ export class RoomRankBloc extends BlocBase {
     return this.mineController.asObservable();
   }
 
-  async getRankInfoV2(rankType: QV_RankType, channelId: number): Promise<void> {
+  /** Whether the rank itself was had (the viewer's own row is shown either way). */
+  async getRankInfoV2(rankType: QV_RankType, channelId: number): Promise<boolean> {
     try {
-      await this.load(rankType, channelId);
+      return await this.load(rankType, channelId);
     } catch (e) {
       Log.d(TAG, `rank ${rankType} of ${channelId} failed: ${e}`);
+      return false;
     }
   }
 
-  private async load(rankType: QV_RankType, channelId: number): Promise<void> {
+  private async load(rankType: QV_RankType, channelId: number): Promise<boolean> {
     const req = toBinary(QV_GetRankReqSchema, create(QV_GetRankReqSchema, { rankType, channelId }));
     const rank = decodeMessage(
       QV_GetRankRspSchema,
@@ -101,7 +103,7 @@ export class RoomRankBloc extends BlocBase {
         if (mine) {
           addEx(this.listController, rows);
           addEx(this.mineController, mine);
-          return;
+          return true;
         }
       }
     }
@@ -111,7 +113,8 @@ export class RoomRankBloc extends BlocBase {
     const exp = await charmExp(self);
     const noble = await NobleServer.getInstance().batchGetUserNobleInfoReq(self);
     const card = await AccountExtraServer.getInstance().getChannelUserExtraInfoByUidListReq(self);
-    if (!answerSucceeded(exp) || exp.infoList.length === 0) return;
+    const had = answerSucceeded(rank);
+    if (!answerSucceeded(exp) || exp.infoList.length === 0) return had;
     addEx(this.mineController, {
       userInfo: convertUserInfo(this.me),
       score: 0,
@@ -120,6 +123,7 @@ export class RoomRankBloc extends BlocBase {
       nobleLevel: noble.nobleInfoList[0]?.level ?? 0,
       roomCardLevel: answerSucceeded(card) ? (card.channelUserExtraInfoList[0]?.level ?? 0) : 0,
     });
+    return had;
   }
 
   /** Closes both streams: the own row's too, so no late load reaches a page that has gone. */

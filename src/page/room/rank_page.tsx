@@ -1,8 +1,11 @@
+import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { FirstLoad } from "../../base/first_load";
 import type { UserRank } from "../../bean/user_rank";
 import { RoomRankBloc } from "../../bloc/room_rank_bloc";
 import { UserChannel } from "../../channels/user_channel";
 import { ImageWidget } from "../../common_widget/common_network_image";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { PALETTE } from "../../common_widget/palette";
 import { RankNameLine } from "../../common_widget/rank_name_line";
 import { QV_RankType } from "../../pb/qv_rank_pb";
@@ -253,22 +256,26 @@ function MyInfo({ row, label }: { row: UserRank | undefined; label: string }) {
 }
 
 /** One rank list of a room: the period pills, the podium and rows, the viewer's own row. */
-export function RankPage({ channelId, type }: { channelId: number; type: 1 | 2 }) {
+export const RankPage = observer(function RankPage({ channelId, type }: { channelId: number; type: 1 | 2 }) {
   const t = TYPES[type];
   const [bloc] = useState(() => new RoomRankBloc());
+  // Only the page's first rank answer decides between the rows and the failure; a period asked for
+  // later shows what it gets, as before.
+  const [firstLoad] = useState(() => new FirstLoad());
+  const ask = (rankType: QV_RankType) => void firstLoad.track(() => bloc.getRankInfoV2(rankType, channelId));
   const [rows, setRows] = useState<readonly UserRank[]>([]);
   const [mine, setMine] = useState<UserRank | undefined>(undefined);
   const [selected, setSelected] = useState<QV_RankType>(t.day);
   useEffect(() => {
     const a = bloc.streamRankInfo.subscribe((l) => setRows(l ?? []));
     const b = bloc.userRankInfo.subscribe(setMine);
-    void bloc.getRankInfoV2(t.day, channelId);
+    void firstLoad.track(() => bloc.getRankInfoV2(t.day, channelId));
     return () => {
       a.unsubscribe();
       b.unsubscribe();
       bloc.dispose();
     };
-  }, [bloc, t.day, channelId]);
+  }, [bloc, firstLoad, t.day, channelId]);
   const px = OVSizeFit.px || 1;
   const pill = (text: string, rankType: QV_RankType) => (
     <button
@@ -278,7 +285,7 @@ export function RankPage({ channelId, type }: { channelId: number; type: 1 | 2 }
       aria-selected={selected === rankType}
       onClick={() => {
         setSelected(rankType);
-        void bloc.getRankInfoV2(rankType, channelId);
+        ask(rankType);
       }}
       style={{
         width: 60 * px,
@@ -314,12 +321,19 @@ export function RankPage({ channelId, type }: { channelId: number; type: 1 | 2 }
         {t.total === QV_RankType.CharmTotalRank ? <div style={{ width: 60 * px }} /> : pill("总榜", t.total)}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <Podium rows={rows} label={t.label} />
-        {rows.slice(3).map((r, i) => (
-          <Row key={r.userInfo.uid} row={r} place={i + 4} label={t.label} />
-        ))}
+        <FirstLoadView
+          state={firstLoad.state}
+          onRetry={() => ask(selected)}
+          textColor="rgba(255,255,255,0.6)"
+          style={{ height: "100%" }}
+        >
+          <Podium rows={rows} label={t.label} />
+          {rows.slice(3).map((r, i) => (
+            <Row key={r.userInfo.uid} row={r} place={i + 4} label={t.label} />
+          ))}
+        </FirstLoadView>
       </div>
       <MyInfo row={mine} label={t.label} />
     </div>
   );
-}
+});
