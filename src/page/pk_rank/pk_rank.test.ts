@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rankState } from "../../../sim/backend/handlers/rank";
 import { QV_BattleSeasonInfoSchema } from "../../pb/qv_battle_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
+import { TaskServer } from "../../server/server/task_server";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
 import { seasonSpan } from "./pk_rank_page";
 import { PkRankServicesController } from "./pk_rank_services_controller";
@@ -43,11 +44,12 @@ describe("the PK star board data", () => {
     expect(c.showMyRank).toBe(true);
   });
 
-  it("shows an empty running season with a fresh own row", async () => {
+  it("shows an empty running season with a fresh own row, as an answer (not a failure)", async () => {
     pk().topStars["0"] = 0;
     const c = new PkRankServicesController();
+    expect(c.status).toBe("loading");
     await c.loadData(0);
-    expect(c.rankList).toEqual([]);
+    expect([c.rankList, c.status]).toEqual([[], undefined]);
     expect(c.myRankModel).toMatchObject({ rankInfo: undefined, score: 0, rank: 0 });
   });
 
@@ -61,7 +63,25 @@ describe("the PK star board data", () => {
     const shown = c.rankList;
     world.refuse(PacketType.CMD_QV_GetUserRankReq, 4);
     await c.loadData(1);
-    expect(c.rankList).toBe(shown);
+    expect([c.rankList, c.status]).toEqual([shown, undefined]);
+  });
+
+  it.each([
+    ["refused", () => world.refuse(PacketType.CMD_QV_GetUserRankReq, 4)],
+    [
+      "lost",
+      () =>
+        vi.spyOn(TaskServer.getInstance(), "getUserRankReq").mockRejectedValueOnce(new Error("time limit")),
+    ],
+  ])("fails a first board that is %s, and the next load fills it", async (_, fail) => {
+    const handler = world.backend.handlerOf(PacketType.CMD_QV_GetUserRankReq);
+    fail();
+    const c = new PkRankServicesController();
+    await c.loadData(1);
+    expect([c.rankList, c.status]).toEqual([[], "failed"]);
+    if (handler) world.backend.register(PacketType.CMD_QV_GetUserRankReq, handler);
+    await c.loadData(1);
+    expect([c.rankList.length, c.status]).toEqual([100, undefined]);
   });
 });
 

@@ -64,8 +64,15 @@ const LOOK: RankBoardLook = {
     ),
 };
 
-const Board = observer(function Board({ c }: { c: PkRankServicesController }) {
-  return <RankListCard list={c.rankList} kind={LOOK} />;
+const Board = observer(function Board({ c, rankIndex }: { c: PkRankServicesController; rankIndex: number }) {
+  return (
+    <RankListCard
+      list={c.rankList}
+      kind={LOOK}
+      status={c.status}
+      onRetry={() => void c.loadData(rankIndex)}
+    />
+  );
 });
 
 const Top = observer(function Top({ c }: { c: PkRankServicesController }) {
@@ -139,7 +146,7 @@ export function PkRankContent({
           </div>
         </div>
         <Top c={c} />
-        <Board c={c} />
+        <Board c={c} rankIndex={rankIndex} />
       </OVRefreshList>
       <MyRow c={c} />
     </div>

@@ -1,6 +1,9 @@
+import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { FirstLoad } from "../../base/first_load";
 import { AnalyticsChannel } from "../../channels/analytics_channel";
 import { Log } from "../../channels/log_channel";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { Art } from "../../common_widget/rank_board";
 import { OVRoute } from "../../configuration/ov_route";
@@ -82,33 +85,43 @@ const PkRankRulePage = {
 };
 
 /** "ov://pkRankPage": the PK star board, one tab per season that exists, the running one selected. */
-export function PkRankPage() {
+export const PkRankPage = observer(function PkRankPage() {
   const context = useOptionalPageContext();
   const [seasons, setSeasons] = useState<readonly Season[]>([]);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(new Set());
+  // The seasons decide every tab: until they are had there is no board to show.
+  const [seasonLoad] = useState(() => new FirstLoad());
+  const [alive] = useState(() => ({ current: true }));
+  const loadSeasons = () =>
+    seasonLoad
+      .track(async () => {
+        const rsp = await BattleServer.getInstance().getBattleSeasonInfoReq();
+        if (!alive.current) return true;
+        if (!answerSucceeded(rsp)) return false;
+        const list: Season[] = [];
+        const prev = rsp.prevBattleSeasonInfo;
+        const cur = rsp.curBattleSeasonInfo;
+        if (prev && prev.id > 0)
+          list.push({ title: "上赛季", rankIndex: 1, name: prev.name, dateText: seasonSpan(prev) });
+        if (cur && cur.id > 0)
+          list.push({ title: "本赛季", rankIndex: 0, name: cur.name, dateText: seasonSpan(cur) });
+        if (list.length === 0) return true;
+        const start = list.length === 2 ? 1 : 0;
+        setSeasons(list);
+        setCurrentIndex(start);
+        setBuilt(new Set([start]));
+        return true;
+      })
+      .catch((e) => Log.d("PkRankPage", `seasons failed: ${e}`));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the seasons are asked once, when the page opens
   useEffect(() => {
-    let alive = true;
+    alive.current = true;
     void AnalyticsChannel.trackPageStart(PAGE_NAME);
     void AnalyticsChannel.trackTimerStart(PAGE_NAME);
-    void (async () => {
-      const rsp = await BattleServer.getInstance().getBattleSeasonInfoReq();
-      if (!alive || !answerSucceeded(rsp)) return;
-      const list: Season[] = [];
-      const prev = rsp.prevBattleSeasonInfo;
-      const cur = rsp.curBattleSeasonInfo;
-      if (prev && prev.id > 0)
-        list.push({ title: "上赛季", rankIndex: 1, name: prev.name, dateText: seasonSpan(prev) });
-      if (cur && cur.id > 0)
-        list.push({ title: "本赛季", rankIndex: 0, name: cur.name, dateText: seasonSpan(cur) });
-      if (list.length === 0) return;
-      const start = list.length === 2 ? 1 : 0;
-      setSeasons(list);
-      setCurrentIndex(start);
-      setBuilt(new Set([start]));
-    })().catch((e) => Log.d("PkRankPage", `seasons failed: ${e}`));
+    void loadSeasons();
     return () => {
-      alive = false;
+      alive.current = false;
       void AnalyticsChannel.trackTimerEnd(PAGE_NAME);
     };
   }, []);
@@ -203,7 +216,14 @@ export function PkRankPage() {
             规则
           </button>
         </div>
-        <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <div
+          style={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}
+        >
+          <FirstLoadView
+            state={seasonLoad.state}
+            onRetry={() => void loadSeasons()}
+            textColor="rgba(255,255,255,0.8)"
+          />
           {seasons.map((s, i) =>
             built.has(i) ? (
               <div
@@ -218,4 +238,4 @@ export function PkRankPage() {
       </div>
     </div>
   );
-}
+});

@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
+import type { RankListStatus } from "../../common_widget/rank_board";
 import {
   applyOwnRow,
   completeRankRows,
@@ -24,6 +26,8 @@ export class PkRankServicesController extends BaseController {
   showMyRank = false;
   myRankModel: UserRankModel = createMyRankModel();
   rankList: readonly UserRankModel[] = [];
+  /** Whether the board has been had: a lost or refused first answer is not an empty season. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
@@ -45,15 +49,22 @@ export class PkRankServicesController extends BaseController {
     this.rankList = rows;
   }
 
+  /** The board's state while it has no answer of its own to show: its loader, or its failure. */
+  get status(): RankListStatus | undefined {
+    const state = this.firstLoad.state;
+    return state === "loaded" ? undefined : state;
+  }
+
   async loadData(rankIndex: number): Promise<void> {
     try {
-      await this.fetch(rankIndex);
+      await this.firstLoad.track(() => this.fetch(rankIndex));
     } catch (e) {
       Log.d(TAG, `season ${rankIndex} failed: ${e}`);
     }
   }
 
-  private async fetch(rankIndex: number): Promise<void> {
+  /** Whether the board was had; a refusal keeps what an earlier load showed. */
+  private async fetch(rankIndex: number): Promise<boolean> {
     const my = createMyRankModel();
     const meta = await MetaDataChannel.getHttpLoginMetaData();
     const labels = await AccountExtraServer.getInstance().getUserLabelListReq([my.uid]);
@@ -65,10 +76,11 @@ export class PkRankServicesController extends BaseController {
       rankIndex,
       PK_RANK_LIMIT,
     );
-    if (!answerSucceeded(rsp)) return;
+    if (!answerSucceeded(rsp)) return false;
     const rows = await completeRankRows(rsp, false);
-    if (rows === undefined) return;
+    if (rows === undefined) return false;
     applyOwnRow(my, rows);
     this.show(my, rows.rows);
+    return true;
   }
 }
