@@ -99,6 +99,21 @@ describe("the noble board data", () => {
     expect(c.firstRankList).toEqual([]);
   });
 
+  it.each([
+    ["the grades are refused", PacketType.CMD_QV_GetNobleMetaInfoReq],
+    ["the board is refused", PacketType.CMD_QV_GetNobleRankReq],
+  ])("fails a first load when %s, and the next load fills the board", async (_, command) => {
+    const handler = world.backend.handlerOf(command);
+    world.refuse(command, 2);
+    const c = new NobleUserRankController();
+    expect(c.firstLoad.state).toBe("loading");
+    await c.fetchRemoteData();
+    expect([c.firstRankList, c.secondRankList, c.firstLoad.state]).toEqual([[], [], "failed"]);
+    if (handler) world.backend.register(command, handler);
+    await c.fetchRemoteData();
+    expect([c.firstRankList.length, c.secondRankList.length, c.firstLoad.state]).toEqual([4, 8, "loaded"]);
+  });
+
   it("keeps what it showed when the metadata fails, and rows without names when the users fail", async () => {
     const c = new NobleUserRankController();
     await c.fetchRemoteData();

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { FirstLoad } from "../../base/first_load";
 import type { QV_NobleRankInfo } from "../../pb/qv_rank_pb";
 import { answerSucceeded } from "../../protocol/answer_check";
 import { nobleRankSelf } from "../../protocol/qv_rank_rules";
@@ -39,6 +40,8 @@ export class NobleUserRankController {
   firstRankList: readonly NobleUserRankModel[] = [];
   secondRankList: readonly NobleUserRankModel[] = [];
   readonly myRankModel: NobleUserRankModel;
+  /** Whether the board has been had: a lost or refused first answer is not an empty board. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     this.myRankModel = observable(createMyModel());
@@ -59,15 +62,21 @@ export class NobleUserRankController {
     this.firstRankList = first;
   }
 
-  async fetchRemoteData(): Promise<void> {
+  fetchRemoteData(): Promise<void> {
+    return this.firstLoad.track(() => this.fetch());
+  }
+
+  /** Whether the board was had; a refusal changes nothing shown. */
+  private async fetch(): Promise<boolean> {
     const metaRsp = await NobleServer.getInstance().getNobleMetaInfoReq();
-    if (!answerSucceeded(metaRsp)) return;
+    if (!answerSucceeded(metaRsp)) return false;
     const metas = [...metaRsp.metaInfoList].sort((a, b) => b.level - a.level);
     // Two grades are enough to tell kings from princes.
     const firstLevel = metas.length >= 2 ? metas[0].level : undefined;
     const secondLevel = metas.length >= 2 ? metas[1].level : undefined;
 
     const rankRsp = await RankServer.getInstance().getNobleRankReq();
+    if (!answerSucceeded(rankRsp)) return false;
     const self = nobleRankSelf(rankRsp);
     this.setOwn(self ? { rank: self.place, gapScore: self.gap } : { rank: 0 });
 
@@ -98,6 +107,7 @@ export class NobleUserRankController {
     });
     this.setOwn({ secondRank });
     this.show(first, second);
+    return true;
   }
 }
 

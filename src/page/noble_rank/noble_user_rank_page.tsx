@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
 import { ImageWidget } from "../../common_widget/common_network_image";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { Art } from "../../common_widget/rank_board";
@@ -154,6 +155,16 @@ const Sections = observer(function Sections({
   scroller: () => HTMLElement | null;
 }) {
   const { firstRankList: first, secondRankList: second } = controller;
+  const state = controller.firstLoad.state;
+  if (first.length === 0 && second.length === 0 && state !== "loaded")
+    return (
+      <FirstLoadView
+        state={state}
+        onRetry={() => void controller.fetchRemoteData().catch(() => {})}
+        textColor="rgba(255,255,255,0.6)"
+        style={{ height: 500, flex: "none", paddingTop: 120 }}
+      />
+    );
   if (first.length === 0 && second.length === 0) {
     return (
       <div
