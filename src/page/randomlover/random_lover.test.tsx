@@ -2,7 +2,7 @@
 // The blind-box lover pages and their controllers against the simulated host and backend: the loop's
 // arithmetic, the gender filter, the price line, the start's answers, the voice sample and its release,
 // and the match records page by page.
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { randomLoverState } from "../../../sim/backend/handlers/random_lover";
 import { Get } from "../../base/controller_registry";
@@ -309,6 +309,24 @@ describe("the match records", () => {
     render(<RandomLoveRecord />);
     await settle();
     expect(screen.getByTestId("random-lover-empty").textContent).toBe(EMPTY_TEXT);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("shows the loader, then says a refused first page failed with 重试, which lists the records", async () => {
+    withRecords(30);
+    const handler = world.backend.handlerOf(PacketType.CMD_QV_BatchGetRandomLoverOrderInfoReq);
+    world.refuse(PacketType.CMD_QV_BatchGetRandomLoverOrderInfoReq);
+    render(<RandomLoveRecord />);
+    expect(screen.getByRole("status", { name: "加载中" })).toBeTruthy();
+    await settle();
+    const failed = screen.getByRole("alert");
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    expect(screen.queryByTestId("random-lover-empty")).toBeNull();
+    if (handler) world.backend.register(PacketType.CMD_QV_BatchGetRandomLoverOrderInfoReq, handler);
+    fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+    await settle();
+    expect(screen.getByTestId("random-lover-list").textContent).toContain("🌙月亮邮差");
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("fills the rows: the room badge over the follow button, status 2 not a follow, the same partner alike", async () => {

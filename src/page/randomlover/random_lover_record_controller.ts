@@ -69,7 +69,7 @@ export class RandomLoverRecordController extends BaseController {
 
   constructor() {
     super();
-    makeObservable(this, { loadStatus: computed, noMore: computed });
+    makeObservable(this, { loadStatus: computed, noMore: computed, firstPageFailed: computed });
   }
 
   /** -1 until a page has been answered with success, then 1. */
@@ -90,9 +90,19 @@ export class RandomLoverRecordController extends BaseController {
     void this.list.load().catch(() => {});
   }
 
+  /** The first page failed: the page says so with 重试 rather than staying blank. */
+  get firstPageFailed(): boolean {
+    return this.list.state === "failed" && this.list.rows.length === 0;
+  }
+
+  /** 重试 after a failed first page: that page asked again. */
+  retryFirstPage(): void {
+    void this.list.retry().catch(() => {});
+  }
+
   /**
    * The next page, for the footer as it comes into view: nothing while a page loads or after the last, and
-   * the failed page again after a failure (the first page failing leaves the page empty, as it was).
+   * the failed page again after a failure (a failed first page waits for 重试).
    */
   getRecords(): void {
     if (this.list.state === "failed") {

@@ -5,6 +5,7 @@ import { UtilsChannel } from "../../channels/utils_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { GradientText } from "../../common_widget/common_small_views";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { Spinner } from "../../common_widget/refresh/my_refresh_header";
@@ -42,7 +43,16 @@ export function RandomLoveRecord() {
 
 const RecordBody = observer(function RecordBody({ c }: { c: RandomLoverRecordController }) {
   const dp = OVSizeFit.dp;
-  if (c.loadStatus === -1) return <div className="rl-body" />;
+  if (c.loadStatus === -1)
+    return (
+      <div className="rl-body" style={{ display: "flex", flexDirection: "column" }}>
+        <FirstLoadView
+          state={c.firstPageFailed ? "failed" : "loading"}
+          onRetry={() => c.retryFirstPage()}
+          style={{ paddingTop: OVSizeFit.dp(179) }}
+        />
+      </div>
+    );
   if (c.itemList.length === 0) {
     return (
       <div className="rl-body rl-empty" data-testid="random-lover-empty">
