@@ -6,6 +6,7 @@ import { QV_BaseRspSchema } from "../../pb/qv_common_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { QV_GetTeamWarWallListReqSchema, QV_GetTeamWarWallListRspSchema } from "../../pb/qv_teamwar_pb";
 import { decodeMessage } from "../../protocol/message_util";
+import { TeamwarServer } from "../../server/server/teamwar_server";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
 import { EMPTY_SLOT_NAME, RoomTeamWarRankWallController } from "./room_team_war_rank_wall_controller";
 import { rankBgOf, recordDateText } from "./room_team_war_rank_wall_page";
@@ -79,6 +80,35 @@ describe("the top wall", () => {
     const c = new RoomTeamWarRankWallController();
     await c.fetchTopRankData();
     expect(c.topRankList.map((r) => r.time)).toEqual([10, 50, 5]);
+  });
+});
+
+describe("the first load", () => {
+  it.each([
+    ["the top wall is refused", () => wall((type) => (type === 1 ? undefined : { list: records(3) }))],
+    [
+      "an answer is lost",
+      () =>
+        vi
+          .spyOn(TeamwarServer.getInstance(), "getTeamWarWallListReq")
+          .mockRejectedValueOnce(new Error("time limit")),
+    ],
+  ])("fails when %s, and 重试 shows both walls once", async (_, fail) => {
+    fail();
+    const c = new RoomTeamWarRankWallController();
+    await c.initData().catch(() => {});
+    expect(c.firstLoad.state).toBe("failed");
+    vi.restoreAllMocks();
+    wall((type, offset) => (type === 1 ? { list: records(2) } : { list: offset === 0 ? records(3) : [] }));
+    await c.retry();
+    expect([c.firstLoad.state, c.topRankList.length, c.latestRankList.length]).toEqual(["loaded", 3, 3]);
+  });
+
+  it("holds an empty answer for an answer: three empty slots, no newest record", async () => {
+    wall(() => ({ list: [] }));
+    const c = new RoomTeamWarRankWallController();
+    await c.initData();
+    expect([c.firstLoad.state, c.topRankList.length, c.latestRankList.length]).toEqual(["loaded", 3, 0]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import type { QV_UserLiteInfo } from "../../pb/qv_common_pb";
 import type { QV_ItemMetaInfo } from "../../pb/qv_item_pb";
@@ -47,33 +48,59 @@ export class RoomTeamWarRankWallController extends BaseController {
   isNoMore = false;
   readonly pageSize = 20;
   readonly topCount = 3;
+  /** Whether the wall has been had: a lost or refused top wall is not a wall of empty slots. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
-    makeObservable<RoomTeamWarRankWallController, "setTop" | "addLatest">(this, {
+    makeObservable<RoomTeamWarRankWallController, "setTop" | "addLatest" | "clear">(this, {
       topRankList: observableRef,
       latestRankList: observableRef,
       isLoading: observable,
       isNoMore: observable,
       setTop: action,
       addLatest: action,
+      clear: action,
     });
   }
 
-  async initData(): Promise<void> {
-    await Promise.all([this.fetchTopRankData(), this.fetchLatestRankData()]);
+  /** The first load: it failed when the top wall was refused, or when either wall could not be had. */
+  initData(): Promise<void> {
+    return this.firstLoad.track(async () => {
+      // Both walls end before the load does, so a 重试 never meets a page of the failed load still coming.
+      const [top, latest] = await Promise.allSettled([this.fetchTopRankData(), this.fetchLatestRankData()]);
+      if (top.status === "rejected") throw top.reason;
+      if (latest.status === "rejected") throw latest.reason;
+      return top.value;
+    });
   }
 
-  async fetchTopRankData(): Promise<void> {
+  /** 重试 after a failed first load: both walls from the start. */
+  retry(): Promise<void> {
+    this.clear();
+    return this.initData();
+  }
+
+  private clear(): void {
+    this.topRankList = [];
+    this.latestRankList = [];
+    this.offset = 0;
+    this.isNoMore = false;
+  }
+
+  /** Whether the server answered; a refusal still shows three empty slots. */
+  async fetchTopRankData(): Promise<boolean> {
     const rsp = await TeamwarServer.getInstance().getTeamWarWallListReq(TOP_TYPE, 0, this.topCount);
     let records: QV_TeamWarWallData[] = [];
-    if (answerSucceeded(rsp) && rsp.list.length > 0) {
+    const answered = answerSucceeded(rsp);
+    if (answered && rsp.list.length > 0) {
       const uids = uidsOf(rsp.list);
       if (uids.length > 0) await this.fetchUserInfo(uids);
       records = [...rsp.list];
     }
     while (records.length < this.topCount) records.push(create(QV_TeamWarWallDataSchema));
     this.setTop(records.sort(topWallOrder));
+    return answered;
   }
 
   async fetchLatestRankData(): Promise<void> {

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { ScrollRegion } from "../../common_widget/scroll_region";
@@ -124,6 +125,14 @@ const Wall = observer(function Wall({
   scroller: () => HTMLElement | null;
 }) {
   const scale = ((OVSizeFit.screenWidth || 375) - 2 * SIDE) / CARD_W;
+  if (c.firstLoad.state !== "loaded")
+    return (
+      <FirstLoadView
+        state={c.firstLoad.state}
+        onRetry={() => void c.retry().catch(reportUncaught)}
+        textColor="rgba(255,255,255,0.6)"
+      />
+    );
   const card = (r: QV_TeamWarWallData, placeholder: boolean) => (
     <RoomTeamWarRankItem record={r} avatars={c.getAvatarInfoList(r.uidList, placeholder)} scale={scale} />
   );
