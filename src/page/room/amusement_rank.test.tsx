@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../base/controller_registry";
 import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
+import { PacketType } from "../../pb/qv_packet_type_pb";
 import type { CodecMap, CodecValue } from "../../platform/codec";
 import { dialogStack } from "../../platform/dialog_stack";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
@@ -17,7 +18,12 @@ import {
   AmusementRankPageController,
   LOAD_FAILED,
 } from "./amusement_rank_controllers";
-import { AmusementRankAllPage, LIKE_FAILED, stickyHeaderColors } from "./amusement_rank_page";
+import {
+  AmusementRankAllPage,
+  AmusementRankPage,
+  LIKE_FAILED,
+  stickyHeaderColors,
+} from "./amusement_rank_page";
 import { RoomTeamWarRankWallPage } from "./room_team_war_rank_wall_page";
 
 let world: SimWorld;
@@ -167,6 +173,62 @@ describe("the rank page's bar", () => {
     [500, "rgba(77, 76, 237, 1)", "rgba(255, 255, 255, 1)"],
   ])("at a shrink of %i", (shrink, background, text) => {
     expect(stickyHeaderColors(shrink, 200, 0)).toEqual({ background, text });
+  });
+});
+
+describe("a rank page whose first load comes to nothing", () => {
+  const wallHandler = () => world.backend.handlerOf(PacketType.CMD_QV_GetTeamWarWallListReq);
+  it.each<[string, () => ReactElement, () => () => void, string, string]>([
+    [
+      "the entertainment rank",
+      () => <AmusementRankPage />,
+      () => {
+        world.failHost(ChannelNames.room, "getIncomeRank");
+        return () => answerWith(rankAnswer(10, 3));
+      },
+      "ar-row",
+      "房间0",
+    ],
+    [
+      "the full entertainment list",
+      () => <AmusementRankAllPage todaySelected labelId={1} />,
+      () => {
+        world.failHost(ChannelNames.room, "getIncomeRank");
+        return () => answerWith(rankAnswer(10, 3));
+      },
+      "ar-row",
+      "房间0",
+    ],
+    [
+      "the team-war wall",
+      () => <RoomTeamWarRankWallPage />,
+      () => {
+        const handler = wallHandler();
+        world.refuse(PacketType.CMD_QV_GetTeamWarWallListReq);
+        return () => handler && world.backend.register(PacketType.CMD_QV_GetTeamWarWallListReq, handler);
+      },
+      "tw-card",
+      "",
+    ],
+  ])("%s says so with 重试, and 重试 shows the rows", async (_n, page, fail, rowId, rowText) => {
+    const restore = fail();
+    render(page());
+    expect(screen.getByRole("status", { name: "加载中" })).toBeTruthy();
+    const failed = await screen.findByRole("alert", {}, { timeout: 10_000 });
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    expect(screen.queryAllByTestId(rowId)).toHaveLength(0);
+    restore();
+    fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+    const rows = await screen.findAllByTestId(rowId, undefined, { timeout: 10_000 });
+    expect(rows[0].textContent).toContain(rowText);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("keeps an entertainment rank that answers none empty, with no failure", async () => {
+    answerWith(rankAnswer(0, 3));
+    render(<AmusementRankAllPage todaySelected labelId={1} />);
+    await settle();
+    expect([screen.queryAllByTestId("ar-row").length, screen.queryByRole("alert")]).toEqual([0, null]);
   });
 });
 

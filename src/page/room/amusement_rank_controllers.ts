@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseLifeCycleObserveController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { RoomChannel } from "../../channels/room_channel";
 import type { CodecMap } from "../../platform/codec";
@@ -65,6 +66,8 @@ abstract class AmusementRankController extends BaseLifeCycleObserveController {
   todaySelected = true;
   rankItem: RoomItemInfo = EMPTY_GROUP;
   itemCount = 0;
+  /** Whether the rank has been had: a host that could not be asked is not an empty rank. */
+  readonly firstLoad = new FirstLoad();
   /** Loads started; only the newest one's answer is shown. */
   private generation = 0;
   private inFlight = 0;
@@ -87,10 +90,13 @@ abstract class AmusementRankController extends BaseLifeCycleObserveController {
     const generation = ++this.generation;
     this.inFlight++;
     try {
-      const { isGetDetail, labelId } = this.request;
-      const answer = await RoomChannel.getIncomeRank(0, isGetDetail, !this.todaySelected, labelId);
-      // A later switch of the day asked again: this answer is of the day no longer shown.
-      if (generation === this.generation) this.show(answer);
+      await this.firstLoad.track(async () => {
+        const { isGetDetail, labelId } = this.request;
+        const answer = await RoomChannel.getIncomeRank(0, isGetDetail, !this.todaySelected, labelId);
+        // A later switch of the day asked again: this answer is of the day no longer shown.
+        if (generation === this.generation) this.show(answer);
+        return true;
+      });
     } finally {
       this.inFlight--;
     }

@@ -3,6 +3,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { withLoading } from "../../common_widget/loading";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
@@ -142,6 +143,8 @@ const RankList = observer(function RankList({
 }) {
   const rooms = c.rankItem.channelList ?? [];
   const items = Array.from({ length: c.itemCount }, (_, i) => i);
+  if (items.length === 0 && c.firstLoad.state !== "loaded")
+    return <FirstLoadView state={c.firstLoad.state} onRetry={() => c.reload()} style={{ paddingTop: 60 }} />;
   return (
     <OVVirtualList
       testId="ar-list"
@@ -260,14 +263,18 @@ const AllList = observer(function AllList({ context }: { context: PageContextVal
         ))}
       </div>
       <div className="ar-all-scroll" data-testid="ar-all-scroll">
-        <OVVirtualList
-          testId="ar-all-list"
-          items={items}
-          estimateSize={() => ROW_EXTENT}
-          measure={false}
-          rowKey={(r) => r.channelId}
-          renderRow={(room, i) => <RankRow c={c} room={room} place={i + 1} context={context} />}
-        />
+        {items.length === 0 && c.firstLoad.state !== "loaded" ? (
+          <FirstLoadView state={c.firstLoad.state} onRetry={() => c.reload()} style={{ paddingTop: 60 }} />
+        ) : (
+          <OVVirtualList
+            testId="ar-all-list"
+            items={items}
+            estimateSize={() => ROW_EXTENT}
+            measure={false}
+            rowKey={(r) => r.channelId}
+            renderRow={(room, i) => <RankRow c={c} room={room} place={i + 1} context={context} />}
+          />
+        )}
       </div>
     </div>
   );
