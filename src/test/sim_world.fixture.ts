@@ -91,8 +91,8 @@ export interface SimWorld {
   commands(): number[];
   /** Every request of `command` from now on, decoded, handled as before. */
   capture<Req extends DescMessage>(command: number, schema: Req): MessageShape<Req>[];
-  /** The command is refused with `ret` (and `rspMsg`) from now on. */
-  refuse(command: number, ret?: number, rspMsg?: string): void;
+  /** The command is refused with `ret` (and `rspMsg`) from now on; the returned call gives back its answers. */
+  refuse(command: number, ret?: number, rspMsg?: string): () => void;
   /** Replaces one host method's answer. */
   answer(channel: string, method: string, handler: MethodHandler): void;
   /** The host call of that method fails from now on. */
@@ -187,8 +187,10 @@ export async function bootSimWorld(options: SimWorldOptions = {}): Promise<SimWo
     },
     refuse: (command, ret = 1, rspMsg = "") => {
       const header = toBinary(QV_BaseRspSchema, create(QV_BaseRspSchema, { ret, rspMsg }));
+      const handler = backend.handlerOf(command);
       // Every response carries its header as field 1, so a bare header decodes as any response.
       backend.register(command, () => Uint8Array.of(0x0a, header.length, ...header));
+      return () => backend.register(command, handler ?? (() => defaultAnswer(command)));
     },
     answer: (channel, method, handler) => {
       host.handlers[channel][method] = wrap(channel, method, handler);

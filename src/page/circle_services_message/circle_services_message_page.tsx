@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonKongTipsView } from "../../common_widget/common_small_views";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { OVCustomFooter } from "../../common_widget/refresh/ov_custom_footer";
 import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
@@ -110,9 +111,14 @@ const ChildList = observer(function ChildList({
         </div>
       )}
       {rows.length === 0 ? (
-        <div className="csm-empty">
-          <CommonKongTipsView imagePath="images/kong_pai.webp" space={dp(10)} text="暂无通知～" />
-        </div>
+        <FirstLoadView
+          state={controller.firstLoad.state}
+          onRetry={() => controller.loadNoticeMsgList().catch(reportUncaught)}
+        >
+          <div className="csm-empty">
+            <CommonKongTipsView imagePath="images/kong_pai.webp" space={dp(10)} text="暂无通知～" />
+          </div>
+        </FirstLoadView>
       ) : (
         <OVRefreshList className="csm-list" footer={footer} onLoad={controller.hasMore ? load : undefined}>
           <OVVirtualList<CircleServicesItemModel>

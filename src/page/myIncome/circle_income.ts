@@ -1,6 +1,7 @@
 import { makeObservable, observableRef } from "mobx";
 import type { QV_CircleInfo } from "../../pb/qv_common_pb";
 import { randomInt } from "../../platform/clock";
+import { answerSucceeded } from "../../protocol/answer_check";
 import { BbsServer } from "../../server/server/bbs_server";
 import { CurrencyServer } from "../../server/server/currency_server";
 import { MyUserInfo } from "../../utils/my_user_info";
@@ -74,6 +75,7 @@ export class CircleIncomeController extends DailyIncomeController<CircleIncomeIt
         offset,
         [CIRCLE_INCOME_TYPE],
       );
+      if (!answerSucceeded(rsp)) return { total: rsp.totalAmount, rows: [], sent: 0, refused: true };
       // The day's total shows even when the circles cannot be named.
       applyTotal(rsp.totalAmount);
       if (rsp.infoList.length === 0) return { total: rsp.totalAmount, rows: [], sent: 0 };

@@ -2,9 +2,11 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground, CommonKongTipsView } from "../../common_widget/common_small_views";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { PALETTE } from "../../common_widget/palette";
 import { ScrollRegion } from "../../common_widget/scroll_region";
+import { reportUncaught } from "../../platform/method_channel";
 import { getCountFormatString } from "./my_income_model";
 import {
   type RechargeInfo,
@@ -66,14 +68,22 @@ export function WithdrawHistoryPage({ amount }: { amount?: number }) {
 }
 
 const WithdrawList = observer(function WithdrawList({ c }: { c: WithdrawHistoryController }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const items = c.historyModel.items;
-  if (items.length === 0)
-    return (
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CommonKongTipsView imagePath="images/kong_tongy.webp" space={10} text="暂时无记录" />
-      </div>
-    );
+  return (
+    <FirstLoadView state={c.firstLoad.state} onRetry={() => c.loadData().catch(reportUncaught)}>
+      {items.length === 0 ? (
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CommonKongTipsView imagePath="images/kong_tongy.webp" space={10} text="暂时无记录" />
+        </div>
+      ) : (
+        <WithdrawRows items={items} />
+      )}
+    </FirstLoadView>
+  );
+});
+
+function WithdrawRows({ items }: { items: readonly WithdrawItem[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <ScrollRegion
       ref={scroller}
@@ -90,7 +100,7 @@ const WithdrawList = observer(function WithdrawList({ c }: { c: WithdrawHistoryC
       />
     </ScrollRegion>
   );
-});
+}
 
 function WithdrawRow({ item }: { item: WithdrawItem }) {
   return (
@@ -145,17 +155,20 @@ export function RechargeRecordPage() {
 
 const RechargeList = observer(function RechargeList({ c }: { c: RechargeRecordController }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // This page has no empty view: a user who never bought sees a blank card.
   return (
-    <ScrollRegion ref={scroller} style={{ height: "100%", overflowY: "auto" }}>
-      <OVVirtualList
-        items={c.recordModel.infos}
-        estimateSize={() => 65}
-        measure={false}
-        scrollElement={() => scroller.current}
-        renderRow={(info) => <RechargeRow info={info} />}
-        testId="recharge-rows"
-      />
-    </ScrollRegion>
+    <FirstLoadView state={c.firstLoad.state} onRetry={() => c.loadData().catch(reportUncaught)}>
+      <ScrollRegion ref={scroller} style={{ height: "100%", overflowY: "auto" }}>
+        <OVVirtualList
+          items={c.recordModel.infos}
+          estimateSize={() => 65}
+          measure={false}
+          scrollElement={() => scroller.current}
+          renderRow={(info) => <RechargeRow info={info} />}
+          testId="recharge-rows"
+        />
+      </ScrollRegion>
+    </FirstLoadView>
   );
 });
 

@@ -6,7 +6,8 @@ import { PacketType } from "../../pb/qv_packet_type_pb";
 import { setClock } from "../../platform/clock";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
-import { GiftIncomeItem, IncomeController, incomePageTexts } from "./income_list";
+import { CircleIncomeController } from "./circle_income";
+import { type DailyIncomeController, GiftIncomeItem, IncomeController, incomePageTexts } from "./income_list";
 import { captureRequests } from "./wallet_test_world.fixture";
 
 /** A day of the sample data whose entries number `want` in one of its buckets. */
@@ -100,5 +101,51 @@ describe("the income lists", () => {
     expect(w.commands()).toEqual([]);
     vi.restoreAllMocks();
     setClock({});
+  });
+});
+
+describe("an income list's first load", () => {
+  const CMD = PacketType.CMD_QV_GetCcIncomeHistoryReq;
+
+  const lists: [string, () => { c: DailyIncomeController<unknown>; load: () => Promise<void> }][] = [
+    [
+      "a gift income list",
+      () => {
+        const c = new IncomeController();
+        return { c, load: () => c.loadData(0) };
+      },
+    ],
+    [
+      "the circle income",
+      () => {
+        const c = new CircleIncomeController();
+        return { c, load: () => c.loadData() };
+      },
+    ],
+  ];
+
+  it.each(lists)("%s: a refusal fails it, with the day left empty; 重试 loads the day", async (_n, make) => {
+    const w = await bootSimWorld();
+    const heal = w.refuse(CMD);
+    const { c, load } = make();
+    c.selectDay(dayWith((n) => n > 0 && n < 20));
+    await load();
+    expect([c.firstLoad.state, c.dayModel.items.length]).toEqual(["failed", 0]);
+    heal();
+    await load();
+    expect(c.firstLoad.state).toBe("loaded");
+    expect(c.dayModel.items.length).toBeGreaterThan(0);
+  });
+
+  it("an empty day is no failure, and a refused day after it reads as the server's empty answer", async () => {
+    const w = await bootSimWorld();
+    const c = new IncomeController();
+    c.selectDay(dayWith((n) => n === 0));
+    await c.loadData(0);
+    expect([c.firstLoad.state, c.dayModel.items.length]).toEqual(["loaded", 0]);
+    c.selectDay(dayWith((n) => n > 0));
+    w.refuse(CMD);
+    await c.loadData(0);
+    expect([c.firstLoad.state, c.dayModel.items.length]).toEqual(["loaded", 0]);
   });
 });

@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { QV_CcIncomeType, type QV_CcShareInfo } from "../../pb/qv_currency_pb";
 import { clock, randomInt } from "../../platform/clock";
 import { SystemUtils } from "../../platform/system_utils";
+import { answerSucceeded } from "../../protocol/answer_check";
 import { incomeTypeListFor } from "../../protocol/qv_currency_rules";
 import { CurrencyServer } from "../../server/server/currency_server";
 import { DateUtil } from "../../utils/date_util";
@@ -104,6 +106,8 @@ export interface DailyPage<Row> {
   rows: Row[];
   /** The entries the server sent, before any was dropped: a short page ends the day, a dropped row does not. */
   sent: number;
+  /** The server refused the page: before the first page came that is a failure, not an empty day. */
+  refused?: boolean;
 }
 
 /**
@@ -115,6 +119,8 @@ export abstract class DailyIncomeController<Row> extends BaseController {
   abstract dayModel: DailyModel<Row>;
   /** The last page came back short: the day has no more. */
   ended = false;
+  /** Whether a day's page came at all since the page opened. */
+  readonly firstLoad = new FirstLoad();
   private pageCount = 0;
   private loading = false;
   /** Bumped by every refresh, so a page asked for before it is not added to the new day. */
@@ -151,11 +157,13 @@ export abstract class DailyIncomeController<Row> extends BaseController {
         this.dayModel = this.sample();
         this.ended = true;
       })();
+      this.firstLoad.succeed();
       return;
     }
     if (this.loading && !isRefresh) return;
     if (!isRefresh && this.ended) return;
     this.loading = true;
+    this.firstLoad.begin();
     if (isRefresh) this.generation++;
     const generation = this.generation;
     const day = this.selectedMs;
@@ -165,9 +173,17 @@ export abstract class DailyIncomeController<Row> extends BaseController {
       const page = await fetch(Math.floor(day / 1000), offset, (total) => {
         if (current()) action(() => (this.dayModel = this.model(total, this.dayModel.items)))();
       });
-      if (current()) this.applyPage(page, isRefresh);
+      if (!current()) return;
+      // Once a page has come, a refused one is applied as the server's empty answer.
+      if (page.refused && this.firstLoad.state !== "loaded") {
+        this.firstLoad.fail();
+        return;
+      }
+      this.applyPage(page, isRefresh);
+      this.firstLoad.succeed();
     } catch (e) {
       Log.e(TAG, `income list failed: ${e}`);
+      if (current()) this.firstLoad.fail();
     } finally {
       if (generation === this.generation) this.loading = false;
     }
@@ -225,6 +241,7 @@ export class IncomeController extends DailyIncomeController<GiftIncomeItem> {
         total: rsp.totalAmount,
         rows: entries.map(GiftIncomeItem.fromCcShareInfo),
         sent: rsp.infoList.length,
+        refused: !answerSucceeded(rsp),
       };
     });
   }

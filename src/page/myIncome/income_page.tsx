@@ -3,12 +3,14 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground, CommonKongTipsView } from "../../common_widget/common_small_views";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { OVWheelPicker } from "../../common_widget/ov_wheel_picker";
 import { PALETTE } from "../../common_widget/palette";
 import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
 import { clock } from "../../platform/clock";
+import { reportUncaught } from "../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { assetUrl } from "../../utils/image_util";
 import { addHost } from "../../utils/my_meta_data";
@@ -171,12 +173,8 @@ const DayList = observer(function DayList<Row>({
   renderRow(row: Row): ReactNode;
 }) {
   const items = c.dayModel.items;
-  if (items.length === 0)
-    return (
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CommonKongTipsView imagePath="images/kong_tongy.webp" space={0} text="暂时无收益" />
-      </div>
-    );
+  // A full page, or a page whose dropped entries left it short, may have more behind it.
+  const mayHaveMore = items.length >= INCOME_PAGE_SIZE || !c.ended;
   const rows = (
     <OVVirtualList
       items={items}
@@ -186,18 +184,24 @@ const DayList = observer(function DayList<Row>({
       testId="income-rows"
     />
   );
-  // A full page, or a page whose dropped entries left it short, may have more behind it.
-  const mayHaveMore = items.length >= INCOME_PAGE_SIZE || !c.ended;
   return (
-    <div style={{ flex: 1, minHeight: 0, marginTop: 10 }} data-testid="income-list">
-      {mayHaveMore ? (
-        <OVRefreshList onLoad={c.ended ? undefined : () => load(false)} style={{ height: "100%" }}>
-          {rows}
-        </OVRefreshList>
+    <FirstLoadView state={c.firstLoad.state} onRetry={() => load(true).catch(reportUncaught)}>
+      {items.length === 0 ? (
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CommonKongTipsView imagePath="images/kong_tongy.webp" space={0} text="暂时无收益" />
+        </div>
       ) : (
-        <div style={{ height: "100%", overflowY: "auto" }}>{rows}</div>
+        <div style={{ flex: 1, minHeight: 0, marginTop: 10 }} data-testid="income-list">
+          {mayHaveMore ? (
+            <OVRefreshList onLoad={c.ended ? undefined : () => load(false)} style={{ height: "100%" }}>
+              {rows}
+            </OVRefreshList>
+          ) : (
+            <div style={{ height: "100%", overflowY: "auto" }}>{rows}</div>
+          )}
+        </div>
       )}
-    </div>
+    </FirstLoadView>
   );
 }) as <Row>(props: {
   c: DailyIncomeController<Row>;

@@ -91,12 +91,16 @@ describe("the totals", () => {
     expect((await loaded()).getCommissionRateString()).toBe(text);
   });
 
-  it("a refused totals answer shows zeros; a failed load keeps the figures", async () => {
+  it("a refused reload keeps the figures on show instead of reading as a wallet of 0", async () => {
     const c = await loaded();
     world.refuse(PacketType.CMD_QV_GetAllCcIncomeTotalCountReq);
     c.loadData();
     await drain();
-    expect([c.getBalanceCountString(), c.getGiftIncomeString()]).toEqual(["0", "--"]);
+    expect([c.getBalanceCountString(), c.getGiftIncomeString(), c.firstLoad.state]).toEqual([
+      "128,650",
+      "268340",
+      "loaded",
+    ]);
   });
 
   it("a load that ends in an error sets none of the fields", async () => {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import { SystemUtils } from "../../platform/system_utils";
@@ -39,6 +40,8 @@ export class MyIncomeController extends BaseController {
   commissionPerMille = 0;
   /** The purchase's request is on the way. */
   exchanging = false;
+  /** Whether the figures came: a refused or lost answer must not read as a wallet of 0. */
+  readonly firstLoad = new FirstLoad();
   /** The crystals typed for the coins of `exchangeGcNum`. */
   private exchangeCcNum = 0n;
 
@@ -59,14 +62,15 @@ export class MyIncomeController extends BaseController {
   }
 
   loadData(): void {
-    void this.load().catch((e) => Log.e(TAG, `load failed: ${e}`));
+    void this.firstLoad.track(() => this.load()).catch((e) => Log.e(TAG, `load failed: ${e}`));
   }
 
-  private async load(): Promise<void> {
+  /** False when the server refused the totals or the product: the figures on show then stay. */
+  private async load(): Promise<boolean> {
     if (!SystemUtils.isNativeEnvironment) {
       this.applyTotals(MyIncomeModel.testing(this.random), GcAppstoreProductInfo.testing(this.random));
       this.applyRate((await MetaDataChannel.getHttpLoginMetaData()).ccWithdrawCommissionRate);
-      return;
+      return true;
     }
     const server = CurrencyServer.getInstance();
     const [totals, product, meta] = await Promise.all([
@@ -74,11 +78,13 @@ export class MyIncomeController extends BaseController {
       server.getGcAppstoreProductInfoReq(),
       MetaDataChannel.getHttpLoginMetaData(),
     ]);
+    if (!answerSucceeded(totals) || !answerSucceeded(product)) return false;
     // Rate first, then the figures, all in one change.
     action(() => {
       this.applyRate(meta.ccWithdrawCommissionRate);
       this.applyTotals(MyIncomeModel.fromTotalIncomeRsp(totals), GcAppstoreProductInfo.fromInfoRsp(product));
     })();
+    return true;
   }
 
   private applyRate(perMille: number): void {

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground } from "../../common_widget/common_small_views";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
 import { PALETTE } from "../../common_widget/palette";
@@ -30,18 +31,30 @@ export function MyIncomePage() {
         actions={ios ? [] : [<RuleButton key="rule" c={controller} page={page} />]}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <CommonCardBackground
-          child={
-            <div style={{ height: "100%", overflowY: "auto" }}>
-              <CrystalBlock c={controller} page={page} ios={ios} />
-              <IncomeRows c={controller} page={page} ios={ios} />
-            </div>
-          }
-        />
+        <CommonCardBackground child={<IncomeBody c={controller} page={page} ios={ios} />} />
       </div>
     </div>
   );
 }
+
+const IncomeBody = observer(function IncomeBody({
+  c,
+  page,
+  ios,
+}: {
+  c: MyIncomeController;
+  page: PageContextValue | null;
+  ios: boolean;
+}) {
+  return (
+    <FirstLoadView state={c.firstLoad.state} onRetry={() => c.loadData()}>
+      <div style={{ height: "100%", overflowY: "auto" }}>
+        <CrystalBlock c={c} page={page} ios={ios} />
+        <IncomeRows c={c} page={page} ios={ios} />
+      </div>
+    </FirstLoadView>
+  );
+});
 
 const CrystalBlock = observer(function CrystalBlock({
   c,

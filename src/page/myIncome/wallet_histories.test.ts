@@ -93,7 +93,7 @@ describe("the lists", () => {
     );
   });
 
-  it("a refused answer leaves the lists empty", async () => {
+  it("a refused answer leaves the lists empty and fails their first load", async () => {
     const world = await bootSimWorld();
     world.refuse(2517);
     world.refuse(2509);
@@ -104,8 +104,9 @@ describe("the lists", () => {
     expect([
       withdrawals.historyModel.items.length,
       recharges.recordModel.infos.length,
-      withdrawals.loaded,
-    ]).toEqual([0, 0, true]);
+      withdrawals.firstLoad.state,
+      recharges.firstLoad.state,
+    ]).toEqual([0, 0, "failed", "failed"]);
   });
 
   it("stand-alone fill ten sample rows each and send nothing", async () => {

@@ -1,5 +1,6 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { PALETTE } from "../../common_widget/palette";
 import type {
@@ -11,6 +12,7 @@ import type {
 import { QV_CcWithdrawStatus, QV_CcWithdrawType, QV_GcBuyStatus } from "../../pb/qv_currency_pb";
 import { randomInt } from "../../platform/clock";
 import { SystemUtils } from "../../platform/system_utils";
+import { answerSucceeded } from "../../protocol/answer_check";
 import {
   rechargeStatusLabel,
   withdrawStatusLabel,
@@ -106,30 +108,36 @@ class WithdrawHistoryModel {
 /** "ov://totalWithdrawPage": the withdrawals, up to the server's 1000. */
 export class WithdrawHistoryController extends BaseController {
   historyModel = new WithdrawHistoryModel();
-  loaded = false;
 
   constructor(private readonly random?: (bound: number) => number) {
     super();
-    makeObservable(this, { historyModel: observableRef, loaded: observable });
+    makeObservable(this, { historyModel: observableRef });
   }
+
+  /** Whether the list came: a refusal or no answer is told apart from an empty history. */
+  readonly firstLoad = new FirstLoad();
 
   async loadData(): Promise<void> {
     try {
-      const model = SystemUtils.isNativeEnvironment
-        ? WithdrawHistoryModel.fromCcWithdrawHistory(
-            await CurrencyServer.getInstance().getCcWithdrawHistoryReq(MyUserInfo.info.uid ?? 0),
-          )
-        : WithdrawHistoryModel.testing(this.random);
-      action(() => {
-        this.historyModel = model;
-      })();
+      await this.firstLoad.track(async () => {
+        if (!SystemUtils.isNativeEnvironment) {
+          this.setModel(WithdrawHistoryModel.testing(this.random));
+          return true;
+        }
+        const rsp = await CurrencyServer.getInstance().getCcWithdrawHistoryReq(MyUserInfo.info.uid ?? 0);
+        if (!answerSucceeded(rsp)) return false;
+        this.setModel(WithdrawHistoryModel.fromCcWithdrawHistory(rsp));
+        return true;
+      });
     } catch (e) {
       Log.e(TAG, `withdraw history failed: ${e}`);
-    } finally {
-      action(() => {
-        this.loaded = true;
-      })();
     }
+  }
+
+  private setModel(model: WithdrawHistoryModel): void {
+    action(() => {
+      this.historyModel = model;
+    })();
   }
 
   getItem(index: number): WithdrawItem {
@@ -219,17 +227,30 @@ export class RechargeRecordController extends BaseController {
     makeObservable(this, { recordModel: observableRef });
   }
 
+  /** Whether the records came: a refusal or no answer is told apart from a user who never bought. */
+  readonly firstLoad = new FirstLoad();
+
   async loadData(): Promise<void> {
     try {
-      const model = SystemUtils.isNativeEnvironment
-        ? RechargeRecordModel.fromGetBuyGcHistoryRsp(await CurrencyServer.getInstance().getBuyGcHistoryReq())
-        : RechargeRecordModel.testing(this.random);
-      action(() => {
-        this.recordModel = model;
-      })();
+      await this.firstLoad.track(async () => {
+        if (!SystemUtils.isNativeEnvironment) {
+          this.setModel(RechargeRecordModel.testing(this.random));
+          return true;
+        }
+        const rsp = await CurrencyServer.getInstance().getBuyGcHistoryReq();
+        if (!answerSucceeded(rsp)) return false;
+        this.setModel(RechargeRecordModel.fromGetBuyGcHistoryRsp(rsp));
+        return true;
+      });
     } catch (e) {
       Log.e(TAG, `recharge records failed: ${e}`);
     }
+  }
+
+  private setModel(model: RechargeRecordModel): void {
+    action(() => {
+      this.recordModel = model;
+    })();
   }
 
   getInfo(index: number): RechargeInfo | undefined {

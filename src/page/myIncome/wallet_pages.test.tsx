@@ -262,3 +262,82 @@ describe("the exchange dialog", () => {
     expect(field().value).toBe("10");
   });
 });
+
+describe("a first load that fails", () => {
+  const texts = (id: string) => screen.queryAllByTestId(id).map((e) => e.textContent);
+
+  const pages: {
+    name: string;
+    page: () => ReactElement;
+    command: number;
+    shown: () => unknown;
+    loaded: unknown;
+    empty: () => void;
+    emptyShown: unknown;
+  }[] = [
+    {
+      name: "the wallet's figures",
+      page: () => <MyIncomePage />,
+      command: PacketType.CMD_QV_GetAllCcIncomeTotalCountReq,
+      shown: () => texts("income-balance"),
+      loaded: ["128,650"],
+      empty: () => Object.assign(wallet(), { balance: 0, incomeByType: {} }),
+      emptyShown: ["0"],
+    },
+    {
+      name: "the withdrawals",
+      page: () => <WithdrawHistoryPage amount={356470} />,
+      command: PacketType.CMD_QV_GetCcWithdrawHistoryReq,
+      shown: () => texts("withdraw-amount").slice(0, 2),
+      loaded: ["20,000水晶", "5,000水晶"],
+      empty: () => {
+        wallet().withdrawals = [];
+      },
+      emptyShown: [],
+    },
+    {
+      name: "the recharges",
+      page: () => <RechargeRecordPage />,
+      command: PacketType.CMD_QV_GetBuyGcHistoryReq,
+      shown: () => texts("recharge-title").slice(0, 3),
+      loaded: ["充值600金币", "充值3000金币", "充值500金币(水晶支付)"],
+      empty: () => {
+        wallet().recharges = [];
+      },
+      emptyShown: [],
+    },
+  ];
+
+  it.each(pages)(
+    "$name: the failure with 重试, which loads them",
+    async ({ page, command, shown, loaded }) => {
+      const heal = world.refuse(command);
+      render(page());
+      await settle();
+      const failed = screen.getByTestId("load-failed");
+      expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+      expect(screen.queryByText("暂时无记录")).toBeNull();
+      heal();
+      fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+      await settle();
+      expect(screen.queryByTestId("load-failed")).toBeNull();
+      expect(shown()).toEqual(loaded);
+    },
+  );
+
+  it.each(pages)("$name: an empty answer is no failure", async ({ page, empty, shown, emptyShown }) => {
+    empty();
+    render(page());
+    await settle();
+    expect(screen.queryByTestId("load-failed")).toBeNull();
+    expect(shown()).toEqual(emptyShown);
+  });
+
+  it("a withdrawal history on its way shows the spinner, not 暂时无记录", async () => {
+    render(<WithdrawHistoryPage amount={1} />);
+    expect(screen.getByTestId("first-load-loading")).toBeTruthy();
+    expect(screen.queryByText("暂时无记录")).toBeNull();
+    await settle();
+    expect(screen.queryByTestId("first-load-loading")).toBeNull();
+  });
+});

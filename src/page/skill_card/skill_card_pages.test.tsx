@@ -126,10 +126,29 @@ describe("the skill messages", () => {
     );
   });
 
-  it("no notices: 暂无通知～", async () => {
+  it("no notices: 暂无通知～, after the spinner of the first answer", async () => {
     skillCardState(world.backend).notices = [];
-    await show(<SKillServicesMessage />);
+    render(<SKillServicesMessage />);
+    expect(screen.getByRole("progressbar", { name: "加载中" })).toBeTruthy();
+    await settle();
     expect(screen.getByTestId("ssm-empty").textContent).toBe("暂无通知～");
+    expect(screen.queryByTestId("load-failed")).toBeNull();
+  });
+
+  it.each([
+    ["the notices", PacketType.CMD_QV_GetNoticeMsgListReq],
+    ["their senders", PacketType.CMD_QV_BatchGetUserInfoByUidReq],
+  ])("%s refused: the failure with 重试, not 暂无通知～; 重试 shows the rows", async (_what, command) => {
+    const heal = world.refuse(command);
+    await show(<SKillServicesMessage />);
+    const failed = screen.getByTestId("load-failed");
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    expect(screen.queryByText("暂无通知～")).toBeNull();
+    heal();
+    click(within(failed).getByRole("button", { name: "重试" }));
+    await settle();
+    expect(screen.queryByTestId("load-failed")).toBeNull();
+    expect(screen.getAllByTestId("ssm-name").map((n) => n.textContent)).toContain("夜航的猫");
   });
 });
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonKongTipsView } from "../../common_widget/common_small_views";
-import { ActivityIndicator } from "../../common_widget/loading";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { OVCustomFooter } from "../../common_widget/refresh/ov_custom_footer";
 import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
@@ -50,16 +50,19 @@ const NoticeList = observer(function NoticeList({
   footer: OVCustomFooter;
 }) {
   const rows = controller.noticeList;
-  if (rows.length === 0)
+  const { list } = controller;
+  if (rows.length === 0) {
+    // The first page's state: a failed later page keeps the rows, and 重试 asks the failed page again.
+    const first =
+      list.state === "failed" ? "failed" : list.hasAnswer && list.state !== "loading" ? "loaded" : "loading";
     return (
-      <div className="ssm-empty" data-testid="ssm-empty">
-        {controller.list.hasAnswer ? (
+      <FirstLoadView state={first} onRetry={() => list.retry().catch(reportUncaught)}>
+        <div className="ssm-empty" data-testid="ssm-empty">
           <CommonKongTipsView imagePath="images/kong_pai.webp" space={dp(10)} text="暂无通知～" />
-        ) : (
-          <ActivityIndicator />
-        )}
-      </div>
+        </div>
+      </FirstLoadView>
     );
+  }
   const load = async () => {
     await controller.loadNoticeMsgList();
     return controller.hasMore ? "success" : "noMore";

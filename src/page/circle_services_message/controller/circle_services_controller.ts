@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { GroupChannel } from "../../../channels/group_channel";
 import { Log } from "../../../channels/log_channel";
 import { NoticeChannel } from "../../../channels/notice_channel";
@@ -75,6 +76,8 @@ export class CircleServicesController extends BaseController {
   loading = false;
   /** Bumped when rows changed in place, so that their cells redraw. */
   version = 0;
+  /** Whether the first page came: a refused or lost one is told apart from no notices. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
@@ -100,7 +103,9 @@ export class CircleServicesController extends BaseController {
       this.loading = true;
     });
     try {
-      await this.loadPage();
+      // Only the first page tells a refusal from no notices; a later one that fails keeps the rows.
+      if (this.firstLoad.state === "loaded") await this.loadPage();
+      else await this.firstLoad.track(() => this.loadPage());
     } finally {
       runInAction(() => {
         this.loading = false;
@@ -108,14 +113,15 @@ export class CircleServicesController extends BaseController {
     }
   }
 
-  private async loadPage(): Promise<void> {
+  /** False when the page did not come (a refusal, or the senders' names refused). */
+  private async loadPage(): Promise<boolean> {
     const rsp = await NoticeServer.getInstance().getNoticeMsgListReq(GROUP, this.offset, []);
-    if (!answerSucceededWithHeader(rsp) || this.isClosed) return;
+    if (!answerSucceededWithHeader(rsp) || this.isClosed) return false;
     if (rsp.msgList.length === 0) {
       runInAction(() => {
         this.hasMore = false;
       });
-      return;
+      return true;
     }
     const myUid = MyUserInfo.info.uid;
     const rows: CircleServicesItemModel[] = [];
@@ -174,7 +180,7 @@ export class CircleServicesController extends BaseController {
       }
     }
     const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(userIds);
-    if (!answerSucceededWithHeader(users) || this.isClosed) return;
+    if (!answerSucceededWithHeader(users) || this.isClosed) return false;
     for (const u of users.userLiteInfoList) {
       for (const row of rows) {
         const n = row.noticeMsg;
@@ -198,7 +204,7 @@ export class CircleServicesController extends BaseController {
       row.levelName = entry.name;
       row.setupContentString();
     }
-    if (this.isClosed) return;
+    if (this.isClosed) return false;
     runInAction(() => {
       this.dataList = this.offset !== 0 ? [...this.dataList, ...rows] : rows;
       if (rsp.msgList.length >= NOTICE_PAGE_SIZE) {
@@ -206,6 +212,7 @@ export class CircleServicesController extends BaseController {
         this.hasMore = true;
       } else this.hasMore = false;
     });
+    return true;
   }
 
   async reqPendingCount(
