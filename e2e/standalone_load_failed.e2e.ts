@@ -1,0 +1,86 @@
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { phoneLogin } from "../sim/server/standalone_test_client";
+import { expectAccessible } from "./a11y";
+import { screenshot } from "./browser";
+import { ADMIN, CODE, credentialCall, moduleCall, PORT, useStandaloneSession } from "./standalone_server";
+import { standaloneUrl } from "./worker_servers";
+
+// The module alone in a tab, its answers lost: a page whose first load came to nothing says so with 重试
+// instead of passing as a user with no notices, and 重试 brings them once the answers come again. (The
+// wallet's pages draw sample rows when alone, so their failure is shown in the unit tests.)
+
+const faults = (plan: string[]) =>
+  fetch(`${ADMIN}/faults`, { method: "POST", body: JSON.stringify(plan) }).then((r) => {
+    if (!r.ok) throw new Error(`faults refused: ${r.status}`);
+  });
+
+/** The sample user signed in on the console, each request ending at a short time limit. */
+async function sampleUserConsole(p: Page): Promise<void> {
+  await p.goto(standaloneUrl("?requestTimeout=1500"));
+  await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+  const token = await phoneLogin(PORT, "13800000000", CODE);
+  await p.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
+  await p.reload();
+  await p.getByTestId("debug-home-page").waitFor({ timeout: 20_000 });
+}
+
+describe("a first load whose answers are lost", () => {
+  const session = useStandaloneSession();
+  // A test that failed midway leaves no lost answers to the next.
+  afterEach(() => faults([]));
+
+  const pages: [string, string, Record<string, number>, string, (p: Page) => Promise<string[]>, string][] = [
+    [
+      "the group notices",
+      "ov://circleServicesMessage",
+      {},
+      "circle-services-page",
+      (p) => p.getByTestId("csm-name").allInnerTexts(),
+      "晚风拾忆",
+    ],
+    [
+      "the skill messages",
+      "ov://skillServicesMessage",
+      {},
+      "skill-services-page",
+      (p) => p.getByTestId("ssm-name").allInnerTexts(),
+      "夜航的猫",
+    ],
+  ];
+
+  it.each(pages)(
+    "%s: the failure with 重试, then the records after 重试",
+    {
+      timeout: 120_000,
+    },
+    async (name, route, args, pageId, shown, expected) => {
+      const p = await session.newPage({ viewport: { width: 375, height: 667 } });
+      await sampleUserConsole(p);
+      await faults(Array(40).fill("drop"));
+      await p.evaluate(
+        moduleCall(
+          "/src/configuration/ov_route.tsx",
+          `OVRoute.open(${JSON.stringify(route)}, null, { urlParams: ${JSON.stringify(args)} })`,
+        ),
+      );
+      const page = p.getByTestId(pageId);
+      const failed = page.getByTestId("load-failed");
+      await failed.waitFor({ timeout: 20_000 });
+      expect(await failed.innerText()).toContain("加载失败，请检查网络后重试");
+      // Centred under the app bar, whole on the screen.
+      const bar = await page.getByTestId("common-app-bar").boundingBox();
+      const box = await failed.getByRole("button", { name: "重试" }).boundingBox();
+      expect(bar && box && box.y > bar.y + bar.height && box.y + box.height < 667).toBe(true);
+      expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 375 / 2)).toBeLessThan(2);
+      await screenshot(p, `load-failed-${name}`);
+      await expectAccessible(p, `load-failed-${name}`);
+
+      await faults([]);
+      await failed.getByRole("button", { name: "重试" }).click();
+      await expect.poll(() => shown(p), { timeout: 20_000 }).toContain(expected);
+      expect(await failed.count()).toBe(0);
+      await screenshot(p, `load-failed-${name}-after-retry`);
+    },
+  );
+});
