@@ -1,5 +1,6 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { type QV_AnchorGuardInfo, QV_AnchorGuardType } from "../../pb/qv_anchor_guard_pb";
 import { answerSucceededWithHeader } from "../../protocol/answer_check";
 import { firstUserLabel, isAnchorLabelHolder } from "../../protocol/qv_account_extra_rules";
@@ -17,6 +18,9 @@ export class AnchorGuardController extends BaseController {
   readonly people = new GuardPeople();
   /** Whether the list's user holds the anchor label; null until the label answer came. */
   isAnchor: boolean | null = null;
+  /** Whether the list has been had: a lost or refused answer is not "no guard". */
+  readonly firstLoad = new FirstLoad();
+  private asked: { type: QV_AnchorGuardType; uid: number } | null = null;
 
   constructor() {
     super();
@@ -29,10 +33,22 @@ export class AnchorGuardController extends BaseController {
     );
   }
 
-  async loadGuardData(type: QV_AnchorGuardType, uid: number): Promise<void> {
+  loadGuardData(type: QV_AnchorGuardType, uid: number): Promise<void> {
+    this.asked = { type, uid };
+    return this.firstLoad.track(() => this.load(type, uid));
+  }
+
+  /** 重试 after a failed first load: the same list asked again. */
+  retry(): Promise<void> {
+    return this.asked ? this.loadGuardData(this.asked.type, this.asked.uid) : Promise.resolve();
+  }
+
+  /** Whether the list was had (none is an answer too). */
+  private async load(type: QV_AnchorGuardType, uid: number): Promise<boolean> {
     const rsp = await AnchorGuardServer.getInstance().getAnchorGuardInfoListReq(type, [uid]);
     this.isAnchor = await this.loadUserIsAnchor(uid);
-    if (!answerSucceededWithHeader(rsp) || rsp.anchorGuardInfoList.length === 0) return;
+    if (!answerSucceededWithHeader(rsp)) return false;
+    if (rsp.anchorGuardInfoList.length === 0) return true;
     const passive = type === QV_AnchorGuardType.QV_AnchorGuardTypePassive;
     const ordered = orderGuardPageList(rsp.anchorGuardInfoList, passive, uid);
     const uids = ordered.map((e) => (passive ? e.guarderUid : e.anchorUid));
@@ -44,5 +60,6 @@ export class AnchorGuardController extends BaseController {
       this.people.keepUserInfo(users);
       this.guardInfoList = ordered;
     });
+    return true;
   }
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { UserChannel } from "../../channels/user_channel";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVUnderlineTabIndicator } from "../../common_widget/ov_underline_tab_indicator";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { PALETTE } from "../../common_widget/palette";
@@ -58,6 +59,9 @@ export function AnchorGuardPage({
       passive.loadGuardData(QV_AnchorGuardType.QV_AnchorGuardTypePassive, uid).catch(reportUncaught);
       if (own) active.loadGuardData(QV_AnchorGuardType.QV_AnchorGuardTypeActive, uid).catch(reportUncaught);
     }
+    // A list never asked for has nothing to wait for.
+    if (uid <= 0) passive.firstLoad.succeed();
+    if (uid <= 0 || !own) active.firstLoad.succeed();
     return () => {
       passive.onClose();
       active.onClose();
@@ -171,6 +175,15 @@ const AnchorGuestGuardList = observer(function AnchorGuestGuardList({
   const scroller = useRef<HTMLDivElement>(null);
   const passive = guardType === QV_AnchorGuardType.QV_AnchorGuardTypePassive;
   const list = controller.guardInfoList;
+  const state = controller.firstLoad.state;
+  if (list.length === 0 && state !== "loaded")
+    return (
+      <FirstLoadView
+        state={state}
+        onRetry={() => void controller.retry().catch(reportUncaught)}
+        textColor="rgba(255,255,255,0.6)"
+      />
+    );
   if (list.length === 0) return <AnchorGuardEmptyPage dark text={passive ? PASSIVE_EMPTY : ACTIVE_EMPTY} />;
   return (
     <div className="ag-scroll" ref={scroller} data-testid="guard-list" data-page-uid={uid}>

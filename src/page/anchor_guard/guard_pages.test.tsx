@@ -306,6 +306,21 @@ describe("the guard page", () => {
     });
   });
 
+  it("a refused first list: the failure with 重试 instead of its empty view; 重试 lists the guards", async () => {
+    const handler = world.backend.handlerOf(PacketType.CMD_QV_GetAnchorGuardInfoListReq);
+    world.refuse(PacketType.CMD_QV_GetAnchorGuardInfoListReq);
+    mount({ page: () => <AnchorGuardPage uid={100003} /> });
+    await open("page");
+    const failed = await screen.findByRole("alert", {}, { timeout: 10_000 });
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    expect(screen.queryByText("暂时还没有守护哦～")).toBeNull();
+    if (handler) world.backend.register(PacketType.CMD_QV_GetAnchorGuardInfoListReq, handler);
+    fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+    const rows = await screen.findAllByTestId("guard-row", undefined, { timeout: 10_000 });
+    expect(rows[0].textContent).toContain("12.86w守护值");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("the own page without guards either way: 守护我的 and its empty view", async () => {
     mount({ page: () => <AnchorGuardPage uid={100119} fromMytab /> });
     await open("page");
