@@ -1,5 +1,6 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { RoomChannel } from "../../channels/room_channel";
 import { type QV_AnchorGuardInfo, QV_AnchorGuardType } from "../../pb/qv_anchor_guard_pb";
 import type { QV_UserLiteInfoV2 } from "../../pb/qv_common_pb";
@@ -19,6 +20,8 @@ export class AnchorGuardListController extends BaseController {
   readonly onlineGuarderMap = new Map<number, number[]>();
   readonly userInfoMap = new Map<number, QV_UserLiteInfoV2>();
   readonly onlineUidList: number[] = [];
+  /** Whether the anchors' guards have been had: a lost or refused answer is not "no guard". */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
@@ -26,10 +29,11 @@ export class AnchorGuardListController extends BaseController {
   }
 
   initData(anchorUids: readonly number[], channelId: number): Promise<void> {
-    return this.loadData(anchorUids, channelId);
+    return this.firstLoad.track(() => this.loadData(anchorUids, channelId));
   }
 
-  async loadData(anchorUids: readonly number[], channelId: number): Promise<void> {
+  /** Whether the guards were had (none is an answer too). */
+  async loadData(anchorUids: readonly number[], channelId: number): Promise<boolean> {
     const online = await ChannelServer.getInstance().getOnlineUserListReq(channelId);
     if (answerSucceededWithHeader(online))
       for (const w of online.onlineWeightList) this.onlineUidList.push(w.uid);
@@ -37,7 +41,8 @@ export class AnchorGuardListController extends BaseController {
       QV_AnchorGuardType.QV_AnchorGuardTypePassive,
       anchorUids,
     );
-    if (!answerSucceededWithHeader(guards) || guards.anchorGuardInfoList.length === 0) return;
+    if (!answerSucceededWithHeader(guards)) return false;
+    if (guards.anchorGuardInfoList.length === 0) return true;
     const inRoom = new Set(this.onlineUidList);
     const uids = [...anchorUids];
     for (const e of guards.anchorGuardInfoList) {
@@ -55,6 +60,7 @@ export class AnchorGuardListController extends BaseController {
     const seats = (await RoomChannel.getMicSeatUidList()) ?? [];
     const ordered = orderRoomAnchors(anchorUids, this.onlineGuarderMap, this.anchorGuardMap, seats);
     runInAction(() => (this.anchorUidList = ordered));
+    return true;
   }
 
   async loadUserInfo(uids: readonly number[]): Promise<void> {

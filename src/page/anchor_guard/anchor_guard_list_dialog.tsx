@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { UtilsChannel } from "../../channels/utils_channel";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
 import { OVRoute } from "../../configuration/ov_route";
@@ -81,7 +82,12 @@ const AnchorGuardListContent = observer(function AnchorGuardListContent({
         </button>
       </div>
       <div className="ag-white" ref={body}>
-        {c.anchorUidList.length === 0 ? (
+        {c.anchorUidList.length === 0 && c.firstLoad.state !== "loaded" ? (
+          <FirstLoadView
+            state={c.firstLoad.state}
+            onRetry={() => void c.initData(anchorUids, channelId).catch(reportUncaught)}
+          />
+        ) : c.anchorUidList.length === 0 ? (
           <AnchorGuardEmptyPage />
         ) : (
           <OVVirtualList

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { type QV_AnchorGuardInfo, QV_AnchorGuardType } from "../../pb/qv_anchor_guard_pb";
 import { type QV_UserLiteInfoV2, QV_UserLiteInfoV2Schema } from "../../pb/qv_common_pb";
 import { answerSucceededWithHeader } from "../../protocol/answer_check";
@@ -21,11 +22,20 @@ export class AnchorGuardRankController extends BaseController {
     makeObservable(this, { anchorInfo: observableRef, guardInfoList: observableRef });
   }
 
+  /** Whether the guard team has been had: a lost or refused answer is not an empty team. */
+  readonly firstLoad = new FirstLoad();
+
   /** Both loads run side by side; it fails with the first failure once both have ended. */
-  async initData(anchorUid: number): Promise<void> {
-    const results = await Promise.allSettled([this.loadAnchorInfo(anchorUid), this.loadData(anchorUid)]);
-    const failed = results.find((r) => r.status === "rejected");
-    if (failed) throw failed.reason;
+  initData(anchorUid: number): Promise<void> {
+    return this.firstLoad.track(async () => {
+      const [info, team] = await Promise.allSettled([
+        this.loadAnchorInfo(anchorUid),
+        this.loadData(anchorUid),
+      ]);
+      if (info.status === "rejected") throw info.reason;
+      if (team.status === "rejected") throw team.reason;
+      return team.value;
+    });
   }
 
   async loadAnchorInfo(anchorUid: number): Promise<void> {
@@ -35,13 +45,15 @@ export class AnchorGuardRankController extends BaseController {
     if (anchor) runInAction(() => (this.anchorInfo = anchor));
   }
 
-  async loadData(anchorUid: number): Promise<void> {
+  /** Whether the team was had (none is an answer too). */
+  async loadData(anchorUid: number): Promise<boolean> {
     const rsp = await AnchorGuardServer.getInstance().getAnchorGuardInfoListReq(
       QV_AnchorGuardType.QV_AnchorGuardTypePassive,
       [anchorUid],
     );
     const list = rsp.anchorGuardInfoList;
-    if (!answerSucceededWithHeader(rsp) || list.length === 0) return;
+    if (!answerSucceededWithHeader(rsp)) return false;
+    if (list.length === 0) return true;
     const uids = list.map((e) => e.guarderUid);
     const sides = await Promise.allSettled([
       this.people.loadUserInfo(uids),
@@ -52,5 +64,6 @@ export class AnchorGuardRankController extends BaseController {
     if (failed) throw failed.reason;
     const ordered = orderRankList(list, MyUserInfo.info.uid, (uid) => this.people.userInfoMap.has(uid));
     runInAction(() => (this.guardInfoList = ordered));
+    return true;
   }
 }

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { UtilsChannel } from "../../channels/utils_channel";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { PALETTE } from "../../common_widget/palette";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
@@ -97,7 +98,12 @@ const AnchorGuardRankContent = observer(function AnchorGuardRankContent({
         </button>
       </div>
       <div className="ag-white" ref={body}>
-        {list.length === 0 ? (
+        {list.length === 0 && c.firstLoad.state !== "loaded" ? (
+          <FirstLoadView
+            state={c.firstLoad.state}
+            onRetry={() => void c.initData(anchorUid).catch(reportUncaught)}
+          />
+        ) : list.length === 0 ? (
           <AnchorGuardEmptyPage />
         ) : (
           <OVVirtualList

@@ -134,6 +134,30 @@ describe("the in-room list with the open sheet over it", () => {
     }
   });
 
+  it.each([
+    [
+      "the in-room list",
+      () => <AnchorGuardListDialog anchorUids={ANCHORS} channelId={ROOM} />,
+      "guard-anchor-item",
+    ],
+    ["the guard team", () => <AnchorGuardRankDialog anchorUid={100001} />, "guard-rank-row"],
+  ])(
+    "%s: a refused first answer says so with 重试 instead of the empty view; 重试 lists the rows",
+    async (_n, sheet, rowId) => {
+      const handler = world.backend.handlerOf(PacketType.CMD_QV_GetAnchorGuardInfoListReq);
+      world.refuse(PacketType.CMD_QV_GetAnchorGuardInfoListReq);
+      mount({ sheet });
+      await open("sheet");
+      const failed = await screen.findByRole("alert", {}, { timeout: 10_000 });
+      expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+      expect(screen.queryByText("暂时还没有守护哦～")).toBeNull();
+      if (handler) world.backend.register(PacketType.CMD_QV_GetAnchorGuardInfoListReq, handler);
+      fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+      expect((await screen.findAllByTestId(rowId, undefined, { timeout: 10_000 })).length).toBeGreaterThan(0);
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
+
   it("no anchors: the empty view", async () => {
     mount({ list: () => <AnchorGuardListDialog /> });
     await open("list");
