@@ -4,7 +4,7 @@
 // and that a closed page leaves nothing running.
 import "fake-indexeddb/auto";
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../../base/controller_registry";
@@ -79,6 +79,30 @@ describe("the end of a review", () => {
     await settle();
     expect(world.toasts).toEqual([]);
     expect(listRequests()).toBe(before);
+  });
+});
+
+describe("a tab whose first page comes to nothing", () => {
+  it("says so with 重试 instead of 暂无剧本, and 重试 lists the scripts", async () => {
+    const handler = world.backend.handlerOf(PacketType.CMD_QV_GetMyDramaListReq);
+    world.refuse(PacketType.CMD_QV_GetMyDramaListReq);
+    render(<MyDramaSetUploadPage channelId={ROOM} />);
+    const failed = (await screen.findAllByRole("alert", {}, { timeout: 10_000 }))[0];
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    expect(failed.closest(".pia-list")?.textContent).not.toContain("暂无剧本");
+    if (handler) world.backend.register(PacketType.CMD_QV_GetMyDramaListReq, handler);
+    fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+    expect((await screen.findAllByTestId("pia-row", undefined, { timeout: 10_000 })).length).toBeGreaterThan(
+      0,
+    );
+  });
+
+  it("keeps 暂无剧本 for a room without scripts", async () => {
+    render(<MyDramaSetUploadPage channelId={999} />);
+    expect((await screen.findAllByText("暂无剧本", undefined, { timeout: 10_000 })).length).toBeGreaterThan(
+      0,
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });
 

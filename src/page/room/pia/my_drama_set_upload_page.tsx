@@ -8,6 +8,7 @@ import { UtilsChannel } from "../../../channels/utils_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import { OVCustomFooter } from "../../../common_widget/refresh/ov_custom_footer";
@@ -172,7 +173,15 @@ const DramaList = observer(function DramaList({
     >
       {head}
       {list.isDraft && <div className="pia-draft-note">卸载app将丢失草稿</div>}
-      {rows.length === 0 && list.list.hasAnswer ? (
+      {rows.length === 0 && list.list.state === "failed" ? (
+        <FirstLoadView
+          state="failed"
+          onRetry={() => void list.list.retry().catch(() => {})}
+          style={{ paddingTop: list.isDraft ? 73 : 100 }}
+        />
+      ) : rows.length === 0 && !list.list.hasAnswer ? (
+        <FirstLoadView state="loading" onRetry={() => {}} style={{ paddingTop: list.isDraft ? 73 : 100 }} />
+      ) : rows.length === 0 ? (
         <div className="pia-empty" style={{ paddingTop: list.isDraft ? 73 : 100 }} data-testid="pia-empty">
           <OVImage src="images/kong_pai.webp" width={120} height={120} />
           <div>暂无剧本</div>
