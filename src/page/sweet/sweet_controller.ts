@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
@@ -45,6 +46,8 @@ export class SweetController extends BaseController {
    * 5000 with `priceId` 0 would promise a price nobody set and send a price the server does not know.
    */
   priceLoaded = false;
+  /** Whether the anchors have been had: a lost or refused first answer is not "no anchor". */
+  readonly firstLoad = new FirstLoad();
   dateMinutes = 0;
   applyId = 0;
   isClose = false;
@@ -110,8 +113,9 @@ export class SweetController extends BaseController {
   }
 
   private async loadChannel(): Promise<void> {
-    if (!(await this.loadChannelAndPrice())) return;
-    await this.loadSweetUser();
+    await this.firstLoad.track(
+      async () => (await this.loadChannelAndPrice()) && (await this.loadSweetUser()),
+    );
   }
 
   /** The room's settings, then its price; false when the room's settings did not come. */
@@ -142,28 +146,33 @@ export class SweetController extends BaseController {
    * so that a room whose first load failed recovers.
    */
   async reload(): Promise<void> {
-    if (!this.priceLoaded) await this.loadChannelAndPrice();
-    if (this.isClosed) return;
-    await this.loadSweetUser();
+    await this.firstLoad.track(async () => {
+      const channelOk = this.priceLoaded || (await this.loadChannelAndPrice());
+      if (this.isClosed) return true;
+      return (await this.loadSweetUser()) && channelOk;
+    });
   }
 
   /**
    * The anchors, in the target list's order, without those who turn invitations down and those the user
-   * lookup does not know. A failed reload empties the list.
+   * lookup does not know. A failed reload empties the list; the answer says whether the anchors were had.
    */
-  async loadSweetUser(): Promise<void> {
+  async loadSweetUser(): Promise<boolean> {
     const result: QV_UserLiteInfo[] = [];
     const targets = await SweetDateServer.getInstance().getSweetDateTargetUserListReq();
-    if (answerSucceeded(targets) && targets.targetUidList.length > 0) {
+    let answered = answerSucceeded(targets);
+    if (answered && targets.targetUidList.length > 0) {
       const uids = targets.targetUidList.filter((t) => !t.refuseStatus).map((t) => t.uid);
       const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
-      if (answerSucceeded(users)) {
+      answered = answerSucceeded(users);
+      if (answered) {
         for (const uid of uids) result.push(...users.userLiteInfoList.filter((u) => u.uid === uid));
       }
     }
     runInAction(() => {
       this.userList = result;
     });
+    return answered;
   }
 
   setType(type: number): void {

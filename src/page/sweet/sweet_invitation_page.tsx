@@ -6,6 +6,7 @@ import { RoomChannel } from "../../channels/room_channel";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { ImageWidget } from "../../common_widget/common_network_image";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { usePageBackAction } from "../../common_widget/use_back_action";
 import { OVRoute } from "../../configuration/ov_route";
@@ -147,7 +148,13 @@ const InvitationPanel = observer(function InvitationPanel({
       <div className="sw-block" style={{ height: dp(320) }}>
         {!multiple && c.isTaker && <OwnRow c={c} context={context} />}
         <div className="sw-list" data-testid="sweet-list">
-          {c.userList.length === 0 ? (
+          {c.userList.length === 0 && c.firstLoad.state !== "loaded" ? (
+            <FirstLoadView
+              state={c.firstLoad.state}
+              onRetry={() => void c.reload().catch(() => {})}
+              style={{ paddingTop: dp(60) }}
+            />
+          ) : c.userList.length === 0 ? (
             <div className="sw-empty">
               <OVImage src="images/sweet/kong_pai.webp" width={dp(110)} height={dp(110)} />
               <div>暂无内容_(:з」∠)_</div>

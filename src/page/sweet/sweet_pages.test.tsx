@@ -3,7 +3,7 @@
 // backend: what the panels say, what a tap does, what the pushes and the countdowns change, and that a
 // closed page leaves no timer, registration or bus subscription behind.
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { roomState } from "../../../sim/backend/handlers/room_settings";
@@ -212,6 +212,27 @@ describe("the invitation page", () => {
     }
     SystemUtils.setPhoneOS("android");
   });
+
+  it.each([
+    ["the room's settings are", PacketType.CMD_QV_GetSweetDateChannelReq],
+    ["the anchors are", PacketType.CMD_QV_GetSweetDateTargetUserListReq],
+  ])(
+    "says so with 重试 when %s refused at first, not 暂无内容; 重试 lists the anchors",
+    async (_n, command) => {
+      const handler = world.backend.handlerOf(command);
+      world.refuse(command);
+      await mount(() => <SweetInvitationPage />);
+      await settle();
+      const failed = within(screen.getByTestId("sweet-list")).getByRole("alert");
+      expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+      expect(screen.queryByText("暂无内容_(:з」∠)_")).toBeNull();
+      if (handler) world.backend.register(command, handler);
+      fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+      await settle();
+      expect(screen.getAllByTestId("sweet-anchor").length).toBeGreaterThan(0);
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
 
   it("reloads the anchors every ten seconds and leaves nothing once gone", async () => {
     const before = busSubscribers();
