@@ -70,6 +70,19 @@ describe("the grid", () => {
     expect(screen.queryAllByTestId("background-cell")).toHaveLength(0);
   });
 
+  it("says a refused first configuration failed with 重试 instead of an empty grid; 重试 draws the backgrounds", async () => {
+    const handler = world.backend.handlerOf(PacketType.CMD_QV_GetChannelBgpConfigReq);
+    world.refuse(PacketType.CMD_QV_GetChannelBgpConfigReq);
+    render(<RoomBackgroundEdit channelTemplateId={0} />);
+    expect(screen.getByRole("status", { name: "加载中" })).toBeTruthy();
+    const failed = await screen.findByRole("alert", {}, WAIT);
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    if (handler) world.backend.register(PacketType.CMD_QV_GetChannelBgpConfigReq, handler);
+    fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(screen.getAllByTestId("background-cell")).toHaveLength(7), WAIT);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("applies a background, the one in use again too, toasting each time", async () => {
     const c = await loaded();
     expect(await c.chooseBackground(104, 0)).toBe(true);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import type { QV_ChannelBgpInfo } from "../../pb/qv_common_pb";
 import { answerSucceeded } from "../../protocol/answer_check";
 import { ChannelServer } from "../../server/server/channel_server";
@@ -11,6 +12,8 @@ export class RoomBackgroundController extends BaseController {
   bgpListByTemplate = new Map<number, QV_ChannelBgpInfo[]>();
   usingBgpByTemplate = new Map<number, number>();
   videoCachePath = "";
+  /** Whether the backgrounds have been had: a lost or refused answer is not a template without any. */
+  readonly firstLoad = new FirstLoad();
 
   constructor(private readonly cache: VideoCache = videoCache) {
     super();
@@ -27,7 +30,12 @@ export class RoomBackgroundController extends BaseController {
     if (await this.cache.init()) runInAction(() => (this.videoCachePath = VIDEO_CACHE_FOLDER));
   }
 
-  async getData(): Promise<void> {
+  getData(): Promise<void> {
+    return this.firstLoad.track(() => this.load());
+  }
+
+  /** Whether the backgrounds were had; a refused one of what is in use keeps the defaults marked. */
+  private async load(): Promise<boolean> {
     const server = ChannelServer.getInstance();
     const config = await server.getChannelBgpConfigReq();
     const lists = new Map<number, QV_ChannelBgpInfo[]>();
@@ -47,6 +55,7 @@ export class RoomBackgroundController extends BaseController {
       }
     }
     runInAction(() => (this.usingBgpByTemplate = using));
+    return answerSucceeded(config);
   }
 
   getCount(templateId: number): number {

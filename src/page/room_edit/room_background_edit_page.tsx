@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { PlaceholderImage } from "../../common_widget/placeholder_image";
 import { OVRoute } from "../../configuration/ov_route";
@@ -158,6 +159,8 @@ const ContentLayout = observer(function ContentLayout({
   const context = useOptionalPageContext();
   const count = c.getCount(channelTemplateId);
   const inUse = c.getInUsingBgpId(channelTemplateId);
+  if (count === 0 && c.firstLoad.state !== "loaded")
+    return <FirstLoadView state={c.firstLoad.state} onRetry={() => void c.getData().catch(() => {})} />;
   return (
     <div className="rb-grid" data-testid="background-grid">
       {Array.from({ length: count }, (_, i) => {
