@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { BaseLifeCycleObserveController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import {
   QV_ItemContainerType,
   type QV_ItemMetaInfo,
@@ -53,6 +54,8 @@ export class RoomDressEditController extends BaseLifeCycleObserveController {
   resItemList: QV_ResItemInfo[] = [];
   isRequesting = false;
   isLoaded = false;
+  /** Whether the frames have been had: a lost or refused answer is not a room without frames. */
+  readonly firstLoad = new FirstLoad();
   /** Bumped by every in-place change of `resItemList`, so that the tiles rebuild. */
   version = 0;
 
@@ -85,13 +88,20 @@ export class RoomDressEditController extends BaseLifeCycleObserveController {
     this.version++;
   }
 
-  async loadAppInfo(): Promise<void> {
+  loadAppInfo(): Promise<void> {
+    return this.firstLoad.track(() => this.load());
+  }
+
+  /** Whether the frames were had: a refusal shows nothing, as no frame, but says the load failed. */
+  private async load(): Promise<boolean> {
     try {
       const server = ItemServer.getInstance();
       const frames = await server.batchGetResItemIdListReq([this.channelId]);
-      if (!answerSucceeded(frames) || frames.itemList.length === 0) return this.finishLoad();
+      if (!answerSucceeded(frames)) return this.finishFailed();
+      if (frames.itemList.length === 0) return this.finished();
       const metas = await server.getItemTypeMetaDataReq(QV_ItemContainerType.ITEM_CONTAINER_TYPE_UNKNOWN);
-      if (!answerSucceeded(metas) || metas.metaItemList.length === 0) return this.finishLoad();
+      if (!answerSucceeded(metas)) return this.finishFailed();
+      if (metas.metaItemList.length === 0) return this.finished();
       const byId = new Map(metas.metaItemList.map((m) => [m.itemId, m]));
       const meta: QV_ItemMetaInfo[] = [];
       const items: QV_ResItemInfo[] = [];
@@ -101,11 +111,21 @@ export class RoomDressEditController extends BaseLifeCycleObserveController {
         meta.push(m);
         items.push(frame);
       }
-      this.finishLoad(meta, items);
+      return this.finished(meta, items);
     } catch (e) {
       this.finishLoad();
       throw e;
     }
+  }
+
+  private finished(meta: QV_ItemMetaInfo[] = [], items: QV_ResItemInfo[] = []): true {
+    this.finishLoad(meta, items);
+    return true;
+  }
+
+  private finishFailed(): false {
+    this.finishLoad();
+    return false;
   }
 
   /** Puts the frame at `index` in use, or takes it off; a second tap while one is pending does nothing. */

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonKongTipsView } from "../../common_widget/common_small_views";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVRoute } from "../../configuration/ov_route";
@@ -68,6 +69,8 @@ const Frames = observer(function Frames() {
   void c.version;
   if (c.itemMetaList.length === 0) {
     if (!c.isLoaded) return <div className="re-state">加载中…</div>;
+    if (c.firstLoad.state !== "loaded")
+      return <FirstLoadView state={c.firstLoad.state} onRetry={() => void c.loadAppInfo().catch(() => {})} />;
     return <CommonKongTipsView imagePath="images/kong_pai.webp" space={10} text="暂无房间框_(:з」∠)_" />;
   }
   return (

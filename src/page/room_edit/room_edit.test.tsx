@@ -29,6 +29,7 @@ import {
   isSelectBGShow,
   RoomDressEditController,
 } from "./room_dress_edit_controller";
+import { RoomDressEdit } from "./room_dress_edit_page";
 import { isMicSeatSelected, micSeatChoices, RoomEdit } from "./room_edit_page";
 import { RoomSweetDatePriceController } from "./room_sweet_date_price_controller";
 import { RoomName, RoomNotice, RoomPasswd } from "./room_text_edit_pages";
@@ -448,6 +449,22 @@ describe("the room frames", () => {
 
     const empty = new RoomDressEditController(OPEN);
     await empty.loadAppInfo();
-    expect([empty.isLoaded, empty.itemMetaList]).toEqual([true, []]);
+    expect([empty.isLoaded, empty.itemMetaList, empty.firstLoad.state]).toEqual([true, [], "loaded"]);
   });
+
+  it.each([PacketType.CMD_QV_BatchGetResItemIdListReq, PacketType.CMD_QV_GetItemTypeMetaDataReq])(
+    "says a refused first answer (%i) failed with 重试, not 暂无房间框; 重试 shows the frames",
+    async (command) => {
+      const handler = world.backend.handlerOf(command);
+      world.refuse(command);
+      render(<RoomDressEdit channelId={LOCKED} />);
+      const failed = await screen.findByRole("alert", {}, { timeout: 10_000 });
+      expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+      expect(screen.queryByText("暂无房间框_(:з」∠)_")).toBeNull();
+      if (handler) world.backend.register(command, handler);
+      fireEvent.click(screen.getByRole("button", { name: "重试" }));
+      await waitFor(() => expect(screen.getAllByTestId("dress-frame")).toHaveLength(5), { timeout: 10_000 });
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
 });
