@@ -182,6 +182,20 @@ describe("the room settings controller", () => {
     expect(c.channelModel.channelLockLite?.isLock).toBe(false);
   });
 
+  it("opens the lists of the page's room for a row tapped while the room still loads", async () => {
+    const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+    const c = new ChannelInfoController();
+    const loading = c.initChannel(LOCKED, WORLD_UID, 9, 0);
+    expect(c.loadState).toBe("loading");
+    c.popToRoomAdminList(null);
+    c.popToRoomBlackList(null);
+    await loading;
+    expect(open.mock.calls.map(([name, , o]) => [name, o?.urlParams])).toEqual([
+      ["ov://roomAdminList", { channelId: LOCKED }],
+      ["ov://roomBlackList", { channelId: LOCKED }],
+    ]);
+  });
+
   it("unlocks with the current password and keeps it", async () => {
     const c = await opened(LOCKED);
     await c.onLock(null, false, LOCKED);

@@ -136,8 +136,15 @@ export class ChannelInfoController extends BaseController {
     Object.assign(this, fields);
   }
 
+  /** The room the page was opened for, known before its record has come. */
+  private openedRoomId: number | undefined;
+
+  /**
+   * The room's id: the record's once it has come, else the page's own, so a row tapped while the page
+   * still loads (its rows are drawn at once) opens the sub-page of this room, not of room 0.
+   */
   private get roomId(): number | undefined {
-    return this.channelModel.channelInfo?.channelLite?.channelId;
+    return this.channelModel.channelInfo?.channelLite?.channelId ?? this.openedRoomId;
   }
 
   /** Whether an operation's request is on the way (its control ignores taps until it answers). */
@@ -160,6 +167,7 @@ export class ChannelInfoController extends BaseController {
     micSeatNum: number,
     micSeatCountId: number,
   ): Promise<void> {
+    this.openedRoomId = channelId;
     this.set({ loadState: "loading" });
     let model: ChannelModel;
     try {
