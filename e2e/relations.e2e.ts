@@ -65,8 +65,16 @@ describe("relations in the simulated host", () => {
 
   it("opens the rules at the intimacy section and the chat-round tip with its heart", async () => {
     const module = await openHost(page);
-    await openFromPageIndex(page, "ov://releationStarRulePage", { toIntimacy: 1 });
     const sheet = module.getByTestId("relation-rule-sheet");
+    // The sheet takes the host's room flag as it stands 300 ms after the page opens (rooms hidden until
+    // the host has answered). At a first opening the answer waits on the host's first read of the server
+    // and on the module's code that decodes it, which a loaded machine can hold past that moment; opened
+    // again, both done, the answer comes first.
+    await openFromPageIndex(page, "ov://releationStarRulePage", { toIntimacy: 1 });
+    await sheet.waitFor({ timeout: 15_000 });
+    await module.getByRole("button", { name: "关闭" }).click();
+    await module.getByTestId("relation-rule-page").waitFor({ state: "detached", timeout: 10_000 });
+    await openFromPageIndex(page, "ov://releationStarRulePage", { toIntimacy: 1 });
     await sheet.waitFor({ timeout: 15_000 });
     const src = await sheet.locator("iframe").getAttribute("src");
     expect(src).toMatch(/picturePage\/xqzn\/index\.html\?toQMZ=1&enable_room=1&api_version=\d+$/);

@@ -282,26 +282,32 @@ describe("scrolling", () => {
         controller.updateSelection(new Selection(o, o), { source: "local" });
       }, offset);
     const length = (await plain(page)).length;
-    await setCaret(length - 2);
-    await pause(200);
-    // The toolbar has come up under the editor, so the view is measured now.
-    const view = (await scroller.boundingBox())!;
-    const viewTop = view.y;
-    const viewBottom = view.y + view.height;
     const lastIndex = (await page.locator("[data-line-index]").count()) - 1;
-    const last = await lineBox(page, lastIndex);
-    expect(last.y + last.height).toBeLessThanOrEqual(viewBottom + 1);
-    expect(last.y + last.height).toBeGreaterThan(viewBottom - 40);
+    // How far the last line's foot stands above the view's (negative: below it), and the first line's top
+    // from the view's top, both read in one look: the toolbar comes up under the editor as the caret is
+    // set, shortening the view, and the scroll follows.
+    const edges = async () => {
+      const view = (await scroller.boundingBox())!;
+      const last = await lineBox(page, lastIndex);
+      const first = (await page.locator(".lv-line").first().boundingBox())!;
+      return { lastAbove: view.y + view.height - (last.y + last.height), firstBelow: first.y - view.y };
+    };
+    await setCaret(length - 2);
+    await page.getByTestId("lv-arrow-right").waitFor();
+    // The whole last line in view, at the view's foot.
+    await expect
+      .poll(async () => {
+        const { lastAbove } = await edges();
+        return lastAbove >= -1 && lastAbove < 40;
+      })
+      .toBe(true);
     await setCaret(1);
-    await pause(200);
-    const first = (await page.locator(".lv-line").first().boundingBox())!;
-    expect(Math.abs(first.y - viewTop)).toBeLessThanOrEqual(1);
+    await expect.poll(async () => Math.abs((await edges()).firstBelow) <= 1).toBe(true);
     // Nine buttons do not fit beside the keyboard button: only the right arrow, then only the left one.
     expect(await page.getByTestId("lv-arrow-right").textContent()).toBe("›");
     expect(await page.getByTestId("lv-arrow-left").textContent()).toBe("");
     await page.locator(".lv-button-list-scroll").evaluate((el) => el.scrollTo(el.scrollWidth, 0));
-    await pause(100);
-    expect(await page.getByTestId("lv-arrow-left").textContent()).toBe("‹");
+    await expect.poll(() => page.getByTestId("lv-arrow-left").textContent()).toBe("‹");
     expect(await page.getByTestId("lv-arrow-right").textContent()).toBe("");
     await screenshot(page, "editor-toolbar-scrolled");
     await page.close();
