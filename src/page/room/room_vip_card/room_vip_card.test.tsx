@@ -211,6 +211,21 @@ describe("the identity-card pack", () => {
     expect(screen.queryByText("所有身份卡")).toBeNull();
   });
 
+  it("says a refused first card list failed with 重试 instead of the blank card; 重试 shows the cards", async () => {
+    world = await bootSimWorld();
+    const handler = world.backend.handlerOf(PacketType.CMD_QV_GetChannelIdentityCardListReq);
+    world.refuse(PacketType.CMD_QV_GetChannelIdentityCardListReq);
+    render(<RoomVipCardPublish userId={OWNER} channelId={ROOM} userName="星河漫游者" />);
+    expect(screen.getByRole("status", { name: "加载中" })).toBeTruthy();
+    const failed = await screen.findByRole("alert", {}, WAIT);
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    expect(screen.queryByTestId("identity-card-blank")).toBeNull();
+    if (handler) world.backend.register(PacketType.CMD_QV_GetChannelIdentityCardListReq, handler);
+    fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(screen.getAllByTestId("identity-card").length).toBe(21), WAIT);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("draws every card text in the default colour when the levels fail to load", async () => {
     world = await bootSimWorld();
     world.refuse(PacketType.CMD_QV_GetChannelIdentityCardMetaInfoReq);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { Log } from "../../../channels/log_channel";
 import type { QV_ChannelIdentityCard, QV_ChannelIdentityCardMetaInfo } from "../../../pb/qv_account_extra_pb";
 import type { QV_ChannelLite } from "../../../pb/qv_common_pb";
@@ -70,9 +71,14 @@ export class RoomVipCardPublishController extends BaseController {
     super.onClose();
   }
 
-  async loadInfo(userId: number, channelId: number): Promise<void> {
-    await this.loadMetaData();
-    await this.loadUserCard(userId, channelId);
+  /** Whether the user's cards have been had: a lost or refused answer is not an empty pack. */
+  readonly firstLoad = new FirstLoad();
+
+  loadInfo(userId: number, channelId: number): Promise<void> {
+    return this.firstLoad.track(async () => {
+      await this.loadMetaData();
+      return this.loadUserCard(userId, channelId);
+    });
   }
 
   async loadMetaData(): Promise<void> {
@@ -83,10 +89,12 @@ export class RoomVipCardPublishController extends BaseController {
     if (!this.closed) action(() => (this.metaByLevel = meta))();
   }
 
-  async loadUserCard(userId: number, channelId: number): Promise<void> {
+  /** Whether the cards were had (a page gone meanwhile counts as had: nothing is left to tell). */
+  async loadUserCard(userId: number, channelId: number): Promise<boolean> {
     action(() => (this.shownCards = []))();
     const rsp = await AccountExtraServer.getInstance().getChannelIdentityCardListReq(userId);
-    if (!answerSucceeded(rsp) || this.closed) return;
+    if (this.closed) return true;
+    if (!answerSucceeded(rsp)) return false;
     let current: QV_ChannelIdentityCard | undefined;
     const others: QV_ChannelIdentityCard[] = [];
     const roomIds = new Set<number>();
@@ -96,11 +104,12 @@ export class RoomVipCardPublishController extends BaseController {
       else others.push(card);
     }
     const lites = await ChannelServer.getInstance().batchGetChannelLiteReq([...roomIds]);
-    if (this.closed) return;
+    if (this.closed) return true;
     const rooms = new Map<number, QV_ChannelLite>();
     if (answerSucceeded(lites)) for (const r of lites.channelLiteList) rooms.set(r.channelId, r);
     this.applyCards(current, others, rooms);
     this.loadMore();
+    return true;
   }
 
   applyCards(

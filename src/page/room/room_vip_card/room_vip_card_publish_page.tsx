@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
 import { CommonCardBackground } from "../../../common_widget/common_small_views";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { PlaceholderImage } from "../../../common_widget/placeholder_image";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
@@ -40,8 +41,9 @@ function CardView({
   );
 }
 
-const Content = observer(function Content({ c }: { c: RoomVipCardPublishController }) {
+const Content = observer(function Content({ c, retry }: { c: RoomVipCardPublishController; retry(): void }) {
   const current = c.currentRoomCard;
+  if (c.firstLoad.state !== "loaded") return <FirstLoadView state={c.firstLoad.state} onRetry={retry} />;
   return (
     <div className="vc-pack-inner">
       <div className="vc-pack-title">本房间身份卡</div>
@@ -157,7 +159,7 @@ export function RoomVipCardPublish({
         <CommonCardBackground
           child={
             <div className="vc-pack">
-              <Content c={c} />
+              <Content c={c} retry={() => void c.loadInfo(userId, channelId).catch(() => {})} />
             </div>
           }
         />
