@@ -222,6 +222,23 @@ describe("the blind-box page", () => {
     expect(audio.paused).toBe(true);
   });
 
+  it("says a list the host could not give failed, with 重试 over the empty carousel; 重试 shows the cards", async () => {
+    const handlers = world.host.handlers[ChannelNames.metaData];
+    const list = handlers.getRandomLoveList;
+    world.failHost(ChannelNames.metaData, "getRandomLoveList");
+    render(<SelectLover isOpen={1} />);
+    await settle();
+    expect(world.toasts).toEqual([LIST_FAILED]);
+    const failed = screen.getByRole("alert");
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    expect(screen.queryAllByTestId("lover-card")).toHaveLength(0);
+    handlers.getRandomLoveList = list;
+    fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+    await settle();
+    expect(screen.getAllByTestId("lover-card")).toHaveLength(5);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("when closed shows the opening time and starts nothing", async () => {
     render(<SelectLover isOpen={0} openTime="20:00-02:00" />);
     await settle();

@@ -100,6 +100,8 @@ export class SelectLoverController extends BaseController {
   totalDiscountNum = 0;
   remainDiscountNum = 0;
   loverList: MySteryLover[] = [];
+  /** The host's list could not be had and no card is shown: the carousel says so with 重试. */
+  listFailed = false;
   context: PageContextValue | null = null;
 
   constructor() {
@@ -111,6 +113,7 @@ export class SelectLoverController extends BaseController {
       totalDiscountNum: observable,
       remainDiscountNum: observable,
       loverList: observableRef,
+      listFailed: observable,
       priceLine: computed,
       changeSix: action,
     });
@@ -166,10 +169,14 @@ export class SelectLoverController extends BaseController {
     } catch (e) {
       Log.e(TAG, `getRandomLoveList: ${String(e)}`);
       ToastUtil.showToast(LIST_FAILED);
+      runInAction(() => (this.listFailed = this.loverList.length === 0));
       return;
     }
     const cards = maps.map((m) => MySteryLover.fromMap(m));
-    runInAction(() => (this.loverList = wrapForLoop(cards)));
+    runInAction(() => {
+      this.loverList = wrapForLoop(cards);
+      this.listFailed = false;
+    });
   }
 
   changeSix(): void {

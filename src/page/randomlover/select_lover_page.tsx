@@ -6,6 +6,7 @@ import { AnalyticsChannel } from "../../channels/analytics_channel";
 import { Log } from "../../channels/log_channel";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { usePageBackAction } from "../../common_widget/use_back_action";
 import { OVRoute } from "../../configuration/ov_route";
@@ -256,6 +257,7 @@ export function SelectLover({ isOpen = 0, openTime = "" }: { isOpen?: number; op
             onVoice={(card) => (voice.isPlaying ? voice.stopPlay() : voice.startPlay(card.voiceUrl))}
           />
         </div>
+        <ListFailed c={c} />
         {isOpen !== 1 && openTime.trim() !== "" && (
           <div className="rl-closed" style={{ width: cardWidth }}>
             <span
@@ -307,6 +309,18 @@ function useMouseDrag(scroller: React.RefObject<HTMLDivElement | null>, pageWidt
     },
   };
 }
+
+/** Over the empty carousel when the host's list could not be had (the toast has said so too). */
+const ListFailed = observer(function ListFailed({ c }: { c: SelectLoverController }) {
+  if (!c.listFailed || c.loverList.length > 0) return null;
+  return (
+    <LoadFailedView
+      onRetry={() => void c.changeData(0).catch(reportUncaught)}
+      textColor="rgba(255,255,255,0.8)"
+      style={{ position: "absolute", inset: 0 }}
+    />
+  );
+});
 
 const SelectBar = observer(function SelectBar({
   c,
