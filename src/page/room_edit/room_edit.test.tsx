@@ -32,6 +32,7 @@ import {
 import { RoomDressEdit } from "./room_dress_edit_page";
 import { isMicSeatSelected, micSeatChoices, RoomEdit } from "./room_edit_page";
 import { RoomSweetDatePriceController } from "./room_sweet_date_price_controller";
+import { RoomSweetDatePriceEdit } from "./room_sweet_date_price_page";
 import { RoomName, RoomNotice, RoomPasswd } from "./room_text_edit_pages";
 
 const LOCKED = 3101;
@@ -341,6 +342,20 @@ describe("the sweet-date price page", () => {
     // Saving it unchanged sends nothing and shows no toast.
     expect(await c.sendNewSweetDatePrice()).toBe(true);
     expect([sent(PacketType.CMD_QV_SetSweetDatePriceReq), toasts]).toEqual([0, []]);
+  });
+
+  it("says a refused first price list failed with 重试, not 暂无可选价格; 重试 lists the prices", async () => {
+    const handler = world.backend.handlerOf(PacketType.CMD_QV_GetSweetDatePriceListReq);
+    world.refuse(PacketType.CMD_QV_GetSweetDatePriceListReq);
+    render(<RoomSweetDatePriceEdit sweetDatePriceId={9102} sweetDatePeriod={1800} />);
+    const failed = await screen.findByRole("alert", {}, { timeout: 10_000 });
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    expect(screen.queryByText("暂无可选价格")).toBeNull();
+    if (handler) world.backend.register(PacketType.CMD_QV_GetSweetDatePriceListReq, handler);
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(screen.getByTestId("price-grid").textContent).toContain("52金币"), {
+      timeout: 10_000,
+    });
   });
 
   it("selects the first option for a price not among them, and saving sends it", async () => {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { UpdateSweetDate } from "../../bean/op/ov_events";
 import { OVBus } from "../../platform/ov_bus";
 import { answerSucceeded } from "../../protocol/answer_check";
@@ -31,6 +32,8 @@ export class DatePriceItem {
  */
 export class RoomSweetDatePriceController extends BaseController {
   isReady = false;
+  /** Whether the prices have been had: a lost or refused answer is not "no price to choose". */
+  readonly firstLoad = new FirstLoad();
   selectIndex = 0;
   priceList: DatePriceItem[] = [];
   /** Where the room's price stood when the page loaded; -1 when it is not among the options. */
@@ -62,18 +65,24 @@ export class RoomSweetDatePriceController extends BaseController {
     this.initIndex = index;
   }
 
-  async initPriceListByGiftId(priceId: number, period: number): Promise<void> {
+  initPriceListByGiftId(priceId: number, period: number): Promise<void> {
+    return this.firstLoad.track(() => this.loadPrices(priceId, period));
+  }
+
+  /** Whether the prices were had; a refusal leaves none, which the page says failed. */
+  private async loadPrices(priceId: number, period: number): Promise<boolean> {
     this.setReady(false);
     try {
       const prices = await SweetDateServer.getInstance().getSweetDatePriceListReq();
-      if (!answerSucceeded(prices)) return;
+      if (!answerSucceeded(prices)) return false;
       const gifts = await GiftServer.getInstance().batchGetGiftInfoReq(prices.priceIdList);
-      if (!answerSucceeded(gifts)) return;
+      if (!answerSucceeded(gifts)) return false;
       // In the gift answer's order, not the price list's.
       const list = gifts.giftMetaInfoList.map((g) => new DatePriceItem(g.giftId, g.giftPrice, period));
       const at = list.findIndex((item) => item.priceId === priceId);
       if (at >= 0) this._initSelection(at);
       this.setPriceList(list);
+      return true;
     } finally {
       this.setReady(true);
     }

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVRoute } from "../../configuration/ov_route";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { OVSizeFit } from "../../utils/ov_size_fit";
@@ -20,10 +21,13 @@ export function RoomSweetDatePriceEdit({
 }) {
   const [c] = useState(() => new RoomSweetDatePriceController());
   const context = useOptionalPageContext();
-  useEffect(() => {
+  const load = () =>
     void c
       .initPriceListByGiftId(sweetDatePriceId ?? 0, sweetDatePeriod ?? 0)
       .catch((e) => Log.d(TAG, `load failed: ${e}`));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the prices are asked for once per price and period
+  useEffect(() => {
+    load();
     return () => c.onClose();
   }, [c, sweetDatePriceId, sweetDatePeriod]);
   const save = () => {
@@ -39,7 +43,7 @@ export function RoomSweetDatePriceEdit({
       <CommonAppBar title="设置价格" actions={[<SaveButton key="save" c={c} onTap={save} />]} />
       <div className="re-body">
         <div className="re-price-tip">请设置暖心小窝价格，每24小时只能修改一次</div>
-        <PriceGrid c={c} />
+        <PriceGrid c={c} retry={load} />
       </div>
     </div>
   );
@@ -65,7 +69,15 @@ const SaveButton = observer(function SaveButton({
   );
 });
 
-const PriceGrid = observer(function PriceGrid({ c }: { c: RoomSweetDatePriceController }) {
+const PriceGrid = observer(function PriceGrid({
+  c,
+  retry,
+}: {
+  c: RoomSweetDatePriceController;
+  retry(): void;
+}) {
+  if (c.priceList.length === 0 && c.isReady && c.firstLoad.state === "failed")
+    return <FirstLoadView state="failed" onRetry={retry} />;
   if (c.priceList.length === 0)
     return <div className="re-state">{c.isReady ? "暂无可选价格" : "加载中…"}</div>;
   return (
