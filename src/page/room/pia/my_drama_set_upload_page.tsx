@@ -163,7 +163,8 @@ const DramaList = observer(function DramaList({
       footer={footer}
       onRefresh={() => list.refreshDramaList()}
       onLoad={
-        list.list.isEnd
+        // Without rows there is no next page to ask for: the first page's loader or failure says it all.
+        list.list.isEnd || rows.length === 0
           ? undefined
           : async () => {
               await list.loadMoreDramaList();
