@@ -222,4 +222,59 @@ describe("against the simulated backend", () => {
     await Promise.all([a, b]);
     expect(count(PacketType.CMD_QV_GetUidRelationInfoReq)).toBe(asked + 1);
   });
+
+  describe("the first load", () => {
+    const uids = (c: RelationStarExploreTabController) => {
+      const m = c.contextModel;
+      return [...m.bindList, ...m.mineList, ...m.recentChatList].map((r) => r.uid).slice(0, 3);
+    };
+    it.each([
+      [
+        "relations not in force",
+        100001,
+        RelationStarExploreTabType.bind,
+        PacketType.CMD_QV_GetUidRelationInfoReq,
+        [100102, 100101, 100103],
+      ],
+      [
+        "relations in force",
+        100001,
+        RelationStarExploreTabType.mine,
+        PacketType.CMD_QV_GetUidRelationInfoReq,
+        [100002, 100003, 100104],
+      ],
+      [
+        "recent chats",
+        100009,
+        RelationStarExploreTabType.bind,
+        PacketType.CMD_QV_GetImIndexPageReq,
+        [100101, 100104, 100110],
+      ],
+      [
+        "their people",
+        100001,
+        RelationStarExploreTabType.mine,
+        PacketType.CMD_QV_BatchGetUserInfoByUidReq,
+        [100002, 100003, 100104],
+      ],
+    ])("%s refused: failed, not an empty tab; again, the rows", async (_n, uid, tab, command, rows) => {
+      await boot(uid);
+      const heal = world.refuse(command);
+      const c = await load(tab);
+      expect([c.firstLoad.state, c.contextModel.isEmpty]).toEqual(["failed", true]);
+      heal();
+      await c.fetchRemoteData(tab);
+      expect([c.firstLoad.state, uids(c)]).toEqual(["loaded", rows]);
+    });
+
+    it("nobody to show is no failure: 暂无绑定关系", async () => {
+      await boot(100999);
+      const c = await load(RelationStarExploreTabType.mine);
+      expect([c.firstLoad.state, c.contextModel.isEmpty, c.contextModel.emptyTitle]).toEqual([
+        "loaded",
+        true,
+        "暂无绑定关系",
+      ]);
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import { runInAction } from "mobx";
+import { FirstLoad } from "../../../base/first_load";
 import type { QV_UserLiteInfo } from "../../../pb/qv_common_pb";
 import type { QV_RelationTypeInfo, QV_RelationTypeStatus } from "../../../pb/qv_relation_star_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
@@ -24,6 +25,8 @@ const EXCLUDED_UIDS = new Set([1, 2, 3, 4, 1000]);
  */
 export class RelationStarExploreTabController {
   readonly contextModel = new RelationStarExploreContextModel();
+  /** Whether the tab's people came: a refused or lost answer is told apart from nobody to bind. */
+  readonly firstLoad = new FirstLoad();
   isLoading = false;
   tabType: RelationStarExploreTabType | undefined;
   bindOffset = 0;
@@ -48,15 +51,15 @@ export class RelationStarExploreTabController {
     this.isLoading = true;
     this.loadingGeneration = gen;
     try {
-      await this.tryUpdateMetaData(gen);
-      if (gen !== this.generation) return;
-      if (tab === RelationStarExploreTabType.bind) {
-        await this.getUnActiveUsers(gen);
+      await this.firstLoad.track(async () => {
+        await this.tryUpdateMetaData(gen);
+        if (gen !== this.generation) return true;
+        if (tab !== RelationStarExploreTabType.bind) return this.getActiveUsers(gen);
+        if (!(await this.getUnActiveUsers(gen))) return false;
         if (gen === this.generation && this.contextModel.bindList.length === 0)
-          await this.getRecentChatUsers(gen);
-      } else {
-        await this.getActiveUsers(gen);
-      }
+          return this.getRecentChatUsers(gen);
+        return true;
+      });
     } finally {
       if (gen === this.generation) this.isLoading = false;
     }
@@ -127,7 +130,8 @@ export class RelationStarExploreTabController {
     return r.targetUid === this.myUid ? r.uid : r.targetUid;
   }
 
-  private async getUnActiveUsers(gen: number): Promise<void> {
+  /** False when the server refused the relations. */
+  private async getUnActiveUsers(gen: number): Promise<boolean> {
     const m = this.contextModel;
     const rsp = await RelationStarServer.getInstance().getUidRelationInfoReq(
       this.myUid,
@@ -135,15 +139,17 @@ export class RelationStarExploreTabController {
       PAGE,
       this.bindOffset,
     );
-    if (gen !== this.generation) return;
+    if (!answerSucceeded(rsp)) return false;
+    if (gen !== this.generation) return true;
     if (rsp.relationList.length > 0) {
       const relations = rsp.relationList.map((r) => this.facingMe(r));
       const uids = relations.map((r) => r.targetUid);
       runInAction(() => (m.hasMore = rsp.relationList.length >= PAGE));
       const users = await this.getUserDetailWithUidlist(uids);
-      if (gen !== this.generation) return;
+      if (users === null) return false;
+      if (gen !== this.generation) return true;
       const statuses = await RelationStarServer.getInstance().batchGetRelationTypeStatusReq(uids);
-      if (gen !== this.generation) return;
+      if (gen !== this.generation) return true;
       const rows = this.rows(users, relations, statuses.statusList);
       this.bindOffset += PAGE;
       runInAction(() => {
@@ -156,9 +162,11 @@ export class RelationStarExploreTabController {
       const black = new Set(m.blackUidList);
       runInAction(() => (m.bindList = m.bindList.filter((r) => !black.has(r.uid))));
     }
+    return true;
   }
 
-  private async getActiveUsers(gen: number): Promise<void> {
+  /** False when the server refused the relations. */
+  private async getActiveUsers(gen: number): Promise<boolean> {
     const m = this.contextModel;
     const rsp = await RelationStarServer.getInstance().getUidRelationInfoReq(
       this.myUid,
@@ -166,18 +174,20 @@ export class RelationStarExploreTabController {
       PAGE,
       this.mineOffset,
     );
-    if (gen !== this.generation) return;
+    if (!answerSucceeded(rsp)) return false;
+    if (gen !== this.generation) return true;
     if (rsp.relationList.length === 0) {
       runInAction(() => (m.dataType = RelationStarExploreDataType.mine));
-      return;
+      return true;
     }
     const relations = rsp.relationList.map((r) => this.facingMe(r));
     const uids = relations.map((r) => r.targetUid);
     runInAction(() => (m.hasMore = rsp.relationList.length >= PAGE));
     const statuses = await RelationStarServer.getInstance().batchGetRelationTypeStatusReq(uids);
-    if (gen !== this.generation) return;
+    if (gen !== this.generation) return true;
     const users = await this.getUserDetailWithUidlist(uids);
-    if (gen !== this.generation) return;
+    if (users === null) return false;
+    if (gen !== this.generation) return true;
     const rows = this.rows(users, relations, statuses.statusList);
     this.mineOffset += PAGE;
     runInAction(() => {
@@ -185,15 +195,18 @@ export class RelationStarExploreTabController {
       m.dataType = RelationStarExploreDataType.mine;
     });
     this.isLoading = false;
+    return true;
   }
 
-  private async getRecentChatUsers(gen: number): Promise<void> {
+  /** False when the server refused the recent chats or the follows. */
+  private async getRecentChatUsers(gen: number): Promise<boolean> {
     const m = this.contextModel;
     const candidates: number[] = [];
     const keep = (rows: RelationStarExploreModel[]) => rows.filter((r) => !EXCLUDED_UIDS.has(r.uid));
     if (m.recentChatList.length === 0) {
       const chats = await ImServer.getInstance().getImIndexPageReq();
-      if (gen !== this.generation) return;
+      if (!answerSucceeded(chats)) return false;
+      if (gen !== this.generation) return true;
       const rows = keep(
         chats.itemList.flatMap((i) =>
           i.userLite ? [new RelationStarExploreModel(i.userLite, undefined, m)] : [],
@@ -203,22 +216,24 @@ export class RelationStarExploreTabController {
       runInAction(() => (m.recentChatList = [...m.recentChatList, ...rows]));
     }
     const likes = await AccountServer.getInstance().getLikeListReq(this.likeOffset);
-    if (gen !== this.generation) return;
+    if (!answerSucceeded(likes)) return false;
+    if (gen !== this.generation) return true;
     runInAction(() => (m.hasMore = likes.uidList.length >= PAGE));
     const users = await this.getUserDetailWithUidlist(likes.uidList);
-    if (gen !== this.generation) return;
+    if (users === null) return false;
+    if (gen !== this.generation) return true;
     this.likeOffset += PAGE;
     const follows = keep(users.map((u) => new RelationStarExploreModel(u, undefined, m)));
     candidates.push(...follows.map((r) => r.uid));
     runInAction(() => (m.followList = follows));
     if (candidates.length === 0) {
       runInAction(() => (m.dataType = RelationStarExploreDataType.chat));
-      return;
+      return true;
     }
     const related = await RelationStarServer.getInstance().batchGetRelationTypeReq(candidates, {
       showErrorToast: false,
     });
-    if (gen !== this.generation) return;
+    if (gen !== this.generation) return true;
     const gone = new Set(related.relationList.filter((r) => r.type !== 0).map((r) => this.otherOf(r)));
     for (const uid of m.blackUidList) gone.add(uid);
     runInAction(() => {
@@ -226,13 +241,16 @@ export class RelationStarExploreTabController {
       m.followList = m.followList.filter((r) => !gone.has(r.uid));
       m.dataType = RelationStarExploreDataType.chat;
     });
+    return true;
   }
 
-  /** The user summaries of `uids`, in the answer's order; none asked for none. */
-  private async getUserDetailWithUidlist(uids: readonly number[] | undefined): Promise<QV_UserLiteInfo[]> {
+  /** The user summaries of `uids`, in the answer's order; none asked for none; null when refused. */
+  private async getUserDetailWithUidlist(
+    uids: readonly number[] | undefined,
+  ): Promise<QV_UserLiteInfo[] | null> {
     if (!uids || uids.length === 0) return [];
     const rsp = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
-    return rsp.userLiteInfoList;
+    return answerSucceeded(rsp) ? rsp.userLiteInfoList : null;
   }
 
   /**

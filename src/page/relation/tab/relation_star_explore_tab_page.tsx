@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useContext, useEffect, useState } from "react";
 import { UpdateRelationApplyStatus } from "../../../bean/op/ov_events";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList, VirtualScrollContext } from "../../../common_widget/ov_virtual_list";
 import { OVRefreshList } from "../../../common_widget/refresh/ov_refresh_list";
@@ -94,10 +95,19 @@ const ExploreList = observer(function ExploreList({
   const m = controller.contextModel;
   if (m.isEmpty)
     return (
-      <div className="rse-empty" data-testid="explore-empty">
-        <OVImage src="images/kong_pai.webp" width={120} height={120} />
-        <span>{m.emptyTitle}</span>
-      </div>
+      <FirstLoadView
+        state={controller.firstLoad.state}
+        style={{ paddingTop: 60 }}
+        onRetry={() => {
+          if (controller.tabType !== undefined)
+            void controller.fetchRemoteData(controller.tabType).catch(reportUncaught);
+        }}
+      >
+        <div className="rse-empty" data-testid="explore-empty">
+          <OVImage src="images/kong_pai.webp" width={120} height={120} />
+          <span>{m.emptyTitle}</span>
+        </div>
+      </FirstLoadView>
     );
   const entries = exploreEntries(controller);
   const itemType = m.itemType;
