@@ -4,10 +4,12 @@ import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground, CommonKongTipsView } from "../../common_widget/common_small_views";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVVirtualList, VirtualScrollContext } from "../../common_widget/ov_virtual_list";
 import { type SwipeAction, SwipeActionCell } from "../../common_widget/swipe_action_cell";
 import { OVRoute } from "../../configuration/ov_route";
+import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { ContactsItemCellType, type ContactsItemInfo } from "./bean/contacts_item_info";
 import { CONTACTS_ROW_HEIGHT, ContactsItemCell } from "./contacts_item_cell";
@@ -115,11 +117,7 @@ function useTabController(isChooseUser: boolean, setUp: (c: ContactsController) 
 function ContactsUser({ cellType, isChooseUser }: { cellType: ContactsItemCellType; isChooseUser: boolean }) {
   const refreshData = useRef(() => {});
   const c = useTabController(isChooseUser, (ctl) => {
-    refreshData.current = () => {
-      ctl.resetAllOffset();
-      void ctl.loadUserInfoList(cellType);
-      void ctl.loadBothLikeInfoList(isChooseUser);
-    };
+    refreshData.current = () => void ctl.reloadUsers(cellType, isChooseUser).catch(reportUncaught);
     refreshData.current();
     ctl.onUserLikeChanged = () => refreshData.current();
   });
@@ -152,6 +150,8 @@ const UserLists = observer(function UserLists({
   const friend = cellType === ContactsItemCellType.friend;
   const oneWay = friend ? c.friendList : c.fansList;
   const more = friend ? c.hasMoreFriend : c.hasMoreFans;
+  if (oneWay.length === 0 && c.bothLikeList.length === 0 && c.firstLoad.state !== "loaded")
+    return <FirstLoadView state={c.firstLoad.state} onRetry={refresh} />;
   const row = (info: ContactsItemInfo, mutual: boolean) => (
     <SwipeActionCell
       height={CONTACTS_ROW_HEIGHT}
@@ -234,12 +234,22 @@ function actionsOf(
 function ContactsGroup({ isChooseUser, hidden }: { isChooseUser: boolean; hidden: boolean }) {
   const c = useTabController(isChooseUser, (ctl) => {
     Log.d("ContactsGroup", "group init");
-    void ctl.loadGroupInfoList();
+    void ctl.reloadGroups().catch(reportUncaught);
   });
   return <GroupLists c={c} hidden={hidden} />;
 }
 
 const GroupLists = observer(function GroupLists({ c, hidden }: { c: ContactsController; hidden: boolean }) {
+  return (
+    <div className="ct-scroll" data-testid="contacts-group" hidden={hidden}>
+      <FirstLoadView state={c.firstLoad.state} onRetry={() => void c.reloadGroups().catch(reportUncaught)}>
+        <GroupSections c={c} />
+      </FirstLoadView>
+    </div>
+  );
+});
+
+const GroupSections = observer(function GroupSections({ c }: { c: ContactsController }) {
   const section = (title: string, list: ContactsItemInfo[], expanded: boolean, toggle: () => void) => (
     <>
       <button type="button" className="ct-head" aria-expanded={expanded} onClick={toggle}>
@@ -263,7 +273,7 @@ const GroupLists = observer(function GroupLists({ c, hidden }: { c: ContactsCont
     </>
   );
   return (
-    <div className="ct-scroll" data-testid="contacts-group" hidden={hidden}>
+    <>
       {section("我创建的", c.createGroupList, c.isExpandCreateGroup, () => c.toggleExpandCreateGroup())}
       {section("我加入的", c.joinGroupList, c.isExpandJoinGroup, () => c.toggleExpandJoinGroup())}
       {c.createGroupList.length === 0 && c.joinGroupList.length === 0 && (
@@ -271,6 +281,6 @@ const GroupLists = observer(function GroupLists({ c, hidden }: { c: ContactsCont
           <CommonKongTipsView imagePath="images/kong_haoy.webp" space={10} text="你暂无加入群组喔~" />
         </div>
       )}
-    </div>
+    </>
   );
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { UpdateUserLike } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
 import { UserChannel } from "../../../channels/user_channel";
@@ -41,6 +42,8 @@ export class ContactsController extends BaseController {
   clickUid = 0;
   isChooseUser = false;
   onUserLikeChanged: (() => void) | undefined;
+  /** Whether the tab's first lists came: a refused or lost answer is told apart from no contacts. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
@@ -86,10 +89,31 @@ export class ContactsController extends BaseController {
     this.isExpandJoinGroup = !this.isExpandJoinGroup;
   }
 
-  async loadUserInfoList(type: ContactsItemCellType): Promise<void> {
+  /** A user tab from its first page: the one-way list and the mutual one, both needed for the tab. */
+  reloadUsers(type: ContactsItemCellType, isChooseUser: boolean): Promise<void> {
+    this.resetAllOffset();
+    return this.firstLoad.track(async () => {
+      const [oneWay, mutual] = await Promise.all([
+        this.loadUserInfoList(type),
+        this.loadBothLikeInfoList(isChooseUser),
+      ]);
+      return oneWay && mutual;
+    });
+  }
+
+  /** The group tab's lists; the answer has no header, so only a lost one fails. */
+  reloadGroups(): Promise<void> {
+    return this.firstLoad.track(async () => {
+      await this.loadGroupInfoList();
+      return true;
+    });
+  }
+
+  /** False when a page was refused. */
+  async loadUserInfoList(type: ContactsItemCellType): Promise<boolean> {
     if (!SystemUtils.isNativeEnvironment) {
       Log.d(TAG, "return native");
-      return;
+      return true;
     }
     const friend = type === ContactsItemCellType.friend;
     const server = AccountServer.getInstance();
@@ -98,22 +122,25 @@ export class ContactsController extends BaseController {
       : await server.getFansListV2Req(this.fansOffset);
     if (!answerSucceeded(rsp)) {
       Log.d(TAG, friend ? "return native 105" : "return native 114");
-      return;
+      return false;
     }
     const status = friend
       ? QV_LikeStatus.QV_LikeStatus_Only_Me_like
       : QV_LikeStatus.QV_LikeStatus_Only_Another_like;
     const rows = await this.rowsOf(rsp.uidList, status, false);
-    if (rows === undefined) return;
+    if (rows === undefined) return false;
     this.applyPage(friend ? "friendList" : "fansList", rows, rsp.uidList.length);
+    return true;
   }
 
-  async loadBothLikeInfoList(isChooseUser: boolean): Promise<void> {
+  /** False when a page was refused. */
+  async loadBothLikeInfoList(isChooseUser: boolean): Promise<boolean> {
     const rsp = await AccountServer.getInstance().getFriendListReq(this.bothLikeOffset);
-    if (!answerSucceeded(rsp)) return;
+    if (!answerSucceeded(rsp)) return false;
     const rows = await this.rowsOf(rsp.uidList, QV_LikeStatus.QV_LikeStatus_Both_like, isChooseUser);
-    if (rows === undefined) return;
+    if (rows === undefined) return false;
     this.applyPage("bothLikeList", rows, rsp.uidList.length);
+    return true;
   }
 
   /** The rows of a page of uids; undefined when the user summaries could not be had. */
