@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../base/base_controller";
+import { FirstLoad } from "../base/first_load";
 import { Log } from "../channels/log_channel";
 import { MetaDataChannel } from "../channels/meta_data_channel";
 import { UserChannel } from "../channels/user_channel";
@@ -101,6 +102,8 @@ type ExchangeAnswer = { baseRsp?: { ret: number; rspMsg: string } };
  */
 export class ExchangeGiftController extends BaseController {
   dataList: DataExtend[] = [];
+  /** Whether the shop's goods came: a refused or lost answer is told apart from an empty shop. */
+  readonly firstLoad = new FirstLoad();
   giftFragments = -1;
   giftFragmentsId = 0;
   decoFragments = -1;
@@ -135,15 +138,20 @@ export class ExchangeGiftController extends BaseController {
     });
   }
 
-  async getData({
+  getData(options: { dataListener?: (config: QV_ExchangeConfig) => void } = {}): Promise<void> {
+    return this.firstLoad.track(() => this.loadShop(options));
+  }
+
+  /** False when the server refused the shop's configuration. */
+  private async loadShop({
     dataListener,
   }: {
     dataListener?: (config: QV_ExchangeConfig) => void;
-  } = {}): Promise<void> {
+  }): Promise<boolean> {
     const seq = ++this.loadSeq;
     void this.refreshFragments().catch((e) => Log.e(TAG, `fragments failed: ${e}`));
     const rsp = await MagicGiftServer.getInstance().getExchangeConfigReq();
-    if (!answerSucceeded(rsp)) return;
+    if (!answerSucceeded(rsp)) return false;
     const sorted = [...rsp.exchangeConfigList].sort((a, b) => b.weight - a.weight);
     const gifts: QV_ExchangeConfig[] = [];
     const decos: QV_ExchangeConfig[] = [];
@@ -152,7 +160,9 @@ export class ExchangeGiftController extends BaseController {
       else if (config.fragmentsType === FRAGMENT_KINDS.deco.fragmentsType) decos.push(config);
       dataListener?.(config);
     }
-    void this.buildDataList(gifts, decos, seq).catch((e) => Log.e(TAG, `shop list failed: ${e}`));
+    // The list stays on its spinner until the goods have their names and pictures.
+    await this.buildDataList(gifts, decos, seq).catch((e) => Log.e(TAG, `shop list failed: ${e}`));
+    return true;
   }
 
   async refreshFragments(): Promise<void> {

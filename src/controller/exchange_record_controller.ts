@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseLifeCycleObserveController } from "../base/base_controller";
+import { FirstLoad } from "../base/first_load";
 import { Log } from "../channels/log_channel";
 import { MetaDataChannel } from "../channels/meta_data_channel";
 import type { QV_MagicExchangeRecord } from "../pb/qv_magic_gift_pb";
@@ -71,6 +72,8 @@ export class ExchangeRecordController extends BaseLifeCycleObserveController {
   /** The rows, always ending in the end marker. */
   itemLists: ItemHolder[] = [new ItemHolder()];
   noMore = false;
+  /** Whether the first page came: a refused or lost one is told apart from no exchanges. */
+  readonly firstLoad = new FirstLoad();
   private offset = 0;
   private inFlight: Promise<void> | null = null;
 
@@ -99,7 +102,12 @@ export class ExchangeRecordController extends BaseLifeCycleObserveController {
 
   getRecords(): Promise<void> {
     if (this.noMore) return Promise.resolve();
-    this.inFlight ??= this.load()
+    // Only the first page tells a failure from no records; a later one that fails keeps the rows.
+    const load = async () => {
+      if (this.firstLoad.state === "loaded") await this.load();
+      else await this.firstLoad.track(() => this.load());
+    };
+    this.inFlight ??= load()
       .catch((e) => Log.e(TAG, `records failed: ${e}`))
       .finally(() => {
         this.inFlight = null;
@@ -107,13 +115,15 @@ export class ExchangeRecordController extends BaseLifeCycleObserveController {
     return this.inFlight;
   }
 
-  private async load(): Promise<void> {
+  /** False when the server refused the page. */
+  private async load(): Promise<boolean> {
     Log.i(TAG, "getRecords");
     const rsp = await MagicGiftServer.getInstance().getMagicExchangeRecordsReq(this.offset);
-    if (!answerSucceeded(rsp)) return;
+    if (!answerSucceeded(rsp)) return false;
     Log.i(TAG, `rsp:${rsp.records.length} records`);
     const holders = rsp.records.length > 0 ? await this.records2items(rsp.records) : [];
     this.insert(holders, rsp.offset, rsp.records.length < RECORD_PAGE);
+    return true;
   }
 
   /** The rows of one page, named from the host's metadata; fails when a metadata call fails. */

@@ -404,13 +404,50 @@ describe("the exchange record", () => {
     expect(rows.length).toBeGreaterThan(3);
     for (const r of rows) expect(r.querySelector(".er-name")?.textContent).toMatch(/^\S.* x\d+$/);
   });
+});
 
-  it("keeps the empty card after a refused first page", async () => {
+describe("a first load that fails", () => {
+  const pages = [
+    {
+      name: "the records",
+      page: () => <ExchangeRecord />,
+      command: PacketType.CMD_QV_GetMagicExchangeRecordsReq,
+      shown: () =>
+        screen.queryAllByTestId("exchange-record-row").map((r) => r.querySelector(".er-name")?.textContent),
+      expected: /^\S.* x\d+$/,
+    },
+    {
+      name: "the shop",
+      page: () => <ExchangeGiftPage />,
+      command: PacketType.CMD_QV_GetExchangeConfigReq,
+      shown: () =>
+        screen.queryAllByTestId("exchange-card").map((c) => c.querySelector(".eg-name")?.textContent),
+      expected: /^城堡$/,
+    },
+  ];
+
+  it.each(pages)(
+    "$name: the failure with 重试, asked once; 重试 shows them",
+    async ({ page, command, shown, expected }) => {
+      world = await bootSimWorld();
+      const heal = world.refuse(command);
+      render(page());
+      const failed = await screen.findByTestId("load-failed", undefined, WAIT);
+      expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+      expect(screen.queryByText("暂无兑换记录,快去使用你的碎片吧~")).toBeNull();
+      expect(sent(command)).toBe(1);
+      heal();
+      fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+      await waitFor(() => expect(shown()).toContainEqual(expect.stringMatching(expected)), WAIT);
+      expect(screen.queryByTestId("load-failed")).toBeNull();
+    },
+  );
+
+  it("no records is no failure: 暂无兑换记录,快去使用你的碎片吧~", async () => {
     world = await bootSimWorld();
-    world.refuse(PacketType.CMD_QV_GetMagicExchangeRecordsReq);
+    magicGiftState(world.backend).records = [];
     render(<ExchangeRecord />);
-    await drain();
-    expect(screen.getByText("暂无兑换记录,快去使用你的碎片吧~")).toBeTruthy();
-    expect(sent(PacketType.CMD_QV_GetMagicExchangeRecordsReq)).toBe(1);
+    await screen.findByText("暂无兑换记录,快去使用你的碎片吧~", undefined, WAIT);
+    expect(screen.queryByTestId("load-failed")).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { UserChannel } from "../../channels/user_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { CommonCardBackground } from "../../common_widget/common_small_views";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { OVRoute } from "../../configuration/ov_route";
@@ -14,6 +15,7 @@ import {
   FRAGMENT_KINDS,
   ITEM_DECO,
 } from "../../controller/exchange_gift_controller";
+import { reportUncaught } from "../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { assetUrl } from "../../utils/image_util";
 import { gestureTapAction } from "../../utils/ov_extensions";
@@ -179,6 +181,12 @@ function Row({ c, items }: { c: ExchangeGiftController; items: readonly Exchange
 
 const ShopList = observer(function ShopList({ c }: { c: ExchangeGiftController }) {
   const entries = c.dataList;
+  if (entries.length === 0 && c.firstLoad.state !== "loaded")
+    return (
+      <div className="eg-list">
+        <FirstLoadView state={c.firstLoad.state} onRetry={() => void c.getData().catch(reportUncaught)} />
+      </div>
+    );
   return (
     <div className="eg-list">
       <OVVirtualList

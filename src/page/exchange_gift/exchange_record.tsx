@@ -4,6 +4,7 @@ import { BasePage, type PageElement, useProvidedController } from "../../base/ba
 import { Log } from "../../channels/log_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { ImageWidget } from "../../common_widget/common_network_image";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { Spinner } from "../../common_widget/refresh/my_refresh_header";
 import { ScrollRegion } from "../../common_widget/scroll_region";
@@ -74,10 +75,16 @@ const Body = observer(function Body() {
   if (rows.length === 1)
     return (
       <div className="er-card">
-        <div className="er-empty">
-          <img alt="" src={assetUrl("images/exchange_blank.png")} />
-          暂无兑换记录,快去使用你的碎片吧~
-        </div>
+        <FirstLoadView
+          state={c.firstLoad.state}
+          style={{ paddingTop: 179 }}
+          onRetry={() => void c.getRecords()}
+        >
+          <div className="er-empty">
+            <img alt="" src={assetUrl("images/exchange_blank.png")} />
+            暂无兑换记录,快去使用你的碎片吧~
+          </div>
+        </FirstLoadView>
       </div>
     );
   return (
