@@ -64,6 +64,13 @@ describe("initDate", () => {
     expect(world.toasts).toContain("对方已和你解除关系");
   });
 
+  it("a refused relation record tells of no ended relation", async () => {
+    world.refuse(PacketType.CMD_QV_BatchGetRelationTypeReq, 1, "系统繁忙");
+    await c.initDate(WORLD_UID, 100002);
+    await expect.poll(() => c.headLoaded, { timeout: 10_000 }).toBe(true);
+    expect(world.toasts).not.toContain("对方已和你解除关系");
+  });
+
   it("a third person's view asks the record by uid and computes no levels", async () => {
     await opened(100007, 100008);
     expect(sent(PacketType.CMD_QV_GetUidRelationInfoReq)).toBe(1);

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import type { QV_UserLiteInfo } from "../../pb/qv_common_pb";
 import type { QV_GiftMetaInfo } from "../../pb/qv_gift_pb";
@@ -18,6 +19,7 @@ import {
   type QV_TeamWarScenesMetaInfo,
 } from "../../pb/qv_teamwar_pb";
 import { clock } from "../../platform/clock";
+import { reportUncaught } from "../../platform/method_channel";
 import { SystemUtils } from "../../platform/system_utils";
 import { answerSucceeded } from "../../protocol/answer_check";
 import { GlobalCache } from "../../server/global_cache/global_cache";
@@ -65,6 +67,9 @@ export class RelationshipController extends BaseController {
   loveMatchList: LoveMatchBean[] = [];
   teamWarList: QV_RelationTeamWarWallData[] = [];
   giftLoaded = false;
+  /** Whether the diary and the gifts came: a refused or lost answer is told apart from none. */
+  readonly diaryLoad = new FirstLoad();
+  readonly giftLoad = new FirstLoad();
   readonly relationTypeMetaMap = new Map<number, QV_RelationTypeMetaInfo>();
   relationNotes = "";
   notesId = 0;
@@ -163,7 +168,8 @@ export class RelationshipController extends BaseController {
       }
       const type = this.relationTypeInfo.type;
       if (type !== 0) this.relationNotes = this.noteOf(this.relationTypeInfo.notesId, type);
-      else ToastUtil.showToast("对方已和你解除关系");
+      // A refused answer says nothing of the relation: the host's toast tells of the failure.
+      else if (ok(rsp)) ToastUtil.showToast("对方已和你解除关系");
       this.relationBg = this.relationTypeMetaMap.get(type)?.typeBg ?? "";
     });
   }
@@ -200,34 +206,44 @@ export class RelationshipController extends BaseController {
   }
 
   initViewPageData(): void {
-    void this.initRelationLogDate();
-    void this.initGiftDate();
+    void this.initRelationLogDate().catch(reportUncaught);
+    void this.initGiftDate().catch(reportUncaught);
     void this.initLoveMatch();
     void this.initRoomTeamWar();
   }
 
-  async initRelationLogDate(): Promise<void> {
-    const meta = await GlobalCache.getInstance().getRelationFlightMetaInfoRsp();
-    if (ok(meta)) for (const m of meta.infoList) this.flightMetaMap.set(m.typeRecord, m.notes);
-    const rsp = await RelationStarServer.getInstance().getRelationFlightLogReq(this.otherUid);
-    if (!ok(rsp)) return;
-    const sorted = [...rsp.infoList].sort((a, b) => b.time - a.time);
-    runInAction(() => {
-      this.flightLogList = sorted;
+  initRelationLogDate(): Promise<void> {
+    return this.diaryLoad.track(async () => {
+      const meta = await GlobalCache.getInstance().getRelationFlightMetaInfoRsp();
+      if (ok(meta)) for (const m of meta.infoList) this.flightMetaMap.set(m.typeRecord, m.notes);
+      const rsp = await RelationStarServer.getInstance().getRelationFlightLogReq(this.otherUid);
+      if (!ok(rsp)) return false;
+      const sorted = [...rsp.infoList].sort((a, b) => b.time - a.time);
+      runInAction(() => {
+        this.flightLogList = sorted;
+      });
+      return true;
     });
   }
 
-  async initGiftDate(): Promise<void> {
+  initGiftDate(): Promise<void> {
+    return this.giftLoad.track(() => this.loadGifts());
+  }
+
+  /** False when the gifts or their descriptions were refused. */
+  private async loadGifts(): Promise<boolean> {
     try {
       const rsp = await RelationStarServer.getInstance().getRelationGiftsReq(this.uid, this.targetUid);
-      const ids = ok(rsp) ? [...new Set(rsp.giftIdList)] : [];
-      if (ids.length === 0) return;
+      if (!ok(rsp)) return false;
+      const ids = [...new Set(rsp.giftIdList)];
+      if (ids.length === 0) return true;
       const gifts = await GiftServer.getInstance().batchGetGiftInfoReq(ids);
-      if (!ok(gifts)) return;
+      if (!ok(gifts)) return false;
       const sorted = [...gifts.giftMetaInfoList].sort((a, b) => b.giftPrice - a.giftPrice);
       runInAction(() => {
         this.giftList = sorted;
       });
+      return true;
     } finally {
       runInAction(() => {
         this.giftLoaded = true;

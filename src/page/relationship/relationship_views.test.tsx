@@ -2,11 +2,12 @@
 // The relationship head and tabs as drawn from a controller loaded against the simulated backend.
 
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { relationState } from "../../../sim/backend/handlers/relation";
 import { RichTextInfo, richTextColor } from "../../bean/rich_info";
 import { ChannelNames } from "../../channels/channel_names";
+import { PacketType } from "../../pb/qv_packet_type_pb";
 import { QV_RelationLevelInfoSchema } from "../../pb/qv_relation_star_pb";
 import { GlobalCache } from "../../server/global_cache/global_cache";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
@@ -194,6 +195,40 @@ describe("the tabs", () => {
     expect(screen.getByTestId("gift-tab").textContent).toBe("暂无礼物");
     other.onClose();
   });
+
+  it.each([
+    [
+      "the diary",
+      () => <RelationshipDiaryWidget controller={c} />,
+      PacketType.CMD_QV_GetRelationFlightLogReq,
+      "diary-row",
+      "继续互相环绕，一同航行",
+    ],
+    [
+      "the gifts",
+      () => <RelationshipGiftWidget controller={c} />,
+      PacketType.CMD_QV_GetRelationGiftsReq,
+      "gift-cell",
+      "星河花束",
+    ],
+  ])(
+    "%s refused: the failure with 重试, not an empty tab; 重试 shows them",
+    async (_n, tab, command, row, text) => {
+      const heal = world.refuse(command);
+      render(tab());
+      await loaded(WORLD_UID, 100002);
+      const failed = screen.getByTestId("load-failed");
+      expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+      expect(screen.queryByText("暂无礼物")).toBeNull();
+      heal();
+      await act(async () => fireEvent.click(within(failed).getByRole("button", { name: "重试" })));
+      await act(async () => {
+        await expect.poll(() => screen.queryAllByTestId(row).length, { timeout: 10_000 }).toBeGreaterThan(0);
+      });
+      expect(screen.getAllByTestId(row)[0]!.textContent).toContain(text);
+      expect(screen.queryByTestId("load-failed")).toBeNull();
+    },
+  );
 
   it("hand-holding cards: held ones with their date and count, the others covered", async () => {
     render(<RelationshipLoveWidget controller={c} />);

@@ -3,8 +3,10 @@ import { type RichInfo, richImage, richText, richTextColor } from "../../../bean
 import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { ImageWidget } from "../../../common_widget/common_network_image";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import type { QV_RelationFlightLogInfo } from "../../../pb/qv_relation_star_pb";
+import { reportUncaught } from "../../../platform/method_channel";
 import { argbCss } from "../../../utils/color_text";
 import { DateUtil } from "../../../utils/date_util";
 import { addHost } from "../../../utils/my_meta_data";
@@ -87,6 +89,15 @@ export const RelationshipDiaryWidget = observer(function RelationshipDiaryWidget
   const list = controller.flightLogList;
   const w = cardWidth();
   const pic = (w * 120) / 335;
+  if (list.length === 0 && controller.diaryLoad.state !== "loaded")
+    return (
+      <div className="rs-tab-list" data-testid="diary-tab">
+        <FirstLoadView
+          state={controller.diaryLoad.state}
+          onRetry={() => void controller.initRelationLogDate().catch(reportUncaught)}
+        />
+      </div>
+    );
   return (
     <div className="rs-tab-list" data-testid="diary-tab">
       {list.map((log, i) => {
@@ -130,7 +141,15 @@ export const RelationshipGiftWidget = observer(function RelationshipGiftWidget({
 }: {
   controller: RelationshipController;
 }) {
-  if (!controller.giftLoaded) return <div className="rs-tab-list" data-testid="gift-tab" />;
+  if (controller.giftList.length === 0 && controller.giftLoad.state !== "loaded")
+    return (
+      <div className="rs-tab-list" data-testid="gift-tab">
+        <FirstLoadView
+          state={controller.giftLoad.state}
+          onRetry={() => void controller.initGiftDate().catch(reportUncaught)}
+        />
+      </div>
+    );
   if (controller.giftList.length === 0)
     return (
       <div className="rs-tab-list rs-empty" data-testid="gift-tab">
