@@ -180,13 +180,16 @@ describe("paging", () => {
     expect(shown(c).length).toBe(4);
   });
 
-  it("a refused page counts as the last: every theme unlit on a first load, the host's toast, nothing added on a load-more", async () => {
-    world.refuse(PacketType.CMD_QV_GetUserGiftThemeInfoReq, 5, "服务繁忙");
+  it("a refused first page fails the first load instead of listing every theme unlit; a refused later one adds nothing", async () => {
+    const heal = world.refuse(PacketType.CMD_QV_GetUserGiftThemeInfoReq, 5, "服务繁忙");
     const c = await loaded(WORLD_UID);
-    expect(shown(c)).toEqual([1, 2, 3, 4, 5, 6].map((id) => [id, 0]));
-    expect([c.giftAchievement_finishLoad, world.host.errorToasts]).toEqual([true, ["服务繁忙"]]);
+    expect([shown(c), c.firstLoad.state, world.host.errorToasts]).toEqual([[], "failed", ["服务繁忙"]]);
+    heal();
+    await c.reqLoadData();
+    expect([shown(c).length, c.firstLoad.state]).toEqual([4, "loaded"]);
+    world.refuse(PacketType.CMD_QV_GetUserGiftThemeInfoReq, 5, "服务繁忙");
     await c.reqLoadMoreData();
-    expect(shown(c)).toHaveLength(6);
+    expect([shown(c).length, c.giftAchievement_finishLoad]).toEqual([4, false]);
   });
 
   it("a failing host call ends the load with its error and keeps the cards shown", async () => {
@@ -205,6 +208,18 @@ describe("paging", () => {
 
 describe("the page", () => {
   beforeEach(() => OVSizeFit.updateSize(375, 667, 20, 0, 2));
+
+  it("a refused first page: the failure with 重试, which lists the cards", async () => {
+    const heal = world.refuse(PacketType.CMD_QV_GetUserGiftThemeInfoReq);
+    render(<GiftAchievementListPage uid={WORLD_UID} args={new Map()} />);
+    const failed = await screen.findByTestId("load-failed", undefined, { timeout: 10_000 });
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    expect(screen.queryAllByTestId("gach-card")).toHaveLength(0);
+    heal();
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(screen.getAllByTestId("gach-card")).toHaveLength(4));
+    expect(screen.queryByTestId("load-failed")).toBeNull();
+  });
 
   it("another user's list: the bar to the viewer's own list (the uid alone), the spacer of the bar's height", async () => {
     const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});

@@ -3,9 +3,9 @@ import { observer } from "mobx-react-lite";
 import { useContext, useEffect, useMemo, useState } from "react";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList, VirtualScrollContext } from "../../../common_widget/ov_virtual_list";
-import { Spinner } from "../../../common_widget/refresh/my_refresh_header";
 import { OVCustomFooter } from "../../../common_widget/refresh/ov_custom_footer";
 import { OVCustomHeader } from "../../../common_widget/refresh/ov_custom_header";
 import { OVRefreshList } from "../../../common_widget/refresh/ov_refresh_list";
@@ -59,14 +59,12 @@ export function GiftAchievementListPage({ uid, args }: { uid: number; args: Code
   });
   // What the navigation title turns by; only the title reads it.
   const [scrollOffset] = useState(() => observable.box(0));
-  const [firstLoad, setFirstLoad] = useState(true);
   useEffect(() => {
     let live = true;
     void c
       .reqLoadUserInfo(uid)
       .then(() => (live ? c.reqLoadData() : undefined))
-      .catch(reportUncaught)
-      .finally(() => live && setFirstLoad(false));
+      .catch(reportUncaught);
     return () => {
       live = false;
       c.onClose();
@@ -80,7 +78,7 @@ export function GiftAchievementListPage({ uid, args }: { uid: number; args: Code
         <div className="gach-body" data-testid="gach-empty-page" />
       ) : (
         <>
-          <ListBody c={c} own={own} scrollOffset={scrollOffset} firstLoad={firstLoad} />
+          <ListBody c={c} own={own} scrollOffset={scrollOffset} />
           {!own && <GiftAchievementGoMySelfWidget context={context} />}
         </>
       )}
@@ -138,12 +136,10 @@ const ListBody = observer(function ListBody({
   c,
   own,
   scrollOffset,
-  firstLoad,
 }: {
   c: GiftAchievementController;
   own: boolean;
   scrollOffset: IObservableValue<number>;
-  firstLoad: boolean;
 }) {
   const finished = c.giftAchievement_finishLoad;
   const [header] = useState(() => new OVCustomHeader());
@@ -167,12 +163,15 @@ const ListBody = observer(function ListBody({
     >
       <ScrollWatcher scrollOffset={scrollOffset} />
       <UserInfo c={c} />
-      {firstLoad && c.giftAchievementList.length === 0 && (
-        <div className="gach-loading" role="status" aria-label="加载中">
-          <Spinner size={28} />
-        </div>
+      {c.giftAchievementList.length === 0 && c.firstLoad.state !== "loaded" ? (
+        <FirstLoadView
+          state={c.firstLoad.state}
+          style={{ paddingTop: 60 }}
+          onRetry={() => void c.reqLoadData().catch(reportUncaught)}
+        />
+      ) : (
+        <CardList list={c.giftAchievementList} />
       )}
-      <CardList list={c.giftAchievementList} />
       {finished && <div style={{ height: bottomSpacer(own) }} data-testid="gach-bottom-spacer" />}
     </OVRefreshList>
   );

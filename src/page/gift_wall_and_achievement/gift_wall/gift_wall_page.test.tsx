@@ -9,6 +9,7 @@ import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVRoute } from "../../../configuration/ov_route";
 import { QV_GiftThemeInfoSchema } from "../../../pb/qv_common_pb";
+import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { dialogStack } from "../../../platform/dialog_stack";
 import { setUncaughtErrorSink } from "../../../platform/method_channel";
 import { PageContainer } from "../../../platform/page_container";
@@ -123,6 +124,20 @@ describe("the own wall", () => {
     await openWall(WORLD_UID);
     fireEvent.click(screen.getByRole("button", { name: "规则说明" }));
     expect(await screen.findByTestId("gach-rule")).toBeTruthy();
+  });
+});
+
+describe("a wall whose first answer was refused", () => {
+  it("shows the failure with 重试 instead of 暂无礼物; 重试 shows the gifts", async () => {
+    const heal = world.refuse(PacketType.CMD_QV_GetGiftWallDataReq);
+    await openWall(WORLD_UID, () => screen.queryAllByTestId("load-failed").length > 0);
+    const failed = within(shownPanel() as HTMLElement).getByTestId("load-failed");
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    expect(screen.queryByText("暂无礼物")).toBeNull();
+    heal();
+    await act(async () => fireEvent.click(within(failed).getByRole("button", { name: "重试" })));
+    await waitFor(() => expect(cellNames(shownPanel())).toContain("流星雨"), { timeout: 10_000 });
+    expect(screen.queryByTestId("load-failed")).toBeNull();
   });
 });
 

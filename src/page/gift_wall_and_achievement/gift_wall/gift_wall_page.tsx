@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVRoute } from "../../../configuration/ov_route";
 import { reportUncaught } from "../../../platform/method_channel";
@@ -313,7 +314,15 @@ const TabView = observer(function TabView({
             inert={i !== index}
             className={i === index ? "gw-panel gw-panel-on" : "gw-panel"}
           >
-            <GiftWallGridWidget model={c} />
+            {controller.firstLoad.state === "loaded" ? (
+              <GiftWallGridWidget model={c} />
+            ) : (
+              <FirstLoadView
+                state={controller.firstLoad.state}
+                style={{ paddingTop: 60 }}
+                onRetry={() => void controller.reqReloadData().catch(reportUncaught)}
+              />
+            )}
           </section>
         ))}
       </div>

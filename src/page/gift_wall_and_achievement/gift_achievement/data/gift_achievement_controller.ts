@@ -1,8 +1,10 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { FirstLoad } from "../../../../base/first_load";
 import { Log } from "../../../../channels/log_channel";
 import { type QV_GiftThemeInfo, QV_GiftThemeInfoSchema } from "../../../../pb/qv_common_pb";
 import { type QV_GiftMetaInfo, QV_GiftMetaInfoSchema } from "../../../../pb/qv_gift_pb";
 import type { CodecMap, CodecValue } from "../../../../platform/codec";
+import { answerSucceeded } from "../../../../protocol/answer_check";
 import { decodeMessage } from "../../../../protocol/message_util";
 import { GiftServer } from "../../../../server/server/gift_server";
 import { GiftWallBaseController } from "../../gift_wall/data/gift_wall_base_controller";
@@ -53,6 +55,8 @@ function entriesOf(value: CodecValue | undefined): [unknown, unknown][] {
  * a pull-up, or the reverse, waits for the other to end.
  */
 export class GiftAchievementController extends GiftWallBaseController {
+  /** Whether the first page came: a refused one is told apart from a user who lit nothing. */
+  readonly firstLoad = new FirstLoad();
   giftAchievementList: readonly GiftAchievementModel[] = [];
   pageOffset = 0;
   giftAchievement_finishLoad = false;
@@ -90,25 +94,30 @@ export class GiftAchievementController extends GiftWallBaseController {
 
   /** The first page, with the themes and counts it needs; the setup's load and every refresh. */
   reqLoadData(): Promise<void> {
-    return this.serial(async () => {
-      if (this.giftThemeInfoList.length === 0) {
-        const [themes, metas] = await this.reqGetGiftThemeInfoAndGiftMetaInfo();
-        runInAction(() => {
-          this.giftThemeInfoList = themes;
-          this.giftMetaInfoMap = metas;
-        });
-      }
-      const [, counts] = await this.reqGetGiftWallData(this.uid);
-      for (const [id, n] of counts) this.userHaveGiftCountMap.set(id, n);
-      await this._reqLoadData(false);
-    });
+    return this.serial(() =>
+      this.firstLoad.track(async () => {
+        if (this.giftThemeInfoList.length === 0) {
+          const [themes, metas] = await this.reqGetGiftThemeInfoAndGiftMetaInfo();
+          runInAction(() => {
+            this.giftThemeInfoList = themes;
+            this.giftMetaInfoMap = metas;
+          });
+        }
+        const [, counts] = await this.reqGetGiftWallData(this.uid);
+        for (const [id, n] of counts) this.userHaveGiftCountMap.set(id, n);
+        return this._reqLoadData(false);
+      }),
+    );
   }
 
   reqLoadMoreData(): Promise<void> {
-    return this.serial(() => this._reqLoadData(true));
+    return this.serial(async () => {
+      await this._reqLoadData(true);
+    });
   }
 
-  async _reqLoadData(isLoadMore: boolean): Promise<void> {
+  /** False when the server refused the page: it is then no page of nothing, and nothing changes. */
+  async _reqLoadData(isLoadMore: boolean): Promise<boolean> {
     if (!isLoadMore) {
       this.pageOffset = 0;
       runInAction(() => {
@@ -120,13 +129,14 @@ export class GiftAchievementController extends GiftWallBaseController {
       runInAction(() => {
         this.giftAchievementList = [...this.giftAchievementList];
       });
-      return;
+      return true;
     }
     const rsp = await GiftServer.getInstance().getUserGiftThemeInfoReq(
       this.uid,
       this.pageOffset,
       GIFT_ACHIEVEMENT_PAGE_SIZE,
     );
+    if (!answerSucceeded(rsp)) return false;
     this.pageOffset = rsp.nextOffset;
     const models: GiftAchievementModel[] = [];
     for (const record of rsp.infoList) {
@@ -149,6 +159,7 @@ export class GiftAchievementController extends GiftWallBaseController {
       this.giftAchievementList = isLoadMore ? [...this.giftAchievementList, ...models] : models;
     });
     if (!isLoadMore) this.setAchievementDesc(rsp.totalLitCount);
+    return true;
   }
 
   /** The last theme of the list with the id, as the server may list a theme twice. */

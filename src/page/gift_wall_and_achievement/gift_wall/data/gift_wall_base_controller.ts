@@ -11,6 +11,7 @@ import {
   QV_UserGiftThemeInfoSchema,
 } from "../../../../pb/qv_gift_pb";
 import { SystemUtils } from "../../../../platform/system_utils";
+import { answerSucceeded } from "../../../../protocol/answer_check";
 import { AccountServer } from "../../../../server/server/account_server";
 import { ChannelServer } from "../../../../server/server/channel_server";
 import { GiftServer } from "../../../../server/server/gift_server";
@@ -58,7 +59,7 @@ export class GiftWallBaseController extends BaseController {
 
   async reqGetGiftWallData(
     uid: number,
-  ): Promise<[QV_GiftInfoInWall[], Map<number, number>, QV_TemplateInfo]> {
+  ): Promise<[QV_GiftInfoInWall[], Map<number, number>, QV_TemplateInfo, refused: boolean]> {
     const param = create(QV_GiftWallParamSchema, { uid, pos: 1, num: -1 });
     // One after the other, as the server expects of one load.
     const templates = await ChannelServer.getInstance().batchGetChannelTemplateReq([giftWallTemplateId()]);
@@ -66,7 +67,7 @@ export class GiftWallBaseController extends BaseController {
     const template = templates.templateInfoList[0] ?? create(QV_TemplateInfoSchema);
     const counts = new Map<number, number>();
     for (const g of wall.giftWallData) if (g.giftNum > 0) counts.set(g.giftId, g.giftNum);
-    return [wall.giftWallData, counts, template];
+    return [wall.giftWallData, counts, template, !answerSucceeded(wall)];
   }
 
   async reqLoadUserInfo(uid: number): Promise<void> {

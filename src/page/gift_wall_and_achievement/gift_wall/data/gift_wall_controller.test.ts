@@ -113,13 +113,13 @@ describe("the categories of a wall", () => {
     expect(c.achievementDesc).toBe("共点亮了8款礼物");
   });
 
-  it("leaves five empty categories, no counts and a fallback without cards when the server refuses", async () => {
+  it("fails the first load, with no category filled, no counts and a fallback without cards, when the server refuses", async () => {
     themes([]);
     world.refuse(PacketType.CMD_QV_GetGiftWallDataReq, 5);
     world.refuse(PacketType.CMD_QV_BatchGetChannelTemplateReq, 5);
     const c = new GiftWallController(WORLD_UID);
     await c.reqReloadData();
-    expect(Object.values(tabs(c))).toEqual([[], [], [], [], []]);
+    expect([Object.values(tabs(c)), c.firstLoad.state]).toEqual([Array(5).fill(undefined), "failed"]);
     expect(c.achievementDesc).toBe("共点亮了0款礼物");
     expect(c.giftAchievementList).toEqual([]);
     expect(c.goAchievementListDesc).toBe("查看全部成就");

@@ -1,5 +1,6 @@
 import { equals, toBinary } from "@bufbuild/protobuf";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { FirstLoad } from "../../../../base/first_load";
 import { Log } from "../../../../channels/log_channel";
 import type { QV_TemplateInfo } from "../../../../pb/qv_channel_pb";
 import { QV_GiftThemeInfoSchema } from "../../../../pb/qv_common_pb";
@@ -52,6 +53,8 @@ function distinctRecords(list: readonly QV_UserGiftThemeInfo[]): QV_UserGiftThem
 
 /** One user's gift wall: five categories of gifts, up to two achievement cards and the list strip. */
 export class GiftWallController extends GiftWallBaseController {
+  /** Whether the wall came: its tabs say so when it did not, instead of 暂无礼物. */
+  readonly firstLoad = new FirstLoad();
   giftAchievementList: readonly GiftAchievementModel[] = [];
   goAchievementListDesc = "";
   readonly giftInfoInWallPageList: readonly GiftInfoInWallListModel[] = [
@@ -69,16 +72,21 @@ export class GiftWallController extends GiftWallBaseController {
 
   /** The whole load; a second run keeps the themes it has and adds the new counts to the old. */
   async reqReloadData(): Promise<void> {
-    if (this.giftThemeInfoList.length === 0) {
-      const [themes, metas] = await this.reqGetGiftThemeInfoAndGiftMetaInfo();
-      runInAction(() => {
-        this.giftThemeInfoList = themes;
-        this.giftMetaInfoMap = metas;
-      });
-    }
-    const [gifts, counts, template] = await this.reqGetGiftWallData(this.uid);
-    this._loadGiftWallData(gifts, template);
-    for (const [id, n] of counts) this.userHaveGiftCountMap.set(id, n);
+    await this.firstLoad.track(async () => {
+      if (this.giftThemeInfoList.length === 0) {
+        const [themes, metas] = await this.reqGetGiftThemeInfoAndGiftMetaInfo();
+        runInAction(() => {
+          this.giftThemeInfoList = themes;
+          this.giftMetaInfoMap = metas;
+        });
+      }
+      const [gifts, counts, template, refused] = await this.reqGetGiftWallData(this.uid);
+      // A refused wall is no wall of nothing: the tabs keep what they show, or their failure.
+      if (refused) return false;
+      this._loadGiftWallData(gifts, template);
+      for (const [id, n] of counts) this.userHaveGiftCountMap.set(id, n);
+      return true;
+    });
     const [litCount, models] = await this._reqGetGiftAchievementData();
     runInAction(() => {
       this.giftAchievementList = models;
