@@ -47,6 +47,8 @@ export interface StoredDocument {
   /** The document to open: its pictures with the resource host in front; the empty one on failure. */
   readonly openJson: string;
   readonly ok: boolean;
+  /** The file could not be had or read: its empty stand-in must not be saved over the real one. */
+  readonly failed: boolean;
 }
 
 /** Has the host download the document at `address` into the documents folder and reads it. */
@@ -63,10 +65,15 @@ export async function fetchStoredDocument(ownerId: number, address: string): Pro
       if (image) image.source = addHost(image.source);
     }
     const openJson = JSON.stringify(ops);
-    return { raw, openJson: ops.length > 0 ? openJson : EMPTY_DOCUMENT_JSON, ok: ops.length > 0 };
+    return {
+      raw,
+      openJson: ops.length > 0 ? openJson : EMPTY_DOCUMENT_JSON,
+      ok: ops.length > 0,
+      failed: false,
+    };
   } catch (e) {
     Log.i("DocumentFiles", `download failed: ${e}`);
-    return { raw: "", openJson: EMPTY_DOCUMENT_JSON, ok: false };
+    return { raw: "", openJson: EMPTY_DOCUMENT_JSON, ok: false, failed: true };
   }
 }
 

@@ -7,7 +7,9 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { dramaState } from "../../../../sim/backend/handlers/drama";
 import { Get } from "../../../base/controller_registry";
+import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVRoute } from "../../../configuration/ov_route";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
@@ -15,8 +17,11 @@ import { QV_PiaGameDramaAuditResultInfSchema } from "../../../pb/qv_push_pb";
 import { OVBus } from "../../../platform/ov_bus";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
 import { busSubscribers, settle } from "../../../test/teardown.fixture";
+import { PlatformPreferences } from "../../../utils/share_preferences_util";
 import { MyDramaSetUploadPage } from "./my_drama_set_upload_page";
+import { draftKey, PiaPlayController } from "./pia_play_controller";
 import { RoomPiaDetailPage } from "./room_pia_detail_page";
+import { RoomPiaPlayEditPage } from "./room_pia_play_edit_page";
 
 const ROOM = 3101;
 let world: SimWorld;
@@ -151,5 +156,42 @@ describe("closing a page", () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(busSubscribers()).toBe(before);
     expect([...Get.entries()]).toEqual([]);
+  });
+});
+
+describe("a published script that could not be had", () => {
+  const failDownloads = () => world.failHost(ChannelNames.circle, "downloadCircleBaiKeJsonFile");
+
+  it("says so on its detail page with 重试, which brings the script once the server answers", async () => {
+    const undo = world.refuse(PacketType.CMD_QV_BatchGetDramaInfosReq);
+    render(<RoomPiaDetailPage channelId={ROOM} dramaId={103} isDraft={false} isReview={false} />);
+    const retry = await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
+    expect(screen.getByRole("alert").textContent).toContain("加载失败，请检查网络后重试");
+    expect(screen.queryByTestId("pia-detail-head")).toBeNull();
+    undo();
+    fireEvent.click(retry);
+    await vi.waitFor(() => expect(screen.getByTestId("pia-detail-head").textContent).toContain("星河小镇"), {
+      timeout: 10_000,
+    });
+  });
+
+  it.each([
+    ["its record refused", () => void world.refuse(PacketType.CMD_QV_BatchGetDramaInfosReq)],
+    ["its document not downloaded", failDownloads],
+  ])("with %s, opens no editor to save over it: 发布 and 存草稿 send and keep nothing", async (_n, fail) => {
+    fail();
+    const c = new PiaPlayController(ROOM);
+    Get.put(c, PiaPlayController.TAG);
+    const close = vi.spyOn(OVRoute, "close").mockResolvedValue();
+    render(<RoomPiaPlayEditPage dramaId={101} isDraft={false} />);
+    await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
+    expect(screen.queryByLabelText("请输入剧本标题")).toBeNull();
+    fireEvent.click(screen.getByTestId("pia-publish"));
+    fireEvent.click(screen.getByText("存草稿"));
+    await settle();
+    expect(world.commands()).not.toContain(PacketType.CMD_QV_UpdateDramaReq);
+    expect(PlatformPreferences.getStringList(draftKey(WORLD_UID, ROOM)) ?? []).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
+    expect(dramaState(world.backend).scripts.find((s) => s.dramaId === 101)?.title).toBe("雨夜来信");
   });
 });

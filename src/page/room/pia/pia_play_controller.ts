@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { OwnedTimers } from "../../../base/owned_timers";
 import { DramaInfo } from "../../../bean/drama_info";
 import { UpdateDramaPage, UpdateDramaUploadStatus } from "../../../bean/op/ov_events";
@@ -11,6 +12,7 @@ import {
   EMPTY_DOCUMENT_JSON,
   fetchStoredDocument,
   imageListText,
+  type StoredDocument,
   saveAndUploadDocument,
   uploadDocumentImages,
 } from "../../../controller/document_files";
@@ -61,6 +63,8 @@ export class PiaPlayController extends BaseController {
   isContentEmpty = true;
   imageUrls: string[] = [];
   lorvexController: LorvexController | null = null;
+  /** Whether the open script is the one asked for (see `initPiaPlayInfo`). */
+  readonly documentLoad = new FirstLoad();
   private documentSubscription: Subscription | null = null;
   contentLength = 0;
   inputLength = 0;
@@ -147,12 +151,25 @@ export class PiaPlayController extends BaseController {
     })();
   }
 
-  /** Loads a draft or a server script (0: a new one) into the editor; the title field follows it. */
-  async initPiaPlayInfo(
+  /**
+   * Loads a draft or a server script (0: a new one) into the editor; the title field follows it.
+   * `documentLoad` fails when a server script's record or document could not be had: the editor then
+   * holds an empty stand-in, which the pages neither show nor save over the script.
+   */
+  initPiaPlayInfo(
     dramaId: number,
     isDraft: boolean,
     titleController?: { text: string; setText(text: string): void },
   ): Promise<void> {
+    return this.documentLoad.track(() => this.loadPiaPlayInfo(dramaId, isDraft, titleController));
+  }
+
+  /** The load itself; false when what opened is not the script. */
+  private async loadPiaPlayInfo(
+    dramaId: number,
+    isDraft: boolean,
+    titleController?: { text: string; setText(text: string): void },
+  ): Promise<boolean> {
     titleController?.setText("");
     this.clear();
     let drama: QV_DramaInfo | null = null;
@@ -165,8 +182,15 @@ export class PiaPlayController extends BaseController {
     } else {
       const rsp = await PiaGameServer.getInstance().batchGetDramaInfosReq([dramaId]);
       if (answerSucceeded(rsp) && rsp.dramaList.length > 0) drama = rsp.dramaList[0];
+      else if (dramaId > 0 && !answerSucceeded(rsp)) {
+        this.setDocument(this.emptyDocumentJson);
+        return false;
+      }
     }
-    if (!drama) return this.setDocument(this.emptyDocumentJson);
+    if (!drama) {
+      this.setDocument(this.emptyDocumentJson);
+      return true;
+    }
     const loaded = drama;
     action(() => {
       this.dramaInfo = loaded;
@@ -182,8 +206,10 @@ export class PiaPlayController extends BaseController {
     const users = await GlobalCache.getInstance().getUserInfoInCacheOrNetword([loaded.uid]);
     if (users.length > 0) action(() => (this.uploaderInfo = users[0]))();
     const url = loaded.url;
-    if (url.length > 0 && url !== "NULL") await this.getJsonFile(this.channelId, addHost(url));
-    else this.setDocument(this.emptyDocumentJson);
+    if (url.length > 0 && url !== "NULL")
+      return !(await this.getStoredDocument(this.channelId, addHost(url))).failed;
+    this.setDocument(this.emptyDocumentJson);
+    return true;
   }
 
   getDraftPlayById(id: number): DramaInfo | null {
@@ -191,10 +217,14 @@ export class PiaPlayController extends BaseController {
   }
 
   async getJsonFile(channelId: number, url: string): Promise<string> {
+    return (await this.getStoredDocument(channelId, url)).raw;
+  }
+
+  private async getStoredDocument(channelId: number, url: string): Promise<StoredDocument> {
     const stored = await fetchStoredDocument(channelId, url);
     if (stored.ok) action(() => (this.isContentEmpty = false))();
     this.setDocument(stored.openJson);
-    return stored.raw;
+    return stored;
   }
 
   private setDocument(jsonText: string): void {

@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { Get } from "../../../base/controller_registry";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { Loading } from "../../../common_widget/loading";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVRoute } from "../../../configuration/ov_route";
@@ -71,14 +72,18 @@ const Detail = observer(function Detail({
   const context = useOptionalPageContext();
   const [focusNode] = useState(() => new LorvexFocusNode());
   const [imageDelegate] = useState(() => new OvImageDelegate());
+  const load = useCallback(
+    () => void c.initPiaPlayInfo(dramaId, isDraft).catch(() => {}),
+    [c, dramaId, isDraft],
+  );
   useEffect(() => {
     const timer = setTimeout(() => c.setEditable(true), 1000);
-    void c.initPiaPlayInfo(dramaId, isDraft).catch(() => {});
+    load();
     return () => {
       clearTimeout(timer);
       focusNode.unfocus();
     };
-  }, [c, dramaId, isDraft, focusNode]);
+  }, [c, load, focusNode]);
 
   const edit = async () => {
     Loading.show(context);
@@ -133,23 +138,26 @@ const Detail = observer(function Detail({
           </button>,
         ]}
       />
-      <div className="pia-edit-body">
-        {editor && (
-          <LorvexScaffold
-            editor={
-              <LorvexEditor
-                key={dramaId}
-                controller={editor}
-                focusNode={focusNode}
-                mode={LorvexMode.select}
-                imageDelegate={imageDelegate}
-                keyboardAppearance="dark"
-                header={<Header c={c} />}
-              />
-            }
-          />
-        )}
-      </div>
+      {/* A script that could not be had says so, not an empty script. */}
+      <FirstLoadView state={c.documentLoad.state} onRetry={load}>
+        <div className="pia-edit-body">
+          {editor && (
+            <LorvexScaffold
+              editor={
+                <LorvexEditor
+                  key={dramaId}
+                  controller={editor}
+                  focusNode={focusNode}
+                  mode={LorvexMode.select}
+                  imageDelegate={imageDelegate}
+                  keyboardAppearance="dark"
+                  header={<Header c={c} />}
+                />
+              }
+            />
+          )}
+        </div>
+      </FirstLoadView>
     </div>
   );
 });

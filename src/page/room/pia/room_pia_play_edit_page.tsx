@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Get } from "../../../base/controller_registry";
 import { Log } from "../../../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { usePageBackAction } from "../../../common_widget/use_back_action";
 import { OVRoute } from "../../../configuration/ov_route";
@@ -53,6 +54,16 @@ const Editor = observer(function Editor({
   const titleField = useRef<HTMLTextAreaElement>(null);
   const dialogShowing = useRef(false);
 
+  const load = useCallback(
+    () =>
+      void c
+        .initPiaPlayInfo(dramaId, isDraft, { text: "", setText: (t) => setTitle(t) })
+        .catch((e) => Log.d("RoomPiaPlayEditPage", `load failed: ${e}`)),
+    [c, dramaId, isDraft],
+  );
+  // What the editor holds is the script only once it has come: an empty stand-in is never saved over it.
+  const loaded = c.documentLoad.state === "loaded";
+
   useEffect(() => {
     const stopInset = watchKeyboardInset();
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -62,19 +73,18 @@ const Editor = observer(function Editor({
         c.setEditable(true);
       }, 1000);
     });
-    void c
-      .initPiaPlayInfo(dramaId, isDraft, { text: "", setText: (t) => setTitle(t) })
-      .catch((e) => Log.d("RoomPiaPlayEditPage", `load failed: ${e}`));
+    load();
     return () => {
       cancelAnimationFrame(frame);
       if (timer) clearTimeout(timer);
       stopInset();
       contentFocus.unfocus();
     };
-  }, [c, dramaId, isDraft, contentFocus]);
+  }, [c, load, contentFocus]);
 
   const close = () => void OVRoute.close(context);
   const publish = (upload: boolean) => {
+    if (!loaded) return;
     const refusal = publishRefusal(c, title);
     if (refusal) return ToastUtil.showToast(refusal);
     // The save goes on in the room's controller after the page has gone.
@@ -82,7 +92,7 @@ const Editor = observer(function Editor({
     close();
   };
   const leave = () => {
-    if (title.length === 0 && c.isContentEmpty) return close();
+    if (!loaded || (title.length === 0 && c.isContentEmpty)) return close();
     if (dialogShowing.current) return;
     dialogShowing.current = true;
     void CommonAlert.show(
@@ -129,62 +139,64 @@ const Editor = observer(function Editor({
           type="button"
           className="pia-publish"
           data-testid="pia-publish"
-          style={{ background: c.canPublish ? PALETTE.alert : PALETTE.panel }}
+          style={{ background: loaded && c.canPublish ? PALETTE.alert : PALETTE.panel }}
           onClick={() => publish(true)}
         >
           发布
         </button>
       </div>
-      {editor && (
-        <div className="pia-title-field">
-          <textarea
-            ref={titleField}
-            rows={1}
-            dir="auto"
-            value={title}
-            placeholder="请输入剧本标题"
-            aria-label="请输入剧本标题"
-            onFocus={() => {
-              setFocusedField(0);
-              c.setInputLength(title.length);
-            }}
-            onChange={(e) => {
-              const text = e.target.value;
-              setTitle(text);
-              c.titleChanged(text);
-            }}
-          />
-        </div>
-      )}
-      <div
-        className="pia-edit-body"
-        onFocusCapture={(e) => {
-          if ((e.target as Node) === titleField.current) return;
-          setFocusedField(1);
-          c.setInputLength(c.contentLength);
-        }}
-      >
-        {c.isContentEmpty && (
-          <div className="pia-placeholder">
-            请输入正文，可以介绍【剧本类型】、【所处时代】、【角色分配】更方便寻找剧本哦~
+      <FirstLoadView state={c.documentLoad.state} onRetry={load}>
+        {editor && (
+          <div className="pia-title-field">
+            <textarea
+              ref={titleField}
+              rows={1}
+              dir="auto"
+              value={title}
+              placeholder="请输入剧本标题"
+              aria-label="请输入剧本标题"
+              onFocus={() => {
+                setFocusedField(0);
+                c.setInputLength(title.length);
+              }}
+              onChange={(e) => {
+                const text = e.target.value;
+                setTitle(text);
+                c.titleChanged(text);
+              }}
+            />
           </div>
         )}
-        {editor && (
-          <LorvexScaffold
-            editor={
-              <LorvexEditor
-                key={dramaId}
-                controller={editor}
-                focusNode={contentFocus}
-                mode={c.isEditable ? LorvexMode.edit : LorvexMode.select}
-                toolbarDelegate={toolbarDelegate}
-                imageDelegate={imageDelegate}
-                keyboardAppearance="dark"
-              />
-            }
-          />
-        )}
-      </div>
+        <div
+          className="pia-edit-body"
+          onFocusCapture={(e) => {
+            if ((e.target as Node) === titleField.current) return;
+            setFocusedField(1);
+            c.setInputLength(c.contentLength);
+          }}
+        >
+          {c.isContentEmpty && (
+            <div className="pia-placeholder">
+              请输入正文，可以介绍【剧本类型】、【所处时代】、【角色分配】更方便寻找剧本哦~
+            </div>
+          )}
+          {editor && (
+            <LorvexScaffold
+              editor={
+                <LorvexEditor
+                  key={dramaId}
+                  controller={editor}
+                  focusNode={contentFocus}
+                  mode={c.isEditable ? LorvexMode.edit : LorvexMode.select}
+                  toolbarDelegate={toolbarDelegate}
+                  imageDelegate={imageDelegate}
+                  keyboardAppearance="dark"
+                />
+              }
+            />
+          )}
+        </div>
+      </FirstLoadView>
     </div>
   );
 });
