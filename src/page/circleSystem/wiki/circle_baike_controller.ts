@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable } from "mobx";
 import type { Subscription } from "rxjs";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
 import {
@@ -10,6 +11,7 @@ import {
   EMPTY_DOCUMENT_JSON,
   fetchStoredDocument,
   imageListText,
+  type StoredDocument,
   saveAndUploadDocument,
   uploadDocumentImages,
 } from "../../../controller/document_files";
@@ -31,6 +33,8 @@ export class CircleBaiKeController extends BaseController {
   isEdited = false;
   imageUrls: string[] = [];
   lorvexController: LorvexController | null = null;
+  /** Whether the open document is the wiki asked for (see `getCircleBaikeInfo`). */
+  readonly documentLoad = new FirstLoad();
   private documentSubscription: Subscription | null = null;
 
   constructor() {
@@ -56,21 +60,38 @@ export class CircleBaiKeController extends BaseController {
     this.isEditable = editable;
   }
 
-  async getCircleBaikeInfo(circleId: number, lastWikiStatus: number): Promise<void> {
-    const rsp = await BbsServer.getInstance().getBbsCircleWikiInfoReq([circleId]);
-    const info = rsp.infoList[0];
-    if (!answerSucceeded(rsp) || info === undefined) return this.openDocument(this.emptyDocumentJson);
-    const address = wikiDocumentPath(info, lastWikiStatus);
-    if (address === undefined) return this.openDocument(this.emptyDocumentJson);
-    await this.getJsonFile(circleId, addHost(address));
+  /**
+   * Opens the circle's wiki by its status. `documentLoad` fails when the wiki's record or document could
+   * not be had: the editor then holds an empty stand-in, which the page neither shows nor submits over
+   * the wiki. A circle without a wiki opens empty and loaded.
+   */
+  getCircleBaikeInfo(circleId: number, lastWikiStatus: number): Promise<void> {
+    return this.documentLoad.track(async () => {
+      const rsp = await BbsServer.getInstance().getBbsCircleWikiInfoReq([circleId]);
+      const info = rsp.infoList[0];
+      if (!answerSucceeded(rsp) || info === undefined) {
+        this.openDocument(this.emptyDocumentJson);
+        return answerSucceeded(rsp);
+      }
+      const address = wikiDocumentPath(info, lastWikiStatus);
+      if (address === undefined) {
+        this.openDocument(this.emptyDocumentJson);
+        return true;
+      }
+      return !(await this.openStoredDocument(circleId, addHost(address))).failed;
+    });
   }
 
   /** Downloads and opens the stored document; answers its text as read, "" after a failure. */
   async getJsonFile(ownerId: number, address: string): Promise<string> {
+    return (await this.openStoredDocument(ownerId, address)).raw;
+  }
+
+  private async openStoredDocument(ownerId: number, address: string): Promise<StoredDocument> {
     const stored = await fetchStoredDocument(ownerId, address);
     if (stored.ok) this.setContentEmpty(false);
     this.openDocument(stored.openJson);
-    return stored.raw;
+    return stored;
   }
 
   private setEdited(): void {

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Log } from "../../../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { Loading } from "../../../common_widget/loading";
 import { OVImage } from "../../../common_widget/ov_image";
 import { usePageBackAction } from "../../../common_widget/use_back_action";
@@ -43,6 +44,16 @@ export const CircleBaiKeEditPage = observer(function CircleBaiKeEditPage({
   const [toolbarDelegate] = useState(() => new OVLorvexToolbarDelegate());
   const state = useRef({ exitDialogShowing: false, interceptBack: true });
 
+  const load = useCallback(
+    () =>
+      void controller
+        .getCircleBaikeInfo(circleId, lastWikiStatus)
+        .catch((e) => Log.d("CircleBaiKeEditPage", `load failed: ${e}`)),
+    [controller, circleId, lastWikiStatus],
+  );
+  // What the editor holds is the wiki only once it has come: an empty stand-in is never submitted.
+  const loaded = controller.documentLoad.state === "loaded";
+
   useEffect(() => {
     // Orientation stays with the host: it has no call for a page to lock it.
     const stopInset = watchKeyboardInset();
@@ -50,9 +61,7 @@ export const CircleBaiKeEditPage = observer(function CircleBaiKeEditPage({
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => controller.setEditable(true), EDITABLE_AFTER_MS);
     });
-    void controller
-      .getCircleBaikeInfo(circleId, lastWikiStatus)
-      .catch((e) => Log.d("CircleBaiKeEditPage", `load failed: ${e}`));
+    load();
     return () => {
       cancelAnimationFrame(frame);
       if (timer) clearTimeout(timer);
@@ -60,7 +69,7 @@ export const CircleBaiKeEditPage = observer(function CircleBaiKeEditPage({
       focusNode.unfocus();
       controller.onClose();
     };
-  }, [controller, focusNode, circleId, lastWikiStatus]);
+  }, [controller, focusNode, load]);
 
   const close = () => void OVRoute.close(context);
 
@@ -127,7 +136,7 @@ export const CircleBaiKeEditPage = observer(function CircleBaiKeEditPage({
   };
 
   const tapSubmit = () => {
-    if (controller.isContentEmpty) return;
+    if (!loaded || controller.isContentEmpty) return;
     if ((controller.lorvexController?.document.toPlainText() ?? "").trim().length === 0) {
       ToastUtil.showToast("内容不能为空喔");
       return;
@@ -175,33 +184,35 @@ export const CircleBaiKeEditPage = observer(function CircleBaiKeEditPage({
             type="button"
             className="wiki-submit"
             data-testid="wiki-submit"
-            aria-disabled={controller.isContentEmpty}
-            style={{ background: controller.isContentEmpty ? PALETTE.panel : PALETTE.alert }}
+            aria-disabled={!loaded || controller.isContentEmpty}
+            style={{ background: !loaded || controller.isContentEmpty ? PALETTE.panel : PALETTE.alert }}
             onClick={tapSubmit}
           >
             提交
           </button>,
         ]}
       />
-      <div className="wiki-body">
-        {controller.isContentEmpty && <div className="wiki-placeholder">编辑百科内容</div>}
-        {editor && (
-          <LorvexScaffold
-            editor={
-              <LorvexEditor
-                key={controllerKey(editor)}
-                controller={editor}
-                focusNode={focusNode}
-                autofocus
-                mode={controller.isEditable ? LorvexMode.edit : LorvexMode.select}
-                toolbarDelegate={toolbarDelegate}
-                imageDelegate={imageDelegate}
-                keyboardAppearance="dark"
-              />
-            }
-          />
-        )}
-      </div>
+      <FirstLoadView state={controller.documentLoad.state} onRetry={load}>
+        <div className="wiki-body">
+          {controller.isContentEmpty && <div className="wiki-placeholder">编辑百科内容</div>}
+          {editor && (
+            <LorvexScaffold
+              editor={
+                <LorvexEditor
+                  key={controllerKey(editor)}
+                  controller={editor}
+                  focusNode={focusNode}
+                  autofocus
+                  mode={controller.isEditable ? LorvexMode.edit : LorvexMode.select}
+                  toolbarDelegate={toolbarDelegate}
+                  imageDelegate={imageDelegate}
+                  keyboardAppearance="dark"
+                />
+              }
+            />
+          )}
+        </div>
+      </FirstLoadView>
     </div>
   );
 });

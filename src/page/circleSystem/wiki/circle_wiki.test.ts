@@ -97,6 +97,41 @@ describe("loading the wiki by its last status", () => {
     expect((await loaded(1004, 10)).lorvexController?.document.toPlainText()).toBe("\n");
   });
 
+  it.each<[string, "loaded" | "failed", () => void, number, number]>([
+    ["a published wiki", "loaded", () => {}, 1001, 90],
+    ["a status with no file", "loaded", () => {}, 1001, 0],
+    ["an address of NULL", "loaded", () => {}, 1003, 20],
+    [
+      "a file the host could not download",
+      "failed",
+      () => world.failHost(ChannelNames.circle, "downloadCircleBaiKeJsonFile"),
+      1001,
+      90,
+    ],
+    [
+      "a refused wiki record",
+      "failed",
+      () => void world.refuse(PacketType.CMD_QV_GetBbsCircleWikiInfoReq),
+      1004,
+      10,
+    ],
+  ])(
+    "%s: the load is %s (only a wiki that was had may be edited and submitted)",
+    async (_n, state, setUp, circleId, status) => {
+      setUp();
+      expect((await loaded(circleId, status)).documentLoad.state).toBe(state);
+    },
+  );
+
+  it("opens the wiki at a retry once the record comes", async () => {
+    const undo = world.refuse(PacketType.CMD_QV_GetBbsCircleWikiInfoReq);
+    const c = await loaded(1001, 90);
+    expect(c.documentLoad.state).toBe("failed");
+    undo();
+    await c.getCircleBaikeInfo(1001, 90);
+    expect([c.documentLoad.state, heading(c)]).toEqual(["loaded", "星河语聊"]);
+  });
+
   it("puts the resource host before relative picture sources and keeps whole ones", async () => {
     world.answer(ChannelNames.circle, "downloadCircleBaiKeJsonFile", async (args) => {
       const path = `${args.get("dir")}/${args.get("fileName")}`;
