@@ -77,7 +77,7 @@ const Body = observer(function Body() {
       <div className="er-card">
         <FirstLoadView
           state={c.firstLoad.state}
-          style={{ paddingTop: 179 }}
+          style={{ paddingTop: 179, paddingBottom: 40 }}
           onRetry={() => void c.getRecords()}
         >
           <div className="er-empty">

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
 import { RemotePicture } from "../../common_widget/remote_picture";
@@ -53,8 +54,7 @@ function RelationStarApplyPanel({
           <OVImage src="images/square_tc_close.webp" width={20} height={20} />
         </button>
       </div>
-      <Hint controller={controller} />
-      <TypeGrid controller={controller} />
+      <PanelBody controller={controller} uid={uid} />
       <button
         type="button"
         className="rsa-send ov-press"
@@ -72,6 +72,25 @@ function RelationStarApplyPanel({
     </section>
   );
 }
+
+const PanelBody = observer(function PanelBody({
+  controller,
+  uid,
+}: {
+  controller: RelationStarApplyController;
+  uid: number;
+}) {
+  return (
+    <FirstLoadView
+      state={controller.firstLoad.state}
+      style={{ paddingTop: 60 }}
+      onRetry={() => void controller.loadAllRelationDataNeeded(uid).catch(reportUncaught)}
+    >
+      <Hint controller={controller} />
+      <TypeGrid controller={controller} />
+    </FirstLoadView>
+  );
+});
 
 const Hint = observer(function Hint({ controller }: { controller: RelationStarApplyController }) {
   return (

@@ -131,9 +131,9 @@ describe("a wall whose first answer was refused", () => {
   it("shows the failure with 重试 instead of 暂无礼物; 重试 shows the gifts", async () => {
     const heal = world.refuse(PacketType.CMD_QV_GetGiftWallDataReq);
     await openWall(WORLD_UID, () => screen.queryAllByTestId("load-failed").length > 0);
-    const failed = within(shownPanel() as HTMLElement).getByTestId("load-failed");
+    const failed = screen.getByTestId("load-failed");
     expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
-    expect(screen.queryByText("暂无礼物")).toBeNull();
+    expect([screen.queryByText("暂无礼物"), screen.queryByText(/共点亮了0款礼物/)]).toEqual([null, null]);
     heal();
     await act(async () => fireEvent.click(within(failed).getByRole("button", { name: "重试" })));
     await waitFor(() => expect(cellNames(shownPanel())).toContain("流星雨"), { timeout: 10_000 });
@@ -192,13 +192,12 @@ describe("other walls", () => {
     expect(cellNames(shownPanel())).toContain("男爵权杖");
   });
 
-  it("keeps the name and the tabs when the metadata call fails, and shows no grid", async () => {
+  it("a metadata call that fails shows the failure with 重试 instead of tabs without grids", async () => {
     world.failHost(ChannelNames.metaData, "getGiftMetaInfo");
     await openWall(WORLD_UID, () => uncaught.length > 0);
     expect(uncaught).toHaveLength(1);
-    expect(screen.getByTestId("gach-user").textContent).toContain("星河漫游者");
-    expect(screen.getAllByRole("tab")).toHaveLength(5);
-    expect(screen.queryAllByTestId("gift-wall-cell")).toEqual([]);
+    expect(screen.getByTestId("load-failed").textContent).toBe("加载失败，请检查网络后重试重试");
+    expect(screen.queryAllByRole("tab")).toEqual([]);
   });
 });
 

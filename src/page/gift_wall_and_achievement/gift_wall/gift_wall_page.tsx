@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVRoute } from "../../../configuration/ov_route";
@@ -107,22 +107,42 @@ function GiftWallBody({ controller, state }: { controller: GiftWallController; s
         data-testid="gift-wall-scroll"
         onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}
       >
-        <div ref={summary}>
-          <Summary controller={controller} />
-        </div>
-        <div ref={cards}>
-          <Cards controller={controller} />
-        </div>
-        <div ref={strip}>
-          <Strip controller={controller} context={context} />
-        </div>
-        <div ref={line} className="gw-tab-line" />
-        <TabBar controller={controller} state={state} onSelect={changeTab} />
-        <TabView controller={controller} state={state} onSelect={changeTab} />
+        <WallFirstLoad controller={controller}>
+          <div ref={summary}>
+            <Summary controller={controller} />
+          </div>
+          <div ref={cards}>
+            <Cards controller={controller} />
+          </div>
+          <div ref={strip}>
+            <Strip controller={controller} context={context} />
+          </div>
+          <div ref={line} className="gw-tab-line" />
+          <TabBar controller={controller} state={state} onSelect={changeTab} />
+          <TabView controller={controller} state={state} onSelect={changeTab} />
+        </WallFirstLoad>
       </div>
     </div>
   );
 }
+
+/** The wall's content once its first answer came; until then the spinner, or the failure with 重试. */
+const WallFirstLoad = observer(function WallFirstLoad({
+  controller,
+  children,
+}: {
+  controller: GiftWallController;
+  children: ReactNode;
+}) {
+  return (
+    <FirstLoadView
+      state={controller.firstLoad.state}
+      onRetry={() => void controller.reqReloadData().catch(reportUncaught)}
+    >
+      {children}
+    </FirstLoadView>
+  );
+});
 
 const NavTitle = observer(function NavTitle({
   controller,
@@ -314,15 +334,7 @@ const TabView = observer(function TabView({
             inert={i !== index}
             className={i === index ? "gw-panel gw-panel-on" : "gw-panel"}
           >
-            {controller.firstLoad.state === "loaded" ? (
-              <GiftWallGridWidget model={c} />
-            ) : (
-              <FirstLoadView
-                state={controller.firstLoad.state}
-                style={{ paddingTop: 60 }}
-                onRetry={() => void controller.reqReloadData().catch(reportUncaught)}
-              />
-            )}
+            <GiftWallGridWidget model={c} />
           </section>
         ))}
       </div>

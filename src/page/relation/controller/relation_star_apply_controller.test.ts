@@ -100,3 +100,17 @@ it("failed loads give an empty grid, no preselection and zero limits", async () 
   const c = await loaded(100003);
   expect([c.relationTypeList.length, c.selectedType, c.remainCount, c.intimateMax]).toEqual([0, 0, 0, 0]);
 });
+
+it.each([
+  ["the types", PacketType.CMD_QV_BatchGetRelationTypeMetaInfoReq],
+  ["the user's relations", PacketType.CMD_QV_GetUidRelationInfoReq],
+  ["the limits", PacketType.CMD_QV_GetRelationStarTypesReq],
+])("%s refused: a failed load, with no type offered; loaded again, the types", async (_n, command) => {
+  const heal = world.refuse(command);
+  const c = await loaded(100003);
+  expect([c.firstLoad.state, c.relationTypeList.length]).toEqual(["failed", 0]);
+  heal();
+  await c.loadAllRelationDataNeeded(100003);
+  expect(c.firstLoad.state).toBe("loaded");
+  expect(c.relationTypeList.map((m) => m.typeName)).toContain("挚友");
+});

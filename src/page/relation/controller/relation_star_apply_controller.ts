@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { UpdateRelationApplyStatus } from "../../../bean/op/ov_events";
 import type { QV_GetUidRelationInfoRsp } from "../../../pb/qv_relation_star_pb";
 import {
@@ -10,7 +11,7 @@ import {
   type QV_RelationTypeMetaInfo,
 } from "../../../pb/qv_relation_star_pb";
 import { OVBus } from "../../../platform/ov_bus";
-import { answerSucceededWithHeader } from "../../../protocol/answer_check";
+import { answerSucceeded, answerSucceededWithHeader } from "../../../protocol/answer_check";
 import { RelationStarServer } from "../../../server/server/relation_star_server";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
@@ -26,6 +27,8 @@ const KNOWN_TYPES = new Set<number>(
 
 /** The application sheet's state: the offered types, the existing relation, the limits and the send. */
 export class RelationStarApplyController extends BaseController {
+  /** Whether the types and counts came, so that a refusal does not read as nothing to apply for. */
+  readonly firstLoad = new FirstLoad();
   relationTypeList: readonly QV_RelationTypeMetaInfo[] = [];
   selectedType: QV_RelationStarType = QV_RelationStarType.QV_RelationStarType_Init;
   currentType: QV_RelationStarType = QV_RelationStarType.QV_RelationStarType_Init;
@@ -45,20 +48,27 @@ export class RelationStarApplyController extends BaseController {
     });
   }
 
-  /** The four answers are applied together, whatever their results, once all have come. */
-  async loadAllRelationDataNeeded(uid: number): Promise<void> {
-    const server = RelationStarServer.getInstance();
-    const [meta, mine, limits, current] = await Promise.all([
-      server.batchGetRelationTypeMetaInfoReq(),
-      server.getUidRelationInfoReq(MyUserInfo.info.uid, 2, 20, 0),
-      server.getRelationStarTypesReq(),
-      server.batchGetRelationTypeReq([uid]),
-    ]);
-    if (this.isClosed) return;
-    runInAction(() => {
-      this.getRelationListFromRsp(meta);
-      this.getCurrentRelation(current);
-      this.calculateRelationCount(mine, limits);
+  /**
+   * The four answers are applied together once all have come. Without the types, the user's relations
+   * or the limits the panel has nothing true to offer: that is a failed load, applied as nothing.
+   */
+  loadAllRelationDataNeeded(uid: number): Promise<void> {
+    return this.firstLoad.track(async () => {
+      const server = RelationStarServer.getInstance();
+      const [meta, mine, limits, current] = await Promise.all([
+        server.batchGetRelationTypeMetaInfoReq(),
+        server.getUidRelationInfoReq(MyUserInfo.info.uid, 2, 20, 0),
+        server.getRelationStarTypesReq(),
+        server.batchGetRelationTypeReq([uid]),
+      ]);
+      if (this.isClosed) return true;
+      if (![meta, mine, limits].every(answerSucceeded)) return false;
+      runInAction(() => {
+        this.getRelationListFromRsp(meta);
+        this.getCurrentRelation(current);
+        this.calculateRelationCount(mine, limits);
+      });
+      return true;
     });
   }
 

@@ -113,16 +113,15 @@ describe("the categories of a wall", () => {
     expect(c.achievementDesc).toBe("共点亮了8款礼物");
   });
 
-  it("fails the first load, with no category filled, no counts and a fallback without cards, when the server refuses", async () => {
+  it("fails the first load when the server refuses, with no category filled and no achievement asked for", async () => {
     themes([]);
     world.refuse(PacketType.CMD_QV_GetGiftWallDataReq, 5);
     world.refuse(PacketType.CMD_QV_BatchGetChannelTemplateReq, 5);
     const c = new GiftWallController(WORLD_UID);
     await c.reqReloadData();
     expect([Object.values(tabs(c)), c.firstLoad.state]).toEqual([Array(5).fill(undefined), "failed"]);
-    expect(c.achievementDesc).toBe("共点亮了0款礼物");
     expect(c.giftAchievementList).toEqual([]);
-    expect(c.goAchievementListDesc).toBe("查看全部成就");
+    expect(world.commands()).not.toContain(PacketType.CMD_QV_GetUserGiftThemeInfoReq);
   });
 
   it.each([

@@ -87,6 +87,8 @@ export class GiftWallController extends GiftWallBaseController {
       for (const [id, n] of counts) this.userHaveGiftCountMap.set(id, n);
       return true;
     });
+    // Without a wall the achievements would read as none lit: the page shows its failure instead.
+    if (this.firstLoad.state !== "loaded") return;
     const [litCount, models] = await this._reqGetGiftAchievementData();
     runInAction(() => {
       this.giftAchievementList = models;
