@@ -21,19 +21,22 @@ describe("circle activity in the simulated host", () => {
     const module = await openRoute(page, "ov://circleSignIn", { circleId: 1003 });
     const dialog = module.getByTestId("circle-sign-in");
     await dialog.waitFor(POLL);
-    await expect.poll(() => module.getByTestId("sign-total").textContent(), POLL).toBe("已累计2次");
-    // The third day plays its animation, then shows signed.
-    await module.getByTestId("sign-day-lottie").waitFor({ state: "attached", ...POLL });
-    await screenshot(page, "circle-sign-in-animating");
+    // The sign-in goes out as the dialog opens: its total reads 2 (the sample's) until the answer comes
+    // and the third day plays its two-second animation before it shows signed. On a loaded machine both
+    // can be over before a look here, so they are waited for as either state; the outcome below is exact.
+    const signed = () =>
+      module.getByTestId("sign-day").evaluateAll((cells) => cells.map((c) => c.getAttribute("data-signed")));
+    await expect.poll(() => module.getByTestId("sign-total").textContent(), POLL).toMatch(/^已累计[23]次$/);
     await expect
       .poll(
-        () =>
-          module
-            .getByTestId("sign-day")
-            .evaluateAll((cells) => cells.map((c) => c.getAttribute("data-signed"))),
+        async () =>
+          (await module.getByTestId("sign-day-lottie").count()) > 0 || (await signed())[2] === "true",
         POLL,
       )
-      .toEqual(["true", "true", "true", "false", "false", "false", "false"]);
+      .toBe(true);
+    await screenshot(page, "circle-sign-in-animating");
+    // The third day shows signed only once its animation has completed.
+    await expect.poll(signed, POLL).toEqual(["true", "true", "true", "false", "false", "false", "false"]);
     await expect.poll(() => module.getByTestId("sign-total").textContent(), POLL).toBe("已累计3次");
     expect(await module.getByTestId("sign-award-text").textContent()).toBe("+1活跃值");
     expect(await module.getByTestId("sign-validity").textContent()).toBe("铭牌已过期");
