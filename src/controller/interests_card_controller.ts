@@ -6,6 +6,7 @@ import { create, equals } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseLifeCycleObserveController } from "../base/base_controller";
 import { CoalescedReload } from "../base/coalesced_reload";
+import { FirstLoad } from "../base/first_load";
 import { UpdateInterestCard } from "../bean/op/ov_events";
 import { Log } from "../channels/log_channel";
 import { type QV_UserLiteInfo, QV_UserLiteInfoSchema } from "../pb/qv_common_pb";
@@ -52,6 +53,8 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
   medalList: QV_ItemMetaInfo[] = [];
   /** Whether the first load of the card has answered (the page shows its loading state until then). */
   cardLoaded = false;
+  /** Whether the card came: a refused or lost one is told apart from a card with nothing on it. */
+  readonly cardLoad = new FirstLoad();
   isLong = false;
   private uidList: number[] = [];
   private readonly reload = new CoalescedReload(() => this.refreshCardPage());
@@ -166,8 +169,13 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
   }
 
   async getOtherInfo(): Promise<void> {
-    const rsp = await this.getUserInterestInfo();
-    if (!answerSucceeded(rsp) || rsp.infoList.length === 0 || this.isClosed) return;
+    let answer: QV_BatchGetUserInterestInfoRsp | undefined;
+    await this.cardLoad.track(async () => {
+      answer = await this.getUserInterestInfo();
+      return answerSucceeded(answer);
+    });
+    const rsp = answer;
+    if (!rsp || !answerSucceeded(rsp) || rsp.infoList.length === 0 || this.isClosed) return;
     const run = (p: Promise<unknown>) => void p.catch(reportUncaught);
     run(this.getBackgroundImg(rsp));
     run(this.getAkA(rsp));

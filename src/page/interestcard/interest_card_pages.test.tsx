@@ -125,6 +125,20 @@ describe("the card page", () => {
     expect(screen.getByTestId("card-nickname").textContent).toBe("🌙月亮邮差");
     expect(screen.queryByTestId("card-papers")).toBeNull();
   });
+
+  it("a refused card: 加载中… while it is asked, then the failure with 重试, which draws the card", async () => {
+    const heal = world.refuse(PacketType.CMD_QV_BatchGetUserInterestInfoReq);
+    render(<InterestsCard uid={100102} />);
+    expect(screen.getByText("加载中…")).toBeTruthy();
+    await settle();
+    const failed = screen.getByTestId("load-failed");
+    expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
+    heal();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "重试" })));
+    await settle();
+    expect([screen.queryByTestId("load-failed"), screen.queryByText("加载中…")]).toEqual([null, null]);
+    expect(screen.getByTestId("card-papers")).toBeTruthy();
+  });
 });
 
 describe("the drawer", () => {

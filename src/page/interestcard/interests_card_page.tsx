@@ -6,6 +6,7 @@ import { BasePage, type PageElement, useProvidedController } from "../../base/ba
 import { Log } from "../../channels/log_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { CommonImageCacheProvider } from "../../common_widget/image_cache/common_image_cache_provider";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { Loading } from "../../common_widget/loading";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVRoute } from "../../configuration/ov_route";
@@ -138,7 +139,13 @@ const CardScreen = observer(function CardScreen({ context }: { context: PageCont
           编辑卡片
         </button>
       )}
-      {!c.cardLoaded && <div className="ic-card-loading">加载中…</div>}
+      {c.cardLoad.state === "loading" && <div className="ic-card-loading">加载中…</div>}
+      {c.cardLoad.state === "failed" && (
+        <LoadFailedView
+          onRetry={() => void c.getOtherInfo().catch(reportUncaught)}
+          style={{ position: "absolute", left: 0, right: 0, bottom: dp(24) }}
+        />
+      )}
       {c.isShowChoose && <MakeFriendsChoose c={c} />}
     </div>
   );
