@@ -87,7 +87,11 @@ export function browserSession(
     beforeEach(async () => {
       page = await newPage();
     });
-    afterEach(close);
+    afterEach(async (context) => {
+      if (context.task.result?.state === "fail" || (context.task.result?.errors?.length ?? 0) > 0)
+        await keepFailureShots(context.task.name, open);
+      await close();
+    });
   }
   return {
     get browser() {
@@ -109,6 +113,22 @@ export function browserSession(
 }
 
 export const ARTIFACTS = "artifacts/screenshots";
+const FAILURES = "artifacts/failures";
+
+/**
+ * What every page of a failed test showed as it failed, for the one who reads the run afterwards: a
+ * flake on a loaded machine seldom comes back when run again.
+ */
+async function keepFailureShots(testName: string, contexts: readonly BrowserContext[]): Promise<void> {
+  mkdirSync(FAILURES, { recursive: true });
+  const base = testName.replace(/[^\p{L}\p{N}]+/gu, "-").slice(0, 80);
+  const pages = contexts.flatMap((c) => c.pages());
+  await Promise.allSettled(
+    pages.map((p, i) =>
+      p.screenshot({ path: `${FAILURES}/${base}${pages.length > 1 ? `-${i + 1}` : ""}.png` }),
+    ),
+  );
+}
 
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
