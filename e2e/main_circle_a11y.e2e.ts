@@ -22,6 +22,11 @@ describe("the main circle tab's accessibility", () => {
   it("has no critical violation on the selected circle's summary", async () => {
     // The first page of the run: a cold development server may still be compiling the tab's modules.
     await module.getByTestId("slog-cell").first().waitFor({ timeout: 55_000 });
+    // The rooms are drawn before their game templates come, their chips reading 派对 on the party pink
+    // until then: the summary is checked once its last answer has come.
+    await expect
+      .poll(() => module.getByTestId("room-chip").allTextContents(), { timeout: 20_000 })
+      .toEqual(["九宫格", "九宫格"]);
     await expectAccessible(page, "main-circle-summary", STRICT);
   });
 
