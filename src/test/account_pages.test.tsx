@@ -160,6 +160,19 @@ describe("the four-digit password field", () => {
     expect(screen.queryByTestId("password-cursor")).toBeNull();
   });
 
+  it.each([
+    ["when focused again", (input: HTMLInputElement) => fireEvent.focus(input)],
+    ["after its caret moved", (input: HTMLInputElement) => fireEvent.select(input)],
+  ])("puts its caret after the digits, %s, so the next digit goes at the end", (_n, move) => {
+    render(
+      <HBPasswordInputTextField type={HBPasswordInputTextFieldType.BOXES} value="258" onChanged={() => {}} />,
+    );
+    const input = screen.getByLabelText("4位数字密码") as HTMLInputElement;
+    input.setSelectionRange(0, 0);
+    move(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([3, 3]);
+  });
+
   it("outlines only the next cell in the time-lock look, with no cursor and none when full", () => {
     vi.useFakeTimers();
     const view = render(

@@ -13,6 +13,16 @@ const END_CELL = 53;
 export const CURSOR_BLINK_MS = 650;
 export const FOCUS_DELAY_MS = 500;
 
+/**
+ * Digits are only ever added at the end, as the cells show them. The hidden input, focused again after a
+ * tap elsewhere, may put its caret before the digits already there (seen at the start), and the next
+ * digit then went in front: "258" and then "0" read "0258".
+ */
+function caretToEnd(input: HTMLInputElement): void {
+  const end = input.value.length;
+  if (input.selectionStart !== end || input.selectionEnd !== end) input.setSelectionRange(end, end);
+}
+
 export interface HBPasswordInputTextFieldProps {
   type: HBPasswordInputTextFieldType;
   /** The owner's text: the digits entered so far. */
@@ -128,7 +138,11 @@ export function HBPasswordInputTextField({
         maxLength={DIGITS}
         value={value.slice(0, DIGITS)}
         onChange={(e) => onChanged(passwordDigits(e.target.value))}
-        onSelect={(e) => onChanged(passwordDigits(e.currentTarget.value))}
+        onFocus={(e) => caretToEnd(e.currentTarget)}
+        onSelect={(e) => {
+          caretToEnd(e.currentTarget);
+          onChanged(passwordDigits(e.currentTarget.value));
+        }}
         style={{ position: "absolute", left: 200, top: 0, width: 10, opacity: 0, pointerEvents: "none" }}
       />
       {[0, 1, 2, 3].map((i) => (
