@@ -1,28 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { phoneLogin } from "../sim/server/standalone_test_client";
 import { expectAccessible } from "./a11y";
 import { screenshot } from "./browser";
-import { ADMIN, CODE, credentialCall, moduleCall, PORT, useStandaloneSession } from "./standalone_server";
-import { standaloneUrl } from "./worker_servers";
+import { faults, moduleCall, signInSampleUser, useStandaloneSession } from "./standalone_server";
 
 // The room pages alone in a tab while their first answers are lost: each says the load failed with 重试
 // instead of passing for a user without rooms or admins, and 重试 brings the rows once the server answers.
-
-const faults = (plan: string[]) =>
-  fetch(`${ADMIN}/faults`, { method: "POST", body: JSON.stringify(plan) }).then((r) => {
-    if (!r.ok) throw new Error(`faults refused: ${r.status}`);
-  });
-
-/** The sample user signed in on the console, every request ending at a short time limit. */
-async function signedIn(p: Page) {
-  await p.goto(standaloneUrl("?requestTimeout=1500"));
-  await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
-  const token = await phoneLogin(PORT, "13800000000", CODE);
-  await p.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
-  await p.reload();
-  await p.getByTestId("debug-home-page").waitFor({ timeout: 20_000 });
-}
 
 /** The failure's box lies inside the page below its bar, centred across it. */
 async function expectPlaced(p: Page, pageTestId: string) {
@@ -63,7 +46,7 @@ describe("room pages whose first answers are lost", () => {
     },
     async ({ route, args, testId, rows, expected }) => {
       const p = await session.newPage({ viewport: { width: 375, height: 667 } });
-      await signedIn(p);
+      await signInSampleUser(p, "?requestTimeout=1500");
       await faults(Array(30).fill("drop"));
       await p.evaluate(moduleCall("/src/configuration/ov_route.tsx", `OVRoute.open("${route}", ${args})`));
       const failed = p.getByTestId(testId).getByTestId("load-failed");

@@ -1,29 +1,12 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { phoneLogin } from "../sim/server/standalone_test_client";
 import { expectAccessible } from "./a11y";
 import { screenshot } from "./browser";
-import { ADMIN, CODE, credentialCall, moduleCall, PORT, useStandaloneSession } from "./standalone_server";
-import { standaloneUrl } from "./worker_servers";
+import { faults, moduleCall, signInSampleUser, useStandaloneSession } from "./standalone_server";
 
 // The module alone in a tab, its answers lost: a page whose first load came to nothing says so with 重试
 // instead of passing as a user with no notices, and 重试 brings them once the answers come again. (The
 // wallet's pages draw sample rows when alone, so their failure is shown in the unit tests.)
-
-const faults = (plan: string[]) =>
-  fetch(`${ADMIN}/faults`, { method: "POST", body: JSON.stringify(plan) }).then((r) => {
-    if (!r.ok) throw new Error(`faults refused: ${r.status}`);
-  });
-
-/** The sample user signed in on the console, each request ending at a short time limit. */
-async function sampleUserConsole(p: Page): Promise<void> {
-  await p.goto(standaloneUrl("?requestTimeout=1500"));
-  await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
-  const token = await phoneLogin(PORT, "13800000000", CODE);
-  await p.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
-  await p.reload();
-  await p.getByTestId("debug-home-page").waitFor({ timeout: 20_000 });
-}
 
 describe("a first load whose answers are lost", () => {
   const session = useStandaloneSession();
@@ -56,7 +39,7 @@ describe("a first load whose answers are lost", () => {
     },
     async (name, route, args, pageId, shown, expected) => {
       const p = await session.newPage({ viewport: { width: 375, height: 667 } });
-      await sampleUserConsole(p);
+      await signInSampleUser(p, "?requestTimeout=1500");
       await faults(Array(40).fill("drop"));
       await p.evaluate(
         moduleCall(

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { phoneLogin } from "../sim/server/standalone_test_client";
 import { expectAccessible } from "./a11y";
 import { screenshot } from "./browser";
-import { ADMIN, CODE, credentialCall, PORT, useStandaloneSession } from "./standalone_server";
+import { CODE, credentialCall, faults, PORT, useStandaloneSession } from "./standalone_server";
 import { standaloneUrl } from "./worker_servers";
 
 // The module alone in a tab as someone new sees it: a phone number the server has never seen signs in to
@@ -74,10 +74,6 @@ describe("a new phone user alone in a tab", () => {
   }, async () => {
     const p = await session.newPage({ viewport: { width: 390, height: 844 } });
     const crashes = crashReports(p);
-    const faults = (plan: string[]) =>
-      fetch(`${ADMIN}/faults`, { method: "POST", body: JSON.stringify(plan) }).then((r) => {
-        if (!r.ok) throw new Error(`faults refused: ${r.status}`);
-      });
     // Every answer the tab asks for is lost, each request ending at a short time limit.
     await newUserHomeTab(p, "13912345679", {
       query: "?requestTimeout=1500",

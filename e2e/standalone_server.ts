@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import type { BrowserContextOptions } from "playwright-core";
+import type { BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StandaloneState } from "../sim/server/standalone_service";
 import { phoneLogin } from "../sim/server/standalone_test_client";
@@ -100,19 +100,34 @@ export function useStandaloneSession(): BrowserSession {
   return session;
 }
 
-/** A page of its own (closed with the test's) signed in with a saved token, on the developer console. */
-export async function signedInConsole(session: BrowserSession, options: BrowserContextOptions = {}) {
-  const p = await session.newPage({ viewport: { width: 390, height: 844 }, ...options });
-  const context = p.context();
-  await p.goto(standaloneUrl());
+/**
+ * Signs the sample user in on `p` with a saved token, the module started with `query` (such as
+ * "?requestTimeout=1500"), and waits for the developer console.
+ */
+export async function signInSampleUser(p: Page, query = "") {
+  await p.goto(standaloneUrl(query));
   await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
   const token = await phoneLogin(PORT, "13800000000", CODE);
   await p.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
   await p.reload();
   const home = p.getByTestId("debug-home-page");
   await home.waitFor({ timeout: 20_000 });
+  return home;
+}
+
+/** A page of its own (closed with the test's) signed in with a saved token, on the developer console. */
+export async function signedInConsole(session: BrowserSession, options: BrowserContextOptions = {}) {
+  const p = await session.newPage({ viewport: { width: 390, height: 844 }, ...options });
+  const context = p.context();
+  const home = await signInSampleUser(p);
   return { context, p, home };
 }
+
+/** Has the server lose (or delay) its next answers as `plan` says, one step per answer; [] ends it. */
+export const faults = (plan: string[]) =>
+  fetch(`${ADMIN}/faults`, { method: "POST", body: JSON.stringify(plan) }).then((r) => {
+    if (!r.ok) throw new Error(`faults refused: ${r.status}`);
+  });
 
 export const state = async (): Promise<StandaloneState> =>
   (await fetch(`${ADMIN}/state`)).json() as Promise<StandaloneState>;
