@@ -99,8 +99,10 @@ describe("pages opened without what they need", () => {
     await phoneShot(page, "host-app-beneath");
     await beneath.getByRole("button", { name: "打开首页圈子" }).click();
     await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
-    expect(await beneath.count()).toBe(0);
-    expect(await stackOf(page)).toEqual(["ov://mainCirclePage"]);
+    // The module draws its page before it answers the host's openContainer; the host puts the container
+    // on its stack, and takes its own screen away, only once that answer and the visibility call are done.
+    await expect.poll(() => stackOf(page), POLL).toEqual(["ov://mainCirclePage"]);
+    await beneath.waitFor({ state: "detached", timeout: 15_000 });
     await page.close();
   });
 });
