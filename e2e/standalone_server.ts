@@ -123,7 +123,10 @@ export async function signedInConsole(session: BrowserSession, options: BrowserC
   return { context, p, home };
 }
 
-/** Has the server lose (or delay) its next answers as `plan` says, one step per answer; [] ends it. */
+/**
+ * Has the server spoil its next answers as `plan` says (lost, cut short, misaddressed…), one step per
+ * answer; [] ends it.
+ */
 export const faults = (plan: string[]) =>
   fetch(`${ADMIN}/faults`, { method: "POST", body: JSON.stringify(plan) }).then((r) => {
     if (!r.ok) throw new Error(`faults refused: ${r.status}`);
