@@ -12,7 +12,7 @@ import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { AppSystemUtils } from "../../../utils/system_utils_config";
 import { BarType } from "./bar_type";
 import { MainCircleLeftViewmodel } from "./main_circle_left_viewmodel";
-import { recommendBucket } from "./recommend_split";
+import { JUMP_BUCKETS, LEFT_BAR_BUCKETS, recommendBucket } from "./recommend_split";
 import {
   bootMainCircle,
   drain,
@@ -124,11 +124,16 @@ describe("entries and selection", () => {
 });
 
 describe("the recommendation bucket", () => {
-  it("is the uid over 23 as a real number, modulo 200", () => {
-    expect(recommendBucket(4600)).toBe(0);
-    expect(recommendBucket(100000)).toBeCloseTo(147.83, 2);
-    // Modulo 100 would give 50 here.
-    expect(recommendBucket(3450)).toBe(150);
+  it.each([
+    // uid, buckets, bucket
+    [4600, LEFT_BAR_BUCKETS, 0],
+    [100000, LEFT_BAR_BUCKETS, 147.83],
+    [3450, LEFT_BAR_BUCKETS, 150],
+    [2300, JUMP_BUCKETS, 0],
+    [46, JUMP_BUCKETS, 2],
+    [3450, JUMP_BUCKETS, 50],
+  ])("uid %i over %i buckets falls in bucket %d", (uid, buckets, bucket) => {
+    expect(recommendBucket(uid, buckets)).toBeCloseTo(bucket, 2);
   });
 
   it.each([
@@ -155,16 +160,31 @@ describe("the recommendation bucket", () => {
     },
   );
 
-  it("the host's jump to the recommendation follows the same bucket", async () => {
-    world.setHttpMeta({ recommendBbsCircleSplitFlowRatio: 100 });
-    const offered = await bar(3450);
-    const refused = await bar(1150);
-    OVBus.getInstance().fire(new GoToCircleRecommend());
-    await drain();
-    expect([offered.selectedBarType, offered.isExpandCategory]).toEqual([BarType.Recommend, true]);
-    // 1150 / 23 = 50: below the ratio.
-    expect(refused.selectedBarType).toBe(BarType.Circle);
-  });
+  // The jump counts 100 buckets where the bar counts 200: at ratio 100 it moves nobody but official accounts
+  // and debug builds, although uid 3450 (bucket 150 of the bar's 200) is offered the bar's "推荐".
+  it.each([
+    // uid, split ratio, official, debug, moved to 推荐
+    [3450, 100, false, false, false],
+    [2277, 100, false, false, false],
+    [3450, 100, true, false, true],
+    [3450, 100, false, true, true],
+    [2300, 0, false, false, true],
+    [46, 2, false, false, true],
+    [46, 3, false, false, false],
+  ])(
+    "the host's jump: uid %i with ratio %i (official %s, debug %s) moves to the recommendation: %s",
+    async (uid, ratio, official, debug, moved) => {
+      world.setHttpMeta({
+        recommendBbsCircleSplitFlowRatio: ratio,
+        officialAccountUidList: official ? [uid] : [1],
+      });
+      AppSystemUtils.shared.isDebugMode = debug;
+      const vm = await bar(uid);
+      OVBus.getInstance().fire(new GoToCircleRecommend());
+      await drain();
+      expect(vm.selectedBarType === BarType.Recommend && vm.isExpandCategory).toBe(moved);
+    },
+  );
 });
 
 describe("the cache file on iOS", () => {

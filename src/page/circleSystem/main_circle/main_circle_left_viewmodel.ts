@@ -44,7 +44,7 @@ import {
   MainCircleCache,
   MainCircleCachePbSchema,
 } from "./main_circle_cache";
-import { isRecommendOffered } from "./recommend_split";
+import { isRecommendOffered, JUMP_BUCKETS, LEFT_BAR_BUCKETS, recommendBucket } from "./recommend_split";
 
 const TAG = "MainCircleLeftViewmodel";
 const TEST_PATH_FLAG_ID = 1901;
@@ -207,7 +207,8 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
     const ratio = meta?.recommendBbsCircleSplitFlowRatio ?? 0;
     this.updateOfficialAccount(meta?.officialAccountUidList ?? []);
     if (this.isDisposed) return;
-    if (isRecommendOffered(this.uid, ratio, this.isOfficialAccount, AppSystemUtils.shared.isDebugMode)) {
+    const bucket = recommendBucket(this.uid, JUMP_BUCKETS);
+    if (isRecommendOffered(bucket, ratio, this.isOfficialAccount, AppSystemUtils.shared.isDebugMode)) {
       this.selectedBarType = BarType.Recommend;
       this.selectedCircleTypeId = 0;
       await this.setExpandCategoryStatus(true);
@@ -430,7 +431,8 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
     const meta = await MetaDataChannel.getHttpLoginMetaData();
     const ratio = meta?.recommendBbsCircleSplitFlowRatio ?? 0;
     this.updateOfficialAccount(meta?.officialAccountUidList ?? []);
-    if (isRecommendOffered(this.uid, ratio, this.isOfficialAccount, AppSystemUtils.shared.isDebugMode)) {
+    const bucket = recommendBucket(this.uid, LEFT_BAR_BUCKETS);
+    if (isRecommendOffered(bucket, ratio, this.isOfficialAccount, AppSystemUtils.shared.isDebugMode)) {
       const custom = await SharePreferencesUtil.getInt(SharePreferencesUtil.CUSTOM_RECOMMEND, 1);
       if (custom === 1) list.push(new MainCircleItemData(BarType.Recommend));
     }

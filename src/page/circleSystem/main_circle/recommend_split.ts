@@ -1,20 +1,24 @@
 // Whether a user is offered the recommended circles: the server splits its users into buckets by uid
-// and names the bucket from which on the recommendation is shown.
+// and names the bucket from which on the recommendation is shown. The left bar's expanded list and the
+// host's jump to the recommendation spread the uids over different bucket counts, so a user can be offered
+// one and not the other: each caller names its count.
 
-/** How many buckets the uids are spread over. */
-const RECOMMEND_BUCKETS = 200;
+/** The expanded left bar lists "推荐" by a bucket out of 200. */
+export const LEFT_BAR_BUCKETS = 200;
+/** The host's `GoToCircleRecommend` jumps by a bucket out of 100. */
+export const JUMP_BUCKETS = 100;
 
-/** The user's bucket: uid divided by 23 as a real number, modulo 200 (0 up to but excluding 200). */
-export function recommendBucket(uid: number): number {
-  return (uid / 23) % RECOMMEND_BUCKETS;
+/** The user's bucket: uid divided by 23 as a real number, modulo the bucket count (0 up to but excluding it). */
+export function recommendBucket(uid: number, buckets: number): number {
+  return (uid / 23) % buckets;
 }
 
 /** Offered when the bucket reaches the split ratio, to official accounts and on debug builds. */
 export function isRecommendOffered(
-  uid: number,
+  bucket: number,
   splitRatio: number,
   isOfficialAccount: boolean,
   isDebugMode: boolean,
 ): boolean {
-  return recommendBucket(uid) >= splitRatio || isOfficialAccount || isDebugMode;
+  return bucket >= splitRatio || isOfficialAccount || isDebugMode;
 }
