@@ -99,15 +99,23 @@ describe("anchor guards in the simulated host", () => {
       "支付失败：为保证您账号资金安全，请实名认证后再操作开通",
       "guard-payment-over-limit",
     ],
+    // the sample user, with coins, for a user in the room who is not on the mic
+    [
+      "buying for an anchor off the mic",
+      100001,
+      "支付失败：主播已下麦，需要主播在麦上才能开通哦～",
+      "guard-payment-off-mic",
+      100101,
+    ],
   ])(
     "the payment page of a user %s shows the server's refusal and stays open",
-    async (_case, uid, text, shot) => {
+    async (_case, uid, text, shot, anchorUid = 100003) => {
       await openHost(page, `?uid=${uid}`);
       await openPage(page, "native://guardPayment", {
         eventId: 3,
         productId: 1,
         buyGcNum: 3000,
-        anchorUid: 100003,
+        anchorUid,
         guardPrice: 3000,
         effectiveDays: 30,
         guardLevel: 100,

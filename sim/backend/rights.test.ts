@@ -16,6 +16,7 @@ import { accountState, ownAccount } from "./handlers/account_pages";
 import {
   APPLY_ANCHOR_GUARD_COMMAND,
   anchorGuardState,
+  GUARD_REFUSED,
   REAL_NAME_NEEDED,
   UNDER_AGE,
 } from "./handlers/anchor_guard";
@@ -528,6 +529,30 @@ const ROWS: Row[] = [
     cast: OWN,
     ok: [],
   },
+  // Coins enough and nothing spent yet for each caller: only the anchor can be what refuses.
+  ...(
+    [
+      ["of an anchor in the room but off the mic", () => 100101],
+      ["of a uid nobody has", () => 999_999],
+      ["of uid 0", () => 0],
+      ["of the buyer themselves", (uid: number) => uid],
+    ] as const
+  ).map(
+    ([anchor, anchorUid]): Row => ({
+      name: `buy a guard ${anchor}`,
+      command: APPLY_ANCHOR_GUARD_COMMAND,
+      schema: guardPb.QV_ApplyAnchorGuardReqSchema,
+      req: (uid) => ({ anchorUid: anchorUid(uid), anchorGuardLevel: 100 }),
+      cast: OWN,
+      ok: [],
+      refusedWith: GUARD_REFUSED,
+      setup: (b) => {
+        for (const uid of Object.values(OWN))
+          delete (anchorGuardState(b).spending as Record<string, unknown>)[uid];
+        return giveCoins(b, 3000);
+      },
+    }),
+  ),
   {
     name: "buy a guard from a page, past the host's payment page",
     command: APPLY_ANCHOR_GUARD_COMMAND,

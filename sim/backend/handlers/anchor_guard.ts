@@ -14,8 +14,8 @@ import seed from "../seed/anchor_guard.json";
 import { record, reply, replyOrPass } from "./reply";
 import { walletState } from "./wallet";
 
-// The anchor guards of room 3201: three anchors on the mic (100003, the viewer 100001 and 100002), twenty
-// users in the room, guards of both levels in every row state, the 30- and 90-day prices, unclaimed guards
+// The anchor guards of room 3201: anchors on its mic seats (100003, the viewer 100001, 100002 and 100105),
+// twenty users in the room, guards of both levels in every row state, the 30- and 90-day prices, unclaimed guards
 // and the spending totals. The seed gives the guards' times relative to the backend's start; a payment the
 // host reports, and a claim, change them for the rest of the run.
 
@@ -23,7 +23,7 @@ export { APPLY_ANCHOR_GUARD_COMMAND };
 
 const ANCHOR_LABELS = [3, 1001];
 /** `ret` of a purchase the server refuses, and of one the buyer's coins do not cover. */
-const GUARD_REFUSED = 39604;
+export const GUARD_REFUSED = 39604;
 export const COINS_SHORT = 39605;
 /** `ret` of a purchase by a certified buyer under 18, and by an uncertified one past the spending limit. */
 export const UNDER_AGE = 3102;
@@ -124,6 +124,17 @@ function purchaseRefusal(backend: SimBackend, price: number): { ret: number; rsp
   return anchorGuardPurchaseWithinLimit(spendingOf(backend, backend.callerUid), price)
     ? null
     : { ret: REAL_NAME_NEEDED, rspMsg: REAL_NAME_NEEDED_TEXT };
+}
+
+/**
+ * Why the caller may not guard this anchor, or null: a guard is bought in the room for an anchor on its
+ * mic, never for oneself. The guard pages check the mic too, but the anchor may have left it before the
+ * payment, and a host could name anyone (nobody, 0, a user off the mic).
+ */
+function anchorRefusal(backend: SimBackend, anchorUid: number): { ret: number; rspMsg: string } | null {
+  if (anchorUid === backend.callerUid) return { ret: GUARD_REFUSED, rspMsg: "不能守护自己" };
+  const onMic = anchorUid !== 0 && anchorGuardState(backend).room.micSeats.includes(anchorUid);
+  return onMic ? null : { ret: GUARD_REFUSED, rspMsg: "主播已下麦，需要主播在麦上才能开通哦～" };
 }
 
 /** Answers a command as the handler before did, then lets the area change the answer for its own users. */
@@ -228,10 +239,10 @@ export function registerAnchorGuardHandlers(backend: SimBackend): void {
     (req) => spendingOf(backend, req.guarderUid),
   );
   // What the host sends when the viewer pays: the price and the days are the catalogue's for the level
-  // asked (never the request's own figures); the buyer's age or spending limit and then the coins are
-  // checked, the coins are taken from the buyer's wallet, and only then the guard starts or runs longer
-  // and the spending grows. Only the host's payment page sends it: a page
-  // that sent it itself would skip the payment the user confirms there.
+  // asked (never the request's own figures); the buyer's age or spending limit, the anchor (on the mic,
+  // not the buyer; the pages' order) and then the coins are checked, the coins are taken from the buyer's wallet, and only
+  // then the guard starts or runs longer and the spending grows. Only the host's payment page sends it: a
+  // page that sent it itself would skip the payment the user confirms there.
   backend.registerHostOnly(APPLY_ANCHOR_GUARD_COMMAND, (bytes) => {
     const req = decodeMessage(guard.QV_ApplyAnchorGuardReqSchema, bytes);
     const answer = (ret: number, rspMsg = "") =>
@@ -241,7 +252,7 @@ export function registerAnchorGuardHandlers(backend: SimBackend): void {
       );
     const offer = guardOffer(backend, req.anchorGuardLevel);
     if (!offer) return answer(GUARD_REFUSED, "守护等级不存在");
-    const refusal = purchaseRefusal(backend, offer.guardPrice);
+    const refusal = purchaseRefusal(backend, offer.guardPrice) ?? anchorRefusal(backend, req.anchorUid);
     if (refusal) return answer(refusal.ret, refusal.rspMsg);
     const wallet = walletState(backend, me());
     if (wallet.coins < offer.guardPrice) return answer(COINS_SHORT, "金币余额不足，请先充值");

@@ -1,4 +1,5 @@
 import sample from "../../backend/sample_data.json";
+import anchorGuardSeed from "../../backend/seed/anchor_guard.json";
 import miscGames from "../../backend/seed/misc_games.json";
 import profileSeed from "../../backend/seed/profile_edit.json";
 import { SimDocumentFiles } from "./wiki_files";
@@ -21,8 +22,11 @@ export class SimHostState {
   immaturityModelStatus: number | undefined = undefined;
   /** Whose voices the host's blind-box list holds: 2 women's, 1 men's. */
   randomLoveSex = 2;
-  /** The mic seats of the room the user is in, in seat order, 0 for an empty seat (room 3201's anchors). */
-  micSeats = [100003, 100001, 100002, 0, 100105, 0, 0, 0];
+  /**
+   * The mic seats of the room the user is in, in seat order, 0 for an empty seat: room 3201's, the same
+   * seats the backend sells guards of anchors on.
+   */
+  micSeats = [...anchorGuardSeed.room.micSeats];
   /** Voice rooms hidden from the module ("?rooms=hidden" on the host's address). */
   hideChannel =
     typeof location !== "undefined" && new URLSearchParams(location.search).get("rooms") === "hidden";
