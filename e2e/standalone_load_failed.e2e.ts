@@ -66,4 +66,49 @@ describe("a first load whose answers are lost", () => {
       await screenshot(p, `load-failed-${name}-after-retry`);
     },
   );
+
+  it("the relationship sheet: its head and every tab say they failed, one 重试 brings them all", {
+    timeout: 120_000,
+  }, async () => {
+    const p = await session.newPage({ viewport: { width: 375, height: 667 } });
+    await signInSampleUser(p, "?requestTimeout=1500");
+    await faults(Array(40).fill("drop"));
+    await p.evaluate(
+      moduleCall(
+        "/src/configuration/ov_route.tsx",
+        `OVRoute.open("ov://checkRelationshipDetailPage", null, { urlParams: { uid: 100001, targetUid: 100002 } })`,
+      ),
+    );
+    const sheet = p.getByTestId("relationship-sheet");
+    const headFailed = sheet.getByTestId("head-load-failed");
+    await headFailed.waitFor({ timeout: 20_000 });
+    // No default head ("已结识 0 天", "当前亲密值0，还差99升级") passes for the pair's.
+    expect(await sheet.getByTestId("intimacy-text").count()).toBe(0);
+    expect(await sheet.innerText()).not.toContain("已结识");
+    await screenshot(p, "load-failed-relationship-head");
+    for (const tab of ["飞行日记", "礼物空间", "牵手场景", "抓二坑战绩"]) {
+      await sheet.getByRole("tab", { name: tab }).click();
+      const failed = sheet.getByRole("tabpanel", { name: tab }).getByTestId("load-failed");
+      await failed.waitFor({ timeout: 20_000 });
+      expect(await failed.innerText()).toContain("加载失败，请检查网络后重试");
+    }
+    await sheet.getByTestId("relationship-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await screenshot(p, "load-failed-relationship-tabs");
+    await expectAccessible(p, "load-failed-relationship-tabs");
+
+    await faults([]);
+    await sheet.getByRole("tabpanel").getByRole("button", { name: "重试" }).click();
+    await expect
+      .poll(() => sheet.getByTestId("relation-notes").textContent(), { timeout: 20_000 })
+      .toBe("你是我穿越星河也要见的人");
+    expect(await sheet.getByTestId("intimacy-text").textContent()).toBe("当前亲密值150，还差149升级");
+    await expect.poll(() => sheet.getByTestId("war-card").count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await sheet.getByTestId(/load-failed$/).count()).toBe(0);
+    await sheet.getByRole("tab", { name: "牵手场景" }).click();
+    await expect.poll(() => sheet.getByTestId("love-card").count()).toBeGreaterThan(0);
+    await sheet.getByRole("tab", { name: "飞行日记" }).click();
+    await expect.poll(() => sheet.getByTestId("diary-row").count()).toBeGreaterThan(0);
+    await sheet.getByTestId("relationship-scroll").evaluate((el) => el.scrollTo(0, 0));
+    await screenshot(p, "load-failed-relationship-after-retry");
+  });
 });

@@ -64,10 +64,11 @@ describe("initDate", () => {
     expect(world.toasts).toContain("对方已和你解除关系");
   });
 
-  it("a refused relation record tells of no ended relation", async () => {
+  it("a refused relation record fails the head and tells of no ended relation", async () => {
     world.refuse(PacketType.CMD_QV_BatchGetRelationTypeReq, 1, "系统繁忙");
     await c.initDate(WORLD_UID, 100002);
-    await expect.poll(() => c.headLoaded, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => c.headLoad.state, { timeout: 10_000 }).toBe("failed");
+    expect(c.headLoaded).toBe(false);
     expect(world.toasts).not.toContain("对方已和你解除关系");
   });
 

@@ -67,9 +67,12 @@ export class RelationshipController extends BaseController {
   loveMatchList: LoveMatchBean[] = [];
   teamWarList: QV_RelationTeamWarWallData[] = [];
   giftLoaded = false;
-  /** Whether the diary and the gifts came: a refused or lost answer is told apart from none. */
+  /** Whether each part came: a refused or lost answer is told apart from none, and only a failed one is asked again. */
+  readonly headLoad = new FirstLoad();
   readonly diaryLoad = new FirstLoad();
   readonly giftLoad = new FirstLoad();
+  readonly loveLoad = new FirstLoad();
+  readonly teamWarLoad = new FirstLoad();
   readonly relationTypeMetaMap = new Map<number, QV_RelationTypeMetaInfo>();
   relationNotes = "";
   notesId = 0;
@@ -132,21 +135,26 @@ export class RelationshipController extends BaseController {
     this.initViewPageData();
   }
 
-  async initCommonDate(): Promise<void> {
+  /** False when the relation or the metadata it is read with was refused or lost. */
+  async initCommonDate(): Promise<boolean> {
     const self = this.hadSelf();
     const cache = GlobalCache.getInstance();
-    await Promise.all([
+    const metaCame = await Promise.all([
       cache.getUserInfoInCacheOrNetword([this.uid, this.targetUid]).then((users) => {
         for (const u of users) this.userInfoMap.set(u.uid, u);
+        return true;
       }),
       cache.batchGetRelationTypeMetaInfoRsp().then((rsp) => {
         if (ok(rsp)) for (const m of rsp.relationList) this.relationTypeMetaMap.set(m.type, m);
+        return ok(rsp);
       }),
       cache.getRelationNotesReq().then((rsp) => {
         if (ok(rsp)) for (const n of rsp.notesList) this.notesMap.set(`${n.notesId}_${n.type}`, n);
+        return ok(rsp);
       }),
       cache.getRelationLevelRsp().then((rsp) => {
         if (ok(rsp)) for (const l of rsp.infoList) this.relationLevelMap.set(l.levelId, l);
+        return ok(rsp);
       }),
     ]);
     const server = RelationStarServer.getInstance();
@@ -172,10 +180,18 @@ export class RelationshipController extends BaseController {
       else if (ok(rsp)) ToastUtil.showToast("对方已和你解除关系");
       this.relationBg = this.relationTypeMetaMap.get(type)?.typeBg ?? "";
     });
+    return ok(rsp) && metaCame.every(Boolean);
   }
 
-  async initSelfHeadDate(): Promise<void> {
-    await this.initCommonDate();
+  initSelfHeadDate(): Promise<void> {
+    return this.headLoad.track(async () => {
+      if (!(await this.initCommonDate())) return false;
+      this.takeLevels();
+      return true;
+    });
+  }
+
+  private takeLevels(): void {
     const intimacy = this.relationTypeInfo.intimacyValueSum;
     let current = 0;
     let floor = 0;
@@ -198,18 +214,36 @@ export class RelationshipController extends BaseController {
     });
   }
 
-  async initOtherHeadDate(): Promise<void> {
-    await this.initCommonDate();
-    runInAction(() => {
-      this.headLoaded = true;
+  initOtherHeadDate(): Promise<void> {
+    return this.headLoad.track(async () => {
+      if (!(await this.initCommonDate())) return false;
+      runInAction(() => {
+        this.headLoaded = true;
+      });
+      return true;
     });
   }
 
   initViewPageData(): void {
     void this.initRelationLogDate().catch(reportUncaught);
     void this.initGiftDate().catch(reportUncaught);
-    void this.initLoveMatch();
-    void this.initRoomTeamWar();
+    void this.initLoveMatch().catch(reportUncaught);
+    void this.initRoomTeamWar().catch(reportUncaught);
+  }
+
+  /** 重试 on any part asks again for every part that failed; what came stays as it is. */
+  retryFailed(): void {
+    const failed = (load: FirstLoad) => load.state === "failed";
+    if (failed(this.headLoad)) {
+      const head = this.isSelfRelation(this.uid, this.targetUid)
+        ? this.initSelfHeadDate()
+        : this.initOtherHeadDate();
+      void head.catch(reportUncaught);
+    }
+    if (failed(this.diaryLoad)) void this.initRelationLogDate().catch(reportUncaught);
+    if (failed(this.giftLoad)) void this.initGiftDate().catch(reportUncaught);
+    if (failed(this.loveLoad)) void this.initLoveMatch().catch(reportUncaught);
+    if (failed(this.teamWarLoad)) void this.initRoomTeamWar().catch(reportUncaught);
   }
 
   initRelationLogDate(): Promise<void> {
@@ -251,10 +285,15 @@ export class RelationshipController extends BaseController {
     }
   }
 
-  async initLoveMatch(): Promise<void> {
+  initLoveMatch(): Promise<void> {
+    return this.loveLoad.track(() => this.loadLoveMatch());
+  }
+
+  private async loadLoveMatch(): Promise<boolean> {
     const template = await GlobalCache.getInstance().getMiniGameTemplateMeta();
-    if (!ok(template)) return;
+    if (!ok(template)) return false;
     const rsp = await RelationStarServer.getInstance().getRelationHoldHandsReq(this.otherUid);
+    if (!ok(rsp)) return false;
     const held = new Map(rsp.infoList.map((h) => [h.matchId, h]));
     const list = (template.loveDateMeta?.matchDataList ?? []).map((m) => {
       const h = held.get(m.matchId);
@@ -265,20 +304,24 @@ export class RelationshipController extends BaseController {
     runInAction(() => {
       this.loveMatchList = list;
     });
+    return true;
   }
 
-  async initRoomTeamWar(): Promise<void> {
+  initRoomTeamWar(): Promise<void> {
+    return this.teamWarLoad.track(() => this.loadRoomTeamWar());
+  }
+
+  private async loadRoomTeamWar(): Promise<boolean> {
     const server = TeamwarServer.getInstance();
     const scenes = await server.getTeamWarScenesMetaInfoReq();
-    if (ok(scenes))
-      for (const s of scenes.infoList) if (s.type === 1) this.teamWarScenesMap.set(s.cartoonId, s);
+    if (!ok(scenes)) return false;
+    for (const s of scenes.infoList) if (s.type === 1) this.teamWarScenesMap.set(s.cartoonId, s);
     const rsp = await server.getRelationTeamWarInfoListReq(this.targetUid);
+    if (!ok(rsp)) return false;
     const list: QV_RelationTeamWarWallData[] = [];
-    if (ok(rsp)) {
-      for (const w of rsp.list) {
-        if (this.teamWarScenesMap.has(w.cartoonId))
-          list.push(create(QV_RelationTeamWarWallDataSchema, { cartoonId: w.cartoonId, winNum: w.winNum }));
-      }
+    for (const w of rsp.list) {
+      if (this.teamWarScenesMap.has(w.cartoonId))
+        list.push(create(QV_RelationTeamWarWallDataSchema, { cartoonId: w.cartoonId, winNum: w.winNum }));
     }
     for (const cartoonId of this.teamWarScenesMap.keys()) {
       if (!list.some((w) => w.cartoonId === cartoonId))
@@ -288,6 +331,7 @@ export class RelationshipController extends BaseController {
     runInAction(() => {
       this.teamWarList = list;
     });
+    return true;
   }
 
   async setRelationVisible(): Promise<void> {

@@ -4,6 +4,7 @@ import { Log } from "../../channels/log_channel";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { ImageWidget } from "../../common_widget/common_network_image";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { RemotePicture } from "../../common_widget/remote_picture";
 import { OVRoute } from "../../configuration/ov_route";
@@ -145,13 +146,34 @@ const LevelProgressBar = observer(function LevelProgressBar({
   );
 });
 
+/** Nothing while the head is awaited; its failure with 重试 when it came to nothing. */
+export const HeadFailure = observer(function HeadFailure({
+  controller,
+}: {
+  controller: RelationshipController;
+}) {
+  if (controller.headLoad.state !== "failed") return null;
+  return (
+    <LoadFailedView
+      testId="head-load-failed"
+      onRetry={() => controller.retryFailed()}
+      style={{ flex: 1, width: "100%" }}
+    />
+  );
+});
+
 /** The head of the viewer's own relation: privacy, note, the pair, the labels and the intimacy bar. */
 export const RelationshipHeadWidget = observer(function RelationshipHeadWidget({
   controller,
 }: {
   controller: RelationshipController;
 }) {
-  if (!controller.headLoaded) return <div className="rs-head" />;
+  if (!controller.headLoaded)
+    return (
+      <div className="rs-head" style={{ height: "100%" }}>
+        <HeadFailure controller={controller} />
+      </div>
+    );
   const invisible = controller.relationInvisible;
   Log.d(TAG, `notes:${controller.relationNotes} invisible:${invisible}`);
   const [curTag, nextTag] = plusTags(

@@ -54,9 +54,13 @@ async function loaded(uid: number, targetUid: number) {
   });
   await act(async () => {
     await expect
-      .poll(() => c.headLoaded && c.giftLoaded && c.teamWarList.length > 0 && c.loveMatchList.length > 0, {
-        timeout: 10_000,
-      })
+      .poll(
+        () =>
+          [c.headLoad, c.diaryLoad, c.giftLoad, c.loveLoad, c.teamWarLoad].every(
+            (l) => l.state !== "loading",
+          ),
+        { timeout: 10_000 },
+      )
       .toBe(true);
   });
 }
@@ -211,13 +215,34 @@ describe("the tabs", () => {
       "gift-cell",
       "星河花束",
     ],
+    [
+      "the hand-holding scenes",
+      () => <RelationshipLoveWidget controller={c} />,
+      PacketType.CMD_QV_GetRelationHoldHandsReq,
+      "love-card",
+      "牵手成功",
+    ],
+    [
+      "the team-war wins",
+      () => <RelationshipRoomTeamWarWidget controller={c} />,
+      PacketType.CMD_QV_GetRelationTeamWarInfoListReq,
+      "war-card",
+      "我们一起赢了12次",
+    ],
+    [
+      "the head",
+      () => <RelationshipHeadWidget controller={c} />,
+      PacketType.CMD_QV_BatchGetRelationTypeReq,
+      "relation-notes",
+      "你是我穿越星河也要见的人",
+    ],
   ])(
-    "%s refused: the failure with 重试, not an empty tab; 重试 shows them",
+    "%s refused: the failure with 重试, not an empty or default view; 重试 shows them",
     async (_n, tab, command, row, text) => {
       const heal = world.refuse(command);
       render(tab());
       await loaded(WORLD_UID, 100002);
-      const failed = screen.getByTestId("load-failed");
+      const failed = screen.getByTestId(/load-failed$/);
       expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
       expect(screen.queryByText("暂无礼物")).toBeNull();
       heal();
@@ -226,9 +251,35 @@ describe("the tabs", () => {
         await expect.poll(() => screen.queryAllByTestId(row).length, { timeout: 10_000 }).toBeGreaterThan(0);
       });
       expect(screen.getAllByTestId(row)[0]!.textContent).toContain(text);
-      expect(screen.queryByTestId("load-failed")).toBeNull();
+      expect(screen.queryByTestId(/load-failed$/)).toBeNull();
     },
   );
+
+  it("重试 of one part asks again for every part that failed, and for none that came", async () => {
+    const heals = [PacketType.CMD_QV_BatchGetRelationTypeReq, PacketType.CMD_QV_GetRelationHoldHandsReq].map(
+      (command) => world.refuse(command),
+    );
+    render(
+      <>
+        <RelationshipHeadWidget controller={c} />
+        <RelationshipDiaryWidget controller={c} />
+        <RelationshipLoveWidget controller={c} />
+      </>,
+    );
+    await loaded(WORLD_UID, 100002);
+    expect(screen.getAllByTestId(/load-failed$/)).toHaveLength(2);
+    for (const heal of heals) heal();
+    const diaryAsked = world.commands().filter((x) => x === PacketType.CMD_QV_GetRelationFlightLogReq).length;
+    await act(async () => fireEvent.click(within(screen.getByTestId("load-failed")).getByRole("button")));
+    await act(async () => {
+      await expect.poll(() => screen.queryAllByTestId("love-card").length, { timeout: 10_000 }).toBe(4);
+    });
+    expect(screen.getByTestId("relation-notes").textContent).toBe("你是我穿越星河也要见的人");
+    expect(screen.getByTestId("intimacy-text").textContent).toBe("当前亲密值150，还差149升级");
+    expect(world.commands().filter((x) => x === PacketType.CMD_QV_GetRelationFlightLogReq).length).toBe(
+      diaryAsked,
+    );
+  });
 
   it("hand-holding cards: held ones with their date and count, the others covered", async () => {
     render(<RelationshipLoveWidget controller={c} />);

@@ -6,14 +6,18 @@ import { ImageWidget } from "../../../common_widget/common_network_image";
 import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import type { QV_RelationFlightLogInfo } from "../../../pb/qv_relation_star_pb";
-import { reportUncaught } from "../../../platform/method_channel";
 import { argbCss } from "../../../utils/color_text";
 import { DateUtil } from "../../../utils/date_util";
 import { addHost } from "../../../utils/my_meta_data";
 import { NumberUtil } from "../../../utils/number_util";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import type { RelationshipController } from "../relationship_controller";
-import { MasterPupilRow, RelationInfoCenter, RelationUserBlock } from "../relationship_head_widget";
+import {
+  HeadFailure,
+  MasterPupilRow,
+  RelationInfoCenter,
+  RelationUserBlock,
+} from "../relationship_head_widget";
 
 function diaryDate(seconds: number): string {
   return DateUtil.formatDateMs(seconds * 1000, "yyyy.MM.dd");
@@ -92,10 +96,7 @@ export const RelationshipDiaryWidget = observer(function RelationshipDiaryWidget
   if (list.length === 0 && controller.diaryLoad.state !== "loaded")
     return (
       <div className="rs-tab-list" data-testid="diary-tab">
-        <FirstLoadView
-          state={controller.diaryLoad.state}
-          onRetry={() => void controller.initRelationLogDate().catch(reportUncaught)}
-        />
+        <FirstLoadView state={controller.diaryLoad.state} onRetry={() => controller.retryFailed()} />
       </div>
     );
   return (
@@ -144,10 +145,7 @@ export const RelationshipGiftWidget = observer(function RelationshipGiftWidget({
   if (controller.giftList.length === 0 && controller.giftLoad.state !== "loaded")
     return (
       <div className="rs-tab-list" data-testid="gift-tab">
-        <FirstLoadView
-          state={controller.giftLoad.state}
-          onRetry={() => void controller.initGiftDate().catch(reportUncaught)}
-        />
+        <FirstLoadView state={controller.giftLoad.state} onRetry={() => controller.retryFailed()} />
       </div>
     );
   if (controller.giftList.length === 0)
@@ -178,6 +176,12 @@ export const RelationshipLoveWidget = observer(function RelationshipLoveWidget({
 }) {
   const w = cardWidth();
   const list = controller.loveMatchList;
+  if (list.length === 0 && controller.loveLoad.state !== "loaded")
+    return (
+      <div className="rs-tab-list" data-testid="love-tab">
+        <FirstLoadView state={controller.loveLoad.state} onRetry={() => controller.retryFailed()} />
+      </div>
+    );
   return (
     <div className="rs-tab-list rs-love-list" data-testid="love-tab">
       {list.map((m, i) => (
@@ -252,6 +256,12 @@ export const RelationshipRoomTeamWarWidget = observer(function RelationshipRoomT
   controller: RelationshipController;
 }) {
   const urlOf = (uid: number) => controller.userInfoMap.get(uid)?.urlImg ?? "";
+  if (controller.teamWarList.length === 0 && controller.teamWarLoad.state !== "loaded")
+    return (
+      <div className="rs-tab-list" data-testid="war-tab">
+        <FirstLoadView state={controller.teamWarLoad.state} onRetry={() => controller.retryFailed()} />
+      </div>
+    );
   return (
     <div className="rs-tab-list rs-war-grid" data-testid="war-tab">
       {controller.teamWarList.map((w) => (
@@ -276,7 +286,12 @@ export const RelationshipOther = observer(function RelationshipOther({
 }: {
   controller: RelationshipController;
 }) {
-  if (!controller.headLoaded) return <div className="rs-other" data-testid="relationship-other" />;
+  if (!controller.headLoaded)
+    return (
+      <div className="rs-other" data-testid="relationship-other">
+        <HeadFailure controller={controller} />
+      </div>
+    );
   return (
     <div className="rs-other" data-testid="relationship-other">
       <div className="rs-notes rs-other-notes" dir="auto">
