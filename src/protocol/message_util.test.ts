@@ -1,6 +1,12 @@
-import { create, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import { create, createFileRegistry, type DescMessage, isFieldSet, toBinary } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
+import {
+  FieldDescriptorProto_Label,
+  FieldDescriptorProto_Type,
+  FileDescriptorProtoSchema,
+} from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
+import { QV_GetLikeStatusRspSchema } from "../pb/qv_account_pb";
 import { QV_BaseRspSchema, QV_HttpLoginMetaDataSchema } from "../pb/qv_common_pb";
 import { QV_GetLoginMetaDataRspSchema, QV_WxLoginRspSchema } from "../pb/qv_login_pb";
 import {
@@ -91,6 +97,53 @@ describe("the decode budget", () => {
     expect(e).toBeInstanceOf(ProtocolDecodeError);
     expect(e).toMatchObject({ count, limit: count - 1 });
     expect(() => decodeMessage(schema, bytes, { maxValues: count })).not.toThrow();
+  });
+
+  // No answer of ours has a list of fixed-width numbers yet; one is made here to count them by width.
+  const samples = createFileRegistry(
+    create(FileDescriptorProtoSchema, {
+      name: "samples.proto",
+      syntax: "proto3",
+      messageType: [
+        {
+          name: "Samples",
+          field: [
+            {
+              name: "values",
+              jsonName: "values",
+              number: 1,
+              type: FieldDescriptorProto_Type.DOUBLE,
+              label: FieldDescriptorProto_Label.REPEATED,
+            },
+          ],
+        },
+      ],
+    }),
+    () => undefined,
+  ).getMessage("Samples")!;
+  const mapEntries = (n: number) => {
+    const w = new BinaryWriter();
+    for (let i = 0; i < n; i++)
+      w.tag(2, WireType.LengthDelimited).bytes(
+        new BinaryWriter().uint32(8).uint32(i).uint32(16).uint32(1).finish(),
+      );
+    return w.finish();
+  };
+  const packedDoubles = (n: number) => {
+    const values = new BinaryWriter();
+    for (let i = 0; i < n; i++) values.double(i + 0.5);
+    return new BinaryWriter().tag(1, WireType.LengthDelimited).bytes(values.finish()).finish();
+  };
+
+  it.each<[string, DescMessage, (n: number) => Uint8Array]>([
+    ["map entries", QV_GetLikeStatusRspSchema, mapEntries],
+    ["packed doubles", samples, packedDoubles],
+  ])("takes as many %s as the budget allows and refuses one more", (_, schema, values) => {
+    expect(() => decodeMessage(schema, values(DECODE_VALUE_BUDGET))).not.toThrow();
+    expect(refusal(() => decodeMessage(schema, values(DECODE_VALUE_BUDGET + 1)))).toMatchObject({
+      name: "DecodeBudgetError",
+      count: DECODE_VALUE_BUDGET + 1,
+    });
   });
 
   it("refuses a push under the size limit made of two million empty list entries", () => {

@@ -69,15 +69,11 @@ describe("what reaches the carrier", () => {
     expect(rsp.infoList).toEqual([]);
   });
 
-  it("answers a single id of 0 locally, and only after the call returned", async () => {
-    let completed = false;
-    const pending = AccountServer.getInstance()
-      .getUserInfoByUidReq(0)
-      .then((r) => {
-        completed = true;
-        return r;
-      });
-    expect(completed).toBe(false);
+  it("answers a single id of 0 locally, as a result still to complete like a sent request's", async () => {
+    // A bare response in place of the promise passes the types through the helper's casts; a caller
+    // chaining on it would throw.
+    const pending = AccountServer.getInstance().getUserInfoByUidReq(0);
+    expect(pending).toBeInstanceOf(Promise);
     const rsp = await pending;
     expect(rsp.$typeName).toBe(QV_GetUserInfoByUidRspSchema.typeName);
     expect(rsp.baseRsp?.ret).toBe(-1);

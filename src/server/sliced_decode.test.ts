@@ -1,6 +1,6 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { QV_BatchGetCircleInfoRspSchema } from "../pb/qv_bbs_pb";
 import {
   DECODE_VALUE_BUDGET,
@@ -12,8 +12,11 @@ import { decodeListInSlices } from "./sliced_decode";
 
 const slices = { field: "infoList", perSlice: 100 };
 
-/** An answer of `n` circles with its header after the list and a field the module does not know. */
-function answer(n: number): Uint8Array {
+/**
+ * An answer of `n` circles with its header before or after the list, and after it a field the module
+ * does not know.
+ */
+function answer(n: number, header: "before" | "after" = "after"): Uint8Array {
   const rsp = create(QV_BatchGetCircleInfoRspSchema, {
     infoList: Array.from({ length: n }, (_, i) => ({
       circleId: i + 1,
@@ -22,21 +25,67 @@ function answer(n: number): Uint8Array {
     })),
   });
   const writer = new BinaryWriter();
+  const writeHeader = () =>
+    writer
+      .tag(1, WireType.LengthDelimited)
+      .bytes(new BinaryWriter().tag(1, WireType.Varint).int32(3).finish());
+  if (header === "before") writeHeader();
   writer.raw(toBinary(QV_BatchGetCircleInfoRspSchema, rsp));
-  writer.tag(1, WireType.LengthDelimited).bytes(new BinaryWriter().tag(1, WireType.Varint).int32(3).finish());
+  if (header === "after") writeHeader();
   writer.tag(99, WireType.Varint).uint32(7);
   return writer.finish();
 }
 
+/** Tasks posted through `MessageChannel`, run only when the test says. */
+function heldTasks() {
+  const queued: (() => void)[] = [];
+  class HeldChannel {
+    readonly port1 = { onmessage: null as ((ev: unknown) => void) | null, close: () => {} };
+    readonly port2 = { postMessage: () => void queued.push(() => this.port1.onmessage?.({})) };
+  }
+  vi.stubGlobal("MessageChannel", HeldChannel);
+  return queued;
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
 describe("decoding an answer's list a slice per task", () => {
-  it.each([1000, 250, 100, 3, 0])("gives what one decode gives, in order, for %i entries", async (n) => {
-    const bytes = answer(n);
+  it.each<[number, "before" | "after"]>([
+    [1000, "after"],
+    [250, "after"],
+    [100, "after"],
+    [3, "after"],
+    [0, "after"],
+    // The list cut out of the middle: what comes before it and after it are put together again.
+    [1000, "before"],
+    [3, "before"],
+  ])("gives what one decode gives, in order, for %i entries, the header %s the list", async (n, header) => {
+    const bytes = answer(n, header);
     const sliced = await decodeListInSlices(QV_BatchGetCircleInfoRspSchema, bytes, slices);
     const whole = decodeMessage(QV_BatchGetCircleInfoRspSchema, bytes);
     expect(sliced.infoList.map((c) => c.circleId)).toEqual(whole.infoList.map((c) => c.circleId));
     expect(sliced.infoList).toEqual(whole.infoList);
     expect(sliced.baseRsp?.ret).toBe(3);
     expect(sliced.$unknown).toEqual(whole.$unknown);
+  });
+
+  it("decodes a slice per task: ten tasks for 1,000 entries, one at a time, the answer after the last", async () => {
+    const tasks = heldTasks();
+    let decoded: number[] | null = null;
+    void decodeListInSlices(QV_BatchGetCircleInfoRspSchema, answer(1000), slices).then((m) => {
+      decoded = m.infoList.map((c) => c.circleId);
+    });
+    let ran = 0;
+    for (;;) {
+      await vi.waitUntil(() => decoded !== null || tasks.length > 0, { interval: 1 });
+      if (decoded !== null) break;
+      // One task at a time: the decode asks for the next only once this one has run.
+      expect(tasks).toHaveLength(1);
+      tasks.shift()?.();
+      ran++;
+    }
+    expect(ran).toBe(10);
+    expect(decoded).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
   });
 
   it.each([

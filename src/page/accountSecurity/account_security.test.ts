@@ -310,21 +310,40 @@ describe("the time lock", () => {
     expect(c.state).toEqual({ phase: "lifted", errorText: "" });
   });
 
-  it.each<[string, (w: SimWorld) => void, string]>([
-    ["the request fails", (w) => w.failHost(ChannelNames.common, "sendProtocReq"), "网络异常，请稍后重试"],
-    [
-      "the answer has no header",
-      // A well-formed answer that carries a field of its own but no header.
-      (w) => w.backend.register(PacketType.CMD_QV_SetImmaturityModelReq, () => Uint8Array.of(0x78, 0x01)),
-      "密码错误",
-    ],
+  /** Spoils the lift's road; the returned call mends it. */
+  type Spoil = (w: SimWorld) => () => void;
+  const failedCarrier: Spoil = (w) => {
+    const handlers = w.host.handlers[ChannelNames.common];
+    const carrier = handlers.sendProtocReq;
+    w.failHost(ChannelNames.common, "sendProtocReq");
+    return () => {
+      handlers.sendProtocReq = carrier;
+    };
+  };
+  const headerless: Spoil = (w) => {
+    const command = PacketType.CMD_QV_SetImmaturityModelReq;
+    const lift = w.backend.handlerOf(command)!;
+    // A well-formed answer that carries a field of its own but no header.
+    w.backend.register(command, () => Uint8Array.of(0x78, 0x01));
+    return () => w.backend.register(command, lift);
+  };
+
+  it.each<[string, Spoil, string]>([
+    ["the request fails", failedCarrier, "网络异常，请稍后重试"],
+    ["the answer has no header", headerless, "密码错误"],
   ])("keeps the lock when %s, with a message, and takes the next entry", async (_name, spoil, text) => {
     account().underAge.password = "4321";
-    spoil(world);
+    const mend = spoil(world);
     const c = new UnderAgeTimeLockController();
     expect(await c.onEntry("4321")).toBe(false);
     expect(c.state).toEqual({ phase: "refused", errorText: text });
     expect(hostCalls(ChannelNames.user, "resetUnderAgeTimeLock")).toHaveLength(0);
+    mend();
+    await c.onEntry("432");
+    expect(await c.onEntry("4321")).toBe(true);
+    expect(c.state).toEqual({ phase: "lifted", errorText: "" });
+    await drain();
+    expect(hostCalls(ChannelNames.user, "resetUnderAgeTimeLock")).toHaveLength(1);
   });
 
   it("shows the lockout's error after five wrong tries, even for the right password", async () => {
