@@ -1,6 +1,7 @@
-import { readdirSync, statSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import react from "@vitejs/plugin-react";
+import type { PluginContext } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 
 /** Every file under public/images, in name order, as the asset manifest lists them. */
@@ -36,10 +37,101 @@ function assetManifestPlugin(): Plugin {
   };
 }
 
+/** The area the host opens first unless told otherwise: the home tab. */
+const FIRST_AREA = "mainCircle";
+const PAGE_GROUPS_FILE = resolve("src/page_groups.ts");
+const ENTRY_FILE = resolve("src/main.tsx");
+const USER_RECORD_FILE = resolve("src/protocol/user_record.ts");
+
+/** Each area of the page-group table with the page modules it loads, as the table's source names them. */
+function areasOfTable(): Map<string, string[]> {
+  const areas = new Map<string, string[]>();
+  let area = "";
+  for (const line of readFileSync(PAGE_GROUPS_FILE, "utf8").split("\n")) {
+    area = /^\s{2}(\w+): \(\) =>/.exec(line)?.[1] ?? area;
+    for (const [, path] of line.matchAll(/import\("(\.[^"]+)"\)/g)) {
+      areas.set(area, [...(areas.get(area) ?? []), resolve(dirname(PAGE_GROUPS_FILE), path)]);
+    }
+  }
+  if (!areas.has(FIRST_AREA)) throw new Error(`the page-group table names no ${FIRST_AREA}`);
+  return areas;
+}
+
+type ModuleGraph = Pick<PluginContext, "getModuleInfo" | "getModuleIds">;
+
+/**
+ * Which chunk each module of the module's own build goes to. Left to itself the bundler cuts every set of
+ * areas sharing code into a chunk of its own, and the home tab's code came in sixty-odd files. Here
+ * start-up is one chunk; the home tab's code is one more, which start-up fetches beside its host calls;
+ * what only one other area uses is that area's chunk; what several other areas share is one chunk more,
+ * loaded with the first of them. What start-up or a page loads by its own import() (the stand-alone
+ * client, the push table, the animation player) keeps the chunks the bundler gives it.
+ */
+function pageChunkPlan(graph: ModuleGraph): Map<string, string> {
+  const plan = new Map<string, string>();
+  // A build of the simulated host or a benchmark's peer alone has no module to plan for.
+  if (!graph.getModuleInfo(ENTRY_FILE)) return plan;
+  const staticClosure = (roots: string[], stop: Set<string>) => {
+    const seen = new Set<string>();
+    const walk = (id: string) => {
+      if (seen.has(id) || stop.has(id)) return;
+      seen.add(id);
+      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) walk(next);
+    };
+    for (const root of roots) walk(root);
+    return seen;
+  };
+  // The module's page (its document and what it loads) and, built beside it, the simulated host's: what
+  // the host's own pages load stays shared the bundler's way.
+  const ids = [...graph.getModuleIds()];
+  const entries = ids.filter((id) => graph.getModuleInfo(id)?.isEntry);
+  const reaches = entries.map((id) => [id, staticClosure([id], new Set())] as const);
+  const initial = new Set(reaches.flatMap(([, closure]) => (closure.has(ENTRY_FILE) ? [...closure] : [])));
+  const others = new Set(reaches.flatMap(([, closure]) => (closure.has(ENTRY_FILE) ? [] : [...closure])));
+  for (const id of initial) if (!others.has(id)) plan.set(id, "module");
+  const moduleOf = (path: string) => {
+    const id = [".tsx", ".ts"].map((ext) => path + ext).find((p) => graph.getModuleInfo(p));
+    if (!id) throw new Error(`the page-group table's ${path} is not in the build`);
+    return id;
+  };
+  const areas = new Map([...areasOfTable()].map(([area, paths]) => [area, paths.map(moduleOf)]));
+  const areaRoots = new Set([...areas.values()].flat());
+  const lazyRoots = ids.flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+  const lazy = staticClosure(
+    lazyRoots.filter((id) => !areaRoots.has(id)),
+    initial,
+  );
+  // The home tab's chunk holds all it needs, the protocol messages loaded lazily elsewhere too, save what
+  // every area waits for: the signed-in user's record.
+  const record = staticClosure([USER_RECORD_FILE], initial);
+  const home = staticClosure(areas.get(FIRST_AREA) ?? [], new Set([...initial, ...others, ...record]));
+  for (const id of home) plan.set(id, "home_tab");
+  const leftAlone = new Set([...initial, ...others, ...lazy, ...record, ...home]);
+  const users = new Map<string, string[]>();
+  for (const [area, roots] of areas) {
+    if (area === FIRST_AREA) continue;
+    for (const id of staticClosure(roots, leftAlone)) users.set(id, [...(users.get(id) ?? []), area]);
+  }
+  for (const [id, by] of users) plan.set(id, by.length === 1 ? `area_${by[0]}` : "areas_shared");
+  return plan;
+}
+
+let chunkPlan = new Map<string, string>();
+
+/** Plans the chunks once the module graph is known, afresh in every build. */
+function pageChunksPlugin(): Plugin {
+  return {
+    name: "ov-page-chunks",
+    buildEnd() {
+      chunkPlan = pageChunkPlan(this);
+    },
+  };
+}
+
 // One dev server serves the module (index.html), the simulated host (sim/host/index.html) and the
 // gallery of common views (sim/host/gallery.html).
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin()],
+  plugins: [react(), assetManifestPlugin(), pageChunksPlugin()],
   server: {
     host: "127.0.0.1",
     port: 5173,
@@ -52,6 +144,33 @@ export default defineConfig({
   // The shipped build is the module alone (embedded and stand-alone are one page). The simulated host and
   // the gallery are served by `npm start` and the tests; the benchmarks build them with their own inputs.
   build: {
-    rollupOptions: { input: { module: "index.html" } },
+    rollupOptions: {
+      input: { module: "index.html" },
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          groups: [
+            // Start-up's modules are held in one chunk, as they were before the pages' chunks were
+            // planned: left to the bundler then, some of them went to chunks of their own. Only what
+            // start-up runs is tagged as loaded at the start.
+            {
+              debugName: "start-up",
+              name: "module",
+              test: (id) => chunkPlan.get(id) === "module",
+              tags: ["$initial"],
+            },
+            {
+              debugName: "page areas",
+              name: (id) => {
+                const chunk = chunkPlan.get(id);
+                return chunk === "module" ? null : (chunk ?? null);
+              },
+              // Each module's chunk is planned above; the dependencies of one go to their own chunks.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
 });

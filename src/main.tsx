@@ -23,7 +23,7 @@ async function boot(): Promise<void> {
     const { standaloneClientStart } = await import("./standalone_start");
     standaloneClientStart(() => started.container);
   }
-  main({ rootElement: document.getElementById("root")! });
+  main({ rootElement: document.getElementById("root")!, firstRoute: host?.firstPage });
 }
 
 void boot();

@@ -7,6 +7,7 @@ import { InProcessBackendLink } from "../sim/host/backend_link";
 import { SimHost } from "../sim/host/sim_host";
 import { ChannelNames } from "./channels/channel_names";
 import { OVRoute } from "./configuration/ov_route";
+import { PAGE_GROUPS } from "./page_groups";
 import { QV_UserInfoSchema } from "./pb/qv_register_pb";
 import { HostBridge, PlatformException, transportPair } from "./platform/host_bridge";
 import { setHostBridge } from "./platform/method_channel";
@@ -160,6 +161,41 @@ describe("start-up inside the simulated host", () => {
     release();
     await vi.waitFor(() => expect(root.querySelector('[data-testid="placeholder-page"]')).not.toBeNull());
     await vi.waitFor(() => expect(preload.mock.calls.map(([name]) => name)).toContain("ov://mainCirclePage"));
+  });
+
+  it("starts the code of the first route the host named before its reads answer, and shows its page only once the user's record is in", async () => {
+    groups.walletHeld = Promise.resolve();
+    let releaseRecord = () => {};
+    records.held = new Promise<void>((r) => {
+      releaseRecord = () => {
+        records.held = null;
+        r();
+      };
+    });
+    const host = hostAndModule("com.nivora.app", "ov://exchangeRecordPage", true);
+    let releaseReads = () => {};
+    const held = new Promise<void>((r) => {
+      releaseReads = r;
+    });
+    const answer = host.handlers[ChannelNames.utils].getDeviceInfo;
+    host.handlers[ChannelNames.utils].getDeviceInfo = async (...args: Parameters<typeof answer>) => {
+      await held;
+      return answer(...args);
+    };
+    const walletLoads = vi.spyOn(PAGE_GROUPS, "wallet");
+    const done = startUp({ rootElement: root, firstRoute: "ov://exchangeRecordPage" });
+    await settle();
+    expect(walletLoads).toHaveBeenCalled();
+    expect(root.childElementCount).toBe(0);
+    releaseReads();
+    await act(() => done);
+    await settle();
+    expect(root.querySelector('[data-testid="route-frame"]')).not.toBeNull();
+    expect(root.querySelector('[data-testid="placeholder-page"]')).toBeNull();
+    releaseRecord();
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="placeholder-page"]')).not.toBeNull());
+    expect(MyUserInfo.info.uid).toBe(100001);
+    expect(host.crashes).toEqual([]);
   });
 
   it("draws the first page's frame before the protocol messages are in, and its page once they are", async () => {

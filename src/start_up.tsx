@@ -5,7 +5,8 @@ import { InterestChannel } from "./channels/interest_channel";
 import { Log } from "./channels/log_channel";
 import { UtilsChannel } from "./channels/utils_channel";
 import { OVRoute, setSignedInUserMaleReader } from "./configuration/ov_route";
-import type { PageGroups } from "./configuration/route_table";
+import { loadRouteMessages } from "./configuration/route_messages";
+import { type PageGroups, ROUTE_ROWS } from "./configuration/route_table";
 import { FIRST_PAGE_ALONE } from "./demo/demo_routes";
 import { preloadLikelyAreasWhenIdle } from "./idle_preload";
 import { OVApp } from "./ov_app";
@@ -51,6 +52,8 @@ class CustomVarnelBinding {
 export interface StartUpPlatform {
   /** Where the root application is drawn. */
   readonly rootElement: Element;
+  /** The page the host will name first, when it said so as it connected. */
+  readonly firstRoute?: string;
 }
 
 /** What start-up made, for the developer console and tests. */
@@ -92,6 +95,18 @@ function withSignedInUser(groups: PageGroups): PageGroups {
   return Object.fromEntries(loaders) as PageGroups;
 }
 
+/**
+ * The first route's area starts loading beside the host calls, so its page does not wait for its code
+ * once the host names it. Only its code: the area counts as loaded when the page asks for it, once the
+ * user's record is in too. A failure is left to the page's own loading, which reports it with a retry.
+ */
+function startLoadingArea(route: string): void {
+  const group = ROUTE_ROWS.find((r) => r.name === route)?.group;
+  if (!group) return;
+  PAGE_GROUPS[group]().catch(() => {});
+  loadRouteMessages().catch(() => {});
+}
+
 /** The start-up body, in its order; an awaited step that fails ends it there, before any root view. */
 export async function startUp(platform: StartUpPlatform): Promise<void> {
   wireLayers();
@@ -106,6 +121,7 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   else installBrowserBack(container, local);
   OVRoute.attach(container);
   OVRoute.setPageGroups(withSignedInUser(PAGE_GROUPS));
+  if (!local && platform.firstRoute) startLoadingArea(platform.firstRoute);
   if (currentHostBridge()) {
     platformChannel.send("SystemChrome.setPreferredOrientations", {
       orientations: ["portraitUp", "portraitDown"],

@@ -127,7 +127,7 @@ function App() {
       (window as unknown as { simHost: SimHost }).simHost = h;
       setHost(h);
       frame.current?.contentWindow?.postMessage(
-        { type: HOST_WELCOME, packageId: PACKAGE_ID, os: OS },
+        { type: HOST_WELCOME, packageId: PACKAGE_ID, os: OS, firstPage: FIRST_PAGE || undefined },
         location.origin,
         [channel.port2],
       );

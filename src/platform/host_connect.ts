@@ -11,6 +11,8 @@ export interface HostConnection {
   packageId: string;
   /** The phone operating system the host runs on, when it says. */
   os?: PhoneOS;
+  /** The page the host will open first, when it says. */
+  firstPage?: string;
 }
 
 /**
@@ -28,12 +30,18 @@ export function connectToHost(win: Window = window, timeoutMs = 1500): Promise<H
     }
     function onMessage(e: MessageEvent) {
       if (e.source !== win.parent || e.origin !== win.location.origin) return;
-      const data = e.data as { type?: unknown; packageId?: unknown; os?: unknown } | null;
+      const data = e.data as {
+        type?: unknown;
+        packageId?: unknown;
+        os?: unknown;
+        firstPage?: unknown;
+      } | null;
       if (data?.type !== HOST_WELCOME || typeof data.packageId !== "string") return;
       const port = e.ports[0];
       if (!port) return;
       const os = data.os === "ios" || data.os === "android" ? data.os : undefined;
-      finish({ transport: portTransport(port), packageId: data.packageId, os });
+      const firstPage = typeof data.firstPage === "string" ? data.firstPage : undefined;
+      finish({ transport: portTransport(port), packageId: data.packageId, os, firstPage });
     }
     win.addEventListener("message", onMessage);
     win.parent.postMessage({ type: HOST_HELLO }, win.location.origin);
