@@ -9,7 +9,7 @@ import type { PageContainer } from "./platform/page_container";
 afterAll(() => OVRoute.setPageGroups(PAGE_GROUPS));
 
 describe("the idle preload", () => {
-  it("loads the first page's area, then the home tab's links, then the heavier areas, each once", async () => {
+  it("loads the first page's area, then where the home tab and the host's first entries lead, then the rest, each once", async () => {
     const loads: PageGroup[] = [];
     const groups = Object.fromEntries(
       Object.keys(PAGE_GROUPS).map((g) => [g, async () => (loads.push(g as PageGroup), { pages: {} })]),
@@ -33,15 +33,19 @@ describe("the idle preload", () => {
     shown = [{ pageName: "ov://mainCirclePage" }];
     changed();
     await done;
-    expect(loads.slice(0, 5)).toEqual([
+    expect(loads.slice(0, 9)).toEqual([
       "mainCircle",
-      "circleDetail",
+      "wallet",
+      "prestige",
       "social",
-      "circleActivity",
+      "relation",
+      "guild",
+      "rank",
+      "room",
       "circleManage",
     ]);
     expect(new Set(loads).size).toBe(loads.length);
-    expect(loads).toEqual(expect.arrayContaining(["wallet", "prestige", "relation", "guild", "misc"]));
+    expect(loads).toEqual(expect.arrayContaining(["circleDetail", "circleActivity", "misc"]));
   }, 20_000);
 
   it("pauses at once when a page opens, a host's tap included, and goes on a second after", async () => {
@@ -56,7 +60,7 @@ describe("the idle preload", () => {
         g,
         async () => {
           loads.push(g as PageGroup);
-          if (g === "circleDetail") await held;
+          if (g === "wallet") await held;
           return { pages: {} };
         },
       ]),
@@ -74,13 +78,13 @@ describe("the idle preload", () => {
       },
     } as unknown as PageContainer;
     const done = preloadLikelyAreasWhenIdle(container);
-    await vi.waitFor(() => expect(loads).toEqual(["mainCircle", "circleDetail"]));
+    await vi.waitFor(() => expect(loads).toEqual(["mainCircle", "wallet"]));
     // The host opens a page over the home tab: no other area's code starts loading while it opens.
     shown.push({ pageName: "ov://userRankPage" });
     for (const l of listeners) l();
     release();
     await new Promise((r) => setTimeout(r, 800));
-    expect(loads).toEqual(["mainCircle", "circleDetail"]);
+    expect(loads).toEqual(["mainCircle", "wallet"]);
     await done;
     expect(loads.length).toBeGreaterThan(2);
     expect(new Set(loads).size).toBe(loads.length);

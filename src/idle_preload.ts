@@ -4,21 +4,26 @@ import { whenIdle } from "./utils/when_idle";
 
 /**
  * The routes a person most likely opens next, whose areas' code loads once the first page is drawn: the
- * home tab (nothing of it loads before the first page when that is another page), its links (a circle,
- * search, the newcomer tasks, joining), then the heavier areas.
+ * home tab (nothing of it loads before the first page when that is another page), then what the home tab,
+ * the more page and the host's first entries lead to (a person taps one of them within a second of seeing
+ * the home tab), then the home tab's other links (a circle, search, the newcomer tasks, joining) and the
+ * heavier areas.
  */
 const LIKELY_NEXT = [
   "ov://mainCirclePage",
+  "ov://myIncomePage",
+  "ov://anchorGuardListPage",
+  "ov://contactsPage",
+  "ov://selectRandomLover",
+  "ov://guildScreenPage",
+  "ov://userRankPage",
+  "ov://myRoomScreen",
+  "ov://circleServicesMessage",
   "ov://circleViewpage",
   "ov://search",
   "ov://circleTaskDialog",
   "ov://applyCircle",
-  "ov://myIncomePage",
-  "ov://anchorGuardListPage",
-  "ov://selectRandomLover",
-  "ov://guildScreenPage",
   "ov://editUserInfoPage",
-  "ov://userRankPage",
   "ov://mySecurity",
   "ov://roomEdit",
   "ov://interestCardPage",
