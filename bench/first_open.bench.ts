@@ -1,5 +1,6 @@
-// First openings of the heavier areas from the simulated host's page index over the home tab: tap to the
-// new page's content drawn (its loading state gone), opened first and again. Each route is opened on a
+// First openings of the routes the home tab, the more page and the page index's first rows lead to, from
+// the simulated host's page index over the home tab: tap to the new page's content drawn (its loading state
+// gone), opened first and again. Each route is opened on a
 // fresh start, so its area's code is there the first time only if the idle preload after the home tab has
 // brought it.
 import { createSimBackend } from "../sim/backend/create_backend";
@@ -14,6 +15,11 @@ const ROUTES: { route: string; args?: Record<string, unknown>; what: string }[] 
   { route: "ov://contactsPage", what: "the contacts" },
   { route: "ov://selectRandomLover", args: { isOpen: 1 }, what: "the blind box" },
   { route: "ov://guildScreenPage", what: "the guild home" },
+  { route: "ov://myRoomScreen", what: "the user's rooms" },
+  { route: "ov://circleServicesMessage", what: "the circle service messages" },
+  { route: "ov://userRankPage", args: { isPrestige: 1 }, what: "the user rank boards" },
+  { route: "ov://nobelPrivilePage", what: "the noble privileges" },
+  { route: "ov://releationStarPage", what: "the relation page" },
 ];
 
 const bench = await startSimHostBench("bench/.generated/first_open", createSimBackend());

@@ -25,6 +25,7 @@ import { recordGoals } from "./lib/goals";
 import { longListCircles } from "./lib/long_list_data";
 import { scrollGoal } from "./lib/sim_host_bench";
 import { serveStatic } from "./lib/static_server";
+import { throttledPage } from "./lib/throttle";
 
 const SCROLL_MS = 5000;
 const out = "bench/.generated/long_list";
@@ -159,7 +160,7 @@ const ROW_PAINTED = `new Promise((done) => {
 async function moduleSide(): Promise<SideFigures> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
   await context.addInitScript(FRAME_RECORDER);
-  const page = await context.newPage();
+  const page = await throttledPage(context);
   await page.goto(`${http.base}/sim/host/index.html?marks=0&page=ov://bridgeDemoPage`);
   const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
   if (!frame) throw new Error("no module frame");
@@ -241,7 +242,7 @@ async function homeTabSide(): Promise<HomeTabFigures> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
   await context.addInitScript(FRAME_RECORDER);
   await context.addInitScript(SOCKET_RECORDER);
-  const page = await context.newPage();
+  const page = await throttledPage(context);
   await page.goto(`${http.base}/sim/host/index.html?marks=0`);
   const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
   if (!frame) throw new Error("no module frame");
@@ -287,7 +288,7 @@ async function homeTabSide(): Promise<HomeTabFigures> {
 async function staticSide(): Promise<SideFigures> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   await context.addInitScript(FRAME_RECORDER);
-  const page = await context.newPage();
+  const page = await throttledPage(context);
   await page.goto(`${http.base}/bench/long_list_page/index.html`);
   const frame = page.mainFrame();
   const at = (await frame.evaluate(ROW_PAINTED)) as number;
@@ -353,7 +354,7 @@ const worstHomeRun = homeRuns.reduce((a, b) => (b.longestTaskMs > a.longestTaskM
 const tapMet = tapToCard < 100 && homeTaskWorst < 50;
 const listScroll = scrollGoal(
   'a list of 1000 circles ("ov://moreCircleList"), wheel-scrolled 5 s',
-  runs.map((r) => r.module.scroll),
+  runs.map((r) => ({ ...r.module.scroll, reference: r.peer.scroll })),
   `p95 frame ${med((s) => s.scroll.p95, "module").toFixed(1)} ms, ${med((s) => s.elements, "module")} elements, mount ${mount === 0 ? "no task of 50 ms or more" : `${mount.toFixed(0)} ms`} (static page: ${med((s) => s.scroll.fps, "peer").toFixed(1)} fps, worst ${med((s) => s.scroll.worst, "peer").toFixed(1)} ms, ${med((s) => s.elements, "peer")} elements, mount ${med((s) => s.mountMs, "peer").toFixed(0)} ms)`,
   "the static page beside it shows what the machine itself allows",
 );

@@ -5,10 +5,12 @@
 // after going back, once more.
 import { launchBrowser } from "../e2e/browser";
 import { startSimServer } from "../sim/server/server";
+import { FRAME_RECORDER, longestTaskBetween } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { median } from "./lib/paint";
 import { contentDrawn } from "./lib/route_open";
 import { serveStatic } from "./lib/static_server";
+import { AT_REST, CPU_RATE, throttledPage } from "./lib/throttle";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 5);
 const out = "bench/.generated/page_open";
@@ -66,9 +68,11 @@ const browser = await launchBrowser();
 // Times on one clock for the host page and the module's frame: each document's origin plus its own time.
 const TAP_TIME = `new Promise((done) => addEventListener("pointerdown", (e) => done(performance.timeOrigin + e.timeStamp), { capture: true, once: true }))`;
 
-async function measure(route: string, tap: string): Promise<[cold: number, warm: number]> {
+/** Tap to content opened first and again, and the longest task of the first opening (0 under 50 ms). */
+async function measure(route: string, tap: string): Promise<[cold: number, warm: number, task: number]> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-  const page = await context.newPage();
+  await context.addInitScript(FRAME_RECORDER);
+  const page = await throttledPage(context);
   await page.goto(`${http.base}/sim/host/index.html?marks=0`);
   const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
   if (!frame) throw new Error("no module frame");
@@ -80,25 +84,30 @@ async function measure(route: string, tap: string): Promise<[cold: number, warm:
   await frame.waitForSelector('[data-testid="main-circle-page"]');
   await frame.waitForTimeout(300);
   const times: number[] = [];
+  const origin = (await frame.evaluate(() => performance.timeOrigin)) as number;
+  let task = 0;
   for (let i = 0; i < 2; i++) {
     const down = tapped.evaluate(TAP_TIME) as Promise<number>;
     const painted = frame.evaluate(contentDrawn(route)) as Promise<number>;
     await target.click();
-    times.push((await painted) - (await down));
+    const [from, to] = [await down, await painted];
+    times.push(to - from);
+    if (i === 0) task = await longestTaskBetween(frame, from - origin, to - origin);
     await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
     await frame.waitForSelector(`[data-route-name="${route}"]`, { state: "detached" });
     await frame.waitForTimeout(200);
   }
   await context.close();
-  return [times[0], times[1]];
+  return [times[0], times[1], task];
 }
 
-const figures = ROUTES.map(() => ({ cold: [] as number[], warm: [] as number[] }));
+const figures = ROUTES.map(() => ({ cold: [] as number[], warm: [] as number[], tasks: [] as number[] }));
 for (let i = 0; i < RUNS; i++) {
   for (const [k, r] of ROUTES.entries()) {
-    const [cold, warm] = await measure(r.route, r.tap);
+    const [cold, warm, task] = await measure(r.route, r.tap);
     figures[k].cold.push(cold);
     figures[k].warm.push(warm);
+    figures[k].tasks.push(task);
   }
 }
 await browser.close();
@@ -107,11 +116,15 @@ await server.close();
 
 for (const [k, r] of ROUTES.entries()) {
   console.log(
-    `  ${r.route.padEnd(28)} ${r.what.padEnd(42)} first open ${median(figures[k].cold).toFixed(0).padStart(4)} ms   again ${median(figures[k].warm).toFixed(0).padStart(4)} ms   (runs ${figures[k].cold.map(Math.round).join(" ")} / ${figures[k].warm.map(Math.round).join(" ")})`,
+    `  ${r.route.padEnd(28)} ${r.what.padEnd(42)} first open ${median(figures[k].cold).toFixed(0).padStart(4)} ms   again ${median(figures[k].warm).toFixed(0).padStart(4)} ms   (runs ${figures[k].cold.map(Math.round).join(" ")} / ${figures[k].warm.map(Math.round).join(" ")}), longest task of the first opens ${figures[k].tasks.map(Math.round).join(" ")} ms`,
   );
 }
 const worst = Math.max(...figures.map((f) => median(f.cold)));
 const worstWarm = Math.max(...figures.map((f) => median(f.warm)));
+const worstTask = Math.max(...figures.flatMap((f) => f.tasks));
+// At rest every opening is under 100 ms; with the CPU slowed, every first opening under 500 ms with no
+// task over 100 ms.
+const met = AT_REST ? Math.max(worst, worstWarm) < 100 : worst < 500 && worstTask <= 100;
 function slowest(): string {
   const k = figures.reduce((best, f, i) => (median(f.cold) > median(figures[best].cold) ? i : best), 0);
   return `the slowest is ${ROUTES[k].route} (${ROUTES[k].what}) on its first opening, when its views are built for the first time; opened again it takes ${median(figures[k].warm).toFixed(0)} ms`;
@@ -120,9 +133,11 @@ function slowest(): string {
 recordGoals("page_open", [
   {
     what: "tap to the content of a new page (two routes tapped on the home tab, five in the host's page index over it)",
-    measured: `${Math.min(...figures.map((f) => Math.min(median(f.warm), median(f.cold)))).toFixed(0)}–${Math.max(worst, worstWarm).toFixed(0)} ms (at most ${worst.toFixed(0)} ms opened first, ${worstWarm.toFixed(0)} ms again; medians of ${RUNS})`,
-    goal: "under 100 ms",
-    met: Math.max(worst, worstWarm) < 100,
-    note: Math.max(worst, worstWarm) < 100 ? undefined : slowest(),
+    measured: `${Math.min(...figures.map((f) => Math.min(median(f.warm), median(f.cold)))).toFixed(0)}–${Math.max(worst, worstWarm).toFixed(0)} ms (at most ${worst.toFixed(0)} ms opened first, ${worstWarm.toFixed(0)} ms again; medians of ${RUNS}); longest task of a first opening ${worstTask === 0 ? "under 50" : worstTask.toFixed(0)} ms`,
+    goal: AT_REST
+      ? "under 100 ms, first and again"
+      : `at ${CPU_RATE}× slower CPU, under 500 ms opened first, no task over 100 ms`,
+    met,
+    note: met ? undefined : slowest(),
   },
 ]);

@@ -14,6 +14,7 @@ import { phoneLogin } from "../sim/server/standalone_test_client";
 import { QV_Push_ProtoSchema } from "../src/pb/qv_push_pb";
 import { packetTypeName } from "../src/protocol/service_containers";
 import { recordGoals } from "./lib/goals";
+import { throttledPage } from "./lib/throttle";
 
 const RATE = Number(process.env.OV_BENCH_PUSH_RATE ?? 1000);
 const SECONDS = Number(process.env.OV_BENCH_PUSH_SECONDS ?? 10);
@@ -148,7 +149,7 @@ async function openStandalone(page: Page): Promise<Frame> {
 
 async function storm(mode: "embedded" | "stand-alone", kind: Kind): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
-  const page = await context.newPage();
+  const page = await throttledPage(context);
   const cdp = await context.newCDPSession(page);
   const frame = mode === "embedded" ? await openEmbedded(page) : await openStandalone(page);
   await frame.evaluate(PROBE(kind.schema));

@@ -5,11 +5,9 @@
 import { createSimBackend } from "../sim/backend/create_backend";
 import { relationState } from "../sim/backend/handlers/relation";
 import sample from "../sim/backend/sample_data.json";
-import { wheelScroll } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
-import { median } from "./lib/paint";
-import { timeRouteOpen } from "./lib/route_open";
-import { pageToEnd, scrollGoal, startSimHostBench } from "./lib/sim_host_bench";
+import { openOverHomeGoal, type RouteOpen, timeRouteOpen } from "./lib/route_open";
+import { pageToEnd, phoneScroll, scrollGoal, startSimHostBench, staticCopy } from "./lib/sim_host_bench";
 
 const USERS = 1000;
 const SCROLL_MS = 5000;
@@ -45,9 +43,8 @@ async function scroll() {
   await frame.waitForSelector('[data-testid="explore-row"]');
   await pageToEnd(frame, '[data-testid="explore-row"]', USERS);
   await frame.waitForTimeout(1000);
-  const box = await page.getByTestId("phone").boundingBox();
-  if (!box) throw new Error("no phone");
-  const result = await wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height * 0.75, SCROLL_MS);
+  const copy = await staticCopy(bench, frame);
+  const result = await phoneScroll(page, frame, 0.75, SCROLL_MS);
   const drawn = await frame.evaluate(() => ({
     rows: document.querySelectorAll('[data-testid="explore-row"]').length,
     loaded: Number(
@@ -55,33 +52,28 @@ async function scroll() {
     ),
   }));
   await context.close();
+  result.reference = await copy.scroll(0.75, SCROLL_MS);
   return { result, ...drawn };
 }
 
 const runs = [await scroll(), await scroll(), await scroll()];
-const opens = [];
+const opens: RouteOpen[] = [];
 for (let i = 0; i < 3; i++) opens.push(await timeRouteOpen(bench.browser, bench.base, ROUTE));
 await bench.close();
 
 const med = (pick: (r: (typeof runs)[number]) => number) => runs.map(pick).sort((a, b) => a - b)[1];
 const fps = med((r) => r.result.fps);
 const worst = med((r) => r.result.worst);
-const cold = median(opens.map((o) => o[0]));
-const warm = median(opens.map((o) => o[1]));
+const open = openOverHomeGoal(ROUTE, opens);
 console.log(
   `  explore bind tab, ${USERS} users: ${fps.toFixed(1)} fps, p95 ${med((r) => r.result.p95).toFixed(1)} ms, worst ${worst.toFixed(1)} ms, long tasks ${med((r) => r.result.longTasks)}, rows drawn ${med((r) => r.rows)} of ${med((r) => r.loaded)} listed`,
 );
-console.log(`  ${ROUTE} from the home tab: first open ${cold.toFixed(0)} ms, again ${warm.toFixed(0)} ms`);
+console.log(open.line);
 recordGoals("relation_explore", [
   scrollGoal(
     `the bind tab of "${ROUTE}" with its ${USERS} users paged in first, wheel-scrolled 5 s`,
     runs.map((r) => r.result),
     `${med((r) => r.rows)} rows drawn of ${med((r) => r.loaded)} listed`,
   ),
-  {
-    what: `tap in the host's page index over the home tab to the content of "${ROUTE}"`,
-    measured: `${cold.toFixed(0)} ms opened first, ${warm.toFixed(0)} ms again (medians of 3)`,
-    goal: "under 100 ms",
-    met: Math.max(cold, warm) < 100,
-  },
+  { ...open.row, what: `tap in the host's page index over the home tab to the content of "${ROUTE}"` },
 ]);

@@ -6,6 +6,7 @@ import { build } from "vite";
 import { launchBrowser } from "../e2e/browser";
 import { recordGoals } from "./lib/goals";
 import { serveStatic } from "./lib/static_server";
+import { throttledPage } from "./lib/throttle";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 60);
 const WARMUP = 10;
@@ -22,7 +23,7 @@ await build({
 });
 const http = await serveStatic([out, "public"]);
 const browser = await launchBrowser();
-const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+const page = await throttledPage(await browser.newContext({ viewport: { width: 375, height: 667 } }));
 await page.goto(`${http.base}/bench/rich_editor_page/index.html`);
 await page.waitForSelector("[data-line-index]");
 const length = await page.evaluate(() =>

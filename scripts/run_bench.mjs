@@ -32,9 +32,12 @@ rmSync(join(generated, "goals"), { recursive: true, force: true });
  * Runs one benchmark, its output shown as it comes; settles with null when it ran to its end, else with
  * the reason it stopped (its last error line, or its exit code or signal).
  */
-function runBench(file) {
+function runBench(file, cpu) {
   return new Promise((done) => {
-    const child = spawn("npx", ["tsx", join("bench", file)], { stdio: ["ignore", "inherit", "pipe"] });
+    const child = spawn("npx", ["tsx", join("bench", file)], {
+      stdio: ["ignore", "inherit", "pipe"],
+      env: { ...process.env, OV_BENCH_CPU: String(cpu) },
+    });
     let errors = "";
     child.stderr.on("data", (chunk) => {
       process.stderr.write(chunk);
@@ -51,18 +54,32 @@ function runBench(file) {
   });
 }
 
+// Every timing benchmark runs at rest and again with the CPU slowed to a phone's (four times), the second
+// run right after the first so that both meet the machine's load alike. Not slowed: the benchmarks that
+// run in Node alone or measure memory, and the codec's, whose figures are ratios of one tight loop to
+// another on the same thread, which a slowed CPU leaves as they are.
+const SLOWED = 4;
+const AT_REST_ONLY = new Set(["protocol_codec", "push_memory", "stand_alone_frame"]);
+
 // A benchmark that fails puts its reason in the table and the others still run.
 const only = process.argv.slice(2);
 for (const file of readdirSync("bench")
   .filter((f) => f.endsWith(".bench.ts"))
   .sort()) {
   if (only.length > 0 && !only.some((o) => file.includes(o))) continue;
-  console.log(`\n# ${file}`);
-  const failed = await runBench(file);
-  if (failed === null) continue;
+  const name = file.replace(/\.bench\.ts$/, "");
+  // OV_BENCH_CPU=4 (or =1) runs only the one speed.
+  const rates = process.env.OV_BENCH_CPU ? [Number(process.env.OV_BENCH_CPU)] : [1, SLOWED];
+  for (const cpu of AT_REST_ONLY.has(name) ? [1] : rates) await runOne(file, name, cpu);
+}
+
+async function runOne(file, name, cpu) {
+  console.log(`\n# ${file}${cpu === 1 ? "" : `, CPU ${cpu}× slower`}`);
+  const failed = await runBench(file, cpu);
+  if (failed === null) return;
   mkdirSync(join(generated, "goals"), { recursive: true });
   writeFileSync(
-    join(generated, "goals", `${file.replace(/\.bench\.ts$/, "")}.json`),
+    join(generated, "goals", `${name}${cpu === 1 ? "" : `@cpu${cpu}`}.json`),
     JSON.stringify([
       {
         what: "the benchmark runs to its end",
@@ -70,6 +87,7 @@ for (const file of readdirSync("bench")
         goal: "runs to its end",
         met: false,
         note: failed,
+        cpu: cpu === 1 ? "at rest" : `${cpu}× slower CPU`,
       },
     ]),
   );

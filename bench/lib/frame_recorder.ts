@@ -38,6 +38,8 @@ export interface ScrollFigures {
   worst: number;
   longTasks: number;
   longestTask: number;
+  /** The same scroll of the list's static copy in the same run, at the same CPU speed. */
+  reference?: ScrollFigures;
 }
 
 /** Wheel-scrolls over (x, y) for `ms`, 120 px a step, and reads the frames the target drew meanwhile. */

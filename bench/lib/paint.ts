@@ -1,6 +1,7 @@
 // When a page counts as drawn: its awaited element is in the document and a frame has been painted
 // after that (the first task after the next animation frame), for the module and its peers alike.
 import type { Browser, Frame } from "playwright-core";
+import { throttledPage } from "./throttle";
 
 /**
  * An init script for every frame: `check` is a JavaScript expression that is true once the awaited view
@@ -101,7 +102,7 @@ export async function paintedAt(
   await context.addInitScript(mark);
   for (const [key, check] of Object.entries(later)) await context.addInitScript(paintedMark(check, key));
   await context.addInitScript(HOST_CALL_RECORDER);
-  const page = await context.newPage();
+  const page = await throttledPage(context);
   await page.goto(url);
   const frame = () =>
     inFrame

@@ -7,11 +7,11 @@ const rows = readGoals().flatMap(([bench, goals]) => goals.map((g) => ({ bench, 
 const missed = rows.filter((r) => !r.met).length;
 
 console.log(`\n# goals of this run: ${rows.length - missed} met, ${missed} missed\n`);
-console.log("| benchmark | what | goal | figure | met | what stands in the way | machine |");
-console.log("|---|---|---|---|---|---|---|");
+console.log("| benchmark | what | CPU | goal | figure | met | what stands in the way | machine |");
+console.log("|---|---|---|---|---|---|---|---|");
 for (const r of rows) {
   const cause = r.met ? "" : (r.note ?? "the benchmark records no cause");
   console.log(
-    `| ${r.bench} | ${cell(r.what)} | ${cell(r.goal)} | ${cell(r.measured)} | ${r.met ? "met" : "**missed**"} | ${cell(cause)} | ${r.load ?? ""} |`,
+    `| ${r.bench} | ${cell(r.what)} | ${r.cpu ?? "at rest"} | ${cell(r.goal)} | ${cell(r.measured)} | ${r.met ? "met" : "**missed**"} | ${cell(cause)} | ${r.load ?? ""} |`,
   );
 }

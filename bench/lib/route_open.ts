@@ -3,8 +3,10 @@
 // between the two), tapped 300 ms after the home tab has drawn; the first opening finds the area's code
 // there only if the idle preload has brought it by then.
 import type { Browser } from "playwright-core";
+import { FRAME_RECORDER, longestTaskBetween } from "./frame_recorder";
 import type { GoalRow } from "./goals";
 import { median } from "./paint";
+import { AT_REST, CPU_RATE, throttledPage } from "./throttle";
 
 type Host = { back(): Promise<void> };
 
@@ -46,8 +48,14 @@ const routeDrawn = (route: string) => `new Promise((done) => {
   o.observe(document.documentElement, { subtree: true, childList: true });
 })`;
 
-/** Tap to content, first and again, with the tap to the route's frame of each beside them. */
-export type RouteOpen = [cold: number, warm: number] & { frames: [cold: number, warm: number] };
+/**
+ * Tap to content, first and again, with the tap to the route's frame of each beside them and the longest
+ * task of the module's between the tap and the content (0 when none reached 50 ms).
+ */
+export type RouteOpen = [cold: number, warm: number] & {
+  frames: [cold: number, warm: number];
+  longest: [cold: number, warm: number];
+};
 
 export async function timeRouteOpen(
   browser: Browser,
@@ -56,7 +64,8 @@ export async function timeRouteOpen(
   args?: Record<string, unknown>,
 ): Promise<RouteOpen> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-  const page = await context.newPage();
+  await context.addInitScript(FRAME_RECORDER);
+  const page = await throttledPage(context);
   // The page index's marks would load every area in the host's window, on the module's own thread.
   await page.goto(`${base}/sim/host/index.html?marks=0`);
   const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
@@ -73,23 +82,28 @@ export async function timeRouteOpen(
   await frame.waitForTimeout(300);
   const times: number[] = [];
   const drawn: number[] = [];
+  const longest: number[] = [];
+  const origin = (await frame.evaluate(() => performance.timeOrigin)) as number;
   for (let i = 0; i < 2; i++) {
     const down = page.evaluate(TAP_TIME) as Promise<number>;
     const routeIn = frame.evaluate(routeDrawn(route)) as Promise<number>;
     const shown = frame.evaluate(contentDrawn(route)) as Promise<number>;
     await target.click();
-    times.push((await shown) - (await down));
-    drawn.push((await routeIn) - (await down));
+    const [from, to] = [await down, await shown];
+    times.push(to - from);
+    drawn.push((await routeIn) - from);
+    longest.push(await longestTaskBetween(frame, from - origin, to - origin));
     await page.evaluate(() => (window as unknown as { simHost: Host }).simHost.back());
     await frame.waitForSelector(`[data-route-name="${route}"]`, { state: "detached" });
     await frame.waitForTimeout(200);
   }
   await context.close();
   console.log(
-    `    ${route}: the route drawn ${drawn.map((t) => t.toFixed(0)).join(" / ")} ms after the tap, its content ${times.map((t) => t.toFixed(0)).join(" / ")} ms (first / again)`,
+    `    ${route}: the route drawn ${drawn.map((t) => t.toFixed(0)).join(" / ")} ms after the tap, its content ${times.map((t) => t.toFixed(0)).join(" / ")} ms, longest task ${longest.map((t) => t.toFixed(0)).join(" / ")} ms (first / again)`,
   );
   return Object.assign([times[0], times[1]] as [number, number], {
     frames: [drawn[0], drawn[1]] as [number, number],
+    longest: [longest[0], longest[1]] as [number, number],
   });
 }
 
@@ -104,8 +118,8 @@ function openCause(opens: RouteOpen[]): string {
 }
 
 /**
- * The route opened `runs` times over the home tab, and the goal row of its content drawn (under 100 ms,
- * opened first and again), with the console line of the medians.
+ * The route opened `runs` times over the home tab, and the goal row of its content drawn, with the console
+ * line of the medians.
  */
 export async function routeOpenGoal(
   browser: Browser,
@@ -115,37 +129,30 @@ export async function routeOpenGoal(
 ): Promise<{ row: GoalRow; line: string }> {
   const opens: RouteOpen[] = [];
   for (let i = 0; i < runs; i++) opens.push(await timeRouteOpen(browser, base, route));
-  const cold = opens.map((o) => o[0]);
-  const warm = opens.map((o) => o[1]);
-  const [mc, mw] = [median(cold), median(warm)];
-  const met = Math.max(mc, mw) < 100;
-  return {
-    line: `  ${route} from the host: first open ${mc.toFixed(0)} ms, again ${mw.toFixed(0)} ms (runs ${cold.map(Math.round).join(" ")} / ${warm.map(Math.round).join(" ")})`,
-    row: {
-      what: `tap in the host's page index to the content of "${route}"`,
-      measured: `${mc.toFixed(0)} ms opened first, ${mw.toFixed(0)} ms again (medians of ${runs})`,
-      goal: "under 100 ms",
-      met,
-      note: met ? undefined : openCause(opens),
-    },
-  };
+  const goal = openOverHomeGoal(route, opens);
+  return { ...goal, row: { ...goal.row, what: `tap in the host's page index to the content of "${route}"` } };
 }
 
 /**
- * The goal row of a route's openings over the home tab, `[first, again]` each (under 100 ms to its
- * content), with the console line of the medians.
+ * The goal row of a route's openings over the home tab, with the console line of the medians: at rest,
+ * its content under 100 ms opened first and again; with the CPU slowed, under 500 ms opened first with no
+ * task over 100 ms in any run's first opening.
  */
 export function openOverHomeGoal(route: string, opens: RouteOpen[]): { row: GoalRow; line: string } {
   const cold = opens.map((o) => o[0]);
   const warm = opens.map((o) => o[1]);
   const [mc, mw] = [median(cold), median(warm)];
-  const met = Math.max(mc, mw) < 100;
+  const task = Math.max(...opens.map((o) => o.longest[0]));
+  const met = AT_REST ? Math.max(mc, mw) < 100 : mc < 500 && task <= 100;
+  const tasks = opens.map((o) => (o.longest[0] === 0 ? "<50" : o.longest[0].toFixed(0))).join(" / ");
   return {
-    line: `  ${route} from the page index: first open ${mc.toFixed(0)} ms, again ${mw.toFixed(0)} ms (runs ${cold.map(Math.round).join(" ")} / ${warm.map(Math.round).join(" ")})`,
+    line: `  ${route} from the page index: first open ${mc.toFixed(0)} ms, again ${mw.toFixed(0)} ms (runs ${cold.map(Math.round).join(" ")} / ${warm.map(Math.round).join(" ")}), longest task of the first opens ${tasks} ms`,
     row: {
       what: `opening "${route}" over the home tab, tap to its content`,
-      measured: `${mc.toFixed(0)} ms opened first, ${mw.toFixed(0)} ms again (medians of ${opens.length})`,
-      goal: "under 100 ms",
+      measured: `${mc.toFixed(0)} ms opened first, ${mw.toFixed(0)} ms again (medians of ${opens.length}); longest task of each first opening ${tasks} ms`,
+      goal: AT_REST
+        ? "under 100 ms, first and again"
+        : `at ${CPU_RATE}× slower CPU, under 500 ms opened first, no task over 100 ms`,
       met,
       note: met ? undefined : openCause(opens),
     },

@@ -1,6 +1,8 @@
 // What the list benchmarks share: the module and the simulated host built against a development server
 // over a given backend, served statically, and a fresh browser context with the home tab drawn and a
 // route opened over it.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { build } from "vite";
 import { launchBrowser } from "../../e2e/browser";
@@ -11,11 +13,14 @@ import { type GoalRow, recordGoals } from "./goals";
 import { median } from "./paint";
 import { openOverHomeGoal, type RouteOpen, timeRouteOpen } from "./route_open";
 import { serveStatic } from "./static_server";
+import { AT_REST, CPU_RATE, throttledPage } from "./throttle";
 
 export interface SimHostBench {
   browser: Browser;
   /** The address the built host and module are served at. */
   base: string;
+  /** The folder served at `base`. */
+  out: string;
   close(): Promise<void>;
   /** A new context on the host (its marks off), the route opened over the home tab. */
   open(
@@ -40,6 +45,7 @@ export async function startSimHostBench(out: string, backend: SimBackend): Promi
   return {
     browser,
     base: http.base,
+    out,
     async close() {
       await browser.close();
       http.close();
@@ -48,7 +54,7 @@ export async function startSimHostBench(out: string, backend: SimBackend): Promi
     async open(route, args) {
       const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
       await context.addInitScript(FRAME_RECORDER);
-      const page = await context.newPage();
+      const page = await throttledPage(context);
       await page.goto(`${http.base}/sim/host/index.html?marks=0`);
       const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
       if (!frame) throw new Error("no module frame");
@@ -84,12 +90,55 @@ export async function scrollRoute<T>(
   await frame.waitForSelector(ready);
   await prepare?.(frame);
   await frame.waitForTimeout(1000);
-  const box = await page.getByTestId("phone").boundingBox();
-  if (!box) throw new Error("no phone");
-  const scroll = await wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height * 0.6, ms);
+  const copy = await staticCopy(bench, frame);
+  const scroll = await phoneScroll(page, frame, 0.6, ms);
   const figures = (await frame.evaluate(after)) as Awaited<T>;
   await context.close();
+  scroll.reference = await copy.scroll(0.6, ms);
   return { scroll, ...figures };
+}
+
+/** Wheel-scrolls the phone at `down` of its height for `ms`, with the module's frames counted. */
+export async function phoneScroll(
+  page: Page,
+  frame: Frame,
+  down: number,
+  ms: number,
+): Promise<ScrollFigures> {
+  const box = await page.getByTestId("phone").boundingBox();
+  if (!box) throw new Error("no phone");
+  return wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height * down, ms);
+}
+
+let copies = 0;
+
+/**
+ * The module's document as drawn now, its scripts taken out, as a page of its own at the phone's size:
+ * scrolled like the list, it shows what the browser's own style, layout and paint of the same rows cost
+ * on this machine at this CPU speed, without any of the module's work.
+ */
+export async function staticCopy(
+  bench: SimHostBench,
+  frame: Frame,
+): Promise<{ scroll(down: number, ms: number): Promise<ScrollFigures> }> {
+  const { html, width, height } = await frame.evaluate(() => {
+    const root = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const el of root.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+    return { html: `<!doctype html>${root.outerHTML}`, width: innerWidth, height: innerHeight };
+  });
+  const file = `static_copy_${++copies}.html`;
+  writeFileSync(join(bench.out, file), html);
+  return {
+    async scroll(down, ms) {
+      const context = await bench.browser.newContext({ viewport: { width, height } });
+      await context.addInitScript(FRAME_RECORDER);
+      const page = await throttledPage(context);
+      await page.goto(`${bench.base}/${file}`);
+      const figures = await wheelScroll(page, page.mainFrame(), width / 2, height * down, ms);
+      await context.close();
+      return figures;
+    },
+  };
 }
 
 /**
@@ -172,12 +221,12 @@ async function scrollList(
   await frame.waitForSelector(list.ready);
   await list.prepare?.(frame);
   const elements = await frame.evaluate(() => document.getElementsByTagName("*").length);
-  const box = await page.getByTestId("phone").boundingBox();
-  if (!box) throw new Error("no phone");
-  const scroll = await wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height / 2, ms);
+  const copy = await staticCopy(bench, frame);
+  const scroll = await phoneScroll(page, frame, 0.5, ms);
   const scrolled = await frame.evaluate((sel) => document.querySelector(sel)?.scrollTop ?? 0, list.scroller);
   if (scrolled < 1000) throw new Error(`${list.label} did not scroll (${scrolled} px)`);
   await context.close();
+  scroll.reference = await copy.scroll(0.5, ms);
   return { ...scroll, elements };
 }
 
@@ -225,29 +274,59 @@ export const medianOf =
   (pick: (r: R) => number): number =>
     median(runs.map(pick));
 
+/** Frames a second a run counts as 60: one frame dropped in five seconds still rounds to 60, two do not. */
+const FULL_RATE = 59.5;
+
 /**
- * The scroll goal every long list holds: every run at 60 frames a second with no frame over 25 ms (a
- * median would let one run's long frame pass). A miss says which half missed in which runs and what
- * those runs measured in its way.
+ * The scroll goal every long list holds in every run (a median would let one run's long frame pass): at
+ * rest, 60 frames a second with no frame over 25 ms; with the CPU slowed, no task over 50 ms and a frame
+ * rate within 10 % of the list's static copy scrolled in the same run. A miss says which half missed in
+ * which runs and what those runs measured in its way.
  */
 export function scrollGoal(what: string, runs: ScrollFigures[], detail: string, note?: string): GoalRow {
-  const slow = runs.filter((r) => r.fps < 58);
-  const uneven = runs.filter((r) => r.worst > 25);
-  const met = slow.length === 0 && uneven.length === 0;
   const of = (n: number) => `${n} of ${runs.length} runs`;
-  const missed = [
-    slow.length ? `${of(slow.length)} under 60 fps (${slow.map((r) => r.fps.toFixed(1)).join(", ")})` : null,
-    uneven.length
-      ? `${of(uneven.length)} with a frame over 25 ms (${uneven.map((r) => r.worst.toFixed(1)).join(", ")} ms)`
-      : null,
-  ].filter(Boolean);
+  const refFps = (r: ScrollFigures) => r.reference?.fps ?? 60;
+  const halves = AT_REST
+    ? [
+        {
+          failed: runs.filter((r) => r.fps < FULL_RATE),
+          says: (rs: ScrollFigures[]) => `under 60 fps (${rs.map((r) => r.fps.toFixed(1)).join(", ")})`,
+        },
+        {
+          failed: runs.filter((r) => r.worst > 25),
+          says: (rs: ScrollFigures[]) =>
+            `with a frame over 25 ms (${rs.map((r) => r.worst.toFixed(1)).join(", ")} ms)`,
+        },
+      ]
+    : [
+        {
+          failed: runs.filter((r) => r.fps < 0.9 * refFps(r)),
+          says: (rs: ScrollFigures[]) =>
+            `more than 10 % under the static copy's frame rate (${rs.map((r) => `${r.fps.toFixed(1)} against ${refFps(r).toFixed(1)}`).join(", ")} fps)`,
+        },
+        {
+          failed: runs.filter((r) => r.longestTask > 50),
+          says: (rs: ScrollFigures[]) =>
+            `with a task over 50 ms (${rs.map((r) => r.longestTask.toFixed(0)).join(", ")} ms)`,
+        },
+      ];
+  const missed = halves.filter((h) => h.failed.length > 0);
+  const met = missed.length === 0;
   const lowest = Math.min(...runs.map((r) => r.fps));
   const worst = Math.max(...runs.map((r) => r.worst));
+  const longest = Math.max(...runs.map((r) => r.longestTask));
+  const copy = runs.every((r) => r.reference)
+    ? `; its static copy ${runs.map((r) => `${r.reference?.fps.toFixed(1)} fps/${r.reference?.worst.toFixed(1)} ms/longest task ${r.reference?.longestTask.toFixed(0)} ms`).join(", ")}`
+    : "";
   return {
     what,
-    measured: `every run: at least ${lowest.toFixed(1)} fps, worst frame ${worst.toFixed(1)} ms (runs ${runs.map((r) => `${r.fps.toFixed(1)} fps/${r.worst.toFixed(1)} ms`).join(", ")}), ${detail}`,
-    goal: "60 fps and no frame over 25 ms in every run",
+    measured: `every run: at least ${lowest.toFixed(1)} fps, worst frame ${worst.toFixed(1)} ms, longest task ${longest === 0 ? "under 50" : longest.toFixed(0)} ms (runs ${runs.map((r) => `${r.fps.toFixed(1)} fps/${r.worst.toFixed(1)} ms`).join(", ")})${copy}, ${detail}`,
+    goal: AT_REST
+      ? "60 fps and no frame over 25 ms in every run"
+      : `at ${CPU_RATE}× slower CPU, no task over 50 ms and within 10 % of the static copy's frame rate, in every run`,
     met,
-    note: met ? undefined : `${missed.join("; ")}: ${scrollCause([...new Set([...slow, ...uneven])], note)}`,
+    note: met
+      ? undefined
+      : `${missed.map((h) => `${of(h.failed.length)} ${h.says(h.failed)}`).join("; ")}: ${scrollCause([...new Set(missed.flatMap((h) => h.failed))], note)}`,
   };
 }
