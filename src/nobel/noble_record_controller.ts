@@ -12,9 +12,9 @@ export interface NobleIconInfo {
   iconUrl?: string;
 }
 
-/** The noble level icon of level n, as the card, the record and the nameplate draw it. */
-export function nobleIconOf(level: number): string {
-  return `images/nobel/lord_90_lv${level}.webp`;
+/** The noble level icon of level n, as the card, the record and the nameplate draw it; level 0, no grade, has none. */
+export function nobleIconOf(level: number): string | undefined {
+  return level > 0 ? `images/nobel/lord_90_lv${level}.webp` : undefined;
 }
 
 /** One record row as the list shows it; undefined for a level outside the table (an empty row). */

@@ -35,6 +35,14 @@ describe("the noble card", () => {
       targetIcon: "images/nobel/lord_90_lv1.webp",
       targetName: "",
     });
+    // Level 0 is "无等级", which has no icon to ask for.
+    expect(m.levelIcon).toBeUndefined();
+  });
+
+  it("asks for no level-0 icon as the target when the next grade's metadata is missing", () => {
+    const m = nobleCardModel(info({ level: 3, cvalue: 78500 }, {}, {}), NOW);
+    expect(m.levelIcon).toBe("images/nobel/lord_90_lv3.webp");
+    expect(m.upgrade?.targetIcon).toBeUndefined();
   });
 
   it.each([

@@ -8,7 +8,8 @@ type NobleCardKind = "none" | "normal" | "valueOnly" | "prince" | "king";
 export interface UpgradeLine {
   lead: string;
   amount: number;
-  targetIcon: string;
+  /** Absent for a target without a grade (no metadata of the next grade). */
+  targetIcon?: string;
   targetName: string;
 }
 
@@ -16,7 +17,8 @@ export interface UpgradeLine {
 export interface NobleCardModel {
   kind: NobleCardKind;
   height: number;
-  levelIcon: string;
+  /** Absent at level 0, no grade. */
+  levelIcon?: string;
   levelName: string;
   validity: string;
   /** Share of the screen width the bar fills (the track cuts it), or undefined without a bar. */

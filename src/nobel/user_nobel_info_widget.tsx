@@ -44,7 +44,9 @@ function Upgrade({ line, color }: { line: UpgradeLine; color: string }) {
       {line.lead}
       <span style={{ color }}>{line.amount}</span>
       金币 可升级到&nbsp;
-      <img alt="" src={assetUrl(line.targetIcon)} style={{ height: 18 * (OVSizeFit.px || 1) }} />
+      {line.targetIcon && (
+        <img alt="" src={assetUrl(line.targetIcon)} style={{ height: 18 * (OVSizeFit.px || 1) }} />
+      )}
       &nbsp;{line.targetName}
     </span>
   );
@@ -135,7 +137,7 @@ function Header({ model }: { model: NobleCardModel }) {
           color: NOBLE_GOLD,
         }}
       >
-        <img alt="" src={assetUrl(model.levelIcon)} style={{ height: 24 }} />
+        {model.levelIcon && <img alt="" src={assetUrl(model.levelIcon)} style={{ height: 24 }} />}
         {model.levelName}
       </span>
       <Validity text={model.validity} />
