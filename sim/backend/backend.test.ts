@@ -9,6 +9,7 @@ import { AccountServer } from "../../src/server/server/account_server";
 import { BbsServer } from "../../src/server/server/bbs_server";
 import { ChannelServer } from "../../src/server/server/channel_server";
 import { GroupServer } from "../../src/server/server/group_server";
+import { GuildServer } from "../../src/server/server/guild_server";
 import { MicServer } from "../../src/server/server/mic_server";
 import { NoticeServer } from "../../src/server/server/notice_server";
 import { SignInServer } from "../../src/server/server/sign_in_server";
@@ -113,6 +114,17 @@ describe("seeded answers for the main circle tab", () => {
     const seats = (await MicServer.getInstance().batchGetChannelMicInfoReq(channelIdList)).micSeatList;
     expect(seats.filter((m) => m.cid === 3001)).toHaveLength(8);
     expect(seats.find((m) => m.cid === 3001 && m.seat === 1)?.uid).toBe(100003);
+  });
+
+  it.each([
+    [100001, 7001], // the sample user leads 7001
+    [100003, 7002], // another leader
+    [100006, 7002], // a member
+    [200001, 0], // a new user
+    [0, 0], // nobody
+  ])("answers user %i's guild as %i, which the tab's 娱乐 button asks for", async (targetUid, guildId) => {
+    const rsp = await GuildServer.getInstance().getUserGuildInfoByUidReq(targetUid);
+    expect([rsp.baseRsp?.ret, rsp.guildInfo?.guildId ?? 0]).toEqual([0, guildId]);
   });
 
   it("points every picture at a file of public/", () => {

@@ -203,6 +203,19 @@ export function registerGuildHandlers(backend: SimBackend): void {
       ctime: nowSeconds(),
     });
 
+  // A user's guild as anyone may look it up: the one they lead, else the one they belong to.
+  reply(
+    backend,
+    PacketType.CMD_QV_GetUserGuildInfoByUidReq,
+    guild.QV_GetUserGuildInfoByUidReqSchema,
+    guild.QV_GetUserGuildInfoByUidRspSchema,
+    (req) => {
+      const uid = req.targetUid;
+      const leads = uid === me() ? viewerIsLeader() : st().guilds.some((g) => g.leaderUid === uid);
+      const g = (leads ? st().guilds.find((x) => x.leaderUid === uid) : undefined) ?? memberGuild(uid);
+      return { guildInfo: g && info(g) };
+    },
+  );
   reply(
     backend,
     PacketType.CMD_QV_CheckIsGuildLeaderReq,

@@ -126,7 +126,10 @@ class NewcomerTaskGate {
 
 /** The module's home tab: the left bar, the right pane it selects, the guides and the task gate. */
 export function MainCirclePage({ uid }: { uid?: unknown }) {
-  const pageUid = typeof uid === "number" ? uid : 0;
+  // The tab is always the signed-in user's: opened without its uid (the console alone does), it would ask
+  // for the guild, the recommendation bucket and the official flag of uid 0, nobody's.
+  const given = typeof uid === "number" ? uid : 0;
+  const pageUid = given > 0 ? given : (MyUserInfo.info.uid ?? 0);
   return (
     <MainCircleScopeProvider uid={pageUid}>
       <MainCirclePageBody />
