@@ -5,7 +5,7 @@ import { routeSample } from "../sim/host/route_samples";
 import { ROUTE_ROWS } from "../src/configuration/route_table";
 import { expectAccessible, moduleFrame } from "./a11y";
 import { launchBrowser, phoneShot } from "./browser";
-import { openHost, openPage } from "./sim_host";
+import { openHost, openPage, openSample } from "./sim_host";
 
 // Every route of the table opened from the simulated host over its home tab, once with no arguments and
 // once with the sample arguments the page index offers, and checked for what a person would meet: the
@@ -231,7 +231,8 @@ async function firstDrawn(page: Page, frame: Frame): Promise<void> {
 async function sweepOne(page: Page, c: SweepCase, faults: Fault[], shot: string): Promise<void> {
   const crashesBefore = (await crashReports(page)).length;
   // The sample is made as the case opens: a moment in it lies ahead as far as the host's would.
-  await openPage(page, c.route, c.variant === "sample" ? routeSample(c.route) : {});
+  if (c.variant === "sample") await openSample(page, c.route);
+  else await openPage(page, c.route);
   const frame = await moduleFrame(page);
   await firstDrawn(page, frame);
   await settle(page, frame);

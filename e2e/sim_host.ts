@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { expect } from "vitest";
+import { routeSamplePath } from "../sim/host/route_samples";
 import { simHostUrl } from "./worker_servers";
 
 // Driving the simulated host from a browser test: open it, open a route by name from its page index's
@@ -37,6 +38,15 @@ export async function openFromPageIndex(
   await page.getByTestId("route-index").getByRole("button", { name, exact: true }).click();
 }
 
+/** Opens a route from the host's page index by its 例 button, as a developer would. */
+export async function openSampleFromPageIndex(page: Page, name: string): Promise<void> {
+  await setIndexField(page, "route-filter", name);
+  await page
+    .getByTestId("route-index")
+    .getByRole("button", { name: `${name} 示例参数` })
+    .click();
+}
+
 /**
  * Writes one of the index's fields without the keyboard. A page that gives its own field the focus a
  * moment after it opens (the time lock, the search page) takes the focus out of the host's window; had it
@@ -62,6 +72,11 @@ export async function openPage(page: Page, name: string, args: Record<string, un
       ).simHost.openPage(name, new Map(Object.entries(args))),
     { name, args },
   );
+}
+
+/** A route with the page index's sample, over the page a user opens it from when it needs one. */
+export async function openSample(page: Page, name: string): Promise<void> {
+  for (const step of routeSamplePath(name)) await openPage(page, step.route, step.args);
 }
 
 /** The host, then the route over its home tab. */

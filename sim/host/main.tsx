@@ -12,7 +12,7 @@ import "./host.css";
 import { GiftWallPanel } from "./gift_wall_panel";
 import { PHONE_SCREENS, phoneScreen } from "./phone_screens";
 import { PlatformViewLayer } from "./platform_view_layer";
-import { routeSample } from "./route_samples";
+import { routeSample, routeSamplePath } from "./route_samples";
 import type { SimHost } from "./sim_host";
 import { SweetPanel } from "./sweet_panel";
 
@@ -361,6 +361,12 @@ const STATUS_TEXT: Record<RouteStatus, string> = {
 
 /** Every route the module named, with a filter and a mark of which pages are built. */
 /** The argument map typed beside the page index: a JSON object, or nothing; null when it is not one. */
+/** Opens a sample's pages one after the other, each over the one before once that one is up. */
+async function openPath(host: SimHost | null, path: ReturnType<typeof routeSamplePath>): Promise<void> {
+  for (const step of path)
+    await host?.openPage(step.route, new Map(Object.entries(step.args as Record<string, CodecValue>)));
+}
+
 function pageArgs(text: string): Map<string, CodecValue> | null {
   if (text.trim() === "") return new Map();
   try {
@@ -472,10 +478,10 @@ function RouteIndex({ host }: { host: SimHost | null }) {
                   aria-label={`${r} 示例参数`}
                   title={JSON.stringify(sample)}
                   onClick={() => {
-                    const args = routeSample(r) ?? sample;
-                    setArgsText(JSON.stringify(args));
+                    const path = routeSamplePath(r);
+                    setArgsText(JSON.stringify(path.at(-1)?.args ?? sample));
                     setArgsError("");
-                    void host?.openPage(r, new Map(Object.entries(args as Record<string, CodecValue>)));
+                    void openPath(host, path);
                   }}
                 >
                   例

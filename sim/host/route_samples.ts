@@ -1,7 +1,13 @@
+import circleActivity from "../backend/seed/circle_activity.json";
+
 type SampleArgs = Readonly<Record<string, unknown>>;
 
 /** Seconds since 1970, as the server writes its moments. */
 const nowSeconds = () => Math.floor(Date.now() / 1000);
+const DAY_SECONDS = 86_400;
+
+/** The sample data's fund activity of circle 1004, whose period the backend makes from now. */
+const FUND_ACTIVITY = circleActivity.fund.activities["7001"];
 
 /** How long the backend lets an invited anchor answer a sweet-date invitation (its "applySeconds"). */
 const INVITATION_SECONDS = 60;
@@ -65,15 +71,17 @@ const ROUTE_SAMPLES: Readonly<Record<string, SampleArgs | (() => SampleArgs)>> =
   "ov://circleTopicManageDialogPage": { circleId: 1004 },
   "ov://groupChatSelectUser": { groupId: 7101 },
   "ov://circleFundPage": { circleId: 1004, logoUrl: "images/sim/circle_4.svg" },
-  "ov://circleFundDetailPage": {
+  // The period its card on the fund page passes: the activity's own, made from now as the backend's is.
+  "ov://circleFundDetailPage": () => ({
     circleId: 1004,
     activityId: 7001,
-    startTime: 1_766_000_000,
-    endTime: 1_768_600_000,
+    startTime: nowSeconds() - FUND_ACTIVITY.startDaysAgo * DAY_SECONDS,
+    endTime: nowSeconds() + FUND_ACTIVITY.endDaysAhead * DAY_SECONDS,
     logoUrl: "images/sim/circle_4.svg",
-  },
+  }),
   "ov://circleFundRecordPage": { circleId: 1004, activityId: 7001 },
-  "ov://personCircle": { userId: 100003, isFromMePage: 0 },
+  // A friend's circles, as the friend's profile opens them: any value but 0 is another user's list.
+  "ov://personCircle": { userId: 100003, isFromMePage: 1 },
   "ov://giftIncomePage": { amount: 12800, incomeType: 0 },
   "ov://totalWithdrawPage": { amount: 5000 },
   "ov://circleIncomePage": { amount: 8800 },
@@ -107,7 +115,8 @@ const ROUTE_SAMPLES: Readonly<Record<string, SampleArgs | (() => SampleArgs)>> =
   "ov://relationApplyPage": { uid: 100003, source: 0 },
   "ov://roomTeamWarRankWallPage": { channelId: 3101 },
   "ov://roomBackgroundEdit": { channelTemplateId: 0 },
-  "ov://roomPiaPlayEditPage": { dramaId: 103, isDraft: 0 },
+  // A row's edit action on the room's script list (opened beneath it, see `routeSamplePath`).
+  "ov://roomPiaPlayEditPage": { channelId: 3101, dramaId: 103, isDraft: 0 },
   "ov://myDramaSetUploadPage": { channelId: 3101, tab: "" },
   "ov://roomPiaPlayDetailPage": { channelId: 3101, dramaId: 103, isDraft: 0, isReview: 0 },
   "ov://myTestPage": { uid: 42 },
@@ -133,7 +142,8 @@ const ROUTE_SAMPLES: Readonly<Record<string, SampleArgs | (() => SampleArgs)>> =
   }),
   // Room 3101's own price and period (in seconds), as its settings page passes them.
   "ov://RoomSweetDatePriceEdit": { sweetDatePriceId: 9102, sweetDatePeriod: 1800 },
-  "ov://anchorGuardListDialog": { anchorUids: [100001, 100003], channelId: 3101 },
+  // The guard room of the sample data, with the anchors the host seats on its mic.
+  "ov://anchorGuardListDialog": { anchorUids: [100003, 100001, 100002], channelId: 3201 },
   "ov://anchorGuardRankDialog": { anchorUid: 100001 },
   "ov://anchorGuardRulePage": { isAnchor: true },
   "ov://sweetRulePage": { type: 1 },
@@ -142,10 +152,29 @@ const ROUTE_SAMPLES: Readonly<Record<string, SampleArgs | (() => SampleArgs)>> =
   "ov://anchorGuardListPage": { uid: 100001, fromMytab: true },
 };
 
+/**
+ * Pages a user reaches only over another one, which hands them what their route does not carry: the
+ * script editor works on the script controller of the room's script list beneath it.
+ */
+const SAMPLE_BENEATH: Readonly<Record<string, { readonly route: string; readonly args: SampleArgs }>> = {
+  "ov://roomPiaPlayEditPage": { route: "ov://myDramaSetUploadPage", args: { channelId: 3101, tab: "" } },
+};
+
 /** The page index's sample arguments of a route, made now; undefined for a route without one. */
 export function routeSample(route: string): SampleArgs | undefined {
   const sample = ROUTE_SAMPLES[route];
   return typeof sample === "function" ? sample() : sample;
+}
+
+/**
+ * The pages the page index opens for a route's sample, in order: the page a user comes from when the
+ * route needs one beneath it, then the route with its sample; empty for a route without a sample.
+ */
+export function routeSamplePath(route: string): { route: string; args: SampleArgs }[] {
+  const args = routeSample(route);
+  if (!args) return [];
+  const beneath = SAMPLE_BENEATH[route];
+  return [...(beneath ? [beneath] : []), { route, args }];
 }
 
 /**

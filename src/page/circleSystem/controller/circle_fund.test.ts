@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import fundSeed from "../../../../sim/backend/seed/circle_activity.json";
 import { QV_UserLiteInfoV2Schema } from "../../../pb/qv_common_pb";
 import { QV_McFundApplyInfoSchema } from "../../../pb/qv_mcactivity_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
@@ -91,6 +92,16 @@ describe("against the simulated backend", () => {
   });
 
   it("builds every row, a newcomer unknown to the user answer included", async () => {
+    // A newcomer whose account the user answer leaves out, after the sample's own.
+    world.backend.slice("circle_activity", fundSeed).fund.activities["7001"].invitees.push({
+      uid: 109999,
+      inviteUid: 100001,
+      joined: false,
+      activeNum: 0,
+      fund: 0,
+      invitedDaysAgo: 1,
+      signedToday: false,
+    });
     const c = new CircleFundDetailController(1_700_000_000, 1_702_592_000);
     await c.getFundDetail(1004, 7001);
     expect(c.claimableFund).toBe(36800);
@@ -101,10 +112,11 @@ describe("against the simulated backend", () => {
       ["سارا النجوم", "星河漫游者", false],
       ["Momo🐱", "小满", true],
       ["אור הכוכבים", "星河漫游者", true],
+      ["云朵收藏家", "星河漫游者", false],
       ["", "星河漫游者", false],
     ]);
-    expect(c.inviteList[5].inviteeInfo.urlImg).toBe("");
-    expect(c.length()).toBe(6);
+    expect(c.inviteList[6].inviteeInfo.urlImg).toBe("");
+    expect(c.length()).toBe(7);
   });
 
   it("an activity without newcomers still sends both lookups and keeps the one empty row", async () => {

@@ -18,6 +18,7 @@ import {
   OvImageDelegate,
   watchKeyboardInset,
 } from "../../../rich_editor";
+import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { ToastUtil } from "../../../utils/toast_util";
 import { PiaPlayController } from "./pia_play_controller";
 import "./pia.css";
@@ -120,7 +121,7 @@ const Editor = observer(function Editor({
   const editor = c.lorvexController;
   return (
     <div className="pia-page" data-testid="pia-edit-page">
-      <div className="pia-edit-bar">
+      <div className="pia-edit-bar" style={{ marginTop: OVSizeFit.safeTopMargin }}>
         <button type="button" className="pia-icon-button" aria-label="关闭" onClick={leave}>
           <OVImage src="images/toptab_close.webp" width={20} height={20} />
         </button>
@@ -202,20 +203,20 @@ const Editor = observer(function Editor({
 });
 
 /** Writes a new script or edits a script or draft of the room whose script list opened it. */
-export function RoomPiaPlayEditPage({
+export const RoomPiaPlayEditPage = observer(function RoomPiaPlayEditPage({
   dramaId = 0,
   isDraft = true,
 }: {
   dramaId?: number;
   isDraft?: boolean;
 }) {
-  const [c] = useState(() =>
-    Get.isRegistered(PiaPlayController, PiaPlayController.TAG)
-      ? Get.find(PiaPlayController, PiaPlayController.TAG)
-      : null,
-  );
+  // The lookup is watched, not read once: a list and this page opened together (a host putting back its
+  // stack) wait for their area's code side by side and mount in one pass, before the list registers.
+  const c = Get.isRegistered(PiaPlayController, PiaPlayController.TAG)
+    ? Get.find(PiaPlayController, PiaPlayController.TAG)
+    : null;
   // Its route names no room: only a room's script list, which holds the scripts' controller, can open it.
   if (!c)
     return <RouteArgumentNotice name="ov://roomPiaPlayEditPage" reason="请从房间的剧本列表打开剧本编辑" />;
   return <Editor c={c} dramaId={dramaId} isDraft={isDraft} />;
-}
+});
