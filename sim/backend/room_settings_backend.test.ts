@@ -28,20 +28,20 @@ afterEach(() => vi.useRealTimers());
 
 type Answer = Record<string, unknown> & { baseRsp?: { ret: number; rspMsg: string } };
 
-function send(command: number, init: Record<string, unknown>): Answer {
+function send(command: number, init: Record<string, unknown>, uid = OWNER): Answer {
   const req = commandFields(command)?.reqField.message;
   const rsp = commandFields(command)?.rspField.message;
   if (!req || !rsp) throw new Error(`no schemas for ${command}`);
-  const bytes = b.handle(command, toBinary(req, create(req, init as MessageInitShape<DescMessage>)), OWNER);
+  const bytes = b.handle(command, toBinary(req, create(req, init as MessageInitShape<DescMessage>)), uid);
   return fromBinary(rsp, bytes) as unknown as Answer;
 }
 
 const enter = (channelId: number) => send(PacketType.CMD_QV_GetChannelInfoReq, { channelId });
 
 /** Sends a change that must be refused: its message, with nothing in the backend changed. */
-function refusal(command: number, init: Record<string, unknown>): string {
+function refusal(command: number, init: Record<string, unknown>, uid = OWNER): string {
   const before = JSON.parse(b.snapshot());
-  const rsp = send(command, init);
+  const rsp = send(command, init, uid);
   expect(rsp.baseRsp?.ret ?? 0, "refused").not.toBe(0);
   const after = JSON.parse(b.snapshot());
   // An area the request asked for first was, before it, what it starts as.
@@ -50,9 +50,82 @@ function refusal(command: number, init: Record<string, unknown>): string {
   return rsp.baseRsp?.rspMsg ?? "";
 }
 
-function accepted(command: number, init: Record<string, unknown>): void {
-  expect(send(command, init).baseRsp?.ret ?? 0).toBe(0);
+function accepted(command: number, init: Record<string, unknown>, uid = OWNER): void {
+  expect(send(command, init, uid).baseRsp?.ret ?? 0).toBe(0);
 }
+
+describe("a room that does not exist", () => {
+  const NO_ROOM = 9999;
+  it.each<[string, number, Record<string, unknown>]>([
+    [
+      "renamed",
+      PacketType.CMD_QV_UpdateChannelPropertyReq,
+      { channelId: NO_ROOM, propertyId: QV_ChannelProperty.QV_Channel_Property_Name, propertyInfo: "夜" },
+    ],
+    ["locked", PacketType.CMD_QV_LockChannelReq, { channelId: NO_ROOM, isLock: true, passwd: "1234" }],
+    ["listed", PacketType.CMD_QV_UpdateChannelStatusReq, { channelId: NO_ROOM, isView: true }],
+    ["given a mic mode", PacketType.CMD_QV_SetUpMicModeReq, { channelId: NO_ROOM, micMode: 1 }],
+    [
+      "given a frame",
+      PacketType.CMD_QV_UpdateResItemStatusReq,
+      { resId: NO_ROOM, itemId: 6002, itemStatus: QV_UserItemStatus.QV_ITEM_USING },
+    ],
+  ])("is not %s, even by the owner of every sample room", (_case, command, init) => {
+    expect(refusal(command, init)).toBe("房间不存在");
+  });
+
+  it.each<[string, number, Record<string, unknown>]>([
+    ["a mic-seat count started", PacketType.CMD_QV_StartMicSeatCountReq, {}],
+    ["the seat count set", PacketType.CMD_QV_UpdateMicSeatCountReq, { count: 5 }],
+    [
+      "a game plugin switched",
+      PacketType.CMD_QV_SwitchGameTemplatePluginReq,
+      { pluginId: 20001, open: true },
+    ],
+    ["the sweet-date price set", PacketType.CMD_QV_SetSweetDatePriceReq, { priceId: 9101 }],
+  ])("entered, has %s refused: the caller is in no room", (_case, command, init) => {
+    expect(enter(NO_ROOM).baseRsp?.rspMsg).toBe("房间不存在");
+    expect(refusal(command, init)).toBe("请先进入房间");
+  });
+});
+
+describe("a room admin", () => {
+  const ADMIN = 100003;
+
+  it("changes the room's name, lock and frame, and is refused its sweet-date price", () => {
+    const name = { channelId: ROOM, propertyId: QV_ChannelProperty.QV_Channel_Property_Name };
+    accepted(PacketType.CMD_QV_UpdateChannelPropertyReq, { ...name, propertyInfo: "管理员改名" }, ADMIN);
+    accepted(PacketType.CMD_QV_LockChannelReq, { channelId: ROOM, isLock: true, passwd: "8642" }, ADMIN);
+    accepted(
+      PacketType.CMD_QV_UpdateResItemStatusReq,
+      { resId: ROOM, itemId: 6002, itemStatus: QV_UserItemStatus.QV_ITEM_USING },
+      ADMIN,
+    );
+    expect(enter(ROOM).channelInfo).toMatchObject({ channelName: "管理员改名" });
+    expect(send(PacketType.CMD_QV_GetChannelLockLiteReq, { channelId: ROOM })).toMatchObject({
+      isLock: true,
+      passwd: "8642",
+    });
+    expect(roomState(b).settings[String(ROOM)].frames.find((f) => f.itemStatus === 1)?.itemId).toBe(6002);
+    send(PacketType.CMD_QV_GetChannelInfoReq, { channelId: ROOM }, ADMIN);
+    expect(refusal(PacketType.CMD_QV_SetSweetDatePriceReq, { priceId: 9101 }, ADMIN)).toBe("权限不足");
+  });
+});
+
+describe("the room's user list", () => {
+  it("gives each user asked for the role in the room entered: owner 50, admin 15, anyone else 0", () => {
+    enter(ROOM);
+    const rsp = send(PacketType.CMD_QV_GetChannelUserInfoListReq, {
+      userIdList: [100002, 100003, OWNER, 424_242],
+    }) as { userInfoList: { channelId: number; userLite: { uid: number }; roleId: number }[] };
+    // A uid nobody has is left out.
+    expect(rsp.userInfoList.map((u) => [u.channelId, u.userLite.uid, u.roleId])).toEqual([
+      [ROOM, 100002, 0],
+      [ROOM, 100003, 15],
+      [ROOM, OWNER, 50],
+    ]);
+  });
+});
 
 describe("the room's texts and cover", () => {
   const info = () => enter(ROOM).channelInfo as Record<string, string>;
@@ -188,6 +261,19 @@ describe("the sweet-date price", () => {
   const priceId = () =>
     (send(PacketType.CMD_QV_GetSweetDateChannelReq, {}).channelInfo as { priceId: number }).priceId;
   const setPrice = (id: number) => ({ priceId: id });
+
+  it("reads back the room's price and time together; a room without a sweet date has none", () => {
+    expect(send(PacketType.CMD_QV_GetSweetDateChannelReq, {}).channelInfo).toMatchObject({
+      channelId: ROOM,
+      priceId: 9102,
+      timeTogether: 1800,
+    });
+    enter(GAME_ROOM);
+    expect(send(PacketType.CMD_QV_GetSweetDateChannelReq, {}).channelInfo).toMatchObject({
+      channelId: 0,
+      priceId: 0,
+    });
+  });
 
   it("changes once in 24 hours: a second change within them is refused, one after them taken", () => {
     accepted(PacketType.CMD_QV_SetSweetDatePriceReq, setPrice(9101));

@@ -157,9 +157,9 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     channel.QV_UpdateChannelPropertyRspSchema,
     (req) => {
       const room = sample(req.channelId);
+      if (!room) return refused("房间不存在");
       const refusal = denied(req.channelId);
       if (refusal) return refusal;
-      if (!room) return refused("房间不存在");
       const text = req.propertyInfo;
       switch (req.propertyId) {
         case channel.QV_ChannelProperty.QV_Channel_Property_Img:
@@ -381,6 +381,7 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     game.QV_SwitchGameTemplatePluginReqSchema,
     game.QV_SwitchGameTemplatePluginRspSchema,
     (req) => {
+      if (!settingsOf(current())) return refused("请先进入房间");
       const refusal = denied(current());
       if (refusal) return refusal;
       const available = settingsOf(current())?.plugins ?? [];
@@ -421,6 +422,7 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     (req) => {
       const st = state();
       const cid = current();
+      if (!settingsOf(cid)) return refused("请先进入房间");
       const date = settingsOf(cid)?.sweetDate;
       if (!date) return refused("该房间未开通暖心小窝");
       const refusal = denied(cid, true);
@@ -485,6 +487,7 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
     item.QV_UpdateResItemStatusRspSchema,
     (req) => {
       const st = state();
+      if (!settingsOf(req.resId)) return refused("房间不存在");
       const refusal = denied(req.resId);
       if (refusal) return refusal;
       const frames = settingsOf(req.resId)?.frames ?? [];
