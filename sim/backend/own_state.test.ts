@@ -154,17 +154,32 @@ describe("a guard bought through the host", () => {
     ["18 the next day", 100006, "2026-06-14T12:00:00Z", UNDER_AGE],
     ["18 that day", 100006, "2026-06-15T12:00:00Z", 0],
     ["an adult past the limit the uncertified are held to", 100007, "2026-12-27T12:00:00Z", 0],
-    ["with no birthday", NEW_USER, "2026-12-27T12:00:00Z", UNDER_AGE],
-  ])("by a certified buyer %s (%i)", (_case, uid, now, ret) => {
+    ["with no birthday and no identity number", NEW_USER, "2026-12-27T12:00:00Z", UNDER_AGE],
+    // The birthday read from the identity number, digits 7 to 14.
+    [
+      "with no birthday, the identity number saying 2010",
+      NEW_USER,
+      "2026-12-27T12:00:00Z",
+      UNDER_AGE,
+      "330106201005201234",
+    ],
+    [
+      "with no birthday, the identity number saying 1990",
+      NEW_USER,
+      "2026-12-27T12:00:00Z",
+      0,
+      "330106199001011234",
+    ],
+  ])("by a certified buyer %s (%i)", (_case, uid, now, ret, idCard = "") => {
     vi.useFakeTimers({ toFake: ["Date"], now: new Date(now) });
     walletState(b, uid).coins = 3000;
     (anchorGuardState(b).spending as Record<string, unknown>)[String(uid)] = {
       totalSpentMoney: 499_000,
       applyAnchorGuardMoneyLimit: 500_000,
     };
-    // A new user certified by hand, without the identity number a birthday is read from.
+    // A new user certified by hand, with no birthday of its own.
     if (uid === NEW_USER)
-      accountState(b).realName[uid] = { authStatus: 10, userName: "林小雨", idCard: "", phoneNum: "" };
+      accountState(b).realName[uid] = { authStatus: 10, userName: "林小雨", idCard, phoneNum: "" };
     const rsp = buyGuard(uid, { anchorUid: 100002, anchorGuardLevel: 100 });
     expect(rsp.baseRsp?.ret ?? 0).toBe(ret);
     if (ret !== 0) expect(rsp.baseRsp?.rspMsg).toBe("账号实名年龄小于18岁，根据监管政策要求，不可操作开通");

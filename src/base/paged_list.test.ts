@@ -47,9 +47,11 @@ function scripted() {
   const firsts: boolean[] = [];
   const waiting: ((page: PagedListPage<number, number> | null) => void)[] = [];
   const fails: ((e: Error) => void)[] = [];
+  const added: (readonly number[])[] = [];
   const list = new PagedList<number>({
     first: 0,
     key: (n) => n,
+    onPage: (rows) => void added.push(rows),
     fetch: (cursor, isFirst) => {
       asked.push(cursor);
       firsts.push(isFirst);
@@ -70,14 +72,15 @@ function scripted() {
     fails.shift()?.(e);
     await Promise.resolve().then(() => {});
   };
-  return { list, asked, firsts, answer, reject };
+  return { list, asked, firsts, added, answer, reject };
 }
 
 describe("the paged list", () => {
   it("pages on from the cursor each answer gives, one request at a time", async () => {
     const { list, asked, answer } = scripted();
     const first = list.load();
-    void list.load();
+    // A load asked meanwhile is the load in flight: its caller waits for the same page.
+    expect(list.load()).toBe(first);
     expect([list.state, asked]).toEqual(["loading", [0]]);
     await answer([1, 2, 3]);
     await first;
@@ -251,6 +254,15 @@ describe("the paged list", () => {
     await again;
     expect([list.state, list.rows]).toEqual(["loaded", [1, 2, 3]]);
     expect(asked).toEqual([0, 2, 2]);
+  });
+
+  it("hands the source each page's new rows once, and nothing for a page that adds none", async () => {
+    const { list, added, answer } = scripted();
+    for (const rows of [[1, 2], [2, 3], []]) {
+      void list.load();
+      await answer(rows);
+    }
+    expect(added).toEqual([[1, 2], [3]]);
   });
 
   it("tells an observer of every state and row change", async () => {

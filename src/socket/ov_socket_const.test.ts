@@ -11,6 +11,7 @@ describe("the development server a page's address names", () => {
     ["?devServer=evil.example:443", true, null],
     ["?devServer=127.0.0.1.evil.example:443", true, null],
     ["?devServer=127.0.0.1:1/path", true, null],
+    ["?devServer=evil.example/localhost:8787", true, null],
     ["", true, null],
   ])("%s (development build %s) names %s", (search, dev, named) => {
     expect(pageDevServer(search, dev)).toBe(named);

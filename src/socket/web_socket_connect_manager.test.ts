@@ -15,13 +15,14 @@ import { decodeMessage } from "../protocol/message_util";
 import { commandFields } from "../protocol/service_containers";
 import { KICKOUT_TOAST, LOGOUT_QUIT_WAIT_MS, REQUEST_TIMEOUT_MS } from "./ov_socket_const";
 import {
+  type ClientState,
   OVLoginStatus,
   type StandaloneConnection,
   type StandalonePage,
   WSReadyState,
 } from "./ov_socket_types";
 import { answerFrame, FakeSockets, frame, type SentFrame } from "./socket_test_kit.fixture";
-import { WebSocketConnectManager } from "./web_socket_connect_manager";
+import { transition, WebSocketConnectManager } from "./web_socket_connect_manager";
 
 const LIST = PacketType.CMD_QV_BatchGetUserInfoByUidReq;
 const listReq = (uid: number) =>
@@ -248,6 +249,24 @@ describe("reconnecting", () => {
     sockets.last.refuse();
     await vi.advanceTimersByTimeAsync(12_000);
     expect(sockets.madeAt.slice(1).map((t) => (t - start) / 1000)).toEqual([5, 10]);
+  });
+
+  const closedAtStart: ClientState = {
+    phase: "closed",
+    endedBy: null,
+    heartbeat: null,
+    reconnect: { status: "idle" },
+    reconnectCounter: 1,
+  };
+  const reconnecting = { reconnect: { status: "running", periodMs: 10_000 }, reconnectCounter: 2 } as const;
+  it.each<[string, ClientState]>([
+    ["already closed, before any opening", closedAtStart],
+    ["already closed, a reconnection under way", { ...closedAtStart, ...reconnecting }],
+    ["still opening the first connection", { ...closedAtStart, phase: "connecting" }],
+    ["still opening a try of the reconnection", { ...closedAtStart, phase: "connecting", ...reconnecting }],
+  ])("an end event on a socket %s starts no reconnection and drops nothing", (_what, state) => {
+    for (const code of [1006, -1])
+      expect(transition(state, { type: "socketEnded", code })).toEqual({ state, effects: [] });
   });
 
   it("a request written while the socket is already gone (its close event still to come) is not lost", async () => {

@@ -112,8 +112,11 @@ function startReconnect(s: ClientState): ReconnectTimer {
 
 const log = (text: string): ClientEffect => ({ kind: "log", text });
 
-/** The whole machine: the next state of the client and what it must do, for one event. */
-function transition(s: ClientState, e: ClientEvent): { state: ClientState; effects: ClientEffect[] } {
+/**
+ * The whole machine: the next state of the client and what it must do, for one event.
+ * @internal for tests
+ */
+export function transition(s: ClientState, e: ClientEvent): { state: ClientState; effects: ClientEffect[] } {
   switch (e.type) {
     case "connect":
       if (s.phase === "connecting" || s.phase === "open" || s.phase === "signedIn")

@@ -132,6 +132,16 @@ describe("exchanging and giving", () => {
     expect(ask).not.toHaveBeenCalled();
   });
 
+  it("sends an amount of exactly the stock left", async () => {
+    world = await bootSimWorld();
+    const c = await loaded();
+    const ask = vi.spyOn(MagicGiftServer.getInstance(), "magicFragmentsExchangeReq");
+    runInAction(() => (c.exchangeNum = 3));
+    expect(await c.postExchange(item({ type: ITEM_GIFT, leftExchangeNum: 3 }))).toBe(true);
+    expect(ask.mock.calls.map((a) => a.at(-1))).toEqual([3]);
+    expect(world.toasts).toEqual(["兑换成功"]);
+  });
+
   it.each(["postExchange", "postGiven"] as const)(
     "%s checks a decoration's stock and the decoration fragments, whatever the gift fragments hold",
     async (post) => {
@@ -175,7 +185,9 @@ describe("exchanging and giving", () => {
     [60023, true, "对方今日收礼次数达到上限", false],
     [60023, false, "兑换失败,尝试刷新重试", true],
     [60022, true, "今日送礼次数达到上限", false],
+    [60025, true, "服务器说的话", false],
     [60026, true, "服务器说的话", false],
+    [60027, true, "服务器说的话", false],
     [1, true, "兑换失败,尝试刷新重试", true],
   ])("code %i (present %s) toasts %s, reload %s", (ret, give, toast, reload) => {
     expect(exchangeRefusal(ret, give, "服务器说的话")).toEqual({ toast, reload });
