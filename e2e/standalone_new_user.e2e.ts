@@ -23,11 +23,11 @@ async function newUserHomeTab(p: Page, phone: string, { query = "", beforeHomeTa
   await p.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
 }
 
-/** What the crash reporter met: alone it writes each report to the console under its tag. */
+/** What the crash reporter met (alone it writes each report to the console under its tag) and every warning. */
 function crashReports(p: Page): string[] {
   const reports: string[] = [];
   p.on("console", (m) => {
-    if (m.text().includes("VarnelBugly")) reports.push(m.text().slice(0, 300));
+    if (m.text().includes("VarnelBugly") || m.type() === "warning") reports.push(m.text().slice(0, 300));
   });
   p.on("pageerror", (e) => reports.push(e.message));
   return reports;
@@ -36,7 +36,7 @@ function crashReports(p: Page): string[] {
 describe("a new phone user alone in a tab", () => {
   const session = useStandaloneSession();
 
-  it("sees the hot circles, then each tapped category's own circles, with no crash report", {
+  it("sees the hot circles, then each tapped category's own circles, and pulls to refresh, with no crash report or warning", {
     timeout: 120_000,
   }, async () => {
     const p = await session.newPage({ viewport: { width: 390, height: 844 } });
@@ -55,15 +55,38 @@ describe("a new phone user alone in a tab", () => {
     const cases: [string, string[]][] = [
       ["音乐", ["古风音乐社", "声优练习室", "深夜电台"]],
       ["游戏", ["王者开黑团"]],
+      ["情感", ["深夜电台"]],
       ["萌宠", ["猫咪星球"]],
+      ["学习", ["考研互助站"]],
+      ["二次元", ["古风音乐社", "二次元次元壁", "声优练习室"]],
+      ["生活", ["猫咪星球", "城市漫步者"]],
     ];
+    const names = () => list.locator(".mc-card-name").allInnerTexts();
     for (const [name, circles] of cases) {
       await rows.getByText(name, { exact: true }).click();
-      await expect
-        .poll(async () => (await list.locator(".mc-card-name").allInnerTexts()).sort(), { timeout: 20_000 })
-        .toEqual(circles);
+      await expect.poll(async () => (await names()).sort(), { timeout: 20_000 }).toEqual([...circles].sort());
       await screenshot(p, `standalone-new-user-${name}`);
     }
+    // A pull down on 生活 reloads its circles; the counts it drops are observed by the cards.
+    const refresher = list.getByTestId("circle-list");
+    for (let pull = 0; pull < 2; pull++) {
+      const box = await list.getByTestId("mc-refresh-scroll").boundingBox();
+      if (!box) throw new Error("no circle list");
+      const x = box.x + box.width / 2;
+      const y = box.y + 40;
+      await p.mouse.move(x, y);
+      await p.mouse.down();
+      for (let i = 1; i <= 12; i++) await p.mouse.move(x, y + (170 * i) / 12);
+      await p.mouse.up();
+      await expect.poll(() => refresher.getAttribute("data-refresh-status")).toBe("refreshing");
+      await expect
+        .poll(() => refresher.getAttribute("data-refresh-status"), { timeout: 10_000 })
+        .toBe("idle");
+      await expect
+        .poll(async () => (await names()).sort(), { timeout: 20_000 })
+        .toEqual(["城市漫步者", "猫咪星球"].sort());
+    }
+    await screenshot(p, "standalone-new-user-生活-refreshed");
     await expectAccessible(p, "standalone-new-user");
     expect(await p.getByTestId("route-failed").count()).toBe(0);
     expect(crashes).toEqual([]);

@@ -1,4 +1,4 @@
-import { observable, runInAction } from "mobx";
+import { action, observable, runInAction } from "mobx";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { circleGroupMemberCounts } from "../../../protocol/qv_group_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
@@ -18,6 +18,9 @@ export class CircleCardMembers {
   // draws the cards of that page again and no other view.
   readonly circleGroupMemCountMap = observable.map<number, number>(undefined, { deep: false });
   readonly circleMemberUidMap = observable.map<number, number[]>(undefined, { deep: false });
+
+  /** A refresh starts the counts again; the cards reading them are told in one action. */
+  readonly clearCounts = action(() => this.circleGroupMemCountMap.clear());
 
   /**
    * The counts and first members of a newly loaded page, then the user summaries of those members and of

@@ -110,7 +110,7 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
 
   refreshCircleList(type: number): void {
     this.currentCircleType = type;
-    this.circleGroupMemCountMap.clear();
+    this.members.clearCounts();
     if (this.selected.barType === BarType.CircleCategoryItem) {
       this.initOrCircleListByType(type, LoadType.Refresh).catch((e) => Log.e(TAG, `${e}`));
     }

@@ -225,7 +225,7 @@ export class MainCircleRightLists {
   /** Empties the four lists and loads the one of the selected bar type again. */
   refresh(selected: BarType): void {
     for (const list of [this.recommend, this.lastest, this.active, this.amuse]) list.reset();
-    this.members.circleGroupMemCountMap.clear();
+    this.members.clearCounts();
     this.circleInfoMap.clear();
     this.lastestShowsEmptyWhileLoading = true;
     const list = this.listOf(selected);
