@@ -23,6 +23,21 @@ describe("the user's rooms in the simulated host", () => {
     await openFromPageIndex(page, "ov://myRoomScreen");
     const names = () => module.locator(".mr-name").allTextContents();
     await expect.poll(names, POLL).toEqual(expect.arrayContaining(["星河的小屋·晚安电台", "读诗会·第七期"]));
+    // A party room (type 0) reads 派对, a room of any other type but 1 has no label.
+    const kinds = await module
+      .getByTestId("my-room-row")
+      .evaluateAll((rows) =>
+        rows.map((r) => [
+          r.querySelector(".mr-name")?.textContent ?? "",
+          r.querySelector("[data-testid='my-room-type']")?.textContent ?? "",
+        ]),
+      );
+    expect(kinds).toEqual(
+      expect.arrayContaining([
+        ["星河的小屋·晚安电台", "派对"],
+        ["读诗会·第七期", ""],
+      ]),
+    );
     await phoneShot(page, "my-rooms");
     await expectAccessible(page, "my-rooms");
 

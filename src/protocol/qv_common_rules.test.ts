@@ -19,7 +19,6 @@ import {
 import {
   applicationResultText,
   automaticExitLine,
-  classLabelName,
   contractDaysLeft,
   displayedImId,
   dressUpGiftMessage,
@@ -56,12 +55,6 @@ const meta = create(QV_HttpLoginMetaDataSchema, {
 });
 
 describe("login metadata rules", () => {
-  it.each([
-    [7, "唱歌"],
-    [8, "其他"],
-    [100, "其他"],
-  ])("names class label %i %s", (id, name) => expect(classLabelName(meta, id)).toBe(name));
-
   it("builds the same share link whether or not the base ends with a slash", () => {
     const ios = postShareLink(meta, "ios", "web", 42n);
     expect(ios).toBe("https://share.example/web/slog/index.html?bbsId=42&host=res.example");
@@ -214,15 +207,29 @@ describe("message, room, gift and guild rules", () => {
     expect(micSeatCountRunning(create(QV_MicSeatCountInfoSchema, { countId: 3 }))).toBe(true);
   });
 
+  // Two labels of one id: the main circle tab names the room by the last.
+  const classLabels = create(QV_HttpLoginMetaDataSchema, {
+    classLabelWeightList: [
+      { labelId: 7, labelName: "唱歌" },
+      { labelId: 8, labelName: "聊天" },
+      { labelId: 7, labelName: "K歌" },
+    ],
+  }).classLabelWeightList;
   it.each([
     [{}, "myRooms", "派对"],
     [{ channelTypeV2: 1 }, "myRooms", "娱乐"],
-    [{}, "guildOrCircle", "聚圈"],
-    [{ channelTypeV2: 1, classLabelId: 7 }, "mainCircleTab", "唱歌"],
+    [{ channelTypeV2: 2 }, "myRooms", ""],
+    [{}, "circleBindRoom", "聚圈"],
+    [{ channelTypeV2: 1 }, "circleBindRoom", "娱乐"],
+    [{ channelTypeV2: 2 }, "circleBindRoom", ""],
+    [{ channelTypeV2: 1 }, "guildOrCircle", "娱乐"],
+    [{ channelTypeV2: 2 }, "guildOrCircle", "聚圈"],
+    [{ channelTypeV2: 1, classLabelId: 7 }, "mainCircleTab", "K歌"],
     [{ channelTypeV2: 1, classLabelId: 9 }, "mainCircleTab", "其他"],
     [{}, "mainCircleTab", "派对"],
-  ] as const)("labels room %o in %s as %s", (init, list, label) => {
-    expect(roomKindLabel(create(QV_ChannelLiteSchema, init), list, meta)).toBe(label);
+    [{ channelTypeV2: 2 }, "mainCircleTab", ""],
+  ] as const)("labels room %o in %s as %j", (init, list, label) => {
+    expect(roomKindLabel(create(QV_ChannelLiteSchema, init), list, classLabels)).toBe(label);
   });
 
   it("adds the shortfall of the gifts held below the first star, times their prices", () => {

@@ -24,20 +24,6 @@ import {
 
 // --- Login metadata ---------------------------------------------------------------------------------
 
-/** The label id that the room class labels never use for a name. */
-const ALL_ROOMS_LABEL_ID = 100;
-const OTHER_CLASS_LABEL = "其他";
-
-/** The class labels of entertainment rooms: every entry but the one with id 100. */
-function roomClassLabels(meta: QV_HttpLoginMetaData): QV_LabelWeight[] {
-  return meta.classLabelWeightList.filter((l) => l.labelId !== ALL_ROOMS_LABEL_ID);
-}
-
-/** The name shown for a room's class label, "其他" when the metadata lacks the id. */
-export function classLabelName(meta: QV_HttpLoginMetaData, classLabelId: number): string {
-  return roomClassLabels(meta).find((l) => l.labelId === classLabelId)?.labelName ?? OTHER_CLASS_LABEL;
-}
-
 /** The signed-in user may own more than one room. */
 export function mayCreateMoreRooms(meta: QV_HttpLoginMetaData, uid: number): boolean {
   return meta.multiChannelUidList.includes(uid);
@@ -231,22 +217,36 @@ export function micSeatCountRunning(info: QV_MicSeatCountInfo | undefined): bool
 }
 
 const ENTERTAINMENT_ROOM = 1;
+const PARTY_ROOM = 0;
+const OTHER_CLASS_LABEL = "其他";
 
-/** The kind label of a room in a list: the user's rooms, the guild and circle room lists, the main circle tab. */
+/** The room lists that label a room by its kind, each with its own words. */
+export type RoomKindList = "myRooms" | "circleBindRoom" | "guildOrCircle" | "mainCircleTab";
+
+/**
+ * The kind label of a room in a list, "" for none (the list leaves the label's box empty). The guild's (and a
+ * circle's) room card calls every room that is not for entertainment "聚圈"; the other lists label only the two kinds. The
+ * main circle tab names an entertainment room by its class label: the last of `classLabels` with the room's
+ * `classLabelId`, "其他" when none has it.
+ */
 export function roomKindLabel(
   room: QV_ChannelLite,
-  list: "myRooms" | "guildOrCircle" | "mainCircleTab",
-  meta?: QV_HttpLoginMetaData,
+  list: RoomKindList,
+  classLabels: readonly QV_LabelWeight[] = [],
 ): string {
   const entertainment = room.channelTypeV2 === ENTERTAINMENT_ROOM;
+  const party = room.channelTypeV2 === PARTY_ROOM;
   switch (list) {
     case "myRooms":
-      return entertainment ? "娱乐" : "派对";
+      return entertainment ? "娱乐" : party ? "派对" : "";
+    case "circleBindRoom":
+      return entertainment ? "娱乐" : party ? "聚圈" : "";
     case "guildOrCircle":
       return entertainment ? "娱乐" : "聚圈";
     case "mainCircleTab":
-      if (entertainment) return meta ? classLabelName(meta, room.classLabelId) : OTHER_CLASS_LABEL;
-      return room.channelTypeV2 === 0 ? "派对" : "";
+      if (entertainment)
+        return classLabels.findLast((l) => l.labelId === room.classLabelId)?.labelName ?? OTHER_CLASS_LABEL;
+      return party ? "派对" : "";
   }
 }
 

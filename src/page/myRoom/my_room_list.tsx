@@ -3,19 +3,12 @@ import { useState } from "react";
 import { ImagesAnim } from "../../common_widget/images_anim";
 import { PALETTE } from "../../common_widget/palette";
 import type { QV_ChannelLite } from "../../pb/qv_common_pb";
+import { roomKindLabel } from "../../protocol/qv_common_rules";
 import { assetUrl } from "../../utils/image_util";
 import { addHost } from "../../utils/my_meta_data";
 import type { MyRoomController } from "./my_room_controller";
 
-const ROOM_TYPES: Record<number, { label: string; color: string }> = {
-  1: { label: "娱乐", color: PALETTE.accent },
-  0: { label: "派对", color: "#FF65B2" },
-};
-
-/** The type label of a room type; any type but 1 and 0 has none. */
-function roomTypeLabel(channelTypeV2: number): { label: string; color: string } | undefined {
-  return ROOM_TYPES[channelTypeV2];
-}
+const KIND_COLOURS: Record<string, string> = { 娱乐: PALETTE.accent, 派对: "#FF65B2" };
 
 function ChannelImgWidget({ room }: { room: QV_ChannelLite }) {
   const url = addHost(room.channelImg);
@@ -32,16 +25,16 @@ export const MyRoomList = observer(function MyRoomList({
   channelLite: QV_ChannelLite;
   controller: MyRoomController;
 }) {
-  const type = roomTypeLabel(channelLite.channelTypeV2);
+  const kind = roomKindLabel(channelLite, "myRooms");
   const n = controller.onlineCountOf(channelLite.channelId);
   return (
     <div className="mr-row" data-testid="my-room-row">
       <ChannelImgWidget room={channelLite} />
       <div className="mr-texts">
         <div className="mr-name-line">
-          {type && (
-            <span className="mr-type" data-testid="my-room-type" style={{ background: type.color }}>
-              {type.label}
+          {kind !== "" && (
+            <span className="mr-type" data-testid="my-room-type" style={{ background: KIND_COLOURS[kind] }}>
+              {kind}
             </span>
           )}
           <span className="mr-name" dir="auto">

@@ -9,6 +9,7 @@ import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_ChannelLite } from "../../../pb/qv_common_pb";
 import { reportUncaught } from "../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
+import { roomKindLabel } from "../../../protocol/qv_common_rules";
 import { addHost } from "../../../utils/my_meta_data";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { CircleBindRoomController } from "../controller/circle_bind_room_controller";
@@ -17,10 +18,7 @@ import { PALETTE } from "../../../common_widget/palette";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 
-const ROOM_TYPE_LABELS: Record<number, [string, string]> = {
-  1: ["娱乐", PALETTE.accent],
-  0: ["聚圈", "#FF65B2"],
-};
+const KIND_COLOURS: Record<string, string> = { 娱乐: PALETTE.accent, 聚圈: "#FF65B2" };
 
 const CircleBindRoomCell = observer(function CircleBindRoomCell({
   room,
@@ -30,7 +28,7 @@ const CircleBindRoomCell = observer(function CircleBindRoomCell({
   controller: CircleBindRoomController;
 }) {
   const id = room.channelId;
-  const label = ROOM_TYPE_LABELS[room.channelTypeV2];
+  const kind = roomKindLabel(room, "circleBindRoom");
   const vip = controller.vipIconMap.get(id) ?? "";
   const ticked = controller.selectMap.get(id) ?? false;
   const fallback = <OVImage src="images/default_img.webp" width={dp(60)} height={dp(60)} fit="cover" />;
@@ -97,7 +95,7 @@ const CircleBindRoomCell = observer(function CircleBindRoomCell({
         }}
       >
         <div className="cd-row" style={{ gap: dp(5) }}>
-          {label && (
+          {kind !== "" && (
             <span
               className="cd-pill"
               data-testid="room-type"
@@ -105,12 +103,12 @@ const CircleBindRoomCell = observer(function CircleBindRoomCell({
                 width: dp(28),
                 height: dp(17),
                 borderRadius: dp(4),
-                background: label[1],
+                background: KIND_COLOURS[kind],
                 color: "#fff",
                 fontSize: dp(10),
               }}
             >
-              {label[0]}
+              {kind}
             </span>
           )}
           <span

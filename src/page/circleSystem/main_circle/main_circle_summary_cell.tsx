@@ -14,6 +14,7 @@ import type { QV_GroupInfo } from "../../../pb/qv_group_pb";
 import { reportUncaught } from "../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
+import { roomKindLabel } from "../../../protocol/qv_common_rules";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { addHost } from "../../../utils/my_meta_data";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
@@ -626,14 +627,11 @@ const RoomTypeIconWidget = observer(function RoomTypeIconWidget({
       "linear-gradient(90deg, #64B8FF, #795BFF)",
     );
   }
-  const type = lite.channelTypeV2;
-  if (type === 0) return chip("派对", "#FF65B2");
-  if (type === 1) {
-    const label = right.labelWeightList.findLast((l) => l.labelId === lite.classLabelId);
-    const g = right.getLabelBgGradient(lite.classLabelId);
-    return chip(label?.labelName ?? "其他", `linear-gradient(90deg, ${argb(g.from)}, ${argb(g.to)})`);
-  }
-  return null;
+  const kind = roomKindLabel(lite, "mainCircleTab", right.labelWeightList);
+  if (kind === "") return null;
+  if (lite.channelTypeV2 !== 1) return chip(kind, "#FF65B2");
+  const g = right.getLabelBgGradient(lite.classLabelId);
+  return chip(kind, `linear-gradient(90deg, ${argb(g.from)}, ${argb(g.to)})`);
 });
 
 const RoomItemCell = observer(function RoomItemCell({
