@@ -165,6 +165,8 @@ describe("relations in the simulated host", () => {
         timeout: 5_000,
       })
       .toBeCloseTo(0.2, 2);
+    // A sheet over the screen it was opened from: the home tab stays drawn under the dimmed backdrop.
+    expect(await module.getByTestId("main-circle-page").isVisible()).toBe(true);
     await phoneShot(page, "relation-explore-bind");
     await expectAccessible(page, "relation-explore-bind");
     await row.getByRole("button", { name: "绑定" }).click();

@@ -176,35 +176,3 @@ export function routeSamplePath(route: string): { route: string; args: SampleArg
   const beneath = SAMPLE_BENEATH[route];
   return [...(beneath ? [beneath] : []), { route, args }];
 }
-
-/**
- * The routes a phone host opens in a container that is not opaque: the page draws a dialog or sheet over
- * whatever was shown before it.
- */
-export const DIALOG_ROUTES: ReadonlySet<string> = new Set([
-  "ov://showTestTransparentDialogPage",
-  "ov://applyCircle",
-  "ov://chainSelectUser",
-  "ov://circleSignIn",
-  "ov://joinedCirclePage",
-  "ov://selectTopicDialogPage",
-  "ov://circleTopicManageDialogPage",
-  "ov://groupChatSelectUser",
-  "ov://circleTaskDialog",
-  "ov://circleTaskProcess",
-  "ov://circleTypeFilter",
-  "ov://friendRoundTipDialog",
-  "ov://friendBindStatusDialog",
-  "ov://releationStarRulePage",
-  "ov://checkRelationshipDetailPage",
-  "ov://anchorGuardListDialog",
-  "ov://anchorGuardRankDialog",
-  "ov://sweetRulePage",
-  "ov://sweetInvitationPage",
-  "ov://sweetAcceptPage",
-  "ov://sweetWaitPage",
-  "ov://sweetRecoveryPage",
-  "ov://circleTaskAward",
-  "ov://OpenGuardPage",
-  "ov://RenewalGuardPage",
-]);

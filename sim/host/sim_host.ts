@@ -1,3 +1,4 @@
+import { DIALOG_ROUTES } from "../../src/configuration/route_table";
 import type { CodecMap, CodecValue } from "../../src/platform/codec";
 import { type BridgeTransport, HostBridge, MissingPluginException } from "../../src/platform/host_bridge";
 import { PAGE_CONTAINER_CHANNEL } from "../../src/platform/page_container_native";
@@ -9,7 +10,6 @@ import type { CrashReport } from "./channels/shell";
 import { type PhoneScreen, phoneScreen } from "./phone_screens";
 import { SimPlatformViews } from "./platform_views";
 import { reactToPush } from "./push_reactions";
-import { DIALOG_ROUTES } from "./route_samples";
 
 export interface NativeContainer {
   readonly id: string;

@@ -269,6 +269,7 @@ describe("the route frames", () => {
     ["ov://moreCircleList", map({ title: "推荐圈子", type: 2 }), { dialog: false, title: "推荐圈子" }],
     ["ov://moreCircleList", map({ title: 7 }), { dialog: false, title: "" }],
     ["ov://circleTaskDialog", null, { dialog: true }],
+    ["ov://releationStarPage", null, { dialog: true }],
   ])("%s with %o draws %o", (name, args, frame) => {
     expect(routeFrameOf(name, args)).toEqual(frame);
   });

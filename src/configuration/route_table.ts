@@ -473,7 +473,6 @@ const FRAME_TITLES: Readonly<Record<string, string>> = {
   "ov://circleRulePage": "圈子规则",
   "ov://circleBaiKePage": "",
   "ov://circleBaiKeEditPage": "编辑百科内容",
-  "ov://circleSignIn": "",
   "ov://userRankPage": "",
   "ov://platformRoomRankPage": "",
   "ov://roomEdit": "房间管理",
@@ -525,7 +524,6 @@ const FRAME_TITLES: Readonly<Record<string, string>> = {
   "ov://exchangeRecordPage": "兑换记录",
   "ov://nobleRankPage": "神豪榜",
   "ov://nobelPrivilePage": "贵族特权",
-  "ov://releationStarPage": "探索星球",
   "ov://relationApplyPage": "",
   "ov://roomTeamWarRankWallPage": "战绩墙",
   "ov://roomBackgroundEdit": "房间背景",
@@ -546,19 +544,16 @@ const FRAME_TITLES: Readonly<Record<string, string>> = {
   "ov://pkRankPage": "",
   "ov://selectRandomLover": "盲盒恋人",
   "ov://randomLoverRecordPage": "连线记录",
-  "ov://sweetInvitationPage": "",
-  "ov://sweetAcceptPage": "收到邀请",
-  "ov://sweetWaitPage": "已发起邀请",
-  "ov://sweetRecoveryPage": "",
   "ov://RoomSweetDatePriceEdit": "设置价格",
   "ov://anchorGuardRulePage": "守护规则",
-  "ov://OpenGuardPage": "",
-  "ov://RenewalGuardPage": "",
   "ov://anchorGuardListPage": "",
 };
 
-/** Routes shown as a dialog over the page below: before their code has arrived they show the dim layer. */
-const DIALOG_ROUTES: ReadonlySet<string> = new Set([
+/**
+ * Routes shown as a dialog or sheet over the page below: a host opens them in a container that is not
+ * opaque, and before their code has arrived they show the dim layer.
+ */
+export const DIALOG_ROUTES: ReadonlySet<string> = new Set([
   "ov://chainSelectUser",
   "ov://showTestTransparentDialogPage",
   "ov://applyCircle",
@@ -577,6 +572,14 @@ const DIALOG_ROUTES: ReadonlySet<string> = new Set([
   "ov://anchorGuardListDialog",
   "ov://anchorGuardRankDialog",
   "ov://sweetRulePage",
+  "ov://releationStarPage",
+  "ov://circleSignIn",
+  "ov://sweetInvitationPage",
+  "ov://sweetAcceptPage",
+  "ov://sweetWaitPage",
+  "ov://sweetRecoveryPage",
+  "ov://OpenGuardPage",
+  "ov://RenewalGuardPage",
 ]);
 
 /** Routes whose bar shows the text their opener passes under this key. */
