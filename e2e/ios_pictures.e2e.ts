@@ -1,8 +1,10 @@
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { routeSample } from "../sim/host/route_samples";
 import { moduleFrame } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { openHost, openPage } from "./sim_host";
+import { hostPictureFaults } from "./texture_faults";
 
 // On iOS the host draws the module's remote pictures into textures. Each page below once showed none of
 // them (an empty gap, grey boxes, a card without its picture, name or voice bar): each now shows every
@@ -82,4 +84,34 @@ describe("pictures the iOS host draws", () => {
     expect(logged.filter((t) => t.includes("Infinity"))).toEqual([]);
     await phoneShot(page, `ios-pictures-${route.slice(5)}`);
   });
+
+  it.each([
+    // route, the page's own test id, the pictures that must be on screen
+    ["ov://circleFundPage", "circle-fund-page", ["circle_4.svg"]],
+    [
+      "ov://sKillCardPage",
+      "skill-card-page",
+      ["skillcard_bg.png", "skillcard_skillicon_big.png", "skillicon_small"],
+    ],
+  ] as const)(
+    "%s with its sample draws each picture in its whole box, none under its backdrop",
+    async (route, pageId, among) => {
+      const { page } = session;
+      await openHost(page, "?os=ios");
+      await openPage(page, route, routeSample(route));
+      const frame = await moduleFrame(page);
+      await frame.getByTestId(pageId).waitFor(POLL);
+      // The backdrops are decorative (hidden from assistive technology): looked for among all pictures.
+      const drawn = frame.locator('[data-testid="texture"] img');
+      const srcs = () => drawn.evaluateAll((all) => all.map((img) => img.getAttribute("src") ?? ""));
+      for (const name of among)
+        await expect.poll(async () => (await srcs()).some((src) => src.includes(name)), POLL).toBe(true);
+      await expect.poll(() => frame.getByTestId("texture-waiting").count(), POLL).toBe(0);
+      const loaded = () =>
+        drawn.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0));
+      await expect.poll(loaded, POLL).toBe(true);
+      expect(await frame.evaluate(hostPictureFaults)).toEqual([]);
+      await phoneShot(page, `ios-pictures-${route.slice(5)}-sample`);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { ROUTE_ROWS } from "../src/configuration/route_table";
 import { expectAccessible, moduleFrame } from "./a11y";
 import { launchBrowser, phoneShot } from "./browser";
 import { openHost, openPage, openSample } from "./sim_host";
+import { hostPictureFaults } from "./texture_faults";
 
 // Every route of the table opened from the simulated host over its home tab, once with no arguments and
 // once with the sample arguments the page index offers, and checked for what a person would meet: the
@@ -194,7 +195,8 @@ function inspectFrame(inset: number): {
   }
 
   // On iOS the host draws remote pictures into textures: one on screen without its picture or its size
-  // is lost (a picture still coming is not).
+  // is lost (a picture still coming is not); one drawn short of its box or under its backdrop is a fault
+  // of its own (`hostPictureFaults`).
   const lost = [...document.querySelectorAll<HTMLElement>('[data-testid="texture"]')]
     .filter((t) => t.getClientRects().length > 0 && getComputedStyle(t).visibility !== "hidden")
     .filter((t) => {
@@ -257,6 +259,7 @@ async function sweepOne(page: Page, c: SweepCase, faults: Fault[], shot: string)
   for (const u of drawn.underBar)
     faults.push({ kind: "inset", detail: `under the ${inset} status bar: ${u}` });
   for (const src of drawn.broken) faults.push({ kind: "picture", detail: `does not load: ${src}` });
+  for (const f of await frame.evaluate(hostPictureFaults)) faults.push({ kind: "picture", detail: f });
 
   let results: AxeResults | null = null;
   try {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { reportUncaught } from "../../platform/method_channel";
 import { type BoxFit, objectFit } from "../ov_image";
 import { type BoxConstraints, CommonImageCacheProvider } from "./common_image_cache_provider";
@@ -57,7 +57,9 @@ function cssLength(n: number): number | undefined {
 /** A remote picture that the host downloads and draws into a platform texture. */
 export function CommonImageCache(props: CommonImageCacheProps) {
   const [provider] = useState(() => new CommonImageCacheProvider());
-  const box = useRef<HTMLDivElement>(null);
+  // The picture's own outermost box: a child of the page's box as the other platforms' picture is, so
+  // that the page's rules for its children (stacking, positioning) reach it.
+  const box = useRef<HTMLElement>(null);
   const mounted = useRef(true);
   const firstRender = useRef(true);
   const [constraints, setConstraints] = useState<BoxConstraints | null>(null);
@@ -101,11 +103,7 @@ export function CommonImageCache(props: CommonImageCacheProps) {
       .catch(reportUncaught);
   });
 
-  return (
-    <div ref={box} style={{ display: "contents" }}>
-      <TextureDisplay provider={provider} {...props} />
-    </div>
-  );
+  return <TextureDisplay provider={provider} boxRef={box} {...props} />;
 }
 
 const TextureDisplay = observer(function TextureDisplay({
@@ -118,7 +116,8 @@ const TextureDisplay = observer(function TextureDisplay({
   fit,
   alignment = "center",
   isShare = false,
-}: CommonImageCacheProps & { provider: CommonImageCacheProvider }) {
+  boxRef,
+}: CommonImageCacheProps & { provider: CommonImageCacheProvider; boxRef: RefObject<HTMLElement | null> }) {
   const placeholderView = placeholder ? placeholder("") : null;
   const errorView = errorWidget ? errorWidget(imageUrl, new Error("texture load failed")) : placeholderView;
   const { textureId, renderFinished, loadFailed, imagePath, sizeModel } = provider;
@@ -127,6 +126,7 @@ const TextureDisplay = observer(function TextureDisplay({
     if (isShare && imagePath !== "") {
       return (
         <img
+          ref={boxRef as RefObject<HTMLImageElement | null>}
           src={imagePath}
           alt=""
           data-testid="texture-file"
@@ -142,6 +142,9 @@ const TextureDisplay = observer(function TextureDisplay({
     }
     return (
       <div
+        ref={boxRef as RefObject<HTMLDivElement | null>}
+        data-box-width={width}
+        data-box-height={height}
         style={{
           width: cssLength(view.width),
           height: cssLength(view.height),
@@ -176,7 +179,11 @@ const TextureDisplay = observer(function TextureDisplay({
     );
   }
   return (
-    <div data-testid="texture-waiting" style={{ width, height, overflow: "hidden" }}>
+    <div
+      ref={boxRef as RefObject<HTMLDivElement | null>}
+      data-testid="texture-waiting"
+      style={{ width, height, overflow: "hidden" }}
+    >
       {loadFailed ? errorView : placeholderView}
     </div>
   );

@@ -1,6 +1,7 @@
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { OVImage } from "../../../common_widget/ov_image";
 import { addHost } from "../../../utils/my_meta_data";
+import { OVSizeFit } from "../../../utils/ov_size_fit";
 
 const DEFAULT_BG = "images/slog_quanzi_default_bg.webp";
 
@@ -15,6 +16,7 @@ export function CircleFundBackdrop({ logoUrl, height }: { logoUrl: string; heigh
         imageUrl={logoUrl === "" ? "" : addHost(logoUrl)}
         placeholder={fallback}
         errorWidget={fallback}
+        width={OVSizeFit.screenWidth}
         height={height}
         fit="cover"
       />
