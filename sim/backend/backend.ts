@@ -20,6 +20,16 @@ export interface PhoneUser {
 
 export type PushListener = (container: Uint8Array, toUid: number) => void;
 
+/** The phone number of a user the simulated host signs in by uid (the sample user keeps its own). */
+export function hostPhoneOf(uid: number): string {
+  return `1390000${String(uid).slice(-4)}`;
+}
+
+/** A user nobody has seen yet: a name from the phone's last digits and nothing else of its own. */
+export function newPhoneUser(uid: number, phone: string): PhoneUser {
+  return { uid, phone, nickName: `新用户${phone.slice(-4)}`, sex: 0, imId: 9_900_000 + uid };
+}
+
 /**
  * Who on a phone sent a request: a page of the module (through the host's protocol channel or the
  * stand-alone socket), or the host's own native code (its payment page, its developer panels).
@@ -117,13 +127,22 @@ export class SimBackend {
     });
   }
 
+  /**
+   * The user of a host link: a uid that is none of the sample users' is a new, empty user of its own, as
+   * a new phone number is stand-alone, never the sample user under another uid.
+   */
+  signInHostUser(uid: number | undefined): void {
+    if (uid === undefined || this.current.users.some((u) => u.uid === uid)) return;
+    this.addPhoneUser(newPhoneUser(uid, hostPhoneOf(uid)));
+  }
+
   /** A user's phone number as the account knows it. */
   phoneOf(uid: number): string {
     const known = this.phoneUsers.get(uid)?.phone;
     if (known !== undefined) return known;
     if (uid === this.sampleUid) return this.current.currentUser.phone;
     // The other sample users' phones, as the simulated host numbers them.
-    return this.current.users.some((u) => u.uid === uid) ? `1390000${String(uid).slice(-4)}` : "";
+    return this.current.users.some((u) => u.uid === uid) ? hostPhoneOf(uid) : "";
   }
 
   /**

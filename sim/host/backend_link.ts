@@ -25,7 +25,9 @@ export class InProcessBackendLink implements BackendLink {
   constructor(
     private readonly backend: SimBackend,
     private readonly uid?: number,
-  ) {}
+  ) {
+    backend.signInHostUser(uid);
+  }
   async send(command: number, request: Uint8Array, source: RequestSource = "host"): Promise<Uint8Array> {
     return this.backend.handle(command, request, this.uid, source);
   }

@@ -5,6 +5,7 @@ import { ChannelNames } from "../../src/channels/channel_names";
 import type { CodecMap, CodecValue } from "../../src/platform/codec";
 import { portTransport } from "../../src/platform/host_bridge";
 import { HOST_HELLO, HOST_WELCOME } from "../../src/platform/host_connect";
+import { hostUidOf } from "../server/host_link_frame";
 import { type RouteStatus, routeStatuses } from "./built_routes";
 import { CallLogView } from "./call_log_view";
 import { HostEventPanel, ModuleStatus } from "./host_event_panel";
@@ -27,8 +28,11 @@ const FAIL = params.get("fail");
 const SCREEN = phoneScreen(params.get("screen"));
 /** "?marks=0" leaves the page index unmarked: no page module is loaded in this window (for benchmarks). */
 const MARKS = params.get("marks") !== "0";
-/** "?uid=100002" signs another sample user in on this phone, so that two phones can meet. */
-const UID = Number(params.get("uid")) || undefined;
+/**
+ * "?uid=100002" signs another sample user in on this phone, so that two phones can meet; a uid no sample
+ * user has is a new, empty user of its own.
+ */
+const UID = hostUidOf(params.get("uid"));
 /** The phone's system, "?os=ios" or Android; the module is told at connection. */
 const OS: "ios" | "android" =
   (params.get("os") ?? import.meta.env.VITE_OV_PHONE_OS) === "ios" ? "ios" : "android";

@@ -11,7 +11,12 @@ const HOST_OWN_BIT = 0x8000_0000;
 
 /** The link's address names the host's signed-in user, as a phone's connection is its user's. */
 export function hostLinkUid(url: string): number | undefined {
-  const uid = Number(new URL(url, "http://127.0.0.1").searchParams.get("uid"));
+  return hostUidOf(new URL(url, "http://127.0.0.1").searchParams.get("uid"));
+}
+
+/** A uid as the host's and the link's addresses give it: a whole number above 0, else none (the sample user). */
+export function hostUidOf(text: string | null): number | undefined {
+  const uid = Number(text ?? "");
   return Number.isInteger(uid) && uid > 0 ? uid : undefined;
 }
 

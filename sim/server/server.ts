@@ -171,6 +171,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
   const stopPushes = backend.onPush((container, toUid) => void deliver(container, toUid));
   hostLink.on("connection", (socket, req: IncomingMessage) => {
     const uid = hostLinkUid(req.url ?? "");
+    backend.signInHostUser(uid);
     hostLinkUser.set(socket, uid);
     socket.on("close", () => hostLinkUser.delete(socket));
     socket.on("error", (e) => {

@@ -23,7 +23,7 @@ import {
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
 import { type QV_UserInfo, QV_UserInfoSchema } from "../../src/pb/qv_register_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
-import type { SimBackend } from "../backend/backend";
+import { newPhoneUser, type SimBackend } from "../backend/backend";
 import { accountState } from "../backend/handlers/account_pages";
 import { sampleHttpLoginMetaData, sampleSocketLoginMetaData } from "./login_meta_data";
 import {
@@ -260,8 +260,7 @@ export class StandaloneService {
   issueToken(phone: string): string {
     let user = this.data.users.get(phone);
     if (!user) {
-      const uid = 200000 + this.data.users.size;
-      user = { uid, phone, nickName: `新用户${phone.slice(-4)}`, sex: 0, imId: 9900000 + uid };
+      user = newPhoneUser(200000 + this.data.users.size, phone);
       this.data.users.set(phone, user);
     }
     this.backend.addPhoneUser(user);

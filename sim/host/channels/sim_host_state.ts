@@ -1,3 +1,4 @@
+import { hostPhoneOf, newPhoneUser } from "../../backend/backend";
 import sample from "../../backend/sample_data.json";
 import anchorGuardSeed from "../../backend/seed/anchor_guard.json";
 import miscGames from "../../backend/seed/misc_games.json";
@@ -61,20 +62,26 @@ export class SimHostState {
     this.recentRooms.splice(10);
   }
 
-  /** `uid`: another sample user signed in on this phone (a second phone beside the first). */
+  /**
+   * `uid`: another user signed in on this phone (a second phone beside the first): a sample user, or a new,
+   * empty one for a uid none of them has.
+   */
   constructor(uid?: number) {
-    const other =
-      uid === undefined || uid === sample.currentUser.uid ? undefined : this.users.find((u) => u.uid === uid);
-    this.currentUser = other
-      ? {
-          uid: other.uid,
-          imId: other.imId,
-          nickName: other.nickName,
-          sex: other.sex,
-          urlImg: other.urlImg,
-          phone: `1390000${String(other.uid).slice(-4)}`,
-        }
-      : sample.currentUser;
+    const other = this.users.find((u) => u.uid === uid);
+    if (uid === undefined || uid === sample.currentUser.uid) this.currentUser = sample.currentUser;
+    else if (other)
+      this.currentUser = {
+        uid: other.uid,
+        imId: other.imId,
+        nickName: other.nickName,
+        sex: other.sex,
+        urlImg: other.urlImg,
+        phone: hostPhoneOf(other.uid),
+      };
+    else {
+      const { phone, nickName, sex, imId } = newPhoneUser(uid, hostPhoneOf(uid));
+      this.currentUser = { uid, imId, nickName, sex, urlImg: "", phone };
+    }
     const stored = (profileSeed.profiles as Record<string, Partial<HostProfile>>)[
       String(this.currentUser.uid)
     ];
