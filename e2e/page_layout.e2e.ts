@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { browserSession, phoneShot, screenshot } from "./browser";
-import { openFromPageIndex, openHost, openRoute } from "./sim_host";
+import { homeTabLoaded, openFromPageIndex, openHost, openRoute } from "./sim_host";
 import { signedInConsole, useStandaloneSession } from "./standalone_server";
 
 // Layout a person sees across areas: names of either direction lined up in their rows, the rank's first
@@ -160,6 +160,31 @@ describe("page layout in the simulated host", () => {
       // Right below it, not pushed further down by a second inset.
       expect(back).toBeLessThan(44 + 44);
       await phoneShot(page, `layout-notch-${route.slice(5)}`);
+    },
+  );
+
+  it.each(["375x667", "375x812"])(
+    "on an iOS host at %s, the home tab lies below the host's bars: its circles and 进圈 clear of the clock and battery",
+    async (screen) => {
+      const module = await openHost(page, `?os=ios&screen=${screen}`);
+      await homeTabLoaded(module);
+      const bar = await page.getByTestId("host-tab-bar").boundingBox();
+      const phone = await page.getByTestId("module-frame").boundingBox();
+      const barBottom = (bar?.y ?? 0) + (bar?.height ?? 0) - (phone?.y ?? 0);
+      const safeTop = await page.evaluate(
+        () => (window as unknown as { simHost: { screen: { safeTop: number } } }).simHost.screen.safeTop,
+      );
+      expect(barBottom).toBeGreaterThan(safeTop);
+      const topOf = (l: ReturnType<FrameLocator["getByTestId"]>) =>
+        l.evaluate((e) => Math.round(e.getBoundingClientRect().top));
+      // The row starts at its view's top, and the view below the host's bars.
+      expect(await topOf(module.getByTestId("main-circle-page"))).toBe(Math.round(barBottom));
+      expect(await topOf(module.getByTestId("main-circle-leftbar"))).toBeGreaterThanOrEqual(
+        Math.round(barBottom),
+      );
+      const enter = module.getByTestId("main-circle-summary").getByText(/^(进圈|去签到)$/);
+      expect(await enter.evaluate((e) => e.getBoundingClientRect().top)).toBeGreaterThan(barBottom);
+      await phoneShot(page, `layout-ios-home-${screen}`);
     },
   );
 

@@ -164,12 +164,8 @@ function inspectFrame(inset: number): {
     return bottom - top > 1 ? top : null;
   };
   const underBar: string[] = [];
-  // The home tab is a part of the host's own tab screen, which places it below its bars (98 down on
-  // Android, at the top of a view the iOS host lays out itself): its top is the host's, not a page's.
-  const homeTab = (el: Element) => el.closest('[data-testid="main-circle-page"]') !== null;
   if (inset > 0) {
     for (const el of drawn) {
-      if (homeTab(el)) continue;
       const boxes =
         el instanceof HTMLImageElement || el instanceof HTMLCanvasElement || el instanceof SVGSVGElement
           ? []
@@ -187,7 +183,7 @@ function inspectFrame(inset: number): {
       // covers the inset with the rest: not a bar's.
       const r = el.getBoundingClientRect();
       const outsideLayer = r.height > innerHeight / 2 || (r.width >= width - 2 && !el.textContent?.trim());
-      if (!visible(el) || homeTab(el) || underBar.includes(label(el)) || outsideLayer) continue;
+      if (!visible(el) || underBar.includes(label(el)) || outsideLayer) continue;
       const top = shownTop(el, el.getBoundingClientRect());
       if (top !== null && top < inset - 1)
         underBar.push(`${label(el)} ${el.getAttribute("aria-label") ?? ""}`);

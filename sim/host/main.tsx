@@ -158,6 +158,7 @@ function App() {
         <PlatformViewLayer host={host} />
         <HostToast host={host} />
         <StatusBar />
+        {top?.kind === "module" && host && <HostTabBar viewTop={host.viewTopOf(top.pageName)} />}
         {appBeneath && <AppBeneath host={host} />}
         {top?.kind === "native" && (
           <div className="native-page" data-testid="native-page" data-page-name={top.pageName}>
@@ -257,6 +258,23 @@ function StatusBar() {
       <span>9:41</span>
       {SCREEN.safeTop >= 44 && <span className="status-bar-notch" />}
       <span>▂▄▆ 100%</span>
+    </div>
+  );
+}
+
+/**
+ * The host's own navigation bar over a tab page whose view it placed below its bars (on iOS): only while
+ * that page is on top, as a page pushed over the tab screen covers the bars.
+ */
+function HostTabBar({ viewTop }: { viewTop: number }) {
+  if (viewTop <= SCREEN.safeTop) return null;
+  return (
+    <div
+      className="host-tab-bar"
+      data-testid="host-tab-bar"
+      style={{ top: SCREEN.safeTop, height: viewTop - SCREEN.safeTop }}
+    >
+      首页
     </div>
   );
 }

@@ -11,6 +11,11 @@ import { type PhoneScreen, phoneScreen } from "./phone_screens";
 import { SimPlatformViews } from "./platform_views";
 import { reactToPush } from "./push_reactions";
 
+/** The module's pages the host shows as tabs of its own tab screen. */
+export const HOST_TAB_PAGES: ReadonlySet<string> = new Set(["ov://mainCirclePage"]);
+/** The iOS host's navigation bar, under its status bar and above a tab page. */
+const IOS_NAV_BAR = 44;
+
 export interface NativeContainer {
   readonly id: string;
   readonly pageName: string;
@@ -126,6 +131,15 @@ export class SimHost {
 
   get screen(): PhoneScreen {
     return this.options.screen ?? phoneScreen(null);
+  }
+
+  /**
+   * Where the view of a module page that is a tab of the host's own tab screen starts: on iOS below the
+   * host's bars (the status bar and its navigation bar), as a phone's tab page lies; 0 elsewhere, where
+   * the page leaves room for them itself.
+   */
+  viewTopOf(pageName: string): number {
+    return this.phoneOS === "ios" && HOST_TAB_PAGES.has(pageName) ? this.screen.safeTop + IOS_NAV_BAR : 0;
   }
 
   /** Handlers can be added after start (a channel the table did not have yet). */
@@ -269,6 +283,7 @@ export class SimHost {
           ["pageName", pageName],
           ["args", args],
           ["opaque", opaque],
+          ["viewTop", this.viewTopOf(pageName)],
         ]),
       );
       if (opened === true) kind = "module";

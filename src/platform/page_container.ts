@@ -53,6 +53,11 @@ interface RouteEntry {
 
 export interface ModuleContainer extends ContainerInfo {
   readonly routes: readonly RouteEntry[];
+  /**
+   * Where the native side placed the container's view: its top within the screen (a tab page lies below
+   * the host's own bars), 0 for the whole screen.
+   */
+  readonly viewTop: number;
 }
 
 /**
@@ -211,7 +216,7 @@ export class PageContainer {
   // ---- what the native side tells the module ----
 
   /** Opens a module page in a container the native side made; false when the name has no route. */
-  openContainer(id: string, pageName: string, args: CodecMap, opaque: boolean): boolean {
+  openContainer(id: string, pageName: string, args: CodecMap, opaque: boolean, viewTop = 0): boolean {
     const node = this.routeFactory(pageName, args);
     if (node === null) return false;
     const c: ModuleContainer = {
@@ -219,6 +224,7 @@ export class PageContainer {
       pageName,
       args,
       opaque,
+      viewTop,
       routes: [{ key: this.nextRouteKey++, pageName, args, node }],
     };
     this.containers = [...this.containers, c];

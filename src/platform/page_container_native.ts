@@ -36,13 +36,16 @@ export function installPageContainerHandler(container: PageContainer): void {
     };
     const map = (key: string): CodecMap => asCodecMap(args.get(key) ?? new Map()) ?? new Map();
     switch (method) {
-      case "openContainer":
+      case "openContainer": {
+        const viewTop = args.get("viewTop");
         return container.openContainer(
           text("id"),
           text("pageName"),
           map("args"),
           args.get("opaque") !== false,
+          typeof viewTop === "number" && viewTop > 0 ? viewTop : 0,
         );
+      }
       case "containerClosed": {
         const result = args.get("result");
         container.containerClosed(text("id"), result == null ? null : asCodecMap(result));

@@ -48,6 +48,7 @@ export function PageContainerView({ container }: { container: PageContainer }) {
           style={{
             display: ci >= firstVisible ? "block" : "none",
             background: c.opaque ? undefined : "transparent",
+            top: c.viewTop || undefined,
           }}
         >
           {c.routes.map((r, ri) => (
