@@ -12,7 +12,7 @@ import { SimPlatformViews } from "./platform_views";
 import { reactToPush } from "./push_reactions";
 
 /** The module's pages the host shows as tabs of its own tab screen. */
-export const HOST_TAB_PAGES: ReadonlySet<string> = new Set(["ov://mainCirclePage"]);
+const HOST_TAB_PAGES: ReadonlySet<string> = new Set(["ov://mainCirclePage"]);
 /** The iOS host's navigation bar, under its status bar and above a tab page. */
 const IOS_NAV_BAR = 44;
 
