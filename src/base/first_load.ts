@@ -1,7 +1,14 @@
 import { action, makeObservable, observable } from "mobx";
+import { MissingPluginException } from "../platform/host_bridge";
 
-/** Where a page's first load stands: awaited, come to nothing, or answered (rows or none). */
-export type FirstLoadState = "loading" | "failed" | "loaded";
+/**
+ * Where a page's first load stands: awaited, come to nothing, needing a host that is not there (the
+ * module alone: trying again cannot help), or answered (rows or none).
+ */
+export type FirstLoadState = "loading" | "failed" | "noHost" | "loaded";
+
+/** What one load answers: whether the server's answer was good, or that only a host could carry it out. */
+export type LoadOutcome = boolean | "noHost";
 
 /**
  * The state of a page's first load, kept apart from its rows so an empty answer and a lost one read
@@ -13,7 +20,13 @@ export class FirstLoad {
   private generation = 0;
 
   constructor() {
-    makeObservable(this, { state: observable, begin: action, succeed: action, fail: action });
+    makeObservable<this, "end">(this, {
+      state: observable,
+      begin: action,
+      succeed: action,
+      fail: action,
+      end: action,
+    });
   }
 
   /** A load starts: the loader until it ends, unless an earlier one has already answered. */
@@ -30,21 +43,27 @@ export class FirstLoad {
   }
 
   /**
-   * Runs one load: `work` answers whether the server's answer was good; a throw (time limit, no
-   * connection) is a failure too and is thrown on. Only the newest load's end changes the state: one
-   * that a later load overtook leaves it to that one.
+   * Runs one load: `work` answers its outcome; a throw (time limit, no connection) is a failure too and
+   * is thrown on, one that says the host has no such method a load that needs the host. Only the newest
+   * load's end changes the state: one that a later load overtook leaves it to that one.
    */
-  async track(work: () => Promise<boolean>): Promise<void> {
+  async track(work: () => Promise<LoadOutcome>): Promise<void> {
     const generation = ++this.generation;
     this.begin();
-    let ok = false;
+    let outcome: LoadOutcome = false;
     try {
-      ok = await work();
+      outcome = await work();
+    } catch (e) {
+      if (e instanceof MissingPluginException) outcome = "noHost";
+      throw e;
     } finally {
-      if (generation === this.generation) {
-        if (ok) this.succeed();
-        else this.fail();
-      }
+      if (generation === this.generation) this.end(outcome);
     }
+  }
+
+  private end(outcome: LoadOutcome): void {
+    if (outcome === true) this.succeed();
+    else if (outcome === "noHost" && this.state !== "loaded") this.state = "noHost";
+    else this.fail();
   }
 }

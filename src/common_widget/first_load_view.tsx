@@ -1,12 +1,14 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { FirstLoadState } from "../base/first_load";
+import { NO_HOST_TOAST } from "../utils/host_operation";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { LoadFailedView } from "./load_failed_view";
 import { ActivityIndicator } from "./loading";
 
 /**
  * A pane whose content waits for its first load: the spinner while it is awaited, the failure with 重试
- * when it came to nothing, else the content (rows, or the page's own empty view).
+ * when it came to nothing, that the host is needed when the module runs without one (no 重试: none
+ * would come), else the content (rows, or the page's own empty view).
  */
 export function FirstLoadView({
   state,
@@ -34,6 +36,8 @@ export function FirstLoadView({
     ...style,
   };
   if (state === "failed") return <LoadFailedView onRetry={onRetry} textColor={textColor} style={box} />;
+  if (state === "noHost")
+    return <LoadFailedView text={NO_HOST_TOAST} testId="no-host" textColor={textColor} style={box} />;
   return (
     <div
       data-testid="first-load-loading"

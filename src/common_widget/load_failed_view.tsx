@@ -8,7 +8,8 @@ const LOAD_FAILED_TEXT = "加载失败，请检查网络后重试";
 /**
  * The failure of a first load in the place of what it would have drawn: a line that says so and 重试,
  * which starts the load again. The owner keeps the state (failed, loading again) and draws its loader
- * while the retry runs, so a second tap cannot start a second load.
+ * while the retry runs, so a second tap cannot start a second load. Without `onRetry` (a failure that
+ * trying again cannot mend) only the line shows.
  */
 export function LoadFailedView({
   onRetry,
@@ -17,7 +18,7 @@ export function LoadFailedView({
   textColor = PALETTE.secondaryText,
   style,
 }: {
-  onRetry: () => void;
+  onRetry?: () => void;
   text?: string;
   testId?: string;
   textColor?: string;
@@ -42,23 +43,25 @@ export function LoadFailedView({
       }}
     >
       <span style={{ color: textColor, fontSize: 14 * px }}>{text}</span>
-      <button
-        type="button"
-        data-testid={`${testId}-retry`}
-        onClick={onRetry}
-        style={{
-          height: 32 * px,
-          padding: `0 ${20 * px}px`,
-          border: "none",
-          borderRadius: 16 * px,
-          background: PALETTE.accent,
-          color: "#fff",
-          fontSize: 14 * px,
-          cursor: "pointer",
-        }}
-      >
-        重试
-      </button>
+      {onRetry && (
+        <button
+          type="button"
+          data-testid={`${testId}-retry`}
+          onClick={onRetry}
+          style={{
+            height: 32 * px,
+            padding: `0 ${20 * px}px`,
+            border: "none",
+            borderRadius: 16 * px,
+            background: PALETTE.accent,
+            color: "#fff",
+            fontSize: 14 * px,
+            cursor: "pointer",
+          }}
+        >
+          重试
+        </button>
+      )}
     </div>
   );
 }

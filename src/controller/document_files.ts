@@ -1,9 +1,11 @@
 // The stored form of an editor document, shared by the circle wiki and a room's drama scripts: one JSON
 // file and one Markdown file per save, named after the owner and the save's millisecond, picture sources
 // kept relative to the resource host, and the host carrying the files to and from the server.
+import type { LoadOutcome } from "../base/first_load";
 import { CircleChannel } from "../channels/circle_channel";
 import { Log } from "../channels/log_channel";
 import { clock } from "../platform/clock";
+import { MissingPluginException } from "../platform/host_bridge";
 import { LorvexDocument } from "../rich_editor";
 import { type DocumentOp, documentToMarkdown } from "../utils/document_markdown";
 import { getApplicationDocumentsDirectory, LocalFile, writeFile } from "../utils/file_util";
@@ -49,6 +51,13 @@ export interface StoredDocument {
   readonly ok: boolean;
   /** The file could not be had or read: its empty stand-in must not be saved over the real one. */
   readonly failed: boolean;
+  /** It failed for want of a host to download it (the module alone). */
+  readonly noHost: boolean;
+}
+
+/** A first load's outcome from the document it opened. */
+export function documentLoadOutcome(stored: StoredDocument): LoadOutcome {
+  return stored.noHost ? "noHost" : !stored.failed;
 }
 
 /** Has the host download the document at `address` into the documents folder and reads it. */
@@ -70,10 +79,12 @@ export async function fetchStoredDocument(ownerId: number, address: string): Pro
       openJson: ops.length > 0 ? openJson : EMPTY_DOCUMENT_JSON,
       ok: ops.length > 0,
       failed: false,
+      noHost: false,
     };
   } catch (e) {
     Log.i("DocumentFiles", `download failed: ${e}`);
-    return { raw: "", openJson: EMPTY_DOCUMENT_JSON, ok: false, failed: true };
+    const noHost = e instanceof MissingPluginException;
+    return { raw: "", openJson: EMPTY_DOCUMENT_JSON, ok: false, failed: true, noHost };
   }
 }
 

@@ -52,7 +52,9 @@ export class PkRankServicesController extends BaseController {
   /** The board's state while it has no answer of its own to show: its loader, or its failure. */
   get status(): RankListStatus | undefined {
     const state = this.firstLoad.state;
-    return state === "loaded" ? undefined : state;
+    if (state === "loaded") return undefined;
+    // Its loads are the server's alone: no state of its own for a missing host.
+    return state === "loading" ? "loading" : "failed";
   }
 
   async loadData(rankIndex: number): Promise<void> {

@@ -7,6 +7,7 @@ import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
 import {
   copyOps,
+  documentLoadOutcome,
   documentOrEmpty,
   EMPTY_DOCUMENT_JSON,
   fetchStoredDocument,
@@ -78,7 +79,7 @@ export class CircleBaiKeController extends BaseController {
         this.openDocument(this.emptyDocumentJson);
         return true;
       }
-      return !(await this.openStoredDocument(circleId, addHost(address))).failed;
+      return documentLoadOutcome(await this.openStoredDocument(circleId, addHost(address)));
     });
   }
 

@@ -1,13 +1,14 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable } from "mobx";
 import { BaseController } from "../../../base/base_controller";
-import { FirstLoad } from "../../../base/first_load";
+import { FirstLoad, type LoadOutcome } from "../../../base/first_load";
 import { OwnedTimers } from "../../../base/owned_timers";
 import { DramaInfo } from "../../../bean/drama_info";
 import { UpdateDramaPage, UpdateDramaUploadStatus } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
 import {
   copyOps,
+  documentLoadOutcome,
   documentOrEmpty,
   EMPTY_DOCUMENT_JSON,
   fetchStoredDocument,
@@ -169,7 +170,7 @@ export class PiaPlayController extends BaseController {
     dramaId: number,
     isDraft: boolean,
     titleController?: { text: string; setText(text: string): void },
-  ): Promise<boolean> {
+  ): Promise<LoadOutcome> {
     titleController?.setText("");
     this.clear();
     let drama: QV_DramaInfo | null = null;
@@ -207,7 +208,7 @@ export class PiaPlayController extends BaseController {
     if (users.length > 0) action(() => (this.uploaderInfo = users[0]))();
     const url = loaded.url;
     if (url.length > 0 && url !== "NULL")
-      return !(await this.getStoredDocument(this.channelId, addHost(url))).failed;
+      return documentLoadOutcome(await this.getStoredDocument(this.channelId, addHost(url)));
     this.setDocument(this.emptyDocumentJson);
     return true;
   }
