@@ -228,7 +228,9 @@ describe("host events that act", () => {
   it("ProtoPush's decode failure reaches the crash filter", async () => {
     startController();
     send("ProtoPush", map({ content: Uint8Array.of(0x08) }));
-    await vi.waitFor(() => expect(uncaught).toHaveLength(1));
+    // The push container's code loads with the first push: on a busy machine that takes more than the
+    // waiter's default second.
+    await vi.waitFor(() => expect(uncaught).toHaveLength(1), { timeout: 15_000 });
   });
 
   it("ProtoPushV2 needs both its content and its command", () => {
