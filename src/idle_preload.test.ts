@@ -89,4 +89,38 @@ describe("the idle preload", () => {
     expect(loads.length).toBeGreaterThan(2);
     expect(new Set(loads).size).toBe(loads.length);
   }, 20_000);
+
+  it("pauses while a list is scrolled", async () => {
+    const loads: PageGroup[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const groups = Object.fromEntries(
+      Object.keys(PAGE_GROUPS).map((g) => [
+        g,
+        async () => {
+          loads.push(g as PageGroup);
+          if (g === "wallet") await held;
+          return { pages: {} };
+        },
+      ]),
+    ) as unknown as PageGroups;
+    OVRoute.setPageGroups(groups);
+    const container = {
+      moduleContainers: [{ routes: [{ pageName: "ov://mainCirclePage" }] }],
+      subscribe: () => () => {},
+    } as unknown as PageContainer;
+    const done = preloadLikelyAreasWhenIdle(container);
+    await vi.waitFor(() => expect(loads).toEqual(["mainCircle", "wallet"]));
+    const list = document.createElement("div");
+    document.body.append(list);
+    list.dispatchEvent(new Event("scroll"));
+    release();
+    await new Promise((r) => setTimeout(r, 800));
+    expect(loads).toEqual(["mainCircle", "wallet"]);
+    await done;
+    list.remove();
+    expect(new Set(loads).size).toBe(loads.length);
+  }, 20_000);
 });

@@ -32,12 +32,15 @@ const LIKELY_NEXT = [
 ];
 
 /**
- * How long after a person's last tap or key, or the last page opened, the loading stays paused: their
- * page's work goes first.
+ * How long after a person's last tap, key or scroll, or the last page opened, the loading stays paused:
+ * their page's work goes first (an area's code run during a scroll came as long frames in the list).
  */
 const QUIET_AFTER_INPUT_MS = 1000;
 
 let lastInput = Number.NEGATIVE_INFINITY;
+
+/** What a person does here: a tap, a key, and a scroll (a list's, caught on its way down the document). */
+const INPUTS = ["pointerdown", "keydown", "wheel", "scroll"];
 
 /** Every route the container shows, in every container: a new one is a page opened. */
 const routeCount = (container: PageContainer) =>
@@ -83,9 +86,7 @@ export async function preloadLikelyAreasWhenIdle(container: PageContainer): Prom
   const noteInput = () => {
     lastInput = performance.now();
   };
-  for (const type of ["pointerdown", "keydown"]) {
-    addEventListener(type, noteInput, { capture: true, passive: true });
-  }
+  for (const type of INPUTS) addEventListener(type, noteInput, { capture: true, passive: true });
   const first = await firstRoute(container);
   let routes = routeCount(container);
   const offOpen = container.subscribe(() => {
@@ -100,6 +101,6 @@ export async function preloadLikelyAreasWhenIdle(container: PageContainer): Prom
     await whenQuiet();
     await OVRoute.preload(route);
   }
-  for (const type of ["pointerdown", "keydown"]) removeEventListener(type, noteInput, { capture: true });
+  for (const type of INPUTS) removeEventListener(type, noteInput, { capture: true });
   offOpen();
 }

@@ -53,6 +53,23 @@ describe("OVVirtualList", () => {
     view.rerender(<OVVirtualList items={[]} estimateSize={() => ROW} renderRow={(i) => <p>{i}</p>} />);
     expect(screen.queryAllByText(/圈子/)).toHaveLength(0);
   });
+
+  it("draws a row again only when its item or the list's renderRow changes, not at every render", () => {
+    const renderRow = vi.fn((item: string) => <p>{item}</p>);
+    const shown = (rows: string[], draw = renderRow) => (
+      <OVVirtualList items={rows} estimateSize={() => ROW} renderRow={draw} />
+    );
+    const view = render(shown(items.slice(0, 3)));
+    renderRow.mockClear();
+    view.rerender(shown([...items.slice(0, 3), "新圈子"]));
+    expect(renderRow.mock.calls.map(([item]) => item)).toEqual(["新圈子"]);
+    renderRow.mockClear();
+    view.rerender(shown([items[0], "换了", items[2], "新圈子"]));
+    expect(renderRow.mock.calls.map(([item]) => item)).toEqual(["换了"]);
+    const other = vi.fn((item: string) => <b>{item}</b>);
+    view.rerender(shown([items[0], "换了", items[2], "新圈子"], other));
+    expect(other).toHaveBeenCalledTimes(4);
+  });
 });
 
 describe("OVVirtualList at mount", () => {

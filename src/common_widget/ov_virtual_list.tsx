@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   createContext,
   type Key,
+  memo,
   type ReactNode,
   useCallback,
   useContext,
@@ -80,18 +81,33 @@ export function OVVirtualList<T>({
     overscan,
     scrollMargin,
     observeElementRect: observeWithFallback,
+    // The rows a scroll brings are drawn in React's own time, not inside the scroll event: drawn there,
+    // every scroll event laid the document out again for the scroller's readers that came after it.
+    useFlushSync: false,
   });
 
-  // Content above the list in the same scroller (a header, padding) shifts every row.
+  // Content above the list in the same scroller (a header, padding) shifts every row. It is measured at
+  // mount and again whenever a box between the list and its scroller, or beside one, changes size: read
+  // then, after the browser's layout, it costs no layout of its own, where a read at every render (each
+  // scroll step) forced one.
   useLayoutEffect(() => {
     const el = root.current;
     const scroller = getScrollElement();
     if (!el || !scroller) return;
-    const offset = Math.round(
-      el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-    );
-    if (offset !== scrollMargin) setScrollMargin(offset);
-  });
+    const measureOffset = () => {
+      const offset = Math.round(
+        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+      );
+      setScrollMargin((was) => (was === offset ? was : offset));
+    };
+    measureOffset();
+    if (typeof ResizeObserver === "undefined") return;
+    const resized = new ResizeObserver(measureOffset);
+    for (let at: HTMLElement | null = el; at && at !== scroller; at = at.parentElement) {
+      for (const box of at.parentElement?.children ?? []) if (box !== el) resized.observe(box);
+    }
+    return () => resized.disconnect();
+  }, [getScrollElement]);
 
   const rows = virtualizer.getVirtualItems();
   return (
@@ -117,12 +133,28 @@ export function OVVirtualList<T>({
             transform: `translateY(${row.start - scrollMargin}px)`,
           }}
         >
-          {renderRow(items[row.index], row.index)}
+          <RowContent item={items[row.index]} index={row.index} renderRow={renderRow} />
         </div>
       ))}
     </div>
   );
 }
+
+/**
+ * A row's content, drawn again only when its item, its place or the list's `renderRow` changes: a scroll
+ * re-renders the list for the rows it brings and moves, not the rows already drawn.
+ */
+const RowContent = memo(function RowContent<T>({
+  item,
+  index,
+  renderRow,
+}: {
+  item: T;
+  index: number;
+  renderRow(item: T, index: number): ReactNode;
+}) {
+  return renderRow(item, index);
+}) as <T>(props: { item: T; index: number; renderRow(item: T, index: number): ReactNode }) => ReactNode;
 
 /** The nearest ancestor that scrolls its content; the document's scroller when none does. */
 function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
