@@ -27,7 +27,7 @@ const rows: GoalRow[] = [];
 for (const r of ROUTES) {
   const opens: RouteOpen[] = [];
   for (let i = 0; i < RUNS; i++) opens.push(await timeRouteOpen(bench.browser, bench.base, r.route, r.args));
-  const { row, line } = openOverHomeGoal(r.route, opens);
+  const { row, line } = await openOverHomeGoal(bench, r.route, opens, r.args);
   console.log(line);
   rows.push({
     ...row,

@@ -14,8 +14,7 @@ const bench = await startSimHostBench(out, createSimBackend());
 const opens: RouteOpen[] = [];
 for (let i = 0; i < RUNS; i++)
   opens.push(await timeRouteOpen(bench.browser, bench.base, ROUTE, { uid: 100001 }));
+const open = await openOverHomeGoal(bench, ROUTE, opens, { uid: 100001 });
 await bench.close();
-
-const open = openOverHomeGoal(ROUTE, opens);
 console.log(open.line);
 recordGoals("gift_wall", [open.row]);

@@ -22,6 +22,7 @@ import {
   wheelScroll,
 } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
+import { hostPage, trustHostAt } from "./lib/host_page";
 import { longListCircles } from "./lib/long_list_data";
 import { scrollGoal } from "./lib/sim_host_bench";
 import { serveStatic } from "./lib/static_server";
@@ -68,9 +69,13 @@ reply(
 );
 const server = await startSimServer({ port: 0, backend });
 process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;
+const http = await serveStatic([out, "public"]);
+trustHostAt(http.base);
 (await build({
   logLevel: "warn",
   build: {
+    // The shipped code as it is; its profiles are mapped back to the sources.
+    sourcemap: "hidden",
     outDir: out,
     emptyOutDir: true,
     rollupOptions: {
@@ -78,7 +83,6 @@ process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;
     },
   },
 })) as RolldownOutput;
-const http = await serveStatic([out, "public"]);
 const browser = await launchBrowser();
 
 // In the host's window, which speaks to the server: each socket message's time (on the clock both
@@ -160,8 +164,8 @@ const ROW_PAINTED = `new Promise((done) => {
 async function moduleSide(): Promise<SideFigures> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
   await context.addInitScript(FRAME_RECORDER);
-  const page = await throttledPage(context);
-  await page.goto(`${http.base}/sim/host/index.html?marks=0&page=ov://bridgeDemoPage`);
+  const page = await throttledPage(context, "frames");
+  await page.goto(hostPage(http.base, "&page=ov://bridgeDemoPage"));
   const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
   if (!frame) throw new Error("no module frame");
   await frame.waitForSelector('[data-testid="demo-result"]');
@@ -242,8 +246,8 @@ async function homeTabSide(): Promise<HomeTabFigures> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
   await context.addInitScript(FRAME_RECORDER);
   await context.addInitScript(SOCKET_RECORDER);
-  const page = await throttledPage(context);
-  await page.goto(`${http.base}/sim/host/index.html?marks=0`);
+  const page = await throttledPage(context, "frames");
+  await page.goto(hostPage(http.base));
   const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
   if (!frame) throw new Error("no module frame");
   await frame.waitForSelector('[data-testid="main-circle-page"]');

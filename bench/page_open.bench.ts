@@ -7,6 +7,7 @@ import { launchBrowser } from "../e2e/browser";
 import { startSimServer } from "../sim/server/server";
 import { FRAME_RECORDER, longestTaskBetween } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
+import { hostPage, trustHostAt } from "./lib/host_page";
 import { median } from "./lib/paint";
 import { contentDrawn } from "./lib/route_open";
 import { serveStatic } from "./lib/static_server";
@@ -53,16 +54,19 @@ const ROUTES = [
 
 const server = await startSimServer({ port: 0 });
 process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;
+const http = await serveStatic([out, "public"]);
+trustHostAt(http.base);
 const { build } = await import("vite");
 await build({
   logLevel: "warn",
   build: {
+    // The shipped code as it is; its profiles are mapped back to the sources.
+    sourcemap: "hidden",
     outDir: out,
     emptyOutDir: true,
     rollupOptions: { input: { module: "index.html", host: "sim/host/index.html" } },
   },
 });
-const http = await serveStatic([out, "public"]);
 const browser = await launchBrowser();
 
 // Times on one clock for the host page and the module's frame: each document's origin plus its own time.
@@ -72,8 +76,8 @@ const TAP_TIME = `new Promise((done) => addEventListener("pointerdown", (e) => d
 async function measure(route: string, tap: string): Promise<[cold: number, warm: number, task: number]> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
   await context.addInitScript(FRAME_RECORDER);
-  const page = await throttledPage(context);
-  await page.goto(`${http.base}/sim/host/index.html?marks=0`);
+  const page = await throttledPage(context, "frames");
+  await page.goto(hostPage(http.base));
   const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
   if (!frame) throw new Error("no module frame");
   const inHost = tap.startsWith("host:");

@@ -41,7 +41,7 @@ const scrollNotices = () =>
   );
 
 const scrolls = [await scrollNotices(), await scrollNotices(), await scrollNotices()];
-const open = await routeOpenGoal(bench.browser, bench.base, "ov://editUserInfoPage", RUNS);
+const open = await routeOpenGoal(bench, "ov://editUserInfoPage", RUNS);
 await bench.close();
 
 const med = medianOf(scrolls);

@@ -4,16 +4,20 @@
 // which reloads the tab's joined circles. Measured in headless Chromium against the Vite dev server:
 // pushes that reached the bus against pushes sent, server requests the storm caused, frames drawn a
 // second, the longest task, and the heap before the storm and after it (both after a collection).
-// The development build is measured because the probes read the module's own bus; a production build
-// would run the same storms faster.
+// The development build is measured for all but the heap because the probes read the module's own bus;
+// the heap is the shipped build's: the built module inside the built simulated host, its frame in a
+// renderer of its own, so that the heap is the module's alone.
 import { create, toBinary } from "@bufbuild/protobuf";
 import type { CDPSession, Frame, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/browser";
+import { createSimBackend } from "../sim/backend/create_backend";
 import { freePort, startDevServers } from "../sim/server/dev_servers";
 import { phoneLogin } from "../sim/server/standalone_test_client";
 import { QV_Push_ProtoSchema } from "../src/pb/qv_push_pb";
 import { packetTypeName } from "../src/protocol/service_containers";
 import { recordGoals } from "./lib/goals";
+import { hostPage } from "./lib/host_page";
+import { startSimHostBench } from "./lib/sim_host_bench";
 import { throttledPage } from "./lib/throttle";
 
 const RATE = Number(process.env.OV_BENCH_PUSH_RATE ?? 1000);
@@ -120,6 +124,40 @@ async function waitFor<T>(
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** The host page's storm: `kind` fired as "ProtoPush" host events at the rate, for the seconds. */
+const hostStorm = (kind: Kind) => `new Promise((done) => {
+  const content = new Uint8Array(${JSON.stringify([...kind.container])});
+  const args = new Map([["content", content]]);
+  let sent = 0;
+  const tick = setInterval(() => {
+    for (let i = 0; i < ${PER_TICK} && sent < ${SENT}; i++, sent++) window.simHost.fireEvent("ProtoPush", args);
+    if (sent >= ${SENT}) { clearInterval(tick); done(); }
+  }, 10);
+})`;
+
+/** The heap of the shipped module before and after each storm, in its own renderer. */
+async function shippedHeap(): Promise<{ kind: string; before: number; after: number }[]> {
+  const shipped = await startSimHostBench("bench/.generated/push_storm", createSimBackend());
+  const figures = [];
+  for (const kind of KINDS) {
+    const context = await shipped.browser.newContext({ viewport: { width: 420, height: 900 } });
+    const page = await throttledPage(context, "frames");
+    await page.goto(hostPage(shipped.base, "&page=ov://mainCirclePage"));
+    const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
+    if (!frame) throw new Error("no module frame");
+    await frame.locator('[data-testid="main-circle-summary"]').waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(frame);
+    await sleep(2000); // the tab's own first loads settle
+    const before = await heapMb(cdp);
+    await page.evaluate(hostStorm(kind));
+    await sleep(2000);
+    figures.push({ kind: kind.name, before, after: await heapMb(cdp) });
+    await context.close();
+  }
+  await shipped.close();
+  return figures;
+}
+
 /** Opens the module with the home tab showing; answers its document and the page's CDP session. */
 async function openEmbedded(page: Page): Promise<Frame> {
   await page.goto(`${servers.baseUrl}/sim/host/index.html?page=ov://mainCirclePage`);
@@ -161,17 +199,7 @@ async function storm(mode: "embedded" | "stand-alone", kind: Kind): Promise<Figu
 
   if (mode === "embedded") {
     // The host fires the events from its own page, as a phone's host would from its socket reader.
-    await page.evaluate(
-      `new Promise((done) => {
-        const content = new Uint8Array(${JSON.stringify([...kind.container])});
-        const args = new Map([["content", content]]);
-        let sent = 0;
-        const tick = setInterval(() => {
-          for (let i = 0; i < ${PER_TICK} && sent < ${SENT}; i++, sent++) window.simHost.fireEvent("ProtoPush", args);
-          if (sent >= ${SENT}) { clearInterval(tick); done(); }
-        }, 10);
-      })`,
-    );
+    await page.evaluate(hostStorm(kind));
   } else {
     const started = Date.now();
     let sent = 0;
@@ -231,6 +259,7 @@ for (const mode of ["embedded", "stand-alone"] as const) {
 }
 await browser.close();
 await servers.close();
+const heaps = await shippedHeap();
 
 const IDLE_REQUESTS = 4; // heartbeats and the like over the measured window
 console.log(`${RATE} pushes a second for ${SECONDS} s (${SENT} sent per run)`);
@@ -240,6 +269,8 @@ for (const r of results) {
   );
   if (r.topCommands) console.log(`    requests: ${r.topCommands}`);
 }
+for (const h of heaps)
+  console.log(`  shipped build, embedded, ${h.kind}: heap ${h.before.toFixed(1)} → ${h.after.toFixed(1)} MB`);
 
 const reloading = results.filter((r) => r.kind === KINDS[1].name);
 const longest = Math.max(...results.map((r) => r.longestTaskMs));
@@ -259,11 +290,11 @@ recordGoals("push_storm", [
     note: "the longest of the long-task entries and of a 10 ms timer's lateness in the module's document, against Vite's development build (React's development mode), garbage collections included",
   },
   {
-    what: "heap after a storm, over before",
-    measured: `${Math.max(...results.map((r) => r.heapAfterMb - r.heapBeforeMb)).toFixed(1)} MB at most`,
+    what: "heap after a storm, over before, the shipped build",
+    measured: `${Math.max(...heaps.map((h) => h.after - h.before)).toFixed(1)} MB at most (${heaps.map((h) => `${h.kind}: ${h.before.toFixed(1)} → ${h.after.toFixed(1)} MB`).join("; ")}); the development build ${Math.max(...results.map((r) => r.heapAfterMb - r.heapBeforeMb)).toFixed(1)} MB at most`,
     goal: "within 5 MB",
-    met: results.every((r) => r.heapAfterMb - r.heapBeforeMb <= 5),
-    note: "embedded, the heap is the renderer's, the simulated host's page included",
+    met: heaps.every((h) => h.after - h.before <= 5),
+    note: "embedded, both collected twice before they are read; the module's frame in a renderer of its own, so the heap is the module's alone",
   },
   {
     what: "server requests the reloading push caused",

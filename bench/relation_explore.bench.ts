@@ -59,12 +59,12 @@ async function scroll() {
 const runs = [await scroll(), await scroll(), await scroll()];
 const opens: RouteOpen[] = [];
 for (let i = 0; i < 3; i++) opens.push(await timeRouteOpen(bench.browser, bench.base, ROUTE));
+const open = await openOverHomeGoal(bench, ROUTE, opens);
 await bench.close();
 
 const med = (pick: (r: (typeof runs)[number]) => number) => runs.map(pick).sort((a, b) => a - b)[1];
 const fps = med((r) => r.result.fps);
 const worst = med((r) => r.result.worst);
-const open = openOverHomeGoal(ROUTE, opens);
 console.log(
   `  explore bind tab, ${USERS} users: ${fps.toFixed(1)} fps, p95 ${med((r) => r.result.p95).toFixed(1)} ms, worst ${worst.toFixed(1)} ms, long tasks ${med((r) => r.result.longTasks)}, rows drawn ${med((r) => r.rows)} of ${med((r) => r.loaded)} listed`,
 );

@@ -14,6 +14,7 @@ import { decodeMessage } from "../src/protocol/message_util";
 import { OvRequest } from "../src/socket/ov_request";
 import { OvResponse } from "../src/socket/ov_response";
 import { answerFrame, readSentFrame } from "../src/socket/socket_test_kit.fixture";
+import { type GoalRow, recordGoals } from "./lib/goals";
 
 // The frame code writes development lines to the console; they are not what is measured.
 console.log = () => {};
@@ -106,6 +107,7 @@ const cases: Case[] = [
   },
 ];
 
+const goals: GoalRow[] = [];
 for (const c of cases) {
   const reqBytes = c.encode();
   const request = OvRequest.from(c.packetType, reqBytes, 1);
@@ -139,4 +141,15 @@ for (const c of cases) {
   report(
     `  frame over protocol coding: ${(total * 100).toFixed(1)}% (target under 10%: ${total < 0.1 ? "met" : "missed"})`,
   );
+  goals.push({
+    what: `the stand-alone frame over protocol coding, ${c.label}: building the request's frame and taking the response out of the answer's, over encoding the request and decoding the response`,
+    measured: `${(total * 100).toFixed(1)} % (build ${build.toFixed(2)} µs + parse ${parse.toFixed(2)} µs over encode ${encode.toFixed(2)} µs + decode ${decode.toFixed(2)} µs, medians of 5 rounds)`,
+    goal: "under 10 %",
+    met: total < 0.1,
+    note:
+      total < 0.1
+        ? undefined
+        : `building the frame costs ${(build / encode).toFixed(2)}× the request's encode and parsing it ${(parse / decode).toFixed(2)}× the response's decode`,
+  });
 }
+recordGoals("stand_alone_frame", goals);

@@ -11,9 +11,19 @@ import { build, type Plugin } from "vite";
 import { launchBrowser } from "../e2e/browser";
 import { startSimServer } from "../sim/server/server";
 import { recordGoals } from "./lib/goals";
-import { holdsText, median, type Painted, paintedAt, paintedMark, waves } from "./lib/paint";
+import { hostPage, trustHostAt } from "./lib/host_page";
+import {
+  holdsText,
+  longestRequestGap,
+  median,
+  type Painted,
+  paintedAt,
+  paintedMark,
+  waves,
+} from "./lib/paint";
 import { chunkTable, startupChunks } from "./lib/startup_chunks";
 import { serveStatic } from "./lib/static_server";
+import { AT_REST, CPU_RATE } from "./lib/throttle";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 11);
 // The container demo page: plain text and two buttons, no area code and no request.
@@ -30,10 +40,14 @@ const only = (input: Record<string, string>): Plugin => ({
 
 const server = await startSimServer({ port: 0 });
 process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;
+// The pictures come from the public folder as a deployment would serve them.
+const http = await serveStatic([out, "public"]);
+trustHostAt(http.base);
 const output = (await build({
   logLevel: "warn",
   plugins: [only({ module: "index.html" })],
-  build: { outDir: out, emptyOutDir: true },
+  // The shipped code as it is; its profiles are mapped back to the sources.
+  build: { outDir: out, emptyOutDir: true, sourcemap: "hidden" },
 })) as RolldownOutput;
 await build({
   logLevel: "warn",
@@ -41,8 +55,6 @@ await build({
   build: { outDir: out, emptyOutDir: false },
 });
 
-// The pictures come from the public folder as a deployment would serve them.
-const http = await serveStatic([out, "public"]);
 const SHELL = paintedMark(holdsText("h1", "页面容器演示"));
 // The tab's first paint: the left bar's circles and the selected circle's head with its name. Then the
 // rest of what the first screen shows of it (its online members, rooms and group chats), and the posts,
@@ -55,17 +67,9 @@ const TAB_LATER = {
   __postsAt: `!!document.querySelector('[data-testid="main-circle-summary"] [data-testid="slog-cell"]')`,
 };
 const sides = {
-  module: () =>
-    paintedAt(browser, `${http.base}/sim/host/index.html?marks=0&page=${FIRST_PAGE}`, SHELL, true),
+  module: () => paintedAt(browser, hostPage(http.base, `&page=${FIRST_PAGE}`), SHELL, true),
   bare: () => paintedAt(browser, `${http.base}/bench/bare_page/index.html`, SHELL, false),
-  tab: () =>
-    paintedAt(
-      browser,
-      `${http.base}/sim/host/index.html?marks=0&page=ov://mainCirclePage`,
-      TAB,
-      true,
-      TAB_LATER,
-    ),
+  tab: () => paintedAt(browser, hostPage(http.base, "&page=ov://mainCirclePage"), TAB, true, TAB_LATER),
 };
 type Side = keyof typeof sides;
 const runs: Record<Side, Painted[]> = { module: [], bare: [], tab: [] };
@@ -75,6 +79,13 @@ for (let i = 0; i < RUNS; i++) {
   if (i % 2 === 1) order.reverse();
   for (const side of order) runs[side].push(await sides[side]());
 }
+// One more start of each of the module's sides, profiled from the frame's start, for what stands in the way.
+const profileOf = {
+  module: (await paintedAt(browser, hostPage(http.base, `&page=${FIRST_PAGE}`), SHELL, true, {}, out))
+    .profile,
+  tab: (await paintedAt(browser, hostPage(http.base, "&page=ov://mainCirclePage"), TAB, true, TAB_LATER, out))
+    .profile,
+};
 await browser.close();
 http.close();
 await server.close();
@@ -144,6 +155,19 @@ const phases = {
   page: median(runs.module.map((p) => p.at - ready(p))),
 };
 const bareScript = median(runs.bare.map((p) => p.scriptsRun));
+// The floor of the first page: the bare page plus the host calls start-up awaits before its root view (the
+// screen metrics, the user and the resource host, asked together), from the first asked to the last answered.
+const AWAITED = new Set(["getDeviceInfo", "getMyUserInfo", "getHost"]);
+const awaitedSpan = (p: Painted) => {
+  const calls = p.hostCalls.filter((c) => AWAITED.has(c.method));
+  return Math.max(...calls.map((c) => c.answered ?? p.at)) - Math.min(...calls.map((c) => c.sent));
+};
+const awaited = median(runs.module.map(awaitedSpan));
+const floor = b + awaited;
+// Between start-up's end (the root's "ready") and the home tab's first paint, something is always on its way.
+const gaps = runs.tab.map((p) => longestRequestGap(p, ready(p), p.at));
+const gap = median(gaps);
+const FRAME_MS = 1000 / 60;
 const phaseText = `its script loaded and run ${phases.script.toFixed(0)} ms (the bare page's ${bareScript.toFixed(0)} ms), the host's welcome ${phases.welcome.toFixed(0)} ms later, start-up's ${moduleCalls} host calls and the version files up to the root's "ready" ${phases.startUp.toFixed(0)} ms, the page the host then names drawn ${phases.page.toFixed(0)} ms after`;
 console.log(`  the module's first page: ${phaseText}`);
 console.log(
@@ -158,33 +182,38 @@ console.log(
 
 recordGoals("startup", [
   {
-    what: "bundle load to first page drawn, module in the simulated host ÷ a bare React page drawing the same text",
-    measured: `${(m / b).toFixed(2)}× on the module's clock (${m.toFixed(0)} ms ÷ ${b.toFixed(0)} ms, medians of ${RUNS}); ${(mHost / b).toFixed(2)}× on the host page's clock (${mHost.toFixed(0)} ms)`,
-    goal: "at most 1.5×",
-    met: m / b <= 1.5,
+    what: "bundle load to first page drawn, module in the simulated host (its frame in a process of its own) ÷ its floor, a bare React page drawing the same text plus the host calls start-up awaits",
+    measured: `${(m / floor).toFixed(2)}× on the module's clock (${m.toFixed(0)} ms ÷ ${floor.toFixed(0)} ms: the bare page ${b.toFixed(0)} ms and the awaited host calls ${awaited.toFixed(0)} ms, medians of ${RUNS}); ${(m / b).toFixed(2)}× the bare page; ${(mHost / b).toFixed(2)}× on the host page's clock (${mHost.toFixed(0)} ms)`,
+    goal: AT_REST ? "at most 1.25× its floor" : `at ${CPU_RATE}× slower CPU, at most 1.25× its floor`,
+    met: m / floor <= 1.25,
     note:
-      m / b > 1.5
-        ? `${phaseText}; start-up's script is ${firstPage.kib.toFixed(0)} KiB gzip against the bare page's React alone (MobX, the route table, the channels and the app shell beside React), and its host calls go in the order start-up gives them (the package check, then the metrics, user and resource host, then the version files)`
+      m / floor > 1.25
+        ? `${phaseText}; ${profileOf.module}; start-up's script is ${firstPage.kib.toFixed(0)} KiB gzip against the bare page's React alone (MobX, the route table, the channels and the app shell beside React), and its host calls go in the order start-up gives them (the package check, then the metrics, user and resource host, then the version files)`
         : undefined,
   },
+  // The size is the same at every speed.
+  ...(AT_REST
+    ? [
+        {
+          what: "start-up JavaScript, gzip",
+          measured: `${gzip.toFixed(1)} KiB (${minified.toFixed(0)} KiB minified) in ${chunks.length} files, of which generated protocol code ${(pb / 1024).toFixed(0)} KiB before minifying; fetched before the first page: ${firstPage.files} files, ${firstPage.kib.toFixed(1)} KiB; loaded, compiled and run in ${phases.script.toFixed(0)} ms against the bare page's ${bareScript.toFixed(0)} ms (medians of ${RUNS})`,
+          goal: "at most 130 KiB, every page, every service's messages and the protocol runtime loaded when first needed",
+          met: gzip <= 130 && firstPage.kib <= 130,
+          note:
+            gzip > 130 || firstPage.kib > 130
+              ? "beside React, start-up holds MobX whole (the root controller is a controller of the observable registry, and MobX does not shrink to what a module uses), the route table, the channels and the app shell; the chunk table above has the rest"
+              : undefined,
+        },
+      ]
+    : []),
   {
-    what: "start-up JavaScript, gzip",
-    measured: `${gzip.toFixed(1)} KiB (${minified.toFixed(0)} KiB minified) in ${chunks.length} files, of which generated protocol code ${(pb / 1024).toFixed(0)} KiB before minifying; fetched before the first page: ${firstPage.files} files, ${firstPage.kib.toFixed(1)} KiB; loaded, compiled and run in ${phases.script.toFixed(0)} ms against the bare page's ${bareScript.toFixed(0)} ms (medians of ${RUNS})`,
-    goal: "at most 130 KiB, every page, every service's messages and the protocol runtime loaded when first needed",
-    met: gzip <= 130 && firstPage.kib <= 130,
+    what: "home tab first paint (left bar, the selected circle's head) with the sample data ÷ start-up, and the longest time between start-up's end and that paint with nothing on its way (no file, no awaited host call)",
+    measured: `${(t / m).toFixed(2)}× on the module's clock (${t.toFixed(0)} ms ÷ ${m.toFixed(0)} ms); ${(tHost / mHost).toFixed(2)}× on the host page's clock; longest gap ${gap.toFixed(0)} ms (runs ${gaps.map((g) => g.toFixed(0)).join(" ")})`,
+    goal: `at most 1.5×, no gap longer than a frame${AT_REST ? "" : `, at ${CPU_RATE}× slower CPU`}`,
+    met: t / m <= 1.5 && gap <= FRAME_MS,
     note:
-      gzip > 130 || firstPage.kib > 130
-        ? "beside React, start-up holds MobX whole (the root controller is a controller of the observable registry, and MobX does not shrink to what a module uses), the route table, the channels and the app shell; the chunk table above has the rest"
-        : undefined,
-  },
-  {
-    what: "home tab first paint (left bar, the selected circle's head) with the sample data ÷ start-up",
-    measured: `${(t / m).toFixed(2)}× on the module's clock (${t.toFixed(0)} ms ÷ ${m.toFixed(0)} ms); ${(tHost / mHost).toFixed(2)}× on the host page's clock`,
-    goal: "at most 1.5×",
-    met: t / m <= 1.5,
-    note:
-      t / m > 1.5
-        ? `the tab's first paint waits on its code (${tabFetch.files - firstPage.files} more files, ${(tabFetch.kib - firstPage.kib).toFixed(0)} KiB gzip, fetched once the host names the tab) and on ${tabRequests} protocol requests in ${tabWaves} dependent waves through the simulated host's socket`
+      t / m > 1.5 || gap > FRAME_MS
+        ? `${gap > FRAME_MS ? `${gap.toFixed(0)} ms with nothing on its way, which the module spends running what it has (its code and answers); ` : ""}the tab's first paint waits on its code (${tabFetch.files - firstPage.files} more files, ${(tabFetch.kib - firstPage.kib).toFixed(0)} KiB gzip, fetched once the host names the tab) and on ${tabRequests} protocol requests in ${tabWaves} dependent waves through the simulated host's socket; ${profileOf.tab}`
         : undefined,
   },
   {

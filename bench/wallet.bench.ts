@@ -30,7 +30,7 @@ const scrollHistory = () =>
   }));
 
 const scrolls = [await scrollHistory(), await scrollHistory(), await scrollHistory()];
-const open = await routeOpenGoal(bench.browser, bench.base, "ov://myIncomePage", RUNS);
+const open = await routeOpenGoal(bench, "ov://myIncomePage", RUNS);
 await bench.close();
 
 const med = medianOf(scrolls);

@@ -40,6 +40,8 @@ export interface ScrollFigures {
   longestTask: number;
   /** The same scroll of the list's static copy in the same run, at the same CPU speed. */
   reference?: ScrollFigures;
+  /** For a run that missed its goal: the top entries of a profile of the scroll going on a moment more. */
+  profile?: string;
 }
 
 /** Wheel-scrolls over (x, y) for `ms`, 120 px a step, and reads the frames the target drew meanwhile. */

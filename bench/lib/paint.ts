@@ -1,7 +1,8 @@
 // When a page counts as drawn: its awaited element is in the document and a frame has been painted
 // after that (the first task after the next animation frame), for the module and its peers alike.
 import type { Browser, Frame } from "playwright-core";
-import { throttledPage } from "./throttle";
+import { profileTop } from "./profile";
+import { stopFrameProfiles, throttledPage } from "./throttle";
 
 /**
  * An init script for every frame: `check` is a JavaScript expression that is true once the awaited view
@@ -77,12 +78,16 @@ export interface Painted {
   hostAt: number;
   /** JavaScript files the drawn document had started fetching before it was drawn. */
   scripts: string[];
+  /** Every file it fetched, from its start to its end, on its own clock. */
+  fetches: { start: number; end: number }[];
   /** Host calls sent before the page was drawn (none for a page without a host). */
   hostCalls: HostCall[];
   /** When the document's scripts had run (its DOMContentLoaded), on its own clock. */
   scriptsRun: number;
   /** When the host's welcome came (the module frame), on its own clock. */
   welcomed?: number;
+  /** With `profileOut`: the module frame's profile from its start to the page drawn, its top entries. */
+  profile?: string;
   /** Further marks (`paintedMark`'s keys) drawn after the page, each with the host calls before it. */
   later: Record<string, { at: number; hostCalls: HostCall[] }>;
 }
@@ -97,12 +102,14 @@ export async function paintedAt(
   mark: string,
   inFrame: boolean,
   later: Record<string, string> = {},
+  /** The built files' folder, to profile the module frame (`inFrame`) from its start and map the profile. */
+  profileOut?: string,
 ): Promise<Painted> {
   const context = await browser.newContext();
   await context.addInitScript(mark);
   for (const [key, check] of Object.entries(later)) await context.addInitScript(paintedMark(check, key));
   await context.addInitScript(HOST_CALL_RECORDER);
-  const page = await throttledPage(context);
+  const page = await throttledPage(context, inFrame ? "frames" : "page", { profile: !!profileOut });
   await page.goto(url);
   const frame = () =>
     inFrame
@@ -120,6 +127,7 @@ export async function paintedAt(
     throw new Error(`${url}: never painted`);
   }
   const drawn = at;
+  const [profile] = profileOut ? await stopFrameProfiles(page) : [];
   const keys = Object.keys(later);
   for (let i = 0; i < 1500; i++) {
     const all = await (frame() as Frame).evaluate(
@@ -144,6 +152,10 @@ export async function paintedAt(
         scriptsRun: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming)
           .domContentLoadedEventEnd,
         welcomed: (w as { __welcomedAt?: number }).__welcomedAt,
+        fetches: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((r) => ({
+          start: r.startTime,
+          end: r.responseEnd,
+        })),
         scripts: performance
           .getEntriesByType("resource")
           .filter((r) => r.startTime < drawn && /\.m?js(\?|$)/.test(r.name))
@@ -159,10 +171,12 @@ export async function paintedAt(
     at,
     hostAt: seen.origin - topOrigin + at,
     scripts: seen.scripts,
+    fetches: seen.fetches,
     hostCalls: seen.hostCalls,
     scriptsRun: seen.scriptsRun,
     welcomed: seen.welcomed,
     later: seen.later,
+    profile: profile && profileOut ? profileTop(profile, profileOut) : undefined,
   };
 }
 
@@ -190,6 +204,28 @@ export function waves(calls: HostCall[]): number {
     if (own) most = Math.max(most, n);
   }
   return most;
+}
+
+/**
+ * The longest time between `from` and `to` (the document's clock) in which it had no file on its way and
+ * no host call waiting on an answer (a call nobody waits on does not count).
+ */
+export function longestRequestGap(p: Painted, from: number, to: number): number {
+  const spans = [
+    ...p.fetches,
+    ...p.hostCalls
+      .filter((c) => !FIRE_AND_FORGET.test(c.channel))
+      .map((c) => ({ start: c.sent, end: c.answered ?? to })),
+  ].sort((a, b) => a.start - b.start);
+  let covered = from;
+  let gap = 0;
+  for (const s of spans) {
+    if (s.end <= covered) continue;
+    if (s.start >= to) break;
+    gap = Math.max(gap, s.start - covered);
+    covered = s.end;
+  }
+  return Math.max(gap, to - covered);
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -5,7 +5,9 @@
 import type { Browser } from "playwright-core";
 import { FRAME_RECORDER, longestTaskBetween } from "./frame_recorder";
 import type { GoalRow } from "./goals";
+import { hostPage } from "./host_page";
 import { median } from "./paint";
+import { profiled, profileTop } from "./profile";
 import { AT_REST, CPU_RATE, throttledPage } from "./throttle";
 
 type Host = { back(): Promise<void> };
@@ -57,17 +59,25 @@ export type RouteOpen = [cold: number, warm: number] & {
   longest: [cold: number, warm: number];
 };
 
+/** Where the routes are opened: the browser, the address of the built host and module, their folder. */
+export interface Opener {
+  browser: Browser;
+  base: string;
+  out: string;
+}
+
 export async function timeRouteOpen(
   browser: Browser,
   base: string,
   route: string,
   args?: Record<string, unknown>,
-): Promise<RouteOpen> {
+  /** The built files' folder, to profile the first opening: its top entries go to `profile`. */
+  profileOut?: string,
+): Promise<RouteOpen & { profile?: string }> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
   await context.addInitScript(FRAME_RECORDER);
-  const page = await throttledPage(context);
-  // The page index's marks would load every area in the host's window, on the module's own thread.
-  await page.goto(`${base}/sim/host/index.html?marks=0`);
+  const page = await throttledPage(context, "frames");
+  await page.goto(hostPage(base));
   const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
   if (!frame) throw new Error("no module frame");
   await frame.waitForSelector('[data-testid="main-circle-page"]');
@@ -83,12 +93,19 @@ export async function timeRouteOpen(
   const times: number[] = [];
   const drawn: number[] = [];
   const longest: number[] = [];
+  let profile: string | undefined;
   const origin = (await frame.evaluate(() => performance.timeOrigin)) as number;
   for (let i = 0; i < 2; i++) {
     const down = page.evaluate(TAP_TIME) as Promise<number>;
     const routeIn = frame.evaluate(routeDrawn(route)) as Promise<number>;
     const shown = frame.evaluate(contentDrawn(route)) as Promise<number>;
-    await target.click();
+    if (i === 0 && profileOut) {
+      const { profile: p } = await profiled(page, frame, async () => {
+        await target.click();
+        await shown;
+      });
+      profile = profileTop(p, profileOut);
+    } else await target.click();
     const [from, to] = [await down, await shown];
     times.push(to - from);
     drawn.push((await routeIn) - from);
@@ -104,17 +121,14 @@ export async function timeRouteOpen(
   return Object.assign([times[0], times[1]] as [number, number], {
     frames: [drawn[0], drawn[1]] as [number, number],
     longest: [longest[0], longest[1]] as [number, number],
+    profile,
   });
 }
 
-/**
- * What a first opening over the limit spends, as measured: the route's frame (bar and back) drawn, then
- * its content, the area's code fetched and run (not yet preloaded 300 ms after the home tab) and its first
- * answers in between.
- */
+/** What a first opening over the limit spends, as measured: the route's frame (bar and back) drawn, then its content. */
 function openCause(opens: RouteOpen[]): string {
   const at = (pick: (o: RouteOpen) => number) => median(opens.map(pick)).toFixed(0);
-  return `opened first, its frame is drawn ${at((o) => o.frames[0])} ms after the tap and its content ${at((o) => o[0])} ms (its area's code, not yet preloaded 300 ms after the home tab, fetched and run, then its first answers); opened again, ${at((o) => o.frames[1])} and ${at((o) => o[1])} ms (medians)`;
+  return `opened first, its frame is drawn ${at((o) => o.frames[0])} ms after the tap and its content ${at((o) => o[0])} ms; opened again, ${at((o) => o.frames[1])} and ${at((o) => o[1])} ms (medians)`;
 }
 
 /**
@@ -122,29 +136,37 @@ function openCause(opens: RouteOpen[]): string {
  * line of the medians.
  */
 export async function routeOpenGoal(
-  browser: Browser,
-  base: string,
+  bench: Opener,
   route: string,
   runs: number,
+  args?: Record<string, unknown>,
 ): Promise<{ row: GoalRow; line: string }> {
   const opens: RouteOpen[] = [];
-  for (let i = 0; i < runs; i++) opens.push(await timeRouteOpen(browser, base, route));
-  const goal = openOverHomeGoal(route, opens);
-  return { ...goal, row: { ...goal.row, what: `tap in the host's page index to the content of "${route}"` } };
+  for (let i = 0; i < runs; i++) opens.push(await timeRouteOpen(bench.browser, bench.base, route, args));
+  return openOverHomeGoal(bench, route, opens, args);
 }
 
 /**
  * The goal row of a route's openings over the home tab, with the console line of the medians: at rest,
  * its content under 100 ms opened first and again; with the CPU slowed, under 500 ms opened first with no
- * task over 100 ms in any run's first opening.
+ * task over 100 ms in any run's first opening. A miss is opened once more on a fresh start, profiled, for
+ * what its first opening spent.
  */
-export function openOverHomeGoal(route: string, opens: RouteOpen[]): { row: GoalRow; line: string } {
+export async function openOverHomeGoal(
+  bench: Opener,
+  route: string,
+  opens: RouteOpen[],
+  args?: Record<string, unknown>,
+): Promise<{ row: GoalRow; line: string }> {
   const cold = opens.map((o) => o[0]);
   const warm = opens.map((o) => o[1]);
   const [mc, mw] = [median(cold), median(warm)];
   const task = Math.max(...opens.map((o) => o.longest[0]));
   const met = AT_REST ? Math.max(mc, mw) < 100 : mc < 500 && task <= 100;
   const tasks = opens.map((o) => (o.longest[0] === 0 ? "<50" : o.longest[0].toFixed(0))).join(" / ");
+  const profile = met
+    ? undefined
+    : (await timeRouteOpen(bench.browser, bench.base, route, args, bench.out)).profile;
   return {
     line: `  ${route} from the page index: first open ${mc.toFixed(0)} ms, again ${mw.toFixed(0)} ms (runs ${cold.map(Math.round).join(" ")} / ${warm.map(Math.round).join(" ")}), longest task of the first opens ${tasks} ms`,
     row: {
@@ -154,7 +176,7 @@ export function openOverHomeGoal(route: string, opens: RouteOpen[]): { row: Goal
         ? "under 100 ms, first and again"
         : `at ${CPU_RATE}× slower CPU, under 500 ms opened first, no task over 100 ms`,
       met,
-      note: met ? undefined : openCause(opens),
+      note: met ? undefined : `${openCause(opens)}; the first opening's ${profile}`,
     },
   };
 }

@@ -10,7 +10,9 @@ import type { SimBackend } from "../../sim/backend/backend";
 import { startSimServer } from "../../sim/server/server";
 import { FRAME_RECORDER, type ScrollFigures, wheelScroll } from "./frame_recorder";
 import { type GoalRow, recordGoals } from "./goals";
+import { hostPage, trustHostAt } from "./host_page";
 import { median } from "./paint";
+import { profiled, profileTop } from "./profile";
 import { openOverHomeGoal, type RouteOpen, timeRouteOpen } from "./route_open";
 import { serveStatic } from "./static_server";
 import { AT_REST, CPU_RATE, throttledPage } from "./throttle";
@@ -32,15 +34,18 @@ export interface SimHostBench {
 export async function startSimHostBench(out: string, backend: SimBackend): Promise<SimHostBench> {
   const server = await startSimServer({ port: 0, backend });
   process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;
+  const http = await serveStatic([out, "public"]);
+  trustHostAt(http.base);
   await build({
     logLevel: "warn",
     build: {
+      // The shipped code as it is; its profiles are mapped back to the sources.
+      sourcemap: "hidden",
       outDir: out,
       emptyOutDir: true,
       rollupOptions: { input: { module: "index.html", host: "sim/host/index.html" } },
     },
   });
-  const http = await serveStatic([out, "public"]);
   const browser = await launchBrowser();
   return {
     browser,
@@ -54,8 +59,8 @@ export async function startSimHostBench(out: string, backend: SimBackend): Promi
     async open(route, args) {
       const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
       await context.addInitScript(FRAME_RECORDER);
-      const page = await throttledPage(context);
-      await page.goto(`${http.base}/sim/host/index.html?marks=0`);
+      const page = await throttledPage(context, "frames");
+      await page.goto(hostPage(http.base));
       const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
       if (!frame) throw new Error("no module frame");
       await frame.waitForSelector('[data-testid="main-circle-page"]');
@@ -93,6 +98,7 @@ export async function scrollRoute<T>(
   const copy = await staticCopy(bench, frame);
   const scroll = await phoneScroll(page, frame, 0.6, ms);
   const figures = (await frame.evaluate(after)) as Awaited<T>;
+  await profileIfMissed(bench, page, frame, scroll, 0.6);
   await context.close();
   scroll.reference = await copy.scroll(0.6, ms);
   return { scroll, ...figures };
@@ -108,6 +114,19 @@ export async function phoneScroll(
   const box = await page.getByTestId("phone").boundingBox();
   if (!box) throw new Error("no phone");
   return wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height * down, ms);
+}
+
+/** A run that missed the scroll goal goes on scrolling two seconds more under the profiler. */
+async function profileIfMissed(
+  bench: SimHostBench,
+  page: Page,
+  frame: Frame,
+  scroll: ScrollFigures,
+  down: number,
+): Promise<void> {
+  if (!runMissed(scroll)) return;
+  const { profile } = await profiled(page, frame, () => phoneScroll(page, frame, down, 2000));
+  scroll.profile = profileTop(profile, bench.out);
 }
 
 let copies = 0;
@@ -187,6 +206,7 @@ function scrollCause(missed: ScrollFigures[], detail?: string): string {
       : "no long task during those runs: the slow frames are the browser's own (style, layout, paint of the rows drawn)",
     `p95 frame ${missed.map((r) => r.p95.toFixed(1)).join(" / ")} ms`,
     detail,
+    missed.find((r) => r.profile)?.profile,
   ]
     .filter(Boolean)
     .join("; ");
@@ -225,6 +245,7 @@ async function scrollList(
   const scroll = await phoneScroll(page, frame, 0.5, ms);
   const scrolled = await frame.evaluate((sel) => document.querySelector(sel)?.scrollTop ?? 0, list.scroller);
   if (scrolled < 1000) throw new Error(`${list.label} did not scroll (${scrolled} px)`);
+  await profileIfMissed(bench, page, frame, scroll, 0.5);
   await context.close();
   scroll.reference = await copy.scroll(0.5, ms);
   return { ...scroll, elements };
@@ -249,6 +270,7 @@ export async function scrollAndOpen(
     scrolls.push(await scrollList(bench, list, ms));
     opens.push(await timeRouteOpen(bench.browser, bench.base, open.route, open.args));
   }
+  const opened = await openOverHomeGoal(bench, open.route, opens, open.args);
   await bench.close();
   const med = medianOf(scrolls);
   const [fps, p95, worst] = [med((r) => r.fps), med((r) => r.p95), med((r) => r.worst)];
@@ -256,7 +278,6 @@ export async function scrollAndOpen(
   console.log(
     `  ${list.label}: ${fps.toFixed(1)} fps, p95 frame ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms, ${elements} elements (runs ${scrolls.map((r) => r.fps.toFixed(1)).join(" ")})`,
   );
-  const opened = openOverHomeGoal(open.route, opens);
   console.log(opened.line);
   recordGoals(name, [
     scrollGoal(
@@ -276,6 +297,10 @@ export const medianOf =
 
 /** Frames a second a run counts as 60: one frame dropped in five seconds still rounds to 60, two do not. */
 const FULL_RATE = 59.5;
+
+/** Whether one run missed the scroll goal at this speed (its static copy not yet scrolled counts as 60). */
+const runMissed = (r: ScrollFigures) =>
+  AT_REST ? r.fps < FULL_RATE || r.worst > 25 : r.fps < 0.9 * (r.reference?.fps ?? 60) || r.longestTask > 50;
 
 /**
  * The scroll goal every long list holds in every run (a median would let one run's long frame pass): at

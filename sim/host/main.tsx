@@ -33,6 +33,16 @@ const MARKS = params.get("marks") !== "0";
  * user has is a new, empty user of its own.
  */
 const UID = hostUidOf(params.get("uid"));
+/**
+ * "?frame=cross-site" serves the module's frame from this machine's other loopback name (127.0.0.1 and
+ * localhost are different sites), so that the browser runs it in a process of its own and this page's work
+ * (its call log, its protocol messages) stays off the module's thread, as a phone's native side does. The
+ * module must be built trusting this page's origin (VITE_OV_HOST_ORIGINS). The benchmarks use it.
+ */
+const FRAME_ORIGIN =
+  params.get("frame") === "cross-site"
+    ? `${location.protocol}//${location.hostname === "localhost" ? "127.0.0.1" : "localhost"}${location.port ? `:${location.port}` : ""}`
+    : location.origin;
 /** The phone's system, "?os=ios" or Android; the module is told at connection. */
 const OS: "ios" | "android" =
   (params.get("os") ?? import.meta.env.VITE_OV_PHONE_OS) === "ios" ? "ios" : "android";
@@ -110,7 +120,7 @@ function App() {
   useEffect(() => {
     function onHello(e: MessageEvent) {
       if (e.source !== frame.current?.contentWindow || e.data?.type !== HOST_HELLO) return;
-      if (e.origin !== location.origin) return;
+      if (e.origin !== FRAME_ORIGIN) return;
       void machinery?.then((m) => welcome(m));
     }
     function welcome({ SimHost, WebSocketBackendLink }: Machinery) {
@@ -132,7 +142,7 @@ function App() {
       setHost(h);
       frame.current?.contentWindow?.postMessage(
         { type: HOST_WELCOME, packageId: PACKAGE_ID, os: OS, firstPage: FIRST_PAGE || undefined },
-        location.origin,
+        FRAME_ORIGIN,
         [channel.port2],
       );
     }
@@ -154,7 +164,7 @@ function App() {
         data-screen={SCREEN.id}
         style={{ width: SCREEN.width, height: SCREEN.height }}
       >
-        <iframe ref={frame} title="module" src="/index.html" data-testid="module-frame" />
+        <iframe ref={frame} title="module" src={`${FRAME_ORIGIN}/index.html`} data-testid="module-frame" />
         <PlatformViewLayer host={host} />
         <HostToast host={host} />
         <StatusBar />

@@ -16,11 +16,34 @@ export interface HostConnection {
 }
 
 /**
- * Looks for a host around this page: the host answers our hello with a message port and its package
- * identifier. Only the window that contains us, on our own origin, is believed.
+ * The origins a host may speak from besides our own, from the build's setting VITE_OV_HOST_ORIGINS
+ * (origins separated by commas); anything that is not an origin of its own is dropped.
  */
-export function connectToHost(win: Window = window, timeoutMs = 1500): Promise<HostConnection | null> {
+function hostOrigins(setting: string | undefined): string[] {
+  return (setting ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => {
+      try {
+        return new URL(s).origin === s;
+      } catch {
+        return false;
+      }
+    });
+}
+
+/**
+ * Looks for a host around this page: the host answers our hello with a message port and its package
+ * identifier. Only the window that contains us is believed, and only when it speaks from our own origin or
+ * one the build names; the hello goes to those origins alone.
+ */
+export function connectToHost(
+  win: Window = window,
+  timeoutMs = 1500,
+  hostSetting: string | undefined = import.meta.env?.VITE_OV_HOST_ORIGINS,
+): Promise<HostConnection | null> {
   if (win.parent === win) return Promise.resolve(null);
+  const origins = [...new Set([win.location.origin, ...hostOrigins(hostSetting)])];
   return new Promise((resolve) => {
     const timer = setTimeout(() => finish(null), timeoutMs);
     function finish(c: HostConnection | null) {
@@ -29,7 +52,7 @@ export function connectToHost(win: Window = window, timeoutMs = 1500): Promise<H
       resolve(c);
     }
     function onMessage(e: MessageEvent) {
-      if (e.source !== win.parent || e.origin !== win.location.origin) return;
+      if (e.source !== win.parent || !origins.includes(e.origin)) return;
       const data = e.data as {
         type?: unknown;
         packageId?: unknown;
@@ -44,6 +67,7 @@ export function connectToHost(win: Window = window, timeoutMs = 1500): Promise<H
       finish({ transport: portTransport(port), packageId: data.packageId, os, firstPage });
     }
     win.addEventListener("message", onMessage);
-    win.parent.postMessage({ type: HOST_HELLO }, win.location.origin);
+    // A hello to an origin the parent is not on is dropped by the browser, so only a trusted host hears it.
+    for (const origin of origins) win.parent.postMessage({ type: HOST_HELLO }, origin);
   });
 }
