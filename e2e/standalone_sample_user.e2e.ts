@@ -20,7 +20,7 @@ function consoleFaults(p: Page): string[] {
 describe("the sample user alone in a tab", () => {
   const session = useStandaloneSession();
 
-  it("the noble privileges: the card of grade 3, with no icon asked for level 0", {
+  it("the noble privileges: the card of grade 3 with its value alone, with no icon asked for level 0", {
     timeout: 120_000,
   }, async () => {
     const p = await session.newPage({ viewport: { width: 375, height: 667 } });
@@ -32,11 +32,14 @@ describe("the sample user alone in a tab", () => {
       .getByTestId("debug-home-buttons")
       .getByRole("button", { name: "贵族特权", exact: true })
       .click();
-    const upgrade = p.getByTestId("noble-upgrade");
-    await upgrade.waitFor({ timeout: 20_000 });
-    expect(await upgrade.innerText()).toContain("78500贵族值");
-    // Alone there are no grade metadata: the target grade is unknown, and level 0 ("无等级") has no icon.
-    const card = upgrade.locator("xpath=ancestor::*[.//*[@data-testid='noble-validity-link']][1]");
+    const card = p.getByTestId("noble-card");
+    await expect.poll(() => card.getAttribute("data-level"), { timeout: 20_000 }).toBe("3");
+    // Alone there are no grade metadata: with no threshold known, the card has no gap to reach or keep
+    // a grade, only the user's own value (and level 0, "无等级", has no icon).
+    const text = (await card.innerText()).replace(/\s+/g, " ");
+    expect(text).toContain("78500贵族值");
+    expect(text).not.toMatch(/再消费|可升级到|保级值|-\d/);
+    expect(await card.getByTestId("noble-upgrade").count()).toBe(0);
     const icons = await card
       .locator("img")
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));

@@ -68,6 +68,7 @@ describe("the noble privilege data", () => {
     expect(c.userNobleInfo.nobleInfo).toMatchObject({ uid: WORLD_UID, level: 3, cvalue: 78500 });
     expect(c.userNobleInfo.currentNobleInfo).toMatchObject({ level: 3, name: "伯爵", keepValue: 15000 });
     expect(c.userNobleInfo.nextNobleInfo).toMatchObject({ level: 4, consumeValue: 80000 });
+    expect(c.userNobleInfo.metaKnown).toBe(true);
     await vi.advanceTimersByTimeAsync(299);
     expect(animated).toEqual([]);
     await settle(1);
@@ -209,6 +210,7 @@ describe("the noble privilege data", () => {
     await c.getUserNobleInfo();
     expect(c.userNobleInfo.nobleInfo.level).toBe(2);
     expect(c.userNobleInfo.currentNobleInfo.name).toBe("");
+    expect(c.userNobleInfo.metaKnown).toBe(false);
     expect(world.toasts).toEqual([NO_HOST_TOAST]);
   });
 });

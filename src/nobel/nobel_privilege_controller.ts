@@ -113,6 +113,8 @@ export interface UserNobleInfo {
   nobleInfo: QV_NobleInfo;
   currentNobleInfo: QV_NobleMetaInfo;
   nextNobleInfo: QV_NobleMetaInfo;
+  /** False running alone: no host holds the grades' metadata, so no threshold above is known. */
+  metaKnown: boolean;
 }
 
 export function emptyUserNobleInfo(): UserNobleInfo {
@@ -120,6 +122,7 @@ export function emptyUserNobleInfo(): UserNobleInfo {
     nobleInfo: create(QV_NobleInfoSchema),
     currentNobleInfo: create(QV_NobleMetaInfoSchema),
     nextNobleInfo: create(QV_NobleMetaInfoSchema),
+    metaKnown: true,
   };
 }
 
@@ -272,6 +275,7 @@ export class NobelPrivilegeController extends BaseController {
       keepValue: nobleInfo.keepValue,
     });
     let currentNobleInfo = create(QV_NobleMetaInfoSchema);
+    let metaKnown = true;
     try {
       if (level > 0) currentNobleInfo = (await hostMeta(level)) ?? currentNobleInfo;
       if (level < GRADE_COUNT) nextNobleInfo = (await hostMeta(level + 1)) ?? nextNobleInfo;
@@ -279,8 +283,9 @@ export class NobelPrivilegeController extends BaseController {
       // Running alone there is no host to hold the grades' metadata: the user's own standing still shows.
       if (!toastIfNoHost(e)) throw e;
       if (level < GRADE_COUNT) nextNobleInfo = create(QV_NobleMetaInfoSchema);
+      metaKnown = false;
     }
-    return { nobleInfo, currentNobleInfo, nextNobleInfo };
+    return { nobleInfo, currentNobleInfo, nextNobleInfo, metaKnown };
   }
 
   /** The header text of tab `index`; only the latest call's answer is shown. */

@@ -14,11 +14,13 @@ function info(
   user: Partial<Omit<UserNobleInfo["nobleInfo"], "$typeName">>,
   current: Partial<Omit<UserNobleInfo["currentNobleInfo"], "$typeName">> = {},
   next: Partial<Omit<UserNobleInfo["nextNobleInfo"], "$typeName">> = {},
+  metaKnown = true,
 ): UserNobleInfo {
   return {
     nobleInfo: create(QV_NobleInfoSchema, user),
     currentNobleInfo: create(QV_NobleMetaInfoSchema, current),
     nextNobleInfo: create(QV_NobleMetaInfoSchema, next),
+    metaKnown,
   };
 }
 
@@ -94,6 +96,33 @@ describe("the noble card", () => {
     const { upgrade, ...rest } = shows as Record<string, unknown>;
     expect(m).toMatchObject(rest);
     if ("upgrade" in shows) expect(upgradeText(m)).toBe(upgrade);
+  });
+
+  it.each([
+    // [case, the user's standing, what the card reads] with no grade's metadata, as when running alone
+    [
+      "grade 3",
+      { level: 3, cvalue: 78500, keepValue: 9600 },
+      { kind: "normal", valueText: "78500贵族值", showRecord: true },
+    ],
+    [
+      "no grade and no value",
+      { level: 0 },
+      { kind: "none", valueText: "0贵族值", height: 103, showRecord: false },
+    ],
+    [
+      "no grade with a value",
+      { level: 0, cvalue: 500, expireTs: NOW + 3 * DAY },
+      { kind: "none", valueText: "500贵族值", firstGradePill: undefined },
+    ],
+    ["a prince", { level: 7, payValue: 3000, keepValue: 9600 }, { kind: "prince" }],
+    ["a king", { level: 8, payValue: 3200000, keepValue: 1600000 }, { kind: "king" }],
+  ])("without metadata, %s shows no amount, target or keep state", (_case, user, shows) => {
+    const m = nobleCardModel(info(user, {}, {}, false), NOW);
+    expect(m).toMatchObject(shows);
+    expect(m.upgrade).toBeUndefined();
+    expect(m.keepText).toBeUndefined();
+    expect(m.progress ?? 0).toBe(0);
   });
 
   it("shows the king's recent recharge and no bar", () => {

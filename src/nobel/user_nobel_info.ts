@@ -59,9 +59,11 @@ function progressShare(info: UserNobleInfo): number {
 }
 
 export function nobleCardModel(info: UserNobleInfo, nowSeconds: number): NobleCardModel {
-  const { nobleInfo: u, currentNobleInfo: current, nextNobleInfo: next } = info;
+  const { nobleInfo: u, currentNobleInfo: current, nextNobleInfo: next, metaKnown } = info;
   const validity = validityText(u.expireTs, nowSeconds);
-  const keepText = keepGradeText(current.keepValue, u.keepValue);
+  // Without the grades' metadata every gap would be measured from 0: no amount, no target, no keep state.
+  const keepText = metaKnown ? keepGradeText(current.keepValue, u.keepValue) : undefined;
+  const valueText = `${u.cvalue}贵族值`;
   const base = {
     levelIcon: nobleIconOf(u.level),
     levelName: current.name,
@@ -78,22 +80,25 @@ export function nobleCardModel(info: UserNobleInfo, nowSeconds: number): NobleCa
           ...base,
           kind: "none",
           progress: progressShare(info),
-          valueText: `${u.cvalue}贵族值`,
-          firstGradePill: `还剩${days}天，再消费 ${next.consumeValue - u.cvalue}金币 可升级男爵`,
+          valueText,
+          firstGradePill: metaKnown
+            ? `还剩${days}天，再消费 ${next.consumeValue - u.cvalue}金币 可升级男爵`
+            : undefined,
         };
       }
+      const upgrade = {
+        lead: "0贵族值，再消费 ",
+        amount: next.consumeValue,
+        targetIcon: nobleIconOf(1),
+        targetName: next.name,
+      };
       return {
         ...base,
         kind: "none",
         height: 103,
         showRecord: false,
         progress: 0,
-        upgrade: {
-          lead: "0贵族值，再消费 ",
-          amount: next.consumeValue,
-          targetIcon: nobleIconOf(1),
-          targetName: next.name,
-        },
+        ...(metaKnown ? { upgrade } : { valueText }),
       };
     }
     case 6:
@@ -101,7 +106,7 @@ export function nobleCardModel(info: UserNobleInfo, nowSeconds: number): NobleCa
         ...base,
         kind: "valueOnly",
         progress: progressShare(info),
-        valueText: `${u.cvalue}贵族值`,
+        valueText,
         keepText,
       };
     case 7:
@@ -109,12 +114,14 @@ export function nobleCardModel(info: UserNobleInfo, nowSeconds: number): NobleCa
         ...base,
         kind: "prince",
         progress: progressShare(info),
-        upgrade: {
-          lead: "再充值 ",
-          amount: next.payValue - u.payValue,
-          targetIcon: nobleIconOf(8),
-          targetName: "国王",
-        },
+        upgrade: metaKnown
+          ? {
+              lead: "再充值 ",
+              amount: next.payValue - u.payValue,
+              targetIcon: nobleIconOf(8),
+              targetName: "国王",
+            }
+          : undefined,
         keepText,
       };
     case 8:
@@ -125,18 +132,20 @@ export function nobleCardModel(info: UserNobleInfo, nowSeconds: number): NobleCa
         recentRecharge: `近7天充值 ${u.payValue}金币`,
         keepText,
       };
-    default:
+    default: {
+      const upgrade = {
+        lead: `${u.cvalue}贵族值，再消费 `,
+        amount: next.consumeValue - u.cvalue,
+        targetIcon: nobleIconOf(next.level),
+        targetName: next.name,
+      };
       return {
         ...base,
         kind: "normal",
         progress: progressShare(info),
-        upgrade: {
-          lead: `${u.cvalue}贵族值，再消费 `,
-          amount: next.consumeValue - u.cvalue,
-          targetIcon: nobleIconOf(next.level),
-          targetName: next.name,
-        },
+        ...(metaKnown ? { upgrade } : { valueText }),
         keepText,
       };
+    }
   }
 }

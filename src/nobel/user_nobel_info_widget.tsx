@@ -213,7 +213,7 @@ function CardBody({ model, screenWidth }: { model: NobleCardModel; screenWidth: 
           ) : (
             <>
               <span style={{ fontSize: 12, color: DIM }}>{model.valueText}</span>
-              <LastRow pill={model.firstGradePill} />
+              {model.showRecord && <LastRow pill={model.firstGradePill} />}
             </>
           )}
         </>
