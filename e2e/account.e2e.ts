@@ -2,7 +2,8 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { openFromPageIndex, openHost } from "./sim_host";
+import { moduleQuiet } from "./quiet";
+import { openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The account pages inside the simulated host, against the sample data of sim/backend (its "account"
 // slice): the signed-in user 100001 is not certified, has noble level 3 and a blacklist of eleven users.
@@ -252,9 +253,11 @@ describe("the account pages in the simulated host", () => {
       .toBe("未成年模式-已开启");
 
     // The host's back does nothing; the app bar's back says why.
+    const top = await topPage(page);
     await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
-    await page.waitForTimeout(300);
-    await underAge.waitFor();
+    await moduleQuiet(page);
+    expect(await topPage(page)).toBe(top);
+    expect(await underAge.count()).toBe(1);
     await underAge.getByTestId("app-bar-back").click();
     await module.getByText("未成年模式下，晚22:00至次日早6:00期间无法使用").waitFor();
     await phoneShot(page, "under-age-banned-back");

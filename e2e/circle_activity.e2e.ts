@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
+import { drawn } from "./quiet";
 import { hostCalls, openRoute } from "./sim_host";
 
 // Circle activity inside the simulated host, against the sample data of sim/backend: the viewer (100001)
@@ -76,7 +77,7 @@ describe("circle activity in the simulated host", () => {
     await expect
       .poll(() => module.locator(".circle-task-done, .circle-task-todo").allTextContents(), POLL)
       .toEqual(["已完成", "已完成", "去完成", "去完成"]);
-    await page.waitForTimeout(400);
+    await drawn(module);
     await screenshot(page, "circle-task-sheet");
     await expectAccessible(page, "circle-task-sheet");
     await module.getByRole("button", { name: "点赞：去完成" }).click();
@@ -87,7 +88,7 @@ describe("circle activity in the simulated host", () => {
   it("the task dialog counts the host's flags and GO closes it", async () => {
     const module = await openRoute(page, "ov://circleTaskDialog");
     await expect.poll(() => module.getByTestId("task-count").textContent(), POLL).toBe("2/4");
-    await page.waitForTimeout(300);
+    await drawn(module);
     await screenshot(page, "circle-task-dialog");
     await expectAccessible(page, "circle-task-dialog");
     await module.getByRole("button", { name: "GO" }).click();
@@ -116,7 +117,7 @@ describe("circle activity in the simulated host", () => {
     await expect
       .poll(() => module.locator(".level-rule-table tbody tr td:nth-child(2)").allTextContents(), POLL)
       .toEqual(["LV1", "LV2", "LV3", "LV4", "LV5", "LV6"]);
-    await page.waitForTimeout(300);
+    await drawn(module);
     await screenshot(page, "circle-level-rule");
     await expectAccessible(page, "circle-level-rule");
     await module.getByRole("tab", { name: "升级秘籍" }).click();

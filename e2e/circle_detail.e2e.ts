@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, browserSession } from "./browser";
+import { drawn, moduleQuiet } from "./quiet";
 import { hostCalls, hostRequests, openRoute } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
@@ -30,6 +31,7 @@ describe("the circle detail pages in the simulated host", () => {
   });
 
   it("goes from the home tab's summary into the members page, searches once after typing stops, and follows from a card", async () => {
+    await page.clock.install();
     await page.goto(simHostUrl());
     const module = page.frameLocator('[data-testid="module-frame"]');
     // Other tests may have reordered the joined circles: select 深夜电台 itself.
@@ -46,7 +48,7 @@ describe("the circle detail pages in the simulated host", () => {
     await expect
       .poll(() => module.getByTestId("status-pill").first().textContent())
       .toMatch(/在(房间|闲逛|聊天)/);
-    await page.waitForTimeout(1200);
+    await drawn(module);
     await screenshot(page, "circle-members");
     await expectAccessible(page, "circle-members");
 
@@ -55,7 +57,8 @@ describe("the circle detail pages in the simulated host", () => {
     await box.pressSequentially("月亮", { delay: 40 });
     await expect.poll(() => hostRequests(page, QUERY_MEMBERS)).toBe(before + 1);
     await expect.poll(() => module.getByTestId("member-name").allTextContents()).toEqual(["🌙月亮邮差"]);
-    await page.waitForTimeout(700);
+    // Whatever the search still had waiting runs out, and what it sent is answered.
+    await moduleQuiet(page, { clockMs: 1000 });
     expect(await hostRequests(page, QUERY_MEMBERS)).toBe(before + 1);
     await screenshot(page, "circle-members-search");
 
@@ -74,7 +77,7 @@ describe("the circle detail pages in the simulated host", () => {
         Number(await card.getByTestId("card-figures").locator("div > div").first().textContent()),
       )
       .toBeGreaterThan(0);
-    await page.waitForTimeout(400);
+    await drawn(module);
     await screenshot(page, "circle-member-card");
     if ((await card.getByTestId("card-follow").count()) > 0) {
       await card.getByTestId("card-follow").click();
@@ -112,7 +115,7 @@ describe("the circle detail pages in the simulated host", () => {
     await expect
       .poll(() => module.getByTestId("ban-operator").last().textContent())
       .toBe("操作人：星河漫游者");
-    await page.waitForTimeout(500);
+    await drawn(module);
     await screenshot(page, "circle-ban-list");
     await expectAccessible(page, "circle-ban-list");
   });
@@ -130,13 +133,13 @@ describe("the circle detail pages in the simulated host", () => {
     expect(await ids()).toEqual(expect.arrayContaining(["1001", "1004"]));
     expect(await row(1003).getAttribute("data-hidden")).toBe("true");
     await module.getByTestId("circle-avatars").first().waitFor();
-    await page.waitForTimeout(600);
+    await drawn(module);
     await screenshot(page, "person-circles");
     await row(1001).getByTestId("circle-more").click();
     await module.getByTestId("hide-option").click();
     await expect.poll(() => toast(module)).toBe("已对他人隐藏");
     await expect.poll(() => row(1001).getAttribute("data-hidden")).toBe("true");
-    await page.waitForTimeout(400);
+    await module.getByTestId("hide-option").waitFor({ state: "detached" });
     await row(1001).getByTestId("circle-more").click();
     await expect.poll(() => module.getByTestId("hide-option").textContent()).toBe("取消隐藏");
     await module.getByTestId("hide-option").click();
@@ -154,7 +157,7 @@ describe("the circle detail pages in the simulated host", () => {
     await expect.poll(() => toast(module)).toBe("请选择要绑定圈子的房间");
     await module.locator('[data-testid="bind-room-cell"][data-channel-id="3103"]').click();
     await module.locator('[data-testid="bind-room-cell"][data-channel-id="3101"]').click();
-    await page.waitForTimeout(300);
+    await drawn(module);
     await screenshot(page, "circle-bind-rooms");
     await module.getByTestId("bind-button").click();
     await module.getByRole("button", { name: "绑定", exact: true }).click();
@@ -172,7 +175,7 @@ describe("the circle detail pages in the simulated host", () => {
     await expect
       .poll(() => module.getByTestId("info-tile-note").textContent())
       .toMatch(/^编辑于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    await page.waitForTimeout(500);
+    await drawn(module);
     await screenshot(page, "circle-info");
   });
 
@@ -183,12 +186,12 @@ describe("the circle detail pages in the simulated host", () => {
       .toEqual(["圈友", "圈活跃", "禁言名单"]);
     await module.getByRole("tab", { name: "圈活跃" }).click();
     await module.getByTestId("active-list").getByTestId("member-row").first().waitFor();
-    await page.waitForTimeout(400);
+    await drawn(module);
     await screenshot(page, "circle-active");
     await module.getByRole("tab", { name: "禁言名单" }).click();
     await module.getByRole("button", { name: "禁言规则" }).click();
     await module.getByTestId("web-view").waitFor();
-    await page.waitForTimeout(600);
+    await drawn(module);
     await screenshot(page, "circle-ban-rules");
     await module.getByRole("button", { name: "我知道了" }).click();
     await module.getByTestId("ban-rules").waitFor({ state: "detached" });
@@ -197,7 +200,7 @@ describe("the circle detail pages in the simulated host", () => {
     await expect.poll(() => other.getByTestId("person-circle-row").count()).toBe(4);
     expect(await other.getByTestId("circle-more").count()).toBe(0);
     await other.getByTestId("circle-join").first().waitFor();
-    await page.waitForTimeout(500);
+    await drawn(other);
     await screenshot(page, "person-circles-other");
   });
 

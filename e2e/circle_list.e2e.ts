@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, browserSession, touchDrag } from "./browser";
+import { moduleQuiet } from "./quiet";
 import { homeTabLoaded } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
@@ -101,7 +102,8 @@ describe("the more-circles page", () => {
           .filter((e) => e.method === "trackPageClick" && e.args.includes("circle_view"))
           .map((e) => Number(/param1: (\d+)/.exec(e.args)?.[1])),
       );
-    await page.waitForTimeout(300);
+    // What the first list reported as it went has been sent.
+    await moduleQuiet(page);
     const before = (await reported()).length;
     // Another list flushes the circles on screen to the host's analytics, each with its stay.
     await module.getByTestId("leftbar-category-row").filter({ hasText: "热门" }).click();

@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
+import { drawn } from "./quiet";
 import { hostCalls, openRoute } from "./sim_host";
 
 // Circle creation and management inside the simulated host, against the sample data of sim/backend: the
@@ -32,7 +33,7 @@ describe("circle creation and management in the simulated host", () => {
     await module.getByTestId("cover-picked").waitFor(POLL);
     await module.getByTestId("circle-name-input").fill("晚风读书会");
     await expect.poll(() => module.getByTestId("name-remain").textContent()).toBe("10");
-    await page.waitForTimeout(400);
+    await drawn(module);
     await screenshot(page, "circle-create-form");
     await expectAccessible(page, "circle-create");
     await module.getByTestId("create-button").click();
@@ -75,7 +76,7 @@ describe("circle creation and management in the simulated host", () => {
       );
       await expect.poll(() => module.getByTestId("manage-name").textContent(), POLL).toBe("猫咪星球");
       await module.getByTestId("notice-card").waitFor(POLL);
-      await page.waitForTimeout(400);
+      await drawn(module);
       await screenshot(page, `circle-manage-${os}`);
       await expectAccessible(page, `circle-manage-${os}`);
       await module.getByTestId("logo-box").click();
@@ -121,7 +122,7 @@ describe("circle creation and management in the simulated host", () => {
       .poll(() => module.getByTestId("topic-name").allTextContents(), POLL)
       .toEqual(["晒猫大赛", "新手养猫"]);
     expect(await module.getByTestId("topic-manage-title").textContent()).toBe("圈内话题 (2/50)");
-    await page.waitForTimeout(400);
+    await drawn(module);
     await screenshot(page, "circle-topics");
     const rows = module.getByTestId("topic-row");
     const first = await rows.nth(0).boundingBox();
@@ -129,7 +130,8 @@ describe("circle creation and management in the simulated host", () => {
     if (!first || !third) throw new Error("no rows");
     await page.mouse.move(first.x + 60, first.y + first.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held still until the topic lifts.
+    await module.getByTestId("sortable-feedback").waitFor(POLL);
     for (let i = 1; i <= 8; i++)
       await page.mouse.move(first.x + 60, first.y + first.height / 2 + ((third.y - first.y) * i) / 8);
     await page.mouse.up();

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
+import { drawn, moduleQuiet } from "./quiet";
 import { homeTabLoaded, hostCalls, hostRequests, openHost, openPage, openRoute, topPage } from "./sim_host";
 
 // The circle service messages and the join application inside the simulated host, against the sample
@@ -33,7 +34,7 @@ describe("circle service messages in the simulated host", () => {
     await expect.poll(() => hostCalls(page, "maskNoticeAsReadHandle"), POLL).toHaveLength(1);
     expect(await hostCalls(page, "maskNoticeAsReadHandle")).toEqual([expect.stringContaining("12")]);
     await expect.poll(() => module.getByTestId("csm-badge").count()).toBe(0);
-    await page.waitForTimeout(400);
+    await drawn(module);
     await screenshot(page, "circle-services-pending");
     await expectAccessible(page, "circle-services");
 
@@ -55,13 +56,18 @@ describe("circle service messages in the simulated host", () => {
     const scroller = module.getByTestId("refresh-scroll");
     const last = module.locator('[data-testid="csm-row"][data-apply-id="5042"]');
     // A reader at the end scrolls a little back and on again while the next page comes.
-    for (let i = 0; i < 40 && (await last.count()) === 0; i++) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
-      await page.waitForTimeout(100);
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(300);
-    }
-    await last.waitFor(POLL);
+    await expect
+      .poll(async () => {
+        await scroller.evaluate(async (el) => {
+          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+          el.scrollTo(0, el.scrollHeight - el.clientHeight - 200);
+          await frame();
+          el.scrollTo(0, el.scrollHeight);
+          await frame();
+        });
+        return last.count();
+      }, POLL)
+      .toBe(1);
     expect(await last.getByTestId("csm-name").textContent()).toBe("咕噜咕噜");
     // The list ends with the short third page: the footer that asks for more goes, and a reader going
     // to the end again asks for no page after it.
@@ -79,6 +85,7 @@ describe("circle service messages in the simulated host", () => {
   });
 
   it("applies to a private circle from the home tab; back keeps the reason for the next opening", async () => {
+    await page.clock.install();
     const module = await openHost(page);
     await homeTabLoaded(module);
     await module.getByTestId("leftbar-category").locator("button").click();
@@ -100,7 +107,7 @@ describe("circle service messages in the simulated host", () => {
     await page.locator("section p").getByRole("button", { name: "返回", exact: true }).click();
     await expect.poll(() => topPage(page), POLL).not.toBe("ov://applyCircle");
     // The home tab takes a second tap on the same circle only after three seconds.
-    await page.waitForTimeout(3200);
+    await page.clock.fastForward(3200);
     await card.getByTestId("circle-join").click();
     await sheet.waitFor(POLL);
     expect(await sheet.getByTestId("apply-circle-field").inputValue()).toBe("想跟大家一起练配音🎙️");
@@ -113,12 +120,14 @@ describe("circle service messages in the simulated host", () => {
     await expect.poll(() => topPage(page), POLL).not.toBe("ov://applyCircle");
     // No empty sheet stays behind to send a second application.
     await expect.poll(() => sheet.count(), POLL).toBe(0);
-    await page.waitForTimeout(500);
+    // The page's own close comes a moment after its sheet has gone: a sheet left over would show then.
+    await moduleQuiet(page, { clockMs: 1000 });
     expect(await module.locator(".ov-modal").count()).toBe(0);
     await screenshot(page, "apply-circle-submitted");
     expect(await hostCalls(page, "applyCircleSuccess")).toHaveLength(1);
   });
   it("a join application opened by its route sends once and leaves no sheet behind", async () => {
+    await page.clock.install();
     const module = await openRoute(page, "ov://applyCircle", { circleId: 1007, whereFrom: 1 });
     const sheet = module.getByTestId("apply-circle-sheet");
     await sheet.waitFor(POLL);
@@ -128,7 +137,7 @@ describe("circle service messages in the simulated host", () => {
     await submit.click({ timeout: 1000 }).catch(() => {});
     await expect.poll(() => topPage(page), POLL).not.toBe("ov://applyCircle");
     await expect.poll(() => sheet.count(), POLL).toBe(0);
-    await page.waitForTimeout(800);
+    await moduleQuiet(page, { clockMs: 1000 });
     expect(await module.locator(".ov-modal").count()).toBe(0);
     expect(await hostCalls(page, "applyCircleSuccess")).toHaveLength(1);
     await screenshot(page, "apply-circle-route-submitted");
@@ -170,11 +179,11 @@ describe("circle service messages in the simulated host", () => {
     expect(await order(others)).not.toContain("1");
     await others.locator('[data-type-id="2"]').click();
     await expect.poll(() => order(liked)).toEqual(["1", "3", "4", "2"]);
-    await page.waitForTimeout(300);
+    await drawn(module);
     await liked.locator('[data-type-id="1"]').click();
     await expect.poll(() => order(liked)).toEqual(["3", "4", "2"]);
     await expect.poll(async () => (await order(others))[0]).toBe("1");
-    await page.waitForTimeout(300);
+    await drawn(module);
     await screenshot(page, "my-like-circle-types");
     await expectAccessible(page, "my-like-circle-types");
     await module.getByTestId("my-like-circle-type-page").getByTestId("app-bar-back").click();

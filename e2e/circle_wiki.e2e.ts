@@ -1,14 +1,18 @@
-import type { FrameLocator, Page } from "playwright-core";
+import type { FrameLocator, Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
+import { drawn, moduleQuiet } from "./quiet";
 import { openFromPageIndex, openHost } from "./sim_host";
 
 // The circle wiki pages inside the simulated host, against sim/backend's "wiki" slice: the signed-in user
 // 100001 owns circle 1004 (a published wiki) and is an ordinary member of 1001 (a wiki under review).
 
 const POLL = { timeout: 15_000 };
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Editing starts a second after the page's first frame: until then the editor's input is read-only. */
+const editable = (page: Locator) =>
+  expect.poll(() => page.getByTestId("lv-input").getAttribute("readonly"), POLL).toBeNull();
 
 const hostBack = (page: Page) => page.locator("section p").getByRole("button", { name: "返回", exact: true });
 
@@ -21,6 +25,7 @@ describe("the circle wiki in the simulated host", () => {
   beforeAll(async () => {
     page = session.page;
     page.on("pageerror", (e) => errors.push(e.message));
+    await page.clock.install();
     module = await openHost(page);
   });
 
@@ -31,7 +36,7 @@ describe("the circle wiki in the simulated host", () => {
       .poll(() => edit.locator('[data-line-index="0"]').first().textContent(), POLL)
       .toBe("夜话电台百科");
     expect(await edit.textContent()).toContain("新人请先读圈规");
-    await pause(1300); // editing starts a second after the first frame
+    await editable(edit);
     await phoneShot(page, "wiki-edit-loaded");
     await expectAccessible(page, "wiki-edit-loaded");
 
@@ -48,8 +53,7 @@ describe("the circle wiki in the simulated host", () => {
     await page.keyboard.type("周六夜聊");
     await page.keyboard.press("Enter");
     await page.keyboard.type("周日读书");
-    await pause(200);
-    expect(await edit.textContent()).toContain("周日读书");
+    await expect.poll(() => edit.textContent()).toContain("周日读书");
     await phoneShot(page, "wiki-edit-changed");
 
     // The history lists the edits, newest first, the unknown editor with an empty name.
@@ -94,7 +98,7 @@ describe("the circle wiki in the simulated host", () => {
     const lines = await module.getByTestId("wiki-edit-page").locator("[data-line-index]").allTextContents();
     expect(lines.slice(-3)).toEqual(["周末活动", "周六夜聊", "周日读书"]);
     // Nothing edited since it opened: back leaves without asking.
-    await pause(1300);
+    await editable(module.getByTestId("wiki-edit-page"));
     await hostBack(page).click();
     await module.getByTestId("wiki-edit-page").waitFor({ state: "detached", timeout: 15_000 });
     expect(await module.getByRole("dialog", { name: "退出将不会保存当前编辑的内容哦！" }).count()).toBe(0);
@@ -128,7 +132,9 @@ describe("the circle wiki in the simulated host", () => {
     const sample = module.getByTestId("wiki-sample-page");
     await expect.poll(() => sample.locator("[data-line-index]").count(), POLL).toBeGreaterThan(15);
     expect(await sample.textContent()).toContain("圈子百科编辑器");
-    await pause(500);
+    // What the page does in its first seconds has been done: its timers run at once on the page clock.
+    await moduleQuiet(page, { clockMs: 1500 });
+    await drawn(module);
     await phoneShot(page, "wiki-sample");
     await expectAccessible(page, "wiki-sample");
     expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, inject, it } from "vitest";
 import { browserSession, screenshot, touchDrag } from "./browser";
+import { drawn, nextFrames } from "./quiet";
 
 // The common views in their gallery: one phone-sized screen each, looked at as a person would.
 
@@ -11,11 +12,33 @@ const session = browserSession(
 let page: Page;
 
 const gallery = (screen: string) => `${inject("baseUrl")}/sim/host/gallery.html?screen=${screen}`;
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-beforeAll(() => {
+beforeAll(async () => {
   page = session.page;
+  // Time runs on as ever; a test that holds it still (a long press) resumes it.
+  await page.clock.install();
 });
+
+/**
+ * Scrolls the gallery's list to its end and waits until the list has had that scroll and drawn a frame
+ * after it: a footer that would load as the end comes into view has started by then.
+ */
+const scrolledToEnd = () =>
+  page.getByTestId("refresh-scroll").evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        el.addEventListener(
+          "scroll",
+          () =>
+            void frame()
+              .then(frame)
+              .then(() => resolve()),
+          { once: true },
+        );
+        el.scrollTo(0, el.scrollHeight);
+      }),
+  );
 
 describe("dialogs and the sheet", () => {
   it("show, close and act like a phone's", async () => {
@@ -25,13 +48,13 @@ describe("dialogs and the sheet", () => {
 
     await page.getByTestId("open-alert").click();
     await page.getByTestId("common-alert").waitFor();
-    await pause(250);
+    await drawn(page);
     await screenshot(page, "views-alert");
     await page.getByTestId("common-alert").getByRole("button", { name: "确定", exact: true }).click();
     await page.getByTestId("common-alert").waitFor({ state: "detached" });
 
     await page.getByTestId("open-alert-single").click();
-    await pause(250);
+    await drawn(page);
     const row = await page.getByTestId("alert-row").boundingBox();
     expect(row?.width).toBe(200);
     await screenshot(page, "views-alert-single");
@@ -39,21 +62,21 @@ describe("dialogs and the sheet", () => {
     await page.getByTestId("common-alert").waitFor({ state: "detached" });
 
     await page.getByTestId("open-alert-default").click();
-    await pause(250);
+    await drawn(page);
     await screenshot(page, "views-alert-default");
     // A tap outside the panel closes it.
     await page.mouse.click(20, 20);
     await page.getByTestId("common-alert").waitFor({ state: "detached" });
 
     await page.getByTestId("open-alert-v2").click();
-    await pause(250);
+    await drawn(page);
     await screenshot(page, "views-alert-v2");
     await page.getByRole("button", { name: "再想想" }).click();
     await page.getByTestId("common-alert").waitFor({ state: "detached" });
 
     await page.getByTestId("open-sheet").click();
     await page.getByTestId("common-action-sheet").waitFor();
-    await pause(350);
+    await drawn(page);
     const sheet = await page.getByTestId("common-action-sheet").boundingBox();
     expect(Math.round((sheet?.y ?? 0) + (sheet?.height ?? 0))).toBe(667);
     await screenshot(page, "views-sheet");
@@ -62,7 +85,7 @@ describe("dialogs and the sheet", () => {
 
     await page.getByTestId("open-txt").click();
     await page.getByTestId("common-txt-dialog").waitFor();
-    await pause(250);
+    await drawn(page);
     await screenshot(page, "views-txt-dialog");
     await page.getByRole("button", { name: "关闭" }).click();
     await page.getByTestId("common-txt-dialog").waitFor({ state: "detached" });
@@ -75,11 +98,11 @@ describe("bars and small views", () => {
     await page.getByTestId("level-badge").waitFor();
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     // The network pictures fade in over 0.5 s while their placeholders fade out over 1 s.
-    await pause(1100);
+    await drawn(page);
     await screenshot(page, "views-bars");
     const before = await page.getByTestId("tab-indicator").boundingBox();
     await page.getByRole("tab", { name: "附近" }).click();
-    await pause(300);
+    await drawn(page);
     const after = await page.getByTestId("tab-indicator").boundingBox();
     expect(after?.width).toBe(20);
     expect(after?.height).toBe(3);
@@ -103,7 +126,7 @@ describe("the refresh header", () => {
   it("pulls, arms, refreshes, finishes and fails with a mouse", async () => {
     await page.goto(gallery("refresh&refreshMs=1200"));
     await page.getByTestId("room-row").first().waitFor();
-    await pause(200);
+    await drawn(page);
     await page.mouse.move(187, 200);
     await page.mouse.down();
     for (let y = 210; y <= 280; y += 10) await page.mouse.move(187, y);
@@ -114,7 +137,7 @@ describe("the refresh header", () => {
     await screenshot(page, "refresh-armed");
     await page.mouse.up();
     expect(await state()).toBe("refresh");
-    await pause(400);
+    await drawn(page);
     await screenshot(page, "refresh-refreshing");
     await expect.poll(state, { timeout: 3000 }).toBe("refreshed");
     await screenshot(page, "refresh-done");
@@ -136,7 +159,7 @@ describe("the refresh header", () => {
   it("pulls to refresh with a finger too, and loads more at the end", async () => {
     await page.goto(gallery("refresh&refreshMs=600"));
     await page.getByTestId("room-row").first().waitFor();
-    await pause(200);
+    await drawn(page);
     const path = Array.from({ length: 16 }, (_, i) => ({ x: 187, y: 200 + i * 12 }));
     await touchDrag(page, path);
     await expect.poll(state, { timeout: 1000 }).not.toBe("inactive");
@@ -158,7 +181,7 @@ describe("the refresh header", () => {
     await page.mouse.move(187, 400);
     for (let i = 0; i < 20; i++) {
       await page.mouse.wheel(0, 600);
-      await pause(16);
+      await nextFrames(page);
     }
     await expect
       .poll(() => page.getByTestId("refresh-scroll").evaluate((el) => el.scrollTop))
@@ -181,11 +204,9 @@ describe("the refresh header", () => {
 
   it("with a footer that waits, loads only when the end is pulled up and let go, by mouse and finger", async () => {
     const loadState = () => page.getByTestId("refresh-list").getAttribute("data-load-state");
-    const toEnd = () => page.getByTestId("refresh-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.goto(gallery("refresh&load=pull"));
     await page.getByTestId("room-row").first().waitFor();
-    await toEnd();
-    await pause(1200);
+    await scrolledToEnd();
     expect(await loadState()).toBe("inactive");
     expect(await roomCount()).toBe(12);
 
@@ -196,13 +217,12 @@ describe("the refresh header", () => {
     await screenshot(page, "refresh-footer-armed");
     await page.mouse.up();
     expect(await loadState()).toBe("load");
-    await pause(300);
+    await drawn(page);
     await screenshot(page, "refresh-footer-pulled-loading");
     await expect.poll(() => roomCount(), { timeout: 3000 }).toBe(20);
     await expect.poll(loadState, { timeout: 3000 }).toBe("inactive");
 
-    await toEnd();
-    await pause(200);
+    await scrolledToEnd();
     await touchDrag(
       page,
       Array.from({ length: 16 }, (_, i) => ({ x: 187, y: 520 - i * 12 })),
@@ -231,11 +251,14 @@ describe("the sortable grid", () => {
     const from = await centreOf(1);
     const to = await centreOf(3);
     await page.mouse.move(from.x, from.y);
+    // The press is timed on the page's clock, held still here: 300 ms of it lift nothing, 600 ms lift the photo.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.mouse.down();
-    await pause(300);
+    await page.clock.runFor(300);
     expect(await page.getByTestId("sortable-feedback").count()).toBe(0);
-    await pause(300);
+    await page.clock.runFor(300);
     await page.getByTestId("sortable-feedback").waitFor();
+    await page.clock.resume();
     for (let s = 1; s <= 10; s++) await page.mouse.move(from.x + ((to.x - from.x) * s) / 10, from.y);
     expect(await order()).toBe("1 3 4 _ 5 6");
     await screenshot(page, "grid-dragging");
@@ -271,9 +294,10 @@ describe("the gallery", () => {
     // compiling modules for a while, which is slow but not a failure.
     await expect.poll(() => wide.locator("iframe").count(), { timeout: 45_000 }).toBe(11);
     for (const frame of await wide.locator("iframe").all()) {
-      await (await frame.contentFrame())?.locator("body *").first().waitFor({ timeout: 45_000 });
+      const screen = frame.contentFrame();
+      await screen.locator("body *").first().waitFor({ timeout: 45_000 });
+      await drawn(screen);
     }
-    await pause(800);
     await screenshot(wide, "views-gallery");
     await wide.close();
   });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, inject, it } from "vitest";
 import { browserSession, screenshot } from "./browser";
+import * as quiet from "./quiet";
 
 // The dialog stacks of the page containers in the gallery's two-page demo: alerts, sheets and the loader
 // in opening order, the back action and Escape taking the top entry of their own container only.
@@ -51,7 +52,7 @@ describe("one dialog stack per page container", () => {
     await run("alert", "退出圈子");
     await run("showLoading");
     await expect.poll(drawn).toEqual(["dialog:退出圈子", "loader"]);
-    await page.waitForTimeout(300);
+    await quiet.drawn(page);
     await screenshot(page, "dialog-stack-loader-over-alert");
     expect(await run("back")).toBe(true);
     expect(await drawn()).toEqual(["dialog:退出圈子", "loader"]);
@@ -66,7 +67,7 @@ describe("one dialog stack per page container", () => {
     await run("showLoading");
     await run("alert", "网络开小差了");
     await expect.poll(drawn).toEqual(["loader", "dialog:网络开小差了"]);
-    await page.waitForTimeout(300);
+    await quiet.drawn(page);
     await screenshot(page, "dialog-stack-alert-over-loader");
     expect(await run("back")).toBe(true);
     expect(await drawn()).toEqual(["loader"]);
@@ -85,7 +86,7 @@ describe("one dialog stack per page container", () => {
     expect(await run("backUnknown")).toBe(false);
     await run("sheet");
     await expect.poll(drawn).toEqual(["sheet"]);
-    await page.waitForTimeout(300);
+    await quiet.drawn(page);
     await screenshot(page, "dialog-stack-second-page-sheet");
     expect(await run("back")).toBe(true);
     expect(await drawn()).toEqual([]);
@@ -98,7 +99,8 @@ describe("one dialog stack per page container", () => {
     await expect.poll(drawn).toEqual(["dialog:第一个提示", "sheet"]);
     await page.keyboard.press("Escape");
     await expect.poll(drawn).toEqual(["dialog:第一个提示"]);
-    await page.waitForTimeout(300);
+    // The sheet has faded out from over the alert's buttons.
+    await page.locator(".ov-modal-closing").waitFor({ state: "detached" });
     await page.getByRole("button", { name: "取消" }).click();
     await expect.poll(drawn).toEqual([]);
   });

@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { ARTIFACTS, browserSession, touchDrag } from "./browser";
+import { drawn, moduleQuiet } from "./quiet";
 import { simHostUrl } from "./worker_servers";
 
 // The home tab inside the simulated host, against the sample data of sim/backend: joined circles
@@ -136,7 +137,7 @@ describe("the main circle tab in the simulated host", () => {
     await expect.poll(() => module.getByTestId("summary-name").textContent()).toBe("深夜电台");
     await module.getByTestId("room-cell").first().waitFor();
     await module.getByTestId("slog-cell").first().waitFor();
-    await page.waitForTimeout(2200);
+    await drawn(module);
     await screenshot(page, "main-circle-full");
   });
 
@@ -158,7 +159,8 @@ describe("the main circle tab in the simulated host", () => {
   it("reloads the selected circle on a pull down, and ends the header a second after", async () => {
     const module = await openTab(page);
     await module.getByTestId("slog-cell").first().waitFor();
-    await page.waitForTimeout(1000);
+    // The first load has ended: what is sent from here on is the pull's.
+    await moduleQuiet(page);
     const before = await lastCallSeq(page);
     const refresher = module.getByTestId("summary-refresher");
     const box = await module.getByTestId("mc-refresh-scroll").first().boundingBox();
@@ -174,7 +176,7 @@ describe("the main circle tab in the simulated host", () => {
     page = await session.reopen({ hasTouch: true });
     const module = await openTab(page);
     await module.getByTestId("slog-cell").first().waitFor();
-    await page.waitForTimeout(1000);
+    await moduleQuiet(page);
     const refresher = module.getByTestId("summary-refresher");
     const scroll = module.getByTestId("mc-refresh-scroll").first();
     expect(await scroll.evaluate((el) => getComputedStyle(el).touchAction)).toBe("pan-x pan-down");
@@ -191,6 +193,7 @@ describe("the main circle tab in the simulated host", () => {
   });
 
   it("lists the recommended circles, joins a public one and asks to apply for a private one", async () => {
+    await page.clock.install();
     const module = await openTab(page);
     await expect.poll(() => leftBarCircleIds(module)).toHaveLength(3);
     await module.getByTestId("leftbar-category").locator("button").click();
@@ -199,7 +202,8 @@ describe("the main circle tab in the simulated host", () => {
       module.locator(`[data-testid="circle-card"][data-circle-id="${id}"]`).first();
     await card(1007).waitFor();
     await card(1008).waitFor();
-    await page.waitForTimeout(1200);
+    // Every page the footer asked for has come and been drawn, past the pause before a page shows.
+    await moduleQuiet(page, { clockMs: 1000 });
     // Each recommended circle once, in the recommendation's order, however often the footer came into view.
     expect(
       await module
@@ -264,7 +268,7 @@ describe("the main circle tab in the simulated host", () => {
     "opens the more-circles page with %s: one request per page, each circle once",
     async (name, args, pages, ids) => {
       const module = await openTab(page);
-      await page.waitForTimeout(1000);
+      await moduleQuiet(page);
       const before = await lastCallSeq(page);
       await page.evaluate(
         (a) =>
@@ -308,7 +312,7 @@ describe("the main circle tab in the simulated host", () => {
     if (!tip || !done || !sheetBox) throw new Error("no tip");
     expect(tip.y).toBeGreaterThanOrEqual(sheetBox.y);
     expect(tip.x + tip.width <= done.x || tip.y >= done.y + done.height).toBe(true);
-    await page.waitForTimeout(400);
+    await drawn(module);
     await screenshot(page, "main-circle-order-sheet-tip");
 
     const handle = await module.getByTestId("joined-circle-handle").first().boundingBox();
@@ -349,7 +353,7 @@ describe("the main circle tab in the simulated host", () => {
     await module.getByTestId("leftbar-category-row").first().waitFor();
     expect(await module.getByTestId("leftbar-circle").count()).toBe(0);
     await module.getByTestId("list-empty").waitFor();
-    await page.waitForTimeout(1200);
+    await drawn(module);
     await screenshot(page, "main-circle-empty");
   });
 });

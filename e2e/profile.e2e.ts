@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
+import { drawn, moduleQuiet } from "./quiet";
 import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The profile pages inside the simulated host at 375 × 667: the registration hobby picker over the sample
@@ -29,8 +30,11 @@ describe("profile pages in the simulated host", () => {
     await phoneShot(page, "hobbies-select-empty");
 
     // Dimmed and aria-disabled: forced, as a finger would tap it anyway.
+    const sent = (await hostCalls(page, "sendProtocReq")).length;
     await submit.click({ force: true });
-    await page.waitForTimeout(300);
+    // Whatever the tap sent has been answered and acted on.
+    await moduleQuiet(page);
+    expect((await hostCalls(page, "sendProtocReq")).length).toBe(sent);
     expect(await hostCalls(page, "registerProgressComplete")).toEqual([]);
     expect(await topPage(page)).toBe("ov://hobbiesSelectPage");
 
@@ -102,7 +106,7 @@ describe("profile pages in the simulated host", () => {
     await expect.poll(() => module.getByTestId("smd-date").textContent()).toMatch(/^2025\.7\.\d+获得·永久$/);
     await detail.getByText("获得「圈子元老」勋章的奖励说明").waitFor();
     // The medal's picture fades in.
-    await page.waitForTimeout(600);
+    await drawn(module);
     await phoneShot(page, "medal-detail-own");
     await expectAccessible(page, "medal-detail-own");
     await module.getByRole("button", { name: "查看活动" }).click();

@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
+import { drawn } from "./quiet";
 import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The profile editor inside the simulated host at 375 × 667, over the profile slice of the sample data:
@@ -40,7 +41,7 @@ describe("profile editing in the simulated host", () => {
     expect(await module.getByTestId("eui-album-count").textContent()).toBe(`(${before.length}/6)`);
     expect(await module.getByTestId("eui-row-area").textContent()).toContain("杭州");
     // The pictures fade in.
-    await page.waitForTimeout(700);
+    await drawn(module);
     await phoneShot(page, "profile-edit");
     await expectAccessible(page, "profile-edit");
 
@@ -50,7 +51,7 @@ describe("profile editing in the simulated host", () => {
     await module.getByRole("button", { name: /^年龄段/ }).click();
     const hostAge = page.getByTestId("host-age-view");
     await hostAge.waitFor(POLL);
-    await page.waitForTimeout(400);
+    await drawn(page);
     await phoneShot(page, "profile-edit-age-sheet");
     await hostAge.getByRole("option", { name: "00后" }).click();
     await expect.poll(() => module.getByTestId("eui-row-age").textContent(), POLL).toContain("00后");
@@ -65,7 +66,8 @@ describe("profile editing in the simulated host", () => {
     if (!first || !second) throw new Error("no photo cells");
     await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held still until the photo lifts.
+    await module.getByTestId("sortable-feedback").waitFor(POLL);
     for (let i = 1; i <= 6; i++)
       await page.mouse.move(
         first.x + first.width / 2 + ((second.x - first.x) * i) / 6,
@@ -139,7 +141,7 @@ describe("profile editing in the simulated host", () => {
     await expect.poll(() => intro.inputValue()).toBe("一\n二\n三\n四\n五\n六");
     await expect.poll(() => toast(module)).toBe("已超过最大行");
     await intro.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await drawn(module);
     await phoneShot(page, "profile-edit-bottom");
   });
 

@@ -2,6 +2,7 @@ import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
+import { drawn, nextFrames } from "./quiet";
 
 // The rich-text editor on the gallery's editor screen, used by mouse and by finger as a person would.
 
@@ -12,6 +13,7 @@ const errors: string[] = [];
 
 const editorUrl = (query = "") => `${inject("baseUrl")}/sim/host/gallery.html?screen=editor${query}`;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute("data-testid"));
 
 interface Sel {
   baseOffset: number;
@@ -22,9 +24,11 @@ type Op = { insert: string; attributes?: Record<string, unknown> };
 async function open(options: BrowserContextOptions, query = ""): Promise<Page> {
   const page = await session.newPage(options);
   page.on("pageerror", (e) => errors.push(e.message));
+  // A long press and a wait for something that must not come run on the page's clock.
+  await page.clock.install();
   await page.goto(editorUrl(query));
   await page.getByTestId("lv-lines").waitFor();
-  await pause(100);
+  await drawn(page);
   return page;
 }
 
@@ -48,11 +52,11 @@ async function lineBox(page: Page, index: number) {
   return box;
 }
 
-/** A finger held still for the given time, through the browser's own touch pipeline. */
+/** A finger held still for the given time of the page's clock, through the browser's own touch pipeline. */
 async function press(page: Page, x: number, y: number, holdMs: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
-  await pause(holdMs);
+  await page.clock.runFor(holdMs);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
@@ -78,17 +82,16 @@ describe("typing", () => {
     const page = await open(mouse, "&doc=short");
     const first = await lineBox(page, 0);
     await page.mouse.click(first.x + first.width - 2, first.y + first.height / 2);
-    await pause(100);
+    await expect.poll(() => focused(page)).toBe("lv-input");
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Input.imeSetComposition", { text: "n", selectionStart: 1, selectionEnd: 1 });
     await cdp.send("Input.imeSetComposition", { text: "ni", selectionStart: 2, selectionEnd: 2 });
     expect(await plain(page)).toBe("你好世界 hello world\n第二行\n最后一行\n");
     await cdp.send("Input.insertText", { text: "你" });
     await cdp.detach();
-    await pause(50);
+    await expect.poll(() => plain(page)).toBe("你好世界 hello world你\n第二行\n最后一行\n");
     await page.keyboard.type("!");
-    await pause(100);
-    expect(await plain(page)).toBe("你好世界 hello world你!\n第二行\n最后一行\n");
+    await expect.poll(() => plain(page)).toBe("你好世界 hello world你!\n第二行\n最后一行\n");
     await screenshot(page, "editor-composition");
     await page.close();
   });
@@ -100,12 +103,12 @@ describe("the toolbar", () => {
     const click = async (line: number) => {
       const b = await lineBox(page, line);
       await page.mouse.click(b.x + 20, b.y + b.height / 2);
-      await pause(80);
+      await nextFrames(page);
     };
     await click(0);
     await button(page, "标题").click();
     await page.getByTestId("lv-toolbar-overlay").waitFor();
-    await pause(150);
+    await drawn(page);
     await screenshot(page, "editor-heading-levels");
     await button(page, "一级标题").click();
     await click(1);
@@ -114,15 +117,16 @@ describe("the toolbar", () => {
     await button(page, "无序列表").click();
     await click(2);
     await button(page, "引用").click();
-    await pause(100);
-    expect(await ops(page)).toEqual([
-      { insert: "你好世界 hello world" },
-      { insert: "\n", attributes: { heading: 1 } },
-      { insert: "第二行" },
-      { insert: "\n", attributes: { block: "ul" } },
-      { insert: "最后一行" },
-      { insert: "\n", attributes: { block: "quote" } },
-    ]);
+    await expect
+      .poll(() => ops(page))
+      .toEqual([
+        { insert: "你好世界 hello world" },
+        { insert: "\n", attributes: { heading: 1 } },
+        { insert: "第二行" },
+        { insert: "\n", attributes: { block: "ul" } },
+        { insert: "最后一行" },
+        { insert: "\n", attributes: { block: "quote" } },
+      ]);
     expect(await button(page, "引用").getAttribute("aria-pressed")).toBe("true");
     expect(await page.locator(".lv-bullet").allTextContents()).toEqual(["•"]);
     await screenshot(page, "editor-heading-list-quote");
@@ -137,20 +141,21 @@ describe("taps and selections", () => {
     const last = await lineBox(page, 2);
     const at = { x: last.x + 30, y: last.y + last.height + 120 };
     await page.mouse.click(at.x, at.y);
-    await pause(100);
+    await expect.poll(async () => (await selection(page)).extentOffset).toBeGreaterThanOrEqual(21);
     const s = await selection(page);
-    expect(s.extentOffset).toBeGreaterThanOrEqual(21);
     expect(s.extentOffset).toBeLessThanOrEqual(25);
     expect(await page.getByTestId("lv-caret").isVisible()).toBe(true);
-    await pause(400);
     await page.mouse.click(at.x, at.y);
     await selectionToolbar(page).waitFor();
-    await pause(200);
-    expect(await selectionToolbar(page).getByRole("button").allTextContents()).toEqual(["粘贴", "全选"]);
+    await expect
+      .poll(() => selectionToolbar(page).getByRole("button").allTextContents())
+      .toEqual(["粘贴", "全选"]);
+    await drawn(page);
     await screenshot(page, "editor-caret-toolbar");
-    await pause(400);
+    // The third tap keeps it: a toolbar hidden by it would be gone when its fade has run.
     await page.mouse.click(at.x, at.y);
-    await pause(400);
+    await page.clock.runFor(1000);
+    await nextFrames(page);
     expect(await selectionToolbar(page).isVisible()).toBe(true);
     await page.mouse.click(at.x, at.y);
     await selectionToolbar(page).waitFor({ state: "detached" });
@@ -173,8 +178,7 @@ describe("taps and selections", () => {
     });
     expect(hello).not.toBeNull();
     await press(page, hello!.x, hello!.y, 700);
-    await pause(200);
-    expect(await selection(page)).toEqual({ baseOffset: 5, extentOffset: 10 });
+    await expect.poll(() => selection(page)).toEqual({ baseOffset: 5, extentOffset: 10 });
     await page.getByTestId("lv-handle-base").waitFor();
     expect(await page.getByTestId("lv-handle-extent").isVisible()).toBe(true);
     expect(await selectionToolbar(page).getByRole("button").allTextContents()).toEqual([
@@ -190,7 +194,7 @@ describe("taps and selections", () => {
       { x: handle!.x + handle!.width / 2, y: handle!.y + handle!.height / 2 },
       { x: first.x + first.width - 10, y: handle!.y + handle!.height / 2 },
     );
-    await pause(100);
+    await expect.poll(async () => (await selection(page)).baseOffset).toBeGreaterThan(5);
     const s = await selection(page);
     expect(s.extentOffset).toBe(10);
     expect(s.baseOffset).toBeGreaterThan(5);
@@ -203,8 +207,7 @@ describe("taps and selections", () => {
     const page = await open(touch, "&doc=short");
     const line = await lineBox(page, 1);
     await page.touchscreen.tap(line.x + line.width - 2, line.y + line.height / 2);
-    await pause(150);
-    expect(await selection(page)).toEqual({ baseOffset: 20, extentOffset: 20 });
+    await expect.poll(() => selection(page)).toEqual({ baseOffset: 20, extentOffset: 20 });
     expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("lv-input");
     await page.getByRole("toolbar", { name: "编辑工具栏" }).waitFor();
     await page.close();
@@ -226,7 +229,7 @@ describe("taps and selections", () => {
     const page = await open(touch);
     const picture = page.locator(".lv-image").first();
     await picture.scrollIntoViewIfNeeded();
-    await pause(200);
+    await drawn(page);
     const box = (await picture.boundingBox())!;
     await press(page, box.x + box.width / 3, box.y + box.height / 2, 700);
     await page.locator(".lv-selected-image").waitFor();
@@ -243,7 +246,7 @@ describe("taps and selections", () => {
     expect(await selection(page)).toEqual({ baseOffset: offset, extentOffset: offset + 1 });
     const frame = (await page.locator(".lv-selected-image").boundingBox())!;
     expect(frame.width).toBeGreaterThan(box.width * 0.8);
-    await pause(200);
+    await drawn(page);
     await screenshot(page, "editor-picture-selected");
     await page.close();
   });
@@ -254,7 +257,7 @@ describe("taps and selections", () => {
     await press(page, first.x + 20, first.y + first.height / 2, 700);
     await selectionToolbar(page).waitFor();
     expect(await selectionToolbar(page).getAttribute("class")).toContain("lv-selection-toolbar-ios");
-    await pause(200);
+    await drawn(page);
     await screenshot(page, "editor-long-press-ios");
     await page.close();
   });
@@ -319,11 +322,11 @@ describe("links and pictures", () => {
     const page = await open(mouse, "&doc=short");
     const line = await lineBox(page, 1);
     await page.mouse.click(line.x + line.width - 2, line.y + line.height / 2);
-    await pause(100);
+    await nextFrames(page);
     await button(page, "添加链接").click();
     const dialog = page.getByRole("dialog", { name: "添加链接" });
     await dialog.waitFor();
-    await pause(200);
+    await drawn(page);
     await screenshot(page, "editor-link-dialog");
     await dialog.getByRole("button", { name: "确定" }).click();
     await page.getByTestId("lv-link-tip").waitFor();
@@ -331,10 +334,9 @@ describe("links and pictures", () => {
     await page.getByTestId("lv-link-address").fill("https://evil-tb.example/item");
     await dialog.getByRole("button", { name: "确定" }).click();
     await page.getByText("仅支持淘宝，闲鱼，B站，网易云和", { exact: false }).first().waitFor();
-    await pause(100);
-    expect(await page.getByTestId("lv-link-tip").textContent()).toMatch(
-      /^仅支持淘宝，闲鱼，B站，网易云和.+链接$/,
-    );
+    await expect
+      .poll(() => page.getByTestId("lv-link-tip").textContent())
+      .toMatch(/^仅支持淘宝，闲鱼，B站，网易云和.+链接$/);
     await screenshot(page, "editor-link-refused");
     await page.getByTestId("lv-link-address").fill("https://m.tb.example/item?id=7");
     await page.getByTestId("lv-link-name").fill("一二三四五六七八九十一二三四五六七八九十超出的字");
@@ -342,11 +344,12 @@ describe("links and pictures", () => {
     await page.getByTestId("lv-link-name").fill("淘宝好物");
     await dialog.getByRole("button", { name: "确定" }).click();
     await dialog.waitFor({ state: "detached" });
-    await pause(100);
-    expect((await ops(page)).find((o) => o.attributes?.a)).toEqual({
-      insert: "淘宝好物",
-      attributes: { a: "https://m.tb.example/item?id=7" },
-    });
+    await expect
+      .poll(async () => (await ops(page)).find((o) => o.attributes?.a))
+      .toEqual({
+        insert: "淘宝好物",
+        attributes: { a: "https://m.tb.example/item?id=7" },
+      });
     await screenshot(page, "editor-link-inserted");
     // With a range selected, the name goes in at its base and the range stays selected after it.
     await page.evaluate(() => {
@@ -380,13 +383,12 @@ describe("links and pictures", () => {
     const page = await open(mouse, "&doc=short");
     const line = await lineBox(page, 0);
     await page.mouse.click(line.x + line.width - 2, line.y + line.height / 2);
-    await pause(100);
+    await nextFrames(page);
     await button(page, "插入图片").click();
     await button(page, "从相册选择").click();
     await page.locator(".lv-image img").waitFor();
-    await pause(300);
+    await expect.poll(() => plain(page)).toBe("你好世界 hello world\n\u200B\n第二行\n最后一行\n");
     const text = await plain(page);
-    expect(text).toBe("你好世界 hello world\n\u200B\n第二行\n最后一行\n");
     await screenshot(page, "editor-picture");
     // Into a heading: refused with the toast, nothing picked.
     const first = await lineBox(page, 0);
@@ -403,7 +405,7 @@ describe("links and pictures", () => {
     await page.getByTestId("pick-large").click();
     const last = await lineBox(page, 3);
     await page.mouse.click(last.x + 10, last.y + last.height / 2);
-    await pause(150);
+    await nextFrames(page);
     await button(page, "插入图片").click();
     await button(page, "从相册选择").click();
     await page.getByRole("status").filter({ hasText: "图片太大了" }).waitFor();
@@ -416,13 +418,12 @@ describe("links and pictures", () => {
       const page = await open(mouse, `&doc=short${os === "ios" ? "&os=ios" : ""}`);
       const line = await lineBox(page, 0);
       await page.mouse.click(line.x + line.width - 2, line.y + line.height / 2);
-      await pause(100);
+      await nextFrames(page);
       await button(page, "插入图片").click();
       await button(page, "从相册选择").click();
       await page.locator(".lv-image img").waitFor();
       await page.keyboard.type("yz");
-      await pause(200);
-      expect(await plain(page)).toBe("你好世界 hello world\n\u200B\nyz\n第二行\n最后一行\n");
+      await expect.poll(() => plain(page)).toBe("你好世界 hello world\n\u200B\nyz\n第二行\n最后一行\n");
       expect((await ops(page)).some((o) => o.attributes?.embed !== undefined)).toBe(true);
       await screenshot(page, `editor-typed-after-picture-${os}`);
       await page.close();
@@ -432,8 +433,7 @@ describe("links and pictures", () => {
   it("shows foreign picture sources as placeholders and a script link as plain text", async () => {
     const page = await open(mouse);
     await page.locator(".lv-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await pause(400);
-    expect(await page.getByTestId("lv-image-placeholder").count()).toBe(2);
+    await expect.poll(() => page.getByTestId("lv-image-placeholder").count()).toBe(2);
     expect(await page.locator(".lv-image img").count()).toBe(1);
     const script = page.locator("[data-start]", { hasText: "点我" });
     expect(await script.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe("none");
@@ -452,7 +452,7 @@ describe("links and pictures", () => {
     expect(firstWord).toBeGreaterThan(rtlBox.x + rtlBox.width - 20);
     await screenshot(page, "editor-sample-end");
     await page.locator(".lv-scroll").evaluate((el) => el.scrollTo(0, 0));
-    await pause(200);
+    await drawn(page);
     await screenshot(page, "editor-sample-top");
     await expectAccessible(page, "editor-sample");
     expect(errors).toEqual([]);

@@ -1,7 +1,8 @@
-import type { FrameLocator, Page } from "playwright-core";
+import type { FrameLocator, Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
+import { drawn } from "./quiet";
 import { openPage, openRoute } from "./sim_host";
 
 // A room's drama scripts inside the simulated host, against sim/backend's "drama" slice: the signed-in
@@ -9,7 +10,10 @@ import { openPage, openRoute } from "./sim_host";
 // an upload is published by the backend's review a few seconds later, with its push.
 
 const POLL = { timeout: 15_000 };
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Editing starts a second after the page's first frame: until then the editor's input is read-only. */
+const editable = (page: Locator) =>
+  expect.poll(() => page.getByTestId("lv-input").getAttribute("readonly"), POLL).toBeNull();
 
 describe("a room's drama scripts in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1280, height: 900 } }, { scope: "file" });
@@ -52,12 +56,11 @@ describe("a room's drama scripts in the simulated host", () => {
     const edit = module.getByTestId("pia-edit-page");
     await edit.waitFor(POLL);
     expect(await edit.textContent()).toContain("创建新剧本");
-    await pause(1300);
+    await editable(edit);
     await edit.getByRole("textbox", { name: "请输入剧本标题" }).fill("夜雨寄北 🌙");
     await edit.locator("[data-line-index]").first().click();
     await page.keyboard.type("第一幕：窗外下着雨。");
-    await pause(200);
-    expect(await edit.getByTestId("pia-counter").textContent()).toBe("正文10/5000");
+    await expect.poll(() => edit.getByTestId("pia-counter").textContent()).toBe("正文10/5000");
     await phoneShot(page, "pia-edit");
     await expectAccessible(page, "pia-edit");
     await edit.getByRole("button", { name: "存草稿" }).click();
@@ -100,7 +103,7 @@ describe("a room's drama scripts in the simulated host", () => {
     expect(await detail.getByTestId("pia-detail-head").textContent()).toMatch(
       /上传者:.*发布时间：\d{4}-\d{2}-\d{2} {3}\d+字/,
     );
-    await pause(300);
+    await drawn(module);
     await phoneShot(page, "pia-detail");
     await expectAccessible(page, "pia-detail");
     await detail.getByRole("button", { name: "删除" }).click();

@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
+import { drawn } from "./quiet";
 import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The skill card and the skill messages inside the simulated host at 375 × 667, over the skill-card sample
@@ -31,7 +32,7 @@ describe("skill card and skill messages in the simulated host", () => {
     await module.getByText("我的技能卡").waitFor();
     await module.getByText("长按拖动可调整顺序，第一个为默认技能").waitFor();
     expect(await module.getByTestId("skc-default-skill").textContent()).toBe(before[0]);
-    await page.waitForTimeout(600);
+    await drawn(module);
     await phoneShot(page, "skill-card-own");
     await expectAccessible(page, "skill-card-own");
     await module.getByTestId("skc-tile").last().scrollIntoViewIfNeeded();
@@ -44,7 +45,8 @@ describe("skill card and skill messages in the simulated host", () => {
     // A drag shown over the first tile and then taken back to its own place changes nothing.
     await page.mouse.move(third.x + third.width / 2, third.y + third.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held still until the tile lifts.
+    await module.getByTestId("sortable-feedback").waitFor(POLL);
     await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2, { steps: 6 });
     // While it hovers, the lifted tile follows the pointer and the cell it would take stays empty.
     const cellNames = () =>
@@ -55,10 +57,12 @@ describe("skill card and skill messages in the simulated host", () => {
     await expect.poll(() => tileNames(module), POLL).toEqual(before);
     expect(await module.getByTestId("skc-save").getAttribute("aria-disabled")).toBe("true");
     expect(await module.getByTestId("skc-default-skill").textContent()).toBe(before[0]);
+    await module.getByTestId("sortable-feedback").waitFor({ state: "detached" });
 
     await page.mouse.move(third.x + third.width / 2, third.y + third.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held still until the tile lifts.
+    await module.getByTestId("sortable-feedback").waitFor(POLL);
     for (let i = 1; i <= 8; i++)
       await page.mouse.move(
         third.x + third.width / 2 + ((first.x - third.x) * i) / 8,
@@ -134,7 +138,7 @@ describe("skill card and skill messages in the simulated host", () => {
 
     await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100001 });
     await expect.poll(() => module.getByTestId("skc-audit").textContent(), POLL).toBe("审核中");
-    await page.waitForTimeout(600);
+    await drawn(module);
     await phoneShot(page, "skill-card-in-review");
     await module.getByRole("button", { name: "更换封面" }).click();
     await expect.poll(() => toast(module), POLL).toBe("图片审核中，暂时不能替换封面图");
@@ -148,7 +152,7 @@ describe("skill card and skill messages in the simulated host", () => {
     await module.getByRole("heading", { name: "Ta的技能" }).waitFor();
     expect(await module.getByTestId("skc-save").count()).toBe(0);
     expect(await module.getByTestId("skc-default-skill").textContent()).toBe("情感陪伴");
-    await page.waitForTimeout(600);
+    await drawn(module);
     await phoneShot(page, "skill-card-other");
     await expectAccessible(page, "skill-card-other");
 
@@ -158,7 +162,7 @@ describe("skill card and skill messages in the simulated host", () => {
     await top.getByTestId("skc-hint").filter({ hasText: "暂无技能" }).waitFor(POLL);
     expect(await top.getByTestId("skc-default-skill").count()).toBe(0);
     await top.locator('[data-testid="network-image"][data-phase="loaded"]').waitFor(POLL);
-    await page.waitForTimeout(600);
+    await drawn(module);
     await phoneShot(page, "skill-card-no-skills");
 
     // Without a uid there is no card: the page closes itself, leaving the two cards opened before.
@@ -178,7 +182,7 @@ describe("skill card and skill messages in the simulated host", () => {
     await expect
       .poll(() => module.getByTestId("ssm-name").allTextContents(), POLL)
       .toEqual(expect.arrayContaining(["🌙月亮邮差", "سارا النجوم"]));
-    await page.waitForTimeout(600);
+    await drawn(module);
     await phoneShot(page, "skill-messages");
     await expectAccessible(page, "skill-messages");
 
@@ -190,7 +194,7 @@ describe("skill card and skill messages in the simulated host", () => {
       }, POLL)
       .toBe(1);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(800);
+    await drawn(module);
     await phoneShot(page, "skill-messages-end");
 
     await module.getByRole("button", { name: "私聊Ta 夜航的猫" }).last().click();
