@@ -80,6 +80,8 @@ describe("the module alone: the way back and the host's tasks", () => {
 
   it("opens the task dialog and its progress sheet alone, skips and closes them without an error", async () => {
     const { context, p, home } = await signedInConsole(session);
+    // What the dialogs put off (their closing, a page closing after its sheet) runs when the test says.
+    await p.clock.install();
     const errors: string[] = [];
     p.on("pageerror", (e) => errors.push(e.message));
     const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
@@ -97,8 +99,10 @@ describe("the module alone: the way back and the host's tasks", () => {
     await screenshot(p, "standalone-task-sheet");
     await p.keyboard.press("Escape");
     await expect.poll(() => routes.count(), { timeout: 10_000 }).toBe(1);
-    // The host calls answer alone: no uncaught failure reached the page.
-    await p.waitForTimeout(500);
+    // The host calls answer alone: no uncaught failure reached the page, when all the closing has run.
+    await p.clock.runFor(2000);
+    await expect.poll(() => p.locator(".ov-modal").count()).toBe(0);
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -43,8 +43,11 @@ describe("the developer console of the module alone", () => {
     // Row 25 stays on a tap outside; row 26 closes.
     await buttons.getByText("通用弹窗tiltle & content", { exact: true }).click();
     await p.getByText("Slog还未发布，退出会删除本条SLog哦！").waitFor();
+    // A dialog the tap closed would fade out and go on the page clock's next steps.
+    await p.clock.install();
     await p.mouse.click(10, 830);
-    await p.waitForTimeout(400);
+    await p.clock.runFor(1000);
+    expect(await p.locator(".ov-modal-closing").count()).toBe(0);
     expect(await p.getByText("Slog还未发布，退出会删除本条SLog哦！").count()).toBe(1);
     await p.getByRole("button", { name: "好的" }).click();
     await p.getByText("Slog还未发布，退出会删除本条SLog哦！").waitFor({ state: "detached" });

@@ -90,6 +90,14 @@ describe("the module alone while its server restarts", () => {
   }, async () => {
     const p = await session.newPage({ viewport: { width: 390, height: 844 } });
     const context = p.context();
+    await p.clock.install();
+    // Frames the module's sockets received, by opening (not the development server's reload socket).
+    const received: number[] = [];
+    p.on("websocket", (ws) => {
+      if (new URL(ws.url()).searchParams.has("token")) return;
+      const at = received.push(0) - 1;
+      ws.on("framereceived", () => received[at]++);
+    });
     await p.goto(standaloneUrl());
     await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
     await p.getByLabel("手机号").fill("13800000000");
@@ -98,12 +106,16 @@ describe("the module alone while its server restarts", () => {
     await codePage.waitFor();
     await p.getByLabel("验证码").pressSequentially(CODE.slice(0, 2));
 
+    const openedBefore = received.length;
     await killServer();
     await p.getByTestId("connection-banner").waitFor({ timeout: 10_000 });
     await startServer();
     await p.getByTestId("connection-banner").waitFor({ state: "detached", timeout: 30_000 });
     await expect.poll(async () => (await state()).connections, { timeout: 30_000 }).toBeGreaterThan(0);
-    await p.waitForTimeout(500);
+    // The new socket has answered the module (what it does on opening has been done and answered), and
+    // what the module put off after that has run.
+    await expect.poll(() => received.slice(openedBefore).some((n) => n > 0), { timeout: 30_000 }).toBe(true);
+    await p.clock.runFor(2000);
     expect(await p.getByLabel("验证码").inputValue()).toBe(CODE.slice(0, 2));
     expect(await p.getByLabel("手机号").inputValue()).toBe("13800000000");
     await screenshot(p, "standalone-outage-code-kept");

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { laterPort } from "../sim/server/dev_servers";
 import type { StandaloneState } from "../sim/server/standalone_service";
+import { RECONNECT_STEP_MS } from "../src/socket/ov_socket_const";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
 import { CODE, killServer, PORT, spawnServer, startServer, state, stopServer } from "./standalone_server";
@@ -46,15 +47,31 @@ describe("the module alone with a saved server other than the default", () => {
   }, async () => {
     const p = await session.newPage({ viewport: { width: 390, height: 844 } });
     const context = p.context();
+    await p.clock.install();
+    const sockets: number[] = [];
+    // The module's sockets, by port (not the development server's own reload socket).
+    p.on("websocket", (ws) => {
+      const url = new URL(ws.url());
+      if (!url.searchParams.has("token")) sockets.push(Number(url.port));
+    });
     await p.goto(standaloneUrl());
     await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
     const dead = await laterPort();
+    sockets.length = 0;
     const http = await saveServerAndReload(p, `127.0.0.1:${dead}`);
-    // The first opening fails; the retry 5 s later opens to the default, which the login page names.
+    // The first opening goes to the saved address and fails. From there the page's clock stands still but
+    // for one retry step: the retry it runs opens to the default, which the login page names; one that
+    // tried the saved address again would be the only other opening.
     await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
+    await expect.poll(() => sockets.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(sockets[0]).toBe(dead);
+    await p.clock.pauseAt(await p.evaluate(() => Date.now() + 100));
+    await p.clock.runFor(RECONNECT_STEP_MS);
+    await expect.poll(() => sockets, { timeout: 20_000 }).toEqual([dead, PORT]);
     await expect
       .poll(() => p.getByTestId("current-ip").textContent(), { timeout: 20_000 })
       .toBe(`当前IP: 127.0.0.1:${PORT}`);
+    await p.clock.resume();
     await p.getByLabel("手机号").fill("13800000000");
     await p.getByRole("button", { name: "获取验证码" }).click();
     await p.getByTestId("code-login-page").waitFor({ timeout: 20_000 });

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StandaloneState } from "../sim/server/standalone_service";
 import { phoneLogin } from "../sim/server/standalone_test_client";
 import { type BrowserSession, browserSession, screenshot } from "./browser";
+import { drawn, nextFrames } from "./quiet";
 import { standaloneUrl, workerServers } from "./worker_servers";
 
 // The module alone against a development server of its own, which a test may kill and start again: the
@@ -171,14 +172,31 @@ export function consoleRowsTest(from: number, to: number): void {
         await expect
           .poll(async () => (await routes.count()) + (await dialogs.count()), { timeout: 20_000 })
           .toBeGreaterThan(1);
-        await p.waitForTimeout(1500);
+        // The page's code has come (no route frame still waits for it), every request it sent has its
+        // answer, and it has drawn what the answers brought: a page that fails on its data has failed.
+        await expect
+          .poll(() => p.locator('[data-testid="route-frame"][aria-busy="true"]').count(), { timeout: 20_000 })
+          .toBe(0);
+        await expect
+          .poll(
+            () =>
+              p.evaluate(
+                `import("/src/socket/web_socket_connect_manager.ts").then((m) => m.WebSocketConnectManager.instance().pendingCount)`,
+              ),
+            { timeout: 20_000 },
+          )
+          .toBe(0);
+        await nextFrames(p);
+        await drawn(p);
         await screenshot(p, `console-row-${String(row).padStart(2, "0")}`);
         if (await p.getByTestId("placeholder-page").count()) placeholders.push(row);
         expect(await p.getByTestId("route-failed").count(), `row ${row}`).toBe(0);
         expect(await p.getByTestId("route-missing").count(), `row ${row}`).toBe(0);
         for (let n = 0; n < 4 && (await routes.count()) + (await dialogs.count()) > 1; n++) {
           await back();
-          await p.waitForTimeout(400);
+          // What the back closed has gone from the screen before the next count.
+          await p.locator(".ov-modal-closing").waitFor({ state: "detached" });
+          await nextFrames(p);
         }
         await expect.poll(() => routes.count(), { timeout: 10_000 }).toBe(1);
       }
