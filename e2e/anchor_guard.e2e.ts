@@ -1,8 +1,9 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { OFF_MIC_CLAIM_TOAST } from "../src/page/anchor_guard/room_guard_controller";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { hostCalls, openFromPageIndex, openHost, openPage, topPage } from "./sim_host";
+import { hostCalls, hostRequests, openFromPageIndex, openHost, openPage, topPage } from "./sim_host";
 
 // The anchor guard pages inside the simulated host, against the "anchor_guard" slice of sim/backend: room
 // 3201 with three anchors on the mic (100003, the signed-in 100001, 100002), twenty users, guards of
@@ -10,6 +11,7 @@ import { hostCalls, openFromPageIndex, openHost, openPage, topPage } from "./sim
 
 const ANCHORS = [100003, 100001, 100002];
 const ROOM = 3201;
+const EXCHANGE_GUARD = 39609;
 
 describe("anchor guards in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1280, height: 900 } });
@@ -202,6 +204,26 @@ describe("anchor guards in the simulated host", () => {
     await module.getByTestId("guard-rank-page").waitFor({ state: "detached", timeout: 10_000 });
   });
 
+  it("claims a waiting guard of an anchor on the mic: one claim, thirty days more, nothing left to claim", async () => {
+    // 100104 guards 100003, who sits on the host's mic, and has one guard of it to claim.
+    const module = await openHost(page, "?uid=100104");
+    await openFromPageIndex(page, "ov://RenewalGuardPage", { channelId: ROOM, uid: 100003 });
+    const claim = module.getByRole("button", { name: "立即领取" });
+    await claim.waitFor({ timeout: 15_000 });
+    const daysLeft = async () =>
+      Number(/^(\d+)天$/.exec((await module.getByTestId("renew-left").textContent()) ?? "")?.[1]);
+    await expect.poll(daysLeft).toBeGreaterThan(10);
+    const before = await daysLeft();
+    await claim.click();
+    await module.getByTestId("renewal-guard-page").waitFor({ state: "detached", timeout: 10_000 });
+    expect(await hostRequests(page, EXCHANGE_GUARD)).toBe(1);
+    await openFromPageIndex(page, "ov://RenewalGuardPage", { channelId: ROOM, uid: 100003 });
+    await expect.poll(daysLeft, { timeout: 15_000 }).toBe(before + 30);
+    // The one guard is claimed: the panel offers the renewal in its place.
+    await module.getByTestId("day-selector").waitFor();
+    expect(await claim.count()).toBe(0);
+  });
+
   it("renewal and claim by route, the rules, the open page without arguments", async () => {
     const module = await openHost(page);
     await openFromPageIndex(page, "ov://RenewalGuardPage", { channelId: ROOM, uid: 100003 });
@@ -217,10 +239,26 @@ describe("anchor guards in the simulated host", () => {
     await module.getByTestId("renewal-guard-page").click({ position: { x: 20, y: 20 } });
     await module.getByTestId("renewal-guard-page").waitFor({ state: "detached", timeout: 10_000 });
 
+    // The viewer guards 100010 for about five more days and has two guards of it to claim, but 100010 is
+    // not on the host's mic: a claim needs the anchor there, so the tap toasts why, sends no claim and
+    // closes the page, and the guard is as it was when the page opens again.
     await openFromPageIndex(page, "ov://RenewalGuardPage", { channelId: ROOM, uid: 100010 });
-    await module.getByRole("button", { name: "立即领取" }).waitFor({ timeout: 15_000 });
+    const claim = module.getByRole("button", { name: "立即领取" });
+    await claim.waitFor({ timeout: 15_000 });
+    const daysLeft = async () =>
+      Number(/^(\d+)天$/.exec((await module.getByTestId("renew-left").textContent()) ?? "")?.[1]);
+    await expect.poll(daysLeft).toBeGreaterThan(3);
+    const before = await daysLeft();
     await slid(module);
     await phoneShot(page, "guard-claim-route");
+    await claim.click();
+    await expect.poll(() => module.locator("#ov-toast").textContent()).toBe(OFF_MIC_CLAIM_TOAST);
+    await module.getByTestId("renewal-guard-page").waitFor({ state: "detached", timeout: 10_000 });
+    expect(await hostCalls(page, "isAnchorInMic")).toEqual([expect.stringContaining("100010")]);
+    expect(await hostRequests(page, EXCHANGE_GUARD)).toBe(0);
+    await openFromPageIndex(page, "ov://RenewalGuardPage", { channelId: ROOM, uid: 100010 });
+    await claim.waitFor({ timeout: 15_000 });
+    await expect.poll(daysLeft).toBe(before);
     await module.getByTestId("renewal-guard-page").click({ position: { x: 20, y: 20 } });
     await module.getByTestId("renewal-guard-page").waitFor({ state: "detached", timeout: 10_000 });
 
