@@ -1,12 +1,32 @@
 import { availableParallelism } from "node:os";
+import { relative } from "node:path";
 import { defineConfig } from "vitest/config";
+import { BaseSequencer, type TestSpecification } from "vitest/node";
 
 // Each worker drives a Chromium of its own against its own development server (see e2e/global_setup.ts).
-// One file alone keeps about 2.3 cores busy (its page rendering in Chromium, the test's process, its share
-// of the one Vite): a worker per 2.5 cores, six at most (Vite answers every worker from one thread), fills
-// 15 cores with six and an 8-core machine with three. OV_E2E_WORKERS=N names another count.
+// A file keeps about one core busy (its page rendering in Chromium, the test's process, its share of the
+// one Vite): most of a test is spent waiting for a page to draw or answer. A whole run takes some 2,700 s
+// of CPU, and took 490 s on six workers of a quiet 15-core machine: six cores' worth. So six workers fit
+// an 8-core machine as well (there they ran the suite in the time they took on fifteen cores, where three
+// would have left it half idle for twice as long); six at most, as Vite answers every worker from one
+// thread. OV_E2E_WORKERS=N names another count.
 const workers =
-  Number(process.env.OV_E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2.5)));
+  Number(process.env.OV_E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() * 0.75)));
+
+// Vitest runs the files it has timings for longest first, and the others largest first. A fresh clone (and
+// so every CI run) has no timings, and the route sweep's slices are a few lines each that take minutes: by
+// size they would start last and keep some workers running long after the rest had finished. They go
+// first here, so that the short files fill in round them at the end.
+class LongFirstSequencer extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const timed = (f: TestSpecification) =>
+      this.ctx.cache.getFileTestResults(`${f.project.name}:${relative(this.ctx.config.root, f.moduleId)}`);
+    if (sorted.every(timed)) return sorted;
+    const sweep = (f: TestSpecification) => /\/route_sweep_[^/]*\.e2e\.ts$/.test(f.moduleId);
+    return [...sorted.filter(sweep), ...sorted.filter((f) => !sweep(f))];
+  }
+}
 
 export default defineConfig({
   test: {
@@ -17,6 +37,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: workers,
+    sequence: { sequencer: LongFirstSequencer },
     // A condition a test waits for may take seconds to come while other workers keep the cores busy: a
     // poll waits for it as long as a locator's wait does, not the second it is given by default.
     expect: { poll: { timeout: 10_000 } },

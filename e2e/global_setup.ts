@@ -1,6 +1,7 @@
 import type { TestProject } from "vitest/node";
 import { freePort, laterPort, type RunningDevServers, startDevServers } from "../sim/server/dev_servers";
 import { type RunningSimServer, startSimServer } from "../sim/server/server";
+import { launchBrowser } from "./browser";
 
 // The browser-test files run in parallel workers. One Vite serves them all (its transforms are made once
 // and shared), while each worker has a development server (with its backend) of its own and a port of its
@@ -52,8 +53,32 @@ export async function setup(project: TestProject): Promise<void> {
     taken.add(port);
     perWorker.push({ simServerPort: sim.port, standaloneServerPort: port });
   }
+  await warmUp(servers.baseUrl, perWorker[0].simServerPort);
   project.provide("baseUrl", servers.baseUrl);
   project.provide("workerServers", perWorker);
+}
+
+/**
+ * Opens the simulated host once before any file starts, so that Vite has made its transforms of the
+ * module (about 1,100 files, the home tab's areas and those it preloads) when the first tests open
+ * theirs: otherwise every worker's first file waited for them, on a busy machine longer than a host's
+ * start-up is given. The tests report a host that does not come; this only stops waiting for it.
+ */
+async function warmUp(baseUrl: string, simServerPort: number): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${baseUrl}/sim/host/index.html?server=ws://127.0.0.1:${simServerPort}`);
+    await page
+      .frameLocator('[data-testid="module-frame"]')
+      .getByTestId("main-circle-summary")
+      .waitFor({ timeout: 120_000 });
+    await page.waitForLoadState("networkidle", { timeout: 30_000 });
+  } catch {
+    // Left to the tests, which say what they see.
+  } finally {
+    await browser.close();
+  }
 }
 
 export async function teardown(): Promise<void> {

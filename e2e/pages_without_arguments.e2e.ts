@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { openPage } from "./sim_host";
+import { openHost, openPage } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
 // Pages a host opens without what they are about (the circle, room, user or script): each shows its
@@ -18,15 +18,12 @@ const stackOf = (page: Page) =>
     ),
   );
 
-describe("pages opened without what they need", () => {
-  const session = browserSession({ viewport: { width: 900, height: 900 } });
-
-  const host = async (query = "") => {
-    const { page } = session;
-    await page.goto(simHostUrl(query));
-    const module = page.frameLocator('[data-testid="module-frame"]');
-    return { page, module };
-  };
+// The notices share one host, each opened over the home tab its back returned to: a fresh host for each
+// would show nothing more and cost its start-up (the file's time was mostly that). One that fails, or
+// leaves the host elsewhere, has the host started again for the next.
+describe("pages opened without what they need, over one host", () => {
+  const session = browserSession({ viewport: { width: 900, height: 900 } }, { scope: "file" });
+  let atHome = false;
 
   it.each([
     ["ov://manageSocialCirclePage", '缺少参数 "circleId"'],
@@ -44,8 +41,10 @@ describe("pages opened without what they need", () => {
     ["ov://slogModelPageDetail", '缺少参数 "userItemInfo"、"itemInfo"'],
     ["ov://myDramaSetUploadPage", '缺少参数 "channelId"'],
   ])("%s shows its notice with the reason, and back returns to the home tab", async (name, reason) => {
-    const { page, module } = await host();
-    await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
+    const { page } = session;
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    if (!atHome) await openHost(page);
+    atHome = false;
     await openPage(page, name);
     const notice = module.getByTestId("route-args-missing");
     await notice.waitFor(POLL);
@@ -55,12 +54,25 @@ describe("pages opened without what they need", () => {
     if (name === "ov://manageSocialCirclePage") await expectAccessible(page, "route-args-missing");
     await notice.getByRole("button", { name: "‹ 返回" }).click();
     await expect.poll(() => stackOf(page), POLL).toEqual(["ov://mainCirclePage"]);
-    await page.close();
+    // The notice has gone from the frame as well as from the host's stack.
+    await notice.waitFor({ state: "detached", ...POLL });
+    atHome = true;
   });
+});
+
+describe("pages opened without what they need", () => {
+  const session = browserSession({ viewport: { width: 900, height: 900 } });
+
+  const host = async (query = "") => {
+    const { page } = session;
+    await page.goto(simHostUrl(query));
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    return { page, module };
+  };
 
   it("the medal award, which takes nothing, shows its medal and closes on a tap back to the home tab", async () => {
-    const { page, module } = await host();
-    await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
+    const { page } = session;
+    const module = await openHost(page);
     await openPage(page, "ov://circleTaskAward");
     const award = module.getByRole("button", { name: "关闭勋章" });
     await award.waitFor(POLL);
@@ -79,8 +91,8 @@ describe("pages opened without what they need", () => {
   });
 
   it("the lover page opened without its opening hours reads as closed, with no empty opening time", async () => {
-    const { page, module } = await host();
-    await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
+    const { page } = session;
+    const module = await openHost(page);
     await openPage(page, "ov://selectRandomLover");
     const lover = module.getByTestId("select-lover-page");
     await lover.waitFor(POLL);

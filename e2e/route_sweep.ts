@@ -81,12 +81,14 @@ const hostState = (page: Page) =>
 
 /** Waits until the module's top page stops changing: no host call outstanding, the same markup twice. */
 async function settle(page: Page, frame: Frame): Promise<void> {
-  let last = -1;
+  const markup = () => frame.evaluate(() => document.body.innerHTML.length);
+  // The first reading is taken at once: a page already still is taken after one interval, not two.
+  let last = await markup();
   const deadline = Date.now() + 5_000;
   while (Date.now() < deadline) {
     await page.waitForTimeout(200);
     const { pending } = await hostState(page);
-    const now = await frame.evaluate(() => document.body.innerHTML.length);
+    const now = await markup();
     if (pending === 0 && now === last) return;
     last = now;
   }
@@ -95,9 +97,12 @@ async function settle(page: Page, frame: Frame): Promise<void> {
 /** Closes what the route opened, as the phone's back gesture would, down to the home tab. */
 async function backToHome(page: Page): Promise<boolean> {
   for (let i = 0; i < 8; i++) {
-    if ((await hostState(page)).depth <= 1) return true;
+    const { depth } = await hostState(page);
+    if (depth <= 1) return true;
     await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
-    await page.waitForTimeout(150);
+    // A back the module took for itself (a dialog or sheet of the page closing) leaves the container: the
+    // next one waits for its closing to end. A closed container is gone once the host has answered.
+    if ((await hostState(page)).depth === depth) await page.waitForTimeout(150);
   }
   return (await hostState(page)).depth <= 1;
 }

@@ -6,11 +6,15 @@ import { simHostUrl } from "./worker_servers";
 // Driving the simulated host from a browser test: open it, open a route by name from its page index's
 // programmatic side, read its channel call log and its container stack.
 
-/** The simulated host with the module's home tab drawn. */
+/**
+ * The simulated host with the module's home tab drawn. A start-up loads some 1,100 files into a fresh
+ * context, seconds on a quiet machine and many more on a busy one: it may take what the test is given
+ * (its own timeout ends it), not a shorter time of its own.
+ */
 export async function openHost(page: Page, query = ""): Promise<FrameLocator> {
-  await page.goto(simHostUrl(query));
+  await page.goto(simHostUrl(query), { timeout: 0 });
   const module = page.frameLocator('[data-testid="module-frame"]');
-  await module.getByTestId("main-circle-page").waitFor({ timeout: 20_000 });
+  await module.getByTestId("main-circle-page").waitFor({ timeout: 0 });
   return module;
 }
 
