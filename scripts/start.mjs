@@ -5,6 +5,8 @@
 //   npm start -- --port 5400      Vite on 5400 exactly (fails when taken); OV_PORT=5400 does the same
 //   OV_SIM_SERVER_PORT=9000       the development server on 9000 exactly; 0 takes any free port
 //   OV_SIM_SESSION_FILE=path      where the stand-alone sessions are kept (.ov-state/sessions.json)
+//   OV_DEV_SERVERS=127.0.0.1:8788 more development servers (host:port, comma-separated) that the module
+//                                 alone offers under 切换IP after the one started here
 //   npm run dev                   the same without the install and generation steps
 import { execFileSync } from "node:child_process";
 
@@ -20,6 +22,17 @@ function portSetting(flag, variable, fallback) {
     process.exit(2);
   }
   return { port, strict: port !== 0 };
+}
+
+const moreServers = (process.env.OV_DEV_SERVERS ?? "")
+  .split(",")
+  .map((s) => s.trim())
+  .filter((s) => s.length > 0);
+for (const server of moreServers) {
+  if (!/^[\w.-]+:\d{1,5}$/.test(server)) {
+    console.error(`OV_DEV_SERVERS: "${server}" is not host:port`);
+    process.exit(2);
+  }
 }
 
 const vitePort = portSetting("--port", "OV_PORT", 5173);
@@ -55,6 +68,7 @@ try {
   running = await startDevServers({
     vite: vitePort,
     simServer: simPort,
+    moreStandaloneServers: moreServers,
     verifyCode: process.env.OV_SIM_VERIFY_CODE,
     // Sessions outlive a restart, so a signed-in tab stays signed in; the folder is ignored by git.
     sessionFile: process.env.OV_SIM_SESSION_FILE || ".ov-state/sessions.json",
@@ -71,4 +85,6 @@ console.log(`\n  Simulated host:      ${baseUrl}/sim/host/index.html`);
 console.log(
   `  Module alone:        ${baseUrl}/index.html  (login code ${process.env.OV_SIM_VERIFY_CODE ?? "1234"})`,
 );
-console.log(`  Development server:  http://127.0.0.1:${simServer.port} (kick-out: POST /admin/kickout)\n`);
+console.log(`  Development server:  http://127.0.0.1:${simServer.port} (kick-out: POST /admin/kickout)`);
+if (moreServers.length > 0) console.log(`  切换IP also offers:  ${moreServers.join(", ")}`);
+console.log("");

@@ -24,6 +24,11 @@ export interface DevServersOptions {
   /** Where the stand-alone module looks for its development server; the sim server's own port by default. */
   readonly standaloneServers?: string;
   /**
+   * More development servers ("host:port") that the module alone offers under 切换IP, after the one
+   * started here: without them the list holds that one only and no other server can be chosen.
+   */
+  readonly moreStandaloneServers?: readonly string[];
+  /**
    * Vite's dependency cache and process lock live here; a second Vite of the same checkout (the browser
    * tests beside `npm start`) needs a folder of its own, or the lock refuses it and the two would rewrite
    * each other's optimised dependencies.
@@ -136,7 +141,9 @@ async function startVite(options: DevServersOptions, simPort: number): Promise<V
   const vite = await withEnv(
     {
       VITE_OV_SIM_SERVER: options.hostServer ?? `ws://127.0.0.1:${simPort}`,
-      VITE_OV_DEV_SERVERS: options.standaloneServers ?? `127.0.0.1:${simPort}`,
+      VITE_OV_DEV_SERVERS:
+        options.standaloneServers ??
+        [...new Set([`127.0.0.1:${simPort}`, ...(options.moreStandaloneServers ?? [])])].join(","),
       // The module alone talks to the loopback development server, so the plain schemes are allowed.
       VITE_OV_SOCKET_SCHEME: process.env.VITE_OV_SOCKET_SCHEME ?? "ws",
       VITE_OV_HTTP_SCHEME: process.env.VITE_OV_HTTP_SCHEME ?? "http",
