@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { openHost, openSampleFromPageIndex, topPage } from "./sim_host";
+import { openHost, openPage, openSampleFromPageIndex, topPage } from "./sim_host";
 
 // The page index's 例 buttons, tapped as a developer would: each sample shows its page as a user meets it,
 // against the sample data of a fresh start, on the day the test runs.
@@ -61,6 +61,22 @@ describe("the page index's samples in the simulated host", () => {
     expect(await module.getByText("暂时还没有守护哦～").count()).toBe(0);
     await phoneShot(page, "sample-guard-list");
     await expectAccessible(page, "sample-guard-list");
+  });
+
+  it("the fragment exchanges are dated from about an hour ago back", async () => {
+    await openPage(page, "ov://exchangeRecordPage");
+    const dates = module.getByTestId("exchange-record-row").locator(".er-date");
+    await expect.poll(() => dates.count(), POLL).toBeGreaterThan(0);
+    const newest = (await dates.first().textContent()) ?? "";
+    expect(newest).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
+    // Its age in minutes, read in the browser's own time zone as the page wrote it.
+    const age = await page.evaluate(
+      (t) => (Date.now() - new Date(t.replaceAll("/", "-").replace(" ", "T")).getTime()) / 60_000,
+      newest,
+    );
+    expect(age).toBeGreaterThanOrEqual(59);
+    expect(age).toBeLessThan(120);
+    await phoneShot(page, "sample-exchange-records");
   });
 
   it("a friend's circles are titled TA的圈子, with join controls and no owner's 更多", async () => {

@@ -36,7 +36,12 @@ const refused = (ret: number, rspMsg = "") => ({ baseRsp: create(QV_BaseRspSchem
  * receiver got today are counted in the seeded state, whoever sent them.
  */
 export function magicGiftState(backend: SimBackend, uid = backend.sampleUid): MagicGiftState {
-  const seeded = () => backend.slice<MagicGiftState>("magic_gift", seed as MagicGiftState);
+  // The seeded records lie before the start by their createTs, so they never age.
+  const seeded = () =>
+    backend.slice<MagicGiftState>("magic_gift", seed as MagicGiftState, (s) => {
+      const start = Math.floor(Date.now() / 1000);
+      for (const r of s.records) if (r.createTs < 0) r.createTs += start;
+    });
   return backend.ownState("magic_gift", uid, seeded, () => ({
     fragments: [],
     configs: seeded().configs.map((c) => ({ ...c, alreadyExchangeNum: 0 })),
