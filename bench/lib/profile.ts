@@ -81,7 +81,9 @@ export function profileTop(profile: CpuProfile, out: string, count = 6): string 
     const { functionName, url, lineNumber, columnNumber } = node.callFrame;
     if (ms === 0 || functionName === "(idle)") continue;
     const map = url ? mapOf(url, out) : null;
-    const at = map?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+    // A frame the engine gives no place (-1) maps to nothing.
+    const at =
+      lineNumber >= 0 ? map?.originalPositionFor({ line: lineNumber + 1, column: columnNumber }) : null;
     const source = at?.source ? shortSource(at.source) : url ? (url.split("/").pop() ?? url) : "";
     const name =
       functionName === "(program)"
