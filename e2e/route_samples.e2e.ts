@@ -79,6 +79,25 @@ describe("the page index's samples in the simulated host", () => {
     await phoneShot(page, "sample-exchange-records");
   });
 
+  it("the PK star board's running season holds today", async () => {
+    await openPage(page, "ov://pkRankPage");
+    const title = module.getByTestId("pk-board-0").getByTestId("pk-season-title");
+    await expect.poll(() => title.textContent(), POLL).toContain("S12赛季");
+    const span = /(\d{4}\.\d{2}\.\d{2} \d{2}:\d{2})-(\d{4}\.\d{2}\.\d{2} \d{2}:\d{2})/.exec(
+      (await title.textContent()) ?? "",
+    );
+    expect(span).not.toBeNull();
+    const holdsNow = await page.evaluate(
+      ([begin, end]) => {
+        const at = (t: string) => new Date(t.replaceAll(".", "-").replace(" ", "T")).getTime();
+        return at(begin) <= Date.now() && Date.now() <= at(end);
+      },
+      [span?.[1] ?? "", span?.[2] ?? ""],
+    );
+    expect(holdsNow).toBe(true);
+    await phoneShot(page, "sample-pk-season");
+  });
+
   it("a friend's circles are titled TA的圈子, with join controls and no owner's 更多", async () => {
     await openSampleFromPageIndex(page, "ov://personCircle");
     const circles = module.getByTestId("person-circle-page");

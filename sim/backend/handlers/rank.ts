@@ -18,6 +18,14 @@ import { reply } from "./reply";
 // handlers that own those commands.
 
 type Kind = "1" | "2";
+
+/** A season of the sample data as the server answers it, its days counted from today's midnight. */
+function seasonInfo(s: { id: number; name: string; beginDaysAgo: number; days: number }) {
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const beginTime = Math.floor(midnight.getTime() / 1000) - s.beginDaysAgo * 86_400;
+  return { id: s.id, name: s.name, beginTime, endTime: beginTime + s.days * 86_400 - 60 };
+}
 interface RankState {
   firstUid: number;
   userCount: number;
@@ -29,7 +37,8 @@ interface RankState {
   /** "kind/period" boards answered empty. */
   emptyBoards: string[];
   pk: {
-    seasons: Record<"prev" | "cur", { id: number; name: string; beginTime: number; endTime: number }>;
+    /** Each begins at a midnight some days before today and ends a minute before its last day is over. */
+    seasons: Record<"prev" | "cur", { id: number; name: string; beginDaysAgo: number; days: number }>;
     anchors: number;
     /** The stars of place 1 by season index (0 running, 1 the one before). */
     topStars: Record<string, number>;
@@ -159,7 +168,10 @@ export function registerRankHandlers(backend: SimBackend): void {
     PacketType.CMD_QV_GetBattleSeasonInfoReq,
     battle.QV_GetBattleSeasonInfoReqSchema,
     battle.QV_GetBattleSeasonInfoRspSchema,
-    () => ({ curBattleSeasonInfo: st().pk.seasons.cur, prevBattleSeasonInfo: st().pk.seasons.prev }),
+    () => ({
+      curBattleSeasonInfo: seasonInfo(st().pk.seasons.cur),
+      prevBattleSeasonInfo: seasonInfo(st().pk.seasons.prev),
+    }),
   );
   reply(
     backend,
