@@ -6,12 +6,12 @@ import { BaseSequencer, type TestSpecification } from "vitest/node";
 // Each worker drives a Chromium of its own against its own development server (see e2e/global_setup.ts).
 // A file keeps about one core busy (its page rendering in Chromium, the test's process, its share of the
 // one Vite): most of a test is spent waiting for a page to draw or answer. A whole run takes some 2,700 s
-// of CPU, and took 490 s on six workers of a quiet 15-core machine: six cores' worth. So six workers fit
-// an 8-core machine as well (there they ran the suite in the time they took on fifteen cores, where three
-// would have left it half idle for twice as long); six at most, as Vite answers every worker from one
-// thread. OV_E2E_WORKERS=N names another count.
+// of CPU, and took 490 s on six workers of a quiet 15-core machine: six cores' worth. So a worker per 1⅓
+// cores: six on an 8-core machine (there they ran the suite in the time six took on fifteen cores, where
+// three would have left it half idle for twice as long), eight at most, which leave the one Vite that
+// answers every worker from one thread time to spare. OV_E2E_WORKERS=N names another count.
 const workers =
-  Number(process.env.OV_E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() * 0.75)));
+  Number(process.env.OV_E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(availableParallelism() * 0.75)));
 
 // Vitest runs the files it has timings for longest first, and the others largest first. A fresh clone (and
 // so every CI run) has no timings, and the route sweep's slices are a few lines each that take minutes: by
