@@ -5,7 +5,10 @@ import { OVVirtualList } from "./ov_virtual_list";
 import { OVCustomHeader } from "./refresh/ov_custom_header";
 import { OVRefreshList } from "./refresh/ov_refresh_list";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const ROW = 70;
 const items = Array.from({ length: 1000 }, (_, i) => `圈子 ${i}`);
@@ -69,6 +72,31 @@ describe("OVVirtualList", () => {
     const other = vi.fn((item: string) => <b>{item}</b>);
     view.rerender(shown([items[0], "换了", items[2], "新圈子"], other));
     expect(other).toHaveBeenCalledTimes(4);
+  });
+  it("follows content that comes above it after its first layout, such as a notice once its answer is in", () => {
+    let above = 0;
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      const top = (this as HTMLElement).dataset?.testid === "rows" ? above : 0;
+      return DOMRect.fromRect({ x: 0, y: top, width: 375, height: 0 });
+    });
+    const shown = (notice: boolean) => (
+      <OVRefreshList header={new OVCustomHeader()} onRefresh={async () => "success"}>
+        {notice && <div>审核通过后会自动发布</div>}
+        <OVVirtualList
+          items={items}
+          estimateSize={() => ROW}
+          measure={false}
+          testId="rows"
+          renderRow={(item) => <div data-testid="row">{item}</div>}
+        />
+      </OVRefreshList>
+    );
+    const view = render(shown(false));
+    expect(drawn().length).toBeGreaterThan(768 / ROW);
+    // Pushed a screen and more down, the rows in view are none of the first screen's.
+    above = 2000;
+    view.rerender(shown(true));
+    expect(drawn().length).toBeLessThan(768 / ROW);
   });
 });
 

@@ -86,28 +86,32 @@ export function OVVirtualList<T>({
     useFlushSync: false,
   });
 
-  // Content above the list in the same scroller (a header, padding) shifts every row. It is measured at
-  // mount and again whenever a box between the list and its scroller, or beside one, changes size: read
-  // then, after the browser's layout, it costs no layout of its own, where a read at every render (each
-  // scroll step) forced one.
-  useLayoutEffect(() => {
+  // Content above the list in the same scroller (a header, padding, a notice that appears once its
+  // answer comes) shifts every row. It is read after every render but those of a scroll, whose steps
+  // move nothing above the list and would each force a layout, and again whenever a box between the
+  // list and its scroller, or beside one, changes size without a render of the list.
+  const measureOffset = useCallback(() => {
     const el = root.current;
     const scroller = getScrollElement();
     if (!el || !scroller) return;
-    const measureOffset = () => {
-      const offset = Math.round(
-        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-      );
-      setScrollMargin((was) => (was === offset ? was : offset));
-    };
-    measureOffset();
-    if (typeof ResizeObserver === "undefined") return;
+    const offset = Math.round(
+      el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+    );
+    setScrollMargin((was) => (was === offset ? was : offset));
+  }, [getScrollElement]);
+  useLayoutEffect(() => {
+    if (!virtualizer.isScrolling) measureOffset();
+  });
+  useLayoutEffect(() => {
+    const el = root.current;
+    const scroller = getScrollElement();
+    if (!el || !scroller || typeof ResizeObserver === "undefined") return;
     const resized = new ResizeObserver(measureOffset);
     for (let at: HTMLElement | null = el; at && at !== scroller; at = at.parentElement) {
       for (const box of at.parentElement?.children ?? []) if (box !== el) resized.observe(box);
     }
     return () => resized.disconnect();
-  }, [getScrollElement]);
+  }, [getScrollElement, measureOffset]);
 
   const rows = virtualizer.getVirtualItems();
   return (
