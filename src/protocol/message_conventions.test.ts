@@ -274,6 +274,16 @@ describe("a large message's undeclared fields", () => {
   /** `n` undeclared number fields under tag 31 (a tag no record here uses): two bytes each. */
   const undeclared = (n: number) => Array.from({ length: n }, (_, i) => [0xf8, 0x01, i & 0x7f]).flat();
   const N = 50_000;
+  /**
+   * Where two byte strings first differ (the shorter's length when one begins the other), or -1. Deep
+   * equality walks a typed array value by value: seconds for the half megabyte here on a busy machine,
+   * past the test's timeout at load 70.
+   */
+  const firstDifference = (a: Uint8Array, b: Uint8Array) => {
+    const n = Math.min(a.length, b.length);
+    for (let i = 0; i < n; i++) if (a[i] !== b[i]) return i;
+    return a.length === b.length ? -1 : n;
+  };
   const lengthPrefixed = (tag: number, body: number[]) => {
     const len: number[] = [];
     for (let v = body.length; ; v >>>= 7) {
@@ -304,7 +314,7 @@ describe("a large message's undeclared fields", () => {
     // One run of undeclared fields, then the unlisted number: two entries, not thirty thousand.
     expect(rsp.userLiteInfoList[0].$unknown?.map((u) => u.no)).toEqual([31, 1]);
     expect(rsp.$unknown).toHaveLength(1);
-    expect(toBinary(QV_BatchGetUserInfoByUidRspSchema, rsp)).toEqual(wire);
+    expect(firstDifference(toBinary(QV_BatchGetUserInfoByUidRspSchema, rsp), wire)).toBe(-1);
   });
 
   it("start a new run after a declared field, and keep their order", () => {
@@ -312,9 +322,12 @@ describe("a large message's undeclared fields", () => {
     const user = decodeMessage(QV_UserLiteInfoSchema, wire);
     expect(user.uid).toBe(7);
     expect(user.$unknown).toHaveLength(2);
-    expect(toBinary(QV_UserLiteInfoSchema, user)).toEqual(
-      Uint8Array.from([0x10, 0x07, ...undeclared(N), ...undeclared(N)]),
-    );
+    expect(
+      firstDifference(
+        toBinary(QV_UserLiteInfoSchema, user),
+        Uint8Array.from([0x10, 0x07, ...undeclared(N), ...undeclared(N)]),
+      ),
+    ).toBe(-1);
   });
 
   it("fail a truncated message as a small one does", () => {

@@ -13,6 +13,7 @@ import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVRoute } from "../../../configuration/ov_route";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
+import { QV_GetMyDramaListReqSchema } from "../../../pb/qv_pia_game_pb";
 import { QV_PiaGameDramaAuditResultInfSchema } from "../../../pb/qv_push_pb";
 import { OVBus } from "../../../platform/ov_bus";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
@@ -61,29 +62,46 @@ describe("the end of a review", () => {
       ),
     );
 
-  it.each([
-    ["published", 1, ["剧本发布成功"], 3],
-    ["refused", 2, [], 3],
-    ["of another status", 3, [], 0],
-  ])("%s reloads the server's tabs, not the drafts", async (_n, status, toasts, reloads) => {
+  type Push = Parameters<typeof push>[0];
+  /**
+   * Fires `fields`' push and then a published one, and checks the tabs whose first page both asked again:
+   * `reloads` and the published one's three. The bus delivers in firing order, so the second's reloads
+   * coming in show the first handled, also one that reloads nothing. The footer's next pages are not
+   * reloads: it asks them whenever a list's end shows (in jsdom always), a second after the last page came.
+   */
+  async function expectReloads(fields: Push, reloads: number[]): Promise<void> {
     await openPage();
-    const before = listRequests();
-    await push({ status });
+    const asked = world.capture(PacketType.CMD_QV_GetMyDramaListReq, QV_GetMyDramaListReqSchema);
+    const firstPages = () =>
+      asked
+        .filter((r) => r.offset === 0)
+        .map((r) => r.status)
+        .sort((x, y) => x - y);
+    await push(fields);
+    await push({ status: 1 });
+    const expected = [...reloads, 1, 2, 3].sort((x, y) => x - y);
+    await vi.waitFor(() => expect(firstPages().length).toBeGreaterThanOrEqual(expected.length), {
+      timeout: 10_000,
+    });
     await settle();
-    expect(world.toasts).toEqual(toasts);
-    expect(listRequests() - before).toBe(reloads);
+    expect(firstPages()).toEqual(expected);
+  }
+
+  it.each([
+    ["published", 1, ["剧本发布成功"], [1, 2, 3]],
+    ["refused", 2, [], [1, 2, 3]],
+    ["of another status", 3, [], []],
+  ])("%s reloads the server's tabs, not the drafts", async (_n, status, toasts, reloads) => {
+    await expectReloads({ status }, reloads);
+    expect(world.toasts).toEqual([...toasts, "剧本发布成功"]);
   });
 
   it.each([
     ["another room", { channelId: ROOM + 1 }],
     ["another user", { targetUid: WORLD_UID + 1 }],
   ])("for %s changes nothing", async (_n, other) => {
-    await openPage();
-    const before = listRequests();
-    await push({ status: 1, ...other });
-    await settle();
-    expect(world.toasts).toEqual([]);
-    expect(listRequests()).toBe(before);
+    await expectReloads({ status: 1, ...other }, []);
+    expect(world.toasts).toEqual(["剧本发布成功"]);
   });
 });
 
