@@ -103,7 +103,15 @@ describe("profile pages in the simulated host", () => {
     await module.getByRole("button", { name: /圈子元老/ }).click();
     const detail = module.getByTestId("slog-model-detail");
     await detail.waitFor({ timeout: 15_000 });
-    await expect.poll(() => module.getByTestId("smd-date").textContent()).toMatch(/^2025\.7\.\d+获得·永久$/);
+    // Given 14,880,000 s (about 172 days) before the backend started, read as the page's own local date; the
+    // day before as well, should midnight fall between the start and now.
+    const given = await page.evaluate(() =>
+      [0, 3600].map((late) => {
+        const d = new Date(Date.now() - (14_880_000 + late) * 1000);
+        return `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}获得·永久`;
+      }),
+    );
+    await expect.poll(() => module.getByTestId("smd-date").textContent()).toBeOneOf(given);
     await detail.getByText("获得「圈子元老」勋章的奖励说明").waitFor();
     // The medal's picture fades in.
     await drawn(module);

@@ -6,6 +6,39 @@ import sample from "./sample_data.json";
 
 export type SampleData = typeof sample;
 
+/**
+ * Seeds keep their moments as seconds before the backend's start (negative numbers), never as dates, so
+ * that the sample data does not age: every field named in `keys`, at any depth, that holds a negative
+ * number becomes that many seconds before `start`. The fields' order and the gaps between them stay.
+ */
+export function datedFromStart<T>(
+  seed: T,
+  keys: readonly string[],
+  start = Math.floor(Date.now() / 1000),
+): T {
+  const walk = (v: unknown): void => {
+    if (Array.isArray(v)) for (const x of v) walk(x);
+    else if (v !== null && typeof v === "object") {
+      const o = v as Record<string, unknown>;
+      for (const [k, x] of Object.entries(o)) {
+        if (typeof x === "number") {
+          if (x < 0 && keys.includes(k)) o[k] = start + x;
+        } else walk(x);
+      }
+    }
+  };
+  walk(seed);
+  return seed;
+}
+
+/** The moments of the shared sample data that are kept from the start. */
+const SAMPLE_MOMENTS = ["registerTime", "createTime", "ctime", "noticeMtime"];
+
+/** The shared sample data as a fresh start reads it: its own copy, its moments dated from now. */
+export function datedSample(seed: SampleData = sample): SampleData {
+  return datedFromStart(structuredClone(seed), SAMPLE_MOMENTS);
+}
+
 /** Answers one command from its request bytes. */
 export type CommandHandler = (request: Uint8Array, backend: SimBackend) => Uint8Array;
 
@@ -83,7 +116,7 @@ export class SimBackend {
   private readonly pushListeners = new Set<PushListener>();
 
   constructor(private readonly seed: SampleData = sample) {
-    this.current = structuredClone(seed);
+    this.current = datedSample(seed);
   }
 
   /** The shared sample data (users, circles) as this backend's requests have left it. */
@@ -96,7 +129,7 @@ export class SimBackend {
    * fresh start. Handlers, the request log and the push links stay.
    */
   reset(): void {
-    this.current = structuredClone(this.seed);
+    this.current = datedSample(this.seed);
     this.slices.clear();
     for (const user of [...this.phoneUsers.values()]) this.addPhoneUser(user);
   }

@@ -1,6 +1,6 @@
 import * as channel from "../../../src/pb/qv_channel_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
-import type { SimBackend } from "../backend";
+import { datedFromStart, type SimBackend } from "../backend";
 import consoleSeed from "../seed/console.json";
 import { mergeBatchUserAnswers, replyOrPass } from "./reply";
 
@@ -12,7 +12,8 @@ import { mergeBatchUserAnswers, replyOrPass } from "./reply";
 type ConsoleState = typeof consoleSeed;
 
 export function registerConsoleHandlers(backend: SimBackend): void {
-  const st = () => backend.slice<ConsoleState>("console", consoleSeed);
+  const st = () =>
+    backend.slice<ConsoleState>("console", consoleSeed, (s) => datedFromStart(s, ["registerTime"]));
   const consoleUser = (uid: number) => st().users.find((u) => u.uid === uid);
   mergeBatchUserAnswers(backend, consoleUser);
   replyOrPass(

@@ -9,7 +9,7 @@ import {
 import * as interest from "../../../src/pb/qv_interest_pb";
 import * as item from "../../../src/pb/qv_item_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
-import type { SimBackend } from "../backend";
+import { datedFromStart, type SimBackend } from "../backend";
 import seed from "../seed/interest_card.json";
 import { record, reply, replyOrPass } from "./reply";
 
@@ -26,13 +26,18 @@ interface StoredCard {
 const MEDAL_WALL = item.QV_ItemContainerType.ITEM_CONTAINER_TYPE_SLOG_MEDAL_WALL;
 const refused = (rspMsg: string) => ({ baseRsp: create(QV_BaseRspSchema, { ret: 1, rspMsg }) });
 
+/** The interest service's state: its medals were given some seconds before the start. */
+export function interestCardState(backend: SimBackend): Seed {
+  return backend.slice<Seed>("interest_card", seed, (s) => datedFromStart(s, ["mtime"]));
+}
+
 /**
  * The interest service and what the card pages ask around it: catalogues of labels, stickers, colours and
  * medals, each user's labels, medals and card, recent circles and online states. A saved card is kept
  * under the user who sent it, whatever uid the record names.
  */
 export function registerInterestCardHandlers(backend: SimBackend): void {
-  const state = () => backend.slice<Seed>("interest_card", structuredClone(seed));
+  const state = () => interestCardState(backend);
   const cards = () => state().cards as unknown as Record<string, StoredCard>;
   const me = () => backend.callerUid;
 

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { QV_BaseRspSchema } from "../../../src/pb/qv_common_pb";
 import * as magic from "../../../src/pb/qv_magic_gift_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
-import type { SimBackend } from "../backend";
+import { datedFromStart, type SimBackend } from "../backend";
 import seed from "../seed/magic_gift.json";
 import { reply } from "./reply";
 
@@ -38,10 +38,9 @@ const refused = (ret: number, rspMsg = "") => ({ baseRsp: create(QV_BaseRspSchem
 export function magicGiftState(backend: SimBackend, uid = backend.sampleUid): MagicGiftState {
   // The seeded records lie before the start by their createTs, so they never age.
   const seeded = () =>
-    backend.slice<MagicGiftState>("magic_gift", seed as MagicGiftState, (s) => {
-      const start = Math.floor(Date.now() / 1000);
-      for (const r of s.records) if (r.createTs < 0) r.createTs += start;
-    });
+    backend.slice<MagicGiftState>("magic_gift", seed as MagicGiftState, (s) =>
+      datedFromStart(s, ["createTs"]),
+    );
   return backend.ownState("magic_gift", uid, seeded, () => ({
     fragments: [],
     configs: seeded().configs.map((c) => ({ ...c, alreadyExchangeNum: 0 })),

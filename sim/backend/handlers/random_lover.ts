@@ -4,7 +4,7 @@ import * as channel from "../../../src/pb/qv_channel_pb";
 import { QV_BaseRspSchema } from "../../../src/pb/qv_common_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import * as rl from "../../../src/pb/qv_random_lover_pb";
-import type { SimBackend } from "../backend";
+import { datedFromStart, type SimBackend } from "../backend";
 import seed from "../seed/random_lover.json";
 import { page, reply } from "./reply";
 import { walletState } from "./wallet";
@@ -20,7 +20,9 @@ type RandomLoverState = Omit<typeof seed, "prices" | "startResults" | "recordCou
 };
 
 export function randomLoverState(backend: SimBackend): RandomLoverState {
-  return backend.slice("random_lover", seed as unknown as RandomLoverState);
+  return backend.slice("random_lover", seed as unknown as RandomLoverState, (s) =>
+    datedFromStart(s, ["latestBegin"]),
+  );
 }
 
 /** A user's match records, newest first, made from the user's count so that every run reads the same. */

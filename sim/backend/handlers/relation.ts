@@ -4,7 +4,7 @@ import * as game from "../../../src/pb/qv_game_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import * as rs from "../../../src/pb/qv_relation_star_pb";
 import * as teamwar from "../../../src/pb/qv_teamwar_pb";
-import type { SimBackend } from "../backend";
+import { datedFromStart, type SimBackend } from "../backend";
 import seed from "../seed/relation.json";
 import { record, reply } from "./reply";
 
@@ -23,7 +23,7 @@ interface RelationRecord {
 export type RelationState = Omit<typeof seed, "relations"> & { relations: RelationRecord[] };
 
 export function relationState(backend: SimBackend): RelationState {
-  return backend.slice("relation", seed as unknown as RelationState);
+  return backend.slice("relation", seed as unknown as RelationState, (s) => datedFromStart(s, ["time"]));
 }
 
 /** The key of a pair's records, the same in either order. */

@@ -1,4 +1,4 @@
-import { hostPhoneOf, newPhoneUser } from "../../backend/backend";
+import { datedSample, hostPhoneOf, newPhoneUser } from "../../backend/backend";
 import sample from "../../backend/sample_data.json";
 import anchorGuardSeed from "../../backend/seed/anchor_guard.json";
 import miscGames from "../../backend/seed/misc_games.json";
@@ -8,7 +8,7 @@ import { SimDocumentFiles } from "./wiki_files";
 /** What the simulated host remembers between calls: small per-user settings a phone host would keep. */
 export class SimHostState {
   readonly currentUser: typeof sample.currentUser;
-  readonly users = sample.users;
+  readonly users = datedSample().users;
   readonly readNotices = new Set<string>();
   readonly pushOff = new Map<number, boolean>();
   readonly documentFiles = new SimDocumentFiles();
@@ -39,7 +39,7 @@ export class SimHostState {
   registerTime =
     typeof location !== "undefined" && new URLSearchParams(location.search).get("registered") === "recent"
       ? Math.floor(Date.now() / 1000) - 3 * 3600
-      : 1_690_000_000;
+      : Math.floor(Date.now() / 1000) - 890 * 86_400;
 
   /** The server environment the host answers: 0 Test, 1 Gray, 2 Product ("?env=gray" on the host's address). */
   environment = environmentOf(

@@ -3,7 +3,7 @@
 // header, the stored card read against the catalogues, and the save read back.
 import { fromBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import seed from "../../../sim/backend/seed/interest_card.json";
+import { interestCardState } from "../../../sim/backend/handlers/interest_card";
 import { InterestCardCache, PasterType } from "../../bean/interest_info";
 import { InitPaster } from "../../bean/op/ov_events";
 import { ChannelNames } from "../../channels/channel_names";
@@ -27,7 +27,7 @@ async function boot(uid?: number) {
   const sub = OVBus.getInstance().listen(InitPaster, (e) => void inits.push(e));
   c.addDisposer(() => sub.unsubscribe());
 }
-const slice = () => world.backend.slice<typeof seed>("interest_card", structuredClone(seed));
+const slice = () => interestCardState(world.backend);
 const sentBytes = (command: number) =>
   world
     .calls(ChannelNames.common)

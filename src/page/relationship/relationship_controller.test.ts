@@ -111,13 +111,16 @@ describe("tabs", () => {
     });
     await opened(WORLD_UID, 100002);
     await expect.poll(() => c.loveMatchList.length, { timeout: 10_000 }).toBe(4);
-    expect(c.flightLogList.map((l) => l.time)).toEqual([1759000000, 1758000000, 1757000000, 1756000000]);
+    // Seconds before now, to the nearest thousand: the seed keeps its moments before the start.
+    const now = Date.now() / 1000;
+    const ago = (t: number) => (t === 0 ? 0 : Math.round((now - t) / 1000) * 1000);
+    expect(c.flightLogList.map((l) => ago(l.time))).toEqual([7_880_000, 8_880_000, 9_880_000, 10_880_000]);
     expect(asked).toEqual([[9104, 9101, 9103, 9102]]);
     expect(c.giftList.map((g) => g.giftId)).toEqual([9104, 9103, 9102, 9101]);
-    expect(c.loveMatchList.map((m) => [m.level, m.isHoldHands, m.matchSum, m.time])).toEqual([
-      [1, true, 6, 1758500000],
+    expect(c.loveMatchList.map((m) => [m.level, m.isHoldHands, m.matchSum, ago(m.time)])).toEqual([
+      [1, true, 6, 8_380_000],
       [2, false, 0, 0],
-      [3, true, 1, 1759200000],
+      [3, true, 1, 7_680_000],
       [4, false, 0, 0],
     ]);
     expect(c.loveMatchList[0]!.imgUrl).toMatch(/ov_app_res\/relation\/hold_hands\/gxq_xqcj_1\.png$/);
