@@ -15,7 +15,12 @@ vi.mock("../configuration/route_page", async (importOriginal) => {
   return navigation;
 });
 
+// A file's first import of the route layer and the record's messages is its slowest step, and its time is
+// the machine's: on a busy one it ran past the 10 s a hook gets by default and failed files that use none
+// of it. Nothing here waits on a race, so the limit only has to catch a hang.
+const FIRST_IMPORT_LIMIT_MS = 60_000;
+
 beforeAll(async () => {
   const { loadUserRecordCodec } = await import("../protocol/user_record_loader");
   await loadUserRecordCodec();
-});
+}, FIRST_IMPORT_LIMIT_MS);
