@@ -152,13 +152,19 @@ export function OVRefreshList({
       result = Promise.reject(e);
     }
     result.then(
-      (r) => alive.current && finishRefresh(succeeded(r)),
+      (r) => {
+        if (!alive.current) return;
+        // A refreshed list starts again from its first page: the end a load met before is no longer
+        // the end, or a list scrolled to its end, refreshed and scrolled down again never asks for page 2.
+        if (succeeded(r) && r !== "noMore") updateFooter({ noMore: false });
+        finishRefresh(succeeded(r));
+      },
       (e) => {
         Log.d("OVRefreshList", `refresh failed: ${e}`);
         if (alive.current) finishRefresh(false);
       },
     );
-  }, [header, onRefresh, settle, finishRefresh, updateHeader]);
+  }, [header, onRefresh, settle, finishRefresh, updateHeader, updateFooter]);
 
   const startLoad = useCallback(() => {
     if (!footer || !onLoad) return;

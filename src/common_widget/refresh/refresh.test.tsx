@@ -175,6 +175,34 @@ describe("OVRefreshList", () => {
     expect(screen.getByTestId("refresh-footer").dataset.noMore).toBe("true");
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
+  it("loads more again after a refresh, where the load before it had met the end", async () => {
+    vi.useFakeTimers();
+    const onLoad = vi.fn(async () => "noMore" as const);
+    const onRefresh = vi.fn(async () => true);
+    render(
+      <OVRefreshList
+        header={new OVCustomHeader()}
+        footer={new OVCustomFooter()}
+        onRefresh={onRefresh}
+        onLoad={onLoad}
+      >
+        <div>行</div>
+      </OVRefreshList>,
+    );
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getByTestId("refresh-footer").dataset.noMore).toBe("true");
+    const scroll = screen.getByTestId("refresh-scroll");
+    fireEvent.pointerDown(scroll, { pointerId: 4, clientY: 100, pointerType: "mouse", button: 0 });
+    fireEvent.pointerMove(scroll, { pointerId: 4, clientY: 110, pointerType: "mouse" });
+    fireEvent.pointerMove(scroll, { pointerId: 4, clientY: 260, pointerType: "mouse" });
+    fireEvent.pointerUp(scroll, { pointerId: 4, clientY: 260, pointerType: "mouse" });
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // Once the refresh has settled, the end still in view asks for the next page again.
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("OVRefreshList with a footer that waits for a pull-up", () => {
