@@ -4,7 +4,7 @@ import * as bbs from "../../../src/pb/qv_bbs_pb";
 import * as channel from "../../../src/pb/qv_channel_pb";
 import { QV_BaseRspSchema, QV_ChannelLiteSchema } from "../../../src/pb/qv_common_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
-import type { SimBackend } from "../backend";
+import { datedFromStart, type SimBackend } from "../backend";
 import circleSeed from "../seed/circle_detail.json";
 import seed from "../seed/room_pages.json";
 import { record, reply, replyOrPass } from "./reply";
@@ -21,7 +21,8 @@ const refused = (rspMsg: string) => ({ baseRsp: create(QV_BaseRspSchema, { ret: 
  * rooms and room creation (in a circle only by its owner or admins, within the circle's quota).
  */
 export function registerRoomPageHandlers(backend: SimBackend): void {
-  const data = () => backend.slice("room_pages", seed as Seed);
+  const data = () =>
+    backend.slice("room_pages", seed as Seed, (s) => datedFromStart(s, ["identityCardLevelGetTime"]));
   const me = () => backend.callerUid;
   const circleRole = (circleId: number, uid: number): number => {
     const circle = backend.state.circles.find((c) => c.circleId === circleId);

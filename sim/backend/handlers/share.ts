@@ -3,7 +3,7 @@ import * as bbs from "../../../src/pb/qv_bbs_pb";
 import { QV_BbsCommentSchema, QV_BbsInfoSchema, QV_BbsTopicSchema } from "../../../src/pb/qv_common_pb";
 import * as mcact from "../../../src/pb/qv_mcactivity_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
-import type { SimBackend } from "../backend";
+import { datedFromStart, type SimBackend } from "../backend";
 import seed from "../seed/share.json";
 import { record, replyOrPass } from "./reply";
 
@@ -27,7 +27,7 @@ const inviteCode = (circleId: number, uid: number) =>
  * and invite codes. Posts it does not hold go to the circle service's answer.
  */
 export function registerShareHandlers(backend: SimBackend): void {
-  const state = () => backend.slice<Seed>("share", structuredClone(seed));
+  const state = () => backend.slice<Seed>("share", seed, (s) => datedFromStart(s, ["createTime"]));
   const postOf = (id: bigint) => state().posts.find((p) => p.bbsId === String(id));
   replyOrPass(
     backend,

@@ -3,7 +3,7 @@ import { QV_BaseRspSchema } from "../../../src/pb/qv_common_pb";
 import * as notice from "../../../src/pb/qv_notice_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import * as skill from "../../../src/pb/qv_skill_card_pb";
-import type { SimBackend } from "../backend";
+import { datedFromStart, type SimBackend } from "../backend";
 import seed from "../seed/skill_card.json";
 import { reply, replyOrPass } from "./reply";
 
@@ -39,7 +39,7 @@ const SKILL_NOTICES = notice.QV_NoticeType.QV_NoticeType_SkillCard;
 const refused = (rspMsg: string) => ({ baseRsp: create(QV_BaseRspSchema, { ret: 1, rspMsg }) });
 
 export function skillCardState(backend: SimBackend): SkillCardState {
-  return backend.slice("skill_card", structuredClone(seed) as SkillCardState);
+  return backend.slice("skill_card", seed as SkillCardState, (s) => datedFromStart(s, ["time"]));
 }
 
 const noticeText = (e: SkillNoticeEntry): string =>

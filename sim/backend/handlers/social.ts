@@ -15,7 +15,7 @@ import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import * as signIn from "../../../src/pb/qv_sign_in_pb";
 import * as voice from "../../../src/pb/qv_voice_card_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
-import type { SimBackend } from "../backend";
+import { datedFromStart, type SimBackend } from "../backend";
 import { HOST_SET_USER_LIKE_OPR } from "../host_commands";
 import socialSeed from "../seed/social.json";
 import { ownAccount } from "./account_pages";
@@ -179,7 +179,9 @@ const GROUP_ADMIN = 50;
 const GROUP_MEMBER = 1;
 
 export function socialState(backend: SimBackend): SocialState {
-  return backend.slice<SocialState>("social", socialSeed as unknown as SocialState);
+  return backend.slice<SocialState>("social", socialSeed as unknown as SocialState, (s) =>
+    datedFromStart(s, ["createTime"]),
+  );
 }
 
 const no = (rspMsg: string, ret = 1) => ({ baseRsp: create(QV_BaseRspSchema, { ret, rspMsg }) });
