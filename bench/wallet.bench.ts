@@ -2,6 +2,8 @@
 // with a thousand withdrawals wheel-scrolled for five seconds (frames by requestAnimationFrame, long tasks by
 // PerformanceObserver, the rows drawn afterwards), and "ov://myIncomePage" opened from the host's page
 // index over the home tab (tap to the page's content drawn, opened first and again).
+
+import { datedFromStart } from "../sim/backend/backend";
 import { createSimBackend } from "../sim/backend/create_backend";
 import walletSeed from "../sim/backend/seed/wallet.json";
 import { recordGoals } from "./lib/goals";
@@ -21,7 +23,7 @@ wallet.withdrawals = Array.from({ length: WITHDRAWALS }, (_, i) => ({
   transBeginTime: 1766650000 - i * 3600,
   transNo: `W${String(900000 + i)}`,
 }));
-backend.slice("wallet", wallet);
+backend.slice("wallet", datedFromStart(wallet, ["transBeginTime"]));
 const bench = await startSimHostBench(out, backend);
 
 const scrollHistory = () =>

@@ -3,7 +3,7 @@ import { type QV_GiftThemeInfo, QV_GiftThemeInfoSchema } from "../../../src/pb/q
 import * as gift from "../../../src/pb/qv_gift_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
-import type { SimBackend } from "../backend";
+import { datedFromStart, type SimBackend } from "../backend";
 import seed from "../seed/gift_achievement.json";
 import { page, record, reply } from "./reply";
 
@@ -22,7 +22,9 @@ export interface GiftAchievementState {
 }
 
 export function giftAchievementState(backend: SimBackend): GiftAchievementState {
-  return backend.slice<GiftAchievementState>("gift_achievement", seed as GiftAchievementState);
+  return backend.slice<GiftAchievementState>("gift_achievement", seed as GiftAchievementState, (s) =>
+    datedFromStart(s, ["ctime", "publishTime"]),
+  );
 }
 
 /** The user's owned counts, as the gift wall's own answer gives them. */

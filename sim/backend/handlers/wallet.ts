@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { QV_BaseRspSchema } from "../../../src/pb/qv_common_pb";
 import * as currency from "../../../src/pb/qv_currency_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
-import type { SimBackend } from "../backend";
+import { datedFromStart, type SimBackend } from "../backend";
 import seed from "../seed/wallet.json";
 import { reply } from "./reply";
 
@@ -57,7 +57,8 @@ const refusal = (rspMsg: string, ret = 1) => create(QV_BaseRspSchema, { ret, rsp
 
 /** A user's wallet: the sample user's is the seeded one; anyone else's starts empty. */
 export function walletState(backend: SimBackend, uid = backend.sampleUid): WalletState {
-  const seeded = () => backend.slice<WalletState>("wallet", seed as WalletState);
+  const seeded = () =>
+    backend.slice<WalletState>("wallet", seed as WalletState, (s) => datedFromStart(s, ["transBeginTime"]));
   return backend.ownState("wallet", uid, seeded, () => ({
     balance: 0,
     incomeTotal: 0,
