@@ -1,7 +1,7 @@
 import * as item from "../../../src/pb/qv_item_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import * as teamwar from "../../../src/pb/qv_teamwar_pb";
-import type { SimBackend } from "../backend";
+import { datedFromStart, type SimBackend } from "../backend";
 import seed from "../seed/team_war_wall.json";
 import { reply } from "./reply";
 
@@ -12,7 +12,7 @@ import { reply } from "./reply";
 type TeamWarWallState = typeof seed;
 
 function teamWarWallState(backend: SimBackend): TeamWarWallState {
-  return backend.slice("team_war_wall", seed);
+  return backend.slice("team_war_wall", seed, (s) => datedFromStart(s, ["startTime", "time"]));
 }
 
 /** The newest records, newest first: teams of one to four fighters, an hour apart. */
