@@ -5,7 +5,7 @@ import * as group from "../../../src/pb/qv_group_pb";
 import * as guild from "../../../src/pb/qv_guild_pb";
 import * as notice from "../../../src/pb/qv_notice_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
-import type { SimBackend } from "../backend";
+import { datedFromStart, type SimBackend } from "../backend";
 import seed from "../seed/circle_services.json";
 import { ownNotices } from "./own_notices";
 import { record, reply } from "./reply";
@@ -36,7 +36,9 @@ const DECIDED_BY: Record<number, readonly number[]> = {
 };
 
 export function circleServicesState(backend: SimBackend): CircleServicesState {
-  return backend.slice("circle_services", seed as unknown as CircleServicesState);
+  return backend.slice("circle_services", seed as unknown as CircleServicesState, (s) =>
+    datedFromStart(s, ["apply_time"]),
+  );
 }
 
 /**
