@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { type TextureRequest, textureSizes } from "./pictures";
+import type { CodecMap, CodecValue } from "../../../src/platform/codec";
+import type { SimHost } from "../sim_host";
+import { type TextureRequest, textureHandlers, textureSizes } from "./pictures";
 
 const INF = Number.POSITIVE_INFINITY;
 const FITS = { fill: 0, contain: 1, cover: 2, fitWidth: 3, fitHeight: 4, none: 5, scaleDown: 6 } as const;
@@ -76,5 +78,32 @@ describe("the sizes the simulated host reports for a drawn picture", () => {
       imageWidth: 0,
       imageHeight: 0,
     });
+  });
+});
+
+describe("the simulated host's textures", () => {
+  // Views showing one picture at one size share its key; each request is answered until its own release.
+  it.each([
+    ["two requests, one released: the other is still drawn", ["new", "new", "dispose"], 2],
+    ["one request released before it was drawn: nothing is told", ["new", "dispose"], 0],
+    ["released twice for two requests: nothing is told", ["new", "new", "dispose", "dispose"], 0],
+  ])("%s", async (_, steps, told) => {
+    const events: string[] = [];
+    const host = {
+      fireEvent: async (name: string, args: CodecMap) => {
+        events.push(`${name} ${args.get("cacheKey")}`);
+        return null as CodecValue;
+      },
+    } as unknown as SimHost;
+    const handlers = textureHandlers();
+    const args = new Map<string, CodecValue>([
+      ["cacheKey", "k1"],
+      ["imageUrl", "images/a.png"],
+      ["fit", 1],
+    ]);
+    // All at once, before any picture is decoded.
+    for (const step of steps) void handlers[step === "new" ? "newTexture" : "disposeTexture"](args, host);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events).toEqual(Array(told).fill("updateTexture k1"));
   });
 });

@@ -159,13 +159,15 @@ const realArg = (args: Map<string, CodecValue>, key: string) => {
  */
 export function textureHandlers(): Record<string, MethodHandler> {
   let nextId = 1;
-  const live = new Set<string>();
+  // Views that show one picture at one size share its key: each request holds a texture of it until its
+  // own release, so a view letting go does not take the picture from the others.
+  const live = new Map<string, number>();
   return {
     newTexture: (args, host) => {
       const cacheKey = textArg(args, "cacheKey");
       // A bare path (the sample data's own pictures) is the module's, served beside it at the root.
       const imageUrl = resolvedPicture(textArg(args, "imageUrl"));
-      live.add(cacheKey);
+      live.set(cacheKey, (live.get(cacheKey) ?? 0) + 1);
       const request: TextureRequest = {
         width: realArg(args, "width"),
         height: realArg(args, "height"),
@@ -199,7 +201,10 @@ export function textureHandlers(): Record<string, MethodHandler> {
       return nextId++;
     },
     disposeTexture: (args) => {
-      live.delete(textArg(args, "cacheKey"));
+      const key = textArg(args, "cacheKey");
+      const held = live.get(key) ?? 0;
+      if (held > 1) live.set(key, held - 1);
+      else live.delete(key);
       return null;
     },
     generateImageToShare: () => true,

@@ -200,28 +200,74 @@ describe("the host-rendered picture on iOS", () => {
     p.onClose();
   });
 
-  it("drops a texture that arrives after the view changed its key, and releases it", async () => {
-    const answers: Array<(id: number) => void> = [];
-    const calls = textureHost(() => new Promise<number>((r) => answers.push(r)));
-    const p = new CommonImageCacheProvider();
+  // Views showing the same picture at the same size share a key, and the host keeps a texture for each
+  // request of it: each request is released once, and nothing is released that was never asked for.
+  describe("releases each texture it asked for once, and nothing else", () => {
     const e = { minWidth: 0, maxWidth: 10, minHeight: 0, maxHeight: 10 };
-    const first = p.loadTexture(() => true, "https://x/1.png", 10, 10, "fill", e, false);
-    await act(async () => vi.advanceTimersByTime(100));
-    await flush();
-    p.isUpdate = true;
-    const second = p.loadTexture(() => true, "https://x/2.png", 10, 10, "fill", e, false);
-    await act(async () => vi.advanceTimersByTime(100));
-    await flush();
-    answers[1](22);
-    await second;
-    answers[0](11);
-    await first;
-    expect(p.textureId).toBe(22);
-    expect(calls.filter((c) => c.method === "disposeTexture").map((c) => c.args.get("cacheKey"))).toEqual([
-      textureCacheKey("https://x/1.png", 10, 10, "fill"),
-      textureCacheKey("https://x/1.png", 10, 10, "fill"),
-    ]);
-    p.onClose();
+    const key1 = textureCacheKey("https://x/1.png", 10, 10, "fill");
+    const key2 = textureCacheKey("https://x/2.png", 10, 10, "fill");
+    const sent = (calls: HostCall[]) => calls.map((c) => `${c.method} ${c.args.get("cacheKey")}`);
+
+    it("drops a texture that arrives after the view changed its key", async () => {
+      const answers: Array<(id: number) => void> = [];
+      const calls = textureHost(() => new Promise<number>((r) => answers.push(r)));
+      const p = new CommonImageCacheProvider();
+      const first = p.loadTexture(() => true, "https://x/1.png", 10, 10, "fill", e, false);
+      await act(async () => vi.advanceTimersByTime(100));
+      await flush();
+      p.isUpdate = true;
+      const second = p.loadTexture(() => true, "https://x/2.png", 10, 10, "fill", e, false);
+      await act(async () => vi.advanceTimersByTime(100));
+      await flush();
+      answers[1](22);
+      await second;
+      answers[0](11);
+      await first;
+      expect(p.textureId).toBe(22);
+      expect(sent(calls)).toEqual([`newTexture ${key1}`, `disposeTexture ${key1}`, `newTexture ${key2}`]);
+      p.onClose();
+    });
+
+    it("asks nothing for a key it let go of before its request was due, and releases nothing for it", async () => {
+      const calls = textureHost(() => 5);
+      const p = new CommonImageCacheProvider();
+      const first = p.loadTexture(() => true, "https://x/1.png", 10, 10, "fill", e, false);
+      await act(async () => vi.advanceTimersByTime(50));
+      p.isUpdate = true;
+      const second = p.loadTexture(() => true, "https://x/2.png", 10, 10, "fill", e, false);
+      await act(async () => vi.advanceTimersByTime(100));
+      await Promise.all([first, second]);
+      expect(sent(calls)).toEqual([`newTexture ${key2}`]);
+      expect(p.textureId).toBe(5);
+      p.onClose();
+    });
+
+    it("closed before its answer came, releases its texture once", async () => {
+      const answers: Array<(id: number) => void> = [];
+      const calls = textureHost(() => new Promise<number>((r) => answers.push(r)));
+      const p = new CommonImageCacheProvider();
+      const load = p.loadTexture(() => true, "https://x/1.png", 10, 10, "fill", e, false);
+      await act(async () => vi.advanceTimersByTime(100));
+      await flush();
+      p.disposeTexture();
+      p.onClose();
+      answers[0](11);
+      await load;
+      await flush();
+      expect(sent(calls)).toEqual([`newTexture ${key1}`, `disposeTexture ${key1}`]);
+    });
+
+    it("closed while its request waited, sends nothing at all", async () => {
+      const calls = textureHost(() => 5);
+      const p = new CommonImageCacheProvider();
+      const load = p.loadTexture(() => true, "https://x/1.png", 10, 10, "fill", e, false);
+      await act(async () => vi.advanceTimersByTime(50));
+      p.disposeTexture();
+      p.onClose();
+      await act(async () => vi.advanceTimersByTime(100));
+      await load;
+      expect(calls).toEqual([]);
+    });
   });
 
   it("a failed request reaches the uncaught-error path and leaves the placeholder", async () => {

@@ -68,6 +68,14 @@ export class CommonImageCacheProvider {
   isLoading = false;
   isUpdate = false;
   private closed = false;
+  /**
+   * Whether the host has been asked for the texture of `cacheKey`. The host keeps a texture for each time
+   * a key is asked for, and views showing the same picture at the same size share a key: a release sent
+   * for a request never made would take another view's picture away.
+   */
+  private requested = false;
+  /** Counts the loads begun: an answer to any load but the last is no longer this view's. */
+  private loads = 0;
   private readonly unsubscribe: Array<() => void> = [];
 
   constructor() {
@@ -131,6 +139,8 @@ export class CommonImageCacheProvider {
     if (this.textureId >= 0 || this.isLoading) return;
     this.isLoading = true;
     this.cacheKey = key;
+    const load = ++this.loads;
+    const current = () => !this.closed && this.loads === load;
     action(() => {
       this.sizeModel = new TextureImageSizeModel({ width, height }, { width, height });
     })();
@@ -141,8 +151,11 @@ export class CommonImageCacheProvider {
       return;
     }
     await delay(REQUEST_DELAY_MS);
+    // A view that has let go of this key (or is gone) while the request waited asks nothing for it.
+    if (!current()) return;
     let id = -1;
-    if (mounted() && !this.closed && imageUrl !== "") {
+    if (mounted() && imageUrl !== "") {
+      this.requested = true;
       id =
         (await VarnelTextureChannel.newTexture({
           imageUrl,
@@ -157,12 +170,9 @@ export class CommonImageCacheProvider {
           cacheOriginFile,
         })) ?? -1;
     }
-    // A late answer for a key this view has let go of (or after the view is gone) is not its texture;
-    // the host has been told to release that key already, so tell it again now that the texture exists.
-    if (this.closed || this.cacheKey !== key) {
-      if (id >= 0) VarnelTextureChannel.disposeTexture(key);
-      return;
-    }
+    // A late answer for a key this view has let go of (or after the view is gone) is not its texture.
+    // Its release went to the host after the request did, so the host has released it already.
+    if (!current()) return;
     this.isUpdate = false;
     this.isLoading = false;
     this.setTexture(id);
@@ -172,6 +182,10 @@ export class CommonImageCacheProvider {
     if (SystemUtils.isAndroid) return;
     if (this.cacheKey === "") return;
     this.textureId = -1;
+    // A load still waiting to ask sees the change and asks nothing; there is nothing to release.
+    this.loads++;
+    if (!this.requested) return;
+    this.requested = false;
     VarnelTextureChannel.disposeTexture(this.cacheKey);
   }
 
