@@ -52,6 +52,11 @@ export async function expectAccessible(
   if (!injected) await frame.addScriptTag({ content: axeSource });
   const runOptions: RunOptions = {
     resultTypes: ["violations"],
+    // The module's only frames are its web views: sandboxed pages with no origin of their own, which
+    // axe cannot be put into. Asked anyway, axe posts each a message in the module's origin and waits
+    // half a second for an answer that never comes; a web view that has only just appeared as it runs
+    // makes the browser warn in the console that the message does not match its origin.
+    iframes: false,
     rules: Object.fromEntries((options.disableRules ?? []).map((id) => [id, { enabled: false }])),
   };
   const results = await frame.evaluate(

@@ -303,7 +303,9 @@ export function describeSweepSlice(
       page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
       page.on("console", (msg) => {
         if (msg.type() === "error" || msg.type() === "warning") {
-          faults.push({ kind: "console", detail: `${msg.type()}: ${msg.text().slice(0, 300)}` });
+          // Where it was printed: a warning from a frame names the page whose script sent it.
+          const at = msg.location().url ? ` (at ${new URL(msg.location().url).pathname})` : "";
+          faults.push({ kind: "console", detail: `${msg.type()}: ${msg.text().slice(0, 300)}${at}` });
         }
       });
       page.on("pageerror", (error) => faults.push({ kind: "uncaught", detail: error.message }));
