@@ -251,6 +251,37 @@ describe("start-up inside the simulated host", () => {
     expect(host.crashes).toEqual([]);
   });
 
+  it("fetches the version files once the resource host is known, while the user is still on its way", async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal("fetch", async (url: string) => {
+      fetched.push(url);
+      return new Response("{}");
+    });
+    const host = hostAndModule();
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const answer = host.handlers[ChannelNames.user].getMyUserInfo;
+    host.handlers[ChannelNames.user].getMyUserInfo = async (...args: Parameters<typeof answer>) => {
+      await held;
+      return answer(...args);
+    };
+    const done = startUp({ rootElement: root });
+    await settle();
+    expect(fetched.map((url) => url.replace(/^.*\//, ""))).toEqual([
+      "version_2_38.json",
+      "autoVersionForWeb.json",
+    ]);
+    expect(root.childElementCount).toBe(0);
+    release();
+    await act(() => done);
+    await settle();
+    expect(root.childElementCount).toBe(1);
+    expect(fetched).toHaveLength(2);
+    expect(host.crashes).toEqual([]);
+  });
+
   it("makes the iOS route-table call and no flavour request on iOS", async () => {
     SystemUtils.setPhoneOS("ios");
     const host = hostAndModule();

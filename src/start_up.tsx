@@ -132,18 +132,20 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   system.initEnvironment().catch(reportUncaught);
   // The screen metrics, the current user and the resource host are three host reads that need no
   // answer of each other: they are asked together and taken in the start-up order, which a failure
-  // still ends at its own step.
+  // still ends at its own step. The version files need the resource host alone, so they are fetched as
+  // soon as it is known, while the other reads may still be on their way.
   // The user's record is taken as its bytes: the messages that decode it load after the first page.
-  await inOrder([
-    UtilsChannel.configDeviceInfo(),
-    MyUserInfo.shared.receiveHostUser(),
-    MyMetaData.initData(),
-  ]);
-  await MyMetaData.initResVersionData();
-  UtilsChannel.initNativeCallBack();
-  InterestChannel.initNativeCallBack();
+  const metrics = UtilsChannel.configDeviceInfo();
+  const user = MyUserInfo.shared.receiveHostUser();
+  const resourceHost = MyMetaData.initData();
+  const steps = [metrics, user, resourceHost, resourceHost.then(() => MyMetaData.initResVersionData())];
+  // The root is made (its event listeners put on the element) while the host answers; nothing is drawn
+  // in it before start-up has come through.
   const root = createRoot(platform.rootElement, VarnelBugly.rootOptions());
   started.root = root;
+  await inOrder(steps);
+  UtilsChannel.initNativeCallBack();
+  InterestChannel.initNativeCallBack();
   root.render(<OVApp container={container} firstPageAlone={local ? FIRST_PAGE_ALONE : null} />);
   preloadLikelyAreasWhenIdle(container).catch(reportUncaught);
 }

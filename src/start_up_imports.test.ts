@@ -3,7 +3,7 @@
 // Read from the sources: the imports start-up reaches from the entry, lazy ones and type-only ones left out.
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, normalize } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 type Read = (file: string) => string | null;
 
@@ -65,4 +65,22 @@ describe("start-up's code", () => {
     ]);
     expect(protocolImportsOf("src/a.ts", (f) => files.get(f) ?? null)).toEqual(expected);
   });
+});
+
+describe("start-up's modules as they load", () => {
+  // Each of these loads its locale's data when made, tens of milliseconds on a phone's CPU before the
+  // first page: a module makes them at their first use.
+  it.each(["Segmenter", "NumberFormat", "DateTimeFormat", "Collator", "PluralRules"] as const)(
+    "make no Intl.%s",
+    async (kind) => {
+      vi.resetModules();
+      const made = vi.spyOn(Intl, kind);
+      try {
+        await import("./start_up");
+        expect(made).not.toHaveBeenCalled();
+      } finally {
+        made.mockRestore();
+      }
+    },
+  );
 });

@@ -47,14 +47,20 @@ export function highlightParts(name: string, text: string): NamePart[] {
   return parts;
 }
 
-const graphemes = new Intl.Segmenter("zh", { granularity: "grapheme" });
+// Made at first use: building a segmenter loads its break rules, tens of milliseconds of a phone's start-up.
+let graphemeSegmenter: Intl.Segmenter | null = null;
+
+function graphemes(): Intl.Segmenter {
+  graphemeSegmenter ??= new Intl.Segmenter("zh", { granularity: "grapheme" });
+  return graphemeSegmenter;
+}
 
 /** The text cut after `max` characters as a person counts them (an emoji or a flag is one). */
 export function cutToCharacters(text: string, max: number): string {
   // Fewer code units than the limit cannot hold more characters than it.
   if (text.length <= max) return text;
   let count = 0;
-  for (const { index } of graphemes.segment(text)) {
+  for (const { index } of graphemes().segment(text)) {
     if (count === max) return text.slice(0, index);
     count++;
   }
@@ -63,7 +69,7 @@ export function cutToCharacters(text: string, max: number): string {
 
 /** The characters of a text as a reader counts them (an emoji or a letter with its marks is one). */
 export function characters(text: string): string[] {
-  return Array.from(graphemes.segment(text), (s) => s.segment);
+  return Array.from(graphemes().segment(text), (s) => s.segment);
 }
 
 /**
