@@ -121,11 +121,18 @@ function App() {
     function onHello(e: MessageEvent) {
       if (e.source !== frame.current?.contentWindow || e.data?.type !== HOST_HELLO) return;
       if (e.origin !== FRAME_ORIGIN) return;
-      void machinery?.then((m) => welcome(m));
-    }
-    function welcome({ SimHost, WebSocketBackendLink }: Machinery) {
+      // A phone's native side answers at once: the welcome goes before the machinery is in, and the
+      // module's calls wait in the port until the host that answers them takes it.
       const channel = new MessageChannel();
-      const h = new SimHost(portTransport(channel.port1), {
+      frame.current?.contentWindow?.postMessage(
+        { type: HOST_WELCOME, packageId: PACKAGE_ID, os: OS, firstPage: FIRST_PAGE || undefined },
+        FRAME_ORIGIN,
+        [channel.port2],
+      );
+      void machinery?.then((m) => answerOn(channel.port1, m));
+    }
+    function answerOn(port: MessagePort, { SimHost, WebSocketBackendLink }: Machinery) {
+      const h = new SimHost(portTransport(port), {
         packageId: PACKAGE_ID,
         backend: new WebSocketBackendLink(UID ? `${SERVER}/host?uid=${UID}` : `${SERVER}/host`),
         firstPage: FIRST_PAGE ? { pageName: FIRST_PAGE } : undefined,
@@ -140,11 +147,6 @@ function App() {
       }
       (window as unknown as { simHost: SimHost }).simHost = h;
       setHost(h);
-      frame.current?.contentWindow?.postMessage(
-        { type: HOST_WELCOME, packageId: PACKAGE_ID, os: OS, firstPage: FIRST_PAGE || undefined },
-        FRAME_ORIGIN,
-        [channel.port2],
-      );
     }
     window.addEventListener("message", onHello);
     return () => window.removeEventListener("message", onHello);
@@ -547,7 +549,7 @@ function CallLog({ host }: { host: SimHost | null }) {
 }
 
 // The phone and its module frame are drawn first, so that the frame starts loading at once; the host's
-// machinery loads beside it and the module's hello is answered once it is in.
+// machinery loads beside it and takes the module's calls once it is in.
 flushSync(() => createRoot(document.getElementById("host-root")!).render(<App />));
 machinery = import("./host_machinery").then((m) => {
   loaded = m;
