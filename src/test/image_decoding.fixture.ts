@@ -13,7 +13,8 @@ export function stubImageDecoding(sizes: Record<string, [number, number]>, fetch
     vi.fn(async (url: string) => {
       fetched.push(url);
       if (!sizes[url]) return new Response("", { status: 404 });
-      return new Response(new Blob([url]));
+      // A text body: a Blob of the jsdom environment is not one the runtime's Response can read.
+      return new Response(url);
     }),
   );
   vi.stubGlobal(

@@ -5,7 +5,9 @@
 import { QV_ExpType } from "../../pb/qv_common_pb";
 import {
   getBigLevel,
+  getNumberOfExp,
   getUserLevelImageByType,
+  getUserLevelTopImageByExp,
   loadImage,
   loadNetImage,
   newCanvas,
@@ -67,6 +69,28 @@ export function namePlateLayout(
     return at;
   });
   return { xs, width: Math.trunc(x) };
+}
+
+/**
+ * What `getFullSizeNamePlateLevelImage` of these values loads and how it places it, as one text: values
+ * that give the same text give the same picture, so a view may show one composition for all of them.
+ */
+export function namePlateParts(
+  prestigeExp: number,
+  charmExp: number,
+  nobleLevel: number,
+  gap: number,
+  roomCardLevel: number,
+): string {
+  return [
+    getUserLevelTopImageByExp(prestigeExp, QV_ExpType.QV_ExpType_Prestige),
+    getNumberOfExp(prestigeExp),
+    getUserLevelTopImageByExp(charmExp, QV_ExpType.QV_ExpType_Charm),
+    getNumberOfExp(charmExp),
+    Math.max(nobleLevel, 0),
+    gap,
+    roomCardLevel > 0 ? _getRoomCardImageWithLevel(roomCardLevel) : "",
+  ].join("|");
 }
 
 /**

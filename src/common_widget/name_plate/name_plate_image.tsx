@@ -1,5 +1,41 @@
-import { useEffect, useRef, useState } from "react";
-import { getFullSizeNamePlateLevelImage } from "./name_plate";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { getFullSizeNamePlateLevelImage, namePlateParts } from "./name_plate";
+
+/** Composed images a board's rows may share: a board of a thousand users repeats a few sets of badges. */
+const KEPT = 64;
+const composing = new Map<string, Promise<ImageBitmap | null>>();
+const composed = new Map<string, ImageBitmap | null>();
+
+/**
+ * The composition of one set of parts, started once while it is kept: every row that mounted composed
+ * it again before, four fetches and decodes each, which held a scroll of a rank board at a few frames.
+ * A failed one is forgotten, so that the next row tries again.
+ */
+function composedImage(
+  parts: string,
+  compose: () => Promise<ImageBitmap | null>,
+): Promise<ImageBitmap | null> {
+  const kept = composing.get(parts);
+  if (kept) return kept;
+  const started = compose().then(
+    (image) => {
+      if (composing.get(parts) === started) composed.set(parts, image);
+      return image;
+    },
+    (e: unknown) => {
+      if (composing.get(parts) === started) composing.delete(parts);
+      throw e;
+    },
+  );
+  composing.set(parts, started);
+  if (composing.size > KEPT) {
+    // The oldest goes; rows still holding its bitmap keep drawing it, so it is not closed.
+    const oldest = composing.keys().next().value as string;
+    composing.delete(oldest);
+    composed.delete(oldest);
+  }
+  return started;
+}
 
 /**
  * The composed badges shown `height` high, the width following the bitmap. Nothing shows while the images
@@ -20,33 +56,44 @@ export function NamePlateLevelImage({
   roomCardLevel?: number;
   height: number;
 }) {
-  const [image, setImage] = useState<ImageBitmap | null>(null);
+  const parts = namePlateParts(prestigeExp, charmExp, nobleLevel, gap, roomCardLevel);
+  const [loaded, setLoaded] = useState<{ parts: string; image: ImageBitmap | null }>(() => ({
+    parts,
+    image: composed.get(parts) ?? null,
+  }));
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const latest = useRef({ prestigeExp, charmExp, nobleLevel, gap, roomCardLevel });
+  latest.current = { prestigeExp, charmExp, nobleLevel, gap, roomCardLevel };
 
   useEffect(() => {
+    if (composed.has(parts)) return;
     let live = true;
-    setImage(null);
-    getFullSizeNamePlateLevelImage(prestigeExp, charmExp, nobleLevel, gap, roomCardLevel).then(
-      (composed) => {
-        if (live) setImage(composed);
-        else composed?.close();
+    const p = latest.current;
+    composedImage(parts, () =>
+      getFullSizeNamePlateLevelImage(p.prestigeExp, p.charmExp, p.nobleLevel, p.gap, p.roomCardLevel),
+    ).then(
+      (image) => {
+        if (live) setLoaded({ parts, image });
       },
       () => {
-        if (live) setImage(null);
+        if (live) setLoaded({ parts, image: null });
       },
     );
     return () => {
       live = false;
     };
-  }, [prestigeExp, charmExp, nobleLevel, gap, roomCardLevel]);
+  }, [parts]);
 
-  useEffect(() => {
+  // Another user's badges never show under this one's name while theirs are composed.
+  const image = loaded.parts === parts ? loaded.image : (composed.get(parts) ?? null);
+
+  // Drawn before the frame is painted, so a row never shows an empty canvas first.
+  useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !image) return;
     canvas.width = image.width;
     canvas.height = image.height;
     canvas.getContext("2d")?.drawImage(image, 0, 0);
-    return () => image.close();
   }, [image]);
 
   if (!image) return null;
