@@ -47,6 +47,22 @@ describe("image loading", () => {
     await expect(loadNetImage("https://x/none.png", 0)).rejects.toThrow("404");
   });
 
+  it("decodes an asset once per height for every caller, and loads a failed one again", async () => {
+    const fetched: string[] = [];
+    stubImageDecoding(sizes, fetched);
+    const [a, b] = await Promise.all([
+      loadImage("images/user_lv/userlv_number_5.webp"),
+      loadImage("images/user_lv/userlv_number_5.webp"),
+    ]);
+    expect(a).toBe(b);
+    await loadImage("images/user_lv/userlv_number_5.webp", { targetHeight: 20 });
+    expect(fetched).toEqual(["/images/user_lv/userlv_number_5.webp", "/images/user_lv/userlv_number_5.webp"]);
+
+    await expect(loadImage("images/later.png")).rejects.toThrow("404");
+    sizes["/images/later.png"] = [10, 10];
+    expect(await loadImage("images/later.png")).toMatchObject({ width: 10 });
+  });
+
   it("composes the badge at the top image's size with the number at (63, 54)", async () => {
     const badge = await getUserLevelImageByType(5500, QV_ExpType.QV_ExpType_Prestige);
     expect(badge).toMatchObject({ width: 120, height: 90 });
@@ -54,6 +70,9 @@ describe("image loading", () => {
       ["/images/user_lv/userlv_ww_1_big.webp", 0, 0],
       ["/images/user_lv/userlv_number_5.webp", 63, 54],
     ]);
+    // Another experience of the same band and first digit is the same badge, drawn once.
+    expect(await getUserLevelImageByType(5999, QV_ExpType.QV_ExpType_Prestige)).toBe(badge);
+    expect(draws).toHaveLength(2);
   });
 
   it("resizeLoad squeezes the whole picture into 131 x 105", async () => {

@@ -43,9 +43,32 @@ async function fetchBytes(url: string, what: string): Promise<Blob> {
   return response.blob();
 }
 
-/** An asset of the application, decoded. */
-export async function loadImage(assetPath: string, opts?: { targetHeight?: number }): Promise<ImageBitmap> {
-  return decodeImage(await fetchBytes(assetUrl(assetPath), "asset"), opts?.targetHeight ?? 0);
+/**
+ * Pictures made of the application's assets alone (an asset decoded at a height, a level badge), kept by
+ * what they are made of. An asset does not change while the module runs, as a bundled one does not: a
+ * rank board's rows composed their badges from the same few dozen assets, each row fetching, decoding
+ * and drawing them again, which held its scroll at a few frames a second. The set is bounded by the
+ * assets and the heights asked for, a few dozen pictures; a failed one is not kept.
+ */
+const keptPictures = new Map<string, Promise<ImageBitmap>>();
+
+function kept(key: string, make: () => Promise<ImageBitmap>): Promise<ImageBitmap> {
+  const had = keptPictures.get(key);
+  if (had) return had;
+  const making = make();
+  making.catch(() => {
+    if (keptPictures.get(key) === making) keptPictures.delete(key);
+  });
+  keptPictures.set(key, making);
+  return making;
+}
+
+/** An asset of the application, decoded. The bitmap is shared by every caller: draw it, never close it. */
+export function loadImage(assetPath: string, opts?: { targetHeight?: number }): Promise<ImageBitmap> {
+  const height = Math.max(opts?.targetHeight ?? 0, 0);
+  return kept(`${assetPath} ${height}`, async () =>
+    decodeImage(await fetchBytes(assetUrl(assetPath), "asset"), height),
+  );
 }
 
 /** A picture downloaded for this one call, decoded. */
@@ -57,17 +80,22 @@ export function newCanvas(width: number, height: number): OffscreenCanvas {
   return new OffscreenCanvas(width, height);
 }
 
-/** The level badge: the band's top image with the level number drawn at (63, 54), at the top image's size. */
-export async function getUserLevelImageByType(exp: number, expType: QV_ExpType): Promise<ImageBitmap> {
+/**
+ * The level badge: the band's top image with the level number drawn at (63, 54), at the top image's size.
+ * Shared by every caller, as `loadImage`'s bitmaps are: draw it, never close it.
+ */
+export function getUserLevelImageByType(exp: number, expType: QV_ExpType): Promise<ImageBitmap> {
   const topPath = getUserLevelTopImageByExp(exp, expType);
   const numberPath = getNumberOfExp(exp);
-  const top = await loadImage(topPath);
-  const digit = await loadImage(numberPath);
-  const canvas = newCanvas(top.width, top.height);
-  const ctx = canvas.getContext("2d");
-  if (!ctx) throw new Error("no 2d canvas");
-  ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(top, 0, 0);
-  ctx.drawImage(digit, 63, 54);
-  return canvas.transferToImageBitmap();
+  return kept(`${topPath} + ${numberPath}`, async () => {
+    const top = await loadImage(topPath);
+    const digit = await loadImage(numberPath);
+    const canvas = newCanvas(top.width, top.height);
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("no 2d canvas");
+    ctx.imageSmoothingEnabled = true;
+    ctx.drawImage(top, 0, 0);
+    ctx.drawImage(digit, 63, 54);
+    return canvas.transferToImageBitmap();
+  });
 }

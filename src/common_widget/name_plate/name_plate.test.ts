@@ -40,8 +40,9 @@ class FakeCanvas {
       drawImage: (image: FakeBitmap, x: number, y: number) => this.draws.push([image.src, x, y]),
     };
   }
+  /** A canvas's picture is named by the file it drew first (badges are kept from one test to the next). */
   transferToImageBitmap(): FakeBitmap {
-    const src = `canvas${canvases.indexOf(this)}`;
+    const src = `badge:${this.draws[0]?.[0].split("/").pop()}`;
     return { width: this.width, height: this.height, src, close() {} };
   }
 }
@@ -60,22 +61,17 @@ afterEach(() => {
 
 /** The last canvas is the composition: what it drew, by source, left to right. */
 function composed() {
-  const last = canvases[canvases.length - 1];
-  const byCanvas = (src: string) => {
-    const i = src.startsWith("canvas") ? Number(src.slice(6)) : -1;
-    return i < 0 ? src : `badge:${canvases[i].draws[0][0].split("/").pop()}`;
-  };
-  return last.draws.map(([src, x, y]) => [byCanvas(src), x, y]);
+  return canvases[canvases.length - 1].draws;
 }
 
 describe("getFullSizeNamePlateLevelImage", () => {
   it("answers nothing when no part applies, though both badges were loaded for their height", async () => {
     expect(await getFullSizeNamePlateLevelImage(999, 0, 0, 5, 0)).toBeNull();
+    // The number image both badges draw is one asset, decoded once.
     expect(fetched).toEqual([
       "/images/user_lv/userlv_ww_0_big.webp",
       "/images/user_lv/userlv_number_1.webp",
       "/images/user_lv/userlv_ml_0_big.webp",
-      "/images/user_lv/userlv_number_1.webp",
     ]);
   });
 

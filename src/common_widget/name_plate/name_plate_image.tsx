@@ -87,14 +87,17 @@ export function NamePlateLevelImage({
   // Another user's badges never show under this one's name while theirs are composed.
   const image = loaded.parts === parts ? loaded.image : (composed.get(parts) ?? null);
 
-  // Drawn before the frame is painted, so a row never shows an empty canvas first.
+  // Drawn before the frame is painted, so a row never shows an empty canvas first, and at the pixels it
+  // shows: the composition is as high as the badge assets, four times a line's height and more, and a
+  // row copying all of it cost more than the rest of the row.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !image) return;
-    canvas.width = image.width;
-    canvas.height = image.height;
-    canvas.getContext("2d")?.drawImage(image, 0, 0);
-  }, [image]);
+    const scale = Math.min(1, (height * (window.devicePixelRatio || 1)) / image.height);
+    canvas.width = Math.max(1, Math.round(image.width * scale));
+    canvas.height = Math.max(1, Math.round(image.height * scale));
+    canvas.getContext("2d")?.drawImage(image, 0, 0, canvas.width, canvas.height);
+  }, [image, height]);
 
   if (!image) return null;
   // Decoration beside a name that is read out itself.

@@ -60,8 +60,8 @@ function badgeKey(exp: number, type: QV_ExpType): string {
 async function drawBadge(exp: number, type: QV_ExpType): Promise<string> {
   const bitmap = await getUserLevelImageByType(exp, type);
   const canvas = newCanvas(bitmap.width, bitmap.height);
+  // The badge is shared by every caller; it is drawn here, not closed.
   canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
-  bitmap.close();
   return URL.createObjectURL(await canvas.convertToBlob());
 }
 
