@@ -84,9 +84,10 @@ describe("the idle preload", () => {
     for (const l of listeners) l();
     release();
     await new Promise((r) => setTimeout(r, 800));
-    expect(loads).toEqual(["mainCircle", "wallet"]);
+    // Only the opened page's own area, which it asks for itself as well.
+    expect(loads).toEqual(["mainCircle", "wallet", "rank"]);
     await done;
-    expect(loads.length).toBeGreaterThan(2);
+    expect(loads.length).toBeGreaterThan(3);
     expect(new Set(loads).size).toBe(loads.length);
   }, 20_000);
 
@@ -123,4 +124,53 @@ describe("the idle preload", () => {
     list.remove();
     expect(new Set(loads).size).toBe(loads.length);
   }, 20_000);
+
+  it("waits for the code of a page opened meanwhile before going on, however long that code takes", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance", "requestAnimationFrame"] });
+    try {
+      const loads: PageGroup[] = [];
+      const holds = new Map<string, () => void>();
+      const hold = (g: string) => new Promise<void>((r) => holds.set(g, r));
+      const held = { wallet: hold("wallet"), rank: hold("rank") };
+      const groups = Object.fromEntries(
+        Object.keys(PAGE_GROUPS).map((g) => [
+          g,
+          async () => {
+            loads.push(g as PageGroup);
+            if (g === "wallet" || g === "rank") await held[g];
+            return { pages: {} };
+          },
+        ]),
+      ) as unknown as PageGroups;
+      OVRoute.setPageGroups(groups);
+      const shown = [{ pageName: "ov://mainCirclePage" }];
+      const listeners = new Set<() => void>();
+      const container = {
+        get moduleContainers() {
+          return [{ routes: shown }];
+        },
+        subscribe: (l: () => void) => {
+          listeners.add(l);
+          return () => listeners.delete(l);
+        },
+      } as unknown as PageContainer;
+      const done = preloadLikelyAreasWhenIdle(container);
+      while (!loads.includes("wallet")) await vi.advanceTimersByTimeAsync(20);
+      // The user rank opens; on a slow phone its code takes seconds to come.
+      shown.push({ pageName: "ov://userRankPage" });
+      for (const l of listeners) l();
+      holds.get("wallet")?.();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(loads).toEqual(["mainCircle", "wallet", "rank"]);
+      holds.get("rank")?.();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(loads.at(-1)).toBe("rank");
+      await vi.advanceTimersByTimeAsync(60_000);
+      await done;
+      expect(loads.length).toBeGreaterThan(3);
+      expect(new Set(loads).size).toBe(loads.length);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

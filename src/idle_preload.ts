@@ -39,6 +39,12 @@ const QUIET_AFTER_INPUT_MS = 1000;
 
 let lastInput = Number.NEGATIVE_INFINITY;
 
+/**
+ * The code of the page opened last, until it is in: its area goes first, and the quiet second counts from
+ * then (on a slow phone the page's code may take longer than a second).
+ */
+let opening: Promise<void> = Promise.resolve();
+
 /** What a person does here: a tap, a key, and a scroll (a list's, caught on its way down the document). */
 const INPUTS = ["pointerdown", "keydown", "wheel", "scroll"];
 
@@ -46,8 +52,11 @@ const INPUTS = ["pointerdown", "keydown", "wheel", "scroll"];
 const routeCount = (container: PageContainer) =>
   container.moduleContainers.reduce((n, c) => n + c.routes.length, 0);
 
+/** The route a page opened last shows: the top of the last container. */
+const topRoute = (container: PageContainer) => container.moduleContainers.at(-1)?.routes.at(-1)?.pageName;
+
 /** Settles once the page is idle and nobody has tapped or typed for a moment. */
-function whenQuiet(): Promise<void> {
+function whenIdleAfterInput(): Promise<void> {
   return new Promise((done) => {
     const check = () => {
       const wait = lastInput + QUIET_AFTER_INPUT_MS - performance.now();
@@ -56,6 +65,16 @@ function whenQuiet(): Promise<void> {
     };
     whenIdle(check, 2000);
   });
+}
+
+/** Settles once the page opened last has its code and the page has been quiet since. */
+async function whenQuiet(): Promise<void> {
+  for (;;) {
+    const waited = opening;
+    await waited;
+    await whenIdleAfterInput();
+    if (waited === opening) return;
+  }
 }
 
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
@@ -80,7 +99,8 @@ function firstRoute(container: PageContainer): Promise<string> {
  * at a time, each when the page is idle and a second after the last tap, so that their first opening does
  * not wait for the chunk and the loading takes no time a page being used needs (an area's code brings its
  * styles, which the whole document is styled again for). A tap in the host (its page index, its own
- * pages) never reaches this document: the page it opens here pauses the loading the same way, at once.
+ * pages) never reaches this document: the page it opens here pauses the loading the same way, at once,
+ * until that page's own code is in and a second after.
  */
 export async function preloadLikelyAreasWhenIdle(container: PageContainer): Promise<void> {
   const noteInput = () => {
@@ -91,7 +111,11 @@ export async function preloadLikelyAreasWhenIdle(container: PageContainer): Prom
   let routes = routeCount(container);
   const offOpen = container.subscribe(() => {
     const now = routeCount(container);
-    if (now > routes) noteInput();
+    if (now > routes) {
+      noteInput();
+      const opened = topRoute(container);
+      if (opened) opening = OVRoute.preload(opened).then(noteInput);
+    }
     routes = now;
   });
   await OVRoute.preload(first);
