@@ -25,6 +25,8 @@ const config: KnipConfig = {
     "bench/*.bench.ts",
     "bench/*_page/main.{ts,tsx}",
     "bench/lib/print_goals.ts",
+    // The build hands it to the generated protocol files in place of the package's descriptor helpers.
+    "src/protocol/lazy_descriptors.ts!",
   ],
   project: [
     "src/**/*.{ts,tsx}!",

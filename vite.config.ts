@@ -3,6 +3,7 @@ import { dirname, join, relative, resolve, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import type { PluginContext } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
+import { lazyDescriptors } from "./scripts/lazy_descriptors_plugin";
 
 /** Every file under public/images, in name order, as the asset manifest lists them. */
 function assetManifest(): string {
@@ -131,7 +132,7 @@ function pageChunksPlugin(): Plugin {
 // One dev server serves the module (index.html), the simulated host (sim/host/index.html) and the
 // gallery of common views (sim/host/gallery.html).
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin(), pageChunksPlugin()],
+  plugins: [react(), assetManifestPlugin(), pageChunksPlugin(), lazyDescriptors()],
   server: {
     host: "127.0.0.1",
     port: 5173,

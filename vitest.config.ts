@@ -1,9 +1,12 @@
 import { defineConfig } from "vitest/config";
+import { lazyDescriptors } from "./scripts/lazy_descriptors_plugin";
 
 // Date texts depend on the local zone; every worker inherits this one (no daylight saving).
 process.env.TZ = "Asia/Shanghai";
 
 export default defineConfig({
+  // The unit tests run the protocol messages as the module does.
+  plugins: [lazyDescriptors()],
   test: {
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.{ts,tsx}"],
     environment: "node",
