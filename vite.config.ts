@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import react from "@vitejs/plugin-react";
-import type { PluginContext } from "rolldown";
+import type { OutputBundle, OutputChunk, PluginContext } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 import { lazyDescriptors } from "./scripts/lazy_descriptors_plugin";
 
@@ -119,12 +119,74 @@ function pageChunkPlan(graph: ModuleGraph): Map<string, string> {
 
 let chunkPlan = new Map<string, string>();
 
-/** Plans the chunks once the module graph is known, afresh in every build. */
+/** The id of the document's list of each area's files, which start-up reads to fetch them ahead. */
+const AREA_FILES_ID = "ov-area-files";
+
+/**
+ * Each area's files as the built document lists them: every chunk its page modules need that start-up has
+ * not loaded, with their styles, as paths under `base`; the files once, each area by their indexes.
+ */
+function areaFilesOf(bundle: OutputBundle, entry: OutputChunk, base: string) {
+  const chunks = new Map<string, OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === "chunk") chunks.set(file.fileName, file);
+  const closure = (roots: OutputChunk[]) => {
+    const seen = new Set<OutputChunk>();
+    const walk = (chunk: OutputChunk | undefined) => {
+      if (!chunk || seen.has(chunk)) return;
+      seen.add(chunk);
+      for (const name of chunk.imports) walk(chunks.get(name));
+    };
+    for (const root of roots) walk(root);
+    return seen;
+  };
+  const atStart = closure([entry]);
+  const files: string[] = [];
+  const indexOf = (name: string) => {
+    const path = base + name;
+    if (!files.includes(path)) files.push(path);
+    return files.indexOf(path);
+  };
+  const areas: Record<string, number[]> = {};
+  for (const [area, paths] of areasOfTable()) {
+    const roots = [...chunks.values()].filter((c) =>
+      c.moduleIds.some((id) => paths.some((p) => id === `${p}.ts` || id === `${p}.tsx`)),
+    );
+    const needed = [...closure(roots)].filter((c) => !atStart.has(c));
+    const css = needed.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
+    areas[area] = [...needed.map((c) => c.fileName), ...css].map(indexOf);
+  }
+  return { files, areas };
+}
+
+/**
+ * Plans the chunks once the module graph is known, afresh in every build, and lists each area's files
+ * in the module's document.
+ */
 function pageChunksPlugin(): Plugin {
+  let base = "/";
   return {
     name: "ov-page-chunks",
+    configResolved(config) {
+      base = config.base;
+    },
     buildEnd() {
       chunkPlan = pageChunkPlan(this);
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle, chunk, filename }) {
+        if (!bundle || !chunk || resolve(filename) !== resolve("index.html")) return;
+        const list = areaFilesOf(bundle, chunk, base);
+        if (list.files.length === 0) return;
+        return [
+          {
+            tag: "script",
+            attrs: { type: "application/json", id: AREA_FILES_ID },
+            children: JSON.stringify(list),
+            injectTo: "head",
+          },
+        ];
+      },
     },
   };
 }

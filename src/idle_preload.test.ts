@@ -48,6 +48,51 @@ describe("the idle preload", () => {
     expect(loads).toEqual(expect.arrayContaining(["circleDetail", "circleActivity", "misc"]));
   }, 20_000);
 
+  it("fetches the likely areas' files the built document lists, in their order and each once, without running them", async () => {
+    const groups = Object.fromEntries(
+      Object.keys(PAGE_GROUPS).map((g) => [g, async () => ({ pages: {} })]),
+    ) as unknown as PageGroups;
+    OVRoute.setPageGroups(groups);
+    const list = document.createElement("script");
+    list.type = "application/json";
+    list.id = "ov-area-files";
+    list.textContent = JSON.stringify({
+      files: [
+        "/assets/home_tab.js",
+        "/assets/area_wallet.js",
+        "/assets/shared.js",
+        "/assets/area_wallet.css",
+        "/assets/area_prestige.js",
+      ],
+      areas: { mainCircle: [0], prestige: [4, 2], wallet: [1, 2, 3] },
+    });
+    // What start-up's loading of the home tab already asked for.
+    const asked = document.createElement("link");
+    asked.rel = "modulepreload";
+    asked.href = "/assets/home_tab.js";
+    document.head.append(list, asked);
+    const container = {
+      moduleContainers: [{ routes: [{ pageName: "ov://mainCirclePage" }] }],
+      subscribe: () => () => {},
+    } as unknown as PageContainer;
+    const done = preloadLikelyAreasWhenIdle(container);
+    const links = () =>
+      [...document.head.querySelectorAll("link")].map(
+        (l) => `${l.rel} ${l.as ?? ""} ${new URL(l.href).pathname}`,
+      );
+    await vi.waitFor(() => expect(links()).toHaveLength(5));
+    expect(links()).toEqual([
+      "modulepreload  /assets/home_tab.js",
+      "modulepreload  /assets/area_wallet.js",
+      "modulepreload  /assets/shared.js",
+      "preload style /assets/area_wallet.css",
+      "modulepreload  /assets/area_prestige.js",
+    ]);
+    await done;
+    list.remove();
+    for (const l of document.head.querySelectorAll("link")) l.remove();
+  }, 20_000);
+
   it("pauses at once when a page opens, a host's tap included, and goes on a second after", async () => {
     const loads: PageGroup[] = [];
     let release = () => {};

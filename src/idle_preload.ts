@@ -1,4 +1,5 @@
 import { OVRoute } from "./configuration/ov_route";
+import { ROUTE_ROWS } from "./configuration/route_table";
 import type { PageContainer } from "./platform/page_container";
 import { whenIdle } from "./utils/when_idle";
 
@@ -77,6 +78,63 @@ async function whenQuiet(): Promise<void> {
   }
 }
 
+/** The id of the built document's list of each area's files (the build writes it; the dev server has none). */
+const AREA_FILES_ID = "ov-area-files";
+
+/** Each area's files as the built document lists them, by the paths the chunks load them from. */
+function areaFiles(): Map<string, string[]> {
+  const text = document.getElementById(AREA_FILES_ID)?.textContent;
+  if (!text) return new Map();
+  const { files, areas } = JSON.parse(text) as { files: string[]; areas: Record<string, number[]> };
+  return new Map(Object.entries(areas).map(([area, at]) => [area, at.map((i) => files[i])]));
+}
+
+/** Runs `step` in the browser's idle time until it answers false, a few steps per idle period. */
+function inIdleSlices(step: () => boolean): void {
+  if (typeof requestIdleCallback !== "function") {
+    const next = () => step() && setTimeout(next, 0);
+    setTimeout(next, 0);
+    return;
+  }
+  const slice = (deadline: IdleDeadline) => {
+    while (deadline.timeRemaining() > 2) if (!step()) return;
+    requestIdleCallback(slice);
+  };
+  requestIdleCallback(slice);
+}
+
+/**
+ * Fetches the code of the likely next areas, in their order, without running it: each chunk is fetched
+ * and compiled as a module preload (its styles as a preload), so that an area's first opening, or the idle
+ * preload, finds it in the document and only runs it. A link costs the main thread a little, so they are
+ * added in idle time. What a page's own loading already asked for is not asked again.
+ */
+function fetchLikelyAreas(): void {
+  const byArea = areaFiles();
+  const areas = new Set(LIKELY_NEXT.map((name) => ROUTE_ROWS.find((r) => r.name === name)?.group));
+  const files = new Set(
+    [...areas]
+      .flatMap((area) => (area ? (byArea.get(area) ?? []) : []))
+      .map((path) => new URL(path, document.baseURI).href),
+  );
+  const queue = [...files];
+  inIdleSlices(() => {
+    const href = queue.shift();
+    if (href === undefined) return false;
+    if ([...document.querySelectorAll("link")].some((l) => l.href === href)) return true;
+    const link = document.createElement("link");
+    const style = href.endsWith(".css");
+    link.rel = style ? "preload" : "modulepreload";
+    if (style) link.as = "style";
+    // As the chunks' own loading asks for them, so that it finds them.
+    link.crossOrigin = "";
+    link.fetchPriority = "low";
+    link.href = href;
+    document.head.append(link);
+    return true;
+  });
+}
+
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
 /** The first route the container shows, once it has one. */
@@ -121,6 +179,7 @@ export async function preloadLikelyAreasWhenIdle(container: PageContainer): Prom
   await OVRoute.preload(first);
   await nextFrame();
   await nextFrame();
+  fetchLikelyAreas();
   for (const route of LIKELY_NEXT) {
     await whenQuiet();
     await OVRoute.preload(route);
