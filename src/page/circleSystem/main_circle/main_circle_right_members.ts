@@ -35,10 +35,15 @@ export class MainCircleRightMembers {
     const rows: BaseCircleOnlineItem[] = [];
     const placed = new Set<number>();
     let showsOwnStatus = false;
-    const own = await UserPrivacyController.getFollowStatus().catch(() => undefined);
-    if (own !== undefined) {
+    const ownStatus = UserPrivacyController.getFollowStatus().catch(() => undefined);
+    // The circle's online list does not depend on the user's own setting: both are asked together, and
+    // the list is read only once the setting has come.
+    const onlineList = BbsServer.getInstance().getBbsCircleShowOnlineUserReq(circleId);
+    const own = await ownStatus;
+    if (own === undefined) onlineList.catch(() => {});
+    else {
       showsOwnStatus = own !== QV_User_Follow_Status.QV_User_Follow_Status_Close;
-      const online = await BbsServer.getInstance().getBbsCircleShowOnlineUserReq(circleId);
+      const online = await onlineList;
       if (answerSucceeded(online)) this.onlineTotal = online.circleTotalOnlineNumbers;
       if (answerSucceeded(online) && showsOwnStatus) {
         for (const [i, chunk] of uidChunks(online.uidList).entries()) {
@@ -64,9 +69,15 @@ export class MainCircleRightMembers {
     placed: Set<number>,
     ownFollowStatus: number,
   ): Promise<CircleOnlineInfo[]> {
-    const status = await BbsServer.getInstance().getBbsCircleShowOnlineUserStatusReq(uids);
-    if (!answerSucceeded(status) || status.uidInfoList.length === 0) return [];
-    const follow = await VoiceCardServer.getInstance().batchGetFollowStatusReq(uids);
+    // The users' states and their privacy settings are asked of the same users together.
+    const states = BbsServer.getInstance().getBbsCircleShowOnlineUserStatusReq(uids);
+    const followSettings = VoiceCardServer.getInstance().batchGetFollowStatusReq(uids);
+    const status = await states;
+    if (!answerSucceeded(status) || status.uidInfoList.length === 0) {
+      followSettings.catch(() => {});
+      return [];
+    }
+    const follow = await followSettings;
     if (!answerSucceeded(follow)) return [];
     // The privacy table of each user's setting decides, the same one as every other online list: only
     // the users who admit fans or mutual follows need the signed-in user's relation to them.

@@ -22,7 +22,8 @@ export class MainCircleRightRooms {
 
   constructor(private readonly host: RightSectionHost) {}
 
-  async initCircleRoomInfo(): Promise<void> {
+  /** `labels`: the room chips read the class labels' weights, so the rooms are shown once they are in. */
+  async initCircleRoomInfo(labels: Promise<unknown> = Promise.resolve()): Promise<void> {
     if (await MetaDataChannel.isHideChannel()) return;
     Log.i(TAG, "initCircleRoomInfo");
     const circleId = this.host.selectedId;
@@ -33,20 +34,23 @@ export class MainCircleRightRooms {
     if (!answerSucceeded(rsp)) return;
     const ids = rsp.channelIdList;
     if (ids.length === 0) {
+      await labels;
       this.isRoomLoaded = true;
       this.host.notify();
       return;
     }
-    if (ids.some((id) => !this.channelLiteMap.has(id))) {
-      const lite = await channel.batchGetChannelLiteReq(ids);
-      if (answerSucceeded(lite))
-        for (const l of lite.channelLiteList) this.channelLiteMap.set(l.channelId, l);
-    }
-    const online = await channel.batchGetChannelOnlineReq(ids);
+    // The summaries and the online counts are asked of the same rooms together.
+    const [lite, online] = await Promise.all([
+      ids.some((id) => !this.channelLiteMap.has(id)) ? channel.batchGetChannelLiteReq(ids) : null,
+      channel.batchGetChannelOnlineReq(ids),
+    ]);
+    if (lite !== null && answerSucceeded(lite))
+      for (const l of lite.channelLiteList) this.channelLiteMap.set(l.channelId, l);
     if (answerSucceeded(online)) {
       for (const [id, count] of Object.entries(online.onlineInfo))
         this.channelOnlineMap.set(Number(id), count);
     }
+    await labels;
     this.circleRoomIdMap.set(circleId, ids);
     this.isRoomLoaded = true;
     this.host.notify();

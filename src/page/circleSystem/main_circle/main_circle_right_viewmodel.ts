@@ -232,14 +232,16 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
       return;
     }
     if (selectedType === BarType.Circle && id > 0) {
-      await this.initLabelWeight();
+      // The class labels (a host read) only the room chips need: the sections load beside them.
+      const labels = this.initLabelWeight();
       this.detach(this.updateGroupUnReadNum());
       this.detach(this.checkSignInStatus());
       this.detach(this.initCircleGroupInfoList(id));
       this.detach(this.initSlogList(id));
-      this.detach(this.initCircleRoomInfo());
+      this.detach(this.rooms.initCircleRoomInfo(labels));
       this.detach(this.initCircleTopic(id));
       this.detach(this.initCircleOnlineInfo(id));
+      await labels;
       if (noticeMtime !== 0 || !SystemUtils.isNativeEnvironment) {
         this.showCircleNotice = (await CircleChannel.isShowCircleNotice(id, noticeMtime)) ?? false;
       }

@@ -16,7 +16,7 @@ import { OVBus } from "../../../platform/ov_bus";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { BarType } from "./bar_type";
-import { CircleOnlineEnd, type CircleOnlineInfo, CircleOnlineTip } from "./circle_online_item";
+import { CircleOnlineEnd, CircleOnlineInfo, CircleOnlineTip } from "./circle_online_item";
 import { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 import {
   bootMainCircle,
@@ -264,6 +264,97 @@ describe("member strip of the selected circle", () => {
     await drain();
     const rows = vm.getOnlineUserInfoList() ?? [];
     expect((rows[0] as CircleOnlineInfo).userInfo.uid).toBe(100008);
+  });
+});
+
+describe("what the summary asks side by side", () => {
+  /** Holds the answers of `command` until released; `asked` has every command sent meanwhile. */
+  function holdAnswers(command: number) {
+    const asked: number[] = [];
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const send = world.host.handlers[ChannelNames.common].sendProtocReq;
+    world.answer(ChannelNames.common, "sendProtocReq", async (args, h) => {
+      const packetType = args.get("packetType") as number;
+      asked.push(packetType);
+      if (packetType === command) await gate;
+      return send(args, h);
+    });
+    return { asked, release };
+  }
+
+  const shown = () => ({
+    members: (vm.getOnlineUserInfoList() ?? []).flatMap((r) =>
+      r instanceof CircleOnlineInfo ? [r.userInfo.uid] : [],
+    ),
+    rooms: vm.getCircleRoomInfo().map((r) => [r.channelLite.channelId, r.onlineNum]),
+  });
+
+  it.each([
+    [
+      "the user's own privacy setting",
+      PacketType.CMD_QV_GetFollowStatusReq,
+      PacketType.CMD_QV_GetBbsCircleShowOnlineUserReq,
+    ],
+    [
+      "the online users' states",
+      PacketType.CMD_QV_GetBbsCircleShowOnlineUserStatusReq,
+      PacketType.CMD_QV_BatchGetFollowStatusReq,
+    ],
+    [
+      "the rooms' summaries",
+      PacketType.CMD_QV_BatchGetChannelLiteReq,
+      PacketType.CMD_QV_BatchGetChannelOnlineReq,
+    ],
+  ])("sends beside %s what needs none of its answer", async (_, held, beside) => {
+    const { asked, release } = holdAnswers(held);
+    const selecting = vm.initData(BarType.Circle, 1001, 0, -1);
+    await drain();
+    expect(asked).toContain(held);
+    expect(asked).toContain(beside);
+    release();
+    await selecting;
+    await drain();
+    // The circle's five online users first, then ordinary members up to twenty; both rooms with their counts.
+    const { members, rooms } = shown();
+    expect(members.slice(0, 5)).toEqual([100006, 100007, 100008, 100009, 100010]);
+    expect(members).toHaveLength(20);
+    expect(rooms).toEqual([
+      [3001, 126],
+      [3002, 58],
+    ]);
+  });
+
+  it("loads the sections while the class labels are read, and shows the rooms once they are in", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const meta = world.host.handlers[ChannelNames.metaData];
+    const labels = meta.getHttpLoginMetaData;
+    world.answer(ChannelNames.metaData, "getHttpLoginMetaData", async (args, h) => {
+      await gate;
+      return labels(args, h);
+    });
+    const selecting = vm.initData(BarType.Circle, 1001, 0, -1);
+    await drain();
+    expect(world.commands()).toEqual(
+      expect.arrayContaining([
+        PacketType.CMD_QV_GetCircleGroupReq,
+        PacketType.CMD_QV_GetBbsCircleShowOnlineUserReq,
+        PacketType.CMD_QV_BatchGetChannelOnlineReq,
+      ]),
+    );
+    expect(vm.isRoomLoaded).toBe(false);
+    expect(vm.getCircleRoomInfo()).toEqual([]);
+    release();
+    await selecting;
+    await drain();
+    expect(vm.labelWeightList.length).toBeGreaterThan(0);
+    expect(vm.isRoomLoaded).toBe(true);
+    expect(vm.getCircleRoomInfo().map((r) => r.channelLite.channelId)).toEqual([3001, 3002]);
   });
 });
 
