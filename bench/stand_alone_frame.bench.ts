@@ -1,6 +1,9 @@
 // What the stand-alone frame costs on top of protocol encoding: wrapping an encoded request into its
-// service container, package and header, and taking the response back out of an answer frame, each
-// against the protocol runtime's own encode of the request and decode of the response.
+// service container, package and header (`OvRequest.from`, as the client calls it, with the text of its
+// console line), and what the client does with an answer frame before it hands the response over (its
+// header and package read, the container's command checked against the request's, the response taken
+// out; its log lines apart), each against the protocol runtime's own encode of the request and decode of
+// the response.
 import { create, toBinary } from "@bufbuild/protobuf";
 import {
   QV_BatchGetUserInfoByUidReqSchema,
@@ -119,15 +122,36 @@ for (const c of cases) {
     build: [] as number[],
     decode: [] as number[],
     parse: [] as number[],
+    read: [] as number[],
+    command: [] as number[],
+    take: [] as number[],
   };
+  const answer = OvResponse.fromData(frame);
   let seq = 1;
   for (let round = 0; round < 5; round++) {
     rows.encode.push(microsPerOp(() => c.encode()));
     rows.build.push(microsPerOp(() => OvRequest.from(c.packetType, reqBytes, seq++)));
     rows.decode.push(microsPerOp(() => c.decodeResponse(rspBytes)));
-    rows.parse.push(microsPerOp(() => OvResponse.fromData(frame).takeResponse(request)));
+    rows.parse.push(
+      microsPerOp(() => {
+        const r = OvResponse.fromData(frame);
+        if (r.command === request.packetType) r.takeResponse(request);
+      }),
+    );
+    rows.read.push(microsPerOp(() => OvResponse.fromData(frame)));
+    rows.command.push(microsPerOp(() => answer.command));
+    rows.take.push(microsPerOp(() => answer.takeResponse(request)));
   }
-  const [encode, build, decode, parse] = [rows.encode, rows.build, rows.decode, rows.parse].map(median);
+  if (answer.command !== request.packetType) throw new Error(`${c.label}: the answer names another command`);
+  const [encode, build, decode, parse, read, command, take] = [
+    rows.encode,
+    rows.build,
+    rows.decode,
+    rows.parse,
+    rows.read,
+    rows.command,
+    rows.take,
+  ].map(median);
   const total = (build + parse) / (encode + decode);
   report(
     `${c.label}: request ${reqBytes.length} bytes, frame ${request.frame.length} bytes, answer ${frame.length} bytes`,
@@ -149,7 +173,7 @@ for (const c of cases) {
     note:
       total < 0.1
         ? undefined
-        : `building the frame costs ${(build / encode).toFixed(2)}× the request's encode and parsing it ${(parse / decode).toFixed(2)}× the response's decode`,
+        : `the 10 % is ${((encode + decode) / 10).toFixed(2)} µs of this message's coding, the frame takes ${(build + parse).toFixed(2)}: building ${build.toFixed(2)} µs (${(build / encode).toFixed(2)}× the encode), the answer ${parse.toFixed(2)} µs (${(parse / decode).toFixed(2)}× the decode: its header and package ${read.toFixed(2)}, the container's command ${command.toFixed(2)}, the response's view ${take.toFixed(2)} µs)`,
   });
 }
 recordGoals("stand_alone_frame", goals);

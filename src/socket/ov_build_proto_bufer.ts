@@ -46,8 +46,9 @@ export interface ContainerPlan {
   readonly packetType: number;
   /** The encoded stand-alone header. */
   readonly header: Uint8Array;
-  /** The caller's request without its header, as start/end pairs. */
+  /** The caller's request without its header, as start/end pairs, and their length. */
   readonly kept: readonly number[];
+  readonly keptLength: number;
   readonly requestTag: number;
   readonly requestLength: number;
   /** The container's length in bytes. */
@@ -156,10 +157,29 @@ export class OvBuildProtoBufer {
       TAG,
       `buildProtocBuffer protocTypeType: ${fields.service}, packType: ${packetTypeName(packetType)} tag: ${fields.rspField.number}`,
     );
-    return { fields, packetType, header, kept, requestTag, requestLength, length };
+    return { fields, packetType, header, kept, keptLength, requestTag, requestLength, length };
   }
 
   static writeContainer(plan: ContainerPlan, req: Uint8Array, out: Uint8Array, at: number): void {
+    const kept = plan.kept;
+    const tail = at + plan.length - plan.keptLength;
+    // A request whose header comes first, as encoders write it, keeps one range: its tail. The whole
+    // request is copied so that the tail lands in place, and the container's start is written over what
+    // came before it, where the caller's header fell: a view of the tail costs more than the copy.
+    if (kept.length === 2 && kept[1] === req.length && tail - kept[0] >= at) {
+      out.set(req, tail - kept[0]);
+      OvBuildProtoBufer.writeContainerStart(plan, out, at);
+      return;
+    }
+    let pos = OvBuildProtoBufer.writeContainerStart(plan, out, at);
+    for (let i = 0; i < kept.length; i += 2) {
+      out.set(bytesView(req, kept[i], kept[i + 1]), pos);
+      pos += kept[i + 1] - kept[i];
+    }
+  }
+
+  /** Writes the container up to the caller's fields, its header included; returns where they go. */
+  private static writeContainerStart(plan: ContainerPlan, out: Uint8Array, at: number): number {
     let pos = writeVarint(out, at, PACKET_TYPE_TAG);
     pos = writeVarint(out, pos, plan.packetType);
     pos = writeVarint(out, pos, plan.requestTag);
@@ -167,12 +187,7 @@ export class OvBuildProtoBufer {
     pos = writeVarint(out, pos, HEADER_TAG);
     pos = writeVarint(out, pos, plan.header.length);
     out.set(plan.header, pos);
-    pos += plan.header.length;
-    const kept = plan.kept;
-    for (let i = 0; i < kept.length; i += 2) {
-      out.set(bytesView(req, kept[i], kept[i + 1]), pos);
-      pos += kept[i + 1] - kept[i];
-    }
+    return pos + plan.header.length;
   }
 
   /** `platform`, `apiVer` 14 and `channelId` 0 (present); nothing else. */

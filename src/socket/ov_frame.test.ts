@@ -89,6 +89,36 @@ describe("an outgoing frame", () => {
     expect(hex(toBinary(QV_Account_ProtoSchema, decoded))).toBe(hex(second.container));
   });
 
+  // The frame splices the caller's bytes around its header: wherever that header stands, and however long
+  // it is, the request goes out with the stand-alone header and every other field as the caller wrote it.
+  const uid = (n: number) =>
+    toBinary(QV_BatchGetUserInfoByUidReqSchema, create(QV_BatchGetUserInfoByUidReqSchema, { uidList: [n] }));
+  const callerHeader = (init: object) =>
+    toBinary(
+      QV_BatchGetUserInfoByUidReqSchema,
+      create(QV_BatchGetUserInfoByUidReqSchema, { baseReq: create(QV_BaseReqSchema, init) }),
+    );
+  const short = callerHeader({ eventSource: 2 });
+  const long = callerHeader({ channelId: 2n ** 63n, appId: 4000000000, platform: 3, eventSource: 2 });
+  it.each([
+    ["first", [short, uid(7), uid(8)]],
+    ["last", [uid(7), uid(8), short]],
+    ["between two fields", [uid(7), short, uid(8)]],
+    ["absent", [uid(7), uid(8)]],
+    ["first and longer than the container's own start", [long, uid(7), uid(8)]],
+  ])(
+    "with the caller's header %s carries the stand-alone header and the caller's other fields",
+    (_w, parts) => {
+      const req = Uint8Array.from(parts.flatMap((p) => [...p]));
+      const frame = OvRequest.from(PacketType.CMD_QV_BatchGetUserInfoByUidReq, req, 3).frame;
+      const body = decodeMessage(QV_PackageSchema, frame.subarray(16)).body ?? new Uint8Array();
+      const sent = decodeMessage(QV_Account_ProtoSchema, body).batchGetUserInfoByUidReq;
+      expect(sent?.uidList).toEqual([7, 8]);
+      expect(sent?.baseReq).toEqual(OvBuildProtoBufer.getBaseReq());
+      expect(frame.length).toBe(new DataView(frame.buffer, frame.byteOffset).getInt32(0));
+    },
+  );
+
   it("fails for a command no container carries, and for bytes that are not a message", () => {
     expect(() => OvRequest.from(1 as PacketType, new Uint8Array(), 1)).toThrow(UnroutableCommandError);
     expect(() => OvRequest.from(PacketType.CMD_QV_UserHeartbeatReq, Uint8Array.of(0x0a, 0x05), 1)).toThrow();

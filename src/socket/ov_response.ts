@@ -6,7 +6,7 @@ import { decodeMessage } from "../protocol/message_util";
 import { protocolTypeOf } from "../protocol/service_containers";
 import type { OvRequest } from "./ov_request";
 import { FRAME_HEADER_LENGTH } from "./ov_socket_const";
-import { bytesView, lengthDelimitedField } from "./ov_wire";
+import { bytesView, type FieldValue, int32Field, lengthDelimitedValue, valueBytes } from "./ov_wire";
 
 const PACKAGE_BODY_FIELD = 100;
 
@@ -33,40 +33,67 @@ function int32At(b: Uint8Array, at: number): number {
   return (b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3];
 }
 
-/** One incoming frame. A frame that fails to parse leaves `seq`, `protocolType` and `pkg` unset. */
+/**
+ * One incoming frame. A frame that fails to parse leaves `seq`, `protocolType` and `pkg` unset. What the
+ * client reads of an answer (the container's command, the response) is read in the frame's own bytes,
+ * and only the response gets a view of its own: views and copies cost more than the rest of the frame.
+ */
 export class OvResponse {
   seq: number | undefined;
   /** The header's service, when it is a `ProtocolType` value. */
   protocolType: ProtocolType | undefined;
   /** The header's service number as it came. */
   service: number | undefined;
-  /** The package's `body`; absent when the package carries none. */
-  body: Uint8Array | undefined;
-  private parsed = false;
-  private pkgBytes: Uint8Array | undefined;
-  private decoded: QV_Package | undefined;
   /**
    * The sequence number of a frame whose header could be read but whose rest is broken (cut short, or a
    * package that does not decode). It names the request that this broken answer was meant for.
    */
   brokenSeq: number | undefined;
-  /** The header as the client's log line gives it. */
-  headerText = "";
+  private parsed = false;
+  private data: Uint8Array | undefined;
+  private totalLength = 0;
+  private version = 0;
+  private headerLength = 0;
+  private bodyValue: FieldValue | null = null;
+  private bodyBytes: Uint8Array | undefined;
+  private decoded: QV_Package | undefined;
+  private undecodable = false;
 
   get isParsed(): boolean {
     return this.parsed;
   }
 
+  /** The package's `body`; absent when the package carries none. */
+  get body(): Uint8Array | undefined {
+    if (this.bodyValue !== null) this.bodyBytes ??= valueBytes(this.bodyValue);
+    return this.bodyBytes;
+  }
+
   /** The decoded `QV_Package`, made when first asked for: the client itself reads only its body. */
   get pkg(): QV_Package | undefined {
-    if (this.pkgBytes !== undefined && this.decoded === undefined) {
+    if (this.parsed && this.decoded === undefined && !this.undecodable && this.data !== undefined) {
       try {
-        this.decoded = decodeMessage(QV_PackageSchema, this.pkgBytes);
+        this.decoded = decodeMessage(
+          QV_PackageSchema,
+          bytesView(this.data, FRAME_HEADER_LENGTH, this.totalLength),
+        );
       } catch {
-        this.pkgBytes = undefined;
+        this.undecodable = true;
       }
     }
     return this.decoded;
+  }
+
+  /** The header as the client's log line gives it. */
+  get headerText(): string {
+    if (!this.parsed) return "";
+    return `seq is :${this.seq},protocolType is ${this.service}, version is ${this.version}, headerLength is ${this.headerLength}, totalLenth is ${this.totalLength}`;
+  }
+
+  /** The `packetType` the body's container names (its field 1), or undefined when it names none. */
+  get command(): number | undefined {
+    const b = this.bodyValue;
+    return b === null ? undefined : int32Field(b.bytes, 1, b.start, b.end);
   }
 
   static toInt16(bytes: Uint8Array, offset: number): number {
@@ -81,30 +108,35 @@ export class OvResponse {
     const r = new OvResponse();
     if (!data || data.length < FRAME_HEADER_LENGTH) return r;
     const totalLength = int32At(data, 0);
-    const headerLength = int16At(data, 4);
-    const version = int16At(data, 6);
-    const service = int32At(data, 8);
     const seq = int32At(data, 12);
     // Bytes beyond the total length are ignored; the header length read from the frame is not used.
     if (totalLength < FRAME_HEADER_LENGTH || data.length < totalLength) {
       r.brokenSeq = seq;
       return r;
     }
-    const pkgBytes = bytesView(data, FRAME_HEADER_LENGTH, totalLength);
-    let body: Uint8Array | null;
+    let body: FieldValue | null;
     try {
-      body = lengthDelimitedField(pkgBytes, PACKAGE_BODY_FIELD, packageWireTypes());
+      body = lengthDelimitedValue(
+        data,
+        PACKAGE_BODY_FIELD,
+        FRAME_HEADER_LENGTH,
+        totalLength,
+        packageWireTypes(),
+      );
     } catch {
       r.brokenSeq = seq;
       return r;
     }
+    const service = int32At(data, 8);
     r.parsed = true;
     r.seq = seq;
     r.service = service;
     r.protocolType = protocolTypeOf(service);
-    r.body = body ?? undefined;
-    r.pkgBytes = pkgBytes;
-    r.headerText = `seq is :${seq},protocolType is ${service}, version is ${version}, headerLength is ${headerLength}, totalLenth is ${totalLength}`;
+    r.bodyValue = body;
+    r.data = data;
+    r.totalLength = totalLength;
+    r.headerLength = int16At(data, 4);
+    r.version = int16At(data, 6);
     return r;
   }
 
@@ -115,14 +147,14 @@ export class OvResponse {
    * the frame, which nothing writes to.
    */
   takeResponse(request: OvRequest): Uint8Array | null {
-    const body = this.body;
-    if (body === undefined || body.length === 0) return null;
-    let response: Uint8Array | null;
+    const body = this.bodyValue;
+    if (body === null || body.end === body.start) return null;
+    let response: FieldValue | null;
     try {
-      response = lengthDelimitedField(body, request.responseTag);
+      response = lengthDelimitedValue(body.bytes, request.responseTag, body.start, body.end);
     } catch {
       return null;
     }
-    return response === null || response.length === 0 ? null : response;
+    return response === null || response.end === response.start ? null : valueBytes(response);
   }
 }

@@ -2,7 +2,7 @@
 // splices bytes instead of decoding and encoding the request again, and reads an answer's fields without
 // decoding the whole container: that keeps the frame a small fraction of the protocol coding itself.
 // Every reader here fails with an error on malformed bytes and never reads past the end.
-import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
+import { WireType } from "@bufbuild/protobuf/wire";
 
 /** One top-level field of an encoded message: where its tag starts, where its value starts and ends. */
 interface FieldSpan {
@@ -105,18 +105,28 @@ export function rangesWithout(bytes: Uint8Array, fieldNo: number, kept: number[]
   return length;
 }
 
+/** Where a field's value lies: in `bytes` from `start` to `end`. */
+export interface FieldValue {
+  readonly bytes: Uint8Array;
+  readonly start: number;
+  readonly end: number;
+}
+
 /**
- * The value of a length-delimited field, the occurrences joined: several occurrences of a message field
- * merge, and the joined bytes decode as that merge. Null when the field is absent. With `wireTypes`, a
- * field listed there must come with its wire type.
+ * Where the value of a length-delimited field lies in the message of `bytes` from `start` to `end`,
+ * without a view of it: a frame's reader looks through the package and the container in the frame's own
+ * bytes and makes one view, of the response. Several occurrences are joined into bytes of their own (a
+ * message field's occurrences merge, and the joined bytes decode as that merge). Null when the field is
+ * absent. With `wireTypes`, a field listed there must come with its wire type.
  */
-export function lengthDelimitedField(
+export function lengthDelimitedValue(
   bytes: Uint8Array,
   fieldNo: number,
+  start = 0,
+  end = bytes.length,
   wireTypes?: ReadonlyMap<number, number>,
-): Uint8Array | null {
-  cursor = 0;
-  const end = bytes.length;
+): FieldValue | null {
+  cursor = start;
   let first = -1;
   let firstEnd = -1;
   let more: number[] | null = null;
@@ -138,7 +148,7 @@ export function lengthDelimitedField(
     }
   }
   if (first < 0) return null;
-  if (more === null) return bytesView(bytes, first, firstEnd);
+  if (more === null) return { bytes, start: first, end: firstEnd };
   const parts = [first, firstEnd, ...more];
   let total = 0;
   for (let i = 0; i < parts.length; i += 2) total += parts[i + 1] - parts[i];
@@ -148,7 +158,26 @@ export function lengthDelimitedField(
     out.set(bytesView(bytes, parts[i], parts[i + 1]), pos);
     pos += parts[i + 1] - parts[i];
   }
-  return out;
+  return { bytes: out, start: 0, end: total };
+}
+
+/** The bytes of a field's value: a view, or the joined bytes themselves when they are all of them. */
+export function valueBytes(value: FieldValue): Uint8Array {
+  const { bytes, start, end } = value;
+  return start === 0 && end === bytes.length ? bytes : bytesView(bytes, start, end);
+}
+
+/**
+ * The value of a length-delimited field, the occurrences joined (see `lengthDelimitedValue`). Null when
+ * the field is absent.
+ */
+export function lengthDelimitedField(
+  bytes: Uint8Array,
+  fieldNo: number,
+  wireTypes?: ReadonlyMap<number, number>,
+): Uint8Array | null {
+  const value = lengthDelimitedValue(bytes, fieldNo, 0, bytes.length, wireTypes);
+  return value === null ? null : valueBytes(value);
 }
 
 /** `baseRsp.ret` of an encoded response, or undefined when the header or its ret is absent or malformed. */
@@ -161,19 +190,41 @@ export function retOf(response: Uint8Array): number | undefined {
   }
 }
 
-/** The last value of a top-level varint field read as int32, or undefined when absent or malformed. */
-export function int32Field(bytes: Uint8Array, fieldNo: number): number | undefined {
+/**
+ * The last value of a top-level varint field read as int32 (its low 32 bits, as the protocol runtime
+ * reads an int32), in the message of `bytes` from `start` to `end`; undefined when absent or malformed.
+ * Every push and every answer has its command read this way, so it makes nothing per field.
+ */
+export function int32Field(
+  bytes: Uint8Array,
+  fieldNo: number,
+  start = 0,
+  end = bytes.length,
+): number | undefined {
   try {
+    cursor = start;
     let value: number | undefined;
-    scanTopLevelFields(bytes, (f) => {
-      if (f.fieldNo === fieldNo && f.wireType === WireType.Varint) {
-        value = new BinaryReader(bytes.subarray(f.valueStart, f.end)).int32();
-      }
-    });
+    while (cursor < end) {
+      const tag = readTag(bytes, end);
+      const wireType = tag & 7;
+      if (Math.floor(tag / 8) === fieldNo && wireType === WireType.Varint) value = readInt32(bytes, end);
+      else skipValue(bytes, wireType, end);
+    }
     return value;
   } catch {
     return undefined;
   }
+}
+
+function readInt32(bytes: Uint8Array, end: number): number {
+  let value = 0;
+  for (let i = 0; i < 10; i++) {
+    if (cursor >= end) throw new RangeError("premature EOF");
+    const b = bytes[cursor++];
+    if (i < 5) value |= (b & 0x7f) << (7 * i);
+    if (b < 0x80) return value | 0;
+  }
+  throw new Error("varint longer than 10 bytes");
 }
 
 export function varintSize(value: number): number {

@@ -84,7 +84,7 @@ import {
   type StandaloneConnection,
   WSReadyState,
 } from "./ov_socket_types";
-import { int32Field, retOf } from "./ov_wire";
+import { retOf } from "./ov_wire";
 
 const TAG = "WebSocketConnectManager";
 
@@ -639,7 +639,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
       void this.tryAutoLogin();
       return;
     }
-    const mismatch = this.mismatchOf(request, service, frame.body);
+    const mismatch = this.mismatchOf(request, service, frame.command);
     if (mismatch !== null) {
       Log.e(TAG, `answer for seq ${seq} refused: ${mismatch}`);
       this.failPending(request);
@@ -661,11 +661,10 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
    * Why a frame under a pending sequence number is not that request's answer: another service, or a
    * container that names another command. Null when it is the answer.
    */
-  private mismatchOf(request: OvRequest, service: number, body: Uint8Array | undefined): string | null {
+  private mismatchOf(request: OvRequest, service: number, command: number | undefined): string | null {
     if (service !== request.protocolType) {
       return `service ${service}, the request went to service ${request.protocolType}`;
     }
-    const command = body === undefined ? undefined : int32Field(body, 1);
     if (command !== undefined && command !== request.packetType) {
       return `command ${packetTypeName(command) ?? command}, the request was ${
         packetTypeName(request.packetType) ?? request.packetType
