@@ -1,24 +1,29 @@
 // A push storm: 1000 pushes a second for 10 s into the module with the home tab open, embedded (the
 // simulated host fires "ProtoPush" host events) and stand-alone (the development server writes push
 // frames on the module's socket), once with a push no page listens to and once with the circle-ban push,
-// which reloads the tab's joined circles. Measured in headless Chromium against the Vite dev server:
-// pushes that reached the bus against pushes sent, server requests the storm caused, frames drawn a
-// second, the longest task, and the heap before the storm and after it (both after a collection).
-// The development build is measured for all but the heap because the probes read the module's own bus;
-// the heap is the shipped build's: the built module inside the built simulated host, its frame in a
-// renderer of its own, so that the heap is the module's alone.
+// which reloads the tab's joined circles. Measured in headless Chromium on the shipped build: pushes that
+// reached the bus against pushes sent, server requests the storm caused, frames drawn a second, the
+// longest task, and the heap before the storm and after it (both after a collection). The build is the
+// shipped one with a single line added, which hands the bench the module's bus (`busProbe`); embedded,
+// the module's frame runs in a renderer of its own (the host's page of another site), so its figures
+// are the module's alone, as on a phone, where the host's own work is native.
 import { create, toBinary } from "@bufbuild/protobuf";
 import type { CDPSession, Frame, Page } from "playwright-core";
+import type { Plugin } from "vite";
 import { launchBrowser } from "../e2e/browser";
 import { createSimBackend } from "../sim/backend/create_backend";
-import { freePort, startDevServers } from "../sim/server/dev_servers";
-import { phoneLogin } from "../sim/server/standalone_test_client";
-import { QV_Push_ProtoSchema } from "../src/pb/qv_push_pb";
+import { startSimServer } from "../sim/server/server";
+import {
+  QV_CircleBanUserPushSchema,
+  QV_Push_ProtoSchema,
+  QV_SendEmotionInfSchema,
+} from "../src/pb/qv_push_pb";
 import { packetTypeName } from "../src/protocol/service_containers";
 import { recordGoals } from "./lib/goals";
-import { hostPage } from "./lib/host_page";
-import { startSimHostBench } from "./lib/sim_host_bench";
-import { throttledPage } from "./lib/throttle";
+import { hostPage, trustHostAt } from "./lib/host_page";
+import { type CpuProfile, profiled, profileTop } from "./lib/profile";
+import { serveStatic } from "./lib/static_server";
+import { CPU_LABEL, throttledPage } from "./lib/throttle";
 
 const RATE = Number(process.env.OV_BENCH_PUSH_RATE ?? 1000);
 const SECONDS = Number(process.env.OV_BENCH_PUSH_SECONDS ?? 10);
@@ -26,43 +31,59 @@ const SENT = RATE * SECONDS;
 /** Pushes sent per 10 ms tick. */
 const PER_TICK = RATE / 100;
 const CODE = "2468";
+const PHONE = "13800000000";
 
 interface Kind {
   name: string;
   cmd: number;
-  /** The bus type a dispatched push arrives as. */
-  schema: string;
-  container: Uint8Array;
+  /** The type name a dispatched push arrives on the bus with. */
+  typeName: string;
+  /** The storm's pushes in the order sent, each with its place in the storm as its header's `seq`. */
+  containers: Uint8Array[];
 }
+
+const numbered = (container: (seq: number) => Uint8Array) =>
+  Array.from({ length: SENT }, (_, i) => container(i + 1));
 
 const KINDS: Kind[] = [
   {
     name: "a push no page listens to",
     cmd: 10002,
-    schema: "QV_SendEmotionInfSchema",
-    container: toBinary(
-      QV_Push_ProtoSchema,
-      create(QV_Push_ProtoSchema, { packetType: 10002, sendEmotionInf: {} }),
+    typeName: QV_SendEmotionInfSchema.typeName,
+    containers: numbered((seq) =>
+      toBinary(
+        QV_Push_ProtoSchema,
+        create(QV_Push_ProtoSchema, { packetType: 10002, sendEmotionInf: { baseInf: { seq } } }),
+      ),
     ),
   },
   {
     name: "the circle-ban push (reloads the tab)",
     cmd: 10098,
-    schema: "QV_CircleBanUserPushSchema",
-    container: toBinary(
-      QV_Push_ProtoSchema,
-      create(QV_Push_ProtoSchema, { packetType: 10098, circleBanUserPush: { circleId: 1001 } }),
+    typeName: QV_CircleBanUserPushSchema.typeName,
+    containers: numbered((seq) =>
+      toBinary(
+        QV_Push_ProtoSchema,
+        create(QV_Push_ProtoSchema, {
+          packetType: 10098,
+          circleBanUserPush: { basePush: { seq }, circleId: 1001 },
+        }),
+      ),
     ),
   },
 ];
 
 interface Figures {
-  mode: string;
+  mode: "embedded" | "stand-alone";
   kind: string;
   dispatched: number;
+  /** Whether every push reached the bus in the order sent. */
+  inOrder: boolean;
   /** From the first push sent to the last one on the bus. */
   takenS: number;
   requests: number;
+  /** The seconds over which the requests were counted: the storm, the catching up and two seconds after. */
+  countedS: number;
   fps: number;
   longestTaskMs: number;
   heapBeforeMb: number;
@@ -71,23 +92,53 @@ interface Figures {
   topCommands: string;
 }
 
-const servers = await startDevServers({
-  vite: { port: await freePort(), strict: false },
-  simServer: { port: 0, strict: false },
-  cacheDir: "node_modules/.vite-bench",
-  logLevel: "error",
-  verifyCode: CODE,
+const out = "bench/.generated/push_storm";
+const backend = createSimBackend();
+const server = await startSimServer({ port: 0, backend, verifyCode: CODE });
+const serverAddress = `127.0.0.1:${server.port}`;
+const http = await serveStatic([out, "public"]);
+trustHostAt(http.base);
+// The host forwards to the development server, and the module alone talks to it over the loopback's plain
+// schemes, reading its resources from the static server, as `npm start` sets them.
+Object.assign(process.env, {
+  VITE_OV_SIM_SERVER: `ws://${serverAddress}`,
+  VITE_OV_DEV_SERVERS: serverAddress,
+  VITE_OV_SOCKET_SCHEME: "ws",
+  VITE_OV_HTTP_SCHEME: "http",
+  VITE_OV_DEV_RES_HOST: "/",
 });
-const backend = servers.simServer.backend;
+
+/** The one line the bench adds to the shipped code: the bus class, where the probes find it. */
+const busProbe: Plugin = {
+  name: "bench-bus-probe",
+  transform(code, id) {
+    if (!id.replace(/\\/g, "/").endsWith("/src/platform/ov_bus.ts")) return;
+    return { code: `${code}\nglobalThis.__ovBenchBus = OVBus;\n`, map: null };
+  },
+};
+const { build } = await import("vite");
+await build({
+  logLevel: "warn",
+  plugins: [busProbe],
+  build: {
+    // The shipped code as it is; a missed goal's profile is mapped back to the sources.
+    sourcemap: "hidden",
+    outDir: out,
+    emptyOutDir: true,
+    rollupOptions: { input: { module: "index.html", host: "sim/host/index.html" } },
+  },
+});
 const browser = await launchBrowser();
 
 /** Installed in the module's document: counts the pushes on the bus, the frames and the longest task. */
-const PROBE = (
-  schema: string,
-) => `Promise.all([import("/src/platform/ov_bus.ts"), import("/src/pb/qv_push_pb.ts")]).then(([bus, pb]) => {
-  const probe = { dispatched: 0, frames: 0, longest: 0, lag: 0, counting: false, startedAt: 0, lastAt: 0 };
+const PROBE = (typeName: string) => `(() => {
+  const probe = { dispatched: 0, inOrder: true, frames: 0, longest: 0, lag: 0, counting: false, startedAt: 0, lastAt: 0 };
   window.__probe = probe;
-  bus.OVBus.getInstance().listen(pb.${schema}, () => { probe.dispatched++; probe.lastAt = performance.now(); });
+  globalThis.__ovBenchBus.getInstance().listen({ kind: "message", typeName: ${JSON.stringify(typeName)} }, (push) => {
+    probe.dispatched++;
+    if ((push.baseInf ?? push.basePush)?.seq !== probe.dispatched) probe.inOrder = false;
+    probe.lastAt = performance.now();
+  });
   const frame = () => { if (probe.counting) probe.frames++; requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
@@ -99,7 +150,7 @@ const PROBE = (
     if (probe.counting) probe.lag = Math.max(probe.lag, now - last - 10);
     last = now;
   }, 10);
-})`;
+})()`;
 
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -126,100 +177,93 @@ async function waitFor<T>(
 
 /** The host page's storm: `kind` fired as "ProtoPush" host events at the rate, for the seconds. */
 const hostStorm = (kind: Kind) => `new Promise((done) => {
-  const content = new Uint8Array(${JSON.stringify([...kind.container])});
-  const args = new Map([["content", content]]);
+  const contents = ${JSON.stringify(kind.containers.map((c) => [...c]))};
   let sent = 0;
   const tick = setInterval(() => {
-    for (let i = 0; i < ${PER_TICK} && sent < ${SENT}; i++, sent++) window.simHost.fireEvent("ProtoPush", args);
+    for (let i = 0; i < ${PER_TICK} && sent < ${SENT}; i++, sent++)
+      window.simHost.fireEvent("ProtoPush", new Map([["content", new Uint8Array(contents[sent])]]));
     if (sent >= ${SENT}) { clearInterval(tick); done(); }
   }, 10);
 })`;
 
-/** The heap of the shipped module before and after each storm, in its own renderer. */
-async function shippedHeap(): Promise<{ kind: string; before: number; after: number }[]> {
-  const shipped = await startSimHostBench("bench/.generated/push_storm", createSimBackend());
-  const figures = [];
-  for (const kind of KINDS) {
-    const context = await shipped.browser.newContext({ viewport: { width: 420, height: 900 } });
-    const page = await throttledPage(context, "frames");
-    await page.goto(hostPage(shipped.base, "&page=ov://mainCirclePage"));
-    const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
-    if (!frame) throw new Error("no module frame");
-    await frame.locator('[data-testid="main-circle-summary"]').waitFor({ timeout: 60_000 });
-    const cdp = await context.newCDPSession(frame);
-    await sleep(2000); // the tab's own first loads settle
-    const before = await heapMb(cdp);
-    await page.evaluate(hostStorm(kind));
-    await sleep(2000);
-    figures.push({ kind: kind.name, before, after: await heapMb(cdp) });
-    await context.close();
-  }
-  await shipped.close();
-  return figures;
+interface Opened {
+  page: Page;
+  /** The module's document. */
+  frame: Frame;
+  /** A DevTools session of the module's renderer, for its heap. */
+  cdp: CDPSession;
 }
 
-/** Opens the module with the home tab showing; answers its document and the page's CDP session. */
-async function openEmbedded(page: Page): Promise<Frame> {
-  await page.goto(`${servers.baseUrl}/sim/host/index.html?page=ov://mainCirclePage`);
-  const frame = await waitFor(
-    async () => page.frames().find((f) => f.url().endsWith("/index.html") && f !== page.mainFrame()),
-    "the module frame",
-  );
+/** The host with the home tab as its first page, the module's frame in a renderer of its own. */
+async function openEmbedded(page: Page): Promise<Opened> {
+  await page.goto(hostPage(http.base, "&page=ov://mainCirclePage"));
+  const frame = await (await page.waitForSelector('[data-testid="module-frame"]')).contentFrame();
+  if (!frame) throw new Error("no module frame");
   await frame.locator('[data-testid="main-circle-summary"]').waitFor({ timeout: 60_000 });
-  return frame;
+  return { page, frame, cdp: await page.context().newCDPSession(frame) };
 }
 
-async function openStandalone(page: Page): Promise<Frame> {
-  const token = await phoneLogin(servers.simServer.port, "13800000000", CODE);
-  await page.goto(`${servers.baseUrl}/index.html`);
+/** The module alone, signed in with the phone and the development code, the home tab opened from its console. */
+async function openStandalone(page: Page): Promise<Opened> {
+  await page.goto(`${http.base}/index.html`);
   await page.getByTestId("phone-login-page").waitFor({ timeout: 60_000 });
-  await page.evaluate(
-    `import("/src/platform/credential_store.ts").then((m) => m.credentialStore().write("Account_Access_Token", ${JSON.stringify(token)}))`,
-  );
-  await page.reload();
-  await page.getByTestId("debug-home-page").waitFor({ timeout: 60_000 });
-  await page.evaluate(
-    `import("/src/configuration/ov_route.tsx").then((m) => m.OVRoute.open("ov://mainCirclePage", null))`,
-  );
+  await page.getByLabel("手机号").fill(PHONE);
+  await page.getByRole("button", { name: "获取验证码" }).click();
+  await page.getByLabel("验证码").pressSequentially(CODE);
+  const home = page.getByTestId("debug-home-page");
+  await home.waitFor({ timeout: 60_000 });
+  await home.getByTestId("debug-home-buttons").getByRole("button", { name: "首页圈子", exact: true }).click();
   await page.locator('[data-testid="main-circle-summary"]').waitFor({ timeout: 60_000 });
-  return page.mainFrame();
+  return { page, frame: page.mainFrame(), cdp: await page.context().newCDPSession(page) };
 }
 
-async function storm(mode: "embedded" | "stand-alone", kind: Kind): Promise<Figures> {
+async function storm(
+  mode: "embedded" | "stand-alone",
+  kind: Kind,
+  profile = false,
+): Promise<Figures & { cpu?: CpuProfile }> {
   const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
-  const page = await throttledPage(context);
-  const cdp = await context.newCDPSession(page);
-  const frame = mode === "embedded" ? await openEmbedded(page) : await openStandalone(page);
-  await frame.evaluate(PROBE(kind.schema));
+  // Embedded, only the module's frame is slowed (the host's side is a phone's native code).
+  const page = await throttledPage(context, mode === "embedded" ? "frames" : "page");
+  const { frame, cdp } = mode === "embedded" ? await openEmbedded(page) : await openStandalone(page);
+  await frame.evaluate(PROBE(kind.typeName));
   await sleep(2000); // the tab's own first loads settle
   const heapBefore = await heapMb(cdp);
   const requestsBefore = backend.receivedTotal;
+  const countedFrom = Date.now();
   const logBefore = backend.received.length;
   await frame.evaluate("window.__probe.counting = true; window.__probe.startedAt = performance.now()");
 
-  if (mode === "embedded") {
-    // The host fires the events from its own page, as a phone's host would from its socket reader.
-    await page.evaluate(hostStorm(kind));
-  } else {
-    const started = Date.now();
-    let sent = 0;
-    while (sent < SENT) {
-      const due = Math.min(SENT, Math.floor(((Date.now() - started) / 1000) * RATE) + PER_TICK);
-      for (; sent < due; sent++) servers.simServer.standalone.push(kind.container);
-      await sleep(10);
+  const run = async () => {
+    if (mode === "embedded") {
+      // The host fires the events from its own page, as a phone's host would from its socket reader.
+      await page.evaluate(hostStorm(kind));
+    } else {
+      const started = Date.now();
+      let sent = 0;
+      while (sent < SENT) {
+        const due = Math.min(SENT, Math.floor(((Date.now() - started) / 1000) * RATE) + PER_TICK);
+        for (; sent < due; sent++) server.standalone.push(kind.containers[sent]);
+        await sleep(10);
+      }
     }
-  }
-  const stormEnd = Date.now();
-  // A module that falls behind is given a minute to catch up: how long it took is one of the figures.
-  await waitFor(
-    async () =>
-      (await frame.evaluate("window.__probe.dispatched")) === SENT || Date.now() - stormEnd > 60_000,
-    "the last pushes",
-    70_000,
-  );
+    const stormEnd = Date.now();
+    // A module that falls behind is given a minute to catch up: how long it took is one of the figures.
+    await waitFor(
+      async () =>
+        (await frame.evaluate("window.__probe.dispatched")) === SENT || Date.now() - stormEnd > 60_000,
+      "the last pushes",
+      70_000,
+    );
+  };
+  // A profiled storm is run only to say what stands in the way of a missed goal, its figures unused.
+  let cpu: CpuProfile | undefined;
+  if (profile) cpu = (await profiled(page, frame, run)).profile;
+  else await run();
   await frame.evaluate("window.__probe.counting = false");
   const probe = (await frame.evaluate("window.__probe")) as {
     dispatched: number;
+    inOrder: boolean;
     frames: number;
     longest: number;
     lag: number;
@@ -229,6 +273,7 @@ async function storm(mode: "embedded" | "stand-alone", kind: Kind): Promise<Figu
   const takenS = Math.max(SECONDS, (probe.lastAt - probe.startedAt) / 1000);
   await sleep(2000);
   const requests = backend.receivedTotal - requestsBefore;
+  const countedS = (Date.now() - countedFrom) / 1000;
   const byCommand = new Map<number, number>();
   for (const r of backend.received.slice(logBefore))
     byCommand.set(r.command, (byCommand.get(r.command) ?? 0) + 1);
@@ -243,13 +288,16 @@ async function storm(mode: "embedded" | "stand-alone", kind: Kind): Promise<Figu
     mode,
     kind: kind.name,
     dispatched: probe.dispatched,
+    inOrder: probe.inOrder,
     takenS,
     requests,
+    countedS,
     fps: probe.frames / takenS,
     longestTaskMs: Math.max(probe.longest, probe.lag),
     heapBeforeMb: heapBefore,
     heapAfterMb: heapAfter,
     topCommands,
+    cpu,
   };
 }
 
@@ -257,49 +305,76 @@ const results: Figures[] = [];
 for (const mode of ["embedded", "stand-alone"] as const) {
   for (const kind of KINDS) results.push(await storm(mode, kind));
 }
+const keptUp = (r: Figures) => r.dispatched === SENT && r.inOrder && r.takenS <= SECONDS + 1;
+const LONGEST_MS = 50;
+// The slowest run is stormed once more under the profiler, for what its time went to.
+const slowest = results.reduce((a, b) =>
+  b.takenS + b.longestTaskMs / 1000 > a.takenS + a.longestTaskMs / 1000 ? b : a,
+);
+const missed = results.some((r) => !keptUp(r) || r.longestTaskMs > LONGEST_MS);
+const cause = missed
+  ? `${slowest.mode}, ${slowest.kind}, stormed again: ${profileTop(
+      (await storm(slowest.mode, KINDS.find((k) => k.name === slowest.kind) ?? KINDS[0], true)).cpu ?? {
+        nodes: [],
+        samples: [],
+        timeDeltas: [],
+      },
+      out,
+    )}`
+  : "";
 await browser.close();
-await servers.close();
-const heaps = await shippedHeap();
+http.close();
+await server.close();
 
 const IDLE_REQUESTS = 4; // heartbeats and the like over the measured window
-console.log(`${RATE} pushes a second for ${SECONDS} s (${SENT} sent per run)`);
+console.log(
+  `${RATE} pushes a second for ${SECONDS} s (${SENT} sent per run), the shipped build, ${CPU_LABEL}`,
+);
 for (const r of results) {
   console.log(
-    `  ${r.mode.padEnd(11)} ${r.kind.padEnd(38)} dispatched ${r.dispatched}/${SENT} in ${r.takenS.toFixed(1)} s, server requests ${r.requests} (${(r.requests / r.takenS).toFixed(1)}/s), ${r.fps.toFixed(0)} frames/s, longest task ${r.longestTaskMs.toFixed(0)} ms, heap ${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB`,
+    `  ${r.mode.padEnd(11)} ${r.kind.padEnd(38)} dispatched ${r.dispatched}/${SENT}${r.inOrder ? "" : " OUT OF ORDER"} in ${r.takenS.toFixed(1)} s, server requests ${r.requests} in ${r.countedS.toFixed(1)} s (${(r.requests / r.countedS).toFixed(1)}/s), ${r.fps.toFixed(0)} frames/s, longest task ${r.longestTaskMs.toFixed(0)} ms, heap ${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB`,
   );
   if (r.topCommands) console.log(`    requests: ${r.topCommands}`);
 }
-for (const h of heaps)
-  console.log(`  shipped build, embedded, ${h.kind}: heap ${h.before.toFixed(1)} → ${h.after.toFixed(1)} MB`);
 
+const runs = (figure: (r: Figures) => string) =>
+  results.map((r) => `${r.mode}, ${r.kind}: ${figure(r)}`).join("; ");
 const reloading = results.filter((r) => r.kind === KINDS[1].name);
 const longest = Math.max(...results.map((r) => r.longestTaskMs));
+const SHIPPED =
+  "the shipped build (the bench adds one line, handing it the bus); embedded, the module's frame in a renderer of its own, the host's page of another site";
 recordGoals("push_storm", [
   {
-    what: "pushes dispatched of those sent (every run)",
-    measured: results.map((r) => `${r.dispatched} in ${r.takenS.toFixed(1)} s`).join(", "),
-    goal: `${SENT} each, within the ${SECONDS} s of the storm (+1 s)`,
-    met: results.every((r) => r.dispatched === SENT && r.takenS <= SECONDS + 1),
-    note: "embedded, the simulated host fires the events from the module's own thread (a same-origin frame), so its work is counted too",
+    what: "pushes dispatched of those sent, in the order sent (every run)",
+    measured: runs((r) => `${r.dispatched}${r.inOrder ? "" : " out of order"} in ${r.takenS.toFixed(1)} s`),
+    goal: `${SENT} each, in order, within the ${SECONDS} s of the storm (+1 s)`,
+    met: results.every(keptUp),
+    note: results.every(keptUp) ? SHIPPED : `${SHIPPED}; ${cause}`,
   },
   {
     what: "longest task during a storm",
-    measured: `${longest.toFixed(0)} ms`,
-    goal: "50 ms at most",
-    met: longest <= 50,
-    note: "the longest of the long-task entries and of a 10 ms timer's lateness in the module's document, against Vite's development build (React's development mode), garbage collections included",
+    measured: `${longest.toFixed(0)} ms (${runs((r) => `${r.longestTaskMs.toFixed(0)} ms`)})`,
+    goal: `${LONGEST_MS} ms at most`,
+    met: longest <= LONGEST_MS,
+    note: `the longest of the long-task entries and of a 10 ms timer's lateness in the module's document, garbage collections included; ${SHIPPED}${longest <= LONGEST_MS ? "" : `; ${cause}`}`,
   },
   {
-    what: "heap after a storm, over before, the shipped build",
-    measured: `${Math.max(...heaps.map((h) => h.after - h.before)).toFixed(1)} MB at most (${heaps.map((h) => `${h.kind}: ${h.before.toFixed(1)} → ${h.after.toFixed(1)} MB`).join("; ")}); the development build ${Math.max(...results.map((r) => r.heapAfterMb - r.heapBeforeMb)).toFixed(1)} MB at most`,
+    what: "heap after a storm, over before",
+    measured: `${Math.max(...results.map((r) => r.heapAfterMb - r.heapBeforeMb)).toFixed(1)} MB at most (${runs((r) => `${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB`)})`,
     goal: "within 5 MB",
-    met: heaps.every((h) => h.after - h.before <= 5),
-    note: "embedded, both collected twice before they are read; the module's frame in a renderer of its own, so the heap is the module's alone",
+    met: results.every((r) => r.heapAfterMb - r.heapBeforeMb <= 5),
+    note: `both collected twice before they are read; ${SHIPPED}`,
   },
   {
     what: "server requests the reloading push caused",
-    measured: reloading.map((r) => `${r.mode} ${(r.requests / r.takenS).toFixed(1)}/s`).join(", "),
+    measured: reloading
+      .map(
+        (r) =>
+          `${r.mode} ${r.requests} in ${r.countedS.toFixed(1)} s, ${(r.requests / r.countedS).toFixed(1)}/s`,
+      )
+      .join(", "),
     goal: "a few a second (5/s at most)",
-    met: reloading.every((r) => (r.requests - IDLE_REQUESTS) / r.takenS <= 5),
+    met: reloading.every((r) => (r.requests - IDLE_REQUESTS) / r.countedS <= 5),
+    note: "counted from the storm's start to two seconds after its last push reached the bus",
   },
 ]);
