@@ -171,7 +171,7 @@ export function valueBytes(value: FieldValue): Uint8Array {
  * The value of a length-delimited field, the occurrences joined (see `lengthDelimitedValue`). Null when
  * the field is absent.
  */
-export function lengthDelimitedField(
+function lengthDelimitedField(
   bytes: Uint8Array,
   fieldNo: number,
   wireTypes?: ReadonlyMap<number, number>,
