@@ -31,6 +31,27 @@ describe("the browser's network picture", () => {
     expect(box.querySelectorAll("img")).toHaveLength(1);
   });
 
+  it("without a placeholder, draws a loaded picture once and sets no timer; it clips only a failed one's error view", () => {
+    vi.useFakeTimers();
+    render(<CachedNetworkImage imageUrl="https://img.example.com/c.webp" width={50} height={50} />);
+    const box = screen.getByTestId("network-image");
+    expect(box.style.overflow).toBe("");
+    fireEvent.load(box.querySelector("img") as HTMLImageElement);
+    expect(box.dataset.phase).toBe("loaded");
+    expect(vi.getTimerCount()).toBe(0);
+
+    render(
+      <CachedNetworkImage
+        imageUrl="https://img.example.com/d.webp"
+        width={50}
+        errorWidget={() => <i>坏图</i>}
+      />,
+    );
+    const failed = screen.getAllByTestId("network-image")[1];
+    fireEvent.error(failed.querySelector("img") as HTMLImageElement);
+    expect(failed.style.overflow).toBe("hidden");
+  });
+
   it("shows the placeholder as its error view when the picture fails", () => {
     render(<CachedNetworkImage imageUrl="https://img.example.com/b.webp" placeholder={() => <i>占位</i>} />);
     fireEvent.error(screen.getByTestId("network-image").querySelector("img") as HTMLImageElement);

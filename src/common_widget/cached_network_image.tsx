@@ -60,14 +60,18 @@ function NetworkImageView({
   const [phase, setPhase] = useState<Phase>(imageUrl === "" ? "failed" : "loading");
   const [error, setError] = useState<unknown>(imageUrl === "" ? new Error("no picture address") : null);
   // Once the picture has faded in, the placeholder under it goes: a long list of loaded pictures keeps
-  // no second image and no overlay per row to lay out and hit-test.
+  // no second image and no overlay per row to lay out and hit-test. Without a placeholder there is
+  // nothing to drop, and no timer and second drawing per picture (a gift card has a dozen).
   const [placeholderGone, setPlaceholderGone] = useState(false);
+  const hasPlaceholder = placeholder != null;
   useEffect(() => {
-    if (phase !== "loaded") return;
+    if (phase !== "loaded" || !hasPlaceholder) return;
     const t = setTimeout(() => setPlaceholderGone(true), fadeOutDuration);
     return () => clearTimeout(t);
-  }, [phase, fadeOutDuration]);
+  }, [phase, fadeOutDuration, hasPlaceholder]);
   const placeholderView = placeholder && !placeholderGone ? placeholder(imageUrl) : null;
+  // Only a placeholder or an error view can be larger than the box; the picture is sized to it.
+  const clips = hasPlaceholder ? !placeholderGone : phase === "failed";
   const errorView = errorWidget ? errorWidget(imageUrl, error) : placeholder ? placeholder(imageUrl) : null;
   return (
     <div
@@ -77,8 +81,7 @@ function NetworkImageView({
         position: "relative",
         width,
         height,
-        // Only a placeholder or an error view can be larger than the box; the picture is sized to it.
-        overflow: placeholderGone ? undefined : "hidden",
+        overflow: clips ? "hidden" : undefined,
         flex: "none",
       }}
     >
