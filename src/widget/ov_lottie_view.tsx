@@ -273,6 +273,28 @@ function imageAssetIds(json: Record<string, unknown>): string[] {
 }
 
 /**
+ * A playing animation that is out of sight (its page covered by another, or scrolled away) stops until
+ * it shows again: the home tab's looping animations went on drawing every frame under each page opened
+ * over it, in the frames of that page's scroll. One its controller drives is the controller's to stop.
+ */
+function pauseWhileHidden(el: HTMLElement, item: AnimationItem): () => void {
+  if (typeof IntersectionObserver === "undefined") return () => {};
+  let pausedHere = false;
+  const seen = new IntersectionObserver((entries) => {
+    const shown = entries[entries.length - 1]?.isIntersecting ?? true;
+    if (!shown && !item.isPaused) {
+      pausedHere = true;
+      item.pause();
+    } else if (shown && pausedHere) {
+      pausedHere = false;
+      item.play();
+    }
+  });
+  seen.observe(el);
+  return () => seen.disconnect();
+}
+
+/**
  * A Lottie animation of the module's assets. While it loads, and for an asset we lack, a neutral box of
  * the animation's size stands in, so the layout never jumps.
  */
@@ -302,6 +324,7 @@ export function OVLottieView({
 
   useEffect(() => {
     let item: AnimationItem | null = null;
+    let stopWhileHidden: (() => void) | null = null;
     let live = true;
     setPhase("loading");
     const data =
@@ -326,6 +349,7 @@ export function OVLottieView({
         }
         item.addEventListener(repeat ? "loopComplete" : "complete", () => completed.current?.());
         controller?.attach(item);
+        if (!controller) stopWhileHidden = pauseWhileHidden(box.current, item);
         setPhase("ready");
         loadedCallback.current?.(Math.round(item.getDuration(false) * 1_000_000), imageAssetIds(data.json));
       })
@@ -335,6 +359,7 @@ export function OVLottieView({
       });
     return () => {
       live = false;
+      stopWhileHidden?.();
       controller?.attach(null);
       item?.destroy();
     };

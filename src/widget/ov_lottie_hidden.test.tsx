@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+
+// One player item per view, recording whether it plays; sight is switched by the test.
+const items = vi.hoisted(() => [] as { isPaused: boolean; plays: number }[]);
+vi.mock("lottie-web/build/player/lottie_light", () => ({
+  default: {
+    loadAnimation: (params: { autoplay: boolean }) => {
+      const item = {
+        isPaused: !params.autoplay,
+        plays: 0,
+        totalFrames: 10,
+        getDuration: () => 1,
+        setSpeed() {},
+        addEventListener() {},
+        destroy() {},
+        play() {
+          item.isPaused = false;
+          item.plays++;
+        },
+        pause() {
+          item.isPaused = true;
+        },
+      };
+      items.push(item);
+      return item;
+    },
+  },
+}));
+
+let sight: ((shown: boolean) => void)[];
+class FakeIntersectionObserver {
+  constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+  observe() {
+    sight.push((shown) => this.report([{ isIntersecting: shown }]));
+  }
+  disconnect() {}
+}
+
+beforeEach(() => {
+  items.length = 0;
+  sight = [];
+  vi.useFakeTimers();
+  vi.stubGlobal("fetch", async () => new Response(JSON.stringify({ v: "5", layers: [] })));
+  vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const flush = () => act(async () => await vi.advanceTimersByTimeAsync(300));
+
+it("stops a looping animation while it is out of sight and plays it again once it shows", async () => {
+  const { OVLottieView } = await import("./ov_lottie_view");
+  render(<OVLottieView asset="images/lottie/loop.json" width={10} height={10} repeat />);
+  await flush();
+  await flush();
+  const [item] = items;
+  expect(item.isPaused).toBe(false);
+  sight[0](false);
+  expect(item.isPaused).toBe(true);
+  sight[0](true);
+  expect(item).toMatchObject({ isPaused: false, plays: 1 });
+});
+
+it("leaves an animation that had stopped by itself stopped when it shows again", async () => {
+  const { OVLottieView } = await import("./ov_lottie_view");
+  render(<OVLottieView asset="images/lottie/once.json" width={10} height={10} autoplay />);
+  await flush();
+  await flush();
+  const [item] = items;
+  // It played to its end while in sight.
+  item.isPaused = true;
+  sight[0](false);
+  sight[0](true);
+  expect(item).toMatchObject({ isPaused: true, plays: 0 });
+});
