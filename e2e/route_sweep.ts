@@ -1,5 +1,5 @@
 import type { AxeResults } from "axe-core";
-import type { Browser, Frame, Page } from "playwright-core";
+import { type Browser, errors, type Frame, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { routeSample } from "../sim/host/route_samples";
 import { ROUTE_ROWS } from "../src/configuration/route_table";
@@ -79,19 +79,44 @@ const hostState = (page: Page) =>
     return { depth: host.stack.length, pending: host.log.filter((e) => e.outcome === "…").length };
   });
 
-/** Waits until the module's top page stops changing: no host call outstanding, the same markup twice. */
-async function settle(page: Page, frame: Frame): Promise<void> {
-  const markup = () => frame.evaluate(() => document.body.innerHTML.length);
-  // The first reading is taken at once: a page already still is taken after one interval, not two.
-  let last = await markup();
-  const deadline = Date.now() + 5_000;
-  while (Date.now() < deadline) {
-    await page.waitForTimeout(200);
-    const { pending } = await hostState(page);
-    const now = await markup();
-    if (pending === 0 && now === last) return;
-    last = now;
-  }
+/**
+ * Waits until the module's top page stops changing: no host call outstanding, and the markup's length now
+ * as it was 200 ms before; 5 s at most. Looked at in the host's page every 50 ms, each look against the
+ * one 200 ms before it, so that a page is taken as soon as it is still, not at the end of a round.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ interval, every, most }) =>
+      new Promise<void>((resolve, reject) => {
+        const host = (window as unknown as { simHost: { log: { outcome: string }[] } }).simHost;
+        const frame = document.querySelector<HTMLIFrameElement>('[data-testid="module-frame"]');
+        const markup = () => {
+          const body = frame?.contentDocument?.body;
+          if (!body) throw new Error("the module's frame has no document to look at");
+          return body.innerHTML.length;
+        };
+        const start = performance.now();
+        const looks = [{ at: start, length: markup() }];
+        const look = () => {
+          try {
+            const now = performance.now();
+            const length = markup();
+            while (looks.length > 1 && now - looks[1].at >= interval) looks.shift();
+            const still =
+              now - looks[0].at >= interval &&
+              looks[0].length === length &&
+              !host.log.some((e) => e.outcome === "…");
+            looks.push({ at: now, length });
+            if (still || now - start >= most) resolve();
+            else setTimeout(look, every);
+          } catch (e) {
+            reject(e);
+          }
+        };
+        setTimeout(look, every);
+      }),
+    { interval: 200, every: 50, most: 5_000 },
+  );
 }
 
 /** Closes what the route opened, as the phone's back gesture would, down to the home tab. */
@@ -225,10 +250,13 @@ const crashReports = (page: Page) =>
   );
 
 /** Waits (a while) for the top page of the module to draw anything: its area's code may still be coming. */
-async function firstDrawn(page: Page, frame: Frame): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline && (await frame.evaluate(inspectFrame, 0)).blank)
-    await page.waitForTimeout(200);
+async function firstDrawn(frame: Frame): Promise<void> {
+  await frame
+    .waitForFunction(`!(${inspectFrame})(0).blank`, undefined, { polling: 50, timeout: 10_000 })
+    .catch((e) => {
+      // A page still blank then is the case's fault, reported with the others.
+      if (!(e instanceof errors.TimeoutError)) throw e;
+    });
 }
 
 async function sweepOne(page: Page, c: SweepCase, faults: Fault[], shot: string): Promise<void> {
@@ -237,8 +265,8 @@ async function sweepOne(page: Page, c: SweepCase, faults: Fault[], shot: string)
   if (c.variant === "sample") await openSample(page, c.route);
   else await openPage(page, c.route);
   const frame = await moduleFrame(page);
-  await firstDrawn(page, frame);
-  await settle(page, frame);
+  await firstDrawn(frame);
+  await settle(page);
 
   const placeholder = await frame
     .locator('[data-testid="placeholder-page"], [data-testid="route-missing"]')
