@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TextUtils } from "./text_utils";
+import { characters, cutToCharacters, maskMiddle, TextUtils } from "./text_utils";
 
 describe("TextUtils.calculateTextHeight", () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -20,5 +20,43 @@ describe("TextUtils.calculateTextHeight", () => {
     expect(TextUtils.calculateTextHeight(null, "圈子名称", 14)).toBe(40);
     expect(TextUtils.calculateTextHeight(null, "x".repeat(500), 14)).toBe(1000);
     expect(fonts[0]).toBe("700 14px sans-serif");
+  });
+});
+
+describe("characters as a person counts them", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["13800138000", ["1", "3", "8", "0", "0", "1", "3", "8", "0", "0", "0"]],
+    ["a\r\nb", ["a", "\r\n", "b"]],
+    ["星河🇨🇳👍🏽", ["星", "河", "🇨🇳", "👍🏽"]],
+    ["e\u0301x", ["e\u0301", "x"]],
+    ["", []],
+  ])("splits %j into its characters", (text, expected) => {
+    expect(characters(text)).toEqual(expected);
+  });
+
+  it.each([
+    ["13800138000", 4, "1380"],
+    ["a\r\nbc", 2, "a\r\n"],
+    ["👍🏽👍🏽👍🏽", 2, "👍🏽👍🏽"],
+    ["abc", 5, "abc"],
+  ])("cuts %j after %i characters", (text, max, expected) => {
+    expect(cutToCharacters(text, max)).toBe(expected);
+  });
+
+  it("masks a phone number's middle without building a segmenter", async () => {
+    vi.resetModules();
+    const made = vi.spyOn(Intl, "Segmenter");
+    const fresh = await import("./text_utils");
+    expect(fresh.maskMiddle("13800138000")).toBe("138****8000");
+    expect(fresh.cutToCharacters("user-100001", 4)).toBe("user");
+    expect(made).not.toHaveBeenCalled();
+  });
+
+  it("masks the middle of other text by its characters", () => {
+    expect(maskMiddle("星河漫游者一二三四")).toBe("星河漫**一二三四");
+    expect(maskMiddle("👍🏽1234567")).toBe("👍🏽12*4567");
+    expect(maskMiddle("1234567")).toBe("*******");
   });
 });

@@ -55,10 +55,17 @@ function graphemes(): Intl.Segmenter {
   return graphemeSegmenter;
 }
 
+/**
+ * Printable ASCII: each code unit is a character, so such a text (a phone number, an id) is counted without
+ * the segmenter, which the home tab otherwise built only to mask the phone number of the user it saved.
+ */
+const ONE_UNIT_EACH = /^[ -~]*$/;
+
 /** The text cut after `max` characters as a person counts them (an emoji or a flag is one). */
 export function cutToCharacters(text: string, max: number): string {
   // Fewer code units than the limit cannot hold more characters than it.
   if (text.length <= max) return text;
+  if (ONE_UNIT_EACH.test(text)) return text.slice(0, max);
   let count = 0;
   for (const { index } of graphemes().segment(text)) {
     if (count === max) return text.slice(0, index);
@@ -69,6 +76,7 @@ export function cutToCharacters(text: string, max: number): string {
 
 /** The characters of a text as a reader counts them (an emoji or a letter with its marks is one). */
 export function characters(text: string): string[] {
+  if (ONE_UNIT_EACH.test(text)) return text.split("");
   return Array.from(graphemes().segment(text), (s) => s.segment);
 }
 
