@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import "./common_widget.css";
 
 /**
  * The scrolling element a virtual list inside it measures against. Pull-to-refresh containers provide it,
@@ -81,6 +82,7 @@ export function OVVirtualList<T>({
     overscan,
     scrollMargin,
     observeElementRect: observeWithFallback,
+    indexAttribute: "data-row-index",
     // The rows a scroll brings are drawn in React's own time, not inside the scroll event: drawn there,
     // every scroll event laid the document out again for the scroller's readers that came after it.
     useFlushSync: false,
@@ -123,16 +125,14 @@ export function OVVirtualList<T>({
       style={{ ...style, position: "relative", height: virtualizer.getTotalSize(), flex: "none" }}
     >
       {rows.map((row) => (
+        // The row's place is its one style of its own: what every row shares is the class's, set once per
+        // row mounted instead of property by property.
         <div
           key={row.key}
           ref={measure ? virtualizer.measureElement : undefined}
-          data-index={row.index}
+          className="ov-virtual-row"
           data-row-index={row.index}
           style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            width: "100%",
             height: measure ? undefined : row.size,
             transform: `translateY(${row.start - scrollMargin}px)`,
           }}
