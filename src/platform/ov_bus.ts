@@ -40,16 +40,11 @@ function isSchema(type: EventType): type is DescMessage | PushType<unknown> {
   return typeof type === "object" && type !== null && (type as DescMessage).kind === "message";
 }
 
-/** Whether an event is of the type asked for: a subclass instance, or a message of that schema. */
-function isEventOf<E extends EventType>(event: unknown, type: E): event is EventOf<E> {
-  if (isSchema(type)) {
-    return (
-      typeof event === "object" &&
-      event !== null &&
-      (event as { $typeName?: unknown }).$typeName === type.typeName
-    );
-  }
-  return event instanceof (type as EventClass<unknown>);
+/** A message's type name; undefined for an event object of a class (no event class carries one). */
+function typeNameOf(event: unknown): string | undefined {
+  if (typeof event !== "object" || event === null) return undefined;
+  const name = (event as { $typeName?: unknown }).$typeName;
+  return typeof name === "string" ? name : undefined;
 }
 
 /** A subscription to the bus; cancelled ones receive nothing more, not even what was already fired. */
@@ -68,8 +63,11 @@ class BusSubscription implements Subscription {
 
   constructor(
     private readonly observers: BusSubscription[],
-    readonly accepts: (event: unknown) => boolean,
+    /** The subscriptions of its type alone, which a fire of that type looks through. */
+    private readonly ofType: BusSubscription[],
     private readonly next: (event: unknown) => void,
+    /** The class of a subscription to an event class; none for a message type. */
+    readonly eventClass?: EventClass<unknown>,
   ) {}
 
   deliver(event: unknown): void {
@@ -84,8 +82,10 @@ class BusSubscription implements Subscription {
   unsubscribe(): void {
     if (this.closed) return;
     this.closed = true;
-    const i = this.observers.indexOf(this);
-    if (i >= 0) this.observers.splice(i, 1);
+    for (const list of [this.observers, this.ofType]) {
+      const i = list.indexOf(this);
+      if (i >= 0) list.splice(i, 1);
+    }
   }
 }
 
@@ -97,6 +97,11 @@ class BusSubscription implements Subscription {
 export class OVBus {
   private static instance: OVBus | null = null;
   private readonly observers: BusSubscription[] = [];
+  // A push storm fires thousands of messages a second past every subscription of the module: a message
+  // is looked up by its type name among those that named it, and only an event of a class is matched
+  // against the subscriptions of classes (a subclass's event reaches its base class's subscribers).
+  private readonly byTypeName = new Map<string, BusSubscription[]>();
+  private readonly byClass: BusSubscription[] = [];
 
   static getInstance(): OVBus {
     if (!OVBus.instance) OVBus.instance = new OVBus();
@@ -104,18 +109,35 @@ export class OVBus {
   }
 
   fire(event: unknown): void {
-    for (const s of this.observers.slice()) {
-      if (s.accepts(event)) queueMicrotask(() => s.deliver(event));
+    const typeName = typeNameOf(event);
+    if (typeName !== undefined) {
+      for (const s of (this.byTypeName.get(typeName) ?? []).slice()) queueMicrotask(() => s.deliver(event));
+      return;
+    }
+    for (const s of this.byClass.slice()) {
+      if (s.eventClass && event instanceof s.eventClass) queueMicrotask(() => s.deliver(event));
     }
   }
 
   /** The events of one type; each subscriber of the stream gets its own queue behind the fire. */
   on<E extends EventType>(type: E): EventStream<EventOf<E>> {
-    const observers = this.observers;
     return {
-      subscribe(next) {
-        const s = new BusSubscription(observers, (e) => isEventOf(e, type), next as (event: unknown) => void);
-        observers.push(s);
+      subscribe: (next) => {
+        const deliver = next as (event: unknown) => void;
+        if (isSchema(type)) {
+          let ofType = this.byTypeName.get(type.typeName);
+          if (!ofType) {
+            ofType = [];
+            this.byTypeName.set(type.typeName, ofType);
+          }
+          const s = new BusSubscription(this.observers, ofType, deliver);
+          this.observers.push(s);
+          ofType.push(s);
+          return s;
+        }
+        const s = new BusSubscription(this.observers, this.byClass, deliver, type as EventClass<unknown>);
+        this.observers.push(s);
+        this.byClass.push(s);
         return s;
       },
     };

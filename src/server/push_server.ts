@@ -150,7 +150,7 @@ export class PushServer {
   onPushReceive(bytes: Uint8Array): Promise<void> {
     if (this.oversized(bytes, () => int32Field(bytes, 1))) return Promise.resolve();
     return this.inOrder(
-      ([{ QV_Push_ProtoSchema }, { PUSH_TABLE }, { decodeMessage, DecodeBudgetError }, { create }]) => {
+      ([{ QV_Push_ProtoSchema }, { pushRowOf }, { decodeMessage, DecodeBudgetError }, { create }]) => {
         const push = this.withinBudget(
           () => decodeMessage(QV_Push_ProtoSchema, bytes),
           () => int32Field(bytes, 1),
@@ -158,14 +158,14 @@ export class PushServer {
         );
         if (push === undefined) return;
         this.pushLog.line(push.packetType);
-        for (const row of PUSH_TABLE) {
-          try {
-            if (push.packetType !== row.cmd) continue;
-            const held = (push as unknown as Record<string, Message | undefined>)[row.field];
-            OVBus.getInstance().fire(held ?? create(row.schema));
-          } catch (e) {
-            Log.e(this.tag, `onPushReceive error:${String(e)}`);
-          }
+        // One row per command: a storm's pushes are looked up, not walked past the whole table.
+        const row = pushRowOf(push.packetType);
+        if (row === undefined) return;
+        try {
+          const held = (push as unknown as Record<string, Message | undefined>)[row.field];
+          OVBus.getInstance().fire(held ?? create(row.schema));
+        } catch (e) {
+          Log.e(this.tag, `onPushReceive error:${String(e)}`);
         }
       },
     );
@@ -174,17 +174,16 @@ export class PushServer {
   /** The bare form: the bytes are the message itself; one guard covers the whole dispatch. */
   onPushReceiveV2(bytes: Uint8Array, cmd: number): Promise<void> {
     if (this.oversized(bytes, () => cmd)) return Promise.resolve();
-    return this.inOrder(([, { PUSH_TABLE }, { decodeMessage, DecodeBudgetError }]) => {
+    return this.inOrder(([, { pushRowOf }, { decodeMessage, DecodeBudgetError }]) => {
       try {
-        for (const row of PUSH_TABLE) {
-          if (cmd !== row.cmd) continue;
-          const message = this.withinBudget(
-            () => decodeMessage(row.schema, bytes),
-            () => cmd,
-            DecodeBudgetError,
-          );
-          if (message !== undefined) OVBus.getInstance().fire(message);
-        }
+        const row = pushRowOf(cmd);
+        if (row === undefined) return;
+        const message = this.withinBudget(
+          () => decodeMessage(row.schema, bytes),
+          () => cmd,
+          DecodeBudgetError,
+        );
+        if (message !== undefined) OVBus.getInstance().fire(message);
       } catch (e) {
         Log.e(this.tag, `onPushReceive error:${String(e)}`);
       }
