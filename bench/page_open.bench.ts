@@ -9,7 +9,7 @@ import { FRAME_RECORDER, longestTaskBetween } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { hostPage, trustHostAt } from "./lib/host_page";
 import { median } from "./lib/paint";
-import { contentDrawn } from "./lib/route_open";
+import { backAndClosed, contentDrawn, openedWithin } from "./lib/route_open";
 import { serveStatic } from "./lib/static_server";
 import { AT_REST, CPU_RATE, throttledPage } from "./lib/throttle";
 
@@ -94,11 +94,10 @@ async function measure(route: string, tap: string): Promise<[cold: number, warm:
     const down = tapped.evaluate(TAP_TIME) as Promise<number>;
     const painted = frame.evaluate(contentDrawn(route)) as Promise<number>;
     await target.click();
-    const [from, to] = [await down, await painted];
+    const [from, to] = [await down, await openedWithin(page, frame, painted, `${route} tapped on ${tap}`)];
     times.push(to - from);
     if (i === 0) task = await longestTaskBetween(frame, from - origin, to - origin);
-    await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
-    await frame.waitForSelector(`[data-route-name="${route}"]`, { state: "detached" });
+    await backAndClosed(page, frame, route);
     await frame.waitForTimeout(200);
   }
   await context.close();

@@ -2,7 +2,7 @@
 // frame painted with the page's own content, opened first and then again (the host's back closes the page
 // between the two), tapped 300 ms after the home tab has drawn; the first opening finds the area's code
 // there only if the idle preload has brought it by then.
-import type { Browser } from "playwright-core";
+import type { Browser, Frame, Page } from "playwright-core";
 import { FRAME_RECORDER, longestTaskBetween } from "./frame_recorder";
 import type { GoalRow } from "./goals";
 import { hostPage } from "./host_page";
@@ -10,7 +10,66 @@ import { median } from "./paint";
 import { profiled, profileTop } from "./profile";
 import { AT_REST, CPU_RATE, throttledPage } from "./throttle";
 
-type Host = { back(): Promise<void> };
+type Host = {
+  back(): Promise<void>;
+  stack: { id: string; pageName: string; kind: string }[];
+  log: { direction: string; method: string; args: string; outcome: string }[];
+};
+
+/** How long an opening or a back may take, at any speed, before the run fails with what both sides hold. */
+const STEP_MS = 30_000;
+
+/** What the host's stack, its last calls with the module, and the module's containers are now. */
+async function sides(page: Page, frame: Frame): Promise<string> {
+  const host = await page.evaluate(() => {
+    const h = (window as unknown as { simHost: Host }).simHost;
+    return {
+      stack: h.stack.map((c) => `${c.id} ${c.pageName} (${c.kind})`).join(", "),
+      calls: h.log
+        .filter((e) => e.method !== "sendProtocReq")
+        .slice(-8)
+        .map((e) => `${e.direction} ${e.method} ${e.args.slice(0, 60)} → ${e.outcome.slice(0, 30)}`)
+        .join("; "),
+    };
+  });
+  const module = await frame.evaluate(() =>
+    [...document.querySelectorAll("[data-container-id]")]
+      .map((c) => `${c.getAttribute("data-container-id")} ${c.getAttribute("data-page-name")}`)
+      .join(", "),
+  );
+  return `the host's stack ${host.stack}; the module's containers ${module}; the last calls ${host.calls}`;
+}
+
+/**
+ * `opened` settled, or the run failed after `STEP_MS` with what the host and the module hold: a tap that
+ * opened nothing says so instead of leaving the benchmark waiting.
+ */
+export async function openedWithin<T>(
+  page: Page,
+  frame: Frame,
+  opened: Promise<T>,
+  what: string,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<"late">((done) => {
+    timer = setTimeout(() => done("late"), STEP_MS);
+  });
+  const first = await Promise.race([opened, late]);
+  clearTimeout(timer);
+  if (first === "late")
+    throw new Error(`${what} did not open within ${STEP_MS} ms: ${await sides(page, frame)}`);
+  return first as T;
+}
+
+/** The host's back over an opened route, and the route gone from the module's document. */
+export async function backAndClosed(page: Page, frame: Frame, route: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as { simHost: Host }).simHost.back());
+  try {
+    await frame.waitForSelector(`[data-route-name="${route}"]`, { state: "detached", timeout: STEP_MS });
+  } catch {
+    throw new Error(`the host's back left ${route} open for ${STEP_MS} ms: ${await sides(page, frame)}`);
+  }
+}
 
 // Times on one clock for the host page and the module's frame: each document's origin plus its own time.
 const TAP_TIME = `new Promise((done) => addEventListener("pointerdown", (e) => done(performance.timeOrigin + e.timeStamp), { capture: true, once: true }))`;
@@ -106,12 +165,11 @@ export async function timeRouteOpen(
       });
       profile = profileTop(p, profileOut);
     } else await target.click();
-    const [from, to] = [await down, await shown];
+    const [from, to] = [await down, await openedWithin(page, frame, shown, route)];
     times.push(to - from);
     drawn.push((await routeIn) - from);
     longest.push(await longestTaskBetween(frame, from - origin, to - origin));
-    await page.evaluate(() => (window as unknown as { simHost: Host }).simHost.back());
-    await frame.waitForSelector(`[data-route-name="${route}"]`, { state: "detached" });
+    await backAndClosed(page, frame, route);
     await frame.waitForTimeout(200);
   }
   await context.close();

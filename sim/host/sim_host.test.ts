@@ -66,6 +66,26 @@ describe("simulated host and the module's page container", () => {
     expect(host.stack.every((c) => container.isShown(c.id))).toBe(true);
   });
 
+  it("closes the page being opened, not the one below it, on a back while the module is still opening it", async () => {
+    const { host, container } = boot(["ov://a", "ov://b"]);
+    OVRoute.attach(container);
+    await flush();
+    await host.openPage("ov://a");
+    // The back comes once the host has asked the module to open the container, before its answer.
+    let back: Promise<void> | null = null;
+    host.subscribeLog((e) => {
+      if (e.method === "openContainer" && e.outcome === "…") queueMicrotask(() => (back ??= host.back()));
+    });
+    const result = container.push("ov://b");
+    await expect.poll(() => back).not.toBeNull();
+    await back;
+    await flush();
+    expect(host.stack.map((c) => c.pageName)).toEqual(["ov://a"]);
+    expect(container.moduleContainers.map((c) => c.pageName)).toEqual(["ov://a"]);
+    expect(container.isShown(host.stack[0].id)).toBe(true);
+    expect(await result).toBeNull();
+  });
+
   it("lets the module take the back action inside its container before the host closes it", async () => {
     const { host, container } = boot(["ov://a", "ov://b"]);
     OVRoute.attach(container);

@@ -273,7 +273,10 @@ export class SimHost {
 
   private async pushContainer(pageName: string, args: CodecMap, opaque: boolean, module: boolean) {
     const id = `c${this.nextContainer++}`;
-    let kind: NativeContainer["kind"] = "native";
+    // A phone host stacks its container as it opens it, before the page inside is drawn: a back that
+    // comes meanwhile closes the page being opened, not the one below it.
+    const opening: NativeContainer = { id, pageName, args, opaque, kind: module ? "module" : "native" };
+    this.stack.push(opening);
     if (module) {
       const opened = await this.callModule(
         PAGE_CONTAINER_CHANNEL,
@@ -286,9 +289,10 @@ export class SimHost {
           ["viewTop", this.viewTopOf(pageName)],
         ]),
       );
-      if (opened === true) kind = "module";
+      const at = this.stack.indexOf(opening);
+      if (at < 0) return id;
+      if (opened !== true) this.stack[at] = { ...opening, kind: "native" };
     }
-    this.stack.push({ id, pageName, args, opaque, kind });
     await this.updateVisibility();
     this.changed();
     return id;
