@@ -10,6 +10,7 @@ import type { RolldownOutput } from "rolldown";
 import { build, type Plugin } from "vite";
 import { launchBrowser } from "../e2e/browser";
 import { startSimServer } from "../sim/server/server";
+import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { recordGoals } from "./lib/goals";
 import { hostPage, trustHostAt } from "./lib/host_page";
 import {
@@ -142,6 +143,14 @@ const laterOf = (key: string) => {
   };
 };
 const fold = laterOf("__foldAt");
+// The member list's pages the strip asked before the first screen was whole, each followed by its users'
+// summaries: the member strip pages until it has twenty members.
+const memberPages = median(
+  runs.tab.flatMap((p) => {
+    const calls = p.later.__foldAt?.hostCalls;
+    return calls ? [calls.filter((c) => c.command === PacketType.CMD_QV_GetCircleMemberListReq).length] : [];
+  }),
+);
 const posts = laterOf("__postsAt");
 const moduleCalls = median(runs.module.map(hostCalls));
 // Where the module's time goes before its first page, on its own clock: its script loaded and run, the
@@ -167,6 +176,13 @@ const floor = b + awaited;
 // Between start-up's end (the root's "ready") and the home tab's first paint, something is always on its way.
 const gaps = runs.tab.map((p) => longestRequestGap(p, ready(p), p.at));
 const gap = median(gaps);
+// When the tab's own code (the first script beyond start-up's chunks) started on its way, from the host's
+// welcome, which names the first page, and against start-up's end.
+const startupFiles = new Set(chunks.map((c) => `/${c.file}`));
+const tabCodeAt = (p: Painted) =>
+  Math.min(...p.fetches.filter((f) => /\.js$/.test(f.path) && !startupFiles.has(f.path)).map((f) => f.start));
+const tabCodeAfterWelcome = median(runs.tab.map((p) => tabCodeAt(p) - (p.welcomed ?? p.scriptsRun)));
+const tabCodeBeforeReady = median(runs.tab.map((p) => ready(p) - tabCodeAt(p)));
 const FRAME_MS = 1000 / 60;
 const phaseText = `its script loaded and run ${phases.script.toFixed(0)} ms (the bare page's ${bareScript.toFixed(0)} ms), the host's welcome ${phases.welcome.toFixed(0)} ms later, start-up's ${moduleCalls} host calls and the version files up to the root's "ready" ${phases.startUp.toFixed(0)} ms, the page the host then names drawn ${phases.page.toFixed(0)} ms after`;
 console.log(`  the module's first page: ${phaseText}`);
@@ -188,7 +204,7 @@ recordGoals("startup", [
     met: m / floor <= 1.25,
     note:
       m / floor > 1.25
-        ? `${phaseText}; ${profileOf.module}; start-up's script is ${firstPage.kib.toFixed(0)} KiB gzip against the bare page's React alone (MobX, the route table, the channels and the app shell beside React), and its host calls go in the order start-up gives them (the package check, then the metrics, user and resource host, then the version files)`
+        ? `${phaseText}; ${profileOf.module}; start-up's script is ${firstPage.kib.toFixed(0)} KiB gzip against the bare page's React alone (MobX, the route table, the channels and the app shell beside React); start-up asks the package check, then the metrics, the user and the resource host together, and fetches the version files once the resource host is in; the awaited calls' span holds the time the simulated host takes to load its own machinery before it answers`
         : undefined,
   },
   // The size is the same at every speed.
@@ -213,7 +229,7 @@ recordGoals("startup", [
     met: t / m <= 1.5 && gap <= FRAME_MS,
     note:
       t / m > 1.5 || gap > FRAME_MS
-        ? `${gap > FRAME_MS ? `${gap.toFixed(0)} ms with nothing on its way, which the module spends running what it has (its code and answers); ` : ""}the tab's first paint waits on its code (${tabFetch.files - firstPage.files} more files, ${(tabFetch.kib - firstPage.kib).toFixed(0)} KiB gzip, fetched once the host names the tab) and on ${tabRequests} protocol requests in ${tabWaves} dependent waves through the simulated host's socket; ${profileOf.tab}`
+        ? `${gap > FRAME_MS ? `${gap.toFixed(0)} ms with nothing on its way, which the module spends running what it has (its code and answers); ` : ""}the tab's first paint waits on its code (${tabFetch.files - firstPage.files} more files, ${(tabFetch.kib - firstPage.kib).toFixed(0)} KiB gzip, on its way from ${tabCodeAfterWelcome.toFixed(0)} ms after the host's welcome named the tab, ${tabCodeBeforeReady.toFixed(0)} ms before start-up's end, beside its host calls) and on ${tabRequests} protocol requests in ${tabWaves} dependent waves through the simulated host's socket; ${profileOf.tab}`
         : undefined,
   },
   {
@@ -229,7 +245,7 @@ recordGoals("startup", [
     met: fold.at / m <= 1.5 && fold.waves <= 4,
     note:
       fold.at / m > 1.5 || fold.waves > 4
-        ? "the online members are a chain the member list runs one request after another (own setting, online users, their states, their settings, like relations, their summaries), after the joined circles and the class labels that the summary waits on; the rooms are three in a row (ids, summaries, online counts)"
+        ? `after the joined circles, the online members are a chain: the own setting beside the circle's online list, the online users' states beside their settings, their like relations, their summaries, then the circle's member list a page at a time, each page and then its users' summaries, until the strip has twenty (${memberPages} pages here); the rooms are the host's hide flag, the room ids, then their summaries beside their online counts`
         : undefined,
   },
 ]);

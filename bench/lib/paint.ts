@@ -39,7 +39,8 @@ const HOST_CALL_RECORDER = `(() => {
   const post = MessagePort.prototype.postMessage;
   MessagePort.prototype.postMessage = function (m, t) {
     if (m && m.kind === "call") {
-      const c = { id: m.id, channel: m.channel, method: m.method, sent: performance.now(), answered: null };
+      const command = m.args instanceof Map ? m.args.get("packetType") : undefined;
+      const c = { id: m.id, channel: m.channel, method: m.method, command, sent: performance.now(), answered: null };
       calls.push(c);
       byId.set(m.id, c);
     }
@@ -66,6 +67,8 @@ const HOST_CALL_RECORDER = `(() => {
 export interface HostCall {
   channel: string;
   method: string;
+  /** The protocol command a request carries (its "packetType"). */
+  command?: number;
   sent: number;
   answered: number | null;
 }
@@ -78,8 +81,8 @@ export interface Painted {
   hostAt: number;
   /** JavaScript files the drawn document had started fetching before it was drawn. */
   scripts: string[];
-  /** Every file it fetched, from its start to its end, on its own clock. */
-  fetches: { start: number; end: number }[];
+  /** Every file it fetched (its path), from its start to its end, on its own clock. */
+  fetches: { path: string; start: number; end: number }[];
   /** Host calls sent before the page was drawn (none for a page without a host). */
   hostCalls: HostCall[];
   /** When the document's scripts had run (its DOMContentLoaded), on its own clock. */
@@ -153,6 +156,7 @@ export async function paintedAt(
           .domContentLoadedEventEnd,
         welcomed: (w as { __welcomedAt?: number }).__welcomedAt,
         fetches: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((r) => ({
+          path: new URL(r.name).pathname,
           start: r.startTime,
           end: r.responseEnd,
         })),
