@@ -48,9 +48,19 @@ describe("the idle preload", () => {
     expect(loads).toEqual(expect.arrayContaining(["circleDetail", "circleActivity", "misc"]));
   }, 20_000);
 
-  it("fetches the likely areas' files the built document lists, in their order and each once, without running them", async () => {
+  it("fetches the next area's files the built document lists while it runs one, each file once", async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
     const groups = Object.fromEntries(
-      Object.keys(PAGE_GROUPS).map((g) => [g, async () => ({ pages: {} })]),
+      Object.keys(PAGE_GROUPS).map((g) => [
+        g,
+        async () => {
+          if (g === "wallet") await held;
+          return { pages: {} };
+        },
+      ]),
     ) as unknown as PageGroups;
     OVRoute.setPageGroups(groups);
     const list = document.createElement("script");
@@ -63,8 +73,9 @@ describe("the idle preload", () => {
         "/assets/shared.js",
         "/assets/area_wallet.css",
         "/assets/area_prestige.js",
+        "/assets/area_social.js",
       ],
-      areas: { mainCircle: [0], prestige: [4, 2], wallet: [1, 2, 3] },
+      areas: { mainCircle: [0], wallet: [1, 2, 3], prestige: [4, 2], social: [5, 2] },
     });
     // What start-up's loading of the home tab already asked for.
     const asked = document.createElement("link");
@@ -80,7 +91,9 @@ describe("the idle preload", () => {
       [...document.head.querySelectorAll("link")].map(
         (l) => `${l.rel} ${l.as ?? ""} ${new URL(l.href).pathname}`,
       );
+    // While the wallet's code runs, the guards' (the next) is fetched, and nothing further.
     await vi.waitFor(() => expect(links()).toHaveLength(5));
+    await new Promise((r) => setTimeout(r, 100));
     expect(links()).toEqual([
       "modulepreload  /assets/home_tab.js",
       "modulepreload  /assets/area_wallet.js",
@@ -88,7 +101,10 @@ describe("the idle preload", () => {
       "preload style /assets/area_wallet.css",
       "modulepreload  /assets/area_prestige.js",
     ]);
+    release();
+    await vi.waitFor(() => expect(links().at(-1)).toBe("modulepreload  /assets/area_social.js"));
     await done;
+    expect(links()).toHaveLength(6);
     list.remove();
     for (const l of document.head.querySelectorAll("link")) l.remove();
   }, 20_000);

@@ -104,35 +104,50 @@ function inIdleSlices(step: () => boolean): void {
 }
 
 /**
- * Fetches the code of the likely next areas, in their order, without running it: each chunk is fetched
- * and compiled as a module preload (its styles as a preload), so that an area's first opening, or the idle
- * preload, finds it in the document and only runs it. A link costs the main thread a little, so they are
- * added in idle time. What a page's own loading already asked for is not asked again.
+ * Fetches the files of a route's area without running them: each chunk is fetched and compiled as a
+ * module preload (its styles as a preload), so that the area's loading, the idle preload's or its first
+ * opening's, finds it in the document and only runs it. The idle preload asks for the next area's files
+ * while it runs one, so that the fetch is not in its way. A link costs the main thread a little, so they
+ * are added in idle time; what a page's own loading already asked for is not asked again.
  */
-function fetchLikelyAreas(): void {
-  const byArea = areaFiles();
-  const areas = new Set(LIKELY_NEXT.map((name) => ROUTE_ROWS.find((r) => r.name === name)?.group));
-  const files = new Set(
-    [...areas]
-      .flatMap((area) => (area ? (byArea.get(area) ?? []) : []))
-      .map((path) => new URL(path, document.baseURI).href),
-  );
-  const queue = [...files];
-  inIdleSlices(() => {
-    const href = queue.shift();
-    if (href === undefined) return false;
-    if ([...document.querySelectorAll("link")].some((l) => l.href === href)) return true;
-    const link = document.createElement("link");
-    const style = href.endsWith(".css");
-    link.rel = style ? "preload" : "modulepreload";
-    if (style) link.as = "style";
-    // As the chunks' own loading asks for them, so that it finds them.
-    link.crossOrigin = "";
-    link.fetchPriority = "low";
-    link.href = href;
-    document.head.append(link);
-    return true;
-  });
+class AreaFetcher {
+  private readonly byArea = areaFiles();
+  private readonly queue: string[] = [];
+  private readonly queued = new Set<string>();
+  private adding = false;
+
+  fetch(route: string | undefined): void {
+    const area = ROUTE_ROWS.find((r) => r.name === route)?.group;
+    for (const path of (area && this.byArea.get(area)) || []) {
+      const href = new URL(path, document.baseURI).href;
+      if (this.queued.has(href)) continue;
+      this.queued.add(href);
+      this.queue.push(href);
+    }
+    if (this.adding || this.queue.length === 0) return;
+    this.adding = true;
+    inIdleSlices(() => {
+      const href = this.queue.shift();
+      if (href === undefined) {
+        this.adding = false;
+        return false;
+      }
+      if (![...document.querySelectorAll("link")].some((l) => l.href === href)) addPreload(href);
+      return true;
+    });
+  }
+}
+
+function addPreload(href: string): void {
+  const link = document.createElement("link");
+  const style = href.endsWith(".css");
+  link.rel = style ? "preload" : "modulepreload";
+  if (style) link.as = "style";
+  // As the chunks' own loading asks for them, so that it finds them.
+  link.crossOrigin = "";
+  link.fetchPriority = "low";
+  link.href = href;
+  document.head.append(link);
 }
 
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
@@ -179,8 +194,10 @@ export async function preloadLikelyAreasWhenIdle(container: PageContainer): Prom
   await OVRoute.preload(first);
   await nextFrame();
   await nextFrame();
-  fetchLikelyAreas();
-  for (const route of LIKELY_NEXT) {
+  const fetcher = new AreaFetcher();
+  fetcher.fetch(LIKELY_NEXT[0]);
+  for (const [i, route] of LIKELY_NEXT.entries()) {
+    fetcher.fetch(LIKELY_NEXT[i + 1]);
     await whenQuiet();
     await OVRoute.preload(route);
   }
