@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { SystemUtils } from "../platform/system_utils";
 import { CommonImageCache } from "./image_cache/common_image_cache";
-import { type BoxFit, objectFit } from "./ov_image";
+import { type BoxFit, objectFit, useImageSrc } from "./ov_image";
 
 export interface CachedNetworkImageProps {
   imageUrl: string;
@@ -59,6 +59,7 @@ function NetworkImageView({
 }: CachedNetworkImageProps) {
   const [phase, setPhase] = useState<Phase>(imageUrl === "" ? "failed" : "loading");
   const [error, setError] = useState<unknown>(imageUrl === "" ? new Error("no picture address") : null);
+  const srcRef = useImageSrc(imageUrl);
   // Once the picture has faded in, the placeholder under it goes: a long list of loaded pictures keeps
   // no second image and no overlay per row to lay out and hit-test. Without a placeholder there is
   // nothing to drop, and no timer and second drawing per picture (a gift card has a dozen).
@@ -87,7 +88,7 @@ function NetworkImageView({
     >
       {phase !== "failed" && (
         <img
-          src={imageUrl}
+          ref={srcRef}
           alt=""
           decoding="async"
           draggable={false}

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { assetUrl } from "../utils/image_util";
 import { addHost } from "../utils/my_meta_data";
+import { useImageSrc } from "./ov_image";
 
 export interface ImageWidgetProps {
   url: string;
@@ -23,6 +24,7 @@ export function ImageWidget({
   const address = withHostOval ? addHost(url) : url;
   const [failed, setFailed] = useState<string | null>(null);
   const showDefault = address === "" || failed === address;
+  const srcRef = useImageSrc(showDefault ? assetUrl(defaultImage) : address);
   return (
     <div
       data-testid="image-widget"
@@ -37,7 +39,7 @@ export function ImageWidget({
     >
       <img
         key={showDefault ? "default" : address}
-        src={showDefault ? assetUrl(defaultImage) : address}
+        ref={srcRef}
         alt=""
         draggable={false}
         style={{ display: "block", width, height, objectFit: "cover" }}

@@ -6,6 +6,7 @@ import { assetUrl } from "../utils/image_util";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { ImageWidget } from "./common_network_image";
 import { LoadFailedView } from "./load_failed_view";
+import { useImageSrc } from "./ov_image";
 import { OVVirtualList } from "./ov_virtual_list";
 import { RankNameLine } from "./rank_name_line";
 
@@ -45,8 +46,9 @@ export function placeText(row: UserRankModel, shown: number): string {
 /** A picture of ours that may be missing: it hides rather than draw a broken image. */
 export function Art({ src, style }: { src: string; style: CSSProperties }) {
   const [failed, setFailed] = useState(false);
+  const srcRef = useImageSrc(assetUrl(src));
   if (failed) return null;
-  return <img alt="" src={assetUrl(src)} style={style} onError={() => setFailed(true)} />;
+  return <img alt="" ref={srcRef} style={style} onError={() => setFailed(true)} />;
 }
 
 function openUser(row: UserRankModel | undefined) {
