@@ -88,6 +88,8 @@ interface Figures {
   longestTaskMs: number;
   heapBeforeMb: number;
   heapAfterMb: number;
+  /** Seconds the module took to be quiet before the storm; null when it never was. */
+  settledS: number | null;
   /** The commands the storm caused most, with their counts. */
   topCommands: string;
 }
@@ -132,7 +134,7 @@ const browser = await launchBrowser();
 
 /** Installed in the module's document: counts the pushes on the bus, the frames and the longest task. */
 const PROBE = (typeName: string) => `(() => {
-  const probe = { dispatched: 0, inOrder: true, frames: 0, longest: 0, lag: 0, counting: false, startedAt: 0, lastAt: 0 };
+  const probe = { dispatched: 0, inOrder: true, frames: 0, longest: 0, lag: 0, counting: false, startedAt: 0, lastAt: 0, busyAt: performance.now() };
   window.__probe = probe;
   globalThis.__ovBenchBus.getInstance().listen({ kind: "message", typeName: ${JSON.stringify(typeName)} }, (push) => {
     probe.dispatched++;
@@ -142,11 +144,15 @@ const PROBE = (typeName: string) => `(() => {
   const frame = () => { if (probe.counting) probe.frames++; requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (probe.counting) probe.longest = Math.max(probe.longest, e.duration);
+    for (const e of list.getEntries()) {
+      probe.busyAt = Math.max(probe.busyAt, e.startTime + e.duration);
+      if (probe.counting) probe.longest = Math.max(probe.longest, e.duration);
+    }
   }).observe({ type: "longtask" });
   let last = performance.now();
   setInterval(() => {
     const now = performance.now();
+    if (now - last - 10 > 50) probe.busyAt = now;
     if (probe.counting) probe.lag = Math.max(probe.lag, now - last - 10);
     last = now;
   }, 10);
@@ -173,6 +179,25 @@ async function waitFor<T>(
     await sleep(50);
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+/** How long the module's own work went on: no long task and no late timer for 2 s. */
+const QUIET_MS = 2000;
+const SETTLE_LIMIT_MS = 60_000;
+
+/**
+ * Seconds until the module was quiet, its first loads and the idle preload of the areas' code over, so
+ * that what the storm measures is the storm's; null when it was not quiet within a minute (the storm
+ * then meets that work too).
+ */
+async function settled(frame: Frame): Promise<number | null> {
+  const start = Date.now();
+  while (Date.now() - start < SETTLE_LIMIT_MS) {
+    if (((await frame.evaluate("performance.now() - window.__probe.busyAt")) as number) > QUIET_MS)
+      return (Date.now() - start) / 1000;
+    await sleep(100);
+  }
+  return null;
 }
 
 /** The host page's storm: `kind` fired as "ProtoPush" host events at the rate, for the seconds. */
@@ -227,7 +252,7 @@ async function storm(
   const page = await throttledPage(context, mode === "embedded" ? "frames" : "page");
   const { frame, cdp } = mode === "embedded" ? await openEmbedded(page) : await openStandalone(page);
   await frame.evaluate(PROBE(kind.typeName));
-  await sleep(2000); // the tab's own first loads settle
+  const settledS = await settled(frame);
   const heapBefore = await heapMb(cdp);
   const requestsBefore = backend.receivedTotal;
   const countedFrom = Date.now();
@@ -297,6 +322,7 @@ async function storm(
     heapBeforeMb: heapBefore,
     heapAfterMb: heapAfter,
     topCommands,
+    settledS,
     cpu,
   };
 }
@@ -332,7 +358,7 @@ console.log(
 );
 for (const r of results) {
   console.log(
-    `  ${r.mode.padEnd(11)} ${r.kind.padEnd(38)} dispatched ${r.dispatched}/${SENT}${r.inOrder ? "" : " OUT OF ORDER"} in ${r.takenS.toFixed(1)} s, server requests ${r.requests} in ${r.countedS.toFixed(1)} s (${(r.requests / r.countedS).toFixed(1)}/s), ${r.fps.toFixed(0)} frames/s, longest task ${r.longestTaskMs.toFixed(0)} ms, heap ${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB`,
+    `  ${r.mode.padEnd(11)} ${r.kind.padEnd(38)} dispatched ${r.dispatched}/${SENT}${r.inOrder ? "" : " OUT OF ORDER"} in ${r.takenS.toFixed(1)} s, server requests ${r.requests} in ${r.countedS.toFixed(1)} s (${(r.requests / r.countedS).toFixed(1)}/s), ${r.fps.toFixed(0)} frames/s, longest task ${r.longestTaskMs.toFixed(0)} ms, heap ${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB, ${r.settledS === null ? "never quiet before the storm" : `quiet ${r.settledS.toFixed(1)} s after the home tab drew`}`,
   );
   if (r.topCommands) console.log(`    requests: ${r.topCommands}`);
 }
@@ -341,8 +367,10 @@ const runs = (figure: (r: Figures) => string) =>
   results.map((r) => `${r.mode}, ${r.kind}: ${figure(r)}`).join("; ");
 const reloading = results.filter((r) => r.kind === KINDS[1].name);
 const longest = Math.max(...results.map((r) => r.longestTaskMs));
-const SHIPPED =
-  "the shipped build (the bench adds one line, handing it the bus); embedded, the module's frame in a renderer of its own, the host's page of another site";
+const quiet = results.every((r) => r.settledS !== null)
+  ? `each storm began once the module had been quiet for ${QUIET_MS / 1000} s (${results.map((r) => r.settledS?.toFixed(1)).join(", ")} s after the home tab drew)`
+  : `the module was not quiet for ${QUIET_MS / 1000} s within ${SETTLE_LIMIT_MS / 1000} s of the home tab in ${results.filter((r) => r.settledS === null).length} runs, whose storms met its own work too`;
+const SHIPPED = `the shipped build (the bench adds one line, handing it the bus); embedded, the module's frame in a renderer of its own, the host's page of another site; ${quiet}`;
 recordGoals("push_storm", [
   {
     what: "pushes dispatched of those sent, in the order sent (every run)",
