@@ -208,12 +208,25 @@ export const OVRefresher = observer(function OVRefresher({
   // A list too short to scroll asks for its next page by itself, but once per height of its content: a
   // load that adds nothing draws the same height again, and asking again then would go round for ever
   // (the load's end redraws, the redraw asks, the empty answer ends it at once). Scrolling still asks.
-  useEffect(() => {
+  // The layout is read at the next frame, once for all the renders before it: read after each render it
+  // laid the whole document out again every time (a page opening over the home tab, whose lists render
+  // as their answers come, was laid out several times before its first frame).
+  const afterRender = useRef({ frame: 0, measure: () => {} });
+  afterRender.current.measure = () => {
     measureEdges();
     const height = scroller.current?.scrollHeight;
     if (height === undefined || askedAtHeight.current === height) return;
     if (checkEnd()) askedAtHeight.current = height;
+  };
+  useEffect(() => {
+    const next = afterRender.current;
+    if (next.frame === 0)
+      next.frame = requestAnimationFrame(() => {
+        next.frame = 0;
+        next.measure();
+      });
   });
+  useEffect(() => () => cancelAnimationFrame(afterRender.current.frame), []);
 
   const status = controller.headerStatus;
   return (
