@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { browserSession, phoneShot, screenshot } from "./browser";
-import { homeTabLoaded, openFromPageIndex, openHost, openRoute } from "./sim_host";
+import { homeTabLoaded, hostAtHome, openFromPageIndex, openHost, openRouteAtHome } from "./sim_host";
 import { signedInConsole, useStandaloneSession } from "./standalone_server";
 
 // Layout a person sees across areas: names of either direction lined up in their rows, the rank's first
@@ -49,7 +49,7 @@ describe("page layout in the simulated host", () => {
   it.each(NAME_PAGES)(
     "%s: every name, right-to-left ones too, starts where its row starts names",
     async (route, args, selector, rtl) => {
-      const module = await openRoute(page, route, args);
+      const module = await openRouteAtHome(page, route, args);
       await expect.poll(async () => (await nameOffsets(module, selector)).length).toBeGreaterThan(1);
       if (rtl) {
         await expect
@@ -62,10 +62,23 @@ describe("page layout in the simulated host", () => {
     },
   );
 
+  it("opens a dialog route from the page index over the page beneath", async () => {
+    const module = await hostAtHome(page);
+    await openFromPageIndex(page, "ov://circleTopicManageDialogPage", { circleId: 1004 });
+    await module.getByTestId("ov-modal-sheet").first().waitFor();
+    // The home tab stays drawn under the sheet, as on a phone, instead of a black screen.
+    expect(await module.getByTestId("main-circle-page").isVisible()).toBe(true);
+    const background = await module
+      .locator('.ov-route[data-route-name="ov://circleTopicManageDialogPage"] > .ov-page-route')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe("rgba(0, 0, 0, 0)");
+    await phoneShot(page, "layout-dialog-route-over-home");
+  });
+
   it.each(["375x667", "360x780"])(
     "the user rank's first place keeps its frame inside the header at %s",
     async (screen) => {
-      const module = await openRoute(page, "ov://userRankPage", {}, `?screen=${screen}`);
+      const module = await openRouteAtHome(page, "ov://userRankPage", {}, `?screen=${screen}`);
       // The podium is drawn empty first; the first place's row puts its avatar into a button, which draws
       // the frame anew and drops the empty podium's. Measured before that, the dropped frame has no box.
       const frame = module.locator(
@@ -108,7 +121,7 @@ describe("page layout in the simulated host", () => {
   it.each(UNRANKED)(
     "%s at 390x844: the own row's 未上榜 stays on one line",
     async (route, args, boardId, tab, rowId) => {
-      const module = await openRoute(page, route, args, "?screen=390x844");
+      const module = await openRouteAtHome(page, route, args, "?screen=390x844");
       if (tab !== null) await module.getByRole("tab", { name: tab }).first().click();
       const mine = module.getByTestId(boardId).getByTestId(rowId);
       await expect.poll(() => mine.textContent(), { timeout: 15_000 }).toContain("未上榜");
@@ -137,7 +150,7 @@ describe("page layout in the simulated host", () => {
   it.each(NOTCH_BARS)(
     "%s at 375x812: back button and title stand below the status bar",
     async (route, args, title) => {
-      const module = await openRoute(page, route, args, "?screen=375x812");
+      const module = await openRouteAtHome(page, route, args, "?screen=375x812");
       expect((await page.getByTestId("status-bar").boundingBox())?.height).toBe(44);
       // The route's own page, not the home tab beneath it.
       const shown = module.locator(`.ov-route[data-route-name="${route}"]`);
@@ -188,21 +201,8 @@ describe("page layout in the simulated host", () => {
     },
   );
 
-  it("opens a dialog route from the page index over the page beneath", async () => {
-    const module = await openHost(page);
-    await openFromPageIndex(page, "ov://circleTopicManageDialogPage", { circleId: 1004 });
-    await module.getByTestId("ov-modal-sheet").first().waitFor();
-    // The home tab stays drawn under the sheet, as on a phone, instead of a black screen.
-    expect(await module.getByTestId("main-circle-page").isVisible()).toBe(true);
-    const background = await module
-      .locator('.ov-route[data-route-name="ov://circleTopicManageDialogPage"] > .ov-page-route')
-      .evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(background).toBe("rgba(0, 0, 0, 0)");
-    await phoneShot(page, "layout-dialog-route-over-home");
-  });
-
   it("keeps the testers' lines of an unlit gift theme clear of the gift names", async () => {
-    const module = await openRoute(page, "ov://giftWallPage", { uid: 100002 }, "?env=test");
+    const module = await openRouteAtHome(page, "ov://giftWallPage", { uid: 100002 }, "?env=test");
     const cards = module.locator('[data-testid="gach-card"]:has([data-testid="gach-debug"])');
     await cards.first().waitFor();
     const overlaps = await cards.evaluateAll((els) =>

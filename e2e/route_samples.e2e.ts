@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { openHost, openPage, openSampleFromPageIndex, topPage } from "./sim_host";
+import { hostAtHome, openPage, openSampleFromPageIndex, topPage } from "./sim_host";
 
 // The page index's 例 buttons, tapped as a developer would: each sample shows its page as a user meets it,
 // against the sample data of a fresh start, on the day the test runs.
@@ -18,25 +18,14 @@ const dayText = (page: Page, days: number) =>
   }, days);
 
 describe("the page index's samples in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1200, height: 860 } });
+  // One host for the file: each sample opens over its home tab, where the one before was closed by back.
+  const session = browserSession({ viewport: { width: 1200, height: 860 } }, { scope: "file" });
   let page: Page;
   let module: FrameLocator;
 
   beforeEach(async () => {
     page = session.page;
-    module = await openHost(page);
-  });
-
-  it("the script editor opens over the room's script list with the script to edit", async () => {
-    await openSampleFromPageIndex(page, "ov://roomPiaPlayEditPage");
-    const editor = module.getByTestId("pia-edit-page");
-    await editor.waitFor(POLL);
-    expect(await editor.locator(".pia-edit-title").textContent()).toBe("编辑剧本");
-    await expect.poll(() => editor.getByPlaceholder("请输入剧本标题").inputValue(), POLL).toBe("星河小镇");
-    expect(await module.getByTestId("route-failed").count()).toBe(0);
-    expect(await topPage(page)).toBe("ov://roomPiaPlayEditPage");
-    await phoneShot(page, "sample-pia-edit");
-    await expectAccessible(page, "sample-pia-edit");
+    module = await hostAtHome(page);
   });
 
   it("the fund detail shows its activity's period around today and a name on every newcomer", async () => {
@@ -111,5 +100,18 @@ describe("the page index's samples in the simulated host", () => {
     expect(controls.every(Boolean)).toBe(true);
     await phoneShot(page, "sample-person-circle");
     await expectAccessible(page, "sample-person-circle");
+  });
+
+  // Last: back asks before leaving the editor, so the host would be opened afresh after it.
+  it("the script editor opens over the room's script list with the script to edit", async () => {
+    await openSampleFromPageIndex(page, "ov://roomPiaPlayEditPage");
+    const editor = module.getByTestId("pia-edit-page");
+    await editor.waitFor(POLL);
+    expect(await editor.locator(".pia-edit-title").textContent()).toBe("编辑剧本");
+    await expect.poll(() => editor.getByPlaceholder("请输入剧本标题").inputValue(), POLL).toBe("星河小镇");
+    expect(await module.getByTestId("route-failed").count()).toBe(0);
+    expect(await topPage(page)).toBe("ov://roomPiaPlayEditPage");
+    await phoneShot(page, "sample-pia-edit");
+    await expectAccessible(page, "sample-pia-edit");
   });
 });

@@ -5,7 +5,7 @@ import { routeSample } from "../sim/host/route_samples";
 import { ROUTE_ROWS } from "../src/configuration/route_table";
 import { expectAccessible, moduleFrame } from "./a11y";
 import { launchBrowser, phoneShot } from "./browser";
-import { openHost, openPage, openSample } from "./sim_host";
+import { backToHome, openHost, openPage, openSample } from "./sim_host";
 import { hostPictureFaults } from "./texture_faults";
 
 // Every route of the table opened from the simulated host over its home tab, once with no arguments and
@@ -72,13 +72,6 @@ function sweepSlice(index: number, count: number): readonly SweepCase[] {
   return [...SWEEP_CASES.filter(mine), ...NOTCH_CASES.filter((c, i) => mine(c, i + shift))];
 }
 
-/** The host's page stack depth and the calls to it still unanswered. */
-const hostState = (page: Page) =>
-  page.evaluate(() => {
-    const host = (window as unknown as { simHost: { stack: unknown[]; log: { outcome: string }[] } }).simHost;
-    return { depth: host.stack.length, pending: host.log.filter((e) => e.outcome === "…").length };
-  });
-
 /**
  * Waits until the module's top page stops changing: no host call outstanding, and the markup's length now
  * as it was 200 ms before; 5 s at most. Looked at in the host's page every 50 ms, each look against the
@@ -117,19 +110,6 @@ async function settle(page: Page): Promise<void> {
       }),
     { interval: 200, every: 50, most: 5_000 },
   );
-}
-
-/** Closes what the route opened, as the phone's back gesture would, down to the home tab. */
-async function backToHome(page: Page): Promise<boolean> {
-  for (let i = 0; i < 8; i++) {
-    const { depth } = await hostState(page);
-    if (depth <= 1) return true;
-    await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
-    // A back the module took for itself (a dialog or sheet of the page closing) leaves the container: the
-    // next one waits for its closing to end. A closed container is gone once the host has answered.
-    if ((await hostState(page)).depth === depth) await page.waitForTimeout(150);
-  }
-  return (await hostState(page)).depth <= 1;
 }
 
 /**

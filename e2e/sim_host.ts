@@ -6,6 +6,8 @@ import { simHostUrl } from "./worker_servers";
 // Driving the simulated host from a browser test: open it, open a route by name from its page index's
 // programmatic side, read its channel call log and its container stack.
 
+const MODULE_FRAME = '[data-testid="module-frame"]';
+
 /**
  * The simulated host with the module's home tab drawn. A start-up loads some 1,100 files into a fresh
  * context, seconds on a quiet machine and many more on a busy one: it may take what the test is given
@@ -13,9 +15,68 @@ import { simHostUrl } from "./worker_servers";
  */
 export async function openHost(page: Page, query = ""): Promise<FrameLocator> {
   await page.goto(simHostUrl(query), { timeout: 0 });
-  const module = page.frameLocator('[data-testid="module-frame"]');
+  const module = page.frameLocator(MODULE_FRAME);
   await module.getByTestId("main-circle-page").waitFor({ timeout: 0 });
+  opened.set(page, { query, url: page.url() });
   return module;
+}
+
+/** The host each page was last opened on by `openHost`: its query and the address it showed. */
+const opened = new WeakMap<Page, { query: string; url: string }>();
+
+/**
+ * The host the page shows with the module's pages closed down to its home tab, for cases that a host
+ * opened afresh (some 1,100 files loaded again) would show nothing more: the host is opened afresh when
+ * the page shows another (`query`) or none, or when back does not bring it home.
+ */
+export async function hostAtHome(page: Page, query = ""): Promise<FrameLocator> {
+  const last = opened.get(page);
+  if (last?.query !== query || last.url !== page.url() || !(await backToHome(page))) {
+    return openHost(page, query);
+  }
+  const module = page.frameLocator(MODULE_FRAME);
+  await expect.poll(() => module.locator(".ov-native-container").count()).toBe(1);
+  return module;
+}
+
+/** The route over the home tab of `hostAtHome`. */
+export async function openRouteAtHome(
+  page: Page,
+  name: string,
+  args: Record<string, unknown> = {},
+  query = "",
+): Promise<FrameLocator> {
+  const module = await hostAtHome(page, query);
+  await openPage(page, name, args);
+  return module;
+}
+
+/** The host's page stack depth and the calls to it still unanswered. */
+const hostState = (page: Page) =>
+  page.evaluate(() => {
+    const host = (window as unknown as { simHost: { stack: unknown[]; log: { outcome: string }[] } }).simHost;
+    return { depth: host.stack.length, pending: host.log.filter((e) => e.outcome === "…").length };
+  });
+
+/** Closes what the module shows over its home tab, as the phone's back gesture would; whether it got there. */
+export async function backToHome(page: Page): Promise<boolean> {
+  const module = page.frameLocator(MODULE_FRAME);
+  for (let i = 0; i < 8; i++) {
+    const { depth } = await hostState(page);
+    if (depth <= 1) return true;
+    await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
+    // A back the module took for itself (a dialog or sheet of the page closing) leaves the container: the
+    // next one waits for its closing to end. A closed container is gone once the host has answered.
+    if ((await hostState(page)).depth === depth) {
+      await module
+        .locator(":root")
+        .evaluate(
+          () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+        );
+      await module.locator(".ov-modal-closing").waitFor({ state: "detached" });
+    }
+  }
+  return (await hostState(page)).depth <= 1;
 }
 
 /**
