@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { openRoute, topPage } from "./sim_host";
+import { openRouteAtHome, topPage } from "./sim_host";
 
 // The circle fund, the personal influence and its share poster inside the simulated host, against the
 // sample data of sim/backend: the signed-in user (100001) owns 1004, whose activity 7001 has six
@@ -11,7 +11,9 @@ import { openRoute, topPage } from "./sim_host";
 const POLL = { timeout: 15_000 };
 
 describe("circle fund and influence in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1200, height: 860 } });
+  // One host for the tests on the same phone: each opens its route over the home tab, the pages of the
+  // test before closed.
+  const session = browserSession({ viewport: { width: 1200, height: 860 } }, { scope: "file" });
   let page: Page;
 
   beforeEach(() => {
@@ -19,7 +21,7 @@ describe("circle fund and influence in the simulated host", () => {
   });
 
   it("the fund page lists the activities and a card opens its detail with both views", async () => {
-    const module = await openRoute(page, "ov://circleFundPage", {
+    const module = await openRouteAtHome(page, "ov://circleFundPage", {
       circleId: 1004,
       logoUrl: "images/sim/circle_4.svg",
     });
@@ -52,7 +54,7 @@ describe("circle fund and influence in the simulated host", () => {
   });
 
   it("the fund detail's rule dialog shows the rule page", async () => {
-    const module = await openRoute(page, "ov://circleFundDetailPage", {
+    const module = await openRouteAtHome(page, "ov://circleFundDetailPage", {
       circleId: 1004,
       activityId: 7001,
       startTime: 1_766_000_000,
@@ -68,7 +70,7 @@ describe("circle fund and influence in the simulated host", () => {
   });
 
   it("the influence page shows level 1 with its gap, pins its bar past 40 and opens the poster", async () => {
-    const module = await openRoute(page, "ov://personalInfluence");
+    const module = await openRouteAtHome(page, "ov://personalInfluence");
     await expect
       .poll(() => module.getByTestId("influence-progress").textContent(), POLL)
       .toBe("还差500 影响力可升级");
@@ -93,7 +95,7 @@ describe("circle fund and influence in the simulated host", () => {
 
   for (const screen of ["375x667", "375x812"]) {
     it(`the poster at ${screen}: slogan, circles and QR, and 保存至相册 hands the host a PNG three times its size`, async () => {
-      const module = await openRoute(page, "ov://personalInfluenceShare", {}, `?screen=${screen}`);
+      const module = await openRouteAtHome(page, "ov://personalInfluenceShare", {}, `?screen=${screen}`);
       await module.getByTestId("poster-qr").waitFor(POLL);
       expect(await module.getByTestId("poster-slogan").innerText()).toMatch(
         /抬头是浩瀚银河\s*低头是朦胧月光/,

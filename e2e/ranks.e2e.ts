@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { hostCalls, openFromPageIndex, openHost } from "./sim_host";
+import { hostAtHome, hostCalls, openFromPageIndex } from "./sim_host";
 
 // The rank pages inside the simulated host, against the boards of sim/backend (its "rank" slice): the
 // signed-in user 100001 is 30th on today's prestige board, 120th on this week's and unranked on today's
@@ -11,13 +11,14 @@ import { hostCalls, openFromPageIndex, openHost } from "./sim_host";
 const POLL = { timeout: 15_000 };
 
 describe("the rank pages in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1280, height: 900 } });
+  // One host for the file: each test opens its boards over the home tab, those of the test before closed.
+  const session = browserSession({ viewport: { width: 1280, height: 900 } }, { scope: "file" });
   let page: Page;
   let module: FrameLocator;
 
   beforeEach(async () => {
     page = session.page;
-    module = await openHost(page);
+    module = await hostAtHome(page);
   });
 
   it("opens the prestige board, switches periods, swipes to the charm board and refreshes", async () => {

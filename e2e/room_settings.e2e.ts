@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { openFromPageIndex, openHost } from "./sim_host";
+import { hostAtHome, openFromPageIndex } from "./sim_host";
 
 // The room settings pages inside the simulated host, against the sample data of sim/backend (its "room"
 // slice): the signed-in user 100001 owns room 3101 (locked with a password, a sweet-date price, frames) and
@@ -15,13 +15,14 @@ const ROOM_3101 = { channelId: 3101, uid: 100001, micSeatNum: 9, channelTemplate
 const ROOM_3102 = { channelId: 3102, uid: 100001, micSeatNum: 5, channelTemplateId: 3 };
 
 describe("the room settings pages in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1280, height: 900 } });
+  // One host for the file: each test opens its pages over the home tab, those of the test before closed.
+  const session = browserSession({ viewport: { width: 1280, height: 900 } }, { scope: "file" });
   let page: Page;
   let module: FrameLocator;
 
   beforeEach(async () => {
     page = session.page;
-    module = await openHost(page);
+    module = await hostAtHome(page);
   });
 
   it("shows a locked room with its masked password and renames it through the editor", async () => {

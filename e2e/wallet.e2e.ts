@@ -2,13 +2,15 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { openFromPageIndex, openHost } from "./sim_host";
+import { hostAtHome, openFromPageIndex, openHost } from "./sim_host";
 
 // The wallet's pages inside the simulated host, against the sample data of sim/backend (its "wallet"
 // slice): a balance of 128,650 crystals, income of four kinds and a one-crystal coin product.
 
 describe("the wallet in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1280, height: 900 } });
+  // One host for the tests on the same phone: each opens its pages over the home tab, those of the test
+  // before closed.
+  const session = browserSession({ viewport: { width: 1280, height: 900 } }, { scope: "file" });
   let page: Page;
 
   beforeEach(() => {
@@ -16,7 +18,7 @@ describe("the wallet in the simulated host", () => {
   });
 
   it("exchanges crystals for coins from the income page and shows the new balance", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://myIncomePage");
     const balance = module.getByTestId("income-balance");
     await expect.poll(() => balance.textContent(), { timeout: 15_000 }).toBe("128,650");
@@ -42,20 +44,8 @@ describe("the wallet in the simulated host", () => {
     await phoneShot(page, "wallet-exchange-done");
   });
 
-  it("on iOS shows the remaining crystals without the cash exchange", async () => {
-    const module = await openHost(page, "?os=ios");
-    await openFromPageIndex(page, "ov://myIncomePage");
-    // The backend lives as long as the run: an earlier exchange may have spent some crystals.
-    await expect
-      .poll(() => module.getByTestId("income-balance").textContent(), { timeout: 15_000 })
-      .toMatch(/^\d{1,3}(,\d{3})+$/);
-    expect(await module.getByText("剩余水晶").count()).toBe(1);
-    expect(await module.getByRole("button", { name: "兑换现金" }).count()).toBe(0);
-    await phoneShot(page, "wallet-income-ios");
-  });
-
   it("asks an uncertified user to certify before cashing out, and lets a certified one through", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://myIncomePage");
     await module.getByTestId("income-balance").waitFor({ timeout: 15_000 });
     // The sample user has not certified: the alert, and no withdrawal page behind it.
@@ -94,7 +84,7 @@ describe("the wallet in the simulated host", () => {
   });
 
   it("withdraws to a typed card: groups of four, the card's bank, the region wheels, the confirmation", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://withdraw");
     await expect
       .poll(() => module.getByTestId("withdraw-balance").textContent(), { timeout: 15_000 })
@@ -143,7 +133,7 @@ describe("the wallet in the simulated host", () => {
   });
 
   it("lists the withdrawal and the exchange made above at the top of their histories", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://myIncomePage");
     await module.getByTestId("income-row-累计兑现").click();
     const first = module.getByTestId("withdraw-row").first();
@@ -165,33 +155,8 @@ describe("the wallet in the simulated host", () => {
     await phoneShot(page, "wallet-recharge-records");
   });
 
-  it("moves an income list to another day from its date wheel", async () => {
-    await page.clock.setFixedTime(new Date(2026, 11, 26, 12, 0, 0));
-    const module = await openHost(page);
-    await openFromPageIndex(page, "ov://giftIncomePage", { amount: 268340 });
-    const date = module.getByTestId("income-date");
-    await expect.poll(() => date.textContent(), { timeout: 15_000 }).toBe("2026-12-26");
-    await date.click();
-    const wheels = module.getByTestId("date-wheels");
-    await wheels.getByRole("listbox", { name: "日" }).getByRole("option", { name: "20日" }).click();
-    await phoneShot(page, "wallet-income-date-wheel");
-    await module.getByRole("button", { name: "确认" }).click();
-    await expect.poll(() => date.textContent()).toBe("2026-12-20");
-    // The sample days lie behind the server's own today, which the page's fixed clock does not move.
-    await expect
-      .poll(
-        async () =>
-          (await module.getByTestId("income-row").count()) + (await module.getByText("暂时无收益").count()),
-      )
-      .toBeGreaterThan(0);
-    const total = await module.getByTestId("income-day-total").textContent();
-    expect(total).toMatch(/^[\d,]+$/);
-    await phoneShot(page, "wallet-income-list");
-    await expectAccessible(page, "wallet-income-list");
-  });
-
   it("lists the circle income of a day with the circles' names", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://circleIncomePage", { amount: 8800 });
     await module.getByText("圈子累计水晶收益").waitFor({ timeout: 15_000 });
     expect(await module.getByTestId("income-amount").textContent()).toBe("8,800");
@@ -207,7 +172,7 @@ describe("the wallet in the simulated host", () => {
   });
 
   it("gives a decoration to a contact in the fragment shop and finds it in the record", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://exchangeGiftPage");
     const deco = module.getByTestId("balance-4");
     await expect.poll(() => deco.textContent(), { timeout: 15_000 }).toMatch(/^\d+$/);
@@ -234,5 +199,44 @@ describe("the wallet in the simulated host", () => {
       .toMatch(/^猫耳铭牌 x2赠送.*装饰碎片-30$/);
     await phoneShot(page, "wallet-fragment-record");
     await expectAccessible(page, "wallet-fragment-record");
+  });
+
+  it("on iOS shows the remaining crystals without the cash exchange", async () => {
+    const module = await hostAtHome(page, "?os=ios");
+    await openFromPageIndex(page, "ov://myIncomePage");
+    // The backend lives as long as the run: an earlier exchange may have spent some crystals.
+    await expect
+      .poll(() => module.getByTestId("income-balance").textContent(), { timeout: 15_000 })
+      .toMatch(/^\d{1,3}(,\d{3})+$/);
+    expect(await module.getByText("剩余水晶").count()).toBe(1);
+    expect(await module.getByRole("button", { name: "兑换现金" }).count()).toBe(0);
+    await phoneShot(page, "wallet-income-ios");
+  });
+
+  it("moves an income list to another day from its date wheel", async () => {
+    // A page of its own, whose clock alone is held.
+    page = await session.reopen();
+    await page.clock.setFixedTime(new Date(2026, 11, 26, 12, 0, 0));
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://giftIncomePage", { amount: 268340 });
+    const date = module.getByTestId("income-date");
+    await expect.poll(() => date.textContent(), { timeout: 15_000 }).toBe("2026-12-26");
+    await date.click();
+    const wheels = module.getByTestId("date-wheels");
+    await wheels.getByRole("listbox", { name: "日" }).getByRole("option", { name: "20日" }).click();
+    await phoneShot(page, "wallet-income-date-wheel");
+    await module.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => date.textContent()).toBe("2026-12-20");
+    // The sample days lie behind the server's own today, which the page's fixed clock does not move.
+    await expect
+      .poll(
+        async () =>
+          (await module.getByTestId("income-row").count()) + (await module.getByText("暂时无收益").count()),
+      )
+      .toBeGreaterThan(0);
+    const total = await module.getByTestId("income-day-total").textContent();
+    expect(total).toMatch(/^[\d,]+$/);
+    await phoneShot(page, "wallet-income-list");
+    await expectAccessible(page, "wallet-income-list");
   });
 });
