@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
 import { drawn } from "./quiet";
-import { hostCalls, openRoute } from "./sim_host";
+import { hostCalls, openRouteAtHome } from "./sim_host";
 
 // Circle creation and management inside the simulated host, against the sample data of sim/backend: the
 // viewer (100001) owns 1004 "猫咪星球" and may create circles.
@@ -15,7 +15,9 @@ async function toast(module: FrameLocator): Promise<string> {
 }
 
 describe("circle creation and management in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1200, height: 860 } });
+  // One host for the tests on the same phone: each opens its route over the home tab, the pages of the
+  // test before closed.
+  const session = browserSession({ viewport: { width: 1200, height: 860 } }, { scope: "file" });
   let page: Page;
 
   beforeEach(() => {
@@ -23,7 +25,7 @@ describe("circle creation and management in the simulated host", () => {
   });
 
   it("creates a circle with a cover and a name and lands on the host's circle detail", async () => {
-    const module = await openRoute(page, "ov://createSocialCirclePage");
+    const module = await openRouteAtHome(page, "ov://createSocialCirclePage");
     await module.getByTestId("create-form").waitFor(POLL);
     await expect
       .poll(() => module.getByTestId("create-limit").textContent(), POLL)
@@ -47,7 +49,7 @@ describe("circle creation and management in the simulated host", () => {
   });
 
   it("warns of an existing name and of a short one", async () => {
-    const module = await openRoute(page, "ov://createSocialCirclePage");
+    const module = await openRouteAtHome(page, "ov://createSocialCirclePage");
     await module.getByTestId("create-form").waitFor(POLL);
     await module.getByTestId("circle-name-input").fill("猫");
     await expect
@@ -68,7 +70,7 @@ describe("circle creation and management in the simulated host", () => {
 
   for (const os of ["android", "ios"] as const) {
     it(`changes the logo through the panel on ${os} and edits the notice`, async () => {
-      const module = await openRoute(
+      const module = await openRouteAtHome(
         page,
         "ov://manageSocialCirclePage",
         { circleId: 1004 },
@@ -115,7 +117,7 @@ describe("circle creation and management in the simulated host", () => {
   }
 
   it("reorders the circle's topics by a long press and a drag", async () => {
-    const module = await openRoute(page, "ov://circleTopicManageDialogPage", { circleId: 1004 });
+    const module = await openRouteAtHome(page, "ov://circleTopicManageDialogPage", { circleId: 1004 });
     const sheet = module.getByTestId("topic-manage-sheet");
     await sheet.waitFor(POLL);
     await expect
@@ -145,7 +147,7 @@ describe("circle creation and management in the simulated host", () => {
   });
 
   it("renames a level nameplate and saves it", async () => {
-    const module = await openRoute(page, "ov://circleUserLevelPage", { circleId: 1004 });
+    const module = await openRouteAtHome(page, "ov://circleUserLevelPage", { circleId: 1004 });
     await expect
       .poll(() => module.getByTestId("level-range").allTextContents(), POLL)
       .toEqual(["LV1~LV3", "LV4~LV6"]);
@@ -169,7 +171,7 @@ describe("circle creation and management in the simulated host", () => {
   });
 
   it("opens another owner's identities read-only from the management page", async () => {
-    const module = await openRoute(page, "ov://manageSocialCirclePage", { circleId: 1001 });
+    const module = await openRouteAtHome(page, "ov://manageSocialCirclePage", { circleId: 1001 });
     await expect.poll(() => module.getByTestId("manage-name").textContent(), POLL).toBe("深夜电台");
     expect(await module.getByTestId("row-fund").count()).toBe(0);
     await module.getByTestId("row-identity").click();
@@ -181,7 +183,7 @@ describe("circle creation and management in the simulated host", () => {
   });
 
   it("opens the identities page read-only for a non-owner and editable for the owner", async () => {
-    const module = await openRoute(page, "ov://circleManagerStatusPage", {
+    const module = await openRouteAtHome(page, "ov://circleManagerStatusPage", {
       circleId: 1004,
       isCircleOwner: 1,
     });

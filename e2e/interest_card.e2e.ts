@@ -2,7 +2,7 @@ import type { BrowserContext, FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
-import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
+import { hostAtHome, hostCalls, openFromPageIndex, topPage } from "./sim_host";
 
 const toast = async (module: FrameLocator) => (await module.locator("#ov-toast").textContent()) ?? "";
 
@@ -13,7 +13,12 @@ const toast = async (module: FrameLocator) => (await module.locator("#ov-toast")
 const _toast = async (module: FrameLocator) => (await module.locator("#ov-toast").textContent()) ?? "";
 
 describe("interest cards in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+  // One host for the tests on the same phone: each opens its card over the home tab, the pages of the
+  // test before closed.
+  const session = browserSession(
+    { viewport: { width: 1280, height: 900 }, hasTouch: true },
+    { scope: "file" },
+  );
   let context: BrowserContext;
   let page: Page;
 
@@ -23,7 +28,7 @@ describe("interest cards in the simulated host", () => {
   });
 
   async function openCard(uid?: number): Promise<FrameLocator> {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://interestCardPage", uid === undefined ? undefined : { uid });
     await module.getByTestId("interests-card").waitFor({ timeout: 15_000 });
     return module;
@@ -196,7 +201,7 @@ describe("interest cards in the simulated host", () => {
   });
 
   it("opens the editor alone on a long screen: the taller card and a drawer closed at 212", async () => {
-    const module = await openHost(page, "?screen=375x812");
+    const module = await hostAtHome(page, "?screen=375x812");
     await openFromPageIndex(page, "ov://interestCardEdit");
     await module.getByTestId("interest-card-edit").waitFor({ timeout: 15_000 });
     await expect.poll(() => drawerAt(module), { timeout: 10_000 }).toBe(306);

@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot as shot, touchDrag } from "./browser";
-import { hostCalls, openHost, openPage, topPage } from "./sim_host";
+import { hostAtHome, hostCalls, openHost, openPage, topPage } from "./sim_host";
 
 // The social pages in the simulated host. The tests share one backend: the follow acts on a fan no other
 // test reads, the new group is found by its own name, and the report only adds to the reports.
@@ -10,13 +10,14 @@ import { hostCalls, openHost, openPage, topPage } from "./sim_host";
 const POLL = { timeout: 15_000 };
 
 describe("the social pages in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1280, height: 900 } });
+  // One host for the file: each test opens its pages over the home tab, those of the test before closed.
+  const session = browserSession({ viewport: { width: 1280, height: 900 } }, { scope: "file" });
   let page: Page;
   let module: FrameLocator;
 
   beforeEach(async () => {
     page = session.page;
-    module = await openHost(page);
+    module = await hostAtHome(page);
   });
 
   it("searches a number, finds the user and follows them", async () => {
@@ -82,34 +83,6 @@ describe("the social pages in the simulated host", () => {
     await expect.poll(() => hostCalls(page, "contactsChooseUser"), POLL).toHaveLength(1);
     expect((await hostCalls(page, "contactsChooseUser"))[0]).toContain(name);
     await expect.poll(() => topPage(page), POLL).toBe("ov://mainCirclePage");
-  });
-
-  it("blocks a fan by a swipe of the finger, and the fan stays gone on the next visit", async () => {
-    page = await session.reopen({ hasTouch: true });
-    module = await openHost(page);
-    await openPage(page, "ov://contactsPage", { defaultTab: 1 });
-    const rows = module.getByTestId("contacts-fans").getByTestId("contacts-row");
-    await expect.poll(() => rows.count(), POLL).toBeGreaterThan(5);
-    const row = rows.nth(2);
-    const name = (await row.locator(".ct-name").textContent()) ?? "";
-    const box = await row.boundingBox();
-    if (!box) throw new Error("no row");
-    const y = box.y + box.height / 2;
-    await touchDrag(page, [
-      { x: box.x + box.width - 20, y },
-      { x: box.x + box.width - 80, y },
-      { x: box.x + box.width - 140, y },
-      { x: box.x + box.width - 200, y },
-    ]);
-    await row
-      .locator("xpath=ancestor::div[@data-open='true'][1]")
-      .getByRole("button", { name: "拉黑" })
-      .click();
-    await expect.poll(() => module.getByText(name, { exact: true }).count(), POLL).toBe(0);
-    await module.getByRole("tab", { name: "好友" }).click();
-    await module.getByRole("tab", { name: "粉丝" }).click();
-    await rows.first().waitFor(POLL);
-    expect(await module.getByText(name, { exact: true }).count()).toBe(0);
   });
 
   it("creates a group of its own from the contacts page", async () => {
@@ -198,5 +171,34 @@ describe("the social pages in the simulated host", () => {
     await expect.poll(() => hostCalls(page, "selectJoinChainGroupMember"), POLL).toHaveLength(1);
     expect((await hostCalls(page, "selectJoinChainGroupMember"))[0]).toContain('\\"uids\\":[100202]');
     await expect.poll(() => topPage(page), POLL).toBe("ov://mainCirclePage");
+  });
+
+  // Last: the touch screen's page stands in for the file's from here on.
+  it("blocks a fan by a swipe of the finger, and the fan stays gone on the next visit", async () => {
+    page = await session.reopen({ hasTouch: true });
+    module = await openHost(page);
+    await openPage(page, "ov://contactsPage", { defaultTab: 1 });
+    const rows = module.getByTestId("contacts-fans").getByTestId("contacts-row");
+    await expect.poll(() => rows.count(), POLL).toBeGreaterThan(5);
+    const row = rows.nth(2);
+    const name = (await row.locator(".ct-name").textContent()) ?? "";
+    const box = await row.boundingBox();
+    if (!box) throw new Error("no row");
+    const y = box.y + box.height / 2;
+    await touchDrag(page, [
+      { x: box.x + box.width - 20, y },
+      { x: box.x + box.width - 80, y },
+      { x: box.x + box.width - 140, y },
+      { x: box.x + box.width - 200, y },
+    ]);
+    await row
+      .locator("xpath=ancestor::div[@data-open='true'][1]")
+      .getByRole("button", { name: "拉黑" })
+      .click();
+    await expect.poll(() => module.getByText(name, { exact: true }).count(), POLL).toBe(0);
+    await module.getByRole("tab", { name: "好友" }).click();
+    await module.getByRole("tab", { name: "粉丝" }).click();
+    await rows.first().waitFor(POLL);
+    expect(await module.getByText(name, { exact: true }).count()).toBe(0);
   });
 });
