@@ -14,17 +14,17 @@ const workers =
   Number(process.env.OV_E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(availableParallelism() * 0.75)));
 
 // Vitest runs the files it has timings for longest first, and the others largest first. A fresh clone (and
-// so every CI run) has no timings, and the route sweep's slices are a few lines each that take minutes: by
-// size they would start last and keep some workers running long after the rest had finished. They go
-// first here, so that the short files fill in round them at the end.
+// so every CI run) has no timings, and the route sweep's slices and the console's button slices are a few
+// lines each that take minutes: by size they would start last and keep some workers running long after the
+// rest had finished. They go first here, so that the short files fill in round them at the end.
 class LongFirstSequencer extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
     const timed = (f: TestSpecification) =>
       this.ctx.cache.getFileTestResults(`${f.project.name}:${relative(this.ctx.config.root, f.moduleId)}`);
     if (sorted.every(timed)) return sorted;
-    const sweep = (f: TestSpecification) => /\/route_sweep_[^/]*\.e2e\.ts$/.test(f.moduleId);
-    return [...sorted.filter(sweep), ...sorted.filter((f) => !sweep(f))];
+    const long = (f: TestSpecification) => /\/(route_sweep|standalone_rows)_[^/]*\.e2e\.ts$/.test(f.moduleId);
+    return [...sorted.filter(long), ...sorted.filter((f) => !long(f))];
   }
 }
 
