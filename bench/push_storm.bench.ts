@@ -81,6 +81,11 @@ interface Figures {
   inOrder: boolean;
   /** From the first push sent to the last one on the bus. */
   takenS: number;
+  /**
+   * How long the sender took to send them all: the host's page, or the development server, can fall
+   * behind the rate on a busy machine, and no module dispatches a push before it is sent.
+   */
+  sentS: number;
   requests: number;
   /** The seconds over which the requests were counted: the storm, the catching up and two seconds after. */
   countedS: number;
@@ -259,7 +264,9 @@ async function storm(
   const logBefore = backend.received.length;
   await frame.evaluate("window.__probe.counting = true; window.__probe.startedAt = performance.now()");
 
+  let sentS = 0;
   const run = async () => {
+    const sending = Date.now();
     if (mode === "embedded") {
       // The host fires the events from its own page, as a phone's host would from its socket reader.
       await page.evaluate(hostStorm(kind));
@@ -273,6 +280,7 @@ async function storm(
       }
     }
     const stormEnd = Date.now();
+    sentS = (stormEnd - sending) / 1000;
     // A module that falls behind is given a minute to catch up: how long it took is one of the figures.
     await waitFor(
       async () =>
@@ -315,6 +323,7 @@ async function storm(
     dispatched: probe.dispatched,
     inOrder: probe.inOrder,
     takenS,
+    sentS,
     requests,
     countedS,
     fps: probe.frames / takenS,
@@ -331,7 +340,8 @@ const results: Figures[] = [];
 for (const mode of ["embedded", "stand-alone"] as const) {
   for (const kind of KINDS) results.push(await storm(mode, kind));
 }
-const keptUp = (r: Figures) => r.dispatched === SENT && r.inOrder && r.takenS <= SECONDS + 1;
+const keptUp = (r: Figures) =>
+  r.dispatched === SENT && r.inOrder && r.takenS <= Math.max(SECONDS, r.sentS) + 1;
 const LONGEST_MS = 50;
 // The slowest run is stormed once more under the profiler, for what its time went to.
 const slowest = results.reduce((a, b) =>
@@ -358,7 +368,7 @@ console.log(
 );
 for (const r of results) {
   console.log(
-    `  ${r.mode.padEnd(11)} ${r.kind.padEnd(38)} dispatched ${r.dispatched}/${SENT}${r.inOrder ? "" : " OUT OF ORDER"} in ${r.takenS.toFixed(1)} s, server requests ${r.requests} in ${r.countedS.toFixed(1)} s (${(r.requests / r.countedS).toFixed(1)}/s), ${r.fps.toFixed(0)} frames/s, longest task ${r.longestTaskMs.toFixed(0)} ms, heap ${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB, ${r.settledS === null ? "never quiet before the storm" : `quiet ${r.settledS.toFixed(1)} s after the home tab drew`}`,
+    `  ${r.mode.padEnd(11)} ${r.kind.padEnd(38)} dispatched ${r.dispatched}/${SENT}${r.inOrder ? "" : " OUT OF ORDER"} in ${r.takenS.toFixed(1)} s (sent over ${r.sentS.toFixed(1)} s), server requests ${r.requests} in ${r.countedS.toFixed(1)} s (${(r.requests / r.countedS).toFixed(1)}/s), ${r.fps.toFixed(0)} frames/s, longest task ${r.longestTaskMs.toFixed(0)} ms, heap ${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB, ${r.settledS === null ? "never quiet before the storm" : `quiet ${r.settledS.toFixed(1)} s after the home tab drew`}`,
   );
   if (r.topCommands) console.log(`    requests: ${r.topCommands}`);
 }
@@ -374,8 +384,11 @@ const SHIPPED = `the shipped build (the bench adds one line, handing it the bus)
 recordGoals("push_storm", [
   {
     what: "pushes dispatched of those sent, in the order sent (every run)",
-    measured: runs((r) => `${r.dispatched}${r.inOrder ? "" : " out of order"} in ${r.takenS.toFixed(1)} s`),
-    goal: `${SENT} each, in order, within the ${SECONDS} s of the storm (+1 s)`,
+    measured: runs(
+      (r) =>
+        `${r.dispatched}${r.inOrder ? "" : " out of order"} in ${r.takenS.toFixed(1)} s, sent over ${r.sentS.toFixed(1)} s`,
+    ),
+    goal: `${SENT} each, in order, the last within 1 s of the later of the storm's ${SECONDS} s and the last push sent`,
     met: results.every(keptUp),
     note: results.every(keptUp) ? SHIPPED : `${SHIPPED}; ${cause}`,
   },
