@@ -13,6 +13,8 @@ const sizes: Record<string, [number, number]> = {
   "/images/nobel/lord_90_lv5.webp": [210, 42],
 };
 let fetched: string[];
+/** Canvases made: a composition makes at least one, its parts kept or not. */
+let canvases: number;
 /** What each row's canvas was given to draw, by the composition's size. */
 let drawn: string[];
 
@@ -20,7 +22,9 @@ class FakeCanvas {
   constructor(
     readonly width: number,
     readonly height: number,
-  ) {}
+  ) {
+    canvases++;
+  }
   getContext() {
     return { imageSmoothingEnabled: false, drawImage() {} };
   }
@@ -32,6 +36,7 @@ class FakeCanvas {
 beforeEach(() => {
   fetched = [];
   drawn = [];
+  canvases = 0;
   stubImageDecoding(sizes, fetched);
   vi.stubGlobal("OffscreenCanvas", FakeCanvas);
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
@@ -85,6 +90,15 @@ describe("NamePlateLevelImage", () => {
     // The nameplate (210 x 42 at 84 high: 420) and the band-3 badge with a gap of 7.
     await waitFor(() => expect(drawn).toContain("523x84"));
     expect(screen.getAllByTestId("name-plate-level-image")).toHaveLength(1);
+  });
+
+  it("composes nothing for a row the scroll took away before its turn", async () => {
+    vi.useFakeTimers();
+    const { unmount } = render(plate(25_000, 0, 5, 9));
+    unmount();
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    expect(canvases).toBe(0);
   });
 
   it("tries a failed composition again for the next row", async () => {

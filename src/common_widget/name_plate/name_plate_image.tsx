@@ -65,22 +65,28 @@ export function NamePlateLevelImage({
   const latest = useRef({ prestigeExp, charmExp, nobleLevel, gap, roomCardLevel });
   latest.current = { prestigeExp, charmExp, nobleLevel, gap, roomCardLevel };
 
+  // Each row composes in a task of its own, once it has been drawn: the rows a scroll step brought
+  // composed one after the other in that step's task, its assets at hand, which made it a long one;
+  // and a row the scroll has taken away again before its turn composes nothing.
   useEffect(() => {
     if (composed.has(parts)) return;
     let live = true;
     const p = latest.current;
-    composedImage(parts, () =>
-      getFullSizeNamePlateLevelImage(p.prestigeExp, p.charmExp, p.nobleLevel, p.gap, p.roomCardLevel),
-    ).then(
-      (image) => {
-        if (live) setLoaded({ parts, image });
-      },
-      () => {
-        if (live) setLoaded({ parts, image: null });
-      },
-    );
+    const turn = setTimeout(() => {
+      composedImage(parts, () =>
+        getFullSizeNamePlateLevelImage(p.prestigeExp, p.charmExp, p.nobleLevel, p.gap, p.roomCardLevel),
+      ).then(
+        (image) => {
+          if (live) setLoaded({ parts, image });
+        },
+        () => {
+          if (live) setLoaded({ parts, image: null });
+        },
+      );
+    }, 0);
     return () => {
       live = false;
+      clearTimeout(turn);
     };
   }, [parts]);
 
