@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
 import { drawn } from "./quiet";
-import { hostCalls, openRoute } from "./sim_host";
+import { hostCalls, openRouteAtHome } from "./sim_host";
 
 // Circle activity inside the simulated host, against the sample data of sim/backend: the viewer (100001)
 // has not signed in to 1003 (two days of the period signed) nor to 1002 (six days: the seventh is next).
@@ -11,7 +11,8 @@ import { hostCalls, openRoute } from "./sim_host";
 const POLL = { timeout: 15_000 };
 
 describe("circle activity in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1200, height: 860 } });
+  // One host for the file: each test opens its route over the home tab, the pages of the test before closed.
+  const session = browserSession({ viewport: { width: 1200, height: 860 } }, { scope: "file" });
   let page: Page;
 
   beforeEach(() => {
@@ -19,7 +20,7 @@ describe("circle activity in the simulated host", () => {
   });
 
   it("the host opens ov://circleSignIn, the dialog signs in by itself and the day shows signed, animated", async () => {
-    const module = await openRoute(page, "ov://circleSignIn", { circleId: 1003 });
+    const module = await openRouteAtHome(page, "ov://circleSignIn", { circleId: 1003 });
     const dialog = module.getByTestId("circle-sign-in");
     await dialog.waitFor(POLL);
     // The sign-in goes out as the dialog opens: its total reads 2 (the sample's) until the answer comes
@@ -53,7 +54,7 @@ describe("circle activity in the simulated host", () => {
   });
 
   it("the seventh day's sign-in plays the award over the dim layer until tapped", async () => {
-    const module = await openRoute(page, "ov://circleSignIn", { circleId: 1002 });
+    const module = await openRouteAtHome(page, "ov://circleSignIn", { circleId: 1002 });
     await module.getByTestId("circle-sign-in").waitFor(POLL);
     await module.getByTestId("sign-award-dim").waitFor({ state: "attached", ...POLL });
     await module.getByTestId("sign-award-loop").waitFor(POLL);
@@ -68,7 +69,7 @@ describe("circle activity in the simulated host", () => {
   });
 
   it("the task sheet lists the host's flags, and a row tells the host its task", async () => {
-    const module = await openRoute(page, "ov://circleTaskProcess", {
+    const module = await openRouteAtHome(page, "ov://circleTaskProcess", {
       taskDatas: JSON.stringify({ isJoined: true, isSign: true }),
       bindPage: "MainCirclePage",
     });
@@ -86,7 +87,7 @@ describe("circle activity in the simulated host", () => {
   });
 
   it("the task dialog counts the host's flags and GO closes it", async () => {
-    const module = await openRoute(page, "ov://circleTaskDialog");
+    const module = await openRouteAtHome(page, "ov://circleTaskDialog");
     await expect.poll(() => module.getByTestId("task-count").textContent(), POLL).toBe("2/4");
     await drawn(module);
     await screenshot(page, "circle-task-dialog");
@@ -105,7 +106,7 @@ describe("circle activity in the simulated host", () => {
   });
 
   it("the level rules show the member's level, the circle's table and the tips", async () => {
-    const module = await openRoute(page, "ov://circleLevelRulePage", {
+    const module = await openRouteAtHome(page, "ov://circleLevelRulePage", {
       uid: 100001,
       circleId: 1001,
       isJoinCircle: 1,

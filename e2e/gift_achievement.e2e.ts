@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
-import { hostCalls, openFromPageIndex, openHost } from "./sim_host";
+import { hostAtHome, hostCalls, openFromPageIndex } from "./sim_host";
 
 // The gift achievement list, its cards, the detail swiper and the rules inside the simulated host,
 // against sim/backend's "gift_achievement" slice: the signed-in user 100001 has 24 theme records over two
@@ -12,13 +12,18 @@ import { hostCalls, openFromPageIndex, openHost } from "./sim_host";
 const POLL = { timeout: 15_000 };
 
 describe("the gift achievements in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+  // One host for the tests on the same phone: each opens its list over the home tab, the pages of the
+  // test before closed.
+  const session = browserSession(
+    { viewport: { width: 1280, height: 900 }, hasTouch: true },
+    { scope: "file" },
+  );
   let page: Page;
   let module: FrameLocator;
 
   beforeEach(async () => {
     page = session.page;
-    module = await openHost(page);
+    module = await hostAtHome(page);
   });
 
   const cards = () => module.getByTestId("gach-card");
@@ -151,23 +156,6 @@ describe("the gift achievements in the simulated host", () => {
     await dim.waitFor({ state: "detached", ...POLL });
   });
 
-  it("another user's list has 我的礼物成就, which opens the viewer's own list; in Product no overlay", async () => {
-    module = await openHost(page, "?env=product");
-    await openFromPageIndex(page, "ov://giftAchievementListPage", { uid: 100002 });
-    await expect.poll(() => cards().count(), POLL).toBe(6);
-    await module.getByTestId("gach-bottom-spacer").waitFor(POLL);
-    expect(await module.getByTestId("gach-debug").count()).toBe(0);
-    const bar = module.getByTestId("gach-go-myself-btn");
-    expect((await bar.boundingBox())?.width).toBe(280);
-    await phoneShot(page, "gift-achievement-list-other");
-    await expectAccessible(page, "gift-achievement-list-other");
-    await bar.click();
-    const own = module.locator('[data-testid="gift-achievement-page"][data-uid="100001"]');
-    await own.waitFor(POLL);
-    await expect.poll(() => own.getByTestId("gach-card").count(), POLL).toBe(4);
-    expect(await own.getByTestId("gach-go-myself").count()).toBe(0);
-  });
-
   it("the wall's strip opens the list with the wall's themes: the host is not asked for them again", async () => {
     await openFromPageIndex(page, "ov://giftWallPage", { uid: 100001 });
     const strip = module.getByTestId("gift-wall-strip");
@@ -181,5 +169,22 @@ describe("the gift achievements in the simulated host", () => {
     ).toBe("1314/100");
     expect((await hostCalls(page, "getGiftAchievementMetaInfo")).length).toBe(asked);
     await phoneShot(page, "gift-achievement-from-wall");
+  });
+
+  it("another user's list has 我的礼物成就, which opens the viewer's own list; in Product no overlay", async () => {
+    module = await hostAtHome(page, "?env=product");
+    await openFromPageIndex(page, "ov://giftAchievementListPage", { uid: 100002 });
+    await expect.poll(() => cards().count(), POLL).toBe(6);
+    await module.getByTestId("gach-bottom-spacer").waitFor(POLL);
+    expect(await module.getByTestId("gach-debug").count()).toBe(0);
+    const bar = module.getByTestId("gach-go-myself-btn");
+    expect((await bar.boundingBox())?.width).toBe(280);
+    await phoneShot(page, "gift-achievement-list-other");
+    await expectAccessible(page, "gift-achievement-list-other");
+    await bar.click();
+    const own = module.locator('[data-testid="gift-achievement-page"][data-uid="100001"]');
+    await own.waitFor(POLL);
+    await expect.poll(() => own.getByTestId("gach-card").count(), POLL).toBe(4);
+    expect(await own.getByTestId("gach-go-myself").count()).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
-import { openFromPageIndex, openHost, topPage } from "./sim_host";
+import { hostAtHome, openFromPageIndex, topPage } from "./sim_host";
 
 // The gift wall inside the simulated host, against the "gift_wall" and "gift_achievement" slices of
 // sim/backend: the signed-in user 100001's wall of sixty gifts over every category with three lit
@@ -12,7 +12,11 @@ import { openFromPageIndex, openHost, topPage } from "./sim_host";
 const ME = 100001;
 
 describe("the gift wall in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+  // One host for the file: each wall opens over the home tab, the pages opened before it closed.
+  const session = browserSession(
+    { viewport: { width: 1280, height: 900 }, hasTouch: true },
+    { scope: "file" },
+  );
   let page: Page;
 
   beforeEach(() => {
@@ -20,7 +24,7 @@ describe("the gift wall in the simulated host", () => {
   });
 
   async function openWall(uid: number): Promise<FrameLocator> {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://giftWallPage", { uid });
     await module.getByTestId("gift-wall-page").waitFor({ timeout: 15_000 });
     await expect
@@ -140,7 +144,7 @@ describe("the gift wall in the simulated host", () => {
   });
 
   it("opened without arguments: a wall of nobody, empty in every tab", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://giftWallPage");
     await module.getByTestId("gift-wall-page").waitFor({ timeout: 15_000 });
     await expect

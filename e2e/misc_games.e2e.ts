@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
+import { hostAtHome, hostCalls, openFromPageIndex, topPage } from "./sim_host";
 
 // The review submissions and the mini-game lobby inside the simulated host at 375 × 667, over
 // sim/backend/seed/misc_games.json: ten counted games (77 unknown to the host, 15 named right to left), rooms for all but 大富翁,
@@ -11,7 +11,12 @@ import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 const toast = async (module: FrameLocator) => (await module.locator("#ov-toast").textContent()) ?? "";
 
 describe("submissions and the mini-game lobby in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+  // One host for the tests on the same phone: each opens its page over the home tab, those of the test
+  // before closed.
+  const session = browserSession(
+    { viewport: { width: 1280, height: 900 }, hasTouch: true },
+    { scope: "file" },
+  );
   let page: Page;
 
   beforeEach(() => {
@@ -19,7 +24,7 @@ describe("submissions and the mini-game lobby in the simulated host", () => {
   });
 
   it("lyrics form without arguments: the button lights with name and author, four fragments, handed in and closed", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://uploadDialog");
     await module.getByTestId("upload-dialog-page").waitFor({ timeout: 15_000 });
     await module.getByText("上传歌词").waitFor();
@@ -49,7 +54,7 @@ describe("submissions and the mini-game lobby in the simulated host", () => {
   });
 
   it("dialogue form by type 2, tapped with a finger", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://uploadDialog", { type: 2 });
     await module.getByText("上传对白").waitFor({ timeout: 15_000 });
     await module.getByText("作品名：").waitFor();
@@ -64,7 +69,7 @@ describe("submissions and the mini-game lobby in the simulated host", () => {
   });
 
   it("song request: a blank name is refused, the trimmed names are handed in and the page closes", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://uploadMusic");
     await module.getByTestId("upload-music-page").waitFor({ timeout: 15_000 });
     await module.getByText("IOS暂不支持上传音乐，请填写歌名和歌手，我们会为你上传哦").waitFor();
@@ -86,7 +91,7 @@ describe("submissions and the mini-game lobby in the simulated host", () => {
   });
 
   it("lobby with recent games: the strip with its tags, the grid with its counts; a game enters its room", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     const hisData = JSON.stringify([
       { templateId: 2, often: 1 },
       { templateId: 5, often: 0 },
@@ -129,7 +134,7 @@ describe("submissions and the mini-game lobby in the simulated host", () => {
   });
 
   it("lobby opened without arguments on a larger screen shows no recent section; a recent game enters its room", async () => {
-    const module = await openHost(page, "?screen=414x896");
+    const module = await hostAtHome(page, "?screen=414x896");
     await openFromPageIndex(page, "ov://miniGamePage");
     await expect.poll(() => module.getByTestId("mg-card").count(), { timeout: 15_000 }).toBe(9);
     expect(await module.getByText("最近在玩").count()).toBe(0);

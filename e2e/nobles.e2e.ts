@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
-import { openFromPageIndex, openHost } from "./sim_host";
+import { hostAtHome, openFromPageIndex } from "./sim_host";
 
 // The noble pages inside the simulated host, against sim/backend's "noble" slice: the signed-in user
 // 100001 is grade 3 ("伯爵", noble value 78500, fifteen change records); the board has four kings and
@@ -21,13 +21,17 @@ const GRADES = [
 ];
 
 describe("the noble pages in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1280, height: 900 }, hasTouch: true });
+  // One host for the file: each test opens its page over the home tab, those of the test before closed.
+  const session = browserSession(
+    { viewport: { width: 1280, height: 900 }, hasTouch: true },
+    { scope: "file" },
+  );
   let page: Page;
   let module: FrameLocator;
 
   beforeEach(async () => {
     page = session.page;
-    module = await openHost(page);
+    module = await hostAtHome(page);
   });
 
   it("opens the privilege page on the user's grade, swipes to 国王 and shows the carousel", async () => {

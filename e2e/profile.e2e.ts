@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
-import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
+import { hostAtHome, hostCalls, openFromPageIndex, topPage } from "./sim_host";
 
 // The profile pages inside the simulated host at 375 × 667: the registration hobby picker over the sample
 // data's seven circle types; the medal wall over the interest card slice's medals (the signed-in user
@@ -11,7 +11,9 @@ import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 // 100102 holds one).
 
 describe("profile pages in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1280, height: 900 } });
+  // One host for the tests on the same phone: each opens its page over the home tab, those of the test
+  // before closed.
+  const session = browserSession({ viewport: { width: 1280, height: 900 } }, { scope: "file" });
   let page: Page;
 
   beforeEach(() => {
@@ -19,7 +21,7 @@ describe("profile pages in the simulated host", () => {
   });
 
   it("hobby picker: the offered types, a choice in its order, nothing sent before one, then the step done", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://hobbiesSelectPage", { userId: 100001 });
     const tiles = module.getByTestId("rhs-tile");
     await expect.poll(() => tiles.count(), { timeout: 15_000 }).toBe(7);
@@ -53,23 +55,8 @@ describe("profile pages in the simulated host", () => {
     await expect.poll(() => topPage(page), { timeout: 10_000 }).not.toBe("ov://hobbiesSelectPage");
   });
 
-  it("hobby picker on iOS: skip tells the host and leaves the page to it", async () => {
-    const module = await openHost(page, "?os=ios");
-    await openFromPageIndex(page, "ov://hobbiesSelectPage");
-    await expect.poll(() => module.getByTestId("rhs-tile").count(), { timeout: 15_000 }).toBe(7);
-    await module.getByRole("button", { name: "跳过" }).click();
-    await expect.poll(() => hostCalls(page, "registerProgressComplete"), { timeout: 10_000 }).toHaveLength(1);
-    await expect
-      .poll(() => hostCalls(page, "trackPageClick"))
-      .toEqual([expect.stringContaining("skipHobbies")]);
-    expect(await topPage(page)).toBe("ov://hobbiesSelectPage");
-  });
-
-  const medalNames = (module: FrameLocator) =>
-    module.getByTestId("smw-grid").locator("button .smw-name").allTextContents();
-
   it("own medal wall: valid medals newest first with their days, the newcomer entry, the expired faded; a medal's detail", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://slogModelPage", { uid: 100001 });
     await expect
       .poll(() => medalNames(module), { timeout: 15_000 })
@@ -125,7 +112,7 @@ describe("profile pages in the simulated host", () => {
   });
 
   it("another user's wall: the valid medal only, no days, and a detail without the date line", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://slogModelPage", { uid: 100102 });
     await expect.poll(() => medalNames(module), { timeout: 15_000 }).toEqual(["话题达人"]);
     expect(await module.getByTestId("smw-remaining").count()).toBe(0);
@@ -145,7 +132,7 @@ describe("profile pages in the simulated host", () => {
   });
 
   it("the newcomer entry opens the task dialog; going on with the tasks restarts them and closes the wall", async () => {
-    const module = await openHost(page);
+    const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://slogModelPage", { uid: 100001 });
     await module.getByTestId("smw-newcomer-task").click({ timeout: 15_000 });
     await module.getByTestId("circle-task-dialog").waitFor({ timeout: 15_000 });
@@ -154,4 +141,19 @@ describe("profile pages in the simulated host", () => {
     await expect.poll(() => hostCalls(page, "restartCircleTask"), { timeout: 10_000 }).toHaveLength(1);
     await expect.poll(() => topPage(page), { timeout: 10_000 }).not.toBe("ov://slogModelPage");
   });
+
+  it("hobby picker on iOS: skip tells the host and leaves the page to it", async () => {
+    const module = await hostAtHome(page, "?os=ios");
+    await openFromPageIndex(page, "ov://hobbiesSelectPage");
+    await expect.poll(() => module.getByTestId("rhs-tile").count(), { timeout: 15_000 }).toBe(7);
+    await module.getByRole("button", { name: "跳过" }).click();
+    await expect.poll(() => hostCalls(page, "registerProgressComplete"), { timeout: 10_000 }).toHaveLength(1);
+    await expect
+      .poll(() => hostCalls(page, "trackPageClick"))
+      .toEqual([expect.stringContaining("skipHobbies")]);
+    expect(await topPage(page)).toBe("ov://hobbiesSelectPage");
+  });
+
+  const medalNames = (module: FrameLocator) =>
+    module.getByTestId("smw-grid").locator("button .smw-name").allTextContents();
 });
