@@ -9,7 +9,7 @@ import { OVSizeFit } from "../utils/ov_size_fit";
 import { CommonAppBar } from "./common_app_bar";
 import { ImageWidget } from "./common_network_image";
 import { CircleLevelWidget, circleLevelGeometry, LevelStyle } from "./common_small_views";
-import { ImagesAnim } from "./images_anim";
+import { forgetAssetManifest, ImagesAnim } from "./images_anim";
 import { OVUnderlineTabIndicator } from "./ov_underline_tab_indicator";
 
 afterEach(() => {
@@ -129,10 +129,12 @@ describe("CircleLevelWidget", () => {
 });
 
 function manifest(keys: string[]) {
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async () => new Response(JSON.stringify(Object.fromEntries(keys.map((k) => [k, [k]]))))),
+  forgetAssetManifest();
+  const served = vi.fn(
+    async () => new Response(JSON.stringify(Object.fromEntries(keys.map((k) => [k, [k]])))),
   );
+  vi.stubGlobal("fetch", served);
+  return served;
 }
 
 describe("ImagesAnim", () => {
@@ -156,6 +158,22 @@ describe("ImagesAnim", () => {
     expect(screen.getByTestId("images-anim").querySelectorAll("img")).toHaveLength(3);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("draws every animation of a list from one read of the manifest", async () => {
+    const served = manifest(["images/animation/f0.webp", "images/animation/f1.webp"]);
+    render(
+      <>
+        <ImagesAnim width={25} height={25} />
+        <ImagesAnim width={25} height={25} />
+        <ImagesAnim width={12} height={12} />
+      </>,
+    );
+    await act(async () => {});
+    expect(screen.getAllByTestId("images-anim").map((a) => a.querySelectorAll("img").length)).toEqual([
+      2, 2, 2,
+    ]);
+    expect(served).toHaveBeenCalledOnce();
   });
 
   it("without frames is an empty box of its size that sets no timer", async () => {

@@ -4,15 +4,33 @@ import { assetUrl } from "../utils/image_util";
 
 const MANIFEST = "AssetManifest.json";
 
-/** Every asset of the application's manifest under `folder`, in the manifest's order. */
-async function getImageList(folder = "images/animation/"): Promise<string[]> {
+/** Every asset of the application's manifest, in the manifest's order. */
+async function readManifest(): Promise<string[]> {
   const res = await fetch(assetUrl(MANIFEST));
   if (!res.ok) throw new Error(`${MANIFEST}: HTTP ${res.status}`);
   const manifest: unknown = JSON.parse(await res.text());
   if (typeof manifest !== "object" || manifest === null || Array.isArray(manifest)) {
     throw new TypeError(`${MANIFEST} is not an object`);
   }
-  return Object.keys(manifest).filter((k) => k.startsWith(folder));
+  return Object.keys(manifest);
+}
+
+// The manifest lists every asset of the module (some 800), and a list of rooms draws one animation per
+// room: it is fetched and read once, not once per animation. A read that failed is tried again.
+let manifestRead: Promise<string[]> | null = null;
+
+/** Forgets the manifest read, for tests that serve another. @internal */
+export function forgetAssetManifest(): void {
+  manifestRead = null;
+}
+
+/** Every asset of the application's manifest under `folder`, in the manifest's order. */
+async function getImageList(folder = "images/animation/"): Promise<string[]> {
+  manifestRead ??= readManifest().catch((e) => {
+    manifestRead = null;
+    throw e;
+  });
+  return (await manifestRead).filter((k) => k.startsWith(folder));
 }
 
 export interface ImagesAnimProps {
