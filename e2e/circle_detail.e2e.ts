@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, browserSession } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
-import { hostCalls, hostRequests, openRoute } from "./sim_host";
+import { hostCalls, hostRequests, openRoute, openRouteAtHome } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
 // The circle detail pages inside the simulated host, against the sample data of sim/backend: the viewer
@@ -23,14 +23,135 @@ const QUERY_MEMBERS = 265;
 const BIND_ROOMS = 253;
 
 describe("the circle detail pages in the simulated host", () => {
-  const session = browserSession({ viewport: { width: 1200, height: 860 } });
+  // One host for the tests that open their routes over the home tab, the pages of the test before closed;
+  // those with a clock or a touch screen come last on pages of their own.
+  const session = browserSession({ viewport: { width: 1200, height: 860 } }, { scope: "file" });
   let page: Page;
 
   beforeEach(() => {
     page = session.page;
   });
 
+  it("as owner kicks a member through the sheet: the row leaves and the ban list grows", async () => {
+    const module = await openRouteAtHome(page, "ov://circleViewpage", { circleId: 1004, myRole: 1 });
+    await module.getByTestId("circle-viewpage").waitFor();
+    await expect
+      .poll(() => module.getByRole("tab").allTextContents())
+      .toEqual(["圈友", "圈活跃", "禁言名单"]);
+    // The owner sees no quit action on the members tab.
+    await module.getByTestId("member-row").first().waitFor();
+    expect(await module.getByTestId("bar-action").count()).toBe(0);
+    const target = module.locator('[data-testid="member-row"][data-uid="100103"]').first();
+    await target.scrollIntoViewIfNeeded();
+    await target.getByTestId("member-more").click();
+    await module.getByRole("button", { name: "踢出圈子" }).click();
+    await expect
+      .poll(() => module.getByTestId("kick-content").textContent())
+      .toContain("2.本圈今日还能操作 2 次");
+    await screenshot(page, "circle-kick-confirm");
+    await module.getByRole("button", { name: "是的" }).click();
+    await expect.poll(() => toast(module)).toBe("已踢出，可在圈成员列表-禁言名单查看");
+    await expect.poll(() => module.locator('[data-testid="member-row"][data-uid="100103"]').count()).toBe(0);
+    await module.getByRole("tab", { name: "禁言名单" }).click();
+    await expect
+      .poll(() =>
+        module.getByTestId("ban-row").evaluateAll((els) => els.map((e) => e.getAttribute("data-uid"))),
+      )
+      .toEqual(["100130", "100103"]);
+    await expect
+      .poll(() => module.getByTestId("ban-operator").last().textContent())
+      .toBe("操作人：星河漫游者");
+    await drawn(module);
+    await screenshot(page, "circle-ban-list");
+    await expectAccessible(page, "circle-ban-list");
+  });
+
+  it("hides and shows a circle on the own personal circles page", async () => {
+    const module = await openRouteAtHome(page, "ov://personCircle", { userId: 100001, isFromMePage: 0 });
+    await module.getByTestId("person-circle-page").waitFor();
+    const row = (id: number) => module.locator(`[data-testid="person-circle-row"][data-circle-id="${id}"]`);
+    // Hidden circles come last on the own list (other tests may have joined or reordered circles).
+    const ids = () =>
+      module
+        .getByTestId("person-circle-row")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id")));
+    await expect.poll(async () => (await ids()).at(-1)).toBe("1003");
+    expect(await ids()).toEqual(expect.arrayContaining(["1001", "1004"]));
+    expect(await row(1003).getAttribute("data-hidden")).toBe("true");
+    await module.getByTestId("circle-avatars").first().waitFor();
+    await drawn(module);
+    await screenshot(page, "person-circles");
+    await row(1001).getByTestId("circle-more").click();
+    await module.getByTestId("hide-option").click();
+    await expect.poll(() => toast(module)).toBe("已对他人隐藏");
+    await expect.poll(() => row(1001).getAttribute("data-hidden")).toBe("true");
+    await module.getByTestId("hide-option").waitFor({ state: "detached" });
+    await row(1001).getByTestId("circle-more").click();
+    await expect.poll(() => module.getByTestId("hide-option").textContent()).toBe("取消隐藏");
+    await module.getByTestId("hide-option").click();
+    await expect.poll(() => toast(module)).toBe("已取消隐藏");
+    await expect.poll(() => row(1001).getAttribute("data-hidden")).toBe("false");
+    expect(await hostCalls(page, "updateCircleHide")).toHaveLength(2);
+  });
+
+  it("ticks two rooms and binds them to the circle", async () => {
+    const module = await openRouteAtHome(page, "ov://circleBindRoom", { circleId: 1004 });
+    await module.getByTestId("circle-bind-room").waitFor();
+    await expect.poll(() => module.getByTestId("bind-room-cell").count()).toBe(4);
+    await expect.poll(() => module.getByTestId("bind-head").textContent()).toBe("目前圈子可申请圈内群 5 个");
+    await module.getByTestId("bind-button").click();
+    await expect.poll(() => toast(module)).toBe("请选择要绑定圈子的房间");
+    await module.locator('[data-testid="bind-room-cell"][data-channel-id="3103"]').click();
+    await module.locator('[data-testid="bind-room-cell"][data-channel-id="3101"]').click();
+    await drawn(module);
+    await screenshot(page, "circle-bind-rooms");
+    await module.getByTestId("bind-button").click();
+    await module.getByRole("button", { name: "绑定", exact: true }).click();
+    await expect.poll(() => toast(module)).toBe("绑定成功");
+    await expect.poll(() => hostRequests(page, BIND_ROOMS)).toBe(1);
+    await expect.poll(() => hostCalls(page, "refreshCircleDetailRoomList")).toHaveLength(1);
+    await expect.poll(() => module.getByTestId("circle-bind-room").count()).toBe(0);
+  });
+
+  it("shows a circle's information with its owner and notice", async () => {
+    const module = await openRouteAtHome(page, "ov://circleInfoPage", { circleId: 1001 });
+    await expect.poll(() => module.getByTestId("info-name").textContent()).toBe("深夜电台");
+    await expect.poll(() => module.getByTestId("info-id").textContent()).toBe("圈子ID：1001");
+    await expect.poll(() => module.getByTestId("info-owner").textContent()).toContain("夜航的猫");
+    await expect
+      .poll(() => module.getByTestId("info-tile-note").textContent())
+      .toMatch(/^编辑于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await drawn(module);
+    await screenshot(page, "circle-info");
+  });
+
+  it("shows the active tab, the ban rules and another user's circles", async () => {
+    const module = await openRouteAtHome(page, "ov://circleViewpage", { circleId: 1001, myRole: 2 });
+    await expect
+      .poll(() => module.getByRole("tab").allTextContents())
+      .toEqual(["圈友", "圈活跃", "禁言名单"]);
+    await module.getByRole("tab", { name: "圈活跃" }).click();
+    await module.getByTestId("active-list").getByTestId("member-row").first().waitFor();
+    await drawn(module);
+    await screenshot(page, "circle-active");
+    await module.getByRole("tab", { name: "禁言名单" }).click();
+    await module.getByRole("button", { name: "禁言规则" }).click();
+    await module.getByTestId("web-view").waitFor();
+    await drawn(module);
+    await screenshot(page, "circle-ban-rules");
+    await module.getByRole("button", { name: "我知道了" }).click();
+    await module.getByTestId("ban-rules").waitFor({ state: "detached" });
+
+    const other = await openRouteAtHome(page, "ov://personCircle", { userId: 100003, isFromMePage: 1 });
+    await expect.poll(() => other.getByTestId("person-circle-row").count()).toBe(4);
+    expect(await other.getByTestId("circle-more").count()).toBe(0);
+    await other.getByTestId("circle-join").first().waitFor();
+    await drawn(other);
+    await screenshot(page, "person-circles-other");
+  });
+
   it("goes from the home tab's summary into the members page, searches once after typing stops, and follows from a card", async () => {
+    page = await session.reopen();
     await page.clock.install();
     await page.goto(simHostUrl());
     const module = page.frameLocator('[data-testid="module-frame"]');
@@ -84,124 +205,6 @@ describe("the circle detail pages in the simulated host", () => {
       await expect.poll(() => toast(module)).toBe("已关注");
       await expect.poll(() => card.getByTestId("card-follow").count()).toBe(0);
     }
-  });
-
-  it("as owner kicks a member through the sheet: the row leaves and the ban list grows", async () => {
-    const module = await openRoute(page, "ov://circleViewpage", { circleId: 1004, myRole: 1 });
-    await module.getByTestId("circle-viewpage").waitFor();
-    await expect
-      .poll(() => module.getByRole("tab").allTextContents())
-      .toEqual(["圈友", "圈活跃", "禁言名单"]);
-    // The owner sees no quit action on the members tab.
-    await module.getByTestId("member-row").first().waitFor();
-    expect(await module.getByTestId("bar-action").count()).toBe(0);
-    const target = module.locator('[data-testid="member-row"][data-uid="100103"]').first();
-    await target.scrollIntoViewIfNeeded();
-    await target.getByTestId("member-more").click();
-    await module.getByRole("button", { name: "踢出圈子" }).click();
-    await expect
-      .poll(() => module.getByTestId("kick-content").textContent())
-      .toContain("2.本圈今日还能操作 2 次");
-    await screenshot(page, "circle-kick-confirm");
-    await module.getByRole("button", { name: "是的" }).click();
-    await expect.poll(() => toast(module)).toBe("已踢出，可在圈成员列表-禁言名单查看");
-    await expect.poll(() => module.locator('[data-testid="member-row"][data-uid="100103"]').count()).toBe(0);
-    await module.getByRole("tab", { name: "禁言名单" }).click();
-    await expect
-      .poll(() =>
-        module.getByTestId("ban-row").evaluateAll((els) => els.map((e) => e.getAttribute("data-uid"))),
-      )
-      .toEqual(["100130", "100103"]);
-    await expect
-      .poll(() => module.getByTestId("ban-operator").last().textContent())
-      .toBe("操作人：星河漫游者");
-    await drawn(module);
-    await screenshot(page, "circle-ban-list");
-    await expectAccessible(page, "circle-ban-list");
-  });
-
-  it("hides and shows a circle on the own personal circles page", async () => {
-    const module = await openRoute(page, "ov://personCircle", { userId: 100001, isFromMePage: 0 });
-    await module.getByTestId("person-circle-page").waitFor();
-    const row = (id: number) => module.locator(`[data-testid="person-circle-row"][data-circle-id="${id}"]`);
-    // Hidden circles come last on the own list (other tests may have joined or reordered circles).
-    const ids = () =>
-      module
-        .getByTestId("person-circle-row")
-        .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id")));
-    await expect.poll(async () => (await ids()).at(-1)).toBe("1003");
-    expect(await ids()).toEqual(expect.arrayContaining(["1001", "1004"]));
-    expect(await row(1003).getAttribute("data-hidden")).toBe("true");
-    await module.getByTestId("circle-avatars").first().waitFor();
-    await drawn(module);
-    await screenshot(page, "person-circles");
-    await row(1001).getByTestId("circle-more").click();
-    await module.getByTestId("hide-option").click();
-    await expect.poll(() => toast(module)).toBe("已对他人隐藏");
-    await expect.poll(() => row(1001).getAttribute("data-hidden")).toBe("true");
-    await module.getByTestId("hide-option").waitFor({ state: "detached" });
-    await row(1001).getByTestId("circle-more").click();
-    await expect.poll(() => module.getByTestId("hide-option").textContent()).toBe("取消隐藏");
-    await module.getByTestId("hide-option").click();
-    await expect.poll(() => toast(module)).toBe("已取消隐藏");
-    await expect.poll(() => row(1001).getAttribute("data-hidden")).toBe("false");
-    expect(await hostCalls(page, "updateCircleHide")).toHaveLength(2);
-  });
-
-  it("ticks two rooms and binds them to the circle", async () => {
-    const module = await openRoute(page, "ov://circleBindRoom", { circleId: 1004 });
-    await module.getByTestId("circle-bind-room").waitFor();
-    await expect.poll(() => module.getByTestId("bind-room-cell").count()).toBe(4);
-    await expect.poll(() => module.getByTestId("bind-head").textContent()).toBe("目前圈子可申请圈内群 5 个");
-    await module.getByTestId("bind-button").click();
-    await expect.poll(() => toast(module)).toBe("请选择要绑定圈子的房间");
-    await module.locator('[data-testid="bind-room-cell"][data-channel-id="3103"]').click();
-    await module.locator('[data-testid="bind-room-cell"][data-channel-id="3101"]').click();
-    await drawn(module);
-    await screenshot(page, "circle-bind-rooms");
-    await module.getByTestId("bind-button").click();
-    await module.getByRole("button", { name: "绑定", exact: true }).click();
-    await expect.poll(() => toast(module)).toBe("绑定成功");
-    await expect.poll(() => hostRequests(page, BIND_ROOMS)).toBe(1);
-    await expect.poll(() => hostCalls(page, "refreshCircleDetailRoomList")).toHaveLength(1);
-    await expect.poll(() => module.getByTestId("circle-bind-room").count()).toBe(0);
-  });
-
-  it("shows a circle's information with its owner and notice", async () => {
-    const module = await openRoute(page, "ov://circleInfoPage", { circleId: 1001 });
-    await expect.poll(() => module.getByTestId("info-name").textContent()).toBe("深夜电台");
-    await expect.poll(() => module.getByTestId("info-id").textContent()).toBe("圈子ID：1001");
-    await expect.poll(() => module.getByTestId("info-owner").textContent()).toContain("夜航的猫");
-    await expect
-      .poll(() => module.getByTestId("info-tile-note").textContent())
-      .toMatch(/^编辑于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    await drawn(module);
-    await screenshot(page, "circle-info");
-  });
-
-  it("shows the active tab, the ban rules and another user's circles", async () => {
-    const module = await openRoute(page, "ov://circleViewpage", { circleId: 1001, myRole: 2 });
-    await expect
-      .poll(() => module.getByRole("tab").allTextContents())
-      .toEqual(["圈友", "圈活跃", "禁言名单"]);
-    await module.getByRole("tab", { name: "圈活跃" }).click();
-    await module.getByTestId("active-list").getByTestId("member-row").first().waitFor();
-    await drawn(module);
-    await screenshot(page, "circle-active");
-    await module.getByRole("tab", { name: "禁言名单" }).click();
-    await module.getByRole("button", { name: "禁言规则" }).click();
-    await module.getByTestId("web-view").waitFor();
-    await drawn(module);
-    await screenshot(page, "circle-ban-rules");
-    await module.getByRole("button", { name: "我知道了" }).click();
-    await module.getByTestId("ban-rules").waitFor({ state: "detached" });
-
-    const other = await openRoute(page, "ov://personCircle", { userId: 100003, isFromMePage: 1 });
-    await expect.poll(() => other.getByTestId("person-circle-row").count()).toBe(4);
-    expect(await other.getByTestId("circle-more").count()).toBe(0);
-    await other.getByTestId("circle-join").first().waitFor();
-    await drawn(other);
-    await screenshot(page, "person-circles-other");
   });
 
   it("opens a member's card and their own page by finger", async () => {
