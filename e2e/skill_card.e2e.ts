@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
 import { drawn } from "./quiet";
-import { hostAtHome, hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
+import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The skill card and the skill messages inside the simulated host at 375 × 667, over the skill-card sample
 // data: the signed-in user's card holds four skills (by weight 连麦聊天, 王者荣耀, 唱歌, 讲故事), 100003's
@@ -16,8 +16,7 @@ const tileNames = (module: FrameLocator) =>
   module.getByTestId("skc-tile").locator(".skc-tile-name").allTextContents();
 
 describe("skill card and skill messages in the simulated host", () => {
-  // One host for the file: each test opens its card over the home tab, the pages of the test before closed.
-  const session = browserSession({ viewport: { width: 1280, height: 900 } }, { scope: "file" });
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
 
   beforeEach(() => {
@@ -25,7 +24,7 @@ describe("skill card and skill messages in the simulated host", () => {
   });
 
   it("own card: the skills by weight, a long-press drag to the front, 保存 and the order read back; back after a change asks first", async () => {
-    const module = await hostAtHome(page);
+    const module = await openHost(page);
     await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100001 });
     await expect.poll(() => tileNames(module), POLL).toHaveLength(4);
     const before = await tileNames(module);
@@ -87,85 +86,6 @@ describe("skill card and skill messages in the simulated host", () => {
     await expect.poll(() => tileNames(module), POLL).toEqual(moved);
   });
 
-  it("own card: a new cover goes to review and shows 审核中; a tap then only toasts", async () => {
-    const module = await hostAtHome(page);
-    await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100001 });
-    const cover = module.getByRole("button", { name: "更换封面" });
-    await cover.waitFor(POLL);
-    await cover.click();
-    await module.getByTestId("skc-cover-picked").waitFor(POLL);
-    await module.getByTestId("skc-save").click();
-    await expect.poll(() => toast(module), POLL).toBe("更新成功");
-    await expect
-      .poll(() => hostCalls(page, "uploadImage"), POLL)
-      .toEqual([expect.stringContaining("SKillCover/")]);
-
-    await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100001 });
-    await expect.poll(() => module.getByTestId("skc-audit").textContent(), POLL).toBe("审核中");
-    await drawn(module);
-    await phoneShot(page, "skill-card-in-review");
-    await module.getByRole("button", { name: "更换封面" }).click();
-    await expect.poll(() => toast(module), POLL).toBe("图片审核中，暂时不能替换封面图");
-  });
-
-  it("another user's card: Ta的技能卡 without 保存; a card without skills and one that is missing", async () => {
-    const module = await hostAtHome(page);
-    await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100003 });
-    await expect.poll(() => tileNames(module), POLL).toEqual(["情感陪伴", "唱歌"]);
-    await module.getByText("Ta的技能卡").waitFor();
-    await module.getByRole("heading", { name: "Ta的技能" }).waitFor();
-    expect(await module.getByTestId("skc-save").count()).toBe(0);
-    expect(await module.getByTestId("skc-default-skill").textContent()).toBe("情感陪伴");
-    await drawn(module);
-    await phoneShot(page, "skill-card-other");
-    await expectAccessible(page, "skill-card-other");
-
-    await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100101 });
-    // Over the card before it, which stays in the stack.
-    const top = module.getByTestId("skill-card-page").last();
-    await top.getByTestId("skc-hint").filter({ hasText: "暂无技能" }).waitFor(POLL);
-    expect(await top.getByTestId("skc-default-skill").count()).toBe(0);
-    await top.locator('[data-testid="network-image"][data-phase="loaded"]').waitFor(POLL);
-    await drawn(module);
-    await phoneShot(page, "skill-card-no-skills");
-
-    // Without a uid there is no card: the page closes itself, leaving the two cards opened before.
-    await openFromPageIndex(page, "ov://sKillCardPage", {});
-    await expect.poll(() => toast(module), POLL).toBe("主播技能卡已失效");
-    await expect.poll(() => module.getByTestId("skill-card-page").count(), POLL).toBe(2);
-  });
-
-  it("skill messages: senders, times and skills, the next page at the end, 私聊Ta opening the chat", async () => {
-    const module = await hostAtHome(page);
-    await openFromPageIndex(page, "ov://skillServicesMessage");
-    await module.getByText("互动消息").waitFor(POLL);
-    const rows = module.getByTestId("ssm-row");
-    await rows.first().waitFor(POLL);
-    expect(await module.getByTestId("ssm-name").first().textContent()).toBe("青柠汽水");
-    expect(await module.getByTestId("ssm-skill-line").first().textContent()).toBe("向你发起【唱歌】互动");
-    await expect
-      .poll(() => module.getByTestId("ssm-name").allTextContents(), POLL)
-      .toEqual(expect.arrayContaining(["🌙月亮邮差", "سارا النجوم"]));
-    await drawn(module);
-    await phoneShot(page, "skill-messages");
-    await expectAccessible(page, "skill-messages");
-
-    const list = module.getByTestId("refresh-scroll");
-    await expect
-      .poll(async () => {
-        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return module.locator('[data-row-index="25"]').count();
-      }, POLL)
-      .toBe(1);
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await drawn(module);
-    await phoneShot(page, "skill-messages-end");
-
-    await module.getByRole("button", { name: "私聊Ta 夜航的猫" }).last().click();
-    await expect.poll(() => hostCalls(page, "jumpChatPage"), POLL).toEqual([expect.stringMatching(/100003/)]);
-  });
-
-  // Last: the touch screen's page stands in for the file's from here on.
   it("own card by touch: a held finger drags a skill to the front; 不保存 leaves the saved order as it was", async () => {
     page = await session.reopen({ hasTouch: true });
     const module = await openHost(page);
@@ -201,5 +121,83 @@ describe("skill card and skill messages in the simulated host", () => {
     await expect.poll(() => topPage(page), POLL).not.toBe("ov://sKillCardPage");
     await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100001 });
     await expect.poll(() => tileNames(module), POLL).toEqual(before);
+  });
+
+  it("own card: a new cover goes to review and shows 审核中; a tap then only toasts", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100001 });
+    const cover = module.getByRole("button", { name: "更换封面" });
+    await cover.waitFor(POLL);
+    await cover.click();
+    await module.getByTestId("skc-cover-picked").waitFor(POLL);
+    await module.getByTestId("skc-save").click();
+    await expect.poll(() => toast(module), POLL).toBe("更新成功");
+    await expect
+      .poll(() => hostCalls(page, "uploadImage"), POLL)
+      .toEqual([expect.stringContaining("SKillCover/")]);
+
+    await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100001 });
+    await expect.poll(() => module.getByTestId("skc-audit").textContent(), POLL).toBe("审核中");
+    await drawn(module);
+    await phoneShot(page, "skill-card-in-review");
+    await module.getByRole("button", { name: "更换封面" }).click();
+    await expect.poll(() => toast(module), POLL).toBe("图片审核中，暂时不能替换封面图");
+  });
+
+  it("another user's card: Ta的技能卡 without 保存; a card without skills and one that is missing", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100003 });
+    await expect.poll(() => tileNames(module), POLL).toEqual(["情感陪伴", "唱歌"]);
+    await module.getByText("Ta的技能卡").waitFor();
+    await module.getByRole("heading", { name: "Ta的技能" }).waitFor();
+    expect(await module.getByTestId("skc-save").count()).toBe(0);
+    expect(await module.getByTestId("skc-default-skill").textContent()).toBe("情感陪伴");
+    await drawn(module);
+    await phoneShot(page, "skill-card-other");
+    await expectAccessible(page, "skill-card-other");
+
+    await openFromPageIndex(page, "ov://sKillCardPage", { uid: 100101 });
+    // Over the card before it, which stays in the stack.
+    const top = module.getByTestId("skill-card-page").last();
+    await top.getByTestId("skc-hint").filter({ hasText: "暂无技能" }).waitFor(POLL);
+    expect(await top.getByTestId("skc-default-skill").count()).toBe(0);
+    await top.locator('[data-testid="network-image"][data-phase="loaded"]').waitFor(POLL);
+    await drawn(module);
+    await phoneShot(page, "skill-card-no-skills");
+
+    // Without a uid there is no card: the page closes itself, leaving the two cards opened before.
+    await openFromPageIndex(page, "ov://sKillCardPage", {});
+    await expect.poll(() => toast(module), POLL).toBe("主播技能卡已失效");
+    await expect.poll(() => module.getByTestId("skill-card-page").count(), POLL).toBe(2);
+  });
+
+  it("skill messages: senders, times and skills, the next page at the end, 私聊Ta opening the chat", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://skillServicesMessage");
+    await module.getByText("互动消息").waitFor(POLL);
+    const rows = module.getByTestId("ssm-row");
+    await rows.first().waitFor(POLL);
+    expect(await module.getByTestId("ssm-name").first().textContent()).toBe("青柠汽水");
+    expect(await module.getByTestId("ssm-skill-line").first().textContent()).toBe("向你发起【唱歌】互动");
+    await expect
+      .poll(() => module.getByTestId("ssm-name").allTextContents(), POLL)
+      .toEqual(expect.arrayContaining(["🌙月亮邮差", "سارا النجوم"]));
+    await drawn(module);
+    await phoneShot(page, "skill-messages");
+    await expectAccessible(page, "skill-messages");
+
+    const list = module.getByTestId("refresh-scroll");
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return module.locator('[data-row-index="25"]').count();
+      }, POLL)
+      .toBe(1);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await drawn(module);
+    await phoneShot(page, "skill-messages-end");
+
+    await module.getByRole("button", { name: "私聊Ta 夜航的猫" }).last().click();
+    await expect.poll(() => hostCalls(page, "jumpChatPage"), POLL).toEqual([expect.stringMatching(/100003/)]);
   });
 });
