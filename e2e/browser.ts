@@ -87,12 +87,13 @@ export function browserSession(
     beforeEach(async () => {
       page = await newPage();
     });
-    afterEach(async (context) => {
-      if (context.task.result?.state === "fail" || (context.task.result?.errors?.length ?? 0) > 0)
-        await keepFailureShots(context.task.name, open);
-      await close();
-    });
   }
+  // A file's shared page is kept for its next test, but what it showed as a test failed is kept too.
+  afterEach(async (context) => {
+    if (context.task.result?.state === "fail" || (context.task.result?.errors?.length ?? 0) > 0)
+      await keepFailureShots(context.task.name, open);
+    if (scope === "test") await close();
+  });
   return {
     get browser() {
       if (!browser) throw new Error("the browser is launched before the file's first test");
