@@ -1,7 +1,10 @@
 import { availableParallelism } from "node:os";
 import { relative } from "node:path";
 import { defineConfig } from "vitest/config";
-import { BaseSequencer, type TestSpecification } from "vitest/node";
+import { BaseSequencer } from "vitest/node";
+
+/** One test file of the run, as the sequencer is handed it. */
+type TestFile = Parameters<BaseSequencer["sort"]>[0][number];
 
 // Each worker drives a Chromium of its own against its own development server (see e2e/global_setup.ts).
 // A file keeps about one core busy (its page rendering in Chromium, the test's process, its share of the
@@ -18,12 +21,12 @@ const workers =
 // lines each that take minutes: by size they would start last and keep some workers running long after the
 // rest had finished. They go first here, so that the short files fill in round them at the end.
 class LongFirstSequencer extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: TestFile[]): Promise<TestFile[]> {
     const sorted = await super.sort(files);
-    const timed = (f: TestSpecification) =>
+    const timed = (f: TestFile) =>
       this.ctx.cache.getFileTestResults(`${f.project.name}:${relative(this.ctx.config.root, f.moduleId)}`);
     if (sorted.every(timed)) return sorted;
-    const long = (f: TestSpecification) => /\/(route_sweep|standalone_rows)_[^/]*\.e2e\.ts$/.test(f.moduleId);
+    const long = (f: TestFile) => /\/(route_sweep|standalone_rows)_[^/]*\.e2e\.ts$/.test(f.moduleId);
     return [...sorted.filter(long), ...sorted.filter((f) => !long(f))];
   }
 }
