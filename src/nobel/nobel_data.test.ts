@@ -76,6 +76,23 @@ describe("the noble privilege data", () => {
     expect(c.nobleValueText).toBe("30000 贵族值");
   });
 
+  it("asks for the current and the next grade side by side, before either answers", async () => {
+    const meta = world.host.handlers[ChannelNames.metaData].getNobleMetaInfoByLevel;
+    const held: Array<() => void> = [];
+    world.answer(ChannelNames.metaData, "getNobleMetaInfoByLevel", (args, h) => {
+      return new Promise((done) => held.push(() => done(meta(args, h))));
+    });
+    const { c } = privilege();
+    const loaded = c.getUserNobleInfo();
+    await vi.waitFor(() => expect(askedGrades()).toEqual([3, 4]));
+    for (const answer of held.splice(0)) answer();
+    await vi.waitFor(() => expect(held.length).toBe(1));
+    held[0]();
+    await loaded;
+    expect(c.userNobleInfo.currentNobleInfo).toMatchObject({ level: 3, name: "伯爵" });
+    expect(c.userNobleInfo.nextNobleInfo).toMatchObject({ level: 4, consumeValue: 80000 });
+  });
+
   it("selects the first tab for a user without a grade and asks only for grade 1", async () => {
     vi.useFakeTimers();
     delete accountState(world.backend).nobleLevels[String(WORLD_UID)];

@@ -277,8 +277,13 @@ export class NobelPrivilegeController extends BaseController {
     let currentNobleInfo = create(QV_NobleMetaInfoSchema);
     let metaKnown = true;
     try {
-      if (level > 0) currentNobleInfo = (await hostMeta(level)) ?? currentNobleInfo;
-      if (level < GRADE_COUNT) nextNobleInfo = (await hostMeta(level + 1)) ?? nextNobleInfo;
+      // The two grades need nothing of each other: asked side by side, the page waits one host round trip.
+      const [current, next] = await Promise.all([
+        level > 0 ? hostMeta(level) : null,
+        level < GRADE_COUNT ? hostMeta(level + 1) : null,
+      ]);
+      currentNobleInfo = current ?? currentNobleInfo;
+      nextNobleInfo = next ?? nextNobleInfo;
     } catch (e) {
       // Running alone there is no host to hold the grades' metadata: the user's own standing still shows.
       if (!toastIfNoHost(e)) throw e;
