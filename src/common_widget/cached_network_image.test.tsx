@@ -58,4 +58,23 @@ describe("the browser's network picture", () => {
     expect(screen.getByTestId("network-image").dataset.phase).toBe("failed");
     expect(screen.getByText("占位")).toBeTruthy();
   });
+
+  it("given another address, loads it in the same element, and shows one this document loaded before at once", () => {
+    vi.useFakeTimers();
+    const picture = (url: string) => (
+      <CachedNetworkImage imageUrl={url} width={50} height={50} placeholder={() => <i>占位</i>} />
+    );
+    const view = render(picture("https://img.example.com/e.webp"));
+    const img = screen.getByTestId("network-image").querySelector("img") as HTMLImageElement;
+    fireEvent.load(img);
+    view.rerender(picture("https://img.example.com/f.webp"));
+    expect(screen.getByTestId("network-image").querySelector("img")).toBe(img);
+    expect(img.getAttribute("src")).toBe("https://img.example.com/f.webp");
+    expect(screen.getByTestId("network-image").dataset.phase).toBe("loading");
+    expect(screen.getByText("占位")).toBeTruthy();
+    view.rerender(picture("https://img.example.com/e.webp"));
+    expect(screen.getByTestId("network-image").dataset.phase).toBe("loaded");
+    expect(screen.queryByText("占位")).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

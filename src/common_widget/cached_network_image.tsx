@@ -41,10 +41,26 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
       />
     );
   }
-  return <NetworkImageView key={imageUrl} {...props} />;
+  return <NetworkImageView {...props} />;
 }
 
 type Phase = "loading" | "loaded" | "failed";
+
+/**
+ * Addresses this document has loaded. A picture drawn again for one (a list row coming back into view,
+ * a reused row showing another user) is in the browser's memory cache: it shows at once, with no
+ * placeholder to draw, fade and drop a second later.
+ */
+const loadedUrls = new Set<string>();
+const LOADED_KEPT = 4000;
+
+function markLoaded(url: string) {
+  if (loadedUrls.size >= LOADED_KEPT) loadedUrls.clear();
+  loadedUrls.add(url);
+}
+
+const phaseOf = (url: string): Phase => (url === "" ? "failed" : loadedUrls.has(url) ? "loaded" : "loading");
+const errorOf = (url: string) => (url === "" ? new Error("no picture address") : null);
 
 function NetworkImageView({
   imageUrl,
@@ -57,19 +73,27 @@ function NetworkImageView({
   fit,
   alignment = "center",
 }: CachedNetworkImageProps) {
-  const [phase, setPhase] = useState<Phase>(imageUrl === "" ? "failed" : "loading");
-  const [error, setError] = useState<unknown>(imageUrl === "" ? new Error("no picture address") : null);
+  const [phase, setPhase] = useState<Phase>(() => phaseOf(imageUrl));
+  const [error, setError] = useState<unknown>(() => errorOf(imageUrl));
   const srcRef = useImageSrc(imageUrl);
   // Once the picture has faded in, the placeholder under it goes: a long list of loaded pictures keeps
   // no second image and no overlay per row to lay out and hit-test. Without a placeholder there is
   // nothing to drop, and no timer and second drawing per picture (a gift card has a dozen).
-  const [placeholderGone, setPlaceholderGone] = useState(false);
+  const [placeholderGone, setPlaceholderGone] = useState(() => loadedUrls.has(imageUrl));
+  // Given another address (a reused list row), the same elements load it: it starts over as a new one.
+  const [shown, setShown] = useState(imageUrl);
+  if (shown !== imageUrl) {
+    setShown(imageUrl);
+    setPhase(phaseOf(imageUrl));
+    setError(errorOf(imageUrl));
+    setPlaceholderGone(loadedUrls.has(imageUrl));
+  }
   const hasPlaceholder = placeholder != null;
   useEffect(() => {
-    if (phase !== "loaded" || !hasPlaceholder) return;
+    if (phase !== "loaded" || !hasPlaceholder || placeholderGone) return;
     const t = setTimeout(() => setPlaceholderGone(true), fadeOutDuration);
     return () => clearTimeout(t);
-  }, [phase, fadeOutDuration, hasPlaceholder]);
+  }, [phase, fadeOutDuration, hasPlaceholder, placeholderGone]);
   const placeholderView = placeholder && !placeholderGone ? placeholder(imageUrl) : null;
   // Only a placeholder or an error view can be larger than the box; the picture is sized to it.
   const clips = hasPlaceholder ? !placeholderGone : phase === "failed";
@@ -92,7 +116,10 @@ function NetworkImageView({
           alt=""
           decoding="async"
           draggable={false}
-          onLoad={() => setPhase("loaded")}
+          onLoad={() => {
+            markLoaded(imageUrl);
+            setPhase("loaded");
+          }}
           onError={() => {
             setError(new Error(`could not load ${imageUrl}`));
             setPhase("failed");

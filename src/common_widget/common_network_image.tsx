@@ -38,7 +38,9 @@ export function ImageWidget({
       }}
     >
       <img
-        key={showDefault ? "default" : address}
+        // A new address (a reused list row) loads in the same element; the default picture, which hides
+        // itself when it fails, has one of its own.
+        key={showDefault ? "default" : "picture"}
         ref={srcRef}
         alt=""
         draggable={false}

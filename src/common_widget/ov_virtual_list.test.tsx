@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { createRef, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OVVirtualList } from "./ov_virtual_list";
 import { OVCustomHeader } from "./refresh/ov_custom_header";
 import { OVRefreshList } from "./refresh/ov_refresh_list";
+import { SwipeActionCell } from "./swipe_action_cell";
 
 afterEach(() => {
   cleanup();
@@ -171,5 +173,83 @@ describe("OVVirtualList at mount", () => {
     expect(added).toBeLessThanOrEqual(Math.ceil(SCREEN / ROW) + 2 * OVERSCAN);
     expect(drawn()[0]).toBe("圈子 0");
     expect(drawn().length).toBeGreaterThan(SCREEN / ROW);
+  });
+});
+
+describe("OVVirtualList reusing its rows", () => {
+  // jsdom has no layout: the scroller is taken as one window high and scrolls by its scrollTop.
+  function reusing(renderRow: (item: string, index: number) => ReactNode) {
+    const scroller = createRef<HTMLDivElement>();
+    render(
+      <div ref={scroller} style={{ overflowY: "auto", height: 600 }}>
+        <OVVirtualList
+          items={items}
+          estimateSize={() => ROW}
+          measure={false}
+          reuseRows
+          scrollElement={() => scroller.current}
+          rowKey={(item) => item}
+          renderRow={renderRow}
+        />
+      </div>,
+    );
+    const scrollTo = (top: number) =>
+      act(() => {
+        const el = scroller.current as HTMLDivElement;
+        el.scrollTop = top;
+        el.dispatchEvent(new Event("scroll"));
+      });
+    return { scrollTo };
+  }
+  const rowElements = () => [...document.querySelectorAll<HTMLElement>("[data-row-index]")];
+
+  it("hands the elements of rows that left the window to the rows that came in, each showing its own item at its index", () => {
+    const renderRow = vi.fn((item: string) => <div data-testid="row">{item}</div>);
+    const { scrollTo } = reusing(renderRow);
+    // Away from the top, so that the window holds its overscan on both sides before and after.
+    scrollTo(20 * ROW);
+    const before = new Set(rowElements());
+    const kept = rowElements().find((el) => el.dataset.rowIndex === "30");
+    renderRow.mockClear();
+    scrollTo(25 * ROW);
+    const after = rowElements();
+    expect(after.every((el) => before.has(el))).toBe(true);
+    expect(after.map((el) => [el.dataset.rowIndex, el.textContent])).toEqual(
+      after.map((el) => [el.dataset.rowIndex, items[Number(el.dataset.rowIndex)]]),
+    );
+    expect(after.map((el) => Number(el.dataset.rowIndex))).toEqual(
+      after.map((_, i) => Number(after[0].dataset.rowIndex) + i),
+    );
+    // A row still in the window keeps its element and is not drawn again; only the rows coming in are.
+    expect(rowElements().find((el) => el.dataset.rowIndex === "30")).toBe(kept);
+    expect(renderRow.mock.calls.map(([item]) => item)).toEqual(
+      items.slice(Number(after.at(-1)?.dataset.rowIndex) - 4, Number(after.at(-1)?.dataset.rowIndex) + 1),
+    );
+  });
+
+  it("shows a swiped-open cell closed once its element shows another item", () => {
+    const { scrollTo } = reusing((item) => (
+      <SwipeActionCell
+        height={ROW}
+        testId="cell"
+        trailingActions={[{ title: "解除", color: "#fff", backgroundColor: "#f00", onTap: () => {} }]}
+      >
+        <span>{item}</span>
+      </SwipeActionCell>
+    ));
+    const first = screen.getAllByTestId("cell")[0];
+    const drag = first.lastElementChild as HTMLElement;
+    fireEvent.pointerDown(drag, { clientX: 200, clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(drag, { clientX: 100, clientY: 10, pointerId: 1 });
+    fireEvent.pointerUp(drag, { clientX: 100, clientY: 10, pointerId: 1 });
+    expect(first.dataset.open).toBe("true");
+    scrollTo(40 * ROW);
+    expect(first.isConnected).toBe(true);
+    expect(first.textContent).not.toContain(items[0]);
+    expect(first.dataset.open).toBe("false");
+    scrollTo(0);
+    expect(screen.getByText(items[0]).closest<HTMLElement>('[data-testid="cell"]')?.dataset.open).toBe(
+      "false",
+    );
   });
 });

@@ -8,6 +8,7 @@ import {
   useCallback,
   useContext,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -18,6 +19,16 @@ import "./common_widget.css";
  * so a list dropped into one needs no wiring.
  */
 export const VirtualScrollContext = createContext<(() => HTMLElement | null) | null>(null);
+
+/**
+ * The key of the item a row shows now. A list that reuses its rows hands a row's elements on to the items
+ * that come into view, so what a row holds of its own (a swiped-open cell, a running animation) is reset
+ * when this changes.
+ */
+const RowItemContext = createContext<Key | null>(null);
+
+/** The key of the item the enclosing list row shows; null outside a list. */
+export const useRowItemKey = (): Key | null => useContext(RowItemContext);
 
 export interface OVVirtualListProps<T> {
   items: readonly T[];
@@ -31,6 +42,13 @@ export interface OVVirtualListProps<T> {
   scrollElement?: () => HTMLElement | null;
   /** Rows are measured once drawn, so rows whose height differs from the estimate still stack right. */
   measure?: boolean;
+  /**
+   * Rows that leave the window hand their elements on to the rows that come in, which React then updates
+   * (a text, a picture's address) instead of building anew: a scroll step then costs what changed in a
+   * row, not its whole mounting. For rows whose state of their own is reset by `useRowItemKey`, or that
+   * keep none.
+   */
+  reuseRows?: boolean;
   className?: string;
   style?: CSSProperties;
   testId?: string;
@@ -51,6 +69,7 @@ export function OVVirtualList<T>({
   overscan = DEFAULT_OVERSCAN,
   scrollElement,
   measure = true,
+  reuseRows = false,
   className,
   style,
   testId,
@@ -116,6 +135,26 @@ export function OVVirtualList<T>({
   }, [getScrollElement, measureOffset]);
 
   const rows = virtualizer.getVirtualItems();
+  const slots = useRef(new Map<Key, number>());
+  const slotOf = useMemo(
+    () => (reuseRows ? assignSlots(slots.current, rows) : null),
+    // The virtualizer answers the same array while the window holds the same rows.
+    [reuseRows, rows],
+  );
+  useLayoutEffect(() => {
+    if (slotOf) slots.current = slotOf;
+  }, [slotOf]);
+  // A reused row element shows another index: the virtualizer measures it again only when handed it
+  // anew, so each index has a ref of its own.
+  const measureRefs = useRef(new Map<number, (el: HTMLElement | null) => void>());
+  const measureRef = (index: number) => {
+    let ref = measureRefs.current.get(index);
+    if (!ref) {
+      ref = (el) => virtualizer.measureElement(el);
+      measureRefs.current.set(index, ref);
+    }
+    return ref;
+  };
   return (
     <div
       ref={root}
@@ -128,8 +167,8 @@ export function OVVirtualList<T>({
         // The row's place is its one style of its own: what every row shares is the class's, set once per
         // row mounted instead of property by property.
         <div
-          key={row.key}
-          ref={measure ? virtualizer.measureElement : undefined}
+          key={slotOf ? `slot-${slotOf.get(row.key)}` : row.key}
+          ref={measure ? (slotOf ? measureRef(row.index) : virtualizer.measureElement) : undefined}
           className="ov-virtual-row"
           data-row-index={row.index}
           style={{
@@ -137,11 +176,41 @@ export function OVVirtualList<T>({
             transform: `translateY(${row.start - scrollMargin}px)`,
           }}
         >
-          <RowContent item={items[row.index]} index={row.index} renderRow={renderRow} />
+          {slotOf ? (
+            <RowItemContext value={row.key}>
+              <RowContent item={items[row.index]} index={row.index} renderRow={renderRow} />
+            </RowItemContext>
+          ) : (
+            <RowContent item={items[row.index]} index={row.index} renderRow={renderRow} />
+          )}
         </div>
       ))}
     </div>
   );
+}
+
+/**
+ * The row element each drawn item takes: an item drawn before keeps its own, an item coming into view
+ * takes one that an item leaving it gave up (the lowest free), and only when none is free a new one.
+ */
+function assignSlots(was: ReadonlyMap<Key, number>, rows: readonly { key: Key }[]): Map<Key, number> {
+  const now = new Map<Key, number>();
+  const taken = new Set<number>();
+  for (const { key } of rows) {
+    const slot = was.get(key);
+    if (slot !== undefined && !taken.has(slot)) {
+      now.set(key, slot);
+      taken.add(slot);
+    }
+  }
+  let free = 0;
+  for (const { key } of rows) {
+    if (now.has(key)) continue;
+    while (taken.has(free)) free++;
+    now.set(key, free);
+    taken.add(free);
+  }
+  return now;
 }
 
 /**

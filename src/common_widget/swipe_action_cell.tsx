@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useRowItemKey } from "./ov_virtual_list";
 
 export interface SwipeAction {
   title: string;
@@ -37,20 +38,45 @@ export function SwipeActionCell({
   const [phase, setPhase] = useState<"idle" | "covering" | "deleting">("idle");
   const start = useRef<{ x: number; y: number; from: number; moved: boolean } | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const deleted = useRef<(() => void) | null>(null);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
-  const completion = (deleted: boolean) =>
+  // In a list that reuses its rows, this cell may go on to show another item: it shows it closed, and a
+  // delete still playing for the item before ends at once, so that its caller goes on to remove it.
+  const item = useRowItemKey();
+  const [shownFor, setShownFor] = useState(item);
+  if (shownFor !== item) {
+    setShownFor(item);
+    setOffset(0);
+    setDragging(false);
+    setPhase("idle");
+  }
+  useEffect(() => {
+    if (item === null) return;
+    return () => {
+      for (const t of timers.current) clearTimeout(t);
+      timers.current = [];
+      deleted.current?.();
+    };
+  }, [item]);
+
+  const completion = (wasDeleted: boolean) =>
     new Promise<void>((resolve) => {
-      if (!deleted) {
+      if (!wasDeleted) {
         setOffset(0);
         resolve();
         return;
       }
+      const done = () => {
+        deleted.current = null;
+        resolve();
+      };
+      deleted.current = done;
       setPhase("covering");
       timers.current.push(
         setTimeout(() => {
           setPhase("deleting");
-          timers.current.push(setTimeout(resolve, DELETE_MS));
+          timers.current.push(setTimeout(done, DELETE_MS));
         }, DELETE_MS),
       );
     });

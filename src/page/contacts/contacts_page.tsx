@@ -169,6 +169,7 @@ const UserLists = observer(function UserLists({
         rowKey={(info) => `o${info.id}`}
         renderRow={(info) => row(info, false)}
         measure={false}
+        reuseRows
       />
       {more && (
         <button type="button" className="ct-more" onClick={() => void c.loadUserInfoList(cellType)}>
@@ -182,6 +183,7 @@ const UserLists = observer(function UserLists({
         rowKey={(info) => `m${info.id}`}
         renderRow={(info) => row(info, true)}
         measure={false}
+        reuseRows
       />
       {c.hasMoreBothLike && (
         <button type="button" className="ct-more" onClick={() => void c.loadBothLikeInfoList(isChooseUser)}>

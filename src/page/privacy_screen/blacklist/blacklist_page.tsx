@@ -51,6 +51,7 @@ const BlacklistContent = observer(function BlacklistContent({ c }: { c: Blacklis
         items={c.blacklist}
         estimateSize={() => BLACKLIST_ROW_HEIGHT}
         measure={false}
+        reuseRows
         scrollElement={() => scroller.current}
         rowKey={(u, i) => `${u.uid}-${i}`}
         renderRow={(u) => <BlacklistRow c={c} user={u} />}
