@@ -9,6 +9,7 @@ import {
   QV_SendChatMsgInfSchema,
   QV_SendToastMsgPushSchema,
 } from "../pb/qv_push_pb";
+import { resetClock, setClock } from "../platform/clock";
 import { OVBus } from "../platform/ov_bus";
 import { DECODE_VALUE_BUDGET } from "../protocol/message_util";
 import { PUSH_TABLE } from "../protocol/push_table";
@@ -163,6 +164,53 @@ describe("delivery", () => {
     expect(seen).toEqual(["returned", "returned", "echo", "toast"]);
     a.unsubscribe();
     b.unsubscribe();
+  });
+});
+
+describe("a backlog of pushes", () => {
+  afterEach(() => resetClock());
+
+  // A page's time as a phone spends it: each reading of the clock a millisecond later.
+  const slowPage = () => {
+    let now = Date.now();
+    setClock({ now: () => now++ });
+  };
+  const seqOf = (m: unknown) => (m as { basePush?: { seq: number } }).basePush?.seq;
+  const ban = (seq: number) => container({ packetType: 10098, circleBanUserPush: { basePush: { seq } } });
+
+  it("is dispatched over several tasks, each push once and in the order it came", async () => {
+    const server = PushServer.getInstance();
+    await server.onPushReceive(ban(0));
+    fired = [];
+    slowPage();
+    const pushes = Array.from({ length: 500 }, (_, i) => server.onPushReceive(ban(i + 1)));
+    // A task queued behind the burst: the browser's turn between two slices.
+    const firedBeforeTheNextTask = await new Promise<number>((done) => {
+      const { port1, port2 } = new MessageChannel();
+      port1.onmessage = () => {
+        port1.close();
+        done(fired.length);
+      };
+      port2.postMessage(null);
+    });
+    await Promise.all(pushes);
+    expect(firedBeforeTheNextTask).toBeGreaterThan(0);
+    expect(firedBeforeTheNextTask).toBeLessThan(50);
+    expect(fired.map(seqOf)).toEqual(Array.from({ length: 500 }, (_, i) => i + 1));
+  });
+
+  it("takes the pushes that come while it is dispatched behind the ones before, and rejects a bad one alone", async () => {
+    const server = PushServer.getInstance();
+    await server.onPushReceive(ban(0));
+    fired = [];
+    slowPage();
+    const first = Array.from({ length: 100 }, (_, i) => server.onPushReceive(ban(i + 1)));
+    await new Promise((r) => setTimeout(r, 0));
+    const bad = server.onPushReceive(Uint8Array.of(0x08));
+    const later = Array.from({ length: 100 }, (_, i) => server.onPushReceive(ban(i + 101)));
+    await expect(bad).rejects.toThrow(/cannot decode QV_Push_Proto/);
+    await Promise.all([...first, ...later]);
+    expect(fired.map(seqOf)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
   });
 });
 

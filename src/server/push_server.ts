@@ -1,6 +1,7 @@
 import type { Message } from "@bufbuild/protobuf";
 import { Log } from "../channels/log_channel";
 import { clock } from "../platform/clock";
+import { nextTask } from "../platform/next_task";
 import { OVBus } from "../platform/ov_bus";
 import type { DecodeBudgetError } from "../protocol/message_util";
 import { MAX_FRAME_BYTES } from "../socket/ov_socket_const";
@@ -29,6 +30,15 @@ function loadPushMessages(): Promise<PushMessages> {
   ]);
   return pushMessages;
 }
+
+interface QueuedPush {
+  run: (messages: PushMessages) => void;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+/** The page's time a backlog of pushes takes before the browser has its turn (a frame, input, a message). */
+const DISPATCH_SLICE_MS = 8;
 
 /** Push lines written one by one in a second; the rest of that second is told in one summary line. */
 const PUSH_LINES_PER_SECOND = 10;
@@ -107,13 +117,58 @@ export class PushServer {
     return PushServer.instance;
   }
 
-  /** Pushes are dispatched in the order they arrive, also while their messages are still loading. */
-  private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * Pushes waiting for their dispatch, in the order they arrived: while the messages load, and while a
+   * storm brings them faster than one slice of the page's time dispatches them.
+   */
+  private readonly backlog: QueuedPush[] = [];
+  private draining = false;
 
+  /**
+   * Pushes are dispatched in the order they arrive, also while their messages are still loading. A backlog
+   * is dispatched a slice of time per task: the pushes that came while the messages loaded, or that a
+   * storm heaped up, would otherwise all run in one task that holds the page for seconds on a phone.
+   */
   private inOrder(run: (messages: PushMessages) => void): Promise<void> {
-    const done = this.queue.then(loadPushMessages).then(run);
-    this.queue = done.catch(() => {});
-    return done;
+    return new Promise((resolve, reject) => {
+      this.backlog.push({ run, resolve, reject });
+      if (!this.draining) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    let next = 0;
+    try {
+      let messages: PushMessages;
+      try {
+        messages = await loadPushMessages();
+      } catch (e) {
+        for (; next < this.backlog.length; next++) this.backlog[next].reject(e);
+        return;
+      }
+      let sliceStart = clock.now();
+      for (; next < this.backlog.length; next++) {
+        if (clock.now() - sliceStart >= DISPATCH_SLICE_MS) {
+          await nextTask();
+          sliceStart = clock.now();
+        }
+        const push = this.backlog[next];
+        try {
+          push.run(messages);
+          push.resolve();
+        } catch (e) {
+          push.reject(e);
+        }
+        // The bus delivers in microtasks: they run here, within the slice whose time they take.
+        await undefined;
+      }
+    } finally {
+      this.backlog.splice(0, next);
+      this.draining = false;
+      // A push that came after the last one dispatched but before the splice.
+      if (this.backlog.length > 0) void this.drain();
+    }
   }
 
   private oversized(bytes: Uint8Array, command: () => number | undefined): boolean {

@@ -3,6 +3,7 @@
 // in their order, so the browser can draw and take input between the slices.
 import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
 import { WireType } from "@bufbuild/protobuf/wire";
+import { nextTask } from "../platform/next_task";
 import { checkDecodeBudget, decodeMessage, ProtocolDecodeError } from "../protocol/message_util";
 import { bytesView, rangesWithout, scanTopLevelFields } from "../socket/ov_wire";
 
@@ -10,18 +11,6 @@ import { bytesView, rangesWithout, scanTopLevelFields } from "../socket/ov_wire"
 export interface ListSlices {
   readonly field: string;
   readonly perSlice: number;
-}
-
-/** The next task: a frame due or an input waiting goes first (a timer would be held back 4 ms a turn). */
-function nextTask(): Promise<void> {
-  return new Promise((done) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      done();
-    };
-    port2.postMessage(null);
-  });
 }
 
 /**
