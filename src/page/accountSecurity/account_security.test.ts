@@ -128,6 +128,30 @@ describe("the account security hub", () => {
     c.onClose();
   });
 
+  it("asks for every row's value at once, and fills the rows whose answers came when the metadata read fails", async () => {
+    account().realName["100001"].authStatus = 10;
+    let failMeta: (e: Error) => void = () => {};
+    world.answer(ChannelNames.metaData, "getMetaData", () => new Promise((_, fail) => (failMeta = fail)));
+    const c = new AccountSecurityController();
+    const loaded = c.initDate();
+    await drain();
+    expect(new Set(world.commands())).toEqual(
+      new Set([
+        PacketType.CMD_QV_GetRealNameAuthReq,
+        PacketType.CMD_QV_IsUserSetPasswdReq,
+        PacketType.CMD_QV_GetUserBindInfoReq,
+      ]),
+    );
+    expect(world.calls(ChannelNames.user).map((m) => m.method)).toEqual(
+      expect.arrayContaining(["getLoginType", "getPhoneNumber", "getForceImmutarityMode"]),
+    );
+    failMeta(new Error("no metadata"));
+    await expect(loaded).rejects.toThrow();
+    expect([c.realNameStatus, c.hasSetPassword, c.loginType]).toEqual([10, true, 1]);
+    expect(underAgeValue(c.underAgeStatus)).toBe("");
+    c.onClose();
+  });
+
   it("keeps the real-name field on a refusal and still loads the rest", async () => {
     world.refuse(PacketType.CMD_QV_GetRealNameAuthReq, 5);
     const c = new AccountSecurityController();

@@ -53,17 +53,22 @@ export class AccountSecurityController extends BaseController {
     if (!this.closed) Object.assign(this, fields);
   }
 
-  /** Completes once the real-name answer is handled; the five loads after it run on by themselves. */
+  /** Completes once the metadata and the real-name answer are handled; the five loads beside them run on by themselves. */
   async initDate(): Promise<void> {
     if (!SystemUtils.isNativeEnvironment) return;
-    const meta = await MetaDataChannel.getMetaData();
-    const status = meta?.get("immaturityModelStatus");
-    this.set({ underAgeStatus: typeof status === "number" ? status : 0 });
-    const realName = await AccountServer.getInstance().getRealNameAuthReq();
-    if (answerSucceeded(realName)) {
-      Log.i(TAG, `${realName.authInfo?.authStatus ?? 0}`);
-      this.set({ realNameStatus: realName.authInfo?.authStatus ?? 0 });
-    }
+    // Every row's value is a question of its own: all seven go out at once, so the rows fill in one round
+    // trip rather than three, and a metadata read that fails no longer keeps the other rows from loading.
+    const meta = MetaDataChannel.getMetaData().then((map) => {
+      const status = map?.get("immaturityModelStatus");
+      this.set({ underAgeStatus: typeof status === "number" ? status : 0 });
+    });
+    const realName = AccountServer.getInstance()
+      .getRealNameAuthReq()
+      .then((rsp) => {
+        if (!answerSucceeded(rsp)) return;
+        Log.i(TAG, `${rsp.authInfo?.authStatus ?? 0}`);
+        this.set({ realNameStatus: rsp.authInfo?.authStatus ?? 0 });
+      });
     const uid = MyUserInfo.info.uid ?? 0;
     const load = <T>(p: Promise<T>, apply: (v: T) => void) =>
       void p.then(apply, (e) => Log.d(TAG, `load failed: ${e}`));
@@ -76,6 +81,7 @@ export class AccountSecurityController extends BaseController {
     load(AccountServer.getInstance().getUserBindInfoReq(uid), (rsp) => {
       if (answerSucceeded(rsp)) this._bindInfo(rsp.bindInfoList);
     });
+    await Promise.all([meta, realName]);
   }
 
   /** The first entry bound to something; an empty or all-unbound list changes nothing. */
