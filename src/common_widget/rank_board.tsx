@@ -45,10 +45,11 @@ export function placeText(row: UserRankModel, shown: number): string {
 
 /** A picture of ours that may be missing: it hides rather than draw a broken image. */
 export function Art({ src, style }: { src: string; style: CSSProperties }) {
-  const [failed, setFailed] = useState(false);
+  // By address: a reused board row showing another place's art tries it anew.
+  const [failed, setFailed] = useState<string | null>(null);
   const srcRef = useImageSrc(assetUrl(src));
-  if (failed) return null;
-  return <img alt="" ref={srcRef} style={style} onError={() => setFailed(true)} />;
+  if (failed === src) return null;
+  return <img alt="" ref={srcRef} style={style} onError={() => setFailed(src)} />;
 }
 
 function openUser(row: UserRankModel | undefined) {
@@ -338,6 +339,7 @@ export function RankListCard({
         items={list.slice(3)}
         estimateSize={() => 65 * px}
         measure={false}
+        reuseRows
         rowKey={(row) => row.rank}
         renderRow={(row) => <UserRankItem row={row} shown={list.length} kind={kind} />}
       />

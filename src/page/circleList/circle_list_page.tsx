@@ -78,6 +78,7 @@ export const CircleListPage = observer(function CircleListPage({
               items={items}
               estimateSize={(_, item) => circleListItemHeight(item)}
               renderRow={(item) => <CircleListItemView item={item} />}
+              reuseRows
               testId="circle-list-rows"
             />
           </OVRefresher>

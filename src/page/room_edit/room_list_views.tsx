@@ -79,6 +79,7 @@ export function RoomListBody<T>({
         estimateSize={() => OVSizeFit.dp(ROW_HEIGHT)}
         rowKey={rowKey}
         renderRow={renderRow}
+        reuseRows
       />
     </OVRefreshList>
   );

@@ -126,6 +126,7 @@ const ExploreList = observer(function ExploreList({
               : bottom
       }
       measure={false}
+      reuseRows
       rowKey={(e, i) => (e.kind === "row" ? `r${e.model.uid}_${i}` : `${e.kind}${i}`)}
       renderRow={(e) => {
         switch (e.kind) {
