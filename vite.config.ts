@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import type { OutputBundle, OutputChunk, PluginContext } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 import { lazyDescriptors } from "./scripts/lazy_descriptors_plugin";
+import { pageChunkPlan } from "./scripts/page_chunk_plan";
 
 /** Every file under public/images, in name order, as the asset manifest lists them. */
 function assetManifest(): string {
@@ -58,63 +59,14 @@ function areasOfTable(): Map<string, string[]> {
   return areas;
 }
 
-type ModuleGraph = Pick<PluginContext, "getModuleInfo" | "getModuleIds">;
-
-/**
- * Which chunk each module of the module's own build goes to. Left to itself the bundler cuts every set of
- * areas sharing code into a chunk of its own, and the home tab's code came in sixty-odd files. Here
- * start-up is one chunk; the home tab's code is one more, which start-up fetches beside its host calls;
- * what only one other area uses is that area's chunk; what several other areas share is one chunk more,
- * loaded with the first of them. What start-up or a page loads by its own import() (the stand-alone
- * client, the push table, the animation player) keeps the chunks the bundler gives it.
- */
-function pageChunkPlan(graph: ModuleGraph): Map<string, string> {
-  const plan = new Map<string, string>();
-  // A build of the simulated host or a benchmark's peer alone has no module to plan for.
-  if (!graph.getModuleInfo(ENTRY_FILE)) return plan;
-  const staticClosure = (roots: string[], stop: Set<string>) => {
-    const seen = new Set<string>();
-    const walk = (id: string) => {
-      if (seen.has(id) || stop.has(id)) return;
-      seen.add(id);
-      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) walk(next);
-    };
-    for (const root of roots) walk(root);
-    return seen;
-  };
-  // The module's page (its document and what it loads) and, built beside it, the simulated host's: what
-  // the host's own pages load stays shared the bundler's way.
-  const ids = [...graph.getModuleIds()];
-  const entries = ids.filter((id) => graph.getModuleInfo(id)?.isEntry);
-  const reaches = entries.map((id) => [id, staticClosure([id], new Set())] as const);
-  const initial = new Set(reaches.flatMap(([, closure]) => (closure.has(ENTRY_FILE) ? [...closure] : [])));
-  const others = new Set(reaches.flatMap(([, closure]) => (closure.has(ENTRY_FILE) ? [] : [...closure])));
-  for (const id of initial) if (!others.has(id)) plan.set(id, "module");
+/** The page modules of each area of the table, as the build's module ids. */
+function areaModules(graph: Pick<PluginContext, "getModuleInfo">): Map<string, string[]> {
   const moduleOf = (path: string) => {
     const id = [".tsx", ".ts"].map((ext) => path + ext).find((p) => graph.getModuleInfo(p));
     if (!id) throw new Error(`the page-group table's ${path} is not in the build`);
     return id;
   };
-  const areas = new Map([...areasOfTable()].map(([area, paths]) => [area, paths.map(moduleOf)]));
-  const areaRoots = new Set([...areas.values()].flat());
-  const lazyRoots = ids.flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
-  const lazy = staticClosure(
-    lazyRoots.filter((id) => !areaRoots.has(id)),
-    initial,
-  );
-  // The home tab's chunk holds all it needs, the protocol messages loaded lazily elsewhere too, save what
-  // every area waits for: the signed-in user's record.
-  const record = staticClosure([USER_RECORD_FILE], initial);
-  const home = staticClosure(areas.get(FIRST_AREA) ?? [], new Set([...initial, ...others, ...record]));
-  for (const id of home) plan.set(id, "home_tab");
-  const leftAlone = new Set([...initial, ...others, ...lazy, ...record, ...home]);
-  const users = new Map<string, string[]>();
-  for (const [area, roots] of areas) {
-    if (area === FIRST_AREA) continue;
-    for (const id of staticClosure(roots, leftAlone)) users.set(id, [...(users.get(id) ?? []), area]);
-  }
-  for (const [id, by] of users) plan.set(id, by.length === 1 ? `area_${by[0]}` : "areas_shared");
-  return plan;
+  return new Map([...areasOfTable()].map(([area, paths]) => [area, paths.map(moduleOf)]));
 }
 
 let chunkPlan = new Map<string, string>();
@@ -170,7 +122,15 @@ function pageChunksPlugin(): Plugin {
       base = config.base;
     },
     buildEnd() {
-      chunkPlan = pageChunkPlan(this);
+      // A build of the simulated host or a benchmark's peer alone has no module to plan for.
+      chunkPlan = this.getModuleInfo(ENTRY_FILE)
+        ? pageChunkPlan(this, {
+            entry: ENTRY_FILE,
+            firstArea: FIRST_AREA,
+            userRecord: USER_RECORD_FILE,
+            areas: areaModules(this),
+          })
+        : new Map();
     },
     transformIndexHtml: {
       order: "post",

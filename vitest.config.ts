@@ -8,7 +8,7 @@ export default defineConfig({
   // The unit tests run the protocol messages as the module does.
   plugins: [lazyDescriptors()],
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     environment: "node",
     pool: "threads",
     setupFiles: ["src/test/page_groups_setup.ts", "src/test/wait_for_setup.ts"],
