@@ -31,6 +31,8 @@ describe("characters as a person counts them", () => {
     ["a\r\nb", ["a", "\r\n", "b"]],
     ["星河🇨🇳👍🏽", ["星", "河", "🇨🇳", "👍🏽"]],
     ["e\u0301x", ["e\u0301", "x"]],
+    ["か\u3099な", ["か\u3099", "な"]],
+    ["热爱生活，\n喜欢猫～ー", ["热", "爱", "生", "活", "，", "\n", "喜", "欢", "猫", "～", "ー"]],
     ["", []],
   ])("splits %j into its characters", (text, expected) => {
     expect(characters(text)).toEqual(expected);
@@ -45,12 +47,14 @@ describe("characters as a person counts them", () => {
     expect(cutToCharacters(text, max)).toBe(expected);
   });
 
-  it("masks a phone number's middle without building a segmenter", async () => {
+  it("counts a phone number and plain Chinese text without building a segmenter", async () => {
     vi.resetModules();
     const made = vi.spyOn(Intl, "Segmenter");
     const fresh = await import("./text_utils");
     expect(fresh.maskMiddle("13800138000")).toBe("138****8000");
     expect(fresh.cutToCharacters("user-100001", 4)).toBe("user");
+    expect(fresh.characters("晚上十点，电台见\n")).toHaveLength(9);
+    expect(fresh.cutToCharacters("今天也要元气满满", 4)).toBe("今天也要");
     expect(made).not.toHaveBeenCalled();
   });
 

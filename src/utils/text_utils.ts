@@ -56,10 +56,13 @@ function graphemes(): Intl.Segmenter {
 }
 
 /**
- * Printable ASCII: each code unit is a character, so such a text (a phone number, an id) is counted without
- * the segmenter, which the home tab otherwise built only to mask the phone number of the user it saved.
+ * Text in which each code unit is a character: printable ASCII, the line feed, and the CJK ideographs, kana,
+ * CJK punctuation and full-width forms without the combining marks of their blocks. Such a text (a phone
+ * number, an id, a Chinese nickname or introduction) is counted without the segmenter, whose making alone
+ * took a first opening of the profile editor over 100 ms of a slowed phone's main thread.
  */
-const ONE_UNIT_EACH = /^[ -~]*$/;
+const ONE_UNIT_EACH =
+  /^[\n -~\u3000-\u3029\u3030-\u303f\u3041-\u3096\u309b-\u30ff\u4e00-\u9fff\uff01-\uff60]*$/;
 
 /** The text cut after `max` characters as a person counts them (an emoji or a flag is one). */
 export function cutToCharacters(text: string, max: number): string {
