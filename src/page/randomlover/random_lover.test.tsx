@@ -97,6 +97,22 @@ describe("SelectLoverController", () => {
     expect(c.loverList[1].name).toBe("低音炮大叔");
   });
 
+  it("asks the host for the cards while the price is still on its way", async () => {
+    const send = world.host.handlers[ChannelNames.common].sendProtocReq;
+    let release = () => {};
+    world.answer(ChannelNames.common, "sendProtocReq", (args, h) =>
+      args.get("packetType") === PacketType.CMD_QV_GetRandomLoverPriceReq
+        ? new Promise<CodecValue>((done) => (release = () => done(send(args, h))))
+        : send(args, h),
+    );
+    const loaded = c.initData();
+    await vi.waitFor(() => expect(c.loverList[1]?.name).toBe("温柔御姐"));
+    expect(c.discountPrice).toBe(0);
+    release();
+    await loaded;
+    expect(c.discountPrice).toBeGreaterThan(0);
+  });
+
   it("starts a female user on men's voices, asking again when the cached list holds women's", async () => {
     world = await bootSimWorld({ user: { sex: QV_SexType.Female } });
     c = new SelectLoverController();

@@ -135,15 +135,24 @@ export class SelectLoverController extends BaseController {
   }
 
   async initData(): Promise<void> {
-    const price = await RandomLoverServer.getInstance().getRandomLoverPriceReq();
-    if (answerSucceeded(price)) {
-      runInAction(() => {
-        this.originalPrice = price.originalPrice;
-        this.discountPrice = price.discountPrice;
-        this.totalDiscountNum = price.totalDiscountNum;
-        this.remainDiscountNum = price.remainDiscountNum;
+    // The price and the cards need nothing of each other: asked side by side, the cards come a server
+    // round trip sooner.
+    const price = RandomLoverServer.getInstance()
+      .getRandomLoverPriceReq()
+      .then((rsp) => {
+        if (!answerSucceeded(rsp)) return;
+        runInAction(() => {
+          this.originalPrice = rsp.originalPrice;
+          this.discountPrice = rsp.discountPrice;
+          this.totalDiscountNum = rsp.totalDiscountNum;
+          this.remainDiscountNum = rsp.remainDiscountNum;
+        });
       });
-    }
+    await Promise.all([price, this.loadCards()]);
+  }
+
+  /** The stored gender (the other one on a first visit) and its cards. */
+  private async loadCards(): Promise<void> {
     const stored = await SharePreferencesUtil.getInt(this.sexKey, 0, false);
     if (stored < 1) {
       // A first visit hears the other gender's voices.
