@@ -5,6 +5,7 @@ import {
   type BridgeTransport,
   HostBridge,
   PlatformException,
+  portTransport,
   transportPair,
 } from "./host_bridge";
 import { ChannelAnswerError, MethodChannel, setHostBridge, setUncaughtErrorSink } from "./method_channel";
@@ -178,5 +179,58 @@ describe("messages that are not bridge messages", () => {
     const answer = bridge.call("com.ov.platform_channel/user", "getMyUserInfo", new Map());
     deliver({ kind: "result", id: (posted[0] as { id: number }).id, value: "ok" });
     await expect(answer).resolves.toBe("ok");
+  });
+});
+
+describe("a port's answers", () => {
+  // The module's side batching its answers, the host's side as the simulated host has it.
+  function overAPort() {
+    const { port1, port2 } = new MessageChannel();
+    const module = new HostBridge(portTransport(port1, { batchAnswers: true }), "com.nivora.app");
+    const host = new HostBridge(portTransport(port2), "com.nivora.app");
+    let messagesToHost = 0;
+    port2.addEventListener("message", () => messagesToHost++);
+    const close = () => {
+      port1.close();
+      port2.close();
+    };
+    return { module, host, messages: () => messagesToHost, close };
+  }
+
+  it("to a burst of host events leave in one message, each reaching its own call", async () => {
+    const { module, host, messages, close } = overAPort();
+    const heard: number[] = [];
+    module.setHandler("events", (_m, args) => {
+      heard.push(args.get("n") as number);
+      return args.get("n") as number;
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, n) => host.call("events", "hostEvent", new Map([["n", n]]))),
+    );
+    const each = Array.from({ length: 50 }, (_, n) => n);
+    expect(answers).toEqual(each);
+    expect(heard).toEqual(each);
+    expect(messages()).toBe(1);
+    close();
+  });
+
+  it("leave before a call the module makes after them, which goes at once", async () => {
+    const { module, host, close } = overAPort();
+    const seen: string[] = [];
+    host.setHandler("host", (method) => {
+      seen.push(`call ${method}`);
+      return null;
+    });
+    module.setHandler("events", (method) => {
+      if (method === "second") module.call("host", "log", new Map());
+      return null;
+    });
+    await Promise.all([
+      host.call("events", "first", new Map()).then(() => seen.push("answer to first")),
+      host.call("events", "second", new Map()),
+    ]);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual(["answer to first", "call log"]);
+    close();
   });
 });

@@ -146,11 +146,49 @@ export function transportPair(): [BridgeTransport, BridgeTransport] {
   return [side(0), side(1)];
 }
 
-export function portTransport(port: MessagePort): BridgeTransport {
+/**
+ * A port's transport; it reads a batch of messages as well as a single one. With `batchAnswers` (the
+ * module's side) answers leave in batches: a storm of host events is a storm of calls, and each answer
+ * sent alone costs the module's browser as much as the event's whole handling. An answer waits for the
+ * next timer turn, which comes at once on an idle page and, on one behind with events, after them, so
+ * that one message carries all their answers; a call goes at once, after the answers before it, so what
+ * the other side reads keeps the order it was posted in.
+ */
+export function portTransport(port: MessagePort, { batchAnswers = false } = {}): BridgeTransport {
+  let answers: BridgeMessage[] = [];
+  const sendAnswers = () => {
+    if (answers.length === 0) return;
+    const batch = answers;
+    answers = [];
+    port.postMessage(batch.length === 1 ? batch[0] : batch);
+  };
   return {
-    post: (m) => port.postMessage(m),
+    post: (m) => {
+      if (m.kind === "call" || !batchAnswers) {
+        sendAnswers();
+        port.postMessage(m);
+        return;
+      }
+      answers.push(m);
+      if (answers.length === 1) setTimeout(sendAnswers, 0);
+    },
     listen: (cb) => {
-      port.onmessage = (e: MessageEvent<BridgeMessage>) => cb(e.data);
+      port.onmessage = (e: MessageEvent<BridgeMessage | BridgeMessage[]>) => {
+        if (!Array.isArray(e.data)) {
+          cb(e.data);
+          return;
+        }
+        // One bad message of a batch does not keep the others from their waiters.
+        let failure: unknown = null;
+        for (const m of e.data) {
+          try {
+            cb(m);
+          } catch (error) {
+            failure ??= error;
+          }
+        }
+        if (failure !== null) throw failure;
+      };
     },
   };
 }

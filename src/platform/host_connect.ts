@@ -64,7 +64,12 @@ export function connectToHost(
       if (!port) return;
       const os = data.os === "ios" || data.os === "android" ? data.os : undefined;
       const firstPage = typeof data.firstPage === "string" ? data.firstPage : undefined;
-      finish({ transport: portTransport(port), packageId: data.packageId, os, firstPage });
+      finish({
+        transport: portTransport(port, { batchAnswers: true }),
+        packageId: data.packageId,
+        os,
+        firstPage,
+      });
     }
     win.addEventListener("message", onMessage);
     // A hello to an origin the parent is not on is dropped by the browser, so only a trusted host hears it.
