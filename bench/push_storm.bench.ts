@@ -6,7 +6,10 @@
 // longest task, and the heap before the storm and after it (both after a collection). The build is the
 // shipped one with a single line added, which hands the bench the module's bus (`busProbe`); embedded,
 // the module's frame runs in a renderer of its own (the host's page of another site), so its figures
-// are the module's alone, as on a phone, where the host's own work is native.
+// are the module's alone, as on a phone, where the host's own work is native. The longest task's row says
+// whether it was one task or the probe's timer held back behind many (a backlog of messages), and when in
+// the storm. OV_BENCH_STORM_ONLY=<text> runs only the storms whose "<mode> <command>" holds the text
+// (e.g. "embedded 10098"), for a profile of one.
 import { create, toBinary } from "@bufbuild/protobuf";
 import type { CDPSession, Frame, Page } from "playwright-core";
 import type { Plugin } from "vite";
@@ -91,6 +94,8 @@ interface Figures {
   countedS: number;
   fps: number;
   longestTaskMs: number;
+  /** Which measure the longest was, and when in the storm it began. */
+  longestWhat: string;
   heapBeforeMb: number;
   heapAfterMb: number;
   /** Seconds the module took to be quiet before the storm; null when it never was. */
@@ -139,7 +144,7 @@ const browser = await launchBrowser();
 
 /** Installed in the module's document: counts the pushes on the bus, the frames and the longest task. */
 const PROBE = (typeName: string) => `(() => {
-  const probe = { dispatched: 0, inOrder: true, frames: 0, longest: 0, lag: 0, counting: false, startedAt: 0, lastAt: 0, busyAt: performance.now() };
+  const probe = { dispatched: 0, inOrder: true, frames: 0, longest: 0, longestAt: 0, lag: 0, lagAt: 0, counting: false, startedAt: 0, lastAt: 0, busyAt: performance.now() };
   window.__probe = probe;
   globalThis.__ovBenchBus.getInstance().listen({ kind: "message", typeName: ${JSON.stringify(typeName)} }, (push) => {
     probe.dispatched++;
@@ -151,14 +156,20 @@ const PROBE = (typeName: string) => `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       probe.busyAt = Math.max(probe.busyAt, e.startTime + e.duration);
-      if (probe.counting) probe.longest = Math.max(probe.longest, e.duration);
+      if (probe.counting && e.duration > probe.longest) {
+        probe.longest = e.duration;
+        probe.longestAt = e.startTime - probe.startedAt;
+      }
     }
   }).observe({ type: "longtask" });
   let last = performance.now();
   setInterval(() => {
     const now = performance.now();
     if (now - last - 10 > 50) probe.busyAt = now;
-    if (probe.counting) probe.lag = Math.max(probe.lag, now - last - 10);
+    if (probe.counting && now - last - 10 > probe.lag) {
+      probe.lag = now - last - 10;
+      probe.lagAt = last - probe.startedAt;
+    }
     last = now;
   }, 10);
 })()`;
@@ -299,7 +310,9 @@ async function storm(
     inOrder: boolean;
     frames: number;
     longest: number;
+    longestAt: number;
     lag: number;
+    lagAt: number;
     startedAt: number;
     lastAt: number;
   };
@@ -328,6 +341,10 @@ async function storm(
     countedS,
     fps: probe.frames / takenS,
     longestTaskMs: Math.max(probe.longest, probe.lag),
+    longestWhat:
+      probe.longest >= probe.lag
+        ? `a long task ${(probe.longestAt / 1000).toFixed(1)} s into the storm`
+        : `the timer late ${(probe.lagAt / 1000).toFixed(1)} s into the storm`,
     heapBeforeMb: heapBefore,
     heapAfterMb: heapAfter,
     topCommands,
@@ -337,8 +354,10 @@ async function storm(
 }
 
 const results: Figures[] = [];
+const ONLY = process.env.OV_BENCH_STORM_ONLY;
 for (const mode of ["embedded", "stand-alone"] as const) {
-  for (const kind of KINDS) results.push(await storm(mode, kind));
+  for (const kind of KINDS)
+    if (!ONLY || `${mode} ${kind.cmd}`.includes(ONLY)) results.push(await storm(mode, kind));
 }
 const keptUp = (r: Figures) =>
   r.dispatched === SENT && r.inOrder && r.takenS <= Math.max(SECONDS, r.sentS) + 1;
@@ -368,7 +387,7 @@ console.log(
 );
 for (const r of results) {
   console.log(
-    `  ${r.mode.padEnd(11)} ${r.kind.padEnd(38)} dispatched ${r.dispatched}/${SENT}${r.inOrder ? "" : " OUT OF ORDER"} in ${r.takenS.toFixed(1)} s (sent over ${r.sentS.toFixed(1)} s), server requests ${r.requests} in ${r.countedS.toFixed(1)} s (${(r.requests / r.countedS).toFixed(1)}/s), ${r.fps.toFixed(0)} frames/s, longest task ${r.longestTaskMs.toFixed(0)} ms, heap ${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB, ${r.settledS === null ? "never quiet before the storm" : `quiet ${r.settledS.toFixed(1)} s after the home tab drew`}`,
+    `  ${r.mode.padEnd(11)} ${r.kind.padEnd(38)} dispatched ${r.dispatched}/${SENT}${r.inOrder ? "" : " OUT OF ORDER"} in ${r.takenS.toFixed(1)} s (sent over ${r.sentS.toFixed(1)} s), server requests ${r.requests} in ${r.countedS.toFixed(1)} s (${(r.requests / r.countedS).toFixed(1)}/s), ${r.fps.toFixed(0)} frames/s, longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longestWhat}), heap ${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB, ${r.settledS === null ? "never quiet before the storm" : `quiet ${r.settledS.toFixed(1)} s after the home tab drew`}`,
   );
   if (r.topCommands) console.log(`    requests: ${r.topCommands}`);
 }
