@@ -91,20 +91,20 @@ describe("the idle preload", () => {
       [...document.head.querySelectorAll("link")].map(
         (l) => `${l.rel} ${l.as ?? ""} ${new URL(l.href).pathname}`,
       );
-    // While the wallet's code runs, the guards' (the next) is fetched, and nothing further.
-    await vi.waitFor(() => expect(links()).toHaveLength(5));
+    // While the wallet's code runs, the guards' (the next) is fetched, and nothing further; no style is
+    // fetched ahead of the code that applies it.
+    await vi.waitFor(() => expect(links()).toHaveLength(4));
     await new Promise((r) => setTimeout(r, 100));
     expect(links()).toEqual([
       "modulepreload  /assets/home_tab.js",
       "modulepreload  /assets/area_wallet.js",
       "modulepreload  /assets/shared.js",
-      "preload style /assets/area_wallet.css",
       "modulepreload  /assets/area_prestige.js",
     ]);
     release();
     await vi.waitFor(() => expect(links().at(-1)).toBe("modulepreload  /assets/area_social.js"));
     await done;
-    expect(links()).toHaveLength(6);
+    expect(links()).toHaveLength(5);
     list.remove();
     for (const l of document.head.querySelectorAll("link")) l.remove();
   }, 20_000);

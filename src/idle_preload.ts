@@ -104,9 +104,11 @@ function inIdleSlices(step: () => boolean): void {
 }
 
 /**
- * Fetches the files of a route's area without running them: each chunk is fetched and compiled as a
- * module preload (its styles as a preload), so that the area's loading, the idle preload's or its first
- * opening's, finds it in the document and only runs it. The idle preload asks for the next area's files
+ * Fetches the code of a route's area without running it: each chunk is fetched and compiled as a module
+ * preload, so that the area's loading, the idle preload's or its first opening's, finds it in the document
+ * and only runs it. Its styles are left to that loading: a style fetched ahead is not applied until the
+ * area runs, which may be long after, and the browser warns of every preload left unused for a few
+ * seconds. The idle preload asks for the next area's files
  * while it runs one, so that the fetch is not in its way. A link costs the main thread a little, so they
  * are added in idle time; what a page's own loading already asked for is not asked again.
  */
@@ -119,6 +121,7 @@ class AreaFetcher {
   fetch(route: string | undefined): void {
     const area = ROUTE_ROWS.find((r) => r.name === route)?.group;
     for (const path of (area && this.byArea.get(area)) || []) {
+      if (path.endsWith(".css")) continue;
       const href = new URL(path, document.baseURI).href;
       if (this.queued.has(href)) continue;
       this.queued.add(href);
@@ -140,9 +143,7 @@ class AreaFetcher {
 
 function addPreload(href: string): void {
   const link = document.createElement("link");
-  const style = href.endsWith(".css");
-  link.rel = style ? "preload" : "modulepreload";
-  if (style) link.as = "style";
+  link.rel = "modulepreload";
   // As the chunks' own loading asks for them, so that it finds them.
   link.crossOrigin = "";
   link.fetchPriority = "low";
