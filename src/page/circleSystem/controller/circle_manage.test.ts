@@ -606,6 +606,15 @@ describe("level nameplate names", () => {
     expect([big.levelNameMemberReached, big.levelNameNeedMemNum]).toEqual([false, 5000]);
   });
 
+  it("knows the threshold is reached when the member count comes after the level names", async () => {
+    world.answer(ChannelNames.metaData, "getCanModifyCircleIconNum", () => 3);
+    const c = ManageCircleController.register(OWNED);
+    await c.reqCircleLevelInfoList();
+    expect(c.levelNameMemberReached).toBe(false);
+    await c.getCircleInfo(null);
+    expect(c.levelNameMemberReached).toBe(true);
+  });
+
   it("keeps one pending entry per id and saves with one decrement", async () => {
     const c = await levels();
     c.injectModifiedLevelInfo(entry(c, 0, "喵喵"));

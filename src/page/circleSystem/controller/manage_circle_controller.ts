@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
 import { Get } from "../../../base/controller_registry";
 import { CircleChannel } from "../../../channels/circle_channel";
@@ -71,12 +71,13 @@ export class ManageCircleController extends BaseController {
   levelNameInput = "";
   levelNameRemainNum = 0;
   levelNameTotalNum = 0;
-  levelNameMemberReached = false;
   levelNameNeedMemNum = 100;
+  /** The level names' answer has come, with the member threshold. */
+  private _levelNamesLoaded = false;
 
   constructor(readonly circleId: number) {
     super();
-    makeObservable<this, "_memberNum">(this, {
+    makeObservable<this, "_memberNum" | "_levelNamesLoaded">(this, {
       circleName: observable,
       logoUrl: observable,
       circleDesc: observable,
@@ -101,8 +102,9 @@ export class ManageCircleController extends BaseController {
       levelNameInput: observable,
       levelNameRemainNum: observable,
       levelNameTotalNum: observable,
-      levelNameMemberReached: observable,
+      levelNameMemberReached: computed,
       levelNameNeedMemNum: observable,
+      _levelNamesLoaded: observable,
       cancelChangeLogo: action,
       setInputContent: action,
       setLevelNameInput: action,
@@ -114,6 +116,15 @@ export class ManageCircleController extends BaseController {
 
   get memberNum(): bigint {
     return this._memberNum;
+  }
+
+  /**
+   * Whether the circle has the members to rename its levels: known once both the threshold and the member
+   * count have come, whichever answer comes last (the level page asks for the names while the circle's
+   * information may still be on its way).
+   */
+  get levelNameMemberReached(): boolean {
+    return this._levelNamesLoaded && mayEditLevelTitles(this.levelNameNeedMemNum, Number(this._memberNum));
   }
 
   /** Registers a fresh controller for the circle, replacing (and closing) an earlier one. */
@@ -384,7 +395,7 @@ export class ManageCircleController extends BaseController {
     if (!answerSucceeded(answer)) return;
     runInAction(() => {
       this.levelNameNeedMemNum = answer.needMemNum;
-      this.levelNameMemberReached = mayEditLevelTitles(answer.needMemNum, Number(this._memberNum));
+      this._levelNamesLoaded = true;
       this.levelNameTotalNum = answer.totalNum;
       this.levelNameRemainNum = answer.totalNum - answer.modifyNum;
       this.levelNameList = answer.nameInfoList;
