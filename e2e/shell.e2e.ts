@@ -19,6 +19,9 @@ describe("the module starts embedded in the simulated host", () => {
     const routes = page.getByTestId("route-index").locator("button:not(.route-sample)");
     await expect.poll(() => routes.count()).toBe(140);
     expect(await page.getByTestId("module-status").getAttribute("data-ready")).toBe("true");
+    // The host's page shares code with the module but runs none of the module's start-up in its own
+    // window (which would sign a module in alone beside the embedded one).
+    expect(await page.evaluate(() => "alone" in document.documentElement.dataset)).toBe(false);
     await screenshot(page, "shell-first-page");
 
     // The panel's arguments reach the page the index opens.

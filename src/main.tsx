@@ -11,7 +11,7 @@ installPalette();
 
 // Before the module runs, the platform is found: the host hands over its channels and its package
 // identifier; a page with no host is the stand-alone build.
-async function boot(): Promise<void> {
+async function boot(rootElement: HTMLElement): Promise<void> {
   const host = await connectToHost();
   SystemUtils.setPhoneOS(phoneOSAtStart(host?.os, host !== null));
   if (host) setHostBridge(new HostBridge(host.transport, host.packageId));
@@ -23,7 +23,11 @@ async function boot(): Promise<void> {
     const { standaloneClientStart } = await import("./standalone_start");
     standaloneClientStart(() => started.container);
   }
-  main({ rootElement: document.getElementById("root")!, firstRoute: host?.firstPage });
+  main({ rootElement, firstRoute: host?.firstPage });
 }
 
-void boot();
+// The module starts in its own document only. Built beside the simulated host and the gallery, this file's
+// body shares a chunk with code their pages import (the bundler merges what the entries share into the
+// entry's chunk), and their pages, which have roots of their own, would start a second module alone.
+const root = document.getElementById("root");
+if (root) void boot(root);
