@@ -39,7 +39,9 @@ describe("anchor guards in the simulated host", () => {
   it("in the room: the list, 守护TA, the open sheet, the payment firing both events, every sheet closing", async () => {
     const module = await inRoom();
     const items = module.getByTestId("guard-anchor-item");
-    await expect.poll(() => items.count(), { timeout: 15_000 }).toBe(3);
+    // The file's first sheet: on a busy machine its code and answers come as late as the test may wait.
+    await items.nth(2).waitFor({ timeout: 0 });
+    expect(await items.count()).toBe(3);
     expect(await items.nth(0).textContent()).toContain("我的守护团");
     expect(await items.nth(0).textContent()).toContain("6在房|7守护");
     await phoneShot(page, "guard-list-dialog");

@@ -1,17 +1,29 @@
+import { rm } from "node:fs/promises";
 import type { TestProject } from "vitest/node";
-import { freePort, laterPort, type RunningDevServers, startDevServers } from "../sim/server/dev_servers";
+import {
+  freePort,
+  laterPort,
+  moduleSettings,
+  type RunningDevServers,
+  startDevServers,
+} from "../sim/server/dev_servers";
 import { type RunningSimServer, startSimServer } from "../sim/server/server";
+import { serveStatic } from "../sim/server/static_server";
 import { launchBrowser } from "./browser";
+import { buildPagesForTests } from "./built_module";
 
-// The browser-test files run in parallel workers. One Vite serves them all (its transforms are made once
-// and shared), while each worker has a development server (with its backend) of its own and a port of its
-// own for the stand-alone tests' server, so that what one file does to a backend, a session or a server
-// restart never reaches a file running beside it. Every port is a free one, so a developer's `npm start`
-// (or another checkout's tests) can keep running beside them. A server that does not come up fails the run
-// with its reason.
+// The browser-test files run in parallel workers. They open a build of the pages made once for the run
+// (`built_module.ts`); the few files that reach into the running module's own source modules open them
+// from one Vite development server, which serves the sources. Each worker has a development server (with
+// its backend) of its own and a port of its own for the stand-alone tests' server, so that what one file
+// does to a backend, a session or a server restart never reaches a file running beside it. Every port is
+// a free one, so a developer's `npm start` (or another checkout's tests) can keep running beside them. A
+// server that does not come up fails the run with its reason.
 
 let servers: RunningDevServers | null = null;
+let built: { folder: string; close(): void } | null = null;
 let workerServers: RunningSimServer[] = [];
+let warming: Promise<void> = Promise.resolve();
 
 export interface WorkerServers {
   /** The development server the simulated host of this worker talks to. */
@@ -27,19 +39,24 @@ const NO_SERVER = "127.0.0.1:9";
 export async function setup(project: TestProject): Promise<void> {
   const workers = Math.max(1, project.globalConfig.maxWorkers);
   const named = process.env.OV_E2E_PORT;
+  const pages = { hostServer: `ws://${NO_SERVER}`, standaloneServers: NO_SERVER };
   servers = await startDevServers({
     vite: named
       ? { port: Number(named), strict: true, setting: "OV_E2E_PORT=N" }
       : { port: await freePort(), strict: false },
     // Vite's own development server answers only the stateless card-BIN lookup of the withdrawal page.
     simServer: { port: 0, strict: false },
-    hostServer: `ws://${NO_SERVER}`,
-    standaloneServers: NO_SERVER,
+    ...pages,
     cacheDir: "node_modules/.vite-e2e",
     hmr: false,
     logLevel: "warn",
   });
+  let builtBase: string;
   try {
+    const folder = await buildPagesForTests(moduleSettings(pages, servers.simServer.port));
+    const http = await serveStatic([folder, "public"]);
+    built = { folder, close: http.close };
+    builtBase = http.base;
     workerServers = await Promise.all(Array.from({ length: workers }, () => startSimServer({ port: 0 })));
   } catch (e) {
     await teardown();
@@ -53,16 +70,19 @@ export async function setup(project: TestProject): Promise<void> {
     taken.add(port);
     perWorker.push({ simServerPort: sim.port, standaloneServerPort: port });
   }
-  await warmUp(servers.baseUrl, perWorker[0].simServerPort);
-  project.provide("baseUrl", servers.baseUrl);
+  // The files reaching into the sources are few and start late (the sequencer starts the longest files
+  // first), so the built pages' tests need not wait for it.
+  warming = warmUp(servers.baseUrl, perWorker[0].simServerPort);
+  project.provide("baseUrl", builtBase);
+  project.provide("sourcesUrl", servers.baseUrl);
   project.provide("workerServers", perWorker);
 }
 
 /**
- * Opens the simulated host once before any file starts, so that Vite has made its transforms of the
- * module (about 1,100 files, the home tab's areas and those it preloads) when the first tests open
- * theirs: otherwise every worker's first file waited for them, on a busy machine longer than a host's
- * start-up is given. The tests report a host that does not come; this only stops waiting for it.
+ * Opens the simulated host from Vite once before any file starts, so that Vite has made its transforms of
+ * the module (about 1,100 files, the home tab's areas and those it preloads) when the first files opening
+ * the sources open theirs: otherwise they waited for them, on a busy machine longer than a host's start-up
+ * is given. The tests report a host that does not come; this only stops waiting for it.
  */
 async function warmUp(baseUrl: string, simServerPort: number): Promise<void> {
   const browser = await launchBrowser();
@@ -82,13 +102,23 @@ async function warmUp(baseUrl: string, simServerPort: number): Promise<void> {
 }
 
 export async function teardown(): Promise<void> {
-  await Promise.allSettled([servers?.close(), ...workerServers.map((s) => s.close())]);
+  await warming;
+  built?.close();
+  await Promise.allSettled([
+    servers?.close(),
+    ...workerServers.map((s) => s.close()),
+    built && rm(built.folder, { recursive: true, force: true }),
+  ]);
+  built = null;
   workerServers = [];
 }
 
 declare module "vitest" {
   export interface ProvidedContext {
+    /** Where the built pages are served. */
     baseUrl: string;
+    /** Vite's development server, serving the module's sources. */
+    sourcesUrl: string;
     workerServers: WorkerServers[];
   }
 }

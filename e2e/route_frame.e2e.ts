@@ -4,8 +4,8 @@ import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { openFromPageIndex, openHost, topPage } from "./sim_host";
 
-// The more page's area ("ov://morePage"): one of its modules is the chunk these tests hold back or fail.
-const MORE_AREA_MODULE = /\/src\/page\/more_page\/more_page_pages\.ts/;
+// The more page's area ("ov://morePage"): its chunk in the build is the file these tests hold back or fail.
+const MORE_AREA_MODULE = /\/assets\/area_misc-[\w-]+\.js$/;
 
 describe("a route whose code has not arrived", () => {
   const session = browserSession({ viewport: { width: 1200, height: 860 } });

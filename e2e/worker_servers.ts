@@ -13,7 +13,7 @@ export function workerServers(): WorkerServers {
   return mine;
 }
 
-/** Vite's address, shared by every worker. */
+/** Where the build of the pages made for the run is served, shared by every worker. */
 const baseUrl = (): string => inject("baseUrl");
 
 /**
@@ -26,9 +26,13 @@ export function simHostUrl(query = ""): string {
   return url.href;
 }
 
-/** The module's stand-alone page, talking to this worker's stand-alone development server. */
+/**
+ * The module's stand-alone page, talking to this worker's stand-alone development server. It comes from
+ * Vite's development server, which serves the module's sources: the stand-alone tests sign in and drive
+ * the page through its own modules (`import("/src/…")` in the page), which only the sources give.
+ */
 export function standaloneUrl(query = ""): string {
-  const url = new URL(`${baseUrl()}/index.html${query}`);
+  const url = new URL(`${inject("sourcesUrl")}/index.html${query}`);
   url.searchParams.set("devServer", `127.0.0.1:${workerServers().standaloneServerPort}`);
   return url.href;
 }

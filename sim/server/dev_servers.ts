@@ -45,6 +45,12 @@ export interface DevServersOptions {
   readonly sessionFile?: string;
 }
 
+/** What of the servers' options the module's pages are told. */
+export type ModuleSettingsOptions = Pick<
+  DevServersOptions,
+  "hostServer" | "standaloneServers" | "moreStandaloneServers"
+>;
+
 export interface RunningDevServers {
   /** The address Vite serves on, without a trailing slash. */
   readonly baseUrl: string;
@@ -122,7 +128,7 @@ async function startSim(options: DevServersOptions): Promise<RunningSimServer> {
 }
 
 /** Runs `make` with these variables set in the process, and puts the old values back after. */
-async function withEnv<T>(vars: Record<string, string>, make: () => Promise<T>): Promise<T> {
+export async function withEnv<T>(vars: Record<string, string>, make: () => Promise<T>): Promise<T> {
   const before = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
   Object.assign(process.env, vars);
   try {
@@ -135,39 +141,45 @@ async function withEnv<T>(vars: Record<string, string>, make: () => Promise<T>):
   }
 }
 
+/**
+ * The settings the module's pages read as import.meta.env, the same for Vite's development server and a
+ * build of the pages made for the browser tests.
+ */
+export function moduleSettings(options: ModuleSettingsOptions, simPort: number): Record<string, string> {
+  return {
+    VITE_OV_SIM_SERVER: options.hostServer ?? `ws://127.0.0.1:${simPort}`,
+    VITE_OV_DEV_SERVERS:
+      options.standaloneServers ??
+      [...new Set([`127.0.0.1:${simPort}`, ...(options.moreStandaloneServers ?? [])])].join(","),
+    // The module alone talks to the loopback development server, so the plain schemes are allowed.
+    VITE_OV_SOCKET_SCHEME: process.env.VITE_OV_SOCKET_SCHEME ?? "ws",
+    VITE_OV_HTTP_SCHEME: process.env.VITE_OV_HTTP_SCHEME ?? "http",
+    // The module alone reads its resources (public/, the version files among them) from this server,
+    // not from the development CDN, which cannot be reached from here.
+    VITE_OV_DEV_RES_HOST: process.env.VITE_OV_DEV_RES_HOST ?? "/",
+    // The withdrawal's card-BIN lookup goes to the development server's stand-in.
+    VITE_OV_CARD_BIN_HOST: process.env.VITE_OV_CARD_BIN_HOST ?? `http://127.0.0.1:${simPort}`,
+  };
+}
+
 async function startVite(options: DevServersOptions, simPort: number): Promise<ViteDevServer> {
   // Vite reads the VITE_* variables of its process once, while it resolves its configuration, and hands
   // them to the page as import.meta.env.
-  const vite = await withEnv(
-    {
-      VITE_OV_SIM_SERVER: options.hostServer ?? `ws://127.0.0.1:${simPort}`,
-      VITE_OV_DEV_SERVERS:
-        options.standaloneServers ??
-        [...new Set([`127.0.0.1:${simPort}`, ...(options.moreStandaloneServers ?? [])])].join(","),
-      // The module alone talks to the loopback development server, so the plain schemes are allowed.
-      VITE_OV_SOCKET_SCHEME: process.env.VITE_OV_SOCKET_SCHEME ?? "ws",
-      VITE_OV_HTTP_SCHEME: process.env.VITE_OV_HTTP_SCHEME ?? "http",
-      // The module alone reads its resources (public/, the version files among them) from this server,
-      // not from the development CDN, which cannot be reached from here.
-      VITE_OV_DEV_RES_HOST: process.env.VITE_OV_DEV_RES_HOST ?? "/",
-      // The withdrawal's card-BIN lookup goes to the development server's stand-in.
-      VITE_OV_CARD_BIN_HOST: process.env.VITE_OV_CARD_BIN_HOST ?? `http://127.0.0.1:${simPort}`,
-    },
-    () =>
-      createViteServer({
-        configFile: "vite.config.ts",
-        cacheDir: options.cacheDir,
-        // Pages by their own paths, and a 404 for a file that is not there: the default answers every
-        // unknown path with the index page and 200, so a missing picture or animation looks served.
-        appType: "mpa",
-        clearScreen: false,
-        logLevel: options.logLevel ?? "info",
-        server: {
-          port: options.vite.port,
-          strictPort: options.vite.strict,
-          ...(options.hmr === false ? { hmr: false } : {}),
-        },
-      }),
+  const vite = await withEnv(moduleSettings(options, simPort), () =>
+    createViteServer({
+      configFile: "vite.config.ts",
+      cacheDir: options.cacheDir,
+      // Pages by their own paths, and a 404 for a file that is not there: the default answers every
+      // unknown path with the index page and 200, so a missing picture or animation looks served.
+      appType: "mpa",
+      clearScreen: false,
+      logLevel: options.logLevel ?? "info",
+      server: {
+        port: options.vite.port,
+        strictPort: options.vite.strict,
+        ...(options.hmr === false ? { hmr: false } : {}),
+      },
+    }),
   );
   try {
     await vite.listen();
