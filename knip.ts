@@ -38,6 +38,8 @@ const config: KnipConfig = {
     "!src/**/*.fixture.ts!",
     "!src/**/test/**!",
     "!sim/server/standalone_test_client.ts!",
+    // Serves built pages to the browser tests and the benchmarks.
+    "!sim/server/static_server.ts!",
   ],
   ignoreExportsUsedInFile: production,
   ignoreDependencies: [
