@@ -271,10 +271,23 @@ export function OVRefreshList({
     },
   });
 
-  useEffect(() => {
+  // The layout is read at the next frame, once for all the renders before it: read after each render it
+  // laid the whole document out again every time (a page opening over the home tab, whose lists render
+  // as their answers come, was laid out several times before its first frame).
+  const afterRender = useRef({ frame: 0, measure: () => {} });
+  afterRender.current.measure = () => {
     measureEdges();
-    if (f.state === "inactive") checkEnd();
+    if (fRef.current.state === "inactive") checkEnd();
+  };
+  useEffect(() => {
+    const next = afterRender.current;
+    if (next.frame === 0)
+      next.frame = requestAnimationFrame(() => {
+        next.frame = 0;
+        next.measure();
+      });
   });
+  useEffect(() => () => cancelAnimationFrame(afterRender.current.frame), []);
 
   const headerArgs = header && {
     refreshState: h.state,

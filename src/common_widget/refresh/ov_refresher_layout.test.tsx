@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { OVCustomFooter } from "./ov_custom_footer";
+import { OVCustomHeader } from "./ov_custom_header";
+import { OVRefreshList } from "./ov_refresh_list";
 import { OVRefresher, RefreshController } from "./ov_refresher";
 
 beforeEach(() => vi.useFakeTimers());
@@ -11,29 +15,59 @@ afterEach(() => {
 
 const ROWS = ["一", "二", "三", "四", "五", "六"];
 
-it("reads its list's layout once at the next frame for all the renders before it, not after each", async () => {
-  const controller = new RefreshController();
-  const view = (rows: number) => (
-    <OVRefresher controller={controller} enablePullUp onLoading={() => {}}>
-      {ROWS.slice(0, rows).map((r) => (
-        <div key={r}>{r}</div>
-      ))}
-    </OVRefresher>
-  );
-  const { rerender } = render(view(1));
-  await act(() => vi.advanceTimersByTimeAsync(50));
-  const scroll = screen.getByTestId("mc-refresh-scroll");
-  let reads = 0;
-  Object.defineProperty(scroll, "scrollHeight", {
-    get: () => {
-      reads++;
-      return 2000;
+// Both pull-to-refresh lists, each with a load at its end (whose check reads the layout too).
+const LISTS: [string, string, () => (rows: ReactNode) => ReactNode][] = [
+  [
+    "the refresher",
+    "mc-refresh-scroll",
+    () => {
+      const controller = new RefreshController();
+      return (rows) => (
+        <OVRefresher controller={controller} enablePullUp onLoading={() => {}}>
+          {rows}
+        </OVRefresher>
+      );
     },
-  });
-  // The lists of a page render as each of its answers comes, several times before a frame is drawn.
-  for (let rows = 2; rows <= 6; rows++) act(() => rerender(view(rows)));
-  expect(reads).toBe(0);
-  await act(() => vi.advanceTimersByTimeAsync(20));
-  expect(reads).toBeGreaterThan(0);
-  expect(reads).toBeLessThanOrEqual(2);
-});
+  ],
+  [
+    "the refresh list",
+    "refresh-scroll",
+    () => {
+      const [header, footer] = [new OVCustomHeader(), new OVCustomFooter()];
+      return (rows) => (
+        <OVRefreshList
+          header={header}
+          footer={footer}
+          onRefresh={async () => {}}
+          onLoad={() => new Promise(() => {})}
+        >
+          {rows}
+        </OVRefreshList>
+      );
+    },
+  ],
+];
+
+it.each(LISTS)(
+  "%s reads its list's layout once at the next frame for all the renders before it, not after each",
+  async (_, testId, make) => {
+    const list = make();
+    const view = (rows: number) => list(ROWS.slice(0, rows).map((r) => <div key={r}>{r}</div>));
+    const { rerender } = render(view(1));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const scroll = screen.getByTestId(testId);
+    let reads = 0;
+    Object.defineProperty(scroll, "scrollHeight", {
+      get: () => {
+        reads++;
+        return 2000;
+      },
+    });
+    // The lists of a page render as each of its answers comes, several times before a frame is drawn.
+    for (let rows = 2; rows <= 6; rows++) act(() => rerender(view(rows)));
+    expect(reads).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(reads).toBeGreaterThan(0);
+    expect(reads).toBeLessThanOrEqual(2);
+  },
+);

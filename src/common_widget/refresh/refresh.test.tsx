@@ -168,7 +168,8 @@ describe("OVRefreshList", () => {
         <div>行</div>
       </OVRefreshList>,
     );
-    await act(async () => {});
+    // The list reads its end at the next frame.
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("refresh-list").dataset.loadState).toBe("loaded");
     act(() => vi.advanceTimersByTime(2000));
@@ -189,7 +190,7 @@ describe("OVRefreshList", () => {
         <div>行</div>
       </OVRefreshList>,
     );
-    await act(async () => {});
+    await act(() => vi.advanceTimersByTimeAsync(20));
     act(() => vi.advanceTimersByTime(2000));
     expect(screen.getByTestId("refresh-footer").dataset.noMore).toBe("true");
     const scroll = screen.getByTestId("refresh-scroll");
@@ -201,6 +202,7 @@ describe("OVRefreshList", () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     // Once the refresh has settled, the end still in view asks for the next page again.
     await act(async () => vi.advanceTimersByTime(3000));
+    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The service-message centre's first page as the manager meets it, against the simulated backend.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { circleServicesState } from "../../../sim/backend/handlers/circle_services";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { PacketType } from "../../pb/qv_packet_type_pb";
@@ -43,13 +43,15 @@ describe("the service-message centre's first page", () => {
     await act(async () => fireEvent.click(within(failed).getByRole("button", { name: "重试" })));
     await settle();
     expect(screen.queryByTestId("load-failed")).toBeNull();
-    // jsdom lays nothing out, so the virtual list draws a window of rows, not necessarily the first.
-    const rows = screen
-      .getAllByTestId("csm-row")
-      .map((r) => [
-        within(r).getByTestId("csm-name").textContent,
-        within(r).getByTestId("csm-title").textContent,
-      ]);
-    expect(rows).toContainEqual(["落日飞车", "建群申请"]);
+    // jsdom lays nothing out, so the virtual list draws a window of rows, and its end is always in view:
+    // the list asks for the further pages, a frame after each is drawn, and the window may move.
+    const rows = () =>
+      screen
+        .getAllByTestId("csm-row")
+        .map((r) => [
+          within(r).getByTestId("csm-name").textContent,
+          within(r).getByTestId("csm-title").textContent,
+        ]);
+    await vi.waitFor(() => expect(rows()).toContainEqual(["南风知我意", "Ta加入圈子"]));
   });
 });
