@@ -145,12 +145,21 @@ export function OVVirtualList<T>({
     if (slotOf) slots.current = slotOf;
   }, [slotOf]);
   // A reused row element shows another index: the virtualizer measures it again only when handed it
-  // anew, so each index has a ref of its own.
+  // anew, so each index has a ref of its own. The virtualizer keeps an element per item and stops
+  // observing the one it held when an item comes back in another; the items this element showed before
+  // let go of it, so that it stays observed for the item it shows now.
   const measureRefs = useRef(new Map<number, (el: HTMLElement | null) => void>());
   const measureRef = (index: number) => {
     let ref = measureRefs.current.get(index);
     if (!ref) {
-      ref = (el) => virtualizer.measureElement(el);
+      ref = (el) => {
+        if (el) {
+          const key = virtualizer.options.getItemKey(index);
+          for (const [was, node] of virtualizer.elementsCache)
+            if (node === el && was !== key) virtualizer.elementsCache.delete(was);
+        }
+        virtualizer.measureElement(el);
+      };
       measureRefs.current.set(index, ref);
     }
     return ref;

@@ -74,6 +74,7 @@ const NoticeList = observer(function NoticeList({
         items={rows}
         estimateSize={() => dp(ROW_ESTIMATE)}
         measure
+        reuseRows
         rowKey={(r, i) => `${r.noticeMsg.id}-${i}`}
         // The gap above the first card is its row's own: a spacer above the list would make the list
         // measure its place in the scroller again at every page it adds.
