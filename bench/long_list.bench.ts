@@ -12,6 +12,7 @@ import { createSimBackend } from "../sim/backend/create_backend";
 import { reply } from "../sim/backend/handlers/reply";
 import sample from "../sim/backend/sample_data.json";
 import { startSimServer } from "../sim/server/server";
+import { serveStatic } from "../sim/server/static_server";
 import * as bbs from "../src/pb/qv_bbs_pb";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import {
@@ -25,7 +26,6 @@ import { recordGoals } from "./lib/goals";
 import { hostPage, trustHostAt } from "./lib/host_page";
 import { longListCircles } from "./lib/long_list_data";
 import { scrollGoal } from "./lib/sim_host_bench";
-import { serveStatic } from "./lib/static_server";
 import { throttledPage } from "./lib/throttle";
 
 const SCROLL_MS = 5000;

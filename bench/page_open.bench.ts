@@ -5,12 +5,12 @@
 // after going back, once more.
 import { launchBrowser } from "../e2e/browser";
 import { startSimServer } from "../sim/server/server";
+import { serveStatic } from "../sim/server/static_server";
 import { FRAME_RECORDER, longestTaskBetween } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { hostPage, trustHostAt } from "./lib/host_page";
 import { median } from "./lib/paint";
 import { backAndClosed, contentDrawn, openedWithin } from "./lib/route_open";
-import { serveStatic } from "./lib/static_server";
 import { AT_REST, CPU_RATE, throttledPage } from "./lib/throttle";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 5);

@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import { build } from "vite";
 import { launchBrowser } from "../e2e/browser";
+import { serveStatic } from "../sim/server/static_server";
 import {
   type CodecRow,
   formatCodecRows,
@@ -11,7 +12,6 @@ import {
   USERS_RECORD,
 } from "./lib/codec_cases";
 import { recordGoals } from "./lib/goals";
-import { serveStatic } from "./lib/static_server";
 
 const generatedPath = "./.generated/qv_protobufjs.js";
 const peers = (await import(generatedPath)).default as Record<string, PbjsType>;

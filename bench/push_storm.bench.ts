@@ -16,6 +16,7 @@ import type { Plugin } from "vite";
 import { launchBrowser } from "../e2e/browser";
 import { createSimBackend } from "../sim/backend/create_backend";
 import { startSimServer } from "../sim/server/server";
+import { serveStatic } from "../sim/server/static_server";
 import {
   QV_CircleBanUserPushSchema,
   QV_Push_ProtoSchema,
@@ -25,7 +26,6 @@ import { packetTypeName } from "../src/protocol/service_containers";
 import { recordGoals } from "./lib/goals";
 import { hostPage, trustHostAt } from "./lib/host_page";
 import { type CpuProfile, profiled, profileTop } from "./lib/profile";
-import { serveStatic } from "./lib/static_server";
 import { CPU_LABEL, throttledPage } from "./lib/throttle";
 
 const RATE = Number(process.env.OV_BENCH_PUSH_RATE ?? 1000);

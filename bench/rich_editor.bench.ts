@@ -4,8 +4,8 @@
 import { join } from "node:path";
 import { build } from "vite";
 import { launchBrowser } from "../e2e/browser";
+import { serveStatic } from "../sim/server/static_server";
 import { recordGoals } from "./lib/goals";
-import { serveStatic } from "./lib/static_server";
 import { throttledPage } from "./lib/throttle";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 60);

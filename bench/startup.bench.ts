@@ -10,6 +10,7 @@ import type { RolldownOutput } from "rolldown";
 import { build, type Plugin } from "vite";
 import { launchBrowser } from "../e2e/browser";
 import { startSimServer } from "../sim/server/server";
+import { serveStatic } from "../sim/server/static_server";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { recordGoals } from "./lib/goals";
 import { hostPage, trustHostAt } from "./lib/host_page";
@@ -23,7 +24,6 @@ import {
   waves,
 } from "./lib/paint";
 import { chunkTable, startupChunks } from "./lib/startup_chunks";
-import { serveStatic } from "./lib/static_server";
 import { AT_REST, CPU_RATE } from "./lib/throttle";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 11);

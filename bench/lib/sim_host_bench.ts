@@ -8,13 +8,13 @@ import { build } from "vite";
 import { launchBrowser } from "../../e2e/browser";
 import type { SimBackend } from "../../sim/backend/backend";
 import { startSimServer } from "../../sim/server/server";
+import { serveStatic } from "../../sim/server/static_server";
 import { FRAME_RECORDER, type ScrollFigures, wheelScroll } from "./frame_recorder";
 import { type GoalRow, recordGoals } from "./goals";
 import { hostPage, trustHostAt } from "./host_page";
 import { median } from "./paint";
 import { profiled, profileTop } from "./profile";
 import { openOverHomeGoal, type RouteOpen, timeRouteOpen } from "./route_open";
-import { serveStatic } from "./static_server";
 import { AT_REST, CPU_RATE, throttledPage } from "./throttle";
 
 export interface SimHostBench {
