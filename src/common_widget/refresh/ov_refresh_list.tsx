@@ -3,6 +3,7 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 import { VirtualScrollContext } from "../ov_virtual_list";
 import type { LoadState, OVCustomFooter } from "./ov_custom_footer";
 import type { OVCustomHeader, RefreshState } from "./ov_custom_header";
+import { useMeasureAfterRenders } from "./use_measure_after_renders";
 import { PULL_FRICTION, usePullGesture } from "./use_pull_gesture";
 import "../common_widget.css";
 import { Log } from "../../channels/log_channel";
@@ -271,23 +272,11 @@ export function OVRefreshList({
     },
   });
 
-  // The layout is read at the next frame, once for all the renders before it: read after each render it
-  // laid the whole document out again every time (a page opening over the home tab, whose lists render
-  // as their answers come, was laid out several times before its first frame).
-  const afterRender = useRef({ frame: 0, measure: () => {} });
-  afterRender.current.measure = () => {
+  // The layout is read at the next frame, once for all the renders before it.
+  useMeasureAfterRenders(() => {
     measureEdges();
     if (fRef.current.state === "inactive") checkEnd();
-  };
-  useEffect(() => {
-    const next = afterRender.current;
-    if (next.frame === 0)
-      next.frame = requestAnimationFrame(() => {
-        next.frame = 0;
-        next.measure();
-      });
   });
-  useEffect(() => () => cancelAnimationFrame(afterRender.current.frame), []);
 
   const headerArgs = header && {
     refreshState: h.state,

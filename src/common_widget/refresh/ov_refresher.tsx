@@ -16,6 +16,7 @@ import {
   MyRefreshHeaderModel,
 } from "./my_refresh_header";
 import { AnimationController, type RefreshController } from "./refresh_controller";
+import { useMeasureAfterRenders } from "./use_measure_after_renders";
 import { PULL_FRICTION, usePullGesture } from "./use_pull_gesture";
 import "../common_widget.css";
 import { Log } from "../../channels/log_channel";
@@ -208,25 +209,13 @@ export const OVRefresher = observer(function OVRefresher({
   // A list too short to scroll asks for its next page by itself, but once per height of its content: a
   // load that adds nothing draws the same height again, and asking again then would go round for ever
   // (the load's end redraws, the redraw asks, the empty answer ends it at once). Scrolling still asks.
-  // The layout is read at the next frame, once for all the renders before it: read after each render it
-  // laid the whole document out again every time (a page opening over the home tab, whose lists render
-  // as their answers come, was laid out several times before its first frame).
-  const afterRender = useRef({ frame: 0, measure: () => {} });
-  afterRender.current.measure = () => {
+  // The layout is read at the next frame, once for all the renders before it.
+  useMeasureAfterRenders(() => {
     measureEdges();
     const height = scroller.current?.scrollHeight;
     if (height === undefined || askedAtHeight.current === height) return;
     if (checkEnd()) askedAtHeight.current = height;
-  };
-  useEffect(() => {
-    const next = afterRender.current;
-    if (next.frame === 0)
-      next.frame = requestAnimationFrame(() => {
-        next.frame = 0;
-        next.measure();
-      });
   });
-  useEffect(() => () => cancelAnimationFrame(afterRender.current.frame), []);
 
   const status = controller.headerStatus;
   return (
