@@ -10,6 +10,7 @@ import {
   QV_SendToastMsgPushSchema,
 } from "../pb/qv_push_pb";
 import { resetClock, setClock } from "../platform/clock";
+import { nextTask } from "../platform/next_task";
 import { OVBus } from "../platform/ov_bus";
 import { DECODE_VALUE_BUDGET } from "../protocol/message_util";
 import { PUSH_TABLE } from "../protocol/push_table";
@@ -185,14 +186,7 @@ describe("a backlog of pushes", () => {
     slowPage();
     const pushes = Array.from({ length: 500 }, (_, i) => server.onPushReceive(ban(i + 1)));
     // A task queued behind the burst: the browser's turn between two slices.
-    const firedBeforeTheNextTask = await new Promise<number>((done) => {
-      const { port1, port2 } = new MessageChannel();
-      port1.onmessage = () => {
-        port1.close();
-        done(fired.length);
-      };
-      port2.postMessage(null);
-    });
+    const firedBeforeTheNextTask = await nextTask().then(() => fired.length);
     await Promise.all(pushes);
     expect(firedBeforeTheNextTask).toBeGreaterThan(0);
     expect(firedBeforeTheNextTask).toBeLessThan(50);
