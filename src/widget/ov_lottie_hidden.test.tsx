@@ -13,6 +13,7 @@ vi.mock("lottie-web/build/player/lottie_light", () => ({
         totalFrames: 10,
         getDuration: () => 1,
         setSpeed() {},
+        setSubframe() {},
         addEventListener() {},
         destroy() {},
         play() {

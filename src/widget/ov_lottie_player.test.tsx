@@ -12,6 +12,7 @@ vi.mock("lottie-web/build/player/lottie_light", () => {
     playDirection: 1,
     getDuration: () => 1,
     setSpeed() {},
+    setSubframe() {},
     setDirection() {},
     goToAndStop() {},
     play() {},

@@ -343,6 +343,9 @@ export function OVLottieView({
           animationData: withImageOverrides(data.json, imageOverrides),
           rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
         });
+        // The player draws every display frame by default, in between the file's own frames; at the
+        // file's rate (30 a second for ours) a looping icon costs half, and looks as it was drawn.
+        item.setSubframe(false);
         if (durationMs) {
           const seconds = item.getDuration(false);
           if (seconds > 0) item.setSpeed(seconds / (durationMs / 1000));
