@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createRef, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OVVirtualList } from "./ov_virtual_list";
@@ -180,6 +180,11 @@ describe("OVVirtualList reusing its rows", () => {
   // jsdom has no layout: the scroller is taken as one window high and scrolls by its scrollTop.
   function reusing(renderRow: (item: string, index: number) => ReactNode) {
     const scroller = createRef<HTMLDivElement>();
+    // The list sits at the top of its scroller, which its box follows up as it scrolls.
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      const top = this.hasAttribute("data-row-count") ? -(scroller.current?.scrollTop ?? 0) : 0;
+      return DOMRect.fromRect({ x: 0, y: top, width: 375, height: 0 });
+    });
     render(
       <div ref={scroller} style={{ overflowY: "auto", height: 600 }}>
         <OVVirtualList
@@ -204,7 +209,7 @@ describe("OVVirtualList reusing its rows", () => {
   const rowElements = () => [...document.querySelectorAll<HTMLElement>("[data-row-index]")];
 
   it("hands the elements of rows that left the window to the rows that came in, each showing its own item at its index", () => {
-    const renderRow = vi.fn((item: string) => <div data-testid="row">{item}</div>);
+    const renderRow = vi.fn((item: string, _index: number) => <div data-testid="row">{item}</div>);
     const { scrollTo } = reusing(renderRow);
     // Away from the top, so that the window holds its overscan on both sides before and after.
     scrollTo(20 * ROW);
@@ -217,14 +222,45 @@ describe("OVVirtualList reusing its rows", () => {
     expect(after.map((el) => [el.dataset.rowIndex, el.textContent])).toEqual(
       after.map((el) => [el.dataset.rowIndex, items[Number(el.dataset.rowIndex)]]),
     );
-    expect(after.map((el) => Number(el.dataset.rowIndex))).toEqual(
-      after.map((_, i) => Number(after[0].dataset.rowIndex) + i),
-    );
     // A row still in the window keeps its element and is not drawn again; only the rows coming in are.
     expect(rowElements().find((el) => el.dataset.rowIndex === "30")).toBe(kept);
-    expect(renderRow.mock.calls.map(([item]) => item)).toEqual(
-      items.slice(Number(after.at(-1)?.dataset.rowIndex) - 4, Number(after.at(-1)?.dataset.rowIndex) + 1),
+    const last = Math.max(...after.map((el) => Number(el.dataset.rowIndex)));
+    expect(renderRow.mock.calls.map(([, index]) => index).sort((a: number, b: number) => a - b)).toEqual(
+      [0, 1, 2, 3, 4].map((i) => last - 4 + i),
     );
+  });
+
+  it("keeps each row element in its place in the document through scroll steps, each showing its own item", () => {
+    const { scrollTo } = reusing((item) => <div data-testid="row">{item}</div>);
+    scrollTo(20 * ROW);
+    const list = document.querySelector<HTMLElement>("[data-row-count]") as HTMLElement;
+    const moves = new MutationObserver(() => {});
+    moves.observe(list, { childList: true });
+    // Steps of a third of a row: the window holds a row more or less as rows cross its edges.
+    for (let step = 1; step <= 30; step++) {
+      scrollTo(20 * ROW + step * 25);
+      const shown = rowElements().map((el) => [Number(el.dataset.rowIndex), el.textContent]);
+      expect(shown).toEqual(shown.map(([index]) => [index, items[Number(index)]]));
+      expect(new Set(shown.map(([index]) => index)).size).toBe(shown.length);
+    }
+    const records = moves.takeRecords();
+    moves.disconnect();
+    // A moved element is removed and added again; a spare taken up again is neither.
+    expect(records.flatMap((r) => [...r.removedNodes])).toEqual([]);
+    expect(records.flatMap((r) => [...r.addedNodes]).length).toBeLessThanOrEqual(1);
+  });
+
+  it("puts the row elements back in the order of their items once the scroll settles", async () => {
+    const { scrollTo } = reusing((item) => <div data-testid="row">{item}</div>);
+    scrollTo(20 * ROW);
+    scrollTo(30 * ROW);
+    const elements = new Set(rowElements());
+    const order = () => rowElements().map((el) => Number(el.dataset.rowIndex));
+    expect(order()).not.toEqual([...order()].sort((a, b) => a - b));
+    await waitFor(() => expect(order()).toEqual(order().map((_, i) => order()[0] + i)));
+    expect(order()[0]).toBeLessThanOrEqual(30);
+    expect(new Set(rowElements())).toEqual(elements);
+    expect(rowElements().map((el) => el.textContent)).toEqual(order().map((i) => items[i]));
   });
 
   it("shows a swiped-open cell closed once its element shows another item", () => {

@@ -1,4 +1,9 @@
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  observeElementRect,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   createContext,
@@ -135,15 +140,24 @@ export function OVVirtualList<T>({
   }, [getScrollElement, measureOffset]);
 
   const rows = virtualizer.getVirtualItems();
-  const slots = useRef(new Map<Key, number>());
-  const slotOf = useMemo(
-    () => (reuseRows ? assignSlots(slots.current, rows) : null),
+  const atRest = !virtualizer.isScrolling;
+  const slots = useRef<readonly Slot[]>([]);
+  const arranged = useMemo(
+    () =>
+      reuseRows
+        ? arrangeSlots(
+            slots.current,
+            rows,
+            atRest,
+            (index, key) => index < items.length && virtualizer.options.getItemKey(index) === key,
+          )
+        : null,
     // The virtualizer answers the same array while the window holds the same rows.
-    [reuseRows, rows],
+    [reuseRows, rows, atRest, items, virtualizer],
   );
   useLayoutEffect(() => {
-    if (slotOf) slots.current = slotOf;
-  }, [slotOf]);
+    if (arranged) slots.current = arranged;
+  }, [arranged]);
   // A reused row element shows another index: the virtualizer measures it again only when handed it
   // anew, so each index has a ref of its own. The virtualizer keeps an element per item and stops
   // observing the one it held when an item comes back in another; the items this element showed before
@@ -172,54 +186,133 @@ export function OVVirtualList<T>({
       data-row-count={items.length}
       style={{ ...style, position: "relative", height: virtualizer.getTotalSize(), flex: "none" }}
     >
-      {rows.map((row) => (
-        // The row's place is its one style of its own: what every row shares is the class's, set once per
-        // row mounted instead of property by property.
-        <div
-          key={slotOf ? `slot-${slotOf.get(row.key)}` : row.key}
-          ref={measure ? (slotOf ? measureRef(row.index) : virtualizer.measureElement) : undefined}
-          className="ov-virtual-row"
-          data-row-index={row.index}
-          style={{
-            height: measure ? undefined : row.size,
-            transform: `translateY(${row.start - scrollMargin}px)`,
-          }}
-        >
-          {slotOf ? (
-            <RowItemContext value={row.key}>
+      {arranged
+        ? placeSlots(arranged, rows, virtualizer.measurementsCache).map(({ id, row }) => (
+            <div
+              key={id}
+              ref={measure ? measureRef(row.index) : undefined}
+              className="ov-virtual-row"
+              data-row-index={row.index}
+              style={rowStyle(row, measure, scrollMargin)}
+            >
+              <RowItemContext value={row.key}>
+                <RowContent item={items[row.index]} index={row.index} renderRow={renderRow} />
+              </RowItemContext>
+            </div>
+          ))
+        : rows.map((row) => (
+            <div
+              key={row.key}
+              ref={measure ? virtualizer.measureElement : undefined}
+              className="ov-virtual-row"
+              data-row-index={row.index}
+              style={rowStyle(row, measure, scrollMargin)}
+            >
               <RowContent item={items[row.index]} index={row.index} renderRow={renderRow} />
-            </RowItemContext>
-          ) : (
-            <RowContent item={items[row.index]} index={row.index} renderRow={renderRow} />
-          )}
-        </div>
-      ))}
+            </div>
+          ))}
     </div>
   );
 }
 
+// The row's place is its one style of its own: what every row shares is the class's, set once per row
+// mounted instead of property by property.
+const rowStyle = (row: VirtualItem, measure: boolean, scrollMargin: number): CSSProperties => ({
+  height: measure ? undefined : row.size,
+  transform: `translateY(${row.start - scrollMargin}px)`,
+});
+
+/** A row element of a list that reuses them: the item it shows now, by key and index. */
+interface Slot {
+  readonly id: number;
+  readonly key: Key;
+  readonly index: number;
+}
+
 /**
- * The row element each drawn item takes: an item drawn before keeps its own, an item coming into view
- * takes one that an item leaving it gave up (the lowest free), and only when none is free a new one.
+ * Rows left drawn past the window's edges when it holds fewer rows than before, so that a window whose
+ * row count wobbles as rows of other heights cross its edges takes them up again instead of removing an
+ * element and adding one.
  */
-function assignSlots(was: ReadonlyMap<Key, number>, rows: readonly { key: Key }[]): Map<Key, number> {
-  const now = new Map<Key, number>();
-  const taken = new Set<number>();
-  for (const { key } of rows) {
-    const slot = was.get(key);
-    if (slot !== undefined && !taken.has(slot)) {
-      now.set(key, slot);
-      taken.add(slot);
+const SPARE_ROWS = 2;
+
+/**
+ * The row elements of a list that reuses them, in their order in the document. An item drawn before keeps
+ * its element; an item coming into view takes the element of one that left (the farthest from the window
+ * first) in its place in the document, so a scroll step moves no element: a moved element is taken out
+ * and put back, and the browser builds its style and layout again from nothing. Only when none is free is
+ * an element added, at the end. What is left of those that left stays drawn as spares, up to a few and
+ * near the window, while their items are still where they were (`stillAt`). Out of index order, Tab and
+ * a screen reader would walk the rows out of order: at rest they are put back in it, in one go.
+ */
+function arrangeSlots(
+  was: readonly Slot[],
+  rows: readonly VirtualItem[],
+  atRest: boolean,
+  stillAt: (index: number, key: Key) => boolean,
+): Slot[] {
+  const inWindow = new Map(rows.map((row) => [row.key, row]));
+  const kept = new Set<Key>();
+  const placed: (Slot | null)[] = was.map((slot) => {
+    const row = inWindow.get(slot.key);
+    if (!row || kept.has(slot.key)) return null;
+    kept.add(slot.key);
+    return { id: slot.id, key: slot.key, index: row.index };
+  });
+  const first = rows[0]?.index ?? 0;
+  const last = rows.at(-1)?.index ?? -1;
+  const distance = (index: number) => (index < first ? first - index : index - last);
+  const free = was
+    .map((slot, at) => ({ slot, at }))
+    .filter(({ at }) => placed[at] === null)
+    .sort((a, b) => distance(b.slot.index) - distance(a.slot.index));
+  const added: Slot[] = [];
+  let nextId = 0;
+  const ids = new Set(was.map((slot) => slot.id));
+  for (const row of rows) {
+    if (kept.has(row.key)) continue;
+    const taken = free.shift();
+    if (taken) {
+      placed[taken.at] = { id: taken.slot.id, key: row.key, index: row.index };
+      continue;
+    }
+    while (ids.has(nextId)) nextId++;
+    ids.add(nextId);
+    added.push({ id: nextId, key: row.key, index: row.index });
+  }
+  let spares = 0;
+  for (const { slot, at } of free.reverse()) {
+    if (
+      spares < SPARE_ROWS &&
+      rows.length > 0 &&
+      distance(slot.index) <= SPARE_ROWS &&
+      stillAt(slot.index, slot.key)
+    ) {
+      placed[at] = slot;
+      spares++;
     }
   }
-  let free = 0;
-  for (const { key } of rows) {
-    if (now.has(key)) continue;
-    while (taken.has(free)) free++;
-    now.set(key, free);
-    taken.add(free);
-  }
-  return now;
+  const now = [...placed.filter((slot) => slot !== null), ...added];
+  return atRest ? now.sort((a, b) => a.index - b.index) : now;
+}
+
+/**
+ * Each row element with the place of the item it shows. A spare's item is outside the window: its place is
+ * the virtualizer's measure of it, shifted as the window's rows are (by a scroll correction it holds).
+ */
+function placeSlots(
+  slots: readonly Slot[],
+  rows: readonly VirtualItem[],
+  measured: readonly VirtualItem[],
+): { id: string; row: VirtualItem }[] {
+  const inWindow = new Map(rows.map((row) => [row.index, row]));
+  const shift = rows.length > 0 ? (measured[rows[0].index]?.start ?? rows[0].start) - rows[0].start : 0;
+  return slots.flatMap((slot) => {
+    const row = inWindow.get(slot.index);
+    if (row) return [{ id: `slot-${slot.id}`, row }];
+    const spare = measured[slot.index];
+    return spare ? [{ id: `slot-${slot.id}`, row: { ...spare, start: spare.start - shift } }] : [];
+  });
 }
 
 /**
