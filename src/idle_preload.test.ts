@@ -1,14 +1,35 @@
 // @vitest-environment jsdom
-import { afterAll, describe, expect, it, vi } from "vitest";
-import { OVRoute } from "./configuration/ov_route";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PageGroup, PageGroups } from "./configuration/route_table";
-import { preloadLikelyAreasWhenIdle } from "./idle_preload";
 import { PAGE_GROUPS } from "./page_groups";
 import type { PageContainer } from "./platform/page_container";
 
+// Each test has a module of its own: what the preload remembers of the last input is its page's, and the
+// page's clock starts anew with every test.
+let OVRoute: typeof import("./configuration/ov_route").OVRoute;
+let preloadLikelyAreasWhenIdle: typeof import("./idle_preload").preloadLikelyAreasWhenIdle;
+
 afterAll(() => OVRoute.setPageGroups(PAGE_GROUPS));
 
+// The page's clock: a test says how long passes, so that "nothing more happened" covers the whole wait
+// it claims, however busy the machine.
+const CLOCK = ["setTimeout", "clearTimeout", "performance", "requestAnimationFrame"] as const;
+const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
 describe("the idle preload", () => {
+  beforeEach(async () => {
+    vi.resetModules();
+    ({ OVRoute } = await import("./configuration/ov_route"));
+    ({ preloadLikelyAreasWhenIdle } = await import("./idle_preload"));
+    // Every area's loading brings the routes' messages, a module of their own: fetched here, on the real
+    // clock, so that on the page's clock an area loads in the time its test gives it.
+    await (await import("./configuration/route_messages")).loadRouteMessages();
+    vi.useFakeTimers({ toFake: [...CLOCK] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("loads the first page's area, then where the home tab and the host's first entries lead, then the rest, each once", async () => {
     const loads: PageGroup[] = [];
     const groups = Object.fromEntries(
@@ -27,11 +48,12 @@ describe("the idle preload", () => {
       },
     } as unknown as PageContainer;
     const done = preloadLikelyAreasWhenIdle(container);
-    await new Promise((r) => setTimeout(r, 50));
+    await pass(5000);
     // Nothing loads before the container shows its first page.
     expect(loads).toEqual([]);
     shown = [{ pageName: "ov://mainCirclePage" }];
     changed();
+    await pass(60_000);
     await done;
     expect(loads.slice(0, 9)).toEqual([
       "mainCircle",
@@ -93,8 +115,7 @@ describe("the idle preload", () => {
       );
     // While the wallet's code runs, the guards' (the next) is fetched, and nothing further; no style is
     // fetched ahead of the code that applies it.
-    await vi.waitFor(() => expect(links()).toHaveLength(4));
-    await new Promise((r) => setTimeout(r, 100));
+    await pass(5000);
     expect(links()).toEqual([
       "modulepreload  /assets/home_tab.js",
       "modulepreload  /assets/area_wallet.js",
@@ -102,7 +123,9 @@ describe("the idle preload", () => {
       "modulepreload  /assets/area_prestige.js",
     ]);
     release();
-    await vi.waitFor(() => expect(links().at(-1)).toBe("modulepreload  /assets/area_social.js"));
+    await pass(5000);
+    expect(links().at(-1)).toBe("modulepreload  /assets/area_social.js");
+    await pass(60_000);
     await done;
     expect(links()).toHaveLength(5);
     list.remove();
@@ -139,14 +162,19 @@ describe("the idle preload", () => {
       },
     } as unknown as PageContainer;
     const done = preloadLikelyAreasWhenIdle(container);
-    await vi.waitFor(() => expect(loads).toEqual(["mainCircle", "wallet"]));
-    // The host opens a page over the home tab: no other area's code starts loading while it opens.
+    await pass(5000);
+    expect(loads).toEqual(["mainCircle", "wallet"]);
+    // The host opens a page over the home tab: no other area's code starts loading while it opens, nor
+    // in the second after.
     shown.push({ pageName: "ov://userRankPage" });
     for (const l of listeners) l();
     release();
-    await new Promise((r) => setTimeout(r, 800));
+    await pass(950);
     // Only the opened page's own area, which it asks for itself as well.
     expect(loads).toEqual(["mainCircle", "wallet", "rank"]);
+    await pass(1000);
+    expect(loads.length).toBeGreaterThan(3);
+    await pass(60_000);
     await done;
     expect(loads.length).toBeGreaterThan(3);
     expect(new Set(loads).size).toBe(loads.length);
@@ -174,21 +202,24 @@ describe("the idle preload", () => {
       subscribe: () => () => {},
     } as unknown as PageContainer;
     const done = preloadLikelyAreasWhenIdle(container);
-    await vi.waitFor(() => expect(loads).toEqual(["mainCircle", "wallet"]));
+    await pass(5000);
+    expect(loads).toEqual(["mainCircle", "wallet"]);
     const list = document.createElement("div");
     document.body.append(list);
     list.dispatchEvent(new Event("scroll"));
     release();
-    await new Promise((r) => setTimeout(r, 800));
+    await pass(950);
     expect(loads).toEqual(["mainCircle", "wallet"]);
+    await pass(1000);
+    expect(loads.length).toBeGreaterThan(2);
+    await pass(60_000);
     await done;
     list.remove();
     expect(new Set(loads).size).toBe(loads.length);
   }, 20_000);
 
   it("waits for the code of a page opened meanwhile before going on, however long that code takes", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance", "requestAnimationFrame"] });
-    try {
+    {
       const loads: PageGroup[] = [];
       const holds = new Map<string, () => void>();
       const hold = (g: string) => new Promise<void>((r) => holds.set(g, r));
@@ -230,8 +261,6 @@ describe("the idle preload", () => {
       await done;
       expect(loads.length).toBeGreaterThan(3);
       expect(new Set(loads).size).toBe(loads.length);
-    } finally {
-      vi.useRealTimers();
     }
   });
 });
