@@ -3,8 +3,8 @@ import { dirname, join, relative, resolve, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import type { OutputBundle, OutputChunk, PluginContext } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
-import { lazyDescriptors } from "./scripts/lazy_descriptors_plugin";
-import { pageChunkPlan } from "./scripts/page_chunk_plan";
+import { lazyDescriptors } from "./scripts/lazy_descriptors_plugin.ts";
+import { pageChunkPlan } from "./scripts/page_chunk_plan.ts";
 
 /** Every file under public/images, in name order, as the asset manifest lists them. */
 function assetManifest(): string {
