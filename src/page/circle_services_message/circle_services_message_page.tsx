@@ -132,6 +132,7 @@ const ChildList = observer(function ChildList({
                 <CircleServicesItemCell controller={controller} row={r} version={version} />
               </div>
             )}
+            reuseRows
           />
           <div style={{ height: dp(20) }} />
         </OVRefreshList>

@@ -59,6 +59,7 @@ const MemberList = observer(function MemberList() {
         rowKey={(r) => r.member.uid}
         testId="guild-member-rows"
         renderRow={(r) => <MemberItem c={c} row={r} />}
+        reuseRows
       />
     </GuildPagedListView>
   );

@@ -97,6 +97,7 @@ function WithdrawRows({ items }: { items: readonly WithdrawItem[] }) {
         scrollElement={() => scroller.current}
         renderRow={(item) => <WithdrawRow item={item} />}
         testId="withdraw-history-rows"
+        reuseRows
       />
     </ScrollRegion>
   );
@@ -166,6 +167,7 @@ const RechargeList = observer(function RechargeList({ c }: { c: RechargeRecordCo
           scrollElement={() => scroller.current}
           renderRow={(info) => <RechargeRow info={info} />}
           testId="recharge-rows"
+          reuseRows
         />
       </ScrollRegion>
     </FirstLoadView>

@@ -182,6 +182,7 @@ const DayList = observer(function DayList<Row>({
       measure={false}
       renderRow={renderRow}
       testId="income-rows"
+      reuseRows
     />
   );
   return (

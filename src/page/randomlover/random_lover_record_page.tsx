@@ -72,6 +72,7 @@ const RecordBody = observer(function RecordBody({ c }: { c: RandomLoverRecordCon
         estimateSize={(i) => (i === items.length - 1 ? 44 : ROW_HEIGHT)}
         rowKey={(r, i) => (r === FOOTER ? FOOTER : `${r.uid}-${i}`)}
         renderRow={(r, i) => (r === FOOTER ? <Footer c={c} index={i} /> : <Row c={c} item={r} />)}
+        reuseRows
       />
     </OVRefreshList>
   );

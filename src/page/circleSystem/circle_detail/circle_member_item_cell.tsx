@@ -225,7 +225,9 @@ export const CircleMemberItemCell = observer(function CircleMemberItemCell({
 }: CircleMemberItemCellProps) {
   const vm = useCircleViewModel();
   const context = useOptionalPageContext();
-  const isOperating = useRef(false);
+  // The member whose role change is on its way: the menu waits for it. A list that reuses its rows may
+  // hand this row to another member meanwhile, whose menu has nothing to wait for.
+  const operatingOn = useRef<number | null>(null);
   const me = MyUserInfo.info.uid ?? 0;
   const user = vm.userInfoMap.get(uid);
   const ownerUid = vm.circleInfo?.ownerUid ?? 0;
@@ -250,7 +252,7 @@ export const CircleMemberItemCell = observer(function CircleMemberItemCell({
 
   const openMenu = (e: React.MouseEvent) => {
     e.stopPropagation();
-    if (isOperating.current) return;
+    if (operatingOn.current === uid) return;
     const isManager = vm.managerUids.includes(uid);
     const isBanned = vm.banList.some((b) => b.bannedUser.uid === uid);
     const kickRow: CommonBottomAction = isBanned
@@ -283,11 +285,11 @@ export const CircleMemberItemCell = observer(function CircleMemberItemCell({
                 text: "是的",
                 type: CommonAlertActionType.noraml,
                 onPressed: () => {
-                  isOperating.current = true;
+                  operatingOn.current = uid;
                   vm.switchUserAdmin(uid, false)
                     .catch(reportUncaught)
                     .finally(() => {
-                      isOperating.current = false;
+                      if (operatingOn.current === uid) operatingOn.current = null;
                     });
                 },
               },
@@ -301,12 +303,12 @@ export const CircleMemberItemCell = observer(function CircleMemberItemCell({
         title: "设置圈管理",
         onTap: () =>
           showChangeManagerStatusSheet(vm, uid, context, async (identityId) => {
-            isOperating.current = true;
+            operatingOn.current = uid;
             try {
               if (await vm.switchUserAdmin(uid, true))
                 void vm.updateUserIdentity(uid, identityId).catch(reportUncaught);
             } finally {
-              isOperating.current = false;
+              if (operatingOn.current === uid) operatingOn.current = null;
             }
           }),
       });

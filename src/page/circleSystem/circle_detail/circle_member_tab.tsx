@@ -388,6 +388,7 @@ export const CircleMember = observer(function CircleMember() {
           rowKey={(entry) => entry.key}
           renderRow={renderEntry}
           scrollElement={scrollElement}
+          reuseRows
         />
       </div>
     </div>

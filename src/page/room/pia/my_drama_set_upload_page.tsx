@@ -202,6 +202,7 @@ const DramaList = observer(function DramaList({
               onDelete={() => remove(d)}
             />
           )}
+          reuseRows
         />
       )}
     </OVRefreshList>
