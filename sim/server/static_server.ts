@@ -16,6 +16,13 @@ const TYPES: Record<string, string> = {
   ".webm": "video/webm",
 };
 
+/**
+ * The pages of this machine, under either loopback name and any port: the simulated host serves the
+ * module's frame from the other name, so that the frame is a site of its own, and the module fetches its
+ * remote resources from the host's origin, as it would from a resource host that allows it.
+ */
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
 /** The file a root holds at `path`, a folder's index.html in its place; null when it has neither. */
 async function fileAt(root: string, path: string): Promise<{ file: string; body: Buffer } | null> {
   let file = join(root, path);
@@ -38,6 +45,11 @@ export async function serveStatic(roots: string[]): Promise<{ base: string; clos
       /^(\.\.[/\\])+/,
       "",
     );
+    const origin = req.headers.origin;
+    if (origin !== undefined && LOOPBACK_ORIGIN.test(origin)) {
+      res.setHeader("Access-Control-Allow-Origin", origin);
+      res.setHeader("Vary", "Origin");
+    }
     for (const root of roots) {
       const found = await fileAt(root, path);
       if (found === null) continue;
