@@ -79,7 +79,7 @@ describe("getFullSizeNamePlateLevelImage", () => {
     const image = await getFullSizeNamePlateLevelImage(0, 0, 5, 5, 0);
     // 210 x 42 decoded 84 high is 420 wide
     expect(image).toMatchObject({ width: 420, height: 84 });
-    expect(composed()).toEqual([["badge:lord_90_lv5.webp", 0, 0]]);
+    expect(composed()).toEqual([["/images/nobel/lord_90_lv5.webp", 0, 0]]);
   });
 
   it("puts one gap between the prestige badge and the room-card icon and none at the ends", async () => {
@@ -97,7 +97,7 @@ describe("getFullSizeNamePlateLevelImage", () => {
     // 420 + 6.5 + 96 + 6.5 + 90 + 6.5 + 84 = 709.5
     expect(image).toMatchObject({ width: 709, height: 84 });
     expect(composed()).toEqual([
-      ["badge:lord_90_lv5.webp", 0, 0],
+      ["/images/nobel/lord_90_lv5.webp", 0, 0],
       ["badge:userlv_ww_2_big.webp", 426.5, 0],
       ["badge:userlv_ml_3_big.webp", 529, 0],
       ["badge:icon_3.png", 625.5, 0],

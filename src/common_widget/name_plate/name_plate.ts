@@ -36,12 +36,13 @@ function redraw(image: ImageBitmap): ImageBitmap {
   return canvas.transferToImageBitmap();
 }
 
-/** The nameplate of a noble level decoded at the target height; fails for a level without a nameplate. */
-export async function getNobleNamePlateLevelImage(
-  nobleLevel: number,
-  targetHeight: number,
-): Promise<ImageBitmap> {
-  return redraw(await loadImage(_getNobleImageWithLevel(nobleLevel), { targetHeight }));
+/**
+ * The nameplate of a noble level decoded at the target height; fails for a level without a nameplate.
+ * Shared by every caller, as `loadImage`'s bitmaps are: draw it, never close it. A copy of its own for
+ * every composition cost a canvas each.
+ */
+export function getNobleNamePlateLevelImage(nobleLevel: number, targetHeight: number): Promise<ImageBitmap> {
+  return loadImage(_getNobleImageWithLevel(nobleLevel), { targetHeight });
 }
 
 /** The room-card icon of a level downloaded and decoded at the target height. */

@@ -15,8 +15,9 @@ const sizes: Record<string, [number, number]> = {
 let fetched: string[];
 /** Canvases made: a composition makes at least one, its parts kept or not. */
 let canvases: number;
-/** What each row's canvas was given to draw, by the composition's size. */
+/** The compositions drawn at a row's size, by the composition's size and the pixels drawn. */
 let drawn: string[];
+let urls: number;
 
 class FakeCanvas {
   constructor(
@@ -26,7 +27,16 @@ class FakeCanvas {
     canvases++;
   }
   getContext() {
-    return { imageSmoothingEnabled: false, drawImage() {} };
+    return {
+      imageSmoothingEnabled: false,
+      // A composition places its parts at their own size; only the picture rows show is scaled.
+      drawImage: (image: FakeBitmap, _x: number, _y: number, w?: number, h?: number) => {
+        if (w !== undefined) drawn.push(`${image.width}x${image.height} at ${w}x${h}`);
+      },
+    };
+  }
+  async convertToBlob() {
+    return new Blob([`${this.width}x${this.height}`]);
   }
   transferToImageBitmap(): FakeBitmap {
     return { width: this.width, height: this.height, src: "composed", close() {} };
@@ -37,14 +47,11 @@ beforeEach(() => {
   fetched = [];
   drawn = [];
   canvases = 0;
+  urls = 0;
   stubImageDecoding(sizes, fetched);
   vi.stubGlobal("OffscreenCanvas", FakeCanvas);
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
-    () =>
-      ({
-        drawImage: (image: FakeBitmap) => drawn.push(`${image.width}x${image.height}`),
-      }) as unknown as CanvasRenderingContext2D,
-  );
+  URL.createObjectURL = vi.fn(() => `blob:plate-${++urls}`);
+  URL.revokeObjectURL = vi.fn();
 });
 afterEach(() => {
   cleanup();
@@ -64,7 +71,7 @@ const plate = (prestigeExp: number, charmExp: number, nobleLevel: number, gap: n
 
 // Each case has a gap of its own: the compositions kept are the module's, shared by every case.
 describe("NamePlateLevelImage", () => {
-  it("composes a set of badges once for every row showing it, and a row mounted later draws it at once", async () => {
+  it("composes and draws a set of badges once for every row showing it, and a row mounted later shows it at once", async () => {
     // 25 000 and 29 000 are the same prestige badge (band 2, digit 2); charm under 1000 draws nothing.
     render(
       <>
@@ -74,12 +81,16 @@ describe("NamePlateLevelImage", () => {
     );
     await waitFor(() => expect(screen.getAllByTestId("name-plate-level-image")).toHaveLength(2));
     expect(fetched).toHaveLength(4);
-    expect(drawn).toEqual(["96x84", "96x84"]);
+    // Drawn once at the line's 20 pixels (jsdom's pixel ratio is 1), both rows showing that picture.
+    expect(drawn).toEqual(["96x84 at 23x20"]);
+    const shown = screen.getAllByTestId("name-plate-level-image").map((img) => img.getAttribute("src"));
+    expect(shown).toEqual(["blob:plate-1", "blob:plate-1"]);
 
     render(plate(21_000, 10, 0, 6));
-    // On its first render, with no fetch: the row never shows the name alone first.
+    // On its first render, with no fetch or drawing: the row never shows the name alone first.
     expect(screen.getAllByTestId("name-plate-level-image")).toHaveLength(3);
     expect(fetched).toHaveLength(4);
+    expect(drawn).toHaveLength(1);
   });
 
   it("never shows a row's old badges under new values while the new ones are composed", async () => {
@@ -88,7 +99,7 @@ describe("NamePlateLevelImage", () => {
     rerender(plate(200_000, 0, 5, 7));
     expect(screen.queryByTestId("name-plate-level-image")).toBeNull();
     // The nameplate (210 x 42 at 84 high: 420) and the band-3 badge with a gap of 7.
-    await waitFor(() => expect(drawn).toContain("523x84"));
+    await waitFor(() => expect(drawn).toContain("523x84 at 125x20"));
     expect(screen.getAllByTestId("name-plate-level-image")).toHaveLength(1);
   });
 

@@ -1,40 +1,73 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { newCanvas } from "../../utils/image_util";
+import { useImageSrc } from "../ov_image";
 import { getFullSizeNamePlateLevelImage, namePlateParts } from "./name_plate";
 
-/** Composed images a board's rows may share: a board of a thousand users repeats a few sets of badges. */
-const KEPT = 64;
-const composing = new Map<string, Promise<ImageBitmap | null>>();
-const composed = new Map<string, ImageBitmap | null>();
+/** A set of badges as rows show it: drawn at the pixels of its line, a picture every row shares. */
+interface Plate {
+  url: string;
+  /** The composition's width over its height. */
+  ratio: number;
+}
 
 /**
- * The composition of one set of parts, started once while it is kept: every row that mounted composed
- * it again before, four fetches and decodes each, which held a scroll of a rank board at a few frames.
- * A failed one is forgotten, so that the next row tries again.
+ * Pictures a board's rows may share: a board of a thousand users repeats a few hundred sets of badges,
+ * each kept at the line heights it is shown at. The oldest goes past this many.
  */
-function composedImage(
-  parts: string,
+const KEPT = 512;
+const drawing = new Map<string, Promise<Plate | null>>();
+const drawn = new Map<string, Plate | null>();
+
+/**
+ * Composes one set of parts and draws it at `pixels` high, once while it is kept: every row that mounted
+ * drew the composition into a canvas of its own before, a canvas and its context made per row, which held
+ * a rank board's scroll at a few frames a second. A failed one is forgotten, so that the next row tries
+ * again.
+ */
+function plateOf(
+  key: string,
+  pixels: number,
   compose: () => Promise<ImageBitmap | null>,
-): Promise<ImageBitmap | null> {
-  const kept = composing.get(parts);
+): Promise<Plate | null> {
+  const kept = drawing.get(key);
   if (kept) return kept;
-  const started = compose().then(
-    (image) => {
-      if (composing.get(parts) === started) composed.set(parts, image);
-      return image;
-    },
-    (e: unknown) => {
-      if (composing.get(parts) === started) composing.delete(parts);
-      throw e;
-    },
-  );
-  composing.set(parts, started);
-  if (composing.size > KEPT) {
-    // The oldest goes; rows still holding its bitmap keep drawing it, so it is not closed.
-    const oldest = composing.keys().next().value as string;
-    composing.delete(oldest);
-    composed.delete(oldest);
+  const started = compose()
+    .then((image) => (image ? drawAt(image, pixels) : null))
+    .then(
+      (plate) => {
+        if (drawing.get(key) === started) drawn.set(key, plate);
+        return plate;
+      },
+      (e: unknown) => {
+        if (drawing.get(key) === started) drawing.delete(key);
+        throw e;
+      },
+    );
+  drawing.set(key, started);
+  if (drawing.size > KEPT) {
+    // A row still showing the oldest keeps its decoded picture; one drawn later draws it anew.
+    const oldest = drawing.keys().next().value as string;
+    const url = drawn.get(oldest)?.url;
+    if (url) URL.revokeObjectURL(url);
+    drawing.delete(oldest);
+    drawn.delete(oldest);
   }
   return started;
+}
+
+/**
+ * The composition scaled to `pixels` high (never up): the composition is as high as the badge assets,
+ * four times a line's height and more, and a row showing all of it cost more than the rest of the row.
+ */
+async function drawAt(image: ImageBitmap, pixels: number): Promise<Plate> {
+  const scale = Math.min(1, pixels / image.height);
+  const canvas = newCanvas(
+    Math.max(1, Math.round(image.width * scale)),
+    Math.max(1, Math.round(image.height * scale)),
+  );
+  canvas.getContext("2d")?.drawImage(image, 0, 0, canvas.width, canvas.height);
+  const blob = await canvas.convertToBlob();
+  return { url: URL.createObjectURL(blob), ratio: image.width / image.height };
 }
 
 /**
@@ -57,11 +90,12 @@ export function NamePlateLevelImage({
   height: number;
 }) {
   const parts = namePlateParts(prestigeExp, charmExp, nobleLevel, gap, roomCardLevel);
-  const [loaded, setLoaded] = useState<{ parts: string; image: ImageBitmap | null }>(() => ({
-    parts,
-    image: composed.get(parts) ?? null,
+  const pixels = height * (window.devicePixelRatio || 1);
+  const key = `${parts} ${pixels}`;
+  const [loaded, setLoaded] = useState<{ key: string; plate: Plate | null }>(() => ({
+    key,
+    plate: drawn.get(key) ?? null,
   }));
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const latest = useRef({ prestigeExp, charmExp, nobleLevel, gap, roomCardLevel });
   latest.current = { prestigeExp, charmExp, nobleLevel, gap, roomCardLevel };
 
@@ -69,18 +103,18 @@ export function NamePlateLevelImage({
   // composed one after the other in that step's task, its assets at hand, which made it a long one;
   // and a row the scroll has taken away again before its turn composes nothing.
   useEffect(() => {
-    if (composed.has(parts)) return;
+    if (drawn.has(key)) return;
     let live = true;
     const p = latest.current;
     const turn = setTimeout(() => {
-      composedImage(parts, () =>
+      plateOf(key, pixels, () =>
         getFullSizeNamePlateLevelImage(p.prestigeExp, p.charmExp, p.nobleLevel, p.gap, p.roomCardLevel),
       ).then(
-        (image) => {
-          if (live) setLoaded({ parts, image });
+        (plate) => {
+          if (live) setLoaded({ key, plate });
         },
         () => {
-          if (live) setLoaded({ parts, image: null });
+          if (live) setLoaded({ key, plate: null });
         },
       );
     }, 0);
@@ -88,31 +122,21 @@ export function NamePlateLevelImage({
       live = false;
       clearTimeout(turn);
     };
-  }, [parts]);
+  }, [key, pixels]);
 
-  // Another user's badges never show under this one's name while theirs are composed.
-  const image = loaded.parts === parts ? loaded.image : (composed.get(parts) ?? null);
-
-  // Drawn before the frame is painted, so a row never shows an empty canvas first, and at the pixels it
-  // shows: the composition is as high as the badge assets, four times a line's height and more, and a
-  // row copying all of it cost more than the rest of the row.
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || !image) return;
-    const scale = Math.min(1, (height * (window.devicePixelRatio || 1)) / image.height);
-    canvas.width = Math.max(1, Math.round(image.width * scale));
-    canvas.height = Math.max(1, Math.round(image.height * scale));
-    canvas.getContext("2d")?.drawImage(image, 0, 0, canvas.width, canvas.height);
-  }, [image, height]);
-
-  if (!image) return null;
+  // Another user's badges never show under this one's name while theirs are drawn.
+  const plate = loaded.key === key ? loaded.plate : (drawn.get(key) ?? null);
+  const srcRef = useImageSrc(plate?.url ?? "");
+  if (!plate) return null;
   // Decoration beside a name that is read out itself.
   return (
     <span aria-hidden="true" style={{ display: "inline-flex", flex: "none" }}>
-      <canvas
-        ref={canvasRef}
+      <img
+        alt=""
+        ref={srcRef}
+        draggable={false}
         data-testid="name-plate-level-image"
-        style={{ height, width: (image.width * height) / image.height }}
+        style={{ height, width: plate.ratio * height }}
       />
     </span>
   );
