@@ -238,6 +238,27 @@ describe("paged lists", () => {
     expect(vm.getCircleGroupMemberCount(1999)).toBe("");
   });
 
+  it("a list's pane rows are built once per change: the same rows until a page or fresher circle infos come", async () => {
+    const vm = page();
+    await vm.initOrLoadMoreActiveCircleList();
+    const { lists } = vm;
+    const shown = lists.shownRows(lists.active);
+    expect(shown.map((r) => r.circleInfo.circleId)).toEqual([1007, 1005, 1008, 1002, 1006]);
+    expect(lists.shownRows(lists.active)).toBe(shown);
+
+    // Another list's page brings the same circle renamed: the active list shows the new name.
+    const circle = world.state.circles.find((c) => c.circleId === 1008);
+    if (circle) circle.circleName = "改了名的圈";
+    world.state.recommendCircleIds = [1008];
+    await vm.initOrLoadMoreLastestCircleList();
+    const again = lists.shownRows(lists.active);
+    expect(again).not.toBe(shown);
+    expect(again.find((r) => r.circleInfo.circleId === 1008)?.circleInfo.circleName).toBe("改了名的圈");
+
+    vm.refreshCircleList();
+    expect(lists.shownRows(lists.active)).toEqual([]);
+  });
+
   it("a load-more while the first page is still loading sends no second request", async () => {
     const vm = page();
     const first = vm.initOrLoadMoreActiveCircleList();

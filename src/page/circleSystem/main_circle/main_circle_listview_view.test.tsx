@@ -15,6 +15,7 @@ import { QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
 import { QV_BatchGetCircleGroupMemCountRspSchema } from "../../../pb/qv_group_pb";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { GroupServer } from "../../../server/server/group_server";
+import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { BarType } from "./bar_type";
 import { MainCircleListview } from "./main_circle_listview_view";
 import { MainCircleScope, MainCircleScopeProvider } from "./main_circle_scope_view";
@@ -129,5 +130,53 @@ describe("the right pane's list as MobX observers", () => {
     renders.clear();
     await act(async () => scope.rightViewmodel.notifyListeners());
     expect([...renders.keys()].sort()).toEqual([1002, 1005, 1006, 1007, 1008]);
+  });
+});
+
+describe("a long list's first answer", () => {
+  const THOUSAND = Array.from({ length: 1000 }, (_, i) => 20_000 + i);
+
+  it("mounts the cards of one screen in its own task, and the rest of the list after that frame", async () => {
+    const bbs = BbsServer.getInstance();
+    vi.mocked(bbs.getRecommendCircleIdListReq).mockResolvedValue(
+      create(QV_GetRecommendCircleIdListRspSchema, { circleIdList: THOUSAND, isEnd: true }),
+    );
+    vi.mocked(bbs.batchGetCircleInfoReq).mockResolvedValue(
+      create(QV_BatchGetCircleInfoRspSchema, {
+        infoList: THOUSAND.map((circleId) =>
+          create(QV_CircleInfoSchema, { circleId, circleName: `圈${circleId}` }),
+        ),
+      }),
+    );
+    // Cards laid out at their design height, as a browser lays them out.
+    const card = OVSizeFit.dp(105);
+    const heightOf = (el: Element) =>
+      el instanceof HTMLElement && el.dataset.rowIndex !== undefined ? card : 0;
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      return DOMRect.fromRect({ x: 0, y: 0, width: 375, height: heightOf(this) });
+    });
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return heightOf(this);
+    });
+    const right = scope.rightViewmodel;
+    scope.leftViewmodel.selectedBarType = BarType.Active;
+    right.status.selectedType = BarType.Active;
+    await right.initOrLoadMoreActiveCircleList();
+    render(
+      <MainCircleScopeProvider uid={SIGNED_IN_UID} scope={scope}>
+        <MainCircleListview />
+      </MainCircleScopeProvider>,
+    );
+    const list = () => screen.getByTestId("circle-rows").querySelector<HTMLElement>("[data-row-count]");
+    // The window's height holds this many cards, a cut one included.
+    const screenful = Math.ceil(window.innerHeight / card) + 1;
+    expect(Number(list()?.dataset.rowCount)).toBe(screenful);
+    const first = cardIds();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThanOrEqual(screenful);
+    expect(THOUSAND.slice(0, screenful)).toEqual(expect.arrayContaining(first));
+
+    await vi.waitFor(() => expect(list()?.dataset.rowCount).toBe("1000"));
+    expect(cardIds().length).toBeGreaterThan(0);
   });
 });

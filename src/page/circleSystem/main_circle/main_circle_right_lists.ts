@@ -50,6 +50,13 @@ export class MainCircleRightLists {
   lastestShowsEmptyWhileLoading = false;
   // Set by a pull-to-refresh of the recommendation: its first page skips the saved record.
   private recommendPullRefresh = false;
+  // The rows each list shows, kept until its ids or the circle infos change: the pane reads them on every
+  // render, and a thousand recommendations were wrapped anew each time.
+  private infoVersion = 0;
+  private readonly shown = new WeakMap<
+    RightList,
+    { ids: readonly unknown[]; version: number; rows: readonly CircleInfoWrap[] }
+  >();
 
   readonly recommend: PagedList<CircleReasonWrap>;
   readonly lastest: PagedList<number, IdListCursor>;
@@ -106,6 +113,7 @@ export class MainCircleRightLists {
 
   private storeCircles(circles: readonly QV_CircleInfo[]): void {
     for (const c of circles) this.circleInfoMap.set(c.circleId, c);
+    this.infoVersion++;
   }
 
   /** The circles of a page that have info, in the page's order; the others are left out. */
@@ -201,6 +209,18 @@ export class MainCircleRightLists {
     return rows;
   }
 
+  /** The rows a list's pane shows, the same list until its ids or the circle infos change. */
+  shownRows(list: RightList): readonly CircleInfoWrap[] {
+    const was = this.shown.get(list);
+    if (was !== undefined && was.ids === list.rows && was.version === this.infoVersion) return was.rows;
+    const rows =
+      list === this.recommend
+        ? this.getRecommendCircleInfoList()
+        : this.rowsOf(list.rows as readonly number[]);
+    this.shown.set(list, { ids: list.rows, version: this.infoVersion, rows });
+    return rows;
+  }
+
   getRecommendCircleInfoList(): CircleInfoWrap[] {
     const rows: CircleInfoWrap[] = [];
     for (const w of this.recommend.rows) {
@@ -227,6 +247,7 @@ export class MainCircleRightLists {
     for (const list of [this.recommend, this.lastest, this.active, this.amuse]) list.reset();
     this.members.clearCounts();
     this.circleInfoMap.clear();
+    this.infoVersion++;
     this.lastestShowsEmptyWhileLoading = true;
     const list = this.listOf(selected);
     if (list === this.recommend) this.recommendPullRefresh = true;
