@@ -160,6 +160,36 @@ describe("ImagesAnim", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("stands still out of sight, setting no timer, and runs on from its frame once it shows", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let report: (shown: boolean) => void = () => {};
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+          report = (shown) => cb([{ isIntersecting: shown }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    manifest(["images/animation/f0.webp", "images/animation/f1.webp", "images/animation/f2.webp"]);
+    render(<ImagesAnim width={25} height={25} />);
+    await act(async () => {});
+    const box = screen.getByTestId("images-anim");
+    // Laid out under a page that covers it: no frame, no picture, no timer.
+    act(() => report(false));
+    expect([box.dataset.frame, box.querySelectorAll("img").length, vi.getTimerCount()]).toEqual(["-1", 0, 0]);
+    act(() => report(true));
+    act(() => vi.advanceTimersByTime(100));
+    expect(box.dataset.frame).toBe("2");
+    act(() => report(false));
+    act(() => vi.advanceTimersByTime(500));
+    expect([box.dataset.frame, vi.getTimerCount()]).toEqual(["2", 0]);
+    act(() => report(true));
+    expect(box.dataset.frame).toBe("0");
+  });
+
   it("draws every animation of a list from one read of the manifest", async () => {
     const served = manifest(["images/animation/f0.webp", "images/animation/f1.webp"]);
     render(

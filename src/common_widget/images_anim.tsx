@@ -1,6 +1,7 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { reportUncaught } from "../platform/method_channel";
 import { assetUrl } from "../utils/image_util";
+import { watchSight } from "../utils/in_sight";
 
 const MANIFEST = "AssetManifest.json";
 
@@ -44,7 +45,9 @@ export interface ImagesAnimProps {
 
 /**
  * A looping frame animation of the asset pictures in a folder, one frame per interval. All frames stay
- * loaded and only the shown one is visible, so a frame never flashes empty while the next decodes.
+ * loaded and only the shown one is visible, so a frame never flashes empty while the next decodes. Out of
+ * sight it stands still: the home tab's room animations went on rendering a frame every interval under
+ * each page opened over the tab.
  */
 export function ImagesAnim({
   width,
@@ -55,37 +58,52 @@ export function ImagesAnim({
 }: ImagesAnimProps) {
   const [frames, setFrames] = useState<string[]>([]);
   const [shown, setShown] = useState(-1);
+  const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let disposed = false;
     let list: string[] = [];
+    let inSight = false;
     // The first pass starts at the second frame; from the first wrap on, frames run 0, 1, 2 ...
     let frameIndex = 1;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const update = () => {
-      if (disposed || list.length === 0) return;
+      timer = undefined;
+      if (disposed || list.length === 0 || !inSight) return;
       if (frameIndex >= list.length) frameIndex = 0;
       setShown(frameIndex);
       frameIndex += 1;
       timer = setTimeout(update, durationMs);
     };
+    const stopWatching = box.current
+      ? watchSight(box.current, (now) => {
+          inSight = now;
+          if (now && timer === undefined) update();
+          else if (!now) {
+            clearTimeout(timer);
+            timer = undefined;
+          }
+        })
+      : undefined;
     getImageList(assetFolder)
       .then((names) => {
         if (disposed) return;
         list = names;
         setFrames(names);
-        if (list.length > 0) update();
+        if (timer === undefined) update();
       })
       .catch(reportUncaught);
     return () => {
       disposed = true;
       list = [];
-      if (timer !== undefined) clearTimeout(timer);
+      stopWatching?.();
+      clearTimeout(timer);
     };
   }, [assetFolder, durationMs]);
 
   return (
     <div
+      ref={box}
       data-testid="images-anim"
       data-frame={shown}
       style={{

@@ -53,11 +53,27 @@ afterEach(() => {
 
 const flush = () => act(async () => await vi.advanceTimersByTimeAsync(300));
 
+it("builds an animation only once it shows", async () => {
+  const { OVLottieView } = await import("./ov_lottie_view");
+  const { getByTestId } = render(
+    <OVLottieView asset="images/lottie/loop.json" width={10} height={10} repeat />,
+  );
+  await flush();
+  await flush();
+  // Laid out under a page that covers it.
+  act(() => sight[0](false));
+  expect([items.length, getByTestId("lottie").dataset.phase]).toEqual([0, "loading"]);
+  act(() => sight[0](true));
+  expect(items).toHaveLength(1);
+  expect(getByTestId("lottie").dataset.phase).toBe("ready");
+});
+
 it("stops a looping animation while it is out of sight and plays it again once it shows", async () => {
   const { OVLottieView } = await import("./ov_lottie_view");
   render(<OVLottieView asset="images/lottie/loop.json" width={10} height={10} repeat />);
   await flush();
   await flush();
+  sight[0](true);
   const [item] = items;
   expect(item.isPaused).toBe(false);
   sight[0](false);
@@ -71,6 +87,7 @@ it("leaves an animation that had stopped by itself stopped when it shows again",
   render(<OVLottieView asset="images/lottie/once.json" width={10} height={10} autoplay />);
   await flush();
   await flush();
+  sight[0](true);
   const [item] = items;
   // It played to its end while in sight.
   item.isPaused = true;

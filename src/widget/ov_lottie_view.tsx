@@ -3,6 +3,7 @@ import type { AnimationItem } from "lottie-web/build/player/lottie_light";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { Log } from "../channels/log_channel";
 import { assetUrl } from "../utils/image_util";
+import { watchSight } from "../utils/in_sight";
 import { addHost, MyMetaData } from "../utils/my_meta_data";
 import { whenIdle } from "../utils/when_idle";
 
@@ -273,28 +274,6 @@ function imageAssetIds(json: Record<string, unknown>): string[] {
 }
 
 /**
- * A playing animation that is out of sight (its page covered by another, or scrolled away) stops until
- * it shows again: the home tab's looping animations went on drawing every frame under each page opened
- * over it, in the frames of that page's scroll. One its controller drives is the controller's to stop.
- */
-function pauseWhileHidden(el: HTMLElement, item: AnimationItem): () => void {
-  if (typeof IntersectionObserver === "undefined") return () => {};
-  let pausedHere = false;
-  const seen = new IntersectionObserver((entries) => {
-    const shown = entries[entries.length - 1]?.isIntersecting ?? true;
-    if (!shown && !item.isPaused) {
-      pausedHere = true;
-      item.pause();
-    } else if (shown && pausedHere) {
-      pausedHere = false;
-      item.play();
-    }
-  });
-  seen.observe(el);
-  return () => seen.disconnect();
-}
-
-/**
  * A Lottie animation of the module's assets. While it loads, and for an asset we lack, a neutral box of
  * the animation's size stands in, so the layout never jumps.
  */
@@ -324,45 +303,78 @@ export function OVLottieView({
 
   useEffect(() => {
     let item: AnimationItem | null = null;
-    let stopWhileHidden: (() => void) | null = null;
+    let stopWatching: (() => void) | null = null;
     let live = true;
     setPhase("loading");
     const data =
       source === null
         ? Promise.reject(new Error(`not on the resource host: ${url}`))
         : loadLottie(source, remote);
+    const failed = (e: unknown) => {
+      Log.d("OVLottieView", `lottie ${source ?? url}: ${e}`);
+      if (live) setPhase("missing");
+    };
     Promise.all([data, playerFor(!!(repeat || autoplay || controller?.isAnimating), controller)])
       .then(([data, mod]) => {
-        if (!live || !box.current) return;
-        item = mod.default.loadAnimation({
-          container: box.current,
-          renderer: "svg",
-          loop: repeat ?? false,
-          autoplay: (repeat || autoplay) ?? false,
-          // Each view gets its own copy: the player writes into the data it is given.
-          animationData: withImageOverrides(data.json, imageOverrides),
-          rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+        const el = box.current;
+        if (!live || !el) return;
+        const build = () => {
+          const built = mod.default.loadAnimation({
+            container: el,
+            renderer: "svg",
+            loop: repeat ?? false,
+            autoplay: (repeat || autoplay) ?? false,
+            // Each view gets its own copy: the player writes into the data it is given.
+            animationData: withImageOverrides(data.json, imageOverrides),
+            rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+          });
+          item = built;
+          // The player draws every display frame by default, in between the file's own frames; at the
+          // file's rate (30 a second for ours) a looping icon costs half, and looks as it was drawn.
+          built.setSubframe(false);
+          if (durationMs) {
+            const seconds = built.getDuration(false);
+            if (seconds > 0) built.setSpeed(seconds / (durationMs / 1000));
+          }
+          built.addEventListener(repeat ? "loopComplete" : "complete", () => completed.current?.());
+          controller?.attach(built);
+          setPhase("ready");
+          loadedCallback.current?.(
+            Math.round(built.getDuration(false) * 1_000_000),
+            imageAssetIds(data.json),
+          );
+        };
+        // The player builds an animation only once it shows: the home tab's animations, whose player
+        // came while a page was opening over the tab, were built under that page, in its first frames.
+        // A playing animation that goes out of sight (its page covered by another, or scrolled away)
+        // stops until it shows again; one its controller drives is the controller's to stop.
+        let pausedHere = false;
+        stopWatching = watchSight(el, (shown) => {
+          if (!live) return;
+          if (!item) {
+            if (!shown) return;
+            try {
+              build();
+            } catch (e) {
+              stopWatching?.();
+              failed(e);
+            }
+            return;
+          }
+          if (controller) return;
+          if (!shown && !item.isPaused) {
+            pausedHere = true;
+            item.pause();
+          } else if (shown && pausedHere) {
+            pausedHere = false;
+            item.play();
+          }
         });
-        // The player draws every display frame by default, in between the file's own frames; at the
-        // file's rate (30 a second for ours) a looping icon costs half, and looks as it was drawn.
-        item.setSubframe(false);
-        if (durationMs) {
-          const seconds = item.getDuration(false);
-          if (seconds > 0) item.setSpeed(seconds / (durationMs / 1000));
-        }
-        item.addEventListener(repeat ? "loopComplete" : "complete", () => completed.current?.());
-        controller?.attach(item);
-        if (!controller) stopWhileHidden = pauseWhileHidden(box.current, item);
-        setPhase("ready");
-        loadedCallback.current?.(Math.round(item.getDuration(false) * 1_000_000), imageAssetIds(data.json));
       })
-      .catch((e) => {
-        Log.d("OVLottieView", `lottie ${source ?? url}: ${e}`);
-        if (live) setPhase("missing");
-      });
+      .catch(failed);
     return () => {
       live = false;
-      stopWhileHidden?.();
+      stopWatching?.();
       controller?.attach(null);
       item?.destroy();
     };
