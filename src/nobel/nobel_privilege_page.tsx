@@ -93,9 +93,13 @@ const TabBar = observer(function TabBar({
   selected: number;
 }) {
   const strip = useRef<HTMLDivElement>(null);
+  // The strip starts at its start, where the first tab stands: the page's first render reads no layout
+  // (read there, it laid the whole page out before its first frame, and again once its pictures came).
+  const centred = useRef(selected);
   useEffect(() => {
     const el = strip.current;
-    if (!el) return;
+    if (!el || centred.current === selected) return;
+    centred.current = selected;
     const target = selected * TAB_WIDTH - (el.clientWidth - TAB_WIDTH) / 2;
     el.scrollTo?.({ left: Math.max(0, target), behavior: "smooth" });
   }, [selected]);

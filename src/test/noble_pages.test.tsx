@@ -3,7 +3,7 @@
 // show, what a tap opens, and that closing every page and sheet leaves no timer, animation frame or bus
 // subscription behind.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { nobleState } from "../../sim/backend/handlers/noble";
 import { Get } from "../base/controller_registry";
 import { AnalyticsChannel } from "../channels/analytics_channel";
@@ -98,6 +98,26 @@ describe("the noble privilege page", () => {
     });
     await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
     expect(screen.getByTestId("nobel-top-grade-animation")).toBeTruthy();
+  });
+
+  it("reads no layout for its tab strip as it opens, and brings a tapped tab to the strip's middle", async () => {
+    const read = vi.spyOn(Element.prototype, "clientWidth", "get").mockReturnValue(375);
+    const scrolls: [Element, ScrollToOptions][] = [];
+    const jsdomScrollTo = Element.prototype.scrollTo;
+    onTestFinished(() => {
+      Element.prototype.scrollTo = jsdomScrollTo;
+    });
+    Element.prototype.scrollTo = function (this: Element, o?: ScrollToOptions | number) {
+      if (typeof o === "object") scrolls.push([this, o]);
+    } as Element["scrollTo"];
+    render(<NobelPrivilege />);
+    await settle();
+    const strip = screen.getByRole("tablist", { name: "贵族等级" }).parentElement;
+    expect(read.mock.contexts.filter((el) => el === strip)).toHaveLength(0);
+    fireEvent.click(screen.getAllByRole("tab")[4]);
+    await settle();
+    // The first that moves it (the page then goes on to the user's own grade).
+    expect(scrolls.find(([el]) => el === strip)?.[1].left).toBe(4 * 64 - (375 - 64) / 2);
   });
 
   it("shows a grade's unlocked and locked privileges and opens a locked one's card labelled by its grade", async () => {
