@@ -28,12 +28,28 @@ export function UnderlineTabBar({
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const [rect, setRect] = useState<{ left: number; top: number; width: number; height: number } | null>(null);
   const count = labels.length;
+  const measured = useRef(false);
   useLayoutEffect(() => {
     // The tabs move when one is added or taken away: measure again then too.
     void count;
     const el = tabs.current[index];
-    if (el)
+    if (!el) return;
+    const measure = () => {
+      measured.current = true;
       setRect({ left: el.offsetLeft, top: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight });
+    };
+    if (measured.current || typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // The first measure waits for the browser's own layout of the page: read here, in the commit, it laid
+    // the whole page out ahead of its first frame, which the page's first answers then laid out again.
+    const laidOut = new ResizeObserver(() => {
+      laidOut.disconnect();
+      measure();
+    });
+    laidOut.observe(el);
+    return () => laidOut.disconnect();
   }, [index, count]);
   return (
     <div className={className} role="tablist" data-testid={testId} style={{ position: "relative" }}>
