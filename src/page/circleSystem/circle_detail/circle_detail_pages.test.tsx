@@ -1,21 +1,31 @@
 // @vitest-environment jsdom
+
+import { create } from "@bufbuild/protobuf";
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import seed from "../../../../sim/backend/seed/circle_detail.json";
 import { Get } from "../../../base/controller_registry";
 import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import * as bbs from "../../../pb/qv_bbs_pb";
+import { QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { MyMetaData } from "../../../utils/my_meta_data";
 import { CircleBindRoomController } from "../controller/circle_bind_room_controller";
 import { CircleMemberCardController } from "../controller/circle_member_card_controller";
 import { CircleViewModel } from "../controller/circle_view_model";
 import { PersonCircleController } from "../controller/person_circle_controller";
-import { bootMainCircle, drain, type MainCircleWorld } from "../main_circle/test/main_circle_test_host";
+import {
+  bootMainCircle,
+  drain,
+  type MainCircleWorld,
+  SIGNED_IN_UID,
+} from "../main_circle/test/main_circle_test_host";
 import { CircleBindRoom } from "./circle_bind_room_page";
 import { CircleInfoPage, noticeEditText } from "./circle_info_page";
-import { OLAvatarStatusWidget } from "./circle_member_item_cell";
+import { CircleMemberItemCell, OLAvatarStatusWidget } from "./circle_member_item_cell";
+import { CircleViewModelProvider } from "./circle_view_model_scope";
 import { CircleViewpage } from "./circle_viewpage";
 
 let world: MainCircleWorld;
@@ -192,6 +202,34 @@ describe("the member rows' menus", () => {
     await tap("喵管家");
     const identities = detail().circles["1004"].identityOf as Record<string, number>;
     await waitFor(() => expect(identities["100103"]).toBe(11));
+  });
+
+  it("waits for a role change on its own member's menu only, also once its row shows another member", async () => {
+    const vm = new CircleViewModel({ mounted: true });
+    runInAction(() => {
+      vm.circleInfo = create(QV_CircleInfoSchema, { circleId: 1004, ownerUid: SIGNED_IN_UID });
+      vm.managerUids = [100103];
+    });
+    // The answer to the change stays out for as long as the test runs.
+    vi.spyOn(vm, "switchUserAdmin").mockReturnValue(new Promise<boolean>(() => {}));
+    const cell = (uid: number) => (
+      <CircleViewModelProvider myRole={1} viewModel={vm}>
+        {() => <CircleMemberItemCell uid={uid} isActiveMember={false} showRoleInfo />}
+      </CircleViewModelProvider>
+    );
+    const view = render(cell(100103));
+    const more = async () => act(async () => fireEvent.click(screen.getByTestId("member-more")));
+    await more();
+    await tap("取消圈管理");
+    await tap("是的");
+    expect(vm.switchUserAdmin).toHaveBeenCalledWith(100103, false);
+    await more();
+    expect(screen.queryByRole("button", { name: "更换管理身份" })).toBeNull();
+    // A list that reuses its rows hands this one to another member.
+    view.rerender(cell(100003));
+    await more();
+    expect(await screen.findByRole("button", { name: "设置圈管理" })).toBeTruthy();
+    vm.dispose();
   });
 
   it("a refused ban shows nothing of its own and keeps the row", async () => {
