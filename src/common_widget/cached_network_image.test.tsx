@@ -67,11 +67,18 @@ describe("the browser's network picture", () => {
     const view = render(picture("https://img.example.com/e.webp"));
     const img = screen.getByTestId("network-image").querySelector("img") as HTMLImageElement;
     fireEvent.load(img);
+    expect(img.style.transition).toBe("opacity 500ms ease-in");
     view.rerender(picture("https://img.example.com/f.webp"));
     expect(screen.getByTestId("network-image").querySelector("img")).toBe(img);
     expect(img.getAttribute("src")).toBe("https://img.example.com/f.webp");
     expect(screen.getByTestId("network-image").dataset.phase).toBe("loading");
-    expect(screen.getByText("占位")).toBeTruthy();
+    // The picture before is hidden and the placeholder shown at once, neither faded.
+    expect([img.style.opacity, img.style.transition]).toEqual(["0", ""]);
+    const placeholder = screen.getByText("占位").parentElement as HTMLElement;
+    expect([placeholder.style.opacity, placeholder.style.transition]).toEqual(["1", ""]);
+    fireEvent.load(img);
+    expect(img.style.transition).toBe("opacity 500ms ease-in");
+    expect(placeholder.style.transition).toBe("opacity 1000ms ease-out");
     view.rerender(picture("https://img.example.com/e.webp"));
     expect(screen.getByTestId("network-image").dataset.phase).toBe("loaded");
     expect(screen.queryByText("占位")).toBeNull();

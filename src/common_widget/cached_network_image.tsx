@@ -131,7 +131,9 @@ function NetworkImageView({
             objectFit: objectFit(fit),
             objectPosition: alignment,
             opacity: phase === "loaded" ? 1 : 0,
-            transition: `opacity ${fadeInDuration}ms ease-in`,
+            // Only a picture coming in fades. A reused row given another address hides the one before at
+            // once: faded out, every row a scroll brings ran an animation for a picture no longer there.
+            transition: phase === "loaded" ? `opacity ${fadeInDuration}ms ease-in` : undefined,
           }}
         />
       )}
@@ -144,7 +146,7 @@ function NetworkImageView({
               position: "absolute",
               inset: 0,
               opacity: phase === "loaded" ? 0 : 1,
-              transition: `opacity ${fadeOutDuration}ms ease-out`,
+              transition: phase === "loaded" ? `opacity ${fadeOutDuration}ms ease-out` : undefined,
               pointerEvents: "none",
             }}
           >
