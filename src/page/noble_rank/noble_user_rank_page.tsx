@@ -22,11 +22,14 @@ import {
   selfRankText,
   titleOpacityAt,
 } from "./noble_user_rank_controller";
+import "./noble_rank.css";
 
 /** The board reloads every minute while its page exists. */
 export const NOBLE_RANK_REFRESH_MS = 60_000;
 const TOOLBAR = 56;
 const LIST_TOP = 156;
+/** How far the banner reaches below the toolbar. */
+const BANNER = 250;
 const SELF_BAR = 83;
 const EMPTY_HEAD = "images/user_rank/head_empty_ww.webp";
 
@@ -53,30 +56,14 @@ function FramedAvatar({
   label: string;
 }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={() => openUser(row)}
-      style={{
-        position: "relative",
-        width: 60,
-        height: 60,
-        flex: "none",
-        border: 0,
-        padding: 0,
-        background: "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <button type="button" aria-label={label} onClick={() => openUser(row)} className="nr-avatar">
       <ImageWidget url={row.avatar} width={45} height={45} defaultImage={EMPTY_HEAD} />
       <img
         alt=""
         data-testid="noble-rank-frame"
         data-frame={frame.split("/").pop()}
         src={assetUrl(frame)}
-        style={{ position: "absolute", inset: 0, width: 60, height: 60, pointerEvents: "none" }}
+        className="nr-avatar-frame"
       />
     </button>
   );
@@ -84,26 +71,11 @@ function FramedAvatar({
 
 function NameLine({ level, nickName }: { level: number; nickName: string }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", minWidth: 0, gap: 8 }}>
+    <div className="nr-name-line">
       {level >= 1 && (
-        <img
-          alt=""
-          src={assetUrl(`images/noble_rank/lord_60_lv${level}.webp`)}
-          style={{ height: 20, flex: "none" }}
-        />
+        <img alt="" src={assetUrl(`images/noble_rank/lord_60_lv${level}.webp`)} className="nr-plate" />
       )}
-      <span
-        dir="auto"
-        style={{
-          fontSize: 16,
-          fontWeight: 500,
-          color: "#fff",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          minWidth: 0,
-        }}
-      >
+      <span dir="auto" className="nr-name">
         {nickName}
       </span>
     </div>
@@ -112,10 +84,7 @@ function NameLine({ level, nickName }: { level: number; nickName: string }) {
 
 function RankRow({ row, index }: { row: NobleUserRankModel; index: number }) {
   return (
-    <div
-      data-testid="noble-rank-row"
-      style={{ height: ROW_HEIGHT, display: "flex", alignItems: "center", gap: 10, padding: "0 20px" }}
-    >
+    <div data-testid="noble-rank-row" className="nr-row" style={{ height: ROW_HEIGHT }}>
       <FramedAvatar row={row} frame={rowFrameOf(index)} label={row.nickName || "用户主页"} />
       <NameLine level={row.rankInfo?.level ?? 1} nickName={row.nickName} />
     </div>
@@ -203,6 +172,7 @@ const Sections = observer(function Sections({
         items={items}
         scrollElement={scroller}
         measure={false}
+        reuseRows
         estimateSize={(_, item) => (item.kind === "title" ? SECTION_TITLE_HEIGHT : ROW_HEIGHT)}
         rowKey={(item) => (item.kind === "title" ? item.type : `${item.row.uid}/${item.index}`)}
         renderRow={(item) =>
@@ -352,7 +322,7 @@ export function NobleUserRankPage() {
           top: 0,
           left: 0,
           width: "100%",
-          height: Math.max(top + TOOLBAR + 250 - scrollOffset, 0),
+          height: Math.max(top + TOOLBAR + BANNER - scrollOffset, 0),
           overflow: "hidden",
           display: "flex",
           alignItems: "flex-end",
@@ -445,7 +415,9 @@ export function NobleUserRankPage() {
         <div
           ref={list}
           data-testid="noble-rank-list"
-          onScroll={(e) => setScrollOffset(e.currentTarget.scrollTop)}
+          // Past the banner's height nothing above the board follows the scroll any more: the offset
+          // stops there, so that a scroll down the board re-renders the list alone, not the page per event.
+          onScroll={(e) => setScrollOffset(Math.min(e.currentTarget.scrollTop, top + TOOLBAR + BANNER))}
           style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
         >
           <div style={{ height: LIST_TOP }} />
