@@ -191,6 +191,7 @@ const AnchorGuestGuardList = observer(function AnchorGuestGuardList({
         items={list}
         estimateSize={() => ROW_HEIGHT}
         measure={false}
+        reuseRows
         rowKey={(e) => `${e.guarderUid}/${e.anchorUid}`}
         scrollElement={() => scroller.current}
         renderRow={(e) => (

@@ -81,19 +81,20 @@ function badgeOf(key: string, exp: number, type: QV_ExpType): Promise<string> {
 /** A level badge, shown once it is drawn; nothing stands in its place before or when drawing fails. */
 function LevelBadge({ exp, type, height }: { exp: number; type: QV_ExpType; height: number }) {
   const key = badgeKey(exp, type);
-  const [url, setUrl] = useState<string | null>(() => drawn.get(key) ?? null);
+  // By kind: a reused list row showing another guard never shows the badge it had while its own is drawn.
+  const [had, setHad] = useState<{ key: string; url: string } | null>(null);
   useEffect(() => {
-    const ready = drawn.get(key);
-    if (ready) return setUrl(ready);
+    if (drawn.has(key)) return;
     let live = true;
     badgeOf(key, exp, type).then(
-      (u) => live && setUrl(u),
+      (url) => live && setHad({ key, url }),
       (e) => Log.d("GuardLevelIcons", `badge not drawn: ${e}`),
     );
     return () => {
       live = false;
     };
   }, [key, exp, type]);
+  const url = drawn.get(key) ?? (had?.key === key ? had.url : null);
   if (!url) return null;
   return (
     <img
