@@ -5,6 +5,7 @@ import type { OutputBundle, OutputChunk, PluginContext } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 import { lazyDescriptors } from "./scripts/lazy_descriptors_plugin.ts";
 import { pageChunkPlan } from "./scripts/page_chunk_plan.ts";
+import { AREA_FILES_ID, greetingScript } from "./src/platform/host_greeting.ts";
 
 /** Every file under public/images, in name order, as the asset manifest lists them. */
 function assetManifest(): string {
@@ -43,6 +44,7 @@ function assetManifestPlugin(): Plugin {
 const FIRST_AREA = "mainCircle";
 const PAGE_GROUPS_FILE = resolve("src/page_groups.ts");
 const ENTRY_FILE = resolve("src/main.tsx");
+const ROUTE_TABLE_FILE = resolve("src/configuration/route_table.ts");
 const USER_RECORD_FILE = resolve("src/protocol/user_record.ts");
 
 /** Each area of the page-group table with the page modules it loads, as the table's source names them. */
@@ -59,6 +61,16 @@ function areasOfTable(): Map<string, string[]> {
   return areas;
 }
 
+/** Each route's area, as the route table's rows name them (`row(no, name, page, group, …)`). */
+function routeAreas(): Record<string, string> {
+  const source = readFileSync(ROUTE_TABLE_FILE, "utf8");
+  const rows = [...source.matchAll(/\brow\(\s*\d+,\s*"([^"]+)",\s*"[^"]*",\s*"(\w+)"/g)];
+  const written = source.match(/\brow\(\s*\d+,/g)?.length ?? 0;
+  if (rows.length === 0 || rows.length !== written)
+    throw new Error(`read ${rows.length} of the route table's ${written} rows`);
+  return Object.fromEntries(rows.map(([, name, group]) => [name, group]));
+}
+
 /** The page modules of each area of the table, as the build's module ids. */
 function areaModules(graph: Pick<PluginContext, "getModuleInfo">): Map<string, string[]> {
   const moduleOf = (path: string) => {
@@ -71,12 +83,10 @@ function areaModules(graph: Pick<PluginContext, "getModuleInfo">): Map<string, s
 
 let chunkPlan = new Map<string, string>();
 
-/** The id of the document's list of each area's files, which start-up reads to fetch them ahead. */
-const AREA_FILES_ID = "ov-area-files";
-
 /**
  * Each area's files as the built document lists them: every chunk its page modules need that start-up has
- * not loaded, with their styles, as paths under `base`; the files once, each area by their indexes.
+ * not loaded, with their styles, as paths under `base`; the files once, each area by their indexes; and
+ * each route's area, for the greeting to fetch the first page's files before the module has run.
  */
 function areaFilesOf(bundle: OutputBundle, entry: OutputChunk, base: string) {
   const chunks = new Map<string, OutputChunk>();
@@ -107,7 +117,7 @@ function areaFilesOf(bundle: OutputBundle, entry: OutputChunk, base: string) {
     const css = needed.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
     areas[area] = [...needed.map((c) => c.fileName), ...css].map(indexOf);
   }
-  return { files, areas };
+  return { files, areas, routes: routeAreas() };
 }
 
 /**
@@ -151,10 +161,28 @@ function pageChunksPlugin(): Plugin {
   };
 }
 
+/**
+ * The module's document greets the host in its first script, before the module's code is fetched, so the
+ * host's welcome (and the first page's name) is in by the time the module runs.
+ */
+function hostGreetingPlugin(): Plugin {
+  let hostSetting: string | undefined;
+  return {
+    name: "ov-host-greeting",
+    configResolved(config) {
+      hostSetting = config.env.VITE_OV_HOST_ORIGINS;
+    },
+    transformIndexHtml(_html, { filename }) {
+      if (resolve(filename) !== resolve("index.html")) return;
+      return [{ tag: "script", children: greetingScript(hostSetting), injectTo: "head-prepend" }];
+    },
+  };
+}
+
 // One dev server serves the module (index.html), the simulated host (sim/host/index.html) and the
 // gallery of common views (sim/host/gallery.html).
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin(), pageChunksPlugin(), lazyDescriptors()],
+  plugins: [react(), assetManifestPlugin(), hostGreetingPlugin(), pageChunksPlugin(), lazyDescriptors()],
   server: {
     host: "127.0.0.1",
     port: 5173,

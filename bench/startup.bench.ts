@@ -157,10 +157,13 @@ const moduleCalls = median(runs.module.map(hostCalls));
 // host's welcome, start-up's host calls and version files up to the root's "ready", then the page the
 // host names drawn.
 const ready = (p: Painted) => p.hostCalls.find((c) => c.method === "ready")?.sent ?? p.at;
+// The document greets the host before its script is fetched: a welcome in before the script has run
+// counts as no wait, and start-up's calls as starting with the script.
+const welcomedAfterScript = (p: Painted) => Math.max(p.welcomed ?? p.scriptsRun, p.scriptsRun);
 const phases = {
   script: median(runs.module.map((p) => p.scriptsRun)),
-  welcome: median(runs.module.map((p) => (p.welcomed ?? p.scriptsRun) - p.scriptsRun)),
-  startUp: median(runs.module.map((p) => ready(p) - (p.welcomed ?? p.scriptsRun))),
+  welcome: median(runs.module.map((p) => welcomedAfterScript(p) - p.scriptsRun)),
+  startUp: median(runs.module.map((p) => ready(p) - welcomedAfterScript(p))),
   page: median(runs.module.map((p) => p.at - ready(p))),
 };
 const bareScript = median(runs.bare.map((p) => p.scriptsRun));

@@ -1,5 +1,6 @@
 import { OVRoute } from "./configuration/ov_route";
 import { ROUTE_ROWS } from "./configuration/route_table";
+import { AREA_FILES_ID } from "./platform/host_greeting";
 import type { PageContainer } from "./platform/page_container";
 import { whenIdle } from "./utils/when_idle";
 
@@ -77,9 +78,6 @@ async function whenQuiet(): Promise<void> {
     if (waited === opening) return;
   }
 }
-
-/** The id of the built document's list of each area's files (the build writes it; the dev server has none). */
-const AREA_FILES_ID = "ov-area-files";
 
 /** Each area's files as the built document lists them, by the paths the chunks load them from. */
 function areaFiles(): Map<string, string[]> {

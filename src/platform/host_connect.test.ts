@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { connectToHost, HOST_HELLO, HOST_WELCOME } from "./host_connect";
+import { connectToHost } from "./host_connect";
+import { AREA_FILES_ID, greetingScript, HOST_HELLO, HOST_WELCOME } from "./host_greeting";
 
 const OWN = "http://module.test";
 
 /** A page inside a parent that answers a hello heard on `hostOrigin` with a welcome from that origin. */
-function framedPage(hostOrigin: string) {
+function framedPage(hostOrigin: string, firstPage?: string) {
   const hellos: string[] = [];
   const parent = {
     postMessage(m: { type?: string }, targetOrigin: string) {
@@ -16,7 +17,7 @@ function framedPage(hostOrigin: string) {
       queueMicrotask(() =>
         win.dispatchEvent(
           new MessageEvent("message", {
-            data: { type: HOST_WELCOME, packageId: "com.nivora.app" },
+            data: { type: HOST_WELCOME, packageId: "com.nivora.app", firstPage },
             origin: hostOrigin,
             source: parent as unknown as Window,
             ports: [channel.port2],
@@ -25,11 +26,27 @@ function framedPage(hostOrigin: string) {
       );
     },
   };
-  const win = Object.assign(new EventTarget(), { parent, location: { origin: OWN } }) as unknown as Window;
-  return { win, hellos };
+  const doc = document.implementation.createHTMLDocument();
+  doc.head.innerHTML = `<base href="${OWN}/index.html">`;
+  const win = Object.assign(new EventTarget(), {
+    parent,
+    location: { origin: OWN },
+    document: doc,
+  }) as unknown as Window;
+  return { win, hellos, doc };
 }
 
-describe("finding the host around the module's page", () => {
+/** The document's first script, run as the browser runs it: its text alone, with the page as `window`. */
+function runGreetingScript(win: Window, setting?: string): void {
+  new Function("window", greetingScript(setting))(win);
+}
+
+const settled = () => new Promise((done) => setTimeout(done, 0));
+
+describe.each([
+  ["the module", false],
+  ["the document's first script", true],
+])("finding the host around the module's page, greeted by %s", (_by, early) => {
   it.each([
     ["our own origin", OWN, undefined, true],
     ["an origin the build names", "http://host.test", "http://other.test, http://host.test", true],
@@ -38,11 +55,17 @@ describe("finding the host around the module's page", () => {
     ["an origin named with a path", "http://host.test", "http://host.test/app", false],
   ])("a welcome from %s is believed: %s", async (_name, hostOrigin, setting, believed) => {
     const { win, hellos } = framedPage(hostOrigin);
+    if (early) {
+      runGreetingScript(win, setting);
+      await settled();
+    }
     const connection = await connectToHost(win, 50, setting);
     expect(connection?.packageId ?? null).toBe(believed ? "com.nivora.app" : null);
     // The hello goes to the trusted origins only, never to any window at all.
     expect(hellos).not.toContain("*");
     expect(hellos.every((o) => o === OWN || setting?.includes(o))).toBe(true);
+    // Each trusted origin hears one hello: the module takes the first script's greeting over.
+    expect(new Set(hellos).size).toBe(hellos.length);
   });
 
   it("believes no welcome from a window other than its parent", async () => {
@@ -59,6 +82,48 @@ describe("finding the host around the module's page", () => {
           }),
         ),
       );
+    if (early) runGreetingScript(win);
     expect(await connectToHost(win, 50)).toBeNull();
+  });
+});
+
+describe("the document's first script", () => {
+  /** The built document's list: the home tab's two files and its style, another area's file. */
+  function listAreaFiles(doc: Document) {
+    const list = doc.createElement("script");
+    list.type = "application/json";
+    list.id = AREA_FILES_ID;
+    list.textContent = JSON.stringify({
+      files: ["/assets/home_tab-1.js", "/assets/file-2.js", "/assets/home_tab-3.css", "/assets/wallet-4.js"],
+      areas: { mainCircle: [0, 1, 2], wallet: [3] },
+      routes: { "ov://mainCirclePage": "mainCircle", "ov://myIncomePage": "wallet" },
+    });
+    doc.head.append(list);
+  }
+  const preloads = (doc: Document) =>
+    [...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+      (l) => new URL(l.href).pathname,
+    );
+
+  it("keeps a welcome that comes before the module runs, and fetches the named page's code meanwhile", async () => {
+    const { win, hellos, doc } = framedPage(OWN, "ov://mainCirclePage");
+    listAreaFiles(doc);
+    runGreetingScript(win);
+    await settled();
+    expect(preloads(doc)).toEqual(["/assets/home_tab-1.js", "/assets/file-2.js"]);
+    const connection = await connectToHost(win, 50);
+    expect(connection).toMatchObject({ packageId: "com.nivora.app", firstPage: "ov://mainCirclePage" });
+    expect(hellos).toEqual([OWN]);
+  });
+
+  it.each([
+    ["a page no area offers", "ov://nowhere", true],
+    ["a document without the list (the development server's)", "ov://mainCirclePage", false],
+  ])("fetches nothing ahead for %s and still connects", async (_name, firstPage, listed) => {
+    const { win, doc } = framedPage(OWN, firstPage);
+    if (listed) listAreaFiles(doc);
+    runGreetingScript(win);
+    expect((await connectToHost(win, 50))?.firstPage).toBe(firstPage);
+    expect(preloads(doc)).toEqual([]);
   });
 });

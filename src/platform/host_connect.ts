@@ -1,9 +1,9 @@
 import type { BridgeTransport } from "./host_bridge";
 import { portTransport } from "./host_bridge";
+import { GREETING_NAMES, greetHost, type HostGreeting, hostOrigins } from "./host_greeting";
 import type { PhoneOS } from "./system_utils";
 
-export const HOST_HELLO = "ov-host-hello";
-export const HOST_WELCOME = "ov-host-welcome";
+export { HOST_HELLO, HOST_WELCOME } from "./host_greeting";
 
 export interface HostConnection {
   transport: BridgeTransport;
@@ -16,26 +16,10 @@ export interface HostConnection {
 }
 
 /**
- * The origins a host may speak from besides our own, from the build's setting VITE_OV_HOST_ORIGINS
- * (origins separated by commas); anything that is not an origin of its own is dropped.
- */
-function hostOrigins(setting: string | undefined): string[] {
-  return (setting ?? "")
-    .split(",")
-    .map((s) => s.trim())
-    .filter((s) => {
-      try {
-        return new URL(s).origin === s;
-      } catch {
-        return false;
-      }
-    });
-}
-
-/**
  * Looks for a host around this page: the host answers our hello with a message port and its package
  * identifier. Only the window that contains us is believed, and only when it speaks from our own origin or
- * one the build names; the hello goes to those origins alone.
+ * one the build names; the hello goes to those origins alone. The document's first script has usually said
+ * hello already (`greetingScript`), and its welcome is taken from there; a page without it says it now.
  */
 export function connectToHost(
   win: Window = window,
@@ -43,36 +27,33 @@ export function connectToHost(
   hostSetting: string | undefined = import.meta.env?.VITE_OV_HOST_ORIGINS,
 ): Promise<HostConnection | null> {
   if (win.parent === win) return Promise.resolve(null);
-  const origins = [...new Set([win.location.origin, ...hostOrigins(hostSetting)])];
+  const slots = win as unknown as Record<string, HostGreeting | undefined>;
+  if (!slots[GREETING_NAMES.slot]) greetHost(win, GREETING_NAMES, hostOrigins(hostSetting));
+  const greeting = slots[GREETING_NAMES.slot] as HostGreeting;
+  // The welcome's port is handed to one bridge: a later look for a host says hello again.
+  delete slots[GREETING_NAMES.slot];
   return new Promise((resolve) => {
     const timer = setTimeout(() => finish(null), timeoutMs);
-    function finish(c: HostConnection | null) {
+    function finish(welcome: MessageEvent | null) {
       clearTimeout(timer);
-      win.removeEventListener("message", onMessage);
-      resolve(c);
+      greeting.onWelcome = null;
+      if (!welcome) greeting.stop();
+      resolve(welcome && connectionOf(welcome));
     }
-    function onMessage(e: MessageEvent) {
-      if (e.source !== win.parent || !origins.includes(e.origin)) return;
-      const data = e.data as {
-        type?: unknown;
-        packageId?: unknown;
-        os?: unknown;
-        firstPage?: unknown;
-      } | null;
-      if (data?.type !== HOST_WELCOME || typeof data.packageId !== "string") return;
-      const port = e.ports[0];
-      if (!port) return;
-      const os = data.os === "ios" || data.os === "android" ? data.os : undefined;
-      const firstPage = typeof data.firstPage === "string" ? data.firstPage : undefined;
-      finish({
-        transport: portTransport(port, { batchAnswers: true }),
-        packageId: data.packageId,
-        os,
-        firstPage,
-      });
-    }
-    win.addEventListener("message", onMessage);
-    // A hello to an origin the parent is not on is dropped by the browser, so only a trusted host hears it.
-    for (const origin of origins) win.parent.postMessage({ type: HOST_HELLO }, origin);
+    if (greeting.welcome) finish(greeting.welcome);
+    else greeting.onWelcome = finish;
   });
+}
+
+/** The host's side as its believed welcome says. */
+function connectionOf(welcome: MessageEvent): HostConnection {
+  const data = welcome.data as { packageId: string; os?: unknown; firstPage?: unknown };
+  const os = data.os === "ios" || data.os === "android" ? data.os : undefined;
+  const firstPage = typeof data.firstPage === "string" ? data.firstPage : undefined;
+  return {
+    transport: portTransport(welcome.ports[0] as MessagePort, { batchAnswers: true }),
+    packageId: data.packageId,
+    os,
+    firstPage,
+  };
 }
