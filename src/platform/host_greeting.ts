@@ -114,6 +114,8 @@ export const GREETING_NAMES: GreetingNames = {
 /**
  * The document's first script, which greets the host before the module's code has loaded: `greetHost`
  * with the origins the build trusts (see `connectToHost`).
+ *
+ * @internal for the build, which writes it into the document
  */
 export function greetingScript(hostSetting: string | undefined): string {
   const args = [JSON.stringify(GREETING_NAMES), JSON.stringify(hostOrigins(hostSetting))];
