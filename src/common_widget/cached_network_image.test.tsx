@@ -52,6 +52,19 @@ describe("the browser's network picture", () => {
     expect(failed.style.overflow).toBe("hidden");
   });
 
+  it("asks the browser for the picture only as it nears the screen, its address set after that", () => {
+    const set: string[] = [];
+    const setAttribute = vi.spyOn(HTMLImageElement.prototype, "setAttribute");
+    setAttribute.mockImplementation(function (this: HTMLImageElement, name: string, value: string) {
+      set.push(name);
+      Element.prototype.setAttribute.call(this, name, value);
+    });
+    render(<CachedNetworkImage imageUrl="https://img.example.com/d.webp" width={50} height={50} />);
+    setAttribute.mockRestore();
+    expect(set.filter((name) => name === "loading" || name === "src")).toEqual(["loading", "src"]);
+    expect(screen.getByTestId("network-image").querySelector("img")?.getAttribute("loading")).toBe("lazy");
+  });
+
   it("shows the placeholder as its error view when the picture fails", () => {
     render(<CachedNetworkImage imageUrl="https://img.example.com/b.webp" placeholder={() => <i>占位</i>} />);
     fireEvent.error(screen.getByTestId("network-image").querySelector("img") as HTMLImageElement);

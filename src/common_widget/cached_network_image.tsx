@@ -111,9 +111,12 @@ function NetworkImageView({
       }}
     >
       {phase !== "failed" && (
+        // Loaded once it nears the screen: a page covered by another (the home tab under every page opened
+        // over it, its member strip still answering) fetched and read its pictures in that page's opening.
         <img
           ref={srcRef}
           alt=""
+          loading="lazy"
           decoding="async"
           draggable={false}
           onLoad={() => {
