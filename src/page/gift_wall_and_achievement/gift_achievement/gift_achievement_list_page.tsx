@@ -211,6 +211,7 @@ function CardList({ list }: { list: readonly GiftAchievementModel[] }) {
         items={list}
         testId="gach-list"
         measure={false}
+        reuseRows
         estimateSize={() => row}
         rowKey={(m, i) => `${m.userGiftThemeInfo.giftThemeId}-${i}`}
         renderRow={(m) => <GiftAchievementListItemWidget model={m} />}

@@ -4,6 +4,7 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
+import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import { QV_GiftThemeInfoSchema } from "../../../pb/qv_common_pb";
 import {
   QV_GiftMetaInfoSchema,
@@ -260,6 +261,34 @@ describe("the card", () => {
     render(<GiftAchievementListItemWidget model={modelOf(2)} />);
     fireEvent.click(screen.getByTestId("gach-card"));
     await waitFor(() => expect(document.querySelectorAll("[data-testid=gachd-card]")).toHaveLength(3));
+  });
+
+  it("a card the list hands another theme shows that theme's strip from its start; its own theme keeps its place", () => {
+    const list = (models: GiftAchievementModel[]) => (
+      <OVVirtualList
+        items={models}
+        estimateSize={() => GiftAchievementCardSize.itemHeight}
+        measure={false}
+        reuseRows
+        rowKey={(m) => m.maxStar}
+        renderRow={(m) => <GiftAchievementListItemWidget model={m} />}
+      />
+    );
+    const first = modelOf(1);
+    const { rerender } = render(list([first]));
+    const card = screen.getByTestId("gach-card");
+    const strip = card.querySelector<HTMLElement>(".gach-strip");
+    if (!strip) throw new Error("no strip");
+    strip.scrollLeft = 120;
+    fireEvent.scroll(strip);
+    rerender(list([first]));
+    expect(strip.scrollLeft).toBe(120);
+    // The first theme leaves: its card, strip and all, shows the theme that takes its place.
+    rerender(list([modelOf(2), modelOf(3)]));
+    expect(screen.getAllByTestId("gach-card")).toContain(card);
+    expect(card.querySelector(".gach-strip")).toBe(strip);
+    expect(card.querySelectorAll(".gach-star-gold")).toHaveLength(2);
+    expect(strip.scrollLeft).toBe(0);
   });
 });
 

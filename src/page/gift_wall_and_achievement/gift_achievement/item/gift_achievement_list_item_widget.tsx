@@ -1,7 +1,9 @@
+import { useLayoutEffect, useRef } from "react";
 import { CachedNetworkImage } from "../../../../common_widget/cached_network_image";
 import { CardTap } from "../../../../common_widget/card_tap";
 import { modalNavigator } from "../../../../common_widget/modal_navigator";
 import { OVImage } from "../../../../common_widget/ov_image";
+import { useRowItemKey } from "../../../../common_widget/ov_virtual_list";
 import { ScrollRegion } from "../../../../common_widget/scroll_region";
 import { reportUncaught } from "../../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../../platform/page_container_view";
@@ -74,6 +76,7 @@ function showGiftAchievementDetail(model: GiftAchievementModel, page: PageContex
 /** One gift theme as a card: its background, its stars, its gifts against the need of the star reached. */
 export function GiftAchievementListItemWidget({ model }: { model: GiftAchievementModel | undefined }) {
   const page = useOptionalPageContext();
+  const strip = useGiftStrip();
   const s = scale();
   const height = GiftAchievementCardSize.itemHeight;
   const box = { height, marginLeft: LR_PADDING, marginRight: LR_PADDING };
@@ -110,7 +113,12 @@ export function GiftAchievementListItemWidget({ model }: { model: GiftAchievemen
           />
         ))}
       </div>
-      <ScrollRegion className="gach-strip" style={{ top: 40 * s, bottom: 10 * s, paddingLeft: 8 * s }}>
+      <ScrollRegion
+        ref={strip.ref}
+        onScroll={strip.onScroll}
+        className="gach-strip"
+        style={{ top: 40 * s, bottom: 10 * s, paddingLeft: 8 * s }}
+      >
         {model.containGiftList.map((gift, i) => (
           <GiftAchievementListItemGiftItemWidget
             // biome-ignore lint/suspicious/noArrayIndexKey: a theme may list one gift twice
@@ -132,6 +140,26 @@ export function GiftAchievementListItemWidget({ model }: { model: GiftAchievemen
       <CardTap label={`礼物成就 ${name}`} />
     </div>
   );
+}
+
+/**
+ * The card's strip of gifts, back at its start when a list that reuses its rows hands the card another
+ * theme. Only a strip scrolled since is moved: reading or setting every reused card's offset would lay the
+ * list out once per card.
+ */
+function useGiftStrip() {
+  const ref = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
+  const item = useRowItemKey();
+  useLayoutEffect(() => {
+    if (!scrolled.current || !ref.current || item === null) return;
+    scrolled.current = false;
+    ref.current.scrollLeft = 0;
+  }, [item]);
+  const onScroll = () => {
+    scrolled.current = true;
+  };
+  return { ref, onScroll };
 }
 
 /** One gift of a card's strip; a gift without metadata keeps its width empty. */
