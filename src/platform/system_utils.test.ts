@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { connectToHost, HOST_HELLO, HOST_WELCOME } from "./host_connect";
 import { phoneOSAtStart } from "./system_utils";
 
@@ -39,5 +39,18 @@ describe("the phone the module runs on", () => {
     expect((await connectToHost(win))?.os).toBe("ios");
     answer("symbian");
     expect((await connectToHost(win))?.os).toBeUndefined();
+  });
+
+  it("reads the page's user agent only when nobody has said what the phone is", async () => {
+    const agent = vi.spyOn(navigator, "userAgent", "get").mockReturnValue("Mozilla/5.0 (iPhone)");
+    vi.resetModules();
+    const { SystemUtils } = await import("./system_utils");
+    SystemUtils.setPhoneOS("android");
+    expect(SystemUtils.isAndroid).toBe(true);
+    expect(agent).not.toHaveBeenCalled();
+    vi.resetModules();
+    const fresh = (await import("./system_utils")).SystemUtils;
+    expect(fresh.isIOS).toBe(true);
+    agent.mockRestore();
   });
 });

@@ -29,7 +29,14 @@ export function phoneOSAtStart(hostOS: unknown, embedded: boolean): PhoneOS {
  */
 export class SystemUtils {
   private static native = true;
-  private static os: PhoneOS = detectPhoneOS();
+  // Read from the page when first asked: start-up sets it from the host's welcome, and the user agent's
+  // first read, as the module's code was run, cost a phone several milliseconds it never needed.
+  private static known: PhoneOS | null = null;
+
+  private static get os(): PhoneOS {
+    SystemUtils.known ??= detectPhoneOS();
+    return SystemUtils.known;
+  }
 
   static get isNativeEnvironment(): boolean {
     return SystemUtils.native;
@@ -53,6 +60,6 @@ export class SystemUtils {
   }
 
   static setPhoneOS(os: PhoneOS): void {
-    SystemUtils.os = os;
+    SystemUtils.known = os;
   }
 }
