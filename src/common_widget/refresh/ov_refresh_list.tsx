@@ -276,7 +276,7 @@ export function OVRefreshList({
   useMeasureAfterRenders(() => {
     measureEdges();
     if (fRef.current.state === "inactive") checkEnd();
-  });
+  }, scroller);
 
   const headerArgs = header && {
     refreshState: h.state,

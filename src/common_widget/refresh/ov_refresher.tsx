@@ -215,7 +215,7 @@ export const OVRefresher = observer(function OVRefresher({
     const height = scroller.current?.scrollHeight;
     if (height === undefined || askedAtHeight.current === height) return;
     if (checkEnd()) askedAtHeight.current = height;
-  });
+  }, scroller);
 
   const status = controller.headerStatus;
   return (

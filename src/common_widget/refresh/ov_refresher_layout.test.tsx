@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, onTestFinished, vi } from "vitest";
 import { OVCustomFooter } from "./ov_custom_footer";
 import { OVCustomHeader } from "./ov_custom_header";
 import { OVRefreshList } from "./ov_refresh_list";
@@ -69,5 +69,44 @@ it.each(LISTS)(
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(reads).toBeGreaterThan(0);
     expect(reads).toBeLessThanOrEqual(2);
+  },
+);
+
+it.each(LISTS)(
+  "%s out of sight reads no layout after its renders, and measures once it shows again",
+  async (_, testId, make) => {
+    let report: (shown: boolean) => void = () => {};
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+          report = (shown) => cb([{ isIntersecting: shown }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const list = make();
+    const view = (rows: number) => list(ROWS.slice(0, rows).map((r) => <div key={r}>{r}</div>));
+    const { rerender } = render(view(1));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const scroll = screen.getByTestId(testId);
+    let reads = 0;
+    Object.defineProperty(scroll, "scrollHeight", {
+      get: () => {
+        reads++;
+        return 2000;
+      },
+    });
+    // Its page covered by another, whose opening its answers go on rendering under.
+    act(() => report(false));
+    for (let rows = 2; rows <= 6; rows++) act(() => rerender(view(rows)));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(reads).toBe(0);
+    act(() => report(true));
+    expect(reads).toBeGreaterThan(0);
   },
 );

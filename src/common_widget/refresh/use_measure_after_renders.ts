@@ -1,20 +1,39 @@
-import { useEffect, useRef } from "react";
+import { type RefObject, useEffect, useRef } from "react";
+import { watchSight } from "../../utils/in_sight";
 
 /**
- * Runs `measure`, which reads the layout, at the next frame, once for all the renders before it (the latest
- * `measure` given). Read after each render, the layout was made again every time: a page opening over the
- * home tab, whose lists render as their answers come, was laid out several times before its first frame.
+ * Runs `measure`, which reads the layout of `target`, at the next frame, once for all the renders before it
+ * (the latest `measure` given). Read after each render, the layout was made again every time: a page opening
+ * over the home tab, whose lists render as their answers come, was laid out several times before its first
+ * frame. Out of sight (a list of a page covered by another) it waits until the list shows again and measures
+ * then: a hidden list has no layout of its own to read, and its read laid out the page over it instead.
  */
-export function useMeasureAfterRenders(measure: () => void): void {
-  const pending = useRef({ frame: 0, measure });
+export function useMeasureAfterRenders(measure: () => void, target: RefObject<HTMLElement | null>): void {
+  const pending = useRef({ frame: 0, measure, inSight: true, missed: false });
   pending.current.measure = measure;
   useEffect(() => {
     const next = pending.current;
     if (next.frame === 0)
       next.frame = requestAnimationFrame(() => {
         next.frame = 0;
-        next.measure();
+        if (next.inSight) next.measure();
+        else next.missed = true;
       });
   });
-  useEffect(() => () => cancelAnimationFrame(pending.current.frame), []);
+  useEffect(() => {
+    const next = pending.current;
+    const el = target.current;
+    const stop = el
+      ? watchSight(el, (now) => {
+          next.inSight = now;
+          if (!now || !next.missed) return;
+          next.missed = false;
+          next.measure();
+        })
+      : undefined;
+    return () => {
+      stop?.();
+      cancelAnimationFrame(next.frame);
+    };
+  }, [target]);
 }
