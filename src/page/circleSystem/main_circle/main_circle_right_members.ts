@@ -35,7 +35,6 @@ export class MainCircleRightMembers {
     const rows: BaseCircleOnlineItem[] = [];
     const placed = new Set<number>();
     let showsOwnStatus = false;
-    let early: { wanted: number; page: MemberPage } | undefined;
     const ownStatus = UserPrivacyController.getFollowStatus().catch(() => undefined);
     // The circle's online list does not depend on the user's own setting: both are asked together, and
     // the list is read only once the setting has come.
@@ -47,31 +46,17 @@ export class MainCircleRightMembers {
       const online = await onlineList;
       if (answerSucceeded(online)) this.onlineTotal = online.circleTotalOnlineNumbers;
       if (answerSucceeded(online) && showsOwnStatus) {
-        const chunks = uidChunks(online.uidList);
-        for (const [i, chunk] of chunks.entries()) {
+        for (const [i, chunk] of uidChunks(online.uidList).entries()) {
           if (i > 0 && rows.length >= MEMBER_ROWS) break;
-          // Once the last batch's visible users are known, so is how many members the strip will ask
-          // for, unless a summary fails to come: the first page goes out beside the summaries.
-          const onVisible =
-            i === chunks.length - 1
-              ? (most: number) => {
-                  const wanted = MEMBER_ROWS - rows.length - Math.min(most, MEMBER_ROWS);
-                  if (wanted > 0) early = { wanted, page: this.memberPage(circleId, 0, wanted) };
-                }
-              : undefined;
-          const batchRows = await this.getOnlineCircleMember(chunk, placed, own, onVisible).catch((e) => {
-            if (early !== undefined) forget(early.page);
-            throw e;
-          });
+          const batchRows = await this.getOnlineCircleMember(chunk, placed, own);
           rows.push(...batchRows.slice(0, MEMBER_ROWS));
         }
       }
     }
     // One call pages through the members by itself; asking again would start over at the first page.
-    const wanted = MEMBER_ROWS - rows.length;
-    const first = early?.wanted === wanted ? early.page : undefined;
-    if (early !== undefined && first === undefined) forget(early.page);
-    if (wanted > 0) rows.push(...(await this.getNormalCircleMember(circleId, wanted, placed, first)));
+    if (rows.length < MEMBER_ROWS) {
+      rows.push(...(await this.getNormalCircleMember(circleId, MEMBER_ROWS - rows.length, placed)));
+    }
     if (!showsOwnStatus && rows.length > 0) rows.unshift(new CircleOnlineTip(this.onlineTotal));
     if (rows.length >= MEMBER_END_ROW_FROM) rows.push(new CircleOnlineEnd());
     this.circleOnlineMap.set(circleId, rows);
@@ -79,12 +64,10 @@ export class MainCircleRightMembers {
     this.host.notify();
   }
 
-  /** `onVisible` hears, before the summaries are asked, the most rows the batch can bring. */
   async getOnlineCircleMember(
     uids: readonly number[],
     placed: Set<number>,
     ownFollowStatus: number,
-    onVisible?: (most: number) => void,
   ): Promise<CircleOnlineInfo[]> {
     // The users' states and their privacy settings are asked of the same users together.
     const states = BbsServer.getInstance().getBbsCircleShowOnlineUserStatusReq(uids);
@@ -114,11 +97,6 @@ export class MainCircleRightMembers {
     }
     const shown = new Set(visibleOnlineUids(ownFollowStatus, candidates, settings, relations));
     const visible = status.uidInfoList.filter((s) => shown.has(s.uid));
-    onVisible?.(
-      new Set(
-        visible.map((s) => s.uid).filter((uid) => uid > 0 && uid !== this.host.myUid && !placed.has(uid)),
-      ).size,
-    );
     if (visible.length === 0) return [];
     const users = await GlobalCache.getInstance().getUserInfoInCacheOrNetword(visible.map((s) => s.uid));
     if (users.length === 0) return [];
@@ -133,74 +111,38 @@ export class MainCircleRightMembers {
     return rows;
   }
 
-  /** `first`: the first page, when it was asked already with this `wanted`. */
   async getNormalCircleMember(
     circleId: number,
     wanted: number,
     placed: Set<number>,
-    first?: MemberPage,
   ): Promise<CircleOnlineInfo[]> {
     const joined: [number, number][] = [];
     const userOf = new Map<number, QV_UserLiteInfo>();
     let offset = 0;
     let more = true;
-    let page = first ?? this.memberPage(circleId, offset, wanted);
-    let nextPage: MemberPage | null = null;
-    try {
-      while (joined.length < wanted && more) {
-        const rsp = await page.rsp;
-        const entries = Object.entries(rsp.uidCtimeMap);
-        if (!answerSucceeded(rsp) || entries.length === 0) break;
-        // A next offset that does not move on would ask the same page for ever.
-        more = !rsp.isEnd && rsp.nextOffset > offset;
-        offset = rsp.nextOffset;
-        // A page adds a row at most per entry that is neither the user nor placed already: when even all
-        // of those leave the strip short, the next page and its summaries are asked now, beside this
-        // page's summaries, instead of after them.
-        const possible = entries.filter(([key]) => {
-          const uid = Number(key);
-          return uid > 0 && uid !== this.host.myUid && !placed.has(uid);
-        }).length;
-        if (more && joined.length + possible < wanted) nextPage = this.memberPage(circleId, offset, wanted);
-        const users = await page.users;
-        if (users.length === 0) break;
-        for (const [key, joinTime] of entries) {
-          if (joined.length >= wanted) break;
-          const user = firstUser(users, Number(key));
-          if (user === undefined || user.uid <= 0) continue;
-          if (user.uid === this.host.myUid || placed.has(user.uid)) continue;
-          placed.add(user.uid);
-          userOf.set(user.uid, user);
-          joined.push([user.uid, joinTime]);
-        }
-        if (nextPage === null) {
-          if (joined.length >= wanted || !more) break;
-          page = this.memberPage(circleId, offset, wanted);
-        } else {
-          page = nextPage;
-          nextPage = null;
-        }
+    while (joined.length < wanted && more) {
+      const rsp = await BbsServer.getInstance().getCircleMemberListReq(circleId, offset, wanted, 2);
+      const entries = Object.entries(rsp.uidCtimeMap);
+      if (!answerSucceeded(rsp) || entries.length === 0) break;
+      // A next offset that does not move on would ask the same page for ever.
+      more = !rsp.isEnd && rsp.nextOffset > offset;
+      offset = rsp.nextOffset;
+      const users = await GlobalCache.getInstance().getUserInfoInCacheOrNetword(rsp.uidList);
+      if (users.length === 0) break;
+      for (const [key, joinTime] of entries) {
+        if (joined.length >= wanted) break;
+        const user = firstUser(users, Number(key));
+        if (user === undefined || user.uid <= 0) continue;
+        if (user.uid === this.host.myUid || placed.has(user.uid)) continue;
+        placed.add(user.uid);
+        userOf.set(user.uid, user);
+        joined.push([user.uid, joinTime]);
       }
-    } finally {
-      // A page asked ahead whose paging ended (its predecessor's summaries did not come) is not read.
-      forget(page);
-      if (nextPage !== null) forget(nextPage);
     }
     return memberStrip(joined, Math.floor(clock.now() / 1000)).map(
       (m) =>
         new CircleOnlineInfo(userOf.get(m.uid)!, m.isNew ? NEW_MEMBER_STATUS : OLD_MEMBER_STATUS, m.joinTime),
     );
-  }
-
-  /** A page of the circle's members, and its users' summaries asked as soon as it is in. */
-  private memberPage(circleId: number, offset: number, wanted: number): MemberPage {
-    const rsp = BbsServer.getInstance().getCircleMemberListReq(circleId, offset, wanted, 2);
-    const users = rsp.then((page) =>
-      answerSucceeded(page) && Object.keys(page.uidCtimeMap).length > 0
-        ? GlobalCache.getInstance().getUserInfoInCacheOrNetword(page.uidList)
-        : [],
-    );
-    return { rsp, users };
   }
 
   async updateOnlineStatus(): Promise<void> {
@@ -211,17 +153,6 @@ export class MainCircleRightMembers {
   getOnlineUserInfoList(): BaseCircleOnlineItem[] | undefined {
     return this.circleOnlineMap.get(this.host.selectedId);
   }
-}
-
-interface MemberPage {
-  readonly rsp: ReturnType<BbsServer["getCircleMemberListReq"]>;
-  readonly users: Promise<QV_UserLiteInfo[]>;
-}
-
-/** A page asked ahead and not read: its failure is nobody's. */
-function forget(page: MemberPage): void {
-  page.rsp.catch(() => {});
-  page.users.catch(() => {});
 }
 
 function firstUser(users: readonly QV_UserLiteInfo[], uid: number): QV_UserLiteInfo | undefined {

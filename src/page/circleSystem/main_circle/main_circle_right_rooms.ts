@@ -54,38 +54,23 @@ export class MainCircleRightRooms {
     this.circleRoomIdMap.set(circleId, ids);
     this.isRoomLoaded = true;
     this.host.notify();
-    await this.updateRoomMicSeat(GlobalCache.getInstance().getMiniGameTemplateMeta());
+    await GlobalCache.getInstance().getMiniGameTemplateMeta();
+    await this.updateRoomMicSeat();
   }
 
-  /**
-   * `templatesMeta`: the game chips read the mini-game templates' names, so the rooms' templates and seats
-   * are taken once they are in; the three are asked together, as none needs another's answer.
-   */
-  async updateRoomMicSeat(templatesMeta: Promise<unknown> = Promise.resolve()): Promise<void> {
+  async updateRoomMicSeat(): Promise<void> {
     const ids = this.circleRoomIdMap.get(this.host.selectedId);
-    if (ids === undefined || ids.length === 0) {
-      await templatesMeta;
-      return;
+    if (ids === undefined || ids.length === 0) return;
+    const templates = await ChannelServer.getInstance().batchGetChannelToTemplateReq(ids);
+    if (answerSucceeded(templates)) {
+      this.channelTemplateMap = new Map(
+        Object.entries(templates.channelToTemplate).map(([room, template]) => [Number(room), template]),
+      );
     }
-    const templatesAsked = ChannelServer.getInstance().batchGetChannelToTemplateReq(ids);
-    const micAsked = MicServer.getInstance().batchGetChannelMicInfoReq(ids);
-    try {
-      await templatesMeta;
-      const templates = await templatesAsked;
-      if (answerSucceeded(templates)) {
-        this.channelTemplateMap = new Map(
-          Object.entries(templates.channelToTemplate).map(([room, template]) => [Number(room), template]),
-        );
-      }
-      const mic = await micAsked;
-      if (answerSucceeded(mic)) {
-        this.micSeatList = mic.micSeatList;
-        this.host.notify();
-      }
-    } finally {
-      // What a failure before it left unread.
-      templatesAsked.catch(() => {});
-      micAsked.catch(() => {});
+    const mic = await MicServer.getInstance().batchGetChannelMicInfoReq(ids);
+    if (answerSucceeded(mic)) {
+      this.micSeatList = mic.micSeatList;
+      this.host.notify();
     }
   }
 

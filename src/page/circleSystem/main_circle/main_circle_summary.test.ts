@@ -268,13 +268,9 @@ describe("member strip of the selected circle", () => {
 });
 
 describe("what the summary asks side by side", () => {
-  /**
-   * Holds the answers of `command` until released (only of those sent once `after` was answered, when
-   * given); `asked` has every command sent meanwhile.
-   */
-  function holdAnswers(command: number, after?: number) {
+  /** Holds the answers of `command` until released; `asked` has every command sent meanwhile. */
+  function holdAnswers(command: number) {
     const asked: number[] = [];
-    const answered: number[] = [];
     let release = () => {};
     const gate = new Promise<void>((r) => {
       release = r;
@@ -283,10 +279,8 @@ describe("what the summary asks side by side", () => {
     world.answer(ChannelNames.common, "sendProtocReq", async (args, h) => {
       const packetType = args.get("packetType") as number;
       asked.push(packetType);
-      if (packetType === command && (after === undefined || answered.includes(after))) await gate;
-      const answer = await send(args, h);
-      answered.push(packetType);
-      return answer;
+      if (packetType === command) await gate;
+      return send(args, h);
     });
     return { asked, release };
   }
@@ -298,52 +292,30 @@ describe("what the summary asks side by side", () => {
     rooms: vm.getCircleRoomInfo().map((r) => [r.channelLite.channelId, r.onlineNum]),
   });
 
-  const { CMD_QV_GetCircleMemberListReq: MEMBER_PAGE, CMD_QV_BatchGetUserInfoByUidReq: SUMMARIES } =
-    PacketType;
   it.each([
     [
       "the user's own privacy setting",
       PacketType.CMD_QV_GetFollowStatusReq,
-      undefined,
       PacketType.CMD_QV_GetBbsCircleShowOnlineUserReq,
-      1,
     ],
     [
       "the online users' states",
       PacketType.CMD_QV_GetBbsCircleShowOnlineUserStatusReq,
-      undefined,
       PacketType.CMD_QV_BatchGetFollowStatusReq,
-      1,
     ],
     [
       "the rooms' summaries",
       PacketType.CMD_QV_BatchGetChannelLiteReq,
-      undefined,
       PacketType.CMD_QV_BatchGetChannelOnlineReq,
-      1,
     ],
-    // The online users' summaries: how many members the strip wants is known before they come.
-    ["the online users' summaries", SUMMARIES, undefined, MEMBER_PAGE, 1],
-    // The first page's members leave the strip short even if every one of them shows: the next page.
-    ["a member page's summaries", SUMMARIES, MEMBER_PAGE, MEMBER_PAGE, 2],
-    [
-      "the mini-game templates",
-      PacketType.CMD_QV_GetMiniGameTemplateMetaReq,
-      undefined,
-      PacketType.CMD_QV_BatchGetChannelMicInfoReq,
-      1,
-    ],
-  ])("sends beside %s what needs none of its answer", async (_, held, after, beside, times) => {
-    const { asked, release } = holdAnswers(held, after);
+  ])("sends beside %s what needs none of its answer", async (_, held, beside) => {
+    const { asked, release } = holdAnswers(held);
     const selecting = vm.initData(BarType.Circle, 1001, 0, -1);
-    await vi.waitFor(() => expect(asked.filter((c) => c === beside).length).toBe(times));
     await drain();
     expect(asked).toContain(held);
-    if (held === PacketType.CMD_QV_GetMiniGameTemplateMetaReq)
-      expect(asked).toContain(PacketType.CMD_QV_BatchGetChannelToTemplateReq);
+    expect(asked).toContain(beside);
     release();
     await selecting;
-    await vi.waitFor(() => expect(vm.isOnlineLoaded).toBe(true));
     await drain();
     // The circle's five online users first, then ordinary members up to twenty; both rooms with their counts.
     const { members, rooms } = shown();
@@ -353,23 +325,6 @@ describe("what the summary asks side by side", () => {
       [3001, 126],
       [3002, 58],
     ]);
-  });
-
-  it("asks the first member page again with the right count when an online user's summary does not come", async () => {
-    world.state.users = world.state.users.filter((u) => u.uid !== 100008);
-    const pages = vi.spyOn(BbsServer.getInstance(), "getCircleMemberListReq");
-    await select(1001);
-    await vi.waitFor(() => expect(vm.isOnlineLoaded).toBe(true));
-    // Asked ahead for the nine the eleven visible online users would leave, then for the ten that the
-    // ten with a summary leave.
-    expect(pages.mock.calls.slice(0, 2)).toEqual([
-      [1001, 0, 9, 2],
-      [1001, 0, 10, 2],
-    ]);
-    const { members } = shown();
-    expect(members.slice(0, 4)).toEqual([100006, 100007, 100009, 100010]);
-    expect(members).not.toContain(100008);
-    expect(members).toHaveLength(20);
   });
 
   it("loads the sections while the class labels are read, and shows the rooms once they are in", async () => {
