@@ -1,7 +1,6 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { relationState } from "../../../../sim/backend/handlers/relation";
-import { ChannelNames } from "../../../channels/channel_names";
 import { QV_UserLiteInfoSchema } from "../../../pb/qv_common_pb";
 import { QV_GetImBlackListReqSchema, QV_GetImBlackListRspSchema } from "../../../pb/qv_im_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
@@ -184,62 +183,6 @@ describe("against the simulated backend", () => {
     expect(offsets).toEqual([0, 1000]);
     expect(c.contextModel.blackUidList.length).toBe(1000);
   });
-
-  it.each([
-    ["bind", RelationStarExploreTabType.bind],
-    ["mine", RelationStarExploreTabType.mine],
-  ])(
-    "the %s tab asks its people beside its metadata, and their summaries beside their states",
-    async (_, tab) => {
-      await boot();
-      // The answers of the held commands wait until the test lets them go.
-      const held = new Map<number, (() => void)[]>();
-      const sent: number[] = [];
-      const send = world.host.handlers[ChannelNames.common].sendProtocReq;
-      world.answer(ChannelNames.common, "sendProtocReq", (args, h) => {
-        sent.push(Number(args.get("packetType")));
-        const waiting = held.get(Number(args.get("packetType")));
-        if (!waiting) return send(args, h);
-        return new Promise<void>((go) => waiting.push(go)).then(() => send(args, h));
-      });
-      const hold = (...commands: PacketType[]) => {
-        for (const c of commands) held.set(c, []);
-      };
-      const release = async (...commands: PacketType[]) => {
-        for (const c of commands) {
-          const waiting = held.get(c) ?? [];
-          held.delete(c);
-          for (const go of waiting) go();
-        }
-        await drain();
-      };
-      hold(PacketType.CMD_QV_GetRelationLevelReq, PacketType.CMD_QV_BatchGetUserInfoByUidReq);
-      const c = new RelationStarExploreTabController();
-      const loaded = c.fetchRemoteData(tab);
-      await drain();
-      // With the levels still on their way, everything else of the first round went out, and the states of
-      // the people it found beside their summaries, which are held too.
-      expect(sent).toEqual(
-        expect.arrayContaining([
-          PacketType.CMD_QV_GetRelationLevelReq,
-          PacketType.CMD_QV_BatchGetRelationTypeMetaInfoReq,
-          PacketType.CMD_QV_GetImBlackListReq,
-          PacketType.CMD_QV_GetUidRelationInfoReq,
-          PacketType.CMD_QV_BatchGetUserInfoByUidReq,
-          PacketType.CMD_QV_BatchGetRelationTypeStatusReq,
-        ]),
-      );
-      await release(PacketType.CMD_QV_BatchGetUserInfoByUidReq);
-      // The rows wait for the levels they are drawn with.
-      expect([c.contextModel.bindList, c.contextModel.mineList]).toEqual([[], []]);
-      await release(PacketType.CMD_QV_GetRelationLevelReq);
-      await loaded;
-      const rows =
-        tab === RelationStarExploreTabType.bind ? c.contextModel.bindList : c.contextModel.mineList;
-      expect(rows.length).toBeGreaterThan(0);
-      expect(rows.every((r) => r.levelIcon !== "")).toBe(true);
-    },
-  );
 
   it("a refresh during a load shows each row once", async () => {
     await boot();

@@ -52,15 +52,10 @@ export class RelationStarExploreTabController {
     this.loadingGeneration = gen;
     try {
       await this.firstLoad.track(async () => {
-        // The levels, the relation types and the black list are asked beside the tab's own people, as
-        // none of them needs another's answer; the people's rows wait for them.
-        const meta = this.tryUpdateMetaData();
-        const people =
-          tab === RelationStarExploreTabType.bind
-            ? this.getUnActiveUsers(gen, meta)
-            : this.getActiveUsers(gen, meta);
-        const [found] = await Promise.all([people, meta]);
-        if (tab !== RelationStarExploreTabType.bind || !found) return found;
+        await this.tryUpdateMetaData(gen);
+        if (gen !== this.generation) return true;
+        if (tab !== RelationStarExploreTabType.bind) return this.getActiveUsers(gen);
+        if (!(await this.getUnActiveUsers(gen))) return false;
         if (gen === this.generation && this.contextModel.bindList.length === 0)
           return this.getRecentChatUsers(gen);
         return true;
@@ -91,20 +86,20 @@ export class RelationStarExploreTabController {
     return answerSucceeded(rsp);
   }
 
-  private async tryUpdateMetaData(): Promise<void> {
+  private async tryUpdateMetaData(gen: number): Promise<void> {
     const m = this.contextModel;
     const server = RelationStarServer.getInstance();
-    await Promise.all([
-      m.levelList.length === 0 &&
-        server.getRelationLevelReq().then((levels) => {
-          if (levels.infoList.length > 0) m.levelList = levels.infoList;
-        }),
-      m.typeMetaList.length === 0 &&
-        server.batchGetRelationTypeMetaInfoReq().then((meta) => {
-          if (meta.relationList.length > 0) m.typeMetaList = meta.relationList;
-        }),
-      m.blackUidList.length === 0 && this.reqBlackList(0),
-    ]);
+    if (m.levelList.length === 0) {
+      const levels = await server.getRelationLevelReq();
+      if (levels.infoList.length > 0) m.levelList = levels.infoList;
+    }
+    if (gen !== this.generation) return;
+    if (m.typeMetaList.length === 0) {
+      const meta = await server.batchGetRelationTypeMetaInfoReq();
+      if (meta.relationList.length > 0) m.typeMetaList = meta.relationList;
+    }
+    if (gen !== this.generation) return;
+    if (m.blackUidList.length === 0) await this.reqBlackList(0);
   }
 
   async reqBlackList(offset: number): Promise<void> {
@@ -136,7 +131,7 @@ export class RelationStarExploreTabController {
   }
 
   /** False when the server refused the relations. */
-  private async getUnActiveUsers(gen: number, meta: Promise<void>): Promise<boolean> {
+  private async getUnActiveUsers(gen: number): Promise<boolean> {
     const m = this.contextModel;
     const rsp = await RelationStarServer.getInstance().getUidRelationInfoReq(
       this.myUid,
@@ -150,12 +145,10 @@ export class RelationStarExploreTabController {
       const relations = rsp.relationList.map((r) => this.facingMe(r));
       const uids = relations.map((r) => r.targetUid);
       runInAction(() => (m.hasMore = rsp.relationList.length >= PAGE));
-      const [users, statuses] = await Promise.all([
-        this.getUserDetailWithUidlist(uids),
-        RelationStarServer.getInstance().batchGetRelationTypeStatusReq(uids),
-        meta,
-      ]);
+      const users = await this.getUserDetailWithUidlist(uids);
       if (users === null) return false;
+      if (gen !== this.generation) return true;
+      const statuses = await RelationStarServer.getInstance().batchGetRelationTypeStatusReq(uids);
       if (gen !== this.generation) return true;
       const rows = this.rows(users, relations, statuses.statusList);
       this.bindOffset += PAGE;
@@ -165,7 +158,6 @@ export class RelationStarExploreTabController {
       });
       this.isLoading = false;
     }
-    await meta;
     if (m.blackUidList.length > 0) {
       const black = new Set(m.blackUidList);
       runInAction(() => (m.bindList = m.bindList.filter((r) => !black.has(r.uid))));
@@ -174,7 +166,7 @@ export class RelationStarExploreTabController {
   }
 
   /** False when the server refused the relations. */
-  private async getActiveUsers(gen: number, meta: Promise<void>): Promise<boolean> {
+  private async getActiveUsers(gen: number): Promise<boolean> {
     const m = this.contextModel;
     const rsp = await RelationStarServer.getInstance().getUidRelationInfoReq(
       this.myUid,
@@ -191,11 +183,9 @@ export class RelationStarExploreTabController {
     const relations = rsp.relationList.map((r) => this.facingMe(r));
     const uids = relations.map((r) => r.targetUid);
     runInAction(() => (m.hasMore = rsp.relationList.length >= PAGE));
-    const [statuses, users] = await Promise.all([
-      RelationStarServer.getInstance().batchGetRelationTypeStatusReq(uids),
-      this.getUserDetailWithUidlist(uids),
-      meta,
-    ]);
+    const statuses = await RelationStarServer.getInstance().batchGetRelationTypeStatusReq(uids);
+    if (gen !== this.generation) return true;
+    const users = await this.getUserDetailWithUidlist(uids);
     if (users === null) return false;
     if (gen !== this.generation) return true;
     const rows = this.rows(users, relations, statuses.statusList);
