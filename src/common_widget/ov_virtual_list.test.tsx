@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OVVirtualList } from "./ov_virtual_list";
@@ -10,6 +10,7 @@ import { SwipeActionCell } from "./swipe_action_cell";
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const ROW = 70;
@@ -250,15 +251,25 @@ describe("OVVirtualList reusing its rows", () => {
     expect(records.flatMap((r) => [...r.addedNodes]).length).toBeLessThanOrEqual(1);
   });
 
-  it("puts the row elements back in the order of their items once the scroll settles", async () => {
+  it("puts the row elements back in the order of their items once the scroll has settled, not at a pause of a slow frame", () => {
+    vi.useFakeTimers();
     const { scrollTo } = reusing((item) => <div data-testid="row">{item}</div>);
     scrollTo(20 * ROW);
     scrollTo(30 * ROW);
     const elements = new Set(rowElements());
     const order = () => rowElements().map((el) => Number(el.dataset.rowIndex));
-    expect(order()).not.toEqual([...order()].sort((a, b) => a - b));
-    await waitFor(() => expect(order()).toEqual(order().map((_, i) => order()[0] + i)));
-    expect(order()[0]).toBeLessThanOrEqual(30);
+    const inOrder = () => order().map((_, i) => order()[0] + i);
+    expect(order()).not.toEqual(inOrder());
+    // The virtualizer calls the scroll over 150 ms after its last event; a frame at a phone's speed can
+    // take that long with the finger still moving.
+    act(() => vi.advanceTimersByTime(200));
+    expect(order()).not.toEqual(inOrder());
+    scrollTo(31 * ROW);
+    act(() => vi.advanceTimersByTime(400));
+    expect(order()).not.toEqual(inOrder());
+    act(() => vi.advanceTimersByTime(1000));
+    expect(order()).toEqual(inOrder());
+    expect(order()[0]).toBeLessThanOrEqual(31);
     expect(new Set(rowElements())).toEqual(elements);
     expect(rowElements().map((el) => el.textContent)).toEqual(order().map((i) => items[i]));
   });

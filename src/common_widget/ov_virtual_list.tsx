@@ -12,6 +12,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -140,7 +141,7 @@ export function OVVirtualList<T>({
   }, [getScrollElement, measureOffset]);
 
   const rows = virtualizer.getVirtualItems();
-  const atRest = !virtualizer.isScrolling;
+  const atRest = useSettled(!virtualizer.isScrolling);
   const slots = useRef<readonly Slot[]>([]);
   const arranged = useMemo(
     () =>
@@ -221,6 +222,25 @@ const rowStyle = (row: VirtualItem, measure: boolean, scrollMargin: number): CSS
   height: measure ? undefined : row.size,
   transform: `translateY(${row.start - scrollMargin}px)`,
 });
+
+/**
+ * How long a list stays at rest before its reused rows go back into index order. The virtualizer calls a
+ * scroll over when no scroll event came for 150 ms, which at a phone's speed one slow frame outlasts: put
+ * in order then, the rows kept in place through the scroll were moved in the middle of it after all.
+ */
+const SETTLE_MS = 400;
+
+/** Whether `atRest` has held for `SETTLE_MS`; false as soon as it does not. */
+function useSettled(atRest: boolean): boolean {
+  const [settled, setSettled] = useState(atRest);
+  if (!atRest && settled) setSettled(false);
+  useEffect(() => {
+    if (!atRest || settled) return;
+    const t = setTimeout(() => setSettled(true), SETTLE_MS);
+    return () => clearTimeout(t);
+  }, [atRest, settled]);
+  return atRest && settled;
+}
 
 /** A row element of a list that reuses them: the item it shows now, by key and index. */
 interface Slot {
