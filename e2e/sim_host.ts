@@ -73,7 +73,9 @@ export async function backToHome(page: Page): Promise<boolean> {
         .evaluate(
           () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
         );
-      await module.locator(".ov-modal-closing").waitFor({ state: "detached" });
+      // A back can close a sheet and the dialog under it together: each closing one is waited for.
+      const closing = module.locator(".ov-modal-closing");
+      while ((await closing.count()) > 0) await closing.first().waitFor({ state: "detached" });
     }
   }
   return (await hostState(page)).depth <= 1;
