@@ -9,6 +9,7 @@ import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { OVWheelPicker } from "../../common_widget/ov_wheel_picker";
 import { PALETTE } from "../../common_widget/palette";
 import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
+import { ScrollRegion } from "../../common_widget/scroll_region";
 import { clock } from "../../platform/clock";
 import { reportUncaught } from "../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
@@ -198,7 +199,7 @@ const DayList = observer(function DayList<Row>({
               {rows}
             </OVRefreshList>
           ) : (
-            <div style={{ height: "100%", overflowY: "auto" }}>{rows}</div>
+            <ScrollRegion style={{ height: "100%", overflowY: "auto" }}>{rows}</ScrollRegion>
           )}
         </div>
       )}
