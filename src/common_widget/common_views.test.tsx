@@ -5,6 +5,7 @@ import { PageContainer } from "../platform/page_container";
 import { LocalNativeSide } from "../platform/page_container_native";
 import { PageContainerView } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
+import { stubSight } from "../test/sight.fixture";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { CommonAppBar } from "./common_app_bar";
 import { ImageWidget } from "./common_network_image";
@@ -162,17 +163,8 @@ describe("ImagesAnim", () => {
 
   it("stands still out of sight, setting no timer, and runs on from its frame once it shows", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    let report: (shown: boolean) => void = () => {};
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
-          report = (shown) => cb([{ isIntersecting: shown }]);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const sight = stubSight();
+    const report = (shown: boolean) => sight.at(-1)?.(shown);
     manifest(["images/animation/f0.webp", "images/animation/f1.webp", "images/animation/f2.webp"]);
     render(<ImagesAnim width={25} height={25} />);
     await act(async () => {});

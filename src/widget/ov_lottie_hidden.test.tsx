@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { stubSight } from "../test/sight.fixture";
 
 // One player item per view, recording whether it plays; sight is switched by the test.
 const items = vi.hoisted(() => [] as { isPaused: boolean; plays: number }[]);
@@ -31,20 +32,12 @@ vi.mock("lottie-web/build/player/lottie_light", () => ({
 }));
 
 let sight: ((shown: boolean) => void)[];
-class FakeIntersectionObserver {
-  constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
-  observe() {
-    sight.push((shown) => this.report([{ isIntersecting: shown }]));
-  }
-  disconnect() {}
-}
 
 beforeEach(() => {
   items.length = 0;
-  sight = [];
   vi.useFakeTimers();
   vi.stubGlobal("fetch", async () => new Response(JSON.stringify({ v: "5", layers: [] })));
-  vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+  sight = stubSight();
 });
 afterEach(() => {
   vi.useRealTimers();

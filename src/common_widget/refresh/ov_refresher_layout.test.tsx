@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, expect, it, onTestFinished, vi } from "vitest";
+import { stubSight } from "../../test/sight.fixture";
 import { OVCustomFooter } from "./ov_custom_footer";
 import { OVCustomHeader } from "./ov_custom_header";
 import { OVRefreshList } from "./ov_refresh_list";
@@ -48,65 +49,50 @@ const LISTS: [string, string, () => (rows: ReactNode) => ReactNode][] = [
   ],
 ];
 
+/** The list drawn with one row, its layout reads counted from then on (`reads`). */
+async function drawnList(make: () => (rows: ReactNode) => ReactNode, testId: string) {
+  const list = make();
+  const view = (rows: number) => list(ROWS.slice(0, rows).map((r) => <div key={r}>{r}</div>));
+  const { rerender } = render(view(1));
+  await act(() => vi.advanceTimersByTimeAsync(50));
+  let reads = 0;
+  Object.defineProperty(screen.getByTestId(testId), "scrollHeight", {
+    get: () => {
+      reads++;
+      return 2000;
+    },
+  });
+  return { view, rerender, reads: () => reads };
+}
+
 it.each(LISTS)(
   "%s reads its list's layout once at the next frame for all the renders before it, not after each",
   async (_, testId, make) => {
-    const list = make();
-    const view = (rows: number) => list(ROWS.slice(0, rows).map((r) => <div key={r}>{r}</div>));
-    const { rerender } = render(view(1));
-    await act(() => vi.advanceTimersByTimeAsync(50));
-    const scroll = screen.getByTestId(testId);
-    let reads = 0;
-    Object.defineProperty(scroll, "scrollHeight", {
-      get: () => {
-        reads++;
-        return 2000;
-      },
-    });
+    const { view, rerender, reads } = await drawnList(make, testId);
     // The lists of a page render as each of its answers comes, several times before a frame is drawn.
     for (let rows = 2; rows <= 6; rows++) act(() => rerender(view(rows)));
-    expect(reads).toBe(0);
+    expect(reads()).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(20));
-    expect(reads).toBeGreaterThan(0);
-    expect(reads).toBeLessThanOrEqual(2);
+    expect(reads()).toBeGreaterThan(0);
+    expect(reads()).toBeLessThanOrEqual(2);
   },
 );
 
 it.each(LISTS)(
   "%s out of sight reads no layout after its renders, and measures once it shows again",
   async (_, testId, make) => {
-    let report: (shown: boolean) => void = () => {};
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
-          report = (shown) => cb([{ isIntersecting: shown }]);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const sight = stubSight();
+    const report = (shown: boolean) => sight.at(-1)?.(shown);
     onTestFinished(() => {
       vi.unstubAllGlobals();
     });
-    const list = make();
-    const view = (rows: number) => list(ROWS.slice(0, rows).map((r) => <div key={r}>{r}</div>));
-    const { rerender } = render(view(1));
-    await act(() => vi.advanceTimersByTimeAsync(50));
-    const scroll = screen.getByTestId(testId);
-    let reads = 0;
-    Object.defineProperty(scroll, "scrollHeight", {
-      get: () => {
-        reads++;
-        return 2000;
-      },
-    });
+    const { view, rerender, reads } = await drawnList(make, testId);
     // Its page covered by another, whose opening its answers go on rendering under.
     act(() => report(false));
     for (let rows = 2; rows <= 6; rows++) act(() => rerender(view(rows)));
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(reads).toBe(0);
+    expect(reads()).toBe(0);
     act(() => report(true));
-    expect(reads).toBeGreaterThan(0);
+    expect(reads()).toBeGreaterThan(0);
   },
 );
