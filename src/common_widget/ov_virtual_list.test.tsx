@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { OVVirtualList } from "./ov_virtual_list";
+import { OVVirtualList, useRowItemKey } from "./ov_virtual_list";
 import { OVCustomHeader } from "./refresh/ov_custom_header";
 import { OVRefreshList } from "./refresh/ov_refresh_list";
 import { SwipeActionCell } from "./swipe_action_cell";
@@ -297,6 +297,98 @@ describe("OVVirtualList reusing its rows", () => {
     scrollTo(0);
     expect(screen.getByText(items[0]).closest<HTMLElement>('[data-testid="cell"]')?.dataset.open).toBe(
       "false",
+    );
+  });
+});
+
+interface User {
+  uid: string;
+  height: number;
+}
+/** A row telling the item key its list handed it. */
+function Row({ user }: { user: User }) {
+  const key = useRowItemKey();
+  return (
+    <div data-testid="row" data-key={key ?? undefined} style={{ height: user.height }}>
+      {user.uid}
+    </div>
+  );
+}
+
+describe("OVVirtualList given as many other items as it had", () => {
+  // A refresh that answers other users, a filter or a re-sort: the count stays, every key changes.
+  const users = (prefix: string, heights: number[]): User[] =>
+    heights.map((height, i) => ({ uid: `${prefix}${i}`, height }));
+  const before = users("a", [40, 80, 40, 80, 40, 80]);
+  const after = users("b", [100, 20, 100, 20, 100, 20]);
+
+  const rowElements = () => [...document.querySelectorAll<HTMLElement>("[data-row-index]")];
+  /** Each drawn row: the item it shows, the item key it was handed, and its place. */
+  const shown = () =>
+    rowElements()
+      .sort((a, b) => Number(a.dataset.rowIndex) - Number(b.dataset.rowIndex))
+      .map((el) => {
+        const row = el.querySelector<HTMLElement>('[data-testid="row"]') as HTMLElement;
+        return [row.textContent, row.dataset.key ?? null, el.style.transform];
+      });
+  const expected = (list: User[], keyed: boolean) => {
+    let top = 0;
+    return list.map((user) => {
+      const place = `translateY(${top}px)`;
+      top += user.height;
+      return [user.uid, keyed ? user.uid : null, place];
+    });
+  };
+
+  it.each([
+    ["reusing its rows", true],
+    ["drawing rows anew", false],
+  ])("hands its rows the new items' keys and stacks them at the new items' heights, %s", (_, reuseRows) => {
+    // jsdom has no layout: a drawn row is as high as its item says.
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return Number.parseFloat((this.firstElementChild as HTMLElement | null)?.style.height ?? "") || 0;
+    });
+    const list = (rows: User[]) => (
+      <div style={{ overflowY: "auto", height: 600 }}>
+        <OVVirtualList
+          items={rows}
+          estimateSize={() => 60}
+          reuseRows={reuseRows}
+          rowKey={(user) => user.uid}
+          renderRow={(user) => <Row user={user} />}
+        />
+      </div>
+    );
+    const view = render(list(before));
+    expect(shown()).toEqual(expected(before, reuseRows));
+    view.rerender(list(after));
+    expect(shown()).toEqual(expected(after, reuseRows));
+    // Sorted back to some of the first items, each keeps the height measured for it.
+    const mixed = [before[1], after[0], before[3], after[1], before[5], after[2]];
+    view.rerender(list(mixed));
+    expect(shown()).toEqual(expected(mixed, reuseRows));
+    // One item replaced: its row element stays where it was, showing the new one.
+    const one = mixed.with(2, { uid: "c2", height: 150 });
+    view.rerender(list(one));
+    expect(shown()).toEqual(expected(one, reuseRows));
+  });
+
+  it("gives rows it does not measure the heights their new items take, keys unchanged", () => {
+    const list = (rows: User[]) => (
+      <OVVirtualList
+        items={rows}
+        estimateSize={(_, user) => user.height}
+        measure={false}
+        rowKey={(user) => user.uid}
+        renderRow={(user) => <Row user={user} />}
+      />
+    );
+    const view = render(list(before));
+    // The same users, the second one now with a line more.
+    const taller = before.with(1, { ...before[1], height: 120 });
+    view.rerender(list(taller));
+    expect(rowElements().map((el) => [el.style.height, el.style.transform])).toEqual(
+      expected(taller, false).map(([, , place], i) => [`${taller[i].height}px`, place]),
     );
   });
 });

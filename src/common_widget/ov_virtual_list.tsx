@@ -90,8 +90,9 @@ export function OVVirtualList<T>({
     [scrollElement, fromContext],
   );
   const [scrollMargin, setScrollMargin] = useState(0);
-  const latest = useRef({ items, estimateSize, rowKey });
-  latest.current = { items, estimateSize, rowKey };
+  const latest = useRef({ items, estimateSize });
+  latest.current = { items, estimateSize };
+  const getItemKey = useItemKeys(items, rowKey);
 
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -100,10 +101,7 @@ export function OVVirtualList<T>({
       const { items: rows, estimateSize: size } = latest.current;
       return size(i, rows[i]);
     }, []),
-    getItemKey: useCallback((i: number) => {
-      const { items: rows, rowKey: key } = latest.current;
-      return key ? key(rows[i], i) : i;
-    }, []),
+    getItemKey,
     overscan,
     scrollMargin,
     observeElementRect: observeWithFallback,
@@ -150,32 +148,35 @@ export function OVVirtualList<T>({
             slots.current,
             rows,
             atRest,
-            (index, key) => index < items.length && virtualizer.options.getItemKey(index) === key,
+            (index, key) => index < items.length && getItemKey(index) === key,
           )
         : null,
     // The virtualizer answers the same array while the window holds the same rows.
-    [reuseRows, rows, atRest, items, virtualizer],
+    [reuseRows, rows, atRest, items, getItemKey],
   );
   useLayoutEffect(() => {
     if (arranged) slots.current = arranged;
   }, [arranged]);
   // A reused row element shows another index: the virtualizer measures it again only when handed it
-  // anew, so each index has a ref of its own. The virtualizer keeps an element per item and stops
-  // observing the one it held when an item comes back in another; the items this element showed before
-  // let go of it, so that it stays observed for the item it shows now.
-  const measureRefs = useRef(new Map<number, (el: HTMLElement | null) => void>());
+  // anew, so each index has a ref of its own, and each index a new one once the items' keys are new. The
+  // virtualizer keeps an element per item and stops observing the one it held when an item comes back in
+  // another; the items this element showed before let go of it, so that it stays observed for the item it
+  // shows now.
+  const measureRefs = useRef({ of: getItemKey, refs: new Map<number, (el: HTMLElement | null) => void>() });
+  if (measureRefs.current.of !== getItemKey) measureRefs.current = { of: getItemKey, refs: new Map() };
   const measureRef = (index: number) => {
-    let ref = measureRefs.current.get(index);
+    const { refs } = measureRefs.current;
+    let ref = refs.get(index);
     if (!ref) {
       ref = (el) => {
         if (el) {
-          const key = virtualizer.options.getItemKey(index);
+          const key = getItemKey(index);
           for (const [was, node] of virtualizer.elementsCache)
             if (node === el && was !== key) virtualizer.elementsCache.delete(was);
         }
         virtualizer.measureElement(el);
       };
-      measureRefs.current.set(index, ref);
+      refs.set(index, ref);
     }
     return ref;
   };
@@ -222,6 +223,33 @@ const rowStyle = (row: VirtualItem, measure: boolean, scrollMargin: number): CSS
   height: measure ? undefined : row.size,
   transform: `translateY(${row.start - scrollMargin}px)`,
 });
+
+/**
+ * The virtualizer's key of each index. It keeps its rows' keys and places until handed another key
+ * function, so one that read the latest items would leave items replaced by as many others (a refresh
+ * answering other users, a filter, a sort) with the keys, and so the measured heights and the reused
+ * rows' own state, of those before them. Items of their own are a new function; a `rowKey` of a render
+ * of the page's own (a closure made anew) is one only when the keys it answers differ.
+ */
+function useItemKeys<T>(
+  items: readonly T[],
+  rowKey: ((item: T, index: number) => Key) | undefined,
+): (index: number) => Key {
+  const held = useRef<{ items: readonly T[]; keys: readonly Key[] | null; keyOf: (index: number) => Key }>(
+    null,
+  );
+  return useMemo(() => {
+    const keys = rowKey ? items.map(rowKey) : null;
+    const was = held.current;
+    if (was && was.items === items && sameKeys(was.keys, keys)) return was.keyOf;
+    const keyOf = keys ? (index: number) => keys[index] : (index: number) => index;
+    held.current = { items, keys, keyOf };
+    return keyOf;
+  }, [items, rowKey]);
+}
+
+const sameKeys = (a: readonly Key[] | null, b: readonly Key[] | null): boolean =>
+  a === b || (a !== null && b !== null && a.length === b.length && a.every((key, i) => key === b[i]));
 
 /**
  * How long a list stays at rest before its reused rows go back into index order. The virtualizer calls a
