@@ -16,6 +16,68 @@ afterAll(() => OVRoute.setPageGroups(PAGE_GROUPS));
 const CLOCK = ["setTimeout", "clearTimeout", "performance", "requestAnimationFrame"] as const;
 const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
+/**
+ * Page groups that note each load, with the named areas' code held until the test lets it come: each
+ * test has a table of its own.
+ */
+function recordedGroups(...heldAreas: PageGroup[]) {
+  const loads: PageGroup[] = [];
+  const releases = new Map<PageGroup, () => void>();
+  const held = new Map(heldAreas.map((g) => [g, new Promise<void>((r) => releases.set(g, r))]));
+  const groups = Object.fromEntries(
+    Object.keys(PAGE_GROUPS).map((g) => [
+      g,
+      async () => {
+        loads.push(g as PageGroup);
+        await held.get(g as PageGroup);
+        return { pages: {} };
+      },
+    ]),
+  ) as unknown as PageGroups;
+  OVRoute.setPageGroups(groups);
+  return { loads, release: (g: PageGroup) => releases.get(g)?.() };
+}
+
+/** A container showing the home tab, whose `open` pushes a page over it as the host's tap does. */
+function homeTabContainer() {
+  const shown = [{ pageName: "ov://mainCirclePage" }];
+  const listeners = new Set<() => void>();
+  const container = {
+    get moduleContainers() {
+      return [{ routes: shown }];
+    },
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  } as unknown as PageContainer;
+  const open = (pageName: string) => {
+    shown.push({ pageName });
+    for (const l of listeners) l();
+  };
+  return { container, open };
+}
+
+/** The built document's list of each area's files, `count` module files for the wallet's. */
+function areaFileList(count: number): HTMLScriptElement {
+  const wallet = Array.from({ length: count }, (_, i) => `/assets/area_wallet_${i}.js`);
+  const list = document.createElement("script");
+  list.type = "application/json";
+  list.id = "ov-area-files";
+  list.textContent = JSON.stringify({
+    files: ["/assets/home_tab.js", ...wallet, "/assets/area_prestige.js"],
+    areas: {
+      mainCircle: [0],
+      wallet: wallet.map((_, i) => i + 1),
+      prestige: [count + 1],
+    },
+  });
+  document.head.append(list);
+  return list;
+}
+
+const preloadLinks = () => [...document.head.querySelectorAll('link[rel="modulepreload"]')];
+
 describe("the idle preload", () => {
   beforeEach(async () => {
     vi.resetModules();
@@ -31,11 +93,7 @@ describe("the idle preload", () => {
   });
 
   it("loads the first page's area, then where the home tab and the host's first entries lead, then the rest, each once", async () => {
-    const loads: PageGroup[] = [];
-    const groups = Object.fromEntries(
-      Object.keys(PAGE_GROUPS).map((g) => [g, async () => (loads.push(g as PageGroup), { pages: {} })]),
-    ) as unknown as PageGroups;
-    OVRoute.setPageGroups(groups);
+    const { loads } = recordedGroups();
     let shown: { pageName: string }[] = [];
     let changed = () => {};
     const container = {
@@ -180,43 +238,50 @@ describe("the idle preload", () => {
     expect(new Set(loads).size).toBe(loads.length);
   }, 20_000);
 
-  it("pauses while a list is scrolled", async () => {
-    const loads: PageGroup[] = [];
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    const groups = Object.fromEntries(
-      Object.keys(PAGE_GROUPS).map((g) => [
-        g,
-        async () => {
-          loads.push(g as PageGroup);
-          if (g === "wallet") await held;
-          return { pages: {} };
-        },
-      ]),
-    ) as unknown as PageGroups;
-    OVRoute.setPageGroups(groups);
-    const container = {
-      moduleContainers: [{ routes: [{ pageName: "ov://mainCirclePage" }] }],
-      subscribe: () => () => {},
-    } as unknown as PageContainer;
-    const done = preloadLikelyAreasWhenIdle(container);
-    await pass(5000);
-    expect(loads).toEqual(["mainCircle", "wallet"]);
-    const list = document.createElement("div");
-    document.body.append(list);
-    list.dispatchEvent(new Event("scroll"));
-    release();
-    await pass(950);
-    expect(loads).toEqual(["mainCircle", "wallet"]);
-    await pass(1000);
-    expect(loads.length).toBeGreaterThan(2);
-    await pass(60_000);
-    await done;
-    list.remove();
-    expect(new Set(loads).size).toBe(loads.length);
-  }, 20_000);
+  it.each([
+    ["scrolled", () => new Event("scroll")],
+    ["touched", () => new Event("touchmove", { bubbles: true })],
+  ])(
+    "pauses while a list is %s",
+    async (_, input) => {
+      const loads: PageGroup[] = [];
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      const groups = Object.fromEntries(
+        Object.keys(PAGE_GROUPS).map((g) => [
+          g,
+          async () => {
+            loads.push(g as PageGroup);
+            if (g === "wallet") await held;
+            return { pages: {} };
+          },
+        ]),
+      ) as unknown as PageGroups;
+      OVRoute.setPageGroups(groups);
+      const container = {
+        moduleContainers: [{ routes: [{ pageName: "ov://mainCirclePage" }] }],
+        subscribe: () => () => {},
+      } as unknown as PageContainer;
+      const done = preloadLikelyAreasWhenIdle(container);
+      await pass(5000);
+      expect(loads).toEqual(["mainCircle", "wallet"]);
+      const list = document.createElement("div");
+      document.body.append(list);
+      list.dispatchEvent(input());
+      release();
+      await pass(950);
+      expect(loads).toEqual(["mainCircle", "wallet"]);
+      await pass(1000);
+      expect(loads.length).toBeGreaterThan(2);
+      await pass(60_000);
+      await done;
+      list.remove();
+      expect(new Set(loads).size).toBe(loads.length);
+    },
+    20_000,
+  );
 
   it("waits for the code of a page opened meanwhile before going on, however long that code takes", async () => {
     {
@@ -263,4 +328,105 @@ describe("the idle preload", () => {
       expect(new Set(loads).size).toBe(loads.length);
     }
   });
+  it.each([
+    // The user rank's boards come 3 s after its code: the loading goes on once they are in.
+    { how: "a page opened", answeredAt: 3000 },
+    // A call the host never answers holds it back for five seconds.
+    { how: "a page opened", answeredAt: null },
+    // A tab tapped on the home tab: its answers hold the loading as an opened page's do.
+    { how: "a tap", answeredAt: 3000 },
+    { how: "a tap", answeredAt: null },
+  ])(
+    "holds off while the host has not answered what $how asked, five seconds at most (answered at $answeredAt ms)",
+    async ({ how, answeredAt }) => {
+      const goesOnAt = answeredAt ?? 5000;
+      const { setHostBridge } = await import("./platform/method_channel");
+      const { HostBridge, transportPair } = await import("./platform/host_bridge");
+      const [mine, host] = transportPair();
+      const calls: number[] = [];
+      host.listen((m) => void (m.kind === "call" && calls.push(m.id)));
+      const bridge = new HostBridge(mine, "test");
+      setHostBridge(bridge);
+      const { loads, release } = recordedGroups("wallet");
+      const { container, open } = homeTabContainer();
+      const done = preloadLikelyAreasWhenIdle(container);
+      await pass(5000);
+      expect(loads).toEqual(["mainCircle", "wallet"]);
+      if (how === "a tap") document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+      else open("ov://userRankPage");
+      void bridge.call("qv_proto", "sendProtocReq", new Map());
+      release("wallet");
+      const expected = how === "a tap" ? ["mainCircle", "wallet"] : ["mainCircle", "wallet", "rank"];
+      await pass(goesOnAt - 100);
+      expect(loads).toEqual(expected);
+      if (answeredAt !== null) host.post({ kind: "result", id: calls[0], value: null });
+      await pass(300);
+      expect(loads.length).toBeGreaterThan(expected.length);
+      await pass(60_000);
+      await done;
+      setHostBridge(null);
+    },
+  );
+
+  it("adds the area files' links two per idle period, and none while a page opens", async () => {
+    // Each idle period offers 49 ms: the links added between two of them are the ones added in the first.
+    const countsAtPeriods: number[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) =>
+      setTimeout(() => {
+        countsAtPeriods.push(preloadLinks().length);
+        callback({ didTimeout: false, timeRemaining: () => 49 });
+      }, 5),
+    );
+    const list = areaFileList(9);
+    const { loads, release } = recordedGroups("rank");
+    const { container, open } = homeTabContainer();
+    const done = preloadLikelyAreasWhenIdle(container);
+    while (preloadLinks().length < 3) await pass(1);
+    open("ov://userRankPage");
+    const whenOpened = preloadLinks().length;
+    await pass(3000);
+    expect(preloadLinks()).toHaveLength(whenOpened);
+    release("rank");
+    await pass(900);
+    expect(preloadLinks()).toHaveLength(whenOpened);
+    await pass(60_000);
+    await done;
+    expect(loads).toContain("wallet");
+    expect(preloadLinks()).toHaveLength(11);
+    const added = countsAtPeriods.slice(1).map((n, i) => n - countsAtPeriods[i]);
+    expect(Math.max(...added)).toBe(2);
+    list.remove();
+    for (const l of preloadLinks()) l.remove();
+    vi.unstubAllGlobals();
+  }, 20_000);
+
+  it("runs an area's code only once its files are fetched", async () => {
+    // What a browser that fetches module preloads says of a link: here the test says when one has loaded.
+    const supports = vi.spyOn(DOMTokenList.prototype, "supports").mockReturnValue(true);
+    const list = areaFileList(2);
+    const { loads } = recordedGroups();
+    const { container } = homeTabContainer();
+    const done = preloadLikelyAreasWhenIdle(container);
+    const load = (file: string) => {
+      for (const l of preloadLinks())
+        if (l.getAttribute("href")?.endsWith(file)) l.dispatchEvent(new Event("load"));
+    };
+    await pass(1000);
+    load("home_tab.js");
+    await pass(1000);
+    load("area_wallet_0.js");
+    await pass(10_000);
+    // One of the wallet's two files is still on its way.
+    expect(loads).toEqual(["mainCircle"]);
+    load("area_wallet_1.js");
+    await pass(1000);
+    expect(loads).toEqual(["mainCircle", "wallet"]);
+    for (const l of preloadLinks()) l.dispatchEvent(new Event("error"));
+    supports.mockRestore();
+    list.remove();
+    for (const l of preloadLinks()) l.remove();
+    // The areas whose files are not listed need no fetch.
+    await pass(60_000);
+    await done;
+  }, 20_000);
 });
