@@ -96,3 +96,27 @@ it.each(LISTS)(
     expect(reads()).toBeGreaterThan(0);
   },
 );
+
+it.each(LISTS)(
+  "%s reads its list's layout once the frame is painted, not in the frame's callbacks before its layout",
+  async (_, testId, make) => {
+    // What the frame's callbacks have read, counted as each returns: the frame lays the document out after them.
+    let reads = () => 0;
+    const inFrame: number[] = [];
+    const frame = globalThis.requestAnimationFrame;
+    const spy = vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((run) =>
+      frame((t) => {
+        run(t);
+        inFrame.push(reads());
+      }),
+    );
+    onTestFinished(() => spy.mockRestore());
+    const list = await drawnList(make, testId);
+    reads = list.reads;
+    act(() => list.rerender(list.view(3)));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(inFrame.length).toBeGreaterThan(0);
+    expect(inFrame.every((n) => n === 0)).toBe(true);
+    expect(reads()).toBeGreaterThan(0);
+  },
+);

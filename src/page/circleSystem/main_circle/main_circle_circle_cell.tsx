@@ -411,7 +411,10 @@ function exposureItems(rows: readonly CircleInfoWrap[], first: number, last: num
   return items;
 }
 
-/** Reports the laid-out rows after every layout and scroll of the list. */
+/**
+ * Reports the laid-out rows after every layout and scroll of the list, once the frame that drew them is
+ * painted: read in the frame's own callbacks, the rows' places laid the document out before the frame did.
+ */
 export function useExposure(
   scroller: () => HTMLElement | null,
   rows: readonly CircleInfoWrap[],
@@ -419,21 +422,34 @@ export function useExposure(
 ): () => void {
   const latest = useRef({ rows, report });
   latest.current = { rows, report };
-  const pending = useRef(0);
+  const pending = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> | undefined }>({
+    frame: 0,
+    timer: undefined,
+  });
   const check = () => {
-    if (pending.current) return;
-    pending.current = requestAnimationFrame(() => {
-      pending.current = 0;
-      const el = scroller();
-      if (!el) return;
-      const [first, last] = laidOutRange(el);
-      const items = exposureItems(latest.current.rows, first, last);
-      latest.current.report(items);
+    const next = pending.current;
+    if (next.frame !== 0 || next.timer !== undefined) return;
+    next.frame = requestAnimationFrame(() => {
+      next.frame = 0;
+      next.timer = setTimeout(() => {
+        next.timer = undefined;
+        const el = scroller();
+        if (!el) return;
+        const [first, last] = laidOutRange(el);
+        const items = exposureItems(latest.current.rows, first, last);
+        latest.current.report(items);
+      }, 0);
     });
   };
   useEffect(() => {
     check();
   });
-  useEffect(() => () => cancelAnimationFrame(pending.current), []);
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(pending.current.frame);
+      clearTimeout(pending.current.timer);
+    },
+    [],
+  );
   return check;
 }
