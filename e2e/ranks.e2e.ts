@@ -72,6 +72,9 @@ describe("the rank pages in the simulated host", () => {
     await expect.poll(() => charm.getByTestId("rank-my-row").textContent(), POLL).toContain("距上榜还差");
     expect(await charm.getByRole("tab", { name: "今天" }).getAttribute("aria-selected")).toBe("true");
     expect(await module.getByTestId("user-rank-page").getAttribute("data-progress")).toBe("1");
+    // The pager stands on the charm board, not only its tab.
+    const pager = module.getByTestId("rank-pager");
+    expect(await pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
   });
 
   it("shows a room's rank with its podium and own row, and the gravity tab's two periods", async () => {

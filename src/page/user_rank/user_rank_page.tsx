@@ -60,6 +60,24 @@ function IconButton({ label, src, onClick }: { label: string; src: string; onCli
 
 const TITLES = ["声望榜", "引力榜"] as const;
 
+/**
+ * Scrolls the pager to the board it opens on. The first board needs no scroll; another waits for the
+ * browser's own layout of the page: its width read in the commit laid the whole new page out in the task
+ * that mounted it (50 ms of a 180 ms task at 4x), where the frame would have laid it out on its own.
+ */
+function placeOnBoard(el: HTMLElement, index: number): void {
+  if (index === 0) return;
+  if (typeof ResizeObserver === "undefined") {
+    el.scrollLeft = index * el.clientWidth;
+    return;
+  }
+  const laidOut = new ResizeObserver(() => {
+    laidOut.disconnect();
+    el.scrollLeft = index * el.clientWidth;
+  });
+  laidOut.observe(el);
+}
+
 /** "ov://userRankPage": the prestige and charm boards side by side, the background following the swipe. */
 export function UserRankPage({ isPrestige, dateType = 0 }: { isPrestige?: number; dateType?: number }) {
   const context = useOptionalPageContext();
@@ -183,7 +201,7 @@ export function UserRankPage({ isPrestige, dateType = 0 }: { isPrestige?: number
             pager.current = el;
             if (el && !el.dataset.placed) {
               el.dataset.placed = "1";
-              el.scrollLeft = initialIndex * el.clientWidth;
+              placeOnBoard(el, initialIndex);
             }
           }}
           onScroll={onScroll}
