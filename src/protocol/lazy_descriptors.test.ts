@@ -20,6 +20,7 @@ import {
   FileDescriptorProtoSchema,
 } from "@bufbuild/protobuf/wkt/google/protobuf/descriptor_pb.js";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { splitDescriptor } from "../../scripts/split_descriptor";
 import * as lazy from "./lazy_descriptors";
 
 // The generated files get their helpers from lazy_descriptors.ts (the build's redirect, which the unit
@@ -283,11 +284,14 @@ describe("a message at a time against the whole file", () => {
     ["editions", { syntax: "editions", edition: 1000, options: { features: { fieldPresence: 2 } } }],
   ] as const)("%s: same descriptors, bytes and JSON", (_, head) => {
     const b64 = sampleFile(head);
-    expectSameMessages(lazy.fileDesc(b64), whole.fileDesc(b64));
+    const split = splitDescriptor(b64);
+    if (!split) throw new Error("the sample was left whole");
+    expectSameMessages(lazy.fileDesc(split.head, [], split.parts), whole.fileDesc(b64));
   });
 
   it("builds a file with services or extensions whole, as the package does", () => {
     const b64 = sampleFile({ syntax: "proto2" }, true);
+    expect(splitDescriptor(b64)).toBeNull();
     reset();
     const file = lazy.fileDesc(b64);
     expect(file.services.map((s) => s.typeName)).toEqual(["sample.Echo"]);

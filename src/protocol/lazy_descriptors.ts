@@ -2,14 +2,15 @@
 // decodes each file's embedded descriptor and builds every message, field and enumeration of it at once.
 // An area's chunk brings a dozen such files with hundreds of messages, of which its first page reads a
 // few, and building them whole took half a second of the home tab's first paint on a phone. The build
-// hands the generated files these versions instead (see `lazyDescriptors` in the Vite configuration):
-// nothing is built until a descriptor is first read, and then only the messages that are read, each with
-// its fields, and of the types its fields name only their names until they are read in turn.
+// hands the generated files these versions instead (see `lazyDescriptors` in the Vite configuration),
+// with each file's descriptor cut into its messages: nothing is built until a descriptor is first read,
+// and then only the messages that are read, each decoded alone and given its fields, and of the types
+// its fields name only their names until they are read in turn.
 //
 // The descriptors built here are the package's own shapes with the package's own values (its registry's
 // rules for presence, packing, encoding and names are followed one for one below), so the coding, the
 // JSON names, `Any` and registries see the same descriptors as before. A file this cannot build a message
-// at a time (extensions, services) is built whole by the package, as before.
+// at a time (extensions, services: the build leaves it whole) is built whole by the package, as before.
 import type {
   DescEnum,
   DescEnumValue,
@@ -77,8 +78,15 @@ function onFirstRead<T extends object>(build: () => T): T {
 /** The built descriptor behind a stand-in, or the descriptor itself. */
 const builtOf = <T extends object>(desc: T): T => (builders.get(desc)?.() as T | undefined) ?? desc;
 
-export function fileDesc(b64: string, imports?: DescFile[]): DescFile {
-  return onFirstRead(() => openFile(b64, imports?.map(builtOf) ?? []));
+/**
+ * A generated file's descriptor: built a message at a time from the parts the build cut it into, or built
+ * whole by the package when the build left it whole (a file with services or extensions).
+ */
+export function fileDesc(b64: string, imports?: DescFile[], parts?: DescriptorParts): DescFile {
+  return onFirstRead(() => {
+    const deps = imports?.map(builtOf) ?? [];
+    return parts ? openFile(b64, deps, parts) : built.fileDesc(b64, deps);
+  });
 }
 
 export function messageDesc<
@@ -118,8 +126,7 @@ interface FileState {
   readonly desc: DescFile;
   /** The file's descriptor without its messages and enumerations (its name, package, syntax, options). */
   readonly head: FileDescriptorProto;
-  readonly messageBytes: Uint8Array[];
-  readonly enumBytes: Uint8Array[];
+  readonly parts: DescriptorParts;
   /** The full type name of each top-level message and enumeration, by its place in the file. */
   readonly messageNames: string[];
   readonly enumNames: string[];
@@ -133,76 +140,21 @@ interface FileState {
 
 const files = new WeakMap<DescFile, FileState>();
 
-// Field numbers of descriptor.proto's messages read off the wire here.
-const FILE_MESSAGE_TYPE = 4;
-const FILE_ENUM_TYPE = 5;
-const FILE_SERVICE = 6;
-const FILE_EXTENSION = 7;
-const MESSAGE_NAME = 1;
-const MESSAGE_NESTED_TYPE = 3;
-const MESSAGE_EXTENSION = 6;
-
-/** Each length-delimited field `no` of the message in `bytes`, and the bytes of every other field. */
-function split(bytes: Uint8Array, wanted: (no: number) => boolean) {
-  const picked: [number, Uint8Array][] = [];
-  const rest: Uint8Array[] = [];
-  const reader = new BinaryReader(bytes);
-  while (reader.pos < reader.len) {
-    const start = reader.pos;
-    const [no, wireType] = reader.tag();
-    if (wireType === WireType.LengthDelimited && wanted(no)) picked.push([no, reader.bytes()]);
-    else {
-      reader.skip(wireType, no);
-      rest.push(bytes.subarray(start, reader.pos));
-    }
-  }
-  return { picked, rest };
+/**
+ * A generated file's descriptor cut apart by the build (`scripts/split_descriptor.ts`): with it the file's
+ * own descriptor holds neither messages nor enumerations, which come here one by one, each with its name.
+ */
+export interface DescriptorParts {
+  readonly messages: readonly (readonly [name: string, b64: string])[];
+  readonly enums: readonly (readonly [name: string, b64: string])[];
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
-/** The name (field 1) of a message or enumeration descriptor, read without decoding the rest of it. */
-function nameIn(bytes: Uint8Array): string {
-  const reader = new BinaryReader(bytes);
-  while (reader.pos < reader.len) {
-    const [no, wireType] = reader.tag();
-    if (no === MESSAGE_NAME && wireType === WireType.LengthDelimited) return reader.string();
-    reader.skip(wireType, no);
-  }
-  return "";
-}
-
-/** Whether a message descriptor, or one nested in it, declares extensions. */
-function declaresExtensions(bytes: Uint8Array): boolean {
-  const { picked } = split(bytes, (no) => no === MESSAGE_NESTED_TYPE || no === MESSAGE_EXTENSION);
-  return picked.some(([no, b]) => no === MESSAGE_EXTENSION || declaresExtensions(b));
-}
-
-function openFile(b64: string, imports: DescFile[]): DescFile {
-  const bytes = base64Decode(b64);
-  const { picked, rest } = split(bytes, (no) => no >= FILE_MESSAGE_TYPE && no <= FILE_EXTENSION);
-  const messageBytes = picked.filter(([no]) => no === FILE_MESSAGE_TYPE).map(([, b]) => b);
-  const enumBytes = picked.filter(([no]) => no === FILE_ENUM_TYPE).map(([, b]) => b);
-  // Extensions reach into the messages they extend, and services name their methods' messages at once:
-  // such a file is built whole, as the package builds it.
-  const whole =
-    picked.some(([no]) => no === FILE_SERVICE || no === FILE_EXTENSION) ||
-    messageBytes.some(declaresExtensions);
-  if (whole) return built.fileDesc(b64, imports);
-
-  const head = fromBinary(FileDescriptorProtoSchema, concat(rest));
+function openFile(b64: string, imports: DescFile[], parts: DescriptorParts): DescFile {
+  const head = fromBinary(FileDescriptorProtoSchema, base64Decode(b64));
   head.dependency = imports.map(protoNameOf);
   const typeName = (name: string) => (head.package.length > 0 ? `${head.package}.${name}` : name);
-  const messageNames = messageBytes.map((b) => typeName(nameIn(b)));
-  const enumNames = enumBytes.map((b) => typeName(nameIn(b)));
+  const messageNames = parts.messages.map(([name]) => typeName(name));
+  const enumNames = parts.enums.map(([name]) => typeName(name));
   const desc = {
     kind: "file",
     deprecated: head.options?.deprecated ?? false,
@@ -216,8 +168,7 @@ function openFile(b64: string, imports: DescFile[]): DescFile {
   const state: FileState = {
     desc,
     head,
-    messageBytes,
-    enumBytes,
+    parts,
     messageNames,
     enumNames,
     messageAt: new Map(messageNames.map((n, i) => [n, i])),
@@ -227,11 +178,11 @@ function openFile(b64: string, imports: DescFile[]): DescFile {
     mapEntries: new Map(),
   };
   files.set(desc, state);
-  settle(desc, "messages", () => messageBytes.map((_, i) => topMessage(state, i)));
-  settle(desc, "enums", () => enumBytes.map((_, i) => topEnum(state, i)));
+  settle(desc, "messages", () => parts.messages.map((_, i) => topMessage(state, i)));
+  settle(desc, "enums", () => parts.enums.map((_, i) => topEnum(state, i)));
   settle(desc, "proto", () => {
-    head.messageType = messageBytes.map((_, i) => topMessage(state, i).proto);
-    head.enumType = enumBytes.map((_, i) => topEnum(state, i).proto);
+    head.messageType = parts.messages.map((_, i) => topMessage(state, i).proto);
+    head.enumType = parts.enums.map((_, i) => topEnum(state, i).proto);
     return head;
   });
   return desc;
@@ -258,7 +209,8 @@ function topMessage(state: FileState, index: number): DescMessage {
   if (!desc) {
     const typeName = state.messageNames[index] as string;
     const name = typeName.slice(typeName.lastIndexOf(".") + 1);
-    desc = newMessage(state, state.messageBytes[index] as Uint8Array, name, typeName, undefined);
+    const b64 = state.parts.messages[index]?.[1] as string;
+    desc = newMessage(state, b64, name, typeName, undefined);
     state.messages[index] = desc;
   }
   return desc;
@@ -267,7 +219,8 @@ function topMessage(state: FileState, index: number): DescMessage {
 function topEnum(state: FileState, index: number): DescEnum {
   let desc = state.enums[index];
   if (!desc) {
-    const proto = fromBinary(EnumDescriptorProtoSchema, state.enumBytes[index] as Uint8Array);
+    const b64 = state.parts.enums[index]?.[1] as string;
+    const proto = fromBinary(EnumDescriptorProtoSchema, base64Decode(b64));
     desc = newEnum(proto, state, undefined);
     state.enums[index] = desc;
   }
@@ -279,7 +232,7 @@ function topEnum(state: FileState, index: number): DescEnum {
 
 interface MessageState {
   readonly file: FileState;
-  bytes?: Uint8Array;
+  b64?: string;
   proto?: DescriptorProto;
 }
 
@@ -330,14 +283,14 @@ function own<T extends object>(target: T, values: Record<string, unknown>): void
 
 function newMessage(
   file: FileState,
-  source: Uint8Array | DescriptorProto,
+  source: string | DescriptorProto,
   name: string,
   typeName: string,
   parent: DescMessage | undefined,
 ): DescMessage {
   const desc = Object.create(lazyMessage) as DescMessage;
   own(desc, { kind: "message", file: file.desc, parent, name, typeName });
-  messages.set(desc, source instanceof Uint8Array ? { file, bytes: source } : { file, proto: source });
+  messages.set(desc, typeof source === "string" ? { file, b64: source } : { file, proto: source });
   return desc;
 }
 
@@ -345,9 +298,9 @@ function newMessage(
 function open(desc: DescMessage): void {
   const state = messages.get(desc) as MessageState;
   if (!state.proto) {
-    state.proto = fromBinary(DescriptorProtoSchema, state.bytes as Uint8Array);
+    state.proto = fromBinary(DescriptorProtoSchema, base64Decode(state.b64 as string));
     restoreJsonNames(state.proto);
-    state.bytes = undefined;
+    state.b64 = undefined;
   }
   const proto = state.proto;
   const nestedEnums: DescEnum[] = [];
