@@ -86,10 +86,15 @@ function leftOf(n: number, expanded = false) {
   };
 }
 
-/** Lays the bar out as a phone would: the list of `rows` rows of 60 in an area 600 high. */
-function layOut(rows: number) {
+/**
+ * Lays the bar out as a phone would: the list of `rows` rows of 60 in an area 600 high. Answers how often
+ * the list's and the area's heights were read.
+ */
+function layOut(rows: number): () => number {
+  let reads = 0;
   const height = (el: HTMLElement) => {
     const id = el.dataset.testid;
+    if (id === "leftbar-area" || id === "leftbar-list") reads++;
     if (id === "leftbar-area") return 600;
     if (id === "leftbar-list") return Math.min(600, rows * 60);
     return 0;
@@ -103,7 +108,12 @@ function layOut(rows: number) {
   vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === "leftbar-list" ? rows * 60 : height(this);
   });
+  return () => reads;
 }
+
+/** The frame after the render has been painted, and the task after it. */
+const painted = () =>
+  act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 
 function renderBar(left: ReturnType<typeof leftOf>) {
   const signs = MainCircleRightViewmodel.prototype;
@@ -128,9 +138,12 @@ function renderBar(left: ReturnType<typeof leftOf>) {
 }
 
 describe("the left bar", () => {
-  it("shows the bottom cell for a long list until it is scrolled near its end, and jumps there on a tap", () => {
-    layOut(14);
+  it("shows the bottom cell for a long list until it is scrolled near its end, and jumps there on a tap", async () => {
+    const reads = layOut(14);
     renderBar(leftOf(12));
+    // The overflow is read from the layout of the painted frame, not ahead of that frame.
+    expect(reads()).toBe(0);
+    await painted();
     const list = screen.getByTestId("leftbar-list");
     expect(screen.getByTestId("leftbar-bottom-cell")).toBeTruthy();
     fireEvent.click(screen.getByTestId("leftbar-bottom-cell"));
@@ -148,15 +161,18 @@ describe("the left bar", () => {
     expect(screen.getByTestId("leftbar-bottom-cell")).toBeTruthy();
   });
 
-  it("never shows the bottom cell for a list that fits", () => {
-    layOut(4);
+  it("never shows the bottom cell for a list that fits", async () => {
+    const reads = layOut(4);
     renderBar(leftOf(2));
+    await painted();
+    expect(reads()).toBeGreaterThan(0);
     expect(screen.queryByTestId("leftbar-bottom-cell")).toBeNull();
   });
 
-  it("hides the bottom cell while the category section is expanded", () => {
+  it("hides the bottom cell while the category section is expanded", async () => {
     layOut(14);
     renderBar(leftOf(12, true));
+    await painted();
     expect(screen.queryByTestId("leftbar-bottom-cell")).toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { AnalyticsChannel } from "../../../channels/analytics_channel";
 import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { OVImage } from "../../../common_widget/ov_image";
+import { useMeasureAfterRenders } from "../../../common_widget/refresh/use_measure_after_renders";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { reportUncaught } from "../../../platform/method_channel";
@@ -135,8 +136,7 @@ export const MainCircleLeftbar = observer(function MainCircleLeftbar() {
     lastMode.current = mode;
   }
 
-  // After every frame: the right pane follows the selection, and the overflow is checked when the
-  // number of entries changed.
+  // After every frame: the right pane follows the selection.
   useEffect(() => {
     const selected = left.getSelectedCircleInfo();
     void scope.rightViewmodel
@@ -147,6 +147,12 @@ export const MainCircleLeftbar = observer(function MainCircleLeftbar() {
         left.selectedCircleTypeId,
       )
       .catch(reportUncaught);
+  });
+
+  // The overflow is checked when the number of entries changed, once the frame that drew them is
+  // painted, from the layout that frame made: read after the render, it laid the bar out ahead of the
+  // tab's first frame, and again once the rest of the tab had changed.
+  useMeasureAfterRenders(() => {
     const count = left.myBarItemList.length;
     if (count === lastCount.current) return;
     lastCount.current = count;
@@ -164,7 +170,7 @@ export const MainCircleLeftbar = observer(function MainCircleLeftbar() {
         flagRef.current,
       ),
     );
-  });
+  }, listRef);
 
   useEffect(() => {
     const bus = OVBus.getInstance();
