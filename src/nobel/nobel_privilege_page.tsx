@@ -176,8 +176,21 @@ function GradePager({
   useEffect(() => () => clearTimeout(settleTimer.current), []);
   const shown = useRef(selected);
   shown.current = selected;
+  // The grades beside the one shown are drawn once its first frame is painted, in time for a swipe: drawn
+  // with it, the page's first render drew two or three grades, their pictures and log lines, for one in sight.
+  const [besideShown, setBesideShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setBesideShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const built = useRef(new Set<number>());
-  for (const i of [selected - 1, selected, selected + 1]) built.current.add(i);
+  for (const i of besideShown ? [selected - 1, selected, selected + 1] : [selected]) built.current.add(i);
   // A page that changes width (a rotation, a scroll bar) stays on the chosen grade.
   useEffect(() => {
     const el = pagerRef.current;
