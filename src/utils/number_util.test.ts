@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { installBranding } from "../platform/branding";
 import { AppUtil } from "./app_util";
-import { NumberUtil } from "./number_util";
+import { decimalText, NumberUtil } from "./number_util";
 
 describe("NumberUtil.getNumberWithUnit", () => {
   it.each([
@@ -20,6 +20,54 @@ describe("NumberUtil.getNumberWithUnit", () => {
   ])("%i with %j", (n, formatStr, expected) => {
     expect(NumberUtil.getNumberWithUnit(n, { formatStr })).toBe(expected);
   });
+});
+
+describe("decimalText", () => {
+  // The platform's own format is the reference: the page writes what it would have written.
+  const FORMS = [
+    { grouping: true, maxDecimals: 0 },
+    { grouping: true, maxDecimals: 2 },
+    { grouping: false, maxDecimals: 2, minDecimals: 2 },
+    { grouping: false, maxDecimals: 0, minInt: 2 },
+  ];
+  const NUMBERS = [
+    0,
+    -0,
+    1,
+    -1,
+    0.5,
+    2.5,
+    -2.5,
+    1.005,
+    1.255,
+    0.125,
+    -0.004,
+    0.0049999,
+    999.995,
+    1234.5,
+    -1234567.891,
+    9_007_199_254_740_993n,
+    -12_345n,
+    0n,
+    1e-7,
+    123_456_789.999,
+    9.99e20,
+    1e21,
+    Number.NaN,
+    Infinity,
+  ];
+  it.each(FORMS.map((form) => [JSON.stringify(form), form] as const))(
+    "writes every number as the platform's en-US format does, in the form %s",
+    (_, form) => {
+      const intl = new Intl.NumberFormat("en-US", {
+        useGrouping: form.grouping,
+        minimumIntegerDigits: form.minInt ?? 1,
+        minimumFractionDigits: form.minDecimals ?? 0,
+        maximumFractionDigits: form.maxDecimals,
+      });
+      expect(NUMBERS.map((n) => decimalText(n, form))).toEqual(NUMBERS.map((n) => intl.format(n)));
+    },
+  );
 });
 
 describe("AppUtil.slogCountToString", () => {

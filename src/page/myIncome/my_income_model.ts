@@ -1,5 +1,6 @@
 import type { QV_GetAllCcIncomeTotalCountRsp, QV_GetGcAppstoreProductInfoRsp } from "../../pb/qv_currency_pb";
 import { QV_CcIncomeType } from "../../pb/qv_currency_pb";
+import { decimalText } from "../../utils/number_util";
 
 /** A whole number below `bound` (0 included). */
 export type RandomBelow = (bound: number) => number;
@@ -66,11 +67,9 @@ export class GcAppstoreProductInfo {
   }
 }
 
-const GROUPED = new Intl.NumberFormat("en-US", { useGrouping: true, maximumFractionDigits: 0 });
-
 /** "#,##0": whole number with comma thousands separators. */
 export function getCountFormatString(n: bigint | number): string {
-  return GROUPED.format(n);
+  return decimalText(n, { grouping: true, maxDecimals: 0 });
 }
 
 /** "--" below 1, else plain digits. */

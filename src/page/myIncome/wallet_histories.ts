@@ -21,11 +21,11 @@ import {
 import { CurrencyServer } from "../../server/server/currency_server";
 import { DateUtil } from "../../utils/date_util";
 import { MyUserInfo } from "../../utils/my_user_info";
+import { decimalText } from "../../utils/number_util";
 import { getCountFormatString } from "./my_income_model";
 
 const TAG = "WalletHistories";
 const ERROR = "#FF55B6";
-const GROUPED_2 = new Intl.NumberFormat("en-US", { useGrouping: true, maximumFractionDigits: 2 });
 const SAMPLE_TIME_MS = 1617271726000;
 
 const BADGE_COLOURS: Partial<Record<number, string>> = {
@@ -72,7 +72,7 @@ export class WithdrawItem {
   getAmountShowString(): string {
     if (this.amount < 1) return "";
     if (this.withdrawType === QV_CcWithdrawType.QV_CcWithdrawType_Union_Reward_To_Public)
-      return `${GROUPED_2.format(this.amount / 100)}元`;
+      return `${decimalText(this.amount / 100, { grouping: true, maxDecimals: 2 })}元`;
     return `${getCountFormatString(this.amount)}水晶`;
   }
 
