@@ -136,7 +136,7 @@ describe("the right pane's list as MobX observers", () => {
 describe("a long list's first answer", () => {
   const THOUSAND = Array.from({ length: 1000 }, (_, i) => 20_000 + i);
 
-  it("mounts the cards of one screen in its own task, and the rest of the list after that frame", async () => {
+  it("mounts the cards of one screen in its own task, then the rest of the list, then the rows past the viewport one a frame", async () => {
     const bbs = BbsServer.getInstance();
     vi.mocked(bbs.getRecommendCircleIdListReq).mockResolvedValue(
       create(QV_GetRecommendCircleIdListRspSchema, { circleIdList: THOUSAND, isEnd: true }),
@@ -176,7 +176,20 @@ describe("a long list's first answer", () => {
     expect(first.length).toBeLessThanOrEqual(screenful);
     expect(THOUSAND.slice(0, screenful)).toEqual(expect.arrayContaining(first));
 
+    // The cards each later commit adds: a row past the viewport mounts a frame of its own.
+    const added: number[] = [];
+    const watch = new MutationObserver((records) => {
+      const cards = records.flatMap((r) =>
+        [...r.addedNodes].filter((n) => n instanceof HTMLElement && n.dataset.rowIndex !== undefined),
+      );
+      if (cards.length > 0) added.push(cards.length);
+    });
+    watch.observe(screen.getByTestId("circle-rows"), { childList: true, subtree: true });
     await vi.waitFor(() => expect(list()?.dataset.rowCount).toBe("1000"));
-    expect(cardIds().length).toBeGreaterThan(0);
+    const overscan = 6;
+    await vi.waitFor(() => expect(cardIds().length).toBe(first.length + overscan));
+    watch.disconnect();
+    expect(added.length).toBeGreaterThan(1);
+    expect(Math.max(...added)).toBe(1);
   });
 });

@@ -127,34 +127,41 @@ function firstScreenRows(): number {
   return Math.ceil(window.innerHeight / dp(CARD_HEIGHT_DP)) + 1;
 }
 
+/** Rows past each edge of the viewport the pane's lists keep drawn, the shared virtual list's own number. */
+const OVERSCAN = 6;
+/** The stage of `useFirstScreen` before the whole list is handed over. */
+const FIRST_SCREEN = -1;
+
 /**
  * What the virtual list is handed while a list's rows arrive: only a screenful of them, with no row past
- * the viewport, in the task their answer came in; the whole list and the rows past the viewport follow
- * once that frame is painted. A thousand recommendations measured and their overscan mounted in the
- * answer's task held the first card back behind a task of 60 ms, 380 ms on a phone's CPU.
+ * the viewport, in the task their answer came in; once that frame is painted the whole list, and then the
+ * rows past the viewport one more a frame. A thousand recommendations measured and their overscan mounted
+ * in the answer's task held the first card back behind a task of 60 ms, 380 ms on a phone's CPU; the
+ * overscan mounted at once after it made one of 200 ms there.
  */
-function useFirstScreen<T>(rows: readonly T[]): { items: readonly T[]; overscan: number | undefined } {
-  const [whole, setWhole] = useState(false);
+function useFirstScreen<T>(rows: readonly T[]): { items: readonly T[]; overscan: number } {
+  const [stage, setStage] = useState(FIRST_SCREEN);
   const shown = rows.length > 0;
   useEffect(() => {
     if (!shown) {
-      setWhole(false);
+      setStage(FIRST_SCREEN);
       return;
     }
-    if (whole) return;
+    if (stage >= OVERSCAN) return;
     let live = true;
     const frame = requestAnimationFrame(() => {
       void nextTask().then(() => {
-        if (live) setWhole(true);
+        if (live) setStage((was) => Math.min(was + 1, OVERSCAN));
       });
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, [shown, whole]);
-  if (whole || !shown) return { items: rows, overscan: undefined };
-  return { items: rows.slice(0, firstScreenRows()), overscan: 0 };
+  }, [shown, stage]);
+  if (!shown) return { items: rows, overscan: OVERSCAN };
+  if (stage === FIRST_SCREEN) return { items: rows.slice(0, firstScreenRows()), overscan: 0 };
+  return { items: rows, overscan: stage };
 }
 
 /** What a circle card shows beside its circle. */
