@@ -1,6 +1,13 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import {
+  type CSSProperties,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from "react";
 import { Log } from "./channels/log_channel";
-import { ConnectionBanner } from "./common_widget/connection_banner";
 import { PALETTE } from "./common_widget/palette";
 import { type OVPageRoute, OVRoute, type RouteSettings } from "./configuration/ov_route";
 import { RouteNoticePage } from "./configuration/route_page";
@@ -121,6 +128,19 @@ function PageContainerApp({
   return <>{appBuilder(<PageContainerView container={container} />)}</>;
 }
 
+// The banner is the stand-alone module's alone (embedded there is no connection of its own): it comes with
+// its observer runtime after start-up, well within the wait before it may show. A banner that does not
+// load shows nothing rather than taking the pages down with it.
+const ConnectionBanner = lazy(() =>
+  import("./common_widget/connection_banner").then(
+    (m): { default: () => ReactNode } => ({ default: m.ConnectionBanner }),
+    (e: unknown) => {
+      VarnelBugly.report(e);
+      return { default: () => null };
+    },
+  ),
+);
+
 /** The root view. Its controller is made with it, is never registered and never closed. */
 export function OVApp({
   container,
@@ -137,7 +157,11 @@ export function OVApp({
   return (
     <div className="ov-app-root" style={{ height: "100%" }}>
       <PageContainerApp container={container} firstPageAlone={firstPageAlone} />
-      {firstPageAlone !== null && <ConnectionBanner />}
+      {firstPageAlone !== null && (
+        <Suspense fallback={null}>
+          <ConnectionBanner />
+        </Suspense>
+      )}
     </div>
   );
 }

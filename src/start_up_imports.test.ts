@@ -18,6 +18,15 @@ function typeOnly(clause: string): boolean {
 
 /** What the files reached from `entry` import of the runtime's reflection or the generated messages. */
 function protocolImportsOf(entry: string, read: Read): string[] {
+  return importsOf(
+    entry,
+    read,
+    (spec) => spec.startsWith("@bufbuild/protobuf") && spec !== "@bufbuild/protobuf/wire",
+  );
+}
+
+/** The imports of a package `banned` names, or of the generated messages, in the files reached from `entry`. */
+function importsOf(entry: string, read: Read, banned: (spec: string) => boolean): string[] {
   const found: string[] = [];
   const seen = new Set<string>();
   const visit = (file: string) => {
@@ -26,7 +35,7 @@ function protocolImportsOf(entry: string, read: Read): string[] {
     seen.add(file);
     for (const [, clause, spec] of source.matchAll(STATIC_IMPORT)) {
       if (typeOnly(clause)) continue;
-      if (spec.startsWith("@bufbuild/protobuf") && spec !== "@bufbuild/protobuf/wire") {
+      if (banned(spec)) {
         found.push(`${file} imports ${spec}`);
       } else if (spec.startsWith(".")) {
         const target = normalize(join(dirname(file), spec));
@@ -45,6 +54,12 @@ const fromDisk: Read = (file) =>
 describe("start-up's code", () => {
   it("reaches no protocol runtime and no generated message from the entry", () => {
     expect(protocolImportsOf("src/main.tsx", fromDisk)).toEqual([]);
+  });
+
+  // The observer views come with the first page's area: the only one start-up drew, the stand-alone
+  // module's connection banner, loads when it is shown.
+  it("reaches no observer views from the entry", () => {
+    expect(importsOf("src/main.tsx", fromDisk, (spec) => spec === "mobx-react-lite")).toEqual([]);
   });
 
   it.each([

@@ -68,7 +68,19 @@ function row(
   args = "",
   options: RouteRowOptions = {},
 ): RouteRow {
-  return { no, name, page, group, args: parseArgReadings(args), ...options };
+  // A row's readings are parsed when its route is first made: start-up reads the table's names only.
+  let readings: readonly ArgReading[] | undefined;
+  return {
+    no,
+    name,
+    page,
+    group,
+    get args() {
+      readings ??= parseArgReadings(args);
+      return readings;
+    },
+    ...options,
+  };
 }
 
 /**
