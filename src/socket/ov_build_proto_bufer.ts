@@ -42,33 +42,63 @@ export interface WrappedRequest {
 
 /** Where the parts of a container go: see `planContainer`. */
 export interface ContainerPlan {
-  readonly fields: CommandFields;
-  readonly packetType: number;
+  fields: CommandFields;
+  packetType: number;
   /** The encoded stand-alone header. */
-  readonly header: Uint8Array;
+  header: Uint8Array;
   /** The caller's request without its header, as start/end pairs, and their length. */
-  readonly kept: readonly number[];
-  readonly keptLength: number;
-  readonly requestTag: number;
-  readonly requestLength: number;
+  readonly kept: number[];
+  keptLength: number;
+  requestTag: number;
+  requestLength: number;
   /** The container's length in bytes. */
-  readonly length: number;
+  length: number;
 }
 
 const PACKET_TYPE_TAG = tagOf(1, WireType.Varint);
 const HEADER_TAG = tagOf(1, WireType.LengthDelimited);
 
-// A command's container fields, looked up once per command.
-const fieldsByCommand = new Map<number, CommandFields | null>();
-
-function fieldsOf(packetType: number): CommandFields | undefined {
-  let fields = fieldsByCommand.get(packetType);
-  if (fields === undefined) {
-    fields = commandFields(packetType) ?? null;
-    fieldsByCommand.set(packetType, fields);
-  }
-  return fields ?? undefined;
+/** What every container of one command shares: made once per command, not once per request. */
+interface CommandPlan {
+  readonly fields: CommandFields;
+  readonly requestTag: number;
+  /** The bytes of `packetType` and the request field's tag. */
+  readonly startLength: number;
+  readonly logLine: string;
 }
+
+const plansByCommand = new Map<number, CommandPlan | null>();
+
+function commandPlan(packetType: number): CommandPlan | undefined {
+  let plan = plansByCommand.get(packetType);
+  if (plan === undefined) {
+    const fields = commandFields(packetType);
+    if (fields === undefined) {
+      plan = null;
+    } else {
+      const requestTag = tagOf(fields.reqField.number, WireType.LengthDelimited);
+      plan = {
+        fields,
+        requestTag,
+        startLength: varintSize(PACKET_TYPE_TAG) + varintSize(packetType) + varintSize(requestTag),
+        logLine: `buildProtocBuffer protocTypeType: ${fields.service}, packType: ${packetTypeName(packetType)} tag: ${fields.rspField.number}`,
+      };
+    }
+    plansByCommand.set(packetType, plan);
+  }
+  return plan ?? undefined;
+}
+
+const scratchPlan: ContainerPlan = {
+  fields: undefined as unknown as CommandFields,
+  packetType: 0,
+  header: new Uint8Array(),
+  kept: [],
+  keptLength: 0,
+  requestTag: 0,
+  requestLength: 0,
+  length: 0,
+};
 
 const NOT_WRAPPED: WrappedRequest = {
   service: undefined,
@@ -137,27 +167,26 @@ export class OvBuildProtoBufer {
   /**
    * Where everything of the container goes, without writing it yet, so a frame can take the container in
    * its own buffer. Field 1 of every request is its `baseReq`: the header is replaced on the bytes
-   * themselves, and malformed bytes throw here, before anything is sent.
+   * themselves, and malformed bytes throw here, before anything is sent. The plan is one object, written
+   * again by the next call: the container is written from it at once.
    */
   static planContainer(packetType: number, req: Uint8Array): ContainerPlan | undefined {
-    const fields = fieldsOf(packetType);
-    if (fields === undefined) return undefined;
+    const command = commandPlan(packetType);
+    if (command === undefined) return undefined;
     const header = baseReqBytes();
-    const kept: number[] = [];
-    const keptLength = rangesWithout(req, 1, kept);
+    const plan = scratchPlan;
+    plan.kept.length = 0;
+    const keptLength = rangesWithout(req, 1, plan.kept);
     const requestLength = varintSize(HEADER_TAG) + varintSize(header.length) + header.length + keptLength;
-    const requestTag = tagOf(fields.reqField.number, WireType.LengthDelimited);
-    const length =
-      varintSize(PACKET_TYPE_TAG) +
-      varintSize(packetType) +
-      varintSize(requestTag) +
-      varintSize(requestLength) +
-      requestLength;
-    Log.d(
-      TAG,
-      `buildProtocBuffer protocTypeType: ${fields.service}, packType: ${packetTypeName(packetType)} tag: ${fields.rspField.number}`,
-    );
-    return { fields, packetType, header, kept, keptLength, requestTag, requestLength, length };
+    plan.fields = command.fields;
+    plan.packetType = packetType;
+    plan.header = header;
+    plan.keptLength = keptLength;
+    plan.requestTag = command.requestTag;
+    plan.requestLength = requestLength;
+    plan.length = command.startLength + varintSize(requestLength) + requestLength;
+    Log.d(TAG, command.logLine);
+    return plan;
   }
 
   static writeContainer(plan: ContainerPlan, req: Uint8Array, out: Uint8Array, at: number): void {

@@ -1,4 +1,5 @@
 import { create, toBinary } from "@bufbuild/protobuf";
+import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   QV_Account_ProtoSchema,
@@ -14,6 +15,7 @@ import { serviceContainers } from "../protocol/service_containers";
 import { OvBuildProtoBufer } from "./ov_build_proto_bufer";
 import { OvRequest, UnroutableCommandError } from "./ov_request";
 import { OvResponse } from "./ov_response";
+import { int32Field, lengthDelimitedValue, varintSize, writeVarint } from "./ov_wire";
 
 beforeAll(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -194,4 +196,32 @@ describe("an incoming frame", () => {
     expect(OvResponse.toInt16(b, 0)).toBe(-2);
     expect(OvResponse.toInt32(b, 2)).toBe(-2147483647);
   });
+});
+
+describe("the frame's varints", () => {
+  // One-, two- and longer varints take different roads through the readers and the writer.
+  const values = [0, 1, 127, 128, 16383, 16384, 2 ** 31 - 1, 2 ** 31, 2 ** 32 - 1, 2 ** 35 + 5, 2 ** 53 - 1];
+
+  it.each(values)("writes %d as the protocol runtime does", (value) => {
+    const out = new Uint8Array(10);
+    const end = writeVarint(out, 0, value);
+    expect(hex(out.subarray(0, end))).toBe(hex(new BinaryWriter().uint64(value).finish()));
+    expect(end).toBe(varintSize(value));
+  });
+
+  it.each([1, 15, 16, 2047, 2048, 300000])(
+    "finds field %d's value and the numbers around it, read as int32",
+    (fieldNo) => {
+      const payload = new Uint8Array(200).fill(7);
+      const w = new BinaryWriter();
+      for (const v of values) w.tag(fieldNo + 1, WireType.Varint).uint64(v);
+      w.tag(fieldNo, WireType.LengthDelimited).bytes(payload);
+      w.tag(fieldNo + 1, WireType.Varint).uint64(2 ** 31 + 5);
+      const bytes = w.finish();
+      const value = lengthDelimitedValue(bytes, fieldNo);
+      expect(value && [...bytes.subarray(value.start, value.end)]).toEqual([...payload]);
+      expect(int32Field(bytes, fieldNo + 1)).toBe((2 ** 31 + 5) | 0);
+      expect(int32Field(bytes.subarray(0, bytes.length - 1), fieldNo + 1)).toBeUndefined();
+    },
+  );
 });

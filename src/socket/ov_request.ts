@@ -36,11 +36,13 @@ function packagePrefixLength(protocolType: number, bodyLength: number): number {
 
 /** Writes the header and the package up to its body; returns where the body goes. */
 function writeFrameStart(out: Uint8Array, protocolType: number, seq: number, bodyLength: number): number {
-  writeInt(out, 0, out.length, 4);
-  writeInt(out, 4, OvRequest.headerLength, 2);
-  writeInt(out, 6, OvRequest.protocolVersion, 2);
-  writeInt(out, 8, protocolType, 4);
-  writeInt(out, 12, seq, 4);
+  writeInt32(out, 0, out.length);
+  out[4] = FRAME_HEADER_LENGTH >> 8;
+  out[5] = FRAME_HEADER_LENGTH & 0xff;
+  out[6] = FRAME_PROTOCOL_VERSION >> 8;
+  out[7] = FRAME_PROTOCOL_VERSION & 0xff;
+  writeInt32(out, 8, protocolType);
+  writeInt32(out, 12, seq);
   let pos = writeVarint(out, OvRequest.headerLength, PACKAGE_PROTOCOL_TYPE_TAG);
   pos = writeVarint(out, pos, protocolType);
   pos = writeVarint(out, pos, PACKAGE_ORG_LEN_TAG);
@@ -49,12 +51,12 @@ function writeFrameStart(out: Uint8Array, protocolType: number, seq: number, bod
   return writeVarint(out, pos, bodyLength);
 }
 
-/** Big-endian two's complement, `width` bytes. */
-function writeInt(out: Uint8Array, at: number, value: number, width: 2 | 4): void {
-  for (let i = width - 1; i >= 0; i--) {
-    out[at + i] = value & 0xff;
-    value >>= 8;
-  }
+/** Big-endian two's complement, four bytes. */
+function writeInt32(out: Uint8Array, at: number, value: number): void {
+  out[at] = value >> 24;
+  out[at + 1] = value >> 16;
+  out[at + 2] = value >> 8;
+  out[at + 3] = value;
 }
 
 /** One outgoing request: its frame, built once, and the answer its sender waits for. */

@@ -6,23 +6,44 @@ import { decodeMessage } from "../protocol/message_util";
 import { protocolTypeOf } from "../protocol/service_containers";
 import type { OvRequest } from "./ov_request";
 import { FRAME_HEADER_LENGTH } from "./ov_socket_const";
-import { bytesView, type FieldValue, int32Field, lengthDelimitedValue, valueBytes } from "./ov_wire";
+import {
+  bytesView,
+  type FieldValue,
+  int32Field,
+  lengthDelimitedValue,
+  valueBytes,
+  wireTypeTable,
+} from "./ov_wire";
 
 const PACKAGE_BODY_FIELD = 100;
 
-let wireTypes: Map<number, number> | undefined;
+let wireTypes: Uint8Array | undefined;
 
 /** The wire type each field of `QV_Package` must come with: what decoding it would check. */
-function packageWireTypes(): ReadonlyMap<number, number> {
-  wireTypes ??= new Map(
-    QV_PackageSchema.fields.map((f) => [
-      f.number,
-      f.fieldKind === "scalar" && f.scalar !== ScalarType.STRING && f.scalar !== ScalarType.BYTES
-        ? WireType.Varint
-        : WireType.LengthDelimited,
-    ]),
+function packageWireTypes(): Uint8Array {
+  wireTypes ??= wireTypeTable(
+    new Map(
+      QV_PackageSchema.fields.map((f) => [
+        f.number,
+        f.fieldKind === "scalar" && f.scalar !== ScalarType.STRING && f.scalar !== ScalarType.BYTES
+          ? WireType.Varint
+          : WireType.LengthDelimited,
+      ]),
+    ),
   );
   return wireTypes;
+}
+
+// Nearly every frame comes from the service of the one before: its enumeration lookup is kept.
+let lastService = Number.NaN;
+let lastProtocolType: ProtocolType | undefined;
+
+function protocolTypeOfService(service: number): ProtocolType | undefined {
+  if (service !== lastService) {
+    lastService = service;
+    lastProtocolType = protocolTypeOf(service);
+  }
+  return lastProtocolType;
 }
 
 function int16At(b: Uint8Array, at: number): number {
@@ -131,7 +152,7 @@ export class OvResponse {
     r.parsed = true;
     r.seq = seq;
     r.service = service;
-    r.protocolType = protocolTypeOf(service);
+    r.protocolType = protocolTypeOfService(service);
     r.bodyValue = body;
     r.data = data;
     r.totalLength = totalLength;

@@ -21,15 +21,33 @@ export function bytesView(bytes: Uint8Array, start: number, end: number): Uint8A
   return new Uint8Array(bytes.buffer, bytes.byteOffset + start, end - start);
 }
 
-// The readers below run on every frame; they share one cursor instead of allocating per field.
-let cursor = 0;
+// The readers below run on every frame; they share one cursor instead of allocating per field. It is
+// a field of a constant object: a module-level variable is checked for its initialisation at every use.
+const at = { cursor: 0 };
 
 function readVarint(bytes: Uint8Array, end: number): number {
+  // Tags, lengths and most numbers of a frame fit one or two bytes.
+  if (at.cursor + 1 < end) {
+    const b = bytes[at.cursor];
+    if (b < 0x80) {
+      at.cursor++;
+      return b;
+    }
+    const b1 = bytes[at.cursor + 1];
+    if (b1 < 0x80) {
+      at.cursor += 2;
+      return (b & 0x7f) | (b1 << 7);
+    }
+  }
+  return readLongVarint(bytes, end);
+}
+
+function readLongVarint(bytes: Uint8Array, end: number): number {
   let value = 0;
   let mul = 1;
   for (let i = 0; i < 10; i++) {
-    if (cursor >= end) throw new RangeError("premature EOF");
-    const b = bytes[cursor++];
+    if (at.cursor >= end) throw new RangeError("premature EOF");
+    const b = bytes[at.cursor++];
     if (i < 8) value += (b & 0x7f) * mul;
     mul *= 128;
     if (b < 0x80) return value;
@@ -37,29 +55,37 @@ function readVarint(bytes: Uint8Array, end: number): number {
   throw new Error("varint longer than 10 bytes");
 }
 
-/** Reads the field at `cursor` (its tag already read) up to its end; returns where its value starts. */
+function skipVarint(bytes: Uint8Array, end: number): void {
+  for (let i = 0; i < 10; i++) {
+    if (at.cursor >= end) throw new RangeError("premature EOF");
+    if (bytes[at.cursor++] < 0x80) return;
+  }
+  throw new Error("varint longer than 10 bytes");
+}
+
+/** Reads the field at `at.cursor` (its tag already read) up to its end; returns where its value starts. */
 function skipValue(bytes: Uint8Array, wireType: number, end: number): number {
-  let valueStart = cursor;
+  let valueStart = at.cursor;
   switch (wireType) {
     case WireType.Varint:
-      readVarint(bytes, end);
+      skipVarint(bytes, end);
       break;
     case WireType.Bit64:
-      cursor += 8;
+      at.cursor += 8;
       break;
     case WireType.Bit32:
-      cursor += 4;
+      at.cursor += 4;
       break;
     case WireType.LengthDelimited: {
       const n = readVarint(bytes, end);
-      valueStart = cursor;
-      cursor += n;
+      valueStart = at.cursor;
+      at.cursor += n;
       break;
     }
     default:
       throw new Error(`unexpected wire type ${wireType}`);
   }
-  if (cursor > end) throw new RangeError("premature EOF");
+  if (at.cursor > end) throw new RangeError("premature EOF");
   return valueStart;
 }
 
@@ -71,16 +97,16 @@ function readTag(bytes: Uint8Array, end: number): number {
 
 /** Walks the top-level fields, calling `visit` for each. */
 export function scanTopLevelFields(bytes: Uint8Array, visit: (field: FieldSpan) => void): void {
-  cursor = 0;
+  at.cursor = 0;
   const end = bytes.length;
-  while (cursor < end) {
-    const start = cursor;
+  while (at.cursor < end) {
+    const start = at.cursor;
     const tag = readTag(bytes, end);
     const wireType = tag & 7;
     const valueStart = skipValue(bytes, wireType, end);
-    const stop = cursor;
-    visit({ fieldNo: Math.floor(tag / 8), wireType, start, valueStart, end: stop });
-    cursor = stop;
+    const stop = at.cursor;
+    visit({ fieldNo: tag >>> 3, wireType, start, valueStart, end: stop });
+    at.cursor = stop;
   }
 }
 
@@ -89,18 +115,18 @@ export function scanTopLevelFields(bytes: Uint8Array, visit: (field: FieldSpan) 
  * fields merged); returns their total length.
  */
 export function rangesWithout(bytes: Uint8Array, fieldNo: number, kept: number[]): number {
-  cursor = 0;
+  at.cursor = 0;
   const end = bytes.length;
   let length = 0;
-  while (cursor < end) {
-    const start = cursor;
+  while (at.cursor < end) {
+    const start = at.cursor;
     const tag = readTag(bytes, end);
     skipValue(bytes, tag & 7, end);
-    if (Math.floor(tag / 8) === fieldNo) continue;
+    if (tag >>> 3 === fieldNo) continue;
     const n = kept.length;
-    if (n > 0 && kept[n - 1] === start) kept[n - 1] = cursor;
-    else kept.push(start, cursor);
-    length += cursor - start;
+    if (n > 0 && kept[n - 1] === start) kept[n - 1] = at.cursor;
+    else kept.push(start, at.cursor);
+    length += at.cursor - start;
   }
   return length;
 }
@@ -117,34 +143,36 @@ export interface FieldValue {
  * without a view of it: a frame's reader looks through the package and the container in the frame's own
  * bytes and makes one view, of the response. Several occurrences are joined into bytes of their own (a
  * message field's occurrences merge, and the joined bytes decode as that merge). Null when the field is
- * absent. With `wireTypes`, a field listed there must come with its wire type.
+ * absent. With `wireTypes` (see `wireTypeTable`), a field listed there must come with its wire type.
  */
 export function lengthDelimitedValue(
   bytes: Uint8Array,
   fieldNo: number,
   start = 0,
   end = bytes.length,
-  wireTypes?: ReadonlyMap<number, number>,
+  wireTypes?: Uint8Array,
 ): FieldValue | null {
-  cursor = start;
+  at.cursor = start;
   let first = -1;
   let firstEnd = -1;
   let more: number[] | null = null;
-  while (cursor < end) {
+  while (at.cursor < end) {
     const tag = readTag(bytes, end);
-    const no = Math.floor(tag / 8);
+    const no = tag >>> 3;
     const wireType = tag & 7;
-    const expected = wireTypes?.get(no);
-    if (expected !== undefined && expected !== wireType)
-      throw new Error(`field ${no} has wire type ${wireType}`);
+    if (wireTypes !== undefined && no < wireTypes.length) {
+      const expected = wireTypes[no];
+      if (expected !== 0 && expected !== wireType + 1)
+        throw new Error(`field ${no} has wire type ${wireType}`);
+    }
     const valueStart = skipValue(bytes, wireType, end);
     if (no !== fieldNo || wireType !== WireType.LengthDelimited) continue;
     if (first < 0) {
       first = valueStart;
-      firstEnd = cursor;
+      firstEnd = at.cursor;
     } else {
       more ??= [];
-      more.push(valueStart, cursor);
+      more.push(valueStart, at.cursor);
     }
   }
   if (first < 0) return null;
@@ -161,6 +189,16 @@ export function lengthDelimitedValue(
   return { bytes: out, start: 0, end: total };
 }
 
+/**
+ * The wire type each listed field must come with, indexed by field number: the wire type plus one, or 0
+ * for a field not listed. An array read per field costs a fraction of a map's lookup.
+ */
+export function wireTypeTable(fields: ReadonlyMap<number, WireType>): Uint8Array {
+  const table = new Uint8Array(Math.max(0, ...fields.keys()) + 1);
+  for (const [no, wireType] of fields) table[no] = wireType + 1;
+  return table;
+}
+
 /** The bytes of a field's value: a view, or the joined bytes themselves when they are all of them. */
 export function valueBytes(value: FieldValue): Uint8Array {
   const { bytes, start, end } = value;
@@ -171,11 +209,7 @@ export function valueBytes(value: FieldValue): Uint8Array {
  * The value of a length-delimited field, the occurrences joined (see `lengthDelimitedValue`). Null when
  * the field is absent.
  */
-function lengthDelimitedField(
-  bytes: Uint8Array,
-  fieldNo: number,
-  wireTypes?: ReadonlyMap<number, number>,
-): Uint8Array | null {
+function lengthDelimitedField(bytes: Uint8Array, fieldNo: number, wireTypes?: Uint8Array): Uint8Array | null {
   const value = lengthDelimitedValue(bytes, fieldNo, 0, bytes.length, wireTypes);
   return value === null ? null : valueBytes(value);
 }
@@ -202,12 +236,12 @@ export function int32Field(
   end = bytes.length,
 ): number | undefined {
   try {
-    cursor = start;
+    at.cursor = start;
     let value: number | undefined;
-    while (cursor < end) {
+    while (at.cursor < end) {
       const tag = readTag(bytes, end);
       const wireType = tag & 7;
-      if (Math.floor(tag / 8) === fieldNo && wireType === WireType.Varint) value = readInt32(bytes, end);
+      if (tag >>> 3 === fieldNo && wireType === WireType.Varint) value = readInt32(bytes, end);
       else skipValue(bytes, wireType, end);
     }
     return value;
@@ -219,8 +253,8 @@ export function int32Field(
 function readInt32(bytes: Uint8Array, end: number): number {
   let value = 0;
   for (let i = 0; i < 10; i++) {
-    if (cursor >= end) throw new RangeError("premature EOF");
-    const b = bytes[cursor++];
+    if (at.cursor >= end) throw new RangeError("premature EOF");
+    const b = bytes[at.cursor++];
     if (i < 5) value |= (b & 0x7f) << (7 * i);
     if (b < 0x80) return value | 0;
   }
@@ -243,6 +277,15 @@ export function varintSize(value: number): number {
 
 /** Writes a non-negative integer of at most 53 bits; returns the position after it. */
 export function writeVarint(out: Uint8Array, pos: number, value: number): number {
+  // 32-bit integer steps for what fits them, as tags, lengths and commands all do.
+  if (value < 0x80000000) {
+    while (value >= 0x80) {
+      out[pos++] = (value & 0x7f) | 0x80;
+      value >>>= 7;
+    }
+    out[pos++] = value;
+    return pos;
+  }
   while (value >= 0x80) {
     out[pos++] = (value % 128) | 0x80;
     value = Math.floor(value / 128);
@@ -255,17 +298,19 @@ export function writeVarint(out: Uint8Array, pos: number, value: number): number
 // whole frame's work. A slab is never written again once handed out, only dropped when full.
 const SLAB_SIZE = 64 * 1024;
 const SLAB_MAX_PIECE = 4 * 1024;
-let slab = new Uint8Array(0);
+let slab = new ArrayBuffer(0);
 let slabUsed = 0;
 
 /** A zero-filled buffer of `length` bytes, possibly a view into a shared slab. */
 export function allocBytes(length: number): Uint8Array {
   if (length > SLAB_MAX_PIECE) return new Uint8Array(length);
-  if (slabUsed + length > slab.length) {
-    slab = new Uint8Array(SLAB_SIZE);
+  if (slabUsed + length > slab.byteLength) {
+    slab = new ArrayBuffer(SLAB_SIZE);
     slabUsed = 0;
   }
-  const piece = bytesView(slab, slabUsed, slabUsed + length);
+  // A view made on the buffer itself: going through a typed array's `buffer` and `byteOffset` costs
+  // as much again.
+  const piece = new Uint8Array(slab, slabUsed, length);
   // Keep pieces 8-byte aligned, as separate allocations would be.
   slabUsed += (length + 7) & ~7;
   return piece;
