@@ -52,7 +52,7 @@ recordGoals(
     const r = users(rows);
     return {
       what: `decodeMessage over the runtime's bare decode (100 users), ${runtime}`,
-      measured: `${(r.overBare ?? 0).toFixed(3)}× (${r.pairedOurs?.toFixed(1)} µs ÷ ${r.pairedBare?.toFixed(1)} µs, medians of a pair of their own)`,
+      measured: `${(r.overBare ?? 0).toFixed(3)}× (${r.pairedOurs?.toFixed(1)} µs ÷ ${r.pairedBare?.toFixed(1)} µs, medians of 151 interleaved rounds of their own)`,
       goal: `at most ${goal}×`,
       met: (r.overBare ?? Number.POSITIVE_INFINITY) <= goal,
       note:

@@ -170,10 +170,13 @@ function compare<Desc extends DescMessage>(
     () => peer.decode(bytes),
     () => scanWire(schema, bytes),
   ]);
-  // The two that differ by a few per cent get a pair of their own, with more rounds.
+  // The two that differ by a few per cent get a pair of their own: many short rounds, so that a
+  // collection or a burst of the machine's load falls in few of them and the median of the rounds'
+  // ratios passes over it (31 rounds of 40 ms moved the ratio by 5 % from run to run at load 20).
   const [decPaired, barePaired] = measureSlices(
     [() => decodeMessage(schema, bytes), () => fromBinary(schema, bytes)],
-    31,
+    151,
+    10,
   );
   return [
     {

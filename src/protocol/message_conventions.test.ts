@@ -158,6 +158,30 @@ describe("enumerations", () => {
     );
   });
 
+  it("keeps an unlisted number of one user in a list, the others as they came", () => {
+    // Three users: uid 1; uid 2 with sex 9 and field 31 = 3, which the module does not declare; uid 3.
+    // The list's field is 2 of the answer.
+    const users = [
+      [0x10, 0x01],
+      [0x08, 0x09, 0x10, 0x02, 0xf8, 0x01, 0x03],
+      [0x10, 0x03],
+    ];
+    const wire = Uint8Array.from(users.flatMap((u) => [0x12, u.length, ...u]));
+    const answer = decodeMessage(QV_BatchGetUserInfoByUidRspSchema, wire);
+    expect(answer.userLiteInfoList.map((u) => [u.uid, u.sex])).toEqual([
+      [1, QV_SexType.UnKnow],
+      [2, QV_SexType.UnKnow],
+      [3, QV_SexType.UnKnow],
+    ]);
+    expect(isFieldSet(answer.userLiteInfoList[1], QV_UserLiteInfoSchema.field.sex)).toBe(false);
+    // Both go out again after the user's declared fields, in the order they came.
+    expect(toBinary(QV_BatchGetUserInfoByUidRspSchema, answer)).toEqual(
+      Uint8Array.from([
+        0x12, 2, 0x10, 0x01, 0x12, 7, 0x10, 0x02, 0x08, 0x09, 0xf8, 0x01, 0x03, 0x12, 2, 0x10, 0x03,
+      ]),
+    );
+  });
+
   it("leaves an unlisted number out of a repeated field but writes it again", () => {
     const req = decodeMessage(
       QV_GetDisplayStyleMetaReqSchema,

@@ -88,7 +88,7 @@ export function decodeMessage<Desc extends DescMessage>(
     }
     return message;
   }
-  if (reachesEnum(schema) && hasUnlistedEnumNumber(schema, message as AnyMessage)) {
+  if (reachesEnum(schema) && hasUnlistedEnumNumber(enumCheckPlan(schema), message as AnyMessage)) {
     restoreUnlistedEnumNumbers(schema, message as AnyMessage, bytes);
   }
   return message;
@@ -261,47 +261,67 @@ interface Visit {
 // one, which leaves those behind), and keeps one in a list; so a message reached through enumeration
 // fields that has undeclared fields, or a list element that is not listed, calls for the walk. Types
 // that reach no enumeration field are never visited.
-function hasUnlistedEnumNumber(schema: DescMessage, msg: AnyMessage): boolean {
-  if (msg.$unknown !== undefined && msg.$unknown.length > 0) return true;
-  for (const f of enumPaths(schema)) {
-    const value = fieldValue(f, msg);
+//
+// Every decode of a type that reaches an enumeration runs the check, so each type has a plan, made once:
+// the fields through which an unlisted number can be reached, sorted by what the check does with them,
+// each message field with the plan of its type. A list of messages whose type has no such field of its
+// own (the users of a list and their sex) is looked through for undeclared fields alone.
+
+interface EnumCheckPlan {
+  /** Lists of enumeration numbers. */
+  readonly enumLists: DescField[];
+  /** Message fields, lists and maps whose type reaches an enumeration, with that type's plan. */
+  readonly messages: { readonly field: DescField; readonly plan: EnumCheckPlan }[];
+  /** Whether the type has fields of either kind; without, only its undeclared fields are looked at. */
+  leaf: boolean;
+}
+
+const enumCheckPlans = new WeakMap<DescMessage, EnumCheckPlan>();
+
+/** The check's plan of a type that reaches an enumeration. */
+function enumCheckPlan(schema: DescMessage): EnumCheckPlan {
+  let plan = enumCheckPlans.get(schema);
+  if (plan !== undefined) return plan;
+  // Registered before its fields are planned, so that a type reaching itself finds it.
+  plan = { enumLists: [], messages: [], leaf: true };
+  enumCheckPlans.set(schema, plan);
+  for (const f of schema.fields) {
+    if (f.fieldKind === "list" && f.listKind === "enum") plan.enumLists.push(f);
+    else if (f.message !== undefined && reachesEnum(f.message))
+      plan.messages.push({ field: f, plan: enumCheckPlan(f.message) });
+  }
+  plan.leaf = plan.enumLists.length === 0 && plan.messages.length === 0;
+  return plan;
+}
+
+const hasUndeclared = (msg: AnyMessage) => msg.$unknown !== undefined && msg.$unknown.length > 0;
+
+function hasUnlistedEnumNumber(plan: EnumCheckPlan, msg: AnyMessage): boolean {
+  if (hasUndeclared(msg)) return true;
+  if (plan.leaf) return false;
+  for (const f of plan.enumLists) {
+    const value = fieldValue(f, msg) as number[] | undefined;
+    if (value !== undefined) for (const n of value) if (!isListed(f, n)) return true;
+  }
+  for (const { field, plan: inner } of plan.messages) {
+    const value = fieldValue(field, msg);
     if (value === undefined) continue;
-    switch (f.fieldKind) {
-      case "list":
-        if (f.listKind === "enum") {
-          for (const n of value as number[]) if (!isListed(f, n)) return true;
-        } else {
-          for (const e of value as AnyMessage[])
-            if (hasUnlistedEnumNumber(f.message as DescMessage, e)) return true;
-        }
-        break;
-      case "message":
-        if (hasUnlistedEnumNumber(f.message, value as AnyMessage)) return true;
-        break;
-      case "map":
-        for (const e of Object.values(value as object)) {
-          if (hasUnlistedEnumNumber(f.message as DescMessage, e as AnyMessage)) return true;
-        }
-        break;
+    if (field.fieldKind === "message") {
+      if (hasUnlistedEnumNumber(inner, value as AnyMessage)) return true;
+    } else if (field.fieldKind === "list") {
+      const list = value as AnyMessage[];
+      if (inner.leaf) {
+        for (const e of list) if (hasUndeclared(e)) return true;
+      } else {
+        for (const e of list) if (hasUnlistedEnumNumber(inner, e)) return true;
+      }
+    } else {
+      for (const e of Object.values(value as object)) {
+        if (hasUnlistedEnumNumber(inner, e as AnyMessage)) return true;
+      }
     }
   }
   return false;
-}
-
-const enumPathCache = new WeakMap<DescMessage, DescField[]>();
-
-/** The fields of a type through which an unlisted enumeration number can be reached: enum lists and messages. */
-function enumPaths(schema: DescMessage): DescField[] {
-  let paths = enumPathCache.get(schema);
-  if (paths === undefined) {
-    paths = schema.fields.filter(
-      (f) =>
-        (f.fieldKind === "list" && f.listKind === "enum") ||
-        (f.message !== undefined && reachesEnum(f.message)),
-    );
-    enumPathCache.set(schema, paths);
-  }
-  return paths;
 }
 
 function fieldValue(f: DescField, msg: AnyMessage): unknown {
