@@ -72,10 +72,7 @@ export function standaloneClientStart(containerOf: () => PageContainer | null): 
     },
     clearSignedInUser: () => MyUserInfo.shared.clearUserInfo(),
     showToast: (text) => ToastUtil.showToast(text),
-    receivePush: (container) =>
-      void PushServer.getInstance()
-        .onPushReceive(container)
-        .catch((e) => Log.e(TAG, `push dropped: ${e}`)),
+    receivePush: (container) => PushServer.getInstance().receive(container),
     replacePageStack: (target) => {
       const container = containerOf();
       if (!container) {

@@ -111,7 +111,9 @@ export class OVBus {
   fire(event: unknown): void {
     const typeName = typeNameOf(event);
     if (typeName !== undefined) {
-      for (const s of (this.byTypeName.get(typeName) ?? []).slice()) queueMicrotask(() => s.deliver(event));
+      // Nothing runs between these lines and the list's subscriptions cannot change: no copy is needed.
+      const ofType = this.byTypeName.get(typeName);
+      if (ofType !== undefined) for (const s of ofType) queueMicrotask(() => s.deliver(event));
       return;
     }
     for (const s of this.byClass.slice()) {

@@ -31,10 +31,24 @@ function loadPushMessages(): Promise<PushMessages> {
   return pushMessages;
 }
 
-interface QueuedPush {
-  run: (messages: PushMessages) => void;
+/** The command of a push in the container form, which names its own. */
+const CONTAINER = -1;
+
+/** What a caller waiting for a push's dispatch is told. */
+interface Settle {
   resolve: () => void;
   reject: (error: unknown) => void;
+}
+
+/**
+ * A push waiting for its dispatch: its bytes and its command (`CONTAINER` for the container form). A
+ * storm brings thousands a second, so a push is a plain record; only a caller that waits for its
+ * dispatch gets a promise.
+ */
+interface QueuedPush {
+  bytes: Uint8Array;
+  cmd: number;
+  settle: Settle | null;
 }
 
 /** The page's time a backlog of pushes takes before the browser has its turn (a frame, input, a message). */
@@ -129,11 +143,13 @@ export class PushServer {
    * is dispatched a slice of time per task: the pushes that came while the messages loaded, or that a
    * storm heaped up, would otherwise all run in one task that holds the page for seconds on a phone.
    */
-  private inOrder(run: (messages: PushMessages) => void): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.backlog.push({ run, resolve, reject });
-      if (!this.draining) void this.drain();
-    });
+  private enqueue(bytes: Uint8Array, cmd: number, settle: Settle | null): void {
+    this.backlog.push({ bytes, cmd, settle });
+    if (!this.draining) void this.drain();
+  }
+
+  private inOrder(bytes: Uint8Array, cmd: number): Promise<void> {
+    return new Promise((resolve, reject) => this.enqueue(bytes, cmd, { resolve, reject }));
   }
 
   private async drain(): Promise<void> {
@@ -144,21 +160,30 @@ export class PushServer {
       try {
         messages = await loadPushMessages();
       } catch (e) {
-        for (; next < this.backlog.length; next++) this.backlog[next].reject(e);
+        for (; next < this.backlog.length; next++) {
+          const { settle } = this.backlog[next];
+          if (settle !== null) settle.reject(e);
+          else this.dropped(e);
+        }
         return;
       }
       let sliceStart = clock.now();
       for (; next < this.backlog.length; next++) {
         if (clock.now() - sliceStart >= DISPATCH_SLICE_MS) {
+          // What was dispatched lets go of its bytes: a storm's backlog is not held to its end.
+          this.backlog.splice(0, next);
+          next = 0;
           await nextTask();
           sliceStart = clock.now();
         }
         const push = this.backlog[next];
         try {
-          push.run(messages);
-          push.resolve();
+          if (push.cmd === CONTAINER) this.dispatchContainer(push.bytes, messages);
+          else this.dispatchBare(push.bytes, push.cmd, messages);
+          push.settle?.resolve();
         } catch (e) {
-          push.reject(e);
+          if (push.settle !== null) push.settle.reject(e);
+          else this.dropped(e);
         }
         // The bus delivers in microtasks: they run here, within the slice whose time they take.
         await undefined;
@@ -198,50 +223,73 @@ export class PushServer {
     }
   }
 
+  /** A push no caller waits for that could not be dispatched: said in the log, as a caller would. */
+  private dropped(error: unknown): void {
+    Log.e(this.tag, `push dropped: ${String(error)}`);
+  }
+
   /**
    * The container form: the message is the container's field that the command names. Bytes that are not a
    * container reject towards the caller; each command's step is guarded by itself.
    */
   onPushReceive(bytes: Uint8Array): Promise<void> {
     if (this.oversized(bytes, () => int32Field(bytes, 1))) return Promise.resolve();
-    return this.inOrder(
-      ([{ QV_Push_ProtoSchema }, { pushRowOf }, { decodeMessage, DecodeBudgetError }, { create }]) => {
-        const push = this.withinBudget(
-          () => decodeMessage(QV_Push_ProtoSchema, bytes),
-          () => int32Field(bytes, 1),
-          DecodeBudgetError,
-        );
-        if (push === undefined) return;
-        this.pushLog.line(push.packetType);
-        // One row per command: a storm's pushes are looked up, not walked past the whole table.
-        const row = pushRowOf(push.packetType);
-        if (row === undefined) return;
-        try {
-          const held = (push as unknown as Record<string, Message | undefined>)[row.field];
-          OVBus.getInstance().fire(held ?? create(row.schema));
-        } catch (e) {
-          Log.e(this.tag, `onPushReceive error:${String(e)}`);
-        }
-      },
-    );
+    return this.inOrder(bytes, CONTAINER);
+  }
+
+  /**
+   * The container form for a reader that does not wait for the dispatch (the stand-alone socket): bytes
+   * that are not a container are said in the log.
+   */
+  receive(bytes: Uint8Array): void {
+    if (this.oversized(bytes, () => int32Field(bytes, 1))) return;
+    this.enqueue(bytes, CONTAINER, null);
   }
 
   /** The bare form: the bytes are the message itself; one guard covers the whole dispatch. */
   onPushReceiveV2(bytes: Uint8Array, cmd: number): Promise<void> {
     if (this.oversized(bytes, () => cmd)) return Promise.resolve();
-    return this.inOrder(([, { pushRowOf }, { decodeMessage, DecodeBudgetError }]) => {
-      try {
-        const row = pushRowOf(cmd);
-        if (row === undefined) return;
-        const message = this.withinBudget(
-          () => decodeMessage(row.schema, bytes),
-          () => cmd,
-          DecodeBudgetError,
-        );
-        if (message !== undefined) OVBus.getInstance().fire(message);
-      } catch (e) {
-        Log.e(this.tag, `onPushReceive error:${String(e)}`);
-      }
-    });
+    return this.inOrder(bytes, cmd);
+  }
+
+  private dispatchContainer(
+    bytes: Uint8Array,
+    [{ QV_Push_ProtoSchema }, { pushRowOf }, { decodeMessage, DecodeBudgetError }, { create }]: PushMessages,
+  ): void {
+    const push = this.withinBudget(
+      () => decodeMessage(QV_Push_ProtoSchema, bytes),
+      () => int32Field(bytes, 1),
+      DecodeBudgetError,
+    );
+    if (push === undefined) return;
+    this.pushLog.line(push.packetType);
+    // One row per command: a storm's pushes are looked up, not walked past the whole table.
+    const row = pushRowOf(push.packetType);
+    if (row === undefined) return;
+    try {
+      const held = (push as unknown as Record<string, Message | undefined>)[row.field];
+      OVBus.getInstance().fire(held ?? create(row.schema));
+    } catch (e) {
+      Log.e(this.tag, `onPushReceive error:${String(e)}`);
+    }
+  }
+
+  private dispatchBare(
+    bytes: Uint8Array,
+    cmd: number,
+    [, { pushRowOf }, { decodeMessage, DecodeBudgetError }]: PushMessages,
+  ): void {
+    try {
+      const row = pushRowOf(cmd);
+      if (row === undefined) return;
+      const message = this.withinBudget(
+        () => decodeMessage(row.schema, bytes),
+        () => cmd,
+        DecodeBudgetError,
+      );
+      if (message !== undefined) OVBus.getInstance().fire(message);
+    } catch (e) {
+      Log.e(this.tag, `onPushReceive error:${String(e)}`);
+    }
   }
 }
