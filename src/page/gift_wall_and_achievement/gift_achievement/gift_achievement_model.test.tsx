@@ -29,7 +29,10 @@ const HOST = "http://res.example/";
 
 // [giftId, star1, star2, star3]
 type Need = [number, number, number, number];
-const theme = (needs: Need[], fields: Partial<{ giftThemeUrl: string; publishTime: number }> = {}) =>
+const theme = (
+  needs: Need[],
+  fields: Partial<{ giftThemeUrl: string; giftThemeName: string; publishTime: number }> = {},
+) =>
   create(QV_GiftThemeInfoSchema, {
     giftThemeId: 7,
     giftThemeName: "星河漫游",
@@ -289,6 +292,25 @@ describe("the card", () => {
     expect(card.querySelector(".gach-strip")).toBe(strip);
     expect(card.querySelectorAll(".gach-star-gold")).toHaveLength(2);
     expect(strip.scrollLeft).toBe(0);
+  });
+
+  it("a card handed another unlit theme keeps its testers' lines' elements and shows the new theme's", () => {
+    SystemUtils.setNativeEnvironment(false);
+    const unlit = (name: string) =>
+      GiftAchievementModel.fromDataModel(
+        record(),
+        theme([[1, 5, 5, 5]], { giftThemeName: name }),
+        counts(),
+        metas(),
+      );
+    const card = (m: GiftAchievementModel) => <GiftAchievementListItemWidget model={m} />;
+    const { rerender } = render(card(unlit("星河漫游")));
+    const lines = () => [...screen.getByTestId("gach-debug").children];
+    const before = lines();
+    rerender(card(unlit("海底花园")));
+    expect(lines()).toEqual(before);
+    expect(lines().map((l) => l.textContent)).toEqual(debugOverlayLines(unlit("海底花园")));
+    expect(lines()[0].textContent).toBe("名称：海底花园");
   });
 });
 

@@ -132,8 +132,11 @@ export function GiftAchievementListItemWidget({ model }: { model: GiftAchievemen
       {lines && (
         // At the top, beside the stars: at the bottom the testers' lines covered the gift names.
         <div className="gach-debug" data-testid="gach-debug" style={{ right: 72 * s, top: 5 * s }}>
-          {lines.map((l) => (
-            <div key={l}>{l}</div>
+          {lines.map((l, i) => (
+            // By place, not by text: a card the list hands another theme keeps its lines' elements and
+            // changes their text, where lines keyed by their text were all taken out and built anew.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines are in a fixed order
+            <div key={i}>{l}</div>
           ))}
         </div>
       )}
