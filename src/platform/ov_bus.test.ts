@@ -41,6 +41,22 @@ describe("OVBus delivery", () => {
     expect(late).toEqual([8]);
   });
 
+  it("reaches a class subscription made after events of that class were fired, and not one cancelled", async () => {
+    const bus = OVBus.getInstance();
+    const seen: number[] = [];
+    const early = bus.listen(UpdateNotice, (e) => seen.push(e.circleId));
+    bus.fire(new UpdateNotice(1));
+    await turn();
+    const late = bus.listen(UpdateNotice, (e) => seen.push(-e.circleId));
+    bus.fire(new UpdateNotice(2));
+    await turn();
+    early.unsubscribe();
+    bus.fire(new UpdateNotice(3));
+    await turn();
+    expect(seen).toEqual([1, 2, -2, -3]);
+    late.unsubscribe();
+  });
+
   it("counts the live subscriptions: a second cancel of one takes no other with it", () => {
     const bus = OVBus.getInstance();
     const before = bus.listenerCount();

@@ -68,6 +68,8 @@ class BusSubscription implements Subscription {
     private readonly next: (event: unknown) => void,
     /** The class of a subscription to an event class; none for a message type. */
     readonly eventClass?: EventClass<unknown>,
+    /** Told when the subscription ends. */
+    private readonly ended?: () => void,
   ) {}
 
   deliver(event: unknown): void {
@@ -86,6 +88,7 @@ class BusSubscription implements Subscription {
       const i = list.indexOf(this);
       if (i >= 0) list.splice(i, 1);
     }
+    this.ended?.();
   }
 }
 
@@ -102,6 +105,13 @@ export class OVBus {
   // against the subscriptions of classes (a subclass's event reaches its base class's subscribers).
   private readonly byTypeName = new Map<string, BusSubscription[]>();
   private readonly byClass: BusSubscription[] = [];
+  /**
+   * The class subscriptions an event of a prototype reaches, found once per prototype: a storm of one
+   * event class (a push's reload notice) is not matched against every class subscription each time.
+   * Forgotten whenever a class subscription begins or ends.
+   */
+  private readonly byPrototype = new Map<object, BusSubscription[]>();
+  private readonly classesChanged = () => this.byPrototype.clear();
 
   static getInstance(): OVBus {
     if (!OVBus.instance) OVBus.instance = new OVBus();
@@ -116,9 +126,15 @@ export class OVBus {
       if (ofType !== undefined) for (const s of ofType) queueMicrotask(() => s.deliver(event));
       return;
     }
-    for (const s of this.byClass.slice()) {
-      if (s.eventClass && event instanceof s.eventClass) queueMicrotask(() => s.deliver(event));
+    // Only an object is an instance of a class.
+    if (event === null || (typeof event !== "object" && typeof event !== "function")) return;
+    const proto = Object.getPrototypeOf(event) as object | null;
+    let reached = proto === null ? undefined : this.byPrototype.get(proto);
+    if (reached === undefined) {
+      reached = this.byClass.filter((s) => s.eventClass !== undefined && event instanceof s.eventClass);
+      if (proto !== null) this.byPrototype.set(proto, reached);
     }
+    for (const s of reached) queueMicrotask(() => s.deliver(event));
   }
 
   /** The events of one type; each subscriber of the stream gets its own queue behind the fire. */
@@ -137,9 +153,16 @@ export class OVBus {
           ofType.push(s);
           return s;
         }
-        const s = new BusSubscription(this.observers, this.byClass, deliver, type as EventClass<unknown>);
+        const s = new BusSubscription(
+          this.observers,
+          this.byClass,
+          deliver,
+          type as EventClass<unknown>,
+          this.classesChanged,
+        );
         this.observers.push(s);
         this.byClass.push(s);
+        this.classesChanged();
         return s;
       },
     };
