@@ -172,6 +172,11 @@ async function startVite(options: DevServersOptions, simPort: number): Promise<V
       // Pages by their own paths, and a 404 for a file that is not there: the default answers every
       // unknown path with the index page and 200, so a missing picture or animation looks served.
       appType: "mpa",
+      // Without reloads, a dependency first met on a page's request cannot be optimised under an open
+      // page: Vite would answer that page's modules as outdated and wait for a reload that never comes. A
+      // cache left by an older checkout (its dependencies' imports since grown) is then a blank page, so
+      // such a server optimises its dependencies afresh before it serves.
+      ...(options.hmr === false ? { optimizeDeps: { force: true } } : {}),
       clearScreen: false,
       logLevel: options.logLevel ?? "info",
       server: {
