@@ -157,27 +157,23 @@ export function OVVirtualList<T>({
   useLayoutEffect(() => {
     if (arranged) slots.current = arranged;
   }, [arranged]);
-  // A reused row element shows another index: the virtualizer measures it again only when handed it
-  // anew, so each index has a ref of its own, and each index a new one once the items' keys are new. The
-  // virtualizer keeps an element per item and stops observing the one it held when an item comes back in
-  // another; the items this element showed before let go of it, so that it stays observed for the item it
-  // shows now.
-  const measureRefs = useRef({ of: getItemKey, refs: new Map<number, (el: HTMLElement | null) => void>() });
-  if (measureRefs.current.of !== getItemKey) measureRefs.current = { of: getItemKey, refs: new Map() };
-  const measureRef = (index: number) => {
-    const { refs } = measureRefs.current;
-    let ref = refs.get(index);
-    if (!ref) {
-      ref = (el) => {
-        if (el) {
-          const key = getItemKey(index);
-          for (const [was, node] of virtualizer.elementsCache)
-            if (node === el && was !== key) virtualizer.elementsCache.delete(was);
-        }
-        virtualizer.measureElement(el);
-      };
-      refs.set(index, ref);
-    }
+  // A reused row element shows another item: the virtualizer measures it again only when handed it
+  // anew, so each index has a ref of its own for the item it holds, made anew once another item holds
+  // that index (not when items are only added after it). The virtualizer keeps an element per item and
+  // stops observing the one it held when an item comes back in another; the items this element showed
+  // before let go of it, so that it stays observed for the item it shows now.
+  const measureRefs = useRef(new Map<number, { key: Key; ref: (el: HTMLElement | null) => void }>());
+  const measureRef = (index: number, key: Key) => {
+    const held = measureRefs.current.get(index);
+    if (held?.key === key) return held.ref;
+    const ref = (el: HTMLElement | null) => {
+      if (el) {
+        for (const [was, node] of virtualizer.elementsCache)
+          if (node === el && was !== key) virtualizer.elementsCache.delete(was);
+      }
+      virtualizer.measureElement(el);
+    };
+    measureRefs.current.set(index, { key, ref });
     return ref;
   };
   return (
@@ -192,7 +188,7 @@ export function OVVirtualList<T>({
         ? placeSlots(arranged, rows, virtualizer.measurementsCache).map(({ id, row }) => (
             <div
               key={id}
-              ref={measure ? measureRef(row.index) : undefined}
+              ref={measure ? measureRef(row.index, row.key) : undefined}
               className="ov-virtual-row"
               data-row-index={row.index}
               style={rowStyle(row, measure, scrollMargin)}
