@@ -44,8 +44,9 @@ export interface WrappedRequest {
 export interface ContainerPlan {
   fields: CommandFields;
   packetType: number;
-  /** The encoded stand-alone header. */
-  header: Uint8Array;
+  /** The bytes of `packetType` and the request field's tag, then those of the request's header field. */
+  start: Uint8Array;
+  headerField: Uint8Array;
   /** The caller's request without its header, as start/end pairs, and their length. */
   readonly kept: number[];
   keptLength: number;
@@ -63,7 +64,7 @@ interface CommandPlan {
   readonly fields: CommandFields;
   readonly requestTag: number;
   /** The bytes of `packetType` and the request field's tag. */
-  readonly startLength: number;
+  readonly start: Uint8Array;
   readonly logLine: string;
 }
 
@@ -77,10 +78,14 @@ function commandPlan(packetType: number): CommandPlan | undefined {
       plan = null;
     } else {
       const requestTag = tagOf(fields.reqField.number, WireType.LengthDelimited);
+      const start = new Uint8Array(
+        varintSize(PACKET_TYPE_TAG) + varintSize(packetType) + varintSize(requestTag),
+      );
+      writeVarint(start, writeVarint(start, writeVarint(start, 0, PACKET_TYPE_TAG), packetType), requestTag);
       plan = {
         fields,
         requestTag,
-        startLength: varintSize(PACKET_TYPE_TAG) + varintSize(packetType) + varintSize(requestTag),
+        start,
         logLine: `buildProtocBuffer protocTypeType: ${fields.service}, packType: ${packetTypeName(packetType)} tag: ${fields.rspField.number}`,
       };
     }
@@ -92,7 +97,8 @@ function commandPlan(packetType: number): CommandPlan | undefined {
 const scratchPlan: ContainerPlan = {
   fields: undefined as unknown as CommandFields,
   packetType: 0,
-  header: new Uint8Array(),
+  start: new Uint8Array(),
+  headerField: new Uint8Array(),
   kept: [],
   keptLength: 0,
   requestTag: 0,
@@ -107,19 +113,31 @@ const NOT_WRAPPED: WrappedRequest = {
   fields: undefined,
 };
 
-let baseReqCache: { platform: number; bytes: Uint8Array } | null = null;
+let baseReqCache: { platform: number; field: Uint8Array } | null = null;
 
 function platformNumber(): number {
   return SystemUtils.isIOS ? PLATFORM_IOS : PLATFORM_OTHER;
 }
 
-/** The encoded stand-alone header, made once per platform: every request carries the same one. */
-function baseReqBytes(): Uint8Array {
+/**
+ * The request's header field, its tag and length and the encoded stand-alone header, made once per
+ * platform: every request carries the same one.
+ */
+function headerFieldBytes(): Uint8Array {
   const platform = platformNumber();
   if (baseReqCache?.platform !== platform) {
-    baseReqCache = { platform, bytes: toBinary(QV_BaseReqSchema, OvBuildProtoBufer.getBaseReq()) };
+    const header = toBinary(QV_BaseReqSchema, OvBuildProtoBufer.getBaseReq());
+    const field = new Uint8Array(varintSize(HEADER_TAG) + varintSize(header.length) + header.length);
+    field.set(header, writeVarint(field, writeVarint(field, 0, HEADER_TAG), header.length));
+    baseReqCache = { platform, field };
   }
-  return baseReqCache.bytes;
+  return baseReqCache.field;
+}
+
+/** Copies a few bytes: for so few, a loop costs less than `set`. */
+function copySmall(from: Uint8Array, out: Uint8Array, at: number): number {
+  for (let i = 0; i < from.length; i++) out[at + i] = from[i];
+  return at + from.length;
 }
 
 function operatingSystem(): { name: string; version: string } {
@@ -173,18 +191,19 @@ export class OvBuildProtoBufer {
   static planContainer(packetType: number, req: Uint8Array): ContainerPlan | undefined {
     const command = commandPlan(packetType);
     if (command === undefined) return undefined;
-    const header = baseReqBytes();
+    const headerField = headerFieldBytes();
     const plan = scratchPlan;
     plan.kept.length = 0;
     const keptLength = rangesWithout(req, 1, plan.kept);
-    const requestLength = varintSize(HEADER_TAG) + varintSize(header.length) + header.length + keptLength;
+    const requestLength = headerField.length + keptLength;
     plan.fields = command.fields;
     plan.packetType = packetType;
-    plan.header = header;
+    plan.start = command.start;
+    plan.headerField = headerField;
     plan.keptLength = keptLength;
     plan.requestTag = command.requestTag;
     plan.requestLength = requestLength;
-    plan.length = command.startLength + varintSize(requestLength) + requestLength;
+    plan.length = command.start.length + varintSize(requestLength) + requestLength;
     Log.d(TAG, command.logLine);
     return plan;
   }
@@ -209,14 +228,8 @@ export class OvBuildProtoBufer {
 
   /** Writes the container up to the caller's fields, its header included; returns where they go. */
   private static writeContainerStart(plan: ContainerPlan, out: Uint8Array, at: number): number {
-    let pos = writeVarint(out, at, PACKET_TYPE_TAG);
-    pos = writeVarint(out, pos, plan.packetType);
-    pos = writeVarint(out, pos, plan.requestTag);
-    pos = writeVarint(out, pos, plan.requestLength);
-    pos = writeVarint(out, pos, HEADER_TAG);
-    pos = writeVarint(out, pos, plan.header.length);
-    out.set(plan.header, pos);
-    return pos + plan.header.length;
+    const pos = writeVarint(out, copySmall(plan.start, out, at), plan.requestLength);
+    return copySmall(plan.headerField, out, pos);
   }
 
   /** `platform`, `apiVer` 14 and `channelId` 0 (present); nothing else. */
