@@ -134,15 +134,40 @@ let copies = 0;
 /**
  * The module's document as drawn now, its scripts taken out, as a page of its own at the phone's size:
  * scrolled like the list, it shows what the browser's own style, layout and paint of the same rows cost
- * on this machine at this CPU speed, without any of the module's work.
+ * on this machine at this CPU speed, without any of the module's work. A virtual list holds only the
+ * rows around its window, so in the copy the rows drawn are laid again one window after another down the
+ * list's whole height: a copy of what was drawn alone scrolled empty space past its first screen, and
+ * its frames had nothing to draw.
  */
 export async function staticCopy(
   bench: SimHostBench,
   frame: Frame,
 ): Promise<{ scroll(down: number, ms: number): Promise<ScrollFigures> }> {
   const { html, width, height } = await frame.evaluate(() => {
+    const OFFSET = /translateY\((-?[\d.]+)px\)/;
+    const lists = [...document.querySelectorAll<HTMLElement>("[data-row-count]")];
+    const drawn = lists.map((list) =>
+      [...list.children].flatMap((row) => {
+        const at = OFFSET.exec((row as HTMLElement).style.transform);
+        return at ? [{ row, top: Number(at[1]), height: row.getBoundingClientRect().height }] : [];
+      }),
+    );
     const root = document.documentElement.cloneNode(true) as HTMLElement;
     for (const el of root.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+    root.querySelectorAll<HTMLElement>("[data-row-count]").forEach((list, i) => {
+      const rows = drawn[i] ?? [];
+      if (rows.length === 0) return;
+      const first = Math.min(...rows.map((r) => r.top));
+      const span = Math.max(...rows.map((r) => r.top + r.height)) - first;
+      const total = lists[i]?.getBoundingClientRect().height ?? 0;
+      if (span <= 0) return;
+      for (let shift = span; first + shift < total; shift += span)
+        for (const { row, top } of rows) {
+          const copy = row.cloneNode(true) as HTMLElement;
+          copy.style.transform = `translateY(${top + shift}px)`;
+          list.append(copy);
+        }
+    });
     return { html: `<!doctype html>${root.outerHTML}`, width: innerWidth, height: innerHeight };
   });
   const file = `static_copy_${++copies}.html`;
