@@ -129,20 +129,7 @@ describe("the idle preload", () => {
   }, 20_000);
 
   it("fetches the next area's files the built document lists while it runs one, each file once", async () => {
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    const groups = Object.fromEntries(
-      Object.keys(PAGE_GROUPS).map((g) => [
-        g,
-        async () => {
-          if (g === "wallet") await held;
-          return { pages: {} };
-        },
-      ]),
-    ) as unknown as PageGroups;
-    OVRoute.setPageGroups(groups);
+    const { release } = recordedGroups("wallet");
     const list = document.createElement("script");
     list.type = "application/json";
     list.id = "ov-area-files";
@@ -162,10 +149,7 @@ describe("the idle preload", () => {
     asked.rel = "modulepreload";
     asked.href = "/assets/home_tab.js";
     document.head.append(list, asked);
-    const container = {
-      moduleContainers: [{ routes: [{ pageName: "ov://mainCirclePage" }] }],
-      subscribe: () => () => {},
-    } as unknown as PageContainer;
+    const { container } = homeTabContainer();
     const done = preloadLikelyAreasWhenIdle(container);
     const links = () =>
       [...document.head.querySelectorAll("link")].map(
@@ -180,7 +164,7 @@ describe("the idle preload", () => {
       "modulepreload  /assets/shared.js",
       "modulepreload  /assets/area_prestige.js",
     ]);
-    release();
+    release("wallet");
     await pass(5000);
     expect(links().at(-1)).toBe("modulepreload  /assets/area_social.js");
     await pass(60_000);
@@ -191,42 +175,16 @@ describe("the idle preload", () => {
   }, 20_000);
 
   it("pauses at once when a page opens, a host's tap included, and goes on a second after", async () => {
-    const loads: PageGroup[] = [];
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
     // The second area's code is on its way when the page opens.
-    const groups = Object.fromEntries(
-      Object.keys(PAGE_GROUPS).map((g) => [
-        g,
-        async () => {
-          loads.push(g as PageGroup);
-          if (g === "wallet") await held;
-          return { pages: {} };
-        },
-      ]),
-    ) as unknown as PageGroups;
-    OVRoute.setPageGroups(groups);
-    const shown = [{ pageName: "ov://mainCirclePage" }];
-    const listeners = new Set<() => void>();
-    const container = {
-      get moduleContainers() {
-        return [{ routes: shown }];
-      },
-      subscribe: (l: () => void) => {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      },
-    } as unknown as PageContainer;
+    const { loads, release } = recordedGroups("wallet");
+    const { container, open } = homeTabContainer();
     const done = preloadLikelyAreasWhenIdle(container);
     await pass(5000);
     expect(loads).toEqual(["mainCircle", "wallet"]);
     // The host opens a page over the home tab: no other area's code starts loading while it opens, nor
     // in the second after.
-    shown.push({ pageName: "ov://userRankPage" });
-    for (const l of listeners) l();
-    release();
+    open("ov://userRankPage");
+    release("wallet");
     await pass(950);
     // Only the opened page's own area, which it asks for itself as well.
     expect(loads).toEqual(["mainCircle", "wallet", "rank"]);
@@ -244,33 +202,15 @@ describe("the idle preload", () => {
   ])(
     "pauses while a list is %s",
     async (_, input) => {
-      const loads: PageGroup[] = [];
-      let release = () => {};
-      const held = new Promise<void>((r) => {
-        release = r;
-      });
-      const groups = Object.fromEntries(
-        Object.keys(PAGE_GROUPS).map((g) => [
-          g,
-          async () => {
-            loads.push(g as PageGroup);
-            if (g === "wallet") await held;
-            return { pages: {} };
-          },
-        ]),
-      ) as unknown as PageGroups;
-      OVRoute.setPageGroups(groups);
-      const container = {
-        moduleContainers: [{ routes: [{ pageName: "ov://mainCirclePage" }] }],
-        subscribe: () => () => {},
-      } as unknown as PageContainer;
+      const { loads, release } = recordedGroups("wallet");
+      const { container } = homeTabContainer();
       const done = preloadLikelyAreasWhenIdle(container);
       await pass(5000);
       expect(loads).toEqual(["mainCircle", "wallet"]);
       const list = document.createElement("div");
       document.body.append(list);
       list.dispatchEvent(input());
-      release();
+      release("wallet");
       await pass(950);
       expect(loads).toEqual(["mainCircle", "wallet"]);
       await pass(1000);
@@ -284,49 +224,22 @@ describe("the idle preload", () => {
   );
 
   it("waits for the code of a page opened meanwhile before going on, however long that code takes", async () => {
-    {
-      const loads: PageGroup[] = [];
-      const holds = new Map<string, () => void>();
-      const hold = (g: string) => new Promise<void>((r) => holds.set(g, r));
-      const held = { wallet: hold("wallet"), rank: hold("rank") };
-      const groups = Object.fromEntries(
-        Object.keys(PAGE_GROUPS).map((g) => [
-          g,
-          async () => {
-            loads.push(g as PageGroup);
-            if (g === "wallet" || g === "rank") await held[g];
-            return { pages: {} };
-          },
-        ]),
-      ) as unknown as PageGroups;
-      OVRoute.setPageGroups(groups);
-      const shown = [{ pageName: "ov://mainCirclePage" }];
-      const listeners = new Set<() => void>();
-      const container = {
-        get moduleContainers() {
-          return [{ routes: shown }];
-        },
-        subscribe: (l: () => void) => {
-          listeners.add(l);
-          return () => listeners.delete(l);
-        },
-      } as unknown as PageContainer;
-      const done = preloadLikelyAreasWhenIdle(container);
-      while (!loads.includes("wallet")) await vi.advanceTimersByTimeAsync(20);
-      // The user rank opens; on a slow phone its code takes seconds to come.
-      shown.push({ pageName: "ov://userRankPage" });
-      for (const l of listeners) l();
-      holds.get("wallet")?.();
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(loads).toEqual(["mainCircle", "wallet", "rank"]);
-      holds.get("rank")?.();
-      await vi.advanceTimersByTimeAsync(500);
-      expect(loads.at(-1)).toBe("rank");
-      await vi.advanceTimersByTimeAsync(60_000);
-      await done;
-      expect(loads.length).toBeGreaterThan(3);
-      expect(new Set(loads).size).toBe(loads.length);
-    }
+    const { loads, release } = recordedGroups("wallet", "rank");
+    const { container, open } = homeTabContainer();
+    const done = preloadLikelyAreasWhenIdle(container);
+    while (!loads.includes("wallet")) await pass(20);
+    // The user rank opens; on a slow phone its code takes seconds to come.
+    open("ov://userRankPage");
+    release("wallet");
+    await pass(5000);
+    expect(loads).toEqual(["mainCircle", "wallet", "rank"]);
+    release("rank");
+    await pass(500);
+    expect(loads.at(-1)).toBe("rank");
+    await pass(60_000);
+    await done;
+    expect(loads.length).toBeGreaterThan(3);
+    expect(new Set(loads).size).toBe(loads.length);
   });
   it.each([
     // The user rank's boards come 3 s after its code: the loading goes on once they are in.
