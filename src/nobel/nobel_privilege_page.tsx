@@ -7,6 +7,7 @@ import { OVUnderlineTabIndicator, TabIndicatorView } from "../common_widget/ov_u
 import { OVRoute } from "../configuration/ov_route";
 import { reportUncaught } from "../platform/method_channel";
 import { useOptionalPageContext } from "../platform/page_container_view";
+import { afterNextPaint } from "../utils/after_paint";
 import { assetUrl } from "../utils/image_util";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { OVLottieView } from "../widget/ov_lottie_view";
@@ -179,16 +180,7 @@ function GradePager({
   // The grades beside the one shown are drawn once its first frame is painted, in time for a swipe: drawn
   // with it, the page's first render drew two or three grades, their pictures and log lines, for one in sight.
   const [besideShown, setBesideShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setBesideShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setBesideShown(true)), []);
   const built = useRef(new Set<number>());
   for (const i of besideShown ? [selected - 1, selected, selected + 1] : [selected]) built.current.add(i);
   // A page that changes width (a rotation, a scroll bar) stays on the chosen grade.

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useRef } from "react";
+import { afterNextPaint } from "../../utils/after_paint";
 import { watchSight } from "../../utils/in_sight";
 
 /**
@@ -13,23 +14,19 @@ import { watchSight } from "../../utils/in_sight";
  */
 export function useMeasureAfterRenders(measure: () => void, target: RefObject<HTMLElement | null>): void {
   const pending = useRef<{
-    frame: number;
-    timer: ReturnType<typeof setTimeout> | undefined;
+    cancel: (() => void) | null;
     measure: () => void;
     inSight: boolean;
     missed: boolean;
-  }>({ frame: 0, timer: undefined, measure, inSight: true, missed: false });
+  }>({ cancel: null, measure, inSight: true, missed: false });
   pending.current.measure = measure;
   useEffect(() => {
     const next = pending.current;
-    if (next.frame !== 0 || next.timer !== undefined) return;
-    next.frame = requestAnimationFrame(() => {
-      next.frame = 0;
-      next.timer = setTimeout(() => {
-        next.timer = undefined;
-        if (next.inSight) next.measure();
-        else next.missed = true;
-      }, 0);
+    if (next.cancel) return;
+    next.cancel = afterNextPaint(() => {
+      next.cancel = null;
+      if (next.inSight) next.measure();
+      else next.missed = true;
     });
   });
   useEffect(() => {
@@ -45,10 +42,8 @@ export function useMeasureAfterRenders(measure: () => void, target: RefObject<HT
       : undefined;
     return () => {
       stop?.();
-      cancelAnimationFrame(next.frame);
-      clearTimeout(next.timer);
-      next.frame = 0;
-      next.timer = undefined;
+      next.cancel?.();
+      next.cancel = null;
     };
   }, [target]);
 }

@@ -26,6 +26,7 @@ import "./main_circle.css";
 import { PALETTE } from "../../../common_widget/palette";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 import { joinCircleWarning } from "../../../protocol/qv_bbs_rules";
+import { afterNextPaint } from "../../../utils/after_paint";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const DEFAULT_ICON = "images/slog_quanzi_default_bg.webp";
@@ -422,34 +423,21 @@ export function useExposure(
 ): () => void {
   const latest = useRef({ rows, report });
   latest.current = { rows, report };
-  const pending = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> | undefined }>({
-    frame: 0,
-    timer: undefined,
-  });
+  const pending = useRef<(() => void) | null>(null);
   const check = () => {
-    const next = pending.current;
-    if (next.frame !== 0 || next.timer !== undefined) return;
-    next.frame = requestAnimationFrame(() => {
-      next.frame = 0;
-      next.timer = setTimeout(() => {
-        next.timer = undefined;
-        const el = scroller();
-        if (!el) return;
-        const [first, last] = laidOutRange(el);
-        const items = exposureItems(latest.current.rows, first, last);
-        latest.current.report(items);
-      }, 0);
+    if (pending.current) return;
+    pending.current = afterNextPaint(() => {
+      pending.current = null;
+      const el = scroller();
+      if (!el) return;
+      const [first, last] = laidOutRange(el);
+      const items = exposureItems(latest.current.rows, first, last);
+      latest.current.report(items);
     });
   };
   useEffect(() => {
     check();
   });
-  useEffect(
-    () => () => {
-      cancelAnimationFrame(pending.current.frame);
-      clearTimeout(pending.current.timer);
-    },
-    [],
-  );
+  useEffect(() => () => pending.current?.(), []);
   return check;
 }
