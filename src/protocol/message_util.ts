@@ -95,23 +95,22 @@ export function decodeMessage<Desc extends DescMessage>(
 }
 
 /**
- * Throws the `DecodeBudgetError` that `decodeMessage` would for bytes holding more values than decoding
- * takes, for a reader that decodes them in parts.
+ * How many values of the decode budget the bytes hold, for a reader that decodes them in parts and keeps
+ * the budget itself; malformed bytes throw a `ProtocolDecodeError`.
  */
-export function checkDecodeBudget(schema: DescMessage, bytes: Uint8Array): void {
-  checkValueBudget(schema, bytes, DECODE_VALUE_BUDGET);
+export function decodeValueCount(schema: DescMessage, bytes: Uint8Array): number {
+  try {
+    return countValues(schema, bytes);
+  } catch (e) {
+    throw new ProtocolDecodeError(schema.typeName, e);
+  }
 }
 
 // Every counted value takes at least a byte on the wire, so bytes no longer than the budget are not
 // counted at all; longer ones take one pass that reads tags and lengths and builds nothing.
 function checkValueBudget(schema: DescMessage, bytes: Uint8Array, maxValues: number): void {
   if (bytes.length <= maxValues) return;
-  let count: number;
-  try {
-    count = countValues(schema, bytes);
-  } catch (e) {
-    throw new ProtocolDecodeError(schema.typeName, e);
-  }
+  const count = decodeValueCount(schema, bytes);
   if (count > maxValues) throw new DecodeBudgetError(schema.typeName, count, maxValues);
 }
 

@@ -97,6 +97,49 @@ describe("decoding an answer's list a slice per task", () => {
     ).rejects.toThrow(ProtocolDecodeError);
   });
 
+  it("counts the budget slice by slice: a bad entry at the end of a long answer is met in its own task", async () => {
+    // Over the size from which the budget is counted, the bad entry last.
+    const long = create(QV_BatchGetCircleInfoRspSchema, {
+      infoList: Array.from({ length: 1000 }, (_, i) => ({ circleId: i + 1, introduction: "介".repeat(40) })),
+    });
+    const bytes = Uint8Array.from([
+      ...toBinary(QV_BatchGetCircleInfoRspSchema, long),
+      0x12,
+      0x02,
+      0xff,
+      0xff,
+    ]);
+    expect(bytes.length).toBeGreaterThan(DECODE_VALUE_BUDGET);
+    const tasks = heldTasks();
+    let failure: unknown = null;
+    decodeListInSlices(QV_BatchGetCircleInfoRspSchema, bytes, slices).catch((e) => {
+      failure = e;
+    });
+    let ran = 0;
+    while (failure === null) {
+      await vi.waitUntil(() => failure !== null || tasks.length > 0, { interval: 1 });
+      if (failure !== null) break;
+      tasks.shift()?.();
+      ran++;
+    }
+    expect(failure).toBeInstanceOf(ProtocolDecodeError);
+    // Ten slices of a hundred, and the eleventh with the bad entry.
+    expect(ran).toBe(11);
+  });
+
+  it("refuses entries that together hold more values than one decode takes, with the whole answer's count", async () => {
+    const heavy = create(QV_BatchGetCircleInfoRspSchema, {
+      infoList: Array.from({ length: 200 }, (_, i) => ({
+        circleId: i + 1,
+        circleTypesIdList: Array.from({ length: 600 }, (_, k) => k + 1),
+      })),
+    });
+    const bytes = toBinary(QV_BatchGetCircleInfoRspSchema, heavy);
+    const failure = await decodeListInSlices(QV_BatchGetCircleInfoRspSchema, bytes, slices).catch((e) => e);
+    expect(failure).toBeInstanceOf(DecodeBudgetError);
+    expect((failure as DecodeBudgetError).count).toBe(200 * 601);
+  });
+
   it("refuses an answer holding more values than one decode takes, though each entry is small", async () => {
     const empties = new Uint8Array(2 * (DECODE_VALUE_BUDGET + 1)).map((_, i) => (i % 2 === 0 ? 0x12 : 0));
     await expect(decodeListInSlices(QV_BatchGetCircleInfoRspSchema, empties, slices)).rejects.toThrow(
