@@ -1,10 +1,11 @@
 // The account pages in headless Chromium inside the simulated host: a blacklist of a thousand users
-// wheel-scrolled for five seconds (frames counted by requestAnimationFrame, long tasks by
+// scrolled for five seconds (frames counted by requestAnimationFrame, long tasks by
 // PerformanceObserver), and "ov://mySecurity" opened from the host's page index over the home tab, from
 // the pointer going down to the page's content drawn, opened first and again.
 import { createSimBackend } from "../sim/backend/create_backend";
 import { accountState } from "../sim/backend/handlers/account_pages";
 import sample from "../sim/backend/sample_data.json";
+import { SCROLLED } from "./lib/frame_recorder";
 import { scrollAndOpen, startSimHostBench } from "./lib/sim_host_bench";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 3);
@@ -35,7 +36,7 @@ await scrollAndOpen(
     ready: '[data-testid="blacklist-name"]',
     scroller: '[data-testid="blacklist-list"]',
     label: `blacklist of ${BLOCKED}`,
-    what: `a blacklist of ${BLOCKED} users ("ov://blacklistPage"), wheel-scrolled 5 s`,
+    what: `a blacklist of ${BLOCKED} users ("ov://blacklistPage"), ${SCROLLED} 5 s`,
   },
   { route: "ov://mySecurity" },
   RUNS,

@@ -1,10 +1,11 @@
 // The members tab of "ov://circleViewpage" with a thousand members, in headless Chromium inside the
-// simulated host: a five-second wheel scroll down the list (which loads ten members a page as its end
+// simulated host: a five-second scroll down the list (which loads ten members a page as its end
 // comes into view), frames counted by requestAnimationFrame and long tasks by PerformanceObserver, and
 // the elements in the document afterwards (the list draws only the rows near the viewport).
 import { createSimBackend } from "../sim/backend/create_backend";
 import sample from "../sim/backend/sample_data.json";
 import circleDetail from "../sim/backend/seed/circle_detail.json";
+import { SCROLLED } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { medianOf, pageToEnd, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
@@ -52,7 +53,7 @@ console.log(
 );
 recordGoals("circle_members", [
   scrollGoal(
-    `the members tab of "ov://circleViewpage" with its ${MEMBERS} members paged in first, wheel-scrolled 5 s`,
+    `the members tab of "ov://circleViewpage" with its ${MEMBERS} members paged in first, ${SCROLLED} 5 s`,
     runs.map((r) => r.scroll),
     `${med((r) => r.loaded)} members listed, ${med((r) => r.rows)} rows drawn, ${med((r) => r.elements)} elements`,
   ),

@@ -1,10 +1,11 @@
 // The circle service-message centre ("ov://circleServicesMessage") with a thousand notices, in headless
-// Chromium inside the simulated host: a five-second wheel scroll down the list (which loads twenty
+// Chromium inside the simulated host: a five-second scroll down the list (which loads twenty
 // notices a page as its end comes into view), frames counted by requestAnimationFrame and long tasks by
 // PerformanceObserver, and the rows and elements in the document afterwards.
 import { createSimBackend } from "../sim/backend/create_backend";
 import type { CircleServicesState } from "../sim/backend/handlers/circle_services";
 import seed from "../sim/backend/seed/circle_services.json";
+import { SCROLLED } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { medianOf, pageToEnd, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
@@ -50,7 +51,7 @@ console.log(
 );
 recordGoals("circle_services", [
   scrollGoal(
-    `the service-message centre with its ${NOTICES} notices paged in first, wheel-scrolled 5 s`,
+    `the service-message centre with its ${NOTICES} notices paged in first, ${SCROLLED} 5 s`,
     runs.map((r) => r.scroll),
     `${med((r) => r.loaded)} notices loaded, ${med((r) => r.drawn)} rows drawn, ${med((r) => r.elements)} elements`,
   ),

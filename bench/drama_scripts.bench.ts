@@ -1,9 +1,10 @@
 // The published tab of a room's uploaded scripts ("ov://myDramaSetUploadPage") with a thousand scripts, in
-// headless Chromium inside the simulated host: a five-second wheel scroll down the list (which loads
+// headless Chromium inside the simulated host: a five-second scroll down the list (which loads
 // twenty scripts a page as its end comes into view), frames counted by requestAnimationFrame and long
 // tasks by PerformanceObserver, and the rows and elements in the document afterwards.
 import { createSimBackend } from "../sim/backend/create_backend";
 import seed from "../sim/backend/seed/drama.json";
+import { SCROLLED } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { medianOf, pageToEnd, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
@@ -56,7 +57,7 @@ console.log(
 );
 recordGoals("drama_scripts", [
   scrollGoal(
-    `the published tab of the uploaded scripts with its ${SCRIPTS} scripts paged in first, wheel-scrolled 5 s`,
+    `the published tab of the uploaded scripts with its ${SCRIPTS} scripts paged in first, ${SCROLLED} 5 s`,
     runs.map((r) => r.scroll),
     `${med((r) => r.loaded)} scripts loaded, ${med((r) => r.drawn)} rows drawn, ${med((r) => r.elements)} elements`,
   ),

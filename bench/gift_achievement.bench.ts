@@ -1,10 +1,11 @@
 // The gift achievement list "ov://giftAchievementListPage" in headless Chromium inside the simulated host:
 // a user without theme records, so the first page lists every known theme unlit, against a server that
-// lists a thousand themes of four to thirteen gifts; wheel-scrolled for five seconds, frames counted by
+// lists a thousand themes of four to thirteen gifts; scrolled for five seconds, frames counted by
 // requestAnimationFrame.
 import { createSimBackend } from "../sim/backend/create_backend";
 import { giftAchievementState } from "../sim/backend/handlers/gift_achievement";
 import giftWall from "../sim/backend/seed/gift_wall.json";
+import { SCROLLED } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
@@ -55,7 +56,7 @@ console.log(
 );
 recordGoals("gift_achievement", [
   scrollGoal(
-    `"${ROUTE}" with ${THEMES} themes, wheel-scrolled 5 s`,
+    `"${ROUTE}" with ${THEMES} themes, ${SCROLLED} 5 s`,
     runs.map((r) => r.scroll),
     `${med((r) => r.drawn)} cards drawn of ${THEMES}`,
   ),

@@ -1,10 +1,11 @@
 // The guard page in headless Chromium inside the simulated host: the signed-in user's own page with a
-// thousand guards wheel-scrolled for five seconds (frames counted by requestAnimationFrame, long tasks by
+// thousand guards scrolled for five seconds (frames counted by requestAnimationFrame, long tasks by
 // PerformanceObserver), and "ov://anchorGuardListPage" opened from the host's page index over the home
 // tab, from the pointer going down to the page's content drawn, opened first and again.
 import { createSimBackend } from "../sim/backend/create_backend";
 import { anchorGuardState } from "../sim/backend/handlers/anchor_guard";
 import sample from "../sim/backend/sample_data.json";
+import { SCROLLED } from "./lib/frame_recorder";
 import { scrollAndOpen, startSimHostBench } from "./lib/sim_host_bench";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 3);
@@ -58,7 +59,7 @@ await scrollAndOpen(
     ready: '[data-testid="guard-row"]',
     scroller: '[data-testid="guard-list"]',
     label: `guard page of ${GUARDS}`,
-    what: `the own guard page with ${GUARDS} guards ("${ROUTE}"), wheel-scrolled 5 s`,
+    what: `the own guard page with ${GUARDS} guards ("${ROUTE}"), ${SCROLLED} 5 s`,
   },
   { route: ROUTE, args: ARGS },
   RUNS,

@@ -1,11 +1,12 @@
 // The guild pages in headless Chromium inside the simulated host: the member list of a guild of a
-// thousand members, first paged to its end and then wheel-scrolled for five seconds (frames counted by
+// thousand members, first paged to its end and then scrolled for five seconds (frames counted by
 // requestAnimationFrame, long tasks by PerformanceObserver), and "ov://guildScreenPage" opened from the
 // host's page index over the home tab, from the pointer going down to the page's content drawn, opened first and again.
 import type { Frame } from "playwright-core";
 import { createSimBackend } from "../sim/backend/create_backend";
 import { guildState } from "../sim/backend/handlers/guild";
 import sample from "../sim/backend/sample_data.json";
+import { SCROLLED } from "./lib/frame_recorder";
 import { scrollAndOpen, startSimHostBench } from "./lib/sim_host_bench";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 3);
@@ -61,7 +62,7 @@ await scrollAndOpen(
     scroller: SCROLLER,
     prepare: loadAll,
     label: `member list of ${MEMBERS}`,
-    what: `a guild member list of ${MEMBERS} ("ov://guildMemberListPage"), wheel-scrolled 5 s`,
+    what: `a guild member list of ${MEMBERS} ("ov://guildMemberListPage"), ${SCROLLED} 5 s`,
   },
   { route: "ov://guildScreenPage" },
   RUNS,

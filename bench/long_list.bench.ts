@@ -1,6 +1,6 @@
 // A thousand circles on "ov://moreCircleList" in headless Chromium inside the simulated host, against a
 // plain static page of the same rows: the time the rows take to mount (the longest task between the
-// page's opening and its rows painted), the elements in the document, and a five-second wheel scroll
+// page's opening and its rows painted), the elements in the document, and a five-second scroll
 // with frames counted by requestAnimationFrame and long tasks by PerformanceObserver. Then the same
 // thousand in the home tab's explore pane: the tap on "推荐" to its first card painted, the longest task
 // between, and the rows the list put in the document meanwhile (a MutationObserver's count), against
@@ -19,8 +19,10 @@ import {
   FRAME_RECORDER,
   longestTaskBetween,
   longFrameScriptsBetween,
+  SCROLL_CONTEXT,
+  SCROLLED,
   type ScrollFigures,
-  wheelScroll,
+  scrollOver,
 } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { hostPage, trustHostAt } from "./lib/host_page";
@@ -162,7 +164,7 @@ const ROW_PAINTED = `new Promise((done) => {
 })`;
 
 async function moduleSide(): Promise<SideFigures> {
-  const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 1200, height: 860 }, ...SCROLL_CONTEXT });
   await context.addInitScript(FRAME_RECORDER);
   const page = await throttledPage(context, "frames");
   await page.goto(hostPage(http.base, "&page=ov://bridgeDemoPage"));
@@ -203,7 +205,7 @@ async function moduleSide(): Promise<SideFigures> {
   const elements = await frame.evaluate(() => document.getElementsByTagName("*").length);
   const box = await page.getByTestId("phone").boundingBox();
   if (!box) throw new Error("no phone");
-  const scroll = await wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height / 2, SCROLL_MS);
+  const scroll = await scrollOver(page, frame, box.x + box.width / 2, box.y + box.height / 2, SCROLL_MS);
   const scrolled = await frame.evaluate(
     () => document.querySelector('[data-testid="mc-refresh-scroll"]')?.scrollTop ?? 0,
   );
@@ -290,7 +292,7 @@ async function homeTabSide(): Promise<HomeTabFigures> {
 }
 
 async function staticSide(): Promise<SideFigures> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, ...SCROLL_CONTEXT });
   await context.addInitScript(FRAME_RECORDER);
   const page = await throttledPage(context);
   await page.goto(`${http.base}/bench/long_list_page/index.html`);
@@ -301,7 +303,7 @@ async function staticSide(): Promise<SideFigures> {
   const rows = await frame.evaluate(
     () => document.querySelectorAll('[data-testid="circle-info-item"]').length,
   );
-  const scroll = await wheelScroll(page, frame, 187, 333, SCROLL_MS);
+  const scroll = await scrollOver(page, frame, 187, 333, SCROLL_MS);
   await context.close();
   return { mountMs, openToPaintMs: at, elements, rows, scroll };
 }
@@ -357,7 +359,7 @@ const homeTaskWorst = Math.max(...homeRuns.map((h) => h.longestTaskMs));
 const worstHomeRun = homeRuns.reduce((a, b) => (b.longestTaskMs > a.longestTaskMs ? b : a));
 const tapMet = tapToCard < 100 && homeTaskWorst < 50;
 const listScroll = scrollGoal(
-  'a list of 1000 circles ("ov://moreCircleList"), wheel-scrolled 5 s',
+  `a list of 1000 circles ("ov://moreCircleList"), ${SCROLLED} 5 s`,
   runs.map((r) => ({ ...r.module.scroll, reference: r.peer.scroll })),
   `p95 frame ${med((s) => s.scroll.p95, "module").toFixed(1)} ms, ${med((s) => s.elements, "module")} elements, mount ${mount === 0 ? "no task of 50 ms or more" : `${mount.toFixed(0)} ms`} (static page: ${med((s) => s.scroll.fps, "peer").toFixed(1)} fps, worst ${med((s) => s.scroll.worst, "peer").toFixed(1)} ms, ${med((s) => s.elements, "peer")} elements, mount ${med((s) => s.mountMs, "peer").toFixed(0)} ms)`,
   "the static page beside it shows what the machine itself allows",

@@ -1,5 +1,5 @@
 // The noble pages in headless Chromium inside the simulated host: a noble board of a thousand kings and
-// princes ("ov://nobleRankPage") wheel-scrolled for five seconds (frames counted by requestAnimationFrame,
+// princes ("ov://nobleRankPage") scrolled for five seconds (frames counted by requestAnimationFrame,
 // long tasks by PerformanceObserver), and "ov://nobelPrivilePage" opened from the host's page index over
 // the home tab, from the pointer going down to the page's content drawn, opened first and again.
 import { create, toBinary } from "@bufbuild/protobuf";
@@ -7,6 +7,7 @@ import { createSimBackend } from "../sim/backend/create_backend";
 import { nobleState } from "../sim/backend/handlers/noble";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { QV_GetNobleRankRspSchema } from "../src/pb/qv_rank_pb";
+import { SCROLLED } from "./lib/frame_recorder";
 import { scrollAndOpen, startSimHostBench } from "./lib/sim_host_bench";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 3);
@@ -43,7 +44,7 @@ await scrollAndOpen(
     ready: '[data-testid="noble-rank-row"]',
     scroller: '[data-testid="noble-rank-list"]',
     label: `noble board of ${ROWS}`,
-    what: `a noble board of ${ROWS} kings and princes ("ov://nobleRankPage"), wheel-scrolled 5 s`,
+    what: `a noble board of ${ROWS} kings and princes ("ov://nobleRankPage"), ${SCROLLED} 5 s`,
   },
   { route: "ov://nobelPrivilePage" },
   RUNS,

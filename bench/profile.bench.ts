@@ -1,11 +1,12 @@
 // The profile pages in headless Chromium inside the simulated host: the skill messages of
-// "ov://skillServicesMessage" with a thousand notices wheel-scrolled for five seconds (twenty a page as the
+// "ov://skillServicesMessage" with a thousand notices scrolled for five seconds (twenty a page as the
 // list's end comes into view; frames by requestAnimationFrame, long tasks by PerformanceObserver, the rows
 // loaded and drawn afterwards), and "ov://editUserInfoPage" opened from the host's page index over the home
 // tab (tap to the page's content drawn, opened first and again).
 import { createSimBackend } from "../sim/backend/create_backend";
 import type { SkillCardState } from "../sim/backend/handlers/skill_card";
 import seed from "../sim/backend/seed/skill_card.json";
+import { SCROLLED } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { routeOpenGoal } from "./lib/route_open";
 import { medianOf, pageToEnd, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
@@ -53,7 +54,7 @@ console.log(
 console.log(open.line);
 recordGoals("profile", [
   scrollGoal(
-    `the skill messages of "ov://skillServicesMessage" with their ${NOTICES} notices paged in first, wheel-scrolled 5 s`,
+    `the skill messages of "ov://skillServicesMessage" with their ${NOTICES} notices paged in first, ${SCROLLED} 5 s`,
     scrolls.map((r) => r.scroll),
     `${med((r) => r.loaded)} loaded, ${med((r) => r.drawn)} rows drawn`,
   ),

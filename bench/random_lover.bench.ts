@@ -1,10 +1,11 @@
 // The blind-box lover pages in headless Chromium inside the simulated host: a thousand match records
-// ("ov://randomLoverRecordPage", every page loaded first) wheel-scrolled for five seconds (frames counted by
+// ("ov://randomLoverRecordPage", every page loaded first) scrolled for five seconds (frames counted by
 // requestAnimationFrame), and "ov://selectRandomLover" opened from the host's page index over the home tab,
 // from the pointer going down to the page's content drawn, opened first and again.
 import type { Frame } from "playwright-core";
 import { createSimBackend } from "../sim/backend/create_backend";
 import { randomLoverState } from "../sim/backend/handlers/random_lover";
+import { SCROLLED } from "./lib/frame_recorder";
 import { scrollAndOpen, startSimHostBench } from "./lib/sim_host_bench";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 3);
@@ -41,7 +42,7 @@ await scrollAndOpen(
     scroller: ':has(> [data-testid="random-lover-list"])',
     prepare: loadAll,
     label: `${RECORDS} match records`,
-    what: `${RECORDS} match records ("ov://randomLoverRecordPage"), wheel-scrolled 5 s`,
+    what: `${RECORDS} match records ("ov://randomLoverRecordPage"), ${SCROLLED} 5 s`,
   },
   { route: "ov://selectRandomLover", args: { isOpen: 1 } },
   RUNS,

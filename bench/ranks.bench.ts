@@ -1,5 +1,5 @@
 // The prestige board of "ov://userRankPage" with a thousand rows, each with its nameplate and badges, in
-// headless Chromium inside the simulated host: a five-second wheel scroll down the board, frames counted
+// headless Chromium inside the simulated host: a five-second scroll down the board, frames counted
 // by requestAnimationFrame and long tasks by PerformanceObserver, and the rows and elements in the
 // document afterwards (the board draws only the rows near the viewport).
 import { create, toBinary } from "@bufbuild/protobuf";
@@ -8,6 +8,7 @@ import seed from "../sim/backend/seed/rank.json";
 import { QV_BaseRspSchema } from "../src/pb/qv_common_pb";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { QV_GetUserRankRspSchema } from "../src/pb/qv_task_pb";
+import { SCROLLED } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
@@ -60,7 +61,7 @@ console.log(
 );
 recordGoals("ranks", [
   scrollGoal(
-    `the prestige board with ${ROWS} rows and their nameplates, wheel-scrolled 5 s`,
+    `the prestige board with ${ROWS} rows and their nameplates, ${SCROLLED} 5 s`,
     runs.map((r) => r.scroll),
     `${med((r) => r.drawn)} rows drawn of ${med((r) => r.rows)}, ${med((r) => r.elements)} elements`,
     "nameplates are drawn as rows come into view",

@@ -1,10 +1,11 @@
 // The relation-star explore page "ov://releationStarPage" in headless Chromium inside the simulated host:
-// the bind tab of a user with a thousand relations not in force, wheel-scrolled for five seconds (the tab
+// the bind tab of a user with a thousand relations not in force, scrolled for five seconds (the tab
 // loads the next hundred as its end comes near), frames counted by requestAnimationFrame; and the tap in
 // the host's page index over the home tab to the page's content drawn, opened first and again.
 import { createSimBackend } from "../sim/backend/create_backend";
 import { relationState } from "../sim/backend/handlers/relation";
 import sample from "../sim/backend/sample_data.json";
+import { SCROLLED } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { openOverHomeGoal, type RouteOpen, timeRouteOpen } from "./lib/route_open";
 import { pageToEnd, phoneScroll, scrollGoal, startSimHostBench, staticCopy } from "./lib/sim_host_bench";
@@ -71,7 +72,7 @@ console.log(
 console.log(open.line);
 recordGoals("relation_explore", [
   scrollGoal(
-    `the bind tab of "${ROUTE}" with its ${USERS} users paged in first, wheel-scrolled 5 s`,
+    `the bind tab of "${ROUTE}" with its ${USERS} users paged in first, ${SCROLLED} 5 s`,
     runs.map((r) => r.result),
     `${med((r) => r.rows)} rows drawn of ${med((r) => r.loaded)} listed`,
   ),

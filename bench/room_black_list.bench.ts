@@ -1,10 +1,11 @@
 // The kicked-out list of "ov://roomBlackList" with a thousand users, in headless Chromium inside the
-// simulated host: a five-second wheel scroll down the list, frames counted by requestAnimationFrame and
+// simulated host: a five-second scroll down the list, frames counted by requestAnimationFrame and
 // long tasks by PerformanceObserver, and the rows in the document afterwards (the list draws only the rows
 // near the viewport).
 import { createSimBackend } from "../sim/backend/create_backend";
 import { roomState } from "../sim/backend/handlers/room_settings";
 import sample from "../sim/backend/sample_data.json";
+import { SCROLLED } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
 
@@ -48,7 +49,7 @@ console.log(
 );
 recordGoals("room_black_list", [
   scrollGoal(
-    `the kicked-out list of "ov://roomBlackList" with ${USERS} users, wheel-scrolled 5 s`,
+    `the kicked-out list of "ov://roomBlackList" with ${USERS} users, ${SCROLLED} 5 s`,
     runs.map((r) => r.scroll),
     `${med((r) => r.rows)} rows drawn, ${med((r) => r.elements)} elements`,
   ),

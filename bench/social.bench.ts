@@ -1,11 +1,12 @@
 // The contacts page in headless Chromium inside the simulated host: a "好友" tab of a thousand one-way
-// likes (loaded ten a page by "查看更多", as a user would) wheel-scrolled for five seconds (frames counted
+// likes (loaded ten a page by "查看更多", as a user would) scrolled for five seconds (frames counted
 // by requestAnimationFrame, long tasks by PerformanceObserver), and "ov://contactsPage" opened from the
 // host's page index over the home tab, from the pointer going down to the page's content drawn, opened first and again.
 import type { Frame } from "playwright-core";
 import { createSimBackend } from "../sim/backend/create_backend";
 import { socialState } from "../sim/backend/handlers/social";
 import sample from "../sim/backend/sample_data.json";
+import { SCROLLED } from "./lib/frame_recorder";
 import { scrollAndOpen, startSimHostBench } from "./lib/sim_host_bench";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 3);
@@ -61,7 +62,7 @@ await scrollAndOpen(
     scroller: '[data-testid="contacts-friend"]',
     prepare: loadAll,
     label: `contacts tab of ${LIKES}`,
-    what: `a "好友" tab of ${LIKES} users ("ov://contactsPage"), wheel-scrolled 5 s`,
+    what: `a "好友" tab of ${LIKES} users ("ov://contactsPage"), ${SCROLLED} 5 s`,
   },
   { route: "ov://contactsPage" },
   RUNS,

@@ -1,11 +1,12 @@
 // The wallet in headless Chromium inside the simulated host: the withdrawal history of "ov://totalWithdrawPage"
-// with a thousand withdrawals wheel-scrolled for five seconds (frames by requestAnimationFrame, long tasks by
+// with a thousand withdrawals scrolled for five seconds (frames by requestAnimationFrame, long tasks by
 // PerformanceObserver, the rows drawn afterwards), and "ov://myIncomePage" opened from the host's page
 // index over the home tab (tap to the page's content drawn, opened first and again).
 
 import { datedFromStart } from "../sim/backend/backend";
 import { createSimBackend } from "../sim/backend/create_backend";
 import walletSeed from "../sim/backend/seed/wallet.json";
+import { SCROLLED } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { routeOpenGoal } from "./lib/route_open";
 import { medianOf, scrollGoal, scrollRoute, startSimHostBench } from "./lib/sim_host_bench";
@@ -44,7 +45,7 @@ console.log(
 console.log(open.line);
 recordGoals("wallet", [
   scrollGoal(
-    `the withdrawal history of "ov://totalWithdrawPage" with ${WITHDRAWALS} withdrawals, wheel-scrolled 5 s`,
+    `the withdrawal history of "ov://totalWithdrawPage" with ${WITHDRAWALS} withdrawals, ${SCROLLED} 5 s`,
     scrolls.map((r) => r.scroll),
     `${med((r) => r.rows)} rows drawn`,
   ),

@@ -44,8 +44,29 @@ export interface ScrollFigures {
   profile?: string;
 }
 
-/** Wheel-scrolls over (x, y) for `ms`, 120 px a step, and reads the frames the target drew meanwhile. */
-export async function wheelScroll(
+/**
+ * How the benchmarks scroll a list. A phone's finger drags it, one gesture from touch to lift; that is the
+ * default. `OV_BENCH_SCROLL=wheel` scrolls it with the mouse wheel as before, 120 px a step, each step a
+ * gesture of its own: where the compositor cannot find the scroller under the pointer by itself (a rounded
+ * box around it) it asks the main thread at every step and holds the main frame meanwhile, which a drag
+ * asks once.
+ */
+const SCROLL_WAY: "touch" | "wheel" = process.env.OV_BENCH_SCROLL === "wheel" ? "wheel" : "touch";
+
+/** The scroll in a goal row, so that rows of the two ways are never taken for each other. */
+export const SCROLLED = SCROLL_WAY === "wheel" ? "wheel-scrolled" : "drag-scrolled";
+
+/** What a page scrolled this way needs of its context: a touch screen for a drag. */
+export const SCROLL_CONTEXT = { hasTouch: SCROLL_WAY === "touch" };
+
+/** The drag's speed: the wheel's on this machine (its 120 px steps come about every 22 ms), 5400 px/s. */
+const DRAG_PX_PER_S = 5400;
+
+/**
+ * Scrolls over (x, y) for `ms` as `SCROLL_WAY` says and reads the frames the target drew meanwhile. The
+ * drag's finger goes on past the screen's top, as the list under it has far more to give than a screen.
+ */
+export async function scrollOver(
   page: Page,
   target: Frame,
   x: number,
@@ -58,9 +79,23 @@ export async function wheelScroll(
     return performance.now();
   });
   const end = Date.now() + ms;
-  while (Date.now() < end) {
-    await page.mouse.wheel(0, 120);
-    await new Promise((r) => setTimeout(r, 16));
+  if (SCROLL_WAY === "wheel") {
+    while (Date.now() < end) {
+      await page.mouse.wheel(0, 120);
+      await new Promise((r) => setTimeout(r, 16));
+    }
+  } else {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
+    const start = Date.now();
+    await touch("touchStart", y);
+    while (Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 16));
+      await touch("touchMove", y - ((Date.now() - start) * DRAG_PX_PER_S) / 1000);
+    }
+    await touch("touchEnd");
+    await cdp.detach();
   }
   const { frames, longTasks } = await target.evaluate(() => {
     const w = window as unknown as { __stopFrames(): number[]; __perf: Recorded };

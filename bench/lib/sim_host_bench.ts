@@ -9,7 +9,7 @@ import { launchBrowser } from "../../e2e/browser";
 import type { SimBackend } from "../../sim/backend/backend";
 import { startSimServer } from "../../sim/server/server";
 import { serveStatic } from "../../sim/server/static_server";
-import { FRAME_RECORDER, type ScrollFigures, wheelScroll } from "./frame_recorder";
+import { FRAME_RECORDER, SCROLL_CONTEXT, type ScrollFigures, scrollOver } from "./frame_recorder";
 import { type GoalRow, recordGoals } from "./goals";
 import { hostPage, trustHostAt } from "./host_page";
 import { median } from "./paint";
@@ -57,7 +57,7 @@ export async function startSimHostBench(out: string, backend: SimBackend): Promi
       await server.close();
     },
     async open(route, args) {
-      const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+      const context = await browser.newContext({ viewport: { width: 1200, height: 860 }, ...SCROLL_CONTEXT });
       await context.addInitScript(FRAME_RECORDER);
       const page = await throttledPage(context, "frames");
       await page.goto(hostPage(http.base));
@@ -79,7 +79,7 @@ export async function startSimHostBench(out: string, backend: SimBackend): Promi
 }
 
 /**
- * One scroll run: `route` opened over the home tab, the phone's list wheel-scrolled for `ms` once `ready`
+ * One scroll run: `route` opened over the home tab, the phone's list scrolled for `ms` once `ready`
  * shows (and a second to settle), then `after` read in the module's frame.
  */
 export async function scrollRoute<T>(
@@ -104,7 +104,7 @@ export async function scrollRoute<T>(
   return { scroll, ...figures };
 }
 
-/** Wheel-scrolls the phone at `down` of its height for `ms`, with the module's frames counted. */
+/** Scrolls the phone at `down` of its height for `ms`, with the module's frames counted. */
 export async function phoneScroll(
   page: Page,
   frame: Frame,
@@ -113,7 +113,7 @@ export async function phoneScroll(
 ): Promise<ScrollFigures> {
   const box = await page.getByTestId("phone").boundingBox();
   if (!box) throw new Error("no phone");
-  return wheelScroll(page, frame, box.x + box.width / 2, box.y + box.height * down, ms);
+  return scrollOver(page, frame, box.x + box.width / 2, box.y + box.height * down, ms);
 }
 
 /** A run that missed the scroll goal goes on scrolling two seconds more under the profiler. */
@@ -174,11 +174,11 @@ export async function staticCopy(
   writeFileSync(join(bench.out, file), html);
   return {
     async scroll(down, ms) {
-      const context = await bench.browser.newContext({ viewport: { width, height } });
+      const context = await bench.browser.newContext({ viewport: { width, height }, ...SCROLL_CONTEXT });
       await context.addInitScript(FRAME_RECORDER);
       const page = await throttledPage(context);
       await page.goto(`${bench.base}/${file}`);
-      const figures = await wheelScroll(page, page.mainFrame(), width / 2, height * down, ms);
+      const figures = await scrollOver(page, page.mainFrame(), width / 2, height * down, ms);
       await context.close();
       return figures;
     },
@@ -254,7 +254,7 @@ export interface ListScroll {
 
 /**
  * One scroll run of a long list: its route opened over the home tab, its rows shown (and `prepare` done),
- * the document's elements counted, then the phone's middle wheel-scrolled for `ms`. A list that moved less
+ * the document's elements counted, then the phone's middle scrolled for `ms`. A list that moved less
  * than 1000 px is an error, not a figure.
  */
 async function scrollList(
