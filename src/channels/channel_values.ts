@@ -2,23 +2,59 @@ import type { CodecValue } from "../platform/codec";
 import { ChannelAnswerError } from "../platform/method_channel";
 
 /** The text form of any value a caller hands to a log line or a console line. */
-export function textForm(value: unknown, depth = 0): string {
+export function textForm(value: unknown): string {
+  return formOf(value, 0, null);
+}
+
+/**
+ * The text form with the value under every text key that `secret` matches written as "***", in maps,
+ * plain objects and protocol messages (their own fields, each message as a map) alike. Every log line is
+ * made here, so the value is walked once as it is written, never copied.
+ */
+export function maskedTextForm(value: unknown, secret: RegExp): string {
+  return formOf(value, 0, secret);
+}
+
+function formOf(value: unknown, depth: number, secret: RegExp | null): string {
   if (value === null || value === undefined) return "null";
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
     return String(value);
   if (value instanceof Error) return String(value);
   if (depth > 4) return "…";
-  if (value instanceof Uint8Array) return `[${[...value].join(", ")}]`;
-  if (Array.isArray(value)) return `[${value.map((v) => textForm(v, depth + 1)).join(", ")}]`;
-  if (value instanceof Map)
-    return `{${[...value].map(([k, v]) => `${textForm(k, depth + 1)}: ${textForm(v, depth + 1)}`).join(", ")}}`;
+  if (value instanceof Uint8Array) return `[${value.join(", ")}]`;
+  if (Array.isArray(value)) {
+    let text = "";
+    for (let i = 0; i < value.length; i++)
+      text += (i === 0 ? "" : ", ") + formOf(value[i], depth + 1, secret);
+    return `[${text}]`;
+  }
+  if (value instanceof Map) {
+    let text = "";
+    for (const [k, v] of value) text += (text === "" ? "" : ", ") + entryForm(k, v, depth, secret);
+    return `{${text}}`;
+  }
   if (typeof value === "object") {
     const proto = Object.getPrototypeOf(value);
-    if (proto === Object.prototype || proto === null)
-      return textForm(new Map(Object.entries(value as object)), depth);
+    if (
+      proto === Object.prototype ||
+      proto === null ||
+      (secret !== null && typeof (value as { $typeName?: unknown }).$typeName === "string")
+    ) {
+      let text = "";
+      for (const k of Object.keys(value))
+        text +=
+          (text === "" ? "" : ", ") + entryForm(k, (value as Record<string, unknown>)[k], depth, secret);
+      return `{${text}}`;
+    }
   }
   return String(value);
+}
+
+/** One entry of a map's text; a key is written as it is, masking or not. */
+function entryForm(key: unknown, value: unknown, depth: number, secret: RegExp | null): string {
+  const masked = secret !== null && typeof key === "string" && secret.test(key);
+  return `${formOf(key, depth + 1, null)}: ${masked ? "***" : formOf(value, depth + 1, secret)}`;
 }
 
 function integerOf(value: CodecValue, where: string): number {

@@ -110,6 +110,58 @@ describe("Log", () => {
     expect(lines[1]).toBe("Register ,{pwd: ***, newPwd: ***, secretKey: ***}");
   });
 
+  // What each line says, secrets masked: every shape a caller hands over, and where masking stops.
+  class Point {
+    token = "kept-as-object";
+  }
+  const login = create(QV_AccessTokenLoginReqSchema, {
+    accessToken: "tok-SECRET",
+    guideImId: 7,
+    platformInfo: { clientVersion: "2.9.5", deviceInfo: { deviceId: "dev-1" } },
+  });
+  const deep = { a: { b: { c: { d: { token: "depth-5", e: { token: "depth-6" } } } } } };
+  it.each<[string, unknown, string]>([
+    ["a text", "closePage", "closePage"],
+    ["a number, a bigint, a boolean, null", [1.5, 10n, true, null, undefined], "[1.5, 10, true, null, null]"],
+    ["bytes", Uint8Array.of(0, 7, 255), "[0, 7, 255]"],
+    ["an error", new TypeError("bad width"), "TypeError: bad width"],
+    [
+      "a plain object",
+      { uid: 1, pwd: "x", list: [{ secretKey: "z" }] },
+      "{uid: 1, pwd: ***, list: [{secretKey: ***}]}",
+    ],
+    [
+      "a Map with text and number keys",
+      new Map<unknown, unknown>([
+        ["Token", "t"],
+        [7, "seven"],
+        ["inner", new Map([["identifyCode", "845921"]])],
+      ]),
+      "{Token: ***, 7: seven, inner: {identifyCode: ***}}",
+    ],
+    [
+      "a message, its nested messages and its unset fields",
+      login,
+      "{$typeName: QV_AccessTokenLoginReq, accessToken: ***, guideImId: 7, platformInfo: {$typeName: QV_PlatformInfo, clientVersion: 2.9.5, deviceInfo: {$typeName: QV_DeviceInfo, deviceId: dev-1}}}",
+    ],
+    [
+      "a message in a list",
+      [login.platformInfo?.deviceInfo],
+      "[{$typeName: QV_DeviceInfo, deviceId: dev-1}]",
+    ],
+    ["a secret key at depth, and past the depth printed", deep, "{a: {b: {c: {d: {token: ***, e: …}}}}}"],
+    ["a class instance", new Point(), "[object Object]"],
+    ["bytes under a secret key", { token: Uint8Array.of(1, 2) }, "{token: ***}"],
+    [
+      "an object null-prototyped",
+      Object.assign(Object.create(null), { passWd: "p", n: 2 }),
+      "{passWd: ***, n: 2}",
+    ],
+  ])("prints %s as its text, secrets masked", (_, message, text) => {
+    Log.d("T", message);
+    expect(lines).toEqual([`T ${text}`]);
+  });
+
   it("never fails its caller when the host refuses the line", async () => {
     const uncaught: unknown[] = [];
     setUncaughtErrorSink((e) => uncaught.push(e));

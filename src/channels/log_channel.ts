@@ -1,7 +1,7 @@
 import { MethodChannel } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { ChannelNames } from "./channel_names";
-import { textForm } from "./channel_values";
+import { maskedTextForm } from "./channel_values";
 
 const channel = new MethodChannel(ChannelNames.log);
 
@@ -9,23 +9,9 @@ const channel = new MethodChannel(ChannelNames.log);
 // passWd, secretKey ...): their values never reach a log line, whoever passes the map or message.
 const SECRET_KEY = /token|pwd|passw|identifycode|secret/i;
 
-/** The value with every entry under a secret key replaced by "***", maps, lists and messages alike. */
-function redacted(value: unknown, depth = 0): unknown {
-  if (depth > 5 || value === null || typeof value !== "object" || value instanceof Uint8Array) return value;
-  if (Array.isArray(value)) return value.map((v) => redacted(v, depth + 1));
-  const entry = ([k, v]: [unknown, unknown]): [unknown, unknown] => [
-    k,
-    typeof k === "string" && SECRET_KEY.test(k) ? "***" : redacted(v, depth + 1),
-  ];
-  if (value instanceof Map) return new Map([...value].map(entry));
-  const proto = Object.getPrototypeOf(value);
-  const isMessage = typeof (value as { $typeName?: unknown }).$typeName === "string";
-  if (!isMessage && proto !== Object.prototype && proto !== null) return value;
-  return Object.fromEntries(Object.entries(value).map(entry));
-}
-
 /** The text a log line carries for a message: its text form, secrets masked. */
-const lineText = (message: unknown) => textForm(redacted(message));
+const lineText = (message: unknown) =>
+  typeof message === "string" ? message : maskedTextForm(message, SECRET_KEY);
 
 /** Log levels as the host's log store numbers them. */
 const LogLevel = { info: 2, warning: 3, error: 4 } as const;
