@@ -79,10 +79,10 @@ const input = {
 };
 
 describe("the page areas' chunks", () => {
-  const graph = graphOf(imports, dynamic, { "/app/src/rich_editor.tsx": 40_000 });
+  const graph = graphOf(imports, dynamic, { "/app/src/rich_editor.tsx": 40_000, [pb("gift")]: 40_000 });
   const plan = pageChunkPlan(graph, input);
 
-  it("open each area with what its pages import and what most areas share, never another area's messages", () => {
+  it("open each area with what its pages import and what most areas share, never another area's large code", () => {
     const opened = (area: string) => openingOf(graph, plan, areas.get(area) ?? []);
     const files = (...ids: string[]) => new Set(ids);
     expect(opened("relation")).toEqual(files("/app/src/list.tsx", page("relation")));
@@ -114,9 +114,17 @@ describe("the page areas' chunks", () => {
     expect([...pushed].filter((id) => id.includes("/page/") || id.endsWith(".tsx"))).toEqual([]);
   });
 
-  it("fold a small set of modules a few areas share into the shared chunk, and keep a large one apart", () => {
-    const small = pageChunkPlan(graphOf(imports, dynamic), input);
+  it("fold a small set of modules a few areas share into the shared chunk, messages too, and keep a large one apart", () => {
+    const smallGraph = graphOf(imports, dynamic);
+    const small = pageChunkPlan(smallGraph, input);
     expect(small.get("/app/src/rich_editor.tsx")).toBe(small.get("/app/src/list.tsx"));
     expect(plan.get("/app/src/rich_editor.tsx")).not.toBe(plan.get("/app/src/list.tsx"));
+    // The gift server and its messages, which only the guild and the wallet read, come with the shared
+    // chunk when small: what the push table loads beside them is still no page's code.
+    const relation = openingOf(smallGraph, small, areas.get("relation") ?? []);
+    expect(relation).toContain("/app/src/gift_server.ts");
+    expect(relation).toContain(pb("gift"));
+    const pushed = openingOf(smallGraph, small, ["/app/src/protocol/push_table.ts"]);
+    expect([...pushed].filter((id) => id.includes("/page/") || id.endsWith(".tsx"))).toEqual([]);
   });
 });

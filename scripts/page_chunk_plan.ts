@@ -29,12 +29,12 @@ const SHARED_BY_SHARE = 0.5;
 /**
  * A set of modules only a few areas share, at most this much source, goes to the one shared chunk (when
  * what it imports is there too) rather than to a file of its own: every area then fetches a few kilobytes
- * it does not run, where a file of its own would cost each of its areas' openings one request more. The
- * protocol messages never go, so no area's opening runs another area's messages.
+ * it does not run, where a file of its own costs each of its areas' openings a request more, and a request
+ * is what an opening pays most for at a phone's speed (a link the chunks' loading adds, about 4 ms at 4x,
+ * against a few milliseconds for the compiling of a file of this size). Protocol messages fold too: their
+ * descriptors are built when first read, so another area's messages cost an opening their compiling only.
  */
-const SMALL_GROUP_CHARS = 16_000;
-
-const isProtocol = (id: string) => /[/\\]src[/\\]pb[/\\]/.test(id);
+const SMALL_GROUP_CHARS = 32_000;
 
 /**
  * Which chunk each module of the module's own build goes to. Left to itself the bundler cuts every set of
@@ -103,7 +103,6 @@ export function pageChunkPlan(graph: ModuleGraph, input: PlanInput): Map<string,
       if (chunk.startsWith("shared_")) groups.set(chunk, [...(groups.get(chunk) ?? []), id]);
     }
     for (const members of groups.values()) {
-      if (members.some(isProtocol)) continue;
       const size = members.reduce((n, id) => n + (info(id)?.code?.length ?? 0), 0);
       if (size > SMALL_GROUP_CHARS) continue;
       const inside = new Set(members);
