@@ -46,11 +46,12 @@ describe("disposing the tab's view models", () => {
     byType.selected.barType = BarType.CircleCategoryItem;
     void byType.initOrCircleListByType(2, LoadType.LoadMore, { isDelayRefresh: true });
     await drain();
-    // The background delays, the first-load timer, the record write, the topic bar and a delayed page.
+    // The background delays, the first-load timer, the record write, the topic bar, the recommended
+    // cards' people to ask for and a delayed page.
     expect(left.pendingTimerCount).toBe(3);
-    expect(right.pendingTimerCount).toBe(2);
+    expect(right.pendingTimerCount).toBe(3);
     expect(byType.pendingTimerCount).toBe(1);
-    expect(vi.getTimerCount()).toBe(6);
+    expect(vi.getTimerCount()).toBe(7);
 
     const subscriptions = [left, right, byType, category].flatMap((vm) => vm.subscriptions);
     expect(subscriptions.length).toBeGreaterThan(10);

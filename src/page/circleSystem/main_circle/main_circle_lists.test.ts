@@ -11,6 +11,7 @@ import { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 import {
   bootMainCircle,
   drain,
+  drainAfterPage,
   type MainCircleWorld,
   mountedPage,
   SIGNED_IN_UID,
@@ -233,7 +234,7 @@ describe("paged lists", () => {
     expect([vm.lastestOffset, vm.isLastestEnd]).toEqual([12, true]);
     await vm.initOrLoadMoreLastestCircleList();
     expect(count(PacketType.CMD_QV_GetRecommendCircleIdListReq)).toBe(2);
-    await drain();
+    await drainAfterPage();
     expect(vm.getCircleGroupMemberCount(1001)).toBe("  141人在群聊");
     expect(vm.getCircleGroupMemberCount(1999)).toBe("");
   });
@@ -330,7 +331,9 @@ describe("paged lists", () => {
     const heard = vi.fn();
     vm.addListener(heard);
     await vm.initOrLoadMoreActiveCircleList();
-    await drain();
+    // The page is drawn before its people are asked for.
+    expect(world.commands()).not.toContain(PacketType.CMD_QV_BatchGetCircleGroupMemCountReq);
+    await drainAfterPage();
     expect(heard).toHaveBeenCalledTimes(1);
     const cmds = world.commands();
     const firstMember = cmds.indexOf(PacketType.CMD_QV_GetCircleMemberListReq);

@@ -166,14 +166,18 @@ export class MainCircleRightLists {
     return { rows: batch.filter((w) => known.has(w.circleId)), end: false, next: 0 };
   }
 
-  /** The people of a new page's cards, fetched after the page shows. */
+  /**
+   * The people of a new page's cards, asked in the task after the page's: the page is drawn in its own
+   * task, and the first of these requests (a thousand recommended circles' ids to encode) held its cards
+   * back there.
+   */
   private fetchMembers(circleIds: readonly number[]): void {
     const owners = circleIds.flatMap((id) => {
       const owner = this.circleInfoMap.get(id)?.ownerUid;
       return owner === undefined ? [] : [owner];
     });
     // The cards observe their own entries of `members`: no notification of the pane is needed.
-    this.host.detach(this.members.fetch(circleIds, owners));
+    this.host.timers.after(0, () => this.host.detach(this.members.fetch(circleIds, owners)));
   }
 
   async getRecommndCirlceTypeReason(): Promise<boolean> {

@@ -52,6 +52,13 @@ export async function drain(): Promise<void> {
   for (let i = 0; i < 400; i++) await Promise.resolve();
 }
 
+/** `drain`, then what a page's answer started in the task after its own (its cards' people), drained too. */
+export async function drainAfterPage(): Promise<void> {
+  await drain();
+  await new Promise((done) => setTimeout(done, 0));
+  await drain();
+}
+
 interface HostCall {
   method: string;
   args: CodecMap;
