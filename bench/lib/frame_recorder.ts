@@ -73,7 +73,10 @@ export async function scrollOver(
   y: number,
   ms: number,
 ): Promise<ScrollFigures> {
-  await page.mouse.move(x, y);
+  // A phone has no pointer over the rows: one left there (by a click before, or for the wheel) is hit
+  // tested again each frame the rows move under it, with its pointer and mouse events through the page's
+  // listeners, which at 4x took a third of a drag's 5 s.
+  await page.mouse.move(SCROLL_WAY === "wheel" ? x : 0, SCROLL_WAY === "wheel" ? y : 0);
   const from = await target.evaluate(() => {
     (window as unknown as { __startFrames(): void }).__startFrames();
     return performance.now();

@@ -189,7 +189,7 @@ export function OVVirtualList<T>({
             <div
               key={id}
               ref={measure ? measureRef(row.index, row.key) : undefined}
-              className="ov-virtual-row"
+              className={measure ? "ov-virtual-row" : FIXED_ROW}
               data-row-index={row.index}
               style={rowStyle(row, measure, scrollMargin)}
             >
@@ -202,7 +202,7 @@ export function OVVirtualList<T>({
             <div
               key={row.key}
               ref={measure ? virtualizer.measureElement : undefined}
-              className="ov-virtual-row"
+              className={measure ? "ov-virtual-row" : FIXED_ROW}
               data-row-index={row.index}
               style={rowStyle(row, measure, scrollMargin)}
             >
@@ -212,6 +212,8 @@ export function OVVirtualList<T>({
     </div>
   );
 }
+
+const FIXED_ROW = "ov-virtual-row ov-virtual-row-fixed";
 
 // The row's place is its one style of its own: what every row shares is the class's, set once per row
 // mounted instead of property by property.
