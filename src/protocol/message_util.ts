@@ -106,6 +106,14 @@ export function decodeValueCount(schema: DescMessage, bytes: Uint8Array): number
   }
 }
 
+/**
+ * Throws the `DecodeBudgetError` that `decodeMessage` would for bytes holding more values than decoding
+ * takes, for a reader that decodes only some of their messages.
+ */
+export function checkDecodeBudget(schema: DescMessage, bytes: Uint8Array): void {
+  checkValueBudget(schema, bytes, DECODE_VALUE_BUDGET);
+}
+
 // Every counted value takes at least a byte on the wire, so bytes no longer than the budget are not
 // counted at all; longer ones take one pass that reads tags and lengths and builds nothing.
 function checkValueBudget(schema: DescMessage, bytes: Uint8Array, maxValues: number): void {

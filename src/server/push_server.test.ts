@@ -12,7 +12,7 @@ import {
 import { resetClock, setClock } from "../platform/clock";
 import { nextTask } from "../platform/next_task";
 import { OVBus } from "../platform/ov_bus";
-import { DECODE_VALUE_BUDGET } from "../protocol/message_util";
+import { DECODE_VALUE_BUDGET, decodeMessage } from "../protocol/message_util";
 import { PUSH_TABLE } from "../protocol/push_table";
 import { MAX_FRAME_BYTES } from "../socket/ov_socket_const";
 import { PushServer } from "./push_server";
@@ -90,6 +90,92 @@ describe("the container form", () => {
 
   it("lets bytes that are no container fail towards the caller, naming the type, before any log or fire", async () => {
     await expect(PushServer.getInstance().onPushReceive(Uint8Array.of(0x08))).rejects.toThrow(
+      /cannot decode QV_Push_Proto/,
+    );
+    expect([info, errors, fired]).toEqual([[], [], []]);
+  });
+
+  // Containers as a server may write them: the message fired is the one decoding the whole container gives.
+  const ban = (init: Record<string, unknown>) =>
+    toBinary(QV_CircleBanUserPushSchema, create(QV_CircleBanUserPushSchema, init as never));
+  const BAN_TAG = PUSH_TABLE.find((r) => r.cmd === 10098)?.tag ?? 0;
+  const written = (build: (w: BinaryWriter) => BinaryWriter) => build(new BinaryWriter()).finish();
+  it.each<[string, Uint8Array]>([
+    [
+      "its field given twice, merged",
+      written((w) =>
+        w
+          .tag(1, WireType.Varint)
+          .int32(10098)
+          .tag(BAN_TAG, WireType.LengthDelimited)
+          .bytes(ban({ circleId: 4242 }))
+          .tag(BAN_TAG, WireType.LengthDelimited)
+          .bytes(ban({ basePush: { seq: 9 } })),
+      ),
+    ],
+    [
+      "its field before the command, beside undeclared fields of the container and of the message",
+      written((w) =>
+        w
+          .tag(BAN_TAG, WireType.LengthDelimited)
+          .bytes(written((m) => m.tag(2, WireType.Varint).uint32(7).tag(900, WireType.Varint).uint32(1)))
+          .tag(19999, WireType.LengthDelimited)
+          .bytes(Uint8Array.of(1, 2, 3))
+          .tag(2, WireType.Varint)
+          .uint64(5n)
+          .tag(1, WireType.Varint)
+          .int32(10098),
+      ),
+    ],
+    [
+      "an enumeration number its type does not list",
+      written((w) =>
+        w
+          .tag(1, WireType.Varint)
+          .int32(10046)
+          .tag(153, WireType.LengthDelimited)
+          .bytes(written((m) => m.tag(4, WireType.Varint).int32(99))),
+      ),
+    ],
+  ])("fires for a container with %s what the whole container's decode holds", async (_, bytes) => {
+    const whole = decodeMessage(QV_Push_ProtoSchema, bytes);
+    const row = PUSH_TABLE.find((r) => r.cmd === whole.packetType);
+    await PushServer.getInstance().onPushReceive(bytes);
+    expect(fired).toEqual([(whole as unknown as Record<string, unknown>)[row?.field ?? ""]]);
+    expect(toBinary(row?.schema as DescMessage, fired[0] as never)).toEqual(
+      toBinary(row?.schema as DescMessage, (whole as unknown as Record<string, never>)[row?.field ?? ""]),
+    );
+  });
+
+  it.each<[string, Uint8Array]>([
+    [
+      "another message field that does not decode",
+      written((w) =>
+        w
+          .tag(1, WireType.Varint)
+          .int32(10098)
+          .tag(BAN_TAG, WireType.LengthDelimited)
+          .bytes(ban({ circleId: 1 }))
+          .tag(106, WireType.LengthDelimited)
+          .bytes(Uint8Array.of(0x0a, 0x05)),
+      ),
+    ],
+    [
+      "its own field cut short",
+      written((w) =>
+        w
+          .tag(1, WireType.Varint)
+          .int32(10098)
+          .tag(BAN_TAG, WireType.LengthDelimited)
+          .bytes(Uint8Array.of(0x08)),
+      ),
+    ],
+    [
+      "its field as a varint",
+      written((w) => w.tag(1, WireType.Varint).int32(10098).tag(BAN_TAG, WireType.Varint).uint32(3)),
+    ],
+  ])("lets a container with %s fail towards the caller before any log or fire", async (_, bytes) => {
+    await expect(PushServer.getInstance().onPushReceive(bytes)).rejects.toThrow(
       /cannot decode QV_Push_Proto/,
     );
     expect([info, errors, fired]).toEqual([[], [], []]);

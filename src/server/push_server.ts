@@ -1,11 +1,11 @@
-import type { Message } from "@bufbuild/protobuf";
+import type { DescMessage, Message } from "@bufbuild/protobuf";
 import { Log } from "../channels/log_channel";
 import { clock } from "../platform/clock";
 import { nextTask } from "../platform/next_task";
 import { OVBus } from "../platform/ov_bus";
 import type { DecodeBudgetError } from "../protocol/message_util";
 import { MAX_FRAME_BYTES } from "../socket/ov_socket_const";
-import { int32Field } from "../socket/ov_wire";
+import { bytesView, int32Field, lengthDelimitedRanges, wireTypeTable } from "../socket/ov_wire";
 
 type PushMessages = [
   typeof import("../pb/qv_push_pb"),
@@ -27,8 +27,33 @@ function loadPushMessages(): Promise<PushMessages> {
     import("../protocol/push_table"),
     import("../protocol/message_util"),
     import("@bufbuild/protobuf"),
-  ]);
+  ]).then(async (loaded) => {
+    // Their evaluation is a task's worth of a phone's time: the first dispatch waits for the next task.
+    await nextTask();
+    return loaded;
+  });
   return pushMessages;
+}
+
+/** The container's message fields by tag, and the wire type each of its fields must come with. */
+interface ContainerFields {
+  readonly wireTypes: Uint8Array;
+  readonly messages: ReadonlyMap<number, DescMessage>;
+}
+
+let containerFields: ContainerFields | undefined;
+
+function containerFieldsOf(schema: DescMessage): ContainerFields {
+  containerFields ??= {
+    // Its fields are messages but for the command and the message id, both varints.
+    wireTypes: wireTypeTable(
+      new Map(schema.fields.map((f) => [f.number, f.fieldKind === "message" ? 2 : 0])),
+    ),
+    messages: new Map(
+      schema.fields.flatMap((f) => (f.fieldKind === "message" ? [[f.number, f.message] as const] : [])),
+    ),
+  };
+  return containerFields;
 }
 
 /** The command of a push in the container form, which names its own. */
@@ -252,26 +277,89 @@ export class PushServer {
     return this.inOrder(bytes, cmd);
   }
 
-  private dispatchContainer(
-    bytes: Uint8Array,
-    [{ QV_Push_ProtoSchema }, { pushRowOf }, { decodeMessage, DecodeBudgetError }, { create }]: PushMessages,
-  ): void {
-    const push = this.withinBudget(
-      () => decodeMessage(QV_Push_ProtoSchema, bytes),
+  /** Field number, value start and end of each length-delimited field of the container at hand. */
+  private readonly containerRanges: number[] = [];
+
+  private dispatchContainer(bytes: Uint8Array, messages: PushMessages): void {
+    const [{ QV_Push_ProtoSchema }, { pushRowOf }, { checkDecodeBudget, DecodeBudgetError }, { create }] =
+      messages;
+    const withinBudget = this.withinBudget(
+      () => {
+        checkDecodeBudget(QV_Push_ProtoSchema, bytes);
+        return true;
+      },
       () => int32Field(bytes, 1),
       DecodeBudgetError,
     );
-    if (push === undefined) return;
-    this.pushLog.line(push.packetType);
-    // One row per command: a storm's pushes are looked up, not walked past the whole table.
-    const row = pushRowOf(push.packetType);
+    if (withinBudget === undefined) return;
+    const ranges = this.containerRanges;
+    ranges.length = 0;
+    const fields = containerFieldsOf(QV_Push_ProtoSchema);
+    try {
+      lengthDelimitedRanges(bytes, fields.wireTypes, ranges);
+    } catch (e) {
+      throw new messages[2].ProtocolDecodeError(QV_Push_ProtoSchema.typeName, e);
+    }
+    const cmd = int32Field(bytes, 1) ?? 0;
+    const row = pushRowOf(cmd);
+    const held = this.heldMessage(bytes, ranges, fields, row?.tag, messages);
+    this.pushLog.line(cmd);
     if (row === undefined) return;
     try {
-      const held = (push as unknown as Record<string, Message | undefined>)[row.field];
       OVBus.getInstance().fire(held ?? create(row.schema));
     } catch (e) {
       Log.e(this.tag, `onPushReceive error:${String(e)}`);
     }
+  }
+
+  /**
+   * The message the container holds under `tag`, as decoding the whole container would give it, without
+   * decoding the container: that built and compiled each of its 171 message types on the first push, a
+   * long task on a phone, and made the container anew for every push. Every other message field present
+   * is decoded all the same, so a container that would not decode still fails as a whole.
+   */
+  private heldMessage(
+    bytes: Uint8Array,
+    ranges: readonly number[],
+    fields: ContainerFields,
+    tag: number | undefined,
+    [{ QV_Push_ProtoSchema }, , { decodeMessage, ProtocolDecodeError }]: PushMessages,
+  ): Message | undefined {
+    const decode = (schema: DescMessage, value: Uint8Array) => {
+      try {
+        return decodeMessage(schema, value);
+      } catch (e) {
+        throw new ProtocolDecodeError(
+          QV_Push_ProtoSchema.typeName,
+          e instanceof ProtocolDecodeError ? e.cause : e,
+        );
+      }
+    };
+    let held = -1;
+    let occurrences = 0;
+    for (let i = 0; i < ranges.length; i += 3) {
+      const schema = fields.messages.get(ranges[i]);
+      if (schema === undefined) continue;
+      if (ranges[i] === tag) {
+        if (held < 0) held = i;
+        occurrences++;
+      } else decode(schema, bytesView(bytes, ranges[i + 1], ranges[i + 2]));
+    }
+    if (held < 0 || tag === undefined) return undefined;
+    const schema = fields.messages.get(tag) as DescMessage;
+    if (occurrences === 1) return decode(schema, bytesView(bytes, ranges[held + 1], ranges[held + 2]));
+    // A message field given more than once is the merge of its occurrences: the decode of them joined.
+    let length = 0;
+    for (let i = held; i < ranges.length; i += 3)
+      if (ranges[i] === tag) length += ranges[i + 2] - ranges[i + 1];
+    const joined = new Uint8Array(length);
+    let pos = 0;
+    for (let i = held; i < ranges.length; i += 3) {
+      if (ranges[i] !== tag) continue;
+      joined.set(bytesView(bytes, ranges[i + 1], ranges[i + 2]), pos);
+      pos += ranges[i + 2] - ranges[i + 1];
+    }
+    return decode(schema, joined);
   }
 
   private dispatchBare(

@@ -190,6 +190,27 @@ export function lengthDelimitedValue(
 }
 
 /**
+ * The length-delimited top-level fields of the message, as triples of field number, value start and value
+ * end appended to `out`, in wire order; a field listed in `wireTypes` must come with its wire type.
+ */
+export function lengthDelimitedRanges(bytes: Uint8Array, wireTypes: Uint8Array, out: number[]): void {
+  at.cursor = 0;
+  const end = bytes.length;
+  while (at.cursor < end) {
+    const tag = readTag(bytes, end);
+    const no = tag >>> 3;
+    const wireType = tag & 7;
+    if (no < wireTypes.length) {
+      const expected = wireTypes[no];
+      if (expected !== 0 && expected !== wireType + 1)
+        throw new Error(`field ${no} has wire type ${wireType}`);
+    }
+    const valueStart = skipValue(bytes, wireType, end);
+    if (wireType === WireType.LengthDelimited) out.push(no, valueStart, at.cursor);
+  }
+}
+
+/**
  * The wire type each listed field must come with, indexed by field number: the wire type plus one, or 0
  * for a field not listed. An array read per field costs a fraction of a map's lookup.
  */
