@@ -128,16 +128,8 @@ const TabBar = observer(function TabBar({
               type="button"
               role="tab"
               aria-selected={selected === i}
+              className="np-tab"
               onClick={() => onTap(i)}
-              style={{
-                width: TAB_WIDTH,
-                flex: "none",
-                border: 0,
-                background: "none",
-                color: selected === i ? NOBLE_GOLD : "rgba(255,255,255,0.55)",
-                fontSize: selected === i ? 16 : 14,
-                fontWeight: selected === i ? 600 : 400,
-              }}
             >
               {g.nobleName}
             </button>

@@ -122,6 +122,11 @@ describe("the noble privilege page", () => {
 
   it("shows a grade's unlocked and locked privileges and opens a locked one's card labelled by its grade", async () => {
     render(<NobelPrivilege />);
+    // The icons are asked for after the page's first frame, not with it.
+    const firstFrame = within(screen.getByRole("tabpanel", { name: "男爵" })).getAllByTestId(
+      "nobel-privilege",
+    );
+    expect(firstFrame.filter((p) => p.querySelector("img")?.hasAttribute("src"))).toHaveLength(0);
     await settle();
     const baron = within(screen.getByRole("tabpanel", { name: "男爵" }));
     expect(baron.getByTestId("nobel-grade-count").textContent).toBe("专属特权3/15");
