@@ -3,12 +3,15 @@
 // frames on the module's socket), once with a push no page listens to and once with the circle-ban push,
 // which reloads the tab's joined circles. Measured in headless Chromium on the shipped build: pushes that
 // reached the bus against pushes sent, server requests the storm caused, frames drawn a second, the
-// longest task, and the heap before the storm and after it (both after a collection). The build is the
+// longest task, the lateness of a 10 ms timer, and the heap before the storm and after it (both after a
+// collection). The build is the
 // shipped one with a single line added, which hands the bench the module's bus (`busProbe`); embedded,
 // the module's frame runs in a renderer of its own (the host's page of another site), so its figures
-// are the module's alone, as on a phone, where the host's own work is native. The longest task's row says
-// whether it was one task or the probe's timer held back behind many (a backlog of messages), and when in
-// the storm. OV_BENCH_STORM_ONLY=<text> runs only the storms whose "<mode> <command>" holds the text
+// are the module's alone, as on a phone, where the host's own work is native. The longest task is
+// the longest long-task entry, one task's own length (Chromium's trace of a storm shows the same task
+// with the same length, its microtasks included); the timer's lateness is the queue of tasks in front of
+// it (messages, frames, the dispatcher's slices), what a tap would wait behind, each said with when in
+// the storm it came. OV_BENCH_STORM_ONLY=<text> runs only the storms whose "<mode> <command>" holds the text
 // (e.g. "embedded 10098"), for a profile of one.
 import { create, toBinary } from "@bufbuild/protobuf";
 import type { CDPSession, Frame, Page } from "playwright-core";
@@ -94,8 +97,11 @@ interface Figures {
   countedS: number;
   fps: number;
   longestTaskMs: number;
-  /** Which measure the longest was, and when in the storm it began. */
-  longestWhat: string;
+  /** Seconds into the storm the longest task began. */
+  longestAtS: number;
+  /** How late a 10 ms timer came at worst, and seconds into the storm it was due. */
+  lagMs: number;
+  lagAtS: number;
   heapBeforeMb: number;
   heapAfterMb: number;
   /** Seconds the module took to be quiet before the storm; null when it never was. */
@@ -340,11 +346,10 @@ async function storm(
     requests,
     countedS,
     fps: probe.frames / takenS,
-    longestTaskMs: Math.max(probe.longest, probe.lag),
-    longestWhat:
-      probe.longest >= probe.lag
-        ? `a long task ${(probe.longestAt / 1000).toFixed(1)} s into the storm`
-        : `the timer late ${(probe.lagAt / 1000).toFixed(1)} s into the storm`,
+    longestTaskMs: probe.longest,
+    longestAtS: probe.longestAt / 1000,
+    lagMs: probe.lag,
+    lagAtS: probe.lagAt / 1000,
     heapBeforeMb: heapBefore,
     heapAfterMb: heapAfter,
     topCommands,
@@ -364,9 +369,9 @@ const keptUp = (r: Figures) =>
 const LONGEST_MS = 50;
 // The slowest run is stormed once more under the profiler, for what its time went to.
 const slowest = results.reduce((a, b) =>
-  b.takenS + b.longestTaskMs / 1000 > a.takenS + a.longestTaskMs / 1000 ? b : a,
+  b.takenS + (b.longestTaskMs + b.lagMs) / 1000 > a.takenS + (a.longestTaskMs + a.lagMs) / 1000 ? b : a,
 );
-const missed = results.some((r) => !keptUp(r) || r.longestTaskMs > LONGEST_MS);
+const missed = results.some((r) => !keptUp(r) || r.longestTaskMs > LONGEST_MS || r.lagMs > LONGEST_MS);
 const cause = missed
   ? `${slowest.mode}, ${slowest.kind}, stormed again: ${profileTop(
       (await storm(slowest.mode, KINDS.find((k) => k.name === slowest.kind) ?? KINDS[0], true)).cpu ?? {
@@ -387,7 +392,7 @@ console.log(
 );
 for (const r of results) {
   console.log(
-    `  ${r.mode.padEnd(11)} ${r.kind.padEnd(38)} dispatched ${r.dispatched}/${SENT}${r.inOrder ? "" : " OUT OF ORDER"} in ${r.takenS.toFixed(1)} s (sent over ${r.sentS.toFixed(1)} s), server requests ${r.requests} in ${r.countedS.toFixed(1)} s (${(r.requests / r.countedS).toFixed(1)}/s), ${r.fps.toFixed(0)} frames/s, longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longestWhat}), heap ${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB, ${r.settledS === null ? "never quiet before the storm" : `quiet ${r.settledS.toFixed(1)} s after the home tab drew`}`,
+    `  ${r.mode.padEnd(11)} ${r.kind.padEnd(38)} dispatched ${r.dispatched}/${SENT}${r.inOrder ? "" : " OUT OF ORDER"} in ${r.takenS.toFixed(1)} s (sent over ${r.sentS.toFixed(1)} s), server requests ${r.requests} in ${r.countedS.toFixed(1)} s (${(r.requests / r.countedS).toFixed(1)}/s), ${r.fps.toFixed(0)} frames/s, longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longestAtS.toFixed(1)} s into the storm), timer late by ${r.lagMs.toFixed(0)} ms at most (${r.lagAtS.toFixed(1)} s in), heap ${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB, ${r.settledS === null ? "never quiet before the storm" : `quiet ${r.settledS.toFixed(1)} s after the home tab drew`}`,
   );
   if (r.topCommands) console.log(`    requests: ${r.topCommands}`);
 }
@@ -396,6 +401,7 @@ const runs = (figure: (r: Figures) => string) =>
   results.map((r) => `${r.mode}, ${r.kind}: ${figure(r)}`).join("; ");
 const reloading = results.filter((r) => r.kind === KINDS[1].name);
 const longest = Math.max(...results.map((r) => r.longestTaskMs));
+const lag = Math.max(...results.map((r) => r.lagMs));
 const quiet = results.every((r) => r.settledS !== null)
   ? `each storm began once the module had been quiet for ${QUIET_MS / 1000} s (${results.map((r) => r.settledS?.toFixed(1)).join(", ")} s after the home tab drew)`
   : `the module was not quiet for ${QUIET_MS / 1000} s within ${SETTLE_LIMIT_MS / 1000} s of the home tab in ${results.filter((r) => r.settledS === null).length} runs, whose storms met its own work too`;
@@ -413,10 +419,17 @@ recordGoals("push_storm", [
   },
   {
     what: "longest task during a storm",
-    measured: `${longest.toFixed(0)} ms (${runs((r) => `${r.longestTaskMs.toFixed(0)} ms`)})`,
+    measured: `${longest.toFixed(0)} ms (${runs((r) => `${r.longestTaskMs.toFixed(0)} ms, ${r.longestAtS.toFixed(1)} s in`)})`,
     goal: `${LONGEST_MS} ms at most`,
     met: longest <= LONGEST_MS,
-    note: `the longest of the long-task entries and of a 10 ms timer's lateness in the module's document, garbage collections included; ${SHIPPED}${longest <= LONGEST_MS ? "" : `; ${cause}`}`,
+    note: `the longest long-task entry in the module's document: one task's own length, its microtasks and garbage collections included; ${SHIPPED}${longest <= LONGEST_MS ? "" : `; ${cause}`}`,
+  },
+  {
+    what: "a 10 ms timer's lateness during a storm",
+    measured: `${lag.toFixed(0)} ms (${runs((r) => `${r.lagMs.toFixed(0)} ms, ${r.lagAtS.toFixed(1)} s in`)})`,
+    goal: `${LONGEST_MS} ms at most`,
+    met: lag <= LONGEST_MS,
+    note: `what a tap would wait: the tasks queued in front of the timer in the module's document (every push a websocket message or host event of its own, the tab's frames, the dispatcher's slices), not one task; ${SHIPPED}${lag <= LONGEST_MS ? "" : `; ${cause}`}`,
   },
   {
     what: "heap after a storm, over before",
