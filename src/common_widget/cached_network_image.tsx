@@ -119,10 +119,16 @@ function NetworkImageView({
           loading="lazy"
           decoding="async"
           draggable={false}
-          onLoad={() => {
-            markLoaded(imageUrl);
-            setPhase("loaded");
-          }}
+          // A picture known to this document shows as loaded from the start: a reused row handed one fires
+          // its load as well, and through React's listeners a scroll's bursts of them were frames of their own.
+          onLoad={
+            phase === "loaded"
+              ? undefined
+              : () => {
+                  markLoaded(imageUrl);
+                  setPhase("loaded");
+                }
+          }
           onError={() => {
             setError(new Error(`could not load ${imageUrl}`));
             setPhase("failed");
