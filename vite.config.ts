@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import type { OutputBundle, OutputChunk, PluginContext } from "rolldown";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { lazyDescriptors } from "./scripts/lazy_descriptors_plugin.ts";
 import { pageChunkPlan } from "./scripts/page_chunk_plan.ts";
 import { AREA_FILES_ID, greetingScript } from "./src/platform/host_greeting.ts";
@@ -46,6 +46,9 @@ const PAGE_GROUPS_FILE = resolve("src/page_groups.ts");
 const ENTRY_FILE = resolve("src/main.tsx");
 const ROUTE_TABLE_FILE = resolve("src/configuration/route_table.ts");
 const USER_RECORD_FILE = resolve("src/protocol/user_record.ts");
+const START_UP_ROOT_FILE = resolve("src/start_up_root.tsx");
+/** The chunk of start-up's second half: the root application, React and MobX. */
+const START_UP_ROOT_CHUNK = "start_up_root";
 
 /** Each area of the page-group table with the page modules it loads, as the table's source names them. */
 function areasOfTable(): Map<string, string[]> {
@@ -84,6 +87,23 @@ function areaModules(graph: Pick<PluginContext, "getModuleInfo">): Map<string, s
 let chunkPlan = new Map<string, string>();
 
 /**
+ * Start-up's second half (what `start_up_root` reaches that start-up's own chunk does not hold) is a chunk
+ * of its own, which start-up fetches beside its host calls: planned with the areas it would go to the home
+ * tab's chunk, which every other first page would then wait for.
+ */
+function withStartUpRoot(graph: Pick<PluginContext, "getModuleInfo">, plan: Map<string, string>) {
+  const seen = new Set<string>();
+  const walk = (id: string) => {
+    if (seen.has(id) || plan.get(id) === "module") return;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) walk(next);
+  };
+  walk(START_UP_ROOT_FILE);
+  for (const id of seen) plan.set(id, START_UP_ROOT_CHUNK);
+  return plan;
+}
+
+/**
  * Each area's files as the built document lists them: every chunk its page modules need that start-up has
  * not loaded, with their styles, as paths under `base`; the files once, each area by their indexes; and
  * each route's area, for the greeting to fetch the first page's files before the module has run.
@@ -101,7 +121,7 @@ function areaFilesOf(bundle: OutputBundle, entry: OutputChunk, base: string) {
     for (const root of roots) walk(root);
     return seen;
   };
-  const atStart = closure([entry]);
+  const atStart = closure([entry, ...[...chunks.values()].filter((c) => c.name === START_UP_ROOT_CHUNK)]);
   const files: string[] = [];
   const indexOf = (name: string) => {
     const path = base + name;
@@ -121,6 +141,24 @@ function areaFilesOf(bundle: OutputBundle, entry: OutputChunk, base: string) {
 }
 
 /**
+ * Start-up's second half and the chunks it imports, fetched from the document's head beside the entry
+ * (which asks for them as soon as it runs, and finds them on their way).
+ */
+function startUpRootPreloads(bundle: OutputBundle, entry: OutputChunk, base: string): HtmlTagDescriptor[] {
+  const chunks = new Map<string, OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === "chunk") chunks.set(file.fileName, file);
+  const root = [...chunks.values()].find((c) => c.name === START_UP_ROOT_CHUNK);
+  if (!root) return [];
+  const loaded = new Set([entry.fileName, ...entry.imports]);
+  const files = [root.fileName, ...root.imports].filter((f) => !loaded.has(f));
+  return files.map((file) => ({
+    tag: "link",
+    attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
+    injectTo: "head",
+  }));
+}
+
+/**
  * Plans the chunks once the module graph is known, afresh in every build, and lists each area's files
  * in the module's document.
  */
@@ -134,12 +172,15 @@ function pageChunksPlugin(): Plugin {
     buildEnd() {
       // A build of the simulated host or a benchmark's peer alone has no module to plan for.
       chunkPlan = this.getModuleInfo(ENTRY_FILE)
-        ? pageChunkPlan(this, {
-            entry: ENTRY_FILE,
-            firstArea: FIRST_AREA,
-            userRecord: USER_RECORD_FILE,
-            areas: areaModules(this),
-          })
+        ? withStartUpRoot(
+            this,
+            pageChunkPlan(this, {
+              entry: ENTRY_FILE,
+              firstArea: FIRST_AREA,
+              userRecord: USER_RECORD_FILE,
+              areas: areaModules(this),
+            }),
+          )
         : new Map();
     },
     transformIndexHtml: {
@@ -149,6 +190,7 @@ function pageChunksPlugin(): Plugin {
         const list = areaFilesOf(bundle, chunk, base);
         if (list.files.length === 0) return;
         return [
+          ...startUpRootPreloads(bundle, chunk, base),
           {
             tag: "script",
             attrs: { type: "application/json", id: AREA_FILES_ID },

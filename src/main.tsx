@@ -4,7 +4,7 @@ import { HostBridge } from "./platform/host_bridge";
 import { connectToHost } from "./platform/host_connect";
 import { setHostBridge } from "./platform/method_channel";
 import { phoneOSAtStart, SystemUtils } from "./platform/system_utils";
-import { main, started } from "./start_up";
+import { main, started, startUpRootCode } from "./start_up";
 import { PHONE_COLUMN_WIDTH } from "./utils/ov_size_fit";
 
 installPalette();
@@ -12,6 +12,9 @@ installPalette();
 // Before the module runs, the platform is found: the host hands over its channels and its package
 // identifier; a page with no host is the stand-alone build.
 async function boot(rootElement: HTMLElement): Promise<void> {
+  // The root application's code is fetched while the host's welcome is awaited; a failure to load it is
+  // start-up's to report, which it does when it needs the code.
+  startUpRootCode().catch(() => {});
   const host = await connectToHost();
   SystemUtils.setPhoneOS(phoneOSAtStart(host?.os, host !== null));
   if (host) setHostBridge(new HostBridge(host.transport, host.packageId));

@@ -51,6 +51,14 @@ vi.mock("./protocol/user_record_loader", async (importOriginal) => {
   };
 });
 
+// The root application's half of start-up (React, the route table), loaded once per file: the first test
+// that starts the module holds it back.
+const rootCode = vi.hoisted(() => ({ held: null as Promise<void> | null }));
+vi.mock("./start_up_root", async (importOriginal) => {
+  await rootCode.held;
+  return importOriginal();
+});
+
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 function hostAndModule(packageId = "com.nivora.app", firstPage?: string, bytesInThisRealm = false) {
@@ -101,6 +109,28 @@ afterEach(() => {
 });
 
 describe("start-up inside the simulated host", () => {
+  // First in the file, while the root's code has not been loaded by any test.
+  it("asks the host its reads while the root application's code is still loading, and draws once both are in", async () => {
+    let release = () => {};
+    rootCode.held = new Promise<void>((r) => {
+      release = r;
+    });
+    const host = hostAndModule();
+    const done = startUp({ rootElement: root });
+    await settle();
+    const t = trace(host);
+    for (const call of ["> utils getDeviceInfo", "> user getMyUserInfo", "> metaData getHost"])
+      expect(t).toContain(call);
+    expect(started.root).toBeNull();
+    expect(t).not.toContain("> ov.page_container ready");
+    release();
+    await act(() => done);
+    await settle();
+    expect(root.childElementCount).toBe(1);
+    expect(trace(host)).toContain("> ov.page_container ready");
+    expect(host.crashes).toEqual([]);
+  });
+
   it("makes its host calls in the start-up order, then shows the page the host names", async () => {
     SystemUtils.setPhoneOS("android");
     const host = hostAndModule("com.nivora.app", "ov://aboutAppPage");

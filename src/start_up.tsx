@@ -1,17 +1,9 @@
-import { createRoot, type Root } from "react-dom/client";
+import type { Root } from "react-dom/client";
 import { UpdateCircle, UserLikesChange } from "./bean/op/ov_events";
 import { installChannelServices } from "./channels/channel_services";
 import { InterestChannel } from "./channels/interest_channel";
 import { Log } from "./channels/log_channel";
 import { UtilsChannel } from "./channels/utils_channel";
-import { OVRoute, setSignedInUserMaleReader } from "./configuration/ov_route";
-import { loadRouteMessages } from "./configuration/route_messages";
-import { type PageGroups, ROUTE_ROWS } from "./configuration/route_table";
-import { FIRST_PAGE_ALONE } from "./demo/demo_routes";
-import { preloadLikelyAreasWhenIdle } from "./idle_preload";
-import { OVApp } from "./ov_app";
-import { PAGE_GROUPS } from "./page_groups";
-import { installBrowserBack } from "./platform/browser_back";
 import { currentHostBridge, MethodChannel, reportUncaught } from "./platform/method_channel";
 import { OVBus } from "./platform/ov_bus";
 import { type AppLifecycleState, PageContainer } from "./platform/page_container";
@@ -78,33 +70,19 @@ function wireLayers(): void {
     },
     serverRequests: serverChannelRequests,
   });
-  setSignedInUserMaleReader(() => MyUserInfo.shared.isMale);
   setSignedInUidSource(() => MyUserInfo.shared.uid);
   SharePreferencesUtil.setMyUidReader(() => MyUserInfo.shared.uid);
 }
 
-/**
- * Every area's pages read the signed-in user: an area's code counts as in once the host's record of the
- * user has been decoded too, its messages loaded beside the area's own.
- */
-function withSignedInUser(groups: PageGroups): PageGroups {
-  const loaders = Object.entries(groups).map(([group, load]) => [
-    group,
-    () => Promise.all([load(), MyUserInfo.shared.decoded()]).then(([pages]) => pages),
-  ]);
-  return Object.fromEntries(loaders) as PageGroups;
-}
+let rootCode: Promise<typeof import("./start_up_root")> | null = null;
 
 /**
- * The first route's area starts loading beside the host calls, so its page does not wait for its code
- * once the host names it. Only its code: the area counts as loaded when the page asks for it, once the
- * user's record is in too. A failure is left to the page's own loading, which reports it with a retry.
+ * The root application's code (React, MobX, the route table), fetched once. The entry asks for it before
+ * it waits for the host's welcome, so that it is on its way while start-up's own small chunk runs.
  */
-function startLoadingArea(route: string): void {
-  const group = ROUTE_ROWS.find((r) => r.name === route)?.group;
-  if (!group) return;
-  PAGE_GROUPS[group]().catch(() => {});
-  loadRouteMessages().catch(() => {});
+export function startUpRootCode(): Promise<typeof import("./start_up_root")> {
+  rootCode ??= import("./start_up_root");
+  return rootCode;
 }
 
 /** The start-up body, in its order; an awaited step that fails ends it there, before any root view. */
@@ -118,10 +96,13 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   container.addPageVisibilityObserver(new AppLifecycleObserver());
   new CustomVarnelBinding(container);
   if (!local) installPageContainerHandler(container);
-  else installBrowserBack(container, local);
-  OVRoute.attach(container);
-  OVRoute.setPageGroups(withSignedInUser(PAGE_GROUPS));
-  if (!local && platform.firstRoute) startLoadingArea(platform.firstRoute);
+  // The root's half of start-up is read and run while the host answers the calls below; it makes none.
+  const root = startUpRootCode().then((code) => {
+    const made = code.makeRoot(platform.rootElement, container, local, platform.firstRoute);
+    started.root = made.root;
+    return made;
+  });
+  root.catch(() => {});
   if (currentHostBridge()) {
     platformChannel.send("SystemChrome.setPreferredOrientations", {
       orientations: ["portraitUp", "portraitDown"],
@@ -139,15 +120,11 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   const user = MyUserInfo.shared.receiveHostUser();
   const resourceHost = MyMetaData.initData();
   const steps = [metrics, user, resourceHost, resourceHost.then(() => MyMetaData.initResVersionData())];
-  // The root is made (its event listeners put on the element) while the host answers; nothing is drawn
-  // in it before start-up has come through.
-  const root = createRoot(platform.rootElement, VarnelBugly.rootOptions());
-  started.root = root;
   await inOrder(steps);
+  const app = await root;
   UtilsChannel.initNativeCallBack();
   InterestChannel.initNativeCallBack();
-  root.render(<OVApp container={container} firstPageAlone={local ? FIRST_PAGE_ALONE : null} />);
-  preloadLikelyAreasWhenIdle(container).catch(reportUncaught);
+  app.render();
 }
 
 /**

@@ -62,6 +62,12 @@ describe("start-up's code", () => {
     expect(importsOf("src/main.tsx", fromDisk, (spec) => spec === "mobx-react-lite")).toEqual([]);
   });
 
+  // React, MobX and the route table are start-up's second half, which loads beside the host calls.
+  it("reaches neither React nor MobX from the entry", () => {
+    const ui = (spec: string) => /^(react|react-dom|mobx)(\/|$)/.test(spec);
+    expect(importsOf("src/main.tsx", fromDisk, ui)).toEqual([]);
+  });
+
   it.each([
     ['import { create } from "@bufbuild/protobuf";', ["src/b.ts imports @bufbuild/protobuf"]],
     ['import { QV_SexType } from "./pb/qv_common_pb";', ["src/b.ts imports ./pb/qv_common_pb"]],
@@ -91,7 +97,7 @@ describe("start-up's modules as they load", () => {
       vi.resetModules();
       const made = vi.spyOn(Intl, kind);
       try {
-        await import("./start_up");
+        await (await import("./start_up")).startUpRootCode();
         expect(made).not.toHaveBeenCalled();
       } finally {
         made.mockRestore();

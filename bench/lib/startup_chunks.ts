@@ -1,5 +1,6 @@
-// The JavaScript that start-up loads: the entry's chunk and every chunk it imports statically, with
-// their gzipped sizes and what each holds (its largest source folders), from a production build.
+// The JavaScript that start-up loads: the entry's chunk, start-up's second half (the root application,
+// which the document preloads and the entry asks for at once) and every chunk they import statically,
+// with their gzipped sizes and what each holds (its largest source folders), from a production build.
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { OutputChunk, RolldownOutput } from "rolldown";
@@ -20,6 +21,9 @@ function folderOf(id: string): string {
   return parts.length > 2 ? parts.slice(0, 2).join("/") : rel;
 }
 
+/** The chunk of start-up's second half, as the build names it. */
+const START_UP_ROOT = "start_up_root";
+
 /** The chunks loaded before the first page of the entry whose HTML is `entryHtml`. */
 export function startupChunks(output: RolldownOutput, entryHtml: string): StartupChunk[] {
   const chunks = new Map(
@@ -34,6 +38,7 @@ export function startupChunks(output: RolldownOutput, entryHtml: string): Startu
     for (const i of chunks.get(file)?.imports ?? []) visit(i);
   };
   visit(entry.fileName);
+  for (const c of chunks.values()) if (c.name === START_UP_ROOT) visit(c.fileName);
   return [...seen].map((file) => {
     const c = chunks.get(file) as OutputChunk;
     const byFolder = new Map<string, number>();
