@@ -15,6 +15,7 @@ import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { recordGoals } from "./lib/goals";
 import { hostPage, trustHostAt } from "./lib/host_page";
 import {
+  type HostCall,
   holdsText,
   longestRequestGap,
   median,
@@ -167,14 +168,24 @@ const phases = {
   page: median(runs.module.map((p) => p.at - ready(p))),
 };
 const bareScript = median(runs.bare.map((p) => p.scriptsRun));
+// The frame's document comes over a connection of its own to the other loopback name, from the server that
+// is sending the host page its own code meanwhile; the bare page's, alone, over its tab's first connection.
+const documentIn = median(runs.module.map((p) => p.documentIn));
+const bareDocumentIn = median(runs.bare.map((p) => p.documentIn));
 // The floor of the first page: the bare page plus the host calls start-up awaits before its root view (the
-// screen metrics, the user and the resource host, asked together), from the first asked to the last answered.
+// screen metrics, the user and the resource host, asked together), from the first asked to the last answered
+// by the host. The host's side is what the floor holds: a module still running its own code reads an
+// answer later than it came, and that wait is the module's, not the host's.
 const AWAITED = new Set(["getDeviceInfo", "getMyUserInfo", "getHost"]);
-const awaitedSpan = (p: Painted) => {
+const awaitedSpan = (p: Painted, answer: (c: HostCall) => number | null | undefined) => {
   const calls = p.hostCalls.filter((c) => AWAITED.has(c.method));
-  return Math.max(...calls.map((c) => c.answered ?? p.at)) - Math.min(...calls.map((c) => c.sent));
+  return Math.max(...calls.map((c) => answer(c) ?? p.at)) - Math.min(...calls.map((c) => c.sent));
 };
-const awaited = median(runs.module.map(awaitedSpan));
+const awaited = median(runs.module.map((p) => awaitedSpan(p, (c) => c.hostAnswered ?? c.answered)));
+const awaitedRead = median(runs.module.map((p) => awaitedSpan(p, (c) => c.answered)));
+console.log(
+  `  the awaited host calls: answered by the host ${awaited.toFixed(0)} ms after the first was asked, read by the module ${awaitedRead.toFixed(0)} ms after`,
+);
 const floor = b + awaited;
 // Between start-up's end (the root's "ready") and the home tab's first paint, something is always on its way.
 const gaps = runs.tab.map((p) => longestRequestGap(p, ready(p), p.at));
@@ -187,7 +198,7 @@ const tabCodeAt = (p: Painted) =>
 const tabCodeAfterWelcome = median(runs.tab.map((p) => tabCodeAt(p) - (p.welcomed ?? p.scriptsRun)));
 const tabCodeBeforeReady = median(runs.tab.map((p) => ready(p) - tabCodeAt(p)));
 const FRAME_MS = 1000 / 60;
-const phaseText = `its script loaded and run ${phases.script.toFixed(0)} ms (the bare page's ${bareScript.toFixed(0)} ms), the host's welcome ${phases.welcome.toFixed(0)} ms later, start-up's ${moduleCalls} host calls and the version files up to the root's "ready" ${phases.startUp.toFixed(0)} ms, the page the host then names drawn ${phases.page.toFixed(0)} ms after`;
+const phaseText = `its document in ${documentIn.toFixed(0)} ms (the bare page's ${bareDocumentIn.toFixed(0)} ms), its script loaded and run ${phases.script.toFixed(0)} ms (the bare page's ${bareScript.toFixed(0)} ms), the host's welcome ${phases.welcome.toFixed(0)} ms later, start-up's ${moduleCalls} host calls and the version files up to the root's "ready" ${phases.startUp.toFixed(0)} ms, the page the host then names drawn ${phases.page.toFixed(0)} ms after`;
 console.log(`  the module's first page: ${phaseText}`);
 console.log(
   `  before the first page is drawn: ${firstPage.files} JavaScript files, ${firstPage.kib.toFixed(1)} KiB gzip, ${moduleCalls} host calls`,
@@ -202,7 +213,7 @@ console.log(
 recordGoals("startup", [
   {
     what: "bundle load to first page drawn, module in the simulated host (its frame in a process of its own) ÷ its floor, a bare React page drawing the same text plus the host calls start-up awaits",
-    measured: `${(m / floor).toFixed(2)}× on the module's clock (${m.toFixed(0)} ms ÷ ${floor.toFixed(0)} ms: the bare page ${b.toFixed(0)} ms and the awaited host calls ${awaited.toFixed(0)} ms, medians of ${RUNS}); ${(m / b).toFixed(2)}× the bare page; ${(mHost / b).toFixed(2)}× on the host page's clock (${mHost.toFixed(0)} ms)`,
+    measured: `${(m / floor).toFixed(2)}× on the module's clock (${m.toFixed(0)} ms ÷ ${floor.toFixed(0)} ms: the bare page ${b.toFixed(0)} ms and the awaited host calls ${awaited.toFixed(0)} ms as the host answered them, ${awaitedRead.toFixed(0)} ms as the module read them, medians of ${RUNS}); ${(m / b).toFixed(2)}× the bare page; ${(mHost / b).toFixed(2)}× on the host page's clock (${mHost.toFixed(0)} ms)`,
     goal: AT_REST ? "at most 1.25× its floor" : `at ${CPU_RATE}× slower CPU, at most 1.25× its floor`,
     met: m / floor <= 1.25,
     note:

@@ -28,10 +28,13 @@ export const holdsText = (selector: string, text: string) =>
 
 /**
  * An init script for the module frame: every host call the module sends and every answer it gets, with
- * their times, go to `window.__hostCalls`. Calls the host makes of the module are not counted.
+ * their times, go to `window.__hostCalls`. Calls the host makes of the module are not counted. In every
+ * window the moment an answer is posted goes to `window.__answersPosted`: the host page's are when the host
+ * answered, which a module busy with its own code reads later.
  */
 const HOST_CALL_RECORDER = `(() => {
   const calls = (window.__hostCalls = []);
+  const posted = (window.__answersPosted = []);
   window.addEventListener("message", (e) => {
     if (e.data && e.data.type === "ov-host-welcome" && window.__welcomedAt === undefined) window.__welcomedAt = performance.now();
   });
@@ -43,7 +46,9 @@ const HOST_CALL_RECORDER = `(() => {
       const c = { id: m.id, channel: m.channel, method: m.method, command, sent: performance.now(), answered: null };
       calls.push(c);
       byId.set(m.id, c);
-    }
+    } else
+      for (const a of Array.isArray(m) ? m : [m])
+        if (a && (a.kind === "result" || a.kind === "error")) posted.push({ id: a.id, at: performance.now() });
     return post.call(this, m, t);
   };
   const slot = Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage");
@@ -70,7 +75,10 @@ export interface HostCall {
   /** The protocol command a request carries (its "packetType"). */
   command?: number;
   sent: number;
+  /** When the module read the answer. */
   answered: number | null;
+  /** When the host posted the answer, on the module frame's clock (only inside the simulated host). */
+  hostAnswered?: number;
 }
 
 /** What one opening of a page measured. */
@@ -87,6 +95,8 @@ export interface Painted {
   hostCalls: HostCall[];
   /** When the document's scripts had run (its DOMContentLoaded), on its own clock. */
   scriptsRun: number;
+  /** When the document itself had come (its response's end), on its own clock. */
+  documentIn: number;
   /** When the host's welcome came (the module frame), on its own clock. */
   welcomed?: number;
   /** With `profileOut`: the module frame's profile from its start to the page drawn, its top entries. */
@@ -154,6 +164,8 @@ export async function paintedAt(
         origin: performance.timeOrigin,
         scriptsRun: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming)
           .domContentLoadedEventEnd,
+        documentIn: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming)
+          .responseEnd,
         welcomed: (w as { __welcomedAt?: number }).__welcomedAt,
         fetches: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((r) => ({
           path: new URL(r.name).pathname,
@@ -169,8 +181,19 @@ export async function paintedAt(
     },
     { drawn, keys },
   );
-  const topOrigin = await page.evaluate(() => performance.timeOrigin);
+  const top = await page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    posted: (window as unknown as { __answersPosted?: { id: number; at: number }[] }).__answersPosted ?? [],
+  }));
+  const topOrigin = top.origin;
   await context.close();
+  if (inFrame) {
+    const postedAt = new Map(top.posted.map((a) => [a.id, a.at + topOrigin - seen.origin]));
+    for (const c of seen.hostCalls as (HostCall & { id?: number })[]) {
+      const at = c.id === undefined ? undefined : postedAt.get(c.id);
+      if (at !== undefined) c.hostAnswered = at;
+    }
+  }
   return {
     at,
     hostAt: seen.origin - topOrigin + at,
@@ -178,6 +201,7 @@ export async function paintedAt(
     fetches: seen.fetches,
     hostCalls: seen.hostCalls,
     scriptsRun: seen.scriptsRun,
+    documentIn: seen.documentIn,
     welcomed: seen.welcomed,
     later: seen.later,
     profile: profile && profileOut ? profileTop(profile, profileOut) : undefined,
