@@ -42,7 +42,7 @@ function startLoadingArea(route: string): void {
 }
 
 /** The root application once start-up's awaited steps have come through. */
-export interface ModuleRoot {
+interface ModuleRoot {
   readonly root: Root;
   render(): void;
 }
