@@ -25,7 +25,7 @@ import {
   STANDALONE_DEVICE_ID,
   TP_APP_CHANNEL,
 } from "./ov_socket_const";
-import { bytesView, rangesWithout, tagOf, varintSize, writeVarint } from "./ov_wire";
+import { bytesView, rangesWithoutAt, tagOf, varintSize, writeVarint } from "./ov_wire";
 
 const TAG = "OvBuildProtoBufer";
 
@@ -47,8 +47,9 @@ export interface ContainerPlan {
   /** The bytes of `packetType` and the request field's tag, then those of the request's header field. */
   start: Uint8Array;
   headerField: Uint8Array;
-  /** The caller's request without its header, as start/end pairs, and their length. */
+  /** The caller's request without its header, as start/end pairs (the first `keptCount` numbers), and their length. */
   readonly kept: number[];
+  keptCount: number;
   keptLength: number;
   requestTag: number;
   requestLength: number;
@@ -100,6 +101,7 @@ const scratchPlan: ContainerPlan = {
   start: new Uint8Array(),
   headerField: new Uint8Array(),
   kept: [],
+  keptCount: 0,
   keptLength: 0,
   requestTag: 0,
   requestLength: 0,
@@ -193,13 +195,15 @@ export class OvBuildProtoBufer {
     if (command === undefined) return undefined;
     const headerField = headerFieldBytes();
     const plan = scratchPlan;
-    plan.kept.length = 0;
-    const keptLength = rangesWithout(req, 1, plan.kept);
+    const keptCount = rangesWithoutAt(req, 1, plan.kept, 0);
+    let keptLength = 0;
+    for (let i = 0; i < keptCount; i += 2) keptLength += plan.kept[i + 1] - plan.kept[i];
     const requestLength = headerField.length + keptLength;
     plan.fields = command.fields;
     plan.packetType = packetType;
     plan.start = command.start;
     plan.headerField = headerField;
+    plan.keptCount = keptCount;
     plan.keptLength = keptLength;
     plan.requestTag = command.requestTag;
     plan.requestLength = requestLength;
@@ -214,13 +218,13 @@ export class OvBuildProtoBufer {
     // A request whose header comes first, as encoders write it, keeps one range: its tail. The whole
     // request is copied so that the tail lands in place, and the container's start is written over what
     // came before it, where the caller's header fell: a view of the tail costs more than the copy.
-    if (kept.length === 2 && kept[1] === req.length && tail - kept[0] >= at) {
+    if (plan.keptCount === 2 && kept[1] === req.length && tail - kept[0] >= at) {
       out.set(req, tail - kept[0]);
       OvBuildProtoBufer.writeContainerStart(plan, out, at);
       return;
     }
     let pos = OvBuildProtoBufer.writeContainerStart(plan, out, at);
-    for (let i = 0; i < kept.length; i += 2) {
+    for (let i = 0; i < plan.keptCount; i += 2) {
       out.set(bytesView(req, kept[i], kept[i + 1]), pos);
       pos += kept[i + 1] - kept[i];
     }

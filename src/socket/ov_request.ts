@@ -59,7 +59,7 @@ function writeInt32(out: Uint8Array, at: number, value: number): void {
   out[at + 3] = value;
 }
 
-/** One outgoing request: its frame, built once, and the answer its sender waits for. */
+/** One outgoing request: its frame, built once, and who is told its answer. */
 export class OvRequest {
   static readonly headerLength = FRAME_HEADER_LENGTH;
   static readonly protocolVersion = FRAME_PROTOCOL_VERSION;
@@ -68,8 +68,8 @@ export class OvRequest {
   resend = false;
   /** Set when the server bounced the request because nobody is signed in on the socket. */
   awaitingSignIn = false;
-  readonly result: Promise<RequestOutcome>;
-  private settle!: (outcome: RequestOutcome) => void;
+  /** The time limit's timer, cleared when the request completes. */
+  timer: ReturnType<typeof setTimeout> | undefined;
   private settled = false;
 
   private constructor(
@@ -79,13 +79,16 @@ export class OvRequest {
     readonly responseTag: number,
     readonly fields: CommandFields,
     readonly frame: Uint8Array,
-  ) {
-    this.result = new Promise((resolve) => {
-      this.settle = resolve;
-    });
-  }
+    private readonly done: ((outcome: RequestOutcome) => void) | undefined,
+  ) {}
 
-  static from(packetType: number, req: Uint8Array, seq: number): OvRequest {
+  /** The request's frame, and who is told its outcome (`complete`). */
+  static from(
+    packetType: number,
+    req: Uint8Array,
+    seq: number,
+    done?: (outcome: RequestOutcome) => void,
+  ): OvRequest {
     const plan = OvBuildProtoBufer.planContainer(packetType, req);
     if (plan === undefined) throw new UnroutableCommandError(packetType);
     const service = plan.fields.service;
@@ -95,7 +98,7 @@ export class OvRequest {
     );
     const at = writeFrameStart(frame, service, seq, plan.length);
     OvBuildProtoBufer.writeContainer(plan, req, frame, at);
-    return new OvRequest(seq, packetType, service, plan.fields.rspField.number, plan.fields, frame);
+    return new OvRequest(seq, packetType, service, plan.fields.rspField.number, plan.fields, frame, done);
   }
 
   /**
@@ -118,7 +121,8 @@ export class OvRequest {
   complete(outcome: RequestOutcome): boolean {
     if (this.settled) return false;
     this.settled = true;
-    this.settle(outcome);
+    clearTimeout(this.timer);
+    this.done?.(outcome);
     return true;
   }
 }

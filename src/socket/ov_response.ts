@@ -6,14 +6,7 @@ import { decodeMessage } from "../protocol/message_util";
 import { protocolTypeOf } from "../protocol/service_containers";
 import type { OvRequest } from "./ov_request";
 import { FRAME_HEADER_LENGTH } from "./ov_socket_const";
-import {
-  bytesView,
-  type FieldValue,
-  int32Field,
-  lengthDelimitedValue,
-  valueBytes,
-  wireTypeTable,
-} from "./ov_wire";
+import { bytesView, int32Field, lengthDelimitedValue, valueBytes, wireTypeTable } from "./ov_wire";
 
 const PACKAGE_BODY_FIELD = 100;
 
@@ -75,7 +68,10 @@ export class OvResponse {
   private totalLength = 0;
   private version = 0;
   private headerLength = 0;
-  private bodyValue: FieldValue | null = null;
+  /** Where the package's body lies: in the frame, or in bytes of its own when it came in parts. */
+  private bodySource: Uint8Array | undefined;
+  private bodyStart = 0;
+  private bodyEnd = 0;
   private bodyBytes: Uint8Array | undefined;
   private decoded: QV_Package | undefined;
   private undecodable = false;
@@ -86,7 +82,12 @@ export class OvResponse {
 
   /** The package's `body`; absent when the package carries none. */
   get body(): Uint8Array | undefined {
-    if (this.bodyValue !== null) this.bodyBytes ??= valueBytes(this.bodyValue);
+    const source = this.bodySource;
+    if (source !== undefined)
+      this.bodyBytes ??=
+        this.bodyStart === 0 && this.bodyEnd === source.length
+          ? source
+          : bytesView(source, this.bodyStart, this.bodyEnd);
     return this.bodyBytes;
   }
 
@@ -113,8 +114,8 @@ export class OvResponse {
 
   /** The `packetType` the body's container names (its field 1), or undefined when it names none. */
   get command(): number | undefined {
-    const b = this.bodyValue;
-    return b === null ? undefined : int32Field(b.bytes, 1, b.start, b.end);
+    const source = this.bodySource;
+    return source === undefined ? undefined : int32Field(source, 1, this.bodyStart, this.bodyEnd);
   }
 
   static toInt16(bytes: Uint8Array, offset: number): number {
@@ -135,15 +136,19 @@ export class OvResponse {
       r.brokenSeq = seq;
       return r;
     }
-    let body: FieldValue | null;
     try {
-      body = lengthDelimitedValue(
+      const body = lengthDelimitedValue(
         data,
         PACKAGE_BODY_FIELD,
         FRAME_HEADER_LENGTH,
         totalLength,
         packageWireTypes(),
       );
+      if (body !== null) {
+        r.bodySource = body.bytes;
+        r.bodyStart = body.start;
+        r.bodyEnd = body.end;
+      }
     } catch {
       r.brokenSeq = seq;
       return r;
@@ -153,7 +158,6 @@ export class OvResponse {
     r.seq = seq;
     r.service = service;
     r.protocolType = protocolTypeOfService(service);
-    r.bodyValue = body;
     r.data = data;
     r.totalLength = totalLength;
     r.headerLength = int16At(data, 4);
@@ -168,14 +172,13 @@ export class OvResponse {
    * the frame, which nothing writes to.
    */
   takeResponse(request: OvRequest): Uint8Array | null {
-    const body = this.bodyValue;
-    if (body === null || body.end === body.start) return null;
-    let response: FieldValue | null;
+    const source = this.bodySource;
+    if (source === undefined || this.bodyEnd === this.bodyStart) return null;
     try {
-      response = lengthDelimitedValue(body.bytes, request.responseTag, body.start, body.end);
+      const response = lengthDelimitedValue(source, request.responseTag, this.bodyStart, this.bodyEnd);
+      return response === null || response.end === response.start ? null : valueBytes(response);
     } catch {
       return null;
     }
-    return response === null || response.end === response.start ? null : valueBytes(response);
   }
 }

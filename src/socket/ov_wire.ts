@@ -115,20 +115,34 @@ export function scanTopLevelFields(bytes: Uint8Array, visit: (field: FieldSpan) 
  * fields merged); returns their total length.
  */
 export function rangesWithout(bytes: Uint8Array, fieldNo: number, kept: number[]): number {
+  const from = kept.length;
+  const to = from + rangesWithoutAt(bytes, fieldNo, kept, from);
+  let length = 0;
+  for (let i = from; i < to; i += 2) length += kept[i + 1] - kept[i];
+  return length;
+}
+
+/**
+ * The ranges of the message without the given field, as start/end pairs written into `out` from index
+ * `from` (adjacent fields merged; what lies beyond is left as it was); returns how many numbers were
+ * written. A request's frame reuses one array: emptying it for each costs more than the walk.
+ */
+export function rangesWithoutAt(bytes: Uint8Array, fieldNo: number, out: number[], from: number): number {
   at.cursor = 0;
   const end = bytes.length;
-  let length = 0;
+  let n = from;
   while (at.cursor < end) {
     const start = at.cursor;
     const tag = readTag(bytes, end);
     skipValue(bytes, tag & 7, end);
     if (tag >>> 3 === fieldNo) continue;
-    const n = kept.length;
-    if (n > 0 && kept[n - 1] === start) kept[n - 1] = at.cursor;
-    else kept.push(start, at.cursor);
-    length += at.cursor - start;
+    if (n > from && out[n - 1] === start) out[n - 1] = at.cursor;
+    else {
+      out[n++] = start;
+      out[n++] = at.cursor;
+    }
   }
-  return length;
+  return n - from;
 }
 
 /** Where a field's value lies: in `bytes` from `start` to `end`. */
@@ -144,6 +158,8 @@ export interface FieldValue {
  * bytes and makes one view, of the response. Several occurrences are joined into bytes of their own (a
  * message field's occurrences merge, and the joined bytes decode as that merge). Null when the field is
  * absent. With `wireTypes` (see `wireTypeTable`), a field listed there must come with its wire type.
+ * The answer is one object, written again by the next call: a frame's every read would otherwise make
+ * one, and its caller takes the positions out at once.
  */
 export function lengthDelimitedValue(
   bytes: Uint8Array,
@@ -176,7 +192,7 @@ export function lengthDelimitedValue(
     }
   }
   if (first < 0) return null;
-  if (more === null) return { bytes, start: first, end: firstEnd };
+  if (more === null) return found(bytes, first, firstEnd);
   const parts = [first, firstEnd, ...more];
   let total = 0;
   for (let i = 0; i < parts.length; i += 2) total += parts[i + 1] - parts[i];
@@ -186,7 +202,20 @@ export function lengthDelimitedValue(
     out.set(bytesView(bytes, parts[i], parts[i + 1]), pos);
     pos += parts[i + 1] - parts[i];
   }
-  return { bytes: out, start: 0, end: total };
+  return found(out, 0, total);
+}
+
+const foundValue: { bytes: Uint8Array; start: number; end: number } = {
+  bytes: new Uint8Array(),
+  start: 0,
+  end: 0,
+};
+
+function found(bytes: Uint8Array, start: number, end: number): FieldValue {
+  foundValue.bytes = bytes;
+  foundValue.start = start;
+  foundValue.end = end;
+  return foundValue;
 }
 
 /**

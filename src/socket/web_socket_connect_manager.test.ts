@@ -316,6 +316,19 @@ describe("time limit", () => {
     expect(manager.readyState).toBe(WSReadyState.open);
   });
 
+  it("lets go of a request's timer when it is answered, and of none that another request still needs", async () => {
+    manager.connectWebSocket();
+    sockets.last.open();
+    await settle();
+    const before = vi.getTimerCount();
+    const first = manager.sendMessage(listReq(1), LIST);
+    void manager.sendMessage(listReq(2), LIST);
+    expect(vi.getTimerCount()).toBe(before + 2);
+    answerOk(framesOf(LIST)[0]);
+    expect(baseRspOf(await first)?.ret).toBe(0);
+    expect(vi.getTimerCount()).toBe(before + 1);
+  });
+
   it("a sign-in whose answer never comes keeps the token and tries again on a new socket", async () => {
     token = TOKEN;
     manager.connectWebSocket();

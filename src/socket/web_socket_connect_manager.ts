@@ -507,7 +507,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
    * when none has come within the time limit.
    */
   sendMessage(req: Uint8Array, packetType: PacketType): Promise<Uint8Array> {
-    return this.exchange(packetType, req).then((o) => o.bytes);
+    return new Promise((resolve, reject) => this.exchange(packetType, req, (o) => resolve(o.bytes), reject));
   }
 
   send(req: Uint8Array, packetType: PacketType): Promise<Uint8Array> {
@@ -518,20 +518,32 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     return this.sendHttpProtocReq(req, interfaceName);
   }
 
-  /** The request goes into the pending table and, on an open socket, out, before this returns. */
-  private exchange(packetType: number, req: Uint8Array): Promise<RequestOutcome> {
+  private outcomeOf(packetType: number, req: Uint8Array): Promise<RequestOutcome> {
+    return new Promise((resolve, reject) => this.exchange(packetType, req, resolve, reject));
+  }
+
+  /**
+   * The request goes into the pending table and, on an open socket, out, before this returns; `done` is
+   * told its outcome once, `refused` a request that cannot be sent. The caller's promise is the one a
+   * request makes.
+   */
+  private exchange(
+    packetType: number,
+    req: Uint8Array,
+    done: (outcome: RequestOutcome) => void,
+    refused: (error: unknown) => void,
+  ): void {
     let request: OvRequest;
     try {
-      request = OvRequest.from(packetType, req, this._seq);
+      request = OvRequest.from(packetType, req, this._seq, done);
     } catch (e) {
-      return Promise.reject(e);
+      refused(e);
+      return;
     }
     this._seq += 1;
     this._requestMap.set(request.seq, request);
-    const timer = setTimeout(() => this.timeOut(request), this.requestTimeoutMs);
-    void request.result.then(() => clearTimeout(timer));
+    request.timer = setTimeout(() => this.timeOut(request), this.requestTimeoutMs);
     this._sendRawMessage(request);
-    return request.result;
   }
 
   private timeOut(request: OvRequest): void {
@@ -729,7 +741,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
       accessToken: token,
       platformInfo: OvBuildProtoBufer.getBasePlatformInfo(),
     });
-    const outcome = await this.exchange(
+    const outcome = await this.outcomeOf(
       PacketType.CMD_QV_AccessTokenLoginReq,
       toBinary(QV_AccessTokenLoginReqSchema, req),
     );
