@@ -221,13 +221,12 @@ export class PushServer {
     }
   }
 
-  private oversized(bytes: Uint8Array, command: () => number | undefined): boolean {
-    if (bytes.length <= this.maxPushBytes) return false;
+  /** Says a push above the size limit in the log; a container's command is read only then. */
+  private refuseOversized(bytes: Uint8Array, command: number | undefined): void {
     Log.e(
       this.tag,
-      `refused a push of ${bytes.length} bytes (limit ${this.maxPushBytes}) for command ${command() ?? "unknown"}`,
+      `refused a push of ${bytes.length} bytes (limit ${this.maxPushBytes}) for command ${command ?? "unknown"}`,
     );
-    return true;
   }
 
   /** The decoded push, or undefined (and a log line) when it holds more values than decoding takes. */
@@ -258,7 +257,10 @@ export class PushServer {
    * container reject towards the caller; each command's step is guarded by itself.
    */
   onPushReceive(bytes: Uint8Array): Promise<void> {
-    if (this.oversized(bytes, () => int32Field(bytes, 1))) return Promise.resolve();
+    if (bytes.length > this.maxPushBytes) {
+      this.refuseOversized(bytes, int32Field(bytes, 1));
+      return Promise.resolve();
+    }
     return this.inOrder(bytes, CONTAINER);
   }
 
@@ -267,13 +269,16 @@ export class PushServer {
    * that are not a container are said in the log.
    */
   receive(bytes: Uint8Array): void {
-    if (this.oversized(bytes, () => int32Field(bytes, 1))) return;
-    this.enqueue(bytes, CONTAINER, null);
+    if (bytes.length > this.maxPushBytes) this.refuseOversized(bytes, int32Field(bytes, 1));
+    else this.enqueue(bytes, CONTAINER, null);
   }
 
   /** The bare form: the bytes are the message itself; one guard covers the whole dispatch. */
   onPushReceiveV2(bytes: Uint8Array, cmd: number): Promise<void> {
-    if (this.oversized(bytes, () => cmd)) return Promise.resolve();
+    if (bytes.length > this.maxPushBytes) {
+      this.refuseOversized(bytes, cmd);
+      return Promise.resolve();
+    }
     return this.inOrder(bytes, cmd);
   }
 

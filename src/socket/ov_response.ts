@@ -126,6 +126,29 @@ export class OvResponse {
     return int32At(bytes, offset);
   }
 
+  /**
+   * The body of a well-formed push frame of `service`, read without making the frame's object (an empty
+   * body when the package holds none): a storm brings a thousand a second. Null for any other frame,
+   * which `fromData` reads.
+   */
+  static bodyOfService(data: Uint8Array, service: number): Uint8Array | null {
+    if (data.length < FRAME_HEADER_LENGTH || int32At(data, 8) !== service) return null;
+    const totalLength = int32At(data, 0);
+    if (totalLength < FRAME_HEADER_LENGTH || data.length < totalLength) return null;
+    try {
+      const body = lengthDelimitedValue(
+        data,
+        PACKAGE_BODY_FIELD,
+        FRAME_HEADER_LENGTH,
+        totalLength,
+        packageWireTypes(),
+      );
+      return body === null ? new Uint8Array() : valueBytes(body);
+    } catch {
+      return null;
+    }
+  }
+
   static fromData(data: Uint8Array | null | undefined): OvResponse {
     const r = new OvResponse();
     if (!data || data.length < FRAME_HEADER_LENGTH) return r;

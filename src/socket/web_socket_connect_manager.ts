@@ -619,6 +619,12 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
       this.refuseOversized(bytes);
       return;
     }
+    // Pushes are many and logged by the dispatcher in summary, not here frame by frame.
+    const push = OvResponse.bodyOfService(bytes, PUSH_SERVICE);
+    if (push !== null) {
+      this.services.receivePush(push);
+      return;
+    }
     const frame = OvResponse.fromData(bytes);
     if (!frame.isParsed) {
       // A broken answer still names its request: answer that one instead of leaving it waiting.
@@ -628,11 +634,6 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     }
     const seq = frame.seq as number;
     const service = frame.service as number;
-    if (service === PUSH_SERVICE) {
-      // Pushes are many and logged by the dispatcher in summary, not here frame by frame.
-      this.services.receivePush(frame.body ?? new Uint8Array());
-      return;
-    }
     Log.d(TAG, `收到服务端数据: ${frame.headerText}`);
     if (seq === UNSOLICITED_SEQ && service === KICKOUT_SERVICE) {
       this.kickOut();
