@@ -33,29 +33,37 @@ export function exploreBackgroundOpacity(scrollOffset: number): number {
   return 1 - 0.6 * Math.min(1, Math.max(0, scrollOffset / 40));
 }
 
-/** "ov://releationStarPage": people to bind a relation star with, and the user's relations. */
-export function RelationStarExplorePage() {
-  const context = useOptionalPageContext();
-  const [index, setIndex] = useState(0);
-  const [scrollOffset, setScrollOffset] = useState(0);
-  const [maskOpacity, setMaskOpacity] = useState(0);
-  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+/**
+ * The backdrop darkening in its 10 ms steps. Its own view: each step redraws the mask alone, where a step
+ * held by the page redrew the page with its tab and list twenty times while its list was coming in.
+ */
+function ExploreMask() {
+  const [opacity, setOpacity] = useState(0);
   useEffect(() => {
     let tick: ReturnType<typeof setInterval> | undefined;
     const start = setTimeout(() => {
-      let opacity = 0;
+      let next = 0;
       tick = setInterval(() => {
-        opacity = Math.min(opacity + 0.01, MASK_MAX);
-        setMaskOpacity(opacity);
-        if (opacity >= MASK_MAX) clearInterval(tick);
+        next = Math.min(next + 0.01, MASK_MAX);
+        setOpacity(next);
+        if (next >= MASK_MAX) clearInterval(tick);
       }, MASK_STEP_MS);
     }, MASK_START_MS);
     return () => {
       clearTimeout(start);
       clearInterval(tick);
-      clearTimeout(closing.current);
     };
   }, []);
+  return <div className="rse-mask" data-testid="explore-mask" style={{ opacity }} />;
+}
+
+/** "ov://releationStarPage": people to bind a relation star with, and the user's relations. */
+export function RelationStarExplorePage() {
+  const context = useOptionalPageContext();
+  const [index, setIndex] = useState(0);
+  const [scrollOffset, setScrollOffset] = useState(0);
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(closing.current), []);
   const hide = () => {
     if (closing.current !== undefined) return;
     closing.current = setTimeout(() => void OVRoute.close(context), CLOSE_DELAY_MS);
@@ -67,7 +75,7 @@ export function RelationStarExplorePage() {
   };
   return (
     <div className="rse-page" data-testid="relation-star-explore-page">
-      <div className="rse-mask" data-testid="explore-mask" style={{ opacity: maskOpacity }} />
+      <ExploreMask />
       <div className="rse-top" style={{ height: TOP_SPACE }} onClick={hide} aria-hidden="true" />
       <section className="rse-panel" aria-label="探索星球">
         <OVImage
