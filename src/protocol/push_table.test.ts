@@ -7,20 +7,20 @@ import {
   QV_SendToastMsgPushSchema,
   QV_StartSweetDateApplyInfSchema,
 } from "../pb/qv_push_pb";
-import { PUSH_TABLE, pushRowOf } from "./push_table";
+import { pushRowOf, pushTable } from "./push_table";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
 
 describe("push table", () => {
   it("holds 171 commands, unique and ascending", () => {
-    expect(PUSH_TABLE).toHaveLength(171);
-    const cmds = PUSH_TABLE.map((row) => row.cmd);
+    expect(pushTable()).toHaveLength(171);
+    const cmds = pushTable().map((row) => row.cmd);
     expect(cmds).toEqual([...cmds].sort((a, b) => a - b));
     expect(new Set(cmds).size).toBe(171);
   });
 
   it("ties every command to the container field of its class at its tag", () => {
-    for (const row of PUSH_TABLE) {
+    for (const row of pushTable()) {
       const field = QV_Push_ProtoSchema.fields.find((f) => f.number === row.tag);
       expect(field?.name, `cmd ${row.cmd}`).toBe(row.field);
       expect(field?.fieldKind, `cmd ${row.cmd}`).toBe("message");
@@ -32,7 +32,9 @@ describe("push table", () => {
   });
 
   it("leaves no container field outside the table and uses the server's tag range", () => {
-    const tags = PUSH_TABLE.map((row) => row.tag).sort((a, b) => a - b);
+    const tags = pushTable()
+      .map((row) => row.tag)
+      .sort((a, b) => a - b);
     const expected: number[] = [];
     for (let t = 101; t <= 273; t++) if (t !== 133 && t !== 190 && t !== 267) expected.push(t);
     expected.push(1000);
@@ -47,7 +49,7 @@ describe("push table", () => {
   it("gives each class its header at tag 1: basePush for Push, baseInf for Inf", () => {
     let push = 0;
     let inf = 0;
-    for (const { schema } of PUSH_TABLE) {
+    for (const { schema } of pushTable()) {
       const head = schema.fields.find((f) => f.number === 1);
       const isPush = schema.typeName.endsWith("Push");
       if (isPush) push++;

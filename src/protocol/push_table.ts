@@ -1,4 +1,4 @@
-import type { DescMessage } from "@bufbuild/protobuf";
+import type { DescField, DescMessage } from "@bufbuild/protobuf";
 import { QV_Push_ProtoSchema } from "../pb/qv_push_pb";
 
 /**
@@ -189,18 +189,30 @@ const PUSH_COMMANDS: readonly (readonly [cmd: number, field: string])[] = [
 ];
 
 function rowOf([cmd, name]: readonly [number, string]): PushRow {
-  const field = QV_Push_ProtoSchema.fields.find((f) => f.localName === name);
+  const field = (QV_Push_ProtoSchema.field as Record<string, DescField | undefined>)[name];
   if (field?.fieldKind !== "message")
     throw new Error(`push ${cmd}: QV_Push_Proto has no message field ${name}`);
   return { cmd, schema: field.message, field: name, tag: field.number };
 }
 
-/** Every push command the module knows, ascending by command. */
-export const PUSH_TABLE: readonly PushRow[] = PUSH_COMMANDS.map(rowOf);
+let rows: { readonly table: readonly PushRow[]; readonly byCmd: ReadonlyMap<number, PushRow> } | undefined;
 
-const byCmd = new Map(PUSH_TABLE.map((row) => [row.cmd, row]));
+// Made at the first look, not as the module is evaluated: the rows build the container's descriptor, a
+// task's worth of a phone's time of its own.
+function built(): NonNullable<typeof rows> {
+  if (rows === undefined) {
+    const table = PUSH_COMMANDS.map(rowOf);
+    rows = { table, byCmd: new Map(table.map((row) => [row.cmd, row])) };
+  }
+  return rows;
+}
+
+/** Every push command the module knows, ascending by command. */
+export function pushTable(): readonly PushRow[] {
+  return built().table;
+}
 
 /** The row of a push command, or undefined for a command the module does not know. */
 export function pushRowOf(cmd: number): PushRow | undefined {
-  return byCmd.get(cmd);
+  return built().byCmd.get(cmd);
 }

@@ -13,7 +13,7 @@ import { resetClock, setClock } from "../platform/clock";
 import { nextTask } from "../platform/next_task";
 import { OVBus } from "../platform/ov_bus";
 import { DECODE_VALUE_BUDGET, decodeMessage } from "../protocol/message_util";
-import { PUSH_TABLE } from "../protocol/push_table";
+import { pushTable } from "../protocol/push_table";
 import { MAX_FRAME_BYTES } from "../socket/ov_socket_const";
 import { PushServer } from "./push_server";
 
@@ -38,14 +38,14 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const rows = PUSH_TABLE.map(
-  (r, i) => [r.cmd, r.schema.typeName, r, PUSH_TABLE[(i + 1) % PUSH_TABLE.length]] as const,
+const rows = pushTable().map(
+  (r, i) => [r.cmd, r.schema.typeName, r, pushTable()[(i + 1) % pushTable().length]] as const,
 );
 
 describe("the container form", () => {
   it("has the 171 commands of the table, each once", async () => {
-    expect(PUSH_TABLE).toHaveLength(171);
-    expect(new Set(PUSH_TABLE.map((r) => r.cmd)).size).toBe(171);
+    expect(pushTable()).toHaveLength(171);
+    expect(new Set(pushTable().map((r) => r.cmd)).size).toBe(171);
   });
 
   it.each(rows)(
@@ -98,7 +98,7 @@ describe("the container form", () => {
   // Containers as a server may write them: the message fired is the one decoding the whole container gives.
   const ban = (init: Record<string, unknown>) =>
     toBinary(QV_CircleBanUserPushSchema, create(QV_CircleBanUserPushSchema, init as never));
-  const BAN_TAG = PUSH_TABLE.find((r) => r.cmd === 10098)?.tag ?? 0;
+  const BAN_TAG = pushTable().find((r) => r.cmd === 10098)?.tag ?? 0;
   const written = (build: (w: BinaryWriter) => BinaryWriter) => build(new BinaryWriter()).finish();
   it.each<[string, Uint8Array]>([
     [
@@ -139,7 +139,7 @@ describe("the container form", () => {
     ],
   ])("fires for a container with %s what the whole container's decode holds", async (_, bytes) => {
     const whole = decodeMessage(QV_Push_ProtoSchema, bytes);
-    const row = PUSH_TABLE.find((r) => r.cmd === whole.packetType);
+    const row = pushTable().find((r) => r.cmd === whole.packetType);
     await PushServer.getInstance().onPushReceive(bytes);
     expect(fired).toEqual([(whole as unknown as Record<string, unknown>)[row?.field ?? ""]]);
     expect(toBinary(row?.schema as DescMessage, fired[0] as never)).toEqual(

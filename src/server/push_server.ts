@@ -28,7 +28,10 @@ function loadPushMessages(): Promise<PushMessages> {
     import("../protocol/message_util"),
     import("@bufbuild/protobuf"),
   ]).then(async (loaded) => {
-    // Their evaluation is a task's worth of a phone's time: the first dispatch waits for the next task.
+    // Their evaluation, and then the push table's rows, are each a task's worth of a phone's time: the
+    // first dispatch waits a task behind each.
+    await nextTask();
+    loaded[1].pushTable();
     await nextTask();
     return loaded;
   });
