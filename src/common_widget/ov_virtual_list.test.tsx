@@ -45,6 +45,9 @@ describe("OVVirtualList", () => {
     const third = screen.getAllByTestId("row")[2].parentElement as HTMLElement;
     expect(third.dataset.rowIndex).toBe("2");
     expect(third.style.transform).toBe(`translateY(${2 * ROW}px)`);
+    // Laid out alone, its size its own: it carries the height it is drawn at.
+    expect(third.style.height).toBe(`${ROW}px`);
+    expect(third.classList).toContain("ov-virtual-row-fixed");
   });
 
   it("follows a list that grows and shrinks", () => {
@@ -52,6 +55,8 @@ describe("OVVirtualList", () => {
       <OVVirtualList items={items.slice(0, 3)} estimateSize={() => ROW} renderRow={(i) => <p>{i}</p>} />,
     );
     expect(screen.getAllByText(/圈子/)).toHaveLength(3);
+    // A measured row's height is its content's: held to a size of its own, it would measure none.
+    expect(screen.getByText("圈子 0").parentElement?.classList).not.toContain("ov-virtual-row-fixed");
     view.rerender(
       <OVVirtualList items={items.slice(0, 5)} estimateSize={() => ROW} renderRow={(i) => <p>{i}</p>} />,
     );
