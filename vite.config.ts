@@ -141,8 +141,8 @@ function areaFilesOf(bundle: OutputBundle, entry: OutputChunk, base: string) {
 }
 
 /**
- * Start-up's second half and the chunks it imports, fetched from the document's head beside the entry
- * (which asks for them as soon as it runs, and finds them on their way).
+ * Start-up's second half, the chunks it imports and its styles, fetched from the document's head beside the
+ * entry (which asks for them as soon as it runs, and finds them on their way).
  */
 function startUpRootPreloads(bundle: OutputBundle, entry: OutputChunk, base: string): HtmlTagDescriptor[] {
   const chunks = new Map<string, OutputChunk>();
@@ -151,10 +151,15 @@ function startUpRootPreloads(bundle: OutputBundle, entry: OutputChunk, base: str
   if (!root) return [];
   const loaded = new Set([entry.fileName, ...entry.imports]);
   const files = [root.fileName, ...root.imports].filter((f) => !loaded.has(f));
-  return files.map((file) => ({
+  // Its styles too, which its loading would otherwise fetch and wait for once the entry asks for it.
+  const css = [...(root.viteMetadata?.importedCss ?? [])];
+  return [
+    ...files.map((file) => ({ rel: "modulepreload", file })),
+    ...css.map((file) => ({ rel: "stylesheet", file })),
+  ].map(({ rel, file }) => ({
     tag: "link",
-    attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
-    injectTo: "head",
+    attrs: { rel, crossorigin: true, href: base + file },
+    injectTo: "head" as const,
   }));
 }
 
