@@ -197,13 +197,18 @@ describe("the main circle tab in the simulated host", () => {
     const module = await openTab(page);
     await expect.poll(() => leftBarCircleIds(module)).toHaveLength(3);
     await module.getByTestId("leftbar-category").locator("button").click();
+    const categories = module.getByTestId("main-circle-category-listview");
+    await categories.waitFor();
     await module.getByTestId("leftbar-category-row").filter({ hasText: "推荐" }).click();
     const card = (id: number) =>
       module.locator(`[data-testid="circle-card"][data-circle-id="${id}"]`).first();
     await card(1007).waitFor();
+    // The category list the tap left is never shown beside the cards: hidden with them, gone after.
+    expect(await categories.isVisible()).toBe(false);
     await card(1008).waitFor();
     // Every page the footer asked for has come and been drawn, past the pause before a page shows.
     await moduleQuiet(page, { clockMs: 1000 });
+    expect(await categories.count()).toBe(0);
     // Each recommended circle once, in the recommendation's order, however often the footer came into view.
     expect(
       await module

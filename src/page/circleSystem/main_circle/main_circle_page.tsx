@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { CloseTaskDialog, OnMainCircleInitDataFinish } from "../../../bean/op/ov_events";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
@@ -13,6 +13,7 @@ import { OVBus } from "../../../platform/ov_bus";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { payFlagBarsNewcomerTask } from "../../../protocol/qv_common_rules";
+import { afterNextPaint } from "../../../utils/after_paint";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
@@ -230,25 +231,80 @@ const BodySlot = observer(function BodySlot() {
   const type = right.status.selectedType;
   ExposureCircleTool.getInstance().onBarTypeChanage(type);
   if (left.selectedBarType === BarType.CircleCategory_Recommend && left.joinedLoad !== "ok") {
-    if (left.joinedLoad === "retrying") return <PaneLoading />;
-    return <PaneLoadFailed onRetry={() => void left.retryJoined().catch(reportUncaught)} />;
+    if (left.joinedLoad === "retrying")
+      return <PaneSwitch paneKey="joined-retrying">{<PaneLoading />}</PaneSwitch>;
+    return (
+      <PaneSwitch paneKey="joined-failed">
+        <PaneLoadFailed onRetry={() => void left.retryJoined().catch(reportUncaught)} />
+      </PaneSwitch>
+    );
   }
+  return <PaneSwitch paneKey={paneKindOf(type)}>{paneOf(type)}</PaneSwitch>;
+});
+
+/** Which of the right pane's views a selected bar type shows: bar types sharing a view share its kind. */
+function paneKindOf(type: BarType): string {
   switch (type) {
     case BarType.UnKnow:
-      return <PaneLoading testId="right-pane-empty" />;
+      return "empty";
     case BarType.Recommend:
     case BarType.NewCircle:
     case BarType.Active:
     case BarType.Amuse:
-      return <MainCircleListview />;
+      return "lists";
     case BarType.CircleCategoryItem:
-      return <MainCircleListviewByType barType={BarType.CircleCategoryItem} />;
+      return "by-type";
     case BarType.CircleCategory_Recommend:
+      return "categories";
+    default:
+      return "summary";
+  }
+}
+
+function paneOf(type: BarType): ReactNode {
+  switch (paneKindOf(type)) {
+    case "empty":
+      return <PaneLoading testId="right-pane-empty" />;
+    case "lists":
+      return <MainCircleListview />;
+    case "by-type":
+      return <MainCircleListviewByType barType={BarType.CircleCategoryItem} />;
+    case "categories":
       return <MainCircleCategoryListview />;
     default:
       return <MainCircleSummary />;
   }
-});
+}
+
+/**
+ * The right pane's view, with the one a new selection leaves kept in the document, hidden, until the new
+ * one's first frame is painted: the category list taken out (its strips of circles, their effects) in the
+ * task that mounted the recommended cards held the first card back by some 40 ms at a phone's speed.
+ */
+function PaneSwitch({ paneKey, children }: { paneKey: string; children: ReactNode }) {
+  const [panes, setPanes] = useState<readonly { key: string; node: ReactNode }[]>(() => [
+    { key: paneKey, node: children },
+  ]);
+  if (panes[panes.length - 1].key !== paneKey) {
+    setPanes([...panes.filter((p) => p.key !== paneKey).slice(-1), { key: paneKey, node: children }]);
+  }
+  const leaving = panes.length > 1;
+  useEffect(() => {
+    if (!leaving) return;
+    return afterNextPaint(() => setPanes((was) => was.slice(-1)));
+  }, [leaving]);
+  return panes.map((p, i) =>
+    i === panes.length - 1 ? (
+      <div key={p.key} className="mc-pane-slot">
+        {children}
+      </div>
+    ) : (
+      <div key={p.key} className="mc-pane-slot" hidden>
+        {p.node}
+      </div>
+    ),
+  );
+}
 
 /** The join-circle tips over the hot list, for a newcomer without circles. */
 const JoinCircleTips = observer(function JoinCircleTips() {
