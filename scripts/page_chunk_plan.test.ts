@@ -79,7 +79,7 @@ const input = {
 };
 
 describe("the page areas' chunks", () => {
-  const graph = graphOf(imports, dynamic, { "/app/src/rich_editor.tsx": 40_000, [pb("gift")]: 40_000 });
+  const graph = graphOf(imports, dynamic, { "/app/src/rich_editor.tsx": 50_000, [pb("gift")]: 50_000 });
   const plan = pageChunkPlan(graph, input);
 
   it("open each area with what its pages import and what most areas share, never another area's large code", () => {

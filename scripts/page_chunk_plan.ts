@@ -34,7 +34,7 @@ const SHARED_BY_SHARE = 0.5;
  * against a few milliseconds for the compiling of a file of this size). Protocol messages fold too: their
  * descriptors are built when first read, so another area's messages cost an opening their compiling only.
  */
-const SMALL_GROUP_CHARS = 32_000;
+const SMALL_GROUP_CHARS = 40_000;
 
 /**
  * Which chunk each module of the module's own build goes to. Left to itself the bundler cuts every set of
