@@ -135,7 +135,10 @@ describe("the noble privilege page", () => {
       ...Array(3).fill("true"),
       ...Array(12).fill("false"),
     ]);
-    expect(privileges[12].querySelector("img")?.getAttribute("src")).toContain("lord_tequan_lock_13.webp");
+    // The icons come once a frame has been painted, which a busy machine reaches after the answers.
+    await vi.waitFor(() =>
+      expect(privileges[12].querySelector("img")?.getAttribute("src")).toContain("lord_tequan_lock_13.webp"),
+    );
     act(() => privileges[12].click());
     await settle();
     const cards = screen.getAllByTestId("noble-right-card");
