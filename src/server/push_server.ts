@@ -331,18 +331,8 @@ export class PushServer {
     ranges: readonly number[],
     fields: ContainerFields,
     tag: number | undefined,
-    [{ QV_Push_ProtoSchema }, , { decodeMessage, ProtocolDecodeError }]: PushMessages,
+    messages: PushMessages,
   ): Message | undefined {
-    const decode = (schema: DescMessage, value: Uint8Array) => {
-      try {
-        return decodeMessage(schema, value);
-      } catch (e) {
-        throw new ProtocolDecodeError(
-          QV_Push_ProtoSchema.typeName,
-          e instanceof ProtocolDecodeError ? e.cause : e,
-        );
-      }
-    };
     let held = -1;
     let occurrences = 0;
     for (let i = 0; i < ranges.length; i += 3) {
@@ -351,11 +341,12 @@ export class PushServer {
       if (ranges[i] === tag) {
         if (held < 0) held = i;
         occurrences++;
-      } else decode(schema, bytesView(bytes, ranges[i + 1], ranges[i + 2]));
+      } else this.decodeInContainer(schema, bytesView(bytes, ranges[i + 1], ranges[i + 2]), messages);
     }
     if (held < 0 || tag === undefined) return undefined;
     const schema = fields.messages.get(tag) as DescMessage;
-    if (occurrences === 1) return decode(schema, bytesView(bytes, ranges[held + 1], ranges[held + 2]));
+    if (occurrences === 1)
+      return this.decodeInContainer(schema, bytesView(bytes, ranges[held + 1], ranges[held + 2]), messages);
     // A message field given more than once is the merge of its occurrences: the decode of them joined.
     let length = 0;
     for (let i = held; i < ranges.length; i += 3)
@@ -367,7 +358,23 @@ export class PushServer {
       joined.set(bytesView(bytes, ranges[i + 1], ranges[i + 2]), pos);
       pos += ranges[i + 2] - ranges[i + 1];
     }
-    return decode(schema, joined);
+    return this.decodeInContainer(schema, joined, messages);
+  }
+
+  /** A message of the container's, whose failure to decode is the container's. */
+  private decodeInContainer(
+    schema: DescMessage,
+    value: Uint8Array,
+    [{ QV_Push_ProtoSchema }, , { decodeMessage, ProtocolDecodeError }]: PushMessages,
+  ): Message {
+    try {
+      return decodeMessage(schema, value);
+    } catch (e) {
+      throw new ProtocolDecodeError(
+        QV_Push_ProtoSchema.typeName,
+        e instanceof ProtocolDecodeError ? e.cause : e,
+      );
+    }
   }
 
   private dispatchBare(
