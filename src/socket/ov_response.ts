@@ -6,7 +6,14 @@ import { decodeMessage } from "../protocol/message_util";
 import { protocolTypeOf } from "../protocol/service_containers";
 import type { OvRequest } from "./ov_request";
 import { FRAME_HEADER_LENGTH } from "./ov_socket_const";
-import { bytesView, int32Field, lengthDelimitedValue, valueBytes, wireTypeTable } from "./ov_wire";
+import {
+  bytesView,
+  type FieldValue,
+  int32Field,
+  lengthDelimitedValue,
+  valueBytes,
+  wireTypeTable,
+} from "./ov_wire";
 
 const PACKAGE_BODY_FIELD = 100;
 
@@ -25,6 +32,11 @@ function packageWireTypes(): Uint8Array {
     ),
   );
   return wireTypes;
+}
+
+/** The package's body field in a frame of `totalLength` bytes; throws where the package is malformed. */
+function packageBody(data: Uint8Array, totalLength: number): FieldValue | null {
+  return lengthDelimitedValue(data, PACKAGE_BODY_FIELD, FRAME_HEADER_LENGTH, totalLength, packageWireTypes());
 }
 
 // Nearly every frame comes from the service of the one before: its enumeration lookup is kept.
@@ -136,13 +148,7 @@ export class OvResponse {
     const totalLength = int32At(data, 0);
     if (totalLength < FRAME_HEADER_LENGTH || data.length < totalLength) return null;
     try {
-      const body = lengthDelimitedValue(
-        data,
-        PACKAGE_BODY_FIELD,
-        FRAME_HEADER_LENGTH,
-        totalLength,
-        packageWireTypes(),
-      );
+      const body = packageBody(data, totalLength);
       return body === null ? new Uint8Array() : valueBytes(body);
     } catch {
       return null;
@@ -160,13 +166,7 @@ export class OvResponse {
       return r;
     }
     try {
-      const body = lengthDelimitedValue(
-        data,
-        PACKAGE_BODY_FIELD,
-        FRAME_HEADER_LENGTH,
-        totalLength,
-        packageWireTypes(),
-      );
+      const body = packageBody(data, totalLength);
       if (body !== null) {
         r.bodySource = body.bytes;
         r.bodyStart = body.start;
