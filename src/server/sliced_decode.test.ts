@@ -88,6 +88,48 @@ describe("decoding an answer's list a slice per task", () => {
     expect(decoded).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
   });
 
+  it("hands the first slice on in its own task and holds the rest until the hearer lets it go", async () => {
+    const tasks = heldTasks();
+    const heard: number[][] = [];
+    let letGo = () => {};
+    let decoded: number[] | null = null;
+    void decodeListInSlices(QV_BatchGetCircleInfoRspSchema, answer(250), {
+      ...slices,
+      onFirstSlice: (partial) => {
+        heard.push((partial as { infoList: { circleId: number }[] }).infoList.map((c) => c.circleId));
+        return new Promise<void>((done) => {
+          letGo = done;
+        });
+      },
+    }).then((m) => {
+      decoded = m.infoList.map((c) => c.circleId);
+    });
+    await vi.waitUntil(() => tasks.length > 0, { interval: 1 });
+    tasks.shift()?.();
+    await vi.waitUntil(() => heard.length > 0, { interval: 1 });
+    expect(heard).toEqual([Array.from({ length: 100 }, (_, i) => i + 1)]);
+    // Nothing more is decoded while the hearer holds it.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(tasks).toHaveLength(0);
+    letGo();
+    while (decoded === null) {
+      await vi.waitUntil(() => decoded !== null || tasks.length > 0, { interval: 1 });
+      tasks.shift()?.();
+    }
+    expect(heard).toHaveLength(1);
+    expect(decoded).toEqual(Array.from({ length: 250 }, (_, i) => i + 1));
+  });
+
+  it("hands nothing on for an answer of one slice", async () => {
+    const onFirstSlice = vi.fn(() => undefined);
+    const m = await decodeListInSlices(QV_BatchGetCircleInfoRspSchema, answer(100), {
+      ...slices,
+      onFirstSlice,
+    });
+    expect(m.infoList).toHaveLength(100);
+    expect(onFirstSlice).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["cut in the middle of an entry", (b: Uint8Array) => b.subarray(0, 5000)],
     ["an entry that is no circle", (b: Uint8Array) => Uint8Array.from([...b, 0x12, 0x02, 0xff, 0xff])],

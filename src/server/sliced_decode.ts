@@ -19,6 +19,14 @@ import { bytesView, rangesWithout, scanTopLevelFields } from "../socket/ov_wire"
 export interface ListSlices {
   readonly field: string;
   readonly perSlice: number;
+  /**
+   * Hears the message once its first slice is in, in that slice's task, while more slices follow: its list
+   * then holds the first slice's entries, the same objects the whole answer will hold. A long list's first
+   * screen can be drawn from them before the rest is decoded, and the promise it may answer holds the rest
+   * back until it settles, so that the frame drawing that screen comes before the other slices. It is not
+   * called for an answer decoded at once, nor after a slice that failed.
+   */
+  readonly onFirstSlice?: (partial: object) => Promise<void> | undefined;
 }
 
 /**
@@ -30,7 +38,7 @@ export interface ListSlices {
 export async function decodeListInSlices<Desc extends DescMessage>(
   schema: Desc,
   bytes: Uint8Array,
-  { field: name, perSlice }: ListSlices,
+  { field: name, perSlice, onFirstSlice }: ListSlices,
 ): Promise<MessageShape<Desc>> {
   const field = schema.fields.find((f) => f.localName === name);
   if (field?.fieldKind !== "list" || field.listKind !== "message")
@@ -75,6 +83,7 @@ export async function decodeListInSlices<Desc extends DescMessage>(
     }
     for (let k = i; k < end; k += 2)
       list.push(decodeMessage(field.message, bytesView(bytes, entries[k], entries[k + 1])));
+    if (i === 0 && end < entries.length) await onFirstSlice?.(message)?.catch(() => {});
   }
   return message;
 }

@@ -26,12 +26,25 @@ export abstract class AbstractBbsServer extends ServiceServer {
     return send("CMD_QV_GetCircleByNameReq", { circleName, isCompleteMatch }, { eventSource });
   }
 
-  batchGetCircleInfoReq(circleIdList: readonly number[]) {
+  /** `onFirstSlice` hears a long answer once its first slice of infos is decoded (see `ListSlices`). */
+  batchGetCircleInfoReq(
+    circleIdList: readonly number[],
+    {
+      onFirstSlice,
+    }: { onFirstSlice?: (partial: pb.QV_BatchGetCircleInfoRsp) => Promise<void> | undefined } = {},
+  ) {
     const ids = positiveIds(circleIdList);
     return send(
       "CMD_QV_BatchGetCircleInfoReq",
       { circleIdList: ids },
-      { refuse: ids.length === 0, listInSlices: { field: "infoList", perSlice: CIRCLE_INFOS_PER_TASK } },
+      {
+        refuse: ids.length === 0,
+        listInSlices: {
+          field: "infoList",
+          perSlice: CIRCLE_INFOS_PER_TASK,
+          onFirstSlice: onFirstSlice && ((partial) => onFirstSlice(partial as pb.QV_BatchGetCircleInfoRsp)),
+        },
+      },
     );
   }
 

@@ -1,6 +1,8 @@
 // The right pane's circle lists, their exposure reports and the unexposed-recommendation record,
 // against the simulated host and backend.
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import * as bbs from "../../../pb/qv_bbs_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { setClock } from "../../../platform/clock";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
@@ -343,5 +345,72 @@ describe("paged lists", () => {
     const avatars = vm.getCircleMemberImgList(1005, owner);
     expect(avatars.length).toBeLessThanOrEqual(3);
     expect(avatars.length).toBeGreaterThan(0);
+  });
+});
+
+describe("the first recommended cards while a long answer of infos is decoded", () => {
+  /** A recommendation of `ids` (repeats kept) among 250 more circles the backend knows. */
+  function stageLongRecommendation(ids: number[]): void {
+    const template = world.state.circles[0];
+    for (let i = 0; i < 250; i++) world.state.circles.push({ ...template, circleId: 5000 + i });
+    world.stage(
+      PacketType.CMD_QV_GetRecommendCircleFromMpReq,
+      bbs.QV_GetRecommendCircleFromMpReqSchema,
+      bbs.QV_GetRecommendCircleFromMpRspSchema,
+      () => ({ circleReasonList: ids.map((circleId) => ({ circleId, recallType: 1, recommendType: [] })) }),
+    );
+  }
+  const ids = (n: number, from = 5000) => Array.from({ length: n }, (_, i) => from + i);
+  const circleIds = (rows: readonly { circleInfo: { circleId: number } }[] | null) =>
+    rows?.map((r) => r.circleInfo.circleId) ?? null;
+
+  it.each([
+    ["every circle known", ids(250), ids(100)],
+    // The answer leaves out 5030: what follows it waits for the whole answer, which leaves it out too.
+    ["a circle the answer leaves out", [...ids(30), 9999, ...ids(220, 5030)], ids(30)],
+    ["a repeat left out as the list leaves it", [5000, 5001, 5000, ...ids(247, 5002)], ids(99)],
+  ])("are the page's own first rows: %s", async (_, recommended, first) => {
+    stageLongRecommendation(recommended);
+    const vm = page();
+    const list = vm.lists.recommend;
+    const seen: (number[] | null)[] = [];
+    const stop = reaction(
+      () => circleIds(vm.lists.arrivingRows(list)),
+      (rows) => seen.push(rows),
+    );
+    await vm.initData(BarType.Recommend, -1, 0, -1);
+    await vi.waitUntil(() => list.rows.length > 0);
+    stop();
+    expect(seen[0]).toEqual(first);
+    expect(
+      vm
+        .getRecommendCircleInfoList()
+        .map((r) => r.circleInfo.circleId)
+        .slice(0, first.length),
+    ).toEqual(first);
+    expect(vm.lists.arrivingRows(list)).toBeNull();
+  });
+
+  it("go with a refresh begun while they show, whose own load draws its own", async () => {
+    stageLongRecommendation(ids(250));
+    const vm = page();
+    const list = vm.lists.recommend;
+    const drawn: number[] = [];
+    let afterRefresh: unknown = "not refreshed";
+    const stop = reaction(
+      () => vm.lists.arrivingRows(list)?.length ?? 0,
+      (n) => {
+        if (n > 0) drawn.push(n);
+        if (n > 0 && drawn.length === 1) {
+          vm.refreshCircleList();
+          afterRefresh = vm.lists.arrivingRows(list);
+        }
+      },
+    );
+    await vm.initData(BarType.Recommend, -1, 0, -1);
+    await vi.waitUntil(() => drawn.length === 2 && list.rows.length > 0);
+    stop();
+    expect(afterRefresh).toBeNull();
+    expect(list.rows).toHaveLength(250);
   });
 });

@@ -85,6 +85,8 @@ interface ListShape {
   isLoaded: boolean;
   /** The list's last page failed; with no rows the pane shows the failure and 重试 (`retry`). */
   failed: boolean;
+  /** The rows are a first page's first cards, drawn while the rest of its answer is decoded. */
+  arriving: boolean;
 }
 
 /** The rows, end flag and loaded flag of the right pane's bar type. */
@@ -93,16 +95,18 @@ function listOf(right: MainCircleRightViewmodel): ListShape | null {
   if (list === null) return null;
   const failed = list.state === "failed";
   const pullsUp = !list.isEnd && !failed;
-  const rows = right.lists.shownRows(list);
+  const arriving = right.lists.arrivingRows(list);
+  const rows = arriving ?? right.lists.shownRows(list);
+  const shape = { rows, pullsUp, failed, arriving: arriving !== null };
   switch (right.status.selectedType) {
     case BarType.Recommend:
-      return { rows, isEnd: false, pullsUp, isLoaded: right.isRecommendLoaded, failed };
+      return { ...shape, isEnd: false, isLoaded: right.isRecommendLoaded };
     case BarType.Active:
-      return { rows, isEnd: right.isActiveEnd, pullsUp, isLoaded: right.isActiveLoaded, failed };
+      return { ...shape, isEnd: right.isActiveEnd, isLoaded: right.isActiveLoaded };
     case BarType.NewCircle:
-      return { rows, isEnd: right.isLastestEnd, pullsUp, isLoaded: right.isLastestLoaded, failed };
+      return { ...shape, isEnd: right.isLastestEnd, isLoaded: right.isLastestLoaded };
     case BarType.Amuse:
-      return { rows, isEnd: right.isAmuseEnd, pullsUp, isLoaded: right.isAmuseLoaded, failed };
+      return { ...shape, isEnd: right.isAmuseEnd, isLoaded: right.isAmuseLoaded };
     default:
       return null;
   }
@@ -410,7 +414,8 @@ export const MainCircleListview = observer(function MainCircleListview() {
       analysisCode={listAnalysisCode(left.selectedBarType)}
       joinCircleTypeId={() => 0}
       notifyTypes={NOTIFY_AFTER_JOIN}
-      reportExposure={(items) => right.onExposureChange(items, barType, 0)}
+      // Reported once the page is in, as the unseen recommendations it adds are what a sight takes out.
+      reportExposure={list.arriving ? () => {} : (items) => right.onExposureChange(items, barType, 0)}
       guideShown={
         SystemUtils.isNativeEnvironment ? left.checkCanShowJoinCircleTips() && !isListEmpty(right) : true
       }

@@ -1,12 +1,15 @@
+import { observable, runInAction } from "mobx";
 import type { OwnedTimers } from "../../../base/owned_timers";
 import { PagedList, type PagedListPage } from "../../../base/paged_list";
 import { Log } from "../../../channels/log_channel";
 import type { QV_CircleRecommendTypeToReason } from "../../../pb/qv_bbs_pb";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
+import { nextTask } from "../../../platform/next_task";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { strongestRecommendType } from "../../../protocol/qv_bbs_rules";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { ChannelServer } from "../../../server/server/channel_server";
+import { afterNextPaint } from "../../../utils/after_paint";
 import { BarType } from "./bar_type";
 import { CircleCardMembers } from "./circle_card_members";
 import { CircleInfoWrap, CircleReasonWrap } from "./circle_reason_wrap";
@@ -16,6 +19,28 @@ const TAG = "MainCircleRightViewmodel";
 const DELAYED_PUBLISH_MS = 500;
 /** With fewer saved recommendations than this, the first page also asks the recommendation service. */
 const SAVED_ENOUGH = 10;
+
+/** How long the rest of an answer waits for the frames after its first cards where none come (hidden). */
+const PAINT_WAIT_MS = 200;
+
+/**
+ * Settles once the next frame and the one after it are painted, or `PAINT_WAIT_MS` after the call where
+ * none come; at once where nothing is drawn. The frame after leaves what the first one's own callbacks
+ * began (a timer after its paint, a tap on a card) to go before the work that follows: timers run after
+ * the tasks posted meanwhile, and were held back behind every slice of the answer's rest.
+ */
+function twoFramesPainted(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
+  return new Promise((done) => {
+    const late = setTimeout(done, PAINT_WAIT_MS);
+    afterNextPaint(() =>
+      afterNextPaint(() => {
+        clearTimeout(late);
+        done();
+      }),
+    );
+  });
+}
 
 /** Where the next page of the latest or active list starts. */
 export interface IdListCursor {
@@ -58,6 +83,11 @@ export class MainCircleRightLists {
     { ids: readonly unknown[]; version: number; rows: readonly CircleInfoWrap[] }
   >();
 
+  // The first cards of a first recommendation page whose circles' infos are still being decoded, and the
+  // load they belong to: a refresh begun meanwhile makes them stale.
+  private readonly arriving = observable.box<readonly CircleInfoWrap[] | null>(null, { deep: false });
+  private arrivingLoad = 0;
+
   readonly recommend: PagedList<CircleReasonWrap>;
   readonly lastest: PagedList<number, IdListCursor>;
   readonly active: PagedList<number, IdListCursor>;
@@ -90,6 +120,7 @@ export class MainCircleRightLists {
       key: (w) => `${w.circleId}_${w.reason}`,
       fetch: (_, isFirst) => this.fetchRecommendPage(isFirst),
       onPage: (added) => {
+        this.dropArriving();
         this.host.exposure.recommendUnExposureList.push(...added);
         Log.i(TAG, `initOrLoadMoreRecommendCircleList:${added.length}`);
         this.fetchMembers(added.map((w) => w.circleId));
@@ -116,10 +147,21 @@ export class MainCircleRightLists {
     this.infoVersion++;
   }
 
-  /** The circles of a page that have info, in the page's order; the others are left out. */
-  private async withInfo(ids: readonly number[]): Promise<number[]> {
+  /**
+   * The circles of a page that have info, in the page's order; the others are left out. `onFirstSlice`
+   * hears the infos of a long answer's first slice while the rest are decoded, and may hold the rest back
+   * (see `ListSlices`).
+   */
+  private async withInfo(
+    ids: readonly number[],
+    onFirstSlice?: (infos: readonly QV_CircleInfo[]) => Promise<void> | undefined,
+  ): Promise<number[]> {
     if (ids.length === 0) return [];
-    const info = await BbsServer.getInstance().batchGetCircleInfoReq([...ids]);
+    const info = await BbsServer.getInstance().batchGetCircleInfoReq([...ids], {
+      onFirstSlice:
+        onFirstSlice &&
+        ((partial) => (answerSucceeded(partial) ? onFirstSlice(partial.infoList) : undefined)),
+    });
     if (answerSucceeded(info)) this.storeCircles(info.infoList);
     return ids.filter((id) => this.circleInfoMap.has(id));
   }
@@ -148,6 +190,7 @@ export class MainCircleRightLists {
   }
 
   private async fetchRecommendPage(isFirst: boolean): Promise<PagedListPage<CircleReasonWrap, number>> {
+    const load = this.dropArriving();
     const isPullRefresh = this.recommendPullRefresh;
     this.recommendPullRefresh = false;
     const batch: CircleReasonWrap[] = [];
@@ -161,9 +204,64 @@ export class MainCircleRightLists {
         }
       }
     }
-    const known = new Set(await this.withInfo(batch.map((w) => w.circleId)));
+    const first = this.recommend.rows.length === 0;
+    const known = new Set(
+      await this.withInfo(
+        batch.map((w) => w.circleId),
+        first ? (infos) => this.showArriving(load, batch, infos) : undefined,
+      ),
+    );
     // The recommendation has no end of its own: a page that brings nothing new is where it stops.
     return { rows: batch.filter((w) => known.has(w.circleId)), end: false, next: 0 };
+  }
+
+  /**
+   * The cards a first page will begin with, from the first infos of its answer, drawn in the next task
+   * while the rest of the answer is decoded: the circles of the page in its order up to the first one
+   * whose info has not come (it may come later or not at all), with the page's repeats left out as the
+   * list leaves them, so they are the page's own first rows. A thousand infos took some 130 ms to decode
+   * on a phone's CPU before the first card could be drawn. The rest of the answer waits for the frames
+   * that draw them: its slices, queued first, held the first frame back until the whole page was in.
+   */
+  private showArriving(
+    load: number,
+    batch: readonly CircleReasonWrap[],
+    infos: readonly QV_CircleInfo[],
+  ): Promise<void> | undefined {
+    const came = new Map(infos.map((c) => [c.circleId, c]));
+    const seen = new Set<string>();
+    const rows: CircleInfoWrap[] = [];
+    for (const w of batch) {
+      const info = came.get(w.circleId) ?? this.circleInfoMap.get(w.circleId);
+      if (info === undefined) break;
+      const key = `${w.circleId}_${w.reason}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      rows.push(new CircleInfoWrap(info, w.reason, w.recommendType));
+    }
+    if (rows.length === 0) return undefined;
+    return nextTask().then(() => {
+      if (load !== this.arrivingLoad) return;
+      runInAction(() => this.arriving.set(rows));
+      // The right pane shows a new selection's view on the view model's notification.
+      this.host.notify();
+      return twoFramesPainted();
+    });
+  }
+
+  /** The cards drawn ahead of a page go with its load: the page came, or a load after it began. */
+  private dropArriving(): number {
+    if (this.arriving.get() !== null) runInAction(() => this.arriving.set(null));
+    return ++this.arrivingLoad;
+  }
+
+  /**
+   * The first cards of the list's first page while its answer is still being decoded (see
+   * `showArriving`), or null: none come, or the page (or its failure) is in.
+   */
+  arrivingRows(list: RightList): readonly CircleInfoWrap[] | null {
+    if (list !== this.recommend || list.rows.length > 0 || !list.isLoading) return null;
+    return this.arriving.get();
   }
 
   /**
