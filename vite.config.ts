@@ -3,6 +3,7 @@ import { dirname, join, relative, resolve, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import type { OutputBundle, OutputChunk, PluginContext } from "rolldown";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { compileHint } from "./scripts/compile_hint_plugin.ts";
 import { lazyDescriptors } from "./scripts/lazy_descriptors_plugin.ts";
 import { pageChunkPlan } from "./scripts/page_chunk_plan.ts";
 import { AREA_FILES_ID, greetingScript } from "./src/platform/host_greeting.ts";
@@ -229,7 +230,16 @@ function hostGreetingPlugin(): Plugin {
 // One dev server serves the module (index.html), the simulated host (sim/host/index.html) and the
 // gallery of common views (sim/host/gallery.html).
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin(), hostGreetingPlugin(), pageChunksPlugin(), lazyDescriptors()],
+  plugins: [
+    react(),
+    assetManifestPlugin(),
+    hostGreetingPlugin(),
+    pageChunksPlugin(),
+    lazyDescriptors(),
+    // Start-up's two halves are compiled as they stream in: the page areas' chunks are left to the lazy
+    // compile, as most of an area's code runs only once one of its pages is used.
+    compileHint((chunk) => (chunk.isEntry && chunk.name === "module") || chunk.name === START_UP_ROOT_CHUNK),
+  ],
   server: {
     host: "127.0.0.1",
     port: 5173,
