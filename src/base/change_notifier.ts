@@ -16,6 +16,8 @@ export class ChangeNotifier {
   private readonly atom: IAtom;
   private listeners: VoidCallback[] = [];
   private disposed = false;
+  private viewsLater: ((draw: VoidCallback) => void) | null = null;
+  private viewsOwed = false;
 
   constructor() {
     this.atom = createAtom(new.target.name);
@@ -49,8 +51,28 @@ export class ChangeNotifier {
 
   /** Views that read this notifier draw again; the listeners are called in order. */
   notifyListeners(): void {
-    this.atom.reportChanged();
+    if (!this.viewsLater) this.atom.reportChanged();
+    else if (!this.viewsOwed) {
+      this.viewsOwed = true;
+      this.viewsLater(() => this.drawOwed());
+    }
     for (const l of [...this.listeners]) l();
+  }
+
+  /**
+   * With `later`, views hear of the changes since the last they drew only once `later` calls the draw it
+   * is handed (the changes in between are drawn together); the listeners still hear of each at once.
+   * With null, views hear of every change at once again, and of any they are owed now.
+   */
+  deferViews(later: ((draw: VoidCallback) => void) | null): void {
+    this.viewsLater = later;
+    if (!later) this.drawOwed();
+  }
+
+  private drawOwed(): void {
+    if (!this.viewsOwed) return;
+    this.viewsOwed = false;
+    this.atom.reportChanged();
   }
 
   dispose(): void {
@@ -59,4 +81,4 @@ export class ChangeNotifier {
   }
 }
 
-const UNTRACKED = new Set<PropertyKey>(["atom", "listeners", "disposed"]);
+const UNTRACKED = new Set<PropertyKey>(["atom", "listeners", "disposed", "viewsLater", "viewsOwed"]);

@@ -31,6 +31,16 @@ export type RouteFactory = (pageName: string, args: CodecMap) => ReactNode | nul
 
 export type Dispose = () => void;
 
+/**
+ * The first of `layers` (containers, or a container's routes) that is drawn: the topmost, and under it
+ * every one a layer that is not opaque (a dialog) lets show through.
+ */
+export function firstDrawn(layers: readonly { opaque?: boolean }[]): number {
+  let i = layers.length - 1;
+  while (i > 0 && layers[i].opaque === false) i--;
+  return Math.max(i, 0);
+}
+
 /** The native side of the page container: the host on a phone, a local stack when running alone. */
 export interface NativeSide {
   /** Open a new native container; `isModulePage` false hands the name to the host's own pages. */
@@ -163,6 +173,29 @@ export class PageContainer {
 
   isShown(containerId: string): boolean {
     return this.shown.has(containerId);
+  }
+
+  /**
+   * Whether a route is covered: another route of its container, or another container, is drawn over it
+   * and hides it (the module draws nothing of it). A route that is gone is not covered.
+   */
+  isCovered(containerId: string, routeKey: number): boolean {
+    const ci = this.containers.findIndex((c) => c.id === containerId);
+    const routes = this.containers[ci]?.routes ?? [];
+    const ri = routes.findIndex((r) => r.key === routeKey);
+    if (ri < 0) return false;
+    return ci < firstDrawn(this.containers) || ri < firstDrawn(routes);
+  }
+
+  /** Calls `onChange` each time the route becomes covered or shows again; answers the stop. */
+  watchCovered(containerId: string, routeKey: number, onChange: (covered: boolean) => void): Dispose {
+    let covered = this.isCovered(containerId, routeKey);
+    return this.subscribe(() => {
+      const now = this.isCovered(containerId, routeKey);
+      if (now === covered) return;
+      covered = now;
+      onChange(now);
+    });
   }
 
   // ---- observers ----

@@ -1,5 +1,5 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
-import type { PageContainer } from "./page_container";
+import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import { firstDrawn, type PageContainer } from "./page_container";
 
 export interface PageContextValue {
   readonly container: PageContainer;
@@ -23,11 +23,22 @@ export function useOptionalPageContext(): PageContextValue | null {
   return useContext(PageContext);
 }
 
-function visibleFrom(layers: readonly { opaque?: boolean }[]): number {
-  // A container (or a route) that is not opaque lets the one below it show through.
-  let i = layers.length - 1;
-  while (i > 0 && layers[i].opaque === false) i--;
-  return Math.max(i, 0);
+/**
+ * A route's context, one value for as long as the route stands where it stands: a new value would draw
+ * again every view that reads it, on every page of every container, each time a page opens or closes.
+ */
+function RouteContext({
+  container,
+  containerId,
+  routeIndex,
+  routeKey,
+  children,
+}: PageContextValue & { children: ReactNode }) {
+  const value = useMemo(
+    () => ({ container, containerId, routeIndex, routeKey }),
+    [container, containerId, routeIndex, routeKey],
+  );
+  return <PageContext.Provider value={value}>{children}</PageContext.Provider>;
 }
 
 /** Draws the module's containers, topmost last; only the top route of each container is shown. */
@@ -36,7 +47,7 @@ export function PageContainerView({ container }: { container: PageContainer }) {
     (l) => container.subscribe(l),
     () => container.moduleContainers,
   );
-  const firstVisible = visibleFrom(containers);
+  const firstVisible = firstDrawn(containers);
   return (
     <div className="ov-container-stack">
       {containers.map((c, ci) => (
@@ -57,11 +68,11 @@ export function PageContainerView({ container }: { container: PageContainer }) {
               className="ov-route"
               data-route-name={r.pageName}
               data-transparent={r.opaque === false || (ri === 0 && !c.opaque) ? "" : undefined}
-              style={{ display: ri >= visibleFrom(c.routes) ? "block" : "none" }}
+              style={{ display: ri >= firstDrawn(c.routes) ? "block" : "none" }}
             >
-              <PageContext.Provider value={{ container, containerId: c.id, routeIndex: ri, routeKey: r.key }}>
+              <RouteContext container={container} containerId={c.id} routeIndex={ri} routeKey={r.key}>
                 {r.node}
-              </PageContext.Provider>
+              </RouteContext>
             </div>
           ))}
         </div>

@@ -1,9 +1,17 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import type { PageStateRef } from "../../../base/base_change_notifier";
+import type { ChangeNotifier, VoidCallback } from "../../../base/change_notifier";
+import { useOptionalPageContext } from "../../../platform/page_container_view";
+import { whenIdle } from "../../../utils/when_idle";
 import { MainCircleByTypeViewmodel } from "./main_circle_by_type_viewmodel";
 import { MainCircleCategoryViewmodel } from "./main_circle_category_viewmodel";
 import { MainCircleLeftViewmodel } from "./main_circle_left_viewmodel";
 import { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
+
+/** How long a covered tab's views may wait for the browser to be idle before they draw what changed. */
+const COVERED_DRAW_WAIT_MS = 1000;
+
+const drawWhenIdle = (draw: VoidCallback) => whenIdle(draw, COVERED_DRAW_WAIT_MS);
 
 /** The four view models of one main circle page, each made the first time a view reads it. */
 export class MainCircleScope {
@@ -11,6 +19,7 @@ export class MainCircleScope {
   private right?: MainCircleRightViewmodel;
   private category?: MainCircleCategoryViewmodel;
   private byType?: MainCircleByTypeViewmodel;
+  private covered = false;
 
   constructor(
     readonly uid: number,
@@ -18,23 +27,38 @@ export class MainCircleScope {
   ) {}
 
   get leftViewmodel(): MainCircleLeftViewmodel {
-    this.left ??= new MainCircleLeftViewmodel(this.uid, this.pageState).start();
+    this.left ??= this.drawn(new MainCircleLeftViewmodel(this.uid, this.pageState).start());
     return this.left;
   }
 
   get rightViewmodel(): MainCircleRightViewmodel {
-    this.right ??= new MainCircleRightViewmodel(this.uid, this.pageState).start();
+    this.right ??= this.drawn(new MainCircleRightViewmodel(this.uid, this.pageState).start());
     return this.right;
   }
 
   get categoryViewmodel(): MainCircleCategoryViewmodel {
-    this.category ??= new MainCircleCategoryViewmodel(this.uid, this.pageState).start();
+    this.category ??= this.drawn(new MainCircleCategoryViewmodel(this.uid, this.pageState).start());
     return this.category;
   }
 
   get byTypeViewmodel(): MainCircleByTypeViewmodel {
-    this.byType ??= new MainCircleByTypeViewmodel(this.pageState).start();
+    this.byType ??= this.drawn(new MainCircleByTypeViewmodel(this.pageState).start());
     return this.byType;
+  }
+
+  /**
+   * While a page covers the tab, its views draw what its answers changed when the browser is idle, all
+   * the changes of a while in one render, not as each answer comes in the middle of the page opening
+   * over it; once it shows again they draw at once. The answers land in the view models all the same.
+   */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    for (const vm of [this.left, this.right, this.category, this.byType]) if (vm) this.drawn(vm);
+  }
+
+  private drawn<T extends ChangeNotifier>(vm: T): T {
+    vm.deferViews(this.covered ? drawWhenIdle : null);
+    return vm;
   }
 
   /** The page goes: each view model that was made is disposed. */
@@ -62,6 +86,7 @@ export function MainCircleScopeProvider({
   // The page counts as mounted from its first build: its views start loads while it is being built.
   const state = useRef<{ mounted: boolean }>({ mounted: true });
   const [scope] = useState(() => given ?? new MainCircleScope(uid, state.current));
+  const context = useOptionalPageContext();
   useEffect(() => {
     state.current.mounted = true;
     return () => {
@@ -69,6 +94,16 @@ export function MainCircleScopeProvider({
       if (!given) scope.dispose();
     };
   }, [scope, given]);
+  useEffect(() => {
+    const { container, containerId, routeKey } = context ?? {};
+    if (!container || containerId === undefined || routeKey === undefined) return;
+    scope.setCovered(container.isCovered(containerId, routeKey));
+    const stop = container.watchCovered(containerId, routeKey, (covered) => scope.setCovered(covered));
+    return () => {
+      stop();
+      scope.setCovered(false);
+    };
+  }, [scope, context]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
