@@ -54,6 +54,29 @@ describe("the MobX-backed notifiers", () => {
     expect(seen).toEqual([1, 2]);
   });
 
+  it("deferred, views draw the changes of a while once, when handed the draw; listeners hear each at once", () => {
+    const c = new Counter();
+    const heard = vi.fn();
+    c.addListener(heard);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(c.text));
+    const draws: (() => void)[] = [];
+    c.deferViews((draw) => draws.push(draw));
+    c.bump();
+    c.bump();
+    expect([seen, heard.mock.calls.length, draws.length]).toEqual([["n=0"], 2, 1]);
+    draws[0]();
+    draws[0](); // a draw already made is not made again
+    c.bump();
+    expect([seen, draws.length]).toEqual([["n=0", "n=2"], 2]);
+    // Deferring no more, the change still owed is drawn at once, and so is each one after it.
+    c.deferViews(null);
+    c.bump();
+    draws[1]();
+    stop();
+    expect(seen).toEqual(["n=0", "n=2", "n=3", "n=4"]);
+  });
+
   it("a view model subscribes once, when started or at the end of the turn it was made in", async () => {
     class Model extends BaseChangeNotifier {
       registered = 0;

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import type { PageStateRef } from "../../../base/base_change_notifier";
 import type { ChangeNotifier, VoidCallback } from "../../../base/change_notifier";
@@ -11,8 +12,6 @@ import { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 /** How long a covered tab's views may wait for the browser to be idle before they draw what changed. */
 const COVERED_DRAW_WAIT_MS = 1000;
 
-const drawWhenIdle = (draw: VoidCallback) => whenIdle(draw, COVERED_DRAW_WAIT_MS);
-
 /** The four view models of one main circle page, each made the first time a view reads it. */
 export class MainCircleScope {
   private left?: MainCircleLeftViewmodel;
@@ -20,6 +19,7 @@ export class MainCircleScope {
   private category?: MainCircleCategoryViewmodel;
   private byType?: MainCircleByTypeViewmodel;
   private covered = false;
+  private owed: VoidCallback[] = [];
 
   constructor(
     readonly uid: number,
@@ -53,11 +53,26 @@ export class MainCircleScope {
    */
   setCovered(covered: boolean): void {
     this.covered = covered;
-    for (const vm of [this.left, this.right, this.category, this.byType]) if (vm) this.drawn(vm);
+    if (!covered) this.owed.length = 0;
+    // What several view models owe is drawn in one render.
+    runInAction(() => {
+      for (const vm of [this.left, this.right, this.category, this.byType]) if (vm) this.drawn(vm);
+    });
+  }
+
+  private readonly drawLater = (draw: VoidCallback) => {
+    if (this.owed.push(draw) === 1) whenIdle(() => this.drawOwed(), COVERED_DRAW_WAIT_MS);
+  };
+
+  private drawOwed(): void {
+    const draws = this.owed.splice(0);
+    runInAction(() => {
+      for (const draw of draws) draw();
+    });
   }
 
   private drawn<T extends ChangeNotifier>(vm: T): T {
-    vm.deferViews(this.covered ? drawWhenIdle : null);
+    vm.deferViews(this.covered ? this.drawLater : null);
     return vm;
   }
 
