@@ -26,8 +26,7 @@ const PAINT_WAIT_MS = 200;
 /**
  * Settles once the next frame and the one after it are painted, or `PAINT_WAIT_MS` after the call where
  * none come; at once where nothing is drawn. The frame after leaves what the first one's own callbacks
- * began (a timer after its paint, a tap on a card) to go before the work that follows: timers run after
- * the tasks posted meanwhile, and were held back behind every slice of the answer's rest.
+ * began (a timer after its paint, a tap on a card) to go before the work that follows.
  */
 function twoFramesPainted(): Promise<void> {
   if (typeof requestAnimationFrame !== "function") return Promise.resolve();
@@ -221,7 +220,7 @@ export class MainCircleRightLists {
    * whose info has not come (it may come later or not at all), with the page's repeats left out as the
    * list leaves them, so they are the page's own first rows. A thousand infos took some 130 ms to decode
    * on a phone's CPU before the first card could be drawn. The rest of the answer waits for the frames
-   * that draw them: its slices, queued first, held the first frame back until the whole page was in.
+   * that draw them, so that its slices and the page come after those frames.
    */
   private showArriving(
     load: number,
