@@ -1,6 +1,7 @@
 // What a page does while it is measured, recorded inside the page: every animation frame's time, every
 // long task (50 ms or more) the browser reports, and the scripts of every long animation frame.
 import type { Frame, Page } from "playwright-core";
+import { traced } from "./trace";
 
 export const FRAME_RECORDER = `(() => {
   const perf = { frames: [], longTasks: [], scripts: [], on: false };
@@ -67,6 +68,16 @@ const DRAG_PX_PER_S = 5400;
  * drag's finger goes on past the screen's top, as the list under it has far more to give than a screen.
  */
 export async function scrollOver(
+  page: Page,
+  target: Frame,
+  x: number,
+  y: number,
+  ms: number,
+): Promise<ScrollFigures> {
+  return traced(page.context().browser(), target, () => scrollFor(page, target, x, y, ms));
+}
+
+async function scrollFor(
   page: Page,
   target: Frame,
   x: number,
