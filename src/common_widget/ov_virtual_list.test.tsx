@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createRef, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OVVirtualList, useRowItemKey } from "./ov_virtual_list";
@@ -233,6 +233,26 @@ describe("OVVirtualList reusing its rows", () => {
     const last = Math.max(...after.map((el) => Number(el.dataset.rowIndex)));
     expect(renderRow.mock.calls.map(([, index]) => index).sort((a: number, b: number) => a - b)).toEqual(
       [0, 1, 2, 3, 4].map((i) => last - 4 + i),
+    );
+  });
+
+  it("draws the overscan it cannot draw above the top below it once the page is idle, so the first steps down only move the rows", async () => {
+    const renderRow = vi.fn((item: string, _index: number) => <div data-testid="row">{item}</div>);
+    const { scrollTo } = reusing(renderRow);
+    // jsdom's window is 768 px high: eleven rows in view and the overscan of six below them.
+    const first = rowElements().length;
+    expect(first).toBe(Math.ceil(768 / ROW) + 6);
+    await waitFor(() => expect(rowElements().length).toBe(first + 6));
+    const elements = new Set(rowElements());
+    renderRow.mockClear();
+    for (let row = 1; row <= 6; row++) scrollTo(row * ROW);
+    expect(new Set(rowElements())).toEqual(elements);
+    expect(renderRow).not.toHaveBeenCalled();
+    // Past the overscan the window leaves the top and hands rows on as before, no more of them.
+    scrollTo(20 * ROW);
+    expect(rowElements().length).toBe(first + 6);
+    expect(rowElements().map((el) => el.textContent)).toEqual(
+      rowElements().map((el) => items[Number(el.dataset.rowIndex)]),
     );
   });
 

@@ -1,5 +1,6 @@
 import {
   observeElementRect,
+  type Range,
   useVirtualizer,
   type VirtualItem,
   type Virtualizer,
@@ -18,6 +19,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { whenIdle } from "../utils/when_idle";
 import "./common_widget.css";
 
 /**
@@ -93,6 +95,8 @@ export function OVVirtualList<T>({
   const latest = useRef({ items, estimateSize });
   latest.current = { items, estimateSize };
   const getItemKey = useItemKeys(items, rowKey);
+  const edgeRoom = useEdgeRoom(reuseRows ? overscan : 0);
+  const rangeExtractor = useCallback((range: Range) => windowAtEdges(range, edgeRoom), [edgeRoom]);
 
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -103,6 +107,7 @@ export function OVVirtualList<T>({
     }, []),
     getItemKey,
     overscan,
+    rangeExtractor,
     scrollMargin,
     observeElementRect: observeWithFallback,
     indexAttribute: "data-row-index",
@@ -248,6 +253,47 @@ function useItemKeys<T>(
 
 const sameKeys = (a: readonly Key[] | null, b: readonly Key[] | null): boolean =>
   a === b || (a !== null && b !== null && a.length === b.length && a.every((key, i) => key === b[i]));
+
+/**
+ * The rows a window at an end of the list draws past its other edge, in place of those it cannot draw
+ * beyond that end: `room` at most. A list that reuses its rows then holds as many rows at its top as
+ * anywhere else, and its first scroll steps only move them. With the top's rows alone, the steps of the
+ * first screen added the overscan above row after row, each built from nothing; at a phone's speed a
+ * slow first frame let several come in one task, the longest of the whole scroll.
+ */
+function windowAtEdges(range: Range, room: number): number[] {
+  const { startIndex, endIndex, overscan, count } = range;
+  let first = startIndex - overscan;
+  let last = endIndex + overscan;
+  if (first < 0) {
+    last += Math.min(room, -first);
+    first = 0;
+  }
+  if (last > count - 1) {
+    first = Math.max(0, first - Math.min(room, last - (count - 1)));
+    last = count - 1;
+  }
+  const indexes: number[] = [];
+  for (let i = first; i <= last; i++) indexes.push(i);
+  return indexes;
+}
+
+/** How long a row of the edge room waits for the page to be idle, on a page that never is. */
+const EDGE_ROOM_WAIT_MS = 100;
+
+/**
+ * How many rows a window at an end may draw past its other edge: none at first, so that the page's
+ * first drawing holds no more rows than it shows and overscans, then one more row each time the page is
+ * idle, up to `most`.
+ */
+function useEdgeRoom(most: number): number {
+  const [room, setRoom] = useState(0);
+  useEffect(() => {
+    if (room >= most) return;
+    return whenIdle(() => setRoom((was) => Math.min(most, was + 1)), EDGE_ROOM_WAIT_MS);
+  }, [room, most]);
+  return Math.min(room, most);
+}
 
 /**
  * How long a list stays at rest before its reused rows go back into index order. The virtualizer calls a
