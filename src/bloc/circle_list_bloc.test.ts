@@ -4,6 +4,7 @@ import {
   drain,
   type MainCircleWorld,
 } from "../page/circleSystem/main_circle/test/main_circle_test_host";
+import * as bbs from "../pb/qv_bbs_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { GlobalCache } from "../server/global_cache/global_cache";
 import { CircleEndLoadItem, CircleInfoItem, CircleListBloc, type CircleListItem } from "./circle_list_bloc";
@@ -93,6 +94,23 @@ describe("more-circles list source", () => {
     await bloc.loadNextList();
     await drain();
     expect([world.commands().length, pages.length, ends]).toEqual([sent, 1, [true, true]]);
+  });
+
+  it("a recommended page of hundreds of circles, whose infos are decoded in slices, is listed whole and newest first", async () => {
+    const base = world.state.circles[0];
+    const many = Array.from({ length: 250 }, (_, i) => 5000 + i);
+    for (const [i, circleId] of many.entries())
+      world.state.circles.push({ ...base, circleId, ctime: 1000 + i });
+    world.stage(
+      PacketType.CMD_QV_GetRecommendCircleIdListReq,
+      bbs.QV_GetRecommendCircleIdListReqSchema,
+      bbs.QV_GetRecommendCircleIdListRspSchema,
+      () => ({ circleIdList: many, isEnd: true, nextOffset: many.length }),
+    );
+    open(2);
+    await bloc.loadNextList();
+    await drain();
+    expect(ids(pages[0])).toEqual([...[...many].reverse(), "人家也是有底线的啦~"]);
   });
 
   it("a recommended page that is not the last admits the next one from the following offset", async () => {

@@ -18,6 +18,7 @@ import type { QV_UserInfo } from "../pb/qv_register_pb";
 import { answerRet, answerSucceeded } from "../protocol/answer_check";
 import { decodeMessage } from "../protocol/message_util";
 import { GlobalCache } from "../server/global_cache/global_cache";
+import { decodeListInSlices } from "../server/sliced_decode";
 import { MyUserInfo } from "../utils/my_user_info";
 import { addEx } from "../utils/ov_extensions";
 import { BlocBase } from "./bloc_base";
@@ -26,6 +27,8 @@ const HOT_CIRCLE_LIST = 0;
 const RECOMMEND_CIRCLE_LIST = 2;
 const HOT_COUNT = 20;
 const RECOMMEND_LIMIT = 20;
+/** Circle infos decoded in one task: about 5 ms of a thousand's 50. */
+const CIRCLE_INFOS_PER_TASK = 100;
 const CIRCLE_LIST_END_TEXT = "人家也是有底线的啦~";
 const CIRCLE_DEFAULT_IMG = "images/circle/slog_quanzi_default_bg.webp";
 
@@ -206,9 +209,12 @@ export class CircleListBloc extends BlocBase {
     this.exhausted = rsp.isEnd;
     this.nextOffset = rsp.nextOffset;
     const infoReq = create(QV_BatchGetCircleInfoReqSchema, { circleIdList: rsp.circleIdList });
-    const info = decodeMessage(
+    // A page of a thousand infos decoded at once held the task that then drew the first rows past 50 ms
+    // at a phone's speed: decoded a slice per task, the rows are drawn in a task of their own.
+    const info = await decodeListInSlices(
       QV_BatchGetCircleInfoRspSchema,
       await send(toBinary(QV_BatchGetCircleInfoReqSchema, infoReq), PacketType.CMD_QV_BatchGetCircleInfoReq),
+      { field: "infoList", perSlice: CIRCLE_INFOS_PER_TASK },
     );
     this.lastFailed = !answerSucceeded(info);
     return info.infoList;
