@@ -62,7 +62,8 @@ export interface OVVirtualListProps<T> {
   testId?: string;
 }
 
-const DEFAULT_OVERSCAN = 6;
+/** Rows drawn past each edge of the viewport unless a list asks for others. */
+export const DEFAULT_OVERSCAN = 6;
 
 /**
  * A long list that draws only the rows near the viewport, with rows stacked at their measured heights.

@@ -8,9 +8,12 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 
+/** The height of a circle's row. */
+export const circleRowHeight = () => dp(70);
+
 /** A row's height before it is drawn: a circle's row is 70 high, the end line about 34. */
 export function circleListItemHeight(item: CircleListItem): number {
-  return dp(item instanceof CircleInfoItem ? 70 : 34);
+  return item instanceof CircleInfoItem ? circleRowHeight() : dp(34);
 }
 
 /** The row of one item of the more-circles list, by its kind. */

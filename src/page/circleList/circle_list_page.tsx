@@ -5,8 +5,9 @@ import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { OVRefresher, RefreshController, Spinner } from "../../common_widget/refresh/ov_refresher";
+import { useFirstScreen } from "../../common_widget/use_first_screen";
 import { reportUncaught } from "../../platform/method_channel";
-import { CircleListItemView, circleListItemHeight } from "./circle_list_item_view";
+import { CircleListItemView, circleListItemHeight, circleRowHeight } from "./circle_list_item_view";
 
 /** The more-circles page: the hot circles (type 0, one page) or the recommended ones (type 2, paged). */
 export const CircleListPage = observer(function CircleListPage({
@@ -44,6 +45,7 @@ export const CircleListPage = observer(function CircleListPage({
 
   // The rows are the list machine's own: a page is shown once however often the view is built.
   const items = bloc.items;
+  const firstScreen = useFirstScreen(items, circleRowHeight());
   return (
     <div
       className="mc-page"
@@ -75,7 +77,8 @@ export const CircleListPage = observer(function CircleListPage({
             onLoading={() => bloc.loadNextList().catch(reportUncaught)}
           >
             <OVVirtualList
-              items={items}
+              items={firstScreen.items}
+              overscan={firstScreen.overscan}
               estimateSize={(_, item) => circleListItemHeight(item)}
               renderRow={(item) => <CircleListItemView item={item} />}
               reuseRows

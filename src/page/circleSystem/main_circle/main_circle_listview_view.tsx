@@ -8,8 +8,8 @@ import {
   type OVRefresherHandle,
   RefreshController,
 } from "../../../common_widget/refresh/ov_refresher";
+import { useFirstScreen } from "../../../common_widget/use_first_screen";
 import { reportUncaught } from "../../../platform/method_channel";
-import { nextTask } from "../../../platform/next_task";
 import { OVBus } from "../../../platform/ov_bus";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
@@ -126,48 +126,6 @@ function dismissJoinGuide(left: MainCircleLeftViewmodel): void {
   left.notifyListeners();
 }
 
-/** The cards that fill the pane's viewport, a cut one included, read from the window without a layout. */
-function firstScreenRows(): number {
-  return Math.ceil(window.innerHeight / dp(CARD_HEIGHT_DP)) + 1;
-}
-
-/** Rows past each edge of the viewport the pane's lists keep drawn, the shared virtual list's own number. */
-const OVERSCAN = 6;
-/** The stage of `useFirstScreen` before the whole list is handed over. */
-const FIRST_SCREEN = -1;
-
-/**
- * What the virtual list is handed while a list's rows arrive: only a screenful of them, with no row past
- * the viewport, in the task their answer came in; once that frame is painted the whole list, and then the
- * rows past the viewport one more a frame. A thousand recommendations measured and their overscan mounted
- * in the answer's task held the first card back behind a task of 60 ms, 380 ms on a phone's CPU; the
- * overscan mounted at once after it made one of 200 ms there.
- */
-function useFirstScreen<T>(rows: readonly T[]): { items: readonly T[]; overscan: number } {
-  const [stage, setStage] = useState(FIRST_SCREEN);
-  const shown = rows.length > 0;
-  useEffect(() => {
-    if (!shown) {
-      setStage(FIRST_SCREEN);
-      return;
-    }
-    if (stage >= OVERSCAN) return;
-    let live = true;
-    const frame = requestAnimationFrame(() => {
-      void nextTask().then(() => {
-        if (live) setStage((was) => Math.min(was + 1, OVERSCAN));
-      });
-    });
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [shown, stage]);
-  if (!shown) return { items: rows, overscan: OVERSCAN };
-  if (stage === FIRST_SCREEN) return { items: rows.slice(0, firstScreenRows()), overscan: 0 };
-  return { items: rows, overscan: stage };
-}
-
 /** What a circle card shows beside its circle. */
 interface CardText {
   groupText: string;
@@ -229,7 +187,7 @@ const CircleListPane = observer(function CircleListPane(p: CircleListPaneProps) 
   }, [refreshController, tag]);
 
   const { rows, isEnd, pullsUp, isLoaded, failed } = p;
-  const firstScreen = useFirstScreen(rows);
+  const firstScreen = useFirstScreen(rows, dp(CARD_HEIGHT_DP));
   const checkExposure = useExposure(() => p.handle.current?.scroller ?? null, rows, p.reportExposure);
 
   const onRefresh = () => {
