@@ -17,6 +17,7 @@ import { PacketType } from "../pb/qv_packet_type_pb";
 import type { QV_UserInfo } from "../pb/qv_register_pb";
 import { answerRet, answerSucceeded } from "../protocol/answer_check";
 import { decodeMessage } from "../protocol/message_util";
+import { CIRCLE_INFOS_PER_TASK } from "../server/abstract_server/abstract_bbs_server";
 import { GlobalCache } from "../server/global_cache/global_cache";
 import { decodeListInSlices } from "../server/sliced_decode";
 import { MyUserInfo } from "../utils/my_user_info";
@@ -27,8 +28,6 @@ const HOT_CIRCLE_LIST = 0;
 const RECOMMEND_CIRCLE_LIST = 2;
 const HOT_COUNT = 20;
 const RECOMMEND_LIMIT = 20;
-/** Circle infos decoded in one task: about 5 ms of a thousand's 50. */
-const CIRCLE_INFOS_PER_TASK = 100;
 const CIRCLE_LIST_END_TEXT = "人家也是有底线的啦~";
 const CIRCLE_DEFAULT_IMG = "images/circle/slog_quanzi_default_bg.webp";
 

@@ -6,7 +6,7 @@ import { ServiceServer } from "../service_server";
 const { send, sendKeepingBytes } = serviceRequests(pb);
 
 /** Circle infos decoded in one task: about 5 ms of a thousand's 50. */
-const CIRCLE_INFOS_PER_TASK = 100;
+export const CIRCLE_INFOS_PER_TASK = 100;
 
 /** Circle service (1014): circles, membership, members, roles and bans, topics, posts, circle types, levels and the wiki. */
 export abstract class AbstractBbsServer extends ServiceServer {

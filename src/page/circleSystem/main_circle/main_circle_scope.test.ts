@@ -23,6 +23,9 @@ describe("the tab covered by a page", () => {
   it("draws its view models' changes once the browser is idle, and what is owed at once when it shows", () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", (id: number) => {
+      idle[id - 1] = () => {};
+    });
     const left = scope.leftViewmodel;
     scope.setCovered(true);
     // A view model made while the tab is covered is deferred as well.

@@ -20,6 +20,7 @@ export class MainCircleScope {
   private byType?: MainCircleByTypeViewmodel;
   private covered = false;
   private owed: VoidCallback[] = [];
+  private cancelOwedDraw: (() => void) | null = null;
 
   constructor(
     readonly uid: number,
@@ -53,7 +54,7 @@ export class MainCircleScope {
    */
   setCovered(covered: boolean): void {
     this.covered = covered;
-    if (!covered) this.owed.length = 0;
+    if (!covered) this.dropOwed();
     // What several view models owe is drawn in one render.
     runInAction(() => {
       for (const vm of [this.left, this.right, this.category, this.byType]) if (vm) this.drawn(vm);
@@ -61,10 +62,19 @@ export class MainCircleScope {
   }
 
   private readonly drawLater = (draw: VoidCallback) => {
-    if (this.owed.push(draw) === 1) whenIdle(() => this.drawOwed(), COVERED_DRAW_WAIT_MS);
+    if (this.owed.push(draw) === 1)
+      this.cancelOwedDraw = whenIdle(() => this.drawOwed(), COVERED_DRAW_WAIT_MS);
   };
 
+  /** The draws owed are not wanted: the tab shows again (and draws at once), or it goes. */
+  private dropOwed(): void {
+    this.owed.length = 0;
+    this.cancelOwedDraw?.();
+    this.cancelOwedDraw = null;
+  }
+
   private drawOwed(): void {
+    this.cancelOwedDraw = null;
     const draws = this.owed.splice(0);
     runInAction(() => {
       for (const draw of draws) draw();
@@ -78,6 +88,7 @@ export class MainCircleScope {
 
   /** The page goes: each view model that was made is disposed. */
   dispose(): void {
+    this.dropOwed();
     this.left?.dispose();
     this.right?.dispose();
     this.category?.dispose();
