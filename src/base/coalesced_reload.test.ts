@@ -124,7 +124,7 @@ describe("CoalescedReload", () => {
     expect(queuedSettled).toBe(false);
   });
 
-  it("starts the queued run no sooner than the spacing after its predecessor began, a lone one at once", async () => {
+  it("starts a run no sooner than the spacing after its predecessor began, queued or idle; a lone one at once", async () => {
     const r = gatedReload(() => 0, 250);
     void r.reload.request();
     void r.reload.request();
@@ -137,9 +137,39 @@ describe("CoalescedReload", () => {
     expect(r.reload.runCount).toBe(2);
     await r.finishRun();
 
+    // Idle, but within the spacing of the run before: it waits its turn.
+    void r.reload.request();
+    await vi.advanceTimersByTimeAsync(249);
+    expect(r.reload.runCount).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.reload.runCount).toBe(3);
+    await r.finishRun();
+
     await vi.advanceTimersByTimeAsync(1000);
     void r.reload.request();
-    expect(r.reload.runCount).toBe(3);
+    expect(r.reload.runCount).toBe(4);
+  });
+
+  it("holds a storm in bursts to a run a spacing when each run ends between two bursts, ending on the last state", async () => {
+    // A burst every 7 ms and an answer within 2 ms: the reload is mostly idle when a burst comes.
+    let state = 0;
+    const seen: number[] = [];
+    const reload = new CoalescedReload(async () => {
+      const read = state;
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      seen.push(read);
+    });
+    for (let ms = 0; ms < 10_000; ms += 7) {
+      for (let i = 0; i < 7; i++) {
+        state++;
+        void reload.request();
+      }
+      await vi.advanceTimersByTimeAsync(7);
+    }
+    await vi.advanceTimersByTimeAsync(CoalescedReload.DEFAULT_SPACING_MS + 2);
+    expect(reload.runCount).toBeLessThanOrEqual(10_000 / CoalescedReload.DEFAULT_SPACING_MS + 1);
+    expect(seen.at(-1)).toBe(state);
+    expect(reload.busy || reload.hasQueuedRun).toBe(false);
   });
 
   it("holds a steady storm to a few runs a second", async () => {

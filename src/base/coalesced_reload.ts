@@ -6,13 +6,15 @@ import { clock } from "../platform/clock";
  *   idle ──request──▶ running ──request──▶ running + queued ──(run ends, spacing)──▶ running ──▶ idle
  *                        ▲                      │ request: joins the queued run
  *                        └──(run ends, nothing queued)
+ *   idle, its last run begun within the spacing ──request──▶ queued ──(spacing)──▶ running
  *
  * A push storm fires thousands of events a second; reloading once per event multiplies each into
  * requests that all answer the same thing. A reload reads the whole state afresh, so one run that starts
  * after the last event leaves the page as one run per event would: every event that arrives while a run
  * is in flight folds into a single queued run behind it. The queued run also waits until `spacingMs`
- * after its predecessor began, so a steady storm against a fast server costs a few runs a second, not
- * one per round trip; a lone event still reloads at once.
+ * after its predecessor began, and so does a request that finds the reload idle within that time, so a
+ * storm against a fast server costs a run a spacing, not one per round trip; an event after a quiet
+ * spacing still reloads at once.
  *
  * `request()` answers a promise that settles when a run that began after the request has ended (it
  * rejects with that run's error; the caller catches). After `dispose` nothing new starts, and a queued
@@ -38,8 +40,10 @@ export class CoalescedReload {
     // The queued run is checked first: between a run's end and its successor's start, `running` is
     // already empty while the successor is on its way.
     if (this.queued !== null) return this.queued;
-    if (this.running === null) return this.start();
-    this.queued = this.running
+    if (this.running === null && clock.now() - this.lastStart >= this.spacingMs) return this.start();
+    // Also when idle: a fast answer can end a run between two of a storm's bursts, and starting at once
+    // for the next burst would make it a run per round trip again.
+    this.queued = (this.running ?? Promise.resolve())
       .catch(() => {})
       .then(() => this.waitForSpacing())
       .then(() => {

@@ -109,9 +109,18 @@ describe("left bar events", () => {
     bus().fire(create(QV_JoinCircleResultPushSchema, { circleId: 1005, type: 2 }));
     await drain();
     expect([joinedRequests(), joined.length]).toEqual([before + 1, 0]);
-    bus().fire(create(QV_JoinCircleResultPushSchema, { circleId: 1005, type: 1 }));
-    await drain();
-    sub.unsubscribe();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      bus().fire(create(QV_JoinCircleResultPushSchema, { circleId: 1005, type: 1 }));
+      await drain();
+      // Within a second of the ban's reload, the join's waits its turn.
+      expect(joinedRequests()).toBe(before + 1);
+      await vi.advanceTimersByTimeAsync(CoalescedReload.DEFAULT_SPACING_MS);
+      await drain();
+    } finally {
+      vi.useRealTimers();
+      sub.unsubscribe();
+    }
     expect([joinedRequests(), joined.length]).toEqual([before + 2, 1]);
   });
 
@@ -138,6 +147,26 @@ describe("left bar events", () => {
     expect(vm.myCircleList.map((c) => c.circleId)).toEqual([1005, 1001]);
     // The first join started the first reload; the later two came during it and share the queued one.
     expect(joined.length).toBe(2);
+  });
+  it("a storm of ban pushes in bursts, each reload answered before the next burst, reloads once a second and ends on the last state", async () => {
+    const vm = await leftBar();
+    const before = joinedRequests();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      for (let burst = 0; burst < 300; burst++) {
+        if (burst === 299) world.state.joinedCircleIds = [1005, 1001];
+        for (let i = 0; i < 3; i++) bus().fire(create(QV_CircleBanUserPushSchema, { circleId: 4242 }));
+        await drain();
+        await vi.advanceTimersByTimeAsync(10);
+      }
+      await vi.advanceTimersByTimeAsync(CoalescedReload.DEFAULT_SPACING_MS);
+      await drain();
+    } finally {
+      vi.useRealTimers();
+    }
+    // Three seconds of bursts: a reload at the first push and one a second after it.
+    expect(joinedRequests() - before).toBeLessThanOrEqual(4);
+    expect(vm.myCircleList.map((c) => c.circleId)).toEqual([1005, 1001]);
   });
 });
 

@@ -2,6 +2,7 @@
 // newcomer jump to a circle type, against the simulated host and backend.
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CoalescedReload } from "../../../base/coalesced_reload";
 import { GoToCircleRecommend, MainCircleLeftBarOffset, UpdateCircle } from "../../../bean/op/ov_events";
 import { ChannelNames } from "../../../channels/channel_names";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
@@ -96,8 +97,15 @@ describe("entries and selection", () => {
     await drain();
     expect([vm.selectedBarType, vm.selectedCircleId]).toEqual([BarType.Circle, 1003]);
     world.state.joinedCircleIds = [1005, 1001];
-    OVBus.getInstance().fire(new UpdateCircle());
-    await drain();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      OVBus.getInstance().fire(new UpdateCircle());
+      // A reload asked for within a second of the one before begins a second after it.
+      await vi.advanceTimersByTimeAsync(CoalescedReload.DEFAULT_SPACING_MS);
+      await drain();
+    } finally {
+      vi.useRealTimers();
+    }
     expect([vm.selectedBarType, vm.selectedCircleId]).toEqual([BarType.Circle, 1005]);
   });
 
