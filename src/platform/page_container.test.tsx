@@ -30,7 +30,7 @@ afterEach(() => {
   effects.length = 0;
 });
 
-describe("routes covered by what is drawn over them", () => {
+describe("routes covered or under a dialog by what is drawn over them", () => {
   const popRoute = (c: PageContainer) => c.pop();
   const closeOver = (c: PageContainer) => c.containerClosed("c2", null);
   it.each([
@@ -38,44 +38,80 @@ describe("routes covered by what is drawn over them", () => {
       "a route pushed over it in its container",
       (c: PageContainer) => c.pushRoute("c1", "next", none, null),
       popRoute,
-      true,
+      "covered",
     ],
     [
       "a dialog route pushed over it",
       (c: PageContainer) => c.pushRoute("c1", "dialog", none, null, false),
       popRoute,
-      false,
+      "under a dialog",
     ],
     [
       "a container opened over it",
       (c: PageContainer) => c.openContainer("c2", "page", none, true),
       closeOver,
-      true,
+      "covered",
     ],
     [
       "a container that is not opaque",
       (c: PageContainer) => c.openContainer("c2", "sheet", none, false),
       closeOver,
-      false,
+      "under a dialog",
     ],
-  ])("%s", (_, over, away, covered) => {
+    [
+      "a dialog route in a container that is not opaque",
+      (c: PageContainer) => {
+        c.openContainer("c2", "sheet", none, false);
+        c.pushRoute("c2", "dialog", none, null, false);
+      },
+      closeOver,
+      "under a dialog",
+    ],
+  ])("%s", (_, over, away, place) => {
     const { container, home } = withHome();
-    const heard: boolean[] = [];
-    const stop = container.watchCovered("c1", home, (now) => heard.push(now));
+    const heard: string[] = [];
+    const stops = [
+      container.watchCovered("c1", home, (now) => heard.push(`covered ${now}`)),
+      container.watchUnderDialog("c1", home, (now) => heard.push(`under a dialog ${now}`)),
+    ];
     over(container);
-    expect(container.isCovered("c1", home)).toBe(covered);
+    expect(container.isCovered("c1", home)).toBe(place === "covered");
+    expect(container.isUnderDialog("c1", home)).toBe(place === "under a dialog");
     away(container);
-    stop();
+    for (const stop of stops) stop();
     container.pushRoute("c1", "after", none, null);
     // Told of each change once, and of nothing once stopped.
-    expect(heard).toEqual(covered ? [true, false] : []);
+    expect(heard).toEqual([`${place} true`, `${place} false`]);
     expect(container.isCovered("c1", home)).toBe(true);
   });
 
-  it("a route that is gone is not covered", () => {
+  it("goes from under a dialog to covered and back as a page is pushed over the dialog and both close", () => {
+    const { container, home } = withHome();
+    const heard: string[] = [];
+    container.watchCovered("c1", home, (now) => heard.push(`covered ${now}`));
+    container.watchUnderDialog("c1", home, (now) => heard.push(`under ${now}`));
+    const dialog = container.pushRoute("c1", "dialog", none, null, false) ?? -1;
+    // The dialog itself is the top, not under anything.
+    expect(container.isUnderDialog("c1", dialog)).toBe(false);
+    container.pushRoute("c1", "next", none, null);
+    expect([container.isCovered("c1", dialog), container.isUnderDialog("c1", dialog)]).toEqual([true, false]);
+    container.pop();
+    container.pop();
+    expect(heard).toEqual([
+      "under true",
+      "covered true",
+      "under false",
+      "covered false",
+      "under true",
+      "under false",
+    ]);
+  });
+
+  it("a route that is gone is neither", () => {
     const { container } = withHome();
     expect(container.isCovered("c1", 999)).toBe(false);
     expect(container.isCovered("c9", 1)).toBe(false);
+    expect(container.isUnderDialog("c1", 999)).toBe(false);
   });
 });
 

@@ -31,6 +31,9 @@ export type RouteFactory = (pageName: string, args: CodecMap) => ReactNode | nul
 
 export type Dispose = () => void;
 
+/** Where a route stands: the top, drawn under a dialog, hidden under a page, or gone. */
+type RoutePlace = "top" | "underDialog" | "covered" | "gone";
+
 /**
  * The first of `layers` (containers, or a container's routes) that is drawn: the topmost, and under it
  * every one a layer that is not opaque (a dialog) lets show through.
@@ -180,20 +183,47 @@ export class PageContainer {
    * and hides it (the module draws nothing of it). A route that is gone is not covered.
    */
   isCovered(containerId: string, routeKey: number): boolean {
-    const ci = this.containers.findIndex((c) => c.id === containerId);
-    const routes = this.containers[ci]?.routes ?? [];
-    const ri = routes.findIndex((r) => r.key === routeKey);
-    if (ri < 0) return false;
-    return ci < firstDrawn(this.containers) || ri < firstDrawn(routes);
+    return this.placeOf(containerId, routeKey) === "covered";
+  }
+
+  /**
+   * Whether a route lies under a dialog: it is drawn, in sight, but a route or a container that is not
+   * opaque stands over it. A route that is gone or covered is not under a dialog.
+   */
+  isUnderDialog(containerId: string, routeKey: number): boolean {
+    return this.placeOf(containerId, routeKey) === "underDialog";
   }
 
   /** Calls `onChange` each time the route becomes covered or shows again; answers the stop. */
   watchCovered(containerId: string, routeKey: number, onChange: (covered: boolean) => void): Dispose {
-    let covered = this.isCovered(containerId, routeKey);
+    return this.watchPlace(containerId, routeKey, (place) => place === "covered", onChange);
+  }
+
+  /** Calls `onChange` each time a dialog comes over the route in sight, or the last one goes; answers the stop. */
+  watchUnderDialog(containerId: string, routeKey: number, onChange: (under: boolean) => void): Dispose {
+    return this.watchPlace(containerId, routeKey, (place) => place === "underDialog", onChange);
+  }
+
+  private placeOf(containerId: string, routeKey: number): RoutePlace {
+    const ci = this.containers.findIndex((c) => c.id === containerId);
+    const routes = this.containers[ci]?.routes ?? [];
+    const ri = routes.findIndex((r) => r.key === routeKey);
+    if (ri < 0) return "gone";
+    if (ci < firstDrawn(this.containers) || ri < firstDrawn(routes)) return "covered";
+    return ci < this.containers.length - 1 || ri < routes.length - 1 ? "underDialog" : "top";
+  }
+
+  private watchPlace(
+    containerId: string,
+    routeKey: number,
+    rule: (place: RoutePlace) => boolean,
+    onChange: (now: boolean) => void,
+  ): Dispose {
+    let was = rule(this.placeOf(containerId, routeKey));
     return this.subscribe(() => {
-      const now = this.isCovered(containerId, routeKey);
-      if (now === covered) return;
-      covered = now;
+      const now = rule(this.placeOf(containerId, routeKey));
+      if (now === was) return;
+      was = now;
       onChange(now);
     });
   }

@@ -53,4 +53,31 @@ describe("the tab covered by a page", () => {
     stop();
     expect(drawn.at(-1)).toBe("8 false");
   });
+
+  it("defers the same way under a dialog, until the tab is neither covered nor under one", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", (id: number) => {
+      idle[id - 1] = () => {};
+    });
+    const left = scope.leftViewmodel;
+    const drawn: number[] = [];
+    const stop = autorun(() => drawn.push(left.selectedCircleId));
+    scope.setUnderDialog(true);
+    left.selectedCircleId = 7;
+    left.notifyListeners();
+    // A page pushed over the dialog and closed again leaves the tab under the dialog, still deferred.
+    scope.setCovered(true);
+    scope.setCovered(false);
+    left.selectedCircleId = 8;
+    left.notifyListeners();
+    expect(drawn).toEqual([-1]);
+    expect(idle.length).toBe(1);
+    scope.setUnderDialog(false);
+    expect(drawn).toEqual([-1, 8]);
+    // The idle draw was dropped with the dialog.
+    idle[0]();
+    expect(drawn).toEqual([-1, 8]);
+    stop();
+  });
 });

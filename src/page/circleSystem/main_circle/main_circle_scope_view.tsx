@@ -19,6 +19,7 @@ export class MainCircleScope {
   private category?: MainCircleCategoryViewmodel;
   private byType?: MainCircleByTypeViewmodel;
   private covered = false;
+  private underDialog = false;
   private owed: VoidCallback[] = [];
   private cancelOwedDraw: (() => void) | null = null;
 
@@ -54,7 +55,25 @@ export class MainCircleScope {
    */
   setCovered(covered: boolean): void {
     this.covered = covered;
-    if (!covered) this.dropOwed();
+    this.deferOrDraw();
+  }
+
+  /**
+   * The same while a dialog stands over the tab: the tab stays in sight, but its answers and the frames
+   * laying them out would hold up the dialog's opening; they are drawn within a second all the same,
+   * and at once when the dialog goes.
+   */
+  setUnderDialog(under: boolean): void {
+    this.underDialog = under;
+    this.deferOrDraw();
+  }
+
+  private get deferring(): boolean {
+    return this.covered || this.underDialog;
+  }
+
+  private deferOrDraw(): void {
+    if (!this.deferring) this.dropOwed();
     // What several view models owe is drawn in one render.
     runInAction(() => {
       for (const vm of [this.left, this.right, this.category, this.byType]) if (vm) this.drawn(vm);
@@ -82,7 +101,7 @@ export class MainCircleScope {
   }
 
   private drawn<T extends ChangeNotifier>(vm: T): T {
-    vm.deferViews(this.covered ? this.drawLater : null);
+    vm.deferViews(this.deferring ? this.drawLater : null);
     return vm;
   }
 
@@ -124,10 +143,15 @@ export function MainCircleScopeProvider({
     const { container, containerId, routeKey } = context ?? {};
     if (!container || containerId === undefined || routeKey === undefined) return;
     scope.setCovered(container.isCovered(containerId, routeKey));
-    const stop = container.watchCovered(containerId, routeKey, (covered) => scope.setCovered(covered));
+    scope.setUnderDialog(container.isUnderDialog(containerId, routeKey));
+    const stops = [
+      container.watchCovered(containerId, routeKey, (covered) => scope.setCovered(covered)),
+      container.watchUnderDialog(containerId, routeKey, (under) => scope.setUnderDialog(under)),
+    ];
     return () => {
-      stop();
+      for (const stop of stops) stop();
       scope.setCovered(false);
+      scope.setUnderDialog(false);
     };
   }, [scope, context]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
