@@ -1,4 +1,3 @@
-import { unzipSync } from "fflate";
 import type { AnimationItem } from "lottie-web/build/player/lottie_light";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { Log } from "../channels/log_channel";
@@ -118,9 +117,12 @@ function dataUrl(bytes: Uint8Array, mime: string): string {
 
 /**
  * The animation of a zipped asset: the archive's one ".json" file, its pictures (by their names in the
- * archive) put inline. A bad archive fails with an error, never with a half-read animation.
+ * archive) put inline. A bad archive fails with an error, never with a half-read animation. The unzipper
+ * comes with the first archive: its tables are built as its module runs, which on a phone cost the home
+ * tab's chunk several milliseconds before its first paint, for animations that are mostly plain files.
  */
-function readLottieZip(bytes: Uint8Array): LottieData {
+async function readLottieZip(bytes: Uint8Array): Promise<LottieData> {
+  const { unzipSync } = await import("fflate");
   const files = unzipSync(bytes);
   const names = Object.keys(files).filter((n) => !n.startsWith("__MACOSX/"));
   const jsonName = names.find((n) => n.endsWith(".json"));
