@@ -21,7 +21,7 @@ state.scripts = [
     ...samples[i % samples.length],
     dramaId: 10_000 + i,
     title: `${samples[i % samples.length].title} ${i + 1}`,
-    imgUrls: i % 10 === 0 ? "images/sim/group_1.svg" : "",
+    imgUrls: i % 10 === 0 ? "images/sim/group_1.webp" : "",
     createTs: -600 * (i + 1),
   })),
 ];

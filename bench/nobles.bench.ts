@@ -22,7 +22,7 @@ board.entries = Array.from({ length: ROWS }, (_, i) => ({
   score: 9_000_000 - i * 7000,
   level: i < 100 ? 8 : 7,
   nickName: `神豪${i + 1}`,
-  avatar: `images/sim/avatar_${(i % 12) + 1}.svg`,
+  avatar: `images/sim/avatar_${(i % 12) + 1}.webp`,
 }));
 backend.register(PacketType.CMD_QV_GetNobleRankReq, () =>
   toBinary(

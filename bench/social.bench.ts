@@ -22,7 +22,7 @@ social.users.push(
     imId: 9_100_000 + i,
     nickName: `关注的用户${i + 1}`,
     sex: (i % 2) + 1,
-    urlImg: `images/sim/avatar_${(i % 12) + 1}.svg`,
+    urlImg: `images/sim/avatar_${(i % 12) + 1}.webp`,
     ageTime: `${1990 + (i % 15)}-0${(i % 9) + 1}-1${i % 10}`,
   })),
 );

@@ -23,7 +23,7 @@ describe("circle fund and influence in the simulated host", () => {
   it("the fund page lists the activities and a card opens its detail with both views", async () => {
     const module = await openRouteAtHome(page, "ov://circleFundPage", {
       circleId: 1004,
-      logoUrl: "images/sim/circle_4.svg",
+      logoUrl: "images/sim/circle_4.webp",
     });
     const cards = module.getByTestId("fund-card");
     await expect.poll(() => cards.count(), POLL).toBe(2);

@@ -87,7 +87,7 @@ describe("pictures the iOS host draws", () => {
 
   it.each([
     // route, the page's own test id, the pictures that must be on screen
-    ["ov://circleFundPage", "circle-fund-page", ["circle_4.svg"]],
+    ["ov://circleFundPage", "circle-fund-page", ["circle_4.webp"]],
     [
       "ov://sKillCardPage",
       "skill-card-page",

@@ -112,7 +112,7 @@ describe("relations in the simulated host", () => {
     await openFromPageIndex(page, "ov://friendBindStatusDialog", {
       targetUid: 100110,
       UserName: "星期八的鱼",
-      ImgUrl: "images/sim/avatar_3.svg",
+      ImgUrl: "images/sim/avatar_3.webp",
       intimateValue: 12,
     });
     const sheet = module.getByTestId("friend-bind-status");

@@ -274,7 +274,7 @@ describe("a circle created a moment ago", () => {
   it("lists its creator only, and whoever joins after", () => {
     const created = send<{ circleId: number }>(
       PacketType.CMD_QV_CreateCircleReq,
-      { circleName: "新建的圈子", iconUrl: "images/sim/circle_1.svg", isPublic: true },
+      { circleName: "新建的圈子", iconUrl: "images/sim/circle_1.webp", isPublic: true },
       NEW_USER,
     );
     const members = () =>

@@ -142,7 +142,7 @@ describe("the room's texts and cover", () => {
   it.each([
     ["a name of one character", NAME, "夜"],
     ["a name of ten characters", NAME, "一二三四五六七八九十"],
-    ["a new cover", IMG, "images/sim/room_2.svg"],
+    ["a new cover", IMG, "images/sim/room_2.webp"],
     ["a welcome of 300 characters", WELCOME, "欢".repeat(300)],
     ["an empty welcome", WELCOME, ""],
     ["a notice of 300 characters", NOTICE, "玩".repeat(300)],

@@ -70,14 +70,14 @@ const ROUTE_SAMPLES: Readonly<Record<string, SampleArgs | (() => SampleArgs)>> =
   "ov://selectTopicDialogPage": { isOnlySearch: 0 },
   "ov://circleTopicManageDialogPage": { circleId: 1004 },
   "ov://groupChatSelectUser": { groupId: 7101 },
-  "ov://circleFundPage": { circleId: 1004, logoUrl: "images/sim/circle_4.svg" },
+  "ov://circleFundPage": { circleId: 1004, logoUrl: "images/sim/circle_4.webp" },
   // The period its card on the fund page passes: the activity's own, made from now as the backend's is.
   "ov://circleFundDetailPage": () => ({
     circleId: 1004,
     activityId: 7001,
     startTime: nowSeconds() - FUND_ACTIVITY.startDaysAgo * DAY_SECONDS,
     endTime: nowSeconds() + FUND_ACTIVITY.endDaysAhead * DAY_SECONDS,
-    logoUrl: "images/sim/circle_4.svg",
+    logoUrl: "images/sim/circle_4.webp",
   }),
   "ov://circleFundRecordPage": { circleId: 1004, activityId: 7001 },
   // A friend's circles, as the friend's profile opens them: any value but 0 is another user's list.
@@ -88,7 +88,7 @@ const ROUTE_SAMPLES: Readonly<Record<string, SampleArgs | (() => SampleArgs)>> =
   "ov://circleManagerStatusPage": {
     circleId: 1004,
     isCircleOwner: 1,
-    circleImgUrl: "images/sim/circle_4.svg",
+    circleImgUrl: "images/sim/circle_4.webp",
   },
   "ov://amusementRankAllPage": { todaySelected: true, labelId: 0 },
   "ov://circleTaskDialog": { where_from: 1 },
@@ -106,7 +106,7 @@ const ROUTE_SAMPLES: Readonly<Record<string, SampleArgs | (() => SampleArgs)>> =
   "ov://friendBindStatusDialog": {
     targetUid: 100110,
     UserName: "星期八的鱼",
-    ImgUrl: "images/sim/avatar_3.svg",
+    ImgUrl: "images/sim/avatar_3.webp",
     intimateValue: 520,
   },
   "ov://nobelPrivilePage": { uid: 100001 },

@@ -11,7 +11,7 @@ import { RoomRankBloc } from "./room_rank_bloc";
 
 let world: SimWorld;
 beforeEach(async () => {
-  world = await bootSimWorld({ user: { prestigeExp: 4200, imgUrl: "images/sim/avatar_1.svg" } });
+  world = await bootSimWorld({ user: { prestigeExp: 4200, imgUrl: "images/sim/avatar_1.webp" } });
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -317,7 +317,7 @@ describe("the room settings controller", () => {
     const c = await opened(LOCKED);
     await c.takePhoto();
     const cover = c.channelModel.channelInfo?.channelLite?.channelImg ?? "";
-    expect(cover).not.toBe("images/sim/room_1.svg");
+    expect(cover).not.toBe("images/sim/room_1.webp");
     expect(world.backend.state.rooms.find((r) => r.channelId === LOCKED)?.channelImg).toBe(cover);
     expect(c.isCoverInReview).toBe(true);
     expect(toast).toHaveBeenCalledWith("审核中，通过后将自动发布");

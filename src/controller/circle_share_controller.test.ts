@@ -47,7 +47,7 @@ describe("loading the poster", () => {
       100001,
       "K7Q2M9",
     ]);
-    expect(c.circleInfo.iconUrl).toBe(addHost("images/sim/circle_4.svg"));
+    expect(c.circleInfo.iconUrl).toBe(addHost("images/sim/circle_4.webp"));
     expect(c.memberList).toHaveLength(8);
     // "Qz+4/Yw=" and "dU1+aW8=" as the server answered them, percent-encoded.
     expect(query(c.shareUrl)).toBe(

@@ -116,7 +116,7 @@ describe("rows", () => {
     expect(moon.length).toBeGreaterThan(1);
     for (const r of moon) {
       expect(r.nickName).toBe("🌙月亮邮差");
-      expect(r.imgUrl).toContain("images/sim/avatar_2.svg");
+      expect(r.imgUrl).toContain("images/sim/avatar_2.webp");
     }
   });
 

@@ -259,7 +259,7 @@ export function registerCircleManageHandlers(backend: SimBackend): void {
       const created: TopicRecord = {
         topicId: state.nextTopicId,
         topicName: name,
-        topicImg: "images/sim/post_5.svg",
+        topicImg: "images/sim/post_5.webp",
       };
       (data().topics as TopicRecord[]).push(created);
       return { topicId: created.topicId };

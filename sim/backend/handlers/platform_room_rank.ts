@@ -41,7 +41,7 @@ function rankedRooms(st: PlatformRoomRankState, labelId: number, date: UserRankD
       channelLite: {
         channelId: base + n,
         channelName: st.roomNames[n],
-        channelImg: `images/sim/room_${(n % 6) + 1}.svg`,
+        channelImg: `images/sim/room_${(n % 6) + 1}.webp`,
         classLabelId: labelId,
       },
     };

@@ -75,7 +75,7 @@ function rankUser(st: RankState, uid: number) {
   return {
     uid,
     nickName: st.names[i % st.names.length] + (round > 0 ? String(round + 1) : ""),
-    urlImg: `images/sim/avatar_${(i % 12) + 1}.svg`,
+    urlImg: `images/sim/avatar_${(i % 12) + 1}.webp`,
     prestigeExp: Math.round(800 * 1.9 ** (i % 19)),
     charmExp: Math.round(600 * 2.1 ** ((i * 7) % 17)),
     nobleLevel: i % 9,

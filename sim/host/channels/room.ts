@@ -45,7 +45,7 @@ function incomeRank(state: SimHostState, args: CodecMap) {
                 const n = (i + (yesterday ? 5 : 0) + g.labelId * 3) % RANK_ROOMS.length;
                 const channelId = 88000 + g.labelId * 100 + n;
                 return new Map<string, CodecValue>([
-                  ["channelImg", `images/sim/room_${(n % 6) + 1}.svg`],
+                  ["channelImg", `images/sim/room_${(n % 6) + 1}.webp`],
                   ["channelId", channelId],
                   ["channelName", RANK_ROOMS[n]],
                   ["isLiked", state.likedRooms.has(channelId)],

@@ -38,7 +38,7 @@ describe("editing a group", () => {
   it("sends nothing when nothing changed", async () => {
     const c = await loaded(7101);
     await c.updateGroupInfo(7101, "", "", "");
-    await c.updateGroupInfo(7101, "周末桌游局", "images/sim/group_1.svg", "每周六下午两点，不见不散");
+    await c.updateGroupInfo(7101, "周末桌游局", "images/sim/group_1.webp", "每周六下午两点，不见不散");
     expect([updates().length, groupCalls().length, world.toasts.length]).toEqual([0, 0, 0]);
   });
 

@@ -146,7 +146,7 @@ describe("the sign and renewal application", () => {
     await c.load();
     expect([c.guildName, c.guildIcon, c.leaderUid, c.leaderShowId]).toEqual([
       "夜航电台",
-      "images/sim/guild_2.svg",
+      "images/sim/guild_2.webp",
       100003,
       1234,
     ]);
@@ -566,7 +566,7 @@ describe("guild creation and editing", () => {
     expect([names, c.guildName, c.imgPath, c.agree]).toEqual([
       ["星河音乐公会"],
       "星河音乐公会",
-      "images/sim/guild_1.svg",
+      "images/sim/guild_1.webp",
       true,
     ]);
     c.setGuildName("星河🎵公会");

@@ -129,7 +129,7 @@ describe("the guild search", () => {
     expect(open).toHaveBeenCalledWith("ov://applySignGuildPage", null, {
       urlParams: {
         guildId: 7002,
-        guildIcon: "images/sim/guild_2.svg",
+        guildIcon: "images/sim/guild_2.webp",
         guildName: "夜航电台",
         guildLeaderId: 100003,
       },

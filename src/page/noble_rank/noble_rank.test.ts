@@ -39,7 +39,7 @@ describe("the noble board data", () => {
     expect(c.secondRankList[0]).toMatchObject({
       uid: 380011,
       nickName: "青柠亲王",
-      avatar: "images/sim/avatar_5.svg",
+      avatar: "images/sim/avatar_5.webp",
     });
     expect(c.myRankModel).toMatchObject({
       uid: WORLD_UID,

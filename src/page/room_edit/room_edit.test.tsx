@@ -423,8 +423,8 @@ describe("the room frames", () => {
     expect(isSelectBGShow(frame({ expiredTime: NOW + 100, itemStatus: 1 }))).toBe(true);
     const url = (itemIcon: string, itemMtime: number) =>
       getItemImageUrl({ itemIcon, itemMtime } as Parameters<typeof getItemImageUrl>[0]);
-    expect(url("images/sim/frame_1.svg", 7)).toMatch(/images\/sim\/frame_1\.svg\?autoVersion=7$/);
-    expect(url("images/sim/frame_2.svg?v=2", 0)).toMatch(/frame_2\.svg\?v=2&autoVersion=1800000000000$/);
+    expect(url("images/sim/frame_1.webp", 7)).toMatch(/images\/sim\/frame_1\.webp\?autoVersion=7$/);
+    expect(url("images/sim/frame_2.webp?v=2", 0)).toMatch(/frame_2\.webp\?v=2&autoVersion=1800000000000$/);
   });
 
   it("loads the room's frames, shows the empty view only after the load, and one change at a time", async () => {

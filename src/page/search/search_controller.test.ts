@@ -43,7 +43,7 @@ describe("the id search", () => {
     await search(c, "6666");
     expect(c.searchResult.userInfoList?.uid).toBe(100201);
     expect(c.userDisplayInfo).toEqual({ uid: 100201, nickName: "晚风与你", isLike: true });
-    expect(c.userLabelMap.get(100201)).toBe("images/sim/label_star.svg");
+    expect(c.userLabelMap.get(100201)).toBe("images/sim/label_star.webp");
     await search(c, "7001");
     expect(c.searchResult.groupInfoList?.groupName).toBe("深夜电台聊天群");
     expect(c.groupCircleInfo.circleName).toBe("深夜电台");

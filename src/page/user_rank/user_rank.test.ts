@@ -15,7 +15,7 @@ import { UserRankServicesController } from "./user_rank_services_controller";
 
 let world: SimWorld;
 beforeEach(async () => {
-  world = await bootSimWorld({ user: { prestigeExp: 23_000, imgUrl: "images/sim/avatar_1.svg" } });
+  world = await bootSimWorld({ user: { prestigeExp: 23_000, imgUrl: "images/sim/avatar_1.webp" } });
 });
 afterEach(() => vi.restoreAllMocks());
 

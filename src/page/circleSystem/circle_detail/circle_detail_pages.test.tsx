@@ -345,7 +345,7 @@ describe("the information page", () => {
     const owner = await screen.findByTestId("info-owner");
     await waitFor(() =>
       expect(owner.querySelector("img")?.getAttribute("src")).toBe(
-        "https://res.example/images/sim/avatar_3.svg",
+        "https://res.example/images/sim/avatar_3.webp",
       ),
     );
     expect(screen.getByTestId("info-id").textContent).toBe("圈子ID：1001");

@@ -112,7 +112,7 @@ describe("loads", () => {
     expect(c.signInfoRsp.value.periodContinuedSignInCount).toBe(3);
     expect(signInPhases(c.eventInfoRsp.value).map((p) => p.num)).toEqual([1, 3, 5]);
     expect(c.awardRsp.value.signInAwardList[0].nametemplateInfoList[0].nameplateItemId).toBe(9201);
-    expect(c.circleInfoRsp.value.infoList[0].iconUrl).toBe("images/sim/circle_1.svg");
+    expect(c.circleInfoRsp.value.infoList[0].iconUrl).toBe("images/sim/circle_1.webp");
   });
 
   it("an active-event answer without ids still asks for the events, with an empty list", async () => {

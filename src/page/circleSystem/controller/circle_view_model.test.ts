@@ -70,7 +70,7 @@ describe("start-up", () => {
   it("loads the circle, owner, managers, identities and the first lists, and a second initData sends nothing", async () => {
     const vm = await loaded();
     expect(vm.circleName).toBe("深夜电台");
-    expect(vm.iconUrl).toContain("images/sim/circle_1.svg");
+    expect(vm.iconUrl).toContain("images/sim/circle_1.webp");
     expect(vm.ownerInfo.nickName).toBe("夜航的猫");
     expect(vm.managerUids).toEqual([100003, 100004, 100005]);
     expect(vm.identityMap.get(100004)?.identity).toBe("大管家");

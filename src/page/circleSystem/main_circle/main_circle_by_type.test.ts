@@ -194,9 +194,9 @@ describe("list of one circle type", () => {
     await vm.initOrCircleListByType(1, LoadType.Normal);
     await drain();
     expect(vm.getCircleMemberImgList(1001, 100002)).toEqual([
-      "images/sim/avatar_3.svg",
-      "images/sim/avatar_4.svg",
-      "images/sim/avatar_5.svg",
+      "images/sim/avatar_3.webp",
+      "images/sim/avatar_4.webp",
+      "images/sim/avatar_5.webp",
     ]);
   });
 });

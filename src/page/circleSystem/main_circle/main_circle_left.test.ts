@@ -91,7 +91,7 @@ describe("entries and selection", () => {
 
   it("a reload keeps a joined circle the user is still in, and falls back when the user left it", async () => {
     const vm = await bar();
-    await vm.onCircleItemClick(1003, "images/sim/circle_3.svg");
+    await vm.onCircleItemClick(1003, "images/sim/circle_3.webp");
     world.state.joinedCircleIds = [1001, 1003, 1005];
     OVBus.getInstance().fire(new UpdateCircle());
     await drain();

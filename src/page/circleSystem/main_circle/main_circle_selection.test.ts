@@ -60,7 +60,7 @@ describe("selecting a joined circle", () => {
     expect(world.calls(ChannelNames.circle).find((c) => c.method === "showOrHideCircleBg")?.args).toEqual(
       new Map<string, unknown>([
         ["show", 1],
-        ["bgUrl", "images/sim/circle_1.svg"],
+        ["bgUrl", "images/sim/circle_1.webp"],
       ]),
     );
 
@@ -120,7 +120,7 @@ describe("selecting a joined circle", () => {
     await drain();
     void r.initData(BarType.Circle, 1001, 0, -1);
     // The user taps another circle before the first one's answers are in.
-    await l.onCircleItemClick(1003, "images/sim/circle_3.svg");
+    await l.onCircleItemClick(1003, "images/sim/circle_3.webp");
     await handOver(l, r);
     expect(r.getCircleTopic(1001).length).toBe(1);
     // Another user's self-visible draft and a post held for its publisher are never listed.

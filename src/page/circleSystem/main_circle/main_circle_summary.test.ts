@@ -41,7 +41,7 @@ function addUsers(from: number, count: number): number[] {
   const uids: number[] = [];
   for (let i = 0; i < count; i++) {
     const uid = from + i;
-    world.state.users.push({ uid, nickName: `用户${uid}`, urlImg: "images/sim/avatar_5.svg", sex: 1 });
+    world.state.users.push({ uid, nickName: `用户${uid}`, urlImg: "images/sim/avatar_5.webp", sex: 1 });
     uids.push(uid);
   }
   return uids;
@@ -131,16 +131,16 @@ describe("rooms of the selected circle", () => {
     const draws = [0, 0.13, 0.26, 0.38, 0.9];
     setClock({ now: () => NOW_SECONDS * 1000, random: () => draws.shift() ?? 0 });
     expect([1, 2, 3, 4, 5].map(() => vm.getMicImg(3001))).toEqual([
-      "images/sim/avatar_3.svg",
-      "images/sim/avatar_2.svg",
-      "images/sim/avatar_3.svg",
-      "images/sim/avatar_4.svg",
+      "images/sim/avatar_3.webp",
+      "images/sim/avatar_2.webp",
+      "images/sim/avatar_3.webp",
+      "images/sim/avatar_4.webp",
       "",
     ]);
     expect(vm.getMicImg(9999)).toBe("");
     expect([vm.getGameName(2), vm.getGameImg(2), vm.getGameName(77)]).toEqual([
       "你画我猜",
-      "images/sim/room_5.svg",
+      "images/sim/room_5.webp",
       "",
     ]);
   });
