@@ -9,7 +9,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   QV_BatchGetCircleInfoRspSchema,
   QV_GetCircleMemberListRspSchema,
+  QV_GetRecommendCircleFromMpRspSchema,
   QV_GetRecommendCircleIdListRspSchema,
+  QV_GetRecommendCircleTypeReasonRspSchema,
 } from "../../../pb/qv_bbs_pb";
 import { QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
 import { QV_BatchGetCircleGroupMemCountRspSchema } from "../../../pb/qv_group_pb";
@@ -19,6 +21,7 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { BarType } from "./bar_type";
 import { MainCircleListview } from "./main_circle_listview_view";
 import { MainCircleScope, MainCircleScopeProvider } from "./main_circle_scope_view";
+import { PaneSwitch } from "./pane_switch";
 import { drain, mountedPage, SIGNED_IN_UID } from "./test/main_circle_test_host";
 
 const renders = new Map<number, number>();
@@ -191,5 +194,50 @@ describe("a long list's first answer", () => {
     watch.disconnect();
     expect(added.length).toBeGreaterThan(1);
     expect(Math.max(...added)).toBe(1);
+  });
+});
+
+describe("the recommended list built while its first answers are awaited", () => {
+  it("draws its refresher without rows and no loader, asks nothing more, and shows its cards in place", async () => {
+    const bbs = BbsServer.getInstance();
+    let answerReasons: (rsp: Awaited<ReturnType<typeof bbs.getRecommendCircleTypeReasonReq>>) => void =
+      () => {};
+    const reasons = vi
+      .spyOn(bbs, "getRecommendCircleTypeReasonReq")
+      .mockReturnValue(new Promise((done) => (answerReasons = done)));
+    vi.spyOn(bbs, "getRecommendCircleFromMpReq").mockResolvedValue(
+      create(QV_GetRecommendCircleFromMpRspSchema, {
+        circleReasonList: [1007, 1005].map((circleId) => ({ circleId, recallType: 1, recommendType: [] })),
+      }),
+    );
+    const right = scope.rightViewmodel;
+    scope.leftViewmodel.selectedBarType = BarType.Recommend;
+    right.status.selectedType = BarType.Recommend;
+    const load = right.initOrLoadMoreRecommendCircleList();
+    const pane = (paneKey: string) => (
+      <MainCircleScopeProvider uid={SIGNED_IN_UID} scope={scope}>
+        <PaneSwitch paneKey={paneKey} upcoming={{ key: "lists", node: <MainCircleListview /> }}>
+          {paneKey === "lists" ? <MainCircleListview /> : <div data-testid="categories" />}
+        </PaneSwitch>
+      </MainCircleScopeProvider>
+    );
+    const { rerender } = render(pane("categories"));
+
+    const refresher = await screen.findByTestId("circle-list");
+    // The list's own checks after a paint (its end in view, its rows seen) have run over the empty list.
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(screen.queryByTestId("pane-loading")).toBeNull();
+    expect(screen.queryAllByTestId("circle-card")).toEqual([]);
+    expect(reasons).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      answerReasons(create(QV_GetRecommendCircleTypeReasonRspSchema, {}));
+      await load;
+      await drain();
+    });
+    rerender(pane("lists"));
+    expect(screen.getByTestId("circle-list")).toBe(refresher);
+    expect(cardIds()).toEqual([1007, 1005]);
+    expect(reasons).toHaveBeenCalledTimes(1);
   });
 });

@@ -34,6 +34,7 @@ import {
 import type { MainCircleLeftViewmodel } from "./main_circle_left_viewmodel";
 import type { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 import { useMainCircleScope } from "./main_circle_scope_view";
+import { usePanePreparing } from "./pane_switch";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 /** A circle card's height with the gap below it: its 75 picture, 10 padding above and below, 10 gap. */
@@ -186,9 +187,14 @@ const CircleListPane = observer(function CircleListPane(p: CircleListPaneProps) 
     return () => sub.unsubscribe();
   }, [refreshController, tag]);
 
+  const preparing = usePanePreparing();
   const { rows, isEnd, pullsUp, isLoaded, failed } = p;
   const firstScreen = useFirstScreen(rows, dp(CARD_HEIGHT_DP));
-  const checkExposure = useExposure(() => p.handle.current?.scroller ?? null, rows, p.reportExposure);
+  const checkExposure = useExposure(
+    () => p.handle.current?.scroller ?? null,
+    rows,
+    preparing ? () => {} : p.reportExposure,
+  );
 
   const onRefresh = () => {
     p.refresh();
@@ -226,15 +232,16 @@ const CircleListPane = observer(function CircleListPane(p: CircleListPaneProps) 
   let body: ReactNode;
   if (rows.length === 0 && failed) {
     body = <PaneLoadFailed onRetry={p.retry} />;
-  } else if (rows.length === 0 && !isLoaded) {
+  } else if (rows.length === 0 && !isLoaded && !preparing) {
     body = <PaneLoading />;
-  } else if (rows.length === 0) {
+  } else if (rows.length === 0 && !preparing) {
     body = <EmptyListView controller={refreshController} onRefresh={onRefresh} />;
   } else {
     body = (
       <OVRefresher
         controller={refreshController}
-        enablePullUp={pullsUp}
+        // Built unseen, with no rows, the list would stand at its end and ask for its next page.
+        enablePullUp={pullsUp && !preparing}
         onRefresh={onRefresh}
         onLoading={onLoading}
         handle={p.handle}
@@ -271,7 +278,9 @@ const CircleListPane = observer(function CircleListPane(p: CircleListPaneProps) 
   return (
     <div className="mc-list-pane" data-testid={p.testId} {...dataAttributes(p.dataAttrs)}>
       {body}
-      {p.guideShown && <JoinGuide2 top={left.appSafeHeight + dp(73)} onTap={() => dismissJoinGuide(left)} />}
+      {p.guideShown && !preparing && (
+        <JoinGuide2 top={left.appSafeHeight + dp(73)} onTap={() => dismissJoinGuide(left)} />
+      )}
     </div>
   );
 });

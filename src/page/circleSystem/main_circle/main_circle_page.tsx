@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect } from "react";
 import { CloseTaskDialog, OnMainCircleInitDataFinish } from "../../../bean/op/ov_events";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
@@ -13,7 +13,6 @@ import { OVBus } from "../../../platform/ov_bus";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
 import { payFlagBarsNewcomerTask } from "../../../protocol/qv_common_rules";
-import { afterNextPaint } from "../../../utils/after_paint";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
@@ -33,6 +32,7 @@ import { MainCircleLeftbar } from "./main_circle_leftbar_view";
 import { MainCircleListview, MainCircleListviewByType } from "./main_circle_listview_view";
 import { MainCircleScopeProvider, useMainCircleScope } from "./main_circle_scope_view";
 import { MainCircleSummary } from "./main_circle_summary_view";
+import { PaneSwitch } from "./pane_switch";
 import "./main_circle.css";
 import { PALETTE } from "../../../common_widget/palette";
 
@@ -239,7 +239,15 @@ const BodySlot = observer(function BodySlot() {
       </PaneSwitch>
     );
   }
-  return <PaneSwitch paneKey={paneKindOf(type)}>{paneOf(type)}</PaneSwitch>;
+  // The left bar's selection is the right pane's before the right view model hears of it and then waits
+  // for its answers: a list's view is built in that wait, so that its answers draw only their rows.
+  const next = paneKindOf(left.selectedBarType);
+  const upcoming = next === "lists" ? { key: next, node: paneOf(left.selectedBarType) } : undefined;
+  return (
+    <PaneSwitch paneKey={paneKindOf(type)} upcoming={upcoming}>
+      {paneOf(type)}
+    </PaneSwitch>
+  );
 });
 
 /** Which of the right pane's views a selected bar type shows: bar types sharing a view share its kind. */
@@ -274,36 +282,6 @@ function paneOf(type: BarType): ReactNode {
     default:
       return <MainCircleSummary />;
   }
-}
-
-/**
- * The right pane's view, with the one a new selection leaves kept in the document, hidden, until the new
- * one's first frame is painted: the category list taken out (its strips of circles, their effects) in the
- * task that mounted the recommended cards held the first card back by some 40 ms at a phone's speed.
- */
-function PaneSwitch({ paneKey, children }: { paneKey: string; children: ReactNode }) {
-  const [panes, setPanes] = useState<readonly { key: string; node: ReactNode }[]>(() => [
-    { key: paneKey, node: children },
-  ]);
-  if (panes[panes.length - 1].key !== paneKey) {
-    setPanes([...panes.filter((p) => p.key !== paneKey).slice(-1), { key: paneKey, node: children }]);
-  }
-  const leaving = panes.length > 1;
-  useEffect(() => {
-    if (!leaving) return;
-    return afterNextPaint(() => setPanes((was) => was.slice(-1)));
-  }, [leaving]);
-  return panes.map((p, i) =>
-    i === panes.length - 1 ? (
-      <div key={p.key} className="mc-pane-slot">
-        {children}
-      </div>
-    ) : (
-      <div key={p.key} className="mc-pane-slot" hidden>
-        {p.node}
-      </div>
-    ),
-  );
 }
 
 /** The join-circle tips over the hot list, for a newcomer without circles. */
