@@ -3,7 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UpdateOperateSlogType } from "../../../bean/op/ov_events";
 import { ChannelNames } from "../../../channels/channel_names";
-import { QV_GetLikeStatusReqSchema, QV_GetLikeStatusRspSchema } from "../../../pb/qv_account_pb";
+import {
+  QV_BatchGetUserInfoByUidReqSchema,
+  QV_BatchGetUserInfoByUidRspSchema,
+  QV_GetLikeStatusReqSchema,
+  QV_GetLikeStatusRspSchema,
+} from "../../../pb/qv_account_pb";
 import { QV_GetCircleMemberListReqSchema, QV_GetCircleMemberListRspSchema } from "../../../pb/qv_bbs_pb";
 import { QV_GetCircleGroupReqSchema, QV_GetCircleGroupRspSchema } from "../../../pb/qv_group_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
@@ -296,24 +301,28 @@ describe("what the summary asks side by side", () => {
     [
       "the user's own privacy setting",
       PacketType.CMD_QV_GetFollowStatusReq,
-      PacketType.CMD_QV_GetBbsCircleShowOnlineUserReq,
+      [PacketType.CMD_QV_GetBbsCircleShowOnlineUserReq],
     ],
     [
       "the online users' states",
       PacketType.CMD_QV_GetBbsCircleShowOnlineUserStatusReq,
-      PacketType.CMD_QV_BatchGetFollowStatusReq,
+      [PacketType.CMD_QV_BatchGetFollowStatusReq, PacketType.CMD_QV_GetLikeStatusReq],
     ],
     [
       "the rooms' summaries",
       PacketType.CMD_QV_BatchGetChannelLiteReq,
-      PacketType.CMD_QV_BatchGetChannelOnlineReq,
+      [PacketType.CMD_QV_BatchGetChannelOnlineReq],
     ],
   ])("sends beside %s what needs none of its answer", async (_, held, beside) => {
     const { asked, release } = holdAnswers(held);
     const selecting = vm.initData(BarType.Circle, 1001, 0, -1);
     await drain();
     expect(asked).toContain(held);
-    expect(asked).toContain(beside);
+    expect(asked).toEqual(expect.arrayContaining(beside));
+    if (held === PacketType.CMD_QV_GetBbsCircleShowOnlineUserStatusReq) {
+      // The online users' summaries are on their way too, before their states tell whose to show.
+      expect(GlobalCache.getInstance().userCache.get(100006)).toBeDefined();
+    }
     release();
     await selecting;
     await drain();
@@ -355,6 +364,91 @@ describe("what the summary asks side by side", () => {
     expect(vm.labelWeightList.length).toBeGreaterThan(0);
     expect(vm.isRoomLoaded).toBe(true);
     expect(vm.getCircleRoomInfo().map((r) => r.channelLite.channelId)).toEqual([3001, 3002]);
+  });
+});
+
+describe("member pages", () => {
+  const CIRCLE = 1003;
+  const placed = [220001, 220002, 220003, 220004];
+  const fresh = [230001, 230002, 230003, 230004, 230005, 230006];
+
+  /** The circle's ordinary members in this order, one day apart from the newest on, paged by offset. */
+  function stagePages(all: readonly number[]): void {
+    world.stage(
+      PacketType.CMD_QV_GetCircleMemberListReq,
+      QV_GetCircleMemberListReqSchema,
+      QV_GetCircleMemberListRspSchema,
+      (req) => {
+        const items = all.slice(req.offset, req.offset + req.limit);
+        const next = req.offset + items.length;
+        return {
+          uidList: items,
+          uidCtimeMap: Object.fromEntries(items.map((uid) => [uid, NOW_SECONDS - all.indexOf(uid) * DAY])),
+          nextOffset: next,
+          isEnd: next >= all.length,
+        };
+      },
+    );
+  }
+
+  /** Holds every summary answer until released, counting the member pages asked meanwhile. */
+  function holdSummaries() {
+    const pages: number[] = [];
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const send = world.host.handlers[ChannelNames.common].sendProtocReq;
+    world.answer(ChannelNames.common, "sendProtocReq", async (args, h) => {
+      const packetType = args.get("packetType") as number;
+      if (packetType === PacketType.CMD_QV_GetCircleMemberListReq) pages.push(pages.length);
+      if (packetType === PacketType.CMD_QV_BatchGetUserInfoByUidReq) await gate;
+      return send(args, h);
+    });
+    return { pages: () => pages.length, release };
+  }
+
+  const uidsOf = (rows: readonly CircleOnlineInfo[]) => rows.map((r) => r.userInfo.uid);
+
+  it("asks the next page while a page's summaries come, when its new members cannot make up the number", async () => {
+    addUsers(220001, 4);
+    addUsers(230001, 6);
+    // Three a page: the first holds the signed-in user and two members already placed, the second one
+    // new member, the third three.
+    stagePages([SIGNED_IN_UID, ...placed, ...fresh]);
+    const { pages, release } = holdSummaries();
+    const rows = vm.members.getNormalCircleMember(CIRCLE, 3, new Set(placed));
+    await drain();
+    expect(pages()).toBe(2);
+    release();
+    expect(uidsOf(await rows)).toEqual([230001, 230002, 230003]);
+    // The third page could fill the strip: the fourth waits for its summaries, and is not needed.
+    expect(pages()).toBe(3);
+  });
+
+  it("asks the next page after the summaries when members it counted on have none", async () => {
+    addUsers(220001, 4);
+    addUsers(230001, 1);
+    addUsers(230004, 3);
+    stagePages([SIGNED_IN_UID, ...placed, ...fresh]);
+    const rows = await vm.members.getNormalCircleMember(CIRCLE, 3, new Set(placed));
+    expect(uidsOf(rows)).toEqual([230001, 230004, 230005]);
+    expect(world.commands().filter((c) => c === PacketType.CMD_QV_GetCircleMemberListReq)).toHaveLength(4);
+  });
+
+  it("ends with no row when a page's summaries come back empty, whatever page was asked beside them", async () => {
+    stagePages([SIGNED_IN_UID, ...placed, ...fresh]);
+    world.stage(
+      PacketType.CMD_QV_BatchGetUserInfoByUidReq,
+      QV_BatchGetUserInfoByUidReqSchema,
+      QV_BatchGetUserInfoByUidRspSchema,
+      () => ({ userLiteInfoList: [] }),
+    );
+    expect(await vm.members.getNormalCircleMember(CIRCLE, 3, new Set(placed))).toEqual([]);
+    // The page asked beside the first one's summaries is not read: no third is asked from it.
+    expect(
+      world.commands().filter((c) => c === PacketType.CMD_QV_GetCircleMemberListReq).length,
+    ).toBeLessThanOrEqual(2);
   });
 });
 
