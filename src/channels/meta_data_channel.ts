@@ -15,8 +15,11 @@ import { Log } from "./log_channel";
 
 // The messages of every answer here, and the protocol runtime that decodes them, load with the first
 // answer: start-up needs none of them.
-const decoding = () => import("../protocol/message_util");
-const commonMessages = () => import("../pb/qv_common_pb");
+let decoder: Promise<typeof import("../protocol/message_util")> | undefined;
+let common: Promise<typeof import("../pb/qv_common_pb")> | undefined;
+// Once loaded, a module's promise is awaited in the same turn: a fresh import would wait for a task.
+const decoding = () => (decoder ??= import("../protocol/message_util"));
+const commonMessages = () => (common ??= import("../pb/qv_common_pb"));
 
 async function emptyMessage<Desc extends DescMessage>(
   pick: (messages: Awaited<ReturnType<typeof commonMessages>>) => Desc,
@@ -99,8 +102,12 @@ export class MetaDataChannel {
       const held = channelService("userStore").socketMetalData();
       return held ?? (await emptyMessage((m) => m.QV_SocketLoginMetaDataSchema));
     }
+    // The messages load while the host answers: the rooms are asked as soon as its flag is read.
+    const messages = commonMessages();
+    decoding().catch(() => {});
+    messages.catch(() => {});
     const bytes = await channel.invoke("getSocketLoginMetaData", "none", "bytes");
-    const { QV_SocketLoginMetaDataSchema } = await commonMessages();
+    const { QV_SocketLoginMetaDataSchema } = await messages;
     return decodeAnswer(QV_SocketLoginMetaDataSchema, bytes, "getSocketLoginMetaData");
   }
 
