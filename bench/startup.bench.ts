@@ -144,6 +144,10 @@ const laterOf = (key: string) => {
   };
 };
 const fold = laterOf("__foldAt");
+// The same run's first paint taken off, so that what start-up and the paint cost is not counted twice.
+const foldAfterPaint = median(
+  runs.tab.flatMap((p) => (p.later.__foldAt ? [p.later.__foldAt.at - p.at] : [])),
+);
 // The member list's pages the strip asked before the first screen was whole, each followed by its users'
 // summaries: the member strip pages until it has twenty members.
 const memberPages = median(
@@ -207,7 +211,7 @@ console.log(
   `  before the home tab is drawn (left bar, the circle's head): ${tabFetch.files} JavaScript files, ${tabFetch.kib.toFixed(1)} KiB gzip, ${tabCalls} host calls, ${tabRequests} protocol requests in ${tabWaves} dependent waves`,
 );
 console.log(
-  `  the rest of the first screen (online members, rooms, group chats): ${fold.at.toFixed(0)} ms, ${fold.requests} requests in ${fold.waves} waves; the posts below the fold: ${posts.at.toFixed(0)} ms, ${posts.requests} requests in ${posts.waves} waves`,
+  `  the rest of the first screen (online members, rooms, group chats): ${fold.at.toFixed(0)} ms (${foldAfterPaint.toFixed(0)} ms after the tab's first paint), ${fold.requests} requests in ${fold.waves} waves; the posts below the fold: ${posts.at.toFixed(0)} ms, ${posts.requests} requests in ${posts.waves} waves`,
 );
 
 recordGoals("startup", [
