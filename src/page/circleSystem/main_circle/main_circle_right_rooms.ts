@@ -54,20 +54,31 @@ export class MainCircleRightRooms {
     this.circleRoomIdMap.set(circleId, ids);
     this.isRoomLoaded = true;
     this.host.notify();
-    await GlobalCache.getInstance().getMiniGameTemplateMeta();
-    await this.updateRoomMicSeat();
+    // The game names, the rooms' templates and their seats need nothing of each other: the three are asked
+    // together, and the chips and seats are drawn once all are in.
+    const gameNames = GlobalCache.getInstance().getMiniGameTemplateMeta();
+    gameNames.catch(() => {});
+    await this.updateRoomMicSeat(gameNames);
   }
 
-  async updateRoomMicSeat(): Promise<void> {
+  /** `before`: what the cells read beside the seats, awaited before they are drawn. */
+  async updateRoomMicSeat(before: Promise<unknown> = Promise.resolve()): Promise<void> {
     const ids = this.circleRoomIdMap.get(this.host.selectedId);
-    if (ids === undefined || ids.length === 0) return;
-    const templates = await ChannelServer.getInstance().batchGetChannelToTemplateReq(ids);
+    if (ids === undefined || ids.length === 0) {
+      await before;
+      return;
+    }
+    const templatesAsked = ChannelServer.getInstance().batchGetChannelToTemplateReq(ids);
+    const micAsked = MicServer.getInstance().batchGetChannelMicInfoReq(ids);
+    for (const asked of [templatesAsked, micAsked]) asked.catch(() => {});
+    await before;
+    const templates = await templatesAsked;
     if (answerSucceeded(templates)) {
       this.channelTemplateMap = new Map(
         Object.entries(templates.channelToTemplate).map(([room, template]) => [Number(room), template]),
       );
     }
-    const mic = await MicServer.getInstance().batchGetChannelMicInfoReq(ids);
+    const mic = await micAsked;
     if (answerSucceeded(mic)) {
       this.micSeatList = mic.micSeatList;
       this.host.notify();

@@ -313,6 +313,11 @@ describe("what the summary asks side by side", () => {
       PacketType.CMD_QV_BatchGetChannelLiteReq,
       [PacketType.CMD_QV_BatchGetChannelOnlineReq],
     ],
+    [
+      "the game templates' names",
+      PacketType.CMD_QV_GetMiniGameTemplateMetaReq,
+      [PacketType.CMD_QV_BatchGetChannelToTemplateReq, PacketType.CMD_QV_BatchGetChannelMicInfoReq],
+    ],
   ])("sends beside %s what needs none of its answer", async (_, held, beside) => {
     const { asked, release } = holdAnswers(held);
     const selecting = vm.initData(BarType.Circle, 1001, 0, -1);
@@ -323,9 +328,13 @@ describe("what the summary asks side by side", () => {
       // The online users' summaries are on their way too, before their states tell whose to show.
       expect(GlobalCache.getInstance().userCache.get(100006)).toBeDefined();
     }
+    const namesHeld = held === PacketType.CMD_QV_GetMiniGameTemplateMetaReq;
+    // The seats wait for the game names, which the same cells read.
+    if (namesHeld) expect(vm.micSeatList).toEqual([]);
     release();
     await selecting;
     await drain();
+    if (namesHeld) expect(vm.micSeatList.length).toBeGreaterThan(0);
     // The circle's five online users first, then ordinary members up to twenty; both rooms with their counts.
     const { members, rooms } = shown();
     expect(members.slice(0, 5)).toEqual([100006, 100007, 100008, 100009, 100010]);
