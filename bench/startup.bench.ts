@@ -148,8 +148,8 @@ const fold = laterOf("__foldAt");
 const foldAfterPaint = median(
   runs.tab.flatMap((p) => (p.later.__foldAt ? [p.later.__foldAt.at - p.at] : [])),
 );
-// The member list's pages the strip asked before the first screen was whole, each followed by its users'
-// summaries: the member strip pages until it has twenty members.
+// The member list's pages the strip asked before the first screen was whole: the member strip pages until
+// it has twenty members.
 const memberPages = median(
   runs.tab.flatMap((p) => {
     const calls = p.later.__foldAt?.hostCalls;
@@ -263,7 +263,7 @@ recordGoals("startup", [
     met: fold.at / m <= 1.5 && fold.waves <= 4,
     note:
       fold.at / m > 1.5 || fold.waves > 4
-        ? `after the joined circles, the online members are a chain: the own setting beside the circle's online list, the online users' states beside their settings, their like relations, their summaries, then the circle's member list a page at a time, each page and then its users' summaries, until the strip has twenty (${memberPages} pages here); the rooms are the host's hide flag, the room ids, then their summaries beside their online counts`
+        ? `after the joined circles, the online members are a chain: the own setting beside the circle's online list, then the online users' states, settings, like relations and summaries together, then the circle's member list a page at a time, its size twenty less the online rows, each page's summaries asked beside the next page when the page alone cannot fill the strip, until it has twenty (${memberPages} pages here); the rooms are the host's hide flag, the room ids, then their summaries beside their online counts`
         : undefined,
   },
 ]);
