@@ -77,6 +77,24 @@ describe("the gift achievements in the simulated host", () => {
     await module.getByTestId("gach-bottom-spacer").waitFor(POLL);
     await phoneShot(page, "gift-achievement-list-end");
 
+    // 星光全集's strip of thirteen gifts, scrolled to its end: the gifts that started past the card's edge show.
+    const strip = cards().nth(5).locator(".gach-strip");
+    await strip.scrollIntoViewIfNeeded();
+    await strip.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+    await expect
+      .poll(
+        () =>
+          strip.evaluate((el) => {
+            const last = el.querySelectorAll(".gach-gift")[12];
+            return [
+              last?.querySelector(".gach-gift-name")?.checkVisibility({ contentVisibilityAuto: true }),
+              last?.querySelector("[data-phase]")?.getAttribute("data-phase"),
+            ];
+          }),
+        POLL,
+      )
+      .toEqual([true, "loaded"]);
+
     await module.getByRole("button", { name: "礼物成就规则" }).click();
     const rule = module.getByTestId("gach-rule");
     await rule.waitFor(POLL);
