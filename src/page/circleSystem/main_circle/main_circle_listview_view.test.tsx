@@ -151,8 +151,8 @@ describe("a long list's first answer", () => {
         ),
       }),
     );
-    // Cards laid out at their design height, as a browser lays them out.
-    const card = OVSizeFit.dp(105);
+    // Cards laid out at their design height (a line of introduction included), as a browser lays them out.
+    const card = OVSizeFit.dp(130);
     const heightOf = (el: Element) =>
       el instanceof HTMLElement && el.dataset.rowIndex !== undefined ? card : 0;
     vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {

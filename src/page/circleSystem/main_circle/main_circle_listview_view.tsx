@@ -37,8 +37,12 @@ import { useMainCircleScope } from "./main_circle_scope_view";
 import { usePanePreparing } from "./pane_switch";
 
 const dp = (v: number) => OVSizeFit.dp(v);
-/** A circle card's height with the gap below it: its 75 picture, 10 padding above and below, 10 gap. */
-const CARD_HEIGHT_DP = 105;
+/**
+ * A circle card's height with the gap below it: its 75 picture, 10 padding above and below, the line of
+ * introduction a circle shows, 10 gap. Estimated without that line, a list's first screen drew and
+ * measured a card more than it shows, in the task of the answer, and took it out again.
+ */
+const CARD_HEIGHT_DP = 130;
 const REFRESH_END_MS = 1000;
 
 const NOTIFY_AFTER_JOIN = new Set([BarType.Active, BarType.NewCircle, BarType.Recommend, BarType.Amuse]);
