@@ -272,24 +272,24 @@ describe("member strip of the selected circle", () => {
   });
 });
 
-describe("what the summary asks side by side", () => {
-  /** Holds the answers of `command` until released; `asked` has every command sent meanwhile. */
-  function holdAnswers(command: number) {
-    const asked: number[] = [];
-    let release = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    const send = world.host.handlers[ChannelNames.common].sendProtocReq;
-    world.answer(ChannelNames.common, "sendProtocReq", async (args, h) => {
-      const packetType = args.get("packetType") as number;
-      asked.push(packetType);
-      if (packetType === command) await gate;
-      return send(args, h);
-    });
-    return { asked, release };
-  }
+/** Holds the answers of `command` until released; `asked` has every command sent meanwhile. */
+function holdAnswers(command: number) {
+  const asked: number[] = [];
+  let release = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  const send = world.host.handlers[ChannelNames.common].sendProtocReq;
+  world.answer(ChannelNames.common, "sendProtocReq", async (args, h) => {
+    const packetType = args.get("packetType") as number;
+    asked.push(packetType);
+    if (packetType === command) await gate;
+    return send(args, h);
+  });
+  return { asked, release };
+}
 
+describe("what the summary asks side by side", () => {
   const shown = () => ({
     members: (vm.getOnlineUserInfoList() ?? []).flatMap((r) =>
       r instanceof CircleOnlineInfo ? [r.userInfo.uid] : [],
@@ -402,19 +402,11 @@ describe("member pages", () => {
 
   /** Holds every summary answer until released, counting the member pages asked meanwhile. */
   function holdSummaries() {
-    const pages: number[] = [];
-    let release = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    const send = world.host.handlers[ChannelNames.common].sendProtocReq;
-    world.answer(ChannelNames.common, "sendProtocReq", async (args, h) => {
-      const packetType = args.get("packetType") as number;
-      if (packetType === PacketType.CMD_QV_GetCircleMemberListReq) pages.push(pages.length);
-      if (packetType === PacketType.CMD_QV_BatchGetUserInfoByUidReq) await gate;
-      return send(args, h);
-    });
-    return { pages: () => pages.length, release };
+    const { asked, release } = holdAnswers(PacketType.CMD_QV_BatchGetUserInfoByUidReq);
+    return {
+      pages: () => asked.filter((c) => c === PacketType.CMD_QV_GetCircleMemberListReq).length,
+      release,
+    };
   }
 
   const uidsOf = (rows: readonly CircleOnlineInfo[]) => rows.map((r) => r.userInfo.uid);
