@@ -13,3 +13,23 @@ export function afterNextPaint(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Answers as the next frame begins, in its own callbacks, before its style, layout and paint: work begun
+ * there is sent ahead of the frame while what it brings back comes after the frame. Without frames to
+ * wait for (no browser, a hidden document) it answers nothing; a frame out of sight, whose frames do not
+ * come, is not waited for beyond `timeoutMs`.
+ */
+export function atNextFrame(timeoutMs: number): Promise<void> | undefined {
+  if (typeof requestAnimationFrame !== "function") return undefined;
+  if (typeof document !== "undefined" && document.visibilityState === "hidden") return undefined;
+  return new Promise((resolve) => {
+    const done = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      resolve();
+    };
+    const frame = requestAnimationFrame(done);
+    const timer = setTimeout(done, timeoutMs);
+  });
+}

@@ -32,6 +32,7 @@ import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { publisherOnlyAfterOperate } from "../../../protocol/qv_bbs_rules";
 import { SignInServer } from "../../../server/server/sign_in_server";
+import { atNextFrame } from "../../../utils/after_paint";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { BarType, MainCircleRightNotifySelected } from "./bar_type";
@@ -53,6 +54,8 @@ import type { Int64DateWrapInfo, SlogDisplayInfo } from "./slog_display_info";
 const TAG = "MainCircleRightViewmodel";
 /** The class label the room chips never show. */
 const HIDDEN_LABEL_ID = 100;
+/** How long the sections' requests wait for the frame that paints a selected circle's head. */
+const HEAD_FRAME_WAIT_MS = 200;
 
 /**
  * The right pane of the main circle tab: the four circle lists with their exposure reports, and the
@@ -206,10 +209,17 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
         circleId > 0);
     if (!changed) return;
     this.storeSelection(barType, circleId, circleTypeId);
-    this.showSignGuide = await SharePreferencesUtil.getBool(
-      SharePreferencesUtil.HOME_CIRCLE_SIGN_GUIDE,
-      true,
-    );
+    const guide = SharePreferencesUtil.getBool(SharePreferencesUtil.HOME_CIRCLE_SIGN_GUIDE, true);
+    if (barType === BarType.Circle) {
+      // The circle's head is drawn from what the left bar holds, so it shows at once. The sections'
+      // requests go out as the frame that paints it begins: their answers, decoded and drawn as they
+      // come, then follow that frame instead of holding it up.
+      this.notifyListeners();
+      const frame = atNextFrame(HEAD_FRAME_WAIT_MS);
+      // The host's read of the guide's flag is on its way meanwhile.
+      if (frame) await Promise.all([guide, frame]);
+    }
+    this.showSignGuide = await guide;
     await this.updateData({ noticeMtime });
   }
 

@@ -49,6 +49,7 @@ beforeEach(async () => {
 afterEach(() => {
   for (const vm of owned.splice(0)) vm.dispose();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("selecting a joined circle", () => {
@@ -98,6 +99,33 @@ describe("selecting a joined circle", () => {
     expect(members.at(-1)).toBeInstanceOf(CircleOnlineEnd);
     // The notice of the circle has a time, so the host was asked whether it is still unread.
     expect(r.showCircleNotice).toBe(true);
+  });
+
+  it("draws the head of the selected circle at once and asks for its sections as the next frame begins", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    const r = right();
+    await drain();
+    frames.length = 0;
+    const sent = world.commands().length;
+    const heard = vi.fn();
+    r.addListener(heard);
+    const selecting = r.initData(BarType.Circle, 1001, 0, -1);
+    await drain();
+    expect(heard).toHaveBeenCalled();
+    expect(r.status).toMatchObject({ selectedType: BarType.Circle, circleSelectedId: 1001 });
+    expect(world.commands().length).toBe(sent);
+    for (const run of frames.splice(0)) run(0);
+    await selecting;
+    await drain();
+    expect(world.commands().slice(sent)).toEqual(
+      expect.arrayContaining([
+        PacketType.CMD_QV_GetBbsCircleShowOnlineUserStatusReq,
+        PacketType.CMD_QV_BatchGetChannelLiteReq,
+      ]),
+    );
+    expect(r.getCircleTopic(1001).map((t) => t.topicId)).toEqual([501]);
   });
 
   it("a repeated selection loads nothing and does not notify, but resets the post and room flags", async () => {
