@@ -24,8 +24,9 @@ import { splitDescriptor } from "../../scripts/split_descriptor";
 import * as lazy from "./lazy_descriptors";
 
 // The generated files get their helpers from lazy_descriptors.ts (the build's redirect, which the unit
-// tests share). What is decoded and built as messages are read is watched through the package's own
-// entry points: a whole file built by the package, and each message descriptor decoded from a file's bytes.
+// tests share). What is decoded and built as messages are read is watched through the entry points: a whole
+// file built by the package, and each message descriptor decoded from a file's bytes (by the reader here or,
+// for what it does not read, by the package).
 const seen = vi.hoisted(() => ({ wholeFiles: [] as string[], decoded: [] as string[] }));
 vi.mock("@bufbuild/protobuf/codegenv2", async (original) => {
   const actual = await original<typeof import("@bufbuild/protobuf/codegenv2")>();
@@ -46,6 +47,18 @@ vi.mock("@bufbuild/protobuf", async (original) => {
       const message = actual.fromBinary(...args);
       if (args[0].typeName === "google.protobuf.DescriptorProto")
         seen.decoded.push((message as unknown as { name: string }).name);
+      return message;
+    },
+  };
+});
+
+vi.mock("./descriptor_reader", async (original) => {
+  const actual = await original<typeof import("./descriptor_reader")>();
+  return {
+    ...actual,
+    readMessageDescriptor: (...args: Parameters<typeof actual.readMessageDescriptor>) => {
+      const message = actual.readMessageDescriptor(...args);
+      if (message) seen.decoded.push(message.name);
       return message;
     },
   };

@@ -44,39 +44,10 @@ import {
   FileDescriptorProtoSchema,
   type OneofDescriptorProto,
 } from "@bufbuild/protobuf/wkt/google/protobuf/descriptor_pb.js";
+import { readEnumDescriptor, readFileHead, readMessageDescriptor } from "./descriptor_reader";
+import { builtOf, onFirstRead } from "./first_read";
 
 export * from "@bufbuild/protobuf/codegenv2";
-
-const builders = new WeakMap<object, () => object>();
-
-/**
- * A stand-in for the object `build` makes, made when the stand-in is first read. Every read goes to that
- * object, so the stand-in serves wherever the descriptor does.
- */
-function onFirstRead<T extends object>(build: () => T): T {
-  let value: T | undefined;
-  const real = () => {
-    value ??= build();
-    return value;
-  };
-  const standIn = new Proxy({} as T, {
-    get: (_, key) => Reflect.get(real(), key),
-    set: (_, key, v) => Reflect.set(real(), key, v),
-    has: (_, key) => Reflect.has(real(), key),
-    ownKeys: () => Reflect.ownKeys(real()),
-    // The stand-in has none of the properties itself; a descriptor of them must be configurable.
-    getOwnPropertyDescriptor: (_, key) => {
-      const d = Reflect.getOwnPropertyDescriptor(real(), key);
-      return d && { ...d, configurable: true };
-    },
-    getPrototypeOf: () => Reflect.getPrototypeOf(real()),
-  });
-  builders.set(standIn, real);
-  return standIn;
-}
-
-/** The built descriptor behind a stand-in, or the descriptor itself. */
-const builtOf = <T extends object>(desc: T): T => (builders.get(desc)?.() as T | undefined) ?? desc;
 
 /**
  * A generated file's descriptor: built a message at a time from the parts the build cut it into, or built
@@ -150,7 +121,8 @@ export interface DescriptorParts {
 }
 
 function openFile(b64: string, imports: DescFile[], parts: DescriptorParts): DescFile {
-  const head = fromBinary(FileDescriptorProtoSchema, base64Decode(b64));
+  const bytes = base64Decode(b64);
+  const head = readFileHead(bytes) ?? fromBinary(FileDescriptorProtoSchema, bytes);
   head.dependency = imports.map(protoNameOf);
   const typeName = (name: string) => (head.package.length > 0 ? `${head.package}.${name}` : name);
   const messageNames = parts.messages.map(([name]) => typeName(name));
@@ -220,7 +192,8 @@ function topEnum(state: FileState, index: number): DescEnum {
   let desc = state.enums[index];
   if (!desc) {
     const b64 = state.parts.enums[index]?.[1] as string;
-    const proto = fromBinary(EnumDescriptorProtoSchema, base64Decode(b64));
+    const bytes = base64Decode(b64);
+    const proto = readEnumDescriptor(bytes) ?? fromBinary(EnumDescriptorProtoSchema, bytes);
     desc = newEnum(proto, state, undefined);
     state.enums[index] = desc;
   }
@@ -298,7 +271,8 @@ function newMessage(
 function open(desc: DescMessage): void {
   const state = messages.get(desc) as MessageState;
   if (!state.proto) {
-    state.proto = fromBinary(DescriptorProtoSchema, base64Decode(state.b64 as string));
+    const bytes = base64Decode(state.b64 as string);
+    state.proto = readMessageDescriptor(bytes) ?? fromBinary(DescriptorProtoSchema, bytes);
     restoreJsonNames(state.proto);
     state.b64 = undefined;
   }
