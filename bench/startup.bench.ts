@@ -6,12 +6,19 @@
 //
 // The module is built on its own, as it ships, and the simulated host and the bare page in a second
 // build beside it, so that no chunk of the module is cut to what the host shares with it.
+//
+// The goals judge starts driven without DevTools' runtime (bench/lib/bare_cdp.ts), as a phone's web view
+// runs with no inspector attached. Playwright enables that runtime in every frame, and with it on V8 parses
+// again every function on the stack of each error made, React's module-level errors among them: the module,
+// which runs React from its large root chunk's top level, paid far more of that than the bare page. Each
+// start is made once more through Playwright beside it, and the rows show those figures too.
 import type { RolldownOutput } from "rolldown";
 import { build, type Plugin } from "vite";
 import { launchBrowser } from "../e2e/browser";
 import { startSimServer } from "../sim/server/server";
 import { serveStatic } from "../sim/server/static_server";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
+import { BareBrowser, paintedAtBare } from "./lib/bare_cdp";
 import { recordGoals } from "./lib/goals";
 import { hostPage, trustHostAt } from "./lib/host_page";
 import {
@@ -68,19 +75,32 @@ const TAB_LATER = {
   __foldAt: `(() => { const el = document.querySelector('[data-testid="main-circle-summary"]'); return !!el && !!el.querySelector('[data-testid="online-member"]') && !!el.querySelector('[data-testid="room-cell"]') && !!el.querySelector('[data-testid="group-cell"]'); })()`,
   __postsAt: `!!document.querySelector('[data-testid="main-circle-summary"] [data-testid="slog-cell"]')`,
 };
-const sides = {
-  module: () => paintedAt(browser, hostPage(http.base, `&page=${FIRST_PAGE}`), SHELL, true),
-  bare: () => paintedAt(browser, `${http.base}/bench/bare_page/index.html`, SHELL, false),
-  tab: () => paintedAt(browser, hostPage(http.base, "&page=ov://mainCirclePage"), TAB, true, TAB_LATER),
+// Each start twice, without DevTools' runtime and through Playwright, which of the two first turned
+// around every run as the sides are.
+type Start = [url: string, mark: string, inFrame: boolean, later?: Record<string, string>];
+const starts: Record<"module" | "bare" | "tab", Start> = {
+  module: [hostPage(http.base, `&page=${FIRST_PAGE}`), SHELL, true],
+  bare: [`${http.base}/bench/bare_page/index.html`, SHELL, false],
+  tab: [hostPage(http.base, "&page=ov://mainCirclePage"), TAB, true, TAB_LATER],
 };
-type Side = keyof typeof sides;
+type Side = keyof typeof starts;
 const runs: Record<Side, Painted[]> = { module: [], bare: [], tab: [] };
+const inspected: Record<Side, Painted[]> = { module: [], bare: [], tab: [] };
+const bare = await BareBrowser.launch();
 const browser = await launchBrowser();
 for (let i = 0; i < RUNS; i++) {
-  const order = Object.keys(sides) as Side[];
+  const order = Object.keys(starts) as Side[];
   if (i % 2 === 1) order.reverse();
-  for (const side of order) runs[side].push(await sides[side]());
+  for (const side of order) {
+    const drivers = [
+      async () => runs[side].push(await paintedAtBare(bare, ...starts[side])),
+      async () => inspected[side].push(await paintedAt(browser, ...starts[side])),
+    ];
+    if (i % 2 === 1) drivers.reverse();
+    for (const start of drivers) await start();
+  }
 }
+await bare.close();
 // One more start of each of the module's sides, profiled from the frame's start, for what stands in the way.
 const profileOf = {
   module: (await paintedAt(browser, hostPage(http.base, `&page=${FIRST_PAGE}`), SHELL, true, {}, out))
@@ -96,6 +116,7 @@ for (const side of Object.keys(runs) as Side[]) {
   console.log(`  runs (ms) ${side.padEnd(6)} ${runs[side].map((p) => Math.round(p.at)).join(" ")}`);
   if (side !== "bare")
     console.log(`  host clock ${side.padEnd(6)} ${runs[side].map((p) => Math.round(p.hostAt)).join(" ")}`);
+  console.log(`  Playwright ${side.padEnd(6)} ${inspected[side].map((p) => Math.round(p.at)).join(" ")}`);
 }
 const at = (side: Side) => median(runs[side].map((p) => p.at));
 const hostAt = (side: Side) => median(runs[side].map((p) => p.hostAt));
@@ -191,6 +212,15 @@ console.log(
   `  the awaited host calls: answered by the host ${awaited.toFixed(0)} ms after the first was asked, read by the module ${awaitedRead.toFixed(0)} ms after`,
 );
 const floor = b + awaited;
+// The same figures of the starts Playwright drove, with DevTools' runtime on in every frame.
+const rt = (() => {
+  const at = (side: Side) => median(inspected[side].map((p) => p.at));
+  const awaited = median(inspected.module.map((p) => awaitedSpan(p, (c) => c.hostAnswered ?? c.answered)));
+  const fold = median(inspected.tab.flatMap((p) => (p.later.__foldAt ? [p.later.__foldAt.at] : [])));
+  return { m: at("module"), floor: at("bare") + awaited, t: at("tab"), fold };
+})();
+const withRuntime = (x: number, y: number) =>
+  `with DevTools' runtime on (Playwright's starts): ${(x / y).toFixed(2)}× (${x.toFixed(0)} ms ÷ ${y.toFixed(0)} ms)`;
 // Between start-up's end (the root's "ready") and the home tab's first paint, something is always on its way.
 const gaps = runs.tab.map((p) => longestRequestGap(p, ready(p), p.at));
 const gap = median(gaps);
@@ -217,7 +247,7 @@ console.log(
 recordGoals("startup", [
   {
     what: "bundle load to first page drawn, module in the simulated host (its frame in a process of its own) ÷ its floor, a bare React page drawing the same text plus the host calls start-up awaits",
-    measured: `${(m / floor).toFixed(2)}× on the module's clock (${m.toFixed(0)} ms ÷ ${floor.toFixed(0)} ms: the bare page ${b.toFixed(0)} ms and the awaited host calls ${awaited.toFixed(0)} ms as the host answered them, ${awaitedRead.toFixed(0)} ms as the module read them, medians of ${RUNS}); ${(m / b).toFixed(2)}× the bare page; ${(mHost / b).toFixed(2)}× on the host page's clock (${mHost.toFixed(0)} ms)`,
+    measured: `${(m / floor).toFixed(2)}× on the module's clock (${m.toFixed(0)} ms ÷ ${floor.toFixed(0)} ms: the bare page ${b.toFixed(0)} ms and the awaited host calls ${awaited.toFixed(0)} ms as the host answered them, ${awaitedRead.toFixed(0)} ms as the module read them, medians of ${RUNS}); ${(m / b).toFixed(2)}× the bare page; ${(mHost / b).toFixed(2)}× on the host page's clock (${mHost.toFixed(0)} ms); ${withRuntime(rt.m, rt.floor)}`,
     goal: AT_REST ? "at most 1.25× its floor" : `at ${CPU_RATE}× slower CPU, at most 1.25× its floor`,
     met: m / floor <= 1.25,
     note:
@@ -242,7 +272,7 @@ recordGoals("startup", [
     : []),
   {
     what: "home tab first paint (left bar, the selected circle's head) with the sample data ÷ start-up, and the longest time between start-up's end and that paint with nothing on its way (no file, no awaited host call)",
-    measured: `${(t / m).toFixed(2)}× on the module's clock (${t.toFixed(0)} ms ÷ ${m.toFixed(0)} ms); ${(tHost / mHost).toFixed(2)}× on the host page's clock; longest gap ${gap.toFixed(0)} ms (runs ${gaps.map((g) => g.toFixed(0)).join(" ")})`,
+    measured: `${(t / m).toFixed(2)}× on the module's clock (${t.toFixed(0)} ms ÷ ${m.toFixed(0)} ms); ${(tHost / mHost).toFixed(2)}× on the host page's clock; longest gap ${gap.toFixed(0)} ms (runs ${gaps.map((g) => g.toFixed(0)).join(" ")}); ${withRuntime(rt.t, rt.m)}`,
     goal: `at most 1.5×, no gap longer than a frame${AT_REST ? "" : `, at ${CPU_RATE}× slower CPU`}`,
     met: t / m <= 1.5 && gap <= FRAME_MS,
     note:
@@ -258,7 +288,7 @@ recordGoals("startup", [
   },
   {
     what: "home tab: the rest of its first screen (online members, rooms, group chats) ÷ start-up",
-    measured: `${(fold.at / m).toFixed(2)}× (${fold.at.toFixed(0)} ms), ${fold.requests} requests in ${fold.waves} waves`,
+    measured: `${(fold.at / m).toFixed(2)}× (${fold.at.toFixed(0)} ms), ${fold.requests} requests in ${fold.waves} waves; ${withRuntime(rt.fold, rt.m)}`,
     goal: "at most 1.5×, at most 4 waves",
     met: fold.at / m <= 1.5 && fold.waves <= 4,
     note:

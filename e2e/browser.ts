@@ -9,7 +9,7 @@ import {
 } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 
-function findChromium(): string {
+export function findChromium(): string {
   const configured = process.env.OV_CHROMIUM;
   if (configured) return configured;
   for (const name of ["chromium", "chromium-browser", "google-chrome"]) {

@@ -32,7 +32,7 @@ export const holdsText = (selector: string, text: string) =>
  * window the moment an answer is posted goes to `window.__answersPosted`: the host page's are when the host
  * answered, which a module busy with its own code reads later.
  */
-const HOST_CALL_RECORDER = `(() => {
+export const HOST_CALL_RECORDER = `(() => {
   const calls = (window.__hostCalls = []);
   const posted = (window.__answersPosted = []);
   window.addEventListener("message", (e) => {
@@ -106,6 +106,72 @@ export interface Painted {
 }
 
 /**
+ * The figures of a drawn document, read in it once it is drawn (`drawn`, on its clock), with the marks
+ * `keys` drawn after it. Runs in the page: it holds no reference to anything outside itself.
+ */
+export const readFigures = ({ drawn, keys }: { drawn: number; keys: string[] }) => {
+  const w = window as unknown as { __hostCalls?: HostCall[] } & Record<string, unknown>;
+  const calls = w.__hostCalls ?? [];
+  return {
+    later: Object.fromEntries(
+      keys.flatMap((k) => {
+        const at = w[k];
+        return typeof at === "number" ? [[k, { at, hostCalls: calls.filter((c) => c.sent < at) }]] : [];
+      }),
+    ) as Painted["later"],
+    origin: performance.timeOrigin,
+    scriptsRun: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming)
+      .domContentLoadedEventEnd,
+    documentIn: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).responseEnd,
+    welcomed: (w as { __welcomedAt?: number }).__welcomedAt,
+    fetches: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((r) => ({
+      path: new URL(r.name).pathname,
+      start: r.startTime,
+      end: r.responseEnd,
+    })),
+    scripts: performance
+      .getEntriesByType("resource")
+      .filter((r) => r.startTime < drawn && /\.m?js(\?|$)/.test(r.name))
+      .map((r) => new URL(r.name).pathname),
+    hostCalls: calls.filter((c) => c.sent < drawn),
+  };
+};
+export type Seen = ReturnType<typeof readFigures>;
+
+/** The top page's clock and when it posted each answer. Runs in the page. */
+export const readTop = () => ({
+  origin: performance.timeOrigin,
+  posted: (window as unknown as { __answersPosted?: { id: number; at: number }[] }).__answersPosted ?? [],
+});
+
+/** One start's figures from what its drawn document (`seen`) and the top page (`top`) held. */
+export function toPainted(
+  at: number,
+  seen: Seen,
+  top: ReturnType<typeof readTop>,
+  inFrame: boolean,
+): Painted {
+  if (inFrame) {
+    const postedAt = new Map(top.posted.map((a) => [a.id, a.at + top.origin - seen.origin]));
+    for (const c of seen.hostCalls as (HostCall & { id?: number })[]) {
+      const posted = c.id === undefined ? undefined : postedAt.get(c.id);
+      if (posted !== undefined) c.hostAnswered = posted;
+    }
+  }
+  return {
+    at,
+    hostAt: seen.origin - top.origin + at,
+    scripts: seen.scripts,
+    fetches: seen.fetches,
+    hostCalls: seen.hostCalls,
+    scriptsRun: seen.scriptsRun,
+    documentIn: seen.documentIn,
+    welcomed: seen.welcomed,
+    later: seen.later,
+  };
+}
+
+/**
  * Opens `url` in a fresh context and answers when its page (or, `inFrame`, the module frame inside the
  * simulated host) was painted, with the scripts and host calls that went before.
  */
@@ -150,60 +216,11 @@ export async function paintedAt(
     if (all) break;
     await new Promise((r) => setTimeout(r, 10));
   }
-  const seen = await (frame() as Frame).evaluate(
-    ({ drawn, keys }) => {
-      const w = window as unknown as { __hostCalls?: HostCall[] } & Record<string, unknown>;
-      const calls = w.__hostCalls ?? [];
-      return {
-        later: Object.fromEntries(
-          keys.flatMap((k) => {
-            const at = w[k];
-            return typeof at === "number" ? [[k, { at, hostCalls: calls.filter((c) => c.sent < at) }]] : [];
-          }),
-        ),
-        origin: performance.timeOrigin,
-        scriptsRun: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming)
-          .domContentLoadedEventEnd,
-        documentIn: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming)
-          .responseEnd,
-        welcomed: (w as { __welcomedAt?: number }).__welcomedAt,
-        fetches: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((r) => ({
-          path: new URL(r.name).pathname,
-          start: r.startTime,
-          end: r.responseEnd,
-        })),
-        scripts: performance
-          .getEntriesByType("resource")
-          .filter((r) => r.startTime < drawn && /\.m?js(\?|$)/.test(r.name))
-          .map((r) => new URL(r.name).pathname),
-        hostCalls: calls.filter((c) => c.sent < drawn),
-      };
-    },
-    { drawn, keys },
-  );
-  const top = await page.evaluate(() => ({
-    origin: performance.timeOrigin,
-    posted: (window as unknown as { __answersPosted?: { id: number; at: number }[] }).__answersPosted ?? [],
-  }));
-  const topOrigin = top.origin;
+  const seen = await (frame() as Frame).evaluate(readFigures, { drawn, keys });
+  const top = await page.evaluate(readTop);
   await context.close();
-  if (inFrame) {
-    const postedAt = new Map(top.posted.map((a) => [a.id, a.at + topOrigin - seen.origin]));
-    for (const c of seen.hostCalls as (HostCall & { id?: number })[]) {
-      const at = c.id === undefined ? undefined : postedAt.get(c.id);
-      if (at !== undefined) c.hostAnswered = at;
-    }
-  }
   return {
-    at,
-    hostAt: seen.origin - topOrigin + at,
-    scripts: seen.scripts,
-    fetches: seen.fetches,
-    hostCalls: seen.hostCalls,
-    scriptsRun: seen.scriptsRun,
-    documentIn: seen.documentIn,
-    welcomed: seen.welcomed,
-    later: seen.later,
+    ...toPainted(at, seen, top, inFrame),
     profile: profile && profileOut ? profileTop(profile, profileOut) : undefined,
   };
 }
