@@ -236,9 +236,15 @@ export default defineConfig({
     hostGreetingPlugin(),
     pageChunksPlugin(),
     lazyDescriptors(),
-    // Start-up's two halves are compiled as they stream in: the page areas' chunks are left to the lazy
-    // compile, as most of an area's code runs only once one of its pages is used.
-    compileHint((chunk) => (chunk.isEntry && chunk.name === "module") || chunk.name === START_UP_ROOT_CHUNK),
+    // Start-up's two halves are compiled as they stream in, and so is the protocol runtime's chunk, whose
+    // readers and creates every first page runs: the page areas' chunks are left to the lazy compile, as
+    // most of an area's code runs only once one of its pages is used.
+    compileHint(
+      (chunk) =>
+        (chunk.isEntry && chunk.name === "module") ||
+        chunk.name === START_UP_ROOT_CHUNK ||
+        chunk.moduleIds.some((id) => id.endsWith("/@bufbuild/protobuf/dist/esm/from-binary.js")),
+    ),
   ],
   server: {
     host: "127.0.0.1",
