@@ -417,3 +417,80 @@ describe("OVVirtualList given as many other items as it had", () => {
     );
   });
 });
+
+/** A browser's size observations, delivered when the test says the frame has been laid out. */
+function fakeResizeObservers() {
+  const observers = new Set<{ cb: ResizeObserverCallback; targets: Set<Element>; self: ResizeObserver }>();
+  class FakeResizeObserver {
+    private readonly held: { cb: ResizeObserverCallback; targets: Set<Element>; self: ResizeObserver };
+    constructor(cb: ResizeObserverCallback) {
+      this.held = { cb, targets: new Set(), self: this as unknown as ResizeObserver };
+      observers.add(this.held);
+    }
+    observe(el: Element) {
+      this.held.targets.add(el);
+    }
+    unobserve(el: Element) {
+      this.held.targets.delete(el);
+    }
+    disconnect() {
+      this.held.targets.clear();
+    }
+  }
+  vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+  return {
+    /** The frame's observations of every observed element, `height` tall. */
+    deliver(height: (el: Element) => number) {
+      for (const { cb, targets, self } of [...observers]) {
+        const entries = [...targets].map((target) => {
+          const size = { blockSize: height(target), inlineSize: 375 };
+          return { target, borderBoxSize: [size], contentBoxSize: [size] } as unknown as ResizeObserverEntry;
+        });
+        if (entries.length > 0) cb(entries, self);
+      }
+    },
+  };
+}
+
+describe("OVVirtualList's first rows where the browser observes sizes", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("places them at their estimates unread, and stacks them at their observed heights within the frame", () => {
+    const frame = fakeResizeObservers();
+    const read = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(90);
+    // The list's offset in its scroller is read from its own bounds; the scroller's are its viewport.
+    const offsetReads: Element[] = [];
+    const bounds = Element.prototype.getBoundingClientRect;
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      if ((this as HTMLElement).dataset.testid === "rows") offsetReads.push(this);
+      return bounds.call(this);
+    });
+    const shown = (rows: string[]) => (
+      <div style={{ overflowY: "auto", height: 600 }}>
+        <OVVirtualList items={rows} estimateSize={() => ROW} testId="rows" renderRow={(i) => <p>{i}</p>} />
+      </div>
+    );
+    // Built before its answer comes, as a pane is; the rows come with the answer.
+    const view = render(shown([]));
+    read.mockClear();
+    offsetReads.length = 0;
+    view.rerender(shown(items));
+    const places = () =>
+      [...document.querySelectorAll<HTMLElement>("[data-row-index]")]
+        .slice(0, 3)
+        .map((el) => el.style.transform);
+    expect(read).not.toHaveBeenCalled();
+    expect(offsetReads).toEqual([]);
+    expect(places()).toEqual(["translateY(0px)", "translateY(70px)", "translateY(140px)"]);
+    // Outside act: what the frame paints is what its observations left drawn, before any later task.
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      frame.deliver((el) => ((el as HTMLElement).dataset.rowIndex === undefined ? 0 : 90));
+      expect(places()).toEqual(["translateY(0px)", "translateY(90px)", "translateY(180px)"]);
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+    expect(offsetReads).not.toEqual([]);
+  });
+});

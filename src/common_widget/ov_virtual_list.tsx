@@ -1,6 +1,7 @@
 import {
   observeElementRect,
   type Range,
+  measureElement as readRowSize,
   useVirtualizer,
   type VirtualItem,
   type Virtualizer,
@@ -16,9 +17,11 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { whenIdle } from "../utils/when_idle";
 import "./common_widget.css";
 
@@ -99,6 +102,7 @@ export function OVVirtualList<T>({
   const edgeRoom = useEdgeRoom(reuseRows ? overscan : 0);
   const rangeExtractor = useCallback((range: Range) => windowAtEdges(range, edgeRoom), [edgeRoom]);
 
+  const firstSight = useFirstSight();
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement,
@@ -115,12 +119,17 @@ export function OVVirtualList<T>({
     // The rows a scroll brings are drawn in React's own time, not inside the scroll event: drawn there,
     // every scroll event laid the document out again for the scroller's readers that came after it.
     useFlushSync: false,
+    measureElement: firstSight.readSize,
+    onChange: firstSight.changed,
   });
 
   // Content above the list in the same scroller (a header, padding, a notice that appears once its
   // answer comes) shifts every row. It is read after every render but those of a scroll, whose steps
-  // move nothing above the list and would each force a layout, and again whenever a box between the
-  // list and its scroller, or beside one, changes size without a render of the list.
+  // move nothing above the list and would each force a layout, and again whenever a box beside the list
+  // or beside one of its ancestors up to its scroller changes size without a render of the list. The
+  // ancestors themselves are not watched: they grow with the list's own rows, which may take their real
+  // heights in a frame's size observations, and a box already reported in that frame that changes size
+  // again there is one the browser reports as an error.
   const measureOffset = useCallback(() => {
     const el = root.current;
     const scroller = getScrollElement();
@@ -131,7 +140,9 @@ export function OVVirtualList<T>({
     setScrollMargin((was) => (was === offset ? was : offset));
   }, [getScrollElement]);
   useLayoutEffect(() => {
-    if (!virtualizer.isScrolling) measureOffset();
+    if (virtualizer.isScrolling) return;
+    // Rows placed unread are read by the frame's own layout; read now, the offset would force it here.
+    if (!firstSight.takeUnread() || !firstSight.inFrame(root.current, measureOffset)) measureOffset();
   });
   useLayoutEffect(() => {
     const el = root.current;
@@ -139,7 +150,7 @@ export function OVVirtualList<T>({
     if (!el || !scroller || typeof ResizeObserver === "undefined") return;
     const resized = new ResizeObserver(measureOffset);
     for (let at: HTMLElement | null = el; at && at !== scroller; at = at.parentElement) {
-      for (const box of at.parentElement?.children ?? []) if (box !== el) resized.observe(box);
+      for (const box of at.parentElement?.children ?? []) if (box !== at) resized.observe(box);
     }
     return () => resized.disconnect();
   }, [getScrollElement, measureOffset]);
@@ -168,6 +179,10 @@ export function OVVirtualList<T>({
   // that index (not when items are only added after it). The virtualizer keeps an element per item and
   // stops observing the one it held when an item comes back in another; the items this element showed
   // before let go of it, so that it stays observed for the item it shows now.
+  const measureRow = useCallback(
+    (el: HTMLElement | null) => firstSight.measure(virtualizer, el),
+    [firstSight, virtualizer],
+  );
   const measureRefs = useRef(new Map<number, { key: Key; ref: (el: HTMLElement | null) => void }>());
   const measureRef = (index: number, key: Key) => {
     const held = measureRefs.current.get(index);
@@ -177,7 +192,7 @@ export function OVVirtualList<T>({
         for (const [was, node] of virtualizer.elementsCache)
           if (node === el && was !== key) virtualizer.elementsCache.delete(was);
       }
-      virtualizer.measureElement(el);
+      firstSight.measure(virtualizer, el);
     };
     measureRefs.current.set(index, { key, ref });
     return ref;
@@ -207,7 +222,7 @@ export function OVVirtualList<T>({
         : rows.map((row) => (
             <div
               key={row.key}
-              ref={measure ? virtualizer.measureElement : undefined}
+              ref={measure ? measureRow : undefined}
               className={measure ? "ov-virtual-row" : FIXED_ROW}
               data-row-index={row.index}
               style={rowStyle(row, measure, scrollMargin)}
@@ -220,6 +235,114 @@ export function OVVirtualList<T>({
 }
 
 const FIXED_ROW = "ov-virtual-row ov-virtual-row-fixed";
+
+interface FirstSight {
+  /** Hands a row element to the virtualizer; one it has never seen is placed at its estimate, unread. */
+  measure(virtualizer: Virtualizer<HTMLElement, Element>, el: HTMLElement | null): void;
+  /** The virtualizer's size of a row: its observed size, or its read one. */
+  readSize(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>): number;
+  /** The virtualizer's change handler: the moves that a row's first observation brings are drawn at once. */
+  changed(v: Virtualizer<HTMLElement, Element>): void;
+  /** Whether rows were placed unread since the last call. */
+  takeUnread(): boolean;
+  /** Runs `read` in the frame's observations of `el`, before its paint, drawing what it changes then; false without observers. */
+  inFrame(el: Element | null, read: () => void): boolean;
+}
+
+/**
+ * Rows drawn for the first time are placed at their estimates and take their sizes from their first resize
+ * observation, which the browser delivers after the frame's own layout and before its paint. Read in the
+ * commit instead, the first row's height laid the whole new page out inside the task that drew it, and
+ * laid it out again once the frame came. A row whose size then differs moves in that same frame, before it
+ * is painted: the moves its observation brings are drawn at once, not in React's own time. An element
+ * that shows another item (a reused row) is read as before: its size may not change, so no observation
+ * would come.
+ */
+function useFirstSight(): FirstSight {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [sight] = useState(() => {
+    const canObserve = typeof ResizeObserver !== "undefined";
+    const seen = new WeakSet<Element>();
+    const awaited = new WeakSet<Element>();
+    let unread = false;
+    let drawing = false;
+    let moved = false;
+    let probe: ResizeObserver | null = null;
+    let probed: (() => void) | null = null;
+    const drawNow = (draw: () => void) => {
+      drawing = true;
+      try {
+        flushSync(draw);
+      } finally {
+        drawing = false;
+      }
+    };
+    const self: FirstSight = {
+      measure(virtualizer, el) {
+        if (!el) return virtualizer.measureElement(el);
+        const fresh = !seen.has(el) || awaited.has(el);
+        seen.add(el);
+        if (!canObserve || drawing || !fresh) {
+          awaited.delete(el);
+          return virtualizer.measureElement(el);
+        }
+        awaited.add(el);
+        unread = true;
+        const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(el));
+        const known = virtualizer.itemSizeCache.has(key);
+        virtualizer.measureElement(el);
+        // Placed at its estimate, the row is not measured yet: its observation is then its first measure,
+        // which moves the scroll position like one when the row sits above it.
+        if (!known) virtualizer.itemSizeCache.delete(key);
+      },
+      readSize(el, entry, v) {
+        if (entry) {
+          if (awaited.delete(el)) {
+            moved = true;
+            // The change handler is called, if at all, before the observation's callback ends.
+            queueMicrotask(() => {
+              moved = false;
+            });
+          }
+          return readRowSize(el, entry, v);
+        }
+        if (awaited.has(el)) {
+          const index = v.indexFromElement(el);
+          return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+        }
+        return readRowSize(el, entry, v);
+      },
+      changed() {
+        if (!moved) return;
+        moved = false;
+        drawNow(redraw);
+      },
+      takeUnread() {
+        const was = unread;
+        unread = false;
+        return was;
+      },
+      inFrame(el, read) {
+        if (!el || !canObserve) return false;
+        probed = read;
+        probe ??= new ResizeObserver(() => {
+          // Left observed, a size the drawing below changes would be one the browser cannot report in
+          // this frame any more, and it reports that as an error.
+          probe?.disconnect();
+          const run = probed;
+          probed = null;
+          if (run) drawNow(run);
+        });
+        // Observed anew, the element is reported in the coming frame whether or not its size changed.
+        probe.unobserve(el);
+        probe.observe(el);
+        return true;
+      },
+    };
+    return self;
+  });
+  return sight;
+}
 
 // The row's place is its one style of its own: what every row shares is the class's, set once per row
 // mounted instead of property by property.
