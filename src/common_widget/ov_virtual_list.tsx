@@ -156,6 +156,13 @@ export function OVVirtualList<T>({
   }, [getScrollElement, measureOffset]);
 
   const rows = virtualizer.getVirtualItems();
+  // Only a list's first rows are placed unread: the rows an idle moment or a scroll adds later come
+  // into a frame of their own, which their layout there, and a second one for their moves, lengthened.
+  const drawnBefore = useRef(0);
+  firstSight.placesUnread = drawnBefore.current === 0;
+  useLayoutEffect(() => {
+    drawnBefore.current = rows.length;
+  });
   const atRest = useSettled(!virtualizer.isScrolling);
   const slots = useRef<readonly Slot[]>([]);
   const arranged = useMemo(
@@ -237,11 +244,13 @@ export function OVVirtualList<T>({
 const FIXED_ROW = "ov-virtual-row ov-virtual-row-fixed";
 
 interface FirstSight {
+  /** Whether the rows the coming commit mounts are placed unread: the list's first rows. */
+  placesUnread: boolean;
   /** Hands a row element to the virtualizer; one it has never seen is placed at its estimate, unread. */
   measure(virtualizer: Virtualizer<HTMLElement, Element>, el: HTMLElement | null): void;
   /** The virtualizer's size of a row: its observed size, or its read one. */
   readSize(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>): number;
-  /** The virtualizer's change handler: the moves that a row's first observation brings are drawn at once. */
+  /** The virtualizer's change handler: the moves a row's first observation brings at rest are drawn at once. */
   changed(v: Virtualizer<HTMLElement, Element>): void;
   /** Whether rows were placed unread since the last call. */
   takeUnread(): boolean;
@@ -250,7 +259,7 @@ interface FirstSight {
 }
 
 /**
- * Rows drawn for the first time are placed at their estimates and take their sizes from their first resize
+ * A list's first rows are placed at their estimates and take their sizes from their first resize
  * observation, which the browser delivers after the frame's own layout and before its paint. Read in the
  * commit instead, the first row's height laid the whole new page out inside the task that drew it, and
  * laid it out again once the frame came. A row whose size then differs moves in that same frame, before it
@@ -278,11 +287,12 @@ function useFirstSight(): FirstSight {
       }
     };
     const self: FirstSight = {
+      placesUnread: true,
       measure(virtualizer, el) {
         if (!el) return virtualizer.measureElement(el);
         const fresh = !seen.has(el) || awaited.has(el);
         seen.add(el);
-        if (!canObserve || drawing || !fresh) {
+        if (!canObserve || drawing || !fresh || !self.placesUnread) {
           awaited.delete(el);
           return virtualizer.measureElement(el);
         }
@@ -312,8 +322,10 @@ function useFirstSight(): FirstSight {
         }
         return readRowSize(el, entry, v);
       },
-      changed() {
-        if (!moved) return;
+      changed(v) {
+        // In a scroll, rows come in past the viewport's edges, and their moves wait for React's own time
+        // as every scroll step's do: drawn inside the frame, they lengthened it.
+        if (!moved || v.isScrolling) return;
         moved = false;
         drawNow(redraw);
       },
