@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
-import { findChromium } from "../../e2e/browser";
+import { BROWSER_FLAGS, findChromium } from "../../e2e/browser";
 import {
   HOST_CALL_RECORDER,
   type Painted,
@@ -70,12 +70,7 @@ export class BareBrowser {
       [
         // e2e/browser.ts's flags, and those of Playwright's that bear on timing, so that the two drivers
         // differ in the DevTools domains they enable alone.
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
+        ...BROWSER_FLAGS,
         "--disable-field-trial-config",
         "--disable-background-timer-throttling",
         "--disable-backgrounding-occluded-windows",
