@@ -256,6 +256,8 @@ interface FirstSight {
   takeUnread(): boolean;
   /** Runs `read` in the frame's observations of `el`, before its paint, drawing what it changes then; false without observers. */
   inFrame(el: Element | null, read: () => void): boolean;
+  /** Lets go of a frame's observation still awaited, once the list is gone. */
+  release(): void;
 }
 
 /**
@@ -350,9 +352,15 @@ function useFirstSight(): FirstSight {
         probe.observe(el);
         return true;
       },
+      release() {
+        probe?.disconnect();
+        probe = null;
+        probed = null;
+      },
     };
     return self;
   });
+  useEffect(() => sight.release, [sight]);
   return sight;
 }
 
