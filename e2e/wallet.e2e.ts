@@ -171,6 +171,27 @@ describe("the wallet in the simulated host", () => {
     await expectAccessible(page, "wallet-circle-income");
   });
 
+  it("lists today's gifts up to now, none of them later", async () => {
+    const module = await hostAtHome(page);
+    await openFromPageIndex(page, "ov://giftIncomePage", { amount: 268340 });
+    await expect
+      .poll(
+        async () =>
+          (await module.getByTestId("income-row").count()) + (await module.getByText("暂时无收益").count()),
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
+    const rows = await module.getByTestId("income-row").allTextContents();
+    const moments = rows.map((r) => /\d{4}-\d\d-\d\d \d\d:\d\d/.exec(r)?.[0] ?? r);
+    // The rows show the phone's local time to the minute.
+    const later = await page.evaluate(
+      (shown) => shown.filter((t) => new Date(t.replace(" ", "T")).getTime() > Date.now()),
+      moments,
+    );
+    expect(later).toEqual([]);
+    await phoneShot(page, "wallet-gift-income-today");
+  });
+
   it("gives a decoration to a contact in the fragment shop and finds it in the record", async () => {
     const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://exchangeGiftPage");

@@ -80,7 +80,8 @@ const dayOf = (seconds: number) => Math.floor((seconds + 8 * 3600) / DAY);
 
 /**
  * One day's income entries of the types asked for: the last two months hold some, a few days none and
- * some more than a page. Made from the day alone, so every request for a day sees the same entries.
+ * some more than a page. Made from the day alone, so every request for a day sees the same entries, spread
+ * over the day from its last half hour back; today holds those of them already past, as they come in.
  */
 export function sampleIncomeDay(
   selectDate: number,
@@ -92,7 +93,11 @@ export function sampleIncomeDay(
   if (age < 0 || age > 60) return [];
   const out: currency.QV_CcShareInfo[] = [];
   const count = (day * 37) % 29;
+  const step = Math.floor((23 * 3600) / Math.max(count, 1));
+  const latest = day * DAY - 8 * 3600 + DAY - 1800;
   for (let i = 0; i < count; i++) {
+    const shareTime = latest - i * step;
+    if (shareTime > now) continue;
     const type = types[(day + i) % types.length];
     const seed = day * 31 + i * 17;
     out.push(
@@ -102,7 +107,7 @@ export function sampleIncomeDay(
         giftAmount: 1 + (seed % 9),
         shareType: type,
         sharePrice: 10 + ((seed * 13) % 990),
-        shareTime: day * DAY - 8 * 3600 + 23 * 3600 - i * 1700,
+        shareTime,
         circleId: 1001 + (seed % 5),
       }),
     );

@@ -297,6 +297,9 @@ describe("the guard page", () => {
   );
 
   it("a fresh and a future begin read 已守护1天; the room link; the nameplate only from level 1", async () => {
+    // A server clock ahead of the phone's: the sample data itself never begins a guard after now.
+    const ahead = anchorGuardState(world.backend).live.find((g) => g.guarderUid === 100123)!;
+    ahead.guardBeginAt = Math.floor(Date.now() / 1000) + 20 * 3600;
     await rowsOf(100001, true);
     expect(row("橙子味的夏天").textContent).toContain("已守护1天");
     expect(row("夏目友人").textContent).toContain("已守护1天");
