@@ -139,15 +139,29 @@ describe("the noble card", () => {
     expect(nobleCardModel(info({ level: 2, cvalue: 900 }), NOW).progress).toBe(0);
   });
 
+  // NOW is 20:26 UTC: the dates change 3 h 33 min on.
   it.each([
     [NOW + 12 * DAY + 5, "剩余有效期 12天"],
-    [NOW + DAY, "剩余有效期 1天"],
-    // Within the last day the hours show, cut toward zero.
-    [NOW + 5 * 3600 + 3599, "剩余有效期 5小时"],
-    // An expiry of 0 (no grade yet) reads as nothing left, never as a day.
-    [0, "剩余有效期 0小时"],
+    [NOW + 8 * 3600, "剩余有效期 1天"],
+    [NOW + 32 * 3600, "剩余有效期 2天"],
+    // Expiring today the hours show, cut toward zero.
+    [NOW + 3 * 3600 + 1999, "剩余有效期 3小时"],
+    [0, "剩余有效期 1天"],
   ])("expiry %i reads %j", (expireTs, text) => {
     expect(validityText(expireTs, NOW)).toBe(text);
+  });
+
+  it.each([
+    [NOW + 32 * 3600, "还剩2天"],
+    [NOW + 8 * 3600, "还剩1天"],
+    // The pill has no hours: expiring today is 0 days.
+    [NOW + 3600, "还剩0天"],
+  ])("the no-grade pill of expiry %i counts dates: %j", (expireTs, pill) => {
+    const m = nobleCardModel(
+      info({ level: 0, cvalue: 500, expireTs }, {}, { level: 1, consumeValue: 2000, name: "男爵" }),
+      NOW,
+    );
+    expect(m.firstGradePill).toBe(`${pill}，再消费 1500金币 可升级男爵`);
   });
 
   it.each([

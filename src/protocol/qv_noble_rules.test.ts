@@ -53,14 +53,18 @@ describe("noble coin amount", () => {
 });
 
 describe("noble time left", () => {
-  const now = 1_700_000_000;
+  // 20:00 UTC: the dates change four hours on.
+  const now = Date.UTC(2026, 11, 28, 20) / 1000;
+  const H = 3600;
   it.each([
-    [now + 3 * 86400 + 100, "days", 3],
-    [now + 86400, "days", 1],
-    [now + 86399, "hours", 23],
-    [now + 1800, "hours", 0],
-    [now - 50, "hours", 0],
-  ])("expireTs %i -> %s %i", (expireTs, unit, value) => {
+    ["8 hours on, tomorrow", now + 8 * H, "days", 1],
+    ["32 hours on, the day after", now + 32 * H, "days", 2],
+    ["3 days and a minute on", now + 72 * H + 60, "days", 3],
+    ["later today", now + 3 * H + 59 * 60, "hours", 3],
+    ["in half an hour", now + 1800, "hours", 0],
+    ["a minute ago", now - 60, "hours", 0],
+    ["no expiry (0)", 0, "days", 1],
+  ])("%s (%i): %s %i", (_case, expireTs, unit, value) => {
     expect(nobleTimeLeft(expireTs, now)).toEqual({ unit, value });
   });
 });

@@ -31,14 +31,22 @@ export function nobleCoinAmount(
   return { kind: recharge ? "toRecharge" : "toSpend", amount: Math.max(0, gap) };
 }
 
-/** Time left of a noble card: whole days, or whole hours when less than a day is left. */
+const DAY_S = 86_400;
+
+/**
+ * Time left of a noble card: the days between today's date and the expiry's, or the whole hours left when
+ * it expires today. Dates are the epoch's own days (UTC midnights), as the module's other day counts; an
+ * expiry of 0 counts one day, as that count gives for 0. A past expiry reads 0 hours, never a negative.
+ */
 export function nobleTimeLeft(
   expireTs: number,
   nowSeconds: number,
 ): { unit: "days" | "hours"; value: number } {
-  const left = Math.max(0, expireTs - nowSeconds);
-  if (left >= 86400) return { unit: "days", value: Math.floor(left / 86400) };
-  return { unit: "hours", value: Math.floor(left / 3600) };
+  if (expireTs === 0) return { unit: "days", value: 1 };
+  if (expireTs <= nowSeconds) return { unit: "hours", value: 0 };
+  const days = Math.floor(expireTs / DAY_S) - Math.floor(nowSeconds / DAY_S);
+  if (days !== 0) return { unit: "days", value: days };
+  return { unit: "hours", value: Math.trunc((expireTs - nowSeconds) / 3600) };
 }
 
 export function nobleRecordLabel(record: Pick<QV_NobleRecord, "oldLevel" | "newLevel">): string {
