@@ -392,10 +392,14 @@ describe("the topic management dialog", () => {
   });
 
   it.each([
-    ["down between the third and the fourth", 0, 3, [1, 2, 0, 3]],
+    // Moving down, the slot's number is the place in the new order: between the third and the fourth is last.
+    ["down between the third and the fourth", 0, 3, [1, 2, 3, 0]],
+    ["down between the first and the second", 0, 1, [1, 0, 2, 3]],
+    ["down between the second and the third", 1, 2, [0, 2, 1, 3]],
     ["up to the top", 3, 0, [3, 0, 1, 2]],
+    ["up between the first and the second", 3, 1, [0, 3, 1, 2]],
     ["below the last", 0, 4, [1, 2, 3, 0]],
-  ])("drops a topic %s where it was dropped", async (_name, from, to, order) => {
+  ])("moves a topic dropped %s", async (_name, from, to, order) => {
     withTopics(4);
     const c = await dialog();
     await c.reorderCircleTopicList(from, to);

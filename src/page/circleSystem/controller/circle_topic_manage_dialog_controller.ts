@@ -104,14 +104,14 @@ export class CircleTopicManageDialogPageController extends BaseController {
 
   /**
    * The list view reports where a topic was dropped as a slot of the list before the move (the length
-   * for below the last). Moving down, the topic's own slot goes, so it lands one place higher than the
-   * slot's number: the topic ends where it was dropped.
+   * for below the last). Only that last slot is brought back to the last place: a topic moved down goes
+   * to the slot's number in the new order, one place below where it was dropped, as the server's other
+   * clients order it.
    */
   async reorderCircleTopicList(oldIndex: number, newIndex: number): Promise<void> {
     const length = this.topicList.length;
     if (oldIndex < 0 || oldIndex >= length) return;
-    const slot = Math.max(0, Math.min(newIndex, length));
-    const target = slot > oldIndex ? slot - 1 : slot;
+    const target = Math.max(0, Math.min(newIndex, length - 1));
     if (target === oldIndex) return;
     const { seq } = moveTopic(
       this.topicList.map((t) => t.topicId),
@@ -123,7 +123,7 @@ export class CircleTopicManageDialogPageController extends BaseController {
     moved.splice(target, 0, topic);
     runInAction(() => (this.topicList = moved));
     const ok = await BbsServer.getInstance().reqAdjustCircleTopicSeq(this.circleId, Object.fromEntries(seq));
-    if (ok) this.isTopicChanged = true;
+    if (ok) runInAction(() => (this.isTopicChanged = true));
   }
 
   /** Resolves once the request is handed over, so the control sheet closes before the answer. */
