@@ -5,7 +5,6 @@ import { CommonImageCacheProvider } from "../common_widget/image_cache/common_im
 import { shareTargets } from "../common_widget/share_target_bar";
 import { SystemUtils } from "../platform/system_utils";
 import { bootSimWorld, drain } from "../test/sim_world.fixture";
-import { NO_HOST_TOAST } from "../utils/host_operation";
 import { HobbyCardShareController, posterGeometry } from "./hobby_card_share_controller";
 
 afterEach(() => vi.restoreAllMocks());
@@ -73,13 +72,13 @@ describe("sharing the poster", () => {
     expect(await c.shareCirclePic(key, null, "SHARE_WECHAT")).toBe(false);
   });
 
-  it("running alone captures nothing and says the album needs the app", async () => {
+  it("running alone captures nothing, says nothing and answers true", async () => {
     const world = await bootSimWorld();
     SystemUtils.setNativeEnvironment(false);
     const capture = vi.spyOn(CommonImageCacheProvider, "saveImg");
     expect(await new HobbyCardShareController().shareCirclePic(key, null, "SHARE_ALBUM")).toBe(true);
     expect(capture).not.toHaveBeenCalled();
-    expect(world.toasts).toEqual([NO_HOST_TOAST]);
+    expect([world.toasts, world.calls(ChannelNames.circle)]).toEqual([[], []]);
   });
 
   it("keeps one card image: storing a new one releases the one before", async () => {

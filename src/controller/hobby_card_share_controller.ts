@@ -77,7 +77,7 @@ export class HobbyCardShareController extends BaseController {
     this.isShowQQ = qq;
   }
 
-  /** Captures the poster and hands it to the host. */
+  /** Captures the poster and hands it to the host; running alone a share is answered true at once. */
   async shareCirclePic(
     key: { current: HTMLElement | null },
     context: PageContextValue | null,
@@ -88,6 +88,7 @@ export class HobbyCardShareController extends BaseController {
       context,
       shareType,
       handOver: (type, bytes) => CircleChannel.shareCircleDetailPic(type, 0, bytes, { fromType: 2 }),
+      silentAlone: true,
     });
   }
 }

@@ -19,6 +19,8 @@ export interface PosterShare {
   /** Switch the poster's network pictures to their capturable form and back (iOS captures only). */
   setShare?(): void;
   setNotShare?(): void;
+  /** Running alone, answer true and do nothing else: the posters whose pages say nothing there. */
+  silentAlone?: boolean;
 }
 
 /**
@@ -26,11 +28,11 @@ export interface PosterShare {
  * on Android a missing one only starts the host's request and nothing is saved. A capture or host call
  * that fails ends the share as refused, with the crash reporter told; the loader goes and the poster
  * leaves its capture form however the share ends. Running alone there is no album and no share service:
- * a toast says so rather than the poster seeming to do nothing.
+ * a toast says so rather than the poster seeming to do nothing, unless the poster is `silentAlone`.
  */
 export async function sharePoster(share: PosterShare): Promise<boolean> {
   if (!SystemUtils.isNativeEnvironment) {
-    ToastUtil.showToast(NO_HOST_TOAST);
+    if (!share.silentAlone) ToastUtil.showToast(NO_HOST_TOAST);
     return true;
   }
   Loading.show(share.context);

@@ -155,11 +155,7 @@ export function RelationStarApplyPage({ uid = 0, source = 0 }: { uid?: number; s
   return (
     <div className="rsa-page" data-testid="relation-apply-page">
       <div className="rsa-page-space" onClick={close} aria-hidden="true" />
-      <RelationStarApplyPanel
-        uid={uid}
-        source={(source === 1 || source === 2 ? source : 0) as ApplySource}
-        onClose={close}
-      />
+      <RelationStarApplyPanel uid={uid} source={source} onClose={close} />
     </div>
   );
 }

@@ -253,5 +253,6 @@ describe("against the simulated backend", () => {
       "星河滚烫",
     ]);
     expect(await c.shareCirclePic({ current: null }, null, "SHARE_ALBUM")).toBe(true);
+    expect(world.toasts).toEqual([]);
   });
 });

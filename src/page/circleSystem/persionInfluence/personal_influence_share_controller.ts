@@ -91,7 +91,6 @@ export class PersonalInfluenceShareController extends BaseController {
     context: PageContextValue | null,
     shareType: ShareType,
   ): Promise<boolean> {
-    if (!SystemUtils.isNativeEnvironment) return true;
     return sharePoster({
       posterKey,
       context,
@@ -99,6 +98,7 @@ export class PersonalInfluenceShareController extends BaseController {
       handOver: (type, bytes) => CircleChannel.shareCircleDetailPic(type, 0, bytes, { fromType: 1 }),
       setShare: () => this.setShare(),
       setNotShare: () => this.setNotShare(),
+      silentAlone: true,
     });
   }
 }

@@ -18,8 +18,11 @@ import { MyUserInfo } from "../../../utils/my_user_info";
 import { OneInFlight } from "../../../utils/one_in_flight";
 import { ToastUtil } from "../../../utils/toast_util";
 
-/** Where an application starts: 1 binding a new relation, 2 changing one, 0 the bare route. */
-export type ApplySource = 0 | 1 | 2;
+/**
+ * Where an application starts: 1 binding a new relation, 2 changing one, 0 the bare route; any other
+ * number the host opened the route with goes to the server as it came.
+ */
+export type ApplySource = number;
 
 const KNOWN_TYPES = new Set<number>(
   Object.values(QV_RelationStarType).filter((v): v is number => typeof v === "number"),
