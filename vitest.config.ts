@@ -11,7 +11,11 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     environment: "node",
     pool: "threads",
-    setupFiles: ["src/test/page_groups_setup.ts", "src/test/wait_for_setup.ts"],
+    setupFiles: [
+      "src/test/page_groups_setup.ts",
+      "src/test/wait_for_setup.ts",
+      "src/test/mobx_strict_setup.ts",
+    ],
     // Page tests render whole pages in jsdom; on a machine busy with other work 5 s is not always enough.
     testTimeout: 20_000,
     // What the module logs (a line for every request) and the pages print is kept with its test and

@@ -384,6 +384,21 @@ describe("the match records", () => {
     expect(world.toasts).toEqual(["已关注"]);
   });
 
+  it("a tap on 关注 takes the button away from every row of that partner", async () => {
+    withRecords(30);
+    render(<RandomLoveRecord />);
+    await settle();
+    const follows = () => screen.queryAllByRole("button", { name: /^关注/ });
+    const [first] = follows();
+    const name = first.getAttribute("aria-label");
+    const before = follows().length;
+    fireEvent.click(first);
+    await settle();
+    expect(world.toasts).toEqual(["已关注"]);
+    expect(follows().filter((b) => b.getAttribute("aria-label") === name)).toEqual([]);
+    expect(follows().length).toBeLessThan(before);
+  });
+
   it("asks a failed later page again when the footer comes back, but not a failed first page", async () => {
     withRecords(120);
     const c = new RandomLoverRecordController();

@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable } from "mobx";
+import { computed, makeObservable, observable, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { PagedList } from "../../base/paged_list";
 import { UserChannel } from "../../channels/user_channel";
@@ -150,7 +150,9 @@ export class RandomLoverRecordController extends BaseController {
   async toggleFollowStatus(item: ItemHolder): Promise<void> {
     const answer = await UserChannel.setUserLikeOpr(item.uid, true, { eventSource: FOLLOW_EVENT_SOURCE });
     if (answer !== 0) return;
-    for (const row of this.list.rows) if (row.uid === item.uid) row.followStatus = 1;
+    runInAction(() => {
+      for (const row of this.list.rows) if (row.uid === item.uid) row.followStatus = 1;
+    });
     ToastUtil.showToast("已关注");
   }
 }

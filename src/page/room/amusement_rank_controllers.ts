@@ -20,7 +20,11 @@ export class RoomRankChannel {
     isLiked: boolean,
   ) {
     this.isLiked = isLiked;
-    makeObservable(this, { isLiked: observable });
+    makeObservable(this, { isLiked: observable, setLiked: action });
+  }
+
+  setLiked(liked: boolean): void {
+    this.isLiked = liked;
   }
 }
 

@@ -50,7 +50,7 @@ async function toggleLike(c: AnyRankController, room: RoomRankChannel, context: 
       room.isLiked ? c.unLikeChannel(room) : c.likeChannel(room),
     );
     // The row observes the mark itself: setting it redraws the row.
-    room.isLiked = liked === true;
+    room.setLiked(liked === true);
   } catch {
     ToastUtil.showToast(LIKE_FAILED);
   }
