@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
+import { drawn } from "./quiet";
 import { openFromPageIndex, openHost } from "./sim_host";
 
 // The relation pages inside the simulated host, against the "relation" slice of sim/backend: the signed-in
@@ -61,6 +62,43 @@ describe("relations in the simulated host", () => {
 
     await module.getByRole("button", { name: "关闭" }).click();
     await module.getByTestId("relationship-page").waitFor({ state: "detached", timeout: 10_000 });
+  });
+
+  it("draws every tab of the detail sheet with all its pictures and no request failing", async () => {
+    const failures: string[] = [];
+    page.on("response", (res) => {
+      if (res.status() >= 400) failures.push(`${res.status()} ${new URL(res.url()).pathname}`);
+    });
+    page.on("requestfailed", (req) => {
+      if (req.failure()?.errorText !== "net::ERR_ABORTED")
+        failures.push(`${req.failure()?.errorText} ${new URL(req.url()).pathname}`);
+    });
+    page.on("console", (m) => {
+      if (m.type() === "error") failures.push(`console: ${m.text().slice(0, 200)}`);
+    });
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://checkRelationshipDetailPage", { uid: 100001, targetUid: 100002 });
+    // Each tab with the cards it draws from the sample data (its pictures among them).
+    const tabs: [string, string, number][] = [
+      ["飞行日记", "diary-row", 4],
+      ["礼物空间", "gift-cell", 4],
+      ["牵手场景", "love-card", 4],
+      ["抓二坑战绩", "war-card", 3],
+    ];
+    for (const [tab, card, count] of tabs) {
+      await module.getByRole("tab", { name: tab }).click();
+      await expect.poll(() => module.getByTestId(card).count(), { timeout: 15_000 }).toBe(count);
+      await drawn(module);
+      await phoneShot(page, `relationship-tab-${tab}`);
+    }
+    // Every picture of the last two tabs came: none is left without its pixels.
+    const unloaded = await module
+      .locator("[data-testid=love-card] img, [data-testid=war-card] img")
+      .evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+      );
+    expect(unloaded).toEqual([]);
+    expect(failures).toEqual([]);
   });
 
   it("opens the rules at the intimacy section and the chat-round tip with its heart", async () => {

@@ -1,6 +1,7 @@
 // Draws the relation-star pages' placeholder pictures (the explore and application buttons, the bind
 // dialog's artwork) under public/images, the simulated resource host's relation pictures (type titles,
-// backgrounds, frames, level icons and the application cells) under public/ov_app_res/relation, and the
+// backgrounds, frames, level icons, the application cells and the love-date scenes) under
+// public/ov_app_res/relation, the team-war scene cards under public/ov_app_res/team_fight/dairy, and the
 // chat-round heart animations. Our own simple shapes.
 // Run by hand: node scripts/make_placeholders.mjs relation_star (needs Debian's chromium).
 import { lottieZip, still, writeDataUrls, writePublic } from "./draw.mjs";
@@ -194,6 +195,39 @@ export default async function draw(page) {
       make(`ov_app_res/relation/level/gxq_level_${level}.png`, 26, 26, (g) => {
         heart(g, 13, 15, 13, level >= 8 ? "#ed65d8" : `hsl(${340 - level * 18}, 85%, 62%)`);
         text(g, String(Math.min(level, 7)), 13, 12.5, 9, "#ffffff");
+      });
+    }
+    // The relation detail sheet's love-date scenes (335 × 141, drawn full width, a shade over the ones the
+    // pair has not reached) and its team-war scene cards (165 × 200: the power badge at the upper left, the
+    // pair's avatars from 128 down and the wins under them, so the scene's mark stays in the upper half).
+    const SCENES = ["#ff6996", "#ff8a65", "#b36bff", "#5b8cff"];
+    SCENES.forEach((colour, i) => {
+      const level = i + 1;
+      make(`ov_app_res/relation/hold_hands/gxq_xqcj_${level}.png`, 335, 141, (g, w, h) => {
+        g.fillStyle = grad(g, w, h, colour, "#1e1b2b");
+        g.fillRect(0, 0, w, h);
+        stars(g, w, h, 30);
+        heart(g, w * 0.42, h * 0.5, 26, "rgba(255,255,255,0.35)");
+        heart(g, w * 0.58, h * 0.56, 26, "rgba(255,255,255,0.55)");
+        text(g, `场景 ${level}`, w - 16, h - 16, 13, "rgba(255,255,255,0.6)", "600", "right");
+      });
+    });
+    for (let lv = 0; lv <= 9; lv++) {
+      make(`ov_app_res/team_fight/dairy/fight_gxsrecord_lv${lv}_bg.png`, 165, 200, (g, w, h) => {
+        g.fillStyle = grad(g, 0, h, `hsl(${250 - lv * 20}, 55%, 45%)`, "#1e1b2b");
+        g.fillRect(0, 0, w, h);
+        stars(g, w, h * 0.6, 18);
+        g.fillStyle = "rgba(255,255,255,0.3)";
+        g.beginPath();
+        g.moveTo(w / 2, 30);
+        g.lineTo(w / 2 + 32, 48);
+        g.lineTo(w / 2 + 26, 92);
+        g.lineTo(w / 2, 108);
+        g.lineTo(w / 2 - 26, 92);
+        g.lineTo(w / 2 - 32, 48);
+        g.closePath();
+        g.fill();
+        text(g, `LV${lv}`, w / 2, 70, 18, "rgba(255,255,255,0.85)", "700");
       });
     }
     return out;
