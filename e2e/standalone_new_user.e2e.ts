@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { phoneLogin } from "../sim/server/standalone_test_client";
 import { expectAccessible } from "./a11y";
 import { screenshot } from "./browser";
+import { drawn } from "./quiet";
 import { CODE, credentialCall, faults, PORT, useStandaloneSession } from "./standalone_server";
 import { standaloneUrl } from "./worker_servers";
 
@@ -90,6 +91,45 @@ describe("a new phone user alone in a tab", () => {
     await expectAccessible(p, "standalone-new-user");
     expect(await p.getByTestId("route-failed").count()).toBe(0);
     expect(crashes).toEqual([]);
+  });
+
+  it("lays the join tip over the hot list, and a tap on it closes it for good", {
+    timeout: 120_000,
+  }, async () => {
+    const p = await session.newPage({ viewport: { width: 375, height: 667 } });
+    await newUserHomeTab(p, "13912345670");
+    await expect.poll(() => p.getByTestId("category-strip").count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const tip = p.getByTestId("join-circle-tips");
+    await tip.waitFor();
+    await drawn(p);
+    await screenshot(p, "standalone-new-user-join-tip");
+    // At every point of a grid over the tip's box, the tip (or what it draws) is what a finger meets.
+    const covered = await tip.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const missed: string[] = [];
+      for (const fx of [0.1, 0.3, 0.5, 0.7, 0.9])
+        for (const fy of [0.15, 0.5, 0.85]) {
+          const x = r.left + r.width * fx;
+          const y = r.top + r.height * fy;
+          const top = document.elementFromPoint(x, y);
+          if (!top || !el.contains(top))
+            missed.push(`${Math.round(x)},${Math.round(y)}: ${top?.className || top?.tagName}`);
+        }
+      return missed;
+    });
+    expect(covered).toEqual([]);
+    await tip.click();
+    await tip.waitFor({ state: "detached" });
+
+    // Opened again, the tab shows its hot list without the tip.
+    await p.reload();
+    const home = p.getByTestId("debug-home-page");
+    await home.waitFor({ timeout: 20_000 });
+    await home.getByTestId("debug-home-buttons").getByText("首页圈子", { exact: true }).click();
+    await expect.poll(() => p.getByTestId("category-strip").count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await drawn(p);
+    expect(await tip.count()).toBe(0);
+    await screenshot(p, "standalone-new-user-join-tip-closed");
   });
 
   it("says so with 重试 when the tab's first answers are lost, and shows the circles after 重试", {

@@ -287,11 +287,12 @@ function paneOf(type: BarType): ReactNode {
 /** The join-circle tips over the hot list, for a newcomer without circles. */
 const JoinCircleTips = observer(function JoinCircleTips() {
   const left = useMainCircleScope().leftViewmodel;
-  // Over the failure of the joined circles there are no hot circles to point at.
+  // Over the failure of the joined circles there are no hot circles to point at. Alone in a tab there is
+  // no newcomer task to wait for, but a tap that closed the tips closes them there too.
   const shown =
     left.selectedBarType === BarType.CircleCategory_Recommend &&
     left.joinedLoad === "ok" &&
-    (left.checkCanShowJoinCircleTips2() || !SystemUtils.isNativeEnvironment);
+    (left.checkCanShowJoinCircleTips2() || (!SystemUtils.isNativeEnvironment && left.canShowJoinCircleTips2));
   if (!shown) return null;
   return (
     <button
