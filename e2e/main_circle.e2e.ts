@@ -309,33 +309,47 @@ describe("the main circle tab in the simulated host", () => {
     const sheet = module.getByTestId("joined-circle-sheet");
     await sheet.waitFor();
     await expect.poll(() => module.getByTestId("joined-circle-row").count()).toBe(order.length);
-    // The first opening shows the drag tip: wholly inside the sheet, clear of "完成", and the first drag
-    // goes past it to the list.
-    const tip = await module.getByTestId("joined-tip").boundingBox();
-    const done = await module.getByTestId("joined-commit").boundingBox();
-    const sheetBox = await sheet.boundingBox();
-    if (!tip || !done || !sheetBox) throw new Error("no tip");
-    expect(tip.y).toBeGreaterThanOrEqual(sheetBox.y);
-    expect(tip.x + tip.width <= done.x || tip.y >= done.y + done.height).toBe(true);
+    // The first opening shows the drag tip at the sheet's upper right, over a layer that takes every
+    // touch while it shows: "完成" and the rows' handles are under it, and a drag on a handle moves no row
+    // but hides the tip, for good. Measured once the sheet has slid in.
     await drawn(module);
+    const tip = await module.getByTestId("joined-tip").boundingBox();
+    const sheetBox = await sheet.boundingBox();
+    if (!tip || !sheetBox) throw new Error("no tip");
+    expect(tip.y).toBeGreaterThanOrEqual(sheetBox.y);
+    expect(tip.y - sheetBox.y).toBeLessThan(20);
+    expect(sheetBox.x + sheetBox.width - (tip.x + tip.width)).toBeLessThan(20);
+    expect(tip.x).toBeGreaterThan(sheetBox.x + sheetBox.width / 2);
+    const topmost = await module.getByTestId("joined-tip-layer").evaluate((layer) =>
+      ["joined-commit", "joined-circle-handle", "joined-circle-row"].map((id) => {
+        const r = document.querySelector(`[data-testid=${id}]`)?.getBoundingClientRect();
+        if (!r) return `${id}: none`;
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return top && layer.contains(top)
+          ? "tip"
+          : `${id}: ${top?.getAttribute("data-testid") ?? top?.tagName}`;
+      }),
+    );
+    expect(topmost).toEqual(["tip", "tip", "tip"]);
     await screenshot(page, "main-circle-order-sheet-tip");
 
+    const rowIds = () =>
+      module
+        .getByTestId("joined-circle-row")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id")));
     const handle = await module.getByTestId("joined-circle-handle").first().boundingBox();
     const row = await module.getByTestId("joined-circle-row").first().boundingBox();
     if (!handle || !row) throw new Error("no row");
     await drag(page, handle, row.height * order.length);
-    const moved = [...order.slice(1), order[0]];
-    await expect
-      .poll(() =>
-        module
-          .getByTestId("joined-circle-row")
-          .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id"))),
-      )
-      .toEqual(moved);
-    // A tap on the tip hides it.
-    await module.getByTestId("joined-tip").click();
     await module.getByTestId("joined-tip").waitFor({ state: "detached" });
+    expect(await rowIds()).toEqual(order);
+    expect(await sheet.isVisible()).toBe(true);
     await screenshot(page, "main-circle-order-sheet");
+
+    // With the tip gone the same drag moves the first circle to the end.
+    await drag(page, handle, row.height * order.length);
+    const moved = [...order.slice(1), order[0]];
+    await expect.poll(rowIds).toEqual(moved);
 
     await module.getByTestId("joined-commit").click();
     await sheet.waitFor({ state: "detached" });

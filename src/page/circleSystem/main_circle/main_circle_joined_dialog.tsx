@@ -20,8 +20,9 @@ const dp = (v: number) => OVSizeFit.dp(v);
 const SHEET_HEIGHT = 587;
 const TITLE_HEIGHT = 62;
 const ROW_HEIGHT = 70;
-/** The tip bubble's top in the sheet: its body lies in the title bar, its tail reaches the first row. */
+/** The tip bubble at the sheet's upper right: its body over the title bar, its tail towards the handles. */
 const TIP_TOP = 4;
+const TIP_RIGHT = 8;
 /** A pull of the title bar this far down closes the sheet, as dragging a sheet down does. */
 const DISMISS_DRAG = 80;
 const CLOSE_PAGE_DELAY_MS = 200;
@@ -123,24 +124,26 @@ function JoinedCircleSheet({
       <Observer>
         {() =>
           controller.showJoinedTip ? (
-            // The layer lets every touch through to the list, so the first drag moves a row; only the
-            // bubble itself takes a tap, which hides it. It stands between the title's two ends, clear
-            // of "完成", wholly inside the sheet, its tail pointing into the list.
-            <div className="mc-joined-tip-layer">
-              <button
-                type="button"
-                className="mc-plain-button mc-joined-tip"
+            // While the tip shows, its clear layer over the whole sheet takes every touch, "完成" and the
+            // rows' drags included: the first tap anywhere only hides the tip, for good.
+            <button
+              type="button"
+              className="mc-plain-button mc-joined-tip-layer"
+              data-testid="joined-tip-layer"
+              aria-label="关闭提示"
+              onClick={() => {
+                controller.setShowJoinedTip(false);
+                void SharePreferencesUtil.saveData(SharePreferencesUtil.SHOW_CIRCLE_JOINED, false);
+              }}
+            >
+              <span
+                className="mc-joined-tip"
                 data-testid="joined-tip"
-                aria-label="关闭提示"
-                style={{ top: dp(TIP_TOP), width: dp(178), height: dp(79) }}
-                onClick={() => {
-                  controller.setShowJoinedTip(false);
-                  void SharePreferencesUtil.saveData(SharePreferencesUtil.SHOW_CIRCLE_JOINED, false);
-                }}
+                style={{ top: dp(TIP_TOP), right: dp(TIP_RIGHT), width: dp(178), height: dp(79) }}
               >
                 <OVImage src="images/quanzi_tips_lottie2.webp" width={dp(178)} height={dp(79)} />
-              </button>
-            </div>
+              </span>
+            </button>
           ) : null
         }
       </Observer>
