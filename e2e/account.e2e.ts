@@ -2,8 +2,8 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { moduleQuiet } from "./quiet";
-import { openFromPageIndex, openHost, topPage } from "./sim_host";
+import { drawn, moduleQuiet } from "./quiet";
+import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The account pages inside the simulated host, against the sample data of sim/backend (its "account"
 // slice): the signed-in user 100001 is not certified, has noble level 3 and a blacklist of eleven users.
@@ -213,6 +213,38 @@ describe("the account pages in the simulated host", () => {
     await visit("ov://inviteCodePage", "invite-code-page", "仅新用户可操作", "invite-code");
     await expectAccessible(page, "invite-code");
   });
+
+  it.each(["android", "ios"])(
+    "shows the picture picked from the gallery in the upload box (%s), and submits it",
+    async (os) => {
+      module = await openHost(page, `?os=${os}`);
+      await openFromPageIndex(page, "ov://uploadPicturePage");
+      const box = module.getByTestId("picture-box");
+      await box.getByText("选择你喜欢的图片").waitFor();
+      await box.getByRole("button").click();
+      await module.getByRole("button", { name: "从手机相册选择" }).click();
+      const picture = box.getByRole("button", { name: "更换图片" }).locator("img");
+      await picture.waitFor();
+      await drawn(module);
+      // The picked file itself, loaded and filling the box.
+      const shown = await picture.evaluate((img: HTMLImageElement) => {
+        const r = img.getBoundingClientRect();
+        const b = (img.closest("[data-testid=picture-box]") as HTMLElement).getBoundingClientRect();
+        return {
+          loaded: img.complete && img.naturalWidth > 0,
+          path: new URL(img.src).pathname,
+          fills: Math.abs(r.width - b.width) < 1 && Math.abs(r.height - b.height) < 1,
+        };
+      });
+      expect(shown).toEqual({ loaded: true, path: "/images/sim/picker_wide.webp", fills: true });
+      await phoneShot(page, `upload-picture-picked-${os}`);
+
+      await module.getByTestId("picture-submit").click();
+      await module.getByText("上传成功，进入审核").waitFor();
+      await box.getByText("选择你喜欢的图片").waitFor();
+      expect(await hostCalls(page, "uploadPrivacyScreenPicture")).toHaveLength(1);
+    },
+  );
 
   it("keeps the password dialog's step, and refuses leaving under-age mode in its banned hours", async () => {
     // 23:00: inside the banned hours.

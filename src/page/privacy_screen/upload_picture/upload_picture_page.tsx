@@ -110,7 +110,15 @@ export function UploadPicturePage() {
               onClick={sheet}
               style={{ padding: 0 }}
             >
-              <OVImage src={imagePath} width={width} height={height} fit="cover" />
+              {/* A file on the phone (or the tab's own chooser), not a bundled asset: drawn from its path. */}
+              <img
+                alt=""
+                draggable={false}
+                src={imagePath}
+                width={width}
+                height={height}
+                style={{ display: "block", width, height, objectFit: "cover" }}
+              />
             </button>
           )}
         </div>
