@@ -1,8 +1,10 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { MAX_NEW_USER_UID } from "../sim/backend/phone_user_ids";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { openFromPageIndex, openHost } from "./sim_host";
+import { simHostUrl } from "./worker_servers";
 
 // The simulated host signed in with "?uid=" as a uid no sample user has: the host and its server both
 // take it for a new, empty user of its own, never for the sample user 100001 ("星河漫游者").
@@ -46,5 +48,42 @@ describe("a host signed in as a uid no sample user has", () => {
     expect(page_).not.toContain("星河");
     expect(page_).not.toContain("13800000000");
     await phoneShot(page, "host-uid-new-security");
+  });
+});
+
+describe("a host asked to sign in a uid that is none", () => {
+  const session = browserSession({ viewport: { width: 1280, height: 900 } });
+
+  it("refuses it on its page, starts no module, and offers the sample user instead", async () => {
+    const page = session.page;
+    // One whose IM id would not fit the protocol, and junk.
+    for (const [uid, shot] of [
+      [String(MAX_NEW_USER_UID + 1), "too-large"],
+      ["abc", "junk"],
+    ]) {
+      await page.goto(simHostUrl(`?uid=${uid}`), { timeout: 0 });
+      const refusal = page.getByTestId("uid-refusal");
+      await refusal.waitFor();
+      expect(await refusal.innerText()).toBe(
+        `uid「${uid}」无效：须为 1 到 ${MAX_NEW_USER_UID} 之间的十进制整数`,
+      );
+      expect(await page.getByTestId("module-frame").count()).toBe(0);
+      await phoneShot(page, `host-uid-refused-${shot}`);
+      await expectAccessible(page, `host-uid-refused-${shot}`, { failOn: ["critical", "serious"] });
+    }
+    await page.getByTestId("uid-refused-sample").click();
+    await page
+      .frameLocator('[data-testid="module-frame"]')
+      .getByTestId("main-circle-page")
+      .waitFor({ timeout: 0 });
+    expect(new URL(page.url()).searchParams.has("uid")).toBe(false);
+  });
+
+  it("starts the module for the largest uid the protocol can carry", async () => {
+    const module = await openHost(session.page, `?uid=${MAX_NEW_USER_UID}`);
+    await openFromPageIndex(session.page, "ov://editUserInfoPage");
+    await expect
+      .poll(() => module.getByTestId("eui-nickname").inputValue(), POLL)
+      .toBe(`新用户${String(MAX_NEW_USER_UID).slice(-4)}`);
   });
 });

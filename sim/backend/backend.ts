@@ -2,6 +2,7 @@ import { create, type DescMessage, type MessageInitShape, toBinary } from "@bufb
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { QV_BaseRspSchema } from "../../src/pb/qv_common_pb";
 import { commandFields } from "../../src/protocol/service_containers";
+import { IM_ID_OFFSET } from "./phone_user_ids";
 import sample from "./sample_data.json";
 
 export type SampleData = typeof sample;
@@ -60,7 +61,7 @@ export function hostPhoneOf(uid: number): string {
 
 /** A user nobody has seen yet: a name from the phone's last digits and nothing else of its own. */
 export function newPhoneUser(uid: number, phone: string): PhoneUser {
-  return { uid, phone, nickName: `新用户${phone.slice(-4)}`, sex: 0, imId: 9_900_000 + uid };
+  return { uid, phone, nickName: `新用户${phone.slice(-4)}`, sex: 0, imId: IM_ID_OFFSET + uid };
 }
 
 /**
@@ -77,6 +78,9 @@ export const ANONYMOUS_UID = 0;
 /** `ret` of a command of the host's own that reached the backend from a page. */
 export const NOT_FROM_HOST = 40301;
 const NOT_FROM_HOST_TEXT = "该操作只能由客户端发起";
+/** `ret` of a request the backend failed to answer. */
+export const SERVER_FAULT = 50000;
+const SERVER_FAULT_TEXT = "服务器开小差了，请稍后再试";
 /** How many of the latest requests the backend's log keeps (up to twice as many between trims). */
 export const RECEIVED_KEPT = 10_000;
 
@@ -330,12 +334,25 @@ export class SimBackend {
   }
 }
 
-/**
- * The refusal of a host's own command that came from a page: a response of its header alone (field 1 of
- * every response), which reads as a refusal whatever response the sender expects.
- */
+/** The refusal of a host's own command that came from a page. */
 function notFromHost(): Uint8Array {
-  const baseRsp = create(QV_BaseRspSchema, { ret: NOT_FROM_HOST, rspMsg: NOT_FROM_HOST_TEXT });
+  return headerOnly(NOT_FROM_HOST, NOT_FROM_HOST_TEXT);
+}
+
+/**
+ * What a link answers a request with that the backend failed on (a fault of its own, a value its
+ * protocol cannot carry): a failure its caller reads and shows, never no answer at all.
+ */
+export function serverFaultAnswer(): Uint8Array {
+  return headerOnly(SERVER_FAULT, SERVER_FAULT_TEXT);
+}
+
+/**
+ * A response of its header alone (field 1 of every response), which reads as that failure whatever
+ * response the sender expects.
+ */
+function headerOnly(ret: number, rspMsg: string): Uint8Array {
+  const baseRsp = create(QV_BaseRspSchema, { ret, rspMsg });
   return new BinaryWriter()
     .tag(1, WireType.LengthDelimited)
     .bytes(toBinary(QV_BaseRspSchema, baseRsp))

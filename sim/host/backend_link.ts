@@ -84,9 +84,10 @@ export class WebSocketBackendLink implements BackendLink {
         this.opening = null;
         reject(new Error(`cannot reach the development server at ${this.url}`));
       };
-      ws.onclose = () => {
+      ws.onclose = (e) => {
         this.socket = null;
-        for (const p of this.pending.values()) p.reject(new Error("development server connection closed"));
+        const why = `development server connection closed${e.reason ? ` (${e.reason})` : ""}`;
+        for (const p of this.pending.values()) p.reject(new Error(why));
         this.pending.clear();
       };
       ws.onmessage = (e) => {

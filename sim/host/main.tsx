@@ -32,7 +32,14 @@ const MARKS = params.get("marks") !== "0";
  * "?uid=100002" signs another sample user in on this phone, so that two phones can meet; a uid no sample
  * user has is a new, empty user of its own.
  */
-const UID = hostUidOf(params.get("uid"));
+const SIGNED_IN = ((): { uid: number | undefined } | { refusal: string } => {
+  try {
+    return { uid: hostUidOf(params.get("uid")) };
+  } catch (e) {
+    return { refusal: (e as Error).message };
+  }
+})();
+const UID = "uid" in SIGNED_IN ? SIGNED_IN.uid : undefined;
 /**
  * "?frame=cross-site" serves the module's frame from this machine's other loopback name (127.0.0.1 and
  * localhost are different sites), so that the browser runs it in a process of its own and this page's work
@@ -548,10 +555,48 @@ function CallLog({ host }: { host: SimHost | null }) {
   );
 }
 
-// The phone and its module frame are drawn first, so that the frame starts loading at once; the host's
-// machinery loads beside it and takes the module's calls once it is in.
-flushSync(() => createRoot(document.getElementById("host-root")!).render(<App />));
-machinery = import("./host_machinery").then((m) => {
-  loaded = m;
-  return m;
-});
+/**
+ * A phone refuses to sign in a uid that is none (junk, a number written otherwise than in decimal digits,
+ * one whose ids the protocol cannot carry): no module is started for it, and the page says why.
+ */
+function UidRefused({ refusal }: { refusal: string }) {
+  const sample = new URLSearchParams(location.search);
+  sample.delete("uid");
+  return (
+    <div className="host-layout">
+      <section
+        className="phone"
+        aria-label="手机屏幕"
+        data-testid="phone"
+        data-screen={SCREEN.id}
+        style={{ width: SCREEN.width, height: SCREEN.height }}
+      >
+        <div className="native-page uid-refused" data-testid="uid-refused">
+          <header style={{ marginTop: SCREEN.safeTop }}>宿主应用</header>
+          <main className="body">
+            <h1>无法登录</h1>
+            <p role="alert" data-testid="uid-refusal">
+              {refusal}
+            </p>
+            <p>没有启动模块。</p>
+            <a href={`?${sample}`} data-testid="uid-refused-sample">
+              以示例用户打开
+            </a>
+          </main>
+        </div>
+      </section>
+    </div>
+  );
+}
+
+if ("refusal" in SIGNED_IN) {
+  createRoot(document.getElementById("host-root")!).render(<UidRefused refusal={SIGNED_IN.refusal} />);
+} else {
+  // The phone and its module frame are drawn first, so that the frame starts loading at once; the host's
+  // machinery loads beside it and takes the module's calls once it is in.
+  flushSync(() => createRoot(document.getElementById("host-root")!).render(<App />));
+  machinery = import("./host_machinery").then((m) => {
+    loaded = m;
+    return m;
+  });
+}

@@ -1,4 +1,5 @@
 import type { RequestSource } from "../backend/backend";
+import { MAX_NEW_USER_UID } from "../backend/phone_user_ids";
 
 // The simulated host's own link to the development server: [call id u32][command u32][payload], big-endian.
 // It stands in for the phone host's connection to its server and is not the stand-alone wire format.
@@ -9,15 +10,25 @@ import type { RequestSource } from "../backend/backend";
 export const PUSH_CALL_ID = 0;
 const HOST_OWN_BIT = 0x8000_0000;
 
-/** The link's address names the host's signed-in user, as a phone's connection is its user's. */
+/**
+ * The link's address names the host's signed-in user, as a phone's connection is its user's. Throws, as
+ * `hostUidOf`, for a uid that is not one.
+ */
 export function hostLinkUid(url: string): number | undefined {
   return hostUidOf(new URL(url, "http://127.0.0.1").searchParams.get("uid"));
 }
 
-/** A uid as the host's and the link's addresses give it: a whole number above 0, else none (the sample user). */
+/**
+ * A uid as the host's and the link's addresses give it: none (the sample user), or a whole number written
+ * in decimal digits, from 1 to the largest uid whose ids the protocol can carry. Anything else is refused
+ * (a RangeError whose message says why), never taken for the sample user or for another number.
+ */
 export function hostUidOf(text: string | null): number | undefined {
-  const uid = Number(text ?? "");
-  return Number.isInteger(uid) && uid > 0 ? uid : undefined;
+  if (text === null) return undefined;
+  const uid = /^[1-9][0-9]{0,9}$/.test(text) ? Number(text) : Number.NaN;
+  if (uid <= MAX_NEW_USER_UID) return uid;
+  const shown = text.length > 24 ? `${text.slice(0, 24)}…` : text;
+  throw new RangeError(`uid「${shown}」无效：须为 1 到 ${MAX_NEW_USER_UID} 之间的十进制整数`);
 }
 
 /** The call id of a request as the link sends it: the host's own with the top bit set. */

@@ -3,7 +3,7 @@ import { fromJsonString, toBinary } from "@bufbuild/protobuf";
 import { type WebSocket, WebSocketServer } from "ws";
 import { QV_Push_ProtoSchema } from "../../src/pb/qv_push_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
-import type { SimBackend } from "../backend/backend";
+import { type SimBackend, serverFaultAnswer } from "../backend/backend";
 import { createSimBackend } from "../backend/create_backend";
 import { handleCardBin } from "./card_bin";
 import { decodeHostLinkFrame, encodeHostLinkFrame, hostLinkUid, PUSH_CALL_ID } from "./host_link_frame";
@@ -34,6 +34,8 @@ export interface RunningSimServer {
 const SUBPROTOCOL = "lws-minimal";
 /** The largest websocket message either socket takes; a longer one ends that connection. */
 export const MAX_SOCKET_MESSAGE_BYTES = 8 * 1024 * 1024;
+/** The close code of a host link whose address names no uid the server can take (a policy violation). */
+export const REFUSED_UID_CLOSE = 1008;
 
 /** Browsers always send an Origin; only pages of this machine may open a websocket here. */
 function originAllowed(req: IncomingMessage): boolean {
@@ -170,7 +172,15 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
   hostLink.on("error", (e) => console.warn(`host link server: ${e.message}`));
   const stopPushes = backend.onPush((container, toUid) => void deliver(container, toUid));
   hostLink.on("connection", (socket, req: IncomingMessage) => {
-    const uid = hostLinkUid(req.url ?? "");
+    let uid: number | undefined;
+    try {
+      uid = hostLinkUid(req.url ?? "");
+    } catch (e) {
+      // An address whose uid is none is not taken for the sample user: the link closes, saying why.
+      console.warn(`host link: ${(e as Error).message}`);
+      socket.close(REFUSED_UID_CLOSE, "refused uid");
+      return;
+    }
     backend.signInHostUser(uid);
     hostLinkUser.set(socket, uid);
     socket.on("close", () => hostLinkUser.delete(socket));
@@ -180,13 +190,22 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
     });
     socket.on("message", (data, isBinary) => {
       if (!isBinary) return;
+      let frame: ReturnType<typeof decodeHostLinkFrame>;
       try {
-        const frame = decodeHostLinkFrame(new Uint8Array(data as Buffer));
-        const answer = backend.handle(frame.command, frame.payload, uid, frame.source);
-        socket.send(encodeHostLinkFrame(frame.callId, frame.command, answer));
+        frame = decodeHostLinkFrame(new Uint8Array(data as Buffer));
       } catch (e) {
+        // Without its header there is no call to answer.
         console.warn(`host link: ${(e as Error).message}`);
+        return;
       }
+      let answer: Uint8Array;
+      try {
+        answer = backend.handle(frame.command, frame.payload, uid, frame.source);
+      } catch (e) {
+        console.warn(`host link: command ${frame.command} failed: ${(e as Error).message}`);
+        answer = serverFaultAnswer();
+      }
+      socket.send(encodeHostLinkFrame(frame.callId, frame.command, answer));
     });
   });
   const standaloneSockets = new WebSocketServer({
