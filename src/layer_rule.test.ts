@@ -234,14 +234,16 @@ describe("the layer rule", () => {
 
 /**
  * The console is Log's, so that its levels and its masking of secrets apply to every line. Below Log sit
- * the platform's last-resort error sink and the stand-alone page stack, which write there themselves;
- * beside it, the debug output of the developer console and the test pages, which never goes through Log.
+ * the platform's last-resort error sink, the stand-alone page stack and the host bridge (whose answers
+ * lost to a closed channel could reach no host's log), which write there themselves; beside it, the debug
+ * output of the developer console and the test pages, which never goes through Log.
  */
 const CONSOLE_WRITERS = new Set([
   "src/channels/log_channel.ts",
   "src/utils/debug_print.ts",
   "src/platform/method_channel.ts",
   "src/platform/page_container_native.ts",
+  "src/platform/host_bridge.ts",
 ]);
 
 describe("the console", () => {

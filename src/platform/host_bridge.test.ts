@@ -3,6 +3,7 @@ import type { CodecMap, CodecValue } from "./codec";
 import {
   type BridgeMessage,
   type BridgeTransport,
+  CHANNEL_CLOSED,
   HostBridge,
   PlatformException,
   portTransport,
@@ -232,5 +233,52 @@ describe("a port's answers", () => {
     await vi.waitFor(() => expect(seen).toHaveLength(2));
     expect(seen).toEqual(["answer to first", "call log"]);
     close();
+  });
+
+  it("that cannot be cloned fail their own calls only; the rest of their batch reaches theirs", async () => {
+    const { module, host, messages, close } = overAPort();
+    const unclonable: Record<number, unknown> = { 1: { f: () => 1 }, 2: [Symbol("not data")] };
+    module.setHandler("events", (_m, args) => {
+      const n = args.get("n") as number;
+      return (unclonable[n] ?? n) as CodecValue;
+    });
+    const answers = await Promise.allSettled(
+      [0, 1, 2, 3].map((n) => host.call("events", "hostEvent", new Map([["n", n]]))),
+    );
+    expect(
+      answers.map((a) => (a.status === "fulfilled" ? a.value : (a.reason as PlatformException).code)),
+    ).toEqual([0, "error", "error", 3]);
+    expect((answers[1] as PromiseRejectedResult).reason.message).toMatch(/clone/i);
+    expect(messages()).toBe(1);
+    close();
+  });
+
+  it("lost to a port closed within their turn are logged, and no call waits for ever", async () => {
+    const { port1, port2 } = new MessageChannel();
+    const module = new HostBridge(portTransport(port1, { batchAnswers: true }), "com.nivora.app");
+    const host = new HostBridge(portTransport(port2), "com.nivora.app");
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    host.setHandler("host", () => new Promise<CodecValue>(() => {}));
+    // Both calls are watched from the start: one side's close comes while the test awaits the other.
+    const modulesCall = expect(module.call("host", "neverAnswered", new Map())).rejects.toMatchObject({
+      code: CHANNEL_CLOSED,
+    });
+    module.setHandler("events", () => {
+      port1.close();
+      return "too late";
+    });
+    const hostsCall = expect(host.call("events", "hostEvent", new Map())).rejects.toMatchObject({
+      code: CHANNEL_CLOSED,
+    });
+
+    await Promise.all([hostsCall, modulesCall]);
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringMatching(/closed before 1 answer\(s\) went, to calls 1$/),
+    );
+    // Later calls on either side fail at once.
+    await expect(module.call("host", "again", new Map())).rejects.toMatchObject({ code: CHANNEL_CLOSED });
+    await expect(host.call("events", "again", new Map())).rejects.toMatchObject({ code: CHANNEL_CLOSED });
+    expect([module.outstandingCalls, host.outstandingCalls]).toEqual([0, 0]);
+    logged.mockRestore();
   });
 });

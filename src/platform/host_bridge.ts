@@ -12,6 +12,9 @@ export class PlatformException extends Error {
   }
 }
 
+/** The code of a call that failed because its channel closed. */
+export const CHANNEL_CLOSED = "channel-closed";
+
 export class MissingPluginException extends PlatformException {
   override name = "MissingPluginException";
   constructor(channel: string, method: string) {
@@ -27,8 +30,11 @@ export type BridgeMessage =
 
 /** A duplex message pipe (a MessagePort, or an in-process pair in tests). */
 export interface BridgeTransport {
+  /** Throws when the message cannot go (it cannot be cloned, the channel is closed). */
   post(message: BridgeMessage): void;
   listen(onMessage: (message: BridgeMessage) => void): void;
+  /** Told once that nothing goes through any more (a port whose channel closed), where that can be known. */
+  onClose?(listener: () => void): void;
 }
 
 export type CallHandler = (method: string, args: CodecMap) => CodecValue | Promise<CodecValue>;
@@ -55,13 +61,19 @@ export class HostBridge {
     readonly packageId: string,
   ) {
     transport.listen((m) => this.receive(m));
+    transport.onClose?.(() => this.closed());
   }
 
   call(channel: string, method: string, args: CallArgs): Promise<CodecValue> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.transport.post({ kind: "call", id, channel, method, args });
+      try {
+        this.transport.post({ kind: "call", id, channel, method, args });
+      } catch (e) {
+        this.pending.delete(id);
+        throw e;
+      }
     });
   }
 
@@ -74,6 +86,16 @@ export class HostBridge {
 
   get outstandingCalls(): number {
     return this.pending.size;
+  }
+
+  /** A closed channel brings no more answers: every call still waiting fails instead of waiting for ever. */
+  private closed(): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const w of waiting)
+      w.reject(
+        new PlatformException(CHANNEL_CLOSED, "host bridge: the channel closed before the answer came"),
+      );
   }
 
   private receive(message: BridgeMessage): void {
@@ -153,17 +175,46 @@ export function transportPair(): [BridgeTransport, BridgeTransport] {
  * next timer turn, which comes at once on an idle page and, on one behind with events, after them, so
  * that one message carries all their answers; a call goes at once, after the answers before it, so what
  * the other side reads keeps the order it was posted in.
+ *
+ * A batch leaves outside the handlers that answered: one answer that cannot be cloned goes as an error
+ * answer of its own call, never taking the others with it. Once the port's channel is known closed (the
+ * platform says so where it can), a call fails at once, and answers that can no longer go are logged.
  */
 export function portTransport(port: MessagePort, { batchAnswers = false } = {}): BridgeTransport {
   let answers: BridgeMessage[] = [];
+  let closed = false;
+  const closeListeners: (() => void)[] = [];
+  const postAll = (batch: BridgeMessage[]) => port.postMessage(batch.length === 1 ? batch[0] : batch);
   const sendAnswers = () => {
     if (answers.length === 0) return;
     const batch = answers;
     answers = [];
-    port.postMessage(batch.length === 1 ? batch[0] : batch);
+    try {
+      postAll(batch);
+    } catch {
+      // Nothing of a message that fails to clone is sent: find the answers at fault and send the rest.
+      postAll(batch.map(sendable));
+    }
   };
+  port.addEventListener("close", () => {
+    if (closed) return;
+    closed = true;
+    const unsent = answers;
+    answers = [];
+    lost(unsent);
+    for (const l of closeListeners) l();
+  });
   return {
     post: (m) => {
+      if (closed) {
+        if (m.kind === "call")
+          throw new PlatformException(
+            CHANNEL_CLOSED,
+            `host bridge: ${m.channel}/${m.method}: the channel is closed`,
+          );
+        lost([m]);
+        return;
+      }
       if (m.kind === "call" || !batchAnswers) {
         sendAnswers();
         port.postMessage(m);
@@ -190,5 +241,32 @@ export function portTransport(port: MessagePort, { batchAnswers = false } = {}):
         if (failure !== null) throw failure;
       };
     },
+    onClose: (listener) => {
+      closeListeners.push(listener);
+    },
   };
+}
+
+/** The answer as it can cross: itself, or, when it cannot be cloned, the failure of its call. */
+function sendable(m: BridgeMessage): BridgeMessage {
+  try {
+    structuredClone(m);
+    return m;
+  } catch (e) {
+    return {
+      kind: "error",
+      id: m.id,
+      code: "error",
+      message: String((e as Error)?.message ?? e),
+      details: null,
+    };
+  }
+}
+
+/** Answers whose channel closed before they went: their callers are gone, the fault is only logged. */
+function lost(answers: readonly BridgeMessage[]): void {
+  if (answers.length === 0) return;
+  console.error(
+    `host bridge: the channel closed before ${answers.length} answer(s) went, to calls ${answers.map((m) => m.id).join(", ")}`,
+  );
 }
