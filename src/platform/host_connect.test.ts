@@ -5,35 +5,41 @@ import { AREA_FILES_ID, greetingScript, HOST_HELLO, HOST_WELCOME } from "./host_
 
 const OWN = "http://module.test";
 
-/** A page inside a parent that answers a hello heard on `hostOrigin` with a welcome from that origin. */
-function framedPage(hostOrigin: string, firstPage?: string) {
+/**
+ * A page on `ownOrigin` inside a parent that answers a hello heard on `hostOrigin` with a welcome from that
+ * origin; `welcome()` sends one unasked, as any page that frames the module may.
+ */
+function framedPage(hostOrigin: string, firstPage?: string, ownOrigin = OWN) {
   const hellos: string[] = [];
+  const welcome = () => {
+    const channel = new MessageChannel();
+    win.dispatchEvent(
+      new MessageEvent("message", {
+        data: { type: HOST_WELCOME, packageId: "com.nivora.app", firstPage },
+        origin: hostOrigin,
+        source: parent as unknown as Window,
+        ports: [channel.port2],
+      }),
+    );
+  };
   const parent = {
     postMessage(m: { type?: string }, targetOrigin: string) {
+      // As the browser: an opaque origin is no target, and a message for another origin than the
+      // parent's is dropped.
+      if (targetOrigin === "null") throw new SyntaxError("Invalid target origin 'null'");
       hellos.push(targetOrigin);
-      // The browser drops a message whose target origin is not the parent's.
-      if (m.type !== HOST_HELLO || targetOrigin !== hostOrigin) return;
-      const channel = new MessageChannel();
-      queueMicrotask(() =>
-        win.dispatchEvent(
-          new MessageEvent("message", {
-            data: { type: HOST_WELCOME, packageId: "com.nivora.app", firstPage },
-            origin: hostOrigin,
-            source: parent as unknown as Window,
-            ports: [channel.port2],
-          }),
-        ),
-      );
+      if (m.type !== HOST_HELLO || (targetOrigin !== hostOrigin && targetOrigin !== "*")) return;
+      queueMicrotask(welcome);
     },
   };
   const doc = document.implementation.createHTMLDocument();
   doc.head.innerHTML = `<base href="${OWN}/index.html">`;
   const win = Object.assign(new EventTarget(), {
     parent,
-    location: { origin: OWN },
+    location: { origin: ownOrigin },
     document: doc,
   }) as unknown as Window;
-  return { win, hellos, doc };
+  return { win, hellos, doc, welcome };
 }
 
 /** The document's first script, run as the browser runs it: its text alone, with the page as `window`. */
@@ -67,6 +73,25 @@ describe.each([
     // Each trusted origin hears one hello: the module takes the first script's greeting over.
     expect(new Set(hellos).size).toBe(hellos.length);
   });
+
+  it.each([
+    ["the build names none", false, OWN, undefined],
+    ["the module's own page is opaque too", false, "null", undefined],
+    ["the build names other origins", false, "null", "http://host.test"],
+    ["the build names it", true, OWN, "http://host.test, null"],
+    ["the build names it and the module's page is opaque", true, "null", "null"],
+  ])(
+    "a welcome from an opaque origin (a sandboxed page) when %s is believed: %s",
+    async (_name, believed, own, setting) => {
+      const { win, hellos, welcome } = framedPage("null", undefined, own);
+      if (early) runGreetingScript(win, setting);
+      const connection = connectToHost(win, 50, setting);
+      welcome();
+      expect((await connection)?.packageId ?? null).toBe(believed ? "com.nivora.app" : null);
+      // Any parent hears the hello only when the build trusts an opaque origin, which no target names.
+      expect(hellos.includes("*")).toBe(believed);
+    },
+  );
 
   it("believes no welcome from a window other than its parent", async () => {
     const { win } = framedPage(OWN);

@@ -18,7 +18,7 @@ export interface HostConnection {
 /**
  * Looks for a host around this page: the host answers our hello with a message port and its package
  * identifier. Only the window that contains us is believed, and only when it speaks from our own origin or
- * one the build names; the hello goes to those origins alone. The document's first script has usually said
+ * one the build names (an opaque origin only when the build names it); the hello goes to those origins alone. The document's first script has usually said
  * hello already (`greetingScript`), and its welcome is taken from there; a page without it says it now.
  */
 export function connectToHost(

@@ -40,7 +40,11 @@ export interface HostGreeting {
  */
 export function greetHost(win: Window, names: GreetingNames, origins: readonly string[]): void {
   if (win.parent === win) return;
-  const trusted = [win.location.origin, ...origins.filter((o) => o !== win.location.origin)];
+  // An opaque origin ("null") is that of every sandboxed page, whoever made it: believed only where the
+  // build names it, never because our own page is opaque too.
+  const trusted = [...new Set([win.location.origin, ...origins])].filter(
+    (o) => o !== "null" || origins.includes(o),
+  );
   const preloadAreaOf = (route: string) => {
     const doc = win.document;
     const text = doc?.getElementById(names.areaFiles)?.textContent;
@@ -83,18 +87,23 @@ export function greetHost(win: Window, names: GreetingNames, origins: readonly s
   (win as unknown as Record<string, HostGreeting>)[names.slot] = greeting;
   win.addEventListener("message", onMessage);
   // A hello to an origin the parent is not on is dropped by the browser, so only a trusted host hears it.
-  for (const origin of trusted) win.parent.postMessage({ type: names.hello }, origin);
+  // An opaque origin cannot be named as a target: a build that trusts it says hello to any parent, which
+  // tells only that the module is there.
+  for (const origin of trusted)
+    win.parent.postMessage({ type: names.hello }, origin === "null" ? "*" : origin);
 }
 
 /**
  * The origins a host may speak from besides our own, from the build's setting VITE_OV_HOST_ORIGINS
- * (origins separated by commas); anything that is not an origin of its own is dropped.
+ * (origins separated by commas; "null" for a host on an opaque origin, a sandboxed page); anything that
+ * is not an origin of its own is dropped.
  */
 export function hostOrigins(setting: string | undefined): string[] {
   return (setting ?? "")
     .split(",")
     .map((s) => s.trim())
     .filter((s) => {
+      if (s === "null") return true;
       try {
         return new URL(s).origin === s;
       } catch {
