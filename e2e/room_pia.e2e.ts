@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn } from "./quiet";
-import { openPage, openRoute } from "./sim_host";
+import { openHost, openPage, openRoute, openSampleFromPageIndex } from "./sim_host";
 
 // A room's drama scripts inside the simulated host, against sim/backend's "drama" slice: the signed-in
 // user 100001 holds role 50 in room 3101, which has 24 published scripts, 3 under review and 2 refused;
@@ -125,5 +125,43 @@ describe("a room's drama scripts in the simulated host", () => {
     const detail = module.getByTestId("pia-detail-page");
     await expect.poll(() => detail.getByTestId("pia-detail-head").textContent(), POLL).toContain("星河小镇");
     await phoneShot(page, "pia-detail-alone");
+  });
+});
+
+describe("the script editor on an iPhone", () => {
+  const session = browserSession({ viewport: { width: 1200, height: 900 } });
+
+  // An iPhone's host draws every remote picture of the pages beneath into textures, and the script's
+  // document can come after the editor's one second: the title is focused and counted once it shows.
+  it("focuses and counts the title when the script comes after the editor's first second", async () => {
+    const page = session.page;
+    await page.clock.install();
+    const module = await openHost(page, "?os=ios&screen=375x812");
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        simHost: { handlers: Record<string, Record<string, (a: unknown, h: unknown) => unknown>> };
+        releaseDocument?: () => void;
+      };
+      const circle = w.simHost.handlers["com.ov.platform_channel/circle"];
+      const original = circle.downloadCircleBaiKeJsonFile;
+      const held = new Promise<void>((resolve) => {
+        w.releaseDocument = resolve;
+      });
+      circle.downloadCircleBaiKeJsonFile = async (args, host) => {
+        await held;
+        return original(args, host);
+      };
+    });
+    await openSampleFromPageIndex(page, "ov://roomPiaPlayEditPage");
+    const edit = module.getByTestId("pia-edit-page");
+    await edit.getByTestId("first-load-loading").waitFor(POLL);
+    await page.clock.runFor(2_000);
+    await page.evaluate(() => (window as unknown as { releaseDocument: () => void }).releaseDocument());
+    const title = edit.getByRole("textbox", { name: "请输入剧本标题" });
+    await expect.poll(() => title.inputValue(), POLL).toBe("星河小镇");
+    await expect.poll(() => edit.getByTestId("pia-counter").textContent(), POLL).toBe("标题4/40");
+    expect(await title.evaluate((el) => el === document.activeElement)).toBe(true);
+    await drawn(module);
+    await phoneShot(page, "pia-edit-ios-title-focused");
   });
 });

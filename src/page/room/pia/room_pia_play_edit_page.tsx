@@ -52,7 +52,18 @@ const Editor = observer(function Editor({
   const [toolbarDelegate] = useState(() => new OVLorvexToolbarDelegate({ link: false }));
   const [title, setTitle] = useState("");
   const [focusedField, setFocusedField] = useState(0);
-  const titleField = useRef<HTMLTextAreaElement>(null);
+  const titleField = useRef<HTMLTextAreaElement | null>(null);
+  // The title is asked for the focus a second in, but it is drawn only once the script has come: a
+  // script slower than that (a phone whose host is busy drawing the pictures of the pages beneath) gets
+  // the focus as its title appears, not never.
+  const titleFocusPending = useRef(false);
+  const titleRef = useCallback((field: HTMLTextAreaElement | null) => {
+    titleField.current = field;
+    if (field && titleFocusPending.current) {
+      titleFocusPending.current = false;
+      field.focus();
+    }
+  }, []);
   const dialogShowing = useRef(false);
 
   const load = useCallback(
@@ -70,7 +81,8 @@ const Editor = observer(function Editor({
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        titleField.current?.focus();
+        if (titleField.current) titleField.current.focus();
+        else titleFocusPending.current = true;
         c.setEditable(true);
       }, 1000);
     });
@@ -150,7 +162,7 @@ const Editor = observer(function Editor({
         {editor && (
           <div className="pia-title-field">
             <textarea
-              ref={titleField}
+              ref={titleRef}
               rows={1}
               dir="auto"
               value={title}
