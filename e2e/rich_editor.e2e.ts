@@ -251,6 +251,83 @@ describe("taps and selections", () => {
     await page.close();
   });
 
+  // A handle dragged right in 5-px steps from where the finger first holds it, on each phone: "world" at
+  // the end of the short first line "你好世界 hello world" by its start, and the first word of the sample's
+  // wrapped paragraph by its end (on iOS the finger holds the handle below its row, over the next row).
+  // Each step moves that end right along its row: never back (to the line's start), never to another row.
+  const drags = [
+    { what: 'the start of "world" ending a short line', doc: "&doc=short", line: 0, at: 12, end: "base" },
+    { what: "the end of a wrapped paragraph's first word", doc: "", line: 1, at: 0, end: "extent" },
+  ] as const;
+  it.each(
+    (["android", "ios"] as const).flatMap((os) => drags.map((d) => [os, d.what, { os, ...d }] as const)),
+  )(
+    "on %s, %s: its handle takes a finger in 48 × 48 and moves it right along its row, step by step",
+    async (_os, _what, { os, doc, line, at, end }) => {
+      const page = await open(touch, `${doc}${os === "ios" ? "&os=ios" : ""}`);
+      const word = await page.evaluate(
+        ({ line, at }) => {
+          const text = document.querySelector(`[data-line-index="${line}"] [data-start]`)?.firstChild;
+          if (!text) return null;
+          const r = document.createRange();
+          r.setStart(text, at);
+          r.setEnd(text, at + 1);
+          const b = r.getBoundingClientRect();
+          return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        },
+        { line, at },
+      );
+      expect(word).not.toBeNull();
+      await press(page, word!.x, word!.y, 700);
+      await page.getByTestId(`lv-handle-${end}`).waitFor();
+      await drawn(page);
+      const chosen = await selection(page);
+      expect(chosen.baseOffset).toBeLessThan(chosen.extentOffset);
+      // A finger takes each handle in a square of at least 48, around the handle drawn at its own size.
+      for (const which of ["base", "extent"]) {
+        const area = page.getByTestId(`lv-handle-${which}`);
+        const box = (await area.boundingBox())!;
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+        const look = await area.evaluate((el) => {
+          const after = getComputedStyle(el, "::after");
+          return [Number.parseFloat(after.width), Number.parseFloat(after.height)];
+        });
+        expect(look).toEqual(os === "ios" ? [20, 12] : [22, 22]);
+      }
+      const handle = page.getByTestId(`lv-handle-${end}`);
+      const held = (await handle.boundingBox())!;
+      const from = { x: held.x + held.width / 2, y: held.y + held.height / 2 };
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...from, id: 1 }] });
+      const moved: number[] = [];
+      const rows: number[] = [];
+      for (let step = 1; step <= 8; step++) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: [{ x: from.x + 5 * step, y: from.y, id: 1 }],
+        });
+        await nextFrames(page);
+        const s = await selection(page);
+        moved.push(end === "base" ? s.baseOffset : s.extentOffset);
+        rows.push(Math.round((await handle.boundingBox())!.y));
+      }
+      await screenshot(page, `editor-handle-steps-${os}-${end}`);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await cdp.detach();
+      const [moving, other] =
+        end === "base"
+          ? (["baseOffset", "extentOffset"] as const)
+          : (["extentOffset", "baseOffset"] as const);
+      expect(moved).toEqual(moved.map((_, i) => Math.max(chosen[moving], ...moved.slice(0, i + 1))));
+      expect(moved.at(-1)).toBeGreaterThan(chosen[moving]);
+      expect(rows).toEqual(rows.map(() => Math.round(held.y)));
+      const after = await selection(page);
+      expect(after.baseOffset).toBeLessThan(after.extentOffset);
+      expect(after[other]).toBe(chosen[other]);
+      await page.close();
+    },
+  );
+
   it("iOS draws its own selection look", async () => {
     const page = await open(touch, "&doc=short&os=ios");
     const first = await lineBox(page, 1);

@@ -47,7 +47,29 @@ export function selectionRestrict(
 
 type CaretPositionFromPoint = (x: number, y: number) => { offsetNode: Node; offset: number } | null;
 
-function domPositionFromPoint(x: number, y: number): { node: Node; offset: number } | null {
+/** Marks the editor's own controls over the lines (the handles, the selection toolbar). */
+export const CONTROL_ATTRIBUTE = "data-lv-control";
+const SEE_THROUGH_CONTROLS = "lv-see-through-controls";
+
+/**
+ * The text position under a point, as the browser's hit test finds it. The editor's controls lie over the
+ * lines (a handle's touch area over the text it ends), and a lookup for a handle dragged under the
+ * finger would find the handle, not the text: they are left out of the hit test while it runs.
+ */
+function domPositionFromPoint(
+  x: number,
+  y: number,
+  lines: Element | null,
+): { node: Node; offset: number } | null {
+  lines?.classList.add(SEE_THROUGH_CONTROLS);
+  try {
+    return hitTestPosition(x, y);
+  } finally {
+    lines?.classList.remove(SEE_THROUGH_CONTROLS);
+  }
+}
+
+function hitTestPosition(x: number, y: number): { node: Node; offset: number } | null {
   const doc = document as Document & { caretPositionFromPoint?: CaretPositionFromPoint };
   if (doc.caretPositionFromPoint) {
     const p = doc.caretPositionFromPoint(x, y);
@@ -123,7 +145,7 @@ export class RenderEditableBox {
     const r = this.rect;
     const gx = Math.min(Math.max(r.left + local.x, r.left), r.right - 1);
     const gy = Math.min(Math.max(r.top + local.y, r.top + 1), r.bottom - 1);
-    const dom = domPositionFromPoint(gx, gy);
+    const dom = domPositionFromPoint(gx, gy, this.element.closest(".lv-lines"));
     const inLine = dom && this.element.contains(dom.node) ? this.localOffsetOf(dom.node, dom.offset) : null;
     if (inLine !== null) return { offset: offset + inLine, affinity: "downstream" };
     return { offset: offset + (local.x > r.width / 2 ? this.text.length : 0), affinity: "downstream" };

@@ -3,11 +3,11 @@
 // elsewhere. Every selection change goes through the scope with the source local.
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from "react";
 import { CHINESE_SELECTION_LABELS } from "../configuration/chinese_cupertino_localizations";
 import { SystemUtils } from "../platform/system_utils";
 import { FocusOwner } from "./mode";
-import type { Point, RenderEditableBox, TextBox } from "./render_context";
+import { CONTROL_ATTRIBUTE, type Point, type RenderEditableBox, type TextBox } from "./render_context";
 import type { LorvexScope } from "./scope";
 import { TextSelection } from "./selection";
 
@@ -16,6 +16,9 @@ const TOOLBAR_FADE_MS = 150;
 const TAP_SLOP = 10;
 /** Handle size of the two looks; the drag on Android starts one handle height above the finger. */
 export const HANDLE_SIZE = { android: 22, ios: 20 } as const;
+/** A handle takes touches in at least this square, centred on the handle it draws. */
+export const HANDLE_TOUCH_SIZE = 48;
+const touchPadding = (size: number) => Math.max((HANDLE_TOUCH_SIZE - size) / 2, 0);
 
 export type SelectionPlatform = "ios" | "android";
 
@@ -23,9 +26,14 @@ function selectionPlatform(): SelectionPlatform {
   return SystemUtils.isIOS ? "ios" : "android";
 }
 
-/** Where a handle drag starts: one handle height above the finger on Android, at the finger on iOS. */
-export function dragStartPoint(platform: SelectionPlatform, touch: Point): Point {
-  return platform === "android" ? { x: touch.x, y: touch.y - HANDLE_SIZE.android } : touch;
+/**
+ * Where a handle drag starts: one handle height above the finger on Android; on iOS, where the finger
+ * holds the handle below its line, at the text position the handle stands for (`anchor`, the middle of
+ * its row), so that the finger's offset to the line is kept for the whole drag and the drag's lookups
+ * fall on the line, not below it.
+ */
+export function dragStartPoint(platform: SelectionPlatform, touch: Point, anchor: Point): Point {
+  return platform === "android" ? { x: touch.x, y: touch.y - HANDLE_SIZE.android } : anchor;
 }
 
 /** The overlay's state: the toolbar and the tap memory. */
@@ -233,21 +241,30 @@ function localRect(container: HTMLElement) {
   return container.getBoundingClientRect();
 }
 
-/** The two ends of the selection in a box: (start of the first box, its bottom), (end of the last, its bottom). */
-function endpoints(
+/**
+ * Where a handle stands in its box, local and clamped into it: the selection's start (the start of its
+ * first text box) or end (the end of its last), at that text box's bottom, with the middle of its row.
+ * The base handle stands at the selection's start even when the selection runs backwards.
+ */
+function handleSpot(
   box: RenderEditableBox,
   selection: TextSelection,
-): [Point & { dir: string }, Point & { dir: string }] | null {
+  position: "base" | "extent",
+): { x: number; y: number; rowMiddle: number; first: boolean } | null {
   const boxes: TextBox[] = box.getEndpointsForSelection(selection);
   if (boxes.length === 0) return null;
-  const first = boxes[0];
-  const last = boxes[boxes.length - 1];
-  const startOf = (b: TextBox) => (b.direction === "ltr" ? b.left : b.right);
-  const endOf = (b: TextBox) => (b.direction === "ltr" ? b.right : b.left);
-  return [
-    { x: startOf(first), y: first.bottom, dir: first.direction },
-    { x: endOf(last), y: last.bottom, dir: last.direction },
-  ];
+  const backwards = selection.extentOffset < selection.baseOffset;
+  const first = (position === "base") !== backwards;
+  const b = first ? boxes[0] : boxes[boxes.length - 1];
+  const x = first === (b.direction === "ltr") ? b.left : b.right;
+  const r = box.rect;
+  const clamp = (v: number, most: number) => Math.min(Math.max(v, 0), most);
+  return {
+    x: clamp(x, r.width),
+    y: clamp(b.bottom, r.height),
+    rowMiddle: clamp((b.top + b.bottom) / 2, r.height),
+    first,
+  };
 }
 
 interface HandleProps {
@@ -273,6 +290,7 @@ export const SelectionHandle = observer(function SelectionHandle({
   );
   const hidden = state.shouldHideControls();
   const size = HANDLE_SIZE[state.platform];
+  const pad = touchPadding(size);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -280,24 +298,18 @@ export const SelectionHandle = observer(function SelectionHandle({
     if (!el || !host) return;
     el.style.display = "none";
     if (hidden) return;
-    const isBase = position === "base";
-    const offset = isBase ? selection.baseOffset : selection.extentOffset;
+    const offset = position === "base" ? selection.baseOffset : selection.extentOffset;
     const box = scope.renderContext.boxForTextOffset(offset);
     if (!box) return;
-    const points = endpoints(box, selection);
-    if (!points) return;
-    // The base handle is drawn at the selection's start even when the selection runs backwards.
-    const swapped = selection.extentOffset < selection.baseOffset;
-    const usesFirst = isBase !== swapped;
-    const p = usesFirst ? points[0] : points[1];
+    const spot = handleSpot(box, selection, position);
+    if (!spot) return;
     const r = box.rect;
-    const x = Math.min(Math.max(p.x, 0), r.width);
-    const y = Math.min(Math.max(p.y, 0), r.height);
     const h = localRect(host);
+    // The drawn handle hangs from the spot, its touch area around it.
     el.style.display = "block";
-    el.style.left = `${r.left - h.left + x - size / 2}px`;
-    el.style.top = `${r.top - h.top + y}px`;
-    el.dataset.side = usesFirst ? "left" : "right";
+    el.style.left = `${r.left - h.left + spot.x - size / 2 - pad}px`;
+    el.style.top = `${r.top - h.top + spot.y - pad}px`;
+    el.dataset.side = spot.first ? "left" : "right";
   });
 
   function onPointerDown(e: ReactPointerEvent<HTMLDivElement>) {
@@ -305,9 +317,12 @@ export const SelectionHandle = observer(function SelectionHandle({
     e.preventDefault();
     const offset = position === "base" ? selection.baseOffset : selection.extentOffset;
     const box = scope.renderContext.boxForTextOffset(offset);
-    if (!box) return;
+    const spot = box && handleSpot(box, selection, position);
+    if (!box || !spot) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    const at = dragStartPoint(state.platform, { x: e.clientX, y: e.clientY });
+    const r = box.rect;
+    const anchor = { x: r.left + spot.x, y: r.top + spot.rowMiddle };
+    const at = dragStartPoint(state.platform, { x: e.clientX, y: e.clientY }, anchor);
     drag.current = { box, at, last: { x: e.clientX, y: e.clientY }, selection };
   }
 
@@ -345,7 +360,15 @@ export const SelectionHandle = observer(function SelectionHandle({
       ref={ref}
       className={`lv-handle lv-handle-${state.platform}`}
       data-testid={`lv-handle-${position}`}
-      style={{ display: "none", width: size, height: size }}
+      {...{ [CONTROL_ATTRIBUTE]: "" }}
+      style={
+        {
+          display: "none",
+          width: size + 2 * pad,
+          height: size + 2 * pad,
+          "--lv-handle-pad": `${pad}px`,
+        } as CSSProperties
+      }
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -412,6 +435,7 @@ export const SelectionToolbar = observer(function SelectionToolbar({
       className={`lv-selection-toolbar lv-selection-toolbar-${state.platform}`}
       role="toolbar"
       aria-label="文本操作"
+      {...{ [CONTROL_ATTRIBUTE]: "" }}
       style={{ animationDuration: `${TOOLBAR_FADE_MS}ms` }}
       onPointerDown={(e) => e.stopPropagation()}
       onMouseDown={(e) => e.preventDefault()}
