@@ -251,21 +251,48 @@ describe("taps and selections", () => {
     await page.close();
   });
 
-  // A handle dragged right in 5-px steps from where the finger first holds it, on each phone: "world" at
-  // the end of the short first line "你好世界 hello world" by its start, and the first word of the sample's
-  // wrapped paragraph by its end (on iOS the finger holds the handle below its row, over the next row).
-  // Each step moves that end right along its row: never back (to the line's start), never to another row.
+  // A word selected by a long press, one of its handles held (`grip` px right of the handle's centre) and
+  // dragged right in 5-px steps, on each phone: "world" at the end of the short first line "你好世界 hello
+  // world" by its start; the first word of the sample's wrapped paragraph by its end (on iOS the finger
+  // holds the handle below its row, over the next row); "你好" by its start, held on the side where the
+  // end's touch area overlaps its own. Each step moves that end right along its row: never back (to the
+  // line's start), never to another row, and the other end stays.
   const drags = [
-    { what: 'the start of "world" ending a short line', doc: "&doc=short", line: 0, at: 12, end: "base" },
-    { what: "the end of a wrapped paragraph's first word", doc: "", line: 1, at: 0, end: "extent" },
+    {
+      what: '"world" ending a short line, by its start',
+      doc: "&doc=short",
+      line: 0,
+      at: 12,
+      word: [11, 16],
+      end: "base",
+      grip: 0,
+    },
+    {
+      what: "a wrapped paragraph's first word, by its end",
+      doc: "",
+      line: 1,
+      at: 0,
+      word: [5, 7],
+      end: "extent",
+      grip: 0,
+    },
+    {
+      what: "a two-character word, by its start held towards its end",
+      doc: "&doc=short",
+      line: 0,
+      at: 0,
+      word: [0, 2],
+      end: "base",
+      grip: 10,
+    },
   ] as const;
   it.each(
     (["android", "ios"] as const).flatMap((os) => drags.map((d) => [os, d.what, { os, ...d }] as const)),
   )(
     "on %s, %s: its handle takes a finger in 48 × 48 and moves it right along its row, step by step",
-    async (_os, _what, { os, doc, line, at, end }) => {
+    async (_os, _what, { os, doc, line, at, word: [start, stop], end, grip }) => {
       const page = await open(touch, `${doc}${os === "ios" ? "&os=ios" : ""}`);
-      const word = await page.evaluate(
+      const char = await page.evaluate(
         ({ line, at }) => {
           const text = document.querySelector(`[data-line-index="${line}"] [data-start]`)?.firstChild;
           if (!text) return null;
@@ -277,12 +304,12 @@ describe("taps and selections", () => {
         },
         { line, at },
       );
-      expect(word).not.toBeNull();
-      await press(page, word!.x, word!.y, 700);
+      expect(char).not.toBeNull();
+      await press(page, char!.x, char!.y, 700);
       await page.getByTestId(`lv-handle-${end}`).waitFor();
       await drawn(page);
       const chosen = await selection(page);
-      expect(chosen.baseOffset).toBeLessThan(chosen.extentOffset);
+      expect(chosen).toEqual({ baseOffset: start, extentOffset: stop });
       // A finger takes each handle in a square of at least 48, around the handle drawn at its own size.
       for (const which of ["base", "extent"]) {
         const area = page.getByTestId(`lv-handle-${which}`);
@@ -296,7 +323,7 @@ describe("taps and selections", () => {
       }
       const handle = page.getByTestId(`lv-handle-${end}`);
       const held = (await handle.boundingBox())!;
-      const from = { x: held.x + held.width / 2, y: held.y + held.height / 2 };
+      const from = { x: held.x + held.width / 2 + grip, y: held.y + held.height / 2 };
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...from, id: 1 }] });
       const moved: number[] = [];
@@ -311,7 +338,7 @@ describe("taps and selections", () => {
         moved.push(end === "base" ? s.baseOffset : s.extentOffset);
         rows.push(Math.round((await handle.boundingBox())!.y));
       }
-      await screenshot(page, `editor-handle-steps-${os}-${end}`);
+      await screenshot(page, `editor-handle-steps-${os}-${line}-${start}`);
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       await cdp.detach();
       const [moving, other] =

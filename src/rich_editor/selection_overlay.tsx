@@ -267,9 +267,21 @@ function handleSpot(
   };
 }
 
+type HandleDriver = "base" | "extent";
+
+/** A driver's box and spot, and the centre of the handle drawn there (global); null while it draws none. */
+function handlePlace(scope: LorvexScope, selection: TextSelection, driver: HandleDriver, size: number) {
+  const offset = driver === "base" ? selection.baseOffset : selection.extentOffset;
+  const box = scope.renderContext.boxForTextOffset(offset);
+  const spot = box && handleSpot(box, selection, driver);
+  if (!box || !spot) return null;
+  const r = box.rect;
+  return { box, spot, centre: { x: r.left + spot.x, y: r.top + spot.y + size / 2 } };
+}
+
 interface HandleProps {
   state: SelectionOverlayState;
-  position: "base" | "extent";
+  position: HandleDriver;
   container: () => HTMLElement | null;
 }
 
@@ -285,9 +297,7 @@ export const SelectionHandle = observer(function SelectionHandle({
   void scope.documentVersion;
   void scope.focusOwner;
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ box: RenderEditableBox; at: Point; last: Point; selection: TextSelection } | null>(
-    null,
-  );
+  const drag = useRef<{ driver: HandleDriver; box: RenderEditableBox; at: Point; last: Point } | null>(null);
   const hidden = state.shouldHideControls();
   const size = HANDLE_SIZE[state.platform];
   const pad = touchPadding(size);
@@ -298,11 +308,9 @@ export const SelectionHandle = observer(function SelectionHandle({
     if (!el || !host) return;
     el.style.display = "none";
     if (hidden) return;
-    const offset = position === "base" ? selection.baseOffset : selection.extentOffset;
-    const box = scope.renderContext.boxForTextOffset(offset);
-    if (!box) return;
-    const spot = handleSpot(box, selection, position);
-    if (!spot) return;
+    const place = handlePlace(scope, selection, position, size);
+    if (!place) return;
+    const { box, spot } = place;
     const r = box.rect;
     const h = localRect(host);
     // The drawn handle hangs from the spot, its touch area around it.
@@ -315,15 +323,20 @@ export const SelectionHandle = observer(function SelectionHandle({
   function onPointerDown(e: ReactPointerEvent<HTMLDivElement>) {
     e.stopPropagation();
     e.preventDefault();
-    const offset = position === "base" ? selection.baseOffset : selection.extentOffset;
-    const box = scope.renderContext.boxForTextOffset(offset);
-    const spot = box && handleSpot(box, selection, position);
-    if (!box || !spot) return;
+    const touch = { x: e.clientX, y: e.clientY };
+    const own = handlePlace(scope, selection, position, size);
+    if (!own) return;
+    // The touch areas of two handles close together overlap: a touch there drags the handle nearer to it.
+    const other: HandleDriver = position === "base" ? "extent" : "base";
+    const theirs = handlePlace(scope, selection, other, size);
+    const away = (p: Point) => Math.hypot(p.x - touch.x, p.y - touch.y);
+    const [driver, { box, spot }] =
+      theirs && away(theirs.centre) < away(own.centre) ? [other, theirs] : [position, own];
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const r = box.rect;
     const anchor = { x: r.left + spot.x, y: r.top + spot.rowMiddle };
-    const at = dragStartPoint(state.platform, { x: e.clientX, y: e.clientY }, anchor);
-    drag.current = { box, at, last: { x: e.clientX, y: e.clientY }, selection };
+    const at = dragStartPoint(state.platform, touch, anchor);
+    drag.current = { driver, box, at, last: touch };
   }
 
   function onPointerMove(e: ReactPointerEvent<HTMLDivElement>) {
@@ -345,7 +358,7 @@ export const SelectionHandle = observer(function SelectionHandle({
     const pos = d.box.getPositionForOffset(local).offset;
     const current = scope.selection;
     const candidate =
-      position === "base" ? current.copyWith({ baseOffset: pos }) : current.copyWith({ extentOffset: pos });
+      d.driver === "base" ? current.copyWith({ baseOffset: pos }) : current.copyWith({ extentOffset: pos });
     if (candidate.baseOffset < candidate.extentOffset && !candidate.equals(current))
       scope.updateSelection(candidate);
   }
