@@ -17,7 +17,7 @@ const TAP_SLOP = 10;
 /** Handle size of the two looks; the drag on Android starts one handle height above the finger. */
 export const HANDLE_SIZE = { android: 22, ios: 20 } as const;
 /** A handle takes touches in at least this square, centred on the handle it draws. */
-export const HANDLE_TOUCH_SIZE = 48;
+const HANDLE_TOUCH_SIZE = 48;
 const touchPadding = (size: number) => Math.max((HANDLE_TOUCH_SIZE - size) / 2, 0);
 
 export type SelectionPlatform = "ios" | "android";
