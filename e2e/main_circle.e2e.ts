@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
+import { expectAccessible } from "./a11y";
 import { ARTIFACTS, browserSession, touchDrag } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
 import { simHostUrl } from "./worker_servers";
@@ -54,6 +55,35 @@ async function interceptRequests(page: Page, mode: "hold" | "empty"): Promise<vo
       });
     },
     { mode, common: COMMON },
+  );
+}
+
+/**
+ * Makes the host's `nth` request (from 1) of `command` fail in the carrier, as a lost connection does;
+ * the requests before and after it are answered.
+ */
+async function failNthRequest(page: Page, command: number, nth: number): Promise<void> {
+  await page.addInitScript(
+    ({ command, nth, common }) => {
+      let host: unknown;
+      let seen = 0;
+      Object.defineProperty(window, "simHost", {
+        configurable: true,
+        get: () => host,
+        set: (h: { handlers: Record<string, Record<string, (a: unknown, h: unknown) => unknown>> }) => {
+          host = h;
+          const table = h.handlers[common];
+          const original = table.sendProtocReq;
+          table.sendProtocReq = async (args: unknown, hh: unknown) => {
+            if ((args as Map<string, unknown>).get("packetType") === command && ++seen === nth) {
+              throw new Error("connection lost");
+            }
+            return original(args, hh);
+          };
+        },
+      });
+    },
+    { command, nth, common: COMMON },
   );
 }
 
@@ -300,6 +330,36 @@ describe("the main circle tab in the simulated host", () => {
       await screenshot(page, `more-circles-${args[0][1]}`);
     },
   );
+
+  it("says at the recommendation's end that its next page failed, and asks it again on a tap only", async () => {
+    await page.clock.install();
+    // The first page of the recommendation is answered; the next one, which the footer in view asks
+    // for by itself, is lost.
+    const recommend = PacketType.CMD_QV_GetRecommendCircleFromMpReq;
+    await failNthRequest(page, recommend, 2);
+    const module = await openTab(page);
+    await module.getByTestId("leftbar-category").locator("button").click();
+    await module.getByTestId("leftbar-category-row").filter({ hasText: "推荐" }).click();
+    const failed = module.getByTestId("load-more-failed");
+    await failed.waitFor();
+    expect(await failed.textContent()).toBe("加载失败，点击重试");
+    // Standing at the end, the list does not ask again by itself.
+    await moduleQuiet(page, { clockMs: 1000 });
+    const asked = await sendsSince(page, -1, [recommend]);
+    expect(asked).toBe(2);
+    expect(await module.getByTestId("circle-card").count()).toBe(3);
+    await drawn(module);
+    await screenshot(page, "main-circle-load-more-failed");
+    await expectAccessible(page, "main-circle-load-more-failed");
+
+    await failed.click();
+    await moduleQuiet(page, { clockMs: 1000 });
+    // The page came (nothing new in it): the footer is back at rest, and the list still loads more.
+    expect(await sendsSince(page, -1, [recommend])).toBe(asked + 1);
+    expect(await failed.count()).toBe(0);
+    expect(await module.getByTestId("load-footer").getAttribute("data-status")).toBe("idle");
+    expect(await module.getByTestId("circle-card").count()).toBe(3);
+  });
 
   it("reorders the joined circles by a drag in the order sheet and saves the order", async () => {
     const module = await openTab(page);

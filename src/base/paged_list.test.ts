@@ -105,20 +105,38 @@ describe("the paged list", () => {
     expect(asked).toEqual([0]);
   });
 
-  it("ends on a page that adds nothing: an empty source, or one repeating rows already shown", async () => {
-    const { list, asked, answer } = scripted();
-    void list.load();
-    await answer([]);
-    expect([list.state, list.hasAnswer, list.rows]).toEqual(["ended", true, []]);
-
-    const other = scripted();
-    void other.list.load();
-    await other.answer([7, 8]);
-    void other.list.load();
-    await other.answer([8, 7]);
-    expect([other.list.state, other.list.rows]).toEqual(["ended", [7, 8]]);
-    await other.list.load();
-    expect([asked.length, other.asked.length]).toEqual([1, 2]);
+  // A page that adds nothing (empty, or all repeats) moves the cursor and ends the list only when the
+  // answer says so, or when the source asks for that end; it is asked for again only when asked.
+  it.each<[string, number[], boolean, boolean | undefined, PagedListState, number[]]>([
+    ["an empty page, more to come", [], false, undefined, "loaded", [1, 2]],
+    ["repeats only, more to come", [2, 1], false, undefined, "loaded", [1, 2]],
+    ["an empty last page", [], true, undefined, "ended", [1, 2]],
+    ["repeats and one new row, more to come", [2, 3], false, undefined, "loaded", [1, 2, 3]],
+    ["an empty page where nothing new ends", [], false, true, "ended", [1, 2]],
+    ["repeats only where nothing new ends", [1], false, true, "ended", [1, 2]],
+  ])("a second page of %s", async (_, rows, end, nothingNewEnds, state, shown) => {
+    const asked: number[] = [];
+    const pages = [
+      { rows: [1, 2], end: false, next: 10 },
+      { rows, end, next: 20 },
+      { rows: [7], end: true, next: 30 },
+    ];
+    const list = new PagedList<number>({
+      first: 0,
+      key: (n) => n,
+      nothingNewEnds,
+      fetch: async (cursor) => {
+        asked.push(cursor);
+        return pages[asked.length - 1] ?? null;
+      },
+    });
+    await list.load();
+    await list.load();
+    expect([list.state, list.rows, list.nextCursor]).toEqual([state, shown, 20]);
+    // Nothing asks by itself: the next page comes on the next load, from the cursor the empty page gave.
+    expect(asked).toEqual([0, 10]);
+    await list.load();
+    expect(asked).toEqual(state === "ended" ? [0, 10] : [0, 10, 20]);
   });
 
   it("a refresh during a load drops the old load's page and fills the list from the new one", async () => {
@@ -248,9 +266,13 @@ describe("the paged list", () => {
     await reject(new Error("carrier down"));
     await expect(second).rejects.toThrow("carrier down");
     expect([list.state, list.rows]).toEqual(["failed", [1, 2]]);
-    const again = list.retry();
+    // The pause a load-more wants before its rows holds a retried page too.
+    let settled = () => {};
+    const again = list.retry(() => new Promise((done) => (settled = done)));
     expect(list.state).toBe("loading");
     await answer([3]);
+    expect(list.rows).toEqual([1, 2]);
+    settled();
     await again;
     expect([list.state, list.rows]).toEqual(["loaded", [1, 2, 3]]);
     expect(asked).toEqual([0, 2, 2]);
@@ -258,7 +280,7 @@ describe("the paged list", () => {
 
   it("hands the source each page's new rows once, and nothing for a page that adds none", async () => {
     const { list, added, answer } = scripted();
-    for (const rows of [[1, 2], [2, 3], []]) {
+    for (const rows of [[1, 2], [], [2, 3], [3]]) {
       void list.load();
       await answer(rows);
     }

@@ -6,19 +6,21 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 //
 //            load                        page (more to come)
 //   idle ───────────▶ loading ─────────────────────────────▶ loaded ──load──▶ loading
-//                      │  │   page (the end, or nothing new)
+//                      │  │   page (the server's end)
 //                      │  └────────────────────────────────▶ ended
 //                      │ fail
-//                      └──────▶ failed
+//                      └──────▶ failed ──retry──▶ loading
 //
 //   refresh, from any state: the rows go, the cursor starts again, and a load begins at once (loading).
 //   retry, from failed only: the failed page is asked for again at the same cursor (loading).
 //
-// Only one request is in flight: a load while loading, ended or failed asks nothing. A page that adds
-// no row ends the list, whatever the server says of its end, so an empty source never asks again (a
-// footer that loads as it comes into view would otherwise ask for ever). A failed list waits for a
-// refresh for the same reason. Every load carries the generation it began in; a refresh starts a new
-// one, so the page or failure of a load begun before it is dropped.
+// Only one request is in flight: a load while loading, ended or failed asks nothing. The list ends when
+// an answer says so; a page that adds no row (all repeats, or rows the source left out) still moves the
+// cursor and leaves the list loadable. Asking again is the owner's: a failed page waits for `retry`, and
+// a view asks for the next page on the user's scroll to the end, never by itself after every draw (an
+// empty page draws the same list again, and would be asked for over and over). A source whose view does
+// ask after every draw sets `nothingNewEnds`. Every load carries the generation it began in; a refresh
+// starts a new one, so the page or failure of a load begun before it is dropped.
 
 export type PagedListState = "idle" | "loading" | "loaded" | "failed" | "ended";
 
@@ -62,6 +64,12 @@ export interface PagedListSource<T, C> {
   key?(row: T): unknown;
   /** The rows a page added, when it is applied (never for a page that a refresh dropped). */
   onPage?(added: readonly T[]): void;
+  /**
+   * A page that adds no row ends the list whatever the answer says of its end: for a list whose footer
+   * asks for the next page each time it is drawn in view, where such a page would be asked for again at
+   * once, for ever.
+   */
+  readonly nothingNewEnds?: boolean;
 }
 
 /** The rows of one paged list and the one machine that loads them. */
@@ -117,10 +125,13 @@ export class PagedList<T, C = number> {
     return this.request(settle);
   }
 
-  /** The page that failed, asked for again with the rows kept; a list that has not failed asks nothing. */
-  retry(): Promise<void> {
+  /**
+   * The page that failed, asked for again with the rows kept; a list that has not failed asks nothing.
+   * `settle` as for `load`.
+   */
+  retry(settle?: () => Promise<void>): Promise<void> {
     if (!this.apply({ type: "retry" })) return Promise.resolve();
-    return this.request();
+    return this.request(settle);
   }
 
   /**
@@ -203,7 +214,10 @@ export class PagedList<T, C = number> {
     }
     this.cursor = page.next;
     this.rows = replace ? added : added.length > 0 ? [...held, ...added] : held;
-    this.apply({ type: "page", ends: page.end || added.length === 0 });
+    this.apply({
+      type: "page",
+      ends: page.end || (this.source.nothingNewEnds === true && added.length === 0),
+    });
     if (added.length > 0) this.source.onPage?.(added);
   }
 

@@ -82,6 +82,7 @@ export class CircleListBloc extends BlocBase {
   private lastFailed = false;
   readonly list = new PagedList<CircleInfoItem>({
     first: 0,
+    nothingNewEnds: true,
     key: (row) => row.circleInfo.circleId,
     fetch: async (offset) => {
       const rows = await this.getCircleInfoList(this.listType ?? -1, offset);

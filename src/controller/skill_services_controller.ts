@@ -29,6 +29,7 @@ export class SKillServicesController extends BaseController {
   skillMetaMap: Map<number, QV_SkillMeta> | undefined = undefined;
   readonly list = new PagedList<SKillServicesItemModel>({
     first: 0,
+    nothingNewEnds: true,
     fetch: (offset) => this.fetchPage(offset),
   });
 

@@ -155,4 +155,40 @@ describe("the list's load at its end", () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(onLoading).toHaveBeenCalledTimes(3);
   });
+
+  it("after a failed page says so, and asks again on a tap or a scroll back to the end, never by itself", async () => {
+    const controller = new RefreshController();
+    const onLoading = vi.fn(() => void Promise.resolve().then(() => controller.loadComplete()));
+    const view = (n: number) => (
+      <OVRefresher controller={controller} enablePullUp loadFailed onLoading={onLoading}>
+        <div>{n}</div>
+      </OVRefresher>
+    );
+    const { rerender } = render(view(0));
+    const scroll = screen.getByTestId("mc-refresh-scroll");
+    let [height, top] = [0, 0];
+    Object.defineProperty(scroll, "scrollHeight", { get: () => height });
+    Object.defineProperty(scroll, "scrollTop", { get: () => top });
+    const settle = () => act(() => vi.advanceTimersByTimeAsync(100));
+    // At the end already: neither a draw nor a scroll event there asks.
+    await settle();
+    act(() => rerender(view(1)));
+    fireEvent.scroll(scroll);
+    await settle();
+    expect(onLoading).not.toHaveBeenCalled();
+    expect(screen.getByTestId("load-more-failed").textContent).toBe("加载失败，点击重试");
+    // Away from the end and back to it: one request.
+    height = 600;
+    fireEvent.scroll(scroll);
+    top = 600;
+    fireEvent.scroll(scroll);
+    await settle();
+    expect(onLoading).toHaveBeenCalledOnce();
+    fireEvent.scroll(scroll);
+    await settle();
+    expect(onLoading).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByTestId("load-more-failed"));
+    await settle();
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
 });

@@ -38,6 +38,8 @@ export const TRIGGER_DISTANCE = 80;
 const FOOTER_HEIGHT = 60;
 const COMPLETE_DURATION_MS = 1;
 const SETTLE_MS = 200;
+/** The footer of a list whose next page failed. */
+const LOAD_MORE_FAILED_TEXT = "加载失败，点击重试";
 
 export interface OVRefresherHandle {
   readonly scroller: HTMLDivElement | null;
@@ -49,6 +51,11 @@ export interface OVRefresherProps {
   enablePullUp?: boolean;
   onRefresh?: () => void;
   onLoading?: () => void;
+  /**
+   * The list's last page failed: the footer says so and asks again on a tap, or when the user scrolls
+   * away from the end and back to it; never by itself after a draw.
+   */
+  loadFailed?: boolean;
   /** Scroll position (negative while pulled down), for the guides that go on a scroll. */
   onScrollOffset?: (pixels: number) => void;
   children: ReactNode;
@@ -66,6 +73,7 @@ export const OVRefresher = observer(function OVRefresher({
   enablePullUp = false,
   onRefresh,
   onLoading,
+  loadFailed = false,
   onScrollOffset,
   children,
   handle,
@@ -82,8 +90,10 @@ export const OVRefresher = observer(function OVRefresher({
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   /** The content height at which the list last asked for more by itself; a refresh forgets it. */
   const askedAtHeight = useRef<number | null>(null);
-  const props = useRef({ onRefresh, onLoading, enablePullUp, onScrollOffset });
-  props.current = { onRefresh, onLoading, enablePullUp, onScrollOffset };
+  /** Since the last load began, the list has been scrolled away from its end. */
+  const leftEnd = useRef(false);
+  const props = useRef({ onRefresh, onLoading, enablePullUp, onScrollOffset, loadFailed });
+  props.current = { onRefresh, onLoading, enablePullUp, onScrollOffset, loadFailed };
 
   useImperativeHandle(handle, () => ({
     get scroller() {
@@ -166,15 +176,35 @@ export const OVRefresher = observer(function OVRefresher({
     [header],
   );
 
-  /** Starts loading the next page when the list stands at its end; answers whether it did. */
-  const checkEnd = (): boolean => {
-    const el = scroller.current;
-    if (!el || !props.current.enablePullUp || !props.current.onLoading) return false;
-    if (controller.footerStatus !== "idle" || controller.headerStatus !== "idle") return false;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight > FOOTER_HEIGHT) return false;
+  /** A load may begin: the list loads more and neither a load nor a refresh is under way. */
+  const mayLoad = () =>
+    props.current.enablePullUp &&
+    props.current.onLoading !== undefined &&
+    controller.footerStatus === "idle" &&
+    controller.headerStatus === "idle";
+
+  const startLoading = (): boolean => {
+    if (!mayLoad()) return false;
+    leftEnd.current = false;
     controller.setFooter("loading");
-    props.current.onLoading();
+    props.current.onLoading?.();
     return true;
+  };
+
+  /**
+   * Starts loading the next page when the list stands at its end; answers whether it did. After a
+   * failed page only a scroll that comes back to the end asks (`byScroll`): standing there, a draw or a
+   * scroll event of the list's own would ask again with every failure.
+   */
+  const checkEnd = (byScroll: boolean): boolean => {
+    const el = scroller.current;
+    if (!el || !mayLoad()) return false;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight > FOOTER_HEIGHT) {
+      leftEnd.current = true;
+      return false;
+    }
+    if (props.current.loadFailed && !(byScroll && leftEnd.current)) return false;
+    return startLoading();
   };
 
   const canPull = () =>
@@ -214,7 +244,7 @@ export const OVRefresher = observer(function OVRefresher({
     measureEdges();
     const height = scroller.current?.scrollHeight;
     if (height === undefined || askedAtHeight.current === height) return;
-    if (checkEnd()) askedAtHeight.current = height;
+    if (checkEnd(false)) askedAtHeight.current = height;
   }, scroller);
 
   const status = controller.headerStatus;
@@ -243,14 +273,25 @@ export const OVRefresher = observer(function OVRefresher({
         onScroll={(e) => {
           props.current.onScrollOffset?.(e.currentTarget.scrollTop);
           measureEdges();
-          checkEnd();
+          checkEnd(true);
         }}
         {...pointerHandlers}
       >
         <VirtualScrollContext.Provider value={scrollElement}>{children}</VirtualScrollContext.Provider>
         {enablePullUp && (
           <div style={{ height: FOOTER_HEIGHT }}>
-            <LoadFooterContent status={controller.footerStatus} />
+            {loadFailed && controller.footerStatus !== "loading" ? (
+              <button
+                type="button"
+                className="ov-refresher-load-failed"
+                data-testid="load-more-failed"
+                onClick={() => startLoading()}
+              >
+                {LOAD_MORE_FAILED_TEXT}
+              </button>
+            ) : (
+              <LoadFooterContent status={controller.footerStatus} />
+            )}
           </div>
         )}
       </div>

@@ -15,6 +15,7 @@ export class GuildApplyPageController extends BaseLifeCycleObserveController {
   readonly summaries = new ApplicantSummaries();
   readonly list = new PagedList<QV_ApplyGuildInfo>({
     first: 0,
+    nothingNewEnds: true,
     key: (a) => a.applyId,
     fetch: (offset) => this.getGuildApply(offset),
   });

@@ -25,6 +25,7 @@ export class GuildMemberListPageController extends BaseLifeCycleObserveControlle
   userMap = new Map<number, QV_UserLiteInfoV2>();
   readonly list = new PagedList<QV_GuildMember>({
     first: 0,
+    nothingNewEnds: true,
     key: (m) => m.uid,
     fetch: (offset) => this.getGuildMember(offset),
   });

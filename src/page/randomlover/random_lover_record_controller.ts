@@ -64,6 +64,7 @@ export class ItemHolder {
 export class RandomLoverRecordController extends BaseController {
   readonly list = new PagedList<ItemHolder, number>({
     first: 0,
+    nothingNewEnds: true,
     fetch: (offset) => this.fetchPage(offset),
   });
 

@@ -314,7 +314,7 @@ describe("paged lists", () => {
     expect(vm.amuseCircleIdList).toEqual([1001, 1002, 1003, 1004, 1005]);
   });
 
-  it("the recommended list shows each circle once and asks no more once a page brings nothing new", async () => {
+  it("the recommended list shows each circle once and never ends: each load-more asks the service again", async () => {
     const vm = page();
     await vm.initData(BarType.Recommend, -1, 0, -1);
     await drain();
@@ -323,8 +323,38 @@ describe("paged lists", () => {
     await vm.initOrLoadMoreRecommendCircleList({ isDelayRefresh: true });
     await drain();
     expect(vm.getRecommendCircleInfoList().map((r) => r.circleInfo.circleId)).toEqual([1007, 1005, 1008]);
-    expect(count(PacketType.CMD_QV_GetRecommendCircleFromMpReq)).toBe(2);
-    expect(vm.lists.recommend.isEnd).toBe(true);
+    expect(count(PacketType.CMD_QV_GetRecommendCircleFromMpReq)).toBe(3);
+    expect([vm.lists.recommend.isEnd, vm.lists.recommend.state]).toEqual([false, "loaded"]);
+  });
+
+  it("a latest page whose circles all lack information adds nothing, keeps its offsets and goes on", async () => {
+    const unknown = Array.from({ length: 10 }, (_, i) => 9001 + i);
+    world.state.recommendCircleIds = [...unknown, 1001, 1002];
+    const vm = page();
+    await vm.initOrLoadMoreLastestCircleList();
+    expect([vm.lastestCircleIdList, vm.lastestOffset, vm.isLastestEnd]).toEqual([[], 10, false]);
+    await vm.initOrLoadMoreLastestCircleList();
+    expect([vm.lastestCircleIdList, vm.lastestOffset, vm.isLastestEnd]).toEqual([[1001, 1002], 12, true]);
+  });
+
+  it("a next page that fails is asked again at the next load-more, from the same offset, the rows kept", async () => {
+    world.state.recommendCircleIds = [1001, 1002, 1003, 1004, 1005, 9001, 9002, 9003, 9004, 9005, 1006, 1007];
+    const vm = page();
+    vm.status.selectedType = BarType.NewCircle;
+    await vm.initOrLoadMoreLastestCircleList();
+    const answer = world.backend.handlerOf(PacketType.CMD_QV_GetRecommendCircleIdListReq);
+    world.refuse(PacketType.CMD_QV_GetRecommendCircleIdListReq);
+    await vm.initOrLoadMoreLastestCircleList();
+    expect([vm.lists.lastest.state, vm.lastestCircleIdList.length, vm.lastestOffset]).toEqual([
+      "failed",
+      5,
+      10,
+    ]);
+    if (answer) world.backend.register(PacketType.CMD_QV_GetRecommendCircleIdListReq, answer);
+    await vm.initOrLoadMoreLastestCircleList();
+    expect(vm.lists.lastest.state).toBe("ended");
+    expect(vm.lastestCircleIdList).toEqual([1001, 1002, 1003, 1004, 1005, 1006, 1007]);
+    expect(count(PacketType.CMD_QV_GetRecommendCircleIdListReq)).toBe(3);
   });
 
   it("fetches member avatars and group counts for a new page; the page notifies once, the cards observe their people", async () => {

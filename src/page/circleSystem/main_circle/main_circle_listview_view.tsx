@@ -88,7 +88,10 @@ interface ListShape {
   /** Whether the footer may ask for more: never once the list's machine has ended. */
   pullsUp: boolean;
   isLoaded: boolean;
-  /** The list's last page failed; with no rows the pane shows the failure and 重试 (`retry`). */
+  /**
+   * The list's last page failed: with no rows the pane shows the failure and 重试 (`retry`), with rows
+   * the footer says so and asks that page again.
+   */
   failed: boolean;
   /** The rows are a first page's first cards, drawn while the rest of its answer is decoded. */
   arriving: boolean;
@@ -99,7 +102,7 @@ function listOf(right: MainCircleRightViewmodel): ListShape | null {
   const list = right.lists.listOf(right.status.selectedType);
   if (list === null) return null;
   const failed = list.state === "failed";
-  const pullsUp = !list.isEnd && !failed;
+  const pullsUp = !list.isEnd;
   const arriving = right.lists.arrivingRows(list);
   const rows = arriving ?? right.lists.shownRows(list);
   const shape = { rows, pullsUp, failed, arriving: arriving !== null };
@@ -147,7 +150,10 @@ interface CircleListPaneProps {
   isEnd: boolean;
   pullsUp: boolean;
   isLoaded: boolean;
-  /** The first load failed: the pane shows the failure and 重试, which runs `retry`. */
+  /**
+   * The first load failed: the pane shows the failure and 重试, which runs `retry`; a later page failed:
+   * the footer says so, and the next `loadMore` asks it again.
+   */
   failed: boolean;
   retry(): void;
   /** Starts the list afresh; the header ends a second after. */
@@ -246,6 +252,7 @@ const CircleListPane = observer(function CircleListPane(p: CircleListPaneProps) 
         controller={refreshController}
         // Built unseen, with no rows, the list would stand at its end and ask for its next page.
         enablePullUp={pullsUp && !preparing}
+        loadFailed={failed}
         onRefresh={onRefresh}
         onLoading={onLoading}
         handle={p.handle}

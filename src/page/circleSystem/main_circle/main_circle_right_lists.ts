@@ -131,13 +131,22 @@ export class MainCircleRightLists {
     return isDelayRefresh ? () => this.host.timers.delay(DELAYED_PUBLISH_MS) : undefined;
   }
 
-  /** Loads the next page of a list, then notifies (after the load-more pause when asked for). */
+  /**
+   * Loads the next page of a list, then notifies (after the load-more pause when asked for). A next page
+   * that failed is asked for again (the user came back to the list's end, or tapped its footer); a
+   * failed first page waits for the pane's 重试.
+   */
   async loadMore(list: RightList, isDelayRefresh: boolean): Promise<void> {
     if (list === this.recommend && !this.isRecommendTypeReasonLoaded) {
       this.isRecommendTypeReasonLoaded = await this.getRecommndCirlceTypeReason();
     }
-    if (list.isLoading || list.isEnd || list.state === "failed") return;
-    await list.load(this.settle(isDelayRefresh));
+    if (list.isLoading || list.isEnd) return;
+    if (list.state === "failed") {
+      if (list.rows.length === 0) return;
+      await list.retry(this.settle(isDelayRefresh));
+    } else {
+      await list.load(this.settle(isDelayRefresh));
+    }
     this.host.notify();
   }
 
@@ -210,7 +219,7 @@ export class MainCircleRightLists {
         first ? (infos) => this.showArriving(load, batch, infos) : undefined,
       ),
     );
-    // The recommendation has no end of its own: a page that brings nothing new is where it stops.
+    // The recommendation has no end of its own: the next scroll to the end asks the service again.
     return { rows: batch.filter((w) => known.has(w.circleId)), end: false, next: 0 };
   }
 

@@ -26,6 +26,7 @@ export class MyDramaSetUploadListPageController {
   ) {
     this.list = new PagedList<QV_DramaInfo>({
       first: 0,
+      nothingNewEnds: true,
       key: (d) => d.dramaId,
       fetch: async (offset) => {
         if (status === DRAFT_STATUS) return { rows: this.readDrafts(), end: true, next: 0 };

@@ -55,6 +55,7 @@ export class RoomVipCardState extends PageHooks {
     this.myUid = uid === 0 ? undefined : uid;
     this.holders = new PagedList<ChannelVipUser>({
       first: 0,
+      nothingNewEnds: true,
       fetch: async (pageIndex, isFirst) => {
         if (isFirst) this.setFirstThrew(false);
         const page = await ChannelInfoController.getCurrentChannelVipUserList(
