@@ -6,6 +6,7 @@ import {
   FileDescriptorProtoSchema,
 } from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
+import { QV_BatchGetGuildInfoByUidRspSchema } from "../pb/qv_account_extra_pb";
 import { QV_GetLikeStatusRspSchema } from "../pb/qv_account_pb";
 import { QV_BaseRspSchema, QV_HttpLoginMetaDataSchema } from "../pb/qv_common_pb";
 import { QV_GetLoginMetaDataRspSchema, QV_WxLoginRspSchema } from "../pb/qv_login_pb";
@@ -82,6 +83,66 @@ describe("the decode budget", () => {
     }
   };
 
+  // No answer of ours has a list of fixed-width numbers yet, nor a map whose values hold values of their
+  // own: made here, to count them.
+  const repeated = (name: string, number: number, type: FieldDescriptorProto_Type, typeName?: string) => ({
+    name,
+    jsonName: name,
+    number,
+    type,
+    typeName,
+    label: FieldDescriptorProto_Label.REPEATED,
+  });
+  const registry = createFileRegistry(
+    create(FileDescriptorProtoSchema, {
+      name: "samples.proto",
+      syntax: "proto3",
+      messageType: [
+        {
+          name: "Samples",
+          field: [
+            repeated("values", 1, FieldDescriptorProto_Type.DOUBLE),
+            repeated("floats", 2, FieldDescriptorProto_Type.FLOAT),
+            repeated("fixed", 3, FieldDescriptorProto_Type.FIXED32),
+          ],
+        },
+        {
+          name: "Holder",
+          field: [repeated("byId", 1, FieldDescriptorProto_Type.MESSAGE, ".Holder.ByIdEntry")],
+          nestedType: [
+            {
+              name: "ByIdEntry",
+              options: { mapEntry: true },
+              field: [
+                { name: "key", jsonName: "key", number: 1, type: FieldDescriptorProto_Type.UINT32 },
+                {
+                  name: "value",
+                  jsonName: "value",
+                  number: 2,
+                  type: FieldDescriptorProto_Type.MESSAGE,
+                  typeName: ".Samples",
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    }),
+    () => undefined,
+  );
+  const samples = registry.getMessage("Samples")!;
+  const holder = registry.getMessage("Holder")!;
+  const holderOfTwo = toBinary(
+    holder,
+    create(holder, { byId: { 1: { values: [1, 2, 3] }, 2: { floats: [0.5, 1.5, 2.5] } } }),
+  );
+  const guildInfos = toBinary(
+    QV_BatchGetGuildInfoByUidRspSchema,
+    create(QV_BatchGetGuildInfoByUidRspSchema, {
+      uidGuildInfos: { 7: { guildId: 1, name: "一" }, 8: { guildId: 2 }, 9: {} },
+    }),
+  );
+
   it.each([
     ["list entries", QV_SendChatMsgInfSchema, chat({ msgs: [{}, {}, {}, {}] }), 4],
     [
@@ -91,6 +152,8 @@ describe("the decode budget", () => {
       4,
     ],
     ["elements of a packed list", QV_StartSweetDateApplyInfSchema, packedUids, 4],
+    ["message-valued map entries of an answer", QV_BatchGetGuildInfoByUidRspSchema, guildInfos, 3],
+    ["map entries with what their message values hold", holder, holderOfTwo, 8],
   ])("counts %s and refuses one over the budget with the count", (_, schema, bytes, count) => {
     const e = refusal(() => decodeMessage(schema, bytes, { maxValues: count - 1 }));
     expect(e).toBeInstanceOf(DecodeBudgetError);
@@ -99,28 +162,6 @@ describe("the decode budget", () => {
     expect(() => decodeMessage(schema, bytes, { maxValues: count })).not.toThrow();
   });
 
-  // No answer of ours has a list of fixed-width numbers yet; one is made here to count them by width.
-  const samples = createFileRegistry(
-    create(FileDescriptorProtoSchema, {
-      name: "samples.proto",
-      syntax: "proto3",
-      messageType: [
-        {
-          name: "Samples",
-          field: [
-            {
-              name: "values",
-              jsonName: "values",
-              number: 1,
-              type: FieldDescriptorProto_Type.DOUBLE,
-              label: FieldDescriptorProto_Label.REPEATED,
-            },
-          ],
-        },
-      ],
-    }),
-    () => undefined,
-  ).getMessage("Samples")!;
   const mapEntries = (n: number) => {
     const w = new BinaryWriter();
     for (let i = 0; i < n; i++)
@@ -129,21 +170,32 @@ describe("the decode budget", () => {
       );
     return w.finish();
   };
-  const packedDoubles = (n: number) => {
+  const packed = (field: number, write: (w: BinaryWriter, i: number) => void) => (n: number) => {
     const values = new BinaryWriter();
-    for (let i = 0; i < n; i++) values.double(i + 0.5);
-    return new BinaryWriter().tag(1, WireType.LengthDelimited).bytes(values.finish()).finish();
+    for (let i = 0; i < n; i++) write(values, i);
+    return new BinaryWriter().tag(field, WireType.LengthDelimited).bytes(values.finish()).finish();
   };
 
   it.each<[string, DescMessage, (n: number) => Uint8Array]>([
     ["map entries", QV_GetLikeStatusRspSchema, mapEntries],
-    ["packed doubles", samples, packedDoubles],
+    ["packed doubles", samples, packed(1, (w, i) => w.double(i + 0.5))],
+    ["packed floats", samples, packed(2, (w, i) => w.float(i + 0.5))],
+    ["packed fixed32", samples, packed(3, (w, i) => w.fixed32(0x80808080 + i))],
   ])("takes as many %s as the budget allows and refuses one more", (_, schema, values) => {
     expect(() => decodeMessage(schema, values(DECODE_VALUE_BUDGET))).not.toThrow();
     expect(refusal(() => decodeMessage(schema, values(DECODE_VALUE_BUDGET + 1)))).toMatchObject({
       name: "DecodeBudgetError",
       count: DECODE_VALUE_BUDGET + 1,
     });
+  });
+
+  it("skips a field it does not know in an answer long enough to be counted", () => {
+    const bytes = new BinaryWriter()
+      .tag(99, WireType.LengthDelimited)
+      .bytes(new Uint8Array(DECODE_VALUE_BUDGET + 10))
+      .raw(mapEntries(2))
+      .finish();
+    expect(decodeMessage(QV_GetLikeStatusRspSchema, bytes).uidStatusMap).toEqual({ 0: 1, 1: 1 });
   });
 
   it("refuses a push under the size limit made of two million empty list entries", () => {
