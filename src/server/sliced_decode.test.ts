@@ -12,11 +12,13 @@ import { decodeListInSlices } from "./sliced_decode";
 
 const slices = { field: "infoList", perSlice: 100 };
 
+type HeaderAt = "before" | "between" | "after";
+
 /**
- * An answer of `n` circles with its header before or after the list, and after it a field the module
- * does not know.
+ * An answer of `n` circles with its header before the list, between its halves or after it, and after
+ * it a field the module does not know (between: one before it too).
  */
-function answer(n: number, header: "before" | "after" = "after"): Uint8Array {
+function answer(n: number, header: HeaderAt = "after"): Uint8Array {
   const rsp = create(QV_BatchGetCircleInfoRspSchema, {
     infoList: Array.from({ length: n }, (_, i) => ({
       circleId: i + 1,
@@ -29,8 +31,14 @@ function answer(n: number, header: "before" | "after" = "after"): Uint8Array {
     writer
       .tag(1, WireType.LengthDelimited)
       .bytes(new BinaryWriter().tag(1, WireType.Varint).int32(3).finish());
+  const circles = (from: number, to: number) =>
+    writer.raw(toBinary(QV_BatchGetCircleInfoRspSchema, { ...rsp, infoList: rsp.infoList.slice(from, to) }));
   if (header === "before") writeHeader();
-  writer.raw(toBinary(QV_BatchGetCircleInfoRspSchema, rsp));
+  // Between, the list splits what is kept around it into three runs: one more, before the list.
+  if (header === "between") writer.tag(98, WireType.Varint).uint32(5);
+  circles(0, n >> 1);
+  if (header === "between") writeHeader();
+  circles(n >> 1, n);
   if (header === "after") writeHeader();
   writer.tag(99, WireType.Varint).uint32(7);
   return writer.finish();
@@ -50,7 +58,7 @@ function heldTasks() {
 afterEach(() => vi.unstubAllGlobals());
 
 describe("decoding an answer's list a slice per task", () => {
-  it.each<[number, "before" | "after"]>([
+  it.each<[number, HeaderAt]>([
     [1000, "after"],
     [250, "after"],
     [100, "after"],
@@ -59,15 +67,19 @@ describe("decoding an answer's list a slice per task", () => {
     // The list cut out of the middle: what comes before it and after it are put together again.
     [1000, "before"],
     [3, "before"],
-  ])("gives what one decode gives, in order, for %i entries, the header %s the list", async (n, header) => {
-    const bytes = answer(n, header);
-    const sliced = await decodeListInSlices(QV_BatchGetCircleInfoRspSchema, bytes, slices);
-    const whole = decodeMessage(QV_BatchGetCircleInfoRspSchema, bytes);
-    expect(sliced.infoList.map((c) => c.circleId)).toEqual(whole.infoList.map((c) => c.circleId));
-    expect(sliced.infoList).toEqual(whole.infoList);
-    expect(sliced.baseRsp?.ret).toBe(3);
-    expect(sliced.$unknown).toEqual(whole.$unknown);
-  });
+    [1000, "between"],
+  ])(
+    "gives what one decode gives, in order, for %i entries, the header %s the list's entries",
+    async (n, header) => {
+      const bytes = answer(n, header);
+      const sliced = await decodeListInSlices(QV_BatchGetCircleInfoRspSchema, bytes, slices);
+      const whole = decodeMessage(QV_BatchGetCircleInfoRspSchema, bytes);
+      expect(sliced.infoList.map((c) => c.circleId)).toEqual(whole.infoList.map((c) => c.circleId));
+      expect(sliced.infoList).toEqual(whole.infoList);
+      expect(sliced.baseRsp?.ret).toBe(3);
+      expect(sliced.$unknown).toEqual(whole.$unknown);
+    },
+  );
 
   it("decodes a slice per task: ten tasks for 1,000 entries, one at a time, the answer after the last", async () => {
     const tasks = heldTasks();
@@ -182,10 +194,22 @@ describe("decoding an answer's list a slice per task", () => {
     expect((failure as DecodeBudgetError).count).toBe(200 * 601);
   });
 
-  it("refuses an answer holding more values than one decode takes, though each entry is small", async () => {
-    const empties = new Uint8Array(2 * (DECODE_VALUE_BUDGET + 1)).map((_, i) => (i % 2 === 0 ? 0x12 : 0));
-    await expect(decodeListInSlices(QV_BatchGetCircleInfoRspSchema, empties, slices)).rejects.toThrow(
-      DecodeBudgetError,
-    );
+  it("takes an answer of as many values as one decode takes, and refuses one more before any slice is out", async () => {
+    // Empty circles: each entry one value and two bytes, so the answer is long enough to be counted.
+    const empties = (n: number) => new Uint8Array(2 * n).map((_, i) => (i % 2 === 0 ? 0x12 : 0));
+    const wide = { field: "infoList", perSlice: 10_000 };
+    const full = empties(DECODE_VALUE_BUDGET);
+    const sliced = await decodeListInSlices(QV_BatchGetCircleInfoRspSchema, full, wide);
+    expect(sliced.infoList).toEqual(decodeMessage(QV_BatchGetCircleInfoRspSchema, full).infoList);
+    expect(sliced.infoList).toHaveLength(DECODE_VALUE_BUDGET);
+
+    const onFirstSlice = vi.fn(() => undefined);
+    const over = decodeListInSlices(QV_BatchGetCircleInfoRspSchema, empties(DECODE_VALUE_BUDGET + 1), {
+      ...wide,
+      onFirstSlice,
+    });
+    await expect(over).rejects.toThrow(DecodeBudgetError);
+    await expect(over).rejects.toMatchObject({ count: DECODE_VALUE_BUDGET + 1 });
+    expect(onFirstSlice).not.toHaveBeenCalled();
   });
 });
