@@ -329,6 +329,10 @@ describe("the time lock", () => {
     const first = c.onEntry("4321");
     expect(await c.onEntry("4321")).toBe(false);
     expect(await c.onEntry("1234")).toBe(false);
+    // A digit taken away and typed again while the check is on its way.
+    expect(await c.onEntry("432")).toBe(false);
+    expect(c.state.phase).toBe("checking");
+    expect(await c.onEntry("4321")).toBe(false);
     expect(await first).toBe(true);
     expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(1);
     expect(c.state).toEqual({ phase: "lifted", errorText: "" });
