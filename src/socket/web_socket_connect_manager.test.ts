@@ -746,6 +746,36 @@ describe("logout whatever the network does", () => {
     expect(sockets.last.closedWith).toEqual({ code: 4667, reason: "logout" });
   });
 
+  it("a logout before any socket ends the session and leaves the manager able to connect again", async () => {
+    expect(await manager.logout()).toBe(true);
+    expect(pages.at(-1)?.page).toBe("phoneLogin");
+    manager.connectWebSocket();
+    expect(sockets.all).toHaveLength(1);
+    sockets.last.open();
+    await settle();
+    expect(manager.readyState).toBe(WSReadyState.open);
+  });
+
+  it("a request sent while a logout's socket is closing goes out on the next connection once it has closed", async () => {
+    await openSignedIn();
+    const done = manager.logout();
+    const quit = framesOf(PacketType.CMD_QV_QuitNativeAppReq)[0];
+    sockets.last.receive(answerFrame(quit, QV_QuitNativeAppRspSchema, { baseRsp: { ret: 0 } }));
+    await done;
+    expect(manager.readyState).toBe(WSReadyState.closing);
+    const p = manager.sendMessage(listReq(7), LIST);
+    // The closing socket takes nothing, and no second one opens beside it.
+    expect([sockets.all.length, framesOf(LIST)]).toEqual([1, []]);
+    sockets.last.end(4667);
+    expect(sockets.all).toHaveLength(2);
+    sockets.last.open();
+    await settle();
+    const sent = framesOf(LIST);
+    expect(sent.map((f) => (f.request.uidList as number[])[0])).toEqual([7]);
+    answerOk(sent[0]);
+    expect(baseRspOf(await p)?.ret).toBe(0);
+  });
+
   it.each([
     [
       "a logout",
