@@ -18,6 +18,38 @@ describe("a first load's state", () => {
     expect(load.state).toBe(state);
   });
 
+  // Two loads on their way at once (a retry tapped while the first was still out): the older one ends
+  // at the point named, the newer one after it or before it.
+  it.each<[string, LoadOutcome, LoadOutcome, "olderFirst" | "newerFirst", string, string]>([
+    ["an older failure while the newer is out", false, true, "olderFirst", "loading", "loaded"],
+    [
+      "an older answer that needs the host while the newer is out",
+      "noHost",
+      false,
+      "olderFirst",
+      "loading",
+      "failed",
+    ],
+    ["an older good answer after the newer failed", true, false, "newerFirst", "failed", "failed"],
+  ])("leaves the state to the newest load: %s", async (_, older, newer, order, between, end) => {
+    const load = new FirstLoad();
+    const ends: ((o: LoadOutcome) => void)[] = [];
+    const work = () => new Promise<LoadOutcome>((done) => void ends.push(done));
+    const first = load.track(work);
+    const second = load.track(work);
+    const [endOlder, endNewer] = ends;
+    const [one, two] =
+      order === "olderFirst"
+        ? [() => endOlder(older), () => endNewer(newer)]
+        : [() => endNewer(newer), () => endOlder(older)];
+    one();
+    await (order === "olderFirst" ? first : second);
+    expect(load.state).toBe(between);
+    two();
+    await Promise.all([first, second]);
+    expect(load.state).toBe(end);
+  });
+
   it("keeps what was loaded when a later load finds no host", async () => {
     const load = new FirstLoad();
     await load.track(answers(true));
