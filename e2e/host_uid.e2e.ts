@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { MAX_NEW_USER_UID } from "../sim/backend/phone_user_ids";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
+import { moduleQuiet } from "./quiet";
 import { openFromPageIndex, openHost } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
@@ -44,6 +45,10 @@ describe("a host signed in as a uid no sample user has", () => {
 
     await openFromPageIndex(page, "ov://mySecurity");
     await module.getByTestId("account-security-page").waitFor(POLL);
+    // The rows fill in from the host's and the server's answers: read them once every answer is in.
+    await module.getByTestId("row-wx-bind").waitFor(POLL);
+    await expect.poll(() => module.getByTestId("row-under-age").innerText(), POLL).toMatch(/已开启|未开启/);
+    await moduleQuiet(page);
     const page_ = await module.getByTestId("account-security-page").innerText();
     expect(page_).not.toContain("星河");
     expect(page_).not.toContain("13800000000");
