@@ -331,7 +331,7 @@ describe("the main circle tab in the simulated host", () => {
     },
   );
 
-  it("says at the recommendation's end that its next page failed, and asks it again on a tap only", async () => {
+  it("says at the recommendation's end that its next page failed, and asks it again on a tap, never by itself", async () => {
     await page.clock.install();
     // The first page of the recommendation is answered; the next one, which the footer in view asks
     // for by itself, is lost.
