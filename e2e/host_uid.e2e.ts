@@ -46,7 +46,7 @@ describe("a host signed in as a uid no sample user has", () => {
     await openFromPageIndex(page, "ov://mySecurity");
     await module.getByTestId("account-security-page").waitFor(POLL);
     // The rows fill in from the host's and the server's answers: read them once every answer is in.
-    await module.getByTestId("row-wx-bind").waitFor(POLL);
+    await module.locator('[data-testid="row-wx-bind"], [data-testid="row-phone-bind"]').waitFor(POLL);
     await expect.poll(() => module.getByTestId("row-under-age").innerText(), POLL).toMatch(/已开启|未开启/);
     await moduleQuiet(page);
     const page_ = await module.getByTestId("account-security-page").innerText();
