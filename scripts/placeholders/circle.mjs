@@ -978,7 +978,7 @@ function chevron(ctx,x,y,s,dir,c){ctx.beginPath();const p={up:[[-1,0.5],[0,-0.5]
 function star(ctx,x,y,r,c){ctx.beginPath();for(let i=0;i<10;i++){const a=-Math.PI/2+i*Math.PI/5;const rr2=i%2?r*0.45:r;ctx.lineTo(x+Math.cos(a)*rr2,y+Math.sin(a)*rr2);}ctx.closePath();ctx.fillStyle=c;ctx.fill();}
 function compass(ctx,w,h){ring(ctx,w/2,h/2,w*0.28,'#fff',w*0.06);ctx.beginPath();ctx.moveTo(w*0.6,h*0.4);ctx.lineTo(w*0.45,h*0.55);ctx.lineTo(w*0.4,h*0.6);ctx.lineTo(w*0.55,h*0.45);ctx.closePath();ctx.fillStyle='#fff';ctx.fill();ctx.beginPath();ctx.moveTo(w*0.64,h*0.36);ctx.lineTo(w*0.52,h*0.52);ctx.lineTo(w*0.48,h*0.48);ctx.closePath();ctx.fill();}
 function bars(ctx,w,h,ls,c){ctx.fillStyle=c;const bw=w/5;ls.forEach((l,i)=>ctx.fillRect(bw*(0.5+i*1.6),h*(1-l)-h*0.1,bw,h*l));}
-function bubble(ctx,w,h){rr(ctx,2,2,w-4,h*0.78,h*0.2);ctx.fillStyle='rgba(126,126,255,0.95)';ctx.fill();ctx.beginPath();ctx.moveTo(w*0.78,h*0.8);ctx.lineTo(w*0.86,h*0.98);ctx.lineTo(w*0.9,h*0.8);ctx.fill();}
+function bubble(ctx,w,h){rr(ctx,2,2,w-4,h*0.78,h*0.2);ctx.fillStyle='#7e7eff';ctx.fill();ctx.beginPath();ctx.moveTo(w*0.78,h*0.8);ctx.lineTo(w*0.86,h*0.98);ctx.lineTo(w*0.9,h*0.8);ctx.fill();}
 `;
 
 // With "--missing", only the pictures not yet drawn; with picture names, only those.
