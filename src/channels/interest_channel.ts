@@ -23,7 +23,8 @@ export class InterestChannel {
   }
 
   static setNativeCallBack(answer: NativeCallAnswer): void {
-    channel.setMethodCallHandler((method, args) => answer(method, args));
+    // The host calls here with and without an argument map; a call without one reads as an empty map.
+    channel.setMethodCallHandler((method, args) => answer(method, args), { acceptNoArguments: true });
   }
 
   static initNativeCallBack(): void {

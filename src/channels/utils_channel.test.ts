@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CodecValue } from "../platform/codec";
 import { setHostBridge } from "../platform/method_channel";
+import type { PageContainer } from "../platform/page_container";
+import { installPageContainerHandler, PAGE_CONTAINER_CHANNEL } from "../platform/page_container_native";
 import { SystemUtils } from "../platform/system_utils";
 import { ChannelNames } from "./channel_names";
 import { FakeHost, type FakeServices, flush, installFakeServices } from "./channel_test_host.fixture";
@@ -55,16 +57,6 @@ describe("calls from the host on the utils channel", () => {
       "UtilsChannel|getFindInterestType result= 0",
     ]);
   });
-
-  it.each(["getFindInterestType", "getVarnelSPValue", "anythingElse"])(
-    "answers %s without an argument map with an error, reading nothing",
-    async (method) => {
-      await expect(host.callModule(ChannelNames.utils, method)).rejects.toThrow("arguments are not a map");
-      expect(services.prefs.reads).toEqual([]);
-      await flush();
-      expect(logLines()).toEqual(["UtilsChannel|initNativeCallBack"]);
-    },
-  );
 
   it("answers a failing read with an error answer", async () => {
     services.prefs.api.getInt = () => Promise.reject(new Error("store locked"));
@@ -200,10 +192,7 @@ describe("calls from the host on the utils channel", () => {
 describe("calls from the host on the interest channel", () => {
   beforeEach(() => InterestChannel.initNativeCallBack());
 
-  it("answers the saved circle type, 0 before any choice, and a call without an argument map with an error", async () => {
-    await expect(host.callModule(ChannelNames.interest, "getFindInterestType")).rejects.toThrow(
-      "arguments are not a map",
-    );
+  it("answers the saved circle type, 0 before any choice, and any other method with the empty text", async () => {
     expect(await host.callModule(ChannelNames.interest, "getFindInterestType", new Map())).toBe(0);
     services.prefs.set("user_interest_type", 4);
     expect(await host.callModule(ChannelNames.interest, "getFindInterestType", new Map([["x", 1]]))).toBe(4);
@@ -211,6 +200,58 @@ describe("calls from the host on the interest channel", () => {
     expect(await host.callModule(ChannelNames.interest, "getOpenAgentWeb", new Map())).toBe("");
     await flush();
     expect(logLines().at(-1)).toBe("InterestChannel|method route getOpenAgentWeb");
+  });
+});
+
+describe("host calls with and without an argument map", () => {
+  beforeEach(() => {
+    UtilsChannel.initNativeCallBack();
+    InterestChannel.initNativeCallBack();
+    services.prefs.set("user_interest_type", 6);
+  });
+
+  const argForms: [string, CodecValue | undefined][] = [
+    ["no arguments", undefined],
+    ["null", null],
+    ["an empty map", new Map()],
+    ["a map", new Map([["key", "unused"]])],
+  ];
+  it.each(
+    [ChannelNames.utils, ChannelNames.interest].flatMap((channel) =>
+      argForms.map(([form, args]) => [channel, form, args] as const),
+    ),
+  )("%s with %s answers the saved circle type", async (channel, _form, args) => {
+    expect(await host.callModule(channel, "getFindInterestType", args)).toBe(6);
+  });
+
+  it.each([
+    ["getVarnelSPValue", ""],
+    ["anythingElse", ""],
+  ])("utils %s without arguments answers as with an empty map", async (method, answer) => {
+    expect(await host.callModule(ChannelNames.utils, method)).toBe(answer);
+    expect(await host.callModule(ChannelNames.utils, method, null)).toBe(answer);
+  });
+
+  it("a call with arguments that are not a map is still refused", async () => {
+    await expect(host.callModule(ChannelNames.utils, "getFindInterestType", [1, 2])).rejects.toThrow(
+      "arguments are not a map",
+    );
+    expect(services.prefs.reads).toEqual([]);
+  });
+
+  it("another channel still answers a call without an argument map with an error", async () => {
+    const shown: string[] = [];
+    installPageContainerHandler({
+      containerShown: (id: string) => shown.push(id),
+    } as unknown as PageContainer);
+    await expect(host.callModule(PAGE_CONTAINER_CHANNEL, "didShow")).rejects.toThrow(
+      "arguments are not a map",
+    );
+    await expect(host.callModule(PAGE_CONTAINER_CHANNEL, "didShow", null)).rejects.toThrow(
+      "arguments are not a map",
+    );
+    await host.callModule(PAGE_CONTAINER_CHANNEL, "didShow", new Map([["id", "c1"]]));
+    expect(shown).toEqual(["c1"]);
   });
 });
 

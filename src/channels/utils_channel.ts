@@ -264,7 +264,8 @@ export class UtilsChannel {
   // ---- calls from the host ----
 
   static setNativeCallBack(answer: NativeCallAnswer): void {
-    channel.setMethodCallHandler((method, args) => answer(method, args));
+    // The host calls here with and without an argument map; a call without one reads as an empty map.
+    channel.setMethodCallHandler((method, args) => answer(method, args), { acceptNoArguments: true });
   }
 
   static initNativeCallBack(): void {
