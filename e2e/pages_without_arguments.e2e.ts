@@ -30,6 +30,10 @@ describe("pages opened without what they need, over one host", () => {
     ["ov://moreCircleList", '缺少参数 "type"'],
     ["ov://giftAchievementListPage", '缺少参数 "uid"'],
     ["ov://circleUserLevelPage", '缺少参数 "circleId"'],
+    // The developer console builds these three from their own defaults; a host must name the circle.
+    ["ov://circleLevelRulePage", '缺少参数 "circleId"'],
+    ["ov://circleBindRoom", '缺少参数 "circleId"'],
+    ["ov://applyCircle", '缺少参数 "circleId"'],
     ["ov://RenewalGuardPage", '缺少参数 "uid"'],
     ["ov://roomPiaPlayDetailPage", '缺少参数 "dramaId"'],
     ["ov://roomCardPublish", '缺少参数 "userId"、"channelId"'],

@@ -93,6 +93,49 @@ describe("the developer console of the module alone", () => {
     await context.close();
   });
 
+  it("builds the pages of its rows without arguments from their own defaults: the level rules, the rooms to bind with the bind's own toast, the join sheet", async () => {
+    const { context, p, home } = await signedInConsole(session);
+    const buttons = home.getByTestId("debug-home-buttons").getByRole("button");
+    const routes = p.locator(".ov-route");
+    const open = async (text: string, testId: string) => {
+      await buttons.getByText(text, { exact: true }).click();
+      const page = p.getByTestId(testId);
+      await page.waitFor({ timeout: 20_000 });
+      expect(await p.getByTestId("route-args-missing").count()).toBe(0);
+      return page;
+    };
+    const toast = () => p.locator("#ov-toast").textContent();
+
+    const rules = await open("圈子用户等级", "circle-level-rule-page");
+    await rules.getByText("升级秘籍").waitFor();
+    await rules.getByTestId("app-bar-back").click();
+    await expect.poll(() => routes.count(), { timeout: 10_000 }).toBe(1);
+
+    const bind = await open("我的房间绑定圈子", "circle-bind-room");
+    const cells = bind.getByTestId("bind-room-cell");
+    await expect.poll(() => cells.count()).toBeGreaterThan(3);
+    await bind.getByTestId("bind-button").click();
+    await expect.poll(toast).toBe("请选择要绑定圈子的房间");
+    await cells.nth(3).click();
+    await cells.nth(1).click();
+    await bind.getByTestId("bind-button").click();
+    await p.getByRole("button", { name: "绑定", exact: true }).click();
+    await expect.poll(toast).toBe("选中了:[3, 1]");
+    await screenshot(p, "standalone-console-bind-room");
+    await bind.getByTestId("app-bar-back").click();
+    await expect.poll(() => routes.count(), { timeout: 10_000 }).toBe(1);
+
+    const sheet = await open("申请加入圈子", "apply-circle-sheet");
+    await sheet.getByTestId("apply-circle-field").fill("想加入");
+    await expect
+      .poll(() => sheet.getByTestId("apply-circle-count").textContent())
+      .toBe("填写加圈理由 (3/50)");
+    await screenshot(p, "standalone-console-apply-circle");
+    await sheet.getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => routes.count(), { timeout: 10_000 }).toBe(1);
+    await context.close();
+  });
+
   it("runs the demonstration pages: the drawer by finger, the lazy binding's answers, the twenty grid items, the dialog transitions", async () => {
     const { context, p, home } = await signedInConsole(session, { hasTouch: true });
     const buttons = home.getByTestId("debug-home-buttons").getByRole("button");

@@ -164,10 +164,10 @@ export function consoleRowsTest(from: number, to: number): void {
           c.handleBack(c.moduleContainers.at(-1).id);
         })`);
       const placeholders: number[] = [];
+      const notices: number[] = [];
       for (let row = from; row <= to; row++) {
-        // 选择用户 does nothing, row 64 only prints, and the script editor closes itself at once without a
-        // room's script list open beneath it.
-        if (row === 30 || row === 64 || row === 65) continue;
+        // 选择用户 does nothing and row 64 only prints.
+        if (row === 30 || row === 64) continue;
         await buttons.nth(row - 1).click();
         await expect
           .poll(async () => (await routes.count()) + (await dialogs.count()), { timeout: 20_000 })
@@ -190,6 +190,8 @@ export function consoleRowsTest(from: number, to: number): void {
         await drawn(p);
         await screenshot(p, `console-row-${String(row).padStart(2, "0")}`);
         if (await p.getByTestId("placeholder-page").count()) placeholders.push(row);
+        // The console gives each page what it needs, or builds it from the page's own defaults.
+        if (await p.getByTestId("route-args-missing").count()) notices.push(row);
         expect(await p.getByTestId("route-failed").count(), `row ${row}`).toBe(0);
         expect(await p.getByTestId("route-missing").count(), `row ${row}`).toBe(0);
         for (let n = 0; n < 4 && (await routes.count()) + (await dialogs.count()) > 1; n++) {
@@ -201,6 +203,8 @@ export function consoleRowsTest(from: number, to: number): void {
         await expect.poll(() => routes.count(), { timeout: 10_000 }).toBe(1);
       }
       expect(placeholders).toEqual([]);
+      // The first script editor needs the script list of a room open beneath it, and says so.
+      expect(notices).toEqual(from <= 65 && 65 <= to ? [65] : []);
       await context.close();
     });
   });

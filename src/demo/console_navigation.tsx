@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { modalNavigator } from "../common_widget/modal_navigator";
-import { GroupPage, type PageParams, RoutePage } from "../configuration/route_page";
+import { constructPageParams, GroupPage, type PageParams, RoutePage } from "../configuration/route_page";
 import { type PageGroup, ROUTE_ROWS } from "../configuration/route_table";
 import { type ArgInit, toArgMap } from "../platform/codec";
 import type { PageContextValue } from "../platform/page_container_view";
@@ -32,6 +32,20 @@ export function routePageView(name: string, args: ArgInit = {}): ReactNode {
 
 export function pushRoutePage(context: PageContextValue, name: string, args: ArgInit = {}): void {
   pushConsolePage(context, name, routePageView(name, args));
+}
+
+/**
+ * A route's page built with none of its arguments, each reading its default. The route table's check of
+ * what a host must pass is not made: the console asks for the page as it is without them.
+ */
+export function pushRoutePageWithDefaults(context: PageContextValue, name: string): void {
+  const row = rowOf(name);
+  const none = new Map();
+  pushConsolePage(
+    context,
+    name,
+    <RoutePage row={row} args={none} preread={constructPageParams(row, none)} />,
+  );
 }
 
 /** A page class that an area's group offers and the route table does not name. */

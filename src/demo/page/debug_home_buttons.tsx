@@ -13,6 +13,7 @@ import {
   pushConsolePage,
   pushGroupPage,
   pushRoutePage,
+  pushRoutePageWithDefaults,
   routePageView,
   showConsoleDialog,
 } from "../console_navigation";
@@ -20,8 +21,13 @@ import { type DemoPageName, DemoPageView } from "./demo_page_view";
 
 /** What a console button does. */
 export type ConsoleAction =
-  /** A route's page with the console's fixed arguments (none: the page's own defaults). */
+  /** A route's page as the route table builds it, with the console's fixed arguments if any. */
   | { kind: "route"; name: string; args?: ArgInit | (() => ArgInit) }
+  /**
+   * A route's page that the console builds itself with no arguments: the page's own defaults, not held
+   * to what the route table needs of a host that opens it.
+   */
+  | { kind: "defaults"; name: string }
   /** A page class of an area's group that no route names. */
   | { kind: "class"; group: PageGroup; page: string }
   /** One of the console's own demonstration pages. */
@@ -40,6 +46,7 @@ const route = (name: string, args?: ArgInit | (() => ArgInit)): ConsoleAction =>
   name,
   args,
 });
+const withDefaults = (name: string): ConsoleAction => ({ kind: "defaults", name });
 const testPage = (page: string): ConsoleAction => ({ kind: "class", group: "misc", page });
 const demo = (page: DemoPageName): ConsoleAction => ({ kind: "demo", page });
 const run = (fn: (context: PageContextValue) => void): ConsoleAction => ({ kind: "run", run: fn });
@@ -122,16 +129,16 @@ export const CONSOLE_BUTTONS: readonly ConsoleButton[] = [
   { text: "设置", action: route("ov://aboutAppPage", { ver_string: "", resHost: "" }) },
   { text: "房间内榜单", action: route("ov://roomRankPage", { channelId: 1999962 }) },
   { text: "上传音乐", action: route("ov://uploadMusic") },
-  { text: "圈子用户等级", action: route("ov://circleLevelRulePage") },
+  { text: "圈子用户等级", action: withDefaults("ov://circleLevelRulePage") },
   { text: "账号注销", action: route("ov://accountLogout") },
   { text: "兑换记录", action: route("ov://exchangeGiftPage") },
   { text: "礼物成就", action: route("ov://giftWallPage", () => ({ uid: MyUserInfo.info.uid })) },
   { text: "个人影响力分享", action: route("ov://personalInfluenceShare") },
   { text: "个人影响力", action: route("ov://personalInfluence") },
   { text: "规则", action: route("ov://circleRulePage") },
-  { text: "首页圈子", action: route("ov://mainCirclePage") },
+  { text: "首页圈子", action: withDefaults("ov://mainCirclePage") },
   { text: "圈公告、圈成员", action: route("ov://circleViewpage", { defaultTab: 0, circleId: 0, myRole: 0 }) },
-  { text: "我的房间绑定圈子", action: route("ov://circleBindRoom") },
+  { text: "我的房间绑定圈子", action: withDefaults("ov://circleBindRoom") },
   { text: "依赖注入", action: demo("InjectSimplePage") },
   {
     text: "联系人（关注、粉丝、群聊TabPage）",
@@ -145,7 +152,7 @@ export const CONSOLE_BUTTONS: readonly ConsoleButton[] = [
   { text: "Lottie测试页面", action: demo("LottieTestPage") },
   { text: "选择用户", action: { kind: "none" } },
   { text: "生命周期", action: route("ov://morePage") },
-  { text: "申请加入圈子", action: route("ov://applyCircle") },
+  { text: "申请加入圈子", action: withDefaults("ov://applyCircle") },
   { text: "账号安全", action: route("ov://mySecurity") },
   { text: "服务号", action: route("ov://circleServicesMessage") },
   { text: "搜索圈子", action: route("ov://search", { type: 1, whereFrom: 11, eventSource: 0 }) },
@@ -162,18 +169,18 @@ export const CONSOLE_BUTTONS: readonly ConsoleButton[] = [
   { text: "我的收益", action: route("ov://myIncomePage") },
   { text: "充值记录", action: route("ov://rechargeRecordPage") },
   { text: "填写邀请码", action: route("ov://inviteCodePage") },
-  { text: "嵌套滑动", action: route("ov://hobbiesSelectPage") },
+  { text: "嵌套滑动", action: withDefaults("ov://hobbiesSelectPage") },
   { text: "任务弹窗", action: route("ov://circleTaskDialog", { where_from: 1 }) },
-  { text: "任务进度弹窗", action: route("ov://circleTaskProcess") },
+  { text: "任务进度弹窗", action: withDefaults("ov://circleTaskProcess") },
   { text: "上传歌词/对白", action: route("ov://uploadDialog", { type: 1 }) },
   { text: "领域", action: route("ov://circleTypeFilter") },
   { text: "兴趣卡分享", action: route("ov://hobbyCardShare") },
   { text: "抽屉效果", action: demo("BottomDragWidget") },
-  { text: "卡片编辑", action: route("ov://interestCardEdit") },
+  { text: "卡片编辑", action: withDefaults("ov://interestCardEdit") },
   { text: "抽屉效果2", action: demo("DemoDraw") },
   { text: "兴趣卡片", action: route("ov://interestCardPage", { uid: 1006008 }) },
   { text: "兑换记录", action: route("ov://exchangeRecordPage") },
-  { text: "房间背景", action: route("ov://roomBackgroundEdit") },
+  { text: "房间背景", action: withDefaults("ov://roomBackgroundEdit") },
   { text: "隐私权限", action: route("ov://userPrivacyPage") },
   { text: "贵族特权介绍", action: run(nobleRightIntro) },
   { text: "贵族特权", action: run(noblePrivilegeDialog) },
@@ -200,6 +207,9 @@ export function runConsoleAction(action: ConsoleAction, context: PageContextValu
       pushRoutePage(context, action.name, args);
       return;
     }
+    case "defaults":
+      pushRoutePageWithDefaults(context, action.name);
+      return;
     case "class":
       pushGroupPage(context, action.group, action.page);
       return;
