@@ -59,6 +59,8 @@ async function stop(code) {
   await running?.close();
   process.exit(code);
 }
+// npm passes SIGINT and SIGTERM on to its script's process, which is this one only because the scripts
+// of package.json start it with `exec`: a shell in between would take them and leave both servers serving.
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => void stop(0));
 // A parent that dies without a signal (a closed terminal, a killed npm) leaves this process to init.
 const parent = process.ppid;
