@@ -30,7 +30,7 @@ const textures = (frame: Frame) =>
         return {
           width: r.width,
           height: r.height,
-          loaded: img !== null && img.complete && img.naturalWidth > 0,
+          loaded: img?.complete === true && img.naturalWidth > 0,
           src: img?.getAttribute("src") ?? "",
         };
       }),

@@ -2,13 +2,14 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { hostAtHome, hostCalls, openFromPageIndex } from "./sim_host";
+import { hostAtHome, hostCalls, hostRequests, openFromPageIndex } from "./sim_host";
 
 // The rank pages inside the simulated host, against the boards of sim/backend (its "rank" slice): the
 // signed-in user 100001 is 30th on today's prestige board, 120th on this week's and unranked on today's
 // charm board past the 50 rows (120th).
 
 const POLL = { timeout: 15_000 };
+const GET_USER_RANK = 19023;
 
 describe("the rank pages in the simulated host", () => {
   // One host for the file: each test opens its boards over the home tab, those of the test before closed.
@@ -49,14 +50,12 @@ describe("the rank pages in the simulated host", () => {
     const list = charm.getByTestId("rank-top-1");
     const box = await list.boundingBox();
     if (!box) throw new Error("no board");
-    const before = await page
-      .getByTestId("call-log")
-      .textContent()
-      .catch(() => "");
+    const before = await hostRequests(page, GET_USER_RANK);
     await page.mouse.move(box.x + box.width / 2, box.y + 10);
     await page.mouse.down();
     for (let y = 10; y <= 200; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
     await page.mouse.up();
+    await expect.poll(() => hostRequests(page, GET_USER_RANK), POLL).toBeGreaterThan(before);
     await expect.poll(() => charm.getByTestId("rank-my-row").textContent(), POLL).toContain("距上榜还差");
 
     await module.getByRole("button", { name: "榜单规则" }).click();

@@ -13,7 +13,7 @@ const STATIC_IMPORT = /^\s*(?:import|export)\b([^;]*?)\bfrom\s*["']([^"']+)["']/
 function typeOnly(clause: string): boolean {
   if (/^\s*type\b/.test(clause)) return true;
   const names = /^\s*\{([^}]*)\}\s*$/.exec(clause)?.[1];
-  return names !== undefined && names.split(",").every((n) => n.trim() === "" || /^type\s/.test(n.trim()));
+  return names?.split(",").every((n) => n.trim() === "" || /^type\s/.test(n.trim())) === true;
 }
 
 /** What the files reached from `entry` import of the runtime's reflection or the generated messages. */

@@ -15,7 +15,6 @@ import {
   QV_BbsCommentSchema,
   QV_BbsInfoSchema,
   QV_BbsTopicSchema,
-  QV_CircleInfoSchema,
 } from "../pb/qv_common_pb";
 import { decodeMessage } from "./message_util";
 import {

@@ -7,8 +7,6 @@ import {
   type QV_CircleRoleIdentity,
   type QV_MpRecommendCircleReason,
   QV_Role,
-  type QV_UpdateCircleInfoReq,
-  QV_UpdateCircleInfoReqSchema,
 } from "../pb/qv_bbs_pb";
 import type {
   QV_BbsCircleTopic,
@@ -17,7 +15,6 @@ import type {
   QV_BbsInfo,
   QV_BbsTopic,
   QV_BbsTopicType,
-  QV_CircleInfo,
 } from "../pb/qv_common_pb";
 import { QV_BbsTopicSchema, QV_BbsTopicTypeSchema } from "../pb/qv_common_pb";
 

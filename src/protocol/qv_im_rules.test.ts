@@ -1,7 +1,6 @@
-import { create, isFieldSet } from "@bufbuild/protobuf";
+import { isFieldSet } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { QV_ImMsgInfoSchema, QV_SendImMsgInfoSchema, QV_UserLiteInfoSchema } from "../pb/qv_common_pb";
-import { QV_ImIndexItemSchema } from "../pb/qv_im_pb";
+import { QV_ImMsgInfoSchema, QV_SendImMsgInfoSchema } from "../pb/qv_common_pb";
 import { decorationGiveMessage, nextBlackListOffset } from "./qv_im_rules";
 
 describe("black-list paging", () => {

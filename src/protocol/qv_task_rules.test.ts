@@ -1,12 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { QV_BaseRspSchema, QV_ChannelLiteSchema } from "../pb/qv_common_pb";
+import { QV_ChannelLiteSchema } from "../pb/qv_common_pb";
 import {
-  QV_BatchGetChannelRankRspSchema,
   QV_ChannelLiteRankInfoListSchema,
   QV_ChannelLiteRankInfoSchema,
   QV_ChannelRankInfoSchema,
-  QV_GetChannelRankRspSchema,
   QV_UserRankInfoSchema,
 } from "../pb/qv_task_pb";
 import {

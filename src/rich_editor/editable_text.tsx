@@ -242,12 +242,7 @@ export const LorvexEditableText = observer(function LorvexEditableText(props: Lo
     <div className="lv-editable">
       {/* A document only read takes the focus itself to scroll by keys; while editing, the hidden field
           keeps it (a tap on the box must not take it from the field). */}
-      <div
-        ref={scrollRef}
-        className="lv-scroll"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keys
-        tabIndex={props.mode.canEdit ? undefined : 0}
-      >
+      <div ref={scrollRef} className="lv-scroll" tabIndex={props.mode.canEdit ? undefined : 0}>
         {props.header}
         {/* biome-ignore lint/a11y/noStaticElementInteractions: the lines take taps and presses; the keyboard reaches the hidden field */}
         <div

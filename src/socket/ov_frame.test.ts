@@ -50,10 +50,10 @@ describe("an outgoing frame", () => {
     // request: baseReq {channelId 0, platform 3, apiVer 14}, isForeground true
     const request = "0a06" + "0800" + "1003" + "180e" + "1001";
     // container: packetType 4629, userHeartbeatReq (tag 129, length-delimited)
-    const container = "089524" + "8a080a" + request;
+    const container = ["089524", "8a080a", request].join("");
     expect(container.length / 2).toBe(16);
     // package: protocolType 1004, orgLen 16, body
-    const pkg = "10ec07" + "3810" + "a20610" + container;
+    const pkg = ["10ec07", "3810", "a20610", container].join("");
     const header = "00000028" + "0010" + "0001" + "000003ec" + "00000007";
     expect(hex(frame)).toBe(header + pkg);
     expect(frame.length).toBe(40);

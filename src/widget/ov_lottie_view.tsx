@@ -62,7 +62,7 @@ export class LottieController {
   stop(): void {
     const item = this.item;
     const last = item ? Math.max(1, item.totalFrames - 1) : 1;
-    this.set(item ? item.currentFrame / last : this.value < 0 ? 0 : this.value);
+    this.set(item ? item.currentFrame / last : Math.max(this.value, 0));
   }
 
   onChange(listener: () => void): () => void {

@@ -120,7 +120,8 @@ const TypeGrid = observer(function TypeGrid({ controller }: { controller: Relati
               url={controller.getStarIconUrl(i)}
               width={105}
               height={105}
-              className="rsa-cell-bg"
+              // The picture is the cell's background, whatever size the grid gives the cell.
+              style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
             />
             <span className="rsa-cell-name">{controller.getStarName(i)}</span>
             {type === QV_RelationStarType.QV_RelationStarType_Imtimate && (
