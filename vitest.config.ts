@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { lazyDescriptors } from "./scripts/lazy_descriptors_plugin";
+import { lazyDescriptors } from "./scripts/lazy_descriptors_plugin.ts";
 
 // Date texts depend on the local zone; every worker inherits this one (no daylight saving).
 process.env.TZ = "Asia/Shanghai";
