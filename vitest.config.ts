@@ -15,6 +15,7 @@ export default defineConfig({
       "src/test/page_groups_setup.ts",
       "src/test/wait_for_setup.ts",
       "src/test/mobx_strict_setup.ts",
+      "src/test/jsdom_gaps_setup.ts",
     ],
     // Page tests render whole pages in jsdom; on a machine busy with other work 5 s is not always enough.
     testTimeout: 20_000,

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageContainer } from "../platform/page_container";
 import { LocalNativeSide } from "../platform/page_container_native";
 import { PageContainerView } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
+import { stubCanvas2d } from "../test/jsdom_gaps.fixture";
 import { stubSight } from "../test/sight.fixture";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { CommonAppBar } from "./common_app_bar";
@@ -12,6 +13,8 @@ import { ImageWidget } from "./common_network_image";
 import { CircleLevelWidget, circleLevelGeometry, LevelStyle } from "./common_small_views";
 import { forgetAssetManifest, ImagesAnim } from "./images_anim";
 import { OVUnderlineTabIndicator } from "./ov_underline_tab_indicator";
+
+beforeEach(stubCanvas2d);
 
 afterEach(() => {
   cleanup();
@@ -114,6 +117,8 @@ describe("CircleLevelWidget", () => {
     expect(g.scale).toBe(1);
     expect(g.textLeft).toBe(36);
     expect(g.width - g.textWidth).toBe(42);
+    // Four characters of the badge's font size.
+    expect(g.textWidth).toBe(4 * g.fontSize);
     const small = circleLevelGeometry("资深成员", LevelStyle.small);
     expect(small.height).toBe(18);
     expect(small.textLeft).toBeCloseTo(24);

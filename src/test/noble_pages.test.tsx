@@ -3,7 +3,7 @@
 // show, what a tap opens, and that closing every page and sheet leaves no timer, animation frame or bus
 // subscription behind.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { nobleState } from "../../sim/backend/handlers/noble";
 import { Get } from "../base/controller_registry";
 import { AnalyticsChannel } from "../channels/analytics_channel";
@@ -21,8 +21,11 @@ import { SystemUtils } from "../platform/system_utils";
 import { NO_HOST_TOAST } from "../utils/host_operation";
 import { MyMetaData } from "../utils/my_meta_data";
 import { OVSizeFit } from "../utils/ov_size_fit";
+import { preloadAnimationPlayer } from "./jsdom_gaps.fixture";
 import { bootSimWorld, type SimWorld } from "./sim_world.fixture";
 import { busSubscribers, settle } from "./teardown.fixture";
+
+beforeAll(preloadAnimationPlayer);
 
 let world: SimWorld;
 beforeEach(async () => {

@@ -3,15 +3,18 @@
 // no bus subscription of it stays.
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { modalNavigator } from "../common_widget/modal_navigator";
 import { OVRoute } from "../configuration/ov_route";
 import { FriendRoundTipDialog } from "../page/friend_round_tip_dialog/friend_round_tip_dialog";
 import { RelationStarExploreRulePage } from "../page/relation/relation_star_explore_rule_page";
 import { CheckRelationshipDetailPage } from "../page/relationship/check_relationship_detail_page";
 import { GlobalCache } from "../server/global_cache/global_cache";
+import { preloadAnimationPlayer } from "./jsdom_gaps.fixture";
 import { bootSimWorld } from "./sim_world.fixture";
 import { busSubscribers } from "./teardown.fixture";
+
+beforeAll(preloadAnimationPlayer);
 
 beforeEach(async () => {
   await bootSimWorld();

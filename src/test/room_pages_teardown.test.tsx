@@ -15,6 +15,7 @@ import { RoomBackgroundEdit } from "../page/room_edit/room_background_edit_page"
 import { RoomBlackList } from "../page/room_edit/room_black_list_page";
 import { dialogStack } from "../platform/dialog_stack";
 import { VideoCache, videoCache } from "../utils/video_cache";
+import { stubMediaPlay } from "./jsdom_gaps.fixture";
 import { bootSimWorld } from "./sim_world.fixture";
 import { busSubscribers, pageObservers, pushInContainer, settle } from "./teardown.fixture";
 
@@ -65,6 +66,7 @@ const pages: [string, () => ReactElement, (() => Promise<void>)?][] = [
     "ov://roomBackgroundEdit",
     () => <RoomBackgroundEdit channelTemplateId={0} />,
     async () => {
+      stubMediaPlay();
       fireEvent.click(await screen.findByRole("button", { name: /流光极光/ }, WAIT));
       await screen.findByTestId("background-video", undefined, WAIT);
     },

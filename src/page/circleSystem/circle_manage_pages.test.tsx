@@ -3,10 +3,11 @@
 // what a tap does, the leave questions asked once, and that a closed page leaves nothing running.
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../base/controller_registry";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { dialogStack } from "../../platform/dialog_stack";
+import { preloadAnimationPlayer, stubCanvas2d } from "../../test/jsdom_gaps.fixture";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
 import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { CircleManagerStatusPage } from "./circle_manager_status_page/circle_manager_status_page";
@@ -17,6 +18,10 @@ import { CreateSocialCircle } from "./create_social_circle/create_social_circle_
 import { EditCircleDescNotice } from "./create_social_circle/edit_circle_desc_notice_page";
 import { ManageSocialCircle } from "./create_social_circle/manage_social_circle_page";
 import { SelectTopicDialogPage } from "./select_topic_dialog/select_topic_dialog_page";
+
+// The level page measures its badges' names; the creation page loads the animation player.
+beforeAll(preloadAnimationPlayer);
+beforeEach(stubCanvas2d);
 
 let world: SimWorld;
 

@@ -3,7 +3,7 @@
 // arithmetic, the gender filter, the price line, the start's answers, the voice sample and its release,
 // and the match records page by page.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { randomLoverState } from "../../../sim/backend/handlers/random_lover";
 import { Get } from "../../base/controller_registry";
 import { RandomLoveRef } from "../../bean/op/ov_events";
@@ -13,6 +13,7 @@ import { QV_SexType } from "../../pb/qv_common_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import type { CodecValue } from "../../platform/codec";
 import { OVBus } from "../../platform/ov_bus";
+import { preloadAnimationPlayer } from "../../test/jsdom_gaps.fixture";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
 import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { SharePreferencesUtil } from "../../utils/share_preferences_util";
@@ -21,6 +22,8 @@ import { EMPTY_TEXT, RandomLoveRecord } from "./random_lover_record_page";
 import { cardScaleFor, cardTransform, pageAfterLanding } from "./select_lover_carousel";
 import { LIST_FAILED, SelectLoverController, wrapForLoop } from "./select_lover_controller";
 import { AUTO_PLAY_MS, SelectLover } from "./select_lover_page";
+
+beforeAll(preloadAnimationPlayer);
 
 let world: SimWorld;
 

@@ -4,13 +4,14 @@
 // room area's rank pages leaving nothing behind once closed.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../base/controller_registry";
 import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import type { CodecMap, CodecValue } from "../../platform/codec";
 import { dialogStack } from "../../platform/dialog_stack";
+import { preloadAnimationPlayer } from "../../test/jsdom_gaps.fixture";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { busSubscribers } from "../../test/teardown.fixture";
 import {
@@ -25,6 +26,8 @@ import {
   stickyHeaderColors,
 } from "./amusement_rank_page";
 import { RoomTeamWarRankWallPage } from "./room_team_war_rank_wall_page";
+
+beforeAll(preloadAnimationPlayer);
 
 let world: SimWorld;
 beforeEach(async () => {

@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { PacketType } from "../../pb/qv_packet_type_pb";
+import { stubMediaPlay } from "../../test/jsdom_gaps.fixture";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
 import { VideoCache, videoCache, videoCacheFileName } from "../../utils/video_cache";
 import { RoomBackgroundController } from "./room_background_controller";
@@ -134,6 +135,7 @@ describe("the video preview", () => {
   });
 
   it("shows the still image until the video is cached, then plays it; a second preview plays at once", async () => {
+    const played = stubMediaPlay();
     const spy = vi.spyOn(videoCache, "init");
     const mem = memoryStorage();
     const own = new VideoCache(() => mem.storage);
@@ -147,13 +149,14 @@ describe("the video preview", () => {
     };
     let dialog = await open();
     expect(within(dialog).getByTestId("background-still")).toBeTruthy();
-    await within(dialog).findByTestId("background-video", undefined, WAIT);
+    const video = await within(dialog).findByTestId("background-video", undefined, WAIT);
+    expect(played).toEqual([video]);
     fireEvent.click(within(dialog).getByRole("button", { name: "取消" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), WAIT);
     // The player went with the dialog.
     expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
     dialog = await open();
-    await within(dialog).findByTestId("background-video", undefined, WAIT);
+    expect(played.at(-1)).toBe(await within(dialog).findByTestId("background-video", undefined, WAIT));
     expect(fetched).toHaveLength(1);
   });
 

@@ -11,6 +11,7 @@ import { modalNavigator } from "../../../common_widget/modal_navigator";
 import * as bbs from "../../../pb/qv_bbs_pb";
 import { QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
+import { stubCanvas2d } from "../../../test/jsdom_gaps.fixture";
 import { MyMetaData } from "../../../utils/my_meta_data";
 import { CircleBindRoomController } from "../controller/circle_bind_room_controller";
 import { CircleMemberCardController } from "../controller/circle_member_card_controller";
@@ -27,6 +28,8 @@ import { CircleInfoPage, noticeEditText } from "./circle_info_page";
 import { CircleMemberItemCell, OLAvatarStatusWidget } from "./circle_member_item_cell";
 import { CircleViewModelProvider } from "./circle_view_model_scope";
 import { CircleViewpage } from "./circle_viewpage";
+
+beforeEach(stubCanvas2d);
 
 let world: MainCircleWorld;
 

@@ -1,18 +1,21 @@
 // @vitest-environment jsdom
 // The newcomer tasks as the host opens them, in jsdom against the simulated host.
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloseTaskDialog, ReOpenCircleTask, StartTask } from "../../../bean/op/ov_events";
 import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVBus } from "../../../platform/ov_bus";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
+import { preloadAnimationPlayer } from "../../../test/jsdom_gaps.fixture";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
 import { settle } from "../../../test/teardown.fixture";
 import { decodeTaskFlags, getProcess } from "../controller/circle_task_controller";
 import { CircleTaskDialog } from "./circle_task_dialog";
 import { CircleTaskProcess } from "./circle_task_process";
 import { MainCircleTaskAward } from "./main_circle_task_award";
+
+beforeAll(preloadAnimationPlayer);
 
 let world: SimWorld;
 const fired: string[] = [];
