@@ -23,12 +23,12 @@ function withoutExtension(): string[] {
   const visit = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
-    for (const spec of runtimeRelativeImports(readFileSync(file, "utf8"))) {
-      if (!/\.(ts|tsx|mjs|js|json)$/.test(spec)) {
-        bad.push(`${relative(repo, file)}: "${spec}"`);
+    for (const specifier of runtimeRelativeImports(readFileSync(file, "utf8"))) {
+      if (!/\.(ts|tsx|mjs|js|json)$/.test(specifier)) {
+        bad.push(`${relative(repo, file)}: "${specifier}"`);
         continue;
       }
-      visit(join(dirname(file), spec));
+      visit(join(dirname(file), specifier));
     }
   };
   for (const config of CONFIGS) visit(join(repo, config));
