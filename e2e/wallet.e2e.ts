@@ -235,8 +235,8 @@ describe("the wallet in the simulated host", () => {
   });
 
   it("moves an income list to another day from its date wheel", async () => {
-    // A page of its own, whose clock alone is held.
-    page = await session.reopen();
+    // A page of its own, whose clock alone is held, on a phone whose calendar is not the server's.
+    page = await session.reopen({ timezoneId: "Asia/Tokyo" });
     await page.clock.setFixedTime(new Date(2026, 11, 26, 12, 0, 0));
     const module = await openHost(page);
     await openFromPageIndex(page, "ov://giftIncomePage", { amount: 268340 });
@@ -257,6 +257,19 @@ describe("the wallet in the simulated host", () => {
       .toBeGreaterThan(0);
     const total = await module.getByTestId("income-day-total").textContent();
     expect(total).toMatch(/^[\d,]+$/);
+    // Every entry is one of the chosen day as this phone shows it (the 20th holds more than a page).
+    const rowDates = async () =>
+      (await module.getByTestId("income-row").allTextContents()).map(
+        (r) => /\d{4}-\d\d-\d\d(?= \d\d:\d\d)/.exec(r)?.[0] ?? r,
+      );
+    // Those drawn are the day's latest: an hour ahead of China, a day of China's would start them on the 20th
+    // and go on with the 19th.
+    await expect
+      .poll(async () => {
+        const dates = await rowDates();
+        return dates.length > 3 ? [...new Set(dates)] : dates;
+      })
+      .toEqual(["2026-12-20"]);
     await phoneShot(page, "wallet-income-list");
     await expectAccessible(page, "wallet-income-list");
   });

@@ -75,6 +75,8 @@ export type RequestSource = "module" | "host";
 const OK_HEADER_ONLY = Uint8Array.of(0x0a, 0x02, 0x08, 0x00);
 /** The caller of a request that came with nobody signed in: it owns nothing and has no rights. */
 export const ANONYMOUS_UID = 0;
+/** The server's own calendar, for callers whose link names no time zone. */
+export const SERVER_ZONE = "Asia/Shanghai";
 /** `ret` of a command of the host's own that reached the backend from a page. */
 export const NOT_FROM_HOST = 40301;
 const NOT_FROM_HOST_TEXT = "该操作只能由客户端发起";
@@ -113,6 +115,7 @@ export class SimBackend {
   /** Every request handled since the start. */
   receivedTotal = 0;
   private caller: number | null | undefined;
+  private zone: string | undefined;
   /** The users the stand-alone login made, kept across a reset as the login's sessions are. */
   private readonly phoneUsers = new Map<number, PhoneUser>();
   private readonly unlogged = new Set<number>();
@@ -282,6 +285,14 @@ export class SimBackend {
     return this.caller ?? this.state.currentUser.uid;
   }
 
+  /**
+   * The time zone of the phone the request being handled came from, when its link says: a list of "one
+   * day" is that phone's calendar day, as its page shows the day. Otherwise the server's own, China time.
+   */
+  get callerZone(): string {
+    return this.zone ?? SERVER_ZONE;
+  }
+
   /** A server push (an encoded `QV_Push_Proto`) for one user, as a real server sends them unasked. */
   push(container: Uint8Array, toUid: number): void {
     for (const l of [...this.pushListeners]) l(container, toUid);
@@ -297,20 +308,24 @@ export class SimBackend {
    * Answers one request as its caller: `callerUid` is the authenticated user of the link it came through
    * (undefined: the sample user, as the simulated host's default phone; null: nobody signed in, as the
    * stand-alone HTTP interface). `source` is who on that phone sent it; a request not marked as the host's
-   * own counts as a page's.
+   * own counts as a page's. `zone`: the phone's time zone, when its link names one.
    */
   handle(
     command: number,
     request: Uint8Array,
     callerUid?: number | null,
     source: RequestSource = "module",
+    zone?: string,
   ): Uint8Array {
     const before = this.caller;
+    const zoneBefore = this.zone;
     this.caller = callerUid;
+    this.zone = zone;
     try {
       return this.answer(command, request, source);
     } finally {
       this.caller = before;
+      this.zone = zoneBefore;
     }
   }
 

@@ -6,6 +6,8 @@ import {
   PUSH_CALL_ID,
 } from "../server/host_link_frame";
 
+const LOCAL_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
 export type LinkPushListener = (container: Uint8Array) => void;
 
 /** How the simulated host reaches its server: the development server over a socket, or in-process. */
@@ -29,7 +31,8 @@ export class InProcessBackendLink implements BackendLink {
     backend.signInHostUser(uid);
   }
   async send(command: number, request: Uint8Array, source: RequestSource = "host"): Promise<Uint8Array> {
-    return this.backend.handle(command, request, this.uid, source);
+    // In the page's own process: its days are this process's calendar days.
+    return this.backend.handle(command, request, this.uid, source, LOCAL_ZONE);
   }
   onPush(listener: LinkPushListener): () => void {
     return this.backend.onPush((container, toUid) => {

@@ -40,6 +40,13 @@ const SIGNED_IN = ((): { uid: number | undefined } | { refusal: string } => {
   }
 })();
 const UID = "uid" in SIGNED_IN ? SIGNED_IN.uid : undefined;
+
+/** The phone's link names its user and its time zone, whose calendar days its pages ask for. */
+function hostLinkAddress(): string {
+  const query = new URLSearchParams({ zone: Intl.DateTimeFormat().resolvedOptions().timeZone });
+  if (UID !== undefined) query.set("uid", String(UID));
+  return `${SERVER}/host?${query}`;
+}
 /**
  * "?frame=cross-site" serves the module's frame from this machine's other loopback name (127.0.0.1 and
  * localhost are different sites), so that the browser runs it in a process of its own and this page's work
@@ -141,7 +148,7 @@ function App() {
     function answerOn(port: MessagePort, { SimHost, WebSocketBackendLink }: Machinery) {
       const h = new SimHost(portTransport(port), {
         packageId: PACKAGE_ID,
-        backend: new WebSocketBackendLink(UID ? `${SERVER}/host?uid=${UID}` : `${SERVER}/host`),
+        backend: new WebSocketBackendLink(hostLinkAddress()),
         firstPage: FIRST_PAGE ? { pageName: FIRST_PAGE } : undefined,
         screen: SCREEN,
         os: OS,

@@ -19,6 +19,20 @@ export function hostLinkUid(url: string): number | undefined {
 }
 
 /**
+ * The time zone the link's address names, the phone's own ("zone", an IANA name); undefined when it names
+ * none or one this machine does not know, and the server's calendar serves.
+ */
+export function hostLinkZone(url: string): string | undefined {
+  const zone = new URL(url, "http://127.0.0.1").searchParams.get("zone");
+  if (zone === null || zone.length > 64) return undefined;
+  try {
+    return new Intl.DateTimeFormat("en-US", { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * A uid as the host's and the link's addresses give it: none (the sample user), or a whole number written
  * in decimal digits, from 1 to the largest uid whose ids the protocol can carry. Anything else is refused
  * (a RangeError whose message says why), never taken for the sample user or for another number.

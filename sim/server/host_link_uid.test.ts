@@ -3,7 +3,7 @@ import { WebSocket } from "ws";
 import { QV_GetSelfUserInfoRspSchema } from "../../src/pb/qv_account_pb";
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
-import { SERVER_FAULT } from "../backend/backend";
+import { SERVER_FAULT, SERVER_ZONE } from "../backend/backend";
 import { MAX_NEW_USER_UID } from "../backend/phone_user_ids";
 import { decodeHostLinkFrame, encodeHostLinkFrame, hostUidOf } from "./host_link_frame";
 import { REFUSED_UID_CLOSE, type RunningSimServer, startSimServer } from "./server";
@@ -83,6 +83,23 @@ describe("the host link", () => {
     const rsp = decodeMessage(QV_GetSelfUserInfoRspSchema, await host.answer(1));
     expect(rsp.baseRsp?.ret).toBe(0);
     expect(rsp.userInfo).toMatchObject({ uid: MAX_NEW_USER_UID, imId: 0xffff_ffff });
+  });
+
+  it.each([
+    ["/host?zone=America%2FLos_Angeles&uid=100002", "America/Los_Angeles"],
+    ["/host?zone=UTC", "UTC"],
+    ["/host?zone=Nowhere%2FLand", SERVER_ZONE],
+    ["/host", SERVER_ZONE],
+  ])("hands the backend the phone's time zone its address %s names", async (path, zone) => {
+    const zones: string[] = [];
+    server.backend.register(PacketType.CMD_QV_GetSelfUserInfoReq, (_req, backend) => {
+      zones.push(backend.callerZone);
+      return new Uint8Array();
+    });
+    const host = await link(path);
+    host.ws.send(encodeHostLinkFrame(1, PacketType.CMD_QV_GetSelfUserInfoReq, new Uint8Array()));
+    await host.answer(1);
+    expect(zones).toEqual([zone]);
   });
 
   it("answers a request the backend fails on with a failure, and goes on answering", async () => {

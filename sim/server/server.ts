@@ -6,7 +6,13 @@ import { decodeMessage } from "../../src/protocol/message_util";
 import { type SimBackend, serverFaultAnswer } from "../backend/backend";
 import { createSimBackend } from "../backend/create_backend";
 import { handleCardBin } from "./card_bin";
-import { decodeHostLinkFrame, encodeHostLinkFrame, hostLinkUid, PUSH_CALL_ID } from "./host_link_frame";
+import {
+  decodeHostLinkFrame,
+  encodeHostLinkFrame,
+  hostLinkUid,
+  hostLinkZone,
+  PUSH_CALL_ID,
+} from "./host_link_frame";
 import {
   FAULT_KINDS,
   type FaultKind,
@@ -181,6 +187,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
       socket.close(REFUSED_UID_CLOSE, "refused uid");
       return;
     }
+    const zone = hostLinkZone(req.url ?? "");
     backend.signInHostUser(uid);
     hostLinkUser.set(socket, uid);
     socket.on("close", () => hostLinkUser.delete(socket));
@@ -200,7 +207,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
       }
       let answer: Uint8Array;
       try {
-        answer = backend.handle(frame.command, frame.payload, uid, frame.source);
+        answer = backend.handle(frame.command, frame.payload, uid, frame.source, zone);
       } catch (e) {
         console.warn(`host link: command ${frame.command} failed: ${(e as Error).message}`);
         answer = serverFaultAnswer();

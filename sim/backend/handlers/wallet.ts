@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { QV_BaseRspSchema } from "../../../src/pb/qv_common_pb";
 import * as currency from "../../../src/pb/qv_currency_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
-import { datedFromStart, type SimBackend } from "../backend";
+import { datedFromStart, SERVER_ZONE, type SimBackend } from "../backend";
 import seed from "../seed/wallet.json";
 import { reply } from "./reply";
 
@@ -75,26 +75,69 @@ export function walletState(backend: SimBackend, uid = backend.sampleUid): Walle
 const SENDERS = ["晚风", "阿卡林🌙", "نور", "Momo", "小鹿乱撞", "橘子汽水", "夜航的猫"];
 const GIFTS = ["小心心", "玫瑰", "棒棒糖", "火箭", "城堡"];
 const DAY = 86400;
-/** The sample income's days: China time, the server's calendar. */
-const dayOf = (seconds: number) => Math.floor((seconds + 8 * 3600) / DAY);
+
+const zoneClocks = new Map<string, Intl.DateTimeFormat>();
+
+/** How far a zone's clock runs ahead of UTC at a moment, in seconds. */
+function zoneOffset(seconds: number, zone: string): number {
+  let clock = zoneClocks.get(zone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat("en-US", {
+      timeZone: zone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      second: "numeric",
+    });
+    zoneClocks.set(zone, clock);
+  }
+  const parts = clock.formatToParts(new Date(seconds * 1000));
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  const wall = Date.UTC(
+    part("year"),
+    part("month") - 1,
+    part("day"),
+    part("hour"),
+    part("minute"),
+    part("second"),
+  );
+  return wall / 1000 - Math.floor(seconds);
+}
+
+/** The calendar day of a moment in a zone, counted from 1970-01-01 there. */
+const dayOf = (seconds: number, zone: string) => Math.floor((seconds + zoneOffset(seconds, zone)) / DAY);
+
+/** When a zone's calendar day begins, in seconds since the epoch (its offset taken near that moment). */
+function dayStart(day: number, zone: string): number {
+  const utcMidnight = day * DAY;
+  return utcMidnight - zoneOffset(utcMidnight - zoneOffset(utcMidnight, zone), zone);
+}
 
 /**
  * One day's income entries of the types asked for: the last two months hold some, a few days none and
- * some more than a page. Made from the day alone, so every request for a day sees the same entries, spread
- * over the day from its last half hour back; today holds those of them already past, as they come in.
+ * some more than a page. The day is the calendar day in `zone` (the asking phone's) of `selectDate`, so
+ * each entry's time falls on the day that phone shows. Made from the day alone, so every request for a day
+ * sees the same entries, spread over the day from its last half hour back; today holds those of them
+ * already past, as they come in.
  */
 export function sampleIncomeDay(
   selectDate: number,
   types: readonly number[],
   now: number,
+  zone = SERVER_ZONE,
 ): currency.QV_CcShareInfo[] {
-  const day = dayOf(selectDate);
-  const age = dayOf(now) - day;
+  const day = dayOf(selectDate, zone);
+  const age = dayOf(now, zone) - day;
   if (age < 0 || age > 60) return [];
+  const start = dayStart(day, zone);
+  const length = dayStart(day + 1, zone) - start;
   const out: currency.QV_CcShareInfo[] = [];
   const count = (day * 37) % 29;
-  const step = Math.floor((23 * 3600) / Math.max(count, 1));
-  const latest = day * DAY - 8 * 3600 + DAY - 1800;
+  const step = Math.floor((length - 3600) / Math.max(count, 1));
+  const latest = start + length - 1800;
   for (let i = 0; i < count; i++) {
     const shareTime = latest - i * step;
     if (shareTime > now) continue;
@@ -206,7 +249,9 @@ export function registerWalletHandlers(backend: SimBackend): void {
       const types = req.incomeTypeList.length > 0 ? req.incomeTypeList : [req.incomeType];
       // The sample income is the sample user's: another user has earned nothing yet.
       const all =
-        backend.callerUid === backend.sampleUid ? sampleIncomeDay(req.selectDate, types, nowSeconds()) : [];
+        backend.callerUid === backend.sampleUid
+          ? sampleIncomeDay(req.selectDate, types, nowSeconds(), backend.callerZone)
+          : [];
       const limit = Math.min(Math.max(req.limit, 1), 100);
       return {
         infoList: all.slice(req.offset, req.offset + limit),
