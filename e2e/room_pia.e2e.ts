@@ -163,5 +163,8 @@ describe("the script editor on an iPhone", () => {
     expect(await title.evaluate((el) => el === document.activeElement)).toBe(true);
     await drawn(module);
     await phoneShot(page, "pia-edit-ios-title-focused");
+    // The body counts the script's own text (its record's count), as typing into it goes on counting.
+    await edit.locator("[data-line-index]").first().click();
+    await expect.poll(() => edit.getByTestId("pia-counter").textContent(), POLL).toBe("正文70/5000");
   });
 });

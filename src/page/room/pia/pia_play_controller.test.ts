@@ -132,6 +132,19 @@ describe("the change listener", () => {
   });
 });
 
+describe("a server script opened", () => {
+  it("starts the body count at its document's length, for every sample script", async () => {
+    const counts: [number, number, number][] = [];
+    for (const { dramaId } of dramaState(world.backend).scripts) {
+      await c.initPiaPlayInfo(dramaId, false);
+      const body = c.lorvexController!.plainTextEditingValue.text.trim();
+      expect(body.length).toBeGreaterThan(0);
+      counts.push([dramaId, c.contentLength, body.length]);
+    }
+    expect(counts.filter(([, count, length]) => count !== length)).toEqual([]);
+  });
+});
+
 describe("saving and uploading", () => {
   const events: unknown[] = [];
   beforeEach(() => {
