@@ -355,11 +355,18 @@ function notFromHost(): Uint8Array {
 }
 
 /**
- * What a link answers a request with that the backend failed on (a fault of its own, a value its
- * protocol cannot carry): a failure its caller reads and shows, never no answer at all.
+ * The answer `run` makes to a request a link read, or, when it throws (a fault of the backend's own, a
+ * value its protocol cannot carry, a session file it cannot write), a header-only failure its caller
+ * reads and shows: never no answer at all, which would leave the caller waiting for its time limit.
+ * `what` names the request in the log.
  */
-export function serverFaultAnswer(): Uint8Array {
-  return headerOnly(SERVER_FAULT, SERVER_FAULT_TEXT);
+export function answerOrFault(what: string, run: () => Uint8Array): Uint8Array {
+  try {
+    return run();
+  } catch (e) {
+    console.warn(`${what} failed: ${(e as Error).message}`);
+    return headerOnly(SERVER_FAULT, SERVER_FAULT_TEXT);
+  }
 }
 
 /**

@@ -3,7 +3,7 @@ import { fromJsonString, toBinary } from "@bufbuild/protobuf";
 import { type WebSocket, WebSocketServer } from "ws";
 import { QV_Push_ProtoSchema } from "../../src/pb/qv_push_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
-import { type SimBackend, serverFaultAnswer } from "../backend/backend";
+import { answerOrFault, type SimBackend } from "../backend/backend";
 import { createSimBackend } from "../backend/create_backend";
 import { handleCardBin } from "./card_bin";
 import {
@@ -205,13 +205,9 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
         console.warn(`host link: ${(e as Error).message}`);
         return;
       }
-      let answer: Uint8Array;
-      try {
-        answer = backend.handle(frame.command, frame.payload, uid, frame.source, zone);
-      } catch (e) {
-        console.warn(`host link: command ${frame.command} failed: ${(e as Error).message}`);
-        answer = serverFaultAnswer();
-      }
+      const answer = answerOrFault(`host link: command ${frame.command}`, () =>
+        backend.handle(frame.command, frame.payload, uid, frame.source, zone),
+      );
       socket.send(encodeHostLinkFrame(frame.callId, frame.command, answer));
     });
   });

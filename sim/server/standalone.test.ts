@@ -14,6 +14,7 @@ import { QV_Push_ProtoSchema } from "../../src/pb/qv_push_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
 import { OVLoginStatus, type StandalonePage } from "../../src/socket/ov_socket_types";
 import type { WebSocketConnectManager } from "../../src/socket/web_socket_connect_manager";
+import { SERVER_FAULT } from "../backend/backend";
 import { type RunningSimServer, startSimServer } from "./server";
 import { CODE_LOCK_MS, CODE_LOCKED_TEXT, CODE_TRIES_WINDOW_MS } from "./standalone_service";
 import { nodeClient, phoneLogin } from "./standalone_test_client";
@@ -89,6 +90,26 @@ describe("the development server's stand-alone side", () => {
     expect(retOf(await client.sendMessage(listReq(), LIST))?.ret).toBe(0);
     expect(client.loginStatus).toBe(OVLoginStatus.success);
     await vi.waitFor(() => expect(client.pendingCount).toBe(0));
+  });
+
+  it("answers a request the backend fails on with a failure at once, and goes on answering", async () => {
+    await signedInClient();
+    server.backend.register(PacketType.CMD_QV_GetSweetDateChannelReq, () => {
+      throw new Error("a fault of the backend's own");
+    });
+    const failed = await client.sendMessage(new Uint8Array(), PacketType.CMD_QV_GetSweetDateChannelReq);
+    // Every response's header is field 1: any response schema reads the failure.
+    expect(retOf(failed)).toMatchObject({ ret: SERVER_FAULT, rspMsg: "服务器开小差了，请稍后再试" });
+    expect(retOf(await client.sendMessage(listReq(), LIST))?.ret).toBe(0);
+    expect(client.loginStatus).toBe(OVLoginStatus.success);
+  });
+
+  it("answers a sign-in whose session it cannot save with a failure, not with silence", async () => {
+    const notADir = join(mkdtempSync(join(tmpdir(), "ov-sessions-")), "file");
+    writeFileSync(notADir, "");
+    await server.close();
+    server = await startSimServer({ verifyCode: "2468", sessionFile: join(notADir, "sessions.json") });
+    await expect(phoneLogin(server.port, PHONE, "2468")).rejects.toThrow("服务器开小差了");
   });
 
   it("reads the client's close code of a kick-out, and the kicked client stays away", async () => {

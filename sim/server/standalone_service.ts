@@ -23,7 +23,7 @@ import {
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
 import { type QV_UserInfo, QV_UserInfoSchema } from "../../src/pb/qv_register_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
-import { newPhoneUser, type SimBackend } from "../backend/backend";
+import { answerOrFault, newPhoneUser, type SimBackend } from "../backend/backend";
 import { accountState } from "../backend/handlers/account_pages";
 import { sampleHttpLoginMetaData, sampleSocketLoginMetaData } from "./login_meta_data";
 import {
@@ -367,6 +367,7 @@ export class StandaloneService {
         console.warn(`stand-alone socket ${c.id}: ${(e as Error).message}`);
         return;
       }
+      // A failed request is answered (see `answer`); what is left to fail here is framing or sending it.
       try {
         this.answer(c, frame);
       } catch (e) {
@@ -393,7 +394,9 @@ export class StandaloneService {
       c.socket.send(kickoutFrame(frame.seq));
       return;
     }
-    const response = this.respond(c, frame);
+    const response = answerOrFault(`stand-alone socket ${c.id}: ${frame.packetType}`, () =>
+      this.respond(c, frame),
+    );
     const good = answerFrame(frame, response);
     const isHeartbeat =
       frame.packetType === PacketType.CMD_QV_LoginHeartBeatReq ||
