@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot, touchDrag } from "./browser";
+import { drawn } from "./quiet";
 import { CODE, credentialCall, killServer, signedInConsole, startServer, state } from "./standalone_server";
 
 // The developer console of the module alone: its drawer and dialogs, the demonstration pages and the
@@ -118,12 +119,19 @@ describe("the developer console of the module alone", () => {
     await expect.poll(toast).toBe("请选择要绑定圈子的房间");
     await cells.nth(3).click();
     await cells.nth(1).click();
+    await expect
+      .poll(() => bind.locator('[data-testid="bind-room-cell"][aria-pressed="true"]').count())
+      .toBe(2);
+    // The toast of the bare tap has gone, so that it hides no tick.
+    await p.locator("#ov-toast").waitFor({ state: "hidden" });
+    await screenshot(p, "standalone-console-bind-room");
     await bind.getByTestId("bind-button").click();
     await p.getByRole("button", { name: "绑定", exact: true }).click();
+    // Alone there is no bind: the ticks are shown instead, and the page closes as after any bind.
     await expect.poll(toast).toBe("选中了:[3, 1]");
-    await screenshot(p, "standalone-console-bind-room");
-    await bind.getByTestId("app-bar-back").click();
     await expect.poll(() => routes.count(), { timeout: 10_000 }).toBe(1);
+    await drawn(p);
+    await screenshot(p, "standalone-console-bind-room-closed");
 
     const sheet = await open("申请加入圈子", "apply-circle-sheet");
     await sheet.getByTestId("apply-circle-field").fill("想加入");

@@ -150,9 +150,9 @@ async function bind(
         text: "绑定",
         type: CommonAlertActionType.noraml,
         onPressed: () => {
-          void controller.reqBind(circleId).then((ok) => {
-            // A failed bind keeps the page and its ticks, so that the user can try again.
-            if (!ok) return;
+          // The page ends after every bind attempt: a refused one has had the host's error toast, and
+          // only "绑定成功" tells the two apart.
+          void controller.reqBind(circleId).then(() => {
             UtilsChannel.refreshCircleDetailRoomList();
             void OVRoute.close(context);
           }, reportUncaught);

@@ -8,6 +8,7 @@ import seed from "../../../../sim/backend/seed/circle_detail.json";
 import { Get } from "../../../base/controller_registry";
 import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
+import { OVRoute } from "../../../configuration/ov_route";
 import * as bbs from "../../../pb/qv_bbs_pb";
 import { QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
@@ -412,18 +413,21 @@ describe("binding rooms", () => {
     expect(c.tickedRoomIds()).toEqual([3103, 3101, 3102]);
   });
 
-  it("keeps the page and its ticks when the bind fails; closes after 绑定成功", async () => {
+  it.each([
+    ["refused", 3, false],
+    ["accepted", 0, true],
+  ])("closes the page and refreshes the circle's rooms after a bind the server %s", async (_, ret, said) => {
+    const close = vi.spyOn(OVRoute, "close");
     render(<CircleBindRoom circleId={1004} />);
-    const cell = await screen.findByRole("button", { name: /猫咪治愈频道/ });
-    await act(async () => fireEvent.click(cell));
-    world.refuse(PacketType.CMD_QV_BindCircleChannelReq, 3);
+    await act(async () => fireEvent.click(await screen.findByRole("button", { name: /猫咪治愈频道/ })));
+    if (ret !== 0) world.refuse(PacketType.CMD_QV_BindCircleChannelReq, ret);
     await act(async () => fireEvent.click(screen.getByTestId("bind-button")));
     await tap("绑定");
-    expect(world.calls(ChannelNames.utils).some((x) => x.method === "refreshCircleDetailRoomList")).toBe(
-      false,
-    );
-    expect(cell.getAttribute("aria-pressed")).toBe("true");
-    expect(screen.getByTestId("circle-bind-room")).toBeTruthy();
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(
+      world.calls(ChannelNames.utils).filter((x) => x.method === "refreshCircleDetailRoomList"),
+    ).toHaveLength(1);
+    expect(toast() === "绑定成功").toBe(said);
   });
 
   it("with nothing ticked toasts and opens no alert", async () => {
