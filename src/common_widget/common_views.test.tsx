@@ -5,7 +5,7 @@ import { PageContainer } from "../platform/page_container";
 import { LocalNativeSide } from "../platform/page_container_native";
 import { PageContainerView } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
-import { stubCanvas2d } from "../test/jsdom_gaps.fixture";
+import { type AnimationRun, stubAnimate, stubCanvas2d } from "../test/jsdom_gaps.fixture";
 import { stubSight } from "../test/sight.fixture";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { CommonAppBar } from "./common_app_bar";
@@ -143,9 +143,28 @@ function manifest(keys: string[]) {
   return served;
 }
 
+/**
+ * The frame the browser shows `ms` into the animation as its script animations say: each frame is
+ * opaque from the start of its round to its second keyframe, and hidden after it with no blend between.
+ */
+function shownAt(box: HTMLElement, runs: Map<Element, AnimationRun>, ms: number): number {
+  const shown = [...box.querySelectorAll("img")].flatMap((img, i) => {
+    const run = runs.get(img);
+    if (!run) return [];
+    const [on, off, end] = run.keyframes;
+    expect([on.opacity, on.easing, off.opacity, end.opacity]).toEqual([1, "step-end", 0, 0]);
+    const round = Number(run.options.duration);
+    const local = (((ms - Number(run.options.delay)) % round) + round) % round;
+    return local < round * Number(off.offset) ? [i] : [];
+  });
+  expect(shown).toHaveLength(1);
+  return shown[0];
+}
+
 describe("ImagesAnim", () => {
-  it("with three frames shows 1, 2, 0, 1 ... 100 ms apart, and stops when it goes", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  it("with three frames shows 1, 2, 0, 1 ... 100 ms apart, run by the browser with no timer", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval"] });
+    const runs = stubAnimate();
     manifest([
       "images/a.webp",
       "images/animation/f0.webp",
@@ -154,37 +173,52 @@ describe("ImagesAnim", () => {
     ]);
     const view = render(<ImagesAnim width={25} height={25} />);
     await act(async () => {});
-    const frame = () => Number(screen.getByTestId("images-anim").dataset.frame);
-    const seen = [frame()];
-    for (let i = 0; i < 4; i++) {
-      act(() => vi.advanceTimersByTime(100));
-      seen.push(frame());
-    }
-    expect(seen).toEqual([1, 2, 0, 1, 2]);
-    expect(screen.getByTestId("images-anim").querySelectorAll("img")).toHaveLength(3);
-    view.unmount();
+    const box = screen.getByTestId("images-anim");
+    const imgs = [...box.querySelectorAll("img")];
+    expect(imgs.map((i) => i.getAttribute("src"))).toEqual([
+      "/images/animation/f0.webp",
+      "/images/animation/f1.webp",
+      "/images/animation/f2.webp",
+    ]);
+    expect([0, 1, 2, 3, 4, 5].map((slot) => shownAt(box, runs, slot * 100 + 50))).toEqual([1, 2, 0, 1, 2, 0]);
     expect(vi.getTimerCount()).toBe(0);
+    view.unmount();
+    expect(imgs.map((i) => runs.get(i)?.cancelled)).toEqual([true, true, true]);
   });
 
-  it("stands still out of sight, setting no timer, and runs on from its frame once it shows", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  it("stands still out of sight and runs on once it shows", async () => {
+    const runs = stubAnimate();
     const sight = stubSight();
     const report = (shown: boolean) => sight.at(-1)?.(shown);
     manifest(["images/animation/f0.webp", "images/animation/f1.webp", "images/animation/f2.webp"]);
     render(<ImagesAnim width={25} height={25} />);
     await act(async () => {});
     const box = screen.getByTestId("images-anim");
-    // Laid out under a page that covers it: no frame, no picture, no timer.
-    act(() => report(false));
-    expect([box.dataset.frame, box.querySelectorAll("img").length, vi.getTimerCount()]).toEqual(["-1", 0, 0]);
-    act(() => report(true));
-    act(() => vi.advanceTimersByTime(100));
-    expect(box.dataset.frame).toBe("2");
-    act(() => report(false));
-    act(() => vi.advanceTimersByTime(500));
-    expect([box.dataset.frame, vi.getTimerCount()]).toEqual(["2", 0]);
-    act(() => report(true));
-    expect(box.dataset.frame).toBe("0");
+    const playing = () => [...box.querySelectorAll("img")].map((i) => runs.get(i)?.playing);
+    // Laid out under a page that covers it: its first frame drawn, standing still.
+    expect([playing(), shownAt(box, runs, 0)]).toEqual([[false, false, false], 1]);
+    report(true);
+    expect(playing()).toEqual([true, true, true]);
+    report(false);
+    expect(playing()).toEqual([false, false, false]);
+  });
+
+  it("shows one frame, or the first round's first where nothing can animate, standing", async () => {
+    manifest(["images/animation/f0.webp"]);
+    const one = render(<ImagesAnim width={25} height={25} />);
+    await act(async () => {});
+    const img = screen.getByTestId("images-anim").querySelector("img");
+    expect([img?.style.opacity, img?.style.visibility]).toEqual(["", ""]);
+    one.unmount();
+    // jsdom, as a browser without script animations.
+    expect(Element.prototype.animate).toBeUndefined();
+    manifest(["images/animation/f0.webp", "images/animation/f1.webp", "images/animation/f2.webp"]);
+    render(<ImagesAnim width={25} height={25} />);
+    await act(async () => {});
+    const shown = [...screen.getByTestId("images-anim").querySelectorAll("img")].map(
+      (i) => i.style.visibility,
+    );
+    expect(shown).toEqual(["hidden", "", "hidden"]);
   });
 
   it("draws every animation of a list from one read of the manifest", async () => {

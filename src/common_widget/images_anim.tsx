@@ -43,11 +43,26 @@ export interface ImagesAnimProps {
   assetFolder?: string;
 }
 
+const canAnimate = () => typeof Element !== "undefined" && typeof Element.prototype.animate === "function";
+
+/**
+ * One frame's round among `count`: shown for its slot, the first `1 / count` of the round, hidden for the
+ * rest, with no blend between (each frame is a whole picture).
+ */
+function frameKeyframes(count: number): Keyframe[] {
+  return [{ opacity: 1, easing: "step-end" }, { opacity: 0, offset: 1 / count }, { opacity: 0 }];
+}
+
 /**
  * A looping frame animation of the asset pictures in a folder, one frame per interval. All frames stay
- * loaded and only the shown one is visible, so a frame never flashes empty while the next decodes. Out of
- * sight it stands still: the home tab's room animations went on rendering a frame every interval under
- * each page opened over the tab.
+ * loaded, stacked, and the browser's compositor swaps them: each picture runs the same round of
+ * `count × interval` with its own offset and shows in its slot, so the page runs no timer, changes no
+ * element and restyles nothing while it plays (a list of rooms drew one frame every 100 ms per row
+ * before, each a style recalculation and a paint, and the tab's renderer was never at rest). They are
+ * script animations, not style sheet ones: a page with React listens for the style sheet animations'
+ * round events at its root, and the browser then wakes the page at each round of each of them. A frame
+ * never flashes empty while the next decodes, as every frame is loaded from the start. Out of sight it
+ * stands still: the home tab's room animations went on under each page opened over the tab.
  */
 export function ImagesAnim({
   width,
@@ -57,79 +72,81 @@ export function ImagesAnim({
   assetFolder = "images/animation/",
 }: ImagesAnimProps) {
   const [frames, setFrames] = useState<string[]>([]);
-  const [shown, setShown] = useState(-1);
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let disposed = false;
-    let list: string[] = [];
-    let inSight = false;
-    // The first pass starts at the second frame; from the first wrap on, frames run 0, 1, 2 ...
-    let frameIndex = 1;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const update = () => {
-      timer = undefined;
-      if (disposed || list.length === 0 || !inSight) return;
-      if (frameIndex >= list.length) frameIndex = 0;
-      setShown(frameIndex);
-      frameIndex += 1;
-      timer = setTimeout(update, durationMs);
-    };
-    const stopWatching = box.current
-      ? watchSight(box.current, (now) => {
-          inSight = now;
-          if (now && timer === undefined) update();
-          else if (!now) {
-            clearTimeout(timer);
-            timer = undefined;
-          }
-        })
-      : undefined;
     getImageList(assetFolder)
       .then((names) => {
-        if (disposed) return;
-        list = names;
-        setFrames(names);
-        if (timer === undefined) update();
+        if (!disposed) setFrames(names);
       })
       .catch(reportUncaught);
     return () => {
       disposed = true;
-      list = [];
-      stopWatching?.();
-      clearTimeout(timer);
     };
-  }, [assetFolder, durationMs]);
+  }, [assetFolder]);
+
+  const count = frames.length;
+  const animated = count > 1 && canAnimate();
+  useEffect(() => {
+    const el = box.current;
+    const count = frames.length;
+    if (!el || count < 2 || !canAnimate()) return;
+    const keyframes = frameKeyframes(count);
+    // The first round starts at the second frame: frame i has its slot (i - 1) intervals in.
+    const runs = [...el.querySelectorAll("img")].map((img, i) =>
+      img.animate(keyframes, {
+        duration: count * durationMs,
+        delay: -(((count + 1 - i) % count) * durationMs),
+        iterations: Number.POSITIVE_INFINITY,
+      }),
+    );
+    for (const run of runs) run.pause();
+    const stopWatching = watchSight(el, (inSight) => {
+      for (const run of runs) {
+        if (inSight) run.play();
+        else run.pause();
+      }
+    });
+    return () => {
+      stopWatching();
+      for (const run of runs) run.cancel();
+    };
+  }, [frames, durationMs]);
 
   return (
     <div
       ref={box}
       data-testid="images-anim"
-      data-frame={shown}
       style={{
         position: "relative",
         width,
         height,
-        background: shown >= 0 ? backColor : undefined,
+        background: count > 0 ? backColor : undefined,
         flex: "none",
+        overflow: "hidden",
+        contain: "strict",
       }}
     >
-      {shown >= 0 &&
-        frames.map((name, i) => (
-          <img
-            key={name}
-            src={assetUrl(name)}
-            alt=""
-            draggable={false}
-            style={{
-              position: "absolute",
-              inset: 0,
-              width,
-              height,
-              visibility: i === shown ? "visible" : "hidden",
-            }}
-          />
-        ))}
+      {frames.map((name, i) => (
+        <img
+          key={name}
+          src={assetUrl(name)}
+          alt=""
+          draggable={false}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width,
+            height,
+            // Hidden but for its slot, in a layer of its own from the start. A browser that cannot
+            // animate shows the frame the first round starts with.
+            ...(animated
+              ? { opacity: 0, willChange: "opacity" }
+              : count > 1 && i !== 1 && { visibility: "hidden" as const }),
+          }}
+        />
+      ))}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { vi } from "vitest";
+import { onTestFinished, vi } from "vitest";
 import { characters } from "../utils/text_utils";
 
 /**
@@ -56,4 +56,49 @@ export function stubMediaPlay(played: HTMLMediaElement[] = []): HTMLMediaElement
     return Promise.resolve();
   });
   return played;
+}
+
+/** One script animation made under `stubAnimate`. */
+export interface AnimationRun {
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  playing: boolean;
+  cancelled: boolean;
+}
+
+/**
+ * The browser's script animations (`Element.animate`), which jsdom lacks: each one made, by its element,
+ * with its keyframes and timing, and whether it plays or was cancelled. Undone when the test ends.
+ */
+export function stubAnimate(): Map<Element, AnimationRun> {
+  const runs = new Map<Element, AnimationRun>();
+  const had = Object.getOwnPropertyDescriptor(Element.prototype, "animate");
+  onTestFinished(() => {
+    if (had) Object.defineProperty(Element.prototype, "animate", had);
+    else Reflect.deleteProperty(Element.prototype, "animate");
+  });
+  Object.defineProperty(Element.prototype, "animate", {
+    configurable: true,
+    value: function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const run: AnimationRun = {
+        keyframes,
+        options,
+        playing: true,
+        cancelled: false,
+      };
+      runs.set(this, run);
+      return {
+        pause: () => {
+          run.playing = false;
+        },
+        play: () => {
+          run.playing = true;
+        },
+        cancel: () => {
+          run.cancelled = true;
+        },
+      } as unknown as Animation;
+    },
+  });
+  return runs;
 }
