@@ -5,6 +5,7 @@ import { assetUrl } from "../utils/image_util";
 import { watchSight } from "../utils/in_sight";
 import { addHost, MyMetaData } from "../utils/my_meta_data";
 import { whenIdle } from "../utils/when_idle";
+import { canDrawStrip, drawStrip, type LottieStrip } from "./lottie_strip";
 
 // Animations come only from the module's own asset folder, or from the resource host for the server's
 // award animations, and are played by the light player, which evaluates no expressions: a file can
@@ -305,6 +306,7 @@ export function OVLottieView({
 
   useEffect(() => {
     let item: AnimationItem | null = null;
+    let strip: LottieStrip | null = null;
     let stopWatching: (() => void) | null = null;
     let live = true;
     setPhase("loading");
@@ -340,6 +342,18 @@ export function OVLottieView({
           }
           built.addEventListener(repeat ? "loopComplete" : "complete", () => completed.current?.());
           controller?.attach(built);
+          // A loop that plays by itself, for nobody to hear of its rounds, is drawn once into a strip of
+          // frames that the compositor runs, with nothing left for the page to do while it loops.
+          if (repeat && !controller && !completed.current && !imageOverrides && canDrawStrip()) {
+            drawStrip(mod, data.json, built, el, () => live)
+              .then((drawn) => {
+                if (drawn) {
+                  strip = drawn;
+                  item = null;
+                }
+              })
+              .catch((e: unknown) => Log.d("OVLottieView", `lottie ${source}: kept in the player: ${e}`));
+          }
           setPhase("ready");
           loadedCallback.current?.(
             Math.round(built.getDuration(false) * 1_000_000),
@@ -353,7 +367,7 @@ export function OVLottieView({
         let pausedHere = false;
         stopWatching = watchSight(el, (shown) => {
           if (!live) return;
-          if (!item) {
+          if (!item && !strip) {
             if (!shown) return;
             try {
               build();
@@ -364,12 +378,14 @@ export function OVLottieView({
             return;
           }
           if (controller) return;
-          if (!shown && !item.isPaused) {
+          const running = strip ?? item;
+          if (!running) return;
+          if (!shown && !running.isPaused) {
             pausedHere = true;
-            item.pause();
+            running.pause();
           } else if (shown && pausedHere) {
             pausedHere = false;
-            item.play();
+            running.play();
           }
         });
       })
@@ -379,6 +395,7 @@ export function OVLottieView({
       stopWatching?.();
       controller?.attach(null);
       item?.destroy();
+      strip?.destroy();
     };
   }, [source, remote, url, repeat, autoplay, durationMs, controller, imageOverrides]);
 
@@ -389,7 +406,8 @@ export function OVLottieView({
       data-phase={phase}
       style={{ position: "relative", width, height, flex: "none", ...style }}
     >
-      <div ref={box} style={{ position: "absolute", inset: 0 }} />
+      {/* Contained, so that the player's drawing changes lay out and restyle nothing around it. */}
+      <div ref={box} style={{ position: "absolute", inset: 0, overflow: "hidden", contain: "strict" }} />
       {phase !== "ready" && (
         <div className="ov-lottie-placeholder" style={{ position: "absolute", inset: 0 }} />
       )}
