@@ -248,16 +248,25 @@ const rows = sides
     const fs = results.get(s.name) ?? [];
     const f = medianOf(fs);
     const figures = `${describe(f)}; the bare page: ${describe(bare)}${earlierFigures}; medians of ${RUNS}, renderer CPU ${range(fs, "processPct")} in single runs`;
-    // The whole renderer's CPU (its compositor's frames as much as its main thread): a phone's CPU makes
-    // the main thread's part four times as long, so slowed the goal is four times the one at rest.
+    // At rest, the whole renderer's CPU (its compositor's frames as much as its main thread). Slowed, the
+    // main thread's busy time: the throttling's own work is counted in the process's CPU (the bare page,
+    // which does nothing, shows some 75 % there), and it slows the main thread alone.
     return [
-      {
-        what: `${s.name} left alone ${SETTLE_MS / 1000} s after it drew: its renderer's CPU, a share of one core`,
-        measured: `${f.processPct.toFixed(1)} %`,
-        goal: AT_REST ? "at most 3 %" : "at most 12 % (3 % at rest, the main thread four times slower)",
-        met: f.processPct <= (AT_REST ? 3 : 12),
-        note: figures,
-      },
+      AT_REST
+        ? {
+            what: `${s.name} left alone ${SETTLE_MS / 1000} s after it drew: its renderer's CPU, a share of one core`,
+            measured: `${f.processPct.toFixed(1)} %`,
+            goal: "at most 3 %",
+            met: f.processPct <= 3,
+            note: figures,
+          }
+        : {
+            what: `${s.name} left alone ${SETTLE_MS / 1000} s after it drew: its renderer's main thread busy, a share of one core`,
+            measured: `${f.busyPct.toFixed(1)} %`,
+            goal: "at most 12 % (four times the 3 % at rest)",
+            met: f.busyPct <= 12,
+            note: figures,
+          },
       {
         what: `${s.name} left alone: layouts a second`,
         measured: `${f.layouts.toFixed(1)} layouts, ${f.recalcs.toFixed(1)} style recalculations`,

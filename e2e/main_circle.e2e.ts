@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, browserSession, touchDrag } from "./browser";
-import { drawn, moduleQuiet } from "./quiet";
+import { drawn, moduleQuiet, nextFrames } from "./quiet";
+import { backToHome, openPage } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
 // The home tab inside the simulated host, against the sample data of sim/backend: joined circles
@@ -414,6 +415,44 @@ describe("the main circle tab in the simulated host", () => {
     await module.getByTestId("joined-commit").click();
     await sheet.waitFor({ state: "detached" });
     await expect.poll(() => leftBarCircleIds(module)).toEqual(moved);
+  });
+
+  it("loops its room animations without changing the document, and stops them under a page opened over it", async () => {
+    const module = await openTab(page);
+    // The voice loop of a room with a speaker, drawn into its strip of frames once it has played a while.
+    const tile = module
+      .locator('[data-testid="room-cell"]:has([data-asset*="quanzitab_room_voice"])')
+      .first();
+    await tile.locator('[data-asset*="quanzitab_room_voice"] canvas').waitFor();
+    await tile.locator('[data-testid="images-anim"] img').first().waitFor();
+    /** The play states of the tile's animations: its frame animation's pictures and the voice strip. */
+    const states = () => tile.evaluate((el) => el.getAnimations({ subtree: true }).map((a) => a.playState));
+    await expect.poll(states).toEqual(Array(5).fill("running"));
+    // Half a second of frames in which the animations go on: nothing in the tile changes.
+    const changes = await tile.evaluate(async (el) => {
+      let seen = 0;
+      const o = new MutationObserver((r) => {
+        seen += r.length;
+      });
+      o.observe(el, { subtree: true, attributes: true, childList: true, characterData: true });
+      for (let i = 0; i < 30; i++) await new Promise((r) => requestAnimationFrame(r));
+      o.disconnect();
+      return seen;
+    });
+    expect(changes).toBe(0);
+    await screenshot(page, "main-circle-room-animations");
+
+    await openPage(page, "ov://moreCircleList", { title: "推荐圈子", type: 2 });
+    await module.getByTestId("circle-list-page").waitFor();
+    await expect.poll(states).toEqual(Array(5).fill("paused"));
+    const times = () =>
+      tile.evaluate((el) => el.getAnimations({ subtree: true }).map((a) => Number(a.currentTime)));
+    const under = await times();
+    await nextFrames(page);
+    await nextFrames(page);
+    expect(await times()).toEqual(under);
+    expect(await backToHome(page)).toBe(true);
+    await expect.poll(states).toEqual(Array(5).fill("running"));
   });
 
   it("paints a loading tab before the server answers", async () => {
