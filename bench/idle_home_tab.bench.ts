@@ -99,6 +99,8 @@ interface Figures {
   layouts: number;
   recalcs: number;
   tasks: number;
+  /** What loops on the tab: the player's views that loaded, and the frame animations. */
+  shown: string;
   /** Mutation records a second, by kind ("style", "data-frame", "childList", …). */
   mutations: Record<string, number>;
 }
@@ -187,6 +189,12 @@ async function measure(browser: Browser, side: (typeof sides)[number], run: numb
   )) as Record<string, number>;
   const traceSeconds = TRACE_MS / 1000;
   const tasks = tasksIn(path) / traceSeconds;
+  const shown = await target.evaluate(() => {
+    // A view out of sight is built only once it shows: the ready ones are those on screen.
+    const players = document.querySelectorAll('[data-testid="lottie"][data-phase="ready"]').length;
+    const frames = document.querySelectorAll('[data-testid="images-anim"]').length;
+    return `${players} player views, ${frames} frame animations`;
+  });
   await context.close();
   return {
     busyPct: per("TaskDuration") * 100,
@@ -194,6 +202,7 @@ async function measure(browser: Browser, side: (typeof sides)[number], run: numb
     layouts: per("LayoutCount"),
     recalcs: per("RecalcStyleCount"),
     tasks,
+    shown,
     mutations: Object.fromEntries(Object.entries(counts).map(([k, n]) => [k, n / traceSeconds])),
   };
 }
@@ -217,12 +226,12 @@ function describe(f: Figures): string {
     .sort((x, y) => y[1] - x[1])
     .map(([k, n]) => `${k} ${n.toFixed(0)}`)
     .join(", ");
-  return `main thread busy ${f.busyPct.toFixed(1)} %, renderer CPU ${f.processPct.toFixed(1)} %, ${f.tasks.toFixed(0)} tasks, ${f.layouts.toFixed(1)} layouts, ${f.recalcs.toFixed(1)} style recalculations, mutations ${changed || "none"} (per second)`;
+  return `${f.shown}: main thread busy ${f.busyPct.toFixed(1)} %, renderer CPU ${f.processPct.toFixed(1)} %, ${f.tasks.toFixed(0)} tasks, ${f.layouts.toFixed(1)} layouts, ${f.recalcs.toFixed(1)} style recalculations, mutations ${changed || "none"} (per second)`;
 }
 
 /** The medians of a side's runs, the mutations' kinds of its median run by count. */
 function medianOf(fs: Figures[]): Figures {
-  const m = (k: keyof Omit<Figures, "mutations">) => median(fs.map((f) => f[k]));
+  const m = (k: keyof Omit<Figures, "mutations" | "shown">) => median(fs.map((f) => f[k]));
   const total = (f: Figures) => Object.values(f.mutations).reduce((x, y) => x + y, 0);
   const mid = [...fs].sort((x, y) => total(x) - total(y))[Math.floor(fs.length / 2)];
   return {
@@ -231,6 +240,7 @@ function medianOf(fs: Figures[]): Figures {
     layouts: m("layouts"),
     recalcs: m("recalcs"),
     tasks: m("tasks"),
+    shown: mid.shown,
     mutations: mid.mutations,
   };
 }
