@@ -11,6 +11,7 @@ import { reportUncaught } from "./platform/method_channel";
 import type { PageContainer } from "./platform/page_container";
 import type { LocalNativeSide } from "./platform/page_container_native";
 import { MyUserInfo } from "./utils/my_user_info";
+import { watchPageOpenings } from "./utils/unhurried";
 import { VarnelBugly } from "./utils/varnel_bugly";
 
 // Start-up's second half: the root application, the route table and navigation, with React and MobX
@@ -66,6 +67,7 @@ export function makeRoot(
   return {
     root,
     render() {
+      watchPageOpenings(container);
       root.render(<OVApp container={container} firstPageAlone={local ? FIRST_PAGE_ALONE : null} />);
       preloadLikelyAreasWhenIdle(container).catch(reportUncaught);
     },

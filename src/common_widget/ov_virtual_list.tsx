@@ -141,8 +141,10 @@ export function OVVirtualList<T>({
   }, [getScrollElement]);
   useLayoutEffect(() => {
     if (virtualizer.isScrolling) return;
-    // Rows placed unread are read by the frame's own layout; read now, the offset would force it here.
-    if (!firstSight.takeUnread() || !firstSight.inFrame(root.current, measureOffset)) measureOffset();
+    // Read in the commit, the offset laid the page out inside the task that drew it (a page's first
+    // answer, its rows and what stands above them: 26 to 48 ms of a 120 ms task at 4x), ahead of the
+    // frame's own layout; in the frame's size observation it reads that layout, before its paint.
+    if (!firstSight.inFrame(root.current, measureOffset)) measureOffset();
   });
   useLayoutEffect(() => {
     const el = root.current;
@@ -252,8 +254,6 @@ interface FirstSight {
   readSize(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>): number;
   /** The virtualizer's change handler: the moves a row's first observation brings at rest are drawn at once. */
   changed(v: Virtualizer<HTMLElement, Element>): void;
-  /** Whether rows were placed unread since the last call. */
-  takeUnread(): boolean;
   /** Runs `read` in the frame's observations of `el`, before its paint, drawing what it changes then; false without observers. */
   inFrame(el: Element | null, read: () => void): boolean;
   /** Lets go of a frame's observation still awaited, once the list is gone. */
@@ -275,7 +275,6 @@ function useFirstSight(): FirstSight {
     const canObserve = typeof ResizeObserver !== "undefined";
     const seen = new WeakSet<Element>();
     const awaited = new WeakSet<Element>();
-    let unread = false;
     let drawing = false;
     let moved = false;
     let probe: ResizeObserver | null = null;
@@ -299,7 +298,6 @@ function useFirstSight(): FirstSight {
           return virtualizer.measureElement(el);
         }
         awaited.add(el);
-        unread = true;
         const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(el));
         const known = virtualizer.itemSizeCache.has(key);
         virtualizer.measureElement(el);
@@ -330,11 +328,6 @@ function useFirstSight(): FirstSight {
         if (!moved || v.isScrolling) return;
         moved = false;
         drawNow(redraw);
-      },
-      takeUnread() {
-        const was = unread;
-        unread = false;
-        return was;
       },
       inFrame(el, read) {
         if (!el || !canObserve) return false;

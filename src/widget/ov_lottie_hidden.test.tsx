@@ -88,3 +88,39 @@ it("leaves an animation that had stopped by itself stopped when it shows again",
   sight[0](true);
   expect(item).toMatchObject({ isPaused: true, plays: 0 });
 });
+
+it("loads and builds nothing of its own as a page opens over it, only a moment later, but plays at once what its controller is told to", async () => {
+  const { LottieController, OVLottieView } = await import("./ov_lottie_view");
+  const { notePageOpened } = await import("../utils/unhurried");
+  // A loop whose file came before the page opened, one mounted as it opens, and a like button's.
+  render(<OVLottieView asset="images/lottie/before.json" width={10} height={10} repeat />);
+  await flush();
+  await flush();
+  const fetched: string[] = [];
+  vi.stubGlobal("fetch", async (url: string) => {
+    fetched.push(url);
+    return new Response(JSON.stringify({ v: "5", layers: [] }));
+  });
+  notePageOpened();
+  const like = new LottieController();
+  render(
+    <>
+      <OVLottieView asset="images/lottie/during.json" width={10} height={10} repeat />
+      <OVLottieView asset="images/lottie/like.json" width={10} height={10} controller={like} />
+    </>,
+  );
+  act(() => sight[0](true));
+  await flush();
+  expect([items.length, fetched]).toEqual([0, []]);
+  act(() => like.forward());
+  await flush();
+  act(() => sight[1](true));
+  expect(items).toHaveLength(1);
+  expect(fetched.map((u) => u.split("/").pop())).toEqual(["like.json"]);
+
+  await act(async () => await vi.advanceTimersByTimeAsync(1000));
+  await flush();
+  act(() => sight[2](true));
+  expect(items).toHaveLength(3);
+  expect(fetched.map((u) => u.split("/").pop())).toEqual(["like.json", "during.json"]);
+});

@@ -4,7 +4,7 @@ import { Log } from "../channels/log_channel";
 import { assetUrl } from "../utils/image_util";
 import { watchSight } from "../utils/in_sight";
 import { addHost, MyMetaData } from "../utils/my_meta_data";
-import { whenIdle } from "../utils/when_idle";
+import { isHurried, whenUnhurried } from "../utils/unhurried";
 import { canDrawStrip, drawStrip, type LottieStrip } from "./lottie_strip";
 
 // Animations come only from the module's own asset folder, or from the resource host for the server's
@@ -199,28 +199,31 @@ function loadPlayer(): Promise<LottiePlayer> {
 }
 
 /**
- * The animation player, loaded when an animation is about to play rather than with the page that holds
- * it: its code is large and slow to start on a phone. A view that plays by itself asks for it once it has
- * been drawn (its stand-in box shows meanwhile); a view that waits on its controller asks for it when the
- * controller is first told to play, or once the page has settled (a second after the view, then idle),
- * so that its first frame is drawn in the end.
+ * When a view loads its file and the animation player: when an animation is about to play rather than
+ * with the page that holds it, as the player's code is large and slow to start on a phone. A view that
+ * plays by itself starts once it has been drawn and the module is unhurried (its stand-in box shows
+ * meanwhile); a view that waits on its controller starts when the controller is first told to play, or
+ * once the page has settled (a second after the view, then unhurried), so that its first frame is drawn
+ * in the end. Unhurried: no page opened a moment ago, and the browser idle. The home tab's files, player
+ * and builds, begun as a page opened over it, ran inside that opening; under a dialog, whose tab stays
+ * in sight, they were its longest tasks.
  */
-function playerFor(playsAtOnce: boolean, controller?: LottieController): Promise<LottiePlayer> {
-  if (player) return loadPlayer();
-  return new Promise<LottiePlayer>((resolve, reject) => {
+function startFor(playsAtOnce: boolean, controller?: LottieController): Promise<void> {
+  if (controller?.isAnimating || (player && !isHurried())) return Promise.resolve();
+  return new Promise<void>((resolve) => {
     let asked = false;
     const go = () => {
       if (asked) return;
       asked = true;
       stopListening?.();
       clearTimeout(settled);
-      loadPlayer().then(resolve, reject);
+      resolve();
     };
     const stopListening = controller?.onChange(() => {
       if (controller.isAnimating) go();
     });
-    const settled = playsAtOnce ? undefined : setTimeout(() => whenIdle(go, 2000), 1000);
-    if (playsAtOnce) whenIdle(go, 200);
+    const settled = playsAtOnce ? undefined : setTimeout(() => void whenUnhurried().then(go), 1000);
+    if (playsAtOnce) void whenUnhurried(200).then(go);
   });
 }
 
@@ -310,16 +313,22 @@ export function OVLottieView({
     let stopWatching: (() => void) | null = null;
     let live = true;
     setPhase("loading");
-    const data =
-      source === null
-        ? Promise.reject(new Error(`not on the resource host: ${url}`))
-        : loadLottie(source, remote);
     const failed = (e: unknown) => {
       Log.d("OVLottieView", `lottie ${source ?? url}: ${e}`);
       if (live) setPhase("missing");
     };
-    Promise.all([data, playerFor(!!(repeat || autoplay || controller?.isAnimating), controller)])
-      .then(([data, mod]) => {
+    startFor(!!(repeat || autoplay || controller?.isAnimating), controller)
+      .then((): Promise<readonly [LottieData, LottiePlayer] | null> => {
+        if (!live) return Promise.resolve(null);
+        const data =
+          source === null
+            ? Promise.reject(new Error(`not on the resource host: ${url}`))
+            : loadLottie(source, remote);
+        return Promise.all([data, loadPlayer()]);
+      })
+      .then((loaded) => {
+        if (!loaded) return;
+        const [data, mod] = loaded;
         const el = box.current;
         if (!live || !el) return;
         const build = () => {
@@ -360,21 +369,37 @@ export function OVLottieView({
             imageAssetIds(data.json),
           );
         };
-        // The player builds an animation only once it shows: the home tab's animations, whose player
-        // came while a page was opening over the tab, were built under that page, in its first frames.
-        // A playing animation that goes out of sight (its page covered by another, or scrolled away)
-        // stops until it shows again; one its controller drives is the controller's to stop.
+        // The player builds an animation only once it shows, and not as a page opens (unless its
+        // controller plays it): the home tab's animations, whose player came while a page was opening
+        // over the tab, were built under that page, in its first frames. A playing animation that goes
+        // out of sight (its page covered by another, or scrolled away) stops until it shows again; one
+        // its controller drives is the controller's to stop.
         let pausedHere = false;
+        let inSight = false;
+        let waiting = false;
+        const buildInSight = () => {
+          if (!live || item || strip || !inSight) return;
+          if (isHurried() && !controller?.isAnimating) {
+            if (waiting) return;
+            waiting = true;
+            void whenUnhurried().then(() => {
+              waiting = false;
+              buildInSight();
+            });
+            return;
+          }
+          try {
+            build();
+          } catch (e) {
+            stopWatching?.();
+            failed(e);
+          }
+        };
         stopWatching = watchSight(el, (shown) => {
           if (!live) return;
+          inSight = shown;
           if (!item && !strip) {
-            if (!shown) return;
-            try {
-              build();
-            } catch (e) {
-              stopWatching?.();
-              failed(e);
-            }
+            buildInSight();
             return;
           }
           if (controller) return;

@@ -120,3 +120,33 @@ it.each(LISTS)(
     expect(reads()).toBeGreaterThan(0);
   },
 );
+
+it.each(LISTS)(
+  "%s reads its list's layout in the frame's size observations, after the frame's own layout",
+  async (_, testId, make) => {
+    // The browser's size observations, delivered when the test says the frame has been laid out.
+    const observed = new Map<Element, ResizeObserverCallback>();
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(el: Element) {
+          observed.set(el, this.report);
+        }
+        disconnect() {
+          for (const [el, report] of observed) if (report === this.report) observed.delete(el);
+        }
+      },
+    );
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const list = await drawnList(make, testId);
+    act(() => list.rerender(list.view(3)));
+    act(() => list.rerender(list.view(4)));
+    const scroller = screen.getByTestId(testId);
+    expect([list.reads(), observed.has(scroller)]).toEqual([0, true]);
+    act(() => observed.get(scroller)?.([], {} as ResizeObserver));
+    expect(list.reads()).toBeGreaterThan(0);
+  },
+);

@@ -3,12 +3,40 @@ import { afterNextPaint } from "../../utils/after_paint";
 import { watchSight } from "../../utils/in_sight";
 
 /**
- * Runs `measure`, which reads the layout of `target`, once the next frame is painted, once for all the
- * renders before it (the latest `measure` given). Read after each render, the layout was made again every
- * time: a page opening over the home tab, whose lists render as their answers come, was laid out several
- * times before its first frame. Read in the frame's own callbacks, before the frame lays the document out,
- * each list's read laid it out ahead of the frame, and again after every other callback that changed it
- * (the tab's animations, the other lists): once the frame is painted, the layout it made is there to read.
+ * Runs `run` in the next frame's size observation of `target` (a new observation is always reported),
+ * after that frame's layout, or else once that frame is painted: whichever comes first cancels the other.
+ * Answers what cancels both.
+ */
+function inNextFrame(target: Element | null, run: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    stopProbe();
+    cancelPaint();
+    run();
+  };
+  const probe = target && typeof ResizeObserver !== "undefined" ? new ResizeObserver(once) : null;
+  probe?.observe(target as Element);
+  const stopProbe = () => probe?.disconnect();
+  const cancelPaint = afterNextPaint(once);
+  return () => {
+    done = true;
+    stopProbe();
+    cancelPaint();
+  };
+}
+
+/**
+ * Runs `measure`, which reads the layout of `target`, in the next frame, once for all the renders before
+ * it (the latest `measure` given). Read after each render, the layout was made again every time: a page
+ * opening over the home tab, whose lists render as their answers come, was laid out several times before
+ * its first frame. Read in the frame's own callbacks, before the frame lays the document out, each list's
+ * read laid it out ahead of the frame, and again after every other callback that changed it (the tab's
+ * animations, the other lists); read once the frame was painted, it laid out again what the tasks
+ * between the frame and the read (the tab's answers) had changed. It is read in the frame's size
+ * observations of `target`, which come after the frame's own layout and before its paint, with that
+ * layout there to read; without them, once the frame is painted.
  * Out of sight (a list of a page covered by another) it waits until the list shows again and measures
  * then: a hidden list has no layout of its own to read, and its read laid out the page over it instead.
  */
@@ -23,7 +51,7 @@ export function useMeasureAfterRenders(measure: () => void, target: RefObject<HT
   useEffect(() => {
     const next = pending.current;
     if (next.cancel) return;
-    next.cancel = afterNextPaint(() => {
+    next.cancel = inNextFrame(target.current, () => {
       next.cancel = null;
       if (next.inSight) next.measure();
       else next.missed = true;
