@@ -5,6 +5,7 @@ import { assetUrl } from "../utils/image_util";
 import { watchSight } from "../utils/in_sight";
 import { addHost, MyMetaData } from "../utils/my_meta_data";
 import { isHurried, whenUnhurried } from "../utils/unhurried";
+import { zipEntries } from "../utils/zip_entries";
 import { canDrawStrip, drawStrip, type LottieStrip } from "./lottie_strip";
 
 // Animations come only from the module's own asset folder, or from the resource host for the server's
@@ -117,14 +118,26 @@ function dataUrl(bytes: Uint8Array, mime: string): string {
 }
 
 /**
+ * The files of an archive: inflated by the browser where it can, else by the unzipper, which comes only
+ * then. Its module builds its tables as it runs (several milliseconds of the home tab's chunk before its
+ * first paint on a phone, when it came with that chunk), and its inflating is script on the main thread:
+ * at 4x, 11 to 40 ms of a page opening over the home tab as the tab's animations loaded.
+ */
+async function unzipped(bytes: Uint8Array): Promise<Record<string, Uint8Array>> {
+  try {
+    return await zipEntries(bytes);
+  } catch {
+    const { unzipSync } = await import("fflate");
+    return unzipSync(bytes);
+  }
+}
+
+/**
  * The animation of a zipped asset: the archive's one ".json" file, its pictures (by their names in the
- * archive) put inline. A bad archive fails with an error, never with a half-read animation. The unzipper
- * comes with the first archive: its tables are built as its module runs, which on a phone cost the home
- * tab's chunk several milliseconds before its first paint, for animations that are mostly plain files.
+ * archive) put inline. A bad archive fails with an error, never with a half-read animation.
  */
 async function readLottieZip(bytes: Uint8Array): Promise<LottieData> {
-  const { unzipSync } = await import("fflate");
-  const files = unzipSync(bytes);
+  const files = await unzipped(bytes);
   const names = Object.keys(files).filter((n) => !n.startsWith("__MACOSX/"));
   const jsonName = names.find((n) => n.endsWith(".json"));
   if (!jsonName) throw new Error("the animation archive holds no .json file");
