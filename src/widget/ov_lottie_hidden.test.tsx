@@ -15,6 +15,8 @@ vi.mock("lottie-web/build/player/lottie_light", () => ({
         getDuration: () => 1,
         setSpeed() {},
         setSubframe() {},
+        goToAndStop() {},
+        setDirection() {},
         addEventListener() {},
         destroy() {},
         play() {
@@ -92,16 +94,28 @@ it("leaves an animation that had stopped by itself stopped when it shows again",
 it("loads and builds nothing of its own as a page opens over it, only a moment later, but plays at once what its controller is told to", async () => {
   const { LottieController, OVLottieView } = await import("./ov_lottie_view");
   const { notePageOpened } = await import("../utils/unhurried");
-  // A loop whose file came before the page opened, one mounted as it opens, and a like button's.
-  render(<OVLottieView asset="images/lottie/before.json" width={10} height={10} repeat />);
-  await flush();
-  await flush();
+  // A loop and a like button whose files came before a page opened over them.
+  const likedBefore = new LottieController();
+  render(
+    <>
+      <OVLottieView asset="images/lottie/before.json" width={10} height={10} repeat />
+      <OVLottieView asset="images/lottie/liked.json" width={10} height={10} controller={likedBefore} />
+    </>,
+  );
+  await act(async () => await vi.advanceTimersByTimeAsync(1500));
   const fetched: string[] = [];
   vi.stubGlobal("fetch", async (url: string) => {
     fetched.push(url);
     return new Response(JSON.stringify({ v: "5", layers: [] }));
   });
   notePageOpened();
+  act(() => sight[0](true));
+  act(() => sight[1](true));
+  expect(items).toHaveLength(0);
+  act(() => likedBefore.forward());
+  expect(items).toHaveLength(1);
+
+  // A loop and a like button mounted as the page opens.
   const like = new LottieController();
   render(
     <>
@@ -109,18 +123,17 @@ it("loads and builds nothing of its own as a page opens over it, only a moment l
       <OVLottieView asset="images/lottie/like.json" width={10} height={10} controller={like} />
     </>,
   );
-  act(() => sight[0](true));
   await flush();
-  expect([items.length, fetched]).toEqual([0, []]);
+  expect(fetched).toEqual([]);
   act(() => like.forward());
   await flush();
-  act(() => sight[1](true));
-  expect(items).toHaveLength(1);
+  act(() => sight[2](true));
+  expect(items).toHaveLength(2);
   expect(fetched.map((u) => u.split("/").pop())).toEqual(["like.json"]);
 
   await act(async () => await vi.advanceTimersByTimeAsync(1000));
   await flush();
-  act(() => sight[2](true));
-  expect(items).toHaveLength(3);
+  act(() => sight[3](true));
+  expect(items).toHaveLength(4);
   expect(fetched.map((u) => u.split("/").pop())).toEqual(["like.json", "during.json"]);
 });

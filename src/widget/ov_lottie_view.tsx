@@ -324,6 +324,7 @@ export function OVLottieView({
     let item: AnimationItem | null = null;
     let strip: LottieStrip | null = null;
     let stopWatching: (() => void) | null = null;
+    let stopWaiting: (() => void) | undefined;
     let live = true;
     setPhase("loading");
     const failed = (e: unknown) => {
@@ -395,10 +396,16 @@ export function OVLottieView({
           if (isHurried() && !controller?.isAnimating) {
             if (waiting) return;
             waiting = true;
-            void whenUnhurried().then(() => {
+            const again = () => {
               waiting = false;
+              stopWaiting?.();
               buildInSight();
+            };
+            // Its controller told to play (a tap on a like) builds it at once.
+            stopWaiting = controller?.onChange(() => {
+              if (controller.isAnimating) again();
             });
+            void whenUnhurried().then(again);
             return;
           }
           try {
@@ -431,6 +438,7 @@ export function OVLottieView({
     return () => {
       live = false;
       stopWatching?.();
+      stopWaiting?.();
       controller?.attach(null);
       item?.destroy();
       strip?.destroy();
