@@ -418,6 +418,11 @@ describe("the main circle tab in the simulated host", () => {
   });
 
   it("loops its room animations without changing the document, and stops them under a page opened over it", async () => {
+    // A room tile shows the voice loop when the seat it draws at random has a speaker; half the seats of
+    // the sample rooms are empty. The first seat of every sample room has one, so draw that.
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
     const module = await openTab(page);
     // The voice loop of a room with a speaker, drawn into its strip of frames once it has played a while.
     const tile = module
