@@ -142,11 +142,26 @@ it.each(LISTS)(
       vi.unstubAllGlobals();
     });
     const list = await drawnList(make, testId);
+    // The frame's animation callbacks, run when the test says the frame begins.
+    const frameCallbacks: FrameRequestCallback[] = [];
+    const spy = vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((run) => {
+      frameCallbacks.push(run);
+      return frameCallbacks.length;
+    });
+    onTestFinished(() => spy.mockRestore());
+    // A read the list asked for before is done with first (its frame was asked for before the spy).
+    await act(() => vi.advanceTimersByTimeAsync(50));
     act(() => list.rerender(list.view(3)));
     act(() => list.rerender(list.view(4)));
     const scroller = screen.getByTestId(testId);
-    expect([list.reads(), observed.has(scroller)]).toEqual([0, true]);
+    // Where the renders' effects run (perhaps inside another list's size observation) none is begun.
+    expect(observed.has(scroller)).toBe(false);
+    act(() => {
+      for (const run of frameCallbacks.splice(0)) run(0);
+    });
+    expect(observed.has(scroller)).toBe(true);
+    const before = list.reads();
     act(() => observed.get(scroller)?.([], {} as ResizeObserver));
-    expect(list.reads()).toBeGreaterThan(0);
+    expect(list.reads()).toBeGreaterThan(before);
   },
 );

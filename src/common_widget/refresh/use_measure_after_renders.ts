@@ -6,23 +6,40 @@ import { watchSight } from "../../utils/in_sight";
  * Runs `run` in the next frame's size observation of `target` (a new observation is always reported),
  * after that frame's layout, or else once that frame is painted: whichever comes first cancels the other.
  * Answers what cancels both.
+ *
+ * The observation begins in the frame's animation callbacks, never where the render's effects run: those
+ * can run inside another list's size observation (a row's first size drawn in that frame), and an
+ * observation begun there, on an element above that row, is one the frame cannot deliver ("ResizeObserver
+ * loop completed with undelivered notifications", which the host takes for a crash).
  */
 function inNextFrame(target: Element | null, run: () => void): () => void {
   let done = false;
+  let probe: ResizeObserver | null = null;
+  const stopProbe = () => probe?.disconnect();
   const once = () => {
     if (done) return;
     done = true;
     stopProbe();
+    cancelFrame();
     cancelPaint();
     run();
   };
-  const probe = target && typeof ResizeObserver !== "undefined" ? new ResizeObserver(once) : null;
-  probe?.observe(target as Element);
-  const stopProbe = () => probe?.disconnect();
+  const canObserve = target !== null && typeof ResizeObserver !== "undefined";
+  const frame = canObserve
+    ? requestAnimationFrame(() => {
+        if (done) return;
+        probe = new ResizeObserver(once);
+        probe.observe(target);
+      })
+    : 0;
+  const cancelFrame = () => {
+    if (frame) cancelAnimationFrame(frame);
+  };
   const cancelPaint = afterNextPaint(once);
   return () => {
     done = true;
     stopProbe();
+    cancelFrame();
     cancelPaint();
   };
 }
