@@ -428,7 +428,7 @@ describe("the main circle tab in the simulated host", () => {
     const tile = module
       .locator('[data-testid="room-cell"]:has([data-asset*="quanzitab_room_voice"])')
       .first();
-    await tile.locator('[data-asset*="quanzitab_room_voice"] canvas').waitFor();
+    await tile.locator('[data-asset*="quanzitab_room_voice"] img').waitFor();
     await tile.locator('[data-testid="images-anim"] img').first().waitFor();
     /** The play states of the tile's animations: its frame animation's pictures and the voice strip. */
     const states = () => tile.evaluate((el) => el.getAnimations({ subtree: true }).map((a) => a.playState));

@@ -4,8 +4,8 @@ import { whenIdle } from "../utils/when_idle";
 type LottiePlayer = typeof import("lottie-web/build/player/lottie_light");
 
 /**
- * A looping animation's frames drawn once, side by side in one canvas, and run by the browser's
- * compositor: the canvas moves one frame's width each frame interval inside its clipped box. The player
+ * A looping animation's frames drawn once, side by side in one picture, and run by the browser's
+ * compositor: the picture moves one frame's width each frame interval inside its clipped box. The player
  * drawing the same loop in SVG changed a few of its elements every file frame (30 a second), each change a
  * style recalculation, a layout and a paint in the page's renderer, which was never at rest while the
  * home tab showed a room's voice animation.
@@ -89,21 +89,40 @@ export async function drawStrip(
     offline.destroy();
   }
   if (!stillWanted()) return null;
+  // Shown as a picture, not as the canvas: the compositor runs a picture's transform alone, where a
+  // canvas's own animation woke the page's main thread at every frame (40 to 50 tasks a second a loop).
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+  if (!blob || !stillWanted()) return null;
+  const url = URL.createObjectURL(blob);
+  const strip = new Image();
+  strip.alt = "";
+  strip.src = url;
+  try {
+    await strip.decode();
+  } catch {
+    URL.revokeObjectURL(url);
+    return null;
+  }
+  if (!stillWanted()) {
+    URL.revokeObjectURL(url);
+    return null;
+  }
 
-  Object.assign(canvas.style, {
+  Object.assign(strip.style, {
     position: "absolute",
     left: "0",
     top: "0",
     width: `${(frames * pw) / dpr}px`,
     height: `${ph / dpr}px`,
+    maxWidth: "none",
     willChange: "transform",
   });
   const shownFrame = Math.floor(live.currentFrame) % frames;
   const wasPaused = live.isPaused;
   // The player empties its container as it goes, so it goes before the strip comes, in the same task.
   live.destroy();
-  box.appendChild(canvas);
-  const run = canvas.animate([{ transform: "translateX(0)" }, { transform: "translateX(-100%)" }], {
+  box.appendChild(strip);
+  const run = strip.animate([{ transform: "translateX(0)" }, { transform: "translateX(-100%)" }], {
     duration: roundMs,
     iterations: Number.POSITIVE_INFINITY,
     easing: `steps(${frames}, end)`,
@@ -119,7 +138,8 @@ export async function drawStrip(
     play: () => run.play(),
     destroy() {
       run.cancel();
-      canvas.remove();
+      strip.remove();
+      URL.revokeObjectURL(url);
     },
   };
 }
