@@ -509,12 +509,21 @@ describe("OVVirtualList's first rows where the browser observes sizes", () => {
         <OVVirtualList items={rows} estimateSize={() => ROW} testId="rows" renderRow={(i) => <p>{i}</p>} />
       </div>
     );
+    // The frame's animation callbacks, run as the test's frame begins.
+    const callbacks: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((run) => callbacks.push(run));
+    const beginFrame = () =>
+      act(() => {
+        for (const run of callbacks.splice(0)) run(0);
+      });
     const view = render(shown(items.slice(0, 3), false));
+    beginFrame();
     frame.deliver(() => ROW);
     offsetReads = 0;
     // The next page of rows, and a notice above them, come with later answers.
     view.rerender(shown(items, true));
     expect(offsetReads).toBe(0);
+    beginFrame();
     frame.deliver(() => ROW);
     expect(offsetReads).toBeGreaterThan(0);
   });

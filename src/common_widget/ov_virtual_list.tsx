@@ -279,6 +279,7 @@ function useFirstSight(): FirstSight {
     let moved = false;
     let probe: ResizeObserver | null = null;
     let probed: (() => void) | null = null;
+    let frame = 0;
     const drawNow = (draw: () => void) => {
       drawing = true;
       try {
@@ -330,22 +331,33 @@ function useFirstSight(): FirstSight {
         drawNow(redraw);
       },
       inFrame(el, read) {
-        if (!el || !canObserve) return false;
+        // Inside a size observation's drawing (this list's or another's), an observation begun on the
+        // list's box, above the rows being reported, could not be delivered in this frame: the browser
+        // reports that as an error, which the host takes for a crash. The layout is fresh there: read it.
+        if (!el || !canObserve || drawing) return false;
         probed = read;
-        probe ??= new ResizeObserver(() => {
-          // Left observed, a size the drawing below changes would be one the browser cannot report in
-          // this frame any more, and it reports that as an error.
-          probe?.disconnect();
-          const run = probed;
-          probed = null;
-          if (run) drawNow(run);
+        if (frame) return true;
+        // Begun in the frame's animation callbacks, before its layout, the observation is reported after it.
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          if (!probed) return;
+          probe ??= new ResizeObserver(() => {
+            // Left observed, a size the drawing below changes would be one the browser cannot report in
+            // this frame any more, and it reports that as an error.
+            probe?.disconnect();
+            const run = probed;
+            probed = null;
+            if (run) drawNow(run);
+          });
+          // Observed anew, the element is reported in the coming frame whether or not its size changed.
+          probe.unobserve(el);
+          probe.observe(el);
         });
-        // Observed anew, the element is reported in the coming frame whether or not its size changed.
-        probe.unobserve(el);
-        probe.observe(el);
         return true;
       },
       release() {
+        if (frame) cancelAnimationFrame(frame);
+        frame = 0;
         probe?.disconnect();
         probe = null;
         probed = null;
