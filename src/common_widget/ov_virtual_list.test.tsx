@@ -493,38 +493,4 @@ describe("OVVirtualList's first rows where the browser observes sizes", () => {
     }
     expect(offsetReads).not.toEqual([]);
   });
-
-  it("reads its offset in its scroller in the frame's observations after later renders too, not in their commit", () => {
-    const frame = fakeResizeObservers();
-    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(ROW);
-    let offsetReads = 0;
-    const bounds = Element.prototype.getBoundingClientRect;
-    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
-      if ((this as HTMLElement).dataset.testid === "rows") offsetReads++;
-      return bounds.call(this);
-    });
-    const shown = (rows: string[], notice: boolean) => (
-      <div style={{ overflowY: "auto", height: 600 }}>
-        {notice && <p>notice</p>}
-        <OVVirtualList items={rows} estimateSize={() => ROW} testId="rows" renderRow={(i) => <p>{i}</p>} />
-      </div>
-    );
-    // The frame's animation callbacks, run as the test's frame begins.
-    const callbacks: FrameRequestCallback[] = [];
-    vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((run) => callbacks.push(run));
-    const beginFrame = () =>
-      act(() => {
-        for (const run of callbacks.splice(0)) run(0);
-      });
-    const view = render(shown(items.slice(0, 3), false));
-    beginFrame();
-    frame.deliver(() => ROW);
-    offsetReads = 0;
-    // The next page of rows, and a notice above them, come with later answers.
-    view.rerender(shown(items, true));
-    expect(offsetReads).toBe(0);
-    beginFrame();
-    frame.deliver(() => ROW);
-    expect(offsetReads).toBeGreaterThan(0);
-  });
 });

@@ -141,10 +141,8 @@ export function OVVirtualList<T>({
   }, [getScrollElement]);
   useLayoutEffect(() => {
     if (virtualizer.isScrolling) return;
-    // Read in the commit, the offset laid the page out inside the task that drew it (a page's first
-    // answer, its rows and what stands above them: 26 to 48 ms of a 120 ms task at 4x), ahead of the
-    // frame's own layout; in the frame's size observation it reads that layout, before its paint.
-    if (!firstSight.inFrame(root.current, measureOffset)) measureOffset();
+    // Rows placed unread are read by the frame's own layout; read now, the offset would force it here.
+    if (!firstSight.takeUnread() || !firstSight.inFrame(root.current, measureOffset)) measureOffset();
   });
   useLayoutEffect(() => {
     const el = root.current;
@@ -254,6 +252,8 @@ interface FirstSight {
   readSize(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>): number;
   /** The virtualizer's change handler: the moves a row's first observation brings at rest are drawn at once. */
   changed(v: Virtualizer<HTMLElement, Element>): void;
+  /** Whether rows were placed unread since the last call. */
+  takeUnread(): boolean;
   /** Runs `read` in the frame's observations of `el`, before its paint, drawing what it changes then; false without observers. */
   inFrame(el: Element | null, read: () => void): boolean;
   /** Lets go of a frame's observation still awaited, once the list is gone. */
@@ -275,11 +275,11 @@ function useFirstSight(): FirstSight {
     const canObserve = typeof ResizeObserver !== "undefined";
     const seen = new WeakSet<Element>();
     const awaited = new WeakSet<Element>();
+    let unread = false;
     let drawing = false;
     let moved = false;
     let probe: ResizeObserver | null = null;
     let probed: (() => void) | null = null;
-    let frame = 0;
     const drawNow = (draw: () => void) => {
       drawing = true;
       try {
@@ -299,6 +299,7 @@ function useFirstSight(): FirstSight {
           return virtualizer.measureElement(el);
         }
         awaited.add(el);
+        unread = true;
         const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(el));
         const known = virtualizer.itemSizeCache.has(key);
         virtualizer.measureElement(el);
@@ -330,34 +331,28 @@ function useFirstSight(): FirstSight {
         moved = false;
         drawNow(redraw);
       },
+      takeUnread() {
+        const was = unread;
+        unread = false;
+        return was;
+      },
       inFrame(el, read) {
-        // Inside a size observation's drawing (this list's or another's), an observation begun on the
-        // list's box, above the rows being reported, could not be delivered in this frame: the browser
-        // reports that as an error, which the host takes for a crash. The layout is fresh there: read it.
-        if (!el || !canObserve || drawing) return false;
+        if (!el || !canObserve) return false;
         probed = read;
-        if (frame) return true;
-        // Begun in the frame's animation callbacks, before its layout, the observation is reported after it.
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          if (!probed) return;
-          probe ??= new ResizeObserver(() => {
-            // Left observed, a size the drawing below changes would be one the browser cannot report in
-            // this frame any more, and it reports that as an error.
-            probe?.disconnect();
-            const run = probed;
-            probed = null;
-            if (run) drawNow(run);
-          });
-          // Observed anew, the element is reported in the coming frame whether or not its size changed.
-          probe.unobserve(el);
-          probe.observe(el);
+        probe ??= new ResizeObserver(() => {
+          // Left observed, a size the drawing below changes would be one the browser cannot report in
+          // this frame any more, and it reports that as an error.
+          probe?.disconnect();
+          const run = probed;
+          probed = null;
+          if (run) drawNow(run);
         });
+        // Observed anew, the element is reported in the coming frame whether or not its size changed.
+        probe.unobserve(el);
+        probe.observe(el);
         return true;
       },
       release() {
-        if (frame) cancelAnimationFrame(frame);
-        frame = 0;
         probe?.disconnect();
         probe = null;
         probed = null;
