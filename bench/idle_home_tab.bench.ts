@@ -16,10 +16,11 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser, CDPSession, Frame, Page } from "playwright-core";
-import { build, type Plugin } from "vite";
+import { build } from "vite";
 import { launchBrowser } from "../e2e/browser";
 import { startSimServer } from "../sim/server/server";
 import { serveStatic } from "../sim/server/static_server";
+import { only } from "./lib/build_inputs";
 import { recordGoals } from "./lib/goals";
 import { hostPage, trustHostAt } from "./lib/host_page";
 import { median } from "./lib/paint";
@@ -32,14 +33,6 @@ const WINDOW_MS = 5000;
 const TRACE_MS = 3000;
 const BEFORE = process.env.OV_BENCH_IDLE_BEFORE;
 const out = resolve("bench/.generated/idle_home_tab");
-
-/** Builds only the given entries, whatever the project's configuration lists. */
-const only = (input: Record<string, string>): Plugin => ({
-  name: "ov-bench-inputs",
-  options(options) {
-    options.input = input;
-  },
-});
 
 const server = await startSimServer({ port: 0 });
 process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;

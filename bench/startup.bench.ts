@@ -13,12 +13,13 @@
 // which runs React from its large root chunk's top level, paid far more of that than the bare page. Each
 // start is made once more through Playwright beside it, and the rows show those figures too.
 import type { RolldownOutput } from "rolldown";
-import { build, type Plugin } from "vite";
+import { build } from "vite";
 import { launchBrowser } from "../e2e/browser";
 import { startSimServer } from "../sim/server/server";
 import { serveStatic } from "../sim/server/static_server";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { BareBrowser, paintedAtBare } from "./lib/bare_cdp";
+import { only } from "./lib/build_inputs";
 import { recordGoals } from "./lib/goals";
 import { hostPage, trustHostAt } from "./lib/host_page";
 import {
@@ -38,14 +39,6 @@ const RUNS = Number(process.env.OV_BENCH_RUNS ?? 11);
 // The container demo page: plain text and two buttons, no area code and no request.
 const FIRST_PAGE = "ov://bridgeDemoPage";
 const out = "bench/.generated/startup";
-
-/** Builds only the given entries, whatever the project's configuration lists. */
-const only = (input: Record<string, string>): Plugin => ({
-  name: "ov-bench-inputs",
-  options(options) {
-    options.input = input;
-  },
-});
 
 const server = await startSimServer({ port: 0 });
 process.env.VITE_OV_SIM_SERVER = `ws://127.0.0.1:${server.port}`;

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef, useState } from "react";
+import { type ReactNode, useDeferredValue, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { ChannelNames } from "../../src/channels/channel_names";
@@ -173,13 +173,7 @@ function App() {
   const appBeneath = host !== null && !top && host.routeNames.length > 0 && (opened.current || !FIRST_PAGE);
   return (
     <div className="host-layout">
-      <section
-        className="phone"
-        aria-label="手机屏幕"
-        data-testid="phone"
-        data-screen={SCREEN.id}
-        style={{ width: SCREEN.width, height: SCREEN.height }}
-      >
+      <Phone>
         <iframe ref={frame} title="module" src={`${FRAME_ORIGIN}/index.html`} data-testid="module-frame" />
         <PlatformViewLayer host={host} />
         <HostToast host={host} />
@@ -221,7 +215,7 @@ function App() {
             </div>
           </div>
         )}
-      </section>
+      </Phone>
       <main className="panel">
         <section>
           <ModuleStatus host={host} />
@@ -562,6 +556,21 @@ function CallLog({ host }: { host: SimHost | null }) {
   );
 }
 
+/** The phone's screen, at the size of the screen chosen. */
+function Phone({ children }: { children: ReactNode }) {
+  return (
+    <section
+      className="phone"
+      aria-label="手机屏幕"
+      data-testid="phone"
+      data-screen={SCREEN.id}
+      style={{ width: SCREEN.width, height: SCREEN.height }}
+    >
+      {children}
+    </section>
+  );
+}
+
 /**
  * A phone refuses to sign in a uid that is none (junk, a number written otherwise than in decimal digits,
  * one whose ids the protocol cannot carry): no module is started for it, and the page says why.
@@ -571,13 +580,7 @@ function UidRefused({ refusal }: { refusal: string }) {
   sample.delete("uid");
   return (
     <div className="host-layout">
-      <section
-        className="phone"
-        aria-label="手机屏幕"
-        data-testid="phone"
-        data-screen={SCREEN.id}
-        style={{ width: SCREEN.width, height: SCREEN.height }}
-      >
+      <Phone>
         <div className="native-page uid-refused" data-testid="uid-refused">
           <header style={{ marginTop: SCREEN.safeTop }}>宿主应用</header>
           <main className="body">
@@ -591,7 +594,7 @@ function UidRefused({ refusal }: { refusal: string }) {
             </a>
           </main>
         </div>
-      </section>
+      </Phone>
     </div>
   );
 }
