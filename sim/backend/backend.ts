@@ -364,8 +364,21 @@ export function answerOrFault(what: string, run: () => Uint8Array): Uint8Array {
   try {
     return run();
   } catch (e) {
-    console.warn(`${what} failed: ${(e as Error).message}`);
+    console.warn(`${what} failed: ${thrownText(e)}`);
     return headerOnly(SERVER_FAULT, SERVER_FAULT_TEXT);
+  }
+}
+
+/**
+ * What a catch logs of what was thrown: a handler may throw anything (null, a number, a string), and a
+ * catch that read `.message` of such a value would throw in its turn, past the answer it is there to give.
+ */
+export function thrownText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  try {
+    return String(e);
+  } catch {
+    return Object.prototype.toString.call(e);
   }
 }
 

@@ -102,17 +102,25 @@ describe("the host link", () => {
     expect(zones).toEqual([zone]);
   });
 
-  it("answers a request the backend fails on with a failure, and goes on answering", async () => {
-    server.backend.register(PacketType.CMD_QV_GetSweetDateChannelReq, () => {
-      throw new Error("a fault of the backend's own");
-    });
-    const host = await link("/host?uid=100002");
-    host.ws.send(encodeHostLinkFrame(1, PacketType.CMD_QV_GetSweetDateChannelReq, new Uint8Array()));
-    host.ws.send(encodeHostLinkFrame(2, PacketType.CMD_QV_GetSelfUserInfoReq, new Uint8Array()));
-    // Every response's header is field 1: any response schema reads the failure.
-    const failed = decodeMessage(QV_GetSelfUserInfoRspSchema, await host.answer(1));
-    expect(failed.baseRsp?.ret).toBe(SERVER_FAULT);
-    expect(failed.baseRsp?.rspMsg).not.toBe("");
-    expect(decodeMessage(QV_GetSelfUserInfoRspSchema, await host.answer(2)).baseRsp?.ret).toBe(0);
-  });
+  it.each([
+    ["an Error", new Error("a fault of the backend's own")],
+    ["null", null],
+    ["undefined", undefined],
+    ["a number", 42],
+  ])(
+    "answers a request the backend fails on (throwing %s) with a failure, and goes on answering",
+    async (_w, thrown) => {
+      server.backend.register(PacketType.CMD_QV_GetSweetDateChannelReq, () => {
+        throw thrown;
+      });
+      const host = await link("/host?uid=100002");
+      host.ws.send(encodeHostLinkFrame(1, PacketType.CMD_QV_GetSweetDateChannelReq, new Uint8Array()));
+      host.ws.send(encodeHostLinkFrame(2, PacketType.CMD_QV_GetSelfUserInfoReq, new Uint8Array()));
+      // Every response's header is field 1: any response schema reads the failure.
+      const failed = decodeMessage(QV_GetSelfUserInfoRspSchema, await host.answer(1));
+      expect(failed.baseRsp?.ret).toBe(SERVER_FAULT);
+      expect(failed.baseRsp?.rspMsg).not.toBe("");
+      expect(decodeMessage(QV_GetSelfUserInfoRspSchema, await host.answer(2)).baseRsp?.ret).toBe(0);
+    },
+  );
 });

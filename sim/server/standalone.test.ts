@@ -92,17 +92,25 @@ describe("the development server's stand-alone side", () => {
     await vi.waitFor(() => expect(client.pendingCount).toBe(0));
   });
 
-  it("answers a request the backend fails on with a failure at once, and goes on answering", async () => {
-    await signedInClient();
-    server.backend.register(PacketType.CMD_QV_GetSweetDateChannelReq, () => {
-      throw new Error("a fault of the backend's own");
-    });
-    const failed = await client.sendMessage(new Uint8Array(), PacketType.CMD_QV_GetSweetDateChannelReq);
-    // Every response's header is field 1: any response schema reads the failure.
-    expect(retOf(failed)).toMatchObject({ ret: SERVER_FAULT, rspMsg: "服务器开小差了，请稍后再试" });
-    expect(retOf(await client.sendMessage(listReq(), LIST))?.ret).toBe(0);
-    expect(client.loginStatus).toBe(OVLoginStatus.success);
-  });
+  it.each([
+    ["an Error", new Error("a fault of the backend's own")],
+    ["null", null],
+    ["undefined", undefined],
+    ["a number", 42],
+  ])(
+    "answers a request the backend fails on (throwing %s) with a failure at once, and goes on answering",
+    async (_w, thrown) => {
+      await signedInClient();
+      server.backend.register(PacketType.CMD_QV_GetSweetDateChannelReq, () => {
+        throw thrown;
+      });
+      const failed = await client.sendMessage(new Uint8Array(), PacketType.CMD_QV_GetSweetDateChannelReq);
+      // Every response's header is field 1: any response schema reads the failure.
+      expect(retOf(failed)).toMatchObject({ ret: SERVER_FAULT, rspMsg: "服务器开小差了，请稍后再试" });
+      expect(retOf(await client.sendMessage(listReq(), LIST))?.ret).toBe(0);
+      expect(client.loginStatus).toBe(OVLoginStatus.success);
+    },
+  );
 
   it("answers a sign-in whose session it cannot save with a failure, not with silence", async () => {
     const notADir = join(mkdtempSync(join(tmpdir(), "ov-sessions-")), "file");

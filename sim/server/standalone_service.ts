@@ -23,7 +23,7 @@ import {
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
 import { type QV_UserInfo, QV_UserInfoSchema } from "../../src/pb/qv_register_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
-import { answerOrFault, newPhoneUser, type SimBackend } from "../backend/backend";
+import { answerOrFault, newPhoneUser, type SimBackend, thrownText } from "../backend/backend";
 import { accountState } from "../backend/handlers/account_pages";
 import { sampleHttpLoginMetaData, sampleSocketLoginMetaData } from "./login_meta_data";
 import {
@@ -371,7 +371,7 @@ export class StandaloneService {
       try {
         this.answer(c, frame);
       } catch (e) {
-        console.warn(`stand-alone socket ${c.id}: ${frame.packetType} failed: ${(e as Error).message}`);
+        console.warn(`stand-alone socket ${c.id}: ${frame.packetType} failed: ${thrownText(e)}`);
       }
     });
     socket.on("close", (code, reason) => {
@@ -554,7 +554,7 @@ export class StandaloneService {
           answer = this.httpAnswer(path.slice("/httpService/".length), new Uint8Array(body), origin);
         } catch (e) {
           res.writeHead(400, { ...cors, "Content-Type": "text/plain" });
-          res.end((e as Error).message);
+          res.end(thrownText(e));
           return;
         }
         if (answer === null) {
@@ -575,7 +575,10 @@ export class StandaloneService {
       case "GetPhoneVerifyCode": {
         const req = decodeMessage(QV_GetPhoneVerifyCodeReqSchema, body);
         // Codes for the account pages (certification, cancellation) are the backend's: it checks them.
-        if (req.type !== 0) return this.backend.handle(PacketType.CMD_QV_GetPhoneVerifyCodeReq, body, null);
+        if (req.type !== 0)
+          return answerOrFault("GetPhoneVerifyCode", () =>
+            this.backend.handle(PacketType.CMD_QV_GetPhoneVerifyCodeReq, body, null),
+          );
         const ret = /^\d{5,15}$/.test(req.phoneNum) ? 0 : 1;
         return toBinary(
           QV_GetPhoneVerifyCodeRspSchema,
@@ -584,7 +587,10 @@ export class StandaloneService {
       }
       case "CheckPhoneVerifyCode": {
         const req = decodeMessage(QV_CheckPhoneVerifyCodeReqSchema, body);
-        if (req.type !== 0) return this.backend.handle(PacketType.CMD_QV_CheckPhoneVerifyCodeReq, body, null);
+        if (req.type !== 0)
+          return answerOrFault("CheckPhoneVerifyCode", () =>
+            this.backend.handle(PacketType.CMD_QV_CheckPhoneVerifyCodeReq, body, null),
+          );
         const refusal = this.codeRefusal(req.phoneNum, req.identifyCode === this.verifyCode);
         if (refusal !== null) {
           return toBinary(
