@@ -94,18 +94,19 @@ describe("circle creation and management in the simulated host", () => {
 
       await module.getByTestId("notice-card").click();
       await module.getByTestId("edit-desc-notice-page").waitFor(POLL);
-      // A blank notice is refused, and the page shows the saved notice with that notice's count.
+      // A blank notice is refused: the page shows the saved notice, while the field and its counter keep
+      // what was typed.
+      const saved = (await module.getByTestId("editor-saved").textContent()) ?? "";
+      expect(saved.trim()).not.toBe("");
       await module.getByTestId("editor-button").click();
       await module.getByTestId("editor-field").fill("   ");
       await expect.poll(() => module.getByTestId("editor-counter").textContent()).toBe("3/300");
       await module.getByTestId("editor-button").click();
       await expect.poll(() => toast(module), POLL).toBe("内容不能为空");
-      const saved = (await module.getByTestId("editor-saved").textContent()) ?? "";
-      expect(saved.trim()).not.toBe("");
-      expect(await module.getByTestId("editor-counter").textContent()).toBe(
-        `${saved === "暂无公告" ? 0 : saved.length}/300`,
-      );
+      expect(await module.getByTestId("editor-saved").textContent()).toBe(saved);
+      expect(await module.getByTestId("editor-counter").textContent()).toBe("3/300");
       await module.getByTestId("editor-button").click();
+      expect(await module.getByTestId("editor-field").inputValue()).toBe("   ");
       const notice = "周末线上晒猫大会，".repeat(14).slice(0, 120);
       await module.getByTestId("editor-field").fill(notice);
       await expect.poll(() => module.getByTestId("editor-counter").textContent()).toBe("120/300");

@@ -60,16 +60,11 @@ export const EditCircleDescNotice = observer(function EditCircleDescNotice({
       });
       return;
     }
-    const input = field.current?.value ?? text;
-    c.saveDescOrNotice(context, input).catch(reportUncaught);
+    // A refused text stays in the field and its counter: the page shows the saved text, and the next
+    // edit goes on from what was typed.
+    c.saveDescOrNotice(context, field.current?.value ?? text).catch(reportUncaught);
     c.setEditing(false);
     field.current?.blur();
-    if (!c.acceptsDescOrNotice(input)) {
-      // The refused input is dropped: the page shows the saved text, and its counter counts that text.
-      typed.current = false;
-      setText(saved);
-      c.setInputContent(saved);
-    }
   };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere only asks the field for the focus
