@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../base/controller_registry";
+import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { dialogStack } from "../../platform/dialog_stack";
 import { preloadAnimationPlayer, stubCanvas2d } from "../../test/jsdom_gaps.fixture";
@@ -183,5 +184,30 @@ describe("the level nameplate page", () => {
     await settle();
     fireEvent.click(screen.getByTestId("level-operation"));
     expect(world.toasts.at(-1)).toBe("圈子人数达到5000才能修改称号");
+  });
+});
+
+describe("the topic selection sheet", () => {
+  it("reports the type and topic taps with their ids as numbers", async () => {
+    render(<SelectTopicDialogPage isOnlySearch={false} />);
+    await settle();
+    const types = screen.getAllByTestId("topic-type");
+    fireEvent.click(types[types.length - 1]);
+    await settle();
+    fireEvent.click(screen.getAllByTestId("type-topic")[0]);
+    await settle();
+    const clicks = world.calls(ChannelNames.analytics).filter((c) => c.method === "trackPageClick");
+    const props = clicks.map((c) => [
+      c.args.get("viewId"),
+      Object.fromEntries(c.args.get("properties") as Map<string, unknown>),
+    ]);
+    const picked = world.calls(ChannelNames.dynamic).find((c) => c.method === "selectTopic");
+    expect(picked).toBeDefined();
+    expect(props).toEqual([
+      ["select_topic_type", { param1: expect.any(Number) }],
+      ["select_topic", { param1: expect.any(Number), param2: expect.any(Number) }],
+    ]);
+    const [, typeProps] = props[0] as [string, { param1: number }];
+    expect(typeProps.param1).toBeGreaterThan(0);
   });
 });

@@ -22,7 +22,7 @@ const dp = (v: number) => OVSizeFit.dp(v);
 const PAGE_NAME = "SelectTopicDialog";
 const KEYBOARD_DELAY_MS = 200;
 
-function report(viewId: string, params: Record<string, string>): void {
+function report(viewId: string, params: Record<string, number>): void {
   AnalyticsChannel.onButtonClick(viewId, PAGE_NAME, { properties: params }).catch(reportUncaught);
 }
 
@@ -194,7 +194,7 @@ const TopicSheet = observer(function TopicSheet({
                 style={{ height: dp(28), padding: `0 ${dp(14)}px`, fontSize: dp(13) }}
                 onClick={() => {
                   c.selectType(type.topicTypeId);
-                  report("select_topic_type", { param1: String(type.topicTypeId) });
+                  report("select_topic_type", { param1: type.topicTypeId });
                 }}
               >
                 {type.topicTypeName}
@@ -212,8 +212,8 @@ const TopicSheet = observer(function TopicSheet({
                 onClick={() => {
                   pick(topic);
                   report("select_topic", {
-                    param1: String(topic.topicId),
-                    param2: String(topic.bbsTopicTypeId),
+                    param1: topic.topicId,
+                    param2: topic.bbsTopicTypeId,
                   });
                 }}
               >
