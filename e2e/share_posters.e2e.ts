@@ -137,6 +137,20 @@ describe("share posters in the simulated host", () => {
     expect(await view.getByText("热评").count()).toBe(0);
     await picturesSettled(view, "slog-poster");
     await phoneShot(page, "share-slog-voice");
+
+    // An arrival post names this app, unless its mood cover leads, which keeps the post's own words.
+    for (const [bbsId, text] of [
+      [890005, "我来到OV语音的第100天"],
+      [890007, "心情 | 来到北汀的第一天"],
+    ] as const) {
+      await view.getByTestId("share-outside").click({ position: { x: 5, y: 300 } });
+      await expect.poll(() => topPage(page), POLL).not.toBe("ov://shareSlog");
+      await openFromPageIndex(page, "ov://shareSlog", { bbsId });
+      view = module.getByTestId("share-slog-page");
+      await expect.poll(() => view.getByTestId("slog-text").textContent(), POLL).toBe(text);
+    }
+    await picturesSettled(view, "slog-poster");
+    await phoneShot(page, "share-slog-mood-arrival");
   });
 
   it("circle poster: name, owner, members, invite code and QR code; shared to WeChat without a toast, saved with one", async () => {

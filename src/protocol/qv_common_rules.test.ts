@@ -127,6 +127,7 @@ describe("post rules", () => {
     [post({ bbsType: 8, moodCoverText: "m", text: "t" }), "m | t"],
     [post({ bbsType: 8, url: "a.mp4?x=1", profile: "p", text: "t" }), "p"],
     [post({ bbsType: 6, text: "来到遥屿和来到北汀" }), "来到App和来到App"],
+    [post({ bbsType: 6, moodCoverText: "心情", text: "来到北汀的第一天" }), "心情 | 来到北汀的第一天"],
   ])("shares post %# with the text %s", (p, text) => expect(postShareText(p, "App")).toBe(text));
 
   it("counts a post as a video by .mp4 anywhere in its address", () => {

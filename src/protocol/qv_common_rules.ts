@@ -124,11 +124,11 @@ function postProfileText(post: QV_BbsInfo): string {
 /** The text that the share page shows for a post. */
 export function postShareText(post: QV_BbsInfo, appName: string): string {
   if (isVideoPost(post) || PROFILE_TEXT_KINDS.has(post.bbsType)) return postProfileText(post);
-  const text =
-    post.bbsType === RENAMED_ARRIVAL_KIND
-      ? post.text.replaceAll("来到遥屿", `来到${appName}`).replaceAll("来到北汀", `来到${appName}`)
-      : post.text;
-  return post.moodCoverText.trim() !== "" ? `${post.moodCoverText} | ${text}` : text;
+  // A mood cover keeps the post's own words; only an arrival post without one names this app.
+  if (post.moodCoverText.trim() !== "") return `${post.moodCoverText} | ${post.text}`;
+  if (post.bbsType === RENAMED_ARRIVAL_KIND)
+    return post.text.replaceAll("来到遥屿", `来到${appName}`).replaceAll("来到北汀", `来到${appName}`);
+  return post.text;
 }
 
 /** A length as the records hold it: above 1000 it is milliseconds, else seconds. */
