@@ -60,12 +60,18 @@ async function interceptRequests(page: Page, mode: "hold" | "empty"): Promise<vo
 }
 
 /**
- * Makes the host's `nth` request (from 1) of `command` fail in the carrier, as a lost connection does;
- * the requests before and after it are answered.
+ * Spoils the host's `nth` answer (from 1) of `command`: "lost" fails it in the carrier, as a lost
+ * connection does; "refused" hands back the server's refusal (a header with ret 1, as a refused or
+ * timed-out answer reads). The requests before and after it are answered.
  */
-async function failNthRequest(page: Page, command: number, nth: number): Promise<void> {
+async function failNthRequest(
+  page: Page,
+  command: number,
+  nth: number,
+  how: "lost" | "refused" = "lost",
+): Promise<void> {
   await page.addInitScript(
-    ({ command, nth, common }) => {
+    ({ command, nth, common, how }) => {
       let host: unknown;
       let seen = 0;
       Object.defineProperty(window, "simHost", {
@@ -77,14 +83,17 @@ async function failNthRequest(page: Page, command: number, nth: number): Promise
           const original = table.sendProtocReq;
           table.sendProtocReq = async (args: unknown, hh: unknown) => {
             if ((args as Map<string, unknown>).get("packetType") === command && ++seen === nth) {
-              throw new Error("connection lost");
+              if (how === "lost") throw new Error("connection lost");
+              // Field 1, the header, holding ret 1: every response reads it so.
+              await original(args, hh);
+              return Uint8Array.of(0x0a, 0x02, 0x08, 0x01);
             }
             return original(args, hh);
           };
         },
       });
     },
-    { command, nth, common: COMMON },
+    { command, nth, common: COMMON, how },
   );
 }
 
@@ -332,35 +341,42 @@ describe("the main circle tab in the simulated host", () => {
     },
   );
 
-  it("says at the recommendation's end that its next page failed, and asks it again on a tap, never by itself", async () => {
-    await page.clock.install();
-    // The first page of the recommendation is answered; the next one, which the footer in view asks
-    // for by itself, is lost.
-    const recommend = PacketType.CMD_QV_GetRecommendCircleFromMpReq;
-    await failNthRequest(page, recommend, 2);
-    const module = await openTab(page);
-    await module.getByTestId("leftbar-category").locator("button").click();
-    await module.getByTestId("leftbar-category-row").filter({ hasText: "推荐" }).click();
-    const failed = module.getByTestId("load-more-failed");
-    await failed.waitFor();
-    expect(await failed.textContent()).toBe("加载失败，点击重试");
-    // Standing at the end, the list does not ask again by itself.
-    await moduleQuiet(page, { clockMs: 1000 });
-    const asked = await sendsSince(page, -1, [recommend]);
-    expect(asked).toBe(2);
-    expect(await module.getByTestId("circle-card").count()).toBe(3);
-    await drawn(module);
-    await screenshot(page, "main-circle-load-more-failed");
-    await expectAccessible(page, "main-circle-load-more-failed");
+  it.each(["refused", "lost"] as const)(
+    "says at the recommendation's end that its next page was %s, and asks it again on a tap, never by itself",
+    async (how) => {
+      await page.clock.install();
+      // The first page of the recommendation is answered; the next one, which the footer in view asks
+      // for by itself, is spoilt.
+      const recommend = PacketType.CMD_QV_GetRecommendCircleFromMpReq;
+      await failNthRequest(page, recommend, 2, how);
+      const module = await openTab(page);
+      await module.getByTestId("leftbar-category").locator("button").click();
+      await module.getByTestId("leftbar-category-row").filter({ hasText: "推荐" }).click();
+      const failed = module.getByTestId("load-more-failed");
+      await failed.waitFor();
+      expect(await failed.textContent()).toBe("加载失败，点击重试");
+      // Standing at the end, the list does not ask again by itself.
+      await moduleQuiet(page, { clockMs: 1000 });
+      const asked = await sendsSince(page, -1, [recommend]);
+      expect(asked).toBe(2);
+      expect(await module.getByTestId("circle-card").count()).toBe(3);
+      // The failure is the list's, shown in its footer: no crash report of the module.
+      expect(
+        await page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes),
+      ).toEqual([]);
+      await drawn(module);
+      await screenshot(page, `main-circle-load-more-${how}`);
+      if (how === "refused") await expectAccessible(page, "main-circle-load-more-failed");
 
-    await failed.click();
-    await moduleQuiet(page, { clockMs: 1000 });
-    // The page came (nothing new in it): the footer is back at rest, and the list still loads more.
-    expect(await sendsSince(page, -1, [recommend])).toBe(asked + 1);
-    expect(await failed.count()).toBe(0);
-    expect(await module.getByTestId("load-footer").getAttribute("data-status")).toBe("idle");
-    expect(await module.getByTestId("circle-card").count()).toBe(3);
-  });
+      await failed.click();
+      await moduleQuiet(page, { clockMs: 1000 });
+      // The page came (nothing new in it): the footer is back at rest, and the list still loads more.
+      expect(await sendsSince(page, -1, [recommend])).toBe(asked + 1);
+      expect(await failed.count()).toBe(0);
+      expect(await module.getByTestId("load-footer").getAttribute("data-status")).toBe("idle");
+      expect(await module.getByTestId("circle-card").count()).toBe(3);
+    },
+  );
 
   it("reorders the joined circles by a drag in the order sheet and saves the order", async () => {
     const module = await openTab(page);

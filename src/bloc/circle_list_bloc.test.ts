@@ -132,6 +132,36 @@ describe("more-circles list source", () => {
   });
 
   it.each([
+    [
+      "refused",
+      (command: number) => {
+        const answer = world.backend.handlerOf(command);
+        world.refuse(command);
+        return () => answer && world.backend.register(command, answer);
+      },
+    ],
+    ["lost on its way", (command: number) => world.failCarrier(command)],
+  ])(
+    "a recommended next page whose circles' infos are %s fails with the rows kept; the footer's load asks it again",
+    async (_, spoil) => {
+      const base = world.state.circles[0];
+      for (let i = 0; i < 22; i++) world.state.circles.push({ ...base, circleId: 3000 + i, ctime: 100 - i });
+      world.state.recommendCircleIds = Array.from({ length: 22 }, (_, i) => 3000 + i);
+      open(2);
+      await bloc.loadNextList();
+      const restore = spoil(PacketType.CMD_QV_BatchGetCircleInfoReq);
+      await bloc.loadNextList();
+      await drain();
+      // The footer hears the end of the load either way, so it stops spinning and offers its retry.
+      expect([bloc.list.state, bloc.items.length, ends]).toEqual(["failed", 20, [false, false]]);
+      restore();
+      await bloc.loadNextList();
+      await drain();
+      expect(ids(bloc.items).slice(20)).toEqual([3020, 3021, "人家也是有底线的啦~"]);
+    },
+  );
+
+  it.each([
     ["type 1", 1, () => {}],
     ["no type at all", Number.NaN, () => {}],
     ["type 2 with an empty id answer", 2, () => (world.state.recommendCircleIds = [])],

@@ -126,9 +126,14 @@ export class CircleListBloc extends BlocBase {
     this.listType = listType;
   }
 
+  /** The next page; after a failed one (the footer's tap, or a scroll back to the end) that page again. */
   async loadNextList(): Promise<void> {
     if (this.list.isEnd) {
       addEx(this.endController, this.lastEnd);
+      return;
+    }
+    if (this.list.state === "failed" && this.list.rows.length > 0) {
+      await this.deliver(this.list.retry());
       return;
     }
     if (!this.canLoad) return;
@@ -145,9 +150,17 @@ export class CircleListBloc extends BlocBase {
     void this.deliver(this.list.refresh());
   }
 
+  /**
+   * Hands on what a load brought. A load lost on its way (no connection) is the list's failure, which the
+   * page shows: the streams still tell its end, or the footer would spin for good.
+   */
   private async deliver(load: Promise<void>): Promise<void> {
     const before = this.list.rows.length;
-    await load;
+    try {
+      await load;
+    } catch (e) {
+      Log.w("CircleListBloc", `page failed: ${e}`);
+    }
     const rows: CircleListItem[] = this.list.rows.slice(before);
     if (this.lastEnd && rows.length > 0) rows.push(new CircleEndLoadItem());
     addEx(this.circleListController, rows);
@@ -205,9 +218,6 @@ export class CircleListBloc extends BlocBase {
     this.exhausted = true;
     this.lastFailed = !answerSucceeded(rsp);
     if (!answerSucceeded(rsp) || rsp.circleIdList.length === 0) return [];
-    this.lastEnd = rsp.isEnd;
-    this.exhausted = rsp.isEnd;
-    this.nextOffset = rsp.nextOffset;
     const infoReq = create(QV_BatchGetCircleInfoReqSchema, { circleIdList: rsp.circleIdList });
     // A page of a thousand infos decoded at once held the task that then drew the first rows past 50 ms
     // at a phone's speed: decoded a slice per task, the rows are drawn in a task of their own.
@@ -217,6 +227,11 @@ export class CircleListBloc extends BlocBase {
       { field: "infoList", perSlice: CIRCLE_INFOS_PER_TASK },
     );
     this.lastFailed = !answerSucceeded(info);
+    // The page counts only once its circles came: a refused info answer asks the same page again.
+    if (this.lastFailed) return [];
+    this.lastEnd = rsp.isEnd;
+    this.exhausted = rsp.isEnd;
+    this.nextOffset = rsp.nextOffset;
     return info.infoList;
   }
 

@@ -36,7 +36,15 @@ interface FooterModel {
   pulled: number;
   success: boolean;
   noMore: boolean;
+  /**
+   * The last load failed (its answer said so, or it was lost): the footer says so and asks again on a
+   * tap, or when the user scrolls away from the end and back to it; never by itself after a draw.
+   */
+  failed: boolean;
 }
+
+/** The footer of a list whose next page failed. */
+const LOAD_FAILED_TEXT = "加载失败，点击重试";
 
 /**
  * The pull-to-refresh list container: pull down at the top to refresh, and load more as the end comes
@@ -60,7 +68,10 @@ export function OVRefreshList({
     pulled: 0,
     success: true,
     noMore: false,
+    failed: false,
   });
+  /** Since the last load began, the list has been scrolled away from its end. */
+  const leftEnd = useRef(false);
   const hRef = useRef(h);
   hRef.current = h;
   const fRef = useRef(f);
@@ -157,7 +168,7 @@ export function OVRefreshList({
         if (!alive.current) return;
         // A refreshed list starts again from its first page: the end a load met before is no longer
         // the end, or a list scrolled to its end, refreshed and scrolled down again never asks for page 2.
-        if (succeeded(r) && r !== "noMore") updateFooter({ noMore: false });
+        if (succeeded(r) && r !== "noMore") updateFooter({ noMore: false, failed: false });
         finishRefresh(succeeded(r));
       },
       (e) => {
@@ -173,10 +184,11 @@ export function OVRefreshList({
     // A pull-up footer starts from its armed state; a load already under way is never doubled.
     const ready = cur.state === "inactive" || (pullUp && cur.state === "armed");
     if (!ready || cur.noMore || hRef.current.state !== "inactive") return;
-    updateFooter({ state: "load" });
+    leftEnd.current = false;
+    updateFooter({ state: "load", failed: false });
     if (pullUp) settleFooter(footerRest);
     const end = (success: boolean, noMore: boolean) => {
-      updateFooter({ state: "loaded", success, noMore });
+      updateFooter({ state: "loaded", success, noMore, failed: !success });
       later(footer.completeDuration, () => {
         updateFooter({ state: "done" });
         if (pullUp) settleFooter(0, () => updateFooter({ state: "inactive", success: true }));
@@ -198,11 +210,23 @@ export function OVRefreshList({
     );
   }, [footer, onLoad, later, updateFooter, pullUp, footerRest, settleFooter]);
 
-  const checkEnd = useCallback(() => {
-    const el = scroller.current;
-    if (!el || !footer?.enableInfiniteLoad) return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= footer.extent) startLoad();
-  }, [footer, startLoad]);
+  /**
+   * Loads the next page when the list stands at its end. After a failed page only a scroll that comes
+   * back to the end asks (`byScroll`): standing there, every draw would ask again with every failure.
+   */
+  const checkEnd = useCallback(
+    (byScroll: boolean) => {
+      const el = scroller.current;
+      if (!el || !footer?.enableInfiniteLoad) return;
+      if (el.scrollHeight - el.scrollTop - el.clientHeight > footer.extent) {
+        leftEnd.current = true;
+        return;
+      }
+      if (fRef.current.failed && !(byScroll && leftEnd.current)) return;
+      startLoad();
+    },
+    [footer, startLoad],
+  );
 
   const canPull = () => {
     const s = hRef.current.state;
@@ -275,7 +299,7 @@ export function OVRefreshList({
   // The layout is read at the next frame, once for all the renders before it.
   useMeasureAfterRenders(() => {
     measureEdges();
-    if (fRef.current.state === "inactive") checkEnd();
+    if (fRef.current.state === "inactive") checkEnd(false);
   }, scroller);
 
   const headerArgs = header && {
@@ -326,7 +350,7 @@ export function OVRefreshList({
         }}
         onScroll={() => {
           measureEdges();
-          checkEnd();
+          checkEnd(true);
         }}
         {...pointerHandlers}
       >
@@ -340,18 +364,29 @@ export function OVRefreshList({
               boxSizing: "content-box",
             }}
           >
-            {footer.contentBuilder({
-              loadState: f.state,
-              pulledExtent: f.state === "inactive" ? 0 : footer.extent,
-              loadTriggerPullDistance: footer.triggerDistance,
-              loadIndicatorExtent: footer.extent,
-              axisDirection: "down",
-              float: false,
-              completeDuration: footer.completeDuration,
-              enableInfiniteLoad: footer.enableInfiniteLoad,
-              success: f.success,
-              noMore: f.noMore,
-            })}
+            {f.failed && f.state === "inactive" ? (
+              <button
+                type="button"
+                className="ov-refresher-load-failed"
+                data-testid="load-more-failed"
+                onClick={startLoad}
+              >
+                {LOAD_FAILED_TEXT}
+              </button>
+            ) : (
+              footer.contentBuilder({
+                loadState: f.state,
+                pulledExtent: f.state === "inactive" ? 0 : footer.extent,
+                loadTriggerPullDistance: footer.triggerDistance,
+                loadIndicatorExtent: footer.extent,
+                axisDirection: "down",
+                float: false,
+                completeDuration: footer.completeDuration,
+                enableInfiniteLoad: footer.enableInfiniteLoad,
+                success: f.success,
+                noMore: f.noMore,
+              })
+            )}
           </div>
         )}
       </div>

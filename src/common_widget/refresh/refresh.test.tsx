@@ -176,6 +176,30 @@ describe("OVRefreshList", () => {
     expect(screen.getByTestId("refresh-footer").dataset.noMore).toBe("true");
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
+  it.each([
+    ["an answer that says it failed", () => Promise.resolve("fail" as const)],
+    ["a lost load", () => Promise.reject(new Error("connection lost"))],
+  ])("after %s says so in the footer and asks again on its tap, never by itself", async (_, failing) => {
+    vi.useFakeTimers();
+    const onLoad = vi.fn<() => Promise<string>>(failing);
+    render(
+      <OVRefreshList footer={new OVCustomFooter()} onLoad={onLoad}>
+        <div>行</div>
+      </OVRefreshList>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    // The end stays in view and the list draws again: no second request.
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    const failed = screen.getByTestId("load-more-failed");
+    expect(failed.textContent).toBe("加载失败，点击重试");
+    onLoad.mockImplementation(async () => "success");
+    fireEvent.click(failed);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId("load-more-failed")).toBeNull();
+  });
   it("loads more again after a refresh, where the load before it had met the end", async () => {
     vi.useFakeTimers();
     const onLoad = vi.fn(async () => "noMore" as const);

@@ -73,6 +73,7 @@ export const CircleListPage = observer(function CircleListPage({
           <OVRefresher
             controller={refreshController}
             enablePullUp={isLoadMoreEnabled && !bloc.list.isEnd}
+            loadFailed={bloc.list.state === "failed"}
             onRefresh={refresh}
             onLoading={() => bloc.loadNextList().catch(reportUncaught)}
           >

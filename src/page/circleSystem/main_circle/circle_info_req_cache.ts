@@ -83,25 +83,28 @@ export class CircleInfoReqCache {
     const owners: number[] = [];
     this.failedMap.set(circleTypeId, !answerSucceeded(rsp));
     if (answerSucceeded(rsp)) {
-      this.nextOffsetMap.set(circleTypeId, rsp.nextOffset);
-      this.isAllEndMap.set(circleTypeId, rsp.isAllEnd);
       if (rsp.bbsCircleIdTypeInfoList.length > 0) {
         for (const e of byWeightThenRandom(rsp.bbsCircleIdTypeInfoList, (x) => x.typeWeight, randomInt)) {
           if (!ids.includes(e.circleId)) ids.push(e.circleId);
         }
         const info = await bbs.batchGetCircleInfoReq(ids);
-        if (!answerSucceeded(info)) this.failedMap.set(circleTypeId, true);
-        if (answerSucceeded(info)) {
-          let list = this.circleListMap.get(circleTypeId);
-          if (list === undefined) {
-            list = [];
-            this.circleListMap.set(circleTypeId, list);
-          }
-          if (loadType === LoadType.Refresh) list.length = 0;
-          for (const c of info.infoList) owners.push(c.ownerUid);
-          for (const id of ids) for (const c of info.infoList) if (c.circleId === id) list.push(c);
+        // A page whose circles' infos were refused failed as a whole: its offset stays, so that the next
+        // load asks for the same page, where moving on would have skipped its circles for good.
+        if (!answerSucceeded(info)) {
+          this.failedMap.set(circleTypeId, true);
+          return new Map();
         }
+        let list = this.circleListMap.get(circleTypeId);
+        if (list === undefined) {
+          list = [];
+          this.circleListMap.set(circleTypeId, list);
+        }
+        if (loadType === LoadType.Refresh) list.length = 0;
+        for (const c of info.infoList) owners.push(c.ownerUid);
+        for (const id of ids) for (const c of info.infoList) if (c.circleId === id) list.push(c);
       }
+      this.nextOffsetMap.set(circleTypeId, rsp.nextOffset);
+      this.isAllEndMap.set(circleTypeId, rsp.isAllEnd);
     }
     if (ids.length === 0) return new Map();
     return new Map([

@@ -183,6 +183,21 @@ describe("list of one circle type", () => {
     expect([vm.isLoadFailed, vm.byTypeCircleList.length]).toEqual([false, 3]);
   });
 
+  it("a next page whose circles' infos are refused fails with the rows kept; the retry asks that page again", async () => {
+    seedType(20, 12, 3000);
+    const vm = byType();
+    vm.currentCircleType = 20;
+    await vm.initOrCircleListByType(20, LoadType.Normal);
+    const answer = world.backend.handlerOf(PacketType.CMD_QV_BatchGetCircleInfoReq);
+    world.refuse(PacketType.CMD_QV_BatchGetCircleInfoReq);
+    await vm.initOrCircleListByType(20, LoadType.LoadMore);
+    // The footer's failure, not the pane's: the first page stays, and the page is not taken as read.
+    expect([vm.isLoadFailed, vm.byTypeCircleList.length, vm.isDataEnd]).toEqual([true, 10, false]);
+    if (answer) world.backend.register(PacketType.CMD_QV_BatchGetCircleInfoReq, answer);
+    await vm.initOrCircleListByType(20, LoadType.LoadMore);
+    expect([vm.isLoadFailed, vm.byTypeCircleList.length, vm.isDataEnd]).toEqual([false, 12, true]);
+  });
+
   it("a row's avatars leave out the owner and are at most three", async () => {
     world.stage(
       PacketType.CMD_QV_GetCircleMemberListReq,
@@ -238,6 +253,32 @@ describe("category overview", () => {
     if (answer) world.backend.register(command, answer);
     await vm.retry();
     expect([vm.loadFailed, vm.isEnd, vm.circleIdsByType.get(1)?.length]).toEqual([false, true, 3]);
+  });
+
+  it("a next page whose circles' infos are refused fails; its types are asked for again, not left nameless", async () => {
+    for (let t = 8; t <= 13; t++) {
+      world.state.circleTypes.push({ circleTypeId: t, circleTypeName: `类${t}`, weight: 1 });
+    }
+    seedType(12, 2, 3400);
+    const vm = new MainCircleCategoryViewmodel(SIGNED_IN_UID, mountedPage).start();
+    owned.push(vm);
+    await vm.initData([]);
+    const later = vm.circleTypeList.slice(10).map((t) => t.circleTypeId);
+    const answer = world.backend.handlerOf(PacketType.CMD_QV_BatchGetCircleInfoReq);
+    world.refuse(PacketType.CMD_QV_BatchGetCircleInfoReq);
+    expect(await vm.initOrLoadMore()).toBe(false);
+    expect([vm.typeCursor, vm.isEnd, later.some((t) => vm.circleIdsByType.has(t))]).toEqual([
+      10,
+      false,
+      false,
+    ]);
+    if (answer) world.backend.register(PacketType.CMD_QV_BatchGetCircleInfoReq, answer);
+    expect(await vm.initOrLoadMore()).toBe(true);
+    expect(vm.isEnd).toBe(true);
+    expect(vm.circleIdsByType.get(12)?.map((e) => vm.circleInfoById.get(e.circleId)?.circleName)).toEqual([
+      "圈3400",
+      "圈3401",
+    ]);
   });
 
   it("a redraw while the first load is on its way sends nothing more", async () => {

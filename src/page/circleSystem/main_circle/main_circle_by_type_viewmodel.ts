@@ -23,7 +23,10 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
   byTypeCircleList: CircleInfoWrap[] = [];
   readonly dataInitMap = new Map<number, boolean>();
   readonly loadingMap = new Map<number, boolean>();
-  /** Types whose first load failed: they have no rows, and the list shows the failure and 重试. */
+  /**
+   * Types whose last load failed: with no rows the list shows the failure and 重试, with rows its footer
+   * says the next page failed and asks it again on a tap.
+   */
   readonly loadFailedMap = new Map<number, boolean>();
   readonly members = new CircleCardMembers();
 
@@ -84,8 +87,7 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
       if (options.isDelayRefresh ?? false) await this.timers.delay(DELAYED_PUBLISH_MS);
     } finally {
       this.loadingMap.set(type, false);
-      const rows = cache.circleListMap.get(type)?.length ?? 0;
-      const failed = (cache.failedMap.get(type) ?? false) && rows === 0;
+      const failed = cache.failedMap.get(type) ?? false;
       this.loadFailedMap.set(type, failed);
       if (failed) this.notifyListeners();
     }

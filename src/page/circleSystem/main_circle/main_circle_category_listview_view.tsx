@@ -72,10 +72,21 @@ export const MainCircleCategoryListview = observer(function MainCircleCategoryLi
       setTimeout(() => refreshController.refreshCompleted(), REFRESH_END_MS);
     })();
   };
+  // The footer spins until the page is in; one that failed (refused or lost) says so and asks again
+  // on a tap.
   const onLoading = () => {
     setTimeout(() => {
-      category.initOrLoadMore().catch(reportUncaught);
-      refreshController.loadComplete();
+      category.initOrLoadMore().then(
+        (ok) => {
+          category.endLoadMore(ok);
+          refreshController.loadComplete();
+        },
+        (e) => {
+          Log.w(TAG, `next page failed: ${e}`);
+          category.endLoadMore(false);
+          refreshController.loadComplete();
+        },
+      );
     }, LOAD_MORE_WAIT_MS);
   };
   const onScrollOffset = (px: number) => {
@@ -113,6 +124,7 @@ export const MainCircleCategoryListview = observer(function MainCircleCategoryLi
       <OVRefresher
         controller={refreshController}
         enablePullUp={!category.isEnd}
+        loadFailed={category.loadMoreFailed}
         onRefresh={onRefresh}
         onLoading={onLoading}
         onScrollOffset={onScrollOffset}

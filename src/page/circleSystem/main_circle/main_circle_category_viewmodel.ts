@@ -28,6 +28,8 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
   myPrestigeExp = 0;
   /** The first load brought no circle types or no strips: the pane shows the failure and 重试. */
   loadFailed = false;
+  /** The last next page's answer failed: the footer says so and asks it again on a tap. */
+  loadMoreFailed = false;
   private firstLoad: Promise<void> | null = null;
 
   constructor(uid: number, pageState: PageStateRef | null) {
@@ -72,6 +74,7 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
 
   private async load(types: readonly QV_BbsCircleTypeInfo[], isClearCache: boolean): Promise<void> {
     this.loadFailed = false;
+    this.loadMoreFailed = false;
     await Promise.all([
       GuildServer.getInstance()
         .getUserGuildInfoByUidCacheOrReq(this.uid)
@@ -145,7 +148,14 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
     }
     const ids = [...new Set([...this.circleIdsByType.values()].flatMap((l) => l.map((e) => e.circleId)))];
     const info = await bbs.batchGetCircleInfoReq(ids);
-    // The tiles show what came, refused answer or not (a refused one brings no circle).
+    if (!answerSucceeded(info) && cursor > 0) {
+      // A next page whose circles came without their infos failed: its strips go and its types are asked
+      // for again, where nameless tiles would have stayed until a refresh.
+      for (const type of typeIds) this.circleIdsByType.delete(type);
+      this.typeCursor = cursor;
+      return false;
+    }
+    // A first page shows what came (a refused answer brings no circle) and counts as failed.
     for (const c of info.infoList) this.circleInfoById.set(c.circleId, c);
     this.reqCircleListMemberInfo(
       ids,
@@ -153,6 +163,13 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
     ).catch((e) => Log.e(TAG, `${e}`));
     this.notifyListeners();
     return answerSucceeded(info);
+  }
+
+  /** The footer's load of the next page ended, with its page or without. */
+  endLoadMore(ok: boolean): void {
+    if (this.loadMoreFailed === !ok) return;
+    this.loadMoreFailed = !ok;
+    this.notifyListeners();
   }
 
   getNextCircleTypeIdList(): number[] {

@@ -357,6 +357,40 @@ describe("paged lists", () => {
     expect(count(PacketType.CMD_QV_GetRecommendCircleIdListReq)).toBe(3);
   });
 
+  // The latest list's first page has five circles with infos; its second page, from offset 10, two.
+  it.each([
+    ["the recommendation's service", BarType.Recommend, PacketType.CMD_QV_GetRecommendCircleFromMpReq],
+    ["the recommendation's circle infos", BarType.Recommend, PacketType.CMD_QV_BatchGetCircleInfoReq],
+    ["the latest list's circle infos", BarType.NewCircle, PacketType.CMD_QV_BatchGetCircleInfoReq],
+  ])(
+    "a refused next page of %s fails the list, its rows kept; the retry asks it again and adds it",
+    async (_, barType, command) => {
+      world.state.recommendCircleIds = [
+        1001, 1002, 1003, 1004, 1005, 9001, 9002, 9003, 9004, 9005, 1006, 1007,
+      ];
+      const vm = page();
+      vm.status.selectedType = barType;
+      const list = vm.lists.listOf(barType);
+      if (!list) throw new Error("no list");
+      await vm.lists.loadMore(list, false);
+      await drain();
+      const firstRows = list.rows.length;
+      expect(firstRows).toBeGreaterThan(0);
+      const answer = world.backend.handlerOf(command);
+      world.refuse(command);
+      const asked = count(command);
+      await vm.lists.loadMore(list, false);
+      expect([list.state, list.rows.length, count(command)]).toEqual(["failed", firstRows, asked + 1]);
+      if (answer) world.backend.register(command, answer);
+      await vm.lists.loadMore(list, false);
+      await drain();
+      expect(list.state).not.toBe("failed");
+      // The latest list's second page is the one that failed, not skipped: its two circles come.
+      if (barType === BarType.NewCircle)
+        expect(vm.lastestCircleIdList.slice(firstRows)).toEqual([1006, 1007]);
+    },
+  );
+
   it("fetches member avatars and group counts for a new page; the page notifies once, the cards observe their people", async () => {
     const vm = page();
     vm.status.selectedType = BarType.Active;

@@ -216,10 +216,12 @@ const CircleListPane = observer(function CircleListPane(p: CircleListPaneProps) 
       refreshController.loadComplete();
       return;
     }
+    // A page lost on its way (no connection, the host's own failure) is the list's failure, which its
+    // footer shows with its retry: no crash of the module.
     load.then(
       () => refreshController.loadComplete(),
       (e) => {
-        reportUncaught(e);
+        Log.w(tag, `next page failed: ${e}`);
         refreshController.loadComplete();
       },
     );
@@ -430,7 +432,10 @@ export const MainCircleListviewByType = observer(function MainCircleListviewByTy
       );
       el.scrollTop = offset;
     }
-    byType.initOrCircleListByType(circleType, LoadType.Normal).catch(reportUncaught);
+    // A lost first page shows as the type's failure with 重试.
+    byType
+      .initOrCircleListByType(circleType, LoadType.Normal)
+      .catch((e) => Log.w("MainCircleListviewByType", `first page failed: ${e}`));
   });
 
   const rows = right.status.selectedType === BarType.CircleCategoryItem ? byType.byTypeCircleList : [];

@@ -156,21 +156,23 @@ export class MainCircleRightLists {
   }
 
   /**
-   * The circles of a page that have info, in the page's order; the others are left out. `onFirstSlice`
-   * hears the infos of a long answer's first slice while the rest are decoded, and may hold the rest back
-   * (see `ListSlices`).
+   * The circles of a page that have info, in the page's order; the others are left out. A refused answer
+   * (or one past its time limit) is null: the page failed, and is asked for again at the same cursor,
+   * where taken for a page without circles it would have been skipped. `onFirstSlice` hears the infos of
+   * a long answer's first slice while the rest are decoded, and may hold the rest back (see `ListSlices`).
    */
   private async withInfo(
     ids: readonly number[],
     onFirstSlice?: (infos: readonly QV_CircleInfo[]) => Promise<void> | undefined,
-  ): Promise<number[]> {
+  ): Promise<number[] | null> {
     if (ids.length === 0) return [];
     const info = await BbsServer.getInstance().batchGetCircleInfoReq([...ids], {
       onFirstSlice:
         onFirstSlice &&
         ((partial) => (answerSucceeded(partial) ? onFirstSlice(partial.infoList) : undefined)),
     });
-    if (answerSucceeded(info)) this.storeCircles(info.infoList);
+    if (!answerSucceeded(info)) return null;
+    this.storeCircles(info.infoList);
     return ids.filter((id) => this.circleInfoMap.has(id));
   }
 
@@ -184,20 +186,27 @@ export class MainCircleRightLists {
       cursor.recordOffset,
     );
     if (!answerSucceeded(rsp)) return null;
-    return {
-      rows: await this.withInfo(rsp.circleIdList),
-      end: rsp.isEnd,
-      next: { offset: rsp.nextOffset, recordOffset: rsp.recordOffset },
-    };
+    const rows = await this.withInfo(rsp.circleIdList);
+    if (rows === null) return null;
+    return { rows, end: rsp.isEnd, next: { offset: rsp.nextOffset, recordOffset: rsp.recordOffset } };
   }
 
   private async fetchAmusePage(offset: number): Promise<PagedListPage<number, number> | null> {
     const rsp = await ChannelServer.getInstance().getCircleBindShareChnReq(offset);
     if (!answerSucceeded(rsp)) return null;
-    return { rows: await this.withInfo(rsp.circleIdList), end: rsp.isEnd, next: rsp.nextOffset };
+    const rows = await this.withInfo(rsp.circleIdList);
+    if (rows === null) return null;
+    return { rows, end: rsp.isEnd, next: rsp.nextOffset };
   }
 
-  private async fetchRecommendPage(isFirst: boolean): Promise<PagedListPage<CircleReasonWrap, number>> {
+  /**
+   * A page of the recommendation: the saved unseen entries first (a first page), then the service's.
+   * A refused answer of the service or of the circles' infos fails the page, which the footer then
+   * offers to ask again; taken for an empty page it left the list's end without a word.
+   */
+  private async fetchRecommendPage(
+    isFirst: boolean,
+  ): Promise<PagedListPage<CircleReasonWrap, number> | null> {
     const load = this.dropArriving();
     const isPullRefresh = this.recommendPullRefresh;
     this.recommendPullRefresh = false;
@@ -206,19 +215,21 @@ export class MainCircleRightLists {
     const askService = isPullRefresh ? isFirst : batch.length < SAVED_ENOUGH;
     if (askService) {
       const rsp = await BbsServer.getInstance().getRecommendCircleFromMpReq();
-      if (answerSucceeded(rsp)) {
-        for (const r of rsp.circleReasonList) {
-          batch.push(new CircleReasonWrap(r.circleId, r.recallType, strongestRecommendType(r)));
-        }
+      if (!answerSucceeded(rsp)) return null;
+      for (const r of rsp.circleReasonList) {
+        batch.push(new CircleReasonWrap(r.circleId, r.recallType, strongestRecommendType(r)));
       }
     }
     const first = this.recommend.rows.length === 0;
-    const known = new Set(
-      await this.withInfo(
-        batch.map((w) => w.circleId),
-        first ? (infos) => this.showArriving(load, batch, infos) : undefined,
-      ),
+    const withInfo = await this.withInfo(
+      batch.map((w) => w.circleId),
+      first ? (infos) => this.showArriving(load, batch, infos) : undefined,
     );
+    if (withInfo === null) {
+      this.dropArriving();
+      return null;
+    }
+    const known = new Set(withInfo);
     // The recommendation has no end of its own: the next scroll to the end asks the service again.
     return { rows: batch.filter((w) => known.has(w.circleId)), end: false, next: 0 };
   }
