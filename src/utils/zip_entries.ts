@@ -4,7 +4,33 @@ const LOCAL_HEADER = 0x04034b50;
 /** The end record's fixed part; a comment of at most 65535 bytes may follow it. */
 const END_SIZE = 22;
 
-function canInflate(): boolean {
+/**
+ * The most an archive may hold inflated, all its files together. The largest animation the module plays
+ * is a few MiB inflated (its pictures inline); 32 MiB leaves a margin of several times that, where a
+ * megabyte archive can claim gigabytes.
+ */
+export const MAX_ARCHIVE_INFLATED_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The packed data is fed to the inflater in slices of this size, and what each slice gives is counted
+ * before the next is fed: deflate inflates at most about 1032 bytes a byte, so an entry that lies about
+ * its size is stopped within some 4 MiB of what it declared, never after it inflated all it holds.
+ */
+const SLICE_BYTES = 4096;
+
+/**
+ * An archive refused for what it claims or holds (more than the cap, entries whose data overlap, an
+ * entry that inflates past its declared size), not for being damaged: reading it another way would only
+ * inflate the same, so no fallback is tried.
+ */
+export class ArchiveRefused extends Error {
+  override name = "ArchiveRefused";
+}
+
+/** Inflates one entry's packed data, stopping with `ArchiveRefused` once it passes `limit` bytes. */
+type Inflater = (packed: Uint8Array, limit: number, name: string) => Promise<Uint8Array>;
+
+function canInflateByStream(): boolean {
   if (typeof DecompressionStream !== "function") return false;
   try {
     new DecompressionStream("deflate-raw");
@@ -14,22 +40,113 @@ function canInflate(): boolean {
   }
 }
 
-async function inflate(bytes: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
-    .stream()
-    .pipeThrough(new DecompressionStream("deflate-raw"));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+const tooLarge = (name: string, limit: number) =>
+  new ArchiveRefused(`${name}: inflates to more than its ${limit} bytes`);
+
+function joined(chunks: Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/**
+ * Inflates by the browser's decompression stream, in native code. The packed data goes in one slice at a
+ * time as the output is read (the streams' backpressure), so the stream never runs ahead of the count.
+ */
+const byStream: Inflater = async (packed, limit, name) => {
+  let at = 0;
+  const input = new ReadableStream<Uint8Array<ArrayBuffer>>(
+    {
+      pull(controller) {
+        if (at >= packed.length) {
+          controller.close();
+          return;
+        }
+        controller.enqueue(packed.slice(at, at + SLICE_BYTES));
+        at += SLICE_BYTES;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  const reader = input.pipeThrough(new DecompressionStream("deflate-raw")).getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > limit) throw tooLarge(name, limit);
+      chunks.push(value);
+    }
+  } catch (e) {
+    reader.cancel().catch(() => {});
+    throw e;
+  }
+  return joined(chunks, total);
+};
+
+/** Inflates by the unzipper's script inflater, loaded only when it is needed, slice by slice as well. */
+const byScript: Inflater = async (packed, limit, name) => {
+  const { Inflate } = await import("fflate");
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  let ended = false;
+  const inflater = new Inflate((chunk, final) => {
+    total += chunk.length;
+    if (total > limit) throw tooLarge(name, limit);
+    chunks.push(chunk);
+    if (final) ended = true;
+  });
+  for (let at = 0; at < packed.length; at += SLICE_BYTES) {
+    const end = Math.min(packed.length, at + SLICE_BYTES);
+    inflater.push(packed.subarray(at, end), end === packed.length);
+  }
+  if (packed.length === 0) inflater.push(packed, true);
+  if (!ended) throw new Error(`${name}: a cut-off deflate stream`);
+  return joined(chunks, total);
+};
+
+export interface ZipReadOptions {
+  /** "script" inflates with the unzipper's inflater, where the browser's streams are missing or fail. */
+  inflater?: "stream" | "script";
+  /** Another cap on the files' total inflated size than `MAX_ARCHIVE_INFLATED_BYTES`. */
+  maxInflatedBytes?: number;
+}
+
+interface Entry {
+  name: string;
+  method: number;
+  size: number;
+  fullSize: number;
+  /** Where its local header begins and its packed data ends. */
+  local: number;
+  from: number;
 }
 
 /**
  * The files of a zip archive by their names (its folders left out), inflated by the browser's own
- * decompression streams, in native code and a few tasks, with no unzipper's code to load and run. Only
+ * decompression streams, in native code and a few tasks (or, asked so, by the unzipper's inflater). Only
  * what the module's archives use is read: stored and deflated files of a plain archive (no ZIP64, no
  * encryption, one disk). Anything else, a damaged archive, or a browser without "deflate-raw" streams
- * fails with an error, for the caller to read the archive another way or to give up on it.
+ * fails with an error, for the caller to read the archive another way or to give up on it. An archive
+ * that declares more than the cap, whose entries' data overlap (one stream claimed by many names), or
+ * with an entry that inflates past its declared size fails with `ArchiveRefused`, having inflated at
+ * most about a slice's worth beyond what it declared.
  */
-export async function zipEntries(bytes: Uint8Array): Promise<Record<string, Uint8Array>> {
-  if (!canInflate()) throw new Error("no deflate-raw decompression stream");
+export async function zipEntries(
+  bytes: Uint8Array,
+  options: ZipReadOptions = {},
+): Promise<Record<string, Uint8Array>> {
+  const script = options.inflater === "script";
+  if (!script && !canInflateByStream()) throw new Error("no deflate-raw decompression stream");
+  const inflate = script ? byScript : byStream;
+  const cap = options.maxInflatedBytes ?? MAX_ARCHIVE_INFLATED_BYTES;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let end = -1;
   for (let at = bytes.length - END_SIZE; at >= Math.max(0, bytes.length - END_SIZE - 0xffff); at--) {
@@ -45,7 +162,8 @@ export async function zipEntries(bytes: Uint8Array): Promise<Record<string, Uint
     throw new Error("a multi-disk or ZIP64 archive");
   }
   const names = new TextDecoder();
-  const files: Record<string, Uint8Array> = {};
+  const entries: Entry[] = [];
+  let declared = 0;
   for (let i = 0; i < count; i++) {
     if (at + 46 > bytes.length || view.getUint32(at, true) !== DIRECTORY_ENTRY) {
       throw new Error("a damaged zip directory");
@@ -66,16 +184,31 @@ export async function zipEntries(bytes: Uint8Array): Promise<Record<string, Uint
     if (local + 30 > bytes.length || view.getUint32(local, true) !== LOCAL_HEADER) {
       throw new Error(`${name}: a damaged zip entry`);
     }
+    // The local header's own name and extra field lengths, which may differ from the directory's.
     const from = local + 30 + view.getUint16(local + 26, true) + view.getUint16(local + 28, true);
     if (from + size > bytes.length) throw new Error(`${name}: a cut-off zip entry`);
-    const packed = bytes.subarray(from, from + size);
-    if (name.endsWith("/")) continue;
-    let file: Uint8Array;
-    if (method === 0) file = packed.slice();
-    else if (method === 8) file = await inflate(packed);
-    else throw new Error(`${name}: compression method ${method}`);
-    if (file.length !== fullSize) throw new Error(`${name}: ${file.length} bytes where ${fullSize} were due`);
-    files[name] = file;
+    if (method !== 0 && method !== 8) throw new Error(`${name}: compression method ${method}`);
+    if (method === 0 && size !== fullSize) throw new Error(`${name}: stored, ${size} bytes for ${fullSize}`);
+    declared += fullSize;
+    if (declared > cap) throw new ArchiveRefused(`the archive declares more than ${cap} bytes inflated`);
+    entries.push({ name, method, size, fullSize, local, from });
+  }
+  const placed = [...entries].sort((a, b) => a.local - b.local);
+  for (let i = 1; i < placed.length; i++) {
+    const before = placed[i - 1];
+    if (placed[i].local < before.from + before.size) {
+      throw new ArchiveRefused(`${placed[i].name}: its data overlaps that of ${before.name}`);
+    }
+  }
+  const files: Record<string, Uint8Array> = {};
+  for (const e of entries) {
+    if (e.name.endsWith("/")) continue;
+    const packed = bytes.subarray(e.from, e.from + e.size);
+    const file = e.method === 0 ? packed.slice() : await inflate(packed, e.fullSize, e.name);
+    if (file.length !== e.fullSize) {
+      throw new Error(`${e.name}: ${file.length} bytes where ${e.fullSize} were due`);
+    }
+    files[e.name] = file;
   }
   return files;
 }

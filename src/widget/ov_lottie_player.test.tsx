@@ -29,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const flush = () => act(async () => await vi.advanceTimersByTimeAsync(0));
@@ -48,4 +49,31 @@ it("loads the animation player when an animation is about to play, not with the 
   await flush();
   expect(player.loads).toBe(1);
   expect(getByTestId("lottie").dataset.phase).toBe("ready");
+});
+
+it("shows a refused archive as a missing animation, fetched, refused and logged once for all its views", async () => {
+  // Declares 33 MiB inflated, over what an archive may hold.
+  const { zipSync } = await import("fflate");
+  const zip = zipSync({ "data.json": new Uint8Array(33 * 1024 * 1024) }, { level: 1 });
+  const fetched = vi.fn(async () => new Response(zip));
+  vi.stubGlobal("fetch", fetched);
+  const { Log } = await import("../channels/log_channel");
+  const lines: string[] = [];
+  for (const level of ["d", "i", "w", "e"] as const) {
+    vi.spyOn(Log, level).mockImplementation((_, line) => void lines.push(String(line)));
+  }
+  const { OVLottieView } = await import("./ov_lottie_view");
+  const { container } = render(
+    <>
+      <OVLottieView asset="images/lottie/bomb.zip" width={10} height={10} repeat />
+      <OVLottieView asset="images/lottie/bomb.zip" width={10} height={10} repeat />
+    </>,
+  );
+  for (let i = 0; i < 5; i++) await flush();
+  const views = [...container.querySelectorAll<HTMLElement>('[data-testid="lottie"]')];
+  expect(views.map((v) => v.dataset.phase)).toEqual(["missing", "missing"]);
+  expect(fetched).toHaveBeenCalledTimes(1);
+  expect(lines.filter((line) => line.includes("bomb.zip"))).toEqual([
+    expect.stringMatching(/bomb\.zip: refused: the archive declares more than \d+ bytes/),
+  ]);
 });

@@ -5,7 +5,7 @@ import { assetUrl } from "../utils/image_util";
 import { watchSight } from "../utils/in_sight";
 import { addHost, MyMetaData } from "../utils/my_meta_data";
 import { isHurried, whenUnhurried } from "../utils/unhurried";
-import { zipEntries } from "../utils/zip_entries";
+import { ArchiveRefused, zipEntries } from "../utils/zip_entries";
 import { canDrawStrip, drawStrip, type LottieStrip } from "./lottie_strip";
 
 // Animations come only from the module's own asset folder, or from the resource host for the server's
@@ -118,17 +118,18 @@ function dataUrl(bytes: Uint8Array, mime: string): string {
 }
 
 /**
- * The files of an archive: inflated by the browser where it can, else by the unzipper, which comes only
- * then. Its module builds its tables as it runs (several milliseconds of the home tab's chunk before its
- * first paint on a phone, when it came with that chunk), and its inflating is script on the main thread:
- * at 4x, 11 to 40 ms of a page opening over the home tab as the tab's animations loaded.
+ * The files of an archive: inflated by the browser where it can, else by the unzipper's inflater, which
+ * comes only then. Its module builds its tables as it runs (several milliseconds of the home tab's chunk
+ * before its first paint on a phone, when it came with that chunk), and its inflating is script on the
+ * main thread: at 4x, 11 to 40 ms of a page opening over the home tab as the tab's animations loaded.
+ * Both read the archive under the same bounds; an archive refused by them is not read again.
  */
 async function unzipped(bytes: Uint8Array): Promise<Record<string, Uint8Array>> {
   try {
     return await zipEntries(bytes);
-  } catch {
-    const { unzipSync } = await import("fflate");
-    return unzipSync(bytes);
+  } catch (e) {
+    if (e instanceof ArchiveRefused) throw e;
+    return zipEntries(bytes, { inflater: "script" });
   }
 }
 
@@ -192,8 +193,12 @@ function loadLottie(path: string, remote: boolean): Promise<LottieData> {
       if (path.split(/[?#]/)[0].endsWith(".zip")) return readLottieZip(bytes);
       return { json: JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown> };
     });
-    // A failed load may succeed on a later page.
-    p.catch(() => loaded.delete(key));
+    // A failed load may succeed on a later page; a refused archive stays refused, said once here for
+    // every view that shows it.
+    p.catch((e: unknown) => {
+      if (e instanceof ArchiveRefused) Log.w("OVLottieView", `lottie ${path}: refused: ${e.message}`);
+      else loaded.delete(key);
+    });
     loaded.set(key, p);
   }
   return p;
@@ -328,7 +333,7 @@ export function OVLottieView({
     let live = true;
     setPhase("loading");
     const failed = (e: unknown) => {
-      Log.d("OVLottieView", `lottie ${source ?? url}: ${e}`);
+      if (!(e instanceof ArchiveRefused)) Log.d("OVLottieView", `lottie ${source ?? url}: ${e}`);
       if (live) setPhase("missing");
     };
     startFor(!!(repeat || autoplay || controller?.isAnimating), controller)
