@@ -23,6 +23,22 @@ describe("a first load whose answers are lost", () => {
       "晚风拾忆",
     ],
     [
+      "the manager identities",
+      "ov://circleManagerStatusPage",
+      { circleId: 1001, isCircleOwner: 0 },
+      "manager-status-page",
+      (p) => p.getByTestId("identity-name").allInnerTexts(),
+      "大管家",
+    ],
+    [
+      "the liked circle types",
+      "ov://myLikeCircleTypePage",
+      {},
+      "my-like-circle-type-page",
+      (p) => p.getByTestId("mlt-cell").allInnerTexts(),
+      "音乐",
+    ],
+    [
       "the skill messages",
       "ov://skillServicesMessage",
       {},

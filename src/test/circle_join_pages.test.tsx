@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The pages of joining a circle leave nothing behind: once a page has gone, no interval of it still runs,
 // no bus subscription of it stays, and nothing of it asks the server for more.
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../base/controller_registry";
@@ -10,9 +10,13 @@ import { OVRoute } from "../configuration/ov_route";
 import { ApplyCircle } from "../page/apply_circle/apply_circle_page";
 import { CircleServicesMessage } from "../page/circle_services_message/circle_services_message_page";
 import { CircleTypeFilter } from "../page/circle_type_filter/circle_type_filter_page";
+import { CircleManagerStatusPage } from "../page/circleSystem/circle_manager_status_page/circle_manager_status_page";
+import { CircleTopicManageDialogPage } from "../page/circleSystem/circle_topic_manage_dialog/circle_topic_manage_dialog_page";
 import { MainCircleJoined } from "../page/circleSystem/main_circle/main_circle_joined_dialog";
+import { SelectTopicDialogPage } from "../page/circleSystem/select_topic_dialog/select_topic_dialog_page";
 import { MyLikeCircleTypePage } from "../page/meCircleTypeLike/my_like_circle_type_page";
 import { RegisterJoinCirclePage } from "../page/register_join_circle_page/register_join_circle_page";
+import { PacketType } from "../pb/qv_packet_type_pb";
 import { GlobalCache } from "../server/global_cache/global_cache";
 import { bootSimWorld, drain, type SimWorld } from "./sim_world.fixture";
 import { busSubscribers } from "./teardown.fixture";
@@ -57,5 +61,47 @@ describe("closing a page of joining circles", () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(busSubscribers()).toBe(before);
     expect(world.commands().length).toBe(sent);
+  });
+});
+
+describe("a refused first load of a circle page", () => {
+  it.each<[string, PacketType, () => ReactElement, string]>([
+    [
+      "the suggestions after registration",
+      PacketType.CMD_QV_GetUserLikeCircleTypeReq,
+      () => <RegisterJoinCirclePage />,
+      "rjc-cell",
+    ],
+    ["the liked types", PacketType.CMD_QV_GetBbsCircleTypeReq, () => <MyLikeCircleTypePage />, "mlt-cell"],
+    ["the type filter", PacketType.CMD_QV_GetBbsCircleTypeReq, () => <CircleTypeFilter />, "ctf-cell"],
+    [
+      "the topic management sheet",
+      PacketType.CMD_QV_GetCircleTopicListReq,
+      () => <CircleTopicManageDialogPage circleId={1004} />,
+      "topic-row",
+    ],
+    [
+      "the topic selection sheet",
+      PacketType.CMD_QV_GetBbsTopicListByTypeReq,
+      () => <SelectTopicDialogPage isOnlySearch={false} />,
+      "type-topic",
+    ],
+    [
+      "the manager identities",
+      PacketType.CMD_QV_GetCircleRoleIdentityReq,
+      () => <CircleManagerStatusPage circleId={1004} isCircleOwner />,
+      "identity-card",
+    ],
+  ])("%s says it failed with 重试, and 重试 brings the rows", async (_n, command, page, row) => {
+    const answerAgain = world.refuse(command);
+    render(page());
+    const retry = await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
+    expect(screen.getByTestId("load-failed").textContent).toContain("加载失败，请检查网络后重试");
+    expect(screen.queryByText("暂无内容_(:з」∠)_")).toBeNull();
+    expect(screen.queryByTestId("mlt-hint")).toBeNull();
+    answerAgain();
+    fireEvent.click(retry);
+    await screen.findAllByTestId(row, undefined, { timeout: 10_000 });
+    expect(screen.queryByTestId("load-failed")).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { InterestChannel } from "../../channels/interest_channel";
 import { Log } from "../../channels/log_channel";
 import { type QV_BbsCircleTypeInfo, QV_BbsCircleTypeInfoSchema } from "../../pb/qv_common_pb";
@@ -18,6 +19,8 @@ export class CircleTypeFilterController extends BaseController {
   selectOpt = 0;
   /** What the module offers where no server answers: seven names, six times over. */
   readonly sampleTypeNames: readonly string[] = Array.from({ length: 6 }, () => SAMPLE_NAMES).flat();
+  /** The types' answer: a refused or lost one is a failure with 重试, not a server without types. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
@@ -36,7 +39,11 @@ export class CircleTypeFilterController extends BaseController {
     this.select(saved);
   }
 
-  async _requestCircleTypes(): Promise<void> {
+  _requestCircleTypes(): Promise<void> {
+    return this.firstLoad.track(() => this.loadTypes());
+  }
+
+  private async loadTypes(): Promise<boolean> {
     if (!SystemUtils.isNativeEnvironment) {
       const types = this.sampleTypeNames.map((circleTypeName, i) =>
         create(QV_BbsCircleTypeInfoSchema, { circleTypeName, circleTypeId: i + 1 }),
@@ -48,13 +55,14 @@ export class CircleTypeFilterController extends BaseController {
       runInAction(() => {
         this.circleTypes = types;
       });
-      return;
+      return true;
     }
     const rsp = await BbsServer.getInstance().getBbsCircleTypeReq();
-    if (!answerSucceededWithHeader(rsp)) return;
+    if (!answerSucceededWithHeader(rsp)) return false;
     runInAction(() => {
       this.circleTypes = rsp.bbsCircleTypeInfoList;
     });
+    return true;
   }
 
   /** Saves the choice for this user and tells the host, waiting for neither. */

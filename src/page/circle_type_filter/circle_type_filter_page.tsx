@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Get } from "../../base/controller_registry";
 import { AnalyticsChannel } from "../../channels/analytics_channel";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
 import { OVRoute } from "../../configuration/ov_route";
@@ -15,8 +16,11 @@ const dp = (v: number) => OVSizeFit.dp(v);
 const PANEL_HEIGHT = 509;
 
 function findOrCreate(): CircleTypeFilterController {
-  if (Get.isRegistered(CircleTypeFilterController)) return Get.find(CircleTypeFilterController);
-  return Get.put(new CircleTypeFilterController());
+  if (!Get.isRegistered(CircleTypeFilterController)) return Get.put(new CircleTypeFilterController());
+  const kept = Get.find(CircleTypeFilterController);
+  // Types that never came are asked again by the next sheet.
+  if (kept.firstLoad.state === "failed") void kept._requestCircleTypes().catch(reportUncaught);
+  return kept;
 }
 
 /**
@@ -74,25 +78,31 @@ const FilterPanel = observer(function FilterPanel({
         </button>
       </div>
       <div className="ctf-grid-scroll" style={{ padding: `0 ${dp(15)}px` }}>
-        <div className="ctf-grid" data-testid="ctf-grid" style={{ rowGap: dp(15), columnGap: dp(12) }}>
-          {controller.circleTypes.map((t) => {
-            const on = t.circleTypeId === controller.selectOpt;
-            return (
-              <button
-                key={t.circleTypeId}
-                type="button"
-                className={`ctf-cell${on ? " ctf-on" : ""}`}
-                data-testid="ctf-cell"
-                data-type-id={t.circleTypeId}
-                aria-pressed={on}
-                style={{ fontSize: dp(14), borderRadius: dp(8) }}
-                onClick={() => controller.select(t.circleTypeId)}
-              >
-                {t.circleTypeName}
-              </button>
-            );
-          })}
-        </div>
+        <FirstLoadView
+          state={controller.firstLoad.state}
+          onRetry={() => controller._requestCircleTypes().catch(reportUncaught)}
+          style={{ paddingTop: dp(60) }}
+        >
+          <div className="ctf-grid" data-testid="ctf-grid" style={{ rowGap: dp(15), columnGap: dp(12) }}>
+            {controller.circleTypes.map((t) => {
+              const on = t.circleTypeId === controller.selectOpt;
+              return (
+                <button
+                  key={t.circleTypeId}
+                  type="button"
+                  className={`ctf-cell${on ? " ctf-on" : ""}`}
+                  data-testid="ctf-cell"
+                  data-type-id={t.circleTypeId}
+                  aria-pressed={on}
+                  style={{ fontSize: dp(14), borderRadius: dp(8) }}
+                  onClick={() => controller.select(t.circleTypeId)}
+                >
+                  {t.circleTypeName}
+                </button>
+              );
+            })}
+          </div>
+        </FirstLoadView>
       </div>
       <div className="ctf-buttons">
         <button

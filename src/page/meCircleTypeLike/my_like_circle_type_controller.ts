@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { UserLikesChange } from "../../bean/op/ov_events";
 import { Log } from "../../channels/log_channel";
 import type { QV_BbsCircleTypeInfo } from "../../pb/qv_common_pb";
@@ -34,6 +35,8 @@ export class MyLikeCircleTypeController extends BaseController {
    * left before that (or after a failure) must not save, or it would delete the liked types.
    */
   loaded = false;
+  /** The three answers of `getData`: a refused or lost one is a failure with 重试, not empty grids. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
@@ -54,7 +57,14 @@ export class MyLikeCircleTypeController extends BaseController {
     return this.selectIndex >= 0 || this.deleteIndex >= 0;
   }
 
-  async getData(): Promise<void> {
+  getData(): Promise<void> {
+    return this.firstLoad.track(async () => {
+      await this.loadTypes();
+      return this.loaded;
+    });
+  }
+
+  private async loadTypes(): Promise<void> {
     const bbs = BbsServer.getInstance();
     const all = await bbs.getBbsCircleTypeReq();
     if (!answerSucceededWithHeader(all) || this.isClosed) return;
@@ -62,7 +72,7 @@ export class MyLikeCircleTypeController extends BaseController {
     const liked = await bbs.getUserLikeCircleTypeReq();
     if (!answerSucceededWithHeader(liked) || this.isClosed) return;
     const ids = liked.circleTypeIdList;
-    this.originIds.push(...ids);
+    this.originIds = [...ids];
     const likedSet = new Set<number>();
     for (const id of ids) {
       if (byId.has(id)) likedSet.add(id);

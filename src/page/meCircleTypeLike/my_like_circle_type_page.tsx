@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { Loading } from "../../common_widget/loading";
 import { OVImage } from "../../common_widget/ov_image";
 import { usePageBackAction } from "../../common_widget/use_back_action";
@@ -112,7 +113,12 @@ const Grids = observer(function Grids({
   });
   const serial = controller.moveSerial;
   return (
-    <>
+    <FirstLoadView
+      state={controller.firstLoad.state}
+      onRetry={() => controller.getData().catch(reportUncaught)}
+      // Across the whole page, past the grids' left inset.
+      style={{ marginLeft: -15, width: "calc(100% + 15px)" }}
+    >
       <Header icon="images/favorites_icon.webp" text="喜欢的分类" />
       {controller.likeTypes.length === 0 ? (
         <div className="mlt-hint" data-testid="mlt-hint">
@@ -143,7 +149,7 @@ const Grids = observer(function Grids({
           />
         ))}
       </div>
-    </>
+    </FirstLoadView>
   );
 });
 

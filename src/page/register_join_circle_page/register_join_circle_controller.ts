@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { QV_ApplyPayloadInfoSchema } from "../../pb/qv_bbs_pb";
 import type { QV_BbsCircleIdTypeInfo, QV_BbsCircleTypeInfo, QV_CircleInfo } from "../../pb/qv_common_pb";
 import { QV_ApplyEventType } from "../../pb/qv_notice_pb";
@@ -45,20 +46,29 @@ export class RegisterJoinCircleController extends BaseController {
   likeTypeIds: number[] = [];
   selectCircles: JoinCircleItemCircle[] = [];
   joinItems: JoinCircleItem[] = [];
+  /** The suggestions' answers: a refused or lost one is a failure with 重试, not a user without suggestions. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
     makeObservable(this, { joinItems: observableRef, checkCircle: action });
   }
 
-  async getCircleInfo(): Promise<void> {
+  getCircleInfo(): Promise<void> {
+    return this.firstLoad.track(() => this.loadSuggestions());
+  }
+
+  private async loadSuggestions(): Promise<boolean> {
     const bbs = BbsServer.getInstance();
     const liked = await bbs.getUserLikeCircleTypeReq();
-    if (!answerSucceededWithHeader(liked)) return;
-    this.likeTypeIds.push(...liked.circleTypeIdList);
+    if (!answerSucceededWithHeader(liked)) return false;
+    // A retry reads the liked types again: the back action deletes each once.
+    this.likeTypeIds = [...liked.circleTypeIdList];
     const byType = await bbs.batchGetCircleIdByTypeReq(liked.circleTypeIdList, 2);
-    if (!answerSucceededWithHeader(byType)) return;
+    if (!answerSucceededWithHeader(byType)) return false;
     const entries = byType.bbsCircleIdTypeInfoList;
+    // Liked types without circles: nothing to suggest, an answer all the same.
+    if (entries.length === 0) return true;
     const typeOrder = toSetStably(entries.map((e) => e.circleTypeId));
     const kept = new Map(
       typeOrder.map((t) => [t, pickForType(entries.filter((e) => e.circleTypeId === t))] as const),
@@ -68,7 +78,7 @@ export class RegisterJoinCircleController extends BaseController {
       this.getCircleById(circleIds),
       this.getCircleTypeById(typeOrder),
     ]);
-    if (!circles || !types || this.isClosed) return;
+    if (!circles || !types || this.isClosed) return false;
     const rows: JoinCircleItem[] = [];
     const selected: JoinCircleItemCircle[] = [];
     for (const t of typeOrder) {
@@ -81,10 +91,11 @@ export class RegisterJoinCircleController extends BaseController {
       rows.push({ typeName: type.circleTypeName, circles: cells });
       selected.push(...cells);
     }
-    this.selectCircles.push(...selected);
+    this.selectCircles = selected;
     runInAction(() => {
       this.joinItems = rows;
     });
+    return true;
   }
 
   async getCircleTypeById(ids: readonly number[]): Promise<Map<number, QV_BbsCircleTypeInfo> | null> {

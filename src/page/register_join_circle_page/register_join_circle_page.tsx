@@ -4,6 +4,7 @@ import { AnalyticsChannel } from "../../channels/analytics_channel";
 import { UserChannel } from "../../channels/user_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { Loading } from "../../common_widget/loading";
 import { OVImage } from "../../common_widget/ov_image";
 import { usePageBackAction } from "../../common_widget/use_back_action";
@@ -115,19 +116,24 @@ const SuggestionList = observer(function SuggestionList({
 }) {
   return (
     <div className="rjc-list" data-testid="rjc-list" style={{ height }}>
-      {controller.joinItems.map((row) => (
-        <div key={row.typeName} className="rjc-row">
-          <div className="rjc-type">{row.typeName}</div>
-          {row.circles.map((cell) => (
-            <CircleCell
-              key={cell.circleInfo.circleId}
-              cell={cell}
-              textWidth={textWidth}
-              onTap={() => controller.checkCircle(cell)}
-            />
-          ))}
-        </div>
-      ))}
+      <FirstLoadView
+        state={controller.firstLoad.state}
+        onRetry={() => controller.getCircleInfo().catch(reportUncaught)}
+      >
+        {controller.joinItems.map((row) => (
+          <div key={row.typeName} className="rjc-row">
+            <div className="rjc-type">{row.typeName}</div>
+            {row.circles.map((cell) => (
+              <CircleCell
+                key={cell.circleInfo.circleId}
+                cell={cell}
+                textWidth={textWidth}
+                onTap={() => controller.checkCircle(cell)}
+              />
+            ))}
+          </div>
+        ))}
+      </FirstLoadView>
     </div>
   );
 });

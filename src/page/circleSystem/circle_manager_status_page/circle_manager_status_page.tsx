@@ -5,6 +5,7 @@ import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
 import { usePageBackAction } from "../../../common_widget/use_back_action";
@@ -227,45 +228,47 @@ export const CircleManagerStatusPage = observer(function CircleManagerStatusPage
           padding: `${dp(10)}px ${dp(15)}px`,
         }}
       >
-        {c.identityList.map((item, i) => (
-          <button
-            type="button"
-            key={item.identityId}
-            className="cm-button cm-card"
-            data-testid="identity-card"
-            disabled={!c.isEditing}
-            onClick={() => showEditDialog(c, i, context)}
-            style={{
-              padding: dp(15),
-              marginBottom: i === c.identityList.length - 1 ? dp(40) : dp(12),
-              cursor: c.isEditing ? "pointer" : "default",
-            }}
-          >
-            <div
-              className="cm-row"
-              style={{ justifyContent: "space-between", fontSize: dp(13), color: "rgba(255,255,255,0.5)" }}
+        <FirstLoadView state={c.firstLoad.state} onRetry={() => c.initData().catch(reportUncaught)}>
+          {c.identityList.map((item, i) => (
+            <button
+              type="button"
+              key={item.identityId}
+              className="cm-button cm-card"
+              data-testid="identity-card"
+              disabled={!c.isEditing}
+              onClick={() => showEditDialog(c, i, context)}
+              style={{
+                padding: dp(15),
+                marginBottom: i === c.identityList.length - 1 ? dp(40) : dp(12),
+                cursor: c.isEditing ? "pointer" : "default",
+              }}
             >
-              身份名称
-              {c.isEditing && <OVImage src="images/slog_huati_more.webp" width={dp(15)} height={dp(15)} />}
-            </div>
-            <div
-              data-testid="identity-name"
-              dir="auto"
-              style={{ marginTop: dp(6), fontSize: dp(16), fontWeight: 600 }}
-            >
-              {item.identity}
-            </div>
-            <div className="cm-divider" style={{ margin: `${dp(12)}px 0` }} />
-            <div style={{ fontSize: dp(13), color: "rgba(255,255,255,0.5)" }}>身份职责</div>
-            <div
-              data-testid="identity-duty"
-              dir="auto"
-              style={{ marginTop: dp(6), fontSize: dp(14), color: "rgba(255,255,255,0.85)" }}
-            >
-              {item.duty === "" ? "暂无职责描述" : item.duty}
-            </div>
-          </button>
-        ))}
+              <div
+                className="cm-row"
+                style={{ justifyContent: "space-between", fontSize: dp(13), color: "rgba(255,255,255,0.5)" }}
+              >
+                身份名称
+                {c.isEditing && <OVImage src="images/slog_huati_more.webp" width={dp(15)} height={dp(15)} />}
+              </div>
+              <div
+                data-testid="identity-name"
+                dir="auto"
+                style={{ marginTop: dp(6), fontSize: dp(16), fontWeight: 600 }}
+              >
+                {item.identity}
+              </div>
+              <div className="cm-divider" style={{ margin: `${dp(12)}px 0` }} />
+              <div style={{ fontSize: dp(13), color: "rgba(255,255,255,0.5)" }}>身份职责</div>
+              <div
+                data-testid="identity-duty"
+                dir="auto"
+                style={{ marginTop: dp(6), fontSize: dp(14), color: "rgba(255,255,255,0.85)" }}
+              >
+                {item.duty === "" ? "暂无职责描述" : item.duty}
+              </div>
+            </button>
+          ))}
+        </FirstLoadView>
       </div>
     </div>
   );

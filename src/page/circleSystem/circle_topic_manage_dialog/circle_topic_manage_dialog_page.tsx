@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CommonActionSheet } from "../../../common_widget/common_action_sheet";
 import { CommonKongTipsView } from "../../../common_widget/common_small_views";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
 import { SortableGridView } from "../../../common_widget/sortable_grid_view";
@@ -139,9 +140,9 @@ const TopicSheet = observer(function TopicSheet({
             }}
           />
         ) : (
-          c.loaded && (
+          <FirstLoadView state={c.firstLoad.state} onRetry={() => c.loadCircleTopic().catch(reportUncaught)}>
             <CommonKongTipsView imagePath="images/kong_pai.webp" space={dp(10)} text="暂无内容_(:з」∠)_" />
-          )
+          </FirstLoadView>
         )}
       </div>
       <div className="cm-divider" style={{ flex: "none" }} />

@@ -2,9 +2,11 @@ import { clone, create } from "@bufbuild/protobuf";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { sprintf } from "sprintf-js";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
 import { type QV_CircleRoleIdentity, QV_CircleRoleIdentitySchema } from "../../../pb/qv_bbs_pb";
+import { answerSucceeded } from "../../../protocol/answer_check";
 import { identityEditTimes } from "../../../protocol/qv_bbs_rules";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { ToastUtil } from "../../../utils/toast_util";
@@ -46,6 +48,8 @@ export class CircleManagerStatusController extends BaseController {
   identityList: QV_CircleRoleIdentity[] = [];
   nameText = "";
   dutyText = "";
+  /** The identities' answer: a refused or lost one is a failure with 重试, not a circle without any. */
+  readonly firstLoad = new FirstLoad();
 
   constructor(readonly circleId: number) {
     super();
@@ -66,10 +70,12 @@ export class CircleManagerStatusController extends BaseController {
   async initData(): Promise<void> {
     const bbs = BbsServer.getInstance();
     await Promise.all([
-      bbs.reqLoadCircleRoleIdentity(this.circleId).then((list) => {
-        if (this.isClosed) return;
-        runInAction(() => (this.identityList = list));
+      this.firstLoad.track(async () => {
+        const answer = await bbs.getCircleRoleIdentityReq(this.circleId);
+        if (!answerSucceeded(answer) || this.isClosed) return false;
+        runInAction(() => (this.identityList = answer.identityList));
         this.backupCircleStatus();
+        return true;
       }),
       bbs.getIdentityUpdateTimesReq(this.circleId).then((answer) => {
         // The counts are read whatever the header says: a refused answer carries zeros.

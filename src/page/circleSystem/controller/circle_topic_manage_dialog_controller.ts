@@ -1,11 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { SelectTopic } from "../../../bean/op/ov_events";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_BbsTopic } from "../../../pb/qv_common_pb";
 import { reportUncaught } from "../../../platform/method_channel";
 import type { PageContextValue } from "../../../platform/page_container_view";
+import { answerSucceeded } from "../../../protocol/answer_check";
 import {
   ACTIVITY_TOPIC_MAX,
   CIRCLE_TOPIC_MAX,
@@ -28,7 +30,8 @@ export class CircleTopicManageDialogPageController extends BaseController {
   showManageTips = false;
   activityTopicIds: ReadonlySet<number> = new Set();
   topicList: QV_BbsTopic[] = [];
-  loaded = false;
+  /** The topics' answer: a refused or lost one is a failure with 重试, not a circle without topics. */
+  readonly firstLoad = new FirstLoad();
   private closed = false;
 
   constructor(
@@ -40,7 +43,6 @@ export class CircleTopicManageDialogPageController extends BaseController {
       showManageTips: observable,
       activityTopicIds: observableRef,
       topicList: observableRef,
-      loaded: observable,
     });
   }
 
@@ -58,18 +60,21 @@ export class CircleTopicManageDialogPageController extends BaseController {
     return this.activityTopicIds.has(topic.topicId);
   }
 
-  async loadCircleTopic(): Promise<void> {
-    const list = await BbsServer.getInstance().reqLoadCircleTopic(this.circleId);
-    const { topics, activity } = circleTopicManageList(list);
-    const dismissed = await SharePreferencesUtil.getBool(
-      SharePreferencesUtil.ALREADY_SHOW_CIRCLE_MANAGE_TIPS,
-    );
-    if (this.isClosed) return;
-    runInAction(() => {
-      this.topicList = topics;
-      this.activityTopicIds = activity;
-      this.showManageTips = dismissed ? false : topics.length > 0;
-      this.loaded = true;
+  loadCircleTopic(): Promise<void> {
+    return this.firstLoad.track(async () => {
+      const answer = await BbsServer.getInstance().getCircleTopicListReq(this.circleId);
+      if (!answerSucceeded(answer)) return false;
+      const { topics, activity } = circleTopicManageList(answer.circleTopicList);
+      const dismissed = await SharePreferencesUtil.getBool(
+        SharePreferencesUtil.ALREADY_SHOW_CIRCLE_MANAGE_TIPS,
+      );
+      if (this.isClosed) return false;
+      runInAction(() => {
+        this.topicList = topics;
+        this.activityTopicIds = activity;
+        this.showManageTips = dismissed ? false : topics.length > 0;
+      });
+      return true;
     });
   }
 

@@ -5,8 +5,15 @@ import { SelectTopic } from "../../../bean/op/ov_events";
 import { DynamicChannel } from "../../../channels/dynamic_channel";
 import { Log } from "../../../channels/log_channel";
 import { type QV_BbsTopic, QV_BbsTopicSchema, type QV_BbsTopicType } from "../../../pb/qv_common_pb";
+import { reportUncaught } from "../../../platform/method_channel";
 import { OVBus } from "../../../platform/ov_bus";
-import { topicNameAllowed, topicSearchEntries, topicTypeTabs } from "../../../protocol/qv_bbs_rules";
+import { answerSucceeded } from "../../../protocol/answer_check";
+import {
+  topicListQuery,
+  topicNameAllowed,
+  topicSearchEntries,
+  topicTypeTabs,
+} from "../../../protocol/qv_bbs_rules";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { ToastUtil } from "../../../utils/toast_util";
 
@@ -27,6 +34,9 @@ export class SelectTopicDialogPageController extends BaseController {
   topicTypeList: QV_BbsTopicType[] = topicTypeTabs([]);
   topicList: QV_BbsTopic[] = [];
   searchResultList: QV_BbsTopic[] = [];
+  /** The newest type list or topic list answer was refused or lost: the list says so, with 重试. */
+  typesFailed = false;
+  topicsFailed = false;
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly isOnlySearch: boolean) {
@@ -39,6 +49,8 @@ export class SelectTopicDialogPageController extends BaseController {
       topicTypeList: observableRef,
       topicList: observableRef,
       searchResultList: observableRef,
+      typesFailed: observable,
+      topicsFailed: observable,
     });
     this.isSearching = isOnlySearch;
     this.addDisposer(
@@ -62,15 +74,34 @@ export class SelectTopicDialogPageController extends BaseController {
   }
 
   async loadTopicType(): Promise<void> {
-    const types = await BbsServer.getInstance().reqTopicType();
+    const answer = await BbsServer.getInstance().getBbsTopicTypeListReq();
+    const ok = answerSucceeded(answer);
+    const types = ok ? answer.bbsTopicTypeList : [];
     Log.d(TAG, `topic types: ${types.map((t) => t.topicTypeName).join(",")}`);
-    if (!this.isClosed) runInAction(() => (this.topicTypeList = [...this.topicTypeList, ...types]));
+    if (!this.isClosed)
+      runInAction(() => {
+        this.topicTypeList = [...this.topicTypeList, ...types];
+        this.typesFailed = !ok;
+      });
   }
 
   async loadTopicByType(topicTypeId: number): Promise<void> {
-    const topics = await BbsServer.getInstance().reqTopicListByType(topicTypeId);
+    const query = topicListQuery(topicTypeId);
+    const answer = await BbsServer.getInstance().getBbsTopicListByTypeReq(query.type, query.topicTypeId);
+    const ok = answerSucceeded(answer);
+    const topics = ok ? answer.bbsTopicList : [];
     Log.d(TAG, `topics of ${topicTypeId}: ${topics.length}`);
-    if (!this.isClosed) runInAction(() => (this.topicList = topics));
+    if (!this.isClosed)
+      runInAction(() => {
+        this.topicList = topics;
+        this.topicsFailed = !ok;
+      });
+  }
+
+  /** 重试 of a failed list: the types again when they had failed, and the selected type's topics. */
+  retryLists(): void {
+    if (this.typesFailed) void this.loadTopicType().catch(reportUncaught);
+    void this.loadTopicByType(this.selectedTopicTypeId).catch(reportUncaught);
   }
 
   selectType(topicTypeId: number): void {

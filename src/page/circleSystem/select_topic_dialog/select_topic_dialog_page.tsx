@@ -16,6 +16,7 @@ import {
   SelectTopicDialogPageController,
 } from "../controller/select_topic_dialog_controller";
 import "../create_social_circle/circle_manage.css";
+import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { PALETTE } from "../../../common_widget/palette";
 
 const dp = (v: number) => OVSizeFit.dp(v);
@@ -202,6 +203,9 @@ const TopicSheet = observer(function TopicSheet({
             ))}
           </div>
           <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+            {c.topicsFailed && c.topicList.length === 0 && (
+              <LoadFailedView onRetry={() => c.retryLists()} style={{ paddingTop: dp(60) }} />
+            )}
             {c.topicList.map((topic) => (
               <button
                 type="button"
