@@ -62,9 +62,11 @@ async function stop(code) {
 // npm passes SIGINT and SIGTERM on to its script's process, which is this one only because the scripts
 // of package.json start it with `exec`: a shell in between would take them and leave both servers serving.
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => void stop(0));
-// A parent that dies without a signal (a closed terminal, a killed npm) leaves this process to init.
+// A parent that dies without a signal (a closed terminal, a killed npm) leaves this process to init, which
+// nothing reports but the parent's id changing; asked ten times a second (a system call each, nothing
+// more), the servers stop within a second of npm's death, their ports closed first.
 const parent = process.ppid;
-setInterval(() => process.ppid !== parent && void stop(0), 1000).unref();
+setInterval(() => process.ppid !== parent && void stop(0), 100).unref();
 
 try {
   running = await startDevServers({

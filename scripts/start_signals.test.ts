@@ -1,12 +1,13 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 
-// `npm run dev` stopped by a signal to npm or to the node process it runs stops both servers. npm passes
-// on SIGINT and SIGTERM to its script's process and dies of SIGHUP; a shell between them would keep both.
+// `npm run dev` stopped by a signal to npm or to the node process it runs, or by npm's death, stops both
+// servers. npm passes on SIGINT and SIGTERM to its script's process and dies of SIGHUP; a shell between
+// them would keep both.
 
 const repo = join(import.meta.dirname, "..");
 let started: { npm: ChildProcess; dir: string } | null = null;
@@ -99,4 +100,22 @@ describe("npm run dev stopped by a signal", () => {
     for (const port of ports) await expect.poll(() => accepts(port), { timeout: 15_000 }).toBe(false);
     await exited;
   });
+
+  it("npm killed stops both servers and the node process it ran", { timeout: 90_000 }, async () => {
+    const { npm, ports } = await startDev();
+    const node = scriptProcess(npm.pid ?? 0);
+    // Nothing tells the orphan: it must notice its parent gone.
+    process.kill(npm.pid ?? 0, "SIGKILL");
+    for (const port of ports) await expect.poll(() => accepts(port), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => ended(node), { timeout: 15_000 }).toBe(true);
+  });
 });
+
+/** Gone, or a zombie that only waits for init to collect it. */
+function ended(pid: number): boolean {
+  try {
+    return /\) [ZX] /.test(readFileSync(`/proc/${pid}/stat`, "utf8"));
+  } catch {
+    return true;
+  }
+}
