@@ -1,4 +1,4 @@
-import type { FrameLocator, Page } from "playwright-core";
+import type { FrameLocator, Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { OFF_MIC_CLAIM_TOAST } from "../src/page/anchor_guard/room_guard_controller";
 import { expectAccessible } from "./a11y";
@@ -92,6 +92,66 @@ describe("anchor guards in the simulated host", () => {
     await module.getByTestId("guard-list-page").waitFor({ state: "detached", timeout: 10_000 });
     expect(await topPage(page)).toBe(`nivora://channel/${ROOM}`);
   });
+
+  it.each(["touch", "mouse"] as const)(
+    "the room's guard sheet by %s: follows the drag, springs back, lets its list scroll first, closes on a third or a fling and its page 200 ms later",
+    async (kind) => {
+      if (kind === "touch") page = await session.reopen({ hasTouch: true });
+      const module = await inRoom();
+      const sheet = module.getByTestId("guard-list-dialog");
+      const list = sheet.locator(".ag-white");
+      const moved = () => module.getByTestId("sheet-drag").evaluate((e) => getComputedStyle(e).translate);
+      await module.getByTestId("guard-anchor-item").nth(2).waitFor({ timeout: 0 });
+      await slidUp(module);
+      const box = async (l: Locator) => {
+        const b = await l.boundingBox();
+        if (!b) throw new Error("not on screen");
+        return b;
+      };
+      const title = await box(sheet.locator(".ag-list-title"));
+      const onTitle = { x: title.x + 60, y: title.y + title.height / 2 };
+
+      // A short slow drag on the title: the sheet follows it, then springs back on release.
+      const held = await pressAndMove(page, kind, onTitle, 60);
+      expect(await moved()).toBe("0px 60px");
+      await held.release(onTitle.y + 60, 100);
+      await expect.poll(moved).toBe("none");
+      expect(await sheet.isVisible()).toBe(true);
+
+      // Down on a list scrolled away from its top: the list scrolls, the sheet stays.
+      await list.evaluate((e) => {
+        e.scrollTop = 150;
+      });
+      const onList = await box(list);
+      const mid = { x: onList.x + 60, y: onList.y + 60 };
+      await (await pressAndMove(page, kind, mid, 100)).release(mid.y + 100, 100);
+      await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeLessThan(150);
+      await expect.poll(moved).toBe("none");
+      expect(await sheet.isVisible()).toBe(true);
+      await phoneShot(page, `guard-sheet-drag-${kind}-kept`);
+
+      // At the list's top a slow drag past a third of the 484 closes the sheet, and its page 200 ms later.
+      await list.evaluate((e) => {
+        e.scrollTop = 0;
+      });
+      await expect.poll(() => list.evaluate((e) => e.style.touchAction)).toBe("pan-x pan-down");
+      const gap = closingGap(module);
+      const far = await pressAndMove(page, kind, mid, 200);
+      expect(await moved()).toBe("0px 200px");
+      await phoneShot(page, `guard-sheet-drag-${kind}-dragged`);
+      await far.release(mid.y + 200, 100);
+      expect(await gap).toBeGreaterThanOrEqual(190);
+      expect(await topPage(page)).toBe(`nivora://channel/${ROOM}`);
+
+      // A short fast fling closes it as well.
+      await openPage(page, "ov://anchorGuardListDialog", { anchorUids: ANCHORS, channelId: ROOM });
+      await module.getByTestId("guard-anchor-item").nth(2).waitFor({ timeout: 15_000 });
+      await slidUp(module);
+      const flung = closingGap(module);
+      await (await pressAndMove(page, kind, onTitle, 40, 8)).release(onTitle.y + 40, 8);
+      expect(await flung).toBeGreaterThanOrEqual(190);
+    },
+  );
 
   it.each([
     // a certified adult whose wallet of its own holds no coins
@@ -283,3 +343,84 @@ describe("anchor guards in the simulated host", () => {
     await phoneShot(page, "guard-open-empty");
   });
 });
+
+/** Waits for a sheet's slide up to end, so that it stands where the gesture presses. */
+async function slidUp(module: FrameLocator): Promise<void> {
+  await module
+    .locator(".ov-modal-sheet .ov-modal-body")
+    .evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
+}
+
+/** Input timestamps of this file's gestures, in seconds, always ahead of the last ones. */
+let inputClock = 0;
+
+/**
+ * Presses a finger or the mouse at `from` and moves it `dy` down in steps of 10, each `stepMs` after the
+ * last by the input's own timestamps (so the release speed does not hang on how busy the machine is);
+ * `release` lifts it at `y`, `restMs` after the last move.
+ */
+async function pressAndMove(
+  p: Page,
+  kind: "touch" | "mouse",
+  from: { x: number; y: number },
+  dy: number,
+  stepMs = 16,
+) {
+  const cdp = await p.context().newCDPSession(p);
+  inputClock = Math.max(Date.now() / 1000, inputClock + 1);
+  const send = (type: "start" | "move" | "end", y: number) => {
+    const timestamp = inputClock;
+    if (kind === "touch") {
+      const t = { start: "touchStart", move: "touchMove", end: "touchEnd" } as const;
+      return cdp.send("Input.dispatchTouchEvent", {
+        type: t[type],
+        touchPoints: type === "end" ? [] : [{ x: from.x, y, id: 1 }],
+        timestamp,
+      });
+    }
+    const m = { start: "mousePressed", move: "mouseMoved", end: "mouseReleased" } as const;
+    return cdp.send("Input.dispatchMouseEvent", {
+      type: m[type],
+      x: from.x,
+      y,
+      button: "left",
+      buttons: type === "end" ? 0 : 1,
+      clickCount: 1,
+      timestamp,
+    });
+  };
+  await send("start", from.y);
+  for (let d = 10; d <= dy; d += 10) {
+    inputClock += stepMs / 1000;
+    await send("move", from.y + d);
+  }
+  return {
+    async release(y: number, restMs: number) {
+      inputClock += restMs / 1000;
+      await send("end", y);
+      await cdp.detach();
+    },
+  };
+}
+
+/**
+ * Milliseconds from the guard sheet starting to close to its page leaving, measured in the module's
+ * frame; it settles once the page has gone.
+ */
+function closingGap(module: FrameLocator): Promise<number> {
+  return module.locator("body").evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let closing = 0;
+        const watch = new MutationObserver(() => {
+          if (closing === 0 && document.querySelector(".ov-modal-sheet.ov-modal-closing"))
+            closing = performance.now();
+          if (closing > 0 && !document.querySelector('[data-testid="guard-list-page"]')) {
+            watch.disconnect();
+            resolve(performance.now() - closing);
+          }
+        });
+        watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+      }),
+  );
+}

@@ -54,6 +54,7 @@ CommonActionSheet.show = (actions: CommonBottomAction[], context: PageContextVal
     kind: "sheet",
     barrierDismissible: true,
     page: context,
+    dragToClose: false,
   });
 };
 

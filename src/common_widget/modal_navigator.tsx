@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { DIALOG_EXIT_MS, type DialogKind, dialogStack } from "../platform/dialog_stack";
 import type { PageContextValue } from "../platform/page_container_view";
+import { SheetDrag } from "./sheet_drag";
 
 export type ModalKind = Exclude<DialogKind, "loader">;
 
@@ -12,6 +13,8 @@ export interface ModalOptions {
   onWillPop?: () => boolean;
   /** The page whose container's stack the entry joins; closing that container takes it with it. */
   page?: PageContextValue | null;
+  /** A bottom sheet closes on a drag down unless this is false (its may-close check is asked first). */
+  dragToClose?: boolean;
 }
 
 export interface ModalHandle {
@@ -34,11 +37,11 @@ export const MODAL_EXIT_MS = DIALOG_EXIT_MS;
  */
 export const modalNavigator = {
   push(node: ReactNode, options: ModalOptions): Promise<void> {
-    return dialogStack.open(node, options).closed;
+    return open(node, options).closed;
   },
   /** The same, with a handle that closes this one entry wherever it stands. */
   show(node: ReactNode, options: ModalOptions): ModalHandle {
-    const { id, closed } = dialogStack.open(node, options);
+    const { id, closed } = open(node, options);
     return { closed, close: () => dialogStack.closeById(id) };
   },
   get canPop(): boolean {
@@ -51,3 +54,14 @@ export const modalNavigator = {
     dialogStack.reset();
   },
 };
+
+function open(node: ReactNode, options: ModalOptions): { id: number; closed: Promise<void> } {
+  if (options.kind !== "sheet" || options.dragToClose === false) return dialogStack.open(node, options);
+  let id = 0;
+  const handle = dialogStack.open(
+    <SheetDrag onDismiss={() => dialogStack.dismissById(id)}>{node}</SheetDrag>,
+    options,
+  );
+  id = handle.id;
+  return handle;
+}

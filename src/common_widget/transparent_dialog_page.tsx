@@ -24,6 +24,8 @@ export interface TransparentDialogPageProps {
   barrierDismissible?: boolean;
   /** The may-close check of the back action and the barrier. */
   onWillPop?: () => boolean;
+  /** Whether a drag down closes a bottom sheet (true unless given). */
+  dragToClose?: boolean;
   testId?: string;
 }
 
@@ -40,11 +42,12 @@ export function TransparentDialogPage({
   kind = "sheet",
   barrierDismissible = true,
   onWillPop,
+  dragToClose = true,
   testId,
 }: TransparentDialogPageProps) {
   const context = useOptionalPageContext();
-  const props = useRef({ sheet, onSheetClosed, kind, barrierDismissible, onWillPop });
-  props.current = { sheet, onSheetClosed, kind, barrierDismissible, onWillPop };
+  const props = useRef({ sheet, onSheetClosed, kind, barrierDismissible, onWillPop, dragToClose });
+  props.current = { sheet, onSheetClosed, kind, barrierDismissible, onWillPop, dragToClose };
   useEffect(() => {
     let closed = false;
     let closeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -60,6 +63,7 @@ export function TransparentDialogPage({
           kind: p.kind,
           barrierDismissible: p.barrierDismissible,
           onWillPop: p.onWillPop,
+          dragToClose: p.dragToClose,
           page: context,
         })
         .then(() => {

@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import { modalNavigator } from "../common_widget/modal_navigator";
 import type { PageContextValue } from "../platform/page_container_view";
 import { assetUrl } from "../utils/image_util";
@@ -13,9 +13,6 @@ function nobleSheetHeight(): number {
   return Math.round((screen * 9) / 16);
 }
 
-/** A downward drag past this share of the sheet's height closes it. */
-const DRAG_CLOSE_SHARE = 0.3;
-
 function TitleIcon({ mirrored }: { mirrored: boolean }) {
   return (
     <img
@@ -28,45 +25,18 @@ function TitleIcon({ mirrored }: { mirrored: boolean }) {
 
 /**
  * The frame of the noble sheets: the dark brown sheet with its title between two mirrored icons, the
- * content filling the height between, and "我知道了", which closes the sheet. Where `draggable`, a drag
- * down on the title closes it too.
+ * content filling the height between, and "我知道了", which closes the sheet.
  */
 export function NobleBottomSheetDialog({
   title,
   children,
   page,
-  draggable = false,
 }: {
   title: string;
   children: ReactNode;
   page: PageContextValue | null;
-  draggable?: boolean;
 }) {
   const height = nobleSheetHeight();
-  const [dragY, setDragY] = useState(0);
-  const start = useRef<number | null>(null);
-  const drag = draggable
-    ? {
-        onPointerDown: (e: PointerEvent) => {
-          start.current = e.clientY;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-        },
-        onPointerMove: (e: PointerEvent) => {
-          if (start.current !== null) setDragY(Math.max(0, e.clientY - start.current));
-        },
-        onPointerUp: (e: PointerEvent) => {
-          if (start.current === null) return;
-          const moved = e.clientY - start.current;
-          start.current = null;
-          setDragY(0);
-          if (moved > height * DRAG_CLOSE_SHARE) modalNavigator.pop(page);
-        },
-        onPointerCancel: () => {
-          start.current = null;
-          setDragY(0);
-        },
-      }
-    : {};
   return (
     <div
       role="dialog"
@@ -81,18 +51,15 @@ export function NobleBottomSheetDialog({
         borderRadius: "20px 20px 0 0",
         color: "#fff",
         boxSizing: "border-box",
-        transform: dragY > 0 ? `translateY(${dragY}px)` : undefined,
       }}
     >
       <div
-        {...drag}
         style={{
           paddingTop: 20,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
           flex: "none",
-          touchAction: draggable ? "none" : undefined,
         }}
       >
         <TitleIcon mirrored />

@@ -88,7 +88,7 @@ function showNobleSheet(page: PageContextValue | null, title: string, content: R
     <NobleBottomSheetDialog title={title} page={page}>
       {content}
     </NobleBottomSheetDialog>,
-    { kind: "sheet", barrierDismissible: true, page },
+    { kind: "sheet", barrierDismissible: true, page, dragToClose: false },
   );
 }
 

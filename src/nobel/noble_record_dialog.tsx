@@ -110,7 +110,7 @@ function NobleUpgradeLogDialogPage() {
 export const NobleRecordDialog = {
   showDialog(page: PageContextValue | null): Promise<void> {
     return modalNavigator.push(
-      <NobleBottomSheetDialog title="贵族变更记录" page={page} draggable>
+      <NobleBottomSheetDialog title="贵族变更记录" page={page}>
         <NobleUpgradeLogDialogPage />
       </NobleBottomSheetDialog>,
       { kind: "sheet", barrierDismissible: true, page },

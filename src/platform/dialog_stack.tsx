@@ -125,6 +125,17 @@ class DialogStack {
   }
 
   /**
+   * Closes one entry by its handle when its may-close check allows, as a drag down on a sheet asks;
+   * false when it stays (refused, closing already or gone).
+   */
+  dismissById(id: number): boolean {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || entry.closing || (entry.onWillPop && !entry.onWillPop())) return false;
+    this.close(entry);
+    return true;
+  }
+
+  /**
    * The dialogs and sheets of the page containers that a back action can close, each worth one browser
    * history entry alone in a tab, as a page is (the loader refuses back; an entry of no container is not
    * reached by the container's back).

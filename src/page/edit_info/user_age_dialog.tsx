@@ -110,6 +110,6 @@ export function showUserAgeDialog(
   (document.activeElement as HTMLElement | null)?.blur?.();
   const handle = modalNavigator.show(
     <UserAgeDialog ageTime={ageTime} onStandAlonePick={onStandAlonePick} onCancel={() => handle.close()} />,
-    { kind: "sheet", barrierDismissible: true, page: context },
+    { kind: "sheet", barrierDismissible: true, page: context, dragToClose: false },
   );
 }

@@ -63,6 +63,7 @@ export function ImGroupChainSelectUser({
   return (
     <TransparentDialogPage
       testId="chain-select-page"
+      dragToClose={false}
       onSheetClosed={() => {
         const result = c.result();
         Log.i(TAG, `chainSelectUser:${JSON.stringify(result.toJson())}`);

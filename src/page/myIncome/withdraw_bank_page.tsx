@@ -418,7 +418,7 @@ function ReadOnlyRow({ label, value }: { label: string; value: string }) {
 
 function showPicker(content: ReactNode, page: PageContextValue | null): void {
   hideKeyboard();
-  void modalNavigator.push(content, { kind: "sheet", barrierDismissible: true, page });
+  void modalNavigator.push(content, { kind: "sheet", barrierDismissible: true, page, dragToClose: false });
 }
 
 /** The white sheet of a picker: Cancel and OK above the wheels. */

@@ -42,6 +42,7 @@ export function RelationStarExploreRulePage({ toIntimacy = 0 }: { toIntimacy?: n
   return (
     <TransparentDialogPage
       testId="relation-rule-page"
+      dragToClose={false}
       closeDelayMs={RULE_SHEET_DELAY_MS}
       sheet={() => <RuleSheet url={ruleAddress(toIntimacy, hideChannel.current)} />}
     />

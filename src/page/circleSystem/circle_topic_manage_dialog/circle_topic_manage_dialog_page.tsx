@@ -192,6 +192,7 @@ export function CircleTopicManageDialogPage({ circleId = 0 }: { circleId?: numbe
   return (
     <TransparentDialogPage
       testId="topic-manage-page"
+      dragToClose={false}
       closeDelayMs={TOPIC_DIALOG_CLOSE_MS}
       sheet={() => <TopicSheet controller={controller} />}
       onSheetClosed={() => controller.onSheetClosed()}

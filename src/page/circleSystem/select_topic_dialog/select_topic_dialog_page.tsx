@@ -264,6 +264,7 @@ export function SelectTopicDialogPage({ isOnlySearch = false }: { isOnlySearch?:
   return (
     <TransparentDialogPage
       testId="select-topic-page"
+      dragToClose={false}
       closeDelayMs={TOPIC_DIALOG_CLOSE_MS}
       sheet={() => <TopicSheet controller={controller} />}
     />
