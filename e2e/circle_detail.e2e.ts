@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, browserSession } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
-import { hostCalls, hostRequests, openRoute, openRouteAtHome } from "./sim_host";
+import { hostAtHome, hostCalls, hostRequests, openPage, openRoute, openRouteAtHome } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
 // The circle detail pages inside the simulated host, against the sample data of sim/backend: the viewer
@@ -20,6 +20,29 @@ async function toast(module: FrameLocator): Promise<string> {
 }
 
 const QUERY_MEMBERS = 265;
+const MEMBER_LIST = 18085;
+const BAN_LIST = 18205;
+
+/**
+ * From now on the host hands back the server's refusal (a header with ret 1) for the commands named, or
+ * answers them again for none.
+ */
+function refuse(page: Page, commands: readonly number[]): Promise<void> {
+  return page.evaluate((refused) => {
+    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+    const w = window as unknown as {
+      simHost: { handlers: Record<string, Record<string, Handler>> };
+      __answerOf?: Handler;
+    };
+    const table = w.simHost.handlers["com.ov.platform_channel/common"];
+    w.__answerOf ??= table.sendProtocReq;
+    const answer = w.__answerOf;
+    table.sendProtocReq = async (args, host) =>
+      refused.includes(args.get("packetType") as number)
+        ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
+        : answer(args, host);
+  }, commands);
+}
 const BIND_ROOMS = 253;
 
 describe("the circle detail pages in the simulated host", () => {
@@ -64,6 +87,43 @@ describe("the circle detail pages in the simulated host", () => {
     await drawn(module);
     await screenshot(page, "circle-ban-list");
     await expectAccessible(page, "circle-ban-list");
+  });
+
+  it("says that the ban list or a page of members was refused, and loads each again on its tap", async () => {
+    await hostAtHome(page);
+    await refuse(page, [BAN_LIST]);
+    await openPage(page, "ov://circleViewpage", { circleId: 1004, myRole: 1 });
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    await module.getByRole("tab", { name: "禁言名单" }).click();
+    const failed = module.getByTestId("ban-tab").getByTestId("load-failed");
+    await failed.waitFor();
+    expect(await module.getByTestId("ban-empty").count()).toBe(0);
+    await drawn(module);
+    await screenshot(page, "circle-ban-list-refused");
+    await refuse(page, []);
+    await failed.getByRole("button", { name: "重试" }).click();
+    await expect.poll(() => module.getByTestId("ban-row").count()).toBeGreaterThan(0);
+
+    await module.getByRole("tab", { name: "圈友" }).click();
+    const list = module.getByTestId("member-list");
+    await list.getByTestId("member-row").first().waitFor();
+    await refuse(page, [MEMBER_LIST]);
+    const rows = await list.getByTestId("member-row").count();
+    // Scrolled to its end, the list asks for its next page, which is refused: the footer says so.
+    const more = module.getByTestId("load-more-failed");
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return more.count();
+      })
+      .toBe(1);
+    expect(await more.textContent()).toBe("加载失败，点击重试");
+    await drawn(module);
+    await screenshot(page, "circle-members-page-refused");
+    await refuse(page, []);
+    // The tap itself, without the scroll into view that would ask for the page by the list's end too.
+    await more.dispatchEvent("click");
+    await expect.poll(() => list.getByTestId("member-row").count()).toBeGreaterThan(rows);
   });
 
   it("hides and shows a circle on the own personal circles page", async () => {

@@ -40,7 +40,11 @@ export const CircleActive = observer(function CircleActive() {
         scrollElement={scrollElement}
         renderRow={(e) =>
           e === "footer" ? (
-            <ListFooter ended={vm.activeListEnd} />
+            <ListFooter
+              ended={vm.activeListEnd}
+              failed={vm.activePageFailed}
+              onRetry={() => void vm.getActiveMemberData(vm.circleId).catch(reportUncaught)}
+            />
           ) : (
             <CircleMemberItemCell isActiveMember uid={e} showRoleInfo withinDutyDescribe={false} />
           )

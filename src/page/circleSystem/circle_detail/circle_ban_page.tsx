@@ -1,10 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef } from "react";
 import { UserChannel } from "../../../channels/user_channel";
+import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import { PALETTE } from "../../../common_widget/palette";
+import { Spinner } from "../../../common_widget/refresh/ov_refresher";
 import { reportUncaught } from "../../../platform/method_channel";
+import { SystemUtils } from "../../../platform/system_utils";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { ToastUtil } from "../../../utils/toast_util";
 import type { BenUserBean } from "../controller/circle_view_model";
@@ -111,7 +114,30 @@ export const CircleBanPage = observer(function CircleBanPage() {
     if (vm.banSearchList.length > 0 && scroller.current) scroller.current.scrollTop = 0;
   };
   let body: React.ReactNode;
-  if (vm.banList.length === 0) body = <EmptyBanList />;
+  if (vm.banListState === "failed")
+    body = (
+      <LoadFailedView
+        onRetry={() => void vm.retryBanList()}
+        style={{ justifyContent: "flex-start", paddingTop: dp(130) }}
+      />
+    );
+  // Until the list has come (200 ms after the tab opens, then its answer) the tab shows its loader: the
+  // empty view would say nobody was banned before anyone asked. Alone nothing is asked.
+  else if (
+    vm.banList.length === 0 &&
+    (vm.banListState === "loading" || (vm.banListState === "idle" && SystemUtils.isNativeEnvironment))
+  )
+    body = (
+      <div
+        data-testid="ban-loading"
+        role="status"
+        aria-label="加载中"
+        style={{ display: "flex", justifyContent: "center", paddingTop: dp(130) }}
+      >
+        <Spinner size={dp(22)} />
+      </div>
+    );
+  else if (vm.banList.length === 0) body = <EmptyBanList />;
   else if (vm.banSearchList.length > 0)
     body = (
       <OVVirtualList

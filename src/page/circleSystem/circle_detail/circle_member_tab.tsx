@@ -4,6 +4,7 @@ import { UserChannel } from "../../../channels/user_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CardTap } from "../../../common_widget/card_tap";
 import { CircleLevelWidget, LevelStyle } from "../../../common_widget/common_small_views";
+import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import { PALETTE } from "../../../common_widget/palette";
@@ -25,6 +26,7 @@ import { MemberAvatar } from "./member_avatar";
 const dp = (v: number) => OVSizeFit.dp(v);
 export const NOT_FOUND_TEXT = "搜索不到这个成员哦o(╥﹏╥)o";
 const END_TEXT = "人家也是有底线的啦";
+const LOAD_MORE_FAILED_TEXT = "加载失败，点击重试";
 const ROW_HEIGHT = 70;
 
 /** One entry of the members tab's one scrolling list. */
@@ -34,7 +36,7 @@ type Entry =
   | { kind: "row"; key: string; props: CircleMemberItemCellProps }
   | { kind: "noneMaster"; key: string }
   | { kind: "text"; key: string; text: string }
-  | { kind: "footer"; key: string; ended: boolean };
+  | { kind: "footer"; key: string; ended: boolean; failed: boolean };
 
 /** Rows of a section: the last one has no divider. */
 function rowsOf(
@@ -120,7 +122,12 @@ export function memberTabEntries(vm: CircleViewModel): Entry[] {
     out.push({ kind: "text", key: "not-found", text: NOT_FOUND_TEXT });
   }
   if (!(searching && vm.otherMemberUids.length === 0)) {
-    out.push({ kind: "footer", key: "footer", ended: vm.memberListEnd || searching });
+    out.push({
+      kind: "footer",
+      key: "footer",
+      ended: vm.memberListEnd || searching,
+      failed: vm.memberPageFailed && !searching,
+    });
   }
   return out;
 }
@@ -141,7 +148,32 @@ function ListTitle({ text }: { text: string }) {
   );
 }
 
-export function ListFooter({ ended }: { ended: boolean }) {
+/**
+ * The end of a member list: the end text, the next page loading, or, after a failed page, its retry (a
+ * tap, or scrolling to the end again, asks that page again).
+ */
+export function ListFooter({
+  ended,
+  failed = false,
+  onRetry,
+}: {
+  ended: boolean;
+  failed?: boolean;
+  onRetry?: () => void;
+}) {
+  if (failed && !ended && onRetry) {
+    return (
+      <button
+        type="button"
+        className="ov-refresher-load-failed"
+        data-testid="load-more-failed"
+        style={{ height: dp(60) }}
+        onClick={onRetry}
+      >
+        {LOAD_MORE_FAILED_TEXT}
+      </button>
+    );
+  }
   return (
     <div
       data-testid="list-footer"
@@ -302,7 +334,7 @@ const CircleMasterCell = observer(function CircleMasterCell({ showDivider }: { s
   );
 });
 
-function renderEntry(entry: Entry): ReactNode {
+function renderEntry(entry: Entry, vm: CircleViewModel): ReactNode {
   switch (entry.kind) {
     case "title":
       return <ListTitle text={entry.text} />;
@@ -315,7 +347,13 @@ function renderEntry(entry: Entry): ReactNode {
     case "text":
       return <ListText text={entry.text} />;
     case "footer":
-      return <ListFooter ended={entry.ended} />;
+      return (
+        <ListFooter
+          ended={entry.ended}
+          failed={entry.failed}
+          onRetry={() => void vm.loadMoreCircleOnlineInfo(vm.circleId).catch(reportUncaught)}
+        />
+      );
   }
 }
 
@@ -356,6 +394,15 @@ export const CircleMember = observer(function CircleMember() {
     if (text !== "") vm.searchUserByName(vm.circleId, text).catch(reportUncaught);
     else vm.clearSearchResult();
   };
+  if (vm.memberUids.length === 0 && vm.onlineUids.length === 0 && vm.memberPageFailed) {
+    // The first page of members was refused or lost: its failure with 重试, not a circle of nobody.
+    return (
+      <LoadFailedView
+        onRetry={() => void vm.loadMoreCircleOnlineInfo(vm.circleId).catch(reportUncaught)}
+        style={{ height: "100%", justifyContent: "flex-start", paddingTop: "35%" }}
+      />
+    );
+  }
   if (vm.memberUids.length === 0 && vm.onlineUids.length === 0) {
     return (
       <div data-testid="member-tab">{vm.searchMode === 1 ? null : <CircleMasterCell showDivider />}</div>
@@ -386,7 +433,7 @@ export const CircleMember = observer(function CircleMember() {
           items={entries}
           estimateSize={estimate}
           rowKey={(entry) => entry.key}
-          renderRow={renderEntry}
+          renderRow={(entry) => renderEntry(entry, vm)}
           scrollElement={scrollElement}
           reuseRows
         />

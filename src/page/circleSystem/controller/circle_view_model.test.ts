@@ -264,6 +264,50 @@ describe("member lists", () => {
     expect(count(PacketType.CMD_QV_GetCircleMemberListReq)).toBe(before + 1);
   });
 
+  /** Spoils every member-list answer from now on; the returned function gives the answers back. */
+  const spoilMembers = {
+    refused: () => {
+      const answer = world.backend.handlerOf(PacketType.CMD_QV_GetCircleMemberListReq);
+      world.refuse(PacketType.CMD_QV_GetCircleMemberListReq);
+      return () => answer && world.backend.register(PacketType.CMD_QV_GetCircleMemberListReq, answer);
+    },
+    lost: () => world.failCarrier(PacketType.CMD_QV_GetCircleMemberListReq),
+  };
+  it.each([
+    ["ordinary members", "refused"],
+    ["ordinary members", "lost"],
+    ["active members", "refused"],
+    ["active members", "lost"],
+  ] as const)(
+    "a %s page that is %s marks the list failed with its rows kept; the next load adds it",
+    async (list, how) => {
+      stageOnline([]);
+      const vm = await loaded();
+      const next = () =>
+        list === "active members" ? vm.getActiveMemberData(1001) : vm.initOrLoadMoreNormalMemberData(1001);
+      const rows = () => (list === "active members" ? vm.activeMemberUids : vm.memberUids).length;
+      const failed = () => (list === "active members" ? vm.activePageFailed : vm.memberPageFailed);
+      const before = rows();
+      const restore = spoilMembers[how]();
+      await next();
+      expect([failed(), rows()]).toEqual([true, before]);
+      restore();
+      await next();
+      expect(failed()).toBe(false);
+      expect(rows()).toBeGreaterThan(before);
+    },
+  );
+
+  it("a refused ban list is a failure, not an empty list; its retry loads it", async () => {
+    const answer = world.backend.handlerOf(PacketType.CMD_QV_GetCircleBanUserListReq);
+    world.refuse(PacketType.CMD_QV_GetCircleBanUserListReq);
+    const vm = await loaded();
+    expect([vm.banListState, vm.banList.length]).toEqual(["failed", 0]);
+    if (answer) world.backend.register(PacketType.CMD_QV_GetCircleBanUserListReq, answer);
+    await vm.retryBanList();
+    expect([vm.banListState, vm.banList.length]).toEqual(["loaded", 3]);
+  });
+
   it("searches by nickname, keeps an emoji name intact, and drops the answer of an older search", async () => {
     const vm = await loaded();
     await vm.searchUserByName(1001, "🌙");

@@ -116,11 +116,15 @@ export class CircleViewModel extends BaseChangeNotifier {
   newMemberUids: number[] = [];
   memberNextOffset = 0;
   memberListEnd = false;
+  /** The last page of ordinary members failed (refused or lost): the footer says so and asks again. */
+  memberPageFailed = false;
   isLoadingMembers = false;
   isMemberDataReady = false;
   activeMemberUids: number[] = [];
   activeNextOffset = 0;
   activeListEnd = false;
+  /** The last page of active members failed: the footer says so and asks again. */
+  activePageFailed = false;
   searchMode = 0;
   searchResultUids: number[] = [];
   searchNextOffset = 0;
@@ -141,6 +145,8 @@ export class CircleViewModel extends BaseChangeNotifier {
   /** Bumped by `remindTabChange`, so that the app bar's action follows the selected tab. */
   tabChangeCount = 0;
   isBanListRequested = false;
+  /** Where the ban list's load stands: a failed one shows its failure with 重试, not the empty view. */
+  banListState: "idle" | "loading" | "failed" | "loaded" = "idle";
   banList: BenUserBean[] = [];
   banSearchList: BenUserBean[] = [];
 
@@ -182,9 +188,12 @@ export class CircleViewModel extends BaseChangeNotifier {
       otherMemberUids: observableShallow,
       newMemberUids: observableShallow,
       memberListEnd: observable,
+      memberPageFailed: observable,
       isMemberDataReady: observable,
       activeMemberUids: observableShallow,
       activeListEnd: observable,
+      activePageFailed: observable,
+      banListState: observable,
       searchMode: observable,
       searchResultUids: observableShallow,
       userInfoMap: observableShallow,
@@ -665,12 +674,17 @@ export class CircleViewModel extends BaseChangeNotifier {
     if (this.isLoadingMembers || this.memberListEnd) return;
     this.isLoadingMembers = true;
     try {
-      const rsp = await BbsServer.getInstance().getCircleMemberListReq(
-        circleId,
-        this.memberNextOffset,
-        MEMBER_PAGE,
-        MEMBER_TYPE_ORDINARY,
-      );
+      // A page lost on its way is the list's failure, which its footer shows with its retry.
+      const rsp = await BbsServer.getInstance()
+        .getCircleMemberListReq(circleId, this.memberNextOffset, MEMBER_PAGE, MEMBER_TYPE_ORDINARY)
+        .catch((e: unknown) => {
+          Log.w(TAG, `member page failed: ${e}`);
+          return null;
+        });
+      runInAction(() => {
+        this.memberPageFailed = rsp === null || !answerSucceeded(rsp);
+      });
+      if (rsp === null) return;
       if (answerSucceeded(rsp) && rsp.uidList.length > 0) {
         await this.decorate(rsp.uidList);
         const me = this.myUid;
@@ -730,12 +744,16 @@ export class CircleViewModel extends BaseChangeNotifier {
     if (this.isLoadingActive || this.activeListEnd) return;
     this.isLoadingActive = true;
     try {
-      const rsp = await BbsServer.getInstance().getCircleMemberListReq(
-        circleId,
-        this.activeNextOffset,
-        ACTIVE_PAGE,
-        MEMBER_TYPE_ACTIVE,
-      );
+      const rsp = await BbsServer.getInstance()
+        .getCircleMemberListReq(circleId, this.activeNextOffset, ACTIVE_PAGE, MEMBER_TYPE_ACTIVE)
+        .catch((e: unknown) => {
+          Log.w(TAG, `active page failed: ${e}`);
+          return null;
+        });
+      runInAction(() => {
+        this.activePageFailed = rsp === null || !answerSucceeded(rsp);
+      });
+      if (rsp === null) return;
       const me = this.myUid;
       if (answerSucceeded(rsp) && rsp.uidList.length > 0) {
         const copy = [...rsp.uidList];
@@ -821,16 +839,37 @@ export class CircleViewModel extends BaseChangeNotifier {
     this.isBanListRequested = true;
     runInAction(() => {
       this.banList = [];
+      this.banListState = "loading";
     });
+    let loaded = false;
+    try {
+      loaded = await this.loadBanList();
+    } catch (e) {
+      // Lost on its way: the tab's failure with 重试, not a crash of the module.
+      Log.w(TAG, `ban list failed: ${e}`);
+    } finally {
+      runInAction(() => {
+        this.banListState = loaded ? "loaded" : "failed";
+      });
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * The ban list with its members' and operators' summaries; false when an answer was refused. A refused
+   * list read as empty told the owner that nobody was banned.
+   */
+  private async loadBanList(): Promise<boolean> {
     const rsp = await BbsServer.getInstance().getCircleBanUserListReq(this.circleId);
-    if (!answerSucceeded(rsp) || rsp.circleBanInfoList.length === 0) return;
+    if (!answerSucceeded(rsp)) return false;
+    if (rsp.circleBanInfoList.length === 0) return true;
     const uids: number[] = [];
     for (const ban of rsp.circleBanInfoList) {
       pushOnce(uids, ban.banUid);
       pushOnce(uids, ban.opUid);
     }
     const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
-    if (!answerSucceeded(users)) return;
+    if (!answerSucceeded(users)) return false;
     const byUid = new Map(users.userLiteInfoList.map((u) => [u.uid, u]));
     runInAction(() => {
       this.banList = rsp.circleBanInfoList.map(
@@ -838,7 +877,14 @@ export class CircleViewModel extends BaseChangeNotifier {
       );
       this.banSearchList = [...this.banList];
     });
-    this.notifyListeners();
+    return true;
+  }
+
+  /** The 重试 of a ban list whose load failed. */
+  retryBanList(): Promise<void> {
+    if (this.banListState !== "failed") return Promise.resolve();
+    this.isBanListRequested = false;
+    return this.getCircleBanUser();
   }
 
   searchCircleBanUser(keyword: string): void {
