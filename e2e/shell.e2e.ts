@@ -115,4 +115,66 @@ describe("the module starts embedded in the simulated host", () => {
     expect(await module.locator("#root").innerHTML()).toBe("");
     await screenshot(page, "shell-no-root-view");
   });
+
+  describe("a channel whose other side goes fails every call waiting on it", () => {
+    type Host = {
+      simHost: {
+        bridge: {
+          setHandler(channel: string, handler: () => Promise<unknown>): void;
+          outstandingCalls: number;
+        };
+        fireEvent(name: string): Promise<unknown>;
+      };
+      held: number;
+    };
+    /**
+     * The module's "打开第二页" held by the host: a call of the module's that waits. The module's bridge says
+     * what it failed in its console, as its frame may be gone by the time anyone could ask it.
+     */
+    async function moduleWaiting() {
+      await page.goto(simHostUrl("?page=ov://bridgeDemoPage"));
+      const module = page.frameLocator('[data-testid="module-frame"]');
+      await module.getByRole("heading", { name: "页面容器演示" }).waitFor();
+      await page.evaluate(() => {
+        const w = window as unknown as Host;
+        w.held = 0;
+        w.simHost.bridge.setHandler("ov.page_container", () => {
+          w.held++;
+          return new Promise(() => {});
+        });
+      });
+      await module.getByRole("button", { name: "打开第二页" }).click();
+      await page.waitForFunction(() => (window as unknown as Host).held === 1);
+      const said = new Promise<string>((resolve) =>
+        page.on("console", (m) => {
+          // The host's bridge says so too, of the host's calls (none, or the test's 200).
+          if (/closed; 1 waiting call/.test(m.text())) resolve(m.text());
+        }),
+      );
+      return { said };
+    }
+
+    it("when the module's frame is removed, on the host's side and the module's", async () => {
+      const { said: moduleSaid } = await moduleWaiting();
+      const outcomes = await page.evaluate(async () => {
+        const host = (window as unknown as Host).simHost;
+        const events = Array.from({ length: 200 }, () =>
+          host.fireEvent("e2eFrameGone").then(
+            () => "answered",
+            (e: { code?: string }) => e.code,
+          ),
+        );
+        document.querySelector('[data-testid="module-frame"]')?.remove();
+        return { codes: await Promise.all(events), left: host.bridge.outstandingCalls };
+      });
+      expect(outcomes).toEqual({ codes: Array(200).fill("channel-closed"), left: 0 });
+      await moduleSaid;
+    });
+
+    it("when the host leaves, on the module's side", async () => {
+      const { said: moduleSaid } = await moduleWaiting();
+      await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
+      await moduleSaid;
+    });
+  });
 });

@@ -3,7 +3,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { ChannelNames } from "../../src/channels/channel_names";
 import type { CodecMap, CodecValue } from "../../src/platform/codec";
-import { portTransport } from "../../src/platform/host_bridge";
+import { type BridgeTransport, portTransport } from "../../src/platform/host_bridge";
 import { HOST_HELLO, HOST_WELCOME } from "../../src/platform/host_connect";
 import { hostUidOf } from "../server/host_link_frame";
 import { type RouteStatus, routeStatuses } from "./built_routes";
@@ -132,21 +132,37 @@ function App() {
   useHost(host);
 
   useEffect(() => {
+    // The channel of the module's document now in the frame. Its going is said by the module's goodbye;
+    // a frame removed, or a document that went without one (a crashed frame), is seen here: a hello
+    // from the frame is a new document, and a frame out of the page has none.
+    let current: BridgeTransport | null = null;
+    const endCurrent = () => {
+      current?.close?.();
+      current = null;
+    };
+    const frameGone = new MutationObserver(() => {
+      if (current && !frame.current?.isConnected) endCurrent();
+    });
+    frameGone.observe(document.body, { childList: true, subtree: true });
     function onHello(e: MessageEvent) {
       if (e.source !== frame.current?.contentWindow || e.data?.type !== HOST_HELLO) return;
       if (e.origin !== FRAME_ORIGIN) return;
+      endCurrent();
       // A phone's native side answers at once: the welcome goes before the machinery is in, and the
-      // module's calls wait in the port until the host that answers them takes it.
+      // module's calls wait in the port until the host that answers them takes it. Leaving, the host
+      // says goodbye.
       const channel = new MessageChannel();
+      const transport = portTransport(channel.port1, { endsWith: window });
+      current = transport;
       frame.current?.contentWindow?.postMessage(
         { type: HOST_WELCOME, packageId: PACKAGE_ID, os: OS, firstPage: FIRST_PAGE || undefined },
         FRAME_ORIGIN,
         [channel.port2],
       );
-      void machinery?.then((m) => answerOn(channel.port1, m));
+      void machinery?.then((m) => answerOn(transport, m));
     }
-    function answerOn(port: MessagePort, { SimHost, WebSocketBackendLink }: Machinery) {
-      const h = new SimHost(portTransport(port), {
+    function answerOn(transport: BridgeTransport, { SimHost, WebSocketBackendLink }: Machinery) {
+      const h = new SimHost(transport, {
         packageId: PACKAGE_ID,
         backend: new WebSocketBackendLink(hostLinkAddress()),
         firstPage: FIRST_PAGE ? { pageName: FIRST_PAGE } : undefined,
@@ -163,7 +179,10 @@ function App() {
       setHost(h);
     }
     window.addEventListener("message", onHello);
-    return () => window.removeEventListener("message", onHello);
+    return () => {
+      window.removeEventListener("message", onHello);
+      frameGone.disconnect();
+    };
   }, []);
 
   const top = host?.stack.at(-1);

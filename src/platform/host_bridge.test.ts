@@ -281,4 +281,57 @@ describe("a port's answers", () => {
     expect([module.outstandingCalls, host.outstandingCalls]).toEqual([0, 0]);
     logged.mockRestore();
   });
+
+  // No port here is ever closed: a browser fires no "close" when the other side goes, so the goodbye
+  // alone must end both sides.
+  it.each([
+    ["the module's frame leaving", "module"],
+    ["the host leaving", "host"],
+  ] as const)(
+    "on %s, every call waiting on either side fails as closed, later ones at once",
+    async (_w, leaving) => {
+      const { port1, port2 } = new MessageChannel();
+      const moduleWindow = new EventTarget();
+      const hostWindow = new EventTarget();
+      const module = new HostBridge(
+        portTransport(port1, { batchAnswers: true, endsWith: moduleWindow }),
+        "com.nivora.app",
+      );
+      const host = new HostBridge(portTransport(port2, { endsWith: hostWindow }), "com.nivora.app");
+      const info = vi.spyOn(console, "info").mockImplementation(() => {});
+      const heard: number[] = [];
+      host.setHandler("host", () => new Promise<CodecValue>(() => {}));
+      module.setHandler("events", (_m, args) => {
+        heard.push(args.get("n") as number);
+        return new Promise<CodecValue>(() => {});
+      });
+      const closed = { code: CHANNEL_CLOSED };
+      const waiting = [
+        ...Array.from({ length: 3 }, () => module.call("host", "neverAnswered", new Map())),
+        ...Array.from({ length: 200 }, (_, n) => host.call("events", "hostEvent", new Map([["n", n]]))),
+      ].map((call) => expect(call).rejects.toMatchObject(closed));
+      await vi.waitFor(() => expect(heard).toHaveLength(200));
+      (leaving === "module" ? moduleWindow : hostWindow).dispatchEvent(new Event("pagehide"));
+      await Promise.all(waiting);
+      expect([module.outstandingCalls, host.outstandingCalls]).toEqual([0, 0]);
+      await expect(module.call("host", "again", new Map())).rejects.toMatchObject(closed);
+      await expect(host.call("events", "again", new Map())).rejects.toMatchObject(closed);
+      info.mockRestore();
+    },
+  );
+
+  it("answers given before the goodbye still reach their calls", async () => {
+    const { port1, port2 } = new MessageChannel();
+    const moduleWindow = new EventTarget();
+    new HostBridge(
+      portTransport(port1, { batchAnswers: true, endsWith: moduleWindow }),
+      "com.nivora.app",
+    ).setHandler("events", () => {
+      // The frame leaves in a turn queued before the one that would send the batch this answer joins.
+      setTimeout(() => moduleWindow.dispatchEvent(new Event("pagehide")), 0);
+      return "answered";
+    });
+    const host = new HostBridge(portTransport(port2), "com.nivora.app");
+    await expect(host.call("events", "hostEvent", new Map())).resolves.toBe("answered");
+  });
 });

@@ -35,6 +35,8 @@ export interface BridgeTransport {
   listen(onMessage: (message: BridgeMessage) => void): void;
   /** Told once that nothing goes through any more (a port whose channel closed), where that can be known. */
   onClose?(listener: () => void): void;
+  /** Ends this side: the other side is told, and both fail what waits on the channel. */
+  close?(): void;
 }
 
 export type CallHandler = (method: string, args: CodecMap) => CodecValue | Promise<CodecValue>;
@@ -88,10 +90,19 @@ export class HostBridge {
     return this.pending.size;
   }
 
+  /** Ends the channel from this side (the host leaving, its frame gone): see `BridgeTransport.close`. */
+  close(): void {
+    if (this.transport.close) this.transport.close();
+    else this.closed();
+  }
+
   /** A closed channel brings no more answers: every call still waiting fails instead of waiting for ever. */
   private closed(): void {
     const waiting = [...this.pending.values()];
     this.pending.clear();
+    // Said even where nobody is left to read it: the other side's log tells the gone frame's story.
+    if (waiting.length > 0)
+      console.info(`host bridge: the channel closed; ${waiting.length} waiting call(s) failed`);
     for (const w of waiting)
       w.reject(
         new PlatformException(CHANNEL_CLOSED, "host bridge: the channel closed before the answer came"),
@@ -168,6 +179,19 @@ export function transportPair(): [BridgeTransport, BridgeTransport] {
   return [side(0), side(1)];
 }
 
+/** What a side posts as it ends: a port's other side learns it so, as no close event tells it. */
+const GOODBYE = { kind: "goodbye" } as const;
+
+const isGoodbye = (m: unknown): boolean =>
+  typeof m === "object" && m !== null && (m as { kind?: unknown }).kind === GOODBYE.kind;
+
+export interface PortTransportOptions {
+  /** Answers leave in batches (the module's side; see `portTransport`). */
+  batchAnswers?: boolean;
+  /** The window whose leaving ends this side (its "pagehide": the frame removed or navigated, the page closed). */
+  endsWith?: EventTarget;
+}
+
 /**
  * A port's transport; it reads a batch of messages as well as a single one. With `batchAnswers` (the
  * module's side) answers leave in batches: a storm of host events is a storm of calls, and each answer
@@ -177,10 +201,17 @@ export function transportPair(): [BridgeTransport, BridgeTransport] {
  * the other side reads keeps the order it was posted in.
  *
  * A batch leaves outside the handlers that answered: one answer that cannot be cloned goes as an error
- * answer of its own call, never taking the others with it. Once the port's channel is known closed (the
- * platform says so where it can), a call fails at once, and answers that can no longer go are logged.
+ * answer of its own call, never taking the others with it. Once the port's channel is known closed, a
+ * call fails at once, and answers that can no longer go are logged.
+ *
+ * A browser fires no "close" on a port whose other side went (its frame removed or navigated, its page
+ * closed), so each side says goodbye as it ends (`close`, or its window's "pagehide" with `endsWith`), and
+ * a side that reads the goodbye ends too: the calls waiting on either side fail with "channel-closed".
  */
-export function portTransport(port: MessagePort, { batchAnswers = false } = {}): BridgeTransport {
+export function portTransport(
+  port: MessagePort,
+  { batchAnswers = false, endsWith }: PortTransportOptions = {},
+): BridgeTransport {
   let answers: BridgeMessage[] = [];
   let closed = false;
   const closeListeners: (() => void)[] = [];
@@ -196,14 +227,29 @@ export function portTransport(port: MessagePort, { batchAnswers = false } = {}):
       postAll(batch.map(sendable));
     }
   };
-  port.addEventListener("close", () => {
+  const end = (sayGoodbye: boolean) => {
     if (closed) return;
+    if (sayGoodbye) {
+      // The answers already given go before the goodbye; the other side may still wait for them.
+      sendAnswers();
+      try {
+        port.postMessage(GOODBYE);
+      } catch {
+        // A port that cannot post any more has nobody to tell.
+      }
+    }
     closed = true;
     const unsent = answers;
     answers = [];
     lost(unsent);
+    endsWith?.removeEventListener("pagehide", onPageHide);
+    // The side told is the last to use the channel: it lets the port go.
+    if (!sayGoodbye) port.close();
     for (const l of closeListeners) l();
-  });
+  };
+  const onPageHide = () => end(true);
+  endsWith?.addEventListener("pagehide", onPageHide);
+  port.addEventListener("close", () => end(false));
   return {
     post: (m) => {
       if (closed) {
@@ -225,6 +271,11 @@ export function portTransport(port: MessagePort, { batchAnswers = false } = {}):
     },
     listen: (cb) => {
       port.onmessage = (e: MessageEvent<BridgeMessage | BridgeMessage[]>) => {
+        if (closed) return;
+        if (isGoodbye(e.data)) {
+          end(false);
+          return;
+        }
         if (!Array.isArray(e.data)) {
           cb(e.data);
           return;
@@ -244,6 +295,7 @@ export function portTransport(port: MessagePort, { batchAnswers = false } = {}):
     onClose: (listener) => {
       closeListeners.push(listener);
     },
+    close: () => end(true),
   };
 }
 

@@ -38,7 +38,7 @@ export function connectToHost(
       clearTimeout(timer);
       greeting.onWelcome = null;
       if (!welcome) greeting.stop();
-      resolve(welcome && connectionOf(welcome));
+      resolve(welcome && connectionOf(welcome, win));
     }
     if (greeting.welcome) finish(greeting.welcome);
     else greeting.onWelcome = finish;
@@ -46,12 +46,13 @@ export function connectToHost(
 }
 
 /** The host's side as its believed welcome says. */
-function connectionOf(welcome: MessageEvent): HostConnection {
+function connectionOf(welcome: MessageEvent, win: Window): HostConnection {
   const data = welcome.data as { packageId: string; os?: unknown; firstPage?: unknown };
   const os = data.os === "ios" || data.os === "android" ? data.os : undefined;
   const firstPage = typeof data.firstPage === "string" ? data.firstPage : undefined;
   return {
-    transport: portTransport(welcome.ports[0] as MessagePort, { batchAnswers: true }),
+    // The module's frame leaving (removed, navigated) ends the channel: the host's calls into it fail.
+    transport: portTransport(welcome.ports[0] as MessagePort, { batchAnswers: true, endsWith: win }),
     packageId: data.packageId,
     os,
     firstPage,
