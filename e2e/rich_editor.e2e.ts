@@ -355,6 +355,37 @@ describe("taps and selections", () => {
     },
   );
 
+  // "world" selected on the short first line; its start's touch area reaches over "o " of "hello".
+  it.each(["android", "ios"] as const)(
+    "on %s, a tap in a handle's touch area over the text puts the caret in the text",
+    async (os) => {
+      const page = await open(touch, `&doc=short${os === "ios" ? "&os=ios" : ""}`);
+      const char = (at: number) =>
+        page.evaluate((at) => {
+          const text = document.querySelector('[data-line-index="0"] [data-start]')?.firstChild;
+          if (!text) return null;
+          const r = document.createRange();
+          r.setStart(text, at);
+          r.setEnd(text, at + 1);
+          const b = r.getBoundingClientRect();
+          return { left: b.left, width: b.width, y: b.y + b.height / 2 };
+        }, at);
+      const w = (await char(12))!;
+      await press(page, w.left + w.width / 2, w.y, 700);
+      await expect.poll(() => selection(page)).toEqual({ baseOffset: 11, extentOffset: 16 });
+      const area = (await page.getByTestId("lv-handle-base").boundingBox())!;
+      const o = (await char(9))!;
+      const at = { x: o.left + o.width / 4, y: Math.max(o.y, area.y + 2) };
+      expect(at.x).toBeGreaterThan(area.x);
+      expect(at.y).toBeLessThan(area.y + area.height);
+      await press(page, at.x, at.y, 0);
+      await expect.poll(() => selection(page)).toEqual({ baseOffset: 9, extentOffset: 9 });
+      await page.getByTestId("lv-handle-base").waitFor({ state: "hidden" });
+      await screenshot(page, `editor-tap-under-handle-${os}`);
+      await page.close();
+    },
+  );
+
   it("iOS draws its own selection look", async () => {
     const page = await open(touch, "&doc=short&os=ios");
     const first = await lineBox(page, 1);

@@ -65,6 +65,11 @@ export class SelectionOverlayState {
     return this.longPressTimer !== null;
   }
 
+  /** A touch is down and still may be a tap or a long press. */
+  get pressPending(): boolean {
+    return this.tapDown !== null;
+  }
+
   // --- the delegate's members -----------------------------------------------------------------
   get cutEnabled(): boolean {
     return this.scope.mode.canEdit && !this.lastSelection.isCollapsed;
@@ -297,7 +302,14 @@ export const SelectionHandle = observer(function SelectionHandle({
   void scope.documentVersion;
   void scope.focusOwner;
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ driver: HandleDriver; box: RenderEditableBox; at: Point; last: Point } | null>(null);
+  const drag = useRef<{
+    driver: HandleDriver;
+    box: RenderEditableBox;
+    at: Point;
+    last: Point;
+    down: Point;
+    started: boolean;
+  } | null>(null);
   const hidden = state.shouldHideControls();
   const size = HANDLE_SIZE[state.platform];
   const pad = touchPadding(size);
@@ -320,9 +332,12 @@ export const SelectionHandle = observer(function SelectionHandle({
     el.dataset.side = spot.first ? "left" : "right";
   });
 
+  // A handle's touch area reaches over the text around it: a touch there is a tap (or a long press) on
+  // that text until the finger moves past the tap's slop, and only then drags the handle. Its events go
+  // on to the lines, whose overlay state tells the tap from the press.
   function onPointerDown(e: ReactPointerEvent<HTMLDivElement>) {
-    e.stopPropagation();
     e.preventDefault();
+    drag.current = null;
     const touch = { x: e.clientX, y: e.clientY };
     const own = handlePlace(scope, selection, position, size);
     if (!own) return;
@@ -336,13 +351,24 @@ export const SelectionHandle = observer(function SelectionHandle({
     const r = box.rect;
     const anchor = { x: r.left + spot.x, y: r.top + spot.rowMiddle };
     const at = dragStartPoint(state.platform, touch, anchor);
-    drag.current = { driver, box, at, last: touch };
+    drag.current = { driver, box, at, last: touch, down: touch, started: false };
   }
 
   function onPointerMove(e: ReactPointerEvent<HTMLDivElement>) {
     const d = drag.current;
     if (!d) return;
-    e.stopPropagation();
+    if (!d.started) {
+      if (Math.hypot(e.clientX - d.down.x, e.clientY - d.down.y) <= TAP_SLOP) return;
+      // A finger held still until the long press selected a word under it drags nothing.
+      if (!state.pressPending) {
+        drag.current = null;
+        return;
+      }
+      // The drag begins here, where the finger is now: the way to it only told a drag from a tap.
+      d.started = true;
+      d.last = { x: e.clientX, y: e.clientY };
+      return;
+    }
     d.at = { x: d.at.x + e.clientX - d.last.x, y: d.at.y + e.clientY - d.last.y };
     d.last = { x: e.clientX, y: e.clientY };
     const found = scope.renderContext.boxForGlobalPoint(d.at);
@@ -363,8 +389,7 @@ export const SelectionHandle = observer(function SelectionHandle({
       scope.updateSelection(candidate);
   }
 
-  function onPointerUp(e: ReactPointerEvent<HTMLDivElement>) {
-    e.stopPropagation();
+  function onPointerUp() {
     drag.current = null;
   }
 
