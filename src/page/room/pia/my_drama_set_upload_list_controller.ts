@@ -42,17 +42,51 @@ export class MyDramaSetUploadListPageController {
     return this.status === DRAFT_STATUS;
   }
 
-  private readDrafts(): QV_DramaInfo[] {
+  private storedDrafts(): DramaInfo[] {
     const list = PlatformPreferences.getStringList(draftKey(MyUserInfo.info.uid, this.channelId)) ?? [];
-    return list
-      .flatMap((text) => {
-        try {
-          return [DramaInfo.fromJson(JSON.parse(text) as Record<string, unknown>).toDrama()];
-        } catch {
-          return [];
-        }
-      })
+    return list.flatMap((text) => {
+      try {
+        return [DramaInfo.fromJson(JSON.parse(text) as Record<string, unknown>)];
+      } catch {
+        return [];
+      }
+    });
+  }
+
+  private readDrafts(): QV_DramaInfo[] {
+    return this.storedDrafts()
+      .map((d) => d.toDrama())
       .reverse();
+  }
+
+  /** Drops the room's drafts of that id from the device's store. */
+  deleteDraft(dramaId: number): boolean {
+    PlatformPreferences.setStringList(
+      draftKey(MyUserInfo.info.uid, this.channelId),
+      this.storedDrafts()
+        .filter((d) => d.dramaId !== dramaId)
+        .map((d) => JSON.stringify(d.toJson())),
+    );
+    return true;
+  }
+
+  /**
+   * Deletes a draft, or asks the server to delete a script, and takes its row out of this tab alone; the
+   * other tabs keep what they show. A refused delete leaves the row (the host shows why).
+   */
+  async deleteDrama(dramaId: number, isDraft: boolean): Promise<void> {
+    if (isDraft) {
+      if (this.deleteDraft(dramaId)) this.removeRows(dramaId);
+      return;
+    }
+    const rsp = await PiaGameServer.getInstance().delDramaReq(this.channelId, dramaId);
+    if (answerSucceeded(rsp)) this.removeRows(dramaId);
+  }
+
+  private removeRows(dramaId: number): void {
+    runInAction(() => {
+      this.list.rows = this.list.rows.filter((d) => d.dramaId !== dramaId);
+    });
   }
 
   private async loadUploaders(rows: readonly QV_DramaInfo[]): Promise<void> {

@@ -129,6 +129,54 @@ describe("a tab whose first page comes to nothing", () => {
   });
 });
 
+describe("deleting a row", () => {
+  const DRAFT = {
+    dramaId: 7,
+    uid: WORLD_UID,
+    channelId: ROOM,
+    title: "夜航草稿",
+    preview: "草稿的开头",
+    createTs: 1,
+  };
+
+  // Published 101 deleted (or refused), or the one draft; every other tab keeps its rows, none reloads.
+  it.each([
+    ["a published script", "已发布", false, 0],
+    ["a published script the server refuses to delete", "已发布", true, 1],
+    ["a draft", "草稿箱", false, 0],
+  ])("%s: only its own tab changes", async (_n, tab, refused, left) => {
+    PlatformPreferences.setStringList(draftKey(WORLD_UID, ROOM), [JSON.stringify(DRAFT)]);
+    if (refused) world.refuse(PacketType.CMD_QV_DelDramaReq);
+    await openPage();
+    const asked = world.capture(PacketType.CMD_QV_GetMyDramaListReq, QV_GetMyDramaListReqSchema);
+    const titles = (label: string) =>
+      [
+        ...document.querySelectorAll(`[role="tabpanel"][aria-label="${label}"] [data-testid="pia-row-title"]`),
+      ].map((t) => t.textContent);
+    const shown = Object.fromEntries(["已发布", "草稿箱", "审核中", "未过审"].map((l) => [l, titles(l)]));
+    fireEvent.click(screen.getByRole("tab", { name: tab }));
+    await screen.findAllByText(tab === "草稿箱" ? "夜航草稿" : "雨夜来信");
+    const panel = screen.getByRole("tabpanel", { name: tab });
+    const row = within(panel)
+      .getAllByTestId("pia-row")
+      .find((r) => r.textContent?.includes(tab === "草稿箱" ? "夜航草稿" : "雨夜来信"));
+    if (!row) throw new Error("no row to delete");
+    fireEvent.click(within(row).getByRole("button", { name: "删除" }));
+    fireEvent.click(await screen.findByText("确认删除"));
+    const gone = tab === "草稿箱" ? "夜航草稿" : "雨夜来信";
+    await vi.waitFor(() =>
+      expect(titles(tab).filter((t) => t === gone).length).toBe(refused ? 1 : 0),
+    );
+    await settle();
+    for (const [label, before] of Object.entries(shown))
+      expect(titles(label)).toEqual(label === tab ? before.filter((t) => t !== gone || refused) : before);
+    expect(titles(tab).filter((t) => t === gone).length).toBe(left);
+    expect(asked.filter((r) => r.offset === 0)).toEqual([]);
+    const stored = PlatformPreferences.getStringList(draftKey(WORLD_UID, ROOM)) ?? [];
+    expect(stored.length).toBe(tab === "草稿箱" ? 0 : 1);
+  });
+});
+
 describe("the header", () => {
   it("moves the new-script button into the title bar once the shown tab has scrolled 101 or more", async () => {
     await openPage();

@@ -149,7 +149,7 @@ const DramaList = observer(function DramaList({
         {
           text: "确认删除",
           type: CommonAlertActionType.cancel,
-          onPressed: () => void piaPlay.deleteDrama(d.dramaId, list.isDraft),
+          onPressed: () => void list.deleteDrama(d.dramaId, list.isDraft).catch(() => {}),
         },
         { text: "我手滑了", type: CommonAlertActionType.noraml },
       ],
