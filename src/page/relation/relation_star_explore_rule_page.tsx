@@ -52,6 +52,17 @@ export function RelationStarExploreRulePage({ toIntimacy = 0 }: { toIntimacy?: n
 function RuleSheet({ url }: { url: string }) {
   const context = useOptionalPageContext();
   const w = OVSizeFit.screenWidth;
+  // The close icon lets the sheet go a moment after the tap, as the page goes a moment after the sheet.
+  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (closing.current) clearTimeout(closing.current);
+    },
+    [],
+  );
+  const close = () => {
+    closing.current ??= setTimeout(() => modalNavigator.pop(context), RULE_SHEET_DELAY_MS);
+  };
   return (
     <div
       className="rst-panel"
@@ -64,7 +75,7 @@ function RuleSheet({ url }: { url: string }) {
           type="button"
           className="rst-close"
           aria-label="关闭"
-          onClick={() => modalNavigator.pop(context)}
+          onClick={close}
         >
           <OVImage src="images/relation_star/gxq_icon_close.webp" width={20} height={20} />
         </button>
