@@ -93,6 +93,22 @@ describe("the user's rooms in the simulated host", () => {
     await phoneShot(page, "room-background-applied");
   });
 
+  it("previews a template's background under that template's own cover, every picture found", async () => {
+    const missing: string[] = [];
+    page.on("response", (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+    });
+    await openPage(page, "ov://roomBackgroundEdit", { channelTemplateId: 3 });
+    await module.getByRole("button", { name: /暖灯书房/ }).click();
+    const cover = module.getByRole("dialog", { name: "预览 暖灯书房" }).getByTestId("background-cover");
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), POLL)
+      .toBe(true);
+    expect(await cover.getAttribute("src")).toMatch(/roombg_cover_template_3\.png$/);
+    await phoneShot(page, "room-background-preview-template-3");
+    expect(missing).toEqual([]);
+  });
+
   it("pages through the VIP holders and filters them by level", async () => {
     await openPage(page, "ov://roomVipCard", { channelId: 3101, channelOwnId: 100001 });
     const rows = module.getByTestId("vip-row");

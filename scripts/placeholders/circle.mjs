@@ -834,6 +834,11 @@ const ASSETS = {
     445,
     `ctx.fillStyle='rgba(255,101,178,0.35)'; ctx.fillRect(0,0,w,h*0.08); for(let i=0;i<8;i++){ const x=w*(0.14+(i%4)*0.24), y=h*(0.3+Math.floor(i/4)*0.13); ring(ctx,x,y,w*0.07,'rgba(255,255,255,0.7)',w*0.008);} rr(ctx,w*0.05,h*0.88,w*0.9,h*0.07,h*0.035); ctx.fillStyle='rgba(0,0,0,0.3)'; ctx.fill();`,
   ],
+  "ov_app_res/room/bg_cover/roombg_cover_template_3.png": [
+    250,
+    445,
+    `ctx.fillStyle='rgba(252,216,128,0.35)'; ctx.fillRect(0,0,w,h*0.08); for(let i=0;i<8;i++){ const x=w*(0.14+(i%4)*0.24), y=h*(0.3+Math.floor(i/4)*0.13); ring(ctx,x,y,w*0.07,'rgba(255,255,255,0.7)',w*0.008);} rr(ctx,w*0.05,h*0.88,w*0.9,h*0.07,h*0.035); ctx.fillStyle='rgba(0,0,0,0.3)'; ctx.fill();`,
+  ],
   "images/fragment_s_gift.png": [
     16,
     16,
