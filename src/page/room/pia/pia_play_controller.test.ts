@@ -135,13 +135,23 @@ describe("the change listener", () => {
 describe("a server script opened", () => {
   it("starts the body count at its document's length, for every sample script", async () => {
     const counts: [number, number, number][] = [];
-    for (const { dramaId } of dramaState(world.backend).scripts) {
+    const previews: [number, string, string][] = [];
+    const scripts = dramaState(world.backend).scripts;
+    for (const { dramaId, preview } of scripts) {
       await c.initPiaPlayInfo(dramaId, false);
       const body = c.lorvexController!.plainTextEditingValue.text.trim();
       expect(body.length).toBeGreaterThan(0);
       counts.push([dramaId, c.contentLength, body.length]);
+      previews.push([dramaId, preview, body.slice(0, 100)]);
     }
     expect(counts.filter(([, count, length]) => count !== length)).toEqual([]);
+    // A list row's preview is the start of its own document, and scripts of other titles never share one.
+    expect(previews.filter(([, preview, start]) => preview !== start)).toEqual([]);
+    const titleOf = new Map<string, string>();
+    for (const { url, title } of scripts) {
+      expect(titleOf.get(url) ?? title).toBe(title);
+      titleOf.set(url, title);
+    }
   });
 });
 
