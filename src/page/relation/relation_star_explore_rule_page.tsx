@@ -71,12 +71,7 @@ function RuleSheet({ url }: { url: string }) {
     >
       <div className="rst-title-row">
         <span className="rst-title">探索星球</span>
-        <button
-          type="button"
-          className="rst-close"
-          aria-label="关闭"
-          onClick={close}
-        >
+        <button type="button" className="rst-close" aria-label="关闭" onClick={close}>
           <OVImage src="images/relation_star/gxq_icon_close.webp" width={20} height={20} />
         </button>
       </div>

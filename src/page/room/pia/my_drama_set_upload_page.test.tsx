@@ -151,7 +151,9 @@ describe("deleting a row", () => {
     const asked = world.capture(PacketType.CMD_QV_GetMyDramaListReq, QV_GetMyDramaListReqSchema);
     const titles = (label: string) =>
       [
-        ...document.querySelectorAll(`[role="tabpanel"][aria-label="${label}"] [data-testid="pia-row-title"]`),
+        ...document.querySelectorAll(
+          `[role="tabpanel"][aria-label="${label}"] [data-testid="pia-row-title"]`,
+        ),
       ].map((t) => t.textContent);
     const shown = Object.fromEntries(["已发布", "草稿箱", "审核中", "未过审"].map((l) => [l, titles(l)]));
     fireEvent.click(screen.getByRole("tab", { name: tab }));
@@ -164,9 +166,7 @@ describe("deleting a row", () => {
     fireEvent.click(within(row).getByRole("button", { name: "删除" }));
     fireEvent.click(await screen.findByText("确认删除"));
     const gone = tab === "草稿箱" ? "夜航草稿" : "雨夜来信";
-    await vi.waitFor(() =>
-      expect(titles(tab).filter((t) => t === gone).length).toBe(refused ? 1 : 0),
-    );
+    await vi.waitFor(() => expect(titles(tab).filter((t) => t === gone).length).toBe(refused ? 1 : 0));
     await settle();
     for (const [label, before] of Object.entries(shown))
       expect(titles(label)).toEqual(label === tab ? before.filter((t) => t !== gone || refused) : before);
