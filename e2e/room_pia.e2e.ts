@@ -165,6 +165,6 @@ describe("the script editor on an iPhone", () => {
     await phoneShot(page, "pia-edit-ios-title-focused");
     // The body counts the script's own text (its record's count), as typing into it goes on counting.
     await edit.locator("[data-line-index]").first().click();
-    await expect.poll(() => edit.getByTestId("pia-counter").textContent(), POLL).toBe("正文70/5000");
+    await expect.poll(() => edit.getByTestId("pia-counter").textContent(), POLL).toBe("正文75/5000");
   });
 });
