@@ -19,7 +19,9 @@ export class ChannelDataCenter {
     micSeatCountId: number,
   ): Promise<ChannelModel> {
     const map: Record<string, unknown> = {};
-    const room = await ChannelReaders.getCurrentChannelInfo(channelId, uid, micSeatNum);
+    const room = await ChannelReaders.readCurrentChannelInfo(channelId, uid, micSeatNum);
+    // Without the room's own answer there is nothing to manage: the page says the load failed.
+    if (room === null) throw new Error(`room ${channelId}: its information was refused`);
     if (room.channelInfo) map.channelInfo = room.channelInfo;
     map.notice = typeof room.notice === "string" ? room.notice : "";
 

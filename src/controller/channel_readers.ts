@@ -63,10 +63,24 @@ export class ChannelReaders {
 
   /** "channelInfo" and "notice" of the room and the viewing member, or an empty map. */
   static async getCurrentChannelInfo(channelId: number, uid: number, micSeatNum: number): Promise<JsonMap> {
+    return (await ChannelReaders.readCurrentChannelInfo(channelId, uid, micSeatNum)) ?? {};
+  }
+
+  /**
+   * As `getCurrentChannelInfo`, with null for a refused (or timed-out) answer of either request, which the
+   * settings page reports as a failed load; a member list that comes back empty is an answer (an empty map).
+   */
+  static async readCurrentChannelInfo(
+    channelId: number,
+    uid: number,
+    micSeatNum: number,
+  ): Promise<JsonMap | null> {
     const room = await ChannelServer.getInstance().getChannelInfoReq(channelId);
-    if (!answerSucceeded(room) || !room.channelInfo) return {};
+    if (!answerSucceeded(room)) return null;
+    if (!room.channelInfo) return {};
     const members = await ChannelServer.getInstance().getChannelUserInfoListReq([uid]);
-    const member = answerSucceeded(members) ? members.userInfoList[0] : undefined;
+    if (!answerSucceeded(members)) return null;
+    const member = members.userInfoList[0];
     if (!member) return {};
     const channelInfo = ChannelInfo.fromJSON({
       channelLite: ChannelLite.fromJSON(ChannelReaders.convertChannelInfoToMap(room.channelInfo)),

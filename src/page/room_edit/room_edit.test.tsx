@@ -284,6 +284,26 @@ describe("the room settings page", () => {
     expect(screen.getByTestId("row-adventure")).toBeTruthy();
   });
 
+  it.each([
+    ["the room's information", PacketType.CMD_QV_GetChannelInfoReq],
+    ["the user's place in it", PacketType.CMD_QV_GetChannelUserInfoListReq],
+  ])(
+    "says the load failed with 重试 when %s is refused, and shows the room after 重试",
+    async (_n, command) => {
+      const undo = world.refuse(command);
+      render(
+        <RoomEdit channelId={OPEN} micSeatNum={5} micSeatCountId={0} channelTemplateId={0} uid={WORLD_UID} />,
+      );
+      const retry = await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
+      expect(screen.getByTestId("load-failed").textContent).toContain("加载失败，请检查网络后重试");
+      expect(screen.queryByTestId("row-name")).toBeNull();
+      undo();
+      fireEvent.click(retry);
+      await waitFor(() => expect(screen.getByTestId("row-name").textContent).toContain("周末开黑等你来"));
+      expect(screen.queryByTestId("load-failed")).toBeNull();
+    },
+  );
+
   it("selects 单麦位 for 9 seats only in template 3", () => {
     expect([isMicSeatSelected(3, 1, 9), isMicSeatSelected(1, 5, 9), isMicSeatSelected(1, 9, 9)]).toEqual([
       true,

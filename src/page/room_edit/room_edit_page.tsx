@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode, useEffect, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVSwitch } from "../../common_widget/ov_switch";
 import { ChannelInfoController } from "../../controller/channel_info_controller";
@@ -70,31 +71,36 @@ export function RoomEdit(props: RoomEditProps) {
     <div className="re-page" data-testid="room-edit-page" style={OVSizeFit.cssScale}>
       <CommonAppBar title="房间管理" />
       <div className="re-body">
-        <LoadState c={c} onRetry={reload} />
-        <Rows c={c} props={props} context={context} />
+        <Body c={c} props={props} context={context} onRetry={reload} />
       </div>
     </div>
   );
 }
 
-const LoadState = observer(function LoadState({
+const LoadState = observer(function LoadState({ c }: { c: ChannelInfoController }) {
+  if (c.loadState === "loading") return <div className="re-state">加载中…</div>;
+  return null;
+});
+
+/** The rows, or in their place the failure of a first load that was lost or refused. */
+const Body = observer(function Body({
   c,
+  props,
+  context,
   onRetry,
 }: {
   c: ChannelInfoController;
+  props: RoomEditProps;
+  context: PageContextValue | null;
   onRetry: () => void;
 }) {
-  if (c.loadState === "loading") return <div className="re-state">加载中…</div>;
-  if (c.loadState === "failed")
-    return (
-      <div className="re-state" role="alert">
-        房间信息加载失败，
-        <button type="button" onClick={onRetry}>
-          点击重试
-        </button>
-      </div>
-    );
-  return null;
+  if (c.loadState === "failed") return <LoadFailedView onRetry={onRetry} style={{ paddingTop: 100 }} />;
+  return (
+    <>
+      <LoadState c={c} />
+      <Rows c={c} props={props} context={context} />
+    </>
+  );
 });
 
 function Tile({
