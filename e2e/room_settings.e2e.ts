@@ -185,13 +185,16 @@ describe("the room settings pages in the simulated host", () => {
     await editor.waitFor({ state: "detached", timeout: 15_000 });
   });
 
-  it("shows the empty frame view for a room without frames, and an empty settings page without a room", async () => {
+  it("shows the empty frame view for a room without frames, and a failed load for a room the server refuses", async () => {
     await openFromPageIndex(page, "ov://roomDressEdit", { channelId: 3102 });
     await expect.poll(() => module.getByTestId("kong-tips").textContent(), POLL).toBe("暂无房间框_(:з」∠)_");
     await phoneShot(page, "room-frames-empty");
     await openFromPageIndex(page, "ov://roomEdit");
-    await module.getByTestId("room-edit-page").last().waitFor();
-    await expect.poll(() => module.getByTestId("row-name").last().textContent(), POLL).toBe("房间名");
+    const edit = module.getByTestId("room-edit-page").last();
+    await expect
+      .poll(() => edit.getByTestId("load-failed").textContent(), POLL)
+      .toContain("加载失败，请检查网络后重试");
+    expect(await edit.getByTestId("row-name").count()).toBe(0);
     await phoneShot(page, "room-edit-no-room");
   });
 });
