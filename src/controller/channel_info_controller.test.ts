@@ -1,5 +1,5 @@
 // The room record's loader and the room settings controller against the simulated host and backend.
-import { create } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { roomState } from "../../sim/backend/handlers/room_settings";
 import { ChannelModel, ChannelModelTypeError, ChannelVipUserList } from "../bean/channel_model";
@@ -10,6 +10,7 @@ import {
   QV_ChannelProperty,
   QV_GetChannelFreezeUserListRspSchema,
   QV_GetChannelRoleListRspSchema,
+  QV_GetChannelUserInfoListReqSchema,
 } from "../pb/qv_channel_pb";
 import { QV_ChannelInfoSchema } from "../pb/qv_common_pb";
 import { QV_UpMicMode } from "../pb/qv_mic_pb";
@@ -111,7 +112,16 @@ describe("the room record's loader", () => {
     ],
     [
       "an empty member answer (no room, the rest still read)",
-      () => world.refuse(PacketType.CMD_QV_GetChannelUserInfoListReq),
+      () => {
+        // The server's answer for a user it does not list among the room's: succeeded, and empty.
+        const members = world.backend.handlerOf(PacketType.CMD_QV_GetChannelUserInfoListReq);
+        const nobody = toBinary(
+          QV_GetChannelUserInfoListReqSchema,
+          create(QV_GetChannelUserInfoListReqSchema),
+        );
+        if (members)
+          world.backend.register(PacketType.CMD_QV_GetChannelUserInfoListReq, (_, b) => members(nobody, b));
+      },
       (m: ChannelModel) => {
         expect([m.channelInfo, m.notice]).toEqual([null, ""]);
         expect(m.channelLockLite?.isLock).toBe(true);
