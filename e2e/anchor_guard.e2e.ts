@@ -220,10 +220,19 @@ describe("anchor guards in the simulated host", () => {
       .toContainEqual(expect.stringContaining("nivora://chat/100107"));
     await page.getByRole("button", { name: "返回" }).first().click();
 
-    await module.getByRole("tab", { name: "我守护的" }).click();
+    // A mouse drag to the left turns to 我守护的 and shows its list.
+    const box = await module.getByTestId("guard-pager").boundingBox();
+    if (!box) throw new Error("no pager");
+    const y = box.y + 40;
+    await page.mouse.move(box.x + box.width - 30, y);
+    await page.mouse.down();
+    for (const dx of [40, 120, 200, 260]) await page.mouse.move(box.x + box.width - 30 - dx, y);
+    await page.mouse.up();
+    await expect.poll(() => module.getByRole("tab", { selected: true }).textContent()).toBe("我守护的");
+    const guarded = module.getByRole("tabpanel", { name: "我守护的" }).getByTestId("guard-row");
     // Three in the sample data, four once the room's test has bought a guard of 青柠汽水.
-    await expect.poll(() => module.getByTestId("guard-row").count()).toBeGreaterThanOrEqual(3);
-    const cat = module.getByTestId("guard-row").filter({ hasText: "夜航的猫" });
+    await expect.poll(() => guarded.count()).toBeGreaterThanOrEqual(3);
+    const cat = guarded.filter({ hasText: "夜航的猫" });
     expect(await cat.getByRole("button", { name: "提醒续费" }).count()).toBe(0);
     await phoneShot(page, "guard-page-guarded");
     await cat.getByRole("button", { name: "在房间" }).click();

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { browserSession, phoneShot } from "./browser";
+import { browserSession, phoneShot, touchDrag } from "./browser";
 import { hostAtHome, hostCalls, hostRequests, openFromPageIndex } from "./sim_host";
 
 // The rank pages inside the simulated host, against the boards of sim/backend (its "rank" slice): the
@@ -13,7 +13,10 @@ const GET_USER_RANK = 19023;
 
 describe("the rank pages in the simulated host", () => {
   // One host for the file: each test opens its boards over the home tab, those of the test before closed.
-  const session = browserSession({ viewport: { width: 1280, height: 900 } }, { scope: "file" });
+  const session = browserSession(
+    { viewport: { width: 1280, height: 900 }, hasTouch: true },
+    { scope: "file" },
+  );
   let page: Page;
   let module: FrameLocator;
 
@@ -87,7 +90,23 @@ describe("the rank pages in the simulated host", () => {
     await phoneShot(page, "room-rank-prestige");
     await expectAccessible(page, "room-rank-prestige");
 
-    await module.getByRole("tab", { name: "引力榜" }).click();
+    // A finger swiping the board to the left turns to 引力榜 and loads its board.
+    const box = await module.getByTestId("room-rank-pager").boundingBox();
+    if (!box) throw new Error("no pager");
+    const y = box.y + box.height / 2;
+    await touchDrag(
+      page,
+      [
+        { x: box.x + box.width - 30, y },
+        { x: box.x + box.width / 2, y: y + 4 },
+        { x: box.x + 40, y: y + 8 },
+      ],
+      0,
+      150,
+    );
+    await expect
+      .poll(() => module.getByRole("tab", { name: "引力榜" }).getAttribute("aria-selected"), POLL)
+      .toBe("true");
     const gravity = module.getByTestId("room-rank-2");
     await expect.poll(() => gravity.getByTestId("room-rank-mine").textContent(), POLL).toContain("未上榜");
     expect(await gravity.getByRole("tab").allTextContents()).toEqual(["日榜", "周榜"]);
@@ -105,10 +124,37 @@ describe("the rank pages in the simulated host", () => {
     expect(await running.getByTestId("pk-season-title").textContent()).toContain("S12赛季");
     await phoneShot(page, "pk-rank-running");
     await expectAccessible(page, "pk-rank-running");
-    await module.getByRole("tab", { name: "上赛季" }).click();
+    // A finger swiping the board to the right turns to 上赛季 and loads its board.
+    const pager = module.getByTestId("pk-pager");
+    const box = await pager.boundingBox();
+    if (!box) throw new Error("no pager");
+    const y = box.y + box.height / 2;
+    await touchDrag(
+      page,
+      [
+        { x: box.x + 30, y },
+        { x: box.x + box.width / 2, y: y + 4 },
+        { x: box.x + box.width - 30, y: y + 8 },
+      ],
+      0,
+      150,
+    );
+    const chip = (name: string) => module.getByRole("tab", { name }).getAttribute("aria-selected");
+    await expect.poll(() => chip("上赛季"), POLL).toBe("true");
     const prev = module.getByTestId("pk-board-1");
     await expect.poll(() => prev.getByTestId("rank-my-row").textContent(), POLL).toContain("距上一名还差");
-    await phoneShot(page, "pk-rank-previous");
+    expect(await prev.getByTestId("pk-season-title").textContent()).toContain("S11赛季");
+    await phoneShot(page, "pk-rank-previous-swiped");
+    // A mouse drag to the left turns back to 本赛季; a tap on 上赛季 moves the pages there again.
+    await page.mouse.move(box.x + box.width - 30, y);
+    await page.mouse.down();
+    for (const dx of [40, 120, 200, 260]) await page.mouse.move(box.x + box.width - 30 - dx, y);
+    await page.mouse.up();
+    await expect.poll(() => chip("本赛季"), POLL).toBe("true");
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth), POLL).toBe(1);
+    await module.getByRole("tab", { name: "上赛季" }).click();
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft), POLL).toBe(0);
+    expect(await chip("上赛季")).toBe("true");
   });
 
   it("opens the platform room rank on a category, collects a room, enters another and switches period", async () => {

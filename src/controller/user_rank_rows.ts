@@ -40,9 +40,10 @@ export async function completeRankRows(
   rsp: QV_GetUserRankRsp,
   strict: boolean,
 ): Promise<RankRows | undefined> {
+  // An empty board places nobody, the viewer neither: its own row is left as it was.
+  if (rsp.rankList.length === 0) return { rows: [] };
   const self = rsp.selfRank !== undefined && rsp.selfRank.rank > 0 ? rsp.selfRank : undefined;
   const out: RankRows = { rows: [], self };
-  if (rsp.rankList.length === 0) return out;
   const rows = out.rows;
   const uids: number[] = [];
   for (const info of rsp.rankList) {

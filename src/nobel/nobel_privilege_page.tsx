@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { type RefObject, type UIEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type UIEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Get } from "../base/controller_registry";
 import { AnalyticsChannel } from "../channels/analytics_channel";
 import { CommonAppBar } from "../common_widget/common_app_bar";
 import { OVUnderlineTabIndicator, TabIndicatorView } from "../common_widget/ov_underline_tab_indicator";
+import { TabPager } from "../common_widget/tab_pager";
 import { OVRoute } from "../configuration/ov_route";
 import { reportUncaught } from "../platform/method_channel";
 import { useOptionalPageContext } from "../platform/page_container_view";
-import { afterNextPaint } from "../utils/after_paint";
 import { assetUrl } from "../utils/image_util";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { OVLottieView } from "../widget/ov_lottie_view";
@@ -150,81 +150,36 @@ const TabBar = observer(function TabBar({
   );
 });
 
-/**
- * The tab view: one grade page per grade side by side, swiped or moved by the tab bar. A tab counts as
- * chosen once the pages have come to rest on it; only then does the header follow.
- */
-function GradePager({
+/** The tab view: one grade page per grade side by side, swiped or moved by the tab bar. */
+const GradePager = observer(function GradePager({
   controller,
   selected,
   setSelected,
-  pagerRef,
 }: {
   controller: NobelPrivilegeController;
   selected: number;
   setSelected: (i: number) => void;
-  pagerRef: RefObject<HTMLDivElement | null>;
 }) {
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(settleTimer.current), []);
-  const shown = useRef(selected);
-  shown.current = selected;
-  // The grades beside the one shown are drawn once its first frame is painted, in time for a swipe: drawn
-  // with it, the page's first render drew two or three grades, their pictures and log lines, for one in sight.
-  const [besideShown, setBesideShown] = useState(false);
-  useEffect(() => afterNextPaint(() => setBesideShown(true)), []);
-  const built = useRef(new Set<number>());
-  for (const i of besideShown ? [selected - 1, selected, selected + 1] : [selected]) built.current.add(i);
-  // A page that changes width (a rotation, a scroll bar) stays on the chosen grade.
-  useEffect(() => {
-    const el = pagerRef.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => {
-      el.scrollLeft = shown.current * el.clientWidth;
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [pagerRef]);
-  const onScroll = () => {
-    const el = pagerRef.current;
-    if (!el || el.clientWidth === 0) return;
-    clearTimeout(settleTimer.current);
-    // At rest when no scroll event followed for a moment and the pages stand on a page boundary.
-    settleTimer.current = setTimeout(() => {
-      const index = Math.round(el.scrollLeft / el.clientWidth);
-      if (Math.abs(el.scrollLeft - index * el.clientWidth) > 1) return;
-      if (index !== selected) setSelected(index);
-      if (index !== controller.tabIndex) controller.selectTab(index);
-    }, 80);
-  };
+  const grades = controller.nobelInfoList;
   return (
-    <div
-      ref={pagerRef}
-      data-testid="nobel-pager"
-      onScroll={onScroll}
-      style={{
-        display: "flex",
-        overflowX: "auto",
-        scrollSnapType: "x mandatory",
-        scrollbarWidth: "none",
-        overscrollBehaviorX: "contain",
+    <TabPager
+      testId="nobel-pager"
+      count={grades.length}
+      index={selected}
+      onIndexChange={setSelected}
+      // A tab counts as chosen once the pages have come to rest on it; only then does the header follow.
+      onRest={(i) => {
+        if (i !== controller.tabIndex) controller.selectTab(i);
       }}
-    >
-      {controller.nobelInfoList.map((g, i) => (
-        <div
-          key={g.nobleName}
-          role="tabpanel"
-          aria-label={g.nobleName}
-          aria-hidden={i !== selected}
-          style={{ width: "100%", flex: "none", scrollSnapAlign: "start", paddingBottom: 16 }}
-        >
-          {/* A grade is drawn once it or a neighbour has been shown, and kept from then on. */}
-          {built.current.has(i) && <NobelGradeDetailPage info={g} />}
-        </div>
-      ))}
-    </div>
+      buildNeighbours
+      autoHeight
+      pageKey={(i) => grades[i].nobleName}
+      pageLabel={(i) => grades[i].nobleName}
+      pageStyle={{ paddingBottom: 16 }}
+      renderPage={(i) => <NobelGradeDetailPage info={grades[i]} />}
+    />
   );
-}
+});
 
 const Backdrop = observer(function Backdrop({ controller }: { controller: NobelPrivilegeController }) {
   const width = OVSizeFit.screenWidth > 0 ? OVSizeFit.screenWidth : window.innerWidth;
@@ -273,23 +228,18 @@ export function NobelPrivilege({ uid = 0 }: { uid?: number }) {
     return Get.put(new NobelPrivilegeController(uid), NOBEL_PRIVILEGE_TAG);
   });
   const [selected, setSelected] = useState(0);
-  const pager = useRef<HTMLDivElement>(null);
-
-  const moveTo = (index: number, smooth: boolean) => {
-    const el = pager.current;
-    if (!el) return;
+  const shown = useRef(selected);
+  shown.current = selected;
+  const moveTo = (index: number) => {
+    // Already there, the tab is settled at once; else once the pages come to rest on it.
+    if (index === shown.current && index !== controller.tabIndex) controller.selectTab(index);
     setSelected(index);
-    if (el.scrollTo) el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? "smooth" : "auto" });
-    else el.scrollLeft = index * el.clientWidth;
-    // Without a scroll (already there) the tab is settled at once.
-    if (Math.abs(el.scrollLeft - index * el.clientWidth) <= 1 && index !== controller.tabIndex)
-      controller.selectTab(index);
   };
 
   // The controller lives as long as the page.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useLayoutEffect(() => {
-    controller.tabController = { animateTo: (i) => moveTo(i, true) };
+    controller.tabController = { animateTo: (i) => moveTo(i) };
     void controller.getUserNobleInfo();
     return () => {
       Get.delete(NobelPrivilegeController, NOBEL_PRIVILEGE_TAG);
@@ -347,13 +297,8 @@ export function NobelPrivilege({ uid = 0 }: { uid?: number }) {
           style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
         >
           <Header controller={controller} />
-          <TabBar controller={controller} selected={selected} onTap={(i) => moveTo(i, true)} />
-          <GradePager
-            controller={controller}
-            selected={selected}
-            setSelected={setSelected}
-            pagerRef={pager}
-          />
+          <TabBar controller={controller} selected={selected} onTap={moveTo} />
+          <GradePager controller={controller} selected={selected} setSelected={setSelected} />
         </div>
         <div style={{ flex: "none", paddingBottom: OVSizeFit.safeBottomMargin, background: "#24170F" }}>
           <UserNobelInfoWidget />

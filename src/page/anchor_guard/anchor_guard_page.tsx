@@ -7,6 +7,7 @@ import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVUnderlineTabIndicator } from "../../common_widget/ov_underline_tab_indicator";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { PALETTE } from "../../common_widget/palette";
+import { TabPager } from "../../common_widget/tab_pager";
 import { UnderlineTabBar } from "../../common_widget/underline_tab_bar";
 import { OVRoute } from "../../configuration/ov_route";
 import { type QV_AnchorGuardInfo, QV_AnchorGuardType } from "../../pb/qv_anchor_guard_pb";
@@ -129,9 +130,17 @@ const GuardPageBody = observer(function GuardPageBody({
         ]}
       />
       {layout.tabs ? (
-        <div className="ag-page-body" role="tabpanel" aria-label={TABS[tab]}>
-          {list(tab === 0 ? "passive" : "active")}
-        </div>
+        <TabPager
+          className="ag-page-body"
+          testId="guard-pager"
+          count={TABS.length}
+          index={tab}
+          onIndexChange={setTab}
+          pageKey={(i) => TABS[i]}
+          pageLabel={(i) => TABS[i]}
+          pageStyle={{ display: "flex", flexDirection: "column" }}
+          renderPage={(i) => list(i === 0 ? "passive" : "active")}
+        />
       ) : (
         <div className="ag-page-body">{list(layout.list)}</div>
       )}

@@ -1,9 +1,10 @@
 // The PK star board's data against the simulated host and backend.
-import { create } from "@bufbuild/protobuf";
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rankState } from "../../../sim/backend/handlers/rank";
 import { QV_BattleSeasonInfoSchema } from "../../pb/qv_battle_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
+import { QV_GetUserRankRspSchema, QV_UserRankInfoSchema } from "../../pb/qv_task_pb";
 import { TaskServer } from "../../server/server/task_server";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
 import { seasonSpan } from "./pk_rank_page";
@@ -15,6 +16,18 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 const pk = () => rankState(world.backend).pk;
+
+/** The rank answers of the server as it may give them: an empty board that still names the viewer's place. */
+function answerEmptyWithOwnPlace(w: SimWorld): void {
+  const board = w.backend.handlerOf(PacketType.CMD_QV_GetUserRankReq);
+  if (!board) throw new Error("no rank handler");
+  w.backend.register(PacketType.CMD_QV_GetUserRankReq, (req, backend) => {
+    const rsp = fromBinary(QV_GetUserRankRspSchema, board(req, backend));
+    if (rsp.rankList.length === 0)
+      rsp.selfRank = create(QV_UserRankInfoSchema, { uid: WORLD_UID, rank: 7, score: 35 });
+    return toBinary(QV_GetUserRankRspSchema, rsp);
+  });
+}
 const sent = (command: number) => world.commands().filter((c) => c === command).length;
 
 describe("the PK star board data", () => {
@@ -45,12 +58,16 @@ describe("the PK star board data", () => {
   });
 
   it("shows an empty running season with a fresh own row, as an answer (not a failure)", async () => {
-    pk().topStars["0"] = 0;
     const c = new PkRankServicesController();
     expect(c.status).toBe("loading");
     await c.loadData(0);
+    expect(c.myRankModel.rank).toBe(150);
+    // The season empties, and the server still names a place of the viewer's: an empty board places nobody.
+    pk().topStars["0"] = 0;
+    answerEmptyWithOwnPlace(world);
+    await c.loadData(0);
     expect([c.rankList, c.status]).toEqual([[], undefined]);
-    expect(c.myRankModel).toMatchObject({ rankInfo: undefined, score: 0, rank: 0 });
+    expect(c.myRankModel).toMatchObject({ rankInfo: undefined, score: 0, rank: 0, gapScore: 0 });
   });
 
   it("shows the rows without names when the user summaries fail, and keeps the board when the rank fails", async () => {

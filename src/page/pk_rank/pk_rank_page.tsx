@@ -6,6 +6,7 @@ import { Log } from "../../channels/log_channel";
 import { FirstLoadView } from "../../common_widget/first_load_view";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { Art } from "../../common_widget/rank_board";
+import { TabPager } from "../../common_widget/tab_pager";
 import { OVRoute } from "../../configuration/ov_route";
 import type { QV_BattleSeasonInfo } from "../../pb/qv_battle_pb";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
@@ -89,7 +90,6 @@ export const PkRankPage = observer(function PkRankPage() {
   const context = useOptionalPageContext();
   const [seasons, setSeasons] = useState<readonly Season[]>([]);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(new Set());
   // The seasons decide every tab: until they are had there is no board to show.
   const [seasonLoad] = useState(() => new FirstLoad());
   const [alive] = useState(() => ({ current: true }));
@@ -110,7 +110,6 @@ export const PkRankPage = observer(function PkRankPage() {
         const start = list.length === 2 ? 1 : 0;
         setSeasons(list);
         setCurrentIndex(start);
-        setBuilt(new Set([start]));
         return true;
       })
       .catch((e) => Log.d("PkRankPage", `seasons failed: ${e}`));
@@ -125,10 +124,7 @@ export const PkRankPage = observer(function PkRankPage() {
       void AnalyticsChannel.trackTimerEnd(PAGE_NAME);
     };
   }, []);
-  const select = (i: number) => {
-    setCurrentIndex(i);
-    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
-  };
+  const select = (i: number) => setCurrentIndex(i);
   const px = OVSizeFit.px || 1;
   return (
     <div
@@ -224,15 +220,23 @@ export const PkRankPage = observer(function PkRankPage() {
             onRetry={() => void loadSeasons()}
             textColor="rgba(255,255,255,0.8)"
           />
-          {seasons.map((s, i) =>
-            built.has(i) ? (
-              <div
-                key={s.title}
-                style={{ position: "absolute", inset: 0, display: currentIndex === i ? "block" : "none" }}
-              >
-                <PkRankContent rankIndex={s.rankIndex} dateText={s.dateText} seasonName={s.name} />
-              </div>
-            ) : null,
+          {seasons.length > 0 && (
+            <TabPager
+              count={seasons.length}
+              index={currentIndex}
+              onIndexChange={select}
+              testId="pk-pager"
+              style={{ flex: 1, minHeight: 0 }}
+              pageKey={(i) => seasons[i].title}
+              pageLabel={(i) => seasons[i].title}
+              renderPage={(i) => (
+                <PkRankContent
+                  rankIndex={seasons[i].rankIndex}
+                  dateText={seasons[i].dateText}
+                  seasonName={seasons[i].name}
+                />
+              )}
+            />
           )}
         </div>
       </div>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import { showRankRules } from "../../common_widget/rank_rule_card";
+import { TabPager } from "../../common_widget/tab_pager";
 import { OVRoute } from "../../configuration/ov_route";
 import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
@@ -78,43 +79,30 @@ export function PlatformRoomRankPage({
   const context = useOptionalPageContext();
   const [tabs, setTabs] = useState<readonly RankTab[]>([]);
   const [index, setIndex] = useState(0);
-  // A tab's content starts when its tab is first shown and is kept from then on.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(new Set());
-  const pager = useRef<HTMLDivElement>(null);
-  const startAt = useRef(0);
-
   useEffect(() => {
     PlatformRoomRankServicesController.reSetUserLikeChannelIdMap().catch(reportUncaught);
     let alive = true;
     setupTabData(toLabelId).then(({ tabs: found, start }) => {
       if (!alive) return;
-      startAt.current = start;
       setTabs(found);
       setIndex(start);
-      setBuilt(new Set([start]));
     }, reportUncaught);
     return () => {
       alive = false;
     };
   }, [toLabelId]);
 
-  const show = (i: number) => setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
-  const goTo = (i: number) => {
-    show(i);
-    setIndex(i);
-    const el = pager.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
-  };
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const at = el.scrollLeft / el.clientWidth;
-    const near = Math.round(at);
-    // A swipe under way shows the neighbour it reveals.
-    show(Math.floor(at));
-    show(Math.ceil(at));
-    setIndex((old) => (old === near ? old : near));
-  };
+  // The header follows a swipe: the chosen tab comes into view in its strip.
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const row = strip.current;
+    const tab = row?.children[index] as HTMLElement | undefined;
+    if (!row || !tab) return;
+    const right = tab.offsetLeft + tab.offsetWidth - row.offsetLeft;
+    const left = tab.offsetLeft - row.offsetLeft;
+    if (right > row.scrollLeft + row.clientWidth) row.scrollLeft = right - row.clientWidth;
+    else if (left < row.scrollLeft) row.scrollLeft = left;
+  }, [index]);
 
   return (
     <div
@@ -124,7 +112,7 @@ export function PlatformRoomRankPage({
     >
       <div className="prr-bar">
         <IconButton label="返回" src="images/toptab_back.webp" onClick={() => void OVRoute.close(context)} />
-        <div className="prr-tabs" role="tablist" aria-label="房间分类">
+        <div className="prr-tabs" role="tablist" aria-label="房间分类" ref={strip}>
           {tabs.map((t, i) => (
             <button
               key={t.labelId}
@@ -132,7 +120,7 @@ export function PlatformRoomRankPage({
               role="tab"
               className="prr-tab"
               aria-selected={i === index}
-              onClick={() => goTo(i)}
+              onClick={() => setIndex(i)}
             >
               {t.labelName}
             </button>
@@ -150,30 +138,22 @@ export function PlatformRoomRankPage({
         />
       </div>
       {tabs.length > 0 && (
-        <div
+        <TabPager
           className="prr-pager"
-          data-testid="prr-pager"
-          ref={(el) => {
-            pager.current = el;
-            if (el && !el.dataset.placed) {
-              el.dataset.placed = "1";
-              el.scrollLeft = startAt.current * el.clientWidth;
-            }
-          }}
-          onScroll={onScroll}
-        >
-          {tabs.map((t, i) => (
-            <div key={t.labelId} className="prr-pane" role="tabpanel" aria-label={t.labelName}>
-              {built.has(i) ? (
-                <PlatfromRoomRankContent
-                  labelId={t.labelId}
-                  labelName={t.labelName}
-                  initialDateType={initialDateType}
-                />
-              ) : null}
-            </div>
-          ))}
-        </div>
+          testId="prr-pager"
+          count={tabs.length}
+          index={index}
+          onIndexChange={setIndex}
+          pageKey={(i) => tabs[i].labelId}
+          pageLabel={(i) => tabs[i].labelName}
+          renderPage={(i) => (
+            <PlatfromRoomRankContent
+              labelId={tabs[i].labelId}
+              labelName={tabs[i].labelName}
+              initialDateType={initialDateType}
+            />
+          )}
+        />
       )}
     </div>
   );

@@ -1,18 +1,15 @@
 import { useState } from "react";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { PALETTE } from "../../common_widget/palette";
+import { TabPager } from "../../common_widget/tab_pager";
 import { RankPage } from "./rank_page";
 
 const TITLES = ["声望榜", "引力榜"] as const;
 
-/** "ov://roomRankPage": a room's prestige and gravity ranks, each tab built when first shown and kept. */
+/** "ov://roomRankPage": a room's prestige and gravity ranks, swiped or tapped; a tab is built when first shown. */
 export function RoomRankPage({ channelId = 0 }: { channelId?: number }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
-  const select = (i: number) => {
-    setSelectedIndex(i);
-    setBuilt((b) => (b[i] ? b : b.map((x, j) => x || j === i)));
-  };
+  const select = setSelectedIndex;
   return (
     <div
       data-testid="room-rank-page"
@@ -44,18 +41,16 @@ export function RoomRankPage({ channelId = 0 }: { channelId?: number }) {
           </div>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {([1, 2] as const).map((type, i) =>
-          built[i] ? (
-            <div
-              key={type}
-              style={{ position: "absolute", inset: 0, display: selectedIndex === i ? "block" : "none" }}
-            >
-              <RankPage channelId={channelId} type={type} />
-            </div>
-          ) : null,
-        )}
-      </div>
+      <TabPager
+        count={TITLES.length}
+        index={selectedIndex}
+        onIndexChange={select}
+        testId="room-rank-pager"
+        style={{ flex: 1, minHeight: 0 }}
+        pageKey={(i) => TITLES[i]}
+        pageLabel={(i) => TITLES[i]}
+        renderPage={(i) => <RankPage channelId={channelId} type={i === 0 ? 1 : 2} />}
+      />
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { myRankBarHeight } from "../../common_widget/rank_board";
 import { showRankRules } from "../../common_widget/rank_rule_card";
+import { TabPager } from "../../common_widget/tab_pager";
 import { OVRoute } from "../../configuration/ov_route";
 import { QV_User_Rank_Type } from "../../pb/qv_rank_pb";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
@@ -60,50 +61,13 @@ function IconButton({ label, src, onClick }: { label: string; src: string; onCli
 
 const TITLES = ["声望榜", "引力榜"] as const;
 
-/**
- * Scrolls the pager to the board it opens on. The first board needs no scroll; another waits for the
- * browser's own layout of the page: its width read in the commit laid the whole new page out in the task
- * that mounted it (50 ms of a 180 ms task at 4x), where the frame would have laid it out on its own.
- */
-function placeOnBoard(el: HTMLElement, index: number): void {
-  if (index === 0) return;
-  if (typeof ResizeObserver === "undefined") {
-    el.scrollLeft = index * el.clientWidth;
-    return;
-  }
-  const laidOut = new ResizeObserver(() => {
-    laidOut.disconnect();
-    el.scrollLeft = index * el.clientWidth;
-  });
-  laidOut.observe(el);
-}
-
 /** "ov://userRankPage": the prestige and charm boards side by side, the background following the swipe. */
 export function UserRankPage({ isPrestige, dateType = 0 }: { isPrestige?: number; dateType?: number }) {
   const context = useOptionalPageContext();
   const initialIndex = isPrestige === 1 ? 0 : 1;
   const [index, setIndex] = useState(initialIndex);
   const [progress, setProgress] = useState(initialIndex);
-  // A board is built when its tab first comes into view and is kept from then on.
-  const [built, setBuilt] = useState<readonly boolean[]>(() => [initialIndex === 0, initialIndex === 1]);
-  const pager = useRef<HTMLDivElement>(null);
   const px = OVSizeFit.px || 1;
-
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el) return;
-    const extent = el.scrollWidth - el.clientWidth;
-    const p = extent > 0 ? Math.min(1, Math.max(0, el.scrollLeft / extent)) : 0;
-    setProgress((old) => (old === p ? old : p));
-    const near = Math.round(p);
-    if (p > 0 && p < 1) setBuilt((b) => (b[0] && b[1] ? b : [true, true]));
-    setIndex(near);
-  };
-  const goTo = (i: number) => {
-    setBuilt((b) => (b[i] ? b : b.map((x, j) => x || j === i)));
-    const el = pager.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
-  };
   const pages: ReactNode[] = [
     <UserRankContent key="p" rankType={QV_User_Rank_Type.QV_User_Rank_Type_Prestige} dateType={dateType} />,
     <UserRankContent key="c" rankType={QV_User_Rank_Type.QV_User_Rank_Type_Charm} dateType={dateType} />,
@@ -163,7 +127,7 @@ export function UserRankPage({ isPrestige, dateType = 0 }: { isPrestige?: number
                 type="button"
                 role="tab"
                 aria-selected={index === i}
-                onClick={() => goTo(i)}
+                onClick={() => setIndex(i)}
                 style={{
                   border: 0,
                   background: "none",
@@ -196,35 +160,17 @@ export function UserRankPage({ isPrestige, dateType = 0 }: { isPrestige?: number
             onClick={() => void UserRankRulePage.show(context)}
           />
         </div>
-        <div
-          ref={(el) => {
-            pager.current = el;
-            if (el && !el.dataset.placed) {
-              el.dataset.placed = "1";
-              placeOnBoard(el, initialIndex);
-            }
-          }}
-          onScroll={onScroll}
-          data-testid="rank-pager"
-          style={{
-            flex: 1,
-            minHeight: 0,
-            display: "flex",
-            overflowX: "auto",
-            overflowY: "hidden",
-            scrollSnapType: "x mandatory",
-            scrollbarWidth: "none",
-          }}
-        >
-          {pages.map((p, i) => (
-            <div
-              key={TITLES[i]}
-              style={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start", minWidth: 0 }}
-            >
-              {built[i] ? p : null}
-            </div>
-          ))}
-        </div>
+        <TabPager
+          count={pages.length}
+          index={index}
+          onIndexChange={setIndex}
+          onProgress={setProgress}
+          testId="rank-pager"
+          style={{ flex: 1, minHeight: 0 }}
+          pageKey={(i) => TITLES[i]}
+          pageLabel={(i) => TITLES[i]}
+          renderPage={(i) => pages[i]}
+        />
       </div>
     </div>
   );
