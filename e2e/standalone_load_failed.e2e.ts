@@ -39,6 +39,22 @@ describe("a first load whose answers are lost", () => {
       "音乐",
     ],
     [
+      "the fund's records",
+      "ov://circleFundRecordPage",
+      { circleId: 1004, activityId: 7001 },
+      "circle-fund-record-page",
+      (p) => p.getByTestId("fund-record").locator(".fund-record-top > span").allInnerTexts(),
+      "申请额度",
+    ],
+    [
+      "the circle level rules",
+      "ov://circleLevelRulePage",
+      { uid: 100001, circleId: 1001, isJoinCircle: 1 },
+      "circle-level-rule-page",
+      (p) => p.getByTestId("level-rule-table").getByRole("cell").allInnerTexts(),
+      "LV1",
+    ],
+    [
       "the skill messages",
       "ov://skillServicesMessage",
       {},

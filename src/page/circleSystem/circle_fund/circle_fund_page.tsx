@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_McFundInfo } from "../../../pb/qv_mcactivity_pb";
@@ -50,6 +51,14 @@ const FundCards = observer(function FundCards({
   controller: CircleFundController;
   onOpen: (info: QV_McFundInfo) => void;
 }) {
+  // A page without a circle asks nothing: it has no load that could fail.
+  if (controller.circleId > 0 && controller.firstLoad.state !== "loaded")
+    return (
+      <FirstLoadView
+        state={controller.firstLoad.state}
+        onRetry={() => controller.getFundInfoList().catch(reportUncaught)}
+      />
+    );
   return (
     <ul className="fund-cards" aria-label="基金活动">
       {controller.fundInfoList.map((info) => (

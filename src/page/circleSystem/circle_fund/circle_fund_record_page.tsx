@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import { reportUncaught } from "../../../platform/method_channel";
@@ -50,6 +51,15 @@ export function CircleFundRecordPage({
 
 const Records = observer(function Records({ controller }: { controller: CircleFundApplyRecordController }) {
   const rows = controller.applyRecordList;
+  const asked = controller.circleId > 0 && controller.activityId > 0;
+  if (asked && controller.firstLoad.state !== "loaded")
+    return (
+      <FirstLoadView
+        state={controller.firstLoad.state}
+        onRetry={() => controller.getApplyFundRecord().catch(reportUncaught)}
+        style={{ paddingTop: 60 }}
+      />
+    );
   if (rows.length === 0)
     return (
       <div className="fund-empty" data-testid="fund-empty">

@@ -1,4 +1,5 @@
 import { isFieldSet } from "@bufbuild/protobuf";
+import { FirstLoad } from "../../../base/first_load";
 import { ValueNotifier } from "../../../base/value_notifier";
 import { MetaDataChannel } from "../../../channels/meta_data_channel";
 import { QV_CircleLevelInfoSchema } from "../../../pb/qv_bbs_pb";
@@ -14,20 +15,34 @@ export class CircleLevelRuleController {
   readonly userLevel = new ValueNotifier(CircleUserLevelModel.normal());
   readonly levelRuleList = new ValueNotifier<readonly CircleLevelRuleModel[]>([]);
   readonly ruleImgUrl = new ValueNotifier("");
+  /** The header's and the table's answers: a refused or lost one is a failure with 重试. */
+  readonly firstLoad = new FirstLoad();
   private closed = false;
 
   /** One step after the other; a failed step ends the load with the fields as they were. */
   async loadUserLevelRuleData(uid: number, circleId: number, isJoinCircle: number): Promise<void> {
+    let shown = false;
+    await this.firstLoad.track(async () => {
+      shown = await this.loadHeaderAndTable(uid, circleId, isJoinCircle);
+      return shown;
+    });
+    if (!shown) return;
+    const meta = await MetaDataChannel.getHttpLoginMetaData();
+    if (!this.closed && meta.circleLevelRuleUrl !== "")
+      this.ruleImgUrl.value = addHost(meta.circleLevelRuleUrl);
+  }
+
+  private async loadHeaderAndTable(uid: number, circleId: number, isJoinCircle: number): Promise<boolean> {
     const users = await AccountServer.getInstance().batchGetUserInfoByUidReq([uid]);
     const user = users.userLiteInfoList[0];
-    if (!user || this.closed) return;
+    if (!user || this.closed) return false;
     const levels = await BbsServer.getInstance().batchGetCircleLevelReq(circleId, [uid]);
-    if (!answerSucceeded(levels) || this.closed) return;
+    if (!answerSucceeded(levels) || this.closed) return false;
     const info = levels.uidLevelList[0];
     const table = await BbsServer.getInstance().getCircleLevelExpMetaReq();
-    if (!answerSucceeded(table) || this.closed) return;
+    if (!answerSucceeded(table) || this.closed) return false;
     const names = await BbsServer.getInstance().getCircleLevelNameInfoReq(circleId);
-    if (!answerSucceeded(names) || this.closed) return;
+    if (!answerSucceeded(names) || this.closed) return false;
     const currentLevel =
       info && isFieldSet(info, QV_CircleLevelInfoSchema.field.level)
         ? info.level
@@ -39,9 +54,7 @@ export class CircleLevelRuleController {
       ? CircleUserLevelModel.fromInfo(user, info, names.nameInfoList, current)
       : CircleUserLevelModel.noJoinCircle(user);
     this.levelRuleList.value = levelRuleRows(names.nameInfoList, table.expMetaInfo);
-    const meta = await MetaDataChannel.getHttpLoginMetaData();
-    if (!this.closed && meta.circleLevelRuleUrl !== "")
-      this.ruleImgUrl.value = addHost(meta.circleLevelRuleUrl);
+    return true;
   }
 
   /** A closed page's late answers change nothing. */

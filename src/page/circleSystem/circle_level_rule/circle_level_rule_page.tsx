@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
 import { CommonSegmentView } from "../../../common_widget/common_segment_view";
 import { CircleLevelWidget, LevelStyle } from "../../../common_widget/common_small_views";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { CircleLevelRuleController } from "./circle_level_rule_controller";
 import type { CircleUserLevelModel } from "./circle_level_rule_model";
@@ -38,7 +39,12 @@ export function CircleLevelRulePage({
             }}
           />
         </div>
-        <Content controller={controller} />
+        <Body
+          controller={controller}
+          // Without a user and a circle nothing is asked that could fail: an empty header and table.
+          asked={uid > 0 && circleId > 0}
+          retry={() => void controller.loadUserLevelRuleData(uid, circleId, isJoinCircle)}
+        />
       </div>
     </div>
   );
@@ -96,6 +102,20 @@ function HeaderBody({ m }: { m: CircleUserLevelModel }) {
     </>
   );
 }
+
+const Body = observer(function Body({
+  controller,
+  asked,
+  retry,
+}: {
+  controller: CircleLevelRuleController;
+  asked: boolean;
+  retry: () => void;
+}) {
+  if (asked && controller.firstLoad.state !== "loaded")
+    return <FirstLoadView state={controller.firstLoad.state} onRetry={retry} style={{ paddingTop: 60 }} />;
+  return <Content controller={controller} />;
+});
 
 const Content = observer(function Content({ controller }: { controller: CircleLevelRuleController }) {
   if (controller.selectIndex.value !== 0) {

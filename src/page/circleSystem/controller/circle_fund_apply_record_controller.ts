@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { makeObservable, observableShallow, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { type QV_UserLiteInfoV2, QV_UserLiteInfoV2Schema } from "../../../pb/qv_common_pb";
 import type { QV_McFundApplyInfo } from "../../../pb/qv_mcactivity_pb";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
@@ -42,6 +43,8 @@ export function fundRecordStatus(r: FundRecordInfo): FundRecordStatus {
 /** The applications for one activity's fund, in the server's order, loaded once. */
 export class CircleFundApplyRecordController extends BaseController {
   readonly applyRecordList: FundRecordInfo[] = [];
+  /** The records' answers: a refused or lost one is a failure with 重试, not an activity without any. */
+  readonly firstLoad = new FirstLoad();
 
   constructor(
     readonly circleId: number,
@@ -59,16 +62,21 @@ export class CircleFundApplyRecordController extends BaseController {
     return Math.max(1, this.applyRecordList.length);
   }
 
-  async getApplyFundRecord(): Promise<void> {
+  getApplyFundRecord(): Promise<void> {
+    return this.firstLoad.track(() => this.loadRecords());
+  }
+
+  private async loadRecords(): Promise<boolean> {
     const records = await McactivityServer.getInstance().getMcFundApplyInfoReq(
       this.circleId,
       this.activityId,
     );
-    if (!answerSucceededWithHeader(records) || records.infoList.length === 0 || this.isClosed) return;
+    if (!answerSucceededWithHeader(records) || this.isClosed) return false;
+    if (records.infoList.length === 0) return true;
     const users = await AccountServer.getInstance().batchGetUserInfoByUidV2Req(
       records.infoList.map((r) => r.applyUid),
     );
-    if (!answerSucceededWithHeader(users) || this.isClosed) return;
+    if (!answerSucceededWithHeader(users) || this.isClosed) return false;
     // An applicant missing from the answer still gets the card, with an empty name.
     const rows = records.infoList.map((applyInfo) => ({
       applyInfo,
@@ -77,5 +85,6 @@ export class CircleFundApplyRecordController extends BaseController {
         create(QV_UserLiteInfoV2Schema, { uid: applyInfo.applyUid }),
     }));
     runInAction(() => this.applyRecordList.push(...rows));
+    return true;
   }
 }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { UpdateCircle } from "../../../bean/op/ov_events";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { reportUncaught } from "../../../platform/method_channel";
@@ -23,6 +24,8 @@ export class PersonalInfluenceController extends BaseController {
   manageState: ManageState = 0;
   influenceLoaded = false;
   titleBarVisible = false;
+  /** The user's influence answer: a refused or lost one is a failure with 重试, not an influence of 0. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
@@ -69,9 +72,14 @@ export class PersonalInfluenceController extends BaseController {
         this.levelScoreFloors = floors;
       });
     }
-    const mine = await account.getUserInfluenceReq([MyUserInfo.info.uid]);
-    if (this.isClosed) return;
-    if (answerSucceededWithHeader(mine)) {
+    let stop = false;
+    await this.firstLoad.track(async () => {
+      const mine = await account.getUserInfluenceReq([MyUserInfo.info.uid]);
+      if (this.isClosed) {
+        stop = true;
+        return false;
+      }
+      if (!answerSucceededWithHeader(mine)) return false;
       const first = mine.infoList[0];
       void CircleChannel.onUserInfluenceRsp(first?.level ?? 0).catch(reportUncaught);
       if (first)
@@ -80,7 +88,9 @@ export class PersonalInfluenceController extends BaseController {
           this.level = first.level;
           this.remainTime = first.remainTime;
         });
-    }
+      return true;
+    });
+    if (stop) return;
     runInAction(() => {
       this.influenceLoaded = true;
     });

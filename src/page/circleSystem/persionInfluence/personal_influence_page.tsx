@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { ImageWidget } from "../../../common_widget/common_network_image";
+import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVRoute } from "../../../configuration/ov_route";
 import { reportUncaught } from "../../../platform/method_channel";
@@ -90,21 +91,30 @@ const Header = observer(function Header({
             )}
           </span>
         </div>
-        {look.emblem !== "" ? (
-          <OVImage src={look.emblem} width={100} height={100} className="influence-emblem" />
+        {controller.firstLoad.state === "failed" ? (
+          <LoadFailedView
+            onRetry={() => void controller.initData().catch(reportUncaught)}
+            style={{ height: 184 }}
+          />
         ) : (
-          <span className="influence-emblem" style={{ height: 100 }} />
-        )}
-        <div className="influence-label">影响力</div>
-        <div className="influence-score" data-testid="influence-score">
-          {controller.score}
-        </div>
-        {controller.level !== 0 && controller.remainTime >= 1 ? (
-          <div className="influence-days" data-testid="influence-days">
-            剩{controller.remainTime}天
-          </div>
-        ) : (
-          <div className="influence-days" />
+          <>
+            {look.emblem !== "" ? (
+              <OVImage src={look.emblem} width={100} height={100} className="influence-emblem" />
+            ) : (
+              <span className="influence-emblem" style={{ height: 100 }} />
+            )}
+            <div className="influence-label">影响力</div>
+            <div className="influence-score" data-testid="influence-score">
+              {controller.score}
+            </div>
+            {controller.level !== 0 && controller.remainTime >= 1 ? (
+              <div className="influence-days" data-testid="influence-days">
+                剩{controller.remainTime}天
+              </div>
+            ) : (
+              <div className="influence-days" />
+            )}
+          </>
         )}
       </div>
     </header>

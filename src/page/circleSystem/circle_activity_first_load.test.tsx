@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+// The circle activity pages whose first answer is refused: each says it failed with 重试 in place of
+// what it would draw (no empty view, no influence of 0), and 重试 brings what the server holds.
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { modalNavigator } from "../../common_widget/modal_navigator";
+import { PacketType } from "../../pb/qv_packet_type_pb";
+import { stubCanvas2d } from "../../test/jsdom_gaps.fixture";
+import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { CircleFundPage } from "./circle_fund/circle_fund_page";
+import { CircleFundRecordPage } from "./circle_fund/circle_fund_record_page";
+import { CircleLevelRulePage } from "./circle_level_rule/circle_level_rule_page";
+import { PersonalInfluencePage } from "./persionInfluence/personal_influence_page";
+
+// The level badges measure their names.
+beforeEach(stubCanvas2d);
+
+let world: SimWorld;
+beforeEach(async () => {
+  world = await bootSimWorld();
+});
+afterEach(() => {
+  cleanup();
+  modalNavigator.reset();
+  vi.restoreAllMocks();
+});
+
+it.each<[string, PacketType, () => ReactElement, string]>([
+  ["the fund", PacketType.CMD_QV_GetMcActListReq, () => <CircleFundPage circleId={1004} />, "fund-card"],
+  [
+    "the fund's records",
+    PacketType.CMD_QV_GetMcFundApplyInfoReq,
+    () => <CircleFundRecordPage circleId={1004} activityId={7001} />,
+    "fund-record",
+  ],
+  [
+    "the level rules",
+    PacketType.CMD_QV_GetCircleLevelExpMetaReq,
+    () => <CircleLevelRulePage uid={100001} circleId={1001} isJoinCircle={1} />,
+    "level-rule-table",
+  ],
+  [
+    "the influence",
+    PacketType.CMD_QV_GetUserInfluenceReq,
+    () => <PersonalInfluencePage />,
+    "influence-score",
+  ],
+])("%s says it failed with 重试, and 重试 brings it", async (_n, command, page, shown) => {
+  const answerAgain = world.refuse(command);
+  render(page());
+  const retry = await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
+  expect(screen.queryByTestId(shown)).toBeNull();
+  expect(screen.queryByTestId("fund-empty")).toBeNull();
+  answerAgain();
+  fireEvent.click(retry);
+  await screen.findAllByTestId(shown, undefined, { timeout: 10_000 });
+  expect(screen.queryByTestId("load-failed")).toBeNull();
+});
