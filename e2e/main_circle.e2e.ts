@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import type { FrameLocator, Page } from "playwright-core";
+import type { FrameLocator, Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
@@ -17,6 +17,72 @@ const COMMON = "com.ov.platform_channel/common";
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/${name}.png` });
+}
+
+/**
+ * How a room tile's voice loop shows around the seat's avatar laid over its middle. `onTop`: whether the
+ * loop is what a touch finds just outside the avatar's edge, right, below, left and above. `drawn`: the
+ * share of the pixels between the avatar's edge and the loop's (a pixel in from each) that the loop
+ * changes, its frame held still and shot with and without it.
+ */
+async function aroundAvatar(page: Page, tile: Locator): Promise<{ onTop: boolean[]; drawn: number }> {
+  const loop = tile.locator('[data-asset*="quanzitab_room_voice"]');
+  const geometry = await loop.evaluate((el) => {
+    const avatar = el.nextElementSibling as HTMLElement;
+    const a = avatar.getBoundingClientRect();
+    const l = el.getBoundingClientRect();
+    const [cx, cy, r] = [a.left + a.width / 2, a.top + a.height / 2, a.width / 2 + 1.5];
+    const onTop = [
+      [r, 0],
+      [0, r],
+      [-r, 0],
+      [0, -r],
+    ].map(([dx, dy]) => el.contains(document.elementFromPoint(cx + dx, cy + dy)));
+    for (const run of el.getAnimations({ subtree: true })) run.pause();
+    return { onTop, avatar: a.width, loop: l.width };
+  });
+  const box = loop.locator(":scope > div").first();
+  const shown = await loop.screenshot({ scale: "css" });
+  await box.evaluate((el) => {
+    el.style.visibility = "hidden";
+  });
+  const bare = await loop.screenshot({ scale: "css" });
+  await box.evaluate((el) => {
+    el.style.visibility = "";
+    for (const run of el.getAnimations({ subtree: true })) run.play();
+  });
+  const [a, b] = await Promise.all([shown, bare].map((png) => pixelsOf(page, png)));
+  const inner = geometry.avatar / 2 + 1;
+  const outer = geometry.loop / 2 - 1;
+  let all = 0;
+  let changed = 0;
+  for (let y = 0; y < a.height; y++) {
+    for (let x = 0; x < a.width; x++) {
+      const d = Math.hypot(x + 0.5 - a.width / 2, y + 0.5 - a.height / 2);
+      if (d < inner || d > outer) continue;
+      all++;
+      const i = (y * a.width + x) * 4;
+      const diff = Math.max(...[0, 1, 2].map((c) => Math.abs(a.data[i + c] - b.data[i + c])));
+      if (diff > 48) changed++;
+    }
+  }
+  return { onTop: geometry.onTop, drawn: changed / all };
+}
+
+/** A screenshot's pixels (RGBA), decoded by the page's own browser. */
+function pixelsOf(page: Page, png: Buffer): Promise<{ width: number; height: number; data: number[] }> {
+  return page.evaluate(async (base64) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${base64}`;
+    await picture.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+    ctx.drawImage(picture, 0, 0);
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: canvas.width, height: canvas.height, data: Array.from(data) };
+  }, png.toString("base64"));
 }
 
 /**
@@ -461,6 +527,11 @@ describe("the main circle tab in the simulated host", () => {
       return seen;
     });
     expect(changes).toBe(0);
+    // The voice loop shows around the seat's avatar: on top just outside the avatar's edge, and drawn there.
+    const ring = await aroundAvatar(page, tile);
+    expect(ring.onTop).toEqual([true, true, true, true]);
+    expect(ring.drawn).toBeGreaterThan(0.3);
+    await tile.screenshot({ path: `${ARTIFACTS}/main-circle-room-voice-tile.png`, scale: "device" });
     await screenshot(page, "main-circle-room-animations");
 
     await openPage(page, "ov://moreCircleList", { title: "推荐圈子", type: 2 });

@@ -98,37 +98,48 @@ function like() {
   return animation(w, h, op, [pink, grey]);
 }
 
+// A seat's voice: drawn around the speaker's avatar, which the room tile lays over the loop's middle (15 of
+// its 24 points, a radius of 22.5 of these 72 units), so that all of it lies outside that radius: a ring
+// just outside the avatar's edge and a wave going out from it to the loop's edge.
 function voice() {
   const w = 72,
     h = 72,
     op = 30;
-  const bars = [0, 1, 2].map((i) =>
-    shapeLayer(
-      i + 1,
-      `bar${i}`,
-      [
-        {
-          ty: "gr",
-          it: [
-            { ty: "rc", p: still([0, -12]), s: still([8, 24]), r: still(4) },
-            { ty: "fl", c: still([1, 1, 1, 1]), o: still(100) },
-            transform({ p: still([0, 0]) }),
-          ],
-        },
-      ],
-      layerKs({
-        p: still([22 + i * 14, 56, 0]),
-        s: anim([
-          kv(0, [100, 40 + i * 20, 100]),
-          kv(10 + i * 3, [100, 110, 100]),
-          kv(22, [100, 45, 100]),
-          kv(30, [100, 40 + i * 20, 100]),
-        ]),
-      }),
-      op,
-    ),
+  const circle = (d, stroke) => [
+    {
+      ty: "gr",
+      it: [{ ty: "el", p: still([0, 0]), s: still([d, d]) }, stroke, transform({ p: still([0, 0]) })],
+    },
+  ];
+  const ring = shapeLayer(
+    1,
+    "ring",
+    circle(54, {
+      ty: "st",
+      c: still([1, 1, 1, 1]),
+      o: anim([k(0, [100]), k(15, [75]), k(30, [100])]),
+      w: still(4),
+      lc: 2,
+      lj: 2,
+    }),
+    layerKs({ p: still([w / 2, h / 2, 0]) }),
+    op,
   );
-  return animation(w, h, op, bars);
+  const wave = shapeLayer(
+    2,
+    "wave",
+    circle(56, {
+      ty: "st",
+      c: still([0.494, 0.494, 1, 1]),
+      o: anim([k(0, [100]), k(30, [0])]),
+      w: still(4),
+      lc: 2,
+      lj: 2,
+    }),
+    layerKs({ p: still([w / 2, h / 2, 0]), s: anim([kv(0, [100, 100, 100]), kv(30, [120, 120, 100])]) }),
+    op,
+  );
+  return animation(w, h, op, [ring, wave]);
 }
 
 function addPop() {
