@@ -7,6 +7,23 @@ import { hostAtHome, openFromPageIndex, openHost } from "./sim_host";
 // The wallet's pages inside the simulated host, against the sample data of sim/backend (its "wallet"
 // slice): a balance of 128,650 crystals, income of four kinds and a one-crystal coin product.
 
+/** The host's next request of `command` is refused by the server (its header says ret 1). */
+async function spoilNext(page: Page, command: number): Promise<void> {
+  await page.evaluate((c) => {
+    type Handler = (args: Map<string, unknown>, h: unknown) => Promise<Uint8Array>;
+    const host = (window as unknown as { simHost: { handlers: Record<string, Record<string, Handler>> } })
+      .simHost;
+    const table = host.handlers["com.ov.platform_channel/common"];
+    const original = table.sendProtocReq;
+    table.sendProtocReq = async (args, h) => {
+      if (args.get("packetType") !== c) return original(args, h);
+      table.sendProtocReq = original;
+      await original(args, h);
+      return Uint8Array.of(0x0a, 0x02, 0x08, 0x01);
+    };
+  }, command);
+}
+
 describe("the wallet in the simulated host", () => {
   // One host for the tests on the same phone: each opens its pages over the home tab, those of the test
   // before closed.
@@ -132,6 +149,20 @@ describe("the wallet in the simulated host", () => {
     await phoneShot(page, "wallet-withdraw-done");
   });
 
+  it("says so with 重试 when the withdrawal page's balance is refused, and shows the form once it comes", async () => {
+    const module = await hostAtHome(page);
+    await spoilNext(page, 2521);
+    await openFromPageIndex(page, "ov://withdraw");
+    const retry = module.getByRole("button", { name: "重试" });
+    await retry.waitFor({ timeout: 15_000 });
+    expect(await module.getByTestId("withdraw-balance").count()).toBe(0);
+    await phoneShot(page, "wallet-withdraw-refused");
+    await retry.click();
+    await expect
+      .poll(() => module.getByTestId("withdraw-balance").textContent(), { timeout: 15_000 })
+      .toMatch(/^水晶余额:\d{1,3}(,\d{3})+$/);
+  });
+
   it("lists the withdrawal and the exchange made above at the top of their histories", async () => {
     const module = await hostAtHome(page);
     await openFromPageIndex(page, "ov://myIncomePage");
@@ -218,6 +249,15 @@ describe("the wallet in the simulated host", () => {
     await expect
       .poll(() => first.textContent(), { timeout: 15_000 })
       .toMatch(/^猫耳铭牌 x2赠送.*装饰碎片-30$/);
+    // The line under each record stands 10 in from both sides of the card.
+    const insets = await first.evaluate((row) => {
+      const after = getComputedStyle(row, "::after");
+      const r = row.getBoundingClientRect();
+      const card = (row.closest(".er-card") as HTMLElement).getBoundingClientRect();
+      const left = r.left + Number.parseFloat(after.left) - card.left;
+      return [left, card.right - (r.right - Number.parseFloat(after.right))];
+    });
+    expect(insets).toEqual([10, 10]);
     await phoneShot(page, "wallet-fragment-record");
     await expectAccessible(page, "wallet-fragment-record");
   });

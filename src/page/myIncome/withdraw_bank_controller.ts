@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseLifeCycleObserveController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { QV_CcWithdrawType } from "../../pb/qv_currency_pb";
 import { clock, randomInt } from "../../platform/clock";
 import { SystemUtils } from "../../platform/system_utils";
-import { answerSucceededWithHeader } from "../../protocol/answer_check";
+import { answerSucceeded, answerSucceededWithHeader } from "../../protocol/answer_check";
 import { withdrawCommissionPercentText, withdrawCommissionRate } from "../../protocol/qv_common_rules";
 import { CurrencyServer } from "../../server/server/currency_server";
 import { addHost } from "../../utils/my_meta_data";
@@ -55,6 +56,8 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
   submitSuccess = false;
   commissionRate = 0;
   private commissionPerMille = 0;
+  /** Whether the balance and the last card came; the form waits for them. */
+  readonly firstLoad = new FirstLoad();
   /** The loaded card's number and bank, shown masked while the card field is empty. */
   loadedCardHint = "";
   /**
@@ -123,10 +126,13 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
   }
 
   loadData(): void {
-    void this.load().catch((e) => Log.e(TAG, `load failed: ${e instanceof Error ? e.name : "error"}`));
+    void this.firstLoad
+      .track(() => this.load())
+      .catch((e) => Log.e(TAG, `load failed: ${e instanceof Error ? e.name : "error"}`));
   }
 
-  private async load(): Promise<void> {
+  /** False when the server refused the card or the totals: a balance of 0 would read as a wallet of 0. */
+  private async load(): Promise<boolean> {
     if (!SystemUtils.isNativeEnvironment) {
       Log.d(TAG, "test");
       action(() => {
@@ -138,7 +144,7 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
       })();
       const meta = await MetaDataChannel.getHttpLoginMetaData();
       action(() => this.applyRate(meta.ccWithdrawCommissionRate))();
-      return;
+      return true;
     }
     const server = CurrencyServer.getInstance();
     const [card, totals, meta] = await Promise.all([
@@ -146,6 +152,7 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
       server.getAllCcIncomeTotalCountReq(),
       MetaDataChannel.getHttpLoginMetaData(),
     ]);
+    if (!answerSucceeded(card) || !answerSucceeded(totals)) return false;
     action(() => {
       const form = BankAccountInfo.fromRsp(card);
       this.bankModel = form;
@@ -160,6 +167,7 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
           : `${form.bankName === "" ? "银行卡" : form.bankName} 尾号${form.cardTailNumber}`;
       this.refresh();
     })();
+    return true;
   }
 
   private applyRate(perMille: number): void {

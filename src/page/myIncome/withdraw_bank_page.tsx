@@ -3,6 +3,7 @@ import { type ReactNode, useState } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground } from "../../common_widget/common_small_views";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { Loading } from "../../common_widget/loading";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
@@ -59,7 +60,11 @@ const WithdrawBody = observer(function WithdrawBody({ page }: { page: PageContex
         }}
       >
         <CommonCardBackground
-          child={c.submitSuccess ? <SuccessBody c={c} page={page} /> : <NormalBody c={c} page={page} />}
+          child={
+            <FirstLoadView state={c.firstLoad.state} onRetry={() => c.loadData()}>
+              {c.submitSuccess ? <SuccessBody c={c} page={page} /> : <NormalBody c={c} page={page} />}
+            </FirstLoadView>
+          }
         />
       </div>
     </div>
