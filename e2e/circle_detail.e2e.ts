@@ -126,6 +126,27 @@ describe("the circle detail pages in the simulated host", () => {
     await expect.poll(() => list.getByTestId("member-row").count()).toBeGreaterThan(rows);
   });
 
+  it.each([
+    ["circleInfoPage", { circleId: 1001 }, 18071, "info-owner"],
+    ["personCircle", { userId: 100003, isFromMePage: 1 }, 18125, "person-circle-row"],
+    ["circleBindRoom", { circleId: 1004 }, 259, "bind-room-cell"],
+  ] as const)(
+    "ov://%s refused shows its failure with 重试, and 重试 shows the page",
+    async (route, args, command, shown) => {
+      await hostAtHome(page);
+      await refuse(page, [command]);
+      await openPage(page, `ov://${route}`, args);
+      const module = page.frameLocator('[data-testid="module-frame"]');
+      const retry = module.getByTestId("load-failed").getByRole("button", { name: "重试" });
+      await retry.waitFor();
+      await drawn(module);
+      await screenshot(page, `circle-detail-${route}-refused`);
+      await refuse(page, []);
+      await retry.click();
+      await module.getByTestId(shown).first().waitFor();
+    },
+  );
+
   it("hides and shows a circle on the own personal circles page", async () => {
     const module = await openRouteAtHome(page, "ov://personCircle", { userId: 100001, isFromMePage: 0 });
     await module.getByTestId("person-circle-page").waitFor();

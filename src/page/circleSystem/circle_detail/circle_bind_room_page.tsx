@@ -1,9 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { Log } from "../../../channels/log_channel";
 import { UtilsChannel } from "../../../channels/utils_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_ChannelLite } from "../../../pb/qv_common_pb";
@@ -170,13 +172,18 @@ async function bind(
   );
 }
 
+/** A load lost on its way shows as the list's failure with 重试: no crash of the module. */
+function lost(e: unknown): void {
+  Log.w("CircleBindRoom", `load failed: ${e}`);
+}
+
 /** "ov://circleBindRoom": ticks the user's unbound rooms and binds them to the circle. */
 export const CircleBindRoom = observer(function CircleBindRoom({ circleId = 0 }: { circleId?: number }) {
   const context = useOptionalPageContext();
   const [controller] = useState(() => new CircleBindRoomController());
   useEffect(() => {
-    controller.getData().catch(reportUncaught);
-    controller.getDisplayCount(circleId).catch(reportUncaught);
+    controller.getData().catch(lost);
+    controller.getDisplayCount(circleId).catch(lost);
     return () => controller.onClose();
   }, [controller, circleId]);
   const bindButton = (
@@ -217,11 +224,13 @@ export const CircleBindRoom = observer(function CircleBindRoom({ circleId = 0 }:
         >
           {`目前圈子可申请圈内群 ${controller.displayCount} 个`}
         </div>
-        {controller.roomList.map((room) => (
-          <div key={room.channelId} style={{ marginTop: dp(10) }}>
-            <CircleBindRoomCell room={room} controller={controller} />
-          </div>
-        ))}
+        <FirstLoadView state={controller.load.state} onRetry={() => void controller.getData().catch(lost)}>
+          {controller.roomList.map((room) => (
+            <div key={room.channelId} style={{ marginTop: dp(10) }}>
+              <CircleBindRoomCell room={room} controller={controller} />
+            </div>
+          ))}
+        </FirstLoadView>
       </div>
     </div>
   );

@@ -356,17 +356,24 @@ describe("the information page", () => {
     MyMetaData.resetForTest();
   });
 
-  it("shows the empty circle and the apply image when the circle request fails", async () => {
-    world.refuse(PacketType.CMD_QV_BatchGetCircleInfoReq);
-    render(<CircleInfoPage circleId={1001} />);
-    await screen.findByTestId("info-apply-owner");
-    expect(screen.getByTestId("info-id").textContent).toBe("圈子ID：0");
-    expect(screen.getAllByTestId("info-tile-content").map((e) => e.textContent)).toEqual([
-      "暂无简介",
-      "暂无公告",
-    ]);
-    expect(world.commands()).not.toContain(PacketType.CMD_QV_GetUserInfoByUidReq);
-  });
+  it.each([
+    ["the circle", PacketType.CMD_QV_BatchGetCircleInfoReq],
+    ["its owner", PacketType.CMD_QV_GetUserInfoByUidReq],
+  ])(
+    "a refused answer of %s shows the failure with 重试, not an empty circle or an apply image; 重试 loads it",
+    async (_, command) => {
+      const answer = world.backend.handlerOf(command);
+      world.refuse(command);
+      render(<CircleInfoPage circleId={1001} />);
+      const retry = await screen.findByRole("button", { name: "重试" });
+      expect(screen.queryByTestId("info-apply-owner")).toBeNull();
+      expect(screen.queryByTestId("info-id")).toBeNull();
+      if (answer) world.backend.register(command, answer);
+      fireEvent.click(retry);
+      expect((await screen.findByTestId("info-owner")).textContent).toContain("夜航的猫");
+      expect(screen.getByTestId("info-id").textContent).toBe("圈子ID：1001");
+    },
+  );
 });
 
 describe("personal circles", () => {
@@ -398,6 +405,26 @@ describe("personal circles", () => {
     await new Promise((r) => setTimeout(r, 100));
     await drain();
   });
+  it.each([
+    ["the circles", PacketType.CMD_QV_GetMyJoinedCircleReq],
+    // Read as none hidden, another user's page listed the circles they had hidden.
+    ["the hidden circles", PacketType.CMD_QV_GetHomePageHideCircleListReq],
+  ])(
+    "a refused answer of %s fails the page, which lists nothing; its retry lists the circles",
+    async (_, command) => {
+      const answer = world.backend.handlerOf(command);
+      world.refuse(command);
+      const c = new PersonCircleController();
+      await c.loadCircles(100003, 1);
+      expect([c.load.state, c.joinedCircleRsp.circleList.length]).toEqual(["failed", 0]);
+      if (answer) world.backend.register(command, answer);
+      await c.loadCircles(100003, 1);
+      expect(c.load.state).toBe("loaded");
+      expect(c.joinedCircleRsp.circleList.map((x) => x.circleId)).toEqual([1001, 1002, 1003, 1006]);
+      await new Promise((r) => setTimeout(r, 100));
+      await drain();
+    },
+  );
 });
 
 describe("binding rooms", () => {
@@ -429,6 +456,24 @@ describe("binding rooms", () => {
     ).toHaveLength(1);
     expect(toast() === "绑定成功").toBe(said);
   });
+
+  it.each([
+    ["the unbound rooms", PacketType.CMD_QV_GetCircleChannelidsUnbindReq],
+    ["the rooms' summaries", PacketType.CMD_QV_BatchGetChannelLiteReq],
+  ])(
+    "a refused answer of %s shows the failure with 重试, and the bind button says no room is missing",
+    async (_, command) => {
+      const answer = world.backend.handlerOf(command);
+      world.refuse(command);
+      render(<CircleBindRoom circleId={1004} />);
+      const retry = await screen.findByRole("button", { name: "重试" });
+      await act(async () => fireEvent.click(screen.getByTestId("bind-button")));
+      expect(toast()).toBe("请选择要绑定圈子的房间");
+      if (answer) world.backend.register(command, answer);
+      fireEvent.click(retry);
+      await screen.findByRole("button", { name: /猫咪治愈频道/ });
+    },
+  );
 
   it("with nothing ticked toasts and opens no alert", async () => {
     render(<CircleBindRoom circleId={1004} />);

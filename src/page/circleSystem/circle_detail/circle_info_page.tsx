@@ -5,6 +5,7 @@ import { MetaDataChannel } from "../../../channels/meta_data_channel";
 import { UserChannel } from "../../../channels/user_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVRoute } from "../../../configuration/ov_route";
 import { reportUncaught } from "../../../platform/method_channel";
@@ -61,12 +62,17 @@ async function openOwnerQuestionnaire(): Promise<void> {
   if (link !== "") await UrlLauncherUtil.launchInBrowser(link);
 }
 
+/** A load lost on its way shows as the page's failure with 重试: no crash of the module. */
+function lost(e: unknown): void {
+  Log.w("CircleInfoPage", `load failed: ${e}`);
+}
+
 /** "ov://circleInfoPage": a circle's card, owner, introduction and notice. */
 export const CircleInfoPage = observer(function CircleInfoPage({ circleId = 0 }: { circleId?: number }) {
   const context = useOptionalPageContext();
   const [controller] = useState(() => new CircleInfoController(circleId));
   useEffect(() => {
-    controller.getCircleInfo(circleId).catch(reportUncaught);
+    controller.getCircleInfo(circleId).catch(lost);
     return () => controller.onClose();
   }, [controller, circleId]);
   const info = controller.circleInfo;
@@ -99,105 +105,126 @@ export const CircleInfoPage = observer(function CircleInfoPage({ circleId = 0 }:
       />
       <div className="cd-body">
         <CommonAppBar height={44} backgroundColor="transparent" />
-        <div className="cd-scroll">
-          <div className="cd-row" style={{ padding: `${dp(20)}px ${dp(15)}px` }}>
-            <div
-              style={{ width: dp(70), height: dp(70), borderRadius: dp(8), overflow: "hidden", flex: "none" }}
-            >
-              {icon === "" ? (
-                <OVImage src={DEFAULT_BG} width={dp(70)} height={dp(70)} fit="cover" />
-              ) : (
-                <CachedNetworkImage
-                  imageUrl={icon}
-                  width={dp(70)}
-                  height={dp(70)}
-                  fit="cover"
-                  errorWidget={() => <OVImage src={DEFAULT_BG} width={dp(70)} height={dp(70)} fit="cover" />}
-                />
-              )}
-            </div>
-            <div style={{ marginLeft: dp(10), minWidth: 0, flex: 1 }}>
-              <div className="cd-row" style={{ gap: dp(10) }}>
-                <span
-                  className="cd-ellipsis"
-                  data-testid="info-name"
-                  dir="auto"
-                  style={{ fontSize: dp(18), fontWeight: 700 }}
-                >
-                  {info.circleName}
-                </span>
-                <button
-                  type="button"
-                  aria-label="分享圈子"
-                  className="cd-button ov-press"
-                  style={{ flex: "none" }}
-                  onClick={() => OVRoute.open("ov://shareCirclePage", context, { urlParams: { circleId } })}
-                >
-                  <OVImage src="images/quanzi_mes_share_btn.png" width={dp(85)} height={dp(27.5)} />
-                </button>
-              </div>
+        <FirstLoadView
+          state={controller.load.state}
+          onRetry={() => void controller.getCircleInfo(circleId).catch(lost)}
+        >
+          <div className="cd-scroll">
+            <div className="cd-row" style={{ padding: `${dp(20)}px ${dp(15)}px` }}>
               <div
-                data-testid="info-id"
-                style={{ marginTop: dp(6), fontSize: dp(12), fontWeight: 700, fontFamily: "din, sans-serif" }}
+                style={{
+                  width: dp(70),
+                  height: dp(70),
+                  borderRadius: dp(8),
+                  overflow: "hidden",
+                  flex: "none",
+                }}
               >
-                圈子ID：{info.circleId}
-              </div>
-            </div>
-          </div>
-          <div className="cd-divider" style={{ margin: `0 ${dp(15)}px` }} />
-          <div
-            className="cd-row"
-            style={{ padding: `${dp(20)}px ${dp(15)}px`, justifyContent: "space-between" }}
-          >
-            <span style={{ fontSize: dp(16), fontWeight: 700 }}>圈主</span>
-            {owner.uid !== 0 ? (
-              <button
-                type="button"
-                className="cd-button cd-row"
-                data-testid="info-owner"
-                style={{ gap: dp(8) }}
-                onClick={() =>
-                  UserChannel.jumpPersonalHomePageOrChatPage(owner.uid, false, owner.nickName, ownerAvatar)
-                }
-              >
-                <div style={{ width: dp(35), height: dp(35), borderRadius: dp(20), overflow: "hidden" }}>
+                {icon === "" ? (
+                  <OVImage src={DEFAULT_BG} width={dp(70)} height={dp(70)} fit="cover" />
+                ) : (
                   <CachedNetworkImage
-                    imageUrl={ownerAvatar}
-                    width={dp(35)}
-                    height={dp(35)}
+                    imageUrl={icon}
+                    width={dp(70)}
+                    height={dp(70)}
                     fit="cover"
                     errorWidget={() => (
-                      <OVImage src="images/default_all_user.webp" width={dp(35)} height={dp(35)} />
+                      <OVImage src={DEFAULT_BG} width={dp(70)} height={dp(70)} fit="cover" />
                     )}
                   />
+                )}
+              </div>
+              <div style={{ marginLeft: dp(10), minWidth: 0, flex: 1 }}>
+                <div className="cd-row" style={{ gap: dp(10) }}>
+                  <span
+                    className="cd-ellipsis"
+                    data-testid="info-name"
+                    dir="auto"
+                    style={{ fontSize: dp(18), fontWeight: 700 }}
+                  >
+                    {info.circleName}
+                  </span>
+                  <button
+                    type="button"
+                    aria-label="分享圈子"
+                    className="cd-button ov-press"
+                    style={{ flex: "none" }}
+                    onClick={() => OVRoute.open("ov://shareCirclePage", context, { urlParams: { circleId } })}
+                  >
+                    <OVImage src="images/quanzi_mes_share_btn.png" width={dp(85)} height={dp(27.5)} />
+                  </button>
                 </div>
-                <span dir="auto" style={{ fontSize: dp(14) }}>
-                  {owner.nickName}
-                </span>
-                <span style={{ width: dp(2) }} />
-                <OVImage src="images/slog_huati_more.webp" width={dp(15)} height={dp(15)} />
-              </button>
-            ) : (
-              <button
-                type="button"
-                aria-label="申请成为圈主"
-                data-testid="info-apply-owner"
-                className="cd-button ov-press"
-                onClick={() => void openOwnerQuestionnaire().catch(reportUncaught)}
-              >
-                <OVImage src="images/quanzi_btn_sqqz_big.webp" width={dp(147)} height={dp(24)} />
-              </button>
-            )}
+                <div
+                  data-testid="info-id"
+                  style={{
+                    marginTop: dp(6),
+                    fontSize: dp(12),
+                    fontWeight: 700,
+                    fontFamily: "din, sans-serif",
+                  }}
+                >
+                  圈子ID：{info.circleId}
+                </div>
+              </div>
+            </div>
+            <div className="cd-divider" style={{ margin: `0 ${dp(15)}px` }} />
+            <div
+              className="cd-row"
+              style={{ padding: `${dp(20)}px ${dp(15)}px`, justifyContent: "space-between" }}
+            >
+              <span style={{ fontSize: dp(16), fontWeight: 700 }}>圈主</span>
+              {owner.uid !== 0 ? (
+                <button
+                  type="button"
+                  className="cd-button cd-row"
+                  data-testid="info-owner"
+                  style={{ gap: dp(8) }}
+                  onClick={() =>
+                    UserChannel.jumpPersonalHomePageOrChatPage(owner.uid, false, owner.nickName, ownerAvatar)
+                  }
+                >
+                  <div style={{ width: dp(35), height: dp(35), borderRadius: dp(20), overflow: "hidden" }}>
+                    <CachedNetworkImage
+                      imageUrl={ownerAvatar}
+                      width={dp(35)}
+                      height={dp(35)}
+                      fit="cover"
+                      errorWidget={() => (
+                        <OVImage src="images/default_all_user.webp" width={dp(35)} height={dp(35)} />
+                      )}
+                    />
+                  </div>
+                  <span dir="auto" style={{ fontSize: dp(14) }}>
+                    {owner.nickName}
+                  </span>
+                  <span style={{ width: dp(2) }} />
+                  <OVImage src="images/slog_huati_more.webp" width={dp(15)} height={dp(15)} />
+                </button>
+              ) : (
+                <button
+                  type="button"
+                  aria-label="申请成为圈主"
+                  data-testid="info-apply-owner"
+                  className="cd-button ov-press"
+                  onClick={() => void openOwnerQuestionnaire().catch(reportUncaught)}
+                >
+                  <OVImage src="images/quanzi_btn_sqqz_big.webp" width={dp(147)} height={dp(24)} />
+                </button>
+              )}
+            </div>
+            <div className="cd-divider" style={{ margin: `0 ${dp(15)}px ${dp(20)}px` }} />
+            <Tile
+              title="圈简介"
+              content={controller.isIntroductionWasNull ? info.introduction : "暂无简介"}
+            />
+            <div style={{ height: dp(15) }} />
+            <Tile
+              title="圈公告"
+              content={controller.isNoticeWasNull ? info.notice : "暂无公告"}
+              note={controller.isNoticeWasNull ? noticeEditText(Number(info.noticeMtime)) : undefined}
+            />
           </div>
-          <div className="cd-divider" style={{ margin: `0 ${dp(15)}px ${dp(20)}px` }} />
-          <Tile title="圈简介" content={controller.isIntroductionWasNull ? info.introduction : "暂无简介"} />
-          <div style={{ height: dp(15) }} />
-          <Tile
-            title="圈公告"
-            content={controller.isNoticeWasNull ? info.notice : "暂无公告"}
-            note={controller.isNoticeWasNull ? noticeEditText(Number(info.noticeMtime)) : undefined}
-          />
-        </div>
+        </FirstLoadView>
       </div>
     </div>
   );

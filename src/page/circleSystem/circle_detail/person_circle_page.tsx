@@ -1,9 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { AnalyticsChannel } from "../../../channels/analytics_channel";
+import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CardTap } from "../../../common_widget/card_tap";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVRoute } from "../../../configuration/ov_route";
@@ -335,6 +337,11 @@ const CircleRow = observer(function CircleRow({
   );
 });
 
+/** A load lost on its way shows as the page's failure with 重试: no crash of the module. */
+function lost(e: unknown): void {
+  Log.w("PersonCirclePage", `load failed: ${e}`);
+}
+
 /** "ov://personCircle": a user's circles; on the own list ("isFromMePage" 0) each can be hidden. */
 export const PersonCirclePage = observer(function PersonCirclePage({
   userId,
@@ -351,9 +358,9 @@ export const PersonCirclePage = observer(function PersonCirclePage({
     const load = async () => {
       if (GlobalCache.getInstance().joinedCircleIds.length === 0)
         await GlobalCache.getInstance().reqMyCircle();
-      await controller.getMyJoinCircle(uid, fromMe ?? 1);
+      await controller.loadCircles(uid, fromMe ?? 1);
     };
-    load().catch(reportUncaught);
+    load().catch(lost);
     return () => controller.onClose();
   }, [controller, uid, fromMe]);
   void controller.version;
@@ -361,14 +368,19 @@ export const PersonCirclePage = observer(function PersonCirclePage({
   return (
     <div className="cd-page" data-testid="person-circle-page">
       <CommonAppBar title={isOwnList ? "我的圈子" : "TA的圈子"} />
-      <div className="cd-scroll">
-        {circles.map((c, i) => (
-          <div key={c.circleId}>
-            {i > 0 && <div style={{ height: 1, background: "rgba(255,255,255,0.06)" }} />}
-            <CircleRow controller={controller} circle={c} isOwnList={isOwnList} />
-          </div>
-        ))}
-      </div>
+      <FirstLoadView
+        state={controller.load.state}
+        onRetry={() => void controller.loadCircles(uid, fromMe ?? 1).catch(lost)}
+      >
+        <div className="cd-scroll">
+          {circles.map((c, i) => (
+            <div key={c.circleId}>
+              {i > 0 && <div style={{ height: 1, background: "rgba(255,255,255,0.06)" }} />}
+              <CircleRow controller={controller} circle={c} isOwnList={isOwnList} />
+            </div>
+          ))}
+        </div>
+      </FirstLoadView>
     </div>
   );
 });

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { MetaDataChannel } from "../../../channels/meta_data_channel";
 import { type QV_ChannelLite, QV_ChannelLiteSchema } from "../../../pb/qv_common_pb";
 import { SystemUtils } from "../../../platform/system_utils";
@@ -21,6 +22,11 @@ export class CircleBindRoomController extends BaseController {
   /** Channel id → ticked, in the order each room was first tapped. */
   selectMap = new Map<number, boolean>();
   onlineCountMap = new Map<number, number>();
+  /**
+   * The rooms' load: a refused list of rooms shows its failure with 重试, where it read as a user
+   * without rooms ("没有可绑定圈子的房间").
+   */
+  readonly load = new FirstLoad();
 
   constructor() {
     super();
@@ -34,23 +40,26 @@ export class CircleBindRoomController extends BaseController {
     });
   }
 
-  async getData(): Promise<void> {
+  getData(): Promise<void> {
+    return this.load.track(() => this.fetch());
+  }
+
+  /** The rooms, their VIP icons and online counts; false when the rooms' own answers were refused. */
+  private async fetch(): Promise<boolean> {
     if (!SystemUtils.isNativeEnvironment) {
       this.fillSampleRooms();
-      return;
+      return true;
     }
     const channels = ChannelServer.getInstance();
     const unbound = await channels.getCircleChannelidsUnbindReq();
-    if (!answerSucceeded(unbound) || unbound.channelIdList.length === 0) {
+    if (!answerSucceeded(unbound)) return false;
+    if (unbound.channelIdList.length === 0) {
       runInAction(() => (this.roomList = []));
-      return;
+      return true;
     }
     const ids = [...unbound.channelIdList];
     const lite = await channels.batchGetChannelLiteReq(ids);
-    if (!answerSucceeded(lite)) {
-      runInAction(() => (this.roomList = []));
-      return;
-    }
+    if (!answerSucceeded(lite)) return false;
     const vip = await channels.batchGetOneUserChannelVipListReq(ids);
     if (answerSucceeded(vip)) {
       for (const entry of vip.vipUserList) {
@@ -65,6 +74,7 @@ export class CircleBindRoomController extends BaseController {
         this.onlineCountMap = new Map(Object.entries(online.onlineInfo).map(([k, v]) => [Number(k), v]));
       this.roomList = lite.channelLiteList;
     });
+    return true;
   }
 
   private fillSampleRooms(): void {
@@ -106,7 +116,8 @@ export class CircleBindRoomController extends BaseController {
   }
 
   private toastNothingTicked(): void {
-    ToastUtil.showToast(this.roomList.length > 0 ? "请选择要绑定圈子的房间" : "没有可绑定圈子的房间");
+    const none = this.roomList.length === 0 && this.load.state === "loaded";
+    ToastUtil.showToast(none ? "没有可绑定圈子的房间" : "请选择要绑定圈子的房间");
   }
 
   checkCanBind(): boolean {

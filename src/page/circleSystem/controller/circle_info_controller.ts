@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import {
   type QV_CircleInfo,
   QV_CircleInfoSchema,
@@ -21,16 +22,31 @@ export class CircleInfoController extends BaseController {
     makeObservable(this, { circleInfo: observableRef, ownerInfo: observableRef });
   }
 
-  async getCircleInfo(circleId: number): Promise<void> {
+  /** The page's one load: a refused or lost answer shows its failure with 重试, not an empty circle. */
+  readonly load = new FirstLoad();
+
+  getCircleInfo(circleId: number): Promise<void> {
+    return this.load.track(() => this.fetch(circleId));
+  }
+
+  /**
+   * The circle, then its owner; false when an answer was refused. A refused owner fails the page too:
+   * its row would offer to apply for the place of an owner who is there.
+   */
+  private async fetch(circleId: number): Promise<boolean> {
     const rsp = await BbsServer.getInstance().batchGetCircleInfoReq([circleId]);
-    const info = answerSucceeded(rsp) ? rsp.infoList[0] : undefined;
-    if (info === undefined) return;
+    if (!answerSucceeded(rsp)) return false;
+    const info = rsp.infoList[0];
+    if (info === undefined) return true;
     runInAction(() => {
       this.circleInfo = info;
     });
+    if (info.ownerUid <= 0) return true;
     const owner = await AccountServer.getInstance().getUserInfoByUidReq(info.ownerUid);
-    const user = answerSucceeded(owner) ? owner.userInfo : undefined;
+    if (!answerSucceeded(owner)) return false;
+    const user = owner.userInfo;
     if (user) runInAction(() => (this.ownerInfo = user));
+    return true;
   }
 
   /** True when there is an introduction to show. */

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { UtilsChannel } from "../../../channels/utils_channel";
 import {
@@ -35,6 +36,8 @@ export class PersonCircleController extends BaseController {
   circleIdentityMap = new Map<number, string>();
   circleActiveMap = new Map<number, QV_CircleActiveInfo>();
   circleMemberMap = new Map<number, number[]>();
+  /** The page's load: a refused list of circles, or of the hidden ones, shows its failure with 重试. */
+  readonly load = new FirstLoad();
 
   constructor() {
     super();
@@ -47,14 +50,27 @@ export class PersonCircleController extends BaseController {
     });
   }
 
-  async getMyJoinCircle(userId: number, isFromMePage: number): Promise<QV_GetMyJoinedCircleRsp> {
+  /**
+   * The page's load under `load`. A refused list of circles read as none; a refused list of the hidden
+   * ones made every circle count as shown, so another user's page listed the circles they had hidden.
+   */
+  loadCircles(userId: number, isFromMePage: number): Promise<void> {
+    return this.load.track(async () => {
+      const answer = await this.getMyJoinCircle(userId, isFromMePage);
+      return answer !== null;
+    });
+  }
+
+  /** The circles the page lists, or null when the circles' or the hidden circles' answer was refused. */
+  async getMyJoinCircle(userId: number, isFromMePage: number): Promise<QV_GetMyJoinedCircleRsp | null> {
     const bbs = BbsServer.getInstance();
     const rsp = await bbs.getMyJoinedCircleReq(JOINED_LIMIT, userId);
-    this.allCircleList = [...rsp.circleList];
-    const ok = answerSucceeded(rsp);
-    const circleIds = ok ? this.allCircleList.map((c) => c.circleId) : [];
-    const ownerUids = ok ? this.allCircleList.map((c) => c.ownerUid) : [];
+    if (!answerSucceeded(rsp)) return null;
     const hidden = await bbs.getHomePageHideCircleListReq(userId);
+    if (!answerSucceeded(hidden)) return null;
+    this.allCircleList = [...rsp.circleList];
+    const circleIds = this.allCircleList.map((c) => c.circleId);
+    const ownerUids = this.allCircleList.map((c) => c.ownerUid);
     this.hideCircleIdList = [...hidden.circleIdList];
     this.hideCircleList = [];
     const shown: QV_CircleInfo[] = [];
