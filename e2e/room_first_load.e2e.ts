@@ -64,4 +64,24 @@ describe("room pages whose first answers are lost", () => {
       await screenshot(p, `room-first-load-retried-${testId}`);
     },
   );
+
+  it("ov://createRoom says the circle's quota failed with 重试, and reads it after 重试", {
+    timeout: 120_000,
+  }, async () => {
+    const p = await session.newPage({ viewport: { width: 375, height: 667 } });
+    await signInSampleUser(p, "?requestTimeout=1500");
+    await faults(Array(30).fill("drop"));
+    await p.evaluate(
+      moduleCall(
+        "/src/configuration/ov_route.tsx",
+        'OVRoute.open("ov://createRoom", null, { urlParams: { circleId: 1004, hasAdminRight: 1 } })',
+      ),
+    );
+    const quota = p.getByTestId("create-room-quota");
+    await expect.poll(() => quota.innerText(), { timeout: 30_000 }).toContain("圈子可建派对房数量加载失败");
+    await screenshot(p, "room-first-load-failed-create-room");
+    await faults([]);
+    await quota.getByRole("button", { name: "重试" }).click();
+    await expect.poll(() => quota.innerText(), { timeout: 20_000 }).toMatch(/^目前圈子可建派对房 \d+个$/);
+  });
 });

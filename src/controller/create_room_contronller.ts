@@ -23,9 +23,11 @@ export const CIRCLE_ROOM_APPLY_TYPE = 5;
 export class CreateRoomContronller {
   roomImgUrl = "";
   createLimitRsp: QV_GetCircleCreateTypeLimitRsp = create(QV_GetCircleCreateTypeLimitRspSchema);
+  /** The latest quota answer was refused or lost: its 0 is no quota, and the line says so. */
+  quotaFailed = false;
 
   constructor() {
-    makeObservable(this, { roomImgUrl: observable, createLimitRsp: observableRef });
+    makeObservable(this, { roomImgUrl: observable, createLimitRsp: observableRef, quotaFailed: observable });
   }
 
   /** How many more party rooms the circle may have: a signed difference, never clamped. */
@@ -34,9 +36,18 @@ export class CreateRoomContronller {
   }
 
   async getCreateRoomNum(circleId: number): Promise<QV_GetCircleCreateTypeLimitRsp> {
-    const rsp = await BbsServer.getInstance().getCircleCreateTypeLimitReq(circleId, CIRCLE_ROOM_CREATE_TYPE);
+    let rsp: QV_GetCircleCreateTypeLimitRsp;
+    try {
+      rsp = await BbsServer.getInstance().getCircleCreateTypeLimitReq(circleId, CIRCLE_ROOM_CREATE_TYPE);
+    } catch (e) {
+      runInAction(() => {
+        this.quotaFailed = true;
+      });
+      throw e;
+    }
     runInAction(() => {
       this.createLimitRsp = rsp;
+      this.quotaFailed = !answerSucceeded(rsp);
     });
     return rsp;
   }

@@ -46,6 +46,15 @@ describe("the page", () => {
     await waitFor(() => expect(quota()).toBe("目前圈子可建派对房 2个"), WAIT);
   });
 
+  it("says a refused quota failed, where it read 0, and 重试 asks for it again", async () => {
+    const undo = world.refuse(PacketType.CMD_QV_GetCircleCreateTypeLimitReq);
+    render(<CreateRoomWidget circleId={OWNED} hasAdminRight={1} />);
+    await waitFor(() => expect(quota()).toBe("圈子可建派对房数量加载失败重试"), WAIT);
+    undo();
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(quota()).toBe("目前圈子可建派对房 2个"), WAIT);
+  });
+
   it.each([
     [{}, "申请建房", true],
     [{ circleId: 0, hasAdminRight: 1 }, "申请建房", false],

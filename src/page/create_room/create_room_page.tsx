@@ -114,7 +114,23 @@ const Commit = observer(function Commit({
   const label = circleId === 0 || hasAdminRight === 0 ? "申请建房" : "立即建房";
   return (
     <div className="cr-bottom">
-      <div className="cr-quota" data-testid="create-room-quota">{`目前圈子可建派对房 ${c.roomsLeft}个`}</div>
+      {c.quotaFailed ? (
+        <div className="cr-quota" data-testid="create-room-quota" role="alert">
+          圈子可建派对房数量加载失败
+          <button
+            type="button"
+            className="cr-quota-retry"
+            onClick={() => void c.getCreateRoomNum(circleId).catch(() => {})}
+          >
+            重试
+          </button>
+        </div>
+      ) : (
+        <div
+          className="cr-quota"
+          data-testid="create-room-quota"
+        >{`目前圈子可建派对房 ${c.roomsLeft}个`}</div>
+      )}
       <button
         type="button"
         className="cr-commit"
