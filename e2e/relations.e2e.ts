@@ -46,7 +46,20 @@ describe("relations in the simulated host", () => {
       )
       .toBeCloseTo(0.5, 1);
     await phoneShot(page, "relationship-scrolled");
-    await module.getByTestId("relationship-scroll").evaluate((el) => el.scrollTo(0, 0));
+    // Scrolled past the head, the tab bar stays at the top of the sheet.
+    const scroll = module.getByTestId("relationship-scroll");
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect
+      .poll(async () => {
+        const [bar, sheet] = await Promise.all([
+          module.getByTestId("relationship-tabs").boundingBox(),
+          scroll.boundingBox(),
+        ]);
+        return bar && sheet ? Math.round(bar.y - sheet.y) : null;
+      })
+      .toBe(0);
+    await phoneShot(page, "relationship-tabs-pinned");
+    await scroll.evaluate((el) => el.scrollTo(0, 0));
 
     await module.getByRole("tab", { name: "礼物空间" }).click();
     await expect.poll(() => module.getByTestId("gift-cell").count()).toBe(4);

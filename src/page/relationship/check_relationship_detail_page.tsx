@@ -182,16 +182,19 @@ function Tabs({ controller, tabCount }: { controller: RelationshipController; ta
   const width = OVSizeFit.screenWidth / tabCount;
   return (
     <>
-      <UnderlineTabBar
-        labels={TAB_LABELS.slice(0, tabCount)}
-        index={index}
-        onSelect={select}
-        indicator={TAB_INDICATOR}
-        className="rs-tab-bar"
-        tabClassName="rs-tab"
-        tabStyle={{ width }}
-        testId="relationship-tabs"
-      />
+      {/* Pinned to the sheet's top once the head has scrolled away. */}
+      <div className="rs-tab-pin">
+        <UnderlineTabBar
+          labels={TAB_LABELS.slice(0, tabCount)}
+          index={index}
+          onSelect={select}
+          indicator={TAB_INDICATOR}
+          className="rs-tab-bar"
+          tabClassName="rs-tab"
+          tabStyle={{ width }}
+          testId="relationship-tabs"
+        />
+      </div>
       <div role="tabpanel" aria-label={TAB_LABELS[index]}>
         <View controller={controller} />
       </div>
