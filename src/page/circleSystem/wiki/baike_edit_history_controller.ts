@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { QV_SexType, type QV_UserLiteInfo } from "../../../pb/qv_common_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { wikiEditHistory } from "../../../protocol/qv_bbs_rules";
@@ -29,18 +30,24 @@ export class BaikeEditHistoryController extends BaseController {
   records: HistoryData[] = [];
   readonly map = new Map<number, number>();
   readonly userMap = new Map<number, QV_UserLiteInfo>();
+  /** Whether the records came: a refused or lost answer is no history, and the sheet says it failed. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
     makeObservable(this, { records: observable, updateHistory: action });
   }
 
-  async getHistory(circleId: number): Promise<void> {
+  getHistory(circleId: number): Promise<void> {
+    return this.firstLoad.track(() => this.load(circleId));
+  }
+
+  private async load(circleId: number): Promise<boolean> {
     this.map.clear();
     const rsp = await BbsServer.getInstance().getBbsCircleWikiUpdateRecordReq(circleId);
-    if (!answerSucceeded(rsp)) return;
+    if (!answerSucceeded(rsp)) return false;
     const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(rsp.uidList);
-    if (!answerSucceeded(users)) return;
+    if (!answerSucceeded(users)) return false;
     const edits = wikiEditHistory(rsp.uidList, rsp.timeList);
     for (const e of edits) this.map.set(e.time, e.uid);
     for (const user of users.userLiteInfoList) this.userMap.set(user.uid, user);
@@ -57,6 +64,7 @@ export class BaikeEditHistoryController extends BaseController {
       return row;
     });
     this.updateHistory(rows);
+    return true;
   }
 
   updateHistory(list: HistoryData[]): void {

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
@@ -44,10 +45,12 @@ const HistorySheet = observer(function HistorySheet({
   controller,
   listHeight,
   page,
+  onRetry,
 }: {
   controller: BaikeEditHistoryController;
   listHeight: number;
   page: PageContextValue | null;
+  onRetry: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = controller.records;
@@ -71,7 +74,9 @@ const HistorySheet = observer(function HistorySheet({
         </button>
       </div>
       <div className="wiki-history-list" ref={scroller} style={{ height: listHeight }}>
-        {rows.length === 0 ? (
+        {rows.length === 0 && controller.firstLoad.state !== "loaded" ? (
+          <FirstLoadView state={controller.firstLoad.state} onRetry={onRetry} textColor="#999999" />
+        ) : rows.length === 0 ? (
           <div className="wiki-history-empty" data-testid="wiki-history-empty">
             <OVImage src="images/kong_haoy.webp" width={140} height={140} />
             <div>暂无内容</div>
@@ -97,7 +102,7 @@ export class BaikeEditHistoryDialog {
 
   constructor(
     private readonly page: PageContextValue | null,
-    circleId: number,
+    private readonly circleId: number,
   ) {
     void this.controller.getHistory(circleId).catch(() => {});
     const screen = OVSizeFit.screenHeight > 0 ? OVSizeFit.screenHeight : window.innerHeight;
@@ -106,11 +111,19 @@ export class BaikeEditHistoryDialog {
 
   showDialog(): Promise<void> {
     return modalNavigator
-      .push(<HistorySheet controller={this.controller} listHeight={this.listHeight} page={this.page} />, {
-        kind: "sheet",
-        barrierDismissible: true,
-        page: this.page,
-      })
+      .push(
+        <HistorySheet
+          controller={this.controller}
+          listHeight={this.listHeight}
+          page={this.page}
+          onRetry={() => void this.controller.getHistory(this.circleId).catch(() => {})}
+        />,
+        {
+          kind: "sheet",
+          barrierDismissible: true,
+          page: this.page,
+        },
+      )
       .finally(() => this.controller.onClose());
   }
 }
