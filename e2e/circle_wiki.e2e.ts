@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
@@ -56,9 +57,32 @@ describe("the circle wiki in the simulated host", () => {
     await expect.poll(() => edit.textContent()).toContain("周日读书");
     await phoneShot(page, "wiki-edit-changed");
 
-    // The history lists the edits, newest first, the unknown editor with an empty name.
+    // The history's first answer lost says so with 重试, not 暂无内容; 重试 lists the edits, newest first,
+    // the unknown editor with an empty name.
+    await page.evaluate((command) => {
+      const common = (
+        window as unknown as {
+          simHost: {
+            handlers: Record<string, Record<string, (a: Map<string, unknown>, h: unknown) => unknown>>;
+          };
+        }
+      ).simHost.handlers["com.ov.platform_channel/common"];
+      const send = common.sendProtocReq;
+      let lost = false;
+      common.sendProtocReq = async (args, host) => {
+        if (!lost && args.get("packetType") === command) {
+          lost = true;
+          throw new Error("the connection dropped");
+        }
+        return send(args, host);
+      };
+    }, PacketType.CMD_QV_GetBbsCircleWikiUpdateRecordReq);
     await module.getByTestId("wiki-history-button").click();
     const sheet = module.getByTestId("wiki-history");
+    await sheet.getByTestId("load-failed").waitFor(POLL);
+    expect(await sheet.getByTestId("wiki-history-empty").count()).toBe(0);
+    await phoneShot(page, "wiki-history-failed");
+    await sheet.getByRole("button", { name: "重试" }).click();
     await expect.poll(() => sheet.getByTestId("wiki-history-row").count(), POLL).toBe(6);
     const rows = await sheet.getByTestId("wiki-history-row").allTextContents();
     // The server's records are dated before it started, so their time texts change with the run's length
