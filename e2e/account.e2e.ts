@@ -1,9 +1,12 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
-import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
+import { hostCalls, hostRequests, openFromPageIndex, openHost, topPage } from "./sim_host";
+
+const SET_IMMATURITY_MODEL = PacketType.CMD_QV_SetImmaturityModelReq;
 
 // The account pages inside the simulated host, against the sample data of sim/backend (its "account"
 // slice): the signed-in user 100001 is not certified, has noble level 3 and a blacklist of eleven users.
@@ -206,6 +209,12 @@ describe("the account pages in the simulated host", () => {
     await lock.getByLabel("时间锁密码").pressSequentially("1234");
     await expect.poll(() => module.getByTestId("time-lock-error").textContent()).not.toBe("");
     await phoneShot(page, "time-lock-refused");
+    // A tap on the cells after the refusal checks the same four digits again.
+    const checks = await hostRequests(page, SET_IMMATURITY_MODEL);
+    await lock.getByTestId("password-field").click();
+    await expect.poll(() => hostRequests(page, SET_IMMATURITY_MODEL)).toBe(checks + 1);
+    await moduleQuiet(page);
+    expect(await hostRequests(page, SET_IMMATURITY_MODEL)).toBe(checks + 1);
 
     await visit("ov://underAgeForgetPassword", "forget-password-page", "找回密码", "forget-password");
     await visit("ov://PhoneCertification", "phone-certification-page", "提交验证", "phone-certification");

@@ -236,7 +236,8 @@ describe("the layer rule", () => {
  * The console is Log's, so that its levels and its masking of secrets apply to every line. Below Log sit
  * the platform's last-resort error sink, the stand-alone page stack and the host bridge (whose answers
  * lost to a closed channel could reach no host's log), which write there themselves; beside it, the debug
- * output of the developer console and the test pages, which never goes through Log.
+ * output of the developer console and the test pages, which never goes through Log, and a development
+ * build's report of a view that reads outside its reaction, which is the page's own console's.
  */
 const CONSOLE_WRITERS = new Set([
   "src/channels/log_channel.ts",
@@ -244,6 +245,7 @@ const CONSOLE_WRITERS = new Set([
   "src/platform/method_channel.ts",
   "src/platform/page_container_native.ts",
   "src/platform/host_bridge.ts",
+  "src/base/view_read_check.ts",
 ]);
 
 describe("the console", () => {

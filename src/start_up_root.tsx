@@ -1,4 +1,5 @@
 import { createRoot, type Root } from "react-dom/client";
+import { reportViewReadsOnConsole } from "./base/view_read_check";
 import { OVRoute, setSignedInUserMaleReader } from "./configuration/ov_route";
 import { loadRouteMessages } from "./configuration/route_messages";
 import { type PageGroups, ROUTE_ROWS } from "./configuration/route_table";
@@ -17,6 +18,10 @@ import { VarnelBugly } from "./utils/varnel_bugly";
 // Start-up's second half: the root application, the route table and navigation, with React and MobX
 // beneath them. It loads beside start-up's host calls, so that its code is read and run while the host
 // answers rather than before the first of them is asked.
+
+// A development build says so of a view that reads what it draws outside its reaction (it would never
+// redraw for it); the browser tests fail on the page's error. Before any page is drawn.
+if (import.meta.env.DEV) reportViewReadsOnConsole();
 
 /**
  * Every area's pages read the signed-in user: an area's code counts as in once the host's record of the

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import {
   createContext,
@@ -98,7 +99,8 @@ class ProviderBox {
 
   read(): BaseController {
     if (!this.value) {
-      this.value = this.create();
+      // Found once, for good: no view rebuilds on the lookup's registry reads.
+      this.value = runInAction(this.create);
       this.value.addListener(this.listener);
     }
     return this.value;
@@ -154,9 +156,36 @@ function BasePageElementView({ page }: { page: BasePage<BaseLifeCycleObserveCont
   const context = useOptionalPageContext();
   page._scope = pageScopeOf(context);
   const ref = useRef<ElementState | null>(null);
-  if (!ref.current) {
-    // Mount, in the page element's order: create (the lookup makes, registers and starts a missing
-    // controller), start, join the container's observers, then the first build below.
+  if (!ref.current) ref.current = mountElement(page, context);
+  const element = ref.current;
+  element.page = page;
+
+  useLayoutEffect(
+    () => () => {
+      // The subtree goes first (the provider), then the element itself, then the registration.
+      boxes.get(element)?.close();
+      element.container?.removeLifecycleObserver(element);
+      const p = element.page;
+      p._findController()._onPageStop();
+      p._findController()._onPageDestroy();
+      Get.delete(p.controllerClass, p.registryTag);
+    },
+    [element],
+  );
+
+  return <Observer>{() => <>{element.page.build(element)}</>}</Observer>;
+}
+
+/**
+ * Mount, in the page element's order: create (the lookup makes, registers and starts a missing
+ * controller), start, join the container's observers; the first build follows. The controller's own
+ * work, so none of what it reads is a read of the view's.
+ */
+function mountElement(
+  page: BasePage<BaseLifeCycleObserveController>,
+  context: PageContextValue | null,
+): ElementState {
+  return runInAction(() => {
     const element: ElementState = {
       page,
       context,
@@ -176,23 +205,6 @@ function BasePageElementView({ page }: { page: BasePage<BaseLifeCycleObserveCont
     element.container?.addLifecycleObserver(element);
     const c = page.controller;
     if (!c.initialized) c.onStart();
-    ref.current = element;
-  }
-  const element = ref.current;
-  element.page = page;
-
-  useLayoutEffect(
-    () => () => {
-      // The subtree goes first (the provider), then the element itself, then the registration.
-      boxes.get(element)?.close();
-      element.container?.removeLifecycleObserver(element);
-      const p = element.page;
-      p._findController()._onPageStop();
-      p._findController()._onPageDestroy();
-      Get.delete(p.controllerClass, p.registryTag);
-    },
-    [element],
-  );
-
-  return <Observer>{() => <>{element.page.build(element)}</>}</Observer>;
+    return element;
+  });
 }

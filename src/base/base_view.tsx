@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { Observer } from "mobx-react-lite";
 import { type ReactElement, type ReactNode, useLayoutEffect, useRef } from "react";
 import type { ContainerInfo, ContainerLifecycleObserver, PageContainer } from "../platform/page_container";
@@ -46,8 +47,11 @@ function ViewLifeCycleElement({ view }: { view: BaseView<OVGetController> }) {
         if (c.pageName === element.view.pageName) element.view._onPagePause();
       },
     };
-    view._onPageCreate(element);
-    view._onPageStart();
+    // The view's own start: what it reads is no read of this render's.
+    runInAction(() => {
+      view._onPageCreate(element);
+      view._onPageStart();
+    });
     container?.addLifecycleObserver(element);
     ref.current = element;
   }
@@ -85,8 +89,10 @@ export function useBaseLifeCycleState(hooks: PageLifeCycleObserver): PageElement
         if (c.pageName === state.hooks.pageName) state.hooks._onPagePause();
       },
     };
-    hooks._onPageCreate(state);
-    hooks._onPageStart();
+    runInAction(() => {
+      hooks._onPageCreate(state);
+      hooks._onPageStart();
+    });
     context?.container.addLifecycleObserver(state);
     ref.current = state;
   }

@@ -100,7 +100,9 @@ class Registry {
       slot.set(keyOf(tag), controller);
       this.version.set(this.version.get() + 1);
     });
-    controller.onStart();
+    // A controller found first by a view's render starts in its own right: what its start reads is no
+    // read of that view's.
+    runInAction(() => controller.onStart());
     return controller;
   }
 

@@ -6,11 +6,11 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from "@tanstack/react-virtual";
+import { observer } from "mobx-react-lite";
 import {
   type CSSProperties,
   createContext,
   type Key,
-  memo,
   type ReactNode,
   useCallback,
   useContext,
@@ -72,8 +72,10 @@ export const DEFAULT_OVERSCAN = 6;
  * A long list that draws only the rows near the viewport, with rows stacked at their measured heights.
  * Every row carries `data-row-index`, so what reads rows on screen (exposure reports) reads the drawn
  * ones. The list may sit below other content in its scroller: its offset there is measured on layout.
+ * It observes what it reads of its items (an observable array grown in place draws its new rows), and each
+ * row observes what its `renderRow` reads, so a row whose data changes draws alone.
  */
-export function OVVirtualList<T>({
+export const OVVirtualList = observer(function OVVirtualList<T>({
   items,
   estimateSize,
   renderRow,
@@ -239,7 +241,7 @@ export function OVVirtualList<T>({
           ))}
     </div>
   );
-}
+}) as <T>(props: OVVirtualListProps<T>) => ReactNode;
 
 const FIXED_ROW = "ov-virtual-row ov-virtual-row-fixed";
 
@@ -552,10 +554,10 @@ function placeSlots(
 }
 
 /**
- * A row's content, drawn again only when its item, its place or the list's `renderRow` changes: a scroll
+ * A row's content, drawn again only when its item, its place, the list's `renderRow` or what it reads changes: a scroll
  * re-renders the list for the rows it brings and moves, not the rows already drawn.
  */
-const RowContent = memo(function RowContent<T>({
+const RowContent = observer(function RowContent<T>({
   item,
   index,
   renderRow,

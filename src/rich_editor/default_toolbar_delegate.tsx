@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { ImageButton } from "./image_button";
 import { LinkButton } from "./link_dialog";
@@ -12,10 +13,10 @@ import {
   useLorvexToolbar,
 } from "./toolbar";
 
-function ButtonOf({ action }: { action: LorvexToolbarAction }) {
+const ButtonOf = observer(function ButtonOf({ action }: { action: LorvexToolbarAction }) {
   const toolbar = useLorvexToolbar();
   return <>{toolbar?.buildButton(action)}</>;
-}
+});
 
 /** The formatting buttons after image, heading and link, in their order on the row. */
 const FORMAT_ACTIONS = [

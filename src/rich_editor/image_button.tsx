@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { ToastUtil } from "../utils/toast_util";
 import { LorvexAttributes } from "./attributes";
 import { LorvexController } from "./controller";
@@ -31,7 +32,7 @@ async function pickAndInsertImage(toolbar: LorvexToolbarState, source: ImageSour
 }
 
 /** The toolbar's picture button: the camera and gallery choices over the row. */
-export function ImageButton() {
+export const ImageButton = observer(function ImageButton() {
   const toolbar = useLorvexToolbar();
   if (!toolbar) return null;
   const showSources = () =>
@@ -53,4 +54,4 @@ export function ImageButton() {
       />
     ));
   return <>{toolbar.buildButton(LorvexToolbarAction.image, showSources)}</>;
-}
+});

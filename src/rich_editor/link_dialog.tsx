@@ -174,7 +174,7 @@ export class LinkDialog {
 }
 
 /** The toolbar's link button: asks for an address and inserts the linked name. */
-export function LinkButton() {
+export const LinkButton = observer(function LinkButton() {
   const toolbar = useLorvexToolbar();
   if (!toolbar) return null;
   const showEditDialog = async () => {
@@ -187,4 +187,4 @@ export function LinkButton() {
     controller.compose(change, selection);
   };
   return <>{toolbar.buildButton(LorvexToolbarAction.link, () => void showEditDialog())}</>;
-}
+});

@@ -327,7 +327,13 @@ function RawLorvexButton({
 }
 
 /** One 52-high row: the body, then the trailing button or a close button. */
-export function LorvexToolbarScaffold({ body, trailing }: { body: ReactNode; trailing?: ReactNode }) {
+export const LorvexToolbarScaffold = observer(function LorvexToolbarScaffold({
+  body,
+  trailing,
+}: {
+  body: ReactNode;
+  trailing?: ReactNode;
+}) {
   const toolbar = useLorvexToolbar();
   const bg = cssColor(toolbar?.theme.toolbarTheme.color);
   return (
@@ -336,7 +342,7 @@ export function LorvexToolbarScaffold({ body, trailing }: { body: ReactNode; tra
       {trailing ?? toolbar?.buildButton(LorvexToolbarAction.close)}
     </div>
   );
-}
+});
 
 /** A scrolling row of buttons between two 12-wide strips whose arrows say there is more. */
 function LorvexButtonList({ buttons }: { buttons: ReactNode[] }) {
@@ -376,7 +382,7 @@ function LorvexButtonList({ buttons }: { buttons: ReactNode[] }) {
 }
 
 /** The heading button: shows the three levels over the row. */
-export function HeadingButton() {
+export const HeadingButton = observer(function HeadingButton() {
   const toolbar = useLorvexToolbar();
   if (!toolbar) return null;
   const showLevels = () =>
@@ -393,7 +399,7 @@ export function HeadingButton() {
       />
     ));
   return <>{toolbar.buildButton(LorvexToolbarAction.heading, showLevels)}</>;
-}
+});
 
 /** The toolbar under the editor; made by the editor when it first has focus. */
 export const LorvexToolbar = observer(function LorvexToolbar({

@@ -301,16 +301,16 @@ describe("under-age mode", () => {
 });
 
 describe("the time lock", () => {
-  it("sends nothing for three digits and once for four; a refusal keeps the digits and resends nothing", async () => {
+  it("sends nothing for three digits and once for four; after a refusal the same digits reported again go again", async () => {
     account().underAge.password = "4321";
     const c = new UnderAgeTimeLockController();
     expect(await c.onEntry("123")).toBe(false);
     expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(0);
     expect(await c.onEntry("1234")).toBe(false);
     expect(c.state).toEqual({ phase: "refused", errorText: "密码错误" });
-    // A tap moves the hidden field's selection: the same text arrives again.
+    // A tap moves the hidden field's selection: the same text arrives again, and is checked again.
     expect(await c.onEntry("1234")).toBe(false);
-    expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(1);
+    expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(2);
     await c.onEntry("123");
     // The refusal's text stays while the digits change, and goes as soon as the next check starts.
     expect(c.state).toEqual({ phase: "entering", errorText: "密码错误" });
@@ -318,7 +318,7 @@ describe("the time lock", () => {
     expect(c.state).toEqual({ phase: "checking", errorText: "" });
     expect(await lifting).toBe(true);
     expect(c.state).toEqual({ phase: "lifted", errorText: "" });
-    expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(2);
+    expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(3);
     await drain();
     expect(hostCalls(ChannelNames.user, "resetUnderAgeTimeLock")).toHaveLength(1);
   });

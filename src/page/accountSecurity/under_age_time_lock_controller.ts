@@ -1,11 +1,13 @@
 // The daily time lock as a machine over the four-digit entry:
 //
 //   entering ──4 digits──▶ checking ──accepted──▶ lifted
-//      ▲                     │
-//      │                     └──refused──▶ refused ──a digit taken away──▶ entering
+//      ▲                     │  ▲
+//      │                     │  └──4 digits again (a tap on the cells: the same ones)──┐
+//      │                     └──refused──▶ refused ───────────────────────────────────┘
+//      └────────────────────────a digit taken away────────┘
 //
-// One check per new four-digit entry: none while one is in flight, and the same digits are not sent
-// again until the entry has been changed below four digits.
+// One check per change of a four-digit entry, none while one is in flight: after a refusal the same
+// digits go again when the field reports them again (a tap on the cells moves its selection).
 import { action, makeObservable, observableRef } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { UserChannel } from "../../channels/user_channel";
@@ -31,7 +33,7 @@ function transition(s: TimeLockState, e: TimeLockEvent): TimeLockState {
     case "shortEntry":
       return s.phase === "refused" ? { ...s, phase: "entering" } : s;
     case "sent":
-      return s.phase === "entering" ? { phase: "checking", errorText: "" } : s;
+      return s.phase === "entering" || s.phase === "refused" ? { phase: "checking", errorText: "" } : s;
     case "refused":
       return s.phase === "checking" ? { phase: "refused", errorText: e.rspMsg } : s;
     case "accepted":
@@ -59,7 +61,7 @@ export class UnderAgeTimeLockController extends BaseController {
       this.dispatch({ type: "shortEntry" });
       return false;
     }
-    if (this.state.phase !== "entering") return false;
+    if (this.state.phase !== "entering" && this.state.phase !== "refused") return false;
     this.dispatch({ type: "sent" });
     return this.checkPassword(text);
   }

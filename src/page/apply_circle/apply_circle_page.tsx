@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { UtilsChannel } from "../../channels/utils_channel";
@@ -24,7 +25,7 @@ export interface ApplyCircleProps {
 
 /** "ov://applyCircle": a transparent page carrying the sheet where the user says why they want to join. */
 export function ApplyCircle(props: ApplyCircleProps) {
-  const [controller] = useState(() => new ApplyCircleContronller());
+  const [controller] = useState(() => runInAction(() => new ApplyCircleContronller()));
   const args = {
     circleId: routeInt(props.circleId),
     whereFrom: routeInt(props.whereFrom),

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Get } from "../../base/controller_registry";
@@ -16,11 +17,13 @@ const dp = (v: number) => OVSizeFit.dp(v);
 const PANEL_HEIGHT = 509;
 
 function findOrCreate(): CircleTypeFilterController {
-  if (!Get.isRegistered(CircleTypeFilterController)) return Get.put(new CircleTypeFilterController());
-  const kept = Get.find(CircleTypeFilterController);
-  // Types that never came are asked again by the next sheet.
-  if (kept.firstLoad.state === "failed") void kept._requestCircleTypes().catch(reportUncaught);
-  return kept;
+  return runInAction(() => {
+    if (!Get.isRegistered(CircleTypeFilterController)) return Get.put(new CircleTypeFilterController());
+    const kept = Get.find(CircleTypeFilterController);
+    // Types that never came are asked again by the next sheet.
+    if (kept.firstLoad.state === "failed") void kept._requestCircleTypes().catch(reportUncaught);
+    return kept;
+  });
 }
 
 /**

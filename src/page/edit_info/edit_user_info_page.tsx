@@ -265,7 +265,7 @@ const EditInfoRowCell = observer(function EditInfoRowCell({
  * The nickname's or the introduction's field. It shows the record's text whenever the record is refreshed
  * and writes every change into it as typed.
  */
-function RowTextField({
+const RowTextField = observer(function RowTextField({
   controller,
   type,
   info,
@@ -311,7 +311,7 @@ function RowTextField({
       data-count={characters(text).length}
     />
   );
-}
+});
 
 /** The album: its count, the photos in a sortable grid and the add cell while fewer than six. */
 const AlbumSection = observer(function AlbumSection({
@@ -385,7 +385,13 @@ const AlbumSection = observer(function AlbumSection({
   );
 });
 
-function PhotoCell({ controller, photo }: { controller: MyUserInfoController; photo: QV_PhotoInfo }) {
+const PhotoCell = observer(function PhotoCell({
+  controller,
+  photo,
+}: {
+  controller: MyUserInfoController;
+  photo: QV_PhotoInfo;
+}) {
   // A press long enough to lift the photo is no tap on it.
   const downAt = useRef(0);
   const list = controller.albumRsp.infoList;
@@ -425,4 +431,4 @@ function PhotoCell({ controller, photo }: { controller: MyUserInfoController; ph
       </button>
     </div>
   );
-}
+});

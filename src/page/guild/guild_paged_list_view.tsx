@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVCustomFooter } from "../../common_widget/refresh/ov_custom_footer";
@@ -18,7 +19,7 @@ export interface GuildPagedListModel {
  * with 重试 when it failed), else the rows under a pull that reloads from the first page and a footer that
  * asks the next as the end comes in view.
  */
-export function GuildPagedListView({
+export const GuildPagedListView = observer(function GuildPagedListView({
   model,
   count,
   loadNext,
@@ -63,4 +64,4 @@ export function GuildPagedListView({
       {children}
     </OVRefreshList>
   );
-}
+});

@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState } from "../../../sim/backend/handlers/account_pages";
+import { guildState } from "../../../sim/backend/handlers/guild";
 import { Get } from "../../base/controller_registry";
 import { RealNameAuthChanged } from "../../bean/op/ov_events";
 import { ChannelNames } from "../../channels/channel_names";
@@ -348,6 +349,25 @@ describe("the rooms", () => {
 });
 
 describe("the lists", () => {
+  // The applications the leader's guild has, kind by kind; the lists ask by kind.
+  const emptyApplications = () => {
+    guildState(world.backend).applications = [];
+  };
+  const refuseLists = () => void world.refuse(PacketType.CMD_QV_GetGuildApplyListReq);
+
+  it.each([
+    ["the join list", "an empty", () => <GuildApplyPage />, emptyApplications, "暂无内容"],
+    ["the join list", "a refused", () => <GuildApplyPage />, refuseLists, "重试"],
+    ["the cancellation list", "an empty", () => <GuildCancelContractPage />, emptyApplications, "暂无内容"],
+    ["the cancellation list", "a refused", () => <GuildCancelContractPage />, refuseLists, "重试"],
+  ])("%s leaves 加载中… after %s first answer", async (_list, _answer, page, answer, shown) => {
+    answer();
+    await show(page());
+    expect(screen.queryByText("加载中…")).toBeNull();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId("guild-apply-cell")).toBeNull();
+  });
+
   it("the join list puts one header above each day's first application; decided ones have no buttons", async () => {
     await show(<GuildApplyPage />);
     const cells = screen.getAllByTestId("guild-apply-cell");

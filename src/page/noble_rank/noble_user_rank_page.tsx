@@ -46,7 +46,7 @@ function openUser(row: Pick<NobleUserRankModel, "uid" | "nickName" | "avatar">) 
   UserChannel.jumpPersonalHomePageOrChatPage(row.uid, false, row.nickName, row.avatar);
 }
 
-function FramedAvatar({
+const FramedAvatar = observer(function FramedAvatar({
   row,
   frame,
   label,
@@ -67,7 +67,7 @@ function FramedAvatar({
       />
     </button>
   );
-}
+});
 
 function NameLine({ level, nickName }: { level: number; nickName: string }) {
   return (
@@ -82,14 +82,14 @@ function NameLine({ level, nickName }: { level: number; nickName: string }) {
   );
 }
 
-function RankRow({ row, index }: { row: NobleUserRankModel; index: number }) {
+const RankRow = observer(function RankRow({ row, index }: { row: NobleUserRankModel; index: number }) {
   return (
     <div data-testid="noble-rank-row" className="nr-row" style={{ height: ROW_HEIGHT }}>
       <FramedAvatar row={row} frame={rowFrameOf(index)} label={row.nickName || "用户主页"} />
       <NameLine level={row.rankInfo?.level ?? 1} nickName={row.nickName} />
     </div>
   );
-}
+});
 
 function SectionTitle({ type }: { type: NobleUserRankingType }) {
   const src =

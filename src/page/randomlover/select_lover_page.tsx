@@ -97,7 +97,13 @@ function useVoicePlayer() {
 }
 
 /** "ov://selectRandomLover": the blind-box carousel of voices and the start of a random voice match. */
-export function SelectLover({ isOpen = 0, openTime = "" }: { isOpen?: number; openTime?: string }) {
+export const SelectLover = observer(function SelectLover({
+  isOpen = 0,
+  openTime = "",
+}: {
+  isOpen?: number;
+  openTime?: string;
+}) {
   const context = useOptionalPageContext();
   const [c] = useState(() => new SelectLoverController());
   const voice = useVoicePlayer();
@@ -285,7 +291,7 @@ export function SelectLover({ isOpen = 0, openTime = "" }: { isOpen?: number; op
       </button>
     </div>
   );
-}
+});
 
 /** A mouse drags the carousel as a finger does; on release it settles on the nearest card. */
 function useMouseDrag(scroller: React.RefObject<HTMLDivElement | null>, pageWidth: number) {

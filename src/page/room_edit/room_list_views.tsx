@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { FirstLoadState } from "../../base/first_load";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
@@ -45,25 +46,27 @@ export function buildTile(title: ReactNode, trailing: ReactNode, key?: string | 
   );
 }
 
-/**
- * The scrolling rows of a list, or its empty view. With `load`, the list's first load: its spinner or
- * failure stand where the empty view would, so an unanswered list never reads as an empty one.
- */
-export function RoomListBody<T>({
-  items,
-  rowKey,
-  renderRow,
-  emptyImage,
-  emptyText,
-  load,
-}: {
+interface RoomListBodyProps<T> {
   items: readonly T[];
   rowKey(item: T): string | number;
   renderRow(item: T): ReactNode;
   emptyImage: string;
   emptyText: string;
   load?: { state: FirstLoadState; retry(): void };
-}) {
+}
+
+/**
+ * The scrolling rows of a list, or its empty view. With `load`, the list's first load: its spinner or
+ * failure stand where the empty view would, so an unanswered list never reads as an empty one.
+ */
+export const RoomListBody = observer(function RoomListBody<T>({
+  items,
+  rowKey,
+  renderRow,
+  emptyImage,
+  emptyText,
+  load,
+}: RoomListBodyProps<T>) {
   if (items.length === 0 && load && load.state !== "loaded")
     return <FirstLoadView state={load.state} onRetry={load.retry} />;
   if (items.length === 0)
@@ -83,4 +86,4 @@ export function RoomListBody<T>({
       />
     </OVRefreshList>
   );
-}
+}) as <T>(props: RoomListBodyProps<T>) => ReactNode;

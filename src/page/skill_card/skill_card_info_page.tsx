@@ -47,7 +47,7 @@ function report(id: string): void {
 }
 
 /** "ov://sKillCardPage" {"uid"}: a user's skill card; on the own card the cover and the order can change. */
-export function SKillCardInfoPage({ uid }: { uid: number }) {
+export const SKillCardInfoPage = observer(function SKillCardInfoPage({ uid }: { uid: number }) {
   const context = useOptionalPageContext();
   const [controller] = useState(() => new SKillCardController());
   const owner = Number(uid) || 0;
@@ -79,7 +79,7 @@ export function SKillCardInfoPage({ uid }: { uid: number }) {
       </ScrollRegion>
     </div>
   );
-}
+});
 
 function askToSave(controller: SKillCardController, context: PageContextValue | null): void {
   void CommonAlert.show(

@@ -37,7 +37,7 @@ function blurOutsideInputs(e: PointerEvent): void {
 }
 
 /** "ov://uploadDialog": the lyrics form, or with type 2 the dialogue form, handed in for review. */
-export function UploadDialog({ type = 1 }: { type?: number }) {
+export const UploadDialog = observer(function UploadDialog({ type = 1 }: { type?: number }) {
   const context = useOptionalPageContext();
   const [c] = useState(() => {
     const controller = new UploadDialogController();
@@ -70,7 +70,7 @@ export function UploadDialog({ type = 1 }: { type?: number }) {
       </div>
     </div>
   );
-}
+});
 
 const NameRows = observer(function NameRows({ c }: { c: UploadDialogController }) {
   const rows: [string, string, (text: string) => void][] = [

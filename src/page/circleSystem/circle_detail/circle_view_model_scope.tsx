@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { CircleViewModel } from "../controller/circle_view_model";
 
@@ -19,11 +20,14 @@ export function CircleViewModelProvider({
 }) {
   // The page counts as mounted from its first build: its views start loads while it is being built.
   const state = useRef<{ mounted: boolean }>({ mounted: true });
-  const [viewModel] = useState(() => {
-    const vm = given ?? new CircleViewModel(state.current);
-    vm.myRole = myRole;
-    return vm;
-  });
+  // Made in the view model's own right: what it reads as it starts is none of this view's.
+  const [viewModel] = useState(() =>
+    runInAction(() => {
+      const vm = given ?? new CircleViewModel(state.current);
+      vm.myRole = myRole;
+      return vm;
+    }),
+  );
   useEffect(() => {
     state.current.mounted = true;
     return () => {

@@ -1,4 +1,4 @@
-import { Observer } from "mobx-react-lite";
+import { Observer, observer } from "mobx-react-lite";
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { UpdateCircle } from "../../../bean/op/ov_events";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
@@ -159,7 +159,12 @@ interface RowDrag {
 }
 
 /** The joined circles in their order; a drag on a row's handle moves the circle where it is dropped. */
-function ReorderList({ controller }: { controller: CircleJoinController; version: number }) {
+const ReorderList = observer(function ReorderList({
+  controller,
+}: {
+  controller: CircleJoinController;
+  version: number;
+}) {
   const circles = controller.joinedRsp.circleList;
   const [drag, setDrag] = useState<RowDrag | null>(null);
   const rowHeight = dp(ROW_HEIGHT);
@@ -230,7 +235,7 @@ function ReorderList({ controller }: { controller: CircleJoinController; version
       })}
     </div>
   );
-}
+});
 
 function JoinedCircleRow({ circle }: { circle: QV_CircleInfo }) {
   const fallback = () => <OVImage src="images/slog_quanzi_default_bg.webp" width={dp(50)} height={dp(50)} />;

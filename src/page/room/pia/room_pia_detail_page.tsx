@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useState } from "react";
 import { Get } from "../../../base/controller_registry";
@@ -177,9 +178,13 @@ export function RoomPiaDetailPage({
   isDraft?: boolean;
   isReview?: boolean;
 }) {
-  const [owned] = useState(() => !Get.isRegistered(PiaPlayController, PiaPlayController.TAG));
+  const [owned] = useState(() =>
+    runInAction(() => !Get.isRegistered(PiaPlayController, PiaPlayController.TAG)),
+  );
   const [c] = useState(() =>
-    owned ? new PiaPlayController(channelId) : Get.find(PiaPlayController, PiaPlayController.TAG),
+    runInAction(() =>
+      owned ? new PiaPlayController(channelId) : Get.find(PiaPlayController, PiaPlayController.TAG),
+    ),
   );
   useEffect(() => {
     if (!owned) return;

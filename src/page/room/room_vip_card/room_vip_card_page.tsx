@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useBaseLifeCycleState } from "../../../base/base_view";
@@ -142,7 +143,7 @@ export function RoomVipCard({
   channelId?: number;
   channelOwnId?: number;
 }) {
-  const [state] = useState(() => new RoomVipCardState(channelId, channelOwnId));
+  const [state] = useState(() => runInAction(() => new RoomVipCardState(channelId, channelOwnId)));
   useBaseLifeCycleState(state);
   const [menuOpen, setMenuOpen] = useState(false);
   return (

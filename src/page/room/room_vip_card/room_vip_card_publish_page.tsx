@@ -16,7 +16,7 @@ import {
 } from "./room_vip_card_publish_controller";
 import "./room_vip_card.css";
 
-function CardView({
+const CardView = observer(function CardView({
   c,
   level,
   roomName,
@@ -39,7 +39,7 @@ function CardView({
       </div>
     </div>
   );
-}
+});
 
 const Content = observer(function Content({ c, retry }: { c: RoomVipCardPublishController; retry(): void }) {
   const current = c.currentRoomCard;

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 // "ov://shareSlog": a post drawn as a poster over a dimmed backdrop, with the share bar under it.
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useRef, useState } from "react";
@@ -39,9 +40,11 @@ export function ShareSlogPage({ bbsId }: { bbsId: bigint }) {
   const posterKey = useRef<HTMLDivElement>(null);
   const tag = ShareSlogController.tagOf(bbsId);
   const [controller] = useState(() =>
-    Get.isRegistered(ShareSlogController, tag)
-      ? Get.find(ShareSlogController, tag)
-      : Get.put(new ShareSlogController(bbsId), tag),
+    runInAction(() =>
+      Get.isRegistered(ShareSlogController, tag)
+        ? Get.find(ShareSlogController, tag)
+        : Get.put(new ShareSlogController(bbsId), tag),
+    ),
   );
   useEffect(() => {
     void controller.reqBBsAndReferInfo().catch(reportUncaught);
@@ -374,7 +377,7 @@ const HotComments = observer(function HotComments({
   );
 });
 
-function HotComment({
+const HotComment = observer(function HotComment({
   controller,
   comment,
   u,
@@ -408,4 +411,4 @@ function HotComment({
       </p>
     </div>
   );
-}
+});
