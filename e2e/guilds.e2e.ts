@@ -94,6 +94,29 @@ describe("the guild pages in the simulated host", () => {
     await expect.poll(() => topPage(page)).not.toBe("ov://applySignInfoPage");
   });
 
+  it("the leader's lists say 暂无内容 for a guild with no applications, and a leader's refused pages offer 重试", async () => {
+    // 100010 leads guild 7004, which has no applications; 200777 is a new user who leads nothing.
+    for (const [uid, shown] of [
+      ["100010", "暂无内容"],
+      ["200777", "加载失败，请检查网络后重试"],
+    ]) {
+      module = await openHost(page, `?uid=${uid}`);
+      for (const [route, testId] of [
+        ["ov://guildApplyPage", "guild-apply-page"],
+        ["ov://guildCancelContractPage", "guild-cancel-contract-page"],
+      ]) {
+        await openFromPageIndex(page, route);
+        const list = module.getByTestId(testId);
+        await list.getByText(shown).waitFor();
+        expect(await list.getByText("加载中…").count()).toBe(0);
+        await phoneShot(page, `${testId}-${uid}`);
+      }
+    }
+    await openFromPageIndex(page, "ov://guildScreenPage");
+    await module.getByTestId("guild-screen-page").getByRole("button", { name: "重试" }).waitFor();
+    await phoneShot(page, "guild-home-refused");
+  });
+
   it("shows the leader's home with its badges, accepts an application and ends a contract by a swipe", async () => {
     module = await openHost(page);
     await openFromPageIndex(page, "ov://guildScreenPage");

@@ -68,6 +68,8 @@ export function reportViewReads(report: (observable: string) => void): void {
  */
 export function reportViewReadsOnConsole(): void {
   reportViewReads((observable) =>
-    console.error(`[mobx] a view read ${observable} outside its reaction: ${readSite(() => true)}`),
+    console.error(
+      `[mobx] a view read ${observable} outside its reaction: ${readSite((f) => !f.includes("mobx"))}`,
+    ),
   );
 }

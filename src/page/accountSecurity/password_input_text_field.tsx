@@ -138,7 +138,11 @@ export function HBPasswordInputTextField({
         maxLength={DIGITS}
         value={value.slice(0, DIGITS)}
         onChange={(e) => onChanged(passwordDigits(e.target.value))}
-        onFocus={(e) => caretToEnd(e.currentTarget)}
+        onFocus={(e) => {
+          // Focus taken again (a tap on the cells) moves the caret: the owner hears of the text again.
+          caretToEnd(e.currentTarget);
+          onChanged(passwordDigits(e.currentTarget.value));
+        }}
         onSelect={(e) => {
           caretToEnd(e.currentTarget);
           onChanged(passwordDigits(e.currentTarget.value));

@@ -309,6 +309,17 @@ describe("the guild home", () => {
     });
   });
 
+  it("a refused guild answer shows the failure with 重试, not an empty guild; 重试 shows the guild", async () => {
+    const mend = world.refuse(PacketType.CMD_QV_GetMyGuildInfoReq);
+    await show(<GuildScreenPage />);
+    expect(screen.queryByText("ID：0")).toBeNull();
+    mend();
+    click(screen.getByRole("button", { name: "重试" }));
+    await settle();
+    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+    expect(screen.getByText("星河音乐公会")).toBeTruthy();
+  });
+
   it("an empty head URL leaves an empty square; no counts, no badges; no rooms, no cards", async () => {
     world.backend.register(PacketType.CMD_QV_GetMyGuildInfoReq, () =>
       toBinary(

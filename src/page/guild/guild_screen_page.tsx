@@ -4,6 +4,7 @@ import { BasePage, type PageElement, useProvidedController } from "../../base/ba
 import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
 import { ImageWidget } from "../../common_widget/common_network_image";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
@@ -28,15 +29,25 @@ class GuildScreenPageView extends BasePage<GuildScreenPageController> {
   buildWithProviders(_element: PageElement): ReactNode {
     return (
       <GuildPage title="我的公会" testId="guild-screen-page">
-        <div className="gd-panel" style={{ padding: 0 }}>
-          <GuildHeadView />
-          <GuildMember />
-          <GuildRoom />
-        </div>
+        <GuildHome />
       </GuildPage>
     );
   }
 }
+
+/** The guild, or the failure with 重试 while no guild answer has come good. */
+const GuildHome = observer(function GuildHome() {
+  const c = useProvidedController(GuildScreenPageController);
+  if (c.firstLoad.state === "failed")
+    return <LoadFailedView onRetry={() => c.retry()} style={{ position: "absolute", inset: 0 }} />;
+  return (
+    <div className="gd-panel" style={{ padding: 0 }}>
+      <GuildHeadView />
+      <GuildMember />
+      <GuildRoom />
+    </div>
+  );
+});
 
 function CountButton({
   text,

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { BaseLifeCycleObserveController } from "../../base/base_controller";
 import { CoalescedReload } from "../../base/coalesced_reload";
+import { FirstLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import {
   type QV_ChannelLite,
@@ -28,6 +29,8 @@ export class GuildScreenPageController extends BaseLifeCycleObserveController {
   topMemberList: QV_UserLiteInfo[] = [];
   onlineMap = new Map<number, number>();
   channelLiteList: QV_ChannelLite[] = [];
+  /** The guild's first answer: a refused or lost one shows the failure with 重试, not an empty guild. */
+  readonly firstLoad = new FirstLoad();
   private firstLoadDone = false;
   // Coming back to the page reloads it; resumes in quick succession cost one reload, not one each.
   private readonly reload = new CoalescedReload(() => this.loadData());
@@ -65,8 +68,22 @@ export class GuildScreenPageController extends BaseLifeCycleObserveController {
     void this.reload.request().catch((e) => Log.d(TAG, `reload failed: ${e}`));
   }
 
+  /** 重试 after a failed first answer. */
+  retry(): void {
+    void this.loadData().catch((e) => Log.d(TAG, `retry failed: ${e}`));
+  }
+
   async loadData(): Promise<void> {
-    const rsp = await GuildServer.getInstance().getMyGuildInfoReq();
+    this.firstLoad.begin();
+    const rsp = await GuildServer.getInstance()
+      .getMyGuildInfoReq()
+      .catch((e: unknown) => {
+        this.firstLoad.fail();
+        throw e;
+      });
+    // The rooms are asked for whatever the guild's answer was.
+    if (answerSucceeded(rsp)) this.firstLoad.succeed();
+    else this.firstLoad.fail();
     if (answerSucceeded(rsp)) {
       const info = rsp.guildInfo ?? create(QV_GuildInfoSchema);
       action(() => (this.guildInfo = info))();
