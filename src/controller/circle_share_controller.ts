@@ -3,6 +3,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../base/base_controller";
+import { FirstLoad } from "../base/first_load";
 import { CircleChannel, type ShareType } from "../channels/circle_channel";
 import { askShareTargets } from "../common_widget/share_target_bar";
 import {
@@ -49,6 +50,8 @@ export class CircleShareController extends BaseController {
   ownerInfo: QV_UserLiteInfoV2 = create(QV_UserLiteInfoV2Schema);
   memberList: QV_UserLiteInfoV2[] = [];
   isLoaded = false;
+  /** The circle's answer: a refused or lost one is a failure with 重试, not an empty poster. */
+  readonly firstLoad = new FirstLoad();
   isShowWechat = true;
   isShowQQ = true;
   shareUrl = "";
@@ -79,8 +82,13 @@ export class CircleShareController extends BaseController {
     await new Promise((r) => setTimeout(r, LOAD_DELAY_MS));
     if (this.isClosed) return;
 
-    const circles = await BbsServer.getInstance().batchGetCircleInfoReq([this.circleId]);
-    const first = answerSucceeded(circles) ? circles.infoList[0] : undefined;
+    let first: QV_CircleInfo | undefined;
+    await this.firstLoad.track(async () => {
+      const circles = await BbsServer.getInstance().batchGetCircleInfoReq([this.circleId]);
+      if (!answerSucceeded(circles)) return false;
+      first = circles.infoList[0];
+      return true;
+    });
     if (first === undefined || this.isClosed) return;
     this.set({ circleInfo: { ...first, iconUrl: addHost(first.iconUrl) } });
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../base/base_controller";
+import { FirstLoad } from "../base/first_load";
 import type { QV_BbsCircleTypeInfo } from "../pb/qv_common_pb";
 import { answerSucceeded } from "../protocol/answer_check";
 import { BbsServer } from "../server/server/bbs_server";
@@ -23,21 +24,26 @@ export class RegisterHobbiesController extends BaseController {
   /** The chosen beans in the order they were chosen: that order is what the server is sent. */
   readonly selectedList: HobbyBean[] = [];
   hasSelected = false;
+  /** The offer's answer: a refused or lost one is a failure with 重试, not a server without types. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
     makeObservable(this, { previewList: observableRef, hasSelected: observable, checkHobbies: action });
   }
 
-  async getPreviewList(): Promise<void> {
-    const rsp = await BbsServer.getInstance().getBbsCircleTypeReq();
-    if (!answerSucceeded(rsp)) {
-      if (AppSystemUtils.shared.isDebugMode) ToastUtil.showToast("测试：接口请求失败");
-      return;
-    }
-    const offer = rsp.bbsCircleTypeInfoList.slice(0, OFFERED_HOBBIES).map((t) => new HobbyBean(t));
-    runInAction(() => {
-      this.previewList = offer;
+  getPreviewList(): Promise<void> {
+    return this.firstLoad.track(async () => {
+      const rsp = await BbsServer.getInstance().getBbsCircleTypeReq();
+      if (!answerSucceeded(rsp)) {
+        if (AppSystemUtils.shared.isDebugMode) ToastUtil.showToast("测试：接口请求失败");
+        return false;
+      }
+      const offer = rsp.bbsCircleTypeInfoList.slice(0, OFFERED_HOBBIES).map((t) => new HobbyBean(t));
+      runInAction(() => {
+        this.previewList = offer;
+      });
+      return true;
     });
   }
 

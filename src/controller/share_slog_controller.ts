@@ -3,6 +3,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../base/base_controller";
+import { FirstLoad } from "../base/first_load";
 import { CircleChannel, type ShareType } from "../channels/circle_channel";
 import { MetaDataChannel } from "../channels/meta_data_channel";
 import {
@@ -53,6 +54,8 @@ export class ShareSlogController extends BaseController {
   topicName = "";
   userInfoMap = new Map<number, QV_UserLiteInfo>();
   isLoaded = false;
+  /** The post's answer: a refused or lost one is a failure with 重试, not a page left on its backdrop. */
+  readonly firstLoad = new FirstLoad();
   hotCommentList: QV_BbsComment[] = [];
   circleInfo: QV_CircleInfo = create(QV_CircleInfoSchema);
   shareUrl = "";
@@ -79,8 +82,14 @@ export class ShareSlogController extends BaseController {
     const meta = await MetaDataChannel.getHttpLoginMetaData();
     this.shareUrl = postShareLink(meta, SystemUtils.isIOS ? "ios" : "android", Strings.WEB_ROOT, this.bbsId);
 
-    const posts = await BbsServer.getInstance().batchGetBbsInfoReq([this.bbsId]);
-    const post = answerSucceeded(posts) ? posts.infoList[0] : undefined;
+    let post: QV_BbsInfo | undefined;
+    await this.firstLoad.track(async () => {
+      const posts = await BbsServer.getInstance().batchGetBbsInfoReq([this.bbsId]);
+      if (!answerSucceeded(posts)) return false;
+      // A post the server no longer has: nothing to show, and nothing a retry would bring.
+      post = posts.infoList[0];
+      return true;
+    });
     if (post === undefined || this.isClosed) return;
     this.bbsInfo = post;
 

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { FirstLoad } from "../base/first_load";
 import {
   medalValid,
   PERMANENT_DAYS,
@@ -6,6 +7,7 @@ import {
   type QV_UserItemInfoEx,
 } from "../bean/qv_user_item_info_ex";
 import type { QV_GetItemTypeMetaDataRsp } from "../pb/qv_item_pb";
+import { answerSucceeded } from "../protocol/answer_check";
 import { BbsServer } from "../server/server/bbs_server";
 import { MyUserInfo } from "../utils/my_user_info";
 import { requestMedalCatalogue, requestUserMedals } from "./medal_wall_requests";
@@ -42,6 +44,8 @@ export class SlogModelController {
   allSlogModelList: QV_UserItemInfoEx[] = [];
   /** Whether a load has ended with the user's medals, so that an empty wall can say so. */
   loaded = false;
+  /** The catalogue's and the medals' answers: a refused or lost one is a failure with 重试, not no medals. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     makeObservable(this, { slogModelList: observableRef, loaded: observable });
@@ -56,8 +60,20 @@ export class SlogModelController {
    * the expired medals. An answer without a medal-wall container leaves the list as it was.
    */
   async getSlogModel(uid: number): Promise<QV_GetItemTypeMetaDataRsp> {
+    let meta: QV_GetItemTypeMetaDataRsp | undefined;
+    await this.firstLoad.track(async () => {
+      const loaded = await this.loadMedals(uid);
+      meta = loaded.meta;
+      return loaded.answered;
+    });
+    return meta as QV_GetItemTypeMetaDataRsp;
+  }
+
+  private async loadMedals(uid: number): Promise<{ meta: QV_GetItemTypeMetaDataRsp; answered: boolean }> {
     const meta = await requestMedalCatalogue();
     const items = await requestUserMedals(uid);
+    const answered = answerSucceeded(meta) && answerSucceeded(items);
+    if (!answered) return { meta, answered };
     const task = await BbsServer.getInstance().getNewUserCircleTaskReq();
     const owned = pairOwnedMedals(items.userItemContainerList, meta.metaItemList);
     if (owned) {
@@ -72,6 +88,6 @@ export class SlogModelController {
         this.loaded = true;
       });
     }
-    return meta;
+    return { meta, answered };
   }
 }

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { UserChannel } from "../../channels/user_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { Loading } from "../../common_widget/loading";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVRoute } from "../../configuration/ov_route";
@@ -105,6 +106,13 @@ const HobbyGrid = observer(function HobbyGrid({
   layout: HobbyLayout;
 }) {
   measureSize(layout, OVSizeFit.screenWidth, OVSizeFit.screenHeight);
+  if (controller.firstLoad.state === "failed")
+    return (
+      <LoadFailedView
+        onRetry={() => void controller.getPreviewList().catch(reportUncaught)}
+        style={{ height: layout.gridHeight }}
+      />
+    );
   if (controller.previewList.length === 0) return null;
   const tileHeight = layout.gridItemWidth / 1.5;
   return (

@@ -2,6 +2,7 @@
 // page, saved to the album or handed to a share service through the host.
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useRef, useState } from "react";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { DEFAULT_AVATAR, DEFAULT_CIRCLE, PosterPicture } from "../../common_widget/poster_picture";
 import { QrCodeView } from "../../common_widget/qr_code_view";
@@ -102,6 +103,13 @@ const CirclePoster = observer(function CirclePoster({
   posterKey: RefObject<HTMLDivElement | null>;
 }) {
   const { width: W, height: H, unit } = geometry;
+  if (controller.firstLoad.state === "failed")
+    return (
+      <LoadFailedView
+        onRetry={() => void controller.getCircleInfo().catch(reportUncaught)}
+        style={{ position: "relative", height: H * 0.6 }}
+      />
+    );
   const u = (x: number) => x * unit;
   const circle = controller.circleInfo;
   const isShare = controller.isShare;

@@ -57,11 +57,13 @@ describe("the wall's entries", () => {
     expect([none.slogModelList, none.loaded]).toEqual([[], true]);
   });
 
-  it("a refused task answer reads as tasks open; a refused catalogue shows no medal", async () => {
+  it("a refused task answer reads as tasks open; a refused catalogue is the load's failure", async () => {
     world.refuse(PacketType.CMD_QV_GetNewUserCircleTaskReq);
     expect(shown((await wall(WORLD_UID)).slogModelList)).toContain("task");
     world.refuse(PacketType.CMD_QV_GetItemTypeMetaDataReq);
-    expect(shown((await wall(WORLD_UID)).slogModelList)).toEqual(["task"]);
+    const refused = await wall(WORLD_UID);
+    expect(refused.slogModelList).toEqual([]);
+    expect(refused.firstLoad.state).toBe("failed");
   });
 
   it("an answer without a medal-wall container keeps the list as it was", async () => {

@@ -7,6 +7,7 @@ import { PERMANENT_DAYS, type QV_UserItemInfoEx } from "../../bean/qv_user_item_
 import { CircleChannel } from "../../channels/circle_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVRoute } from "../../configuration/ov_route";
 import {
@@ -75,6 +76,13 @@ const MedalGrid = observer(function MedalGrid({
 }) {
   const ratio = cellRatio(OVSizeFit.screenWidth);
   const own = owner === MyUserInfo.info.uid;
+  if (controller.firstLoad.state === "failed")
+    return (
+      <LoadFailedView
+        onRetry={() => void controller.getSlogModel(owner).catch(reportUncaught)}
+        style={{ paddingTop: 105 }}
+      />
+    );
   if (controller.loaded && controller.slogModelList.length === 0)
     return (
       <p className="smw-empty" data-testid="smw-empty">

@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { Get } from "../../../base/controller_registry";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
+import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { DEFAULT_AVATAR, DEFAULT_CIRCLE, PosterPicture } from "../../../common_widget/poster_picture";
 import { QrCodeView } from "../../../common_widget/qr_code_view";
@@ -76,6 +77,16 @@ const ShareSlogBody = observer(function ShareSlogBody({
   onClose(): void;
   children: React.ReactNode;
 }) {
+  if (controller.firstLoad.state === "failed")
+    return (
+      <>
+        <div className="share-close-layer" data-testid="share-outside" onClick={onClose} aria-hidden="true" />
+        <LoadFailedView
+          onRetry={() => void controller.reqBBsAndReferInfo().catch(reportUncaught)}
+          style={{ position: "absolute", left: 0, right: 0, top: "35%" }}
+        />
+      </>
+    );
   if (!controller.isLoaded) return null;
   const dp = OVSizeFit.dp;
   const scale = posterScale(OVSizeFit.screenWidth);
