@@ -102,7 +102,7 @@ describe("the module starts embedded in the simulated host", () => {
     expect(frameSize).toEqual([width, height]);
     await expect
       .poll(() => page.getByTestId("call-log").textContent())
-      .toContain(`getDeviceInfo {} → {screenWidth: ${width}, screenHeight: ${height}`);
+      .toContain(`getDeviceInfo (no arguments) → {screenWidth: ${width}, screenHeight: ${height}`);
     expect(await page.getByTestId("phone-screen").inputValue()).toBe(id);
   });
 

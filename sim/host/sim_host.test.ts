@@ -138,6 +138,17 @@ describe("simulated host and the module's page container", () => {
     expect(panel).toBeGreaterThan(0);
   });
 
+  it.each([
+    ["no argument value", "none", "(no arguments)"],
+    ["an empty map", "empty", "{}"],
+    ["a map", { type: 1 }, "{type: 1}"],
+  ] as const)("writes a call with %s as it came, the host seeing each form apart", async (_w, form, text) => {
+    const { host } = boot([]);
+    const { MethodChannel } = await import("../../src/platform/method_channel");
+    await new MethodChannel("com.ov.platform_channel/utils").invoke("getEnvironment", form, "int");
+    expect(host.log.at(-1)).toMatchObject({ method: "getEnvironment", args: text });
+  });
+
   it("answers an unknown channel method like a missing handler and logs it", async () => {
     const { host } = boot([]);
     const { MethodChannel } = await import("../../src/platform/method_channel");

@@ -53,6 +53,8 @@ export interface SimHostOptions {
 export type CallLogListener = (entry: CallLogEntry) => void;
 
 const LOG_LIMIT = 500;
+/** How the call log writes a call that carried no argument value at all. */
+const NO_ARGUMENTS = "(no arguments)";
 
 // Arguments under these names are credentials (a room password travels as a page argument): the call log
 // never shows their values.
@@ -146,8 +148,8 @@ export class SimHost {
   installChannel(channel: string): void {
     this.bridge.setHandler(
       channel,
-      (method, args) =>
-        this.logged(channel, method, args, () => {
+      (method, args, form) =>
+        this.logged(channel, method, form.withoutArguments ? null : args, () => {
           const handler = this.handlers[channel]?.[method];
           if (!handler) throw new MissingPluginException(channel, method);
           return handler(args, this);
@@ -335,7 +337,7 @@ export class SimHost {
   private async logged(
     channel: string,
     method: string,
-    args: CodecMap,
+    args: CodecMap | null,
     run: () => CodecValue | Promise<CodecValue>,
   ): Promise<CodecValue> {
     const entry = this.addLog("module→host", channel, method, args);
@@ -349,14 +351,20 @@ export class SimHost {
     }
   }
 
-  private addLog(direction: CallLogEntry["direction"], channel: string, method: string, args: CodecMap) {
+  /** `args` null: the call carried no argument value, which a host sees apart from an empty map. */
+  private addLog(
+    direction: CallLogEntry["direction"],
+    channel: string,
+    method: string,
+    args: CodecMap | null,
+  ) {
     const entry: CallLogEntry = {
       seq: this.seq++,
       at: Date.now(),
       direction,
       channel,
       method,
-      args: describeValue(args),
+      args: args === null ? NO_ARGUMENTS : describeValue(args),
       outcome: "…",
     };
     this.log.push(entry);

@@ -39,7 +39,17 @@ export interface BridgeTransport {
   close?(): void;
 }
 
-export type CallHandler = (method: string, args: CodecMap) => CodecValue | Promise<CodecValue>;
+/** How a call came, beyond its arguments: one without any is read as an empty map where that is accepted. */
+interface CallForm {
+  /** The call carried no argument value at all (not an empty map). */
+  withoutArguments: boolean;
+}
+
+export type CallHandler = (
+  method: string,
+  args: CodecMap,
+  form: CallForm,
+) => CodecValue | Promise<CodecValue>;
 
 export interface CallHandlerOptions {
   /** Take a call that carries no arguments at all as one with an empty map, instead of refusing it. */
@@ -132,7 +142,7 @@ export class HostBridge {
       const args = none ? (entry.acceptNoArguments ? new Map() : null) : asCodecMap(rawArgs);
       if (!args)
         throw new PlatformException("bad-arguments", `${channel}/${method}: arguments are not a map`);
-      const value = await entry.handler(method, new Map(args));
+      const value = await entry.handler(method, new Map(args), { withoutArguments: none });
       this.transport.post({ kind: "result", id, value: value ?? null });
     } catch (e) {
       const code = e instanceof PlatformException ? e.code : "error";
