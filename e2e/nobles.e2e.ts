@@ -9,6 +9,28 @@ import { hostAtHome, openFromPageIndex } from "./sim_host";
 // eight princes and not the user.
 
 const POLL = { timeout: 15_000 };
+const GET_NOBLE_RECORD = 29005;
+
+/**
+ * From now on the host hands back the server's refusal (a header with ret 1) for the commands named, or
+ * answers them again for none.
+ */
+function refuse(page: Page, commands: readonly number[]): Promise<void> {
+  return page.evaluate((refused) => {
+    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+    const w = window as unknown as {
+      simHost: { handlers: Record<string, Record<string, Handler>> };
+      __answerOf?: Handler;
+    };
+    const table = w.simHost.handlers["com.ov.platform_channel/common"];
+    w.__answerOf ??= table.sendProtocReq;
+    const answer = w.__answerOf;
+    table.sendProtocReq = async (args, host) =>
+      refused.includes(args.get("packetType") as number)
+        ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
+        : answer(args, host);
+  }, commands);
+}
 
 /** The sample grade table (sim/backend/seed/noble.json): names and the noble value each needs. */
 const GRADES = [
@@ -116,8 +138,15 @@ describe("the noble pages in the simulated host", () => {
 
   it("opens the record and the rule sheets from the card and the bar", async () => {
     await openFromPageIndex(page, "ov://nobelPrivilePage", { uid: 100001 });
+    // A refused record says so with 重试, not with the empty picture; 重试 brings the rows.
+    await refuse(page, [GET_NOBLE_RECORD]);
     await module.getByRole("button", { name: "贵族变更记录" }).click();
     const sheet = module.getByRole("dialog", { name: "贵族变更记录" });
+    await sheet.getByRole("alert").waitFor(POLL);
+    expect(await sheet.getByTestId("noble-record-empty").count()).toBe(0);
+    await phoneShot(page, "noble-record-refused");
+    await refuse(page, []);
+    await sheet.getByRole("button", { name: "重试" }).click();
     await expect.poll(() => sheet.getByTestId("noble-record-row").count(), POLL).toBe(15);
     // Newest first: the sample's last change, yesterday's kept grade.
     expect(await sheet.getByTestId("noble-record-row").first().textContent()).toMatch(

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { BaseController } from "../base/base_controller";
+import { FirstLoad } from "../base/first_load";
 import { Log } from "../channels/log_channel";
 import type { QV_NobleRecord } from "../pb/qv_noble_pb";
 import { answerSucceeded } from "../protocol/answer_check";
@@ -35,6 +36,8 @@ export class NobleRecordController extends BaseController {
   readonly nobleIconList: readonly NobleIconInfo[] = initNobelInfo();
   records: readonly QV_NobleRecord[] = [];
   isLoading = false;
+  /** Whether the record has been had: a refused or lost answer is not an empty record. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
@@ -49,8 +52,12 @@ export class NobleRecordController extends BaseController {
     if (this.isLoading) return;
     this.isLoading = true;
     try {
-      const rsp = await NobleServer.getInstance().getNobleRecordReq();
-      if (answerSucceeded(rsp) && rsp.recordList.length > 0) this.append(rsp.recordList);
+      await this.firstLoad.track(async () => {
+        const rsp = await NobleServer.getInstance().getNobleRecordReq();
+        if (!answerSucceeded(rsp)) return false;
+        if (rsp.recordList.length > 0) this.append(rsp.recordList);
+        return true;
+      });
     } catch (e) {
       Log.d("NobleRecordController", `records failed: ${e}`);
     } finally {

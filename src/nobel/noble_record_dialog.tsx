@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { FirstLoadView } from "../common_widget/first_load_view";
 import { modalNavigator } from "../common_widget/modal_navigator";
 import type { PageContextValue } from "../platform/page_container_view";
 import { DateUtil } from "../utils/date_util";
@@ -67,6 +68,15 @@ function keyOf(record: object): number {
 
 const RecordList = observer(function RecordList({ controller }: { controller: NobleRecordController }) {
   const records = controller.records;
+  if (records.length === 0 && controller.firstLoad.state !== "loaded")
+    return (
+      <FirstLoadView
+        state={controller.firstLoad.state}
+        onRetry={() => void controller.initData()}
+        textColor="rgba(255,255,255,0.6)"
+        style={{ paddingTop: 60 }}
+      />
+    );
   if (records.length === 0) {
     return (
       <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>

@@ -171,6 +171,21 @@ describe("the noble privilege page", () => {
     expect(screen.getByTestId("noble-record-empty")).toBeTruthy();
   });
 
+  it("says a refused record failed with 重试 instead of its empty picture, and 重试 shows the rows", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const handler = world.backend.handlerOf(PacketType.CMD_QV_GetNobleRecordReq);
+    world.refuse(PacketType.CMD_QV_GetNobleRecordReq, 3);
+    void NobleRecordDialog.showDialog(null);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    await settle();
+    expect(screen.queryByTestId("noble-record-empty")).toBeNull();
+    const failed = screen.getByRole("alert");
+    if (handler) world.backend.register(PacketType.CMD_QV_GetNobleRecordReq, handler);
+    act(() => within(failed).getByRole("button", { name: "重试" }).click());
+    await settle();
+    expect(screen.getAllByTestId("noble-record-row")).toHaveLength(15);
+  });
+
   it("closes the record sheet by a drag down its title, never the validity sheet", async () => {
     const drag = (title: string) => {
       const heading = screen.getByRole("heading", { name: title });
