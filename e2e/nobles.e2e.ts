@@ -10,6 +10,7 @@ import { hostAtHome, openFromPageIndex } from "./sim_host";
 
 const POLL = { timeout: 15_000 };
 const GET_NOBLE_RECORD = 29005;
+const GET_NOBLE_INFO = 29003;
 
 /**
  * From now on the host hands back the server's refusal (a header with ret 1) for the commands named, or
@@ -137,7 +138,15 @@ describe("the noble pages in the simulated host", () => {
   });
 
   it("opens the record and the rule sheets from the card and the bar", async () => {
+    // A refused standing says so on the card with 重试, not with the card of no grade.
+    await refuse(page, [GET_NOBLE_INFO]);
     await openFromPageIndex(page, "ov://nobelPrivilePage", { uid: 100001 });
+    const card = module.getByTestId("noble-card");
+    await card.getByRole("alert").waitFor(POLL);
+    await phoneShot(page, "noble-card-refused");
+    await refuse(page, []);
+    await card.getByRole("button", { name: "重试" }).click();
+    await expect.poll(() => card.getAttribute("data-level"), POLL).toBe("3");
     // A refused record says so with 重试, not with the empty picture; 重试 brings the rows.
     await refuse(page, [GET_NOBLE_RECORD]);
     await module.getByRole("button", { name: "贵族变更记录" }).click();

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../base/base_controller";
 import { CoalescedReload } from "../base/coalesced_reload";
+import { FirstLoad } from "../base/first_load";
 import { OwnedTimers } from "../base/owned_timers";
 import { UpdateBalance } from "../bean/op/ov_events";
 import { Log } from "../channels/log_channel";
@@ -178,6 +179,8 @@ export class NobelPrivilegeController extends BaseController {
   headerOpacity = 1;
   maskOpacity = 0;
   nobleValueText = "0 贵族值";
+  /** Whether the user's standing has been had: a refused or lost answer is not the standing of no grade. */
+  readonly firstLoad = new FirstLoad();
   tabController: NobleTabController | null = null;
   readonly nobelInfoList: NobelInfo[] = [];
   private readonly timers = new OwnedTimers();
@@ -244,7 +247,12 @@ export class NobelPrivilegeController extends BaseController {
   async getUserNobleInfo(): Promise<void> {
     this.cancelTimer();
     try {
-      const info = await this.load();
+      let info: UserNobleInfo | undefined;
+      await this.firstLoad.track(async () => {
+        const loaded = await this.load();
+        info = loaded?.info;
+        return loaded === undefined || loaded.answered;
+      });
       if (this.isClosed || info === undefined) return;
       this.setUserNobleInfo(info);
       const tab = Math.min(GRADE_COUNT - 1, Math.max(0, info.nobleInfo.level - 1));
@@ -260,8 +268,11 @@ export class NobelPrivilegeController extends BaseController {
     }
   }
 
-  /** The user's standing and its metadata; undefined when the host went away mid-way. */
-  private async load(): Promise<UserNobleInfo | undefined> {
+  /**
+   * The user's standing and its metadata, and whether the server answered it (a refusal counts as no
+   * grade); undefined when the host went away mid-way.
+   */
+  private async load(): Promise<{ info: UserNobleInfo; answered: boolean } | undefined> {
     const rsp = await NobleServer.getInstance().batchGetUserNobleInfoReq([MyUserInfo.info.uid]);
     const nobleInfo =
       answerSucceeded(rsp) && rsp.nobleInfoList.length > 0
@@ -290,7 +301,10 @@ export class NobelPrivilegeController extends BaseController {
       if (level < GRADE_COUNT) nextNobleInfo = create(QV_NobleMetaInfoSchema);
       metaKnown = false;
     }
-    return { nobleInfo, currentNobleInfo, nextNobleInfo, metaKnown };
+    return {
+      info: { nobleInfo, currentNobleInfo, nextNobleInfo, metaKnown },
+      answered: answerSucceeded(rsp),
+    };
   }
 
   /** The header text of tab `index`; only the latest call's answer is shown. */

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Get } from "../base/controller_registry";
 import { UtilsChannel } from "../channels/utils_channel";
+import { FirstLoadView } from "../common_widget/first_load_view";
 import { clock } from "../platform/clock";
 import { useOptionalPageContext } from "../platform/page_container_view";
 import { runHostOperation } from "../utils/host_operation";
@@ -260,7 +261,17 @@ export const UserNobelInfoWidget = observer(function UserNobelInfoWidget() {
         color: "#fff",
       }}
     >
-      <CardBody model={model} screenWidth={screenWidth} />
+      {controller.firstLoad.state === "loaded" ? (
+        <CardBody model={model} screenWidth={screenWidth} />
+      ) : (
+        // Until the standing is had the card says nothing of a grade: a refusal is not "no grade".
+        <FirstLoadView
+          state={controller.firstLoad.state}
+          onRetry={() => void controller.getUserNobleInfo()}
+          textColor="rgba(255,255,255,0.6)"
+          style={{ paddingTop: 0, justifyContent: "center" }}
+        />
+      )}
     </section>
   );
 });

@@ -68,6 +68,21 @@ describe("the noble privilege page", () => {
     expect(screen.getByTestId("nobel-mask").dataset.opacity).toBe("1.000");
   });
 
+  it("says a refused standing failed with 重试 on the card, not the card of no grade; 重试 shows the grade", async () => {
+    const handler = world.backend.handlerOf(PacketType.CMD_QV_BatchGetUserNobleInfoReq);
+    world.refuse(PacketType.CMD_QV_BatchGetUserNobleInfoReq, 3);
+    render(<NobelPrivilege />);
+    await settle();
+    const card = screen.getByTestId("noble-card");
+    expect(card.dataset.kind).toBe("none");
+    expect(within(card).getByRole("alert").textContent).toBe("加载失败，请检查网络后重试重试");
+    if (handler) world.backend.register(PacketType.CMD_QV_BatchGetUserNobleInfoReq, handler);
+    act(() => within(card).getByRole("button", { name: "重试" }).click());
+    await settle();
+    expect(card.dataset.level).toBe("3");
+    expect(card.textContent).toContain("78500贵族值，再消费 1500金币 可升级到");
+  });
+
   it("keeps the previous tab's text during a swipe and follows once the pages rest on a grade", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     render(<NobelPrivilege />);
