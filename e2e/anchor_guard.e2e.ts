@@ -12,6 +12,28 @@ import { hostCalls, hostRequests, openFromPageIndex, openHost, openPage, topPage
 const ANCHORS = [100003, 100001, 100002];
 const ROOM = 3201;
 const EXCHANGE_GUARD = 39609;
+const GUARD_PRICES = 39605;
+
+/**
+ * From now on the host hands back the server's refusal (a header with ret 1) for the commands named, or
+ * answers them again for none.
+ */
+function refuse(page: Page, commands: readonly number[]): Promise<void> {
+  return page.evaluate((refused) => {
+    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+    const w = window as unknown as {
+      simHost: { handlers: Record<string, Record<string, Handler>> };
+      __answerOf?: Handler;
+    };
+    const table = w.simHost.handlers["com.ov.platform_channel/common"];
+    w.__answerOf ??= table.sendProtocReq;
+    const answer = w.__answerOf;
+    table.sendProtocReq = async (args, host) =>
+      refused.includes(args.get("packetType") as number)
+        ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
+        : answer(args, host);
+  }, commands);
+}
 
 describe("anchor guards in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1280, height: 900 } });
@@ -297,9 +319,16 @@ describe("anchor guards in the simulated host", () => {
 
   it("renewal and claim by route, the rules, the open page without arguments", async () => {
     const module = await openHost(page);
+    // Refused prices say so with 重试 in the panel, not as a price of 0; 重试 prices it.
+    await refuse(page, [GUARD_PRICES]);
     await openFromPageIndex(page, "ov://RenewalGuardPage", { channelId: ROOM, uid: 100003 });
     const renew = module.getByTestId("renewal-guard-panel");
-    await renew.waitFor({ timeout: 15_000 });
+    await renew.getByRole("alert").waitFor({ timeout: 15_000 });
+    expect(await renew.getByRole("button", { name: "续费守护" }).count()).toBe(0);
+    await slid(module);
+    await phoneShot(page, "guard-renew-refused");
+    await refuse(page, []);
+    await renew.getByRole("button", { name: "重试" }).click();
     await expect.poll(() => renew.getByTestId("renew-price").textContent()).toBe("3000");
     await slid(module);
     await renew.getByTestId("day-selector").click();

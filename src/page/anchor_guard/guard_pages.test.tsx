@@ -206,6 +206,32 @@ describe("the open panel", () => {
   });
 });
 
+describe("a refused panel", () => {
+  it.each([
+    ["open", PacketType.CMD_QV_GetAnchorGuardPriceInfoListReq, "开通守护"],
+    ["renew", PacketType.CMD_QV_GetAnchorGuardPriceInfoListReq, "续费守护"],
+    ["renew", PacketType.CMD_QV_GetAnchorGuardInfoListReq, "续费守护"],
+  ] as const)(
+    "the %s panel with a refused %i: the failure with 重试, no price of 0; 重试 prices it",
+    async (which, command, buy) => {
+      const handler = world.backend.handlerOf(command);
+      world.refuse(command);
+      mount(
+        which === "open"
+          ? { open: () => <OpenGuardPage channelId={ROOM} uid={100002} /> }
+          : { renew: () => <RenewalGuardPage channelId={ROOM} uid={100003} /> },
+      );
+      await open(which);
+      const failed = await screen.findByRole("alert", {}, { timeout: 10_000 });
+      expect(screen.queryByRole("button", { name: buy })).toBeNull();
+      if (handler) world.backend.register(command, handler);
+      fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+      await screen.findByRole("button", { name: buy }, { timeout: 10_000 });
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
+});
+
 describe("the renew panel", () => {
   it("starts at 30 days with the primary price; the 90-day entry shows the senior price and date", async () => {
     mount({ renew: () => <RenewalGuardPage channelId={ROOM} uid={100003} /> });

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { QV_AnchorGuardLevel, type QV_AnchorGuardPriceInfo } from "../../pb/qv_anchor_guard_pb";
 import { clock } from "../../platform/clock";
 import { reportUncaught } from "../../platform/method_channel";
@@ -100,16 +101,22 @@ const OpenGuardPanel = observer(function OpenGuardPanel({
           <span>当主播在麦时进入房间，潜水艇将常驻显示在房间中</span>
           <i />
         </div>
-        <div className={`ag-open-items${both ? "" : " ag-open-items-one"}`}>
-          <GuardItem controller={c} index={0} price={c.guardLevelPrimary} />
-          {both && <GuardItem controller={c} index={1} price={c.guardLevelSenior} />}
-        </div>
-        <button type="button" className="ag-pink-button ag-open-buy" onClick={own(buy)}>
-          开通守护
-        </button>
-        <div className="ag-open-valid" data-testid="open-valid">
-          开通后有效期至{formatLocalDate(clock.now() + validDays * DAY_MS)}
-        </div>
+        {c.panelLoad.state === "loaded" ? (
+          <>
+            <div className={`ag-open-items${both ? "" : " ag-open-items-one"}`}>
+              <GuardItem controller={c} index={0} price={c.guardLevelPrimary} />
+              {both && <GuardItem controller={c} index={1} price={c.guardLevelSenior} />}
+            </div>
+            <button type="button" className="ag-pink-button ag-open-buy" onClick={own(buy)}>
+              开通守护
+            </button>
+            <div className="ag-open-valid" data-testid="open-valid">
+              开通后有效期至{formatLocalDate(clock.now() + validDays * DAY_MS)}
+            </div>
+          </>
+        ) : (
+          <PanelLoad controller={c} />
+        )}
       </div>
     </div>
   );
@@ -174,6 +181,21 @@ export const GuardCountPill = observer(function GuardCountPill({
       <span>{controller.guardInfoSize}</span>守护
       <img alt="" src={`${GUARD_IMG}room_guard_arrow.png`} width={8} height={8} />
     </button>
+  );
+});
+
+/** The prices' loader, or their failure with 重试, in the panel's place for them. */
+export const PanelLoad = observer(function PanelLoad({ controller }: { controller: RoomGuardController }) {
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside 重试 stays in the panel
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above
+    <div style={{ flex: 1, display: "flex" }} onClick={(e) => e.stopPropagation()}>
+      <FirstLoadView
+        state={controller.panelLoad.state}
+        onRetry={() => void controller.retry().catch(reportUncaught)}
+        style={{ paddingTop: 60 }}
+      />
+    </div>
   );
 });
 

@@ -15,7 +15,7 @@ import {
   useMounted,
 } from "./guard_surface";
 import { GUARD_IMG, GuardAvatar, reportedTap, useGuardPageAnalytics } from "./guard_views";
-import { GuardCountPill, own, RuleEntry } from "./open_guard_page";
+import { GuardCountPill, own, PanelLoad, RuleEntry } from "./open_guard_page";
 import type { RoomGuardController } from "./room_guard_controller";
 import { openGuardRules, useRoomGuardController } from "./room_guard_panel";
 
@@ -54,8 +54,6 @@ const RenewalGuardPanel = observer(function RenewalGuardPanel({
   const me = MyUserInfo.info;
   const mine = c.myGuardInfo;
   const isPrimary = mine.anchorGuardLevel === c.guardLevelPrimary.anchorGuardLevel;
-  const guarded = c.passGuardDay(mine.guardBeginAt * 1000);
-  const left = c.leftGuardDay(mine.guardExpiredAt * 1000);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the panel's background is no control
     // biome-ignore lint/a11y/noStaticElementInteractions: as above
@@ -78,55 +76,80 @@ const RenewalGuardPanel = observer(function RenewalGuardPanel({
         <Pair right={40} url={addHost(c.anchorInfo.urlImg)} name={c.anchorInfo.nickName} />
         <img className="ag-pair-icon" alt="" src={`${GUARD_IMG}guard_icon.png`} />
       </div>
-      <img
-        className="ag-renew-level"
-        alt={isPrimary ? "初级潜水艇" : "高级潜水艇"}
-        src={`${GUARD_IMG}${isPrimary ? "room_submarine_b01.png" : "room_submarine_b02.png"}`}
-      />
+      {c.panelLoad.state === "loaded" && (
+        <img
+          className="ag-renew-level"
+          alt={isPrimary ? "初级潜水艇" : "高级潜水艇"}
+          src={`${GUARD_IMG}${isPrimary ? "room_submarine_b01.png" : "room_submarine_b02.png"}`}
+        />
+      )}
       <div className="ag-renew-card" style={{ height: 262 }}>
-        <div className="ag-renew-block">
-          <img alt="" src={`${GUARD_IMG}guard_value_icon.png`} width={50} height={50} />
-          <div className="ag-renew-lines">
-            <div>
-              已守护<b className="ag-pink">{Math.max(guarded, 1)}</b>天
-            </div>
-            <div>
-              当前守护有效期剩余
-              <b className="ag-pink" data-testid="renew-left">
-                {c.leftHours >= 24 ? `${left}天` : "不足1天"}
-              </b>
-            </div>
-            <div className="ag-grey">将在{formatLocalDate(mine.guardExpiredAt * 1000)}到期</div>
-          </div>
-        </div>
-        <div className="ag-renew-block">
-          <img alt="" src={`${GUARD_IMG}guard_time_icon.png`} width={50} height={50} />
-          <div className="ag-renew-lines">
-            <div>
-              当前守护值<b className="ag-pink">{guardValueShort(mine.guardValue)}</b>
-            </div>
-            <div className="ag-grey">送礼给主播可提升守护值，1金币值=1守护值</div>
-            <div className="ag-grey" data-testid="renew-tip">
-              {isPrimary ? (
-                <>
-                  当守护值达到<b className="ag-pink">{c.guardLevelSenior.guardPrice}</b>可升级为
-                  <b className="ag-pink">{c.guardLevelSenior.guardName}</b>
-                </>
-              ) : (
-                <>
-                  当前已升级为<b className="ag-pink">{c.guardLevelSenior.guardName}</b>
-                </>
-              )}
-            </div>
-          </div>
-        </div>
-        {c.unclaimedAnchorGuardCount > 0 ? (
-          <ClaimArea controller={c} surface={surface} />
+        {c.panelLoad.state === "loaded" ? (
+          <RenewCard controller={c} surface={surface} />
         ) : (
-          <RenewArea controller={c} surface={surface} />
+          <PanelLoad controller={c} />
         )}
       </div>
     </div>
+  );
+});
+
+/** What the renewal shows once its prices and the viewer's own guard are in. */
+const RenewCard = observer(function RenewCard({
+  controller: c,
+  surface,
+}: {
+  controller: RoomGuardController;
+  surface: GuardSurface;
+}) {
+  const mine = c.myGuardInfo;
+  const isPrimary = mine.anchorGuardLevel === c.guardLevelPrimary.anchorGuardLevel;
+  const guarded = c.passGuardDay(mine.guardBeginAt * 1000);
+  const left = c.leftGuardDay(mine.guardExpiredAt * 1000);
+  return (
+    <>
+      <div className="ag-renew-block">
+        <img alt="" src={`${GUARD_IMG}guard_value_icon.png`} width={50} height={50} />
+        <div className="ag-renew-lines">
+          <div>
+            已守护<b className="ag-pink">{Math.max(guarded, 1)}</b>天
+          </div>
+          <div>
+            当前守护有效期剩余
+            <b className="ag-pink" data-testid="renew-left">
+              {c.leftHours >= 24 ? `${left}天` : "不足1天"}
+            </b>
+          </div>
+          <div className="ag-grey">将在{formatLocalDate(mine.guardExpiredAt * 1000)}到期</div>
+        </div>
+      </div>
+      <div className="ag-renew-block">
+        <img alt="" src={`${GUARD_IMG}guard_time_icon.png`} width={50} height={50} />
+        <div className="ag-renew-lines">
+          <div>
+            当前守护值<b className="ag-pink">{guardValueShort(mine.guardValue)}</b>
+          </div>
+          <div className="ag-grey">送礼给主播可提升守护值，1金币值=1守护值</div>
+          <div className="ag-grey" data-testid="renew-tip">
+            {isPrimary ? (
+              <>
+                当守护值达到<b className="ag-pink">{c.guardLevelSenior.guardPrice}</b>可升级为
+                <b className="ag-pink">{c.guardLevelSenior.guardName}</b>
+              </>
+            ) : (
+              <>
+                当前已升级为<b className="ag-pink">{c.guardLevelSenior.guardName}</b>
+              </>
+            )}
+          </div>
+        </div>
+      </div>
+      {c.unclaimedAnchorGuardCount > 0 ? (
+        <ClaimArea controller={c} surface={surface} />
+      ) : (
+        <RenewArea controller={c} surface={surface} />
+      )}
+    </>
   );
 });
 

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { CloseAnchorGuardDialog } from "../../bean/op/ov_events";
 import { Log } from "../../channels/log_channel";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
@@ -63,6 +64,9 @@ export class RoomGuardController extends BaseController {
   paySurface: GuardSurface | null = null;
   /** Settles once every load `init` started has answered. */
   loaded: Promise<void> = Promise.resolve();
+  /** Whether the panel's prices (and a renewal's own guard) have been had: a refusal is not a price of 0. */
+  readonly panelLoad = new FirstLoad();
+  private isRenewal = false;
   private readonly gate = new OneInFlight();
 
   constructor(
@@ -105,15 +109,27 @@ export class RoomGuardController extends BaseController {
 
   /** Completes once the prices are in; the anchor, the guard list and the unclaimed count follow. */
   async init({ isRenewal = false } = {}): Promise<void> {
-    await this.getAnchorGuardIfoList();
-    const rest = [this.getUserInfo(), this.getGuardInfoList()];
-    if (isRenewal) rest.push(this.getUnclaimedAnchorGuardInfo());
-    this.loaded = Promise.all(rest).then(() => {});
+    this.isRenewal = isRenewal;
+    await this.panelLoad.track(async () => {
+      const prices = await this.getAnchorGuardIfoList();
+      const relation = this.getGuardInfoList();
+      const rest: Promise<unknown>[] = [this.getUserInfo(), relation];
+      if (isRenewal) rest.push(this.getUnclaimedAnchorGuardInfo());
+      this.loaded = Promise.all(rest).then(() => {});
+      // A renewal stands on the viewer's own guard: without it the panel has no term to renew.
+      return isRenewal ? prices && (await relation) : prices;
+    });
   }
 
-  async getAnchorGuardIfoList(): Promise<void> {
+  /** The panel's loads again, after a refused or lost one. */
+  retry(): Promise<void> {
+    return this.init({ isRenewal: this.isRenewal });
+  }
+
+  /** Whether the prices were answered. */
+  async getAnchorGuardIfoList(): Promise<boolean> {
     const rsp = await AnchorGuardServer.getInstance().getAnchorGuardPriceInfoListReq();
-    if (!answerSucceededWithHeader(rsp)) return;
+    if (!answerSucceededWithHeader(rsp)) return false;
     const { primary, senior } = pricesByLevel(rsp.anchorGuardPriceInfoList);
     runInAction(() => {
       if (primary) {
@@ -122,6 +138,7 @@ export class RoomGuardController extends BaseController {
       }
       if (senior) this.guardLevelSenior = senior;
     });
+    return true;
   }
 
   async getUserInfo(): Promise<void> {
@@ -130,18 +147,21 @@ export class RoomGuardController extends BaseController {
     if (answerSucceededWithHeader(rsp) && first) runInAction(() => (this.anchorInfo = first));
   }
 
-  async getGuardInfoList(): Promise<void> {
+  /** Whether the anchor's guards were answered. */
+  async getGuardInfoList(): Promise<boolean> {
     const rsp = await AnchorGuardServer.getInstance().getAnchorGuardInfoListReq(
       QV_AnchorGuardType.QV_AnchorGuardTypePassive,
       [this.uid],
     );
     const list = rsp.anchorGuardInfoList;
-    if (!answerSucceededWithHeader(rsp) || list.length === 0) return;
+    if (!answerSucceededWithHeader(rsp)) return false;
+    if (list.length === 0) return true;
     const mine = list.findLast((e) => e.guarderUid === this.me && e.anchorUid === this.uid);
     runInAction(() => {
       this.guardInfoSize = list.length;
       if (mine) this.myGuardInfo = mine;
     });
+    return true;
   }
 
   async getUnclaimedAnchorGuardInfo(): Promise<void> {
