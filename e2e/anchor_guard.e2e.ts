@@ -317,6 +317,29 @@ describe("anchor guards in the simulated host", () => {
     expect(await claim.count()).toBe(0);
   });
 
+  it("the open panel's lost prices say so with 重试, which is the panel's failure and no crash of the module", async () => {
+    const module = await openHost(page);
+    await page.evaluate((prices) => {
+      type Handler = (args: Map<string, unknown>, h: unknown) => Promise<Uint8Array>;
+      const host = (window as unknown as { simHost: { handlers: Record<string, Record<string, Handler>> } })
+        .simHost;
+      const table = host.handlers["com.ov.platform_channel/common"];
+      const original = table.sendProtocReq;
+      table.sendProtocReq = async (args, h) => {
+        if (args.get("packetType") !== prices) return original(args, h);
+        table.sendProtocReq = original;
+        throw new Error("connection lost");
+      };
+    }, GUARD_PRICES);
+    await openFromPageIndex(page, "ov://OpenGuardPage", { channelId: ROOM, uid: 100003 });
+    const open = module.getByTestId("open-guard-panel");
+    await open.getByRole("button", { name: "重试" }).click({ timeout: 15_000 });
+    await expect.poll(() => open.textContent()).toContain("守护30天");
+    expect(
+      await page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes),
+    ).toEqual([]);
+  });
+
   it("renewal and claim by route, the rules, the open page without arguments", async () => {
     const module = await openHost(page);
     // Refused prices say so with 重试 in the panel, not as a price of 0; 重试 prices it.

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
+import { Log } from "../../channels/log_channel";
 import { FirstLoadView } from "../../common_widget/first_load_view";
 import { QV_AnchorGuardLevel, type QV_AnchorGuardPriceInfo } from "../../pb/qv_anchor_guard_pb";
 import { clock } from "../../platform/clock";
@@ -192,7 +193,7 @@ export const PanelLoad = observer(function PanelLoad({ controller }: { controlle
     <div style={{ flex: 1, display: "flex" }} onClick={(e) => e.stopPropagation()}>
       <FirstLoadView
         state={controller.panelLoad.state}
-        onRetry={() => void controller.retry().catch(reportUncaught)}
+        onRetry={() => void controller.retry().catch((e) => Log.e("RoomGuardPanel", `load failed: ${e}`))}
         style={{ paddingTop: 60 }}
       />
     </div>

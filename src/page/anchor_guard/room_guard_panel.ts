@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { Log } from "../../channels/log_channel";
 import { OVRoute } from "../../configuration/ov_route";
 import { reportUncaught } from "../../platform/method_channel";
 import { toastIfNoHost } from "../../utils/host_operation";
@@ -16,7 +17,8 @@ export function useRoomGuardController(
 ): RoomGuardController {
   const [controller] = useState(() => new RoomGuardController(channelId, uid));
   useEffect(() => {
-    controller.init({ isRenewal }).catch(reportUncaught);
+    // A lost answer is the panel's failure, which it shows with 重试, not an error of the module.
+    controller.init({ isRenewal }).catch((e) => Log.e("RoomGuardPanel", `load failed: ${e}`));
     return () => controller.onClose();
   }, [controller, isRenewal]);
   return controller;
