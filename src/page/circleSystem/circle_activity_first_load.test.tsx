@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The circle activity pages whose first answer is refused: each says it failed with 重试 in place of
-// what it would draw (no empty view, no influence of 0), and 重试 brings what the server holds.
+// what it would draw (no empty view, no unsigned days, no influence of 0), and 重试 brings what the server holds.
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
@@ -11,6 +11,7 @@ import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
 import { CircleFundPage } from "./circle_fund/circle_fund_page";
 import { CircleFundRecordPage } from "./circle_fund/circle_fund_record_page";
 import { CircleLevelRulePage } from "./circle_level_rule/circle_level_rule_page";
+import { CircleSignIn } from "./circle_sign_in/circle_sign_in";
 import { PersonalInfluencePage } from "./persionInfluence/personal_influence_page";
 
 // The level badges measure their names.
@@ -39,6 +40,12 @@ it.each<[string, PacketType, () => ReactElement, string]>([
     PacketType.CMD_QV_GetCircleLevelExpMetaReq,
     () => <CircleLevelRulePage uid={100001} circleId={1001} isJoinCircle={1} />,
     "level-rule-table",
+  ],
+  [
+    "the sign-in days",
+    PacketType.CMD_QV_GetUserSignInCircleInfoReq,
+    () => <CircleSignIn mCircleId={1003} onClosed={() => {}} />,
+    "sign-strip",
   ],
   [
     "the influence",

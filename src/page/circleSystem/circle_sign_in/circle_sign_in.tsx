@@ -1,8 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVSwitch } from "../../../common_widget/ov_switch";
 import { clock } from "../../../platform/clock";
+import { reportUncaught } from "../../../platform/method_channel";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
@@ -51,7 +53,12 @@ export function CircleSignIn({ mCircleId = 0, onClosed }: { mCircleId?: number; 
         <div className="circle-sign-panel">
           <Totals controller={c} />
           <UserRow state={state} />
-          <Strip controller={c} cellWidth={layout.cellWidth} cellHeight={layout.cellHeight} />
+          <Strip
+            controller={c}
+            cellWidth={layout.cellWidth}
+            cellHeight={layout.cellHeight}
+            onRetry={() => void c.getUserSignInCircleInfoReq(mCircleId).catch(reportUncaught)}
+          />
           <div className="circle-sign-rule-title">
             <OVImage src="images/quanzi_line_guize.webp" width={40} height={6} />
             <span>铭牌获取规则</span>
@@ -154,11 +161,15 @@ const Strip = observer(function Strip({
   controller,
   cellWidth,
   cellHeight,
+  onRetry,
 }: {
   controller: CirCleSignController;
   cellWidth: number;
   cellHeight: number;
+  onRetry: () => void;
 }) {
+  if (controller.daysLoad.state === "failed")
+    return <LoadFailedView onRetry={onRetry} textColor="#666" style={{ height: 2 * cellHeight + 6 }} />;
   const list = controller.signInfoRsp.value.signinList;
   const days = Array.from({ length: 7 }, (_, i) => (list[i] ?? 0) !== 0 && !controller.holdsSignAnimation(i));
   const hasEvent = controller.eventInfoRsp.value.eventInfoList.length > 0;

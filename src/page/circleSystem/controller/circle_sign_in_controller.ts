@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { FirstLoad } from "../../../base/first_load";
 import { ValueNotifier } from "../../../base/value_notifier";
 import { SendSignSuccess, SignSuccess } from "../../../bean/op/ov_events";
 import { type QV_BatchGetCircleInfoRsp, QV_BatchGetCircleInfoRspSchema } from "../../../pb/qv_bbs_pb";
@@ -69,6 +70,8 @@ export class CirCleSignController {
   );
   readonly showAwardLoop = new ValueNotifier(false);
   readonly showAwardLottie = new ValueNotifier(false);
+  /** The period's days: a refused or lost first answer is a failure with 重试, not seven unsigned days. */
+  readonly daysLoad = new FirstLoad();
 
   /** Day index (0 to 6) of the last successful sign-in of this dialog. */
   get index(): number {
@@ -87,10 +90,13 @@ export class CirCleSignController {
     this.checkSignInRsp.value = await SignInServer.getInstance().checkUserIsSignInReq(circleId);
   }
 
-  async getUserSignInCircleInfoReq(circleId: number): Promise<void> {
-    const rsp = await SignInServer.getInstance().getUserSignInCircleInfoReq(circleId);
-    this.signInfoRsp.value = rsp;
-    this.signInfoNotifier.value = rsp;
+  getUserSignInCircleInfoReq(circleId: number): Promise<void> {
+    return this.daysLoad.track(async () => {
+      const rsp = await SignInServer.getInstance().getUserSignInCircleInfoReq(circleId);
+      this.signInfoRsp.value = rsp;
+      this.signInfoNotifier.value = rsp;
+      return answerSucceeded(rsp);
+    });
   }
 
   /** The sign-in event's information; asked even when no event is active (an empty id list). */
