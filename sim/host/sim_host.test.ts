@@ -149,6 +149,24 @@ describe("simulated host and the module's page container", () => {
     expect(host.log.at(-1)).toMatchObject({ method: "getEnvironment", args: text });
   });
 
+  it.each([
+    ["an Error", new Error("refused"), "error: refused"],
+    ["null", null, "error: null"],
+  ])(
+    "settles a call whose handler throws %s in the log and answers the module with the failure",
+    async (_w, thrown, outcome) => {
+      const { host } = boot([]);
+      host.handlers["com.ov.platform_channel/utils"].getEnvironment = () => {
+        throw thrown;
+      };
+      const { MethodChannel } = await import("../../src/platform/method_channel");
+      await expect(
+        new MethodChannel("com.ov.platform_channel/utils").invoke("getEnvironment", "none", "int"),
+      ).rejects.toBeDefined();
+      expect(host.log.at(-1)).toMatchObject({ method: "getEnvironment", outcome });
+    },
+  );
+
   it("answers an unknown channel method like a missing handler and logs it", async () => {
     const { host } = boot([]);
     const { MethodChannel } = await import("../../src/platform/method_channel");

@@ -53,6 +53,11 @@ export interface SimHostOptions {
 export type CallLogListener = (entry: CallLogEntry) => void;
 
 const LOG_LIMIT = 500;
+/** What the log writes of a failure: a handler may throw anything, and the log settles the call all the same. */
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 /** How the call log writes a call that carried no argument value at all. */
 const NO_ARGUMENTS = "(no arguments)";
 
@@ -231,7 +236,7 @@ export class SimHost {
       this.settle(entry, describeValue(v));
       return v;
     } catch (e) {
-      this.settle(entry, `error: ${(e as Error).message}`);
+      this.settle(entry, `error: ${errorText(e)}`);
       throw e;
     }
   }
@@ -346,7 +351,7 @@ export class SimHost {
       this.settle(entry, describeValue(v));
       return v;
     } catch (e) {
-      this.settle(entry, `error: ${(e as Error).message}`);
+      this.settle(entry, `error: ${errorText(e)}`);
       throw e;
     }
   }
