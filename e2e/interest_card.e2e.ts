@@ -125,7 +125,26 @@ describe("interest cards in the simulated host", () => {
     const held = await centreOf(module, "贴纸204");
     expect(held.x - canvas.x).toBeCloseTo(375 / 2, -1);
 
-    await openDrawerTab(module, "勋章");
+    // A finger swiping the drawer's pages to the left turns from 兴趣贴纸 to 勋章, as its tab would.
+    if ((await drawerAt(module)) !== 0) await module.getByRole("button", { name: "展开或收起" }).click();
+    await expect.poll(() => drawerAt(module)).toBe(0);
+    const pages = await module.getByTestId("drag-container").locator(".dc-pager").boundingBox();
+    if (!pages) throw new Error("no drawer pages");
+    const y = pages.y + pages.height / 2;
+    await touchDrag(
+      page,
+      [
+        { x: pages.x + pages.width - 30, y },
+        { x: pages.x + pages.width / 2, y: y + 4 },
+        { x: pages.x + 40, y: y + 8 },
+      ],
+      0,
+      150,
+    );
+    await expect
+      .poll(() => module.getByRole("tab", { name: "勋章" }).getAttribute("aria-selected"))
+      .toBe("true");
+    await phoneShot(page, "interest-card-edit-drawer-swiped");
     await module.getByRole("button", { name: "新人报到" }).click();
     await expect.poll(() => drawerAt(module)).toBe(368);
     const medal = await centreOf(module, "新人报到");

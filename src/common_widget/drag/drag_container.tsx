@@ -7,6 +7,7 @@ import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useR
 import { DragIndex } from "../../bean/op/ov_events";
 import { OVBus } from "../../platform/ov_bus";
 import { OVUnderlineTabIndicator } from "../ov_underline_tab_indicator";
+import { TabPager } from "../tab_pager";
 import { UnderlineTabBar } from "../underline_tab_bar";
 import { CustomVerticalDragGestureRecognizer, type DragPointer } from "./custom_recognizer";
 import type { DragController } from "./drag_controller";
@@ -126,9 +127,19 @@ export const DragContainer = observer(function DragContainer(props: DragContaine
         {props.dragTitle}
         <TabHeader titles={props.tabs.map((t) => t.title)} index={tab} onSelect={setTab} />
       </div>
-      <div className="dc-body" role="tabpanel" aria-label={props.tabs[tab]?.title} onScroll={onScroll}>
-        {props.tabs[tab]?.view}
-      </div>
+      <TabPager
+        className="dc-pager"
+        count={props.tabs.length}
+        index={tab}
+        onIndexChange={setTab}
+        pageKey={(i) => props.tabs[i].title}
+        pageLabel={(i) => props.tabs[i].title}
+        renderPage={(i) => (
+          <div className="dc-body" onScroll={onScroll}>
+            {props.tabs[i].view}
+          </div>
+        )}
+      />
     </div>
   );
 });
