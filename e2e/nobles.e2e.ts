@@ -11,6 +11,7 @@ import { hostAtHome, openFromPageIndex } from "./sim_host";
 const POLL = { timeout: 15_000 };
 const GET_NOBLE_RECORD = 29005;
 const GET_NOBLE_INFO = 29003;
+const GET_NOBLE_RANK = 4509;
 
 /**
  * From now on the host hands back the server's refusal (a header with ret 1) for the commands named, or
@@ -176,6 +177,18 @@ describe("the noble pages in the simulated host", () => {
     await phoneShot(page, "noble-rules");
     await rules.getByRole("button", { name: "我知道了" }).click();
     await rules.waitFor({ state: "detached", ...POLL });
+  });
+
+  it("on a refused board the own row does not say 未上榜, and says it once 重试 brings the board", async () => {
+    await refuse(page, [GET_NOBLE_RANK]);
+    await openFromPageIndex(page, "ov://nobleRankPage", {});
+    const self = module.getByTestId("noble-rank-self");
+    await module.getByRole("button", { name: "重试" }).waitFor(POLL);
+    expect(await self.textContent()).toBe("星河漫游者");
+    await phoneShot(page, "noble-rank-refused");
+    await refuse(page, []);
+    await module.getByRole("button", { name: "重试" }).click();
+    await expect.poll(() => self.textContent(), POLL).toContain("未上榜");
   });
 
   it("opens the board with both sections and the own row", async () => {

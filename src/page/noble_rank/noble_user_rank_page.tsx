@@ -189,7 +189,8 @@ const Sections = observer(function Sections({
 
 const SelfRank = observer(function SelfRank({ controller }: { controller: NobleUserRankController }) {
   const my = controller.myRankModel;
-  const text = selfRankText(my);
+  // Whether the user is on the board is known only once the board came: a refused one says nothing of it.
+  const text = controller.firstLoad.state === "loaded" ? selfRankText(my) : undefined;
   return (
     <div
       data-testid="noble-rank-self"
