@@ -230,8 +230,21 @@ describe("relations in the simulated host", () => {
     await panel.waitFor({ state: "detached", timeout: 10_000 });
     await expect.poll(() => row.innerText(), { timeout: 15_000 }).toContain("已发送申请");
 
-    await module.getByRole("tab", { name: "我的关系" }).click();
-    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(5);
+    // A drag to the left turns to 我的关系, as a finger's swipe does.
+    const pager = await module.getByTestId("explore-pager").boundingBox();
+    if (!pager) throw new Error("no pager");
+    const y = pager.y + 120;
+    await page.mouse.move(pager.x + pager.width - 20, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(pager.x + pager.width - 20 - i * 25, y);
+    await page.mouse.up();
+    await expect
+      .poll(() => module.getByRole("tab", { name: "我的关系" }).getAttribute("aria-selected"), {
+        timeout: 10_000,
+      })
+      .toBe("true");
+    const mine = module.locator('[role="tabpanel"][aria-label="我的关系"] [data-testid="explore-row"]');
+    await expect.poll(() => mine.count(), { timeout: 15_000 }).toBe(5);
     expect(await module.locator('[data-testid="explore-row"][data-uid="100005"]').innerText()).toMatch(
       /徒弟[\s\S]*亲密值15000/,
     );

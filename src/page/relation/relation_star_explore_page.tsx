@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { AnalyticsChannel } from "../../channels/analytics_channel";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVUnderlineTabIndicator } from "../../common_widget/ov_underline_tab_indicator";
+import { TabPager } from "../../common_widget/tab_pager";
 import { UnderlineTabBar } from "../../common_widget/underline_tab_bar";
 import { OVRoute } from "../../configuration/ov_route";
 import { reportUncaught } from "../../platform/method_channel";
@@ -100,13 +101,19 @@ export function RelationStarExplorePage() {
           className="rse-tab-bar"
           tabClassName="rse-tab"
         />
-        <div className="rse-tab-view" role="tabpanel" aria-label={TABS[index].label}>
-          <RelationStarExploreTabPage
-            key={TABS[index].type}
-            tabType={TABS[index].type}
-            onScrollOffset={setScrollOffset}
-          />
-        </div>
+        <TabPager
+          className="rse-tab-view"
+          testId="explore-pager"
+          count={TABS.length}
+          index={index}
+          onIndexChange={select}
+          pageKey={(i) => TABS[i].type}
+          pageLabel={(i) => TABS[i].label}
+          pageStyle={{ display: "flex", flexDirection: "column" }}
+          renderPage={(i) => (
+            <RelationStarExploreTabPage tabType={TABS[i].type} onScrollOffset={setScrollOffset} />
+          )}
+        />
       </section>
     </div>
   );
