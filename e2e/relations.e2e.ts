@@ -61,8 +61,22 @@ describe("relations in the simulated host", () => {
     await phoneShot(page, "relationship-tabs-pinned");
     await scroll.evaluate((el) => el.scrollTo(0, 0));
 
-    await module.getByRole("tab", { name: "礼物空间" }).click();
+    // A drag to the left turns to the next tab, as a finger's swipe does.
+    await scroll.evaluate((el) => el.scrollTo(0, 300));
+    const pager = await module.getByTestId("relationship-pager").boundingBox();
+    const sheet = await scroll.boundingBox();
+    if (!pager || !sheet) throw new Error("no pager");
+    const y = (Math.max(pager.y, sheet.y + 60) + sheet.y + sheet.height) / 2;
+    await page.mouse.move(pager.x + pager.width - 20, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(pager.x + pager.width - 20 - i * 25, y);
+    await page.mouse.up();
+    await expect
+      .poll(() => module.getByRole("tab", { name: "礼物空间" }).getAttribute("aria-selected"))
+      .toBe("true");
     await expect.poll(() => module.getByTestId("gift-cell").count()).toBe(4);
+    // Back near the top, where the background and the close button show again.
+    await scroll.evaluate((el) => el.scrollTo(0, 1));
     await module.getByRole("tab", { name: "抓二坑战绩" }).click();
     await expect.poll(() => module.getByTestId("war-card").count()).toBe(3);
     await phoneShot(page, "relationship-team-war");

@@ -7,6 +7,7 @@ import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVUnderlineTabIndicator } from "../../common_widget/ov_underline_tab_indicator";
+import { TabPager } from "../../common_widget/tab_pager";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
 import { UnderlineTabBar } from "../../common_widget/underline_tab_bar";
 import { reportUncaught } from "../../platform/method_channel";
@@ -178,7 +179,6 @@ function Tabs({ controller, tabCount }: { controller: RelationshipController; ta
     const event = TAB_EVENTS[i];
     if (event) AnalyticsChannel.onButtonClick(event, TAG).catch(reportUncaught);
   };
-  const View = TAB_VIEWS[index]!;
   const width = OVSizeFit.screenWidth / tabCount;
   return (
     <>
@@ -195,9 +195,18 @@ function Tabs({ controller, tabCount }: { controller: RelationshipController; ta
           testId="relationship-tabs"
         />
       </div>
-      <div role="tabpanel" aria-label={TAB_LABELS[index]}>
-        <View controller={controller} />
-      </div>
+      <TabPager
+        testId="relationship-pager"
+        count={tabCount}
+        index={index}
+        onIndexChange={select}
+        autoHeight
+        pageLabel={(i) => TAB_LABELS[i]}
+        renderPage={(i) => {
+          const View = TAB_VIEWS[i]!;
+          return <View controller={controller} />;
+        }}
+      />
     </>
   );
 }
