@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { hostCalls, openFromPageIndex, openHost } from "./sim_host";
@@ -43,6 +44,35 @@ describe("blind-box lovers in the simulated host", () => {
     await expect
       .poll(async () => (await hostCalls(page, "paresJump")).join(" "), { timeout: 10_000 })
       .toMatch(/nivora:\/\/random_lover\?wherefrom=1&isFemale=false&applyId=\d+/);
+  });
+
+  it("says a lost price failed with 重试, where it read 0金币, and 重试 shows the price", async () => {
+    const module = await openHost(page);
+    await page.evaluate((command) => {
+      const common = (
+        window as unknown as {
+          simHost: {
+            handlers: Record<string, Record<string, (a: Map<string, unknown>, h: unknown) => unknown>>;
+          };
+        }
+      ).simHost.handlers["com.ov.platform_channel/common"];
+      const send = common.sendProtocReq;
+      let lost = false;
+      common.sendProtocReq = async (args, host) => {
+        if (!lost && args.get("packetType") === command) {
+          lost = true;
+          throw new Error("the connection dropped");
+        }
+        return send(args, host);
+      };
+    }, PacketType.CMD_QV_GetRandomLoverPriceReq);
+    await openFromPageIndex(page, "ov://selectRandomLover", { isOpen: 1, openTime: "20:00-02:00" });
+    const price = module.getByTestId("lover-price");
+    await expect.poll(() => price.textContent(), { timeout: 15_000 }).toBe("价格加载失败重试");
+    await phoneShot(page, "select-lover-price-failed");
+    await price.getByRole("button", { name: "重试" }).click();
+    // The first test's match used one of the three first-order discounts.
+    await expect.poll(() => price.textContent(), { timeout: 10_000 }).toMatch(/100金币300金币$/);
   });
 
   it("loads the records' second page on scroll and ends with the footer", async () => {

@@ -258,6 +258,18 @@ describe("the blind-box page", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("says a refused price failed with 重试, where it read 0金币; 重试 shows the price", async () => {
+    const undo = world.refuse(PacketType.CMD_QV_GetRandomLoverPriceReq);
+    render(<SelectLover isOpen={1} />);
+    await settle();
+    const price = screen.getByTestId("lover-price");
+    expect(price.textContent).toBe("价格加载失败重试");
+    undo();
+    fireEvent.click(within(price).getByRole("button", { name: "重试" }));
+    await settle();
+    expect(screen.getByTestId("lover-price").textContent).toBe("首单 100金币300金币");
+  });
+
   it("when closed shows the opening time and starts nothing", async () => {
     render(<SelectLover isOpen={0} openTime="20:00-02:00" />);
     await settle();

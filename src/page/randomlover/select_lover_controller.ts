@@ -102,6 +102,8 @@ export class SelectLoverController extends BaseController {
   loverList: MySteryLover[] = [];
   /** The host's list could not be had and no card is shown: the carousel says so with 重试. */
   listFailed = false;
+  /** The price was refused or lost: its 0 is no price, and the price line says so with 重试. */
+  priceFailed = false;
   context: PageContextValue | null = null;
 
   constructor() {
@@ -114,6 +116,7 @@ export class SelectLoverController extends BaseController {
       remainDiscountNum: observable,
       loverList: observableRef,
       listFailed: observable,
+      priceFailed: observable,
       priceLine: computed,
       changeSix: action,
     });
@@ -137,18 +140,26 @@ export class SelectLoverController extends BaseController {
   async initData(): Promise<void> {
     // The price and the cards need nothing of each other: asked side by side, the cards come a server
     // round trip sooner.
-    const price = RandomLoverServer.getInstance()
-      .getRandomLoverPriceReq()
-      .then((rsp) => {
-        if (!answerSucceeded(rsp)) return;
-        runInAction(() => {
-          this.originalPrice = rsp.originalPrice;
-          this.discountPrice = rsp.discountPrice;
-          this.totalDiscountNum = rsp.totalDiscountNum;
-          this.remainDiscountNum = rsp.remainDiscountNum;
-        });
-      });
-    await Promise.all([price, this.loadCards()]);
+    await Promise.all([this.loadPrice(), this.loadCards()]);
+  }
+
+  /** The match's price and the discounts left; asked again by the price line's 重试. */
+  async loadPrice(): Promise<void> {
+    let rsp: Awaited<ReturnType<RandomLoverServer["getRandomLoverPriceReq"]>>;
+    try {
+      rsp = await RandomLoverServer.getInstance().getRandomLoverPriceReq();
+    } catch (e) {
+      runInAction(() => (this.priceFailed = true));
+      throw e;
+    }
+    runInAction(() => {
+      this.priceFailed = !answerSucceeded(rsp);
+      if (this.priceFailed) return;
+      this.originalPrice = rsp.originalPrice;
+      this.discountPrice = rsp.discountPrice;
+      this.totalDiscountNum = rsp.totalDiscountNum;
+      this.remainDiscountNum = rsp.remainDiscountNum;
+    });
   }
 
   /** The stored gender (the other one on a first visit) and its cards. */

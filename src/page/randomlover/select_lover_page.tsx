@@ -542,7 +542,14 @@ const StartArea = observer(function StartArea({
           <span style={{ display: "block", width, height: (width * 140) / 600 }} />
         )}
       </button>
-      {isOpen ? (
+      {isOpen && c.priceFailed ? (
+        <div className="rl-price" data-testid="lover-price" role="alert">
+          价格加载失败
+          <button type="button" className="rl-price-retry" onClick={() => void c.loadPrice().catch(() => {})}>
+            重试
+          </button>
+        </div>
+      ) : isOpen ? (
         <div className="rl-price" data-testid="lover-price">
           {line.lead}
           {line.price}金币
