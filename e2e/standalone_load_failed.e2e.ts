@@ -62,6 +62,30 @@ describe("a first load whose answers are lost", () => {
       (p) => p.getByTestId("ssm-name").allInnerTexts(),
       "夜航的猫",
     ],
+    [
+      "the blacklist",
+      "ov://blacklistPage",
+      {},
+      "blacklist-page",
+      (p) => p.getByTestId("blacklist-name").allInnerTexts(),
+      "青柠汽水",
+    ],
+    [
+      "the guild home",
+      "ov://guildScreenPage",
+      {},
+      "guild-screen-page",
+      (p) => p.getByTestId("guild-name").allInnerTexts(),
+      "星河音乐公会",
+    ],
+    [
+      "the signed member's guild",
+      "ov://signGuildScreen",
+      {},
+      "sign-guild-page",
+      (p) => p.getByTestId("guild-empty").allInnerTexts(),
+      "你还没有签约公会",
+    ],
   ];
 
   it.each(pages)(

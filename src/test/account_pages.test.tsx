@@ -26,6 +26,7 @@ import { InviteCodePage } from "../page/inviteCode/invite_code_page";
 import { BlacklistPage } from "../page/privacy_screen/blacklist/blacklist_page";
 import { UploadPicturePage } from "../page/privacy_screen/upload_picture/upload_picture_page";
 import { UserPrivacyPage } from "../page/privacy_screen/user_privacy_page";
+import { PacketType } from "../pb/qv_packet_type_pb";
 import { SystemUtils } from "../platform/system_utils";
 import { NO_HOST_TOAST } from "../utils/host_operation";
 import { bootSimWorld, type SimWorld } from "./sim_world.fixture";
@@ -386,5 +387,18 @@ describe("the cancellation page", () => {
     expect(submit.dataset.enabled).toBe("false");
     fireEvent.change(screen.getByLabelText("验证码"), { target: { value: "1234" } });
     expect(submit.dataset.enabled).toBe("true");
+  });
+});
+
+describe("the blacklist", () => {
+  it("shows a refused list as the failure with 重试, not 暂无黑名单记录~; 重试 lists the users", async () => {
+    const mend = world.refuse(PacketType.CMD_QV_GetImBlackListReq);
+    render(<BlacklistPage />);
+    await settle();
+    expect(screen.queryByText("暂无黑名单记录~")).toBeNull();
+    mend();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "重试" })));
+    await settle();
+    expect(screen.getByText("青柠汽水")).toBeTruthy();
   });
 });

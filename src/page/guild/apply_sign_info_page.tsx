@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
 import { Log } from "../../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { withLoading } from "../../common_widget/loading";
 import { OVImage } from "../../common_widget/ov_image";
 import { PALETTE } from "../../common_widget/palette";
@@ -58,6 +59,8 @@ const ApplySignInfoBody = observer(function ApplySignInfoBody() {
   const c = useProvidedController(ApplySignInfoPageController);
   const context = useOptionalPageContext();
   // Before its first answer the page draws its start values; an answer without one says so.
+  if (c.firstLoad.state === "failed")
+    return <LoadFailedView onRetry={() => c.retry()} style={{ position: "absolute", inset: 0 }} />;
   if (c.hasApplication === false) return <GuildEmptyView text="没有等待处理的签约申请" />;
   return (
     <div className="gd-panel" style={{ alignItems: "center" }}>

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { BaseLifeCycleObserveController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { answerSucceeded } from "../../protocol/answer_check";
 import { appliedGuildDays } from "../../protocol/qv_guild_rules";
@@ -16,6 +17,8 @@ export class ApplySignInfoPageController extends BaseLifeCycleObserveController 
   leaderShowId = 0;
   /** Whether an application waits for a leader: unknown (null) until the first answer. */
   hasApplication: boolean | null = null;
+  /** The first answer: a refused or lost one shows the failure with 重试, not a guild 0. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
@@ -38,9 +41,19 @@ export class ApplySignInfoPageController extends BaseLifeCycleObserveController 
     void this.loadData().catch((e) => Log.d("ApplySignInfoPageController", `load failed: ${e}`));
   }
 
+  /** 重试 after a failed first answer. */
+  retry(): void {
+    void this.loadData().catch((e) => Log.d("ApplySignInfoPageController", `retry failed: ${e}`));
+  }
+
   async loadData(): Promise<void> {
-    const rsp = await GuildServer.getInstance().getMyJoinGuildInfoReq();
-    if (!answerSucceeded(rsp)) return;
+    let answer: Awaited<ReturnType<GuildServer["getMyJoinGuildInfoReq"]>> | undefined;
+    await this.firstLoad.track(async () => {
+      answer = await GuildServer.getInstance().getMyJoinGuildInfoReq();
+      return answerSucceeded(answer);
+    });
+    const rsp = answer;
+    if (!rsp || !answerSucceeded(rsp)) return;
     const g = rsp.guildInfo;
     action(() => {
       this.guildIcon = g?.headUrl ?? "";

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { GuildChannelListPageController } from "./guild_channel_list_page_controller";
 import { GuildRoomCard } from "./guild_room_card";
 import { dp, GuildPage } from "./guild_widgets";
@@ -30,6 +31,8 @@ class GuildChannelListPageView extends BasePage<GuildChannelListPageController> 
 const RoomList = observer(function RoomList() {
   const c = useProvidedController(GuildChannelListPageController);
   if (c.hideChannel) return null;
+  if (c.firstLoad.state === "failed")
+    return <LoadFailedView onRetry={() => c.retry()} style={{ position: "absolute", inset: 0 }} />;
   return (
     <div className="gd-panel" style={{ gap: dp(10), padding: dp(15) }} data-testid="guild-room-list">
       {c.channelLiteList.map((room) => (

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { BaseLifeCycleObserveController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import type { QV_ChannelLite } from "../../pb/qv_common_pb";
@@ -10,6 +11,8 @@ export class GuildChannelListPageController extends BaseLifeCycleObserveControll
   hideChannel = true;
   onlineMap = new Map<number, number>();
   channelLiteList: QV_ChannelLite[] = [];
+  /** The rooms' answer: a refused or lost one shows the failure with 重试, not a list of no rooms. */
+  readonly firstLoad = new FirstLoad();
 
   constructor(readonly channelIdList: readonly number[]) {
     super();
@@ -28,13 +31,21 @@ export class GuildChannelListPageController extends BaseLifeCycleObserveControll
     void this.loadData().catch((e) => Log.d("GuildChannelListPageController", `load failed: ${e}`));
   }
 
-  async loadData(): Promise<void> {
-    const hide = await MetaDataChannel.isHideChannel();
-    action(() => (this.hideChannel = hide))();
-    const { online, rooms } = await loadGuildRooms(this.channelIdList);
-    action(() => {
-      if (online) this.onlineMap = online;
-      if (rooms) this.channelLiteList = rooms;
-    })();
+  /** 重试 after a failed answer. */
+  retry(): void {
+    void this.loadData().catch((e) => Log.d("GuildChannelListPageController", `retry failed: ${e}`));
+  }
+
+  loadData(): Promise<void> {
+    return this.firstLoad.track(async () => {
+      const hide = await MetaDataChannel.isHideChannel();
+      action(() => (this.hideChannel = hide))();
+      const { online, rooms } = await loadGuildRooms(this.channelIdList);
+      action(() => {
+        if (online) this.onlineMap = online;
+        if (rooms) this.channelLiteList = rooms;
+      })();
+      return rooms !== undefined;
+    });
   }
 }

@@ -196,6 +196,22 @@ describe("the pending application", () => {
     expect(screen.queryByRole("button", { name: action })).toBeNull();
   });
 
+  it.each([
+    ["ApplySignInfoPage", () => <ApplySignInfoPage />],
+    ["SignGuildPage", () => <SignGuildPage />],
+  ])(
+    "%s shows a refused first answer as the failure with 重试, not a guild named 公会名",
+    async (_, page) => {
+      const mend = world.refuse(PacketType.CMD_QV_GetMyJoinGuildInfoReq);
+      await show(page());
+      expect(screen.queryByText("公会名")).toBeNull();
+      mend();
+      click(screen.getByRole("button", { name: "重试" }));
+      await settle();
+      expect(screen.getByTestId("guild-empty")).toBeTruthy();
+    },
+  );
+
   it("取消 in the confirmation sends nothing; a failed withdrawal leaves no loader", async () => {
     const { guildState } = await import("../../../sim/backend/handlers/guild");
     guildState(world.backend, "applying");
@@ -221,12 +237,13 @@ describe("the pending application", () => {
 
 describe("the signed member's page", () => {
   it("申请续约 before a load opens nothing; after it the renewal form takes the page's place", async () => {
-    world.refuse(PacketType.CMD_QV_GetMyJoinGuildInfoReq);
     const swap = vi.spyOn(OVRoute, "closeCurrentAndOpen").mockImplementation(() => {});
-    await show(<SignGuildPage />);
+    // The first answer still on its way: the page draws its start values.
+    render(<SignGuildPage />);
     click(screen.getByRole("button", { name: "申请续约" }));
     expect(swap).not.toHaveBeenCalled();
     expect(screen.getByTestId("guild-name").textContent).toBe("公会名");
+    await settle();
     cleanup();
     world = await bootSimWorld();
     await signWith7002();
@@ -345,6 +362,16 @@ describe("the guild home", () => {
 });
 
 describe("the rooms", () => {
+  it("a refused room answer shows the failure with 重试, not a list of no rooms; 重试 shows the rooms", async () => {
+    const mend = world.refuse(PacketType.CMD_QV_BatchGetChannelLiteReq);
+    await show(<GuildChannelListPage channelList={[3101, 3102]} />);
+    expect(screen.queryByTestId("guild-room-card")).toBeNull();
+    mend();
+    click(screen.getByRole("button", { name: "重试" }));
+    await settle();
+    expect(screen.getAllByTestId("guild-room-card")).toHaveLength(2);
+  });
+
   it("a room without an online entry shows 0 and the still icon; a hidden list shows nothing", async () => {
     world.refuse(PacketType.CMD_QV_BatchGetChannelOnlineReq);
     await show(<GuildChannelListPage channelList={[3102, 3101]} />);

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
 import { Log } from "../../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
@@ -103,6 +104,8 @@ const SignGuildBody = observer(function SignGuildBody() {
   const context = useOptionalPageContext();
   const rollback = c.can_rollbackExit;
   // Before its first answer the page draws its start values; an answer without one says so.
+  if (c.firstLoad.state === "failed")
+    return <LoadFailedView onRetry={() => c.retry()} style={{ position: "absolute", inset: 0 }} />;
   if (c.hasGuild === false) return <GuildEmptyView text="你还没有签约公会" />;
   return (
     <div className="gd-panel">

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseLifeCycleObserveController } from "../../base/base_controller";
 import { CoalescedReload } from "../../base/coalesced_reload";
+import { FirstLoad } from "../../base/first_load";
 import { ApplyExitGuildEvent } from "../../bean/op/ov_events";
 import { Log } from "../../channels/log_channel";
 import type { QV_GuildInfo } from "../../pb/qv_common_pb";
@@ -32,6 +33,8 @@ export class SignGuildPageController extends BaseLifeCycleObserveController {
   hasGuild: boolean | null = null;
   /** The guild of the last successful load; the renewal reads it. */
   guildInfo: QV_GuildInfo | undefined = undefined;
+  /** The first answer: a refused or lost one shows the failure with 重试, not a guild 0. */
+  readonly firstLoad = new FirstLoad();
   private readonly reload = new CoalescedReload(() => this.loadData());
 
   constructor() {
@@ -65,9 +68,18 @@ export class SignGuildPageController extends BaseLifeCycleObserveController {
     void this.loadData().catch((e) => Log.d(TAG, `load failed: ${e}`));
   }
 
+  /** 重试 after a failed first answer. */
+  retry(): void {
+    void this.loadData().catch((e) => Log.d(TAG, `retry failed: ${e}`));
+  }
+
   async loadData(): Promise<void> {
-    const rsp = await GuildServer.getInstance().getMyJoinGuildInfoReq();
-    if (!answerSucceeded(rsp)) return;
+    let rsp: QV_GetMyJoinGuildInfoRsp | undefined;
+    await this.firstLoad.track(async () => {
+      rsp = await GuildServer.getInstance().getMyJoinGuildInfoReq();
+      return answerSucceeded(rsp);
+    });
+    if (!rsp || !answerSucceeded(rsp)) return;
     this.applyAnswer(rsp);
     const shown = await leaderShowIdOf(rsp.guildInfo?.leaderUid ?? 0);
     if (shown !== undefined) action(() => (this.leaderShowId = shown))();

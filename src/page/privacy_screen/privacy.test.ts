@@ -178,7 +178,7 @@ describe("the blacklist", () => {
     const c = new BlacklistServicesController();
     await c.loadData();
     expect(c.blacklist).toEqual([]);
-    expect(c.loaded).toBe(true);
+    expect(c.firstLoad.state).toBe("loaded");
     expect(sentCount(PacketType.CMD_QV_BatchGetUserInfoByUidReq)).toBe(0);
     account().blacklist = [100002, 999999, 100002];
     await c.loadData();

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { Loading } from "../../../common_widget/loading";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
@@ -37,11 +38,18 @@ export function BlacklistPage() {
 
 const BlacklistContent = observer(function BlacklistContent({ c }: { c: BlacklistServicesController }) {
   const scroller = useRef<HTMLDivElement>(null);
+  if (c.blacklist.length === 0 && c.firstLoad.state === "failed")
+    return (
+      <FirstLoadView
+        state="failed"
+        onRetry={() => void c.loadData().catch((e) => Log.d(TAG, `retry failed: ${e}`))}
+      />
+    );
   if (c.blacklist.length === 0) {
     return (
       <div className="pv-empty" data-testid="blacklist-empty">
         <OVImage src="images/kong_haoy.webp" width={140} height={140} />
-        {c.loaded ? "暂无黑名单记录~" : "加载中…"}
+        {c.firstLoad.state === "loaded" ? "暂无黑名单记录~" : "加载中…"}
       </div>
     );
   }

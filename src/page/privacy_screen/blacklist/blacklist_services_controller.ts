@@ -1,5 +1,6 @@
-import { action, makeObservable, observable, observableShallow } from "mobx";
+import { action, makeObservable, observableShallow } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad } from "../../../base/first_load";
 import { UserChannel } from "../../../channels/user_channel";
 import type { QV_UserLiteInfo } from "../../../pb/qv_common_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
@@ -10,30 +11,31 @@ import { ImServer } from "../../../server/server/im_server";
 /** The users on the chat blacklist, in the server's order, and their removal. */
 export class BlacklistServicesController extends BaseController {
   blacklist: QV_UserLiteInfo[] = [];
-  loaded = false;
+  /** The list's load: a refused or lost answer shows the failure with 重试, not an empty blacklist. */
+  readonly firstLoad = new FirstLoad();
 
   constructor() {
     super();
-    makeObservable(this, { blacklist: observableShallow, loaded: observable, removeEntry: action });
+    makeObservable(this, { blacklist: observableShallow, removeEntry: action });
   }
 
   /**
    * Every page of the blacklist, then the users' records in one request; a failure keeps what is shown.
    * A list longer than one page is read to its end, so nobody past the first thousand is out of reach.
    */
-  async loadData(): Promise<void> {
-    const uids: number[] = [];
-    let offset: number | undefined = 0;
-    try {
+  loadData(): Promise<void> {
+    return this.firstLoad.track(async () => {
+      const uids: number[] = [];
+      let offset: number | undefined = 0;
       while (offset !== undefined) {
         const rsp = await ImServer.getInstance().getImBlackListReq(offset);
-        if (!answerSucceeded(rsp)) return;
+        if (!answerSucceeded(rsp)) return false;
         uids.push(...rsp.uidList);
         offset = nextBlackListOffset(offset, rsp.uidList.length);
       }
-      if (uids.length === 0) return;
+      if (uids.length === 0) return true;
       const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
-      if (!answerSucceeded(users)) return;
+      if (!answerSucceeded(users)) return false;
       const byUid = new Map<number, QV_UserLiteInfo>();
       for (const u of users.userLiteInfoList) if (!byUid.has(u.uid)) byUid.set(u.uid, u);
       const list = uids.flatMap((uid) => {
@@ -43,11 +45,8 @@ export class BlacklistServicesController extends BaseController {
       action(() => {
         this.blacklist = list;
       })();
-    } finally {
-      action(() => {
-        this.loaded = true;
-      })();
-    }
+      return true;
+    });
   }
 
   /** Takes the user off the server's blacklist; the list itself changes only through `removeEntry`. */
