@@ -167,4 +167,39 @@ describe("a first load whose answers are lost", () => {
     await sheet.getByTestId("relationship-scroll").evaluate((el) => el.scrollTo(0, 0));
     await screenshot(p, "load-failed-relationship-after-retry");
   });
+
+  it("the own interest card: the failure below the card, clear of every button, then the card after 重试", {
+    timeout: 120_000,
+  }, async () => {
+    const p = await session.newPage({ viewport: { width: 375, height: 667 } });
+    await signInSampleUser(p, "?requestTimeout=1500");
+    await faults(Array(40).fill("drop"));
+    await p.evaluate(
+      moduleCall(
+        "/src/configuration/ov_route.tsx",
+        `OVRoute.open("ov://interestCardPage", null, { urlParams: { uid: 100001 } })`,
+      ),
+    );
+    const page = p.getByTestId("interests-card");
+    const failed = page.getByTestId("load-failed");
+    await failed.waitFor({ timeout: 20_000 });
+    const line = await failed.getByText("加载失败，请检查网络后重试").boundingBox();
+    expect(line && line.y + line.height < 667).toBe(true);
+    // No other button lies over the failure's line.
+    for (const button of await page.getByRole("button").all()) {
+      const b = await button.boundingBox();
+      if (!b || !line || (await button.textContent()) === "重试") continue;
+      const apart =
+        b.x + b.width <= line.x ||
+        line.x + line.width <= b.x ||
+        b.y + b.height <= line.y ||
+        line.y + line.height <= b.y;
+      expect(apart, `${await button.textContent()} over the failure`).toBe(true);
+    }
+    await screenshot(p, "load-failed-interest-card");
+    await faults([]);
+    await failed.getByRole("button", { name: "重试" }).click();
+    await page.getByRole("button", { name: "编辑卡片" }).waitFor({ timeout: 20_000 });
+    expect(await failed.count()).toBe(0);
+  });
 });

@@ -128,7 +128,8 @@ const CardScreen = observer(function CardScreen({ context }: { context: PageCont
       >
         <CardLayers c={c} long={long} openEditor={() => openEditor()} />
       </div>
-      {c.isMine && !c.isShare && (
+      {/* A failed load takes the edit button's place: the card shows nothing true to edit yet. */}
+      {c.isMine && !c.isShare && c.cardLoad.state !== "failed" && (
         <button
           type="button"
           className="ic-edit-btn"
@@ -143,7 +144,7 @@ const CardScreen = observer(function CardScreen({ context }: { context: PageCont
       {c.cardLoad.state === "failed" && (
         <LoadFailedView
           onRetry={() => void c.getOtherInfo().catch(reportUncaught)}
-          style={{ position: "absolute", left: 0, right: 0, bottom: dp(24) }}
+          style={{ marginTop: dp(20), width: "100%" }}
         />
       )}
       {c.isShowChoose && <MakeFriendsChoose c={c} />}
