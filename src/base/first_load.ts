@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { Log } from "../channels/log_channel";
 import { MissingPluginException } from "../platform/host_bridge";
 
 /**
@@ -66,4 +67,12 @@ export class FirstLoad {
     else if (outcome === "noHost" && this.state !== "loaded") this.state = "noHost";
     else this.fail();
   }
+}
+
+/**
+ * A first load whose throw (the host's call failed, the connection went) is logged under `tag`: the page
+ * already shows it as its failure with 重试, so it is no crash of the module.
+ */
+export function loggedLoad(tag: string, load: Promise<void>): Promise<void> {
+  return load.catch((e: unknown) => Log.e(tag, `load failed: ${e}`));
 }

@@ -3,7 +3,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../base/base_controller";
-import { FirstLoad } from "../base/first_load";
+import { FirstLoad, loggedLoad } from "../base/first_load";
 import { CircleChannel, type ShareType } from "../channels/circle_channel";
 import { askShareTargets } from "../common_widget/share_target_bar";
 import {
@@ -83,12 +83,15 @@ export class CircleShareController extends BaseController {
     if (this.isClosed) return;
 
     let first: QV_CircleInfo | undefined;
-    await this.firstLoad.track(async () => {
-      const circles = await BbsServer.getInstance().batchGetCircleInfoReq([this.circleId]);
-      if (!answerSucceeded(circles)) return false;
-      first = circles.infoList[0];
-      return true;
-    });
+    await loggedLoad(
+      "ShareCircle",
+      this.firstLoad.track(async () => {
+        const circles = await BbsServer.getInstance().batchGetCircleInfoReq([this.circleId]);
+        if (!answerSucceeded(circles)) return false;
+        first = circles.infoList[0];
+        return true;
+      }),
+    );
     if (first === undefined || this.isClosed) return;
     this.set({ circleInfo: { ...first, iconUrl: addHost(first.iconUrl) } });
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../base/base_controller";
-import { FirstLoad } from "../base/first_load";
+import { FirstLoad, loggedLoad } from "../base/first_load";
 import type { QV_BbsCircleTypeInfo } from "../pb/qv_common_pb";
 import { answerSucceeded } from "../protocol/answer_check";
 import { BbsServer } from "../server/server/bbs_server";
@@ -33,18 +33,21 @@ export class RegisterHobbiesController extends BaseController {
   }
 
   getPreviewList(): Promise<void> {
-    return this.firstLoad.track(async () => {
-      const rsp = await BbsServer.getInstance().getBbsCircleTypeReq();
-      if (!answerSucceeded(rsp)) {
-        if (AppSystemUtils.shared.isDebugMode) ToastUtil.showToast("测试：接口请求失败");
-        return false;
-      }
-      const offer = rsp.bbsCircleTypeInfoList.slice(0, OFFERED_HOBBIES).map((t) => new HobbyBean(t));
-      runInAction(() => {
-        this.previewList = offer;
-      });
-      return true;
-    });
+    return loggedLoad(
+      "RegisterHobbiesSelectPage",
+      this.firstLoad.track(async () => {
+        const rsp = await BbsServer.getInstance().getBbsCircleTypeReq();
+        if (!answerSucceeded(rsp)) {
+          if (AppSystemUtils.shared.isDebugMode) ToastUtil.showToast("测试：接口请求失败");
+          return false;
+        }
+        const offer = rsp.bbsCircleTypeInfoList.slice(0, OFFERED_HOBBIES).map((t) => new HobbyBean(t));
+        runInAction(() => {
+          this.previewList = offer;
+        });
+        return true;
+      }),
+    );
   }
 
   checkHobbies(bean: HobbyBean): void {

@@ -3,7 +3,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseController } from "../base/base_controller";
-import { FirstLoad } from "../base/first_load";
+import { FirstLoad, loggedLoad } from "../base/first_load";
 import { CircleChannel, type ShareType } from "../channels/circle_channel";
 import { MetaDataChannel } from "../channels/meta_data_channel";
 import {
@@ -83,13 +83,16 @@ export class ShareSlogController extends BaseController {
     this.shareUrl = postShareLink(meta, SystemUtils.isIOS ? "ios" : "android", Strings.WEB_ROOT, this.bbsId);
 
     let post: QV_BbsInfo | undefined;
-    await this.firstLoad.track(async () => {
-      const posts = await BbsServer.getInstance().batchGetBbsInfoReq([this.bbsId]);
-      if (!answerSucceeded(posts)) return false;
-      // A post the server no longer has: nothing to show, and nothing a retry would bring.
-      post = posts.infoList[0];
-      return true;
-    });
+    await loggedLoad(
+      "ShareSlog",
+      this.firstLoad.track(async () => {
+        const posts = await BbsServer.getInstance().batchGetBbsInfoReq([this.bbsId]);
+        if (!answerSucceeded(posts)) return false;
+        // A post the server no longer has: nothing to show, and nothing a retry would bring.
+        post = posts.infoList[0];
+        return true;
+      }),
+    );
     if (post === undefined || this.isClosed) return;
     this.bbsInfo = post;
 

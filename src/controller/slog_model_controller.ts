@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { FirstLoad } from "../base/first_load";
+import { FirstLoad, loggedLoad } from "../base/first_load";
 import {
   medalValid,
   PERMANENT_DAYS,
@@ -61,11 +61,14 @@ export class SlogModelController {
    */
   async getSlogModel(uid: number): Promise<QV_GetItemTypeMetaDataRsp> {
     let meta: QV_GetItemTypeMetaDataRsp | undefined;
-    await this.firstLoad.track(async () => {
-      const loaded = await this.loadMedals(uid);
-      meta = loaded.meta;
-      return loaded.answered;
-    });
+    await loggedLoad(
+      "SlogModelPage",
+      this.firstLoad.track(async () => {
+        const loaded = await this.loadMedals(uid);
+        meta = loaded.meta;
+        return loaded.answered;
+      }),
+    );
     return meta as QV_GetItemTypeMetaDataRsp;
   }
 

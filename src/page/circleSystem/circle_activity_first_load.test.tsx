@@ -4,10 +4,13 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { PacketType } from "../../pb/qv_packet_type_pb";
+import { setUncaughtErrorSink } from "../../platform/method_channel";
 import { stubCanvas2d } from "../../test/jsdom_gaps.fixture";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { settle } from "../../test/teardown.fixture";
 import { CircleFundPage } from "./circle_fund/circle_fund_page";
 import { CircleFundRecordPage } from "./circle_fund/circle_fund_record_page";
 import { CircleLevelRulePage } from "./circle_level_rule/circle_level_rule_page";
@@ -63,4 +66,14 @@ it.each<[string, PacketType, () => ReactElement, string]>([
   fireEvent.click(retry);
   await screen.findAllByTestId(shown, undefined, { timeout: 10_000 });
   expect(screen.queryByTestId("load-failed")).toBeNull();
+});
+
+it("a load whose host call fails is the page's failure with 重试, and no crash of the module", async () => {
+  const uncaught: unknown[] = [];
+  setUncaughtErrorSink((e) => uncaught.push(e));
+  world.failHost(ChannelNames.common, "sendProtocReq");
+  render(<CircleFundPage circleId={1004} />);
+  await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
+  await settle();
+  expect(uncaught).toEqual([]);
 });

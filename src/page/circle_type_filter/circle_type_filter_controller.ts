@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
-import { FirstLoad } from "../../base/first_load";
+import { FirstLoad, loggedLoad } from "../../base/first_load";
 import { InterestChannel } from "../../channels/interest_channel";
 import { Log } from "../../channels/log_channel";
 import { type QV_BbsCircleTypeInfo, QV_BbsCircleTypeInfoSchema } from "../../pb/qv_common_pb";
@@ -40,7 +40,10 @@ export class CircleTypeFilterController extends BaseController {
   }
 
   _requestCircleTypes(): Promise<void> {
-    return this.firstLoad.track(() => this.loadTypes());
+    return loggedLoad(
+      "CircleTypeFilter",
+      this.firstLoad.track(() => this.loadTypes()),
+    );
   }
 
   private async loadTypes(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
-import { FirstLoad } from "../../base/first_load";
+import { FirstLoad, loggedLoad } from "../../base/first_load";
 import { UserLikesChange } from "../../bean/op/ov_events";
 import { Log } from "../../channels/log_channel";
 import type { QV_BbsCircleTypeInfo } from "../../pb/qv_common_pb";
@@ -58,10 +58,13 @@ export class MyLikeCircleTypeController extends BaseController {
   }
 
   getData(): Promise<void> {
-    return this.firstLoad.track(async () => {
-      await this.loadTypes();
-      return this.loaded;
-    });
+    return loggedLoad(
+      "MyLikeCircleTypePage",
+      this.firstLoad.track(async () => {
+        await this.loadTypes();
+        return this.loaded;
+      }),
+    );
   }
 
   private async loadTypes(): Promise<void> {

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
-import { FirstLoad } from "../../base/first_load";
+import { FirstLoad, loggedLoad } from "../../base/first_load";
 import { QV_ApplyPayloadInfoSchema } from "../../pb/qv_bbs_pb";
 import type { QV_BbsCircleIdTypeInfo, QV_BbsCircleTypeInfo, QV_CircleInfo } from "../../pb/qv_common_pb";
 import { QV_ApplyEventType } from "../../pb/qv_notice_pb";
@@ -55,7 +55,10 @@ export class RegisterJoinCircleController extends BaseController {
   }
 
   getCircleInfo(): Promise<void> {
-    return this.firstLoad.track(() => this.loadSuggestions());
+    return loggedLoad(
+      "RegisterJoinCirclePage",
+      this.firstLoad.track(() => this.loadSuggestions()),
+    );
   }
 
   private async loadSuggestions(): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { isFieldSet } from "@bufbuild/protobuf";
-import { FirstLoad } from "../../../base/first_load";
+import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { ValueNotifier } from "../../../base/value_notifier";
 import { MetaDataChannel } from "../../../channels/meta_data_channel";
 import { QV_CircleLevelInfoSchema } from "../../../pb/qv_bbs_pb";
@@ -22,10 +22,13 @@ export class CircleLevelRuleController {
   /** One step after the other; a failed step ends the load with the fields as they were. */
   async loadUserLevelRuleData(uid: number, circleId: number, isJoinCircle: number): Promise<void> {
     let shown = false;
-    await this.firstLoad.track(async () => {
-      shown = await this.loadHeaderAndTable(uid, circleId, isJoinCircle);
-      return shown;
-    });
+    await loggedLoad(
+      "CircleLevelRulePage",
+      this.firstLoad.track(async () => {
+        shown = await this.loadHeaderAndTable(uid, circleId, isJoinCircle);
+        return shown;
+      }),
+    );
     if (!shown) return;
     const meta = await MetaDataChannel.getHttpLoginMetaData();
     if (!this.closed && meta.circleLevelRuleUrl !== "")

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { makeObservable, observableShallow, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
-import { FirstLoad } from "../../../base/first_load";
+import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { type QV_UserLiteInfoV2, QV_UserLiteInfoV2Schema } from "../../../pb/qv_common_pb";
 import type { QV_McFundApplyInfo } from "../../../pb/qv_mcactivity_pb";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
@@ -63,7 +63,10 @@ export class CircleFundApplyRecordController extends BaseController {
   }
 
   getApplyFundRecord(): Promise<void> {
-    return this.firstLoad.track(() => this.loadRecords());
+    return loggedLoad(
+      "CircleFundRecordPage",
+      this.firstLoad.track(() => this.loadRecords()),
+    );
   }
 
   private async loadRecords(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { makeObservable, observableShallow, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
-import { FirstLoad } from "../../../base/first_load";
+import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import type { QV_McFundInfo } from "../../../pb/qv_mcactivity_pb";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 import { McactivityServer } from "../../../server/server/mcactivity_server";
@@ -17,15 +17,18 @@ export class CircleFundController extends BaseController {
   }
 
   getFundInfoList(): Promise<void> {
-    return this.firstLoad.track(async () => {
-      const server = McactivityServer.getInstance();
-      const acts = await server.getMcActListReq(this.circleId);
-      if (!answerSucceededWithHeader(acts) || this.isClosed) return false;
-      if (acts.activityIdList.length === 0) return true;
-      const infos = await server.batchGetMcFundInfoReq(this.circleId, acts.activityIdList);
-      if (!answerSucceededWithHeader(infos) || this.isClosed) return false;
-      runInAction(() => this.fundInfoList.push(...infos.infoList));
-      return true;
-    });
+    return loggedLoad(
+      "CircleFundPage",
+      this.firstLoad.track(async () => {
+        const server = McactivityServer.getInstance();
+        const acts = await server.getMcActListReq(this.circleId);
+        if (!answerSucceededWithHeader(acts) || this.isClosed) return false;
+        if (acts.activityIdList.length === 0) return true;
+        const infos = await server.batchGetMcFundInfoReq(this.circleId, acts.activityIdList);
+        if (!answerSucceededWithHeader(infos) || this.isClosed) return false;
+        runInAction(() => this.fundInfoList.push(...infos.infoList));
+        return true;
+      }),
+    );
   }
 }

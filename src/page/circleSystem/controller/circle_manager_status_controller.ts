@@ -2,7 +2,7 @@ import { clone, create } from "@bufbuild/protobuf";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { sprintf } from "sprintf-js";
 import { BaseController } from "../../../base/base_controller";
-import { FirstLoad } from "../../../base/first_load";
+import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
 import { type QV_CircleRoleIdentity, QV_CircleRoleIdentitySchema } from "../../../pb/qv_bbs_pb";
@@ -70,13 +70,16 @@ export class CircleManagerStatusController extends BaseController {
   async initData(): Promise<void> {
     const bbs = BbsServer.getInstance();
     await Promise.all([
-      this.firstLoad.track(async () => {
-        const answer = await bbs.getCircleRoleIdentityReq(this.circleId);
-        if (!answerSucceeded(answer) || this.isClosed) return false;
-        runInAction(() => (this.identityList = answer.identityList));
-        this.backupCircleStatus();
-        return true;
-      }),
+      loggedLoad(
+        "ov://circleManagerStatusPage",
+        this.firstLoad.track(async () => {
+          const answer = await bbs.getCircleRoleIdentityReq(this.circleId);
+          if (!answerSucceeded(answer) || this.isClosed) return false;
+          runInAction(() => (this.identityList = answer.identityList));
+          this.backupCircleStatus();
+          return true;
+        }),
+      ),
       bbs.getIdentityUpdateTimesReq(this.circleId).then((answer) => {
         // The counts are read whatever the header says: a refused answer carries zeros.
         const { timesAll, remaining } = identityEditTimes(answer);

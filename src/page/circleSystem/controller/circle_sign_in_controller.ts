@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { FirstLoad } from "../../../base/first_load";
+import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { ValueNotifier } from "../../../base/value_notifier";
 import { SendSignSuccess, SignSuccess } from "../../../bean/op/ov_events";
 import { type QV_BatchGetCircleInfoRsp, QV_BatchGetCircleInfoRspSchema } from "../../../pb/qv_bbs_pb";
@@ -91,12 +91,15 @@ export class CirCleSignController {
   }
 
   getUserSignInCircleInfoReq(circleId: number): Promise<void> {
-    return this.daysLoad.track(async () => {
-      const rsp = await SignInServer.getInstance().getUserSignInCircleInfoReq(circleId);
-      this.signInfoRsp.value = rsp;
-      this.signInfoNotifier.value = rsp;
-      return answerSucceeded(rsp);
-    });
+    return loggedLoad(
+      "CircleSignIn",
+      this.daysLoad.track(async () => {
+        const rsp = await SignInServer.getInstance().getUserSignInCircleInfoReq(circleId);
+        this.signInfoRsp.value = rsp;
+        this.signInfoNotifier.value = rsp;
+        return answerSucceeded(rsp);
+      }),
+    );
   }
 
   /** The sign-in event's information; asked even when no event is active (an empty id list). */

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
-import { FirstLoad } from "../../../base/first_load";
+import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { SelectTopic } from "../../../bean/op/ov_events";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { OVRoute } from "../../../configuration/ov_route";
@@ -61,21 +61,24 @@ export class CircleTopicManageDialogPageController extends BaseController {
   }
 
   loadCircleTopic(): Promise<void> {
-    return this.firstLoad.track(async () => {
-      const answer = await BbsServer.getInstance().getCircleTopicListReq(this.circleId);
-      if (!answerSucceeded(answer)) return false;
-      const { topics, activity } = circleTopicManageList(answer.circleTopicList);
-      const dismissed = await SharePreferencesUtil.getBool(
-        SharePreferencesUtil.ALREADY_SHOW_CIRCLE_MANAGE_TIPS,
-      );
-      if (this.isClosed) return false;
-      runInAction(() => {
-        this.topicList = topics;
-        this.activityTopicIds = activity;
-        this.showManageTips = dismissed ? false : topics.length > 0;
-      });
-      return true;
-    });
+    return loggedLoad(
+      "ov://circleTopicManageDialogPage",
+      this.firstLoad.track(async () => {
+        const answer = await BbsServer.getInstance().getCircleTopicListReq(this.circleId);
+        if (!answerSucceeded(answer)) return false;
+        const { topics, activity } = circleTopicManageList(answer.circleTopicList);
+        const dismissed = await SharePreferencesUtil.getBool(
+          SharePreferencesUtil.ALREADY_SHOW_CIRCLE_MANAGE_TIPS,
+        );
+        if (this.isClosed) return false;
+        runInAction(() => {
+          this.topicList = topics;
+          this.activityTopicIds = activity;
+          this.showManageTips = dismissed ? false : topics.length > 0;
+        });
+        return true;
+      }),
+    );
   }
 
   /** The add bar: the selection dialog in its search-only mode, while the circle has room. */

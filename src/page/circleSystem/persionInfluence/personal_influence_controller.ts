@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
-import { FirstLoad } from "../../../base/first_load";
+import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { UpdateCircle } from "../../../bean/op/ov_events";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { reportUncaught } from "../../../platform/method_channel";
@@ -73,23 +73,26 @@ export class PersonalInfluenceController extends BaseController {
       });
     }
     let stop = false;
-    await this.firstLoad.track(async () => {
-      const mine = await account.getUserInfluenceReq([MyUserInfo.info.uid]);
-      if (this.isClosed) {
-        stop = true;
-        return false;
-      }
-      if (!answerSucceededWithHeader(mine)) return false;
-      const first = mine.infoList[0];
-      void CircleChannel.onUserInfluenceRsp(first?.level ?? 0).catch(reportUncaught);
-      if (first)
-        runInAction(() => {
-          this.score = first.score;
-          this.level = first.level;
-          this.remainTime = first.remainTime;
-        });
-      return true;
-    });
+    await loggedLoad(
+      "PersonalInfluence",
+      this.firstLoad.track(async () => {
+        const mine = await account.getUserInfluenceReq([MyUserInfo.info.uid]);
+        if (this.isClosed) {
+          stop = true;
+          return false;
+        }
+        if (!answerSucceededWithHeader(mine)) return false;
+        const first = mine.infoList[0];
+        void CircleChannel.onUserInfluenceRsp(first?.level ?? 0).catch(reportUncaught);
+        if (first)
+          runInAction(() => {
+            this.score = first.score;
+            this.level = first.level;
+            this.remainTime = first.remainTime;
+          });
+        return true;
+      }),
+    );
     if (stop) return;
     runInAction(() => {
       this.influenceLoaded = true;
