@@ -27,17 +27,20 @@ describe("a room's drama scripts in the simulated host", () => {
   it("lists the tabs, creates a script, saves a draft and publishes it under review", async () => {
     module = await openRoute(page, "ov://myDramaSetUploadPage", { channelId: 3101 });
     const list = module.getByTestId("pia-upload-page");
+    // Each built tab scrolls a header and a tab bar of its own with its rows: the one in sight is the
+    // shown tab's, the others' are inert.
+    const shown = list.locator('[role="tabpanel"]:not([inert])');
     await expect.poll(() => list.getByTestId("pia-row").first().textContent(), POLL).toContain("雨夜来信");
     await phoneShot(page, "pia-published");
     await expectAccessible(page, "pia-published");
     // Scrolled past its header, the page keeps its tab bar pinned and shows the new-script button in its bar.
-    const scroller = list.getByRole("tabpanel").getByTestId("refresh-scroll");
+    const scroller = shown.getByTestId("refresh-scroll");
     await scroller.evaluate((el) => el.scrollTo(0, 400));
     await list.getByTestId("common-app-bar").getByTestId("pia-new").waitFor(POLL);
-    expect(await list.getByRole("tab", { name: "已发布" }).isVisible()).toBe(true);
+    expect(await shown.getByRole("tab", { name: "已发布" }).isVisible()).toBe(true);
     await phoneShot(page, "pia-published-scrolled");
     // At its end the tab asks for the next page: all 24 published scripts come in.
-    const loaded = list.getByRole("tabpanel").locator("[data-row-count]");
+    const loaded = shown.locator("[data-row-count]");
     await expect
       .poll(async () => {
         await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -49,10 +52,10 @@ describe("a room's drama scripts in the simulated host", () => {
       .getByTestId("common-app-bar")
       .getByTestId("pia-new")
       .waitFor({ state: "detached", ...POLL });
-    await list.getByRole("tab", { name: "审核中" }).click();
-    await expect.poll(() => list.getByRole("tabpanel").getByTestId("pia-row").count(), POLL).toBe(3);
+    await shown.getByRole("tab", { name: "审核中" }).click();
+    await expect.poll(() => shown.getByTestId("pia-row").count(), POLL).toBe(3);
 
-    await list.getByTestId("pia-new").click();
+    await shown.getByTestId("pia-new").click();
     const edit = module.getByTestId("pia-edit-page");
     await edit.waitFor(POLL);
     expect(await edit.textContent()).toContain("创建新剧本");
@@ -65,37 +68,41 @@ describe("a room's drama scripts in the simulated host", () => {
     await expectAccessible(page, "pia-edit");
     await edit.getByRole("button", { name: "存草稿" }).click();
     await edit.waitFor({ state: "detached", timeout: 15_000 });
-    await expect.poll(() => list.getByRole("tab", { selected: true }).textContent(), POLL).toBe("草稿箱");
-    await expect
-      .poll(() => list.getByRole("tabpanel").getByTestId("pia-row").first().textContent(), POLL)
-      .toContain("夜雨寄北");
+    await expect.poll(() => shown.getByRole("tab", { selected: true }).textContent(), POLL).toBe("草稿箱");
+    await expect.poll(() => shown.getByTestId("pia-row").first().textContent(), POLL).toContain("夜雨寄北");
     await phoneShot(page, "pia-drafts");
 
-    await list.getByRole("tabpanel").getByRole("button", { name: "编辑" }).first().click();
+    await shown.getByRole("button", { name: "编辑" }).first().click();
     await edit.waitFor(POLL);
     await expect
       .poll(() => edit.getByRole("textbox", { name: "请输入剧本标题" }).inputValue(), POLL)
       .toBe("夜雨寄北 🌙");
     await edit.getByTestId("pia-publish").click();
     await edit.waitFor({ state: "detached", timeout: 15_000 });
-    await expect.poll(() => list.getByRole("tab", { selected: true }).textContent(), POLL).toBe("审核中");
+    await expect.poll(() => shown.getByRole("tab", { selected: true }).textContent(), POLL).toBe("审核中");
     await module.getByText("上传成功，审核通过后会自动发布").waitFor(POLL);
     await phoneShot(page, "pia-under-review");
     // The review ends a few seconds later: its push toasts and the script moves to the published tab.
     await module.getByText("剧本发布成功").waitFor(POLL);
-    await expect.poll(() => list.getByRole("tabpanel").getByTestId("pia-row").count(), POLL).toBe(3);
-    await list.getByRole("tab", { name: "已发布" }).click();
-    await expect
-      .poll(() => list.getByRole("tabpanel").getByTestId("pia-row").first().textContent(), POLL)
-      .toContain("夜雨寄北");
+    await expect.poll(() => shown.getByTestId("pia-row").count(), POLL).toBe(3);
+    await shown.getByRole("tab", { name: "已发布" }).click();
+    await expect.poll(() => shown.getByTestId("pia-row").first().textContent(), POLL).toContain("夜雨寄北");
     await phoneShot(page, "pia-published-after-review");
-    await list.getByRole("tab", { name: "草稿箱" }).click();
-    await list.getByTestId("pia-empty").waitFor(POLL);
+    // A drag to the left turns from 已发布 to 草稿箱, as a finger's swipe does.
+    const pager = await list.getByTestId("pia-pager").boundingBox();
+    if (!pager) throw new Error("no pager");
+    const y = pager.y + pager.height * 0.7;
+    await page.mouse.move(pager.x + pager.width - 20, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(pager.x + pager.width - 20 - i * 25, y);
+    await page.mouse.up();
+    await expect.poll(() => shown.getByRole("tab", { selected: true }).textContent(), POLL).toBe("草稿箱");
+    await shown.getByTestId("pia-empty").waitFor(POLL);
     await phoneShot(page, "pia-drafts-empty");
 
     // A published row opens its read-only detail; deleting there asks with its own question.
-    await list.getByRole("tab", { name: "已发布" }).click();
-    const row = list.getByRole("tabpanel").getByTestId("pia-row").first();
+    await shown.getByRole("tab", { name: "已发布" }).click();
+    const row = shown.getByTestId("pia-row").first();
     const title = (await row.locator(".pia-row-title").textContent()) ?? "";
     await row.getByRole("button").first().click();
     const detail = module.getByTestId("pia-detail-page");
@@ -110,9 +117,7 @@ describe("a room's drama scripts in the simulated host", () => {
     const ask = module.getByRole("dialog", { name: "是否确定删除该剧本?" });
     await ask.getByRole("button", { name: "确认删除" }).click();
     await detail.waitFor({ state: "detached", timeout: 15_000 });
-    await expect
-      .poll(() => list.getByRole("tabpanel").locator(".pia-row-title").allTextContents(), POLL)
-      .not.toContain(title);
+    await expect.poll(() => shown.locator(".pia-row-title").allTextContents(), POLL).not.toContain(title);
   });
 
   it("opens a script's detail alone from the page index, with a controller of its own", async () => {

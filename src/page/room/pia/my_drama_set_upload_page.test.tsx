@@ -180,9 +180,9 @@ describe("deleting a row", () => {
 describe("the header", () => {
   it("moves the new-script button into the title bar once the shown tab has scrolled 101 or more", async () => {
     await openPage();
-    const scroller = screen
-      .getByRole("tabpanel")
-      .querySelector<HTMLElement>('[data-testid="refresh-scroll"]');
+    const scroller = document.querySelector<HTMLElement>(
+      '[role="tabpanel"]:not([inert]) [data-testid="refresh-scroll"]',
+    );
     if (!scroller) throw new Error("no scroller");
     let top = 0;
     Object.defineProperty(scroller, "scrollTop", { get: () => top, configurable: true });

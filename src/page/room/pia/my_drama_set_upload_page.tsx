@@ -14,6 +14,7 @@ import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import { OVCustomFooter } from "../../../common_widget/refresh/ov_custom_footer";
 import { OVCustomHeader } from "../../../common_widget/refresh/ov_custom_header";
 import { OVRefreshList } from "../../../common_widget/refresh/ov_refresh_list";
+import { TabPager } from "../../../common_widget/tab_pager";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_DramaInfo } from "../../../pb/qv_pia_game_pb";
 import { QV_PiaGameDramaAuditResultInfSchema } from "../../../pb/qv_push_pb";
@@ -330,18 +331,22 @@ export const MyDramaSetUploadPage = observer(function MyDramaSetUploadPage({
   return (
     <div className="pia-page" data-testid="pia-upload-page">
       <CommonAppBar title="我上传的剧本" actions={collapsed ? [newButton(true)] : undefined} />
-      {lists.map((l, i) => (
-        <div
-          key={l.status}
-          className="pia-tab-view"
-          role="tabpanel"
-          aria-label={TABS[i].label}
-          hidden={i !== selected}
-          onScrollCapture={onScroll(i)}
-        >
-          <DramaList list={l} piaPlay={piaPlay} context={context} head={i === selected ? head : <div />} />
-        </div>
-      ))}
+      {/* Each tab's list scrolls the header and the pinned bar with its rows; a swipe turns the tab. */}
+      <TabPager
+        className="pia-tab-view"
+        testId="pia-pager"
+        count={TABS.length}
+        index={selected}
+        onIndexChange={setSelected}
+        pageKey={(i) => TABS[i].status}
+        pageLabel={(i) => TABS[i].label}
+        pageStyle={{ display: "flex", flexDirection: "column" }}
+        renderPage={(i) => (
+          <div className="pia-tab-page" onScrollCapture={onScroll(i)}>
+            <DramaList list={lists[i]} piaPlay={piaPlay} context={context} head={head} />
+          </div>
+        )}
+      />
     </div>
   );
 });
