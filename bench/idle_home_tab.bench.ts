@@ -12,7 +12,8 @@
 //
 // OV_BENCH_IDLE_BEFORE=<a source tree> builds that tree as well (an earlier commit, exported with its
 // node_modules linked and src/pb copied) and runs its home tab in turns with this one, so that both meet
-// the machine's load alike.
+// the machine's load alike; OV_BENCH_IDLE_BEFORE_NAME names it in the rows (a variant tried rather than
+// an earlier commit).
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser, CDPSession, Frame, Page } from "playwright-core";
@@ -67,7 +68,7 @@ if (BEFORE) {
   const before = await buildSide(resolve(BEFORE), join(out, "before"));
   closers.push(before.close);
   sides.push({
-    name: "home tab, the earlier build",
+    name: `home tab, ${process.env.OV_BENCH_IDLE_BEFORE_NAME || "the earlier build"}`,
     url: hostPage(before.base),
     inFrame: true,
     earlier: true,
@@ -92,11 +93,31 @@ interface Figures {
   layouts: number;
   recalcs: number;
   tasks: number;
+  /** Compositor frames begun and drawn a second. */
+  frames: number;
+  draws: number;
+  /** Each thread's busy share of one core (%), by thread name. */
+  threads: Record<string, number>;
   /** What loops on the tab: the player's views that loaded, and the frame animations. */
   shown: string;
   /** Mutation records a second, by kind ("style", "data-frame", "childList", …). */
   mutations: Record<string, number>;
 }
+
+// OV_BENCH_IDLE_RANDOM=<a number from 0 to 1> makes every draw that number instead (0.999: each room's
+// last seat, which in the sample data has no speaker, so the tab shows its frame animations alone).
+const FIXED_RANDOM = process.env.OV_BENCH_IDLE_RANDOM;
+const SEEDED_RANDOM = FIXED_RANDOM
+  ? `Math.random = () => ${Number(FIXED_RANDOM)};`
+  : `(() => {
+  let seed = 0x2f6b1d;
+  Math.random = () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+})()`;
 
 const MUTATIONS = `(() => {
   const counts = {};
@@ -129,23 +150,55 @@ interface TraceEvent {
 
 const PROBE_MARK = "idle-home-tab-probe";
 
-/** The toplevel tasks of the main thread of the renderer whose document made the probe's mark. */
-function tasksIn(path: string): number {
+interface TraceFigures {
+  /** Toplevel tasks of the renderer's main thread. */
+  tasks: number;
+  /** The renderer's compositor frames begun (cc's BeginImplFrame) and drawn (its draws). */
+  beginFrames: number;
+  draws: number;
+  /** Busy time of the renderer's threads by name, toplevel tasks summed (ms). */
+  threads: Record<string, number>;
+}
+
+/**
+ * What the renderer whose document made the probe's mark did over the trace: its main thread's toplevel
+ * tasks, its compositor's frames, and each thread's busy time (what the process's CPU is spent on).
+ */
+function traceFigures(path: string): TraceFigures {
   const { traceEvents } = JSON.parse(readFileSync(path, "utf8")) as { traceEvents: TraceEvent[] };
   const pid = traceEvents.find((e) => e.name === PROBE_MARK)?.pid;
   if (pid === undefined) throw new Error("the probe's mark is not in the trace");
-  const main = traceEvents.find(
-    (e) => e.pid === pid && e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
-  )?.tid;
-  return traceEvents.filter(
-    (e) => e.pid === pid && e.tid === main && e.ph === "X" && e.name === "ThreadControllerImpl::RunTask",
-  ).length;
+  const names = new Map<number, string>();
+  for (const e of traceEvents) {
+    if (e.pid === pid && e.ph === "M" && e.name === "thread_name" && e.args?.name) {
+      names.set(e.tid, e.args.name);
+    }
+  }
+  const main = [...names].find(([, n]) => n === "CrRendererMain")?.[0];
+  const threads: Record<string, number> = {};
+  let tasks = 0;
+  let beginFrames = 0;
+  let draws = 0;
+  for (const e of traceEvents) {
+    if (e.pid !== pid) continue;
+    if (e.name === "Scheduler::BeginImplFrame") beginFrames++;
+    if (e.name === "ProxyImpl::ScheduledActionDraw") draws++;
+    if (e.ph !== "X" || e.name !== "ThreadControllerImpl::RunTask") continue;
+    if (e.tid === main) tasks++;
+    // Numbered threads of a pool (raster workers and the like) under one name.
+    const name = (names.get(e.tid) ?? `thread ${e.tid}`).replace(/\d+$/, "");
+    threads[name] = (threads[name] ?? 0) + (e.dur ?? 0) / 1000;
+  }
+  return { tasks, beginFrames, draws, threads };
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function measure(browser: Browser, side: (typeof sides)[number], run: number): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+  // The seats a room tile draws at random (a speaker's voice loop or none) drawn alike in every run and
+  // build, so that the runs set side by side loop the same animations.
+  await context.addInitScript(SEEDED_RANDOM);
   const page: Page = await throttledPage(context, side.inFrame ? "frames" : "page");
   await page.goto(side.url);
   let target: Frame;
@@ -172,7 +225,7 @@ async function measure(browser: Browser, side: (typeof sides)[number], run: numb
 
   await target.evaluate(MUTATIONS);
   const path = join(out, `trace_${run}_${sides.indexOf(side)}.json`);
-  await browser.startTracing(undefined, { path, categories: ["toplevel", "blink.user_timing"] });
+  await browser.startTracing(undefined, { path, categories: ["toplevel", "blink.user_timing", "cc"] });
   await sleep(TRACE_MS);
   // Tells the trace which renderer is the target's.
   await target.evaluate((mark) => performance.mark(mark), PROBE_MARK);
@@ -181,7 +234,8 @@ async function measure(browser: Browser, side: (typeof sides)[number], run: numb
     (window as unknown as { __idleMutations: { stop(): Record<string, number> } }).__idleMutations.stop(),
   )) as Record<string, number>;
   const traceSeconds = TRACE_MS / 1000;
-  const tasks = tasksIn(path) / traceSeconds;
+  const trace = traceFigures(path);
+  const tasks = trace.tasks / traceSeconds;
   const shown = await target.evaluate(() => {
     // A view out of sight is built only once it shows: the ready ones are those on screen.
     const players = document.querySelectorAll('[data-testid="lottie"][data-phase="ready"]').length;
@@ -195,6 +249,11 @@ async function measure(browser: Browser, side: (typeof sides)[number], run: numb
     layouts: per("LayoutCount"),
     recalcs: per("RecalcStyleCount"),
     tasks,
+    frames: trace.beginFrames / traceSeconds,
+    draws: trace.draws / traceSeconds,
+    threads: Object.fromEntries(
+      Object.entries(trace.threads).map(([k, ms]) => [k, (ms / (TRACE_MS / 100)) as number]),
+    ),
     shown,
     mutations: Object.fromEntries(Object.entries(counts).map(([k, n]) => [k, n / traceSeconds])),
   };
@@ -219,12 +278,18 @@ function describe(f: Figures): string {
     .sort((x, y) => y[1] - x[1])
     .map(([k, n]) => `${k} ${n.toFixed(0)}`)
     .join(", ");
-  return `${f.shown}: main thread busy ${f.busyPct.toFixed(1)} %, renderer CPU ${f.processPct.toFixed(1)} %, ${f.tasks.toFixed(0)} tasks, ${f.layouts.toFixed(1)} layouts, ${f.recalcs.toFixed(1)} style recalculations, mutations ${changed || "none"} (per second)`;
+  const threads = Object.entries(f.threads)
+    .filter(([, pct]) => pct >= 0.05)
+    .sort((x, y) => y[1] - x[1])
+    .map(([k, pct]) => `${k} ${pct.toFixed(1)} %`)
+    .join(", ");
+  return `${f.shown}: main thread busy ${f.busyPct.toFixed(1)} %, renderer CPU ${f.processPct.toFixed(1)} % (its threads' tasks: ${threads || "none"}), ${f.frames.toFixed(0)} compositor frames begun and ${f.draws.toFixed(0)} drawn, ${f.tasks.toFixed(0)} tasks, ${f.layouts.toFixed(1)} layouts, ${f.recalcs.toFixed(1)} style recalculations, mutations ${changed || "none"} (per second)`;
 }
 
 /** The medians of a side's runs, the mutations' kinds of its median run by count. */
 function medianOf(fs: Figures[]): Figures {
-  const m = (k: keyof Omit<Figures, "mutations" | "shown">) => median(fs.map((f) => f[k]));
+  const m = (k: keyof Omit<Figures, "mutations" | "shown" | "threads">) => median(fs.map((f) => f[k]));
+  const threadNames = [...new Set(fs.flatMap((f) => Object.keys(f.threads)))];
   const total = (f: Figures) => Object.values(f.mutations).reduce((x, y) => x + y, 0);
   const mid = [...fs].sort((x, y) => total(x) - total(y))[Math.floor(fs.length / 2)];
   return {
@@ -233,6 +298,9 @@ function medianOf(fs: Figures[]): Figures {
     layouts: m("layouts"),
     recalcs: m("recalcs"),
     tasks: m("tasks"),
+    frames: m("frames"),
+    draws: m("draws"),
+    threads: Object.fromEntries(threadNames.map((n) => [n, median(fs.map((f) => f.threads[n] ?? 0))])),
     shown: mid.shown,
     mutations: mid.mutations,
   };
@@ -243,7 +311,7 @@ const range = (fs: Figures[], k: "busyPct" | "processPct") =>
   `${Math.min(...fs.map((f) => f[k])).toFixed(1)} to ${Math.max(...fs.map((f) => f[k])).toFixed(1)} %`;
 const earlier = sides.find((s) => s.earlier);
 const earlierFigures = earlier
-  ? `; the earlier build, in turns with it: ${describe(medianOf(results.get(earlier.name) ?? []))}`
+  ? `; ${process.env.OV_BENCH_IDLE_BEFORE_NAME || "the earlier build"}, in turns with it: ${describe(medianOf(results.get(earlier.name) ?? []))}`
   : "";
 const rows = sides
   .filter((s) => s.inFrame && !s.earlier)
