@@ -143,6 +143,14 @@ describe("relations in the simulated host", () => {
     await sheet.waitFor({ timeout: 15_000 });
     const src = await sheet.locator("iframe").getAttribute("src");
     expect(src).toMatch(/picturePage\/xqzn\/index\.html\?toQMZ=1&enable_room=1&api_version=\d+$/);
+    // The rules scrolled back to their top show the background at full strength, scrolled 40 or more at 40 %.
+    const rules = page.frameLocator('[data-testid="module-frame"]').frameLocator('[data-testid="web-view"]');
+    const bg = () =>
+      sheet.getByTestId("relation-rule-bg").evaluate((el) => Number(getComputedStyle(el).opacity));
+    await rules.locator("body").evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(bg).toBe(1);
+    await rules.locator("body").evaluate(() => window.scrollTo(0, 40));
+    await expect.poll(bg).toBeCloseTo(0.4, 2);
     await phoneShot(page, "relation-rules");
     await expectAccessible(page, "relation-rules");
     await module.getByRole("button", { name: "关闭" }).click();

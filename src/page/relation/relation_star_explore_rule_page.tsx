@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
@@ -49,9 +49,37 @@ export function RelationStarExploreRulePage({ toIntimacy = 0 }: { toIntimacy?: n
   );
 }
 
+/** The background's opacity at the rules' scroll position: from full to 40 % over the first 40 points. */
+function ruleBackgroundOpacity(y: number): number {
+  return 1 - 0.6 * Math.min(Math.max(y / 40, 0), 1);
+}
+
+/**
+ * The rules page tells its frame's parent where it has scrolled ({ type: "ov-web-scroll", y }); only a
+ * message from this sheet's own frame with a finite number is read.
+ */
+function useRuleScroll(panel: RefObject<HTMLDivElement | null>, onScroll: (y: number) => void) {
+  const latest = useRef(onScroll);
+  latest.current = onScroll;
+  useEffect(() => {
+    const listen = (e: MessageEvent) => {
+      const frame = panel.current?.querySelector("iframe");
+      if (!frame || e.source !== frame.contentWindow) return;
+      const data = e.data as { type?: unknown; y?: unknown } | null;
+      if (data?.type !== "ov-web-scroll" || typeof data.y !== "number" || !Number.isFinite(data.y)) return;
+      latest.current(data.y);
+    };
+    window.addEventListener("message", listen);
+    return () => window.removeEventListener("message", listen);
+  }, [panel]);
+}
+
 function RuleSheet({ url }: { url: string }) {
   const context = useOptionalPageContext();
   const w = OVSizeFit.screenWidth;
+  const panel = useRef<HTMLDivElement>(null);
+  const [bgOpacity, setBgOpacity] = useState(1);
+  useRuleScroll(panel, (y) => setBgOpacity(ruleBackgroundOpacity(y)));
   // The close icon lets the sheet go a moment after the tap, as the page goes a moment after the sheet.
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -65,6 +93,7 @@ function RuleSheet({ url }: { url: string }) {
   };
   return (
     <div
+      ref={panel}
       className="rst-panel"
       data-testid="relation-rule-sheet"
       style={{ height: Math.max(OVSizeFit.screenHeight - 225, 0) }}
@@ -82,7 +111,7 @@ function RuleSheet({ url }: { url: string }) {
         title="探索星球规则"
         transparent
       />
-      <div className="rst-bg" style={{ width: w }}>
+      <div className="rst-bg" data-testid="relation-rule-bg" style={{ width: w, opacity: bgOpacity }}>
         <OVImage src="images/relation_star/gxq_tcbg_tansuo.webp" width={w} />
       </div>
     </div>
