@@ -11,6 +11,7 @@ import { setUncaughtErrorSink } from "../../platform/method_channel";
 import { stubCanvas2d } from "../../test/jsdom_gaps.fixture";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
 import { settle } from "../../test/teardown.fixture";
+import { CircleFundDetailPage } from "./circle_fund/circle_fund_detail_page";
 import { CircleFundPage } from "./circle_fund/circle_fund_page";
 import { CircleFundRecordPage } from "./circle_fund/circle_fund_record_page";
 import { CircleLevelRulePage } from "./circle_level_rule/circle_level_rule_page";
@@ -32,6 +33,19 @@ afterEach(() => {
 
 it.each<[string, PacketType, () => ReactElement, string]>([
   ["the fund", PacketType.CMD_QV_GetMcActListReq, () => <CircleFundPage circleId={1004} />, "fund-card"],
+  [
+    "the fund's newcomers",
+    PacketType.CMD_QV_GetMcFundDetailReq,
+    () => (
+      <CircleFundDetailPage
+        startTime={1_700_000_000}
+        endTime={1_702_592_000}
+        circleId={1004}
+        activityId={7001}
+      />
+    ),
+    "fund-invite-list",
+  ],
   [
     "the fund's records",
     PacketType.CMD_QV_GetMcFundApplyInfoReq,

@@ -5,6 +5,7 @@ import { Log } from "../../../channels/log_channel";
 import { UserChannel } from "../../../channels/user_channel";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { ImageWidget } from "../../../common_widget/common_network_image";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import { OVRoute } from "../../../configuration/ov_route";
@@ -103,7 +104,16 @@ export function CircleFundDetailPage({
           />
         </section>
         <PinnedHeader controller={controller} top={top + TOOLBAR_H} />
-        <InviteRows controller={controller} scroller={() => scroller.current} />
+        <InviteRows
+          controller={controller}
+          scroller={() => scroller.current}
+          retry={
+            // Without a circle and an activity nothing is asked that could fail.
+            circleId > 0 && activityId > 0
+              ? () => void controller.getFundDetail(circleId, activityId).catch(reportUncaught)
+              : undefined
+          }
+        />
       </div>
       <SwitchTip controller={controller} />
     </div>
@@ -210,11 +220,15 @@ const PinnedHeader = observer(function PinnedHeader({
 const InviteRows = observer(function InviteRows({
   controller,
   scroller,
+  retry,
 }: {
   controller: CircleFundDetailController;
   scroller: () => HTMLElement | null;
+  retry?: () => void;
 }) {
   const rows = controller.inviteList;
+  if (retry && controller.firstLoad.state !== "loaded")
+    return <FirstLoadView state={controller.firstLoad.state} onRetry={retry} style={{ paddingTop: 60 }} />;
   if (rows.length === 0)
     return (
       <div className="fund-empty" data-testid="fund-empty">

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { type QV_UserLiteInfoV2, QV_UserLiteInfoV2Schema } from "../../../pb/qv_common_pb";
 import type { QV_GetMcFundDetailRsp } from "../../../pb/qv_mcactivity_pb";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
@@ -36,6 +37,9 @@ export class CircleFundDetailController extends BaseController {
   summaryText = "累计基金";
   showSwitchTip = false;
   appBarHeight = 0;
+
+  /** The detail's and the newcomers' answers: a refused or lost one is a failure with 重试, not 暂无内容. */
+  readonly firstLoad = new FirstLoad();
 
   constructor(
     readonly startTime: number,
@@ -83,15 +87,22 @@ export class CircleFundDetailController extends BaseController {
       this.showSwitchTip = !shown;
       this.summaryText = `${fundPeriodText(this.startTime, this.endTime)}，累计基金：0`;
     });
+    await loggedLoad(
+      "CircleFundDetailPage",
+      this.firstLoad.track(() => this.loadDetail(circleId, activityId)),
+    );
+  }
+
+  private async loadDetail(circleId: number, activityId: number): Promise<boolean> {
     const detail = await McactivityServer.getInstance().getMcFundDetailReq(circleId, activityId);
-    if (!answerSucceededWithHeader(detail) || this.isClosed) return;
+    if (!answerSucceededWithHeader(detail) || this.isClosed) return false;
     this.takeAmounts(detail);
     const uids = detail.infoList.flatMap((e) => [e.uid, e.inviteUid]);
     const [users, signIns] = await Promise.all([
       AccountServer.getInstance().batchGetUserInfoByUidV2Req(uids),
       SignInServer.getInstance().batchGetUserSignInStatusReq(uids, circleId),
     ]);
-    if (!answerSucceededWithHeader(users) || this.isClosed) return;
+    if (!answerSucceededWithHeader(users) || this.isClosed) return false;
     const statuses = answerSucceededWithHeader(signIns) ? signIns.statusList : [];
     // Every newcomer gets a row: one missing from an answer shows the default avatar and no name, and
     // one missing from the sign-in answer counts as not signed today.
@@ -109,6 +120,7 @@ export class CircleFundDetailController extends BaseController {
       }),
     );
     runInAction(() => this.inviteList.push(...rows));
+    return true;
   }
 
   /** Applies for the claimable fund; on success only the amounts are asked again, not the rows. */
