@@ -108,7 +108,6 @@ describe("the circle detail pages in the simulated host", () => {
     const list = module.getByTestId("member-list");
     await list.getByTestId("member-row").first().waitFor();
     await refuse(page, [MEMBER_LIST]);
-    const rows = await list.getByTestId("member-row").count();
     // Scrolled to its end, the list asks for its next page, which is refused: the footer says so.
     const more = module.getByTestId("load-more-failed");
     await expect
@@ -118,12 +117,26 @@ describe("the circle detail pages in the simulated host", () => {
       })
       .toBe(1);
     expect(await more.textContent()).toBe("加载失败，点击重试");
+    // The rows at the list's end, the page that failed not among them.
+    const before = await list
+      .getByTestId("member-row")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("data-uid")));
     await drawn(module);
     await screenshot(page, "circle-members-page-refused");
     await refuse(page, []);
     // The tap itself, without the scroll into view that would ask for the page by the list's end too.
     await more.dispatchEvent("click");
-    await expect.poll(() => list.getByTestId("member-row").count()).toBeGreaterThan(rows);
+    // The page came: the footer is back and the list's end shows members it did not have.
+    await expect.poll(() => more.count()).toBe(0);
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        const now = await list
+          .getByTestId("member-row")
+          .evaluateAll((els) => els.map((e) => e.getAttribute("data-uid")));
+        return now.some((uid) => !before.includes(uid));
+      })
+      .toBe(true);
   });
 
   it.each([
@@ -211,7 +224,19 @@ describe("the circle detail pages in the simulated host", () => {
     await expect
       .poll(() => module.getByRole("tab").allTextContents())
       .toEqual(["圈友", "圈活跃", "禁言名单"]);
-    await module.getByRole("tab", { name: "圈活跃" }).click();
+    // A drag of the members page to the left turns to 圈活跃, as a tap on its tab would.
+    await module.getByTestId("member-row").first().waitFor();
+    const box = await module.getByTestId("circle-tab-pager").boundingBox();
+    if (!box) throw new Error("no pager");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 30, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 35, y + i);
+    await page.mouse.up();
+    await expect
+      .poll(() => module.getByRole("tab", { name: "圈活跃" }).getAttribute("aria-selected"))
+      .toBe("true");
+    expect(await module.getByTestId("bar-action").textContent()).toBe("规则");
     await module.getByTestId("active-list").getByTestId("member-row").first().waitFor();
     await drawn(module);
     await screenshot(page, "circle-active");

@@ -262,6 +262,41 @@ describe("the main circle tab in the simulated host", () => {
     ).toBe("true");
   });
 
+  it("says that a circle's summary was refused with 重试, not that the circle is empty, and 重试 shows it", async () => {
+    const module = await openTab(page);
+    await expect.poll(() => leftBarCircleIds(module)).toContain("1004");
+    // From now on the circle's posts, rooms, group chats, online and ordinary members are refused.
+    const refused = [18051, 251, 21055, 18195, 18085];
+    await page.evaluate((commands) => {
+      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+      const w = window as unknown as { simHost: { handlers: Record<string, Record<string, Handler>> } };
+      const table = w.simHost.handlers["com.ov.platform_channel/common"];
+      const answer = table.sendProtocReq;
+      (window as unknown as { __answer: Handler }).__answer = answer;
+      table.sendProtocReq = async (args, host) =>
+        commands.includes(args.get("packetType") as number)
+          ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
+          : answer(args, host);
+    }, refused);
+    await module.locator('[data-testid="leftbar-circle"][data-circle-id="1004"] button').click();
+    const summary = module.getByTestId("main-circle-summary");
+    const retry = summary.getByTestId("load-failed").getByRole("button", { name: "重试" });
+    await retry.waitFor();
+    expect(await summary.getByTestId("summary-empty").count()).toBe(0);
+    await drawn(module);
+    await screenshot(page, "main-circle-summary-refused");
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        simHost: { handlers: Record<string, Record<string, unknown>> };
+        __answer: unknown;
+      };
+      w.simHost.handlers["com.ov.platform_channel/common"].sendProtocReq = w.__answer;
+    });
+    await retry.click();
+    await summary.getByTestId("summary-sections").waitFor();
+    await expect.poll(() => summary.getByTestId("load-failed").count()).toBe(0);
+  });
+
   it("reloads the selected circle on a pull down, and ends the header a second after", async () => {
     const module = await openTab(page);
     await module.getByTestId("slog-cell").first().waitFor();

@@ -101,14 +101,17 @@ const BanRow = observer(function BanRow({ bean }: { bean: BenUserBean }) {
 });
 
 /** The members banned in the circle, with who banned them; searchable by nickname. */
-export const CircleBanPage = observer(function CircleBanPage() {
+export const CircleBanPage = observer(function CircleBanPage({ shown = true }: { shown?: boolean }) {
   const vm = useCircleViewModel();
   const scroller = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => scroller.current, []);
+  // Each time the tab is shown the list is asked for (the view model sends a request only after a ban
+  // since the last one).
   useEffect(() => {
+    if (!shown) return;
     const timer = setTimeout(() => vm.getCircleBanUser().catch(reportUncaught), BAN_LIST_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [vm]);
+  }, [vm, shown]);
   const onSearchChange = (text: string) => {
     vm.searchCircleBanUser(text);
     if (vm.banSearchList.length > 0 && scroller.current) scroller.current.scrollTop = 0;

@@ -266,15 +266,17 @@ describe("the ban list", () => {
     await waitFor(() => expect(tabs()).toHaveLength(3));
     await act(async () => fireEvent.click(screen.getByRole("tab", { name: "禁言名单" })));
     await waitFor(() => expect(screen.getAllByTestId("ban-row")).toHaveLength(3));
-    const box = screen.getByRole("searchbox", { name: "搜索" });
+    // The members tab stays built beside it in the pager: the ban tab's own panel is the one read.
+    const panel = within(screen.getByRole("tabpanel", { name: "禁言名单" }));
+    const box = panel.getByRole("searchbox", { name: "搜索" });
     await act(async () => fireEvent.change(box, { target: { value: "不存在" } }));
     await waitFor(
-      () => expect(screen.getByTestId("list-text").textContent).toBe("搜索不到这个成员哦o(╥﹏╥)o"),
+      () => expect(panel.getByTestId("list-text").textContent).toBe("搜索不到这个成员哦o(╥﹏╥)o"),
       {
         timeout: 1500,
       },
     );
-    await act(async () => fireEvent.click(screen.getByTestId("search-clear")));
+    await act(async () => fireEvent.click(panel.getByTestId("search-clear")));
     expect(screen.getAllByTestId("ban-row")).toHaveLength(3);
     expect(screen.getAllByTestId("ban-operator").at(-1)?.textContent).toBe("操作人：");
   });

@@ -11,6 +11,7 @@ import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVUnderlineTabIndicator } from "../../../common_widget/ov_underline_tab_indicator";
 import { PALETTE } from "../../../common_widget/palette";
+import { TabPager } from "../../../common_widget/tab_pager";
 import { UnderlineTabBar } from "../../../common_widget/underline_tab_bar";
 import { OVWebView } from "../../../common_widget/web_view/ov_web_view";
 import { OVRoute } from "../../../configuration/ov_route";
@@ -42,7 +43,8 @@ interface TabPageBean {
   key: number;
   label: string;
   isVisible: (vm: CircleViewModel) => boolean;
-  page: () => ReactNode;
+  /** The tab's page; `shown` while its tab is the selected one (the pager keeps the others built). */
+  page: (shown: boolean) => ReactNode;
 }
 
 /** The tabs in their order; which are visible depends on the role given and on the active list. */
@@ -55,7 +57,12 @@ function tabPageBeans(showBanTab: boolean): TabPageBean[] {
       isVisible: (vm) => vm.activeMemberUids.length > 0,
       page: () => <CircleActive />,
     },
-    { key: BEN_KEY, label: "禁言名单", isVisible: () => showBanTab, page: () => <CircleBanPage /> },
+    {
+      key: BEN_KEY,
+      label: "禁言名单",
+      isVisible: () => showBanTab,
+      page: (shown) => <CircleBanPage shown={shown} />,
+    },
   ];
 }
 
@@ -291,18 +298,25 @@ const Content = observer(function Content({
               style={{ height: "100%", justifyContent: "flex-start", paddingTop: "35%" }}
             />
           ) : (
-            selected && <TabPage key={selected.key} bean={selected} />
+            // The tabs swipe; a new tab set (the active tab added) starts a pager of its own.
+            <TabPager
+              key={visible.length}
+              count={visible.length}
+              index={index}
+              onIndexChange={select}
+              testId="circle-tab-pager"
+              style={{ flex: 1, minHeight: 0 }}
+              pageStyle={{ display: "flex", flexDirection: "column" }}
+              pageKey={(i) => visible[i].key}
+              pageLabel={(i) => visible[i].label}
+              renderPage={(i) => visible[i].page(i === index)}
+            />
           )}
         </div>
       </div>
     </div>
   );
 });
-
-/** A tab's page, made afresh each time its tab is shown. */
-function TabPage({ bean }: { bean: TabPageBean }) {
-  return <>{bean.page()}</>;
-}
 
 /** "ov://circleViewpage": one circle's members, active members and, for its owner and admins, bans. */
 export function CircleViewpage({

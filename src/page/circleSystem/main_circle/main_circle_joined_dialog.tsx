@@ -1,8 +1,7 @@
 import { Observer, observer } from "mobx-react-lite";
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { type PointerEvent as ReactPointerEvent, useEffect, useState } from "react";
 import { UpdateCircle } from "../../../bean/op/ov_events";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
-import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
 import { TransparentDialogPage } from "../../../common_widget/transparent_dialog_page";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
@@ -24,7 +23,6 @@ const ROW_HEIGHT = 70;
 const TIP_TOP = 4;
 const TIP_RIGHT = 8;
 /** A pull of the title bar this far down closes the sheet, as dragging a sheet down does. */
-const DISMISS_DRAG = 80;
 const CLOSE_PAGE_DELAY_MS = 200;
 
 /**
@@ -66,7 +64,6 @@ function JoinedCircleSheet({
   controller: CircleJoinController;
   onSaved: () => void;
 }) {
-  const dismissDrag = useRef<{ id: number; y: number } | null>(null);
   const commit = async () => {
     const rsp = await controller.updateCircleInfo();
     if (answerSucceededWithHeader(rsp)) {
@@ -74,14 +71,6 @@ function JoinedCircleSheet({
       (document.activeElement as HTMLElement | null)?.blur?.();
       onSaved();
     }
-  };
-  const onTitleDown = (e: ReactPointerEvent) => {
-    dismissDrag.current = { id: e.pointerId, y: e.clientY };
-  };
-  const onTitleUp = (e: ReactPointerEvent) => {
-    const d = dismissDrag.current;
-    dismissDrag.current = null;
-    if (d && d.id === e.pointerId && e.clientY - d.y > DISMISS_DRAG) modalNavigator.pop();
   };
   return (
     <div
@@ -92,12 +81,7 @@ function JoinedCircleSheet({
       tabIndex={-1}
       ref={(el) => el?.focus({ preventScroll: true })}
     >
-      <div
-        className="mc-joined-title"
-        style={{ height: dp(TITLE_HEIGHT) }}
-        onPointerDown={onTitleDown}
-        onPointerUp={onTitleUp}
-      >
+      <div className="mc-joined-title" style={{ height: dp(TITLE_HEIGHT) }}>
         <span style={{ marginLeft: dp(15), fontSize: dp(18), color: "#fff" }}>设置</span>
         <button
           type="button"
@@ -131,6 +115,8 @@ function JoinedCircleSheet({
               className="mc-plain-button mc-joined-tip-layer"
               data-testid="joined-tip-layer"
               aria-label="关闭提示"
+              // The tip's layer takes the touch whole: a drag on it hides the tip, not the sheet.
+              onPointerDown={(e) => e.stopPropagation()}
               onClick={() => {
                 controller.setShowJoinedTip(false);
                 void SharePreferencesUtil.saveData(SharePreferencesUtil.SHOW_CIRCLE_JOINED, false);
@@ -174,6 +160,8 @@ const ReorderList = observer(function ReorderList({
     Math.min(circles.length - 1, Math.max(0, d.index + Math.round(d.dy / rowHeight)));
 
   const onDown = (index: number) => (e: ReactPointerEvent) => {
+    // A drag on the handle moves the row; the sheet's own drag down is for the rest of the sheet.
+    e.stopPropagation();
     e.preventDefault();
     e.currentTarget.setPointerCapture?.(e.pointerId);
     setDrag({ index, pointerId: e.pointerId, startY: e.clientY, dy: 0 });

@@ -13,6 +13,8 @@ const TAG = "MainCircleRightViewmodel";
 /** The group chats of the selected circle's summary: the circle's groups, their last messages and unread counts. */
 export class MainCircleRightGroups {
   isGroupLoaded = false;
+  /** The last load of the group chats was refused: with nothing else to show, the summary says so. */
+  groupFailed = false;
   readonly circleGroupMap = new Map<number, QV_GetCircleGroupRsp>();
   readonly groupLastMsgMap = new Map<number, string>();
   readonly groupUnReadMap = new Map<number, number>();
@@ -22,7 +24,10 @@ export class MainCircleRightGroups {
   async initCircleGroupInfoList(circleId: number): Promise<void> {
     if (!this.circleGroupMap.has(circleId)) {
       const rsp = await GroupServer.getInstance().getCircleGroupReq(circleId);
+      this.groupFailed = !answerSucceeded(rsp);
       if (answerSucceeded(rsp)) this.circleGroupMap.set(circleId, rsp);
+    } else {
+      this.groupFailed = false;
     }
     this.host.detach(this.initCircleGroupMsg(this.host.selectedId));
     this.isGroupLoaded = true;

@@ -19,6 +19,8 @@ const LIKE_FROM_OPR = 16;
 /** The posts of the selected circle's summary and the likes the user gave them here. */
 export class MainCircleRightPosts {
   isSlogLoaded = false;
+  /** The last load of the posts was refused: with nothing else to show, the summary says so. */
+  slogFailed = false;
   readonly slogLikeMap = new Map<bigint, number>();
   readonly unLikeValue = -1;
   readonly slogInfoMap = new Map<bigint, SlogDisplayInfo>();
@@ -29,6 +31,7 @@ export class MainCircleRightPosts {
   async initSlogList(circleId: number): Promise<void> {
     const bbs = BbsServer.getInstance();
     const rsp = await bbs.getBbsInfoByCircleIdReq(circleId, []);
+    let failed = !answerSucceeded(rsp);
     if (answerSucceeded(rsp) && rsp.bbsIdList.length > 0) {
       const ids = rsp.bbsIdList.map((b) => b.bbsId);
       this.circleSlogIdMap.clear();
@@ -38,6 +41,7 @@ export class MainCircleRightPosts {
         return;
       }
       const batch = await bbs.batchGetBbsInfoReq(ids);
+      failed = !answerSucceeded(batch);
       if (answerSucceeded(batch)) {
         const posts = batch.infoList.filter((p) => keepsFetchedPost(p, this.host.myUid));
         if (posts.length > 0) {
@@ -50,6 +54,7 @@ export class MainCircleRightPosts {
       }
     }
     if (circleId === this.host.selectedId) {
+      this.slogFailed = failed;
       this.isSlogLoaded = true;
       this.host.notify();
     }

@@ -14,6 +14,8 @@ const TAG = "MainCircleRightViewmodel";
 /** The rooms of the selected circle's summary with their online counts, templates and mic seats. */
 export class MainCircleRightRooms {
   isRoomLoaded = false;
+  /** The last load of the rooms' ids was refused: with nothing else to show, the summary says so. */
+  roomFailed = false;
   readonly circleRoomIdMap = new Map<number, number[]>();
   readonly channelLiteMap = new Map<number, QV_ChannelLite>();
   readonly channelOnlineMap = new Map<number, number>();
@@ -31,7 +33,11 @@ export class MainCircleRightRooms {
     const channel = ChannelServer.getInstance();
     const rsp = await channel.getCircleChannelidListReq(circleId);
     Log.i(TAG, `initCircleRoomInfo ${JSON.stringify(rsp.channelIdList)}`);
-    if (!answerSucceeded(rsp)) return;
+    this.roomFailed = !answerSucceeded(rsp);
+    if (!answerSucceeded(rsp)) {
+      this.host.notify();
+      return;
+    }
     const ids = rsp.channelIdList;
     if (ids.length === 0) {
       await labels;

@@ -259,6 +259,14 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A load of the selected circle's sections was refused (its posts, rooms or group chats): where the
+   * summary has nothing to show it says so with 重试, not the invitation to post of an empty circle.
+   */
+  get isSummaryLoadFailed(): boolean {
+    return this.posts.slogFailed || this.rooms.roomFailed || this.groups.groupFailed;
+  }
+
   async refreshCircle(noticeMtime: number): Promise<void> {
     this.slogLikeMap.clear();
     this.circleRoomIdMap.clear();

@@ -454,6 +454,24 @@ describe("member pages", () => {
 });
 
 describe("topic bar", () => {
+  it.each([
+    ["posts", PacketType.CMD_QV_GetBbsInfoByCircleIdReq],
+    ["rooms", PacketType.CMD_QV_GetCircleChannelidListReq],
+    ["group chats", PacketType.CMD_QV_GetCircleGroupReq],
+  ])(
+    "a refused answer of the %s marks the summary's load failed until a refresh brings it",
+    async (_, command) => {
+      const answer = world.backend.handlerOf(command);
+      world.refuse(command);
+      await select(1001);
+      expect(vm.isSummaryLoadFailed).toBe(true);
+      if (answer) world.backend.register(command, answer);
+      await vm.refreshCircle(0);
+      await drain();
+      expect(vm.isSummaryLoadFailed).toBe(false);
+    },
+  );
+
   it("turns through the circle's activity topics every 8 s while the summary shows", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval"] });
     world.state.circleTopics["1001"] = [

@@ -12,6 +12,7 @@ import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { OVLottieView } from "../../../widget/ov_lottie_view";
+import { PaneLoadFailed } from "./main_circle_circle_cell";
 import type { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 import { useMainCircleScope } from "./main_circle_scope_view";
 import {
@@ -28,16 +29,20 @@ const dp = (v: number) => OVSizeFit.dp(v);
 const TOPIC_TURN_MS = 8000;
 const SUMMARY_REFRESH_END_MS = 1000;
 
-/** Whether the selected circle has nothing to show at all, once every one of its loads has ended. */
-function isSummaryEmpty(right: MainCircleRightViewmodel): boolean {
-  const loaded = right.isOnlineLoaded && right.isSlogLoaded && right.isRoomLoaded && right.isGroupLoaded;
-  if (!loaded) return false;
+/** Whether none of the selected circle's sections has anything to show. */
+function showsNothing(right: MainCircleRightViewmodel): boolean {
   return (
     right.getGroupChatList().length === 0 &&
     right.getCircleRoomInfo().length === 0 &&
     right.getSlogInfoList().length === 0 &&
     (right.getOnlineUserInfoList()?.length ?? 0) === 0
   );
+}
+
+/** Whether the selected circle has nothing to show at all, once every one of its loads has ended. */
+function isSummaryEmpty(right: MainCircleRightViewmodel): boolean {
+  const loaded = right.isOnlineLoaded && right.isSlogLoaded && right.isRoomLoaded && right.isGroupLoaded;
+  return loaded && showsNothing(right);
 }
 
 function hideSignTips(right: MainCircleRightViewmodel): void {
@@ -94,7 +99,15 @@ export const MainCircleSummary = observer(function MainCircleSummary() {
           onScrollOffset={onScrollOffset}
           testId="summary-refresher"
         >
-          {isSummaryEmpty(right) ? (
+          {right.isSummaryLoadFailed && showsNothing(right) ? (
+            <PaneLoadFailed
+              onRetry={() =>
+                void right
+                  .refreshCircle(Number(left.getSelectedCircleInfo()?.noticeMtime ?? 0))
+                  .catch((e) => Log.w(TAG, `reload failed: ${e}`))
+              }
+            />
+          ) : isSummaryEmpty(right) ? (
             <EmptySummary circle={circle} right={right} />
           ) : (
             <div style={{ padding: `0 ${dp(12)}px ${dp(12)}px` }} data-testid="summary-sections">
