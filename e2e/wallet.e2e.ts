@@ -7,22 +7,28 @@ import { hostAtHome, openFromPageIndex, openHost } from "./sim_host";
 // The wallet's pages inside the simulated host, against the sample data of sim/backend (its "wallet"
 // slice): a balance of 128,650 crystals, income of four kinds and a one-crystal coin product.
 
-/** The host's next request of `command` is refused by the server (its header says ret 1). */
-async function spoilNext(page: Page, command: number): Promise<void> {
-  await page.evaluate((c) => {
-    type Handler = (args: Map<string, unknown>, h: unknown) => Promise<Uint8Array>;
-    const host = (window as unknown as { simHost: { handlers: Record<string, Record<string, Handler>> } })
-      .simHost;
-    const table = host.handlers["com.ov.platform_channel/common"];
-    const original = table.sendProtocReq;
-    table.sendProtocReq = async (args, h) => {
-      if (args.get("packetType") !== c) return original(args, h);
-      table.sendProtocReq = original;
-      await original(args, h);
-      return Uint8Array.of(0x0a, 0x02, 0x08, 0x01);
-    };
-  }, command);
+/** The host's `nth` next request of `command` is refused by the server (its header says ret 1). */
+async function spoilNext(page: Page, command: number, nth = 1): Promise<void> {
+  await page.evaluate(
+    ({ c, nth }) => {
+      let seen = 0;
+      type Handler = (args: Map<string, unknown>, h: unknown) => Promise<Uint8Array>;
+      const host = (window as unknown as { simHost: { handlers: Record<string, Record<string, Handler>> } })
+        .simHost;
+      const table = host.handlers["com.ov.platform_channel/common"];
+      const original = table.sendProtocReq;
+      table.sendProtocReq = async (args, h) => {
+        if (args.get("packetType") !== c || ++seen < nth) return original(args, h);
+        table.sendProtocReq = original;
+        await original(args, h);
+        return Uint8Array.of(0x0a, 0x02, 0x08, 0x01);
+      };
+    },
+    { c: command, nth },
+  );
 }
+
+const EXCHANGE_RECORDS = 3523;
 
 describe("the wallet in the simulated host", () => {
   // One host for the tests on the same phone: each opens its pages over the home tab, those of the test
@@ -260,6 +266,32 @@ describe("the wallet in the simulated host", () => {
     expect(insets).toEqual([10, 10]);
     await phoneShot(page, "wallet-fragment-record");
     await expectAccessible(page, "wallet-fragment-record");
+  });
+
+  it("offers a refused next page of the exchange record again, and goes on to the end when it comes", async () => {
+    const module = await hostAtHome(page);
+    await spoilNext(page, EXCHANGE_RECORDS, 2);
+    await openFromPageIndex(page, "ov://exchangeRecordPage");
+    const rows = module.getByTestId("exchange-record-row");
+    await rows.first().waitFor({ timeout: 15_000 });
+    const card = module.locator(".er-card");
+    const failed = module.getByTestId("load-more-failed");
+    await expect
+      .poll(async () => {
+        await card.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+        return failed.count();
+      })
+      .toBe(1);
+    expect(await failed.textContent()).toBe("加载失败，点击重试");
+    await phoneShot(page, "wallet-record-next-refused");
+    await failed.click();
+    const end = module.getByText("没有更多记录了");
+    await expect
+      .poll(async () => {
+        await card.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+        return end.count();
+      })
+      .toBe(1);
   });
 
   it("on iOS shows the remaining crystals without the cash exchange", async () => {

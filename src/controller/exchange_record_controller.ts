@@ -72,6 +72,8 @@ export class ExchangeRecordController extends BaseLifeCycleObserveController {
   /** The rows, always ending in the end marker. */
   itemLists: ItemHolder[] = [new ItemHolder()];
   noMore = false;
+  /** The last later page was refused or lost: the end row offers it again in place of its spinner. */
+  moreFailed = false;
   /** Whether the first page came: a refused or lost one is told apart from no exchanges. */
   readonly firstLoad = new FirstLoad();
   private offset = 0;
@@ -82,6 +84,7 @@ export class ExchangeRecordController extends BaseLifeCycleObserveController {
     makeObservable<ExchangeRecordController, "insert">(this, {
       itemLists: observableRef,
       noMore: observable,
+      moreFailed: observable,
       insert: action,
     });
   }
@@ -104,8 +107,14 @@ export class ExchangeRecordController extends BaseLifeCycleObserveController {
     if (this.noMore) return Promise.resolve();
     // Only the first page tells a failure from no records; a later one that fails keeps the rows.
     const load = async () => {
-      if (this.firstLoad.state === "loaded") await this.load();
-      else await this.firstLoad.track(() => this.load());
+      if (this.firstLoad.state !== "loaded") return this.firstLoad.track(() => this.load());
+      this.setMoreFailed(false);
+      let ok = false;
+      try {
+        ok = await this.load();
+      } finally {
+        this.setMoreFailed(!ok);
+      }
     };
     this.inFlight ??= load()
       .catch((e) => Log.e(TAG, `records failed: ${e}`))
@@ -152,6 +161,12 @@ export class ExchangeRecordController extends BaseLifeCycleObserveController {
       }
     }
     return holders;
+  }
+
+  private setMoreFailed(failed: boolean): void {
+    action(() => {
+      this.moreFailed = failed;
+    })();
   }
 
   private insert(holders: ItemHolder[], offset: number, noMore: boolean): void {

@@ -61,6 +61,17 @@ const EndRow = observer(function EndRow({ c, index }: { c: ExchangeRecordControl
     if (!noMore) void c.getRecords();
   }, [c, noMore, index]);
   if (noMore) return <div className="er-end">没有更多记录了</div>;
+  if (c.moreFailed)
+    return (
+      <button
+        type="button"
+        className="er-end er-end-failed"
+        data-testid="load-more-failed"
+        onClick={() => void c.getRecords()}
+      >
+        加载失败，点击重试
+      </button>
+    );
   return (
     <div className="er-end" data-testid="exchange-record-more">
       <Spinner size={24} />
