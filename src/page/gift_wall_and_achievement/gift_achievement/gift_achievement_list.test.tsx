@@ -188,7 +188,8 @@ describe("paging", () => {
     await c.reqLoadData();
     expect([shown(c).length, c.firstLoad.state]).toEqual([4, "loaded"]);
     world.refuse(PacketType.CMD_QV_GetUserGiftThemeInfoReq, 5, "服务繁忙");
-    await c.reqLoadMoreData();
+    // Answered false, the list's footer says the page failed and offers it again.
+    expect(await c.reqLoadMoreData()).toBe(false);
     expect([shown(c).length, c.giftAchievement_finishLoad]).toEqual([4, false]);
   });
 

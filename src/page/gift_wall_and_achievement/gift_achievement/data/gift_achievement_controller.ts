@@ -92,10 +92,14 @@ export class GiftAchievementController extends GiftWallBaseController {
     }
   }
 
-  /** The first page, with the themes and counts it needs; the setup's load and every refresh. */
-  reqLoadData(): Promise<void> {
-    return this.serial(() =>
-      this.firstLoad.track(async () => {
+  /**
+   * The first page, with the themes and counts it needs; the setup's load and every refresh. Answers
+   * whether the page was had, so a refresh the server refused is not reported done.
+   */
+  reqLoadData(): Promise<boolean> {
+    let had = false;
+    return this.serial(async () => {
+      await this.firstLoad.track(async () => {
         if (this.giftThemeInfoList.length === 0) {
           const [themes, metas] = await this.reqGetGiftThemeInfoAndGiftMetaInfo();
           runInAction(() => {
@@ -105,15 +109,16 @@ export class GiftAchievementController extends GiftWallBaseController {
         }
         const [, counts] = await this.reqGetGiftWallData(this.uid);
         for (const [id, n] of counts) this.userHaveGiftCountMap.set(id, n);
-        return this._reqLoadData(false);
-      }),
-    );
+        had = await this._reqLoadData(false);
+        return had;
+      });
+      return had;
+    });
   }
 
-  reqLoadMoreData(): Promise<void> {
-    return this.serial(async () => {
-      await this._reqLoadData(true);
-    });
+  /** The next page; false when the server refused it, which the list's footer offers to ask again. */
+  reqLoadMoreData(): Promise<boolean> {
+    return this.serial(() => this._reqLoadData(true));
   }
 
   /** False when the server refused the page: it is then no page of nothing, and nothing changes. */
@@ -167,9 +172,12 @@ export class GiftAchievementController extends GiftWallBaseController {
     return this.giftThemeInfoList.findLast((t) => t.giftThemeId === id);
   }
 
-  private serial(load: () => Promise<void>): Promise<void> {
+  private serial<T>(load: () => Promise<T>): Promise<T> {
     const run = this.queue.then(load, load);
-    this.queue = run.catch(() => {});
+    this.queue = run.then(
+      () => {},
+      () => {},
+    );
     return run;
   }
 }
