@@ -1,5 +1,6 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { asapScheduler, BehaviorSubject, filter, type Observable, observeOn } from "rxjs";
+import type { LoadOutcome } from "../base/first_load";
 import { GameInfo } from "../bean/game_info";
 import { CommonChannel } from "../channels/common_channel";
 import { Log } from "../channels/log_channel";
@@ -80,19 +81,25 @@ export class MiniGameBloc extends BlocBase {
     return this.delivered(this.hisGameInfoController);
   }
 
-  async getAllMiniGame(): Promise<void> {
+  /**
+   * The lobby's games; false when the count's answer failed or a template lookup ended the list, "noHost"
+   * when the lookups need a host that is not there.
+   */
+  async getAllMiniGame(): Promise<LoadOutcome> {
     const rsp = await ChannelServer.getInstance().getMatchPartyAndGameUserCountReq(LOBBY_COUNT_POS);
-    if (answerRet(rsp) !== 0 || rsp.templateToCountList.length === 0) return;
+    if (answerRet(rsp) !== 0) return false;
+    if (rsp.templateToCountList.length === 0) return true;
     Log.d("getAllMiniGame", `templateToCountList ${rsp.templateToCountList.length}`);
     let games: GameInfo[];
     try {
       games = await this.getTemplateData(rsp);
     } catch (e) {
       this.endList(e);
-      return;
+      return e instanceof MissingPluginException ? "noHost" : false;
     }
     Log.d("getAllMiniGame", `gameList end ${games.length}`);
     addEx(this.gameInfoController, games);
+    return true;
   }
 
   async getTemplateData(rsp: QV_GetMatchPartyAndGameUserCountRsp): Promise<GameInfo[]> {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The account pages as a person meets them, in jsdom against the simulated host: what the rows say, what a
 // tap does, and that a closed page leaves no timer or bus subscription behind.
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState } from "../../sim/backend/handlers/account_pages";
@@ -390,7 +390,17 @@ describe("the cancellation page", () => {
   });
 });
 
-describe("the blacklist", () => {
+describe("the privacy pages' first loads", () => {
+  it("a refused visibility shows the failure with 重试, not settings never read; 重试 shows them", async () => {
+    const mend = world.refuse(PacketType.CMD_QV_GetFollowStatusReq);
+    render(<UserPrivacyPage />);
+    await waitFor(() => expect(screen.getByRole("button", { name: "重试" })).toBeTruthy());
+    expect(screen.queryByText("在线状态")).toBeNull();
+    mend();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "重试" })));
+    await waitFor(() => expect(screen.getByText("在线状态")).toBeTruthy());
+  });
+
   it("shows a refused list as the failure with 重试, not 暂无黑名单记录~; 重试 lists the users", async () => {
     const mend = world.refuse(PacketType.CMD_QV_GetImBlackListReq);
     render(<BlacklistPage />);

@@ -226,6 +226,16 @@ describe("the mini-game lobby", () => {
     await waitFor(() => expect(screen.getByTestId("mg-grid-state").textContent).toBe("暂无推荐玩法"), WAIT);
   });
 
+  it("shows a refused count as the failure with 重试, not 暂无推荐玩法; 重试 shows the games", async () => {
+    const mend = world.refuse(PacketType.CMD_QV_GetMatchPartyAndGameUserCountReq);
+    render(<MiniGamePage hisData="[]" />);
+    await waitFor(() => expect(screen.getByRole("button", { name: "重试" })).toBeTruthy(), WAIT);
+    expect(screen.queryByText("暂无推荐玩法")).toBeNull();
+    mend();
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(cards()).toHaveLength(9), WAIT);
+  });
+
   it("enters the room the server finds for a card, or toasts that there is none", async () => {
     render(<MiniGamePage hisData="[]" />);
     await waitFor(() => expect(cards()).toHaveLength(9), WAIT);

@@ -341,6 +341,15 @@ describe("the group page", () => {
 });
 
 describe("the pickers", () => {
+  it("the mention picker shows refused members as the failure with 重试, which lists them", async () => {
+    const mend = world.refuse(PacketType.CMD_QV_GetGroupMemberReq);
+    render(<GroupChatSelectMember groupId={7101} />);
+    await waitFor(() => expect(screen.getByRole("button", { name: "重试" })).toBeTruthy(), WAIT);
+    mend();
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(screen.getAllByTestId("mention-row")[0].textContent).toBe("所有人"), WAIT);
+  });
+
   it("searches members once for fast typing, a second after the last key", async () => {
     render(<GroupChatSelectMember groupId={7101} />);
     await waitFor(() => expect(screen.getAllByTestId("mention-row")[0].textContent).toBe("所有人"), WAIT);
@@ -409,6 +418,15 @@ describe("the pickers", () => {
 });
 
 describe("the report page", () => {
+  it("shows refused reasons as the failure with 重试 in their place; 重试 lists them", async () => {
+    const mend = world.refuse(PacketType.CMD_QV_GetIllegalMetaDataReq);
+    render(<InformPage type={1} beChargingId={5n} pubUid={0} msgSeq={0} chargeContentType={1} />);
+    await waitFor(() => expect(screen.getByRole("button", { name: "重试" })).toBeTruthy(), WAIT);
+    mend();
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(screen.getAllByTestId("inform-reason")).toHaveLength(7), WAIT);
+  });
+
   it("refuses 提交 during an upload", async () => {
     let finish: (v: string) => void = () => {};
     world.answer(ChannelNames.user, "uploadImage", () => new Promise<string>((r) => (finish = r)));

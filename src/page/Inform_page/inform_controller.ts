@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
 import { CommonActionSheet } from "../../common_widget/common_action_sheet";
@@ -31,6 +32,7 @@ export interface InformTarget {
 export class InformController extends BaseController {
   hasReason = false;
   reasonList: QV_ContentIllegalInfo[] = [];
+  readonly reasonsLoad = new FirstLoad();
   isUploading = false;
   imageUrls: string[] = [];
   imagePaths: string[] = [];
@@ -54,9 +56,13 @@ export class InformController extends BaseController {
     });
   }
 
-  async getIllegalMetaData(): Promise<void> {
-    const rsp = await AccountServer.getInstance().getIllegalMetaDataReq();
-    if (answerSucceeded(rsp)) this.updateList(rsp.contentIllegalInfoList);
+  /** The reasons to choose from; a refused or lost answer shows the failure with 重试 in their place. */
+  getIllegalMetaData(): Promise<void> {
+    return this.reasonsLoad.track(async () => {
+      const rsp = await AccountServer.getInstance().getIllegalMetaDataReq();
+      if (answerSucceeded(rsp)) this.updateList(rsp.contentIllegalInfoList);
+      return answerSucceeded(rsp);
+    });
   }
 
   updateList(list: QV_ContentIllegalInfo[]): void {

@@ -1,7 +1,8 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { type GameInfo, parseHisData } from "../../bean/game_info";
 import { MiniGameBloc } from "../../bloc/mini_game_bloc";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { reportUncaught } from "../../platform/method_channel";
 import { assetUrl } from "../../utils/image_util";
@@ -31,7 +32,7 @@ function GamePicture({ path, fallback }: { path: string; fallback: string }) {
   );
 }
 
-type Phase = "loading" | "done";
+type Phase = "loading" | "done" | "failed" | "noHost";
 
 /**
  * "ov://miniGamePage": the games the user played lately (from the host's "hisData") and the games the
@@ -43,16 +44,25 @@ export function MiniGamePage({ hisData }: { hisData?: string }) {
   const [recent, setRecent] = useState<GameInfo[]>([]);
   const [games, setGames] = useState<GameInfo[]>([]);
   const [phase, setPhase] = useState<Phase>("loading");
+  const retry = useRef(() => {});
   useEffect(() => {
     const subscriptions = [
       bloc.streamGameInfo.subscribe(setGames),
       bloc.streamHisGameInfo.subscribe(setRecent),
     ];
     let live = true;
-    bloc
-      .getAllMiniGame()
-      .catch(reportUncaught)
-      .finally(() => live && setPhase("done"));
+    const load = () => {
+      setPhase("loading");
+      bloc
+        .getAllMiniGame()
+        .catch((e) => {
+          reportUncaught(e);
+          return false;
+        })
+        .then((ok) => live && setPhase(ok === true ? "done" : ok === "noHost" ? "noHost" : "failed"));
+    };
+    retry.current = load;
+    load();
     void bloc.getHisMiniGame(his).catch(reportUncaught);
     return () => {
       live = false;
@@ -87,7 +97,14 @@ export function MiniGamePage({ hisData }: { hisData?: string }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the server may count a template twice
               <GameCard key={i} game={game} onTap={() => enter(game)} />
             ))}
-            {games.length === 0 && (
+            {games.length === 0 && (phase === "failed" || phase === "noHost") && (
+              <FirstLoadView
+                state={phase}
+                style={{ gridColumn: "1 / -1", paddingTop: OVSizeFit.dp(40) }}
+                onRetry={() => retry.current()}
+              />
+            )}
+            {games.length === 0 && (phase === "loading" || phase === "done") && (
               <div className="mg-grid-state" data-testid="mg-grid-state">
                 {phase === "loading" ? "加载中…" : "暂无推荐玩法"}
               </div>

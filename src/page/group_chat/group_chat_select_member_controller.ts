@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { FirstLoad } from "../../base/first_load";
 import { type QV_UserLiteInfoV2, QV_UserLiteInfoV2Schema } from "../../pb/qv_common_pb";
 import { answerSucceeded } from "../../protocol/answer_check";
 import { mentionCandidates } from "../../protocol/qv_group_rules";
@@ -31,6 +32,9 @@ export class GroupChatSelectMemberController {
   searchResults: QV_UserLiteInfoV2[] = [];
   isSearching = false;
   canMentionAll = false;
+  readonly firstLoad = new FirstLoad();
+  /** A request of the load in hand was refused. */
+  private refused = false;
 
   constructor() {
     makeObservable(this, {
@@ -56,14 +60,25 @@ export class GroupChatSelectMemberController {
     this.searchText = text;
   }
 
+  /** The first load of the members: a refused or lost answer shows the failure with 重试, not no members. */
+  load(groupId: number): Promise<void> {
+    return this.firstLoad.track(async () => {
+      this.refused = false;
+      await this.getGroupMembers(groupId);
+      return !this.refused;
+    });
+  }
+
   /** True when the group answered with at least one member, whatever came of their summaries. */
   async getGroupMembers(groupId: number): Promise<boolean> {
     const rsp = await GroupServer.getInstance().getGroupMemberReq(groupId, 0);
+    if (!answerSucceeded(rsp)) this.refused = true;
     if (!answerSucceeded(rsp) || rsp.memberInfoList.length === 0) return false;
     const { uids, everyone } = mentionCandidates(rsp.memberInfoList, MyUserInfo.info.uid ?? 0);
     runInAction(() => (this.canMentionAll = everyone));
     if (uids.length === 0) return true;
     const users = await AccountServer.getInstance().batchGetUserInfoByUidV2Req(uids);
+    if (!answerSucceeded(users)) this.refused = true;
     if (!answerSucceeded(users) || users.userLiteInfoList.length === 0) return true;
     const byUid = new Map(users.userLiteInfoList.map((u) => [u.uid, u]));
     // A member the answer lacks is left out rather than shown as an empty row.

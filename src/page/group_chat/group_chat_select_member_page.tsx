@@ -4,11 +4,13 @@ import { GroupChannel } from "../../channels/group_channel";
 import { Log } from "../../channels/log_channel";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { CommonKongTipsView } from "../../common_widget/common_small_views";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import type { QV_UserLiteInfoV2 } from "../../pb/qv_common_pb";
+import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { highlightParts } from "../../utils/text_utils";
@@ -26,7 +28,7 @@ export function GroupChatSelectMember({ groupId }: { groupId?: unknown }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the group is fixed for the page
   useEffect(() => {
-    void c.getGroupMembers(Number(groupId) || 0);
+    void c.load(Number(groupId) || 0).catch(reportUncaught);
     return () => clearTimeout(timer.current);
   }, [c]);
   const cancel = () => {
@@ -115,7 +117,7 @@ export function GroupChatSelectMember({ groupId }: { groupId?: unknown }) {
           onSubmit={submit}
           onClear={() => onChange("")}
         />
-        <Body c={c} text={text.trim()} onChoose={choose} />
+        <Body c={c} text={text.trim()} groupId={Number(groupId) || 0} onChoose={choose} />
       </div>
     </div>
   );
@@ -207,13 +209,17 @@ const SearchRow = observer(function SearchRow({
 const Body = observer(function Body({
   c,
   text,
+  groupId,
   onChoose,
 }: {
   c: GroupChatSelectMemberController;
   text: string;
+  groupId: number;
   onChoose(m: QV_UserLiteInfoV2): void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  if (c.members.length === 0 && c.firstLoad.state === "failed")
+    return <FirstLoadView state="failed" onRetry={() => void c.load(groupId).catch(reportUncaught)} />;
   if (c.isSearching && c.searchResults.length === 0)
     return (
       <div style={{ flex: 1, position: "relative" }}>

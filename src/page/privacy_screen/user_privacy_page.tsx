@@ -10,6 +10,7 @@ import { MetaDataChannel } from "../../channels/meta_data_channel";
 import { PrivacyChannel } from "../../channels/privacy_channel";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVSwitch } from "../../common_widget/ov_switch";
 import { OVRoute } from "../../configuration/ov_route";
@@ -79,6 +80,8 @@ export class UserPrivacyState {
   roomImNotify = 1;
   hideChannel = true;
   followStatus = QV_User_Follow_Status.QV_User_Follow_Status_Close;
+  /** The server's settings were refused or lost: the failure with 重试, not settings that were never read. */
+  loadFailed = false;
   private closed = false;
   private readonly subscription;
   /** Several level falls in a row reload the privileges once or twice, not once each. */
@@ -94,6 +97,7 @@ export class UserPrivacyState {
       roomImNotify: observable,
       hideChannel: observable,
       followStatus: observable,
+      loadFailed: observable,
       set: action,
     });
     this.subscription = OVBus.getInstance().listen(QV_NobleLevelUpPushSchema, (push) => {
@@ -111,6 +115,7 @@ export class UserPrivacyState {
 
   /** Each step awaited before the next; a failing step ends the sequence with the rest as they were. */
   async load(): Promise<void> {
+    this.set({ loadFailed: false });
     try {
       const hideChannel = await MetaDataChannel.isHideChannel();
       this.set({
@@ -127,7 +132,9 @@ export class UserPrivacyState {
       this.set({ powers });
     } catch (e) {
       // Running alone, the host's settings are out of reach: the page says so once and shows the rest.
-      if (!toastIfNoHost(e)) Log.d(TAG, `loading ended: ${e}`);
+      if (toastIfNoHost(e)) return;
+      Log.d(TAG, `loading ended: ${e}`);
+      this.set({ loadFailed: true });
     }
   }
 
@@ -196,7 +203,13 @@ export class UserPrivacyState {
 }
 
 type Field =
-  "powers" | "roomCardRecommend" | "customRecommend" | "roomImNotify" | "hideChannel" | "followStatus";
+  | "powers"
+  | "roomCardRecommend"
+  | "customRecommend"
+  | "roomImNotify"
+  | "hideChannel"
+  | "followStatus"
+  | "loadFailed";
 
 function confirmOff(
   context: PageContextValue | null,
@@ -264,6 +277,7 @@ const PrivacyList = observer(function PrivacyList({ s }: { s: UserPrivacyState }
   const rowHeight = OVSizeFit.dp(60);
   const expandedHeight = 4 * rowHeight + 1.5;
   const offText = s.hideChannel ? "关闭后，无法与他人共享在线状态" : "关闭后，无法与他人共享房间和在线状态";
+  if (s.loadFailed) return <FirstLoadView state="failed" onRetry={() => void s.load()} />;
   return (
     <div className="pv-list">
       <div
