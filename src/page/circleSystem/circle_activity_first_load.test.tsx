@@ -4,6 +4,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { Get } from "../../base/controller_registry";
 import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { PacketType } from "../../pb/qv_packet_type_pb";
@@ -16,7 +17,9 @@ import { CircleFundPage } from "./circle_fund/circle_fund_page";
 import { CircleFundRecordPage } from "./circle_fund/circle_fund_record_page";
 import { CircleLevelRulePage } from "./circle_level_rule/circle_level_rule_page";
 import { CircleSignIn } from "./circle_sign_in/circle_sign_in";
+import { CircleUserLevelPage } from "./circleLevel/circle_user_level_page";
 import { PersonalInfluencePage } from "./persionInfluence/personal_influence_page";
+import { PersonalInfluenceShare } from "./persionInfluence/personal_influence_share";
 
 // The level badges measure their names.
 beforeEach(stubCanvas2d);
@@ -28,6 +31,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   modalNavigator.reset();
+  Get.reset();
   vi.restoreAllMocks();
 });
 
@@ -53,6 +57,12 @@ it.each<[string, PacketType, () => ReactElement, string]>([
     "fund-record",
   ],
   [
+    "the level nameplates",
+    PacketType.CMD_QV_GetCircleLevelNameInfoReq,
+    () => <CircleUserLevelPage circleId={1004} />,
+    "level-row",
+  ],
+  [
     "the level rules",
     PacketType.CMD_QV_GetCircleLevelExpMetaReq,
     () => <CircleLevelRulePage uid={100001} circleId={1001} isJoinCircle={1} />,
@@ -65,6 +75,12 @@ it.each<[string, PacketType, () => ReactElement, string]>([
     "sign-strip",
   ],
   [
+    "the influence poster",
+    PacketType.CMD_QV_GetUserInfluenceReq,
+    () => <PersonalInfluenceShare />,
+    "poster-score",
+  ],
+  [
     "the influence",
     PacketType.CMD_QV_GetUserInfluenceReq,
     () => <PersonalInfluencePage />,
@@ -73,6 +89,8 @@ it.each<[string, PacketType, () => ReactElement, string]>([
 ])("%s says it failed with 重试, and 重试 brings it", async (_n, command, page, shown) => {
   const answerAgain = world.refuse(command);
   render(page());
+  // Every load of the opening has ended (the nameplate page asks twice).
+  await settle();
   const retry = await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
   expect(screen.queryByTestId(shown)).toBeNull();
   expect(screen.queryByTestId("fund-empty")).toBeNull();

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { CircleLevelWidget, LevelStyle } from "../../../common_widget/common_small_views";
+import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
 import { usePageBackAction } from "../../../common_widget/use_back_action";
@@ -362,8 +363,12 @@ export const CircleUserLevelPage = observer(function CircleUserLevelPage({
         </span>
       </div>
       <div style={{ position: "relative", flex: 1, minHeight: 0, overflowY: "auto", paddingTop: dp(150) }}>
-        {c.levelNameList.length > 0 &&
-          c.levelNameList.map((entry) => <CircleLevelCell key={entry.id} controller={c} entry={entry} />)}
+        {c.levelNamesLoad.state === "failed" ? (
+          <LoadFailedView onRetry={() => void c.reqCircleLevelInfoList().catch(reportUncaught)} />
+        ) : (
+          c.levelNameList.length > 0 &&
+          c.levelNameList.map((entry) => <CircleLevelCell key={entry.id} controller={c} entry={entry} />)
+        )}
       </div>
       {c.isEditLevelName && (
         <button

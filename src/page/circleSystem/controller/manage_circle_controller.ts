@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
 import { Get } from "../../../base/controller_registry";
+import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
 import { MetaDataChannel } from "../../../channels/meta_data_channel";
@@ -74,6 +75,8 @@ export class ManageCircleController extends BaseController {
   levelNameNeedMemNum = 100;
   /** The level names' answer has come, with the member threshold. */
   private _levelNamesLoaded = false;
+  /** The level names' answer: a refused or lost one is a failure with 重试, not a page of only its bar. */
+  readonly levelNamesLoad = new FirstLoad();
 
   constructor(readonly circleId: number) {
     super();
@@ -390,16 +393,22 @@ export class ManageCircleController extends BaseController {
     this.levelNameInput = text;
   }
 
-  async reqCircleLevelInfoList(): Promise<void> {
-    const answer = await BbsServer.getInstance().getCircleLevelNameInfoReq(this.circleId);
-    if (!answerSucceeded(answer)) return;
-    runInAction(() => {
-      this.levelNameNeedMemNum = answer.needMemNum;
-      this._levelNamesLoaded = true;
-      this.levelNameTotalNum = answer.totalNum;
-      this.levelNameRemainNum = answer.totalNum - answer.modifyNum;
-      this.levelNameList = answer.nameInfoList;
-    });
+  reqCircleLevelInfoList(): Promise<void> {
+    return loggedLoad(
+      TAG,
+      this.levelNamesLoad.track(async () => {
+        const answer = await BbsServer.getInstance().getCircleLevelNameInfoReq(this.circleId);
+        if (!answerSucceeded(answer)) return false;
+        runInAction(() => {
+          this.levelNameNeedMemNum = answer.needMemNum;
+          this._levelNamesLoaded = true;
+          this.levelNameTotalNum = answer.totalNum;
+          this.levelNameRemainNum = answer.totalNum - answer.modifyNum;
+          this.levelNameList = answer.nameInfoList;
+        });
+        return true;
+      }),
+    );
   }
 
   async reqRandomLevelNameList(): Promise<void> {

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Log } from "../../../channels/log_channel";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { PosterPicture } from "../../../common_widget/poster_picture";
 import { QrCodeView } from "../../../common_widget/qr_code_view";
@@ -95,6 +96,12 @@ const Poster = observer(function Poster({
   controller: PersonalInfluenceShareController;
   posterKey: React.RefObject<HTMLDivElement | null>;
 }) {
+  if (controller.firstLoad.state === "failed")
+    return (
+      <div className="influence-poster" style={{ display: "flex" }}>
+        <LoadFailedView onRetry={() => void controller.initData().catch(reportUncaught)} />
+      </div>
+    );
   const [first, second] = influenceSlogan(controller.score);
   const me = MyUserInfo.info;
   return (

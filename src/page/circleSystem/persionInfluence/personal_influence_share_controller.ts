@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
+import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { CircleChannel, type ShareType } from "../../../channels/circle_channel";
 import { sharePoster } from "../../../controller/poster_share";
 import { type QV_CircleInfo, QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
@@ -14,6 +15,8 @@ import { ShareSettings } from "../../../utils/system_utils_config";
 
 /** The poster's data: score, up to three managed circles and the QR target, and the share flow. */
 export class PersonalInfluenceShareController extends BaseController {
+  /** The score's answer: a refused or lost one is a failure with 重试, not a poster of 0. */
+  readonly firstLoad = new FirstLoad();
   isShare = false;
   qrCodeUrl = "";
   showWechat = true;
@@ -70,10 +73,19 @@ export class PersonalInfluenceShareController extends BaseController {
       });
     }
     const uid = MyUserInfo.info.uid;
-    const influence = await AccountServer.getInstance().getUserInfluenceReq([uid]);
-    if (this.isClosed) return;
-    const first = answerSucceededWithHeader(influence) ? influence.infoList[0] : undefined;
-    if (first) runInAction(() => (this.score = first.score));
+    let answered = false;
+    await loggedLoad(
+      "PersonalInfluenceShare",
+      this.firstLoad.track(async () => {
+        const influence = await AccountServer.getInstance().getUserInfluenceReq([uid]);
+        if (this.isClosed || !answerSucceededWithHeader(influence)) return false;
+        const first = influence.infoList[0];
+        if (first) runInAction(() => (this.score = first.score));
+        answered = true;
+        return true;
+      }),
+    );
+    if (!answered) return;
     const managed = await BbsServer.getInstance().reqManagedCircleIds(uid);
     if (this.isClosed) return;
     const ids = managed?.slice(0, 3) ?? [];
