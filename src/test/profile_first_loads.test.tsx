@@ -3,7 +3,7 @@
 // grid, the bare backdrop or the empty poster, and 重试 brings what the server holds.
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../base/controller_registry";
 import { modalNavigator } from "../common_widget/modal_navigator";
 import { RegisterHobbiesSelectPage } from "../page/register_hobbies_select_page/register_hobbies_select_page";
@@ -27,7 +27,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it.each<[string, PacketType, () => ReactElement, string]>([
+const firstLoads: [string, PacketType, () => ReactElement, string][] = [
   [
     "the hobby picker",
     PacketType.CMD_QV_GetBbsCircleTypeReq,
@@ -47,13 +47,23 @@ it.each<[string, PacketType, () => ReactElement, string]>([
     "share-target-bar",
   ],
   ["the medal wall", PacketType.CMD_QV_GetUserItemReq, () => <SlogModelPage uid={100001} />, "smw-grid"],
-])("%s says it failed with 重试, and 重试 brings it", async (_n, command, page, shown) => {
-  const answerAgain = world.refuse(command);
-  render(page());
-  const retry = await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
-  expect(screen.queryByTestId(shown)).toBeNull();
-  answerAgain();
-  fireEvent.click(retry);
-  await screen.findAllByTestId(shown, undefined, { timeout: 10_000 });
-  expect(screen.queryByTestId("load-failed")).toBeNull();
+];
+
+// Refused by the server, or the host's call itself failing (its server gone): the same failure.
+const failures: [string, (w: SimWorld, command: number) => () => void][] = [
+  ["refused", (w, command) => w.refuse(command)],
+  ["lost by the host", (w, command) => w.failRequest(command)],
+];
+
+describe.each(failures)("an answer %s", (_f, fail) => {
+  it.each(firstLoads)("%s says it failed with 重试, and 重试 brings it", async (_n, command, page, shown) => {
+    const answerAgain = fail(world, command);
+    render(page());
+    const retry = await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
+    expect(screen.queryByTestId(shown)).toBeNull();
+    answerAgain();
+    fireEvent.click(retry);
+    await screen.findAllByTestId(shown, undefined, { timeout: 10_000 });
+    expect(screen.queryByTestId("load-failed")).toBeNull();
+  });
 });

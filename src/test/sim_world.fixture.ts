@@ -97,6 +97,11 @@ export interface SimWorld {
   answer(channel: string, method: string, handler: MethodHandler): void;
   /** The host call of that method fails from now on. */
   failHost(channel: string, method: string): void;
+  /**
+   * The host's call carrying `command` to the server fails from now on, as when the host has lost its
+   * server; the returned call carries it again.
+   */
+  failRequest(command: number): () => void;
   setHttpMeta(meta: Partial<QV_HttpLoginMetaData>): void;
   setSocketMeta(meta: Partial<QV_SocketLoginMetaData>): void;
 }
@@ -156,6 +161,14 @@ export async function bootSimWorld(options: SimWorldOptions = {}): Promise<SimWo
   for (const [channel, methods] of Object.entries(host.handlers)) {
     for (const [method, handler] of Object.entries(methods)) methods[method] = wrap(channel, method, handler);
   }
+  const failing = new Set<number>();
+  const common = host.handlers[ChannelNames.common];
+  const send = common.sendProtocReq;
+  common.sendProtocReq = (args, h) => {
+    if (failing.has(args.get("packetType") as number))
+      throw new Error("development server connection closed");
+    return send(args, h);
+  };
   const meta = host.handlers[ChannelNames.metaData];
   let http = decodeMessage(
     QV_HttpLoginMetaDataSchema,
@@ -199,6 +212,10 @@ export async function bootSimWorld(options: SimWorldOptions = {}): Promise<SimWo
       host.handlers[channel][method] = wrap(channel, method, () => {
         throw new Error(`${method} failed`);
       });
+    },
+    failRequest: (command) => {
+      failing.add(command);
+      return () => void failing.delete(command);
     },
     setHttpMeta: (m) => {
       http = create(QV_HttpLoginMetaDataSchema, { ...http, ...m });

@@ -3,7 +3,7 @@
 // what it would draw (no empty view, no unsigned days, no influence of 0), and 重试 brings what the server holds.
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../base/controller_registry";
 import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
@@ -35,7 +35,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it.each<[string, PacketType, () => ReactElement, string]>([
+const firstLoads: [string, PacketType, () => ReactElement, string][] = [
   ["the fund", PacketType.CMD_QV_GetMcActListReq, () => <CircleFundPage circleId={1004} />, "fund-card"],
   [
     "the fund's newcomers",
@@ -86,26 +86,43 @@ it.each<[string, PacketType, () => ReactElement, string]>([
     () => <PersonalInfluencePage />,
     "influence-score",
   ],
-])("%s says it failed with 重试, and 重试 brings it", async (_n, command, page, shown) => {
-  const answerAgain = world.refuse(command);
-  render(page());
-  // Every load of the opening has ended (the nameplate page asks twice).
-  await settle();
-  const retry = await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
-  expect(screen.queryByTestId(shown)).toBeNull();
-  expect(screen.queryByTestId("fund-empty")).toBeNull();
-  answerAgain();
-  fireEvent.click(retry);
-  await screen.findAllByTestId(shown, undefined, { timeout: 10_000 });
-  expect(screen.queryByTestId("load-failed")).toBeNull();
+];
+
+// Refused by the server, or the host's call itself failing (its server gone): the same failure.
+const failures: [string, (w: SimWorld, command: number) => () => void][] = [
+  ["refused", (w, command) => w.refuse(command)],
+  ["lost by the host", (w, command) => w.failRequest(command)],
+];
+
+describe.each(failures)("an answer %s", (_f, fail) => {
+  it.each(firstLoads)("%s says it failed with 重试, and 重试 brings it", async (_n, command, page, shown) => {
+    const answerAgain = fail(world, command);
+    render(page());
+    // Every load of the opening has ended (the nameplate page asks twice).
+    await settle();
+    const retry = await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
+    expect(screen.queryByTestId(shown)).toBeNull();
+    expect(screen.queryByTestId("fund-empty")).toBeNull();
+    answerAgain();
+    fireEvent.click(retry);
+    await screen.findAllByTestId(shown, undefined, { timeout: 10_000 });
+    expect(screen.queryByTestId("load-failed")).toBeNull();
+  });
 });
 
-it("a load whose host call fails is the page's failure with 重试, and no crash of the module", async () => {
-  const uncaught: unknown[] = [];
-  setUncaughtErrorSink((e) => uncaught.push(e));
-  world.failHost(ChannelNames.common, "sendProtocReq");
-  render(<CircleFundPage circleId={1004} />);
-  await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
-  await settle();
-  expect(uncaught).toEqual([]);
-});
+it.each<[string, () => ReactElement]>([
+  ["the fund", () => <CircleFundPage circleId={1004} />],
+  // Its five loads and the automatic sign-in each meet the failed call.
+  ["the sign-in dialog", () => <CircleSignIn mCircleId={1003} onClosed={() => {}} />],
+])(
+  "%s: a load whose host call fails is the page's failure with 重试, and no crash of the module",
+  async (_n, page) => {
+    const uncaught: unknown[] = [];
+    setUncaughtErrorSink((e) => uncaught.push(e));
+    world.failHost(ChannelNames.common, "sendProtocReq");
+    render(page());
+    await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
+    await settle();
+    expect(uncaught).toEqual([]);
+  },
+);

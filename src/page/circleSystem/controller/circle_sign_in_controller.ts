@@ -80,10 +80,11 @@ export class CirCleSignController {
 
   /** The dialog's load of everything but the circle: four requests in flight together. */
   batchGetUserCircleSignInAwardReq(circleId: number): void {
-    void this.checkUserIsSignInReq(circleId);
+    // A call the host cannot carry leaves its part as it was, as a refused answer does.
+    void loggedLoad("CircleSignIn", this.checkUserIsSignInReq(circleId));
     void this.getUserSignInCircleInfoReq(circleId);
-    void this.getActiveEventByEventTypeReq();
-    void this.getAward(circleId);
+    void loggedLoad("CircleSignIn", this.getActiveEventByEventTypeReq());
+    void loggedLoad("CircleSignIn", this.getAward(circleId));
   }
 
   async checkUserIsSignInReq(circleId: number): Promise<void> {
@@ -137,7 +138,7 @@ export class CirCleSignController {
     await this.getUserSignInCircleInfoReq(circleId);
     if (this._index === SEVENTH_DAY_INDEX) {
       this.showAwardLoop.value = true;
-      void this.getAward(circleId);
+      void loggedLoad("CircleSignIn", this.getAward(circleId));
     }
     this.isSignSuccess = true;
     OVBus.getInstance().fire(new SignSuccess());

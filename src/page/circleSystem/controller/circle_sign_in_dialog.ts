@@ -1,3 +1,4 @@
+import { loggedLoad } from "../../../base/first_load";
 import { OwnedDisposers } from "../../../base/owned_disposers";
 import { CloseSignDialog } from "../../../bean/op/ov_events";
 import { CircleChannel } from "../../../channels/circle_channel";
@@ -32,7 +33,7 @@ export class CircleSignInDialogState {
     this.controller.signInfoRsp.addListener(onDays);
     this.owned.add(() => this.controller.signInfoRsp.removeListener(onDays));
     this.controller.batchGetUserCircleSignInAwardReq(this.circleId);
-    void this.controller.getCircleInfo(this.circleId);
+    void loggedLoad("CircleSignIn", this.controller.getCircleInfo(this.circleId));
     void SharePreferencesUtil.getBool(this.pushKey, false)
       .then((open) => {
         if (!this.closed) this.controller.isPushOpen.value = open;
@@ -47,7 +48,10 @@ export class CircleSignInDialogState {
   /** The automatic sign-in, unless the user signed in today already. */
   sign(): void {
     if (this.controller.checkSignInRsp.value.isSignIn) return;
-    this.owned.timers.after(AUTO_SIGN_IN_DELAY_MS, () => void this.controller.signIn(this.circleId));
+    this.owned.timers.after(AUTO_SIGN_IN_DELAY_MS, () => {
+      // A sign-in the host cannot carry leaves the day unsigned, as a refused one does.
+      void loggedLoad("CircleSignIn", this.controller.signIn(this.circleId));
+    });
   }
 
   /** The reminder switch flips the held state, whatever the switch itself says. */
