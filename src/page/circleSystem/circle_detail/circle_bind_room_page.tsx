@@ -14,6 +14,7 @@ import { type PageContextValue, useOptionalPageContext } from "../../../platform
 import { roomKindLabel } from "../../../protocol/qv_common_rules";
 import { addHost } from "../../../utils/my_meta_data";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
+import { ToastUtil } from "../../../utils/toast_util";
 import { CircleBindRoomController } from "../controller/circle_bind_room_controller";
 import "./circle_detail.css";
 import { PALETTE } from "../../../common_widget/palette";
@@ -154,10 +155,13 @@ async function bind(
         onPressed: () => {
           // The page ends after every bind attempt: a refused one has had the host's error toast, and
           // only "绑定成功" tells the two apart.
-          void controller.reqBind(circleId).then(() => {
-            UtilsChannel.refreshCircleDetailRoomList();
-            void OVRoute.close(context);
-          }, reportUncaught);
+          void controller
+            .reqBind(circleId)
+            .catch(bindLost)
+            .then(() => {
+              UtilsChannel.refreshCircleDetailRoomList();
+              void OVRoute.close(context);
+            }, reportUncaught);
         },
       },
     ],
@@ -170,6 +174,13 @@ async function bind(
       ),
     },
   );
+}
+
+/** A bind the host could not carry ends as a refused one does, with a toast of its own in the host's place. */
+function bindLost(e: unknown): boolean {
+  Log.w("CircleBindRoom", `bind failed: ${e}`);
+  ToastUtil.showToast("网络异常，请稍后重试");
+  return false;
 }
 
 /** A load lost on its way shows as the list's failure with 重试: no crash of the module. */

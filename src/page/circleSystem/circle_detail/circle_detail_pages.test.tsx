@@ -71,6 +71,16 @@ const toast = () => document.getElementById("ov-toast")?.textContent ?? "";
 /** The circle detail data the simulated backend holds for this test. */
 const detail = () => world.backend.slice("circle_detail", seed);
 
+/** The command refused by the server, or its host call failing; the returned call answers it again. */
+function failed(how: string, command: PacketType): () => void {
+  if (how !== "refused") return world.failCarrier(command);
+  const answer = world.backend.handlerOf(command);
+  world.refuse(command);
+  return () => {
+    if (answer) world.backend.register(command, answer);
+  };
+}
+
 /** Three members only: without layout, jsdom draws a screen of rows at most. */
 function shortList(): void {
   const c = detail().circles["1001"];
@@ -359,18 +369,19 @@ describe("the information page", () => {
   });
 
   it.each([
-    ["the circle", PacketType.CMD_QV_BatchGetCircleInfoReq],
-    ["its owner", PacketType.CMD_QV_GetUserInfoByUidReq],
+    ["the circle", "refused", PacketType.CMD_QV_BatchGetCircleInfoReq],
+    ["its owner", "refused", PacketType.CMD_QV_GetUserInfoByUidReq],
+    ["the circle", "lost by the host", PacketType.CMD_QV_BatchGetCircleInfoReq],
+    ["its owner", "lost by the host", PacketType.CMD_QV_GetUserInfoByUidReq],
   ])(
-    "a refused answer of %s shows the failure with 重试, not an empty circle or an apply image; 重试 loads it",
-    async (_, command) => {
-      const answer = world.backend.handlerOf(command);
-      world.refuse(command);
+    "an answer of %s %s shows the failure with 重试, not an empty circle or an apply image; 重试 loads it",
+    async (_, how, command) => {
+      const restore = failed(how, command);
       render(<CircleInfoPage circleId={1001} />);
       const retry = await screen.findByRole("button", { name: "重试" });
       expect(screen.queryByTestId("info-apply-owner")).toBeNull();
       expect(screen.queryByTestId("info-id")).toBeNull();
-      if (answer) world.backend.register(command, answer);
+      restore();
       fireEvent.click(retry);
       expect((await screen.findByTestId("info-owner")).textContent).toContain("夜航的猫");
       expect(screen.getByTestId("info-id").textContent).toBe("圈子ID：1001");
@@ -443,35 +454,39 @@ describe("binding rooms", () => {
   });
 
   it.each([
-    ["refused", 3, false],
-    ["accepted", 0, true],
-  ])("closes the page and refreshes the circle's rooms after a bind the server %s", async (_, ret, said) => {
+    ["the server refused", 3, ""],
+    ["the host could not carry", -1, "网络异常，请稍后重试"],
+    ["the server accepted", 0, "绑定成功"],
+  ])("closes the page and refreshes the circle's rooms after a bind %s", async (_, ret, said) => {
     const close = vi.spyOn(OVRoute, "close");
     render(<CircleBindRoom circleId={1004} />);
     await act(async () => fireEvent.click(await screen.findByRole("button", { name: /猫咪治愈频道/ })));
-    if (ret !== 0) world.refuse(PacketType.CMD_QV_BindCircleChannelReq, ret);
+    if (ret > 0) world.refuse(PacketType.CMD_QV_BindCircleChannelReq, ret);
+    if (ret < 0) world.failCarrier(PacketType.CMD_QV_BindCircleChannelReq);
     await act(async () => fireEvent.click(screen.getByTestId("bind-button")));
     await tap("绑定");
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
     expect(
       world.calls(ChannelNames.utils).filter((x) => x.method === "refreshCircleDetailRoomList"),
     ).toHaveLength(1);
-    expect(toast() === "绑定成功").toBe(said);
+    // The toast line keeps an earlier page's text; only this page's two toasts count.
+    const shown = toast();
+    expect(["绑定成功", "网络异常，请稍后重试"].includes(shown) ? shown : "").toBe(said);
   });
 
   it.each([
-    ["the unbound rooms", PacketType.CMD_QV_GetCircleChannelidsUnbindReq],
-    ["the rooms' summaries", PacketType.CMD_QV_BatchGetChannelLiteReq],
+    ["the unbound rooms", "refused", PacketType.CMD_QV_GetCircleChannelidsUnbindReq],
+    ["the rooms' summaries", "refused", PacketType.CMD_QV_BatchGetChannelLiteReq],
+    ["the unbound rooms", "lost by the host", PacketType.CMD_QV_GetCircleChannelidsUnbindReq],
   ])(
-    "a refused answer of %s shows the failure with 重试, and the bind button says no room is missing",
-    async (_, command) => {
-      const answer = world.backend.handlerOf(command);
-      world.refuse(command);
+    "an answer of %s %s shows the failure with 重试, and the bind button says no room is missing",
+    async (_, how, command) => {
+      const restore = failed(how, command);
       render(<CircleBindRoom circleId={1004} />);
       const retry = await screen.findByRole("button", { name: "重试" });
       await act(async () => fireEvent.click(screen.getByTestId("bind-button")));
       expect(toast()).toBe("请选择要绑定圈子的房间");
-      if (answer) world.backend.register(command, answer);
+      restore();
       fireEvent.click(retry);
       await screen.findByRole("button", { name: /猫咪治愈频道/ });
     },
