@@ -88,19 +88,29 @@ describe("start-up", () => {
     expect(world.commands().length).toBe(sent);
   });
 
-  it("a refused circle answer is a failure that asks for nothing more; its retry loads the whole page", async () => {
-    const answer = world.backend.handlerOf(PacketType.CMD_QV_BatchGetCircleInfoReq);
-    world.refuse(PacketType.CMD_QV_BatchGetCircleInfoReq);
-    const vm = await loaded();
-    expect([vm.isLoadFailed, vm.isDataLoaded]).toEqual([true, false]);
-    expect(count(PacketType.CMD_QV_GetCircleMemberListReq)).toBe(0);
-    if (answer) world.backend.register(PacketType.CMD_QV_BatchGetCircleInfoReq, answer);
-    await vm.retry();
-    await drain();
-    expect([vm.isLoadFailed, vm.isDataLoaded, vm.isMemberDataReady]).toEqual([false, true, true]);
-    expect(vm.circleInfo?.circleName).toBe("深夜电台");
-    vm.dispose();
-  });
+  it.each([
+    ["refused", false],
+    // The host's call itself fails, as when it has lost its server: the same failure, nothing thrown.
+    ["lost by the host", true],
+  ])(
+    "a circle answer %s is a failure that asks for nothing more; its retry loads the whole page",
+    async (_, lost) => {
+      const command = PacketType.CMD_QV_BatchGetCircleInfoReq;
+      const answer = world.backend.handlerOf(command);
+      const carried = lost ? world.failCarrier(command) : () => {};
+      if (!lost) world.refuse(command);
+      const vm = await loaded();
+      expect([vm.isLoadFailed, vm.isDataLoaded]).toEqual([true, false]);
+      expect(count(PacketType.CMD_QV_GetCircleMemberListReq)).toBe(0);
+      carried();
+      if (answer) world.backend.register(command, answer);
+      await vm.retry();
+      await drain();
+      expect([vm.isLoadFailed, vm.isDataLoaded, vm.isMemberDataReady]).toEqual([false, true, true]);
+      expect(vm.circleInfo?.circleName).toBe("深夜电台");
+      vm.dispose();
+    },
+  );
 
   it("a circle without owner sends no owner or influence request", async () => {
     const circle = world.state.circles.find((c) => c.circleId === 1001)!;

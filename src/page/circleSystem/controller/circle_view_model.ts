@@ -249,7 +249,15 @@ export class CircleViewModel extends BaseChangeNotifier {
     runInAction(() => {
       this.circleId = circleId;
     });
-    await this.getData(circleId);
+    try {
+      await this.getData(circleId);
+    } catch (e) {
+      // A call the host could not carry (its server gone) fails the page as a refused circle does.
+      Log.w(TAG, `circle load failed: ${e}`);
+      runInAction(() => {
+        this.isLoadFailed = true;
+      });
+    }
     // Without the circle the members and bans would be asked for nothing: 重试 asks for all of it.
     if (this.isLoadFailed) return;
     await this.getActiveMemberData(circleId);
