@@ -43,6 +43,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** Refused by the server, or the host's call itself failing (its server gone); each answers a mend. */
+const failures: [string, (command: number) => () => void][] = [
+  ["refused", (command) => world.refuse(command)],
+  ["lost by the host", (command) => world.failRequest(command)],
+];
+
 async function show(page: ReactElement): Promise<void> {
   render(page);
   await settle();
@@ -326,16 +332,19 @@ describe("the guild home", () => {
     });
   });
 
-  it("a refused guild answer shows the failure with 重试, not an empty guild; 重试 shows the guild", async () => {
-    const mend = world.refuse(PacketType.CMD_QV_GetMyGuildInfoReq);
-    await show(<GuildScreenPage />);
-    expect(screen.queryByText("ID：0")).toBeNull();
-    mend();
-    click(screen.getByRole("button", { name: "重试" }));
-    await settle();
-    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
-    expect(screen.getByText("星河音乐公会")).toBeTruthy();
-  });
+  it.each(failures)(
+    "a guild answer %s shows the failure with 重试, not an empty guild; 重试 shows the guild",
+    async (_f, fail) => {
+      const mend = fail(PacketType.CMD_QV_GetMyGuildInfoReq);
+      await show(<GuildScreenPage />);
+      expect(screen.queryByText("ID：0")).toBeNull();
+      mend();
+      click(screen.getByRole("button", { name: "重试" }));
+      await settle();
+      expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+      expect(screen.getByText("星河音乐公会")).toBeTruthy();
+    },
+  );
 
   it("an empty head URL leaves an empty square; no counts, no badges; no rooms, no cards", async () => {
     world.backend.register(PacketType.CMD_QV_GetMyGuildInfoReq, () =>
@@ -362,15 +371,18 @@ describe("the guild home", () => {
 });
 
 describe("the rooms", () => {
-  it("a refused room answer shows the failure with 重试, not a list of no rooms; 重试 shows the rooms", async () => {
-    const mend = world.refuse(PacketType.CMD_QV_BatchGetChannelLiteReq);
-    await show(<GuildChannelListPage channelList={[3101, 3102]} />);
-    expect(screen.queryByTestId("guild-room-card")).toBeNull();
-    mend();
-    click(screen.getByRole("button", { name: "重试" }));
-    await settle();
-    expect(screen.getAllByTestId("guild-room-card")).toHaveLength(2);
-  });
+  it.each(failures)(
+    "a room answer %s shows the failure with 重试, not a list of no rooms; 重试 shows the rooms",
+    async (_f, fail) => {
+      const mend = fail(PacketType.CMD_QV_BatchGetChannelLiteReq);
+      await show(<GuildChannelListPage channelList={[3101, 3102]} />);
+      expect(screen.queryByTestId("guild-room-card")).toBeNull();
+      mend();
+      click(screen.getByRole("button", { name: "重试" }));
+      await settle();
+      expect(screen.getAllByTestId("guild-room-card")).toHaveLength(2);
+    },
+  );
 
   it("a room without an online entry shows 0 and the still icon; a hidden list shows nothing", async () => {
     world.refuse(PacketType.CMD_QV_BatchGetChannelOnlineReq);
