@@ -44,6 +44,33 @@ function refuse(page: Page, commands: readonly number[]): Promise<void> {
   }, commands);
 }
 const BIND_ROOMS = 253;
+const CIRCLE_INFO = 18071;
+
+/**
+ * From now on the host's call for the commands named fails outright, as when the host has lost its
+ * server (no answer, the channel call errs), or is carried again for none.
+ */
+function loseServer(page: Page, commands: readonly number[]): Promise<void> {
+  return page.evaluate((lost) => {
+    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+    const w = window as unknown as {
+      simHost: { handlers: Record<string, Record<string, Handler>> };
+      __answerOf?: Handler;
+    };
+    const table = w.simHost.handlers["com.ov.platform_channel/common"];
+    w.__answerOf ??= table.sendProtocReq;
+    const answer = w.__answerOf;
+    table.sendProtocReq = async (args, host) => {
+      if (lost.includes(args.get("packetType") as number))
+        throw new Error("development server connection closed");
+      return answer(args, host);
+    };
+  }, commands);
+}
+
+/** How many crash reports the host has had from the module. */
+const crashes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes.length);
 
 describe("the circle detail pages in the simulated host", () => {
   // One host for the tests that open their routes over the home tab, the pages of the test before closed;
@@ -159,6 +186,25 @@ describe("the circle detail pages in the simulated host", () => {
       await module.getByTestId(shown).first().waitFor();
     },
   );
+
+  it("ov://circleViewpage whose host has lost its server shows its failure with 重试, no crash; 重试 shows the circle", async () => {
+    await hostAtHome(page);
+    const before = await crashes(page);
+    await loseServer(page, [CIRCLE_INFO]);
+    await openPage(page, "ov://circleViewpage", { circleId: 1001 });
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    const retry = module.getByTestId("load-failed").getByRole("button", { name: "重试" });
+    await retry.waitFor();
+    await moduleQuiet(page);
+    expect(await module.getByTestId("member-row").count()).toBe(0);
+    expect(await crashes(page)).toBe(before);
+    await drawn(module);
+    await screenshot(page, "circle-viewpage-host-lost");
+    await loseServer(page, []);
+    await retry.click();
+    await module.getByTestId("member-row").first().waitFor();
+    expect(await module.getByTestId("load-failed").count()).toBe(0);
+  });
 
   it("hides and shows a circle on the own personal circles page", async () => {
     const module = await openRouteAtHome(page, "ov://personCircle", { userId: 100001, isFromMePage: 0 });
