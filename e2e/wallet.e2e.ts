@@ -29,6 +29,7 @@ async function spoilNext(page: Page, command: number, nth = 1): Promise<void> {
 }
 
 const EXCHANGE_RECORDS = 3523;
+const INCOME_HISTORY = 2515;
 
 describe("the wallet in the simulated host", () => {
   // One host for the tests on the same phone: each opens its pages over the home tab, those of the test
@@ -318,8 +319,15 @@ describe("the wallet in the simulated host", () => {
     const wheels = module.getByTestId("date-wheels");
     await wheels.getByRole("listbox", { name: "日" }).getByRole("option", { name: "20日" }).click();
     await phoneShot(page, "wallet-income-date-wheel");
+    // A refused day is that day's failure with 重试, not a day without income.
+    await spoilNext(page, INCOME_HISTORY);
     await module.getByRole("button", { name: "确认" }).click();
     await expect.poll(() => date.textContent()).toBe("2026-12-20");
+    const retry = module.getByRole("button", { name: "重试" });
+    await retry.waitFor({ timeout: 15_000 });
+    expect(await module.getByText("暂时无收益").count()).toBe(0);
+    await phoneShot(page, "wallet-income-day-refused");
+    await retry.click();
     // The sample days lie behind the server's own today, which the page's fixed clock does not move.
     await expect
       .poll(

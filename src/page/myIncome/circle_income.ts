@@ -66,7 +66,7 @@ export class CircleIncomeController extends DailyIncomeController<CircleIncomeIt
     return new CircleIncomeDailyModel(total, items);
   }
 
-  loadData({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
+  loadData({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<boolean> {
     return this.runLoad(isRefresh, async (daySeconds, offset, applyTotal) => {
       const rsp = await CurrencyServer.getInstance().getCcIncomeHistoryReq(
         CIRCLE_INCOME_TYPE,

@@ -107,7 +107,7 @@ describe("the income lists", () => {
 describe("an income list's first load", () => {
   const CMD = PacketType.CMD_QV_GetCcIncomeHistoryReq;
 
-  const lists: [string, () => { c: DailyIncomeController<unknown>; load: () => Promise<void> }][] = [
+  const lists: [string, () => { c: DailyIncomeController<unknown>; load: () => Promise<unknown> }][] = [
     [
       "a gift income list",
       () => {
@@ -137,15 +137,32 @@ describe("an income list's first load", () => {
     expect(c.dayModel.items.length).toBeGreaterThan(0);
   });
 
-  it("an empty day is no failure, and a refused day after it reads as the server's empty answer", async () => {
+  it("an empty day is no failure, and a refused day after it is a failure of that day, never its empty answer", async () => {
     const w = await bootSimWorld();
     const c = new IncomeController();
     c.selectDay(dayWith((n) => n === 0));
     await c.loadData(0);
-    expect([c.firstLoad.state, c.dayModel.items.length]).toEqual(["loaded", 0]);
+    expect([c.firstLoad.state, c.dayFailed, c.dayModel.items.length]).toEqual(["loaded", false, 0]);
     c.selectDay(dayWith((n) => n > 0));
-    w.refuse(CMD);
+    const heal = w.refuse(CMD);
+    expect(await c.loadData(0)).toBe(false);
+    expect(c.dayFailed).toBe(true);
+    heal();
+    expect(await c.loadData(0)).toBe(true);
+    expect([c.dayFailed, c.dayModel.items.length > 0]).toEqual([false, true]);
+  });
+
+  it("a refused next page is the footer's failure: the rows stay, the day goes on, the same offset is asked again", async () => {
+    const w = await bootSimWorld();
+    const c = new IncomeController();
+    c.selectDay(dayWith((n) => n > 20));
     await c.loadData(0);
-    expect([c.firstLoad.state, c.dayModel.items.length]).toEqual(["loaded", 0]);
+    expect(c.dayModel.items.length).toBe(20);
+    const heal = w.refuse(CMD);
+    expect(await c.loadData(0, { isRefresh: false })).toBe(false);
+    expect([c.dayModel.items.length, c.ended, c.dayFailed]).toEqual([20, false, false]);
+    heal();
+    expect(await c.loadData(0, { isRefresh: false })).toBe(true);
+    expect(c.dayModel.items.length).toBeGreaterThan(20);
   });
 });

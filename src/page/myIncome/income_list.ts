@@ -119,6 +119,8 @@ export abstract class DailyIncomeController<Row> extends BaseController {
   abstract dayModel: DailyModel<Row>;
   /** The last page came back short: the day has no more. */
   ended = false;
+  /** A later day's first page was refused or lost: the list says so, not that the day earned nothing. */
+  dayFailed = false;
   /** Whether a day's page came at all since the page opened. */
   readonly firstLoad = new FirstLoad();
   private pageCount = 0;
@@ -131,6 +133,7 @@ export abstract class DailyIncomeController<Row> extends BaseController {
     makeObservable<DailyIncomeController<Row>, "applyPage">(this, {
       selectedMs: observable,
       ended: observable,
+      dayFailed: observable,
       selectDay: action,
       applyPage: action,
     });
@@ -151,20 +154,23 @@ export abstract class DailyIncomeController<Row> extends BaseController {
       offset: number,
       applyTotal: (total: number) => void,
     ) => Promise<DailyPage<Row>>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     if (!SystemUtils.isNativeEnvironment) {
       action(() => {
         this.dayModel = this.sample();
         this.ended = true;
       })();
       this.firstLoad.succeed();
-      return;
+      return true;
     }
-    if (this.loading && !isRefresh) return;
-    if (!isRefresh && this.ended) return;
+    if (this.loading && !isRefresh) return true;
+    if (!isRefresh && this.ended) return true;
     this.loading = true;
     this.firstLoad.begin();
-    if (isRefresh) this.generation++;
+    if (isRefresh) {
+      this.generation++;
+      action(() => (this.dayFailed = false))();
+    }
     const generation = this.generation;
     const day = this.selectedMs;
     const current = () => day === this.selectedMs && generation === this.generation;
@@ -173,20 +179,35 @@ export abstract class DailyIncomeController<Row> extends BaseController {
       const page = await fetch(Math.floor(day / 1000), offset, (total) => {
         if (current()) action(() => (this.dayModel = this.model(total, this.dayModel.items)))();
       });
-      if (!current()) return;
-      // Once a page has come, a refused one is applied as the server's empty answer.
-      if (page.refused && this.firstLoad.state !== "loaded") {
-        this.firstLoad.fail();
-        return;
+      if (!current()) return true;
+      // A refused page is a failure, never an empty day or the day's end: the next page's footer offers it
+      // again, a day's first page says so with 重试.
+      if (page.refused) {
+        if (isRefresh) this.failDay();
+        return false;
       }
       this.applyPage(page, isRefresh);
       this.firstLoad.succeed();
+      return true;
     } catch (e) {
       Log.e(TAG, `income list failed: ${e}`);
-      if (current()) this.firstLoad.fail();
+      if (current() && isRefresh) this.failDay();
+      return false;
     } finally {
       if (generation === this.generation) this.loading = false;
     }
+  }
+
+  /** The selected day's first page came to nothing: nothing of the day before stays on show. */
+  private failDay(): void {
+    if (this.firstLoad.state !== "loaded") {
+      this.firstLoad.fail();
+      return;
+    }
+    action(() => {
+      this.dayFailed = true;
+      this.dayModel = this.model(0, []);
+    })();
   }
 
   private applyPage(page: DailyPage<Row>, isRefresh: boolean): void {
@@ -226,7 +247,7 @@ export class IncomeController extends DailyIncomeController<GiftIncomeItem> {
     return new GiftIncomeDailyModel(total, items);
   }
 
-  loadData(incomeType: number, { isRefresh = true }: { isRefresh?: boolean } = {}): Promise<void> {
+  loadData(incomeType: number, { isRefresh = true }: { isRefresh?: boolean } = {}): Promise<boolean> {
     return this.runLoad(isRefresh, async (daySeconds, offset) => {
       const rsp = await CurrencyServer.getInstance().getCcIncomeHistoryReq(
         incomeType,

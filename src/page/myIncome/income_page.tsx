@@ -77,7 +77,7 @@ function DailyIncomeFrame<Row>({
   title: string;
   label: string;
   amount: number;
-  load(isRefresh: boolean): Promise<void>;
+  load(isRefresh: boolean): Promise<unknown>;
   rowHeight: number;
   renderRow(row: Row): ReactNode;
 }) {
@@ -169,7 +169,7 @@ const DayList = observer(function DayList<Row>({
   renderRow,
 }: {
   c: DailyIncomeController<Row>;
-  load(isRefresh: boolean): Promise<void>;
+  load(isRefresh: boolean): Promise<unknown>;
   rowHeight: number;
   renderRow(row: Row): ReactNode;
 }) {
@@ -187,7 +187,10 @@ const DayList = observer(function DayList<Row>({
     />
   );
   return (
-    <FirstLoadView state={c.firstLoad.state} onRetry={() => load(true).catch(reportUncaught)}>
+    <FirstLoadView
+      state={c.dayFailed ? "failed" : c.firstLoad.state}
+      onRetry={() => load(true).catch(reportUncaught)}
+    >
       {items.length === 0 ? (
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CommonKongTipsView imagePath="images/kong_tongy.webp" space={0} text="暂时无收益" />
@@ -207,7 +210,7 @@ const DayList = observer(function DayList<Row>({
   );
 }) as <Row>(props: {
   c: DailyIncomeController<Row>;
-  load(isRefresh: boolean): Promise<void>;
+  load(isRefresh: boolean): Promise<unknown>;
   rowHeight: number;
   renderRow(row: Row): ReactNode;
 }) => ReactNode;
@@ -281,7 +284,7 @@ const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDat
 const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
 
 /** The day wheel between 2019-01-01 and today; "确认" loads the day picked. */
-function showDateDialog(c: AnyDaily, page: PageContextValue | null, reload: () => Promise<void>): void {
+function showDateDialog(c: AnyDaily, page: PageContextValue | null, reload: () => Promise<unknown>): void {
   const opened = new Date(c.selectedMs);
   const picked = { value: startOfDay(opened) };
   void CommonAlert.showV2(
