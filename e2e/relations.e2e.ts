@@ -165,6 +165,35 @@ describe("relations in the simulated host", () => {
     await expectAccessible(page, "relation-round-tip");
   });
 
+  it("with every answer lost, the relation sheet and the explore page say so with 重试 and raise no error", async () => {
+    const raised: string[] = [];
+    page.on("pageerror", (e) => raised.push(e.message));
+    const module = await openHost(page);
+    await page.evaluate(() => {
+      const common = (
+        window as unknown as { simHost: { handlers: Record<string, Record<string, () => Promise<never>>> } }
+      ).simHost.handlers["com.ov.platform_channel/common"];
+      common.sendProtocReq = async () => {
+        throw new Error("the connection dropped");
+      };
+    });
+    await openFromPageIndex(page, "ov://checkRelationshipDetailPage", { uid: 100001, targetUid: 100002 });
+    await expect
+      .poll(() => module.getByTestId(/load-failed$/).count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await phoneShot(page, "relationship-lost");
+    await module
+      .getByTestId("ov-modal-barrier")
+      .last()
+      .click({ position: { x: 10, y: 10 } });
+    await module.getByTestId("relationship-page").waitFor({ state: "detached", timeout: 10_000 });
+    await openFromPageIndex(page, "ov://releationStarPage");
+    const explore = module.getByTestId("relation-star-explore-page");
+    await explore.getByTestId("load-failed").waitFor({ timeout: 15_000 });
+    await phoneShot(page, "relation-explore-lost");
+    expect(raised).toEqual([]);
+  });
+
   it("with rooms hidden shows only the flight diary, its tab the full width", async () => {
     const module = await openHost(page, "?rooms=hidden");
     await openFromPageIndex(page, "ov://checkRelationshipDetailPage", { uid: 100001, targetUid: 100005 });

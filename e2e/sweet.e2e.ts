@@ -62,6 +62,23 @@ describe("sweet dates in the simulated host", () => {
     await anchor.page.close();
   });
 
+  it("the invitation page with every answer lost says so with 重试 and raises no error", async () => {
+    const { page, module } = await phone();
+    const raised: string[] = [];
+    page.on("pageerror", (e) => raised.push(e.message));
+    await page.evaluate(() => {
+      const common = (
+        window as unknown as { simHost: { handlers: Record<string, Record<string, () => Promise<never>>> } }
+      ).simHost.handlers["com.ov.platform_channel/common"];
+      common.sendProtocReq = async () => {
+        throw new Error("the connection dropped");
+      };
+    });
+    await openFromPageIndex(page, "ov://sweetInvitationPage");
+    await module.getByTestId("load-failed").waitFor({ timeout: 15_000 });
+    expect(raised).toEqual([]);
+  });
+
   it("the rules page shows the inviters' rules and closes on a tap", async () => {
     const { page, module } = await phone();
     await openFromPageIndex(page, "ov://sweetRulePage", { type: 1 });

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { FirstLoad } from "../../base/first_load";
+import { Log } from "../../channels/log_channel";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import type { QV_UserLiteInfo } from "../../pb/qv_common_pb";
 import type { QV_GiftMetaInfo } from "../../pb/qv_gift_pb";
@@ -19,7 +20,6 @@ import {
   type QV_TeamWarScenesMetaInfo,
 } from "../../pb/qv_teamwar_pb";
 import { clock } from "../../platform/clock";
-import { reportUncaught } from "../../platform/method_channel";
 import { SystemUtils } from "../../platform/system_utils";
 import { answerSucceeded } from "../../protocol/answer_check";
 import { GlobalCache } from "../../server/global_cache/global_cache";
@@ -36,6 +36,8 @@ export const PUPIL_TYPE = 15;
 const DEFAULT_FLIGHT_COLOR = "0xb2ffffff";
 const DIARY = "ov_app_res/relation/diary_bg/";
 
+/** A part that failed to load says so with 重试 where it stands: its error is no crash. */
+const shownOnPage = (e: unknown) => Log.d("RelationshipController", `load failed: ${e}`);
 /** One hand-holding scene and whether, when and how often the pair held hands there. */
 export class LoveMatchBean {
   constructor(
@@ -131,7 +133,9 @@ export class RelationshipController extends BaseController {
     runInAction(() => {
       this.showChannel = !meta.hideChannel;
     });
-    void (this.isSelfRelation(uid, targetUid) ? this.initSelfHeadDate() : this.initOtherHeadDate());
+    void (this.isSelfRelation(uid, targetUid) ? this.initSelfHeadDate() : this.initOtherHeadDate()).catch(
+      shownOnPage,
+    );
     this.initViewPageData();
   }
 
@@ -225,10 +229,10 @@ export class RelationshipController extends BaseController {
   }
 
   initViewPageData(): void {
-    void this.initRelationLogDate().catch(reportUncaught);
-    void this.initGiftDate().catch(reportUncaught);
-    void this.initLoveMatch().catch(reportUncaught);
-    void this.initRoomTeamWar().catch(reportUncaught);
+    void this.initRelationLogDate().catch(shownOnPage);
+    void this.initGiftDate().catch(shownOnPage);
+    void this.initLoveMatch().catch(shownOnPage);
+    void this.initRoomTeamWar().catch(shownOnPage);
   }
 
   /** 重试 on any part asks again for every part that failed; what came stays as it is. */
@@ -238,12 +242,12 @@ export class RelationshipController extends BaseController {
       const head = this.isSelfRelation(this.uid, this.targetUid)
         ? this.initSelfHeadDate()
         : this.initOtherHeadDate();
-      void head.catch(reportUncaught);
+      void head.catch(shownOnPage);
     }
-    if (failed(this.diaryLoad)) void this.initRelationLogDate().catch(reportUncaught);
-    if (failed(this.giftLoad)) void this.initGiftDate().catch(reportUncaught);
-    if (failed(this.loveLoad)) void this.initLoveMatch().catch(reportUncaught);
-    if (failed(this.teamWarLoad)) void this.initRoomTeamWar().catch(reportUncaught);
+    if (failed(this.diaryLoad)) void this.initRelationLogDate().catch(shownOnPage);
+    if (failed(this.giftLoad)) void this.initGiftDate().catch(shownOnPage);
+    if (failed(this.loveLoad)) void this.initLoveMatch().catch(shownOnPage);
+    if (failed(this.teamWarLoad)) void this.initRoomTeamWar().catch(shownOnPage);
   }
 
   initRelationLogDate(): Promise<void> {

@@ -109,7 +109,8 @@ export class SweetController extends BaseController {
       this.selectUid = [];
     });
     clearSweetData();
-    void this.loadChannel();
+    // A failed first load says so with 重试 on the page: its error is no crash.
+    void this.loadChannel().catch((e) => Log.d(TAG, `load failed: ${e}`));
   }
 
   private async loadChannel(): Promise<void> {

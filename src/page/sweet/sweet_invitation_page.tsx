@@ -75,7 +75,8 @@ export function SweetInvitationPage() {
   useEffect(() => {
     Get.put(controller, SweetController.TAG);
     controller.initData(context);
-    controller.startPeriodicTimer(RELOAD_MS, () => void controller.reload().catch(reportUncaught));
+    // A reload that fails shows on the page (the list, 重试); the next tick asks again.
+    controller.startPeriodicTimer(RELOAD_MS, () => void controller.reload().catch(() => {}));
     return () => {
       Get.delete(SweetController, SweetController.TAG);
     };

@@ -76,7 +76,8 @@ export class RelationStarExploreTabController {
       this.contextModel.bindList = [];
       this.contextModel.mineList = [];
     });
-    if (this.tabType !== undefined) void this.fetchRemoteData(this.tabType);
+    // A failed load says so with 重试 on the tab: its error is no crash.
+    if (this.tabType !== undefined) void this.fetchRemoteData(this.tabType).catch(() => {});
   }
 
   /** Removes the relation; the tab refreshes whatever the answer. */

@@ -5,7 +5,6 @@ import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList, VirtualScrollContext } from "../../../common_widget/ov_virtual_list";
 import { OVRefreshList } from "../../../common_widget/refresh/ov_refresh_list";
-import { reportUncaught } from "../../../platform/method_channel";
 import { OVBus } from "../../../platform/ov_bus";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { RelationStarExploreTabController } from "../controller/relation_star_explore_tab_controller";
@@ -15,6 +14,9 @@ import {
   type RelationStarExploreModel,
   type RelationStarExploreTabType,
 } from "../model/relation_star_explore_model";
+
+/** A tab whose load failed says so with 重试: its error is no crash. */
+const shownOnTab = () => {};
 
 const LOAD_MORE_DISTANCE = 50;
 const TITLE_HEIGHT = 36;
@@ -55,7 +57,7 @@ export function RelationStarExploreTabPage({
 }) {
   const [controller] = useState(() => new RelationStarExploreTabController());
   useEffect(() => {
-    void controller.fetchRemoteData(tabType).catch(reportUncaught);
+    void controller.fetchRemoteData(tabType).catch(shownOnTab);
     const sub = OVBus.getInstance().listen(UpdateRelationApplyStatus, () => controller.refresh());
     return () => sub.unsubscribe();
   }, [controller, tabType]);
@@ -66,7 +68,7 @@ export function RelationStarExploreTabPage({
           onScrollOffset(el.scrollTop);
           const left = el.scrollHeight - el.clientHeight - el.scrollTop;
           if (left < LOAD_MORE_DISTANCE && controller.contextModel.hasMore)
-            void controller.fetchRemoteData(tabType).catch(reportUncaught);
+            void controller.fetchRemoteData(tabType).catch(shownOnTab);
         }}
       />
       <ExploreList controller={controller} />
@@ -100,7 +102,7 @@ const ExploreList = observer(function ExploreList({
         style={{ paddingTop: 60 }}
         onRetry={() => {
           if (controller.tabType !== undefined)
-            void controller.fetchRemoteData(controller.tabType).catch(reportUncaught);
+            void controller.fetchRemoteData(controller.tabType).catch(shownOnTab);
         }}
       >
         <div className="rse-empty" data-testid="explore-empty">
