@@ -10,6 +10,28 @@ import { hostAtHome, hostCalls, hostRequests, openFromPageIndex } from "./sim_ho
 
 const POLL = { timeout: 15_000 };
 const GET_USER_RANK = 19023;
+const TEAM_WAR_WALL = 31005;
+
+/**
+ * From now on the host hands back the server's refusal (a header with ret 1) for the commands named, or
+ * answers them again for none.
+ */
+function refuse(page: Page, commands: readonly number[]): Promise<void> {
+  return page.evaluate((refused) => {
+    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+    const w = window as unknown as {
+      simHost: { handlers: Record<string, Record<string, Handler>> };
+      __answerOf?: Handler;
+    };
+    const table = w.simHost.handlers["com.ov.platform_channel/common"];
+    w.__answerOf ??= table.sendProtocReq;
+    const answer = w.__answerOf;
+    table.sendProtocReq = async (args, host) =>
+      refused.includes(args.get("packetType") as number)
+        ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
+        : answer(args, host);
+  }, commands);
+}
 
 describe("the rank pages in the simulated host", () => {
   // One host for the file: each test opens its boards over the home tab, those of the test before closed.
@@ -256,12 +278,20 @@ describe("the rank pages in the simulated host", () => {
     await phoneShot(page, "team-war-wall");
     await expectAccessible(page, "team-war-wall");
     const scroll = wallPage.getByTestId("tw-scroll");
+    // A refused next page says so with its retry, not as the end of the wall; the retry brings it.
+    await refuse(page, [TEAM_WAR_WALL]);
+    const failed = wallPage.getByTestId("load-more-failed");
     await expect
       .poll(async () => {
         await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return latest.getAttribute("data-row-count");
+        return failed.count();
       }, POLL)
-      .toBe("30");
+      .toBe(1);
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await phoneShot(page, "team-war-wall-page-failed");
+    await refuse(page, []);
+    await failed.click();
+    await expect.poll(() => latest.getAttribute("data-row-count"), POLL).toBe("30");
     await phoneShot(page, "team-war-wall-end");
   });
 });

@@ -133,12 +133,15 @@ describe("the latest wall", () => {
     expect(offsets).toHaveLength(2);
   });
 
-  it("asks for no second page while one is loading, and ends on a refused page", async () => {
+  it("asks for no second page while one is loading; a refused page fails, not ends, and is asked again", async () => {
     wall(() => undefined);
     const c = new RoomTeamWarRankWallController();
     await Promise.all([c.fetchLatestRankData(), c.fetchLatestRankData()]);
     expect(sent(PacketType.CMD_QV_GetTeamWarWallListReq)).toBe(1);
-    expect([c.isNoMore, c.latestRankList.length]).toEqual([true, 0]);
+    expect([c.isNoMore, c.nextPageFailed, c.latestRankList.length]).toEqual([false, true, 0]);
+    wall(() => ({ list: records(3) }));
+    await c.fetchLatestRankData();
+    expect([c.isNoMore, c.nextPageFailed, c.latestRankList.length]).toEqual([true, false, 3]);
   });
 
   it("looks a shared fighter up once per page", async () => {

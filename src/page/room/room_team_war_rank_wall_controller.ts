@@ -46,6 +46,8 @@ export class RoomTeamWarRankWallController extends BaseController {
   offset = 0;
   isLoading = false;
   isNoMore = false;
+  /** The last page asked for was refused or lost: the wall says so and asks again on a tap. */
+  nextPageFailed = false;
   readonly pageSize = 20;
   readonly topCount = 3;
   /** Whether the wall has been had: a lost or refused top wall is not a wall of empty slots. */
@@ -58,6 +60,7 @@ export class RoomTeamWarRankWallController extends BaseController {
       latestRankList: observableRef,
       isLoading: observable,
       isNoMore: observable,
+      nextPageFailed: observable,
       setTop: action,
       addLatest: action,
       clear: action,
@@ -86,6 +89,7 @@ export class RoomTeamWarRankWallController extends BaseController {
     this.latestRankList = [];
     this.offset = 0;
     this.isNoMore = false;
+    this.nextPageFailed = false;
   }
 
   /** Whether the server answered; a refusal still shows three empty slots. */
@@ -105,14 +109,22 @@ export class RoomTeamWarRankWallController extends BaseController {
 
   async fetchLatestRankData(): Promise<void> {
     if (this.isLoading || this.isNoMore) return;
-    action(() => (this.isLoading = true))();
+    action(() => {
+      this.isLoading = true;
+      this.nextPageFailed = false;
+    })();
     try {
       const rsp = await TeamwarServer.getInstance().getTeamWarWallListReq(
         LATEST_TYPE,
         this.offset,
         this.pageSize,
       );
-      if (!answerSucceeded(rsp) || rsp.list.length === 0) {
+      // A refused page is no end of the wall: it can be asked for again.
+      if (!answerSucceeded(rsp)) {
+        action(() => (this.nextPageFailed = true))();
+        return;
+      }
+      if (rsp.list.length === 0) {
         action(() => (this.isNoMore = true))();
         return;
       }
@@ -122,8 +134,7 @@ export class RoomTeamWarRankWallController extends BaseController {
       if (uids.length > 0) await this.fetchUserInfo(uids);
       this.addLatest(rsp.list);
     } catch (e) {
-      // A page that cannot be had ends the paging, as a refused one does.
-      action(() => (this.isNoMore = true))();
+      action(() => (this.nextPageFailed = true))();
       throw e;
     } finally {
       action(() => (this.isLoading = false))();

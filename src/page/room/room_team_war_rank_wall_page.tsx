@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { Log } from "../../channels/log_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { FirstLoadView } from "../../common_widget/first_load_view";
@@ -15,6 +16,8 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 import { OVLottieView } from "../../widget/ov_lottie_view";
 import { type AvatarItemInfo, RoomTeamWarRankWallController } from "./room_team_war_rank_wall_controller";
 import "./room_team_war_rank_wall.css";
+
+const TAG = "RoomTeamWarRankWallPage";
 
 const CARD_W = 345;
 const CARD_H = 100;
@@ -158,6 +161,16 @@ const Wall = observer(function Wall({
           renderRow={(r) => <div className="tw-row">{card(r, false)}</div>}
         />
       )}
+      {c.nextPageFailed && (
+        <button
+          type="button"
+          className="ov-refresher-load-failed"
+          data-testid="load-more-failed"
+          onClick={() => c.fetchLatestRankData().catch((e) => Log.d(TAG, `page failed: ${e}`))}
+        >
+          加载失败，点击重试
+        </button>
+      )}
     </>
   );
 });
@@ -171,8 +184,9 @@ export function RoomTeamWarRankWallPage(_props: { channelId?: number }) {
   }, [c]);
   const onScroll = () => {
     const el = scroller.current;
-    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
-      c.fetchLatestRankData().catch(reportUncaught);
+    // After a failed page only its 重试 asks again: the end of the list stays in view.
+    if (el && !c.nextPageFailed && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+      c.fetchLatestRankData().catch((e) => Log.d(TAG, `page failed: ${e}`));
   };
   return (
     <div className="tw-page" data-testid="team-war-wall-page">
