@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
+import { moduleQuiet } from "./quiet";
 import { openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // Sweet dates between two phones on one development server: the inviter (the sample data's user, 100001)
@@ -62,7 +63,7 @@ describe("sweet dates in the simulated host", () => {
     await anchor.page.close();
   });
 
-  it("the invitation page with every answer lost says so with 重试 and raises no error", async () => {
+  it("the invitation and waiting pages with every answer lost raise no error and report no crash", async () => {
     const { page, module } = await phone();
     const raised: string[] = [];
     page.on("pageerror", (e) => raised.push(e.message));
@@ -76,7 +77,20 @@ describe("sweet dates in the simulated host", () => {
     });
     await openFromPageIndex(page, "ov://sweetInvitationPage");
     await module.getByTestId("load-failed").waitFor({ timeout: 15_000 });
+    // The waiting page stays open with its countdown, as for refused answers.
+    await openFromPageIndex(page, "ov://sweetWaitPage", {
+      apply_id: 1,
+      end_time: Math.floor(Date.now() / 1000) + 60,
+    });
+    await expect
+      .poll(() => module.getByText("等待主播确认中..").count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await moduleQuiet(page);
     expect(raised).toEqual([]);
+    const crashes = await page.evaluate(
+      () => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes.length,
+    );
+    expect(crashes).toBe(0);
   });
 
   it("the rules page shows the inviters' rules and closes on a tap", async () => {

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Get } from "../../base/controller_registry";
 import { AnalyticsChannel } from "../../channels/analytics_channel";
+import { Log } from "../../channels/log_channel";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { NamePlateLevelImage } from "../../common_widget/name_plate";
 import { usePageBackAction } from "../../common_widget/use_back_action";
@@ -13,6 +14,8 @@ import { DO_AGREE, DO_REFUSE, SweetAcceptController } from "./sweet_accept_contr
 import { countdownText } from "./sweet_data";
 import { SweetSheetPage } from "./sweet_views";
 import "./sweet.css";
+
+const PAGE_TAG = "sweet_accept_page";
 
 const PAGE = "SweetAcceptPage";
 export const AGREED_NOTE = "你已同意，其他主播确认后将进入暖心小窝";
@@ -38,7 +41,8 @@ export function SweetAcceptPage({
   useEffect(() => {
     Get.put(c, SweetAcceptController.TAG);
     c.context = context;
-    void c.initData(apply_id, end_time, apply_uid, status).catch(reportUncaught);
+    // A lost answer leaves what the page shows for a refused one: no crash to report.
+    void c.initData(apply_id, end_time, apply_uid, status).catch((e) => Log.d(PAGE_TAG, `load failed: ${e}`));
     const timer = setInterval(() => {
       if (c.tick() === "stop") clearInterval(timer);
     }, 1000);

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Get } from "../../base/controller_registry";
+import { Log } from "../../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { usePageBackAction } from "../../common_widget/use_back_action";
 import { reportUncaught } from "../../platform/method_channel";
@@ -8,6 +9,8 @@ import { type PageContextValue, useOptionalPageContext } from "../../platform/pa
 import { SweetRecoveryController } from "./sweet_recovery_controller";
 import { SweetPeople, SweetSheetPage } from "./sweet_views";
 import "./sweet.css";
+
+const PAGE_TAG = "sweet_recovery_page";
 
 export const END_QUESTION = "结束将不能再进入房间\n再考虑下吧";
 
@@ -17,7 +20,8 @@ export function SweetRecoveryPage() {
   const [c] = useState(() => new SweetRecoveryController());
   useEffect(() => {
     Get.put(c, SweetRecoveryController.TAG);
-    void c.initData().catch(reportUncaught);
+    // A lost answer leaves what the page shows for a refused one: no crash to report.
+    void c.initData().catch((e) => Log.d(PAGE_TAG, `load failed: ${e}`));
     return () => {
       Get.delete(SweetRecoveryController, SweetRecoveryController.TAG);
     };

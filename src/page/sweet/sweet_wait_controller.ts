@@ -104,7 +104,8 @@ export class SweetWaitController extends BaseController {
       const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(data.select_uid);
       if (answerSucceeded(users)) runInAction(() => (this.userList = [...users.userLiteInfoList]));
     }
-    void this.closeWhenDateRuns();
+    // A lost answer keeps the page open, as a refused one does.
+    void this.closeWhenDateRuns().catch(() => {});
   }
 
   /** A date of the user already running: nothing is waited for any more. */

@@ -1,13 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Get } from "../../base/controller_registry";
+import { Log } from "../../channels/log_channel";
 import { usePageBackAction } from "../../common_widget/use_back_action";
-import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { countdownText } from "./sweet_data";
 import { SweetPeople, SweetSheetPage } from "./sweet_views";
 import { STATUS_WAITING, SweetWaitController } from "./sweet_wait_controller";
 import "./sweet.css";
+
+const PAGE_TAG = "sweet_wait_page";
 
 export interface SweetWaitPageProps {
   apply_id?: number;
@@ -30,7 +32,10 @@ export function SweetWaitPage({
   useEffect(() => {
     Get.put(c, SweetWaitController.TAG);
     c.context = context;
-    void c.initData(apply_id, end_time, known.accepted, known.rejected).catch(reportUncaught);
+    // A lost answer leaves what the page shows for a refused one: no crash to report.
+    void c
+      .initData(apply_id, end_time, known.accepted, known.rejected)
+      .catch((e) => Log.d(PAGE_TAG, `load failed: ${e}`));
     const timer = setInterval(() => {
       if (c.tick() === "stop") clearInterval(timer);
     }, 1000);
