@@ -168,6 +168,39 @@ describe("a first load whose answers are lost", () => {
     await screenshot(p, "load-failed-relationship-after-retry");
   });
 
+  it("the interest card editor: an unread card says so over the card, clear of its buttons; 重试 reads it", {
+    timeout: 120_000,
+  }, async () => {
+    const p = await session.newPage({ viewport: { width: 375, height: 667 } });
+    // The editor reads the card after five other answers, each lost after the time limit.
+    await signInSampleUser(p, "?requestTimeout=700");
+    await faults(Array(40).fill("drop"));
+    await p.evaluate(
+      moduleCall(
+        "/src/configuration/ov_route.tsx",
+        `OVRoute.open("ov://interestCardEdit", null, { urlParams: { type: 0, eventSource: 0 } })`,
+      ),
+    );
+    const page = p.getByTestId("interest-card-edit");
+    const failed = page.getByTestId("load-failed");
+    await failed.waitFor({ timeout: 30_000 });
+    const line = await failed.getByText("加载失败，请检查网络后重试").boundingBox();
+    for (const button of await page.getByRole("button").all()) {
+      const b = await button.boundingBox();
+      if (!b || !line || (await button.textContent()) === "重试") continue;
+      const apart =
+        b.x + b.width <= line.x ||
+        line.x + line.width <= b.x ||
+        b.y + b.height <= line.y ||
+        line.y + line.height <= b.y;
+      expect(apart, `${await button.textContent()} over the failure`).toBe(true);
+    }
+    await screenshot(p, "load-failed-interest-card-editor");
+    await faults([]);
+    await failed.getByRole("button", { name: "重试" }).click();
+    await expect.poll(() => failed.count(), { timeout: 20_000 }).toBe(0);
+  });
+
   it("the own interest card: the failure below the card, clear of every button, then the card after 重试", {
     timeout: 120_000,
   }, async () => {

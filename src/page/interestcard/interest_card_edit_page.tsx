@@ -17,6 +17,7 @@ import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { DragContainer } from "../../common_widget/drag/drag_container";
 import { DragController } from "../../common_widget/drag/drag_controller";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVRoute } from "../../configuration/ov_route";
 import { reportUncaught } from "../../platform/method_channel";
@@ -108,6 +109,8 @@ export class InterestCardEditState {
   }
 
   finish(): void {
+    // Until the stored card is read, a save would replace it with what the editor shows.
+    if (this.interestController.cardLoad.state !== "loaded") return;
     if (this.interestController.likeTypeList.length > 0) {
       void this.makeCard(3).catch(reportUncaught);
       return;
@@ -238,6 +241,7 @@ function EditScreen({ state }: { state: InterestCardEditState }) {
       />
       <UserBlock c={state.interestController} top={c} />
       <LikedFields c={state.interestController} top={c + dp(long ? 432 : 379)} width={w} />
+      <CardLoadFailed c={state.interestController} top={c + dp(long ? 290 : 250)} />
       <DragContainer
         backgroundColor="#2A2640"
         controller={state.dragController}
@@ -253,6 +257,18 @@ function EditScreen({ state }: { state: InterestCardEditState }) {
     </div>
   );
 }
+
+/** The stored card that did not come: said over the card, with 重试. */
+const CardLoadFailed = observer(function CardLoadFailed({ c, top }: { c: InterestController; top: number }) {
+  if (c.cardLoad.state !== "failed") return null;
+  return (
+    <LoadFailedView
+      onRetry={() => void c.getInterestCardInfo().catch(reportUncaught)}
+      textColor="#fff"
+      style={{ position: "absolute", left: 0, right: 0, top }}
+    />
+  );
+});
 
 const CardBackground = observer(function CardBackground({
   c,

@@ -141,6 +141,25 @@ describe("the card page", () => {
   });
 });
 
+describe("the editor's stored card", () => {
+  it("refused: the failure with 重试 over the card and no save on 完成; after 重试 完成 saves", async () => {
+    const answerAgain = world.refuse(PacketType.CMD_QV_BatchGetUserInterestInfoReq);
+    render(<InterestCardEdit />);
+    await settle();
+    const retry = await screen.findByRole("button", { name: "重试" });
+    fireEvent.click(screen.getByRole("button", { name: "完成" }));
+    await settle();
+    expect(world.commands()).not.toContain(PacketType.CMD_QV_MakeUserInterestInfoReq);
+    answerAgain();
+    await act(async () => fireEvent.click(retry));
+    await settle();
+    expect(screen.queryByTestId("load-failed")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "完成" }));
+    await settle();
+    expect(world.commands()).toContain(PacketType.CMD_QV_MakeUserInterestInfoReq);
+  });
+});
+
 describe("the drawer", () => {
   it("switches to the AKA tab on DragIndex 1 and stays closed", async () => {
     const controller = new DragController();

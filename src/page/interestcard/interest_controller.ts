@@ -5,6 +5,7 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { FirstLoad, loggedLoad } from "../../base/first_load";
 import { type AddPasterInfo, addPasterInfo, InterestCardCache, PasterType } from "../../bean/interest_info";
 import { InitPaster } from "../../bean/op/ov_events";
 import { medalValid, pairOwnedMedals, type QV_UserItemInfoEx } from "../../bean/qv_user_item_info_ex";
@@ -49,7 +50,11 @@ import type { DecorationElement } from "./gesture/ws_element";
 
 const TAG = "InterestController";
 
+/** A user's stored card, as the card answer lists it. */
+type StoredCard = Awaited<ReturnType<InterestServer["batchGetUserInterestInfoReq"]>>["infoList"][number];
+
 export class InterestController extends BaseController {
+  readonly cardLoad = new FirstLoad();
   circleTypeRsp: QV_GetBbsCircleTypeRsp = create(QV_GetBbsCircleTypeRspSchema);
   likeTypeList: QV_BbsCircleTypeInfo[] = [];
   akaLabelList: QV_PersonalLabel[] = [];
@@ -134,11 +139,25 @@ export class InterestController extends BaseController {
     runInAction(() => this.medalList.splice(0, this.medalList.length, ...owned.filter(medalValid)));
   }
 
-  async getInterestCardInfo(): Promise<void> {
+  /**
+   * The card's own answer. Refused or lost, the editor has not read the card: it says so with 重试 and
+   * saves nothing, since a save would put an empty card in place of the user's.
+   */
+  getInterestCardInfo(): Promise<void> {
+    return loggedLoad(
+      TAG,
+      this.cardLoad.track(async () => {
+        const rsp = await InterestServer.getInstance().batchGetUserInterestInfoReq([this.uid]);
+        if (!answerSucceeded(rsp)) return false;
+        await this.readCard(rsp.infoList[0]);
+        return true;
+      }),
+    );
+  }
+
+  private async readCard(card: StoredCard | undefined): Promise<void> {
     InterestCardCache.clear();
-    const rsp = await InterestServer.getInstance().batchGetUserInterestInfoReq([this.uid]);
-    const card = rsp.infoList[0];
-    if (!answerSucceeded(rsp) || !card) return;
+    if (!card) return;
     const labels = card.labelIdList.flatMap((id) =>
       this.allLabelRsp.labelList.filter((l) => l.labelId === id),
     );
