@@ -44,12 +44,15 @@ export const GuildApplyCell = observer(function GuildApplyCell({
   user,
   header,
   kind,
+  divided = false,
   onDecide,
 }: {
   apply: QV_ApplyGuildInfo;
   user: QV_UserLiteInfoV2 | undefined;
   header: string | undefined;
   kind: ApplyListKind;
+  /** A thin line above the cell: the sign applications have one between cells, the exits none. */
+  divided?: boolean;
   onDecide: (result: 1 | 2) => void;
 }) {
   const cancellations = kind === "cancellations";
@@ -60,6 +63,9 @@ export const GuildApplyCell = observer(function GuildApplyCell({
   const autoLine = cancellations ? automaticExitLine(apply, automaticExitDate) : undefined;
   return (
     <div data-testid="guild-apply-cell" data-apply-id={apply.applyId} style={{ paddingBottom: dp(10) }}>
+      {divided && (
+        <div data-testid="apply-divider" style={{ height: 1, background: "#3d3852", marginBottom: dp(10) }} />
+      )}
       {header !== undefined && (
         <div className="gd-date" data-testid="apply-date">
           {header}

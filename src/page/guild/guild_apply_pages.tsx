@@ -49,6 +49,7 @@ const ApplyList = observer(function ApplyList({ c, kind }: { c: ApplyListModel; 
             user={userMap.get(a.uid)}
             header={dateHeaderAt(rows, i)}
             kind={kind}
+            divided={kind === "applications" && i > 0}
             onDecide={(result) =>
               void c.decide(context, a, result).catch((e) => Log.d(TAG, `decision failed: ${e}`))
             }

@@ -429,6 +429,11 @@ describe("the lists", () => {
     expect(decided.length).toBeGreaterThan(0);
     expect(open.length).toBeGreaterThan(0);
     expect(decided.filter((c) => open.includes(c))).toEqual([]);
+    // A thin line between cells, none above the first.
+    const rowOf = (c: HTMLElement) => Number(c.closest("[data-row-index]")?.getAttribute("data-row-index"));
+    expect(cells.map((c) => within(c).queryByTestId("apply-divider") !== null)).toEqual(
+      cells.map((c) => rowOf(c) > 0),
+    );
   });
 
   it("an open automatic exit offers only 同意 and its date seven days on", async () => {
@@ -442,6 +447,7 @@ describe("the lists", () => {
         .getAllByRole("button")
         .map((b) => b.textContent),
     ).toEqual(["同意"]);
+    expect(screen.queryAllByTestId("apply-divider")).toEqual([]);
     expect(within(auto).getByTestId("auto-exit-line").textContent).toMatch(
       /^将在\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}自动解约$/,
     );
