@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
 import { Log } from "../../channels/log_channel";
+import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { PALETTE } from "../../common_widget/palette";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { assetUrl } from "../../utils/image_util";
@@ -51,6 +52,8 @@ const ApplySignBody = observer(function ApplySignBody({
 }) {
   const c = useProvidedController(ApplySignGuildPageController);
   const context = useOptionalPageContext();
+  if (c.firstLoad.state === "failed")
+    return <LoadFailedView onRetry={() => c.retry()} style={{ position: "absolute", inset: 0 }} />;
   return (
     <div className="gd-panel">
       <div style={{ display: "flex", alignItems: "center", gap: dp(12) }} data-testid="guild-card">

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { BaseLifeCycleObserveController } from "../../base/base_controller";
+import { FirstLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { withLoading } from "../../common_widget/loading";
 import { OVRoute } from "../../configuration/ov_route";
@@ -20,6 +21,8 @@ export class ApplySignGuildPageController extends BaseLifeCycleObserveController
   leaderShowId = 0;
   signDay = 0;
   agree = false;
+  /** The guild's answer: a refused or lost one shows the failure with 重试, not a guild without a leader. */
+  readonly firstLoad = new FirstLoad();
 
   constructor(
     readonly guildId: number,
@@ -48,10 +51,20 @@ export class ApplySignGuildPageController extends BaseLifeCycleObserveController
     void this.load().catch((e) => Log.d(TAG, `guild load failed: ${e}`));
   }
 
+  /** 重试 after a failed first answer. */
+  retry(): void {
+    void this.load().catch((e) => Log.d(TAG, `retry failed: ${e}`));
+  }
+
   async load(): Promise<void> {
     if (this.guildName !== "") return;
-    const rsp = await GuildServer.getInstance().getGuildInfoByIdReq(this.guildId);
-    if (!answerSucceeded(rsp) || !rsp.guildInfo) return;
+    let answer: Awaited<ReturnType<GuildServer["getGuildInfoByIdReq"]>> | undefined;
+    await this.firstLoad.track(async () => {
+      answer = await GuildServer.getInstance().getGuildInfoByIdReq(this.guildId);
+      return answerSucceeded(answer);
+    });
+    const rsp = answer;
+    if (!rsp || !answerSucceeded(rsp) || !rsp.guildInfo) return;
     const { name, headUrl, leaderUid } = rsp.guildInfo;
     action(() => {
       this.guildName = name;

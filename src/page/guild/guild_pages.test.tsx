@@ -181,6 +181,19 @@ describe("the sign and renewal page", () => {
     click(screen.getByTestId("agree-tick"));
     expect(submit.style.background).toBe("rgb(63, 59, 84)");
   });
+
+  it.each(failures)(
+    "a guild answer %s shows the failure with 重试, not a guild without name or leader; 重试 shows it",
+    async (_f, fail) => {
+      const mend = fail(PacketType.CMD_QV_GetGuildInfoByIdReq);
+      await show(<ApplySignGuildPage guildId={7002} roc={1} />);
+      expect(screen.queryByTestId("leader-id")).toBeNull();
+      mend();
+      click(screen.getByRole("button", { name: "重试" }));
+      await settle();
+      expect(screen.getByTestId("leader-id").textContent).toBe("公会长ID: 1234");
+    },
+  );
 });
 
 /** Makes the signed-in user a member of 7002, as an accepted application would. */
