@@ -114,6 +114,8 @@ it.each<[string, () => ReactElement]>([
   ["the fund", () => <CircleFundPage circleId={1004} />],
   // Its five loads and the automatic sign-in each meet the failed call.
   ["the sign-in dialog", () => <CircleSignIn mCircleId={1003} onClosed={() => {}} />],
+  // Its level floors come first, and their lost call stopped the load before the score's.
+  ["the influence", () => <PersonalInfluencePage />],
 ])(
   "%s: a load whose host call fails is the page's failure with 重试, and no crash of the module",
   async (_n, page) => {

@@ -3,6 +3,7 @@ import { BaseController } from "../../../base/base_controller";
 import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { UpdateCircle } from "../../../bean/op/ov_events";
 import { CircleChannel } from "../../../channels/circle_channel";
+import { Log } from "../../../channels/log_channel";
 import { reportUncaught } from "../../../platform/method_channel";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
@@ -42,7 +43,7 @@ export class PersonalInfluenceController extends BaseController {
   }
 
   override registerEventBus(): void {
-    this.subscriptEvent(UpdateCircle, () => void this.loadManageState().catch(reportUncaught));
+    this.subscriptEvent(UpdateCircle, () => void loggedLoad("PersonalInfluence", this.loadManageState()));
   }
 
   /** N of the progress line. */
@@ -64,9 +65,14 @@ export class PersonalInfluenceController extends BaseController {
       return;
     }
     const account = AccountServer.getInstance();
-    const config = await account.getInfluenceConfigReq();
+    // The level floors alone: a call the host cannot carry leaves the defaults, and the score's own
+    // load below says whether the page failed.
+    const config = await account.getInfluenceConfigReq().catch((e: unknown) => {
+      Log.w("PersonalInfluence", `config load failed: ${e}`);
+      return undefined;
+    });
     if (this.isClosed) return;
-    if (answerSucceededWithHeader(config)) {
+    if (config && answerSucceededWithHeader(config)) {
       const floors = influenceFloors(config);
       runInAction(() => {
         this.levelScoreFloors = floors;
@@ -97,7 +103,8 @@ export class PersonalInfluenceController extends BaseController {
     runInAction(() => {
       this.influenceLoaded = true;
     });
-    await this.loadManageState();
+    // A lost answer keeps what was known, as a refused one does.
+    await loggedLoad("PersonalInfluence", this.loadManageState());
   }
 
   /** Whether the user manages a circle; a refused answer keeps what was known. */
