@@ -7,6 +7,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Get } from "../../base/controller_registry";
 import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
+import { OVRoute } from "../../configuration/ov_route";
+import { PacketType } from "../../pb/qv_packet_type_pb";
 import { dialogStack } from "../../platform/dialog_stack";
 import { preloadAnimationPlayer, stubCanvas2d } from "../../test/jsdom_gaps.fixture";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
@@ -87,6 +89,19 @@ describe("the management page", () => {
     expect(screen.getByTestId("manage-owner").textContent).toContain("星河漫游者");
     expect(screen.getByTestId("row-fund").textContent).toContain("仅圈主可见");
     expect(screen.getByTestId("desc-card-text").textContent).not.toBe("");
+  });
+
+  it.each([
+    ["refused", false, ""],
+    ["lost by the host", true, "网络异常，请稍后重试"],
+  ])("a circle answer %s closes the page, nothing thrown past it", async (_f, lost, toast) => {
+    const close = vi.spyOn(OVRoute, "close").mockResolvedValue(undefined);
+    if (lost) world.failRequest(PacketType.CMD_QV_BatchGetCircleInfoReq);
+    else world.refuse(PacketType.CMD_QV_BatchGetCircleInfoReq);
+    render(<ManageSocialCircle circleId={1004} />);
+    await settle();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(world.toasts.filter((t) => t === "网络异常，请稍后重试")).toEqual(toast ? [toast] : []);
   });
 
   it("shows no fund row to another circle's manager", async () => {

@@ -167,16 +167,22 @@ export class ManageCircleController extends BaseController {
     Loading.show(context);
     const bbs = BbsServer.getInstance();
     const fund = McactivityServer.getInstance();
-    let answer: Awaited<ReturnType<BbsServer["batchGetCircleInfoReq"]>>;
+    let answer: Awaited<ReturnType<BbsServer["batchGetCircleInfoReq"]>> | undefined;
     let fundAnswer: Awaited<ReturnType<McactivityServer["getMcActListReq"]>> | undefined;
     try {
-      answer = await bbs.batchGetCircleInfoReq([this.circleId]);
+      // A call the host cannot carry (its server gone) ends the page as a refused circle does, with a
+      // toast of its own in place of the host's.
+      answer = await bbs.batchGetCircleInfoReq([this.circleId]).catch((e: unknown) => {
+        Log.w("ManageCircle", `circle load failed: ${e}`);
+        ToastUtil.showToast("网络异常，请稍后重试");
+        return undefined;
+      });
       fundAnswer = await fund.getMcActListReq(this.circleId).catch(() => undefined);
     } finally {
       Loading.hide(context);
     }
     if (this.isClosed) return;
-    if (!answerSucceeded(answer)) {
+    if (!answer || !answerSucceeded(answer)) {
       runInAction(() => (this.loaded = true));
       await OVRoute.close(context);
       return;
