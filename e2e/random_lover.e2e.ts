@@ -70,6 +70,10 @@ describe("blind-box lovers in the simulated host", () => {
     const price = module.getByTestId("lover-price");
     await expect.poll(() => price.textContent(), { timeout: 15_000 }).toBe("价格加载失败重试");
     await phoneShot(page, "select-lover-price-failed");
+    const crashes = await page.evaluate(
+      () => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes.length,
+    );
+    expect(crashes).toBe(0);
     await price.getByRole("button", { name: "重试" }).click();
     // The first test's match used one of the three first-order discounts.
     await expect.poll(() => price.textContent(), { timeout: 10_000 }).toMatch(/100金币300金币$/);

@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { drawn } from "./quiet";
+import { drawn, moduleQuiet } from "./quiet";
 import { openFromPageIndex, openHost } from "./sim_host";
 
 // The relation pages inside the simulated host, against the "relation" slice of sim/backend: the signed-in
@@ -165,7 +165,7 @@ describe("relations in the simulated host", () => {
     await expectAccessible(page, "relation-round-tip");
   });
 
-  it("with every answer lost, the relation sheet and the explore page say so with 重试 and raise no error", async () => {
+  it("with every answer lost, the relation pages say so with 重试, raise no error and report no crash", async () => {
     const raised: string[] = [];
     page.on("pageerror", (e) => raised.push(e.message));
     const module = await openHost(page);
@@ -191,7 +191,21 @@ describe("relations in the simulated host", () => {
     const explore = module.getByTestId("relation-star-explore-page");
     await explore.getByTestId("load-failed").waitFor({ timeout: 15_000 });
     await phoneShot(page, "relation-explore-lost");
+    await openFromPageIndex(page, "ov://relationApplyPage", { uid: 100003, source: 0 });
+    await module.getByTestId("relation-apply-panel").getByTestId("load-failed").waitFor({ timeout: 15_000 });
+    await openFromPageIndex(page, "ov://friendBindStatusDialog", {
+      targetUid: 100002,
+      UserName: "青柠汽水",
+      ImgUrl: "",
+      intimateValue: 10,
+    });
+    await module.getByTestId("friend-bind-status").waitFor({ timeout: 15_000 });
+    await moduleQuiet(page);
     expect(raised).toEqual([]);
+    const crashes = await page.evaluate(
+      () => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes.length,
+    );
+    expect(crashes).toBe(0);
   });
 
   it("with rooms hidden shows only the flight diary, its tab the full width", async () => {

@@ -31,7 +31,8 @@ function RelationStarApplyPanel({
   const [controller] = useState(() => new RelationStarApplyController());
   useEffect(() => {
     controller.onStart();
-    void controller.loadAllRelationDataNeeded(uid).catch(reportUncaught);
+    // A load that fails says so with 重试 on the panel: its error is no crash.
+    void controller.loadAllRelationDataNeeded(uid).catch(() => {});
     return () => controller.onDelete();
   }, [controller, uid]);
   const send = async () => {
@@ -84,7 +85,7 @@ const PanelBody = observer(function PanelBody({
     <FirstLoadView
       state={controller.firstLoad.state}
       style={{ paddingTop: 60 }}
-      onRetry={() => void controller.loadAllRelationDataNeeded(uid).catch(reportUncaught)}
+      onRetry={() => void controller.loadAllRelationDataNeeded(uid).catch(() => {})}
     >
       <Hint controller={controller} />
       <TypeGrid controller={controller} />

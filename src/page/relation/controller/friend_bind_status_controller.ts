@@ -2,7 +2,6 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
 import { UpdateRelationApplyStatus } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
-import { reportUncaught } from "../../../platform/method_channel";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 import { ImServer } from "../../../server/server/im_server";
 import { RelationStarServer } from "../../../server/server/relation_star_server";
@@ -48,7 +47,8 @@ export class FriendBindStatusController extends BaseController {
         if (answerSucceededWithHeader(rsp) && first?.uid === this.targetUid && !this.isClosed)
           runInAction(() => (this.isApplying = first.isChanging));
       })
-      .catch(reportUncaught);
+      // A lost answer leaves the dialog as a refused one does: no crash to report.
+      .catch(() => {});
     server
       .batchGetRelationTypeReq([this.targetUid])
       .then((rsp) => {
@@ -56,7 +56,7 @@ export class FriendBindStatusController extends BaseController {
         if (answerSucceededWithHeader(rsp) && first?.targetUid === this.targetUid && !this.isClosed)
           this.setIntimacy(first.intimacyValueSum);
       })
-      .catch(reportUncaught);
+      .catch(() => {});
   }
 
   /**
