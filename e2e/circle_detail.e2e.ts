@@ -121,6 +121,10 @@ describe("the circle detail pages in the simulated host", () => {
     await refuse(page, [BAN_LIST]);
     await openPage(page, "ov://circleViewpage", { circleId: 1004, myRole: 1 });
     const module = page.frameLocator('[data-testid="module-frame"]');
+    // The tab set grows once the active list is in, and the selection starts over then.
+    await expect
+      .poll(() => module.getByRole("tab").allTextContents())
+      .toEqual(["圈友", "圈活跃", "禁言名单"]);
     await module.getByRole("tab", { name: "禁言名单" }).click();
     const failed = module.getByTestId("ban-tab").getByTestId("load-failed");
     await failed.waitFor();
@@ -164,6 +168,26 @@ describe("the circle detail pages in the simulated host", () => {
         return now.some((uid) => !before.includes(uid));
       })
       .toBe(true);
+
+    // A refused member search says so with 重试, not that nobody is called so.
+    await refuse(page, [QUERY_MEMBERS]);
+    const tab = module.getByRole("tabpanel", { name: "圈友" });
+    await tab.getByRole("searchbox", { name: "搜索" }).fill("星河");
+    const searchRetry = tab.getByTestId("load-failed").getByRole("button", { name: "重试" });
+    await searchRetry.waitFor();
+    expect(await tab.getByText("搜索不到这个成员哦o(╥﹏╥)o").count()).toBe(0);
+    // The box's own clear icon is the only one: where the browser drew its own at the field's end, a
+    // tap there leaves the text.
+    const field = tab.getByRole("searchbox", { name: "搜索" });
+    const end = await field.boundingBox();
+    if (!end) throw new Error("no field");
+    await page.mouse.click(end.x + end.width - 8, end.y + end.height / 2);
+    expect(await field.inputValue()).toBe("星河");
+    await drawn(module);
+    await screenshot(page, "circle-member-search-refused");
+    await refuse(page, []);
+    await searchRetry.click();
+    await expect.poll(() => list.getByTestId("member-row").first().textContent()).toContain("星河");
   });
 
   it.each([

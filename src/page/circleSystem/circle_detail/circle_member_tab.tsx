@@ -36,6 +36,7 @@ type Entry =
   | { kind: "row"; key: string; props: CircleMemberItemCellProps }
   | { kind: "noneMaster"; key: string }
   | { kind: "text"; key: string; text: string }
+  | { kind: "searchFailed"; key: string }
   | { kind: "footer"; key: string; ended: boolean; failed: boolean };
 
 /** Rows of a section: the last one has no divider. */
@@ -118,10 +119,12 @@ export function memberTabEntries(vm: CircleViewModel): Entry[] {
         withinCardEntrance: true,
       })),
     );
+  } else if (vm.searchFailed) {
+    out.push({ kind: "searchFailed", key: "search-failed" });
   } else {
     out.push({ kind: "text", key: "not-found", text: NOT_FOUND_TEXT });
   }
-  if (!(searching && vm.otherMemberUids.length === 0)) {
+  if (!(searching && (vm.otherMemberUids.length === 0 || vm.searchFailed))) {
     out.push({
       kind: "footer",
       key: "footer",
@@ -346,6 +349,13 @@ function renderEntry(entry: Entry, vm: CircleViewModel): ReactNode {
       return <CircleNoneMasterCell />;
     case "text":
       return <ListText text={entry.text} />;
+    case "searchFailed":
+      return (
+        <LoadFailedView
+          onRetry={() => void vm.searchUserByName(vm.circleId, vm.searchKeyword).catch(reportUncaught)}
+          style={{ padding: `${dp(30)}px 0` }}
+        />
+      );
     case "footer":
       return (
         <ListFooter

@@ -332,6 +332,26 @@ describe("member lists", () => {
     vm.clearSearchResult();
     expect(vm.searchMode).toBe(0);
   });
+  it.each(["refused", "lost"] as const)(
+    "a %s search says it failed, not that nobody matched; its retry searches again",
+    async (how) => {
+      const vm = await loaded();
+      const command = PacketType.CMD_QV_QueryCircleMemberListReq;
+      const answer = world.backend.handlerOf(command);
+      let restore = () => {};
+      if (how === "lost") restore = world.failCarrier(command);
+      else {
+        world.refuse(command);
+        restore = () => answer && world.backend.register(command, answer);
+      }
+      await vm.searchUserByName(1001, "🌙");
+      expect([vm.searchFailed, vm.searchResultUids]).toEqual([true, []]);
+      expect(memberTabEntries(vm).map((e) => e.kind)).toContain("searchFailed");
+      restore();
+      await vm.searchUserByName(1001, vm.searchKeyword);
+      expect([vm.searchFailed, vm.searchResultUids]).toEqual([false, [100102]]);
+    },
+  );
 });
 
 describe("queries", () => {

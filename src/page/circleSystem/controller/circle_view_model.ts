@@ -128,6 +128,10 @@ export class CircleViewModel extends BaseChangeNotifier {
   searchMode = 0;
   searchResultUids: number[] = [];
   searchNextOffset = 0;
+  /** The last search was refused or lost: the tab says so with 重试, not that nobody matched. */
+  searchFailed = false;
+  /** The keyword of the last search, which its 重试 sends again. */
+  searchKeyword = "";
   userInfoMap = new Map<number, QV_UserLiteInfo>();
   likeStatusMap = new Map<number, boolean>();
   circleLevelMap = new Map<number, QV_CircleLevelInfo>();
@@ -196,6 +200,7 @@ export class CircleViewModel extends BaseChangeNotifier {
       banListState: observable,
       searchMode: observable,
       searchResultUids: observableShallow,
+      searchFailed: observable,
       userInfoMap: observableShallow,
       likeStatusMap: observableShallow,
       circleLevelMap: observableShallow,
@@ -789,6 +794,8 @@ export class CircleViewModel extends BaseChangeNotifier {
     const seq = ++this.searchSeq;
     runInAction(() => {
       this.searchMode = 1;
+      this.searchFailed = false;
+      this.searchKeyword = keyword;
     });
     if (!SystemUtils.isNativeEnvironment) {
       this.testAddSearchResult();
@@ -800,12 +807,18 @@ export class CircleViewModel extends BaseChangeNotifier {
         this.searchResultUids = [];
       });
     }
-    const rsp = await BbsServer.getInstance().queryCircleMemberListReq(
-      circleId,
-      keyword,
-      this.searchNextOffset,
-    );
-    if (seq === this.searchSeq && answerSucceeded(rsp) && rsp.uidList.length > 0) {
+    const rsp = await BbsServer.getInstance()
+      .queryCircleMemberListReq(circleId, keyword, this.searchNextOffset)
+      .catch((e: unknown) => {
+        Log.w(TAG, `search failed: ${e}`);
+        return null;
+      });
+    if (seq === this.searchSeq && (rsp === null || !answerSucceeded(rsp))) {
+      runInAction(() => {
+        this.searchFailed = true;
+      });
+    }
+    if (rsp !== null && seq === this.searchSeq && answerSucceeded(rsp) && rsp.uidList.length > 0) {
       this.searchNextOffset = rsp.nextOffset;
       await this.decorate(rsp.uidList);
       if (seq === this.searchSeq) {
@@ -833,6 +846,7 @@ export class CircleViewModel extends BaseChangeNotifier {
 
   clearSearchResult(): void {
     this.searchSeq++;
+    this.searchFailed = false;
     this.searchResultUids = [];
     this.searchNextOffset = 0;
     this.searchMode = 0;
