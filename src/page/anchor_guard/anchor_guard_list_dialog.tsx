@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { loggedLoad } from "../../base/first_load";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
 import { OVRoute } from "../../configuration/ov_route";
-import { reportUncaught } from "../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
@@ -59,7 +59,7 @@ const AnchorGuardListContent = observer(function AnchorGuardListContent({
 }) {
   const [c] = useState(() => new AnchorGuardListController());
   useEffect(() => {
-    c.initData(anchorUids, channelId).catch(reportUncaught);
+    void loggedLoad("AnchorGuardListDialog", c.initData(anchorUids, channelId));
     return () => c.onClose();
   }, [c, anchorUids, channelId]);
   // The purchase is done: the page goes, and with its container every sheet shown over it.
@@ -85,7 +85,7 @@ const AnchorGuardListContent = observer(function AnchorGuardListContent({
         {c.anchorUidList.length === 0 && c.firstLoad.state !== "loaded" ? (
           <FirstLoadView
             state={c.firstLoad.state}
-            onRetry={() => void c.initData(anchorUids, channelId).catch(reportUncaught)}
+            onRetry={() => void loggedLoad("AnchorGuardListDialog", c.initData(anchorUids, channelId))}
           />
         ) : c.anchorUidList.length === 0 ? (
           <AnchorGuardEmptyPage />

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { loggedLoad } from "../../base/first_load";
 import { UserChannel } from "../../channels/user_channel";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
@@ -12,7 +13,6 @@ import { UnderlineTabBar } from "../../common_widget/underline_tab_bar";
 import { OVRoute } from "../../configuration/ov_route";
 import { type QV_AnchorGuardInfo, QV_AnchorGuardType } from "../../pb/qv_anchor_guard_pb";
 import { clock } from "../../platform/clock";
-import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { AnchorGuardController } from "./anchor_guard_controller";
 import { getGuardDay, getRemainDay, guardValueRow } from "./anchor_guard_rules";
@@ -57,8 +57,8 @@ export function AnchorGuardPage({
   useEffect(() => {
     // Without a user there is nothing to ask for: the page shows its empty view.
     if (uid > 0) {
-      passive.loadGuardData(QV_AnchorGuardType.QV_AnchorGuardTypePassive, uid).catch(reportUncaught);
-      if (own) active.loadGuardData(QV_AnchorGuardType.QV_AnchorGuardTypeActive, uid).catch(reportUncaught);
+      void loggedLoad(PAGE, passive.loadGuardData(QV_AnchorGuardType.QV_AnchorGuardTypePassive, uid));
+      if (own) void loggedLoad(PAGE, active.loadGuardData(QV_AnchorGuardType.QV_AnchorGuardTypeActive, uid));
     }
     // A list never asked for has nothing to wait for.
     if (uid <= 0) passive.firstLoad.succeed();
@@ -189,7 +189,7 @@ const AnchorGuestGuardList = observer(function AnchorGuestGuardList({
     return (
       <FirstLoadView
         state={state}
-        onRetry={() => void controller.retry().catch(reportUncaught)}
+        onRetry={() => void loggedLoad(PAGE, controller.retry())}
         textColor="rgba(255,255,255,0.6)"
       />
     );

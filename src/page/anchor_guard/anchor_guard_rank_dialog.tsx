@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { loggedLoad } from "../../base/first_load";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
@@ -8,7 +9,6 @@ import { TransparentDialogPage } from "../../common_widget/transparent_dialog_pa
 import { OVRoute } from "../../configuration/ov_route";
 import type { QV_AnchorGuardInfo } from "../../pb/qv_anchor_guard_pb";
 import { clock } from "../../platform/clock";
-import { reportUncaught } from "../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { AnchorGuardRankController } from "./anchor_guard_rank_controller";
@@ -72,7 +72,7 @@ const AnchorGuardRankContent = observer(function AnchorGuardRankContent({
     onAppointmentFinish ? { ...surface, close: onAppointmentFinish } : surface,
   );
   useEffect(() => {
-    c.initData(anchorUid).catch(reportUncaught);
+    void loggedLoad("AnchorGuardRankDialog", c.initData(anchorUid));
     return () => c.onClose();
   }, [c, anchorUid]);
   useGuardPageAnalytics(PAGE, { $target_id: anchorUid });
@@ -101,7 +101,7 @@ const AnchorGuardRankContent = observer(function AnchorGuardRankContent({
         {list.length === 0 && c.firstLoad.state !== "loaded" ? (
           <FirstLoadView
             state={c.firstLoad.state}
-            onRetry={() => void c.initData(anchorUid).catch(reportUncaught)}
+            onRetry={() => void loggedLoad("AnchorGuardRankDialog", c.initData(anchorUid))}
           />
         ) : list.length === 0 ? (
           <AnchorGuardEmptyPage />

@@ -6,6 +6,7 @@ import { platformRoomRankState } from "../../../sim/backend/handlers/platform_ro
 import { QV_BaseRspSchema } from "../../pb/qv_common_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { QV_BatchGetChannelRankRspSchema, QV_GetChannelRankRspSchema } from "../../pb/qv_task_pb";
+import { TaskServer } from "../../server/server/task_server";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
 import { labelColours, topDescription } from "./platform_room_rank_content";
 import { rankTabsOf, STAND_ALONE_TABS } from "./platform_room_rank_page";
@@ -116,6 +117,13 @@ describe("a category's rows", () => {
     rankWithScores([900, 800]);
     await c.loadData("yesterday", false);
     expect([c.failed, c.rankModelList.map((r) => r.channelId)]).toEqual([false, [700, 701]]);
+  });
+
+  it("of a period whose answer is lost show the failure, not the loader for good", async () => {
+    const c = new PlatformRoomRankServicesController(LABEL);
+    vi.spyOn(TaskServer.getInstance(), "getChannelRankReq").mockRejectedValueOnce(new Error("请求超时"));
+    await c.loadData("thisWeek", false);
+    expect([c.isLoading, c.failed, c.rankModelList]).toEqual([false, true, []]);
   });
 });
 

@@ -97,16 +97,22 @@ export class PlatformRoomRankServicesController extends BaseController {
     if (!stored) this.pending(false);
     const { rankCircleType, rankIndex } = RANK_PERIODS[dateType];
     const task = TaskServer.getInstance();
-    const rank = await task.getChannelRankReq(this.labelId, rankCircleType, rankIndex);
-    if (!answerSucceeded(rank)) {
+    // A lost answer (its time limit, the connection gone) fails the period as a refusal does.
+    const rank = await task.getChannelRankReq(this.labelId, rankCircleType, rankIndex).catch((e: unknown) => {
+      log(`${this.labelId} - 数据加载失败: ${e}`);
+      return undefined;
+    });
+    if (rank === undefined || !answerSucceeded(rank)) {
       log(`${this.labelId} - 数据加载失败`);
       // A refresh that fails keeps the rows the period had.
       if (this.shownDate === dateType && !stored) this.pending(true);
       return;
     }
-    const batch = await task.batchGetChannelRankReq([this.labelId], rankCircleType, rankIndex);
+    const batch = await task
+      .batchGetChannelRankReq([this.labelId], rankCircleType, rankIndex)
+      .catch(() => undefined);
     const rankList = rank.rankList;
-    const lableRankList = answerSucceeded(batch) ? batch.lableRankList : [];
+    const lableRankList = batch !== undefined && answerSucceeded(batch) ? batch.lableRankList : [];
     this.setData(dateType, rankList, lableRankList);
   }
 

@@ -1,6 +1,7 @@
 import { type IObservableValue, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useContext, useEffect, useMemo, useState } from "react";
+import { loggedLoad } from "../../../base/first_load";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
 import { FirstLoadView } from "../../../common_widget/first_load_view";
@@ -61,10 +62,12 @@ export function GiftAchievementListPage({ uid, args }: { uid: number; args: Code
   const [scrollOffset] = useState(() => observable.box(0));
   useEffect(() => {
     let live = true;
-    void c
-      .reqLoadUserInfo(uid)
-      .then(() => (live ? c.reqLoadData() : undefined))
-      .catch(reportUncaught);
+    void loggedLoad(
+      "GiftAchievementListPage",
+      c.reqLoadUserInfo(uid).then(async () => {
+        if (live) await c.reqLoadData();
+      }),
+    );
     return () => {
       live = false;
       c.onClose();
@@ -167,7 +170,12 @@ const ListBody = observer(function ListBody({
         <FirstLoadView
           state={c.firstLoad.state}
           style={{ paddingTop: 60 }}
-          onRetry={() => void c.reqLoadData().catch(reportUncaught)}
+          onRetry={() =>
+            void loggedLoad(
+              "GiftAchievementListPage",
+              c.reqLoadData().then(() => {}),
+            )
+          }
         />
       ) : (
         <CardList list={c.giftAchievementList} />

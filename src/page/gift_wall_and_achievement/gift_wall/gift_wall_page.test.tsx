@@ -192,10 +192,11 @@ describe("other walls", () => {
     expect(cellNames(shownPanel())).toContain("男爵权杖");
   });
 
-  it("a metadata call that fails shows the failure with 重试 instead of tabs without grids", async () => {
+  it("a metadata call that fails shows the failure with 重试 instead of tabs without grids, and no crash", async () => {
     world.failHost(ChannelNames.metaData, "getGiftMetaInfo");
-    await openWall(WORLD_UID, () => uncaught.length > 0);
-    expect(uncaught).toHaveLength(1);
+    await openWall(WORLD_UID, () => screen.queryByTestId("load-failed") !== null);
+    // The page shows the failure: it is no uncaught error of the module for the host's crash reporter.
+    expect(uncaught).toHaveLength(0);
     expect(screen.getByTestId("load-failed").textContent).toBe("加载失败，请检查网络后重试重试");
     expect(screen.queryAllByRole("tab")).toEqual([]);
   });

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { loggedLoad } from "../../../base/first_load";
 import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVRoute } from "../../../configuration/ov_route";
-import { reportUncaught } from "../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import type { GiftAchievementModel } from "../gift_achievement/data/gift_achievement_model";
@@ -51,10 +51,11 @@ export function GiftWallPage({ uid = 0 }: { uid?: number }) {
   const [state] = useState(() => new GiftWallPageState());
   useEffect(() => {
     let alive = true;
-    (async () => {
+    const load = async () => {
       await controller.reqLoadUserInfo(uid);
       if (alive) await controller.reqReloadData();
-    })().catch(reportUncaught);
+    };
+    void loggedLoad("GiftWallPage", load());
     return () => {
       alive = false;
       controller.onClose();
@@ -137,7 +138,7 @@ const WallFirstLoad = observer(function WallFirstLoad({
   return (
     <FirstLoadView
       state={controller.firstLoad.state}
-      onRetry={() => void controller.reqReloadData().catch(reportUncaught)}
+      onRetry={() => void loggedLoad("GiftWallPage", controller.reqReloadData())}
     >
       {children}
     </FirstLoadView>
