@@ -153,7 +153,8 @@ describe("a first load whose answers are lost", () => {
     await expectAccessible(p, "load-failed-relationship-tabs");
 
     await faults([]);
-    await sheet.getByRole("tabpanel").getByRole("button", { name: "重试" }).click();
+    // One 重试, the one of the tab in view, asks for the head and every tab again.
+    await sheet.getByRole("tabpanel", { name: "抓二坑战绩" }).getByRole("button", { name: "重试" }).click();
     await expect
       .poll(() => sheet.getByTestId("relation-notes").textContent(), { timeout: 20_000 })
       .toBe("你是我穿越星河也要见的人");
