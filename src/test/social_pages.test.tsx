@@ -94,6 +94,29 @@ describe("the search page", () => {
     expect(await screen.findByText("没有找到你想要的内容~", undefined, WAIT)).toBeTruthy();
   });
 
+  it.each([
+    ["number", "没有找到你想要的内容~", {}, PacketType.CMD_QV_SearchInfoByIdReq, "3202"],
+    ["circle", "暂无内容", { type: 1 }, PacketType.CMD_QV_GetCircleByNameReq, "音乐"],
+  ] as const)(
+    "a refused %s search says it failed with 重试, not %s; 重试 searches again",
+    async (_kind, empty, args, command, text) => {
+      const mend = world.refuse(command);
+      render(<SearchPage {...args} />);
+      await waitFor(() => expect(input().placeholder).not.toBe(""), WAIT);
+      type(text);
+      // The keyboard's search key.
+      fireEvent.submit(input());
+      await waitFor(() => expect(screen.getByRole("button", { name: "重试" })).toBeTruthy(), WAIT);
+      expect(screen.queryByText(empty)).toBeNull();
+      mend();
+      const before = sent(command);
+      fireEvent.click(screen.getByRole("button", { name: "重试" }));
+      await waitFor(() => expect(sent(command)).toBe(before + 1), WAIT);
+      await settle();
+      expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+    },
+  );
+
   it("searches circles a second after typing stops, and typing on postpones it", async () => {
     render(<SearchPage type={1} whereFrom={20} eventSource={1} />);
     await waitFor(() => expect(input().placeholder).toBe("搜索圈子"), WAIT);

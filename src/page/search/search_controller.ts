@@ -79,6 +79,10 @@ export class SearchController extends BaseController {
   eventSource = 0;
   whereFrom = 20;
   isHideChannel = false;
+  /** The last search's answer was refused or lost: with nothing to show, its failure with 重试. */
+  searchFailed = false;
+  /** The text of the last search, for 重试. */
+  private lastSearch = "";
 
   constructor() {
     super();
@@ -94,6 +98,7 @@ export class SearchController extends BaseController {
       hintText: observable,
       numbersOnly: observable,
       isHideChannel: observable,
+      searchFailed: observable,
       setShowResult: action,
       setShowDelete: action,
     });
@@ -146,7 +151,7 @@ export class SearchController extends BaseController {
         if (!isAutoSearch) ToastUtil.showToast("请输入搜索的内容");
         return;
       }
-      this.startSearching();
+      this.startSearching(text);
       void this.reqSearchCircle(text);
       void this.searchCount();
       return;
@@ -159,16 +164,35 @@ export class SearchController extends BaseController {
       ToastUtil.showToast("请输入正确的数字");
       return;
     }
-    this.startSearching();
+    this.startSearching(text);
     void this.searchInfoByIdReq(BigInt(text));
     this.saveSearchHistory(text);
     void this.searchCount();
   }
 
-  private startSearching(): void {
+  private startSearching(text: string): void {
+    this.lastSearch = text;
     runInAction(() => {
       this.isShowResult = true;
       this.isSearching = true;
+      this.searchFailed = false;
+    });
+  }
+
+  /** 重试 of a failed search: the same text again, neither counted nor kept in the history again. */
+  retrySearch(): void {
+    const text = this.lastSearch;
+    this.startSearching(text);
+    const run = this.isCircleSearch
+      ? this.reqSearchCircle(text)
+      : this.searchInfoByIdReq(BigInt(text || "0"));
+    void run.catch(() => runInAction(() => (this.isSearching = false)));
+  }
+
+  private failSearch(): void {
+    runInAction(() => {
+      this.searchFailed = true;
+      this.isSearching = false;
     });
   }
 
@@ -223,9 +247,12 @@ export class SearchController extends BaseController {
       QV_SearchInfoByIdReqSchema,
       QV_SearchInfoByIdRspSchema,
       { searchId, baseReq: { eventSource: this.eventSource } },
-    );
+    ).catch((e: unknown) => {
+      this.failSearch();
+      throw e;
+    });
     if (!answerSucceeded(rsp)) {
-      runInAction(() => (this.isSearching = false));
+      this.failSearch();
       return;
     }
     const user = rsp.userInfoList;
@@ -272,10 +299,16 @@ export class SearchController extends BaseController {
       return;
     }
     try {
-      const rsp = await BbsServer.getInstance().getCircleByNameReq(circleName, false, {
-        eventSource: this.eventSource,
-      });
-      if (!answerSucceeded(rsp)) return;
+      const rsp = await BbsServer.getInstance()
+        .getCircleByNameReq(circleName, false, { eventSource: this.eventSource })
+        .catch((e: unknown) => {
+          this.failSearch();
+          throw e;
+        });
+      if (!answerSucceeded(rsp)) {
+        this.failSearch();
+        return;
+      }
       const seen = new Set<number>();
       const list = rsp.circleInfoList.filter((c) => !seen.has(c.circleId) && seen.add(c.circleId));
       if (list.length > 0)

@@ -5,6 +5,7 @@ import { UserChannel } from "../../channels/user_channel";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { CommonKongTipsView } from "../../common_widget/common_small_views";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { ImagesAnim } from "../../common_widget/images_anim";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVRoute } from "../../configuration/ov_route";
@@ -289,6 +290,8 @@ const CircleBody = observer(function CircleBody({
   onPick(entry: string): void;
 }) {
   if (c.isShowResult && !c.isSearching) {
+    if (c.circleList.length === 0 && c.searchFailed)
+      return <FirstLoadView state="failed" onRetry={() => c.retrySearch()} />;
     if (c.circleList.length === 0)
       return (
         <div className="sr-empty">
@@ -385,6 +388,8 @@ const IdBody = observer(function IdBody({ c, onPick }: { c: SearchController; on
         <RoomCell c={c} />
       </Section>,
     );
+  if (sections.length === 0 && c.searchFailed)
+    return <FirstLoadView state="failed" onRetry={() => c.retrySearch()} />;
   if (sections.length === 0)
     return (
       <div className="sr-empty">
