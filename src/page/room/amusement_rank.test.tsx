@@ -11,6 +11,8 @@ import { modalNavigator } from "../../common_widget/modal_navigator";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import type { CodecMap, CodecValue } from "../../platform/codec";
 import { dialogStack } from "../../platform/dialog_stack";
+import { setUncaughtErrorSink } from "../../platform/method_channel";
+import { TeamwarServer } from "../../server/server/teamwar_server";
 import { preloadAnimationPlayer } from "../../test/jsdom_gaps.fixture";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { busSubscribers } from "../../test/teardown.fixture";
@@ -250,5 +252,20 @@ describe("closing a rank page of the room area", () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(busSubscribers()).toBe(before);
     vi.useRealTimers();
+  });
+});
+
+describe("a lost first load of the team-war wall", () => {
+  // Last in the file: the sink it sets stays for the file.
+  it("a lost team-war wall says so with 重试 and is no uncaught error for the crash reporter", async () => {
+    const uncaught: unknown[] = [];
+    setUncaughtErrorSink((e) => uncaught.push(e));
+    vi.spyOn(TeamwarServer.getInstance(), "getTeamWarWallListReq").mockRejectedValueOnce(
+      new Error("请求超时"),
+    );
+    render(<RoomTeamWarRankWallPage />);
+    await screen.findByRole("alert", {}, { timeout: 10_000 });
+    await settle();
+    expect(uncaught).toEqual([]);
   });
 });

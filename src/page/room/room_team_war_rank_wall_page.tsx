@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { loggedLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
@@ -8,7 +9,6 @@ import { OVImage } from "../../common_widget/ov_image";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { ScrollRegion } from "../../common_widget/scroll_region";
 import type { QV_TeamWarWallData } from "../../pb/qv_teamwar_pb";
-import { reportUncaught } from "../../platform/method_channel";
 import { DateUtil } from "../../utils/date_util";
 import { addHost } from "../../utils/my_meta_data";
 import { NumberUtil } from "../../utils/number_util";
@@ -132,7 +132,7 @@ const Wall = observer(function Wall({
     return (
       <FirstLoadView
         state={c.firstLoad.state}
-        onRetry={() => void c.retry().catch(reportUncaught)}
+        onRetry={() => void loggedLoad(TAG, c.retry())}
         textColor="rgba(255,255,255,0.6)"
       />
     );
@@ -180,7 +180,7 @@ export function RoomTeamWarRankWallPage(_props: { channelId?: number }) {
   const [c] = useState(() => new RoomTeamWarRankWallController());
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    c.initData().catch(reportUncaught);
+    void loggedLoad(TAG, c.initData());
   }, [c]);
   const onScroll = () => {
     const el = scroller.current;
