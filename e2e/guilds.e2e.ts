@@ -26,6 +26,29 @@ async function answerCertified(page: Page): Promise<void> {
   });
 }
 
+/** The `nth` request of `command` from now on (once) is refused, after the backend handled it. */
+async function refuseNth(page: Page, command: number, nth: number): Promise<void> {
+  await page.evaluate(
+    ({ c, nth }) => {
+      let seen = 0;
+      type Handler = (args: Map<string, unknown>, h: unknown) => Promise<Uint8Array>;
+      const host = (window as unknown as { simHost: { handlers: Record<string, Record<string, Handler>> } })
+        .simHost;
+      const table = host.handlers["com.ov.platform_channel/common"];
+      const original = table.sendProtocReq;
+      table.sendProtocReq = async (args, h) => {
+        if (args.get("packetType") !== c || ++seen < nth) return original(args, h);
+        table.sendProtocReq = original;
+        await original(args, h);
+        return Uint8Array.of(0x0a, 0x02, 0x08, 0x01);
+      };
+    },
+    { c: command, nth },
+  );
+}
+
+const GUILD_MEMBER_LIST = 20007;
+
 describe("the guild pages in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
@@ -115,6 +138,29 @@ describe("the guild pages in the simulated host", () => {
     await openFromPageIndex(page, "ov://guildScreenPage");
     await module.getByTestId("guild-screen-page").getByRole("button", { name: "重试" }).waitFor();
     await phoneShot(page, "guild-home-refused");
+  });
+
+  it("a refused next page of the members says 加载失败，点击重试 at the list's end, and a tap lists the rest", async () => {
+    module = await openHost(page);
+    await refuseNth(page, GUILD_MEMBER_LIST, 2);
+    await openFromPageIndex(page, "ov://guildMemberListPage");
+    const members = module.getByTestId("guild-member-list-page");
+    const rows = members.getByTestId("guild-member-rows");
+    await expect.poll(() => rows.getAttribute("data-row-count"), { timeout: 15_000 }).toBe("20");
+    const failed = members.getByTestId("load-more-failed");
+    await expect
+      .poll(async () => {
+        await members.locator(".gd-list .ov-refresh-scroll").evaluate((e) => e.scrollTo(0, e.scrollHeight));
+        return failed.count();
+      })
+      .toBe(1);
+    expect(await failed.textContent()).toBe("加载失败，点击重试");
+    expect(await rows.getAttribute("data-row-count")).toBe("20");
+    await phoneShot(page, "guild-members-next-refused");
+    await failed.click();
+    await expect.poll(async () => Number(await rows.getAttribute("data-row-count"))).toBeGreaterThan(20);
+    expect(await failed.count()).toBe(0);
+    await phoneShot(page, "guild-members-next-retried");
   });
 
   it("shows the leader's home with its badges, accepts an application and ends a contract by a swipe", async () => {

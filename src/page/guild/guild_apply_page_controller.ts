@@ -41,8 +41,10 @@ export class GuildApplyPageController extends BaseLifeCycleObserveController {
     return this.list.refresh({ keepRows: true });
   }
 
-  loadNextApplyList(): Promise<void> {
-    return this.list.load();
+  /** The next page, or the one that failed again; false when it failed (refused, or thrown on). */
+  async loadNextApplyList(): Promise<boolean> {
+    await (this.list.state === "failed" ? this.list.retry() : this.list.load());
+    return this.list.state !== "failed";
   }
 
   /**

@@ -22,7 +22,7 @@ interface ApplyListModel {
   readonly canLoadMore: boolean;
   readonly list: { readonly hasAnswer: boolean; readonly isLoading: boolean; readonly state: string };
   loadData(): Promise<void>;
-  loadNextApplyList(): Promise<void>;
+  loadNextApplyList(): Promise<boolean>;
   decide(
     context: ReturnType<typeof useOptionalPageContext>,
     apply: QV_ApplyGuildInfo,

@@ -75,8 +75,10 @@ export class GuildCancelContractPageController extends BaseLifeCycleObserveContr
     return this.list.refresh();
   }
 
-  loadNextApplyList(): Promise<void> {
-    return this.list.load();
+  /** The next page, or the one that failed again; false when it failed (refused, or thrown on). */
+  async loadNextApplyList(): Promise<boolean> {
+    await (this.list.state === "failed" ? this.list.retry() : this.list.load());
+    return this.list.state !== "failed";
   }
 
   private async kind(type: number, at: KindCursor): Promise<{ at: KindCursor; rows: QV_ApplyGuildInfo[] }> {

@@ -60,8 +60,10 @@ export class GuildMemberListPageController extends BaseLifeCycleObserveControlle
     return this.list.refresh({ keepRows: true });
   }
 
-  loadNextMemberList(): Promise<void> {
-    return this.list.load();
+  /** The next page, or the one that failed again; false when it failed (refused, or thrown on). */
+  async loadNextMemberList(): Promise<boolean> {
+    await (this.list.state === "failed" ? this.list.retry() : this.list.load());
+    return this.list.state !== "failed";
   }
 
   private async getGuildMember(offset: number) {

@@ -18,7 +18,7 @@ describe("a paged guild list without rows", () => {
     ["failed", true, "加载失败，请检查网络后重试"],
   ])("in state %s shows %s", (state, hasAnswer, text) => {
     render(
-      <GuildPagedListView model={model(state, hasAnswer)} count={0} loadNext={async () => {}}>
+      <GuildPagedListView model={model(state, hasAnswer)} count={0} loadNext={async () => true}>
         {null}
       </GuildPagedListView>,
     );
@@ -28,7 +28,7 @@ describe("a paged guild list without rows", () => {
   it("asks for the first page again on 重试 after a failure", () => {
     const m = model("failed", true);
     render(
-      <GuildPagedListView model={m} count={0} loadNext={async () => {}}>
+      <GuildPagedListView model={m} count={0} loadNext={async () => true}>
         {null}
       </GuildPagedListView>,
     );

@@ -27,7 +27,7 @@ export const GuildPagedListView = observer(function GuildPagedListView({
 }: {
   model: GuildPagedListModel;
   count: number;
-  loadNext: () => Promise<void>;
+  loadNext: () => Promise<boolean>;
   children: ReactNode;
 }) {
   const [header] = useState(() => new OVCustomHeader());
@@ -49,17 +49,19 @@ export const GuildPagedListView = observer(function GuildPagedListView({
       </div>
     );
   }
+  // A failed page is the footer's failure, offered again on a tap; never the list's end.
   const load = async () => {
-    await loadNext();
+    if (!(await loadNext())) return "fail";
     return model.canLoadMore ? "success" : "noMore";
   };
+  const failed = model.list.state === "failed";
   return (
     <OVRefreshList
       className="gd-list"
       header={header}
       footer={footer}
-      onRefresh={() => model.loadData()}
-      onLoad={model.canLoadMore ? load : undefined}
+      onRefresh={() => model.loadData().then(() => model.list.state !== "failed")}
+      onLoad={model.canLoadMore || failed ? load : undefined}
     >
       {children}
     </OVRefreshList>
