@@ -96,7 +96,7 @@ const ChildList = observer(function ChildList({
   const rows = controller.dataList;
   const version = controller.version;
   const load = async () => {
-    await controller.loadNoticeMsgList();
+    if (!(await controller.loadNoticeMsgList())) return "fail";
     return controller.hasMore ? "success" : "noMore";
   };
   return (

@@ -97,15 +97,18 @@ export class CircleServicesController extends BaseController {
     this.version++;
   }
 
-  async loadNoticeMsgList(): Promise<void> {
-    if (this.loading) return;
+  /** The next page; false when it failed (refused, or thrown on), which changes nothing shown. */
+  async loadNoticeMsgList(): Promise<boolean> {
+    if (this.loading) return true;
     runInAction(() => {
       this.loading = true;
     });
     try {
       // Only the first page tells a refusal from no notices; a later one that fails keeps the rows.
-      if (this.firstLoad.state === "loaded") await this.loadPage();
-      else await this.firstLoad.track(() => this.loadPage());
+      if (this.firstLoad.state === "loaded") return await this.loadPage();
+      let ok = false;
+      await this.firstLoad.track(async () => (ok = await this.loadPage()));
+      return ok;
     } finally {
       runInAction(() => {
         this.loading = false;
