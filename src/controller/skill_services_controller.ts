@@ -56,10 +56,16 @@ export class SKillServicesController extends BaseController {
     return this.list.isLoading;
   }
 
-  /** The next page; the page that failed after the first, again. One load at a time. */
-  loadNoticeMsgList(): Promise<void> {
-    if (this.list.state === "failed") return this.hasMore ? this.list.retry() : Promise.resolve();
-    return this.list.load();
+  /**
+   * The next page; the page that failed after the first, again. One load at a time. False when the page
+   * failed (refused, or thrown on).
+   */
+  async loadNoticeMsgList(): Promise<boolean> {
+    if (this.list.state === "failed") {
+      if (!this.hasMore) return false;
+      await this.list.retry();
+    } else await this.list.load();
+    return this.list.state !== "failed";
   }
 
   private async fetchPage(offset: number): Promise<PagedListPage<SKillServicesItemModel, number> | null> {

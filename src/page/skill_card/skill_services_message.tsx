@@ -64,7 +64,7 @@ const NoticeList = observer(function NoticeList({
     );
   }
   const load = async () => {
-    await controller.loadNoticeMsgList();
+    if (!(await controller.loadNoticeMsgList())) return "fail";
     return controller.hasMore ? "success" : "noMore";
   };
   return (
