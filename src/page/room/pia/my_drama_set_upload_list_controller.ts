@@ -100,11 +100,15 @@ export class MyDramaSetUploadListPageController {
     });
   }
 
-  refreshDramaList(): Promise<void> {
-    return this.list.refresh();
+  /** From the first page; false when it failed. */
+  async refreshDramaList(): Promise<boolean> {
+    await this.list.refresh();
+    return this.list.state !== "failed";
   }
 
-  loadMoreDramaList(): Promise<void> {
-    return this.list.load();
+  /** The next page, or the one that failed again; false when it failed (refused, or thrown on). */
+  async loadMoreDramaList(): Promise<boolean> {
+    await (this.list.state === "failed" ? this.list.retry() : this.list.load());
+    return this.list.state !== "failed";
   }
 }

@@ -168,7 +168,7 @@ const DramaList = observer(function DramaList({
         list.list.isEnd || rows.length === 0
           ? undefined
           : async () => {
-              await list.loadMoreDramaList();
+              if (!(await list.loadMoreDramaList())) return "fail";
               return list.list.isEnd ? "noMore" : "success";
             }
       }
