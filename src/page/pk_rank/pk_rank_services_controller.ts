@@ -57,12 +57,15 @@ export class PkRankServicesController extends BaseController {
     return state === "loading" ? "loading" : "failed";
   }
 
-  async loadData(rankIndex: number): Promise<void> {
+  /** False when the board did not come (refused, or thrown on): a pull's header says so. */
+  async loadData(rankIndex: number): Promise<boolean> {
+    let ok = false;
     try {
-      await this.firstLoad.track(() => this.fetch(rankIndex));
+      await this.firstLoad.track(async () => (ok = await this.fetch(rankIndex)));
     } catch (e) {
       Log.d(TAG, `season ${rankIndex} failed: ${e}`);
     }
+    return ok;
   }
 
   /** Whether the board was had; a refusal keeps what an earlier load showed. */

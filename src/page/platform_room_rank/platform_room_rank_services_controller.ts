@@ -86,12 +86,13 @@ export class PlatformRoomRankServicesController extends BaseController {
     for (const id of rsp.channelIdList) liked.set(id, "");
   }
 
-  async loadData(dateType: UserRankDateType, isRefresh: boolean): Promise<void> {
+  /** False when the period's board was refused or lost: a pull's header says so. */
+  async loadData(dateType: UserRankDateType, isRefresh: boolean): Promise<boolean> {
     this.shownDate = dateType;
     const stored = this.dateDataMap.get(dateType);
     if (!isRefresh && stored) {
       this.show(stored, true);
-      return;
+      return true;
     }
     // A period never shows another period's rows while its own are on the way.
     if (!stored) this.pending(false);
@@ -106,7 +107,7 @@ export class PlatformRoomRankServicesController extends BaseController {
       log(`${this.labelId} - 数据加载失败`);
       // A refresh that fails keeps the rows the period had.
       if (this.shownDate === dateType && !stored) this.pending(true);
-      return;
+      return false;
     }
     const batch = await task
       .batchGetChannelRankReq([this.labelId], rankCircleType, rankIndex)
@@ -114,6 +115,7 @@ export class PlatformRoomRankServicesController extends BaseController {
     const rankList = rank.rankList;
     const lableRankList = batch !== undefined && answerSucceeded(batch) ? batch.lableRankList : [];
     this.setData(dateType, rankList, lableRankList);
+    return true;
   }
 
   getPlatformRoomRankModel(index: number): PlatformRoomRankModel | undefined {

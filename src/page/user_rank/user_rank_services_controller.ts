@@ -79,12 +79,13 @@ export class UserRankServicesController extends BaseController {
     this.status = status;
   }
 
-  async loadData(date: UserRankDateType, { isRefresh = false } = {}): Promise<void> {
+  /** False when the period's rows did not come (refused, or thrown on): a pull's header says so. */
+  async loadData(date: UserRankDateType, { isRefresh = false } = {}): Promise<boolean> {
     this.currentDate = date;
     const period = this.periods[date];
     if (!isRefresh && period.loaded) {
       this.show(date);
-      return;
+      return true;
     }
     this.setStatus(date, "loading");
     let shown = false;
@@ -95,6 +96,7 @@ export class UserRankServicesController extends BaseController {
     }
     // A refresh that fails keeps the rows the period had.
     if (!shown) this.setStatus(date, "failed");
+    return shown;
   }
 
   /** Whether the period got its rows. */
