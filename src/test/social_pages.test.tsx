@@ -421,6 +421,16 @@ describe("the pickers", () => {
     [undefined, []],
   ])("reads uids %j as %j", (text, uids) => expect(routeUids(text)).toEqual(uids));
 
+  it("the chain picker shows refused members' records as the failure with 重试, which lists them", async () => {
+    const mend = world.refuse(PacketType.CMD_QV_BatchGetUserInfoByUidReq);
+    render(<ImGroupChainSelectUser groupId="7101" isSelect={1} />);
+    await waitFor(() => expect(screen.getByRole("button", { name: "重试" })).toBeTruthy(), WAIT);
+    mend();
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(screen.getAllByTestId("chain-row")).toHaveLength(7), WAIT);
+    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+  });
+
   it("sends the chain choice on closing, with select-all switched off", async () => {
     render(<ImGroupChainSelectUser groupId="7101" uids="not json" isSelect={2} />);
     await waitFor(() => expect(screen.getByTestId("chain-count").textContent).toBe("可参与（7）"), WAIT);

@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { FirstLoad } from "../../base/first_load";
 import { GroupChannel } from "../../channels/group_channel";
 import { QV_GetGroupMemberReqSchema, QV_GetGroupMemberRspSchema } from "../../pb/qv_group_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
+import { answerSucceeded } from "../../protocol/answer_check";
 import { sendWithoutHeader } from "../../server/request";
 import { AccountServer } from "../../server/server/account_server";
 
@@ -59,7 +61,23 @@ export class GroupMemberContronller {
     this.selectMode = mode;
   }
 
-  async getGroupMembers(groupId: number, uids: readonly number[], mode: number): Promise<void> {
+  /** The members' first load: a refused or lost answer shows the failure with 重试, not a chain of none. */
+  readonly firstLoad = new FirstLoad();
+
+  private loadArgs: [number, readonly number[], number] = [0, [], CHAIN_MARK];
+
+  load(groupId: number, uids: readonly number[], mode: number): Promise<void> {
+    this.loadArgs = [groupId, uids, mode];
+    return this.firstLoad.track(() => this.getGroupMembers(groupId, uids, mode));
+  }
+
+  /** 重试 after a failed first load: the same group, ids and mode. */
+  retry(): Promise<void> {
+    return this.load(...this.loadArgs);
+  }
+
+  /** True when the users' records came (the member list's answer has no header to tell a refusal by). */
+  async getGroupMembers(groupId: number, uids: readonly number[], mode: number): Promise<boolean> {
     this.memberUids = [];
     this.preselected = [];
     runInAction(() => (this.selectedMembers = []));
@@ -75,6 +93,7 @@ export class GroupMemberContronller {
       this.memberUids = [...uids];
     }
     const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(this.memberUids);
+    const answered = answerSucceeded(users);
     const list: GroupMemberInfoEx[] = [];
     let selectAll = this.isSelectAll;
     for (const u of users.userLiteInfoList) {
@@ -92,6 +111,7 @@ export class GroupMemberContronller {
       this.allMembers = list;
       this.selectedMembers = [...this.preselected];
     });
+    return answered;
   }
 
   toggleSelectAll(): void {

@@ -2,12 +2,14 @@ import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { ImageWidget } from "../../common_widget/common_network_image";
+import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVSwitch } from "../../common_widget/ov_switch";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { PALETTE } from "../../common_widget/palette";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
 import { OVRoute } from "../../configuration/ov_route";
+import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { ConstellationUtil } from "../../utils/ov_date_utils";
 import { OVSizeFit } from "../../utils/ov_size_fit";
@@ -56,7 +58,7 @@ export function ImGroupChainSelectUser({
     const mode = [0, 1, 2].includes(Number(isSelect)) ? Number(isSelect) : CHAIN_MARK;
     const list = routeUids(uids);
     Log.i(TAG, `groupId ${groupId} uids ${uids} isSelect ${isSelect}`);
-    void ctl.getGroupMembers(Number(groupId) || 0, list, mode);
+    void ctl.load(Number(groupId) || 0, list, mode).catch(reportUncaught);
     ctl.setSelectMode(mode);
     return ctl;
   });
@@ -115,6 +117,9 @@ const ChainSheet = observer(function ChainSheet({ c }: { c: GroupMemberContronll
           <span style={{ width: 30 }} />
         )}
       </div>
+      {c.allMembers.length === 0 && c.firstLoad.state === "failed" && (
+        <FirstLoadView state="failed" onRetry={() => void c.retry().catch(reportUncaught)} />
+      )}
       <div ref={scroller} style={{ flex: 1, overflowY: "auto" }}>
         <OVVirtualList
           items={c.allMembers}
