@@ -64,21 +64,30 @@ describe("entries and selection", () => {
     expect(entries(vm)).toEqual([BarType.CircleCategory, BarType.Amuse]);
   });
 
-  it("marks a failed first joined-circle answer; its retry loads the circles, a later failed reload does not", async () => {
-    const answer = world.backend.handlerOf(PacketType.CMD_QV_GetMyJoinedCircleReq);
-    world.refuse(PacketType.CMD_QV_GetMyJoinedCircleReq);
-    const vm = await bar();
-    expect(vm.joinedLoad).toBe("failed");
-    if (answer) world.backend.register(PacketType.CMD_QV_GetMyJoinedCircleReq, answer);
-    const retry = vm.retryJoined();
-    expect(vm.joinedLoad).toBe("retrying");
-    await retry;
-    await drain();
-    expect([vm.joinedLoad, vm.selectedBarType, vm.selectedCircleId]).toEqual(["ok", BarType.Circle, 1001]);
-    world.refuse(PacketType.CMD_QV_GetMyJoinedCircleReq);
-    await vm.initData();
-    expect(vm.joinedLoad).toBe("ok");
-  });
+  it.each([
+    ["refused", false],
+    // The host's call itself fails, as when it has lost its server.
+    ["lost by the host", true],
+  ])(
+    "marks a first joined-circle answer %s failed; its retry loads the circles, a later failed reload does not",
+    async (_f, lost) => {
+      const answer = world.backend.handlerOf(PacketType.CMD_QV_GetMyJoinedCircleReq);
+      const carried = lost ? world.failCarrier(PacketType.CMD_QV_GetMyJoinedCircleReq) : () => {};
+      if (!lost) world.refuse(PacketType.CMD_QV_GetMyJoinedCircleReq);
+      const vm = await bar();
+      expect([vm.joinedLoad, vm.selectedBarType]).toEqual(["failed", BarType.CircleCategory_Recommend]);
+      carried();
+      if (answer) world.backend.register(PacketType.CMD_QV_GetMyJoinedCircleReq, answer);
+      const retry = vm.retryJoined();
+      expect(vm.joinedLoad).toBe("retrying");
+      await retry;
+      await drain();
+      expect([vm.joinedLoad, vm.selectedBarType, vm.selectedCircleId]).toEqual(["ok", BarType.Circle, 1001]);
+      world.refuse(PacketType.CMD_QV_GetMyJoinedCircleReq);
+      await vm.initData();
+      expect(vm.joinedLoad).toBe("ok");
+    },
+  );
 
   it("the expanded bar lists the hot header, the recommendation and the liked types first", async () => {
     await SharePreferencesUtil.saveData("CIRCLE_EXPAND_STATUS", true);

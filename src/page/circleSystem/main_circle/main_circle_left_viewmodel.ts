@@ -247,11 +247,17 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
     void this.initCircleTypeIdList({ loadTestPathInfo: options.loadTestPathInfo ?? false }).catch((e) =>
       Log.e(TAG, `${e}`),
     );
-    const rsp = await GlobalCache.getInstance().reqMyCircle();
+    // A call the host cannot carry (its server gone) is a failed answer, shown with 重试 as a refused one.
+    const rsp = await GlobalCache.getInstance()
+      .reqMyCircle()
+      .catch((e: unknown) => {
+        Log.e(TAG, `joined circles: ${e}`);
+        return undefined;
+      });
     if (!this.isJoinedLoaded || this.joinedLoad !== "ok") {
-      this.joinedLoad = answerSucceeded(rsp) ? "ok" : "failed";
+      this.joinedLoad = rsp !== undefined && answerSucceeded(rsp) ? "ok" : "failed";
     }
-    if (!answerSucceeded(rsp)) {
+    if (rsp === undefined || !answerSucceeded(rsp)) {
       this.myCircleList = [];
       this.selectedBarType = BarType.CircleCategory_Recommend;
       this.selectedCircleId = -1;
