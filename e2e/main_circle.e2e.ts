@@ -297,6 +297,46 @@ describe("the main circle tab in the simulated host", () => {
     await expect.poll(() => summary.getByTestId("load-failed").count()).toBe(0);
   });
 
+  it("a first load whose host cannot carry the joined circles shows 重试 in the right pane, no crash; 重试 lists them", async () => {
+    // The host's call for the joined circles fails outright from its first, as when the host has lost
+    // its server: the handler is replaced as the host page makes its host, before the module asks.
+    await page.addInitScript((command) => {
+      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+      const w = window as unknown as { __lose: boolean };
+      w.__lose = true;
+      let host: { handlers: Record<string, Record<string, Handler>> } | undefined;
+      Object.defineProperty(window, "simHost", {
+        configurable: true,
+        get: () => host,
+        set: (h: NonNullable<typeof host>) => {
+          host = h;
+          const table = h.handlers["com.ov.platform_channel/common"];
+          const answer = table.sendProtocReq;
+          table.sendProtocReq = async (args, x) => {
+            if (w.__lose && args.get("packetType") === command)
+              throw new Error("development server connection closed");
+            return answer(args, x);
+          };
+        },
+      });
+    }, PacketType.CMD_QV_GetMyJoinedCircleReq);
+    const module = await openTab(page);
+    const retry = module.getByTestId("load-failed").getByRole("button", { name: "重试" });
+    await retry.waitFor();
+    await moduleQuiet(page);
+    expect(
+      await page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes),
+    ).toEqual([]);
+    await drawn(module);
+    await screenshot(page, "main-circle-joined-host-lost");
+    await page.evaluate(() => {
+      (window as unknown as { __lose: boolean }).__lose = false;
+    });
+    await retry.click();
+    await expect.poll(() => leftBarCircleIds(module)).toContain("1001");
+    await expect.poll(() => module.getByTestId("load-failed").count()).toBe(0);
+  });
+
   it("reloads the selected circle on a pull down, and ends the header a second after", async () => {
     const module = await openTab(page);
     await module.getByTestId("slog-cell").first().waitFor();
