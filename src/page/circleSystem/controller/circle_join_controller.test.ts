@@ -59,7 +59,7 @@ describe("the joined-circle order", () => {
     const c = new CircleJoinController();
     await c.getMyJoinCircle();
     world.refuse(PacketType.CMD_QV_UpdateMyJoinCircleListSeqReq);
-    expect((await c.updateCircleInfo()).baseRsp?.ret).toBe(1);
+    expect((await c.updateCircleInfo())?.baseRsp?.ret).toBe(1);
     await drain();
     expect(orderTold()).toBe(0);
   });

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { FirstLoad } from "../../../base/first_load";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
 import { UserChannel } from "../../../channels/user_channel";
@@ -10,7 +11,7 @@ import {
 } from "../../../pb/qv_bbs_pb";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { reportUncaught } from "../../../platform/method_channel";
-import { answerSucceededWithHeader } from "../../../protocol/answer_check";
+import { answerSucceeded, answerSucceededWithHeader } from "../../../protocol/answer_check";
 import { BbsServer } from "../../../server/server/bbs_server";
 
 const JOINED_LIMIT = 100;
@@ -45,15 +46,21 @@ export class CircleJoinController {
   }
 
   /** Loads the signed-in user's joined circles (uid 0 when the host names no user), whatever the answer's ret. */
-  async getMyJoinCircle(): Promise<QV_GetMyJoinedCircleRsp> {
-    const user = await UserChannel.getMyUserInfo();
-    const rsp = await BbsServer.getInstance().getMyJoinedCircleReq(JOINED_LIMIT, user.uid);
-    action(() => {
-      this.joinedRsp = rsp;
-      this.joinedCircles.push(...rsp.circleList);
-      this.version++;
-    })();
-    return rsp;
+  /** The joined circles' load: a refused or lost answer shows its failure with 重试, not an empty list. */
+  readonly load = new FirstLoad();
+
+  async getMyJoinCircle(): Promise<void> {
+    await this.load.track(async () => {
+      const user = await UserChannel.getMyUserInfo();
+      const rsp = await BbsServer.getInstance().getMyJoinedCircleReq(JOINED_LIMIT, user.uid);
+      if (!answerSucceeded(rsp)) return false;
+      action(() => {
+        this.joinedRsp = rsp;
+        this.joinedCircles.push(...rsp.circleList);
+        this.version++;
+      })();
+      return true;
+    });
   }
 
   /** Moves the circle at `from` to `to` (last when `to` lies past the end), then shows the new order. */
@@ -72,7 +79,9 @@ export class CircleJoinController {
    * Saves the whole order held in `joinedRsp`, changed or not. The host hears of a new order only when
    * the server took it: after a refusal its own list still holds the old one.
    */
-  async updateCircleInfo(): Promise<QV_UpdateMyJoinCircleListSeqRsp> {
+  async updateCircleInfo(): Promise<QV_UpdateMyJoinCircleListSeqRsp | undefined> {
+    // Without the circles there is no order to save: an empty one would drop them all.
+    if (this.load.state !== "loaded") return undefined;
     const ids = this.joinedRsp.circleList.map((c) => c.circleId);
     const rsp = await BbsServer.getInstance().updateMyJoinCircleListSeqReq(ids);
     if (answerSucceededWithHeader(rsp)) CircleChannel.updateCircleOrder().catch(reportUncaught);

@@ -1,15 +1,17 @@
 import { Observer, observer } from "mobx-react-lite";
 import { type PointerEvent as ReactPointerEvent, useEffect, useState } from "react";
 import { UpdateCircle } from "../../../bean/op/ov_events";
+import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
+import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { TransparentDialogPage } from "../../../common_widget/transparent_dialog_page";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
-import { reportUncaught } from "../../../platform/method_channel";
 import { OVBus } from "../../../platform/ov_bus";
 import { addHost } from "../../../utils/my_meta_data";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
+import { ToastUtil } from "../../../utils/toast_util";
 import { CircleJoinController } from "../controller/circle_join_controller";
 import "./main_circle.css";
 import { PALETTE } from "../../../common_widget/palette";
@@ -32,27 +34,34 @@ const CLOSE_PAGE_DELAY_MS = 200;
 export function MainCircleJoined() {
   const [controller] = useState(() => new CircleJoinController());
 
-  useEffect(() => {
-    let live = true;
+  const [live] = useState(() => ({ current: true }));
+  // The drag tip comes with the circles; a load that failed shows its failure with 重试 instead.
+  const [load] = useState(() => () => {
     controller.getMyJoinCircle().then(
       () => {
+        if (controller.load.state !== "loaded") return;
         void SharePreferencesUtil.getBool(SharePreferencesUtil.SHOW_CIRCLE_JOINED, true).then((show) => {
-          if (live) controller.setShowJoinedTip(show);
+          if (live.current) controller.setShowJoinedTip(show);
         });
       },
-      (e) => reportUncaught(e),
+      (e) => Log.w("MainCircleJoined", `joined circles failed: ${e}`),
     );
+  });
+
+  useEffect(() => {
+    live.current = true;
+    load();
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, [controller]);
+  }, [live, load]);
 
   // The page closes once, whichever comes first: the saved order or the sheet going away.
   return (
     <TransparentDialogPage
       testId="main-circle-joined"
       closeDelayMs={CLOSE_PAGE_DELAY_MS}
-      sheet={(closePage) => <JoinedCircleSheet controller={controller} onSaved={closePage} />}
+      sheet={(closePage) => <JoinedCircleSheet controller={controller} onSaved={closePage} onRetry={load} />}
     />
   );
 }
@@ -60,13 +69,17 @@ export function MainCircleJoined() {
 function JoinedCircleSheet({
   controller,
   onSaved,
+  onRetry,
 }: {
   controller: CircleJoinController;
   onSaved: () => void;
+  onRetry: () => void;
 }) {
   const commit = async () => {
     const rsp = await controller.updateCircleInfo();
-    if (answerSucceededWithHeader(rsp)) {
+    // Without the circles nothing was sent: 完成 only closes.
+    if (rsp === undefined) onSaved();
+    else if (answerSucceededWithHeader(rsp)) {
       OVBus.getInstance().fire(new UpdateCircle());
       (document.activeElement as HTMLElement | null)?.blur?.();
       onSaved();
@@ -88,7 +101,13 @@ function JoinedCircleSheet({
           className="mc-press mc-joined-commit"
           data-testid="joined-commit"
           style={{ marginRight: dp(20), fontSize: dp(18) }}
-          onClick={() => void commit().catch(reportUncaught)}
+          onClick={() =>
+            void commit().catch((e: unknown) => {
+              // A save the host cannot carry keeps the sheet open, as a refused one does.
+              Log.w("MainCircleJoined", `order save failed: ${e}`);
+              ToastUtil.showToast("网络异常，请稍后重试");
+            })
+          }
         >
           完成
         </button>
@@ -103,7 +122,15 @@ function JoinedCircleSheet({
           overflowY: "auto",
         }}
       >
-        <Observer>{() => <ReorderList controller={controller} version={controller.version} />}</Observer>
+        <Observer>
+          {() =>
+            controller.load.state === "failed" ? (
+              <LoadFailedView onRetry={onRetry} style={{ paddingTop: dp(60) }} />
+            ) : (
+              <ReorderList controller={controller} version={controller.version} />
+            )
+          }
+        </Observer>
       </div>
       <Observer>
         {() =>
