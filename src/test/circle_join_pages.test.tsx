@@ -64,8 +64,20 @@ describe("closing a page of joining circles", () => {
   });
 });
 
-describe("a refused first load of a circle page", () => {
+// Refused by the server, or the host's call itself failing (its server gone): the same failure.
+const failures: [string, (w: SimWorld, command: number) => () => void][] = [
+  ["refused", (w, command) => w.refuse(command)],
+  ["lost by the host", (w, command) => w.failRequest(command)],
+];
+
+describe.each(failures)("a first load of a circle page %s", (_f, fail) => {
   it.each<[string, PacketType, () => ReactElement, string]>([
+    [
+      "the joined-circle order",
+      PacketType.CMD_QV_GetMyJoinedCircleReq,
+      () => <MainCircleJoined />,
+      "joined-circle-row",
+    ],
     [
       "the suggestions after registration",
       PacketType.CMD_QV_GetUserLikeCircleTypeReq,
@@ -93,7 +105,7 @@ describe("a refused first load of a circle page", () => {
       "identity-card",
     ],
   ])("%s says it failed with 重试, and 重试 brings the rows", async (_n, command, page, row) => {
-    const answerAgain = world.refuse(command);
+    const answerAgain = fail(world, command);
     render(page());
     const retry = await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
     expect(screen.getByTestId("load-failed").textContent).toContain("加载失败，请检查网络后重试");
@@ -104,4 +116,18 @@ describe("a refused first load of a circle page", () => {
     await screen.findAllByTestId(row, undefined, { timeout: 10_000 });
     expect(screen.queryByTestId("load-failed")).toBeNull();
   });
+});
+
+it("完成 on the joined-circle order whose circles failed sends no order, which would drop them all", async () => {
+  const close = vi.spyOn(OVRoute, "close").mockResolvedValue();
+  world.refuse(PacketType.CMD_QV_GetMyJoinedCircleReq);
+  render(<MainCircleJoined />);
+  await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
+  fireEvent.click(screen.getByTestId("joined-commit"));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 400));
+    await drain();
+  });
+  expect(world.commands()).not.toContain(PacketType.CMD_QV_UpdateMyJoinCircleListSeqReq);
+  expect(close).toHaveBeenCalled();
 });

@@ -22,6 +22,12 @@ const SEARCH_DELAY_MS = 1000;
 
 export { highlightParts } from "../../../utils/text_utils";
 
+/** A call the host cannot carry (its server gone) fails the list as a refused answer does. */
+function lostAnswer(e: unknown): undefined {
+  Log.w(TAG, `topic list failed: ${e}`);
+  return undefined;
+}
+
 /**
  * Picking a topic by type or by search, or creating one. The pick goes to the host and onto the bus.
  * Owned by its page; the pending search ends with it.
@@ -74,8 +80,8 @@ export class SelectTopicDialogPageController extends BaseController {
   }
 
   async loadTopicType(): Promise<void> {
-    const answer = await BbsServer.getInstance().getBbsTopicTypeListReq();
-    const ok = answerSucceeded(answer);
+    const answer = await BbsServer.getInstance().getBbsTopicTypeListReq().catch(lostAnswer);
+    const ok = answer !== undefined && answerSucceeded(answer);
     const types = ok ? answer.bbsTopicTypeList : [];
     Log.d(TAG, `topic types: ${types.map((t) => t.topicTypeName).join(",")}`);
     if (!this.isClosed)
@@ -87,8 +93,10 @@ export class SelectTopicDialogPageController extends BaseController {
 
   async loadTopicByType(topicTypeId: number): Promise<void> {
     const query = topicListQuery(topicTypeId);
-    const answer = await BbsServer.getInstance().getBbsTopicListByTypeReq(query.type, query.topicTypeId);
-    const ok = answerSucceeded(answer);
+    const answer = await BbsServer.getInstance()
+      .getBbsTopicListByTypeReq(query.type, query.topicTypeId)
+      .catch(lostAnswer);
+    const ok = answer !== undefined && answerSucceeded(answer);
     const topics = ok ? answer.bbsTopicList : [];
     Log.d(TAG, `topics of ${topicTypeId}: ${topics.length}`);
     if (!this.isClosed)
