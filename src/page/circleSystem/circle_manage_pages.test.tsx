@@ -81,6 +81,27 @@ describe("closing a page", () => {
   });
 });
 
+describe("the creation page", () => {
+  it.each([
+    ["refused", false],
+    ["lost by the host", true],
+  ])(
+    "a creation check %s shows the failure with 重试, not a quota of 5; 重试 shows the form",
+    async (_f, lost) => {
+      const command = PacketType.CMD_QV_CreateCircleCheckReq;
+      const answerAgain = lost ? world.failRequest(command) : world.refuse(command);
+      render(<CreateSocialCircle />);
+      const retry = await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
+      expect(screen.queryByTestId("create-limit")).toBeNull();
+      expect(screen.queryByTestId("create-form")).toBeNull();
+      answerAgain();
+      fireEvent.click(retry);
+      await screen.findByTestId("create-form", undefined, { timeout: 10_000 });
+      expect(screen.queryByTestId("load-failed")).toBeNull();
+    },
+  );
+});
+
 describe("the management page", () => {
   it("shows the circle, its owner and the fund row to its owner", async () => {
     render(<ManageSocialCircle circleId={1004} />);

@@ -28,6 +28,8 @@ function circleDetailLink(circleId: number): string {
  */
 export class CreateSocialCircleController {
   isChecking = true;
+  /** The check came to nothing (refused or lost): the page shows the failure with 重试, not a quota of 5. */
+  checkFailed = false;
   isNoAuth = false;
   createCircleLimit = 5;
   bgLottiePath = "";
@@ -59,6 +61,7 @@ export class CreateSocialCircleController {
   }
 
   async checkCreateCircleStatus(): Promise<void> {
+    runInAction(() => (this.isChecking = true));
     await Promise.resolve();
     runInAction(() => (this.bgLottiePath = CREATE_BG_LOTTIE));
     Loading.show(this.context);
@@ -68,10 +71,12 @@ export class CreateSocialCircleController {
     } finally {
       Loading.hide(this.context);
       runInAction(() => {
-        if (answer && answerSucceeded(answer)) {
+        const ok = answer !== undefined && answerSucceeded(answer);
+        if (answer && ok) {
           this.createCircleLimit = answer.createCircleLimit;
           this.isNoAuth = !answer.isCond;
         }
+        this.checkFailed = !ok;
         this.isChecking = false;
       });
     }

@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
+import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVWebView } from "../../../common_widget/web_view/ov_web_view";
 import { OVRoute } from "../../../configuration/ov_route";
-import { reportUncaught } from "../../../platform/method_channel";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
@@ -49,6 +50,11 @@ function CreateBackground({ lottie }: { lottie: string }) {
   );
 }
 
+/** A check the host could not carry shows as the page's failure with 重试: no crash of the module. */
+function checkLost(e: unknown): void {
+  Log.w("CreateSocialCircle", `check failed: ${e}`);
+}
+
 /** "ov://createSocialCirclePage": a cover, a name and the join choice make a new circle. */
 export const CreateSocialCircle = observer(function CreateSocialCircle() {
   const context = useOptionalPageContext();
@@ -56,7 +62,7 @@ export const CreateSocialCircle = observer(function CreateSocialCircle() {
   const name = useRef<HTMLInputElement>(null);
   const [text, setText] = useState("");
   useEffect(() => {
-    controller.checkCreateCircleStatus().catch(reportUncaught);
+    controller.checkCreateCircleStatus().catch(checkLost);
     return () => controller.dispose();
   }, [controller]);
   const c = controller;
@@ -75,7 +81,9 @@ export const CreateSocialCircle = observer(function CreateSocialCircle() {
       <div className="cm-scroll" style={{ display: "flex", flexDirection: "column" }}>
         <CommonAppBar title="创圈" backgroundColor="transparent" />
         <div style={{ flex: 1, padding: `0 ${dp(30)}px` }}>
-          {c.isChecking ? null : c.isNoAuth ? (
+          {c.isChecking ? null : c.checkFailed ? (
+            <LoadFailedView onRetry={() => void c.checkCreateCircleStatus().catch(checkLost)} />
+          ) : c.isNoAuth ? (
             <CreateSocialCircleNoAuth />
           ) : (
             <div data-testid="create-form">
@@ -176,7 +184,7 @@ export const CreateSocialCircle = observer(function CreateSocialCircle() {
             </div>
           )}
         </div>
-        {!c.isNoAuth && (
+        {!c.isNoAuth && !c.checkFailed && (
           <div
             style={{
               flex: "none",
