@@ -105,4 +105,38 @@ describe("blind-box lovers in the simulated host", () => {
     expect(lastIndex).toBe("120");
     await phoneShot(page, "random-lover-records-end");
   });
+
+  it("a refused second page of the records says 加载失败，点击重试 in the footer, and a tap loads it", async () => {
+    const module = await openHost(page);
+    // The second request of the records is answered as refused, once.
+    await page.evaluate((c) => {
+      let seen = 0;
+      type Handler = (args: Map<string, unknown>, h: unknown) => Promise<Uint8Array>;
+      const host = (window as unknown as { simHost: { handlers: Record<string, Record<string, Handler>> } })
+        .simHost;
+      const table = host.handlers["com.ov.platform_channel/common"];
+      const original = table.sendProtocReq;
+      table.sendProtocReq = async (args, h) => {
+        if (args.get("packetType") !== c || ++seen < 2) return original(args, h);
+        table.sendProtocReq = original;
+        await original(args, h);
+        return Uint8Array.of(0x0a, 0x02, 0x08, 0x01);
+      };
+    }, PacketType.CMD_QV_BatchGetRandomLoverOrderInfoReq);
+    await openFromPageIndex(page, "ov://randomLoverRecordPage");
+    const list = module.getByTestId("random-lover-list");
+    await expect.poll(() => list.getAttribute("data-row-count"), { timeout: 15_000 }).toBe("51");
+    const failed = module.getByTestId("load-more-failed");
+    await expect
+      .poll(async () => {
+        await list.locator("..").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return failed.count();
+      })
+      .toBe(1);
+    expect(await failed.textContent()).toBe("加载失败，点击重试");
+    expect(await list.getAttribute("data-row-count")).toBe("51");
+    await phoneShot(page, "random-lover-records-next-refused");
+    await failed.click();
+    await expect.poll(() => list.getAttribute("data-row-count")).toBe("101");
+  });
 });

@@ -95,6 +95,18 @@ const Footer = observer(function Footer({ c, index }: { c: RandomLoverRecordCont
       </div>
     );
   }
+  // A refused or lost later page is offered again here; the footer in view asks only once by itself.
+  if (c.list.state === "failed")
+    return (
+      <button
+        type="button"
+        className="rl-footer rl-footer-failed"
+        data-testid="load-more-failed"
+        onClick={() => c.getRecords()}
+      >
+        加载失败，点击重试
+      </button>
+    );
   return (
     <div className="rl-footer" data-testid="random-lover-footer" role="status" aria-label="加载中">
       <Spinner size={24} />
