@@ -100,6 +100,10 @@ describe("interest cards in the simulated host", () => {
       .poll(() => module.getByTestId("sticker-element").count(), { timeout: 15_000 })
       .toBeGreaterThan(0);
     await phoneShot(page, "interest-card-edit-drawer-closed");
+    // The tips keep the three spaces after "TIPS:" as drawn, not one.
+    expect(await module.getByTestId("tab-like").locator(".ic-tip").innerText()).toBe(
+      "TIPS:   喜欢的领域可多选，个人卡片上会显示最先选择的前4个",
+    );
     const canvas = await module.getByTestId("sticker-canvas").boundingBox();
     if (!canvas) throw new Error("no canvas");
 

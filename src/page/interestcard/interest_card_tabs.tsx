@@ -35,7 +35,7 @@ export const InterestCardLike = observer(function InterestCardLike({ c }: Props)
   const liked = c.likeTypeList.map((t) => t.circleTypeId);
   return (
     <div data-testid="tab-like">
-      <div className="ic-tip">TIPS: 喜欢的领域可多选，个人卡片上会显示最先选择的前4个</div>
+      <div className="ic-tip">{"TIPS:   喜欢的领域可多选，个人卡片上会显示最先选择的前4个"}</div>
       <div className="ic-grid">
         {types.map((t) => {
           const at = liked.indexOf(t.circleTypeId);
@@ -69,7 +69,7 @@ export const InterestCardAka = observer(function InterestCardAka({ c }: Props) {
   const chosen = c.akaLabelList.map((l) => l.labelId);
   return (
     <div data-testid="tab-aka">
-      <div className="ic-tip">TIPS: AKA最多可选8个，个人卡片上会显示最先选择的第1个</div>
+      <div className="ic-tip">{"TIPS:   AKA最多可选8个，个人卡片上会显示最先选择的第1个"}</div>
       <div className="ic-aka-list">
         {c.allLabelRsp.labelList.map((l) => {
           const at = chosen.indexOf(l.labelId);
