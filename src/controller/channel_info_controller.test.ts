@@ -206,6 +206,25 @@ describe("the room settings controller", () => {
     ]);
   });
 
+  it("sends no change of mode, listing or cover tapped while the room still loads", async () => {
+    const c = new ChannelInfoController();
+    const loading = c.initChannel(OPEN, WORLD_UID, 5, 0);
+    await Promise.all([
+      c.setMicMode(QV_UpMicMode.QV_UpMicMode_Queue),
+      c.changeChannelStatus(true),
+      c.changeChannelImg("https://img.example/cover.png"),
+      loading,
+    ]);
+    expect(
+      [
+        PacketType.CMD_QV_SetUpMicModeReq,
+        PacketType.CMD_QV_UpdateChannelStatusReq,
+        PacketType.CMD_QV_UpdateChannelPropertyReq,
+      ].map(sent),
+    ).toEqual([0, 0, 0]);
+    expect([rooms()[OPEN].isView, c.channelModel.isFeature, c.isCoverInReview]).toEqual([true, false, false]);
+  });
+
   it("unlocks with the current password and keeps it", async () => {
     const c = await opened(LOCKED);
     await c.onLock(null, false, LOCKED);

@@ -144,7 +144,15 @@ export class ChannelInfoController extends BaseController {
    * still loads (its rows are drawn at once) opens the sub-page of this room, not of room 0.
    */
   private get roomId(): number | undefined {
-    return this.channelModel.channelInfo?.channelLite?.channelId ?? this.openedRoomId;
+    return this.loadedRoomId ?? this.openedRoomId;
+  }
+
+  /**
+   * The record's room, none until it has come: a change sent before then would be undone on screen by the
+   * record the load then puts in place, so changes wait for it.
+   */
+  private get loadedRoomId(): number | undefined {
+    return this.channelModel.channelInfo?.channelLite?.channelId;
   }
 
   /** Whether an operation's request is on the way (its control ignores taps until it answers). */
@@ -287,7 +295,7 @@ export class ChannelInfoController extends BaseController {
   }
 
   async changeChannelImg(url: string): Promise<void> {
-    const channelId = this.roomId;
+    const channelId = this.loadedRoomId;
     if (channelId === undefined) return;
     await this.inFlight.run("cover", async () => {
       const rsp = await ChannelServer.getInstance().updateChannelPropertyReq(
@@ -362,7 +370,7 @@ export class ChannelInfoController extends BaseController {
   // ---- seats, mode, home page, adventure ----
 
   async setMicMode(mode: QV_UpMicMode): Promise<void> {
-    const channelId = this.roomId;
+    const channelId = this.loadedRoomId;
     if (channelId === undefined || mode === this.channelModel.micMode) return;
     await this.inFlight.run("mode", async () => {
       const rsp = await MicServer.getInstance().setUpMicModeReq(channelId, mode);
@@ -392,7 +400,7 @@ export class ChannelInfoController extends BaseController {
   }
 
   async changeChannelStatus(hidden: boolean): Promise<void> {
-    const channelId = this.roomId;
+    const channelId = this.loadedRoomId;
     if (channelId === undefined) return;
     await this.inFlight.run("status", async () => {
       const rsp = await ChannelServer.getInstance().updateChannelStatusReq(channelId, !hidden);
