@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../base/controller_registry";
+import { ChannelNames } from "../channels/channel_names";
 import { modalNavigator } from "../common_widget/modal_navigator";
 import { OVRoute } from "../configuration/ov_route";
 import { ApplyCircle } from "../page/apply_circle/apply_circle_page";
@@ -17,6 +18,7 @@ import { SelectTopicDialogPage } from "../page/circleSystem/select_topic_dialog/
 import { MyLikeCircleTypePage } from "../page/meCircleTypeLike/my_like_circle_type_page";
 import { RegisterJoinCirclePage } from "../page/register_join_circle_page/register_join_circle_page";
 import { PacketType } from "../pb/qv_packet_type_pb";
+import { setUncaughtErrorSink } from "../platform/method_channel";
 import { GlobalCache } from "../server/global_cache/global_cache";
 import { bootSimWorld, drain, type SimWorld } from "./sim_world.fixture";
 import { busSubscribers } from "./teardown.fixture";
@@ -116,6 +118,18 @@ describe.each(failures)("a first load of a circle page %s", (_f, fail) => {
     await screen.findAllByTestId(row, undefined, { timeout: 10_000 });
     expect(screen.queryByTestId("load-failed")).toBeNull();
   });
+});
+
+it("the manager identities whose host has lost its server show 重试, and no crash of the module", async () => {
+  const uncaught: unknown[] = [];
+  setUncaughtErrorSink((e) => uncaught.push(e));
+  world.failHost(ChannelNames.common, "sendProtocReq");
+  render(<CircleManagerStatusPage circleId={1004} isCircleOwner />);
+  await screen.findByRole("button", { name: "重试" }, { timeout: 10_000 });
+  await act(async () => {
+    await drain();
+  });
+  expect(uncaught).toEqual([]);
 });
 
 it("完成 on the joined-circle order whose circles failed sends no order, which would drop them all", async () => {

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { CloseTaskDialog, ReOpenCircleTask, StartTask } from "../../../bean/op/ov_events";
 import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
+import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { OVBus } from "../../../platform/ov_bus";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { preloadAnimationPlayer } from "../../../test/jsdom_gaps.fixture";
@@ -89,6 +90,14 @@ describe("the task dialog", () => {
     expect(record).toContain(
       JSON.stringify({ isJoined: true, isSign: false, isLike: false, isComment: false }),
     );
+  });
+
+  it("with empty flags and the joined circles lost by the host counts 0, nothing thrown past it", async () => {
+    world.answer(ChannelNames.circle, "getTaskData", () => "");
+    world.failRequest(PacketType.CMD_QV_GetMyJoinedCircleReq);
+    render(<CircleTaskDialog />);
+    await settle();
+    expect(screen.getByTestId("task-count").textContent).toBe("0/4");
   });
 
   it("with flags that are not JSON keeps counting from the joined circles", async () => {

@@ -80,15 +80,19 @@ export class CircleManagerStatusController extends BaseController {
           return true;
         }),
       ),
-      bbs.getIdentityUpdateTimesReq(this.circleId).then((answer) => {
-        // The counts are read whatever the header says: a refused answer carries zeros.
-        const { timesAll, remaining } = identityEditTimes(answer);
-        if (!this.isClosed)
-          runInAction(() => {
-            this.updateTimesAll = timesAll;
-            this.updateTimesRemain = remaining;
-          });
-      }),
+      bbs.getIdentityUpdateTimesReq(this.circleId).then(
+        (answer) => {
+          // The counts are read whatever the header says: a refused answer carries zeros.
+          const { timesAll, remaining } = identityEditTimes(answer);
+          if (!this.isClosed)
+            runInAction(() => {
+              this.updateTimesAll = timesAll;
+              this.updateTimesRemain = remaining;
+            });
+        },
+        // A call the host cannot carry keeps the zeros, as a refused answer does.
+        (e: unknown) => Log.w("ov://circleManagerStatusPage", `edit counts failed: ${e}`),
+      ),
     ]);
   }
 

@@ -76,7 +76,10 @@ export class CircleTaskController {
       if (text == null) return;
       this.taskDataText.value = text;
       this.joinedCircleRsp.value = await BbsServer.getInstance().getMyJoinedCircleReq(100, user.uid);
-    })();
+    })().catch((e: unknown) => {
+      // Without the joined circles the count is the host's flags alone, as after a refused answer.
+      Log.w("CircleTask", `joined circles failed: ${e}`);
+    });
   }
 
   /**
