@@ -574,6 +574,45 @@ describe("the main circle tab in the simulated host", () => {
     await expect.poll(() => leftBarCircleIds(module)).toEqual(moved);
   });
 
+  it("says a refused load of the joined circles in the order sheet with 重试, and 重试 shows the rows", async () => {
+    const module = await openTab(page);
+    await expect.poll(async () => (await leftBarCircleIds(module)).length).toBeGreaterThanOrEqual(3);
+    const order = await leftBarCircleIds(module);
+    // From now on the joined circles are refused.
+    await page.evaluate((command) => {
+      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+      const w = window as unknown as { simHost: { handlers: Record<string, Record<string, Handler>> } };
+      const table = w.simHost.handlers["com.ov.platform_channel/common"];
+      const answer = table.sendProtocReq;
+      (window as unknown as { __answer: Handler }).__answer = answer;
+      table.sendProtocReq = async (args, host) =>
+        args.get("packetType") === command ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01) : answer(args, host);
+    }, PacketType.CMD_QV_GetMyJoinedCircleReq);
+    await module.getByTestId("leftbar-setting").click();
+    const sheet = module.getByTestId("joined-circle-sheet");
+    const retry = sheet.getByTestId("load-failed").getByRole("button", { name: "重试" });
+    await retry.waitFor();
+    expect(await sheet.getByTestId("joined-circle-row").count()).toBe(0);
+    await drawn(module);
+    await screenshot(page, "main-circle-order-sheet-refused");
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        simHost: { handlers: Record<string, Record<string, unknown>> };
+        __answer: unknown;
+      };
+      w.simHost.handlers["com.ov.platform_channel/common"].sendProtocReq = w.__answer;
+    });
+    await retry.click();
+    await expect
+      .poll(() =>
+        sheet
+          .getByTestId("joined-circle-row")
+          .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id"))),
+      )
+      .toEqual(order);
+    expect(await sheet.getByTestId("load-failed").count()).toBe(0);
+  });
+
   it("loops its room animations without changing the document, and stops them under a page opened over it", async () => {
     // A room tile shows the voice loop when the seat it draws at random has a speaker; half the seats of
     // the sample rooms are empty. The first seat of every sample room has one, so draw that.
