@@ -8,6 +8,7 @@ import { hostCalls, openFromPageIndex, openHost, openPage } from "./sim_host";
 // the room it creates has a name of its own, the background it applies is checked as the one it chose.
 
 const POLL = { timeout: 15_000 };
+const VIP_HOLDERS = 208;
 
 describe("the user's rooms in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1280, height: 900 } });
@@ -137,6 +138,40 @@ describe("the user's rooms in the simulated host", () => {
       )
       .toEqual(Array(8).fill(expect.stringContaining("roomcard2.webp")));
     await phoneShot(page, "room-vip-gold");
+  });
+
+  it("says a refused further page of VIP holders failed in the list's last row and loads it on a tap", async () => {
+    // The host hands back the server's refusal (a header with ret 1) for the second holder page only.
+    await page.evaluate((command) => {
+      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+      const w = window as unknown as { simHost: { handlers: Record<string, Record<string, Handler>> } };
+      const table = w.simHost.handlers["com.ov.platform_channel/common"];
+      const answer = table.sendProtocReq;
+      let seen = 0;
+      table.sendProtocReq = async (args, host) =>
+        args.get("packetType") === command && ++seen === 2
+          ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
+          : answer(args, host);
+    }, VIP_HOLDERS);
+    await openPage(page, "ov://roomVipCard", { channelId: 3101, channelOwnId: 100001 });
+    const failed = module.getByTestId("load-more-failed");
+    await expect
+      .poll(async () => {
+        await module.locator(".vc-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return failed.count();
+      }, POLL)
+      .toBe(1);
+    expect(await failed.textContent()).toBe("加载失败，点击重试");
+    expect(await module.getByTestId("vip-more").count()).toBe(0);
+    await phoneShot(page, "room-vip-more-failed");
+    await failed.click();
+    await expect
+      .poll(async () => {
+        await module.locator(".vc-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return [await failed.count(), await module.getByTestId("vip-more").count()];
+      }, POLL)
+      .toEqual([0, 0]);
+    await phoneShot(page, "room-vip-more-loaded");
   });
 
   it("shows a user's identity cards and the explanation", async () => {

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 // The VIP-card holders of a room and a user's identity-card pack, against the simulated host and backend.
 
+import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
+import { QV_GetChannelVipUserListRspSchema } from "../../../pb/qv_channel_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { ChannelServer } from "../../../server/server/channel_server";
 import { bootSimWorld, drain, type SimWorld } from "../../../test/sim_world.fixture";
@@ -98,13 +100,32 @@ describe("the holder list", () => {
     expect(ask.mock.calls.map((c) => [c[1], c[2]])).toEqual([[0, 0]]);
   });
 
-  it("ends the paging on an empty or failed further page and keeps the rows", async () => {
+  it("says a refused further page failed in the last row, keeps the rows and asks that page again on its tap", async () => {
     world = await bootSimWorld();
-    const s = new RoomVipCardState(ROOM, OWNER);
-    await s.holders.load();
-    world.refuse(PacketType.CMD_QV_GetChannelVipUserListReq);
-    await s.holders.load();
-    expect([s.holders.rows.length, s.hasMore, s.holders.isEnd]).toEqual([20, false, true]);
+    const server = ChannelServer.getInstance();
+    const answer = server.getChannelVipUserListReq.bind(server);
+    let refusing = true;
+    const ask = vi
+      .spyOn(server, "getChannelVipUserListReq")
+      .mockImplementation((channelId, offset, vipId) =>
+        offset === 1 && refusing
+          ? Promise.resolve(create(QV_GetChannelVipUserListRspSchema, { baseRsp: { ret: 1 } }))
+          : answer(channelId, offset, vipId),
+      );
+    render(<RoomVipCard channelId={ROOM} channelOwnId={OWNER} />);
+    const failed = await screen.findByTestId("load-more-failed", {}, WAIT);
+    expect(failed.textContent).toBe("加载失败，点击重试");
+    // The first page's rows stay, with no progress row that would ask again by itself.
+    expect([screen.getAllByTestId("vip-row").length > 0, screen.queryByTestId("vip-more")]).toEqual([
+      true,
+      null,
+    ]);
+    expect(ask.mock.calls.map((c) => c[1])).toEqual([0, 1]);
+    refusing = false;
+    fireEvent.click(failed);
+    await waitFor(() => expect(screen.queryByTestId("load-more-failed")).toBeNull(), WAIT);
+    await waitFor(() => expect(screen.queryByTestId("vip-more")).toBeNull(), WAIT);
+    expect(ask.mock.calls.map((c) => c[1])).toEqual([0, 1, 1, 2]);
   });
 
   it("shows 暂无用户拥有房间卡 without holders under 所有房间卡, an empty body under one level, Error when it throws", async () => {

@@ -15,6 +15,7 @@ import { PALETTE } from "../../../common_widget/palette";
 
 const ROW_HEIGHT = 72;
 const MORE_ROW = "more";
+const MORE_FAILED_ROW = "more-failed";
 
 /** The badge and the nickname, shown once the badge has decoded; a level without a badge has no title. */
 function BuildTitle({ badge, nickName }: { badge: string | undefined; nickName: string }) {
@@ -83,17 +84,27 @@ const Body = observer(function Body({ state }: { state: RoomVipCardState }) {
       <CommonKongTipsView imagePath="images/kong_haoy.webp" space={10} text="暂无用户拥有房间卡" />
     ) : null;
   }
-  const rows: (ChannelVipUser | typeof MORE_ROW)[] = [...state.shownHolders];
+  const rows: (ChannelVipUser | typeof MORE_ROW | typeof MORE_FAILED_ROW)[] = [...state.shownHolders];
   if (state.hasMore) rows.push(MORE_ROW);
+  else if (state.moreFailed) rows.push(MORE_FAILED_ROW);
   return (
     <div className="vc-scroll">
       <OVVirtualList
         items={rows}
         estimateSize={() => ROW_HEIGHT}
-        rowKey={(r, i) => (r === MORE_ROW ? MORE_ROW : `${r.user.uid}-${i}`)}
+        rowKey={(r, i) => (typeof r === "string" ? r : `${r.user.uid}-${i}`)}
         renderRow={(r) =>
           r === MORE_ROW ? (
             <MoreRow state={state} rowCount={list.rows.length} />
+          ) : r === MORE_FAILED_ROW ? (
+            <button
+              type="button"
+              className="ov-refresher-load-failed"
+              data-testid="load-more-failed"
+              onClick={() => state.retry()}
+            >
+              加载失败，点击重试
+            </button>
           ) : (
             <BuildTile holder={r} onTap={() => state.tapHolder(r)} />
           )

@@ -35,8 +35,8 @@ export function daysLeftText(leftTime: number): string {
 /**
  * The holders of one room's VIP cards, 20 a page under a level filter. The page number is the offset
  * the server takes. A filter change or a return to the page starts again from page 0; the list
- * machine drops a further page that a filter change overtook, and a further page that comes back empty
- * or failed ends the paging with the rows kept.
+ * machine drops a further page that a filter change overtook; a further page that comes back empty ends
+ * the paging, and one that failed keeps the rows and is asked again from the list's last row.
  */
 export class RoomVipCardState extends PageHooks {
   readonly myUid: number | undefined;
@@ -66,9 +66,9 @@ export class RoomVipCardState extends PageHooks {
           if (isFirst) this.setFirstThrew(true);
           throw e;
         });
-        // A refused first page is a failure, not "nobody holds a card"; a refused further one ends the
-        // paging with the rows kept.
-        if (page === null) return isFirst ? null : { rows: [], end: true, next: pageIndex };
+        // A refused page is a failure, not "nobody holds a card" nor the end of the holders: the first
+        // says so in place of the list, a further one in the list's last row, and both are asked again.
+        if (page === null) return null;
         return {
           rows: page.vipUserList,
           end: page.isAllEnd,
@@ -135,6 +135,11 @@ export class RoomVipCardState extends PageHooks {
   /** The failed first page asked again. */
   retry(): void {
     void this.holders.retry().catch(() => {});
+  }
+
+  /** A further page failed: the rows stay and the list's last row offers to ask again. */
+  get moreFailed(): boolean {
+    return this.holders.state === "failed" && this.holders.rows.length > 0;
   }
 
   get hasMore(): boolean {
