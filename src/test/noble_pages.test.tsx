@@ -119,6 +119,9 @@ describe("the noble privilege page", () => {
   });
 
   it("reads no layout for its tab strip as it opens, and brings a tapped tab to the strip's middle", async () => {
+    // The page moves to the user's own grade 300 ms after its answer: held here, however long the opening
+    // takes on a busy machine, so that the first move of the strip is the tap's.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const read = vi.spyOn(Element.prototype, "clientWidth", "get").mockReturnValue(375);
     const scrolls: [Element, ScrollToOptions][] = [];
     const jsdomScrollTo = Element.prototype.scrollTo;
