@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { sampleIncomeDay } from "../../../sim/backend/handlers/wallet";
 import { QV_GetCcIncomeHistoryReqSchema } from "../../pb/qv_currency_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
-import { setClock } from "../../platform/clock";
+import { resetClock, setClock } from "../../platform/clock";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
 import { CircleIncomeController } from "./circle_income";
@@ -90,15 +90,25 @@ describe("the income lists", () => {
     ]);
   });
 
-  it("stand-alone shows ten sample rows and sends nothing", async () => {
+  it("stand-alone shows ten sample rows of the day's last seconds, never after now, and sends nothing", async () => {
     const { w } = await world();
     SystemUtils.setNativeEnvironment(false);
+    const now = Date.now();
+    setClock({ now: () => now });
     const c = new IncomeController(() => 7);
     await c.loadData(0);
     expect(c.dayModel.items.map((i) => i.getShowInCome() + i.getShowInComeName())).toEqual(
       Array(10).fill("hahaha送给你 abcx7"),
     );
+    expect(c.dayModel.items.map((i) => i.shareTime)).toEqual(Array(10).fill(now - 7));
+    // A past day picked: its own last seconds.
+    const picked = new Date(now);
+    c.selectDay(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate() - 3).getTime());
+    await c.loadData(0);
+    const dayEnd = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate() - 2).getTime() - 1;
+    expect(c.dayModel.items.map((i) => i.shareTime)).toEqual(Array(10).fill(dayEnd - 7));
     expect(w.commands()).toEqual([]);
+    resetClock();
     vi.restoreAllMocks();
     setClock({});
   });

@@ -14,7 +14,6 @@ import { getCountFormatString } from "./my_income_model";
 
 const TAG = "IncomeController";
 export const INCOME_PAGE_SIZE = 20;
-const SAMPLE_TIME_MS = 1617271726000;
 /** The kinds a day's first page keeps. */
 const LISTED_TYPES = new Set([0, 5, 6, 8, 7]);
 
@@ -82,13 +81,13 @@ class GiftIncomeDailyModel {
     readonly items: readonly GiftIncomeItem[] = [],
   ) {}
 
-  static testing(random: (bound: number) => number = randomInt): GiftIncomeDailyModel {
+  /** Sample rows of the last seconds up to `at` (now, or the end of a past day picked). */
+  static testing(random: (bound: number) => number = randomInt, at = clock.now()): GiftIncomeDailyModel {
     return new GiftIncomeDailyModel(
       random(3000),
       Array.from(
         { length: 10 },
-        () =>
-          new GiftIncomeItem(random(1000), "abc", random(1000), SAMPLE_TIME_MS - random(10000), 0, "hahaha"),
+        () => new GiftIncomeItem(random(1000), "abc", random(1000), at - random(10000), 0, "hahaha"),
       ),
     );
   }
@@ -240,7 +239,9 @@ export class IncomeController extends DailyIncomeController<GiftIncomeItem> {
   }
 
   protected sample(): DailyModel<GiftIncomeItem> {
-    return GiftIncomeDailyModel.testing(this.random);
+    const day = new Date(this.selectedMs);
+    const dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() - 1;
+    return GiftIncomeDailyModel.testing(this.random, Math.min(clock.now(), dayEnd));
   }
 
   protected model(total: number, items: readonly GiftIncomeItem[]): DailyModel<GiftIncomeItem> {

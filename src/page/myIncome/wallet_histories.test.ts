@@ -1,6 +1,7 @@
 // The withdrawal history and the recharge records: the rows' texts and colours, against the simulated backend.
 import { describe, expect, it } from "vitest";
 import { walletState } from "../../../sim/backend/handlers/wallet";
+import { resetClock, setClock } from "../../platform/clock";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, drain } from "../../test/sim_world.fixture";
 import {
@@ -109,9 +110,11 @@ describe("the lists", () => {
     ]).toEqual([0, 0, "failed", "failed"]);
   });
 
-  it("stand-alone fill ten sample rows each and send nothing", async () => {
+  it("stand-alone fill ten sample rows each, of the last seconds before now, and send nothing", async () => {
     const world = await bootSimWorld();
     SystemUtils.setNativeEnvironment(false);
+    const now = Date.now();
+    setClock({ now: () => now });
     const withdrawals = new WithdrawHistoryController((b) => b - 1);
     await withdrawals.loadData();
     const recharges = new RechargeRecordController(() => 0);
@@ -122,6 +125,9 @@ describe("the lists", () => {
       ...Array(6).fill(false),
       ...Array(4).fill(true),
     ]);
+    expect(withdrawals.historyModel.items.map((i) => i.beginTime)).toEqual(Array(10).fill(now - 999));
+    expect(recharges.recordModel.infos.map((i) => i.beginTime)).toEqual(Array(10).fill(now));
     expect(world.commands()).toEqual([]);
+    resetClock();
   });
 });

@@ -10,7 +10,7 @@ import type {
   QV_GetCcWithdrawHistoryRsp,
 } from "../../pb/qv_currency_pb";
 import { QV_CcWithdrawStatus, QV_CcWithdrawType, QV_GcBuyStatus } from "../../pb/qv_currency_pb";
-import { randomInt } from "../../platform/clock";
+import { clock, randomInt } from "../../platform/clock";
 import { SystemUtils } from "../../platform/system_utils";
 import { answerSucceeded } from "../../protocol/answer_check";
 import {
@@ -26,7 +26,6 @@ import { getCountFormatString } from "./my_income_model";
 
 const TAG = "WalletHistories";
 const ERROR = "#FF55B6";
-const SAMPLE_TIME_MS = 1617271726000;
 
 const BADGE_COLOURS: Partial<Record<number, string>> = {
   [QV_CcWithdrawType.QV_CcWithdrawType_General]: PALETTE.accent,
@@ -88,18 +87,13 @@ class WithdrawHistoryModel {
     return new WithdrawHistoryModel(rsp.historyList.map(WithdrawItem.fromCcWithdrawHistory));
   }
 
+  /** Sample withdrawals of the last seconds. */
   static testing(random: (bound: number) => number = randomInt): WithdrawHistoryModel {
+    const now = clock.now();
     return new WithdrawHistoryModel(
       Array.from(
         { length: 10 },
-        () =>
-          new WithdrawItem(
-            1000 + random(1000),
-            SAMPLE_TIME_MS + random(1000),
-            random(4),
-            random(8),
-            random(3),
-          ),
+        () => new WithdrawItem(1000 + random(1000), now - random(1000), random(4), random(8), random(3)),
       ),
     );
   }
@@ -201,18 +195,13 @@ class RechargeRecordModel {
     return new RechargeRecordModel(rsp.historyList.map(RechargeInfo.fromBuyGcHistory));
   }
 
+  /** Sample recharges of the last seconds. */
   static testing(random: (bound: number) => number = randomInt): RechargeRecordModel {
+    const now = clock.now();
     return new RechargeRecordModel(
       Array.from(
         { length: 10 },
-        (_, i) =>
-          new RechargeInfo(
-            i < 6 ? 10 : 12,
-            random(10000),
-            SAMPLE_TIME_MS - random(10000),
-            random(5),
-            random(3),
-          ),
+        (_, i) => new RechargeInfo(i < 6 ? 10 : 12, random(10000), now - random(10000), random(5), random(3)),
       ),
     );
   }
