@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { browserSession, screenshot } from "./browser";
+import { browserSession, screenshot, touchDrag } from "./browser";
 import { drawn } from "./quiet";
 import { hostCalls, openRouteAtHome } from "./sim_host";
 
@@ -12,7 +12,10 @@ const POLL = { timeout: 15_000 };
 
 describe("circle activity in the simulated host", () => {
   // One host for the file: each test opens its route over the home tab, the pages of the test before closed.
-  const session = browserSession({ viewport: { width: 1200, height: 860 } }, { scope: "file" });
+  const session = browserSession(
+    { viewport: { width: 1200, height: 860 }, hasTouch: true },
+    { scope: "file" },
+  );
   let page: Page;
 
   beforeEach(() => {
@@ -121,8 +124,37 @@ describe("circle activity in the simulated host", () => {
     await drawn(module);
     await screenshot(page, "circle-level-rule");
     await expectAccessible(page, "circle-level-rule");
-    await module.getByRole("tab", { name: "升级秘籍" }).click();
-    await module.getByRole("img", { name: "升级秘籍" }).waitFor(POLL);
+    // A finger swiping the table to the left turns to 升级秘籍 and shows its picture.
+    const pager = module.getByTestId("level-rule-pager");
+    const box = await pager.boundingBox();
+    if (!box) throw new Error("no pager");
+    const y = box.y + 80;
+    await touchDrag(
+      page,
+      [
+        { x: box.x + box.width - 20, y },
+        { x: box.x + box.width / 2, y: y + 4 },
+        { x: box.x + 20, y: y + 8 },
+      ],
+      0,
+      150,
+    );
+    const segment = (name: string) => module.getByRole("tab", { name }).getAttribute("aria-selected");
+    await expect.poll(() => segment("升级秘籍"), POLL).toBe("true");
+    const tips = module.getByRole("img", { name: "升级秘籍" });
+    await expect
+      .poll(() => tips.evaluate((img: HTMLImageElement) => img.naturalWidth), POLL)
+      .toBeGreaterThan(0);
+    await drawn(module);
     await screenshot(page, "circle-level-rule-tips");
+    // A mouse drag to the right turns back to the table; a tap on 升级秘籍 moves the pages there again.
+    await page.mouse.move(box.x + 20, y);
+    await page.mouse.down();
+    for (const dx of [40, 120, 200, 260]) await page.mouse.move(box.x + 20 + dx, y);
+    await page.mouse.up();
+    await expect.poll(() => segment("等级说明"), POLL).toBe("true");
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft), POLL).toBe(0);
+    await module.getByRole("tab", { name: "升级秘籍" }).click();
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth), POLL).toBe(1);
   });
 });

@@ -3,15 +3,21 @@ import { PALETTE } from "./palette";
 
 const SEGMENT_WIDTH = 82;
 
-/** A strip of 82-wide segments; a tap selects one and tells `onSelect`. Fewer than two titles show none. */
+/**
+ * A strip of 82-wide segments; a tap selects one and tells `onSelect`. Fewer than two titles show none.
+ * Given `index`, the owner holds the selection (its pages may also turn by a swipe).
+ */
 export function CommonSegmentView({
   titles,
   onSelect,
+  index,
 }: {
   titles: readonly string[];
   onSelect: (index: number) => void;
+  index?: number;
 }) {
-  const [selected, setSelected] = useState(0);
+  const [own, setSelected] = useState(0);
+  const selected = index ?? own;
   if (titles.length < 2) return null;
   return (
     <div

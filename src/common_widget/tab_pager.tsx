@@ -29,6 +29,8 @@ export interface TabPagerProps {
   /** Each page's own height: the pager is as high as its tallest page (for a pager inside a scroll). */
   autoHeight?: boolean;
   testId?: string;
+  /** Pages with nothing to focus: the pager itself takes the keyboard, whose arrows turn it. */
+  focusable?: boolean;
   className?: string;
   style?: CSSProperties;
   pageStyle?: CSSProperties;
@@ -248,6 +250,7 @@ export function TabPager(props: TabPagerProps) {
       className={props.className}
       data-testid={props.testId}
       data-index={index}
+      tabIndex={props.focusable ? 0 : undefined}
       onScroll={onScroll}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -5,11 +5,13 @@ import { CommonSegmentView } from "../../../common_widget/common_segment_view";
 import { CircleLevelWidget, LevelStyle } from "../../../common_widget/common_small_views";
 import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
+import { TabPager } from "../../../common_widget/tab_pager";
 import { CircleLevelRuleController } from "./circle_level_rule_controller";
 import type { CircleUserLevelModel } from "./circle_level_rule_model";
 import "./circle_level_rule.css";
 
 const DEFAULT_AVATAR = "images/default_all_user.webp";
+const SEGMENTS = ["等级说明", "升级秘籍"];
 
 /** "ov://circleLevelRulePage": one user's level in a circle, the level table and the tips picture. */
 export function CircleLevelRulePage({
@@ -31,14 +33,7 @@ export function CircleLevelRulePage({
       <CommonAppBar title="圈子等级规则" />
       <div className="level-rule-scroll">
         <Header controller={controller} />
-        <div className="level-rule-segment">
-          <CommonSegmentView
-            titles={["等级说明", "升级秘籍"]}
-            onSelect={(i) => {
-              controller.selectIndex.value = i;
-            }}
-          />
-        </div>
+        <Segments controller={controller} />
         <Body
           controller={controller}
           // Without a user and a circle nothing is asked that could fail: an empty header and table.
@@ -49,6 +44,20 @@ export function CircleLevelRulePage({
     </div>
   );
 }
+
+const Segments = observer(function Segments({ controller }: { controller: CircleLevelRuleController }) {
+  return (
+    <div className="level-rule-segment">
+      <CommonSegmentView
+        titles={SEGMENTS}
+        index={controller.selectIndex.value}
+        onSelect={(i) => {
+          controller.selectIndex.value = i;
+        }}
+      />
+    </div>
+  );
+});
 
 const Header = observer(function Header({ controller }: { controller: CircleLevelRuleController }) {
   const m = controller.userLevel.value;
@@ -114,14 +123,33 @@ const Body = observer(function Body({
 }) {
   if (asked && controller.firstLoad.state !== "loaded")
     return <FirstLoadView state={controller.firstLoad.state} onRetry={retry} style={{ paddingTop: 60 }} />;
-  return <Content controller={controller} />;
+  // The table and the picture are pages a swipe turns, as a tap on a segment does; each keeps its own
+  // height in the page's scroll.
+  return (
+    <TabPager
+      testId="level-rule-pager"
+      count={SEGMENTS.length}
+      index={controller.selectIndex.value}
+      onIndexChange={(i) => {
+        controller.selectIndex.value = i;
+      }}
+      autoHeight
+      focusable
+      buildNeighbours
+      pageLabel={(i) => SEGMENTS[i]}
+      renderPage={(i) =>
+        i === 0 ? <LevelTable controller={controller} /> : <RulePicture controller={controller} />
+      }
+    />
+  );
 });
 
-const Content = observer(function Content({ controller }: { controller: CircleLevelRuleController }) {
-  if (controller.selectIndex.value !== 0) {
-    const url = controller.ruleImgUrl.value;
-    return url === "" ? null : <img src={url} alt="升级秘籍" className="level-rule-img" />;
-  }
+const RulePicture = observer(function RulePicture({ controller }: { controller: CircleLevelRuleController }) {
+  const url = controller.ruleImgUrl.value;
+  return url === "" ? null : <img src={url} alt="升级秘籍" className="level-rule-img" />;
+});
+
+const LevelTable = observer(function LevelTable({ controller }: { controller: CircleLevelRuleController }) {
   const rows = controller.levelRuleList.value;
   if (rows.length === 0) return null;
   return (
