@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { ARTIFACTS, browserSession } from "./browser";
+import { ARTIFACTS, browserSession, touchDrag } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
 import { hostAtHome, hostCalls, hostRequests, openPage, openRoute, openRouteAtHome } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
@@ -75,7 +75,10 @@ const crashes = (page: Page) =>
 describe("the circle detail pages in the simulated host", () => {
   // One host for the tests that open their routes over the home tab, the pages of the test before closed;
   // those with a clock or a touch screen come last on pages of their own.
-  const session = browserSession({ viewport: { width: 1200, height: 860 } }, { scope: "file" });
+  const session = browserSession(
+    { viewport: { width: 1200, height: 860 }, hasTouch: true },
+    { scope: "file" },
+  );
   let page: Page;
 
   beforeEach(() => {
@@ -294,22 +297,35 @@ describe("the circle detail pages in the simulated host", () => {
     await expect
       .poll(() => module.getByRole("tab").allTextContents())
       .toEqual(["圈友", "圈活跃", "禁言名单"]);
-    // A drag of the members page to the left turns to 圈活跃, as a tap on its tab would.
+    // A finger swiping the members list to the left turns to 圈活跃, as a tap on its tab would.
     await module.getByTestId("member-row").first().waitFor();
-    const box = await module.getByTestId("circle-tab-pager").boundingBox();
+    const pager = module.getByTestId("circle-tab-pager");
+    const box = await pager.boundingBox();
     if (!box) throw new Error("no pager");
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 30, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 35, y + i);
-    await page.mouse.up();
-    await expect
-      .poll(() => module.getByRole("tab", { name: "圈活跃" }).getAttribute("aria-selected"))
-      .toBe("true");
+    await touchDrag(
+      page,
+      [
+        { x: box.x + box.width - 30, y },
+        { x: box.x + box.width / 2, y: y + 4 },
+        { x: box.x + 30, y: y + 8 },
+      ],
+      0,
+      150,
+    );
+    const tab = (name: string) => module.getByRole("tab", { name }).getAttribute("aria-selected");
+    await expect.poll(() => tab("圈活跃")).toBe("true");
     expect(await module.getByTestId("bar-action").textContent()).toBe("规则");
     await module.getByTestId("active-list").getByTestId("member-row").first().waitFor();
     await drawn(module);
     await screenshot(page, "circle-active");
+    // A mouse drag to the right turns back to 圈友.
+    await page.mouse.move(box.x + 30, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 30 + i * 35, y + i);
+    await page.mouse.up();
+    await expect.poll(() => tab("圈友")).toBe("true");
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(0);
     await module.getByRole("tab", { name: "禁言名单" }).click();
     await module.getByRole("button", { name: "禁言规则" }).click();
     await module.getByTestId("web-view").waitFor();
