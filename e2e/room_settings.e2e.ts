@@ -13,6 +13,28 @@ const POLL = { timeout: 15_000 };
 
 const ROOM_3101 = { channelId: 3101, uid: 100001, micSeatNum: 9, channelTemplateId: 1 };
 const ROOM_3102 = { channelId: 3102, uid: 100001, micSeatNum: 5, channelTemplateId: 3 };
+const GIFT_INFO = 3503;
+
+/**
+ * From now on the host hands back the server's refusal (a header with ret 1) for the commands named, or
+ * answers them again for none.
+ */
+function refuse(page: Page, commands: readonly number[]): Promise<void> {
+  return page.evaluate((refused) => {
+    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+    const w = window as unknown as {
+      simHost: { handlers: Record<string, Record<string, Handler>> };
+      __answerOf?: Handler;
+    };
+    const table = w.simHost.handlers["com.ov.platform_channel/common"];
+    w.__answerOf ??= table.sendProtocReq;
+    const answer = w.__answerOf;
+    table.sendProtocReq = async (args, host) =>
+      refused.includes(args.get("packetType") as number)
+        ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
+        : answer(args, host);
+  }, commands);
+}
 
 describe("the room settings pages in the simulated host", () => {
   // One host for the file: each test opens its pages over the home tab, those of the test before closed.
@@ -140,6 +162,20 @@ describe("the room settings pages in the simulated host", () => {
     await pricePage.getByTestId("price-save").click();
     await pricePage.waitFor({ state: "detached", timeout: 15_000 });
     await expect.poll(() => row.textContent(), POLL).toBe("暖心小窝价格520金币/30分钟");
+  });
+
+  it("says a refused sweet-date price failed in its row, and the row's tap asks it again", async () => {
+    await refuse(page, [GIFT_INFO]);
+    await openFromPageIndex(page, "ov://roomEdit", ROOM_3101);
+    const row = module.getByTestId("row-sweet-date");
+    await expect.poll(() => row.textContent(), POLL).toBe("暖心小窝价格加载失败，点击重试");
+    await row.scrollIntoViewIfNeeded();
+    await phoneShot(page, "room-edit-sweet-date-failed");
+    await refuse(page, []);
+    await row.click();
+    // The price the room has now (the case before may have changed it), and no price page opened.
+    await expect.poll(() => row.textContent(), POLL).toMatch(/^暖心小窝价格[1-9]\d*金币\/30分钟$/);
+    expect(await module.getByTestId("sweet-date-price-page").count()).toBe(0);
   });
 
   it("puts a frame in use and shows the help", async () => {

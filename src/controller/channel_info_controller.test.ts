@@ -276,6 +276,15 @@ describe("the room settings controller", () => {
     }
   });
 
+  it("shows a refused sweet-date price as failed, not as 0 gold coins, and loads it when asked again", async () => {
+    const answer = world.refuse(PacketType.CMD_QV_BatchGetGiftInfoReq);
+    const c = await opened(LOCKED);
+    expect([c.isShowSweetDate, c.sweetDatePriceFailed, c.sweetDatePriceId]).toEqual([true, true, 9102]);
+    answer();
+    await c.loadSweetDatePrice();
+    expect([c.isShowSweetDate, c.sweetDatePriceFailed, c.sweetDatePrice]).toEqual([true, false, 100]);
+  });
+
   it("applies the editors' and the price page's events from the bus until it closes", async () => {
     const c = await opened(LOCKED);
     const bus = OVBus.getInstance();

@@ -93,6 +93,8 @@ export class ChannelInfoController extends BaseController {
   sweetDatePeriod = 0;
   /** A gift id. */
   sweetDatePriceId = 0;
+  /** The sweet-date price lookup was refused or lost: the row says so and its tap asks again. */
+  sweetDatePriceFailed = false;
   /** Whether the load is still under way, and whether it failed. */
   loadState: "loading" | "loaded" | "failed" = "loading";
 
@@ -109,6 +111,7 @@ export class ChannelInfoController extends BaseController {
       sweetDatePrice: observable,
       sweetDatePeriod: observable,
       sweetDatePriceId: observable,
+      sweetDatePriceFailed: observable,
       loadState: observable,
       refresh: action,
       set: action,
@@ -201,15 +204,28 @@ export class ChannelInfoController extends BaseController {
     if (!info || info.channelId < 1 || !room?.channelLite || !room.channelUserInfo) return;
     if (room.channelUserInfo.uid !== room.channelLite.channelOwnId) return;
     this.set({ sweetDatePeriod: info.timeTogether, sweetDatePriceId: info.priceId });
-    const price = await this._getCurrentPriceByGiftId(info.priceId);
-    if (price === null || this.isClosed) return;
-    this.set({ sweetDatePrice: price, isShowSweetDate: true });
+    await this.loadSweetDatePrice();
   }
 
-  /** The gift's price; 0 when the lookup was refused, none when it answered no gift. */
-  async _getCurrentPriceByGiftId(giftId: number): Promise<number | null> {
+  /**
+   * The price of the sweet-date row. A refused or lost lookup shows the row as failed (its tap asks again)
+   * rather than as a price of 0 gold coins; an answer without the gift leaves the row hidden.
+   */
+  async loadSweetDatePrice(): Promise<void> {
+    this.set({ sweetDatePriceFailed: false });
+    const price = await this._getCurrentPriceByGiftId(this.sweetDatePriceId).catch((e: unknown) => {
+      Log.d(TAG, `sweet-date price: ${e}`);
+      return undefined;
+    });
+    if (price === null || this.isClosed) return;
+    if (price === undefined) this.set({ sweetDatePriceFailed: true, isShowSweetDate: true });
+    else this.set({ sweetDatePrice: price, isShowSweetDate: true });
+  }
+
+  /** The gift's price; undefined when the lookup was refused, null when it answered no gift. */
+  async _getCurrentPriceByGiftId(giftId: number): Promise<number | null | undefined> {
     const rsp = await GiftServer.getInstance().batchGetGiftInfoReq([giftId]);
-    if (!answerSucceeded(rsp)) return 0;
+    if (!answerSucceeded(rsp)) return undefined;
     const gift = rsp.giftMetaInfoList[0];
     return gift ? gift.giftPrice : null;
   }
@@ -218,6 +234,7 @@ export class ChannelInfoController extends BaseController {
     this.sweetDatePeriod = period;
     this.sweetDatePriceId = priceId;
     this.sweetDatePrice = price;
+    this.sweetDatePriceFailed = false;
   }
 
   // ---- lock and password ----
@@ -721,4 +738,5 @@ type ObservableField =
   | "sweetDatePrice"
   | "sweetDatePeriod"
   | "sweetDatePriceId"
+  | "sweetDatePriceFailed"
   | "loadState";

@@ -362,10 +362,14 @@ const Rows = observer(function Rows({
           label="暖心小窝价格"
           trailing={
             <TrailingText
-              text={ChannelInfoController.sweetDatePriceText(c.sweetDatePrice, c.sweetDatePeriod)}
+              text={
+                c.sweetDatePriceFailed
+                  ? "加载失败，点击重试"
+                  : ChannelInfoController.sweetDatePriceText(c.sweetDatePrice, c.sweetDatePeriod)
+              }
             />
           }
-          onTap={() => c.gotoSweetDatePrice(context)}
+          onTap={() => (c.sweetDatePriceFailed ? void c.loadSweetDatePrice() : c.gotoSweetDatePrice(context))}
         />
       ),
     });
