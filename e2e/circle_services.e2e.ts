@@ -50,6 +50,51 @@ describe("circle service messages in the simulated host", () => {
     await expect.poll(() => again.getByTestId("csm-pending").textContent(), POLL).toBe("待处理：10");
   });
 
+  it("a lost first page of the notices shows 重试 and no crash report; 重试 lists them", async () => {
+    // The host's calls of the centre fail outright, as when the host has lost its server: the notice
+    // list, the unread and pending counts and the mark-read.
+    await page.addInitScript(
+      (commands) => {
+        type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+        const w = window as unknown as { __lose: boolean };
+        w.__lose = true;
+        let host: { handlers: Record<string, Record<string, Handler>> } | undefined;
+        Object.defineProperty(window, "simHost", {
+          configurable: true,
+          get: () => host,
+          set: (h: NonNullable<typeof host>) => {
+            host = h;
+            const table = h.handlers["com.ov.platform_channel/common"];
+            const answer = table.sendProtocReq;
+            table.sendProtocReq = async (args, x) => {
+              if (w.__lose && commands.includes(args.get("packetType") as number))
+                throw new Error("development server connection closed");
+              return answer(args, x);
+            };
+          },
+        });
+      },
+      [NOTICE_LIST, 23001, 23003, 23007],
+    );
+    const module = await openRoute(page, "ov://circleServicesMessage");
+    const retry = module.getByTestId("load-failed").getByRole("button", { name: "重试" });
+    await retry.waitFor(POLL);
+    expect(await module.getByTestId("csm-row").count()).toBe(0);
+    await moduleQuiet(page);
+    expect(
+      await page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes),
+    ).toEqual([]);
+    await drawn(module);
+    await screenshot(page, "circle-services-lost");
+    await page.evaluate(() => {
+      (window as unknown as { __lose: boolean }).__lose = false;
+    });
+    await retry.click();
+    const first = module.locator('[data-testid="csm-row"][data-apply-id="5001"]');
+    await expect.poll(() => first.getByTestId("csm-name").textContent(), POLL).toBe("晚风拾忆");
+    expect(await module.getByTestId("load-failed").count()).toBe(0);
+  });
+
   it("pages on to the end of the notices when the list is scrolled", async () => {
     const module = await openRoute(page, "ov://circleServicesMessage");
     await module.locator('[data-testid="csm-row"]').first().waitFor(POLL);

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { loggedLoad } from "../../base/first_load";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonKongTipsView } from "../../common_widget/common_small_views";
 import { FirstLoadView } from "../../common_widget/first_load_view";
@@ -22,7 +23,11 @@ export function CircleServicesMessage() {
   const [controller] = useState(() => new CircleServicesController());
   useEffect(() => {
     controller.onStart();
-    void controller.reqUnreadNoticeCount().catch(reportUncaught);
+    // A lost count leaves the badge as it was, as a refused one does.
+    void loggedLoad(
+      "CircleServicesMessage",
+      controller.reqUnreadNoticeCount().then(() => undefined),
+    );
     return () => controller.onDelete();
   }, [controller]);
   return (
@@ -64,6 +69,13 @@ const NoticeTab = observer(function NoticeTab({ controller }: { controller: Circ
   );
 });
 
+/** The first page, whose lost answer the list already shows as its failure with 重试: no crash. */
+const firstPage = (controller: CircleServicesController) =>
+  loggedLoad(
+    "CircleServicesMessage",
+    controller.loadNoticeMsgList().then(() => undefined),
+  );
+
 /** The list of one notice kind: its pending header, its rows and the next page at the end. */
 function ServicesMessageChildPage({ onReadResult }: { onReadResult: (read: number) => void }) {
   const [controller] = useState(() => new CircleServicesController());
@@ -72,12 +84,14 @@ function ServicesMessageChildPage({ onReadResult }: { onReadResult: (read: numbe
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   useEffect(() => {
     controller.onStart();
-    void controller.loadNoticeMsgList().catch(reportUncaught);
-    void controller.reqPendingCount().catch(reportUncaught);
+    void firstPage(controller);
+    void loggedLoad("CircleServicesMessage", controller.reqPendingCount());
     // React starts this list before the page around it, so the mark-read waits one turn: the page's
     // unread-count request goes first and the count handed to the host is the one read before it.
     void Promise.resolve()
       .then(() => controller.markAsRead())
+      // A lost mark-read reads as a refused one: nothing was read, the badge stays.
+      .catch(() => 0)
       .then((read) => {
         if (!controller.isClosed) onReadResult(read);
       }, reportUncaught);
@@ -111,10 +125,7 @@ const ChildList = observer(function ChildList({
         </div>
       )}
       {rows.length === 0 ? (
-        <FirstLoadView
-          state={controller.firstLoad.state}
-          onRetry={() => controller.loadNoticeMsgList().catch(reportUncaught)}
-        >
+        <FirstLoadView state={controller.firstLoad.state} onRetry={() => void firstPage(controller)}>
           <div className="csm-empty">
             <CommonKongTipsView imagePath="images/kong_pai.webp" space={dp(10)} text="暂无通知～" />
           </div>
