@@ -67,6 +67,31 @@ describe("the user's rooms in the simulated host", () => {
       .toBe(true);
   });
 
+  it("shows the default cover on a room row while its cover loads, then the cover", async () => {
+    // The covers' answers are held until the default has been seen.
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/\/images\/sim\/room_\d+\.webp/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openFromPageIndex(page, "ov://myRoomScreen");
+    const row = module.getByTestId("my-room-row").first();
+    await row.getByTestId("my-room-cover-default").waitFor(POLL);
+    await phoneShot(page, "my-rooms-covers-loading");
+    release();
+    await expect
+      .poll(
+        () => row.getByTestId("my-room-cover").evaluate((img: HTMLImageElement) => img.style.opacity),
+        POLL,
+      )
+      .toBe("");
+    expect(await row.getByTestId("my-room-cover-default").count()).toBe(0);
+    await page.unroute(/\/images\/sim\/room_\d+\.webp/);
+  });
+
   it("previews a video background and applies it", async () => {
     await openPage(page, "ov://roomBackgroundEdit", { channelTemplateId: 0 });
     const cells = module.getByTestId("background-cell");

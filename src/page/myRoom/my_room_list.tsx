@@ -10,11 +10,35 @@ import type { MyRoomController } from "./my_room_controller";
 
 const KIND_COLOURS: Record<string, string> = { 娱乐: PALETTE.accent, 派对: "#FF65B2" };
 
+/** The room's cover, with the default picture while it loads and when it fails. */
 function ChannelImgWidget({ room }: { room: QV_ChannelLite }) {
   const url = addHost(room.channelImg);
+  const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const shown = url === "" || failed === url ? assetUrl("images/default_img.webp") : url;
-  return <img className="mr-cover" alt="" src={shown} onError={() => setFailed(url)} />;
+  const showDefault = url === "" || failed === url;
+  return (
+    <span className="mr-cover-box">
+      {(showDefault || loaded !== url) && (
+        <img
+          className="mr-cover"
+          alt=""
+          src={assetUrl("images/default_img.webp")}
+          data-testid="my-room-cover-default"
+        />
+      )}
+      {!showDefault && (
+        <img
+          className="mr-cover"
+          alt=""
+          src={url}
+          data-testid="my-room-cover"
+          style={loaded === url ? undefined : { position: "absolute", inset: 0, opacity: 0 }}
+          onLoad={() => setLoaded(url)}
+          onError={() => setFailed(url)}
+        />
+      )}
+    </span>
+  );
 }
 
 /** One room: cover, type and name over the welcome, and how many are in it now. */
