@@ -128,18 +128,30 @@ async function interceptRequests(page: Page, mode: "hold" | "empty"): Promise<vo
 /**
  * Spoils the host's `nth` answer (from 1) of `command`: "lost" fails it in the carrier, as a lost
  * connection does; "refused" hands back the server's refusal (a header with ret 1, as a refused or
- * timed-out answer reads). The requests before and after it are answered.
+ * timed-out answer reads). The requests before and after it are answered; with `late`, the answers of
+ * its command after it come that much later in real time (the page clock left alone), as a busy
+ * server's do.
  */
 async function failNthRequest(
   page: Page,
   command: number,
   nth: number,
   how: "lost" | "refused" = "lost",
+  late: { command: number; ms: number } | null = null,
 ): Promise<void> {
   await page.addInitScript(
-    ({ command, nth, common, how }) => {
+    ({ command, nth, common, how, late }) => {
       let host: unknown;
       let seen = 0;
+      const answerLate = async () => {
+        const from = performance.now();
+        while (performance.now() - from < (late?.ms ?? 0))
+          await new Promise<void>((r) => {
+            const c = new MessageChannel();
+            c.port1.onmessage = () => r();
+            c.port2.postMessage(null);
+          });
+      };
       Object.defineProperty(window, "simHost", {
         configurable: true,
         get: () => host,
@@ -154,12 +166,14 @@ async function failNthRequest(
               await original(args, hh);
               return Uint8Array.of(0x0a, 0x02, 0x08, 0x01);
             }
+            if (seen >= nth && (args as Map<string, unknown>).get("packetType") === late?.command)
+              await answerLate();
             return original(args, hh);
           };
         },
       });
     },
-    { command, nth, common: COMMON, how },
+    { command, nth, common: COMMON, how, late },
   );
 }
 
@@ -487,9 +501,13 @@ describe("the main circle tab in the simulated host", () => {
     async (how) => {
       await page.clock.install();
       // The first page of the recommendation is answered; the next one, which the footer in view asks
-      // for by itself, is spoilt.
+      // for by itself, is spoilt. The circles of the pages after it come late, so that the wait after the
+      // tap spans a load whose last answer comes after the page clock has run.
       const recommend = PacketType.CMD_QV_GetRecommendCircleFromMpReq;
-      await failNthRequest(page, recommend, 2, how);
+      await failNthRequest(page, recommend, 2, how, {
+        command: PacketType.CMD_QV_BatchGetCircleInfoReq,
+        ms: 1000,
+      });
       const module = await openTab(page);
       await module.getByTestId("leftbar-category").locator("button").click();
       await module.getByTestId("leftbar-category-row").filter({ hasText: "推荐" }).click();

@@ -17,7 +17,10 @@ type QuietHost = {
  * module answers that call only after it has posted whatever it did before, and what it does with an
  * answer it got comes before the next round. With `clockMs` (the page clock installed), each round first
  * runs the page's timers that long, for work the module puts off (a debounced search, a pause before a
- * page shows): a round that runs them and finds nothing new ends it.
+ * page shows): a round that runs them and finds nothing new ends it. A round runs the clock only once
+ * every call has its answer and the module has taken them in: an answer that came after the run would
+ * set its timers (the pause before a page shows) after it, and the round would find nothing new while
+ * the module still waits on them.
  */
 export async function moduleQuiet(
   page: Page,
@@ -25,31 +28,45 @@ export async function moduleQuiet(
 ): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const before = await lastSeq(page);
+    const before = await answered(page, Math.max(0, until - Date.now()));
+    if (before === null) {
+      if (Date.now() > until) throw new Error("the module kept calling the host");
+      continue;
+    }
     if (clockMs > 0) await page.clock.runFor(clockMs);
-    const quiet = await page.evaluate(
-      async ({ before, left }) => {
-        const host = (window as unknown as QuietHost).simHost;
-        const until = performance.now() + left;
-        // An event no page listens for: the module takes it in turn and answers.
-        const answered = host.fireEvent("e2eQuiet");
-        const mine = host.log.at(-1)?.seq ?? -1;
-        await answered;
-        while (host.log.some((e) => e.outcome === "…")) {
-          if (performance.now() > until) throw new Error("a call between module and host never answered");
-          await new Promise((r) => setTimeout(r, 10));
-        }
-        return mine === before + 1 && host.log.at(-1)?.seq === mine;
-      },
-      { before, left: Math.max(0, until - Date.now()) },
-    );
-    if (quiet) return;
+    const after = await answered(page, Math.max(0, until - Date.now()));
+    if (after === before + 1) return;
     if (Date.now() > until) throw new Error("the module kept calling the host");
   }
 }
 
-const lastSeq = (page: Page) =>
-  page.evaluate(() => (window as unknown as QuietHost).simHost.log.at(-1)?.seq ?? -1);
+/**
+ * Waits until every call logged has its answer, then makes a call into the module, which it takes in
+ * turn (after every answer before it) and answers: the sequence number of that call when the module made
+ * no call meanwhile and every call still has its answer, else null.
+ */
+function answered(page: Page, left: number): Promise<number | null> {
+  return page.evaluate(
+    async ({ left }) => {
+      const host = (window as unknown as QuietHost).simHost;
+      const until = performance.now() + left;
+      const waitAnswers = async () => {
+        while (host.log.some((e) => e.outcome === "…")) {
+          if (performance.now() > until) throw new Error("a call between module and host never answered");
+          await new Promise((r) => setTimeout(r, 10));
+        }
+      };
+      await waitAnswers();
+      // An event no page listens for: the module takes it in turn and answers.
+      const event = host.fireEvent("e2eQuiet");
+      const mine = host.log.at(-1)?.seq ?? -1;
+      await event;
+      await waitAnswers();
+      return host.log.at(-1)?.seq === mine ? mine : null;
+    },
+    { left },
+  );
+}
 
 /**
  * Waits until a page (the module's frame, or a page of its own) has drawn what it is showing: its fonts
