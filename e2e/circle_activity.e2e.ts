@@ -154,6 +154,11 @@ describe("circle activity in the simulated host", () => {
     await page.mouse.up();
     await expect.poll(() => segment("等级说明"), POLL).toBe("true");
     await expect.poll(() => pager.evaluate((el) => el.scrollLeft), POLL).toBe(0);
+    // The pager is as high as the table shown, not as the taller picture beside it.
+    const tableHeight = await module
+      .getByTestId("level-rule-table")
+      .evaluate((t) => (t as HTMLElement).offsetHeight);
+    await expect.poll(() => pager.evaluate((el) => el.clientHeight), POLL).toBe(tableHeight);
     await module.getByRole("tab", { name: "升级秘籍" }).click();
     await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth), POLL).toBe(1);
   });

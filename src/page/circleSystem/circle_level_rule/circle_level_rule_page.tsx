@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
 import { CommonSegmentView } from "../../../common_widget/common_segment_view";
 import { CircleLevelWidget, LevelStyle } from "../../../common_widget/common_small_views";
@@ -121,15 +121,20 @@ const Body = observer(function Body({
   asked: boolean;
   retry: () => void;
 }) {
+  const [heights, setHeights] = useState<readonly number[]>(() => SEGMENTS.map(() => 0));
   if (asked && controller.firstLoad.state !== "loaded")
     return <FirstLoadView state={controller.firstLoad.state} onRetry={retry} style={{ paddingTop: 60 }} />;
-  // The table and the picture are pages a swipe turns, as a tap on a segment does; each keeps its own
-  // height in the page's scroll.
+  const index = controller.selectIndex.value;
+  const measure = (i: number) => (h: number) =>
+    setHeights((old) => (old[i] === h ? old : old.map((v, j) => (j === i ? h : v))));
+  // The table and the picture are pages a swipe turns, as a tap on a segment does. The pager is as high
+  // as the page shown: the page's scroll ends where its content does, not at the taller page's end.
   return (
     <TabPager
       testId="level-rule-pager"
       count={SEGMENTS.length}
-      index={controller.selectIndex.value}
+      index={index}
+      style={{ height: heights[index] }}
       onIndexChange={(i) => {
         controller.selectIndex.value = i;
       }}
@@ -137,12 +142,31 @@ const Body = observer(function Body({
       focusable
       buildNeighbours
       pageLabel={(i) => SEGMENTS[i]}
-      renderPage={(i) =>
-        i === 0 ? <LevelTable controller={controller} /> : <RulePicture controller={controller} />
-      }
+      renderPage={(i) => (
+        <Measured onHeight={measure(i)}>
+          {i === 0 ? <LevelTable controller={controller} /> : <RulePicture controller={controller} />}
+        </Measured>
+      )}
     />
   );
 });
+
+/** Tells its content's height whenever it changes (a picture loading, the table filling). */
+function Measured({ onHeight, children }: { onHeight: (height: number) => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const report = useRef(onHeight);
+  report.current = onHeight;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    report.current(el.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => report.current(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return <div ref={ref}>{children}</div>;
+}
 
 const RulePicture = observer(function RulePicture({ controller }: { controller: CircleLevelRuleController }) {
   const url = controller.ruleImgUrl.value;
