@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { OFF_MIC_CLAIM_TOAST } from "../src/page/anchor_guard/room_guard_controller";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { hostCalls, hostRequests, openFromPageIndex, openHost, openPage, topPage } from "./sim_host";
+import { hostCalls, hostRequests, openFromPageIndex, openHost, openPage, refuse, topPage } from "./sim_host";
 
 // The anchor guard pages inside the simulated host, against the "anchor_guard" slice of sim/backend: room
 // 3201 with three anchors on the mic (100003, the signed-in 100001, 100002), twenty users, guards of
@@ -13,27 +13,6 @@ const ANCHORS = [100003, 100001, 100002];
 const ROOM = 3201;
 const EXCHANGE_GUARD = 39609;
 const GUARD_PRICES = 39605;
-
-/**
- * From now on the host hands back the server's refusal (a header with ret 1) for the commands named, or
- * answers them again for none.
- */
-function refuse(page: Page, commands: readonly number[]): Promise<void> {
-  return page.evaluate((refused) => {
-    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
-    const w = window as unknown as {
-      simHost: { handlers: Record<string, Record<string, Handler>> };
-      __answerOf?: Handler;
-    };
-    const table = w.simHost.handlers["com.ov.platform_channel/common"];
-    w.__answerOf ??= table.sendProtocReq;
-    const answer = w.__answerOf;
-    table.sendProtocReq = async (args, host) =>
-      refused.includes(args.get("packetType") as number)
-        ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
-        : answer(args, host);
-  }, commands);
-}
 
 describe("anchor guards in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1280, height: 900 } });

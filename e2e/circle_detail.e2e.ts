@@ -4,7 +4,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, browserSession, touchDrag } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
-import { hostAtHome, hostCalls, hostRequests, openPage, openRoute, openRouteAtHome } from "./sim_host";
+import {
+  hostAtHome,
+  hostCalls,
+  hostRequests,
+  openPage,
+  openRoute,
+  openRouteAtHome,
+  refuse,
+} from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
 // The circle detail pages inside the simulated host, against the sample data of sim/backend: the viewer
@@ -23,26 +31,6 @@ const QUERY_MEMBERS = 265;
 const MEMBER_LIST = 18085;
 const BAN_LIST = 18205;
 
-/**
- * From now on the host hands back the server's refusal (a header with ret 1) for the commands named, or
- * answers them again for none.
- */
-function refuse(page: Page, commands: readonly number[]): Promise<void> {
-  return page.evaluate((refused) => {
-    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
-    const w = window as unknown as {
-      simHost: { handlers: Record<string, Record<string, Handler>> };
-      __answerOf?: Handler;
-    };
-    const table = w.simHost.handlers["com.ov.platform_channel/common"];
-    w.__answerOf ??= table.sendProtocReq;
-    const answer = w.__answerOf;
-    table.sendProtocReq = async (args, host) =>
-      refused.includes(args.get("packetType") as number)
-        ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
-        : answer(args, host);
-  }, commands);
-}
 const BIND_ROOMS = 253;
 const CIRCLE_INFO = 18071;
 

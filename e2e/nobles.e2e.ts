@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
-import { hostAtHome, openFromPageIndex } from "./sim_host";
+import { hostAtHome, openFromPageIndex, refuse } from "./sim_host";
 
 // The noble pages inside the simulated host, against sim/backend's "noble" slice: the signed-in user
 // 100001 is grade 3 ("伯爵", noble value 78500, fifteen change records); the board has four kings and
@@ -12,27 +12,6 @@ const POLL = { timeout: 15_000 };
 const GET_NOBLE_RECORD = 29005;
 const GET_NOBLE_INFO = 29003;
 const GET_NOBLE_RANK = 4509;
-
-/**
- * From now on the host hands back the server's refusal (a header with ret 1) for the commands named, or
- * answers them again for none.
- */
-function refuse(page: Page, commands: readonly number[]): Promise<void> {
-  return page.evaluate((refused) => {
-    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
-    const w = window as unknown as {
-      simHost: { handlers: Record<string, Record<string, Handler>> };
-      __answerOf?: Handler;
-    };
-    const table = w.simHost.handlers["com.ov.platform_channel/common"];
-    w.__answerOf ??= table.sendProtocReq;
-    const answer = w.__answerOf;
-    table.sendProtocReq = async (args, host) =>
-      refused.includes(args.get("packetType") as number)
-        ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
-        : answer(args, host);
-  }, commands);
-}
 
 /** The sample grade table (sim/backend/seed/noble.json): names and the noble value each needs. */
 const GRADES = [

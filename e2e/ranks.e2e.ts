@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
-import { hostAtHome, hostCalls, hostRequests, openFromPageIndex } from "./sim_host";
+import { hostAtHome, hostCalls, hostRequests, openFromPageIndex, refuse } from "./sim_host";
 
 // The rank pages inside the simulated host, against the boards of sim/backend (its "rank" slice): the
 // signed-in user 100001 is 30th on today's prestige board, 120th on this week's and unranked on today's
@@ -11,27 +11,6 @@ import { hostAtHome, hostCalls, hostRequests, openFromPageIndex } from "./sim_ho
 const POLL = { timeout: 15_000 };
 const GET_USER_RANK = 19023;
 const TEAM_WAR_WALL = 31005;
-
-/**
- * From now on the host hands back the server's refusal (a header with ret 1) for the commands named, or
- * answers them again for none.
- */
-function refuse(page: Page, commands: readonly number[]): Promise<void> {
-  return page.evaluate((refused) => {
-    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
-    const w = window as unknown as {
-      simHost: { handlers: Record<string, Record<string, Handler>> };
-      __answerOf?: Handler;
-    };
-    const table = w.simHost.handlers["com.ov.platform_channel/common"];
-    w.__answerOf ??= table.sendProtocReq;
-    const answer = w.__answerOf;
-    table.sendProtocReq = async (args, host) =>
-      refused.includes(args.get("packetType") as number)
-        ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
-        : answer(args, host);
-  }, commands);
-}
 
 describe("the rank pages in the simulated host", () => {
   // One host for the file: each test opens its boards over the home tab, those of the test before closed.

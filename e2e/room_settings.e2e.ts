@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { hostAtHome, openFromPageIndex } from "./sim_host";
+import { hostAtHome, openFromPageIndex, refuse } from "./sim_host";
 
 // The room settings pages inside the simulated host, against the sample data of sim/backend (its "room"
 // slice): the signed-in user 100001 owns room 3101 (locked with a password, a sweet-date price, frames) and
@@ -14,27 +14,6 @@ const POLL = { timeout: 15_000 };
 const ROOM_3101 = { channelId: 3101, uid: 100001, micSeatNum: 9, channelTemplateId: 1 };
 const ROOM_3102 = { channelId: 3102, uid: 100001, micSeatNum: 5, channelTemplateId: 3 };
 const GIFT_INFO = 3503;
-
-/**
- * From now on the host hands back the server's refusal (a header with ret 1) for the commands named, or
- * answers them again for none.
- */
-function refuse(page: Page, commands: readonly number[]): Promise<void> {
-  return page.evaluate((refused) => {
-    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
-    const w = window as unknown as {
-      simHost: { handlers: Record<string, Record<string, Handler>> };
-      __answerOf?: Handler;
-    };
-    const table = w.simHost.handlers["com.ov.platform_channel/common"];
-    w.__answerOf ??= table.sendProtocReq;
-    const answer = w.__answerOf;
-    table.sendProtocReq = async (args, host) =>
-      refused.includes(args.get("packetType") as number)
-        ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
-        : answer(args, host);
-  }, commands);
-}
 
 describe("the room settings pages in the simulated host", () => {
   // One host for the file: each test opens its pages over the home tab, those of the test before closed.

@@ -184,3 +184,24 @@ export const topPage = (page: Page) =>
     () =>
       (window as unknown as { simHost: { stack: { pageName: string }[] } }).simHost.stack.at(-1)?.pageName,
   );
+
+/**
+ * From now on the host hands back the server's refusal (a header with ret 1) for the commands named, or
+ * answers them again for none.
+ */
+export function refuse(page: Page, commands: readonly number[]): Promise<void> {
+  return page.evaluate((refused) => {
+    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+    const w = window as unknown as {
+      simHost: { handlers: Record<string, Record<string, Handler>> };
+      __answerOf?: Handler;
+    };
+    const table = w.simHost.handlers["com.ov.platform_channel/common"];
+    w.__answerOf ??= table.sendProtocReq;
+    const answer = w.__answerOf;
+    table.sendProtocReq = async (args, host) =>
+      refused.includes(args.get("packetType") as number)
+        ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
+        : answer(args, host);
+  }, commands);
+}
