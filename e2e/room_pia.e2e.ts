@@ -120,6 +120,50 @@ describe("a room's drama scripts in the simulated host", () => {
     await expect.poll(() => shown.locator(".pia-row-title").allTextContents(), POLL).not.toContain(title);
   });
 
+  it("keeps a script whose picture the host could not upload: its draft, then its upload", async () => {
+    module = await openRoute(page, "ov://myDramaSetUploadPage", { channelId: 3101 });
+    const list = module.getByTestId("pia-upload-page");
+    const shown = list.locator('[role="tabpanel"]:not([inert])');
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        simHost: { handlers: Record<string, Record<string, (a: unknown, h: unknown) => unknown>> };
+      };
+      w.simHost.handlers["com.ov.platform_channel/circle"].uploadCircleBaiKeImg = () => "";
+    });
+    await shown.getByTestId("pia-new").click();
+    const edit = module.getByTestId("pia-edit-page");
+    await edit.waitFor(POLL);
+    await editable(edit);
+    await edit.getByRole("textbox", { name: "请输入剧本标题" }).fill("雨中的画");
+    await edit.locator("[data-line-index]").first().click();
+    await page.keyboard.type("第一幕：画里在下雨。");
+    await edit.getByRole("button", { name: "插入图片", exact: true }).click();
+    await module.getByRole("button", { name: "从相册选择", exact: true }).click();
+    await edit.locator(".lv-image img").waitFor(POLL);
+    await edit.getByRole("button", { name: "存草稿" }).click();
+    await edit.waitFor({ state: "detached", timeout: 15_000 });
+    await expect.poll(() => shown.getByRole("tab", { selected: true }).textContent(), POLL).toBe("草稿箱");
+    const row = shown.getByTestId("pia-row").first();
+    await expect.poll(() => row.textContent(), POLL).toContain("雨中的画");
+    expect(await module.getByText("上传失败").count()).toBe(0);
+    await drawn(module);
+    await phoneShot(page, "pia-draft-picture-not-uploaded");
+    // The draft keeps its text and the picture's line, and goes for review.
+    await row.getByRole("button", { name: "编辑" }).click();
+    await edit.waitFor(POLL);
+    await expect
+      .poll(() => edit.getByRole("textbox", { name: "请输入剧本标题" }).inputValue(), POLL)
+      .toBe("雨中的画");
+    await edit.locator(".lv-image").waitFor({ state: "attached", ...POLL });
+    expect(await edit.locator("[data-line-index]").first().textContent()).toContain("第一幕：画里在下雨。");
+    await phoneShot(page, "pia-draft-picture-reopened");
+    await edit.getByTestId("pia-publish").click();
+    await edit.waitFor({ state: "detached", timeout: 15_000 });
+    await expect.poll(() => shown.getByRole("tab", { selected: true }).textContent(), POLL).toBe("审核中");
+    await module.getByText("上传成功，审核通过后会自动发布").waitFor(POLL);
+    await expect.poll(() => shown.locator(".pia-row-title").allTextContents(), POLL).toContain("雨中的画");
+  });
+
   it("opens a script's detail alone from the page index, with a controller of its own", async () => {
     await openPage(page, "ov://roomPiaPlayDetailPage", {
       channelId: 3101,

@@ -90,10 +90,16 @@ export async function fetchStoredDocument(ownerId: number, address: string): Pro
 
 /**
  * Uploads the local pictures through the host and stores every source without the resource host;
- * answers the pictures' whole addresses in document order, or null at the first upload that answered no
- * address (a published document must not point into the phone).
+ * answers the pictures' whole addresses in document order. A picture that uploads to no address stops
+ * the wiki's save (null: a published wiki must not point into the phone); a script keeps its local path,
+ * is left out of the addresses and goes on, so the script is still stored as a draft.
  */
-export async function uploadDocumentImages(ops: DocumentOp[]): Promise<string[] | null> {
+export async function uploadDocumentImages(ops: DocumentOp[], unsent: "keepLocal"): Promise<string[]>;
+export async function uploadDocumentImages(ops: DocumentOp[], unsent?: "stop"): Promise<string[] | null>;
+export async function uploadDocumentImages(
+  ops: DocumentOp[],
+  unsent: "stop" | "keepLocal" = "stop",
+): Promise<string[] | null> {
   const imageUrls: string[] = [];
   for (const op of ops) {
     const image = imageOf(op);
@@ -103,7 +109,8 @@ export async function uploadDocumentImages(ops: DocumentOp[]): Promise<string[] 
       address = (await CircleChannel.uploadCircleBaiKeImg(address)) ?? "";
       if (address.length === 0) {
         Log.i("DocumentFiles", `picture upload failed: ${image.source}`);
-        return null;
+        if (unsent === "stop") return null;
+        continue;
       }
     }
     imageUrls.push(address);

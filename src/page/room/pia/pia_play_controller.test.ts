@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dramaState } from "../../../../sim/backend/handlers/drama";
 import { DramaInfo } from "../../../bean/drama_info";
 import { UpdateDramaPage, UpdateDramaUploadStatus } from "../../../bean/op/ov_events";
+import { ChannelNames } from "../../../channels/channel_names";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { QV_DramaInfoSchema } from "../../../pb/qv_pia_game_pb";
 import { setClock } from "../../../platform/clock";
@@ -13,6 +14,7 @@ import { OVBus } from "../../../platform/ov_bus";
 import { SystemUtils } from "../../../platform/system_utils";
 import { ChangeSource } from "../../../rich_editor";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
+import { LocalFile } from "../../../utils/file_util";
 import { MyMetaData } from "../../../utils/my_meta_data";
 import { PlatformPreferences } from "../../../utils/share_preferences_util";
 import { draftKey, PiaPlayController } from "./pia_play_controller";
@@ -209,17 +211,46 @@ describe("saving and uploading", () => {
     expect(c.uploadProgress).toBe(-1);
   });
 
-  it("a picture that uploads to no address stops the save and fires the refusal", async () => {
-    await c.initPiaPlayInfo(0, false);
-    const doc = c.lorvexController!.document;
-    doc.compose(
-      new Delta().insert("\u200B", { embed: { type: "image", source: "blob:x" } }),
-      ChangeSource.local,
-    );
-    expect(await c.saveToFile("带图", true)).toBe(false);
-    expect(drafts()).toEqual([]);
-    expect(events).toEqual([["status", true, -1], "page"]);
-  });
+  // The host answers no address for the blob; the picture of the web root uploads.
+  it.each([
+    ["a draft save", false, ["status", false, 1]],
+    ["an upload", true, ["status", false, 2]],
+  ] as const)(
+    "%s goes on past a picture that uploads to no address, which keeps its local path",
+    async (_name, upload, first) => {
+      await c.initPiaPlayInfo(0, false);
+      const doc = c.lorvexController!.document;
+      doc.compose(
+        new Delta()
+          .insert("\u200B", { embed: { type: "image", source: "blob:x" } })
+          .insert("\u200B", { embed: { type: "image", source: "/images/kong_default.webp" } }),
+        ChangeSource.local,
+      );
+      type("第一幕");
+      expect(await c.saveToFile("带图", upload)).toBe(true);
+      expect(c.imageUrls).toEqual(["http://127.0.0.1:5183/images/kong_default.webp"]);
+      const jsonPath = world
+        .calls(ChannelNames.circle)
+        .find((x) => x.method === "uploadCircleBaiKeFile")!
+        .args.get("json") as string;
+      const saved = JSON.parse(await new LocalFile(jsonPath).readAsString()) as {
+        attributes?: { embed?: { source: string } };
+      }[];
+      expect(saved.flatMap((op) => op.attributes?.embed?.source ?? [])).toEqual([
+        "blob:x",
+        "images/kong_default.webp",
+      ]);
+      expect(events[0]).toEqual(first);
+      if (upload) {
+        const sent = dramaState(world.backend).scripts.find((s) => s.title === "带图")!;
+        expect(sent.imgUrls).toBe("images/kong_default.webp");
+      } else {
+        expect(drafts().map((d) => [d.title, (d as unknown as { imgUrl: string }).imgUrl])).toEqual([
+          ["带图", "images/kong_default.webp"],
+        ]);
+      }
+    },
+  );
 
   it("the ticker climbs to 0.9, shows 1 for a tick after success, then hides; a new upload replaces it", () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });

@@ -279,12 +279,7 @@ export class PiaPlayController extends BaseController {
       plainText: editor.document.toPlainText().trim(),
     };
     this.imageUrls = [];
-    const imageUrls = await uploadDocumentImages(ops);
-    if (imageUrls === null) {
-      this.fireRefused();
-      return false;
-    }
-    this.imageUrls = imageUrls;
+    this.imageUrls = await uploadDocumentImages(ops, "keepLocal");
     const saved = await saveAndUploadDocument(this.channelId, ops);
     if (saved.address.length === 0) return false;
     return this.submitPiaPlay(
