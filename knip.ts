@@ -36,6 +36,7 @@ const config: KnipConfig = {
     "e2e/**/*.ts",
     // Test support: used by tests only, so not part of what runs.
     "!src/**/*.fixture.ts!",
+    "!sim/**/*.fixture.ts!",
     "!src/**/test/**!",
     "!sim/server/standalone_test_client.ts!",
     // Serves built pages to the browser tests and the benchmarks.

@@ -370,16 +370,25 @@ export function answerOrFault(what: string, run: () => Uint8Array): Uint8Array {
 }
 
 /**
- * What a catch logs of what was thrown: a handler may throw anything (null, a number, a string), and a
- * catch that read `.message` of such a value would throw in its turn, past the answer it is there to give.
+ * What a catch logs of what was thrown: a handler may throw anything (null, a number, a string, an Error
+ * whose `message` getter throws, a Proxy whose every trap throws), and a catch that read such a value
+ * carelessly would throw in its turn, past the answer it is there to give. Never throws.
  */
 export function thrownText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  try {
-    return String(e);
-  } catch {
-    return Object.prototype.toString.call(e);
+  const readings = [
+    () => (e instanceof Error ? e.message : String(e)),
+    () => String(e),
+    () => Object.prototype.toString.call(e),
+  ];
+  for (const read of readings) {
+    try {
+      const text = read();
+      if (typeof text === "string") return text;
+    } catch {
+      // The next reading asks less of the value.
+    }
   }
+  return "a thrown value that cannot be read";
 }
 
 /**

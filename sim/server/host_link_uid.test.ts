@@ -7,6 +7,7 @@ import { SERVER_FAULT, SERVER_ZONE } from "../backend/backend";
 import { MAX_NEW_USER_UID } from "../backend/phone_user_ids";
 import { decodeHostLinkFrame, encodeHostLinkFrame, hostUidOf } from "./host_link_frame";
 import { REFUSED_UID_CLOSE, type RunningSimServer, startSimServer } from "./server";
+import { THROWN_VALUES } from "./thrown_values.fixture";
 
 describe("a uid as the host's address gives it", () => {
   it.each([
@@ -102,16 +103,11 @@ describe("the host link", () => {
     expect(zones).toEqual([zone]);
   });
 
-  it.each([
-    ["an Error", new Error("a fault of the backend's own")],
-    ["null", null],
-    ["undefined", undefined],
-    ["a number", 42],
-  ])(
+  it.each(THROWN_VALUES)(
     "answers a request the backend fails on (throwing %s) with a failure, and goes on answering",
     async (_w, thrown) => {
       server.backend.register(PacketType.CMD_QV_GetSweetDateChannelReq, () => {
-        throw thrown;
+        throw thrown();
       });
       const host = await link("/host?uid=100002");
       host.ws.send(encodeHostLinkFrame(1, PacketType.CMD_QV_GetSweetDateChannelReq, new Uint8Array()));

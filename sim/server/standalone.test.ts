@@ -8,6 +8,8 @@ import { WebSocket } from "ws";
 import {
   QV_BatchGetUserInfoByUidReqSchema,
   QV_BatchGetUserInfoByUidRspSchema,
+  QV_GetPhoneVerifyCodeReqSchema,
+  QV_GetPhoneVerifyCodeRspSchema,
 } from "../../src/pb/qv_account_pb";
 import { PacketType } from "../../src/pb/qv_packet_type_pb";
 import { QV_Push_ProtoSchema } from "../../src/pb/qv_push_pb";
@@ -18,6 +20,7 @@ import { SERVER_FAULT } from "../backend/backend";
 import { type RunningSimServer, startSimServer } from "./server";
 import { CODE_LOCK_MS, CODE_LOCKED_TEXT, CODE_TRIES_WINDOW_MS } from "./standalone_service";
 import { nodeClient, phoneLogin } from "./standalone_test_client";
+import { THROWN_VALUES } from "./thrown_values.fixture";
 
 const PHONE = "13800000000";
 const LIST = PacketType.CMD_QV_BatchGetUserInfoByUidReq;
@@ -92,23 +95,41 @@ describe("the development server's stand-alone side", () => {
     await vi.waitFor(() => expect(client.pendingCount).toBe(0));
   });
 
-  it.each([
-    ["an Error", new Error("a fault of the backend's own")],
-    ["null", null],
-    ["undefined", undefined],
-    ["a number", 42],
-  ])(
+  it.each(THROWN_VALUES)(
     "answers a request the backend fails on (throwing %s) with a failure at once, and goes on answering",
     async (_w, thrown) => {
       await signedInClient();
       server.backend.register(PacketType.CMD_QV_GetSweetDateChannelReq, () => {
-        throw thrown;
+        throw thrown();
       });
       const failed = await client.sendMessage(new Uint8Array(), PacketType.CMD_QV_GetSweetDateChannelReq);
       // Every response's header is field 1: any response schema reads the failure.
       expect(retOf(failed)).toMatchObject({ ret: SERVER_FAULT, rspMsg: "服务器开小差了，请稍后再试" });
       expect(retOf(await client.sendMessage(listReq(), LIST))?.ret).toBe(0);
       expect(client.loginStatus).toBe(OVLoginStatus.success);
+    },
+  );
+
+  it.each(THROWN_VALUES)(
+    "answers an interface call the backend fails on (throwing %s) with a failure, and goes on answering",
+    async (_w, thrown) => {
+      server.backend.register(PacketType.CMD_QV_GetPhoneVerifyCodeReq, () => {
+        throw thrown();
+      });
+      // A code for the account pages (type 1) is the backend's to send.
+      const body = toBinary(
+        QV_GetPhoneVerifyCodeReqSchema,
+        create(QV_GetPhoneVerifyCodeReqSchema, { phoneNum: PHONE, type: 1 }),
+      );
+      const res = await fetch(`http://127.0.0.1:${server.port}/httpService/GetPhoneVerifyCode`, {
+        method: "POST",
+        headers: { "Content-Type": "application/proto" },
+        body,
+      });
+      expect(res.status).toBe(200);
+      const rsp = decodeMessage(QV_GetPhoneVerifyCodeRspSchema, new Uint8Array(await res.arrayBuffer()));
+      expect(rsp.baseRsp).toMatchObject({ ret: SERVER_FAULT, rspMsg: "服务器开小差了，请稍后再试" });
+      await expect(phoneLogin(server.port, PHONE, "2468")).resolves.toEqual(expect.any(String));
     },
   );
 
