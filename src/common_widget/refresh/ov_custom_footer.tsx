@@ -30,7 +30,7 @@ export interface OVCustomFooterOptions {
   safeArea?: boolean;
 }
 
-/** The load-more footer: the spinning loading image and "正在加载...". */
+/** The load-more footer: the spinning loading image, and "正在加载..." while a page is on its way. */
 export class OVCustomFooter {
   readonly enableInfiniteLoad: boolean;
   readonly extent: number;
@@ -116,7 +116,8 @@ export function CustomFooterWidget({
         }}
       >
         <SpinImage running={spin.running} run={spin.run} from={0.5} />
-        <span style={{ color: "#fff", fontSize: 14 }}>正在加载...</span>
+        {/* At rest, pulled or just finished, nothing is loading: the text would say otherwise. */}
+        {loadState === "load" && <span style={{ color: "#fff", fontSize: 14 }}>正在加载...</span>}
       </div>
     </div>
   );

@@ -302,6 +302,17 @@ export function OVRefreshList({
     if (fRef.current.state === "inactive") checkEnd(false);
   }, scroller);
 
+  const loadFailedButton = (
+    <button
+      type="button"
+      className="ov-refresher-load-failed"
+      data-testid="load-more-failed"
+      onClick={startLoad}
+    >
+      {LOAD_FAILED_TEXT}
+    </button>
+  );
+
   const headerArgs = header && {
     refreshState: h.state,
     pulledExtent: h.pulled,
@@ -355,6 +366,11 @@ export function OVRefreshList({
         {...pointerHandlers}
       >
         <VirtualScrollContext.Provider value={scrollElement}>{children}</VirtualScrollContext.Provider>
+        {/* A pulled-up footer hides once it settles: the failure stays at the list's end, where a tap or
+            another pull asks the page again. */}
+        {footer && onLoad && pullUp && f.failed && f.state === "inactive" && (
+          <div style={{ height: footer.extent, padding: footer.padding }}>{loadFailedButton}</div>
+        )}
         {footer && onLoad && !pullUp && (
           <div
             style={{
@@ -364,29 +380,20 @@ export function OVRefreshList({
               boxSizing: "content-box",
             }}
           >
-            {f.failed && f.state === "inactive" ? (
-              <button
-                type="button"
-                className="ov-refresher-load-failed"
-                data-testid="load-more-failed"
-                onClick={startLoad}
-              >
-                {LOAD_FAILED_TEXT}
-              </button>
-            ) : (
-              footer.contentBuilder({
-                loadState: f.state,
-                pulledExtent: f.state === "inactive" ? 0 : footer.extent,
-                loadTriggerPullDistance: footer.triggerDistance,
-                loadIndicatorExtent: footer.extent,
-                axisDirection: "down",
-                float: false,
-                completeDuration: footer.completeDuration,
-                enableInfiniteLoad: footer.enableInfiniteLoad,
-                success: f.success,
-                noMore: f.noMore,
-              })
-            )}
+            {f.failed && f.state === "inactive"
+              ? loadFailedButton
+              : footer.contentBuilder({
+                  loadState: f.state,
+                  pulledExtent: f.state === "inactive" ? 0 : footer.extent,
+                  loadTriggerPullDistance: footer.triggerDistance,
+                  loadIndicatorExtent: footer.extent,
+                  axisDirection: "down",
+                  float: false,
+                  completeDuration: footer.completeDuration,
+                  enableInfiniteLoad: footer.enableInfiniteLoad,
+                  success: f.success,
+                  noMore: f.noMore,
+                })}
           </div>
         )}
       </div>

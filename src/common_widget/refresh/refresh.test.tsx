@@ -77,15 +77,17 @@ describe("CustomFooterWidget", () => {
     />
   );
 
-  it("rests half a turn round, turns while loading and stops once loaded", () => {
+  it("rests half a turn round, turns while loading and stops once loaded; it says so only while loading", () => {
     const view = render(footer("inactive"));
     expect(spinning()).toBe(false);
     expect(screen.getByTestId("refresh-spin").style.rotate).toBe("0.5turn");
-    expect(screen.getByText("正在加载...")).toBeTruthy();
+    expect(screen.queryByText("正在加载...")).toBeNull();
     view.rerender(footer("load"));
     expect(spinning()).toBe(true);
+    expect(screen.getByText("正在加载...")).toBeTruthy();
     view.rerender(footer("loaded"));
     expect(spinning()).toBe(false);
+    expect(screen.queryByText("正在加载...")).toBeNull();
   });
 
   it("shows nothing when there is no more, whatever the state", () => {
@@ -335,5 +337,25 @@ describe("OVRefreshList with a footer that waits for a pull-up", () => {
     expect(list.dataset.loadState).toBe("inactive");
     expect(scroll.style.transform).toBe("");
     expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+  it.each([
+    ["an answer that says it failed", (p: ReturnType<typeof setup>) => p.pending[0]("fail")],
+    ["a lost load", (p: ReturnType<typeof setup>) => p.fails[0](new Error("offline"))],
+  ])("after %s the list's end says so once the footer has settled; a tap asks again", async (_, fail) => {
+    const p = setup();
+    p.pull(200, "touch");
+    expect(screen.queryByTestId("load-more-failed")).toBeNull();
+    await act(async () => fail(p));
+    act(() => vi.advanceTimersByTime(1400));
+    expect(p.list.dataset.loadState).toBe("inactive");
+    const failed = screen.getByTestId("load-more-failed");
+    expect(failed.textContent).toBe("加载失败，点击重试");
+    fireEvent.click(failed);
+    expect(p.onLoad).toHaveBeenCalledTimes(2);
+    expect(p.list.dataset.loadState).toBe("load");
+    expect(screen.queryByTestId("load-more-failed")).toBeNull();
+    await act(async () => p.pending[1]("success"));
+    act(() => vi.advanceTimersByTime(1400));
+    expect(screen.queryByTestId("load-more-failed")).toBeNull();
   });
 });
