@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { sampleIncomeDay } from "../sim/backend/handlers/wallet";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { hostAtHome, openFromPageIndex, openHost } from "./sim_host";
+import { hostAtHome, hostRequests, openFromPageIndex, openHost, refuse } from "./sim_host";
 
 // The wallet's pages inside the simulated host, against the sample data of sim/backend (its "wallet"
 // slice): a balance of 128,650 crystals, income of four kinds and a one-crystal coin product.
@@ -352,5 +353,50 @@ describe("the wallet in the simulated host", () => {
       .toEqual(["2026-12-20"]);
     await phoneShot(page, "wallet-income-list");
     await expectAccessible(page, "wallet-income-list");
+  });
+  it("loads a day's next page on a pull past the list's end, and offers a refused one again", async () => {
+    // A day of the sample data with more than a page of gifts, shown as the page's today; the sample days
+    // follow the phone's calendar.
+    const zone = "Asia/Shanghai";
+    const now = Date.now() / 1000;
+    const back = Array.from({ length: 59 }, (_, i) => i + 1).find(
+      (b) => sampleIncomeDay(now - b * 86400, [0], now, zone).length > 20,
+    );
+    expect(back).toBeDefined();
+    page = await session.reopen({ timezoneId: zone });
+    await page.clock.setFixedTime((now - (back ?? 0) * 86400) * 1000);
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://giftIncomePage", { amount: 268340 });
+    const scroll = module.getByTestId("income-list-page").getByTestId("refresh-scroll");
+    await scroll.waitFor({ timeout: 15_000 });
+    const height = () => scroll.evaluate((e) => e.scrollHeight);
+    const firstPage = await height();
+    expect(firstPage).toBe(20 * 76);
+    const pullUp = async () => {
+      await scroll.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      const box = await scroll.boundingBox();
+      if (!box) throw new Error("the list is not on screen");
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + box.height - 20);
+      await page.mouse.down();
+      for (let dy = 10; dy <= 300; dy += 15) await page.mouse.move(x, box.y + box.height - 20 - dy);
+      await page.mouse.up();
+    };
+    const asked = await hostRequests(page, INCOME_HISTORY);
+    await refuse(page, [INCOME_HISTORY]);
+    await pullUp();
+    const failed = module.getByTestId("load-more-failed");
+    await failed.waitFor({ timeout: 15_000 });
+    await refuse(page, []);
+    expect(await failed.textContent()).toBe("加载失败，点击重试");
+    expect(await height()).toBe(firstPage + 60);
+    await scroll.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await phoneShot(page, "wallet-income-next-refused");
+    await failed.click();
+    await expect.poll(height, { timeout: 15_000 }).toBeGreaterThan(firstPage + 60);
+    expect(await hostRequests(page, INCOME_HISTORY)).toBe(asked + 2);
+    expect(await failed.count()).toBe(0);
+    await scroll.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await phoneShot(page, "wallet-income-next-page");
   });
 });

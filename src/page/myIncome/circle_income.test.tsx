@@ -2,7 +2,7 @@
 // The circle income list: entries named by their circles, a day at a time, against the simulated backend.
 
 import { create } from "@bufbuild/protobuf";
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { sampleIncomeDay } from "../../../sim/backend/handlers/wallet";
 import { QV_BatchGetCircleInfoReqSchema, QV_BatchGetCircleInfoRspSchema } from "../../pb/qv_bbs_pb";
@@ -15,7 +15,7 @@ import { BbsServer } from "../../server/server/bbs_server";
 import { CurrencyServer } from "../../server/server/currency_server";
 import { bootSimWorld } from "../../test/sim_world.fixture";
 import { CircleIncomeController, circleOfEntry } from "./circle_income";
-import { CircleIncomePage } from "./income_page";
+import { CircleIncomePage, IncomePage } from "./income_page";
 import { captureRequests } from "./wallet_test_world.fixture";
 
 const WAIT = { timeout: 10_000 };
@@ -116,4 +116,54 @@ describe("the circle income", () => {
     );
     expect([c.ended, w.commands()]).toEqual([true, []]);
   });
+});
+
+describe("an income page's day of a full page or more", () => {
+  /** Every page of the history answers `count` entries, each of gift income and its own circle. */
+  function serveDay(count: number) {
+    const history = vi.spyOn(CurrencyServer.getInstance(), "getCcIncomeHistoryReq").mockResolvedValue(
+      create(QV_GetCcIncomeHistoryRspSchema, {
+        totalAmount: 999,
+        infoList: Array.from({ length: count }, (_, i) =>
+          create(QV_CcShareInfoSchema, { circleId: 11, sharePrice: i + 1, shareType: 0 }),
+        ),
+      }),
+    );
+    vi.spyOn(BbsServer.getInstance(), "batchGetCircleInfoReq").mockResolvedValue(
+      create(QV_BatchGetCircleInfoRspSchema, { infoList: [circle(11)] }),
+    );
+    return history;
+  }
+
+  /** A finger pulled up from the list's end past the footer's trigger, and let go. */
+  function pullUp() {
+    const scroll = screen.getByTestId("refresh-scroll");
+    const base = { pointerId: 5, pointerType: "touch", button: 0 };
+    fireEvent.pointerDown(scroll, { ...base, clientY: 500 });
+    for (let y = 494; y >= 200; y -= 20) fireEvent.pointerMove(scroll, { ...base, clientY: y });
+    fireEvent.pointerUp(scroll, { ...base, clientY: 200 });
+  }
+
+  it.each([
+    ["by type", () => <IncomePage amount={10} />],
+    ["of circles", () => <CircleIncomePage amount={10} />],
+  ])(
+    "%s: 19 rows have no footer; 20 have the pull-up footer, and a pull asks for offset 20",
+    async (_, page) => {
+      await bootSimWorld();
+      serveDay(19);
+      const short = render(page());
+      await waitFor(() => expect(screen.getAllByTestId("income-row").length).toBeGreaterThan(5), WAIT);
+      expect(screen.queryByTestId("refresh-footer")).toBeNull();
+      short.unmount();
+
+      const history = serveDay(20);
+      render(page());
+      await waitFor(() => expect(screen.getAllByTestId("income-row").length).toBeGreaterThan(5), WAIT);
+      expect(screen.getByTestId("refresh-footer")).toBeTruthy();
+      history.mockClear();
+      await act(async () => pullUp());
+      await waitFor(() => expect(history.mock.calls.map((c) => c[3])).toEqual([20]), WAIT);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { OVImage } from "../../common_widget/ov_image";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { OVWheelPicker } from "../../common_widget/ov_wheel_picker";
 import { PALETTE } from "../../common_widget/palette";
+import { OVCustomFooter } from "../../common_widget/refresh/ov_custom_footer";
 import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
 import { ScrollRegion } from "../../common_widget/scroll_region";
 import { clock } from "../../platform/clock";
@@ -27,6 +28,8 @@ import { getCountFormatString } from "./my_income_model";
 import { HEADLINE_FONT, walletPageStyle } from "./wallet_style";
 
 const FIRST_YEAR = 2019;
+/** A day's next page comes on a pull past the list's end, not by itself. */
+const DAY_FOOTER = new OVCustomFooter({ enableInfiniteLoad: false });
 
 /** "ov://giftIncomePage" {"amount", "incomeType"}: one income type's entries, a day at a time. */
 export function IncomePage({ amount = 0, incomeType = 0 }: { amount?: number; incomeType?: number }) {
@@ -198,7 +201,11 @@ const DayList = observer(function DayList<Row>({
       ) : (
         <div style={{ flex: 1, minHeight: 0, marginTop: 10 }} data-testid="income-list">
           {mayHaveMore ? (
-            <OVRefreshList onLoad={c.ended ? undefined : () => load(false)} style={{ height: "100%" }}>
+            <OVRefreshList
+              footer={DAY_FOOTER}
+              onLoad={c.ended ? undefined : () => load(false)}
+              style={{ height: "100%" }}
+            >
               {rows}
             </OVRefreshList>
           ) : (
