@@ -3,7 +3,16 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
-import { homeTabLoaded, hostCalls, hostRequests, openHost, openPage, openRoute, topPage } from "./sim_host";
+import {
+  homeTabLoaded,
+  hostCalls,
+  hostRequests,
+  openHost,
+  openPage,
+  openRoute,
+  stackOf,
+  topPage,
+} from "./sim_host";
 
 // The circle service messages and the join application inside the simulated host, against the sample
 // data of sim/backend: the viewer (100001) owns 1004 "猫咪星球" and has eleven applications waiting.
@@ -239,8 +248,9 @@ describe("circle service messages in the simulated host", () => {
     await openPage(page, "ov://myLikeCircleTypePage");
     await expect.poll(() => order(module.getByTestId("mlt-liked").last()), POLL).toEqual(["3", "4", "2"]);
   });
-  it("suggests circles after registration and joins them with one press", async () => {
-    const module = await openRoute(page, "ov://registerJoinCirclePage");
+  it("suggests circles after registration, joins them with one press and closes the hobby page under it", async () => {
+    const module = await openRoute(page, "ov://hobbiesSelectPage");
+    await openPage(page, "ov://registerJoinCirclePage");
     const cells = module.getByTestId("rjc-cell");
     // The liked types are whatever the tests before left on the shared backend: each type's circles show.
     await expect.poll(() => cells.count(), POLL).toBeGreaterThan(0);
@@ -250,5 +260,9 @@ describe("circle service messages in the simulated host", () => {
     await expectAccessible(page, "register-join-circle");
     await module.getByTestId("rjc-start").click();
     await expect.poll(() => hostCalls(page, "registerProgressComplete"), POLL).toHaveLength(1);
+    // On Android the page closes itself and the hobby page beneath it: the home tab is back.
+    await expect.poll(() => stackOf(page), POLL).toEqual(["ov://mainCirclePage"]);
+    await drawn(module);
+    await screenshot(page, "register-join-circle-finished");
   });
 });

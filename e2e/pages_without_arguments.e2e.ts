@@ -1,8 +1,7 @@
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { openHost, openPage } from "./sim_host";
+import { openHost, openPage, stackOf } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
 // Pages a host opens without what they are about (the circle, room, user or script): each shows its
@@ -10,13 +9,6 @@ import { simHostUrl } from "./worker_servers";
 // a page that closes itself leaves the host's own screen, never an empty phone.
 
 const POLL = { timeout: 15_000 };
-
-const stackOf = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { simHost: { stack: { pageName: string }[] } }).simHost.stack.map(
-      (c) => c.pageName,
-    ),
-  );
 
 // The notices share one host, each opened over the home tab its back returned to: a fresh host for each
 // would show nothing more and cost its start-up (the file's time was mostly that). One that fails, or

@@ -179,6 +179,14 @@ export function hostRequests(page: Page, command: number): Promise<number> {
   );
 }
 
+/** The page names of the host's stack, bottom first. */
+export const stackOf = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { simHost: { stack: { pageName: string }[] } }).simHost.stack.map(
+      (c) => c.pageName,
+    ),
+  );
+
 export const topPage = (page: Page) =>
   page.evaluate(
     () =>

@@ -80,6 +80,12 @@ export interface ModuleContainer extends ContainerInfo {
  */
 export class PageContainer {
   private containers: ModuleContainer[] = [];
+  /**
+   * Containers the module asked the native side to close and that have not gone yet: the native side
+   * answers later, so a second close in the same turn takes the one beneath instead of naming this one
+   * again.
+   */
+  private readonly closing = new Set<string>();
   private readonly waiting = new Map<string, (result: CodecMap | null) => void>();
   private readonly earlyResults = new Map<string, CodecMap | null>();
   private readonly lifecycleObservers: ContainerLifecycleObserver[] = [];
@@ -123,18 +129,19 @@ export class PageContainer {
 
   /** Removes the top page of the topmost module container, closing the container with its last page. */
   pop(result?: CodecMap): void {
-    const top = this.containers.at(-1);
+    const top = this.containers.findLast((c) => !this.closing.has(c.id));
     if (!top) return;
     this.popIn(top.id, result);
   }
 
   popIn(containerId: string, result?: CodecMap): void {
     const c = this.containers.find((x) => x.id === containerId);
-    if (!c) return;
+    if (!c || this.closing.has(c.id)) return;
     if (c.routes.length > 1) {
       this.replace(c, { ...c, routes: c.routes.slice(0, -1) });
       return;
     }
+    this.closing.add(c.id);
     this.native.close(c.id, result ?? new Map());
   }
 
@@ -298,6 +305,7 @@ export class PageContainer {
 
   /** A container went away (closed by the module or by the host); its opener gets the result. */
   containerClosed(id: string, result: CodecMap | null): void {
+    this.closing.delete(id);
     const c = this.containers.find((x) => x.id === id);
     if (c) {
       if (this.shown.has(id)) this.containerHidden(id);

@@ -8,6 +8,8 @@ import { type QV_CircleApplyReq, QV_CircleApplyReqSchema } from "../../pb/qv_bbs
 import { QV_BbsCircleIdTypeInfoSchema } from "../../pb/qv_common_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { resetClock, setClock } from "../../platform/clock";
+import { PageContainer } from "../../platform/page_container";
+import { HostNativeSide, installPageContainerHandler } from "../../platform/page_container_native";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import {
@@ -119,16 +121,27 @@ describe("suggestions", () => {
 
 describe("finishing", () => {
   it.each([
-    ["android", 2],
-    ["ios", 0],
-  ] as const)("on %s tells the host and closes %i pages", async (os, closes) => {
+    ["android", ["ov://a"]],
+    ["ios", ["ov://a", "ov://b", "ov://registerJoinCirclePage"]],
+  ] as const)("on %s tells the host and leaves the host's stack at %j", async (os, left) => {
     SystemUtils.setPhoneOS(os);
-    const close = vi.spyOn(OVRoute, "close").mockResolvedValue();
-    closeRegisterPages(null);
+    const container = new PageContainer(new HostNativeSide());
+    installPageContainerHandler(container);
+    const pages = ["ov://a", "ov://b", "ov://registerJoinCirclePage"];
+    container.setRouteFactory((name) => name);
+    container.markReady(pages);
+    OVRoute.attach(container);
     await drain();
-    expect(close).toHaveBeenCalledTimes(closes);
+    for (const name of pages) await world.host.openPage(name);
+    await drain();
+    const top = container.moduleContainers.at(-1)!;
+    closeRegisterPages({ container, containerId: top.id, routeIndex: 0 });
+    await drain();
+    expect(world.host.stack.map((c) => c.pageName)).toEqual(left);
+    expect(container.moduleContainers.map((c) => c.pageName)).toEqual(left);
     expect(
       world.calls(ChannelNames.user).filter((x) => x.method === "registerProgressComplete"),
     ).toHaveLength(1);
+    OVRoute.attach(null);
   });
 });
