@@ -11,6 +11,8 @@ export interface ImageWidgetProps {
   defaultImage?: string;
   /** Completes the address with the resource host and clips to an oval (every use passes true). */
   withHostOval?: boolean;
+  /** How the picture meets its box: cropped to fill it (avatars) or whole inside it. */
+  fit?: "cover" | "contain";
 }
 
 /** A remote avatar in an oval that falls back to the default picture, without retrying that address. */
@@ -20,6 +22,7 @@ export function ImageWidget({
   height,
   defaultImage = "images/default_all_user.webp",
   withHostOval = true,
+  fit = "cover",
 }: ImageWidgetProps) {
   const address = withHostOval ? addHost(url) : url;
   const [failed, setFailed] = useState<string | null>(null);
@@ -44,7 +47,7 @@ export function ImageWidget({
         ref={srcRef}
         alt=""
         draggable={false}
-        style={{ display: "block", width, height, objectFit: "cover" }}
+        style={{ display: "block", width, height, objectFit: fit }}
         onError={
           showDefault ? (e) => (e.currentTarget.style.visibility = "hidden") : () => setFailed(address)
         }

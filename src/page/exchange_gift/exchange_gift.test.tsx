@@ -404,6 +404,8 @@ describe("the exchange record", () => {
       row.querySelector(".er-fragment-kind")?.textContent ?? null,
       row.querySelector(".er-fragment-num")?.textContent ?? null,
     ]).toEqual(expected);
+    // The thing's picture whole inside its square, not cropped to fill it.
+    expect(row.querySelector("img")?.style.objectFit).toBe("contain");
     // The epoch's start in local time.
     expect(row.querySelector(".er-date")?.textContent).toBe(transformDate(0));
     expect(transformDate(0)).toMatch(/^19(69|70)\/(12|01)\/(31|01) \d\d:\d\d$/);

@@ -27,7 +27,7 @@ export function RecordRow({ h }: { h: ItemHolder }) {
   const badge = BADGES[h.givenState];
   return (
     <div className="er-row" data-testid="exchange-record-row">
-      <ImageWidget url={addHost(h.image)} width={40} height={40} withHostOval={false} />
+      <ImageWidget url={addHost(h.image)} width={40} height={40} withHostOval={false} fit="contain" />
       <div className="er-texts">
         <div className="er-line">
           <span className="er-name" dir="auto">{`${h.name} x${h.count}`}</span>
