@@ -276,6 +276,21 @@ describe("anchor guards in the simulated host", () => {
     await module.getByTestId("guard-rank-page").waitFor({ state: "detached", timeout: 10_000 });
   });
 
+  it("a visitor's rank dialog: a guard with levels has its days at the row's right end, under the value", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://anchorGuardRankDialog", { anchorUid: 100003 });
+    const rows = module.getByTestId("guard-rank-row");
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+    const leveled = rows.filter({ has: module.locator(".ag-rank-line + .ag-rank-line .ag-days") }).first();
+    const edge = async (selector: string) => {
+      const box = await leveled.locator(selector).first().boundingBox();
+      return box ? Math.round(box.x + box.width) : Number.NaN;
+    };
+    // The days end where the value above them ends, not just after the last level badge.
+    await expect.poll(() => edge(".ag-rank-line + .ag-rank-line .ag-days")).toBe(await edge(".ag-value"));
+    await phoneShot(page, "guard-rank-visitor");
+  });
+
   it("claims a waiting guard of an anchor on the mic: one claim, thirty days more, nothing left to claim", async () => {
     // 100104 guards 100003, who sits on the host's mic, and has one guard of it to claim.
     const module = await openHost(page, "?uid=100104");

@@ -169,6 +169,7 @@ const GuardRow = observer(function GuardRow({
         {hasLevel && (
           <div className="ag-rank-line" style={{ height: 20 }}>
             <GuardLevelIcons {...levels} maxNoble={8} />
+            <span className="ag-fill" />
             <GuardDays entry={entry} />
           </div>
         )}
