@@ -126,6 +126,16 @@ describe("sweet dates in the simulated host", () => {
     await phoneShot(page, "sweet-recovery");
     await expectAccessible(page, "sweet-recovery");
     await module.getByRole("button", { name: "结束聊天" }).click();
+    // the question keeps its line break: two lines, as written
+    const title = module.locator(".ov-alert-title");
+    await expect.poll(() => title.textContent()).toBe("结束将不能再进入房间\n再考虑下吧");
+    const lines = await title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(2);
+    await phoneShot(page, "sweet-recovery-end-question");
     await module.getByRole("button", { name: "再考虑下" }).click();
     await module.getByRole("button", { name: "进入房间" }).click();
     await module.getByTestId("sweet-recovery-page").waitFor({ state: "detached", timeout: 10_000 });

@@ -454,6 +454,26 @@ describe("the recovery page", () => {
     expect(Get.isRegistered(SweetRecoveryController, SweetRecoveryController.TAG)).toBe(false);
   });
 
+  it("with no running date (a success without one) shows the user alone and its buttons send zeros", async () => {
+    const close = vi.spyOn(OVRoute, "close").mockResolvedValue();
+    vi.spyOn(CommonAlert, "show").mockImplementation(async (actions: CommonAlertActionProps[]) => {
+      actions[1].onPressed?.();
+    });
+    delete sweetState(world.backend).running[String(WORLD_UID)];
+    await mount(() => <SweetRecoveryPage />);
+    await settle();
+    expect(screen.getByTestId("sweet-people").getAttribute("data-layout")).toBe("multiple");
+    expect(screen.getAllByTestId("sweet-person")).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "进入房间" }));
+    fireEvent.click(screen.getByRole("button", { name: "结束聊天" }));
+    await settle();
+    const jump = world.calls(ChannelNames.utils).find((c) => c.method === "paresJump");
+    expect(jump?.args.get("url")).toBe("nivora://sweet?channelId=0&roundId=0");
+    expect(world.commands()).toContain(PacketType.CMD_QV_HangUpSweetDateReq);
+    // the server refuses to end a date that is not running: only the jump closed the page
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it("without the server's answer its buttons only close the page", async () => {
     const close = vi.spyOn(OVRoute, "close").mockResolvedValue();
     vi.spyOn(CommonAlert, "show").mockImplementation(async (actions: CommonAlertActionProps[]) => {

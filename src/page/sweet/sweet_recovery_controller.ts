@@ -4,9 +4,10 @@ import { UtilsChannel } from "../../channels/utils_channel";
 import { Loading } from "../../common_widget/loading";
 import { OVRoute } from "../../configuration/ov_route";
 import type { QV_UserLiteInfo } from "../../pb/qv_common_pb";
-import type { QV_SweetDateInfo } from "../../pb/qv_sweet_date_pb";
+import { type QV_SweetDateInfo, QV_SweetDateInfoSchema } from "../../pb/qv_sweet_date_pb";
 import type { PageContextValue } from "../../platform/page_container_view";
 import { answerSucceeded } from "../../protocol/answer_check";
+import { orEmpty } from "../../protocol/message_util";
 import { AccountServer } from "../../server/server/account_server";
 import { SweetDateServer } from "../../server/server/sweet_date_server";
 import { SWEET_SINGLE } from "./sweet_data";
@@ -28,12 +29,13 @@ export class SweetRecoveryController extends BaseController {
     runInAction(() => (this.userList = []));
     const rsp = await SweetDateServer.getInstance().getDoingSweetDateReq();
     if (!answerSucceeded(rsp)) return;
-    const info = rsp.sweetDateInfo;
+    // A success without a running date still is the server's answer: its zeros are what the buttons send.
+    const info = orEmpty(QV_SweetDateInfoSchema, rsp.sweetDateInfo);
     runInAction(() => {
       this.sweetDateInfo = info;
-      this.type = info?.type ?? 0;
+      this.type = info.type;
     });
-    const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(info?.acceptUidList ?? []);
+    const users = await AccountServer.getInstance().batchGetUserInfoByUidReq([...info.acceptUidList]);
     if (answerSucceeded(users)) runInAction(() => (this.userList = [...users.userLiteInfoList]));
   }
 
