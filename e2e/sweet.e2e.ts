@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { moduleQuiet } from "./quiet";
-import { openFromPageIndex, openHost, topPage } from "./sim_host";
+import { hostRequests, openFromPageIndex, openHost, refuse, topPage } from "./sim_host";
+
+const GIFT_INFO = 3503;
+const START_APPLY = 39411;
 
 // Sweet dates between two phones on one development server: the inviter (the sample data's user, 100001)
 // and an anchor (100002, "?uid=100002"), with the "sweet" slice of sim/backend pushing what a server would.
@@ -61,6 +64,23 @@ describe("sweet dates in the simulated host", () => {
     expect(await topPage(inviter.page)).not.toBe("ov://sweetWaitPage");
     await inviter.page.close();
     await anchor.page.close();
+  });
+
+  it("without the price's gift the invitation still goes, at 5000 coins", async () => {
+    const { page, module } = await phone();
+    await refuse(page, [GIFT_INFO]);
+    await openFromPageIndex(page, "ov://sweetInvitationPage");
+    const invite = module.getByRole("button", { name: "邀请青柠汽水" });
+    await invite.waitFor({ timeout: 15_000 });
+    await invite.click();
+    await expect
+      .poll(() => module.getByTestId("sweet-confirm-price").textContent())
+      .toMatch(/^5000金币\/\d+分钟$/);
+    await phoneShot(page, "sweet-invitation-no-gift");
+    await module.getByRole("button", { name: "发送邀请" }).click();
+    // whatever the server answers (the first case's date may still hold this user), the invitation went
+    await expect.poll(() => hostRequests(page, START_APPLY), { timeout: 15_000 }).toBe(1);
+    await page.close();
   });
 
   it("the invitation and waiting pages with every answer lost raise no error and report no crash", async () => {

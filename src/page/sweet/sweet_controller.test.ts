@@ -48,7 +48,6 @@ describe("loading", () => {
   it("takes the room's price and length and lists the anchors in the target order, leaving out refusers and unknown uids", async () => {
     await loaded();
     expect(c.price).toBe(100);
-    expect(c.priceLoaded).toBe(true);
     expect(c.priceId).toBe(9102);
     expect(c.dateMinutes).toBe(30);
     expect(c.isTaker).toBe(false);
@@ -57,26 +56,46 @@ describe("loading", () => {
     expect(await storedSweetData()).toBe("");
   });
 
-  it("keeps the price when the gift list comes back empty, and shows none", async () => {
-    world.backend.register(PacketType.CMD_QV_BatchGetGiftInfoReq, () =>
-      Uint8Array.of(0x0a, 0x02, 0x08, 0x00),
-    );
-    await loaded();
-    expect(c.price).toBe(INITIAL_PRICE);
-    expect(c.priceLoaded).toBe(false);
-  });
+  it.each<[string, () => void]>([
+    [
+      "comes back empty",
+      () =>
+        world.backend.register(PacketType.CMD_QV_BatchGetGiftInfoReq, () =>
+          Uint8Array.of(0x0a, 0x02, 0x08, 0x00),
+        ),
+    ],
+    ["is refused", () => world.refuse(PacketType.CMD_QV_BatchGetGiftInfoReq)],
+  ])(
+    "keeps the price 5000 when the gift list %s, and the invitation goes with the room's price id",
+    async (_n, spoil) => {
+      spoil();
+      await loaded();
+      expect(c.price).toBe(INITIAL_PRICE);
+      expect(c.firstLoad.state).toBe("loaded");
+      c.chooseSingle(100002);
+      await c.startSweet(page);
+      expect(c.applyId).toBeGreaterThan(0);
+      // the room's settings are had: a reload asks only for the anchors
+      const channels = () =>
+        world.commands().filter((n) => n === PacketType.CMD_QV_GetSweetDateChannelReq).length;
+      const before = channels();
+      await c.reload();
+      expect(channels()).toBe(before);
+    },
+  );
 
   it("without the room's settings shows no price and no anchors until a reload gets them", async () => {
     const channel = world.backend.handlerOf(PacketType.CMD_QV_GetSweetDateChannelReq);
     world.refuse(PacketType.CMD_QV_GetSweetDateChannelReq);
     c.initData(page);
     await drain();
-    expect(c.priceLoaded).toBe(false);
+    expect(c.firstLoad.state).toBe("failed");
+    expect(c.price).toBe(INITIAL_PRICE);
     expect(c.userList).toEqual([]);
     expect(c.dateMinutes).toBe(0);
     if (channel) world.backend.register(PacketType.CMD_QV_GetSweetDateChannelReq, channel);
     await c.reload();
-    expect(c.priceLoaded).toBe(true);
+    expect(c.firstLoad.state).toBe("loaded");
     expect(c.price).toBe(100);
     expect(c.userList).toHaveLength(6);
   });

@@ -41,11 +41,8 @@ export class SweetController extends BaseController {
   isTaker = false;
   priceId = 0;
   price = INITIAL_PRICE;
-  /**
-   * Whether the room's price arrived. Until it does the page shows no price and cannot invite: the initial
-   * 5000 with `priceId` 0 would promise a price nobody set and send a price the server does not know.
-   */
-  priceLoaded = false;
+  /** Whether the room's settings arrived; until they do, each reload asks for them again. */
+  private channelLoaded = false;
   /** Whether the anchors have been had: a lost or refused first answer is not "no anchor". */
   readonly firstLoad = new FirstLoad();
   dateMinutes = 0;
@@ -63,7 +60,6 @@ export class SweetController extends BaseController {
       isTaker: observable,
       priceId: observable,
       price: observable,
-      priceLoaded: observable,
       dateMinutes: observable,
       setType: action,
       toggleSelect: action,
@@ -125,30 +121,27 @@ export class SweetController extends BaseController {
     if (!answerSucceeded(rsp)) return false;
     const info = rsp.userSweetDateInfo;
     const channel = rsp.channelInfo;
+    this.channelLoaded = true;
     runInAction(() => {
       this.isTaker = info?.takerOk ?? false;
       this.isBookable = info?.status === 1;
       this.priceId = channel?.priceId ?? 0;
       this.dateMinutes = Math.trunc((channel?.timeTogether ?? 0) / 60);
     });
+    // Without the gift's answer the price stays what it was (5000 at first) and the invitation still goes.
     const gifts = await GiftServer.getInstance().batchGetGiftInfoReq([this.priceId]);
     const first = answerSucceeded(gifts) ? gifts.giftMetaInfoList[0] : undefined;
-    if (first) {
-      runInAction(() => {
-        this.price = first.giftPrice;
-        this.priceLoaded = true;
-      });
-    }
+    if (first) runInAction(() => (this.price = first.giftPrice));
     return true;
   }
 
   /**
-   * The page's timer: the anchors again, and while no price is known the room's settings and price too,
+   * The page's timer: the anchors again, and while the room's settings are missing those and the price too,
    * so that a room whose first load failed recovers.
    */
   async reload(): Promise<void> {
     await this.firstLoad.track(async () => {
-      const channelOk = this.priceLoaded || (await this.loadChannelAndPrice());
+      const channelOk = this.channelLoaded || (await this.loadChannelAndPrice());
       if (this.isClosed) return true;
       return (await this.loadSweetUser()) && channelOk;
     });

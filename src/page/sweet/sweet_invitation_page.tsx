@@ -252,24 +252,16 @@ const AnchorCell = observer(function AnchorCell({
           type="button"
           className="sw-icon-button"
           aria-label={`邀请${user.nickName}`}
-          aria-disabled={!c.priceLoaded}
           data-testid="sweet-invite"
           onClick={() => {
-            if (c.priceLoaded) {
-              void invitationCheck(c, 1, context, () => {
-                c.chooseSingle(user.uid);
-                void c.startSweet(context).catch(reportUncaught);
-              }).catch(reportUncaught);
-            }
+            void invitationCheck(c, 1, context, () => {
+              c.chooseSingle(user.uid);
+              void c.startSweet(context).catch(reportUncaught);
+            }).catch(reportUncaught);
             click("sweet_date_invite");
           }}
         >
-          <OVImage
-            src="images/sweet/Appointment_button_invite1.webp"
-            width={dp(64)}
-            height={dp(28)}
-            style={{ opacity: c.priceLoaded ? 1 : 0.6 }}
-          />
+          <OVImage src="images/sweet/Appointment_button_invite1.webp" width={dp(64)} height={dp(28)} />
         </button>
       ) : (
         <button
@@ -305,8 +297,7 @@ const BottomBar = observer(function BottomBar({
   c: SweetController;
   context: PageContextValue | null;
 }) {
-  const enough = c.selectUid.length >= 2;
-  const canInvite = enough && c.priceLoaded;
+  const canInvite = c.selectUid.length >= 2;
   return (
     <div className="sw-bottom" data-testid="sweet-bottom">
       <button type="button" className="sw-button sw-cancel" onClick={() => c.setType(SWEET_SINGLE)}>
