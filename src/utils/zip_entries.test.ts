@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { constants, deflateRawSync } from "node:zlib";
+import { constants, deflateRawSync, gzipSync } from "node:zlib";
 import { strToU8, unzipSync, zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ArchiveRefused, MAX_ARCHIVE_INFLATED_BYTES, zipEntries } from "./zip_entries";
@@ -48,10 +48,18 @@ interface Entry {
   method: 0 | 8;
   /** The inflated size the directory declares. */
   size: number;
+  /** The CRC-32 the headers declare. */
+  crc: number;
   localExtra?: number;
   centralExtra?: number;
   /** Points the directory entry at another entry's local header. */
   sameDataAs?: number;
+}
+
+/** The CRC-32 of `data` as zlib writes it, in a gzip member's trailer: not the reader's own. */
+function crcOf(data: Uint8Array): number {
+  const member = gzipSync(data);
+  return new DataView(member.buffer, member.byteOffset).getUint32(member.length - 8, true);
 }
 
 const deflated = (name: string, data: Uint8Array, more: Partial<Entry> = {}): Entry => ({
@@ -59,6 +67,7 @@ const deflated = (name: string, data: Uint8Array, more: Partial<Entry> = {}): En
   packed: deflateRawSync(data),
   method: 8,
   size: data.length,
+  crc: crcOf(data),
   ...more,
 });
 const stored = (name: string, data: Uint8Array, more: Partial<Entry> = {}): Entry => ({
@@ -66,6 +75,7 @@ const stored = (name: string, data: Uint8Array, more: Partial<Entry> = {}): Entr
   packed: data,
   method: 0,
   size: data.length,
+  crc: crcOf(data),
   ...more,
 });
 
@@ -93,6 +103,7 @@ function archive(entries: Entry[]): Uint8Array {
     h.setUint32(0, 0x04034b50, true);
     h.setUint16(4, 20, true);
     h.setUint16(8, e.method, true);
+    h.setUint32(14, e.crc, true);
     h.setUint32(18, e.packed.length, true);
     h.setUint32(22, e.size, true);
     h.setUint16(26, name.length, true);
@@ -109,6 +120,7 @@ function archive(entries: Entry[]): Uint8Array {
     const h = new DataView(new ArrayBuffer(46));
     h.setUint32(0, 0x02014b50, true);
     h.setUint16(10, e.method, true);
+    h.setUint32(16, e.crc, true);
     h.setUint32(20, packed.length, true);
     h.setUint32(24, e.size, true);
     h.setUint16(28, name.length, true);
@@ -145,6 +157,23 @@ function bomb(mib: number): Uint8Array {
   for (let i = 0; i < mib; i++) out.set(zerosMiB, i * zerosMiB.length);
   out.set([3, 0], zerosMiB.length * mib);
   return out;
+}
+
+/** `zip` with the byte at `at` changed. */
+function changedAt(zip: Uint8Array, at: number): Uint8Array {
+  zip[at] ^= 0x5a;
+  return zip;
+}
+
+/** Numbers in [0, 1) that are the same each run (mulberry32). */
+function seeded(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 const json = strToU8(JSON.stringify({ v: "5", layers: Array.from({ length: 50 }, (_, i) => ({ ind: i })) }));
@@ -193,10 +222,40 @@ describe.each(["stream", "script"] as const)("inflated by the %s inflater", (inf
       "a file inflating to less than it declares",
       archive([deflated("a.json", json, { size: json.length + 1 })]),
     ],
+    ["a stored file with a byte changed", changedAt(archive([stored("a.png", picture)]), 30 + 5 + 100)],
+    [
+      // Deflate's stored blocks: a changed byte inflates to as many bytes, of another content.
+      "a deflated file with a byte changed that still inflates to its size",
+      changedAt(
+        archive([deflated("a.json", json, { packed: deflateRawSync(json, { level: 0 }) })]),
+        30 + 6 + 20,
+      ),
+    ],
+    ["a CRC-32 that is not the file's", archive([deflated("a.json", json, { crc: crcOf(json) ^ 1 })])],
   ])("fails on %s, as damaged", async (_, zip) => {
     const error = await read(zip).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ArchiveRefused);
+  });
+
+  it("reads no random corruption of an animation of its own as other content than the archive held", async () => {
+    const real = new Uint8Array(readFileSync("public/images/lottie/joincircle_guide_lottie.zip"));
+    const held = unzipSync(real);
+    const random = seeded(84);
+    let failed = 0;
+    for (let i = 0; i < 200; i++) {
+      const zip = real.slice();
+      zip[Math.floor(random() * zip.length)] ^= 1 + Math.floor(random() * 255);
+      const files = await read(zip).catch(() => null);
+      if (files === null) {
+        failed++;
+        continue;
+      }
+      // A changed name reads as another file; the CRC-32 covers the data alone.
+      for (const [name, data] of Object.entries(files)) if (name in held) expect(data).toEqual(held[name]);
+    }
+    // Most of the archive is the pictures' packed data.
+    expect(failed).toBeGreaterThan(150);
   });
 
   it.each([

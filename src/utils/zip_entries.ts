@@ -112,6 +112,56 @@ const byScript: Inflater = async (packed, limit, name) => {
   return joined(chunks, total);
 };
 
+let crcTable: Int32Array | null = null;
+
+/** The CRC-32 of zip (and gzip, and PNG): the reflected polynomial 0xedb88320, one table lookup a byte. */
+function crc32(bytes: Uint8Array): number {
+  if (!crcTable) {
+    crcTable = new Int32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c;
+    }
+  }
+  const table = crcTable;
+  let c = -1;
+  for (let i = 0; i < bytes.length; i++) c = table[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+/**
+ * The body of an archive's download, stopped (the body cancelled, so the browser ends the download) as
+ * soon as it passes `cap` bytes, or refused unread when its declared length does: an archive no larger
+ * inflated than the cap is no larger packed, so nothing past it is worth the memory or the network.
+ */
+export async function downloadedArchive(
+  response: Response,
+  cap = MAX_ARCHIVE_INFLATED_BYTES,
+): Promise<Uint8Array> {
+  const tooLong = () => new ArchiveRefused(`the download runs past ${cap} bytes`);
+  const declared = Number(response.headers.get("Content-Length") ?? 0);
+  if (declared > cap) {
+    response.body?.cancel().catch(() => {});
+    throw tooLong();
+  }
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > cap) {
+      reader.cancel().catch(() => {});
+      throw tooLong();
+    }
+    chunks.push(value);
+  }
+  return joined(chunks, total);
+}
+
 export interface ZipReadOptions {
   /** "script" inflates with the unzipper's inflater, where the browser's streams are missing or fail. */
   inflater?: "stream" | "script";
@@ -122,6 +172,8 @@ export interface ZipReadOptions {
 interface Entry {
   name: string;
   method: number;
+  /** The CRC-32 of its inflated data, as the directory gives it. */
+  crc: number;
   size: number;
   fullSize: number;
   /** Where its local header begins and its packed data ends. */
@@ -133,7 +185,7 @@ interface Entry {
  * The files of a zip archive by their names (its folders left out), inflated by the browser's own
  * decompression streams, in native code and a few tasks (or, asked so, by the unzipper's inflater). Only
  * what the module's archives use is read: stored and deflated files of a plain archive (no ZIP64, no
- * encryption, one disk). Anything else, a damaged archive, or a browser without "deflate-raw" streams
+ * encryption, one disk). Anything else, a damaged archive (a file whose CRC-32 does not match), or a browser without "deflate-raw" streams
  * fails with an error, for the caller to read the archive another way or to give up on it. An archive
  * that declares more than the cap, whose entries' data overlap (one stream claimed by many names), or
  * with an entry that inflates past its declared size fails with `ArchiveRefused`, having inflated at
@@ -170,6 +222,7 @@ export async function zipEntries(
     }
     const flags = view.getUint16(at + 8, true);
     const method = view.getUint16(at + 10, true);
+    const crc = view.getUint32(at + 16, true);
     const size = view.getUint32(at + 20, true);
     const fullSize = view.getUint32(at + 24, true);
     const nameLength = view.getUint16(at + 28, true);
@@ -191,7 +244,7 @@ export async function zipEntries(
     if (method === 0 && size !== fullSize) throw new Error(`${name}: stored, ${size} bytes for ${fullSize}`);
     declared += fullSize;
     if (declared > cap) throw new ArchiveRefused(`the archive declares more than ${cap} bytes inflated`);
-    entries.push({ name, method, size, fullSize, local, from });
+    entries.push({ name, method, crc, size, fullSize, local, from });
   }
   const placed = [...entries].sort((a, b) => a.local - b.local);
   for (let i = 1; i < placed.length; i++) {
@@ -208,6 +261,8 @@ export async function zipEntries(
     if (file.length !== e.fullSize) {
       throw new Error(`${e.name}: ${file.length} bytes where ${e.fullSize} were due`);
     }
+    // A changed byte of packed data most often still inflates, to as many bytes of something else.
+    if (crc32(file) !== e.crc) throw new Error(`${e.name}: its data does not match its CRC-32`);
     files[e.name] = file;
   }
   return files;

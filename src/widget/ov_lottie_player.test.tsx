@@ -77,3 +77,41 @@ it("shows a refused archive as a missing animation, fetched, refused and logged 
     expect.stringMatching(/bomb\.zip: refused: the archive declares more than \d+ bytes/),
   ]);
 });
+
+const MiB = 1024 * 1024;
+
+it.each([
+  // What the stream queued ahead of the read that passed the cap: a chunk more at most.
+  ["a body that runs on past the cap", "endless.zip", {}, 34 * MiB],
+  ["a declared length past the cap", "declared.zip", { "Content-Length": String(64 * MiB) }, MiB],
+])("stops the download of %s, and shows a missing animation", async (_, file, headers, most) => {
+  const chunk = new Uint8Array(MiB);
+  let sent = 0;
+  let cancelled = false;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent >= 64 * MiB) return controller.close();
+      sent += chunk.length;
+      controller.enqueue(chunk);
+    },
+    cancel() {
+      cancelled = true;
+    },
+  });
+  vi.stubGlobal("fetch", async () => new Response(body, { headers }));
+  const { Log } = await import("../channels/log_channel");
+  const lines: string[] = [];
+  vi.spyOn(Log, "w").mockImplementation((_, line) => void lines.push(String(line)));
+  const { OVLottieView } = await import("./ov_lottie_view");
+  const { container } = render(
+    <OVLottieView asset={`images/lottie/${file}`} width={10} height={10} repeat />,
+  );
+  const view = container.querySelector<HTMLElement>('[data-testid="lottie"]');
+  await vi.waitFor(async () => {
+    await flush();
+    expect(view?.dataset.phase).toBe("missing");
+  });
+  expect(cancelled).toBe(true);
+  expect(sent).toBeLessThanOrEqual(most);
+  expect(lines).toEqual([`lottie images/lottie/${file}: refused: the download runs past ${32 * MiB} bytes`]);
+});
