@@ -97,7 +97,11 @@ describe("the room settings pages in the simulated host", () => {
     const passwd = module.getByTestId("room-passwd-edit");
     await passwd.waitFor();
     const field = passwd.getByLabel("请输入房间密码（4位数字）");
-    await field.fill("12a4");
+    // The ordinary keyboard: no number pad is asked for, and letters are typed like digits.
+    expect(await field.evaluate((el: HTMLInputElement) => [el.inputMode, el.pattern])).toEqual(["", ""]);
+    await field.click();
+    await page.keyboard.type("12a45");
+    expect(await field.inputValue()).toBe("12a4");
     await passwd.getByTestId("editor-save").click();
     await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("请输入4位数字");
     await field.fill("1234");

@@ -218,11 +218,22 @@ describe("the text and password editors' saves", () => {
     await waitFor(() => expect(roomName(OPEN)).toBe("سارا🌙"));
   });
 
-  it("hides the typed password behind the number pad and never writes it to a log line or the call log", async () => {
+  it("takes four characters of any kind from the ordinary keyboard and refuses them on saving", async () => {
+    render(<RoomPasswd password="" channelId={OPEN} />);
+    const field = document.querySelector("input") as HTMLInputElement;
+    expect([field.inputMode, field.pattern, field.maxLength]).toEqual(["", "", -1]);
+    fireEvent.change(field, { target: { value: "a😀é🇨🇳5" } });
+    expect(field.value).toBe("a😀é🇨🇳");
+    fireEvent.click(screen.getByTestId("editor-save"));
+    await waitFor(() => expect(toasts).toEqual(["请输入4位数字"]));
+    expect(sent(PacketType.CMD_QV_LockChannelReq)).toBe(0);
+  });
+
+  it("hides the typed password and never writes it to a log line or the call log", async () => {
     const logged = vi.spyOn(Log, "d");
     render(<RoomPasswd password="2580" channelId={LOCKED} />);
     const field = document.querySelector("input") as HTMLInputElement;
-    expect([field.type, field.inputMode]).toEqual(["password", "numeric"]);
+    expect(field.type).toBe("password");
     const args = new Map<string, unknown>([
       ["password", "2580"],
       ["channelId", LOCKED],

@@ -7,6 +7,7 @@ import { ChannelInfoController } from "../../controller/channel_info_controller"
 import { QV_ChannelProperty } from "../../pb/qv_channel_pb";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { OVSizeFit } from "../../utils/ov_size_fit";
+import { cutToCharacters } from "../../utils/text_utils";
 import "./room_edit.css";
 
 const TAG = "RoomTextEdit";
@@ -151,7 +152,7 @@ export function RoomPasswd({ password, channelId }: { password?: string; channel
   const context = useOptionalPageContext();
   const initial = password ?? "";
   const room = channelId ?? 0;
-  const [text, setText] = useState(() => initial.slice(0, PASSWORD_LIMIT));
+  const [text, setText] = useState(() => cutToCharacters(initial, PASSWORD_LIMIT));
   const save = () => {
     hideKeyboard();
     void ChannelInfoController.savePasswd(context, room, initial, text).catch((e) =>
@@ -176,15 +177,13 @@ export function RoomPasswd({ password, channelId }: { password?: string; channel
         <div className="re-field">
           <input
             type="password"
-            // Four digits: the phone brings up its number pad (the check at saving stays the rule).
-            inputMode="numeric"
-            pattern="[0-9]*"
+            // The ordinary keyboard: anything may be typed, and the check at saving refuses what is not
+            // four digits. The limit is the field's, in characters as a person counts them.
             autoComplete="new-password"
             value={text}
-            maxLength={PASSWORD_LIMIT}
             placeholder="请输入房间密码（4位数字）"
             aria-label="请输入房间密码（4位数字）"
-            onChange={(e) => setText(e.target.value.slice(0, PASSWORD_LIMIT))}
+            onChange={(e) => setText(cutToCharacters(e.target.value, PASSWORD_LIMIT))}
           />
           {text.length > 0 && <ClearButton onTap={() => setText("")} />}
         </div>
