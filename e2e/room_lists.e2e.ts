@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { openHost, openPage, openRoute } from "./sim_host";
+import { openHost, openPage, openRoute, refuse } from "./sim_host";
 
 // The room's admin and kicked-out lists inside the simulated host. Room 3101's lists are only read here;
 // the withdrawal and the release act on room 3103, which no other test reads the lists of.
@@ -61,5 +61,17 @@ describe("the room's lists in the simulated host", () => {
     await module.getByRole("button", { name: "清除" }).click();
     await expect.poll(() => titles(module), POLL).toEqual(before.slice(1));
     await phoneShot(page, "room-black-list");
+  });
+
+  it("says the kicked-out list failed when its users' lookup is refused, and 重试 lists them", async () => {
+    await refuse(page, [4919]);
+    await openPage(page, "ov://roomBlackList", { channelId: 3101 });
+    const failed = module.getByRole("alert");
+    await failed.waitFor(POLL);
+    expect(await module.getByText("暂无内容").count()).toBe(0);
+    await phoneShot(page, "room-black-lookup-refused");
+    await refuse(page, []);
+    await failed.getByRole("button", { name: "重试" }).click();
+    await expect.poll(() => titles(module), POLL).toHaveLength(7);
   });
 });

@@ -379,7 +379,7 @@ describe("the room list pages' readers", () => {
       channelFreezeUserInfoList: [{ uid: 100007 }, { uid: 999 }, { uid: 100005 }],
     });
     const users = await ChannelInfoController.getCurrentChannelFreezeUserList(rsp);
-    expect(users.map((u) => [u.uid, u.nickName])).toEqual([
+    expect(users?.map((u) => [u.uid, u.nickName])).toEqual([
       [100007, "鹿野"],
       [100005, "半糖去冰"],
     ]);

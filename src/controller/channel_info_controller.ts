@@ -550,12 +550,17 @@ export class ChannelInfoController extends BaseController {
       .map((u) => ChannelUserInfo.fromJSON(ChannelReaders.convertChannelUserInfoToMap(u)));
   }
 
-  /** The kicked-out users in the freeze list's order; one the user lookup does not return is left out. */
-  static async getCurrentChannelFreezeUserList(rsp: QV_GetChannelFreezeUserListRsp): Promise<UserLiteInfo[]> {
+  /**
+   * The kicked-out users in the freeze list's order; one the user lookup does not return is left out.
+   * null when the lookup was refused: the list failed, it is not a room nobody was kicked out of.
+   */
+  static async getCurrentChannelFreezeUserList(
+    rsp: QV_GetChannelFreezeUserListRsp,
+  ): Promise<UserLiteInfo[] | null> {
     if (!answerSucceeded(rsp) || rsp.channelFreezeUserInfoList.length === 0) return [];
     const uids = rsp.channelFreezeUserInfoList.map((f) => f.uid);
     const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
-    if (!answerSucceeded(users)) return [];
+    if (!answerSucceeded(users)) return null;
     return uids.flatMap((uid) =>
       users.userLiteInfoList
         .filter((u) => u.uid === uid)

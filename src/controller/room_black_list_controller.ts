@@ -101,6 +101,7 @@ export class RoomBlackListController extends BaseLifeCycleObserveController {
       const rsp = await ChannelServer.getInstance().getChannelFreezeUserListReq(this.channelId);
       if (!answerSucceeded(rsp)) return false;
       const users = await ChannelInfoController.getCurrentChannelFreezeUserList(rsp);
+      if (users === null) return false;
       this.appendFreezeList(
         users.map((user) => ({
           user,

@@ -259,7 +259,17 @@ describe("a list whose first answer comes to nothing", () => {
     },
   ];
 
-  it.each(lists)(
+  // The kicked-out users' lookup refused is the list's failure too, not a room nobody was kicked out of.
+  const refusals = [
+    ...lists,
+    {
+      ...lists[1],
+      name: "kicked-out list's user lookup",
+      command: PacketType.CMD_QV_BatchGetUserInfoByUidReq,
+    },
+  ];
+
+  it.each(refusals)(
     "$name: the loader, then the failure with 重试 in place of the empty view; 重试 lists the rows",
     async (l) => {
       const handler = world.backend.handlerOf(l.command);
