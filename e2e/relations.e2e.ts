@@ -118,9 +118,21 @@ describe("relations in the simulated host", () => {
       await drawn(module);
       await phoneShot(page, `relationship-tab-${tab}`);
     }
-    // Every picture of the last two tabs came: none is left without its pixels.
+    // Every gift shows its picture in its square, not its name over an empty one.
+    await module.getByRole("tab", { name: "礼物空间" }).click();
+    await expect
+      .poll(() =>
+        module
+          .locator("[data-testid=gift-cell] img")
+          .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.naturalWidth > 0).length),
+      )
+      .toBe(4);
+    await module.getByTestId("gift-cell").last().scrollIntoViewIfNeeded();
+    await drawn(module);
+    await phoneShot(page, "relationship-gift-pictures");
+    // Every picture of the last three tabs came: none is left without its pixels.
     const unloaded = await module
-      .locator("[data-testid=love-card] img, [data-testid=war-card] img")
+      .locator("[data-testid=gift-cell] img, [data-testid=love-card] img, [data-testid=war-card] img")
       .evaluateAll((imgs) =>
         (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
       );

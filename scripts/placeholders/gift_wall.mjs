@@ -1,5 +1,6 @@
-// Draws the gift wall's placeholder pictures in Chromium: one picture per gift of the simulated gift
-// catalogue and walls (under public/ov_app_res/gift_wall/), and the wall's marks and icons (under
+// Draws the gift pictures in Chromium: one picture per gift of the simulated gift catalogue and walls
+// (under public/ov_app_res/gift_wall/) and of the rooms' gifts (the sweet-date prices, the gifts a pair
+// exchanged; under public/ov_app_res/gift/), and the wall's marks and icons (under
 // public/images/achievement/). Our own simple shapes, standing in until the real artwork comes.
 // Run by hand: node scripts/make_placeholders.mjs gift_wall
 import { readFileSync } from "node:fs";
@@ -9,6 +10,8 @@ const seed = JSON.parse(readFileSync("sim/backend/seed/gift_wall.json", "utf8"))
 const gifts = new Map();
 for (const g of seed.gifts) gifts.set(g.giftImageUrl, g.giftId);
 for (const wall of Object.values(seed.walls)) for (const g of wall) gifts.set(g.giftImageUrl, g.giftId);
+for (const g of JSON.parse(readFileSync("sim/backend/seed/room.json", "utf8")).gifts)
+  gifts.set(g.giftImageUrl, g.giftId);
 
 export default async function draw(page) {
   const images = await page.evaluate(

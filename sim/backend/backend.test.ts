@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonChannel } from "../../src/channels/common_channel";
@@ -131,6 +131,27 @@ describe("seeded answers for the main circle tab", () => {
     const pictures = JSON.stringify(sample).match(/images\/[\w/.-]+/g) ?? [];
     expect(pictures.length).toBeGreaterThan(30);
     for (const p of new Set(pictures)) expect(existsSync(resolve("public", p)), p).toBe(true);
+  });
+
+  it("gives every seeded gift (a record with an id and a name) a picture of public/", () => {
+    const gifts: Record<string, unknown>[] = [];
+    const walk = (v: unknown): void => {
+      if (Array.isArray(v)) v.forEach(walk);
+      else if (typeof v === "object" && v !== null) {
+        const o = v as Record<string, unknown>;
+        if ("giftId" in o && "giftName" in o) gifts.push(o);
+        Object.values(o).forEach(walk);
+      }
+    };
+    for (const f of readdirSync("sim/backend/seed"))
+      walk(JSON.parse(readFileSync(`sim/backend/seed/${f}`, "utf8")));
+    expect(gifts.length).toBeGreaterThan(20);
+    for (const g of gifts) {
+      const picture = typeof g.giftImageUrl === "string" ? g.giftImageUrl : "";
+      expect(picture !== "" && existsSync(resolve("public", picture)), `gift ${g.giftId}: "${picture}"`).toBe(
+        true,
+      );
+    }
   });
 });
 
