@@ -81,8 +81,10 @@ export async function killServer(): Promise<void> {
  * server itself (a function would be rewritten by the test runner's module transform).
  */
 export function credentialCall(call: string): string {
-  return `import("/src/platform/credential_store.ts").then((m) => m.credentialStore().${call})`;
+  return `import("${CREDENTIAL_STORE}").then((m) => m.credentialStore().${call})`;
 }
+
+const CREDENTIAL_STORE = "/src/platform/credential_store.ts";
 
 /** A call on one of the page's own modules, given as source text like `credentialCall`. */
 export function moduleCall(path: string, call: string): string {
@@ -103,14 +105,18 @@ export function useStandaloneSession(): BrowserSession {
 
 /**
  * Signs the sample user in on `p` with a saved token, the module started with `query` (such as
- * "?requestTimeout=1500"), and waits for the developer console.
+ * "?requestTimeout=1500"), and waits for the developer console. The token is saved by a tab of the same
+ * context that opens only the credential store's own source, on the module's origin (what that tab asks,
+ * such as its icon, is none of `p`'s): the module then starts once, signed in, where starting it first
+ * for the phone login cost a second opening of its sources.
  */
 export async function signInSampleUser(p: Page, query = "") {
-  await p.goto(standaloneUrl(query));
-  await p.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
   const token = await phoneLogin(PORT, "13800000000", CODE);
-  await p.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
-  await p.reload();
+  const store = await p.context().newPage();
+  await store.goto(new URL(CREDENTIAL_STORE, standaloneUrl()).href);
+  await store.evaluate(credentialCall(`write("Account_Access_Token", ${JSON.stringify(token)})`));
+  await store.close();
+  await p.goto(standaloneUrl(query));
   const home = p.getByTestId("debug-home-page");
   await home.waitFor({ timeout: 20_000 });
   return home;
