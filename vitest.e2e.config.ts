@@ -17,16 +17,18 @@ const workers =
   Number(process.env.OV_E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(availableParallelism() * 0.75)));
 
 // Vitest runs the files it has timings for longest first, and the others largest first. A fresh clone (and
-// so every CI run) has no timings, and the route sweep's slices and the console's button slices are a few
-// lines each that take minutes: by size they would start last and keep some workers running long after the
-// rest had finished. They go first here, so that the short files fill in round them at the end.
+// so every CI run) has no timings, and the slices of the route sweep, of the console's buttons and of the
+// lost first loads are a few lines each that take a minute or more: by size they would start last and keep
+// some workers running long after the rest had finished. They go first here, so that the short files fill
+// in round them at the end.
 class LongFirstSequencer extends BaseSequencer {
   override async sort(files: TestFile[]): Promise<TestFile[]> {
     const sorted = await super.sort(files);
     const timed = (f: TestFile) =>
       this.ctx.cache.getFileTestResults(`${f.project.name}:${relative(this.ctx.config.root, f.moduleId)}`);
     if (sorted.every(timed)) return sorted;
-    const long = (f: TestFile) => /\/(route_sweep|standalone_rows)_[^/]*\.e2e\.ts$/.test(f.moduleId);
+    const long = (f: TestFile) =>
+      /\/(route_sweep|standalone_rows|standalone_load_failed)_[^/]*\.e2e\.ts$/.test(f.moduleId);
     return [...sorted.filter(long), ...sorted.filter((f) => !long(f))];
   }
 }
