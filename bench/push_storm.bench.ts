@@ -1,6 +1,6 @@
 // A push storm: 1000 pushes a second for 10 s into the module with the home tab open, embedded (the
-// simulated host fires "ProtoPush" host events) and stand-alone (the development server writes push
-// frames on the module's socket), once with a push no page listens to and once with the circle-ban push,
+// simulated host fires "ProtoPush" host events, every one dispatched) and stand-alone (the development
+// server writes push frames on the module's socket, which the client drops unread), once with a push no page listens to and once with the circle-ban push,
 // which reloads the tab's joined circles. Measured in headless Chromium on the shipped build: pushes that
 // reached the bus against pushes sent, server requests the storm caused, frames drawn a second, the
 // longest task, the lateness of a 10 ms timer, and the heap before the storm and after it (both after a
@@ -26,6 +26,8 @@ import {
   QV_SendEmotionInfSchema,
 } from "../src/pb/qv_push_pb";
 import { packetTypeName } from "../src/protocol/service_containers";
+import { OvResponse } from "../src/socket/ov_response";
+import { PUSH_SERVICE } from "../src/socket/ov_socket_const";
 import { recordGoals } from "./lib/goals";
 import { hostPage, trustHostAt } from "./lib/host_page";
 import { type CpuProfile, profiled, profileTop } from "./lib/profile";
@@ -272,6 +274,14 @@ async function storm(
   const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
   // Embedded, only the module's frame is slowed (the host's side is a phone's native code).
   const page = await throttledPage(context, mode === "embedded" ? "frames" : "page");
+  // Stand-alone the pushes are dropped: the storm is over once the page has taken in every frame.
+  let framesIn = 0;
+  page.on("websocket", (ws) =>
+    ws.on("framereceived", ({ payload }) => {
+      if (typeof payload !== "string" && OvResponse.serviceOf(new Uint8Array(payload)) === PUSH_SERVICE)
+        framesIn++;
+    }),
+  );
   const { frame, cdp } = mode === "embedded" ? await openEmbedded(page) : await openStandalone(page);
   await frame.evaluate(PROBE(kind.typeName));
   const settledS = await settled(frame);
@@ -301,7 +311,8 @@ async function storm(
     // A module that falls behind is given a minute to catch up: how long it took is one of the figures.
     await waitFor(
       async () =>
-        (await frame.evaluate("window.__probe.dispatched")) === SENT || Date.now() - stormEnd > 60_000,
+        (mode === "embedded" ? await frame.evaluate("window.__probe.dispatched") : framesIn) === SENT ||
+        Date.now() - stormEnd > 60_000,
       "the last pushes",
       70_000,
     );
@@ -365,7 +376,9 @@ for (const mode of ["embedded", "stand-alone"] as const) {
     if (!ONLY || `${mode} ${kind.cmd}`.includes(ONLY)) results.push(await storm(mode, kind));
 }
 const keptUp = (r: Figures) =>
-  r.dispatched === SENT && r.inOrder && r.takenS <= Math.max(SECONDS, r.sentS) + 1;
+  r.dispatched === (r.mode === "embedded" ? SENT : 0) &&
+  r.inOrder &&
+  r.takenS <= Math.max(SECONDS, r.sentS) + 1;
 const LONGEST_MS = 50;
 // The slowest run is stormed once more under the profiler, for what its time went to.
 const slowest = results.reduce((a, b) =>
@@ -408,12 +421,12 @@ const quiet = results.every((r) => r.settledS !== null)
 const SHIPPED = `the shipped build (the bench adds one line, handing it the bus); embedded, the module's frame in a renderer of its own, the host's page of another site; ${quiet}`;
 recordGoals("push_storm", [
   {
-    what: "pushes dispatched of those sent, in the order sent (every run)",
+    what: "pushes dispatched of those sent, in the order sent (embedded; stand-alone the client drops them)",
     measured: runs(
       (r) =>
         `${r.dispatched}${r.inOrder ? "" : " out of order"} in ${r.takenS.toFixed(1)} s, sent over ${r.sentS.toFixed(1)} s`,
     ),
-    goal: `${SENT} each, in order, the last within 1 s of the later of the storm's ${SECONDS} s and the last push sent`,
+    goal: `embedded ${SENT} each, in order, stand-alone none; the last within 1 s of the later of the storm's ${SECONDS} s and the last push sent`,
     met: results.every(keptUp),
     note: results.every(keptUp) ? SHIPPED : `${SHIPPED}; ${cause}`,
   },

@@ -9,7 +9,6 @@ import { PHONE_LOGIN_PAGE } from "./login/login_routes";
 import type { CodecMap } from "./platform/codec";
 import { credentialStore } from "./platform/credential_store";
 import type { PageContainer } from "./platform/page_container";
-import { PushServer } from "./server/push_server";
 import { HttpServer } from "./server/server/http_server";
 import type { StandalonePage } from "./socket/ov_socket_types";
 import { WebSocketConnectManager } from "./socket/web_socket_connect_manager";
@@ -72,7 +71,6 @@ export function standaloneClientStart(containerOf: () => PageContainer | null): 
     },
     clearSignedInUser: () => MyUserInfo.shared.clearUserInfo(),
     showToast: (text) => ToastUtil.showToast(text),
-    receivePush: (container) => PushServer.getInstance().receive(container),
     replacePageStack: (target) => {
       const container = containerOf();
       if (!container) {

@@ -178,13 +178,10 @@ describe("the development server's stand-alone side", () => {
     expect(again.loginStatus).toBe(OVLoginStatus.logout);
   });
 
-  it("sends a push of POST /admin/push to the signed-in clients, where it reaches the push dispatcher's door", async () => {
+  it("sends a push of POST /admin/push to the signed-in clients, which stay signed in and answer on", async () => {
     const pushes: Uint8Array[] = [];
     token = await phoneLogin(server.port, PHONE, "2468");
-    client = nodeClient(server.port, {
-      readAccessToken: async () => token,
-      receivePush: (b) => pushes.push(b.slice()),
-    });
+    client = nodeClient(server.port, { readAccessToken: async () => token }, (b) => pushes.push(b.slice()));
     client.connectWebSocket();
     await vi.waitFor(() => expect(client.loginStatus).toBe(OVLoginStatus.success));
     const res = await fetch(`http://127.0.0.1:${server.port}/admin/push`, {
@@ -195,6 +192,8 @@ describe("the development server's stand-alone side", () => {
     await vi.waitFor(() => expect(pushes).toHaveLength(1));
     const push = decodeMessage(QV_Push_ProtoSchema, pushes[0]);
     expect([push.packetType, push.circleBanUserPush?.circleId]).toEqual([10098, 4242]);
+    expect(client.loginStatus).toBe(OVLoginStatus.success);
+    expect(retOf(await client.sendMessage(listReq(), LIST))?.ret).toBe(0);
     const bad = await fetch(`http://127.0.0.1:${server.port}/admin/push`, { method: "POST", body: "{nope" });
     expect(bad.status).toBe(400);
   });
@@ -222,10 +221,9 @@ describe("two tabs, the code lock and sessions across restarts", () => {
     token = await phoneLogin(server.port, PHONE, "2468");
     const pushes: [string, number][] = [];
     const tabs = ["first", "second"].map((name) => {
-      const tab = nodeClient(server.port, {
-        readAccessToken: async () => token,
-        receivePush: (b) => pushes.push([name, decodeMessage(QV_Push_ProtoSchema, b).packetType]),
-      });
+      const tab = nodeClient(server.port, { readAccessToken: async () => token }, (b) =>
+        pushes.push([name, decodeMessage(QV_Push_ProtoSchema, b).packetType]),
+      );
       tab.connectWebSocket();
       return tab;
     });

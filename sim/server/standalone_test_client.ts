@@ -11,16 +11,31 @@ import { PacketType } from "../../src/pb/qv_packet_type_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
 import { OvRequest } from "../../src/socket/ov_request";
 import { OvResponse } from "../../src/socket/ov_response";
+import { PUSH_SERVICE } from "../../src/socket/ov_socket_const";
 import type { ClientSocket, StandaloneClientServices } from "../../src/socket/ov_socket_types";
 import { WebSocketConnectManager } from "../../src/socket/web_socket_connect_manager";
 
+/**
+ * The module's client on a socket of `ws`; `onPush` hears every push frame's container as the socket
+ * gets it, beside the client (which drops them).
+ */
 export function nodeClient(
   port: number,
   services: Partial<StandaloneClientServices> = {},
+  onPush?: (container: Uint8Array) => void,
 ): WebSocketConnectManager {
   const address = `127.0.0.1:${port}`;
   return new WebSocketConnectManager({
-    socketFactory: (url, protocols) => new WebSocket(url, protocols) as unknown as ClientSocket,
+    socketFactory: (url, protocols) => {
+      const ws = new WebSocket(url, protocols);
+      if (onPush) {
+        ws.on("message", (data) => {
+          const frame = OvResponse.fromData(new Uint8Array(data as Buffer));
+          if (frame.service === PUSH_SERVICE && frame.body) onPush(frame.body);
+        });
+      }
+      return ws as unknown as ClientSocket;
+    },
     fetch: (url, init) => fetch(url, init as RequestInit),
     useIP: address,
     serverList: [address],

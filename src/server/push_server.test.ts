@@ -292,23 +292,6 @@ describe("a backlog of pushes", () => {
     await Promise.all([...first, ...later]);
     expect(fired.map(seqOf)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
   });
-
-  it("keeps the socket's pushes, which nobody waits for, in the order with the others, and logs a bad one", async () => {
-    const server = PushServer.getInstance();
-    await server.onPushReceive(ban(0));
-    fired = [];
-    slowPage();
-    for (let i = 1; i <= 150; i++) server.receive(ban(i));
-    server.receive(Uint8Array.of(0x08));
-    const waited = server.onPushReceive(ban(151));
-    for (let i = 152; i <= 300; i++) server.receive(ban(i));
-    await waited;
-    await server.onPushReceive(ban(301));
-    expect(fired.map(seqOf)).toEqual(Array.from({ length: 301 }, (_, i) => i + 1));
-    expect(errors).toEqual([
-      expect.stringMatching(/^PushServer\|push dropped: .*cannot decode QV_Push_Proto/),
-    ]);
-  });
 });
 
 describe("the size limit", () => {

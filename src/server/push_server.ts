@@ -76,7 +76,7 @@ interface Settle {
 interface QueuedPush {
   bytes: Uint8Array;
   cmd: number;
-  settle: Settle | null;
+  settle: Settle;
 }
 
 /** The page's time a backlog of pushes takes before the browser has its turn (a frame, input, a message). */
@@ -141,7 +141,7 @@ class PushLogSummary {
 }
 
 /**
- * Turns server pushes, as the host (or the stand-alone socket) hands them over, into their messages on
+ * Turns server pushes, as the host hands them over, into their messages on
  * the bus. It keeps nothing from one push to the next but the count of its log summary.
  */
 export class PushServer {
@@ -149,7 +149,7 @@ export class PushServer {
   readonly tag = "PushServer";
   readonly pushLog = new PushLogSummary(this.tag);
   /**
-   * The largest push taken, from the host as from the stand-alone socket: decoding costs many times the
+   * The largest push taken from the host: decoding costs many times the
    * bytes in memory, so a push above it is refused unread.
    */
   maxPushBytes = MAX_FRAME_BYTES;
@@ -171,13 +171,11 @@ export class PushServer {
    * is dispatched a slice of time per task: the pushes that came while the messages loaded, or that a
    * storm heaped up, would otherwise all run in one task that holds the page for seconds on a phone.
    */
-  private enqueue(bytes: Uint8Array, cmd: number, settle: Settle | null): void {
-    this.backlog.push({ bytes, cmd, settle });
-    if (!this.draining) void this.drain();
-  }
-
   private inOrder(bytes: Uint8Array, cmd: number): Promise<void> {
-    return new Promise((resolve, reject) => this.enqueue(bytes, cmd, { resolve, reject }));
+    return new Promise((resolve, reject) => {
+      this.backlog.push({ bytes, cmd, settle: { resolve, reject } });
+      if (!this.draining) void this.drain();
+    });
   }
 
   private async drain(): Promise<void> {
@@ -188,11 +186,7 @@ export class PushServer {
       try {
         messages = await loadPushMessages();
       } catch (e) {
-        for (; next < this.backlog.length; next++) {
-          const { settle } = this.backlog[next];
-          if (settle !== null) settle.reject(e);
-          else this.dropped(e);
-        }
+        for (; next < this.backlog.length; next++) this.backlog[next].settle.reject(e);
         return;
       }
       let sliceStart = clock.now();
@@ -208,10 +202,9 @@ export class PushServer {
         try {
           if (push.cmd === CONTAINER) this.dispatchContainer(push.bytes, messages);
           else this.dispatchBare(push.bytes, push.cmd, messages);
-          push.settle?.resolve();
+          push.settle.resolve();
         } catch (e) {
-          if (push.settle !== null) push.settle.reject(e);
-          else this.dropped(e);
+          push.settle.reject(e);
         }
         // The bus delivers in microtasks: they run here, within the slice whose time they take.
         await undefined;
@@ -250,11 +243,6 @@ export class PushServer {
     }
   }
 
-  /** A push no caller waits for that could not be dispatched: said in the log, as a caller would. */
-  private dropped(error: unknown): void {
-    Log.e(this.tag, `push dropped: ${String(error)}`);
-  }
-
   /**
    * The container form: the message is the container's field that the command names. Bytes that are not a
    * container reject towards the caller; each command's step is guarded by itself.
@@ -265,15 +253,6 @@ export class PushServer {
       return Promise.resolve();
     }
     return this.inOrder(bytes, CONTAINER);
-  }
-
-  /**
-   * The container form for a reader that does not wait for the dispatch (the stand-alone socket): bytes
-   * that are not a container are said in the log.
-   */
-  receive(bytes: Uint8Array): void {
-    if (bytes.length > this.maxPushBytes) this.refuseOversized(bytes, int32Field(bytes, 1));
-    else this.enqueue(bytes, CONTAINER, null);
   }
 
   /** The bare form: the bytes are the message itself; one guard covers the whole dispatch. */

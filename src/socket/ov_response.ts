@@ -139,20 +139,11 @@ export class OvResponse {
   }
 
   /**
-   * The body of a well-formed push frame of `service`, read without making the frame's object (an empty
-   * body when the package holds none): a storm brings a thousand a second. Null for any other frame,
-   * which `fromData` reads.
+   * The service number in a frame's header, read without making the frame's object (a storm brings a
+   * thousand pushes a second); null for a frame shorter than its header.
    */
-  static bodyOfService(data: Uint8Array, service: number): Uint8Array | null {
-    if (data.length < FRAME_HEADER_LENGTH || int32At(data, 8) !== service) return null;
-    const totalLength = int32At(data, 0);
-    if (totalLength < FRAME_HEADER_LENGTH || data.length < totalLength) return null;
-    try {
-      const body = packageBody(data, totalLength);
-      return body === null ? new Uint8Array() : valueBytes(body);
-    } catch {
-      return null;
-    }
+  static serviceOf(data: Uint8Array): number | null {
+    return data.length < FRAME_HEADER_LENGTH ? null : int32At(data, 8);
   }
 
   static fromData(data: Uint8Array | null | undefined): OvResponse {

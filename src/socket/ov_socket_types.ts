@@ -58,8 +58,6 @@ export interface StandaloneClientServices {
   clearSignedInUser(): void;
   showToast(text: string): void;
   replacePageStack(page: StandalonePage): void;
-  /** A server push in its container form (`QV_Push_Proto`), for the push dispatcher. */
-  receivePush(container: Uint8Array): void;
   /** Told at every change, and once at the first connection attempt. */
   connectionChanged(connection: StandaloneConnection): void;
 }

@@ -34,7 +34,6 @@ const TOKEN = "tok-SECRET-4242";
 let sockets: FakeSockets;
 let token: string | null;
 let pages: StandalonePage[];
-let pushes: Uint8Array[];
 let toasts: string[];
 let users: { uid: number }[];
 let saved: string[];
@@ -47,7 +46,6 @@ beforeEach(() => {
   sockets = new FakeSockets();
   token = null;
   pages = [];
-  pushes = [];
   toasts = [];
   users = [];
   saved = [];
@@ -71,7 +69,6 @@ beforeEach(() => {
       clearSignedInUser: () => users.push({ uid: 0 }),
       showToast: (t) => toasts.push(t),
       replacePageStack: (p) => pages.push(p),
-      receivePush: (b) => pushes.push(b.slice()),
       connectionChanged: (c) => connections.push(c),
     },
   });
@@ -671,17 +668,22 @@ describe("faults of the network and the server", () => {
     expect(baseRspOf(await q)?.ret).toBe(0);
   });
 
-  it("hands a push frame's container to the push dispatcher and answers nothing with it", async () => {
-    manager.connectWebSocket();
-    sockets.last.open();
+  it("drops a push frame: the client delivers no pushes, answers nothing with it and answers on", async () => {
+    await openSignedIn();
+    const before = { pages: pages.length, toasts: toasts.length, users: users.length };
+    const asked = manager.sendMessage(listReq(3), LIST);
     const pending = manager.pendingCount;
     const push = toBinary(
       QV_Push_ProtoSchema,
       create(QV_Push_ProtoSchema, { packetType: 10098, circleBanUserPush: { circleId: 4242 } }),
     );
-    sockets.last.receive(frame(2000, 0, push));
-    expect(pushes).toEqual([push]);
+    // A push may carry any sequence number, the pending request's too.
+    const seq = framesOf(LIST).at(-1)!.seq;
+    for (const s of [0, seq]) sockets.last.receive(frame(2000, s, push));
     expect(manager.pendingCount).toBe(pending);
+    expect({ pages: pages.length, toasts: toasts.length, users: users.length }).toEqual(before);
+    answerOk(framesOf(LIST).at(-1)!);
+    expect(baseRspOf(await asked)?.ret).toBe(0);
     expect(consoleLines.join("\n")).not.toContain("protocolType is 2000");
   });
 });

@@ -229,7 +229,6 @@ const quietServices: StandaloneClientServices = {
   clearSignedInUser: () => {},
   showToast: () => {},
   replacePageStack: () => {},
-  receivePush: () => {},
   connectionChanged: () => {},
 };
 
@@ -619,12 +618,8 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
       this.refuseOversized(bytes);
       return;
     }
-    // Pushes are many and logged by the dispatcher in summary, not here frame by frame.
-    const push = OvResponse.bodyOfService(bytes, PUSH_SERVICE);
-    if (push !== null) {
-      this.services.receivePush(push);
-      return;
-    }
+    // The stand-alone client delivers no pushes: they reach the module only as the host's events.
+    if (OvResponse.serviceOf(bytes) === PUSH_SERVICE) return;
     const frame = OvResponse.fromData(bytes);
     if (!frame.isParsed) {
       // A broken answer still names its request: answer that one instead of leaving it waiting.
