@@ -4,7 +4,7 @@ import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { openFromPageIndex, openHost, topPage } from "./sim_host";
 
-// The three test routes inside the host: a notice in the Product environment, the pages in Test.
+// The three test routes inside the host, which open in every environment.
 
 describe("the test pages embedded", () => {
   const session = browserSession({ viewport: { width: 1100, height: 800 } }, { scope: "file" });
@@ -14,12 +14,12 @@ describe("the test pages embedded", () => {
     page = session.page;
   });
 
-  it("shows only a notice for a test route in Product", async () => {
+  it("opens a test route in Product as in Test", async () => {
     const module = await openHost(page, "?env=product");
-    await openFromPageIndex(page, "ov://myTestPage");
-    await module.getByTestId("route-test-only").waitFor();
-    expect(await module.getByTestId("my-test-page").count()).toBe(0);
-    await phoneShot(page, "test-pages-product-notice");
+    await openFromPageIndex(page, "ov://myTestPage", { uid: 42 });
+    const count = module.getByTestId("my-test-count");
+    await expect.poll(() => count.textContent()).toBe("count is 1");
+    await phoneShot(page, "test-pages-product");
   });
 
   it("in Test: my test page counts by its uid's controller, the red sheet closes its page, six pictures at most", async () => {

@@ -3,7 +3,6 @@ import type { CodecMap } from "../platform/codec";
 import { useOptionalPageContext } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
 import { OVSizeFit } from "../utils/ov_size_fit";
-import { AppSystemUtils, OVEnvironmentType } from "../utils/system_utils_config";
 import { VarnelBugly } from "../utils/varnel_bugly";
 import { hasNoDefault, missingArgsReason, RouteArgumentError, readArg } from "./route_args";
 import { RouteFrameView } from "./route_frame";
@@ -97,22 +96,6 @@ function usePageGroup(group: PageGroup): PageGroupState {
 
 const NO_FRAME: RouteFrame = { dialog: false, title: "" };
 
-/** Test pages show only stand-alone or inside the host in Test or Gray, never in Product. */
-export function showsTestViews(): boolean {
-  return (
-    !SystemUtils.isNativeEnvironment || AppSystemUtils.shared.currentEnvironment !== OVEnvironmentType.Product
-  );
-}
-
-function RowPage(props: { row: RouteRow; args: CodecMap | null; preread?: PageParams }) {
-  if (props.row.testView && !showsTestViews()) {
-    return (
-      <RouteNoticePage name={props.row.name} testId="route-test-only" banner="测试页面只在测试环境中打开" />
-    );
-  }
-  return <ModulePage {...props} />;
-}
-
 /**
  * Why the route's page cannot be made from this argument map: a key the page cannot do without is absent,
  * or a value is not of its key's form. Null when the page can be made.
@@ -159,7 +142,7 @@ function ModulePage({ row, args, preread }: { row: RouteRow; args: CodecMap | nu
 export function RoutePage(props: { row: RouteRow; args: CodecMap | null; preread?: PageParams }) {
   return (
     <RouteErrorBoundary name={props.row.name}>
-      <RowPage {...props} />
+      <ModulePage {...props} />
     </RouteErrorBoundary>
   );
 }

@@ -42,8 +42,6 @@ interface RouteRowOptions {
   readonly wholeMap?: boolean;
   /** The route writes its page-view analytics parameters into its own argument map. */
   readonly storesAnalyticParams?: boolean;
-  /** A developer's test page: shown only stand-alone, or inside the host in Test or Gray. */
-  readonly testView?: boolean;
   /**
    * Keys the page cannot do without (the circle, room or user it is about): opened without one, the route
    * shows its notice page instead of a page made of zeros.
@@ -144,7 +142,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     { needs: ["groupId"] },
   ),
   // developer console
-  row(24, "ov://showTestTransparentDialogPage", "TestShowNaviteDialog", "misc", "", { testView: true }),
+  row(24, "ov://showTestTransparentDialogPage", "TestShowNaviteDialog", "misc", ""),
   row(
     25,
     "ov://circleViewpage",
@@ -367,7 +365,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     { needs: ["dramaId"] },
   ),
   // developer console
-  row(113, "ov://myTestPage", "MyTestPage", "misc", "uid: int=0", { testView: true }),
+  row(113, "ov://myTestPage", "MyTestPage", "misc", "uid: int=0"),
   row(114, "ov://giftWallPage", "GiftWallPage", "prestige", "uid: int=0"),
   row(115, "ov://giftAchievementListPage", "GiftAchievementListPage", "prestige", "uid: int=0", {
     wholeMap: true,
@@ -385,7 +383,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
     { needs: ["userId", "channelId"] },
   ),
   // developer console
-  row(119, "ov://testMultiImagePage", "TestMultiImagePage", "misc", "", { testView: true }),
+  row(119, "ov://testMultiImagePage", "TestMultiImagePage", "misc", ""),
   row(120, "ov://helpAndFeedbackPage", "HelpFeedbackPage", "account"),
   row(121, "ov://accountBanRecordpage", "NoBanPage", "account"),
   row(122, "ov://sKillCardPage", "SKillCardInfoPage", "profile", "uid: int=0"),

@@ -3,7 +3,7 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../base/controller_registry";
-import { showsTestViews } from "../configuration/route_page";
+import { OVRoute } from "../configuration/ov_route";
 import { MyTestPage } from "../page/testPage/my_test_page";
 import { MAX_TEST_PICTURES, TestMultiImagePage } from "../page/testPage/test_multi_image_page";
 import { TestProviderPage } from "../page/testPage/test_provider_page";
@@ -209,17 +209,25 @@ describe("the demonstration and test pages", () => {
   });
 
   it.each([
-    [false, OVEnvironmentType.Product, true],
-    [true, OVEnvironmentType.Test, true],
-    [true, OVEnvironmentType.Gray, true],
-    [true, OVEnvironmentType.Product, false],
-  ])("test routes: embedded %s in %s shown %s", (native, environment, shown) => {
+    [false, OVEnvironmentType.Product],
+    [true, OVEnvironmentType.Test],
+    [true, OVEnvironmentType.Gray],
+    [true, OVEnvironmentType.Product],
+  ])("the test routes open their pages: embedded %s in %s", async (native, environment) => {
     const wasNative = SystemUtils.isNativeEnvironment;
     const was = AppSystemUtils.shared.currentEnvironment;
     SystemUtils.setNativeEnvironment(native);
     AppSystemUtils.shared.currentEnvironment = environment;
     try {
-      expect(showsTestViews()).toBe(shown);
+      for (const [name, testId] of [
+        ["ov://myTestPage", "my-test-page"],
+        ["ov://testMultiImagePage", "test-multi-image-page"],
+        ["ov://showTestTransparentDialogPage", "test-show-navite-dialog"],
+      ]) {
+        render(<div>{OVRoute.pageMap.get(name)?.({ name, arguments: null }, "").render()}</div>);
+        expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
+        cleanup();
+      }
     } finally {
       SystemUtils.setNativeEnvironment(wasNative);
       AppSystemUtils.shared.currentEnvironment = was;
