@@ -16,7 +16,6 @@ import { OVBus } from "../../platform/ov_bus";
 import { preloadAnimationPlayer } from "../../test/jsdom_gaps.fixture";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
 import { busSubscribers, settle } from "../../test/teardown.fixture";
-import { SharePreferencesUtil } from "../../utils/share_preferences_util";
 import { getShowRecordTime, RandomLoverRecordController } from "./random_lover_record_controller";
 import { EMPTY_TEXT, RandomLoveRecord } from "./random_lover_record_page";
 import { cardScaleFor, cardTransform, pageAfterLanding } from "./select_lover_carousel";
@@ -80,9 +79,10 @@ describe("SelectLoverController", () => {
   it("starts a male user on women's voices, stores that, and asks the host once more for them", async () => {
     await c.initData();
     expect(c.sex).toBe(2);
-    expect(
-      await SharePreferencesUtil.getInt(SharePreferencesUtil.randomLoverSexKey(WORLD_UID), 0, false),
-    ).toBe(2);
+    // Under the user's own key, "<uid>_Random_Lover_Sex_<uid>", where the host reads it.
+    expect([...world.prefs].filter(([k]) => k.includes("Random_Lover_Sex"))).toEqual([
+      [`${WORLD_UID}_Random_Lover_Sex_${WORLD_UID}`, "i2"],
+    ]);
     // the host's list already held women's voices: one ask, five entries for three cards
     expect(world.calls(ChannelNames.metaData).filter((x) => x.method === "getRandomLoveList")).toHaveLength(
       1,

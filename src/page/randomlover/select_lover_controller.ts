@@ -165,12 +165,12 @@ export class SelectLoverController extends BaseController {
 
   /** The stored gender (the other one on a first visit) and its cards. */
   private async loadCards(): Promise<void> {
-    const stored = await SharePreferencesUtil.getInt(this.sexKey, 0, false);
+    const stored = await SharePreferencesUtil.getInt(this.sexKey, 0);
     if (stored < 1) {
       // A first visit hears the other gender's voices.
       const sex = MyUserInfo.info.sex === QV_SexType.Male ? SEX_FEMALE : SEX_MALE;
       runInAction(() => (this.sex = sex));
-      void SharePreferencesUtil.saveData(this.sexKey, sex, false);
+      void SharePreferencesUtil.saveData(this.sexKey, sex);
     } else {
       runInAction(() => (this.sex = stored));
     }
@@ -205,7 +205,7 @@ export class SelectLoverController extends BaseController {
     void AnalyticsChannel.onButtonClick("box_lover_choice_sex", PAGE, {
       properties: { param1: this.sex },
     }).catch(reportUncaught);
-    void SharePreferencesUtil.saveData(this.sexKey, this.sex, false);
+    void SharePreferencesUtil.saveData(this.sexKey, this.sex);
     void this.changeData(1);
   }
 
