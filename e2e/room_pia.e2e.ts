@@ -2,7 +2,7 @@ import type { FrameLocator, Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { drawn } from "./quiet";
+import { drawn, nextFrames } from "./quiet";
 import { openHost, openPage, openRoute, openSampleFromPageIndex } from "./sim_host";
 
 // A room's drama scripts inside the simulated host, against sim/backend's "drama" slice: the signed-in
@@ -162,6 +162,72 @@ describe("a room's drama scripts in the simulated host", () => {
     await expect.poll(() => shown.getByRole("tab", { selected: true }).textContent(), POLL).toBe("审核中");
     await module.getByText("上传成功，审核通过后会自动发布").waitFor(POLL);
     await expect.poll(() => shown.locator(".pia-row-title").allTextContents(), POLL).toContain("雨中的画");
+  });
+
+  it("shows a tab's rows with their uploaders, and only this room's drafts, newest first", async () => {
+    module = await openHost(page);
+    const now = Math.floor(Date.now() / 1000);
+    const draft = (dramaId: number, title: string, ago: number, channelId = 3101) =>
+      JSON.stringify({
+        dramaId,
+        uid: 100001,
+        title,
+        preview: `${title}的开头`,
+        contentLen: title.length + 3,
+        channelId,
+        createTs: now - ago,
+      });
+    await module.locator(":root").evaluate(
+      (_, list) => {
+        localStorage.setItem("100001_3101_pia_play", `l${JSON.stringify(list)}`);
+      },
+      [
+        draft(2, "三天前的稿", 3 * 86400),
+        draft(3, "别的房间的稿", 60, 3102),
+        draft(4, "刚写的稿", 60),
+        draft(5, "昨天的稿", 86400),
+      ],
+    );
+    // The uploaders' lookup is held: until it answers, no row shows an uploader without a name.
+    await page.evaluate(() => {
+      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+      const w = window as unknown as {
+        simHost: { handlers: Record<string, Record<string, Handler>> };
+        lookupHeld?: boolean;
+        releaseLookup?: () => void;
+      };
+      const table = w.simHost.handlers["com.ov.platform_channel/common"];
+      const answer = table.sendProtocReq;
+      const held = new Promise<void>((resolve) => {
+        w.releaseLookup = resolve;
+      });
+      table.sendProtocReq = async (args, host) => {
+        if (args.get("packetType") === 4919) {
+          w.lookupHeld = true;
+          await held;
+        }
+        return answer(args, host);
+      };
+    });
+    await openPage(page, "ov://myDramaSetUploadPage", { channelId: 3101 });
+    const list = module.getByTestId("pia-upload-page");
+    const shown = list.locator('[role="tabpanel"]:not([inert])');
+    await expect
+      .poll(() => page.evaluate(() => (window as { lookupHeld?: boolean }).lookupHeld), POLL)
+      .toBe(true);
+    await nextFrames(page);
+    expect(await shown.getByTestId("pia-row").count()).toBe(0);
+    await page.evaluate(() => (window as unknown as { releaseLookup: () => void }).releaseLookup());
+    await expect
+      .poll(() => shown.getByTestId("pia-row-meta").first().textContent(), POLL)
+      .toMatch(/^上传者：.+\d+字$/);
+    expect(await shown.getByTestId("pia-row-meta").first().textContent()).not.toMatch(/^上传者：\d/);
+    await shown.getByRole("tab", { name: "草稿箱" }).click();
+    await expect
+      .poll(() => shown.getByTestId("pia-row-title").allTextContents(), POLL)
+      .toEqual(["刚写的稿", "昨天的稿", "三天前的稿"]);
+    await drawn(module);
+    await phoneShot(page, "pia-drafts-newest-first");
   });
 
   it("opens a script's detail alone from the page index, with a controller of its own", async () => {

@@ -28,13 +28,18 @@ export class MyDramaSetUploadListPageController {
       first: 0,
       nothingNewEnds: true,
       key: (d) => d.dramaId,
+      // A page's rows show once their uploaders are known, so no row shows an uploader without a name.
       fetch: async (offset) => {
-        if (status === DRAFT_STATUS) return { rows: this.readDrafts(), end: true, next: 0 };
+        if (status === DRAFT_STATUS) {
+          const drafts = this.readDrafts();
+          await this.loadUploaders(drafts);
+          return { rows: drafts, end: true, next: 0 };
+        }
         const rsp = await PiaGameServer.getInstance().getMyDramaListReq(channelId, status, offset);
         if (!answerSucceeded(rsp)) return null;
+        await this.loadUploaders(rsp.dramaList);
         return { rows: rsp.dramaList, end: rsp.dramaList.length === 0, next: rsp.nextOffset };
       },
-      onPage: (added) => void this.loadUploaders(added),
     });
   }
 
@@ -53,10 +58,13 @@ export class MyDramaSetUploadListPageController {
     });
   }
 
+  /** The drafts of this room and this user, newest save first. */
   private readDrafts(): QV_DramaInfo[] {
+    const uid = MyUserInfo.info.uid;
     return this.storedDrafts()
+      .filter((d) => d.channelId === this.channelId && d.uid === uid)
       .map((d) => d.toDrama())
-      .reverse();
+      .sort((a, b) => b.createTs - a.createTs);
   }
 
   /** Drops the room's drafts of that id from the device's store. */

@@ -12,13 +12,16 @@ import { Get } from "../../../base/controller_registry";
 import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVRoute } from "../../../configuration/ov_route";
+import { type QV_UserLiteInfo, QV_UserLiteInfoSchema } from "../../../pb/qv_common_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { QV_GetMyDramaListReqSchema } from "../../../pb/qv_pia_game_pb";
 import { QV_PiaGameDramaAuditResultInfSchema } from "../../../pb/qv_push_pb";
 import { OVBus } from "../../../platform/ov_bus";
+import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
 import { busSubscribers, settle } from "../../../test/teardown.fixture";
 import { PlatformPreferences } from "../../../utils/share_preferences_util";
+import { DRAFT_STATUS, MyDramaSetUploadListPageController } from "./my_drama_set_upload_list_controller";
 import { MyDramaSetUploadPage } from "./my_drama_set_upload_page";
 import { draftKey, PiaPlayController } from "./pia_play_controller";
 import { RoomPiaDetailPage } from "./room_pia_detail_page";
@@ -126,6 +129,47 @@ describe("a tab whose first page comes to nothing", () => {
       0,
     );
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("a tab's rows", () => {
+  const draft = (dramaId: number, createTs: number, over: { uid?: number; channelId?: number } = {}) =>
+    JSON.stringify({ dramaId, uid: WORLD_UID, channelId: ROOM, title: `草稿${dramaId}`, createTs, ...over });
+
+  it("on the drafts tab are this room's and this user's drafts, newest save first", async () => {
+    PlatformPreferences.setStringList(draftKey(WORLD_UID, ROOM), [
+      draft(2, 100),
+      draft(3, 400, { channelId: ROOM + 1 }),
+      draft(4, 300),
+      draft(5, 500, { uid: WORLD_UID + 1 }),
+      draft(6, 200),
+    ]);
+    const drafts = new MyDramaSetUploadListPageController(ROOM, DRAFT_STATUS);
+    await drafts.refreshDramaList();
+    expect(drafts.list.rows.map((d) => [d.dramaId, d.createTs])).toEqual([
+      [4, 300],
+      [6, 200],
+      [2, 100],
+    ]);
+  });
+
+  it.each([
+    ["published", 1],
+    ["drafts", DRAFT_STATUS],
+  ])("on the %s tab show once their uploaders are known", async (_n, status) => {
+    PlatformPreferences.setStringList(draftKey(WORLD_UID, ROOM), [draft(2, 100)]);
+    let answer: (users: QV_UserLiteInfo[]) => void = () => {};
+    const lookup = vi
+      .spyOn(GlobalCache.getInstance(), "getUserInfoInCacheOrNetword")
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const list = new MyDramaSetUploadListPageController(ROOM, status);
+    const loading = list.refreshDramaList();
+    await vi.waitFor(() => expect(lookup).toHaveBeenCalled());
+    expect(list.list.rows).toEqual([]);
+    answer([create(QV_UserLiteInfoSchema, { uid: WORLD_UID, nickName: "星河漫游者" })]);
+    await loading;
+    expect(list.list.rows.length).toBeGreaterThan(0);
+    expect(list.uploaders.get(WORLD_UID)?.nickName).toBe("星河漫游者");
   });
 });
 
