@@ -2,7 +2,8 @@ import type { BrowserContext, FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
-import { hostAtHome, hostCalls, openFromPageIndex, topPage } from "./sim_host";
+import { moduleQuiet } from "./quiet";
+import { hostAtHome, hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 const toast = async (module: FrameLocator) => (await module.locator("#ov-toast").textContent()) ?? "";
 
@@ -221,6 +222,41 @@ describe("interest cards in the simulated host", () => {
     await module.getByRole("button", { name: "保存至相册" }).click();
     await expect.poll(() => toast(module), { timeout: 15_000 }).toBe("保存成功");
     expect((await hostCalls(page, "shareCircle")).length).toBe(1);
+  });
+
+  it("moves the drawer back at once from a drag past its end; a release after the finger stood still is no fling", async () => {
+    // The page clock drives the drawer's moves; the fingers' times are the browser's own.
+    const p = await session.newPage({ hasTouch: true });
+    await p.clock.install();
+    const module = await openHost(p);
+    await openFromPageIndex(p, "ov://interestCardEdit");
+    await module.getByTestId("interest-card-edit").waitFor({ timeout: 15_000 });
+    await moduleQuiet(p, { clockMs: 1000 });
+    await expect.poll(() => drawerAt(module)).toBe(368);
+    await module.getByRole("button", { name: "展开或收起" }).click();
+    await moduleQuiet(p, { clockMs: 1000 });
+    await expect.poll(() => drawerAt(module)).toBe(0);
+    const handle = await module.locator(".dc-handle").boundingBox();
+    if (!handle) throw new Error("no drawer handle");
+    const at = { x: handle.x + 12, y: handle.y + 8 };
+
+    // Pulled down quickly by 100, held still, let go: no fling, and short of the threshold a drawer that
+    // last opened stays where it was let go.
+    const down = Array.from({ length: 7 }, (_, i) => ({ x: at.x, y: at.y + i * 20 }));
+    await touchDrag(p, down, 0, 150);
+    await moduleQuiet(p, { clockMs: 1000 });
+    expect(await drawerAt(module)).toBe(100);
+    await phoneShot(p, "interest-card-edit-drawer-let-go");
+
+    // Pushed far past its full height and back by 100: it follows the way back at once.
+    const from = { x: at.x, y: at.y + 100 };
+    await p.mouse.move(from.x, from.y);
+    await p.mouse.down();
+    await p.mouse.move(from.x, from.y + 600, { steps: 12 });
+    await expect.poll(() => drawerAt(module)).toBe(518);
+    await p.mouse.move(from.x, from.y + 500, { steps: 4 });
+    await expect.poll(() => drawerAt(module)).toBe(418);
+    await p.mouse.up();
   });
 
   it("opens the editor alone on a long screen: the taller card and a drawer closed at 212", async () => {

@@ -28,11 +28,16 @@ export class VelocityTracker {
     if (this.samples.length > HISTORY) this.samples.shift();
   }
 
-  /** Undefined with fewer than two usable samples. */
-  getVelocityEstimate(): VelocityEstimate | undefined {
+  /**
+   * Undefined with fewer than two usable samples. `atMs`, the time asked about (a pointer's lift): when the
+   * pointer has not moved for `STOPPED_MS` before it, the velocity is zero, however fast it went before.
+   */
+  getVelocityEstimate(atMs?: number): VelocityEstimate | undefined {
     const n = this.samples.length;
     if (n === 0) return undefined;
     const newest = this.samples[n - 1];
+    if (atMs !== undefined && atMs - newest.t > STOPPED_MS)
+      return { pixelsPerSecond: { x: 0, y: 0 }, offset: { x: 0, y: 0 }, durationMs: 0 };
     const used = [newest];
     for (let i = n - 2; i >= 0; i--) {
       const s = this.samples[i];

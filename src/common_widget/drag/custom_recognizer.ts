@@ -60,7 +60,7 @@ export class CustomVerticalDragGestureRecognizer {
 
   handleUp(e: DragPointer): void {
     if (e.pointer !== this.pointer) return;
-    this.didStopTrackingLastPointer(e.pointer);
+    this.didStopTrackingLastPointer(e.pointer, e.timeMs);
   }
 
   /** Whether a drag has started (the owner then keeps the gesture from the views under it). */
@@ -68,8 +68,9 @@ export class CustomVerticalDragGestureRecognizer {
     return this.state === "accepted";
   }
 
-  didStopTrackingLastPointer(pointer: number): void {
-    const estimate = this.velocityTrackers.get(pointer)?.getVelocityEstimate();
+  /** `atMs`: when the pointer was lifted; a finger that stood still before is no fling. */
+  didStopTrackingLastPointer(pointer: number, atMs?: number): void {
+    const estimate = this.velocityTrackers.get(pointer)?.getVelocityEstimate(atMs);
     const isFling =
       estimate !== undefined &&
       Math.abs(estimate.pixelsPerSecond.y) > this.minFlingVelocity &&

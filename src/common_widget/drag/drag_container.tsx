@@ -116,11 +116,11 @@ export const DragContainer = observer(function DragContainer(props: DragContaine
     <div
       className="dc-drawer"
       data-testid="drag-container"
-      data-offset={Math.round(state.shownOffset)}
+      data-offset={Math.round(state.offsetDistance)}
       style={{
         height: state.maxChildSize,
         background: props.backgroundColor,
-        transform: `translateY(${state.shownOffset}px)`,
+        transform: `translateY(${state.offsetDistance}px)`,
       }}
     >
       <div className="dc-handle" {...handle}>

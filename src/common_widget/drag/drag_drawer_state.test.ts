@@ -17,6 +17,8 @@ const drawer = (long: boolean, dragCallBack?: (open: boolean) => void) => {
   });
 };
 const settle = () => vi.advanceTimersByTime(400);
+/** The open place on the long screen: the clamp's lower bound is the closed fraction, not 0. */
+const OPEN = 212 / 812;
 
 describe("the drawer's heights", () => {
   it.each([
@@ -41,7 +43,7 @@ describe("negation", () => {
     expect(d.offsetDistance).toBeCloseTo(306);
     c.negation();
     settle();
-    expect(d.offsetDistance).toBe(0);
+    expect(d.offsetDistance).toBeCloseTo(OPEN);
     c.negation();
     vi.advanceTimersByTime(100);
     expect(d.offsetDistance).toBeGreaterThan(0);
@@ -65,12 +67,13 @@ describe("a released drag", () => {
   it.each([
     ["after an opening, a downward fling", "open", 40, true, 300, 306],
     ["after an opening, an upward fling", "open", 40, true, -300, 40],
-    ["after a closing, a downward fling", "closed", 320, true, 300, 0],
-    ["after a closing, an upward fling", "closed", 200, true, -300, 0],
+    ["after a closing, a downward fling", "closed", 320, true, 300, OPEN],
+    ["after a closing, an upward fling", "closed", 200, true, -300, OPEN],
     ["after an opening, a slow release past the threshold", "open", 250, false, 0, 306],
-    ["after an opening, a slow release before it", "open", 150, false, 0, 0],
+    // the last move opened it: the opening does nothing, the drawer stays where it was let go
+    ["after an opening, a slow release before it", "open", 150, false, 0, 150],
     ["after a closing, a slow release below the closed place", "closed", 500, false, 0, 306],
-    ["after a closing, a slow release above the threshold", "closed", 150, false, 0, 0],
+    ["after a closing, a slow release above the threshold", "closed", 150, false, 0, OPEN],
   ])("%s settles where it should", (_w, last, at, fling, vy, end) => {
     const d = drawer(true);
     if (last === "open") d.offsetDistanceOpen();
@@ -82,6 +85,21 @@ describe("a released drag", () => {
     d.dragEnd({ x: 0, y: vy });
     settle();
     expect(d.offsetDistance).toBeCloseTo(end);
+  });
+
+  it("holds its offset between the open place and the full height, so a drag back moves it at once", () => {
+    const d = drawer(true);
+    d.offsetDistanceClose();
+    settle();
+    d.dragStart();
+    d.dragUpdate(1000);
+    expect(d.offsetDistance).toBeCloseTo(518);
+    d.dragUpdate(-50);
+    expect(d.offsetDistance).toBeCloseTo(468);
+    d.dragUpdate(-1000);
+    expect(d.offsetDistance).toBeCloseTo(OPEN);
+    d.dragUpdate(30);
+    expect(d.offsetDistance).toBeCloseTo(OPEN + 30);
   });
 
   it("tells the callback of moves a gesture starts, not of commands", () => {
@@ -105,16 +123,21 @@ describe("fling detection", () => {
     kind: "touch" as const,
   });
   it.each([
-    ["a quick flick", [0, 30, 60, 90], true],
-    ["a slow pull", [0, 5, 10, 15, 20, 25], false],
-  ])("tells %s apart", (_w, ys, fling) => {
+    ["a quick flick", [0, 30, 60, 90], 10, 0, true],
+    ["a quick flick lifted within 40 ms", [0, 30, 60, 90], 10, 40, true],
+    ["a quick flick that stood still 41 ms before the lift", [0, 30, 60, 90], 10, 41, false],
+    ["a slow pull", [0, 5, 10, 15, 20, 25], 30, 0, false],
+  ])("tells %s apart", (_w, ys, stepMs, stillMs, fling) => {
     let told: boolean | undefined;
+    let released: { y: number } | undefined;
     const r = new CustomVerticalDragGestureRecognizer((f) => {
       told = f;
     });
+    r.callbacks = { onEnd: (v) => (released = v) };
     r.addPointer(pointer(0, 0));
-    for (const [i, y] of ys.entries()) r.handleMove(pointer(y, (i + 1) * (fling ? 10 : 30)));
-    r.handleUp(pointer(ys.at(-1) ?? 0, ys.length * (fling ? 10 : 30)));
+    for (const [i, y] of ys.entries()) r.handleMove(pointer(y, (i + 1) * stepMs));
+    r.handleUp(pointer(ys.at(-1) ?? 0, ys.length * stepMs + stillMs));
     expect(told).toBe(fling);
+    if (stillMs > 40) expect(released?.y).toBe(0);
   });
 });

@@ -58,17 +58,6 @@ export class DragDrawerState {
     return this.maxChildSize - this.initialChildSize;
   }
 
-  /** The drawn offset: held between the closed fraction and the full height. */
-  get shownOffset(): number {
-    const low = this.options.initialChildRatio;
-    const high = this.maxChildSize;
-    if (low > high) {
-      Log.e("offsetDistance", `clamp bounds ${low} > ${high}`);
-      return this.offsetDistance;
-    }
-    return Math.min(high, Math.max(low, this.offsetDistance));
-  }
-
   /** The controller's commands: close, or toggle by position. Neither tells `dragCallBack`. */
   command(value: number): void {
     if (value === DragController.CLOSE) this.offsetDistanceClose(false);
@@ -110,10 +99,9 @@ export class DragDrawerState {
       }
       return;
     }
-    // A slow release short of the threshold goes back open even when the last move was an opening: a
-    // drawer pulled a little from its open place would otherwise stay where the finger left it.
+    // Short of the threshold a drawer whose last move was an opening stays where the finger left it.
     if (this.offsetDistance > 0) {
-      if (this.offsetDistance < this.maxOffsetDistance) this.moveTo(0, true);
+      if (this.offsetDistance < this.maxOffsetDistance) this.offsetDistanceOpen();
       else this.offsetDistanceClose();
     }
   }
@@ -127,8 +115,19 @@ export class DragDrawerState {
     this.tick = undefined;
   }
 
+  /**
+   * Stored held between the closed fraction and the full height, so that a drag pushed past an end moves
+   * the drawer again as soon as it turns back.
+   */
   private setOffset(v: number): void {
-    this.offsetDistance = v;
+    const low = this.options.initialChildRatio;
+    const high = this.maxChildSize;
+    if (low > high) {
+      Log.e("offsetDistance", `clamp bounds ${low} > ${high}`);
+      this.offsetDistance = v;
+      return;
+    }
+    this.offsetDistance = Math.min(high, Math.max(low, v));
   }
 
   private stop(): void {
