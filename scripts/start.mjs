@@ -8,7 +8,15 @@
 //   OV_DEV_SERVERS=127.0.0.1:8788 more development servers (host:port, comma-separated) that the module
 //                                 alone offers under 切换IP after the one started here
 //   npm run dev                   the same without the install and generation steps
-import { execFileSync } from "node:child_process";
+import { spawn } from "node:child_process";
+
+// npm's id, known before anything else: npm killed during the set-up leaves this process to init, and an
+// id read after it would already be init's, so nothing would ever tell the servers to stop. The scripts of
+// package.json hand it on as their shell read it, the instant npm started the shell; node takes a tenth
+// of a second or more to come as far as its own first line, a moment in which npm may die too.
+const handed = Number(process.env.OV_START_PARENT);
+delete process.env.OV_START_PARENT;
+const parent = Number.isInteger(handed) && handed > 1 ? handed : process.ppid;
 
 const args = process.argv.slice(2);
 
@@ -38,24 +46,14 @@ for (const server of moreServers) {
 const vitePort = portSetting("--port", "OV_PORT", 5173);
 const simPort = portSetting("--server-port", "OV_SIM_SERVER_PORT", 8787);
 
-if (!args.includes("--skip-setup")) {
-  try {
-    execFileSync(process.execPath, ["scripts/ensure.mjs"], { stdio: "inherit" });
-    execFileSync("npm", ["run", "--silent", "gen"], { stdio: "inherit" });
-  } catch {
-    process.exit(1);
-  }
-}
-
-// The servers are TypeScript; loaded only now, after the install step may have replaced node_modules.
-const { tsImport } = await import("tsx/esm/api");
-const { startDevServers } = await tsImport("../sim/server/dev_servers.ts", import.meta.url);
-
 let running = null;
 let stopping = false;
+/** The set-up step running, ended with this process: its output goes nowhere once its parent is gone. */
+let step = null;
 async function stop(code) {
   if (stopping) return;
   stopping = true;
+  step?.kill("SIGTERM");
   await running?.close();
   process.exit(code);
 }
@@ -64,9 +62,35 @@ async function stop(code) {
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => void stop(0));
 // A parent that dies without a signal (a closed terminal, a killed npm) leaves this process to init, which
 // nothing reports but the parent's id changing; asked ten times a second (a system call each, nothing
-// more), the servers stop within a second of npm's death, their ports closed first.
-const parent = process.ppid;
+// more), from the first moment, the set-up or the servers stop within a second of npm's death, the
+// servers' ports closed first.
 setInterval(() => process.ppid !== parent && void stop(0), 100).unref();
+
+/** A set-up step run beside this process's loop, so that a signal or the parent's death still ends it. */
+function runStep(command, stepArgs) {
+  return new Promise((resolve, reject) => {
+    step = spawn(command, stepArgs, { stdio: "inherit" });
+    step.once("error", reject);
+    step.once("exit", (code) => {
+      step = null;
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${stepArgs.join(" ")} ended with ${code}`));
+    });
+  });
+}
+
+if (!args.includes("--skip-setup")) {
+  try {
+    await runStep(process.execPath, ["scripts/ensure.mjs"]);
+    await runStep("npm", ["run", "--silent", "gen"]);
+  } catch {
+    process.exit(1);
+  }
+}
+
+// The servers are TypeScript; loaded only now, after the install step may have replaced node_modules.
+const { tsImport } = await import("tsx/esm/api");
+const { startDevServers } = await tsImport("../sim/server/dev_servers.ts", import.meta.url);
 
 try {
   running = await startDevServers({

@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from "vitest";
 
 // `npm run dev` stopped by a signal to npm or to the node process it runs, or by npm's death, stops both
 // servers. npm passes on SIGINT and SIGTERM to its script's process and dies of SIGHUP; a shell between
-// them would keep both.
+// them would keep both. `npm start` killed during its set-up ends the set-up and starts no server.
 
 const repo = join(import.meta.dirname, "..");
 let started: { npm: ChildProcess; dir: string } | null = null;
@@ -75,12 +75,12 @@ function accepts(port: number): Promise<boolean> {
 }
 
 /** The node process that npm runs: npm's one child, with no shell between them. */
-function scriptProcess(npmPid: number): number {
+function scriptProcess(npmPid: number, args = " --skip-setup"): number {
   const children = execFileSync("ps", ["-o", "pid=,args=", "--ppid", String(npmPid)], { encoding: "utf8" })
     .trim()
     .split("\n");
   expect(children).toHaveLength(1);
-  expect(children[0]).toMatch(/^\s*\d+ node scripts\/start\.mjs --skip-setup$/);
+  expect(children[0]).toMatch(new RegExp(`^\\s*\\d+ node scripts/start\\.mjs${args}$`));
   return Number.parseInt(children[0], 10);
 }
 
@@ -119,3 +119,110 @@ function ended(pid: number): boolean {
     return true;
   }
 }
+
+// A set-up step of the test's own: it says its name and id, and the one the test holds runs until killed.
+const SET_UP_STEP = `
+const name = process.argv[2] ?? "install";
+console.log("set-up step " + name + " " + process.pid);
+if (name === process.env.OV_TEST_HELD_STEP) setInterval(() => {}, 60_000);
+`;
+
+// Loaded by every node process of the run; the start's waits before its first line, until the test
+// writes to the pipe it reads: npm can die in that moment too.
+const HOLD_BEFORE_START = `
+import { readFileSync, writeSync } from "node:fs";
+if (process.argv[1]?.endsWith("start.mjs") && process.env.OV_TEST_START_PIPE) {
+  writeSync(1, "start held " + process.pid + "\\n");
+  readFileSync(process.env.OV_TEST_START_PIPE);
+}
+`;
+
+const ppidOf = (pid: number) =>
+  Number(readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ")[1]);
+
+/**
+ * `npm start` in a folder of its own whose install and generation steps are the test's (the real ones
+ * would install into and generate over this checkout), run by this checkout's script line and start
+ * script, with the step `held` held; `beforeStart` holds the start before its first line as well.
+ */
+async function startHeldAt(held: string, beforeStart: boolean) {
+  const dir = mkdtempSync(join(tmpdir(), "ov-start-"));
+  mkdirSync(join(dir, "scripts"));
+  symlinkSync(join(repo, "scripts/start.mjs"), join(dir, "scripts/start.mjs"));
+  writeFileSync(join(dir, "scripts/step.mjs"), SET_UP_STEP);
+  writeFileSync(join(dir, "scripts/ensure.mjs"), 'import "./step.mjs";\n');
+  const ours = JSON.parse(readFileSync(join(repo, "package.json"), "utf8")) as { scripts: { start: string } };
+  const scripts = { start: ours.scripts.start, gen: "exec node scripts/step.mjs generation" };
+  writeFileSync(
+    join(dir, "package.json"),
+    JSON.stringify({ name: "ov-start-test", type: "module", scripts }),
+  );
+  const pipe = join(dir, "start.pipe");
+  const more: NodeJS.ProcessEnv = { OV_TEST_HELD_STEP: held };
+  if (beforeStart) {
+    execFileSync("mkfifo", [pipe]);
+    writeFileSync(join(dir, "hold.mjs"), HOLD_BEFORE_START);
+    Object.assign(more, { OV_TEST_START_PIPE: pipe, NODE_OPTIONS: `--import ${join(dir, "hold.mjs")}` });
+  }
+  const npm = spawn("npm", ["start", "--silent"], {
+    cwd: dir,
+    env: { ...env(dir), ...more },
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  started = { npm, dir };
+  let out = "";
+  const seen = (pattern: RegExp) =>
+    new Promise<number>((resolve, reject) => {
+      const look = () => {
+        const m = pattern.exec(out);
+        if (m) resolve(Number(m[1]));
+      };
+      npm.stdout?.on("data", look);
+      npm.once("exit", (code) => reject(new Error(`npm start ended (${code}) in its set-up:\n${out}`)));
+      look();
+    });
+  npm.stdout?.on("data", (chunk: Buffer) => {
+    out += chunk.toString();
+  });
+  npm.stderr?.on("data", (chunk: Buffer) => {
+    out += chunk.toString();
+  });
+  return {
+    npm,
+    step: () => seen(new RegExp(`set-up step ${held} (\\d+)`)),
+    held: () => seen(/start held (\d+)/),
+    release: () => writeFileSync(pipe, "go"),
+    output: () => out,
+  };
+}
+
+describe("npm start killed during its set-up", () => {
+  it.each(["install", "generation"])(
+    "in its %s step ends the step and itself, starting no server",
+    { timeout: 60_000 },
+    async (held) => {
+      const { npm, step, output } = await startHeldAt(held, false);
+      const stepPid = await step();
+      const node = scriptProcess(npm.pid ?? 0, "");
+      process.kill(npm.pid ?? 0, "SIGKILL");
+      await expect.poll(() => ended(stepPid) && ended(node), { timeout: 15_000 }).toBe(true);
+      expect(output()).not.toContain("Simulated host");
+    },
+  );
+
+  it("before the start's first line runs ends it in its install step, starting no server", {
+    timeout: 60_000,
+  }, async () => {
+    const { npm, held, release, output } = await startHeldAt("install", true);
+    const node = await held();
+    process.kill(npm.pid ?? 0, "SIGKILL");
+    // Init's by the time the start could ask whose it is.
+    await expect.poll(() => ppidOf(node) !== npm.pid, { timeout: 15_000 }).toBe(true);
+    release();
+    await expect.poll(() => ended(node), { timeout: 15_000 }).toBe(true);
+    const stepPid = Number(/set-up step install (\d+)/.exec(output())?.[1] ?? 0);
+    if (stepPid) await expect.poll(() => ended(stepPid), { timeout: 15_000 }).toBe(true);
+    expect(output()).not.toContain("Simulated host");
+  });
+});
