@@ -2,8 +2,10 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
-import { drawn } from "./quiet";
-import { hostCalls, openRouteAtHome } from "./sim_host";
+import { drawn, moduleQuiet } from "./quiet";
+import { hostCalls, openRouteAtHome, refuse } from "./sim_host";
+
+const UPDATE_CIRCLE = 18097;
 
 // Circle creation and management inside the simulated host, against the sample data of sim/backend: the
 // viewer (100001) owns 1004 "猫咪星球" and may create circles.
@@ -107,6 +109,19 @@ describe("circle creation and management in the simulated host", () => {
       expect(await module.getByTestId("editor-counter").textContent()).toBe("3/300");
       await module.getByTestId("editor-button").click();
       expect(await module.getByTestId("editor-field").inputValue()).toBe("   ");
+      // A refused save shows what was typed, and the counter counts that text.
+      await refuse(page, [UPDATE_CIRCLE]);
+      await module.getByTestId("editor-field").fill("九个字的新公告文本");
+      await module.getByTestId("editor-button").click();
+      await expect
+        .poll(() => module.getByTestId("editor-saved").textContent(), POLL)
+        .toBe("九个字的新公告文本");
+      await moduleQuiet(page);
+      expect(await module.getByTestId("editor-counter").textContent()).toBe("9/300");
+      await screenshot(page, `circle-editor-refused-${os}`);
+      await refuse(page, []);
+      await module.getByTestId("editor-button").click();
+      expect(await module.getByTestId("editor-field").inputValue()).toBe("九个字的新公告文本");
       const notice = "周末线上晒猫大会，".repeat(14).slice(0, 120);
       await module.getByTestId("editor-field").fill(notice);
       await expect.poll(() => module.getByTestId("editor-counter").textContent()).toBe("120/300");

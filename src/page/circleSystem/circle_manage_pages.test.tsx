@@ -102,6 +102,29 @@ describe("the creation page", () => {
   );
 });
 
+describe("the introduction editor", () => {
+  it("after a refused save shows what was typed, its counter agreeing, and edits on from it", async () => {
+    world.refuse(PacketType.CMD_QV_UpdateCircleInfoReq);
+    render(<EditCircleDescNotice circleId={1004} />);
+    await settle();
+    const saved = screen.getByTestId("editor-saved").textContent ?? "";
+    const counter = () => screen.getByTestId("editor-counter").textContent;
+    expect(counter()).toBe(`${saved.length}/40`);
+    fireEvent.click(screen.getByTestId("editor-button"));
+    fireEvent.change(screen.getByTestId("editor-field"), { target: { value: "九个字的新简介文本" } });
+    fireEvent.click(screen.getByTestId("editor-button"));
+    await settle();
+    expect([screen.getByTestId("editor-saved").textContent, counter()]).toEqual([
+      "九个字的新简介文本",
+      "9/40",
+    ]);
+    expect(world.toasts).not.toContain("编辑成功");
+    fireEvent.click(screen.getByTestId("editor-button"));
+    const field = screen.getByTestId("editor-field") as HTMLTextAreaElement;
+    expect([field.value, counter()]).toEqual(["九个字的新简介文本", "9/40"]);
+  });
+});
+
 describe("the management page", () => {
   it("shows the circle, its owner and the fund row to its owner", async () => {
     render(<ManageSocialCircle circleId={1004} />);

@@ -283,7 +283,7 @@ describe("managing a circle", () => {
     expect([c.circleDesc, world.toasts]).toEqual(["", []]);
   });
 
-  it("refuses an empty text, and after a refused save keeps what the server holds", async () => {
+  it("refuses an empty text; a refused save still shows what was typed, the server keeping its own", async () => {
     const c = await loaded();
     const before = sentUpdates();
     await c.saveDescOrNotice(null, "   ");
@@ -292,16 +292,17 @@ describe("managing a circle", () => {
     world.refuse(PacketType.CMD_QV_UpdateCircleInfoReq);
     c.isEditDesc = false;
     const notice = c.circleNotice;
-    await c.saveDescOrNotice(null, "新公告");
-    expect(c.circleNotice).toBe(notice);
+    await c.saveDescOrNotice(null, " 新公告 ");
+    expect([c.circleNotice, circle(OWNED).notice]).toEqual(["新公告", notice]);
+    expect(world.toasts).not.toContain("编辑成功");
   });
 
-  it("keeps the saved notice when the server refuses one past its limit", async () => {
+  it("lets the server refuse a notice past its limit", async () => {
     const c = await loaded();
     c.isEditDesc = false;
     const notice = c.circleNotice;
     await c.saveDescOrNotice(null, "长".repeat(301));
-    expect([c.circleNotice, circle(OWNED).notice]).toEqual([notice, notice]);
+    expect(circle(OWNED).notice).toBe(notice);
     expect(world.toasts).not.toContain("编辑成功");
   });
 
@@ -310,7 +311,6 @@ describe("managing a circle", () => {
     c.isEditDesc = true;
     await c.saveDescOrNotice(null, "改一下");
     expect(circle(OTHERS).introduction).toBe("睡不着的时候，来这里听听别人的故事。");
-    expect(c.circleDesc).toBe("睡不着的时候，来这里听听别人的故事。");
   });
 
   it("encodes the logo in the post-blocking link", async () => {

@@ -289,25 +289,29 @@ export class ManageCircleController extends BaseController {
     return text.trim() !== "";
   }
 
-  /** Saves the introduction or the notice; the text is kept only once the server took it. */
+  /**
+   * Saves the introduction or the notice. The text is stored before it is sent: a refused save (the host
+   * toasts its error) leaves the page showing what was typed, as its field and counter do.
+   */
   async saveDescOrNotice(context: PageContextValue | null, text: string): Promise<void> {
     const trimmed = text.trim();
     if (!this.acceptsDescOrNotice(text)) {
       ToastUtil.showToast("内容不能为空");
       return;
     }
+    // A page opened without a circle has nothing to save.
+    if (this.circleId <= 0) return;
     const isDesc = this.isEditDesc;
+    runInAction(() => {
+      if (isDesc) this.circleDesc = trimmed;
+      else this.circleNotice = trimmed;
+    });
     const ok = await this.sendUpdate(
       context,
       isDesc ? UpdateKind.profile : UpdateKind.notice,
       isDesc ? { profile: trimmed } : { notice: trimmed },
     );
-    if (!ok) return;
-    runInAction(() => {
-      if (isDesc) this.circleDesc = trimmed;
-      else this.circleNotice = trimmed;
-    });
-    ToastUtil.showToast("编辑成功");
+    if (ok) ToastUtil.showToast("编辑成功");
   }
 
   // ---- the logo ----
