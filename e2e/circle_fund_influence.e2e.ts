@@ -69,6 +69,27 @@ describe("circle fund and influence in the simulated host", () => {
     await module.getByTestId("fund-rule-dialog").waitFor({ state: "detached", ...POLL });
   });
 
+  it("the fund detail's title bar stays over the scrolled claim card, with a background of its own", async () => {
+    const module = await openRouteAtHome(page, "ov://circleFundDetailPage", {
+      circleId: 1004,
+      activityId: 7001,
+      startTime: 1_766_000_000,
+      endTime: 1_768_600_000,
+    });
+    await expect.poll(() => module.getByTestId("fund-row").count(), POLL).toBe(6);
+    const scroller = module.getByTestId("fund-detail-scroll");
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const bar = module.getByTestId("fund-detail-toolbar");
+    // Pinned at the top, the status bar's inset included, and opaque: the card scrolled under it is hidden.
+    await expect.poll(() => bar.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(0);
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(/);
+    const card = await module.getByTestId("fund-claim-card").boundingBox();
+    const barBox = await bar.boundingBox();
+    if (!card || !barBox) throw new Error("no card or bar");
+    expect(card.y).toBeLessThan(barBox.y + barBox.height);
+    await phoneShot(page, "circle-fund-detail-scrolled");
+  });
+
   it("the influence page shows level 1 with its gap, pins its bar past 40 and opens the poster", async () => {
     const module = await openRouteAtHome(page, "ov://personalInfluence");
     await expect

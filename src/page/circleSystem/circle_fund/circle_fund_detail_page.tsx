@@ -46,6 +46,7 @@ export function CircleFundDetailPage({
   const [controller] = useState(() => new CircleFundDetailController(startTime, endTime));
   const appBar = useRef<HTMLElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const [scrolled, setScrolled] = useState(false);
   useEffect(() => {
     controller.onStart();
     // The three start timers go with the page: a closed page neither loads nor measures nor hides.
@@ -86,15 +87,22 @@ export function CircleFundDetailPage({
     );
   return (
     <div className="fund-detail-page" data-testid="circle-fund-detail-page">
-      <div className="fund-detail-scroll" ref={scroller}>
+      <div
+        className="fund-detail-scroll"
+        data-testid="fund-detail-scroll"
+        ref={scroller}
+        onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}
+      >
+        {/* Pinned for the whole scroll, over the top of the backdrop; what scrolls under it is hidden. */}
+        <Toolbar controller={controller} top={top} opaque={scrolled} />
         <section
           ref={appBar}
           className="fund-detail-appbar"
-          style={{ height: expanded }}
+          style={{ height: expanded, marginTop: -(TOOLBAR_H + top) }}
           aria-label="圈子基金"
         >
           <CircleFundBackdrop logoUrl={logoUrl} height={expanded} />
-          <Toolbar controller={controller} top={top} />
+          <div style={{ height: TOOLBAR_H + top }} />
           <ClaimCard
             controller={controller}
             onApply={confirm}
@@ -123,9 +131,12 @@ export function CircleFundDetailPage({
 const Toolbar = observer(function Toolbar({
   controller,
   top,
+  opaque,
 }: {
   controller: CircleFundDetailController;
   top: number;
+  /** At rest the bar lies over the circle's picture; once the page scrolls it has a background. */
+  opaque: boolean;
 }) {
   const context = useOptionalPageContext();
   const openRule = () => {
@@ -133,7 +144,11 @@ const Toolbar = observer(function Toolbar({
     void CircleFundRuleDialog.showFundDialog(context, addHost(controller.ruleUrl));
   };
   return (
-    <div className="fund-detail-toolbar" style={{ paddingTop: top, height: TOOLBAR_H + top }}>
+    <div
+      className={opaque ? "fund-detail-toolbar fund-detail-toolbar-opaque" : "fund-detail-toolbar"}
+      data-testid="fund-detail-toolbar"
+      style={{ paddingTop: top, height: TOOLBAR_H + top }}
+    >
       <button
         type="button"
         aria-label="返回"
