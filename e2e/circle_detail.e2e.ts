@@ -277,6 +277,11 @@ describe("the circle detail pages in the simulated host", () => {
       .poll(() => module.getByTestId("info-tile-note").textContent())
       .toMatch(/^编辑于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     await drawn(module);
+    // The owner's name ends 10 before the arrow (at 375 wide a design point is a pixel).
+    const name = await module.getByTestId("info-owner-name").boundingBox();
+    const arrow = await module.getByTestId("info-owner").locator("img").last().boundingBox();
+    if (!name || !arrow) throw new Error("no owner row");
+    expect(Math.round(arrow.x - (name.x + name.width))).toBe(10);
     await screenshot(page, "circle-info");
   });
 

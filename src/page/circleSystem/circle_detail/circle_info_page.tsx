@@ -194,10 +194,14 @@ export const CircleInfoPage = observer(function CircleInfoPage({ circleId = 0 }:
                       )}
                     />
                   </div>
-                  <span dir="auto" style={{ fontSize: dp(14) }}>
+                  {/* 8 after the picture, 10 before the arrow. */}
+                  <span
+                    dir="auto"
+                    data-testid="info-owner-name"
+                    style={{ fontSize: dp(14), marginRight: dp(2) }}
+                  >
                     {owner.nickName}
                   </span>
-                  <span style={{ width: dp(2) }} />
                   <OVImage src="images/slog_huati_more.webp" width={dp(15)} height={dp(15)} />
                 </button>
               ) : (
