@@ -29,6 +29,7 @@ import { CircleInfoPage, noticeEditText } from "./circle_info_page";
 import { CircleMemberItemCell, OLAvatarStatusWidget } from "./circle_member_item_cell";
 import { CircleViewModelProvider } from "./circle_view_model_scope";
 import { CircleViewpage } from "./circle_viewpage";
+import { PersonCirclePage } from "./person_circle_page";
 
 beforeEach(stubCanvas2d);
 
@@ -390,6 +391,18 @@ describe("the information page", () => {
 });
 
 describe("personal circles", () => {
+  it("reports the hide tap's click as the commit starts, before any answer", async () => {
+    vi.spyOn(PersonCircleController.prototype, "commit").mockReturnValue(new Promise(() => {}));
+    render(<PersonCirclePage userId={100001} isFromMePage={0} />);
+    fireEvent.click((await screen.findAllByTestId("circle-more"))[0]);
+    fireEvent.click(await screen.findByTestId("hide-option"));
+    await drain();
+    const clicks = world
+      .calls(ChannelNames.analytics)
+      .filter((x) => x.method === "trackPageClick" && x.args.get("viewId") === "hideOrShowCircle");
+    expect(clicks).toHaveLength(1);
+  });
+
   it("tells the host of a hide only when the server took it", async () => {
     const c = new PersonCircleController();
     await c.getMyJoinCircle(100001, 0);

@@ -84,10 +84,12 @@ function showHideSheet(
 ): void {
   const hidden = controller.hideCircleIdList.includes(circleId);
   const tap = async () => {
-    const rsp = await controller.commit(hidden, circleId);
+    // The click is the tap's: reported as the commit starts, whatever its answer and however late.
+    const committing = controller.commit(hidden, circleId);
     AnalyticsChannel.onButtonClick("hideOrShowCircle", "PersonCirclePage", {
       properties: { param1: circleId, param2: !hidden },
     });
+    const rsp = await committing;
     if (!answerSucceeded(rsp)) return;
     ToastUtil.showToast(controller.applyHidden(circleId) === "shown" ? "已取消隐藏" : "已对他人隐藏");
     OVRoute.closeDialog(context);
