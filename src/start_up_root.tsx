@@ -8,7 +8,7 @@ import { preloadLikelyAreasWhenIdle } from "./idle_preload";
 import { OVApp } from "./ov_app";
 import { PAGE_GROUPS } from "./page_groups";
 import { installBrowserBack } from "./platform/browser_back";
-import { reportUncaught } from "./platform/method_channel";
+import { currentHostBridge, reportUncaught } from "./platform/method_channel";
 import type { PageContainer } from "./platform/page_container";
 import type { LocalNativeSide } from "./platform/page_container_native";
 import { MyUserInfo } from "./utils/my_user_info";
@@ -72,7 +72,7 @@ export function makeRoot(
   return {
     root,
     render() {
-      watchPageOpenings(container);
+      watchPageOpenings(container, () => currentHostBridge()?.outstandingCalls ?? 0);
       root.render(<OVApp container={container} firstPageAlone={local ? FIRST_PAGE_ALONE : null} />);
       preloadLikelyAreasWhenIdle(container).catch(reportUncaught);
     },
