@@ -13,7 +13,7 @@ const WIDTH = 300;
 const TITLES = ["甲", "乙", "丙"];
 
 /** A pager of three tabs whose owner selects what it is told, in a page 300 wide. */
-function Owner({ start = 0, inner }: { start?: number; inner?: boolean }) {
+function Owner({ start = 0, inner, neighbours }: { start?: number; inner?: boolean; neighbours?: boolean }) {
   const [index, setIndex] = useState(start);
   return (
     <>
@@ -26,6 +26,7 @@ function Owner({ start = 0, inner }: { start?: number; inner?: boolean }) {
         count={3}
         index={index}
         onIndexChange={setIndex}
+        buildNeighbours={neighbours}
         pageLabel={(i) => TITLES[i]}
         renderPage={(i) =>
           inner && i === 0 ? (
@@ -112,6 +113,15 @@ describe("the tab view", () => {
     fireEvent.scroll(el);
     act(() => vi.advanceTimersByTime(500));
     expect(screen.getByTestId("selected").textContent).toBe(tab);
+  });
+
+  it("builds the tabs beside the shown one only after its first frame, the shown one still chosen", async () => {
+    vi.useFakeTimers();
+    render(<Owner start={1} neighbours />);
+    expect(built()).toEqual(["乙页"]);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(built()).toEqual(["甲页", "乙页", "丙页"]);
+    expect(screen.getByTestId("selected").textContent).toBe("乙");
   });
 
   it("leaves a mouse drag to a horizontal list inside a page", () => {

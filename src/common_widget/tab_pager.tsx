@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -85,13 +86,15 @@ export function TabPager(props: TabPagerProps) {
   useEffect(() => build(index), [index]);
 
   // The neighbours wait for the first frame: drawn with it, the page's first render drew three tabs for
-  // the one in sight.
+  // the one in sight. They are then drawn as a transition, which gives the main thread back every few
+  // milliseconds: drawn in one go, two whole tabs made one long task right after the first frame, which a
+  // tap or the page's first answers had to wait for. A swipe that comes sooner builds what it reveals.
   const [neighbours, setNeighbours] = useState(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => (props.buildNeighbours ? afterNextPaint(() => setNeighbours(true)) : undefined), []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the index and the first frame
   useEffect(() => {
-    if (neighbours) build(index - 1, index + 1);
+    if (neighbours) startTransition(() => build(index - 1, index + 1));
   }, [index, neighbours]);
 
   const settle = () => {
