@@ -2,7 +2,7 @@
 // the simulated host's page index over the home tab: tap to the new page's content drawn (its loading state
 // gone), opened first and again. Each route is opened on a
 // fresh start, so its area's code is there the first time only if the idle preload after the home tab has
-// brought it.
+// brought it. OV_BENCH_ROUTES (route names, comma-separated, "ov://" optional) opens only those.
 import { createSimBackend } from "../sim/backend/create_backend";
 import { type GoalRow, recordGoals } from "./lib/goals";
 import { openOverHomeGoal, type RouteOpen, timeRouteOpen } from "./lib/route_open";
@@ -22,9 +22,19 @@ const ROUTES: { route: string; args?: Record<string, unknown>; what: string }[] 
   { route: "ov://releationStarPage", what: "the relation page" },
 ];
 
+const only = (process.env.OV_BENCH_ROUTES ?? "")
+  .split(",")
+  .map((r) => r.trim())
+  .filter((r) => r.length > 0)
+  .map((r) => (r.startsWith("ov://") ? r : `ov://${r}`));
+const unknown = only.filter((r) => !ROUTES.some((x) => x.route === r));
+if (unknown.length > 0)
+  throw new Error(`OV_BENCH_ROUTES names no route of this benchmark: ${unknown.join(", ")}`);
+const routes = only.length > 0 ? ROUTES.filter((r) => only.includes(r.route)) : ROUTES;
+
 const bench = await startSimHostBench("bench/.generated/first_open", createSimBackend());
 const rows: GoalRow[] = [];
-for (const r of ROUTES) {
+for (const r of routes) {
   const opens: RouteOpen[] = [];
   for (let i = 0; i < RUNS; i++) opens.push(await timeRouteOpen(bench.browser, bench.base, r.route, r.args));
   const { row, line } = await openOverHomeGoal(bench, r.route, opens, r.args);
