@@ -242,6 +242,43 @@ describe("anchor guards in the simulated host", () => {
       .toContainEqual(expect.stringContaining("nivora://channel/3201?wherefrom=65&wherefromparam=100003"));
   });
 
+  it("关于守护 opens the rules on the module's own page, over the guard page and over the open sheet", async () => {
+    const hostStack = () =>
+      page.evaluate(() =>
+        (window as unknown as { simHost: { stack: { pageName: string }[] } }).simHost.stack.map(
+          (p) => p.pageName,
+        ),
+      );
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://anchorGuardListPage", { uid: 100003 });
+    await expect.poll(() => module.getByTestId("guard-row").count(), { timeout: 15_000 }).toBe(7);
+    const stack = await hostStack();
+    await module.getByRole("button", { name: "关于守护" }).click();
+    const rule = module.getByTestId("guard-rule-page");
+    await rule.waitFor({ timeout: 15_000 });
+    expect(await hostStack()).toEqual(stack);
+    await phoneShot(page, "guard-page-rules");
+    await rule.getByTestId("app-bar-back").click();
+    await rule.waitFor({ state: "detached", timeout: 10_000 });
+    expect(await module.getByTestId("guard-row").count()).toBe(7);
+
+    await openPage(page, "ov://anchorGuardListDialog", { anchorUids: ANCHORS, channelId: ROOM });
+    const anchor = module.getByTestId("guard-anchor-item").filter({ hasText: "青柠汽水" });
+    await anchor.getByRole("button", { name: "守护TA" }).click({ timeout: 15_000 });
+    const open = module.getByTestId("open-guard-panel");
+    await open.getByTestId("guard-item-1").waitFor({ timeout: 15_000 });
+    const withSheet = await hostStack();
+    await open.getByRole("button", { name: "关于守护" }).click();
+    await rule.waitFor({ timeout: 15_000 });
+    await expect.poll(() => open.count()).toBe(0);
+    expect(await hostStack()).toEqual(withSheet);
+    await phoneShot(page, "guard-sheet-rules");
+    await rule.getByTestId("app-bar-back").click();
+    await rule.waitFor({ state: "detached", timeout: 10_000 });
+    await open.waitFor();
+    await phoneShot(page, "guard-sheet-after-rules");
+  });
+
   it("another user's guard page: 守护TA的, no tabs and plain rows", async () => {
     const module = await openHost(page);
     await openFromPageIndex(page, "ov://anchorGuardListPage", { uid: 100003 });

@@ -133,13 +133,22 @@ export class OVRoute {
       container?.push(routeName, urlParams ?? new Map(), opque).catch(reportUncaught);
       return;
     }
+    OVRoute.push(routeName, context, urlParams);
+  }
+
+  /**
+   * Pushes a route's page over the caller's page on the module's own navigator, inside the caller's
+   * container, in both run modes: the host is asked for no page of its own.
+   */
+  static push(routeName: string, context: PageContextValue | null, urlParams?: ArgInit | null): void {
+    const args = urlParams == null ? null : toArgMap(urlParams, `push ${routeName}`);
     const target = OVRoute.navigatorOf(context);
     if (!target) return;
     target.container.pushRoute(
       target.containerId,
       routeName,
-      urlParams ?? new Map(),
-      <StandaloneRoute name={routeName} urlParams={urlParams} />,
+      args ?? new Map(),
+      <OwnNavigatorRoute name={routeName} urlParams={args} />,
     );
   }
 
@@ -183,8 +192,8 @@ export class OVRoute {
   }
 }
 
-/** Stand-alone, the page is looked up and built from the table at every build of its route. */
-function StandaloneRoute({ name, urlParams }: { name: string; urlParams: CodecMap | null }) {
+/** A route on the module's own navigator: its page is looked up and built from the table at every build. */
+function OwnNavigatorRoute({ name, urlParams }: { name: string; urlParams: CodecMap | null }) {
   const builder = OVRoute.pageMap.get(name);
   if (!builder) {
     return (

@@ -82,4 +82,21 @@ describe("the dialog stacks of the page containers", () => {
     await act(async () => {});
     expect([dialogStack.current.length, closed]).toEqual([0, true]);
   });
+  it("a page pushed over the route a sheet came from lies over the sheet until it is popped", async () => {
+    const { container } = twoPages();
+    await act(async () => void container.push("a"));
+    const a = pageOf(container, 0);
+    const route = container.moduleContainers[0].routes[0].key;
+    act(() => void dialogStack.open("sheet", { kind: "sheet", page: { ...a, routeKey: route } }));
+    act(() => void container.pushRoute(a.containerId, "rules", new Map(), "rules"));
+    expect(drawn()).toEqual([]);
+    // The back action is the pushed page's: the sheet stays for when it comes back.
+    expect(dialogStack.back(a.containerId)).toBe(false);
+    act(() => container.popIn(a.containerId));
+    expect(drawn()).toEqual([`sheet@${a.containerId}`]);
+    // A route that is not opaque lets the sheet show, and still takes the back action first.
+    act(() => void container.pushRoute(a.containerId, "tip", new Map(), "tip", false));
+    expect(drawn()).toEqual([`sheet@${a.containerId}`]);
+    expect(dialogStack.back(a.containerId)).toBe(false);
+  });
 });

@@ -33,6 +33,8 @@ interface DialogEntry {
 
 interface LiveEntry extends DialogEntry {
   readonly container: PageContainer | null;
+  /** The route of its container it was opened over; a page pushed over that route covers the entry. */
+  readonly routeKey: number | undefined;
   readonly barrierDismissible: boolean;
   readonly onWillPop?: () => boolean;
   closing: boolean;
@@ -90,6 +92,8 @@ class DialogStack {
       node,
       containerId,
       container,
+      routeKey:
+        page?.routeKey ?? container?.moduleContainers.find((c) => c.id === containerId)?.routes.at(-1)?.key,
       closing: false,
       barrierDismissible: options.barrierDismissible ?? false,
       onWillPop: options.onWillPop,
@@ -203,8 +207,23 @@ class DialogStack {
     return top !== undefined && this.openIn(top).length > 0 ? top : "";
   }
 
+  /** The open entries of a container that no page pushed after them covers: the back action's and the barrier's. */
   private openIn(containerId: string): LiveEntry[] {
-    return this.entries.filter((e) => !e.closing && e.containerId === containerId);
+    return this.entries.filter((e) => !e.closing && e.containerId === containerId && !this.covered(e));
+  }
+
+  /**
+   * A route pushed on the container's own navigator over the route a dialog or sheet was opened from lies
+   * over the entry too, until it is popped: the back action is the route's, and an opaque one hides the
+   * entry (`hidden`). The loader stays over everything.
+   */
+  private covered(e: LiveEntry, hidden = false): boolean {
+    if (e.kind === "loader" || e.routeKey === undefined) return false;
+    const routes = e.container?.moduleContainers.find((c) => c.id === e.containerId)?.routes ?? [];
+    const at = routes.findIndex((r) => r.key === e.routeKey);
+    if (at < 0) return false;
+    const above = routes.slice(at + 1);
+    return hidden ? above.some((r) => r.opaque) : above.length > 0;
   }
 
   private close(entry: LiveEntry): void {
@@ -225,7 +244,11 @@ class DialogStack {
 
   private changed(): void {
     this.snapshot = this.entries
-      .filter((e) => e.containerId === "" || e.container?.moduleContainers.at(-1)?.id === e.containerId)
+      .filter(
+        (e) =>
+          e.containerId === "" ||
+          (e.container?.moduleContainers.at(-1)?.id === e.containerId && !this.covered(e, true)),
+      )
       .map((e) => ({ id: e.id, kind: e.kind, node: e.node, containerId: e.containerId, closing: e.closing }));
     for (const l of [...this.listeners]) l();
   }

@@ -92,7 +92,7 @@ const GuardPageBody = observer(function GuardPageBody({
   );
   const rules = () => {
     const isAnchor = passive.isAnchor === true || passive.guardInfoList.length > 0;
-    OVRoute.open(RULE_ROUTE, context, { urlParams: { isAnchor } });
+    OVRoute.push(RULE_ROUTE, context, { isAnchor });
   };
   const list = (type: "passive" | "active") => (
     <AnchorGuestGuardList

@@ -50,6 +50,16 @@ const open = (name: string) =>
     void container.push(name);
   });
 const pageNames = () => container.moduleContainers.map((c) => c.pageName);
+/**
+ * The rules pushed on the module's own navigator over the one page `pageName` (no host page opened for
+ * them): their arguments, or null.
+ */
+const rulesPushedOver = (pageName: string) => {
+  const top = container.moduleContainers.at(-1);
+  const routes = top?.routes.map((r) => r.pageName);
+  if (top?.pageName !== pageName || routes?.join() !== `${pageName},ov://anchorGuardRulePage`) return null;
+  return Object.fromEntries(top.routes[1].args);
+};
 const analytics = (method: string) => world.calls(ChannelNames.analytics).filter((c) => c.method === method);
 /** The "param1" of a page's start report. */
 const param1Of = (pageName: string) => {
@@ -162,6 +172,39 @@ describe("the in-room list with the open sheet over it", () => {
     mount({ list: () => <AnchorGuardListDialog /> });
     await open("list");
     await screen.findByText("暂时还没有守护哦～", undefined, { timeout: 10_000 });
+  });
+});
+
+describe("the rules from the open and renew panels", () => {
+  it("opened by route: 关于守护 pushes the rules in the panel's own container", async () => {
+    mount({ open: () => <OpenGuardPage channelId={ROOM} uid={100002} /> });
+    await open("room");
+    await open("open");
+    await screen.findByText("青柠汽水", undefined, { timeout: 10_000 });
+    fireEvent.click(screen.getByRole("button", { name: "关于守护" }));
+    await settle(6, 5);
+    expect(pageNames()).toEqual(["room", "open"]);
+    expect(rulesPushedOver("open")).toEqual({ isAnchor: true });
+    await screen.findByTestId("guard-rule-page", undefined, { timeout: 10_000 });
+  });
+
+  it("as a sheet over the in-room list: the rules lie over the sheet, and back comes back to it", async () => {
+    mount({ list: () => <AnchorGuardListDialog anchorUids={ANCHORS} channelId={ROOM} /> });
+    await open("room");
+    await open("list");
+    const items = await screen.findAllByTestId("guard-anchor-item", undefined, { timeout: 10_000 });
+    fireEvent.click(within(items[2]).getByRole("button", { name: "守护TA" }));
+    const panel = await screen.findByTestId("open-guard-panel");
+    fireEvent.click(within(panel).getByRole("button", { name: "关于守护" }));
+    await settle(6, 5);
+    expect(pageNames()).toEqual(["room", "list"]);
+    expect(rulesPushedOver("list")).toEqual({ isAnchor: true });
+    await screen.findByTestId("guard-rule-page", undefined, { timeout: 10_000 });
+    expect(screen.queryByTestId("open-guard-panel")).toBeNull();
+    act(() => void container.handleBack(container.moduleContainers[1].id));
+    await settle(6, 5);
+    expect(screen.queryByTestId("guard-rule-page")).toBeNull();
+    expect(screen.getByTestId("open-guard-panel")).toBeTruthy();
   });
 });
 
@@ -347,16 +390,14 @@ describe("the guard page", () => {
 
   it("another user's page: 守护TA的, plain rows, and 关于守护 opens the anchor's rules for a guarded user", async () => {
     anchorGuardState(world.backend).anchorLabels = [];
-    const openRoute = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
     const rows = await rowsOf(100003);
     expect(screen.getByTestId("common-app-bar").textContent).toContain("守护TA的");
     expect(screen.queryAllByRole("tab")).toHaveLength(0);
     expect(rows[0].textContent).toContain("12.86w守护值");
     expect(screen.queryAllByRole("button", { name: /在房间|提醒续费|的主页/ })).toHaveLength(0);
     fireEvent.click(screen.getByRole("button", { name: "关于守护" }));
-    expect(openRoute).toHaveBeenCalledWith("ov://anchorGuardRulePage", expect.anything(), {
-      urlParams: { isAnchor: true },
-    });
+    expect(rulesPushedOver("page")).toEqual({ isAnchor: true });
+    await screen.findByTestId("guard-rule-page", undefined, { timeout: 10_000 });
   });
 
   it("a refused first list: the failure with 重试 instead of its empty view; 重试 lists the guards", async () => {

@@ -36,7 +36,7 @@ export function openGuardRules(
   controller
     .checkAnchorLabel(MyUserInfo.info.uid)
     .then((isAnchor) => {
-      if (mounted()) OVRoute.open(RULE_ROUTE, surface.context, { urlParams: { isAnchor } });
+      if (mounted()) OVRoute.push(RULE_ROUTE, surface.context, { isAnchor });
     })
     .catch((e) => {
       if (!toastIfNoHost(e)) reportUncaught(e);
