@@ -348,6 +348,52 @@ describe("anchor guards in the simulated host", () => {
     expect(await claim.count()).toBe(0);
   });
 
+  it.each([
+    ["open", "ov://OpenGuardPage", "open-guard-panel"],
+    ["renew", "ov://RenewalGuardPage", "renewal-guard-panel"],
+  ])(
+    "the %s panel's white card shows its spinner while the prices are on their way",
+    async (_n, route, id) => {
+      const module = await openHost(page);
+      // The host holds the prices' answer until the test lets it go.
+      await page.evaluate((prices) => {
+        type Handler = (args: Map<string, unknown>, h: unknown) => Promise<Uint8Array>;
+        const w = window as unknown as {
+          simHost: { handlers: Record<string, Record<string, Handler>> };
+          releasePrices?: () => void;
+        };
+        const table = w.simHost.handlers["com.ov.platform_channel/common"];
+        const original = table.sendProtocReq;
+        const held = new Promise<void>((r) => {
+          w.releasePrices = r;
+        });
+        table.sendProtocReq = async (args, h) => {
+          if (args.get("packetType") !== prices) return original(args, h);
+          table.sendProtocReq = original;
+          await held;
+          return original(args, h);
+        };
+      }, GUARD_PRICES);
+      await openFromPageIndex(page, route, { channelId: ROOM, uid: 100003 });
+      const panel = module.getByTestId(id);
+      const spinner = panel.getByTestId("first-load-loading").getByRole("progressbar");
+      await spinner.waitFor({ timeout: 15_000 });
+      await slid(module);
+      // The turning arc stands out from the card behind it.
+      const [arc, card] = await spinner.evaluate((e) => {
+        let ground = e.parentElement;
+        while (ground && getComputedStyle(ground).backgroundColor === "rgba(0, 0, 0, 0)")
+          ground = ground.parentElement;
+        return [getComputedStyle(e).borderTopColor, ground ? getComputedStyle(ground).backgroundColor : ""];
+      });
+      expect(card).toBe("rgb(255, 255, 255)");
+      expect(arc).toBe("rgb(254, 101, 160)");
+      await phoneShot(page, `guard-${_n}-prices-loading`);
+      await page.evaluate(() => (window as unknown as { releasePrices: () => void }).releasePrices());
+      await spinner.waitFor({ state: "detached", timeout: 15_000 });
+    },
+  );
+
   it("the open panel's lost prices say so with 重试, which is the panel's failure and no crash of the module", async () => {
     const module = await openHost(page);
     await page.evaluate((prices) => {

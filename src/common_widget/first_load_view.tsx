@@ -15,12 +15,15 @@ export function FirstLoadView({
   onRetry,
   children,
   textColor,
+  indicatorColor,
   style,
 }: {
   state: FirstLoadState;
   onRetry: () => void;
   children?: ReactNode;
   textColor?: string;
+  /** The spinner's colour where the pane is light (white by default). */
+  indicatorColor?: string;
   /** The box of the spinner and of the failure: their size and place in the owner's layout. */
   style?: CSSProperties;
 }) {
@@ -45,7 +48,7 @@ export function FirstLoadView({
       aria-label="加载中"
       style={{ display: "flex", flexDirection: "column", alignItems: "center", ...box }}
     >
-      <ActivityIndicator size={28 * px} />
+      <ActivityIndicator size={28 * px} color={indicatorColor} />
     </div>
   );
 }

@@ -21,13 +21,14 @@ function LoadingDialog() {
 }
 
 /** The spinner of the loading dialog, also shown in place of a page's content while it loads. */
-export function ActivityIndicator({ size = 36 }: { size?: number }) {
+/** `color`: the turning arc's, for a light ground (its track is the same colour, faint); white by default. */
+export function ActivityIndicator({ size = 36, color }: { size?: number; color?: string }) {
   return (
     <div
       className="ov-activity-indicator"
       role="progressbar"
       aria-label="加载中"
-      style={{ width: size, height: size }}
+      style={{ width: size, height: size, color }}
     />
   );
 }

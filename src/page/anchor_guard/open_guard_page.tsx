@@ -185,6 +185,9 @@ export const GuardCountPill = observer(function GuardCountPill({
   );
 });
 
+/** The pink of the panel's prices. */
+const PANEL_ACCENT = "#fe65a0";
+
 /** The prices' loader, or their failure with 重试, in the panel's place for them. */
 export const PanelLoad = observer(function PanelLoad({ controller }: { controller: RoomGuardController }) {
   return (
@@ -194,6 +197,8 @@ export const PanelLoad = observer(function PanelLoad({ controller }: { controlle
       <FirstLoadView
         state={controller.panelLoad.state}
         onRetry={() => void controller.retry().catch((e) => Log.e("RoomGuardPanel", `load failed: ${e}`))}
+        // The panel's card is white: the default white spinner would not show on it.
+        indicatorColor={PANEL_ACCENT}
         style={{ paddingTop: 60 }}
       />
     </div>
