@@ -57,6 +57,8 @@ describe("the account pages in the simulated host", () => {
     const dialog = module.getByTestId("password-dialog");
     await dialog.waitFor();
     await module.getByLabel("4位数字密码").pressSequentially("2580");
+    // The cells show the digits as typed.
+    expect(await dialog.getByTestId("password-cell").allTextContents()).toEqual(["2", "5", "8", "0"]);
     await phoneShot(page, "under-age-password-dialog");
     await dialog.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => dialog.locator(".ov-alert-title").textContent()).toBe("确认密码");

@@ -143,13 +143,13 @@ describe("the four-digit password field", () => {
     expect(passwordDigits(typed)).toBe(kept);
   });
 
-  it("shows a dot per digit, blinks the cursor every 650 ms and takes the focus after 500 ms", () => {
+  it("shows the digits as typed, blinks the cursor every 650 ms and takes the focus after 500 ms", () => {
     vi.useFakeTimers();
     render(
       <HBPasswordInputTextField type={HBPasswordInputTextFieldType.BOXES} value="12" onChanged={() => {}} />,
     );
     const cells = screen.getAllByTestId("password-cell").map((c) => c.textContent);
-    expect(cells).toEqual(["●", "●", " ", " "]);
+    expect(cells).toEqual(["1", "2", " ", " "]);
     expect(screen.queryByTestId("password-cursor")).toBeNull();
     act(() => void vi.advanceTimersByTime(FOCUS_DELAY_MS - 1));
     expect(document.activeElement).toBe(document.body);

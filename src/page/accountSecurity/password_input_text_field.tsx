@@ -44,9 +44,9 @@ export function passwordDigits(text: string): string {
 }
 
 /**
- * The four-digit password box: four cells over a hidden number input that owns the keyboard. A typed
- * digit shows as a dot, never as the digit itself; the cursor blinks in the next empty cell (not in the
- * time-lock look, which outlines that cell instead).
+ * The four-digit password box: four cells over a hidden number input that owns the keyboard. The cells
+ * show the digits as typed, so the user can see what the lock will be; the cursor blinks in the next
+ * empty cell (not in the time-lock look, which outlines that cell instead).
  */
 export function HBPasswordInputTextField({
   type,
@@ -151,7 +151,7 @@ export function HBPasswordInputTextField({
       />
       {[0, 1, 2, 3].map((i) => (
         <div key={i} style={cellStyle(i)} data-testid="password-cell" data-filled={i < n}>
-          {i < n ? "●" : " "}
+          {i < n ? value[i] : " "}
         </div>
       ))}
       {type !== HBPasswordInputTextFieldType.AGELOCK && cursorOn && n < DIGITS && (
