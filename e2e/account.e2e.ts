@@ -82,7 +82,7 @@ describe("the account pages in the simulated host", () => {
     await switchUnderAgeOff(module, "2580");
   });
 
-  it("takes the real-name road to the masked identity", async () => {
+  it("takes the real-name road to the identity as the server holds it", async () => {
     module = await openHost(page);
     await openFromPageIndex(page, "ov://RealNameCertification");
     const real = module.getByTestId("real-name-page");
@@ -100,9 +100,9 @@ describe("the account pages in the simulated host", () => {
     await phoneShot(page, "real-name-identity-step");
     await real.getByRole("button", { name: "提交", exact: true }).click();
     await real.getByTestId("real-name-success").waitFor();
-    expect(await real.getByTestId("auth-name").textContent()).toBe("林**");
-    expect(await real.getByTestId("auth-id").textContent()).toBe("330***********1234");
-    expect(await real.getByTestId("auth-phone").textContent()).toBe("138****0000");
+    expect(await real.getByTestId("auth-name").textContent()).toBe("林晚舟");
+    expect(await real.getByTestId("auth-id").textContent()).toBe("330106199001011234");
+    expect(await real.getByTestId("auth-phone").textContent()).toBe("13800000000");
     await phoneShot(page, "real-name-success");
     await expectAccessible(page, "real-name-success");
   });

@@ -292,7 +292,7 @@ describe("the swipe-action cell", () => {
 
 describe("the forced real-name page", () => {
   async function certifyForced(): Promise<void> {
-    accountState(world.backend).realName["100001"].authStatus = 3;
+    Object.assign(accountState(world.backend).realName["100001"], { authStatus: 3, phoneNum: "13800000000" });
     render(<RealNameCertification isForceJumpRealNameVerify={1} />);
     await settle();
     fireEvent.change(screen.getByLabelText("真实姓名"), { target: { value: "林晚舟" } });
@@ -317,7 +317,12 @@ describe("the forced real-name page", () => {
     await certifyForced();
     expect(told()).toHaveLength(1);
     expect(close).not.toHaveBeenCalled();
-    expect(screen.getByTestId("auth-name").textContent).toBe("林**");
+    // Exactly as the server sent them, not masked.
+    expect(["auth-name", "auth-id", "auth-phone"].map((id) => screen.getByTestId(id).textContent)).toEqual([
+      "林晚舟",
+      "330106199001011234",
+      "13800000000",
+    ]);
   });
 
   it("tells the host of leaving by the back arrow only when forced", async () => {

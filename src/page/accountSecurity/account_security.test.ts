@@ -17,7 +17,7 @@ import { OVEnvironmentType, Strings } from "../../utils/system_utils_config";
 import { AccountLogoutController, goldWarning } from "./account_logout_controller";
 import { AccountSecurityController } from "./account_security_controller";
 import { underAgeValue, wxBindRow } from "./account_security_page";
-import { CertificationController, COUNT_IDLE, maskedAuthInfo } from "./certification_controller";
+import { CertificationController, COUNT_IDLE } from "./certification_controller";
 import { appealUrl } from "./help_feedback_pages";
 import {
   banTimeTexts,
@@ -423,7 +423,7 @@ describe("certification", () => {
     expect(c.step).toBe(1);
   });
 
-  it("goes through both steps to the certified identity, masked for the success view", async () => {
+  it("goes through both steps to the certified identity, kept as the server sent it", async () => {
     const c = new CertificationController();
     await c.initRealNameAuthReq();
     expect([c.authStatus, c.step]).toEqual([0, 1]);
@@ -439,11 +439,11 @@ describe("certification", () => {
     const info = await c.setRealNameAuthReq(null);
     expect(info?.authStatus).toBe(10);
     expect(c.authStatus).toBe(10);
-    expect(maskedAuthInfo(c.authInfo)).toEqual({
-      userName: "林**",
-      idCard: "330***********1234",
-      phoneNum: "138****0000",
-    });
+    expect([c.authInfo.userName, c.authInfo.idCard, c.authInfo.phoneNum]).toEqual([
+      "林晚舟",
+      "330106199001011234",
+      "13800000000",
+    ]);
     await drain();
     expect(hostCalls(ChannelNames.user, "verifyPhoneSuccess")).toHaveLength(2);
     // The pages that sent the user here read the new certification.
@@ -463,14 +463,6 @@ describe("certification", () => {
     expect(await c.setRealNameAuthReq(null)).toBeNull();
     expect(world.toasts).toEqual([toast]);
     expect(sentCount(PacketType.CMD_QV_SubmitRealIdAuthenticationReq)).toBe(0);
-  });
-
-  it("keeps a value the server masked already", () => {
-    expect(maskedAuthInfo({ userName: "王*", idCard: "3301**********1234", phoneNum: "" } as never)).toEqual({
-      userName: "王*",
-      idCard: "3301**********1234",
-      phoneNum: "",
-    });
   });
 });
 

@@ -18,7 +18,6 @@ import { AUTH_CERTIFIED, AUTH_PHONE_STEP_DONE } from "../../protocol/qv_account_
 import { AccountServer } from "../../server/server/account_server";
 import { HttpServer } from "../../server/server/http_server";
 import { MyUserInfo } from "../../utils/my_user_info";
-import { maskMiddle } from "../../utils/text_utils";
 import { ToastUtil } from "../../utils/toast_util";
 
 const TAG = "CertificationController";
@@ -27,26 +26,6 @@ const CERTIFICATION_CODE_TYPE = 1;
 /** The resend countdown's idle value: no countdown runs. */
 export const COUNT_IDLE = 60;
 const NETWORK_TOAST = "网络异常，请稍后重试";
-
-/** The first character, then a star for each of the rest. */
-function maskName(name: string): string {
-  const chars = [...name];
-  return chars.length <= 1 ? name : chars[0] + "*".repeat(chars.length - 1);
-}
-
-/** The identity as the success view shows it: masked, unless the server already masked a value. */
-export function maskedAuthInfo(info: QV_RealNameAuthInfo): {
-  userName: string;
-  idCard: string;
-  phoneNum: string;
-} {
-  const masked = (v: string, mask: (s: string) => string) => (v.includes("*") ? v : mask(v));
-  return {
-    userName: masked(info.userName, maskName),
-    idCard: masked(info.idCard, maskMiddle),
-    phoneNum: masked(info.phoneNum, maskMiddle),
-  };
-}
 
 /**
  * The phone and the real-name certification. The countdown is a small machine: `count` 60 is idle,

@@ -12,7 +12,7 @@ import { SystemUtils } from "../../platform/system_utils";
 import { AUTH_CERTIFIED } from "../../protocol/qv_account_rules";
 import { Strings } from "../../utils/system_utils_config";
 import { AccountPage, SubmitButton } from "./account_widgets";
-import { CertificationController, COUNT_IDLE, maskedAuthInfo } from "./certification_controller";
+import { CertificationController, COUNT_IDLE } from "./certification_controller";
 import "./account.css";
 
 const TAG = "Certification";
@@ -293,8 +293,9 @@ const IdentityStep = observer(function IdentityStep({
   );
 });
 
+/** The certified identity, each value exactly as the server sent it. */
 const SuccessView = observer(function SuccessView({ c }: { c: CertificationController }) {
-  const shown = maskedAuthInfo(c.authInfo);
+  const shown = c.authInfo;
   const row = (label: string, value: string, testId: string) => (
     <div style={{ display: "flex", gap: 8, fontSize: 15, lineHeight: "32px" }}>
       <span style={{ color: PALETTE.secondaryText }}>{label}</span>
