@@ -276,6 +276,11 @@ describe("the guild pages in the simulated host", () => {
     await signed.getByTestId("exit-button").click();
     const exit = top("apply-exit-guild-page");
     await exit.waitFor({ timeout: 10_000 });
+    // The field takes 100 characters, each emoji one of them; the counter shows UTF-16 units.
+    await exit.getByTestId("exit-reason").fill("📚".repeat(101));
+    await expect.poll(() => exit.getByTestId("exit-reason-count").textContent()).toBe("200/100");
+    expect(await exit.getByTestId("exit-reason").inputValue()).toBe("📚".repeat(100));
+    await phoneShot(page, "guild-exit-full");
     await exit.getByTestId("exit-reason").fill("想专心学习 📚");
     expect(await exit.getByTestId("exit-reason-count").textContent()).toBe("8/100");
     await phoneShot(page, "guild-exit");

@@ -71,6 +71,9 @@ const GUILD_REFUSED = 41001;
 const NO_GUILD = 41006;
 const NAME_LIMIT = 10;
 const REASON_LIMIT = 100;
+/** Characters as a reader counts them: an emoji is one, as the exit page counts them. */
+const characterCount = (text: string) =>
+  [...new Intl.Segmenter("zh", { granularity: "grapheme" }).segment(text)].length;
 const DAY = 86_400;
 
 const T = guild.QV_ApplyGuild_Type;
@@ -525,7 +528,7 @@ export function registerGuildHandlers(backend: SimBackend): void {
       if (!g) return refused("你还没有签约公会");
       if (openExit(uid)) return refused("你已提交解约申请，请等待会长处理");
       if (req.reason === "") return refused("请填写解约理由");
-      if (req.reason.length > REASON_LIMIT) return refused(`解约理由不能超过${REASON_LIMIT}个字`);
+      if (characterCount(req.reason) > REASON_LIMIT) return refused(`解约理由不能超过${REASON_LIMIT}个字`);
       const auto = g.exitTip !== undefined && g.exitTip.ret >= 41027 && g.exitTip.ret <= 41036;
       addApplication({
         guildId: g.guildId,

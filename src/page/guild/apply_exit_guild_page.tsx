@@ -83,7 +83,6 @@ const ApplyExitBody = observer(function ApplyExitBody({ auto }: { auto: boolean 
           className="gd-textarea"
           aria-label="解约理由"
           rows={6}
-          maxLength={EXIT_REASON_LIMIT}
           placeholder="填写你要解约的理由，100个以内哦"
           value={c.eixtReason}
           data-testid="exit-reason"

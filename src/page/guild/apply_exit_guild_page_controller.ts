@@ -2,7 +2,9 @@ import { action, makeObservable, observable } from "mobx";
 import { BaseLifeCycleObserveController } from "../../base/base_controller";
 import { answerSucceeded } from "../../protocol/answer_check";
 import { GuildServer } from "../../server/server/guild_server";
+import { cutToCharacters } from "../../utils/text_utils";
 
+/** Characters as a reader counts them (an emoji is one); the counter beside the field shows UTF-16 units. */
 export const EXIT_REASON_LIMIT = 100;
 
 /** The reason of an exit application and its sending. */
@@ -19,7 +21,7 @@ export class ApplyExitGuildPageController extends BaseLifeCycleObserveController
   }
 
   setReason(text: string): void {
-    this.eixtReason = text;
+    this.eixtReason = cutToCharacters(text, EXIT_REASON_LIMIT);
   }
 
   /** Sent as typed, spaces and all; true when the server took it. */

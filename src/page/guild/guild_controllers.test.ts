@@ -289,13 +289,14 @@ describe("the signed member's page", () => {
     c.onClose();
   });
 
-  it("an over-long or empty reason is refused by the server", async () => {
+  it("an empty reason is refused by the server; one is cut at 100 characters, which the server takes", async () => {
     await signWith(7004);
     const exit = new ApplyExitGuildPageController();
-    exit.setReason("理".repeat(101));
-    expect(await exit.applyExitGuildReq()).toBe(false);
     exit.setReason("");
     expect(await exit.applyExitGuildReq()).toBe(false);
+    exit.setReason("📚".repeat(101));
+    expect(exit.eixtReason).toBe("📚".repeat(100));
+    expect(await exit.applyExitGuildReq()).toBe(true);
   });
 });
 

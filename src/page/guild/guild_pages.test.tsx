@@ -304,12 +304,19 @@ describe("the exit application", () => {
     expect(screen.queryByTestId("auto-exit-note") !== null).toBe(note);
   });
 
-  it("counts the reason in UTF-16 units and sends a reason of spaces", async () => {
+  it("takes 100 characters, counts the reason in UTF-16 units and sends a reason of spaces", async () => {
     await signWith7002();
     await show(<ApplyExitGuildPage />);
     const field = screen.getByTestId("exit-reason");
     act(() => fireEvent.change(field, { target: { value: "再见🙂" } }));
     expect(screen.getByTestId("exit-reason-count").textContent).toBe("4/100");
+    // 100 characters, each two units: all kept, and the counter passes 100; a 101st is not taken.
+    const hundred = "🙂".repeat(100);
+    act(() => fireEvent.change(field, { target: { value: `${hundred}🙂` } }));
+    expect([
+      (field as HTMLTextAreaElement).value,
+      screen.getByTestId("exit-reason-count").textContent,
+    ]).toEqual([hundred, "200/100"]);
     act(() => fireEvent.change(field, { target: { value: "   " } }));
     expect(screen.getByTestId("exit-submit").dataset.enabled).toBe("true");
     const close = vi.spyOn(OVRoute, "close").mockImplementation(async () => {});
