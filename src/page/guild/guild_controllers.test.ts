@@ -471,10 +471,10 @@ describe("the member list", () => {
       [20, 40],
     ]);
     expect(c.rows).toHaveLength(30);
-    expect(c.rows[0].user?.nickName).toBe("🌙月亮邮差");
+    expect(c.rows[0].user.nickName).toBe("🌙月亮邮差");
   });
 
-  it("joins summaries by uid, whatever their order; a member without one still has a row", async () => {
+  it("joins summaries by uid, whatever their order; a member without one has no row", async () => {
     answerWith(PacketType.CMD_QV_GetGuildMemberListReq, guild.QV_GetGuildMemberListRspSchema, {
       memberList: [
         { uid: 100002, expireTs: 10 },
@@ -491,11 +491,11 @@ describe("the member list", () => {
     });
     const c = new GuildMemberListPageController();
     await c.loadNextMemberList();
-    expect(c.rows.map((r) => [r.member.expireTs, r.user?.nickName])).toEqual([
+    expect(c.rows.map((r) => [r.member.expireTs, r.user.nickName])).toEqual([
       [10, "青柠汽水"],
       [20, "夜航的猫"],
-      [30, undefined],
     ]);
+    expect(c.memberList).toHaveLength(3);
     expect(c.canLoadMore).toBe(false);
   });
 

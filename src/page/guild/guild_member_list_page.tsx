@@ -108,10 +108,10 @@ function MemberItem({ c, row }: { c: GuildMemberListPageController; row: GuildMe
             background: PALETTE.panel,
           }}
         >
-          <ImageWidget url={user?.urlImg ?? ""} width={dp(45)} height={dp(45)} />
+          <ImageWidget url={user.urlImg} width={dp(45)} height={dp(45)} />
           <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: dp(6) }}>
             <div className="gd-ellipsis" style={{ fontSize: dp(15) }} data-testid="member-name">
-              <span dir="auto">{user?.nickName ?? ""}</span>(ID: {user?.imId ?? member.uid})
+              <span dir="auto">{user.nickName}</span>(ID: {user.imId})
             </div>
             <div style={{ fontSize: dp(12), color: PALETTE.secondaryText }} data-testid="member-contract">
               剩余: {days}天 到期: {end}

@@ -13,10 +13,10 @@ import { userSummaries } from "./guild_requests";
 
 const TAG = "GuildMemberListPageController";
 
-/** One row: the member's contract and, once it came, the member's summary (found by uid). */
+/** One row: the member's contract and the member's summary (found by uid). */
 export interface GuildMemberRow {
   readonly member: QV_GuildMember;
-  readonly user: QV_UserLiteInfoV2 | undefined;
+  readonly user: QV_UserLiteInfoV2;
 }
 
 /** The members of the leader's guild a page at a time, the renewal invitation and the contract's end. */
@@ -47,8 +47,12 @@ export class GuildMemberListPageController extends BaseLifeCycleObserveControlle
     return this.list.rows;
   }
 
+  /** A member whose summary did not come has no row: a row without a name would offer an anonymous uid. */
   get rows(): GuildMemberRow[] {
-    return this.list.rows.map((member) => ({ member, user: this.userMap.get(member.uid) }));
+    return this.list.rows.flatMap((member) => {
+      const user = this.userMap.get(member.uid);
+      return user ? [{ member, user }] : [];
+    });
   }
 
   get canLoadMore(): boolean {

@@ -481,6 +481,13 @@ describe("the lists", () => {
       /^剩余: -1天 到期: \d{4}-\d{2}-\d{2}$/,
     );
   });
+
+  it("members whose summaries were refused get no rows, never a nameless one with the uid as ID", async () => {
+    world.refuse(PacketType.CMD_QV_BatchGetUserInfoByUidV2Req);
+    await show(<GuildMemberListPage />);
+    expect(screen.queryAllByTestId("guild-member-row")).toEqual([]);
+    expect(screen.queryByText(/\(ID: /)).toBeNull();
+  });
 });
 
 describe("creation and editing", () => {
