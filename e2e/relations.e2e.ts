@@ -3,7 +3,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
-import { openFromPageIndex, openHost } from "./sim_host";
+import { hostRequests, openFromPageIndex, openHost } from "./sim_host";
+
+const RELATIONS = 30017;
+const USER_SUMMARIES = 4919;
 
 // The relation pages inside the simulated host, against the "relation" slice of sim/backend: the signed-in
 // user's relations of every type, their diaries, gifts, hand-holding scenes and team-war wins.
@@ -276,6 +279,54 @@ describe("relations in the simulated host", () => {
     await phoneShot(page, "relation-apply-page");
     await module.getByRole("button", { name: "关闭" }).click();
     await module.getByTestId("relation-apply-page").waitFor({ state: "detached", timeout: 10_000 });
+  });
+
+  it("the explore page's later page, refused, says so at the list's end; only a tap asks again", async () => {
+    const module = await openHost(page);
+    // The sample relations forty times over (a message's bytes repeated repeat its lists): a full first
+    // page of 120 rows, so the tab has more to load; the host refuses every later page.
+    await page.evaluate(
+      ({ relations, users }) => {
+        type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+        const w = window as unknown as { simHost: { handlers: Record<string, Record<string, Handler>> } };
+        const table = w.simHost.handlers["com.ov.platform_channel/common"];
+        const answer = table.sendProtocReq;
+        const times40 = (bytes: Uint8Array) => {
+          const out = new Uint8Array(bytes.length * 40);
+          for (let i = 0; i < 40; i++) out.set(bytes, i * bytes.length);
+          return out;
+        };
+        let pages = 0;
+        table.sendProtocReq = async (args, host) => {
+          const type = args.get("packetType");
+          if (type === relations && ++pages > 1) return Uint8Array.of(0x0a, 0x02, 0x08, 0x01);
+          const bytes = await answer(args, host);
+          return type === relations || type === users ? times40(bytes as Uint8Array) : bytes;
+        };
+      },
+      { relations: RELATIONS, users: USER_SUMMARIES },
+    );
+    await openFromPageIndex(page, "ov://releationStarPage");
+    const explore = module.getByTestId("relation-star-explore-page");
+    await expect
+      .poll(() => explore.getByTestId("explore-row").count(), { timeout: 15_000 })
+      .toBeGreaterThan(3);
+    const list = explore.getByTestId("refresh-scroll").first();
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const failed = explore.getByTestId("load-more-failed");
+    await failed.waitFor({ timeout: 15_000 });
+    expect(await failed.textContent()).toBe("加载失败，点击重试");
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await drawn(module);
+    await phoneShot(page, "relation-explore-more-failed");
+    // Moving about at the end asks nothing more.
+    await list.evaluate((el) => el.scrollBy(0, -20));
+    await list.evaluate((el) => el.scrollBy(0, 20));
+    await moduleQuiet(page);
+    expect(await hostRequests(page, RELATIONS)).toBe(2);
+    await failed.click();
+    await expect.poll(() => hostRequests(page, RELATIONS)).toBe(3);
+    await failed.waitFor({ timeout: 15_000 });
   });
 
   it("the explore page binds a user through the application sheet, and the row then shows 已发送申请", async () => {

@@ -43,8 +43,19 @@ interface FooterModel {
   failed: boolean;
 }
 
-/** The footer of a list whose next page failed. */
-const LOAD_FAILED_TEXT = "加载失败，点击重试";
+/** The footer of a list whose next page failed: a tap asks for the page again. */
+export function LoadMoreFailedButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="ov-refresher-load-failed"
+      data-testid="load-more-failed"
+      onClick={onClick}
+    >
+      加载失败，点击重试
+    </button>
+  );
+}
 
 /**
  * The pull-to-refresh list container: pull down at the top to refresh, and load more as the end comes
@@ -302,16 +313,7 @@ export function OVRefreshList({
     if (fRef.current.state === "inactive") checkEnd(false);
   }, scroller);
 
-  const loadFailedButton = (
-    <button
-      type="button"
-      className="ov-refresher-load-failed"
-      data-testid="load-more-failed"
-      onClick={startLoad}
-    >
-      {LOAD_FAILED_TEXT}
-    </button>
-  );
+  const loadFailedButton = <LoadMoreFailedButton onClick={startLoad} />;
 
   const headerArgs = header && {
     refreshState: h.state,

@@ -1,16 +1,19 @@
 // @vitest-environment jsdom
 // The explore page in jsdom against the simulated host: the backdrop's darkening, the background's
-// floor, the delayed close, and nothing left running once it has gone.
+// floor, the delayed close, nothing left running once it has gone, and a later page that failed.
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { relationState } from "../../../sim/backend/handlers/relation";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
-import { bootSimWorld, drain } from "../../test/sim_world.fixture";
+import { PacketType } from "../../pb/qv_packet_type_pb";
+import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { busSubscribers } from "../../test/teardown.fixture";
 import { exploreBackgroundOpacity, RelationStarExplorePage } from "./relation_star_explore_page";
 
+let world: SimWorld;
 beforeEach(async () => {
-  await bootSimWorld();
+  world = await bootSimWorld();
 });
 afterEach(() => {
   cleanup();
@@ -63,4 +66,36 @@ it("the mask darkens to 0.2 after 300 ms in 10 ms steps; the close comes 250 ms 
     await drain();
   });
   expect([vi.getTimerCount(), busSubscribers()]).toEqual([0, before]);
+});
+
+it("a refused later page says so at the list's end, and only a tap asks again", async () => {
+  const relations = relationState(world.backend).relations;
+  // 120 relations not in force: a full first page, so the tab has more to load.
+  for (let i = 0; i < 120; i++)
+    relations.push({ ...relations[0], uid: 100001, targetUid: 300000 + i, status: 1, type: 11 });
+  const asked = () => world.commands().filter((c) => c === PacketType.CMD_QV_GetUidRelationInfoReq).length;
+  render(<RelationStarExplorePage />);
+  await screen.findAllByTestId("explore-row");
+  const scroller = screen.getAllByTestId("refresh-scroll")[0];
+  const answerAgain = world.refuse(PacketType.CMD_QV_GetUidRelationInfoReq);
+  await act(async () => {
+    fireEvent.scroll(scroller);
+    await drain();
+  });
+  expect(asked()).toBe(2);
+  const failed = await screen.findByTestId("load-more-failed");
+  expect(failed.textContent).toBe("加载失败，点击重试");
+  // Standing at the end, scrolling asks nothing more.
+  await act(async () => {
+    fireEvent.scroll(scroller);
+    await drain();
+  });
+  expect(asked()).toBe(2);
+  answerAgain();
+  await act(async () => {
+    fireEvent.click(failed);
+    await drain();
+  });
+  expect(asked()).toBe(3);
+  expect(screen.queryByTestId("load-more-failed")).toBeNull();
 });

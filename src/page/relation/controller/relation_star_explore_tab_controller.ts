@@ -1,4 +1,4 @@
-import { runInAction } from "mobx";
+import { makeObservable, observable, runInAction } from "mobx";
 import { FirstLoad } from "../../../base/first_load";
 import type { QV_UserLiteInfo } from "../../../pb/qv_common_pb";
 import type { QV_RelationTypeInfo, QV_RelationTypeStatus } from "../../../pb/qv_relation_star_pb";
@@ -28,6 +28,11 @@ export class RelationStarExploreTabController {
   /** Whether the tab's people came: a refused or lost answer is told apart from nobody to bind. */
   readonly firstLoad = new FirstLoad();
   isLoading = false;
+  /**
+   * The last load of a further page (the tab already showed rows) came to nothing: the list's end says so
+   * and asks again only when told, not on every scroll that reaches it.
+   */
+  loadMoreFailed = false;
   tabType: RelationStarExploreTabType | undefined;
   bindOffset = 0;
   mineOffset = 0;
@@ -35,6 +40,10 @@ export class RelationStarExploreTabController {
   private generation = 0;
   /** The generation of the load under way, for `isLoading`. */
   private loadingGeneration = -1;
+
+  constructor() {
+    makeObservable(this, { loadMoreFailed: observable });
+  }
 
   private get myUid(): number {
     return MyUserInfo.info.uid;
@@ -50,19 +59,31 @@ export class RelationStarExploreTabController {
     const gen = this.generation;
     this.isLoading = true;
     this.loadingGeneration = gen;
+    const further = !this.contextModel.isEmpty;
+    runInAction(() => (this.loadMoreFailed = false));
+    let answered = false;
     try {
       await this.firstLoad.track(async () => {
-        await this.tryUpdateMetaData(gen);
-        if (gen !== this.generation) return true;
-        if (tab !== RelationStarExploreTabType.bind) return this.getActiveUsers(gen);
-        if (!(await this.getUnActiveUsers(gen))) return false;
-        if (gen === this.generation && this.contextModel.bindList.length === 0)
-          return this.getRecentChatUsers(gen);
-        return true;
+        answered = await this.load(tab, gen);
+        return answered;
       });
     } finally {
-      if (gen === this.generation) this.isLoading = false;
+      if (gen === this.generation) {
+        this.isLoading = false;
+        if (further && !answered) runInAction(() => (this.loadMoreFailed = true));
+      }
     }
+  }
+
+  /** False when the server refused what the tab needs. */
+  private async load(tab: RelationStarExploreTabType, gen: number): Promise<boolean> {
+    await this.tryUpdateMetaData(gen);
+    if (gen !== this.generation) return true;
+    if (tab !== RelationStarExploreTabType.bind) return this.getActiveUsers(gen);
+    if (!(await this.getUnActiveUsers(gen))) return false;
+    if (gen === this.generation && this.contextModel.bindList.length === 0)
+      return this.getRecentChatUsers(gen);
+    return true;
   }
 
   /** Starts over: offsets to 0, the relation lists emptied, and a load of the tab begun at once. */
@@ -73,6 +94,7 @@ export class RelationStarExploreTabController {
     this.mineOffset = 0;
     this.likeOffset = 0;
     runInAction(() => {
+      this.loadMoreFailed = false;
       this.contextModel.bindList = [];
       this.contextModel.mineList = [];
     });

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { useContext, useEffect, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { UpdateRelationApplyStatus } from "../../../bean/op/ov_events";
 import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVVirtualList, VirtualScrollContext } from "../../../common_widget/ov_virtual_list";
-import { OVRefreshList } from "../../../common_widget/refresh/ov_refresh_list";
+import { LoadMoreFailedButton, OVRefreshList } from "../../../common_widget/refresh/ov_refresh_list";
 import { OVBus } from "../../../platform/ov_bus";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { RelationStarExploreTabController } from "../controller/relation_star_explore_tab_controller";
@@ -56,6 +56,8 @@ export function RelationStarExploreTabPage({
   onScrollOffset: (offset: number) => void;
 }) {
   const [controller] = useState(() => new RelationStarExploreTabController());
+  /** Since the last load began, the list has been scrolled away from its end. */
+  const leftEnd = useRef(false);
   useEffect(() => {
     void controller.fetchRemoteData(tabType).catch(shownOnTab);
     const sub = OVBus.getInstance().listen(UpdateRelationApplyStatus, () => controller.refresh());
@@ -67,8 +69,15 @@ export function RelationStarExploreTabPage({
         onScroll={(el) => {
           onScrollOffset(el.scrollTop);
           const left = el.scrollHeight - el.clientHeight - el.scrollTop;
-          if (left < LOAD_MORE_DISTANCE && controller.contextModel.hasMore)
-            void controller.fetchRemoteData(tabType).catch(shownOnTab);
+          if (left >= LOAD_MORE_DISTANCE) {
+            leftEnd.current = true;
+            return;
+          }
+          if (!controller.contextModel.hasMore) return;
+          // After a failed page the end asks again only when the user comes back to it, or taps.
+          if (controller.loadMoreFailed && !leftEnd.current) return;
+          leftEnd.current = false;
+          void controller.fetchRemoteData(tabType).catch(shownOnTab);
         }}
       />
       <ExploreList controller={controller} />
@@ -115,39 +124,52 @@ const ExploreList = observer(function ExploreList({
   const itemType = m.itemType;
   const bottom = OVSizeFit.safeBottomMargin;
   return (
-    <OVVirtualList
-      items={entries}
-      testId="explore-list"
-      estimateSize={(_, e) =>
-        e.kind === "row"
-          ? EXPLORE_ROW_HEIGHT
-          : e.kind === "title"
-            ? TITLE_HEIGHT
-            : e.kind === "tips"
-              ? TIPS_HEIGHT
-              : bottom
-      }
-      measure={false}
-      reuseRows
-      rowKey={(e, i) => (e.kind === "row" ? `r${e.model.uid}_${i}` : `${e.kind}${i}`)}
-      renderRow={(e) => {
-        switch (e.kind) {
-          case "tips":
-            return <OVImage src={e.src} width={335} height={TIPS_HEIGHT} className="rse-tips" />;
-          case "title":
-            return (
-              <h3 className="rse-section-title" style={{ height: TITLE_HEIGHT }}>
-                {e.text}
-              </h3>
-            );
-          case "row":
-            return (
-              <RelationStarExploreUserItem itemType={itemType} model={e.model} controller={controller} />
-            );
-          case "end":
-            return <div style={{ height: bottom }} />;
+    <>
+      <OVVirtualList
+        items={entries}
+        testId="explore-list"
+        estimateSize={(_, e) =>
+          e.kind === "row"
+            ? EXPLORE_ROW_HEIGHT
+            : e.kind === "title"
+              ? TITLE_HEIGHT
+              : e.kind === "tips"
+                ? TIPS_HEIGHT
+                : bottom
         }
-      }}
-    />
+        measure={false}
+        reuseRows
+        rowKey={(e, i) => (e.kind === "row" ? `r${e.model.uid}_${i}` : `${e.kind}${i}`)}
+        renderRow={(e) => {
+          switch (e.kind) {
+            case "tips":
+              return <OVImage src={e.src} width={335} height={TIPS_HEIGHT} className="rse-tips" />;
+            case "title":
+              return (
+                <h3 className="rse-section-title" style={{ height: TITLE_HEIGHT }}>
+                  {e.text}
+                </h3>
+              );
+            case "row":
+              return (
+                <RelationStarExploreUserItem itemType={itemType} model={e.model} controller={controller} />
+              );
+            case "end":
+              return <div style={{ height: bottom }} />;
+          }
+        }}
+      />
+      {controller.loadMoreFailed && m.hasMore && (
+        // clear of the bottom safe area, as the sections' ends are
+        <div style={{ paddingBottom: bottom }}>
+          <LoadMoreFailedButton
+            onClick={() => {
+              if (controller.tabType !== undefined)
+                void controller.fetchRemoteData(controller.tabType).catch(shownOnTab);
+            }}
+          />
+        </div>
+      )}
+    </>
   );
 });
