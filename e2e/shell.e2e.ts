@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningSimServer, startSimServer } from "../sim/server/server";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
 import { simHostUrl } from "./worker_servers";
@@ -175,6 +176,79 @@ describe("the module starts embedded in the simulated host", () => {
       const { said: moduleSaid } = await moduleWaiting();
       await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
       await moduleSaid;
+    });
+  });
+
+  describe("the host keeps one link to its server for the module's document", () => {
+    // A server of this file's own, whose links the test counts.
+    let server: RunningSimServer;
+    beforeAll(async () => {
+      server = await startSimServer({ port: 0 });
+    });
+    afterAll(() => server.close());
+
+    const demoHeading = () =>
+      page.frameLocator('[data-testid="module-frame"]').getByRole("heading", { name: "页面容器演示" });
+    async function openDemo() {
+      const url = new URL(simHostUrl("?page=ov://bridgeDemoPage"));
+      url.searchParams.set("server", `ws://127.0.0.1:${server.port}`);
+      await page.goto(url.href);
+      await demoHeading().waitFor();
+      await expect.poll(() => server.hostLinks).toBe(1);
+      const frame = page.frames().find((f) => new URL(f.url()).pathname === "/index.html");
+      if (!frame) throw new Error("no module frame");
+      return frame;
+    }
+
+    it("closes a reloaded document's link", async () => {
+      const frame = await openDemo();
+      for (let i = 0; i < 5; i++) {
+        await frame.evaluate(() => {
+          (window as unknown as { e2eReloaded: boolean }).e2eReloaded = true;
+          location.reload();
+        });
+        // The new document's page, drawn over its own channel.
+        await expect
+          .poll(() =>
+            frame
+              .evaluate(
+                () =>
+                  !("e2eReloaded" in window) && document.body.textContent?.includes("页面容器演示") === true,
+              )
+              .catch(() => false),
+          )
+          .toBe(true);
+      }
+      await expect.poll(() => server.hostLinks).toBe(1);
+    });
+
+    it("takes a second greeting from the document it answers as said already", async () => {
+      const frame = await openDemo();
+      await page.evaluate(() => {
+        const w = window as unknown as { e2eHost: unknown; simHost: unknown; e2eGreeted: Promise<void> };
+        w.e2eHost = w.simHost;
+        w.e2eGreeted = new Promise((resolve) =>
+          window.addEventListener("message", (e) => e.data?.type === "e2e-greeted" && resolve()),
+        );
+      });
+      // A message after the hello, from the same window, is handled after it.
+      await frame.evaluate(() => {
+        window.parent.postMessage({ type: "ov-host-hello" }, location.origin);
+        window.parent.postMessage({ type: "e2e-greeted" }, location.origin);
+      });
+      await page.evaluate(() => (window as unknown as { e2eGreeted: Promise<void> }).e2eGreeted);
+      expect(
+        await page.evaluate(
+          () =>
+            (window as unknown as { e2eHost: unknown; simHost: unknown }).e2eHost ===
+            (window as unknown as { simHost: unknown }).simHost,
+        ),
+      ).toBe(true);
+      // The channel still carries the module's calls: its page opens the next one.
+      const module = page.frameLocator('[data-testid="module-frame"]');
+      await module.getByRole("button", { name: "打开第二页" }).click();
+      await module.getByText("参数 from = first").waitFor();
+      expect(server.hostLinks).toBe(1);
     });
   });
 });

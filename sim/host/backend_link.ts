@@ -46,6 +46,9 @@ export class InProcessBackendLink implements BackendLink {
 /** A phone host keeps one connection to its server; requests wait for it to open and are matched by id. */
 export class WebSocketBackendLink implements BackendLink {
   private socket: WebSocket | null = null;
+  /** The socket being opened or open, for `close`. */
+  private latest: WebSocket | null = null;
+  private closed = false;
   private opening: Promise<WebSocket> | null = null;
   private nextId = 1;
   private readonly pushListeners = new Set<LinkPushListener>();
@@ -72,11 +75,24 @@ export class WebSocketBackendLink implements BackendLink {
     });
   }
 
+  /**
+   * Ends the link for good, as the module's document it answered for goes: its socket closes (one that is
+   * still opening as well), the calls waiting on it fail, and nothing opens it again.
+   */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.pushListeners.clear();
+    this.latest?.close();
+  }
+
   private open(): Promise<WebSocket> {
+    if (this.closed) return Promise.reject(new Error("the link to the development server is closed"));
     if (this.socket?.readyState === WebSocket.OPEN) return Promise.resolve(this.socket);
     if (this.opening) return this.opening;
     this.opening = new Promise((resolve, reject) => {
       const ws = new WebSocket(this.url);
+      this.latest = ws;
       ws.binaryType = "arraybuffer";
       ws.onopen = () => {
         this.socket = ws;

@@ -62,6 +62,14 @@ const OS: "ios" | "android" =
   (params.get("os") ?? import.meta.env.VITE_OV_PHONE_OS) === "ios" ? "ios" : "android";
 
 type Machinery = typeof import("./host_machinery");
+
+/** A module document the host answers: its channel, the document (where this page sees it), its link. */
+interface Connected {
+  readonly transport: BridgeTransport;
+  readonly document: Document | null;
+  open: boolean;
+  link: { close(): void } | null;
+}
 let machinery: Promise<Machinery> | null = null;
 let loaded: Machinery | null = null;
 
@@ -132,39 +140,55 @@ function App() {
   useHost(host);
 
   useEffect(() => {
-    // The channel of the module's document now in the frame. Its going is said by the module's goodbye;
-    // a frame removed, or a document that went without one (a crashed frame), is seen here: a hello
-    // from the frame is a new document, and a frame out of the page has none.
-    let current: BridgeTransport | null = null;
+    // The module's document now in the frame: its channel, and the host's link to the server it answers
+    // its calls over. Its going is said by the module's goodbye, which ends the channel and so the link;
+    // a frame removed, or a document that went without one (a crashed frame), is seen here: a hello from
+    // another document than the one connected is a new document, and a frame out of the page has none.
+    let current: Connected | null = null;
     const endCurrent = () => {
-      current?.close?.();
+      current?.transport.close?.();
       current = null;
     };
     const frameGone = new MutationObserver(() => {
       if (current && !frame.current?.isConnected) endCurrent();
     });
     frameGone.observe(document.body, { childList: true, subtree: true });
+    // The frame's document, where this page may see it (a frame of this origin); null for a cross-site one.
+    const frameDocument = () => frame.current?.contentDocument ?? null;
     function onHello(e: MessageEvent) {
       if (e.source !== frame.current?.contentWindow || e.data?.type !== HOST_HELLO) return;
       if (e.origin !== FRAME_ORIGIN) return;
+      // The document already connected greeting again is answered already: a second channel and link
+      // would end the first under its pages. A cross-site document cannot be told apart; while its
+      // channel is open it is the one that has said no goodbye.
+      const doc = frameDocument();
+      if (current?.open && (doc === null || doc === current.document)) return;
       endCurrent();
       // A phone's native side answers at once: the welcome goes before the machinery is in, and the
       // module's calls wait in the port until the host that answers them takes it. Leaving, the host
       // says goodbye.
       const channel = new MessageChannel();
       const transport = portTransport(channel.port1, { endsWith: window });
-      current = transport;
+      const connected: Connected = { transport, document: doc, open: true, link: null };
+      transport.onClose?.(() => {
+        connected.open = false;
+        connected.link?.close();
+        if (current === connected) current = null;
+      });
+      current = connected;
       frame.current?.contentWindow?.postMessage(
         { type: HOST_WELCOME, packageId: PACKAGE_ID, os: OS, firstPage: FIRST_PAGE || undefined },
         FRAME_ORIGIN,
         [channel.port2],
       );
-      void machinery?.then((m) => answerOn(transport, m));
+      void machinery?.then((m) => connected.open && answerOn(connected, m));
     }
-    function answerOn(transport: BridgeTransport, { SimHost, WebSocketBackendLink }: Machinery) {
-      const h = new SimHost(transport, {
+    function answerOn(connected: Connected, { SimHost, WebSocketBackendLink }: Machinery) {
+      const link = new WebSocketBackendLink(hostLinkAddress());
+      connected.link = link;
+      const h = new SimHost(connected.transport, {
         packageId: PACKAGE_ID,
-        backend: new WebSocketBackendLink(hostLinkAddress()),
+        backend: link,
         firstPage: FIRST_PAGE ? { pageName: FIRST_PAGE } : undefined,
         screen: SCREEN,
         os: OS,

@@ -34,6 +34,8 @@ export interface RunningSimServer {
   readonly backend: SimBackend;
   /** The stand-alone side: sessions, kick-outs, fault plans. */
   readonly standalone: StandaloneService;
+  /** The simulated hosts' links open now. */
+  readonly hostLinks: number;
   close(): Promise<void>;
 }
 
@@ -249,6 +251,9 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Ru
     port,
     backend,
     standalone,
+    get hostLinks() {
+      return hostLink.clients.size;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         stopPushes();
