@@ -97,6 +97,31 @@ describe("typing", () => {
   });
 });
 
+describe("delete keys held with a modifier", () => {
+  it("Shift+Backspace and Alt+Backspace delete back one character, Shift+Delete forward one", async () => {
+    const page = await open(mouse, "&doc=short");
+    const first = await lineBox(page, 0);
+    await page.mouse.click(first.x + first.width - 2, first.y + first.height / 2);
+    await expect.poll(() => focused(page)).toBe("lv-input");
+    const line = "你好世界 hello world";
+    const rest = "\n第二行\n最后一行\n";
+    // An e with its accent as a mark of its own: one character, which the field alone would halve.
+    await page.keyboard.insertText("xe\u0301");
+    await expect.poll(() => plain(page)).toBe(`${line}xe\u0301${rest}`);
+    await page.keyboard.press("Shift+Backspace");
+    await expect.poll(() => plain(page)).toBe(`${line}x${rest}`);
+    await page.keyboard.insertText("e\u0301");
+    await page.keyboard.press("Alt+Backspace");
+    await expect.poll(() => plain(page)).toBe(`${line}x${rest}`);
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => selection(page)).toEqual({ baseOffset: line.length, extentOffset: line.length });
+    await page.keyboard.press("Shift+Delete");
+    await expect.poll(() => plain(page)).toBe(`${line}${rest}`);
+    await screenshot(page, "editor-modified-deletes");
+    await page.close();
+  });
+});
+
 describe("the toolbar", () => {
   it("makes a heading, a bullet list and a quote", async () => {
     const page = await open(mouse, "&doc=short");

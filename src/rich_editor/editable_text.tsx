@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { LorvexController } from "./controller";
 import { ChangeSource } from "./document";
-import { handleDelete, InputConnectionController, KeyboardListener } from "./input";
+import { handleDelete, InputConnectionController, KeyboardListener, logicalKey } from "./input";
 import { LorvexNode } from "./lines";
 import type { LorvexMode } from "./mode";
 import { useLorvexScope } from "./scope";
@@ -172,12 +172,17 @@ export const LorvexEditableText = observer(function LorvexEditableText(props: Lo
     };
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.isComposing) return;
-      const others = [...held].filter((k) => k !== e.key).length;
-      if (!e.repeat) held.add(e.key);
+      const key = logicalKey(e.key);
+      const before = new Set([...held].filter((k) => k !== key));
+      if (!e.repeat) held.add(key);
       if (!modeRef.current.canEdit) return;
-      if (keyboard.handleKeyEvent(e, others)) e.preventDefault();
+      if (keyboard.handleKeyEvent(e, before)) e.preventDefault();
     };
-    const onKeyUp = (e: KeyboardEvent) => held.delete(e.key);
+    const onKeyUp = (e: KeyboardEvent) => {
+      // With Meta down, macOS sends no release of the other keys: they go with Meta's.
+      if (e.key === "Meta") held.clear();
+      else held.delete(logicalKey(e.key));
+    };
 
     // The picker closed: the field learns the picture before the next keystroke reaches it.
     const stopPickerWatch = reaction(

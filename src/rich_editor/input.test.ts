@@ -217,19 +217,38 @@ describe("the key filter", () => {
       repeat: false,
       ...mods,
     }) as KeyboardEvent;
+  const none = new Set<string>();
   it.each([
-    ["Backspace", key("Backspace"), 0, "backward"],
-    ["Shift+Backspace", key("Backspace", { shiftKey: true }), 0, "backward"],
-    ["Delete", key("Delete"), 0, "forward"],
-    ["Control+Backspace", key("Backspace", { ctrlKey: true }), 0, null],
-    ["Meta+Backspace", key("Backspace", { metaKey: true }), 0, null],
-    ["an arrow", key("ArrowLeft"), 0, null],
-    ["a release", key("Backspace", {}, "keyup"), 0, null],
-    ["Backspace while another key is held", key("Backspace"), 1, null],
-    ["a letter", key("a"), 0, null],
-  ])("%s", (_name, event, held, expected) => {
+    ["Backspace", key("Backspace"), none, false, "backward"],
+    ["Shift+Backspace", key("Backspace", { shiftKey: true }), new Set(["Shift"]), false, "backward"],
+    ["Shift+Delete", key("Delete", { shiftKey: true }), new Set(["Shift"]), false, "forward"],
+    ["Delete", key("Delete"), none, false, "forward"],
+    ["Alt+Backspace", key("Backspace", { altKey: true }), new Set(["Alt"]), false, "backward"],
+    ["Alt+Backspace on macOS", key("Backspace", { altKey: true }), new Set(["Alt"]), true, "backward"],
+    ["Control+Backspace", key("Backspace", { ctrlKey: true }), new Set(["Control"]), false, null],
+    ["Meta+Backspace", key("Backspace", { metaKey: true }), new Set(["Meta"]), false, null],
+    ["Meta+Backspace on macOS", key("Backspace", { metaKey: true }), new Set(["Meta"]), true, null],
+    ["Control+Backspace on macOS", key("Backspace", { ctrlKey: true }), new Set(["Control"]), true, null],
+    ["an arrow", key("ArrowLeft"), none, false, null],
+    ["a release", key("Backspace", {}, "keyup"), none, false, null],
+    ["Backspace while a letter is held", key("Backspace"), new Set(["b"]), false, null],
+    ["Backspace while a shortcut key is held", key("Backspace"), new Set(["a"]), false, null],
+    [
+      "Shift+Backspace while a letter is held",
+      key("Backspace", { shiftKey: true }),
+      new Set(["Shift", "b"]),
+      false,
+      null,
+    ],
+    ["a letter", key("a"), none, false, null],
+  ])("%s", (_name, event, held, mac, expected) => {
     const seen: string[] = [];
-    const listener = new KeyboardListener((forward) => seen.push(forward ? "forward" : "backward"));
+    const listener = new KeyboardListener(
+      (forward) => seen.push(forward ? "forward" : "backward"),
+      null,
+      null,
+      mac,
+    );
     const handled = listener.handleKeyEvent(event, held);
     expect(handled).toBe(expected !== null);
     expect(seen).toEqual(expected ? [expected] : []);

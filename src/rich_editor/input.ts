@@ -213,43 +213,65 @@ const NON_MODIFIER = new Set([
   "ArrowDown",
 ]);
 const MOVEMENT = new Set(["ArrowRight", "ArrowLeft", "ArrowUp", "ArrowDown"]);
+const MODIFIERS = new Set(["Shift", "Control", "Alt"]);
+const MAC_MODIFIERS = new Set(["Shift", "Meta", "Alt"]);
+const INTERESTING = new Set([...MODIFIERS, ...MAC_MODIFIERS, ...NON_MODIFIER]);
+const MODIFIER_NAMES = new Set(["Shift", "Control", "Alt", "Meta"]);
+
+/** A key as the filter names it: a letter whatever its case (Shift held or not). */
+export function logicalKey(key: string): string {
+  return key.length === 1 ? key.toLowerCase() : key;
+}
+
+const isMacPlatform = () => typeof navigator !== "undefined" && /Mac/.test(navigator.platform);
+
+type KeyEventFields = Pick<
+  KeyboardEvent,
+  "type" | "key" | "shiftKey" | "ctrlKey" | "altKey" | "metaKey" | "repeat"
+>;
 
 /**
- * Hardware keys the editor handles itself: Backspace and Delete (Shift allowed). Arrows and shortcuts
- * have no handler here, releases and keys held with another key are left to the field.
+ * Hardware keys the editor handles itself: Backspace and Delete, with the platform's modifiers held
+ * (Shift, Control and Alt; Shift, Meta and Alt on macOS) except its shortcut modifier. Arrows and
+ * shortcuts have no handler here; releases, and keys held with another key, are left to the field.
  */
 export class KeyboardListener {
   constructor(
     private readonly onDelete: (forward: boolean) => void,
     private readonly onMove: ((key: string) => void) | null = null,
     private readonly onShortcut: ((key: string) => void) | null = null,
+    private readonly mac = isMacPlatform(),
   ) {}
 
-  /** True when handled (the caller then prevents the field's own action). */
-  handleKeyEvent(
-    event: Pick<KeyboardEvent, "type" | "key" | "shiftKey" | "ctrlKey" | "altKey" | "metaKey" | "repeat">,
-    otherKeysDown = 0,
-  ): boolean {
+  /**
+   * True when handled (the caller then prevents the field's own action). `held`: the keys already down
+   * when this one was pressed. Modifiers are read from the event, which a key down elsewhere (before the
+   * focus came) or a release the page never saw cannot falsify.
+   */
+  handleKeyEvent(event: KeyEventFields, held: ReadonlySet<string> = new Set()): boolean {
     if (event.type !== "keydown") return false;
-    const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
+    const key = logicalKey(event.key);
     if (!NON_MODIFIER.has(key)) return false;
-    if (otherKeysDown > 0) return false;
-    const mac = typeof navigator !== "undefined" && /Mac/.test(navigator.platform);
-    const shortcutModifier = mac ? event.metaKey : event.ctrlKey;
-    const foreignModifier = mac ? event.ctrlKey : event.metaKey;
-    if (foreignModifier) return false;
+    const pressed = new Set<string>([key]);
+    for (const k of held) if (!MODIFIER_NAMES.has(k)) pressed.add(logicalKey(k));
+    if (event.shiftKey) pressed.add("Shift");
+    if (event.ctrlKey) pressed.add("Control");
+    if (event.altKey) pressed.add("Alt");
+    if (event.metaKey) pressed.add("Meta");
+    const modifiers = this.mac ? MAC_MODIFIERS : MODIFIERS;
+    if ([...pressed].filter((k) => !modifiers.has(k)).length > 1) return false;
+    if ([...pressed].some((k) => !INTERESTING.has(k))) return false;
     if (MOVEMENT.has(key)) {
       if (!this.onMove) return false;
       this.onMove(key);
       return true;
     }
-    if (shortcutModifier) {
+    if (pressed.has(this.mac ? "Meta" : "Control")) {
       if (key === "Delete" || key === "Backspace" || !this.onShortcut) return false;
       this.onShortcut(key);
       return true;
     }
     if (key === "Delete" || key === "Backspace") {
-      if (event.altKey) return false;
       this.onDelete(key === "Delete");
       return true;
     }
