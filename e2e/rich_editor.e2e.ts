@@ -97,6 +97,35 @@ describe("typing", () => {
   });
 });
 
+describe("the caret's line in view", () => {
+  it("a last line made a heading grows into view above the toolbar", async () => {
+    const page = await open(mouse);
+    const scroller = page.locator(".lv-scroll");
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const lines = page.locator("[data-line-index]");
+    const count = await lines.count();
+    const last = await lineBox(page, count - 1);
+    await page.mouse.click(last.x + 10, last.y + last.height / 2);
+    await nextFrames(page);
+    await button(page, "标题").click();
+    await page.getByTestId("lv-toolbar-overlay").waitFor();
+    await button(page, "一级标题").click();
+    await expect
+      .poll(async () => (await ops(page)).at(-1))
+      .toEqual({ insert: "\n", attributes: { heading: 1 } });
+    // Its bottom, past the scroller's and the toolbar's top: 0 once the line is wholly in view.
+    const hidden = async () => {
+      const line = (await page.locator(".lv-line").last().boundingBox())!;
+      const view = (await scroller.boundingBox())!;
+      const bar = (await page.locator(".lv-toolbar").boundingBox())!;
+      return Math.max(0, Math.round(line.y + line.height - Math.min(view.y + view.height, bar.y)));
+    };
+    await expect.poll(hidden).toBe(0);
+    await screenshot(page, "editor-last-line-heading");
+    await page.close();
+  });
+});
+
 describe("delete keys held with a modifier", () => {
   it("Shift+Backspace and Alt+Backspace delete back one character, Shift+Delete forward one", async () => {
     const page = await open(mouse, "&doc=short");

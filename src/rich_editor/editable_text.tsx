@@ -41,7 +41,7 @@ const SelectionPainter = observer(function SelectionPainter({
   void scope.documentVersion;
   const caretRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
-  const scrolledFor = useRef<unknown>(null);
+  const scrolledFor = useRef<{ selection: unknown; version: number } | null>(null);
 
   useLayoutEffect(() => {
     const host = container();
@@ -91,10 +91,13 @@ const SelectionPainter = observer(function SelectionPainter({
     }
     layer.replaceChildren(...rects);
 
-    // Bring the caret's whole line into view once per caret move; a range never scrolls.
+    // Bring the caret's whole line into view whenever the caret moves or the document is built again
+    // (a line made a heading grows under a caret that stays); a range never scrolls.
     const scroll = scroller();
-    if (box && scroll && scrolledFor.current !== selection) {
-      scrolledFor.current = selection;
+    const built = { selection, version: scope.documentVersion };
+    const last = scrolledFor.current;
+    if (box && scroll && (last?.selection !== built.selection || last.version !== built.version)) {
+      scrolledFor.current = built;
       // The line with its padding, as a reader sees it.
       const r = (box.element.closest(".lv-line") ?? box.element).getBoundingClientRect();
       const v = scroll.getBoundingClientRect();
