@@ -113,19 +113,24 @@ describe("the circle wiki in the simulated host", () => {
     await confirm.waitFor(POLL);
     await phoneShot(page, "wiki-submit-dialog");
     await confirm.getByRole("button", { name: "提交" }).click();
-    await module.getByText("提交成功，等待审核").waitFor(POLL);
+    // The page closes; the host tells of the submit, the page says nothing of its own.
     await edit.waitFor({ state: "detached", timeout: 20_000 });
+    await moduleQuiet(page);
+    expect(await module.getByText("提交成功，等待审核").count()).toBe(0);
 
     // The server now holds the submitted document under review: status 20 opens it.
     await openFromPageIndex(page, "ov://circleBaiKeEditPage", { circleId: 1004, lastWikiStatus: 20 });
     await expect.poll(() => module.getByTestId("wiki-edit-page").textContent(), POLL).toContain("周日读书");
     const lines = await module.getByTestId("wiki-edit-page").locator("[data-line-index]").allTextContents();
     expect(lines.slice(-3)).toEqual(["周末活动", "周六夜聊", "周日读书"]);
-    // Nothing edited since it opened: back leaves without asking.
+    // Nothing edited since it opened, but not empty: back asks as it does for any other.
     await editable(module.getByTestId("wiki-edit-page"));
     await hostBack(page).click();
+    const asked = module.getByRole("dialog", { name: "退出将不会保存当前编辑的内容哦！" });
+    await asked.waitFor(POLL);
+    await phoneShot(page, "wiki-exit-dialog-unchanged");
+    await asked.getByRole("button", { name: "确认退出" }).click();
     await module.getByTestId("wiki-edit-page").waitFor({ state: "detached", timeout: 15_000 });
-    expect(await module.getByRole("dialog", { name: "退出将不会保存当前编辑的内容哦！" }).count()).toBe(0);
   });
 
   it("a member's submit fails with 提交失败 and keeps the document; an empty wiki leaves without asking", async () => {

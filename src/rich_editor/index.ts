@@ -8,7 +8,7 @@
 //   watchKeyboardInset                          keeps LorvexController.isKeyBoardShow in step
 export * from "./attributes";
 export { LorvexController } from "./controller";
-export { ChangeSource, LorvexDocument } from "./document";
+export { LorvexDocument } from "./document";
 export { LorvexEditor, LorvexScaffold } from "./editor";
 
 export { LorvexFocusNode } from "./focus_node";

@@ -20,7 +20,7 @@ import { QV_BbsCircleWikiInfoSchema } from "../../../pb/qv_common_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { maySaveWiki } from "../../../protocol/qv_bbs_rules";
 import { wikiDocumentPath } from "../../../protocol/qv_common_rules";
-import { ChangeSource, LorvexController } from "../../../rich_editor";
+import { LorvexController } from "../../../rich_editor";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
@@ -30,8 +30,6 @@ export class CircleBaiKeController extends BaseController {
   emptyDocumentJson = EMPTY_DOCUMENT_JSON;
   isEditable = false;
   isContentEmpty = true;
-  /** The user changed the open document: leaving then asks first. */
-  isEdited = false;
   imageUrls: string[] = [];
   lorvexController: LorvexController | null = null;
   /** Whether the open document is the wiki asked for (see `getCircleBaikeInfo`). */
@@ -40,16 +38,14 @@ export class CircleBaiKeController extends BaseController {
 
   constructor() {
     super();
-    makeObservable<this, "openDocument" | "setContentEmpty" | "setEdited">(this, {
+    makeObservable<this, "openDocument" | "setContentEmpty">(this, {
       emptyDocumentJson: observable,
       isEditable: observable,
       isContentEmpty: observable,
-      isEdited: observable,
       lorvexController: observable,
       openDocument: action,
       setEditable: action,
       setContentEmpty: action,
-      setEdited: action,
     });
     this.addDisposer(() => {
       this.documentSubscription?.unsubscribe();
@@ -95,10 +91,6 @@ export class CircleBaiKeController extends BaseController {
     return stored;
   }
 
-  private setEdited(): void {
-    this.isEdited = true;
-  }
-
   private setContentEmpty(empty: boolean): void {
     this.isContentEmpty = empty;
   }
@@ -110,9 +102,7 @@ export class CircleBaiKeController extends BaseController {
     this.lorvexController?.dispose();
     const controller = new LorvexController(document);
     this.lorvexController = controller;
-    this.isEdited = false;
     this.documentSubscription = document.changes.subscribe((change) => {
-      if (change.source === ChangeSource.local && !this.isEdited) this.setEdited();
       const ops = JSON.stringify(change.change.ops);
       if (ops.includes('"image"')) Log.i("CircleController", "insert a image");
       Log.i("CircleController", `${change.source}: ${ops}`);

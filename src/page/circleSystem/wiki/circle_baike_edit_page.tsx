@@ -101,8 +101,7 @@ export const CircleBaiKeEditPage = observer(function CircleBaiKeEditPage({
     () => {
       Log.d("intoWillPopScope", "intoWillPopScope");
       if (!state.current.interceptBack) return false;
-      // Nothing to lose (an empty document, or one the user has not changed): the page goes at once.
-      if (controller.isContentEmpty || !controller.isEdited) {
+      if (controller.isContentEmpty) {
         controller.updateStatus(circleId);
         return false;
       }
@@ -126,7 +125,6 @@ export const CircleBaiKeEditPage = observer(function CircleBaiKeEditPage({
     }
     if (ok) {
       state.current.interceptBack = false;
-      ToastUtil.showToast("提交成功，等待审核");
       close();
       return;
     }

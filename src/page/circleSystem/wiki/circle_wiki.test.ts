@@ -2,7 +2,6 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../../../channels/channel_names";
-import { EMPTY_DOCUMENT_JSON } from "../../../controller/document_files";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { setClock } from "../../../platform/clock";
 import { bootSimWorld, drain, type SimWorld } from "../../../test/sim_world.fixture";
@@ -62,15 +61,6 @@ describe("loading the wiki by its last status", () => {
     const c = await loaded(1001, status);
     expect(heading(c)).toBe(title);
     expect(c.isContentEmpty).toBe(false);
-  });
-
-  it("counts the document as edited only once the user changes it, and afresh for a new document", async () => {
-    const c = await loaded(1001, 90);
-    expect(c.isEdited).toBe(false);
-    c.lorvexController?.replaceText(0, 0, "新");
-    expect(c.isEdited).toBe(true);
-    c.openDocument(EMPTY_DOCUMENT_JSON);
-    expect(c.isEdited).toBe(false);
   });
 
   it.each([0, 40, 7])("status %i opens the empty document without downloading", async (status) => {

@@ -12,7 +12,7 @@ import { QV_DramaInfoSchema } from "../../../pb/qv_pia_game_pb";
 import { setClock } from "../../../platform/clock";
 import { OVBus } from "../../../platform/ov_bus";
 import { SystemUtils } from "../../../platform/system_utils";
-import { ChangeSource } from "../../../rich_editor";
+import { ChangeSource } from "../../../rich_editor/document";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
 import { LocalFile } from "../../../utils/file_util";
 import { MyMetaData } from "../../../utils/my_meta_data";
