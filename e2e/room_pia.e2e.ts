@@ -60,7 +60,18 @@ describe("a room's drama scripts in the simulated host", () => {
     await edit.waitFor(POLL);
     expect(await edit.textContent()).toContain("创建新剧本");
     await editable(edit);
-    await edit.getByRole("textbox", { name: "请输入剧本标题" }).fill("夜雨寄北 🌙");
+    // The title grows from one line to three as it wraps, and scrolls past them.
+    const titleField = edit.getByRole("textbox", { name: "请输入剧本标题" });
+    const lines = () => titleField.evaluate((el) => Math.round((el.clientHeight - 20) / 28));
+    expect(await lines()).toBe(1);
+    await titleField.fill("夜雨寄北".repeat(5));
+    await expect.poll(lines).toBe(2);
+    await phoneShot(page, "pia-edit-title-two-lines");
+    await titleField.fill("夜雨寄北".repeat(20));
+    await expect.poll(lines).toBe(3);
+    expect(await titleField.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await titleField.fill("夜雨寄北 🌙");
+    await expect.poll(lines).toBe(1);
     await edit.locator("[data-line-index]").first().click();
     await page.keyboard.type("第一幕：窗外下着雨。");
     await expect.poll(() => edit.getByTestId("pia-counter").textContent()).toBe("正文10/5000");

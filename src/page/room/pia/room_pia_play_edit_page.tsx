@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Get } from "../../../base/controller_registry";
 import { Log } from "../../../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
@@ -26,6 +26,7 @@ import { PALETTE } from "../../../common_widget/palette";
 
 const TITLE_LIMIT = 40;
 const BODY_LIMIT = 5000;
+const TITLE_LINES = 3;
 const FILL_BOTH = "标题和正文都需要填写哦";
 
 /** The first refusal of a save, in the order the page checks; null lets the save start. */
@@ -65,6 +66,19 @@ const Editor = observer(function Editor({
     }
   }, []);
   const dialogShowing = useRef(false);
+  const editor = c.lorvexController;
+  // The title shows one to three lines as it wraps, then scrolls within them.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text and the field's coming
+  useLayoutEffect(() => {
+    const field = titleField.current;
+    if (!field) return;
+    field.style.height = "auto";
+    const style = getComputedStyle(field);
+    const chrome = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+    const most = TITLE_LINES * Number.parseFloat(style.lineHeight) + chrome;
+    field.style.height = `${Math.min(field.scrollHeight, most)}px`;
+    field.style.overflowY = field.scrollHeight > most ? "auto" : "hidden";
+  }, [title, editor]);
 
   const load = useCallback(
     () =>
@@ -130,7 +144,6 @@ const Editor = observer(function Editor({
 
   const count = c.inputLength;
   const limit = focusedField === 0 ? TITLE_LIMIT : BODY_LIMIT;
-  const editor = c.lorvexController;
   return (
     <div className="pia-page" data-testid="pia-edit-page">
       <div className="pia-edit-bar" style={{ marginTop: OVSizeFit.safeTopMargin }}>
