@@ -156,7 +156,9 @@ describe("the video preview", () => {
     // The player went with the dialog.
     expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
     dialog = await open();
-    expect(played.at(-1)).toBe(await within(dialog).findByTestId("background-video", undefined, WAIT));
+    // The player is read after the new preview's video shows: it plays once that video is in.
+    const again = await within(dialog).findByTestId("background-video", undefined, WAIT);
+    await waitFor(() => expect(played.at(-1)).toBe(again), WAIT);
     expect(fetched).toHaveLength(1);
   });
 
