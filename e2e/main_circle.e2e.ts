@@ -547,7 +547,8 @@ describe("the main circle tab in the simulated host", () => {
     await expect.poll(() => module.getByTestId("joined-circle-row").count()).toBe(order.length);
     // The first opening shows the drag tip at the sheet's upper right, over a layer that takes every
     // touch while it shows: "完成" and the rows' handles are under it, and a drag on a handle moves no row
-    // but hides the tip, for good. Measured once the sheet has slid in.
+    // but is the sheet's (a short one springs back) and hides the tip, for good. Measured once the sheet
+    // has slid in.
     await drawn(module);
     const tip = await module.getByTestId("joined-tip").boundingBox();
     const sheetBox = await sheet.boundingBox();
@@ -576,7 +577,7 @@ describe("the main circle tab in the simulated host", () => {
     const handle = await module.getByTestId("joined-circle-handle").first().boundingBox();
     const row = await module.getByTestId("joined-circle-row").first().boundingBox();
     if (!handle || !row) throw new Error("no row");
-    await drag(page, handle, row.height * order.length);
+    await drag(page, handle, 60);
     await module.getByTestId("joined-tip").waitFor({ state: "detached" });
     expect(await rowIds()).toEqual(order);
     expect(await sheet.isVisible()).toBe(true);
@@ -590,6 +591,31 @@ describe("the main circle tab in the simulated host", () => {
     await module.getByTestId("joined-commit").click();
     await sheet.waitFor({ state: "detached" });
     await expect.poll(() => leftBarCircleIds(module)).toEqual(moved);
+  });
+
+  it("a finger's drag down on the order sheet's tip drags the sheet away and hides the tip for good", async () => {
+    const touch = await session.reopen({ viewport: { width: 1200, height: 860 }, hasTouch: true });
+    const module = await openTab(touch);
+    await expect.poll(async () => (await leftBarCircleIds(module)).length).toBeGreaterThanOrEqual(3);
+    await module.getByTestId("leftbar-setting").click();
+    const sheet = module.getByTestId("joined-circle-sheet");
+    await module.getByTestId("joined-tip").waitFor();
+    await drawn(module);
+    const tip = await module.getByTestId("joined-tip").boundingBox();
+    if (!tip) throw new Error("no tip");
+    const x = tip.x + tip.width / 2;
+    const y = tip.y + tip.height / 2;
+    await touchDrag(
+      touch,
+      Array.from({ length: 11 }, (_, i) => ({ x, y: y + i * 30 })),
+    );
+    await sheet.waitFor({ state: "detached" });
+    await module.getByTestId("leftbar-setting").click();
+    await expect.poll(() => module.getByTestId("joined-circle-row").count()).toBeGreaterThanOrEqual(3);
+    await moduleQuiet(touch);
+    expect(await module.getByTestId("joined-tip").count()).toBe(0);
+    await drawn(module);
+    await screenshot(touch, "main-circle-order-sheet-after-touch");
   });
 
   it("says a refused load of the joined circles in the order sheet with 重试, and 重试 shows the rows", async () => {

@@ -16,7 +16,7 @@ const SHEET_FLING_VELOCITY = 700;
 /** How long the sheet takes to spring back to its place. */
 const SPRING_BACK_MS = 200;
 /** Movement below this many pixels is still a tap. */
-const slopOf = (mouse: boolean) => (mouse ? 4 : 8);
+export const slopOf = (mouse: boolean) => (mouse ? 4 : 8);
 
 /**
  * Whether a drag released `offset` below the sheet's place, moving at `velocityY` (down positive), closes

@@ -1,5 +1,5 @@
 import { Observer, observer } from "mobx-react-lite";
-import { type PointerEvent as ReactPointerEvent, useEffect, useState } from "react";
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { UpdateCircle } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
@@ -15,6 +15,7 @@ import { ToastUtil } from "../../../utils/toast_util";
 import { CircleJoinController } from "../controller/circle_join_controller";
 import "./main_circle.css";
 import { PALETTE } from "../../../common_widget/palette";
+import { slopOf } from "../../../common_widget/sheet_drag";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 
 const dp = (v: number) => OVSizeFit.dp(v);
@@ -132,35 +133,68 @@ function JoinedCircleSheet({
           }
         </Observer>
       </div>
-      <Observer>
-        {() =>
-          controller.showJoinedTip ? (
-            // While the tip shows, its clear layer over the whole sheet takes every touch, "完成" and the
-            // rows' drags included: the first tap anywhere only hides the tip, for good.
-            <button
-              type="button"
-              className="mc-plain-button mc-joined-tip-layer"
-              data-testid="joined-tip-layer"
-              aria-label="关闭提示"
-              // The tip's layer takes the touch whole: a drag on it hides the tip, not the sheet.
-              onPointerDown={(e) => e.stopPropagation()}
-              onClick={() => {
-                controller.setShowJoinedTip(false);
-                void SharePreferencesUtil.saveData(SharePreferencesUtil.SHOW_CIRCLE_JOINED, false);
-              }}
-            >
-              <span
-                className="mc-joined-tip"
-                data-testid="joined-tip"
-                style={{ top: dp(TIP_TOP), right: dp(TIP_RIGHT), width: dp(178), height: dp(79) }}
-              >
-                <OVImage src="images/quanzi_tips_lottie2.webp" width={dp(178)} height={dp(79)} />
-              </span>
-            </button>
-          ) : null
-        }
-      </Observer>
+      <Observer>{() => (controller.showJoinedTip ? <JoinedTip controller={controller} /> : null)}</Observer>
     </div>
+  );
+}
+
+/**
+ * The drag tip over the whole sheet. While it shows, its clear layer takes every tap, "完成" and the rows'
+ * handles included: the first tap anywhere only hides the tip, for good. A drag that starts on it, by a
+ * finger or a mouse, is the sheet's own drag down: the tip goes as the drag starts and is gone for good
+ * once the pointer is lifted.
+ */
+function JoinedTip({ controller }: { controller: CircleJoinController }) {
+  const press = useRef<{ id: number; x: number; y: number; slop: number } | null>(null);
+  const [dragged, setDragged] = useState(false);
+  const hide = () => {
+    controller.setShowJoinedTip(false);
+    void SharePreferencesUtil.saveData(SharePreferencesUtil.SHOW_CIRCLE_JOINED, false);
+  };
+  const end = (e: ReactPointerEvent) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    press.current = null;
+    // The layer stays under the pointer until the lift: the sheet's drag holds the pointer through it.
+    if (dragged) hide();
+  };
+  return (
+    <button
+      type="button"
+      className="mc-plain-button mc-joined-tip-layer"
+      data-testid="joined-tip-layer"
+      aria-label="关闭提示"
+      onPointerDown={(e) => {
+        press.current = {
+          id: e.pointerId,
+          x: e.clientX,
+          y: e.clientY,
+          slop: slopOf(e.pointerType === "mouse"),
+        };
+      }}
+      onPointerMove={(e) => {
+        const p = press.current;
+        if (!p || p.id !== e.pointerId || dragged) return;
+        if (Math.abs(e.clientX - p.x) > p.slop || Math.abs(e.clientY - p.y) > p.slop) setDragged(true);
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onClick={hide}
+    >
+      <span
+        className="mc-joined-tip"
+        data-testid="joined-tip"
+        style={{
+          top: dp(TIP_TOP),
+          right: dp(TIP_RIGHT),
+          width: dp(178),
+          height: dp(79),
+          visibility: dragged ? "hidden" : undefined,
+        }}
+      >
+        <OVImage src="images/quanzi_tips_lottie2.webp" width={dp(178)} height={dp(79)} />
+      </span>
+    </button>
   );
 }
 
