@@ -703,6 +703,15 @@ describe("the main circle tab in the simulated host", () => {
     expect(await times()).toEqual(under);
     expect(await backToHome(page)).toBe(true);
     await expect.poll(states).toEqual(Array(5).fill("running"));
+
+    // A page that lets the tab show through its dimmed backdrop hides the rooms under its panel all the
+    // same: they stop under it too.
+    await openPage(page, "ov://releationStarPage");
+    await module.getByTestId("relation-star-explore-page").waitFor();
+    await expect.poll(states).toEqual(Array(5).fill("paused"));
+    await screenshot(page, "main-circle-under-relation-star");
+    expect(await backToHome(page)).toBe(true);
+    await expect.poll(states).toEqual(Array(5).fill("running"));
   });
 
   it("paints a loading tab before the server answers", async () => {

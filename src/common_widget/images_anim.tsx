@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { reportUncaught } from "../platform/method_channel";
 import { assetUrl } from "../utils/image_util";
-import { watchSight } from "../utils/in_sight";
+import { SightHoldContext, watchSight } from "../utils/in_sight";
 
 const MANIFEST = "AssetManifest.json";
 
@@ -86,6 +86,7 @@ export function ImagesAnim({
     };
   }, [assetFolder]);
 
+  const hold = useContext(SightHoldContext);
   const count = frames.length;
   const animated = count > 1 && canAnimate();
   useEffect(() => {
@@ -102,17 +103,21 @@ export function ImagesAnim({
       }),
     );
     for (const run of runs) run.pause();
-    const stopWatching = watchSight(el, (inSight) => {
-      for (const run of runs) {
-        if (inSight) run.play();
-        else run.pause();
-      }
-    });
+    const stopWatching = watchSight(
+      el,
+      (inSight) => {
+        for (const run of runs) {
+          if (inSight) run.play();
+          else run.pause();
+        }
+      },
+      hold,
+    );
     return () => {
       stopWatching();
       for (const run of runs) run.cancel();
     };
-  }, [frames, durationMs]);
+  }, [frames, durationMs, hold]);
 
   return (
     <div

@@ -206,6 +206,26 @@ export class PageContainer {
     return this.watchPlace(containerId, routeKey, (place) => place === "covered", onChange);
   }
 
+  /**
+   * Whether another of the module's containers stands over the route's own: a page opened over it,
+   * whether or not it lets the route show through. A route that is gone is under no page.
+   */
+  isUnderPage(containerId: string, routeKey: number): boolean {
+    if (this.placeOf(containerId, routeKey) === "gone") return false;
+    return this.containers.findIndex((c) => c.id === containerId) < this.containers.length - 1;
+  }
+
+  /** Calls `onChange` each time a page comes over the route's container, or the last one goes; answers the stop. */
+  watchUnderPage(containerId: string, routeKey: number, onChange: (under: boolean) => void): Dispose {
+    let was = this.isUnderPage(containerId, routeKey);
+    return this.subscribe(() => {
+      const now = this.isUnderPage(containerId, routeKey);
+      if (now === was) return;
+      was = now;
+      onChange(now);
+    });
+  }
+
   /** Calls `onChange` each time a dialog comes over the route in sight, or the last one goes; answers the stop. */
   watchUnderDialog(containerId: string, routeKey: number, onChange: (under: boolean) => void): Dispose {
     return this.watchPlace(containerId, routeKey, (place) => place === "underDialog", onChange);

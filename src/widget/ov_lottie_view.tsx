@@ -1,8 +1,8 @@
 import type { AnimationItem } from "lottie-web/build/player/lottie_light";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useContext, useEffect, useRef, useState } from "react";
 import { Log } from "../channels/log_channel";
 import { assetUrl } from "../utils/image_util";
-import { watchSight } from "../utils/in_sight";
+import { SightHoldContext, watchSight } from "../utils/in_sight";
 import { addHost, MyMetaData } from "../utils/my_meta_data";
 import { isHurried, whenUnhurried } from "../utils/unhurried";
 import { ArchiveRefused, downloadedArchive, zipEntries } from "../utils/zip_entries";
@@ -318,6 +318,7 @@ export function OVLottieView({
   imageOverrides,
 }: OVLottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const hold = useContext(SightHoldContext);
   const [phase, setPhase] = useState<"loading" | "ready" | "missing">("loading");
   const completed = useRef(onComplete);
   completed.current = onComplete;
@@ -421,24 +422,28 @@ export function OVLottieView({
             failed(e);
           }
         };
-        stopWatching = watchSight(el, (shown) => {
-          if (!live) return;
-          inSight = shown;
-          if (!item && !strip) {
-            buildInSight();
-            return;
-          }
-          if (controller) return;
-          const running = strip ?? item;
-          if (!running) return;
-          if (!shown && !running.isPaused) {
-            pausedHere = true;
-            running.pause();
-          } else if (shown && pausedHere) {
-            pausedHere = false;
-            running.play();
-          }
-        });
+        stopWatching = watchSight(
+          el,
+          (shown) => {
+            if (!live) return;
+            inSight = shown;
+            if (!item && !strip) {
+              buildInSight();
+              return;
+            }
+            if (controller) return;
+            const running = strip ?? item;
+            if (!running) return;
+            if (!shown && !running.isPaused) {
+              pausedHere = true;
+              running.pause();
+            } else if (shown && pausedHere) {
+              pausedHere = false;
+              running.play();
+            }
+          },
+          hold,
+        );
       })
       .catch(failed);
     return () => {
@@ -449,7 +454,7 @@ export function OVLottieView({
       item?.destroy();
       strip?.destroy();
     };
-  }, [source, remote, url, repeat, autoplay, durationMs, controller, imageOverrides]);
+  }, [source, remote, url, repeat, autoplay, durationMs, controller, imageOverrides, hold]);
 
   return (
     <div

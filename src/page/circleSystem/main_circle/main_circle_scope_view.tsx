@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useContext, useEffect, useRef, useState 
 import type { PageStateRef } from "../../../base/base_change_notifier";
 import type { ChangeNotifier, VoidCallback } from "../../../base/change_notifier";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
+import { SightHold, SightHoldContext } from "../../../utils/in_sight";
 import { whenIdle } from "../../../utils/when_idle";
 import { MainCircleByTypeViewmodel } from "./main_circle_by_type_viewmodel";
 import { MainCircleCategoryViewmodel } from "./main_circle_category_viewmodel";
@@ -139,22 +140,32 @@ export function MainCircleScopeProvider({
       if (!given) scope.dispose();
     };
   }, [scope, given]);
+  // The tab's animations stop under any page opened over it, also one that lets the tab show through
+  // its dimmed backdrop: the page's panel hides the rooms. A dialog of the tab's own leaves them going.
+  const [sightHold] = useState(() => new SightHold());
   useEffect(() => {
     const { container, containerId, routeKey } = context ?? {};
     if (!container || containerId === undefined || routeKey === undefined) return;
     scope.setCovered(container.isCovered(containerId, routeKey));
     scope.setUnderDialog(container.isUnderDialog(containerId, routeKey));
+    sightHold.set(container.isUnderPage(containerId, routeKey));
     const stops = [
       container.watchCovered(containerId, routeKey, (covered) => scope.setCovered(covered)),
       container.watchUnderDialog(containerId, routeKey, (under) => scope.setUnderDialog(under)),
+      container.watchUnderPage(containerId, routeKey, (under) => sightHold.set(under)),
     ];
     return () => {
       for (const stop of stops) stop();
       scope.setCovered(false);
       scope.setUnderDialog(false);
+      sightHold.set(false);
     };
-  }, [scope, context]);
-  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+  }, [scope, context, sightHold]);
+  return (
+    <ScopeContext.Provider value={scope}>
+      <SightHoldContext.Provider value={sightHold}>{children}</SightHoldContext.Provider>
+    </ScopeContext.Provider>
+  );
 }
 
 export function useMainCircleScope(): MainCircleScope {
