@@ -213,3 +213,25 @@ export function refuse(page: Page, commands: readonly number[]): Promise<void> {
         : answer(args, host);
   }, commands);
 }
+
+/**
+ * From now on the host's call for the commands named fails outright, as when the host has lost its
+ * server (no answer, the channel call errs), or is carried again for none.
+ */
+export function loseServer(page: Page, commands: readonly number[]): Promise<void> {
+  return page.evaluate((lost) => {
+    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+    const w = window as unknown as {
+      simHost: { handlers: Record<string, Record<string, Handler>> };
+      __answerOf?: Handler;
+    };
+    const table = w.simHost.handlers["com.ov.platform_channel/common"];
+    w.__answerOf ??= table.sendProtocReq;
+    const answer = w.__answerOf;
+    table.sendProtocReq = async (args, host) => {
+      if (lost.includes(args.get("packetType") as number))
+        throw new Error("development server connection closed");
+      return answer(args, host);
+    };
+  }, commands);
+}

@@ -32,11 +32,17 @@ export class AnchorGuardListController extends BaseController {
     return this.firstLoad.track(() => this.loadData(anchorUids, channelId));
   }
 
-  /** Whether the guards were had (none is an answer too). */
+  /**
+   * Whether the room's guards were had (none is an answer too). A refused room list or summaries is a
+   * failure: without them every guard would read as away and every anchor as nameless.
+   */
   async loadData(anchorUids: readonly number[], channelId: number): Promise<boolean> {
     const online = await ChannelServer.getInstance().getOnlineUserListReq(channelId);
-    if (answerSucceededWithHeader(online))
-      for (const w of online.onlineWeightList) this.onlineUidList.push(w.uid);
+    if (!answerSucceededWithHeader(online)) return false;
+    this.onlineUidList.length = 0;
+    this.anchorGuardMap.clear();
+    this.onlineGuarderMap.clear();
+    for (const w of online.onlineWeightList) this.onlineUidList.push(w.uid);
     const guards = await AnchorGuardServer.getInstance().getAnchorGuardInfoListReq(
       QV_AnchorGuardType.QV_AnchorGuardTypePassive,
       anchorUids,
@@ -56,17 +62,18 @@ export class AnchorGuardListController extends BaseController {
         this.onlineGuarderMap.set(e.anchorUid, here);
       }
     }
-    if (uids.length > 0) await this.loadUserInfo(uids);
+    if (uids.length > 0 && !(await this.loadUserInfo(uids))) return false;
     const seats = (await RoomChannel.getMicSeatUidList()) ?? [];
     const ordered = orderRoomAnchors(anchorUids, this.onlineGuarderMap, this.anchorGuardMap, seats);
     runInAction(() => (this.anchorUidList = ordered));
     return true;
   }
 
-  async loadUserInfo(uids: readonly number[]): Promise<void> {
+  async loadUserInfo(uids: readonly number[]): Promise<boolean> {
     const rsp = await AccountServer.getInstance().batchGetUserInfoByUidV2Req(uids);
-    if (!answerSucceededWithHeader(rsp)) return;
+    if (!answerSucceededWithHeader(rsp)) return false;
     for (const u of rsp.userLiteInfoList) if (!this.userInfoMap.has(u.uid)) this.userInfoMap.set(u.uid, u);
+    return true;
   }
 
   /** Whether the viewer guards the anchor, in the room or not. */

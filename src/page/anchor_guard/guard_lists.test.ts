@@ -114,6 +114,13 @@ describe("the guard page's lists", () => {
     expect([d.guardInfoList.length, d.isAnchor]).toEqual([0, true]);
   });
 
+  it("a lost label answer leaves the anchor flag unset and the list answered", async () => {
+    world.failRequest(PacketType.CMD_QV_GetUserLabelListReq);
+    const c = new AnchorGuardController();
+    await c.loadGuardData(QV_AnchorGuardType.QV_AnchorGuardTypePassive, WORLD_UID);
+    expect([c.firstLoad.state, c.isAnchor, c.guardInfoList.length > 0]).toEqual(["loaded", null, true]);
+  });
+
   it("a summary answered twice keeps the first", async () => {
     const c = new AnchorGuardController();
     c.people.keepUserInfo([{ uid: 7, nickName: "一" } as never, { uid: 7, nickName: "二" } as never]);
@@ -187,10 +194,23 @@ describe("the in-room list", () => {
     expect(c.onlineGuarderMap.get(100003)).toContain(100101);
   });
 
-  it("an empty room, no guards or no anchors leave the list empty", async () => {
-    world.refuse(PacketType.CMD_QV_GetOnlineUserListReq);
-    expect((await loaded()).anchorUidList).toEqual([]);
-    expect((await loaded([])).anchorUidList).toEqual([]);
+  it("no anchors leave the list empty, and that is an answer", async () => {
+    const c = await loaded([]);
+    expect([c.anchorUidList, c.firstLoad.state]).toEqual([[], "loaded"]);
+  });
+
+  it.each([
+    ["the room's users", PacketType.CMD_QV_GetOnlineUserListReq],
+    ["the summaries", PacketType.CMD_QV_BatchGetUserInfoByUidV2Req],
+  ])("refused %s: a failure, not an empty room; asked again, the anchors are listed", async (_n, command) => {
+    const allow = world.refuse(command);
+    const c = await loaded();
+    expect([c.anchorUidList, c.firstLoad.state]).toEqual([[], "failed"]);
+    allow();
+    await c.initData(ANCHORS, 3201);
+    expect([c.anchorUidList, c.firstLoad.state]).toEqual([[100001, 100003, 100002], "loaded"]);
+    expect(c.onlineGuarderMap.get(100003)).toEqual([100101, 100102, 100104, 100105, WORLD_UID]);
+    expect(c.anchorGuardMap.get(100003)).toHaveLength(7);
   });
 
   it("reads the seats from the host", async () => {
