@@ -3,7 +3,16 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { OFF_MIC_CLAIM_TOAST } from "../src/page/anchor_guard/room_guard_controller";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { hostCalls, hostRequests, openFromPageIndex, openHost, openPage, refuse, topPage } from "./sim_host";
+import {
+  hostCalls,
+  hostRequests,
+  loseServer,
+  openFromPageIndex,
+  openHost,
+  openPage,
+  refuse,
+  topPage,
+} from "./sim_host";
 
 // The anchor guard pages inside the simulated host, against the "anchor_guard" slice of sim/backend: room
 // 3201 with three anchors on the mic (100003, the signed-in 100001, 100002), twenty users, guards of
@@ -279,6 +288,17 @@ describe("anchor guards in the simulated host", () => {
     await phoneShot(page, "guard-sheet-after-rules");
   });
 
+  it("the own guard page with the user's label lost: both lists answered, no failure", async () => {
+    const module = await openHost(page);
+    await loseServer(page, [34021]);
+    await openFromPageIndex(page, "ov://anchorGuardListPage", { uid: 100001, fromMytab: true });
+    await expect.poll(() => module.getByTestId("guard-row").count(), { timeout: 15_000 }).toBe(7);
+    expect(await module.getByRole("alert").count()).toBe(0);
+    expect(await module.getByTestId("common-app-bar").textContent()).toContain("守护我的");
+    await phoneShot(page, "guard-page-label-lost");
+    await loseServer(page, []);
+  });
+
   it("another user's guard page: 守护TA的, no tabs and plain rows", async () => {
     const module = await openHost(page);
     await openFromPageIndex(page, "ov://anchorGuardListPage", { uid: 100003 });
@@ -394,6 +414,27 @@ describe("anchor guards in the simulated host", () => {
     },
   );
 
+  it("in the room, refused room users or summaries: the failure with 重试, which lists the anchors", async () => {
+    for (const [command, shot] of [
+      [133, "guard-list-refused-online"],
+      [4699, "guard-list-refused-summaries"],
+    ] as const) {
+      const module = await openHost(page);
+      await refuse(page, [command]);
+      await openPage(page, `nivora://channel/${ROOM}`);
+      await expect.poll(() => topPage(page)).toBe(`nivora://channel/${ROOM}`);
+      await openPage(page, "ov://anchorGuardListDialog", { anchorUids: ANCHORS, channelId: ROOM });
+      const sheet = module.getByTestId("guard-list-dialog");
+      await sheet.getByRole("alert").waitFor({ timeout: 15_000 });
+      expect(await sheet.getByTestId("guard-anchor-item").count()).toBe(0);
+      await phoneShot(page, shot);
+      await refuse(page, []);
+      await sheet.getByRole("button", { name: "重试" }).click();
+      await expect.poll(() => sheet.getByTestId("guard-anchor-item").count()).toBe(3);
+      expect(await sheet.getByTestId("guard-anchor-item").nth(0).textContent()).toContain("6在房|7守护");
+    }
+  });
+
   it("the open panel's lost prices say so with 重试, which is the panel's failure and no crash of the module", async () => {
     const module = await openHost(page);
     await page.evaluate((prices) => {
@@ -435,6 +476,10 @@ describe("anchor guards in the simulated host", () => {
     await renew.getByRole("button", { name: "90天" }).click();
     await expect.poll(() => renew.getByTestId("renew-price").textContent()).toBe("30000");
     await phoneShot(page, "guard-renew-route");
+    const top = async (l: Locator) => (await l.boundingBox())?.y ?? Number.NaN;
+    const panelTop = await top(renew);
+    expect(await top(renew.getByTestId("guard-count-pill"))).toBeCloseTo(panelTop + 30, 0);
+    expect(await top(renew.getByRole("button", { name: "关于守护" }))).toBeCloseTo(panelTop + 30, 0);
     await expectAccessible(page, "guard-renew-route");
     await module.getByTestId("renewal-guard-page").click({ position: { x: 20, y: 20 } });
     await module.getByTestId("renewal-guard-page").waitFor({ state: "detached", timeout: 10_000 });
@@ -451,6 +496,12 @@ describe("anchor guards in the simulated host", () => {
     const before = await daysLeft();
     await slid(module);
     await phoneShot(page, "guard-claim-route");
+    const [card, button] = await Promise.all(
+      [module.locator(".ag-renew-card"), claim].map(
+        async (l) => (await l.boundingBox()) ?? { x: 0, width: 0 },
+      ),
+    );
+    expect([button.x - card.x, card.x + card.width - (button.x + button.width)]).toEqual([20, 20]);
     await claim.click();
     await expect.poll(() => module.locator("#ov-toast").textContent()).toBe(OFF_MIC_CLAIM_TOAST);
     await module.getByTestId("renewal-guard-page").waitFor({ state: "detached", timeout: 10_000 });

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { Log } from "../channels/log_channel";
 import { OVRoute } from "../configuration/ov_route";
 import { useOptionalPageContext } from "../platform/page_container_view";
-import { type ModalKind, modalNavigator } from "./modal_navigator";
+import { type ModalHandle, type ModalKind, modalNavigator } from "./modal_navigator";
 
 /** How long after its sheet has gone a dialog page closes itself, unless it names its own delay. */
 const TRANSPARENT_PAGE_CLOSE_DELAY_MS = 200;
@@ -11,9 +11,10 @@ export interface TransparentDialogPageProps {
   /**
    * The sheet the page carries, made once when it opens. It is handed `closePage`, which closes the page
    * at once and only once (the sheet going away afterwards closes nothing more), for a sheet that ends
-   * with its page, such as a submit.
+   * with its page, such as a submit. `closeSheet` closes this sheet alone, wherever it stands among the
+   * container's dialogs, and the page follows it as after any other close.
    */
-  sheet: (closePage: () => void) => ReactNode;
+  sheet: (closePage: () => void, closeSheet: () => void) => ReactNode;
   /** How long after the sheet has gone the page closes itself (200 ms unless given). */
   closeDelayMs?: number;
   /** Told once when the sheet has closed, however that happened. */
@@ -58,20 +59,21 @@ export function TransparentDialogPage({
     };
     const openTimer = setTimeout(() => {
       const p = props.current;
-      void modalNavigator
-        .push(p.sheet(closePage), {
-          kind: p.kind,
-          barrierDismissible: p.barrierDismissible,
-          onWillPop: p.onWillPop,
-          dragToClose: p.dragToClose,
-          page: context,
-        })
-        .then(() => {
-          if (closed) return;
-          props.current.onSheetClosed?.();
-          Log.d("TransparentDialogPage", "modal closed");
-          closeTimer = setTimeout(closePage, closeDelayMs);
-        });
+      let handle: ModalHandle | null = null;
+      const closeSheet = () => void handle?.close();
+      handle = modalNavigator.show(p.sheet(closePage, closeSheet), {
+        kind: p.kind,
+        barrierDismissible: p.barrierDismissible,
+        onWillPop: p.onWillPop,
+        dragToClose: p.dragToClose,
+        page: context,
+      });
+      void handle.closed.then(() => {
+        if (closed) return;
+        props.current.onSheetClosed?.();
+        Log.d("TransparentDialogPage", "modal closed");
+        closeTimer = setTimeout(closePage, closeDelayMs);
+      });
     }, 0);
     return () => {
       // The page has gone: nothing of it may close another page later.

@@ -5,6 +5,7 @@ import { UtilsChannel } from "../../channels/utils_channel";
 import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
+import { useKeyboardInset } from "../../common_widget/use_keyboard_inset";
 import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { addHost } from "../../utils/my_meta_data";
@@ -13,7 +14,14 @@ import { AnchorGuardListController } from "./anchor_guard_list_controller";
 import { AnchorGuardRankDialog, SHEET_HEIGHT } from "./anchor_guard_rank_dialog";
 import type { GuardInfo } from "./anchor_guard_rules";
 import { useCloseOnAppointmentFinish } from "./guard_surface";
-import { AnchorGuardEmptyPage, GUARD_IMG, GuardAvatar, reportedTap, useBlurRoomInput } from "./guard_views";
+import {
+  AnchorGuardEmptyPage,
+  GUARD_IMG,
+  GuardAvatar,
+  liftedPanel,
+  reportedTap,
+  useBlurRoomInput,
+} from "./guard_views";
 import { OpenGuardPage } from "./open_guard_page";
 import { RenewalGuardPage } from "./renewal_guard_page";
 
@@ -32,13 +40,13 @@ export function AnchorGuardListDialog({
   return (
     <TransparentDialogPage
       testId="guard-list-page"
-      sheet={(closePage) => (
+      sheet={(_closePage, closeSheet) => (
         <div className="ag-sheet-box" style={{ height: SHEET_HEIGHT }}>
           <AnchorGuardListContent
             anchorUids={anchorUids}
             channelId={channelId}
             context={context}
-            closePage={closePage}
+            closeSheet={closeSheet}
           />
         </div>
       )}
@@ -50,26 +58,31 @@ const AnchorGuardListContent = observer(function AnchorGuardListContent({
   anchorUids,
   channelId,
   context,
-  closePage,
+  closeSheet,
 }: {
   anchorUids: readonly number[];
   channelId: number;
   context: PageContextValue | null;
-  closePage: () => void;
+  closeSheet: () => void;
 }) {
   const [c] = useState(() => new AnchorGuardListController());
   useEffect(() => {
     void loggedLoad("AnchorGuardListDialog", c.initData(anchorUids, channelId));
     return () => c.onClose();
   }, [c, anchorUids, channelId]);
-  // The purchase is done: the page goes, and with its container every sheet shown over it.
-  const [finish] = useState(() => ({ context, entry: 1 as const, close: closePage }));
+  // The purchase is done: this sheet goes (a panel over it closes itself), and the page after it.
+  const [finish] = useState(() => ({ context, entry: 1 as const, close: closeSheet }));
   useCloseOnAppointmentFinish(finish);
   const body = useRef<HTMLDivElement>(null);
   useBlurRoomInput();
+  const keyboardInset = useKeyboardInset();
   const me = MyUserInfo.info.uid;
   return (
-    <div className="ag-panel ag-dialog" data-testid="guard-list-dialog" style={{ height: SHEET_HEIGHT }}>
+    <div
+      className="ag-panel ag-dialog"
+      data-testid="guard-list-dialog"
+      style={liftedPanel(SHEET_HEIGHT, keyboardInset)}
+    >
       <div className="ag-list-title">
         <span>守护</span>
         <button

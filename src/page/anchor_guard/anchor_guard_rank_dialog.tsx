@@ -6,6 +6,7 @@ import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { PALETTE } from "../../common_widget/palette";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
+import { useKeyboardInset } from "../../common_widget/use_keyboard_inset";
 import { OVRoute } from "../../configuration/ov_route";
 import type { QV_AnchorGuardInfo } from "../../pb/qv_anchor_guard_pb";
 import { clock } from "../../platform/clock";
@@ -19,6 +20,7 @@ import {
   GUARD_IMG,
   GuardAvatar,
   GuardLevelIcons,
+  liftedPanel,
   useBlurRoomInput,
   useGuardPageAnalytics,
 } from "./guard_views";
@@ -80,9 +82,14 @@ const AnchorGuardRankContent = observer(function AnchorGuardRankContent({
   const isAnchorSelf = anchorUid === MyUserInfo.info.uid;
   const body = useRef<HTMLDivElement>(null);
   useBlurRoomInput();
+  const keyboardInset = useKeyboardInset();
   const list = c.guardInfoList;
   return (
-    <div className="ag-panel ag-dialog" data-testid="guard-rank-dialog" style={{ height: SHEET_HEIGHT }}>
+    <div
+      className="ag-panel ag-dialog"
+      data-testid="guard-rank-dialog"
+      style={liftedPanel(SHEET_HEIGHT, keyboardInset)}
+    >
       <div className="ag-rank-title">
         <div className="ag-ring">
           <GuardAvatar url={c.anchorInfo.urlImg} size={26} />

@@ -79,7 +79,7 @@ afterEach(() => {
 });
 
 describe("the in-room list with the open sheet over it", () => {
-  it("one onAppointmentFinish closes the sheet, the list and its page and nothing below", async () => {
+  it("one onAppointmentFinish closes the open sheet and the list's, then the list's page, and nothing below", async () => {
     mount({ list: () => <AnchorGuardListDialog anchorUids={ANCHORS} channelId={ROOM} /> });
     const before = busSubscribers();
     await open("room");
@@ -96,11 +96,45 @@ describe("the in-room list with the open sheet over it", () => {
     await settle(6, 5);
     act(() => OVBus.getInstance().fire(new OnAppointmentFinish()));
     await settle(6, 5);
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect(pageNames()).toEqual(["room"]);
+    // The sheets go first; their page stays the moment of a dialog page's close after them.
+    expect(pageNames()).toEqual(["room", "list"]);
+    await vi.waitFor(() => expect(pageNames()).toEqual(["room"]), { timeout: 2000 });
     expect(screen.queryByTestId("open-guard-panel")).toBeNull();
     expect(screen.queryByTestId("guard-list-dialog")).toBeNull();
     expect(busSubscribers()).toBe(before);
+  });
+
+  it("the guard team by route: onAppointmentFinish closes its sheet, then its page", async () => {
+    mount({ rank: () => <AnchorGuardRankDialog anchorUid={100003} /> });
+    await open("room");
+    await open("rank");
+    await screen.findAllByTestId("guard-rank-row", undefined, { timeout: 10_000 });
+    act(() => OVBus.getInstance().fire(new OnAppointmentFinish()));
+    await settle(6, 5);
+    expect(pageNames()).toEqual(["room", "rank"]);
+    await vi.waitFor(() => expect(pageNames()).toEqual(["room"]), { timeout: 2000 });
+  });
+
+  it.each([
+    ["guard-rank-dialog", () => <AnchorGuardRankDialog anchorUid={100003} />],
+    ["guard-list-dialog", () => <AnchorGuardListDialog anchorUids={ANCHORS} channelId={ROOM} />],
+  ])("%s stands above the keyboard while it is up and goes down with it", async (testId, dialog) => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight - 300, offsetTop: 0 });
+    Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+    try {
+      mount({ dialog });
+      await open("dialog");
+      const panel = await screen.findByTestId(testId, undefined, { timeout: 10_000 });
+      expect([panel.style.transform, panel.style.transition]).toEqual([
+        "translateY(-300px)",
+        "transform 100ms",
+      ]);
+      viewport.height = window.innerHeight;
+      act(() => void viewport.dispatchEvent(new Event("resize")));
+      expect(panel.style.transform).toBe("");
+    } finally {
+      Reflect.deleteProperty(window, "visualViewport");
+    }
   });
 
   it("the guard button reports guard_icon with param1 2 after opening its sheet; the grid folds", async () => {
@@ -132,36 +166,33 @@ describe("the in-room list with the open sheet over it", () => {
     expect(param1Of("RenewalGuardPage")).toBe(2);
   });
 
-  it("anchors whose summaries did not come: listed without names or grids, their buttons disabled", async () => {
-    world.refuse(PacketType.CMD_QV_BatchGetUserInfoByUidV2Req);
-    mount({ list: () => <AnchorGuardListDialog anchorUids={ANCHORS} channelId={ROOM} /> });
-    await open("list");
-    const items = await screen.findAllByTestId("guard-anchor-item", undefined, { timeout: 10_000 });
-    expect(items).toHaveLength(3);
-    for (const item of items) {
-      expect(within(item).queryByTestId("guard-grid")).toBeNull();
-      expect((within(item).getByRole("button", { name: /守护/ }) as HTMLButtonElement).disabled).toBe(true);
-    }
-  });
-
+  const inRoomList = () => <AnchorGuardListDialog anchorUids={ANCHORS} channelId={ROOM} />;
   it.each([
+    ["the in-room list", PacketType.CMD_QV_GetAnchorGuardInfoListReq, inRoomList, "guard-anchor-item"],
+    ["the in-room list's users", PacketType.CMD_QV_GetOnlineUserListReq, inRoomList, "guard-anchor-item"],
     [
-      "the in-room list",
-      () => <AnchorGuardListDialog anchorUids={ANCHORS} channelId={ROOM} />,
+      "the in-room list's summaries",
+      PacketType.CMD_QV_BatchGetUserInfoByUidV2Req,
+      inRoomList,
       "guard-anchor-item",
     ],
-    ["the guard team", () => <AnchorGuardRankDialog anchorUid={100001} />, "guard-rank-row"],
+    [
+      "the guard team",
+      PacketType.CMD_QV_GetAnchorGuardInfoListReq,
+      () => <AnchorGuardRankDialog anchorUid={100001} />,
+      "guard-rank-row",
+    ],
   ])(
-    "%s: a refused first answer says so with 重试 instead of the empty view; 重试 lists the rows",
-    async (_n, sheet, rowId) => {
-      const handler = world.backend.handlerOf(PacketType.CMD_QV_GetAnchorGuardInfoListReq);
-      world.refuse(PacketType.CMD_QV_GetAnchorGuardInfoListReq);
+    "%s: a refused first answer says so with 重试 instead of the empty view or nameless rows; 重试 lists the rows",
+    async (_n, command, sheet, rowId) => {
+      const allow = world.refuse(command);
       mount({ sheet });
       await open("sheet");
       const failed = await screen.findByRole("alert", {}, { timeout: 10_000 });
       expect(failed.textContent).toBe("加载失败，请检查网络后重试重试");
       expect(screen.queryByText("暂时还没有守护哦～")).toBeNull();
-      if (handler) world.backend.register(PacketType.CMD_QV_GetAnchorGuardInfoListReq, handler);
+      expect(screen.queryByTestId(rowId)).toBeNull();
+      allow();
       fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
       expect((await screen.findAllByTestId(rowId, undefined, { timeout: 10_000 })).length).toBeGreaterThan(0);
       expect(screen.queryByRole("alert")).toBeNull();

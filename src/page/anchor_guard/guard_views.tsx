@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { AnalyticsChannel } from "../../channels/analytics_channel";
 import { Log } from "../../channels/log_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
@@ -175,6 +175,18 @@ export function SlideIn({ distance, children }: { distance: number; children: Re
       {children}
     </div>
   );
+}
+
+/**
+ * The style of a guard dialog's panel: its fixed height, lifted above the keyboard while one is up and
+ * eased back down as it goes (the dialog takes the room's focus, so it goes at once).
+ */
+export function liftedPanel(height: number, keyboardInset: number): CSSProperties {
+  return {
+    height,
+    transform: keyboardInset > 0 ? `translateY(${-keyboardInset}px)` : undefined,
+    transition: "transform 100ms",
+  };
 }
 
 /** A dialog taking the focus away from a text field of the room behind it, so its keyboard goes down. */

@@ -3,6 +3,7 @@ import { type PointerEvent, useEffect, useState } from "react";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground } from "../../common_widget/common_small_views";
 import { OVImage } from "../../common_widget/ov_image";
+import { useKeyboardInset } from "../../common_widget/use_keyboard_inset";
 import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { OVSizeFit } from "../../utils/ov_size_fit";
@@ -11,22 +12,6 @@ import "./upload_dialog.css";
 
 /** Room under the button while the keyboard is up, so that the lower inputs scroll above it. */
 const KEYBOARD_SPACE = 210;
-
-/**
- * Whether the soft keyboard covers the window's bottom: a browser tells no keyboard, but the visual
- * viewport shrinks while one is up.
- */
-function useKeyboardVisible(): boolean {
-  const [visible, setVisible] = useState(false);
-  useEffect(() => {
-    const vv = typeof window === "undefined" ? null : window.visualViewport;
-    if (!vv) return;
-    const update = () => setVisible(window.innerHeight - vv.height - vv.offsetTop > 0);
-    vv.addEventListener("resize", update);
-    return () => vv.removeEventListener("resize", update);
-  }, []);
-  return visible;
-}
 
 /** A tap outside the inputs lets go of the keyboard. */
 function blurOutsideInputs(e: PointerEvent): void {
@@ -45,7 +30,7 @@ export const UploadDialog = observer(function UploadDialog({ type = 1 }: { type?
     return controller;
   });
   useEffect(() => () => c.onClose(), [c]);
-  const keyboardVisible = useKeyboardVisible();
+  const keyboardVisible = useKeyboardInset() > 0;
   return (
     <div
       className="upd-page"
