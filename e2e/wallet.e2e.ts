@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { sampleIncomeDay } from "../sim/backend/handlers/wallet";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { hostAtHome, hostRequests, openFromPageIndex, openHost, refuse } from "./sim_host";
+import { hostAtHome, hostCalls, hostRequests, openFromPageIndex, openHost, refuse } from "./sim_host";
 
 // The wallet's pages inside the simulated host, against the sample data of sim/backend (its "wallet"
 // slice): a balance of 128,650 crystals, income of four kinds and a one-crystal coin product.
@@ -251,6 +251,11 @@ describe("the wallet in the simulated host", () => {
     await dialog.getByRole("button", { name: "赠送" }).click();
     await dialog.waitFor({ state: "detached" });
     await expect.poll(() => deco.textContent()).toBe(String(before - 30));
+    // One opening of the present dialog is one page start and one timer, ended once.
+    const reports = async (method: string) =>
+      (await hostCalls(page, method)).filter((a) => a.includes("send_decorate_page")).length;
+    await expect.poll(() => reports("trackTimerEnd")).toBe(1);
+    expect([await reports("trackTimerStart"), await reports("trackPageStart")]).toEqual([1, 1]);
 
     await module.getByRole("button", { name: "兑换记录" }).click();
     const first = module.getByTestId("exchange-record-row").first();

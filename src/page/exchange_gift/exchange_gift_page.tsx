@@ -61,6 +61,10 @@ async function showExchangeDialog(
   if (isGiven) {
     recipient = recipientOf(await UserChannel.selectContact().catch(() => null));
     if (recipient.uid === 0) return;
+    // Reported by the opening, not by the dialog's view: the view can be drawn more than once per opening
+    // (it is dropped and drawn again while the host's contact page is still on top).
+    void AnalyticsChannel.trackTimerStart(SEND_DECORATE_PAGE).catch(() => {});
+    void AnalyticsChannel.trackPageStart(SEND_DECORATE_PAGE).catch(() => {});
   }
   await modalNavigator.push(
     <FragmentsExchangeDialog controller={c} configBean={item} recipient={recipient} />,

@@ -91,10 +91,6 @@ export function FragmentsExchangeDialog({
   const [busy, setBusy] = useState(false);
   // Made once per opening: the amount starts at one.
   useState(() => {
-    if (recipient) {
-      void AnalyticsChannel.trackTimerStart(SEND_DECORATE_PAGE).catch(() => {});
-      void AnalyticsChannel.trackPageStart(SEND_DECORATE_PAGE).catch(() => {});
-    }
     controller.initValue(configBean.fragmentsNum, configBean.type);
     return true;
   });
