@@ -59,6 +59,15 @@ describe("the noble pages in the simulated host", () => {
     expect([value, gap, next]).toEqual(["78500", "1500", GRADES[level].name]);
     expect(text).toMatch(/保级值 \d+(，再消费 \d+ 可保级|,已达成保级)/);
     expect(text).toMatch(/剩余有效期 \d+(天|小时)/);
+    // The level icons stand in their squares; "金币 " is in the amount's colour, not the line's.
+    const size = (id: string) => card.getByTestId(id).evaluate((e) => [e.clientWidth, e.clientHeight]);
+    expect(await size("noble-level-icon")).toEqual([24, 24]);
+    const [w, h] = await size("noble-upgrade-icon");
+    expect(w).toBe(h);
+    const amount = card.getByTestId("noble-upgrade-amount");
+    expect(await amount.textContent()).toBe("1500金币 ");
+    const colour = (l: typeof amount) => l.evaluate((e) => getComputedStyle(e).color);
+    expect(await colour(amount)).not.toBe(await colour(card.getByTestId("noble-upgrade")));
     await phoneShot(page, "noble-privilege");
     await expectAccessible(page, "noble-privilege");
 
@@ -142,6 +151,8 @@ describe("the noble pages in the simulated host", () => {
       /^伯爵保级成功变更后贵族值：45200\d{4}\.\d\d\.\d\d \d\d:\d\d$/,
     );
     await phoneShot(page, "noble-record");
+    const icon = sheet.getByTestId("noble-record-icon").first();
+    expect(await icon.evaluate((e) => [e.clientWidth, e.clientHeight])).toEqual([24, 24]);
     await expectAccessible(page, "noble-record");
     await sheet.getByRole("button", { name: "我知道了" }).click();
     await sheet.waitFor({ state: "detached", ...POLL });

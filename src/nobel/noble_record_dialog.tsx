@@ -15,7 +15,12 @@ function NobleIconWithName({ info }: { info: NobleIconInfo }) {
   return (
     <>
       {info.iconUrl && (
-        <img alt="" src={assetUrl(info.iconUrl)} style={{ height: 24, marginRight: 5, flex: "none" }} />
+        <img
+          alt=""
+          data-testid="noble-record-icon"
+          src={assetUrl(info.iconUrl)}
+          style={{ width: 24, height: 24, objectFit: "contain", marginRight: 5, flex: "none" }}
+        />
       )}
       {info.nobleName && (
         <span style={{ marginRight: 8, fontSize: 15, color: NOBLE_GOLD }}>{info.nobleName}</span>

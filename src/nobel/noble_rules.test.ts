@@ -7,7 +7,8 @@ import { NOBLE_RULE_PAGE, NOBLE_VALUE_PAGE, nobleWebPageUrl } from "./noble_expl
 import { cardScale, carouselMetrics, getRightInfoList, snapOf } from "./noble_right_intro";
 import { keepGradeText, nobleCardModel, validityText } from "./user_nobel_info";
 
-const NOW = 1_780_000_000;
+// 20:26:40 on the phone's calendar (the tests run at UTC+8): the date changes 3 h 33 min 20 s on.
+const NOW = new Date(2026, 4, 28, 20, 26, 40).getTime() / 1000;
 const DAY = 86400;
 
 function info(
@@ -139,13 +140,15 @@ describe("the noble card", () => {
     expect(nobleCardModel(info({ level: 2, cvalue: 900 }), NOW).progress).toBe(0);
   });
 
-  // NOW is 20:26 UTC: the dates change 3 h 33 min on.
   it.each([
     [NOW + 12 * DAY + 5, "剩余有效期 12天"],
     [NOW + 8 * 3600, "剩余有效期 1天"],
     [NOW + 32 * 3600, "剩余有效期 2天"],
     // Expiring today the hours show, cut toward zero.
     [NOW + 3 * 3600 + 1999, "剩余有效期 3小时"],
+    // A past expiry reads as it comes out.
+    [NOW - 2 * 3600 - 10, "剩余有效期 -2小时"],
+    [NOW - 21 * 3600, "剩余有效期 -1天"],
     [0, "剩余有效期 1天"],
   ])("expiry %i reads %j", (expireTs, text) => {
     expect(validityText(expireTs, NOW)).toBe(text);
@@ -156,6 +159,7 @@ describe("the noble card", () => {
     [NOW + 8 * 3600, "还剩1天"],
     // The pill has no hours: expiring today is 0 days.
     [NOW + 3600, "还剩0天"],
+    [NOW - DAY, "还剩-1天"],
   ])("the no-grade pill of expiry %i counts dates: %j", (expireTs, pill) => {
     const m = nobleCardModel(
       info({ level: 0, cvalue: 500, expireTs }, {}, { level: 1, consumeValue: 2000, name: "男爵" }),

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { Get } from "../base/controller_registry";
 import { UtilsChannel } from "../channels/utils_channel";
 import { FirstLoadView } from "../common_widget/first_load_view";
@@ -36,6 +36,11 @@ function Progress({ share, screenWidth, fill }: { share: number; screenWidth: nu
   );
 }
 
+/** A level icon in a square box: the wide level pictures stand whole inside it. */
+function squareIcon(size: number): CSSProperties {
+  return { width: size, height: size, objectFit: "contain" };
+}
+
 function Upgrade({ line, color }: { line: UpgradeLine; color: string }) {
   return (
     <span
@@ -43,10 +48,18 @@ function Upgrade({ line, color }: { line: UpgradeLine; color: string }) {
       style={{ display: "inline-flex", alignItems: "center", fontSize: 12, color: DIM }}
     >
       {line.lead}
-      <span style={{ color }}>{line.amount}</span>
-      金币 可升级到&nbsp;
+      {/* Kept whole: the space after 金币 is the amount's and would fall at the flex item's end. */}
+      <span data-testid="noble-upgrade-amount" style={{ color, whiteSpace: "pre" }}>
+        {`${line.amount}金币 `}
+      </span>
+      可升级到&nbsp;
       {line.targetIcon && (
-        <img alt="" src={assetUrl(line.targetIcon)} style={{ height: 18 * (OVSizeFit.px || 1) }} />
+        <img
+          alt=""
+          data-testid="noble-upgrade-icon"
+          src={assetUrl(line.targetIcon)}
+          style={{ ...squareIcon(18 * (OVSizeFit.px || 1)), flex: "none" }}
+        />
       )}
       &nbsp;{line.targetName}
     </span>
@@ -138,7 +151,14 @@ function Header({ model }: { model: NobleCardModel }) {
           color: NOBLE_GOLD,
         }}
       >
-        {model.levelIcon && <img alt="" src={assetUrl(model.levelIcon)} style={{ height: 24 }} />}
+        {model.levelIcon && (
+          <img
+            alt=""
+            data-testid="noble-level-icon"
+            src={assetUrl(model.levelIcon)}
+            style={{ ...squareIcon(24), flex: "none" }}
+          />
+        )}
         {model.levelName}
       </span>
       <Validity text={model.validity} />

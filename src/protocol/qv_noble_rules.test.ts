@@ -53,16 +53,19 @@ describe("noble coin amount", () => {
 });
 
 describe("noble time left", () => {
-  // 20:00 UTC: the dates change four hours on.
-  const now = Date.UTC(2026, 11, 28, 20) / 1000;
+  // 20:00 on the phone's calendar (the tests run at UTC+8, where UTC's date changes at 08:00).
+  const now = new Date(2026, 11, 28, 20).getTime() / 1000;
   const H = 3600;
   it.each([
     ["8 hours on, tomorrow", now + 8 * H, "days", 1],
+    ["half past midnight tomorrow, still today in UTC", now + 4.5 * H, "days", 1],
     ["32 hours on, the day after", now + 32 * H, "days", 2],
     ["3 days and a minute on", now + 72 * H + 60, "days", 3],
     ["later today", now + 3 * H + 59 * 60, "hours", 3],
     ["in half an hour", now + 1800, "hours", 0],
     ["a minute ago", now - 60, "hours", 0],
+    ["five hours ago", now - 5 * H, "hours", -5],
+    ["yesterday", now - 21 * H, "days", -1],
     ["no expiry (0)", 0, "days", 1],
   ])("%s (%i): %s %i", (_case, expireTs, unit, value) => {
     expect(nobleTimeLeft(expireTs, now)).toEqual({ unit, value });

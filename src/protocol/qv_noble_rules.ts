@@ -34,19 +34,25 @@ export function nobleCoinAmount(
 const DAY_S = 86_400;
 
 /**
- * Time left of a noble card: the days between today's date and the expiry's, or the whole hours left when
- * it expires today. Dates are the epoch's own days (UTC midnights), as the module's other day counts; an
- * expiry of 0 counts one day, as that count gives for 0. A past expiry reads 0 hours, never a negative.
+ * Time left of a noble card: the days between today's date and the expiry's on the phone's own calendar,
+ * or the whole hours left (cut toward zero) when it expires today. A past expiry reads as it comes out
+ * (-1 days for yesterday, negative hours earlier today); an expiry of 0 counts one day, as the day count
+ * of the time 0 does.
  */
 export function nobleTimeLeft(
   expireTs: number,
   nowSeconds: number,
 ): { unit: "days" | "hours"; value: number } {
   if (expireTs === 0) return { unit: "days", value: 1 };
-  if (expireTs <= nowSeconds) return { unit: "hours", value: 0 };
-  const days = Math.floor(expireTs / DAY_S) - Math.floor(nowSeconds / DAY_S);
+  const days = localDate(expireTs) - localDate(nowSeconds);
   if (days !== 0) return { unit: "days", value: days };
-  return { unit: "hours", value: Math.trunc((expireTs - nowSeconds) / 3600) };
+  return { unit: "hours", value: Math.trunc((expireTs - nowSeconds) / 3600) || 0 };
+}
+
+/** The day number of a moment's local date. */
+function localDate(seconds: number): number {
+  const d = new Date(seconds * 1000);
+  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / (DAY_S * 1000));
 }
 
 export function nobleRecordLabel(record: Pick<QV_NobleRecord, "oldLevel" | "newLevel">): string {

@@ -18,7 +18,6 @@ import { NOBLE_RANK_REFRESH_MS, NobleUserRankPage } from "../page/noble_rank/nob
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { setHostBridge } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
-import { NO_HOST_TOAST } from "../utils/host_operation";
 import { MyMetaData } from "../utils/my_meta_data";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { preloadAnimationPlayer } from "./jsdom_gaps.fixture";
