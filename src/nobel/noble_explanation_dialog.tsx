@@ -4,9 +4,9 @@ import { MetaDataChannel } from "../channels/meta_data_channel";
 import { UtilsChannel } from "../channels/utils_channel";
 import { modalNavigator } from "../common_widget/modal_navigator";
 import { OVWebView } from "../common_widget/web_view/ov_web_view";
+import { MissingPluginException } from "../platform/host_bridge";
 import { reportUncaught } from "../platform/method_channel";
 import type { PageContextValue } from "../platform/page_container_view";
-import { toastIfNoHost } from "../utils/host_operation";
 import { addHost, MyMetaData } from "../utils/my_meta_data";
 import { OVEnvironmentType, Strings } from "../utils/system_utils_config";
 import { NobleBottomSheetDialog } from "./noble_bottom_sheet_widget";
@@ -128,6 +128,7 @@ export const NobleExplanDialog = {
             title={title}
             transparent
             webHosts={nobleWebOrigins()}
+            allowPopups
           />
         )}
       </div>,
@@ -136,8 +137,8 @@ export const NobleExplanDialog = {
 };
 
 /**
- * The environment decides the page's host; without a host to ask (running alone) nothing is reported or
- * shown, and a toast says the page needs the app.
+ * The environment decides the page's host; without a host to ask (running alone) the tap ends there:
+ * nothing is reported or shown.
  */
 async function showWebExplanation(
   page: PageContextValue | null,
@@ -150,7 +151,7 @@ async function showWebExplanation(
   try {
     environment = await UtilsChannel.getEnvironment();
   } catch (e) {
-    if (toastIfNoHost(e)) return;
+    if (e instanceof MissingPluginException) return;
     throw e;
   }
   const url = nobleWebPageUrl(environment ?? -1, path);

@@ -242,14 +242,14 @@ describe("the noble privilege page", () => {
     expect(frame.getAttribute("src")).toMatch(
       /^https:\/\/res\.ov\.example\/ov_h5\/picturePage\/lord\/shuoming_guize\.html\?enable_room=0&api_version=\d+$/,
     );
-    expect(frame.getAttribute("sandbox")).toBe("allow-scripts");
+    expect(frame.getAttribute("sandbox")).toBe("allow-scripts allow-popups");
   });
 
-  it("running alone, the web explanations toast that they need the app and show nothing", async () => {
+  it("running alone, the web explanations show and report nothing, not even a toast", async () => {
     SystemUtils.setNativeEnvironment(false);
     setHostBridge(null);
     await act(async () => NobleExplanDialog.showNobleValueExplanDialog(null));
-    expect(world.toasts).toEqual([NO_HOST_TOAST]);
+    expect(world.toasts).toEqual([]);
     expect(screen.queryByRole("dialog")).toBeNull();
     // The validity rules need no host.
     act(() => void NobleExplanDialog.showExpDateExplanDialog(null));

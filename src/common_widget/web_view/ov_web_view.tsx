@@ -44,11 +44,13 @@ export interface OVWebViewProps {
   style?: CSSProperties;
   /** Web-page hosts of our own besides the resource host (origins such as "https://h5.example"). */
   webHosts?: readonly string[];
+  /** Whether the page's scripts may open windows (each as sandboxed as the page itself). */
+  allowPopups?: boolean;
 }
 
 /**
  * The in-app web view: a sandboxed frame whose page runs its scripts but can neither navigate the
- * module, open windows nor reach the module's storage. Pages outside the web root are not loaded.
+ * module, open windows (unless allowed) nor reach the module's storage. Pages outside the web root are not loaded.
  * Embedded, the host's web view supplies the user agent; a page cannot set it.
  */
 export function OVWebView({
@@ -59,6 +61,7 @@ export function OVWebView({
   transparent = false,
   style,
   webHosts,
+  allowPopups = false,
 }: OVWebViewProps) {
   if (!isAllowedWebPage(url, MyMetaData.host, Strings.WEB_ROOT, webHosts)) {
     return (
@@ -86,7 +89,7 @@ export function OVWebView({
       src={url}
       width={width}
       height={height}
-      sandbox="allow-scripts"
+      sandbox={allowPopups ? "allow-scripts allow-popups" : "allow-scripts"}
       referrerPolicy="no-referrer"
       style={{
         border: "none",
