@@ -31,6 +31,7 @@ async function spoilNext(page: Page, command: number, nth = 1): Promise<void> {
 
 const EXCHANGE_RECORDS = 3523;
 const INCOME_HISTORY = 2515;
+const CIRCLE_INFO = 18071;
 
 describe("the wallet in the simulated host", () => {
   // One host for the tests on the same phone: each opens its pages over the home tab, those of the test
@@ -208,6 +209,28 @@ describe("the wallet in the simulated host", () => {
       .toBeGreaterThan(0);
     await phoneShot(page, "wallet-circle-income");
     await expectAccessible(page, "wallet-circle-income");
+  });
+
+  it("says so with 重试 when a day's circles are refused, beside that day's total", async () => {
+    const module = await hostAtHome(page);
+    await refuse(page, [CIRCLE_INFO]);
+    await openFromPageIndex(page, "ov://circleIncomePage", { amount: 8800 });
+    const date = module.getByTestId("income-date");
+    await expect.poll(() => date.textContent(), { timeout: 15_000 }).toMatch(/^\d{4}-\d\d-\d\d$/);
+    // The 20th of this month lies a week or more behind: a whole day of the sample's circle income.
+    await date.click();
+    const wheels = module.getByTestId("date-wheels");
+    await wheels.getByRole("listbox", { name: "日" }).getByRole("option", { name: "20日" }).click();
+    await module.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => date.textContent()).toMatch(/-20$/);
+    const retry = module.getByRole("button", { name: "重试" });
+    await retry.waitFor({ timeout: 15_000 });
+    expect(await module.getByText("暂时无收益").count()).toBe(0);
+    expect(await module.getByTestId("income-day-total").textContent()).toMatch(/^[1-9][\d,]*$/);
+    await phoneShot(page, "wallet-circle-income-refused");
+    await refuse(page, []);
+    await retry.click();
+    await expect.poll(() => module.getByTestId("income-row").count(), { timeout: 15_000 }).toBeGreaterThan(0);
   });
 
   it("lists today's gifts up to now, none of them later", async () => {

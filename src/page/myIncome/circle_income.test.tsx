@@ -43,6 +43,8 @@ function serve(entries: [number, number][], circles: ReturnType<typeof circle>[]
     .mockResolvedValue(create(QV_BatchGetCircleInfoRspSchema, { infoList: circles }));
 }
 
+const refusedCircles = () => create(QV_BatchGetCircleInfoRspSchema, { baseRsp: { ret: 1 }, infoList: [] });
+
 describe("the circle income", () => {
   it("names each entry by its one circle, keeps repeats, drops entries of unknown circles", async () => {
     await bootSimWorld();
@@ -68,22 +70,52 @@ describe("the circle income", () => {
     expect(circleOfEntry(12, [circle(12, "甲"), circle(12, "乙")])).toBeUndefined();
   });
 
-  it("pages on after 20 entries even when one of them was dropped", async () => {
+  it("a day of 20 entries, one of a missing circle, shows 19 rows and asks no next page", async () => {
     await bootSimWorld();
     const entries = Array.from({ length: 20 }, (_, i): [number, number] => [i === 7 ? 99 : 11, i]);
     serve(entries, [circle(11)]);
     const c = new CircleIncomeController();
     await c.loadData();
-    expect([c.dayModel.items.length, c.ended]).toEqual([19, false]);
+    expect([c.dayModel.items.length, c.ended]).toEqual([19, true]);
+    const history = vi.mocked(CurrencyServer.getInstance().getCcIncomeHistoryReq);
+    history.mockClear();
+    await c.loadData({ isRefresh: false });
+    expect(history).not.toHaveBeenCalled();
   });
 
-  it("shows the day's total even when its circles cannot be looked up", async () => {
+  it("a next page without entries is asked again with the same offset", async () => {
     await bootSimWorld();
-    const lookup = serve([[11, 100]], []);
-    lookup.mockRejectedValue(new Error("down"));
+    serve(
+      Array.from({ length: 20 }, (_, i): [number, number] => [11, i]),
+      [circle(11)],
+    );
     const c = new CircleIncomeController();
     await c.loadData();
-    expect([c.dayModel.totalAmount, c.dayModel.items]).toEqual([999, []]);
+    serve([], [circle(11)]);
+    const history = vi.mocked(CurrencyServer.getInstance().getCcIncomeHistoryReq);
+    history.mockClear();
+    await c.loadData({ isRefresh: false });
+    await c.loadData({ isRefresh: false });
+    expect(history.mock.calls.map((call) => call[3])).toEqual([20, 20]);
+    expect([c.dayModel.items.length, c.ended]).toEqual([20, false]);
+  });
+
+  it.each([
+    ["refused", (lookup: ReturnType<typeof serve>) => lookup.mockResolvedValue(refusedCircles())],
+    ["lost", (lookup: ReturnType<typeof serve>) => lookup.mockRejectedValue(new Error("down"))],
+  ])("a %s circle lookup is the day's failure, with the day's total", async (_n, spoil) => {
+    await bootSimWorld();
+    spoil(serve([[11, 100]], [circle(11)]));
+    const c = new CircleIncomeController();
+    await c.loadData();
+    expect([c.firstLoad.state, c.dayModel.totalAmount, c.dayModel.items]).toEqual(["failed", 999, []]);
+    // A later day too: its total stands beside the failure.
+    serve([[11, 100]], [circle(11)]);
+    await c.loadData();
+    spoil(serve([[11, 5]], [circle(11)], 4347));
+    c.selectDay(c.selectedMs - 86_400_000);
+    await c.loadData();
+    expect([c.dayFailed, c.dayModel.totalAmount, c.dayModel.items]).toEqual([true, 4347, []]);
   });
 
   it("lists the sample backend's circle income with grouped crystals and no sign", async () => {

@@ -1,4 +1,5 @@
 import { makeObservable, observableRef } from "mobx";
+import { Log } from "../../channels/log_channel";
 import type { QV_CircleInfo } from "../../pb/qv_common_pb";
 import { randomInt } from "../../platform/clock";
 import { answerSucceeded } from "../../protocol/answer_check";
@@ -49,9 +50,13 @@ export function circleOfEntry(
   return matches.length === 1 ? matches[0] : undefined;
 }
 
+const TAG = "CircleIncomeController";
+
 /** The circles' income, a day at a time; each entry named by its circle, looked up per page. */
 export class CircleIncomeController extends DailyIncomeController<CircleIncomeItem> {
   dayModel: DailyModel<CircleIncomeItem> = new CircleIncomeDailyModel();
+  // A page without entries is asked for again with the same offset on the next pull.
+  protected override readonly emptyPageCounts = false;
 
   constructor(private readonly random?: (bound: number) => number) {
     super();
@@ -82,10 +87,13 @@ export class CircleIncomeController extends DailyIncomeController<CircleIncomeIt
       const circles = await BbsServer.getInstance().batchGetCircleInfoReq(
         rsp.infoList.map((e) => e.circleId),
       );
+      // Without the circles no entry could be named: a failure, not a day that earned nothing.
+      if (!answerSucceeded(circles)) return { total: rsp.totalAmount, rows: [], sent: 0, refused: true };
       const rows = rsp.infoList.flatMap((entry) => {
         const circle = circleOfEntry(entry.circleId, circles.infoList);
         return circle ? [new CircleIncomeItem(entry.sharePrice, circle.circleName, circle.iconUrl)] : [];
       });
+      Log.d(TAG, "refresh");
       return { total: rsp.totalAmount, rows, sent: rsp.infoList.length };
     });
   }

@@ -103,7 +103,7 @@ export interface DailyModel<Row> {
 export interface DailyPage<Row> {
   total: number;
   rows: Row[];
-  /** The entries the server sent, before any was dropped: a short page ends the day, a dropped row does not. */
+  /** The entries the server sent, before any was dropped. */
   sent: number;
   /** The server refused the page: before the first page came that is a failure, not an empty day. */
   refused?: boolean;
@@ -116,13 +116,18 @@ export interface DailyPage<Row> {
 export abstract class DailyIncomeController<Row> extends BaseController {
   selectedMs = clock.now();
   abstract dayModel: DailyModel<Row>;
-  /** The last page came back short: the day has no more. */
+  /**
+   * The day's rows are fewer than the pages loaded would hold: the last page was short (an entry dropped
+   * for want of its circle counts as missing too), so the day has no more.
+   */
   ended = false;
   /** A later day's first page was refused or lost: the list says so, not that the day earned nothing. */
   dayFailed = false;
   /** Whether a day's page came at all since the page opened. */
   readonly firstLoad = new FirstLoad();
   private pageCount = 0;
+  /** Whether a page that brought no entries counts as loaded; one that does not is asked for again. */
+  protected readonly emptyPageCounts: boolean = true;
   private loading = false;
   /** Bumped by every refresh, so a page asked for before it is not added to the new day. */
   private generation = 0;
@@ -174,15 +179,19 @@ export abstract class DailyIncomeController<Row> extends BaseController {
     const day = this.selectedMs;
     const current = () => day === this.selectedMs && generation === this.generation;
     const offset = isRefresh ? 0 : this.pageCount * INCOME_PAGE_SIZE;
+    // The total a page answered before its rows came to nothing still stands for the day.
+    let total = 0;
     try {
-      const page = await fetch(Math.floor(day / 1000), offset, (total) => {
-        if (current()) action(() => (this.dayModel = this.model(total, this.dayModel.items)))();
+      const page = await fetch(Math.floor(day / 1000), offset, (answered) => {
+        if (!current()) return;
+        total = answered;
+        action(() => (this.dayModel = this.model(answered, this.dayModel.items)))();
       });
       if (!current()) return true;
       // A refused page is a failure, never an empty day or the day's end: the next page's footer offers it
       // again, a day's first page says so with 重试.
       if (page.refused) {
-        if (isRefresh) this.failDay();
+        if (isRefresh) this.failDay(total);
         return false;
       }
       this.applyPage(page, isRefresh);
@@ -190,7 +199,7 @@ export abstract class DailyIncomeController<Row> extends BaseController {
       return true;
     } catch (e) {
       Log.e(TAG, `income list failed: ${e}`);
-      if (current() && isRefresh) this.failDay();
+      if (current() && isRefresh) this.failDay(total);
       return false;
     } finally {
       if (generation === this.generation) this.loading = false;
@@ -198,22 +207,23 @@ export abstract class DailyIncomeController<Row> extends BaseController {
   }
 
   /** The selected day's first page came to nothing: nothing of the day before stays on show. */
-  private failDay(): void {
+  private failDay(total: number): void {
     if (this.firstLoad.state !== "loaded") {
       this.firstLoad.fail();
       return;
     }
     action(() => {
       this.dayFailed = true;
-      this.dayModel = this.model(0, []);
+      this.dayModel = this.model(total, []);
     })();
   }
 
   private applyPage(page: DailyPage<Row>, isRefresh: boolean): void {
     this.dayModel = this.model(page.total, isRefresh ? page.rows : [...this.dayModel.items, ...page.rows]);
     if (isRefresh) this.pageCount = 0;
-    this.ended = page.sent < INCOME_PAGE_SIZE;
-    this.pageCount++;
+    if (page.sent > 0 || this.emptyPageCounts) this.pageCount++;
+    const n = this.dayModel.items.length;
+    this.ended = n > 0 && n < this.pageCount * INCOME_PAGE_SIZE;
   }
 
   getDateString(): string {

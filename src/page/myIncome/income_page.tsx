@@ -177,8 +177,8 @@ const DayList = observer(function DayList<Row>({
   renderRow(row: Row): ReactNode;
 }) {
   const items = c.dayModel.items;
-  // A full page, or a page whose dropped entries left it short, may have more behind it.
-  const mayHaveMore = items.length >= INCOME_PAGE_SIZE || !c.ended;
+  // Only a day of a full page or more may have more behind it.
+  const mayHaveMore = items.length >= INCOME_PAGE_SIZE;
   const rows = (
     <OVVirtualList
       items={items}
