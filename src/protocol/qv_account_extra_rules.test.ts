@@ -108,9 +108,16 @@ describe("the label-logo chain", () => {
 
   it("marks anchors and wish holders only from a non-empty first entry", () => {
     const meta = create(QV_HttpLoginMetaDataSchema, { displayWishLabelTemplateIdList: [8] });
-    const table = [template(9, DISPLAY, 1)];
+    const table = new Map([[9, template(9, DISPLAY, 1)]]);
     expect(isAnchorByTemplateTable(firstUserLabel(labels(9)), table, 9)).toBe(true);
     expect(isAnchorByTemplateTable(firstUserLabel(labels(9)), table, 7)).toBe(false);
+    // The user's id is looked up as the table's key: the entry found there is what counts.
+    const keyed = new Map([
+      [4, template(9, DISPLAY, 1)],
+      [9, template(5, DISPLAY, 1)],
+    ]);
+    expect(isAnchorByTemplateTable(firstUserLabel(labels(4)), keyed, 9)).toBe(true);
+    expect(isAnchorByTemplateTable(firstUserLabel(labels(9)), keyed, 9)).toBe(false);
     expect(isAnchorLabelHolder(firstUserLabel(labels(2, 3)))).toBe(true);
     expect(hasWishLabel(firstUserLabel(labels(8)), meta)).toBe(true);
     const empty = firstUserLabel(labels());

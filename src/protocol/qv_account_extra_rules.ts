@@ -42,14 +42,17 @@ export function firstUserLabel(rsp: QV_GetUserLabelListRsp): QV_UserLabel | unde
 
 const ANCHOR_LABEL_TEMPLATE_ID = 3;
 
-/** The room-guard check: a template of the user's labels is the host's anchor-guard label. */
+/**
+ * The room-guard check: one of the user's label ids finds, under that key of the host's template table,
+ * a template that is the host's anchor-guard label.
+ */
 export function isAnchorByTemplateTable(
   entry: QV_UserLabel | undefined,
-  templates: readonly QV_LabelTemplateMeta[],
+  templates: ReadonlyMap<number, QV_LabelTemplateMeta>,
   anchorGuardLabelId: number,
 ): boolean {
-  return (entry?.labelTemplateIdList ?? []).some((id) =>
-    templates.some((t) => t.labelTemplateId === id && t.labelTemplateId === anchorGuardLabelId),
+  return (entry?.labelTemplateIdList ?? []).some(
+    (id) => templates.get(id)?.labelTemplateId === anchorGuardLabelId,
   );
 }
 

@@ -1,11 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { QV_UserInfoSchema } from "../pb/qv_register_pb";
-import { ageInYears, cityLabel, isLocalPicture, registeredWithin } from "./qv_register_rules";
+import { ageByDays, ageInYears, cityLabel, isLocalPicture, registeredWithin } from "./qv_register_rules";
 
 describe("signed-in user rules", () => {
   const today = new Date(2024, 5, 15); // 15 June 2024, local time
-
   it.each([
     ["2000-06-15", 24],
     ["2000-06-16", 23],
@@ -15,6 +14,21 @@ describe("signed-in user rules", () => {
     ["not a date", 0],
     ["", 0],
   ])("a birth date of %s is age %i", (ageTime, age) => expect(ageInYears(ageTime, today)).toBe(age));
+
+  const DAY = 86_400_000;
+  const born = new Date(2000, 5, 15).getTime(); // 15 June 2000, local midnight
+  it.each([
+    ["2000-06-15", born + 6570 * DAY, 18],
+    ["2000-06-15", born + 6570 * DAY - 1, 17],
+    // The 18th birthday itself (4 leap days on) is 6,574 days: 18, as 6,570 already was.
+    ["2000-06-15", new Date(2018, 5, 15).getTime(), 18],
+    ["2000-06-15", born + 364 * DAY, 0],
+    ["2000-02-30", born + 9000 * DAY, 0],
+    ["not a date", born + 9000 * DAY, 0],
+    ["", born + 9000 * DAY, 0],
+  ])("a birth date of %s is age %i days on", (ageTime, now, age) =>
+    expect(ageByDays(ageTime, now)).toBe(age),
+  );
 
   it.each([
     ["", false, undefined, undefined],

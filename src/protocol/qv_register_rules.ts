@@ -13,13 +13,25 @@ export function parseBirthDate(ageTime: string): { year: number; month: number; 
   return { year, month, day };
 }
 
-/** Age in whole years on the given day; a birth date that is no valid date counts as age 0. */
+/** Age in whole years on the given day (the server's own rule); a birth date that is no valid date is 0. */
 export function ageInYears(ageTime: string, today: Date): number {
   const birth = parseBirthDate(ageTime);
   if (birth === undefined) return 0;
   const month = today.getMonth() + 1;
   const beforeBirthday = month < birth.month || (month === birth.month && today.getDate() < birth.day);
   return Math.max(0, today.getFullYear() - birth.year - (beforeBirthday ? 1 : 0));
+}
+
+/**
+ * Age as the guard purchase counts it: the whole days from the birth date (local midnight) to `nowMs`,
+ * divided by 365 with the remainder dropped, so leap days make an 18th birthday come a few days late. A
+ * birth date that is no valid date counts as age 0.
+ */
+export function ageByDays(ageTime: string, nowMs: number): number {
+  const birth = parseBirthDate(ageTime);
+  if (birth === undefined) return 0;
+  const days = Math.trunc((nowMs - new Date(birth.year, birth.month - 1, birth.day).getTime()) / 86_400_000);
+  return Math.trunc(days / 365);
 }
 
 /**

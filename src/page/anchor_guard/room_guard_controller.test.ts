@@ -84,8 +84,8 @@ describe("loads", () => {
 
 describe("the purchase gate", () => {
   const BIRTH = "2008-06-15";
-  const onBirthday = new Date(2026, 5, 15, 9).getTime();
-  const dayBefore = new Date(2026, 5, 14, 23).getTime();
+  /** Nine in the morning, `days` whole days after the birth date's local midnight. */
+  const daysOn = (days: number) => new Date(2008, 5, 15 + days, 9).getTime();
 
   function certify(birthDay: string) {
     world.backend.register(PacketType.CMD_QV_GetRealNameAuthReq, () =>
@@ -145,35 +145,35 @@ describe("the purchase gate", () => {
       "dialog",
     ],
     [
-      "certified on the 18th birthday by server time",
+      "certified 6,570 whole days after the birth date by the device's clock",
       () => {
         certify(BIRTH);
-        setClock({ now: () => onBirthday });
+        setClock({ now: () => daysOn(6570) });
       },
       100002,
       30,
       "pay 3000/30/100",
     ],
     [
-      "certified the day before the 18th birthday",
+      "certified 6,569 whole days after it: 17",
       () => {
         certify(BIRTH);
-        setClock({ now: () => dayBefore });
+        setClock({ now: () => daysOn(6569) });
       },
       100002,
       30,
       `toast ${AGE_TOAST}`,
     ],
     [
-      "a device clock two days behind changes nothing: the server's time counts",
+      "a server clock two days ahead changes nothing: the device's clock counts",
       () => {
         certify(BIRTH);
-        setClock({ now: () => onBirthday - 2 * 86_400_000 });
+        setClock({ now: () => daysOn(6569) });
         world.answer(ChannelNames.metaData, "getServerTimeDiff", () => 2 * 86_400);
       },
       100002,
       30,
-      "pay 3000/30/100",
+      `toast ${AGE_TOAST}`,
     ],
     ["certified without a birthday", () => certify(""), 100002, 30, `toast ${AGE_TOAST}`],
     ["a birthday that is no date ends silently", () => certify("2008-13-40"), 100002, 30, "nothing"],

@@ -16,7 +16,7 @@ import { clock } from "../../platform/clock";
 import { answerSucceededWithHeader } from "../../protocol/answer_check";
 import { firstUserLabel, isAnchorByTemplateTable } from "../../protocol/qv_account_extra_rules";
 import { anchorGuardPurchaseWithinLimit } from "../../protocol/qv_anchor_guard_rules";
-import { ageInYears, parseBirthDate } from "../../protocol/qv_register_rules";
+import { ageByDays, parseBirthDate } from "../../protocol/qv_register_rules";
 import { AccountExtraServer } from "../../server/server/account_extra_server";
 import { AccountServer } from "../../server/server/account_server";
 import { AnchorGuardServer } from "../../server/server/anchor_guard_server";
@@ -180,7 +180,7 @@ export class RoomGuardController extends BaseController {
     const labelId = (await MetaDataChannel.getAnchorGuardLabelId()) ?? 0;
     const templates = await MetaDataChannel.getLabelMetaData();
     const rsp = await AccountExtraServer.getInstance().getUserLabelListReq([uid]);
-    return isAnchorByTemplateTable(firstUserLabel(rsp), [...templates.values()], labelId);
+    return isAnchorByTemplateTable(firstUserLabel(rsp), templates, labelId);
   }
 
   /**
@@ -204,8 +204,8 @@ export class RoomGuardController extends BaseController {
       const birthDay = auth.authInfo.birthDay;
       if (birthDay.trim() === "") return void ToastUtil.showToast(AGE_TOAST);
       if (parseBirthDate(birthDay) === undefined) return;
-      if (ageInYears(birthDay, new Date(await this.serverNow())) < ADULT)
-        return void ToastUtil.showToast(AGE_TOAST);
+      // The device's own clock: the server checks the payment itself.
+      if (ageByDays(birthDay, clock.now()) < ADULT) return void ToastUtil.showToast(AGE_TOAST);
     } else {
       const spent = await AnchorGuardServer.getInstance().getUserSpentAnchorGuardMoneyReq(this.me);
       if (!answerSucceededWithHeader(spent) || !anchorGuardPurchaseWithinLimit(spent, price.guardPrice))
@@ -222,12 +222,6 @@ export class RoomGuardController extends BaseController {
       price.effectiveDays,
       price.anchorGuardLevel,
     );
-  }
-
-  /** The server's time in milliseconds: the age is the server's calendar's, not the device's. */
-  private async serverNow(): Promise<number> {
-    const diffSeconds = (await MetaDataChannel.getServerTimeDiff()) ?? 0;
-    return clock.now() + diffSeconds * 1000;
   }
 
   /** "知道了" closes the panel as well; "去认证" opens the real-name page. */
