@@ -324,6 +324,23 @@ describe("the wallet in the simulated host", () => {
       .toBe(1);
   });
 
+  it("scales the exchange record to a larger screen", async () => {
+    const module = await hostAtHome(page, "?screen=414x896");
+    await openFromPageIndex(page, "ov://exchangeRecordPage");
+    const row = module.getByTestId("exchange-record-row").first();
+    await row.waitFor({ timeout: 15_000 });
+    const dp = 414 / 375;
+    const box = await row.boundingBox();
+    const picture = await row.locator("img").first().boundingBox();
+    expect([box?.height, picture?.width, picture?.height].map((n) => Math.round(n ?? 0))).toEqual([
+      Math.round(70 * dp),
+      Math.round(40 * dp),
+      Math.round(40 * dp),
+    ]);
+    expect(await row.locator(".er-name").evaluate((e) => getComputedStyle(e).fontSize)).toBe(`${13 * dp}px`);
+    await phoneShot(page, "wallet-fragment-record-414");
+  });
+
   it("on iOS shows the remaining crystals without the cash exchange", async () => {
     const module = await hostAtHome(page, "?os=ios");
     await openFromPageIndex(page, "ov://myIncomePage");

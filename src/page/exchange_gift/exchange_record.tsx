@@ -27,7 +27,13 @@ export function RecordRow({ h }: { h: ItemHolder }) {
   const badge = BADGES[h.givenState];
   return (
     <div className="er-row" data-testid="exchange-record-row">
-      <ImageWidget url={addHost(h.image)} width={40} height={40} withHostOval={false} fit="contain" />
+      <ImageWidget
+        url={addHost(h.image)}
+        width={OVSizeFit.dp(40)}
+        height={OVSizeFit.dp(40)}
+        withHostOval={false}
+        fit="contain"
+      />
       <div className="er-texts">
         <div className="er-line">
           <span className="er-name" dir="auto">{`${h.name} x${h.count}`}</span>
@@ -82,13 +88,15 @@ const EndRow = observer(function EndRow({ c, index }: { c: ExchangeRecordControl
 const Body = observer(function Body() {
   const c = useProvidedController(ExchangeRecordController);
   const rows = c.itemLists;
+  Log.i(TAG, "----");
   Log.i(TAG, `itemLists length:${rows.length}`);
+  Log.i(TAG, String(c.noMore));
   if (rows.length === 1)
     return (
       <div className="er-card">
         <FirstLoadView
           state={c.firstLoad.state}
-          style={{ paddingTop: 179, paddingBottom: 40 }}
+          style={{ paddingTop: OVSizeFit.dp(179), paddingBottom: OVSizeFit.dp(40) }}
           onRetry={() => void c.getRecords()}
         >
           <div className="er-empty">
@@ -102,7 +110,7 @@ const Body = observer(function Body() {
     <ScrollRegion className="er-card" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
       <OVVirtualList
         items={rows}
-        estimateSize={() => 70}
+        estimateSize={() => OVSizeFit.dp(70)}
         rowKey={(_, i) => (i === rows.length - 1 ? "end" : i)}
         renderRow={(h, i) => (i === rows.length - 1 ? <EndRow c={c} index={i} /> : <RecordRow h={h} />)}
       />
