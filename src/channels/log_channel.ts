@@ -13,6 +13,9 @@ const SECRET_KEY = /token|pwd|passw|identifycode|secret/i;
 const lineText = (message: unknown) =>
   typeof message === "string" ? message : maskedTextForm(message, SECRET_KEY);
 
+/** A value's text form as a log line writes it (secrets masked), for a line that puts words before it. */
+export const logText = (value: unknown): string => lineText(value);
+
 /** Log levels as the host's log store numbers them. */
 const LogLevel = { info: 2, warning: 3, error: 4 } as const;
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseLifeCycleObserveController } from "../base/base_controller";
 import { FirstLoad } from "../base/first_load";
-import { Log } from "../channels/log_channel";
+import { Log, logText } from "../channels/log_channel";
 import { MetaDataChannel } from "../channels/meta_data_channel";
 import type { QV_MagicExchangeRecord } from "../pb/qv_magic_gift_pb";
 import { answerSucceeded } from "../protocol/answer_check";
@@ -129,7 +129,7 @@ export class ExchangeRecordController extends BaseLifeCycleObserveController {
     Log.i(TAG, "getRecords");
     const rsp = await MagicGiftServer.getInstance().getMagicExchangeRecordsReq(this.offset);
     if (!answerSucceeded(rsp)) return false;
-    Log.i(TAG, `rsp:${rsp.records.length} records`);
+    Log.i(TAG, `rsp:${logText(rsp.records)}`);
     const holders = rsp.records.length > 0 ? await this.records2items(rsp.records) : [];
     this.insert(holders, rsp.offset, rsp.records.length < RECORD_PAGE);
     return true;
@@ -145,10 +145,10 @@ export class ExchangeRecordController extends BaseLifeCycleObserveController {
     Log.i(TAG, `itemIdList:${itemIds}`);
     const gifts =
       giftIds.length > 0 ? await MetaDataChannel.getGiftMateInfo(distinctList(giftIds)) : new Map();
-    Log.i(TAG, `giftMap:${gifts.size}`);
+    Log.i(TAG, `giftMap:${logText(gifts)}`);
     const items =
       itemIds.length > 0 ? await MetaDataChannel.getitemMetaInfoLocal(distinctList(itemIds)) : new Map();
-    Log.i(TAG, `itemMap:${items.size}`);
+    Log.i(TAG, `itemMap:${logText(items)}`);
     for (const h of holders) {
       if (h.kind === OBJECT_GIFT) {
         const g = gifts.get(h.objectId);

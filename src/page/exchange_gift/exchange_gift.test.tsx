@@ -411,12 +411,23 @@ describe("the exchange record", () => {
     expect(transformDate(0)).toMatch(/^19(69|70)\/(12|01)\/(31|01) \d\d:\d\d$/);
   });
 
-  it("lists the sample records with the end row at their foot", async () => {
+  it("lists the sample records with the end row at their foot, logging the answers and the body's state", async () => {
     world = await bootSimWorld();
     render(<ExchangeRecord />);
     const rows = await screen.findAllByTestId("exchange-record-row", undefined, WAIT);
     expect(rows.length).toBeGreaterThan(3);
     for (const r of rows) expect(r.querySelector(".er-name")?.textContent).toMatch(/^\S.* x\d+$/);
+    const lines = world
+      .calls(ChannelNames.log)
+      .filter(
+        (l) => l.args.get("tag") === "ExchangeRecordController" || l.args.get("tag") === "ExchangeRecord",
+      )
+      .map((l) => String(l.args.get("message")));
+    // The answers themselves, not their sizes.
+    expect(lines.find((l) => l.startsWith("rsp:"))).toMatch(/objectId/);
+    expect(lines.find((l) => l.startsWith("giftMap:"))).toMatch(/giftName/);
+    const at = lines.findLastIndex((l) => l.startsWith("itemLists length:"));
+    expect([lines[at - 1], lines[at + 1]]).toEqual(["----", "false"]);
   });
 });
 

@@ -57,8 +57,10 @@ describe("the circle income", () => {
       ],
       [circle(11), circle(12), circle(12)],
     );
+    const console = vi.spyOn(globalThis.console, "log");
     const c = new CircleIncomeController();
     await c.loadData();
+    expect(console).toHaveBeenCalledWith("CircleIncomeController refresh");
     expect(lookup).toHaveBeenCalledWith([11, 0, 12, 11]);
     expect(c.dayModel.items.map((i) => [i.circleName, i.price])).toEqual([
       ["圈子11", 100],
