@@ -40,12 +40,12 @@ export function AnchorGuardRankDialog({ anchorUid = 0 }: { anchorUid?: number; i
   return (
     <TransparentDialogPage
       testId="guard-rank-page"
-      sheet={(closePage) => (
+      sheet={(_closePage, closeSheet) => (
         <div className="ag-sheet-box" style={{ height: SHEET_HEIGHT }}>
           <AnchorGuardRankContent
             anchorUid={anchorUid}
             surface={{ context, entry: 1, close: () => OVRoute.closeDialog(context) }}
-            onAppointmentFinish={closePage}
+            onAppointmentFinish={closeSheet}
           />
         </div>
       )}

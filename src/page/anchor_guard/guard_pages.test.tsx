@@ -60,6 +60,16 @@ const rulesPushedOver = (pageName: string) => {
   if (top?.pageName !== pageName || routes?.join() !== `${pageName},ov://anchorGuardRulePage`) return null;
   return Object.fromEntries(top.routes[1].args);
 };
+/** For each close of a page by the module, whether a dialog or sheet was still open (not closing) then. */
+function sheetsOpenWhenThePageCloses(): boolean[] {
+  const seen: boolean[] = [];
+  const close = OVRoute.close;
+  vi.spyOn(OVRoute, "close").mockImplementation((context) => {
+    seen.push(modalNavigator.canPop);
+    return close.call(OVRoute, context);
+  });
+  return seen;
+}
 const analytics = (method: string) => world.calls(ChannelNames.analytics).filter((c) => c.method === method);
 /** The "param1" of a page's start report. */
 const param1Of = (pageName: string) => {
@@ -94,11 +104,11 @@ describe("the in-room list with the open sheet over it", () => {
     fireEvent.click(within(items[2]).getByRole("button", { name: "守护TA" }));
     await screen.findByTestId("open-guard-panel");
     await settle(6, 5);
+    const sheetsAtPageClose = sheetsOpenWhenThePageCloses();
     act(() => OVBus.getInstance().fire(new OnAppointmentFinish()));
-    await settle(6, 5);
-    // The sheets go first; their page stays the moment of a dialog page's close after them.
-    expect(pageNames()).toEqual(["room", "list"]);
-    await vi.waitFor(() => expect(pageNames()).toEqual(["room"]), { timeout: 2000 });
+    await vi.waitFor(() => expect(pageNames()).toEqual(["room"]), { timeout: 10_000 });
+    // The sheets went first; the page followed them.
+    expect(sheetsAtPageClose).toEqual([false]);
     expect(screen.queryByTestId("open-guard-panel")).toBeNull();
     expect(screen.queryByTestId("guard-list-dialog")).toBeNull();
     expect(busSubscribers()).toBe(before);
@@ -109,10 +119,10 @@ describe("the in-room list with the open sheet over it", () => {
     await open("room");
     await open("rank");
     await screen.findAllByTestId("guard-rank-row", undefined, { timeout: 10_000 });
+    const sheetsAtPageClose = sheetsOpenWhenThePageCloses();
     act(() => OVBus.getInstance().fire(new OnAppointmentFinish()));
-    await settle(6, 5);
-    expect(pageNames()).toEqual(["room", "rank"]);
-    await vi.waitFor(() => expect(pageNames()).toEqual(["room"]), { timeout: 2000 });
+    await vi.waitFor(() => expect(pageNames()).toEqual(["room"]), { timeout: 10_000 });
+    expect(sheetsAtPageClose).toEqual([false]);
   });
 
   it.each([
