@@ -46,6 +46,44 @@ describe("anchor guards in the simulated host", () => {
     return module;
   }
 
+  // Before the room's test buys the guard of 青柠汽水, whose 守护TA this one taps.
+  it("关于守护 opens the rules on the module's own page, over the guard page and over the open sheet", async () => {
+    const hostStack = () =>
+      page.evaluate(() =>
+        (window as unknown as { simHost: { stack: { pageName: string }[] } }).simHost.stack.map(
+          (p) => p.pageName,
+        ),
+      );
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://anchorGuardListPage", { uid: 100003 });
+    await expect.poll(() => module.getByTestId("guard-row").count(), { timeout: 15_000 }).toBe(7);
+    const stack = await hostStack();
+    await module.getByRole("button", { name: "关于守护" }).click();
+    const rule = module.getByTestId("guard-rule-page");
+    await rule.waitFor({ timeout: 15_000 });
+    expect(await hostStack()).toEqual(stack);
+    await phoneShot(page, "guard-page-rules");
+    await rule.getByTestId("app-bar-back").click();
+    await rule.waitFor({ state: "detached", timeout: 10_000 });
+    expect(await module.getByTestId("guard-row").count()).toBe(7);
+
+    await openPage(page, "ov://anchorGuardListDialog", { anchorUids: ANCHORS, channelId: ROOM });
+    const anchor = module.getByTestId("guard-anchor-item").filter({ hasText: "青柠汽水" });
+    await anchor.getByRole("button", { name: "守护TA" }).click({ timeout: 15_000 });
+    const open = module.getByTestId("open-guard-panel");
+    await open.getByTestId("guard-item-1").waitFor({ timeout: 15_000 });
+    const withSheet = await hostStack();
+    await open.getByRole("button", { name: "关于守护" }).click();
+    await rule.waitFor({ timeout: 15_000 });
+    await expect.poll(() => open.count()).toBe(0);
+    expect(await hostStack()).toEqual(withSheet);
+    await phoneShot(page, "guard-sheet-rules");
+    await rule.getByTestId("app-bar-back").click();
+    await rule.waitFor({ state: "detached", timeout: 10_000 });
+    await open.waitFor();
+    await phoneShot(page, "guard-sheet-after-rules");
+  });
+
   it("in the room: the list, 守护TA, the open sheet, the payment firing both events, every sheet closing", async () => {
     const module = await inRoom();
     const items = module.getByTestId("guard-anchor-item");
@@ -145,21 +183,21 @@ describe("anchor guards in the simulated host", () => {
         e.scrollTop = 0;
       });
       await expect.poll(() => list.evaluate((e) => e.style.touchAction)).toBe("pan-x pan-down");
-      const gap = closingGap(module);
+      const gap = await closingGap(module);
       const far = await pressAndMove(page, kind, mid, 200);
       expect(await moved()).toBe("0px 200px");
       await phoneShot(page, `guard-sheet-drag-${kind}-dragged`);
       await far.release(mid.y + 200, 100);
-      expect(await gap).toBeGreaterThanOrEqual(190);
+      expect(await gap()).toBeGreaterThanOrEqual(190);
       expect(await topPage(page)).toBe(`nivora://channel/${ROOM}`);
 
       // A short fast fling closes it as well.
       await openPage(page, "ov://anchorGuardListDialog", { anchorUids: ANCHORS, channelId: ROOM });
       await module.getByTestId("guard-anchor-item").nth(2).waitFor({ timeout: 15_000 });
       await slidUp(module);
-      const flung = closingGap(module);
+      const flung = await closingGap(module);
       await (await pressAndMove(page, kind, onTitle, 40, 8)).release(onTitle.y + 40, 8);
-      expect(await flung).toBeGreaterThanOrEqual(190);
+      expect(await flung()).toBeGreaterThanOrEqual(190);
     },
   );
 
@@ -249,43 +287,6 @@ describe("anchor guards in the simulated host", () => {
     await expect
       .poll(() => hostCalls(page, "paresJump"))
       .toContainEqual(expect.stringContaining("nivora://channel/3201?wherefrom=65&wherefromparam=100003"));
-  });
-
-  it("关于守护 opens the rules on the module's own page, over the guard page and over the open sheet", async () => {
-    const hostStack = () =>
-      page.evaluate(() =>
-        (window as unknown as { simHost: { stack: { pageName: string }[] } }).simHost.stack.map(
-          (p) => p.pageName,
-        ),
-      );
-    const module = await openHost(page);
-    await openFromPageIndex(page, "ov://anchorGuardListPage", { uid: 100003 });
-    await expect.poll(() => module.getByTestId("guard-row").count(), { timeout: 15_000 }).toBe(7);
-    const stack = await hostStack();
-    await module.getByRole("button", { name: "关于守护" }).click();
-    const rule = module.getByTestId("guard-rule-page");
-    await rule.waitFor({ timeout: 15_000 });
-    expect(await hostStack()).toEqual(stack);
-    await phoneShot(page, "guard-page-rules");
-    await rule.getByTestId("app-bar-back").click();
-    await rule.waitFor({ state: "detached", timeout: 10_000 });
-    expect(await module.getByTestId("guard-row").count()).toBe(7);
-
-    await openPage(page, "ov://anchorGuardListDialog", { anchorUids: ANCHORS, channelId: ROOM });
-    const anchor = module.getByTestId("guard-anchor-item").filter({ hasText: "青柠汽水" });
-    await anchor.getByRole("button", { name: "守护TA" }).click({ timeout: 15_000 });
-    const open = module.getByTestId("open-guard-panel");
-    await open.getByTestId("guard-item-1").waitFor({ timeout: 15_000 });
-    const withSheet = await hostStack();
-    await open.getByRole("button", { name: "关于守护" }).click();
-    await rule.waitFor({ timeout: 15_000 });
-    await expect.poll(() => open.count()).toBe(0);
-    expect(await hostStack()).toEqual(withSheet);
-    await phoneShot(page, "guard-sheet-rules");
-    await rule.getByTestId("app-bar-back").click();
-    await rule.waitFor({ state: "detached", timeout: 10_000 });
-    await open.waitFor();
-    await phoneShot(page, "guard-sheet-after-rules");
   });
 
   it("the own guard page with the user's label lost: both lists answered, no failure", async () => {
@@ -593,23 +594,25 @@ async function pressAndMove(
 }
 
 /**
- * Milliseconds from the guard sheet starting to close to its page leaving, measured in the module's
- * frame; it settles once the page has gone.
+ * Starts watching the module's frame; the call it answers reads the milliseconds from the guard sheet
+ * starting to close to its page leaving, once the page has gone.
  */
-function closingGap(module: FrameLocator): Promise<number> {
-  return module.locator("body").evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let closing = 0;
-        const watch = new MutationObserver(() => {
-          if (closing === 0 && document.querySelector(".ov-modal-sheet.ov-modal-closing"))
-            closing = performance.now();
-          if (closing > 0 && !document.querySelector('[data-testid="guard-list-page"]')) {
-            watch.disconnect();
-            resolve(performance.now() - closing);
-          }
-        });
-        watch.observe(document.body, { subtree: true, childList: true, attributes: true });
-      }),
-  );
+async function closingGap(module: FrameLocator): Promise<() => Promise<number>> {
+  const body = module.locator("body");
+  // Watching before the gesture starts: an observer set up as it goes could miss the sheet's close.
+  await body.evaluate(() => {
+    (window as unknown as { closingGap: Promise<number> }).closingGap = new Promise<number>((resolve) => {
+      let closing = 0;
+      const watch = new MutationObserver(() => {
+        if (closing === 0 && document.querySelector(".ov-modal-sheet.ov-modal-closing"))
+          closing = performance.now();
+        if (closing > 0 && !document.querySelector('[data-testid="guard-list-page"]')) {
+          watch.disconnect();
+          resolve(performance.now() - closing);
+        }
+      });
+      watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+  });
+  return () => body.evaluate(() => (window as unknown as { closingGap: Promise<number> }).closingGap);
 }
