@@ -11,10 +11,11 @@ type TestFile = Parameters<BaseSequencer["sort"]>[0][number];
 // one Vite): most of a test is spent waiting for a page to draw or answer. So a worker per 1⅓ cores: six
 // on an 8-core machine (there they ran the suite in the time six took on fifteen cores, where three would
 // have left it half idle for twice as long). Eight at most left a quiet 15-core machine half idle (a run
-// took 366 s there, seven cores' worth of CPU), so a machine whose cores are idle as the run starts takes
-// up to twelve, one per 1⅓ idle cores; on a busy machine more workers only wait longer for the same cores
-// (at load 130 on fifteen, eleven workers took as long as eight and failed 50 tests on waits that ran out
-// where eight failed 15), so it keeps eight. OV_E2E_WORKERS=N names another count.
+// took 366 s there on some 2,000 s of CPU, five or six cores' worth), so a machine whose cores are idle as
+// the run starts takes up to twelve, one per 1⅓ idle cores; on a busy machine more workers only wait
+// longer for the same cores (at load 130 on fifteen, eleven workers took as long as eight and failed 50
+// tests on waits that ran out where eight failed 15), so it keeps eight. OV_E2E_WORKERS=N names another
+// count. docs/test_run_figures.md has the figures.
 const workers =
   Number(process.env.OV_E2E_WORKERS) ||
   Math.max(
