@@ -6,7 +6,7 @@ import { create, equals } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseLifeCycleObserveController } from "../base/base_controller";
 import { CoalescedReload } from "../base/coalesced_reload";
-import { FirstLoad } from "../base/first_load";
+import { FirstLoad, loggedLoad } from "../base/first_load";
 import { UpdateInterestCard } from "../bean/op/ov_events";
 import { Log } from "../channels/log_channel";
 import { type QV_UserLiteInfo, QV_UserLiteInfoSchema } from "../pb/qv_common_pb";
@@ -87,7 +87,8 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
     });
     this.addDisposer(() => this.reload.dispose());
     Log.d(TAG, `userId：${uid}`);
-    const run = (p: Promise<unknown>) => void p.catch(reportUncaught);
+    // The card says its own failure with 重试; what is around it stays empty when its answer is lost.
+    const run = (p: Promise<void>) => void loggedLoad(TAG, p);
     run(this.getMyUserInfo());
     run(this.getRecentCircle());
     run(this.getUserState());
@@ -176,7 +177,7 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
     });
     const rsp = answer;
     if (!rsp || !answerSucceeded(rsp) || rsp.infoList.length === 0 || this.isClosed) return;
-    const run = (p: Promise<unknown>) => void p.catch(reportUncaught);
+    const run = (p: Promise<void>) => void loggedLoad(TAG, p);
     run(this.getBackgroundImg(rsp));
     run(this.getAkA(rsp));
     run(this.getAllCircle(rsp));

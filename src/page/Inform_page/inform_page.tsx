@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { loggedLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
-import { reportUncaught } from "../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { ToastUtil } from "../../utils/toast_util";
@@ -28,7 +28,7 @@ export function InformPage(props: Props) {
   const [details, setDetails] = useState("");
   const pageHeight = usePageHeight();
   useEffect(() => {
-    void c.getIllegalMetaData().catch(reportUncaught);
+    void loggedLoad("InformPage", c.getIllegalMetaData());
     return () => c.onClose();
   }, [c]);
   const target: InformTarget = {
@@ -111,7 +111,7 @@ const Reasons = observer(function Reasons({ c }: { c: InformController }) {
     return (
       <LoadFailedView
         style={{ padding: "24px 0" }}
-        onRetry={() => void c.getIllegalMetaData().catch(reportUncaught)}
+        onRetry={() => void loggedLoad("InformPage", c.getIllegalMetaData())}
       />
     );
   return (

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { loggedLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
@@ -9,7 +10,6 @@ import { OVImage } from "../../common_widget/ov_image";
 import { OVVirtualList, VirtualScrollContext } from "../../common_widget/ov_virtual_list";
 import { type SwipeAction, SwipeActionCell } from "../../common_widget/swipe_action_cell";
 import { OVRoute } from "../../configuration/ov_route";
-import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { ContactsItemCellType, type ContactsItemInfo } from "./bean/contacts_item_info";
 import { CONTACTS_ROW_HEIGHT, ContactsItemCell } from "./contacts_item_cell";
@@ -117,7 +117,7 @@ function useTabController(isChooseUser: boolean, setUp: (c: ContactsController) 
 function ContactsUser({ cellType, isChooseUser }: { cellType: ContactsItemCellType; isChooseUser: boolean }) {
   const refreshData = useRef(() => {});
   const c = useTabController(isChooseUser, (ctl) => {
-    refreshData.current = () => void ctl.reloadUsers(cellType, isChooseUser).catch(reportUncaught);
+    refreshData.current = () => void loggedLoad("ContactsUser", ctl.reloadUsers(cellType, isChooseUser));
     refreshData.current();
     ctl.onUserLikeChanged = () => refreshData.current();
   });
@@ -236,7 +236,7 @@ function actionsOf(
 function ContactsGroup({ isChooseUser, hidden }: { isChooseUser: boolean; hidden: boolean }) {
   const c = useTabController(isChooseUser, (ctl) => {
     Log.d("ContactsGroup", "group init");
-    void ctl.reloadGroups().catch(reportUncaught);
+    void loggedLoad("ContactsGroup", ctl.reloadGroups());
   });
   return <GroupLists c={c} hidden={hidden} />;
 }
@@ -244,7 +244,10 @@ function ContactsGroup({ isChooseUser, hidden }: { isChooseUser: boolean; hidden
 const GroupLists = observer(function GroupLists({ c, hidden }: { c: ContactsController; hidden: boolean }) {
   return (
     <div className="ct-scroll" data-testid="contacts-group" hidden={hidden}>
-      <FirstLoadView state={c.firstLoad.state} onRetry={() => void c.reloadGroups().catch(reportUncaught)}>
+      <FirstLoadView
+        state={c.firstLoad.state}
+        onRetry={() => void loggedLoad("ContactsGroup", c.reloadGroups())}
+      >
         <GroupSections c={c} />
       </FirstLoadView>
     </div>

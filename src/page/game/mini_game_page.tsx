@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState } from "react";
+import { loggedLoad } from "../../base/first_load";
 import { type GameInfo, parseHisData } from "../../bean/game_info";
 import { MiniGameBloc } from "../../bloc/mini_game_bloc";
+import { Log } from "../../channels/log_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVImage } from "../../common_widget/ov_image";
-import { reportUncaught } from "../../platform/method_channel";
 import { assetUrl } from "../../utils/image_util";
 import { addHost } from "../../utils/my_meta_data";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import "./mini_game_page.css";
 
+const TAG = "MiniGamePage";
 const RECENT_DEFAULT_PICTURE = "images/minigame_dafuweng_3.webp";
 const CARD_DEFAULT_PICTURE = "images/minigame_paidui_2.webp";
 export const OFTEN_TAG = "images/minigame_tag_changwan.webp";
@@ -55,15 +57,16 @@ export function MiniGamePage({ hisData }: { hisData?: string }) {
       setPhase("loading");
       bloc
         .getAllMiniGame()
+        // A lost answer is the failure the page shows with 重试.
         .catch((e) => {
-          reportUncaught(e);
+          Log.e(TAG, `load failed: ${e}`);
           return false;
         })
         .then((ok) => live && setPhase(ok === true ? "done" : ok === "noHost" ? "noHost" : "failed"));
     };
     retry.current = load;
     load();
-    void bloc.getHisMiniGame(his).catch(reportUncaught);
+    void loggedLoad(TAG, bloc.getHisMiniGame(his));
     return () => {
       live = false;
       for (const s of subscriptions) s.unsubscribe();

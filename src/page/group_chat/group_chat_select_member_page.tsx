@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { loggedLoad } from "../../base/first_load";
 import { GroupChannel } from "../../channels/group_channel";
 import { Log } from "../../channels/log_channel";
 import { ImageWidget } from "../../common_widget/common_network_image";
@@ -10,7 +11,6 @@ import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import type { QV_UserLiteInfoV2 } from "../../pb/qv_common_pb";
-import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { highlightParts } from "../../utils/text_utils";
@@ -28,7 +28,7 @@ export function GroupChatSelectMember({ groupId }: { groupId?: unknown }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the group is fixed for the page
   useEffect(() => {
-    void c.load(Number(groupId) || 0).catch(reportUncaught);
+    void loggedLoad("GroupChatSelectMember", c.load(Number(groupId) || 0));
     return () => clearTimeout(timer.current);
   }, [c]);
   const cancel = () => {
@@ -219,7 +219,12 @@ const Body = observer(function Body({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   if (c.members.length === 0 && c.firstLoad.state === "failed")
-    return <FirstLoadView state="failed" onRetry={() => void c.load(groupId).catch(reportUncaught)} />;
+    return (
+      <FirstLoadView
+        state="failed"
+        onRetry={() => void loggedLoad("GroupChatSelectMember", c.load(groupId))}
+      />
+    );
   if (c.isSearching && c.searchResults.length === 0)
     return (
       <div style={{ flex: 1, position: "relative" }}>

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
+import { loggedLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { FirstLoadView } from "../../common_widget/first_load_view";
@@ -9,7 +10,6 @@ import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { PALETTE } from "../../common_widget/palette";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
 import { OVRoute } from "../../configuration/ov_route";
-import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { ConstellationUtil } from "../../utils/ov_date_utils";
 import { OVSizeFit } from "../../utils/ov_size_fit";
@@ -58,7 +58,7 @@ export function ImGroupChainSelectUser({
     const mode = [0, 1, 2].includes(Number(isSelect)) ? Number(isSelect) : CHAIN_MARK;
     const list = routeUids(uids);
     Log.i(TAG, `groupId ${groupId} uids ${uids} isSelect ${isSelect}`);
-    void ctl.load(Number(groupId) || 0, list, mode).catch(reportUncaught);
+    void loggedLoad(TAG, ctl.load(Number(groupId) || 0, list, mode));
     ctl.setSelectMode(mode);
     return ctl;
   });
@@ -118,7 +118,7 @@ const ChainSheet = observer(function ChainSheet({ c }: { c: GroupMemberContronll
         )}
       </div>
       {c.allMembers.length === 0 && c.firstLoad.state === "failed" && (
-        <FirstLoadView state="failed" onRetry={() => void c.retry().catch(reportUncaught)} />
+        <FirstLoadView state="failed" onRetry={() => void loggedLoad(TAG, c.retry())} />
       )}
       <div ref={scroller} style={{ flex: 1, overflowY: "auto" }}>
         <OVVirtualList

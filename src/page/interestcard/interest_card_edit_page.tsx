@@ -1,6 +1,7 @@
 // "ov://interestCardEdit": the user's own interest card made on the sticker canvas. Back to front: the
 // card's background, the canvas over the whole page, masks that hide what is moved off the card, the user
 // block and the liked types, and the drawer of pickers whose title row closes, toggles and finishes.
+
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { OwnedDisposers } from "../../base/owned_disposers";
@@ -70,7 +71,8 @@ export class InterestCardEditState {
     this.owned.listen(InitPaster, (e) => this.placeStored(e));
     this.owned.timers.after(DRAWER_CLOSE_DELAY_MS, () => this.dragController.close());
     this.owned.listen(CloseInterestCardDragView, () => this.dragController.close());
-    void this.interestController.loadDatas().catch(reportUncaught);
+    // Each of its loads logs its own loss.
+    void this.interestController.loadDatas();
   }
 
   dispose(): void {
@@ -263,7 +265,7 @@ const CardLoadFailed = observer(function CardLoadFailed({ c, top }: { c: Interes
   if (c.cardLoad.state !== "failed") return null;
   return (
     <LoadFailedView
-      onRetry={() => void c.getInterestCardInfo().catch(reportUncaught)}
+      onRetry={() => void c.getInterestCardInfo()}
       textColor="#fff"
       style={{ position: "absolute", left: 0, right: 0, top }}
     />

@@ -88,12 +88,15 @@ export class InterestController extends BaseController {
 
   /** The steps in their order, since the card read resolves its ids against what came before it. */
   async loadDatas(): Promise<boolean> {
-    await this.loadBbsTypeInfoList();
-    await this.peraonalLables();
-    await this.paperAndBGColor();
-    await this.getMyFirstJoinedCircleInfo();
-    await this.getSlogModel();
-    void this.getInterestCardInfo().catch(reportUncaught);
+    // A lost answer leaves its picker empty, as a refused one does, and the loads after it still go: the
+    // card's own answer above all, whose failure the editor shows with 重试.
+    const step = (load: () => Promise<void>) => loggedLoad(TAG, load());
+    await step(() => this.loadBbsTypeInfoList());
+    await step(() => this.peraonalLables());
+    await step(() => this.paperAndBGColor());
+    await step(() => this.getMyFirstJoinedCircleInfo());
+    await step(() => this.getSlogModel());
+    void this.getInterestCardInfo();
     return true;
   }
 

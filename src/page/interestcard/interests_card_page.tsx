@@ -1,8 +1,10 @@
 // "ov://interestCardPage" {"uid"}: one user's interest card. The viewer's own card offers the share, the
 // make-friends switch and the editor; another user's card sits centred on the screen.
+
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
+import { loggedLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { CommonImageCacheProvider } from "../../common_widget/image_cache/common_image_cache_provider";
@@ -143,7 +145,7 @@ const CardScreen = observer(function CardScreen({ context }: { context: PageCont
       {c.cardLoad.state === "loading" && <div className="ic-card-loading">加载中…</div>}
       {c.cardLoad.state === "failed" && (
         <LoadFailedView
-          onRetry={() => void c.getOtherInfo().catch(reportUncaught)}
+          onRetry={() => void loggedLoad(TAG, c.getOtherInfo())}
           style={{ marginTop: dp(20), width: "100%" }}
         />
       )}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { loggedLoad } from "../../base/first_load";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import { showRankRules } from "../../common_widget/rank_rule_card";
 import { TabPager } from "../../common_widget/tab_pager";
@@ -80,7 +81,8 @@ export function PlatformRoomRankPage({
   const [tabs, setTabs] = useState<readonly RankTab[]>([]);
   const [index, setIndex] = useState(0);
   useEffect(() => {
-    PlatformRoomRankServicesController.reSetUserLikeChannelIdMap().catch(reportUncaught);
+    // The favourite marks are the rows' extra: a lost answer leaves them unmarked, the board says its own failure.
+    void loggedLoad("PlatformRoomRankPage", PlatformRoomRankServicesController.reSetUserLikeChannelIdMap());
     let alive = true;
     setupTabData(toLabelId).then(({ tabs: found, start }) => {
       if (!alive) return;

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { loggedLoad } from "../../base/first_load";
 import { AnalyticsChannel } from "../../channels/analytics_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
@@ -55,7 +56,8 @@ export const SKillCardInfoPage = observer(function SKillCardInfoPage({ uid }: { 
   const contextRef = useRef(context);
   contextRef.current = context;
   useEffect(() => {
-    controller.getSkillCard(owner, contextRef.current).catch(reportUncaught);
+    // A lost card closes the page, as a refused one does: no crash to report.
+    void loggedLoad(PAGE_NAME, controller.getSkillCard(owner, contextRef.current));
   }, [controller, owner]);
   const leave = () => {
     if (!controller.isChanged) return false;
