@@ -25,7 +25,7 @@ describe("the module alone against the development server", () => {
   });
   afterAll(killServer);
 
-  it("signs in with the saved token, signs in again after a server restart keeping the open pages, takes a push to the bus, and leaves on a kick-out", async () => {
+  it("signs in with the saved token, signs in again after a server restart keeping the open pages, drops a push of the server unread, and leaves on a kick-out", async () => {
     await page.goto(standaloneUrl());
     // No token yet: the phone login's place.
     await page.getByTestId("phone-login-page").waitFor({ timeout: 20_000 });
@@ -59,7 +59,7 @@ describe("the module alone against the development server", () => {
     expect(await consolePage.count()).toBe(1);
     await screenshot(page, "standalone-signed-in-again");
 
-    // A push from the server reaches the module's bus as its message.
+    // A push frame of the server is dropped unread: pushes reach the module only as a host's events.
     await page.evaluate(`Promise.all([import("/src/platform/ov_bus.ts"), import("/src/pb/qv_push_pb.ts")]).then(([bus, pb]) => {
       window.__bans = [];
       bus.OVBus.getInstance().listen(pb.QV_CircleBanUserPushSchema, (e) => window.__bans.push(e.circleId));
@@ -69,11 +69,12 @@ describe("the module alone against the development server", () => {
       body: JSON.stringify({ packetType: 10098, circleBanUserPush: { circleId: 4242 } }),
     });
     expect(await pushed.json()).toEqual({ pushed: 1 });
-    await expect.poll(() => page.evaluate("window.__bans")).toEqual([4242]);
 
     expect(await (await fetch(`${ADMIN}/kickout`, { method: "POST" })).json()).toEqual({ kicked: 1 });
     await page.getByText("你的账号在其他地方登录，已被迫下线").waitFor();
     await page.getByTestId("phone-login-page").waitFor();
+    // The kick-out came on the same socket after the push, so the push has been read by now.
+    expect(await page.evaluate("window.__bans")).toEqual([]);
     await screenshot(page, "standalone-kicked-out");
     await expect.poll(async () => (await state()).closes.at(-1)?.meaning).toBe("kickout");
     const left = await page.evaluate(credentialCall(`read("Account_Access_Token")`));
