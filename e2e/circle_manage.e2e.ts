@@ -132,6 +132,36 @@ describe("circle creation and management in the simulated host", () => {
     });
   }
 
+  it("takes 40 emoji into the introduction, counted in UTF-16 units, and cuts a composition only as it ends", async () => {
+    const module = await openRouteAtHome(page, "ov://manageSocialCirclePage", { circleId: 1004 });
+    await expect.poll(() => module.getByTestId("manage-name").textContent(), POLL).toBe("猫咪星球");
+    await module.getByTestId("desc-card").click();
+    await module.getByTestId("edit-desc-notice-page").waitFor(POLL);
+    await module.getByTestId("editor-button").click();
+    const field = module.getByTestId("editor-field");
+    const counter = module.getByTestId("editor-counter");
+    await field.fill("");
+    await field.focus();
+    // A paste past the limit keeps 40; a key typed then does not enter.
+    await page.keyboard.insertText("🐱".repeat(41));
+    await expect.poll(() => field.inputValue()).toBe("🐱".repeat(40));
+    await page.keyboard.type("a");
+    expect([await field.inputValue(), await counter.textContent()]).toEqual(["🐱".repeat(40), "80/40"]);
+    await drawn(module);
+    await screenshot(page, "circle-editor-emoji-limit");
+    // An input method's pinyin runs past the limit while it composes; what it commits is cut to the room.
+    await field.fill("🐱".repeat(38));
+    await field.press("End");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.imeSetComposition", { text: "maomi", selectionStart: 5, selectionEnd: 5 });
+    await expect.poll(() => field.inputValue()).toBe(`${"🐱".repeat(38)}maomi`);
+    await screenshot(page, "circle-editor-composing");
+    await cdp.send("Input.insertText", { text: "猫咪们" });
+    await cdp.detach();
+    await expect.poll(() => field.inputValue()).toBe(`${"🐱".repeat(38)}猫咪`);
+    expect(await counter.textContent()).toBe("78/40");
+  });
+
   it("reorders the circle's topics by a long press and a drag", async () => {
     const module = await openRouteAtHome(page, "ov://circleTopicManageDialogPage", { circleId: 1004 });
     const sheet = module.getByTestId("topic-manage-sheet");

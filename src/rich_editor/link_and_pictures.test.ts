@@ -10,7 +10,7 @@ import { LorvexDocument } from "./document";
 import { ImageSource } from "./image_delegate";
 import { quoteTextStyle } from "./lines";
 import { checkUrl, LinkController, readWhiteList, TIP_MS } from "./link_controller";
-import { DEFAULT_LINK_NAME, linkInsertion, takeCharacters } from "./link_dialog";
+import { DEFAULT_LINK_NAME, linkInsertion } from "./link_dialog";
 import { isResourceHostImage, OvImageDelegate } from "./ov_delegates";
 import { PickedImages } from "./picked_images";
 import { TextSelection } from "./selection";
@@ -100,12 +100,6 @@ describe("the linked text", () => {
     ]);
     expect(c.selection).toEqual(new TextSelection(3, 5));
     expect(DEFAULT_LINK_NAME).toBe("网页链接");
-  });
-
-  it("keeps at most 20 user-perceived characters of a name", () => {
-    expect(takeCharacters("一二三四五六七八九十一二三四五六七八九十多余", 20)).toHaveLength(20);
-    const flags = "🇨🇳".repeat(25);
-    expect(takeCharacters(flags, 20)).toBe("🇨🇳".repeat(20));
   });
 });
 

@@ -3,6 +3,7 @@
 import { observer } from "mobx-react-lite";
 import Delta from "quill-delta";
 import { useEffect, useRef, useState } from "react";
+import { useCharacterLimit } from "../common_widget/character_limit";
 import { modalNavigator } from "../common_widget/modal_navigator";
 import { OVImage } from "../common_widget/ov_image";
 import { Strings } from "../utils/system_utils_config";
@@ -19,19 +20,6 @@ const LINK_NAME_MAX = 20;
 export const DEFAULT_LINK_NAME = "网页链接";
 const EMPTY_ADDRESS_TIP = "请先填写链接";
 const supportedSitesText = () => `仅支持淘宝，闲鱼，B站，网易云和${Strings.APP_NAME}链接`;
-
-let graphemes: Intl.Segmenter | null = null;
-/** The first `max` user-perceived characters. */
-export function takeCharacters(text: string, max: number): string {
-  graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
-  let out = "";
-  let n = 0;
-  for (const { segment } of graphemes.segment(text)) {
-    if (n++ >= max) break;
-    out += segment;
-  }
-  return out;
-}
 
 /** The change that inserts the linked name at the selection's base, and the selection after it. */
 export function linkInsertion(
@@ -56,6 +44,7 @@ const LinkPage = observer(function LinkPage({
 }) {
   const [address, setAddress] = useState("");
   const [name, setName] = useState("");
+  const nameLimit = useCharacterLimit(name, LINK_NAME_MAX, setName);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
   const confirm = async () => {
@@ -116,8 +105,7 @@ const LinkPage = observer(function LinkPage({
             aria-label="链接名称"
             placeholder="链接名称 (最多20字）"
             data-testid="lv-link-name"
-            value={name}
-            onChange={(e) => setName(takeCharacters(e.target.value, LINK_NAME_MAX))}
+            {...nameLimit}
           />
         </div>
         <div className="lv-link-buttons">

@@ -29,6 +29,7 @@ import { UserPrivacyPage } from "../page/privacy_screen/user_privacy_page";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { SystemUtils } from "../platform/system_utils";
 import { NO_HOST_TOAST } from "../utils/host_operation";
+import { afterEmojiPastLimit, emoji } from "./character_limit.fixture";
 import { bootSimWorld, type SimWorld } from "./sim_world.fixture";
 import { busSubscribers, settle } from "./teardown.fixture";
 
@@ -291,6 +292,15 @@ describe("the swipe-action cell", () => {
 });
 
 describe("the forced real-name page", () => {
+  it("takes a name and an ID number of 20 characters each, an emoji one of them", async () => {
+    Object.assign(accountState(world.backend).realName["100001"], { authStatus: 3, phoneNum: "13800000000" });
+    render(<RealNameCertification isForceJumpRealNameVerify={1} />);
+    await settle();
+    for (const label of ["真实姓名", "身份证号"]) {
+      expect(afterEmojiPastLimit(screen.getByLabelText(label) as HTMLInputElement, 20)).toBe(emoji(20));
+    }
+  });
+
   async function certifyForced(): Promise<void> {
     Object.assign(accountState(world.backend).realName["100001"], { authStatus: 3, phoneNum: "13800000000" });
     render(<RealNameCertification isForceJumpRealNameVerify={1} />);

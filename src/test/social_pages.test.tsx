@@ -25,6 +25,7 @@ import { SystemUtils } from "../platform/system_utils";
 import { GlobalCache } from "../server/global_cache/global_cache";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../utils/share_preferences_util";
+import { afterEmojiPastLimit, emoji } from "./character_limit.fixture";
 import { bootSimWorld, type SimWorld } from "./sim_world.fixture";
 import { busSubscribers, settle } from "./teardown.fixture";
 
@@ -64,7 +65,9 @@ describe("the search page", () => {
   it("opens as the number search without arguments, with the shorter hint while rooms are hidden", async () => {
     render(<SearchPage />);
     await waitFor(() => expect(input().placeholder).toBe("用户ID/群组ID/房间ID"), WAIT);
-    expect([input().inputMode, input().maxLength]).toEqual(["numeric", 15]);
+    expect(input().inputMode).toBe("numeric");
+    type("1".repeat(20));
+    expect(input().value).toBe("1".repeat(15));
     expect(screen.getByRole("button", { name: "返回" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "搜索" })).toBeTruthy();
     cleanup();
@@ -151,6 +154,7 @@ describe("the search page", () => {
   it("saves the circle name on leaving the field, and nothing of the number search", async () => {
     render(<SearchPage type={1} />);
     await waitFor(() => expect(input().placeholder).toBe("搜索圈子"), WAIT);
+    expect(afterEmojiPastLimit(input(), 15)).toBe(emoji(15));
     type("abc");
     fireEvent.blur(input());
     await waitFor(
@@ -296,6 +300,12 @@ describe("the group page", () => {
     expect((screen.getByTestId("group-name") as HTMLInputElement).value).toBe("一二三四五六七八九十");
     fireEvent.change(screen.getByTestId("group-brief"), { target: { value: "字".repeat(501) } });
     expect((screen.getByTestId("group-brief") as HTMLTextAreaElement).value).toHaveLength(500);
+    // A flag is one character of ten, as the simulated server counts it too.
+    fireEvent.change(screen.getByTestId("group-name"), { target: { value: "🇨🇳".repeat(11) } });
+    expect((screen.getByTestId("group-name") as HTMLInputElement).value).toBe("🇨🇳".repeat(10));
+    expect(afterEmojiPastLimit(screen.getByTestId("group-brief") as HTMLTextAreaElement, 500)).toBe(
+      emoji(500),
+    );
   });
 
   it("keeps each page's own fields", async () => {
@@ -377,7 +387,8 @@ describe("the pickers", () => {
     render(<GroupChatSelectMember groupId={7101} />);
     await waitFor(() => expect(screen.getAllByTestId("mention-row")[0].textContent).toBe("所有人"), WAIT);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const search = screen.getByTestId("mention-search");
+    const search = screen.getByTestId("mention-search") as HTMLInputElement;
+    expect(afterEmojiPastLimit(search, 15)).toBe(emoji(15));
     for (const v of ["8", "88", "8830002"]) {
       fireEvent.change(search, { target: { value: v } });
       await act(() => vi.advanceTimersByTimeAsync(300));

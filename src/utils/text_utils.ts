@@ -92,3 +92,37 @@ export function maskMiddle(value: string): string {
   if (chars.length <= 7) return "*".repeat(chars.length);
   return chars.slice(0, 3).join("") + "*".repeat(chars.length - 7) + chars.slice(-4).join("");
 }
+
+/** What a field holds after an edit under a limit of characters. */
+export interface LimitedEdit {
+  text: string;
+  /** Where the caret goes when the edit was cut (an edit kept whole leaves the caret where the field put it). */
+  caret: number;
+}
+
+/**
+ * The edit from `before` to `after` kept within `max` characters as a person counts them. An edit within
+ * the limit is kept whole; otherwise only what it inserted is cut, to the room the rest leaves, so a paste
+ * in the middle of a full field never pushes out the text after it. A text already over the limit loses
+ * nothing it held: a deletion is kept, an insertion refused. The caret ends after what was kept.
+ */
+export function limitEdit(before: string, after: string, max: number): LimitedEdit {
+  if (after.length <= max || characters(after).length <= max) return { text: after, caret: after.length };
+  // Compared character by character, so the kept head and tail never split an emoji or a letter from its marks.
+  const was = characters(before);
+  const now = characters(after);
+  let head = 0;
+  while (head < was.length && head < now.length && was[head] === now[head]) head++;
+  let tail = 0;
+  while (
+    tail < was.length - head &&
+    tail < now.length - head &&
+    was[was.length - 1 - tail] === now[now.length - 1 - tail]
+  ) {
+    tail++;
+  }
+  const room = Math.max(0, max - head - tail);
+  const kept =
+    now.slice(0, head).join("") + now.slice(head, Math.min(now.length - tail, head + room)).join("");
+  return { text: kept + now.slice(now.length - tail).join(""), caret: kept.length };
+}

@@ -8,6 +8,7 @@ import {
 } from "../../../src/pb/qv_common_pb";
 import * as guild from "../../../src/pb/qv_guild_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
+import { characters } from "../../../src/utils/text_utils";
 import type { SampleData, SimBackend } from "../backend";
 import seed from "../seed/guild.json";
 import { page, record, reply, replyOrPass } from "./reply";
@@ -255,7 +256,7 @@ export function registerGuildHandlers(backend: SimBackend): void {
   const checkName = (name: string, except?: number) => {
     const trimmed = name.trim();
     if (trimmed === "") return "公会名称不能为空";
-    if ([...name].length > NAME_LIMIT) return `公会名称不能超过${NAME_LIMIT}个字`;
+    if (characters(name).length > NAME_LIMIT) return `公会名称不能超过${NAME_LIMIT}个字`;
     if (st().guilds.some((g) => g.name === name && g.guildId !== except)) return "公会名称已存在";
     return undefined;
   };

@@ -4,6 +4,7 @@ import * as bbs from "../../../src/pb/qv_bbs_pb";
 import * as channel from "../../../src/pb/qv_channel_pb";
 import { QV_BaseRspSchema, QV_ChannelLiteSchema } from "../../../src/pb/qv_common_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
+import { characters } from "../../../src/utils/text_utils";
 import { datedFromStart, type SimBackend } from "../backend";
 import circleSeed from "../seed/circle_detail.json";
 import seed from "../seed/room_pages.json";
@@ -143,7 +144,7 @@ export function registerRoomPageHandlers(backend: SimBackend): void {
     (req, s) => {
       const name = req.channelName;
       if (name.trim() === "" || req.channelImg.trim() === "") return refused("请填写房间名称和封面");
-      if ([...name].length > ROOM_NAME_MAX) return refused(`房间名称不能超过${ROOM_NAME_MAX}个字`);
+      if (characters(name).length > ROOM_NAME_MAX) return refused(`房间名称不能超过${ROOM_NAME_MAX}个字`);
       if (req.uid !== me()) return refused("权限不足");
       if (req.circleId !== 0) {
         if (circleRole(req.circleId, me()) === 0 || circleRole(req.circleId, me()) > CIRCLE_ROLE_ADMIN)

@@ -15,6 +15,7 @@ import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import * as signIn from "../../../src/pb/qv_sign_in_pb";
 import * as voice from "../../../src/pb/qv_voice_card_pb";
 import { decodeMessage } from "../../../src/protocol/message_util";
+import { characters } from "../../../src/utils/text_utils";
 import { datedFromStart, type SimBackend } from "../backend";
 import { HOST_SET_USER_LIKE_OPR } from "../host_commands";
 import socialSeed from "../seed/social.json";
@@ -499,9 +500,9 @@ export function registerSocialPageHandlers(backend: SimBackend): void {
   );
   let nextGroupId = 7201;
   const textProblem = (name: string, img: string, brief: string): string | undefined => {
-    if (name.trim() === "" || [...name].length > 10) return "群名称需为1-10个字";
+    if (name.trim() === "" || characters(name).length > 10) return "群名称需为1-10个字";
     if (img.trim() === "") return "请上传群头像";
-    if (brief.trim() === "" || [...brief].length > 500) return "群简介需为1-500个字";
+    if (brief.trim() === "" || characters(brief).length > 500) return "群简介需为1-500个字";
     return undefined;
   };
   reply(
@@ -552,10 +553,11 @@ export function registerSocialPageHandlers(backend: SimBackend): void {
       if (req.typeList.length === 0) return no("没有要修改的内容");
       if (
         req.typeList.includes(1) &&
-        (req.updateGroupName.trim() === "" || [...req.updateGroupName].length > 10)
+        (req.updateGroupName.trim() === "" || characters(req.updateGroupName).length > 10)
       )
         return no("群名称需为1-10个字");
-      if (req.typeList.includes(3) && [...req.updateGroupBrief].length > 500) return no("群简介最多500个字");
+      if (req.typeList.includes(3) && characters(req.updateGroupBrief).length > 500)
+        return no("群简介最多500个字");
       // Changes wait for review; the group keeps its information until then.
       st().pendingGroupUpdates.push({
         groupId: req.groupId,

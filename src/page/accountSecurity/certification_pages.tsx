@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
+import { useCharacterLimit } from "../../common_widget/character_limit";
 import { OVImage } from "../../common_widget/ov_image";
 import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
@@ -237,6 +238,8 @@ const IdentityStep = observer(function IdentityStep({
   context: PageContextValue | null;
   forced: boolean;
 }) {
+  const realName = useCharacterLimit(c.realName, 20, (t) => c.setField("realName", t));
+  const idCard = useCharacterLimit(c.idCard, 20, (t) => c.setField("idCard", t));
   const ready = c.realName !== "" && c.idCard !== "";
   const submit = async () => {
     if (!ready) return;
@@ -253,22 +256,10 @@ const IdentityStep = observer(function IdentityStep({
   return (
     <div>
       <label className="acc-field">
-        <input
-          aria-label="真实姓名"
-          placeholder="请输入真实姓名"
-          maxLength={20}
-          value={c.realName}
-          onChange={(e) => c.setField("realName", e.target.value.slice(0, 20))}
-        />
+        <input aria-label="真实姓名" placeholder="请输入真实姓名" {...realName} />
       </label>
       <label className="acc-field">
-        <input
-          aria-label="身份证号"
-          placeholder="请输入身份证号"
-          maxLength={20}
-          value={c.idCard}
-          onChange={(e) => c.setField("idCard", e.target.value.slice(0, 20))}
-        />
+        <input aria-label="身份证号" placeholder="请输入身份证号" {...idCard} />
       </label>
       <div style={{ height: 30 }} />
       <SubmitButton text="提交" enabled={ready} onTap={() => void submit()} />

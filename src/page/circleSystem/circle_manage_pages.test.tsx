@@ -10,6 +10,7 @@ import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { dialogStack } from "../../platform/dialog_stack";
+import { afterEmojiPastLimit, emoji } from "../../test/character_limit.fixture";
 import { preloadAnimationPlayer, stubCanvas2d } from "../../test/jsdom_gaps.fixture";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
 import { busSubscribers, settle } from "../../test/teardown.fixture";
@@ -82,6 +83,15 @@ describe("closing a page", () => {
 });
 
 describe("the creation page", () => {
+  it("takes a name of 15 characters, an emoji one of them, and checks its length in UTF-16 units", async () => {
+    render(<CreateSocialCircle />);
+    await screen.findByTestId("create-form", undefined, { timeout: 10_000 });
+    const field = screen.getByTestId("circle-name-input") as HTMLInputElement;
+    expect(afterEmojiPastLimit(field, 15)).toBe(emoji(15));
+    // 30 units: past 15, so the remaining count is gone and a create is refused with its toast.
+    expect(screen.queryByTestId("name-remain")).toBeNull();
+  });
+
   it.each([
     ["refused", false],
     ["lost by the host", true],
@@ -103,6 +113,17 @@ describe("the creation page", () => {
 });
 
 describe("the introduction editor", () => {
+  it("takes 40 characters, an emoji one of them; the counter shows UTF-16 units", async () => {
+    render(<EditCircleDescNotice circleId={1004} />);
+    await settle();
+    fireEvent.click(screen.getByTestId("editor-button"));
+    const field = screen.getByTestId("editor-field") as HTMLTextAreaElement;
+    expect([afterEmojiPastLimit(field, 40), screen.getByTestId("editor-counter").textContent]).toEqual([
+      emoji(40),
+      "80/40",
+    ]);
+  });
+
   it("after a refused save shows what was typed, its counter agreeing, and edits on from it", async () => {
     world.refuse(PacketType.CMD_QV_UpdateCircleInfoReq);
     render(<EditCircleDescNotice circleId={1004} />);

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { GroupChannel } from "../../channels/group_channel";
+import { useCharacterLimit } from "../../common_widget/character_limit";
 import { CommonActionSheet } from "../../common_widget/common_action_sheet";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
@@ -49,7 +50,6 @@ export function groupPageMode(args: {
 }
 
 const blank = (t: string) => t.trim() === "";
-const limit = (t: string, max: number) => [...t].slice(0, max).join("");
 
 interface Props {
   groupId?: unknown;
@@ -116,19 +116,17 @@ export function CreateGroupPage(props: Props) {
         mode={mode}
         context={context}
         fields={{ name, desc, reason }}
-        onName={(v) => {
-          const t = limit(v, GROUP_NAME_MAX);
+        onName={(t) => {
           hasInput.current = true;
           setName(t);
           c.set({ inputName: t });
         }}
-        onDesc={(v) => {
-          const t = limit(v, GROUP_TEXT_MAX);
+        onDesc={(t) => {
           hasInput.current = true;
           setDesc(t);
           c.set({ inputBrief: t });
         }}
-        onReason={(v) => setReason(limit(v, GROUP_TEXT_MAX))}
+        onReason={setReason}
         fill={(n, d) => {
           if (hasInput.current) return;
           if (c.inputName === "") setName(n);
@@ -214,6 +212,9 @@ const Card = observer(function Card({
   onReason(v: string): void;
   fill(name: string, brief: string): void;
 }) {
+  const name = useCharacterLimit(fields.name, GROUP_NAME_MAX, onName);
+  const desc = useCharacterLimit<HTMLTextAreaElement>(fields.desc, GROUP_TEXT_MAX, onDesc);
+  const reason = useCharacterLimit<HTMLTextAreaElement>(fields.reason, GROUP_TEXT_MAX, onReason);
   const group = c.loadedGroup;
   // biome-ignore lint/correctness/useExhaustiveDependencies: filled when the group arrives
   useEffect(() => {
@@ -325,12 +326,11 @@ const Card = observer(function Card({
         className="cg-field"
         data-testid="group-name"
         placeholder="群名称10个字以内"
-        value={fields.name}
+        {...name}
         disabled={!c.editable}
         dir="auto"
         style={{ fontSize: 18, color }}
         onFocus={() => c.set({ showAvatar: true })}
-        onChange={(e) => onName(e.target.value)}
       />
       <label className="cg-label" htmlFor="cg-desc">
         简介{c.briefAuditing && <span className="cg-audit">审核中</span>}
@@ -341,12 +341,11 @@ const Card = observer(function Card({
         data-testid="group-brief"
         placeholder="点击输入简介(最多500字)"
         rows={3}
-        value={fields.desc}
+        {...desc}
         disabled={!c.editable}
         dir="auto"
         style={{ fontSize: 14, color }}
         onFocus={() => c.set({ showAvatar: false })}
-        onChange={(e) => onDesc(e.target.value)}
       />
       {mode.isCreate && mode.applying && (
         <>
@@ -359,11 +358,10 @@ const Card = observer(function Card({
             data-testid="group-reason"
             placeholder="说下你建群的理由吧~"
             rows={3}
-            value={fields.reason}
+            {...reason}
             dir="auto"
             style={{ fontSize: 14, color: "#fff" }}
             onFocus={() => c.set({ showAvatar: false })}
-            onChange={(e) => onReason(e.target.value)}
           />
         </>
       )}

@@ -10,6 +10,7 @@ import { modalNavigator } from "../../common_widget/modal_navigator";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { OVBus } from "../../platform/ov_bus";
 import { BbsServer } from "../../server/server/bbs_server";
+import { afterEmojiPastLimit, emoji } from "../../test/character_limit.fixture";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { CreateRoomWidget, controllerBrif, controllerName } from "./create_room_page";
 
@@ -66,9 +67,12 @@ describe("the page", () => {
     expect(screen.queryByLabelText("建派对房理由") !== null).toBe(reason);
   });
 
-  it("refuses an 11th name character and says what it enforces", () => {
+  it("refuses an 11th name character and a 501st reason character, an emoji one, and says what it enforces", () => {
     render(<CreateRoomWidget />);
-    expect(nameInput().maxLength).toBe(10);
+    expect(afterEmojiPastLimit(nameInput(), 10)).toBe(emoji(10));
+    expect(afterEmojiPastLimit(screen.getByLabelText("建派对房理由") as HTMLTextAreaElement, 500)).toBe(
+      emoji(500),
+    );
     expect(nameInput().placeholder).toBe("房名称10个字以内");
   });
 

@@ -3,6 +3,7 @@ import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { RoomChannel } from "../../channels/room_channel";
+import { useCharacterLimit } from "../../common_widget/character_limit";
 import { showPicturePickSheet } from "../../common_widget/common_action_sheet";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { ImageWidget } from "../../common_widget/common_network_image";
@@ -152,6 +153,12 @@ const Commit = observer(function Commit({
 });
 
 const Inputs = observer(function Inputs({ hasAdminRight }: { hasAdminRight: number }) {
+  const name = useCharacterLimit(controllerName.get(), ROOM_NAME_MAX, (t) =>
+    runInAction(() => controllerName.set(t)),
+  );
+  const reason = useCharacterLimit<HTMLTextAreaElement>(controllerBrif.get(), REASON_MAX, (t) =>
+    runInAction(() => controllerBrif.set(t)),
+  );
   return (
     <>
       <label className="cr-label" htmlFor="cr-name">
@@ -160,11 +167,9 @@ const Inputs = observer(function Inputs({ hasAdminRight }: { hasAdminRight: numb
       <input
         id="cr-name"
         className="cr-input"
-        maxLength={ROOM_NAME_MAX}
         placeholder={`房名称${ROOM_NAME_MAX}个字以内`}
         dir="auto"
-        value={controllerName.get()}
-        onChange={(e) => runInAction(() => controllerName.set(e.target.value))}
+        {...name}
       />
       {hasAdminRight === 0 && (
         <>
@@ -175,11 +180,9 @@ const Inputs = observer(function Inputs({ hasAdminRight }: { hasAdminRight: numb
             id="cr-reason"
             className="cr-input"
             rows={3}
-            maxLength={REASON_MAX}
             placeholder="说下你建房的理由吧~"
             dir="auto"
-            value={controllerBrif.get()}
-            onChange={(e) => runInAction(() => controllerBrif.set(e.target.value))}
+            {...reason}
           />
         </>
       )}

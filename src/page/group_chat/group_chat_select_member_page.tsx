@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { loggedLoad } from "../../base/first_load";
 import { GroupChannel } from "../../channels/group_channel";
 import { Log } from "../../channels/log_channel";
+import { useCharacterLimit } from "../../common_widget/character_limit";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { CommonKongTipsView } from "../../common_widget/common_small_views";
 import { FirstLoadView } from "../../common_widget/first_load_view";
@@ -123,6 +124,8 @@ export function GroupChatSelectMember({ groupId }: { groupId?: unknown }) {
   );
 }
 
+const SEARCH_MAX = 15;
+
 const SearchRow = observer(function SearchRow({
   c,
   text,
@@ -138,6 +141,7 @@ const SearchRow = observer(function SearchRow({
   onSubmit(): void;
   onClear(): void;
 }) {
+  const limit = useCharacterLimit(text, SEARCH_MAX, onChange);
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "6px 12px" }}>
       <form
@@ -162,12 +166,10 @@ const SearchRow = observer(function SearchRow({
           data-testid="mention-search"
           aria-label="搜索"
           placeholder="搜索"
-          maxLength={15}
           enterKeyHint="search"
-          value={text}
+          {...limit}
           onFocus={() => c.setSearchFocused(true)}
           onBlur={() => c.setSearchFocused(false)}
-          onChange={(e) => onChange(e.target.value)}
           style={{
             flex: 1,
             minWidth: 0,

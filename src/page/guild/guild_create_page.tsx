@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
 import { Log } from "../../channels/log_channel";
+import { useCharacterLimit } from "../../common_widget/character_limit";
 import { CommonActionSheet } from "../../common_widget/common_action_sheet";
 import { OVImage } from "../../common_widget/ov_image";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
@@ -41,11 +42,6 @@ class GuildCreatePageView extends BasePage<GuildCreatePageController> {
       </GuildPage>
     );
   }
-}
-
-/** The name at most ten characters long, an emoji counting as one. */
-function cutGuildName(text: string): string {
-  return [...text].slice(0, GUILD_NAME_LIMIT).join("");
 }
 
 function showImgDialog(c: GuildCreatePageController, context: PageContextValue | null): void {
@@ -93,6 +89,10 @@ const GuildCreateBody = observer(function GuildCreateBody() {
       c.nameController = undefined;
     };
   }, [c]);
+  const nameLimit = useCharacterLimit(name, GUILD_NAME_LIMIT, (text) => {
+    setName(text);
+    c.setGuildName(text);
+  });
   return (
     <div className="gd-panel" style={{ alignItems: "center" }}>
       <div style={{ position: "relative", width: dp(100), height: dp(100), marginTop: dp(20) }}>
@@ -120,12 +120,7 @@ const GuildCreateBody = observer(function GuildCreateBody() {
         dir="auto"
         data-testid="guild-name-field"
         placeholder="请输入公会名称（10字内）"
-        value={name}
-        onChange={(e) => {
-          const text = cutGuildName(e.target.value);
-          setName(text);
-          c.setGuildName(text);
-        }}
+        {...nameLimit}
         style={{
           flex: "none",
           width: "100%",

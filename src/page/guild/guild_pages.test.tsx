@@ -510,6 +510,10 @@ describe("creation and editing", () => {
     act(() => fireEvent.change(field, { target: { value: "一二三四五六七八九十十一" } }));
     expect(field.value).toBe("一二三四五六七八九十");
     act(() => fireEvent.change(field, { target: { value: "" } }));
+    // A flag is two code points and one character.
+    act(() => fireEvent.change(field, { target: { value: "🇨🇳".repeat(11) } }));
+    expect(field.value).toBe("🇨🇳".repeat(10));
+    act(() => fireEvent.change(field, { target: { value: "" } }));
     click(screen.getByTestId("guild-commit"));
     expect(alertTitle()).toBe("需实名认证后才可签约");
     expect(world.toasts).toEqual([]);

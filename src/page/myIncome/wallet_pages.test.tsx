@@ -12,6 +12,7 @@ import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { SystemUtils } from "../../platform/system_utils";
+import { afterEmojiPastLimit, emoji } from "../../test/character_limit.fixture";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
 import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { RechargeRecordPage, WithdrawHistoryPage } from "./history_pages";
@@ -96,6 +97,7 @@ describe("the withdrawal page", () => {
     expect(confirm.getAttribute("aria-disabled")).toBe("false");
     fireEvent.change(card, { target: { value: "6222a0202" } });
     expect(card.value).toBe("6222 0202");
+    expect(afterEmojiPastLimit(screen.getByLabelText("所属支行") as HTMLInputElement, 60)).toBe(emoji(60));
   });
 });
 

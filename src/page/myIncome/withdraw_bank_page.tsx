@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
+import { useCharacterLimit } from "../../common_widget/character_limit";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground } from "../../common_widget/common_small_views";
 import { FirstLoadView } from "../../common_widget/first_load_view";
@@ -83,6 +84,7 @@ interface InputItemProps {
   fontSize?: number;
   hint?: string;
   numeric?: boolean;
+  /** Characters as a person counts them (an emoji is one). */
   maxLength?: number;
   testId?: string;
 }
@@ -99,6 +101,8 @@ function InputItem({
   maxLength,
   testId,
 }: InputItemProps) {
+  const limit = useCharacterLimit(value, maxLength ?? Number.POSITIVE_INFINITY, onChange);
+  const plain = { value, onChange: (e: { target: { value: string } }) => onChange(e.target.value) };
   return (
     <>
       <label style={{ display: "flex", alignItems: "center", height: 50, gap: 12 }}>
@@ -107,11 +111,9 @@ function InputItem({
           aria-label={label}
           data-testid={testId}
           className="wd-input"
-          value={value}
+          {...(maxLength === undefined ? plain : limit)}
           placeholder={hint}
           inputMode={numeric ? "numeric" : "text"}
-          maxLength={maxLength}
-          onChange={(e) => onChange(e.target.value)}
           style={{
             flex: 1,
             minWidth: 0,

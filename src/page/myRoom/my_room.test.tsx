@@ -9,6 +9,7 @@ import { PacketType } from "../../pb/qv_packet_type_pb";
 import { dialogStack } from "../../platform/dialog_stack";
 import { SystemUtils } from "../../platform/system_utils";
 import { ChannelServer } from "../../server/server/channel_server";
+import { afterEmojiPastLimit, emoji } from "../../test/character_limit.fixture";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { OVSizeFit } from "../../utils/ov_size_fit";
@@ -168,7 +169,7 @@ describe("the new-room bar and dialog", () => {
     const dialog = await screen.findByTestId("my-room-dialog");
     const confirm = within(dialog).getByRole("button", { name: "立即创建" }) as HTMLButtonElement;
     const name = within(dialog).getByLabelText("房间名字") as HTMLInputElement;
-    expect(name.maxLength).toBe(10);
+    expect(afterEmojiPastLimit(name, 10)).toBe(emoji(10));
     fireEvent.change(name, { target: { value: "夜猫子🌙聊天室" } });
     expect(confirm.disabled).toBe(true);
 

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useCharacterLimit } from "../../common_widget/character_limit";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
@@ -20,6 +21,9 @@ const MyRoomDialog = observer(function MyRoomDialog({
 }) {
   const context = useOptionalPageContext();
   const closeDialog = () => OVRoute.closeDialog(context);
+  const name = useCharacterLimit(controller.newRoomName, ROOM_NAME_MAX, (t) =>
+    controller.changeMyRoomName(t),
+  );
   const createNewRoom = async () => {
     if ((await controller.createNewRoom()) !== true) return;
     onClose?.();
@@ -55,10 +59,8 @@ const MyRoomDialog = observer(function MyRoomDialog({
         className="mr-name-input"
         aria-label="房间名字"
         placeholder="输入房间名字吧..."
-        maxLength={ROOM_NAME_MAX}
         dir="auto"
-        value={controller.newRoomName}
-        onChange={(e) => controller.changeMyRoomName(e.target.value)}
+        {...name}
       />
       <button
         type="button"

@@ -19,6 +19,7 @@ import { QV_ResItemInfoSchema } from "../../pb/qv_item_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { resetClock, setClock } from "../../platform/clock";
 import { OVBus } from "../../platform/ov_bus";
+import { afterEmojiPastLimit, emoji } from "../../test/character_limit.fixture";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
 import { ToastUtil } from "../../utils/toast_util";
 import {
@@ -33,7 +34,7 @@ import { RoomDressEdit } from "./room_dress_edit_page";
 import { isMicSeatSelected, micSeatChoices, RoomEdit } from "./room_edit_page";
 import { RoomSweetDatePriceController } from "./room_sweet_date_price_controller";
 import { RoomSweetDatePriceEdit } from "./room_sweet_date_price_page";
-import { RoomName, RoomNotice, RoomPasswd } from "./room_text_edit_pages";
+import { RoomName, RoomNotice, RoomPasswd, RoomWelcome } from "./room_text_edit_pages";
 
 const LOCKED = 3101;
 const OPEN = 3102;
@@ -200,6 +201,22 @@ describe("the text and password editors' saves", () => {
     fireEvent.click(screen.getByRole("button", { name: "清空" }));
     expect([field.value, screen.getByTestId("editor-counter").textContent]).toEqual(["", "0/10"]);
   });
+
+  it.each([
+    ["name", "10 UTF-16 units", RoomName, "请输入房间名", 10, 5, "10/10"],
+    ["notice", "300 characters", RoomNotice, "请输入房间玩法", 300, 300, "600/300"],
+    ["welcome", "300 characters", RoomWelcome, "请输入房间欢迎语", 300, 300, "600/300"],
+  ])(
+    "the %s field takes %s; its counter shows UTF-16 units",
+    (_page, _limit, Page, hint, max, taken, counter) => {
+      render(<Page content="" channelId={OPEN} />);
+      const field = screen.getByRole("textbox", { name: hint }) as HTMLInputElement;
+      expect([afterEmojiPastLimit(field, max), screen.getByTestId("editor-counter").textContent]).toEqual([
+        emoji(taken),
+        counter,
+      ]);
+    },
+  );
 
   it("counts line breaks toward the notice's 300 characters", () => {
     render(<RoomNotice content={"第一行\n第二行"} channelId={OPEN} />);

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { Log } from "../../channels/log_channel";
+import { useCharacterLimit } from "../../common_widget/character_limit";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { OVImage } from "../../common_widget/ov_image";
 import { usePageBackAction } from "../../common_widget/use_back_action";
@@ -39,6 +40,8 @@ interface TextPageSpec {
   label?: string;
   hint: string;
   limit: number;
+  /** The limit counts characters as a person does (an emoji is one); otherwise UTF-16 units, as the name's check does. */
+  countsCharacters: boolean;
   multiline: boolean;
   dialogTitle: string;
   testId: string;
@@ -49,6 +52,7 @@ const NAME: TextPageSpec = {
   title: "修改房间名",
   hint: "请输入房间名",
   limit: 10,
+  countsCharacters: false,
   multiline: false,
   dialogTitle: "房间名称",
   testId: "room-name-edit",
@@ -59,6 +63,7 @@ const NOTICE: TextPageSpec = {
   label: "房间玩法",
   hint: "请输入房间玩法",
   limit: 300,
+  countsCharacters: true,
   multiline: true,
   dialogTitle: "房间玩法",
   testId: "room-notice-edit",
@@ -69,6 +74,7 @@ const WELCOME: TextPageSpec = {
   label: "房间欢迎语",
   hint: "请输入房间欢迎语",
   limit: 300,
+  countsCharacters: true,
   multiline: true,
   dialogTitle: "房间欢迎语",
   testId: "room-welcome-edit",
@@ -87,7 +93,10 @@ function RoomTextPage({
   const context = useOptionalPageContext();
   const initial = content ?? "";
   const room = channelId ?? 0;
-  const [text, setText] = useState(() => initial.slice(0, spec.limit));
+  const [text, setText] = useState(() =>
+    spec.countsCharacters ? cutToCharacters(initial, spec.limit) : initial.slice(0, spec.limit),
+  );
+  const characterLimit = useCharacterLimit<HTMLInputElement & HTMLTextAreaElement>(text, spec.limit, setText);
   const save = () => {
     hideKeyboard();
     void ChannelInfoController.changeChannelProperty(context, room, spec.property, initial, text).catch((e) =>
@@ -99,13 +108,16 @@ function RoomTextPage({
     void ChannelInfoController.onQuit(context, room, spec.property, spec.dialogTitle, initial, text);
   };
   usePageBackAction(context, back, { dialogsFirst: true });
-  const input = {
+  const unitLimit = {
     value: text,
     maxLength: spec.limit,
+    onChange: (e: { target: { value: string } }) => setText(e.target.value.slice(0, spec.limit)),
+  };
+  const input = {
+    ...(spec.countsCharacters ? characterLimit : unitLimit),
     placeholder: spec.hint,
     "aria-label": spec.hint,
     dir: "auto",
-    onChange: (e: { target: { value: string } }) => setText(e.target.value.slice(0, spec.limit)),
   };
   return (
     <div className="re-page" data-testid={spec.testId} style={OVSizeFit.cssScale}>

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
 import { UtilsChannel } from "../../channels/utils_channel";
+import { useCharacterLimit } from "../../common_widget/character_limit";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { CommonKongTipsView } from "../../common_widget/common_small_views";
 import { FirstLoadView } from "../../common_widget/first_load_view";
@@ -98,8 +99,7 @@ export function SearchPage({
     }, AUTO_SEARCH_MS);
   };
 
-  const onChange = (raw: string) => {
-    const next = (c.numbersOnly ? filterSearchId(raw) : raw).slice(0, SEARCH_FIELD_MAX);
+  const onChange = (next: string) => {
     setText(next);
     textRef.current = next;
     if (next !== "") {
@@ -166,6 +166,12 @@ const SearchBar = observer(function SearchBar({
   onClear(): void;
   onBlur(): void;
 }) {
+  const limit = useCharacterLimit(
+    text,
+    SEARCH_FIELD_MAX,
+    onChange,
+    c.numbersOnly ? filterSearchId : undefined,
+  );
   return (
     <div className="sr-bar" data-testid="search-bar">
       {c.isCircleSearch ? (
@@ -211,11 +217,9 @@ const SearchBar = observer(function SearchBar({
           data-testid="search-input"
           aria-label={c.hintText}
           placeholder={c.hintText}
-          value={text}
-          maxLength={SEARCH_FIELD_MAX}
+          {...limit}
           inputMode={c.numbersOnly ? "numeric" : "text"}
           enterKeyHint="search"
-          onChange={(e) => onChange(e.target.value)}
           onBlur={onBlur}
         />
         {c.isShowDelete && (

@@ -12,6 +12,7 @@ import { OVRoute } from "../../../configuration/ov_route";
 import * as bbs from "../../../pb/qv_bbs_pb";
 import { QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
+import { afterEmojiPastLimit, emoji } from "../../../test/character_limit.fixture";
 import { stubCanvas2d } from "../../../test/jsdom_gaps.fixture";
 import { MyMetaData } from "../../../utils/my_meta_data";
 import { CircleBindRoomController } from "../controller/circle_bind_room_controller";
@@ -279,7 +280,8 @@ describe("the ban list", () => {
     await waitFor(() => expect(screen.getAllByTestId("ban-row")).toHaveLength(3));
     // The members tab stays built beside it in the pager: the ban tab's own panel is the one read.
     const panel = within(screen.getByRole("tabpanel", { name: "禁言名单" }));
-    const box = panel.getByRole("searchbox", { name: "搜索" });
+    const box = panel.getByRole("searchbox", { name: "搜索" }) as HTMLInputElement;
+    expect(afterEmojiPastLimit(box, 30)).toBe(emoji(30));
     await act(async () => fireEvent.change(box, { target: { value: "不存在" } }));
     await waitFor(
       () => expect(panel.getByTestId("list-text").textContent).toBe("搜索不到这个成员哦o(╥﹏╥)o"),

@@ -1,11 +1,15 @@
 import { useEffect, useRef, useState } from "react";
+import { useCharacterLimit } from "../../../common_widget/character_limit";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 /** Typing searches once the text has rested this long. */
 const SEARCH_DELAY_MS = 500;
-/** Longer keywords are cut: no nickname is this long, and the server need not read a page of text. */
+/**
+ * Longer keywords are cut (in characters, an emoji one): no nickname is this long, and the server need not
+ * read a page of text.
+ */
 const SEARCH_MAX_LENGTH = 30;
 
 /**
@@ -53,6 +57,7 @@ export function CircleSearchEntrance({
     }, SEARCH_DELAY_MS);
   };
 
+  const limit = useCharacterLimit(text, SEARCH_MAX_LENGTH, onChange);
   if (!visible) return null;
   return (
     <form
@@ -80,10 +85,8 @@ export function CircleSearchEntrance({
         enterKeyHint="search"
         aria-label="搜索"
         placeholder="搜索"
-        maxLength={SEARCH_MAX_LENGTH}
-        value={text}
+        {...limit}
         style={{ fontSize: dp(14) }}
-        onChange={(e) => onChange(e.target.value)}
       />
       {text !== "" && (
         <button

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
+import { useCharacterLimit } from "../../../common_widget/character_limit";
 import { CommonAppBar } from "../../../common_widget/common_app_bar";
 import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { OVImage } from "../../../common_widget/ov_image";
@@ -67,6 +68,10 @@ export const CreateSocialCircle = observer(function CreateSocialCircle() {
   }, [controller]);
   const c = controller;
   const remain = NAME_MAX - c.nameLength;
+  const nameLimit = useCharacterLimit(text, NAME_MAX, (typed) => {
+    setText(typed);
+    c.onNameChanged(typed);
+  });
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside a field only hides the keyboard
     // biome-ignore lint/a11y/useKeyWithClickEvents: the same for keys is the field's own blur
@@ -144,12 +149,7 @@ export const CreateSocialCircle = observer(function CreateSocialCircle() {
                   aria-label="圈子名字"
                   dir="auto"
                   placeholder="请输入喜欢的圈子名字"
-                  maxLength={NAME_MAX}
-                  value={text}
-                  onChange={(e) => {
-                    setText(e.target.value);
-                    c.onNameChanged(e.target.value);
-                  }}
+                  {...nameLimit}
                   style={{ flex: 1, fontSize: dp(20), fontWeight: 600 }}
                 />
                 {remain > 0 && (

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { OwnedTimers } from "../../../base/owned_timers";
+import { useCharacterLimit } from "../../../common_widget/character_limit";
 import { OVRoute } from "../../../configuration/ov_route";
 import { reportUncaught } from "../../../platform/method_channel";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
@@ -50,6 +51,7 @@ export const EditCircleDescNotice = observer(function EditCircleDescNotice({
     setText(value);
     c.setInputContent(value);
   };
+  const limit = useCharacterLimit<HTMLTextAreaElement>(text, max, change);
   const tapButton = () => {
     if (!c.isEditing) {
       focusOnEdit.current = true;
@@ -102,10 +104,8 @@ export const EditCircleDescNotice = observer(function EditCircleDescNotice({
             data-testid="editor-field"
             aria-label={isDesc ? "圈子简介" : "圈公告"}
             dir="auto"
-            maxLength={max}
             rows={8}
-            value={text}
-            onChange={(e) => change(e.target.value)}
+            {...limit}
             style={{ width: "100%", fontSize: dp(15), lineHeight: 1.6, resize: "none" }}
           />
         ) : (
