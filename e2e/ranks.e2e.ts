@@ -182,7 +182,8 @@ describe("the rank pages in the simulated host", () => {
     const collected = rows.filter({ hasText: name }).first().getByTestId("prr-collect");
     await expect.poll(() => collected.textContent(), POLL).toBe("已收藏");
 
-    await rows.nth(1).getByRole("button", { name: /^进入/ }).click();
+    // A tap anywhere on a row but its collect control opens the room: here on its gap line.
+    await rows.nth(1).getByTestId("prr-gap").click();
     await expect
       .poll(async () => (await hostCalls(page, "paresJump")).at(-1) ?? "", POLL)
       .toMatch(/nivora:\/\/channel\/\d+\?wherefrom=24/);

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
+import { CardTap } from "../../common_widget/card_tap";
 import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
@@ -109,6 +110,9 @@ const CollectButton = observer(function CollectButton({
   );
 });
 
+/** The cover shows the online count: the name a reader hears holds it. */
+const enterLabel = (model: PlatformRoomRankModel) => `进入${model.channelName}，在线${model.onlineUserCount}`;
+
 function Cover({ url, size, online }: { url: string; size: number; online: number }) {
   const p = px();
   return (
@@ -163,27 +167,13 @@ const PlatformRoomRankTopRankWidget = observer(function PlatformRoomRankTopRankW
   else if (!isLoading && model)
     body = (
       <div className="prr-top-row" style={{ gap: 12 * p, padding: `0 ${20 * p}px` }}>
-        <button
-          type="button"
-          className="prr-top-enter"
-          // The cover shows the online count: the name a reader hears holds it.
-          aria-label={`进入${model.channelName}，在线${model.onlineUserCount}`}
-          onClick={onTap}
-        >
-          {coverSquare(model.channelImg, model.onlineUserCount)}
-        </button>
+        <span className="prr-top-enter">{coverSquare(model.channelImg, model.onlineUserCount)}</span>
         <div className="prr-info" style={{ gap: 6 * p }}>
           <div className="prr-line" style={{ gap: 5 * p }}>
             <PlatformRoomRankLabelWidget labelId={labelId} labelName={labelName} />
-            <button
-              type="button"
-              className="prr-name prr-top-name"
-              dir="auto"
-              style={{ fontSize: 16 * p }}
-              onClick={onTap}
-            >
+            <span className="prr-name prr-top-name" dir="auto" style={{ fontSize: 16 * p }}>
               {model.channelName}
-            </button>
+            </span>
             <CollectButton model={model} onCollection={onCollection} top />
           </div>
           {model.guideStr.length > 0 && (
@@ -199,11 +189,15 @@ const PlatformRoomRankTopRankWidget = observer(function PlatformRoomRankTopRankW
       </div>
     );
   return (
+    // A tap anywhere on the area but its collect control opens the room; CardTap is its keyboard's button.
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: see above
     <div
-      className="prr-top"
+      className="prr-top ov-tap-card"
       data-testid="prr-top"
       style={{ height: 143 * p, backgroundImage: `url(${assetUrl("images/user_rank/rank_bg_room.webp")})` }}
+      onClick={onTap}
     >
+      {!isLoading && model && <CardTap label={enterLabel(model)} />}
       {body}
     </div>
   );
@@ -225,7 +219,15 @@ const PlatformRoomRankListRankWidget = observer(function PlatformRoomRankListRan
   const p = px();
   const rank = model.rank;
   return (
-    <div className="prr-row" data-testid="prr-row" style={{ height: (rank < 2 ? 100 : 95) * p, gap: 10 * p }}>
+    // A tap anywhere on the row but its collect control opens the room; CardTap is its keyboard's button.
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: see above
+    <div
+      className="prr-row ov-tap-card"
+      data-testid="prr-row"
+      style={{ height: (rank < 2 ? 100 : 95) * p, gap: 10 * p }}
+      onClick={onTap}
+    >
+      <CardTap label={enterLabel(model)} />
       <span className="prr-place" style={{ width: 30 * p, fontSize: 16 * p }}>
         {rank > 3 ? (
           rank
@@ -233,20 +235,15 @@ const PlatformRoomRankListRankWidget = observer(function PlatformRoomRankListRan
           <OVImage src={`images/user_rank/rank_icon_roomno${rank}.webp`} width={26 * p} height={26 * p} />
         )}
       </span>
-      <button
-        type="button"
-        className="prr-row-enter"
-        aria-label={`进入${model.channelName}，在线${model.onlineUserCount}`}
-        onClick={onTap}
-      >
+      <span className="prr-row-enter">
         <Cover url={model.channelImg} size={65 * p} online={model.onlineUserCount} />
-      </button>
+      </span>
       <div className="prr-info" style={{ gap: 5 * p }}>
         <div className="prr-line" style={{ gap: 5 * p }}>
           <PlatformRoomRankLabelWidget labelId={labelId} labelName={labelName} />
-          <button type="button" className="prr-name" dir="auto" style={{ fontSize: 15 * p }} onClick={onTap}>
+          <span className="prr-name" dir="auto" style={{ fontSize: 15 * p }}>
             {model.channelName}
-          </button>
+          </span>
           <CollectButton model={model} onCollection={onCollection} />
         </div>
         {model.guideStr.length > 0 && (

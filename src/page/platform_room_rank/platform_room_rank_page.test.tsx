@@ -3,6 +3,7 @@
 // control's guard against a double press, and a closed page leaving nothing running.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChannelNames } from "../../channels/channel_names";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { PlatfromRoomRankContent } from "./platform_room_rank_content";
@@ -35,6 +36,27 @@ describe("the collect control", () => {
     await settle();
     expect(world.commands().filter((c) => c === PacketType.CMD_QV_LikeChannelReq)).toHaveLength(1);
     expect(collect.textContent).toBe("已收藏");
+  });
+});
+
+describe("a tap on a row", () => {
+  const jumps = () =>
+    world
+      .calls(ChannelNames.utils)
+      .filter((c) => c.method === "paresJump")
+      .map((c) => c.args.get("url"));
+
+  it("anywhere but its collect control opens the room: the place, the tag, the gap line, the top area", async () => {
+    render(<PlatfromRoomRankContent labelId={100003} labelName="电台" initialDateType={0} />);
+    const row = (await screen.findAllByTestId("prr-row", undefined, { timeout: 10_000 }))[0];
+    for (const part of [row.querySelector(".prr-place"), within(row).getByTestId("prr-gap"), row]) {
+      fireEvent.click(part as Element);
+    }
+    fireEvent.click(screen.getByTestId("prr-top"));
+    fireEvent.click(within(row).getByTestId("prr-collect"));
+    await settle();
+    expect(jumps()).toHaveLength(4);
+    expect(jumps().every((u) => /^nivora:\/\/channel\/\d+\?wherefrom=24/.test(String(u)))).toBe(true);
   });
 });
 
