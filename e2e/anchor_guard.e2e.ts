@@ -22,6 +22,7 @@ const ANCHORS = [100003, 100001, 100002];
 const ROOM = 3201;
 const EXCHANGE_GUARD = 39609;
 const GUARD_PRICES = 39605;
+const GUARD_LISTS = 39601;
 
 describe("anchor guards in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1280, height: 900 } });
@@ -298,6 +299,35 @@ describe("anchor guards in the simulated host", () => {
     expect(await module.getByTestId("common-app-bar").textContent()).toContain("守护我的");
     await phoneShot(page, "guard-page-label-lost");
     await loseServer(page, []);
+  });
+
+  it("the own guard page with both lists refused: both tabs, each with 重试, which asks for both", async () => {
+    const module = await openHost(page);
+    await refuse(page, [GUARD_LISTS]);
+    await openFromPageIndex(page, "ov://anchorGuardListPage", { uid: 100001, fromMytab: true });
+    const failed = module.getByTestId("anchor-guard-page").getByRole("alert");
+    await failed.first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => module.getByRole("tab").count()).toBe(2);
+    await phoneShot(page, "guard-page-own-refused");
+    // The tab of the anchors guarded holds its own list's failure (the tab drawn last is the shown one).
+    await module.getByRole("tab", { name: "我守护的" }).click();
+    await expect.poll(() => module.getByRole("tab", { selected: true }).textContent()).toBe("我守护的");
+    const retry = failed.last().getByRole("button", { name: "重试" });
+    await retry.waitFor();
+    await phoneShot(page, "guard-page-own-refused-active");
+    await refuse(page, []);
+    const asked = await hostRequests(page, GUARD_LISTS);
+    await retry.click();
+    await expect
+      .poll(() => module.getByRole("button", { name: /在房间/ }).count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await expect.poll(() => hostRequests(page, GUARD_LISTS)).toBe(asked + 2);
+    await module.getByRole("tab", { name: "守护我的" }).click();
+    await expect
+      .poll(() => module.getByTestId("guard-row").filter({ hasText: "阿九不吃香菜" }).count())
+      .toBe(1);
+    expect(await failed.count()).toBe(0);
+    await phoneShot(page, "guard-page-own-retried");
   });
 
   it("another user's guard page: 守护TA的, no tabs and plain rows", async () => {

@@ -32,13 +32,18 @@ const TABS = ["守护我的", "我守护的"] as const;
 const ROOM_ENTRY_CODE = 65;
 const ROW_HEIGHT = 80;
 
-/** What the page shows for its two lists: both as tabs, or one of them alone with its title. */
+/**
+ * What the page shows for its two lists: both as tabs, or one of them alone with its title. A list that
+ * failed keeps its tab, where its failure and 重试 show: dropped, it would read as a list of nobody.
+ */
 export function guardPageLayout(
   passiveFilled: boolean,
   activeFilled: boolean,
   isAnchor: boolean,
+  failed: { passive?: boolean; active?: boolean } = {},
 ): { tabs: true } | { tabs: false; list: "passive" | "active"; title: string } {
-  if (activeFilled && (passiveFilled || isAnchor)) return { tabs: true };
+  if (failed.active) return { tabs: true };
+  if (activeFilled && (passiveFilled || isAnchor || failed.passive)) return { tabs: true };
   if (activeFilled) return { tabs: false, list: "active", title: "我守护的" };
   return { tabs: false, list: "passive", title: "守护我的" };
 }
@@ -85,11 +90,17 @@ const GuardPageBody = observer(function GuardPageBody({
 }) {
   const context = useOptionalPageContext();
   const [tab, setTab] = useState(0);
+  const failed = (c: AnchorGuardController) => c.guardInfoList.length === 0 && c.firstLoad.state === "failed";
   const layout = guardPageLayout(
     passive.guardInfoList.length > 0,
     active.guardInfoList.length > 0,
     passive.isAnchor === true,
+    { passive: failed(passive), active: own && failed(active) },
   );
+  // 重试 on either list asks again for every list that failed, not only the one on screen.
+  const retry = () => {
+    for (const c of own ? [passive, active] : [passive]) if (failed(c)) void loggedLoad(PAGE, c.retry());
+  };
   const rules = () => {
     const isAnchor = passive.isAnchor === true || passive.guardInfoList.length > 0;
     OVRoute.push(RULE_ROUTE, context, { isAnchor });
@@ -105,6 +116,7 @@ const GuardPageBody = observer(function GuardPageBody({
           : QV_AnchorGuardType.QV_AnchorGuardTypeActive
       }
       controller={type === "passive" ? passive : active}
+      onRetry={retry}
     />
   );
   const title = !own ? "守护TA的" : layout.tabs ? undefined : layout.title;
@@ -175,24 +187,20 @@ const AnchorGuestGuardList = observer(function AnchorGuestGuardList({
   fromMytab,
   guardType,
   controller,
+  onRetry,
 }: {
   uid: number;
   fromMytab: boolean;
   guardType: QV_AnchorGuardType;
   controller: AnchorGuardController;
+  onRetry: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const passive = guardType === QV_AnchorGuardType.QV_AnchorGuardTypePassive;
   const list = controller.guardInfoList;
   const state = controller.firstLoad.state;
   if (list.length === 0 && state !== "loaded")
-    return (
-      <FirstLoadView
-        state={state}
-        onRetry={() => void loggedLoad(PAGE, controller.retry())}
-        textColor="rgba(255,255,255,0.6)"
-      />
-    );
+    return <FirstLoadView state={state} onRetry={onRetry} textColor="rgba(255,255,255,0.6)" />;
   if (list.length === 0) return <AnchorGuardEmptyPage dark text={passive ? PASSIVE_EMPTY : ACTIVE_EMPTY} />;
   return (
     <div className="ag-scroll" ref={scroller} data-testid="guard-list" data-page-uid={uid}>

@@ -10,12 +10,14 @@ import { OnAppointmentFinish } from "../../bean/op/ov_events";
 import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
+import { QV_AnchorGuardType, QV_GetAnchorGuardInfoListReqSchema } from "../../pb/qv_anchor_guard_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { OVBus } from "../../platform/ov_bus";
 import { PageContainer } from "../../platform/page_container";
 import { LocalNativeSide } from "../../platform/page_container_native";
 import { PageContainerView } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
+import { decodeMessage } from "../../protocol/message_util";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
 import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { AnchorGuardListDialog } from "./anchor_guard_list_dialog";
@@ -454,6 +456,56 @@ describe("the guard page", () => {
     const rows = await screen.findAllByTestId("guard-row", undefined, { timeout: 10_000 });
     expect(rows[0].textContent).toContain("12.86w守护值");
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  /** The guard lists of the kinds named are refused (a header of ret 1); the others are answered. */
+  function refuseGuardLists(kinds: QV_AnchorGuardType[]) {
+    const cmd = PacketType.CMD_QV_GetAnchorGuardInfoListReq;
+    const handler = world.backend.handlerOf(cmd);
+    const asked: QV_AnchorGuardType[] = [];
+    world.backend.register(cmd, (bytes, backend) => {
+      const kind = decodeMessage(QV_GetAnchorGuardInfoListReqSchema, bytes).anchorGuardType;
+      asked.push(kind);
+      if (kinds.includes(kind)) return Uint8Array.of(0x0a, 0x02, 0x08, 0x01);
+      if (!handler) throw new Error("no guard list handler");
+      return handler(bytes, backend);
+    });
+    return {
+      asked,
+      answerAll: () => kinds.splice(0),
+    };
+  }
+  const PASSIVE = QV_AnchorGuardType.QV_AnchorGuardTypePassive;
+  const ACTIVE = QV_AnchorGuardType.QV_AnchorGuardTypeActive;
+
+  it("the own page with 我守护的 refused keeps that tab, with the failure and 重试 in it", async () => {
+    const lists = refuseGuardLists([ACTIVE]);
+    await rowsOf(100001, true);
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["守护我的", "我守护的"]);
+    fireEvent.click(screen.getByRole("tab", { name: "我守护的" }));
+    const failed = await screen.findByRole("alert", {}, { timeout: 10_000 });
+    expect(screen.queryByText("还没有守护任何人哦~")).toBeNull();
+    lists.answerAll();
+    fireEvent.click(within(failed).getByRole("button", { name: "重试" }));
+    expect(
+      (await screen.findAllByRole("button", { name: /在房间/ }, { timeout: 10_000 })).length,
+    ).toBeGreaterThan(0);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("重试 after both lists of the own page failed asks for both", async () => {
+    const lists = refuseGuardLists([PASSIVE, ACTIVE]);
+    mount({ page: () => <AnchorGuardPage uid={100001} fromMytab /> });
+    await open("page");
+    const failed = await screen.findAllByRole("alert", {}, { timeout: 10_000 });
+    await settle(6, 5);
+    lists.asked.splice(0);
+    lists.answerAll();
+    fireEvent.click(within(failed[0]).getByRole("button", { name: "重试" }));
+    await screen.findAllByTestId("guard-row", undefined, { timeout: 10_000 });
+    await settle(6, 5);
+    expect([...lists.asked].sort()).toEqual([PASSIVE, ACTIVE].sort());
+    expect(screen.getAllByRole("tab")).toHaveLength(2);
   });
 
   it("the own page without guards either way: 守护我的 and its empty view", async () => {
