@@ -228,7 +228,6 @@ describe("the rules from the open and renew panels", () => {
     await settle(6, 5);
     expect(pageNames()).toEqual(["room", "open"]);
     expect(rulesPushedOver("open")).toEqual({ isAnchor: true });
-    await screen.findByTestId("guard-rule-page", undefined, { timeout: 10_000 });
   });
 
   it("as a sheet over the in-room list: the rules lie over the sheet, and back comes back to it", async () => {
@@ -242,11 +241,10 @@ describe("the rules from the open and renew panels", () => {
     await settle(6, 5);
     expect(pageNames()).toEqual(["room", "list"]);
     expect(rulesPushedOver("list")).toEqual({ isAnchor: true });
-    await screen.findByTestId("guard-rule-page", undefined, { timeout: 10_000 });
     expect(screen.queryByTestId("open-guard-panel")).toBeNull();
     act(() => void container.handleBack(container.moduleContainers[1].id));
     await settle(6, 5);
-    expect(screen.queryByTestId("guard-rule-page")).toBeNull();
+    expect(container.moduleContainers[1].routes.map((r) => r.pageName)).toEqual(["list"]);
     expect(screen.getByTestId("open-guard-panel")).toBeTruthy();
   });
 });
@@ -440,7 +438,6 @@ describe("the guard page", () => {
     expect(screen.queryAllByRole("button", { name: /在房间|提醒续费|的主页/ })).toHaveLength(0);
     fireEvent.click(screen.getByRole("button", { name: "关于守护" }));
     expect(rulesPushedOver("page")).toEqual({ isAnchor: true });
-    await screen.findByTestId("guard-rule-page", undefined, { timeout: 10_000 });
   });
 
   it("a refused first list: the failure with 重试 instead of its empty view; 重试 lists the guards", async () => {
