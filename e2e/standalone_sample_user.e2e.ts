@@ -40,6 +40,15 @@ describe("the sample user alone in a tab", () => {
     expect(text).toContain("78500贵族值");
     expect(text).not.toMatch(/再消费|可升级到|保级值|-\d/);
     expect(await card.getByTestId("noble-upgrade").count()).toBe(0);
+    // The value over the next grade's threshold of 0 is past it: the bar fills its track.
+    const [fill, track] = await card
+      .getByTestId("noble-progress-fill")
+      .evaluate((e) => [
+        e.getBoundingClientRect().width,
+        (e.parentElement as HTMLElement).getBoundingClientRect().width,
+      ]);
+    expect(track).toBeGreaterThan(0);
+    expect(fill).toBe(track);
     const icons = await card
       .locator("img")
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));

@@ -123,7 +123,6 @@ describe("the noble card", () => {
     expect(m).toMatchObject(shows);
     expect(m.upgrade).toBeUndefined();
     expect(m.keepText).toBeUndefined();
-    expect(m.progress ?? 0).toBe(0);
   });
 
   it("shows the king's recent recharge and no bar", () => {
@@ -136,8 +135,14 @@ describe("the noble card", () => {
     expect(m.keepText).toBe("保级值 1600000,已达成保级");
   });
 
-  it("leaves an empty bar for a grade without metadata rather than a full one", () => {
-    expect(nobleCardModel(info({ level: 2, cvalue: 900 }), NOW).progress).toBe(0);
+  it.each([
+    ["a value over the next grade's empty threshold fills the track", { level: 2, cvalue: 900 }, true],
+    ["a prince's recharge over an empty threshold fills it", { level: 7, payValue: 3000 }, true],
+    ["no value leaves it empty", { level: 0, cvalue: 0 }, false],
+    ["a prince without recharge leaves it empty", { level: 7, payValue: 0 }, false],
+  ])("without the next grade's metadata, %s", (_case, user, full) => {
+    const progress = nobleCardModel(info(user), NOW).progress ?? 0;
+    expect(full ? progress >= 1 : progress === 0).toBe(true);
   });
 
   it.each([

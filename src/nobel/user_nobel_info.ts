@@ -46,8 +46,9 @@ export function keepGradeText(levelKeepValue: number, userKeepValue: number): st
 }
 
 function share(value: number, of: number): number {
-  // A grade without metadata (a threshold of 0) shows an empty bar rather than a full one.
-  return of > 0 ? value / of : 0;
+  // A grade without metadata has a threshold of 0: any value is past it, and the bar fills its track.
+  if (of > 0) return value / of;
+  return value > 0 ? Number.POSITIVE_INFINITY : 0;
 }
 
 /** The bar's fill as a share of the screen width: recharge for a prince, else the noble value. */

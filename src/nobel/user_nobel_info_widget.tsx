@@ -19,7 +19,8 @@ const ORANGE_BAR = "linear-gradient(90deg, #FFC27A, #FF6A3D)";
 const DIM = "rgba(255,255,255,0.6)";
 
 function Progress({ share, screenWidth, fill }: { share: number; screenWidth: number; fill: string }) {
-  const px = Math.max(0, share) * screenWidth;
+  // The track is never wider than the screen: a share past 1 (or past every threshold) fills it.
+  const px = Math.min(1, Math.max(0, share)) * screenWidth;
   return (
     <div
       role="progressbar"
