@@ -79,12 +79,13 @@ describe("the withdrawal history", () => {
 });
 
 describe("the withdrawal page", () => {
-  it("shows the loaded card masked, the holder read-only, and enables the button once the form is whole", async () => {
+  it("leaves the card field empty with no hint, the holder read-only as loaded, and enables the button once the form is whole", async () => {
     render(<WithdrawBankPage />);
     await settle();
     const card = screen.getByLabelText("银行卡号") as HTMLInputElement;
-    expect([card.value, card.placeholder]).toEqual(["", "中国工商银行 尾号3445"]);
+    expect([card.value, card.placeholder]).toEqual(["", ""]);
     expect(screen.getByTestId("readonly-开户姓名").textContent).toBe("林晓");
+    expect(screen.getByTestId("readonly-身份证号").textContent).toBe("110101199003071234");
     const confirm = screen.getByTestId("withdraw-confirm");
     expect(confirm.getAttribute("aria-disabled")).toBe("true");
     fireEvent.click(confirm);

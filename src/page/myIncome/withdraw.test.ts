@@ -100,7 +100,6 @@ describe("loading", () => {
     expect(c.form.location.toString()).toBe("浙江省·杭州市");
     expect([c.bankIndex, c.provinceIndex, c.cityIndex]).toEqual([1, 10, 0]);
     expect(c.accountInputEnable).toBe(false);
-    expect(c.loadedCardHint).toBe("中国工商银行 尾号3445");
   });
 
   it("leaves both holder fields to type when the last card lacks one of them", async () => {

@@ -58,8 +58,6 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
   private commissionPerMille = 0;
   /** Whether the balance and the last card came; the form waits for them. */
   readonly firstLoad = new FirstLoad();
-  /** The loaded card's number and bank, shown masked while the card field is empty. */
-  loadedCardHint = "";
   /**
    * The card number the form's bank was found for (the loaded card, or a number the lookup knew); null
    * when the user picked the bank on the wheel, which then stands whatever number is typed.
@@ -86,7 +84,6 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
       submitSuccess: observable,
       commissionRate: observable,
       commissionPerMille: observable,
-      loadedCardHint: observable,
       refresh: action,
       initBankIndex: action,
       initProvinceAndCityIndex: action,
@@ -161,10 +158,6 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
       this.getPickerInitialIndex();
       if (form.accountName !== "" && form.identity !== "") this.accountInputEnable = false;
       this.incomeModel = MyIncomeModel.fromTotalIncomeRsp(totals);
-      this.loadedCardHint =
-        form.cardNum === ""
-          ? ""
-          : `${form.bankName === "" ? "银行卡" : form.bankName} 尾号${form.cardTailNumber}`;
       this.refresh();
     })();
     return true;

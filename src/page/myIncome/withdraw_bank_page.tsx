@@ -14,7 +14,6 @@ import { OVRoute } from "../../configuration/ov_route";
 import { reportUncaught } from "../../platform/method_channel";
 import type { PageContextValue } from "../../platform/page_container_view";
 import { Strings } from "../../utils/system_utils_config";
-import { maskMiddle } from "../../utils/text_utils";
 import { AllBankNames } from "./banks";
 import { HEADLINE_FONT, walletPageStyle } from "./wallet_style";
 import { CARD_FIELD_MAX, WithdrawBankController } from "./withdraw_bank_controller";
@@ -164,8 +163,6 @@ const NormalBody = observer(function NormalBody({ c, page }: PageProps) {
         testId="card-number"
         numeric
         fontFamily={HEADLINE_FONT}
-        // Typing replaces the loaded card, which shows masked here until then.
-        hint={card === "" && c.loadedCardHint !== "" ? c.loadedCardHint : undefined}
         value={card}
         onChange={(text) => {
           const shown = c.addSeparate(text.slice(0, CARD_FIELD_MAX).replace(/[^\d ]/g, ""));
@@ -228,7 +225,7 @@ const NormalBody = observer(function NormalBody({ c, page }: PageProps) {
       ) : (
         <>
           <ReadOnlyRow label="开户姓名" value={form.accountName} />
-          <ReadOnlyRow label="身份证号" value={maskMiddle(form.identity)} />
+          <ReadOnlyRow label="身份证号" value={form.identity} />
         </>
       )}
       <div style={{ marginTop: 20, fontSize: 14 }}>兑现水晶</div>
