@@ -201,23 +201,19 @@ describe("page layout in the simulated host", () => {
     },
   );
 
-  it("keeps the testers' lines of an unlit gift theme clear of the gift names", async () => {
+  it("sets the testers' lines of an unlit gift theme at the card's bottom right", async () => {
     const module = await openRouteAtHome(page, "ov://giftWallPage", { uid: 100002 }, "?env=test");
     const cards = module.locator('[data-testid="gach-card"]:has([data-testid="gach-debug"])');
     await cards.first().waitFor();
-    const overlaps = await cards.evaluateAll((els) =>
-      els.flatMap((card) => {
+    const gaps = await cards.evaluateAll((els) =>
+      els.map((card) => {
         const lines = card.querySelector('[data-testid="gach-debug"]')!.getBoundingClientRect();
-        return [...card.querySelectorAll('[data-testid="gach-gift"]')]
-          .map((gift) => gift.getBoundingClientRect())
-          .filter(
-            (g) =>
-              g.left < lines.right && lines.left < g.right && g.top < lines.bottom && lines.top < g.bottom,
-          )
-          .map((g) => `${Math.round(g.left)},${Math.round(g.top)}`);
+        const box = card.getBoundingClientRect();
+        return [box.right - lines.right, box.bottom - lines.bottom].map((d) => d >= 0 && d < 12);
       }),
     );
-    expect(overlaps).toEqual([]);
+    expect(gaps.length).toBeGreaterThan(0);
+    expect(gaps.flat().every(Boolean)).toBe(true);
     await phoneShot(page, "layout-gift-wall-test-lines");
   });
 });

@@ -311,6 +311,9 @@ describe("the card", () => {
     expect(lines()).toEqual(before);
     expect(lines().map((l) => l.textContent)).toEqual(debugOverlayLines(unlit("海底花园")));
     expect(lines()[0].textContent).toBe("名称：海底花园");
+    // At the card's bottom right.
+    const at = screen.getByTestId("gach-debug").style;
+    expect([at.top, at.bottom !== "", at.right !== ""]).toEqual(["", true, true]);
   });
 });
 

@@ -130,8 +130,8 @@ export function GiftAchievementListItemWidget({ model }: { model: GiftAchievemen
         ))}
       </ScrollRegion>
       {lines && (
-        // At the top, beside the stars: at the bottom the testers' lines covered the gift names.
-        <div className="gach-debug" data-testid="gach-debug" style={{ right: 72 * s, top: 5 * s }}>
+        // The testers' lines stand at the card's bottom right, over the strip: test builds only.
+        <div className="gach-debug" data-testid="gach-debug" style={{ right: 8 * s, bottom: 5 * s }}>
           {lines.map((l, i) => (
             // By place, not by text: a card the list hands another theme keeps its lines' elements and
             // changes their text, where lines keyed by their text were all taken out and built anew.
