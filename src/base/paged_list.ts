@@ -20,7 +20,9 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 // a view asks for the next page on the user's scroll to the end, never by itself after every draw (an
 // empty page draws the same list again, and would be asked for over and over). A source whose view does
 // ask after every draw sets `nothingNewEnds`. Every load carries the generation it began in; a refresh
-// starts a new one, so the page or failure of a load begun before it is dropped.
+// starts a new one, so the page or failure of a load begun before it is dropped. A page whose answer came
+// only in part (`failed`: one of the requests it joins was refused) is applied, rows and cursor, and still
+// fails the list: the owner shows the failure, and `retry` asks from where the page left the cursor.
 
 export type PagedListState = "idle" | "loading" | "loaded" | "failed" | "ended";
 
@@ -53,6 +55,8 @@ export interface PagedListPage<T, C> {
   readonly rows: readonly T[];
   readonly end: boolean;
   readonly next: C;
+  /** Part of the page failed: what came is kept, and the list is failed until a retry. */
+  readonly failed?: boolean;
 }
 
 export interface PagedListSource<T, C> {
@@ -214,10 +218,12 @@ export class PagedList<T, C = number> {
     }
     this.cursor = page.next;
     this.rows = replace ? added : added.length > 0 ? [...held, ...added] : held;
-    this.apply({
-      type: "page",
-      ends: page.end || (this.source.nothingNewEnds === true && added.length === 0),
-    });
+    if (page.failed) this.apply({ type: "fail" });
+    else
+      this.apply({
+        type: "page",
+        ends: page.end || (this.source.nothingNewEnds === true && added.length === 0),
+      });
     if (added.length > 0) this.source.onPage?.(added);
   }
 

@@ -81,21 +81,28 @@ export class GuildCancelContractPageController extends BaseLifeCycleObserveContr
     return this.list.state !== "failed";
   }
 
-  private async kind(type: number, at: KindCursor): Promise<{ at: KindCursor; rows: QV_ApplyGuildInfo[] }> {
-    if (at.allEnd) return { at, rows: [] };
+  private async kind(
+    type: number,
+    at: KindCursor,
+  ): Promise<{ at: KindCursor; rows: QV_ApplyGuildInfo[]; refused: boolean }> {
+    if (at.allEnd) return { at, rows: [], refused: false };
     const rsp = await GuildServer.getInstance().getGuildApplyListReq(
       type,
       at.offset,
       CANCELLATION_PAGE_LIMIT,
     );
-    if (!answerSucceeded(rsp)) return { at, rows: [] };
+    if (!answerSucceeded(rsp)) return { at, rows: [], refused: true };
     return {
       at: { offset: at.offset + rsp.applyInfoList.length, allEnd: rsp.isAllEnd },
       rows: rsp.applyInfoList,
+      refused: false,
     };
   }
 
-  /** The next applications of both kinds, asked together; a kind that failed keeps its place. */
+  /**
+   * The next applications of both kinds, asked together; a kind that failed keeps its place, and the page
+   * is the list's failure even when the other kind came: its rows stay, and 重试 asks the failed kind again.
+   */
   private async getGuildApplyV2(cursor: CancellationCursor) {
     const [exit, autoExit] = await Promise.all([
       this.kind(QV_ApplyGuild_Type.QV_ApplyGuild_Type_exit, cursor.exit),
@@ -110,7 +117,12 @@ export class GuildCancelContractPageController extends BaseLifeCycleObserveContr
       return null;
     const rows = [...exit.rows, ...autoExit.rows];
     await this.summaries.add([...new Set(rows.map((a) => a.uid))].filter((uid) => !this.summaries.has(uid)));
-    return { rows, end: next.exit.allEnd && next.autoExit.allEnd, next };
+    return {
+      rows,
+      end: next.exit.allEnd && next.autoExit.allEnd,
+      next,
+      failed: exit.refused || autoExit.refused,
+    };
   }
 
   decide(context: PageContextValue | null, apply: QV_ApplyGuildInfo, result: number): Promise<boolean> {

@@ -444,6 +444,31 @@ describe("the contract cancellations", () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 
+  it("one kind refused is the list's failure: the other kind's rows stay, and 重试 asks only the refused kind", async () => {
+    let refuseAuto = true;
+    world.backend.register(PacketType.CMD_QV_GetGuildApplyListReq, (bytes) => {
+      const req = fromBinary(guild.QV_GetGuildApplyListReqSchema, bytes);
+      const refused = req.type === 4 && refuseAuto;
+      return toBinary(
+        guild.QV_GetGuildApplyListRspSchema,
+        create(guild.QV_GetGuildApplyListRspSchema, {
+          baseRsp: { ret: refused ? 1 : 0 },
+          applyInfoList: refused ? [] : exits(req.type, 2, req.type * 1000),
+          isAllEnd: true,
+        }),
+      );
+    });
+    const reqs = world.capture(PacketType.CMD_QV_GetGuildApplyListReq, guild.QV_GetGuildApplyListReqSchema);
+    const c = new GuildCancelContractPageController();
+    expect(await c.loadNextApplyList()).toBe(false);
+    expect([c.list.state, c.applyList.map((a) => a.type)]).toEqual(["failed", [3, 3]]);
+    refuseAuto = false;
+    expect(await c.loadNextApplyList()).toBe(true);
+    expect(reqs.map((r) => r.type)).toEqual([3, 4, 4]);
+    expect(c.applyList.map((a) => a.type).sort()).toEqual([3, 3, 4, 4]);
+    expect(c.list.state).toBe("ended");
+  });
+
   it("reads the sample's exits and automatic exits; accepting an exit ends the membership", async () => {
     const c = new GuildCancelContractPageController();
     await c.loadNextApplyList();
