@@ -41,6 +41,18 @@ describe("the user's rooms in the simulated host", () => {
     );
     await phoneShot(page, "my-rooms");
     await expectAccessible(page, "my-rooms");
+    // The bar spans the screen and no more, its label at its centre.
+    const width = await module.locator(":root").evaluate(() => document.documentElement.clientWidth);
+    const bar = module.getByRole("button", { name: "新建房间" });
+    const barBox = await bar.boundingBox();
+    expect(barBox?.width).toBe(width);
+    const label = await bar.evaluate((b) => {
+      const range = document.createRange();
+      range.selectNodeContents(b);
+      const r = range.getBoundingClientRect();
+      return r.left + r.width / 2;
+    });
+    expect(Math.abs(label - width / 2)).toBeLessThan(1);
 
     await module.getByRole("button", { name: "新建房间" }).click();
     const dialog = module.getByTestId("my-room-dialog");
@@ -53,6 +65,12 @@ describe("the user's rooms in the simulated host", () => {
     await dialog.getByTestId("my-room-cover").waitFor(POLL);
     await phoneShot(page, "my-rooms-dialog");
     await expectAccessible(page, "my-rooms-dialog");
+    // The dialog keeps 40 to the screen's sides.
+    const sides = await dialog.evaluate((d) => {
+      const r = d.getBoundingClientRect();
+      return [r.left, document.documentElement.clientWidth - r.right];
+    });
+    expect(sides).toEqual([40, 40]);
     await confirm.click();
     await dialog.waitFor({ state: "detached", ...POLL });
     await expect.poll(names, POLL).toContain(name);
