@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
-import { browserSession, phoneShot } from "./browser";
+import { browserSession, phoneShot, touchDrag } from "./browser";
 import { moduleQuiet } from "./quiet";
-import { hostRequests, openFromPageIndex, openHost, refuse, topPage } from "./sim_host";
+import { hostRequests, openFromPageIndex, openHost, openPage, refuse, topPage } from "./sim_host";
 
 const GIFT_INFO = 3503;
 const START_APPLY = 39411;
@@ -112,6 +112,35 @@ describe("sweet dates in the simulated host", () => {
     );
     expect(crashes).toBe(0);
   });
+
+  it.each(["touch", "mouse"] as const)(
+    "the waiting sheet closes its page on a drag down by %s",
+    async (kind) => {
+      const page = kind === "touch" ? await session.reopen({ hasTouch: true }) : await session.newPage();
+      // A user of no date the other tests start: a running date would close this page by itself.
+      const module = await openHost(page, "?uid=200999");
+      await openPage(page, "ov://sweetWaitPage", {
+        apply_id: 1,
+        end_time: Math.floor(Date.now() / 1000) + 600,
+      });
+      const title = module.getByTestId("sweet-wait-sheet").getByText("已发起邀请");
+      await title.waitFor({ timeout: 15_000 });
+      const b = await title.boundingBox();
+      if (!b) throw new Error("the title is not on screen");
+      const from = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      const path = Array.from({ length: 11 }, (_, i) => ({ x: from.x, y: from.y + i * 30 }));
+      if (kind === "touch") await touchDrag(page, path);
+      else {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (const pt of path.slice(1)) await page.mouse.move(pt.x, pt.y);
+        await page.mouse.up();
+      }
+      await module.getByTestId("sweet-wait-page").waitFor({ state: "detached", timeout: 10_000 });
+      expect(await topPage(page)).not.toBe("ov://sweetWaitPage");
+      await page.close();
+    },
+  );
 
   it("the rules page shows the inviters' rules and closes on a tap", async () => {
     const { page, module } = await phone();

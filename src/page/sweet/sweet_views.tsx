@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { OVImage } from "../../common_widget/ov_image";
+import { SheetDrag } from "../../common_widget/sheet_drag";
 import type { QV_UserLiteInfo } from "../../pb/qv_common_pb";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { OVSizeFit } from "../../utils/ov_size_fit";
@@ -73,10 +74,13 @@ export const SweetPeople = observer(function SweetPeople({
 export function SweetSheetPage({
   testId,
   onOutside,
+  onDragDown,
   children,
 }: {
   testId: string;
   onOutside?: () => void;
+  /** Given, the sheet follows a drag down and a long enough one asks this to close the page. */
+  onDragDown?: () => void;
   children: ReactNode;
 }) {
   return (
@@ -86,7 +90,18 @@ export function SweetSheetPage({
       ) : (
         <div className="sw-outside" />
       )}
-      {children}
+      {onDragDown ? (
+        <SheetDrag
+          onDismiss={() => {
+            onDragDown();
+            return true;
+          }}
+        >
+          {children}
+        </SheetDrag>
+      ) : (
+        children
+      )}
     </div>
   );
 }

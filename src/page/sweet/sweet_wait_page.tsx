@@ -49,7 +49,7 @@ export function SweetWaitPage({
     c.closePage();
   });
   return (
-    <SweetSheetPage testId="sweet-wait-page" onOutside={() => c.closePage()}>
+    <SweetSheetPage testId="sweet-wait-page" onOutside={() => c.closePage()} onDragDown={() => c.closePage()}>
       <WaitSheet c={c} />
     </SweetSheetPage>
   );
