@@ -46,6 +46,15 @@ describe("blind-box lovers in the simulated host", () => {
       .toMatch(/nivora:\/\/random_lover\?wherefrom=1&isFemale=false&applyId=\d+/);
   });
 
+  it("closed without opening hours shows the opening-time label and line all the same", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://selectRandomLover", { isOpen: 0 });
+    await expect.poll(() => module.getByTestId("lover-card").count(), { timeout: 15_000 }).toBe(5);
+    await expect.poll(() => module.getByText(/^开放时间:/).count()).toBe(2);
+    await expect.poll(() => module.getByTestId("lover-open-time").textContent()).toBe("开放时间: ");
+    await phoneShot(page, "lover-closed-no-hours");
+  });
+
   it("says a lost price failed with 重试, where it read 0金币, and 重试 shows the price", async () => {
     const module = await openHost(page);
     await page.evaluate((command) => {

@@ -16,6 +16,7 @@ import { OVBus } from "../../platform/ov_bus";
 import { preloadAnimationPlayer } from "../../test/jsdom_gaps.fixture";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
 import { busSubscribers, settle } from "../../test/teardown.fixture";
+import { OVSizeFit } from "../../utils/ov_size_fit";
 import { getShowRecordTime, RandomLoverRecordController } from "./random_lover_record_controller";
 import { EMPTY_TEXT, RandomLoveRecord } from "./random_lover_record_page";
 import { cardScaleFor, cardTransform, pageAfterLanding } from "./select_lover_carousel";
@@ -100,7 +101,7 @@ describe("SelectLoverController", () => {
     expect(c.loverList[1].name).toBe("低音炮大叔");
   });
 
-  it("asks the host for the cards while the price is still on its way", async () => {
+  it("asks the host for the cards once the price has answered", async () => {
     const send = world.host.handlers[ChannelNames.common].sendProtocReq;
     let release = () => {};
     world.answer(ChannelNames.common, "sendProtocReq", (args, h) =>
@@ -109,11 +110,15 @@ describe("SelectLoverController", () => {
         : send(args, h),
     );
     const loaded = c.initData();
-    await vi.waitFor(() => expect(c.loverList[1]?.name).toBe("温柔御姐"));
-    expect(c.discountPrice).toBe(0);
+    await settle();
+    const listAsks = () =>
+      world.calls(ChannelNames.metaData).filter((x) => x.method === "getRandomLoveList").length;
+    expect(listAsks()).toBe(0);
     release();
     await loaded;
     expect(c.discountPrice).toBeGreaterThan(0);
+    expect(listAsks()).toBe(1);
+    expect(c.loverList[1]?.name).toBe("温柔御姐");
   });
 
   it("starts a female user on men's voices, asking again when the cached list holds women's", async () => {
@@ -282,11 +287,24 @@ describe("the blind-box page", () => {
     expect(world.commands()).not.toContain(PacketType.CMD_QV_StartRandomLoverApplyReq);
   });
 
-  it("closed without opening hours says only that it is closed, with no empty opening time", async () => {
+  it("closed without opening hours still shows the label over the carousel and the line under the button", async () => {
     render(<SelectLover />);
     await settle();
-    expect(screen.queryByText(/开放时间/)).toBeNull();
-    expect(screen.getByRole("button", { name: "暂未开放" })).toBeTruthy();
+    expect(screen.getAllByText(/开放时间/).map((e) => e.textContent)).toEqual(["开放时间:  ", "开放时间: "]);
+  });
+
+  it("a swipe within the first second leaves the auto-play on the card swiped to", async () => {
+    render(<SelectLover isOpen={1} />);
+    await settle();
+    const carousel = screen.getByTestId("lover-carousel");
+    const pageWidth = OVSizeFit.screenWidth * cardScaleFor(OVSizeFit.screenHeight) + 20;
+    Object.defineProperty(carousel, "scrollLeft", { configurable: true, value: 2 * pageWidth });
+    fireEvent.scroll(carousel);
+    await act(async () => {
+      vi.advanceTimersByTime(AUTO_PLAY_MS);
+    });
+    expect(document.querySelector('[data-focused="true"]')).toBe(screen.getAllByTestId("lover-card")[2]);
+    expect(FakeAudio.made.map((a) => a.src.match(/voice_\d+/)?.[0])).toEqual(["voice_22"]);
   });
 
   it("releases the player and refreshes the host's list once when it goes, and leaves nothing behind", async () => {

@@ -138,10 +138,9 @@ export class SelectLoverController extends BaseController {
   }
 
   async initData(): Promise<void> {
-    // The price and the cards need nothing of each other: asked side by side, the cards come a server
-    // round trip sooner.
-    // A price that could not be had says so on its line with 重试.
-    await Promise.all([this.loadPrice().catch(() => {}), this.loadCards()]);
+    // A price that could not be had says so on its line with 重试; the cards are asked after its answer.
+    await this.loadPrice().catch(() => {});
+    await this.loadCards();
   }
 
   /** The match's price and the discounts left; asked again by the price line's 重试. */

@@ -137,6 +137,8 @@ export const SelectLover = observer(function SelectLover({
     },
     [c, voice],
   );
+  // The card in focus, as the pager last settled: the auto-play plays it, not the first card a swipe left.
+  const focus = useRef(1);
   const latestPlay = useRef(playVoice);
   latestPlay.current = playVoice;
   const latestStop = useRef(voice.stopPlay);
@@ -146,7 +148,7 @@ export const SelectLover = observer(function SelectLover({
     Get.put(c, SelectLoverController.TAG);
     void c.initData().catch(reportUncaught);
     const owned = timers.current;
-    later(AUTO_PLAY_MS, () => latestPlay.current(1));
+    later(AUTO_PLAY_MS, () => latestPlay.current(focus.current));
     return () => {
       for (const t of owned) clearTimeout(t);
       owned.clear();
@@ -172,7 +174,6 @@ export const SelectLover = observer(function SelectLover({
     setNowIndexPage(1);
   }, [count, jumpTo]);
 
-  const focus = useRef(1);
   const onPageChanged = (index: number) => {
     const landing = pageAfterLanding(index, c.loverList.length);
     const settle = (page: number) => {
@@ -264,7 +265,7 @@ export const SelectLover = observer(function SelectLover({
           />
         </div>
         <ListFailed c={c} />
-        {isOpen !== 1 && openTime.trim() !== "" && (
+        {isOpen !== 1 && (
           <div className="rl-closed" style={{ width: cardWidth }}>
             <span
               className="rl-closed-label"
@@ -556,10 +557,7 @@ const StartArea = observer(function StartArea({
           {line.struck !== null && <s className="rl-price-struck">{`${line.struck}金币`}</s>}
         </div>
       ) : (
-        // Without opening hours a closed page says only that it is closed (the button reads 暂未开放).
-        openTime.trim() !== "" && (
-          <div className="rl-price" data-testid="lover-open-time">{`开放时间: ${openTime}`}</div>
-        )
+        <div className="rl-price" data-testid="lover-open-time">{`开放时间: ${openTime}`}</div>
       )}
     </div>
   );
