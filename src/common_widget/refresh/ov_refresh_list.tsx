@@ -16,6 +16,11 @@ export interface OVRefreshListProps {
   children: ReactNode;
   style?: CSSProperties;
   className?: string;
+  /**
+   * The next page is asked only when a scroll brings the list exactly to its end, never after a draw,
+   * so a first page too short to scroll is followed by none.
+   */
+  loadOnScrollEndOnly?: boolean;
 }
 
 const SETTLE_MS = 220;
@@ -70,6 +75,7 @@ export function OVRefreshList({
   children,
   style,
   className,
+  loadOnScrollEndOnly = false,
 }: OVRefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => scroller.current, []);
@@ -229,14 +235,17 @@ export function OVRefreshList({
     (byScroll: boolean) => {
       const el = scroller.current;
       if (!el || !footer?.enableInfiniteLoad) return;
-      if (el.scrollHeight - el.scrollTop - el.clientHeight > footer.extent) {
+      if (loadOnScrollEndOnly && !byScroll) return;
+      // A fractional scroll position can stop a hair short of the end; a pixel is still the end.
+      const reach = loadOnScrollEndOnly ? 1 : footer.extent;
+      if (el.scrollHeight - el.scrollTop - el.clientHeight > reach) {
         leftEnd.current = true;
         return;
       }
       if (fRef.current.failed && !(byScroll && leftEnd.current)) return;
       startLoad();
     },
-    [footer, startLoad],
+    [footer, startLoad, loadOnScrollEndOnly],
   );
 
   const canPull = () => {

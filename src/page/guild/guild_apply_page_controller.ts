@@ -15,7 +15,6 @@ export class GuildApplyPageController extends BaseLifeCycleObserveController {
   readonly summaries = new ApplicantSummaries();
   readonly list = new PagedList<QV_ApplyGuildInfo>({
     first: 0,
-    nothingNewEnds: true,
     key: (a) => a.applyId,
     fetch: (offset) => this.getGuildApply(offset),
   });

@@ -35,7 +35,7 @@ const ApplyList = observer(function ApplyList({ c, kind }: { c: ApplyListModel; 
   const rows = c.applyList;
   const userMap = c.summaries.userMap;
   return (
-    <GuildPagedListView model={c} count={rows.length} loadNext={() => c.loadNextApplyList()}>
+    <GuildPagedListView model={c} count={rows.length} loadNext={() => c.loadNextApplyList()} atScrollEndOnly>
       <div style={{ height: dp(4) }} />
       <OVVirtualList
         items={rows}

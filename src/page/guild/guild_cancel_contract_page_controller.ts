@@ -40,7 +40,6 @@ export class GuildCancelContractPageController extends BaseLifeCycleObserveContr
   readonly summaries = new ApplicantSummaries();
   readonly list = new PagedList<QV_ApplyGuildInfo, CancellationCursor>({
     first: START,
-    nothingNewEnds: true,
     key: (a) => a.applyId,
     fetch: (cursor) => this.getGuildApplyV2(cursor),
   });

@@ -23,11 +23,14 @@ export const GuildPagedListView = observer(function GuildPagedListView({
   model,
   count,
   loadNext,
+  atScrollEndOnly = false,
   children,
 }: {
   model: GuildPagedListModel;
   count: number;
   loadNext: () => Promise<boolean>;
+  /** The next page only on a scroll to the very end (see OVRefreshList). */
+  atScrollEndOnly?: boolean;
   children: ReactNode;
 }) {
   const [header] = useState(() => new OVCustomHeader());
@@ -62,6 +65,7 @@ export const GuildPagedListView = observer(function GuildPagedListView({
       footer={footer}
       onRefresh={() => model.loadData().then(() => model.list.state !== "failed")}
       onLoad={model.canLoadMore || failed ? load : undefined}
+      loadOnScrollEndOnly={atScrollEndOnly}
     >
       {children}
     </OVRefreshList>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The guild pages as a person meets them, in jsdom against the simulated host and backend.
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -20,7 +20,9 @@ import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { ApplyExitGuildPage } from "./apply_exit_guild_page";
 import { ApplySignGuildPage } from "./apply_sign_guild_page";
 import { ApplySignInfoPage } from "./apply_sign_info_page";
+import { GuildApplyPageController } from "./guild_apply_page_controller";
 import { GuildApplyPage, GuildCancelContractPage } from "./guild_apply_pages";
+import { GuildCancelContractPageController } from "./guild_cancel_contract_page_controller";
 import { GuildChannelListPage } from "./guild_channel_list_page";
 import { GuildCreatePage } from "./guild_create_page";
 import { GuildMemberListPage } from "./guild_member_list_page";
@@ -436,6 +438,46 @@ describe("the lists", () => {
     expect(screen.queryByText("加载中…")).toBeNull();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByTestId("guild-apply-cell")).toBeNull();
+  });
+
+  describe("whose server always says more follow", () => {
+    // Every answer says more follow, however few it brings: only the user's scroll asks for them.
+    beforeEach(() => {
+      const send = world.host.handlers[ChannelNames.common].sendProtocReq;
+      world.answer(ChannelNames.common, "sendProtocReq", async (args, h) => {
+        const answer = await send(args, h);
+        if (args.get("packetType") !== PacketType.CMD_QV_GetGuildApplyListReq) return answer;
+        const rsp = fromBinary(guild.QV_GetGuildApplyListRspSchema, answer as Uint8Array);
+        rsp.isAllEnd = false;
+        return toBinary(guild.QV_GetGuildApplyListRspSchema, rsp);
+      });
+    });
+
+    it.each([
+      ["the join list", () => <GuildApplyPage />, 1],
+      ["the cancellation list", () => <GuildCancelContractPage />, 2],
+    ])("%s asks no second page after a first too short to scroll", async (_list, page, perLoad) => {
+      await show(page());
+      expect(screen.getAllByTestId("guild-apply-cell").length).toBeGreaterThan(0);
+      await settle();
+      expect(sent(PacketType.CMD_QV_GetGuildApplyListReq)).toBe(perLoad);
+    });
+
+    it.each([
+      ["the join list", () => new GuildApplyPageController()],
+      ["the cancellation list", () => new GuildCancelContractPageController()],
+    ])("%s stays loadable after a page with nothing new", async (_list, make) => {
+      const c = make();
+      await c.list.load();
+      // Past the last application the answers bring nothing, yet still say more follow.
+      let held = -1;
+      for (let i = 0; i < 5 && held !== c.applyList.length; i++) {
+        held = c.applyList.length;
+        expect(await c.loadNextApplyList()).toBe(true);
+      }
+      expect(c.applyList.length).toBe(held);
+      expect(c.canLoadMore).toBe(true);
+    });
   });
 
   it("the join list puts one header above each day's first application; decided ones have no buttons", async () => {
