@@ -57,15 +57,24 @@ export class GuildCreatePageController extends BaseLifeCycleObserveController {
 
   async loadData(context: PageContextValue | null): Promise<void> {
     // The leader check runs beside the other requests; its answer may close the page while they travel.
+    // A check that is lost closes it too: creation is offered only to a leader the server confirmed.
+    const refuse = () => {
+      if (this.isClosed) return;
+      ToastUtil.showToast("暂无权限创建公会");
+      void OVRoute.close(context);
+    };
     void GuildServer.getInstance()
       .checkIsGuildLeader(MyUserInfo.info.uid)
-      .then((leader) => {
-        action(() => (this.isGuildLeader = leader))();
-        if (leader || this.isClosed) return;
-        ToastUtil.showToast("暂无权限创建公会");
-        void OVRoute.close(context);
-      })
-      .catch((e) => Log.d(TAG, `leader check failed: ${e}`));
+      .then(
+        (leader) => {
+          action(() => (this.isGuildLeader = leader))();
+          if (!leader) refuse();
+        },
+        (e) => {
+          Log.d(TAG, `leader check failed: ${e}`);
+          refuse();
+        },
+      );
     if (this.isEditing) {
       action(() => (this.agree = true))();
       const rsp = await GuildServer.getInstance().getGuildInfoByIdReq(this.guildId);

@@ -546,6 +546,17 @@ describe("creation and editing", () => {
     expect((screen.getByTestId("guild-name-field") as HTMLInputElement).value).toBe("星河音乐公会");
   });
 
+  it.each([
+    ["a non-leader's answer", () => void world.refuse(PacketType.CMD_QV_CheckIsGuildLeaderReq)],
+    ["a lost leader check", () => void world.failRequest(PacketType.CMD_QV_CheckIsGuildLeaderReq)],
+  ])("%s closes the page with 暂无权限创建公会", async (_case, fail) => {
+    const close = vi.spyOn(OVRoute, "close").mockImplementation(async () => {});
+    fail();
+    await show(<GuildCreatePage />);
+    expect(world.toasts).toEqual(["暂无权限创建公会"]);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it("refuses an eleventh character and reports the real name before anything else", async () => {
     await show(<GuildCreatePage />);
     const field = screen.getByTestId("guild-name-field") as HTMLInputElement;
