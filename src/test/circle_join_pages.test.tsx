@@ -20,6 +20,7 @@ import { RegisterJoinCirclePage } from "../page/register_join_circle_page/regist
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { setUncaughtErrorSink } from "../platform/method_channel";
 import { GlobalCache } from "../server/global_cache/global_cache";
+import { afterEmojiPastLimit, emoji } from "./character_limit.fixture";
 import { bootSimWorld, drain, type SimWorld } from "./sim_world.fixture";
 import { busSubscribers } from "./teardown.fixture";
 
@@ -63,6 +64,24 @@ describe("closing a page of joining circles", () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(busSubscribers()).toBe(before);
     expect(world.commands().length).toBe(sent);
+  });
+});
+
+describe("the apply sheet's reason", () => {
+  it("takes 50 characters, an emoji one, and leaves a composition whole until it ends", async () => {
+    render(<ApplyCircle circleId={1001} whereFrom={1} />);
+    const field = (await screen.findByTestId("apply-circle-field", undefined, {
+      timeout: 10_000,
+    })) as HTMLTextAreaElement;
+    expect(afterEmojiPastLimit(field, 50)).toBe(emoji(50));
+    act(() => fireEvent.change(field, { target: { value: emoji(48) } }));
+    act(() => fireEvent.compositionStart(field));
+    act(() => fireEvent.change(field, { target: { value: `${emoji(48)}xiangjiaru` } }));
+    expect(field.value).toBe(`${emoji(48)}xiangjiaru`);
+    act(() => fireEvent.change(field, { target: { value: `${emoji(48)}想加入` } }));
+    act(() => fireEvent.compositionEnd(field));
+    expect(field.value).toBe(`${emoji(48)}想加`);
+    act(() => fireEvent.change(field, { target: { value: "" } }));
   });
 });
 

@@ -2,6 +2,7 @@ import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { UtilsChannel } from "../../channels/utils_channel";
+import { useCharacterLimit } from "../../common_widget/character_limit";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
 import { OVRoute } from "../../configuration/ov_route";
 import { reportUncaught } from "../../platform/method_channel";
@@ -53,6 +54,9 @@ const ApplySheet = observer(function ApplySheet({
   // One application per sheet: once the server took it, the sheet and its page go, and no tap on a sheet
   // still fading out sends another.
   const sent = useRef(false);
+  const reason = useCharacterLimit<HTMLTextAreaElement>(controller.reasonText, REASON_MAX, (t) =>
+    controller.setReason(t),
+  );
   const closeSheetAndPage = () => {
     OVRoute.closeDialog(context);
     controller.setReason("");
@@ -104,11 +108,10 @@ const ApplySheet = observer(function ApplySheet({
         aria-label="加圈理由"
         dir="auto"
         rows={Math.min(3, Math.max(1, controller.reasonText.split("\n").length))}
-        value={controller.reasonText}
+        {...reason}
         style={{ margin: `0 ${dp(15)}px`, padding: dp(10), fontSize: dp(14), borderRadius: dp(8) }}
         // The keyboard opens with the sheet.
         ref={(el) => el?.focus({ preventScroll: true })}
-        onChange={(e) => controller.setReason(e.target.value)}
       />
     </div>
   );
