@@ -208,8 +208,18 @@ describe("the account pages in the simulated host", () => {
     await phoneShot(page, "no-ban");
 
     const lock = await visit("ov://underAgeTimeLockPage", "time-lock-page", "输入时间锁密码", "time-lock");
+    const before = await hostRequests(page, SET_IMMATURITY_MODEL);
     await lock.getByLabel("时间锁密码").pressSequentially("1234");
-    await expect.poll(() => module.getByTestId("time-lock-error").textContent()).not.toBe("");
+    await expect.poll(() => hostRequests(page, SET_IMMATURITY_MODEL)).toBe(before + 1);
+    // The refusal is the failed request's toast alone; the page keeps its five parts.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { simHost: { errorToasts: string[] } }).simHost.errorToasts.at(-1),
+        ),
+      )
+      .toBeTruthy();
+    expect(await lock.getByRole("alert").count()).toBe(0);
     await phoneShot(page, "time-lock-refused");
     // A tap on the cells after the refusal checks the same four digits again.
     const checks = await hostRequests(page, SET_IMMATURITY_MODEL);

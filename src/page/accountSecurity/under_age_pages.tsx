@@ -279,18 +279,16 @@ export function UnderAgeTimeLock() {
   };
   return (
     <div className="acc-page" data-testid="time-lock-page" style={OVSizeFit.cssScale}>
-      <TimeLockBody c={controller} text={text} onChanged={onChanged} context={context} />
+      <TimeLockBody text={text} onChanged={onChanged} context={context} />
     </div>
   );
 }
 
 const TimeLockBody = observer(function TimeLockBody({
-  c,
   text,
   onChanged,
   context,
 }: {
-  c: UnderAgeTimeLockController;
   text: string;
   onChanged: (t: string) => void;
   context: PageContextValue | null;
@@ -306,14 +304,7 @@ const TimeLockBody = observer(function TimeLockBody({
         borderColor="#fff"
         label="时间锁密码"
       />
-      <div
-        data-testid="time-lock-error"
-        role="alert"
-        style={{ color: PALETTE.alert, fontSize: 13, minHeight: 20, marginTop: 12 }}
-      >
-        {c.state.errorText}
-      </div>
-      <p style={{ color: PALETTE.secondaryText, fontSize: 13, lineHeight: "21px", margin: "8px 0 20px" }}>
+      <p style={{ color: PALETTE.secondaryText, fontSize: 13, lineHeight: "21px", margin: "40px 0 20px" }}>
         今日您已累计使用40分钟，根据青少年模式规则，今日无法继续使用，或由监护人输入密码后继续使用。请合理安排使用时间。
       </p>
       <div style={{ fontSize: 13, color: PALETTE.secondaryText }}>

@@ -21,7 +21,7 @@ type TimeLockPhase = "entering" | "checking" | "refused" | "lifted";
 
 export interface TimeLockState {
   phase: TimeLockPhase;
-  /** The server's message of the last refusal, shown under the field. */
+  /** The server's message of the last refusal; the page shows only the host's toast of it. */
   errorText: string;
 }
 
