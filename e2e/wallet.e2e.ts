@@ -157,6 +157,37 @@ describe("the wallet in the simulated host", () => {
     await phoneShot(page, "wallet-withdraw-done");
   });
 
+  it("turns the region wheels on a mouse drag as on a finger", async () => {
+    const module = await hostAtHome(page);
+    await openFromPageIndex(page, "ov://withdraw");
+    await module.getByTestId("withdraw-balance").waitFor({ timeout: 15_000 });
+    await module.getByTestId("pick-所属地区").click();
+    const sheet = module.getByRole("dialog", { name: "选择地区" });
+    const provinces = sheet.getByRole("listbox", { name: "省份" });
+    const chosen = provinces.locator('[aria-selected="true"]');
+    const before = await chosen.textContent();
+    // The sheet slides up: the drag starts where it has come to rest.
+    let box = await provinces.boundingBox();
+    await expect
+      .poll(async () => {
+        const last = box;
+        box = await provinces.boundingBox();
+        return box !== null && last !== null && box.y === last.y;
+      })
+      .toBe(true);
+    if (!box) throw new Error("no province wheel");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y + 60);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + 60 - step * 15);
+    await page.mouse.up();
+    await expect.poll(() => chosen.textContent()).not.toBe(before);
+    await phoneShot(page, "wallet-withdraw-wheel-drag");
+    await sheet.getByRole("button", { name: "Cancel" }).click();
+    await sheet.waitFor({ state: "detached" });
+  });
+
   it("says so with 重试 when the withdrawal page's balance is refused, and shows the form once it comes", async () => {
     const module = await hostAtHome(page);
     await spoilNext(page, 2521);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef } from "react";
 
 export interface OVWheelPickerProps {
   items: readonly string[];
@@ -51,6 +51,21 @@ export function OVWheelPicker({
     report(index);
   };
   const pad = (height - itemHeight) / 2;
+  // A mouse does not scroll a box by dragging it as a finger does, so the wheel follows the drag itself;
+  // the click that ends a drag must not then jump to the item under the pointer.
+  const drag = useRef<{ id: number; y: number; top: number; moved: boolean } | undefined>(undefined);
+  const dragged = useRef(false);
+  const endDrag = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = undefined;
+    const el = e.currentTarget;
+    el.style.scrollSnapType = "y mandatory";
+    if (d.moved) moveTo(Math.round(el.scrollTop / itemHeight));
+    // The captured press sends its click to the wheel, not to the item: a tap finds its item here.
+    else if (e.type === "pointerup")
+      moveTo(Math.floor((e.clientY - el.getBoundingClientRect().top + el.scrollTop - pad) / itemHeight));
+  };
   return (
     <div style={{ position: "relative", height, flex: 1, minWidth: 0 }}>
       <div
@@ -76,6 +91,29 @@ export function OVWheelPicker({
           clearTimeout(settle.current);
           settle.current = setTimeout(() => report(Math.round(top / itemHeight)), WHEEL_SETTLE_MS);
         }}
+        onPointerDown={(e) => {
+          if (e.pointerType !== "mouse" || e.button !== 0) return;
+          drag.current = { id: e.pointerId, y: e.clientY, top: e.currentTarget.scrollTop, moved: false };
+          dragged.current = false;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          if (!d || d.id !== e.pointerId) return;
+          const dy = e.clientY - d.y;
+          if (!d.moved && Math.abs(dy) < 4) return;
+          d.moved = true;
+          dragged.current = true;
+          e.currentTarget.style.scrollSnapType = "none";
+          e.currentTarget.scrollTop = d.top - dy;
+        }}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+        onClickCapture={(e) => {
+          if (!dragged.current) return;
+          dragged.current = false;
+          e.stopPropagation();
+        }}
         onKeyDown={(e) => {
           if (e.key === "ArrowDown") moveTo(current.current + 1);
           else if (e.key === "ArrowUp") moveTo(current.current - 1);
@@ -91,6 +129,8 @@ export function OVWheelPicker({
           paddingTop: pad,
           paddingBottom: pad,
           outline: "none",
+          userSelect: "none",
+          touchAction: "pan-y",
         }}
       >
         {items.map((item, i) => (
