@@ -100,6 +100,8 @@ describe("profile pages in the simulated host", () => {
     );
     await expect.poll(() => module.getByTestId("smd-date").textContent()).toBeOneOf(given);
     await detail.getByText("获得「圈子元老」勋章的奖励说明").waitFor();
+    // The medal's name is in the regular weight.
+    expect(await detail.locator(".smd-name").evaluate((el) => getComputedStyle(el).fontWeight)).toBe("400");
     // The medal's picture fades in.
     await drawn(module);
     await phoneShot(page, "medal-detail-own");
@@ -127,8 +129,13 @@ describe("profile pages in the simulated host", () => {
     await phoneShot(page, "medal-detail-other");
     await module.getByRole("button", { name: "关闭" }).click();
     await expect.poll(() => topPage(page)).toBe("ov://slogModelPage");
+    // A wall with no medal is an empty grid, with no text of its own.
     await openFromPageIndex(page, "ov://slogModelPage", { uid: 100003 });
-    await module.getByText("暂无勋章").waitFor({ timeout: 15_000 });
+    // The wall of 100102 is still below it.
+    await expect.poll(() => module.getByTestId("smw-grid").count(), { timeout: 15_000 }).toBe(2);
+    await moduleQuiet(page);
+    expect(await module.getByTestId("smw-grid").last().locator("> *").count()).toBe(0);
+    expect((await module.locator(".smw-panel").last().textContent())?.trim()).toBe("");
   });
 
   it("the newcomer entry opens the task dialog; going on with the tasks restarts them and closes the wall", async () => {

@@ -83,12 +83,6 @@ const MedalGrid = observer(function MedalGrid({
         style={{ paddingTop: 105 }}
       />
     );
-  if (controller.loaded && controller.slogModelList.length === 0)
-    return (
-      <p className="smw-empty" data-testid="smw-empty">
-        暂无勋章
-      </p>
-    );
   return (
     <div className="smw-grid" data-testid="smw-grid">
       {controller.slogModelList.map((entry) =>
