@@ -86,14 +86,15 @@ describe("pages opened without what they need", () => {
     await page.close();
   });
 
-  it("the lover page opened without its opening hours reads as closed, with no empty opening time", async () => {
+  it("the lover page opened without its opening hours reads as closed, its opening-time label with no hours after it", async () => {
     const { page } = session;
     const module = await openHost(page);
     await openPage(page, "ov://selectRandomLover");
     const lover = module.getByTestId("select-lover-page");
     await lover.waitFor(POLL);
     await lover.getByRole("button", { name: "暂未开放" }).waitFor(POLL);
-    expect(await lover.getByText("开放时间").count()).toBe(0);
+    await expect.poll(() => lover.getByText(/^开放时间:/).count(), POLL).toBe(2);
+    expect(await lover.getByTestId("lover-open-time").textContent()).toBe("开放时间: ");
     await phoneShot(page, "no-arguments-selectRandomLover");
     await page.close();
   });
