@@ -135,6 +135,17 @@ describe("circle creation and management in the simulated host", () => {
   it("takes 40 emoji into the introduction, counted in UTF-16 units, and cuts a composition only as it ends", async () => {
     const module = await openRouteAtHome(page, "ov://manageSocialCirclePage", { circleId: 1004 });
     await expect.poll(() => module.getByTestId("manage-name").textContent(), POLL).toBe("猫咪星球");
+    // The owner line's two spaces stand between the avatar and the name.
+    const owner = module.getByTestId("manage-owner");
+    await expect.poll(() => owner.textContent(), POLL).toContain("星河漫游者");
+    const gap = await owner.evaluate((line) => {
+      const [avatar, name] = [...line.children] as HTMLElement[];
+      // The nickname's own text, after the spaces' text.
+      const range = document.createRange();
+      range.selectNodeContents(name.lastChild as Node);
+      return range.getBoundingClientRect().left - avatar.getBoundingClientRect().right;
+    });
+    expect(gap).toBeGreaterThan(5);
     await module.getByTestId("desc-card").click();
     await module.getByTestId("edit-desc-notice-page").waitFor(POLL);
     await module.getByTestId("editor-button").click();

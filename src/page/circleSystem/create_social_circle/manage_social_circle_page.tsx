@@ -307,7 +307,8 @@ export const ManageSocialCircle = observer(function ManageSocialCircle({
               />
             )}
           </span>
-          <span className="cm-ellipsis" dir="auto">
+          {/* Spaces kept: the two before the name are the gap after the avatar. */}
+          <span className="cm-ellipsis" dir="auto" style={{ whiteSpace: "pre" }}>
             {"  "}
             {c.ownerNickName}
           </span>
