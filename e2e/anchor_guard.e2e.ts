@@ -171,6 +171,12 @@ describe("anchor guards in the simulated host", () => {
       await list.evaluate((e) => {
         e.scrollTop = 150;
       });
+      // The list's touch-action follows its scroll: a touch that began before it took pan-y could not
+      // scroll the list up. Both frames of the page then draw it, so the compositor has it too.
+      await expect.poll(() => list.evaluate((e) => e.style.touchAction)).toBe("pan-x pan-y");
+      await list.evaluate(
+        () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+      );
       const onList = await box(list);
       const mid = { x: onList.x + 60, y: onList.y + 60 };
       await (await pressAndMove(page, kind, mid, 100)).release(mid.y + 100, 100);
