@@ -3,10 +3,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
-import { hostRequests, openFromPageIndex, openHost } from "./sim_host";
+import { hostRequests, openFromPageIndex, openHost, refuse } from "./sim_host";
 
 const RELATIONS = 30017;
 const USER_SUMMARIES = 4919;
+const HOLD_HANDS = 30027;
+const TEAM_WAR_SCENES = 31011;
+const TEAM_WAR_WINS = 31007;
 
 // The relation pages inside the simulated host, against the "relation" slice of sim/backend: the signed-in
 // user's relations of every type, their diaries, gifts, hand-holding scenes and team-war wins.
@@ -141,6 +144,23 @@ describe("relations in the simulated host", () => {
       );
     expect(unloaded).toEqual([]);
     expect(failures).toEqual([]);
+  });
+
+  it("refused hand-holding and team-war scenes: every scene shown, none held; the wins still asked for", async () => {
+    const module = await openHost(page);
+    await refuse(page, [HOLD_HANDS, TEAM_WAR_SCENES]);
+    await openFromPageIndex(page, "ov://checkRelationshipDetailPage", { uid: 100001, targetUid: 100002 });
+    await module.getByRole("tab", { name: "牵手场景" }).click();
+    await expect.poll(() => module.getByTestId("love-card").count(), { timeout: 15_000 }).toBe(4);
+    expect(await module.getByTestId("love-cover").count()).toBe(4);
+    expect(await module.getByTestId("love-card").allTextContents()).toEqual(Array(4).fill("暂未牵手成功"));
+    await drawn(module);
+    await phoneShot(page, "relationship-hold-hands-refused");
+    await module.getByRole("tab", { name: "抓二坑战绩" }).click();
+    await expect.poll(() => hostRequests(page, TEAM_WAR_WINS), { timeout: 15_000 }).toBe(1);
+    await moduleQuiet(page);
+    expect(await module.getByTestId("war-card").count()).toBe(0);
+    expect(await module.getByTestId(/load-failed$/).count()).toBe(0);
   });
 
   it("opens the rules at the intimacy section and the chat-round tip with its heart", async () => {

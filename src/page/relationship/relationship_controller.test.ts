@@ -148,6 +148,26 @@ describe("tabs", () => {
     ]);
   });
 
+  it("a refused hand-holding answer lists every scene, none held, and is no failure", async () => {
+    world.refuse(PacketType.CMD_QV_GetRelationHoldHandsReq);
+    await c.initDate(WORLD_UID, 100002);
+    await expect.poll(() => c.loveLoad.state, { timeout: 10_000 }).toBe("loaded");
+    expect(c.loveMatchList.map((m) => [m.level, m.isHoldHands, m.time, m.matchSum])).toEqual([
+      [1, false, 0, 0],
+      [2, false, 0, 0],
+      [3, false, 0, 0],
+      [4, false, 0, 0],
+    ]);
+  });
+
+  it("refused team-war scenes: the wins are still asked for and all dropped, the list empty", async () => {
+    world.refuse(PacketType.CMD_QV_GetTeamWarScenesMetaInfoReq);
+    await c.initDate(WORLD_UID, 100002);
+    await expect.poll(() => c.teamWarLoad.state, { timeout: 10_000 }).toBe("loaded");
+    expect(sent(PacketType.CMD_QV_GetRelationTeamWarInfoListReq)).toBe(1);
+    expect(c.teamWarList).toEqual([]);
+  });
+
   it("diary phrases and pictures by kind of entry", async () => {
     await opened(WORLD_UID, 100002);
     const [up, down] = [c.flightLogList[0]!, c.flightLogList[1]!];

@@ -296,9 +296,10 @@ export class RelationshipController extends BaseController {
   private async loadLoveMatch(): Promise<boolean> {
     const template = await GlobalCache.getInstance().getMiniGameTemplateMeta();
     if (!ok(template)) return false;
+    // A refused hand-holding answer still lists every scene, none of them held: the host has toasted
+    // the failure, and the scenes themselves came with the template.
     const rsp = await RelationStarServer.getInstance().getRelationHoldHandsReq(this.otherUid);
-    if (!ok(rsp)) return false;
-    const held = new Map(rsp.infoList.map((h) => [h.matchId, h]));
+    const held = new Map((ok(rsp) ? rsp.infoList : []).map((h) => [h.matchId, h]));
     const list = (template.loveDateMeta?.matchDataList ?? []).map((m) => {
       const h = held.get(m.matchId);
       const img = addHost(`ov_app_res/relation/hold_hands/gxq_xqcj_${m.level}.png`);
@@ -317,9 +318,10 @@ export class RelationshipController extends BaseController {
 
   private async loadRoomTeamWar(): Promise<boolean> {
     const server = TeamwarServer.getInstance();
+    // Refused scenes leave the map empty; the wins are still asked for, and are all dropped.
     const scenes = await server.getTeamWarScenesMetaInfoReq();
-    if (!ok(scenes)) return false;
-    for (const s of scenes.infoList) if (s.type === 1) this.teamWarScenesMap.set(s.cartoonId, s);
+    if (ok(scenes))
+      for (const s of scenes.infoList) if (s.type === 1) this.teamWarScenesMap.set(s.cartoonId, s);
     const rsp = await server.getRelationTeamWarInfoListReq(this.targetUid);
     if (!ok(rsp)) return false;
     const list: QV_RelationTeamWarWallData[] = [];

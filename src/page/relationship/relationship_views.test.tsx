@@ -216,13 +216,6 @@ describe("the tabs", () => {
       "星河花束",
     ],
     [
-      "the hand-holding scenes",
-      () => <RelationshipLoveWidget controller={c} />,
-      PacketType.CMD_QV_GetRelationHoldHandsReq,
-      "love-card",
-      "牵手成功",
-    ],
-    [
       "the team-war wins",
       () => <RelationshipRoomTeamWarWidget controller={c} />,
       PacketType.CMD_QV_GetRelationTeamWarInfoListReq,
@@ -256,14 +249,15 @@ describe("the tabs", () => {
   );
 
   it("重试 of one part asks again for every part that failed, and for none that came", async () => {
-    const heals = [PacketType.CMD_QV_BatchGetRelationTypeReq, PacketType.CMD_QV_GetRelationHoldHandsReq].map(
-      (command) => world.refuse(command),
-    );
+    const heals = [
+      PacketType.CMD_QV_BatchGetRelationTypeReq,
+      PacketType.CMD_QV_GetRelationTeamWarInfoListReq,
+    ].map((command) => world.refuse(command));
     render(
       <>
         <RelationshipHeadWidget controller={c} />
         <RelationshipDiaryWidget controller={c} />
-        <RelationshipLoveWidget controller={c} />
+        <RelationshipRoomTeamWarWidget controller={c} />
       </>,
     );
     await loaded(WORLD_UID, 100002);
@@ -272,7 +266,7 @@ describe("the tabs", () => {
     const diaryAsked = world.commands().filter((x) => x === PacketType.CMD_QV_GetRelationFlightLogReq).length;
     await act(async () => fireEvent.click(within(screen.getByTestId("load-failed")).getByRole("button")));
     await act(async () => {
-      await expect.poll(() => screen.queryAllByTestId("love-card").length, { timeout: 10_000 }).toBe(4);
+      await expect.poll(() => screen.queryAllByTestId("war-card").length, { timeout: 10_000 }).toBe(3);
     });
     expect(screen.getByTestId("relation-notes").textContent).toBe("你是我穿越星河也要见的人");
     expect(screen.getByTestId("intimacy-text").textContent).toBe("当前亲密值150，还差149升级");
