@@ -115,27 +115,35 @@ describe("the stand-alone phone login", () => {
     expect((req.baseReq as { eventSource: number }).eventSource).toBe(0);
   });
 
-  it("answers -1 for a wrong code, sends no login and stores nothing", async () => {
+  it("answers -1 for a wrong code without a message, sends no login and stores nothing", async () => {
     expect(await new LoginController(manager).checkVerifyCode(PHONE, "0000")).toBe(-1);
-    expect(toasts).toEqual(["验证码错误"]);
+    expect(toasts).toEqual([]);
     expect(loginFrames()).toEqual([]);
     expect(manager.loginStatus).toBe(OVLoginStatus.logout);
     expect(MyUserInfo.info.uid ?? 0).toBe(0);
     expect(await store.read(SharePreferencesUtil.ACCOUNT_ACCESS_TOKEN)).toBeNull();
   });
 
-  it("after five wrong codes says the server's lock, and the right code is refused too", async () => {
+  it("after five wrong codes refuses the right code too, silently", async () => {
     const controller = new LoginController(manager);
     for (let i = 0; i < 5; i++) expect(await controller.checkVerifyCode(PHONE, "0000")).toBe(-1);
     expect(await controller.checkVerifyCode(PHONE, CODE)).toBe(-1);
-    expect(toasts).toEqual([
-      ...Array(4).fill("验证码错误"),
-      ...Array(2).fill("验证码错误次数过多，请10分钟后再试"),
-    ]);
+    expect(toasts).toEqual([]);
     expect(loginFrames()).toEqual([]);
   });
 
-  it("says the server's reason and stores nothing when the server refuses the login itself, so the next start shows the phone page", async () => {
+  it("answers -1 for a check answered with an empty token, sending no login", async () => {
+    const { HttpServer } = await import("../server/server/http_server");
+    vi.spyOn(HttpServer.prototype, "checkPhoneVerifyCodeReq").mockResolvedValue({
+      baseRsp: { ret: 0 },
+      identifyToken: "",
+    } as never);
+    expect(await new LoginController(manager).checkVerifyCode(PHONE, CODE)).toBe(-1);
+    expect(toasts).toEqual([]);
+    expect(loginFrames()).toEqual([]);
+  });
+
+  it("shows no message and stores nothing when the server refuses the login itself, so the next start shows the phone page", async () => {
     const { HttpServer } = await import("../server/server/http_server");
     vi.spyOn(HttpServer.prototype, "checkPhoneVerifyCodeReq").mockResolvedValue({
       identifyToken: "not-issued-by-the-server",
@@ -144,10 +152,18 @@ describe("the stand-alone phone login", () => {
     expect(ret).not.toBe(0);
     expect(ret).not.toBe(-1);
     expect(loginFrames()).toHaveLength(1);
-    expect(toasts).toEqual(["验证已过期，请重新获取验证码"]);
+    expect(toasts).toEqual([]);
     expect(manager.loginStatus).toBe(OVLoginStatus.logout);
     expect(MyUserInfo.info.uid ?? 0).toBe(0);
     expect(await store.read(SharePreferencesUtil.ACCOUNT_ACCESS_TOKEN)).toBeNull();
+  });
+
+  it("answers -1 with the network toast when the login itself gets no answer", async () => {
+    const { RegisterServer } = await import("../server/server/register_server");
+    vi.spyOn(RegisterServer.prototype, "phoneLoginNativeAppReq").mockRejectedValue(new Error("lost"));
+    expect(await new LoginController(manager).checkVerifyCode(PHONE, CODE)).toBe(-1);
+    expect(toasts).toEqual(["网络异常，请稍后重试"]);
+    expect(manager.loginStatus).toBe(OVLoginStatus.logout);
   });
 
   it("toasts the server's refusal of a code request and answers its ret", async () => {

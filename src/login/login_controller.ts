@@ -22,8 +22,6 @@ const STANDALONE_APP_ID = 1;
 /** What an answer that never came reads as: the pages treat it as a refusal and stay usable. */
 const NO_ANSWER = -1;
 const NO_ANSWER_TEXT = "网络异常，请稍后重试";
-/** A refused sign-in whose answer gives no reason of its own. */
-const LOGIN_REFUSED_TEXT = "登录失败，请重新获取验证码";
 
 /**
  * The stand-alone phone login: the code request, the code check and the sign-in on the websocket. It
@@ -62,34 +60,33 @@ export class LoginController extends BaseController {
     let identifyToken: string;
     try {
       const checked = await HttpServer.getInstance().checkPhoneVerifyCodeReq(phone, LOGIN_CODE_TYPE, code, 0);
-      if (!answerSucceeded(checked) || checked.identifyToken === "") {
-        // The server says why (a wrong code, or too many of them): the page itself stays as it is.
-        const why = checked.baseRsp?.rspMsg ?? "";
-        if (why !== "") ToastUtil.showToast(why);
-        return NO_ANSWER;
-      }
+      // A refused code says nothing: the code page stays as it is and a retyped code tries again.
+      if (!answerSucceeded(checked) || checked.identifyToken === "") return NO_ANSWER;
       identifyToken = checked.identifyToken;
     } catch (e) {
       Log.d(TAG, `code check failed: ${e instanceof Error ? e.name : "error"}`);
       ToastUtil.showToast(NO_ANSWER_TEXT);
       return NO_ANSWER;
     }
-    const rsp = await RegisterServer.getInstance().phoneLoginNativeAppReq(
-      phone,
-      OvBuildProtoBufer.getBasePlatformInfo(),
-      0,
-      create(QV_RegisterBindInfoSchema),
-      PHONE_LOGIN_TYPE,
-      [],
-      STANDALONE_APP_ID,
-      identifyToken,
-    );
-    if (!answerSucceededWithHeader(rsp)) {
-      // After four digits a silent page reads as a hang: the user is told why (a code of another server,
-      // an expired one, or no answer) and may fetch a new code.
-      ToastUtil.showToast(rsp.baseRsp?.rspMsg || LOGIN_REFUSED_TEXT);
-      return rsp.baseRsp?.ret ?? NO_ANSWER;
+    let rsp: Awaited<ReturnType<RegisterServer["phoneLoginNativeAppReq"]>>;
+    try {
+      rsp = await RegisterServer.getInstance().phoneLoginNativeAppReq(
+        phone,
+        OvBuildProtoBufer.getBasePlatformInfo(),
+        0,
+        create(QV_RegisterBindInfoSchema),
+        PHONE_LOGIN_TYPE,
+        [],
+        STANDALONE_APP_ID,
+        identifyToken,
+      );
+    } catch (e) {
+      Log.d(TAG, `login failed: ${e instanceof Error ? e.name : "error"}`);
+      ToastUtil.showToast(NO_ANSWER_TEXT);
+      return NO_ANSWER;
     }
+    // Stand-alone requests show no error toast of their own: a refused login leaves the page silent.
+    if (!answerSucceededWithHeader(rsp)) return rsp.baseRsp?.ret ?? NO_ANSWER;
     this.client.markSignedIn();
     if (rsp.QVUserInfo) MyUserInfo.shared.updateUserInfo(rsp.QVUserInfo);
     if (rsp.socketLoginMetaData) MyUserInfo.shared.updateSocketMetalData(rsp.socketLoginMetaData);
