@@ -349,6 +349,19 @@ describe("relations in the simulated host", () => {
     await failed.waitFor({ timeout: 15_000 });
   });
 
+  it("the explore page with its relations refused offers the recent chats and followed users instead", async () => {
+    const module = await openHost(page);
+    await refuse(page, [RELATIONS]);
+    await openFromPageIndex(page, "ov://releationStarPage");
+    const bind = module.locator('[role="tabpanel"][aria-label="绑定关系"]');
+    await bind.getByText("最近聊天的人").waitFor({ timeout: 15_000 });
+    await bind.getByText("我关注的人").waitFor({ timeout: 15_000 });
+    expect(await bind.getByTestId("explore-row").count()).toBeGreaterThan(0);
+    expect(await bind.getByTestId("load-failed").count()).toBe(0);
+    await drawn(module);
+    await phoneShot(page, "relation-explore-relations-refused");
+  });
+
   it("the explore page binds a user through the application sheet, and the row then shows 已发送申请", async () => {
     const module = await openHost(page);
     await openFromPageIndex(page, "ov://releationStarPage");

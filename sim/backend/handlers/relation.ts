@@ -42,6 +42,12 @@ export function registerRelationHandlers(backend: SimBackend): void {
   const between = (a: number, b: number) =>
     st().relations.find((r) => pairKey(r.uid, r.targetUid) === pairKey(a, b));
   const info = (r: RelationRecord) => record(rs.QV_RelationTypeInfoSchema, r);
+  // The server answers a record as its asker sees it: the asker as uid, the partner as targetUid, and
+  // master and pupil as the asker's own side of it.
+  const facing = (r: RelationRecord, asker: number): RelationRecord =>
+    r.targetUid !== asker || r.uid === asker
+      ? r
+      : { ...r, uid: asker, targetUid: r.uid, type: r.type === 14 ? 15 : r.type === 15 ? 14 : r.type };
 
   reply(
     backend,
@@ -80,7 +86,7 @@ export function registerRelationHandlers(backend: SimBackend): void {
       relationList: req.uidList
         .map((uid) => between(me(), uid))
         .filter((r): r is RelationRecord => r !== undefined && r.status === 2)
-        .map(info),
+        .map((r) => info(facing(r, me()))),
     }),
   );
   reply(
@@ -94,7 +100,7 @@ export function registerRelationHandlers(backend: SimBackend): void {
         (r) => (r.uid === uid || r.targetUid === uid) && (req.status === 0 || r.status === req.status),
       );
       const list = req.limit > 0 ? all.slice(req.offset, req.offset + req.limit) : all.slice(req.offset);
-      return { relationList: list.map(info) };
+      return { relationList: list.map((r) => info(facing(r, uid))) };
     },
   );
   reply(

@@ -230,25 +230,11 @@ describe("against the simulated backend", () => {
     };
     it.each([
       [
-        "relations not in force",
-        100001,
-        RelationStarExploreTabType.bind,
-        PacketType.CMD_QV_GetUidRelationInfoReq,
-        [100102, 100101, 100103],
-      ],
-      [
         "relations in force",
         100001,
         RelationStarExploreTabType.mine,
         PacketType.CMD_QV_GetUidRelationInfoReq,
         [100002, 100003, 100104],
-      ],
-      [
-        "recent chats",
-        100009,
-        RelationStarExploreTabType.bind,
-        PacketType.CMD_QV_GetImIndexPageReq,
-        [100101, 100104, 100110],
       ],
       [
         "their people",
@@ -257,14 +243,44 @@ describe("against the simulated backend", () => {
         PacketType.CMD_QV_BatchGetUserInfoByUidReq,
         [100002, 100003, 100104],
       ],
-    ])("%s refused: failed, not an empty tab; again, the rows", async (_n, uid, tab, command, rows) => {
+    ])("%s refused: failed, not an empty tab; 重试, the rows", async (_n, uid, tab, command, rows) => {
       await boot(uid);
       const heal = world.refuse(command);
       const c = await load(tab);
       expect([c.firstLoad.state, c.contextModel.isEmpty]).toEqual(["failed", true]);
       heal();
-      await c.fetchRemoteData(tab);
+      await c.retry();
+      await drain();
       expect([c.firstLoad.state, uids(c)]).toEqual(["loaded", rows]);
+    });
+
+    it.each([
+      ["the relations not in force", PacketType.CMD_QV_GetUidRelationInfoReq],
+      ["their people", PacketType.CMD_QV_BatchGetUserInfoByUidReq],
+    ])("the bind tab with %s refused goes on to the recent chats and followed users", async (_n, command) => {
+      await boot();
+      world.refuse(command);
+      const c = await load(RelationStarExploreTabType.bind);
+      const m = c.contextModel;
+      expect(m.bindList).toEqual([]);
+      expect(count(PacketType.CMD_QV_GetImIndexPageReq)).toBe(1);
+      expect(count(PacketType.CMD_QV_GetLikeListReq)).toBe(1);
+      expect(m.dataType).toBe(RelationStarExploreDataType.chat);
+      expect(m.recentChatList.length).toBeGreaterThan(0);
+      expect(c.firstLoad.state).toBe("loaded");
+    });
+
+    it("refused recent chats: the followed users still come", async () => {
+      await boot(100009);
+      world.refuse(PacketType.CMD_QV_GetImIndexPageReq);
+      const c = await load(RelationStarExploreTabType.bind);
+      const m = c.contextModel;
+      expect([m.dataType, m.recentChatList.length, m.followList.length]).toEqual([
+        RelationStarExploreDataType.chat,
+        0,
+        20,
+      ]);
+      expect(c.firstLoad.state).toBe("loaded");
     });
 
     it("nobody to show is no failure: 暂无绑定关系", async () => {

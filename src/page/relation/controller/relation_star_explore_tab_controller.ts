@@ -22,6 +22,10 @@ const EXCLUDED_UIDS = new Set([1, 2, 3, 4, 1000]);
 /**
  * One explore tab's loader. Every refresh starts a new generation: the answers of a load begun before
  * it are dropped, so a refresh during a load shows each row once, and the refresh loads at once.
+ *
+ * A refused answer brings no entries and the load goes on with what came (a refused bind page still
+ * turns to the recent chats); the refusal is kept so that a tab left empty shows its failure with 重试,
+ * and a further page the end of the list.
  */
 export class RelationStarExploreTabController {
   readonly contextModel = new RelationStarExploreContextModel();
@@ -65,7 +69,7 @@ export class RelationStarExploreTabController {
     try {
       await this.firstLoad.track(async () => {
         answered = await this.load(tab, gen);
-        return answered;
+        return answered || !this.contextModel.isEmpty;
       });
     } finally {
       if (gen === this.generation) {
@@ -75,19 +79,32 @@ export class RelationStarExploreTabController {
     }
   }
 
-  /** False when the server refused what the tab needs. */
+  /** False when the server refused one of the tab's answers. */
   private async load(tab: RelationStarExploreTabType, gen: number): Promise<boolean> {
     await this.tryUpdateMetaData(gen);
     if (gen !== this.generation) return true;
     if (tab !== RelationStarExploreTabType.bind) return this.getActiveUsers(gen);
-    if (!(await this.getUnActiveUsers(gen))) return false;
+    const bound = await this.getUnActiveUsers(gen);
     if (gen === this.generation && this.contextModel.bindList.length === 0)
-      return this.getRecentChatUsers(gen);
-    return true;
+      return (await this.getRecentChatUsers(gen)) && bound;
+    return bound;
   }
 
   /** Starts over: offsets to 0, the relation lists emptied, and a load of the tab begun at once. */
   refresh(): void {
+    // A failed load says so with 重试 on the tab: its error is no crash.
+    void this.startOver().catch(() => {});
+  }
+
+  /**
+   * 重试 of a tab left empty by a refusal starts over: the refused page has moved the offsets on, so
+   * asking from them would skip it.
+   */
+  retry(): Promise<void> {
+    return this.startOver();
+  }
+
+  private startOver(): Promise<void> {
     this.generation++;
     this.isLoading = false;
     this.bindOffset = 0;
@@ -98,8 +115,7 @@ export class RelationStarExploreTabController {
       this.contextModel.bindList = [];
       this.contextModel.mineList = [];
     });
-    // A failed load says so with 重试 on the tab: its error is no crash.
-    if (this.tabType !== undefined) void this.fetchRemoteData(this.tabType).catch(() => {});
+    return this.tabType === undefined ? Promise.resolve() : this.fetchRemoteData(this.tabType);
   }
 
   /** Removes the relation; the tab refreshes whatever the answer. */
@@ -148,12 +164,7 @@ export class RelationStarExploreTabController {
     });
   }
 
-  /** The other user of a relation record, whichever side the signed-in user stands on. */
-  private otherOf(r: QV_RelationTypeInfo): number {
-    return r.targetUid === this.myUid ? r.uid : r.targetUid;
-  }
-
-  /** False when the server refused the relations. */
+  /** False when the server refused the relations or their users. */
   private async getUnActiveUsers(gen: number): Promise<boolean> {
     const m = this.contextModel;
     const rsp = await RelationStarServer.getInstance().getUidRelationInfoReq(
@@ -162,18 +173,18 @@ export class RelationStarExploreTabController {
       PAGE,
       this.bindOffset,
     );
-    if (!answerSucceeded(rsp)) return false;
+    let answered = answerSucceeded(rsp);
     if (gen !== this.generation) return true;
     if (rsp.relationList.length > 0) {
-      const relations = rsp.relationList.map((r) => this.facingMe(r));
+      const relations = rsp.relationList;
       const uids = relations.map((r) => r.targetUid);
       runInAction(() => (m.hasMore = rsp.relationList.length >= PAGE));
       const users = await this.getUserDetailWithUidlist(uids);
-      if (users === null) return false;
+      answered &&= users.answered;
       if (gen !== this.generation) return true;
       const statuses = await RelationStarServer.getInstance().batchGetRelationTypeStatusReq(uids);
       if (gen !== this.generation) return true;
-      const rows = this.rows(users, relations, statuses.statusList);
+      const rows = this.rows(users.list, relations, statuses.statusList);
       this.bindOffset += PAGE;
       runInAction(() => {
         m.bindList = [...m.bindList, ...rows];
@@ -185,10 +196,10 @@ export class RelationStarExploreTabController {
       const black = new Set(m.blackUidList);
       runInAction(() => (m.bindList = m.bindList.filter((r) => !black.has(r.uid))));
     }
-    return true;
+    return answered;
   }
 
-  /** False when the server refused the relations. */
+  /** False when the server refused the relations or their users. */
   private async getActiveUsers(gen: number): Promise<boolean> {
     const m = this.contextModel;
     const rsp = await RelationStarServer.getInstance().getUidRelationInfoReq(
@@ -197,38 +208,37 @@ export class RelationStarExploreTabController {
       PAGE,
       this.mineOffset,
     );
-    if (!answerSucceeded(rsp)) return false;
     if (gen !== this.generation) return true;
     if (rsp.relationList.length === 0) {
       runInAction(() => (m.dataType = RelationStarExploreDataType.mine));
-      return true;
+      return answerSucceeded(rsp);
     }
-    const relations = rsp.relationList.map((r) => this.facingMe(r));
+    const relations = rsp.relationList;
     const uids = relations.map((r) => r.targetUid);
     runInAction(() => (m.hasMore = rsp.relationList.length >= PAGE));
     const statuses = await RelationStarServer.getInstance().batchGetRelationTypeStatusReq(uids);
     if (gen !== this.generation) return true;
     const users = await this.getUserDetailWithUidlist(uids);
-    if (users === null) return false;
     if (gen !== this.generation) return true;
-    const rows = this.rows(users, relations, statuses.statusList);
+    const rows = this.rows(users.list, relations, statuses.statusList);
     this.mineOffset += PAGE;
     runInAction(() => {
       m.mineList = [...m.mineList, ...rows];
       m.dataType = RelationStarExploreDataType.mine;
     });
     this.isLoading = false;
-    return true;
+    return answerSucceeded(rsp) && users.answered;
   }
 
-  /** False when the server refused the recent chats or the follows. */
+  /** False when the server refused the recent chats, the follows or their users. */
   private async getRecentChatUsers(gen: number): Promise<boolean> {
     const m = this.contextModel;
     const candidates: number[] = [];
+    let answered = true;
     const keep = (rows: RelationStarExploreModel[]) => rows.filter((r) => !EXCLUDED_UIDS.has(r.uid));
     if (m.recentChatList.length === 0) {
       const chats = await ImServer.getInstance().getImIndexPageReq();
-      if (!answerSucceeded(chats)) return false;
+      answered = answerSucceeded(chats);
       if (gen !== this.generation) return true;
       const rows = keep(
         chats.itemList.flatMap((i) =>
@@ -239,49 +249,40 @@ export class RelationStarExploreTabController {
       runInAction(() => (m.recentChatList = [...m.recentChatList, ...rows]));
     }
     const likes = await AccountServer.getInstance().getLikeListReq(this.likeOffset);
-    if (!answerSucceeded(likes)) return false;
+    answered &&= answerSucceeded(likes);
     if (gen !== this.generation) return true;
     runInAction(() => (m.hasMore = likes.uidList.length >= PAGE));
     const users = await this.getUserDetailWithUidlist(likes.uidList);
-    if (users === null) return false;
+    answered &&= users.answered;
     if (gen !== this.generation) return true;
     this.likeOffset += PAGE;
-    const follows = keep(users.map((u) => new RelationStarExploreModel(u, undefined, m)));
+    const follows = keep(users.list.map((u) => new RelationStarExploreModel(u, undefined, m)));
     candidates.push(...follows.map((r) => r.uid));
     runInAction(() => (m.followList = follows));
     if (candidates.length === 0) {
       runInAction(() => (m.dataType = RelationStarExploreDataType.chat));
-      return true;
+      return answered;
     }
     const related = await RelationStarServer.getInstance().batchGetRelationTypeReq(candidates, {
       showErrorToast: false,
     });
     if (gen !== this.generation) return true;
-    const gone = new Set(related.relationList.filter((r) => r.type !== 0).map((r) => this.otherOf(r)));
+    const gone = new Set(related.relationList.filter((r) => r.type !== 0).map((r) => r.targetUid));
     for (const uid of m.blackUidList) gone.add(uid);
     runInAction(() => {
       m.recentChatList = m.recentChatList.filter((r) => !gone.has(r.uid));
       m.followList = m.followList.filter((r) => !gone.has(r.uid));
       m.dataType = RelationStarExploreDataType.chat;
     });
-    return true;
+    return answered;
   }
 
-  /** The user summaries of `uids`, in the answer's order; none asked for none; null when refused. */
+  /** The user summaries of `uids`, in the answer's order (none when refused); none asked for none. */
   private async getUserDetailWithUidlist(
     uids: readonly number[] | undefined,
-  ): Promise<QV_UserLiteInfo[] | null> {
-    if (!uids || uids.length === 0) return [];
+  ): Promise<{ list: readonly QV_UserLiteInfo[]; answered: boolean }> {
+    if (!uids || uids.length === 0) return { list: [], answered: true };
     const rsp = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
-    return answerSucceeded(rsp) ? rsp.userLiteInfoList : null;
-  }
-
-  /**
-   * The record as seen from the signed-in user: `targetUid` names the other user. The server answers a
-   * relation the other user started with the signed-in user as its target.
-   */
-  private facingMe(r: QV_RelationTypeInfo): QV_RelationTypeInfo {
-    const other = this.otherOf(r);
-    return other === r.targetUid ? r : { ...r, uid: this.myUid, targetUid: other };
+    return { list: rsp.userLiteInfoList, answered: answerSucceeded(rsp) };
   }
 }

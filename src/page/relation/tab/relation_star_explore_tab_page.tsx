@@ -109,10 +109,7 @@ const ExploreList = observer(function ExploreList({
       <FirstLoadView
         state={controller.firstLoad.state}
         style={{ paddingTop: 60 }}
-        onRetry={() => {
-          if (controller.tabType !== undefined)
-            void controller.fetchRemoteData(controller.tabType).catch(shownOnTab);
-        }}
+        onRetry={() => void controller.retry().catch(shownOnTab)}
       >
         <div className="rse-empty" data-testid="explore-empty">
           <OVImage src="images/kong_pai.webp" width={120} height={120} />
