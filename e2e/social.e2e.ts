@@ -153,6 +153,10 @@ describe("the social pages in the simulated host", () => {
     await openPage(page, "ov://groupChatSelectUser", { groupId: 7101 });
     const rows = module.getByTestId("mention-row");
     await expect.poll(() => rows.first().textContent(), POLL).toBe("所有人");
+    // The panel begins 80.5 points below the screen's top edge, the status bar inside that band.
+    const screenTop = (await module.getByTestId("mention-page").boundingBox())?.y ?? Number.NaN;
+    const band = await module.getByRole("button", { name: "取消" }).boundingBox();
+    expect([band?.y, band?.height]).toEqual([screenTop, 80.5]);
     await module.getByTestId("mention-search").fill("橘子");
     await expect
       .poll(() => module.getByTestId("mention-results").getByTestId("mention-row").count(), POLL)

@@ -13,11 +13,11 @@ import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import type { QV_UserLiteInfoV2 } from "../../pb/qv_common_pb";
 import { useOptionalPageContext } from "../../platform/page_container_view";
-import { OVSizeFit } from "../../utils/ov_size_fit";
 import { highlightParts } from "../../utils/text_utils";
 import { EVERYONE_NAME, GroupChatSelectMemberController } from "./group_chat_select_member_controller";
 
 const MENTION_SEARCH_MS = 1000;
+/** The empty band over the panel, from the screen's top edge: the status bar lies within it. */
 const TOP_BAND = 80.5;
 
 /** "ov://groupChatSelectUser": one member of the group to mention, or everyone. */
@@ -73,7 +73,7 @@ export function GroupChatSelectMember({ groupId }: { groupId?: unknown }) {
         aria-label="取消"
         onClick={cancel}
         style={{
-          height: TOP_BAND + OVSizeFit.safeTopMargin,
+          height: TOP_BAND,
           flex: "none",
           border: "none",
           background: "none",
