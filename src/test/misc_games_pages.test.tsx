@@ -220,17 +220,18 @@ describe("the mini-game lobby", () => {
     );
   });
 
-  it("says when the server counts no games", async () => {
+  it("leaves the grid empty, without a text, when the server counts no games", async () => {
     miscGamesState(world.backend).playerCounts = [];
     render(<MiniGamePage hisData="[]" />);
-    await waitFor(() => expect(screen.getByTestId("mg-grid-state").textContent).toBe("暂无推荐玩法"), WAIT);
+    await waitFor(() => expect(screen.queryByTestId("mg-grid-state")).toBeNull(), WAIT);
+    expect(screen.getByTestId("mg-grid").textContent).toBe("");
+    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
   });
 
-  it("shows a refused count as the failure with 重试, not 暂无推荐玩法; 重试 shows the games", async () => {
+  it("shows a refused count as the failure with 重试; 重试 shows the games", async () => {
     const mend = world.refuse(PacketType.CMD_QV_GetMatchPartyAndGameUserCountReq);
     render(<MiniGamePage hisData="[]" />);
     await waitFor(() => expect(screen.getByRole("button", { name: "重试" })).toBeTruthy(), WAIT);
-    expect(screen.queryByText("暂无推荐玩法")).toBeNull();
     mend();
     fireEvent.click(screen.getByRole("button", { name: "重试" }));
     await waitFor(() => expect(cards()).toHaveLength(9), WAIT);

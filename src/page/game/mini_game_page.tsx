@@ -107,9 +107,10 @@ export function MiniGamePage({ hisData }: { hisData?: string }) {
                 onRetry={() => retry.current()}
               />
             )}
-            {games.length === 0 && (phase === "loading" || phase === "done") && (
+            {/* A count without templates leaves the grid empty: only the wait is spoken of. */}
+            {games.length === 0 && phase === "loading" && (
               <div className="mg-grid-state" data-testid="mg-grid-state">
-                {phase === "loading" ? "加载中…" : "暂无推荐玩法"}
+                加载中…
               </div>
             )}
           </div>
