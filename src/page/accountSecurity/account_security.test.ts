@@ -8,9 +8,11 @@ import { isAllowedWebPage } from "../../common_widget/web_view/ov_web_view";
 import { QV_MinorModelBanPlayTimeSchema } from "../../pb/qv_common_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { setClock } from "../../platform/clock";
+import type { CodecMap } from "../../platform/codec";
 import { OVBus } from "../../platform/ov_bus";
 import { SystemUtils } from "../../platform/system_utils";
 import { realNameStatusText } from "../../protocol/qv_account_rules";
+import { AccountServer } from "../../server/server/account_server";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { addHost, MyMetaData } from "../../utils/my_meta_data";
 import { OVEnvironmentType, Strings } from "../../utils/system_utils_config";
@@ -128,25 +130,42 @@ describe("the account security hub", () => {
     c.onClose();
   });
 
-  it("asks for every row's value at once, and fills the rows whose answers came when the metadata read fails", async () => {
-    account().realName["100001"].authStatus = 10;
-    let failMeta: (e: Error) => void = () => {};
-    world.answer(ChannelNames.metaData, "getMetaData", () => new Promise((_, fail) => (failMeta = fail)));
+  it("asks the host's metadata first, then the real-name state, and only after its answer the five other rows", async () => {
+    let giveMeta: (m: CodecMap) => void = () => {};
+    world.answer(ChannelNames.metaData, "getMetaData", () => new Promise((done) => (giveMeta = done)));
+    let giveRealName: (rsp: unknown) => void = () => {};
+    const realName = vi
+      .spyOn(AccountServer.prototype, "getRealNameAuthReq")
+      .mockImplementation(() => new Promise((done) => (giveRealName = done)) as never);
     const c = new AccountSecurityController();
     const loaded = c.initDate();
+    const userCalls = () => world.calls(ChannelNames.user).map((m) => m.method);
     await drain();
-    expect(new Set(world.commands())).toEqual(
-      new Set([
-        PacketType.CMD_QV_GetRealNameAuthReq,
-        PacketType.CMD_QV_IsUserSetPasswdReq,
-        PacketType.CMD_QV_GetUserBindInfoReq,
-      ]),
-    );
-    expect(world.calls(ChannelNames.user).map((m) => m.method)).toEqual(
-      expect.arrayContaining(["getLoginType", "getPhoneNumber", "getForceImmutarityMode"]),
-    );
-    failMeta(new Error("no metadata"));
-    await expect(loaded).rejects.toThrow();
+    expect([realName.mock.calls.length, world.commands(), userCalls()]).toEqual([0, [], []]);
+
+    giveMeta(new Map([["immaturityModelStatus", 1]]));
+    await drain();
+    expect(c.underAgeStatus).toBe(1);
+    expect([realName.mock.calls.length, world.commands(), userCalls()]).toEqual([1, [], []]);
+
+    giveRealName({ baseRsp: { ret: 0 }, authInfo: { authStatus: 10 } });
+    await loaded;
+    expect(world.commands()).toEqual([
+      PacketType.CMD_QV_IsUserSetPasswdReq,
+      PacketType.CMD_QV_GetUserBindInfoReq,
+    ]);
+    expect(userCalls()).toEqual(["getLoginType", "getPhoneNumber", "getForceImmutarityMode"]);
+    await drain();
+    expect([c.realNameStatus, c.hasSetPassword, c.loginType]).toEqual([10, true, 1]);
+    c.onClose();
+  });
+
+  it("goes on with the other rows when the metadata read fails", async () => {
+    account().realName["100001"].authStatus = 10;
+    world.failHost(ChannelNames.metaData, "getMetaData");
+    const c = new AccountSecurityController();
+    await c.initDate();
+    await drain();
     expect([c.realNameStatus, c.hasSetPassword, c.loginType]).toEqual([10, true, 1]);
     expect(underAgeValue(c.underAgeStatus)).toBe("");
     c.onClose();

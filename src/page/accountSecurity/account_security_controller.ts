@@ -53,22 +53,26 @@ export class AccountSecurityController extends BaseController {
     if (!this.closed) Object.assign(this, fields);
   }
 
-  /** Completes once the metadata and the real-name answer are handled; the five loads beside them run on by themselves. */
+  /** Completes once the metadata and then the real-name answer are handled; the five loads after them run on by themselves. */
   async initDate(): Promise<void> {
     if (!SystemUtils.isNativeEnvironment) return;
-    // Every row's value is a question of its own: all seven go out at once, so the rows fill in one round
-    // trip rather than three, and a metadata read that fails no longer keeps the other rows from loading.
-    const meta = MetaDataChannel.getMetaData().then((map) => {
-      const status = map?.get("immaturityModelStatus");
+    // In turn: the host's metadata, the real-name state, then the rest side by side. A read that fails
+    // leaves its own row as it was and the loading goes on.
+    try {
+      const status = (await MetaDataChannel.getMetaData())?.get("immaturityModelStatus");
       this.set({ underAgeStatus: typeof status === "number" ? status : 0 });
-    });
-    const realName = AccountServer.getInstance()
-      .getRealNameAuthReq()
-      .then((rsp) => {
-        if (!answerSucceeded(rsp)) return;
+    } catch (e) {
+      Log.d(TAG, `metadata failed: ${e}`);
+    }
+    try {
+      const rsp = await AccountServer.getInstance().getRealNameAuthReq();
+      if (answerSucceeded(rsp)) {
         Log.i(TAG, `${rsp.authInfo?.authStatus ?? 0}`);
         this.set({ realNameStatus: rsp.authInfo?.authStatus ?? 0 });
-      });
+      }
+    } catch (e) {
+      Log.d(TAG, `real-name failed: ${e}`);
+    }
     const uid = MyUserInfo.info.uid ?? 0;
     const load = <T>(p: Promise<T>, apply: (v: T) => void) =>
       void p.then(apply, (e) => Log.d(TAG, `load failed: ${e}`));
@@ -81,7 +85,6 @@ export class AccountSecurityController extends BaseController {
     load(AccountServer.getInstance().getUserBindInfoReq(uid), (rsp) => {
       if (answerSucceeded(rsp)) this._bindInfo(rsp.bindInfoList);
     });
-    await Promise.all([meta, realName]);
   }
 
   /** The first entry bound to something; an empty or all-unbound list changes nothing. */
