@@ -22,6 +22,29 @@ async function switchUnderAgeOff(module: FrameLocator, password: string): Promis
   await expect.poll(() => module.getByTestId("under-age-mode-text").textContent()).toBe("未成年模式-未开启");
 }
 
+/** Holds the host's answers of one command until the returned call lets them go, in order. */
+async function holdAnswers(page: Page, command: number): Promise<() => Promise<void>> {
+  await page.evaluate((held) => {
+    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+    const w = window as unknown as {
+      simHost: { handlers: Record<string, Record<string, Handler>> };
+      __releaseHeld?: () => void;
+    };
+    const table = w.simHost.handlers["com.ov.platform_channel/common"];
+    const answer = table.sendProtocReq;
+    const waiting: (() => void)[] = [];
+    w.__releaseHeld = () => {
+      table.sendProtocReq = answer;
+      for (const go of waiting.splice(0)) go();
+    };
+    table.sendProtocReq = async (args, host) => {
+      if (args.get("packetType") === held) await new Promise<void>((go) => waiting.push(go));
+      return answer(args, host);
+    };
+  }, command);
+  return () => page.evaluate(() => (window as unknown as { __releaseHeld: () => void }).__releaseHeld());
+}
+
 describe("the account pages in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1280, height: 900 } });
   let page: Page;
@@ -227,6 +250,16 @@ describe("the account pages in the simulated host", () => {
     await expect.poll(() => hostRequests(page, SET_IMMATURITY_MODEL)).toBe(checks + 1);
     await moduleQuiet(page);
     expect(await hostRequests(page, SET_IMMATURITY_MODEL)).toBe(checks + 1);
+    // While a check is on its way, a tap on the cells checks the digits again.
+    const release = await holdAnswers(page, SET_IMMATURITY_MODEL);
+    await lock.getByTestId("password-field").click();
+    await expect.poll(() => hostRequests(page, SET_IMMATURITY_MODEL)).toBe(checks + 2);
+    await lock.getByTestId("password-field").click();
+    await expect.poll(() => hostRequests(page, SET_IMMATURITY_MODEL)).toBe(checks + 3);
+    await release();
+    await moduleQuiet(page);
+    expect(await hostRequests(page, SET_IMMATURITY_MODEL)).toBe(checks + 3);
+    expect(await lock.count()).toBe(1);
 
     await visit("ov://underAgeForgetPassword", "forget-password-page", "找回密码", "forget-password");
     await visit("ov://PhoneCertification", "phone-certification-page", "提交验证", "phone-certification");

@@ -342,19 +342,22 @@ describe("the time lock", () => {
     expect(hostCalls(ChannelNames.user, "resetUnderAgeTimeLock")).toHaveLength(1);
   });
 
-  it("sends no second check while one is in flight, whatever the field holds meanwhile", async () => {
+  it("checks every four-digit report also while a check is on its way, and lifts the lock once", async () => {
     account().underAge.password = "4321";
     const c = new UnderAgeTimeLockController();
-    const first = c.onEntry("4321");
-    expect(await c.onEntry("4321")).toBe(false);
-    expect(await c.onEntry("1234")).toBe(false);
-    // A digit taken away and typed again while the check is on its way.
-    expect(await c.onEntry("432")).toBe(false);
-    expect(c.state.phase).toBe("checking");
-    expect(await c.onEntry("4321")).toBe(false);
-    expect(await first).toBe(true);
-    expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(1);
+    const first = c.onEntry("1234");
+    // A tap on the cells reports the same digits again; a digit taken away and another typed.
+    const again = c.onEntry("1234");
+    expect(await c.onEntry("123")).toBe(false);
+    const right = c.onEntry("4321");
+    const rightAgain = c.onEntry("4321");
+    expect(await Promise.all([first, again, right, rightAgain])).toEqual([false, false, true, false]);
+    expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(4);
     expect(c.state).toEqual({ phase: "lifted", errorText: "" });
+    expect(await c.onEntry("4321")).toBe(false);
+    expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(4);
+    await drain();
+    expect(hostCalls(ChannelNames.user, "resetUnderAgeTimeLock")).toHaveLength(1);
   });
 
   /** Spoils the lift's road; the returned call mends it. */

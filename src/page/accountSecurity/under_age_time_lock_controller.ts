@@ -1,13 +1,15 @@
 // The daily time lock as a machine over the four-digit entry:
 //
 //   entering ──4 digits──▶ checking ──accepted──▶ lifted
-//      ▲                     │  ▲
-//      │                     │  └──4 digits again (a tap on the cells: the same ones)──┐
-//      │                     └──refused──▶ refused ───────────────────────────────────┘
-//      └────────────────────────a digit taken away────────┘
+//      ▲                   ▲  │  ▲
+//      │                   │  │  └──4 digits again, also while a check is on its way
+//      │                   │  └──refused──▶ refused
+//      │                   └──4 digits again──┘  │
+//      └────────────a digit taken away───────────┘
 //
-// One check per change of a four-digit entry, none while one is in flight: after a refusal the same
-// digits go again when the field reports them again (a tap on the cells moves its selection).
+// Every report of a four-digit entry is checked: a typed digit, or a tap on the cells that moves the
+// field's selection and so sends the same digits again, even while an earlier check is on its way. The
+// first accepted answer lifts the lock once; answers after it change nothing.
 import { action, makeObservable, observableRef } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { UserChannel } from "../../channels/user_channel";
@@ -33,11 +35,11 @@ function transition(s: TimeLockState, e: TimeLockEvent): TimeLockState {
     case "shortEntry":
       return s.phase === "refused" ? { ...s, phase: "entering" } : s;
     case "sent":
-      return s.phase === "entering" || s.phase === "refused" ? { phase: "checking", errorText: "" } : s;
+      return s.phase === "lifted" ? s : { phase: "checking", errorText: "" };
     case "refused":
       return s.phase === "checking" ? { phase: "refused", errorText: e.rspMsg } : s;
     case "accepted":
-      return s.phase === "checking" ? { phase: "lifted", errorText: "" } : s;
+      return s.phase === "lifted" ? s : { phase: "lifted", errorText: "" };
   }
 }
 
@@ -61,7 +63,7 @@ export class UnderAgeTimeLockController extends BaseController {
       this.dispatch({ type: "shortEntry" });
       return false;
     }
-    if (this.state.phase !== "entering" && this.state.phase !== "refused") return false;
+    if (this.state.phase === "lifted") return false;
     this.dispatch({ type: "sent" });
     return this.checkPassword(text);
   }
@@ -78,6 +80,9 @@ export class UnderAgeTimeLockController extends BaseController {
       this.dispatch({ type: "refused", rspMsg: rsp.baseRsp?.rspMsg || "密码错误" });
       return false;
     }
+    // A second check accepted after the first has lifted the lock neither tells the host again nor
+    // closes the page a second time (which would close the page beneath it).
+    if (this.state.phase === "lifted") return false;
     this.dispatch({ type: "accepted" });
     UserChannel.resetUnderAgeTimeLock();
     return true;
