@@ -34,6 +34,12 @@ describe("the rank pages in the simulated host", () => {
     expect(await my.textContent()).toMatch(/^30/);
     await expect.poll(() => board.getByTestId("rank-top-1").textContent(), POLL).toContain("99999.99w声望值");
     expect(await board.getByTestId("rank-row").first().textContent()).toMatch(/^4/);
+    // A podium place's name line is one line, the joined badges beside the name as on the rows.
+    const second = board.getByTestId("rank-top-2");
+    const plate = await second.getByTestId("name-plate-level-image").boundingBox(POLL);
+    const name = await second.locator("span[dir=auto]").boundingBox();
+    if (!plate || !name) throw new Error("no name line on the podium");
+    expect(Math.abs(plate.y + plate.height / 2 - (name.y + name.height / 2))).toBeLessThan(4);
     expect(await board.getByTestId("rank-list").getAttribute("data-row-count")).toBe("47");
     await phoneShot(page, "user-rank-prestige");
     await expectAccessible(page, "user-rank-prestige");

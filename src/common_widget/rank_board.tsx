@@ -114,41 +114,17 @@ function TopPlace({ place, row, kind }: { place: 0 | 1 | 2; row?: UserRankModel;
         {row === undefined ? (
           <span style={{ color: "#fff", fontSize: 14 * px }}>虚位以待</span>
         ) : (
-          // The joined badges are wide: on the podium they go under the name, so the name stays readable.
-          <div
-            style={{
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              gap: 4 * px,
-              minWidth: 0,
-            }}
-          >
-            <span
-              dir="auto"
-              style={{
-                maxWidth: 138 * px,
-                color: "#fff",
-                fontSize: 14 * px,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
-            >
-              {row.nickName}
-            </span>
-            <RankNameLine
-              prestigeExp={row.prestigeExp}
-              charmExp={row.charmExp}
-              nobleLevel={row.nobleLevel}
-              nickName=""
-              height={18 * px}
-              gap={6 * px}
-              maxWidth={138 * px}
-              color="#fff"
-              fontSize={14 * px}
-            />
-          </div>
+          <RankNameLine
+            prestigeExp={row.prestigeExp}
+            charmExp={row.charmExp}
+            nobleLevel={row.nobleLevel}
+            nickName={row.nickName}
+            height={20 * px}
+            gap={6 * px}
+            maxWidth={138 * px}
+            color="#fff"
+            fontSize={14 * px}
+          />
         )}
       </div>
       {kind.score ? (
