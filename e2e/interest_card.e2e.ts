@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
 import { moduleQuiet } from "./quiet";
-import { hostAtHome, hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
+import { hostAtHome, hostCalls, openFromPageIndex, openHost, refuse, topPage } from "./sim_host";
 
 const toast = async (module: FrameLocator) => (await module.locator("#ov-toast").textContent()) ?? "";
 
@@ -194,6 +194,37 @@ describe("interest cards in the simulated host", () => {
     await expect.poll(() => module.getByTestId("card-paper").count(), { timeout: 15_000 }).toBe(count);
     await module.getByRole("button", { name: "添加喜欢的领域" }).waitFor({ timeout: 15_000 });
     await phoneShot(page, "interest-card-saved");
+  });
+
+  it("counts only this visit's stickers in the drawer when the card cannot be read", async () => {
+    const p = await session.newPage({ hasTouch: true });
+    const module = await openHost(p);
+    await openFromPageIndex(p, "ov://interestCardEdit");
+    await module.getByTestId("interest-card-edit").waitFor({ timeout: 15_000 });
+    const stickers = module.getByTestId("sticker-element");
+    await expect.poll(() => stickers.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => drawerAt(module), { timeout: 10_000 }).toBe(368);
+    // Three more stickers beside the card's own fill the five allowed.
+    const offered = module.getByTestId("tab-paster").getByRole("button");
+    for (let i = 0; i < 3; i++) {
+      await openDrawerTab(module, "兴趣贴纸");
+      await offered.nth(i).click();
+      await expect.poll(() => drawerAt(module)).toBe(368);
+    }
+    await module.getByRole("button", { name: "退出编辑" }).click();
+    await module.getByRole("button", { name: "确认退出" }).click();
+    await expect.poll(() => topPage(p), { timeout: 10_000 }).not.toBe("ov://interestCardEdit");
+
+    await refuse(p, [27003]);
+    await openFromPageIndex(p, "ov://interestCardEdit");
+    await module.getByRole("button", { name: "重试" }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => drawerAt(module), { timeout: 10_000 }).toBe(368);
+    await openDrawerTab(module, "兴趣贴纸");
+    await offered.first().click();
+    await expect.poll(() => stickers.count(), { timeout: 10_000 }).toBe(1);
+    expect(await module.locator("#ov-toast").allTextContents()).not.toContain("贴纸最多选择5个");
+    await phoneShot(p, "interest-card-edit-refused-card");
+    await p.close();
   });
 
   it("shares the own card: the poster, 保存至相册 and 保存成功", async () => {

@@ -97,6 +97,20 @@ describe("the load", () => {
     expect(c.likeTypeList).toEqual([]);
   });
 
+  it("forgets an earlier visit's placed items before the card is asked, also when the card is refused", async () => {
+    await boot();
+    await c.loadDatas();
+    await drain();
+    expect(InterestCardCache.aleardyAddPaster).toHaveLength(2);
+    c.onClose();
+    c = new InterestController();
+    world.refuse(PacketType.CMD_QV_BatchGetUserInterestInfoReq);
+    await c.loadDatas();
+    await drain();
+    expect(c.cardLoad.state).toBe("failed");
+    expect([InterestCardCache.aleardyAddPaster, InterestCardCache.aleardyAddModel]).toEqual([[], []]);
+  });
+
   it("stops at a malformed sticker list: no items, labels and types as before", async () => {
     await boot();
     slice().cards["100001"].paperInfo =

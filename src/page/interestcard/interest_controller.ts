@@ -150,6 +150,9 @@ export class InterestController extends BaseController {
     return loggedLoad(
       TAG,
       this.cardLoad.track(async () => {
+        // The drawer's limits count what this visit's canvas holds: an earlier visit's items must not
+        // count while the card is not read.
+        InterestCardCache.clear();
         const rsp = await InterestServer.getInstance().batchGetUserInterestInfoReq([this.uid]);
         if (!answerSucceeded(rsp)) return false;
         await this.readCard(rsp.infoList[0]);
@@ -159,7 +162,6 @@ export class InterestController extends BaseController {
   }
 
   private async readCard(card: StoredCard | undefined): Promise<void> {
-    InterestCardCache.clear();
     if (!card) return;
     const labels = card.labelIdList.flatMap((id) =>
       this.allLabelRsp.labelList.filter((l) => l.labelId === id),
