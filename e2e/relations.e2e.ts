@@ -186,6 +186,11 @@ describe("relations in the simulated host", () => {
     await expect.poll(bg).toBe(1);
     await rules.locator("body").evaluate(() => window.scrollTo(0, 40));
     await expect.poll(bg).toBeCloseTo(0.4, 2);
+    // The rules' own scripts may open a window.
+    const popup = page.context().waitForEvent("page");
+    popup.catch(() => {});
+    expect(await rules.locator("body").evaluate(() => window.open(location.href) !== null)).toBe(true);
+    await (await popup).close();
     await phoneShot(page, "relation-rules");
     await expectAccessible(page, "relation-rules");
     await module.getByRole("button", { name: "关闭" }).click();

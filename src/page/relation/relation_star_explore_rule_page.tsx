@@ -110,6 +110,7 @@ function RuleSheet({ url }: { url: string }) {
         height={Math.max(OVSizeFit.screenHeight - 293, 0)}
         title="探索星球规则"
         transparent
+        allowPopups
       />
       <div className="rst-bg" data-testid="relation-rule-bg" style={{ width: w, opacity: bgOpacity }}>
         <OVImage src="images/relation_star/gxq_tcbg_tansuo.webp" width={w} />
