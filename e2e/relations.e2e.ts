@@ -367,6 +367,38 @@ describe("relations in the simulated host", () => {
     await phoneShot(page, "relation-explore-relations-refused");
   });
 
+  it("the explore page reports a tab once the pages have come to rest on it, not at the tap", async () => {
+    const module = await openHost(page);
+    // Each tab report with where the pages stood as it came, in pages.
+    await page.evaluate((frame) => {
+      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+      const w = window as unknown as {
+        simHost: { handlers: Record<string, Record<string, Handler>> };
+        __tabReports?: string[];
+      };
+      const table = w.simHost.handlers["com.ov.platform_channel/analytics"];
+      const answer = table.trackPageClick;
+      w.__tabReports = [];
+      table.trackPageClick = async (args, host) => {
+        const doc = (document.querySelector(frame) as HTMLIFrameElement).contentDocument;
+        const pager = doc?.querySelector<HTMLElement>('[data-testid="explore-pager"]');
+        if (pager) w.__tabReports?.push(`${args.get("viewId")}@${pager.scrollLeft / pager.clientWidth}`);
+        return answer(args, host);
+      };
+    }, '[data-testid="module-frame"]');
+    const reports = () => page.evaluate(() => (window as unknown as { __tabReports: string[] }).__tabReports);
+    await openFromPageIndex(page, "ov://releationStarPage");
+    await expect
+      .poll(() => module.getByTestId("explore-row").count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await module.getByRole("tab", { name: "我的关系" }).click();
+    await expect.poll(reports, { timeout: 10_000 }).toEqual(["explore_relation@1"]);
+    await module.getByRole("tab", { name: "绑定关系" }).click();
+    await expect.poll(reports, { timeout: 10_000 }).toEqual(["explore_relation@1", "explore_binding@0"]);
+    await moduleQuiet(page);
+    expect(await reports()).toHaveLength(2);
+  });
+
   it("the explore page binds a user through the application sheet, and the row then shows 已发送申请", async () => {
     const module = await openHost(page);
     await openFromPageIndex(page, "ov://releationStarPage");

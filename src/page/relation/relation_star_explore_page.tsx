@@ -70,8 +70,13 @@ export function RelationStarExplorePage() {
     closing.current = setTimeout(() => void OVRoute.close(context), CLOSE_DELAY_MS);
   };
   const select = (i: number) => {
-    if (i === index) return;
-    setIndex(i);
+    if (i !== index) setIndex(i);
+  };
+  // A tab is reported once the pages have come to rest on it, not at the tap that starts the move.
+  const settled = useRef(0);
+  const rest = (i: number) => {
+    if (i === settled.current) return;
+    settled.current = i;
     AnalyticsChannel.onButtonClick(TABS[i].event, PAGE).catch(reportUncaught);
   };
   return (
@@ -107,6 +112,7 @@ export function RelationStarExplorePage() {
           count={TABS.length}
           index={index}
           onIndexChange={select}
+          onRest={rest}
           pageKey={(i) => TABS[i].type}
           pageLabel={(i) => TABS[i].label}
           pageStyle={{ display: "flex", flexDirection: "column" }}
