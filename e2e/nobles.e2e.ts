@@ -122,6 +122,16 @@ describe("the noble pages in the simulated host", () => {
     await expect.poll(() => cards.nth(13).getAttribute("data-scale"), POLL).toBe("1.000");
     expect(await cards.nth(14).getAttribute("data-scale")).toBe("0.800");
     expect(await cards.nth(13).textContent()).toContain("进房隐身");
+    // A mouse drag begun on the card's picture moves the carousel as well (no picture drag takes it).
+    const picture = await cards.nth(13).locator("img").last().boundingBox();
+    if (!picture) throw new Error("no picture");
+    const py = picture.y + picture.height / 2;
+    await page.mouse.move(picture.x + 20, py);
+    await page.mouse.down();
+    for (let dx = 20; dx <= 200; dx += 20) await page.mouse.move(picture.x + 20 + dx, py);
+    await page.mouse.up();
+    await expect.poll(() => cards.nth(12).getAttribute("data-scale"), POLL).toBe("1.000");
+    expect(await cards.nth(13).getAttribute("data-scale")).toBe("0.800");
     await module.getByRole("button", { name: "关闭" }).click();
     await intro.waitFor({ state: "detached", ...POLL });
   });

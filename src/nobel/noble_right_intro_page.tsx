@@ -51,13 +51,19 @@ function NobleRightPageViewItem({
     >
       <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 13 }}>
         {!isUnlocked && (
-          <img alt="" src={assetUrl("images/nobel/tequan_icon_lock.png")} style={{ width: 14, height: 14 }} />
+          <img
+            alt=""
+            src={assetUrl("images/nobel/tequan_icon_lock.png")}
+            draggable={false}
+            style={{ width: 14, height: 14 }}
+          />
         )}
         <span data-testid="noble-right-label">{label}</span>
       </div>
       <img
         alt=""
         src={assetUrl(imageUrl)}
+        draggable={false}
         style={{ width: "100%", aspectRatio: "23 / 16", objectFit: "fill", borderRadius: 8, flex: "none" }}
       />
       <div style={{ fontSize: 17, fontWeight: 600 }}>{title}</div>
@@ -157,6 +163,8 @@ export function NobleRightIntroPage({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
+        // A mouse press on a picture would start the browser's own drag of it and cancel the pointer.
+        onDragStart={(e) => e.preventDefault()}
         style={{
           width: screenWidth,
           overflow: "hidden",
