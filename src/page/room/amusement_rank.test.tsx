@@ -144,6 +144,28 @@ describe("the day asked for", () => {
   });
 });
 
+describe("the showings of a rank page", () => {
+  it.each([
+    ["before", false],
+    ["after", true],
+  ])(
+    "load once when the container's first showing comes %s the start's answer, and again on each return",
+    async (_when, answeredFirst) => {
+      answerWith(rankAnswer(10, 3));
+      const c = new AmusementRankPageController();
+      c._onPageStart();
+      if (answeredFirst) await settle();
+      c._onPageResume();
+      await settle();
+      expect(rankCalls()).toHaveLength(1);
+      c._onPagePause();
+      c._onPageResume();
+      await settle();
+      expect(rankCalls()).toHaveLength(2);
+    },
+  );
+});
+
 describe("liking a room on the full list", () => {
   const loaders = () => dialogStack.current.filter((e) => e.kind === "loader" && !e.closing).length;
 

@@ -74,7 +74,8 @@ abstract class AmusementRankController extends BaseLifeCycleObserveController {
   readonly firstLoad = new FirstLoad();
   /** Loads started; only the newest one's answer is shown. */
   private generation = 0;
-  private inFlight = 0;
+  /** Whether the page went out of sight since it was last shown: only a return reloads it. */
+  private hiddenSinceShown = false;
 
   constructor() {
     super();
@@ -92,18 +93,13 @@ abstract class AmusementRankController extends BaseLifeCycleObserveController {
 
   async getRankData(): Promise<void> {
     const generation = ++this.generation;
-    this.inFlight++;
-    try {
-      await this.firstLoad.track(async () => {
-        const { isGetDetail, labelId } = this.request;
-        const answer = await RoomChannel.getIncomeRank(0, isGetDetail, !this.todaySelected, labelId);
-        // A later switch of the day asked again: this answer is of the day no longer shown.
-        if (generation === this.generation) this.show(answer);
-        return true;
-      });
-    } finally {
-      this.inFlight--;
-    }
+    await this.firstLoad.track(async () => {
+      const { isGetDetail, labelId } = this.request;
+      const answer = await RoomChannel.getIncomeRank(0, isGetDetail, !this.todaySelected, labelId);
+      // A later switch of the day asked again: this answer is of the day no longer shown.
+      if (generation === this.generation) this.show(answer);
+      return true;
+    });
   }
 
   private show(answer: CodecMap | null): void {
@@ -137,13 +133,22 @@ abstract class AmusementRankController extends BaseLifeCycleObserveController {
     return RoomChannel.likeChannel(room.channelId, false);
   }
 
-  /** Every showing of the page reloads; the start's load stands for the first one. */
+  /**
+   * Every showing of the page loads once: the start's load stands for the first one, whenever the
+   * container's first showing comes (before or after that load's answer), and each return reloads.
+   */
   override onPageStart(): void {
     this.reload();
   }
 
+  override onPagePause(): void {
+    this.hiddenSinceShown = true;
+  }
+
   override onPageResume(): void {
-    if (this.inFlight === 0) this.reload();
+    if (!this.hiddenSinceShown) return;
+    this.hiddenSinceShown = false;
+    this.reload();
   }
 
   /** A load for the page: a failure (no host to ask, a refusal) is said once and changes nothing. */
