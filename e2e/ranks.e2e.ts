@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
-import { hostAtHome, hostCalls, hostRequests, openFromPageIndex, refuse } from "./sim_host";
+import { hostAtHome, hostCalls, hostRequests, loseServer, openFromPageIndex, refuse } from "./sim_host";
 
 // The rank pages inside the simulated host, against the boards of sim/backend (its "rank" slice): the
 // signed-in user 100001 is 30th on today's prestige board, 120th on this week's and unranked on today's
@@ -11,6 +11,7 @@ import { hostAtHome, hostCalls, hostRequests, openFromPageIndex, refuse } from "
 const POLL = { timeout: 15_000 };
 const GET_USER_RANK = 19023;
 const TEAM_WAR_WALL = 31005;
+const BATCH_CHANNEL_RANK = 19027;
 
 describe("the rank pages in the simulated host", () => {
   // One host for the file: each test opens its boards over the home tab, those of the test before closed.
@@ -209,6 +210,25 @@ describe("the rank pages in the simulated host", () => {
     const pager = module.getByTestId("prr-pager");
     await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth), POLL).toBe(5);
     await phoneShot(page, "platform-room-rank-single");
+  });
+
+  it("says a period whose rooms' names were lost failed, with 重试 that shows the named rooms", async () => {
+    await loseServer(page, [BATCH_CHANNEL_RANK]);
+    try {
+      await openFromPageIndex(page, "ov://platformRoomRankPage", { toLabelId: 100003, initialDateType: 2 });
+      const content = module.locator('[data-testid="prr-content"][data-label-id="100003"]');
+      const failed = content.getByTestId("prr-failed");
+      await failed.waitFor(POLL);
+      expect(await content.getByTestId("prr-row").count()).toBe(0);
+      await phoneShot(page, "platform-room-rank-names-lost");
+      await loseServer(page, []);
+      await failed.getByRole("button", { name: "重试" }).click();
+      const rows = content.getByTestId("prr-row");
+      await expect.poll(() => rows.count(), POLL).toBeGreaterThan(0);
+      expect(await rows.first().locator(".prr-name").textContent()).not.toBe("");
+    } finally {
+      await loseServer(page, []);
+    }
   });
 
   it("shows the entertainment rank, switches to yesterday, likes a room and opens the group's full list", async () => {

@@ -119,12 +119,28 @@ describe("a category's rows", () => {
     expect([c.failed, c.rankModelList.map((r) => r.channelId)]).toEqual([false, [700, 701]]);
   });
 
-  it("of a period whose answer is lost show the failure, not the loader for good", async () => {
-    const c = new PlatformRoomRankServicesController(LABEL);
-    vi.spyOn(TaskServer.getInstance(), "getChannelRankReq").mockRejectedValueOnce(new Error("请求超时"));
-    await c.loadData("thisWeek", false);
-    expect([c.isLoading, c.failed, c.rankModelList]).toEqual([false, true, []]);
-  });
+  it.each(["getChannelRankReq", "batchGetChannelRankReq"] as const)(
+    "of a period whose %s answer is lost show the failure, are not stored, and keep a refresh's rows",
+    async (request) => {
+      const c = new PlatformRoomRankServicesController(LABEL);
+      const lose = () =>
+        vi.spyOn(TaskServer.getInstance(), request).mockRejectedValueOnce(new Error("请求超时"));
+      lose();
+      expect(await c.loadData("thisWeek", false)).toBe(false);
+      expect([c.isLoading, c.failed, c.rankModelList, c.dateDataMap.has("thisWeek")]).toEqual([
+        false,
+        true,
+        [],
+        false,
+      ]);
+      await c.loadData("thisWeek", false);
+      const rows = c.rankModelList;
+      expect(rows.every((r) => r.channelName !== "")).toBe(true);
+      lose();
+      expect(await c.loadData("thisWeek", true)).toBe(false);
+      expect([c.failed, c.rankModelList, c.dateDataMap.get("thisWeek")]).toEqual([false, rows, rows]);
+    },
+  );
 });
 
 describe("collecting a room", () => {

@@ -109,11 +109,19 @@ export class PlatformRoomRankServicesController extends BaseController {
       if (this.shownDate === dateType && !stored) this.pending(true);
       return false;
     }
+    // A refused summaries answer names no room; a lost one leaves the period as it was, as above.
     const batch = await task
       .batchGetChannelRankReq([this.labelId], rankCircleType, rankIndex)
-      .catch(() => undefined);
+      .catch((e: unknown) => {
+        log(`${this.labelId} - 数据加载失败: ${e}`);
+        return undefined;
+      });
+    if (batch === undefined) {
+      if (this.shownDate === dateType && !stored) this.pending(true);
+      return false;
+    }
     const rankList = rank.rankList;
-    const lableRankList = batch !== undefined && answerSucceeded(batch) ? batch.lableRankList : [];
+    const lableRankList = answerSucceeded(batch) ? batch.lableRankList : [];
     this.setData(dateType, rankList, lableRankList);
     return true;
   }
