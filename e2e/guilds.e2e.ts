@@ -85,6 +85,9 @@ describe("the guild pages in the simulated host", () => {
     await expect.poll(() => page.getByTestId("host-toast").textContent()).toBe("公会不存在，请检查公会ID");
     expect(await field.inputValue()).toBe("99999");
     await phoneShot(page, "guild-search-unknown");
+    // Twenty characters as a person counts them: each emoji of two code points is one.
+    await field.fill(`${"👍🏻".repeat(10)}12345`);
+    expect(await field.inputValue()).toBe("12345");
     await field.fill("70a02");
     expect(await field.inputValue()).toBe("7002");
     await phoneShot(page, "guild-search-dialog");

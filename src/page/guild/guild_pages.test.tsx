@@ -110,6 +110,9 @@ describe("the guild search", () => {
     const field = screen.getByTestId("guild-search-field") as HTMLInputElement;
     act(() => fireEvent.change(field, { target: { value: "1234567890abcdefghij99" } }));
     expect(field.value).toBe("1234567890");
+    // An emoji of several code points is one character of the twenty.
+    act(() => fireEvent.change(field, { target: { value: `${"👍🏻".repeat(10)}12345` } }));
+    expect(field.value).toBe("12345");
     act(() => fireEvent.change(field, { target: { value: "99999" } }));
     click(screen.getByRole("button", { name: "搜索" }));
     await settle();
