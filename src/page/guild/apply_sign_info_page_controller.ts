@@ -62,7 +62,11 @@ export class ApplySignInfoPageController extends BaseLifeCycleObserveController 
       this.leaderUid = g?.leaderUid ?? 0;
       this.hasApplication = this.guildId !== 0;
     })();
-    const shown = await leaderShowIdOf(this.leaderUid);
+    // The leader's id is the one field of its own lookup: a lost answer leaves it at 0, the rest shows.
+    const shown = await leaderShowIdOf(this.leaderUid).catch((e: unknown) => {
+      Log.d("ApplySignInfoPageController", `leader lookup failed: ${e}`);
+      return undefined;
+    });
     action(() => {
       if (shown !== undefined) this.leaderShowId = shown;
       this.signDay = appliedGuildDays(rsp);

@@ -14,6 +14,7 @@ import * as channel from "../../pb/qv_channel_pb";
 import * as guild from "../../pb/qv_guild_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { OVBus } from "../../platform/ov_bus";
+import { AccountServer } from "../../server/server/account_server";
 import { GuildServer } from "../../server/server/guild_server";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { ApplyExitGuildPageController } from "./apply_exit_guild_page_controller";
@@ -207,6 +208,14 @@ describe("the pending application", () => {
     const c = new ApplySignInfoPageController();
     await c.loadData();
     expect([c.guildName, c.signDay, c.leaderShowId]).toEqual(["🌙月光小屋", 365, 0]);
+  });
+
+  it("shows the guild and its days when the leader's lookup is lost, the leader's id 0", async () => {
+    gs("applying");
+    vi.spyOn(AccountServer.getInstance(), "getUserInfoByUidReq").mockRejectedValueOnce(new Error("请求超时"));
+    const c = new ApplySignInfoPageController();
+    await c.loadData();
+    expect([c.guildId > 0, c.signDay, c.leaderShowId]).toEqual([true, 730, 0]);
   });
 
   it("keeps the placeholders when the answer fails", async () => {
