@@ -47,13 +47,14 @@ describe("application labels", () => {
 describe("the user's own standing", () => {
   const apply = (day: number, result = 0) => create(QV_ApplyGuildInfoSchema, { day, result });
 
-  it("sees a pending exit only with exit status 1 and an unhandled exit application", () => {
+  it("sees a pending exit only with exit status 1 and an exit application not handled (an absent one reads unhandled)", () => {
     const rsp = (exitStatus: number, exitApplyInfo?: ReturnType<typeof apply>) =>
       create(QV_GetMyJoinGuildInfoRspSchema, { exitStatus, exitApplyInfo });
     expect(hasPendingExitApply(rsp(1, apply(0, 0)))).toBe(true);
     expect(hasPendingExitApply(rsp(1, apply(0, 1)))).toBe(false);
     expect(hasPendingExitApply(rsp(0, apply(0, 0)))).toBe(false);
-    expect(hasPendingExitApply(rsp(1))).toBe(false);
+    expect(hasPendingExitApply(rsp(1))).toBe(true);
+    expect(hasPendingExitApply(rsp(0))).toBe(false);
   });
 
   it("takes the signing days, else the renewal days", () => {

@@ -41,11 +41,13 @@ type JoinStanding = Pick<
   "exitStatus" | "exitApplyInfo" | "joinApplyInfo" | "continueApplyInfo"
 >;
 
-/** An application to end the contract that the leader has not handled yet; the contract page offers to withdraw it. */
+/**
+ * An application to end the contract that the leader has not handled yet; the contract page offers to
+ * withdraw it. An exit status without its application record reads as one not handled, the record's
+ * result being 0 when absent.
+ */
 export function hasPendingExitApply(rsp: JoinStanding): boolean {
-  return (
-    rsp.exitStatus === 1 && rsp.exitApplyInfo !== undefined && isGuildApplyPending(rsp.exitApplyInfo.result)
-  );
+  return rsp.exitStatus === 1 && isGuildApplyPending(rsp.exitApplyInfo?.result ?? 0);
 }
 
 /** Contract days the user applied for: those of the signing application, else those of the renewal. */
