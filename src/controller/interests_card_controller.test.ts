@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 // The card page's controller against the simulated host and backend.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { interestCardState } from "../../sim/backend/handlers/interest_card";
 import { UpdateInterestCard } from "../bean/op/ov_events";
+import { Log } from "../channels/log_channel";
 import { QV_InterestInfoStatus } from "../pb/qv_interest_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { OVBus } from "../platform/ov_bus";
@@ -36,6 +38,22 @@ describe("the card page's loads", () => {
     expect(c.userLiteInfo.nickName).toBe("🌙月亮邮差");
     expect(c.userLiteInfo.isCityHide).toBe(true);
     expect(world.commands().filter((x) => x === PacketType.CMD_QV_GetUserInfoByUidReq)).toHaveLength(1);
+  });
+
+  it("logs that four liked types are shown from a card of four or more, and not below", async () => {
+    for (const [types, logged] of [
+      [[1, 2, 3, 4], true],
+      [[1, 2, 3], false],
+    ] as const) {
+      world = await bootSimWorld();
+      interestCardState(world.backend).cards["100102"].likeCircleTypeList = [...types];
+      const log = vi.spyOn(Log, "d");
+      c = new InterestsCardController(100102);
+      await drain();
+      expect(log.mock.calls.some(([, m]) => m === "length:4")).toBe(logged);
+      c.onClose();
+      log.mockRestore();
+    }
   });
 
   it("for uid 0 sends only the card request, with an empty list, and is not the viewer's own", async () => {

@@ -227,7 +227,7 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
       }
       this.isCircleEmpty = false;
       const shown = shownLikedCircleTypes(ids);
-      if (shown.length < ids.length) Log.d(TAG, `length:${shown.length}`);
+      if (ids.length >= 4) Log.d(TAG, `length:${shown.length}`);
       const urls: string[] = [];
       for (const id of shown) {
         const t = rsp.bbsCircleTypeInfoList.find((x) => x.circleTypeId === id);
