@@ -43,6 +43,13 @@ describe("the sticker list text", () => {
     expect(read.error !== undefined).toBe(faulty);
   });
 
+  it("reads an entry without its size for the editor, which places it by its centre", () => {
+    const text = `[${entry("")},{"id":1,"type":1,"centerX":1,"centerY":1,"imgW":1}]`;
+    const read = readStickerList(text, { requirePlacement: false });
+    expect([read.entries.length, read.error]).toEqual([2, undefined]);
+    expect(read.entries[1]).toEqual({ id: 1, type: 1, centerX: 1, centerY: 1, imgW: 1 });
+  });
+
   it("keeps each key as spelled, an unknown key ignored and a missing optional key unset", () => {
     const [e] = readStickerList(
       '[{"centerX":-3,"centerY":0,"imgW":5,"imgH":5,"scale":2.5e0,"x":[1,{"y":"é"}]}]',

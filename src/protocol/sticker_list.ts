@@ -38,7 +38,7 @@ export interface StickerListRead {
 }
 
 const INTEGER_KEYS = ["id", "type", "centerX", "centerY", "imgW", "imgH", "rotate"] as const;
-/** Without these an entry cannot be placed on the card. */
+/** Without these an entry cannot be drawn on the card page (the editor places an entry by its centre). */
 const PLACEMENT_KEYS = ["centerX", "centerY", "imgW", "imgH"] as const;
 
 /** A number keeps its spelling; texts and literals their values. */
@@ -150,7 +150,7 @@ class Tokenizer {
 
 const isToken = (v: JsonValue | undefined): v is Token => v instanceof Token;
 
-function entryOf(raw: JsonValue, index: number): InterestInfo {
+function entryOf(raw: JsonValue, index: number, requirePlacement: boolean): InterestInfo {
   if (!(raw instanceof Map)) throw new ReadError(`entry ${index} is not an object`);
   const obj = raw;
   const present = (key: string) => {
@@ -176,13 +176,20 @@ function entryOf(raw: JsonValue, index: number): InterestInfo {
     if (!isToken(v) || v.kind !== "str") throw new ReadError(`entry ${index}: "url" is not a text`);
     entry.url = v.value as string;
   }
-  for (const key of PLACEMENT_KEYS)
-    if (entry[key] === undefined) throw new ReadError(`entry ${index}: "${key}" is missing`);
+  if (requirePlacement)
+    for (const key of PLACEMENT_KEYS)
+      if (entry[key] === undefined) throw new ReadError(`entry ${index}: "${key}" is missing`);
   return entry;
 }
 
-/** Reads a sticker list; the empty text holds no entry. */
-export function readStickerList(text: string): StickerListRead {
+/**
+ * Reads a sticker list; the empty text holds no entry. The card page needs each entry's position and size
+ * to draw it; the editor (`requirePlacement` false) leaves a missing one unset.
+ */
+export function readStickerList(
+  text: string,
+  { requirePlacement = true }: { requirePlacement?: boolean } = {},
+): StickerListRead {
   if (text === "") return { entries: [] };
   const entries: InterestInfo[] = [];
   const t = new Tokenizer(text);
@@ -192,7 +199,7 @@ export function readStickerList(text: string): StickerListRead {
       t.expect("]");
     } else {
       for (;;) {
-        entries.push(entryOf(t.value(), entries.length));
+        entries.push(entryOf(t.value(), entries.length, requirePlacement));
         if (t.peek() === ",") t.expect(",");
         else break;
       }

@@ -111,6 +111,15 @@ describe("the load", () => {
     expect([InterestCardCache.aleardyAddPaster, InterestCardCache.aleardyAddModel]).toEqual([[], []]);
   });
 
+  it("places a stored sticker that lacks its size, by its id and centre", async () => {
+    await boot();
+    slice().cards["100001"].paperInfo =
+      '[{"id":203,"type":1,"centerX":10,"centerY":10,"imgW":80,"scale":1.0}]';
+    await c.loadDatas();
+    await drain();
+    expect(inits.map((e) => e.pasterList.map((p) => [p.paper?.paperId, p.centerX]))).toEqual([[[203, 10]]]);
+  });
+
   it("stops at a malformed sticker list: no items, labels and types as before", async () => {
     await boot();
     slice().cards["100001"].paperInfo =

@@ -174,7 +174,7 @@ export class InterestController extends BaseController {
     });
     const items: AddPasterInfo[] = [];
     if (card.paperInfo !== "") {
-      const read = readStickerList(card.paperInfo);
+      const read = readStickerList(card.paperInfo, { requirePlacement: false });
       if (read.error !== undefined) {
         Log.e(TAG, `exception:${read.error}`);
         return;
@@ -204,7 +204,7 @@ export class InterestController extends BaseController {
   }
 
   paperWidget(text: string): InterestInfo[] {
-    return readStickerList(text).entries;
+    return readStickerList(text, { requirePlacement: false }).entries;
   }
 
   /** The card from the model and the canvas's elements (top first); `cardWidth` whole logical pixels. */
