@@ -77,11 +77,11 @@ describe("the load", () => {
   it("keeps the labels in catalogue order until the card's order replaces them, and the last matching colour", async () => {
     await boot();
     const s = slice();
-    s.userLabels["100001"] = [12, 3];
+    s.userLabels["100001"] = [12, 3, 12];
     s.cards["100001"].labelIdList = [7, 3];
     s.colors.push({ ...s.colors[1], colorUrl: "images/sim/interest/card_bg_8.svg" });
     await c.peraonalLables();
-    expect(c.akaLabelList.map((l) => l.labelId)).toEqual([3, 12]);
+    expect(c.akaLabelList.map((l) => l.labelId)).toEqual([3, 12, 12]);
     await c.loadDatas();
     await drain();
     expect(c.akaLabelList.map((l) => l.labelId)).toEqual([7, 3]);

@@ -114,7 +114,8 @@ export class InterestController extends BaseController {
     });
     const mine = await AccountServer.getInstance().batchGetUserPersonalLabelReq([this.uid]);
     const ids = mine.userLabelIdList[0]?.labelIdList ?? [];
-    const chosen = all.labelList.filter((l) => ids.includes(l.labelId));
+    // In catalogue order, a label once for each time the user's list names it.
+    const chosen = all.labelList.flatMap((l) => ids.filter((id) => id === l.labelId).map(() => l));
     runInAction(() => this.akaLabelList.splice(0, this.akaLabelList.length, ...chosen));
   }
 
