@@ -130,6 +130,13 @@ describe("the rank pages in the simulated host", () => {
     expect(await running.getByTestId("rank-my-row").textContent()).toContain("颗星");
     expect(await module.getByRole("tab", { name: "本赛季" }).getAttribute("aria-selected")).toBe("true");
     expect(await running.getByTestId("pk-season-title").textContent()).toContain("S12赛季");
+    // The top three stand over the banner's lower part, the banner's text left clear.
+    const banner = await running.getByTestId("pk-season-banner").boundingBox();
+    const title = await running.getByTestId("pk-season-title").locator("span").first().boundingBox();
+    const podium = await running.getByTestId("pk-top-three").boundingBox();
+    if (!banner || !title || !podium) throw new Error("no banner or podium");
+    expect(podium.y).toBeLessThan(banner.y + banner.height);
+    expect(podium.y).toBeGreaterThan(title.y + title.height);
     await phoneShot(page, "pk-rank-running");
     await expectAccessible(page, "pk-rank-running");
     // A finger swiping the board to the right turns to 上赛季 and loads its board.

@@ -75,8 +75,16 @@ const Board = observer(function Board({ c, rankIndex }: { c: PkRankServicesContr
   );
 });
 
+/** How far the top three reach up over the season banner's lower part. */
+const BANNER_OVERLAP = 20;
+
 const Top = observer(function Top({ c }: { c: PkRankServicesController }) {
-  return <TopThree list={c.rankList} kind={LOOK} />;
+  const px = OVSizeFit.px || 1;
+  return (
+    <div data-testid="pk-top-three" style={{ position: "relative", marginTop: -BANNER_OVERLAP * px }}>
+      <TopThree list={c.rankList} kind={LOOK} />
+    </div>
+  );
 });
 
 const MyRow = observer(function MyRow({ c }: { c: PkRankServicesController }) {
@@ -122,7 +130,10 @@ export function PkRankContent({
         onRefresh={() => c.loadData(rankIndex)}
         style={{ flex: 1, minHeight: 0 }}
       >
-        <div style={{ position: "relative", margin: `${10 * px}px ${15 * px}px 0`, height: 60 * px }}>
+        <div
+          data-testid="pk-season-banner"
+          style={{ position: "relative", margin: `${10 * px}px ${15 * px}px 0`, height: 60 * px }}
+        >
           <Art
             src="images/pk_rank/pk_rank_banner.webp"
             style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
