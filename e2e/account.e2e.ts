@@ -164,6 +164,60 @@ describe("the account pages in the simulated host", () => {
     await phoneShot(page, "blacklist");
   });
 
+  it("moves the visibility block afresh from its own start on a change during a movement, on the decelerating curve", async () => {
+    module = await openHost(page);
+    await openFromPageIndex(page, "ov://userPrivacyPage");
+    const privacy = module.getByTestId("user-privacy-page");
+    const block = privacy.getByTestId("visibility-block");
+    await expect.poll(() => block.getAttribute("data-expanded")).toBe("true");
+    await expect.poll(() => block.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    const closed = await privacy
+      .getByTestId("row-online")
+      .evaluate((el) => el.getBoundingClientRect().height);
+    const open = await block.evaluate((el) => el.getBoundingClientRect().height);
+    const online = privacy.getByRole("switch", { name: "在线状态" });
+    await online.click();
+    await module.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => block.getAttribute("data-expanded")).toBe("false");
+    // The closing movement held half-way, where the switch is turned on again.
+    const halfWay = await block.evaluate((el) => {
+      for (const a of el.getAnimations({ subtree: true })) {
+        a.pause();
+        a.currentTime = 150;
+      }
+      return el.getBoundingClientRect().height;
+    });
+    expect(halfWay).toBeGreaterThan(closed + 10);
+    expect(halfWay).toBeLessThan(open - 10);
+    await online.click();
+    await expect.poll(() => block.getAttribute("data-expanded")).toBe("true");
+    const start = await block.evaluate((el) => {
+      const animations = el
+        .getAnimations({ subtree: true })
+        .filter((a) => (a as CSSAnimation).animationName?.startsWith("pv-"));
+      for (const a of animations) {
+        a.pause();
+        a.currentTime = 0;
+      }
+      const rows = [...el.children].slice(1) as HTMLElement[];
+      return {
+        count: animations.length,
+        height: el.getBoundingClientRect().height,
+        opacity: rows.map((r) => getComputedStyle(r).opacity),
+        curves: [el, ...rows].map((e) => getComputedStyle(e).animationTimingFunction),
+      };
+    });
+    expect(start.count).toBe(4);
+    expect(start.height).toBeCloseTo(closed, 0);
+    expect(start.opacity).toEqual(["0", "0", "0"]);
+    expect(new Set(start.curves)).toEqual(new Set(["cubic-bezier(0.333, 0.667, 0.667, 1)"]));
+    await block.evaluate((el) => {
+      for (const a of el.getAnimations({ subtree: true })) a.finish();
+    });
+    await expect.poll(() => block.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(open, 0);
+    await phoneShot(page, "user-privacy-reopened");
+  });
+
   it("removes a blacklisted user by a swipe and 解除; the next load no longer lists them", async () => {
     module = await openHost(page);
     await openFromPageIndex(page, "ov://blacklistPage");

@@ -3,6 +3,7 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState } from "../../../sim/backend/handlers/account_pages";
 import { ChannelNames } from "../../channels/channel_names";
+import { Log } from "../../channels/log_channel";
 import { QV_User_Follow_Status } from "../../pb/qv_account_pb";
 import * as noble from "../../pb/qv_noble_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
@@ -83,6 +84,23 @@ describe("the privacy settings", () => {
     OVBus.getInstance().fire(create(QV_NobleLevelUpPushSchema, { oldLevel: 5, newLevel: 0 }));
     await drain();
     expect(s.powers.map((p) => p.authorityType)).toEqual([1]);
+  });
+
+  it("logs the privilege list itself at load and again after a level fall's reload", async () => {
+    const logged = vi.spyOn(Log, "d");
+    const lines = () =>
+      logged.mock.calls.filter(([tag]) => tag === "UserPrivacyContent").map(([, line]) => String(line));
+    const s = new UserPrivacyState();
+    await s.load();
+    expect(lines().filter((l) => l.startsWith("list:"))).toEqual([
+      'list:[{"authorityType":3,"status":0},{"authorityType":2,"status":1},{"authorityType":1,"status":0}]',
+    ]);
+    account().nobleLevels["100001"] = 1;
+    logged.mockClear();
+    OVBus.getInstance().fire(create(QV_NobleLevelUpPushSchema, { oldLevel: 5, newLevel: 1 }));
+    await vi.waitFor(() => expect(s.powers).toHaveLength(1));
+    expect(lines()).toEqual(["LevelUp push", 'list:[{"authorityType":1,"status":0}]']);
+    s.dispose();
   });
 
   it("keeps a switch whose change the server refuses, and world.toasts an accepted one", async () => {

@@ -1,7 +1,7 @@
-import { create } from "@bufbuild/protobuf";
+import { create, toJson } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { CoalescedReload } from "../../base/coalesced_reload";
 import { UserLikesChange } from "../../bean/op/ov_events";
 import { AnalyticsChannel } from "../../channels/analytics_channel";
@@ -31,6 +31,13 @@ import "./privacy.css";
 
 const TAG = "UserPrivacyContent";
 const EXPAND_MS = 300;
+/** Fast start, slow end: the quadratic ease-out. */
+const DECELERATE = "cubic-bezier(0.333, 0.667, 0.667, 1)";
+
+function logPowers(powers: readonly QV_UserPrivacyAuthorityInfo[] | null): void {
+  const list = powers?.map((p) => toJson(QV_UserPrivacyAuthorityInfoSchema, p, { alwaysEmitImplicit: true }));
+  Log.d(TAG, `list:${JSON.stringify(list ?? null)}`);
+}
 
 /** The texts of each privilege row, by `authorityType`. */
 const POWER_TEXTS: Readonly<
@@ -128,7 +135,7 @@ export class UserPrivacyState {
       this.set({ roomImNotify: await SharePreferencesUtil.getInt(SharePreferencesUtil.ROOM_IM_NOTIFY, 1) });
       this.set({ followStatus: await this.controller.getFollowStatus() });
       const powers = await this.controller.getPower();
-      Log.d(TAG, `list:${powers.length}`);
+      logPowers(powers);
       this.set({ powers });
     } catch (e) {
       // Running alone, the host's settings are out of reach: the page says so once and shows the rest.
@@ -141,6 +148,7 @@ export class UserPrivacyState {
   async initPush(): Promise<void> {
     Log.d(TAG, "LevelUp push");
     const powers = await this.controller.getPower().catch(() => null);
+    logPowers(powers);
     if (powers) this.set({ powers });
   }
 
@@ -272,10 +280,25 @@ export function UserPrivacyPage() {
   );
 }
 
+/**
+ * The visibility block's movement since the page was built: none at first (it rests as it is), then the
+ * direction of the latest change. Each change starts its movement afresh from that direction's own start,
+ * fully closed when opening and fully open when closing, not from wherever the last one stood.
+ */
+function useMovement(open: boolean): "open" | "close" | null {
+  const [seen, setSeen] = useState({ open, moved: false });
+  if (seen.open !== open) setSeen({ open, moved: true });
+  return seen.moved ? (open ? "open" : "close") : null;
+}
+
 const PrivacyList = observer(function PrivacyList({ s }: { s: UserPrivacyState }) {
   const context = useOptionalPageContext();
   const rowHeight = OVSizeFit.dp(60);
   const expandedHeight = 4 * rowHeight + 1.5;
+  const movement = useMovement(s.isExpanded);
+  // A change always flips the direction, so the new keyframes' name starts a new animation.
+  const animation = (what: string) =>
+    movement ? `pv-${what}-${movement} ${EXPAND_MS}ms ${DECELERATE}` : "none";
   const offText = s.hideChannel ? "关闭后，无法与他人共享在线状态" : "关闭后，无法与他人共享房间和在线状态";
   if (s.loadFailed) return <FirstLoadView state="failed" onRetry={() => void s.load()} />;
   return (
@@ -283,11 +306,15 @@ const PrivacyList = observer(function PrivacyList({ s }: { s: UserPrivacyState }
       <div
         data-testid="visibility-block"
         data-expanded={s.isExpanded}
-        style={{
-          height: s.isExpanded ? expandedHeight : rowHeight,
-          overflow: "hidden",
-          transition: `height ${EXPAND_MS}ms cubic-bezier(0.2, 0, 0, 1)`,
-        }}
+        style={
+          {
+            "--pv-closed": `${rowHeight}px`,
+            "--pv-open": `${expandedHeight}px`,
+            height: s.isExpanded ? expandedHeight : rowHeight,
+            overflow: "hidden",
+            animation: animation("height"),
+          } as CSSProperties
+        }
       >
         <SwitchRow
           testId="row-online"
@@ -306,7 +333,7 @@ const PrivacyList = observer(function PrivacyList({ s }: { s: UserPrivacyState }
           }}
         />
         {VISIBILITY_ROWS.map(([status, label]) => (
-          <div key={status} style={{ opacity: s.isExpanded ? 1 : 0, transition: `opacity ${EXPAND_MS}ms` }}>
+          <div key={status} style={{ opacity: s.isExpanded ? 1 : 0, animation: animation("rows") }}>
             <div className="pv-thin" />
             <button
               type="button"
