@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useRef } from "react";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import { reportUncaught } from "../../../platform/method_channel";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
@@ -9,18 +9,13 @@ import { useCircleViewModel } from "./circle_view_model_scope";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 
-/** The 7-day active members, 20 a page as the list reaches its end. */
+/** The 7-day active members, 20 a page, the next one asked only by a scroll to the very end. */
 export const CircleActive = observer(function CircleActive() {
   const vm = useCircleViewModel();
   const scroller = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => scroller.current, []);
   const uids = vm.activeMemberUids;
   const count = uids.length;
-  useEffect(() => {
-    const el = scroller.current;
-    if (count > 0 && el && el.scrollHeight <= el.clientHeight)
-      vm.getActiveMemberData(vm.circleId).catch(reportUncaught);
-  }, [count, vm]);
   if (!vm.isMemberDataReady) return null;
   if (count === 0) return <ListText text="暂无成员" />;
   const entries: (number | "footer")[] = [...uids, "footer"];

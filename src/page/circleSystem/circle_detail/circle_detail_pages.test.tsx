@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 
-import { create } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -12,6 +12,7 @@ import { OVRoute } from "../../../configuration/ov_route";
 import * as bbs from "../../../pb/qv_bbs_pb";
 import { QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
+import { decodeMessage } from "../../../protocol/message_util";
 import { afterEmojiPastLimit, emoji } from "../../../test/character_limit.fixture";
 import { stubCanvas2d } from "../../../test/jsdom_gaps.fixture";
 import { MyMetaData } from "../../../utils/my_meta_data";
@@ -268,6 +269,45 @@ describe("the member rows' menus", () => {
   ])("an online status type of %i shows %s", (type, text) => {
     render(<div data-testid="pill">{OLAvatarStatusWidget.getOLAvatarStatusWidget(type)}</div>);
     expect(screen.getByTestId("pill").textContent || null).toBe(text);
+  });
+});
+
+describe("the active list", () => {
+  it("asks for its next page only on a scroll to the very end, also after a first page too short to scroll", async () => {
+    const command = PacketType.CMD_QV_GetCircleMemberListReq;
+    const others = world.backend.handlerOf(command);
+    const activeOffsets: number[] = [];
+    // The server says more follow after a short first page: only the user's scroll asks for them.
+    world.backend.register(command, (bytes, b) => {
+      const req = decodeMessage(bbs.QV_GetCircleMemberListReqSchema, bytes);
+      if (req.type !== 1 && others) return others(bytes, b);
+      activeOffsets.push(req.offset);
+      const page = req.offset === 0 ? [100101, 100102] : [100103];
+      return toBinary(
+        bbs.QV_GetCircleMemberListRspSchema,
+        create(bbs.QV_GetCircleMemberListRspSchema, {
+          baseRsp: { ret: 0 },
+          uidList: page,
+          nextOffset: req.offset + page.length,
+          isEnd: req.offset > 0,
+        }),
+      );
+    });
+    render(<CircleViewpage circleId={1001} />);
+    await waitFor(() => expect(tabs()).toHaveLength(2));
+    await act(async () => fireEvent.click(screen.getByRole("tab", { name: "圈活跃" })));
+    const list = await screen.findByTestId("active-list");
+    await waitFor(() => expect(within(list).getAllByTestId("member-row")).toHaveLength(2));
+    await settle();
+    expect(activeOffsets).toEqual([0]);
+
+    // jsdom lays nothing out: the list is given a height to scroll and is scrolled to its end.
+    Object.defineProperty(list, "scrollHeight", { configurable: true, value: 800 });
+    Object.defineProperty(list, "clientHeight", { configurable: true, value: 600 });
+    list.scrollTop = 200;
+    await act(async () => fireEvent.scroll(list));
+    await waitFor(() => expect(within(list).getAllByTestId("member-row")).toHaveLength(3));
+    expect(activeOffsets).toEqual([0, 2]);
   });
 });
 
