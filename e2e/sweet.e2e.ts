@@ -6,6 +6,8 @@ import { hostRequests, openFromPageIndex, openHost, openPage, refuse, topPage } 
 
 const GIFT_INFO = 3503;
 const START_APPLY = 39411;
+const SWEET_CHANNEL = 39401;
+const TARGETS = 39405;
 
 // Sweet dates between two phones on one development server: the inviter (the sample data's user, 100001)
 // and an anchor (100002, "?uid=100002"), with the "sweet" slice of sim/backend pushing what a server would.
@@ -80,6 +82,23 @@ describe("sweet dates in the simulated host", () => {
     await module.getByRole("button", { name: "发送邀请" }).click();
     // whatever the server answers (the first case's date may still hold this user), the invitation went
     await expect.poll(() => hostRequests(page, START_APPLY), { timeout: 15_000 }).toBe(1);
+    await page.close();
+  });
+
+  it("with the room's settings refused, the ten-second reload asks only for the anchors and lists them", async () => {
+    const page = await session.newPage();
+    await page.clock.install();
+    const module = await openHost(page);
+    await refuse(page, [SWEET_CHANNEL]);
+    await openFromPageIndex(page, "ov://sweetInvitationPage");
+    await module.getByTestId("sweet-list").getByRole("button", { name: "重试" }).waitFor({ timeout: 15_000 });
+    await moduleQuiet(page);
+    const [channels, targets] = [await hostRequests(page, SWEET_CHANNEL), await hostRequests(page, TARGETS)];
+    await page.clock.runFor(10_000);
+    await module.getByRole("button", { name: "邀请青柠汽水" }).waitFor({ timeout: 15_000 });
+    expect(await hostRequests(page, TARGETS)).toBe(targets + 1);
+    expect(await hostRequests(page, SWEET_CHANNEL)).toBe(channels);
+    await phoneShot(page, "sweet-invitation-channel-refused");
     await page.close();
   });
 

@@ -75,16 +75,16 @@ describe("loading", () => {
       c.chooseSingle(100002);
       await c.startSweet(page);
       expect(c.applyId).toBeGreaterThan(0);
-      // the room's settings are had: a reload asks only for the anchors
+      // the room's settings are had: 重试 asks only for the anchors
       const channels = () =>
         world.commands().filter((n) => n === PacketType.CMD_QV_GetSweetDateChannelReq).length;
       const before = channels();
-      await c.reload();
+      await c.retry();
       expect(channels()).toBe(before);
     },
   );
 
-  it("without the room's settings shows no price and no anchors until a reload gets them", async () => {
+  it("without the room's settings shows no price and no anchors until 重试 gets them", async () => {
     const channel = world.backend.handlerOf(PacketType.CMD_QV_GetSweetDateChannelReq);
     world.refuse(PacketType.CMD_QV_GetSweetDateChannelReq);
     c.initData(page);
@@ -94,7 +94,7 @@ describe("loading", () => {
     expect(c.userList).toEqual([]);
     expect(c.dateMinutes).toBe(0);
     if (channel) world.backend.register(PacketType.CMD_QV_GetSweetDateChannelReq, channel);
-    await c.reload();
+    await c.retry();
     expect(c.firstLoad.state).toBe("loaded");
     expect(c.price).toBe(100);
     expect(c.userList).toHaveLength(6);
@@ -189,9 +189,15 @@ describe("startSweet", () => {
     await loaded();
     c.chooseSingle(100002);
     sweetState(world.backend).startResults[String(WORLD_UID)] = 102506;
+    // The loader goes and the text shows as the answer comes, before the anchors' new answer.
+    const atToast: boolean[] = [];
+    vi.mocked(Loading.hide).mockImplementation(
+      () => void atToast.push(c.userList.some((u) => u.uid === 100002)),
+    );
     await c.startSweet(page);
-    expect(c.userList.map((u) => u.uid)).not.toContain(100002);
     expect(world.toasts).toEqual(["主播状态已变化，请重新选择"]);
+    expect(atToast).toEqual([true]);
+    await expect.poll(() => c.userList.map((u) => u.uid)).not.toContain(100002);
   });
 });
 

@@ -135,11 +135,8 @@ export class SweetController extends BaseController {
     return true;
   }
 
-  /**
-   * The page's timer: the anchors again, and while the room's settings are missing those and the price too,
-   * so that a room whose first load failed recovers.
-   */
-  async reload(): Promise<void> {
+  /** 重试 of a failed first load: the room's settings and price while they are missing, then the anchors. */
+  async retry(): Promise<void> {
     await this.firstLoad.track(async () => {
       const channelOk = this.channelLoaded || (await this.loadChannelAndPrice());
       if (this.isClosed) return true;
@@ -166,6 +163,9 @@ export class SweetController extends BaseController {
     runInAction(() => {
       this.userList = result;
     });
+    // The page's timer reloads only the anchors: with the room's settings had, their answer ends a
+    // failed first load as well as 重试 would.
+    if (answered && this.channelLoaded) this.firstLoad.succeed();
     return answered;
   }
 
@@ -217,7 +217,9 @@ export class SweetController extends BaseController {
       ret = rsp.baseRsp?.ret ?? 0;
       rspMsg = rsp.baseRsp?.rspMsg ?? "";
       if (ret === 0) this.applyId = rsp.applyId;
-      if (ret === QV_ResultType.QV_RESULTTYPE_SWEET_DATE_APPLY_FAIL) await this.loadSweetUser();
+      // The anchors changed: they are asked again while the loader goes and the server's text shows.
+      if (ret === QV_ResultType.QV_RESULTTYPE_SWEET_DATE_APPLY_FAIL)
+        void this.loadSweetUser().catch((e) => Log.d(TAG, `reload failed: ${e}`));
     } finally {
       Loading.hide(context);
     }

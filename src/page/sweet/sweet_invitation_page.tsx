@@ -75,8 +75,8 @@ export function SweetInvitationPage() {
   useEffect(() => {
     Get.put(controller, SweetController.TAG);
     controller.initData(context);
-    // A reload that fails shows on the page (the list, 重试); the next tick asks again.
-    controller.startPeriodicTimer(RELOAD_MS, () => void controller.reload().catch(() => {}));
+    // A reload that fails empties the list (重试 shows while it is empty); the next tick asks again.
+    controller.startPeriodicTimer(RELOAD_MS, () => void controller.loadSweetUser().catch(() => {}));
     return () => {
       Get.delete(SweetController, SweetController.TAG);
     };
@@ -152,7 +152,7 @@ const InvitationPanel = observer(function InvitationPanel({
           {c.userList.length === 0 && c.firstLoad.state !== "loaded" ? (
             <FirstLoadView
               state={c.firstLoad.state}
-              onRetry={() => void c.reload().catch(() => {})}
+              onRetry={() => void c.retry().catch(() => {})}
               style={{ paddingTop: dp(60) }}
             />
           ) : c.userList.length === 0 ? (

@@ -234,6 +234,22 @@ describe("the invitation page", () => {
     },
   );
 
+  it("with the room's settings refused, the ten-second reload asks only for the anchors and lists them", async () => {
+    world.refuse(PacketType.CMD_QV_GetSweetDateChannelReq);
+    await mount(() => <SweetInvitationPage />);
+    await settle();
+    expect(within(screen.getByTestId("sweet-list")).getByRole("alert")).toBeTruthy();
+    const asked = (command: PacketType) => world.commands().filter((c) => c === command).length;
+    const channels = asked(PacketType.CMD_QV_GetSweetDateChannelReq);
+    await act(async () => {
+      vi.advanceTimersByTime(10_000);
+    });
+    await settle();
+    expect(asked(PacketType.CMD_QV_GetSweetDateChannelReq)).toBe(channels);
+    expect(asked(PacketType.CMD_QV_BatchGetGiftInfoReq)).toBe(0);
+    expect(screen.getAllByTestId("sweet-anchor").length).toBeGreaterThan(0);
+  });
+
   it("reloads the anchors every ten seconds and leaves nothing once gone", async () => {
     const before = busSubscribers();
     await opened();
