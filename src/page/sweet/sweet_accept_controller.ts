@@ -98,14 +98,17 @@ export class SweetAcceptController extends BaseController {
     });
     clearSweetData();
     const account = AccountServer.getInstance();
-    const users = await account.batchGetUserInfoByUidReq([applyUid]);
-    const user = answerSucceeded(users) ? users.userLiteInfoList[0] : undefined;
+    // Each lookup follows the one before, whatever became of it: a lost one is only a missing part of
+    // the inviter's line.
+    const lost = (e: unknown) => void Log.d(TAG, `inviter lookup lost: ${e}`);
+    const users = await account.batchGetUserInfoByUidReq([applyUid]).catch(lost);
+    const user = users && answerSucceeded(users) ? users.userLiteInfoList[0] : undefined;
     if (user) runInAction(() => (this.userInfo = user));
-    const exps = await account.getUserExpInfoReq(0, [applyUid]);
-    const exp = answerSucceeded(exps) ? exps.infoList[0] : undefined;
+    const exps = await account.getUserExpInfoReq(0, [applyUid]).catch(lost);
+    const exp = exps && answerSucceeded(exps) ? exps.infoList[0] : undefined;
     if (exp) runInAction(() => (this.expInfo = exp));
-    const nobles = await NobleServer.getInstance().batchGetUserNobleInfoReq([applyUid]);
-    const noble = answerSucceeded(nobles) ? nobles.nobleInfoList[0] : undefined;
+    const nobles = await NobleServer.getInstance().batchGetUserNobleInfoReq([applyUid]).catch(lost);
+    const noble = nobles && answerSucceeded(nobles) ? nobles.nobleInfoList[0] : undefined;
     if (noble) runInAction(() => (this.nobleInfo = noble));
   }
 

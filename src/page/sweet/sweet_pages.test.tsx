@@ -299,6 +299,15 @@ describe("the acceptance page", () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
+  it("with the inviter's lookup lost still asks for the experience and the noble rank", async () => {
+    world.failRequest(PacketType.CMD_QV_BatchGetUserInfoByUidReq);
+    await open({});
+    await settle();
+    const sent = world.commands();
+    expect(sent).toContain(PacketType.CMD_QV_GetUserExpInfoReq);
+    expect(sent).toContain(PacketType.CMD_QV_BatchGetUserNobleInfoReq);
+  });
+
   it("ignores the timeout of another invitation", async () => {
     const close = vi.spyOn(OVRoute, "close").mockResolvedValue();
     await open({});
@@ -410,6 +419,17 @@ describe("the waiting page", () => {
     await fire(applyPush(2, 100005, 52001));
     expect(screen.getByRole("button", { name: "我知道了" })).toBeTruthy();
     expect(screen.queryByTestId("sweet-count-line")).toBeNull();
+  });
+
+  it("with the anchors' lookup lost still asks for a running date, and closes when one runs", async () => {
+    const close = vi.spyOn(OVRoute, "close").mockResolvedValue();
+    invited(1, [100002]);
+    world.failRequest(PacketType.CMD_QV_BatchGetUserInfoByUidReq);
+    sweetState(world.backend).running[String(WORLD_UID)] = { ...sweetState(world.backend).running["100006"] };
+    await mount(() => <SweetWaitPage apply_id={52001} end_time={NOW_S + 60} />);
+    await settle();
+    expect(world.commands()).toContain(PacketType.CMD_QV_GetDoingSweetDateReq);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it("closes once when the date starts, and at once when a date of the user already runs", async () => {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
+import { Log } from "../../channels/log_channel";
 import { OVRoute } from "../../configuration/ov_route";
 import type { QV_UserLiteInfo } from "../../pb/qv_common_pb";
 import { QV_StartSweetDateApplyPushSchema, QV_StartSweetDatePushSchema } from "../../pb/qv_push_pb";
@@ -101,8 +102,11 @@ export class SweetWaitController extends BaseController {
         this.selectUid = data.select_uid;
         this.type = data.type;
       });
-      const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(data.select_uid);
-      if (answerSucceeded(users)) runInAction(() => (this.userList = [...users.userLiteInfoList]));
+      // The running date is asked for whatever became of the lookup: a lost one leaves the list empty.
+      const users = await AccountServer.getInstance()
+        .batchGetUserInfoByUidReq(data.select_uid)
+        .catch((e: unknown) => void Log.d(SweetWaitController.TAG, `anchor lookup lost: ${e}`));
+      if (users && answerSucceeded(users)) runInAction(() => (this.userList = [...users.userLiteInfoList]));
     }
     // A lost answer keeps the page open, as a refused one does.
     void this.closeWhenDateRuns().catch(() => {});
