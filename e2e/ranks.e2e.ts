@@ -170,6 +170,17 @@ describe("the rank pages in the simulated host", () => {
     await module.getByRole("tab", { name: "上赛季" }).click();
     await expect.poll(() => pager.evaluate((el) => el.scrollLeft), POLL).toBe(0);
     expect(await chip("上赛季")).toBe("true");
+
+    // The rules come in the user board's rule card: its gradient "我知道了", which closes them.
+    await module.getByRole("button", { name: "规则", exact: true }).click();
+    const rules = module.getByRole("dialog", { name: "榜单规则" });
+    await rules.waitFor(POLL);
+    expect(await rules.textContent()).toContain("赛季划分规则");
+    const done = rules.getByRole("button", { name: "我知道了" });
+    expect(await done.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^linear-gradient/);
+    await phoneShot(page, "pk-rank-rules");
+    await done.click();
+    await rules.waitFor({ state: "detached", ...POLL });
   });
 
   it("opens the platform room rank on a category, collects a room, enters another and switches period", async () => {

@@ -1,9 +1,13 @@
+import type { ReactNode } from "react";
 import type { PageContextValue } from "../platform/page_container_view";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { modalNavigator } from "./modal_navigator";
 
-/** The rank pages' rules: a white card with its title, the rule lines an empty line apart and "我知道了". */
-function RankRuleCard({ lead, lines }: { lead?: string; lines: readonly string[] }) {
+/**
+ * The rank pages' rule card: a white card titled "榜单规则" holding the rules given and "我知道了", which
+ * closes it; a long text scrolls inside the card.
+ */
+function RankRuleFrame({ children }: { children: ReactNode }) {
   const px = OVSizeFit.px || 1;
   return (
     <div
@@ -23,10 +27,7 @@ function RankRuleCard({ lead, lines }: { lead?: string; lines: readonly string[]
       }}
     >
       <h2 style={{ margin: 0, fontSize: 17 * px, textAlign: "center", color: "#333" }}>榜单规则</h2>
-      {lead && <div style={{ fontSize: 14 * px, color: "#333" }}>{lead}</div>}
-      <div style={{ fontSize: 13 * px, color: "#666", whiteSpace: "pre-wrap", lineHeight: 1.5 }}>
-        {lines.join("\n\n")}
-      </div>
+      {children}
       <button
         type="button"
         onClick={() => modalNavigator.pop()}
@@ -47,11 +48,25 @@ function RankRuleCard({ lead, lines }: { lead?: string; lines: readonly string[]
   );
 }
 
-/** Opens the rules over the page; a tap outside closes them, as "我知道了" does. */
-export function showRankRules(context: PageContextValue | null, lines: readonly string[], lead?: string) {
-  return modalNavigator.push(<RankRuleCard lead={lead} lines={lines} />, {
+/** Opens a rule card with the given rules over the page; a tap outside closes it, as "我知道了" does. */
+export function showRankRuleCard(context: PageContextValue | null, rules: ReactNode) {
+  return modalNavigator.push(<RankRuleFrame>{rules}</RankRuleFrame>, {
     kind: "dialog",
     barrierDismissible: true,
     page: context,
   });
+}
+
+/** The rules of a board: an optional lead line, then the rule lines an empty line apart. */
+export function showRankRules(context: PageContextValue | null, lines: readonly string[], lead?: string) {
+  const px = OVSizeFit.px || 1;
+  return showRankRuleCard(
+    context,
+    <>
+      {lead && <div style={{ fontSize: 14 * px, color: "#333" }}>{lead}</div>}
+      <div style={{ fontSize: 13 * px, color: "#666", whiteSpace: "pre-wrap", lineHeight: 1.5 }}>
+        {lines.join("\n\n")}
+      </div>
+    </>,
+  );
 }

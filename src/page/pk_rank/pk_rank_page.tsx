@@ -4,8 +4,8 @@ import { FirstLoad } from "../../base/first_load";
 import { AnalyticsChannel } from "../../channels/analytics_channel";
 import { Log } from "../../channels/log_channel";
 import { FirstLoadView } from "../../common_widget/first_load_view";
-import { modalNavigator } from "../../common_widget/modal_navigator";
 import { Art } from "../../common_widget/rank_board";
+import { showRankRuleCard } from "../../common_widget/rank_rule_card";
 import { TabPager } from "../../common_widget/tab_pager";
 import { OVRoute } from "../../configuration/ov_route";
 import type { QV_BattleSeasonInfo } from "../../pb/qv_battle_pb";
@@ -32,23 +32,13 @@ export function seasonSpan(s: QV_BattleSeasonInfo): string {
   return `${f(s.beginTime)}-${f(s.endTime)}`;
 }
 
-function RuleCard() {
+/** The PK rules, in the rank pages' rule card: three headed sections, left-aligned. */
+function PkRules() {
   const px = OVSizeFit.px || 1;
   const h = { margin: `${8 * px}px 0 ${4 * px}px`, fontSize: 15 * px, color: "#333" };
   const p = { margin: 0, fontSize: 13 * px, color: "#666", whiteSpace: "pre-wrap" as const, lineHeight: 1.5 };
   return (
-    <div
-      role="dialog"
-      aria-label="榜单规则"
-      style={{
-        width: 300 * px,
-        background: "#fff",
-        borderRadius: 12 * px,
-        padding: 20 * px,
-        boxSizing: "border-box",
-      }}
-    >
-      <h2 style={{ margin: 0, fontSize: 17 * px, textAlign: "center", color: "#333" }}>榜单规则</h2>
+    <div data-testid="pk-rules" style={{ textAlign: "start" }}>
       <h3 style={h}>榜单排名规则</h3>
       <p style={p}>
         {
@@ -59,29 +49,13 @@ function RuleCard() {
       <p style={p}>{"每30个自然日作为一个赛季 \n\n跨赛季的PK中，按照PK的开始时间判断归属于哪个赛季"}</p>
       <h3 style={h}>补充说明</h3>
       <p style={p}>如在活动期间，发现违规或不正当竞争的用户，平台有权取消其参与资格</p>
-      <button
-        type="button"
-        onClick={() => modalNavigator.pop()}
-        style={{
-          marginTop: 14 * px,
-          width: "100%",
-          height: 40 * px,
-          border: 0,
-          borderRadius: 20 * px,
-          background: "#7B4DFF",
-          color: "#fff",
-          fontSize: 15 * px,
-        }}
-      >
-        我知道了
-      </button>
     </div>
   );
 }
 
 const PkRankRulePage = {
   show(context: PageContextValue | null): Promise<void> {
-    return modalNavigator.push(<RuleCard />, { kind: "dialog", barrierDismissible: true, page: context });
+    return showRankRuleCard(context, <PkRules />);
   },
 };
 
