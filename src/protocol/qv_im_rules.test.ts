@@ -1,18 +1,7 @@
 import { isFieldSet } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { QV_ImMsgInfoSchema, QV_SendImMsgInfoSchema } from "../pb/qv_common_pb";
-import { decorationGiveMessage, nextBlackListOffset } from "./qv_im_rules";
-
-describe("black-list paging", () => {
-  it.each([
-    [0, 1000, 1000],
-    [1000, 1500, 2000],
-    [0, 999, undefined],
-    [0, 0, undefined],
-  ])("after offset %i with %i uids asks %s", (offset, length, next) => {
-    expect(nextBlackListOffset(offset, length)).toBe(next);
-  });
-});
+import { decorationGiveMessage } from "./qv_im_rules";
 
 describe("decoration-give message", () => {
   const give = {

@@ -1,14 +1,7 @@
-// Instant-messaging records as the module reads and composes them: black-list paging and the one chat
-// message the module writes itself (the decoration-give message).
+// Instant-messaging records as the module composes them: the one chat message the module writes itself
+// (the decoration-give message).
 import type { QV_SendImMsgInfo } from "../pb/qv_common_pb";
 import { dressUpGiftMessage } from "./qv_common_rules";
-
-const BLACK_LIST_PAGE = 1000;
-
-/** The offset of the next black-list page, or undefined when this page (of `pageLength` uids) was the last. */
-export function nextBlackListOffset(offset: number, pageLength: number): number | undefined {
-  return pageLength >= BLACK_LIST_PAGE ? offset + BLACK_LIST_PAGE : undefined;
-}
 
 export interface DecorationGive {
   giveId: number;

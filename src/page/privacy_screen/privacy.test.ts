@@ -5,6 +5,7 @@ import { accountState } from "../../../sim/backend/handlers/account_pages";
 import { ChannelNames } from "../../channels/channel_names";
 import { Log } from "../../channels/log_channel";
 import { QV_User_Follow_Status } from "../../pb/qv_account_pb";
+import * as im from "../../pb/qv_im_pb";
 import * as noble from "../../pb/qv_noble_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { QV_NobleLevelUpPushSchema } from "../../pb/qv_push_pb";
@@ -203,12 +204,13 @@ describe("the blacklist", () => {
     expect(c.blacklist.map((u) => u.uid)).toEqual([100002, 100002]);
   });
 
-  it("reads a list of more than one page to its end", async () => {
+  it("asks once from offset 0 for at most 1000, and lists only those of a longer blacklist", async () => {
     account().blacklist = Array.from({ length: 1500 }, (_, i) => 100002 + (i % 11));
+    const asked = world.capture(PacketType.CMD_QV_GetImBlackListReq, im.QV_GetImBlackListReqSchema);
     const c = new BlacklistServicesController();
     await c.loadData();
-    expect(c.blacklist).toHaveLength(1500);
-    expect(sentCount(PacketType.CMD_QV_GetImBlackListReq)).toBe(2);
+    expect(asked.map((r) => [r.offset, r.limit])).toEqual([[0, 1000]]);
+    expect(c.blacklist).toHaveLength(1000);
   });
 
   it("tells an iOS host of a removal; a refused removal keeps the row", async () => {

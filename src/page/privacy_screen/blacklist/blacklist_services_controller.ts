@@ -4,7 +4,6 @@ import { FirstLoad } from "../../../base/first_load";
 import { UserChannel } from "../../../channels/user_channel";
 import type { QV_UserLiteInfo } from "../../../pb/qv_common_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
-import { nextBlackListOffset } from "../../../protocol/qv_im_rules";
 import { AccountServer } from "../../../server/server/account_server";
 import { ImServer } from "../../../server/server/im_server";
 
@@ -20,19 +19,14 @@ export class BlacklistServicesController extends BaseController {
   }
 
   /**
-   * Every page of the blacklist, then the users' records in one request; a failure keeps what is shown.
-   * A list longer than one page is read to its end, so nobody past the first thousand is out of reach.
+   * One page of the blacklist from its start (the server gives at most a thousand), then the users'
+   * records in one request; a failure keeps what is shown.
    */
   loadData(): Promise<void> {
     return this.firstLoad.track(async () => {
-      const uids: number[] = [];
-      let offset: number | undefined = 0;
-      while (offset !== undefined) {
-        const rsp = await ImServer.getInstance().getImBlackListReq(offset);
-        if (!answerSucceeded(rsp)) return false;
-        uids.push(...rsp.uidList);
-        offset = nextBlackListOffset(offset, rsp.uidList.length);
-      }
+      const rsp = await ImServer.getInstance().getImBlackListReq(0);
+      if (!answerSucceeded(rsp)) return false;
+      const uids = rsp.uidList;
       if (uids.length === 0) return true;
       const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
       if (!answerSucceeded(users)) return false;
