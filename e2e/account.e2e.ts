@@ -329,7 +329,13 @@ describe("the account pages in the simulated host", () => {
       await openFromPageIndex(page, "ov://uploadPicturePage");
       const box = module.getByTestId("picture-box");
       await box.getByText("选择你喜欢的图片").waitFor();
-      await box.getByRole("button").click();
+      // Only the square button opens the sheet: a tap on the prompt text or a corner of the box does not.
+      await box.getByText("选择你喜欢的图片").click();
+      await box.click({ position: { x: 10, y: 10 } });
+      await moduleQuiet(page);
+      expect(await module.getByRole("button", { name: "从手机相册选择" }).count()).toBe(0);
+      expect(await box.getByRole("button").count()).toBe(1);
+      await box.getByRole("button", { name: "添加图片" }).click();
       await module.getByRole("button", { name: "从手机相册选择" }).click();
       const picture = box.getByRole("button", { name: "更换图片" }).locator("img");
       await picture.waitFor();

@@ -74,11 +74,10 @@ export function UploadPicturePage() {
           }}
         >
           {imagePath === "" ? (
-            <button
+            <div
               key="prompt"
-              type="button"
-              className="pv-select pv-fade-in"
-              onClick={sheet}
+              data-testid="picture-prompt"
+              className="pv-fade-in"
               style={{
                 position: "absolute",
                 inset: 0,
@@ -89,7 +88,16 @@ export function UploadPicturePage() {
                 gap: 14,
               }}
             >
-              <OVImage src="images/abb.webp" width={80} height={80} />
+              {/* Only the square opens the source sheet; the text and the rest of the box do not. */}
+              <button
+                type="button"
+                className="pv-select"
+                aria-label="添加图片"
+                onClick={sheet}
+                style={{ padding: 0 }}
+              >
+                <OVImage src="images/abb.webp" width={80} height={80} />
+              </button>
               <span
                 style={{
                   whiteSpace: "pre-line",
@@ -100,7 +108,7 @@ export function UploadPicturePage() {
               >
                 {"选择你喜欢的图片\n为你申请上传资格喔"}
               </span>
-            </button>
+            </div>
           ) : (
             <button
               key={imagePath}
