@@ -296,15 +296,18 @@ describe("anchor guards in the simulated host", () => {
       .toContainEqual(expect.stringContaining("nivora://channel/3201?wherefrom=65&wherefromparam=100003"));
   });
 
-  it("the own guard page with the user's label lost: both lists answered, no failure", async () => {
+  it("the own guard page with the user's label lost: the list asked with it fails with 重试, which lists the guards", async () => {
     const module = await openHost(page);
     await loseServer(page, [34021]);
     await openFromPageIndex(page, "ov://anchorGuardListPage", { uid: 100001, fromMytab: true });
-    await expect.poll(() => module.getByTestId("guard-row").count(), { timeout: 15_000 }).toBe(7);
-    expect(await module.getByRole("alert").count()).toBe(0);
-    expect(await module.getByTestId("common-app-bar").textContent()).toContain("守护我的");
+    const failed = module.getByTestId("anchor-guard-page").getByRole("alert");
+    await failed.first().waitFor({ timeout: 15_000 });
+    expect(await module.getByTestId("guard-row").count()).toBe(0);
     await phoneShot(page, "guard-page-label-lost");
     await loseServer(page, []);
+    await failed.first().getByRole("button", { name: "重试" }).click();
+    await expect.poll(() => module.getByTestId("guard-row").count(), { timeout: 15_000 }).toBe(7);
+    expect(await module.getByTestId("common-app-bar").textContent()).toContain("守护我的");
   });
 
   it("the own guard page with both lists refused: both tabs, each with 重试, which asks for both", async () => {

@@ -1,7 +1,6 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { FirstLoad } from "../../base/first_load";
-import { Log } from "../../channels/log_channel";
 import { type QV_AnchorGuardInfo, QV_AnchorGuardType } from "../../pb/qv_anchor_guard_pb";
 import { answerSucceededWithHeader } from "../../protocol/answer_check";
 import { firstUserLabel, isAnchorLabelHolder } from "../../protocol/qv_account_extra_rules";
@@ -47,11 +46,8 @@ export class AnchorGuardController extends BaseController {
   /** Whether the list was had (none is an answer too). */
   private async load(type: QV_AnchorGuardType, uid: number): Promise<boolean> {
     const rsp = await AnchorGuardServer.getInstance().getAnchorGuardInfoListReq(type, [uid]);
-    // The label only picks the page's title: a lost one leaves it unset (no anchor) and the list stands.
-    this.isAnchor = await this.loadUserIsAnchor(uid).catch((e: unknown) => {
-      Log.e("AnchorGuardController", `label failed: ${e}`);
-      return this.isAnchor;
-    });
+    // Each step awaits the one before: a lost label answer ends the load here, the list not assigned.
+    this.isAnchor = await this.loadUserIsAnchor(uid);
     if (!answerSucceededWithHeader(rsp)) return false;
     if (rsp.anchorGuardInfoList.length === 0) return true;
     const passive = type === QV_AnchorGuardType.QV_AnchorGuardTypePassive;

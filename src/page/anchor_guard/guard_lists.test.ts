@@ -114,11 +114,14 @@ describe("the guard page's lists", () => {
     expect([d.guardInfoList.length, d.isAnchor]).toEqual([0, true]);
   });
 
-  it("a lost label answer leaves the anchor flag unset and the list answered", async () => {
-    world.failRequest(PacketType.CMD_QV_GetUserLabelListReq);
+  it("a lost label answer ends the load before the list is assigned; 重试 asks again", async () => {
+    const answerAgain = world.failRequest(PacketType.CMD_QV_GetUserLabelListReq);
     const c = new AnchorGuardController();
-    await c.loadGuardData(QV_AnchorGuardType.QV_AnchorGuardTypePassive, WORLD_UID);
-    expect([c.firstLoad.state, c.isAnchor, c.guardInfoList.length > 0]).toEqual(["loaded", null, true]);
+    await expect(c.loadGuardData(QV_AnchorGuardType.QV_AnchorGuardTypePassive, WORLD_UID)).rejects.toThrow();
+    expect([c.firstLoad.state, c.isAnchor, c.guardInfoList.length]).toEqual(["failed", null, 0]);
+    answerAgain();
+    await c.retry();
+    expect([c.firstLoad.state, c.isAnchor, c.guardInfoList.length > 0]).toEqual(["loaded", true, true]);
   });
 
   it("a summary answered twice keeps the first", async () => {
