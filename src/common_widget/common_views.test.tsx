@@ -8,6 +8,7 @@ import { SystemUtils } from "../platform/system_utils";
 import { type AnimationRun, stubAnimate, stubCanvas2d } from "../test/jsdom_gaps.fixture";
 import { stubSight } from "../test/sight.fixture";
 import { OVSizeFit } from "../utils/ov_size_fit";
+import { notePageOpened, UNHURRIED_AFTER_OPENING_MS } from "../utils/unhurried";
 import { CommonAppBar } from "./common_app_bar";
 import { ImageWidget } from "./common_network_image";
 import { CircleLevelWidget, circleLevelGeometry, LevelStyle } from "./common_small_views";
@@ -245,6 +246,38 @@ describe("ImagesAnim", () => {
     const box = screen.getByTestId("images-anim");
     expect([box.style.width, box.style.height, box.childElementCount]).toEqual(["12px", "12px", 0]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("waits for a page's opening to be over: shown as it opens, its frames are read then; opened after they came, its first frame stands", async () => {
+    vi.useFakeTimers();
+    const runs = stubAnimate();
+    const served = manifest([
+      "images/animation/f0.webp",
+      "images/animation/f1.webp",
+      "images/animation/f2.webp",
+    ]);
+    const rest = UNHURRIED_AFTER_OPENING_MS + 100;
+    notePageOpened();
+    const first = render(<ImagesAnim width={25} height={25} />);
+    await act(async () => {});
+    expect([served.mock.calls.length, screen.getByTestId("images-anim").childElementCount]).toEqual([0, 0]);
+    await act(() => vi.advanceTimersByTimeAsync(rest));
+    const imgs = [...screen.getByTestId("images-anim").querySelectorAll("img")];
+    expect(imgs.map((i) => runs.get(i)?.playing)).toEqual([true, true, true]);
+    expect(shownAt(screen.getByTestId("images-anim"), runs, 50)).toBe(1);
+    first.unmount();
+
+    // The frames in (the manifest read once), a page opened before their animations are made.
+    runs.clear();
+    render(<ImagesAnim width={25} height={25} />);
+    notePageOpened();
+    await act(async () => {});
+    const next = [...screen.getByTestId("images-anim").querySelectorAll("img")];
+    expect([runs.size, next.map((i) => i.style.opacity)]).toEqual([0, ["0", "1", "0"]]);
+    // Gone before the opening was over, it makes none.
+    cleanup();
+    await act(() => vi.advanceTimersByTimeAsync(rest));
+    expect([runs.size, served.mock.calls.length]).toEqual([0, 1]);
   });
 });
 

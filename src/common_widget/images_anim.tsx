@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, useState } from "react";
 import { reportUncaught } from "../platform/method_channel";
 import { assetUrl } from "../utils/image_util";
 import { SightHoldContext, watchSight } from "../utils/in_sight";
+import { isHurried, whenUnhurried } from "../utils/unhurried";
 
 const MANIFEST = "AssetManifest.json";
 
@@ -76,7 +77,10 @@ export function ImagesAnim({
 
   useEffect(() => {
     let disposed = false;
-    getImageList(assetFolder)
+    // A loop shown as a page opens (the home tab's rooms, in its first second) reads its frames and
+    // fetches them once the opening is over: the manifest's read and the frames' requests came inside it.
+    (isHurried() ? whenUnhurried() : Promise.resolve())
+      .then(() => (disposed ? [] : getImageList(assetFolder)))
       .then((names) => {
         if (!disposed) setFrames(names);
       })
@@ -93,27 +97,39 @@ export function ImagesAnim({
     const el = box.current;
     const count = frames.length;
     if (!el || count < 2 || !canAnimate()) return;
-    const keyframes = frameKeyframes(count);
-    // The first round starts at the second frame: frame i has its slot (i - 1) intervals in.
-    const runs = [...el.querySelectorAll("img")].map((img, i) =>
-      img.animate(keyframes, {
-        duration: count * durationMs,
-        delay: -(((count + 1 - i) % count) * durationMs),
-        iterations: Number.POSITIVE_INFINITY,
-      }),
-    );
-    for (const run of runs) run.pause();
-    const stopWatching = watchSight(
-      el,
-      (inSight) => {
-        for (const run of runs) {
-          if (inSight) run.play();
-          else run.pause();
-        }
-      },
-      hold,
-    );
+    let live = true;
+    let stopWatching = () => {};
+    let runs: Animation[] = [];
+    const build = () => {
+      if (!live) return;
+      const keyframes = frameKeyframes(count);
+      // The first round starts at the second frame: frame i has its slot (i - 1) intervals in.
+      runs = [...el.querySelectorAll("img")].map((img, i) =>
+        img.animate(keyframes, {
+          duration: count * durationMs,
+          delay: -(((count + 1 - i) % count) * durationMs),
+          iterations: Number.POSITIVE_INFINITY,
+        }),
+      );
+      for (const run of runs) run.pause();
+      stopWatching = watchSight(
+        el,
+        (inSight) => {
+          for (const run of runs) {
+            if (inSight) run.play();
+            else run.pause();
+          }
+        },
+        hold,
+      );
+    };
+    // Each frame's animation restyles the document as it is made, some 5 ms a room at a phone's speed: a
+    // page opened after the frames came makes them wait for the opening too, the first round's frame
+    // standing meanwhile.
+    if (isHurried()) void whenUnhurried().then(build);
+    else build();
     return () => {
+      live = false;
       stopWatching();
       for (const run of runs) run.cancel();
     };
@@ -144,10 +160,10 @@ export function ImagesAnim({
             inset: 0,
             width,
             height,
-            // Hidden but for its slot, in a layer of its own from the start. A browser that cannot
-            // animate shows the frame the first round starts with.
+            // Hidden but for its slot, in a layer of its own from the start; until its animation is
+            // made (and in a browser that cannot animate) the frame the first round starts with shows.
             ...(animated
-              ? { opacity: 0, willChange: "opacity" }
+              ? { opacity: i === 1 ? 1 : 0, willChange: "opacity" }
               : count > 1 && i !== 1 && { visibility: "hidden" as const }),
           }}
         />
