@@ -9,6 +9,7 @@ import { hostPage } from "./host_page";
 import { median } from "./paint";
 import { profiled, profileTop } from "./profile";
 import { AT_REST, CPU_RATE, throttledPage } from "./throttle";
+import { traced } from "./trace";
 
 type Host = {
   back(): Promise<void>;
@@ -164,7 +165,12 @@ export async function timeRouteOpen(
         await shown;
       });
       profile = profileTop(p, profileOut);
-    } else await target.click();
+    } else if (i === 0)
+      await traced(browser, frame, async () => {
+        await target.click();
+        await shown;
+      });
+    else await target.click();
     const [from, to] = [await down, await openedWithin(page, frame, shown, route)];
     times.push(to - from);
     drawn.push((await routeIn) - from);
