@@ -194,6 +194,25 @@ describe("share posters in the simulated host", () => {
     await expect.poll(() => topPage(page), POLL).not.toBe("ov://shareSlog");
   });
 
+  it("circle poster on iOS without WeChat: an empty box as tall as a target stands where 微信好友 was", async () => {
+    const module = await openHost(page, "?os=ios");
+    await page.evaluate(() => {
+      const w = window as unknown as { simHost: { handlers: Record<string, Record<string, () => unknown>> } };
+      w.simHost.handlers["com.ov.platform_channel/circle"].isShowWechatForIOS = async () => false;
+    });
+    await openFromPageIndex(page, "ov://shareCirclePage", { circleId: 1004 });
+    const view = module.getByTestId("share-circle-page");
+    await view.getByTestId("circle-qr").waitFor(POLL);
+    const gap = await view.getByTestId("share-wechat-gap").boundingBox();
+    const qq = await view.getByRole("button", { name: "QQ好友" }).boundingBox();
+    expect(gap?.height).toBeCloseTo(qq?.height ?? 0, 0);
+    expect(gap?.width).toBe(0);
+    expect(await view.getByRole("button", { name: "微信好友" }).count()).toBe(0);
+    expect(await view.getByRole("button", { name: "朋友圈" }).count()).toBe(0);
+    await picturesSettled(view, "circle-poster");
+    await phoneShot(page, "share-circle-ios-no-wechat");
+  });
+
   it("circle poster on a long screen keeps its 375 × 722 design under the safe area", async () => {
     const module = await openHost(page, "?screen=414x896");
     await openFromPageIndex(page, "ov://shareCirclePage", { circleId: 1002 });

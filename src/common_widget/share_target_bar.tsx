@@ -65,6 +65,11 @@ export interface ShareTargetBarProps {
   /** Each target's height and its icon's size (default: as tall as its content, 40). */
   cellHeight?: number;
   iconSize?: number;
+  /**
+   * Without WeChat, an empty box of the cell's height, and of no width, where 微信好友 stood, so the row
+   * keeps its height whatever is offered.
+   */
+  holdWechatPlace?: boolean;
   /** What follows the row inside the bar (a cancel button, for instance). */
   children?: ReactNode;
   className?: string;
@@ -78,6 +83,7 @@ export function ShareTargetBar({
   height = 173,
   cellHeight,
   iconSize = 40,
+  holdWechatPlace = false,
   children,
   className,
 }: ShareTargetBarProps) {
@@ -90,6 +96,9 @@ export function ShareTargetBar({
     >
       <div className="ov-share-bar-title">分享到</div>
       <div className="ov-share-bar-row">
+        {holdWechatPlace && !showWechat && (
+          <div className="ov-share-gap" style={{ height: cellHeight }} data-testid="share-wechat-gap" />
+        )}
         {shareTargets(showWechat, showQQ).map((t) => (
           <button
             key={t.shareType}

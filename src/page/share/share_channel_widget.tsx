@@ -28,6 +28,7 @@ export function ShareSheet({
       className="share-sheet"
       cellHeight={dp(86)}
       iconSize={dp(40)}
+      holdWechatPlace
     >
       <button
         type="button"

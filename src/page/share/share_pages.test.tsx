@@ -120,6 +120,7 @@ describe("the share bar", () => {
     render(<ShareChannelWidget />);
     await settle(6, 1);
     expect(labels()).toEqual(["保存至相册", "取消"]);
+    expect(screen.getByTestId("share-wechat-gap").style.height).toBe(`${OVSizeFit.dp(86)}px`);
   });
 
   it("on iOS a host that never answers about WeChat keeps every target", async () => {
@@ -129,6 +130,7 @@ describe("the share bar", () => {
     await settle(6, 1);
     expect(labels()).toHaveLength(6);
     expect(world.calls(ChannelNames.circle).map((c) => c.method)).toEqual(["isShowWechatForIOS"]);
+    expect(screen.queryByTestId("share-wechat-gap")).toBeNull();
   });
 });
 
