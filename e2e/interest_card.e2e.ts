@@ -204,13 +204,18 @@ describe("interest cards in the simulated host", () => {
     const stickers = module.getByTestId("sticker-element");
     await expect.poll(() => stickers.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await expect.poll(() => drawerAt(module), { timeout: 10_000 }).toBe(368);
-    // Three more stickers beside the card's own fill the five allowed.
+    // Stickers beside the card's own up to the five allowed: the next one is refused.
     const offered = module.getByTestId("tab-paster").getByRole("button");
-    for (let i = 0; i < 3; i++) {
+    const refused = () => module.locator("#ov-toast:visible").allTextContents();
+    for (let i = 0; !(await refused()).includes("贴纸最多选择5个"); i++) {
+      expect(i).toBeLessThan(6);
       await openDrawerTab(module, "兴趣贴纸");
       await offered.nth(i).click();
-      await expect.poll(() => drawerAt(module)).toBe(368);
+      await expect
+        .poll(async () => (await drawerAt(module)) === 368 || (await refused()).includes("贴纸最多选择5个"))
+        .toBe(true);
     }
+    await expect.poll(refused, { timeout: 10_000 }).toEqual([]);
     await module.getByRole("button", { name: "退出编辑" }).click();
     await module.getByRole("button", { name: "确认退出" }).click();
     await expect.poll(() => topPage(p), { timeout: 10_000 }).not.toBe("ov://interestCardEdit");
@@ -222,7 +227,7 @@ describe("interest cards in the simulated host", () => {
     await openDrawerTab(module, "兴趣贴纸");
     await offered.first().click();
     await expect.poll(() => stickers.count(), { timeout: 10_000 }).toBe(1);
-    expect(await module.locator("#ov-toast").allTextContents()).not.toContain("贴纸最多选择5个");
+    expect(await refused()).not.toContain("贴纸最多选择5个");
     await phoneShot(p, "interest-card-edit-refused-card");
     await p.close();
   });
