@@ -35,9 +35,11 @@ describe("the card page's loads", () => {
     expect(c.akaUrl).toContain("aka_20.svg");
     expect(c.bgUrl).toContain("card_bg_5.svg");
     expect(c.bgLongUrl).toContain("card_bg_long_5.svg");
+    // The summary is the page's to ask, at its builds.
+    expect(world.commands()).not.toContain(PacketType.CMD_QV_GetUserInfoByUidReq);
+    await c.getUserInfo();
     expect(c.userLiteInfo.nickName).toBe("🌙月亮邮差");
     expect(c.userLiteInfo.isCityHide).toBe(true);
-    expect(world.commands().filter((x) => x === PacketType.CMD_QV_GetUserInfoByUidReq)).toHaveLength(1);
   });
 
   it("logs that four liked types are shown from a card of four or more, and not below", async () => {
@@ -67,7 +69,7 @@ describe("the card page's loads", () => {
     expect(c.paperInfo).toBe("");
   });
 
-  it("reloads the card, its catalogues and the summary on a saved card, and nothing else", async () => {
+  it("reloads the card and its catalogues on a saved card, and nothing else", async () => {
     await open(100102);
     const before = world.commands().length;
     OVBus.getInstance().fire(new UpdateInterestCard());
@@ -75,7 +77,6 @@ describe("the card page's loads", () => {
     expect(world.commands().slice(before).sort()).toEqual(
       [
         PacketType.CMD_QV_BatchGetUserInterestInfoReq,
-        PacketType.CMD_QV_GetUserInfoByUidReq,
         PacketType.CMD_QV_GetAllPaperMetaDataReq,
         PacketType.CMD_QV_GetAllPersonalLabelReq,
         PacketType.CMD_QV_GetBbsCircleTypeReq,

@@ -127,7 +127,6 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
     });
     Log.d(TAG, `myUserId：${this.myUserInfo.uid}`);
     Log.d(TAG, `isMine:${this.isMine}`);
-    if (!this.isMine) await this.getUserInfo();
   }
 
   async getRecentCircle(): Promise<void> {
@@ -247,9 +246,8 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
   }
 
   /**
-   * Another user's summary: asked once the card is known not to be the viewer's own and again after a
-   * saved card, never from a build (a build that asks would redraw itself without end). An answer equal to
-   * the held one changes nothing.
+   * Another user's summary, which the page asks at each of its builds. An answer equal to the held one
+   * changes nothing, so the build it would cause does not happen and the asking ends there.
    */
   async getUserInfo(): Promise<void> {
     if (this.uid === 0) return;
@@ -304,7 +302,7 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
   }
 
   async refreshCardPage(): Promise<void> {
-    await Promise.all([this.getOtherInfo(), this.isMine ? undefined : this.getUserInfo()]);
+    await this.getOtherInfo();
     Log.d(TAG, "refreshCardPage");
   }
 }

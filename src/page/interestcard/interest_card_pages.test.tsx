@@ -4,12 +4,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Get } from "../../base/controller_registry";
 import { InterestCardCache } from "../../bean/interest_info";
 import { AddPaster, CloseInterestCardDragView, DragIndex } from "../../bean/op/ov_events";
 import { DragContainer } from "../../common_widget/drag/drag_container";
 import { DragController } from "../../common_widget/drag/drag_controller";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { HobbyCardShareController } from "../../controller/hobby_card_share_controller";
+import { InterestsCardController } from "../../controller/interests_card_controller";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { OVBus } from "../../platform/ov_bus";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
@@ -124,6 +126,27 @@ describe("the card page", () => {
     await settle();
     expect(screen.getByTestId("card-nickname").textContent).toBe("🌙月亮邮差");
     expect(screen.queryByTestId("card-papers")).toBeNull();
+  });
+
+  it("asks for another user at every build of the card, and for nobody on the own card", async () => {
+    const asked = () => world.commands().filter((x) => x === PacketType.CMD_QV_GetUserInfoByUidReq).length;
+    render(<InterestsCard uid={100102} />);
+    await settle();
+    const first = asked();
+    expect(first).toBeGreaterThan(0);
+    expect(screen.getByTestId("card-nickname").textContent).toBe("🌙月亮邮差");
+    // A build for another reason (the card drawn for sharing) asks again; an equal answer ends it there.
+    act(() => Get.find(InterestsCardController).setShare());
+    await settle();
+    const again = asked();
+    expect(again).toBeGreaterThan(first);
+    await settle();
+    expect(asked()).toBe(again);
+    cleanup();
+    const before = asked();
+    render(<InterestsCard uid={100001} />);
+    await settle();
+    expect(asked()).toBe(before);
   });
 
   it("a refused card: 加载中… while it is asked, then the failure with 重试, which draws the card", async () => {

@@ -2,7 +2,7 @@
 // make-friends switch and the editor; another user's card sits centred on the screen.
 
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
 import { loggedLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
@@ -229,6 +229,10 @@ const CardLayers = observer(function CardLayers({
   openEditor: () => void;
 }) {
   const u = shownUser(c);
+  // Another user's card asks for that user at every build: a change of the user redraws it once more.
+  useEffect(() => {
+    if (!c.isMine) void c.getUserInfo().catch((e) => Log.e(TAG, `getUserInfo: ${e}`));
+  });
   const height = dp(long ? 523 : 460);
   const stateText = STATE_TEXTS[c.userState] ?? "";
   return (
