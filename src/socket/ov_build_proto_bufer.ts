@@ -1,6 +1,6 @@
 import { create, type DescMessage, toBinary } from "@bufbuild/protobuf";
 import { WireType } from "@bufbuild/protobuf/wire";
-import { Log } from "../channels/log_channel";
+import { Log, logText } from "../channels/log_channel";
 import {
   type QV_BaseReq,
   QV_BaseReqSchema,
@@ -260,7 +260,7 @@ export class OvBuildProtoBufer {
         tpAppChannel: TP_APP_CHANNEL,
       }),
     });
-    Log.d(TAG, `QV_PlatformInfo is platform ${info.platform}, ${info.systemInfo} ${info.systemVersion}`);
+    Log.d(TAG, `QV_PlatformInfo is ${logText(info)}`);
     return info;
   }
 

@@ -121,6 +121,24 @@ describe("an outgoing frame", () => {
     },
   );
 
+  it("writes the whole platform information to the console as it makes it", () => {
+    const printed = vi.mocked(console.log);
+    printed.mockClear();
+    const info = OvBuildProtoBufer.getBasePlatformInfo();
+    const line = printed.mock.calls
+      .map(([text]) => String(text))
+      .find((t) => t.includes("QV_PlatformInfo is "));
+    for (const part of [
+      `platform: ${info.platform}`,
+      "clientVersion: 2.9.5",
+      "buildTimes: 1",
+      `deviceId: ${info.deviceInfo?.deviceId}`,
+      "isVm: true",
+      "tpAppChannel: AppStore",
+    ])
+      expect(line).toContain(part);
+  });
+
   it("fails for a command no container carries, and for bytes that are not a message", () => {
     expect(() => OvRequest.from(1 as PacketType, new Uint8Array(), 1)).toThrow(UnroutableCommandError);
     expect(() => OvRequest.from(PacketType.CMD_QV_UserHeartbeatReq, Uint8Array.of(0x0a, 0x05), 1)).toThrow();
