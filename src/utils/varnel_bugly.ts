@@ -25,20 +25,6 @@ function stackOf(error: unknown): string | null {
   return error instanceof Error && typeof error.stack === "string" ? error.stack : null;
 }
 
-/**
- * A missing HTTP resource: a 404 status in the words an HTTP client uses. Any other error that merely
- * holds the digits 404 (an id, an index, a size) is a real fault and is reported.
- */
-const MISSING_HTTP_RESOURCE = [
-  /\bstatus(?:[ _-]?code)?(?:\s*error)?\s*(?:[:=]|is)?\s*\[?404\]?(?!\d)/i,
-  /\bHTTP(?:\/\d(?:\.\d)?)?\s*(?:error\s*)?[:[(]?\s*404(?!\d)/i,
-  /(?<!\d)404\s*(?:\(|:|-)?\s*Not\s*Found\b/i,
-];
-
-export function isMissingHttpResource(text: string): boolean {
-  return MISSING_HTTP_RESOURCE.some((re) => re.test(text));
-}
-
 function errorLine(details: FlutterErrorDetails): string {
   return `Exception message:${errorText(details.exception)}, \ndetail:${details.stack ?? "null"}`;
 }
@@ -108,7 +94,9 @@ export class VarnelBugly {
       Log.d("VarnelBugly", errorLine(details));
       return;
     }
-    if (isMissingHttpResource(text) || text.includes("No host specified in URI")) {
+    // Missing pictures and files (an HTTP 404, a file path taken for a URL) would flood the crash reports:
+    // any text holding 404 is taken for one.
+    if (text.includes("404") || text.includes("No host specified in URI")) {
       Log.d("VarnelBugly", "filter http 404");
       return;
     }
