@@ -185,6 +185,9 @@ describe("the gift achievements in the simulated host", () => {
     expect(
       await list.getByTestId("gach-card").first().locator(".gach-gift-count").first().textContent(),
     ).toBe("1314/100");
+    // A gift's picture is the largest square its cell leaves: on a 375-wide phone the cell's inner width.
+    const picture = await list.getByTestId("gach-gift").first().locator("img").first().boundingBox();
+    expect([picture?.width, picture?.height]).toEqual([72, 72]);
     expect((await hostCalls(page, "getGiftAchievementMetaInfo")).length).toBe(asked);
     await phoneShot(page, "gift-achievement-from-wall");
   });

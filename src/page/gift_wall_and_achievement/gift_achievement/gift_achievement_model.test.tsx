@@ -235,7 +235,7 @@ describe("the card", () => {
     const [first] = modelOf(0, counts([1, 5])).containGiftList;
     const cell = (level: number) => {
       const { container, unmount } = render(
-        <GiftAchievementListItemGiftItemWidget gift={first} level={level} width={80} />,
+        <GiftAchievementListItemGiftItemWidget gift={first} level={level} width={80} height={110} />,
       );
       const out = [container.textContent, container.firstElementChild?.getAttribute("data-lit")];
       unmount();
@@ -248,9 +248,23 @@ describe("the card", () => {
       ["礼物15/10", "false"],
     ]);
     const bare = new GiftAchievementContainGiftModel(undefined, 3, first.subDesc);
-    const { container } = render(<GiftAchievementListItemGiftItemWidget gift={bare} level={1} width={80} />);
+    const { container } = render(
+      <GiftAchievementListItemGiftItemWidget gift={bare} level={1} width={80} height={110} />,
+    );
     const empty = container.firstElementChild as HTMLElement;
     expect([empty.textContent, empty.style.width]).toEqual(["", "80px"]);
+  });
+
+  it.each([
+    ["a tall cell: as wide as the cell inside its padding", 110, 72],
+    ["a low cell: the height above the name and the count", 60, 60 - 21 * 1.35],
+  ])("a gift's picture is the largest square the cell leaves, %s", (_case, height, side) => {
+    const [first] = modelOf(0, counts([1, 5])).containGiftList;
+    const { container } = render(
+      <GiftAchievementListItemGiftItemWidget gift={first} level={1} width={80} height={height} />,
+    );
+    const img = container.querySelector("img") as HTMLElement;
+    expect([parseFloat(img.style.width), parseFloat(img.style.height)]).toEqual([side, side]);
   });
 
   it("without a model: an empty box of the card's height", () => {

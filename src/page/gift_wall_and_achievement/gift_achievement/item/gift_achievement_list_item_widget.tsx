@@ -16,6 +16,14 @@ import type { GiftAchievementContainGiftModel, GiftAchievementModel } from "../d
 import "../gift_achievement.css";
 
 const LR_PADDING = 9;
+/** The gift strip's distance from the card's top (under the stars) and from its bottom. */
+const STRIP_TOP = 40;
+const STRIP_BOTTOM = 10;
+/** A gift cell's inner side padding and its two text rows: font sizes and line height (as in the CSS). */
+const CELL_PADDING = 4;
+const NAME_FONT = 11;
+const COUNT_FONT = 10;
+const TEXT_LINE = 1.35;
 let cardWidth = 0;
 
 /** The scale of a 375-wide design on this screen. */
@@ -117,7 +125,7 @@ export function GiftAchievementListItemWidget({ model }: { model: GiftAchievemen
         ref={strip.ref}
         onScroll={strip.onScroll}
         className="gach-strip"
-        style={{ top: 40 * s, bottom: 10 * s, paddingLeft: 8 * s }}
+        style={{ top: STRIP_TOP * s, bottom: STRIP_BOTTOM * s, paddingLeft: 8 * s }}
       >
         {model.containGiftList.map((gift, i) => (
           <GiftAchievementListItemGiftItemWidget
@@ -126,6 +134,7 @@ export function GiftAchievementListItemWidget({ model }: { model: GiftAchievemen
             gift={gift}
             level={model.maxStar}
             width={80 * s}
+            height={height - STRIP_TOP * s - STRIP_BOTTOM * s}
           />
         ))}
       </ScrollRegion>
@@ -165,36 +174,49 @@ function useGiftStrip() {
   return { ref, onScroll };
 }
 
-/** One gift of a card's strip; a gift without metadata keeps its width empty. */
+/**
+ * One gift of a card's strip, `height` high: its picture the largest square the cell leaves above the
+ * name and the count; a gift without metadata keeps its width empty.
+ */
 export function GiftAchievementListItemGiftItemWidget({
   gift,
   level,
   width,
+  height,
 }: {
   gift: GiftAchievementContainGiftModel;
   level: number;
   width: number;
+  height: number;
 }) {
   const meta = gift.giftMetaInfo;
   if (!meta) return <div className="gach-gift" style={{ width }} data-testid="gach-gift" />;
   const need = gift.getLevelLightGiftNum(level);
   const lit = gift.userHaveGiftCount >= need;
   const s = scale();
+  const side = Math.max(
+    0,
+    Math.min(height - (NAME_FONT + COUNT_FONT) * s * TEXT_LINE, width - 2 * CELL_PADDING),
+  );
   return (
     <div className="gach-gift" style={{ width }} data-testid="gach-gift" data-lit={lit}>
       <div className="gach-gift-pic" style={{ opacity: lit ? 1 : 0.2 }}>
         <CachedNetworkImage
           imageUrl={addHost(meta.giftImageUrl)}
-          width={52 * s}
-          height={52 * s}
+          width={side}
+          height={side}
           fit="contain"
           fadeInDuration={0}
         />
       </div>
-      <span className={`gach-gift-name${lit ? "" : " gach-faint"}`} style={{ fontSize: 11 * s }} dir="auto">
+      <span
+        className={`gach-gift-name${lit ? "" : " gach-faint"}`}
+        style={{ fontSize: NAME_FONT * s }}
+        dir="auto"
+      >
         {meta.giftName}
       </span>
-      <span className={`gach-gift-count${lit ? "" : " gach-faint"}`} style={{ fontSize: 10 * s }}>
+      <span className={`gach-gift-count${lit ? "" : " gach-faint"}`} style={{ fontSize: COUNT_FONT * s }}>
         {`${gift.userHaveGiftCount}/${need}`}
       </span>
     </div>
