@@ -251,6 +251,23 @@ describe("a room's drama scripts in the simulated host", () => {
     const detail = module.getByTestId("pia-detail-page");
     await expect.poll(() => detail.getByTestId("pia-detail-head").textContent(), POLL).toContain("星河小镇");
     await phoneShot(page, "pia-detail-alone");
+    // The read-only text has the focus from the start (keys scroll it), with no caret's field focused.
+    await expect
+      .poll(() => detail.evaluate((el) => el.ownerDocument.activeElement?.className ?? ""))
+      .toContain("lv-scroll");
+    // Title-bar icons 15 × 15: delete 20 from the bar's right edge, 15 + 20 between edit and delete.
+    const icons = await detail.evaluate((el) => {
+      const bar = (el.querySelector(".ov-app-bar") as HTMLElement).getBoundingClientRect();
+      const box = (name: string) =>
+        (el.querySelector(`[aria-label="${name}"] img`) as HTMLElement).getBoundingClientRect();
+      const [edit, remove] = [box("编辑"), box("删除")];
+      return {
+        sizes: [edit.width, edit.height, remove.width, remove.height],
+        deleteToRight: bar.right - remove.right,
+        between: remove.left - edit.right,
+      };
+    });
+    expect(icons).toEqual({ sizes: [15, 15, 15, 15], deleteToRight: 20, between: 35 });
   });
 });
 

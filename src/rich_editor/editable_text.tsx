@@ -221,6 +221,15 @@ export const LorvexEditableText = observer(function LorvexEditableText(props: Lo
     };
   }, [scope, controller]);
 
+  // A document only read and asked to take the focus on start takes it in its scroll view, once: keys
+  // scroll it, and neither the caret nor the keyboard comes up (the input node stays unfocused).
+  const readFocusDone = useRef(false);
+  useEffect(() => {
+    if (readFocusDone.current || !props.autofocus || props.mode.canEdit) return;
+    readFocusDone.current = true;
+    scrollRef.current?.focus({ preventScroll: true });
+  }, [props.autofocus, props.mode]);
+
   useEffect(() => {
     const focusNode = scope.focusNode;
     if (!autofocusDone.current && props.autofocus && props.mode.canEdit) {

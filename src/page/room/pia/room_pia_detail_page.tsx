@@ -15,6 +15,7 @@ import {
   LorvexFocusNode,
   LorvexMode,
   LorvexScaffold,
+  OVLorvexToolbarDelegate,
   OvImageDelegate,
 } from "../../../rich_editor";
 import { DateUtil } from "../../../utils/date_util";
@@ -73,6 +74,7 @@ const Detail = observer(function Detail({
   const context = useOptionalPageContext();
   const [focusNode] = useState(() => new LorvexFocusNode());
   const [imageDelegate] = useState(() => new OvImageDelegate());
+  const [toolbarDelegate] = useState(() => new OVLorvexToolbarDelegate({ link: false }));
   const load = useCallback(
     () => void c.initPiaPlayInfo(dramaId, isDraft).catch(() => {}),
     [c, dramaId, isDraft],
@@ -149,7 +151,9 @@ const Detail = observer(function Detail({
                   key={dramaId}
                   controller={editor}
                   focusNode={focusNode}
+                  autofocus
                   mode={LorvexMode.select}
+                  toolbarDelegate={toolbarDelegate}
                   imageDelegate={imageDelegate}
                   keyboardAppearance="dark"
                   header={<Header c={c} />}
