@@ -69,6 +69,16 @@ describe("the card page's loads", () => {
     expect(c.paperInfo).toBe("");
   });
 
+  it("reloads the card once for each saved card, also for several at once", async () => {
+    await open(100102);
+    const cards = () =>
+      world.commands().filter((x) => x === PacketType.CMD_QV_BatchGetUserInterestInfoReq).length;
+    const before = cards();
+    for (let i = 0; i < 3; i++) OVBus.getInstance().fire(new UpdateInterestCard());
+    await drain();
+    expect(cards() - before).toBe(3);
+  });
+
   it("reloads the card and its catalogues on a saved card, and nothing else", async () => {
     await open(100102);
     const before = world.commands().length;

@@ -1,11 +1,11 @@
 // The interest card page's controller: the signed-in user (whether the card is the viewer's own), the
 // viewed user's summary, recent circle and online state, the card itself with its background, label and
 // liked types, the sticker and medal catalogues its items refer to, and the viewer's make-friends switch.
-// A card saved in the editor (`UpdateInterestCard`) reloads the card and the viewed user's summary.
+// Each card saved in the editor (`UpdateInterestCard`) reloads the card; the page's next build asks for the
+// viewed user again.
 import { create, equals } from "@bufbuild/protobuf";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseLifeCycleObserveController } from "../base/base_controller";
-import { CoalescedReload } from "../base/coalesced_reload";
 import { FirstLoad, loggedLoad } from "../base/first_load";
 import { UpdateInterestCard } from "../bean/op/ov_events";
 import { Log } from "../channels/log_channel";
@@ -57,7 +57,6 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
   readonly cardLoad = new FirstLoad();
   isLong = false;
   private uidList: number[] = [];
-  private readonly reload = new CoalescedReload(() => this.refreshCardPage());
 
   constructor(readonly uid: number) {
     super();
@@ -85,7 +84,6 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
       setShare: action,
       setNotShare: action,
     });
-    this.addDisposer(() => this.reload.dispose());
     Log.d(TAG, `userId：${uid}`);
     // The card says its own failure with 重试; what is around it stays empty when its answer is lost.
     const run = (p: Promise<void>) => void loggedLoad(TAG, p);
@@ -101,7 +99,7 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
   }
 
   override registerEventBus(): void {
-    this.subscriptEvent(UpdateInterestCard, () => void this.reload.request().catch(reportUncaught));
+    this.subscriptEvent(UpdateInterestCard, () => void this.refreshCardPage().catch(reportUncaught));
   }
 
   override onPageCreate(_element: unknown): void {
