@@ -16,6 +16,7 @@ import { PacketType } from "../../pb/qv_packet_type_pb";
 import { OVBus } from "../../platform/ov_bus";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { busSubscribers, settle } from "../../test/teardown.fixture";
+import { OvDateUtils } from "../../utils/ov_date_utils";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { HobbyCardShare } from "./hobby_card_share_page";
 import { InterestCardEdit } from "./interest_card_edit_page";
@@ -147,6 +148,18 @@ describe("the card page", () => {
     render(<InterestsCard uid={100001} />);
     await settle();
     expect(asked()).toBe(before);
+  });
+
+  it("keeps the age shown when a later conversion of the birth date fails", async () => {
+    render(<InterestsCard uid={100102} />);
+    await settle();
+    expect(screen.getByText("00后")).toBeTruthy();
+    vi.spyOn(OvDateUtils, "getAgeShowName").mockImplementation(() => {
+      throw new Error("no date");
+    });
+    act(() => Get.find(InterestsCardController).setShare());
+    await settle();
+    expect(screen.getByText("00后")).toBeTruthy();
   });
 
   it("a refused card: 加载中… while it is asked, then the failure with 重试, which draws the card", async () => {

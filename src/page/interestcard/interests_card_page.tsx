@@ -49,11 +49,13 @@ class InterestsCardPage extends BasePage<InterestsCardController> {
 }
 
 /** What the card shows of its user, from the viewer's own record or the viewed user's summary. */
-function shownUser(c: InterestsCardController) {
+function shownUser(c: InterestsCardController, lastAge: { current: string }) {
   const u = c.isMine ? c.myUserInfo : c.userLiteInfo;
-  let age = "";
+  // An age that cannot be converted keeps the one shown before.
+  let age = lastAge.current;
   try {
     age = OvDateUtils.getAgeShowName(u.ageTime);
+    lastAge.current = age;
   } catch (e) {
     Log.e(TAG, `exception:${e}`);
   }
@@ -228,7 +230,8 @@ const CardLayers = observer(function CardLayers({
   long: boolean;
   openEditor: () => void;
 }) {
-  const u = shownUser(c);
+  const lastAge = useRef("");
+  const u = shownUser(c, lastAge);
   // Another user's card asks for that user at every build: a change of the user redraws it once more.
   useEffect(() => {
     if (!c.isMine) void c.getUserInfo().catch((e) => Log.e(TAG, `getUserInfo: ${e}`));
