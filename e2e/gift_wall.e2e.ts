@@ -152,6 +152,13 @@ describe("the gift wall in the simulated host", () => {
       .toBe("暂无礼物");
     // The count line is written with the load's last answer, after the empty grids.
     await expect.poll(() => module.getByTestId("gach-user").textContent()).toBe(" 共点亮了0款礼物 | 0个成就");
+    // Nobody has no picture: the avatar's place, in the header row and in the title, is an empty box.
+    for (const id of ["gach-user-avatar", "gach-navi-avatar"])
+      expect(
+        await module
+          .getByTestId(id)
+          .evaluate((el) => [el.childElementCount, getComputedStyle(el).backgroundColor]),
+      ).toEqual([0, "rgba(0, 0, 0, 0)"]);
     await module.getByRole("tab", { name: "特殊" }).click();
     await expect
       .poll(() => module.locator('[role="tabpanel"][aria-hidden="false"]').textContent())
