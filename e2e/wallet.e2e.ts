@@ -149,6 +149,21 @@ describe("the wallet in the simulated host", () => {
     await module.getByRole("button", { name: "同意以下须知" }).click();
     await phoneShot(page, "wallet-withdraw-form");
     await expectAccessible(page, "wallet-withdraw-form");
+    // A letter stays in the card field, and the withdrawal's check names the wrong number.
+    await card.fill("");
+    await card.pressSequentially("621700000000000a");
+    await expect.poll(() => card.inputValue()).toBe("6217 0000 0000 000a");
+    await module.getByTestId("pick-所属银行").click();
+    const banks = module.getByRole("dialog", { name: "选择银行" });
+    await banks.getByRole("listbox", { name: "银行" }).getByRole("option", { name: "中国建设银行" }).click();
+    await banks.getByRole("button", { name: "OK" }).click();
+    await banks.waitFor({ state: "detached" });
+    await module.getByTestId("withdraw-confirm").click();
+    await module.locator("#ov-toast").getByText("请输入正确的银行卡号").waitFor();
+    await phoneShot(page, "wallet-withdraw-wrong-card");
+    await card.fill("");
+    await card.pressSequentially("6217000000000000001");
+    await expect.poll(() => bank.textContent()).toBe("中国建设银行");
     await module.getByTestId("withdraw-confirm").click();
     const done = module.getByTestId("withdraw-success");
     await done.waitFor();

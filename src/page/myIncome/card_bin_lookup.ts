@@ -26,20 +26,32 @@ export function cardBinUrl(host: string, cardNo: string): URL | null {
   return url;
 }
 
+/** The lookup could not reach its host. Its message names no card number and no address. */
+export class CardBinConnectionError extends Error {
+  override name = "CardBinConnectionError";
+}
+
 /**
- * The bank code the lookup names for a card ("" for a validated card without one), or null for no answer (a refusal, an unvalidated card, a
- * malformed body, no connection). Neither the number nor the address is logged.
+ * The bank code the lookup names for a card ("" for a validated card without one), or null for no
+ * answer (a refusal, an unvalidated card, a malformed body). A connection failure is thrown as a
+ * `CardBinConnectionError`: it is the app's uncaught error to hear, not a quiet "no bank". Neither the
+ * number nor the address is logged or put in the error.
  */
 export async function lookUpBankCode(cardNo: string, host: string = CARD_BIN_HOST): Promise<string | null> {
   const url = cardBinUrl(host, cardNo);
   if (!url) return null;
+  let rsp: Response;
   try {
-    const rsp = await fetch(url, {
+    rsp = await fetch(url, {
       method: "GET",
       referrerPolicy: "no-referrer",
       credentials: "omit",
       cache: "no-store",
     });
+  } catch (e) {
+    throw new CardBinConnectionError(`card-BIN lookup failed: ${e instanceof Error ? e.name : "error"}`);
+  }
+  try {
     if (rsp.status !== 200) return null;
     const body: unknown = JSON.parse(new TextDecoder("utf-8").decode(await rsp.arrayBuffer()));
     if (typeof body !== "object" || body === null) return null;

@@ -96,9 +96,23 @@ describe("the withdrawal page", () => {
     expect(screen.getByTestId("rmb-amount").textContent).toBe("=282元");
     // The loaded card and sub-branch are still the form's: the button is on with the fields left empty.
     expect(confirm.getAttribute("aria-disabled")).toBe("false");
+    // The card field keeps what is typed, grouped by four; the withdrawal's check refuses a wrong number.
     fireEvent.change(card, { target: { value: "6222a0202" } });
-    expect(card.value).toBe("6222 0202");
-    expect(afterEmojiPastLimit(screen.getByLabelText("所属支行") as HTMLInputElement, 60)).toBe(emoji(60));
+    expect(card.value).toBe("6222 a020 2");
+    fireEvent.change(card, { target: { value: `6222${emoji(3)}0202 0000 0000 0000 00` } });
+    expect(card.value).toBe(`6222 ${emoji(3)}0 2020 0000 0000`);
+  });
+
+  it("takes a sub-branch, holder and identity of any length", async () => {
+    wallet().lastBankCard = null;
+    render(<WithdrawBankPage />);
+    await settle();
+    for (const [label, n] of [
+      ["所属支行", 60],
+      ["开户姓名", 40],
+      ["身份证号", 18],
+    ] as const)
+      expect(afterEmojiPastLimit(screen.getByLabelText(label) as HTMLInputElement, n)).toBe(emoji(n + 1));
   });
 });
 

@@ -6,6 +6,7 @@ import { ChannelNames } from "../../channels/channel_names";
 import { QV_CcWithdrawReqSchema } from "../../pb/qv_currency_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { setClock } from "../../platform/clock";
+import { setUncaughtErrorSink } from "../../platform/method_channel";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { AllBankCodeMaps, AllBankNames } from "./banks";
@@ -18,7 +19,7 @@ vi.mock("./card_bin_lookup", async (original) => {
   const real = await original<typeof import("./card_bin_lookup")>();
   return { ...real, lookUpBankCode: vi.fn(async (card: string) => cardBinAnswer(card).bank ?? null) };
 });
-const { lookUpBankCode } = await import("./card_bin_lookup");
+const { CardBinConnectionError, lookUpBankCode } = await import("./card_bin_lookup");
 
 let world: SimWorld;
 const wallet = () => walletState(world.backend);
@@ -201,6 +202,19 @@ describe("the card's bank", () => {
   it("asks nothing for an invalid number", () => {
     new WithdrawBankController().updateCardNum("6222 0202 00");
     expect(lookUpBankCode).not.toHaveBeenCalledWith("6222020200");
+  });
+
+  it("a lookup that cannot reach its host is an uncaught error, and the bank stays", async () => {
+    const caught: unknown[] = [];
+    setUncaughtErrorSink((e) => void caught.push(e));
+    const lost = new CardBinConnectionError("card-BIN lookup failed: TypeError");
+    vi.mocked(lookUpBankCode).mockRejectedValue(lost);
+    const c = await loaded();
+    const bank = c.form.bankName;
+    c.updateCardNum("6222 0202 0011 2233 445");
+    await drain();
+    expect(caught).toEqual([lost]);
+    expect(c.form.bankName).toBe(bank);
   });
 
   it("drops a late answer for an earlier number", async () => {

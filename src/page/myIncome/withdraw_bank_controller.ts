@@ -6,12 +6,14 @@ import { MetaDataChannel } from "../../channels/meta_data_channel";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { QV_CcWithdrawType } from "../../pb/qv_currency_pb";
 import { clock, randomInt } from "../../platform/clock";
+import { reportUncaught } from "../../platform/method_channel";
 import { SystemUtils } from "../../platform/system_utils";
 import { answerSucceeded, answerSucceededWithHeader } from "../../protocol/answer_check";
 import { withdrawCommissionPercentText, withdrawCommissionRate } from "../../protocol/qv_common_rules";
 import { CurrencyServer } from "../../server/server/currency_server";
 import { addHost } from "../../utils/my_meta_data";
 import { Strings } from "../../utils/system_utils_config";
+import { characters } from "../../utils/text_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { AllBankCodeMaps, AllBankNames } from "./banks";
 import { lookUpBankCode } from "./card_bin_lookup";
@@ -229,7 +231,8 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
       f.cardNum = digits;
       if (bankGoes) f.bankName = "";
     });
-    void this.getBankNameByCard(digits);
+    // A lookup that cannot reach its host is the app's uncaught error; any other failure leaves the bank.
+    void this.getBankNameByCard(digits).catch(reportUncaught);
   }
 
   updateSubBankName(text: string): void {
@@ -277,8 +280,11 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
   /** The card number in groups of four, one space between groups. */
   addSeparate(text: string): string {
     if (text.length <= 4) return text;
-    const digits = text.replaceAll(" ", "");
-    return (digits.match(/.{1,4}/g) ?? []).join(" ");
+    // Grouped by characters as a person counts them, so a pasted emoji is never cut in two.
+    const chars = characters(text.replaceAll(" ", ""));
+    const groups: string[] = [];
+    for (let i = 0; i < chars.length; i += 4) groups.push(chars.slice(i, i + 4).join(""));
+    return groups.join(" ");
   }
 
   getBalanceString(): string {

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
-import { useCharacterLimit } from "../../common_widget/character_limit";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground } from "../../common_widget/common_small_views";
 import { FirstLoadView } from "../../common_widget/first_load_view";
@@ -14,6 +13,7 @@ import { OVRoute } from "../../configuration/ov_route";
 import { reportUncaught } from "../../platform/method_channel";
 import type { PageContextValue } from "../../platform/page_container_view";
 import { Strings } from "../../utils/system_utils_config";
+import { cutToCharacters } from "../../utils/text_utils";
 import { AllBankNames } from "./banks";
 import { HEADLINE_FONT, walletPageStyle } from "./wallet_style";
 import { CARD_FIELD_MAX, WithdrawBankController } from "./withdraw_bank_controller";
@@ -83,8 +83,6 @@ interface InputItemProps {
   fontSize?: number;
   hint?: string;
   numeric?: boolean;
-  /** Characters as a person counts them (an emoji is one). */
-  maxLength?: number;
   testId?: string;
 }
 
@@ -97,11 +95,8 @@ function InputItem({
   fontSize = 20,
   hint,
   numeric,
-  maxLength,
   testId,
 }: InputItemProps) {
-  const limit = useCharacterLimit(value, maxLength ?? Number.POSITIVE_INFINITY, onChange);
-  const plain = { value, onChange: (e: { target: { value: string } }) => onChange(e.target.value) };
   return (
     <>
       <label style={{ display: "flex", alignItems: "center", height: 50, gap: 12 }}>
@@ -110,7 +105,8 @@ function InputItem({
           aria-label={label}
           data-testid={testId}
           className="wd-input"
-          {...(maxLength === undefined ? plain : limit)}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
           placeholder={hint}
           inputMode={numeric ? "numeric" : "text"}
           style={{
@@ -165,7 +161,8 @@ const NormalBody = observer(function NormalBody({ c, page }: PageProps) {
         fontFamily={HEADLINE_FONT}
         value={card}
         onChange={(text) => {
-          const shown = c.addSeparate(text.slice(0, CARD_FIELD_MAX).replace(/[^\d ]/g, ""));
+          // Whatever is typed is kept (a wrong number is refused when the withdrawal is checked).
+          const shown = c.addSeparate(cutToCharacters(text, CARD_FIELD_MAX));
           setCard(shown);
           caretToEnd(document.querySelector<HTMLInputElement>('[data-testid="card-number"]'));
           c.updateCardNum(shown);
@@ -191,7 +188,6 @@ const NormalBody = observer(function NormalBody({ c, page }: PageProps) {
         fontSize={13}
         hint="选择银行卡支行"
         value={subBank}
-        maxLength={60}
         onChange={(t) => {
           setSubBank(t);
           c.updateSubBankName(t);
@@ -203,7 +199,6 @@ const NormalBody = observer(function NormalBody({ c, page }: PageProps) {
             label="开户姓名"
             hint="请输入开户姓名"
             value={holder}
-            maxLength={40}
             onChange={(t) => {
               setHolder(t);
               c.updateAccountName(t);
@@ -215,7 +210,6 @@ const NormalBody = observer(function NormalBody({ c, page }: PageProps) {
             fontFamily={HEADLINE_FONT}
             hint="请输入18位身份证号"
             value={identity}
-            maxLength={18}
             onChange={(t) => {
               setIdentity(t);
               c.updateIdentity(t);
