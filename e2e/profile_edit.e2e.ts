@@ -110,6 +110,21 @@ describe("profile editing in the simulated host", () => {
     expect(await hostCalls(page, "updateUserInfo")).toHaveLength(saves);
   });
 
+  it("the nickname takes seven UTF-16 units as typed: three emoji, or two letters and two emoji", async () => {
+    const module = await openEditor();
+    const name = module.getByTestId("eui-nickname");
+    await name.fill("");
+    await name.pressSequentially("😀😀😀😀");
+    await expect.poll(() => name.inputValue()).toBe("😀😀😀");
+    await name.fill("");
+    await name.pressSequentially("ab😀😀😀");
+    await expect.poll(() => name.inputValue()).toBe("ab😀😀");
+    await phoneShot(page, "profile-edit-nickname-units");
+    await module.getByRole("button", { name: "返回" }).click();
+    await module.getByRole("dialog").getByRole("button", { name: "不保存" }).click();
+    await expect.poll(() => topPage(page), POLL).not.toBe(PAGE);
+  });
+
   it("by touch: photos added are marked 审核中, a held finger moves one, and the introduction keeps six lines", async () => {
     page = await session.reopen({ hasTouch: true });
     const module = await openEditor();

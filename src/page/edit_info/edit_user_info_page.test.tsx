@@ -129,13 +129,16 @@ describe("the album", () => {
 });
 
 describe("the fields", () => {
-  it("the nickname takes no eighth character; the introduction keeps 100 and the first six of eight pasted lines", async () => {
+  it("the nickname takes seven UTF-16 units, no character split; the introduction keeps 100 and the first six of eight pasted lines", async () => {
     await openPage();
     const name = (await screen.findByTestId("eui-nickname", undefined, WAIT)) as HTMLInputElement;
     fireEvent.change(name, { target: { value: "一二三四五六七八" } });
     expect(name.value).toBe("一二三四五六七");
+    // Seven UTF-16 units: three emoji, a fourth would need the eighth.
     fireEvent.change(name, { target: { value: "😀😀😀😀😀😀😀😀" } });
-    expect(name.value).toBe("😀😀😀😀😀😀😀");
+    expect(name.value).toBe("😀😀😀");
+    fireEvent.change(name, { target: { value: "ab😀😀😀😀" } });
+    expect(name.value).toBe("ab😀😀");
     const intro = screen.getByTestId("eui-introduction") as HTMLTextAreaElement;
     expect(intro.placeholder).toBe("点击输入简介(最多100字)");
     fireEvent.change(intro, { target: { value: "字".repeat(120) } });

@@ -22,7 +22,7 @@ import { addHost } from "../../utils/my_meta_data";
 import { OvDateUtils } from "../../utils/ov_date_utils";
 import { gestureTapAction } from "../../utils/ov_extensions";
 import { OVSizeFit } from "../../utils/ov_size_fit";
-import { characters, cutToCharacters } from "../../utils/text_utils";
+import { characters, cutToCharacters, cutToUnits } from "../../utils/text_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { showUserAgeDialog } from "./user_age_dialog";
 import "./edit_info.css";
@@ -281,7 +281,8 @@ const RowTextField = observer(function RowTextField({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a refresh of the record shows its text again
   useEffect(() => setText(isName ? info.nickName : info.sign), [version, info]);
   const change = (typed: string) => {
-    let next = cutToCharacters(typed, isName ? NICKNAME_TYPED_MAX : INTRODUCTION_MAX);
+    // The nickname's seven are UTF-16 units, as the save counts them; the introduction's 100 are characters.
+    let next = isName ? cutToUnits(typed, NICKNAME_TYPED_MAX) : cutToCharacters(typed, INTRODUCTION_MAX);
     if (!isName) next = textFilter(next);
     setText(next);
     if (isName) info.nickName = next;
