@@ -1,8 +1,9 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { hostCalls, openFromPageIndex, openHost, openPage } from "./sim_host";
+import { hostCalls, hostRequests, openFromPageIndex, openHost, openPage, refuse } from "./sim_host";
 
 // The pages around the user's rooms inside the simulated host. Each test changes only what it reads:
 // the room it creates has a name of its own, the background it applies is checked as the one it chose.
@@ -83,6 +84,34 @@ describe("the user's rooms in the simulated host", () => {
         POLL,
       )
       .toBe(true);
+  });
+
+  it("asks for the rooms again each time it is shown again, and a refused reload empties the list", async () => {
+    const IDS = PacketType.CMD_QV_GetMyChannelidListReq;
+    await openFromPageIndex(page, "ov://myRoomScreen");
+    const rows = module.getByTestId("my-room-row");
+    await expect.poll(() => rows.count(), POLL).toBeGreaterThan(0);
+    const screen = module.getByTestId("my-room-screen");
+    const back = async () => {
+      await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
+      await screen.waitFor();
+    };
+    const asked = await hostRequests(page, IDS);
+    // Another page over it, and back.
+    await openPage(page, "ov://userPrivacyPage");
+    await module.getByTestId("user-privacy-page").waitFor();
+    await back();
+    await expect.poll(() => hostRequests(page, IDS), POLL).toBe(asked + 1);
+    expect(await rows.count()).toBeGreaterThan(0);
+    // Shown again with the rooms refused: no row is left.
+    await refuse(page, [PacketType.CMD_QV_BatchGetChannelLiteReq]);
+    await openPage(page, "ov://userPrivacyPage");
+    await module.getByTestId("user-privacy-page").waitFor();
+    await back();
+    await expect.poll(() => rows.count(), POLL).toBe(0);
+    expect(await hostRequests(page, IDS)).toBe(asked + 2);
+    await phoneShot(page, "my-rooms-refused-again");
+    await refuse(page, []);
   });
 
   it("shows the default cover on a room row while its cover loads, then the cover", async () => {

@@ -81,17 +81,27 @@ describe("the rooms", () => {
     expect(c.onlineCountOf(999)).toBe(0);
   });
 
-  it("keeps the rooms shown when a later load is refused, and old counts when only the online one is", async () => {
+  it("empties the rooms when a later load is refused or lost, and keeps old counts when only the online one is", async () => {
     const c = new MyRoomController();
     await c.getData();
     expect(c.myRoomList).toHaveLength(4);
     const before = c.onlineCountMap;
-    world.refuse(PacketType.CMD_QV_BatchGetChannelOnlineReq);
+    const giveBack = world.refuse(PacketType.CMD_QV_BatchGetChannelOnlineReq);
     await c.getData();
-    expect(c.onlineCountMap).toBe(before);
-    world.refuse(PacketType.CMD_QV_BatchGetChannelLiteReq);
+    expect([c.myRoomList.length, c.onlineCountMap]).toEqual([4, before]);
+    giveBack();
+    const giveLitesBack = world.refuse(PacketType.CMD_QV_BatchGetChannelLiteReq);
     await c.getData();
-    expect([c.myRoomList.length, c.firstLoad.state]).toEqual([4, "loaded"]);
+    expect([c.myRoomList.length, c.firstLoad.state]).toEqual([0, "loaded"]);
+    giveLitesBack();
+    const again = new MyRoomController();
+    await again.getData();
+    expect(again.myRoomList).toHaveLength(4);
+    vi.spyOn(ChannelServer.getInstance(), "getMyChannelidListReq").mockRejectedValueOnce(
+      new Error("time limit"),
+    );
+    await again.getData().catch(() => {});
+    expect(again.myRoomList).toEqual([]);
   });
 
   it("enters a room by its bare deep link", async () => {

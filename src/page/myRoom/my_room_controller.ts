@@ -49,8 +49,8 @@ export class MyRoomController extends BaseController {
   }
 
   /**
-   * Whether the rooms were had. A refusal after rooms were shown keeps them: the list stays as the user
-   * last saw it rather than going blank.
+   * Whether the rooms were had. A refused or lost list empties it, also after rooms were shown: the page
+   * shows no room it could not confirm.
    */
   private async load(current: () => boolean): Promise<boolean> {
     const meta = await MetaDataChannel.getHttpLoginMetaData().catch(() => null);
@@ -59,19 +59,30 @@ export class MyRoomController extends BaseController {
       this.canCreateMore = meta !== null && mayCreateMoreRooms(meta, this.uid);
     });
     const server = ChannelServer.getInstance();
-    const ids = await server.getMyChannelidListReq();
-    if (!current() || !answerSucceeded(ids)) return false;
-    const lites = await server.batchGetChannelLiteReq(ids.channelIdList);
-    if (!current() || !answerSucceeded(lites)) return false;
-    const online = await server.batchGetChannelOnlineReq(ids.channelIdList);
-    if (!current()) return false;
-    runInAction(() => {
-      if (answerSucceeded(online)) {
-        this.onlineCountMap = new Map(Object.entries(online.onlineInfo).map(([id, n]) => [Number(id), n]));
-      }
-      this.myRoomList = lites.channelLiteList;
-    });
-    return true;
+    const emptied = () => {
+      if (current()) runInAction(() => (this.myRoomList = []));
+      return false;
+    };
+    try {
+      const ids = await server.getMyChannelidListReq();
+      if (!current()) return false;
+      if (!answerSucceeded(ids)) return emptied();
+      const lites = await server.batchGetChannelLiteReq(ids.channelIdList);
+      if (!current()) return false;
+      if (!answerSucceeded(lites)) return emptied();
+      const online = await server.batchGetChannelOnlineReq(ids.channelIdList).catch(() => null);
+      if (!current()) return false;
+      runInAction(() => {
+        if (online && answerSucceeded(online)) {
+          this.onlineCountMap = new Map(Object.entries(online.onlineInfo).map(([id, n]) => [Number(id), n]));
+        }
+        this.myRoomList = lites.channelLiteList;
+      });
+      return true;
+    } catch (e) {
+      emptied();
+      throw e;
+    }
   }
 
   /** True when the room was created; nothing otherwise (the user has been told why). */

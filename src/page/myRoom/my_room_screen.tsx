@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { PageHooks, useBaseLifeCycleState } from "../../base/base_view";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { FirstLoadView } from "../../common_widget/first_load_view";
@@ -62,9 +63,34 @@ const Body = observer(function Body({ controller }: { controller: MyRoomControll
   );
 });
 
+/** Asks for the rooms again each time the page is shown again, back from a room or another page over it. */
+class ShownAgainReload extends PageHooks {
+  private hiddenSinceShown = false;
+
+  constructor(private readonly reload: () => void) {
+    super();
+  }
+
+  override get pageName(): string {
+    return "ov://myRoomScreen";
+  }
+
+  override onPagePause(): void {
+    this.hiddenSinceShown = true;
+  }
+
+  override onPageResume(): void {
+    if (!this.hiddenSinceShown) return;
+    this.hiddenSinceShown = false;
+    this.reload();
+  }
+}
+
 /** "ov://myRoomScreen": the signed-in user's rooms. */
 export function MyRoomScreen() {
   const [controller] = useState(() => new MyRoomController());
+  const [hooks] = useState(() => new ShownAgainReload(() => void controller.getData().catch(() => {})));
+  useBaseLifeCycleState(hooks);
   useEffect(() => {
     void controller.getData().catch(() => {});
     return () => controller.onClose();
