@@ -5,6 +5,8 @@ import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { hostAtHome, hostCalls, hostRequests, openFromPageIndex, openHost, refuse } from "./sim_host";
 
+const IM_SEND = 6004;
+
 // The wallet's pages inside the simulated host, against the sample data of sim/backend (its "wallet"
 // slice): a balance of 128,650 crystals, income of four kinds and a one-crystal coin product.
 
@@ -316,7 +318,11 @@ describe("the wallet in the simulated host", () => {
     await dialog.getByRole("button", { name: "增加" }).click();
     expect(await dialog.getByTestId("exchange-label").textContent()).toBe("猫耳铭牌 x6天");
     await phoneShot(page, "wallet-fragment-give");
+    // The present is told as it is made, whatever becomes of its chat message.
+    await refuse(page, [IM_SEND]);
     await dialog.getByRole("button", { name: "赠送" }).click();
+    await module.locator("#ov-toast").getByText("赠送成功", { exact: true }).waitFor();
+    await refuse(page, []);
     await dialog.waitFor({ state: "detached" });
     await expect.poll(() => deco.textContent()).toBe(String(before - 30));
     // One opening of the present dialog is one page start and one timer, ended once.

@@ -116,8 +116,6 @@ export class ExchangeGiftController extends BaseController {
   canDec = false;
   canInc = true;
   isMax = false;
-  // A load started later wins over one still under way.
-  private loadSeq = 0;
 
   constructor() {
     super();
@@ -138,20 +136,33 @@ export class ExchangeGiftController extends BaseController {
     });
   }
 
+  /**
+   * Asks the balances and the configuration, and ends once the configuration is in: the list is built
+   * from it afterwards, without waiting. Two loads in flight each replace the list when they finish, the
+   * last to finish winning. The page's first load holds its loader until the list is built.
+   */
   getData(options: { dataListener?: (config: QV_ExchangeConfig) => void } = {}): Promise<void> {
-    return this.firstLoad.track(() => this.loadShop(options));
+    const config = this.loadConfig(options);
+    const shop = this.firstLoad.track(async () => {
+      const lists = await config;
+      if (lists === null) return false;
+      await this.buildDataList(lists.gifts, lists.decos).catch((e) => Log.e(TAG, `shop list failed: ${e}`));
+      return true;
+    });
+    // The configuration's throw reaches the caller below; the page shows it as its failure.
+    shop.catch(() => {});
+    return config.then(() => undefined);
   }
 
-  /** False when the server refused the shop's configuration. */
-  private async loadShop({
+  /** The configurations by weight, split by kind; null when the server refused them. */
+  private async loadConfig({
     dataListener,
   }: {
     dataListener?: (config: QV_ExchangeConfig) => void;
-  }): Promise<boolean> {
-    const seq = ++this.loadSeq;
+  }): Promise<{ gifts: QV_ExchangeConfig[]; decos: QV_ExchangeConfig[] } | null> {
     void this.refreshFragments().catch((e) => Log.e(TAG, `fragments failed: ${e}`));
     const rsp = await MagicGiftServer.getInstance().getExchangeConfigReq();
-    if (!answerSucceeded(rsp)) return false;
+    if (!answerSucceeded(rsp)) return null;
     const sorted = [...rsp.exchangeConfigList].sort((a, b) => b.weight - a.weight);
     const gifts: QV_ExchangeConfig[] = [];
     const decos: QV_ExchangeConfig[] = [];
@@ -160,9 +171,7 @@ export class ExchangeGiftController extends BaseController {
       else if (config.fragmentsType === FRAGMENT_KINDS.deco.fragmentsType) decos.push(config);
       dataListener?.(config);
     }
-    // The list stays on its spinner until the goods have their names and pictures.
-    await this.buildDataList(gifts, decos, seq).catch((e) => Log.e(TAG, `shop list failed: ${e}`));
-    return true;
+    return { gifts, decos };
   }
 
   async refreshFragments(): Promise<void> {
@@ -241,10 +250,8 @@ export class ExchangeGiftController extends BaseController {
   async buildDataList(
     gifts: readonly QV_ExchangeConfig[],
     decos: readonly QV_ExchangeConfig[],
-    seq = this.loadSeq,
   ): Promise<void> {
     await this.batchMetaInfo(gifts, decos);
-    if (seq !== this.loadSeq) return;
     const section = (
       configs: readonly QV_ExchangeConfig[],
       kind: (typeof FRAGMENT_KINDS)["gift" | "deco"],
@@ -412,9 +419,11 @@ export class ExchangeGiftController extends BaseController {
         item.expiredDay,
       );
       if (!answerSucceeded(rsp)) return this.refused(rsp, item, true);
-      // The present stands whatever becomes of its message; the giver is told when the message failed.
-      const told = await this.sendImMsgGiven(item, toUid, rsp.giveId).catch(() => false);
-      ToastUtil.showToast(told ? "赠送成功" : "赠送成功，通知发送失败");
+      ToastUtil.showToast("赠送成功");
+      // The present stands whatever becomes of its message.
+      await this.sendImMsgGiven(item, toUid, rsp.giveId).catch((e) =>
+        Log.e(TAG, `present message failed: ${e}`),
+      );
       void this.getData().catch(() => {});
       item.leftExchangeNum -= n;
       return true;

@@ -81,6 +81,44 @@ describe("the shop's list", () => {
     expect([d.giftFragments, d.decoFragments]).toEqual([-1, -1]);
   });
 
+  it("getData ends once the configuration is in, before the list's metadata; the first load waits for the list", async () => {
+    world = await bootSimWorld();
+    let metadata!: () => void;
+    vi.spyOn(MetaDataChannel, "getGiftMateInfo").mockReturnValue(
+      new Promise((r) => (metadata = () => r(new Map()))),
+    );
+    vi.spyOn(MetaDataChannel, "getitemMetaInfoLocal").mockResolvedValue(new Map());
+    const c = new ExchangeGiftController();
+    await c.getData();
+    expect([c.dataList, c.firstLoad.state]).toEqual([[], "loading"]);
+    metadata();
+    await drain();
+    expect(c.firstLoad.state).toBe("loaded");
+  });
+
+  it("two loads in flight each replace the list whole: the last to finish wins", async () => {
+    world = await bootSimWorld();
+    const answers: (() => void)[] = [];
+    const real = MetaDataChannel.getitemMetaInfoLocal.bind(MetaDataChannel);
+    vi.spyOn(MetaDataChannel, "getitemMetaInfoLocal").mockImplementation(async (ids) => {
+      const meta = await real(ids);
+      // The first load's metadata holds one decoration, the second's all of them.
+      const held = answers.length === 0 ? new Map([...meta].slice(0, 1)) : meta;
+      return new Promise((r) => answers.push(() => r(held)));
+    });
+    const c = new ExchangeGiftController();
+    await c.getData();
+    await c.getData();
+    await expect.poll(() => answers.length, WAIT).toBe(2);
+    answers[1]();
+    await drain();
+    const decorations = () => c.dataList.filter((e) => e.type === 4).flatMap((e) => e.data ?? []).length;
+    expect(decorations()).toBe(5);
+    answers[0]();
+    await drain();
+    expect(decorations()).toBe(1);
+  });
+
   it("yields an empty list when no item has metadata", async () => {
     world = await bootSimWorld();
     vi.spyOn(MetaDataChannel, "getGiftMateInfo").mockResolvedValue(new Map());
@@ -260,12 +298,19 @@ describe("exchanging and giving", () => {
     expect([message.mock.calls.length, frame.leftExchangeNum]).toEqual([0, left]);
   });
 
-  it("keeps a present whose message failed, and says so; iOS hands the message to the host", async () => {
+  it("toasts the present before its message goes, and keeps it whatever becomes of the message; iOS hands it to the host", async () => {
     world = await bootSimWorld();
     const c = await loaded();
     world.refuse(PacketType.CMD_QV_SendImMsgReq);
+    const toastsAtMessage: string[][] = [];
+    const send = ImServer.getInstance().sendImMsgReq.bind(ImServer.getInstance());
+    vi.spyOn(ImServer.getInstance(), "sendImMsgReq").mockImplementation((m) => {
+      toastsAtMessage.push([...world.toasts]);
+      return send(m);
+    });
     expect(await c.postGiven(c.getItemData(4)[0], 100002)).toBe(true);
-    expect(world.toasts).toEqual(["赠送成功，通知发送失败"]);
+    expect(toastsAtMessage).toEqual([["赠送成功"]]);
+    expect(world.toasts).toEqual(["赠送成功"]);
     SystemUtils.setPhoneOS("ios");
     expect(await c.sendImMsgGiven(c.getItemData(4)[0], 100003, 7)).toBe(true);
     const call = world.calls(ChannelNames.user).find((x) => x.method === "sendImMsgForMagicGive");
