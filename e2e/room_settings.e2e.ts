@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { hostAtHome, openFromPageIndex, refuse } from "./sim_host";
+import { hostAtHome, loseServer, openFromPageIndex, refuse } from "./sim_host";
 
 // The room settings pages inside the simulated host, against the sample data of sim/backend (its "room"
 // slice): the signed-in user 100001 owns room 3101 (locked with a password, a sweet-date price, frames) and
@@ -26,16 +26,15 @@ describe("the room settings pages in the simulated host", () => {
     module = await hostAtHome(page);
   });
 
-  it("shows a locked room with its masked password and renames it through the editor", async () => {
+  it("shows a locked room with its password and renames it through the editor", async () => {
     await openFromPageIndex(page, "ov://roomEdit", ROOM_3101);
     const name = module.getByTestId("row-name");
     await expect.poll(() => name.textContent(), POLL).toContain("星河的小屋·晚安电台");
-    expect(await module.getByTestId("row-passwd").textContent()).toBe("修改密码••••");
+    expect(await module.getByTestId("row-passwd").textContent()).toBe("修改密码2580");
     await expect
       .poll(() => module.getByTestId("row-sweet-date").textContent(), POLL)
       .toBe("暖心小窝价格100金币/30分钟");
     expect(await module.getByRole("switch", { name: "房间上锁" }).getAttribute("aria-checked")).toBe("true");
-    expect(await module.getByTestId("room-edit-page").textContent()).not.toContain("2580");
     await phoneShot(page, "room-edit-locked");
     await expectAccessible(page, "room-edit-locked");
 
@@ -109,7 +108,7 @@ describe("the room settings pages in the simulated host", () => {
     await passwd.getByTestId("editor-save").click();
     await passwd.waitFor({ state: "detached", timeout: 15_000 });
     await expect.poll(() => lock.getAttribute("aria-checked"), POLL).toBe("true");
-    expect(await module.getByTestId("row-passwd").textContent()).toBe("修改密码••••");
+    expect(await module.getByTestId("row-passwd").textContent()).toBe("修改密码1234");
 
     const count = module.getByRole("switch", { name: "麦位计数" });
     expect(await count.getAttribute("aria-checked")).toBe("false");
@@ -147,18 +146,17 @@ describe("the room settings pages in the simulated host", () => {
     await expect.poll(() => row.textContent(), POLL).toBe("暖心小窝价格520金币/30分钟");
   });
 
-  it("says a refused sweet-date price failed in its row, and the row's tap asks it again", async () => {
-    await refuse(page, [GIFT_INFO]);
+  it.each([
+    ["refused", refuse],
+    ["lost", loseServer],
+  ])("shows a %s sweet-date price as 0金币/30分钟", async (name, fail) => {
+    await fail(page, [GIFT_INFO]);
     await openFromPageIndex(page, "ov://roomEdit", ROOM_3101);
     const row = module.getByTestId("row-sweet-date");
-    await expect.poll(() => row.textContent(), POLL).toBe("暖心小窝价格加载失败，点击重试");
+    await expect.poll(() => row.textContent(), POLL).toBe("暖心小窝价格0金币/30分钟");
     await row.scrollIntoViewIfNeeded();
-    await phoneShot(page, "room-edit-sweet-date-failed");
-    await refuse(page, []);
-    await row.click();
-    // The price the room has now (the case before may have changed it), and no price page opened.
-    await expect.poll(() => row.textContent(), POLL).toMatch(/^暖心小窝价格[1-9]\d*金币\/30分钟$/);
-    expect(await module.getByTestId("sweet-date-price-page").count()).toBe(0);
+    await phoneShot(page, `room-edit-sweet-date-${name}`);
+    await fail(page, []);
   });
 
   it("puts a frame in use and shows the help", async () => {

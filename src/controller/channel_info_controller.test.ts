@@ -276,13 +276,16 @@ describe("the room settings controller", () => {
     }
   });
 
-  it("shows a refused sweet-date price as failed, not as 0 gold coins, and loads it when asked again", async () => {
-    const answer = world.refuse(PacketType.CMD_QV_BatchGetGiftInfoReq);
+  it.each([
+    ["refused", (w: SimWorld) => w.refuse(PacketType.CMD_QV_BatchGetGiftInfoReq)],
+    ["lost", (w: SimWorld) => w.failRequest(PacketType.CMD_QV_BatchGetGiftInfoReq)],
+  ])("shows a %s sweet-date price as 0 gold coins", async (_name, fail) => {
+    fail(world);
     const c = await opened(LOCKED);
-    expect([c.isShowSweetDate, c.sweetDatePriceFailed, c.sweetDatePriceId]).toEqual([true, true, 9102]);
-    answer();
-    await c.loadSweetDatePrice();
-    expect([c.isShowSweetDate, c.sweetDatePriceFailed, c.sweetDatePrice]).toEqual([true, false, 100]);
+    expect([c.isShowSweetDate, c.sweetDatePriceId, c.sweetDatePrice]).toEqual([true, 9102, 0]);
+    expect(ChannelInfoController.sweetDatePriceText(c.sweetDatePrice, c.sweetDatePeriod)).toBe(
+      "0金币/30分钟",
+    );
   });
 
   it("applies the editors' and the price page's events from the bus until it closes", async () => {

@@ -93,8 +93,6 @@ export class ChannelInfoController extends BaseController {
   sweetDatePeriod = 0;
   /** A gift id. */
   sweetDatePriceId = 0;
-  /** The sweet-date price lookup was refused or lost: the row says so and its tap asks again. */
-  sweetDatePriceFailed = false;
   /** Whether the load is still under way, and whether it failed. */
   loadState: "loading" | "loaded" | "failed" = "loading";
 
@@ -111,7 +109,6 @@ export class ChannelInfoController extends BaseController {
       sweetDatePrice: observable,
       sweetDatePeriod: observable,
       sweetDatePriceId: observable,
-      sweetDatePriceFailed: observable,
       loadState: observable,
       refresh: action,
       set: action,
@@ -208,18 +205,16 @@ export class ChannelInfoController extends BaseController {
   }
 
   /**
-   * The price of the sweet-date row. A refused or lost lookup shows the row as failed (its tap asks again)
-   * rather than as a price of 0 gold coins; an answer without the gift leaves the row hidden.
+   * The price of the sweet-date row. A refused or lost lookup reads as a price of 0; an answer without the
+   * gift leaves the row hidden.
    */
   async loadSweetDatePrice(): Promise<void> {
-    this.set({ sweetDatePriceFailed: false });
     const price = await this._getCurrentPriceByGiftId(this.sweetDatePriceId).catch((e: unknown) => {
       Log.d(TAG, `sweet-date price: ${e}`);
       return undefined;
     });
     if (price === null || this.isClosed) return;
-    if (price === undefined) this.set({ sweetDatePriceFailed: true, isShowSweetDate: true });
-    else this.set({ sweetDatePrice: price, isShowSweetDate: true });
+    this.set({ sweetDatePrice: price ?? 0, isShowSweetDate: true });
   }
 
   /** The gift's price; undefined when the lookup was refused, null when it answered no gift. */
@@ -234,7 +229,6 @@ export class ChannelInfoController extends BaseController {
     this.sweetDatePeriod = period;
     this.sweetDatePriceId = priceId;
     this.sweetDatePrice = price;
-    this.sweetDatePriceFailed = false;
   }
 
   // ---- lock and password ----
@@ -743,5 +737,4 @@ type ObservableField =
   | "sweetDatePrice"
   | "sweetDatePeriod"
   | "sweetDatePriceId"
-  | "sweetDatePriceFailed"
   | "loadState";

@@ -261,14 +261,13 @@ describe("the text and password editors' saves", () => {
 });
 
 describe("the room settings page", () => {
-  it("shows the locked room's rows with the password masked, and the name saved on its editor", async () => {
+  it("shows the locked room's rows with its password, and the name saved on its editor", async () => {
     render(
       <RoomEdit channelId={LOCKED} micSeatNum={9} micSeatCountId={0} channelTemplateId={3} uid={WORLD_UID} />,
     );
     await waitFor(() => expect(screen.getByTestId("row-name").textContent).toContain("星河的小屋·晚安电台"));
     const passwd = screen.getByTestId("row-passwd");
-    expect(passwd.textContent).toContain("••••");
-    expect(document.body.textContent).not.toContain("2580");
+    expect(passwd.textContent).toBe("修改密码2580");
     // Template 3 at 9 seats shows 单麦位 selected; the owner sees the sweet-date row.
     const pressed = screen.getAllByRole("button", { pressed: true }).map((b) => b.textContent);
     expect(pressed).toEqual(["单麦位", "排麦模式"]);

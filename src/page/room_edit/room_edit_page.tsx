@@ -16,8 +16,6 @@ import "./room_edit.css";
 
 const TAG = "RoomEdit";
 const DEFAULT_COVER = "images/default_heard1.webp";
-/** What the password row shows in place of the password. */
-const MASKED_PASSWORD = "••••";
 
 export interface RoomEditProps {
   channelId: number;
@@ -266,7 +264,8 @@ const Rows = observer(function Rows({
         <Tile
           testId="row-passwd"
           label="修改密码"
-          trailing={<TrailingText text={MASKED_PASSWORD} />}
+          // The room's entry code, shown to its owner as it is set.
+          trailing={<TrailingText text={lock.passwd} />}
           onTap={() => c.gotoRoomPasswd(context)}
         />
       ),
@@ -362,14 +361,10 @@ const Rows = observer(function Rows({
           label="暖心小窝价格"
           trailing={
             <TrailingText
-              text={
-                c.sweetDatePriceFailed
-                  ? "加载失败，点击重试"
-                  : ChannelInfoController.sweetDatePriceText(c.sweetDatePrice, c.sweetDatePeriod)
-              }
+              text={ChannelInfoController.sweetDatePriceText(c.sweetDatePrice, c.sweetDatePeriod)}
             />
           }
-          onTap={() => (c.sweetDatePriceFailed ? void c.loadSweetDatePrice() : c.gotoSweetDatePrice(context))}
+          onTap={() => c.gotoSweetDatePrice(context)}
         />
       ),
     });
