@@ -120,6 +120,8 @@ describe("share posters in the simulated host", () => {
     await media.waitFor(POLL);
     expect(await media.getAttribute("data-size")).toBe("270x480");
     expect(await view.getByTestId("slog-duration").textContent()).toBe("16:40");
+    // Just under a million likes round up to a hundred ten-thousands.
+    expect(await view.getByTestId("slog-like-count").textContent()).toBe("100W");
     await picturesSettled(view, "slog-poster");
     await phoneShot(page, "share-slog-video");
 

@@ -14,14 +14,12 @@ export class AppUtil {
   }
 
   /**
-   * Post counts: up to 10,000 as they are, then whole ten-thousands with "W", and "99.9W" from a
-   * million on. Counts that would round to 100W are capped at "99.9W" too, so the text never goes
-   * down as the count grows.
+   * Post counts: up to 10,000 as they are, then whole ten-thousands with "W" (995,000 to 999,999 read
+   * "100W"), and "99.9W" from a million on.
    */
   static slogCountToString(n: number): string {
     if (n >= 1_000_000) return "99.9W";
     if (n <= 10_000) return `${n}`;
-    const tenThousands = Math.round(n / 10_000);
-    return tenThousands >= 100 ? "99.9W" : `${tenThousands}W`;
+    return `${Math.round(n / 10_000)}W`;
   }
 }
