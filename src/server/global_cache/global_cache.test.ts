@@ -76,12 +76,12 @@ describe("getUserInfoInCacheOrNetword", () => {
     expect(cache.userCache.get(1)?.nickName).toBe("fresh");
   });
 
-  it("a refused request still answers the cached users and caches nothing", async () => {
+  it("a refused request answers only the answer's list, without the cached users, and caches nothing", async () => {
     const cache = GlobalCache.getInstance();
     await cache.userCache.set(1, lite(1));
     answer = batchAnswer(-1, [lite(9)]);
     const got = await cache.getUserInfoInCacheOrNetword([1, 2]);
-    expect(got.map((u) => u.uid)).toEqual([1, 9]);
+    expect(got.map((u) => u.uid)).toEqual([9]);
     expect(cache.userCache.has(9)).toBe(false);
   });
 

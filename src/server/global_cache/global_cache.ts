@@ -50,7 +50,7 @@ export class GlobalCache {
   /**
    * The summaries of the uids: from the cache when all are there; otherwise one request for all of
    * them, answering the cached ones first and then the whole answer (so a cached user may come twice;
-   * callers key the answer by uid). A refused request still answers the cached ones.
+   * callers key the answer by uid). A refused request answers only what its answer lists.
    */
   async getUserInfoInCacheOrNetword(uids: readonly number[]): Promise<QV_UserLiteInfo[]> {
     const found: QV_UserLiteInfo[] = [];
@@ -63,10 +63,11 @@ export class GlobalCache {
     if (allFound) return found;
     const rsp = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
     const list = rsp.userLiteInfoList;
-    if (answerSucceeded(rsp)) {
-      for (let i = 0; i < list.length; i++) this.userCache.set(list[i].uid, list[i]);
+    if (!answerSucceeded(rsp)) return list;
+    for (let i = 0; i < list.length; i++) {
+      this.userCache.set(list[i].uid, list[i]);
+      found.push(list[i]);
     }
-    for (let i = 0; i < list.length; i++) found.push(list[i]);
     return found;
   }
 
