@@ -14,6 +14,7 @@ const POLL = { timeout: 15_000 };
 const ROOM_3101 = { channelId: 3101, uid: 100001, micSeatNum: 9, channelTemplateId: 1 };
 const ROOM_3102 = { channelId: 3102, uid: 100001, micSeatNum: 5, channelTemplateId: 3 };
 const GIFT_INFO = 3503;
+const SET_PRICE = 39409;
 
 describe("the room settings pages in the simulated host", () => {
   // One host for the file: each test opens its pages over the home tab, those of the test before closed.
@@ -144,6 +145,23 @@ describe("the room settings pages in the simulated host", () => {
     await pricePage.getByTestId("price-save").click();
     await pricePage.waitFor({ state: "detached", timeout: 15_000 });
     await expect.poll(() => row.textContent(), POLL).toBe("暖心小窝价格520金币/30分钟");
+  });
+
+  it("closes the price page after a save whose answer is lost", async () => {
+    await openFromPageIndex(page, "ov://roomEdit", ROOM_3101);
+    const row = module.getByTestId("row-sweet-date");
+    await expect.poll(() => row.textContent(), POLL).toMatch(/^暖心小窝价格\d+金币\/30分钟$/);
+    const before = await row.textContent();
+    await row.click();
+    const pricePage = module.getByTestId("sweet-date-price-page");
+    await expect.poll(() => pricePage.locator(".re-price-cell").count(), POLL).toBe(4);
+    const other = pricePage.getByRole("button", { pressed: false }).filter({ hasText: "金币" }).first();
+    await other.click();
+    await loseServer(page, [SET_PRICE]);
+    await pricePage.getByTestId("price-save").click();
+    await pricePage.waitFor({ state: "detached", timeout: 15_000 });
+    await loseServer(page, []);
+    expect(await row.textContent()).toBe(before);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // The room settings page, its editors, the sweet-date price and the room frames against the simulated
 // host and backend.
 
-import { create } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { roomState } from "../../../sim/backend/handlers/room_settings";
@@ -17,6 +17,7 @@ import { ChannelInfoController } from "../../controller/channel_info_controller"
 import { QV_ChannelProperty } from "../../pb/qv_channel_pb";
 import { QV_ResItemInfoSchema } from "../../pb/qv_item_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
+import { QV_GetSweetDatePriceListRspSchema } from "../../pb/qv_sweet_date_pb";
 import { resetClock, setClock } from "../../platform/clock";
 import { OVBus } from "../../platform/ov_bus";
 import { afterEmojiPastLimit, emoji } from "../../test/character_limit.fixture";
@@ -403,6 +404,32 @@ describe("the sweet-date price page", () => {
     await waitFor(() => expect(screen.getByTestId("price-grid").textContent).toContain("52金币"), {
       timeout: 10_000,
     });
+  });
+
+  it("shows an empty grid, with no text of its own, for a price list without options", async () => {
+    world.backend.register(PacketType.CMD_QV_GetSweetDatePriceListReq, () =>
+      toBinary(
+        QV_GetSweetDatePriceListRspSchema,
+        create(QV_GetSweetDatePriceListRspSchema, { baseRsp: { ret: 0 } }),
+      ),
+    );
+    render(<RoomSweetDatePriceEdit sweetDatePriceId={9102} sweetDatePeriod={1800} />);
+    const grid = await screen.findByTestId("price-grid", {}, { timeout: 10_000 });
+    await waitFor(() => expect(grid.getAttribute("aria-busy")).toBe("false"));
+    expect([grid.textContent, screen.queryByRole("alert")]).toEqual(["", null]);
+  });
+
+  it("closes after a save whose answer never came, with no toast and no event", async () => {
+    await new ChannelInfoController().initChannel(LOCKED, WORLD_UID, 5, 0);
+    const c = await loaded(9102);
+    c.select(3);
+    const heard: UpdateSweetDate[] = [];
+    const sub = OVBus.getInstance().listen(UpdateSweetDate, (e) => heard.push(e));
+    world.failRequest(PacketType.CMD_QV_SetSweetDatePriceReq);
+    expect(await c.sendNewSweetDatePrice()).toBe(true);
+    await drain();
+    sub.unsubscribe();
+    expect([heard, toasts, c.isReady]).toEqual([[], [], true]);
   });
 
   it("selects the first option for a price not among them, and saving sends it", async () => {

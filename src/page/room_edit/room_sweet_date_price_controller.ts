@@ -2,11 +2,14 @@ import { action, makeObservable, observable, observableShallow } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { FirstLoad } from "../../base/first_load";
 import { UpdateSweetDate } from "../../bean/op/ov_events";
+import { Log } from "../../channels/log_channel";
 import { OVBus } from "../../platform/ov_bus";
 import { answerSucceeded } from "../../protocol/answer_check";
 import { GiftServer } from "../../server/server/gift_server";
 import { SweetDateServer } from "../../server/server/sweet_date_server";
 import { ToastUtil } from "../../utils/toast_util";
+
+const TAG = "RoomSweetDatePriceController";
 
 /** One price option: a gift whose id is the price id and whose price is the coins of one date. */
 export class DatePriceItem {
@@ -100,8 +103,14 @@ export class RoomSweetDatePriceController extends BaseController {
     try {
       const item = this.priceList[this.selectIndex];
       if (item && this.selectIndex !== this.initIndex) {
-        const rsp = await SweetDateServer.getInstance().setSweetDatePriceReq(item.priceId);
-        if (answerSucceeded(rsp)) {
+        // The page closes whatever the answer, a lost one too: the host has told the user of a failure.
+        const rsp = await SweetDateServer.getInstance()
+          .setSweetDatePriceReq(item.priceId)
+          .catch((e: unknown) => {
+            Log.d(TAG, `save failed: ${e}`);
+            return null;
+          });
+        if (rsp && answerSucceeded(rsp)) {
           OVBus.getInstance().fire(new UpdateSweetDate(item.period, item.priceId, item.price));
           ToastUtil.showToast("保存成功");
         }

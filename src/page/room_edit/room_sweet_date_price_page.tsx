@@ -78,8 +78,8 @@ const PriceGrid = observer(function PriceGrid({
 }) {
   if (c.priceList.length === 0 && c.isReady && c.firstLoad.state === "failed")
     return <FirstLoadView state="failed" onRetry={retry} />;
-  if (c.priceList.length === 0)
-    return <div className="re-state">{c.isReady ? "暂无可选价格" : "加载中…"}</div>;
+  // With no options loaded the grid stays empty.
+  if (c.priceList.length === 0 && !c.isReady) return <div className="re-state">加载中…</div>;
   return (
     <div className="re-price-grid" data-testid="price-grid" aria-busy={!c.isReady}>
       {c.priceList.map((item, i) => (
