@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { hostAtHome, loseServer, openFromPageIndex, refuse } from "./sim_host";
+import { hostAtHome, hostRequests, loseServer, openFromPageIndex, refuse } from "./sim_host";
 
 // The room settings pages inside the simulated host, against the sample data of sim/backend (its "room"
 // slice): the signed-in user 100001 owns room 3101 (locked with a password, a sweet-date price, frames) and
@@ -15,6 +15,7 @@ const ROOM_3101 = { channelId: 3101, uid: 100001, micSeatNum: 9, channelTemplate
 const ROOM_3102 = { channelId: 3102, uid: 100001, micSeatNum: 5, channelTemplateId: 3 };
 const GIFT_INFO = 3503;
 const SET_PRICE = 39409;
+const ITEM_STATUS = 17027;
 
 describe("the room settings pages in the simulated host", () => {
   // One host for the file: each test opens its pages over the home tab, those of the test before closed.
@@ -193,6 +194,10 @@ describe("the room settings pages in the simulated host", () => {
     await frames.nth(2).click();
     await expect.poll(inUse, POLL).toEqual([false, false, true, false, false]);
     await phoneShot(page, "room-frames-changed");
+    // Putting a frame in use marked the expired 金秋时光 not in use: its tap now goes to the server.
+    const changes = await hostRequests(page, ITEM_STATUS);
+    await frames.nth(3).click();
+    await expect.poll(() => hostRequests(page, ITEM_STATUS), POLL).toBe(changes + 1);
     await module.getByTestId("dress-help").click();
     const help = module.getByRole("dialog", { name: "帮助" });
     await help.waitFor();

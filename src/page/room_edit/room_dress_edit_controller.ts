@@ -152,10 +152,9 @@ export class RoomDressEditController extends BaseLifeCycleObserveController {
       if (!answerSucceeded(rsp)) return;
       frame.itemStatus = status;
       if (status === QV_UserItemStatus.QV_ITEM_USING) {
-        // Only a frame in use is taken off: an expired one keeps its status.
+        // One frame in use: every other frame of the list is marked not in use, an expired one too.
         for (const other of this.resItemList)
-          if (other !== frame && other.itemStatus === QV_UserItemStatus.QV_ITEM_USING)
-            other.itemStatus = QV_UserItemStatus.QV_ITEM_UNLOAD;
+          if (other !== frame) other.itemStatus = QV_UserItemStatus.QV_ITEM_UNLOAD;
       }
       this.rebuild();
     } finally {

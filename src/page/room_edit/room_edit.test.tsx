@@ -516,16 +516,17 @@ describe("the room frames", () => {
     ]);
     const inUse = () => c.resItemList.map((f) => isSelectBGShow(f));
     expect(inUse()).toEqual([true, false, false, false, false]);
-    // A second tap during a change does nothing; putting one in use takes the other off.
+    // Status 2 is refused on the device.
+    await c.rqustUpteUserItemStatus(3);
+    expect([toasts, sent(PacketType.CMD_QV_UpdateResItemStatusReq)]).toEqual([["已过期"], 0]);
+    // A second tap during a change does nothing; putting one in use marks every other frame not in use,
+    // the one of status 2 too, whose tap then goes to the server.
     await Promise.all([c.rqustUpteUserItemStatus(1), c.rqustUpteUserItemStatus(2)]);
     expect(inUse()).toEqual([false, true, false, false, false]);
+    expect(c.resItemList.map((f) => f.itemStatus)).toEqual([0, 1, 0, 0, 0]);
     expect(sent(PacketType.CMD_QV_UpdateResItemStatusReq)).toBe(1);
-    // Status 2 is refused on the device; expiredTime 0 with status 0 still sends (the server refuses it).
     await c.rqustUpteUserItemStatus(3);
-    expect(toasts).toEqual(["已过期"]);
-    await c.rqustUpteUserItemStatus(4);
-    expect(sent(PacketType.CMD_QV_UpdateResItemStatusReq)).toBe(2);
-    expect(inUse()).toEqual([false, true, false, false, false]);
+    expect([toasts, sent(PacketType.CMD_QV_UpdateResItemStatusReq)]).toEqual([["已过期"], 2]);
     // Expired by its time though the server still says in use: shown expired, and a tap still sends.
     c.resItemList[4].itemStatus = 1;
     expect([isSelectBGShow(c.resItemList[4]), getRestTime(c.resItemList[4])]).toEqual([false, "已过期"]);
@@ -533,8 +534,9 @@ describe("the room frames", () => {
     expect(sent(PacketType.CMD_QV_UpdateResItemStatusReq)).toBe(3);
     c.resItemList[4].itemStatus = 0;
     // Taking the frame in use off leaves the others as they are.
+    const before = c.resItemList.map((f) => f.itemStatus);
     await c.rqustUpteUserItemStatus(1);
-    expect(c.resItemList.map((f) => f.itemStatus)).toEqual([0, 0, 0, 2, 0]);
+    expect(c.resItemList.map((f) => f.itemStatus)).toEqual(before.map((v, i) => (i === 1 ? 0 : v)));
 
     const empty = new RoomDressEditController(OPEN);
     await empty.loadAppInfo();
