@@ -2,6 +2,8 @@
 // when it shows again.
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nextTask } from "../../../platform/next_task";
+import { notePageOpened, UNHURRIED_AFTER_OPENING_MS } from "../../../utils/unhurried";
 import { MainCircleScope } from "./main_circle_scope_view";
 import { bootMainCircle, mountedPage, SIGNED_IN_UID } from "./test/main_circle_test_host";
 
@@ -79,5 +81,44 @@ describe("the tab covered by a page", () => {
     idle[0]();
     expect(drawn).toEqual([-1, 8]);
     stop();
+  });
+});
+
+describe("the tab in sight while a page opens", () => {
+  it("draws the changes of answers in a row together in the task after them, and leaves them for idle once covered", async () => {
+    vi.useFakeTimers({ toFake: ["performance"] });
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const left = scope.leftViewmodel;
+    // The tab's own first loads over first.
+    await vi.waitFor(() => expect(left.selectedCircleId).toBe(1001));
+    for (let i = 0; i < 5; i++) await nextTask();
+    const drawn: number[] = [];
+    const stop = autorun(() => drawn.push(left.selectedCircleId));
+    notePageOpened();
+    for (const id of [7, 8]) {
+      left.selectedCircleId = id;
+      left.notifyListeners();
+    }
+    expect(drawn).toEqual([1001]);
+    await nextTask();
+    expect(drawn).toEqual([1001, 8]);
+    // Covered before the task after the answer: drawn once the browser is idle.
+    left.selectedCircleId = 9;
+    left.notifyListeners();
+    scope.setCovered(true);
+    await nextTask();
+    expect([drawn, idle.length]).toEqual([[1001, 8], 1]);
+    idle[0]();
+    expect(drawn).toEqual([1001, 8, 9]);
+    // Once no page is opening, at once again.
+    scope.setCovered(false);
+    vi.advanceTimersByTime(UNHURRIED_AFTER_OPENING_MS);
+    left.selectedCircleId = 10;
+    left.notifyListeners();
+    expect(drawn.at(-1)).toBe(10);
+    stop();
+    vi.useRealTimers();
   });
 });
