@@ -165,9 +165,12 @@ describe("the refresh header", () => {
     await expect.poll(state, { timeout: 1000 }).not.toBe("inactive");
     await expect.poll(state, { timeout: 4000 }).toBe("inactive");
     expect(await page.getByTestId("refresh-count").textContent()).toContain("已刷新 1 次");
+    // At rest the footer already says what it will do when reached.
+    const footer = page.getByTestId("refresh-footer");
+    expect(await footer.getAttribute("data-state")).not.toBe("load");
+    expect(await footer.textContent()).toBe("正在加载...");
 
     await page.getByTestId("refresh-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.getByText("正在加载...").waitFor();
     await expect.poll(() => page.getByTestId("refresh-list").getAttribute("data-load-state")).toBe("load");
     await screenshot(page, "refresh-footer-loading");
     await expect.poll(() => roomCount(), { timeout: 3000 }).toBe(20);

@@ -116,8 +116,7 @@ export function CustomFooterWidget({
         }}
       >
         <SpinImage running={spin.running} run={spin.run} from={0.5} />
-        {/* At rest, pulled or just finished, nothing is loading: the text would say otherwise. */}
-        {loadState === "load" && <span style={{ color: "#fff", fontSize: 14 }}>正在加载...</span>}
+        <span style={{ color: "#fff", fontSize: 14 }}>正在加载...</span>
       </div>
     </div>
   );

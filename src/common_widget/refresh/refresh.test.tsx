@@ -77,17 +77,17 @@ describe("CustomFooterWidget", () => {
     />
   );
 
-  it("rests half a turn round, turns while loading and stops once loaded; it says so only while loading", () => {
+  it("rests half a turn round, turns while loading and stops once loaded, its text beside it throughout", () => {
     const view = render(footer("inactive"));
     expect(spinning()).toBe(false);
     expect(screen.getByTestId("refresh-spin").style.rotate).toBe("0.5turn");
-    expect(screen.queryByText("正在加载...")).toBeNull();
+    expect(screen.getByText("正在加载...")).toBeTruthy();
     view.rerender(footer("load"));
     expect(spinning()).toBe(true);
     expect(screen.getByText("正在加载...")).toBeTruthy();
     view.rerender(footer("loaded"));
     expect(spinning()).toBe(false);
-    expect(screen.queryByText("正在加载...")).toBeNull();
+    expect(screen.getByText("正在加载...")).toBeTruthy();
   });
 
   it("shows nothing when there is no more, whatever the state", () => {
