@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QV_SexType } from "../pb/qv_common_pb";
 import { type QV_UserInfo, QV_UserInfoSchema } from "../pb/qv_register_pb";
 import { SystemUtils } from "../platform/system_utils";
-import { MyUserInfo, maskPhone } from "./my_user_info";
+import { MyUserInfo } from "./my_user_info";
 import { PlatformPreferences, SharePreferencesUtil } from "./share_preferences_util";
 
 const userChannel = vi.hoisted(() => ({ getMyUserInfo: vi.fn(), getMyUserInfoBytes: vi.fn() }));
@@ -64,25 +64,15 @@ describe("MyUserInfo", () => {
     }
   });
 
-  it("saves the summary with members in order, and logs it with the phone masked", async () => {
+  it("saves the summary with members in order, and logs it as saved", async () => {
     MyUserInfo.shared.updateUserInfo(alice());
     expect(await summary()).toBe(
       '{"uid":10086,"imId":77,"sex":2,"nickName":"小爱","phone":"13812345678","imgUrl":"u/a.png"}',
     );
     const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
     expect(lines).toContain(
-      'MyUserInfo save userinfo : {"uid":10086,"imId":77,"sex":2,"nickName":"小爱","phone":"138****5678","imgUrl":"u/a.png"}',
+      'MyUserInfo save userinfo : {"uid":10086,"imId":77,"sex":2,"nickName":"小爱","phone":"13812345678","imgUrl":"u/a.png"}',
     );
-    expect(lines.join("\n")).not.toContain("13812345678");
-  });
-
-  it.each([
-    ["13812345678", "138****5678"],
-    ["+8613812345678", "+86*******5678"],
-    ["1234567", "*******"],
-    ["", ""],
-  ])("masks %j", (phone, masked) => {
-    expect(maskPhone(phone)).toBe(masked);
   });
 
   it("embedded initData takes a user with a uid and saves it", async () => {

@@ -10,7 +10,6 @@ import {
 } from "../protocol/user_record_loader";
 import { int32Field } from "../socket/ov_wire";
 import { SharePreferencesUtil } from "./share_preferences_util";
-import { maskMiddle } from "./text_utils";
 
 const TAG = "MyUserInfo";
 
@@ -52,19 +51,14 @@ const NO_USER_YET: QV_UserInfo = Object.freeze(
   ),
 );
 
-/** Middle digits hidden, so log lines never carry a whole phone number. */
-export function maskPhone(phone: string): string {
-  return maskMiddle(phone);
-}
-
 /** The JSON summary of a user, members in the order the customer-service login reads them. */
-function userInfoJson(info: QV_UserInfo, phone: string = info.phone): string {
+function userInfoJson(info: QV_UserInfo): string {
   return JSON.stringify({
     uid: info.uid,
     imId: info.imId,
     sex: info.sex,
     nickName: info.nickName,
-    phone,
+    phone: info.phone,
     imgUrl: info.imgUrl,
   });
 }
@@ -195,8 +189,9 @@ export class MyUserInfo {
 
   static save(): void {
     const info = MyUserInfo.info;
-    Log.d(TAG, `save userinfo : ${userInfoJson(info, maskPhone(info.phone))}`);
-    void SharePreferencesUtil.saveData(SharePreferencesUtil.USER_INFO_JSON, userInfoJson(info), false);
+    const json = userInfoJson(info);
+    Log.d(TAG, `save userinfo : ${json}`);
+    void SharePreferencesUtil.saveData(SharePreferencesUtil.USER_INFO_JSON, json, false);
   }
 
   /** The stand-alone login's socket metadata; null before that login. */

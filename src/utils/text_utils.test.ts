@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { characters, cutToCharacters, maskMiddle, TextUtils } from "./text_utils";
+import { characters, cutToCharacters, TextUtils } from "./text_utils";
 
 describe("TextUtils.calculateTextHeight", () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -51,16 +51,10 @@ describe("characters as a person counts them", () => {
     vi.resetModules();
     const made = vi.spyOn(Intl, "Segmenter");
     const fresh = await import("./text_utils");
-    expect(fresh.maskMiddle("13800138000")).toBe("138****8000");
+    expect(fresh.characters("13800138000")).toHaveLength(11);
     expect(fresh.cutToCharacters("user-100001", 4)).toBe("user");
     expect(fresh.characters("晚上十点，电台见\n")).toHaveLength(9);
     expect(fresh.cutToCharacters("今天也要元气满满", 4)).toBe("今天也要");
     expect(made).not.toHaveBeenCalled();
-  });
-
-  it("masks the middle of other text by its characters", () => {
-    expect(maskMiddle("星河漫游者一二三四")).toBe("星河漫**一二三四");
-    expect(maskMiddle("👍🏽1234567")).toBe("👍🏽12*4567");
-    expect(maskMiddle("1234567")).toBe("*******");
   });
 });

@@ -94,16 +94,6 @@ export function characters(text: string): string[] {
   return Array.from(graphemes().segment(text), (s) => s.segment);
 }
 
-/**
- * A personal number as the pages show it: the first three and the last four characters with a star for
- * each one between; seven characters or fewer are starred whole.
- */
-export function maskMiddle(value: string): string {
-  const chars = characters(value);
-  if (chars.length <= 7) return "*".repeat(chars.length);
-  return chars.slice(0, 3).join("") + "*".repeat(chars.length - 7) + chars.slice(-4).join("");
-}
-
 /** What a field holds after an edit under a limit of characters. */
 export interface LimitedEdit {
   text: string;
