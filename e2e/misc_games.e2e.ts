@@ -42,6 +42,14 @@ describe("submissions and the mini-game lobby in the simulated host", () => {
     await module.getByRole("button", { name: "添加片段" }).click();
     await module.getByPlaceholder("片段4").fill("字".repeat(230));
     expect((await module.getByPlaceholder("片段4").inputValue()).length).toBe(200);
+    // A full fragment takes nothing more at its start, and keeps all it holds.
+    const fourth = module.getByPlaceholder("片段4");
+    await fourth.evaluate((f: HTMLTextAreaElement) => {
+      f.focus();
+      f.setSelectionRange(0, 0);
+    });
+    await page.keyboard.insertText("🇨🇳");
+    expect(await fourth.inputValue()).toBe("字".repeat(200));
     expect(await module.getByRole("button", { name: "添加片段" }).count()).toBe(0);
     await module.getByPlaceholder("片段3").fill("لقاء الليل");
     await module.getByPlaceholder("片段1").scrollIntoViewIfNeeded();

@@ -85,6 +85,23 @@ describe("the lyrics and dialogue form", () => {
     expect((screen.getByPlaceholderText("请输入歌曲名（必填）") as HTMLInputElement).value).toBe("晴天");
   });
 
+  it("counts a fragment's 200 as a person does: a paste in the middle keeps the text after it, a composition is cut only as it ends", () => {
+    render(<UploadDialog />);
+    const field = screen.getByPlaceholderText("片段1") as HTMLTextAreaElement;
+    const full = `${"🙂".repeat(198)}尾巴`;
+    type("片段1", full);
+    expect(field.value).toBe(full);
+    // Three flags pasted after the first emoji: the tail stays, what does not fit of the paste is left out.
+    type("片段1", `🙂🇨🇳🇨🇳🇨🇳${full.slice(2)}`);
+    expect(field.value).toBe(full);
+    type("片段1", "🙂".repeat(199));
+    fireEvent.compositionStart(field);
+    type("片段1", `${"🙂".repeat(199)}zhong`);
+    expect(field.value).toBe(`${"🙂".repeat(199)}zhong`);
+    fireEvent.compositionEnd(field, { target: { value: `${"🙂".repeat(199)}中文` } });
+    expect(field.value).toBe(`${"🙂".repeat(199)}中`);
+  });
+
   it("makes room under the button while the keyboard is up, and a tap outside the inputs lets it go", () => {
     const viewport = Object.assign(new EventTarget(), { height: 667, offsetTop: 0 });
     vi.stubGlobal("visualViewport", viewport);

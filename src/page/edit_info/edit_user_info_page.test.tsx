@@ -146,6 +146,12 @@ describe("the fields", () => {
     fireEvent.change(intro, { target: { value: ["1", "2", "3", "4", "5", "6", "7", "8"].join("\n") } });
     expect(intro.value).toBe("1\n2\n3\n4\n5\n6");
     expect(world.toasts).toEqual(["已超过最大行"]);
+    // 100 as a person counts them: a flag is one, and a paste in the middle keeps the text after it.
+    const full = `${"🇨🇳".repeat(98)}尾巴`;
+    fireEvent.change(intro, { target: { value: full } });
+    expect(intro.value).toBe(full);
+    fireEvent.change(intro, { target: { value: `🇨🇳😀😀😀${full.slice(4)}` } });
+    expect(intro.value).toBe(full);
   });
 
   it("the age row shows the range; a user without one sees an empty row", async () => {

@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
+import { useCharacterLimit } from "../../common_widget/character_limit";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { Loading } from "../../common_widget/loading";
@@ -22,7 +23,7 @@ import { addHost } from "../../utils/my_meta_data";
 import { OvDateUtils } from "../../utils/ov_date_utils";
 import { gestureTapAction } from "../../utils/ov_extensions";
 import { OVSizeFit } from "../../utils/ov_size_fit";
-import { characters, cutToCharacters, cutToUnits } from "../../utils/text_utils";
+import { characters, cutToUnits } from "../../utils/text_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { showUserAgeDialog } from "./user_age_dialog";
 import "./edit_info.css";
@@ -280,14 +281,17 @@ const RowTextField = observer(function RowTextField({
   const version = controller.userInfoVersion;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a refresh of the record shows its text again
   useEffect(() => setText(isName ? info.nickName : info.sign), [version, info]);
-  const change = (typed: string) => {
-    // The nickname's seven are UTF-16 units, as the save counts them; the introduction's 100 are characters.
-    let next = isName ? cutToUnits(typed, NICKNAME_TYPED_MAX) : cutToCharacters(typed, INTRODUCTION_MAX);
-    if (!isName) next = textFilter(next);
+  const keep = (next: string) => {
     setText(next);
     if (isName) info.nickName = next;
     else info.sign = next;
   };
+  // The nickname's seven are UTF-16 units, as the save counts them; the introduction's 100 are characters,
+  // counted as a person does, and then at most six lines.
+  const change = (typed: string) => keep(cutToUnits(typed, NICKNAME_TYPED_MAX));
+  const introduction = useCharacterLimit<HTMLTextAreaElement>(text, INTRODUCTION_MAX, (t) =>
+    keep(textFilter(t)),
+  );
   if (isName) {
     return (
       <input
@@ -307,8 +311,7 @@ const RowTextField = observer(function RowTextField({
       data-testid="eui-introduction"
       placeholder="点击输入简介(最多100字)"
       rows={lines}
-      value={text}
-      onChange={(e) => change(e.target.value)}
+      {...introduction}
       data-count={characters(text).length}
     />
   );

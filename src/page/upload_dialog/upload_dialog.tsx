@@ -1,13 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, useEffect, useState } from "react";
+import { useCharacterLimit } from "../../common_widget/character_limit";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { CommonCardBackground } from "../../common_widget/common_small_views";
 import { OVImage } from "../../common_widget/ov_image";
 import { useKeyboardInset } from "../../common_widget/use_keyboard_inset";
 import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
+import { formInputText } from "../../protocol/qv_stat_rules";
 import { OVSizeFit } from "../../utils/ov_size_fit";
-import { UploadDialogController } from "./upload_dialog_controller";
+import { FRAGMENT_MAX_CHARS, UploadDialogController } from "./upload_dialog_controller";
 import "./upload_dialog.css";
 
 /** Room under the button while the keyboard is up, so that the lower inputs scroll above it. */
@@ -76,6 +78,26 @@ const NameRows = observer(function NameRows({ c }: { c: UploadDialogController }
   ));
 });
 
+/** One fragment's box: at most 200 characters as a person counts them. */
+function FragmentField({ c, index, text }: { c: UploadDialogController; index: number; text: string }) {
+  const limited = useCharacterLimit<HTMLTextAreaElement>(
+    text,
+    FRAGMENT_MAX_CHARS,
+    (t) => c.onChangeFragment(t, index),
+    formInputText,
+  );
+  return (
+    <textarea
+      className="upd-fragment"
+      aria-label={`片段${index + 1}`}
+      placeholder={`片段${index + 1}`}
+      dir="auto"
+      rows={1}
+      {...limited}
+    />
+  );
+}
+
 const Fragments = observer(function Fragments({ c }: { c: UploadDialogController }) {
   const content = c.contentLabel;
   return (
@@ -85,18 +107,9 @@ const Fragments = observer(function Fragments({ c }: { c: UploadDialogController
         注：{content}是以片段的形式上传，至少两个片段，片段之间{content}连贯，最多4个片段。
       </p>
       {c.fragmentList.map((text, i) => (
-        <textarea
-          // Fragments only grow, so a position is a fragment for the page's life.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          key={i}
-          className="upd-fragment"
-          aria-label={`片段${i + 1}`}
-          placeholder={`片段${i + 1}`}
-          value={text}
-          dir="auto"
-          rows={1}
-          onChange={(e) => c.onChangeFragment(e.target.value, i)}
-        />
+        // Fragments only grow, so a position is a fragment for the page's life.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <FragmentField key={i} c={c} index={i} text={text} />
       ))}
       {c.canAddFragment && (
         <button type="button" className="upd-add" data-testid="upd-add" onClick={() => c.addFragment()}>

@@ -21,7 +21,7 @@ import { ToastUtil } from "../../utils/toast_util";
 const DIALOGUE_TYPE = 2;
 const FIRST_FRAGMENTS = 2;
 const MAX_FRAGMENTS = 4;
-const FRAGMENT_MAX_CHARS = 200;
+export const FRAGMENT_MAX_CHARS = 200;
 
 interface FormLabels {
   title: string;

@@ -327,11 +327,18 @@ describe("the editor page's checks", () => {
     ["a 40-unit title", "字".repeat(40), "第一幕", null],
     ["a 40-unit title in spaces", ` ${"字".repeat(40)} `, "第一幕", null],
     ["a 41-unit title", "字".repeat(41), "第一幕", "标题最多40字"],
+    ["a title of 40 emoji (80 units)", "🌙".repeat(40), "第一幕", null],
+    ["a title of 41 flags", "🇨🇳".repeat(41), "第一幕", "标题最多40字"],
     ["an RTL and emoji title", "مرحبا 🌙", "第一幕", null],
   ])("%s", (_name, title, body, refusal) => {
     if (body) type(body);
     c.titleChanged(title);
     expect(publishRefusal(c, title)).toBe(refusal);
+  });
+
+  it("counts the title in characters as a person does", () => {
+    c.titleChanged("🇨🇳🌙ab");
+    expect(c.inputLength).toBe(4);
   });
 
   it("refuses a body past 5000 and takes one of exactly 5000", () => {

@@ -35,6 +35,7 @@ import { PiaGameServer } from "../../../server/server/pia_game_server";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { PlatformPreferences } from "../../../utils/share_preferences_util";
+import { characters } from "../../../utils/text_utils";
 import { ToastUtil } from "../../../utils/toast_util";
 
 const TAG = "PiaPlayController";
@@ -129,7 +130,7 @@ export class PiaPlayController extends BaseController {
     const body = (this.lorvexController?.document.toPlainText() ?? "").trim();
     this.canPublish = body.length > 0 && text.trim().length > 0;
     this.titleText = text;
-    this.inputLength = text.length;
+    this.inputLength = characters(text).length;
   }
 
   async initChannelInfo(channelId: number): Promise<void> {
