@@ -43,26 +43,6 @@ function filesOf(list: CodecValue | undefined): PickedFile[] | null {
   return list.map((p) => ({ path: String(p) }));
 }
 
-/**
- * Stand-alone there is no host to ask: the browser's own file chooser picks one picture, and its path is
- * an object URL of the chosen file. A chooser closed without a file answers none.
- */
-function pickInBrowser(camera: boolean): Promise<PickedFile | null> {
-  if (typeof document === "undefined") return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = "image/*";
-    if (camera) input.setAttribute("capture", "environment");
-    input.addEventListener("change", () => {
-      const file = input.files?.[0];
-      resolve(file ? { path: URL.createObjectURL(file) } : null);
-    });
-    input.addEventListener("cancel", () => resolve(null));
-    input.click();
-  });
-}
-
 /** Takes or chooses pictures through the host; no other platform is served. */
 export class CommonImagePicker {
   static async getImageFile(
@@ -118,7 +98,6 @@ export class CommonImagePicker {
   }
 
   private static async single(args: Map<string, unknown>): Promise<PickedFile | null> {
-    if (!SystemUtils.isNativeEnvironment) return pickInBrowser(args.get("isCamera") === 1);
     if (SystemUtils.isIOS) return fileOf(await ImagePickerChannel.getImage(args, "string"));
     if (SystemUtils.isAndroid) {
       const map = await ImagePickerChannel.getImage(args, "map");

@@ -1,45 +1,51 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { IMAGE_PICKER_CHANNEL } from "../channels/common_image_picker";
+import type { CodecMap } from "../platform/codec";
+import { HostBridge, transportPair } from "../platform/host_bridge";
+import { setHostBridge } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { CommonImagePicker, CommonImageSource } from "./common_image_picker";
 
 afterEach(() => {
   vi.restoreAllMocks();
   SystemUtils.setNativeEnvironment(true);
+  SystemUtils.setPhoneOS("other");
+  setHostBridge(null);
 });
 
-/** The user's answer to the browser's file chooser: a file, or closing it. */
-function chooser(file: File | null) {
+/** File choosers the module opens; each is closed at once without a file. */
+function choosers(): HTMLInputElement[] {
   const opened: HTMLInputElement[] = [];
   vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
     opened.push(this);
-    if (file) {
-      Object.defineProperty(this, "files", { value: [file] });
-      this.dispatchEvent(new Event("change"));
-    } else this.dispatchEvent(new Event("cancel"));
+    this.dispatchEvent(new Event("cancel"));
   });
   return opened;
 }
 
 describe("picking stand-alone", () => {
-  it("opens the browser's chooser for pictures, the camera's for a camera pick", async () => {
+  it("answers none on a platform that is neither Android nor iOS, opening no file chooser of its own", async () => {
     SystemUtils.setNativeEnvironment(false);
-    URL.createObjectURL = vi.fn(() => "blob:picked");
-    const opened = chooser(new File([new Uint8Array(3)], "a.png", { type: "image/png" }));
-    expect(await CommonImagePicker.getWikiImageFile(CommonImageSource.camera)).toEqual({
-      path: "blob:picked",
-    });
-    expect([opened[0].type, opened[0].accept, opened[0].getAttribute("capture")]).toEqual([
-      "file",
-      "image/*",
-      "environment",
-    ]);
+    const opened = choosers();
+    expect(await CommonImagePicker.getImageFile(CommonImageSource.camera)).toBeNull();
+    expect(await CommonImagePicker.getWikiImageFile(CommonImageSource.gallery)).toBeNull();
+    expect(opened).toEqual([]);
   });
 
-  it("answers none when the chooser is closed", async () => {
+  it("asks the picker channel on Android as embedded", async () => {
     SystemUtils.setNativeEnvironment(false);
-    const opened = chooser(null);
-    expect(await CommonImagePicker.getWikiImageFile(CommonImageSource.gallery)).toBeNull();
-    expect(opened[0].hasAttribute("capture")).toBe(false);
+    SystemUtils.setPhoneOS("android");
+    const opened = choosers();
+    const asked: string[] = [];
+    const [moduleSide, hostSide] = transportPair();
+    new HostBridge(hostSide, "com.nivora.app").setHandler(IMAGE_PICKER_CHANNEL, (method, _args: CodecMap) => {
+      asked.push(method);
+      return new Map([["resultPath", "/p/1.jpg"]]);
+    });
+    setHostBridge(new HostBridge(moduleSide, "com.nivora.app"));
+    expect(await CommonImagePicker.getWikiImageFile(CommonImageSource.gallery)).toEqual({ path: "/p/1.jpg" });
+    expect(asked).toEqual(["getImage"]);
+    expect(opened).toEqual([]);
   });
 });
