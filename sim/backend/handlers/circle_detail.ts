@@ -89,6 +89,11 @@ export function registerCircleDetailHandlers(backend: SimBackend): void {
       return toBinary(rspSchema, create(rspSchema, init));
     });
   }
+  /** The seeded circles whose members or roles hold the user. */
+  const memberOf = (uid: number): number[] =>
+    Object.entries(data().circles as Record<string, CircleSeed>)
+      .filter(([, c]) => c.members.some(([u]) => u === uid) || c.roles.some(([u]) => u === uid))
+      .map(([id]) => Number(id));
   const refused = (rspMsg: string) => ({ baseRsp: create(QV_BaseRspSchema, { ret: 1, rspMsg }) });
 
   const roleOf = (circleId: number, uid: number): number =>
@@ -395,8 +400,13 @@ export function registerCircleDetailHandlers(backend: SimBackend): void {
     bbs.QV_GetMyJoinedCircleReqSchema,
     bbs.QV_GetMyJoinedCircleRspSchema,
     (req, s) => {
-      const ids = by(data().joinedCircles as Record<string, number[]>, req.targetUid);
-      if (!ids) return undefined;
+      // Another user's circles: the seeded list, else the seeded circles that list the user as a member
+      // (the caller's own list is the live one, answered below).
+      const mine = req.targetUid === 0 || req.targetUid === backend.callerUid;
+      const ids = mine
+        ? undefined
+        : (by(data().joinedCircles as Record<string, number[]>, req.targetUid) ?? memberOf(req.targetUid));
+      if (!ids || ids.length === 0) return undefined;
       return {
         circleList: ids.flatMap((id) => {
           const c = s.circles.find((circle) => circle.circleId === id);

@@ -370,6 +370,21 @@ describe("the member card", () => {
     vi.useRealTimers();
   });
 
+  it("counts the days of a member whom no seeded joined list names, from the circles that list them", async () => {
+    const c = new CircleMemberCardController({
+      circleId: 1004,
+      coverUrl: "",
+      circleName: "",
+      isFollowing: false,
+      roleText: "",
+      userInfo: { uid: 100007 } as never,
+      levelInfo: undefined,
+      levelNameInfo: undefined,
+    });
+    await c.reqJoinedCircleTime();
+    expect([c.isJoined, c.joinedDays]).toEqual([true, 401]);
+  });
+
   it("leaves nothing registered once the card has closed", async () => {
     detail().circles["1001"].online = [];
     shortList();
