@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
 import { Log } from "../../../channels/log_channel";
 import { UserChannel } from "../../../channels/user_channel";
 import { UtilsChannel } from "../../../channels/utils_channel";
@@ -278,9 +278,20 @@ const SlogItemCell = observer(function SlogItemCell({
   info: SlogDisplayInfo;
   right: MainCircleRightViewmodel;
 }) {
-  // A fresh like controller and like text for every build of the cell.
   const [like] = useState(() => new LottieController(right.isLike(info) ? 1 : 0));
   const [likeText, setLikeText] = useState(() => right.getLikeCount(info));
+  // The like frame and text start again from the view model whenever the cell is handed another record
+  // of its post (a reload that keeps the cell on screen): kept across it, they showed the count and the
+  // liked frame of before, against what the server now says.
+  const [shownInfo, setShownInfo] = useState(info);
+  if (shownInfo !== info) {
+    setShownInfo(info);
+    setLikeText(right.getLikeCount(info));
+  }
+  useLayoutEffect(() => {
+    const frame = right.isLike(info) ? 1 : 0;
+    if (like.value !== frame) like.set(frame);
+  }, [info, like, right]);
   const user = GlobalCache.getInstance().userCache.get(info.pubUid);
   const onLike = (e: React.MouseEvent) => {
     e.stopPropagation();
