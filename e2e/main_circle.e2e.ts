@@ -410,6 +410,10 @@ describe("the main circle tab in the simulated host", () => {
         .getByTestId("circle-card")
         .evaluateAll((els) => els.map((e) => e.getAttribute("data-circle-id"))),
     ).toEqual(["1007", "1005", "1008"]);
+    // The group count stands two blanks after the members, as drawn, not one.
+    const lines = await module.getByTestId("circle-member-line").allInnerTexts();
+    expect(lines.filter((l) => l.includes("人在群聊"))).not.toHaveLength(0);
+    for (const l of lines.filter((l) => l.includes("人在群聊"))) expect(l).toMatch(/个圈友 {2}\d+人在群聊$/);
     await screenshot(page, "main-circle-recommended");
 
     await card(1007).getByTestId("circle-join").click();

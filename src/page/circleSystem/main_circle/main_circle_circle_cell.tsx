@@ -263,7 +263,8 @@ export const CircleCard = observer(function CircleCard({
           </div>
           <div
             className="mc-line mc-card-members"
-            style={{ fontSize: dp(11) }}
+            // The group count is set off by two blanks, which a collapsing line would make one.
+            style={{ fontSize: dp(11), whiteSpace: "pre" }}
             data-testid="circle-member-line"
           >
             {`${memberCount}个圈友${groupText}`}
