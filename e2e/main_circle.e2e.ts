@@ -541,6 +541,29 @@ describe("the main circle tab in the simulated host", () => {
     },
   );
 
+  it("ends the categories with their end text 23 + 5 below the last strip and 25 above the list's end", async () => {
+    const module = await openTab(page);
+    await expect.poll(() => leftBarCircleIds(module)).toHaveLength(3);
+    await module.getByTestId("leftbar-category").locator("button").click();
+    const end = module.getByTestId("category-end");
+    await end.scrollIntoViewIfNeeded();
+    const gaps = await end.evaluate((el) => {
+      const strips = el.parentElement?.querySelectorAll('[data-testid="category-strip"]') ?? [];
+      const last = strips[strips.length - 1] as HTMLElement;
+      const unit = (last.querySelector(".mc-strip") as HTMLElement).getBoundingClientRect().height / 141;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      const content = (el.parentElement as HTMLElement).getBoundingClientRect();
+      return {
+        above: Math.round((text.top - last.getBoundingClientRect().bottom) / unit),
+        below: Math.round((content.bottom - text.bottom) / unit),
+      };
+    });
+    expect(gaps).toEqual({ above: 28, below: 25 });
+    await screenshot(page, "main-circle-categories-end");
+  });
+
   it("reorders the joined circles by a drag in the order sheet and saves the order", async () => {
     const module = await openTab(page);
     await expect.poll(async () => (await leftBarCircleIds(module)).length).toBeGreaterThanOrEqual(3);

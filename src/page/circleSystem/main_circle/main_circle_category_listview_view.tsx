@@ -150,11 +150,7 @@ export const MainCircleCategoryListview = observer(function MainCircleCategoryLi
               </div>
             );
           })}
-          {category.isEnd && (
-            <div style={{ paddingTop: dp(5), paddingBottom: dp(25) }}>
-              <EndCell testId="category-end" />
-            </div>
-          )}
+          {category.isEnd && <EndCell testId="category-end" above={5} below={25} />}
         </div>
       </OVRefresher>
     );

@@ -299,14 +299,22 @@ export const CircleCard = observer(function CircleCard({
   );
 });
 
-/** The end of a list: its text and a 0, as the lists have always shown it. */
-export function EndCell({ testId = "list-end" }: { testId?: string }) {
+/** The end of a list: its text and a 0, as the lists have always shown it; 25 above and below unless given. */
+export function EndCell({
+  testId = "list-end",
+  above = 25,
+  below = 25,
+}: {
+  testId?: string;
+  above?: number;
+  below?: number;
+}) {
   return (
     <div
       data-testid={testId}
       style={{
         textAlign: "center",
-        padding: `${dp(25)}px 0`,
+        padding: `${dp(above)}px 0 ${dp(below)}px`,
         color: PALETTE.secondaryText,
         fontSize: dp(12),
       }}
