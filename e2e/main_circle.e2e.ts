@@ -741,6 +741,76 @@ describe("the main circle tab in the simulated host", () => {
     await expect.poll(states).toEqual(Array(5).fill("running"));
   });
 
+  it("reports the circles of one category under that category only, also while the next one's are on their way", async () => {
+    // A user without circles, whose left bar lists the categories.
+    await page.goto(simHostUrl("?uid=200999"));
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    await module.getByTestId("main-circle-page").waitFor();
+    const byType = module.getByTestId("main-circle-listview-by-type");
+    const shownIds = () =>
+      byType
+        .getByTestId("circle-card")
+        .evaluateAll((els) =>
+          els.map((e) => Number(e.closest("[data-circle-id]")?.getAttribute("data-circle-id"))),
+        );
+    const category = (name: string) => module.getByTestId("leftbar-category-row").filter({ hasText: name });
+    await category("音乐").click();
+    await byType.getByTestId("circle-card").first().waitFor();
+    await moduleQuiet(page);
+    const musicType = Number(await byType.getAttribute("data-circle-type"));
+    const musicIds = await shownIds();
+    // The next category's circle ids are held, so the music circles stay on screen meanwhile.
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        simHost: {
+          handlers: Record<string, Record<string, (a: Map<string, unknown>, h: unknown) => unknown>>;
+        };
+        __release?: () => void;
+      };
+      const table = w.simHost.handlers["com.ov.platform_channel/common"];
+      const answer = table.sendProtocReq;
+      const held: (() => void)[] = [];
+      w.__release = () => {
+        for (const go of held.splice(0)) go();
+      };
+      table.sendProtocReq = (args, host) =>
+        args.get("packetType") === 18151
+          ? new Promise((resolve) => held.push(() => resolve(answer(args, host))))
+          : answer(args, host);
+    });
+    const seq = await lastCallSeq(page);
+    await category("游戏").click();
+    await expect.poll(() => byType.getAttribute("data-circle-type")).not.toBe(String(musicType));
+    const gameType = Number(await byType.getAttribute("data-circle-type"));
+    expect(await shownIds()).toEqual(musicIds);
+    await module
+      .locator(":root")
+      .evaluate(
+        () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+      );
+    // Leaving the tab sends the stay of every circle in view.
+    await page.evaluate(() =>
+      (window as unknown as { simHost: { fireEvent(n: string): Promise<unknown> } }).simHost.fireEvent(
+        "OnCirclePagePause",
+      ),
+    );
+    await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+    await moduleQuiet(page);
+    const reports = await page.evaluate(
+      (after) =>
+        (window as unknown as SimLog).simHost.log
+          .filter((e) => e.seq > after && e.method === "trackPageClick" && e.args.includes("param3"))
+          .map((e) => e.args),
+      seq,
+    );
+    const inGame = reports.filter((r) => r.includes(`param3: ${gameType},`));
+    const gameIds = new Set(await shownIds());
+    const strangers = musicIds.filter((id) => !gameIds.has(id));
+    expect(strangers.length).toBeGreaterThan(0);
+    for (const id of strangers) expect(inGame.filter((r) => r.includes(`param1: ${id},`))).toEqual([]);
+    expect(reports.some((r) => r.includes(`param3: ${musicType},`))).toBe(true);
+  });
+
   it("paints a loading tab before the server answers", async () => {
     await interceptRequests(page, "hold");
     const module = await openTab(page);

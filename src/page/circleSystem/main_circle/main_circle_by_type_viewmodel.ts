@@ -21,6 +21,8 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
   currentCircleType = 0;
   lastType = -1;
   byTypeCircleList: CircleInfoWrap[] = [];
+  /** The circle type whose circles `byTypeCircleList` holds; they stay shown until another type's come. */
+  rowsType: number | null = null;
   readonly dataInitMap = new Map<number, boolean>();
   readonly loadingMap = new Map<number, boolean>();
   /**
@@ -93,6 +95,7 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
     }
     this.dataInitMap.set(type, true);
     this.byTypeCircleList = (cache.circleListMap.get(type) ?? []).map((c) => new CircleInfoWrap(c));
+    this.rowsType = type;
     this.notifyListeners();
     const ids = loaded.get(IdType.CircleId) ?? [];
     if (ids.length > 0) {

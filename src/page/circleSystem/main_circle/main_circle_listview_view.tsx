@@ -471,8 +471,11 @@ export const MainCircleListviewByType = observer(function MainCircleListviewByTy
       analysisCode={byTypeAnalysisCode(left.selectedBarType)}
       joinCircleTypeId={() => left.selectedCircleTypeId}
       notifyTypes={NOTIFY_AFTER_JOIN_BY_TYPE}
-      reportExposure={(items) =>
-        right.onExposureChange(items, byType.selected.barType, left.selectedCircleTypeId)
+      // Another type's circles, still shown while the chosen type's come, are not seen in the chosen type.
+      reportExposure={
+        byType.rowsType === circleType
+          ? (items) => right.onExposureChange(items, byType.selected.barType, circleType)
+          : () => {}
       }
       onScrollOffset={(px) =>
         CircleInfoReqCache.getInstance().scrollOffsetMap.set(left.selectedCircleTypeId, px)
