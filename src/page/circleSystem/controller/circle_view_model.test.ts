@@ -1,3 +1,4 @@
+import { fromBinary } from "@bufbuild/protobuf";
 import { autorun } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { UpdateCircle, UpdateUserLike } from "../../../bean/op/ov_events";
@@ -262,16 +263,26 @@ describe("member lists", () => {
     expect(vm.newMemberUids).not.toContain(100140);
   });
 
-  it("a second scroll to the end while an active page is in flight appends it once; none after the end", async () => {
+  it("a second scroll to the end while an active page is in flight appends it once; after the end each scroll asks the next page", async () => {
     const vm = await loaded();
-    const before = count(PacketType.CMD_QV_GetCircleMemberListReq);
+    const activeOffsets: number[] = [];
+    const answer = world.backend.handlerOf(PacketType.CMD_QV_GetCircleMemberListReq)!;
+    world.backend.register(PacketType.CMD_QV_GetCircleMemberListReq, (bytes, b) => {
+      const req = fromBinary(bbs.QV_GetCircleMemberListReqSchema, bytes);
+      if (req.type === 1) activeOffsets.push(req.offset);
+      return answer(bytes, b);
+    });
     await Promise.all([vm.getActiveMemberData(1001), vm.getActiveMemberData(1001)]);
-    expect(count(PacketType.CMD_QV_GetCircleMemberListReq)).toBe(before + 1);
+    expect(activeOffsets).toEqual([20]);
     expect(vm.activeMemberUids.length).toBe(39);
     expect(new Set(vm.activeMemberUids).size).toBe(39);
     expect(vm.activeListEnd).toBe(true);
     await vm.getActiveMemberData(1001);
-    expect(count(PacketType.CMD_QV_GetCircleMemberListReq)).toBe(before + 1);
+    await vm.getActiveMemberData(1001);
+    // The list has ended: the pages after it are asked and bring nobody.
+    expect(activeOffsets).toEqual([20, 39, 39]);
+    expect(vm.activeMemberUids.length).toBe(39);
+    expect(vm.activeListEnd).toBe(true);
   });
 
   /** Spoils every member-list answer from now on; the returned function gives the answers back. */

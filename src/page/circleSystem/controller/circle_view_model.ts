@@ -754,7 +754,9 @@ export class CircleViewModel extends BaseChangeNotifier {
       this.timers.after(PLACEHOLDER_NOTIFY_MS, () => this.invokeNotifyListeners());
       return;
     }
-    if (this.isLoadingActive || this.activeListEnd) return;
+    // A scroll to the end asks the page after the last one even once the list said it ended; only a page
+    // still on its way is not asked twice (its answer would list the same members again).
+    if (this.isLoadingActive) return;
     this.isLoadingActive = true;
     try {
       const rsp = await BbsServer.getInstance()
