@@ -169,6 +169,38 @@ describe("the host-rendered picture on iOS", () => {
     warn.mockRestore();
   });
 
+  it.each([
+    // fit, alignment, the view's box, the picture's box: moved from the centre to its fitted place.
+    ["contain", "left center", [100, 50], [200, 50], "translate(50px, 12.5px) scale(0.5, 0.5)"],
+    ["cover", "center", [100, 50], [50, 50], "translate(-25px, -25px) scale(2, 2)"],
+    ["fill", "right bottom", [100, 50], [50, 100], "translate(-25px, 25px) scale(2, 0.5)"],
+    ["scaleDown", "left top", [100, 50], [20, 10], "translate(-40px, -20px) scale(1, 1)"],
+  ] as const)(
+    "fits the texture's box with %s at %s into the view",
+    async (fit, alignment, view, image, transform) => {
+      const calls = textureHost(() => 5);
+      const url = "https://img.example.com/fit.png";
+      render(
+        <CachedNetworkImage
+          imageUrl={url}
+          width={view[0]}
+          height={view[1]}
+          fit={fit}
+          alignment={alignment}
+        />,
+      );
+      await act(async () => vi.advanceTimersByTime(100));
+      await flush();
+      const key = calls[0].args.get("cacheKey") as string;
+      await act(async () =>
+        OVBus.getInstance().fire(new UpdateTexture(key, view[0], view[1], image[0], image[1], true, url)),
+      );
+      const texture = screen.getByTestId("texture");
+      expect([texture.style.width, texture.style.height]).toEqual([`${image[0]}px`, `${image[1]}px`]);
+      expect(texture.style.transform).toBe(transform);
+    },
+  );
+
   it("an empty URL asks the host nothing and keeps the placeholder", async () => {
     const calls = textureHost(() => 1);
     render(<CachedNetworkImage imageUrl="" width={20} height={20} placeholder={() => <i>占位</i>} />);

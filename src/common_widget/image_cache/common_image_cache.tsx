@@ -54,6 +54,74 @@ function cssLength(n: number): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where an alignment puts a box inside another: 0 at the start of each axis, 1 at its end. */
+function alignmentFractions(alignment: string): { x: number; y: number } {
+  let x: number | undefined;
+  let y: number | undefined;
+  const centred: number[] = [];
+  const percents: number[] = [];
+  for (const word of alignment.trim().toLowerCase().split(/\s+/)) {
+    if (word === "left") x = 0;
+    else if (word === "right") x = 1;
+    else if (word === "top") y = 0;
+    else if (word === "bottom") y = 1;
+    else if (word === "center") centred.push(0.5);
+    else if (/^-?\d+(\.\d+)?%$/.test(word)) percents.push(Number.parseFloat(word) / 100);
+  }
+  for (const v of [...percents, ...centred]) {
+    if (x === undefined) x = v;
+    else if (y === undefined) y = v;
+  }
+  return { x: x ?? 0.5, y: y ?? 0.5 };
+}
+
+/**
+ * The texture's box of `image` fitted into the view's box with the fit and the alignment, as a scale and
+ * an offset; none while a size is unknown or unbounded, where the layout centres the box as it is.
+ */
+function fittedBox(
+  fit: BoxFit,
+  alignment: string,
+  image: Size,
+  view: Size,
+): { scaleX: number; scaleY: number; left: number; top: number } | null {
+  const sizes = [image.width, image.height, view.width, view.height];
+  if (!sizes.every((n) => Number.isFinite(n) && n > 0)) return null;
+  const sx = view.width / image.width;
+  const sy = view.height / image.height;
+  const contain = Math.min(sx, sy);
+  const [scaleX, scaleY] = ((): [number, number] => {
+    switch (fit) {
+      case "fill":
+        return [sx, sy];
+      case "contain":
+        return [contain, contain];
+      case "cover":
+        return [Math.max(sx, sy), Math.max(sx, sy)];
+      case "fitWidth":
+        return [sx, sx];
+      case "fitHeight":
+        return [sy, sy];
+      case "none":
+        return [1, 1];
+      default:
+        return [Math.min(1, contain), Math.min(1, contain)];
+    }
+  })();
+  const at = alignmentFractions(alignment);
+  return {
+    scaleX,
+    scaleY,
+    left: (view.width - image.width * scaleX) * at.x,
+    top: (view.height - image.height * scaleY) * at.y,
+  };
+}
+
 /** A remote picture that the host downloads and draws into a platform texture. */
 export function CommonImageCache(props: CommonImageCacheProps) {
   const [provider] = useState(() => new CommonImageCacheProvider());
@@ -140,6 +208,7 @@ const TextureDisplay = observer(function TextureDisplay({
         />
       );
     }
+    const fitted = fittedBox(fit, alignment, sizeModel.imageSize, view);
     return (
       <div
         ref={boxRef as RefObject<HTMLDivElement | null>}
@@ -149,10 +218,10 @@ const TextureDisplay = observer(function TextureDisplay({
           width: cssLength(view.width),
           height: cssLength(view.height),
           background: "transparent",
+          overflow: "hidden",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          overflow: "hidden",
         }}
       >
         <div
@@ -163,6 +232,13 @@ const TextureDisplay = observer(function TextureDisplay({
             width: cssLength(sizeModel.imageSize.width),
             height: cssLength(sizeModel.imageSize.height),
             flex: "none",
+            // Moved from the centre, where the flex box puts it, to its fitted place and size.
+            ...(fitted && {
+              transform: `translate(${fitted.left - (view.width - sizeModel.imageSize.width) / 2}px, ${
+                fitted.top - (view.height - sizeModel.imageSize.height) / 2
+              }px) scale(${fitted.scaleX}, ${fitted.scaleY})`,
+              transformOrigin: "0 0",
+            }),
           }}
         >
           {/* A browser has no platform textures: the host's drawn file is what the texture shows. */}
