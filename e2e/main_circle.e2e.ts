@@ -620,6 +620,38 @@ describe("the main circle tab in the simulated host", () => {
     await expect.poll(() => leftBarCircleIds(module)).toEqual(moved);
   });
 
+  it("shows the order sheet's drag tip while the joined circles are still on their way", async () => {
+    const module = await openTab(page);
+    await expect.poll(async () => (await leftBarCircleIds(module)).length).toBeGreaterThanOrEqual(3);
+    await moduleQuiet(page);
+    // From now on the joined circles are not answered until the test lets them through.
+    await page.evaluate((command) => {
+      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+      const w = window as unknown as {
+        simHost: { handlers: Record<string, Record<string, Handler>> };
+        __letThrough?: () => void;
+      };
+      const table = w.simHost.handlers["com.ov.platform_channel/common"];
+      const answer = table.sendProtocReq;
+      const gate = new Promise<void>((r) => {
+        w.__letThrough = r;
+      });
+      table.sendProtocReq = async (args, host) => {
+        if (args.get("packetType") === command) await gate;
+        return answer(args, host);
+      };
+    }, PacketType.CMD_QV_GetMyJoinedCircleReq);
+    await module.getByTestId("leftbar-setting").click();
+    await module.getByTestId("joined-circle-sheet").waitFor();
+    await module.getByTestId("joined-tip").waitFor();
+    expect(await module.getByTestId("joined-circle-row").count()).toBe(0);
+    await drawn(module);
+    await screenshot(page, "main-circle-order-sheet-tip-while-loading");
+    await page.evaluate(() => (window as unknown as { __letThrough: () => void }).__letThrough());
+    await expect.poll(() => module.getByTestId("joined-circle-row").count()).toBeGreaterThanOrEqual(3);
+    expect(await module.getByTestId("joined-tip").count()).toBe(1);
+  });
+
   it("a finger's drag down on the order sheet's tip drags the sheet away and hides the tip for good", async () => {
     const touch = await session.reopen({ viewport: { width: 1200, height: 860 }, hasTouch: true });
     const module = await openTab(touch);

@@ -36,17 +36,15 @@ export function MainCircleJoined() {
   const [controller] = useState(() => new CircleJoinController());
 
   const [live] = useState(() => ({ current: true }));
-  // The drag tip comes with the circles; a load that failed shows its failure with 重试 instead.
+  // The drag tip shows from the start, the circles still on their way; a load that failed hides it, so
+  // that its 重试 can be reached.
   const [load] = useState(() => () => {
-    controller.getMyJoinCircle().then(
-      () => {
-        if (controller.load.state !== "loaded") return;
-        void SharePreferencesUtil.getBool(SharePreferencesUtil.SHOW_CIRCLE_JOINED, true).then((show) => {
-          if (live.current) controller.setShowJoinedTip(show);
-        });
-      },
-      (e) => Log.w("MainCircleJoined", `joined circles failed: ${e}`),
-    );
+    void SharePreferencesUtil.getBool(SharePreferencesUtil.SHOW_CIRCLE_JOINED, true).then((show) => {
+      if (live.current) controller.setShowJoinedTip(show);
+    });
+    controller
+      .getMyJoinCircle()
+      .catch((e: unknown) => Log.w("MainCircleJoined", `joined circles failed: ${e}`));
   });
 
   useEffect(() => {
@@ -133,7 +131,13 @@ function JoinedCircleSheet({
           }
         </Observer>
       </div>
-      <Observer>{() => (controller.showJoinedTip ? <JoinedTip controller={controller} /> : null)}</Observer>
+      <Observer>
+        {() =>
+          controller.showJoinedTip && controller.load.state !== "failed" ? (
+            <JoinedTip controller={controller} />
+          ) : null
+        }
+      </Observer>
     </div>
   );
 }
