@@ -158,6 +158,14 @@ describe("the circle detail pages in the simulated host", () => {
     await refuse(page, []);
     await searchRetry.click();
     await expect.poll(() => list.getByTestId("member-row").first().textContent()).toContain("星河");
+
+    // A keyword of any length is kept whole and searched for.
+    const long = `星河${"一二三四五六七八九十".repeat(4)}`;
+    await field.fill(long);
+    expect(await field.inputValue()).toBe(long);
+    await tab.getByText("搜索不到这个成员哦o(╥﹏╥)o").waitFor();
+    await drawn(module);
+    await screenshot(page, "circle-member-search-long");
   });
 
   it.each([

@@ -13,7 +13,7 @@ import * as bbs from "../../../pb/qv_bbs_pb";
 import { QV_CircleInfoSchema } from "../../../pb/qv_common_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { decodeMessage } from "../../../protocol/message_util";
-import { afterEmojiPastLimit, emoji } from "../../../test/character_limit.fixture";
+import { emoji } from "../../../test/character_limit.fixture";
 import { stubCanvas2d } from "../../../test/jsdom_gaps.fixture";
 import { MyMetaData } from "../../../utils/my_meta_data";
 import { CircleBindRoomController } from "../controller/circle_bind_room_controller";
@@ -321,7 +321,10 @@ describe("the ban list", () => {
     // The members tab stays built beside it in the pager: the ban tab's own panel is the one read.
     const panel = within(screen.getByRole("tabpanel", { name: "禁言名单" }));
     const box = panel.getByRole("searchbox", { name: "搜索" }) as HTMLInputElement;
-    expect(afterEmojiPastLimit(box, 30)).toBe(emoji(30));
+    // The box has no length limit: a long keyword is kept whole.
+    const long = `${emoji(20)}${"一二三四五六七八九十".repeat(3)}`;
+    await act(async () => fireEvent.change(box, { target: { value: long } }));
+    expect(box.value).toBe(long);
     await act(async () => fireEvent.change(box, { target: { value: "不存在" } }));
     await waitFor(
       () => expect(panel.getByTestId("list-text").textContent).toBe("搜索不到这个成员哦o(╥﹏╥)o"),

@@ -6,11 +6,6 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 const dp = (v: number) => OVSizeFit.dp(v);
 /** Typing searches once the text has rested this long. */
 const SEARCH_DELAY_MS = 500;
-/**
- * Longer keywords are cut (in characters, an emoji one): no nickname is this long, and the server need not
- * read a page of text.
- */
-const SEARCH_MAX_LENGTH = 30;
 
 /**
  * The member search box of the members and ban-list tabs: a search 500 ms after the last keystroke, at
@@ -57,7 +52,8 @@ export function CircleSearchEntrance({
     }, SEARCH_DELAY_MS);
   };
 
-  const limit = useCharacterLimit(text, SEARCH_MAX_LENGTH, onChange);
+  // No length limit: the field only holds a typed word back while an input method composes it.
+  const field = useCharacterLimit(text, Number.POSITIVE_INFINITY, onChange);
   if (!visible) return null;
   return (
     <form
@@ -85,7 +81,7 @@ export function CircleSearchEntrance({
         enterKeyHint="search"
         aria-label="搜索"
         placeholder="搜索"
-        {...limit}
+        {...field}
         style={{ fontSize: dp(14) }}
       />
       {text !== "" && (
