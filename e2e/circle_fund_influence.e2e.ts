@@ -2,13 +2,16 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { openRouteAtHome, topPage } from "./sim_host";
+import { moduleQuiet } from "./quiet";
+import { hostAtHome, hostRequests, loseServer, openPage, openRouteAtHome, topPage } from "./sim_host";
 
 // The circle fund, the personal influence and its share poster inside the simulated host, against the
 // sample data of sim/backend: the signed-in user (100001) owns 1004, whose activity 7001 has six
 // newcomers and a claimable fund, and manages five circles at influence level 1.
 
 const POLL = { timeout: 15_000 };
+const USER_INFLUENCE = 4767;
+const CIRCLE_ROLES = 18143;
 
 describe("circle fund and influence in the simulated host", () => {
   // One host for the tests on the same phone: each opens its route over the home tab, the pages of the
@@ -112,6 +115,22 @@ describe("circle fund and influence in the simulated host", () => {
     await module.getByRole("button", { name: "去炫耀" }).click();
     await module.getByTestId("personal-influence-share").waitFor(POLL);
     expect(await topPage(page)).toBe("ov://personalInfluenceShare");
+  });
+
+  it("the influence page with its answer lost shows 重试 and no button, and asks no roles until 重试 brings them", async () => {
+    const module = await hostAtHome(page);
+    await loseServer(page, [USER_INFLUENCE]);
+    await openPage(page, "ov://personalInfluence");
+    const failed = module.getByTestId("personal-influence-page").getByRole("alert");
+    await failed.first().waitFor(POLL);
+    await moduleQuiet(page);
+    const roles = await hostRequests(page, CIRCLE_ROLES);
+    expect(await module.getByRole("button", { name: /去炫耀|去建圈/ }).count()).toBe(0);
+    await phoneShot(page, "personal-influence-lost");
+    await loseServer(page, []);
+    await failed.first().getByRole("button", { name: "重试" }).click();
+    await module.getByRole("button", { name: "去炫耀" }).waitFor(POLL);
+    expect(await hostRequests(page, CIRCLE_ROLES)).toBe(roles + 1);
   });
 
   for (const screen of ["375x667", "375x812"]) {

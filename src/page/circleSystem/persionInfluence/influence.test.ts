@@ -166,6 +166,30 @@ describe("against the simulated backend", () => {
     ]);
   });
 
+  it.each([
+    // The lost command itself never reaches the server: only the answered ones are listed.
+    ["configuration", PacketType.CMD_QV_GetInfluenceConfigReq, []],
+    ["influence", PacketType.CMD_QV_GetUserInfluenceReq, [PacketType.CMD_QV_GetInfluenceConfigReq]],
+  ])(
+    "a lost %s answer ends the load there: the failure, no later request, no button",
+    async (_, lost, after) => {
+      await boot(100001);
+      world.failRequest(lost);
+      const c = new PersonalInfluenceController();
+      const before = world.commands().length;
+      await c.initData();
+      await drain();
+      expect(world.commands().slice(before)).toEqual(after);
+      expect([c.firstLoad.state, c.influenceLoaded, c.manageState, levelsTold()]).toEqual([
+        "failed",
+        false,
+        0,
+        [],
+      ]);
+      c.onDelete();
+    },
+  );
+
   it("stand-alone: level 0, 去炫耀 and nothing sent", async () => {
     await boot(100001);
     SystemUtils.setNativeEnvironment(false);

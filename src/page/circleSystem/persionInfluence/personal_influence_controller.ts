@@ -3,7 +3,6 @@ import { BaseController } from "../../../base/base_controller";
 import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { UpdateCircle } from "../../../bean/op/ov_events";
 import { CircleChannel } from "../../../channels/circle_channel";
-import { Log } from "../../../channels/log_channel";
 import { reportUncaught } from "../../../platform/method_channel";
 import { SystemUtils } from "../../../platform/system_utils";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
@@ -65,28 +64,25 @@ export class PersonalInfluenceController extends BaseController {
       return;
     }
     const account = AccountServer.getInstance();
-    // The level floors alone: a call the host cannot carry leaves the defaults, and the score's own
-    // load below says whether the page failed.
-    const config = await account.getInfluenceConfigReq().catch((e: unknown) => {
-      Log.w("PersonalInfluence", `config load failed: ${e}`);
-      return undefined;
-    });
-    if (this.isClosed) return;
-    if (config && answerSucceededWithHeader(config)) {
-      const floors = influenceFloors(config);
-      runInAction(() => {
-        this.levelScoreFloors = floors;
-      });
-    }
-    let stop = false;
+    // The three requests go one after another, and a call the host could not carry (no answer at all)
+    // ends the sequence there: the page shows its failure with 重试, no later request goes out and no
+    // button is offered from roles asked after a lost answer. A refused answer is an answer: the
+    // sequence goes on with what it kept.
+    let reachedRoles = false;
     await loggedLoad(
       "PersonalInfluence",
       this.firstLoad.track(async () => {
-        const mine = await account.getUserInfluenceReq([MyUserInfo.info.uid]);
-        if (this.isClosed) {
-          stop = true;
-          return false;
+        const config = await account.getInfluenceConfigReq();
+        if (this.isClosed) return false;
+        if (answerSucceededWithHeader(config)) {
+          const floors = influenceFloors(config);
+          runInAction(() => {
+            this.levelScoreFloors = floors;
+          });
         }
+        const mine = await account.getUserInfluenceReq([MyUserInfo.info.uid]);
+        if (this.isClosed) return false;
+        reachedRoles = true;
         if (!answerSucceededWithHeader(mine)) return false;
         const first = mine.infoList[0];
         void CircleChannel.onUserInfluenceRsp(first?.level ?? 0).catch(reportUncaught);
@@ -99,11 +95,10 @@ export class PersonalInfluenceController extends BaseController {
         return true;
       }),
     );
-    if (stop) return;
+    if (!reachedRoles) return;
     runInAction(() => {
       this.influenceLoaded = true;
     });
-    // A lost answer keeps what was known, as a refused one does.
     await loggedLoad("PersonalInfluence", this.loadManageState());
   }
 
