@@ -91,34 +91,47 @@ describe("the tab in sight while a page opens", () => {
     vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
     vi.stubGlobal("cancelIdleCallback", () => {});
     const left = scope.leftViewmodel;
+    const right = scope.rightViewmodel;
     // The tab's own first loads over first.
     await vi.waitFor(() => expect(left.selectedCircleId).toBe(1001));
     for (let i = 0; i < 5; i++) await nextTask();
-    const drawn: number[] = [];
-    const stop = autorun(() => drawn.push(left.selectedCircleId));
+    // What the views of each draw, each draw once (the tab's later loads draw the same again).
+    const drawn: string[] = [];
+    const bar: number[] = [];
+    const stops = [
+      autorun(() => {
+        const now = `${right.showSignGuide} ${right.showCircleNotice}`;
+        if (drawn.at(-1) !== now) drawn.push(now);
+      }),
+      autorun(() => bar.push(left.selectedCircleId)),
+    ];
+    const [guide, notice] = [right.showSignGuide, right.showCircleNotice];
     notePageOpened();
-    for (const id of [7, 8]) {
-      left.selectedCircleId = id;
-      left.notifyListeners();
-    }
-    expect(drawn).toEqual([1001]);
-    await nextTask();
-    expect(drawn).toEqual([1001, 8]);
-    // Covered before the task after the answer: drawn once the browser is idle.
-    left.selectedCircleId = 9;
+    right.showSignGuide = !guide;
+    right.notifyListeners();
+    right.showCircleNotice = !notice;
+    right.notifyListeners();
+    // The left bar (with the circle's head, the tab's first paint) draws at once all the same.
+    left.selectedCircleId = 7;
     left.notifyListeners();
+    expect([drawn, bar]).toEqual([[`${guide} ${notice}`], [1001, 7]]);
+    await nextTask();
+    expect(drawn.slice(1)).toEqual([`${!guide} ${!notice}`]);
+    // Covered before the task after the answer: drawn once the browser is idle.
+    right.showSignGuide = guide;
+    right.notifyListeners();
     scope.setCovered(true);
     await nextTask();
-    expect([drawn, idle.length]).toEqual([[1001, 8], 1]);
+    expect([drawn.length, idle.length]).toEqual([2, 1]);
     idle[0]();
-    expect(drawn).toEqual([1001, 8, 9]);
+    expect(drawn.at(-1)).toBe(`${guide} ${!notice}`);
     // Once no page is opening, at once again.
     scope.setCovered(false);
     vi.advanceTimersByTime(UNHURRIED_AFTER_OPENING_MS);
-    left.selectedCircleId = 10;
-    left.notifyListeners();
-    expect(drawn.at(-1)).toBe(10);
-    stop();
+    right.showCircleNotice = notice;
+    right.notifyListeners();
+    expect(drawn.at(-1)).toBe(`${guide} ${notice}`);
+    for (const stop of stops) stop();
     vi.useRealTimers();
   });
 });

@@ -34,7 +34,7 @@ export class MainCircleScope {
   ) {}
 
   get leftViewmodel(): MainCircleLeftViewmodel {
-    this.left ??= this.drawn(new MainCircleLeftViewmodel(this.uid, this.pageState).start());
+    this.left ??= this.drawn(new MainCircleLeftViewmodel(this.uid, this.pageState).start(), false);
     return this.left;
   }
 
@@ -83,7 +83,8 @@ export class MainCircleScope {
     else for (const draw of this.soon.splice(0)) this.drawLater(draw);
     // What several view models owe is drawn in one render.
     runInAction(() => {
-      for (const vm of [this.left, this.right, this.category, this.byType]) if (vm) this.drawn(vm);
+      for (const vm of [this.left, this.right, this.category, this.byType])
+        if (vm) this.drawn(vm, vm !== this.left);
     });
   }
 
@@ -96,7 +97,8 @@ export class MainCircleScope {
    * In sight, while a page is opening (the tab itself in its first second, or one over it): the changes of
    * the answers come in a row are drawn together in the task after them, not each in its own answer's task
    * as it comes. A tap's opening then waits for no render of the answers ahead of it: from there the tab
-   * is covered, or under a dialog, and they are drawn once it is idle. At other times they draw at once.
+   * is covered, or under a dialog, and they are drawn once it is idle. At other times they draw at once,
+   * and the left bar always does: with the selected circle's head it is the tab's first paint.
    */
   private readonly drawSoon = (draw: VoidCallback) => {
     if (!isHurried()) {
@@ -127,12 +129,12 @@ export class MainCircleScope {
     });
   }
 
-  private drawn<T extends ChangeNotifier>(vm: T): T {
+  private drawn<T extends ChangeNotifier>(vm: T, soon = true): T {
     if (this.deferring) vm.deferViews(this.drawLater);
     else {
       // What it owes is drawn at once, as the tab shows again.
       vm.deferViews(null);
-      vm.deferViews(this.drawSoon);
+      if (soon) vm.deferViews(this.drawSoon);
     }
     return vm;
   }
