@@ -620,7 +620,7 @@ describe("the main circle tab in the simulated host", () => {
     await expect.poll(() => leftBarCircleIds(module)).toEqual(moved);
   });
 
-  it("shows the order sheet's drag tip while the joined circles are still on their way", async () => {
+  it("shows the order sheet's loader and drag tip while the joined circles are still on their way", async () => {
     const module = await openTab(page);
     await expect.poll(async () => (await leftBarCircleIds(module)).length).toBeGreaterThanOrEqual(3);
     await moduleQuiet(page);
@@ -645,11 +645,13 @@ describe("the main circle tab in the simulated host", () => {
     await module.getByTestId("joined-circle-sheet").waitFor();
     await module.getByTestId("joined-tip").waitFor();
     expect(await module.getByTestId("joined-circle-row").count()).toBe(0);
+    await module.getByTestId("joined-circle-sheet").getByTestId("first-load-loading").waitFor();
     await drawn(module);
     await screenshot(page, "main-circle-order-sheet-tip-while-loading");
     await page.evaluate(() => (window as unknown as { __letThrough: () => void }).__letThrough());
     await expect.poll(() => module.getByTestId("joined-circle-row").count()).toBeGreaterThanOrEqual(3);
     expect(await module.getByTestId("joined-tip").count()).toBe(1);
+    expect(await module.getByTestId("first-load-loading").count()).toBe(0);
   });
 
   it("a finger's drag down on the order sheet's tip drags the sheet away and hides the tip for good", async () => {

@@ -3,7 +3,7 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } f
 import { UpdateCircle } from "../../../bean/op/ov_events";
 import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
-import { LoadFailedView } from "../../../common_widget/load_failed_view";
+import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { OVImage } from "../../../common_widget/ov_image";
 import { TransparentDialogPage } from "../../../common_widget/transparent_dialog_page";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
@@ -122,13 +122,11 @@ function JoinedCircleSheet({
         }}
       >
         <Observer>
-          {() =>
-            controller.load.state === "failed" ? (
-              <LoadFailedView onRetry={onRetry} style={{ paddingTop: dp(60) }} />
-            ) : (
+          {() => (
+            <FirstLoadView state={controller.load.state} onRetry={onRetry} style={{ paddingTop: dp(60) }}>
               <ReorderList controller={controller} version={controller.version} />
-            )
-          }
+            </FirstLoadView>
+          )}
         </Observer>
       </div>
       <Observer>
