@@ -106,6 +106,8 @@ describe("the room settings pages in the simulated host", () => {
     await passwd.getByTestId("editor-save").click();
     await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("请输入4位数字");
     await field.fill("1234");
+    // The password is shown as typed, not masked.
+    expect(await field.getAttribute("type")).toBe("text");
     await phoneShot(page, "room-passwd-edit");
     await passwd.getByTestId("editor-save").click();
     await passwd.waitFor({ state: "detached", timeout: 15_000 });
@@ -216,7 +218,7 @@ describe("the room settings pages in the simulated host", () => {
     });
     const editor = module.getByTestId("room-welcome-edit");
     await editor.waitFor();
-    expect(await editor.getByTestId("editor-counter").textContent()).toBe("20/300"); // the moon is two UTF-16 units
+    expect(await editor.getByTestId("editor-counter").textContent()).toBe("19/300"); // characters as a person counts them: the moon is one
     await phoneShot(page, "room-welcome-edit");
     await expectAccessible(page, "room-welcome-edit");
     // Unchanged: 更新成功 and the page closes without a request.

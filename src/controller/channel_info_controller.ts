@@ -37,6 +37,7 @@ import { MicServer } from "../server/server/mic_server";
 import { SweetDateServer } from "../server/server/sweet_date_server";
 import { CommonImagePicker, CommonImageSource } from "../utils/common_image_picker";
 import { OneInFlight } from "../utils/one_in_flight";
+import { characters } from "../utils/text_utils";
 import { ToastUtil } from "../utils/toast_util";
 import { ChannelDataCenter } from "./channel_data_center";
 import { ChannelReaders } from "./channel_readers";
@@ -639,7 +640,10 @@ export class ChannelInfoController extends BaseController {
       ToastUtil.showToast(ChannelInfoController.propertyToContent[property] ?? "");
       return;
     }
-    if (property === QV_ChannelProperty.QV_Channel_Property_Name && newText.length > ROOM_NAME_LIMIT) {
+    if (
+      property === QV_ChannelProperty.QV_Channel_Property_Name &&
+      characters(newText).length > ROOM_NAME_LIMIT
+    ) {
       ToastUtil.showToast("房间名不能多于十个字哦~");
       return;
     }

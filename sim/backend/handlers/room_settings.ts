@@ -7,6 +7,7 @@ import * as item from "../../../src/pb/qv_item_pb";
 import * as mic from "../../../src/pb/qv_mic_pb";
 import { PacketType } from "../../../src/pb/qv_packet_type_pb";
 import * as sweet from "../../../src/pb/qv_sweet_date_pb";
+import { characters } from "../../../src/utils/text_utils";
 import type { SimBackend } from "../backend";
 import seed from "../seed/room.json";
 import { reply } from "./reply";
@@ -167,7 +168,7 @@ export function registerRoomSettingsHandlers(backend: SimBackend): void {
           room.channelImg = text;
           break;
         case channel.QV_ChannelProperty.QV_Channel_Property_Name:
-          if (text === "" || text.length > 10) return refused("房间名需为1到10个字");
+          if (text === "" || characters(text).length > 10) return refused("房间名需为1到10个字");
           room.channelName = text;
           break;
         case channel.QV_ChannelProperty.QV_Channel_Property_Welcome:

@@ -116,6 +116,15 @@ describe("the text and password editors' saves", () => {
     expect(closes).toBe(0);
     vi.advanceTimersByTime(1);
     expect(closes).toBe(1);
+
+    // Characters are counted as a person does, an emoji one, not as UTF-16 units.
+    toasts.length = 0;
+    await ChannelInfoController.changeChannelProperty(null, LOCKED, NAME, "old", emoji(11));
+    expect(toasts).toEqual(["房间名不能多于十个字哦~"]);
+    const withEmoji = ChannelInfoController.changeChannelProperty(null, LOCKED, NAME, "old", emoji(10));
+    await vi.advanceTimersByTimeAsync(0);
+    await withEmoji;
+    expect(roomName(LOCKED)).toBe(emoji(10));
   });
 
   it("closes an unchanged text after 1 s and an unchanged password after 0.5 s, sending nothing", async () => {
@@ -204,11 +213,11 @@ describe("the text and password editors' saves", () => {
   });
 
   it.each([
-    ["name", "10 UTF-16 units", RoomName, "请输入房间名", 10, 5, "10/10"],
-    ["notice", "300 characters", RoomNotice, "请输入房间玩法", 300, 300, "600/300"],
-    ["welcome", "300 characters", RoomWelcome, "请输入房间欢迎语", 300, 300, "600/300"],
+    ["name", "10 characters", RoomName, "请输入房间名", 10, 10, "10/10"],
+    ["notice", "300 characters", RoomNotice, "请输入房间玩法", 300, 300, "300/300"],
+    ["welcome", "300 characters", RoomWelcome, "请输入房间欢迎语", 300, 300, "300/300"],
   ])(
-    "the %s field takes %s; its counter shows UTF-16 units",
+    "the %s field takes %s, an emoji one, and its counter counts them so",
     (_page, _limit, Page, hint, max, taken, counter) => {
       render(<Page content="" channelId={OPEN} />);
       const field = screen.getByRole("textbox", { name: hint }) as HTMLInputElement;
@@ -247,11 +256,11 @@ describe("the text and password editors' saves", () => {
     expect(sent(PacketType.CMD_QV_LockChannelReq)).toBe(0);
   });
 
-  it("hides the typed password and never writes it to a log line or the call log", async () => {
+  it("shows the password as it is and never writes it to a log line or the call log", async () => {
     const logged = vi.spyOn(Log, "d");
     render(<RoomPasswd password="2580" channelId={LOCKED} />);
     const field = document.querySelector("input") as HTMLInputElement;
-    expect(field.type).toBe("password");
+    expect([field.type, field.value]).toEqual(["text", "2580"]);
     const args = new Map<string, unknown>([
       ["password", "2580"],
       ["channelId", LOCKED],

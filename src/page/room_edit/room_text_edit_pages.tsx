@@ -8,7 +8,7 @@ import { ChannelInfoController } from "../../controller/channel_info_controller"
 import { QV_ChannelProperty } from "../../pb/qv_channel_pb";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { OVSizeFit } from "../../utils/ov_size_fit";
-import { cutToCharacters } from "../../utils/text_utils";
+import { characters, cutToCharacters } from "../../utils/text_utils";
 import "./room_edit.css";
 
 const TAG = "RoomTextEdit";
@@ -40,8 +40,6 @@ interface TextPageSpec {
   label?: string;
   hint: string;
   limit: number;
-  /** The limit counts characters as a person does (an emoji is one); otherwise UTF-16 units, as the name's check does. */
-  countsCharacters: boolean;
   multiline: boolean;
   dialogTitle: string;
   testId: string;
@@ -52,7 +50,6 @@ const NAME: TextPageSpec = {
   title: "修改房间名",
   hint: "请输入房间名",
   limit: 10,
-  countsCharacters: false,
   multiline: false,
   dialogTitle: "房间名称",
   testId: "room-name-edit",
@@ -63,7 +60,6 @@ const NOTICE: TextPageSpec = {
   label: "房间玩法",
   hint: "请输入房间玩法",
   limit: 300,
-  countsCharacters: true,
   multiline: true,
   dialogTitle: "房间玩法",
   testId: "room-notice-edit",
@@ -74,7 +70,6 @@ const WELCOME: TextPageSpec = {
   label: "房间欢迎语",
   hint: "请输入房间欢迎语",
   limit: 300,
-  countsCharacters: true,
   multiline: true,
   dialogTitle: "房间欢迎语",
   testId: "room-welcome-edit",
@@ -93,9 +88,8 @@ function RoomTextPage({
   const context = useOptionalPageContext();
   const initial = content ?? "";
   const room = channelId ?? 0;
-  const [text, setText] = useState(() =>
-    spec.countsCharacters ? cutToCharacters(initial, spec.limit) : initial.slice(0, spec.limit),
-  );
+  // The limits count characters as a person does (an emoji is one).
+  const [text, setText] = useState(() => cutToCharacters(initial, spec.limit));
   const characterLimit = useCharacterLimit<HTMLInputElement & HTMLTextAreaElement>(text, spec.limit, setText);
   const save = () => {
     hideKeyboard();
@@ -108,13 +102,8 @@ function RoomTextPage({
     void ChannelInfoController.onQuit(context, room, spec.property, spec.dialogTitle, initial, text);
   };
   usePageBackAction(context, back, { dialogsFirst: true });
-  const unitLimit = {
-    value: text,
-    maxLength: spec.limit,
-    onChange: (e: { target: { value: string } }) => setText(e.target.value.slice(0, spec.limit)),
-  };
   const input = {
-    ...(spec.countsCharacters ? characterLimit : unitLimit),
+    ...characterLimit,
     placeholder: spec.hint,
     "aria-label": spec.hint,
     dir: "auto",
@@ -135,7 +124,7 @@ function RoomTextPage({
           {!spec.multiline && text.length > 0 && <ClearButton onTap={() => setText("")} />}
         </div>
         <div className="re-counter" data-testid="editor-counter">
-          {text.length}/{spec.limit}
+          {characters(text).length}/{spec.limit}
         </div>
       </div>
     </div>
@@ -188,10 +177,11 @@ export function RoomPasswd({ password, channelId }: { password?: string; channel
       >
         <div className="re-field">
           <input
-            type="password"
+            type="text"
             // The ordinary keyboard: anything may be typed, and the check at saving refuses what is not
-            // four digits. The limit is the field's, in characters as a person counts them.
-            autoComplete="new-password"
+            // four digits. The limit is the field's, in characters as a person counts them. The password
+            // is the room's, shown to its owner as it is; no browser offers to remember it.
+            autoComplete="off"
             value={text}
             placeholder="请输入房间密码（4位数字）"
             aria-label="请输入房间密码（4位数字）"
