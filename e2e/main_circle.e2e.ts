@@ -543,7 +543,8 @@ describe("the main circle tab in the simulated host", () => {
 
   it("ends the categories with their end text 23 + 5 below the last strip and 25 above the list's end", async () => {
     const module = await openTab(page);
-    await expect.poll(() => leftBarCircleIds(module)).toHaveLength(3);
+    // The joining test before this one leaves a fourth circle joined on the same server.
+    await expect.poll(async () => (await leftBarCircleIds(module)).length).toBeGreaterThanOrEqual(3);
     await module.getByTestId("leftbar-category").locator("button").click();
     const end = module.getByTestId("category-end");
     await end.scrollIntoViewIfNeeded();
