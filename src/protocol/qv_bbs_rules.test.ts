@@ -321,13 +321,14 @@ describe("levels", () => {
 });
 
 describe("wiki", () => {
-  it("pairs editors with times up to the shorter list, newest first; one time twice names the later editor", () => {
+  it("pairs editors with times by position, newest first; one time twice names the later editor", () => {
     expect(wikiEditHistory([1, 2, 3, 4], [100, 300, 100])).toEqual([
       { uid: 2, time: 300 },
       { uid: 3, time: 100 },
       { uid: 3, time: 100 },
     ]);
-    expect(wikiEditHistory([1], [200, 100])).toEqual([{ uid: 1, time: 200 }]);
+    // A time without an editor: the answer gives no rows at all.
+    expect(wikiEditHistory([1], [200, 100])).toBeNull();
     expect(wikiEditHistory([], [])).toEqual([]);
   });
 });

@@ -365,18 +365,16 @@ export function mayEditLevelTitles(needMemNum: number, memberNum: number): boole
 // Wiki
 
 /**
- * The wiki's edit history, newest first: one row per edit, editors paired with times by position up to the
- * shorter list. Edits of the same time all name the editor of the later pair.
+ * The wiki's edit history, newest first: one row per time, each naming the editor paired with it by
+ * position (surplus editors are ignored). Edits of the same time all name the editor of the later pair.
+ * A time without an editor makes the answer unusable: null, no rows.
  */
 export function wikiEditHistory(
   uidList: readonly number[],
   timeList: readonly number[],
-): { uid: number; time: number }[] {
+): { uid: number; time: number }[] | null {
+  if (timeList.length > uidList.length) return null;
   const byTime = new Map<number, number>();
-  const n = Math.min(uidList.length, timeList.length);
-  for (let i = 0; i < n; i++) byTime.set(timeList[i], uidList[i]);
-  return timeList
-    .slice(0, n)
-    .map((time) => ({ uid: byTime.get(time) ?? 0, time }))
-    .sort((a, b) => b.time - a.time);
+  for (let i = 0; i < timeList.length; i++) byTime.set(timeList[i], uidList[i]);
+  return timeList.map((time) => ({ uid: byTime.get(time) ?? 0, time })).sort((a, b) => b.time - a.time);
 }

@@ -49,8 +49,10 @@ export class BaikeEditHistoryController extends BaseController {
     const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(rsp.uidList);
     if (!answerSucceeded(users)) return false;
     const edits = wikiEditHistory(rsp.uidList, rsp.timeList);
-    for (const e of edits) this.map.set(e.time, e.uid);
     for (const user of users.userLiteInfoList) this.userMap.set(user.uid, user);
+    // A record time without its editor: no rows are made, and the list keeps what it shows.
+    if (edits === null) return true;
+    for (const e of edits) this.map.set(e.time, e.uid);
     // Every edit gets its row: an editor the server gave no summary for shows the default avatar.
     const rows = edits.map(({ uid, time }) => {
       const row = new HistoryData();

@@ -1,7 +1,9 @@
 // The wiki's document road and its history against the simulated host and backend.
 import "fake-indexeddb/auto";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../../../channels/channel_names";
+import { QV_GetBbsCircleWikiUpdateRecordRspSchema } from "../../../pb/qv_bbs_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { setClock } from "../../../platform/clock";
 import { bootSimWorld, drain, type SimWorld } from "../../../test/sim_world.fixture";
@@ -257,6 +259,24 @@ describe("the edit history", () => {
     const unknown = c.records.find((r) => r.name === "");
     expect(unknown?.imgUrl).toBe("");
     expect(c.records.filter((r) => r.name === "星河漫游者")).toHaveLength(3);
+  });
+
+  it("makes no rows from records whose times outnumber their editors, and keeps the rows it shows", async () => {
+    const c = new BaikeEditHistoryController();
+    await c.getHistory(1004);
+    const shown = c.records;
+    world.backend.register(PacketType.CMD_QV_GetBbsCircleWikiUpdateRecordReq, () =>
+      toBinary(
+        QV_GetBbsCircleWikiUpdateRecordRspSchema,
+        create(QV_GetBbsCircleWikiUpdateRecordRspSchema, {
+          uidList: [100001],
+          timeList: [1_700_000_000, 1_700_000_100],
+        }),
+      ),
+    );
+    await c.getHistory(1004);
+    expect(c.records).toBe(shown);
+    expect(shown.length).toBeGreaterThan(0);
   });
 
   it("keeps its rows when a request is refused", async () => {
