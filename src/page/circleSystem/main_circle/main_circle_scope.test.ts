@@ -2,8 +2,6 @@
 // when it shows again.
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { nextTask } from "../../../platform/next_task";
-import { notePageOpened, UNHURRIED_AFTER_OPENING_MS } from "../../../utils/unhurried";
 import { MainCircleScope } from "./main_circle_scope_view";
 import { bootMainCircle, mountedPage, SIGNED_IN_UID } from "./test/main_circle_test_host";
 
@@ -81,57 +79,5 @@ describe("the tab covered by a page", () => {
     idle[0]();
     expect(drawn).toEqual([-1, 8]);
     stop();
-  });
-});
-
-describe("the tab in sight while a page opens", () => {
-  it("draws the changes of answers in a row together in the task after them, and leaves them for idle once covered", async () => {
-    vi.useFakeTimers({ toFake: ["performance"] });
-    const idle: (() => void)[] = [];
-    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
-    vi.stubGlobal("cancelIdleCallback", () => {});
-    const left = scope.leftViewmodel;
-    const right = scope.rightViewmodel;
-    // The tab's own first loads over first.
-    await vi.waitFor(() => expect(left.selectedCircleId).toBe(1001));
-    for (let i = 0; i < 5; i++) await nextTask();
-    // What the views of each draw, each draw once (the tab's later loads draw the same again).
-    const drawn: string[] = [];
-    const bar: number[] = [];
-    const stops = [
-      autorun(() => {
-        const now = `${right.showSignGuide} ${right.showCircleNotice}`;
-        if (drawn.at(-1) !== now) drawn.push(now);
-      }),
-      autorun(() => bar.push(left.selectedCircleId)),
-    ];
-    const [guide, notice] = [right.showSignGuide, right.showCircleNotice];
-    notePageOpened();
-    right.showSignGuide = !guide;
-    right.notifyListeners();
-    right.showCircleNotice = !notice;
-    right.notifyListeners();
-    // The left bar (with the circle's head, the tab's first paint) draws at once all the same.
-    left.selectedCircleId = 7;
-    left.notifyListeners();
-    expect([drawn, bar]).toEqual([[`${guide} ${notice}`], [1001, 7]]);
-    await nextTask();
-    expect(drawn.slice(1)).toEqual([`${!guide} ${!notice}`]);
-    // Covered before the task after the answer: drawn once the browser is idle.
-    right.showSignGuide = guide;
-    right.notifyListeners();
-    scope.setCovered(true);
-    await nextTask();
-    expect([drawn.length, idle.length]).toEqual([2, 1]);
-    idle[0]();
-    expect(drawn.at(-1)).toBe(`${guide} ${!notice}`);
-    // Once no page is opening, at once again.
-    scope.setCovered(false);
-    vi.advanceTimersByTime(UNHURRIED_AFTER_OPENING_MS);
-    right.showCircleNotice = notice;
-    right.notifyListeners();
-    expect(drawn.at(-1)).toBe(`${guide} ${notice}`);
-    for (const stop of stops) stop();
-    vi.useRealTimers();
   });
 });

@@ -2,10 +2,8 @@ import { runInAction } from "mobx";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import type { PageStateRef } from "../../../base/base_change_notifier";
 import type { ChangeNotifier, VoidCallback } from "../../../base/change_notifier";
-import { nextTask } from "../../../platform/next_task";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
 import { SightHold, SightHoldContext } from "../../../utils/in_sight";
-import { isHurried } from "../../../utils/unhurried";
 import { whenIdle } from "../../../utils/when_idle";
 import { MainCircleByTypeViewmodel } from "./main_circle_by_type_viewmodel";
 import { MainCircleCategoryViewmodel } from "./main_circle_category_viewmodel";
@@ -25,8 +23,6 @@ export class MainCircleScope {
   private underDialog = false;
   private owed: VoidCallback[] = [];
   private cancelOwedDraw: (() => void) | null = null;
-  /** The draws of the answers come while a page is opening (the tab's first second among them). */
-  private soon: VoidCallback[] = [];
 
   constructor(
     readonly uid: number,
@@ -34,7 +30,7 @@ export class MainCircleScope {
   ) {}
 
   get leftViewmodel(): MainCircleLeftViewmodel {
-    this.left ??= this.drawn(new MainCircleLeftViewmodel(this.uid, this.pageState).start(), false);
+    this.left ??= this.drawn(new MainCircleLeftViewmodel(this.uid, this.pageState).start());
     return this.left;
   }
 
@@ -79,39 +75,15 @@ export class MainCircleScope {
 
   private deferOrDraw(): void {
     if (!this.deferring) this.dropOwed();
-    // What is owed soon is owed when idle now.
-    else for (const draw of this.soon.splice(0)) this.drawLater(draw);
     // What several view models owe is drawn in one render.
     runInAction(() => {
-      for (const vm of [this.left, this.right, this.category, this.byType])
-        if (vm) this.drawn(vm, vm !== this.left);
+      for (const vm of [this.left, this.right, this.category, this.byType]) if (vm) this.drawn(vm);
     });
   }
 
   private readonly drawLater = (draw: VoidCallback) => {
     if (this.owed.push(draw) === 1)
       this.cancelOwedDraw = whenIdle(() => this.drawOwed(), COVERED_DRAW_WAIT_MS);
-  };
-
-  /**
-   * In sight, while a page is opening (the tab itself in its first second, or one over it): the changes of
-   * the answers come in a row are drawn together in the task after them, not each in its own answer's task
-   * as it comes. A tap's opening then waits for no render of the answers ahead of it: from there the tab
-   * is covered, or under a dialog, and they are drawn once it is idle. At other times they draw at once,
-   * and the left bar always does: with the selected circle's head it is the tab's first paint.
-   */
-  private readonly drawSoon = (draw: VoidCallback) => {
-    if (!isHurried()) {
-      draw();
-      return;
-    }
-    if (this.soon.push(draw) > 1) return;
-    void nextTask().then(() => {
-      const draws = this.soon.splice(0);
-      runInAction(() => {
-        for (const d of draws) d();
-      });
-    });
   };
 
   /** The draws owed are not wanted: the tab shows again (and draws at once), or it goes. */
@@ -129,20 +101,14 @@ export class MainCircleScope {
     });
   }
 
-  private drawn<T extends ChangeNotifier>(vm: T, soon = true): T {
-    if (this.deferring) vm.deferViews(this.drawLater);
-    else {
-      // What it owes is drawn at once, as the tab shows again.
-      vm.deferViews(null);
-      if (soon) vm.deferViews(this.drawSoon);
-    }
+  private drawn<T extends ChangeNotifier>(vm: T): T {
+    vm.deferViews(this.deferring ? this.drawLater : null);
     return vm;
   }
 
   /** The page goes: each view model that was made is disposed. */
   dispose(): void {
     this.dropOwed();
-    this.soon.length = 0;
     this.left?.dispose();
     this.right?.dispose();
     this.category?.dispose();
