@@ -204,6 +204,23 @@ describe("the recommendation bucket", () => {
   );
 });
 
+describe("the circle types", () => {
+  it("asks for the liked types only once the types came, and not at all when they were refused", async () => {
+    await bar();
+    const sent = world.commands();
+    const types = sent.indexOf(PacketType.CMD_QV_GetBbsCircleTypeReq);
+    expect(types).toBeGreaterThanOrEqual(0);
+    expect(sent.indexOf(PacketType.CMD_QV_GetUserLikeCircleTypeReq)).toBeGreaterThan(types);
+
+    world.refuse(PacketType.CMD_QV_GetBbsCircleTypeReq);
+    const before = world.commands().length;
+    await bar();
+    const later = world.commands().slice(before);
+    expect(later).toContain(PacketType.CMD_QV_GetBbsCircleTypeReq);
+    expect(later).not.toContain(PacketType.CMD_QV_GetUserLikeCircleTypeReq);
+  });
+});
+
 describe("the cache file on iOS", () => {
   it("holds both answers after the first loads and draws the next bar from them", async () => {
     SystemUtils.setPhoneOS("ios");

@@ -347,16 +347,14 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
     const bbs = BbsServer.getInstance();
     // The liked types need nothing of the type list's answer, so both go out together; the liked answer
     // is read only when the list succeeded, as before.
-    const types = bbs.getBbsCircleTypeReq();
-    const likedAnswer = bbs.getUserLikeCircleTypeReq();
-    likedAnswer.catch(() => {});
-    const rsp = await types;
+    const rsp = await bbs.getBbsCircleTypeReq();
     if (answerSucceeded(rsp)) {
       if (this.isIOS) {
         this.cachePb.QVGetBbsCircleTypeRsp = rsp;
         this.writeCache();
       }
-      const liked = await likedAnswer;
+      // The user's liked types only order the types there are: asked for once those came.
+      const liked = await bbs.getUserLikeCircleTypeReq();
       let likedIds: number[] = [];
       let likedTypes: QV_BbsCircleTypeInfo[] = [];
       if (answerSucceeded(liked) && liked.circleTypeIdList.length > 0) {
