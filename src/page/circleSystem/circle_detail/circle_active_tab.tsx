@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { OVVirtualList } from "../../../common_widget/ov_virtual_list";
 import { reportUncaught } from "../../../platform/method_channel";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
@@ -9,13 +9,20 @@ import { useCircleViewModel } from "./circle_view_model_scope";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 
-/** The 7-day active members, 20 a page, the next one asked only by a scroll to the very end. */
+/** The 7-day active members, 20 a page, the next one asked by a scroll to the very end. */
 export const CircleActive = observer(function CircleActive() {
   const vm = useCircleViewModel();
   const scroller = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => scroller.current, []);
   const uids = vm.activeMemberUids;
   const count = uids.length;
+  // A page too short to scroll could never be scrolled to its end: while more are to come, the list
+  // asks for them itself until it fills.
+  useEffect(() => {
+    const el = scroller.current;
+    if (count > 0 && !vm.activeListEnd && el && el.scrollHeight <= el.clientHeight)
+      vm.getActiveMemberData(vm.circleId).catch(reportUncaught);
+  }, [count, vm]);
   if (!vm.isMemberDataReady) return null;
   if (count === 0) return <ListText text="暂无成员" />;
   const entries: (number | "footer")[] = [...uids, "footer"];

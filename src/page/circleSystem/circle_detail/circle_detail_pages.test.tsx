@@ -273,16 +273,16 @@ describe("the member rows' menus", () => {
 });
 
 describe("the active list", () => {
-  it("asks for its next page only on a scroll to the very end, also after a first page too short to scroll", async () => {
+  it("follows a first page too short to scroll with the next while more are to come; ended, a scroll to the end asks again", async () => {
     const command = PacketType.CMD_QV_GetCircleMemberListReq;
     const others = world.backend.handlerOf(command);
     const activeOffsets: number[] = [];
-    // The server says more follow after a short first page: only the user's scroll asks for them.
+    // The server says more follow after a short first page, and ends the list with the second.
     world.backend.register(command, (bytes, b) => {
       const req = decodeMessage(bbs.QV_GetCircleMemberListReqSchema, bytes);
       if (req.type !== 1 && others) return others(bytes, b);
       activeOffsets.push(req.offset);
-      const page = req.offset === 0 ? [100101, 100102] : [100103];
+      const page = req.offset === 0 ? [100101, 100102] : req.offset === 2 ? [100103] : [];
       return toBinary(
         bbs.QV_GetCircleMemberListRspSchema,
         create(bbs.QV_GetCircleMemberListRspSchema, {
@@ -297,17 +297,17 @@ describe("the active list", () => {
     await waitFor(() => expect(tabs()).toHaveLength(2));
     await act(async () => fireEvent.click(screen.getByRole("tab", { name: "圈活跃" })));
     const list = await screen.findByTestId("active-list");
-    await waitFor(() => expect(within(list).getAllByTestId("member-row")).toHaveLength(2));
+    // jsdom lays nothing out, so every list is too short to scroll: the second page follows by itself.
+    await waitFor(() => expect(within(list).getAllByTestId("member-row")).toHaveLength(3));
     await settle();
-    expect(activeOffsets).toEqual([0]);
+    expect(activeOffsets).toEqual([0, 2]);
 
-    // jsdom lays nothing out: the list is given a height to scroll and is scrolled to its end.
+    // Ended, the list asks nothing by itself; the user's scroll to the end still asks the page after it.
     Object.defineProperty(list, "scrollHeight", { configurable: true, value: 800 });
     Object.defineProperty(list, "clientHeight", { configurable: true, value: 600 });
     list.scrollTop = 200;
     await act(async () => fireEvent.scroll(list));
-    await waitFor(() => expect(within(list).getAllByTestId("member-row")).toHaveLength(3));
-    expect(activeOffsets).toEqual([0, 2]);
+    await waitFor(() => expect(activeOffsets).toEqual([0, 2, 3]));
   });
 });
 
