@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { OFF_MIC_CLAIM_TOAST } from "../src/page/anchor_guard/room_guard_controller";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
+import { moduleQuiet } from "./quiet";
 import {
   hostCalls,
   hostRequests,
@@ -152,6 +153,9 @@ describe("anchor guards in the simulated host", () => {
       const moved = () => module.getByTestId("sheet-drag").evaluate((e) => getComputedStyle(e).translate);
       await module.getByTestId("guard-anchor-item").nth(2).waitFor({ timeout: 0 });
       await slidUp(module);
+      // The rows' names and figures come in answers after the rows: a row that grows or moves once the
+      // list is scrolled moves the scroll with it, so every answer is in before the list is touched.
+      await moduleQuiet(page);
       const box = async (l: Locator) => {
         const b = await l.boundingBox();
         if (!b) throw new Error("not on screen");
@@ -174,13 +178,30 @@ describe("anchor guards in the simulated host", () => {
       // The list's touch-action follows its scroll: a touch that began before it took pan-y could not
       // scroll the list up. Both frames of the page then draw it, so the compositor has it too.
       await expect.poll(() => list.evaluate((e) => e.style.touchAction)).toBe("pan-x pan-y");
-      await list.evaluate(
-        () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-      );
+      // The virtual list draws and measures the rows the scroll brought in and may move its scroll by
+      // what they measured: the drag starts once the scroll has stood still over two frames.
+      let lastScroll = "";
+      await expect
+        .poll(async () => {
+          const now = await list.evaluate(
+            (e) =>
+              new Promise<string>((r) =>
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() => r(`${e.scrollTop}/${e.scrollHeight}`)),
+                ),
+              ),
+          );
+          const still = now === lastScroll;
+          lastScroll = now;
+          return still;
+        })
+        .toBe(true);
+      const scrolled = await list.evaluate((e) => e.scrollTop);
+      expect(scrolled).toBeGreaterThan(0);
       const onList = await box(list);
       const mid = { x: onList.x + 60, y: onList.y + 60 };
       await (await pressAndMove(page, kind, mid, 100)).release(mid.y + 100, 100);
-      await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeLessThan(150);
+      await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeLessThan(scrolled);
       await expect.poll(moved).toBe("none");
       expect(await sheet.isVisible()).toBe(true);
       await phoneShot(page, `guard-sheet-drag-${kind}-kept`);
