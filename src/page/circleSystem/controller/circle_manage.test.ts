@@ -399,6 +399,7 @@ describe("the topic management dialog", () => {
     ["up to the top", 3, 0, [3, 0, 1, 2]],
     ["up between the first and the second", 3, 1, [0, 3, 1, 2]],
     ["below the last", 0, 4, [1, 2, 3, 0]],
+    ["below the last, the last itself", 3, 4, [0, 1, 2, 3]],
   ])("moves a topic dropped %s", async (_name, from, to, order) => {
     withTopics(4);
     const c = await dialog();

@@ -119,8 +119,8 @@ export class CircleTopicManageDialogPageController extends BaseController {
   async reorderCircleTopicList(oldIndex: number, newIndex: number): Promise<void> {
     const length = this.topicList.length;
     if (oldIndex < 0 || oldIndex >= length) return;
+    // A drop that lands where the topic was is still sent: the server then holds the order shown.
     const target = Math.max(0, Math.min(newIndex, length - 1));
-    if (target === oldIndex) return;
     const { seq } = moveTopic(
       this.topicList.map((t) => t.topicId),
       oldIndex,
