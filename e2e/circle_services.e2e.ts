@@ -197,6 +197,28 @@ describe("circle service messages in the simulated host", () => {
     await screenshot(page, "apply-circle-route-submitted");
   });
 
+  it("the reason field grows from one line to three as the reason wraps, then scrolls", async () => {
+    const module = await openRoute(page, "ov://applyCircle", { circleId: 1007 });
+    const field = module.getByTestId("apply-circle-field");
+    await field.waitFor(POLL);
+    const size = () => field.evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight }));
+    const one = (await size()).client;
+    // Forty characters wrap onto a second line at this width without a line break typed.
+    await field.fill("想跟大家一起练配音想跟大家一起练配音想跟大家一起练配音想跟大家一起练配音一起练配音");
+    await expect.poll(async () => (await size()).client, POLL).toBeGreaterThan(one * 1.4);
+    const wrapped = await size();
+    expect(wrapped.scroll).toBeLessThanOrEqual(wrapped.client);
+    await screenshot(page, "apply-circle-wrapped");
+    // Past three lines it stops growing and scrolls inside.
+    await field.fill("一\n二\n三\n四\n五");
+    await expect.poll(async () => (await size()).scroll, POLL).toBeGreaterThan((await size()).client);
+    const three = (await size()).client;
+    await field.fill("一\n二\n三");
+    await expect.poll(async () => (await size()).client, POLL).toBe(three);
+    await field.fill("");
+    await expect.poll(async () => (await size()).client, POLL).toBe(one);
+  });
+
   it("picks a circle type in the filter sheet; cancel saves nothing", async () => {
     const module = await openRoute(page, "ov://circleTypeFilter");
     const sheet = module.getByTestId("circle-type-filter");

@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { useCharacterLimit } from "../../common_widget/character_limit";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
@@ -17,6 +17,19 @@ import { PALETTE } from "../../common_widget/palette";
 const dp = (v: number) => OVSizeFit.dp(v);
 const SHEET_HEIGHT = 207;
 const GOLD = "#fcd880";
+const REASON_LINES = 3;
+
+/** Sets a text area as high as its text, up to `maxLines` lines. */
+function fitLines(el: HTMLTextAreaElement, maxLines: number): void {
+  const style = getComputedStyle(el);
+  const line = Number.parseFloat(style.lineHeight);
+  if (!Number.isFinite(line)) return;
+  const pad = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+  const border = style.boxSizing === "border-box" ? pad : 0;
+  el.style.height = "auto";
+  const content = el.scrollHeight - pad;
+  el.style.height = `${Math.min(Math.max(content, line), line * maxLines) + border}px`;
+}
 
 export interface ApplyCircleProps {
   circleId?: unknown;
@@ -78,6 +91,13 @@ const ApplySheet = observer(function ApplySheet({
     }
   };
   const cancel = closeSheetAndPage;
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  // One line that grows to three as the reason wraps or breaks, then scrolls inside: measured after every
+  // drawing, since each change of the text (typed, composed or emptied) draws the sheet again.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (el) fitLines(el, REASON_LINES);
+  });
   return (
     <div className="apply-circle-sheet" data-testid="apply-circle-sheet" style={{ height: dp(SHEET_HEIGHT) }}>
       <div className="apply-circle-head" style={{ height: dp(50), padding: `0 ${dp(15)}px` }}>
@@ -107,11 +127,14 @@ const ApplySheet = observer(function ApplySheet({
         data-testid="apply-circle-field"
         aria-label="加圈理由"
         dir="auto"
-        rows={Math.min(3, Math.max(1, controller.reasonText.split("\n").length))}
+        rows={1}
         {...reason}
         style={{ margin: `0 ${dp(15)}px`, padding: dp(10), fontSize: dp(14), borderRadius: dp(8) }}
         // The keyboard opens with the sheet.
-        ref={(el) => el?.focus({ preventScroll: true })}
+        ref={(el) => {
+          field.current = el;
+          el?.focus({ preventScroll: true });
+        }}
       />
     </div>
   );
