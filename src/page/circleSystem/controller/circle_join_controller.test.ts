@@ -55,13 +55,13 @@ describe("the joined-circle order", () => {
     expect(saves[0].circleIdList).toEqual([1004, 1001, 1003]);
   });
 
-  it("a refused save does not tell the host of a new order", async () => {
+  it("a refused save answers the refusal and still tells the host of the order", async () => {
     const c = new CircleJoinController();
     await c.getMyJoinCircle();
     world.refuse(PacketType.CMD_QV_UpdateMyJoinCircleListSeqReq);
     expect((await c.updateCircleInfo())?.baseRsp?.ret).toBe(1);
     await drain();
-    expect(orderTold()).toBe(0);
+    expect(orderTold()).toBe(1);
   });
 
   it("asks for uid 0 when the host names no user", async () => {

@@ -11,7 +11,7 @@ import {
 } from "../../../pb/qv_bbs_pb";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { reportUncaught } from "../../../platform/method_channel";
-import { answerSucceeded, answerSucceededWithHeader } from "../../../protocol/answer_check";
+import { answerSucceeded } from "../../../protocol/answer_check";
 import { BbsServer } from "../../../server/server/bbs_server";
 
 const JOINED_LIMIT = 100;
@@ -76,15 +76,16 @@ export class CircleJoinController {
   }
 
   /**
-   * Saves the whole order held in `joinedRsp`, changed or not. The host hears of a new order only when
-   * the server took it: after a refusal its own list still holds the old one.
+   * Saves the whole order held in `joinedRsp`, changed or not. The host is told once the server has
+   * answered, refused or not: it reads the order back from the server, so a refusal leaves it showing
+   * the one the server kept, and the caller keeps the page open on the refused answer.
    */
   async updateCircleInfo(): Promise<QV_UpdateMyJoinCircleListSeqRsp | undefined> {
     // Without the circles there is no order to save: an empty one would drop them all.
     if (this.load.state !== "loaded") return undefined;
     const ids = this.joinedRsp.circleList.map((c) => c.circleId);
     const rsp = await BbsServer.getInstance().updateMyJoinCircleListSeqReq(ids);
-    if (answerSucceededWithHeader(rsp)) CircleChannel.updateCircleOrder().catch(reportUncaught);
+    CircleChannel.updateCircleOrder().catch(reportUncaught);
     return rsp;
   }
 }
