@@ -117,15 +117,19 @@ describe("moves", () => {
     expect(c.likeTypes.at(-1)).toBe(t);
   });
 
-  it("a liked id no type has shows the test toast in debug only", async () => {
-    world.backend.state.likedCircleTypeIds.push(999);
+  it("a liked id no type has shows the missing-type toast once per id, not with the debug flag on", async () => {
+    world.backend.state.likedCircleTypeIds.push(998, 999);
     await c.getData();
-    expect(world.toasts).toEqual([]);
+    expect(world.toasts).toEqual(["测试：id找不到对应实体", "测试：id找不到对应实体"]);
+    world.toasts.length = 0;
     AppSystemUtils.shared.isDebugMode = true;
     const d = new MyLikeCircleTypeController();
-    await d.getData();
-    expect(world.toasts).toEqual(["测试：id找不到对应实体"]);
-    AppSystemUtils.shared.isDebugMode = false;
-    d.onDelete();
+    try {
+      await d.getData();
+      expect(world.toasts).toEqual([]);
+    } finally {
+      AppSystemUtils.shared.isDebugMode = false;
+      d.onDelete();
+    }
   });
 });

@@ -79,7 +79,7 @@ export class MyLikeCircleTypeController extends BaseController {
     const likedSet = new Set<number>();
     for (const id of ids) {
       if (byId.has(id)) likedSet.add(id);
-      else if (AppSystemUtils.shared.isDebugMode) ToastUtil.showToast("测试：id找不到对应实体");
+      else if (!AppSystemUtils.shared.isDebugMode) ToastUtil.showToast("测试：id找不到对应实体");
     }
     runInAction(() => {
       this.otherTypes = all.bbsCircleTypeInfoList.filter((t) => !likedSet.has(t.circleTypeId));
