@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { PageHooks, useBaseLifeCycleState } from "../../base/base_view";
+import { ShownAgain } from "../../base/shown_again";
 import { UtilsChannel } from "../../channels/utils_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { FirstLoadView } from "../../common_widget/first_load_view";
@@ -65,7 +66,7 @@ const Body = observer(function Body({ controller }: { controller: MyRoomControll
 
 /** Asks for the rooms again each time the page is shown again, back from a room or another page over it. */
 class ShownAgainReload extends PageHooks {
-  private hiddenSinceShown = false;
+  private readonly shown = new ShownAgain();
 
   constructor(private readonly reload: () => void) {
     super();
@@ -76,13 +77,11 @@ class ShownAgainReload extends PageHooks {
   }
 
   override onPagePause(): void {
-    this.hiddenSinceShown = true;
+    this.shown.paused();
   }
 
   override onPageResume(): void {
-    if (!this.hiddenSinceShown) return;
-    this.hiddenSinceShown = false;
-    this.reload();
+    if (this.shown.resumedAgain()) this.reload();
   }
 }
 

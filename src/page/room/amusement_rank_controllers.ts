@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { BaseLifeCycleObserveController } from "../../base/base_controller";
 import { FirstLoad } from "../../base/first_load";
+import { ShownAgain } from "../../base/shown_again";
 import { Log } from "../../channels/log_channel";
 import { RoomChannel } from "../../channels/room_channel";
 import type { CodecMap } from "../../platform/codec";
@@ -74,8 +75,8 @@ abstract class AmusementRankController extends BaseLifeCycleObserveController {
   readonly firstLoad = new FirstLoad();
   /** Loads started; only the newest one's answer is shown. */
   private generation = 0;
-  /** Whether the page went out of sight since it was last shown: only a return reloads it. */
-  private hiddenSinceShown = false;
+  /** Only a return to the page reloads it, not its first showing. */
+  private readonly shown = new ShownAgain();
 
   constructor() {
     super();
@@ -142,13 +143,11 @@ abstract class AmusementRankController extends BaseLifeCycleObserveController {
   }
 
   override onPagePause(): void {
-    this.hiddenSinceShown = true;
+    this.shown.paused();
   }
 
   override onPageResume(): void {
-    if (!this.hiddenSinceShown) return;
-    this.hiddenSinceShown = false;
-    this.reload();
+    if (this.shown.resumedAgain()) this.reload();
   }
 
   /** A load for the page: a failure (no host to ask, a refusal) is said once and changes nothing. */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { PageHooks } from "../../../base/base_view";
 import { PagedList } from "../../../base/paged_list";
+import { ShownAgain } from "../../../base/shown_again";
 import type { ChannelVipUser } from "../../../bean/channel_model";
 import { ChannelInfoController } from "../../../controller/channel_info_controller";
 import { vipDaysLeft } from "../../../protocol/qv_common_rules";
@@ -42,7 +43,7 @@ export class RoomVipCardState extends PageHooks {
   readonly myUid: number | undefined;
   selectedVipId = 0;
   readonly holders: PagedList<ChannelVipUser>;
-  private hiddenSinceShown = false;
+  private readonly shown = new ShownAgain();
   /** The failed first page threw (time limit, no connection) rather than being refused. */
   firstThrew = false;
 
@@ -94,14 +95,12 @@ export class RoomVipCardState extends PageHooks {
   }
 
   override onPagePause(): void {
-    this.hiddenSinceShown = true;
+    this.shown.paused();
   }
 
   /** Back from the host's card settings: the current holders, unfiltered. */
   override onPageResume(): void {
-    if (!this.hiddenSinceShown) return;
-    this.hiddenSinceShown = false;
-    this.refresh();
+    if (this.shown.resumedAgain()) this.refresh();
   }
 
   choose(vipId: number): void {
