@@ -2,7 +2,7 @@
 // The account pages as a person meets them, in jsdom against the simulated host: what the rows say, what a
 // tap does, and that a closed page leaves no timer or bus subscription behind.
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { type ReactElement, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState } from "../../sim/backend/handlers/account_pages";
 import { ChannelNames } from "../channels/channel_names";
@@ -135,6 +135,21 @@ describe("under-age mode running alone", () => {
   });
 });
 
+/** A page that keeps the field's text, as both owners do, and lists what it was told. */
+function PasswordOwner({ heard }: { heard: string[] }) {
+  const [text, setText] = useState("");
+  return (
+    <HBPasswordInputTextField
+      type={HBPasswordInputTextFieldType.AGELOCK}
+      value={text}
+      onChanged={(t) => {
+        heard.push(t);
+        setText(t);
+      }}
+    />
+  );
+}
+
 describe("the four-digit password field", () => {
   it.each([
     ["12ab3 4", "1234"],
@@ -173,6 +188,24 @@ describe("the four-digit password field", () => {
     input.setSelectionRange(0, 0);
     move(input);
     expect([input.selectionStart, input.selectionEnd]).toEqual([3, 3]);
+  });
+
+  it("tells its owner of a typed digit once, and again when only the caret moves or the focus comes back", () => {
+    const heard: string[] = [];
+    render(<PasswordOwner heard={heard} />);
+    const input = screen.getByLabelText("4位数字密码") as HTMLInputElement;
+    act(() => input.focus());
+    heard.length = 0;
+    fireEvent.change(input, { target: { value: "1234" } });
+    // The browser's selection event for the caret the digit moved.
+    fireEvent.select(input);
+    expect(heard).toEqual(["1234"]);
+    input.setSelectionRange(0, 0);
+    fireEvent.select(input);
+    expect(heard).toEqual(["1234", "1234"]);
+    act(() => input.blur());
+    act(() => input.focus());
+    expect(heard).toEqual(["1234", "1234", "1234"]);
   });
 
   it("outlines only the next cell in the time-lock look, with no cursor and none when full", () => {

@@ -62,6 +62,18 @@ export function HBPasswordInputTextField({
   label = "4位数字密码",
 }: HBPasswordInputTextFieldProps) {
   const input = useRef<HTMLInputElement>(null);
+  // The text and selection the owner was last told of. A typed digit reaches the page as an input event
+  // and then, a moment later, as a selection event for the caret it moved: one change, told once.
+  const told = useRef<{ text: string; start: number | null; end: number | null } | null>(null);
+  const tell = (el: HTMLInputElement, always: boolean) => {
+    const text = passwordDigits(el.value);
+    const last = told.current;
+    const same =
+      last !== null && last.text === text && last.start === el.selectionStart && last.end === el.selectionEnd;
+    caretToEnd(el);
+    told.current = { text, start: el.selectionStart, end: el.selectionEnd };
+    if (always || !same) onChanged(text);
+  };
   const [cursorOn, setCursorOn] = useState(false);
   const n = Math.min(value.length, DIGITS);
 
@@ -137,16 +149,10 @@ export function HBPasswordInputTextField({
         type="password"
         maxLength={DIGITS}
         value={value.slice(0, DIGITS)}
-        onChange={(e) => onChanged(passwordDigits(e.target.value))}
-        onFocus={(e) => {
-          // Focus taken again (a tap on the cells) moves the caret: the owner hears of the text again.
-          caretToEnd(e.currentTarget);
-          onChanged(passwordDigits(e.currentTarget.value));
-        }}
-        onSelect={(e) => {
-          caretToEnd(e.currentTarget);
-          onChanged(passwordDigits(e.currentTarget.value));
-        }}
+        onChange={(e) => tell(e.currentTarget, true)}
+        // Focus taken again (a tap on the cells) moves the caret: the owner hears of the text again.
+        onFocus={(e) => tell(e.currentTarget, true)}
+        onSelect={(e) => tell(e.currentTarget, false)}
         style={{ position: "absolute", left: 200, top: 0, width: 10, opacity: 0, pointerEvents: "none" }}
       />
       {[0, 1, 2, 3].map((i) => (
