@@ -3,9 +3,18 @@
 // gone), opened first and again. Each route is opened on a
 // fresh start, so its area's code is there the first time only if the idle preload after the home tab has
 // brought it. OV_BENCH_ROUTES (route names, comma-separated, "ov://" optional) opens only those.
+//
+// The goals judge openings driven without DevTools' runtime (bench/lib/bare_cdp.ts), as a phone's web view
+// runs with no inspector attached. Playwright enables that runtime in every frame, and with it on every
+// console line the module prints captures its stack and every error made collects its source positions:
+// one debug line of the opening task cost 15 to 28 ms of it at 4x. Each run opens the route through
+// Playwright too, beside it, the two drivers' order turned around every run, and the rows show those
+// figures as well. The profile of a missed route and the trace (OV_BENCH_TRACE) are taken of Playwright's
+// openings: both need the DevTools domains the bare driver leaves off.
 import { createSimBackend } from "../sim/backend/create_backend";
+import { BareBrowser } from "./lib/bare_cdp";
 import { type GoalRow, recordGoals } from "./lib/goals";
-import { openOverHomeGoal, type RouteOpen, timeRouteOpen } from "./lib/route_open";
+import { openOverHomeGoal, type RouteOpen, timeRouteOpen, timeRouteOpenBare } from "./lib/route_open";
 import { startSimHostBench } from "./lib/sim_host_bench";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 3);
@@ -33,17 +42,27 @@ if (unknown.length > 0)
 const routes = only.length > 0 ? ROUTES.filter((r) => only.includes(r.route)) : ROUTES;
 
 const bench = await startSimHostBench("bench/.generated/first_open", createSimBackend());
+const bare = await BareBrowser.launch();
 const rows: GoalRow[] = [];
 for (const r of routes) {
   const opens: RouteOpen[] = [];
-  for (let i = 0; i < RUNS; i++) opens.push(await timeRouteOpen(bench.browser, bench.base, r.route, r.args));
-  const { row, line } = await openOverHomeGoal(bench, r.route, opens, r.args);
+  const inspected: RouteOpen[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const drivers = [
+      async () => opens.push(await timeRouteOpenBare(bare, bench.base, r.route, r.args)),
+      async () => inspected.push(await timeRouteOpen(bench.browser, bench.base, r.route, r.args)),
+    ];
+    if (i % 2 === 1) drivers.reverse();
+    for (const open of drivers) await open();
+  }
+  const { row, line } = await openOverHomeGoal(bench, r.route, opens, r.args, inspected);
   console.log(line);
   rows.push({
     ...row,
     what: `tap in the host's page index over the home tab to the content of ${r.what} ("${r.route}")`,
   });
 }
+await bare.close();
 await bench.close();
 
 recordGoals("first_open", rows);

@@ -10,7 +10,7 @@ import { FRAME_RECORDER, longestTaskBetween } from "./lib/frame_recorder";
 import { recordGoals } from "./lib/goals";
 import { hostPage, trustHostAt } from "./lib/host_page";
 import { median } from "./lib/paint";
-import { backAndClosed, contentDrawn, openedWithin } from "./lib/route_open";
+import { backAndClosed, contentDrawn, openedWithin, TAP_TIME } from "./lib/route_open";
 import { AT_REST, CPU_RATE, throttledPage } from "./lib/throttle";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 5);
@@ -68,9 +68,6 @@ await build({
   },
 });
 const browser = await launchBrowser();
-
-// Times on one clock for the host page and the module's frame: each document's origin plus its own time.
-const TAP_TIME = `new Promise((done) => addEventListener("pointerdown", (e) => done(performance.timeOrigin + e.timeStamp), { capture: true, once: true }))`;
 
 /** Tap to content opened first and again, and the longest task of the first opening (0 under 50 ms). */
 async function measure(route: string, tap: string): Promise<[cold: number, warm: number, task: number]> {

@@ -122,9 +122,13 @@ export class BareBrowser {
     return () => set.delete(listener);
   }
 
-  /** The value of `expression` in the session's page or frame (its main world). */
+  /** The value of `expression` in the session's page or frame (its main world), a promise awaited. */
   async evaluate<T>(sessionId: string, expression: string): Promise<T | undefined> {
-    const r = (await this.send("Runtime.evaluate", { expression, returnByValue: true }, sessionId)) as {
+    const r = (await this.send(
+      "Runtime.evaluate",
+      { expression, returnByValue: true, awaitPromise: true },
+      sessionId,
+    )) as {
       result?: { value?: T };
       exceptionDetails?: { text: string };
     };
@@ -145,25 +149,30 @@ export class BareBrowser {
 const POLL_MS = 25;
 const pause = () => new Promise((r) => setTimeout(r, POLL_MS));
 
+/** A page opened without the inspector's runtime: its session, its module frame's once attached. */
+export interface BareTab {
+  page: string;
+  /** The session of the page's first frame of another site, once it has attached. */
+  frame(): string | undefined;
+  /** Throws what a frame's set-up failed with, if it did. */
+  check(): void;
+  close(): Promise<void>;
+}
+
 /**
- * `paintedAt`'s start, driven without the inspector's runtime: a fresh browser context, the same init
- * scripts before any document runs, the same CPU slowing, the same figures.
+ * `url` in a fresh browser context at the given size, with `scripts` run in every document before its own
+ * and the CPU slowed as Playwright's benchmarks slow it (`throttle.ts`): the module's frame alone when
+ * `inFrame`, else the page.
  */
-export async function paintedAtBare(
+export async function openBareTab(
   browser: BareBrowser,
   url: string,
-  mark: string,
-  inFrame: boolean,
-  later: Record<string, string> = {},
-): Promise<Painted> {
+  scripts: string[],
+  { inFrame, width, height }: { inFrame: boolean; width: number; height: number },
+): Promise<BareTab> {
   const { browserContextId } = await browser.send("Target.createBrowserContext");
   const { targetId } = await browser.send("Target.createTarget", { url: "about:blank", browserContextId });
   const page = (await browser.send("Target.attachToTarget", { targetId, flatten: true })).sessionId as string;
-  const scripts = [
-    mark,
-    ...Object.entries(later).map(([key, check]) => paintedMark(check, key)),
-    HOST_CALL_RECORDER,
-  ];
   // A session runs its commands in order: each side's set-up is sent at once, and the frame let go after
   // it without waiting on the answers. The page agent runs new documents' scripts only once enabled.
   const setUp = (sessionId: string) => [
@@ -188,10 +197,14 @@ export async function paintedAtBare(
       failed = e;
     });
   });
+  const close = async () => {
+    stop();
+    await browser.send("Target.disposeBrowserContext", { browserContextId });
+  };
   try {
     await browser.send(
       "Emulation.setDeviceMetricsOverride",
-      { width: 1280, height: 720, deviceScaleFactor: 1, mobile: false },
+      { width, height, deviceScaleFactor: 1, mobile: false },
       page,
     );
     await Promise.all(setUp(page));
@@ -203,10 +216,43 @@ export async function paintedAtBare(
       );
     else if (!AT_REST) await browser.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE }, page);
     await browser.send("Page.navigate", { url }, page);
-    const measured = () => (inFrame ? frame : page);
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  return {
+    page,
+    frame: () => frame,
+    check() {
+      if (failed) throw failed;
+    },
+    close,
+  };
+}
+
+/**
+ * `paintedAt`'s start, driven without the inspector's runtime: a fresh browser context, the same init
+ * scripts before any document runs, the same CPU slowing, the same figures.
+ */
+export async function paintedAtBare(
+  browser: BareBrowser,
+  url: string,
+  mark: string,
+  inFrame: boolean,
+  later: Record<string, string> = {},
+): Promise<Painted> {
+  const scripts = [
+    mark,
+    ...Object.entries(later).map(([key, check]) => paintedMark(check, key)),
+    HOST_CALL_RECORDER,
+  ];
+  const tab = await openBareTab(browser, url, scripts, { inFrame, width: 1280, height: 720 });
+  const page = tab.page;
+  try {
+    const measured = () => (inFrame ? tab.frame() : page);
     let at: number | undefined;
     for (let i = 0; i < 600 && at === undefined; i++) {
-      if (failed) throw failed;
+      tab.check();
       const s = measured();
       at = s ? await browser.evaluate<number>(s, "window.__paintedAt").catch(() => undefined) : undefined;
       if (at === undefined) await pause();
@@ -231,7 +277,6 @@ export async function paintedAtBare(
     >;
     return toPainted(at, seen, top, inFrame);
   } finally {
-    stop();
-    await browser.send("Target.disposeBrowserContext", { browserContextId });
+    await tab.close();
   }
 }

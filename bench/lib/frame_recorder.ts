@@ -146,8 +146,12 @@ export async function longFrameScriptsBetween(target: Frame, from: number, to: n
 }
 
 /** The longest task the target ran between `from` and `to` (its own clock), or 0 when none was long. */
-export async function longestTaskBetween(target: Frame, from: number, to: number): Promise<number> {
-  const tasks = await target.evaluate(() => (window as unknown as { __perf: Recorded }).__perf.longTasks);
+export async function longestTaskBetween(
+  target: { evaluate(expression: string): Promise<unknown> },
+  from: number,
+  to: number,
+): Promise<number> {
+  const tasks = (await target.evaluate("window.__perf.longTasks")) as Recorded["longTasks"];
   return Math.max(
     0,
     ...tasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration),
