@@ -9,8 +9,9 @@
 // console line the module prints captures its stack and every error made collects its source positions:
 // one debug line of the opening task cost 15 to 28 ms of it at 4x. Each run opens the route through
 // Playwright too, beside it, the two drivers' order turned around every run, and the rows show those
-// figures as well. The profile of a missed route and the trace (OV_BENCH_TRACE) are taken of Playwright's
-// openings: both need the DevTools domains the bare driver leaves off.
+// figures as well. OV_BENCH_TRACE traces each driver's first openings (the bare one through the tracing
+// domain, which enables no runtime); the profile of a missed route is taken of one more opening through
+// Playwright, as the profiler is a domain the bare driver leaves off.
 import { createSimBackend } from "../sim/backend/create_backend";
 import { BareBrowser } from "./lib/bare_cdp";
 import { type GoalRow, recordGoals } from "./lib/goals";

@@ -5,7 +5,7 @@
 // driver launches the same Chromium with a DevTools pipe and sends only what it needs (Target, Page,
 // Emulation, and Runtime.evaluate, which works without Runtime.enable).
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
@@ -134,6 +134,39 @@ export class BareBrowser {
     };
     if (r.exceptionDetails) throw new Error(`${expression.slice(0, 60)}…: ${r.exceptionDetails.text}`);
     return r.result?.value;
+  }
+
+  /**
+   * Runs `run` under the browser's trace of `categories` (the DevTools protocol's tracing, which enables
+   * no runtime in any page), and writes the trace to `path` as Playwright's tracing does.
+   */
+  async traced<T>(path: string, categories: string[], run: () => Promise<T>): Promise<T> {
+    await this.send("Tracing.start", {
+      traceConfig: { includedCategories: categories },
+      transferMode: "ReturnAsStream",
+    });
+    const result = await run();
+    const complete = new Promise<string>((done) => {
+      const stop = this.on("Tracing.tracingComplete", (params) => {
+        stop();
+        done(params.stream as string);
+      });
+    });
+    await this.send("Tracing.end");
+    const handle = await complete;
+    const parts: string[] = [];
+    for (let eof = false; !eof; ) {
+      const chunk = (await this.send("IO.read", { handle })) as {
+        data: string;
+        eof: boolean;
+        base64Encoded?: boolean;
+      };
+      parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data);
+      eof = chunk.eof;
+    }
+    await this.send("IO.close", { handle });
+    writeFileSync(path, parts.join(""));
+    return result;
   }
 
   async close(): Promise<void> {

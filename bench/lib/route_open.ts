@@ -10,7 +10,7 @@ import { hostPage } from "./host_page";
 import { median } from "./paint";
 import { profiled, profileTop } from "./profile";
 import { AT_REST, CPU_RATE, throttledPage } from "./throttle";
-import { traced } from "./trace";
+import { traced, tracedBare } from "./trace";
 
 /** A document an expression is evaluated in, its promise awaited: a Playwright frame or page, or a bare session. */
 export interface Evaluates {
@@ -193,13 +193,17 @@ async function bareDriven(browser: BareBrowser, base: string): Promise<Driven> {
       { type, x, y, button: "left", buttons: type === "mousePressed" ? 1 : 0, clickCount: 1 },
       tab.page,
     );
+  let frame: Evaluates | undefined;
   return {
     page: inPage(tab.page),
     async frame() {
       for (const end = Date.now() + STEP_MS; Date.now() < end; await sleep(25)) {
         tab.check();
         const f = tab.frame();
-        if (f) return inPage(f);
+        if (f) {
+          frame = inPage(f);
+          return frame;
+        }
       }
       throw new Error("no module frame");
     },
@@ -211,7 +215,7 @@ async function bareDriven(browser: BareBrowser, base: string): Promise<Driven> {
     type: async (text) => {
       await browser.send("Input.insertText", { text }, tab.page);
     },
-    first: (run) => run(),
+    first: (run) => tracedBare(browser, async () => (await frame?.evaluate("location.href")) as string, run),
     close: () => tab.close(),
     label: "no DevTools runtime",
   };

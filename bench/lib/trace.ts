@@ -5,6 +5,7 @@
 // are for finding what a frame holds, not for the goals.
 import { readFileSync } from "node:fs";
 import type { Browser, Frame } from "playwright-core";
+import type { BareBrowser } from "./bare_cdp";
 
 /** The folder traces go to, when asked for. */
 const TRACE_DIR = process.env.OV_BENCH_TRACE ?? "";
@@ -27,12 +28,38 @@ let traces = 0;
 
 /** Runs `run` under the browser's trace when one is asked for, and prints its summary for `target`. */
 export async function traced<T>(browser: Browser | null, target: Frame, run: () => Promise<T>): Promise<T> {
-  if (!TRACE_DIR || !browser) return run();
+  if (!browser) return run();
+  return tracing(
+    async () => target.url(),
+    async (path) => {
+      await browser.startTracing(undefined, { path, categories: CATEGORIES });
+      const result = await run();
+      await browser.stopTracing();
+      return result;
+    },
+    run,
+  );
+}
+
+/** `traced` for a page driven without DevTools' runtime, the target frame's address read by `url`. */
+export function tracedBare<T>(
+  browser: BareBrowser,
+  url: () => Promise<string>,
+  run: () => Promise<T>,
+): Promise<T> {
+  return tracing(url, (path) => browser.traced(path, CATEGORIES, run), run);
+}
+
+async function tracing<T>(
+  url: () => Promise<string>,
+  underTrace: (path: string) => Promise<T>,
+  run: () => Promise<T>,
+): Promise<T> {
+  if (!TRACE_DIR) return run();
   const path = `${TRACE_DIR}/trace_${process.pid}_${++traces}.json`;
-  await browser.startTracing(undefined, { path, categories: CATEGORIES });
-  const result = await run();
-  await browser.stopTracing();
-  console.log(`  trace ${path} (${target.url()}):\n${traceSummary(path, target.url())}`);
+  const target = await url();
+  const result = await underTrace(path);
+  console.log(`  trace ${path} (${target}):\n${traceSummary(path, target)}`);
   return result;
 }
 
