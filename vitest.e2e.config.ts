@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { availableParallelism, cpus } from "node:os";
 import { relative } from "node:path";
 import { defineConfig } from "vitest/config";
@@ -7,22 +8,16 @@ import { BaseSequencer } from "vitest/node";
 type TestFile = Parameters<BaseSequencer["sort"]>[0][number];
 
 // Each worker drives a Chromium of its own against its own development server (see e2e/global_setup.ts).
-// A file keeps about one core busy (its page rendering in Chromium, the test's process, its share of the
-// one Vite): most of a test is spent waiting for a page to draw or answer. So a worker per 1⅓ cores: six
-// on an 8-core machine (there they ran the suite in the time six took on fifteen cores, where three would
-// have left it half idle for twice as long). Eight at most left a quiet 15-core machine half idle (a run
-// took 366 s there on some 2,000 s of CPU, five or six cores' worth), so a machine whose cores are idle as
-// the run starts takes up to twelve, one per 1⅓ idle cores; on a busy machine more workers only wait
-// longer for the same cores (at load 130 on fifteen, eleven workers took as long as eight and failed 50
-// tests on waits that ran out where eight failed 15), so it keeps eight. OV_E2E_WORKERS=N names another
-// count. docs/test_run_figures.md has the figures.
+// Most of a test is spent waiting for a page to draw or answer: on a quiet 15-core machine eleven workers
+// kept five or six cores busy (a run of 266 s on some 1,450 s of CPU, each worker's own process idle nine
+// tenths of the time), so a machine whose cores are idle as the run starts takes a worker per idle core, up
+// to sixteen. On a busy machine more workers only wait longer for the same cores (at load 130 on fifteen,
+// eleven workers took as long as eight and failed 50 tests on waits that ran out where eight failed 15), so
+// it keeps one per 1⅓ cores, eight at most. OV_E2E_WORKERS=N names another count.
+// docs/test_run_figures.md has the figures.
 const workers =
   Number(process.env.OV_E2E_WORKERS) ||
-  Math.max(
-    1,
-    Math.min(8, Math.floor(availableParallelism() * 0.75)),
-    Math.min(12, Math.floor(idleCores() * 0.75)),
-  );
+  Math.max(1, Math.min(8, Math.floor(availableParallelism() * 0.75)), Math.min(16, Math.floor(idleCores())));
 
 /**
  * The cores of this process left idle over a quarter of a second, by the share of the machine's time that
@@ -38,19 +33,22 @@ function idleCores(): number {
 }
 
 // Vitest runs the files it has timings for longest first, and the others largest first. A fresh clone (and
-// so every CI run) has no timings, and the slices of the route sweep, of the console's buttons and of the
-// lost first loads are a few lines each that take a minute or more: by size they would start last and keep
-// some workers running long after the rest had finished. They go first here, so that the short files fill
-// in round them at the end.
+// so every CI run) has no timings of its own, and size says little of a file's time: the sweep's slices are
+// a few lines each that take a minute or more, and by size the longest files would start last and keep
+// some workers running long after the rest had finished. Without timings the files go by the times of a
+// quiet run kept in e2e/file_times.json (`node scripts/e2e_file_times.mjs REPORT` writes it from a JSON
+// report), longest first, a file it does not know before them all, so that the short files fill in round
+// the long ones at the end.
+const FILE_TIMES: Record<string, number> = JSON.parse(readFileSync("e2e/file_times.json", "utf8"));
+
 class LongFirstSequencer extends BaseSequencer {
   override async sort(files: TestFile[]): Promise<TestFile[]> {
     const sorted = await super.sort(files);
-    const timed = (f: TestFile) =>
-      this.ctx.cache.getFileTestResults(`${f.project.name}:${relative(this.ctx.config.root, f.moduleId)}`);
+    const name = (f: TestFile) => relative(this.ctx.config.root, f.moduleId);
+    const timed = (f: TestFile) => this.ctx.cache.getFileTestResults(`${f.project.name}:${name(f)}`);
     if (sorted.every(timed)) return sorted;
-    const long = (f: TestFile) =>
-      /\/(route_sweep|standalone_rows|standalone_load_failed)_[^/]*\.e2e\.ts$/.test(f.moduleId);
-    return [...sorted.filter(long), ...sorted.filter((f) => !long(f))];
+    const known = (f: TestFile) => FILE_TIMES[name(f)] ?? Number.POSITIVE_INFINITY;
+    return [...sorted].sort((a, b) => known(b) - known(a));
   }
 }
 

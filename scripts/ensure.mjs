@@ -1,5 +1,6 @@
 // Installs what the project needs on a fresh machine: npm packages, and with --browser Debian's chromium
-// and CJK fonts for the browser tests. Safe to run again; it only acts on what is missing.
+// and CJK fonts for the browser tests (--no-packages: those alone). Safe to run again; it only acts on what
+// is missing.
 import { execSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 
@@ -15,7 +16,8 @@ const has = (cmd) => {
 
 const lock = "package-lock.json";
 const marker = "node_modules/.package-lock.json";
-if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
+const packages = !process.argv.includes("--no-packages");
+if (packages && (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs)) {
   run("npm ci --no-audit --no-fund");
 }
 

@@ -182,7 +182,10 @@ async function startVite(options: DevServersOptions, simPort: number): Promise<V
       server: {
         port: options.vite.port,
         strictPort: options.vite.strict,
-        ...(options.hmr === false ? { hmr: false } : {}),
+        // Nor does it watch the checkout: a run writes its screenshots into it, and the watcher read the
+        // whole folder again for each one (a few hundred entries), the larger part of the run's main
+        // process, which also serves every worker's pages and backend.
+        ...(options.hmr === false ? { hmr: false, watch: { ignored: () => true } } : {}),
       },
     }),
   );
