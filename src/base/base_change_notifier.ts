@@ -50,6 +50,11 @@ export class BaseChangeNotifier extends ChangeNotifier {
     super.notifyListeners();
   }
 
+  override notifyPart(part: string): void {
+    if (this.notifyOnlyWhenMounted && !this.pageState?.mounted) return;
+    super.notifyPart(part);
+  }
+
   subscriptEvent<E extends EventType>(type: E, handler: (event: EventOf<E>) => void): void {
     this.owned.listen(type, handler);
   }

@@ -77,6 +77,38 @@ describe("the MobX-backed notifiers", () => {
     expect(seen).toEqual(["n=0", "n=2", "n=3", "n=4"]);
   });
 
+  it("a part's views draw on its own and the whole's notifications, a touched part's with the next of any", () => {
+    const c = new Counter();
+    const runs = { whole: 0, a: 0, b: 0 };
+    const a = c.partView("a");
+    expect(c.partView("a")).toBe(a);
+    const readerOf = (view: Counter, key: keyof typeof runs) =>
+      autorun(() => {
+        runs[key]++;
+        void view.count;
+      });
+    const stops = [readerOf(c, "whole"), readerOf(a, "a"), readerOf(c.partView("b"), "b")];
+    const counts = () => [runs.whole, runs.a, runs.b];
+    c.notifyPart("a");
+    expect(counts()).toEqual([2, 2, 1]);
+    c.notifyListeners();
+    expect(counts()).toEqual([3, 3, 2]);
+    c.touchPart("b");
+    c.notifyPart("a");
+    c.notifyPart("a");
+    expect(counts()).toEqual([5, 5, 3]);
+    // Deferred, what the parts are owed is drawn in the one draw handed out.
+    const draws: (() => void)[] = [];
+    c.deferViews((draw) => draws.push(draw));
+    c.notifyPart("b");
+    c.notifyPart("a");
+    expect([counts(), draws.length]).toEqual([[5, 5, 3], 1]);
+    draws[0]();
+    expect(counts()).toEqual([6, 6, 4]);
+    c.deferViews(null);
+    for (const stop of stops) stop();
+  });
+
   it("a view model subscribes once, when started or at the end of the turn it was made in", async () => {
     class Model extends BaseChangeNotifier {
       registered = 0;

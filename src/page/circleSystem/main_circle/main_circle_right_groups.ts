@@ -47,8 +47,10 @@ export class MainCircleRightGroups {
     for (const groupId of groups) {
       if (!this.groupLastMsgMap.has(groupId)) {
         this.groupLastMsgMap.set(groupId, (await CircleChannel.getGroupLastMsg(groupId)) ?? "");
+        this.host.touch();
       }
       this.groupUnReadMap.set(groupId, (await CircleChannel.getGroupUnReadCount(groupId)) ?? 0);
+      this.host.touch();
     }
     if (circleId === this.host.selectedId) this.host.notify();
   }
@@ -57,6 +59,7 @@ export class MainCircleRightGroups {
     if (this.host.status.selectedType !== BarType.Circle || this.host.selectedId <= 0) return;
     for (const groupId of this.getJoinGroupIdList(this.host.selectedId)) {
       this.groupUnReadMap.set(groupId, (await CircleChannel.getGroupUnReadCount(groupId)) ?? 0);
+      this.host.touch();
     }
   }
 

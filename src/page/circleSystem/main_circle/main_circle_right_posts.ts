@@ -57,7 +57,7 @@ export class MainCircleRightPosts {
       this.slogFailed = failed;
       this.isSlogLoaded = true;
       this.host.notify();
-    }
+    } else this.host.touch();
   }
 
   getSlogInfoList(): SlogDisplayInfo[] {

@@ -83,6 +83,7 @@ export class MainCircleRightRooms {
       this.channelTemplateMap = new Map(
         Object.entries(templates.channelToTemplate).map(([room, template]) => [Number(room), template]),
       );
+      this.host.touch();
     }
     const mic = await micAsked;
     if (answerSucceeded(mic)) {

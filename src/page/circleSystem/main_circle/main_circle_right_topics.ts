@@ -22,6 +22,7 @@ export class MainCircleRightTopics {
     if (!answerSucceeded(rsp)) return;
     this.circleTopicMap.set(circleId, rsp);
     if (this.host.isSelectedCircle(circleId)) this.host.notify();
+    else this.host.touch();
   }
 
   getCircleTopic(circleId: number): QV_BbsTopic[] {

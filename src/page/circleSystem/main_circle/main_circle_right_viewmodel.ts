@@ -46,7 +46,7 @@ import { MainCircleRightLists } from "./main_circle_right_lists";
 import { MainCircleRightMembers } from "./main_circle_right_members";
 import { MainCircleRightPosts } from "./main_circle_right_posts";
 import { MainCircleRightRooms } from "./main_circle_right_rooms";
-import type { RightSectionHost } from "./main_circle_right_section";
+import type { RightPart, RightSectionHost } from "./main_circle_right_section";
 import { MainCircleRightTopics } from "./main_circle_right_topics";
 import { type CircleRoomInfo, getLabelBgGradient, type LabelGradient } from "./main_circle_rules";
 import type { Int64DateWrapInfo, SlogDisplayInfo } from "./slog_display_info";
@@ -75,24 +75,11 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
 
   readonly timers = this.owned.timers;
   readonly exposure = new MainCircleRightExposure(this.timers);
-  private readonly sectionHost: RightSectionHost = {
-    status: this.status,
-    get selectedId() {
-      return this.status.circleSelectedId;
-    },
-    get myUid() {
-      return MyUserInfo.info.uid;
-    },
-    timers: this.timers,
-    isSelectedCircle: (circleId) => this.isSelectedCircle(circleId),
-    notify: () => this.notifyListeners(),
-    detach: (load) => this.detach(load),
-  };
-  readonly rooms = new MainCircleRightRooms(this.sectionHost);
-  readonly groups = new MainCircleRightGroups(this.sectionHost);
-  readonly members = new MainCircleRightMembers(this.sectionHost);
-  readonly posts = new MainCircleRightPosts(this.sectionHost);
-  readonly topics = new MainCircleRightTopics(this.sectionHost);
+  readonly rooms = new MainCircleRightRooms(this.sectionHost("rooms"));
+  readonly groups = new MainCircleRightGroups(this.sectionHost("groups"));
+  readonly members = new MainCircleRightMembers(this.sectionHost("members"));
+  readonly posts = new MainCircleRightPosts(this.sectionHost("posts"));
+  readonly topics = new MainCircleRightTopics(this.sectionHost("topics"));
   readonly lists = new MainCircleRightLists({
     timers: this.timers,
     exposure: this.exposure,
@@ -138,10 +125,12 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     this.subscriptEvent(UpdateGroupUnReadCount, (e) => {
       Log.d(TAG, `UpdateGroupUnReadCount:${e.unReadCount}`);
       this.groupUnReadMap.set(e.groupId, e.unReadCount);
+      this.touchPart("groups");
     });
     this.subscriptEvent(UpdateGroupMsg, (e) => {
       Log.d(TAG, `UpdateGroupMsg:${e.msg}`);
       this.groupLastMsgMap.set(e.groupId, e.msg);
+      this.touchPart("groups");
     });
     this.subscriptEvent(UpdateMyJoinGroup, () => {
       Log.i(TAG, "UpdateMyJoinGroup");
@@ -166,6 +155,34 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
       if (e.circleId === this.status.circleSelectedId) this.notifyListeners();
     });
     this.subscriptEvent(SignSuccess, () => this.hideSignGuide());
+  }
+
+  /** What a section needs of this view model; its answers notify the views of that section alone. */
+  private sectionHost(part: RightPart): RightSectionHost {
+    const status = this.status;
+    return {
+      status,
+      get selectedId() {
+        return status.circleSelectedId;
+      },
+      get myUid() {
+        return MyUserInfo.info.uid;
+      },
+      timers: this.timers,
+      isSelectedCircle: (circleId) => this.isSelectedCircle(circleId),
+      notify: () => this.notifyPart(part),
+      touch: () => this.touchPart(part),
+      detach: (load) => this.detach(load),
+    };
+  }
+
+  /**
+   * The view of this view model that a section's views read through: they draw again when that section
+   * changes or the whole pane does (a selection, a refresh), not on another section's answer. Such a view
+   * reads its own section and the pane's selection only.
+   */
+  sectionView(part: RightPart): MainCircleRightViewmodel {
+    return this.partView(part);
   }
 
   private get selectedId(): number {
@@ -276,6 +293,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     this.circleSlogIdMap.clear();
     this.circleOnlineMap.clear();
     this.circleTopicMap.clear();
+    for (const part of ["rooms", "groups", "members", "posts", "topics"] as const) this.touchPart(part);
     this.isSlogLoaded = false;
     this.isRoomLoaded = false;
     this.isGroupLoaded = false;
@@ -545,6 +563,8 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     if (!SystemUtils.isNativeEnvironment) return;
     const meta = await MetaDataChannel.getHttpLoginMetaData();
     this.labelWeightList = (meta?.classLabelWeightList ?? []).filter((l) => l.labelId !== HIDDEN_LABEL_ID);
+    // The room chips read the labels.
+    this.touchPart("rooms");
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -596,6 +616,7 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
 
   onGroupChatClick(groupId: number): void {
     this.groupUnReadMap.set(groupId, 0);
+    this.touchPart("groups");
     UtilsChannel.jumpGroupOrInfo(groupId, 3);
   }
 

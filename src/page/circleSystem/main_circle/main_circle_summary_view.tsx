@@ -1,3 +1,4 @@
+import { compareStructural, computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Log } from "../../../channels/log_channel";
@@ -45,6 +46,22 @@ function isSummaryEmpty(right: MainCircleRightViewmodel): boolean {
   return loaded && showsNothing(right);
 }
 
+/** What the summary's frame shows: the selected circle, and whether its body is a failure, empty or its sections. */
+function summaryFrame(right: MainCircleRightViewmodel): {
+  circleId: number;
+  body: "failed" | "empty" | "sections";
+} {
+  return {
+    circleId: right.status.circleSelectedId,
+    body:
+      right.isSummaryLoadFailed && showsNothing(right)
+        ? "failed"
+        : isSummaryEmpty(right)
+          ? "empty"
+          : "sections",
+  };
+}
+
 function hideSignTips(right: MainCircleRightViewmodel): void {
   right.showSignGuide = false;
   void SharePreferencesUtil.saveData(SharePreferencesUtil.HOME_CIRCLE_SIGN_GUIDE, false);
@@ -58,6 +75,10 @@ export const MainCircleSummary = observer(function MainCircleSummary() {
   const right = scope.rightViewmodel;
   const [refreshController] = useState(() => new RefreshController());
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Each section's answer draws its own section: the frame around them hears of every change of the
+  // view model, and draws again only when what it shows of it changes.
+  const [frame] = useState(() => computed(() => summaryFrame(right), { equals: compareStructural }));
+  const { circleId, body } = frame.get();
 
   useEffect(() => {
     const timer = setInterval(() => right.updateTopicIndex(), TOPIC_TURN_MS);
@@ -86,11 +107,7 @@ export const MainCircleSummary = observer(function MainCircleSummary() {
   };
 
   return (
-    <div
-      className="mc-summary"
-      data-testid="main-circle-summary"
-      data-circle-id={right.status.circleSelectedId}
-    >
+    <div className="mc-summary" data-testid="main-circle-summary" data-circle-id={circleId}>
       <HeadCell circle={circle} right={right} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <OVRefresher
@@ -99,7 +116,7 @@ export const MainCircleSummary = observer(function MainCircleSummary() {
           onScrollOffset={onScrollOffset}
           testId="summary-refresher"
         >
-          {right.isSummaryLoadFailed && showsNothing(right) ? (
+          {body === "failed" ? (
             <PaneLoadFailed
               onRetry={() =>
                 void right
@@ -107,17 +124,17 @@ export const MainCircleSummary = observer(function MainCircleSummary() {
                   .catch((e) => Log.w(TAG, `reload failed: ${e}`))
               }
             />
-          ) : isSummaryEmpty(right) ? (
+          ) : body === "empty" ? (
             <EmptySummary circle={circle} right={right} />
           ) : (
             <div style={{ padding: `0 ${dp(12)}px ${dp(12)}px` }} data-testid="summary-sections">
-              <CircleTopicCell circle={circle} right={right} />
+              <CircleTopicCell circle={circle} right={right.sectionView("topics")} />
               <NotifyCell circle={circle} right={right} />
-              <OnlineUserLayout right={right} />
-              <RoomLayout right={right} />
-              <GroupChatLayout right={right} circleId={left.selectedCircleId} />
-              <DynamicLayout right={right} />
-              <DynamicMoreLayout right={right} />
+              <OnlineUserLayout right={right.sectionView("members")} />
+              <RoomLayout right={right.sectionView("rooms")} />
+              <GroupChatLayout right={right.sectionView("groups")} circleId={left.selectedCircleId} />
+              <DynamicLayout right={right.sectionView("posts")} />
+              <DynamicMoreLayout right={right.sectionView("posts")} />
             </div>
           )}
         </OVRefresher>

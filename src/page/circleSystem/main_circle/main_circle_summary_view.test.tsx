@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+// How the summary draws: each section hears of its own answers and of the whole pane's changes, not of
+// another section's, so a section's answer must still reach that section's views, and a change that
+// notified nobody must still show with the next answer, as it did when every answer drew everything.
+
+import { create } from "@bufbuild/protobuf";
+import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UpdateGroupUnReadCount } from "../../../bean/op/ov_events";
+import { QV_GetCircleTopicListRspSchema } from "../../../pb/qv_bbs_pb";
+import {
+  QV_BbsInfoSchema,
+  QV_ChannelLiteSchema,
+  QV_CircleInfoSchema,
+  QV_UserLiteInfoSchema,
+} from "../../../pb/qv_common_pb";
+import { QV_GetCircleGroupRspSchema } from "../../../pb/qv_group_pb";
+import { OVBus } from "../../../platform/ov_bus";
+import { BarType } from "./bar_type";
+import { CircleOnlineInfo } from "./circle_online_item";
+import type { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
+import { MainCircleScope, MainCircleScopeProvider } from "./main_circle_scope_view";
+import { MainCircleSummary } from "./main_circle_summary_view";
+import { Int64DateWrapInfo, SlogDisplayInfo } from "./slog_display_info";
+import { drain, mountedPage, SIGNED_IN_UID } from "./test/main_circle_test_host";
+
+const CIRCLE = 1001;
+let scope: MainCircleScope;
+let right: MainCircleRightViewmodel;
+
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  scope = new MainCircleScope(SIGNED_IN_UID, mountedPage);
+  // The left pane shows its backgrounds a second or two after it is made; they are run out first.
+  vi.useFakeTimers({ toFake: ["setTimeout"] });
+  try {
+    void scope.leftViewmodel;
+    vi.runOnlyPendingTimers();
+  } finally {
+    vi.useRealTimers();
+  }
+  right = scope.rightViewmodel;
+  // The circle is selected and its loads are under way: the summary shows its sections as they come.
+  right.status.selectedType = BarType.Circle;
+  right.status.circleSelectedId = CIRCLE;
+  render(
+    <MainCircleScopeProvider uid={SIGNED_IN_UID} scope={scope}>
+      <MainCircleSummary />
+    </MainCircleScopeProvider>,
+  );
+  // With no host the left pane's own load ends with no circle; the circle it shows is given it after.
+  await answered(() => {});
+  await answered(() => {
+    const left = scope.leftViewmodel;
+    left.myCircleList = [create(QV_CircleInfoSchema, { circleId: CIRCLE, circleName: "午夜圈" })];
+    left.selectedCircleId = CIRCLE;
+    left.notifyListeners();
+  });
+  expect(screen.getByTestId("summary-name").textContent).toBe("午夜圈");
+});
+
+afterEach(() => {
+  cleanup();
+  scope.dispose();
+  vi.restoreAllMocks();
+});
+
+async function answered(change: () => void): Promise<void> {
+  await act(async () => {
+    change();
+    await drain();
+  });
+}
+
+describe("the summary's sections draw their own answers", () => {
+  const user = (uid: number, nickName: string) => create(QV_UserLiteInfoSchema, { uid, nickName });
+  it.each<[string, () => void, () => void]>([
+    [
+      "rooms",
+      () => {
+        right.circleRoomIdMap.set(CIRCLE, [3901]);
+        right.channelLiteMap.set(
+          3901,
+          create(QV_ChannelLiteSchema, { channelId: 3901, channelName: "新开的房" }),
+        );
+      },
+      () => expect(within(screen.getByTestId("summary-rooms")).getByText("新开的房")).toBeTruthy(),
+    ],
+    [
+      "groups",
+      () =>
+        right.circleGroupMap.set(
+          CIRCLE,
+          create(QV_GetCircleGroupRspSchema, { otherGroupList: [{ groupId: 9901, groupName: "新建的群" }] }),
+        ),
+      () => expect(within(screen.getByTestId("summary-groups")).getByText("新建的群")).toBeTruthy(),
+    ],
+    [
+      "members",
+      () => right.circleOnlineMap.set(CIRCLE, [new CircleOnlineInfo(user(209901, "新来的人"), 1)]),
+      () => expect(within(screen.getByTestId("summary-online")).getByText("新来的人")).toBeTruthy(),
+    ],
+    [
+      "posts",
+      () => {
+        right.circleSlogIdMap.set(CIRCLE, new Int64DateWrapInfo([880901n], false));
+        right.slogInfoMap.set(
+          880901n,
+          new SlogDisplayInfo(
+            create(QV_BbsInfoSchema, { bbsId: 880901n, pubUid: 100002, profile: "新发的动态" }),
+          ),
+        );
+      },
+      () => {
+        expect(within(screen.getByTestId("summary-posts")).getByText("新发的动态")).toBeTruthy();
+        expect(screen.getByTestId("summary-more-slog")).toBeTruthy();
+      },
+    ],
+    [
+      "topics",
+      () =>
+        right.circleTopicMap.set(
+          CIRCLE,
+          create(QV_GetCircleTopicListRspSchema, {
+            circleTopicList: [{ topicInfo: { topicId: 77, topicName: "新的话题" }, showSeq: 1, type: 1 }],
+          }),
+        ),
+      () => expect(screen.getByTestId("summary-topic-row").textContent).toContain("新的话题"),
+    ],
+  ])("the %s", async (part, change, shows) => {
+    await answered(() => {
+      change();
+      right.notifyPart(part);
+    });
+    shows();
+  });
+
+  it("a group's unread count that came with no answer shows with the next answer of another section", async () => {
+    await answered(() => {
+      right.circleGroupMap.set(
+        CIRCLE,
+        create(QV_GetCircleGroupRspSchema, { normalMemGroupList: [{ groupId: 9902, groupName: "老群" }] }),
+      );
+      right.notifyPart("groups");
+    });
+    await answered(() => OVBus.getInstance().fire(new UpdateGroupUnReadCount(9902, 5)));
+    await answered(() => right.notifyPart("posts"));
+    expect(screen.getByTestId("group-cell").textContent).toContain("[5] ");
+  });
+});
