@@ -124,6 +124,26 @@ describe("the introduction editor", () => {
     ]);
   });
 
+  it("puts the caret after the text a second into edit mode, unless the user has selected meanwhile", async () => {
+    render(<EditCircleDescNotice circleId={1004} />);
+    await settle();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const edit = (select?: (f: HTMLTextAreaElement) => void) => {
+      fireEvent.click(screen.getByTestId("editor-button"));
+      const f = screen.getByTestId("editor-field") as HTMLTextAreaElement;
+      select?.(f);
+      act(() => void vi.advanceTimersByTime(1000));
+      const at = [f.selectionStart, f.selectionEnd, f.value.length];
+      fireEvent.click(screen.getByTestId("editor-button"));
+      return at;
+    };
+    const untouched = edit();
+    expect(untouched.slice(0, 2)).toEqual([untouched[2], untouched[2]]);
+    // All of the text selected, to be typed over: the selection stays.
+    const selected = edit((f) => f.setSelectionRange(0, f.value.length));
+    expect(selected.slice(0, 2)).toEqual([0, selected[2]]);
+  });
+
   it("after a refused save shows what was typed, its counter agreeing, and edits on from it", async () => {
     world.refuse(PacketType.CMD_QV_UpdateCircleInfoReq);
     render(<EditCircleDescNotice circleId={1004} />);

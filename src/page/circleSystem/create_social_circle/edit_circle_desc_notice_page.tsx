@@ -37,9 +37,17 @@ export const EditCircleDescNotice = observer(function EditCircleDescNotice({
   useEffect(() => {
     if (!typed.current && loadedText !== "") setText(loadedText);
   }, [loadedText]);
+  // Where the field stood as edit mode began: the caret goes to the end a second later only if the user
+  // has neither typed nor moved the caret or selection since. A selection made meanwhile (all of the text,
+  // to type over it) would otherwise be dropped for a caret after the text, and what was typed go after it.
+  const editStart = useRef<{ value: string; start: number; end: number } | null>(null);
   const editing = controller.isEditing;
   useEffect(() => {
-    if (editing && focusOnEdit.current) field.current?.focus();
+    const f = field.current;
+    if (editing && focusOnEdit.current && f) {
+      f.focus();
+      editStart.current = { value: f.value, start: f.selectionStart, end: f.selectionEnd };
+    }
     focusOnEdit.current = false;
   }, [editing]);
   const c = controller;
@@ -58,7 +66,11 @@ export const EditCircleDescNotice = observer(function EditCircleDescNotice({
       c.setEditing(true);
       timers.after(EDITOR_FOCUS_DELAY_MS, () => {
         const f = field.current;
-        if (f) f.setSelectionRange(f.value.length, f.value.length);
+        const at = editStart.current;
+        editStart.current = null;
+        if (!f || !at) return;
+        if (f.value !== at.value || f.selectionStart !== at.start || f.selectionEnd !== at.end) return;
+        f.setSelectionRange(f.value.length, f.value.length);
       });
       return;
     }
