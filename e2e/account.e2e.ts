@@ -189,24 +189,33 @@ describe("the account pages in the simulated host", () => {
     });
     expect(halfWay).toBeGreaterThan(closed + 10);
     expect(halfWay).toBeLessThan(open - 10);
+    // The opening movement is caught as the block says it opens, in the same task, before a frame of it
+    // runs: read after the change, a machine held up for its 300 ms would find it over.
+    type Start = { count: number; height: number; opacity: string[]; curves: string[] };
+    await block.evaluate((el) => {
+      const o = new MutationObserver(() => {
+        if (el.getAttribute("data-expanded") !== "true") return;
+        o.disconnect();
+        const animations = el
+          .getAnimations({ subtree: true })
+          .filter((a) => (a as CSSAnimation).animationName?.startsWith("pv-"));
+        for (const a of animations) {
+          a.pause();
+          a.currentTime = 0;
+        }
+        const rows = [...el.children].slice(1) as HTMLElement[];
+        (window as unknown as { pvStart: Start }).pvStart = {
+          count: animations.length,
+          height: el.getBoundingClientRect().height,
+          opacity: rows.map((r) => getComputedStyle(r).opacity),
+          curves: [el, ...rows].map((e) => getComputedStyle(e).animationTimingFunction),
+        };
+      });
+      o.observe(el, { attributes: true, attributeFilter: ["data-expanded"] });
+    });
     await online.click();
     await expect.poll(() => block.getAttribute("data-expanded")).toBe("true");
-    const start = await block.evaluate((el) => {
-      const animations = el
-        .getAnimations({ subtree: true })
-        .filter((a) => (a as CSSAnimation).animationName?.startsWith("pv-"));
-      for (const a of animations) {
-        a.pause();
-        a.currentTime = 0;
-      }
-      const rows = [...el.children].slice(1) as HTMLElement[];
-      return {
-        count: animations.length,
-        height: el.getBoundingClientRect().height,
-        opacity: rows.map((r) => getComputedStyle(r).opacity),
-        curves: [el, ...rows].map((e) => getComputedStyle(e).animationTimingFunction),
-      };
-    });
+    const start = (await block.evaluate(() => (window as unknown as { pvStart?: Start }).pvStart)) as Start;
     expect(start.count).toBe(4);
     expect(start.height).toBeCloseTo(closed, 0);
     expect(start.opacity).toEqual(["0", "0", "0"]);
