@@ -176,46 +176,52 @@ describe("the account pages in the simulated host", () => {
       .evaluate((el) => el.getBoundingClientRect().height);
     const open = await block.evaluate((el) => el.getBoundingClientRect().height);
     const online = privacy.getByRole("switch", { name: "在线状态" });
+    // Each movement is caught as the block says it moves, in the same task, before a frame of it runs, and
+    // held at `at` ms: read after the change, a machine held up for its 300 ms would find it over.
+    type Caught = { count: number; height: number; opacity: string[]; curves: string[] };
+    const catchMovement = (expanded: "true" | "false", at: number) =>
+      block.evaluate(
+        (el, { expanded, at }) => {
+          const o = new MutationObserver(() => {
+            if (el.getAttribute("data-expanded") !== expanded) return;
+            o.disconnect();
+            const animations = el
+              .getAnimations({ subtree: true })
+              .filter((a) => (a as CSSAnimation).animationName?.startsWith("pv-"));
+            for (const a of animations) {
+              a.pause();
+              a.currentTime = at;
+            }
+            const rows = [...el.children].slice(1) as HTMLElement[];
+            (window as unknown as { pvCaught: Record<string, Caught> }).pvCaught ??= {};
+            (window as unknown as { pvCaught: Record<string, Caught> }).pvCaught[expanded] = {
+              count: animations.length,
+              height: el.getBoundingClientRect().height,
+              opacity: rows.map((r) => getComputedStyle(r).opacity),
+              curves: [el, ...rows].map((e) => getComputedStyle(e).animationTimingFunction),
+            };
+          });
+          o.observe(el, { attributes: true, attributeFilter: ["data-expanded"] });
+        },
+        { expanded, at },
+      );
+    const caught = async (expanded: "true" | "false") => {
+      await expect.poll(() => block.getAttribute("data-expanded")).toBe(expanded);
+      return (await block.evaluate(
+        (_el, expanded) => (window as unknown as { pvCaught?: Record<string, Caught> }).pvCaught?.[expanded],
+        expanded,
+      )) as Caught;
+    };
+    // The closing movement held half-way, where the switch is turned on again.
+    await catchMovement("false", 150);
     await online.click();
     await module.getByRole("button", { name: "确定" }).click();
-    await expect.poll(() => block.getAttribute("data-expanded")).toBe("false");
-    // The closing movement held half-way, where the switch is turned on again.
-    const halfWay = await block.evaluate((el) => {
-      for (const a of el.getAnimations({ subtree: true })) {
-        a.pause();
-        a.currentTime = 150;
-      }
-      return el.getBoundingClientRect().height;
-    });
+    const halfWay = (await caught("false")).height;
     expect(halfWay).toBeGreaterThan(closed + 10);
     expect(halfWay).toBeLessThan(open - 10);
-    // The opening movement is caught as the block says it opens, in the same task, before a frame of it
-    // runs: read after the change, a machine held up for its 300 ms would find it over.
-    type Start = { count: number; height: number; opacity: string[]; curves: string[] };
-    await block.evaluate((el) => {
-      const o = new MutationObserver(() => {
-        if (el.getAttribute("data-expanded") !== "true") return;
-        o.disconnect();
-        const animations = el
-          .getAnimations({ subtree: true })
-          .filter((a) => (a as CSSAnimation).animationName?.startsWith("pv-"));
-        for (const a of animations) {
-          a.pause();
-          a.currentTime = 0;
-        }
-        const rows = [...el.children].slice(1) as HTMLElement[];
-        (window as unknown as { pvStart: Start }).pvStart = {
-          count: animations.length,
-          height: el.getBoundingClientRect().height,
-          opacity: rows.map((r) => getComputedStyle(r).opacity),
-          curves: [el, ...rows].map((e) => getComputedStyle(e).animationTimingFunction),
-        };
-      });
-      o.observe(el, { attributes: true, attributeFilter: ["data-expanded"] });
-    });
+    await catchMovement("true", 0);
     await online.click();
-    await expect.poll(() => block.getAttribute("data-expanded")).toBe("true");
-    const start = (await block.evaluate(() => (window as unknown as { pvStart?: Start }).pvStart)) as Start;
+    const start = await caught("true");
     expect(start.count).toBe(4);
     expect(start.height).toBeCloseTo(closed, 0);
     expect(start.opacity).toEqual(["0", "0", "0"]);
