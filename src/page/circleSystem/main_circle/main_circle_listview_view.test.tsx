@@ -20,9 +20,9 @@ import { GroupServer } from "../../../server/server/group_server";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { BarType } from "./bar_type";
 import { MainCircleListview } from "./main_circle_listview_view";
-import { MainCircleScope, MainCircleScopeProvider } from "./main_circle_scope_view";
+import { type MainCircleScope, MainCircleScopeProvider } from "./main_circle_scope_view";
 import { PaneSwitch } from "./pane_switch";
-import { drain, mountedPage, SIGNED_IN_UID } from "./test/main_circle_test_host";
+import { drain, SIGNED_IN_UID, scopeWithBackgroundsShown } from "./test/main_circle_test_host";
 
 const renders = new Map<number, number>();
 
@@ -56,17 +56,7 @@ beforeEach(async () => {
   vi.spyOn(GroupServer.getInstance(), "batchGetCircleGroupMemCountReq").mockResolvedValue(
     create(QV_BatchGetCircleGroupMemCountRspSchema, {}),
   );
-  scope = new MainCircleScope(SIGNED_IN_UID, mountedPage);
-  // The left pane shows its backgrounds 1 and 2 s after it is made and notifies the whole tab each time,
-  // which draws every card: on a busy machine that fell inside a count. They are run out here, before
-  // anything draws.
-  vi.useFakeTimers({ toFake: ["setTimeout"] });
-  try {
-    void scope.leftViewmodel;
-    vi.runOnlyPendingTimers();
-  } finally {
-    vi.useRealTimers();
-  }
+  scope = scopeWithBackgroundsShown();
 });
 
 afterEach(() => {

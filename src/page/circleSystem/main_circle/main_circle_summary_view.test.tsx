@@ -19,10 +19,10 @@ import { OVBus } from "../../../platform/ov_bus";
 import { BarType } from "./bar_type";
 import { CircleOnlineInfo } from "./circle_online_item";
 import type { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
-import { MainCircleScope, MainCircleScopeProvider } from "./main_circle_scope_view";
+import { type MainCircleScope, MainCircleScopeProvider } from "./main_circle_scope_view";
 import { MainCircleSummary } from "./main_circle_summary_view";
 import { Int64DateWrapInfo, SlogDisplayInfo } from "./slog_display_info";
-import { drain, mountedPage, SIGNED_IN_UID } from "./test/main_circle_test_host";
+import { drain, SIGNED_IN_UID, scopeWithBackgroundsShown } from "./test/main_circle_test_host";
 
 const CIRCLE = 1001;
 let scope: MainCircleScope;
@@ -30,15 +30,7 @@ let right: MainCircleRightViewmodel;
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  scope = new MainCircleScope(SIGNED_IN_UID, mountedPage);
-  // The left pane shows its backgrounds a second or two after it is made; they are run out first.
-  vi.useFakeTimers({ toFake: ["setTimeout"] });
-  try {
-    void scope.leftViewmodel;
-    vi.runOnlyPendingTimers();
-  } finally {
-    vi.useRealTimers();
-  }
+  scope = scopeWithBackgroundsShown();
   right = scope.rightViewmodel;
   // The circle is selected and its loads are under way: the summary shows its sections as they come.
   right.status.selectedType = BarType.Circle;

@@ -9,6 +9,7 @@ import {
   type MessageShape,
   toBinary,
 } from "@bufbuild/protobuf";
+import { vi } from "vitest";
 import type { SimBackend } from "../../../../../sim/backend/backend";
 import { createSimBackend } from "../../../../../sim/backend/create_backend";
 import { reply } from "../../../../../sim/backend/handlers/reply";
@@ -41,11 +42,29 @@ import { AppSystemUtils } from "../../../../utils/system_utils_config";
 import { utilsChannelServices } from "../../../../utils/utils_channel_services";
 import { CircleInfoReqCache } from "../circle_info_req_cache";
 import { ExposureCircleTool } from "../exposure_circle_tool";
+import { MainCircleScope } from "../main_circle_scope_view";
 
 export const SIGNED_IN_UID = 100001;
 
 /** A page that stays on screen for the whole test. */
 export const mountedPage = { mounted: true };
+
+/**
+ * The tab's scope with its left pane made and the backgrounds that pane shows a second or two later run
+ * out: each notifies the whole tab, which draws every card, and on a busy machine that fell inside a
+ * test's counts.
+ */
+export function scopeWithBackgroundsShown(): MainCircleScope {
+  const scope = new MainCircleScope(SIGNED_IN_UID, mountedPage);
+  vi.useFakeTimers({ toFake: ["setTimeout"] });
+  try {
+    void scope.leftViewmodel;
+    vi.runOnlyPendingTimers();
+  } finally {
+    vi.useRealTimers();
+  }
+  return scope;
+}
 
 /** Lets every queued bridge message, answer and bus delivery run. */
 export async function drain(): Promise<void> {
