@@ -320,6 +320,48 @@ describe("a port's answers", () => {
     },
   );
 
+  // The module's side reading its answers later; the host's messages posted raw, in the order they come.
+  function readingLater() {
+    const { port1, port2 } = new MessageChannel();
+    const module = new HostBridge(
+      portTransport(port1, { batchAnswers: true, readAnswersLater: true }),
+      "com.nivora.app",
+    );
+    return { module, fromHost: (m: unknown) => port2.postMessage(m) };
+  }
+
+  it("read later, let a host call that came after an answer run before the answer is read", async () => {
+    const { module, fromHost } = readingLater();
+    const seen: string[] = [];
+    module.setHandler("pages", (method) => {
+      seen.push(`call ${method}`);
+      return null;
+    });
+    const asked = module.call("host", "ask", new Map()).then((v) => seen.push(`answer ${v}`));
+    fromHost({ kind: "result", id: 1, value: "first" });
+    fromHost({ kind: "call", id: 1, channel: "pages", method: "openContainer", args: new Map() });
+    await asked;
+    expect(seen).toEqual(["call openContainer", "answer first"]);
+    fromHost({ kind: "goodbye" });
+  });
+
+  it("read later, keep their order, and a goodbye after them waits for them", async () => {
+    const { module, fromHost } = readingLater();
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const seen: CodecValue[] = [];
+    const calls = [1, 2, 3].map(() => module.call("host", "ask", new Map()).then((v) => seen.push(v)));
+    fromHost({ kind: "result", id: 2, value: "second" });
+    fromHost({ kind: "error", id: 3, code: "E1", message: "no", details: null });
+    fromHost({ kind: "result", id: 1, value: "first" });
+    fromHost({ kind: "goodbye" });
+    const settled = await Promise.allSettled(calls);
+    expect(settled.map((s) => s.status)).toEqual(["fulfilled", "fulfilled", "rejected"]);
+    expect((settled[2] as PromiseRejectedResult).reason).toMatchObject({ code: "E1" });
+    expect(seen).toEqual(["second", "first"]);
+    await expect(module.call("host", "again", new Map())).rejects.toMatchObject({ code: CHANNEL_CLOSED });
+    info.mockRestore();
+  });
+
   it("answers given before the goodbye still reach their calls", async () => {
     const { port1, port2 } = new MessageChannel();
     const moduleWindow = new EventTarget();

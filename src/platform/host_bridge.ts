@@ -200,6 +200,8 @@ export interface PortTransportOptions {
   batchAnswers?: boolean;
   /** The window whose leaving ends this side (its "pagehide": the frame removed or navigated, the page closed). */
   endsWith?: EventTarget;
+  /** Answers to this side's calls are read a turn after they come, one a turn (the module's side; see `portTransport`). */
+  readAnswersLater?: boolean;
 }
 
 /**
@@ -214,13 +216,19 @@ export interface PortTransportOptions {
  * answer of its own call, never taking the others with it. Once the port's channel is known closed, a
  * call fails at once, and answers that can no longer go are logged.
  *
+ * With `readAnswersLater` (the module's side) an answer is read in a turn of its own queued after the
+ * messages already waiting, while the host's calls are read as they come: what the module does with an
+ * answer (decode it, draw what it changed, ask the next question) is most of its work, and a tap the
+ * host passes on (a page opened, a back) would otherwise wait behind every answer that came before it.
+ * The answers keep their order among themselves, and a goodbye waits for those before it.
+ *
  * A browser fires no "close" on a port whose other side went (its frame removed or navigated, its page
  * closed), so each side says goodbye as it ends (`close`, or its window's "pagehide" with `endsWith`), and
  * a side that reads the goodbye ends too: the calls waiting on either side fail with "channel-closed".
  */
 export function portTransport(
   port: MessagePort,
-  { batchAnswers = false, endsWith }: PortTransportOptions = {},
+  { batchAnswers = false, endsWith, readAnswersLater = false }: PortTransportOptions = {},
 ): BridgeTransport {
   let answers: BridgeMessage[] = [];
   let closed = false;
@@ -253,10 +261,16 @@ export function portTransport(
     answers = [];
     lost(unsent);
     endsWith?.removeEventListener("pagehide", onPageHide);
+    later.length = 0;
+    turn?.port1.close();
     // The side told is the last to use the channel: it lets the port go.
     if (!sayGoodbye) port.close();
     for (const l of closeListeners) l();
   };
+  // The answers waiting for their turn, a goodbye after them when one came; each turn is a message on
+  // a channel of this side's own, which the browser queues after what has come already.
+  const later: unknown[] = [];
+  const turn = readAnswersLater ? new MessageChannel() : null;
   const onPageHide = () => end(true);
   endsWith?.addEventListener("pagehide", onPageHide);
   port.addEventListener("close", () => end(false));
@@ -280,21 +294,35 @@ export function portTransport(
       if (answers.length === 1) setTimeout(sendAnswers, 0);
     },
     listen: (cb) => {
+      const read = (m: unknown) => {
+        if (isGoodbye(m)) end(false);
+        else cb(m as BridgeMessage);
+      };
+      if (turn)
+        turn.port1.onmessage = () => {
+          const m = later.shift();
+          // The next turn is asked first: an answer whose reading throws holds up none after it.
+          if (later.length > 0) turn.port2.postMessage(null);
+          if (!closed) read(m);
+        };
+      const take = (m: unknown) => {
+        const kind = (m as { kind?: unknown } | null)?.kind;
+        const waits =
+          turn !== null && (later.length > 0 ? kind !== "call" : kind === "result" || kind === "error");
+        if (!waits) return read(m);
+        if (later.push(m) === 1) turn.port2.postMessage(null);
+      };
       port.onmessage = (e: MessageEvent<BridgeMessage | BridgeMessage[]>) => {
         if (closed) return;
-        if (isGoodbye(e.data)) {
-          end(false);
-          return;
-        }
         if (!Array.isArray(e.data)) {
-          cb(e.data);
+          take(e.data);
           return;
         }
         // One bad message of a batch does not keep the others from their waiters.
         let failure: unknown = null;
         for (const m of e.data) {
           try {
-            cb(m);
+            take(m);
           } catch (error) {
             failure ??= error;
           }

@@ -52,7 +52,11 @@ function connectionOf(welcome: MessageEvent, win: Window): HostConnection {
   const firstPage = typeof data.firstPage === "string" ? data.firstPage : undefined;
   return {
     // The module's frame leaving (removed, navigated) ends the channel: the host's calls into it fail.
-    transport: portTransport(welcome.ports[0] as MessagePort, { batchAnswers: true, endsWith: win }),
+    transport: portTransport(welcome.ports[0] as MessagePort, {
+      batchAnswers: true,
+      readAnswersLater: true,
+      endsWith: win,
+    }),
     packageId: data.packageId,
     os,
     firstPage,
