@@ -19,13 +19,31 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The browser's idle callbacks, each run by hand with the time its idle period leaves. */
+function idleByHand() {
+  const asked: { run: IdleRequestCallback; timeout?: number; cancelled: boolean }[] = [];
+  vi.stubGlobal("requestIdleCallback", (run: IdleRequestCallback, options?: IdleRequestOptions) =>
+    asked.push({ run, timeout: options?.timeout, cancelled: false }),
+  );
+  vi.stubGlobal("cancelIdleCallback", (id: number) => {
+    asked[id - 1].cancelled = true;
+  });
+  const live = () => asked.filter((a) => !a.cancelled);
+  return {
+    live,
+    /** Runs the idle callbacks waiting now, in an idle period of `ms` left. */
+    period(ms: number) {
+      for (const a of live().splice(0)) {
+        a.cancelled = true;
+        a.run({ timeRemaining: () => ms, didTimeout: false });
+      }
+    },
+  };
+}
+
 describe("the tab covered by a page", () => {
-  it("draws its view models' changes once the browser is idle, and what is owed at once when it shows", () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
-    vi.stubGlobal("cancelIdleCallback", (id: number) => {
-      idle[id - 1] = () => {};
-    });
+  it("draws its view models' changes once the browser is at rest, and what is owed at once when it shows", () => {
+    const idle = idleByHand();
     const left = scope.leftViewmodel;
     scope.setCovered(true);
     // A view model made while the tab is covered is deferred as well.
@@ -39,8 +57,12 @@ describe("the tab covered by a page", () => {
     left.selectedCircleId = 7;
     left.notifyListeners();
     expect([drawn.length, heard.mock.calls.length]).toEqual([1, 1]);
-    expect(idle.length).toBe(1);
-    idle[0]();
+    expect(idle.live()).toHaveLength(1);
+    // A gap between two frames of the page opening over the tab is not the browser at rest.
+    idle.period(12);
+    expect(drawn).toHaveLength(1);
+    expect(idle.live()).toHaveLength(1);
+    idle.period(50);
     // Both view models' changes in one draw.
     expect(drawn).toEqual(["-1 false", "7 true"]);
     right.showSignGuide = false;
@@ -48,36 +70,35 @@ describe("the tab covered by a page", () => {
     const before = drawn.length;
     scope.setCovered(false);
     expect(drawn.slice(before)).toEqual(["7 false"]);
+    expect(idle.live()).toHaveLength(0);
     left.selectedCircleId = 8;
     left.notifyListeners();
     stop();
     expect(drawn.at(-1)).toBe("8 false");
   });
 
-  it("defers the same way under a dialog, until the tab is neither covered nor under one", () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
-    vi.stubGlobal("cancelIdleCallback", (id: number) => {
-      idle[id - 1] = () => {};
-    });
+  it("defers under a dialog too, drawing within a second there, until the tab is neither covered nor under one", () => {
+    const idle = idleByHand();
     const left = scope.leftViewmodel;
     const drawn: number[] = [];
     const stop = autorun(() => drawn.push(left.selectedCircleId));
     scope.setUnderDialog(true);
     left.selectedCircleId = 7;
     left.notifyListeners();
-    // A page pushed over the dialog and closed again leaves the tab under the dialog, still deferred.
+    expect(idle.live().map((a) => a.timeout)).toEqual([1000]);
+    // A page pushed over the dialog waits for the browser at rest; closed again, the tab is in sight
+    // under the dialog and deferred as it was.
     scope.setCovered(true);
+    expect(idle.live().map((a) => a.timeout)).toEqual([undefined]);
     scope.setCovered(false);
+    expect(idle.live().map((a) => a.timeout)).toEqual([1000]);
     left.selectedCircleId = 8;
     left.notifyListeners();
     expect(drawn).toEqual([-1]);
-    expect(idle.length).toBe(1);
     scope.setUnderDialog(false);
     expect(drawn).toEqual([-1, 8]);
     // The idle draw was dropped with the dialog.
-    idle[0]();
-    expect(drawn).toEqual([-1, 8]);
+    expect(idle.live()).toHaveLength(0);
     stop();
   });
 });

@@ -4,14 +4,14 @@ import type { PageStateRef } from "../../../base/base_change_notifier";
 import type { ChangeNotifier, VoidCallback } from "../../../base/change_notifier";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
 import { SightHold, SightHoldContext } from "../../../utils/in_sight";
-import { whenIdle } from "../../../utils/when_idle";
+import { whenAtRest, whenIdle } from "../../../utils/when_idle";
 import { MainCircleByTypeViewmodel } from "./main_circle_by_type_viewmodel";
 import { MainCircleCategoryViewmodel } from "./main_circle_category_viewmodel";
 import { MainCircleLeftViewmodel } from "./main_circle_left_viewmodel";
 import { MainCircleRightViewmodel } from "./main_circle_right_viewmodel";
 
-/** How long a covered tab's views may wait for the browser to be idle before they draw what changed. */
-const COVERED_DRAW_WAIT_MS = 1000;
+/** How long the views of a tab under a dialog may wait for the browser to be idle before they draw what changed. */
+const UNDER_DIALOG_DRAW_WAIT_MS = 1000;
 
 /** The four view models of one main circle page, each made the first time a view reads it. */
 export class MainCircleScope {
@@ -50,9 +50,10 @@ export class MainCircleScope {
   }
 
   /**
-   * While a page covers the tab, its views draw what its answers changed when the browser is idle, all
-   * the changes of a while in one render, not as each answer comes in the middle of the page opening
-   * over it; once it shows again they draw at once. The answers land in the view models all the same.
+   * While a page covers the tab, its views draw what its answers changed once the browser is at rest,
+   * all the changes of a while in one render, not as each answer comes nor in a gap of the page opening
+   * over it (the tab out of sight, its render would only hold up the page's own); once it shows again
+   * they draw at once. The answers land in the view models all the same.
    */
   setCovered(covered: boolean): void {
     this.covered = covered;
@@ -75,6 +76,7 @@ export class MainCircleScope {
 
   private deferOrDraw(): void {
     if (!this.deferring) this.dropOwed();
+    else if (this.owed.length > 0) this.askOwedDraw();
     // What several view models owe is drawn in one render.
     runInAction(() => {
       for (const vm of [this.left, this.right, this.category, this.byType]) if (vm) this.drawn(vm);
@@ -82,9 +84,16 @@ export class MainCircleScope {
   }
 
   private readonly drawLater = (draw: VoidCallback) => {
-    if (this.owed.push(draw) === 1)
-      this.cancelOwedDraw = whenIdle(() => this.drawOwed(), COVERED_DRAW_WAIT_MS);
+    if (this.owed.push(draw) === 1) this.askOwedDraw();
   };
+
+  /** The owed draw asked for again as the tab is now: under a page, or in sight under a dialog only. */
+  private askOwedDraw(): void {
+    this.cancelOwedDraw?.();
+    this.cancelOwedDraw = this.covered
+      ? whenAtRest(() => this.drawOwed())
+      : whenIdle(() => this.drawOwed(), UNDER_DIALOG_DRAW_WAIT_MS);
+  }
 
   /** The draws owed are not wanted: the tab shows again (and draws at once), or it goes. */
   private dropOwed(): void {
