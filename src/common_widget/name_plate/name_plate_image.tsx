@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { afterNextPaint } from "../../utils/after_paint";
 import { newCanvas } from "../../utils/image_util";
 import { useImageSrc } from "../ov_image";
 import { getFullSizeNamePlateLevelImage, namePlateParts } from "./name_plate";
@@ -99,14 +100,15 @@ export function NamePlateLevelImage({
   const latest = useRef({ prestigeExp, charmExp, nobleLevel, gap, roomCardLevel });
   latest.current = { prestigeExp, charmExp, nobleLevel, gap, roomCardLevel };
 
-  // Each row composes in a task of its own, once it has been drawn: the rows a scroll step brought
-  // composed one after the other in that step's task, its assets at hand, which made it a long one;
-  // and a row the scroll has taken away again before its turn composes nothing.
+  // Each row composes in a task of its own, once its frame has been painted: the rows a scroll step
+  // brought composed one after the other in that step's task, its assets at hand, which made it a long
+  // one; composed before the frame, a page's first rows held up its first paint; and a row the scroll
+  // has taken away again before its turn composes nothing.
   useEffect(() => {
     if (drawn.has(key)) return;
     let live = true;
     const p = latest.current;
-    const turn = setTimeout(() => {
+    const cancel = afterNextPaint(() => {
       plateOf(key, pixels, () =>
         getFullSizeNamePlateLevelImage(p.prestigeExp, p.charmExp, p.nobleLevel, p.gap, p.roomCardLevel),
       ).then(
@@ -117,10 +119,10 @@ export function NamePlateLevelImage({
           if (live) setLoaded({ key, plate: null });
         },
       );
-    }, 0);
+    });
     return () => {
       live = false;
-      clearTimeout(turn);
+      cancel();
     };
   }, [key, pixels]);
 
