@@ -20,10 +20,7 @@ const AT_REST_IDLE_MS = 40;
  * idle callbacks (iOS) run it in the next task. Answers what cancels it while it has not run.
  */
 export function whenAtRest(callback: () => void): () => void {
-  if (typeof requestIdleCallback !== "function") {
-    const t = setTimeout(callback, 0);
-    return () => clearTimeout(t);
-  }
+  if (typeof requestIdleCallback !== "function") return whenIdle(callback, 0);
   let id = 0;
   const ask = () => {
     id = requestIdleCallback((deadline) => {
