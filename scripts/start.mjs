@@ -9,6 +9,7 @@
 //                                 alone offers under 切换IP after the one started here
 //   npm run dev                   the same without the install and generation steps
 import { spawn } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
 
 // npm's id, known before anything else: npm killed during the set-up leaves this process to init, and an
 // id read after it would already be init's, so nothing would ever tell the servers to stop. The scripts of
@@ -47,15 +48,17 @@ const vitePort = portSetting("--port", "OV_PORT", 5173);
 const simPort = portSetting("--server-port", "OV_SIM_SERVER_PORT", 8787);
 
 let running = null;
-let stopping = false;
+/** Set once a stop has begun; the stop ends this process, and nothing else goes on after it. */
+let stopping = null;
 /** The set-up step running, ended with this process: its output goes nowhere once its parent is gone. */
 let step = null;
-async function stop(code) {
-  if (stopping) return;
-  stopping = true;
-  step?.kill("SIGTERM");
-  await running?.close();
-  process.exit(code);
+function stop(code) {
+  stopping ??= (async () => {
+    await endStep();
+    await running?.close();
+    process.exit(code);
+  })();
+  return stopping;
 }
 // npm passes SIGINT and SIGTERM on to its script's process, which is this one only because the scripts
 // of package.json start it with `exec`: a shell in between would take them and leave both servers serving.
@@ -66,17 +69,73 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => v
 // servers' ports closed first.
 setInterval(() => process.ppid !== parent && void stop(0), 100).unref();
 
-/** A set-up step run beside this process's loop, so that a signal or the parent's death still ends it. */
+/**
+ * A set-up step run beside this process's loop, so that a signal or the parent's death still ends it. It
+ * runs in a process group of its own: the install is a shell running npm, which runs more programs, and
+ * the generation npm running a shell and the generator; a signal to the step's first process alone would
+ * leave the rest working on under init, and a new start's install beside them in the same node_modules.
+ */
 function runStep(command, stepArgs) {
   return new Promise((resolve, reject) => {
-    step = spawn(command, stepArgs, { stdio: "inherit" });
+    if (stopping) return reject(new Error("stopped"));
+    step = spawn(command, stepArgs, { stdio: "inherit", detached: true });
     step.once("error", reject);
     step.once("exit", (code) => {
-      step = null;
-      if (code === 0) resolve();
-      else reject(new Error(`${command} ${stepArgs.join(" ")} ended with ${code}`));
+      if (code === 0) {
+        step = null;
+        resolve();
+      } else reject(new Error(`${command} ${stepArgs.join(" ")} ended with ${code}`));
     });
   });
+}
+
+/** Whether a process of the group is still running (a zombie only waits to be collected). */
+function groupRuns(group) {
+  try {
+    process.kill(-group, 0);
+  } catch {
+    return false;
+  }
+  let entries;
+  try {
+    entries = readdirSync("/proc");
+  } catch {
+    return true;
+  }
+  for (const entry of entries) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // pid (comm) state ppid pgrp …; the name may hold spaces and parentheses, so read after the last.
+      const fields = readFileSync(`/proc/${entry}/stat`, "utf8").split(") ").at(-1).split(" ");
+      if (Number(fields[2]) === group && fields[0] !== "Z" && fields[0] !== "X") return true;
+    } catch {}
+  }
+  return false;
+}
+
+/**
+ * Ends the step's whole group and waits until none of it runs: asked to stop first, killed when it has not
+ * within half a second, so that nothing of it outlives this process.
+ */
+async function endStep() {
+  const group = step?.pid;
+  if (!group) return;
+  const signal = (name) => {
+    try {
+      process.kill(-group, name);
+    } catch {}
+  };
+  signal("SIGTERM");
+  const killAt = Date.now() + 500;
+  let killed = false;
+  while (groupRuns(group)) {
+    if (!killed && Date.now() >= killAt) {
+      signal("SIGKILL");
+      killed = true;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  step = null;
 }
 
 if (!args.includes("--skip-setup")) {
@@ -84,9 +143,15 @@ if (!args.includes("--skip-setup")) {
     await runStep(process.execPath, ["scripts/ensure.mjs"]);
     await runStep("npm", ["run", "--silent", "gen"]);
   } catch {
-    process.exit(1);
+    // A step ended by a stop: the stop ends this process once the step's group is gone.
+    if (!stopping) {
+      await endStep();
+      process.exit(1);
+    }
   }
 }
+// A stop that came as a step ended starts no server.
+if (stopping) await stopping;
 
 // The servers are TypeScript; loaded only now, after the install step may have replaced node_modules.
 const { tsImport } = await import("tsx/esm/api");

@@ -1,5 +1,13 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,8 +19,16 @@ import { afterEach, describe, expect, it } from "vitest";
 
 const repo = join(import.meta.dirname, "..");
 let started: { npm: ChildProcess; dir: string } | null = null;
+/** Process groups of set-up steps the test saw, which run apart from npm's. */
+const groups = new Set<number>();
 
 afterEach(() => {
+  for (const group of groups) {
+    try {
+      process.kill(-group, "SIGKILL");
+    } catch {}
+  }
+  groups.clear();
   if (!started) return;
   const { npm, dir } = started;
   started = null;
@@ -120,11 +136,19 @@ function ended(pid: number): boolean {
   }
 }
 
-// A set-up step of the test's own: it says its name and id, and the one the test holds runs until killed.
+// A set-up step of the test's own: it says its name and id, and the one the test holds does as the real
+// ones do: a shell runs the program that does the work (npm, the generator), waited for as ensure.mjs
+// waits, without a loop. The work ends only when killed, as a program busy writing might.
 const SET_UP_STEP = `
+import { execSync } from "node:child_process";
 const name = process.argv[2] ?? "install";
 console.log("set-up step " + name + " " + process.pid);
-if (name === process.env.OV_TEST_HELD_STEP) setInterval(() => {}, 60_000);
+if (name === process.env.OV_TEST_HELD_STEP) execSync('"' + process.execPath + '" scripts/work.mjs', { stdio: "inherit" });
+`;
+const SET_UP_WORK = `
+process.on("SIGTERM", () => {});
+console.log("set-up work " + process.pid);
+setInterval(() => {}, 60_000);
 `;
 
 // Loaded by every node process of the run; the start's waits before its first line, until the test
@@ -137,8 +161,24 @@ if (process.argv[1]?.endsWith("start.mjs") && process.env.OV_TEST_START_PIPE) {
 }
 `;
 
-const ppidOf = (pid: number) =>
-  Number(readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ")[1]);
+/** Fields of /proc/PID/stat after the name: state, ppid, pgrp, … */
+const statOf = (pid: number | string) =>
+  readFileSync(`/proc/${pid}/stat`, "utf8").split(") ").at(-1)?.split(" ") ?? [];
+const ppidOf = (pid: number) => Number(statOf(pid)[1]);
+const pgidOf = (pid: number) => Number(statOf(pid)[2]);
+
+/** The processes of a group that still run (a zombie only waits for its parent to collect it). */
+function runningIn(group: number): number[] {
+  const pids: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const [state, , pgrp] = statOf(entry);
+      if (Number(pgrp) === group && state !== "Z" && state !== "X") pids.push(Number(entry));
+    } catch {}
+  }
+  return pids;
+}
 
 /**
  * `npm start` in a folder of its own whose install and generation steps are the test's (the real ones
@@ -150,6 +190,7 @@ async function startHeldAt(held: string, beforeStart: boolean) {
   mkdirSync(join(dir, "scripts"));
   symlinkSync(join(repo, "scripts/start.mjs"), join(dir, "scripts/start.mjs"));
   writeFileSync(join(dir, "scripts/step.mjs"), SET_UP_STEP);
+  writeFileSync(join(dir, "scripts/work.mjs"), SET_UP_WORK);
   writeFileSync(join(dir, "scripts/ensure.mjs"), 'import "./step.mjs";\n');
   const ours = JSON.parse(readFileSync(join(repo, "package.json"), "utf8")) as { scripts: { start: string } };
   const scripts = { start: ours.scripts.start, gen: "exec node scripts/step.mjs generation" };
@@ -191,6 +232,12 @@ async function startHeldAt(held: string, beforeStart: boolean) {
   return {
     npm,
     step: () => seen(new RegExp(`set-up step ${held} (\\d+)`)),
+    /** The group of the held step's work, once it works; cleaned up after the test whatever happens. */
+    work: async () => {
+      const group = pgidOf(await seen(/set-up work (\d+)/));
+      groups.add(group);
+      return group;
+    },
     held: () => seen(/start held (\d+)/),
     release: () => writeFileSync(pipe, "go"),
     output: () => out,
@@ -202,11 +249,16 @@ describe("npm start killed during its set-up", () => {
     "in its %s step ends the step and itself, starting no server",
     { timeout: 60_000 },
     async (held) => {
-      const { npm, step, output } = await startHeldAt(held, false);
+      const { npm, step, work, output } = await startHeldAt(held, false);
       const stepPid = await step();
+      const group = await work();
       const node = scriptProcess(npm.pid ?? 0, "");
       process.kill(npm.pid ?? 0, "SIGKILL");
-      await expect.poll(() => ended(stepPid) && ended(node), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => ended(node), { timeout: 15_000 }).toBe(true);
+      // The start ends only once nothing of its step runs, the work that took no notice of a stop too:
+      // a new start's install would otherwise run beside it.
+      expect(ended(stepPid)).toBe(true);
+      expect(runningIn(group)).toEqual([]);
       expect(output()).not.toContain("Simulated host");
     },
   );
@@ -221,8 +273,9 @@ describe("npm start killed during its set-up", () => {
     await expect.poll(() => ppidOf(node) !== npm.pid, { timeout: 15_000 }).toBe(true);
     release();
     await expect.poll(() => ended(node), { timeout: 15_000 }).toBe(true);
-    const stepPid = Number(/set-up step install (\d+)/.exec(output())?.[1] ?? 0);
-    if (stepPid) await expect.poll(() => ended(stepPid), { timeout: 15_000 }).toBe(true);
+    // Whatever of the step had begun ended before it.
+    for (const seen of output().matchAll(/set-up (?:step install|work) (\d+)/g))
+      expect(ended(Number(seen[1]))).toBe(true);
     expect(output()).not.toContain("Simulated host");
   });
 });
