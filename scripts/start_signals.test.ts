@@ -164,6 +164,24 @@ if (process.argv[1]?.endsWith("start.mjs") && process.env.OV_TEST_START_PIPE) {
 /** Fields of /proc/PID/stat after the name: state, ppid, pgrp, … */
 const statOf = (pid: number | string) =>
   readFileSync(`/proc/${pid}/stat`, "utf8").split(") ").at(-1)?.split(" ") ?? [];
+// Loaded by every node process of the run; the start's intervals run on a clock of the test's, which
+// each SIGUSR2 moves on by a tenth of a second.
+const START_CLOCK = `
+if (process.argv[1]?.endsWith("start.mjs")) {
+  const timers = [];
+  let now = 0;
+  globalThis.setInterval = (fn, ms) => {
+    const timer = { fn, ms, due: ms, unref: () => timer, ref: () => timer };
+    timers.push(timer);
+    return timer;
+  };
+  process.on("SIGUSR2", () => {
+    now += 100;
+    for (const timer of timers) for (; timer.due <= now; timer.due += timer.ms) timer.fn();
+  });
+}
+`;
+
 const ppidOf = (pid: number) => Number(statOf(pid)[1]);
 const pgidOf = (pid: number) => Number(statOf(pid)[2]);
 
@@ -183,9 +201,10 @@ function runningIn(group: number): number[] {
 /**
  * `npm start` in a folder of its own whose install and generation steps are the test's (the real ones
  * would install into and generate over this checkout), run by this checkout's script line and start
- * script, with the step `held` held; `beforeStart` holds the start before its first line as well.
+ * script, with the step `held` held; `beforeStart` holds the start before its first line as well, and
+ * `clock` runs its intervals on the test's clock.
  */
-async function startHeldAt(held: string, beforeStart: boolean) {
+async function startHeldAt(held: string, { beforeStart = false, clock = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), "ov-start-"));
   mkdirSync(join(dir, "scripts"));
   symlinkSync(join(repo, "scripts/start.mjs"), join(dir, "scripts/start.mjs"));
@@ -200,11 +219,18 @@ async function startHeldAt(held: string, beforeStart: boolean) {
   );
   const pipe = join(dir, "start.pipe");
   const more: NodeJS.ProcessEnv = { OV_TEST_HELD_STEP: held };
+  const preloads: string[] = [];
   if (beforeStart) {
     execFileSync("mkfifo", [pipe]);
     writeFileSync(join(dir, "hold.mjs"), HOLD_BEFORE_START);
-    Object.assign(more, { OV_TEST_START_PIPE: pipe, NODE_OPTIONS: `--import ${join(dir, "hold.mjs")}` });
+    preloads.push(join(dir, "hold.mjs"));
+    more.OV_TEST_START_PIPE = pipe;
   }
+  if (clock) {
+    writeFileSync(join(dir, "clock.mjs"), START_CLOCK);
+    preloads.push(join(dir, "clock.mjs"));
+  }
+  if (preloads.length > 0) more.NODE_OPTIONS = preloads.map((p) => `--import ${p}`).join(" ");
   const npm = spawn("npm", ["start", "--silent"], {
     cwd: dir,
     env: { ...env(dir), ...more },
@@ -249,7 +275,7 @@ describe("npm start killed during its set-up", () => {
     "in its %s step ends the step and itself, starting no server",
     { timeout: 60_000 },
     async (held) => {
-      const { npm, step, work, output } = await startHeldAt(held, false);
+      const { npm, step, work, output } = await startHeldAt(held);
       const stepPid = await step();
       const group = await work();
       const node = scriptProcess(npm.pid ?? 0, "");
@@ -266,7 +292,7 @@ describe("npm start killed during its set-up", () => {
   it("before the start's first line runs ends it in its install step, starting no server", {
     timeout: 60_000,
   }, async () => {
-    const { npm, held, release, output } = await startHeldAt("install", true);
+    const { npm, held, release, output } = await startHeldAt("install", { beforeStart: true });
     const node = await held();
     process.kill(npm.pid ?? 0, "SIGKILL");
     // Init's by the time the start could ask whose it is.
@@ -277,5 +303,19 @@ describe("npm start killed during its set-up", () => {
     for (const seen of output().matchAll(/set-up (?:step install|work) (\d+)/g))
       expect(ended(Number(seen[1]))).toBe(true);
     expect(output()).not.toContain("Simulated host");
+  });
+
+  it("notices npm gone within a tenth of a second of its own clock", { timeout: 60_000 }, async () => {
+    const { npm, step, work } = await startHeldAt("install", { clock: true });
+    await step();
+    const group = await work();
+    const node = scriptProcess(npm.pid ?? 0, "");
+    process.kill(npm.pid ?? 0, "SIGKILL");
+    await expect.poll(() => ppidOf(node) !== npm.pid, { timeout: 15_000 }).toBe(true);
+    // Nothing but the watch tells it, and the watch waits for its clock.
+    expect(ended(node)).toBe(false);
+    process.kill(node, "SIGUSR2");
+    await expect.poll(() => ended(node), { timeout: 15_000 }).toBe(true);
+    expect(runningIn(group)).toEqual([]);
   });
 });
