@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import { lazyDescriptors } from "./scripts/lazy_descriptors_plugin.ts";
+import { testOutput } from "./scripts/test_output.ts";
 
 // Date texts depend on the local zone; every worker inherits this one (no daylight saving).
 process.env.TZ = "Asia/Shanghai";
@@ -21,6 +22,6 @@ export default defineConfig({
     testTimeout: 20_000,
     // What the module logs (a line for every request) and the pages print is kept with its test and
     // shown only for a test that fails: the run's output says what failed.
-    silent: "passed-only",
+    ...testOutput,
   },
 });

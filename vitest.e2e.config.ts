@@ -3,6 +3,7 @@ import { availableParallelism, cpus } from "node:os";
 import { relative } from "node:path";
 import { defineConfig } from "vitest/config";
 import { BaseSequencer } from "vitest/node";
+import { testOutput } from "./scripts/test_output.ts";
 
 /** One test file of the run, as the sequencer is handed it. */
 type TestFile = Parameters<BaseSequencer["sort"]>[0][number];
@@ -67,6 +68,6 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000 } },
     // What the module logs (a line for every request) and the pages print is kept with its test and
     // shown only for a test that fails: the run's output says what failed.
-    silent: "passed-only",
+    ...testOutput,
   },
 });

@@ -1,7 +1,7 @@
 // Runs the named groups of checks side by side: `typecheck` (tsc) and `lint` (biome, knip's two runs and
 // the wire schema's buf checks). Each is a single-threaded program of 5 to 20 s but biome; one after
 // another they took a minute of `npm test` that they now share. What each prints is held and shown when
-// it ends, in one block (so two outputs never interleave), and the run fails when any check fails.
+// it fails, in one block (so two outputs never interleave), and the run fails when any check fails.
 import { spawn } from "node:child_process";
 
 const GROUPS = {
@@ -34,7 +34,8 @@ function check([bin, ...args]) {
       if (ended) return;
       ended = true;
       const text = Buffer.concat(out).toString().trimEnd();
-      if (text || !passed) process.stdout.write(`> ${bin} ${args.join(" ")}\n${text}${why}\n`);
+      // A check that passed has nothing to say (biome counts the files it checked).
+      if (!passed) process.stdout.write(`> ${bin} ${args.join(" ")}\n${text}${why}\n`);
       resolve(passed);
     };
     child.on("error", (e) => end(false, `\n${e.message}`));

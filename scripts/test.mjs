@@ -1,11 +1,13 @@
 // `npm test`: the npm packages, then generation, the checks and the unit tests, then the browser tests. On a
 // fresh machine Debian's chromium and fonts are installed first (a minute of downloading and unpacking that
 // nothing before the browser tests needs): that install runs beside the steps before them, its output held
-// and shown when it fails, and the browser tests start once it has ended.
+// and shown when it fails, and the browser tests start once it has ended. Each step says its name in a
+// line, then only what went wrong and the tests' summaries.
 import { spawn, spawnSync } from "node:child_process";
 
-/** Runs a step whose output goes straight to the terminal; gives its exit code. */
-function step(cmd, args) {
+/** Runs a step, named in a line, whose output goes straight to the terminal; gives its exit code. */
+function step(name, cmd, args) {
+  process.stdout.write(`> ${name}\n`);
   return spawnSync(cmd, args, { stdio: "inherit" }).status ?? 1;
 }
 
@@ -30,15 +32,15 @@ function browserInstall() {
 
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
 
-let code = step(process.execPath, ["scripts/ensure.mjs"]);
+let code = step("npm packages", process.execPath, ["scripts/ensure.mjs"]);
 if (code !== 0) process.exit(code);
 const browser = browserInstall();
-for (const [cmd, args] of [
-  [npm, ["run", "gen"]],
-  [process.execPath, ["scripts/checks.mjs", "typecheck", "lint"]],
-  [npm, ["run", "unit"]],
+for (const [name, cmd, args] of [
+  ["generation", npm, ["run", "--silent", "gen"]],
+  ["type check and lint", process.execPath, ["scripts/checks.mjs", "typecheck", "lint"]],
+  ["unit tests", npm, ["run", "--silent", "unit"]],
 ]) {
-  code = step(cmd, args);
+  code = step(name, cmd, args);
   if (code !== 0) break;
 }
 // An install stopped half-way can leave the package manager's state broken: it ends on its own first.
@@ -46,4 +48,4 @@ const installed = await browser;
 if (installed.text) process.stdout.write(`${installed.text}\n`);
 if (code !== 0) process.exit(code);
 if (installed.code !== 0) process.exit(installed.code);
-process.exit(step(npm, ["run", "e2e"]));
+process.exit(step("browser tests", npm, ["run", "--silent", "e2e"]));
