@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn, nextFrames } from "./quiet";
-import { openHost, openPage, openRoute, openSampleFromPageIndex } from "./sim_host";
+import { openHost, openPage, openRoute, openSample, openSampleFromPageIndex } from "./sim_host";
 
 // A room's drama scripts inside the simulated host, against sim/backend's "drama" slice: the signed-in
 // user 100001 holds role 50 in room 3101, which has 24 published scripts, 3 under review and 2 refused;
@@ -268,6 +268,28 @@ describe("a room's drama scripts in the simulated host", () => {
       };
     });
     expect(icons).toEqual({ sizes: [15, 15, 15, 15], deleteToRight: 20, between: 35 });
+  });
+
+  it("counts the title in UTF-16 units: 21 emoji read 42/40 in red and 发布 refuses them", async () => {
+    module = await openHost(page);
+    await openSample(page, "ov://roomPiaPlayEditPage");
+    const edit = module.getByTestId("pia-edit-page");
+    await editable(edit);
+    const titleField = edit.getByRole("textbox", { name: "请输入剧本标题" });
+    await expect.poll(() => titleField.inputValue(), POLL).toBe("星河小镇");
+    const counter = edit.getByTestId("pia-counter");
+    const count = counter.locator("span");
+    await titleField.fill("🌙".repeat(20));
+    await expect.poll(() => counter.textContent()).toBe("标题40/40");
+    expect(await count.evaluate((el) => getComputedStyle(el).color)).not.toBe("rgb(255, 82, 118)");
+    await titleField.fill("🌙".repeat(21));
+    await expect.poll(() => counter.textContent()).toBe("标题42/40");
+    expect(await count.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 82, 118)");
+    await edit.getByTestId("pia-publish").click();
+    await module.getByText("标题最多40字").waitFor(POLL);
+    await phoneShot(page, "pia-edit-title-too-long");
+    expect(await edit.isVisible()).toBe(true);
+    expect(await titleField.inputValue()).toBe("🌙".repeat(21));
   });
 });
 

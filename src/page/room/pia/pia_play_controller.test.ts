@@ -327,8 +327,9 @@ describe("the editor page's checks", () => {
     ["a 40-unit title", "字".repeat(40), "第一幕", null],
     ["a 40-unit title in spaces", ` ${"字".repeat(40)} `, "第一幕", null],
     ["a 41-unit title", "字".repeat(41), "第一幕", "标题最多40字"],
-    ["a title of 40 emoji (80 units)", "🌙".repeat(40), "第一幕", null],
-    ["a title of 41 flags", "🇨🇳".repeat(41), "第一幕", "标题最多40字"],
+    ["a title of 20 emoji (40 units)", "🌙".repeat(20), "第一幕", null],
+    ["a title of 21 emoji (42 units)", "🌙".repeat(21), "第一幕", "标题最多40字"],
+    ["a title of 11 flags (44 units)", "🇨🇳".repeat(11), "第一幕", "标题最多40字"],
     ["an RTL and emoji title", "مرحبا 🌙", "第一幕", null],
   ])("%s", (_name, title, body, refusal) => {
     if (body) type(body);
@@ -336,9 +337,9 @@ describe("the editor page's checks", () => {
     expect(publishRefusal(c, title)).toBe(refusal);
   });
 
-  it("counts the title in characters as a person does", () => {
+  it("counts the title in UTF-16 units, as its limit does", () => {
     c.titleChanged("🇨🇳🌙ab");
-    expect(c.inputLength).toBe(4);
+    expect(c.inputLength).toBe(8);
   });
 
   it("refuses a body past 5000 and takes one of exactly 5000", () => {

@@ -35,7 +35,6 @@ import { PiaGameServer } from "../../../server/server/pia_game_server";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { PlatformPreferences } from "../../../utils/share_preferences_util";
-import { characters } from "../../../utils/text_utils";
 import { ToastUtil } from "../../../utils/toast_util";
 
 const TAG = "PiaPlayController";
@@ -130,7 +129,8 @@ export class PiaPlayController extends BaseController {
     const body = (this.lorvexController?.document.toPlainText() ?? "").trim();
     this.canPublish = body.length > 0 && text.trim().length > 0;
     this.titleText = text;
-    this.inputLength = characters(text).length;
+    // Counted in UTF-16 units, as the title's limit is.
+    this.inputLength = text.length;
   }
 
   async initChannelInfo(channelId: number): Promise<void> {

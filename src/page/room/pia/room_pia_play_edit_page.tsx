@@ -19,7 +19,6 @@ import {
   watchKeyboardInset,
 } from "../../../rich_editor";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
-import { characters } from "../../../utils/text_utils";
 import { ToastUtil } from "../../../utils/toast_util";
 import { PiaPlayController } from "./pia_play_controller";
 import "./pia.css";
@@ -34,7 +33,8 @@ const FILL_BOTH = "标题和正文都需要填写哦";
 export function publishRefusal(c: PiaPlayController, title: string): string | null {
   if (c.isContentEmpty || !c.canPublish || title.trim().length === 0) return FILL_BOTH;
   if ((c.lorvexController?.document.toPlainText() ?? "").trim().length === 0) return FILL_BOTH;
-  if (characters(title.trim()).length > TITLE_LIMIT) return "标题最多40字";
+  // The title's limit, like its counter, is in UTF-16 units: an emoji counts two.
+  if (title.trim().length > TITLE_LIMIT) return "标题最多40字";
   if (c.contentLength > BODY_LIMIT) return "正文最多5000字";
   return null;
 }
@@ -184,7 +184,7 @@ const Editor = observer(function Editor({
               aria-label="请输入剧本标题"
               onFocus={() => {
                 setFocusedField(0);
-                c.setInputLength(characters(title).length);
+                c.setInputLength(title.length);
               }}
               onChange={(e) => {
                 const text = e.target.value;
