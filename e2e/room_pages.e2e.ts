@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
+import { drawn } from "./quiet";
 import { hostCalls, hostRequests, openFromPageIndex, openHost, openPage, refuse } from "./sim_host";
 
 // The pages around the user's rooms inside the simulated host. Each test changes only what it reads:
@@ -255,8 +256,34 @@ describe("the user's rooms in the simulated host", () => {
     await module.getByRole("button", { name: "点击加载更多" }).click();
     await expect.poll(() => module.getByTestId("identity-card").count(), POLL).toBe(41);
     await module.getByRole("button", { name: "攻略" }).click();
-    await module.getByTestId("identity-card-tip").waitFor(POLL);
+    const tip = module.getByTestId("identity-card-tip");
+    await tip.waitFor(POLL);
     await expect.poll(() => module.getByTestId("identity-card-level").count(), POLL).toBe(6);
+    // 325 × 540 on a 375 screen whatever the dialog layer's own padding, with the 285-wide level table
+    // inside what it shows: the icon column is not cut.
+    await drawn(module);
+    const sizes = await tip.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const table = (el.querySelector(".vc-table") as HTMLElement).getBoundingClientRect();
+      const icon = (
+        el.querySelector('[data-testid="identity-card-level"] img') as HTMLElement
+      ).getBoundingClientRect();
+      const shownRight = box.left + el.clientLeft + el.clientWidth;
+      return {
+        tip: [box.width, box.height],
+        table: table.width,
+        tableShown: table.left >= box.left && table.right <= shownRight,
+        iconShown: icon.right <= shownRight,
+        sideScroll: el.scrollWidth > el.clientWidth,
+      };
+    });
+    expect(sizes).toEqual({
+      tip: [325, 540],
+      table: 285,
+      tableShown: true,
+      iconShown: true,
+      sideScroll: false,
+    });
     await phoneShot(page, "room-card-tip");
   });
 

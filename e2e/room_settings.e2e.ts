@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
+import { drawn } from "./quiet";
 import { hostAtHome, hostRequests, loseServer, openFromPageIndex, refuse } from "./sim_host";
 
 // The room settings pages inside the simulated host, against the sample data of sim/backend (its "room"
@@ -204,6 +205,9 @@ describe("the room settings pages in the simulated host", () => {
     const help = module.getByRole("dialog", { name: "帮助" });
     await help.waitFor();
     expect(await help.textContent()).toContain("3、同一个房间框多次获得, 累加有效期");
+    // Its 300 hold on a 375 screen, whatever the dialog layer's side padding.
+    await drawn(module);
+    expect(await help.evaluate((el) => el.getBoundingClientRect().width)).toBe(300);
     await phoneShot(page, "room-frames-help");
     await help.getByRole("button", { name: "我知道了" }).click();
     await help.waitFor({ state: "detached" });

@@ -85,7 +85,13 @@ const Content = observer(function Content({ c, retry }: { c: RoomVipCardPublishC
 
 const TipDialog = observer(function TipDialog({ c }: { c: RoomVipCardPublishController }) {
   return (
-    <div className="vc-tip" role="dialog" aria-label="身份卡说明" data-testid="identity-card-tip">
+    <div
+      className="vc-tip"
+      role="dialog"
+      aria-label="身份卡说明"
+      data-testid="identity-card-tip"
+      style={OVSizeFit.cssScale}
+    >
       <h2>身份卡说明</h2>
       <h3>一、什么是身份卡</h3>
       <p>身份卡是用户在特定房间内财力的象征，身份卡等级越高，代表在该房间身份越尊贵。</p>
