@@ -19,7 +19,7 @@ describe("pages opened without what they need, over one host", () => {
 
   it.each([
     ["ov://manageSocialCirclePage", '缺少参数 "circleId"'],
-    ["ov://moreCircleList", '缺少参数 "type"'],
+    ["ov://moreCircleList", '缺少参数 "title"、"type"'],
     ["ov://giftAchievementListPage", '缺少参数 "uid"'],
     ["ov://circleUserLevelPage", '缺少参数 "circleId"'],
     // The developer console builds these three from their own defaults; a host must name the circle.

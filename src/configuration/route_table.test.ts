@@ -206,6 +206,10 @@ describe("the route table", () => {
     ["ov://shareSlog", null, '缺少参数 "bbsId"'],
     ["ov://inform", map({ beChargingId: "7" }), '参数有误："beChargingId" 应为整数，收到的是文字 7'],
     ["ov://myDramaSetUploadPage", map({ tab: "auditFailed" }), '缺少参数 "channelId"'],
+    ["ov://moreCircleList", map({ type: 2 }), '缺少参数 "title"'],
+    ["ov://moreCircleList", map({ title: "推荐圈子" }), '缺少参数 "type"'],
+    ["ov://moreCircleList", map({ title: "推荐圈子", type: "2" }), '参数有误："type" 应为整数'],
+    ["ov://moreCircleList", map({ title: "推荐圈子", type: 2 }), null],
     ["ov://circleViewpage", map({ circleId: 1001 }), null],
     ["ov://morePage", null, null],
   ])("%s with %o: %s", (name, args, problem) => {

@@ -184,9 +184,8 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   row(35, "ov://circleInfoPage", "CircleInfoPage", "circleDetail", "circleId: int", { needs: ["circleId"] }),
   row(36, "ov://shareCirclePage", "ShareCircle", "profile", "circleId: int", { needs: ["circleId"] }),
   row(37, "ov://mainCirclePage", "MainCirclePage", "mainCircle", "uid: int=0", { kind: "cupertino" }),
-  // a text and an integer
-  row(38, "ov://moreCircleList", "CircleListPage", "mainCircle", "title: raw; type: raw", {
-    needs: ["type"],
+  row(38, "ov://moreCircleList", "CircleListPage", "mainCircle", "title: text; type: int", {
+    needs: ["title", "type"],
   }),
   row(39, "ov://circleRulePage", "CircleRule", "circleManage"),
   row(40, "ov://circleBaiKePage", "CircleBaikePage", "circleWiki"),

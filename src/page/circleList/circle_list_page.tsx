@@ -14,10 +14,10 @@ export const CircleListPage = observer(function CircleListPage({
   title,
   type,
 }: {
-  title: unknown;
-  type: unknown;
+  title: string;
+  type: number;
 }) {
-  const listType = typeof type === "number" ? type : Number(type ?? Number.NaN);
+  const listType = type;
   const [bloc] = useState(() => {
     const b = new CircleListBloc();
     b.initSource(listType);
@@ -47,13 +47,8 @@ export const CircleListPage = observer(function CircleListPage({
   const items = bloc.items;
   const firstScreen = useFirstScreen(items, circleRowHeight());
   return (
-    <div
-      className="mc-page"
-      data-testid="circle-list-page"
-      data-type={Number.isNaN(listType) ? undefined : listType}
-      data-state={bloc.list.state}
-    >
-      <CommonAppBar title={typeof title === "string" ? title : ""} />
+    <div className="mc-page" data-testid="circle-list-page" data-type={listType} data-state={bloc.list.state}>
+      <CommonAppBar title={title} />
       <div className="mc-panel" style={{ flex: 1, minHeight: 0 }}>
         {items.length === 0 && bloc.list.state === "failed" ? (
           <LoadFailedView
