@@ -278,6 +278,10 @@ describe("circle service messages in the simulated host", () => {
     await expect.poll(() => cells.count(), POLL).toBeGreaterThan(0);
     const pressed = await cells.evaluateAll((els) => els.map((e) => e.getAttribute("aria-pressed")));
     expect(new Set(pressed)).toEqual(new Set(["true"]));
+    // The counts stand two blanks apart, as drawn, not one.
+    const counts = await module.locator(".rjc-count").allInnerTexts();
+    expect(counts).not.toHaveLength(0);
+    for (const line of counts) expect(line).toMatch(/^\d+个圈友 {2}\d+个动态$/);
     await screenshot(page, "register-join-circle");
     await expectAccessible(page, "register-join-circle");
     await module.getByTestId("rjc-start").click();
