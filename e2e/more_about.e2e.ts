@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
+import { moduleQuiet } from "./quiet";
 import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The more page, the about and release-notes pages and the problem report inside the simulated host.
@@ -113,6 +114,15 @@ describe("the more page, about and the problem report in the simulated host", ()
   it("shows the build information on the eighth tap and the flavour's release notes", async () => {
     const { page } = session;
     const module = await openHost(page);
+    // A version handed over empty (the more page's before the host has answered) shows as given, once
+    // every call has been answered too.
+    await openFromPageIndex(page, "ov://aboutAppPage", { ver_string: "", resHost: "" });
+    const bare = module.getByTestId("about-page");
+    await bare.waitFor();
+    await moduleQuiet(page);
+    expect(await bare.getByTestId("about-version").textContent()).toBe("v");
+    await back(page);
+    await bare.waitFor({ state: "detached" });
     await openFromPageIndex(page, "ov://aboutAppPage", { ver_string: "2.9.5", resHost: "" });
     const about = module.getByTestId("about-page");
     await about.waitFor();

@@ -209,17 +209,25 @@ describe("the about page", () => {
     expect(world.calls(ChannelNames.utils).map((c) => c.method)).toContain("upgradeApp");
   });
 
-  it.each([
-    ["without one", undefined],
-    ["with an empty one (the developer console's)", ""],
-  ])("asks the host for the version when opened %s", async (_, given) => {
-    render(<OVAboutApp ver_string={given} />);
+  it("asks the host for the version when opened without one", async () => {
+    render(<OVAboutApp />);
     await waitFor(() => expect(screen.getByTestId("about-version").textContent).toBe("v2.9.5"), WAIT);
   });
 
-  it("shows the module's own version alone, never a bare v", async () => {
-    vi.spyOn(SystemUtils, "isNativeEnvironment", "get").mockReturnValue(false);
+  it.each([
+    ["embedded", true],
+    ["alone", false],
+  ])("shows an empty version handed over as a bare v, %s", async (_, native) => {
+    vi.spyOn(SystemUtils, "isNativeEnvironment", "get").mockReturnValue(native);
     render(<OVAboutApp ver_string="" resHost="" />);
+    await settle();
+    expect(screen.getByTestId("about-version").textContent).toBe("v");
+    expect(world.calls(ChannelNames.common).map((c) => c.method)).not.toContain("getAppVersion");
+  });
+
+  it("shows the module's own version alone when opened without one", async () => {
+    vi.spyOn(SystemUtils, "isNativeEnvironment", "get").mockReturnValue(false);
+    render(<OVAboutApp resHost="" />);
     await waitFor(
       () => expect(screen.getByTestId("about-version").textContent).toBe(`v${MODULE_VERSION}`),
       WAIT,

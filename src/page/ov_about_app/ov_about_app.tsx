@@ -93,8 +93,9 @@ function OptionRowCell({ type, onTap }: { type: AboutAppOptionType; onTap: () =>
 export function OVAboutApp({ ver_string, resHost }: { ver_string?: string; resHost?: string }) {
   const [hooks] = useState(() => new AboutAppHooks());
   const [hideChannel, setHideChannel] = useState(true);
-  // An empty version (the developer console hands over "") is no version: the page asks for its own.
-  const givenVersion = ver_string === "" ? undefined : ver_string;
+  // The version shows as it was handed over, an empty one too (the more page's before the host has
+  // answered); only a page opened without one asks for it.
+  const givenVersion = ver_string;
   const [verString, setVerString] = useState(givenVersion ?? "");
   const tapCount = useRef(0);
   const host = resHost ?? MyMetaData.host;
