@@ -376,4 +376,55 @@ describe("a port's answers", () => {
     const host = new HostBridge(portTransport(port2), "com.nivora.app");
     await expect(host.call("events", "hostEvent", new Map())).resolves.toBe("answered");
   });
+
+  // A goodbye ends the channel where it stands in the stream: a host call behind it, alone or in the same
+  // batch, with answers still waiting for their turn or none, is neither handled nor answered.
+  it.each([
+    ["one by one, behind an answer waiting its turn", false, true],
+    ["in one batch, behind an answer waiting its turn", true, true],
+    ["one by one, with nothing waiting", false, false],
+    ["in one batch, with nothing waiting", true, false],
+  ])(
+    "after the host's goodbye, calls that follow it %s are not handled",
+    async (_w, batched, answerFirst) => {
+      const { port1, port2 } = new MessageChannel();
+      const module = new HostBridge(
+        portTransport(port1, { batchAnswers: true, readAnswersLater: true }),
+        "com.nivora.app",
+      );
+      const info = vi.spyOn(console, "info").mockImplementation(() => {});
+      const handled: number[] = [];
+      module.setHandler("events", (_m, args) => {
+        handled.push(args.get("n") as number);
+        return null;
+      });
+      const backToHost: unknown[] = [];
+      port2.onmessage = (e) => backToHost.push(e.data);
+      const asked = module.call("host", "ask", new Map());
+      const after = Array.from({ length: 100 }, (_, n) => ({
+        kind: "call",
+        id: n + 1,
+        channel: "events",
+        method: "hostEvent",
+        args: new Map([["n", n]]),
+      }));
+      const stream = [
+        ...(answerFirst ? [{ kind: "result", id: 1, value: "before the goodbye" }] : []),
+        { kind: "goodbye" },
+        ...after,
+      ];
+      if (batched) port2.postMessage(stream);
+      else for (const m of stream) port2.postMessage(m);
+      if (answerFirst) await expect(asked).resolves.toBe("before the goodbye");
+      else await expect(asked).rejects.toMatchObject({ code: CHANNEL_CLOSED });
+      // A call posted after the goodbye has been read shows that everything before it was read as well.
+      await expect(module.call("host", "again", new Map())).rejects.toMatchObject({ code: CHANNEL_CLOSED });
+      await flush();
+      await flush();
+      expect(handled).toEqual([]);
+      // Only the module's own first call went to the host; no answer came back.
+      expect(backToHost.filter((m) => (m as BridgeMessage).kind !== "call")).toEqual([]);
+      info.mockRestore();
+    },
+  );
 });

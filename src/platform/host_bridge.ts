@@ -220,7 +220,8 @@ export interface PortTransportOptions {
  * messages already waiting, while the host's calls are read as they come: what the module does with an
  * answer (decode it, draw what it changed, ask the next question) is most of its work, and a tap the
  * host passes on (a page opened, a back) would otherwise wait behind every answer that came before it.
- * The answers keep their order among themselves, and a goodbye waits for those before it.
+ * The answers keep their order among themselves, and a goodbye waits for those before it; nothing that
+ * came after a goodbye is read, so no host call overtakes it.
  *
  * A browser fires no "close" on a port whose other side went (its frame removed or navigated, its page
  * closed), so each side says goodbye as it ends (`close`, or its window's "pagehide" with `endsWith`), and
@@ -305,11 +306,16 @@ export function portTransport(
           if (later.length > 0) turn.port2.postMessage(null);
           if (!closed) read(m);
         };
+      // A goodbye ends the channel at its place in the stream: what the other side posted after it (its
+      // batch's rest, calls that would overtake a goodbye waiting behind answers) is never read.
+      let goodbyeWaits = false;
       const take = (m: unknown) => {
+        if (closed || goodbyeWaits) return;
         const kind = (m as { kind?: unknown } | null)?.kind;
         const waits =
           turn !== null && (later.length > 0 ? kind !== "call" : kind === "result" || kind === "error");
         if (!waits) return read(m);
+        if (isGoodbye(m)) goodbyeWaits = true;
         if (later.push(m) === 1) turn.port2.postMessage(null);
       };
       port.onmessage = (e: MessageEvent<BridgeMessage | BridgeMessage[]>) => {
