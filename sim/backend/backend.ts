@@ -36,8 +36,8 @@ export function datedFromStart<T>(
 const SAMPLE_MOMENTS = ["registerTime", "createTime", "ctime", "noticeMtime"];
 
 /** The shared sample data as a fresh start reads it: its own copy, its moments dated from now. */
-export function datedSample(seed: SampleData = sample): SampleData {
-  return datedFromStart(structuredClone(seed), SAMPLE_MOMENTS);
+export function datedSample(seed: SampleData = sample, start?: number): SampleData {
+  return datedFromStart(structuredClone(seed), SAMPLE_MOMENTS, start);
 }
 
 /** Answers one command from its request bytes. */
@@ -121,9 +121,25 @@ export class SimBackend {
   private readonly unlogged = new Set<number>();
   private readonly hostOnly = new Set<number>();
   private readonly pushListeners = new Set<PushListener>();
+  /** When this backend started (or was last reset), in ms. */
+  private startedAt = Date.now();
 
   constructor(private readonly seed: SampleData = sample) {
-    this.current = datedSample(seed);
+    this.current = datedSample(seed, this.startSeconds);
+  }
+
+  /**
+   * The moment the seeds' moments are counted from, in seconds: the backend's start, however late an area
+   * is first asked for, so that the first read of an area finds it as it was from the start and writes
+   * nothing.
+   */
+  get startSeconds(): number {
+    return Math.floor(this.startedAt / 1000);
+  }
+
+  /** `startSeconds` in ms, for the seeds' moments kept in ms. */
+  get startMs(): number {
+    return this.startedAt;
   }
 
   /** The shared sample data (users, circles) as this backend's requests have left it. */
@@ -136,7 +152,8 @@ export class SimBackend {
    * fresh start. Handlers, the request log and the push links stay.
    */
   reset(): void {
-    this.current = datedSample(this.seed);
+    this.startedAt = Date.now();
+    this.current = datedSample(this.seed, this.startSeconds);
     this.slices.clear();
     for (const user of [...this.phoneUsers.values()]) this.addPhoneUser(user);
   }

@@ -27,6 +27,7 @@ import { skillCardState } from "./handlers/skill_card";
 import { sweetState } from "./handlers/sweet";
 import { walletState } from "./handlers/wallet";
 import { HOST_SAVE_USER_INFO, HOST_SET_USER_LIKE_OPR, HOST_UPLOAD_ALBUM_PHOTOS } from "./host_commands";
+import { firstDifference } from "./sweep_requests.fixture";
 import { SIM_SWEET_CONTROL } from "./sweet_control";
 
 const ROLES = ["owner", "admin", "member", "stranger", "newUser"] as const;
@@ -1088,27 +1089,6 @@ function retOf(bytes: Uint8Array): number {
 function requestOf(row: Row, init: Record<string, unknown>): Uint8Array {
   if (row.order) return new TextEncoder().encode(JSON.stringify(row.order));
   return bytesOf(row.command, init, row.schema);
-}
-
-/**
- * Where two snapshots first differ, as a path, so that a failing row names what its refusal changed. The
- * order of an object's keys is no difference: an area a row's set-up made comes before those its request
- * asked for first.
- */
-function firstDifference(a: unknown, b: unknown, path = ""): string | null {
-  if (JSON.stringify(a) === JSON.stringify(b)) return null;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return path || "(root)";
-  if (Array.isArray(a) !== Array.isArray(b)) return path || "(root)";
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  for (const k of keys) {
-    const d = firstDifference(
-      (a as Record<string, unknown>)[k],
-      (b as Record<string, unknown>)[k],
-      `${path}/${k}`,
-    );
-    if (d) return d;
-  }
-  return null;
 }
 
 function run(row: Row, role: Role) {

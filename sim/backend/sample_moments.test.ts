@@ -1,47 +1,15 @@
 // Sample records are made from now: whatever the hour a backend starts and is asked, none of them lies
 // after it. Every command is asked once with a request whose moments are now, so a list of a chosen day
 // answers today's.
-import { create, type DescMessage, ScalarType, toBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PacketTypeSchema } from "../../src/pb/qv_packet_type_pb";
 import { decodeMessage } from "../../src/protocol/message_util";
 import { commandFields } from "../../src/protocol/service_containers";
 import { createSimBackend } from "./create_backend";
+import { MOMENT, requestAt } from "./sweep_requests.fixture";
 
 /** Moments a record may rightly hold ahead: when something ends, expires or is due. */
 const AHEAD = /expire|end|deadline|until|remain|due|next|valid|finish|close|stop|limit/i;
-const MOMENT = /time$|ts$|at$|^ctime|mtime|date$/i;
-
-/** Who and what the sample data holds most of, asked for where a request names one. */
-const SAMPLE_IDS: [RegExp, number][] = [
-  [/circleid/i, 1001],
-  [/guildid/i, 7002],
-  [/roomid|channelid|^cid$/i, 3201],
-  [/uid$/i, 100001],
-  [/^(limit|count|num|size|pagesize)$/i, 20],
-];
-
-const WIDE = [
-  ScalarType.INT64,
-  ScalarType.UINT64,
-  ScalarType.FIXED64,
-  ScalarType.SFIXED64,
-  ScalarType.SINT64,
-];
-const NOT_NUMBERS = [ScalarType.STRING, ScalarType.BYTES, ScalarType.BOOL];
-
-function requestAt(schema: DescMessage, nowS: number): Uint8Array {
-  const init: Record<string, unknown> = {};
-  for (const f of schema.fields) {
-    if (f.fieldKind !== "scalar" && f.fieldKind !== "list") continue;
-    if (f.scalar === undefined || NOT_NUMBERS.includes(f.scalar)) continue;
-    const value = MOMENT.test(f.localName) ? nowS : SAMPLE_IDS.find(([name]) => name.test(f.localName))?.[1];
-    if (value === undefined) continue;
-    const v = WIDE.includes(f.scalar) ? BigInt(value) : value;
-    init[f.localName] = f.fieldKind === "list" ? [v] : v;
-  }
-  return toBinary(schema, create(schema, init as never));
-}
 
 function laterMoments(value: unknown, nowS: number, path: string, out: string[]): void {
   if (Array.isArray(value)) {

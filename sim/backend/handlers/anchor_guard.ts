@@ -61,19 +61,20 @@ export interface AnchorGuardState extends Omit<Seed, "guards"> {
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export function anchorGuardState(backend: SimBackend): AnchorGuardState & { live: LiveGuard[] } {
-  const st = backend.slice<AnchorGuardState>("anchor_guard", seed as AnchorGuardState, materializeGuards);
+  const st = backend.slice<AnchorGuardState>("anchor_guard", seed as AnchorGuardState, (s) =>
+    materializeGuards(s, backend.startSeconds),
+  );
   return st as AnchorGuardState & { live: LiveGuard[] };
 }
 
 /** The seed gives the guards' times relative to the backend's start; the state holds them absolute. */
-function materializeGuards(st: AnchorGuardState): void {
-  const now = nowSeconds();
+function materializeGuards(st: AnchorGuardState, start: number): void {
   st.live = st.guards.map((g) => ({
     guarderUid: g.guarderUid,
     anchorUid: g.anchorUid,
     guardValue: g.guardValue,
-    guardBeginAt: Math.round(now - g.beganHoursAgo * HOUR),
-    guardExpiredAt: Math.round(now + g.expiresInHours * HOUR),
+    guardBeginAt: Math.round(start - g.beganHoursAgo * HOUR),
+    guardExpiredAt: Math.round(start + g.expiresInHours * HOUR),
     anchorGuardLevel: g.level,
   }));
 }

@@ -37,7 +37,7 @@ const DECIDED_BY: Record<number, readonly number[]> = {
 
 export function circleServicesState(backend: SimBackend): CircleServicesState {
   return backend.slice("circle_services", seed as unknown as CircleServicesState, (s) =>
-    datedFromStart(s, ["apply_time"]),
+    datedFromStart(s, ["apply_time"], backend.startSeconds),
   );
 }
 

@@ -13,7 +13,9 @@ type ConsoleState = typeof consoleSeed;
 
 export function registerConsoleHandlers(backend: SimBackend): void {
   const st = () =>
-    backend.slice<ConsoleState>("console", consoleSeed, (s) => datedFromStart(s, ["registerTime"]));
+    backend.slice<ConsoleState>("console", consoleSeed, (s) =>
+      datedFromStart(s, ["registerTime"], backend.startSeconds),
+    );
   const consoleUser = (uid: number) => st().users.find((u) => u.uid === uid);
   mergeBatchUserAnswers(backend, consoleUser);
   replyOrPass(

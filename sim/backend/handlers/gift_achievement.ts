@@ -23,7 +23,7 @@ export interface GiftAchievementState {
 
 export function giftAchievementState(backend: SimBackend): GiftAchievementState {
   return backend.slice<GiftAchievementState>("gift_achievement", seed as GiftAchievementState, (s) =>
-    datedFromStart(s, ["ctime", "publishTime"]),
+    datedFromStart(s, ["ctime", "publishTime"], backend.startSeconds),
   );
 }
 

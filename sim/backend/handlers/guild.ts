@@ -85,18 +85,17 @@ const refused = (rspMsg: string, ret = GUILD_REFUSED) => ({
 });
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-function materialize(st: GuildState, viewer: number): void {
+function materialize(st: GuildState, viewer: number, start: number): void {
   if (st.materialized) return;
   st.materialized = true;
-  const now = nowSeconds();
   for (const list of Object.values(st.members)) {
     for (const m of list) {
-      m.expireTs ??= Math.round(now + (m.expireInDays ?? 0) * DAY);
+      m.expireTs ??= Math.round(start + (m.expireInDays ?? 0) * DAY);
       delete m.expireInDays;
     }
   }
   for (const a of st.applications) {
-    a.ctime ??= Math.round(now - (a.hoursAgo ?? 0) * 3600);
+    a.ctime ??= Math.round(start - (a.hoursAgo ?? 0) * 3600);
     delete a.hoursAgo;
   }
   const own = st.guilds.find((g) => g.leaderUid === viewer);
@@ -121,10 +120,10 @@ function materialize(st: GuildState, viewer: number): void {
           day: 730,
           reason: "",
           result: R.QV_ApplyGuildDoResult_no,
-          ctime: now - 3 * 3600,
+          ctime: start - 3 * 3600,
         });
       if (st.road === "signed")
-        st.members["7002"] = [...(st.members["7002"] ?? []), { uid: viewer, expireTs: now + 120 * DAY }];
+        st.members["7002"] = [...(st.members["7002"] ?? []), { uid: viewer, expireTs: start + 120 * DAY }];
       break;
   }
 }
@@ -140,7 +139,7 @@ export function guildState(backend: SimBackend, road?: GuildRoad): GuildState {
   const start = seed as unknown as GuildState;
   // The road is the sample user's: the seed's times and applications are made for it, once.
   return backend.slice("guild", road ? { ...start, road } : start, (st) =>
-    materialize(st, backend.sampleUid),
+    materialize(st, backend.sampleUid, backend.startSeconds),
   );
 }
 

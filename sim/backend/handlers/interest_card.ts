@@ -28,7 +28,9 @@ const refused = (rspMsg: string) => ({ baseRsp: create(QV_BaseRspSchema, { ret: 
 
 /** The interest service's state: its medals were given some seconds before the start. */
 export function interestCardState(backend: SimBackend): Seed {
-  return backend.slice<Seed>("interest_card", seed, (s) => datedFromStart(s, ["mtime"]));
+  return backend.slice<Seed>("interest_card", seed, (s) =>
+    datedFromStart(s, ["mtime"], backend.startSeconds),
+  );
 }
 
 /**

@@ -39,7 +39,7 @@ export function magicGiftState(backend: SimBackend, uid = backend.sampleUid): Ma
   // The seeded records lie before the start by their createTs, so they never age.
   const seeded = () =>
     backend.slice<MagicGiftState>("magic_gift", seed as MagicGiftState, (s) =>
-      datedFromStart(s, ["createTs"]),
+      datedFromStart(s, ["createTs"], backend.startSeconds),
     );
   return backend.ownState("magic_gift", uid, seeded, () => ({
     fragments: [],

@@ -64,15 +64,16 @@ const DAY_S = 86400;
 const nowS = () => Math.floor(Date.now() / 1000);
 
 export function nobleState(backend: SimBackend): NobleState {
-  const st = backend.slice<NobleState>("noble", seed as NobleState);
-  // Times relative to the first read, so the sample always looks current.
-  for (const u of Object.values(st.users)) {
-    if (u.expireTs === undefined) u.expireTs = nowS() + (u.expireInHours ?? 0) * 3600;
-  }
-  for (const r of st.records) {
-    if (r.time === undefined) r.time = nowS() - (r.daysAgo ?? 0) * DAY_S - 3 * 3600;
-  }
-  return st;
+  // Times relative to the backend's start, however late the area is first asked for.
+  return backend.slice<NobleState>("noble", seed as NobleState, (st) => {
+    const start = backend.startSeconds;
+    for (const u of Object.values(st.users)) {
+      if (u.expireTs === undefined) u.expireTs = start + (u.expireInHours ?? 0) * 3600;
+    }
+    for (const r of st.records) {
+      if (r.time === undefined) r.time = start - (r.daysAgo ?? 0) * DAY_S - 3 * 3600;
+    }
+  });
 }
 
 /** The grade a value reaches: grades 1 to 6 by consumption, 7 and 8 by recharge. */

@@ -21,7 +21,7 @@ type RandomLoverState = Omit<typeof seed, "prices" | "startResults" | "recordCou
 
 export function randomLoverState(backend: SimBackend): RandomLoverState {
   return backend.slice("random_lover", seed as unknown as RandomLoverState, (s) =>
-    datedFromStart(s, ["latestBegin"]),
+    datedFromStart(s, ["latestBegin"], backend.startSeconds),
   );
 }
 

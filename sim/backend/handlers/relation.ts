@@ -23,7 +23,9 @@ interface RelationRecord {
 export type RelationState = Omit<typeof seed, "relations"> & { relations: RelationRecord[] };
 
 export function relationState(backend: SimBackend): RelationState {
-  return backend.slice("relation", seed as unknown as RelationState, (s) => datedFromStart(s, ["time"]));
+  return backend.slice("relation", seed as unknown as RelationState, (s) =>
+    datedFromStart(s, ["time"], backend.startSeconds),
+  );
 }
 
 /** The key of a pair's records, the same in either order. */

@@ -23,7 +23,9 @@ const refused = (rspMsg: string) => ({ baseRsp: create(QV_BaseRspSchema, { ret: 
  */
 export function registerRoomPageHandlers(backend: SimBackend): void {
   const data = () =>
-    backend.slice("room_pages", seed as Seed, (s) => datedFromStart(s, ["identityCardLevelGetTime"]));
+    backend.slice("room_pages", seed as Seed, (s) =>
+      datedFromStart(s, ["identityCardLevelGetTime"], backend.startSeconds),
+    );
   const me = () => backend.callerUid;
   const circleRole = (circleId: number, uid: number): number => {
     const circle = backend.state.circles.find((c) => c.circleId === circleId);

@@ -51,13 +51,13 @@ interface RoomState extends Omit<typeof seed, "settings" | "adminUids"> {
 
 export function roomState(backend: SimBackend): RoomState {
   return backend.slice("room", seed as unknown as RoomState, (s) => {
-    s.startedAt = nowS();
+    s.startedAt = backend.startSeconds;
     s.counts = {};
     s.lastPriceChangeAt = {};
     for (const [cid, room] of Object.entries(s.settings)) {
       if (room.runningCount) {
         const { countId, remainSeconds } = room.runningCount;
-        s.counts[countId] = { cid: Number(cid), startUid: 0, endsAt: Date.now() + remainSeconds * 1000 };
+        s.counts[countId] = { cid: Number(cid), startUid: 0, endsAt: backend.startMs + remainSeconds * 1000 };
       }
     }
   });

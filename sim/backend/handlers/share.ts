@@ -27,7 +27,8 @@ const inviteCode = (circleId: number, uid: number) =>
  * and invite codes. Posts it does not hold go to the circle service's answer.
  */
 export function registerShareHandlers(backend: SimBackend): void {
-  const state = () => backend.slice<Seed>("share", seed, (s) => datedFromStart(s, ["createTime"]));
+  const state = () =>
+    backend.slice<Seed>("share", seed, (s) => datedFromStart(s, ["createTime"], backend.startSeconds));
   const postOf = (id: bigint) => state().posts.find((p) => p.bbsId === String(id));
   replyOrPass(
     backend,

@@ -39,7 +39,9 @@ const SKILL_NOTICES = notice.QV_NoticeType.QV_NoticeType_SkillCard;
 const refused = (rspMsg: string) => ({ baseRsp: create(QV_BaseRspSchema, { ret: 1, rspMsg }) });
 
 export function skillCardState(backend: SimBackend): SkillCardState {
-  return backend.slice("skill_card", seed as SkillCardState, (s) => datedFromStart(s, ["time"]));
+  return backend.slice("skill_card", seed as SkillCardState, (s) =>
+    datedFromStart(s, ["time"], backend.startSeconds),
+  );
 }
 
 const noticeText = (e: SkillNoticeEntry): string =>

@@ -181,7 +181,7 @@ const GROUP_MEMBER = 1;
 
 export function socialState(backend: SimBackend): SocialState {
   return backend.slice<SocialState>("social", socialSeed as unknown as SocialState, (s) =>
-    datedFromStart(s, ["createTime"]),
+    datedFromStart(s, ["createTime"], backend.startSeconds),
   );
 }
 

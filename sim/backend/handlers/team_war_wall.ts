@@ -12,7 +12,9 @@ import { reply } from "./reply";
 type TeamWarWallState = typeof seed;
 
 function teamWarWallState(backend: SimBackend): TeamWarWallState {
-  return backend.slice("team_war_wall", seed, (s) => datedFromStart(s, ["startTime", "time"]));
+  return backend.slice("team_war_wall", seed, (s) =>
+    datedFromStart(s, ["startTime", "time"], backend.startSeconds),
+  );
 }
 
 /** The newest records, newest first: teams of one to four fighters, an hour apart. */

@@ -58,7 +58,9 @@ const refusal = (rspMsg: string, ret = 1) => create(QV_BaseRspSchema, { ret, rsp
 /** A user's wallet: the sample user's is the seeded one; anyone else's starts empty. */
 export function walletState(backend: SimBackend, uid = backend.sampleUid): WalletState {
   const seeded = () =>
-    backend.slice<WalletState>("wallet", seed as WalletState, (s) => datedFromStart(s, ["transBeginTime"]));
+    backend.slice<WalletState>("wallet", seed as WalletState, (s) =>
+      datedFromStart(s, ["transBeginTime"], backend.startSeconds),
+    );
   return backend.ownState("wallet", uid, seeded, () => ({
     balance: 0,
     incomeTotal: 0,
