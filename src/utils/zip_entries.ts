@@ -131,13 +131,92 @@ function crc32(bytes: Uint8Array): number {
 }
 
 /**
+ * How long an animation's download may go without progress (no answer yet, or less than
+ * `DOWNLOAD_PROGRESS_BYTES` of its body) before it is cancelled: a resource host that stops sending, or
+ * trickles, would otherwise hold the connection and every view of that address until the page reloads.
+ * As long as a request may wait for its answer.
+ */
+export const DOWNLOAD_IDLE_LIMIT_MS = 40_000;
+
+/** What a download must bring within `DOWNLOAD_IDLE_LIMIT_MS` to count as going on, not trickling. */
+const DOWNLOAD_PROGRESS_BYTES = 1024;
+
+/** A download cancelled for making no progress: it failed, and a later view of the address asks again. */
+class DownloadStalled extends Error {
+  override name = "DownloadStalled";
+}
+
+export interface DownloadOptions {
+  /** Another cap on the body than `MAX_ARCHIVE_INFLATED_BYTES`. */
+  cap?: number;
+  /** Another limit on a download's time without progress than `DOWNLOAD_IDLE_LIMIT_MS`. */
+  idleMs?: number;
+}
+
+/**
+ * Downloads an archive (or a bare animation file) read as `downloadedArchive` reads it, cancelled with
+ * `DownloadStalled` (its request aborted, so the browser closes the connection) once it makes no
+ * progress for `idleMs`. A refused answer (not 2xx) fails with its status.
+ */
+export async function downloadArchive(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
+  const idleMs = options.idleMs ?? DOWNLOAD_IDLE_LIMIT_MS;
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let brought = 0;
+  const progressed = () => {
+    brought = 0;
+    clearTimeout(timer);
+    timer = setTimeout(
+      () => abort.abort(new DownloadStalled(`${url}: no progress for ${idleMs} ms`)),
+      idleMs,
+    );
+  };
+  progressed();
+  try {
+    const response = await untilAborted(fetch(url, { signal: abort.signal }), abort.signal);
+    if (!response.ok) {
+      response.body?.cancel().catch(() => {});
+      throw new Error(`${url}: HTTP ${response.status}`);
+    }
+    progressed();
+    return await downloadedArchive(response, options.cap, {
+      signal: abort.signal,
+      onChunk: (bytes) => {
+        brought += bytes;
+        if (brought >= DOWNLOAD_PROGRESS_BYTES) progressed();
+      },
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** `work`, or the signal's reason once it is aborted first, whether or not `work` heeds the signal. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) onAbort();
+    signal.addEventListener("abort", onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
+  });
+}
+
+interface BodyReading {
+  /** Ends the reading (the body cancelled) with the signal's reason. */
+  signal?: AbortSignal;
+  /** Told of each chunk's size as it comes. */
+  onChunk?: (bytes: number) => void;
+}
+
+/**
  * The body of an archive's download, stopped (the body cancelled, so the browser ends the download) as
  * soon as it passes `cap` bytes, or refused unread when its declared length does: an archive no larger
  * inflated than the cap is no larger packed, so nothing past it is worth the memory or the network.
  */
-export async function downloadedArchive(
+async function downloadedArchive(
   response: Response,
   cap = MAX_ARCHIVE_INFLATED_BYTES,
+  { signal, onChunk }: BodyReading = {},
 ): Promise<Uint8Array> {
   const tooLong = () => new ArchiveRefused(`the download runs past ${cap} bytes`);
   const declared = Number(response.headers.get("Content-Length") ?? 0);
@@ -145,22 +224,34 @@ export async function downloadedArchive(
     response.body?.cancel().catch(() => {});
     throw tooLong();
   }
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  if (!response.body) return new Uint8Array(await untilEnded(response.arrayBuffer(), signal));
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    if (total > cap) {
-      reader.cancel().catch(() => {});
-      throw tooLong();
+  // A cancelled reader ends the read waiting on it, whatever the body's source does.
+  const onAbort = () => reader.cancel(signal?.reason).catch(() => {});
+  signal?.addEventListener("abort", onAbort, { once: true });
+  try {
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (signal?.aborted) throw signal.reason;
+      if (done) break;
+      total += value.length;
+      if (total > cap) {
+        reader.cancel().catch(() => {});
+        throw tooLong();
+      }
+      chunks.push(value);
+      onChunk?.(value.length);
     }
-    chunks.push(value);
+    return joined(chunks, total);
+  } finally {
+    signal?.removeEventListener("abort", onAbort);
   }
-  return joined(chunks, total);
 }
+
+const untilEnded = <T>(work: Promise<T>, signal: AbortSignal | undefined) =>
+  signal ? untilAborted(work, signal) : work;
 
 export interface ZipReadOptions {
   /** "script" inflates with the unzipper's inflater, where the browser's streams are missing or fail. */

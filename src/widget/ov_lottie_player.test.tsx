@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 // The player module counts its own loads; it draws nothing.
 const player = vi.hoisted(() => ({ loads: 0 }));
@@ -114,4 +114,86 @@ it.each([
   expect(cancelled).toBe(true);
   expect(sent).toBeLessThanOrEqual(most);
   expect(lines).toEqual([`lottie images/lottie/${file}: refused: the download runs past ${32 * MiB} bytes`]);
+});
+
+describe("a download that stalls", () => {
+  const KiB = 1024;
+  /**
+   * A body that begins an animation at once, then sends `bytes` more every `everyMs`, `times` times, and
+   * then ends or, with `then: "stops"`, sends nothing more and never ends.
+   */
+  function paced(bytes: number, everyMs: number, times: number, then: "ends" | "stops" = "ends") {
+    const state = { cancelled: false, sent: 0 };
+    const part = new TextEncoder().encode(" ".repeat(bytes));
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"v":"5","layers":[]}'));
+      },
+      pull(controller) {
+        if (state.sent >= times) return then === "ends" ? controller.close() : new Promise<void>(() => {});
+        return new Promise<void>((resolve) =>
+          setTimeout(() => {
+            state.sent++;
+            if (!state.cancelled) controller.enqueue(part);
+            resolve();
+          }, everyMs),
+        );
+      },
+      cancel() {
+        state.cancelled = true;
+      },
+    });
+    return { response: Promise.resolve(new Response(body)), state };
+  }
+
+  /** A view of `file`, whose fetches `answer` answers; `again` shows a new view of the same address. */
+  async function showing(file: string, answer: () => { response: Promise<Response> }) {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal("fetch", (_url: string, init?: RequestInit) => {
+      if (init?.signal) signals.push(init.signal);
+      return answer().response;
+    });
+    const { OVLottieView } = await import("./ov_lottie_view");
+    const view = (key: string) => (
+      <OVLottieView key={key} asset={`images/lottie/${file}`} width={10} height={10} repeat />
+    );
+    const shown = render(view("first"));
+    const phase = () => shown.container.querySelector<HTMLElement>('[data-testid="lottie"]')?.dataset.phase;
+    return { phase, signals, again: () => shown.rerender(view("again")) };
+  }
+  const waitMs = (ms: number) => act(async () => await vi.advanceTimersByTimeAsync(ms));
+
+  it.each([
+    ["never answers", "silent.json", () => ({ response: new Promise<Response>(() => {}), state: null })],
+    ["stops after a first part", "stopped.json", () => paced(2 * KiB, 1_000, 1, "stops")],
+    ["trickles", "trickle.json", () => paced(100, 5_000, Number.POSITIVE_INFINITY)],
+  ])(
+    "from a host that %s is cancelled once it makes no progress, shown as failed, and asked again later",
+    async (_how, file, make) => {
+      const { DOWNLOAD_IDLE_LIMIT_MS } = await import("../utils/zip_entries");
+      const made: ReturnType<typeof make>[] = [];
+      const { phase, signals, again } = await showing(file, () => {
+        made.push(make());
+        return made[made.length - 1];
+      });
+      await waitMs(DOWNLOAD_IDLE_LIMIT_MS - 2_000);
+      expect(phase()).toBe("loading");
+      await waitMs(DOWNLOAD_IDLE_LIMIT_MS);
+      expect(phase()).toBe("missing");
+      expect(signals.map((s) => s.aborted)).toEqual([true]);
+      // The body, where one came, was let go: the browser closes its connection.
+      expect(made[0].state?.cancelled ?? true).toBe(true);
+      again();
+      await waitMs(1_000);
+      expect(signals).toHaveLength(2);
+    },
+  );
+
+  it("that comes slowly but steadily plays", async () => {
+    const { DOWNLOAD_IDLE_LIMIT_MS } = await import("../utils/zip_entries");
+    const every = DOWNLOAD_IDLE_LIMIT_MS - 5_000;
+    const { phase } = await showing("steady.json", () => paced(2 * KiB, every, 4));
+    for (let i = 0; i < 5; i++) await waitMs(every);
+    expect(phase()).toBe("ready");
+  });
 });

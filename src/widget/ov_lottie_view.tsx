@@ -5,7 +5,7 @@ import { assetUrl } from "../utils/image_util";
 import { SightHoldContext, watchSight } from "../utils/in_sight";
 import { addHost, MyMetaData } from "../utils/my_meta_data";
 import { isHurried, whenUnhurried } from "../utils/unhurried";
-import { ArchiveRefused, downloadedArchive, zipEntries } from "../utils/zip_entries";
+import { ArchiveRefused, downloadArchive, zipEntries } from "../utils/zip_entries";
 import { canDrawStrip, drawStrip, type LottieStrip } from "./lottie_strip";
 
 // Animations come only from the module's own asset folder, or from the resource host for the server's
@@ -186,10 +186,9 @@ function loadLottie(path: string, remote: boolean): Promise<LottieData> {
   const key = remote ? `remote:${path}` : path;
   let p = loaded.get(key);
   if (!p) {
-    p = fetch(remote ? path : assetUrl(path)).then(async (res) => {
-      if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-      // A file of the resource host, whose size nothing here vouches for: read up to the archive's cap.
-      const bytes = await downloadedArchive(res);
+    // A file of the resource host, whose size and pace nothing here vouches for: read up to the
+    // archive's cap, and given up once it stalls.
+    p = downloadArchive(remote ? path : assetUrl(path)).then((bytes) => {
       // An address may carry a query after its file name.
       if (path.split(/[?#]/)[0].endsWith(".zip")) return readLottieZip(bytes);
       return { json: JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown> };
