@@ -311,7 +311,7 @@ describe("the main circle tab in the simulated host", () => {
     await expect.poll(() => summary.getByTestId("load-failed").count()).toBe(0);
   });
 
-  it("a first load whose host cannot carry the joined circles shows 重试 in the right pane, no crash; 重试 lists them", async () => {
+  it("a first load whose host cannot carry the joined circles shows 重试 in the right pane, no crash; 重试 lists them and only then runs the newcomer task's check", async () => {
     // The host's call for the joined circles fails outright from its first, as when the host has lost
     // its server: the handler is replaced as the host page makes its host, before the module asks.
     await page.addInitScript((command) => {
@@ -334,10 +334,17 @@ describe("the main circle tab in the simulated host", () => {
         },
       });
     }, PacketType.CMD_QV_GetMyJoinedCircleReq);
+    await page.clock.install();
+    const taskChecks = () =>
+      page.evaluate(
+        () => (window as unknown as SimLog).simHost.log.filter((e) => e.method === "getTaskData").length,
+      );
     const module = await openTab(page);
     const retry = module.getByTestId("load-failed").getByRole("button", { name: "重试" });
     await retry.waitFor();
-    await moduleQuiet(page);
+    // Past the first load's pause: the tab's first load has not ended, so the newcomer task is not looked at.
+    await moduleQuiet(page, { clockMs: 2000 });
+    expect(await taskChecks()).toBe(0);
     expect(
       await page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes),
     ).toEqual([]);
@@ -349,6 +356,8 @@ describe("the main circle tab in the simulated host", () => {
     await retry.click();
     await expect.poll(() => leftBarCircleIds(module)).toContain("1001");
     await expect.poll(() => module.getByTestId("load-failed").count()).toBe(0);
+    await moduleQuiet(page, { clockMs: 2000 });
+    expect(await taskChecks()).toBe(1);
   });
 
   it("reloads the selected circle on a pull down, and ends the header a second after", async () => {

@@ -3,7 +3,12 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CoalescedReload } from "../../../base/coalesced_reload";
-import { GoToCircleRecommend, MainCircleLeftBarOffset, UpdateCircle } from "../../../bean/op/ov_events";
+import {
+  GoToCircleRecommend,
+  MainCircleLeftBarOffset,
+  OnMainCircleInitDataFinish,
+  UpdateCircle,
+} from "../../../bean/op/ov_events";
 import { ChannelNames } from "../../../channels/channel_names";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { QV_UserInfoSchema } from "../../../pb/qv_register_pb";
@@ -65,17 +70,17 @@ describe("entries and selection", () => {
   });
 
   it.each([
-    ["refused", false],
-    // The host's call itself fails, as when it has lost its server.
-    ["lost by the host", true],
+    ["refused", false, BarType.CircleCategory_Recommend],
+    // The host's call itself fails, as when it has lost its server: the run ends there, nothing selected.
+    ["lost by the host", true, BarType.UnKnow],
   ])(
     "marks a first joined-circle answer %s failed; its retry loads the circles, a later failed reload does not",
-    async (_f, lost) => {
+    async (_f, lost, selected) => {
       const answer = world.backend.handlerOf(PacketType.CMD_QV_GetMyJoinedCircleReq);
       const carried = lost ? world.failCarrier(PacketType.CMD_QV_GetMyJoinedCircleReq) : () => {};
       if (!lost) world.refuse(PacketType.CMD_QV_GetMyJoinedCircleReq);
       const vm = await bar();
-      expect([vm.joinedLoad, vm.selectedBarType]).toEqual(["failed", BarType.CircleCategory_Recommend]);
+      expect([vm.joinedLoad, vm.selectedBarType]).toEqual(["failed", selected]);
       carried();
       if (answer) world.backend.register(PacketType.CMD_QV_GetMyJoinedCircleReq, answer);
       const retry = vm.retryJoined();
@@ -88,6 +93,43 @@ describe("entries and selection", () => {
       expect(vm.joinedLoad).toBe("ok");
     },
   );
+
+  it("a first joined-circle answer lost ends its run: the tab's first load is told only after the retry that loads the circles", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const finished: number[] = [];
+      const sub = OVBus.getInstance().listen(OnMainCircleInitDataFinish, () => finished.push(1));
+      const carried = world.failCarrier(PacketType.CMD_QV_GetMyJoinedCircleReq);
+      const vm = await bar();
+      await vi.advanceTimersByTimeAsync(3000);
+      await drain();
+      expect([vm.joinedLoad, vm.isFirstLoad, finished.length]).toEqual(["failed", true, 0]);
+      // Asked again and lost again: still nothing told.
+      await vm.retryJoined();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([vm.joinedLoad, vm.isFirstLoad, finished.length]).toEqual(["failed", true, 0]);
+      carried();
+      await vm.retryJoined();
+      expect([vm.joinedLoad, vm.isFirstLoad]).toEqual(["ok", false]);
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(finished.length).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await drain();
+      expect(finished.length).toBe(1);
+      // A later reload lost keeps the circles and the selection.
+      world.failCarrier(PacketType.CMD_QV_GetMyJoinedCircleReq);
+      await vm.initData({ isChangeSelected: false });
+      expect([vm.joinedLoad, vm.selectedBarType, vm.selectedCircleId, vm.myCircleList.length]).toEqual([
+        "ok",
+        BarType.Circle,
+        1001,
+        3,
+      ]);
+      sub.unsubscribe();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it("the expanded bar lists the hot header, the recommendation and the liked types first", async () => {
     await SharePreferencesUtil.saveData("CIRCLE_EXPAND_STATUS", true);

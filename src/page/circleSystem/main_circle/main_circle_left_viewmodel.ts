@@ -22,6 +22,7 @@ import { MetaDataChannel } from "../../../channels/meta_data_channel";
 import { UserChannel } from "../../../channels/user_channel";
 import { UtilsChannel } from "../../../channels/utils_channel";
 import { OVRoute } from "../../../configuration/ov_route";
+import type { QV_GetMyJoinedCircleRsp } from "../../../pb/qv_bbs_pb";
 import type { QV_BbsCircleTypeInfo, QV_CircleInfo } from "../../../pb/qv_common_pb";
 import type { QV_CircleBanUserPush, QV_JoinCircleResultPush } from "../../../pb/qv_push_pb";
 import { clock, randomInt } from "../../../platform/clock";
@@ -247,17 +248,24 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
     void this.initCircleTypeIdList({ loadTestPathInfo: options.loadTestPathInfo ?? false }).catch((e) =>
       Log.e(TAG, `${e}`),
     );
-    // A call the host cannot carry (its server gone) is a failed answer, shown with 重试 as a refused one.
-    const rsp = await GlobalCache.getInstance()
-      .reqMyCircle()
-      .catch((e: unknown) => {
-        Log.e(TAG, `joined circles: ${e}`);
-        return undefined;
-      });
-    if (!this.isJoinedLoaded || this.joinedLoad !== "ok") {
-      this.joinedLoad = rsp !== undefined && answerSucceeded(rsp) ? "ok" : "failed";
+    let rsp: QV_GetMyJoinedCircleRsp;
+    try {
+      rsp = await GlobalCache.getInstance().reqMyCircle();
+    } catch (e) {
+      // A call the host cannot carry (its server gone, the time limit) ends this run where it is: the
+      // bar and the selection stay, and the first load's end is told only by the run that gets past
+      // here. A first load that never came shows its failure with 重试, as a refused one does.
+      Log.e(TAG, `joined circles: ${e}`);
+      if (!this.isJoinedLoaded || this.joinedLoad !== "ok") {
+        this.joinedLoad = "failed";
+        this.notifyListeners();
+      }
+      return;
     }
-    if (rsp === undefined || !answerSucceeded(rsp)) {
+    if (!this.isJoinedLoaded || this.joinedLoad !== "ok") {
+      this.joinedLoad = answerSucceeded(rsp) ? "ok" : "failed";
+    }
+    if (!answerSucceeded(rsp)) {
       this.myCircleList = [];
       this.selectedBarType = BarType.CircleCategory_Recommend;
       this.selectedCircleId = -1;

@@ -230,7 +230,11 @@ const BodySlot = observer(function BodySlot() {
   const left = scope.leftViewmodel;
   const type = right.status.selectedType;
   ExposureCircleTool.getInstance().onBarTypeChanage(type);
-  if (left.selectedBarType === BarType.CircleCategory_Recommend && left.joinedLoad !== "ok") {
+  // The joined circles' first answer failed: refused, it selected the hot list, in whose place the
+  // failure shows; lost, it selected nothing.
+  const inPlaceOfJoined =
+    left.selectedBarType === BarType.CircleCategory_Recommend || left.selectedBarType === BarType.UnKnow;
+  if (inPlaceOfJoined && left.joinedLoad !== "ok") {
     if (left.joinedLoad === "retrying")
       return <PaneSwitch paneKey="joined-retrying">{<PaneLoading />}</PaneSwitch>;
     return (
