@@ -177,6 +177,50 @@ async function failNthRequest(
   );
 }
 
+/**
+ * From now on the host's answers of `commands` are spoilt, as in `failNthRequest` ("held": kept back),
+ * until it is called again with null, which lets the held answers go; for a page already open.
+ */
+async function spoil(
+  page: Page,
+  spoilt: { commands: readonly number[]; how: "lost" | "refused" | "held" } | null,
+): Promise<void> {
+  await page.evaluate(
+    ({ spoilt, common }) => {
+      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+      const w = window as unknown as {
+        simHost: { handlers: Record<string, Record<string, Handler>> };
+        __spoilt?: typeof spoilt;
+        __held?: (() => void)[];
+      };
+      w.__spoilt = spoilt;
+      if (spoilt === null) for (const go of w.__held?.splice(0) ?? []) go();
+      if (w.__held) return;
+      const held: (() => void)[] = [];
+      w.__held = held;
+      const table = w.simHost.handlers[common];
+      const answer = table.sendProtocReq;
+      table.sendProtocReq = async (args, host) => {
+        const now = w.__spoilt;
+        if (now?.commands.includes(args.get("packetType") as number)) {
+          if (now.how === "lost") throw new Error("connection lost");
+          if (now.how === "held") await new Promise<void>((go) => held.push(go));
+          else {
+            await answer(args, host);
+            return Uint8Array.of(0x0a, 0x02, 0x08, 0x01);
+          }
+        }
+        return answer(args, host);
+      };
+    },
+    { spoilt, common: COMMON },
+  );
+}
+
+function crashes(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes);
+}
+
 // The more-circles list's own requests: hot ids, recommended ids, and the circles behind the ids.
 const LIST_COMMANDS = [
   PacketType.CMD_QV_GetHotCircleReq,
@@ -854,6 +898,39 @@ describe("the main circle tab in the simulated host", () => {
     for (const id of strangers) expect(inGame.filter((r) => r.includes(`param1: ${id},`))).toEqual([]);
     expect(reports.some((r) => r.includes(`param3: ${musicType},`))).toBe(true);
   });
+
+  it.each(["lost", "refused"] as const)(
+    "shows a circle type whose first page was %s as its failure with 重试, not the type shown before; 重试 shows its circles",
+    async (how) => {
+      // A user without circles, whose left bar lists the categories.
+      await page.goto(simHostUrl("?uid=200999"));
+      const module = page.frameLocator('[data-testid="module-frame"]');
+      await module.getByTestId("main-circle-page").waitFor();
+      const byType = module.getByTestId("main-circle-listview-by-type");
+      const shownIds = () =>
+        byType
+          .getByTestId("circle-card")
+          .evaluateAll((els) =>
+            els.map((e) => Number(e.closest("[data-circle-id]")?.getAttribute("data-circle-id"))),
+          );
+      const category = (name: string) => module.getByTestId("leftbar-category-row").filter({ hasText: name });
+      await category("萌宠").click();
+      await expect.poll(shownIds).toEqual([1004]);
+      await spoil(page, { commands: [PacketType.CMD_QV_GetCircleIdByTypeReq], how });
+      await category("学习").click();
+      const retry = byType.getByTestId("load-failed").getByRole("button", { name: "重试" });
+      await retry.waitFor();
+      expect(await shownIds()).toEqual([]);
+      expect(await module.getByTestId("load-more-failed").count()).toBe(0);
+      expect(await crashes(page)).toEqual([]);
+      await drawn(module);
+      await screenshot(page, `main-circle-type-first-${how}`);
+      await spoil(page, null);
+      await retry.click();
+      await expect.poll(shownIds).toEqual([1005]);
+      expect(await byType.getByTestId("load-failed").count()).toBe(0);
+    },
+  );
 
   it("paints a loading tab before the server answers", async () => {
     await interceptRequests(page, "hold");

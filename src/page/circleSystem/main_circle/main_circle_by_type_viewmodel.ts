@@ -82,21 +82,23 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
     if (load === LoadType.LoadMore && isEnd) return;
     if (this.loadingMap.get(type) ?? false) return;
     this.loadingMap.set(type, true);
-    let loaded: Map<IdType, number[]>;
-    // However the load ends, the type must be loadable again.
+    let loaded: Map<IdType, number[]> = new Map();
+    let lost: { error: unknown } | null = null;
     try {
       loaded = await cache.reqCircleIdListByType(type, load);
       if (options.isDelayRefresh ?? false) await this.timers.delay(DELAYED_PUBLISH_MS);
-    } finally {
-      this.loadingMap.set(type, false);
-      const failed = cache.failedMap.get(type) ?? false;
-      this.loadFailedMap.set(type, failed);
-      if (failed) this.notifyListeners();
+    } catch (e) {
+      lost = { error: e };
     }
+    // However the load ended (an answer, a refusal, a page lost on its way), the type is loadable again
+    // and its rows are its own: another type's circles shown while its page was on its way go.
+    this.loadingMap.set(type, false);
+    this.loadFailedMap.set(type, cache.failedMap.get(type) ?? false);
     this.dataInitMap.set(type, true);
     this.byTypeCircleList = (cache.circleListMap.get(type) ?? []).map((c) => new CircleInfoWrap(c));
     this.rowsType = type;
     this.notifyListeners();
+    if (lost !== null) throw lost.error;
     const ids = loaded.get(IdType.CircleId) ?? [];
     if (ids.length > 0) {
       this.reqCircleListMemberInfo(ids, loaded.get(IdType.OwnerUidList) ?? []).catch((e) =>
