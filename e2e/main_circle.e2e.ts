@@ -594,6 +594,89 @@ describe("the main circle tab in the simulated host", () => {
     },
   );
 
+  it.each([
+    ["recommendation", "lost", PacketType.CMD_QV_GetRecommendCircleFromMpReq],
+    ["amusement list", "lost", PacketType.CMD_QV_GetCircleBindShareChnReq],
+    ["amusement list", "refused", PacketType.CMD_QV_GetCircleBindShareChnReq],
+  ] as const)(
+    "shows the %s whose first page was %s as its failure with 重试, asks it again when chosen again, and 重试 shows its circles",
+    async (name, how, command) => {
+      const module = await openTab(page);
+      await expect.poll(() => leftBarCircleIds(module)).toContain("1001");
+      const summary = module.getByTestId("main-circle-summary");
+      await summary.waitFor();
+      const isRecommend = name === "recommendation";
+      const categories = module.getByTestId("main-circle-category-listview");
+      if (isRecommend) {
+        await module.getByTestId("leftbar-category").locator("button").click();
+        await categories.waitFor();
+      }
+      const choose = () =>
+        isRecommend
+          ? module.getByTestId("leftbar-category-row").filter({ hasText: "推荐" }).click()
+          : module.getByTestId("leftbar-amuse").locator("button").click();
+      // What the pane showed before the tap: the hot strips, or the first circle's summary.
+      const before = isRecommend ? categories : summary;
+      await spoil(page, { commands: [command], how });
+      const asked = await sendsSince(page, -1, [command]);
+      await choose();
+      const list = module.getByTestId("main-circle-listview");
+      const retry = list.getByTestId("load-failed").getByRole("button", { name: "重试" });
+      await retry.waitFor();
+      await expect.poll(() => before.isVisible()).toBe(false);
+      expect(await sendsSince(page, -1, [command])).toBe(asked + 1);
+      expect(await crashes(page)).toEqual([]);
+      await drawn(module);
+      await screenshot(page, `main-circle-${isRecommend ? "recommend" : "amuse"}-first-${how}`);
+
+      // Away and back: the list that failed is asked again, and its failure shows again.
+      if (isRecommend) {
+        await module.getByTestId("leftbar-category-row").filter({ hasText: "音乐" }).click();
+        await module.getByTestId("main-circle-listview-by-type").getByTestId("circle-card").first().waitFor();
+      } else {
+        await module.locator('[data-testid="leftbar-circle"][data-circle-id="1003"] button').click();
+        await expect.poll(() => summary.getAttribute("data-circle-id")).toBe("1003");
+      }
+      await choose();
+      await expect.poll(() => sendsSince(page, -1, [command])).toBe(asked + 2);
+      await retry.waitFor();
+      await expect
+        .poll(() =>
+          module
+            .getByTestId(isRecommend ? "main-circle-listview-by-type" : "main-circle-summary")
+            .isVisible(),
+        )
+        .toBe(false);
+
+      await spoil(page, null);
+      await retry.click();
+      await list.getByTestId("circle-card").first().waitFor();
+      expect(await list.getByTestId("load-failed").count()).toBe(0);
+      expect(await crashes(page)).toEqual([]);
+    },
+  );
+
+  it("shows a chosen list's loader, not the summary it left, while its first page is slow to come", async () => {
+    await page.clock.install();
+    const module = await openTab(page);
+    const summary = module.getByTestId("main-circle-summary");
+    await expect.poll(() => summary.getAttribute("data-circle-id")).toBe("1001");
+    await moduleQuiet(page);
+    const amuse = PacketType.CMD_QV_GetCircleBindShareChnReq;
+    await spoil(page, { commands: [amuse], how: "held" });
+    const seq = await lastCallSeq(page);
+    await module.getByTestId("leftbar-amuse").locator("button").click();
+    const list = module.getByTestId("main-circle-listview");
+    // The page is asked for (its wait begun) and is held: a moment later the list's loader shows.
+    await expect.poll(() => sendsSince(page, seq, [amuse])).toBe(1);
+    await page.clock.runFor(500);
+    await list.getByTestId("pane-loading").waitFor();
+    await expect.poll(() => summary.isVisible()).toBe(false);
+    await spoil(page, null);
+    await list.getByTestId("circle-card").first().waitFor();
+    expect(await list.getByTestId("pane-loading").count()).toBe(0);
+  });
+
   it("ends the categories with their end text 23 + 5 below the last strip and 25 above the list's end", async () => {
     const module = await openTab(page);
     // The joining test before this one leaves a fourth circle joined on the same server.

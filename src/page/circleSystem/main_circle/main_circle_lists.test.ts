@@ -2,6 +2,7 @@
 // against the simulated host and backend.
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChannelNames } from "../../../channels/channel_names";
 import * as bbs from "../../../pb/qv_bbs_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { setClock } from "../../../platform/clock";
@@ -69,6 +70,39 @@ describe("recommended list and its exposure", () => {
     expect(vm.getRecommendCircleInfoList().map((r) => r.recommendType)).toEqual([100, 103, 104]);
     expect(vm.recommendTypeReasonMap.get(103)?.reason).toBe("好友都在这里");
     expect(vm.isRecommendLoaded).toBe(true);
+  });
+
+  it("logs the count of every recommended batch once the load has notified, a batch of repeats or none too", async () => {
+    const vm = page();
+    vm.status.selectedType = BarType.Recommend;
+    const lines = () =>
+      world
+        .calls(ChannelNames.log)
+        .map((c) => c.args.get("message"))
+        .filter((m) => typeof m === "string" && m.startsWith("initOrLoadMoreRecommendCircleList:"));
+    await vm.initOrLoadMoreRecommendCircleList();
+    // The service answers the same three circles again: none is new, the batch still held three.
+    await vm.initOrLoadMoreRecommendCircleList();
+    (world.state as unknown as { mpRecommend: unknown[] }).mpRecommend = [];
+    await vm.initOrLoadMoreRecommendCircleList();
+    await drain();
+    expect(lines()).toEqual([
+      "initOrLoadMoreRecommendCircleList:3",
+      "initOrLoadMoreRecommendCircleList:3",
+      "initOrLoadMoreRecommendCircleList:0",
+    ]);
+  });
+
+  it("loads the recommendation when the answer of its reasons is lost, and asks the reasons again at the next load", async () => {
+    const vm = page();
+    const carried = world.failCarrier(PacketType.CMD_QV_GetRecommendCircleTypeReasonReq);
+    await vm.initData(BarType.Recommend, -1, 0, -1);
+    await drain();
+    expect(keys(vm.recommendCircleList)).toEqual(["1007_1", "1005_2", "1008_1"]);
+    expect([vm.lists.recommend.state, vm.isRecommendTypeReasonLoaded]).toEqual(["loaded", false]);
+    carried();
+    await vm.initOrLoadMoreRecommendCircleList();
+    expect(vm.recommendTypeReasonMap.get(103)?.reason).toBe("好友都在这里");
   });
 
   it("reports a recommended circle once when first seen and saves the rest 500 ms after the last layout", async () => {

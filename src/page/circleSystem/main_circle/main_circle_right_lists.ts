@@ -74,6 +74,8 @@ export class MainCircleRightLists {
   lastestShowsEmptyWhileLoading = false;
   // Set by a pull-to-refresh of the recommendation: its first page skips the saved record.
   private recommendPullRefresh = false;
+  /** How many entries the last recommendation page gathered (saved and the service's), null when none came. */
+  private recommendBatch: number | null = null;
   // The rows each list shows, kept until its ids or the circle infos change: the pane reads them on every
   // render, and a thousand recommendations were wrapped anew each time.
   private infoVersion = 0;
@@ -121,7 +123,6 @@ export class MainCircleRightLists {
       onPage: (added) => {
         this.dropArriving();
         this.host.exposure.recommendUnExposureList.push(...added);
-        Log.i(TAG, `initOrLoadMoreRecommendCircleList:${added.length}`);
         this.fetchMembers(added.map((w) => w.circleId));
       },
     });
@@ -138,16 +139,25 @@ export class MainCircleRightLists {
    */
   async loadMore(list: RightList, isDelayRefresh: boolean): Promise<void> {
     if (list === this.recommend && !this.isRecommendTypeReasonLoaded) {
-      this.isRecommendTypeReasonLoaded = await this.getRecommndCirlceTypeReason();
+      // The reasons only label the cards: a lost answer leaves them to the next load, not the list failed.
+      this.isRecommendTypeReasonLoaded = await this.getRecommndCirlceTypeReason().catch((e: unknown) => {
+        Log.w(TAG, `recommend reasons: ${e}`);
+        return false;
+      });
     }
     if (list.isLoading || list.isEnd) return;
-    if (list.state === "failed") {
-      if (list.rows.length === 0) return;
-      await list.retry(this.settle(isDelayRefresh));
-    } else {
-      await list.load(this.settle(isDelayRefresh));
+    if (list.state === "failed" && list.rows.length === 0) return;
+    this.recommendBatch = null;
+    try {
+      if (list.state === "failed") await list.retry(this.settle(isDelayRefresh));
+      else await list.load(this.settle(isDelayRefresh));
+    } finally {
+      // A page lost on its way is drawn as the list's failure too: the pane shows what is selected.
+      this.host.notify();
     }
-    this.host.notify();
+    if (list === this.recommend && this.recommendBatch !== null) {
+      Log.i(TAG, `initOrLoadMoreRecommendCircleList:${this.recommendBatch}`);
+    }
   }
 
   private storeCircles(circles: readonly QV_CircleInfo[]): void {
@@ -215,11 +225,15 @@ export class MainCircleRightLists {
     const askService = isPullRefresh ? isFirst : batch.length < SAVED_ENOUGH;
     if (askService) {
       const rsp = await BbsServer.getInstance().getRecommendCircleFromMpReq();
-      if (!answerSucceeded(rsp)) return null;
+      if (!answerSucceeded(rsp)) {
+        this.recommendBatch = batch.length;
+        return null;
+      }
       for (const r of rsp.circleReasonList) {
         batch.push(new CircleReasonWrap(r.circleId, r.recallType, strongestRecommendType(r)));
       }
     }
+    this.recommendBatch = batch.length;
     const first = this.recommend.rows.length === 0;
     const withInfo = await this.withInfo(
       batch.map((w) => w.circleId),

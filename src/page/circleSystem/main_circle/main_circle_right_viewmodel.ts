@@ -42,7 +42,7 @@ import { ExposureCircleTool } from "./exposure_circle_tool";
 import { circleDetailLink, roomLink, slogCreateLink, slogTopicLink } from "./main_circle_links";
 import { MainCircleRightExposure } from "./main_circle_right_exposure";
 import { MainCircleRightGroups } from "./main_circle_right_groups";
-import { MainCircleRightLists } from "./main_circle_right_lists";
+import { MainCircleRightLists, type RightList } from "./main_circle_right_lists";
 import { MainCircleRightMembers } from "./main_circle_right_members";
 import { MainCircleRightPosts } from "./main_circle_right_posts";
 import { MainCircleRightRooms } from "./main_circle_right_rooms";
@@ -56,6 +56,8 @@ const TAG = "MainCircleRightViewmodel";
 const HIDDEN_LABEL_ID = 100;
 /** How long the sections' requests wait for the frame that paints a selected circle's head. */
 const HEAD_FRAME_WAIT_MS = 200;
+/** How long a newly selected list's first page may take before the pane shows the list's loader. */
+const SLOW_FIRST_PAGE_MS = 400;
 
 /**
  * The right pane of the main circle tab: the four circle lists with their exposure reports, and the
@@ -253,9 +255,13 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
     Log.i(TAG, `updateData selectedType:${selectedType} ,circleSelectedId:${id}, noticeMtime:${noticeMtime}`);
     const list = this.lists.listOf(selectedType);
     if (list) {
-      // A list is loaded when first shown; coming back to it shows what it holds.
-      if (list.rows.length === 0 && !list.isEnd) this.detach(this.lists.loadMore(list, false));
-      else this.notifyListeners();
+      // A list is loaded when first shown, and a first page that failed is asked again when it is shown
+      // again; coming back to it otherwise shows what it holds (its rows, or its loader while they come).
+      if (list.rows.length === 0 && list.state === "failed") this.detach(this.lists.retry(list));
+      else if (list.rows.length === 0 && !list.isEnd && !list.isLoading) {
+        const slow = this.showLoaderIfSlow(list);
+        this.detach(this.lists.loadMore(list, false).finally(() => this.timers.cancel(slow)));
+      } else this.notifyListeners();
       return;
     }
     if (selectedType === BarType.Circle && id > 0) {
@@ -274,6 +280,19 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
       }
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The pane shows a newly selected list once its first cards come (its view is built meanwhile, unseen,
+   * under the one shown); a first page slower than a moment brings the list's loader instead, so that
+   * the pane never goes on showing what the user left until the answer's time limit.
+   */
+  private showLoaderIfSlow(list: RightList): ReturnType<typeof setTimeout> {
+    const type = this.status.selectedType;
+    return this.timers.after(SLOW_FIRST_PAGE_MS, () => {
+      const waiting = list.state === "idle" || list.isLoading;
+      if (this.status.selectedType === type && !list.hasAnswer && waiting) this.notifyListeners();
+    });
   }
 
   /**
