@@ -105,13 +105,11 @@ describe("the module alone against the development server", () => {
     await codePage.waitFor({ state: "detached" });
     await fresh.getByRole("button", { name: "获取验证码" }).click();
     await codePage.waitFor();
-    // A wrong code is refused without a message: the code page stays, and the right code signs in.
-    const checked = fresh.waitForResponse((r) => r.url().includes("CheckPhoneVerifyCode"));
+    // A wrong code is refused with the server's reason: the code page stays, and the right code signs in.
     await fresh.getByLabel("验证码").pressSequentially("0000");
-    await checked;
+    await fresh.locator("#ov-toast:visible").filter({ hasText: "验证码错误" }).waitFor();
     await fresh.getByLabel("加载中").waitFor({ state: "detached" });
-    // The phone page's own 请输入手机号 may still be fading out; the check adds none of its own.
-    expect(await fresh.locator("#ov-toast:visible").filter({ hasNotText: "请输入手机号" }).count()).toBe(0);
+    await codePage.waitFor();
     await screenshot(fresh, "standalone-code-refused");
     await fresh.getByLabel("验证码").fill("");
     await fresh.getByLabel("验证码").pressSequentially(CODE);

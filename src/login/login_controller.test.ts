@@ -115,20 +115,23 @@ describe("the stand-alone phone login", () => {
     expect((req.baseReq as { eventSource: number }).eventSource).toBe(0);
   });
 
-  it("answers -1 for a wrong code without a message, sends no login and stores nothing", async () => {
+  it("answers -1 for a wrong code with the server's reason, sends no login and stores nothing", async () => {
     expect(await new LoginController(manager).checkVerifyCode(PHONE, "0000")).toBe(-1);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(["验证码错误"]);
     expect(loginFrames()).toEqual([]);
     expect(manager.loginStatus).toBe(OVLoginStatus.logout);
     expect(MyUserInfo.info.uid ?? 0).toBe(0);
     expect(await store.read(SharePreferencesUtil.ACCOUNT_ACCESS_TOKEN)).toBeNull();
   });
 
-  it("after five wrong codes refuses the right code too, silently", async () => {
+  it("after five wrong codes says the server's lock, and the right code is refused with it too", async () => {
     const controller = new LoginController(manager);
     for (let i = 0; i < 5; i++) expect(await controller.checkVerifyCode(PHONE, "0000")).toBe(-1);
     expect(await controller.checkVerifyCode(PHONE, CODE)).toBe(-1);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([
+      ...Array(4).fill("验证码错误"),
+      ...Array(2).fill("验证码错误次数过多，请10分钟后再试"),
+    ]);
     expect(loginFrames()).toEqual([]);
   });
 
@@ -143,7 +146,7 @@ describe("the stand-alone phone login", () => {
     expect(loginFrames()).toEqual([]);
   });
 
-  it("shows no message and stores nothing when the server refuses the login itself, so the next start shows the phone page", async () => {
+  it("says the server's reason and stores nothing when the server refuses the login itself, so the next start shows the phone page", async () => {
     const { HttpServer } = await import("../server/server/http_server");
     vi.spyOn(HttpServer.prototype, "checkPhoneVerifyCodeReq").mockResolvedValue({
       identifyToken: "not-issued-by-the-server",
@@ -152,10 +155,20 @@ describe("the stand-alone phone login", () => {
     expect(ret).not.toBe(0);
     expect(ret).not.toBe(-1);
     expect(loginFrames()).toHaveLength(1);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(["验证已过期，请重新获取验证码"]);
     expect(manager.loginStatus).toBe(OVLoginStatus.logout);
     expect(MyUserInfo.info.uid ?? 0).toBe(0);
     expect(await store.read(SharePreferencesUtil.ACCOUNT_ACCESS_TOKEN)).toBeNull();
+  });
+
+  it("says a refused sign-in plainly when its answer gives no reason", async () => {
+    const { RegisterServer } = await import("../server/server/register_server");
+    vi.spyOn(RegisterServer.prototype, "phoneLoginNativeAppReq").mockResolvedValue({
+      baseRsp: { ret: 7, rspMsg: "" },
+    } as never);
+    expect(await new LoginController(manager).checkVerifyCode(PHONE, CODE)).toBe(7);
+    expect(toasts).toEqual(["登录失败，请重新获取验证码"]);
+    expect(manager.loginStatus).toBe(OVLoginStatus.logout);
   });
 
   it("answers -1 with the network toast when the login itself gets no answer", async () => {

@@ -22,6 +22,8 @@ const STANDALONE_APP_ID = 1;
 /** What an answer that never came reads as: the pages treat it as a refusal and stay usable. */
 const NO_ANSWER = -1;
 const NO_ANSWER_TEXT = "网络异常，请稍后重试";
+/** A refused sign-in whose answer gives no reason of its own. */
+const LOGIN_REFUSED_TEXT = "登录失败，请重新获取验证码";
 
 /**
  * The stand-alone phone login: the code request, the code check and the sign-in on the websocket. It
@@ -60,8 +62,13 @@ export class LoginController extends BaseController {
     let identifyToken: string;
     try {
       const checked = await HttpServer.getInstance().checkPhoneVerifyCodeReq(phone, LOGIN_CODE_TYPE, code, 0);
-      // A refused code says nothing: the code page stays as it is and a retyped code tries again.
-      if (!answerSucceeded(checked) || checked.identifyToken === "") return NO_ANSWER;
+      if (!answerSucceeded(checked) || checked.identifyToken === "") {
+        // A typo and a lock read alike on a page that stays silent: the server's reason tells them
+        // apart. The page itself stays as it is and a retyped code tries again.
+        const why = checked.baseRsp?.rspMsg ?? "";
+        if (why !== "") ToastUtil.showToast(why);
+        return NO_ANSWER;
+      }
       identifyToken = checked.identifyToken;
     } catch (e) {
       Log.d(TAG, `code check failed: ${e instanceof Error ? e.name : "error"}`);
@@ -85,8 +92,12 @@ export class LoginController extends BaseController {
       ToastUtil.showToast(NO_ANSWER_TEXT);
       return NO_ANSWER;
     }
-    // Stand-alone requests show no error toast of their own: a refused login leaves the page silent.
-    if (!answerSucceededWithHeader(rsp)) return rsp.baseRsp?.ret ?? NO_ANSWER;
+    if (!answerSucceededWithHeader(rsp)) {
+      // Stand-alone requests toast nothing of their own, and after four digits a silent page reads as a
+      // hang: the user is told why (a code of another server, an expired one) and may fetch a new code.
+      ToastUtil.showToast(rsp.baseRsp?.rspMsg || LOGIN_REFUSED_TEXT);
+      return rsp.baseRsp?.ret ?? NO_ANSWER;
+    }
     this.client.markSignedIn();
     if (rsp.QVUserInfo) MyUserInfo.shared.updateUserInfo(rsp.QVUserInfo);
     if (rsp.socketLoginMetaData) MyUserInfo.shared.updateSocketMetalData(rsp.socketLoginMetaData);
