@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
-import { browserSession, phoneShot } from "./browser";
+import { browserSession, pasteInto, phoneShot } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
 import { hostCalls, hostRequests, openFromPageIndex, openHost, topPage } from "./sim_host";
 
@@ -79,13 +79,17 @@ describe("the account pages in the simulated host", () => {
     await module.getByTestId("under-age-mode-button").click();
     const dialog = module.getByTestId("password-dialog");
     await dialog.waitFor();
-    await module.getByLabel("4位数字密码").pressSequentially("2580");
+    // A paste keeps what typing it would: the digits, then four of them.
+    await pasteInto(module.getByLabel("4位数字密码"), "25 80");
     // The cells show the digits as typed.
-    expect(await dialog.getByTestId("password-cell").allTextContents()).toEqual(["2", "5", "8", "0"]);
+    await expect
+      .poll(() => dialog.getByTestId("password-cell").allTextContents())
+      .toEqual(["2", "5", "8", "0"]);
     await phoneShot(page, "under-age-password-dialog");
     await dialog.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => dialog.locator(".ov-alert-title").textContent()).toBe("确认密码");
-    await module.getByLabel("4位数字密码").pressSequentially("2580");
+    await pasteInto(module.getByLabel("4位数字密码"), "2a5b8c0d");
+    await expect.poll(() => module.getByLabel("4位数字密码").inputValue()).toBe("2580");
     await dialog.getByRole("button", { name: "确定" }).click();
     await dialog.waitFor({ state: "detached" });
     await expect
@@ -284,6 +288,8 @@ describe("the account pages in the simulated host", () => {
     await phoneShot(page, "account-logout-conditions");
     await logout.getByRole("button", { name: "申请注销" }).click();
     await expect.poll(() => module.getByTestId("count-down").textContent()).toMatch(/^\d+s后重新获取$/);
+    await pasteInto(logout.getByLabel("验证码"), "1a2b3c4d");
+    await expect.poll(() => logout.getByLabel("验证码").inputValue()).toBe("1234");
     await phoneShot(page, "account-logout-code");
 
     const help = await visit(
@@ -301,8 +307,10 @@ describe("the account pages in the simulated host", () => {
 
     const lock = await visit("ov://underAgeTimeLockPage", "time-lock-page", "输入时间锁密码", "time-lock");
     const before = await hostRequests(page, SET_IMMATURITY_MODEL);
-    await lock.getByLabel("时间锁密码").pressSequentially("1234");
+    // Pasted with a space, the four digits are checked as typed ones would be.
+    await pasteInto(lock.getByLabel("时间锁密码"), "12 34");
     await expect.poll(() => hostRequests(page, SET_IMMATURITY_MODEL)).toBe(before + 1);
+    expect(await lock.getByTestId("password-cell").allTextContents()).toEqual(["1", "2", "3", "4"]);
     // The refusal is the failed request's toast alone; the page keeps its five parts.
     await expect
       .poll(() =>

@@ -5,6 +5,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   chromium,
+  type Locator,
   type Page,
 } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
@@ -145,6 +146,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function phoneShot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/${name}.png` });
+}
+
+/**
+ * A paste as a user's: the whole text inserted at once into the field, through the browser's own editing
+ * (its `maxLength` and the field's input events included), where typing it would insert one key at a time.
+ */
+export async function pasteInto(field: Locator, text: string): Promise<void> {
+  await field.focus();
+  await field.page().keyboard.insertText(text);
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { phoneLogin } from "../sim/server/standalone_test_client";
-import { browserSession, screenshot } from "./browser";
+import { browserSession, pasteInto, screenshot } from "./browser";
 import {
   ADMIN,
   CODE,
@@ -112,7 +112,8 @@ describe("the module alone against the development server", () => {
     await codePage.waitFor();
     await screenshot(fresh, "standalone-code-refused");
     await fresh.getByLabel("验证码").fill("");
-    await fresh.getByLabel("验证码").pressSequentially(CODE);
+    // The code pasted as a message shows it, with a space: its four digits sign in.
+    await pasteInto(fresh.getByLabel("验证码"), `${CODE.slice(0, 2)} ${CODE.slice(2)}`);
     const consolePage = fresh.getByTestId("debug-home-page");
     await consolePage.waitFor({ timeout: 20_000 });
     expect(await consolePage.getAttribute("data-uid")).toBe("100001");

@@ -8,6 +8,7 @@ import type { CodecMap } from "../platform/codec";
 import { type PageContextValue, useOptionalPageContext } from "../platform/page_container_view";
 import { MyUserInfo } from "../utils/my_user_info";
 import { OVSizeFit } from "../utils/ov_size_fit";
+import { keepDigits } from "../utils/text_utils";
 import { ToastUtil } from "../utils/toast_util";
 import { LoginController } from "./login_controller";
 import "./login.css";
@@ -79,7 +80,7 @@ export const PhoneLoginPage = observer(function PhoneLoginPage({
           autoComplete="tel-national"
           placeholder="请输入手机号"
           value={phone}
-          onChange={(e) => setPhone(e.target.value.replace(/\D/g, "").slice(0, 20))}
+          onChange={(e) => setPhone(keepDigits(e.target.value, 20))}
         />
         <button
           type="button"
@@ -146,10 +147,11 @@ export function BottomLineLoginPage({
             aria-label="验证码"
             inputMode="numeric"
             autoComplete="one-time-code"
-            maxLength={4}
             value={code}
             onChange={(e) => {
-              const v = e.target.value.replace(/\D/g, "").slice(0, 4);
+              const v = keepDigits(e.target.value, 4);
+              // A fifth digit or a letter keeps the code as it was: no new check for a key refused.
+              if (v === code) return;
               setCode(v);
               if (v.length === 4 && onCode) {
                 onCode(v);

@@ -153,6 +153,8 @@ function PasswordOwner({ heard }: { heard: string[] }) {
 describe("the four-digit password field", () => {
   it.each([
     ["12ab3 4", "1234"],
+    ["12 34", "1234"],
+    ["1a2b3c4d", "1234"],
     ["123456", "1234"],
     ["", ""],
   ])("keeps the digits of %j: %j", (typed, kept) => {
@@ -206,6 +208,10 @@ describe("the four-digit password field", () => {
     act(() => input.blur());
     act(() => input.focus());
     expect(heard).toEqual(["1234", "1234", "1234"]);
+    // A fifth digit is refused: the owner hears of no change, and the field keeps its four.
+    fireEvent.change(input, { target: { value: "12345" } });
+    expect(heard).toEqual(["1234", "1234", "1234"]);
+    expect(input.value).toBe("1234");
   });
 
   it("outlines only the next cell in the time-lock look, with no cursor and none when full", () => {
@@ -276,6 +282,10 @@ describe("the phone login pages", () => {
     fireEvent.change(input, { target: { value: "123" } });
     fireEvent.change(input, { target: { value: "1234" } });
     await settle();
+    // A fifth digit is refused and checks nothing again.
+    fireEvent.change(input, { target: { value: "12345" } });
+    await settle();
+    expect((input as HTMLInputElement).value).toBe("1234");
     expect(check.mock.calls).toEqual([
       ["13800000000", "1234"],
       ["13800000000", "1234"],

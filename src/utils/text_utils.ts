@@ -77,6 +77,15 @@ export function cutToCharacters(text: string, max: number): string {
   return text;
 }
 
+/**
+ * What a digits-only field keeps of an edit: its digits, then at most `max` of them. The filter runs before
+ * the cut, so a paste keeps what typing it would have ("12 34" keeps 1234, where a cut first kept 123). Such
+ * a field sets no `maxLength` of its own: the browser would cut a paste before this sees it.
+ */
+export function keepDigits(text: string, max: number): string {
+  return text.replace(/[^0-9]/g, "").slice(0, max);
+}
+
 /** The text cut to `max` UTF-16 units, never inside a character: one that would not fit whole is left out. */
 export function cutToUnits(text: string, max: number): string {
   if (text.length <= max) return text;

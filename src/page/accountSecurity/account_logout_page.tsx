@@ -12,6 +12,7 @@ import { AccountLogoutController, goldWarning } from "./account_logout_controlle
 import { AccountPage, useHideChannel } from "./account_widgets";
 import "./account.css";
 import { PALETTE } from "../../common_widget/palette";
+import { keepDigits } from "../../utils/text_utils";
 
 const TAG = "AccountLogout";
 
@@ -257,9 +258,8 @@ const StepThree = observer(function StepThree({
           aria-label="验证码"
           inputMode="numeric"
           autoComplete="one-time-code"
-          maxLength={4}
           value={c.identifyCode}
-          onChange={(e) => c.setIdentifyCode(e.target.value.replace(/\D/g, "").slice(0, 4))}
+          onChange={(e) => c.setIdentifyCode(keepDigits(e.target.value, 4))}
           style={{
             width: 200,
             fontSize: 34,

@@ -12,6 +12,7 @@ import { type PageContextValue, useOptionalPageContext } from "../../platform/pa
 import { SystemUtils } from "../../platform/system_utils";
 import { AUTH_CERTIFIED } from "../../protocol/qv_account_rules";
 import { Strings } from "../../utils/system_utils_config";
+import { keepDigits } from "../../utils/text_utils";
 import { AccountPage, SubmitButton } from "./account_widgets";
 import { CertificationController, COUNT_IDLE } from "./certification_controller";
 import "./account.css";
@@ -47,8 +48,6 @@ function useCertification(): CertificationController {
   return controller;
 }
 
-const digitsOnly = (v: string, max: number) => v.replace(/\D/g, "").slice(0, max);
-
 /** The phone, the code with its resend button, the submit button and the tips: step 1 and the phone page. */
 const PhoneStep = observer(function PhoneStep({
   c,
@@ -71,7 +70,7 @@ const PhoneStep = observer(function PhoneStep({
           inputMode="numeric"
           placeholder="请输入手机号码"
           value={c.phone}
-          onChange={(e) => c.setField("phone", digitsOnly(e.target.value, 20))}
+          onChange={(e) => c.setField("phone", keepDigits(e.target.value, 20))}
         />
         {c.phone !== "" && (
           <button
@@ -90,7 +89,7 @@ const PhoneStep = observer(function PhoneStep({
           inputMode="numeric"
           placeholder="请输入验证码"
           value={c.code}
-          onChange={(e) => c.setField("code", digitsOnly(e.target.value, 4))}
+          onChange={(e) => c.setField("code", keepDigits(e.target.value, 4))}
         />
         <span style={{ width: 0.5, height: 16, background: "rgba(255,255,255,0.2)" }} />
         <button

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { PALETTE } from "../../common_widget/palette";
+import { keepDigits } from "../../utils/text_utils";
 
 export enum HBPasswordInputTextFieldType {
   BOXES = "BOXES",
@@ -40,7 +41,7 @@ export interface HBPasswordInputTextFieldProps {
 
 /** What the field keeps of a typed or pasted text: its digits, at most four. */
 export function passwordDigits(text: string): string {
-  return text.replace(/[^0-9]/g, "").slice(0, DIGITS);
+  return keepDigits(text, DIGITS);
 }
 
 /**
@@ -147,9 +148,15 @@ export function HBPasswordInputTextField({
         inputMode="numeric"
         autoComplete="off"
         type="password"
-        maxLength={DIGITS}
         value={value.slice(0, DIGITS)}
-        onChange={(e) => tell(e.currentTarget, true)}
+        onChange={(e) => {
+          // An edit that keeps nothing (a fifth digit, a letter) is refused: the field stays as it was
+          // and its owner hears of no change, so a full time lock is not checked again by a key.
+          const el = e.currentTarget;
+          if (passwordDigits(el.value) === value.slice(0, DIGITS) && el.value !== value.slice(0, DIGITS))
+            return;
+          tell(el, true);
+        }}
         // Focus taken again (a tap on the cells) moves the caret: the owner hears of the text again.
         onFocus={(e) => tell(e.currentTarget, true)}
         onSelect={(e) => tell(e.currentTarget, false)}

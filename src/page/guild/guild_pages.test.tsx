@@ -102,17 +102,19 @@ describe("the guild search", () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it("cuts a pasted text to 20 characters, then to digits; no guild of the number navigates nowhere", async () => {
+  it("keeps a pasted text's digits, then 20 of them; no guild of the number navigates nowhere", async () => {
     accountState(world.backend).realName["100001"].authStatus = 10;
     await show(<SearchGuildPage />);
     const swap = vi.spyOn(OVRoute, "closeCurrentAndOpen").mockImplementation(() => {});
     click(screen.getByRole("button", { name: "我要签约" }));
     const field = screen.getByTestId("guild-search-field") as HTMLInputElement;
+    // What cannot be typed is dropped before the cut, as typing the same text would keep it.
     act(() => fireEvent.change(field, { target: { value: "1234567890abcdefghij99" } }));
-    expect(field.value).toBe("1234567890");
-    // An emoji of several code points is one character of the twenty.
-    act(() => fireEvent.change(field, { target: { value: `${"👍🏻".repeat(10)}12345` } }));
-    expect(field.value).toBe("12345");
+    expect(field.value).toBe("123456789099");
+    act(() =>
+      fireEvent.change(field, { target: { value: `${"👍🏻".repeat(10)}1234 5678 9012 3456 7890 12` } }),
+    );
+    expect(field.value).toBe("12345678901234567890");
     act(() => fireEvent.change(field, { target: { value: "99999" } }));
     click(screen.getByRole("button", { name: "搜索" }));
     await settle();

@@ -3,14 +3,14 @@ import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
-import { cutToCharacters } from "../../utils/text_utils";
+import { keepDigits } from "../../utils/text_utils";
 import { dp } from "./guild_widgets";
 
 const GUILD_NUMBER_LIMIT = 20;
 
-/** What the field keeps of a change: cut to its limit of characters (an emoji is one), then its digits. */
+/** What the field keeps of a change: its digits, then at most its limit of them, as typing would keep. */
 function filterGuildNumber(text: string): string {
-  return cutToCharacters(text, GUILD_NUMBER_LIMIT).replace(/\D/g, "");
+  return keepDigits(text, GUILD_NUMBER_LIMIT);
 }
 
 export type GuildSearchCallback = (text: string, dialogContext: PageContextValue | null) => void;
