@@ -4,7 +4,15 @@ import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn } from "./quiet";
-import { hostCalls, hostRequests, openFromPageIndex, openHost, openPage, refuse } from "./sim_host";
+import {
+  hostCalls,
+  hostRequests,
+  loseServer,
+  openFromPageIndex,
+  openHost,
+  openPage,
+  refuse,
+} from "./sim_host";
 
 // The pages around the user's rooms inside the simulated host. Each test changes only what it reads:
 // the room it creates has a name of its own, the background it applies is checked as the one it chose.
@@ -301,5 +309,31 @@ describe("the user's rooms in the simulated host", () => {
     await expectAccessible(page, "create-room");
     await module.getByRole("button", { name: "申请建房" }).click();
     await module.getByText("建房申请已提交，等待圈主审核").waitFor(POLL);
+  });
+
+  it("tells a creation and an application that get no answer, keeping the page, with no crash report", async () => {
+    await loseServer(page, [PacketType.CMD_QV_CreateNewChannelReq, PacketType.CMD_QV_CircleApplyReq]);
+    const cases = [
+      { args: { circleId: 1004, hasAdminRight: 1 }, button: "立即建房", told: "请求超时" },
+      { args: { circleId: 1001 }, button: "申请建房", told: "请求失败" },
+    ];
+    for (const { args, button, told } of cases) {
+      await openPage(page, "ov://createRoom", args);
+      const form = module.getByTestId("create-room-page").last();
+      await form.getByRole("button", { name: "选择派对房封面" }).click();
+      await module.getByRole("button", { name: "从手机相册选择" }).click();
+      await form.getByTestId("create-room-cover").waitFor(POLL);
+      await form.getByLabel("派对房名称").fill("没有回音");
+      await form.getByRole("button", { name: button }).click();
+      await module.getByText(told, { exact: true }).waitFor(POLL);
+      await phoneShot(page, `create-room-lost-${button}`);
+      expect(await form.getByLabel("派对房名称").inputValue()).toBe("没有回音");
+      await form.getByRole("button", { name: "取消" }).click();
+      await form.waitFor({ state: "detached", ...POLL });
+    }
+    const crashes = await page.evaluate(
+      () => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes,
+    );
+    expect(crashes).toEqual([]);
   });
 });

@@ -52,8 +52,17 @@ export class CreateRoomContronller {
     return rsp;
   }
 
+  /** A lost upload brings back no URL, as an empty answer does: the cover shown before is not kept. */
   async uploadGroupImg(path: string): Promise<void> {
-    const url = await GroupChannel.uploadImg(path);
+    let url: string | null;
+    try {
+      url = await GroupChannel.uploadImg(path);
+    } catch (e) {
+      runInAction(() => {
+        this.roomImgUrl = "";
+      });
+      throw e;
+    }
     runInAction(() => {
       this.roomImgUrl = url ?? "";
     });

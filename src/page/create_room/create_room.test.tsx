@@ -153,6 +153,48 @@ describe("creating and applying", () => {
     expect([controllerName.get(), controllerBrif.get()]).toEqual(["申请一下", "想和大家一起玩"]);
   });
 
+  // A call the host cannot carry (its server gone) is the failure of what the user asked for: told, the
+  // page kept with its inputs, and no uncaught error for the crash reporter (which fails the run here).
+  it.each([
+    [
+      "a creation",
+      { circleId: OWNED, hasAdminRight: 1 },
+      "立即建房",
+      PacketType.CMD_QV_CreateNewChannelReq,
+      "请求超时",
+    ],
+    ["an application", { circleId: 1001 }, "申请建房", PacketType.CMD_QV_CircleApplyReq, "请求失败"],
+  ])("toasts a lost answer of %s and keeps the page", async (_what, args, label, command, toast) => {
+    const uncaught = vi.fn();
+    window.addEventListener("unhandledrejection", uncaught);
+    world.failRequest(command);
+    render(<CreateRoomWidget {...args} />);
+    await pickCover();
+    fireEvent.change(nameInput(), { target: { value: "没有回音" } });
+    fireEvent.click(commit(label));
+    await waitFor(() => expect(world.toasts).toEqual([toast]), WAIT);
+    await drain();
+    window.removeEventListener("unhandledrejection", uncaught);
+    expect(uncaught).not.toHaveBeenCalled();
+    expect(controllerName.get()).toBe("没有回音");
+    expect(document.querySelector(".ov-loading-dialog")).toBeNull();
+    // The button takes a second tap: the page is not left busy.
+    fireEvent.click(commit(label));
+    await waitFor(() => expect(world.toasts).toEqual([toast, toast]), WAIT);
+  });
+
+  it("shows the default cover again when an upload gets no answer", async () => {
+    render(<CreateRoomWidget circleId={OWNED} hasAdminRight={1} />);
+    await pickCover();
+    world.failHost(ChannelNames.group, "uploadImage");
+    fireEvent.click(screen.getByRole("button", { name: "选择派对房封面" }));
+    fireEvent.click(await screen.findByText("从手机相册选择"));
+    await waitFor(() => expect(screen.queryByTestId("create-room-cover")).toBeNull(), WAIT);
+    fireEvent.change(nameInput(), { target: { value: "无封面" } });
+    fireEvent.click(commit("立即建房"));
+    expect(world.toasts).toEqual(["请填写完善信息"]);
+  });
+
   it("opens with empty inputs after 取消 and after the page went", () => {
     const first = render(<CreateRoomWidget circleId={1001} />);
     fireEvent.change(nameInput(), { target: { value: "留下来" } });

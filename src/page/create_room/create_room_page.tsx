@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { Log } from "../../channels/log_channel";
 import { RoomChannel } from "../../channels/room_channel";
 import { useCharacterLimit } from "../../common_widget/character_limit";
 import { showPicturePickSheet } from "../../common_widget/common_action_sheet";
@@ -13,11 +14,13 @@ import { CIRCLE_ROOM_APPLY_TYPE, CreateRoomContronller } from "../../controller/
 import { QV_ApplyPayloadInfoSchema } from "../../pb/qv_bbs_pb";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { answerSucceeded } from "../../protocol/answer_check";
+import { NO_ANSWER_TEXT } from "../../protocol/failure_response";
 import { assetUrl } from "../../utils/image_util";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { ToastUtil } from "../../utils/toast_util";
 import "./create_room.css";
 
+const TAG = "ov://createRoom";
 const ROOM_NAME_MAX = 10;
 const REASON_MAX = 500;
 
@@ -37,6 +40,15 @@ function isBlank(text: string | undefined): boolean {
   return text === undefined || text.trim() === "";
 }
 
+/**
+ * A call the host could not carry (its server gone, the channel closed): the failure of what the user
+ * asked for, which the page tells, not a fault of the page's code for the crash reporter.
+ */
+function lostAnswer(e: unknown): null {
+  Log.w(TAG, `no answer: ${e}`);
+  return null;
+}
+
 async function createRoom(
   context: PageContextValue | null,
   c: CreateRoomContronller,
@@ -46,11 +58,16 @@ async function createRoom(
   const name = controllerName.get();
   if (hasAdminRight === 1) {
     Loading.show(context);
-    let rsp: Awaited<ReturnType<CreateRoomContronller["createRoom"]>>;
+    let rsp: Awaited<ReturnType<CreateRoomContronller["createRoom"]>> | null;
     try {
-      rsp = await c.createRoom(MyUserInfo.info.uid, name, c.roomImgUrl, circleId);
+      rsp = await c.createRoom(MyUserInfo.info.uid, name, c.roomImgUrl, circleId).catch(lostAnswer);
     } finally {
       Loading.hide(context);
+    }
+    // A refused creation is told by the host's error toast; a lost one reached no server that could.
+    if (rsp === null) {
+      ToastUtil.showToast(NO_ANSWER_TEXT);
+      return;
     }
     if (!answerSucceeded(rsp)) return;
     ToastUtil.showToast("创建成功");
@@ -60,18 +77,20 @@ async function createRoom(
     return;
   }
   Loading.show(context);
-  let applied: Awaited<ReturnType<CreateRoomContronller["applycircle"]>>;
+  let applied: Awaited<ReturnType<CreateRoomContronller["applycircle"]>> | null;
   try {
-    applied = await c.applycircle(
-      circleId,
-      controllerBrif.get(),
-      CIRCLE_ROOM_APPLY_TYPE,
-      create(QV_ApplyPayloadInfoSchema, { name, img: c.roomImgUrl }),
-    );
+    applied = await c
+      .applycircle(
+        circleId,
+        controllerBrif.get(),
+        CIRCLE_ROOM_APPLY_TYPE,
+        create(QV_ApplyPayloadInfoSchema, { name, img: c.roomImgUrl }),
+      )
+      .catch(lostAnswer);
   } finally {
     Loading.hide(context);
   }
-  if (!answerSucceeded(applied)) {
+  if (applied === null || !answerSucceeded(applied)) {
     ToastUtil.showToast("请求失败");
     return;
   }
@@ -84,7 +103,7 @@ const Cover = observer(function Cover({ c }: { c: CreateRoomContronller }) {
   const context = useOptionalPageContext();
   const pick = () =>
     showPicturePickSheet(context, (path) => {
-      if (path !== "") void c.uploadGroupImg(path).catch(() => {});
+      if (path !== "") void c.uploadGroupImg(path).catch(lostAnswer);
     });
   return (
     <button type="button" className="cr-cover" aria-label="选择派对房封面" onClick={pick}>
