@@ -416,6 +416,35 @@ describe("OVVirtualList given as many other items as it had", () => {
       expected(taller, false).map(([, , place], i) => [`${taller[i].height}px`, place]),
     );
   });
+
+  // A server that lists one user twice: the entries share their key, and each still draws a row of its
+  // own at its own place, in list order; taking the user out takes both.
+  it.each([
+    ["reusing its rows", true],
+    ["drawing rows anew", false],
+  ])("draws one row per entry when entries repeat a key, %s", (_, reuseRows) => {
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return Number.parseFloat((this.firstElementChild as HTMLElement | null)?.style.height ?? "") || 0;
+    });
+    const list = (rows: User[]) => (
+      <div style={{ overflowY: "auto", height: 600 }}>
+        <OVVirtualList
+          items={rows}
+          estimateSize={() => 60}
+          reuseRows={reuseRows}
+          rowKey={(user) => user.uid}
+          renderRow={(user) => <Row user={user} />}
+        />
+      </div>
+    );
+    const [a, b, c] = users("u", [40, 40, 40]);
+    const twice = [a, b, a, c, a];
+    const places = (rows: User[]) => expected(rows, false).map(([uid, , place]) => [uid, place]);
+    const view = render(list(twice));
+    expect(shown().map(([uid, , place]) => [uid, place])).toEqual(places(twice));
+    view.rerender(list(twice.filter((u) => u.uid !== a.uid)));
+    expect(shown().map(([uid, , place]) => [uid, place])).toEqual(places([b, c]));
+  });
 });
 
 /** A browser's size observations, delivered when the test says the frame has been laid out. */

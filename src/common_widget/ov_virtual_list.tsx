@@ -388,13 +388,39 @@ function useItemKeys<T>(
     null,
   );
   return useMemo(() => {
-    const keys = rowKey ? items.map(rowKey) : null;
+    const keys = rowKey ? distinctKeys(items.map(rowKey)) : null;
     const was = held.current;
     if (was && was.items === items && sameKeys(was.keys, keys)) return was.keyOf;
     const keyOf = keys ? (index: number) => keys[index] : (index: number) => index;
     held.current = { items, keys, keyOf };
     return keyOf;
   }, [items, rowKey]);
+}
+
+/**
+ * The rows' keys, each repeat of a key (a list that names one entry twice, such as a user the server lists
+ * twice) made a key of its own by its occurrence: every entry draws a row of its own, in list order,
+ * where two rows of one key took one place and left another empty.
+ */
+function distinctKeys(keys: Key[]): Key[] {
+  const taken = new Set<Key>();
+  let repeats = false;
+  for (const key of keys) {
+    if (taken.has(key)) repeats = true;
+    taken.add(key);
+  }
+  if (!repeats) return keys;
+  const occurrences = new Map<Key, number>();
+  return keys.map((key) => {
+    const seen = occurrences.get(key) ?? 0;
+    occurrences.set(key, seen + 1);
+    if (seen === 0) return key;
+    let n = seen;
+    let own = `${String(key)}\u0000${n}`;
+    while (taken.has(own)) own = `${String(key)}\u0000${++n}`;
+    taken.add(own);
+    return own;
+  });
 }
 
 const sameKeys = (a: readonly Key[] | null, b: readonly Key[] | null): boolean =>

@@ -388,6 +388,15 @@ describe("the room list pages' readers", () => {
     ]);
   });
 
+  it("gives a user the freeze list names twice one entry per naming, however often the lookup answers them", async () => {
+    const rsp = create(QV_GetChannelFreezeUserListRspSchema, {
+      channelFreezeUserInfoList: [{ uid: 100007 }, { uid: 100005 }, { uid: 100007 }],
+    });
+    // The lookup is asked with the repeat and answers the user once per uid asked.
+    const users = await ChannelInfoController.getCurrentChannelFreezeUserList(rsp);
+    expect(users?.map((u) => u.uid)).toEqual([100007, 100005, 100007]);
+  });
+
   it("gives the owner's card to the owner only", () => {
     ChannelInfoController.pushToRoomCardSettingsPage(100002, 100001, 100001);
     ChannelInfoController.pushToRoomCardSettingsPage(100001, 100001, 100001);

@@ -556,11 +556,12 @@ export class ChannelInfoController extends BaseController {
     const uids = rsp.channelFreezeUserInfoList.map((f) => f.uid);
     const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
     if (!answerSucceeded(users)) return null;
-    return uids.flatMap((uid) =>
-      users.userLiteInfoList
-        .filter((u) => u.uid === uid)
-        .map((u) => UserLiteInfo.fromJSON(ChannelReaders.convertUserLiteToMap(u))),
-    );
+    // One row per entry of the freeze list: a user kicked out twice is listed twice, once per entry,
+    // however many times the lookup (asked with the repeat too) answers that user.
+    return uids.flatMap((uid) => {
+      const user = users.userLiteInfoList.find((u) => u.uid === uid);
+      return user ? [UserLiteInfo.fromJSON(ChannelReaders.convertUserLiteToMap(user))] : [];
+    });
   }
 
   /** One page of VIP-card holders (20 a page); none when a request was refused or no holder remains. */
