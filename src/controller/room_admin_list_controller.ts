@@ -2,10 +2,13 @@ import { action, makeObservable, observableShallow } from "mobx";
 import { BaseLifeCycleObserveController } from "../base/base_controller";
 import { FirstLoad } from "../base/first_load";
 import type { ChannelUserInfo } from "../bean/channel_model";
+import { Log } from "../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../common_widget/common_alert";
 import type { PageContextValue } from "../platform/page_container_view";
 import { answerSucceeded } from "../protocol/answer_check";
+import { NO_ANSWER_TEXT } from "../protocol/failure_response";
 import { ChannelServer } from "../server/server/channel_server";
+import { ToastUtil } from "../utils/toast_util";
 import { ChannelInfoController } from "./channel_info_controller";
 
 /** The room's admins, with the withdrawal of one admin's role. */
@@ -57,8 +60,16 @@ export class RoomAdminListController extends BaseLifeCycleObserveController {
     );
   }
 
+  /** A refusal is told by the host's error toast; a lost answer reached no server that could tell it. */
   async RemoveAdmin(uid: number): Promise<void> {
-    const rsp = await ChannelServer.getInstance().settingChannelRoleReq(this.channelId, uid, 0);
+    let rsp: Awaited<ReturnType<ChannelServer["settingChannelRoleReq"]>>;
+    try {
+      rsp = await ChannelServer.getInstance().settingChannelRoleReq(this.channelId, uid, 0);
+    } catch (e) {
+      Log.w(this.pageName, `withdrawal of ${uid} got no answer: ${e}`);
+      ToastUtil.showToast(NO_ANSWER_TEXT);
+      return;
+    }
     if (answerSucceeded(rsp)) this.updateAdminList(uid);
   }
 

@@ -2,10 +2,13 @@ import { action, makeObservable, observable, observableShallow } from "mobx";
 import { BaseLifeCycleObserveController } from "../base/base_controller";
 import { FirstLoad } from "../base/first_load";
 import type { UserLiteInfo } from "../bean/channel_model";
+import { Log } from "../channels/log_channel";
 import type { QV_ChannelFreezeUserInfo } from "../pb/qv_channel_pb";
 import { answerSucceeded } from "../protocol/answer_check";
+import { NO_ANSWER_TEXT } from "../protocol/failure_response";
 import { ChannelServer } from "../server/server/channel_server";
 import { DateUtil } from "../utils/date_util";
+import { ToastUtil } from "../utils/toast_util";
 import { ChannelInfoController } from "./channel_info_controller";
 
 /** A timed kick: it ends by itself at its end time. */
@@ -123,8 +126,16 @@ export class RoomBlackListController extends BaseLifeCycleObserveController {
     return list.findLast((f) => f.uid === uid) ?? null;
   }
 
+  /** A refusal is told by the host's error toast; a lost answer reached no server that could tell it. */
   async onUnfreezeUser(uid: number, freezeType: number): Promise<void> {
-    const rsp = await ChannelServer.getInstance().channelFreezeUserReq(this.channelId, uid, freezeType);
+    let rsp: Awaited<ReturnType<ChannelServer["channelFreezeUserReq"]>>;
+    try {
+      rsp = await ChannelServer.getInstance().channelFreezeUserReq(this.channelId, uid, freezeType);
+    } catch (e) {
+      Log.w(this.pageName, `release of ${uid} got no answer: ${e}`);
+      ToastUtil.showToast(NO_ANSWER_TEXT);
+      return;
+    }
     if (answerSucceeded(rsp)) this.updateFreezeList(uid);
   }
 

@@ -100,6 +100,15 @@ describe("the admin list", () => {
     await drain();
     expect(c.adminList.map((u) => u.uid)).toEqual([100001]);
   });
+
+  it("keeps the row and says so when the withdrawal gets no answer", async () => {
+    const c = new RoomAdminListController(MINE);
+    await c.loadAppInfo();
+    world.failRequest(PacketType.CMD_QV_SettingChannelRoleReq);
+    await c.RemoveAdmin(100102);
+    expect(c.adminList.map((u) => u.uid)).toEqual([100003, 100102, 100104]);
+    expect(world.toasts).toEqual(["请求超时"]);
+  });
 });
 
 describe("the kicked-out list", () => {
@@ -209,6 +218,15 @@ describe("the kicked-out list", () => {
     c.appendFreezeList((await loaded()).freezeList.slice(0, 1));
     await c.onUnfreezeUser(100129, 1);
     expect(c.freezeList.map((e) => e.user.uid)).toEqual([100129]);
+  });
+
+  it("keeps the row and says so when the release gets no answer", async () => {
+    const c = await loaded();
+    const before = c.freezeList.map((e) => e.user.uid);
+    world.failRequest(PacketType.CMD_QV_ChannelFreezeUserReq);
+    await c.onUnfreezeUser(before[0], 0);
+    expect(c.freezeList.map((e) => e.user.uid)).toEqual(before);
+    expect(world.toasts).toEqual(["请求超时"]);
   });
 
   it("shows an id-only match as the id, a blank and the nickname with the match highlighted", async () => {
