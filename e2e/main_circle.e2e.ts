@@ -320,40 +320,27 @@ describe("the main circle tab in the simulated host", () => {
     ).toBe("true");
   });
 
-  it("says that a circle's summary was refused with 重试, not that the circle is empty, and 重试 shows it", async () => {
-    const module = await openTab(page);
-    await expect.poll(() => leftBarCircleIds(module)).toContain("1004");
-    // From now on the circle's posts, rooms, group chats, online and ordinary members are refused.
-    const refused = [18051, 251, 21055, 18195, 18085];
-    await page.evaluate((commands) => {
-      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
-      const w = window as unknown as { simHost: { handlers: Record<string, Record<string, Handler>> } };
-      const table = w.simHost.handlers["com.ov.platform_channel/common"];
-      const answer = table.sendProtocReq;
-      (window as unknown as { __answer: Handler }).__answer = answer;
-      table.sendProtocReq = async (args, host) =>
-        commands.includes(args.get("packetType") as number)
-          ? Uint8Array.of(0x0a, 0x02, 0x08, 0x01)
-          : answer(args, host);
-    }, refused);
-    await module.locator('[data-testid="leftbar-circle"][data-circle-id="1004"] button').click();
-    const summary = module.getByTestId("main-circle-summary");
-    const retry = summary.getByTestId("load-failed").getByRole("button", { name: "重试" });
-    await retry.waitFor();
-    expect(await summary.getByTestId("summary-empty").count()).toBe(0);
-    await drawn(module);
-    await screenshot(page, "main-circle-summary-refused");
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        simHost: { handlers: Record<string, Record<string, unknown>> };
-        __answer: unknown;
-      };
-      w.simHost.handlers["com.ov.platform_channel/common"].sendProtocReq = w.__answer;
-    });
-    await retry.click();
-    await summary.getByTestId("summary-sections").waitFor();
-    await expect.poll(() => summary.getByTestId("load-failed").count()).toBe(0);
-  });
+  it.each(["refused", "lost"] as const)(
+    "says that a circle's summary was %s with 重试, not that the circle is empty, and 重试 shows it",
+    async (how) => {
+      const module = await openTab(page);
+      await expect.poll(() => leftBarCircleIds(module)).toContain("1004");
+      // From now on the circle's posts, rooms, group chats, online and ordinary members are spoilt.
+      await spoil(page, { commands: [18051, 251, 21055, 18195, 18085], how });
+      await module.locator('[data-testid="leftbar-circle"][data-circle-id="1004"] button').click();
+      const summary = module.getByTestId("main-circle-summary");
+      const retry = summary.getByTestId("load-failed").getByRole("button", { name: "重试" });
+      await retry.waitFor();
+      expect(await summary.getByTestId("summary-empty").count()).toBe(0);
+      expect(await crashes(page)).toEqual([]);
+      await drawn(module);
+      await screenshot(page, `main-circle-summary-${how}`);
+      await spoil(page, null);
+      await retry.click();
+      await summary.getByTestId("summary-sections").waitFor();
+      await expect.poll(() => summary.getByTestId("load-failed").count()).toBe(0);
+    },
+  );
 
   it("a first load whose host cannot carry the joined circles shows 重试 in the right pane, no crash; 重试 lists them and only then runs the newcomer task's check", async () => {
     // The host's call for the joined circles fails outright from its first, as when the host has lost

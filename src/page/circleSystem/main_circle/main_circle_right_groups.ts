@@ -23,7 +23,14 @@ export class MainCircleRightGroups {
 
   async initCircleGroupInfoList(circleId: number): Promise<void> {
     if (!this.circleGroupMap.has(circleId)) {
-      const rsp = await GroupServer.getInstance().getCircleGroupReq(circleId);
+      // An answer lost on its way fails the group chats as a refused one does, and ends their load.
+      const rsp = await GroupServer.getInstance()
+        .getCircleGroupReq(circleId)
+        .catch((e: unknown) => {
+          this.groupFailed = true;
+          this.host.notify();
+          throw e;
+        });
       this.groupFailed = !answerSucceeded(rsp);
       if (answerSucceeded(rsp)) this.circleGroupMap.set(circleId, rsp);
     } else {

@@ -38,6 +38,8 @@ export class MainCircleRightMembers {
     // The circle's online list does not depend on the user's own setting: both are asked together, and
     // the list is read only once the setting has come.
     const onlineList = BbsServer.getInstance().getBbsCircleShowOnlineUserReq(circleId);
+    // Lost while the setting is on its way, it is read (and its loss ends the load) only after that.
+    onlineList.catch(() => {});
     const own = await ownStatus;
     const showsOwnStatus = own !== undefined && own !== QV_User_Follow_Status.QV_User_Follow_Status_Close;
     if (!showsOwnStatus) {
@@ -45,8 +47,7 @@ export class MainCircleRightMembers {
       // online list, so they are paged while the list (whose total the tip shows) is on its way.
       const members = this.getNormalCircleMember(circleId, MEMBER_ROWS, placed);
       members.catch(() => {});
-      if (own === undefined) onlineList.catch(() => {});
-      else {
+      if (own !== undefined) {
         const online = await onlineList;
         if (answerSucceeded(online)) this.onlineTotal = online.circleTotalOnlineNumbers;
       }

@@ -28,9 +28,20 @@ export class MainCircleRightPosts {
 
   constructor(private readonly host: RightSectionHost) {}
 
+  /** An answer of the posts lost on its way fails them as a refused one does, and ends their load. */
+  private lostFails<T>(circleId: number, asked: Promise<T>): Promise<T> {
+    return asked.catch((e: unknown) => {
+      if (circleId === this.host.selectedId) {
+        this.slogFailed = true;
+        this.host.notify();
+      }
+      throw e;
+    });
+  }
+
   async initSlogList(circleId: number): Promise<void> {
     const bbs = BbsServer.getInstance();
-    const rsp = await bbs.getBbsInfoByCircleIdReq(circleId, []);
+    const rsp = await this.lostFails(circleId, bbs.getBbsInfoByCircleIdReq(circleId, []));
     let failed = !answerSucceeded(rsp);
     if (answerSucceeded(rsp) && rsp.bbsIdList.length > 0) {
       const ids = rsp.bbsIdList.map((b) => b.bbsId);
@@ -40,7 +51,7 @@ export class MainCircleRightPosts {
         this.host.notify();
         return;
       }
-      const batch = await bbs.batchGetBbsInfoReq(ids);
+      const batch = await this.lostFails(circleId, bbs.batchGetBbsInfoReq(ids));
       failed = !answerSucceeded(batch);
       if (answerSucceeded(batch)) {
         const posts = batch.infoList.filter((p) => keepsFetchedPost(p, this.host.myUid));

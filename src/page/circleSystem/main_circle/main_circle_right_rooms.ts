@@ -24,6 +24,15 @@ export class MainCircleRightRooms {
 
   constructor(private readonly host: RightSectionHost) {}
 
+  /** An answer of the rooms lost on its way fails them as a refused one does, and ends their load. */
+  private lostFails<T>(asked: Promise<T>): Promise<T> {
+    return asked.catch((e: unknown) => {
+      this.roomFailed = true;
+      this.host.notify();
+      throw e;
+    });
+  }
+
   /** `labels`: the room chips read the class labels' weights, so the rooms are shown once they are in. */
   async initCircleRoomInfo(labels: Promise<unknown> = Promise.resolve()): Promise<void> {
     if (await MetaDataChannel.isHideChannel()) return;
@@ -31,7 +40,7 @@ export class MainCircleRightRooms {
     const circleId = this.host.selectedId;
     if (circleId <= 0) return;
     const channel = ChannelServer.getInstance();
-    const rsp = await channel.getCircleChannelidListReq(circleId);
+    const rsp = await this.lostFails(channel.getCircleChannelidListReq(circleId));
     Log.i(TAG, `initCircleRoomInfo ${JSON.stringify(rsp.channelIdList)}`);
     this.roomFailed = !answerSucceeded(rsp);
     if (!answerSucceeded(rsp)) {
@@ -46,10 +55,12 @@ export class MainCircleRightRooms {
       return;
     }
     // The summaries and the online counts are asked of the same rooms together.
-    const [lite, online] = await Promise.all([
-      ids.some((id) => !this.channelLiteMap.has(id)) ? channel.batchGetChannelLiteReq(ids) : null,
-      channel.batchGetChannelOnlineReq(ids),
-    ]);
+    const [lite, online] = await this.lostFails(
+      Promise.all([
+        ids.some((id) => !this.channelLiteMap.has(id)) ? channel.batchGetChannelLiteReq(ids) : null,
+        channel.batchGetChannelOnlineReq(ids),
+      ]),
+    );
     if (lite !== null && answerSucceeded(lite))
       for (const l of lite.channelLiteList) this.channelLiteMap.set(l.channelId, l);
     if (answerSucceeded(online)) {
