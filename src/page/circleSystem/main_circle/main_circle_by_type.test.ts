@@ -255,31 +255,44 @@ describe("category overview", () => {
     expect([vm.loadFailed, vm.isEnd, vm.circleIdsByType.get(1)?.length]).toEqual([false, true, 3]);
   });
 
-  it("a next page whose circles' infos are refused fails; its types are asked for again, not left nameless", async () => {
-    for (let t = 8; t <= 13; t++) {
-      world.state.circleTypes.push({ circleTypeId: t, circleTypeName: `类${t}`, weight: 1 });
-    }
-    seedType(12, 2, 3400);
-    const vm = new MainCircleCategoryViewmodel(SIGNED_IN_UID, mountedPage).start();
-    owned.push(vm);
-    await vm.initData([]);
-    const later = vm.circleTypeList.slice(10).map((t) => t.circleTypeId);
-    const answer = world.backend.handlerOf(PacketType.CMD_QV_BatchGetCircleInfoReq);
-    world.refuse(PacketType.CMD_QV_BatchGetCircleInfoReq);
-    expect(await vm.initOrLoadMore()).toBe(false);
-    expect([vm.typeCursor, vm.isEnd, later.some((t) => vm.circleIdsByType.has(t))]).toEqual([
-      10,
-      false,
-      false,
-    ]);
-    if (answer) world.backend.register(PacketType.CMD_QV_BatchGetCircleInfoReq, answer);
-    expect(await vm.initOrLoadMore()).toBe(true);
-    expect(vm.isEnd).toBe(true);
-    expect(vm.circleIdsByType.get(12)?.map((e) => vm.circleInfoById.get(e.circleId)?.circleName)).toEqual([
-      "圈3400",
-      "圈3401",
-    ]);
-  });
+  it.each([
+    ["circles' infos", "refused", PacketType.CMD_QV_BatchGetCircleInfoReq],
+    ["circles' infos", "lost", PacketType.CMD_QV_BatchGetCircleInfoReq],
+    ["strips", "lost", PacketType.CMD_QV_BatchGetCircleIdByTypeReq],
+  ] as const)(
+    "a next page whose %s are %s fails; its types are asked for again, not skipped or left nameless",
+    async (_, how, command) => {
+      for (let t = 8; t <= 13; t++) {
+        world.state.circleTypes.push({ circleTypeId: t, circleTypeName: `类${t}`, weight: 1 });
+      }
+      seedType(12, 2, 3400);
+      const vm = new MainCircleCategoryViewmodel(SIGNED_IN_UID, mountedPage).start();
+      owned.push(vm);
+      await vm.initData([]);
+      const later = vm.circleTypeList.slice(10).map((t) => t.circleTypeId);
+      const answer = world.backend.handlerOf(command);
+      if (how === "refused") {
+        world.refuse(command);
+        expect(await vm.initOrLoadMore()).toBe(false);
+      } else {
+        const carried = world.failCarrier(command);
+        await expect(vm.initOrLoadMore()).rejects.toThrow();
+        carried();
+      }
+      expect([vm.typeCursor, vm.isEnd, later.some((t) => vm.circleIdsByType.has(t))]).toEqual([
+        10,
+        false,
+        false,
+      ]);
+      if (answer) world.backend.register(command, answer);
+      expect(await vm.initOrLoadMore()).toBe(true);
+      expect(vm.isEnd).toBe(true);
+      expect(vm.circleIdsByType.get(12)?.map((e) => vm.circleInfoById.get(e.circleId)?.circleName)).toEqual([
+        "圈3400",
+        "圈3401",
+      ]);
+    },
+  );
 
   it("a redraw while the first load is on its way sends nothing more", async () => {
     const vm = new MainCircleCategoryViewmodel(SIGNED_IN_UID, mountedPage).start();

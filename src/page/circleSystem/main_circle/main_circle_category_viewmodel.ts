@@ -138,7 +138,14 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
     if (typeIds.length === 0) return true;
     const bbs = BbsServer.getInstance();
     const userType = this.isInGuild || this.myPrestigeExp > 0 ? 1 : 2;
-    const rsp = await bbs.batchGetCircleIdByTypeReq(typeIds, userType);
+    // A page lost on its way is asked for again from the same types, as a refused one is: moving on
+    // would have skipped its strips for good.
+    const lost = (e: unknown, strips: boolean): never => {
+      if (strips && cursor > 0) for (const type of typeIds) this.circleIdsByType.delete(type);
+      this.typeCursor = cursor;
+      throw e;
+    };
+    const rsp = await bbs.batchGetCircleIdByTypeReq(typeIds, userType).catch((e: unknown) => lost(e, false));
     if (!answerSucceeded(rsp)) {
       this.typeCursor = cursor;
       return false;
@@ -147,7 +154,7 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
       this.circleIdsByType.set(type, list);
     }
     const ids = [...new Set([...this.circleIdsByType.values()].flatMap((l) => l.map((e) => e.circleId)))];
-    const info = await bbs.batchGetCircleInfoReq(ids);
+    const info = await bbs.batchGetCircleInfoReq(ids).catch((e: unknown) => lost(e, true));
     if (!answerSucceeded(info) && cursor > 0) {
       // A next page whose circles came without their infos failed: its strips go and its types are asked
       // for again, where nameless tiles would have stayed until a refresh.
