@@ -335,6 +335,19 @@ describe("the main circle tab in the simulated host", () => {
       expect(await crashes(page)).toEqual([]);
       await drawn(module);
       await screenshot(page, `main-circle-summary-${how}`);
+
+      // Another circle whose answers are on their way shows none of the failure of the circle it left.
+      const sections = [18051, 251, 21055, 18195, 18085];
+      await spoil(page, { commands: sections, how: "held" });
+      await module.locator('[data-testid="leftbar-circle"][data-circle-id="1003"] button').click();
+      await expect.poll(() => module.getByTestId("summary-name").textContent()).toBe("古风音乐社");
+      expect(await summary.getByTestId("load-failed").count()).toBe(0);
+      // Back at the failed circle its answers are asked again, and fail again.
+      await spoil(page, { commands: sections, how });
+      await module.locator('[data-testid="leftbar-circle"][data-circle-id="1004"] button').click();
+      await expect.poll(() => summary.getAttribute("data-circle-id")).toBe("1004");
+      await retry.waitFor();
+
       await spoil(page, null);
       await retry.click();
       await summary.getByTestId("summary-sections").waitFor();

@@ -228,6 +228,10 @@ export class MainCircleRightViewmodel extends BaseChangeNotifier {
         circleId > 0);
     if (!changed) return;
     this.storeSelection(barType, circleId, circleTypeId);
+    // The failures of the circle left are not the new one's: it shows its own once its answers come.
+    this.posts.slogFailed = false;
+    this.rooms.roomFailed = false;
+    this.groups.groupFailed = false;
     const guide = SharePreferencesUtil.getBool(SharePreferencesUtil.HOME_CIRCLE_SIGN_GUIDE, true);
     if (barType === BarType.Circle) {
       // The circle's head is drawn from what the left bar holds, so it shows at once. The sections'
