@@ -12,8 +12,10 @@ import { withEnv } from "../sim/server/dev_servers";
  * same opening of a build, on a machine the tests keep busy. The build is a development one, so React's
  * own checks (keys, updates during rendering) still warn in the pages' output, as they do under Vite.
  */
-export async function buildPagesForTests(settings: Record<string, string>): Promise<string> {
-  const outDir = join(tmpdir(), `ov-e2e-pages-${process.pid}`);
+export async function buildPagesForTests(
+  settings: Record<string, string>,
+  outDir = testPagesFolder(),
+): Promise<string> {
   await withEnv({ ...settings, NODE_ENV: "development" }, () =>
     build({
       configFile: "vite.config.ts",
@@ -32,4 +34,9 @@ export async function buildPagesForTests(settings: Record<string, string>): Prom
     }),
   );
   return outDir;
+}
+
+/** Where `buildPagesForTests` writes the pages of this run. */
+export function testPagesFolder(): string {
+  return join(tmpdir(), `ov-e2e-pages-${process.pid}`);
 }

@@ -10,7 +10,7 @@ import {
 import { type RunningSimServer, startSimServer } from "../sim/server/server";
 import { serveStatic } from "../sim/server/static_server";
 import { launchBrowser } from "./browser";
-import { buildPagesForTests } from "./built_module";
+import { buildPagesForTests, testPagesFolder } from "./built_module";
 
 // The browser-test files run in parallel workers. They open a build of the pages made once for the run
 // (`built_module.ts`); the few files that reach into the running module's own source modules open them
@@ -53,10 +53,16 @@ export async function setup(project: TestProject): Promise<void> {
   });
   let builtBase: string;
   try {
-    const folder = await buildPagesForTests(moduleSettings(pages, servers.simServer.port));
+    // Served before they are built: the module trusts the host page's origin, so that the simulated host
+    // can serve its frame from the other loopback name (`?frame=cross-site`), as the benchmarks do.
+    const folder = testPagesFolder();
     const http = await serveStatic([folder, "public"]);
     built = { folder, close: http.close };
     builtBase = http.base;
+    await buildPagesForTests(
+      { ...moduleSettings(pages, servers.simServer.port), VITE_OV_HOST_ORIGINS: new URL(http.base).origin },
+      folder,
+    );
     workerServers = await Promise.all(Array.from({ length: workers }, () => startSimServer({ port: 0 })));
   } catch (e) {
     await teardown();

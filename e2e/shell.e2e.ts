@@ -1,8 +1,9 @@
+import { writeFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningSimServer, startSimServer } from "../sim/server/server";
 import { expectAccessible } from "./a11y";
-import { browserSession, screenshot } from "./browser";
+import { ARTIFACTS, browserSession, screenshot } from "./browser";
 import { simHostUrl } from "./worker_servers";
 
 describe("the module starts embedded in the simulated host", () => {
@@ -187,15 +188,15 @@ describe("the module starts embedded in the simulated host", () => {
     });
     afterAll(() => server.close());
 
-    const demoHeading = () =>
-      page.frameLocator('[data-testid="module-frame"]').getByRole("heading", { name: "页面容器演示" });
-    async function openDemo() {
-      const url = new URL(simHostUrl("?page=ov://bridgeDemoPage"));
+    const demoHeading = (on = page) =>
+      on.frameLocator('[data-testid="module-frame"]').getByRole("heading", { name: "页面容器演示" });
+    async function openDemo(more = "", on = page) {
+      const url = new URL(simHostUrl(`?page=ov://bridgeDemoPage${more}`));
       url.searchParams.set("server", `ws://127.0.0.1:${server.port}`);
-      await page.goto(url.href);
-      await demoHeading().waitFor();
+      await on.goto(url.href);
+      await demoHeading(on).waitFor();
       await expect.poll(() => server.hostLinks).toBe(1);
-      const frame = page.frames().find((f) => new URL(f.url()).pathname === "/index.html");
+      const frame = on.frames().find((f) => new URL(f.url()).pathname === "/index.html");
       if (!frame) throw new Error("no module frame");
       return frame;
     }
@@ -222,33 +223,146 @@ describe("the module starts embedded in the simulated host", () => {
       await expect.poll(() => server.hostLinks).toBe(1);
     });
 
-    it("takes a second greeting from the document it answers as said already", async () => {
-      const frame = await openDemo();
+    type Greeted = {
+      e2eHost: unknown;
+      simHost: unknown;
+      e2eGreeted: Promise<void>;
+      __ovHostDocument?: string;
+    };
+    it.each([
+      ["of the host's own site", ""],
+      ["of another site", "&frame=cross-site"],
+    ])("takes a second greeting from the document it answers, %s, as said already", async (_site, more) => {
+      const frame = await openDemo(more);
+      expect(new URL(frame.url()).hostname).toBe(more ? "localhost" : "127.0.0.1");
       await page.evaluate(() => {
-        const w = window as unknown as { e2eHost: unknown; simHost: unknown; e2eGreeted: Promise<void> };
+        const w = window as unknown as Greeted;
         w.e2eHost = w.simHost;
         w.e2eGreeted = new Promise((resolve) =>
           window.addEventListener("message", (e) => e.data?.type === "e2e-greeted" && resolve()),
         );
       });
-      // A message after the hello, from the same window, is handled after it.
+      // The document's own hello again, with the name each of its hellos carries. A message after it,
+      // from the same window, is handled after it.
       await frame.evaluate(() => {
-        window.parent.postMessage({ type: "ov-host-hello" }, location.origin);
-        window.parent.postMessage({ type: "e2e-greeted" }, location.origin);
+        const document = (window as unknown as Greeted).__ovHostDocument;
+        window.parent.postMessage({ type: "ov-host-hello", document }, "*");
+        window.parent.postMessage({ type: "e2e-greeted" }, "*");
       });
-      await page.evaluate(() => (window as unknown as { e2eGreeted: Promise<void> }).e2eGreeted);
+      await page.evaluate(() => (window as unknown as Greeted).e2eGreeted);
       expect(
-        await page.evaluate(
-          () =>
-            (window as unknown as { e2eHost: unknown; simHost: unknown }).e2eHost ===
-            (window as unknown as { simHost: unknown }).simHost,
-        ),
+        await page.evaluate(() => {
+          const w = window as unknown as Greeted;
+          return w.e2eHost === w.simHost;
+        }),
       ).toBe(true);
       // The channel still carries the module's calls: its page opens the next one.
       const module = page.frameLocator('[data-testid="module-frame"]');
       await module.getByRole("button", { name: "打开第二页" }).click();
       await module.getByText("参数 from = first").waitFor();
       expect(server.hostLinks).toBe(1);
+    });
+
+    it("answers the next document of a crashed frame of another site, and fails what waited on the crashed one", async () => {
+      type Host = {
+        simHost: {
+          bridge: { setHandler(c: string, h: () => Promise<unknown>): void; outstandingCalls: number };
+          fireEvent(name: string): Promise<unknown>;
+          openPage(name: string): Promise<string>;
+          stack: { pageName: string; kind: string }[];
+        };
+        e2eHost: Host["simHost"];
+        held: number;
+        e2eEvents: Promise<unknown[]>;
+      };
+      // A page of its own: the driver takes a crash of any of a page's frames for the page's, and drives
+      // it no more, so what follows the crash is asked of the host page over a session of its own.
+      // The file's page leaves its host, and its link with it.
+      await page.goto("about:blank");
+      await expect.poll(() => server.hostLinks).toBe(0);
+      const crashing = await session.newPage({ viewport: { width: 1200, height: 800 } });
+      const frame = await openDemo("&frame=cross-site", crashing);
+      expect(new URL(frame.url()).hostname).toBe("localhost");
+      const host = await crashing.context().newCDPSession(crashing);
+      async function inHost<T>(fn: () => T | Promise<T>): Promise<T> {
+        const answer = await host.send("Runtime.evaluate", {
+          expression: `(${fn.toString()})()`,
+          awaitPromise: true,
+          returnByValue: true,
+        });
+        if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description);
+        return answer.result.value as T;
+      }
+      // A call of the module's that the host holds.
+      await crashing.evaluate(() => {
+        const w = window as unknown as Host;
+        w.e2eHost = w.simHost;
+        w.held = 0;
+        w.simHost.bridge.setHandler("ov.page_container", () => {
+          w.held++;
+          return new Promise(() => {});
+        });
+      });
+      const module = crashing.frameLocator('[data-testid="module-frame"]');
+      await module.getByRole("button", { name: "打开第二页" }).click();
+      await crashing.waitForFunction(() => (window as unknown as Host).held === 1);
+
+      // The frame's renderer crashes: it says no goodbye.
+      const crashed = new Promise((resolve) => crashing.once("crash", resolve));
+      const frameSession = await crashing.context().newCDPSession(frame);
+      frameSession.send("Page.crash").catch(() => {});
+      await crashed;
+      // The host's calls into it wait: nobody is there to answer them.
+      expect(
+        await inHost(() => {
+          const w = window as unknown as Host;
+          w.e2eEvents = Promise.all(
+            Array.from({ length: 200 }, () =>
+              w.simHost.fireEvent("e2eCrashed").then(
+                () => "answered",
+                (e: { code?: string }) => e.code,
+              ),
+            ),
+          );
+          return w.simHost.bridge.outstandingCalls;
+        }),
+      ).toBe(200);
+
+      // The frame loaded again: the new document's hello is answered, and the crashed one's calls end.
+      await inHost(() => {
+        const f = document.querySelector<HTMLIFrameElement>('[data-testid="module-frame"]');
+        // Its address set again: it loads anew, as a crashed frame reloaded does.
+        f?.setAttribute("src", f.getAttribute("src") ?? "");
+      });
+      expect(await inHost(() => (window as unknown as Host).e2eEvents)).toEqual(
+        Array(200).fill("channel-closed"),
+      );
+      expect(await inHost(() => (window as unknown as Host).e2eHost.bridge.outstandingCalls)).toBe(0);
+      // A host of its own answers the new document, which opens the host's first page and takes events.
+      await expect
+        .poll(() =>
+          inHost(() => {
+            const w = window as unknown as Host;
+            const ready = document.querySelector('[data-testid="module-status"]')?.getAttribute("data-ready");
+            return w.simHost !== w.e2eHost && ready === "true" && w.simHost.stack.at(-1)?.kind === "module";
+          }),
+        )
+        .toBe(true);
+      expect(
+        await inHost(() =>
+          (window as unknown as Host).simHost.fireEvent("UpdateNotice").then(() => "answered"),
+        ),
+      ).toBe("answered");
+      expect(
+        await inHost(async () => {
+          const h = (window as unknown as Host).simHost;
+          await h.openPage("ov://bridgeDemoSecondPage");
+          return h.stack.map((c) => `${c.pageName} ${c.kind}`);
+        }),
+      ).toEqual(["ov://bridgeDemoPage module", "ov://bridgeDemoSecondPage module"]);
+      await expect.poll(() => server.hostLinks).toBe(1);
+      const shot = await host.send("Page.captureScreenshot", { format: "png" });
+      await writeFile(`${ARTIFACTS}/shell-crashed-frame-reloaded.png`, Buffer.from(shot.data, "base64"));
     });
   });
 });

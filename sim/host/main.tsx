@@ -63,10 +63,14 @@ const OS: "ios" | "android" =
 
 type Machinery = typeof import("./host_machinery");
 
-/** A module document the host answers: its channel, the document (where this page sees it), its link. */
+/**
+ * A module document the host answers: its channel, the document (where this page sees it), the name its
+ * hello gave it, its link.
+ */
 interface Connected {
   readonly transport: BridgeTransport;
   readonly document: Document | null;
+  readonly name: string | null;
   open: boolean;
   link: { close(): void } | null;
 }
@@ -159,17 +163,22 @@ function App() {
       if (e.source !== frame.current?.contentWindow || e.data?.type !== HOST_HELLO) return;
       if (e.origin !== FRAME_ORIGIN) return;
       // The document already connected greeting again is answered already: a second channel and link
-      // would end the first under its pages. A cross-site document cannot be told apart; while its
-      // channel is open it is the one that has said no goodbye.
+      // would end the first under its pages. A cross-site document, which this page cannot see, is told
+      // by the name its hellos carry: a new name is a new document, the one connected gone without a
+      // goodbye (its renderer crashed), whose channel ends here.
       const doc = frameDocument();
-      if (current?.open && (doc === null || doc === current.document)) return;
+      const name = typeof e.data.document === "string" ? e.data.document : null;
+      // A hello without a name tells nothing: the channel open stays.
+      const greetedAlready =
+        doc !== null ? doc === current?.document : name === null || name === current?.name;
+      if (current?.open && greetedAlready) return;
       endCurrent();
       // A phone's native side answers at once: the welcome goes before the machinery is in, and the
       // module's calls wait in the port until the host that answers them takes it. Leaving, the host
       // says goodbye.
       const channel = new MessageChannel();
       const transport = portTransport(channel.port1, { endsWith: window });
-      const connected: Connected = { transport, document: doc, open: true, link: null };
+      const connected: Connected = { transport, document: doc, name, open: true, link: null };
       transport.onClose?.(() => {
         connected.open = false;
         connected.link?.close();

@@ -11,6 +11,7 @@ const OWN = "http://module.test";
  */
 function framedPage(hostOrigin: string, firstPage?: string, ownOrigin = OWN) {
   const hellos: string[] = [];
+  const said: { type?: string; document?: unknown }[] = [];
   const welcome = () => {
     const channel = new MessageChannel();
     win.dispatchEvent(
@@ -23,11 +24,12 @@ function framedPage(hostOrigin: string, firstPage?: string, ownOrigin = OWN) {
     );
   };
   const parent = {
-    postMessage(m: { type?: string }, targetOrigin: string) {
+    postMessage(m: { type?: string; document?: unknown }, targetOrigin: string) {
       // As the browser: an opaque origin is no target, and a message for another origin than the
       // parent's is dropped.
       if (targetOrigin === "null") throw new SyntaxError("Invalid target origin 'null'");
       hellos.push(targetOrigin);
+      said.push(m);
       if (m.type !== HOST_HELLO || (targetOrigin !== hostOrigin && targetOrigin !== "*")) return;
       queueMicrotask(welcome);
     },
@@ -39,7 +41,7 @@ function framedPage(hostOrigin: string, firstPage?: string, ownOrigin = OWN) {
     location: { origin: ownOrigin },
     document: doc,
   }) as unknown as Window;
-  return { win, hellos, doc, welcome };
+  return { win, hellos, said, doc, welcome };
 }
 
 /** The document's first script, run as the browser runs it: its text alone, with the page as `window`. */
@@ -139,6 +141,21 @@ describe("the document's first script", () => {
     const connection = await connectToHost(win, 50);
     expect(connection).toMatchObject({ packageId: "com.nivora.app", firstPage: "ov://mainCirclePage" });
     expect(hellos).toEqual([OWN]);
+  });
+
+  it("names its document in each hello, the module's later ones too, and another document otherwise", async () => {
+    const first = framedPage(OWN);
+    runGreetingScript(first.win);
+    await connectToHost(first.win, 50);
+    // A later look for a host greets again, as the same document.
+    await connectToHost(first.win, 50);
+    const next = framedPage(OWN);
+    runGreetingScript(next.win);
+    const [name, again, other] = [...first.said, ...next.said].map((m) => m.document);
+    expect(name).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(name);
+    expect(other).toMatch(/^[0-9a-f]{32}$/);
+    expect(other).not.toBe(name);
   });
 
   it.each([

@@ -14,6 +14,8 @@ export interface GreetingNames {
   readonly welcome: string;
   /** Where on the window the greeting is kept for the module. */
   readonly slot: string;
+  /** Where on the window the document's own name is kept, which each of its hellos carries. */
+  readonly documentSlot: string;
   /** The id of the built document's list of each area's files. */
   readonly areaFiles: string;
 }
@@ -84,13 +86,25 @@ export function greetHost(win: Window, names: GreetingNames, origins: readonly s
     if (typeof data.firstPage === "string") preloadAreaOf(data.firstPage);
     greeting.onWelcome?.(e);
   }
-  (win as unknown as Record<string, HostGreeting>)[names.slot] = greeting;
+  const slots = win as unknown as Record<string, unknown>;
+  slots[names.slot] = greeting;
+  // The same name in every hello of this document, another in the next document's: a host that cannot
+  // see into the frame (one of another site) tells a new document, its old one gone without a goodbye (its
+  // renderer crashed), from the one it answers greeting again. It tells nothing else.
+  let documentName = slots[names.documentSlot];
+  if (typeof documentName !== "string") {
+    const bytes = new Uint8Array(16);
+    if (win.crypto?.getRandomValues) win.crypto.getRandomValues(bytes);
+    else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+    documentName = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+    Object.defineProperty(win, names.documentSlot, { value: documentName });
+  }
   win.addEventListener("message", onMessage);
   // A hello to an origin the parent is not on is dropped by the browser, so only a trusted host hears it.
   // An opaque origin cannot be named as a target: a build that trusts it says hello to any parent, which
   // tells only that the module is there.
   for (const origin of trusted)
-    win.parent.postMessage({ type: names.hello }, origin === "null" ? "*" : origin);
+    win.parent.postMessage({ type: names.hello, document: documentName }, origin === "null" ? "*" : origin);
 }
 
 /**
@@ -117,6 +131,7 @@ export const GREETING_NAMES: GreetingNames = {
   hello: HOST_HELLO,
   welcome: HOST_WELCOME,
   slot: "__ovHostGreeting",
+  documentSlot: "__ovHostDocument",
   areaFiles: AREA_FILES_ID,
 };
 
