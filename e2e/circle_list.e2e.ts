@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, browserSession, touchDrag } from "./browser";
 import { moduleQuiet } from "./quiet";
@@ -13,9 +14,9 @@ import { simHostUrl } from "./worker_servers";
 const session = browserSession({ viewport: { width: 1200, height: 860 }, hasTouch: true });
 let page: Page;
 
-async function openList(type: number, title: string): Promise<FrameLocator> {
+async function openList(type: number, title: string, query = ""): Promise<FrameLocator> {
   page = session.page;
-  await page.goto(simHostUrl("?page=ov://bridgeDemoPage"));
+  await page.goto(simHostUrl(`?page=ov://bridgeDemoPage${query}`));
   const module = page.frameLocator('[data-testid="module-frame"]');
   await module.getByTestId("demo-result").waitFor();
   await page.evaluate(
@@ -72,6 +73,47 @@ describe("the more-circles page", () => {
       .poll(() => module.getByTestId("mc-refresher").getAttribute("data-refresh-status"), { timeout: 5000 })
       .toBe("idle");
     await expect.poll(() => names(module)).toHaveLength(8);
+  });
+
+  it("on an iOS host spins the iOS-style indicator while the pulled list refreshes", async () => {
+    const module = await openList(0, "热门圈子", "&os=ios");
+    await expect.poll(() => names(module)).toHaveLength(8);
+    await moduleQuiet(page);
+    // From now on the hot circles are not answered until the test lets them through.
+    await page.evaluate((command) => {
+      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+      const w = window as unknown as {
+        simHost: { handlers: Record<string, Record<string, Handler>> };
+        __letThrough?: () => void;
+      };
+      const table = w.simHost.handlers["com.ov.platform_channel/common"];
+      const answer = table.sendProtocReq;
+      const gate = new Promise<void>((r) => {
+        w.__letThrough = r;
+      });
+      table.sendProtocReq = async (args, host) => {
+        if (args.get("packetType") === command) await gate;
+        return answer(args, host);
+      };
+    }, PacketType.CMD_QV_GetHotCircleReq);
+    const box = await page.getByTestId("phone").boundingBox();
+    if (!box) throw new Error("no phone");
+    const x = box.x + box.width / 2;
+    await touchDrag(
+      page,
+      Array.from({ length: 16 }, (_, i) => ({ x, y: box.y + 200 + i * 14 })),
+    );
+    const header = module.getByTestId("my-refresh-header");
+    await expect.poll(() => header.getAttribute("data-status")).toBe("refreshing");
+    const indicator = header.getByTestId("ios-activity-indicator");
+    expect(await indicator.count()).toBe(1);
+    expect(await indicator.boundingBox()).toMatchObject({ width: 20, height: 20 });
+    expect(await header.getByTestId("spinner").count()).toBe(0);
+    await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/circle-list-refreshing-ios.png` });
+    await page.evaluate(() => (window as unknown as { __letThrough: () => void }).__letThrough());
+    await expect
+      .poll(() => module.getByTestId("mc-refresher").getAttribute("data-refresh-status"), { timeout: 5000 })
+      .toBe("idle");
   });
 
   it("pages the recommended circles and ends with the end line", async () => {

@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { SystemUtils } from "../../platform/system_utils";
+import { IOSActivityIndicator } from "../ios_activity_indicator";
 import { OVImage } from "../ov_image";
 import { AnimationController, type LoadStatus, type RefreshStatus } from "./refresh_controller";
 import "../common_widget.css";
@@ -99,7 +101,11 @@ export const MyRefreshHeaderContent = observer(function MyRefreshHeaderContent({
     case "refreshing":
       return (
         <div style={box} data-testid="my-refresh-header" data-status={status}>
-          <Spinner size={25} />
+          <div
+            style={{ width: 25, height: 25, display: "flex", alignItems: "center", justifyContent: "center" }}
+          >
+            {SystemUtils.isIOS ? <IOSActivityIndicator radius={10} /> : <Spinner size={25} />}
+          </div>
         </div>
       );
     case "completed":
@@ -123,12 +129,12 @@ export const MyRefreshHeaderContent = observer(function MyRefreshHeaderContent({
   }
 });
 
-/** The activity spinner of the refresh header and the load footer. */
+/** The circular activity spinner: the refresh header's away from iOS, and the lists' own loaders. */
 export function Spinner({ size }: { size: number }) {
   return <span className="ov-spinner" style={{ width: size, height: size }} data-testid="spinner" />;
 }
 
-/** The load footer: a spinner while loading, nothing otherwise. */
+/** The load footer: the iOS-style indicator while loading, on every phone, and nothing otherwise. */
 export function LoadFooterContent({ status }: { status: LoadStatus }) {
   return (
     <div
@@ -136,7 +142,7 @@ export function LoadFooterContent({ status }: { status: LoadStatus }) {
       data-testid="load-footer"
       data-status={status}
     >
-      {status === "loading" ? <Spinner size={20} /> : <span />}
+      {status === "loading" ? <IOSActivityIndicator /> : <span />}
     </div>
   );
 }

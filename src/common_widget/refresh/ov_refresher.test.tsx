@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type PhoneOS, SystemUtils } from "../../platform/system_utils";
 import { MyRefreshHeaderModel, OVRefresher, RefreshController, TRIGGER_DISTANCE } from "./ov_refresher";
 import { PULL_FRICTION } from "./use_pull_gesture";
 
@@ -8,6 +9,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  SystemUtils.setPhoneOS("android");
 });
 
 describe("the refresh header's timing", () => {
@@ -79,7 +81,7 @@ describe("the tab's pull-to-refresh list", () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(onRefresh).toHaveBeenCalledOnce();
     expect(controller.headerStatus).toBe("refreshing");
-    expect(screen.getByTestId("spinner")).toBeTruthy();
+    expect(within(screen.getByTestId("my-refresh-header")).getByTestId("spinner")).toBeTruthy();
 
     act(() => controller.refreshCompleted());
     expect(controller.headerStatus).toBe("completed");
@@ -190,5 +192,30 @@ describe("the list's load at its end", () => {
     fireEvent.click(screen.getByTestId("load-more-failed"));
     await settle();
     expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the spinners of the refresh header and the load footer", () => {
+  it.each<[PhoneOS, string]>([
+    ["ios", "ios-activity-indicator"],
+    ["android", "spinner"],
+  ])("on %s the refreshing header shows the %s and the loading footer the iOS-style one", (os, header) => {
+    SystemUtils.setPhoneOS(os);
+    const controller = new RefreshController();
+    render(
+      <OVRefresher controller={controller} enablePullUp onRefresh={() => {}} onLoading={() => {}}>
+        <div style={{ height: 2000 }}>rows</div>
+      </OVRefresher>,
+    );
+    act(() => controller.requestRefresh());
+    const refreshing = screen.getByTestId("my-refresh-header");
+    expect(within(refreshing).getByTestId(header)).toBeTruthy();
+    expect(within(refreshing).queryAllByTestId(/spinner|ios-activity-indicator/)).toHaveLength(1);
+    if (os === "ios") expect(within(refreshing).getByTestId(header).dataset.radius).toBe("10");
+    act(() => controller.setFooter("loading"));
+    const footer = screen.getByTestId("load-footer");
+    expect(footer.dataset.status).toBe("loading");
+    expect(within(footer).getByTestId("ios-activity-indicator").dataset.radius).toBe("10");
+    expect(within(footer).queryByTestId("spinner")).toBeNull();
   });
 });
