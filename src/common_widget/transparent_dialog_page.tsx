@@ -19,6 +19,11 @@ export interface TransparentDialogPageProps {
   closeDelayMs?: number;
   /** Told once when the sheet has closed, however that happened. */
   onSheetClosed?: () => void;
+  /**
+   * Told once the page has closed itself, the delay after its sheet went. A page that names it prints its
+   * own "modal closed" there, after its close; the page prints none of its own as the sheet goes.
+   */
+  onPageClosed?: () => void;
   /** A bottom sheet unless given. */
   kind?: ModalKind;
   /** Whether a tap outside the sheet closes it (true unless given); the back action always asks. */
@@ -40,6 +45,7 @@ export function TransparentDialogPage({
   sheet,
   closeDelayMs = TRANSPARENT_PAGE_CLOSE_DELAY_MS,
   onSheetClosed,
+  onPageClosed,
   kind = "sheet",
   barrierDismissible = true,
   onWillPop,
@@ -47,8 +53,16 @@ export function TransparentDialogPage({
   testId,
 }: TransparentDialogPageProps) {
   const context = useOptionalPageContext();
-  const props = useRef({ sheet, onSheetClosed, kind, barrierDismissible, onWillPop, dragToClose });
-  props.current = { sheet, onSheetClosed, kind, barrierDismissible, onWillPop, dragToClose };
+  const props = useRef({
+    sheet,
+    onSheetClosed,
+    onPageClosed,
+    kind,
+    barrierDismissible,
+    onWillPop,
+    dragToClose,
+  });
+  props.current = { sheet, onSheetClosed, onPageClosed, kind, barrierDismissible, onWillPop, dragToClose };
   useEffect(() => {
     let closed = false;
     let closeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -71,8 +85,12 @@ export function TransparentDialogPage({
       void handle.closed.then(() => {
         if (closed) return;
         props.current.onSheetClosed?.();
-        Log.d("TransparentDialogPage", "modal closed");
-        closeTimer = setTimeout(closePage, closeDelayMs);
+        if (!props.current.onPageClosed) Log.d("TransparentDialogPage", "modal closed");
+        closeTimer = setTimeout(() => {
+          if (closed) return;
+          closePage();
+          props.current.onPageClosed?.();
+        }, closeDelayMs);
       });
     }, 0);
     return () => {

@@ -33,12 +33,15 @@ function KeyboardPanel() {
   );
 }
 
-/** "测试页面1": a sheet that follows the keyboard; the page goes 200 ms after the sheet has closed. */
+/**
+ * "测试页面1": a sheet that follows the keyboard; the page goes 200 ms after the sheet has closed, and
+ * says so once it has.
+ */
 export function TestRivoPage() {
   return (
     <TransparentDialogPage
       sheet={() => <KeyboardPanel />}
-      onSheetClosed={() => debugPrint("modal closed")}
+      onPageClosed={() => debugPrint("modal closed")}
       testId="test-rivo-page"
     />
   );

@@ -60,6 +60,7 @@ export function MainCircleJoined() {
     <TransparentDialogPage
       testId="main-circle-joined"
       closeDelayMs={CLOSE_PAGE_DELAY_MS}
+      onPageClosed={() => Log.d("MainCircleJoined", "modal closed")}
       sheet={(closePage) => <JoinedCircleSheet controller={controller} onSaved={closePage} onRetry={load} />}
     />
   );
