@@ -1,4 +1,4 @@
-import type { Locator, Page } from "playwright-core";
+import type { Locator, Page, Route } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
@@ -203,6 +203,34 @@ describe("relations in the simulated host", () => {
     expect(await module.getByTestId("friend-round-tip").textContent()).toContain("近30天聊天超过5回合即可");
     await phoneShot(page, "relation-round-tip");
     await expectAccessible(page, "relation-round-tip");
+  });
+
+  it("the chat-round tip whose heart stops coming shows the empty heart of a failed one, and the next opening asks again", async () => {
+    // The first download of the heart is held with no answer at all; later ones go through.
+    let asked = 0;
+    const held: Route[] = [];
+    await page.route("**/images/lottie/im_heart_lottie_6.zip", (route) => {
+      asked++;
+      if (asked === 1) held.push(route);
+      else void route.continue();
+    });
+    await page.clock.install();
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://friendRoundTipDialog", { ImRound: 3 });
+    const heart = module.getByTestId("round-heart").getByTestId("lottie");
+    await expect.poll(() => asked).toBe(1);
+    expect(await heart.getAttribute("data-phase")).toBe("loading");
+    // Forty seconds without a byte: the download is given up, as a request is.
+    await page.clock.fastForward(41_000);
+    await expect.poll(() => heart.getAttribute("data-phase")).toBe("missing");
+    await phoneShot(page, "relation-round-tip-heart-stalled");
+
+    await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
+    await module.getByTestId("round-heart").waitFor({ state: "detached" });
+    await openFromPageIndex(page, "ov://friendRoundTipDialog", { ImRound: 3 });
+    await expect.poll(() => heart.getAttribute("data-phase")).toBe("ready");
+    expect(asked).toBe(2);
+    for (const route of held) await route.abort().catch(() => {});
   });
 
   it("with every answer lost, the relation pages say so with 重试, raise no error and report no crash", async () => {
