@@ -208,6 +208,42 @@ describe("the circle detail pages in the simulated host", () => {
     expect(await module.getByTestId("load-failed").count()).toBe(0);
   });
 
+  it("a next page of members whose host has lost its server says 加载失败，点击重试 and sends no crash report", async () => {
+    const module = await openRouteAtHome(page, "ov://circleViewpage", { circleId: 1001 });
+    const list = module.getByTestId("member-list");
+    await list.getByTestId("member-row").first().waitFor();
+    await moduleQuiet(page);
+    const before = await crashes(page);
+    await loseServer(page, "all");
+    const more = module.getByTestId("load-more-failed");
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return more.count();
+      })
+      .toBe(1);
+    // Scrolled to the end again, the lost page is asked once more and is lost again.
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 40));
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await moduleQuiet(page);
+    expect(await more.textContent()).toBe("加载失败，点击重试");
+    expect(await crashes(page)).toBe(before);
+    const shown = await list
+      .getByTestId("member-row")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("data-uid")));
+    await loseServer(page, []);
+    await more.dispatchEvent("click");
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        const now = await list
+          .getByTestId("member-row")
+          .evaluateAll((els) => els.map((e) => e.getAttribute("data-uid")));
+        return now.some((uid) => !shown.includes(uid));
+      })
+      .toBe(true);
+  });
+
   it("hides and shows a circle on the own personal circles page", async () => {
     const module = await openRouteAtHome(page, "ov://personCircle", { userId: 100001, isFromMePage: 0 });
     await module.getByTestId("person-circle-page").waitFor();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { routeSamplePath } from "../sim/host/route_samples";
 import { browserSession, phoneShot } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
-import { openHost, openSample } from "./sim_host";
+import { openHost, openPage, openSample, topPage } from "./sim_host";
 
 // The host that has lost its server: every request the module sends through it fails. Each page says so
 // (its failure with 重试, or what its own rules show), and none of it reaches the crash reporter: a lost
@@ -21,7 +22,12 @@ const ROUTES = [
   "ov://sKillCardPage",
 ];
 /** Pages whose failure is their 重试 (the others show theirs as their own rules say). */
-const SHOW_RETRY = new Set(["ov://platformRoomRankPage", "ov://interestCardEdit"]);
+const SHOW_RETRY = new Set([
+  "ov://platformRoomRankPage",
+  "ov://interestCardEdit",
+  "ov://circleServicesMessage",
+  "ov://skillServicesMessage",
+]);
 
 describe("pages whose host has lost its server", () => {
   const session = browserSession({ viewport: { width: 1280, height: 900 } });
@@ -36,9 +42,14 @@ describe("pages whose host has lost its server", () => {
         throw new Error("the host lost its server");
       };
     });
-    await openSample(page, route);
-    await moduleQuiet(page);
+    // A route the page index has no sample for opens as the host opens it, with no arguments.
+    if (routeSamplePath(route).length > 0) await openSample(page, route);
+    else await openPage(page, route);
+    await expect.poll(() => topPage(page)).toBe(route);
     const module = page.frameLocator('[data-testid="module-frame"]');
+    // The page's own code has come (the route's frame stands in for it until then), and asked.
+    await expect.poll(() => module.getByTestId("route-frame").count()).toBe(0);
+    await moduleQuiet(page);
     await drawn(module);
     await phoneShot(page, `lost-server-${route.slice("ov://".length)}`);
     const crashes = await page.evaluate(() =>

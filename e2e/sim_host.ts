@@ -215,10 +215,10 @@ export function refuse(page: Page, commands: readonly number[]): Promise<void> {
 }
 
 /**
- * From now on the host's call for the commands named fails outright, as when the host has lost its
- * server (no answer, the channel call errs), or is carried again for none.
+ * From now on the host's call for the commands named (every command for "all") fails outright, as when
+ * the host has lost its server (no answer, the channel call errs), or is carried again for none.
  */
-export function loseServer(page: Page, commands: readonly number[]): Promise<void> {
+export function loseServer(page: Page, commands: readonly number[] | "all"): Promise<void> {
   return page.evaluate((lost) => {
     type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
     const w = window as unknown as {
@@ -229,7 +229,7 @@ export function loseServer(page: Page, commands: readonly number[]): Promise<voi
     w.__answerOf ??= table.sendProtocReq;
     const answer = w.__answerOf;
     table.sendProtocReq = async (args, host) => {
-      if (lost.includes(args.get("packetType") as number))
+      if (lost === "all" || lost.includes(args.get("packetType") as number))
         throw new Error("development server connection closed");
       return answer(args, host);
     };

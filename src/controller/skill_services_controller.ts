@@ -7,11 +7,11 @@ import { MetaDataChannel } from "../channels/meta_data_channel";
 import { UserChannel } from "../channels/user_channel";
 import { QV_NoticeType } from "../pb/qv_notice_pb";
 import type { QV_SkillMeta } from "../pb/qv_skill_card_pb";
-import { reportUncaught } from "../platform/method_channel";
 import { answerSucceededWithHeader } from "../protocol/answer_check";
 import { AccountServer } from "../server/server/account_server";
 import { NoticeServer } from "../server/server/notice_server";
 import { runHostOperation } from "../utils/host_operation";
+import { logLost } from "../utils/lost_answer";
 import { addHost } from "../utils/my_meta_data";
 import { SKillServicesItemModel } from "./skill_notice_msg";
 
@@ -58,14 +58,20 @@ export class SKillServicesController extends BaseController {
 
   /**
    * The next page; the page that failed after the first, again. One load at a time. False when the page
-   * failed (refused, or thrown on).
+   * failed (refused, or lost: the list shows that failure, so a lost answer is only logged).
    */
   async loadNoticeMsgList(): Promise<boolean> {
+    const lost = logLost(TAG, "notice page");
     if (this.list.state === "failed") {
       if (!this.hasMore) return false;
-      await this.list.retry();
-    } else await this.list.load();
+      await this.list.retry().catch(lost);
+    } else await this.list.load().catch(lost);
     return this.list.state !== "failed";
+  }
+
+  /** 重试 of the first page that failed. */
+  retryFirstPage(): Promise<void> {
+    return this.list.retry().catch(logLost(TAG, "notice page"));
   }
 
   private async fetchPage(offset: number): Promise<PagedListPage<SKillServicesItemModel, number> | null> {
@@ -119,17 +125,26 @@ export class SKillServicesController extends BaseController {
     return meta ? `【${meta.name}】` : "【神秘】";
   }
 
-  /** Clears the skill red point by the count the server holds. */
+  /**
+   * Clears the skill red point by the count the server holds. Nothing on this page shows the point: a
+   * lost answer leaves it for the next opening, and is only logged.
+   */
   async resetNoticeCount(): Promise<void> {
     const server = NoticeServer.getInstance();
-    const rsp = await server.getRedPointNumReq(SKILL_RED_POINT_TYPE);
-    if (!answerSucceededWithHeader(rsp) || rsp.redPointNum <= 0) return;
-    await server.setRedPointNumReq(SKILL_RED_POINT_TYPE, rsp.redPointNum);
+    try {
+      const rsp = await server.getRedPointNumReq(SKILL_RED_POINT_TYPE);
+      if (!answerSucceededWithHeader(rsp) || rsp.redPointNum <= 0) return;
+      await server.setRedPointNumReq(SKILL_RED_POINT_TYPE, rsp.redPointNum);
+    } catch (e) {
+      logLost(TAG, "red point reset")(e);
+    }
   }
 
   /** The host's private chat with the sender; running alone there is none, and a toast says so. */
   jumpChat(row: SKillServicesItemModel): void {
     runHostOperation(() => UserChannel.jumpChatPage(row.uid, false, { analysis: CHAT_ANALYSIS }));
-    AnalyticsChannel.onButtonClick("skill_to_chat", "SkillServicesItemCell").catch(reportUncaught);
+    AnalyticsChannel.onButtonClick("skill_to_chat", "SkillServicesItemCell").catch(
+      logLost(TAG, "chat button analytics"),
+    );
   }
 }

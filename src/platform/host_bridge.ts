@@ -22,6 +22,20 @@ export class MissingPluginException extends PlatformException {
   }
 }
 
+/**
+ * The host's failures that say the module and the host do not fit (a method it does not have, arguments
+ * or a message it cannot read): faults to hear of, never a lost answer.
+ */
+const MISFITS = new Set(["missing-plugin", "bad-arguments", "bad-message"]);
+
+/**
+ * Whether a call came back without its answer: the host's call failed (its server gone, the time limit)
+ * or the channel between module and host closed. No fault of the module's code, so no crash either.
+ */
+export function isLostAnswer(e: unknown): boolean {
+  return e instanceof PlatformException && !MISFITS.has(e.code);
+}
+
 /** What travels between the module and its host, in both directions. */
 export type BridgeMessage =
   | { kind: "call"; id: number; channel: string; method: string; args: CallArgs | CodecValue }

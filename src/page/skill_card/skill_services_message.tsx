@@ -56,7 +56,7 @@ const NoticeList = observer(function NoticeList({
     const first =
       list.state === "failed" ? "failed" : list.hasAnswer && list.state !== "loading" ? "loaded" : "loading";
     return (
-      <FirstLoadView state={first} onRetry={() => list.retry().catch(reportUncaught)}>
+      <FirstLoadView state={first} onRetry={() => controller.retryFirstPage().catch(reportUncaught)}>
         <div className="ssm-empty" data-testid="ssm-empty">
           <CommonKongTipsView imagePath="images/kong_pai.webp" space={dp(10)} text="暂无通知～" />
         </div>

@@ -9,6 +9,7 @@ import { QV_User_Follow_Status } from "../../../pb/qv_account_pb";
 import * as bbs from "../../../pb/qv_bbs_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import * as voice from "../../../pb/qv_voice_card_pb";
+import { setUncaughtErrorSink } from "../../../platform/method_channel";
 import { OVBus } from "../../../platform/ov_bus";
 import { SystemUtils } from "../../../platform/system_utils";
 import { DateUtil } from "../../../utils/date_util";
@@ -211,6 +212,23 @@ describe("online members", () => {
     await expect(vm.initData(1001)).rejects.toThrow("request failed");
     expect(vm.isMemberDataReady).toBe(false);
     expect(count(PacketType.CMD_QV_GetCircleBanUserListReq)).toBe(0);
+  });
+
+  it("online members lost at start-up are the tab's failure, not its loader, and its retry asks for them again", async () => {
+    const uncaught = vi.fn();
+    setUncaughtErrorSink(uncaught);
+    const answerAgain = world.failCarrier(PacketType.CMD_QV_GetBbsCircleShowOnlineUserReq);
+    const vm = new CircleViewModel(mountedPage);
+    await vm.initData(1001);
+    await drain();
+    expect([vm.isMemberDataReady, vm.memberPageFailed, vm.memberUids.length]).toEqual([true, true, 0]);
+    answerAgain();
+    stageOnline(Array(4).fill(1));
+    await vm.loadMoreCircleOnlineInfo(1001);
+    await drain();
+    expect([vm.memberPageFailed, vm.onlineStatusMap.size, vm.memberUids.length]).toEqual([false, 4, 10]);
+    expect(uncaught).not.toHaveBeenCalled();
+    setUncaughtErrorSink((e) => reportError(e));
   });
 
   it("with few visible online members the managers and the first ordinary page load at once; with ten, at the first scroll", async () => {

@@ -22,6 +22,7 @@ import {
   QV_UserLiteInfoSchema,
 } from "../../../pb/qv_common_pb";
 import type { QV_SignInNametemplateInfo } from "../../../pb/qv_sign_in_pb";
+import { isLostAnswer } from "../../../platform/host_bridge";
 import { reportUncaught } from "../../../platform/method_channel";
 import { OVBus } from "../../../platform/ov_bus";
 import type { PageContextValue } from "../../../platform/page_container_view";
@@ -34,6 +35,7 @@ import { BbsServer } from "../../../server/server/bbs_server";
 import { SignInServer } from "../../../server/server/sign_in_server";
 import { VoiceCardServer } from "../../../server/server/voice_card_server";
 import { DateUtil } from "../../../utils/date_util";
+import { logLost } from "../../../utils/lost_answer";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { ToastUtil } from "../../../utils/toast_util";
@@ -118,6 +120,8 @@ export class CircleViewModel extends BaseChangeNotifier {
   memberListEnd = false;
   /** The last page of ordinary members failed (refused or lost): the footer says so and asks again. */
   memberPageFailed = false;
+  /** The online members did not come (lost): the member tab's retry asks for them again first. */
+  onlineFailed = false;
   isLoadingMembers = false;
   isMemberDataReady = false;
   activeMemberUids: number[] = [];
@@ -302,7 +306,7 @@ export class CircleViewModel extends BaseChangeNotifier {
         }
       });
       if (info.ownerUid > 0 && info.hasOwner) {
-        this.reqLikeStatus([info.ownerUid]).catch(reportUncaught);
+        this.reqLikeStatus([info.ownerUid]).catch(logLost(TAG, "owner's like status"));
         runInAction(() => {
           this.hasOwner = true;
         });
@@ -322,7 +326,7 @@ export class CircleViewModel extends BaseChangeNotifier {
         });
       }
     }
-    this.reqCircleLevelInfoList().catch(reportUncaught);
+    this.reqCircleLevelInfoList().catch(logLost(TAG, "level names"));
     const me = (await UserChannel.getMyUserInfo()).uid;
     const joined = await BbsServer.getInstance().getMyJoinedCircleReq(JOINED_LIMIT, me);
     if (answerSucceeded(joined)) {
@@ -388,7 +392,7 @@ export class CircleViewModel extends BaseChangeNotifier {
   async batchReqUserInfo(uids: readonly number[]): Promise<void> {
     const missing = uids.filter((uid) => !this.userInfoMap.has(uid));
     if (missing.length === 0) return;
-    this.reqLikeStatus(missing).catch(reportUncaught);
+    this.reqLikeStatus(missing).catch(logLost(TAG, "like status"));
     const rsp = await AccountServer.getInstance().batchGetUserInfoByUidReq(missing);
     if (!answerSucceeded(rsp)) return;
     runInAction(() => {
@@ -441,7 +445,8 @@ export class CircleViewModel extends BaseChangeNotifier {
       }
       for (const uid of missing) if (!this.nameplateMap.has(uid)) this.nameplateMap.set(uid, undefined);
     });
-    if (itemIds.length > 0) this.batchQueryNameplateMetaItemIcon(itemIds).catch(reportUncaught);
+    if (itemIds.length > 0)
+      this.batchQueryNameplateMetaItemIcon(itemIds).catch(logLost(TAG, "nameplate icons"));
   }
 
   async batchQueryNameplateMetaItemIcon(itemIds: readonly number[]): Promise<void> {
@@ -516,24 +521,45 @@ export class CircleViewModel extends BaseChangeNotifier {
       await this.initOrLoadMoreNormalMemberData(circleId);
       return;
     }
-    await this.getInitFollowStatus();
-    await this.batchReqOnlineUser(circleId);
+    try {
+      runInAction(() => {
+        this.onlineFailed = false;
+      });
+      await this.getInitFollowStatus();
+      await this.batchReqOnlineUser(circleId);
+      if (this.myFollowStatus !== QV_User_Follow_Status.QV_User_Follow_Status_Close)
+        await this.batchReqUserInfo([...this.onlineStatusMap.keys()]);
+    } catch (e) {
+      if (!isLostAnswer(e)) throw e;
+      // The tab shows the failure with 重试, which asks for the online members again.
+      Log.w(TAG, `online members lost: ${e}`);
+      runInAction(() => {
+        this.onlineFailed = true;
+        this.memberPageFailed = true;
+        this.isMemberDataReady = true;
+      });
+      this.invokeNotifyListeners();
+      return;
+    }
     if (this.myFollowStatus !== QV_User_Follow_Status.QV_User_Follow_Status_Close) {
-      await this.batchReqUserInfo([...this.onlineStatusMap.keys()]);
       if (this.hasMoreOnline || this.onlineStatusMap.size >= ONLINE_READY_COUNT) {
         runInAction(() => {
           this.isMemberDataReady = true;
         });
       } else {
-        this.getCircleMaster().catch(reportUncaught);
-        this.initOrLoadMoreNormalMemberData(circleId).catch(reportUncaught);
+        this.loadManagersAndMembers(circleId);
       }
       this.invokeNotifyListeners();
     } else {
       this.invokeNotifyListeners();
-      this.getCircleMaster().catch(reportUncaught);
-      this.initOrLoadMoreNormalMemberData(circleId).catch(reportUncaught);
+      this.loadManagersAndMembers(circleId);
     }
+  }
+
+  /** The managers (until they came) and the next page of members, side by side. */
+  private loadManagersAndMembers(circleId: number): void {
+    if (!this.isManagerLoaded) this.getCircleMaster().catch(reportUncaught);
+    this.initOrLoadMoreNormalMemberData(circleId).catch(reportUncaught);
   }
 
   async getInitFollowStatus(): Promise<void> {
@@ -626,9 +652,12 @@ export class CircleViewModel extends BaseChangeNotifier {
   }
 
   async loadMoreCircleOnlineInfo(circleId: number): Promise<void> {
+    if (this.onlineFailed) {
+      await this.initCircleOnlineInfo(circleId);
+      return;
+    }
     if (!this.hasMoreOnline) {
-      if (!this.isManagerLoaded) this.getCircleMaster().catch(reportUncaught);
-      this.initOrLoadMoreNormalMemberData(circleId).catch(reportUncaught);
+      this.loadManagersAndMembers(circleId);
       return;
     }
     if (this.isLoadingOnline) return;
@@ -650,6 +679,14 @@ export class CircleViewModel extends BaseChangeNotifier {
         if (end >= n) this.hasMoreOnline = false;
         for (const [uid, type] of page) this.onlineStatusMap.set(uid, type);
         this.onlineCount = this.onlineStatusMap.size;
+        this.memberPageFailed = false;
+      });
+    } catch (e) {
+      if (!isLostAnswer(e)) throw e;
+      // The page is asked again from where it began: the footer says it failed, with its retry.
+      Log.w(TAG, `online page lost: ${e}`);
+      runInAction(() => {
+        this.memberPageFailed = true;
       });
     } finally {
       this.isLoadingOnline = false;
@@ -667,11 +704,22 @@ export class CircleViewModel extends BaseChangeNotifier {
     runInAction(() => {
       for (const uid of this.managerUids) if (uid !== me) pushOnce(this.otherManagerUids, uid);
     });
-    await Promise.all([
-      this.batchReqUserInfo(list),
-      this.batchReqUserCircleNameplate(list),
-      this.batchReqUserLevelInfo(list),
-    ]);
+    try {
+      await Promise.all([
+        this.batchReqUserInfo(list),
+        this.batchReqUserCircleNameplate(list),
+        this.batchReqUserLevelInfo(list),
+      ]);
+    } catch (e) {
+      if (!isLostAnswer(e)) throw e;
+      // The managers are asked again with the next page: the footer shows the failure and its retry.
+      Log.w(TAG, `managers lost: ${e}`);
+      runInAction(() => {
+        this.memberPageFailed = true;
+      });
+      this.invokeNotifyListeners();
+      return;
+    }
     runInAction(() => {
       this.isManagerLoaded = true;
     });
@@ -699,7 +747,19 @@ export class CircleViewModel extends BaseChangeNotifier {
       });
       if (rsp === null) return;
       if (answerSucceeded(rsp) && rsp.uidList.length > 0) {
-        await this.decorate(rsp.uidList);
+        const decorated = await this.decorate(rsp.uidList).then(
+          () => true,
+          (e: unknown) => {
+            if (!isLostAnswer(e)) throw e;
+            // Rows without their names would show as nobody: the page fails and is asked again.
+            Log.w(TAG, `member page's users lost: ${e}`);
+            runInAction(() => {
+              this.memberPageFailed = true;
+            });
+            return false;
+          },
+        );
+        if (!decorated) return;
         const me = this.myUid;
         runInAction(() => {
           for (const uid of rsp.uidList) {
