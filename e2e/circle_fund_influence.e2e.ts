@@ -12,6 +12,8 @@ import { hostAtHome, hostRequests, loseServer, openPage, openRouteAtHome, topPag
 const POLL = { timeout: 15_000 };
 const USER_INFLUENCE = 4767;
 const CIRCLE_ROLES = 18143;
+const FUND_DETAIL = 25007;
+const APPLY_FUND = 25009;
 
 describe("circle fund and influence in the simulated host", () => {
   // One host for the tests on the same phone: each opens its route over the home tab, the pages of the
@@ -70,6 +72,47 @@ describe("circle fund and influence in the simulated host", () => {
     await phoneShot(page, "circle-fund-rule");
     await module.getByRole("button", { name: "我知道了" }).click();
     await module.getByTestId("fund-rule-dialog").waitFor({ state: "detached", ...POLL });
+  });
+
+  it("the fund detail whose amounts were lost shows none and offers no application until 重试 brings them", async () => {
+    await hostAtHome(page);
+    const crashes = () =>
+      page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes.length);
+    const before = await crashes();
+    await loseServer(page, [FUND_DETAIL]);
+    await openPage(page, "ov://circleFundDetailPage", {
+      circleId: 1004,
+      activityId: 7001,
+      startTime: 1_766_000_000,
+      endTime: 1_768_600_000,
+    });
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    const retry = module.getByTestId("load-failed").getByRole("button", { name: "重试" });
+    await retry.waitFor(POLL);
+    await moduleQuiet(page);
+    const apply = module.getByRole("button", { name: "申请领取" });
+    expect(await module.getByTestId("fund-claimable").textContent()).toBe("--");
+    expect(await module.getByTestId("fund-summary").textContent()).toMatch(/，累计基金：--$/);
+    expect(await apply.isDisabled()).toBe(true);
+    expect(await crashes()).toBe(before);
+    await phoneShot(page, "circle-fund-detail-lost");
+    await expectAccessible(page, "circle-fund-detail-lost");
+
+    await loseServer(page, []);
+    await retry.click();
+    await expect.poll(() => module.getByTestId("fund-row").count(), POLL).toBe(6);
+    expect(await module.getByTestId("fund-claimable").textContent()).toMatch(/^[\d,]+$/);
+    expect(await module.getByTestId("fund-summary").textContent()).toMatch(/，累计基金：[\d,]+$/);
+    expect(await apply.isDisabled()).toBe(false);
+
+    // An application whose answer is lost says so; the host has nothing to toast for it.
+    await loseServer(page, [APPLY_FUND]);
+    await apply.click();
+    await module.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("网络异常，请稍后重试");
+    await moduleQuiet(page);
+    expect(await crashes()).toBe(before);
+    await loseServer(page, []);
   });
 
   it("the fund detail's title bar stays over the scrolled claim card, with a background of its own", async () => {

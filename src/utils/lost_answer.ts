@@ -1,6 +1,7 @@
 import { Log } from "../channels/log_channel";
 import { isLostAnswer } from "../platform/host_bridge";
 import { reportUncaught } from "../platform/method_channel";
+import { ToastUtil } from "./toast_util";
 
 /**
  * The catch of a call whose failure the page already shows (or whose loss changes nothing on screen): a
@@ -11,5 +12,20 @@ export function logLost(tag: string, what: string): (e: unknown) => void {
   return (e) => {
     if (isLostAnswer(e)) Log.w(tag, `${what} lost: ${e}`);
     else reportUncaught(e);
+  };
+}
+
+/** What a user's action says when its answer was lost: the host shows nothing for a call it could not carry. */
+const LOST_ACTION_TOAST = "网络异常，请稍后重试";
+
+/**
+ * The catch of what a user asked for whose answer the page has no place to show: a lost answer toasts
+ * `LOST_ACTION_TOAST` (and is logged); anything else is reported as by `logLost`.
+ */
+export function toastLost(tag: string, what: string): (e: unknown) => void {
+  const log = logLost(tag, what);
+  return (e) => {
+    log(e);
+    if (isLostAnswer(e)) ToastUtil.showToast(LOST_ACTION_TOAST);
   };
 }

@@ -14,7 +14,11 @@ import { reportUncaught } from "../../../platform/method_channel";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
 import { addHost } from "../../../utils/my_meta_data";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
-import { CircleFundDetailController, type InviteFundInfo } from "../controller/circle_fund_detail_controller";
+import {
+  CircleFundDetailController,
+  type InviteFundInfo,
+  UNKNOWN_AMOUNT,
+} from "../controller/circle_fund_detail_controller";
 import { largeCountText } from "../controller/circle_fund_rules";
 import { CircleFundBackdrop } from "./circle_fund_backdrop";
 import { CircleFundRuleDialog } from "./circle_fund_rule_dialog";
@@ -178,13 +182,18 @@ const ClaimCard = observer(function ClaimCard({
   return (
     <div className="fund-claim-card" data-testid="fund-claim-card">
       <div className="fund-claim-amount" data-testid="fund-claimable">
-        {controller.formatNum(controller.claimableFund)}
+        {controller.amountsKnown ? controller.formatNum(controller.claimableFund) : UNKNOWN_AMOUNT}
       </div>
       <div className="fund-claim-label">可领取基金</div>
       <div className="fund-claim-summary" data-testid="fund-summary">
         {controller.summaryText}
       </div>
-      <button type="button" className="fund-claim-apply" onClick={onApply}>
+      <button
+        type="button"
+        className="fund-claim-apply"
+        disabled={!controller.amountsKnown}
+        onClick={onApply}
+      >
         申请领取
       </button>
       <button type="button" className="fund-claim-records" onClick={onRecords}>

@@ -136,12 +136,12 @@ describe("against the simulated backend", () => {
     expect(c.inviteList.map((r) => r.signedToday)).toEqual([false, false, false, false, false, false]);
   });
 
-  it("a refused detail keeps the zero summary, no rule and the empty view", async () => {
+  it("a refused detail leaves the amounts unknown (no 0 the server did not say), no rule and no rows", async () => {
     world.refuse(PacketType.CMD_QV_GetMcFundDetailReq);
     const c = new CircleFundDetailController(1_700_000_000, 1_702_592_000);
     await c.getFundDetail(1004, 7001);
-    expect([c.claimableFund, c.ruleUrl, c.length()]).toEqual([0, "", 1]);
-    expect(c.summaryText).toMatch(/，累计基金：0$/);
+    expect([c.amountsKnown, c.ruleUrl, c.length(), c.firstLoad.state]).toEqual([false, "", 1, "failed"]);
+    expect(c.summaryText).toMatch(/，累计基金：--$/);
   });
 
   it("the switch tip shows on the user's first load only", async () => {

@@ -8,8 +8,13 @@ import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 import { AccountServer } from "../../../server/server/account_server";
 import { McactivityServer } from "../../../server/server/mcactivity_server";
 import { SignInServer } from "../../../server/server/sign_in_server";
+import { logLost, toastLost } from "../../../utils/lost_answer";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { formatNum, fundPeriodText, secondsText } from "./circle_fund_rules";
+
+const TAG = "CircleFundDetailPage";
+/** An amount the page has not had from the server. */
+export const UNKNOWN_AMOUNT = "--";
 
 /** One newcomer of the fund detail's list. */
 export interface InviteFundInfo {
@@ -32,6 +37,11 @@ export type FundListMode = 1 | 2;
 export class CircleFundDetailController extends BaseController {
   listMode: FundListMode = 1;
   claimableFund = 0;
+  /**
+   * A fund detail has answered: until then the amounts are unknown (the card shows none, never a 0 the
+   * server did not say), and the application, which is for that amount, waits for them.
+   */
+  amountsKnown = false;
   ruleUrl = "";
   readonly inviteList: InviteFundInfo[] = [];
   summaryText = "累计基金";
@@ -49,6 +59,7 @@ export class CircleFundDetailController extends BaseController {
     makeObservable(this, {
       listMode: observable,
       claimableFund: observable,
+      amountsKnown: observable,
       inviteList: observableShallow,
       summaryText: observable,
       showSwitchTip: observable,
@@ -85,10 +96,11 @@ export class CircleFundDetailController extends BaseController {
     if (!shown) void SharePreferencesUtil.saveData(SharePreferencesUtil.HAD_SHOW_FUND_TIP, true);
     runInAction(() => {
       this.showSwitchTip = !shown;
-      this.summaryText = `${fundPeriodText(this.startTime, this.endTime)}，累计基金：0`;
+      if (!this.amountsKnown)
+        this.summaryText = `${fundPeriodText(this.startTime, this.endTime)}，累计基金：${UNKNOWN_AMOUNT}`;
     });
     await loggedLoad(
-      "CircleFundDetailPage",
+      TAG,
       this.firstLoad.track(() => this.loadDetail(circleId, activityId)),
     );
   }
@@ -123,18 +135,29 @@ export class CircleFundDetailController extends BaseController {
     return true;
   }
 
-  /** Applies for the claimable fund; on success only the amounts are asked again, not the rows. */
+  /**
+   * Applies for the claimable fund; on success only the amounts are asked again, not the rows. Refused,
+   * the host toasts the server's message; lost, the toast says the network failed.
+   */
   async applyFund(circleId: number, activityId: number): Promise<void> {
     const server = McactivityServer.getInstance();
-    const applied = await server.applyForMcFundReq(circleId, activityId);
-    if (!answerSucceededWithHeader(applied) || this.isClosed) return;
-    const detail = await server.getMcFundDetailReq(circleId, activityId);
-    if (answerSucceededWithHeader(detail) && !this.isClosed) this.takeAmounts(detail);
+    const applied = await server.applyForMcFundReq(circleId, activityId).catch((e: unknown) => {
+      toastLost(TAG, "fund application")(e);
+      return null;
+    });
+    if (applied === null || !answerSucceededWithHeader(applied) || this.isClosed) return;
+    // The application went: a lost reload leaves the amounts shown until the next opening.
+    const detail = await server.getMcFundDetailReq(circleId, activityId).catch((e: unknown) => {
+      logLost(TAG, "amounts after the application")(e);
+      return null;
+    });
+    if (detail !== null && answerSucceededWithHeader(detail) && !this.isClosed) this.takeAmounts(detail);
   }
 
   private takeAmounts(detail: QV_GetMcFundDetailRsp): void {
     runInAction(() => {
       this.claimableFund = detail.getattableFund;
+      this.amountsKnown = true;
       this.ruleUrl = detail.applyRuleUrl;
       this.summaryText = `${fundPeriodText(this.startTime, this.endTime)}，累计基金：${formatNum(detail.accumulatedFund)}`;
     });
