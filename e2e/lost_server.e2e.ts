@@ -20,6 +20,8 @@ const ROUTES = [
   "ov://interestCardEdit",
   "ov://skillServicesMessage",
   "ov://sKillCardPage",
+  // Its counts are asked with nobody awaiting them: their loss reached the crash reporter as unhandled.
+  "ov://createGroupPage",
 ];
 /** Pages whose failure is their 重试 (the others show theirs as their own rules say). */
 const SHOW_RETRY = new Set([

@@ -40,6 +40,7 @@ const contextOf = (container: PageContainer, i = 0): PageContextValue => {
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   SystemUtils.setNativeEnvironment(true);
   OVRoute.attach(null);
   vi.useRealTimers();
@@ -138,24 +139,31 @@ describe("a route whose area's code has not arrived", () => {
     expect(screen.queryByTestId("route-frame-title")).toBeNull();
   });
 
-  it("shows a chunk that fails to load with a message, retry and back; retry loads it again", async () => {
-    const report = vi.spyOn(VarnelBugly, "report").mockImplementation(() => {});
-    const { loads, page } = heldArea();
-    const { container } = standAlone();
-    await act(async () => void container.push("ov://morePage"));
-    await act(async () => loads[0].reject(new TypeError("Failed to fetch dynamically imported module")));
-    const failure = await screen.findByTestId("route-frame-failure");
-    expect(failure.textContent).toContain("页面加载失败，请检查网络后重试");
-    expect(screen.getByTestId("route-frame-title").textContent).toBe("更多");
-    expect(screen.getByTestId("route-frame-failure-back").textContent).toBe("返回");
-    expect(String(report.mock.calls[0][0])).toContain("Failed to fetch");
-    act(() => screen.getByTestId("route-frame-retry").click());
-    expect(screen.getByTestId("route-frame").dataset.state).toBe("loading");
-    expect(loads).toHaveLength(2);
-    await act(async () => loads[1].resolve(page));
-    expect(await screen.findByTestId("more-content")).toBeTruthy();
-    report.mockRestore();
-  });
+  it.each([
+    ["did not arrive", false, new TypeError("Failed to fetch dynamically imported module: /a.js")],
+    ["failed as it ran", true, new ReferenceError("x is not defined")],
+  ])(
+    "shows a chunk that %s with a message, retry and back (reported: %s); retry loads it again",
+    async (_, reported, error) => {
+      const report = vi.spyOn(VarnelBugly, "report").mockImplementation(() => {});
+      const { loads, page } = heldArea();
+      const { container } = standAlone();
+      await act(async () => void container.push("ov://morePage"));
+      await act(async () => loads[0].reject(error));
+      const failure = await screen.findByTestId("route-frame-failure");
+      expect(failure.textContent).toContain("页面加载失败，请检查网络后重试");
+      expect(screen.getByTestId("route-frame-title").textContent).toBe("更多");
+      expect(screen.getByTestId("route-frame-failure-back").textContent).toBe("返回");
+      // The page shows a chunk the network did not bring: no crash of the module's.
+      expect(report.mock.calls.map((c) => c[0])).toEqual(reported ? [error] : []);
+      act(() => screen.getByTestId("route-frame-retry").click());
+      expect(screen.getByTestId("route-frame").dataset.state).toBe("loading");
+      expect(loads).toHaveLength(2);
+      await act(async () => loads[1].resolve(page));
+      expect(await screen.findByTestId("more-content")).toBeTruthy();
+      report.mockRestore();
+    },
+  );
 });
 
 describe("navigation", () => {

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode, useEffect, useState } from "react";
+import { Log } from "../channels/log_channel";
 import type { CodecMap } from "../platform/codec";
 import { useOptionalPageContext } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
@@ -61,6 +62,13 @@ export function loadPageGroup(group: PageGroup): Promise<PageModule> {
   return p;
 }
 
+/** The browsers' words for a module script that did not arrive (no network, the server gone). */
+const CHUNK_NOT_FETCHED = /dynamically imported module|Importing a module script failed|Failed to fetch/;
+
+function isChunkFetchFailure(e: unknown): boolean {
+  return e instanceof TypeError && CHUNK_NOT_FETCHED.test(e.message);
+}
+
 interface PageGroupState {
   module: PageModule | null;
   failed: boolean;
@@ -82,8 +90,10 @@ function usePageGroup(group: PageGroup): PageGroupState {
       (m) => live && setModule(m),
       (e) => {
         if (!live) return;
-        // The failure is reported; the route shows it with a way to try again.
-        VarnelBugly.report(e ?? new Error(`page group ${group} did not load`));
+        // The route shows the failure with a way to try again: a chunk the network did not bring is only
+        // logged, a chunk that came and failed as it ran is a fault of its code and reported.
+        if (isChunkFetchFailure(e)) Log.w("RoutePage", `page group ${group} did not arrive: ${e}`);
+        else VarnelBugly.report(e ?? new Error(`page group ${group} did not load`));
         setFailed(true);
       },
     );

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HostBridge, transportPair } from "../platform/host_bridge";
-import { reportUncaught, setHostBridge } from "../platform/method_channel";
+import {
+  CHANNEL_CLOSED,
+  HostBridge,
+  MissingPluginException,
+  PlatformException,
+  transportPair,
+} from "../platform/host_bridge";
+import { ChannelAnswerError, MethodChannel, reportUncaught, setHostBridge } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 import { VarnelBugly } from "./varnel_bugly";
 
@@ -93,12 +99,14 @@ describe("the crash filter", () => {
   });
 });
 
+// The wrapper's hooks go on once, as at start-up: every test of this file reaches this one target.
+const target = new EventTarget();
+
 describe("the crash-report wrapper", () => {
   afterEach(() => setHostBridge(null));
 
   it("routes window errors, unhandled rejections, unawaited host calls and a failing body through the filter", async () => {
     const uploads = hostRecordingCrashes();
-    const target = new EventTarget();
     let started = false;
     VarnelBugly.postCatchedException(async () => {
       started = true;
@@ -124,5 +132,78 @@ describe("the crash-report wrapper", () => {
         "Error: start-up step failed",
       ].sort(),
     );
+  });
+});
+
+describe("a lost answer nobody caught", () => {
+  let log: { mockRestore(): void };
+  beforeEach(() => {
+    log = vi.spyOn(console, "log").mockImplementation(() => {});
+    VarnelBugly.postCatchedException(async () => {}, target);
+  });
+  afterEach(() => {
+    log.mockRestore();
+    setHostBridge(null);
+  });
+
+  const lost = new PlatformException("error", "development server connection closed");
+  const closed = new PlatformException(
+    CHANNEL_CLOSED,
+    "host bridge: the channel closed before the answer came",
+  );
+  // How an error reaches the uncaught path: handed on by a catch, a rejection nobody handled.
+  const WAYS: [string, (e: unknown) => void][] = [
+    ["handed to the sink", (e) => reportUncaught(e)],
+    [
+      "an unhandled rejection",
+      (e) => void target.dispatchEvent(Object.assign(new Event("unhandledrejection"), { reason: e })),
+    ],
+  ];
+  const CASES: [string, boolean, unknown][] = [
+    // [what, whether it is reported, the error]
+    ["the host's call failed (its server gone)", false, lost],
+    ["the channel closed", false, closed],
+    ["a method the host does not have", true, new MissingPluginException("c", "m")],
+    ["arguments the host cannot read", true, new PlatformException("bad-arguments", "c/m: not a map")],
+    ["an answer of the wrong type", true, new ChannelAnswerError("c/m: expected int")],
+    ["a fault of the module's code", true, new TypeError("x is not a function")],
+  ];
+
+  describe.each(WAYS)("%s", (_, hand) => {
+    it.each(CASES)("%s (reported: %s)", async (_what, reported, error) => {
+      const uploads = hostRecordingCrashes();
+      hand(error);
+      await flush();
+      expect(uploads.length).toBe(reported ? 1 : 0);
+    });
+  });
+
+  it("a sent call whose answer is lost is no crash; one the host cannot take is", async () => {
+    const uploads: Map<string, unknown>[] = [];
+    const [moduleSide, hostSide] = transportPair();
+    const host = new HostBridge(hostSide, "com.nivora.app");
+    host.setHandler("com.ov.platform_channel/bugly", (_m, args) => {
+      uploads.push(args);
+      return null;
+    });
+    host.setHandler("c", (method) => {
+      throw method === "lost" ? lost : new PlatformException("bad-arguments", "c/bad: not a map");
+    });
+    setHostBridge(new HostBridge(moduleSide, "com.nivora.app"));
+    new MethodChannel("c").send("lost", "empty");
+    await flush();
+    expect(uploads).toEqual([]);
+    new MethodChannel("c").send("bad", "empty");
+    await flush();
+    expect(uploads.map((u) => u.get("crash_message"))).toEqual(["PlatformException: c/bad: not a map"]);
+  });
+
+  it("the start-up's own lost step is still reported: no page shows it", async () => {
+    const uploads = hostRecordingCrashes();
+    VarnelBugly.postCatchedException(async () => {
+      throw lost;
+    }, target);
+    await flush();
+    expect(uploads.length).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { ErrorInfo } from "react";
 import { Log } from "../channels/log_channel";
+import { isLostAnswer } from "../platform/host_bridge";
 import { MethodChannel, setUncaughtErrorSink } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
 
@@ -48,15 +49,30 @@ export class VarnelBugly {
         VarnelBugly.report(ev.error ?? ev.message, stackOf(ev.error));
       });
       target.addEventListener("unhandledrejection", (e) => {
-        VarnelBugly.report((e as PromiseRejectionEvent).reason);
+        VarnelBugly.reportUncaught((e as PromiseRejectionEvent).reason);
       });
     }
-    setUncaughtErrorSink((error) => VarnelBugly.report(error));
+    setUncaughtErrorSink((error) => VarnelBugly.reportUncaught(error));
     try {
       body().catch((error: unknown) => VarnelBugly.report(error));
     } catch (error) {
       VarnelBugly.report(error);
     }
+  }
+
+  /**
+   * What the module's work left uncaught (a rejection nobody handled, a sent call, a load handed on): a
+   * lost answer (the host's server gone, the channel closed) is a failure its page shows, or the loss of a
+   * call that changes nothing on screen, never a fault of the module's code, so it is logged and not
+   * reported. Everything else goes to the filter. The start-up's own failure is reported whatever it is:
+   * without a root view no page shows it.
+   */
+  static reportUncaught(error: unknown): void {
+    if (isLostAnswer(error)) {
+      Log.d("VarnelBugly", `lost answer, no crash: ${errorText(error)}`);
+      return;
+    }
+    VarnelBugly.report(error);
   }
 
   /** The guarded context's handler: wraps the error and its stack and runs the filter. */
