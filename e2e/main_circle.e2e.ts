@@ -1015,6 +1015,30 @@ describe("the main circle tab in the simulated host", () => {
     },
   );
 
+  it("shows the circles of a type chosen while another type's first page is on its way, never none and never the other's", async () => {
+    await page.goto(simHostUrl("?uid=200999"));
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    await module.getByTestId("main-circle-page").waitFor();
+    const byType = module.getByTestId("main-circle-listview-by-type");
+    const shownIds = () =>
+      byType
+        .getByTestId("circle-card")
+        .evaluateAll((els) =>
+          els.map((e) => Number(e.closest("[data-circle-id]")?.getAttribute("data-circle-id"))),
+        );
+    const category = (name: string) => module.getByTestId("leftbar-category-row").filter({ hasText: name });
+    await spoil(page, { commands: [PacketType.CMD_QV_GetCircleIdByTypeReq], how: "held" });
+    const seq = await lastCallSeq(page);
+    await category("萌宠").click();
+    await expect.poll(() => sendsSince(page, seq, [PacketType.CMD_QV_GetCircleIdByTypeReq])).toBe(1);
+    await category("学习").click();
+    await expect.poll(() => byType.getAttribute("data-circle-type")).toBe("5");
+    expect(await byType.getByTestId("list-empty").count()).toBe(0);
+    await spoil(page, null);
+    await expect.poll(shownIds).toEqual([1005]);
+    expect(await byType.getByTestId("list-empty").count()).toBe(0);
+  });
+
   it("paints a loading tab before the server answers", async () => {
     await interceptRequests(page, "hold");
     const module = await openTab(page);

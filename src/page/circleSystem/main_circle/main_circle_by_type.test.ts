@@ -198,6 +198,30 @@ describe("list of one circle type", () => {
     expect([vm.isLoadFailed, vm.byTypeCircleList.length, vm.isDataEnd]).toEqual([false, 12, true]);
   });
 
+  it("a type chosen while another's first page is on its way shows its own circles when they come; one left meanwhile asks nothing", async () => {
+    const vm = byType();
+    const ids = () => vm.byTypeCircleList.map((r) => r.circleInfo.circleId);
+    const choose = (type: number) => {
+      vm.currentCircleType = type;
+      return vm.initOrCircleListByType(type, LoadType.Normal);
+    };
+    // 萌宠 (4) is asked; 学习 (5) is chosen while its answer is on its way.
+    const pets = choose(4);
+    const study = choose(5);
+    await Promise.all([pets, study]);
+    expect([ids(), vm.rowsType, vm.isDataInit]).toEqual([[1005], 5, true]);
+    // 生活 (7) asked, 二次元 (6) chosen and left for 音乐 (1) before its turn: 二次元 is never asked.
+    const before = count(PacketType.CMD_QV_GetCircleIdByTypeReq);
+    const life = choose(7);
+    const anime = choose(6);
+    const music = choose(1);
+    await Promise.all([life, anime, music]);
+    // Its three circles weigh the same: their order is drawn.
+    expect([ids().sort(), vm.rowsType]).toEqual([[1001, 1003, 1008], 1]);
+    expect(count(PacketType.CMD_QV_GetCircleIdByTypeReq)).toBe(before + 2);
+    expect(vm.dataInitMap.has(6)).toBe(false);
+  });
+
   it("a row's avatars leave out the owner and are at most three", async () => {
     world.stage(
       PacketType.CMD_QV_GetCircleMemberListReq,

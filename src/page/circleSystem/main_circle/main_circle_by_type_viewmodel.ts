@@ -33,6 +33,8 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
   readonly members = new CircleCardMembers();
 
   private readonly timers = this.owned.timers;
+  /** The page this view model asked the cache for and is waiting for, if any. */
+  private inFlight: Promise<unknown> | null = null;
 
   override registerEventBus(): void {
     this.subscriptEvent(UpdateLoginServerTime, () => {
@@ -82,10 +84,22 @@ export class MainCircleByTypeViewmodel extends BaseChangeNotifier {
     if (load === LoadType.LoadMore && isEnd) return;
     if (this.loadingMap.get(type) ?? false) return;
     this.loadingMap.set(type, true);
+    // The cache asks one page at a time and answers a load begun meanwhile with nothing, which left a
+    // type chosen while another's page was on its way empty ("暂无内容") and then showed the other's
+    // circles under it. Such a load waits its turn, and is dropped when its type is no longer shown.
+    while (cache.isRequesting && this.inFlight !== null) {
+      await this.inFlight.catch(() => {});
+      if (type !== this.currentCircleType) {
+        this.loadingMap.set(type, false);
+        return;
+      }
+    }
     let loaded: Map<IdType, number[]> = new Map();
     let lost: { error: unknown } | null = null;
     try {
-      loaded = await cache.reqCircleIdListByType(type, load);
+      const asked = cache.reqCircleIdListByType(type, load);
+      this.inFlight = asked;
+      loaded = await asked;
       if (options.isDelayRefresh ?? false) await this.timers.delay(DELAYED_PUBLISH_MS);
     } catch (e) {
       lost = { error: e };
