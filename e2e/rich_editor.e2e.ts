@@ -307,10 +307,12 @@ describe("taps and selections", () => {
 
   // A word selected by a long press, one of its handles held (`grip` px right of the handle's centre) and
   // dragged right in 5-px steps, on each phone: "world" at the end of the short first line "你好世界 hello
-  // world" by its start; the first word of the sample's wrapped paragraph by its end (on iOS the finger
-  // holds the handle below its row, over the next row); "你好" by its start, held on the side where the
-  // end's touch area overlaps its own. Each step moves that end right along its row: never back (to the
-  // line's start), never to another row, and the other end stays.
+  // world" by its start; the first word of the sample's wrapped paragraph by its end; "你好" by its start,
+  // held on the side where the end's touch area overlaps its own. The drag starts one handle height above
+  // the finger on Android, in the handle's own row; on iOS at the finger itself, which holds the handle
+  // below its row: over the gap after a short line (the end stays in its row) or over the wrapped
+  // paragraph's next row (`iosNextRow`: the end goes to that row, under the finger). Each step moves that
+  // end right along the row it is in: never back (to the line's start), and the other end stays.
   const drags = [
     {
       what: '"world" ending a short line, by its start',
@@ -329,6 +331,7 @@ describe("taps and selections", () => {
       word: [5, 7],
       end: "extent",
       grip: 0,
+      iosNextRow: true,
     },
     {
       what: "a two-character word, by its start held towards its end",
@@ -343,8 +346,8 @@ describe("taps and selections", () => {
   it.each(
     (["android", "ios"] as const).flatMap((os) => drags.map((d) => [os, d.what, { os, ...d }] as const)),
   )(
-    "on %s, %s: its handle takes a finger in 48 × 48 and moves it right along its row, step by step",
-    async (_os, _what, { os, doc, line, at, word: [start, stop], end, grip }) => {
+    "on %s, %s: its handle takes a finger in 48 × 48 and moves it right along a row, step by step",
+    async (_os, _what, { os, doc, line, at, word: [start, stop], end, grip, ...c }) => {
       const page = await open(touch, `${doc}${os === "ios" ? "&os=ios" : ""}`);
       const char = await page.evaluate(
         ({ line, at }) => {
@@ -401,7 +404,14 @@ describe("taps and selections", () => {
           : (["extentOffset", "baseOffset"] as const);
       expect(moved).toEqual(moved.map((_, i) => Math.max(chosen[moving], ...moved.slice(0, i + 1))));
       expect(moved.at(-1)).toBeGreaterThan(chosen[moving]);
-      expect(rows).toEqual(rows.map(() => Math.round(held.y)));
+      // Until the finger has passed the tap's slop (10 px, two steps) the handle stays; from the drag's
+      // first move on it stands in the row the drag began in.
+      const row = Math.round(held.y);
+      if (os === "ios" && "iosNextRow" in c) {
+        expect(rows.slice(0, 3)).toEqual([row, row, row]);
+        expect(rows[3]).toBeGreaterThan(row);
+        expect(rows.slice(3)).toEqual(rows.slice(3).map(() => rows[3]));
+      } else expect(rows).toEqual(rows.map(() => row));
       const after = await selection(page);
       expect(after.baseOffset).toBeLessThan(after.extentOffset);
       expect(after[other]).toBe(chosen[other]);

@@ -131,10 +131,9 @@ describe("the scope", () => {
 });
 
 describe("a handle drag", () => {
-  it("starts one handle height above the finger on Android and on iOS at the text the handle stands for", () => {
+  it("starts one handle height above the finger on Android and at the finger on iOS", () => {
     const finger = { x: 14, y: 120 };
-    const anchor = { x: 10, y: 96 };
-    expect(dragStartPoint("android", finger, anchor)).toEqual({ x: 14, y: 120 - HANDLE_SIZE.android });
-    expect(dragStartPoint("ios", finger, anchor)).toEqual(anchor);
+    expect(dragStartPoint("android", finger)).toEqual({ x: 14, y: 120 - HANDLE_SIZE.android });
+    expect(dragStartPoint("ios", finger)).toEqual(finger);
   });
 });

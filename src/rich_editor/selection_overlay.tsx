@@ -26,14 +26,9 @@ function selectionPlatform(): SelectionPlatform {
   return SystemUtils.isIOS ? "ios" : "android";
 }
 
-/**
- * Where a handle drag starts: one handle height above the finger on Android; on iOS, where the finger
- * holds the handle below its line, at the text position the handle stands for (`anchor`, the middle of
- * its row), so that the finger's offset to the line is kept for the whole drag and the drag's lookups
- * fall on the line, not below it.
- */
-export function dragStartPoint(platform: SelectionPlatform, touch: Point, anchor: Point): Point {
-  return platform === "android" ? { x: touch.x, y: touch.y - HANDLE_SIZE.android } : anchor;
+/** Where a handle drag starts: one handle height above the finger on Android, at the finger on iOS. */
+export function dragStartPoint(platform: SelectionPlatform, touch: Point): Point {
+  return platform === "android" ? { x: touch.x, y: touch.y - HANDLE_SIZE.android } : touch;
 }
 
 /** The overlay's state: the toolbar and the tap memory. */
@@ -248,14 +243,14 @@ function localRect(container: HTMLElement) {
 
 /**
  * Where a handle stands in its box, local and clamped into it: the selection's start (the start of its
- * first text box) or end (the end of its last), at that text box's bottom, with the middle of its row.
+ * first text box) or end (the end of its last), at that text box's bottom.
  * The base handle stands at the selection's start even when the selection runs backwards.
  */
 function handleSpot(
   box: RenderEditableBox,
   selection: TextSelection,
   position: "base" | "extent",
-): { x: number; y: number; rowMiddle: number; first: boolean } | null {
+): { x: number; y: number; first: boolean } | null {
   const boxes: TextBox[] = box.getEndpointsForSelection(selection);
   if (boxes.length === 0) return null;
   const backwards = selection.extentOffset < selection.baseOffset;
@@ -267,7 +262,6 @@ function handleSpot(
   return {
     x: clamp(x, r.width),
     y: clamp(b.bottom, r.height),
-    rowMiddle: clamp((b.top + b.bottom) / 2, r.height),
     first,
   };
 }
@@ -345,12 +339,10 @@ export const SelectionHandle = observer(function SelectionHandle({
     const other: HandleDriver = position === "base" ? "extent" : "base";
     const theirs = handlePlace(scope, selection, other, size);
     const away = (p: Point) => Math.hypot(p.x - touch.x, p.y - touch.y);
-    const [driver, { box, spot }] =
+    const [driver, { box }] =
       theirs && away(theirs.centre) < away(own.centre) ? [other, theirs] : [position, own];
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    const r = box.rect;
-    const anchor = { x: r.left + spot.x, y: r.top + spot.rowMiddle };
-    const at = dragStartPoint(state.platform, touch, anchor);
+    const at = dragStartPoint(state.platform, touch);
     drag.current = { driver, box, at, last: touch, down: touch, started: false };
   }
 
