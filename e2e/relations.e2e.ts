@@ -427,6 +427,32 @@ describe("relations in the simulated host", () => {
     expect(await reports()).toHaveLength(2);
   });
 
+  it("the explore page builds a tab anew each time it is shown, and the new tab loads afresh", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://releationStarPage");
+    const panel = (label: string) => module.locator(`[role="tabpanel"][aria-label="${label}"]`);
+    const asked: number[] = [];
+    for (const [label, rows] of [
+      ["绑定关系", 6],
+      ["我的关系", 5],
+      ["绑定关系", 6],
+      ["我的关系", 5],
+      ["绑定关系", 6],
+    ] as const) {
+      const tab = module.getByRole("tab", { name: label });
+      if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
+      await expect
+        .poll(() => panel(label).getByTestId("explore-row").count(), { timeout: 15_000 })
+        .toBe(rows);
+      // The tab left behind holds nothing once the pages rest.
+      const other = label === "绑定关系" ? "我的关系" : "绑定关系";
+      await expect.poll(() => panel(other).locator("*").count(), { timeout: 10_000 }).toBe(0);
+      await moduleQuiet(page);
+      asked.push(await hostRequests(page, RELATIONS));
+    }
+    expect(asked).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it("the explore page binds a user through the application sheet, and the row then shows 已发送申请", async () => {
     const module = await openHost(page);
     await openFromPageIndex(page, "ov://releationStarPage");

@@ -27,6 +27,11 @@ export interface TabPagerProps {
   pageLabel?(index: number): string;
   /** Also build the tabs beside the shown one once its first frame is painted, in time for a swipe. */
   buildNeighbours?: boolean;
+  /**
+   * Keep a page once built (the default). False: a page out of sight once the pages rest is dropped with
+   * all it holds, and showing its tab again builds it anew. Not for a pager that builds its neighbours.
+   */
+  keepPages?: boolean;
   /** Each page's own height: the pager is as high as its tallest page (for a pager inside a scroll). */
   autoHeight?: boolean;
   testId?: string;
@@ -49,7 +54,7 @@ const SNAP = "x mandatory";
  * A tab view: one page per tab side by side. A finger swipes it as the browser's own scroll, snapping
  * page by page (so a horizontal list inside a page scrolls first); a mouse drags it sideways, a fling or
  * a release past half a page turning to the neighbour. A page is built when it first comes into view,
- * by a tap or revealed by a swipe, and kept from then on. The tab counts as chosen once the pages come
+ * by a tap or revealed by a swipe, and kept from then on (unless `keepPages` is false). The tab counts as chosen once the pages come
  * to rest on it (`onIndexChange`); `onProgress` lets a header follow the pages on their way.
  *
  * What inside a page has a sideways drag of its own keeps it: a horizontally scrollable element, a range
@@ -113,6 +118,7 @@ export function TabPager(props: TabPagerProps) {
       build(at);
       callbacks.current.onIndexChange(at);
     }
+    if (props.keepPages === false) setBuilt((b) => (b.size === 1 && b.has(at) ? b : new Set([at])));
     callbacks.current.onRest?.(at);
   };
 

@@ -113,6 +113,8 @@ export function RelationStarExplorePage() {
           index={index}
           onIndexChange={select}
           onRest={rest}
+          // A tab shown again is a new tab that loads afresh: what it showed before is not kept.
+          keepPages={false}
           pageKey={(i) => TABS[i].type}
           pageLabel={(i) => TABS[i].label}
           pageStyle={{ display: "flex", flexDirection: "column" }}
