@@ -295,6 +295,51 @@ describe("interest cards in the simulated host", () => {
     await p.mouse.up();
   });
 
+  it("switches the drawer's tab at once when the card asks for a liked field: no slide of pages or underline", async () => {
+    // 100003 has no card: the editor offers to add a liked field, which turns the drawer to its tab.
+    const p = await session.newPage({ hasTouch: true });
+    const module = await openHost(p, "?uid=100003");
+    await openFromPageIndex(p, "ov://interestCardEdit");
+    await module.getByTestId("interest-card-edit").waitFor({ timeout: 15_000 });
+    await expect.poll(() => drawerAt(module), { timeout: 10_000 }).toBe(368);
+    const pager = module.getByTestId("drag-container").locator(".dc-pager");
+    const indicator = module.getByTestId("drag-container").getByTestId("tab-indicator");
+    const shownTab = () => pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+    await module.getByRole("tab", { name: "背景色" }).click();
+    // The tap slides: the recording starts once the pages and the underline have come to rest.
+    await expect.poll(shownTab).toBe(4);
+    const resting = () => indicator.evaluate((el) => el.getAnimations().length);
+    await expect.poll(resting).toBe(0);
+    await moduleQuiet(p);
+    // Where the pages and the underline stand in every frame from here on.
+    await pager.evaluate((el) => {
+      const w = window as unknown as { __frames: string[]; __stop?: boolean };
+      w.__frames = [];
+      const line = el.parentElement?.querySelector<HTMLElement>('[data-testid="tab-indicator"]');
+      const step = () => {
+        if (w.__stop) return;
+        w.__frames.push(`${el.scrollLeft / el.clientWidth}@${line ? getComputedStyle(line).left : ""}`);
+        requestAnimationFrame(step);
+      };
+      step();
+    });
+    const at4 = await indicator.evaluate((el) => getComputedStyle(el).left);
+    await module.getByRole("button", { name: "添加喜欢的领域" }).click();
+    await expect.poll(shownTab).toBe(0);
+    expect(await module.getByRole("tab", { selected: true }).textContent()).toBe("喜欢的领域");
+    const at0 = await indicator.evaluate((el) => getComputedStyle(el).left);
+    await moduleQuiet(p);
+    const frames = await pager.evaluate(() => {
+      const w = window as unknown as { __frames: string[]; __stop?: boolean };
+      w.__stop = true;
+      return w.__frames;
+    });
+    expect(at0).not.toBe(at4);
+    expect([...new Set(frames)]).toEqual([`4@${at4}`, `0@${at0}`]);
+    expect(await drawerAt(module)).toBe(368);
+    await p.close();
+  });
+
   it("opens the editor alone on a long screen: the taller card and a drawer closed at 212", async () => {
     const module = await hostAtHome(page, "?screen=375x812");
     await openFromPageIndex(page, "ov://interestCardEdit");

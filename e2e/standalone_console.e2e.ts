@@ -167,6 +167,28 @@ describe("the developer console of the module alone", () => {
     await expect.poll(() => drawer.getAttribute("data-offset")).toBe("550");
     await back();
 
+    // 抽屉效果: the editor's drawer with its lists' scrolling at its default. Scrolling the list forward
+    // opens the drawer; pulled down at the top of a list whose scroll began there, the open drawer closes.
+    await buttons.getByText("抽屉效果", { exact: true }).click();
+    const editorDrawer = p.getByTestId("drag-container");
+    await editorDrawer.waitFor();
+    const full = await editorDrawer.evaluate((el) => el.getBoundingClientRect().height);
+    const offset = () => editorDrawer.getAttribute("data-offset").then(Number);
+    expect(await offset()).toBe(Math.round(full / 4));
+    const list = editorDrawer.locator(".dc-body");
+    const listTop = (await list.boundingBox())?.y ?? 0;
+    const up = Array.from({ length: 9 }, (_, i) => ({ x: 150, y: listTop + 100 - i * 10 }));
+    await touchDrag(p, up);
+    await expect.poll(offset, { timeout: 10_000 }).toBe(0);
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    const openTop = (await list.boundingBox())?.y ?? 0;
+    const pullDown = Array.from({ length: 9 }, (_, i) => ({ x: 150, y: openTop + 20 + i * 10 }));
+    await touchDrag(p, pullDown);
+    await expect.poll(offset, { timeout: 10_000 }).toBe(Math.round((full * 3) / 4));
+    await screenshot(p, "standalone-demo-editor-drawer-closed");
+    await back();
+
     await buttons.getByText("依赖注入", { exact: true }).click();
     const value = p.getByTestId("inject-simple-value");
     await expect.poll(() => value.textContent()).toBe("0");

@@ -169,10 +169,13 @@ export function TabIndicatorView({
   indicator,
   tab,
   textDirection = "ltr",
+  slide = true,
 }: {
   indicator: OVUnderlineTabIndicator;
   tab: { left: number; top: number; width: number; height: number };
   textDirection?: TextDirection;
+  /** Slides to a new tab (the default); false stands under it at once. */
+  slide?: boolean;
 }) {
   const p = indicator
     .createBoxPainter()
@@ -188,7 +191,7 @@ export function TabIndicatorView({
         height: p.height,
         borderRadius: p.height / 2,
         background: p.color,
-        transition: "left 200ms ease, top 200ms ease",
+        transition: slide ? "left 200ms ease, top 200ms ease" : "none",
         pointerEvents: "none",
       }}
     />

@@ -15,6 +15,8 @@ export interface TabPagerProps {
   count: number;
   /** The tab shown; a tap in the header sets it, and the pages move to it. */
   index: number;
+  /** The shown tab was chosen to appear at once: the pages stand on it without sliding there. */
+  jump?: boolean;
   /** A swipe came to rest on another tab: the owner selects it as a tap on its tab would. */
   onIndexChange(index: number): void;
   renderPage(index: number): ReactNode;
@@ -151,7 +153,7 @@ export function TabPager(props: TabPagerProps) {
     }
     const el = pager.current;
     if (!el || mouse.current?.axis === "x" || el.clientWidth === 0) return;
-    if (Math.abs(el.scrollLeft - index * el.clientWidth) > 1) moveTo(index, true);
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) > 1) moveTo(index, !props.jump);
   }, [index]);
 
   // The pages stand on the shown tab from the first layout on, and stay there when the width changes.

@@ -12,6 +12,8 @@ export interface UnderlineTabBarProps {
   /** The style of each tab, or of a tab by whether it is the selected one. */
   tabStyle?: CSSProperties | ((selected: boolean) => CSSProperties);
   testId?: string;
+  /** The selected tab was chosen to appear at once: the indicator stands under it without sliding. */
+  jump?: boolean;
 }
 
 /** A row of tabs with the underline indicator under the selected one, measured where it is drawn. */
@@ -24,6 +26,7 @@ export function UnderlineTabBar({
   tabClassName,
   tabStyle,
   testId,
+  jump,
 }: UnderlineTabBarProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const [rect, setRect] = useState<{ left: number; top: number; width: number; height: number } | null>(null);
@@ -69,7 +72,7 @@ export function UnderlineTabBar({
           {label}
         </button>
       ))}
-      {rect && <TabIndicatorView indicator={indicator} tab={rect} />}
+      {rect && <TabIndicatorView indicator={indicator} tab={rect} slide={!jump} />}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // A bottom drawer dragged or flung between its open place (all of it shown) and its closed place (its
 // upper part shown), with a title row, a tab header and one view per tab. The drag starts on the title
-// row and the tab header; the tab views keep their own scrolling. The owner commands it through its
+// row and the tab header; the tab views keep their own scrolling, which opens and closes the drawer
+// unless the owner turns that off (`useAtEdge`). The owner commands it through its
 // `DragController` and switches its tab with the bus event `DragIndex`.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
@@ -29,7 +30,10 @@ export interface DragContainerProps {
   screenHeight: number;
   dragTitle: ReactNode;
   tabs: readonly DragTab[];
-  /** Scrolling a tab view forward opens a drawer that is not open. */
+  /**
+   * Scrolling a tab view forward opens a drawer that is not open, and pulling a list down past its top
+   * (its scroll begun there) closes an open one. True unless said otherwise.
+   */
   useAtEdge?: boolean;
   /** Told the drawer's state once it exists (tests and the owner's own checks read it). */
   onState?: (state: DragDrawerState) => void;
@@ -51,6 +55,7 @@ export const DragContainer = observer(function DragContainer(props: DragContaine
         animationDurationMs: props.animationDurationMs,
         screenHeight: props.screenHeight,
         dragCallBack: props.dragCallBack,
+        useAtEdge: props.useAtEdge,
       }),
   );
   const [recognizer] = useState(
@@ -59,7 +64,9 @@ export const DragContainer = observer(function DragContainer(props: DragContaine
         state.isFling = f;
       }),
   );
-  const [tab, setTab] = useState(0);
+  // `jump`: the tab was set by `DragIndex`, which switches at once, where a tap or a swipe slides.
+  const [tab, setTabState] = useState({ index: 0, jump: false });
+  const setTab = (index: number) => setTabState({ index, jump: false });
   const { controller, onState } = props;
 
   useEffect(() => {
@@ -70,7 +77,7 @@ export const DragContainer = observer(function DragContainer(props: DragContaine
       onUpdate: (dy) => state.dragUpdate(dy),
       onEnd: (v) => state.dragEnd(v),
     };
-    const sub = OVBus.getInstance().listen(DragIndex, (e) => setTab(e.index));
+    const sub = OVBus.getInstance().listen(DragIndex, (e) => setTabState({ index: e.index, jump: true }));
     return () => {
       sub.unsubscribe();
       controller.setOpenDragListener(null);
@@ -79,17 +86,42 @@ export const DragContainer = observer(function DragContainer(props: DragContaine
     };
   }, [controller, state, recognizer, onState]);
 
-  const scrollStart = useRef<number | null>(null);
+  // A scroll of a list inside lasts from its first event to 150 ms without one; a new finger starts one.
+  const scrolling = useRef(false);
   const scrollIdle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lastTouchY = useRef(0);
   useEffect(() => () => clearTimeout(scrollIdle.current), []);
-  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
-    const top = e.currentTarget.scrollTop;
-    scrollStart.current ??= top;
+  const scrollOf = (el: HTMLElement, fresh = false) => {
+    if (!scrolling.current || fresh) state.scrollStart(el.scrollTop, atTop(el) || atBottom(el));
+    scrolling.current = true;
     clearTimeout(scrollIdle.current);
     scrollIdle.current = setTimeout(() => {
-      scrollStart.current = null;
+      scrolling.current = false;
     }, 150);
-    if (props.useAtEdge && top - scrollStart.current > 0 && !state.isOpen) state.offsetDistanceOpen();
+  };
+  // The browser sends no scroll for a pull past an end: the wheel or the finger that pulls tells it.
+  const listHandlers = {
+    onScroll: (e: React.UIEvent<HTMLDivElement>) => {
+      scrollOf(e.currentTarget);
+      state.scrollUpdate(e.currentTarget.scrollTop);
+    },
+    onWheel: (e: React.WheelEvent<HTMLDivElement>) => {
+      const el = e.currentTarget;
+      scrollOf(el);
+      if ((e.deltaY < 0 && atTop(el)) || (e.deltaY > 0 && atBottom(el))) state.overscroll();
+    },
+    onTouchStart: (e: React.TouchEvent<HTMLDivElement>) => {
+      lastTouchY.current = e.touches[0]?.clientY ?? 0;
+      scrollOf(e.currentTarget, true);
+    },
+    onTouchMove: (e: React.TouchEvent<HTMLDivElement>) => {
+      const el = e.currentTarget;
+      const y = e.touches[0]?.clientY ?? lastTouchY.current;
+      const dy = y - lastTouchY.current;
+      lastTouchY.current = y;
+      scrollOf(el);
+      if ((dy > 0 && atTop(el)) || (dy < 0 && atBottom(el))) state.overscroll();
+    },
   };
 
   const handle = {
@@ -125,17 +157,23 @@ export const DragContainer = observer(function DragContainer(props: DragContaine
     >
       <div className="dc-handle" {...handle}>
         {props.dragTitle}
-        <TabHeader titles={props.tabs.map((t) => t.title)} index={tab} onSelect={setTab} />
+        <TabHeader
+          titles={props.tabs.map((t) => t.title)}
+          index={tab.index}
+          jump={tab.jump}
+          onSelect={setTab}
+        />
       </div>
       <TabPager
         className="dc-pager"
         count={props.tabs.length}
-        index={tab}
+        index={tab.index}
+        jump={tab.jump}
         onIndexChange={setTab}
         pageKey={(i) => props.tabs[i].title}
         pageLabel={(i) => props.tabs[i].title}
         renderPage={(i) => (
-          <div className="dc-body" onScroll={onScroll}>
+          <div className="dc-body" {...listHandlers}>
             {props.tabs[i].view}
           </div>
         )}
@@ -143,6 +181,9 @@ export const DragContainer = observer(function DragContainer(props: DragContaine
     </div>
   );
 });
+
+const atTop = (el: HTMLElement) => el.scrollTop <= 0;
+const atBottom = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 
 const INDICATOR = new OVUnderlineTabIndicator({
   borderSide: { color: "#FF5FA2", width: 3 },
@@ -153,16 +194,19 @@ const INDICATOR = new OVUnderlineTabIndicator({
 function TabHeader({
   titles,
   index,
+  jump,
   onSelect,
 }: {
   titles: string[];
   index: number;
+  jump: boolean;
   onSelect: (i: number) => void;
 }) {
   return (
     <UnderlineTabBar
       labels={titles}
       index={index}
+      jump={jump}
       onSelect={onSelect}
       indicator={INDICATOR}
       className="dc-tabs"

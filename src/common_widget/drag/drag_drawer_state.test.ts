@@ -115,6 +115,37 @@ describe("a released drag", () => {
   });
 });
 
+describe("the lists' scrolling", () => {
+  const withEdge = (useAtEdge?: boolean) =>
+    new DragDrawerState({
+      initialChildRatio: 150 / 667,
+      maxChildRatio: 518 / 667,
+      animationDurationMs: 200,
+      screenHeight: 667,
+      useAtEdge,
+    });
+  it.each([
+    // useAtEdge, open before, the scroll (start at, at an edge; then a position or a pull past the end), open after
+    [undefined, false, [0, true, 40], true],
+    [undefined, true, [0, true, "pull"], false],
+    [undefined, true, [120, false, "pull"], true], // begun inside the list, it only comes back to the top
+    [undefined, true, [300, true, "pull"], true], // begun at the bottom
+    [undefined, false, [100, false, 60], false], // backwards
+    [false, false, [0, true, 40], false],
+    [false, true, [0, true, "pull"], true],
+  ] as const)("useAtEdge %s, open %s: %j leaves it open %s", (useAtEdge, open, [from, edge, to], after) => {
+    const d = withEdge(useAtEdge);
+    if (open) d.offsetDistanceOpen();
+    else d.offsetDistanceClose();
+    settle();
+    d.scrollStart(from, edge);
+    if (to === "pull") d.overscroll();
+    else d.scrollUpdate(to);
+    settle();
+    expect(d.offsetDistance).toBeCloseTo(after ? 150 / 667 : 368);
+  });
+});
+
 describe("fling detection", () => {
   const pointer = (y: number, timeMs: number) => ({
     pointer: 1,

@@ -33,6 +33,8 @@ export interface DrawerOptions {
   animationDurationMs: number;
   screenHeight: number;
   dragCallBack?: (isOpening: boolean) => void;
+  /** Whether scrolling the lists inside may open and close the drawer (default true). */
+  useAtEdge?: boolean;
 }
 
 export class DragDrawerState {
@@ -44,6 +46,8 @@ export class DragDrawerState {
   readonly maxOffsetDistance: number;
   private readonly timers = new OwnedTimers();
   private tick: ReturnType<typeof setTimeout> | undefined;
+  private scrollStartPixels = 0;
+  private scrollStartAtEdge = false;
 
   constructor(private readonly options: DrawerOptions) {
     this.maxChildSize = options.screenHeight * options.maxChildRatio;
@@ -104,6 +108,27 @@ export class DragDrawerState {
       if (this.offsetDistance < this.maxOffsetDistance) this.offsetDistanceOpen();
       else this.offsetDistanceClose();
     }
+  }
+
+  /** A list inside began to scroll, at `pixels`, at one of its ends or not. */
+  scrollStart(pixels: number, atEdge: boolean): void {
+    this.scrollStartPixels = pixels;
+    this.scrollStartAtEdge = atEdge;
+  }
+
+  /** Scrolled forward from where the scroll began: a drawer that is not open opens. */
+  scrollUpdate(pixels: number): void {
+    if (pixels - this.scrollStartPixels > 0 && !this.isOpen && this.useAtEdge) this.offsetDistanceOpen();
+  }
+
+  /** Pulled past an end: a scroll that began at the list's top closes an open drawer. */
+  overscroll(): void {
+    if (this.scrollStartPixels === 0 && this.scrollStartAtEdge && this.isOpen && this.useAtEdge)
+      this.offsetDistanceClose();
+  }
+
+  private get useAtEdge(): boolean {
+    return this.options.useAtEdge ?? true;
   }
 
   get animating(): boolean {
