@@ -3,7 +3,16 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
 import { moduleQuiet } from "./quiet";
-import { hostAtHome, hostCalls, openFromPageIndex, openHost, refuse, topPage } from "./sim_host";
+import {
+  hostAtHome,
+  hostCalls,
+  hostRequests,
+  loseServer,
+  openFromPageIndex,
+  openHost,
+  refuse,
+  topPage,
+} from "./sim_host";
 
 const toast = async (module: FrameLocator) => (await module.locator("#ov-toast").textContent()) ?? "";
 
@@ -229,6 +238,31 @@ describe("interest cards in the simulated host", () => {
     await expect.poll(() => stickers.count(), { timeout: 10_000 }).toBe(1);
     expect(await refused()).not.toContain("贴纸最多选择5个");
     await phoneShot(p, "interest-card-edit-refused-card");
+    await p.close();
+  });
+
+  it("with the label catalogue lost, the editor saves nothing and says why; 重试 brings the card's labels", async () => {
+    const p = await session.newPage({ hasTouch: true });
+    const module = await openHost(p);
+    await loseServer(p, [4709]);
+    await openFromPageIndex(p, "ov://interestCardEdit");
+    await module.getByTestId("interest-card-edit").waitFor({ timeout: 15_000 });
+    const retry = module.getByRole("button", { name: "重试" });
+    await retry.waitFor({ timeout: 15_000 });
+    await expect.poll(() => drawerAt(module), { timeout: 10_000 }).toBe(368);
+    await module.getByRole("button", { name: "完成" }).click();
+    await expect.poll(() => toast(module)).toBe("卡片未加载完整，无法保存，请点击重试");
+    await phoneShot(p, "interest-card-edit-labels-lost");
+    await moduleQuiet(p);
+    expect(await hostRequests(p, 27005)).toBe(0);
+    await loseServer(p, []);
+    await retry.click();
+    await retry.waitFor({ state: "detached", timeout: 15_000 });
+    expect(await module.getByRole("button", { name: "添加AKA" }).count()).toBe(0);
+    await openDrawerTab(module, "AKA");
+    const chosen = module.getByTestId("tab-aka").locator('button[aria-pressed="true"]');
+    await expect.poll(() => chosen.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => module.getByTestId("sticker-element").count()).toBeGreaterThan(0);
     await p.close();
   });
 

@@ -2,6 +2,7 @@
 // card's background, the canvas over the whole page, masks that hide what is moved off the card, the user
 // block and the liked types, and the drawer of pickers whose title row closes, toggles and finishes.
 
+import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { OwnedDisposers } from "../../base/owned_disposers";
@@ -49,6 +50,7 @@ import "./interest_card.css";
 
 const PAGE = "InterestCardEdit";
 export const DRAWER_CLOSE_DELAY_MS = 500;
+const CARD_NOT_READ = "卡片未加载完整，无法保存，请点击重试";
 const dp = (x: number) => OVSizeFit.dp(x);
 
 /** The editor's page state: model, drawer handle and canvas, their subscriptions and the delayed close. */
@@ -58,6 +60,8 @@ export class InterestCardEditState {
   readonly containerState = new RuleLineElementContainerState();
   readonly owned = new OwnedDisposers();
   private readonly saves = new OneInFlight();
+  /** A finish waits for the card's load. */
+  private finishing = false;
   closed = false;
 
   constructor(
@@ -111,8 +115,27 @@ export class InterestCardEditState {
   }
 
   finish(): void {
-    // Until the stored card is read, a save would replace it with what the editor shows.
-    if (this.interestController.cardLoad.state !== "loaded") return;
+    // Until the stored card is read against everything it is written back from, a save would replace it
+    // with what the editor shows: a finish during the load waits for it, and one after a failure says why.
+    const load = this.interestController.cardLoad;
+    if (load.state === "loading") {
+      if (this.finishing) return;
+      this.finishing = true;
+      const loaded = when(() => load.state !== "loading");
+      this.owned.add(() => loaded.cancel());
+      loaded.then(
+        () => {
+          this.finishing = false;
+          this.finish();
+        },
+        () => {},
+      );
+      return;
+    }
+    if (load.state !== "loaded") {
+      ToastUtil.showToast(CARD_NOT_READ);
+      return;
+    }
     if (this.interestController.likeTypeList.length > 0) {
       void this.makeCard(3).catch(reportUncaught);
       return;
@@ -265,7 +288,7 @@ const CardLoadFailed = observer(function CardLoadFailed({ c, top }: { c: Interes
   if (c.cardLoad.state !== "failed") return null;
   return (
     <LoadFailedView
-      onRetry={() => void c.getInterestCardInfo()}
+      onRetry={() => void c.getInterestCardInfo(true)}
       textColor="#fff"
       style={{ position: "absolute", left: 0, right: 0, top }}
     />

@@ -12,6 +12,7 @@ import { DragController } from "../../common_widget/drag/drag_controller";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { HobbyCardShareController } from "../../controller/hobby_card_share_controller";
 import { InterestsCardController } from "../../controller/interests_card_controller";
+import { QV_MakeUserInterestInfoReqSchema } from "../../pb/qv_interest_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { OVBus } from "../../platform/ov_bus";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
@@ -193,6 +194,35 @@ describe("the editor's stored card", () => {
     fireEvent.click(screen.getByRole("button", { name: "完成" }));
     await settle();
     expect(world.commands()).toContain(PacketType.CMD_QV_MakeUserInterestInfoReq);
+  });
+
+  it("with the label catalogue lost, 完成 says why it saves nothing; after 重试 the save keeps the labels", async () => {
+    const carryAgain = world.failRequest(PacketType.CMD_QV_GetAllPersonalLabelReq);
+    const saved = world.capture(PacketType.CMD_QV_MakeUserInterestInfoReq, QV_MakeUserInterestInfoReqSchema);
+    render(<InterestCardEdit />);
+    await settle();
+    const retry = await screen.findByRole("button", { name: "重试" });
+    fireEvent.click(screen.getByRole("button", { name: "完成" }));
+    await settle();
+    expect(world.toasts.at(-1)).toBe("卡片未加载完整，无法保存，请点击重试");
+    expect(saved).toEqual([]);
+    carryAgain();
+    await act(async () => fireEvent.click(retry));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "完成" }));
+    await settle();
+    expect(saved.map((r) => r.interestInfo?.labelIdList)).toEqual([[3, 7]]);
+    expect(world.toasts.at(-1)).toBe("兴趣卡片制作成功");
+  });
+
+  it("a 完成 tapped while the card still loads saves once it has come", async () => {
+    const saved = world.capture(PacketType.CMD_QV_MakeUserInterestInfoReq, QV_MakeUserInterestInfoReqSchema);
+    render(<InterestCardEdit />);
+    fireEvent.click(screen.getByRole("button", { name: "完成" }));
+    fireEvent.click(screen.getByRole("button", { name: "完成" }));
+    expect(saved).toEqual([]);
+    await settle();
+    expect(saved.map((r) => r.interestInfo?.labelIdList)).toEqual([[3, 7]]);
   });
 });
 

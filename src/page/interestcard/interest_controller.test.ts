@@ -132,6 +132,49 @@ describe("the load", () => {
   });
 });
 
+describe("a load before the card's that fails", () => {
+  it.each([
+    ["refused", PacketType.CMD_QV_GetBbsCircleTypeReq],
+    ["lost", PacketType.CMD_QV_GetAllPersonalLabelReq],
+    ["refused", PacketType.CMD_QV_GetAllPersonalLabelReq],
+    ["lost", PacketType.CMD_QV_BatchGetUserPersonalLabelReq],
+    ["lost", PacketType.CMD_QV_GetAllPaperMetaDataReq],
+    ["refused", PacketType.CMD_QV_GetItemTypeMetaDataReq],
+    ["lost", PacketType.CMD_QV_GetUserItemReq],
+  ])(
+    "(%s %i) leaves the card unread until 重试 has brought it, then reads the card whole",
+    async (how, command) => {
+      await boot();
+      const answerAgain = how === "lost" ? world.failRequest(command) : world.refuse(command);
+      await c.loadDatas();
+      await drain();
+      expect([c.cardLoad.state, inits.length]).toEqual(["failed", 0]);
+      expect(world.commands()).not.toContain(PacketType.CMD_QV_BatchGetUserInterestInfoReq);
+      answerAgain();
+      const before = world.commands().length;
+      await c.getInterestCardInfo(true);
+      await drain();
+      // Only what failed is asked again, then the card.
+      expect(world.commands().slice(before).at(-1)).toBe(PacketType.CMD_QV_BatchGetUserInterestInfoReq);
+      expect(world.commands().slice(before)).toContain(command);
+      expect(world.commands().slice(before)).not.toContain(PacketType.CMD_QV_GetMyJoinedCircleReq);
+      expect(c.cardLoad.state).toBe("loaded");
+      expect(inits[0].pasterList).toHaveLength(3);
+      expect(c.akaLabelList.map((l) => l.labelId)).toEqual([3, 7]);
+      expect(c.likeTypeList.map((t) => t.circleTypeId)).toEqual([1, 3, 5]);
+      expect(c.bgColor.colorId).toBe(2);
+    },
+  );
+
+  it("of the joined circle, which a save does not write, still reads the card", async () => {
+    await boot();
+    world.failRequest(PacketType.CMD_QV_GetMyJoinedCircleReq);
+    await c.loadDatas();
+    await drain();
+    expect([c.cardLoad.state, inits.length]).toEqual(["loaded", 1]);
+  });
+});
+
 describe("the save", () => {
   it("sends the canvas top first with the page's event source, and the card reads back", async () => {
     await boot();

@@ -49,6 +49,10 @@ import { MyUserInfo } from "../../utils/my_user_info";
 import type { DecorationElement } from "./gesture/ws_element";
 
 const TAG = "InterestController";
+const STEPS: readonly Step[] = ["types", "labels", "papers", "circle", "medals"];
+
+/** The loads before the card's own, by the lists they bring. */
+type Step = "types" | "labels" | "papers" | "circle" | "medals";
 
 /** A user's stored card, as the card answer lists it. */
 type StoredCard = Awaited<ReturnType<InterestServer["batchGetUserInterestInfoReq"]>>["infoList"][number];
@@ -64,6 +68,13 @@ export class InterestController extends BaseController {
   medalList: QV_UserItemInfoEx[] = [];
   ownedMedalList: QV_UserItemInfoEx[] = [];
   bgColor: QV_InterestBgColor = create(QV_InterestBgColorSchema);
+  /**
+   * The loads of this visit that came to nothing (refused or lost). The card is read against the lists
+   * they bring and a save writes those lists back: while one of them is missing the card counts as not
+   * read, so that a save cannot store the card without what it did not bring (the joined circle is only
+   * shown, never written).
+   */
+  private readonly failedSteps = new Set<Step>();
 
   constructor() {
     super();
@@ -88,26 +99,46 @@ export class InterestController extends BaseController {
 
   /** The steps in their order, since the card read resolves its ids against what came before it. */
   async loadDatas(): Promise<boolean> {
-    // A lost answer leaves its picker empty, as a refused one does, and the loads after it still go: the
-    // card's own answer above all, whose failure the editor shows with 重试.
-    const step = (load: () => Promise<void>) => loggedLoad(TAG, load());
-    await step(() => this.loadBbsTypeInfoList());
-    await step(() => this.peraonalLables());
-    await step(() => this.paperAndBGColor());
-    await step(() => this.getMyFirstJoinedCircleInfo());
-    await step(() => this.getSlogModel());
+    // A lost answer leaves its picker empty, as a refused one does, and the loads after it still go; the
+    // card then shows its failure with 重试, which asks again for what failed.
+    for (const step of STEPS) await this.runStep(step);
     void this.getInterestCardInfo();
     return true;
   }
 
-  async loadBbsTypeInfoList(): Promise<void> {
+  private async runStep(step: Step): Promise<void> {
+    const load: Record<Step, () => Promise<boolean>> = {
+      types: () => this.loadBbsTypeInfoList(),
+      labels: () => this.peraonalLables(),
+      papers: () => this.paperAndBGColor(),
+      circle: () => this.getMyFirstJoinedCircleInfo(),
+      medals: () => this.getSlogModel(),
+    };
+    let ok = false;
+    try {
+      ok = await load[step]();
+    } catch (e) {
+      Log.e(TAG, `load failed: ${e}`);
+    }
+    if (ok) this.failedSteps.delete(step);
+    else this.failedSteps.add(step);
+  }
+
+  /** Whether everything a save writes back has come (the card's own answer aside). */
+  private get catalogueLoaded(): boolean {
+    return [...this.failedSteps].every((s) => s === "circle");
+  }
+
+  /** Each load answers whether its answers were good. */
+  async loadBbsTypeInfoList(): Promise<boolean> {
     const rsp = await BbsServer.getInstance().getBbsCircleTypeReq();
     runInAction(() => {
       this.circleTypeRsp = rsp;
     });
+    return answerSucceeded(rsp);
   }
 
-  async peraonalLables(): Promise<void> {
+  async peraonalLables(): Promise<boolean> {
     const all = await AccountServer.getInstance().getAllPersonalLabelReq();
     runInAction(() => {
       this.allLabelRsp = all;
@@ -117,43 +148,52 @@ export class InterestController extends BaseController {
     // In catalogue order, a label once for each time the user's list names it.
     const chosen = all.labelList.flatMap((l) => ids.filter((id) => id === l.labelId).map(() => l));
     runInAction(() => this.akaLabelList.splice(0, this.akaLabelList.length, ...chosen));
+    return answerSucceeded(all) && answerSucceeded(mine);
   }
 
-  async paperAndBGColor(): Promise<void> {
+  async paperAndBGColor(): Promise<boolean> {
     const rsp = await InterestServer.getInstance().getAllPaperMetaDataReq();
     runInAction(() => {
       this.paperMetaRsp = rsp;
       if (answerSucceeded(rsp) && rsp.bagColorList.length > 0) this.bgColor = rsp.bagColorList[0];
     });
+    return answerSucceeded(rsp);
   }
 
-  async getMyFirstJoinedCircleInfo(): Promise<void> {
+  async getMyFirstJoinedCircleInfo(): Promise<boolean> {
     const rsp = await BbsServer.getInstance().getMyJoinedCircleReq(1, this.uid);
     runInAction(() => {
       this.joinedCircleRsp = rsp;
     });
+    return answerSucceeded(rsp);
   }
 
-  async getSlogModel(): Promise<void> {
+  async getSlogModel(): Promise<boolean> {
     const meta = await requestMedalCatalogue();
     const items = await requestUserMedals(this.uid);
+    const ok = answerSucceeded(meta) && answerSucceeded(items);
     const owned = pairOwnedMedals(items.userItemContainerList, meta.metaItemList);
-    if (!owned) return;
+    if (!owned) return ok;
     this.ownedMedalList = owned;
     runInAction(() => this.medalList.splice(0, this.medalList.length, ...owned.filter(medalValid)));
+    return ok;
   }
 
   /**
-   * The card's own answer. Refused or lost, the editor has not read the card: it says so with 重试 and
-   * saves nothing, since a save would put an empty card in place of the user's.
+   * The card's own answer. Refused or lost, or with a list it is read against missing, the editor has
+   * not read the card: it says so with 重试 and saves nothing, since a save would put an empty card, or
+   * one without the missing list's part, in place of the user's. `retry` first asks again for the
+   * lists that failed.
    */
-  getInterestCardInfo(): Promise<void> {
+  getInterestCardInfo(retry = false): Promise<void> {
     return loggedLoad(
       TAG,
       this.cardLoad.track(async () => {
         // The drawer's limits count what this visit's canvas holds: an earlier visit's items must not
         // count while the card is not read.
         InterestCardCache.clear();
+        if (retry) for (const step of STEPS) if (this.failedSteps.has(step)) await this.runStep(step);
+        if (!this.catalogueLoaded) return false;
         const rsp = await InterestServer.getInstance().batchGetUserInterestInfoReq([this.uid]);
         if (!answerSucceeded(rsp)) return false;
         await this.readCard(rsp.infoList[0]);
