@@ -1,5 +1,5 @@
 import { Log } from "../channels/log_channel";
-import type { EventOf, EventType, Subscription } from "../platform/ov_bus";
+import { type EventOf, type EventType, type KeptEvents, OVBus, type Subscription } from "../platform/ov_bus";
 import { ChangeNotifier } from "./change_notifier";
 import { OwnedDisposers } from "./owned_disposers";
 
@@ -14,19 +14,22 @@ export interface PageStateRef {
  *
  * `start` makes its bus subscriptions. A base constructor would run `registerEventBus` before the
  * subclass's fields exist, so the owner calls `start` once it has made the view model; one that nobody
- * started starts itself at the end of the turn it was made in (the bus delivers in a later turn, so no
- * event fired after its making is missed). Subscriptions, timers and disposers all live in `owned` and
- * end with `dispose`.
+ * started starts itself at the end of the turn it was made in. Either way it hears from its making: the
+ * bus keeps what it fires from then until the start, and hands the new subscriptions what they would
+ * have heard. Subscriptions, timers and disposers all live in `owned` and end with `dispose`.
  */
 export class BaseChangeNotifier extends ChangeNotifier {
   pageState: PageStateRef | null;
   notifyOnlyWhenMounted = true;
   protected readonly owned = new OwnedDisposers();
   private started = false;
+  /** What the bus fired since the making, until the start hands it to the subscriptions. */
+  private sinceMaking: KeptEvents | null;
 
   constructor(pageState: PageStateRef | null) {
     super();
     this.pageState = pageState;
+    this.sinceMaking = OVBus.getInstance().keep();
     queueMicrotask(() => this.start());
   }
 
@@ -35,6 +38,8 @@ export class BaseChangeNotifier extends ChangeNotifier {
     if (!this.started) {
       this.started = true;
       this.registerEventBus();
+      this.sinceMaking?.deliverTo(this.owned.subscriptions);
+      this.sinceMaking = null;
     }
     return this;
   }
@@ -67,6 +72,8 @@ export class BaseChangeNotifier extends ChangeNotifier {
     Log.d("BaseChangeNotifier", "--dispose");
     // A view model disposed before its start never subscribes.
     this.started = true;
+    this.sinceMaking?.drop();
+    this.sinceMaking = null;
     this.owned.dispose();
     this.pageState = null;
   }

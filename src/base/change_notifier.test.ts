@@ -1,5 +1,6 @@
 import { autorun } from "mobx";
 import { describe, expect, it, vi } from "vitest";
+import { OVBus, pushType } from "../platform/ov_bus";
 import { BaseChangeNotifier } from "./base_change_notifier";
 import { ChangeNotifier } from "./change_notifier";
 import { ValueNotifier } from "./value_notifier";
@@ -122,6 +123,36 @@ describe("the MobX-backed notifiers", () => {
     expect(unstarted.registered).toBe(0);
     await Promise.resolve();
     expect([unstarted.registered, disposed.registered]).toEqual([1, 0]);
+  });
+
+  it("a view model hears what the bus fired after its making and before its start, once and in firing order", async () => {
+    class Ping {
+      constructor(readonly n: number) {}
+    }
+    const PUSH = pushType<{ readonly $typeName: "test.Pushed"; n: number }>("test.Pushed");
+    class Model extends BaseChangeNotifier {
+      heard: string[] = [];
+      override registerEventBus(): void {
+        this.subscriptEvent(Ping, (e) => this.heard.push(`ping ${e.n}`));
+        this.subscriptEvent(PUSH, (e) => this.heard.push(`push ${e.n}`));
+      }
+    }
+    const bus = OVBus.getInstance();
+    bus.fire(new Ping(0));
+    const startedLater = new Model(null);
+    const unstarted = new Model(null);
+    const disposed = new Model(null);
+    bus.fire(new Ping(1));
+    bus.fire({ $typeName: "test.Pushed", n: 2 });
+    startedLater.start();
+    disposed.dispose();
+    bus.fire(new Ping(3));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(startedLater.heard).toEqual(["ping 1", "push 2", "ping 3"]);
+    expect(unstarted.heard).toEqual(["ping 1", "push 2", "ping 3"]);
+    expect(disposed.heard).toEqual([]);
+    unstarted.dispose();
+    startedLater.dispose();
   });
 
   it("a view model notifies only while its page is mounted, and subscribes only once when started", () => {

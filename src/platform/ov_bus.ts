@@ -53,6 +53,20 @@ export interface Subscription {
   unsubscribe(): void;
 }
 
+/**
+ * The events fired on the bus since `keep` was called, for an owner that names its subscriptions later in
+ * the same turn and must hear what was fired meanwhile.
+ */
+export interface KeptEvents {
+  /**
+   * Ends the keeping. Each subscription of this bus among `subscriptions` receives the kept events of its
+   * type that were fired before it began, in firing order and each in a later turn, as `fire` delivers.
+   */
+  deliverTo(subscriptions: readonly Subscription[]): void;
+  /** Ends the keeping; what was kept is dropped. */
+  drop(): void;
+}
+
 /** The events of one type, as a stream a caller subscribes to. */
 export interface EventStream<T> {
   subscribe(next: (event: T) => void): Subscription;
@@ -66,11 +80,23 @@ class BusSubscription implements Subscription {
     /** The subscriptions of its type alone, which a fire of that type looks through. */
     private readonly ofType: BusSubscription[],
     private readonly next: (event: unknown) => void,
+    /** How many events the bus had fired when the subscription began. */
+    readonly since: number,
+    /** The message type of a subscription to a message type; none for an event class. */
+    readonly typeName?: string,
     /** The class of a subscription to an event class; none for a message type. */
     readonly eventClass?: EventClass<unknown>,
     /** Told when the subscription ends. */
     private readonly ended?: () => void,
   ) {}
+
+  /** Whether a fire of `event` reaches this subscription, as `fire` matches them. */
+  hears(event: unknown): boolean {
+    const typeName = typeNameOf(event);
+    if (typeName !== undefined) return typeName === this.typeName;
+    if (event === null || (typeof event !== "object" && typeof event !== "function")) return false;
+    return this.eventClass !== undefined && event instanceof this.eventClass;
+  }
 
   deliver(event: unknown): void {
     if (this.closed) return;
@@ -112,6 +138,10 @@ export class OVBus {
    */
   private readonly byPrototype = new Map<object, BusSubscription[]>();
   private readonly classesChanged = () => this.byPrototype.clear();
+  /** Events fired so far: a subscription knows which of the kept ones came before it. */
+  private fired = 0;
+  /** The events kept for owners that subscribe later in the turn, with their places in the firing order. */
+  private readonly keeping = new Set<{ at: number; event: unknown }[]>();
 
   static getInstance(): OVBus {
     if (!OVBus.instance) OVBus.instance = new OVBus();
@@ -119,6 +149,8 @@ export class OVBus {
   }
 
   fire(event: unknown): void {
+    const at = this.fired++;
+    if (this.keeping.size !== 0) for (const kept of this.keeping) kept.push({ at, event });
     const typeName = typeNameOf(event);
     if (typeName !== undefined) {
       // Nothing runs between these lines and the list's subscriptions cannot change: no copy is needed.
@@ -148,7 +180,7 @@ export class OVBus {
             ofType = [];
             this.byTypeName.set(type.typeName, ofType);
           }
-          const s = new BusSubscription(this.observers, ofType, deliver);
+          const s = new BusSubscription(this.observers, ofType, deliver, this.fired, type.typeName);
           this.observers.push(s);
           ofType.push(s);
           return s;
@@ -157,6 +189,8 @@ export class OVBus {
           this.observers,
           this.byClass,
           deliver,
+          this.fired,
+          undefined,
           type as EventClass<unknown>,
           this.classesChanged,
         );
@@ -164,6 +198,27 @@ export class OVBus {
         this.byClass.push(s);
         this.classesChanged();
         return s;
+      },
+    };
+  }
+
+  /**
+   * Keeps every event fired from now on until the keeping ends, for an owner that makes its subscriptions
+   * later in the turn: they then hear what was fired since `keep`, as if they had existed.
+   */
+  keep(): KeptEvents {
+    const kept: { at: number; event: unknown }[] = [];
+    this.keeping.add(kept);
+    return {
+      deliverTo: (subscriptions) => {
+        this.keeping.delete(kept);
+        const ours = subscriptions.filter((s): s is BusSubscription => s instanceof BusSubscription);
+        for (const { at, event } of kept) {
+          for (const s of ours) if (at < s.since && s.hears(event)) queueMicrotask(() => s.deliver(event));
+        }
+      },
+      drop: () => {
+        this.keeping.delete(kept);
       },
     };
   }
