@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { ChannelNames } from "../../src/channels/channel_names";
 import { CommonAlert } from "../../src/common_widget/common_alert";
 import { Loading } from "../../src/common_widget/loading";
 import { modalNavigator } from "../../src/common_widget/modal_navigator";
@@ -49,6 +50,26 @@ describe("simulated host and the module's page container", () => {
     await flush();
     expect(host.stack).toHaveLength(1);
     expect(container.isShown(host.stack[0].id)).toBe(true);
+  });
+
+  it("tells the home tab that the circles changed after a join, and that it shows again when the page over it goes", async () => {
+    const { host } = boot(["ov://mainCirclePage", "ov://a"]);
+    await flush();
+    const events = () =>
+      host.log.filter((e) => e.method === "hostEvent").map((e) => /name: "([^"]+)"/.exec(e.args)?.[1]);
+    await host.openPage("ov://mainCirclePage");
+    await host.openPage("ov://a");
+    await host.openPage("ov://a");
+    await host.handlers[ChannelNames.circle].joinCircleSuccess(new Map([["circleId", 1002]]), host);
+    await flush();
+    expect(events()).toEqual(["updateCircle"]);
+    // Only the close that leaves the home tab on top tells it so.
+    await host.back();
+    await flush();
+    expect(events()).toEqual(["updateCircle"]);
+    await host.back();
+    await flush();
+    expect(events()).toEqual(["updateCircle", "onCirclePageResume"]);
   });
 
   it("hands names the module lacks to the host's own pages, and keeps a transparent container's lower one shown", async () => {

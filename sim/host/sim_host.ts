@@ -224,6 +224,11 @@ export class SimHost {
     );
   }
 
+  /** What a phone's host sends the module once it has been told of a join, a new circle or a sign-in. */
+  tellCirclesChanged(): void {
+    this.fireEvent("updateCircle").catch(() => {});
+  }
+
   setAppState(state: "resumed" | "inactive" | "hidden" | "paused" | "detached"): Promise<CodecValue> {
     return this.callModule(PAGE_CONTAINER_CHANNEL, "appLifecycle", new Map([["state", state]]));
   }
@@ -320,6 +325,11 @@ export class SimHost {
       ]),
     );
     await this.updateVisibility();
+    // A phone's home tab hears that it is shown again when the page over it goes.
+    const top = this.stack.at(-1);
+    if (i === this.stack.length && top?.kind === "module" && HOST_TAB_PAGES.has(top.pageName)) {
+      await this.fireEvent("onCirclePageResume").catch(() => null);
+    }
   }
 
   /** Shows the top container and every one below a transparent container; hides the rest. */

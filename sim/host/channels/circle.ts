@@ -9,9 +9,20 @@ export function circleHandlers(state: SimHostState): Record<string, MethodHandle
   const noticeKey = (args: Parameters<MethodHandler>[0]) =>
     `${intArg(args, "circleId")}@${intArg(args, "noticeMtime")}`;
   return {
-    joinCircleSuccess: () => true,
-    createCircleSuccess: () => null,
-    signSuccess: () => 1,
+    // A phone's host tells the module's pages that the circles changed once it hears of a join, a new
+    // circle or a sign-in.
+    joinCircleSuccess: (_args, host) => {
+      host.tellCirclesChanged();
+      return true;
+    },
+    createCircleSuccess: (_args, host) => {
+      host.tellCirclesChanged();
+      return null;
+    },
+    signSuccess: (_args, host) => {
+      host.tellCirclesChanged();
+      return 1;
+    },
     submitCircleBaiKeSuccess: () => "ok",
     uploadCircleBaiKeImg: (args) => state.documentFiles.uploadImage(textArg(args, "imgPath"), resourceHost()),
     uploadCircleBaiKeFile: (args) =>
