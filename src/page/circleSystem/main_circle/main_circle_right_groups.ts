@@ -24,14 +24,18 @@ export class MainCircleRightGroups {
   async initCircleGroupInfoList(circleId: number): Promise<void> {
     if (!this.circleGroupMap.has(circleId)) {
       // An answer lost on its way fails the group chats as a refused one does, and ends their load.
+      // The answers of a circle left meanwhile say nothing of the one shown.
+      const shown = () => circleId === this.host.selectedId;
       const rsp = await GroupServer.getInstance()
         .getCircleGroupReq(circleId)
         .catch((e: unknown) => {
-          this.groupFailed = true;
-          this.host.notify();
+          if (shown()) {
+            this.groupFailed = true;
+            this.host.notify();
+          }
           throw e;
         });
-      this.groupFailed = !answerSucceeded(rsp);
+      if (shown()) this.groupFailed = !answerSucceeded(rsp);
       if (answerSucceeded(rsp)) this.circleGroupMap.set(circleId, rsp);
     } else {
       this.groupFailed = false;

@@ -25,10 +25,12 @@ export class MainCircleRightRooms {
   constructor(private readonly host: RightSectionHost) {}
 
   /** An answer of the rooms lost on its way fails them as a refused one does, and ends their load. */
-  private lostFails<T>(asked: Promise<T>): Promise<T> {
+  private lostFails<T>(circleId: number, asked: Promise<T>): Promise<T> {
     return asked.catch((e: unknown) => {
-      this.roomFailed = true;
-      this.host.notify();
+      if (circleId === this.host.selectedId) {
+        this.roomFailed = true;
+        this.host.notify();
+      }
       throw e;
     });
   }
@@ -40,9 +42,10 @@ export class MainCircleRightRooms {
     const circleId = this.host.selectedId;
     if (circleId <= 0) return;
     const channel = ChannelServer.getInstance();
-    const rsp = await this.lostFails(channel.getCircleChannelidListReq(circleId));
+    const rsp = await this.lostFails(circleId, channel.getCircleChannelidListReq(circleId));
     Log.i(TAG, `initCircleRoomInfo ${JSON.stringify(rsp.channelIdList)}`);
-    this.roomFailed = !answerSucceeded(rsp);
+    // The answer of a circle left meanwhile says nothing of the one shown.
+    if (circleId === this.host.selectedId) this.roomFailed = !answerSucceeded(rsp);
     if (!answerSucceeded(rsp)) {
       this.host.notify();
       return;
@@ -56,6 +59,7 @@ export class MainCircleRightRooms {
     }
     // The summaries and the online counts are asked of the same rooms together.
     const [lite, online] = await this.lostFails(
+      circleId,
       Promise.all([
         ids.some((id) => !this.channelLiteMap.has(id)) ? channel.batchGetChannelLiteReq(ids) : null,
         channel.batchGetChannelOnlineReq(ids),

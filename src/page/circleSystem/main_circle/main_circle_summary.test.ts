@@ -472,6 +472,42 @@ describe("topic bar", () => {
     },
   );
 
+  it.each([
+    ["posts", PacketType.CMD_QV_GetBbsInfoByCircleIdReq],
+    ["rooms", PacketType.CMD_QV_GetCircleChannelidListReq],
+    ["group chats", PacketType.CMD_QV_GetCircleGroupReq],
+  ])(
+    "a refused answer of the %s of a circle left before it came marks nothing on the circle shown",
+    async (_, command) => {
+      const answer = world.backend.handlerOf(command);
+      world.refuse(command);
+      // The first request of the command waits; the ones after it are answered.
+      let release = () => {};
+      const gate = new Promise<void>((r) => {
+        release = r;
+      });
+      let seen = 0;
+      const send = world.host.handlers[ChannelNames.common].sendProtocReq;
+      world.answer(ChannelNames.common, "sendProtocReq", async (args, h) => {
+        if (args.get("packetType") === command && ++seen === 1) {
+          await gate;
+          return send(args, h);
+        }
+        return send(args, h);
+      });
+      const left = vm.initData(BarType.Circle, 1004, 0, -1);
+      await drain();
+      if (answer) world.backend.register(command, answer);
+      await select(1001);
+      expect(vm.isSummaryLoadFailed).toBe(false);
+      world.refuse(command);
+      release();
+      await left;
+      await drain();
+      expect([vm.status.circleSelectedId, vm.isSummaryLoadFailed]).toEqual([1001, false]);
+    },
+  );
+
   it("turns through the circle's activity topics every 8 s while the summary shows", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "clearTimeout", "clearInterval"] });
     world.state.circleTopics["1001"] = [
