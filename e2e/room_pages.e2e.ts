@@ -311,6 +311,22 @@ describe("the user's rooms in the simulated host", () => {
     await module.getByText("建房申请已提交，等待圈主审核").waitFor(POLL);
   });
 
+  it("tells a new room in 我的房间 that gets no answer, keeping the dialog and its input", async () => {
+    await loseServer(page, [PacketType.CMD_QV_CreateNewChannelReq]);
+    await openFromPageIndex(page, "ov://myRoomScreen");
+    await module.getByRole("button", { name: "新建房间" }).click();
+    const dialog = module.getByTestId("my-room-dialog");
+    await dialog.getByLabel("房间名字").fill("没有回音");
+    await dialog.getByRole("button", { name: "添加房间封面" }).click();
+    await module.getByRole("button", { name: "从手机相册选择" }).click();
+    await dialog.getByTestId("my-room-cover").waitFor(POLL);
+    await dialog.getByRole("button", { name: "立即创建" }).click();
+    await module.getByText("请求超时", { exact: true }).waitFor(POLL);
+    await phoneShot(page, "my-rooms-dialog-lost");
+    expect(await dialog.getByLabel("房间名字").inputValue()).toBe("没有回音");
+    expect(await dialog.getByRole("button", { name: "立即创建" }).isEnabled()).toBe(true);
+  });
+
   it("tells a creation and an application that get no answer, keeping the page, with no crash report", async () => {
     await loseServer(page, [PacketType.CMD_QV_CreateNewChannelReq, PacketType.CMD_QV_CircleApplyReq]);
     const cases = [

@@ -218,6 +218,16 @@ describe("the new-room bar and dialog", () => {
     expect([c.newRoomName, c.isCreating]).toEqual(["一二三四五", false]);
   });
 
+  it("keeps the input and says so when the creation gets no answer", async () => {
+    const c = new MyRoomController();
+    c.changeMyRoomImgUrl("channel_cover/a.webp");
+    c.changeMyRoomName("一二三四五");
+    world.failRequest(PacketType.CMD_QV_CreateNewChannelReq);
+    expect(await c.createNewRoom()).toBeUndefined();
+    expect(world.toasts).toEqual(["请求超时"]);
+    expect([c.newRoomName, c.isCreating, c.canConfirm]).toEqual(["一二三四五", false, true]);
+  });
+
   it("opens empty again after the close icon and after the back key", async () => {
     render(<MyRoomScreen />);
     for (const close of ["icon", "back"] as const) {

@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { FirstLoad } from "../../base/first_load";
+import { Log } from "../../channels/log_channel";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import type { QV_ChannelLite } from "../../pb/qv_common_pb";
 import { answerSucceeded } from "../../protocol/answer_check";
+import { NO_ANSWER_TEXT } from "../../protocol/failure_response";
 import { mayCreateMoreRooms } from "../../protocol/qv_common_rules";
 import { ChannelServer } from "../../server/server/channel_server";
 import { MyUserInfo } from "../../utils/my_user_info";
@@ -95,12 +97,17 @@ export class MyRoomController extends BaseController {
       this.isCreating = true;
     });
     try {
-      const rsp = await ChannelServer.getInstance().createNewChannelReq(
-        this.uid,
-        this.newRoomName,
-        this.newRoomImgUrl,
-        0,
-      );
+      // A creation the host could not carry reached no server to refuse it: the user is told all the same.
+      const rsp = await ChannelServer.getInstance()
+        .createNewChannelReq(this.uid, this.newRoomName, this.newRoomImgUrl, 0)
+        .catch((e: unknown) => {
+          Log.w("ov://myRoomScreen", `creation got no answer: ${e}`);
+          return null;
+        });
+      if (rsp === null) {
+        ToastUtil.showToast(NO_ANSWER_TEXT);
+        return undefined;
+      }
       if (!answerSucceeded(rsp)) {
         ToastUtil.showToast(rsp.baseRsp?.rspMsg ?? "");
         return undefined;
