@@ -2,12 +2,12 @@ import { action, makeObservable, observableShallow } from "mobx";
 import { BaseLifeCycleObserveController } from "../base/base_controller";
 import { FirstLoad } from "../base/first_load";
 import type { ChannelUserInfo } from "../bean/channel_model";
-import { Log } from "../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../common_widget/common_alert";
 import type { PageContextValue } from "../platform/page_container_view";
 import { answerSucceeded } from "../protocol/answer_check";
 import { NO_ANSWER_TEXT } from "../protocol/failure_response";
 import { ChannelServer } from "../server/server/channel_server";
+import { logLost } from "../utils/lost_answer";
 import { ToastUtil } from "../utils/toast_util";
 import { ChannelInfoController } from "./channel_info_controller";
 
@@ -66,7 +66,7 @@ export class RoomAdminListController extends BaseLifeCycleObserveController {
     try {
       rsp = await ChannelServer.getInstance().settingChannelRoleReq(this.channelId, uid, 0);
     } catch (e) {
-      Log.w(this.pageName, `withdrawal of ${uid} got no answer: ${e}`);
+      logLost(this.pageName, `withdrawal of ${uid}`)(e);
       ToastUtil.showToast(NO_ANSWER_TEXT);
       return;
     }

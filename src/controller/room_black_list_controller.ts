@@ -2,12 +2,12 @@ import { action, makeObservable, observable, observableShallow } from "mobx";
 import { BaseLifeCycleObserveController } from "../base/base_controller";
 import { FirstLoad } from "../base/first_load";
 import type { UserLiteInfo } from "../bean/channel_model";
-import { Log } from "../channels/log_channel";
 import type { QV_ChannelFreezeUserInfo } from "../pb/qv_channel_pb";
 import { answerSucceeded } from "../protocol/answer_check";
 import { NO_ANSWER_TEXT } from "../protocol/failure_response";
 import { ChannelServer } from "../server/server/channel_server";
 import { DateUtil } from "../utils/date_util";
+import { logLost } from "../utils/lost_answer";
 import { ToastUtil } from "../utils/toast_util";
 import { ChannelInfoController } from "./channel_info_controller";
 
@@ -132,7 +132,7 @@ export class RoomBlackListController extends BaseLifeCycleObserveController {
     try {
       rsp = await ChannelServer.getInstance().channelFreezeUserReq(this.channelId, uid, freezeType);
     } catch (e) {
-      Log.w(this.pageName, `release of ${uid} got no answer: ${e}`);
+      logLost(this.pageName, `release of ${uid}`)(e);
       ToastUtil.showToast(NO_ANSWER_TEXT);
       return;
     }

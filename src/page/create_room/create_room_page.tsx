@@ -2,7 +2,6 @@ import { create } from "@bufbuild/protobuf";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { Log } from "../../channels/log_channel";
 import { RoomChannel } from "../../channels/room_channel";
 import { useCharacterLimit } from "../../common_widget/character_limit";
 import { showPicturePickSheet } from "../../common_widget/common_action_sheet";
@@ -19,6 +18,7 @@ import { assetUrl } from "../../utils/image_util";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { ToastUtil } from "../../utils/toast_util";
 import "./create_room.css";
+import { logLost } from "../../utils/lost_answer";
 
 const TAG = "ov://createRoom";
 const ROOM_NAME_MAX = 10;
@@ -41,12 +41,15 @@ function isBlank(text: string | undefined): boolean {
 }
 
 /**
- * A call the host could not carry (its server gone, the channel closed): the failure of what the user
- * asked for, which the page tells, not a fault of the page's code for the crash reporter.
+ * A call that brought no answer: the failure of what the user asked for, which the page tells. One the
+ * host could not carry (its server gone, the channel closed) is logged, not sent to the crash reporter.
  */
-function lostAnswer(e: unknown): null {
-  Log.w(TAG, `no answer: ${e}`);
-  return null;
+function lostAnswer(what: string): (e: unknown) => null {
+  const log = logLost(TAG, what);
+  return (e) => {
+    log(e);
+    return null;
+  };
 }
 
 async function createRoom(
@@ -60,7 +63,9 @@ async function createRoom(
     Loading.show(context);
     let rsp: Awaited<ReturnType<CreateRoomContronller["createRoom"]>> | null;
     try {
-      rsp = await c.createRoom(MyUserInfo.info.uid, name, c.roomImgUrl, circleId).catch(lostAnswer);
+      rsp = await c
+        .createRoom(MyUserInfo.info.uid, name, c.roomImgUrl, circleId)
+        .catch(lostAnswer("creation"));
     } finally {
       Loading.hide(context);
     }
@@ -86,7 +91,7 @@ async function createRoom(
         CIRCLE_ROOM_APPLY_TYPE,
         create(QV_ApplyPayloadInfoSchema, { name, img: c.roomImgUrl }),
       )
-      .catch(lostAnswer);
+      .catch(lostAnswer("application"));
   } finally {
     Loading.hide(context);
   }
@@ -103,7 +108,7 @@ const Cover = observer(function Cover({ c }: { c: CreateRoomContronller }) {
   const context = useOptionalPageContext();
   const pick = () =>
     showPicturePickSheet(context, (path) => {
-      if (path !== "") void c.uploadGroupImg(path).catch(lostAnswer);
+      if (path !== "") void c.uploadGroupImg(path).catch(logLost(TAG, "cover upload"));
     });
   return (
     <button type="button" className="cr-cover" aria-label="选择派对房封面" onClick={pick}>

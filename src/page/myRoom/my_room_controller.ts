@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { FirstLoad } from "../../base/first_load";
-import { Log } from "../../channels/log_channel";
 import { MetaDataChannel } from "../../channels/meta_data_channel";
 import type { QV_ChannelLite } from "../../pb/qv_common_pb";
 import { answerSucceeded } from "../../protocol/answer_check";
 import { NO_ANSWER_TEXT } from "../../protocol/failure_response";
 import { mayCreateMoreRooms } from "../../protocol/qv_common_rules";
 import { ChannelServer } from "../../server/server/channel_server";
+import { logLost } from "../../utils/lost_answer";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { ToastUtil } from "../../utils/toast_util";
 
@@ -101,7 +101,7 @@ export class MyRoomController extends BaseController {
       const rsp = await ChannelServer.getInstance()
         .createNewChannelReq(this.uid, this.newRoomName, this.newRoomImgUrl, 0)
         .catch((e: unknown) => {
-          Log.w("ov://myRoomScreen", `creation got no answer: ${e}`);
+          logLost("ov://myRoomScreen", "creation")(e);
           return null;
         });
       if (rsp === null) {
