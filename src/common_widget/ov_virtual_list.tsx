@@ -22,6 +22,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { distinctKeys } from "../utils/distinct_keys";
 import { whenIdle } from "../utils/when_idle";
 import "./common_widget.css";
 
@@ -395,32 +396,6 @@ function useItemKeys<T>(
     held.current = { items, keys, keyOf };
     return keyOf;
   }, [items, rowKey]);
-}
-
-/**
- * The rows' keys, each repeat of a key (a list that names one entry twice, such as a user the server lists
- * twice) made a key of its own by its occurrence: every entry draws a row of its own, in list order,
- * where two rows of one key took one place and left another empty.
- */
-function distinctKeys(keys: Key[]): Key[] {
-  const taken = new Set<Key>();
-  let repeats = false;
-  for (const key of keys) {
-    if (taken.has(key)) repeats = true;
-    taken.add(key);
-  }
-  if (!repeats) return keys;
-  const occurrences = new Map<Key, number>();
-  return keys.map((key) => {
-    const seen = occurrences.get(key) ?? 0;
-    occurrences.set(key, seen + 1);
-    if (seen === 0) return key;
-    let n = seen;
-    let own = `${String(key)}\u0000${n}`;
-    while (taken.has(own)) own = `${String(key)}\u0000${++n}`;
-    taken.add(own);
-    return own;
-  });
 }
 
 const sameKeys = (a: readonly Key[] | null, b: readonly Key[] | null): boolean =>

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 // The VIP-card holders of a room and a user's identity-card pack, against the simulated host and backend.
 
-import { create } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../../../channels/channel_names";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
+import { QV_GetChannelIdentityCardListRspSchema } from "../../../pb/qv_account_extra_pb";
 import { QV_GetChannelVipUserListRspSchema } from "../../../pb/qv_channel_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { ChannelServer } from "../../../server/server/channel_server";
@@ -219,6 +220,27 @@ describe("the identity-card pack", () => {
     const current = screen.getAllByTestId("identity-card")[0];
     expect(current.textContent).toContain("星河的小");
     expect(current.textContent).toContain(String(ROOM));
+  });
+
+  it("shows a card the list names twice in both its places, also as more come in", async () => {
+    world = await bootSimWorld();
+    // 22 cards in other rooms, the first named again last: 20 shown, then all 22.
+    const rooms = Array.from({ length: 21 }, (_, i) => 4000 + i);
+    const cards = [...rooms, rooms[0]].map((channelId) => ({ uid: OWNER, channelId, identityCardLevel: 2 }));
+    world.backend.register(PacketType.CMD_QV_GetChannelIdentityCardListReq, () =>
+      toBinary(
+        QV_GetChannelIdentityCardListRspSchema,
+        create(QV_GetChannelIdentityCardListRspSchema, { channelIdentityCardList: cards }),
+      ),
+    );
+    const errors = vi.spyOn(console, "error");
+    render(<RoomVipCardPublish userId={OWNER} channelId={ROOM} userName="星河漫游者" />);
+    const shown = () =>
+      screen.queryAllByTestId("identity-card").map((card) => card.textContent?.trim().split(/\s+/).at(-1));
+    await waitFor(() => expect(shown()).toHaveLength(20), WAIT);
+    fireEvent.click(screen.getByRole("button", { name: "点击加载更多" }));
+    await waitFor(() => expect(shown()).toEqual(cards.map((card) => String(card.channelId))), WAIT);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes("same key"))).toEqual([]);
   });
 
   it("shows the blank card to a user without a card in this room, and no 所有身份卡 without cards", async () => {

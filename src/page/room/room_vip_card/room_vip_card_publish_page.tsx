@@ -6,6 +6,7 @@ import { FirstLoadView } from "../../../common_widget/first_load_view";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { PlaceholderImage } from "../../../common_widget/placeholder_image";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
+import { distinctKeys } from "../../../utils/distinct_keys";
 import { addHost } from "../../../utils/my_meta_data";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import {
@@ -43,6 +44,8 @@ const CardView = observer(function CardView({
 
 const Content = observer(function Content({ c, retry }: { c: RoomVipCardPublishController; retry(): void }) {
   const current = c.currentRoomCard;
+  // A card the server lists twice (one room, one level) draws twice.
+  const keys = distinctKeys(c.shownCards.map((card) => `${card.channelId}-${card.identityCardLevel}`));
   if (c.firstLoad.state !== "loaded") return <FirstLoadView state={c.firstLoad.state} onRetry={retry} />;
   return (
     <div className="vc-pack-inner">
@@ -64,9 +67,9 @@ const Content = observer(function Content({ c, retry }: { c: RoomVipCardPublishC
       )}
       {c.shownCards.length > 0 && <div className="vc-pack-title">所有身份卡</div>}
       <div className="vc-grid">
-        {c.shownCards.map((card) => (
+        {c.shownCards.map((card, i) => (
           <CardView
-            key={`${card.channelId}-${card.identityCardLevel}`}
+            key={keys[i]}
             c={c}
             level={card.identityCardLevel}
             roomName={c.getChannelName(card.channelId)}
