@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
-import { MissingPluginException } from "../platform/host_bridge";
-import { FirstLoad, type LoadOutcome } from "./first_load";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MissingPluginException, PlatformException } from "../platform/host_bridge";
+import { setUncaughtErrorSink } from "../platform/method_channel";
+import { SystemUtils } from "../platform/system_utils";
+import { FirstLoad, type LoadOutcome, loggedLoad } from "./first_load";
 
 const answers = (outcome: LoadOutcome) => () => Promise.resolve(outcome);
 const throws = (e: Error) => () => Promise.reject(e);
@@ -55,5 +57,26 @@ describe("a first load's state", () => {
     await load.track(answers(true));
     await load.track(throws(new MissingPluginException("c", "m"))).catch(() => {});
     expect(load.state).toBe("loaded");
+  });
+});
+
+describe("a first load handed to loggedLoad", () => {
+  afterEach(() => {
+    setUncaughtErrorSink((e) => reportError(e));
+    SystemUtils.setNativeEnvironment(true);
+  });
+
+  it.each([
+    ["lost on its way (the host's call failed)", false, new PlatformException("error", "connection closed")],
+    ["needing a host there is not", false, new MissingPluginException("c", "m")],
+    ["thrown by the load's own code", true, new TypeError("x is not a function")],
+  ])("%s (reported: %s)", async (_, reported, error) => {
+    // Alone, the log lines go to the console: only what the load reports reaches the sink.
+    SystemUtils.setNativeEnvironment(false);
+    const uncaught = vi.fn();
+    setUncaughtErrorSink(uncaught);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await expect(loggedLoad("T", Promise.reject(error))).resolves.toBeUndefined();
+    expect(uncaught.mock.calls).toEqual(reported ? [[error]] : []);
   });
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { Log } from "../channels/log_channel";
 import { MissingPluginException } from "../platform/host_bridge";
+import { logLost } from "../utils/lost_answer";
 
 /**
  * Where a page's first load stands: awaited, come to nothing, needing a host that is not there (the
@@ -71,8 +72,13 @@ export class FirstLoad {
 
 /**
  * A first load whose throw (the host's call failed, the connection went) is logged under `tag`: the page
- * already shows it as its failure with 重试, so it is no crash of the module.
+ * already shows it as its failure with 重试 (or, with no host at all, that it needs one), so it is no
+ * crash of the module. A throw of the load's own code is such a crash, and is reported.
  */
 export function loggedLoad(tag: string, load: Promise<void>): Promise<void> {
-  return load.catch((e: unknown) => Log.e(tag, `load failed: ${e}`));
+  const lost = logLost(tag, "load");
+  return load.catch((e: unknown) => {
+    if (e instanceof MissingPluginException) Log.w(tag, `load needs the host: ${e}`);
+    else lost(e);
+  });
 }

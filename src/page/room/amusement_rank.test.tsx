@@ -11,6 +11,7 @@ import { modalNavigator } from "../../common_widget/modal_navigator";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import type { CodecMap, CodecValue } from "../../platform/codec";
 import { dialogStack } from "../../platform/dialog_stack";
+import { PlatformException } from "../../platform/host_bridge";
 import { setUncaughtErrorSink } from "../../platform/method_channel";
 import { TeamwarServer } from "../../server/server/teamwar_server";
 import { preloadAnimationPlayer } from "../../test/jsdom_gaps.fixture";
@@ -283,7 +284,7 @@ describe("a lost first load of the team-war wall", () => {
     const uncaught: unknown[] = [];
     setUncaughtErrorSink((e) => uncaught.push(e));
     vi.spyOn(TeamwarServer.getInstance(), "getTeamWarWallListReq").mockRejectedValueOnce(
-      new Error("请求超时"),
+      new PlatformException("error", "development server connection closed"),
     );
     render(<RoomTeamWarRankWallPage />);
     await screen.findByRole("alert", {}, { timeout: 10_000 });
