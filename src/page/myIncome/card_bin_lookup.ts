@@ -34,7 +34,7 @@ export class CardBinConnectionError extends Error {
 /**
  * The bank code the lookup names for a card ("" for a validated card without one), or null for no
  * answer (a refusal, an unvalidated card, a malformed body). A connection failure is thrown as a
- * `CardBinConnectionError`: it is the app's uncaught error to hear, not a quiet "no bank". Neither the
+ * `CardBinConnectionError`, told apart from a quiet "no bank" for the caller to log. Neither the
  * number nor the address is logged or put in the error.
  */
 export async function lookUpBankCode(cardNo: string, host: string = CARD_BIN_HOST): Promise<string | null> {

@@ -204,7 +204,7 @@ describe("the card's bank", () => {
     expect(lookUpBankCode).not.toHaveBeenCalledWith("6222020200");
   });
 
-  it("a lookup that cannot reach its host is an uncaught error, and the bank stays", async () => {
+  it("a lookup that cannot reach its host is no crash report, and the bank stays", async () => {
     const caught: unknown[] = [];
     setUncaughtErrorSink((e) => void caught.push(e));
     const lost = new CardBinConnectionError("card-BIN lookup failed: TypeError");
@@ -213,7 +213,7 @@ describe("the card's bank", () => {
     const bank = c.form.bankName;
     c.updateCardNum("6222 0202 0011 2233 445");
     await drain();
-    expect(caught).toEqual([lost]);
+    expect(caught).toEqual([]);
     expect(c.form.bankName).toBe(bank);
   });
 

@@ -16,7 +16,7 @@ import { Strings } from "../../utils/system_utils_config";
 import { characters } from "../../utils/text_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { AllBankCodeMaps, AllBankNames } from "./banks";
-import { lookUpBankCode } from "./card_bin_lookup";
+import { CardBinConnectionError, lookUpBankCode } from "./card_bin_lookup";
 import { AllLocations } from "./locations";
 import { currencyAppId } from "./my_income_controller";
 import { getCountFormatString, MyIncomeModel } from "./my_income_model";
@@ -231,8 +231,12 @@ export class WithdrawBankController extends BaseLifeCycleObserveController {
       f.cardNum = digits;
       if (bankGoes) f.bankName = "";
     });
-    // A lookup that cannot reach its host is the app's uncaught error; any other failure leaves the bank.
-    void this.getBankNameByCard(digits).catch(reportUncaught);
+    // A lookup is a help the form can do without: one that cannot reach its host leaves the bank as it
+    // is and shows nothing, so it is only logged; a fault of the lookup's own code is still reported.
+    void this.getBankNameByCard(digits).catch((e: unknown) => {
+      if (e instanceof CardBinConnectionError) Log.w(TAG, `card-BIN lookup lost: ${e.message}`);
+      else reportUncaught(e);
+    });
   }
 
   updateSubBankName(text: string): void {
