@@ -19,6 +19,14 @@ afterEach(() => {
 
 const spinning = () => screen.getByTestId("refresh-spin").dataset.spinning === "true";
 
+/**
+ * Lets `ms` go by a tenth of a second at a time, React drawing what each step changed and the frame after
+ * it coming: the list reads its end in the frame after a draw, which one long step would leave unread.
+ */
+async function drawsFor(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 100) await act(() => vi.advanceTimersByTimeAsync(100));
+}
+
 describe("CustomHeadWidget", () => {
   function header() {
     const view = render(
@@ -174,7 +182,9 @@ describe("OVRefreshList", () => {
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("refresh-list").dataset.loadState).toBe("loaded");
-    act(() => vi.advanceTimersByTime(2000));
+    // The end stays in view as the footer settles and the list draws again: nothing more is asked.
+    await drawsFor(3000);
+    expect(screen.getByTestId("refresh-list").dataset.loadState).toBe("inactive");
     expect(screen.getByTestId("refresh-footer").dataset.noMore).toBe("true");
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
@@ -192,7 +202,8 @@ describe("OVRefreshList", () => {
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(onLoad).toHaveBeenCalledTimes(1);
     // The end stays in view and the list draws again: no second request.
-    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await drawsFor(3000);
+    expect(screen.getByTestId("refresh-list").dataset.loadState).toBe("inactive");
     expect(onLoad).toHaveBeenCalledTimes(1);
     const failed = screen.getByTestId("load-more-failed");
     expect(failed.textContent).toBe("加载失败，点击重试");
