@@ -52,6 +52,25 @@ describe("a first load's state", () => {
     expect(load.state).toBe(end);
   });
 
+  it("shows the loader again while a retry's answer comes, not the failure before it", async () => {
+    const load = new FirstLoad();
+    await load.track(answers(false));
+    expect(load.state).toBe("failed");
+    const ends: ((o: LoadOutcome) => void)[] = [];
+    const held = () => new Promise<LoadOutcome>((done) => void ends.push(done));
+    const retry = load.track(held);
+    expect(load.state).toBe("loading");
+    ends[0](true);
+    await retry;
+    expect(load.state).toBe("loaded");
+    // A later load of a page that shows its rows keeps them, with no loader over them.
+    const later = load.track(held);
+    expect(load.state).toBe("loaded");
+    ends[1](false);
+    await later;
+    expect(load.state).toBe("loaded");
+  });
+
   it("keeps what was loaded when a later load finds no host", async () => {
     const load = new FirstLoad();
     await load.track(answers(true));
