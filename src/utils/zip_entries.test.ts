@@ -79,8 +79,11 @@ const stored = (name: string, data: Uint8Array, more: Partial<Entry> = {}): Entr
   ...more,
 });
 
-/** An archive written field by field, so that a test can make it say what a tool never would. */
-function archive(entries: Entry[]): Uint8Array {
+/**
+ * An archive written field by field, so that a test can make it say what a tool never would; its
+ * directory lists the entries in `listed` order (by their indexes), by default that of their data.
+ */
+function archive(entries: Entry[], listed = entries.map((_, i) => i)): Uint8Array {
   const parts: Uint8Array[] = [];
   const offsets: number[] = [];
   let at = 0;
@@ -114,7 +117,8 @@ function archive(entries: Entry[]): Uint8Array {
     push(e.packed);
   }
   const directory = at;
-  entries.forEach((e, i) => {
+  for (const i of listed) {
+    const e = entries[i];
     const name = strToU8(e.name);
     const packed = e.sameDataAs === undefined ? e.packed : entries[e.sameDataAs].packed;
     const h = new DataView(new ArrayBuffer(46));
@@ -129,7 +133,7 @@ function archive(entries: Entry[]): Uint8Array {
     push(new Uint8Array(h.buffer));
     push(name);
     push(extra(e.centralExtra ?? 0));
-  });
+  }
   const end = new DataView(new ArrayBuffer(22));
   end.setUint32(0, 0x06054b50, true);
   end.setUint16(8, entries.length, true);
@@ -199,6 +203,18 @@ describe.each(["stream", "script"] as const)("inflated by the %s inflater", (inf
         stored("images/img_0.png", picture, { localExtra: 4 }),
         stored("empty.txt", new Uint8Array(0), { centralExtra: 12 }),
       ]),
+    ],
+    [
+      // Nothing orders a directory: a tool that rewrites one entry lists it where it likes.
+      "a directory that lists its files out of the order of their data",
+      archive(
+        [
+          deflated("data.json", json),
+          stored("images/img_0.png", picture),
+          deflated("images/img_1.png", picture),
+        ],
+        [2, 0, 1],
+      ),
     ],
   ])("reads %s as the unzipper does, folders left out", async (_, zip) => {
     const expected = Object.fromEntries(
