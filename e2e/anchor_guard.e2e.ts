@@ -180,22 +180,25 @@ describe("anchor guards in the simulated host", () => {
       await expect.poll(() => list.evaluate((e) => e.style.touchAction)).toBe("pan-x pan-y");
       // The virtual list draws and measures the rows the scroll brought in and may move its scroll by
       // what they measured: the drag starts once the scroll has stood still over two frames.
-      let lastScroll = "";
-      await expect
-        .poll(async () => {
-          const now = await list.evaluate(
-            (e) =>
-              new Promise<string>((r) =>
-                requestAnimationFrame(() =>
-                  requestAnimationFrame(() => r(`${e.scrollTop}/${e.scrollHeight}`)),
+      const scrollStill = async () => {
+        let lastScroll = "";
+        await expect
+          .poll(async () => {
+            const now = await list.evaluate(
+              (e) =>
+                new Promise<string>((r) =>
+                  requestAnimationFrame(() =>
+                    requestAnimationFrame(() => r(`${e.scrollTop}/${e.scrollHeight}`)),
+                  ),
                 ),
-              ),
-          );
-          const still = now === lastScroll;
-          lastScroll = now;
-          return still;
-        })
-        .toBe(true);
+            );
+            const still = now === lastScroll;
+            lastScroll = now;
+            return still;
+          })
+          .toBe(true);
+      };
+      await scrollStill();
       const scrolled = await list.evaluate((e) => e.scrollTop);
       expect(scrolled).toBeGreaterThan(0);
       const onList = await box(list);
@@ -205,6 +208,33 @@ describe("anchor guards in the simulated host", () => {
       await expect.poll(moved).toBe("none");
       expect(await sheet.isVisible()).toBe(true);
       await phoneShot(page, `guard-sheet-drag-${kind}-kept`);
+
+      if (kind === "mouse") {
+        // A mouse has no pan of its own: its drag down scrolls the list to its top, and what is left of
+        // it moves the sheet. (A finger's pan of the list is the browser's, which no page goes on with.)
+        await scrollStill();
+        const left = await list.evaluate((e) => e.scrollTop);
+        expect(left).toBeGreaterThan(0);
+        await list.evaluate(() => {
+          const w = window as unknown as { pointerMoves: number };
+          w.pointerMoves = 0;
+          document.addEventListener("pointermove", () => w.pointerMoves++, { capture: true });
+        });
+        const through = await pressAndMove(page, kind, mid, 10);
+        // The move past the slop only says the drag scrolls; the browser may join the moves after it
+        // into one, so the rest goes once that first has come.
+        await expect
+          .poll(() => list.evaluate(() => (window as unknown as { pointerMoves: number }).pointerMoves))
+          .toBeGreaterThan(0);
+        await through.moveBy(Math.ceil(left) + 80);
+        await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);
+        const offset = async () => Number(/^0px ([\d.]+)px$/.exec(await moved())?.[1] ?? 0);
+        await expect.poll(offset).toBeGreaterThanOrEqual(80);
+        expect(await offset()).toBeLessThan(81);
+        await through.release(mid.y + 10 + Math.ceil(left) + 80, 100);
+        await expect.poll(moved).toBe("none");
+        expect(await sheet.isVisible()).toBe(true);
+      }
 
       // At the list's top a slow drag past a third of the 484 closes the sheet, and its page 200 ms later.
       await list.evaluate((e) => {
@@ -640,11 +670,23 @@ async function pressAndMove(
     });
   };
   await send("start", from.y);
-  for (let d = 10; d <= dy; d += 10) {
-    inputClock += stepMs / 1000;
-    await send("move", from.y + d);
-  }
+  let at = from.y;
+  const moveBy = async (more: number) => {
+    const to = at + more;
+    for (let y = at + 10; y <= to; y += 10) {
+      inputClock += stepMs / 1000;
+      await send("move", y);
+    }
+    if ((to - at) % 10 !== 0) {
+      inputClock += stepMs / 1000;
+      await send("move", to);
+    }
+    at = to;
+  };
+  await moveBy(dy);
   return {
+    /** Moves on `more` down from where the last move ended, in the same steps. */
+    moveBy,
     async release(y: number, restMs: number) {
       inputClock += restMs / 1000;
       await send("end", y);

@@ -82,13 +82,20 @@ export function SheetDrag({ onDismiss, children }: { onDismiss: () => boolean; c
     const onScroll = (e: Event) => {
       if (e.target instanceof HTMLElement) keep(e.target);
     };
+    // A mouse pressed on a picture would start the browser's own drag of it, which cancels the pointer:
+    // the list would neither scroll nor hand the sheet the rest of the drag.
+    const onDragStart = (e: Event) => {
+      if (e.target && !startsNoDrag(e.target)) e.preventDefault();
+    };
     markAll();
     const watch = new MutationObserver(later);
     watch.observe(el, { childList: true, subtree: true });
     el.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    el.addEventListener("dragstart", onDragStart);
     return () => {
       watch.disconnect();
       el.removeEventListener("scroll", onScroll, { capture: true });
+      el.removeEventListener("dragstart", onDragStart);
       cancelAnimationFrame(frame);
     };
   }, []);
