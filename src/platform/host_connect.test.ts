@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
+import { HostBridge } from "./host_bridge";
 import { connectToHost } from "./host_connect";
 import { AREA_FILES_ID, greetingScript, HOST_HELLO, HOST_WELCOME } from "./host_greeting";
 
@@ -12,8 +13,11 @@ const OWN = "http://module.test";
 function framedPage(hostOrigin: string, firstPage?: string, ownOrigin = OWN) {
   const hellos: string[] = [];
   const said: { type?: string; document?: unknown }[] = [];
+  /** The host's end of the last welcome's channel. */
+  let hostPort: MessagePort | null = null;
   const welcome = () => {
     const channel = new MessageChannel();
+    hostPort = channel.port1;
     win.dispatchEvent(
       new MessageEvent("message", {
         data: { type: HOST_WELCOME, packageId: "com.nivora.app", firstPage },
@@ -41,7 +45,7 @@ function framedPage(hostOrigin: string, firstPage?: string, ownOrigin = OWN) {
     location: { origin: ownOrigin },
     document: doc,
   }) as unknown as Window;
-  return { win, hellos, said, doc, welcome };
+  return { win, hellos, said, doc, welcome, hostPort: () => hostPort };
 }
 
 /** The document's first script, run as the browser runs it: its text alone, with the page as `window`. */
@@ -111,6 +115,33 @@ describe.each([
       );
     if (early) runGreetingScript(win);
     expect(await connectToHost(win, 50)).toBeNull();
+  });
+});
+
+describe("the channel a welcome opens", () => {
+  it("reads the host's calls as they come, and its answers in turns of their own after them", async () => {
+    const { win, hostPort } = framedPage(OWN);
+    const connection = await connectToHost(win, 50);
+    if (!connection) throw new Error("no host");
+    const module = new HostBridge(connection.transport, "com.nivora.app");
+    const seen: string[] = [];
+    module.setHandler("pages", (method) => {
+      seen.push(`call ${method}`);
+      return null;
+    });
+    const asked = module.call("host", "ask", new Map()).then((v) => seen.push(`answer ${v}`));
+    // A tap the host passes on right behind an answer is not kept waiting for what the answer sets off.
+    hostPort()?.postMessage({ kind: "result", id: 1, value: "first" });
+    hostPort()?.postMessage({
+      kind: "call",
+      id: 1,
+      channel: "pages",
+      method: "openContainer",
+      args: new Map(),
+    });
+    await asked;
+    expect(seen).toEqual(["call openContainer", "answer first"]);
+    connection.transport.close?.();
   });
 });
 
