@@ -51,8 +51,17 @@ describe("the rank pages in the simulated host", () => {
 
     const pageEl = module.getByTestId("user-rank-page");
     expect(await pageEl.getAttribute("data-progress")).toBe("0");
-    await module.getByRole("tab", { name: "引力榜" }).click();
+    // A finger swiping the boards to the left turns to 引力榜.
+    const pager = await module.getByTestId("rank-pager").boundingBox();
+    if (!pager) throw new Error("no pager");
+    const swipeY = pager.y + pager.height / 2;
+    await touchDrag(page, [
+      { x: pager.x + pager.width - 30, y: swipeY },
+      { x: pager.x + pager.width / 2, y: swipeY + 4 },
+      { x: pager.x + 40, y: swipeY + 8 },
+    ]);
     await expect.poll(() => pageEl.getAttribute("data-progress"), POLL).toBe("1");
+    expect(await module.getByRole("tab", { name: "引力榜" }).getAttribute("aria-selected")).toBe("true");
     const charm = module.getByTestId("rank-board-charm");
     await expect.poll(() => charm.getByTestId("rank-my-row").textContent(), POLL).toContain("距上榜还差");
     await phoneShot(page, "user-rank-charm");

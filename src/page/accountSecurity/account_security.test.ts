@@ -320,24 +320,26 @@ describe("under-age mode", () => {
 });
 
 describe("the time lock", () => {
+  const refusalToasts = () => world.host.errorToasts;
+
   it("sends nothing for three digits and once for four; after a refusal the same digits reported again go again", async () => {
     account().underAge.password = "4321";
     const c = new UnderAgeTimeLockController();
     expect(await c.onEntry("123")).toBe(false);
     expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(0);
+    // A wrong password keeps the page, with the host's toast of the server's refusal.
     expect(await c.onEntry("1234")).toBe(false);
-    expect(c.state).toEqual({ phase: "refused", errorText: "密码错误" });
+    expect(refusalToasts()).toEqual(["密码错误"]);
     // A tap moves the hidden field's selection: the same text arrives again, and is checked again.
     expect(await c.onEntry("1234")).toBe(false);
     expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(2);
-    await c.onEntry("123");
-    // The refusal's text stays while the digits change, and goes as soon as the next check starts.
-    expect(c.state).toEqual({ phase: "entering", errorText: "密码错误" });
-    const lifting = c.onEntry("4321");
-    expect(c.state).toEqual({ phase: "checking", errorText: "" });
-    expect(await lifting).toBe(true);
-    expect(c.state).toEqual({ phase: "lifted", errorText: "" });
+    expect(refusalToasts()).toEqual(["密码错误", "密码错误"]);
+    expect(hostCalls(ChannelNames.user, "resetUnderAgeTimeLock")).toHaveLength(0);
+    // A digit taken away and the right one typed: the lock lifts, the page closes and the host is told.
+    expect(await c.onEntry("123")).toBe(false);
+    expect(await c.onEntry("4321")).toBe(true);
     expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(3);
+    expect(refusalToasts()).toHaveLength(2);
     await drain();
     expect(hostCalls(ChannelNames.user, "resetUnderAgeTimeLock")).toHaveLength(1);
   });
@@ -351,9 +353,9 @@ describe("the time lock", () => {
     expect(await c.onEntry("123")).toBe(false);
     const right = c.onEntry("4321");
     const rightAgain = c.onEntry("4321");
+    // One answer closes the page: a second close would close the page beneath it.
     expect(await Promise.all([first, again, right, rightAgain])).toEqual([false, false, true, false]);
     expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(4);
-    expect(c.state).toEqual({ phase: "lifted", errorText: "" });
     expect(await c.onEntry("4321")).toBe(false);
     expect(sentCount(PacketType.CMD_QV_SetImmaturityModelReq)).toBe(4);
     await drain();
@@ -378,20 +380,19 @@ describe("the time lock", () => {
     return () => w.backend.register(command, lift);
   };
 
-  it.each<[string, Spoil, string]>([
-    ["the request fails", failedCarrier, "网络异常，请稍后重试"],
-    ["the answer has no header", headerless, "密码错误"],
-  ])("keeps the lock when %s, with a message, and takes the next entry", async (_name, spoil, text) => {
+  it.each<[string, Spoil]>([
+    ["the request fails", failedCarrier],
+    ["the answer has no header", headerless],
+  ])("keeps the lock and the page when %s, and the next entry lifts it", async (_name, spoil) => {
     account().underAge.password = "4321";
     const mend = spoil(world);
     const c = new UnderAgeTimeLockController();
     expect(await c.onEntry("4321")).toBe(false);
-    expect(c.state).toEqual({ phase: "refused", errorText: text });
+    await drain();
     expect(hostCalls(ChannelNames.user, "resetUnderAgeTimeLock")).toHaveLength(0);
     mend();
     await c.onEntry("432");
     expect(await c.onEntry("4321")).toBe(true);
-    expect(c.state).toEqual({ phase: "lifted", errorText: "" });
     await drain();
     expect(hostCalls(ChannelNames.user, "resetUnderAgeTimeLock")).toHaveLength(1);
   });
@@ -403,10 +404,12 @@ describe("the time lock", () => {
       await c.onEntry("000");
       await c.onEntry(`000${i}`);
     }
-    expect(c.state.errorText).toBe("密码错误次数过多，请10分钟后再试");
+    expect(refusalToasts().at(-1)).toBe("密码错误次数过多，请10分钟后再试");
     await c.onEntry("432");
     expect(await c.onEntry("4321")).toBe(false);
-    expect(c.state.errorText).toMatch(/^密码错误次数过多，请\d+分钟后再试$/);
+    expect(refusalToasts().at(-1)).toMatch(/^密码错误次数过多，请\d+分钟后再试$/);
+    await drain();
+    expect(hostCalls(ChannelNames.user, "resetUnderAgeTimeLock")).toHaveLength(0);
   });
 });
 
