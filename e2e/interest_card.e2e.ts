@@ -394,7 +394,7 @@ describe("interest cards in the simulated host", () => {
     await phoneShot(page, "interest-card-own-long");
   });
 
-  it("switches the make-friends state from its popup and says so at once", async () => {
+  it("switches the make-friends state from its popup and says so once the server has taken it", async () => {
     const module = await openCard(100001);
     const chip = module.getByRole("button", { name: /想要交友|暂时自闭/ });
     await chip.waitFor({ timeout: 15_000 });
@@ -409,5 +409,17 @@ describe("interest cards in the simulated host", () => {
     await expect.poll(() => toast(module)).toBe(wasOpen ? "已关闭,他人将无法滑到你的卡片" : "已开启交友状态");
     await expect.poll(() => chip.textContent()).toContain(wasOpen ? "暂时自闭" : "想要交友");
     expect(await module.getByTestId("make-friends-choose").count()).toBe(0);
+
+    // Refused, the switch goes back and claims nothing.
+    await refuse(page, [27009]);
+    await chip.click();
+    await module
+      .getByTestId("make-friends-choose")
+      .getByRole("button", { name: wasOpen ? "想要交友" : "暂时自闭" })
+      .click();
+    await moduleQuiet(page);
+    expect(await chip.textContent()).toContain(wasOpen ? "暂时自闭" : "想要交友");
+    expect(await toast(module)).not.toBe(wasOpen ? "已开启交友状态" : "已关闭,他人将无法滑到你的卡片");
+    await refuse(page, []);
   });
 });

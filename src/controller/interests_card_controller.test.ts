@@ -99,15 +99,23 @@ describe("the make-friends switch", () => {
   it("keeps the choice the server took and goes back when it refuses", async () => {
     await open(100001);
     expect(c.isOpen).toBe(true);
-    c.choose(QV_InterestInfoStatus.QV_InterestInfoStatus_close);
+    const taken = c.choose(QV_InterestInfoStatus.QV_InterestInfoStatus_close);
     expect([c.isOpen, c.isShowChoose]).toEqual([false, false]);
-    await drain();
+    expect(await taken).toBe(true);
     expect(c.isOpen).toBe(false);
     world.refuse(PacketType.CMD_QV_SetUserInterestStatusReq);
-    c.choose(QV_InterestInfoStatus.QV_InterestInfoStatus_open);
+    const refused = c.choose(QV_InterestInfoStatus.QV_InterestInfoStatus_open);
     expect(c.isOpen).toBe(true);
-    await drain();
+    expect(await refused).toBe(false);
     expect(c.isOpen).toBe(false);
+  });
+
+  it("goes back when the answer is lost and says so (an answer, not a throw)", async () => {
+    await open(100001);
+    world.failRequest(PacketType.CMD_QV_SetUserInterestStatusReq);
+    expect(await c.choose(QV_InterestInfoStatus.QV_InterestInfoStatus_close)).toBe(false);
+    expect(c.isOpen).toBe(true);
+    expect(world.toasts).toEqual(["请求超时"]);
   });
 });
 

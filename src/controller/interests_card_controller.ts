@@ -19,6 +19,7 @@ import type { QV_ItemMetaInfo } from "../pb/qv_item_pb";
 import { type QV_UserInfo, QV_UserInfoSchema } from "../pb/qv_register_pb";
 import { reportUncaught } from "../platform/method_channel";
 import { answerSucceeded } from "../protocol/answer_check";
+import { NO_ANSWER_TEXT } from "../protocol/failure_response";
 import { cardBackground, makesFriends, shownLikedCircleTypes } from "../protocol/qv_interest_rules";
 import { AccountServer } from "../server/server/account_server";
 import { BbsServer } from "../server/server/bbs_server";
@@ -26,6 +27,7 @@ import { InterestServer } from "../server/server/interest_server";
 import { addHost } from "../utils/my_meta_data";
 import { MyUserInfo } from "../utils/my_user_info";
 import { OVSizeFit } from "../utils/ov_size_fit";
+import { ToastUtil } from "../utils/toast_util";
 import { requestMedalCatalogue } from "./medal_wall_requests";
 
 const TAG = "InterestsCardController";
@@ -261,23 +263,33 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
     this.isShowChoose = !this.isShowChoose;
   }
 
-  choose(status: QV_InterestInfoStatus): void {
+  /** The choice shows at once; answers whether the server took it (only then is it said). */
+  choose(status: QV_InterestInfoStatus): Promise<boolean> {
     this.isShowChoose = false;
     const before = this.isOpen;
     this.isOpen = makesFriends(status);
-    void this.reportState(status, before).catch(reportUncaught);
+    return this.reportState(status, before);
   }
 
-  /** The switch shows the choice at once and goes back to what it was unless the server took it. */
-  async reportState(status: number, before = this.isOpen): Promise<void> {
-    const rsp = await InterestServer.getInstance().setUserInterestStatusReq(status);
-    if (answerSucceeded(rsp)) {
-      Log.d(TAG, "report succ");
-      return;
+  /**
+   * The switch goes back to what it was unless the server took it. A refusal is told by the host's error
+   * toast; a lost answer reached no server that could tell it.
+   */
+  async reportState(status: number, before = this.isOpen): Promise<boolean> {
+    try {
+      const rsp = await InterestServer.getInstance().setUserInterestStatusReq(status);
+      if (answerSucceeded(rsp)) {
+        Log.d(TAG, "report succ");
+        return true;
+      }
+    } catch (e) {
+      Log.e(TAG, `make-friends status not sent: ${e}`);
+      ToastUtil.showToast(NO_ANSWER_TEXT);
     }
     runInAction(() => {
       this.isOpen = before;
     });
+    return false;
   }
 
   setShare(): void {

@@ -388,10 +388,8 @@ const MakeFriendsChoose = observer(function MakeFriendsChoose({ c }: { c: Intere
       type="button"
       className={`ic-choose-option${active ? " ic-choose-on" : ""}`}
       aria-pressed={active}
-      onClick={() => {
-        c.choose(status);
-        ToastUtil.showToast(toast);
-      }}
+      // Said once the server has taken it: a refused or lost switch goes back and claims nothing.
+      onClick={() => void c.choose(status).then((taken) => taken && ToastUtil.showToast(toast))}
     >
       {text}
       {active && <OVImage src="images/interestcard_icon_finish.png" width={14} height={14} />}
