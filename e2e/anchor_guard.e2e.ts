@@ -460,6 +460,45 @@ describe("anchor guards in the simulated host", () => {
   });
 
   it.each([
+    ["open", "ov://OpenGuardPage", 484],
+    ["renew", "ov://RenewalGuardPage", 360],
+  ])("the %s panel rises linearly from %d below its place over 300 ms", async (_n, route, distance) => {
+    const module = await openHost(page);
+    // Caught in the task in which the panel is told to rise, before a frame of the move has run, and held
+    // at each moment: read later, a machine held up for 300 ms would find the move over.
+    await module.locator("body").evaluate((body) => {
+      const w = window as unknown as { slideAt?: Record<number, number> };
+      const o = new MutationObserver(() => {
+        const el = body.querySelector<HTMLElement>('[data-testid="guard-slide"]');
+        if (el?.style.transform !== "translateY(0px)") return;
+        o.disconnect();
+        const moves = el.getAnimations();
+        w.slideAt = {};
+        for (const at of [0, 75, 150, 225, 300]) {
+          for (const a of moves) {
+            a.pause();
+            a.currentTime = at;
+          }
+          w.slideAt[at] = new DOMMatrix(getComputedStyle(el).transform).m42;
+        }
+        for (const a of moves) a.play();
+      });
+      o.observe(body, { subtree: true, childList: true, attributes: true, attributeFilter: ["style"] });
+    });
+    await openFromPageIndex(page, route, { channelId: ROOM, uid: 100003 });
+    const caught = () =>
+      module
+        .locator("body")
+        .evaluate(() => (window as unknown as { slideAt?: Record<number, number> }).slideAt);
+    await expect.poll(caught, { timeout: 15_000 }).toBeTruthy();
+    const at = (await caught()) ?? {};
+    expect(Object.values(at).map((y) => Math.round(y))).toEqual(
+      [1, 0.75, 0.5, 0.25, 0].map((f) => Math.round(distance * f)),
+    );
+    await slid(module);
+  });
+
+  it.each([
     ["open", "ov://OpenGuardPage", "open-guard-panel"],
     ["renew", "ov://RenewalGuardPage", "renewal-guard-panel"],
   ])(
