@@ -2,7 +2,8 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
-import { hostAtHome, openFromPageIndex, refuse } from "./sim_host";
+import { moduleQuiet } from "./quiet";
+import { hostAtHome, openFromPageIndex, openHost, refuse } from "./sim_host";
 
 // The noble pages inside the simulated host, against sim/backend's "noble" slice: the signed-in user
 // 100001 is grade 3 ("伯爵", noble value 78500, fifteen change records); the board has four kings and
@@ -35,6 +36,44 @@ describe("the noble pages in the simulated host", () => {
   beforeEach(async () => {
     page = session.page;
     module = await hostAtHome(page);
+  });
+
+  it("keeps a grade tab the user tapped before the page's move to the user's own grade", async () => {
+    const p = await session.newPage({ hasTouch: true });
+    await p.clock.install();
+    const m = await openHost(p);
+    // The host holds the user's standing until the test lets it go: the tap comes while it is on its way.
+    await p.evaluate((command) => {
+      type Handler = (args: Map<string, unknown>, h: unknown) => Promise<Uint8Array>;
+      const w = window as unknown as {
+        simHost: { handlers: Record<string, Record<string, Handler>> };
+        releaseStanding?: () => void;
+      };
+      const table = w.simHost.handlers["com.ov.platform_channel/common"];
+      const original = table.sendProtocReq;
+      const held = new Promise<void>((r) => {
+        w.releaseStanding = r;
+      });
+      table.sendProtocReq = async (args, h) => {
+        if (args.get("packetType") !== command) return original(args, h);
+        table.sendProtocReq = original;
+        await held;
+        return original(args, h);
+      };
+    }, GET_NOBLE_INFO);
+    await openFromPageIndex(p, "ov://nobelPrivilePage", {});
+    const king = m.getByRole("tab", { name: "国王" });
+    await king.click();
+    await expect.poll(() => king.getAttribute("aria-selected")).toBe("true");
+    await p.evaluate(() => (window as unknown as { releaseStanding: () => void }).releaseStanding());
+    await expect.poll(() => m.getByTestId("noble-card").getAttribute("data-level"), POLL).toBe("3");
+    // The page clock runs past the 300 ms after the load at which the page would move.
+    await moduleQuiet(p, { clockMs: 1000 });
+    expect(await king.getAttribute("aria-selected")).toBe("true");
+    await expect.poll(() => m.getByTestId("nobel-header").getAttribute("data-tab"), POLL).toBe("7");
+    await expect.poll(() => m.getByTestId("nobel-value-pill").textContent()).toMatch(/^再充值 \d+金币 升级$/);
+    await phoneShot(p, "noble-privilege-tapped-first");
+    await p.close();
   });
 
   it("opens the privilege page on the user's grade, swipes to 国王 and shows the carousel", async () => {

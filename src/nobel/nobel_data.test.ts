@@ -176,6 +176,28 @@ describe("the noble privilege data", () => {
     expect(c.pendingTimers).toBe(0);
   });
 
+  it.each([
+    ["while the load is on its way", false],
+    ["while its move is still to come", true],
+  ])("leaves a tab the user chose %s where the user put it", async (_w, afterAnswer) => {
+    vi.useFakeTimers();
+    const { c, animated } = privilege();
+    const load = c.getUserNobleInfo();
+    if (afterAnswer) await load;
+    c.userChoseTab();
+    c.selectTab(7);
+    await load;
+    await settle(1000);
+    expect(animated).toEqual([]);
+    expect(c.userNobleInfo.nobleInfo.level).toBe(3);
+    // The chosen tab's text reads against the standing that came: 国王 is reached by recharging.
+    expect(c.nobleValueText).toMatch(/^再充值 \d+金币 升级$/);
+    // A load begun after the choice (a balance change) still moves to the user's grade.
+    await c.getUserNobleInfo();
+    await settle();
+    expect(animated).toEqual([2]);
+  });
+
   it("folds a burst of balance changes into one reload and one queued behind it", async () => {
     const { c } = privilege();
     for (let i = 0; i < 5; i++) OVBus.getInstance().fire(new UpdateBalance());

@@ -188,6 +188,8 @@ export class NobelPrivilegeController extends BaseController {
   private readonly balanceReload = new CoalescedReload(() => this.getUserNobleInfo());
   private timer: ReturnType<typeof setTimeout> | undefined;
   private tabTextSeq = 0;
+  /** Counts the user's own tab choices: one made while a load is under way wins over its move. */
+  private userChoices = 0;
 
   constructor(readonly uid: number = 0) {
     super();
@@ -224,6 +226,15 @@ export class NobelPrivilegeController extends BaseController {
     void this.tabChange(index);
   }
 
+  /**
+   * The user tapped or swiped to a tab: a load under way, or one whose move is still to come, leaves the
+   * tab where the user put it.
+   */
+  userChoseTab(): void {
+    this.userChoices++;
+    this.cancelTimer();
+  }
+
   /** The page's scroll offset: the header fades out and the mask in over `fade` pixels. */
   setScroll(offset: number, maskColor: string, fade: number): void {
     this.tabBarColor = offset > 0 ? maskColor : "transparent";
@@ -246,6 +257,7 @@ export class NobelPrivilegeController extends BaseController {
 
   async getUserNobleInfo(): Promise<void> {
     this.cancelTimer();
+    const choices = this.userChoices;
     try {
       let info: UserNobleInfo | undefined;
       await this.firstLoad.track(async () => {
@@ -255,6 +267,11 @@ export class NobelPrivilegeController extends BaseController {
       });
       if (this.isClosed || info === undefined) return;
       this.setUserNobleInfo(info);
+      // A tab the user chose meanwhile stays; its text is worked out again from the new standing.
+      if (this.userChoices !== choices) {
+        void this.tabChange(this.tabIndex);
+        return;
+      }
       const tab = Math.min(GRADE_COUNT - 1, Math.max(0, info.nobleInfo.level - 1));
       void this.tabChange(tab);
       // A load that finishes after another left its animation pending replaces it.

@@ -236,6 +236,16 @@ export function NobelPrivilege({ uid = 0 }: { uid?: number }) {
     setSelected(index);
   };
 
+  // The user's own choice wins over the move to the user's grade that a load makes.
+  const userMoveTo = (index: number) => {
+    controller.userChoseTab();
+    moveTo(index);
+  };
+  const userSwiped = (index: number) => {
+    controller.userChoseTab();
+    setSelected(index);
+  };
+
   // The controller lives as long as the page.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useLayoutEffect(() => {
@@ -297,8 +307,8 @@ export function NobelPrivilege({ uid = 0 }: { uid?: number }) {
           style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
         >
           <Header controller={controller} />
-          <TabBar controller={controller} selected={selected} onTap={moveTo} />
-          <GradePager controller={controller} selected={selected} setSelected={setSelected} />
+          <TabBar controller={controller} selected={selected} onTap={userMoveTo} />
+          <GradePager controller={controller} selected={selected} setSelected={userSwiped} />
         </div>
         <div style={{ flex: "none", paddingBottom: OVSizeFit.safeBottomMargin, background: "#24170F" }}>
           <UserNobelInfoWidget />
