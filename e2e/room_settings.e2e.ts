@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn } from "./quiet";
@@ -229,6 +230,18 @@ describe("the room settings pages in the simulated host", () => {
     await editor.getByTestId("editor-save").click();
     await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("更新成功");
     await editor.waitFor({ state: "detached", timeout: 15_000 });
+  });
+
+  it("says a setting's change that gets no answer failed, the switch showing what the room still has", async () => {
+    await openFromPageIndex(page, "ov://roomEdit", ROOM_3102);
+    const listing = module.getByRole("switch", { name: "不出现在首页" });
+    await expect.poll(() => listing.getAttribute("aria-checked"), POLL).toBe("false");
+    await loseServer(page, [PacketType.CMD_QV_UpdateChannelStatusReq]);
+    await listing.click();
+    await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("请求超时");
+    await phoneShot(page, "room-edit-change-lost");
+    await loseServer(page, []);
+    expect(await listing.getAttribute("aria-checked")).toBe("false");
   });
 
   it("shows the empty frame view for a room without frames, and a failed load for a room the server refuses", async () => {

@@ -252,6 +252,41 @@ describe("the room settings controller", () => {
     expect(rooms()[OPEN]).toMatchObject({ micSeatNum: 9, micMode: 1 });
   });
 
+  // A change whose answer the host could not bring: the setting keeps what the room has, and the page
+  // says the change failed, where it said nothing (a refusal is the host's to toast).
+  it.each([
+    [
+      "the lock",
+      PacketType.CMD_QV_LockChannelReq,
+      (c: ChannelInfoController) => c.onLock(null, false, LOCKED),
+    ],
+    ["the seats", PacketType.CMD_QV_UpdateMicSeatCountReq, (c: ChannelInfoController) => c.setMicSeatNum(9)],
+    [
+      "the mic mode",
+      PacketType.CMD_QV_SetUpMicModeReq,
+      (c: ChannelInfoController) => c.setMicMode(QV_UpMicMode.QV_UpMicMode_Free),
+    ],
+    [
+      "the listing",
+      PacketType.CMD_QV_UpdateChannelStatusReq,
+      (c: ChannelInfoController) => c.changeChannelStatus(true),
+    ],
+  ])("keeps %s as it was and says so when its change gets no answer", async (_what, command, change) => {
+    const c = await opened(LOCKED, WORLD_UID, 5);
+    const before = JSON.stringify([
+      c.channelModel.channelLockLite,
+      c.channelModel.micMode,
+      c.channelModel.isFeature,
+    ]);
+    world.failRequest(command);
+    await change(c);
+    expect(world.toasts).toEqual(["请求超时"]);
+    expect(c.channelModel.channelInfo?.micSeatNum).toBe(5);
+    expect(
+      JSON.stringify([c.channelModel.channelLockLite, c.channelModel.micMode, c.channelModel.isFeature]),
+    ).toBe(before);
+  });
+
   it("hides the room from the home page with isView false, and a refusal changes nothing", async () => {
     const c = await opened(OPEN);
     await c.changeChannelStatus(true);
@@ -351,6 +386,16 @@ describe("the room settings controller", () => {
     [59, "0时0分59秒"],
   ])("writes a count-down of %i seconds as %s", (seconds, text) => {
     expect(ChannelInfoController.countDownText(seconds)).toBe(text);
+  });
+
+  it("toasts 上传失败 for a cover upload that gets no answer and keeps the cover", async () => {
+    const c = await opened(LOCKED);
+    const cover = c.channelModel.channelInfo?.channelLite?.channelImg;
+    world.failHost(ChannelNames.utils, "uploadImage");
+    await c.takePhoto();
+    expect(world.toasts).toEqual(["上传失败"]);
+    expect(c.channelModel.channelInfo?.channelLite?.channelImg).toBe(cover);
+    expect(sent(PacketType.CMD_QV_UpdateChannelPropertyReq)).toBe(0);
   });
 
   it("picks, uploads and applies a new cover with its review mark", async () => {

@@ -26,9 +26,11 @@ import {
 } from "../pb/qv_channel_pb";
 import type { QV_ChannelVipUser, QV_UserLiteInfo } from "../pb/qv_common_pb";
 import type { QV_UpMicMode } from "../pb/qv_mic_pb";
+import { isLostAnswer } from "../platform/host_bridge";
 import { OVBus } from "../platform/ov_bus";
 import type { PageContextValue } from "../platform/page_container_view";
 import { answerSucceeded } from "../protocol/answer_check";
+import { NO_ANSWER_TEXT } from "../protocol/failure_response";
 import { AccountServer } from "../server/server/account_server";
 import { ChannelServer } from "../server/server/channel_server";
 import { GameServer } from "../server/server/game_server";
@@ -36,6 +38,7 @@ import { GiftServer } from "../server/server/gift_server";
 import { MicServer } from "../server/server/mic_server";
 import { SweetDateServer } from "../server/server/sweet_date_server";
 import { CommonImagePicker, CommonImageSource } from "../utils/common_image_picker";
+import { logLost } from "../utils/lost_answer";
 import { OneInFlight } from "../utils/one_in_flight";
 import { characters } from "../utils/text_utils";
 import { ToastUtil } from "../utils/toast_util";
@@ -232,6 +235,21 @@ export class ChannelInfoController extends BaseController {
     this.sweetDatePrice = price;
   }
 
+  /**
+   * One change of the room's settings at a time (a second tap while one is on the way is ignored). A
+   * refused change is told by the host's error toast; one whose answer is lost reached no server to tell
+   * it, so the page says so itself, and the setting shows what the room still has.
+   */
+  private async change(key: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await this.inFlight.run(key, work);
+    } catch (e) {
+      if (!isLostAnswer(e)) throw e;
+      logLost(TAG, `room setting ${key}`)(e);
+      ToastUtil.showToast(NO_ANSWER_TEXT);
+    }
+  }
+
   // ---- lock and password ----
 
   async onLock(context: PageContextValue | null, value: boolean, channelId: number): Promise<void> {
@@ -241,7 +259,7 @@ export class ChannelInfoController extends BaseController {
       OVRoute.open("ov://roomPasswdEdit", context, { urlParams: { password: "", channelId } });
       return;
     }
-    await this.inFlight.run("lock", async () => {
+    await this.change("lock", async () => {
       const rsp = await ChannelServer.getInstance().lockChannelReq(channelId, lock.passwd, value);
       if (answerSucceeded(rsp)) this.updateChannelLockLite(value, lock.passwd);
     });
@@ -298,7 +316,12 @@ export class ChannelInfoController extends BaseController {
   private async pickCover(source: CommonImageSource): Promise<void> {
     const file = await CommonImagePicker.getImageFile(source);
     if (!file) return;
-    const url = await RoomChannel.uploadImage(file.path);
+    // An upload whose answer is lost brought no URL, as an empty answer does.
+    const url = await RoomChannel.uploadImage(file.path).catch((e: unknown) => {
+      if (!isLostAnswer(e)) throw e;
+      logLost(TAG, "cover upload")(e);
+      return null;
+    });
     if (!url) {
       ToastUtil.showToast("上传失败");
       return;
@@ -309,7 +332,7 @@ export class ChannelInfoController extends BaseController {
   async changeChannelImg(url: string): Promise<void> {
     const channelId = this.loadedRoomId;
     if (channelId === undefined) return;
-    await this.inFlight.run("cover", async () => {
+    await this.change("cover", async () => {
       const rsp = await ChannelServer.getInstance().updateChannelPropertyReq(
         channelId,
         QV_ChannelProperty.QV_Channel_Property_Img,
@@ -326,7 +349,7 @@ export class ChannelInfoController extends BaseController {
 
   /** The switch's value is not looked at: a held count is stopped, none is started. */
   async changeMicSeatCountState(_value?: boolean): Promise<void> {
-    await this.inFlight.run("count", () =>
+    await this.change("count", () =>
       this.channelModel.micCountInfo ? this.stopMicSeatCount() : this.startMicSeatCount(),
     );
   }
@@ -384,7 +407,7 @@ export class ChannelInfoController extends BaseController {
   async setMicMode(mode: QV_UpMicMode): Promise<void> {
     const channelId = this.loadedRoomId;
     if (channelId === undefined || mode === this.channelModel.micMode) return;
-    await this.inFlight.run("mode", async () => {
+    await this.change("mode", async () => {
       const rsp = await MicServer.getInstance().setUpMicModeReq(channelId, mode);
       if (answerSucceeded(rsp)) this.updateMicMode(mode);
     });
@@ -398,7 +421,7 @@ export class ChannelInfoController extends BaseController {
   async setMicSeatNum(value: number): Promise<void> {
     const info = this.channelModel.channelInfo;
     if (!info?.channelLite || value === info.micSeatNum) return;
-    await this.inFlight.run("seat", async () => {
+    await this.change("seat", async () => {
       // The server takes the seat setting of the room the user is in; the request names none.
       const rsp = await MicServer.getInstance().updateMicSeatCountReq(value);
       if (answerSucceeded(rsp)) this.updateMicSeatNum(value);
@@ -414,7 +437,7 @@ export class ChannelInfoController extends BaseController {
   async changeChannelStatus(hidden: boolean): Promise<void> {
     const channelId = this.loadedRoomId;
     if (channelId === undefined) return;
-    await this.inFlight.run("status", async () => {
+    await this.change("status", async () => {
       const rsp = await ChannelServer.getInstance().updateChannelStatusReq(channelId, !hidden);
       if (answerSucceeded(rsp)) this.updateChannelStatus(hidden);
     });
@@ -447,7 +470,7 @@ export class ChannelInfoController extends BaseController {
   }
 
   private async switchAdventure(open: boolean): Promise<void> {
-    await this.inFlight.run("adventure", async () => {
+    await this.change("adventure", async () => {
       const rsp = await GameServer.getInstance().switchGameTemplatePluginReq(ADVENTURE_PLUGIN_ID, open);
       if (!answerSucceeded(rsp)) return;
       this.channelModel.isAdventureOpen = open;
