@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
-import { hostRequests, openFromPageIndex, openHost, refuse } from "./sim_host";
+import { hostRequests, loseServer, openFromPageIndex, openHost, refuse } from "./sim_host";
 
 const RELATIONS = 30017;
 const USER_SUMMARIES = 4919;
@@ -451,6 +451,25 @@ describe("relations in the simulated host", () => {
       asked.push(await hostRequests(page, RELATIONS));
     }
     expect(asked).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it("the explore page's unbind whose answer is lost says 请求超时, keeps the row and claims no success", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://releationStarPage");
+    await module.getByRole("tab", { name: "我的关系" }).click();
+    const row = module.locator(
+      '[role="tabpanel"][aria-label="我的关系"] [data-testid="explore-row"][data-uid="100005"]',
+    );
+    await row.waitFor({ timeout: 15_000 });
+    await loseServer(page, [30009]);
+    await row.getByRole("button", { name: "解绑" }).click();
+    await module.getByRole("button", { name: "确定解除" }).click();
+    await expect.poll(() => module.locator("#ov-toast").textContent(), { timeout: 10_000 }).toBe("请求超时");
+    await moduleQuiet(page);
+    await row.waitFor();
+    expect(await module.locator("#ov-toast").textContent()).not.toBe("已解除关系");
+    await phoneShot(page, "relation-explore-unbind-lost");
+    await loseServer(page, []);
   });
 
   it("the explore page binds a user through the application sheet, and the row then shows 已发送申请", async () => {

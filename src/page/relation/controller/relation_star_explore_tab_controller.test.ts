@@ -213,6 +213,18 @@ describe("against the simulated backend", () => {
     expect(c.contextModel.mineList.map((r) => r.uid)).not.toContain(100003);
   });
 
+  it("unbind whose answer is lost says 请求超时, answers false and refreshes the tab", async () => {
+    await boot();
+    const c = await load(RelationStarExploreTabType.mine);
+    const asked = count(PacketType.CMD_QV_GetUidRelationInfoReq);
+    world.failRequest(PacketType.CMD_QV_RemoveStarRelationReq);
+    expect(await c.unbind(100005, 12)).toBe(false);
+    await drain();
+    expect(world.toasts).toEqual(["请求超时"]);
+    expect(count(PacketType.CMD_QV_GetUidRelationInfoReq)).toBe(asked + 1);
+    expect(c.contextModel.mineList.map((r) => r.uid)).toContain(100005);
+  });
+
   it("loading more while a load of the same tab runs sends nothing", async () => {
     await boot();
     const c = await load(RelationStarExploreTabType.bind);

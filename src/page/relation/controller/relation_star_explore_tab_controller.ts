@@ -1,12 +1,15 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { FirstLoad } from "../../../base/first_load";
+import { Log } from "../../../channels/log_channel";
 import type { QV_UserLiteInfo } from "../../../pb/qv_common_pb";
 import type { QV_RelationTypeInfo, QV_RelationTypeStatus } from "../../../pb/qv_relation_star_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
+import { NO_ANSWER_TEXT } from "../../../protocol/failure_response";
 import { AccountServer } from "../../../server/server/account_server";
 import { ImServer } from "../../../server/server/im_server";
 import { RelationStarServer } from "../../../server/server/relation_star_server";
 import { MyUserInfo } from "../../../utils/my_user_info";
+import { ToastUtil } from "../../../utils/toast_util";
 import {
   RelationStarExploreContextModel,
   RelationStarExploreDataType,
@@ -14,6 +17,7 @@ import {
   RelationStarExploreTabType,
 } from "../model/relation_star_explore_model";
 
+const TAG = "RelationStarExploreTabController";
 const PAGE = 100;
 const BLACK_PAGE = 1000;
 /** System accounts, never offered for a relation. */
@@ -119,10 +123,20 @@ export class RelationStarExploreTabController {
   }
 
   /** Removes the relation; the tab refreshes whatever the answer. */
+  /**
+   * Answers whether the server took it; the tab refreshes either way. A refusal is told by the host's
+   * error toast; a lost answer reached no server that could tell it.
+   */
   async unbind(uid: number, type: number): Promise<boolean> {
-    const rsp = await RelationStarServer.getInstance().removeStarRelationReq(uid, type);
+    let taken = false;
+    try {
+      taken = answerSucceeded(await RelationStarServer.getInstance().removeStarRelationReq(uid, type));
+    } catch (e) {
+      Log.e(TAG, `unbind not sent: ${e}`);
+      ToastUtil.showToast(NO_ANSWER_TEXT);
+    }
     this.refresh();
-    return answerSucceeded(rsp);
+    return taken;
   }
 
   private async tryUpdateMetaData(gen: number): Promise<void> {
