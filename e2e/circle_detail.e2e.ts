@@ -244,6 +244,26 @@ describe("the circle detail pages in the simulated host", () => {
       .toBe(true);
   });
 
+  it("a kick whose answer is lost says 网络异常，请稍后重试, keeps the row and sends no crash report", async () => {
+    const module = await openRouteAtHome(page, "ov://circleViewpage", { circleId: 1004, myRole: 1 });
+    const withMenu = module.getByTestId("member-row").filter({ has: module.getByTestId("member-more") });
+    await withMenu.first().waitFor();
+    await moduleQuiet(page);
+    const uid = await withMenu.first().getAttribute("data-uid");
+    const target = module.locator(`[data-testid="member-row"][data-uid="${uid}"]`).first();
+    const before = await crashes(page);
+    await loseServer(page, "all");
+    await target.scrollIntoViewIfNeeded();
+    await target.getByTestId("member-more").click();
+    await module.getByRole("button", { name: "踢出圈子" }).click();
+    await expect.poll(() => toast(module)).toBe("网络异常，请稍后重试");
+    await moduleQuiet(page);
+    expect(await crashes(page)).toBe(before);
+    expect(await target.count()).toBe(1);
+    expect(await module.getByTestId("kick-content").count()).toBe(0);
+    await loseServer(page, []);
+  });
+
   it("hides and shows a circle on the own personal circles page", async () => {
     const module = await openRouteAtHome(page, "ov://personCircle", { userId: 100001, isFromMePage: 0 });
     await module.getByTestId("person-circle-page").waitFor();

@@ -8,6 +8,7 @@ import { PALETTE } from "../../../common_widget/palette";
 import { Spinner } from "../../../common_widget/refresh/ov_refresher";
 import { reportUncaught } from "../../../platform/method_channel";
 import { SystemUtils } from "../../../platform/system_utils";
+import { toastLost } from "../../../utils/lost_answer";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { ToastUtil } from "../../../utils/toast_util";
 import type { BenUserBean } from "../controller/circle_view_model";
@@ -16,6 +17,9 @@ import { ListText, NOT_FOUND_TEXT } from "./circle_member_tab";
 import { CircleSearchEntrance } from "./circle_search_entrance";
 import { useCircleViewModel } from "./circle_view_model_scope";
 import { MemberAvatar } from "./member_avatar";
+
+/** What the user asked for here whose answer was lost: the host shows nothing, the toast says so. */
+const lostAction = toastLost("CircleBanPage", "member action");
 
 const dp = (v: number) => OVSizeFit.dp(v);
 /** The ban list is asked for this long after the tab opens. */
@@ -92,7 +96,7 @@ const BanRow = observer(function BanRow({ bean }: { bean: BenUserBean }) {
           color: "#fff",
           flex: "none",
         }}
-        onClick={() => void clickUnban().catch(reportUncaught)}
+        onClick={() => void clickUnban().catch(lostAction)}
       >
         解除禁言
       </button>

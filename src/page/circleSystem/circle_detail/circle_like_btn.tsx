@@ -1,10 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { OVImage } from "../../../common_widget/ov_image";
 import { PALETTE } from "../../../common_widget/palette";
-import { reportUncaught } from "../../../platform/method_channel";
+import { toastLost } from "../../../utils/lost_answer";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { useCircleViewModel } from "./circle_view_model_scope";
+
+/** What the user asked for here whose answer was lost: the host shows nothing, the toast says so. */
+const lostAction = toastLost("CircleLikeBtn", "member action");
 
 const dp = (v: number) => OVSizeFit.dp(v);
 
@@ -24,7 +27,7 @@ export const CircleLikeBtn = observer(function CircleLikeBtn({
   const liked = isLike ?? vm.likeStatusMap.get(uid) ?? false;
   const tap = (e: React.MouseEvent) => {
     e.stopPropagation();
-    vm.reqGetLikeStatusReq(uid, !liked).catch(reportUncaught);
+    vm.reqGetLikeStatusReq(uid, !liked).catch(lostAction);
   };
   return liked ? (
     <button

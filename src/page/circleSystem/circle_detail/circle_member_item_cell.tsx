@@ -12,6 +12,7 @@ import { PALETTE } from "../../../common_widget/palette";
 import { reportUncaught } from "../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { onlineStatusBadge } from "../../../protocol/qv_common_rules";
+import { toastLost } from "../../../utils/lost_answer";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { ToastUtil } from "../../../utils/toast_util";
@@ -22,6 +23,9 @@ import { CircleLikeBtn } from "./circle_like_btn";
 import { CircleMemberCardDialog } from "./circle_member_card_dialog";
 import { useCircleViewModel } from "./circle_view_model_scope";
 import { MemberAvatar } from "./member_avatar";
+
+/** What the user asked for here whose answer was lost: the host shows nothing, the toast says so. */
+const lostAction = toastLost("CircleMemberItemCell", "member action");
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const ROLE_ADMIN = 2;
@@ -126,7 +130,7 @@ function showChangeManagerStatusSheet(
                 color: "#fff",
                 fontSize: dp(14),
               }}
-              onClick={() => void pick(identity.identityId).catch(reportUncaught)}
+              onClick={() => void pick(identity.identityId).catch(lostAction)}
             >
               {identity.identity}
             </button>
@@ -161,7 +165,7 @@ async function kickFlow(vm: CircleViewModel, uid: number, context: PageContextVa
         onPressed: () => {
           void vm.banUser(uid).then((ok) => {
             if (ok) ToastUtil.showToast("已踢出，可在圈成员列表-禁言名单查看");
-          }, reportUncaught);
+          }, lostAction);
         },
       },
     ],
@@ -256,8 +260,8 @@ export const CircleMemberItemCell = observer(function CircleMemberItemCell({
     const isManager = vm.managerUids.includes(uid);
     const isBanned = vm.banList.some((b) => b.bannedUser.uid === uid);
     const kickRow: CommonBottomAction = isBanned
-      ? { title: "取消踢出", onTap: () => void unbanFlow(vm, uid).catch(reportUncaught) }
-      : { title: "踢出圈子", onTap: () => void kickFlow(vm, uid, context).catch(reportUncaught) };
+      ? { title: "取消踢出", onTap: () => void unbanFlow(vm, uid).catch(lostAction) }
+      : { title: "踢出圈子", onTap: () => void kickFlow(vm, uid, context).catch(lostAction) };
     const cancel: CommonBottomAction = { title: "取消", textColor: PALETTE.secondaryText };
     if (isAdminViewer) {
       const noRight = isManager || uid === ownerUid;
@@ -272,7 +276,7 @@ export const CircleMemberItemCell = observer(function CircleMemberItemCell({
         title: "更换管理身份",
         onTap: () =>
           showChangeManagerStatusSheet(vm, uid, context, async (identityId) => {
-            void vm.updateUserIdentity(uid, identityId).catch(reportUncaught);
+            void vm.updateUserIdentity(uid, identityId).catch(lostAction);
           }),
       });
       rows.push({
@@ -287,7 +291,7 @@ export const CircleMemberItemCell = observer(function CircleMemberItemCell({
                 onPressed: () => {
                   operatingOn.current = uid;
                   vm.switchUserAdmin(uid, false)
-                    .catch(reportUncaught)
+                    .catch(lostAction)
                     .finally(() => {
                       if (operatingOn.current === uid) operatingOn.current = null;
                     });
@@ -306,7 +310,7 @@ export const CircleMemberItemCell = observer(function CircleMemberItemCell({
             operatingOn.current = uid;
             try {
               if (await vm.switchUserAdmin(uid, true))
-                void vm.updateUserIdentity(uid, identityId).catch(reportUncaught);
+                void vm.updateUserIdentity(uid, identityId).catch(lostAction);
             } finally {
               if (operatingOn.current === uid) operatingOn.current = null;
             }

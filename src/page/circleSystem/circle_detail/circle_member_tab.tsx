@@ -11,6 +11,7 @@ import { PALETTE } from "../../../common_widget/palette";
 import { Spinner } from "../../../common_widget/refresh/ov_refresher";
 import { QV_User_Follow_Status } from "../../../pb/qv_account_pb";
 import { reportUncaught } from "../../../platform/method_channel";
+import { toastLost } from "../../../utils/lost_answer";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
@@ -22,6 +23,9 @@ import { CircleMemberItemCell, type CircleMemberItemCellProps } from "./circle_m
 import { CircleSearchEntrance } from "./circle_search_entrance";
 import { useCircleViewModel } from "./circle_view_model_scope";
 import { MemberAvatar } from "./member_avatar";
+
+/** What the user asked for here whose answer was lost: the host shows nothing, the toast says so. */
+const lostAction = toastLost("CircleMemberTab", "member action");
 
 const dp = (v: number) => OVSizeFit.dp(v);
 export const NOT_FOUND_TEXT = "搜索不到这个成员哦o(╥﹏╥)o";
@@ -230,7 +234,7 @@ const OnlinePrompt = observer(function OnlinePrompt() {
         type="button"
         className="cd-button cd-pill ov-press"
         style={{ width: dp(57), height: dp(24), background: PALETTE.accent, fontSize: dp(12), color: "#fff" }}
-        onClick={() => void vm.setFollowStatus().catch(reportUncaught)}
+        onClick={() => void vm.setFollowStatus().catch(lostAction)}
       >
         开启
       </button>

@@ -18,6 +18,7 @@ import { OVRoute } from "../../../configuration/ov_route";
 import { reportUncaught } from "../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { exitCircleConfirmText } from "../../../protocol/qv_bbs_rules";
+import { toastLost } from "../../../utils/lost_answer";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
@@ -30,6 +31,9 @@ import { CircleBanPage } from "./circle_ban_page";
 import { CircleMember } from "./circle_member_tab";
 import { CircleViewModelProvider } from "./circle_view_model_scope";
 import "./circle_detail.css";
+
+/** What the user asked for here whose answer was lost: the host shows nothing, the toast says so. */
+const lostAction = toastLost("CircleViewpage", "member action");
 
 const TAG = "_CircleViewpageState";
 const dp = (v: number) => OVSizeFit.dp(v);
@@ -126,7 +130,7 @@ function showQuitAlert(vm: CircleViewModel, context: PageContextValue | null): v
       {
         text: "确定",
         type: CommonAlertActionType.cancel,
-        onPressed: () => void vm.quitCircle(context).catch(reportUncaught),
+        onPressed: () => void vm.quitCircle(context).catch(lostAction),
       },
     ],
     context,
