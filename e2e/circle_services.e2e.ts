@@ -7,6 +7,7 @@ import {
   homeTabLoaded,
   hostCalls,
   hostRequests,
+  loseServer,
   openHost,
   openPage,
   openRoute,
@@ -57,6 +58,27 @@ describe("circle service messages in the simulated host", () => {
     await openPage(page, "ov://circleServicesMessage");
     const again = module.getByTestId("circle-services-page").last();
     await expect.poll(() => again.getByTestId("csm-pending").textContent(), POLL).toBe("待处理：10");
+  });
+
+  it("a decision whose answer is lost says 网络异常，请稍后重试, leaves the application open and sends no crash report", async () => {
+    const module = await openRoute(page, "ov://circleServicesMessage");
+    const row = module.locator('[data-testid="csm-row"]').filter({ has: module.getByTestId("csm-agree") });
+    await row.first().waitFor(POLL);
+    await moduleQuiet(page);
+    const crashes = () =>
+      page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes.length);
+    const before = await crashes();
+    const id = await row.first().getAttribute("data-apply-id");
+    const target = module.locator(`[data-testid="csm-row"][data-apply-id="${id}"]`);
+    const pending = await module.getByTestId("csm-pending").textContent();
+    await loseServer(page, "all");
+    await target.getByTestId("csm-reject").click();
+    await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("网络异常，请稍后重试");
+    await moduleQuiet(page);
+    expect(await crashes()).toBe(before);
+    expect(await target.getByTestId("csm-agree").count()).toBe(1);
+    expect(await module.getByTestId("csm-pending").textContent()).toBe(pending);
+    await loseServer(page, []);
   });
 
   it("a lost first page of the notices shows 重试 and no crash report; 重试 lists them", async () => {

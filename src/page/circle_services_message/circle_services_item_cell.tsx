@@ -8,11 +8,14 @@ import { OVImage } from "../../common_widget/ov_image";
 import { PALETTE } from "../../common_widget/palette";
 import { QV_ApplyGuildDoResult } from "../../pb/qv_guild_pb";
 import { QV_ApplyEventType } from "../../pb/qv_notice_pb";
-import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
+import { toastLost } from "../../utils/lost_answer";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { type CircleServicesController, circleDetailLink } from "./controller/circle_services_controller";
 import type { CircleServicesItemModel } from "./model/circle_services_item_model";
+
+/** A decision or a welcome whose answer was lost: the host shows nothing, the toast says so. */
+const lostDecision = toastLost("CircleServicesItemCell", "service notice action");
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const E = QV_ApplyEventType;
@@ -81,7 +84,7 @@ export const CircleServicesItemCell = observer(function CircleServicesItemCell({
           show: () => Loading.show(context),
           hide: () => Loading.hide(context),
         })
-        .catch(reportUncaught);
+        .catch(lostDecision);
   };
 
   let right: React.ReactNode = null;
@@ -110,7 +113,7 @@ export const CircleServicesItemCell = observer(function CircleServicesItemCell({
           className="csm-pill"
           data-testid="csm-reject"
           style={{ background: PALETTE.secondaryButton, fontSize: dp(12) }}
-          onClick={(e) => void decide(false)(e).catch(reportUncaught)}
+          onClick={(e) => void decide(false)(e).catch(lostDecision)}
         >
           拒绝
         </button>
@@ -119,7 +122,7 @@ export const CircleServicesItemCell = observer(function CircleServicesItemCell({
           className="csm-pill"
           data-testid="csm-agree"
           style={{ background: PALETTE.accent, fontSize: dp(12) }}
-          onClick={(e) => void decide(true)(e).catch(reportUncaught)}
+          onClick={(e) => void decide(true)(e).catch(lostDecision)}
         >
           同意
         </button>
