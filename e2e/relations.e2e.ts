@@ -464,10 +464,12 @@ describe("relations in the simulated host", () => {
     await loseServer(page, [30009]);
     await row.getByRole("button", { name: "解绑" }).click();
     await module.getByRole("button", { name: "确定解除" }).click();
-    await expect.poll(() => module.locator("#ov-toast").textContent(), { timeout: 10_000 }).toBe("请求超时");
+    await expect
+      .poll(() => module.locator("#ov-toast").allTextContents(), { timeout: 10_000 })
+      .toEqual(["请求超时"]);
     await moduleQuiet(page);
     await row.waitFor();
-    expect(await module.locator("#ov-toast").textContent()).not.toBe("已解除关系");
+    expect(await module.locator("#ov-toast").allTextContents()).not.toContain("已解除关系");
     await phoneShot(page, "relation-explore-unbind-lost");
     await loseServer(page, []);
   });

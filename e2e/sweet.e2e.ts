@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
 import { moduleQuiet } from "./quiet";
-import { hostRequests, openFromPageIndex, openHost, openPage, refuse, topPage } from "./sim_host";
+import { hostRequests, loseServer, openFromPageIndex, openHost, openPage, refuse, topPage } from "./sim_host";
 
 const GIFT_INFO = 3503;
 const START_APPLY = 39411;
@@ -160,6 +160,22 @@ describe("sweet dates in the simulated host", () => {
       await page.close();
     },
   );
+
+  it("an anchor's bookable switch whose answer is lost says 请求超时 and stays as it was", async () => {
+    const { page, module } = await phone("?uid=100003");
+    await openFromPageIndex(page, "ov://sweetInvitationPage");
+    const toggle = module.getByTestId("sweet-switch");
+    await expect.poll(() => toggle.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("true");
+    await loseServer(page, [39407]);
+    await toggle.click();
+    await expect
+      .poll(() => module.locator("#ov-toast").allTextContents(), { timeout: 10_000 })
+      .toEqual(["请求超时"]);
+    await moduleQuiet(page);
+    expect(await toggle.getAttribute("aria-checked")).toBe("true");
+    await phoneShot(page, "sweet-switch-lost");
+    await page.close();
+  });
 
   it("the rules page shows the inviters' rules and closes on a tap", async () => {
     const { page, module } = await phone();

@@ -12,6 +12,7 @@ import { QV_ResultType } from "../../pb/qv_result_type_pb";
 import type { PageContextValue } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
 import { answerSucceeded } from "../../protocol/answer_check";
+import { NO_ANSWER_TEXT } from "../../protocol/failure_response";
 import { AccountServer } from "../../server/server/account_server";
 import { GiftServer } from "../../server/server/gift_server";
 import { SweetDateServer } from "../../server/server/sweet_date_server";
@@ -257,6 +258,10 @@ export class SweetController extends BaseController {
     try {
       const rsp = await SweetDateServer.getInstance().setSweetDateStatusReq(this.isBookable ? 2 : 1);
       if (answerSucceeded(rsp)) runInAction(() => (this.isBookable = !this.isBookable));
+    } catch (e) {
+      // A refusal is told by the host's error toast; a lost answer reached no server that could tell it.
+      Log.e(TAG, `bookable switch not sent: ${e}`);
+      ToastUtil.showToast(NO_ANSWER_TEXT);
     } finally {
       Loading.hide(context);
     }
