@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
-import { hostCalls, openRouteAtHome, refuse } from "./sim_host";
+import { hostCalls, loseServer, openRouteAtHome, refuse } from "./sim_host";
 
 const UPDATE_CIRCLE = 18097;
 
@@ -131,6 +131,24 @@ describe("circle creation and management in the simulated host", () => {
       await expect.poll(() => module.getByTestId("editor-saved").textContent()).toBe(notice);
     });
   }
+
+  it("a join setting whose update is lost says 网络异常，请稍后重试, keeps the setting and sends no crash report", async () => {
+    const module = await openRouteAtHome(page, "ov://manageSocialCirclePage", { circleId: 1004 });
+    const verify = module.getByTestId("verify-card");
+    await verify.waitFor(POLL);
+    await moduleQuiet(page);
+    const crashes = () =>
+      page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes.length);
+    const before = await crashes();
+    const pressed = await verify.getAttribute("aria-pressed");
+    await loseServer(page, [UPDATE_CIRCLE]);
+    await verify.click();
+    await expect.poll(() => toast(module), POLL).toBe("网络异常，请稍后重试");
+    await moduleQuiet(page);
+    expect(await verify.getAttribute("aria-pressed")).toBe(pressed);
+    expect(await crashes()).toBe(before);
+    await loseServer(page, []);
+  });
 
   it("takes 40 emoji into the introduction, counted in UTF-16 units, and cuts a composition only as it ends", async () => {
     const module = await openRouteAtHome(page, "ov://manageSocialCirclePage", { circleId: 1004 });

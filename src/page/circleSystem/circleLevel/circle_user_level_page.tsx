@@ -17,6 +17,10 @@ import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { ToastUtil } from "../../../utils/toast_util";
 import { ManageCircleController } from "../controller/manage_circle_controller";
 import "../create_social_circle/circle_manage.css";
+import { toastLost } from "../../../utils/lost_answer";
+
+/** What the user asked for here whose answer was lost: the host shows nothing, the toast says so. */
+const lostAction = toastLost("CircleUserLevelPage", "circle management action");
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const LEVEL_NAME_MAX = 4;
@@ -278,7 +282,7 @@ export const CircleUserLevelPage = observer(function CircleUserLevelPage({
         {
           text: "确定",
           type: CommonAlertActionType.noraml,
-          onPressed: () => c.reqSaveLevelInfo().catch(reportUncaught),
+          onPressed: () => c.reqSaveLevelInfo().catch(lostAction),
         },
       ],
       context,
@@ -375,7 +379,7 @@ export const CircleUserLevelPage = observer(function CircleUserLevelPage({
           type="button"
           className="cm-secondary cm-row cm-press"
           data-testid="level-random"
-          onClick={() => c.reqRandomLevelNameList().catch(reportUncaught)}
+          onClick={() => c.reqRandomLevelNameList().catch(lostAction)}
           style={{
             position: "absolute",
             left: "50%",

@@ -19,6 +19,10 @@ import {
   IDENTITY_NAME_LIMIT,
 } from "../controller/circle_manager_status_controller";
 import "../create_social_circle/circle_manage.css";
+import { toastLost } from "../../../utils/lost_answer";
+
+/** What the user asked for here whose answer was lost: the host shows nothing, the toast says so. */
+const lostAction = toastLost("CircleManagerStatusPage", "circle management action");
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const TAG = "ov://circleManagerStatusPage";
@@ -122,7 +126,7 @@ function showSubmitDialog(controller: CircleManagerStatusController, context: Pa
       {
         text: "确认修改",
         type: CommonAlertActionType.noraml,
-        onPressed: () => controller.submitAllChange().catch(reportUncaught),
+        onPressed: () => controller.submitAllChange().catch(lostAction),
       },
     ],
     context,

@@ -17,6 +17,10 @@ import {
   TOPIC_DIALOG_CLOSE_MS,
 } from "../controller/circle_topic_manage_dialog_controller";
 import "../create_social_circle/circle_manage.css";
+import { toastLost } from "../../../utils/lost_answer";
+
+/** What the user asked for here whose answer was lost: the host shows nothing, the toast says so. */
+const lostAction = toastLost("CircleTopicManageDialog", "circle management action");
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const TOPIC_SHEET_HEIGHT = 586.5;
@@ -34,13 +38,13 @@ function showTopicControlDialog(
         title: activity ? "取消活动话题" : "设为活动话题",
         onTap: () =>
           void (activity ? controller.cancelTopicActivity(topic) : controller.setTopicActivity(topic)).catch(
-            reportUncaught,
+            lostAction,
           ),
       },
       {
         title: "移除话题",
         textColor: "#FF5C5C",
-        onTap: () => controller.removeCircleTopic(topic).catch(reportUncaught),
+        onTap: () => controller.removeCircleTopic(topic).catch(lostAction),
       },
       { title: "取消" },
     ],
@@ -136,7 +140,7 @@ const TopicSheet = observer(function TopicSheet({
             onReorder={(from, to) => {
               c.hideShowTips();
               // The list reports the slot before the move; below the dragged topic that is one more.
-              c.reorderCircleTopicList(from, to > from ? to + 1 : to).catch(reportUncaught);
+              c.reorderCircleTopicList(from, to > from ? to + 1 : to).catch(lostAction);
             }}
           />
         ) : (

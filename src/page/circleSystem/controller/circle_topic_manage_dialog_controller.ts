@@ -15,8 +15,12 @@ import {
   moveTopic,
 } from "../../../protocol/qv_bbs_rules";
 import { BbsServer } from "../../../server/server/bbs_server";
+import { toastLost } from "../../../utils/lost_answer";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
 import { ToastUtil } from "../../../utils/toast_util";
+
+/** What the user asked for here whose answer was lost: the host shows nothing, the toast says so. */
+const lostAction = toastLost("CircleTopicManageDialogController", "circle management action");
 
 /** How long after its sheet a dialog page closes itself. */
 export const TOPIC_DIALOG_CLOSE_MS = 250;
@@ -52,7 +56,7 @@ export class CircleTopicManageDialogPageController extends BaseController {
 
   override registerEventBus(): void {
     this.subscriptEvent(SelectTopic, (e) => {
-      this.addCircleTopic(e.topic as QV_BbsTopic).catch(reportUncaught);
+      this.addCircleTopic(e.topic as QV_BbsTopic).catch(lostAction);
     });
   }
 
@@ -140,12 +144,12 @@ export class CircleTopicManageDialogPageController extends BaseController {
       ToastUtil.showToast("最多设置10条活动话题");
       return Promise.resolve();
     }
-    this.markActivity(topic, true).catch(reportUncaught);
+    this.markActivity(topic, true).catch(lostAction);
     return Promise.resolve();
   }
 
   cancelTopicActivity(topic: QV_BbsTopic): Promise<void> {
-    this.markActivity(topic, false).catch(reportUncaught);
+    this.markActivity(topic, false).catch(lostAction);
     return Promise.resolve();
   }
 

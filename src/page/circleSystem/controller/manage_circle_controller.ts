@@ -11,6 +11,7 @@ import { CommonActionSheet } from "../../../common_widget/common_action_sheet";
 import { Loading } from "../../../common_widget/loading";
 import { OVRoute } from "../../../configuration/ov_route";
 import { type QV_CircleLevleNameInfo, QV_CircleLevleNameInfoSchema } from "../../../pb/qv_bbs_pb";
+import { isLostAnswer } from "../../../platform/host_bridge";
 import { reportUncaught } from "../../../platform/method_channel";
 import type { PageContextValue } from "../../../platform/page_container_view";
 import { SystemUtils } from "../../../platform/system_utils";
@@ -20,6 +21,7 @@ import { AccountServer } from "../../../server/server/account_server";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { McactivityServer } from "../../../server/server/mcactivity_server";
 import { CommonImagePicker, CommonImageSource } from "../../../utils/common_image_picker";
+import { toastLost } from "../../../utils/lost_answer";
 import { addHost, removeHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { ToastUtil } from "../../../utils/toast_util";
@@ -246,6 +248,12 @@ export class ManageCircleController extends BaseController {
         fields.isPublic ?? !this.needVerify,
       );
       return answerSucceeded(answer);
+    } catch (e) {
+      // The host toasts a refusal, not a call it could not carry: the toast says the network failed,
+      // and the change is not shown as made.
+      if (!isLostAnswer(e)) throw e;
+      toastLost(TAG, "circle update")(e);
+      return false;
     } finally {
       Loading.hide(context);
     }
