@@ -1,9 +1,10 @@
 import type { FrameLocator, Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn, nextFrames } from "./quiet";
-import { openHost, openPage, openRoute, openSample, openSampleFromPageIndex } from "./sim_host";
+import { loseServer, openHost, openPage, openRoute, openSample, openSampleFromPageIndex } from "./sim_host";
 
 // A room's drama scripts inside the simulated host, against sim/backend's "drama" slice: the signed-in
 // user 100001 holds role 50 in room 3101, which has 24 published scripts, 3 under review and 2 refused;
@@ -268,6 +269,15 @@ describe("a room's drama scripts in the simulated host", () => {
       };
     });
     expect(icons).toEqual({ sizes: [15, 15, 15, 15], deleteToRight: 20, between: 35 });
+    // A delete whose answer the host cannot bring says so as the page closes.
+    await loseServer(page, [PacketType.CMD_QV_DelDramaReq]);
+    await detail.getByRole("button", { name: "删除" }).click();
+    await module
+      .getByRole("dialog", { name: "是否确定删除该剧本?" })
+      .getByRole("button", { name: "确认删除" })
+      .click();
+    await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("请求超时");
+    await loseServer(page, []);
   });
 
   it("counts the title in UTF-16 units: 21 emoji read 42/40 in red and 发布 refuses them", async () => {

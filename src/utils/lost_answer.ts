@@ -20,12 +20,13 @@ const LOST_ACTION_TOAST = "网络异常，请稍后重试";
 
 /**
  * The catch of what a user asked for whose answer the page has no place to show: a lost answer toasts
- * `LOST_ACTION_TOAST` (and is logged); anything else is reported as by `logLost`.
+ * `text` (`LOST_ACTION_TOAST` unless the page has its own) and is logged; anything else is reported as by
+ * `logLost`.
  */
-export function toastLost(tag: string, what: string): (e: unknown) => void {
+export function toastLost(tag: string, what: string, text: string = LOST_ACTION_TOAST): (e: unknown) => void {
   const log = logLost(tag, what);
   return (e) => {
     log(e);
-    if (isLostAnswer(e)) ToastUtil.showToast(LOST_ACTION_TOAST);
+    if (isLostAnswer(e)) ToastUtil.showToast(text);
   };
 }

@@ -184,13 +184,16 @@ describe("deleting a row", () => {
   };
 
   // Published 101 deleted (or refused), or the one draft; every other tab keeps its rows, none reloads.
+  // A delete whose answer is lost is a refused one the host could not tell: the page says so.
   it.each([
-    ["a published script", "已发布", false, 0],
-    ["a published script the server refuses to delete", "已发布", true, 1],
-    ["a draft", "草稿箱", false, 0],
-  ])("%s: only its own tab changes", async (_n, tab, refused, left) => {
+    ["a published script", "已发布", false, 0, []],
+    ["a published script the server refuses to delete", "已发布", "refused", 1, []],
+    ["a published script whose delete gets no answer", "已发布", "lost", 1, ["请求超时"]],
+    ["a draft", "草稿箱", false, 0, []],
+  ] as const)("%s: only its own tab changes", async (_n, tab, refused, left, toasts) => {
     PlatformPreferences.setStringList(draftKey(WORLD_UID, ROOM), [JSON.stringify(DRAFT)]);
-    if (refused) world.refuse(PacketType.CMD_QV_DelDramaReq);
+    if (refused === "refused") world.refuse(PacketType.CMD_QV_DelDramaReq);
+    if (refused === "lost") world.failRequest(PacketType.CMD_QV_DelDramaReq);
     await openPage();
     const asked = world.capture(PacketType.CMD_QV_GetMyDramaListReq, QV_GetMyDramaListReqSchema);
     const titles = (label: string) =>
@@ -218,6 +221,7 @@ describe("deleting a row", () => {
     expect(asked.filter((r) => r.offset === 0)).toEqual([]);
     const stored = PlatformPreferences.getStringList(draftKey(WORLD_UID, ROOM)) ?? [];
     expect(stored.length).toBe(tab === "草稿箱" ? 0 : 1);
+    expect(world.toasts).toEqual(toasts);
   });
 });
 
@@ -243,6 +247,19 @@ describe("the header", () => {
     expect(inBar()).toBe(true);
     await scrollTo(40);
     expect(inBar()).toBe(false);
+  });
+});
+
+describe("a script's detail", () => {
+  it("says a delete that gets no answer failed, as it closes", async () => {
+    vi.spyOn(OVRoute, "close").mockResolvedValue();
+    world.failRequest(PacketType.CMD_QV_DelDramaReq);
+    render(<RoomPiaDetailPage channelId={ROOM} dramaId={103} isDraft={false} isReview={false} />);
+    await screen.findAllByTestId("pia-detail-head", undefined, { timeout: 10_000 });
+    fireEvent.click(screen.getByRole("button", { name: "删除" }));
+    fireEvent.click(await screen.findByText("确认删除"));
+    await vi.waitFor(() => expect(world.toasts).toEqual(["请求超时"]), { timeout: 5_000 });
+    expect(OVRoute.close).toHaveBeenCalled();
   });
 });
 

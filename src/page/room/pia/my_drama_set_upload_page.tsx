@@ -27,6 +27,10 @@ import { ToastUtil } from "../../../utils/toast_util";
 import { DRAFT_STATUS, MyDramaSetUploadListPageController } from "./my_drama_set_upload_list_controller";
 import { PiaPlayController } from "./pia_play_controller";
 import "./pia.css";
+import { NO_ANSWER_TEXT } from "../../../protocol/failure_response";
+import { toastLost } from "../../../utils/lost_answer";
+
+const TAG = "ov://myDramaSetUploadPage";
 
 const TABS = [
   { label: "已发布", status: 1 },
@@ -150,7 +154,8 @@ const DramaList = observer(function DramaList({
         {
           text: "确认删除",
           type: CommonAlertActionType.cancel,
-          onPressed: () => void list.deleteDrama(d.dramaId, list.isDraft).catch(() => {}),
+          onPressed: () =>
+            void list.deleteDrama(d.dramaId, list.isDraft).catch(toastLost(TAG, "delete", NO_ANSWER_TEXT)),
         },
         { text: "我手滑了", type: CommonAlertActionType.noraml },
       ],

@@ -23,6 +23,10 @@ import { addHost } from "../../../utils/my_meta_data";
 import { ToastUtil } from "../../../utils/toast_util";
 import { PiaPlayController } from "./pia_play_controller";
 import "./pia.css";
+import { NO_ANSWER_TEXT } from "../../../protocol/failure_response";
+import { toastLost } from "../../../utils/lost_answer";
+
+const TAG = "ov://roomPiaPlayDetailPage";
 
 const DEFAULT_AVATAR = "images/default_all_user.webp";
 
@@ -108,7 +112,7 @@ const Detail = observer(function Detail({
           text: "确认删除",
           type: CommonAlertActionType.cancel,
           onPressed: () => {
-            void c.deleteDrama(dramaId, isDraft).catch(() => {});
+            void c.deleteDrama(dramaId, isDraft).catch(toastLost(TAG, "delete", NO_ANSWER_TEXT));
             void OVRoute.close(context);
           },
         },
