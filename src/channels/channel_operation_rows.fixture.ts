@@ -1269,7 +1269,6 @@ export const channelOperationRows: Row[] = [
     args: "empty",
     kind: "awaited",
     answer: '{"isSign":true,"isJoined":false,"isLike":false,"isComment":false}',
-    standalone: { result: null },
   },
   {
     op: "CircleChannel.taskType",
@@ -1279,7 +1278,6 @@ export const channelOperationRows: Row[] = [
     args: [["type", 2]],
     kind: "awaited",
     result: undefined,
-    standalone: { result: undefined },
   },
   {
     op: "CircleChannel.isJumpTask",
@@ -1289,7 +1287,6 @@ export const channelOperationRows: Row[] = [
     args: [["isJump", true]],
     kind: "awaited",
     result: undefined,
-    standalone: { result: undefined },
   },
   {
     op: "CircleChannel.setPushOffNo",
