@@ -184,12 +184,12 @@ export class UpdateUnderAgeStatus {
 
 export class InitPaster {
   /** The resolved items of the stored interest card, in stored order. */
-  constructor(public pasterList: AddPasterInfo[]) {}
+  constructor(public paperList: AddPasterInfo[]) {}
 }
 
 export class AddPaster {
   /** The sticker or medal to place, at centre 0, 0. */
-  constructor(public pasterInfo: AddPasterInfo) {}
+  constructor(public info: AddPasterInfo) {}
 }
 
 export class CloseInterestCardDragView {}

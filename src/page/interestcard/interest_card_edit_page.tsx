@@ -86,14 +86,14 @@ export class InterestCardEditState {
     this.interestController.onClose();
   }
 
-  private sizeOf(info: AddPaster["pasterInfo"]): number {
+  private sizeOf(info: AddPaster["info"]): number {
     return info.type === PasterType.Paster ? dp(info.paper?.sizedp ?? 50) : dp(50);
   }
 
-  placeNew({ pasterInfo }: AddPaster): void {
-    const s = this.sizeOf(pasterInfo);
+  placeNew({ info }: AddPaster): void {
+    const s = this.sizeOf(info);
     const el = new StickerElement(s, s);
-    el.mPasterInfo = pasterInfo;
+    el.mPasterInfo = info;
     this.containerState.addSelectAndUpdateElement(el);
     const t = OVSizeFit.isLongScreen ? dp(53) : dp(30);
     el.mMoveX = 90;
@@ -101,9 +101,9 @@ export class InterestCardEditState {
     this.containerState.update();
   }
 
-  placeStored({ pasterList }: InitPaster): void {
+  placeStored({ paperList }: InitPaster): void {
     const cw = OVSizeFit.screenWidth - dp(40);
-    for (const info of pasterList) {
+    for (const info of paperList) {
       const s = this.sizeOf(info);
       const el = new StickerElement(s, s);
       el.mPasterInfo = info;

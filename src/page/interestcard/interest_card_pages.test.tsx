@@ -52,7 +52,7 @@ function busLog() {
     bus.listen(CloseInterestCardDragView, () => void log.push("close")),
     bus.listen(
       AddPaster,
-      (e) => void log.push(`add ${e.pasterInfo.paper?.paperId ?? e.pasterInfo.medal?.itemInfo.itemId}`),
+      (e) => void log.push(`add ${e.info.paper?.paperId ?? e.info.medal?.itemInfo.itemId}`),
     ),
   ];
   return {

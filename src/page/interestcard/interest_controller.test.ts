@@ -61,7 +61,7 @@ describe("the load", () => {
     await c.loadDatas();
     await drain();
     expect(inits).toHaveLength(1);
-    const items = inits[0].pasterList.map((p) =>
+    const items = inits[0].paperList.map((p) =>
       p.type === PasterType.Model ? `medal ${p.medal?.itemInfo.itemId}` : `paper ${p.paper?.paperId}`,
     );
     expect(items).toEqual(["medal 502", "paper 203", "paper 206"]); // 503 has expired
@@ -117,7 +117,7 @@ describe("the load", () => {
       '[{"id":203,"type":1,"centerX":10,"centerY":10,"imgW":80,"scale":1.0}]';
     await c.loadDatas();
     await drain();
-    expect(inits.map((e) => e.pasterList.map((p) => [p.paper?.paperId, p.centerX]))).toEqual([[[203, 10]]]);
+    expect(inits.map((e) => e.paperList.map((p) => [p.paper?.paperId, p.centerX]))).toEqual([[[203, 10]]]);
   });
 
   it("stops at a malformed sticker list: no items, labels and types as before", async () => {
@@ -159,7 +159,7 @@ describe("a load before the card's that fails", () => {
       expect(world.commands().slice(before)).toContain(command);
       expect(world.commands().slice(before)).not.toContain(PacketType.CMD_QV_GetMyJoinedCircleReq);
       expect(c.cardLoad.state).toBe("loaded");
-      expect(inits[0].pasterList).toHaveLength(3);
+      expect(inits[0].paperList).toHaveLength(3);
       expect(c.akaLabelList.map((l) => l.labelId)).toEqual([3, 7]);
       expect(c.likeTypeList.map((t) => t.circleTypeId)).toEqual([1, 3, 5]);
       expect(c.bgColor.colorId).toBe(2);
