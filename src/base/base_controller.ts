@@ -55,13 +55,13 @@ export class BaseController extends OVGetController {
 
   override onInit(): void {
     super.onInit();
-    Log.d("BaseController", "--onInit");
+    Log.print("BaseController--onInit");
   }
 
   override onClose(): void {
     super.onClose();
     this.owned.dispose();
-    Log.d("BaseController", "--onClose");
+    Log.print("BaseController--onClose");
   }
 
   // ---- the change-notifier face ----

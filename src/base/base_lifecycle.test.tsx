@@ -176,6 +176,7 @@ describe("BaseController", () => {
       }
     }
     const c = new TimerController();
+    c.onInit();
     c.startTimer(100, () => fired.push("timer"));
     c.startPeriodicTimer(50, () => fired.push("tick"));
     const disposed = vi.fn();
@@ -190,7 +191,8 @@ describe("BaseController", () => {
     expect(fired).toEqual([]);
     expect(c.liveTimers).toBe(0);
     expect(disposed).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls.filter((a) => a[0] === "BaseController --onClose")).toHaveLength(2);
+    expect(log.mock.calls.filter((a) => a[0] === "BaseController--onInit")).toHaveLength(1);
+    expect(log.mock.calls.filter((a) => a[0] === "BaseController--onClose")).toHaveLength(2);
     log.mockRestore();
   });
 

@@ -29,6 +29,11 @@ export class Log {
     console.log(`${tag} ${lineText(message)}`);
   }
 
+  /** A console line written as it is, with no tag before it; secrets masked as in every other line. */
+  static print(line: unknown): void {
+    console.log(lineText(line));
+  }
+
   static i(tag: string, message: unknown): void {
     Log._log(tag, message, LogLevel.info);
   }
