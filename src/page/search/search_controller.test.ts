@@ -56,6 +56,16 @@ describe("the id search", () => {
   });
 
   it.each([
+    ["an empty text", "", ""],
+    ["no value", null, "夜航的猫"],
+  ])("shows the host's name for the user when it answers %s", async (_n, answer, shown) => {
+    world.answer(ChannelNames.user, "getShouldUseName", () => answer);
+    const c = await idSearch();
+    await search(c, "8820003");
+    expect(c.userDisplayInfo.nickName).toBe(shown);
+  });
+
+  it.each([
     ["a fan (status 2)", "8830056", false],
     ["a one-way like (1)", "8830001", true],
     ["a mutual like (3)", "8830040", true],

@@ -258,7 +258,7 @@ export class SearchController extends BaseController {
     const user = rsp.userInfoList;
     if (user) {
       const name =
-        (await UserChannel.getShouldUseName(user.uid, user.nickName).catch(() => null)) || user.nickName;
+        (await UserChannel.getShouldUseName(user.uid, user.nickName).catch(() => null)) ?? user.nickName;
       const like = await sendWithoutHeader(
         PacketType.CMD_QV_GetLikeStatusReq,
         QV_GetLikeStatusReqSchema,
