@@ -292,6 +292,23 @@ describe("the circle detail pages in the simulated host", () => {
     expect(await hostCalls(page, "updateCircleHide")).toHaveLength(2);
   });
 
+  it("a hiding whose answer is lost says 网络异常，请稍后重试, keeps the circle shown and sends no crash report", async () => {
+    const module = await openRouteAtHome(page, "ov://personCircle", { userId: 100001, isFromMePage: 0 });
+    const row = module.locator('[data-testid="person-circle-row"][data-circle-id="1001"]');
+    await row.waitFor();
+    await moduleQuiet(page);
+    const before = await crashes(page);
+    const hidden = await row.getAttribute("data-hidden");
+    await loseServer(page, "all");
+    await row.getByTestId("circle-more").click();
+    await module.getByTestId("hide-option").click();
+    await expect.poll(() => toast(module)).toBe("网络异常，请稍后重试");
+    await moduleQuiet(page);
+    expect(await row.getAttribute("data-hidden")).toBe(hidden);
+    expect(await crashes(page)).toBe(before);
+    await loseServer(page, []);
+  });
+
   it("ticks two rooms and binds them to the circle", async () => {
     const module = await openRouteAtHome(page, "ov://circleBindRoom", { circleId: 1004 });
     await module.getByTestId("circle-bind-room").waitFor();

@@ -5,7 +5,6 @@ import { UtilsChannel } from "../../channels/utils_channel";
 import { useCharacterLimit } from "../../common_widget/character_limit";
 import { TransparentDialogPage } from "../../common_widget/transparent_dialog_page";
 import { OVRoute } from "../../configuration/ov_route";
-import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { answerSucceededWithHeader } from "../../protocol/answer_check";
 import { OVSizeFit } from "../../utils/ov_size_fit";
@@ -13,6 +12,10 @@ import { ToastUtil } from "../../utils/toast_util";
 import { ApplyCircleContronller, REASON_MAX, routeInt } from "./controller/apply_circle_contronller";
 import "./apply_circle.css";
 import { PALETTE } from "../../common_widget/palette";
+import { toastLost } from "../../utils/lost_answer";
+
+/** What the user asked for here whose answer was lost: the host shows nothing, the toast says so. */
+const lostAction = toastLost("ApplyCirclePage", "circle action");
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const SHEET_HEIGHT = 207;
@@ -117,7 +120,7 @@ const ApplySheet = observer(function ApplySheet({
           className="apply-circle-btn"
           data-testid="apply-circle-submit"
           style={{ fontSize: dp(15), color: controller.canSubmitLook ? GOLD : PALETTE.secondaryText }}
-          onClick={() => void submit().catch(reportUncaught)}
+          onClick={() => void submit().catch(lostAction)}
         >
           提交
         </button>

@@ -10,7 +10,6 @@ import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVImage } from "../../../common_widget/ov_image";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
-import { reportUncaught } from "../../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
@@ -20,6 +19,10 @@ import { ToastUtil } from "../../../utils/toast_util";
 import { PersonCircleController } from "../controller/person_circle_controller";
 import "./circle_detail.css";
 import { PALETTE } from "../../../common_widget/palette";
+import { toastLost } from "../../../utils/lost_answer";
+
+/** What the user asked for here whose answer was lost: the host shows nothing, the toast says so. */
+const lostAction = toastLost("PersonCirclePage", "circle action");
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const SHEET_HEIGHT = 146;
@@ -97,7 +100,7 @@ function showHideSheet(
   setTimeout(() => {
     void modalNavigator.push(
       <SheetPanel>
-        <HideOption hidden={hidden} onTap={() => void tap().catch(reportUncaught)} />
+        <HideOption hidden={hidden} onTap={() => void tap().catch(lostAction)} />
       </SheetPanel>,
       { kind: "sheet", barrierDismissible: true, page: context },
     );
@@ -180,7 +183,7 @@ const CircleRow = observer(function CircleRow({
   const joined = GlobalCache.getInstance().isJoinedCircle(id);
   const join = (e: React.MouseEvent) => {
     e.stopPropagation();
-    if (circle.isPublic) controller.joinCircle(id).catch(reportUncaught);
+    if (circle.isPublic) controller.joinCircle(id).catch(lostAction);
     else OVRoute.open("ov://applyCircle", context, { urlParams: { circleId: id } });
   };
   const open = () => controller.gotoCircle(id, isOwnList ? OWN_SOURCE : OTHER_SOURCE);
