@@ -133,13 +133,11 @@ describe("MyUserInfo", () => {
     expect(userChannel.getMyUserInfoBytes).not.toHaveBeenCalled();
   });
 
-  it("signing out empties the held user and leaves its saved summary as it was", async () => {
+  it("signing out empties the user and removes the previous user's summary", async () => {
     MyUserInfo.shared.updateUserInfo(alice());
-    const saved = await summary();
     MyUserInfo.shared.clearUserInfo();
     expect(MyUserInfo.info.uid).toBe(0);
-    expect(saved).toContain("10086");
-    expect(await summary()).toBe(saved);
+    expect(await summary()).toBe("");
     expect(SharePreferencesUtil.getMyUid(true)).toBe(0);
   });
 });
