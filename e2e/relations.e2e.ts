@@ -97,6 +97,22 @@ describe("relations in the simulated host", () => {
     await module.getByTestId("relationship-page").waitFor({ state: "detached", timeout: 10_000 });
   });
 
+  it("a private flag whose answer is lost stays as it was and says 请求超时", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://checkRelationshipDetailPage", { uid: 100001, targetUid: 100002 });
+    const toggle = module.getByRole("switch");
+    await toggle.waitFor({ timeout: 15_000 });
+    const was = await toggle.getAttribute("aria-checked");
+    await loseServer(page, [30021]);
+    await toggle.click();
+    await expect
+      .poll(() => module.locator("#ov-toast").allTextContents(), { timeout: 10_000 })
+      .toEqual(["请求超时"]);
+    await moduleQuiet(page);
+    expect(await toggle.getAttribute("aria-checked")).toBe(was);
+    await loseServer(page, []);
+  });
+
   it("draws every tab of the detail sheet with all its pictures and no request failing", async () => {
     const failures: string[] = [];
     page.on("response", (res) => {

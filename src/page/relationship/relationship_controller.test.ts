@@ -202,6 +202,14 @@ describe("setRelationVisible", () => {
     await c.setRelationVisible();
     expect(sent(PacketType.CMD_QV_SetRelationPrivateReq)).toBe(1);
   });
+
+  it("a toggle whose answer is lost keeps the flag and says 请求超时", async () => {
+    await opened(WORLD_UID, 100002);
+    world.failRequest(PacketType.CMD_QV_SetRelationPrivateReq);
+    await c.setRelationVisible();
+    expect(c.relationInvisible).toBe(false);
+    expect(world.toasts).toEqual(["请求超时"]);
+  });
 });
 
 describe("changeRelationNotes", () => {
@@ -212,6 +220,15 @@ describe("changeRelationNotes", () => {
     world.refuse(PacketType.CMD_QV_SetRelationNotesReq, 3);
     await c.changeRelationNotes();
     expect([c.notesId, c.relationNotes]).toEqual([2, "今晚的月亮和你一样温柔"]);
+  });
+
+  it("keeps the note and says 请求超时 when the answer is lost", async () => {
+    await opened(WORLD_UID, 100002);
+    const before = [c.notesId, c.relationNotes];
+    world.failRequest(PacketType.CMD_QV_SetRelationNotesReq);
+    await c.changeRelationNotes();
+    expect([c.notesId, c.relationNotes]).toEqual(before);
+    expect(world.toasts).toEqual(["请求超时"]);
   });
 });
 

@@ -22,6 +22,7 @@ import {
 import { clock } from "../../platform/clock";
 import { SystemUtils } from "../../platform/system_utils";
 import { answerSucceeded } from "../../protocol/answer_check";
+import { NO_ANSWER_TEXT } from "../../protocol/failure_response";
 import { GlobalCache } from "../../server/global_cache/global_cache";
 import { GiftServer } from "../../server/server/gift_server";
 import { RelationStarServer } from "../../server/server/relation_star_server";
@@ -38,6 +39,20 @@ const DIARY = "ov_app_res/relation/diary_bg/";
 
 /** A part that failed to load says so with 重试 where it stands: its error is no crash. */
 const shownOnPage = (e: unknown) => Log.d("RelationshipController", `load failed: ${e}`);
+/**
+ * A change's answer, or nothing when it was lost: a refusal is told by the host's error toast, a lost
+ * answer reached no server that could tell it.
+ */
+async function answered<T>(request: Promise<T>): Promise<T | undefined> {
+  try {
+    return await request;
+  } catch (e) {
+    Log.e("RelationshipController", `change not sent: ${e}`);
+    ToastUtil.showToast(NO_ANSWER_TEXT);
+    return undefined;
+  }
+}
+
 /** One hand-holding scene and whether, when and how often the pair held hands there. */
 export class LoveMatchBean {
   constructor(
@@ -347,11 +362,10 @@ export class RelationshipController extends BaseController {
       return;
     }
     this.lastVisibleClickTime = now;
-    const rsp = await RelationStarServer.getInstance().setRelationPrivateReq(
-      this.otherUid,
-      !this.relationInvisible,
+    const rsp = await answered(
+      RelationStarServer.getInstance().setRelationPrivateReq(this.otherUid, !this.relationInvisible),
     );
-    if (ok(rsp))
+    if (rsp && ok(rsp))
       runInAction(() => {
         this.relationInvisible = !this.relationInvisible;
       });
@@ -359,12 +373,10 @@ export class RelationshipController extends BaseController {
 
   async changeRelationNotes(): Promise<void> {
     const type = this.relationTypeInfo.type;
-    const rsp = await RelationStarServer.getInstance().setRelationNotesReq(
-      type,
-      this.targetUid,
-      this.notesId,
+    const rsp = await answered(
+      RelationStarServer.getInstance().setRelationNotesReq(type, this.targetUid, this.notesId),
     );
-    if (!ok(rsp)) return;
+    if (!rsp || !ok(rsp)) return;
     runInAction(() => {
       this.notesId = rsp.notesId;
       this.relationNotes = this.noteOf(rsp.notesId, type);
