@@ -24,14 +24,16 @@ import { cardBackground, makesFriends, shownLikedCircleTypes } from "../protocol
 import { AccountServer } from "../server/server/account_server";
 import { BbsServer } from "../server/server/bbs_server";
 import { InterestServer } from "../server/server/interest_server";
+import { toastLost } from "../utils/lost_answer";
 import { addHost } from "../utils/my_meta_data";
 import { MyUserInfo } from "../utils/my_user_info";
 import { OVSizeFit } from "../utils/ov_size_fit";
-import { ToastUtil } from "../utils/toast_util";
 import { requestMedalCatalogue } from "./medal_wall_requests";
 
 const TAG = "InterestsCardController";
 /** Used when the centred card would leave less than nothing above it. */
+const lostSwitch = toastLost(TAG, "make-friends status", NO_ANSWER_TEXT);
+
 export const FALLBACK_MARGIN_TOP = 25.0;
 export const TITLE_ROW_HEIGHT = 58.5;
 
@@ -283,8 +285,7 @@ export class InterestsCardController extends BaseLifeCycleObserveController {
         return true;
       }
     } catch (e) {
-      Log.e(TAG, `make-friends status not sent: ${e}`);
-      ToastUtil.showToast(NO_ANSWER_TEXT);
+      lostSwitch(e);
     }
     runInAction(() => {
       this.isOpen = before;

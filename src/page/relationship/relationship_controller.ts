@@ -27,6 +27,7 @@ import { GlobalCache } from "../../server/global_cache/global_cache";
 import { GiftServer } from "../../server/server/gift_server";
 import { RelationStarServer } from "../../server/server/relation_star_server";
 import { TeamwarServer } from "../../server/server/teamwar_server";
+import { toastLost } from "../../utils/lost_answer";
 import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { ToastUtil } from "../../utils/toast_util";
@@ -39,19 +40,13 @@ const DIARY = "ov_app_res/relation/diary_bg/";
 
 /** A part that failed to load says so with 重试 where it stands: its error is no crash. */
 const shownOnPage = (e: unknown) => Log.d("RelationshipController", `load failed: ${e}`);
-/**
- * A change's answer, or nothing when it was lost: a refusal is told by the host's error toast, a lost
- * answer reached no server that could tell it.
- */
-async function answered<T>(request: Promise<T>): Promise<T | undefined> {
-  try {
-    return await request;
-  } catch (e) {
-    Log.e("RelationshipController", `change not sent: ${e}`);
-    ToastUtil.showToast(NO_ANSWER_TEXT);
+/** A change whose answer is lost says so: a refusal is told by the host's error toast. */
+const lostChange = toastLost("RelationshipController", "relationship change", NO_ANSWER_TEXT);
+const answered = <T>(request: Promise<T>): Promise<T | undefined> =>
+  request.catch((e: unknown) => {
+    lostChange(e);
     return undefined;
-  }
-}
+  });
 
 /** One hand-holding scene and whether, when and how often the pair held hands there. */
 export class LoveMatchBean {

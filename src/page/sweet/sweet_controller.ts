@@ -16,12 +16,14 @@ import { NO_ANSWER_TEXT } from "../../protocol/failure_response";
 import { AccountServer } from "../../server/server/account_server";
 import { GiftServer } from "../../server/server/gift_server";
 import { SweetDateServer } from "../../server/server/sweet_date_server";
+import { toastLost } from "../../utils/lost_answer";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { SharePreferencesUtil } from "../../utils/share_preferences_util";
 import { ToastUtil } from "../../utils/toast_util";
 import { clearSweetData, SWEET_SINGLE, type SweetData, writeSweetData } from "./sweet_data";
 
 const TAG = "SweetController";
+const lostSwitch = toastLost(TAG, "bookable switch", NO_ANSWER_TEXT);
 export const INITIAL_PRICE = 5000;
 const RET_MINOR = 3102;
 const RET_REAL_NAME = 3101;
@@ -260,8 +262,7 @@ export class SweetController extends BaseController {
       if (answerSucceeded(rsp)) runInAction(() => (this.isBookable = !this.isBookable));
     } catch (e) {
       // A refusal is told by the host's error toast; a lost answer reached no server that could tell it.
-      Log.e(TAG, `bookable switch not sent: ${e}`);
-      ToastUtil.showToast(NO_ANSWER_TEXT);
+      lostSwitch(e);
     } finally {
       Loading.hide(context);
     }

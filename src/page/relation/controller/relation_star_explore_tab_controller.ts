@@ -1,6 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { FirstLoad } from "../../../base/first_load";
-import { Log } from "../../../channels/log_channel";
 import type { QV_UserLiteInfo } from "../../../pb/qv_common_pb";
 import type { QV_RelationTypeInfo, QV_RelationTypeStatus } from "../../../pb/qv_relation_star_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
@@ -8,8 +7,8 @@ import { NO_ANSWER_TEXT } from "../../../protocol/failure_response";
 import { AccountServer } from "../../../server/server/account_server";
 import { ImServer } from "../../../server/server/im_server";
 import { RelationStarServer } from "../../../server/server/relation_star_server";
+import { toastLost } from "../../../utils/lost_answer";
 import { MyUserInfo } from "../../../utils/my_user_info";
-import { ToastUtil } from "../../../utils/toast_util";
 import {
   RelationStarExploreContextModel,
   RelationStarExploreDataType,
@@ -17,7 +16,7 @@ import {
   RelationStarExploreTabType,
 } from "../model/relation_star_explore_model";
 
-const TAG = "RelationStarExploreTabController";
+const lostUnbind = toastLost("RelationStarExploreTabController", "unbind", NO_ANSWER_TEXT);
 const PAGE = 100;
 const BLACK_PAGE = 1000;
 /** System accounts, never offered for a relation. */
@@ -132,8 +131,7 @@ export class RelationStarExploreTabController {
     try {
       taken = answerSucceeded(await RelationStarServer.getInstance().removeStarRelationReq(uid, type));
     } catch (e) {
-      Log.e(TAG, `unbind not sent: ${e}`);
-      ToastUtil.showToast(NO_ANSWER_TEXT);
+      lostUnbind(e);
     }
     this.refresh();
     return taken;
