@@ -374,6 +374,10 @@ describe("the member card", () => {
   });
 
   it("counts the days of a member whom no seeded joined list names, from the circles that list them", async () => {
+    // The backend dates the join 400 days and ten minutes back: read at midday, so that ten minutes after
+    // midnight (a day more by the calendar) is not what the test meets.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 11, 30, 12, 0));
     const c = new CircleMemberCardController({
       circleId: 1004,
       coverUrl: "",
@@ -385,6 +389,7 @@ describe("the member card", () => {
       levelNameInfo: undefined,
     });
     await c.reqJoinedCircleTime();
+    vi.useRealTimers();
     expect([c.isJoined, c.joinedDays]).toEqual([true, 401]);
   });
 
