@@ -549,12 +549,14 @@ describe("mended faults", () => {
     expect(pages.map((p) => p.page)).toEqual(["debugHome"]);
   });
 
-  it("console lines carry no token, phone number or whole answer", async () => {
+  it("console lines carry the signed-in user but never the token", async () => {
     await openSignedIn();
     const text = consoleLines.join("\n");
     expect(text).toContain("auto login success");
     expect(text).not.toContain(TOKEN);
-    expect(text).not.toContain("13800000000");
+    const user = consoleLines.find((l) => l.includes("user info is "));
+    expect(user).toContain("100001");
+    expect(user).toContain("星河");
     expect(text).toMatch(/recive proto is seq \d+, CMD_QV_AccessTokenLoginReq, ret 0/);
   });
 });

@@ -22,7 +22,7 @@
 // with whatever token may still be saved until the phone login signs in).
 import { create, toBinary } from "@bufbuild/protobuf";
 import type { StandaloneRequestPort } from "../channels/common_channel";
-import { Log } from "../channels/log_channel";
+import { Log, logText } from "../channels/log_channel";
 import { QV_QuitNativeAppReqSchema, QV_UserHeartbeatReqSchema } from "../pb/qv_account_pb";
 import {
   QV_BaseReqSchema,
@@ -750,7 +750,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     if (rsp !== null && answerSucceededWithHeader(rsp)) {
       const user = rsp.QVUserInfo ?? create(QV_UserInfoSchema);
       Log.d(TAG, "auto login success");
-      Log.d(TAG, `user info is uid ${user.uid}`);
+      Log.d(TAG, `user info is ${logText(user)}`);
       this.dispatch({ type: "signedIn" });
       this.phoneLoginShown = false;
       const meta: QV_SocketLoginMetaData = rsp.socketLoginMetaData ?? create(QV_SocketLoginMetaDataSchema);
