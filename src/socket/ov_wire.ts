@@ -256,25 +256,6 @@ export function valueBytes(value: FieldValue): Uint8Array {
 }
 
 /**
- * The value of a length-delimited field, the occurrences joined (see `lengthDelimitedValue`). Null when
- * the field is absent.
- */
-function lengthDelimitedField(bytes: Uint8Array, fieldNo: number, wireTypes?: Uint8Array): Uint8Array | null {
-  const value = lengthDelimitedValue(bytes, fieldNo, 0, bytes.length, wireTypes);
-  return value === null ? null : valueBytes(value);
-}
-
-/** `baseRsp.ret` of an encoded response, or undefined when the header or its ret is absent or malformed. */
-export function retOf(response: Uint8Array): number | undefined {
-  try {
-    const header = lengthDelimitedField(response, 1);
-    return header === null ? undefined : int32Field(header, 1);
-  } catch {
-    return undefined;
-  }
-}
-
-/**
  * The last value of a top-level varint field read as int32 (its low 32 bits, as the protocol runtime
  * reads an int32), in the message of `bytes` from `start` to `end`; undefined when absent or malformed.
  * Every push and every answer has its command read this way, so it makes nothing per field.

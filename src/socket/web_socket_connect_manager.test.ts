@@ -7,7 +7,7 @@ import {
   QV_QuitNativeAppRspSchema,
 } from "../pb/qv_account_pb";
 import { QV_BaseRspSchema, QV_PackageSchema, QV_SocketLoginMetaDataSchema } from "../pb/qv_common_pb";
-import { QV_AccessTokenLoginRspSchema } from "../pb/qv_login_pb";
+import { QV_AccessTokenLoginRspSchema, QV_PhoneLoginNativeAppRspSchema } from "../pb/qv_login_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { QV_Push_ProtoSchema } from "../pb/qv_push_pb";
 import { QV_UserInfoSchema } from "../pb/qv_register_pb";
@@ -557,7 +557,22 @@ describe("mended faults", () => {
     const user = consoleLines.find((l) => l.includes("user info is "));
     expect(user).toContain("100001");
     expect(user).toContain("星河");
-    expect(text).toMatch(/recive proto is seq \d+, CMD_QV_AccessTokenLoginReq, ret 0/);
+    expect(text).toMatch(/recive proto is \{.*QV_Register_Proto.*packetType: 4605.*\}, tagNumber is \d+/);
+    // An answer that carries a token: the container is written whole, the token masked.
+    const PHONE = PacketType.CMD_QV_PhoneLoginNativeAppReq;
+    const answered = manager.sendMessage(new Uint8Array(), PHONE);
+    const sent = framesOf(PHONE).at(-1)!;
+    sockets.last.receive(
+      answerFrame(sent, QV_PhoneLoginNativeAppRspSchema, {
+        baseRsp: create(QV_BaseRspSchema, { ret: 0 }),
+        accessToken: TOKEN,
+        QVUserInfo: create(QV_UserInfoSchema, { uid: 100001, nickName: "星河" }),
+      }),
+    );
+    await answered;
+    const line = consoleLines.find((l) => l.includes("recive proto is") && l.includes("packetType: 4617"));
+    expect(line).toMatch(/nickName: 星河.*accessToken: \*\*\*/);
+    expect(consoleLines.join("\n")).not.toContain(TOKEN);
   });
 });
 

@@ -20,7 +20,7 @@
 // in place (the first of a start, and the first after a login page; a re-sign-in after a drop keeps the
 // user's pages), and whether the user ended the session (after a logout or kick-out, no opening signs in
 // with whatever token may still be saved until the phone login signs in).
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create, type DescMessage, toBinary } from "@bufbuild/protobuf";
 import type { StandaloneRequestPort } from "../channels/common_channel";
 import { Log, logText } from "../channels/log_channel";
 import { QV_QuitNativeAppReqSchema, QV_UserHeartbeatReqSchema } from "../pb/qv_account_pb";
@@ -84,7 +84,6 @@ import {
   type StandaloneConnection,
   WSReadyState,
 } from "./ov_socket_types";
-import { retOf } from "./ov_wire";
 
 const TAG = "WebSocketConnectManager";
 
@@ -111,6 +110,17 @@ function startReconnect(s: ClientState): ReconnectTimer {
 }
 
 const log = (text: string): ClientEffect => ({ kind: "log", text });
+
+/** The answer's service container as the console shows it, secrets masked; "none" for a body that does not decode. */
+function containerText(frame: OvResponse, container: DescMessage | undefined): string {
+  const body = frame.body;
+  if (!container || body === undefined) return "none";
+  try {
+    return logText(decodeMessage(container, body));
+  } catch {
+    return "none";
+  }
+}
 
 /**
  * The whole machine: the next state of the client and what it must do, for one event.
@@ -654,13 +664,9 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
       return;
     }
     this._requestMap.delete(seq);
-    const response = OvBuildProtoBufer.protocMap.has(service) ? frame.takeResponse(request) : null;
-    Log.d(
-      TAG,
-      `recive proto is seq ${seq}, ${packetTypeName(request.packetType) ?? request.packetType}, ret ${
-        response === null ? "none" : retOf(response)
-      }, tagNumber is ${request.responseTag}`,
-    );
+    const container = OvBuildProtoBufer.protocMap.get(service);
+    const response = container ? frame.takeResponse(request) : null;
+    Log.d(TAG, `recive proto is ${containerText(frame, container)}, tagNumber is ${request.responseTag}`);
     if (response === null) this.fail(request);
     else request.complete({ bytes: response, byServer: true });
   }
