@@ -404,6 +404,41 @@ describe("the main circle tab in the simulated host", () => {
     expect(await taskChecks()).toBe(1);
   });
 
+  it("on an iOS host, a first answer of the joined circles lost keeps the circles the last visit left, with no failure in their place", async () => {
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    await page.goto(simHostUrl("?os=ios"));
+    await expect.poll(() => leftBarCircleIds(module)).toContain("1001");
+    // The answers are in the tab's file once nothing is left to do.
+    await moduleQuiet(page);
+    await page.addInitScript((command) => {
+      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+      let host: { handlers: Record<string, Record<string, Handler>> } | undefined;
+      Object.defineProperty(window, "simHost", {
+        configurable: true,
+        get: () => host,
+        set: (h: NonNullable<typeof host>) => {
+          host = h;
+          const table = h.handlers["com.ov.platform_channel/common"];
+          const answer = table.sendProtocReq;
+          table.sendProtocReq = async (args, x) => {
+            if (args.get("packetType") === command) throw new Error("development server connection closed");
+            return answer(args, x);
+          };
+        },
+      });
+    }, PacketType.CMD_QV_GetMyJoinedCircleReq);
+    await page.goto(simHostUrl("?os=ios"));
+    await expect.poll(() => leftBarCircleIds(module)).toContain("1001");
+    const summary = module.getByTestId("main-circle-summary");
+    await expect.poll(() => summary.getAttribute("data-circle-id")).toBe("1001");
+    await module.getByTestId("slog-cell").first().waitFor();
+    expect(await module.getByTestId("load-failed").count()).toBe(0);
+    // The hot list a tap on the explore button shows is the hot list, not the joined circles' failure.
+    await module.getByTestId("leftbar-category").locator("button").click();
+    await module.getByTestId("main-circle-category-listview").waitFor();
+    expect(await module.getByTestId("load-failed").count()).toBe(0);
+  });
+
   it("reloads the selected circle on a pull down, and ends the header a second after", async () => {
     const module = await openTab(page);
     await module.getByTestId("slog-cell").first().waitFor();

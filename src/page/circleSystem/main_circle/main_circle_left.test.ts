@@ -282,6 +282,22 @@ describe("the cache file on iOS", () => {
     expect(next.circleTypeList.length).toBe(7);
   });
 
+  it("a first joined-circle answer lost keeps the circles and the selection the file drew, with no failure in their place", async () => {
+    SystemUtils.setPhoneOS("ios");
+    await bar();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    world.failCarrier(PacketType.CMD_QV_GetMyJoinedCircleReq);
+    const next = await bar();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(next.myCircleList.map((c) => c.circleId)).toEqual([1001, 1003, 1004]);
+    expect([next.selectedBarType, next.selectedCircleId, next.joinedLoad, next.isFirstLoad]).toEqual([
+      BarType.Circle,
+      1001,
+      "ok",
+      true,
+    ]);
+  });
+
   it("neither reads nor writes the file elsewhere", async () => {
     await bar();
     await new Promise((resolve) => setTimeout(resolve, 50));

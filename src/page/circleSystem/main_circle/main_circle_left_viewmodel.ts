@@ -254,9 +254,10 @@ export class MainCircleLeftViewmodel extends BaseChangeNotifier {
     } catch (e) {
       // A call the host cannot carry (its server gone, the time limit) ends this run where it is: the
       // bar and the selection stay, and the first load's end is told only by the run that gets past
-      // here. A first load that never came shows its failure with 重试, as a refused one does.
+      // here. A first load that never came shows its failure with 重试, as a refused one does, where
+      // nothing is shown: the circles the cache file drew (on iOS) stay, and the hot list a tap shows.
       Log.e(TAG, `joined circles: ${e}`);
-      if (!this.isJoinedLoaded || this.joinedLoad !== "ok") {
+      if (!this.isJoinedLoaded && (this.joinedLoad !== "ok" || this.selectedBarType === BarType.UnKnow)) {
         this.joinedLoad = "failed";
         this.notifyListeners();
       }
