@@ -1,5 +1,8 @@
+import { fromBinary } from "@bufbuild/protobuf";
 import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { QV_UserChargeReqSchema } from "../src/pb/qv_account_pb";
+import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot as shot, touchDrag } from "./browser";
 import { hostAtHome, hostCalls, openHost, openPage, topPage } from "./sim_host";
@@ -147,6 +150,57 @@ describe("the social pages in the simulated host", () => {
     await expectAccessible(page, "social-inform");
     await module.getByTestId("inform-submit").click();
     await expect.poll(() => topPage(page), POLL).toBe("ov://mainCirclePage");
+  });
+
+  it("shows the same picture picked twice twice, and one delete takes one of them and its address", async () => {
+    await openPage(page, "ov://inform", {
+      type: 1,
+      beChargingId: 100204,
+      pubUid: 100204,
+      msgSeq: 0,
+      chargeContentType: 1,
+    });
+    // The gallery hands back the same file each time, and the reports the host forwards are kept.
+    await page.evaluate((charge) => {
+      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+      const w = window as unknown as {
+        simHost: { handlers: Record<string, Record<string, Handler>> };
+        __charges: number[][];
+      };
+      w.__charges = [];
+      w.simHost.handlers["com.ov.platform_channel/image_picker"].getImage = async () =>
+        new Map([["resultPath", "/images/sim/picker_wide.webp"]]);
+      const common = w.simHost.handlers["com.ov.platform_channel/common"];
+      const answer = common.sendProtocReq;
+      common.sendProtocReq = (args, host) => {
+        if (args.get("packetType") === charge) w.__charges.push([...(args.get("req") as Uint8Array)]);
+        return answer(args, host);
+      };
+    }, PacketType.CMD_QV_UserChargeReq);
+    const reasons = module.getByTestId("inform-reason");
+    await expect.poll(() => reasons.count(), POLL).toBe(7);
+    await reasons.nth(1).click();
+    const previews = module.getByTestId("inform-preview");
+    for (const n of [1, 2]) {
+      await module.getByTestId("inform-add").click();
+      await module.getByRole("button", { name: "从手机相册选择" }).click();
+      await expect.poll(() => previews.count(), POLL).toBe(n);
+      await expect
+        .poll(() => module.getByTestId("inform-add").getAttribute("data-uploading"), POLL)
+        .toBe("false");
+    }
+    await previews.first().getByRole("button", { name: "删除图片" }).click();
+    await expect.poll(() => previews.count(), POLL).toBe(1);
+    expect(await previews.getByAltText("举报证据").getAttribute("src")).toBe("/images/sim/picker_wide.webp");
+    await shot(page, "social-inform-same-picture");
+    await module.getByTestId("inform-submit").click();
+    await expect.poll(() => topPage(page), POLL).toBe("ov://mainCirclePage");
+    const sent = await page.evaluate(() => (window as unknown as { __charges: number[][] }).__charges);
+    expect(sent).toHaveLength(1);
+    const report = fromBinary(QV_UserChargeReqSchema, Uint8Array.from(sent[0]));
+    // The one picture shown, sent once.
+    expect(report.imgUrl.split(",")).toHaveLength(1);
+    expect(report.imgUrl).toContain("images/sim/picker_wide.webp");
   });
 
   it("picks a member to mention, and the chain picker hands its choice to the host on closing", async () => {

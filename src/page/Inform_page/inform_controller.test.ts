@@ -72,6 +72,36 @@ describe("the report", () => {
     expect(c.imageUrls).toEqual(["inform/ok.webp"]);
   });
 
+  it("keeps a file chosen twice as two pictures: one delete takes one preview and one address", async () => {
+    const c = new InformController();
+    c.selectIllegalReason(2);
+    for (const p of ["/a.webp", "/b.webp", "/a.webp"]) await c.uploadImage(p);
+    c.delPicture("/a.webp", 2);
+    expect([c.imagePaths, c.imageUrls]).toEqual([
+      ["/a.webp", "/b.webp"],
+      ["inform/a.webp", "inform/b.webp"],
+    ]);
+    c.delPicture("/a.webp");
+    expect([c.imagePaths, c.imageUrls]).toEqual([["/b.webp"], ["inform/b.webp"]]);
+    expect(await c.submitInform(null, target, "")).toBe(true);
+    expect(reports()[0].images).toEqual(["inform/shot.webp", "inform/b.webp"]);
+    // The route's picture, put first by the report, stays through a delete.
+    c.delPicture("/b.webp");
+    expect(c.imageUrls).toEqual(["inform/shot.webp"]);
+  });
+
+  it("sends no address of a picture deleted while it uploaded", async () => {
+    const { UserChannel } = await import("../../channels/user_channel");
+    let finish: (url: string) => void = () => {};
+    vi.spyOn(UserChannel, "uploadImg").mockReturnValue(new Promise((go) => (finish = go)));
+    const c = new InformController();
+    const upload = c.uploadImage("/slow.webp");
+    c.delPicture("/slow.webp");
+    finish("inform/slow.webp");
+    await upload;
+    expect([c.imagePaths, c.imageUrls, c.isUploading]).toEqual([[], [], false]);
+  });
+
   it("is refused by the server without a reason", async () => {
     const c = new InformController();
     expect(await c.submitInform(null, target, "")).toBe(false);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../base/base_controller";
 import { FirstLoad } from "../../base/first_load";
 import { Log } from "../../channels/log_channel";
@@ -28,6 +28,16 @@ export interface InformTarget {
   imageUrl?: string;
 }
 
+/**
+ * One chosen evidence picture: its local path and the address its own upload returned (none while it
+ * uploads, or when the upload failed). The same file may be chosen twice: each choice is its own picture.
+ */
+export interface EvidencePicture {
+  readonly key: number;
+  readonly path: string;
+  url?: string;
+}
+
 /** The report page's reasons, evidence pictures and the report. Owned by its page. */
 export class InformController extends BaseController {
   hasReason = false;
@@ -35,10 +45,12 @@ export class InformController extends BaseController {
   readonly reasonsLoad = new FirstLoad();
   isUploading = false;
   imageUrls: string[] = [];
-  imagePaths: string[] = [];
+  /** The pictures shown, in the order chosen; `imagePaths` and the uploads' part of `imageUrls` follow them. */
+  pictures: EvidencePicture[] = [];
   selectedReasonIds: number[] = [];
-  /** The address each picture's own upload returned; a failed upload has none. */
-  private readonly urlOfPath = new Map<string, string>();
+  /** The route's picture once the report put it first; a delete never takes it out. */
+  private routeUrl: string | null = null;
+  private nextKey = 0;
 
   constructor() {
     super();
@@ -47,7 +59,8 @@ export class InformController extends BaseController {
       reasonList: observableRef,
       isUploading: observable,
       imageUrls: observableRef,
-      imagePaths: observableRef,
+      pictures: observableRef,
+      imagePaths: computed,
       selectedReasonIds: observableRef,
       updateList: action,
       selectIllegalReason: action,
@@ -99,16 +112,25 @@ export class InformController extends BaseController {
     if (file?.path) await this.uploadImage(file.path);
   }
 
+  /** The local paths of the pictures shown, in the order chosen. */
+  get imagePaths(): string[] {
+    return this.pictures.map((p) => p.path);
+  }
+
   async uploadImage(path: string): Promise<void> {
     Log.d(TAG, `image path: ${path}`);
-    runInAction(() => (this.imagePaths = [...this.imagePaths, path]));
+    const picture: EvidencePicture = { key: this.nextKey++, path };
+    runInAction(() => (this.pictures = [...this.pictures, picture]));
     this.setUploading(true);
     try {
       const url = await UserChannel.uploadImg(path, INFORM_IMAGE_TYPE).catch(() => null);
       if (url) {
         Log.d(TAG, `url = ${url}`);
-        this.urlOfPath.set(path, url);
-        runInAction(() => (this.imageUrls = [...this.imageUrls, url]));
+        runInAction(() => {
+          picture.url = url;
+          // A picture deleted while it uploaded is no longer shown, so its address is not sent either.
+          if (this.pictures.includes(picture)) this.imageUrls = this.shownUrls();
+        });
       }
     } finally {
       this.setUploading(false);
@@ -123,15 +145,21 @@ export class InformController extends BaseController {
     return this.imageUrls.length < MAX_EVIDENCE_PICTURES;
   }
 
-  delPicture(path: string): void {
-    if (!this.imagePaths.includes(path)) return;
-    this.imagePaths = this.imagePaths.filter((p) => p !== path);
-    const url = this.urlOfPath.get(path);
-    this.urlOfPath.delete(path);
-    if (url !== undefined) {
-      const at = this.imageUrls.indexOf(url);
-      if (at >= 0) this.imageUrls = this.imageUrls.filter((_, i) => i !== at);
-    }
+  /**
+   * Removes one picture: the preview at `index` of `imagePaths` (by default the first with the path) and
+   * the address its own upload returned. A file chosen twice shows twice, and one delete takes one of them.
+   */
+  delPicture(path: string, index = this.imagePaths.indexOf(path)): void {
+    const picture = this.pictures[index];
+    if (picture === undefined || picture.path !== path) return;
+    this.pictures = this.pictures.filter((p) => p !== picture);
+    if (picture.url !== undefined) this.imageUrls = this.shownUrls();
+  }
+
+  /** What the report sends: the route's picture once put first, then each shown picture's own address. */
+  private shownUrls(): string[] {
+    const uploaded = this.pictures.flatMap((p) => (p.url === undefined ? [] : [p.url]));
+    return this.routeUrl === null ? uploaded : [this.routeUrl, ...uploaded];
   }
 
   /** True when the server took the report. */
@@ -141,8 +169,12 @@ export class InformController extends BaseController {
     content: string,
   ): Promise<boolean> {
     const given = target.imageUrl ?? "";
-    if (given !== "" && !this.imageUrls.includes(given))
-      runInAction(() => (this.imageUrls = [given, ...this.imageUrls]));
+    if (given !== "" && !this.imageUrls.includes(given)) {
+      runInAction(() => {
+        this.routeUrl = given;
+        this.imageUrls = [given, ...this.imageUrls];
+      });
+    }
     Loading.show(context);
     let ok = false;
     try {

@@ -161,8 +161,8 @@ const Pictures = observer(function Pictures({
 }) {
   return (
     <div data-testid="inform-pictures" style={{ display: "flex", gap: 15, flexWrap: "wrap" }}>
-      {c.imagePaths.map((path) => (
-        <div key={path} data-testid="inform-preview" style={{ position: "relative", width: 70, height: 70 }}>
+      {c.pictures.map(({ key, path }, index) => (
+        <div key={key} data-testid="inform-preview" style={{ position: "relative", width: 70, height: 70 }}>
           <img
             src={path}
             alt="举报证据"
@@ -171,7 +171,7 @@ const Pictures = observer(function Pictures({
           <button
             type="button"
             aria-label="删除图片"
-            onClick={() => c.delPicture(path)}
+            onClick={() => c.delPicture(path, index)}
             style={{
               position: "absolute",
               right: -4,
