@@ -74,7 +74,7 @@ export function standaloneClientStart(containerOf: () => PageContainer | null): 
     replacePageStack: (target) => {
       const container = containerOf();
       if (!container) {
-        Log.d(TAG, "context is null");
+        Log.print("context is null");
         return;
       }
       const [name, args] = routeOf(target);

@@ -65,12 +65,12 @@ export class AnalyticsChannel {
     const prefs = channelService("preferences");
     const current = await prefs.getInt(CUSTOM_RECOMMEND, 1, true);
     if (current === 0) {
-      Log.d("AnalyticsChannel", "is current is close user privacy");
+      Log.print("is current is close user privacy");
       return;
     }
     AnalyticsChannel.onButtonClick("close_custom_recommend", "UserPrivacy").catch(reportUncaught);
     prefs.saveData(CUSTOM_RECOMMEND, 0, true);
     channelService("events").fireUserLikesChange();
-    Log.d("AnalyticsChannel", "close user privacy");
+    Log.print("close user privacy");
   }
 }

@@ -93,16 +93,13 @@ describe("closeUserPrivacy", () => {
         ],
       ],
     ]);
-    expect(lines).toEqual(["AnalyticsChannel close user privacy"]);
+    expect(lines).toEqual(["close user privacy"]);
 
     await AnalyticsChannel.closeUserPrivacy();
     await flush();
     expect(services.events).toEqual(["UserLikesChange"]);
     expect(host.callsOn(ChannelNames.analytics)).toHaveLength(1);
-    expect(lines).toEqual([
-      "AnalyticsChannel close user privacy",
-      "AnalyticsChannel is current is close user privacy",
-    ]);
+    expect(lines).toEqual(["close user privacy", "is current is close user privacy"]);
   });
 
   it("does not wait for the click report, whose failure goes to the crash filter", async () => {

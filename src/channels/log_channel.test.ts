@@ -35,6 +35,19 @@ describe("Log", () => {
     },
   );
 
+  it.each([true, false])(
+    "prints an untagged line as its own words, secrets masked, never to the host (embedded %s)",
+    async (native) => {
+      SystemUtils.setNativeEnvironment(native);
+      Log.print("begin get package");
+      Log.print(new Map<string, unknown>([["accessToken", "tok-SECRET"]]));
+      await flush();
+      expect(lines[0]).toBe("begin get package");
+      expect(lines[1]).not.toContain("tok-SECRET");
+      expect(host.calls).toEqual([]);
+    },
+  );
+
   it("stand-alone prints info, warning and error lines as tag, blank, comma, message", async () => {
     SystemUtils.setNativeEnvironment(false);
     Log.i("MainCircleLeftViewmodel", "load");

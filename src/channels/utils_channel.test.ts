@@ -260,7 +260,7 @@ describe("configDeviceInfo", () => {
     host.answer(ChannelNames.utils, "getDeviceInfo", m instanceof Error ? m : new Map(m));
 
   it("fills absent metrics with 0 and the pixel ratio with 2, and parses numeric texts", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    const printed = vi.spyOn(console, "log").mockImplementation(() => {});
     answerMetrics([
       ["screenWidth", "375"],
       ["screenHeight", 812],
@@ -268,6 +268,12 @@ describe("configDeviceInfo", () => {
     ]);
     await UtilsChannel.configDeviceInfo();
     expect(services.sizes).toEqual([[375, 812, 0, 34.5, 2]]);
+    // The line starts with its own words, the map after them.
+    expect(printed.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringMatching(
+        /^deviceInfo is \{screenWidth: 375, screenHeight: 812, safeBottomMargin: 34\.5\}$/,
+      ),
+    ]);
   });
 
   it.each([

@@ -146,7 +146,7 @@ export class UtilsChannel {
     if (!SystemUtils.isNativeEnvironment) return;
     try {
       const info = await UtilsChannel.getDeviceInfo();
-      Log.d(TAG, `deviceInfo is ${textForm(info)}`);
+      Log.print(`deviceInfo is ${textForm(info)}`);
       if (info === null) throw new Error("getDeviceInfo: the host answered no metrics");
       channelService("screen").updateSize(
         parseReal(info.get("screenWidth"), 0),

@@ -27,8 +27,6 @@ import {
 } from "./ov_socket_const";
 import { bytesView, rangesWithoutAt, tagOf, varintSize, writeVarint } from "./ov_wire";
 
-const TAG = "OvBuildProtoBufer";
-
 /** A request wrapped in its service container, with what is needed to take its answer out later. */
 export interface WrappedRequest {
   /** The service number, or undefined when no container carries the command. */
@@ -208,7 +206,7 @@ export class OvBuildProtoBufer {
     plan.requestTag = command.requestTag;
     plan.requestLength = requestLength;
     plan.length = command.start.length + varintSize(requestLength) + requestLength;
-    Log.d(TAG, command.logLine);
+    Log.print(command.logLine);
     return plan;
   }
 
@@ -260,7 +258,7 @@ export class OvBuildProtoBufer {
         tpAppChannel: TP_APP_CHANNEL,
       }),
     });
-    Log.d(TAG, `QV_PlatformInfo is ${logText(info)}`);
+    Log.print(`QV_PlatformInfo is ${logText(info)}`);
     return info;
   }
 

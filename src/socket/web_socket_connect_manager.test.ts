@@ -574,6 +574,26 @@ describe("mended faults", () => {
     expect(line).toMatch(/nickName: 星河.*accessToken: \*\*\*/);
     expect(consoleLines.join("\n")).not.toContain(TOKEN);
   });
+
+  it("writes a sign-in's console lines with their own words first, untagged, in the order they happen", async () => {
+    await openSignedIn();
+    expect(consoleLines).toEqual([
+      "start connent done",
+      "connect use ip is 127.0.0.1:9001",
+      "ready state is 1",
+      "buildProtocBuffer protocTypeType: 1005, packType: CMD_QV_LoginHeartBeatReq tag: 184",
+      "begin send 未登陆用户心跳",
+      "try auto login",
+      expect.stringMatching(/^QV_PlatformInfo is \{.*clientVersion: 2\.9\.5/),
+      "buildProtocBuffer protocTypeType: 1005, packType: CMD_QV_AccessTokenLoginReq tag: 106",
+      expect.stringMatching(
+        /^收到服务端数据: seq is :2,protocolType is 1005, version is 1, headerLength is 16, totalLenth is \d+$/,
+      ),
+      expect.stringMatching(/^recive proto is \{\$typeName: QV_Register_Proto, .*\}, tagNumber is 106$/),
+      "auto login success",
+      expect.stringMatching(/^user info is \{\$typeName: QV_UserInfo, uid: 100001/),
+    ]);
+  });
 });
 
 describe("faults of the network and the server", () => {

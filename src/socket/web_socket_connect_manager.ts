@@ -406,7 +406,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
   private run(effect: ClientEffect): void {
     switch (effect.kind) {
       case "log":
-        Log.d(TAG, effect.text);
+        Log.print(effect.text);
         return;
       case "connect":
         this.connectWebSocket();
@@ -469,7 +469,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
 
   private openSocket(): void {
     this.services.saveServerAddress(this._useIP);
-    Log.d(TAG, `connect use ip is ${this._useIP}`);
+    Log.print(`connect use ip is ${this._useIP}`);
     const address = this.socketAddress;
     let ws: ClientSocket;
     try {
@@ -507,7 +507,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
 
   /** Opens the connection unless one is open, opening or present. */
   connectWebSocket(): void {
-    Log.d(TAG, "start connent done");
+    Log.print("start connent done");
     this.dispatch({ type: "connect" });
   }
 
@@ -639,7 +639,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     }
     const seq = frame.seq as number;
     const service = frame.service as number;
-    Log.d(TAG, `收到服务端数据: ${frame.headerText}`);
+    Log.print(`收到服务端数据: ${frame.headerText}`);
     if (seq === UNSOLICITED_SEQ && service === KICKOUT_SERVICE) {
       this.kickOut();
       return;
@@ -666,7 +666,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     this._requestMap.delete(seq);
     const container = OvBuildProtoBufer.protocMap.get(service);
     const response = container ? frame.takeResponse(request) : null;
-    Log.d(TAG, `recive proto is ${containerText(frame, container)}, tagNumber is ${request.responseTag}`);
+    Log.print(`recive proto is ${containerText(frame, container)}, tagNumber is ${request.responseTag}`);
     if (response === null) this.fail(request);
     else request.complete({ bytes: response, byServer: true });
   }
@@ -737,7 +737,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
       this.showPhoneLogin(false);
       return;
     }
-    Log.d(TAG, "try auto login");
+    Log.print("try auto login");
     const req = create(QV_AccessTokenLoginReqSchema, {
       baseReq: create(QV_BaseReqSchema),
       accessToken: token,
@@ -755,8 +755,8 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     }
     if (rsp !== null && answerSucceededWithHeader(rsp)) {
       const user = rsp.QVUserInfo ?? create(QV_UserInfoSchema);
-      Log.d(TAG, "auto login success");
-      Log.d(TAG, `user info is ${logText(user)}`);
+      Log.print("auto login success");
+      Log.print(`user info is ${logText(user)}`);
       this.dispatch({ type: "signedIn" });
       this.phoneLoginShown = false;
       const meta: QV_SocketLoginMetaData = rsp.socketLoginMetaData ?? create(QV_SocketLoginMetaDataSchema);
@@ -767,7 +767,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
       }
       return;
     }
-    Log.d(TAG, `auto login fail ${rsp?.baseRsp?.rspMsg ?? ""}`);
+    Log.print(`auto login fail ${rsp?.baseRsp?.rspMsg ?? ""}`);
     if (rsp === null || !outcome.byServer) {
       // Only a refusal the server sent spends the token. An answer the client made up (the socket broke)
       // or bytes that do not decode are the transport failing: keep the token and sign in again on a new
@@ -805,7 +805,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
   sendHeatBeat(): void {
     let sent: Promise<Uint8Array>;
     if (this.loginStatus === OVLoginStatus.success) {
-      Log.d(TAG, "begin send 登录用户心跳");
+      Log.print("begin send 登录用户心跳");
       const req = create(QV_UserHeartbeatReqSchema, {
         baseReq: create(QV_BaseReqSchema),
         isForeground: true,
@@ -814,7 +814,7 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
     } else {
       const req = create(QV_LoginHeartBeatReqSchema, { baseReq: create(QV_BaseReqSchema) });
       sent = this.sendMessage(toBinary(QV_LoginHeartBeatReqSchema, req), PacketType.CMD_QV_LoginHeartBeatReq);
-      Log.d(TAG, "begin send 未登陆用户心跳");
+      Log.print("begin send 未登陆用户心跳");
     }
     sent.catch((e) => Log.d(TAG, `heartbeat failed: ${e}`));
   }
@@ -855,14 +855,14 @@ export class WebSocketConnectManager implements StandaloneRequestPort {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    Log.d(TAG, `didChangeAppLifecycleState --AppLifecycleState.${state}`);
+    Log.print(`didChangeAppLifecycleState --AppLifecycleState.${state}`);
     if (state === "resumed") this.connectWebSocket();
   }
 
   /** The stand-alone HTTP road: the bytes of a 200 answer, or null for any other status. */
   async sendHttpProtocReq(req: Uint8Array, interfaceName: string): Promise<Uint8Array | null> {
     const host = this.httpAddress.replace(HTTP_HOST_LABEL_FROM, HTTP_HOST_LABEL_TO);
-    Log.d(TAG, `http url is ${host}`);
+    Log.print(`http url is ${host}`);
     const url = `${standaloneUrl(this.schemes.http, "https", host)}/httpService/${encodeURIComponent(interfaceName)}`;
     const res = await this.httpFetch(url, {
       method: "POST",

@@ -125,7 +125,14 @@ describe("run-mode start-up data", () => {
     const flavour = vi.spyOn(CommonChannel, "getAppFlavor").mockReturnValue(new Promise((r) => (answer = r)));
     setHostBridge(new HostBridge(transportPair()[0], "com.nivora.app"));
     SystemUtils.setPhoneOS("android");
+    const printed = vi.mocked(console.log);
+    printed.mockClear();
     expect(await s.initData()).toBe(true);
+    // The package lines start with their own words, in the order the start takes them.
+    expect(printed.mock.calls.map(([line]) => String(line))).toEqual([
+      "begin get package",
+      "package name is com.nivora.app",
+    ]);
     expect(s.appFlavor).toBe(1);
     answer(2);
     await Promise.resolve();

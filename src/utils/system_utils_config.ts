@@ -111,9 +111,9 @@ export class AppSystemUtils {
   }
 
   async checkIsNative(): Promise<boolean> {
-    Log.d("AppSystemUtils", "begin get package");
+    Log.print("begin get package");
     const packageId = await platformPackageIdentifier();
-    Log.d("AppSystemUtils", `package name is ${packageId}`);
+    Log.print(`package name is ${packageId}`);
     this.applyStandaloneTest(packageId);
     return this.isNative;
   }
@@ -135,9 +135,9 @@ export class AppSystemUtils {
   }
 
   async initData(): Promise<boolean> {
-    Log.d("AppSystemUtils", "begin get package");
+    Log.print("begin get package");
     const packageId = await platformPackageIdentifier();
-    Log.d("AppSystemUtils", `package name is ${packageId}`);
+    Log.print(`package name is ${packageId}`);
     if (this.applyStandaloneTest(packageId)) {
       const client = standalone;
       if (!client) throw new Error("the stand-alone client is not installed");

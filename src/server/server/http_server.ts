@@ -24,8 +24,6 @@ import { answerSucceededWithHeader } from "../../protocol/answer_check";
 import { decodeMessage } from "../../protocol/message_util";
 import { OvBuildProtoBufer } from "../../socket/ov_build_proto_bufer";
 
-const TAG = "HttpServer";
-
 /** The login-time requests that travel over HTTP under an interface name. */
 export class HttpServer {
   private static instance: HttpServer | undefined;
@@ -108,7 +106,7 @@ export class HttpServer {
         QV_GetLoginMetaDataRspSchema,
       );
       // The metadata carries service secrets: the line says how it went, never what it holds.
-      Log.d(TAG, `GetLoginMetaData:  ret ${result.baseRsp?.ret}`);
+      Log.print(`GetLoginMetaData:  ret ${result.baseRsp?.ret}`);
     }
     return result;
   }
