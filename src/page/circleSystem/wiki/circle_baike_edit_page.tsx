@@ -25,6 +25,7 @@ import { BaikeEditHistoryDialog } from "./baike_edit_history_dialog";
 import { CircleBaiKeController } from "./circle_baike_controller";
 import "./circle_wiki.css";
 import { PALETTE } from "../../../common_widget/palette";
+import { useChineseLocalizations } from "../../../configuration/chinese_cupertino_localizations";
 
 const EDITABLE_AFTER_MS = 1000;
 const HISTORY_AFTER_MS = 200;
@@ -38,6 +39,7 @@ export const CircleBaiKeEditPage = observer(function CircleBaiKeEditPage({
   lastWikiStatus?: number;
 }) {
   const context = useOptionalPageContext();
+  useChineseLocalizations();
   const [controller] = useState(() => new CircleBaiKeController());
   const [focusNode] = useState(() => new LorvexFocusNode());
   const [imageDelegate] = useState(() => new OvImageDelegate());

@@ -251,6 +251,13 @@ describe("the header", () => {
 });
 
 describe("a script's detail", () => {
+  it("prints the paste label of its Chinese labels once, as it opens", async () => {
+    const log = vi.spyOn(console, "log");
+    render(<RoomPiaDetailPage channelId={ROOM} dramaId={103} isDraft={false} isReview={false} />);
+    await screen.findAllByTestId("pia-detail-head", undefined, { timeout: 10_000 });
+    expect(log.mock.calls.filter((a) => a[0] === "粘贴")).toHaveLength(1);
+  });
+
   it("says a delete that gets no answer failed, as it closes", async () => {
     vi.spyOn(OVRoute, "close").mockResolvedValue();
     world.failRequest(PacketType.CMD_QV_DelDramaReq);

@@ -23,6 +23,7 @@ import { addHost } from "../../../utils/my_meta_data";
 import { ToastUtil } from "../../../utils/toast_util";
 import { PiaPlayController } from "./pia_play_controller";
 import "./pia.css";
+import { useChineseLocalizations } from "../../../configuration/chinese_cupertino_localizations";
 import { NO_ANSWER_TEXT } from "../../../protocol/failure_response";
 import { toastLost } from "../../../utils/lost_answer";
 
@@ -186,6 +187,7 @@ export function RoomPiaDetailPage({
   isDraft?: boolean;
   isReview?: boolean;
 }) {
+  useChineseLocalizations();
   const [owned] = useState(() =>
     runInAction(() => !Get.isRegistered(PiaPlayController, PiaPlayController.TAG)),
   );

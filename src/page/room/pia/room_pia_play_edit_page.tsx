@@ -23,6 +23,7 @@ import { ToastUtil } from "../../../utils/toast_util";
 import { PiaPlayController } from "./pia_play_controller";
 import "./pia.css";
 import { PALETTE } from "../../../common_widget/palette";
+import { useChineseLocalizations } from "../../../configuration/chinese_cupertino_localizations";
 
 const TITLE_LIMIT = 40;
 const BODY_LIMIT = 5000;
@@ -49,6 +50,7 @@ const Editor = observer(function Editor({
   isDraft: boolean;
 }) {
   const context = useOptionalPageContext();
+  useChineseLocalizations();
   const [contentFocus] = useState(() => new LorvexFocusNode());
   const [imageDelegate] = useState(() => new OvImageDelegate());
   const [toolbarDelegate] = useState(() => new OVLorvexToolbarDelegate({ link: false }));
