@@ -133,11 +133,13 @@ describe("MyUserInfo", () => {
     expect(userChannel.getMyUserInfoBytes).not.toHaveBeenCalled();
   });
 
-  it("signing out empties the user and removes the previous user's summary", async () => {
+  it("signing out empties the held user and leaves its saved summary as it was", async () => {
     MyUserInfo.shared.updateUserInfo(alice());
+    const saved = await summary();
     MyUserInfo.shared.clearUserInfo();
     expect(MyUserInfo.info.uid).toBe(0);
-    expect(await summary()).toBe("");
+    expect(saved).toContain("10086");
+    expect(await summary()).toBe(saved);
     expect(SharePreferencesUtil.getMyUid(true)).toBe(0);
   });
 });

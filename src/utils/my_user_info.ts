@@ -178,13 +178,12 @@ export class MyUserInfo {
   }
 
   /**
-   * Logout and kick-out: nobody is signed in any more, and the previous user's summary leaves the
-   * preferences too, so nothing built later (the customer-service login) speaks for that user.
+   * Logout and kick-out: nobody is signed in any more. Nothing is saved: the last user's summary stays in
+   * the preferences, where the customer-service login finds it for someone not signed in.
    */
   clearUserInfo(): void {
     this.pending = null;
     this.held = loadedUserRecordCodec()?.emptyUserRecord() ?? null;
-    void SharePreferencesUtil.clearKey(SharePreferencesUtil.USER_INFO_JSON, false);
   }
 
   static save(): void {
