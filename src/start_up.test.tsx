@@ -136,6 +136,8 @@ describe("start-up inside the simulated host", () => {
     const host = hostAndModule("com.nivora.app", "ov://aboutAppPage");
     await act(() => startUp({ rootElement: root }));
     await settle();
+    // The start's first console line, in its own words.
+    expect(vi.mocked(console.log).mock.calls[0]).toEqual(["varnel init"]);
     // The page's area loads its module first, however long the first import takes.
     await vi.waitFor(() => expect(root.querySelector('[data-testid="placeholder-page"]')).not.toBeNull(), {
       timeout: 10_000,

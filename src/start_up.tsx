@@ -88,7 +88,7 @@ export function startUpRootCode(): Promise<typeof import("./start_up_root")> {
 /** The start-up body, in its order; an awaited step that fails ends it there, before any root view. */
 export async function startUp(platform: StartUpPlatform): Promise<void> {
   wireLayers();
-  Log.d("StartUp", "varnel init");
+  Log.print("varnel init");
   const local = currentHostBridge() ? null : new LocalNativeSide();
   const container = new PageContainer(local ?? new HostNativeSide());
   local?.attach(container);

@@ -45,6 +45,12 @@ afterEach(() => {
 
 const sent = (command: number) => world.commands().filter((c) => c === command).length;
 const hostMethods = (channel: string) => world.calls(channel).map((c) => c.method);
+/** The console lines of the automatic searches fired so far, as printed. */
+const autoSearchLines = () =>
+  vi
+    .mocked(console.log)
+    .mock.calls.map(([line]) => String(line))
+    .filter((line) => line.includes("auto delay search"));
 
 /** The page on its own container, as the host opens it, so that a close is seen. */
 async function inContainer(route: string, page: () => ReactElement): Promise<PageContainer> {
@@ -133,6 +139,7 @@ describe("the search page", () => {
     vi.useRealTimers();
     await settle();
     expect(sent(PacketType.CMD_QV_GetCircleByNameReq)).toBe(1);
+    expect(autoSearchLines()).toEqual(["auto delay search"]);
     await waitFor(() => expect(screen.getAllByTestId("circle-cell")).toHaveLength(3), WAIT);
   });
 
@@ -395,6 +402,7 @@ describe("the pickers", () => {
     }
     expect(screen.queryByTestId("mention-results")).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(autoSearchLines()).toEqual(["auto delay search"]);
     expect(
       within(screen.getByTestId("mention-results"))
         .getAllByTestId("mention-row")
@@ -498,7 +506,8 @@ describe("the report page", () => {
     render(<InformPage type={1} beChargingId={5n} pubUid={0} msgSeq={0} chargeContentType={1} />);
     expect(screen.getByTestId("inform-submit").style.top).toBe(top);
     await new Promise((r) => setTimeout(r, 250));
-    const rereads = log.mock.calls.flat().filter((l) => String(l).includes("delayed 200ms ----- 0"));
+    const rereads = log.mock.calls.flat().filter((l) => String(l).includes("delayed 200ms"));
+    if (height === 0) expect(rereads[0]).toBe("delayed 200ms ----- 0");
     expect(rereads.length).toBe(height > 0 ? 0 : 1);
     log.mockRestore();
     OVSizeFit.resetForTest();

@@ -90,7 +90,7 @@ describe("MyUserInfo", () => {
     MyUserInfo.shared.updateUserInfo(alice());
     userChannel.getMyUserInfoBytes.mockResolvedValue(bytes);
     expect((await MyUserInfo.shared.initData()).uid).toBe(10086);
-    expect(console.log).toHaveBeenCalledWith("MyUserInfo receive null user");
+    expect(console.log).toHaveBeenCalledWith("receive null user");
   });
 
   it("embedded initData stores a record without a uid as the host's user and says so", async () => {
@@ -100,7 +100,7 @@ describe("MyUserInfo", () => {
     );
     expect((await MyUserInfo.shared.initData()).nickName).toBe("无名");
     expect(MyUserInfo.shared.uid).toBe(0);
-    expect(console.log).toHaveBeenCalledWith("MyUserInfo receive null user");
+    expect(console.log).toHaveBeenCalledWith("receive null user");
   });
 
   it("reads the uid and the sex of a record held as bytes, before and after it is decoded", async () => {

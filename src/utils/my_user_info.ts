@@ -131,7 +131,7 @@ export class MyUserInfo {
     if (!SystemUtils.isNativeEnvironment) return;
     const bytes = await UserChannel.getMyUserInfoBytes();
     if (bytes === null) {
-      Log.d(TAG, "receive null user");
+      Log.print("receive null user");
       return;
     }
     this.pending = bytes;
@@ -157,12 +157,12 @@ export class MyUserInfo {
     try {
       user = codec.decodeUserRecord(bytes);
     } catch {
-      Log.d(TAG, "receive null user");
+      Log.print("receive null user");
       return;
     }
     this.updateUserInfo(user);
     if (codec.hasUid(user)) MyUserInfo.save();
-    else Log.d(TAG, "receive null user");
+    else Log.print("receive null user");
   }
 
   /** Embedded: takes whatever user the host now answers, an empty one included. */

@@ -106,7 +106,7 @@ describe("OVSizeFit.initialize", () => {
     await done;
     expect(read).toHaveBeenCalledTimes(3);
     expect(OVSizeFit.isInited).toBe(true);
-    expect(console.log).toHaveBeenCalledWith("OVSizeFit loop count is 2");
+    expect(console.log).toHaveBeenCalledWith("loop count is 2");
   });
 
   it("gives up after four empty reads, about 200 ms, keeping the old metrics", async () => {
@@ -120,7 +120,7 @@ describe("OVSizeFit.initialize", () => {
     expect(read).toHaveBeenCalledTimes(4);
     expect(OVSizeFit.isInited).toBe(false);
     expect(OVSizeFit.screenWidth).toBe(320);
-    expect(console.log).toHaveBeenCalledWith("OVSizeFit loop count is 4");
+    expect(console.log).toHaveBeenCalledWith("loop count is 4");
   });
 
   it("fails with an error of the window read", async () => {

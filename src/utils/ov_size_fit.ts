@@ -111,13 +111,13 @@ export class OVSizeFit {
     let tries = 0;
     for (; tries < WINDOW_TRIES; tries++) {
       Log.i("getSize", `begin ${tries}`);
-      Log.d("OVSizeFit", `getSize begin ${tries}`);
+      Log.print(`getSize begin ${tries}`);
       OVSizeFit._isInited = await OVSizeFit._getScreenSize();
       if (OVSizeFit._isInited) break;
       await new Promise((resolve) => setTimeout(resolve, WINDOW_RETRY_MS));
     }
     if (tries > 1) {
-      Log.d("OVSizeFit", `loop count is ${tries}`);
+      Log.print(`loop count is ${tries}`);
       Log.i("getSize", `loop count is ${tries}`);
     }
   }
@@ -126,7 +126,7 @@ export class OVSizeFit {
     const w = OVSizeFit.windowMetrics();
     // Only the width tells whether the window has been laid out yet.
     if (w.physicalWidth === 0) {
-      Log.d("OVSizeFit", "window还是空的");
+      Log.print("window还是空的");
       Log.i("getSize", "window还是空的");
       return false;
     }

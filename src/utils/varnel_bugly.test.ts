@@ -61,7 +61,7 @@ describe("the crash filter", () => {
     VarnelBugly._filterAndUploadException({ exception: error, stack: "at main (a.ts:1)" });
     await flush();
     const printed = log.mock.calls.map((c) => c[0]);
-    if (embedded === "filter404") expect(printed).toEqual(["VarnelBugly filter http 404"]);
+    if (embedded === "filter404") expect(printed).toEqual(["filter http 404"]);
     if (embedded === "quiet") expect(printed).toEqual([]);
     if (embedded === "print")
       expect(printed).toEqual([`VarnelBugly ${ERROR_LINE(error, "at main (a.ts:1)")}`]);

@@ -113,7 +113,7 @@ export class VarnelBugly {
     // Missing pictures and files (an HTTP 404, a file path taken for a URL) would flood the crash reports:
     // any text holding 404 is taken for one.
     if (text.includes("404") || text.includes("No host specified in URI")) {
-      Log.d("VarnelBugly", "filter http 404");
+      Log.print("filter http 404");
       return;
     }
     if (text.includes("A RenderFlex overflowed by")) return;

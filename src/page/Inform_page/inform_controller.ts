@@ -13,8 +13,6 @@ import { AccountServer } from "../../server/server/account_server";
 import { CommonImagePicker, CommonImageSource } from "../../utils/common_image_picker";
 import { ToastUtil } from "../../utils/toast_util";
 
-const TAG = "InformController";
-
 const MAX_EVIDENCE_PICTURES = 3;
 const INFORM_IMAGE_TYPE = "inform";
 
@@ -79,7 +77,7 @@ export class InformController extends BaseController {
   }
 
   updateList(list: QV_ContentIllegalInfo[]): void {
-    Log.d(TAG, `举报条目 list：${list.map((r) => `${r.illegalId}:${r.tipsMsg}`).join(",")}`);
+    Log.print(`举报条目 list：${list.map((r) => `${r.illegalId}:${r.tipsMsg}`).join(",")}`);
     this.reasonList = list;
   }
 
@@ -118,14 +116,14 @@ export class InformController extends BaseController {
   }
 
   async uploadImage(path: string): Promise<void> {
-    Log.d(TAG, `image path: ${path}`);
+    Log.print(`image path: ${path}`);
     const picture: EvidencePicture = { key: this.nextKey++, path };
     runInAction(() => (this.pictures = [...this.pictures, picture]));
     this.setUploading(true);
     try {
       const url = await UserChannel.uploadImg(path, INFORM_IMAGE_TYPE).catch(() => null);
       if (url) {
-        Log.d(TAG, `url = ${url}`);
+        Log.print(`url = ${url}`);
         runInAction(() => {
           picture.url = url;
           // A picture deleted while it uploaded is no longer shown, so its address is not sent either.

@@ -243,7 +243,7 @@ function usePageHeight(): number {
     const reread = () => {
       timer = setTimeout(() => {
         const h = OVSizeFit.size.height;
-        Log.d("InformPage", `delayed 200ms ----- ${h}`);
+        Log.print(`delayed 200ms ----- ${h}`);
         if (h > 0) setHeight(h);
         else reread();
       }, 200);

@@ -47,7 +47,7 @@ export function GroupChatSelectMember({ groupId }: { groupId?: unknown }) {
     clearTimeout(timer.current);
     if (v.trim() === "") return;
     timer.current = setTimeout(() => {
-      Log.d("GroupChatSelectMember", "auto delay search");
+      Log.print("auto delay search");
       c.searchGroupMember((input.current?.value ?? "").trim());
     }, MENTION_SEARCH_MS);
   };

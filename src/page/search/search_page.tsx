@@ -94,7 +94,7 @@ export function SearchPage({
     clearTimeout(autoTimer.current);
     if (textRef.current === "") return;
     autoTimer.current = setTimeout(() => {
-      Log.d(TAG, "auto delay search");
+      Log.print("auto delay search");
       void c.onSubmit(textRef.current, { isAutoSearch: true });
     }, AUTO_SEARCH_MS);
   };
