@@ -380,15 +380,17 @@ describe("the time lock", () => {
     return () => w.backend.register(command, lift);
   };
 
-  it.each<[string, Spoil]>([
-    ["the request fails", failedCarrier],
-    ["the answer has no header", headerless],
-  ])("keeps the lock and the page when %s, and the next entry lifts it", async (_name, spoil) => {
+  it.each<[string, Spoil, string[]]>([
+    // The host toasts nothing for a call it could not carry: the page's own toast is all the user sees.
+    ["the request fails", failedCarrier, ["网络异常，请稍后重试"]],
+    ["the answer has no header", headerless, []],
+  ])("keeps the lock and the page when %s, and the next entry lifts it", async (_name, spoil, toasts) => {
     account().underAge.password = "4321";
     const mend = spoil(world);
     const c = new UnderAgeTimeLockController();
     expect(await c.onEntry("4321")).toBe(false);
     await drain();
+    expect(world.toasts).toEqual(toasts);
     expect(hostCalls(ChannelNames.user, "resetUnderAgeTimeLock")).toHaveLength(0);
     mend();
     await c.onEntry("432");

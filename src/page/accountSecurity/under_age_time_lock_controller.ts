@@ -15,6 +15,9 @@ import { BaseController } from "../../base/base_controller";
 import { UserChannel } from "../../channels/user_channel";
 import { answerSucceededWithHeader } from "../../protocol/answer_check";
 import { AccountServer } from "../../server/server/account_server";
+import { toastLost } from "../../utils/lost_answer";
+
+const TAG = "UnderAgeTimeLock";
 
 /** `status` 2 of the under-age request: lift today's lock with this password. */
 const LIFT_TIME_LOCK = 2;
@@ -23,7 +26,10 @@ type TimeLockPhase = "entering" | "checking" | "refused" | "lifted";
 
 export interface TimeLockState {
   phase: TimeLockPhase;
-  /** The server's message of the last refusal; the page shows only the host's toast of it. */
+  /**
+   * The message of the last refusal; the page shows only its toast: the host's of the server's refusal,
+   * or the module's own of a lost answer.
+   */
   errorText: string;
 }
 
@@ -72,7 +78,9 @@ export class UnderAgeTimeLockController extends BaseController {
     let rsp: Awaited<ReturnType<AccountServer["setImmaturityModelReq"]>>;
     try {
       rsp = await AccountServer.getInstance().setImmaturityModelReq(password, LIFT_TIME_LOCK);
-    } catch {
+    } catch (e) {
+      // The host toasts a refusal but has nothing to say of a call it could not carry: the page says it.
+      toastLost(TAG, "time-lock check")(e);
       this.dispatch({ type: "refused", rspMsg: "网络异常，请稍后重试" });
       return false;
     }
