@@ -204,7 +204,8 @@ describe("anchor guards in the simulated host", () => {
       const onList = await box(list);
       const mid = { x: onList.x + 60, y: onList.y + 60 };
       await (await pressAndMove(page, kind, mid, 100)).release(mid.y + 100, 100);
-      await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeLessThan(scrolled);
+      // The list follows the finger (less its slop), not only its first moves.
+      await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeLessThanOrEqual(scrolled - 50);
       await expect.poll(moved).toBe("none");
       expect(await sheet.isVisible()).toBe(true);
       await phoneShot(page, `guard-sheet-drag-${kind}-kept`);
@@ -670,8 +671,14 @@ async function slidUp(module: FrameLocator): Promise<void> {
     .evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
 }
 
-/** Input timestamps of this file's gestures, in seconds, always ahead of the last ones. */
+/**
+ * Input timestamps of this file's gestures, in seconds, each gesture's after the last one's. They are dated
+ * in the past: the browser resamples a finger's scroll to the times of its frames, and a touch dated ahead
+ * of them scrolls by its first moves alone or against the finger. Half a second back holds the longest
+ * gesture here, whose steps keep their spacing however busy the machine is.
+ */
 let inputClock = 0;
+const INPUT_PAST_S = 0.5;
 
 /**
  * Presses a finger or the mouse at `from` and moves it `dy` down in steps of 10, each `stepMs` after the
@@ -686,7 +693,7 @@ async function pressAndMove(
   stepMs = 16,
 ) {
   const cdp = await p.context().newCDPSession(p);
-  inputClock = Math.max(Date.now() / 1000, inputClock + 1);
+  inputClock = Math.max(Date.now() / 1000 - INPUT_PAST_S, inputClock + 0.1);
   const send = (type: "start" | "move" | "end", y: number) => {
     const timestamp = inputClock;
     if (kind === "touch") {
