@@ -126,6 +126,24 @@ describe("the search page", () => {
     },
   );
 
+  it.each([
+    ["android", 0, []],
+    ["ios", 500, ["auto delay search"]],
+  ] as const)(
+    "on %s the field takes the first focus %i ms after the start, printing %j",
+    async (os, ms, lines) => {
+      SystemUtils.setPhoneOS(os);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      render(<SearchPage type={1} />);
+      if (ms > 0) {
+        await act(() => vi.advanceTimersByTimeAsync(ms - 1));
+        expect([document.activeElement === input(), autoSearchLines()]).toEqual([false, []]);
+      }
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect([document.activeElement === input(), autoSearchLines()]).toEqual([true, lines]);
+    },
+  );
+
   it("searches circles a second after typing stops, and typing on postpones it", async () => {
     render(<SearchPage type={1} whereFrom={20} eventSource={1} />);
     await waitFor(() => expect(input().placeholder).toBe("搜索圈子"), WAIT);

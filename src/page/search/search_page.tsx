@@ -47,7 +47,13 @@ export function SearchPage({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's arguments are fixed for its life
   useEffect(() => {
-    const focusTimer = setTimeout(() => input.current?.focus(), SystemUtils.isAndroid ? 0 : FIRST_FOCUS_MS);
+    // Elsewhere than on Android the first focus waits, and its timer prints the automatic search's line.
+    const focusTimer = SystemUtils.isAndroid
+      ? setTimeout(() => input.current?.focus(), 0)
+      : setTimeout(() => {
+          Log.print("auto delay search");
+          input.current?.focus();
+        }, FIRST_FOCUS_MS);
     void c.initSearchStatus(type, whereFrom, eventSource);
     if (GlobalCache.getInstance().joinedCircleIds.length === 0)
       void GlobalCache.getInstance()
