@@ -42,6 +42,10 @@ describe("lines printed as they are", () => {
     ["getSize begin 2", sizeWithTwoEmptyReads],
     ["window还是空的", sizeWithTwoEmptyReads],
     ["loop count is 2", sizeWithTwoEmptyReads],
+    ["缩放因子：3", sizeWithTwoEmptyReads],
+    ["物理分辨率：1170 - 2532", sizeWithTwoEmptyReads],
+    ["逻辑分辨率：390 - 844", sizeWithTwoEmptyReads],
+    ["安全区域 - 顶部边距：47，底部边距：34", sizeWithTwoEmptyReads],
   ])("%s", async (line, run) => {
     await bootSimWorld();
     OVSizeFit.resetForTest();

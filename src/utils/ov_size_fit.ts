@@ -139,13 +139,10 @@ export class OVSizeFit {
     OVSizeFit.safeBottomMargin = w.paddingBottom / w.devicePixelRatio;
     OVSizeFit.px = OVSizeFit.screenWidth / DESIGN_WIDTH;
     OVSizeFit._ratio = OVSizeFit.screenRatio();
-    Log.d("OVSizeFit", `缩放因子：${OVSizeFit.dpr}`);
-    Log.d("OVSizeFit", `物理分辨率：${OVSizeFit.physicalWidth} - ${OVSizeFit.physicalHeight}`);
-    Log.d("OVSizeFit", `逻辑分辨率：${OVSizeFit.screenWidth} - ${OVSizeFit.screenHeight}`);
-    Log.d(
-      "OVSizeFit",
-      `安全区域 - 顶部边距：${OVSizeFit.safeTopMargin}，底部边距：${OVSizeFit.safeBottomMargin}`,
-    );
+    Log.print(`缩放因子：${OVSizeFit.dpr}`);
+    Log.print(`物理分辨率：${OVSizeFit.physicalWidth} - ${OVSizeFit.physicalHeight}`);
+    Log.print(`逻辑分辨率：${OVSizeFit.screenWidth} - ${OVSizeFit.screenHeight}`);
+    Log.print(`安全区域 - 顶部边距：${OVSizeFit.safeTopMargin}，底部边距：${OVSizeFit.safeBottomMargin}`);
     return true;
   }
 
