@@ -15,10 +15,19 @@
 import { createSimBackend } from "../sim/backend/create_backend";
 import { BareBrowser } from "./lib/bare_cdp";
 import { type GoalRow, recordGoals } from "./lib/goals";
-import { openOverHomeGoal, type RouteOpen, timeRouteOpen, timeRouteOpenBare } from "./lib/route_open";
+import {
+  type OpenGoal,
+  openOverHomeGoal,
+  type RouteOpen,
+  timeRouteOpen,
+  timeRouteOpenBare,
+} from "./lib/route_open";
 import { startSimHostBench } from "./lib/sim_host_bench";
 
 const RUNS = Number(process.env.OV_BENCH_RUNS ?? 3);
+// These routes are what a person opens first from the home tab: at a phone's speed each is held to a
+// third of a second with no task long enough to hold a tap, at rest to what a frame or two allow.
+const GOAL: OpenGoal = { restMs: 50, slowedMs: 350, taskMs: 50 };
 const ROUTES: { route: string; args?: Record<string, unknown>; what: string }[] = [
   { route: "ov://anchorGuardListPage", args: { uid: 100001, fromMytab: true }, what: "the own guard page" },
   { route: "ov://myIncomePage", what: "the income page" },
@@ -56,7 +65,7 @@ for (const r of routes) {
     if (i % 2 === 1) drivers.reverse();
     for (const open of drivers) await open();
   }
-  const { row, line } = await openOverHomeGoal(bench, r.route, opens, r.args, inspected);
+  const { row, line } = await openOverHomeGoal(bench, r.route, opens, r.args, inspected, GOAL);
   console.log(line);
   rows.push({
     ...row,

@@ -358,12 +358,26 @@ function openFigures(opens: RouteOpen[]) {
   };
 }
 
+/** What a route's openings over the home tab are held to, at rest and with the CPU slowed. */
+export interface OpenGoal {
+  /** At rest: its content under this many ms, opened first and again. */
+  restMs: number;
+  /** Slowed: under this many ms opened first... */
+  slowedMs: number;
+  /** ...with no task over this many ms in any run's first opening. */
+  taskMs: number;
+}
+
+/** The goal of a page opened over the home tab, unless its benchmark holds it to more. */
+const OPEN_GOAL: OpenGoal = { restMs: 100, slowedMs: 500, taskMs: 100 };
+
 /**
- * The goal row of a route's openings over the home tab, with the console line of the medians: at rest,
- * its content under 100 ms opened first and again; with the CPU slowed, under 500 ms opened first with no
- * task over 100 ms in any run's first opening. A miss is opened once more on a fresh start, profiled, for
- * what its first opening spent. `inspected`, the same openings driven by Playwright where `opens` were
- * driven without DevTools' runtime, stand beside them in the row and the line; the goal is judged on `opens`.
+ * The goal row of a route's openings over the home tab, with the console line of the medians, judged by
+ * `goal` (at rest, its content under 100 ms opened first and again; with the CPU slowed, under 500 ms
+ * opened first with no task over 100 ms in any run's first opening, unless told otherwise). A miss is
+ * opened once more on a fresh start, profiled, for what its first opening spent. `inspected`, the same
+ * openings driven by Playwright where `opens` were driven without DevTools' runtime, stand beside them in
+ * the row and the line; the goal is judged on `opens`.
  */
 export async function openOverHomeGoal(
   bench: Opener,
@@ -371,9 +385,12 @@ export async function openOverHomeGoal(
   opens: RouteOpen[],
   args?: Record<string, unknown>,
   inspected?: RouteOpen[],
+  goal: OpenGoal = OPEN_GOAL,
 ): Promise<{ row: GoalRow; line: string }> {
   const f = openFigures(opens);
-  const met = AT_REST ? Math.max(f.first, f.again) < 100 : f.first < 500 && f.task <= 100;
+  const met = AT_REST
+    ? Math.max(f.first, f.again) < goal.restMs
+    : f.first < goal.slowedMs && f.task <= goal.taskMs;
   const profile = met
     ? undefined
     : (await timeRouteOpen(bench.browser, bench.base, route, args, bench.out)).profile;
@@ -386,8 +403,8 @@ export async function openOverHomeGoal(
       what: `opening "${route}" over the home tab, tap to its content`,
       measured: `${f.first.toFixed(0)} ms opened first, ${f.again.toFixed(0)} ms again (medians of ${opens.length}); longest task of each first opening ${f.tasks} ms${pw ? `; with DevTools' runtime on (Playwright's openings): ${pw.first.toFixed(0)} ms first, ${pw.again.toFixed(0)} ms again, longest tasks ${pw.tasks} ms` : ""}`,
       goal: AT_REST
-        ? "under 100 ms, first and again"
-        : `at ${CPU_RATE}× slower CPU, under 500 ms opened first, no task over 100 ms`,
+        ? `under ${goal.restMs} ms, first and again`
+        : `at ${CPU_RATE}× slower CPU, under ${goal.slowedMs} ms opened first, no task over ${goal.taskMs} ms`,
       met,
       note: met
         ? undefined
