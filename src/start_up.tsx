@@ -19,6 +19,7 @@ import { MyMetaData } from "./utils/my_meta_data";
 import { MyUserInfo } from "./utils/my_user_info";
 import { SharePreferencesUtil } from "./utils/share_preferences_util";
 import { AppSystemUtils } from "./utils/system_utils_config";
+import { layTextFontsOutAhead } from "./utils/text_fonts_ahead";
 import { utilsChannelServices } from "./utils/utils_channel_services";
 import { VarnelBugly } from "./utils/varnel_bugly";
 
@@ -120,6 +121,8 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   const user = MyUserInfo.shared.receiveHostUser();
   const resourceHost = MyMetaData.initData();
   const steps = [metrics, user, resourceHost, resourceHost.then(() => MyMetaData.initResVersionData())];
+  // While the host answers, the text fonts the first page will draw in are found in the idle moments.
+  layTextFontsOutAhead();
   await inOrder(steps);
   const app = await root;
   UtilsChannel.initNativeCallBack();
