@@ -1269,6 +1269,7 @@ export const channelOperationRows: Row[] = [
     args: "empty",
     kind: "awaited",
     answer: '{"isSign":true,"isJoined":false,"isLike":false,"isComment":false}',
+    standalone: { result: null },
   },
   {
     op: "CircleChannel.taskType",
@@ -1278,6 +1279,7 @@ export const channelOperationRows: Row[] = [
     args: [["type", 2]],
     kind: "awaited",
     result: undefined,
+    standalone: { result: undefined },
   },
   {
     op: "CircleChannel.isJumpTask",
@@ -1287,6 +1289,7 @@ export const channelOperationRows: Row[] = [
     args: [["isJump", true]],
     kind: "awaited",
     result: undefined,
+    standalone: { result: undefined },
   },
   {
     op: "CircleChannel.setPushOffNo",

@@ -56,17 +56,22 @@ export class CircleChannel {
     await channel.invoke("onUserInfluenceRsp", { level }, "any");
   }
 
-  /** The newcomer-task state as JSON: "isSign", "isJoined", "isLike", "isComment". */
-  static getTaskData(): Promise<string | null> {
+  // The newcomer tasks are the host's: alone there is no task state to read and nobody to tell.
+
+  /** The newcomer-task state as JSON: "isSign", "isJoined", "isLike", "isComment"; none alone. */
+  static async getTaskData(): Promise<string | null> {
+    if (!SystemUtils.isNativeEnvironment) return null;
     return channel.invoke("getTaskData", "empty", "string");
   }
 
   /** 1 join a circle, 2 sign in, 3 like, 4 comment. */
   static async taskType(type: number): Promise<void> {
+    if (!SystemUtils.isNativeEnvironment) return;
     await channel.invoke("circleTaskType", { type }, "any");
   }
 
   static async isJumpTask(isJump: boolean): Promise<void> {
+    if (!SystemUtils.isNativeEnvironment) return;
     await channel.invoke("isJumpTask", { isJump }, "any");
   }
 
