@@ -217,6 +217,25 @@ async function spoil(
   );
 }
 
+/**
+ * The home tab of a user without circles, whose left bar lists the categories: the by-type pane, the ids
+ * of the circles it shows, and a category's row of the left bar.
+ */
+async function openCategories(page: Page) {
+  await page.goto(simHostUrl("?uid=200999"));
+  const module = page.frameLocator('[data-testid="module-frame"]');
+  await module.getByTestId("main-circle-page").waitFor();
+  const byType = module.getByTestId("main-circle-listview-by-type");
+  const shownIds = () =>
+    byType
+      .getByTestId("circle-card")
+      .evaluateAll((els) =>
+        els.map((e) => Number(e.closest("[data-circle-id]")?.getAttribute("data-circle-id"))),
+      );
+  const category = (name: string) => module.getByTestId("leftbar-category-row").filter({ hasText: name });
+  return { module, byType, shownIds, category };
+}
+
 function crashes(page: Page): Promise<unknown[]> {
   return page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes);
 }
@@ -948,18 +967,7 @@ describe("the main circle tab in the simulated host", () => {
   });
 
   it("reports the circles of one category under that category only, also while the next one's are on their way", async () => {
-    // A user without circles, whose left bar lists the categories.
-    await page.goto(simHostUrl("?uid=200999"));
-    const module = page.frameLocator('[data-testid="module-frame"]');
-    await module.getByTestId("main-circle-page").waitFor();
-    const byType = module.getByTestId("main-circle-listview-by-type");
-    const shownIds = () =>
-      byType
-        .getByTestId("circle-card")
-        .evaluateAll((els) =>
-          els.map((e) => Number(e.closest("[data-circle-id]")?.getAttribute("data-circle-id"))),
-        );
-    const category = (name: string) => module.getByTestId("leftbar-category-row").filter({ hasText: name });
+    const { module, byType, shownIds, category } = await openCategories(page);
     await category("音乐").click();
     await byType.getByTestId("circle-card").first().waitFor();
     await moduleQuiet(page);
@@ -1020,18 +1028,7 @@ describe("the main circle tab in the simulated host", () => {
   it.each(["lost", "refused"] as const)(
     "shows a circle type whose first page was %s as its failure with 重试, not the type shown before; 重试 shows its circles",
     async (how) => {
-      // A user without circles, whose left bar lists the categories.
-      await page.goto(simHostUrl("?uid=200999"));
-      const module = page.frameLocator('[data-testid="module-frame"]');
-      await module.getByTestId("main-circle-page").waitFor();
-      const byType = module.getByTestId("main-circle-listview-by-type");
-      const shownIds = () =>
-        byType
-          .getByTestId("circle-card")
-          .evaluateAll((els) =>
-            els.map((e) => Number(e.closest("[data-circle-id]")?.getAttribute("data-circle-id"))),
-          );
-      const category = (name: string) => module.getByTestId("leftbar-category-row").filter({ hasText: name });
+      const { module, byType, shownIds, category } = await openCategories(page);
       await category("萌宠").click();
       await expect.poll(shownIds).toEqual([1004]);
       await spoil(page, { commands: [PacketType.CMD_QV_GetCircleIdByTypeReq], how });
@@ -1051,17 +1048,7 @@ describe("the main circle tab in the simulated host", () => {
   );
 
   it("shows the circles of a type chosen while another type's first page is on its way, never none and never the other's", async () => {
-    await page.goto(simHostUrl("?uid=200999"));
-    const module = page.frameLocator('[data-testid="module-frame"]');
-    await module.getByTestId("main-circle-page").waitFor();
-    const byType = module.getByTestId("main-circle-listview-by-type");
-    const shownIds = () =>
-      byType
-        .getByTestId("circle-card")
-        .evaluateAll((els) =>
-          els.map((e) => Number(e.closest("[data-circle-id]")?.getAttribute("data-circle-id"))),
-        );
-    const category = (name: string) => module.getByTestId("leftbar-category-row").filter({ hasText: name });
+    const { byType, shownIds, category } = await openCategories(page);
     await spoil(page, { commands: [PacketType.CMD_QV_GetCircleIdByTypeReq], how: "held" });
     const seq = await lastCallSeq(page);
     await category("萌宠").click();
