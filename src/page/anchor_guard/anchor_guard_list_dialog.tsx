@@ -8,6 +8,7 @@ import { TransparentDialogPage } from "../../common_widget/transparent_dialog_pa
 import { useKeyboardInset } from "../../common_widget/use_keyboard_inset";
 import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { AnchorGuardListController } from "./anchor_guard_list_controller";
@@ -156,6 +157,8 @@ function AnchorGuardListItem({
 }) {
   const [isExpanded, setExpanded] = useState(true);
   const sorted = [...guarderInfoList].sort((a, b) => b.guardValue - a.guardValue);
+  // The guard list may name one guard of an anchor twice: every entry is a cell of its own.
+  const cellKeys = distinctKeys(sorted.map((g) => g.uid));
   const label = isMe ? "我的守护团" : isMeGuarder ? "守护中" : "守护TA";
   const tap = reportedTap(
     "guard_icon",
@@ -212,8 +215,8 @@ function AnchorGuardListItem({
       </div>
       {isExpanded && sorted.length > 0 && (
         <div className="ag-grid" data-testid="guard-grid">
-          {sorted.map((g) => (
-            <div className="ag-cell" key={g.uid}>
+          {sorted.map((g, i) => (
+            <div className="ag-cell" key={cellKeys[i]}>
               <div className="ag-cell-avatar">
                 <GuardAvatar url={addHost(g.avatar)} size={50} />
                 {(g.guardLevel === 100 || g.guardLevel === 200) && (

@@ -178,6 +178,25 @@ describe("the in-room list with the open sheet over it", () => {
     expect(param1Of("RenewalGuardPage")).toBe(2);
   });
 
+  it("a guard the list names twice for one anchor is two cells of the grid", async () => {
+    const live = anchorGuardState(world.backend).live;
+    const first = live.find((g) => g.anchorUid === 100002 && g.guarderUid === 100113)!;
+    live.push({ ...first, guardValue: first.guardValue + 1 });
+    const errors = vi.spyOn(console, "error");
+    mount({ list: () => <AnchorGuardListDialog anchorUids={ANCHORS} channelId={ROOM} /> });
+    await open("list");
+    const items = await screen.findAllByTestId("guard-anchor-item", undefined, { timeout: 10_000 });
+    const names = () =>
+      [...within(items[2]).getByTestId("guard-grid").querySelectorAll(".ag-cell-name")].map(
+        (n) => n.textContent,
+      );
+    expect(names()).toEqual(["小熊软糖🍬", "小熊软糖🍬", "אור הכוכבים", "听雨眠"]);
+    fireEvent.click(within(items[2]).getByRole("button", { name: "收起" }));
+    fireEvent.click(within(items[2]).getByRole("button", { name: "展开" }));
+    expect(names()).toEqual(["小熊软糖🍬", "小熊软糖🍬", "אור הכוכבים", "听雨眠"]);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes("same key"))).toEqual([]);
+  });
+
   const inRoomList = () => <AnchorGuardListDialog anchorUids={ANCHORS} channelId={ROOM} />;
   it.each([
     ["the in-room list", PacketType.CMD_QV_GetAnchorGuardInfoListReq, inRoomList, "guard-anchor-item"],
@@ -338,6 +357,24 @@ describe("the renew panel", () => {
     expect(screen.getByTestId("renew-until").textContent).toBe(
       `续费后，有效期至${formatLocalDate(expiry + 90 * DAY)}`,
     );
+  });
+
+  it("two options of the same days are two entries of the list, both marked as chosen", async () => {
+    anchorGuardState(world.backend).prices[1].effectiveDays = 30;
+    const errors = vi.spyOn(console, "error");
+    mount({ renew: () => <RenewalGuardPage channelId={ROOM} uid={100003} /> });
+    await open("renew");
+    await screen.findByText("夜航的猫", undefined, { timeout: 10_000 });
+    await settle(6, 5);
+    fireEvent.click(screen.getByTestId("day-selector"));
+    const entries = within(screen.getByTestId("day-list")).getAllByRole("button");
+    expect(entries.map((e) => [e.textContent, e.getAttribute("aria-pressed")])).toEqual([
+      ["30天", "true"],
+      ["30天", "true"],
+    ]);
+    fireEvent.click(entries[1]);
+    expect(screen.getByTestId("renew-price").textContent).toBe("3000");
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes("same key"))).toEqual([]);
   });
 
   it("on iOS the selector has no arrow and never opens", async () => {

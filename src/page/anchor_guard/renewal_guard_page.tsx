@@ -4,6 +4,7 @@ import { Loading } from "../../common_widget/loading";
 import { reportUncaught } from "../../platform/method_channel";
 import type { PageContextValue } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { formatLocalDate, guardValueShort, HOUR_MS, priceForDays } from "./anchor_guard_rules";
@@ -216,6 +217,8 @@ const RenewArea = observer(function RenewArea({
     { $target_id: MyUserInfo.info.uid, number: selectedDays },
   );
   const options = [primary.effectiveDays, ...(senior.effectiveDays >= 1 ? [senior.effectiveDays] : [])];
+  // Both options may last the same days: each is an entry of its own.
+  const optionKeys = distinctKeys(options);
   const pick = (days: number) => {
     setDayListHidden((h) => !h);
     setSelectedDays(days);
@@ -248,9 +251,9 @@ const RenewArea = observer(function RenewArea({
       </div>
       {!dayListHidden && (
         <div className="ag-day-list" data-testid="day-list">
-          {options.map((days) => (
+          {options.map((days, i) => (
             <button
-              key={days}
+              key={optionKeys[i]}
               type="button"
               className="ag-day-option"
               aria-pressed={days === selectedDays}

@@ -378,6 +378,32 @@ describe("the shop page", () => {
     expect(within(dialog).getByTestId("exchange-cost").textContent).toBe("将消耗：30");
   });
 
+  it("draws an item the configuration names twice in one row as two cards, also after an exchange's reload", async () => {
+    world = await bootSimWorld();
+    const configs = magicGiftState(world.backend).configs;
+    configs.push({ ...configs.find((x) => x.exchangeId === 3)!, weight: 65 });
+    const errors = vi.spyOn(console, "error");
+    render(<ExchangeGiftPage />);
+    const firstRow = () =>
+      within(screen.getAllByTestId("exchange-row")[0])
+        .queryAllByTestId("exchange-card")
+        .map((card) => card.querySelector(".eg-name")?.textContent);
+    await waitFor(() => expect(firstRow()).toHaveLength(3), WAIT);
+    const names = firstRow();
+    expect(names[1]).toBe(names[2]);
+    fireEvent.click(
+      within(screen.getAllByTestId("exchange-row")[0]).getAllByRole("button", {
+        name: `兑换 ${names[1]}`,
+      })[1],
+    );
+    const dialog = await screen.findByTestId("fragments-exchange-dialog", undefined, WAIT);
+    fireEvent.click(within(dialog).getByRole("button", { name: "兑换" }));
+    await waitFor(() => expect(world.toasts).toEqual(["兑换成功"]), WAIT);
+    await waitFor(() => expect(screen.getByTestId("balance-2").textContent).not.toBe("60"), WAIT);
+    expect(firstRow()).toEqual(names);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes("same key"))).toEqual([]);
+  });
+
   it("toasts 您的碎片不足 and opens no picker while the balances have not come", async () => {
     world = await bootSimWorld();
     world.refuse(PacketType.CMD_QV_GetFragmentsReq);

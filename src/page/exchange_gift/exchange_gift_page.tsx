@@ -17,6 +17,7 @@ import {
 } from "../../controller/exchange_gift_controller";
 import { reportUncaught } from "../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { assetUrl } from "../../utils/image_util";
 import { gestureTapAction } from "../../utils/ov_extensions";
 import { AppSystemUtils } from "../../utils/system_utils_config";
@@ -173,11 +174,13 @@ const Card = observer(function Card({ c, item }: { c: ExchangeGiftController; it
 });
 
 function Row({ c, items }: { c: ExchangeGiftController; items: readonly ExchangeConfigBean[] }) {
+  // A configuration may name one item twice, so that it falls twice into a row: each occurrence its own card.
+  const keys = distinctKeys(items.map((item) => item.exchangeId));
   return (
     <div className="eg-row" data-testid="exchange-row">
       {[0, 1, 2].map((k) => {
         const item = items[k];
-        return item ? <Card key={item.exchangeId} c={c} item={item} /> : <div key={`blank-${k}`} />;
+        return item ? <Card key={keys[k]} c={c} item={item} /> : <div key={`blank-${k}`} />;
       })}
     </div>
   );
