@@ -11,10 +11,12 @@ import {
   QV_GetChannelFreezeUserListRspSchema,
   QV_GetChannelRoleListRspSchema,
   QV_GetChannelUserInfoListReqSchema,
+  QV_GetChannelVipUserListRspSchema,
 } from "../pb/qv_channel_pb";
 import { QV_ChannelInfoSchema } from "../pb/qv_common_pb";
-import { QV_UpMicMode } from "../pb/qv_mic_pb";
+import { QV_SetUpMicModeReqSchema, QV_UpdateMicSeatCountReqSchema, QV_UpMicMode } from "../pb/qv_mic_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
+import type { CodecValue } from "../platform/codec";
 import { OVBus } from "../platform/ov_bus";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../test/sim_world.fixture";
 import { ToastUtil } from "../utils/toast_util";
@@ -152,6 +154,21 @@ describe("the room record's loader", () => {
   });
 });
 
+/**
+ * The answers of these commands wait, in the order asked, until their release is called: the server has
+ * taken each request, its answer is still on the way.
+ */
+function holdAnswers(commands: number[]): (() => void)[] {
+  const send = world.host.handlers[ChannelNames.common].sendProtocReq;
+  const held: (() => void)[] = [];
+  world.answer(ChannelNames.common, "sendProtocReq", (args, h) => {
+    const answer = send(args, h);
+    if (!commands.includes(args.get("packetType") as number)) return answer;
+    return new Promise<CodecValue>((done) => held.push(() => done(answer)));
+  });
+  return held;
+}
+
 describe("the room settings controller", () => {
   it("counts a count of 3 seconds down to 0, stops its timer and keeps the switch on", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
@@ -232,19 +249,31 @@ describe("the room settings controller", () => {
     expect(c.channelModel.channelLockLite).toMatchObject({ isLock: false, passwd: "2580" });
   });
 
-  it("sends nothing for the seat setting or mode the room has, and one request for a double tap", async () => {
+  it("sends nothing for the seat setting or mode the room has", async () => {
     const c = await opened(OPEN, WORLD_UID, 5);
     await c.setMicSeatNum(5);
     await c.setMicMode(QV_UpMicMode.QV_UpMicMode_Free);
     expect(sent(PacketType.CMD_QV_UpdateMicSeatCountReq) + sent(PacketType.CMD_QV_SetUpMicModeReq)).toBe(0);
-    await Promise.all([c.setMicSeatNum(9), c.setMicSeatNum(9)]);
-    await Promise.all([
+  });
+
+  it("sends a second seat or mode tap made while the first is on the way, and ends as the last tap asked", async () => {
+    const c = await opened(OPEN, WORLD_UID, 5);
+    const seats = world.capture(PacketType.CMD_QV_UpdateMicSeatCountReq, QV_UpdateMicSeatCountReqSchema);
+    const modes = world.capture(PacketType.CMD_QV_SetUpMicModeReq, QV_SetUpMicModeReqSchema);
+    const held = holdAnswers([PacketType.CMD_QV_UpdateMicSeatCountReq, PacketType.CMD_QV_SetUpMicModeReq]);
+    const taps = [
+      c.setMicSeatNum(3),
+      c.setMicSeatNum(9),
       c.setMicMode(QV_UpMicMode.QV_UpMicMode_Queue),
       c.setMicMode(QV_UpMicMode.QV_UpMicMode_Queue),
+    ];
+    await drain();
+    expect([seats.map((r) => r.count), modes.map((r) => r.micMode)]).toEqual([
+      [3, 9],
+      [1, 1],
     ]);
-    expect([sent(PacketType.CMD_QV_UpdateMicSeatCountReq), sent(PacketType.CMD_QV_SetUpMicModeReq)]).toEqual([
-      1, 1,
-    ]);
+    for (const release of held) release();
+    await Promise.all(taps);
     expect([c.channelModel.channelInfo?.micSeatNum, c.channelModel.micMode]).toEqual([
       9,
       QV_UpMicMode.QV_UpMicMode_Queue,
@@ -440,6 +469,44 @@ describe("the room list pages' readers", () => {
     // The lookup is asked with the repeat and answers the user once per uid asked.
     const users = await ChannelInfoController.getCurrentChannelFreezeUserList(rsp);
     expect(users?.map((u) => u.uid)).toEqual([100007, 100005, 100007]);
+  });
+
+  it.each([
+    ["a page whose holders the lookup names none of", [[999001, 100002]], false, null],
+    ["the same on the last page", [[100005, 999002]], true, null],
+    [
+      "a page naming some holders",
+      [
+        [100005, 100002],
+        [999001, 100002],
+      ],
+      false,
+      [100005],
+    ],
+    ["a page without holders", [], true, []],
+  ])("answers %s with the holders it can name, or none", async (_what, holders, isAllEnd, shown) => {
+    world.backend.register(PacketType.CMD_QV_GetChannelVipUserListReq, () =>
+      toBinary(
+        QV_GetChannelVipUserListRspSchema,
+        create(QV_GetChannelVipUserListRspSchema, {
+          isAllEnd,
+          vipUserList: holders.map(([uid, oprUid]) => ({ uid, oprUid, vipId: 2, channelId: LOCKED })),
+        }),
+      ),
+    );
+    const page = await ChannelInfoController.getCurrentChannelVipUserList(LOCKED, 0, 0);
+    expect(page && [page.isAllEnd, page.vipUserList.map((h) => h.user.uid)]).toEqual(
+      shown && [isAllEnd, shown],
+    );
+    // The holder list tells a refusal apart from such a page.
+    expect(await ChannelInfoController.readVipUserPage(LOCKED, 0, 0)).toEqual(page);
+    // A refused lookup (asked only for a page with holders) is none, and a refusal to the holder list.
+    world.refuse(PacketType.CMD_QV_BatchGetUserInfoByUidReq);
+    const refused = holders.length > 0;
+    expect(await ChannelInfoController.getCurrentChannelVipUserList(LOCKED, 0, 0)).toEqual(
+      refused ? null : page,
+    );
+    expect(await ChannelInfoController.readVipUserPage(LOCKED, 0, 0)).toEqual(refused ? "refused" : page);
   });
 
   it("gives the owner's card to the owner only", () => {

@@ -101,7 +101,6 @@ export class ChannelInfoController extends BaseController {
   loadState: "loading" | "loaded" | "failed" = "loading";
 
   readonly ownedTimers = new OwnedTimers();
-  private readonly inFlight = new OneInFlight();
 
   constructor() {
     super();
@@ -157,11 +156,6 @@ export class ChannelInfoController extends BaseController {
    */
   private get loadedRoomId(): number | undefined {
     return this.channelModel.channelInfo?.channelLite?.channelId;
-  }
-
-  /** Whether an operation's request is on the way (its control ignores taps until it answers). */
-  isBusy(operation: string): boolean {
-    return this.inFlight.isRunning(operation);
   }
 
   override onClose(): void {
@@ -236,13 +230,14 @@ export class ChannelInfoController extends BaseController {
   }
 
   /**
-   * One change of the room's settings at a time (a second tap while one is on the way is ignored). A
-   * refused change is told by the host's error toast; one whose answer is lost reached no server to tell
-   * it, so the page says so itself, and the setting shows what the room still has.
+   * One change of the room's settings. Every tap sends its own request, also while an earlier one is on
+   * the way, and each answer is applied as it comes, so the setting ends as the last tap asked. A refused
+   * change is told by the host's error toast; one whose answer is lost reached no server to tell it, so
+   * the page says so itself, and the setting shows what the room still has.
    */
   private async change(key: string, work: () => Promise<void>): Promise<void> {
     try {
-      await this.inFlight.run(key, work);
+      await work();
     } catch (e) {
       if (!isLostAnswer(e)) throw e;
       logLost(TAG, `room setting ${key}`)(e);
@@ -449,7 +444,6 @@ export class ChannelInfoController extends BaseController {
   }
 
   async changeAdventureState(context: PageContextValue | null): Promise<void> {
-    if (this.inFlight.isRunning("adventure")) return;
     if (!this.channelModel.isAdventureOpen) {
       await this.switchAdventure(true);
       return;
@@ -587,30 +581,45 @@ export class ChannelInfoController extends BaseController {
     });
   }
 
-  /** One page of VIP-card holders (20 a page); none when a request was refused or no holder remains. */
+  /**
+   * One page of VIP-card holders (20 a page), those whose user or granting user the lookup does not name
+   * left out. None when a request was refused, and none for a page whose holders are all left out, also
+   * when further pages exist.
+   */
   static async getCurrentChannelVipUserList(
     channelId: number,
     vipId: number,
     offset: number,
   ): Promise<ChannelVipUserList | null> {
+    const page = await ChannelInfoController.readVipUserPage(channelId, vipId, offset);
+    return page === "refused" ? null : page;
+  }
+
+  /**
+   * The same page with a refusal told apart from a page of holders nobody could be named for: the holder
+   * list says the first failed and asks it again, where the second is no holder to show. A page without
+   * holders is an empty list.
+   */
+  static async readVipUserPage(
+    channelId: number,
+    vipId: number,
+    offset: number,
+  ): Promise<ChannelVipUserList | null | "refused"> {
     const rsp = await ChannelServer.getInstance().getChannelVipUserListReq(channelId, offset, vipId);
-    if (!answerSucceeded(rsp)) return null;
+    if (!answerSucceeded(rsp)) return "refused";
     const uids = [...new Set(rsp.vipUserList.flatMap((h) => [h.uid, h.oprUid]))];
     let map: JsonMap;
     if (uids.length === 0) {
       map = await ChannelInfoController.getData(rsp.vipUserList, null, rsp.isAllEnd);
     } else {
       const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
-      if (!answerSucceeded(users)) return null;
+      if (!answerSucceeded(users)) return "refused";
       const byUid = new Map(users.userLiteInfoList.map((u) => [u.uid, u]));
       map = await ChannelInfoController.getData(rsp.vipUserList, byUid, rsp.isAllEnd);
     }
-    const list = ChannelVipUserList.fromJSON({
-      isAllEnd: map.isAllEnd,
-      vipUserList: (map.vipUserList as JsonMap[]).map((h) => ChannelVipUser.fromJSON(h)),
-    });
-    // An empty page is an answer too: none stays for a refusal, which the holder list says failed.
-    return list;
+    const holders = (map.vipUserList as JsonMap[]).map((h) => ChannelVipUser.fromJSON(h));
+    if (holders.length === 0 && rsp.vipUserList.length > 0) return null;
+    return ChannelVipUserList.fromJSON({ isAllEnd: map.isAllEnd, vipUserList: holders });
   }
 
   /** "isAllEnd" and "vipUserList": the holders whose user and granting user the map both holds. */

@@ -153,6 +153,24 @@ describe("the holder list", () => {
     await waitFor(() => expect(screen.queryAllByTestId("vip-row").length).toBeGreaterThan(0), WAIT);
   });
 
+  it("ends on a page whose holders the user lookup names none of, showing 暂无用户拥有房间卡 for a first one", async () => {
+    world = await bootSimWorld();
+    world.backend.register(PacketType.CMD_QV_GetChannelVipUserListReq, () =>
+      toBinary(
+        QV_GetChannelVipUserListRspSchema,
+        create(QV_GetChannelVipUserListRspSchema, {
+          isAllEnd: false,
+          vipUserList: [{ uid: 999001, oprUid: OWNER, vipId: 2, channelId: ROOM }],
+        }),
+      ),
+    );
+    render(<RoomVipCard channelId={ROOM} channelOwnId={OWNER} />);
+    expect(await screen.findByText("暂无用户拥有房间卡", undefined, WAIT)).toBeTruthy();
+    await drain();
+    expect([screen.queryByRole("alert"), screen.queryByTestId("vip-more")]).toEqual([null, null]);
+    expect(world.commands().filter((c) => c === PacketType.CMD_QV_GetChannelVipUserListReq)).toHaveLength(1);
+  });
+
   it("says a refused first page failed instead of 暂无用户拥有房间卡, under any filter, and 重试 lists the holders", async () => {
     world = await bootSimWorld();
     const handler = world.backend.handlerOf(PacketType.CMD_QV_GetChannelVipUserListReq);

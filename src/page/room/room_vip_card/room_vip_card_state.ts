@@ -59,7 +59,7 @@ export class RoomVipCardState extends PageHooks {
       nothingNewEnds: true,
       fetch: async (pageIndex, isFirst) => {
         if (isFirst) this.setFirstThrew(false);
-        const page = await ChannelInfoController.getCurrentChannelVipUserList(
+        const page = await ChannelInfoController.readVipUserPage(
           this.channelId,
           this.selectedVipId,
           pageIndex,
@@ -69,7 +69,9 @@ export class RoomVipCardState extends PageHooks {
         });
         // A refused page is a failure, not "nobody holds a card" nor the end of the holders: the first
         // says so in place of the list, a further one in the list's last row, and both are asked again.
-        if (page === null) return null;
+        if (page === "refused") return null;
+        // A page whose holders nobody could be named for is no holder to show, and the last page asked.
+        if (page === null) return { rows: [], end: true, next: pageIndex + 1 };
         return {
           rows: page.vipUserList,
           end: page.isAllEnd,
