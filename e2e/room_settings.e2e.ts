@@ -55,6 +55,14 @@ describe("the room settings pages in the simulated host", () => {
     await name.click();
     const field = module.getByRole("textbox", { name: "请输入房间名" });
     await field.waitFor();
+    // Six moons are ten characters on screen but twelve UTF-16 units: too long a name.
+    await field.fill("🌙".repeat(6));
+    expect(await module.getByTestId("room-name-edit").getByTestId("editor-counter").textContent()).toBe(
+      "6/10",
+    );
+    await module.getByTestId("room-name-edit").getByTestId("editor-save").click();
+    await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("房间名不能多于十个字哦~");
+    expect(await module.getByTestId("room-name-edit").isVisible()).toBe(true);
     await field.fill("星河小屋🌙يلا");
     await phoneShot(page, "room-name-edit");
     await expectAccessible(page, "room-name-edit");
@@ -98,6 +106,13 @@ describe("the room settings pages in the simulated host", () => {
 
     await lock.click();
     const passwd = module.getByTestId("room-passwd-edit");
+    await passwd.waitFor();
+    // Saved empty, as it opened: 更新成功, the page closes and the room stays unlocked.
+    await passwd.getByTestId("editor-save").click();
+    await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("更新成功");
+    await passwd.waitFor({ state: "detached", timeout: 15_000 });
+    expect(await lock.getAttribute("aria-checked")).toBe("false");
+    await lock.click();
     await passwd.waitFor();
     const field = passwd.getByLabel("请输入房间密码（4位数字）");
     // The ordinary keyboard: no number pad is asked for, and letters are typed like digits.

@@ -39,8 +39,6 @@ import { MicServer } from "../server/server/mic_server";
 import { SweetDateServer } from "../server/server/sweet_date_server";
 import { CommonImagePicker, CommonImageSource } from "../utils/common_image_picker";
 import { logLost } from "../utils/lost_answer";
-import { OneInFlight } from "../utils/one_in_flight";
-import { characters } from "../utils/text_utils";
 import { ToastUtil } from "../utils/toast_util";
 import { ChannelDataCenter } from "./channel_data_center";
 import { ChannelReaders } from "./channel_readers";
@@ -54,9 +52,6 @@ const PASSWORD = /^\d{4}$/;
 const TEXT_CLOSE_MS = 1000;
 const PASSWORD_CLOSE_MS = 500;
 const SAVED = "更新成功";
-
-/** The editors' saves are class-level; one save per editor and room at a time. */
-const editorSaves = new OneInFlight();
 
 /**
  * Closes an editor a moment after its toast, unless it has gone meanwhile: the host's pop takes the top
@@ -673,10 +668,8 @@ export class ChannelInfoController extends BaseController {
       ToastUtil.showToast(ChannelInfoController.propertyToContent[property] ?? "");
       return;
     }
-    if (
-      property === QV_ChannelProperty.QV_Channel_Property_Name &&
-      characters(newText).length > ROOM_NAME_LIMIT
-    ) {
+    // A name's length is its UTF-16 units: an emoji outside the basic plane counts two.
+    if (property === QV_ChannelProperty.QV_Channel_Property_Name && newText.length > ROOM_NAME_LIMIT) {
       ToastUtil.showToast("房间名不能多于十个字哦~");
       return;
     }
@@ -685,16 +678,15 @@ export class ChannelInfoController extends BaseController {
       closeLater(context, TEXT_CLOSE_MS);
       return;
     }
-    await editorSaves.run(`property:${channelId}:${property}`, async () => {
-      const rsp = await ChannelServer.getInstance().updateChannelPropertyReq(channelId, property, newText);
-      if (!answerSucceeded(rsp)) return;
-      OVBus.getInstance().fire(new UpdateChannelProperty(property, newText));
-      void RoomChannel.updateChannelProperty(channelId, property, newText).catch((e) =>
-        Log.d(TAG, `updateChannelProperty: ${e}`),
-      );
-      ToastUtil.showToast(SAVED);
-      closeLater(context, TEXT_CLOSE_MS);
-    });
+    // Each tap sends its own request, also while an earlier one is on the way.
+    const rsp = await ChannelServer.getInstance().updateChannelPropertyReq(channelId, property, newText);
+    if (!answerSucceeded(rsp)) return;
+    OVBus.getInstance().fire(new UpdateChannelProperty(property, newText));
+    void RoomChannel.updateChannelProperty(channelId, property, newText).catch((e) =>
+      Log.d(TAG, `updateChannelProperty: ${e}`),
+    );
+    ToastUtil.showToast(SAVED);
+    closeLater(context, TEXT_CLOSE_MS);
   }
 
   static async onQuit(
@@ -714,29 +706,30 @@ export class ChannelInfoController extends BaseController {
     );
   }
 
-  /** Only four digits are a password; an unchanged one closes without a request. */
+  /**
+   * An unchanged password closes without a request, whatever it is (the empty field of the page the lock
+   * switch opened too, the room staying unlocked); a new one must be four digits.
+   */
   static async savePasswd(
     context: PageContextValue | null,
     channelId: number,
     oldPasswd: string,
     newPasswd: string,
   ): Promise<void> {
-    if (!PASSWORD.test(newPasswd)) {
-      ToastUtil.showToast("请输入4位数字");
-      return;
-    }
     if (newPasswd === oldPasswd) {
       ToastUtil.showToast(SAVED);
       closeLater(context, PASSWORD_CLOSE_MS);
       return;
     }
-    await editorSaves.run(`passwd:${channelId}`, async () => {
-      const rsp = await ChannelServer.getInstance().lockChannelReq(channelId, newPasswd, true);
-      if (!answerSucceeded(rsp)) return;
-      OVBus.getInstance().fire(new UpdatePasswd(newPasswd));
-      ToastUtil.showToast(SAVED);
-      closeLater(context, PASSWORD_CLOSE_MS);
-    });
+    if (!PASSWORD.test(newPasswd)) {
+      ToastUtil.showToast("请输入4位数字");
+      return;
+    }
+    const rsp = await ChannelServer.getInstance().lockChannelReq(channelId, newPasswd, true);
+    if (!answerSucceeded(rsp)) return;
+    OVBus.getInstance().fire(new UpdatePasswd(newPasswd));
+    ToastUtil.showToast(SAVED);
+    closeLater(context, PASSWORD_CLOSE_MS);
   }
 
   static async onQuitPasswd(

@@ -117,14 +117,14 @@ describe("the text and password editors' saves", () => {
     vi.advanceTimersByTime(1);
     expect(closes).toBe(1);
 
-    // Characters are counted as a person does, an emoji one, not as UTF-16 units.
+    // The length is in UTF-16 units: an emoji counts two, so six are too many and five are sent.
     toasts.length = 0;
-    await ChannelInfoController.changeChannelProperty(null, LOCKED, NAME, "old", emoji(11));
+    await ChannelInfoController.changeChannelProperty(null, LOCKED, NAME, "old", emoji(6));
     expect(toasts).toEqual(["房间名不能多于十个字哦~"]);
-    const withEmoji = ChannelInfoController.changeChannelProperty(null, LOCKED, NAME, "old", emoji(10));
+    const withEmoji = ChannelInfoController.changeChannelProperty(null, LOCKED, NAME, "old", emoji(5));
     await vi.advanceTimersByTimeAsync(0);
     await withEmoji;
-    expect(roomName(LOCKED)).toBe(emoji(10));
+    expect(roomName(LOCKED)).toBe(emoji(5));
   });
 
   it("closes an unchanged text after 1 s and an unchanged password after 0.5 s, sending nothing", async () => {
@@ -132,19 +132,26 @@ describe("the text and password editors' saves", () => {
     await ChannelInfoController.changeChannelProperty(null, LOCKED, NAME, "同名", "同名");
     vi.advanceTimersByTime(1000);
     await ChannelInfoController.savePasswd(null, LOCKED, "2580", "2580");
+    vi.advanceTimersByTime(499);
+    expect([toasts, closes]).toEqual([["更新成功", "更新成功"], 1]);
+    vi.advanceTimersByTime(1);
+    // Unchanged comes before the four digits: the empty page of the lock switch saved empty, and a
+    // password that is not four digits saved as it was, close the same way.
+    await ChannelInfoController.savePasswd(null, OPEN, "", "");
+    await ChannelInfoController.savePasswd(null, LOCKED, "12a", "12a");
     vi.advanceTimersByTime(500);
-    expect([toasts, closes]).toEqual([["更新成功", "更新成功"], 2]);
+    expect([toasts, closes]).toEqual([Array(4).fill("更新成功"), 4]);
     expect(sent(PacketType.CMD_QV_UpdateChannelPropertyReq) + sent(PacketType.CMD_QV_LockChannelReq)).toBe(0);
+    expect(settings()[OPEN].isLock).toBe(false);
   });
 
   it.each(["", "123", "12345", "12a4", "１２３４"])(
-    "refuses the password %j with 请输入4位数字 and keeps the page open",
+    "refuses the new password %j with 请输入4位数字 and keeps the page open",
     async (text) => {
-      // The page opened from the lock switch starts empty: saving it empty must not pass for a save.
-      await ChannelInfoController.savePasswd(null, OPEN, "", text);
+      await ChannelInfoController.savePasswd(null, LOCKED, "2580", text);
       expect([toasts, closes]).toEqual([["请输入4位数字"], 0]);
       expect(sent(PacketType.CMD_QV_LockChannelReq)).toBe(0);
-      expect(settings()[OPEN].isLock).toBe(false);
+      expect(settings()[LOCKED]).toMatchObject({ isLock: true, passwd: "2580" });
     },
   );
 
@@ -158,17 +165,23 @@ describe("the text and password editors' saves", () => {
     c.onClose();
   });
 
-  it("sends one save for two taps while the first is on the way", async () => {
-    await Promise.all([
+  it("sends a save for each tap, also while the first is on the way, each with its own toast and close", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    const saves = Promise.all([
       ChannelInfoController.changeChannelProperty(null, LOCKED, NAME, "old", "新房名"),
       ChannelInfoController.changeChannelProperty(null, LOCKED, NAME, "old", "新房名"),
       ChannelInfoController.savePasswd(null, LOCKED, "2580", "1111"),
       ChannelInfoController.savePasswd(null, LOCKED, "2580", "1111"),
     ]);
+    await vi.advanceTimersByTimeAsync(0);
+    await saves;
     expect([
       sent(PacketType.CMD_QV_UpdateChannelPropertyReq),
       sent(PacketType.CMD_QV_LockChannelReq),
-    ]).toEqual([1, 1]);
+    ]).toEqual([2, 2]);
+    vi.advanceTimersByTime(1000);
+    expect([toasts, closes]).toEqual([Array(4).fill("更新成功"), 4]);
+    expect([roomName(LOCKED), settings()[LOCKED].passwd]).toEqual(["新房名", "1111"]);
   });
 
   it("asks 是否保存设置 when leaving a changed text; 不保存 discards it", async () => {
