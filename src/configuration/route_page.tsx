@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode, useEffect, useState } from "react";
+import { Component, type ErrorInfo, type ReactNode, startTransition, useEffect, useState } from "react";
 import { Log } from "../channels/log_channel";
 import type { CodecMap } from "../platform/codec";
 import { useOptionalPageContext } from "../platform/page_container_view";
@@ -87,7 +87,9 @@ function usePageGroup(group: PageGroup): PageGroupState {
     if (module || failed) return;
     let live = true;
     loadPageGroup(group).then(
-      (m) => live && setModule(m),
+      // The page's first render is the largest a tap makes: as a transition it is drawn in slices that a
+      // phone's touches and frames can come between, the route's frame standing meanwhile.
+      (m) => live && startTransition(() => setModule(m)),
       (e) => {
         if (!live) return;
         // The route shows the failure with a way to try again: a chunk the network did not bring is only
