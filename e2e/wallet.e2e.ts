@@ -314,6 +314,15 @@ describe("the wallet in the simulated host", () => {
     await module.getByRole("button", { name: "赠送 猫耳铭牌" }).click();
     const dialog = module.getByTestId("fragments-exchange-dialog");
     await dialog.waitFor();
+    // The dialog and its barrier come in over 200 ms.
+    const entrance = await dialog.evaluate((d) => {
+      const modal = d.closest(".ov-modal") as HTMLElement;
+      return [".ov-modal-barrier", ".ov-modal-body"].map((part) => {
+        const style = getComputedStyle(modal.querySelector(part) as HTMLElement);
+        return `${style.animationName} ${style.animationDuration}`;
+      });
+    });
+    expect(entrance).toEqual(["ov-fade-in 0.2s", "ov-dialog-in 0.2s"]);
     expect(await dialog.getByTestId("exchange-recipient").textContent()).toBe("青柠汽水");
     await dialog.getByRole("button", { name: "增加" }).click();
     expect(await dialog.getByTestId("exchange-label").textContent()).toBe("猫耳铭牌 x6天");

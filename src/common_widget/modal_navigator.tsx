@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { DIALOG_EXIT_MS, type DialogKind, dialogStack } from "../platform/dialog_stack";
+import { DIALOG_EXIT_MS, type DialogEnter, type DialogKind, dialogStack } from "../platform/dialog_stack";
 import type { PageContextValue } from "../platform/page_container_view";
 import { SheetDrag } from "./sheet_drag";
 
@@ -15,6 +15,8 @@ export interface ModalOptions {
   page?: PageContextValue | null;
   /** A bottom sheet closes on a drag down unless this is false (its may-close check is asked first). */
   dragToClose?: boolean;
+  /** An entrance of its own, where the kind's is not the one (its length, and the body's curve). */
+  enter?: DialogEnter;
 }
 
 export interface ModalHandle {

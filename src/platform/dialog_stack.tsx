@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type { PageContainer } from "./page_container";
 import type { PageContextValue } from "./page_container_view";
@@ -20,6 +20,14 @@ interface DialogOptions {
   onWillPop?: () => boolean;
   /** The page the entry belongs to; without one it goes to the topmost container. */
   page?: PageContextValue | null;
+  /** How the entry comes in, where it is not the kind's own (a dialog 150 ms, a sheet 250 ms). */
+  enter?: DialogEnter;
+}
+
+/** An entrance of its own: its length, and for the body its curve (a CSS timing function). */
+export interface DialogEnter {
+  readonly ms: number;
+  readonly easing?: string;
 }
 
 interface DialogEntry {
@@ -29,6 +37,7 @@ interface DialogEntry {
   /** The container whose stack holds the entry; "" where there is none. */
   readonly containerId: string;
   readonly closing: boolean;
+  readonly enter?: DialogEnter;
 }
 
 interface LiveEntry extends DialogEntry {
@@ -97,6 +106,7 @@ class DialogStack {
       closing: false,
       barrierDismissible: options.barrierDismissible ?? false,
       onWillPop: options.onWillPop,
+      enter: options.enter,
       resolve,
     };
     if (container && containerId !== "") {
@@ -249,7 +259,14 @@ class DialogStack {
           e.containerId === "" ||
           (e.container?.moduleContainers.at(-1)?.id === e.containerId && !this.covered(e, true)),
       )
-      .map((e) => ({ id: e.id, kind: e.kind, node: e.node, containerId: e.containerId, closing: e.closing }));
+      .map((e) => ({
+        id: e.id,
+        kind: e.kind,
+        node: e.node,
+        containerId: e.containerId,
+        closing: e.closing,
+        enter: e.enter,
+      }));
     for (const l of [...this.listeners]) l();
   }
 
@@ -268,6 +285,15 @@ class DialogStack {
 }
 
 export const dialogStack = new DialogStack();
+
+/** The entrance's length and curve, read by the barrier's and the body's animations. */
+function enterStyle(enter: DialogEnter | undefined): CSSProperties | undefined {
+  if (!enter) return undefined;
+  return {
+    "--ov-modal-enter-ms": `${enter.ms}ms`,
+    ...(enter.easing ? { "--ov-modal-enter-easing": enter.easing } : {}),
+  } as CSSProperties;
+}
 
 function DialogLayer() {
   const entries = useSyncExternalStore(
@@ -289,6 +315,7 @@ function DialogLayer() {
           className={`ov-modal ov-modal-${e.kind}${e.closing ? " ov-modal-closing" : ""}`}
           data-testid={`ov-modal-${e.kind}`}
           data-container-id={e.containerId}
+          style={enterStyle(e.enter)}
         >
           {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is not a control; Escape is the keyboard's back action */}
           {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}

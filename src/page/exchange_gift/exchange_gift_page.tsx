@@ -72,6 +72,8 @@ async function showExchangeDialog(
     {
       kind: "dialog",
       barrierDismissible: true,
+      // The shop's own dialog comes in more slowly than the common ones.
+      enter: { ms: 200 },
       onWillPop: () => {
         if (recipient) void AnalyticsChannel.trackTimerEnd(SEND_DECORATE_PAGE).catch(() => {});
         return true;
