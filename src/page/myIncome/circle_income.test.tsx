@@ -200,4 +200,40 @@ describe("an income page's day of a full page or more", () => {
       await waitFor(() => expect(history.mock.calls.map((c) => c[3])).toEqual([20]), WAIT);
     },
   );
+
+  it.each([
+    ["by type", () => <IncomePage amount={10} />],
+    ["of circles", () => <CircleIncomePage amount={10} />],
+  ])(
+    "%s: the footer finishes while a slow next page is on its way; at the day's end it stays, and a pull asks nothing",
+    async (_, page) => {
+      await bootSimWorld();
+      const history = serveDay(20);
+      render(page());
+      await waitFor(() => expect(screen.getAllByTestId("income-row").length).toBeGreaterThan(5), WAIT);
+      let answer: (rsp: Awaited<ReturnType<typeof history>>) => void = () => {};
+      history.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      const loadState = () => screen.getByTestId("refresh-list").dataset.loadState;
+      await act(async () => pullUp());
+      await waitFor(() => expect(loadState()).toBe("loaded"), WAIT);
+      expect(history).toHaveBeenCalledTimes(2);
+      await act(async () =>
+        answer(
+          create(QV_GetCcIncomeHistoryRspSchema, {
+            totalAmount: 999,
+            infoList: Array.from({ length: 5 }, () =>
+              create(QV_CcShareInfoSchema, { circleId: 11, shareType: 0 }),
+            ),
+          }),
+        ),
+      );
+      await waitFor(() => expect(loadState()).toBe("inactive"), WAIT);
+      // 25 entries of two pages: the day has no more, the footer is still there and only gives way.
+      history.mockClear();
+      expect(screen.getByTestId("refresh-footer")).toBeTruthy();
+      await act(async () => pullUp());
+      await waitFor(() => expect(loadState()).toBe("loaded"), WAIT);
+      expect(history).not.toHaveBeenCalled();
+    },
+  );
 });

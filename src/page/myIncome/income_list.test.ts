@@ -1,10 +1,17 @@
 // The income lists against the simulated backend's sample days.
+
+import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 import { sampleIncomeDay } from "../../../sim/backend/handlers/wallet";
-import { QV_GetCcIncomeHistoryReqSchema } from "../../pb/qv_currency_pb";
+import {
+  QV_CcShareInfoSchema,
+  QV_GetCcIncomeHistoryReqSchema,
+  QV_GetCcIncomeHistoryRspSchema,
+} from "../../pb/qv_currency_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { resetClock, setClock } from "../../platform/clock";
 import { SystemUtils } from "../../platform/system_utils";
+import { decodeMessage } from "../../protocol/message_util";
 import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
 import { CircleIncomeController } from "./circle_income";
 import { type DailyIncomeController, GiftIncomeItem, IncomeController, incomePageTexts } from "./income_list";
@@ -18,6 +25,12 @@ function dayWith(test: (n: number) => boolean): number {
     if (test(sampleIncomeDay(at, [0], now).length)) return at * 1000;
   }
   throw new Error("no such day");
+}
+
+/** A day's list with its load: the first page (a refresh) or the next. */
+interface PagedList {
+  c: DailyIncomeController<unknown>;
+  load: (isRefresh: boolean) => Promise<boolean>;
 }
 
 async function world(): Promise<{
@@ -54,6 +67,50 @@ describe("the income lists", () => {
     await c.loadData(0, { isRefresh: false });
     expect(sent.map((r) => r.offset)).toEqual([0, 20]);
   });
+
+  const pagedLists: [string, number, () => PagedList][] = [
+    [
+      "a gift income list",
+      500,
+      () => {
+        const c = new IncomeController();
+        return { c, load: (isRefresh) => c.loadData(0, { isRefresh }) };
+      },
+    ],
+    [
+      "the circle income",
+      900,
+      () => {
+        const c = new CircleIncomeController();
+        return { c, load: (isRefresh) => c.loadData({ isRefresh }) };
+      },
+    ],
+  ];
+  it.each(pagedLists)(
+    "%s: a next page adds its entries, the day's total then %i",
+    async (_n, total, make) => {
+      const { w } = await world();
+      // A first page of 20 with the day's total 500; the next, of 5, answered with 900.
+      w.backend.register(PacketType.CMD_QV_GetCcIncomeHistoryReq, (bytes) => {
+        const { offset } = decodeMessage(QV_GetCcIncomeHistoryReqSchema, bytes);
+        const shareTime = Math.floor(Date.now() / 1000) - 60;
+        return toBinary(
+          QV_GetCcIncomeHistoryRspSchema,
+          create(QV_GetCcIncomeHistoryRspSchema, {
+            totalAmount: offset === 0 ? 500 : 900,
+            infoList: Array.from({ length: offset === 0 ? 20 : 5 }, () =>
+              create(QV_CcShareInfoSchema, { shareType: 0, sharePrice: 10, shareTime, circleId: 1001 }),
+            ),
+          }),
+        );
+      });
+      const { c, load } = make();
+      await load(true);
+      expect([c.dayModel.items.length, c.getTotalAmountString()]).toEqual([20, "500"]);
+      expect(await load(false)).toBe(true);
+      expect([c.dayModel.items.length, c.dayModel.totalAmount, c.ended]).toEqual([25, total, true]);
+    },
+  );
 
   it("a short first page shows no footer's worth and asks nothing more", async () => {
     const { sent } = await world();

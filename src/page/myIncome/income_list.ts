@@ -123,11 +123,15 @@ export abstract class DailyIncomeController<Row> extends BaseController {
   ended = false;
   /** A later day's first page was refused or lost: the list says so, not that the day earned nothing. */
   dayFailed = false;
+  /** The last next page was refused or lost: the list's end offers it again. */
+  nextFailed = false;
   /** Whether a day's page came at all since the page opened. */
   readonly firstLoad = new FirstLoad();
   private pageCount = 0;
   /** Whether a page that brought no entries counts as loaded; one that does not is asked for again. */
   protected readonly emptyPageCounts: boolean = true;
+  /** Whether the day's total is the first page's, a later page's total left unread. */
+  protected readonly firstPageTotal: boolean = false;
   private loading = false;
   /** Bumped by every refresh, so a page asked for before it is not added to the new day. */
   private generation = 0;
@@ -138,6 +142,7 @@ export abstract class DailyIncomeController<Row> extends BaseController {
       selectedMs: observable,
       ended: observable,
       dayFailed: observable,
+      nextFailed: observable,
       selectDay: action,
       applyPage: action,
     });
@@ -171,10 +176,11 @@ export abstract class DailyIncomeController<Row> extends BaseController {
     if (!isRefresh && this.ended) return true;
     this.loading = true;
     this.firstLoad.begin();
-    if (isRefresh) {
-      this.generation++;
-      action(() => (this.dayFailed = false))();
-    }
+    if (isRefresh) this.generation++;
+    action(() => {
+      if (isRefresh) this.dayFailed = false;
+      this.nextFailed = false;
+    })();
     const generation = this.generation;
     const day = this.selectedMs;
     const current = () => day === this.selectedMs && generation === this.generation;
@@ -183,7 +189,7 @@ export abstract class DailyIncomeController<Row> extends BaseController {
     let total = 0;
     try {
       const page = await fetch(Math.floor(day / 1000), offset, (answered) => {
-        if (!current()) return;
+        if (!current() || (!isRefresh && this.firstPageTotal)) return;
         total = answered;
         action(() => (this.dayModel = this.model(answered, this.dayModel.items)))();
       });
@@ -192,6 +198,7 @@ export abstract class DailyIncomeController<Row> extends BaseController {
       // again, a day's first page says so with 重试.
       if (page.refused) {
         if (isRefresh) this.failDay(total);
+        else this.failNext();
         return false;
       }
       this.applyPage(page, isRefresh);
@@ -200,6 +207,7 @@ export abstract class DailyIncomeController<Row> extends BaseController {
     } catch (e) {
       Log.e(TAG, `income list failed: ${e}`);
       if (current() && isRefresh) this.failDay(total);
+      else if (current()) this.failNext();
       return false;
     } finally {
       if (generation === this.generation) this.loading = false;
@@ -218,8 +226,13 @@ export abstract class DailyIncomeController<Row> extends BaseController {
     })();
   }
 
+  private failNext(): void {
+    action(() => (this.nextFailed = true))();
+  }
+
   private applyPage(page: DailyPage<Row>, isRefresh: boolean): void {
-    this.dayModel = this.model(page.total, isRefresh ? page.rows : [...this.dayModel.items, ...page.rows]);
+    const total = isRefresh || !this.firstPageTotal ? page.total : this.dayModel.totalAmount;
+    this.dayModel = this.model(total, isRefresh ? page.rows : [...this.dayModel.items, ...page.rows]);
     if (isRefresh) this.pageCount = 0;
     if (page.sent > 0 || this.emptyPageCounts) this.pageCount++;
     const n = this.dayModel.items.length;
@@ -242,6 +255,8 @@ export abstract class DailyIncomeController<Row> extends BaseController {
 /** One income type's entries. */
 export class IncomeController extends DailyIncomeController<GiftIncomeItem> {
   dayModel: DailyModel<GiftIncomeItem> = new GiftIncomeDailyModel();
+  // The date bar's 日收益 stays the day's as it first came: a pull for more entries does not change it.
+  protected override readonly firstPageTotal = true;
 
   constructor(private readonly random?: (bound: number) => number) {
     super();

@@ -9,7 +9,7 @@ import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { OVWheelPicker } from "../../common_widget/ov_wheel_picker";
 import { PALETTE } from "../../common_widget/palette";
 import { OVCustomFooter } from "../../common_widget/refresh/ov_custom_footer";
-import { OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
+import { LoadMoreFailedButton, OVRefreshList } from "../../common_widget/refresh/ov_refresh_list";
 import { ScrollRegion } from "../../common_widget/scroll_region";
 import { clock } from "../../platform/clock";
 import { reportUncaught } from "../../platform/method_channel";
@@ -179,6 +179,7 @@ const DayList = observer(function DayList<Row>({
   const items = c.dayModel.items;
   // Only a day of a full page or more may have more behind it.
   const mayHaveMore = items.length >= INCOME_PAGE_SIZE;
+  const next = () => void load(false).catch(reportUncaught);
   const rows = (
     <OVVirtualList
       items={items}
@@ -189,6 +190,12 @@ const DayList = observer(function DayList<Row>({
       reuseRows
     />
   );
+  // The footer finishes as soon as the next page is asked for (at the day's end it asks nothing); the
+  // rows come with the answer, and a page refused or lost is offered again at the list's end.
+  const pullNext = () => {
+    next();
+    return Promise.resolve(true);
+  };
   return (
     <FirstLoadView
       state={c.dayFailed ? "failed" : c.firstLoad.state}
@@ -201,12 +208,13 @@ const DayList = observer(function DayList<Row>({
       ) : (
         <div style={{ flex: 1, minHeight: 0, marginTop: 10 }} data-testid="income-list">
           {mayHaveMore ? (
-            <OVRefreshList
-              footer={DAY_FOOTER}
-              onLoad={c.ended ? undefined : () => load(false)}
-              style={{ height: "100%" }}
-            >
+            <OVRefreshList footer={DAY_FOOTER} onLoad={pullNext} style={{ height: "100%" }}>
               {rows}
+              {c.nextFailed && (
+                <div style={{ height: DAY_FOOTER.extent }}>
+                  <LoadMoreFailedButton onClick={next} />
+                </div>
+              )}
             </OVRefreshList>
           ) : (
             <ScrollRegion style={{ height: "100%", overflowY: "auto" }}>{rows}</ScrollRegion>
