@@ -1,9 +1,10 @@
-import type { FrameLocator, Page } from "playwright-core";
+import { readFileSync } from "node:fs";
+import type { FrameLocator, Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { drawn } from "./quiet";
+import { drawn, moduleQuiet } from "./quiet";
 import {
   hostCalls,
   hostRequests,
@@ -173,6 +174,82 @@ describe("the user's rooms in the simulated host", () => {
       .filter({ has: module.getByTestId("background-in-use") });
     await expect.poll(() => marked.textContent(), POLL).toContain("流光极光");
     await phoneShot(page, "room-background-applied");
+  });
+
+  it("fits a wide still to the width from the top, and a slow apply closes only its own preview", async () => {
+    // 海底世界's still is served wide (900 x 114): fitted to the width, it leaves a band below.
+    const wide = readFileSync(new URL("../public/images/gxq_btn_bglong.png", import.meta.url));
+    await page.route(/\/images\/sim\/roombg_4\.webp/, (route) =>
+      route.fulfill({ status: 200, contentType: "image/png", body: wide }),
+    );
+    // The host holds the apply's answer until the test lets it go.
+    await page.evaluate((command) => {
+      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+      const w = window as unknown as {
+        simHost: { handlers: Record<string, Record<string, Handler>> };
+        releaseApply?: () => void;
+      };
+      const table = w.simHost.handlers["com.ov.platform_channel/common"];
+      const answer = table.sendProtocReq;
+      table.sendProtocReq = async (args, host) => {
+        if (args.get("packetType") !== command) return answer(args, host);
+        const answered = answer(args, host);
+        await new Promise<void>((r) => {
+          w.releaseApply = r;
+        });
+        return answered;
+      };
+    }, PacketType.CMD_QV_ApplyChannelBgpReq);
+    await openPage(page, "ov://roomBackgroundEdit", { channelTemplateId: 0 });
+    const cells = module.getByTestId("background-cell");
+    await expect.poll(() => cells.count(), POLL).toBe(7);
+    // Where a box's picture lies in it: left and top from the box's inside, width beyond it, shape.
+    const placed = (box: Locator) =>
+      box.evaluate((el) => {
+        const img = el.querySelector("img") as HTMLImageElement;
+        const r = img.getBoundingClientRect();
+        const f = el.getBoundingClientRect();
+        return img.complete && img.naturalWidth > 0
+          ? [
+              r.left - f.left - el.clientLeft,
+              r.top - f.top - el.clientTop,
+              r.width - el.clientWidth,
+              r.height / r.width,
+            ]
+          : null;
+      });
+    const ratio = 114 / 900;
+    const thumb = cells.filter({ hasText: "海底世界" }).locator(".rb-thumb");
+    await expect.poll(() => placed(thumb), POLL).toEqual([0, 0, 0, expect.closeTo(ratio, 2)]);
+    await cells.filter({ hasText: "海底世界" }).click();
+    const sea = module.getByRole("dialog", { name: "预览 海底世界" });
+    await expect
+      .poll(() => placed(sea.locator(".rb-frame")), POLL)
+      .toEqual([0, 0, 0, expect.closeTo(ratio, 2)]);
+    await drawn(module);
+    await phoneShot(page, "room-background-preview-wide");
+    await sea.getByRole("button", { name: "取消" }).click();
+    await sea.waitFor({ state: "detached" });
+
+    // 确定, then 取消 before the answer; another preview is open when it comes, and stays.
+    await cells.filter({ hasText: "樱花小径" }).click();
+    const sakura = module.getByRole("dialog", { name: "预览 樱花小径" });
+    await sakura.getByRole("button", { name: "确定" }).click();
+    await sakura.getByRole("button", { name: "取消" }).click();
+    await sakura.waitFor({ state: "detached" });
+    await cells.filter({ hasText: "海底世界" }).click();
+    await sea.waitFor();
+    await page.evaluate(() => (window as unknown as { releaseApply?: () => void }).releaseApply?.());
+    await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("房间背景更换成功");
+    const marked = cells.filter({ has: module.getByTestId("background-in-use") });
+    await expect.poll(() => marked.textContent(), POLL).toContain("樱花小径");
+    await moduleQuiet(page);
+    expect(await sea.evaluate((el) => el.closest(".ov-modal")?.classList.contains("ov-modal-closing"))).toBe(
+      false,
+    );
+    expect(await module.getByTestId("room-background-edit").isVisible()).toBe(true);
+    await phoneShot(page, "room-background-slow-apply");
+    await page.unroute(/\/images\/sim\/roombg_4\.webp/);
   });
 
   it("previews a template's background under that template's own cover, every picture found", async () => {

@@ -1,15 +1,19 @@
 // @vitest-environment jsdom
 // The room backgrounds: which one is marked, the preview with its cached video, and applying one.
 
+import { create, toBinary } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
+import { QV_GetChannelBgpConfigRspSchema } from "../../pb/qv_channel_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
+import type { CodecValue } from "../../platform/codec";
 import { stubMediaPlay } from "../../test/jsdom_gaps.fixture";
-import { bootSimWorld, type SimWorld } from "../../test/sim_world.fixture";
+import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { VideoCache, videoCache, videoCacheFileName } from "../../utils/video_cache";
 import { RoomBackgroundController } from "./room_background_controller";
-import { RoomBackgroundEdit } from "./room_background_edit_page";
+import { RoomBackgroundEdit, showPreviewDialog } from "./room_background_edit_page";
 
 const WAIT = { timeout: 10_000 };
 let world: SimWorld;
@@ -71,6 +75,39 @@ describe("the grid", () => {
     expect(screen.queryAllByTestId("background-cell")).toHaveLength(0);
   });
 
+  it("draws both cells of a background the list names twice, and previews the second", async () => {
+    const bgp = (channelBgpId: number, channelBgpName: string) => ({
+      channelBgpId,
+      channelBgpName,
+      channelBgpUrl: `images/sim/bg_${channelBgpId}.webp`,
+    });
+    world.backend.register(PacketType.CMD_QV_GetChannelBgpConfigReq, () =>
+      toBinary(
+        QV_GetChannelBgpConfigRspSchema,
+        create(QV_GetChannelBgpConfigRspSchema, {
+          infoList: [
+            {
+              gameTemplateId: 0,
+              channelBgpInfoList: [bgp(7, "月光"), bgp(8, "星海"), bgp(7, "月光二")],
+              defaultChannelBgpId: 8,
+            },
+          ],
+        }),
+      ),
+    );
+    const errors = vi.spyOn(console, "error");
+    render(<RoomBackgroundEdit channelTemplateId={0} />);
+    await waitFor(() => expect(screen.getAllByTestId("background-cell")).toHaveLength(3), WAIT);
+    expect(screen.getAllByTestId("background-cell").map((x) => x.textContent)).toEqual([
+      "月光",
+      "星海",
+      "月光二",
+    ]);
+    fireEvent.click(screen.getAllByTestId("background-cell")[2]);
+    await screen.findByRole("dialog", { name: "预览 月光二" });
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes("same key"))).toEqual([]);
+  });
+
   it("says a refused first configuration failed with 重试 instead of an empty grid; 重试 draws the backgrounds", async () => {
     const handler = world.backend.handlerOf(PacketType.CMD_QV_GetChannelBgpConfigReq);
     world.refuse(PacketType.CMD_QV_GetChannelBgpConfigReq);
@@ -111,6 +148,58 @@ describe("the grid", () => {
       .getAllByTestId("background-cell")
       .find((x) => within(x).queryByTestId("background-in-use"));
     expect(inUse?.textContent).toBe("霓虹都市");
+  });
+});
+
+describe("the preview's close", () => {
+  /** The apply's answer waits until the call given back. */
+  function holdApply(): () => void {
+    const send = world.host.handlers[ChannelNames.common].sendProtocReq;
+    let release = () => {};
+    world.answer(ChannelNames.common, "sendProtocReq", (args, h) => {
+      const answer = send(args, h);
+      if (args.get("packetType") !== PacketType.CMD_QV_ApplyChannelBgpReq) return answer;
+      return new Promise<CodecValue>((done) => (release = () => done(answer)));
+    });
+    return () => release();
+  }
+
+  it("settles with the id the preview applied, refused too, and with none for 取消", async () => {
+    const c = await loaded();
+    const shown = async (id: number, button: string) => {
+      const bgp = c.bgpListByTemplate.get(0)?.find((b) => b.channelBgpId === id);
+      if (!bgp) throw new Error(`no background ${id}`);
+      const result = showPreviewDialog(null, c, bgp, 0);
+      const dialog = await screen.findByRole("dialog", { name: `预览 ${bgp.channelBgpName}` });
+      fireEvent.click(within(dialog).getByRole("button", { name: button }));
+      return result;
+    };
+    expect(await shown(105, "确定")).toBe(105);
+    world.refuse(PacketType.CMD_QV_ApplyChannelBgpReq);
+    expect(await shown(102, "确定")).toBe(102);
+    expect(await shown(107, "取消")).toBeUndefined();
+    expect(world.toasts).toEqual(["房间背景更换成功"]);
+  });
+
+  it("leaves a second preview open when the first one's slow answer comes after it was dismissed", async () => {
+    const release = holdApply();
+    render(<RoomBackgroundEdit channelTemplateId={0} />);
+    fireEvent.click(await screen.findByRole("button", { name: /樱花小径/ }, WAIT));
+    const first = await screen.findByRole("dialog", { name: "预览 樱花小径" });
+    fireEvent.click(within(first).getByRole("button", { name: "确定" }));
+    fireEvent.click(within(first).getByRole("button", { name: "取消" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), WAIT);
+    fireEvent.click(screen.getByRole("button", { name: /海底世界/ }));
+    await screen.findByRole("dialog", { name: "预览 海底世界" });
+    release();
+    await waitFor(() => expect(world.toasts).toEqual(["房间背景更换成功"]), WAIT);
+    await drain();
+    const second = screen.getByRole("dialog", { name: "预览 海底世界" }).closest(".ov-modal");
+    expect(second?.classList.contains("ov-modal-closing")).toBe(false);
+    const inUse = screen
+      .getAllByTestId("background-cell")
+      .find((x) => within(x).queryByTestId("background-in-use"));
+    expect(inUse?.textContent).toBe("樱花小径");
   });
 });
 

@@ -4,9 +4,9 @@ import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { FirstLoadView } from "../../common_widget/first_load_view";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { PlaceholderImage } from "../../common_widget/placeholder_image";
-import { OVRoute } from "../../configuration/ov_route";
 import type { QV_ChannelBgpInfo } from "../../pb/qv_common_pb";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { assetUrl } from "../../utils/image_util";
 import { addHost } from "../../utils/my_meta_data";
 import { appendScaleCmd } from "../../utils/ov_extensions";
@@ -14,10 +14,6 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 import { ToastUtil } from "../../utils/toast_util";
 import { RoomBackgroundController } from "./room_background_controller";
 import "./room_edit.css";
-
-// The still image and the video show their band from a little below the top: -0.45 of the way from the
-// middle to the top.
-const PREVIEW_BAND = "50% 27.5%";
 
 /** The template's cover over the preview; the common one when the template has none. */
 function TemplatePreview({ channelTemplateId }: { channelTemplateId: number }) {
@@ -62,23 +58,21 @@ function VideoPlayView({ c, bgp }: { c: RoomBackgroundController; bgp: QV_Channe
   if (src === null)
     return (
       <img
-        className="rb-frame-layer"
+        className="rb-fit-width rb-band"
         alt=""
         src={addHost(bgp.channelBgpUrl)}
-        style={{ objectPosition: PREVIEW_BAND }}
         data-testid="background-still"
       />
     );
   return (
     <video
-      className="rb-frame-layer"
+      className="rb-fit-width rb-band"
       data-testid="background-video"
       src={src}
       loop
       muted
       autoPlay
       playsInline
-      style={{ objectPosition: PREVIEW_BAND }}
       ref={(el) => {
         if (el) void el.play?.()?.catch(() => {});
       }}
@@ -91,19 +85,23 @@ function PreviewDialog({
   bgp,
   templateId,
   channelTemplateId,
+  onCancel,
+  onChosen,
 }: {
   c: RoomBackgroundController;
   bgp: QV_ChannelBgpInfo;
   templateId: number;
   channelTemplateId: number;
+  onCancel: () => void;
+  /** After the apply's answer, whatever it said. */
+  onChosen: (channelBgpId: number) => void;
 }) {
-  const context = useOptionalPageContext();
   const [busy, setBusy] = useState(false);
   const choose = async () => {
     setBusy(true);
     const ok = await c.chooseBackground(bgp.channelBgpId, templateId).catch(() => false);
     if (ok) ToastUtil.showToast("房间背景更换成功");
-    OVRoute.closeDialog(context);
+    onChosen(bgp.channelBgpId);
   };
   return (
     <div
@@ -116,17 +114,12 @@ function PreviewDialog({
         {c.isVideo(bgp) ? (
           <VideoPlayView c={c} bgp={bgp} />
         ) : (
-          <img
-            className="rb-frame-layer"
-            alt=""
-            src={addHost(bgp.channelBgpUrl)}
-            style={{ objectPosition: "top" }}
-          />
+          <img className="rb-fit-width" alt="" src={addHost(bgp.channelBgpUrl)} />
         )}
         <TemplatePreview channelTemplateId={channelTemplateId} />
       </div>
       <div className="rb-buttons">
-        <button type="button" className="rb-button rb-cancel" onClick={() => OVRoute.closeDialog(context)}>
+        <button type="button" className="rb-button rb-cancel" onClick={onCancel}>
           取消
         </button>
         <button type="button" className="rb-button rb-confirm" disabled={busy} onClick={() => void choose()}>
@@ -137,16 +130,33 @@ function PreviewDialog({
   );
 }
 
-function showPreviewDialog(
+/**
+ * Opens the preview; it settles, once the preview has closed, with the id of the background its 确定
+ * applied, or undefined when it closed otherwise. The preview closes by its own handle: when the apply's
+ * answer comes after the user dismissed it, nothing else closes (another preview, the page).
+ */
+export function showPreviewDialog(
   context: PageContextValue | null,
   c: RoomBackgroundController,
   bgp: QV_ChannelBgpInfo,
   templateId: number,
-): void {
-  void modalNavigator.push(
-    <PreviewDialog c={c} bgp={bgp} templateId={templateId} channelTemplateId={templateId} />,
+): Promise<number | undefined> {
+  let result: number | undefined;
+  const handle = modalNavigator.show(
+    <PreviewDialog
+      c={c}
+      bgp={bgp}
+      templateId={templateId}
+      channelTemplateId={templateId}
+      onCancel={() => handle.close()}
+      onChosen={(id) => {
+        result = id;
+        handle.close();
+      }}
+    />,
     { kind: "dialog", barrierDismissible: true, page: context },
   );
+  return handle.closed.then(() => result);
 }
 
 const ContentLayout = observer(function ContentLayout({
@@ -161,19 +171,20 @@ const ContentLayout = observer(function ContentLayout({
   const inUse = c.getInUsingBgpId(channelTemplateId);
   if (count === 0 && c.firstLoad.state !== "loaded")
     return <FirstLoadView state={c.firstLoad.state} onRetry={() => void c.getData().catch(() => {})} />;
+  const items = Array.from({ length: count }, (_, i) => c.getItem(channelTemplateId, i));
+  // A list naming one background twice draws it twice; an empty cell has nothing but its place.
+  const keys = distinctKeys(items.map((bgp, i) => (bgp ? bgp.channelBgpId : `empty-${i}`)));
   return (
     <div className="rb-grid" data-testid="background-grid">
-      {Array.from({ length: count }, (_, i) => {
-        const bgp = c.getItem(channelTemplateId, i);
-        // biome-ignore lint/suspicious/noArrayIndexKey: an empty cell has nothing but its place
-        if (!bgp) return <div key={i} />;
+      {items.map((bgp, i) => {
+        if (!bgp) return <div key={keys[i]} />;
         return (
           <button
-            key={bgp.channelBgpId}
+            key={keys[i]}
             type="button"
             className="rb-cell"
             data-testid="background-cell"
-            onClick={() => showPreviewDialog(context, c, bgp, channelTemplateId)}
+            onClick={() => void showPreviewDialog(context, c, bgp, channelTemplateId)}
           >
             <div className="rb-thumb">
               <PlaceholderImage className="rb-thumb-img" url={appendScaleCmd(addHost(bgp.channelBgpUrl))} />
