@@ -6,6 +6,7 @@ import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
 import {
+  holdAnswers,
   hostCalls,
   hostRequests,
   loseServer,
@@ -13,6 +14,7 @@ import {
   openHost,
   openPage,
   refuse,
+  releaseAnswers,
 } from "./sim_host";
 
 // The pages around the user's rooms inside the simulated host. Each test changes only what it reads:
@@ -183,23 +185,7 @@ describe("the user's rooms in the simulated host", () => {
       route.fulfill({ status: 200, contentType: "image/png", body: wide }),
     );
     // The host holds the apply's answer until the test lets it go.
-    await page.evaluate((command) => {
-      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
-      const w = window as unknown as {
-        simHost: { handlers: Record<string, Record<string, Handler>> };
-        releaseApply?: () => void;
-      };
-      const table = w.simHost.handlers["com.ov.platform_channel/common"];
-      const answer = table.sendProtocReq;
-      table.sendProtocReq = async (args, host) => {
-        if (args.get("packetType") !== command) return answer(args, host);
-        const answered = answer(args, host);
-        await new Promise<void>((r) => {
-          w.releaseApply = r;
-        });
-        return answered;
-      };
-    }, PacketType.CMD_QV_ApplyChannelBgpReq);
+    await holdAnswers(page, [PacketType.CMD_QV_ApplyChannelBgpReq]);
     await openPage(page, "ov://roomBackgroundEdit", { channelTemplateId: 0 });
     const cells = module.getByTestId("background-cell");
     await expect.poll(() => cells.count(), POLL).toBe(7);
@@ -239,7 +225,7 @@ describe("the user's rooms in the simulated host", () => {
     await sakura.waitFor({ state: "detached" });
     await cells.filter({ hasText: "海底世界" }).click();
     await sea.waitFor();
-    await page.evaluate(() => (window as unknown as { releaseApply?: () => void }).releaseApply?.());
+    await releaseAnswers(page);
     await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("房间背景更换成功");
     const marked = cells.filter({ has: module.getByTestId("background-in-use") });
     await expect.poll(() => marked.textContent(), POLL).toContain("樱花小径");

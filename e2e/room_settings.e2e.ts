@@ -4,7 +4,15 @@ import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn } from "./quiet";
-import { hostAtHome, hostRequests, loseServer, openFromPageIndex, refuse } from "./sim_host";
+import {
+  holdAnswers,
+  hostAtHome,
+  hostRequests,
+  loseServer,
+  openFromPageIndex,
+  refuse,
+  releaseAnswers,
+} from "./sim_host";
 
 // The room settings pages inside the simulated host, against the sample data of sim/backend (its "room"
 // slice): the signed-in user 100001 owns room 3101 (locked with a password, a sweet-date price, frames) and
@@ -18,6 +26,7 @@ const ROOM_3102 = { channelId: 3102, uid: 100001, micSeatNum: 5, channelTemplate
 const GIFT_INFO = 3503;
 const SET_PRICE = 39409;
 const ITEM_STATUS = 17027;
+const FRAMES = 17021;
 
 describe("the room settings pages in the simulated host", () => {
   // One host for the file: each test opens its pages over the home tab, those of the test before closed.
@@ -198,7 +207,15 @@ describe("the room settings pages in the simulated host", () => {
   });
 
   it("puts a frame in use and shows the help", async () => {
+    // Nothing is drawn while the frames are on their way: neither a loading text nor the empty view.
+    const asked = await hostRequests(page, FRAMES);
+    await holdAnswers(page, [FRAMES]);
     await openFromPageIndex(page, "ov://roomDressEdit", { channelId: 3101 });
+    await expect.poll(() => hostRequests(page, FRAMES), POLL).toBe(asked + 1);
+    const body = module.getByTestId("room-dress-edit").locator(".re-body");
+    expect(await body.innerHTML()).toBe("");
+    await phoneShot(page, "room-frames-loading");
+    await releaseAnswers(page);
     const frames = module.getByTestId("dress-frame");
     await expect.poll(() => frames.count(), POLL).toBe(5);
     const inUse = async () =>

@@ -235,3 +235,44 @@ export function loseServer(page: Page, commands: readonly number[] | "all"): Pro
     };
   }, commands);
 }
+
+/**
+ * From now on the server takes the requests of the commands named at once, and the host holds their
+ * answers until `releaseAnswers`. (A refusal or lost server set before is lifted.)
+ */
+export function holdAnswers(page: Page, commands: readonly number[]): Promise<void> {
+  return page.evaluate((heldCommands) => {
+    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+    const w = window as unknown as {
+      simHost: { handlers: Record<string, Record<string, Handler>> };
+      __answerOf?: Handler;
+      __held?: (() => void)[];
+    };
+    const table = w.simHost.handlers["com.ov.platform_channel/common"];
+    w.__answerOf ??= table.sendProtocReq;
+    const answer = w.__answerOf;
+    const held: (() => void)[] = [];
+    w.__held = held;
+    table.sendProtocReq = async (args, host) => {
+      const answered = answer(args, host);
+      if (!heldCommands.includes(args.get("packetType") as number)) return answered;
+      await new Promise<void>((r) => held.push(r));
+      return answered;
+    };
+  }, commands);
+}
+
+/** Lets the held answers go, in the order asked, and answers every command at once again. */
+export function releaseAnswers(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    type Handler = (args: Map<string, unknown>, host: unknown) => Promise<unknown>;
+    const w = window as unknown as {
+      simHost: { handlers: Record<string, Record<string, Handler>> };
+      __answerOf?: Handler;
+      __held?: (() => void)[];
+    };
+    if (w.__answerOf) w.simHost.handlers["com.ov.platform_channel/common"].sendProtocReq = w.__answerOf;
+    for (const release of w.__held ?? []) release();
+    w.__held = [];
+  });
+}

@@ -8,6 +8,7 @@ import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import {
   getItemImageUrl,
@@ -68,11 +69,14 @@ const Frames = observer(function Frames() {
   const c = useProvidedController(RoomDressEditController);
   void c.version;
   if (c.itemMetaList.length === 0) {
-    if (!c.isLoaded) return <div className="re-state">加载中…</div>;
+    // Nothing until the first load has ended: no empty view that the frames would then replace.
+    if (!c.isLoaded) return null;
     if (c.firstLoad.state !== "loaded")
       return <FirstLoadView state={c.firstLoad.state} onRetry={() => void c.loadAppInfo().catch(() => {})} />;
     return <CommonKongTipsView imagePath="images/kong_pai.webp" space={10} text="暂无房间框_(:з」∠)_" />;
   }
+  // A room granted one frame type twice holds it twice: each tile is its own, by its place.
+  const keys = distinctKeys(c.itemMetaList.map((meta) => meta.itemId));
   return (
     <div className="re-frames" data-testid="dress-frames">
       {c.itemMetaList.map((meta, i) => {
@@ -81,7 +85,7 @@ const Frames = observer(function Frames() {
         return (
           <button
             type="button"
-            key={meta.itemId}
+            key={keys[i]}
             className="re-frame"
             data-testid="dress-frame"
             data-in-use={isSelectBGShow(frame)}

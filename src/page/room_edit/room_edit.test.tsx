@@ -15,10 +15,11 @@ import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
 import { ChannelInfoController } from "../../controller/channel_info_controller";
 import { QV_ChannelProperty } from "../../pb/qv_channel_pb";
-import { QV_ResItemInfoSchema } from "../../pb/qv_item_pb";
+import { QV_ResItemInfoSchema, QV_UpdateResItemStatusReqSchema } from "../../pb/qv_item_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { QV_GetSweetDatePriceListRspSchema } from "../../pb/qv_sweet_date_pb";
 import { resetClock, setClock } from "../../platform/clock";
+import type { CodecValue } from "../../platform/codec";
 import { OVBus } from "../../platform/ov_bus";
 import { afterEmojiPastLimit, emoji } from "../../test/character_limit.fixture";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
@@ -563,6 +564,45 @@ describe("the room frames", () => {
     const empty = new RoomDressEditController(OPEN);
     await empty.loadAppInfo();
     expect([empty.isLoaded, empty.itemMetaList, empty.firstLoad.state]).toEqual([true, [], "loaded"]);
+  });
+
+  it("draws nothing while the first load runs, then the frames", async () => {
+    resetClock();
+    const send = world.host.handlers[ChannelNames.common].sendProtocReq;
+    let release = () => {};
+    world.answer(ChannelNames.common, "sendProtocReq", (args, h) => {
+      const answer = send(args, h);
+      if (args.get("packetType") !== PacketType.CMD_QV_BatchGetResItemIdListReq) return answer;
+      return new Promise<CodecValue>((done) => (release = () => done(answer)));
+    });
+    render(<RoomDressEdit channelId={LOCKED} />);
+    await waitFor(() => expect(sent(PacketType.CMD_QV_BatchGetResItemIdListReq)).toBe(1));
+    await act(drain);
+    const body = screen.getByTestId("room-dress-edit").querySelector(".re-body");
+    expect([body?.childElementCount, body?.textContent]).toEqual([0, ""]);
+    release();
+    await waitFor(() => expect(screen.getAllByTestId("dress-frame")).toHaveLength(5), { timeout: 10_000 });
+  });
+
+  it("draws both tiles of a frame the room holds twice, and a tap on the second changes the second", async () => {
+    resetClock();
+    const frames = settings()[LOCKED].frames;
+    frames.push({ ...frames[0], itemStatus: 0 });
+    const changes = world.capture(PacketType.CMD_QV_UpdateResItemStatusReq, QV_UpdateResItemStatusReqSchema);
+    const errors = vi.spyOn(console, "error");
+    render(<RoomDressEdit channelId={LOCKED} />);
+    await waitFor(() => expect(screen.getAllByTestId("dress-frame")).toHaveLength(6), { timeout: 10_000 });
+    const tiles = () => screen.getAllByTestId("dress-frame");
+    const inUse = () => tiles().map((t) => t.getAttribute("data-in-use"));
+    expect([tiles()[5].getAttribute("aria-label"), inUse()[0], inUse()[5]]).toEqual([
+      tiles()[0].getAttribute("aria-label"),
+      "true",
+      "false",
+    ]);
+    fireEvent.click(tiles()[5]);
+    await waitFor(() => expect(inUse()).toEqual(["false", "false", "false", "false", "false", "true"]));
+    expect(changes.map((r) => [r.itemId, r.itemStatus])).toEqual([[frames[0].itemId, 1]]);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes("same key"))).toEqual([]);
   });
 
   it.each([PacketType.CMD_QV_BatchGetResItemIdListReq, PacketType.CMD_QV_GetItemTypeMetaDataReq])(
