@@ -51,10 +51,16 @@ function isDebugMode(): boolean {
 
 // ---- the newcomer-task gate ----
 
-/** Whether the host's task data says every newcomer task is done. */
+/** Whether the host's task data says every newcomer task is done; data that is no JSON says not. */
 function allTasksDone(taskData: string | null): boolean {
   if (taskData === null) return false;
-  const data: unknown = JSON.parse(taskData);
+  let data: unknown;
+  try {
+    data = JSON.parse(taskData);
+  } catch (e) {
+    Log.e(TAG, `task data: ${e}`);
+    return false;
+  }
   if (typeof data !== "object" || data === null || Array.isArray(data)) return false;
   const d = data as Record<string, unknown>;
   return d.isSign === true && d.isJoined === true && d.isLike === true && d.isComment === true;
@@ -64,7 +70,7 @@ function allTasksDone(taskData: string | null): boolean {
  * The gate that opens the newcomer-task dialog once for a qualifying user. `isLive` says whether the page
  * is still there: a host answer that comes after the page has gone opens nothing.
  */
-class NewcomerTaskGate {
+export class NewcomerTaskGate {
   constructor(
     private readonly context: PageContextValue | null,
     private readonly isLive: () => boolean,
@@ -89,15 +95,7 @@ class NewcomerTaskGate {
 
   async initDialog(taskData: string | null): Promise<void> {
     Log.e("TaskData", `${taskData}`);
-    let done: boolean;
-    try {
-      done = allTasksDone(taskData);
-    } catch (e) {
-      // Task data that is no JSON ends the gate for this page.
-      Log.e(TAG, `task data: ${e}`);
-      return;
-    }
-    if (done && !isDebugMode()) return;
+    if (allTasksDone(taskData) && !isDebugMode()) return;
     const meta = await MetaDataChannel.getSocketLoginMetaData();
     await this.showTaskDialog(meta);
   }
