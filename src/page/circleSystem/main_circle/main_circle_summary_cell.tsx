@@ -32,6 +32,7 @@ import type { CircleRoomInfo } from "./main_circle_rules";
 import type { SlogDisplayInfo } from "./slog_display_info";
 import "./main_circle.css";
 import { PALETTE } from "../../../common_widget/palette";
+import { distinctKeys } from "../../../utils/distinct_keys";
 
 const TAG = "MainCircleSummary";
 const dp = (v: number) => OVSizeFit.dp(v);
@@ -197,7 +198,11 @@ export const DynamicLayout = observer(function DynamicLayout({ right }: { right:
   }
   return (
     <div data-testid="summary-posts" style={{ marginTop: dp(20) }}>
-      <div className="mc-section-title" style={{ fontSize: dp(14), fontWeight: 500, marginBottom: dp(10) }}>
+      <div
+        className="mc-section-title"
+        data-testid="summary-posts-title"
+        style={{ fontSize: dp(14), fontWeight: 500 }}
+      >
         动态
       </div>
       <div style={{ display: "flex", gap: dp(6), alignItems: "flex-start" }}>
@@ -206,8 +211,8 @@ export const DynamicLayout = observer(function DynamicLayout({ right }: { right:
             key={i === 0 ? "left" : "right"}
             style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: dp(10) }}
           >
-            {col.map((r) => (
-              <SlogItemCell key={String(r.bbsId)} info={r} right={right} />
+            {distinctKeys(col.map((r) => String(r.bbsId))).map((key, j) => (
+              <SlogItemCell key={key} info={col[j]} right={right} />
             ))}
           </div>
         ))}
@@ -744,8 +749,8 @@ export const RoomLayout = observer(function RoomLayout({ right }: { right: MainC
         房间
       </div>
       <div className="mc-strip" style={{ height: dp(100), gap: dp(10) }}>
-        {rooms.map((r) => (
-          <RoomItemCell key={r.channelLite.channelId} room={r} right={right} />
+        {distinctKeys(rooms.map((r) => r.channelLite.channelId)).map((key, i) => (
+          <RoomItemCell key={key} room={rooms[i]} right={right} />
         ))}
         {right.isHadMoreCircleRoom() && (
           <MoreTile
@@ -880,8 +885,8 @@ export const GroupChatLayout = observer(function GroupChatLayout({
         )}
       </div>
       <div className="mc-strip" style={{ height: dp(90), gap: dp(10) }}>
-        {groups.map((g) => (
-          <GroupChatItem key={g.groupId} group={g} right={right} />
+        {distinctKeys(groups.map((g) => g.groupId)).map((key, i) => (
+          <GroupChatItem key={key} group={groups[i]} right={right} />
         ))}
         {right.isGroupChatHadMore() && (
           <MoreTile

@@ -140,3 +140,36 @@ describe("the summary's sections draw their own answers", () => {
     expect(screen.getByTestId("group-cell").textContent).toContain("[5] ");
   });
 });
+
+describe("ids the server lists twice", () => {
+  it("draw a post, a room and a group once for each time they are listed, with no key warning", async () => {
+    const errors = vi.spyOn(console, "error");
+    const post = (bbsId: bigint, profile: string) =>
+      new SlogDisplayInfo(create(QV_BbsInfoSchema, { bbsId, pubUid: 100002, profile }));
+    const group = (groupId: number, groupName: string) => ({ groupId, groupName });
+    await answered(() => {
+      right.circleSlogIdMap.set(CIRCLE, new Int64DateWrapInfo([880901n, 880902n, 880901n], false));
+      right.slogInfoMap.set(880901n, post(880901n, "同一条动态"));
+      right.slogInfoMap.set(880902n, post(880902n, "另一条动态"));
+      right.circleRoomIdMap.set(CIRCLE, [3901, 3902, 3901]);
+      for (const [channelId, channelName] of [
+        [3901, "重复的房"],
+        [3902, "别的房"],
+      ] as const)
+        right.channelLiteMap.set(channelId, create(QV_ChannelLiteSchema, { channelId, channelName }));
+      right.circleGroupMap.set(
+        CIRCLE,
+        create(QV_GetCircleGroupRspSchema, {
+          adminGroupList: [group(9901, "重复的群")],
+          normalMemGroupList: [group(9902, "别的群"), group(9901, "重复的群")],
+        }),
+      );
+      for (const part of ["posts", "rooms", "groups"] as const) right.notifyPart(part);
+    });
+    const texts = (testId: string) => screen.getAllByTestId(testId).map((el) => el.textContent ?? "");
+    expect(texts("slog-cell").filter((t) => t.includes("同一条动态"))).toHaveLength(2);
+    expect(texts("room-cell").filter((t) => t.includes("重复的房"))).toHaveLength(2);
+    expect(texts("group-cell").filter((t) => t.includes("重复的群"))).toHaveLength(2);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes("same key"))).toEqual([]);
+  });
+});
