@@ -117,6 +117,8 @@ describe("the more-circles page", () => {
   });
 
   it("pages the recommended circles and ends with the end line", async () => {
+    const lines: string[] = [];
+    session.page.on("console", (m) => lines.push(m.text()));
     const module = await openList(2, "推荐圈子");
     // Newest first within the page; one request of the page, so no circle twice and one end line.
     await expect
@@ -124,6 +126,12 @@ describe("the more-circles page", () => {
       .toEqual(["声优练习室", "城市漫步者", "二次元次元壁", "考研互助站", "王者开黑团"]);
     await module.getByTestId("circle-end-item").waitFor();
     await page.getByTestId("phone").screenshot({ path: `${ARTIFACTS}/circle-list-recommended.png` });
+    // Each build of the list prints the rows it shows, after its own words.
+    await expect
+      .poll(() => lines.filter((l) => l.startsWith("返回列表:")).at(-1))
+      .toMatch(
+        /^返回列表:\[CircleInfoItem\(\d+, 声优练习室\), .+, CircleEndLoadItem\(人家也是有底线的啦~\)\]$/,
+      );
   });
 
   it("on the home tab, reports the recommended circles it drew on the virtual list when the list changes", async () => {

@@ -7,6 +7,7 @@ import {
 import * as bbs from "../pb/qv_bbs_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { GlobalCache } from "../server/global_cache/global_cache";
+import { MyUserInfo } from "../utils/my_user_info";
 import { CircleEndLoadItem, CircleInfoItem, CircleListBloc, type CircleListItem } from "./circle_list_bloc";
 
 let world: MainCircleWorld;
@@ -111,6 +112,26 @@ describe("more-circles list source", () => {
     await bloc.loadNextList();
     await drain();
     expect(ids(pages[0])).toEqual([...[...many].reverse(), "人家也是有底线的啦~"]);
+  });
+
+  it("prints the answer, the page's rows and what it hands out, each after its own words", async () => {
+    world.state.hotCircleIds = [1002, 1001];
+    open(0);
+    await bloc.loadNextList();
+    await drain();
+    const lines = vi.mocked(console.log).mock.calls.map(([l]) => String(l));
+    const line = (start: string) => lines.find((l) => l.startsWith(start)) ?? "";
+    expect(line("更多圈子列表返回结果:")).toMatch(/circleId: 1002/);
+    expect(line("单个获取的列表:")).toMatch(
+      /^单个获取的列表:\[CircleInfoItem\(1002, .+\), CircleInfoItem\(1001, .+\)\]$/,
+    );
+    expect(line("bloc结果列表")).toMatch(/, CircleEndLoadItem\(人家也是有底线的啦~\)\]$/);
+    const order = ["更多圈子列表返回结果:", "单个获取的列表:", "bloc结果列表"].map((s) =>
+      lines.findIndex((l) => l.startsWith(s)),
+    );
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    // The signed-in user every row carries stays out of the console.
+    expect(lines.join("\n")).not.toContain(MyUserInfo.info.phone || "no phone");
   });
 
   it("a recommended page that is not the last admits the next one from the following offset", async () => {

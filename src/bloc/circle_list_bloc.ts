@@ -2,7 +2,7 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { asapScheduler, BehaviorSubject, filter, type Observable, observeOn } from "rxjs";
 import { PagedList } from "../base/paged_list";
 import { CommonChannel } from "../channels/common_channel";
-import { Log } from "../channels/log_channel";
+import { Log, logText } from "../channels/log_channel";
 import { UtilsChannel } from "../channels/utils_channel";
 import {
   QV_BatchGetCircleInfoReqSchema,
@@ -15,7 +15,7 @@ import {
 import type { QV_CircleInfo } from "../pb/qv_common_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import type { QV_UserInfo } from "../pb/qv_register_pb";
-import { answerRet, answerSucceeded } from "../protocol/answer_check";
+import { answerSucceeded } from "../protocol/answer_check";
 import { decodeMessage } from "../protocol/message_util";
 import { CIRCLE_INFOS_PER_TASK } from "../server/abstract_server/abstract_bbs_server";
 import { GlobalCache } from "../server/global_cache/global_cache";
@@ -55,6 +55,20 @@ export class CircleInfoItem extends CircleListItem {
 
 export class CircleEndLoadItem extends CircleListItem {
   readonly endText = CIRCLE_LIST_END_TEXT;
+}
+
+/**
+ * Rows as the console lines of the list write them: each circle by its id and name. The signed-in user
+ * every row carries is left out (a phone number has no place in a log line).
+ */
+export function circleRowsText(rows: readonly CircleListItem[]): string {
+  const row = (r: CircleListItem) =>
+    r instanceof CircleInfoItem
+      ? `CircleInfoItem(${r.circleInfo.circleId}, ${r.circleInfo.circleName})`
+      : r instanceof CircleEndLoadItem
+        ? `CircleEndLoadItem(${r.endText})`
+        : "CircleListItem";
+  return `[${rows.map(row).join(", ")}]`;
 }
 
 async function send(bytes: Uint8Array, packetType: PacketType): Promise<Uint8Array> {
@@ -163,6 +177,7 @@ export class CircleListBloc extends BlocBase {
     }
     const rows: CircleListItem[] = this.list.rows.slice(before);
     if (this.lastEnd && rows.length > 0) rows.push(new CircleEndLoadItem());
+    Log.print(`bloc结果列表${circleRowsText(rows)}`);
     addEx(this.circleListController, rows);
     addEx(this.endController, this.lastEnd);
   }
@@ -181,7 +196,9 @@ export class CircleListBloc extends BlocBase {
         a.ctime === b.ctime ? 0 : a.ctime > b.ctime ? -1 : 1,
       );
     }
-    return circles.map((c) => new CircleInfoItem(c, this.userInfo));
+    const rows = circles.map((c) => new CircleInfoItem(c, this.userInfo));
+    Log.print(`单个获取的列表:${circleRowsText(rows)}`);
+    return rows;
   }
 
   async fetchHotCircleList(): Promise<QV_CircleInfo[]> {
@@ -190,7 +207,7 @@ export class CircleListBloc extends BlocBase {
       QV_GetHotCircleRspSchema,
       await send(toBinary(QV_GetHotCircleReqSchema, req), PacketType.CMD_QV_GetHotCircleReq),
     );
-    Log.d("CircleListBloc", `更多圈子列表返回结果: ret ${answerRet(rsp)}, ${rsp.circleList.length} circles`);
+    Log.print(`更多圈子列表返回结果:${logText(rsp)}`);
     // The hot list is one page.
     this.lastEnd = true;
     this.exhausted = true;
@@ -212,7 +229,7 @@ export class CircleListBloc extends BlocBase {
         PacketType.CMD_QV_GetRecommendCircleIdListReq,
       ),
     );
-    Log.d("CircleListBloc", `推荐圈子id列表返回结果: ret ${answerRet(rsp)}, ${rsp.circleIdList.length} ids`);
+    Log.print(`推荐圈子id列表返回结果:${logText(rsp)}`);
     // An empty or failed answer is not the end, but asking again at once would bring the same.
     this.lastEnd = false;
     this.exhausted = true;

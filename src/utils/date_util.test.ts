@@ -218,6 +218,13 @@ describe("OvDateUtils.getAgeShowName", () => {
     expect(OvDateUtils.getAgeShowName(text)).toBe(expected);
   });
 
+  it("prints why a text does not parse, with nothing in front", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    OvDateUtils.getAgeShowName("abc");
+    expect(log).toHaveBeenCalledWith("e:FormatException: Invalid date format\nabc");
+    log.mockRestore();
+  });
+
   it("keeps the generation table in insertion order", () => {
     OvDateUtils.initLocalDate();
     expect([...OvDateUtils.data.values()].slice(0, 3)).toEqual(["50后", "55后", "60后"]);

@@ -106,7 +106,7 @@ describe("MyMetaData", () => {
     SystemUtils.setNativeEnvironment(true);
     vi.spyOn(MetaDataChannel, "getHost").mockResolvedValue("https://h.x/");
     expect(await MyMetaData.initData()).toBe("https://h.x/");
-    expect(console.log).toHaveBeenCalledWith("MyMetaData --host:https://h.x/");
+    expect(console.log).toHaveBeenCalledWith("--host:https://h.x/");
     vi.spyOn(MetaDataChannel, "getHost").mockResolvedValue(null);
     expect(await MyMetaData.initData()).toBe("");
     SystemUtils.setNativeEnvironment(false);
@@ -135,6 +135,8 @@ describe("MyMetaData", () => {
     });
     await MyMetaData.initResVersionData();
     expect(fetchMock).toHaveBeenCalledTimes(2);
+    // Each file's body is printed as it came, with nothing in front.
+    expect(console.log).toHaveBeenCalledWith('{"web":5,"img":4}');
     const map = MyMetaData.getVersionMap();
     expect([...map.keys()].filter((k) => k !== "img" && k !== "web")).toEqual(["20", "10"]);
     expect(map.get("web")).toBe(5);

@@ -45,7 +45,7 @@ export class MyMetaData {
     if (SystemUtils.isNativeEnvironment) {
       // A host that answers nothing must not leave "null" in front of every relative path.
       _host = (await MetaDataChannel.getHost()) ?? "";
-      Log.d("MyMetaData", `--host:${_host}`);
+      Log.print(`--host:${_host}`);
     } else {
       _host = standaloneResourceHost();
     }
@@ -64,7 +64,7 @@ export class MyMetaData {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`HTTP status ${response.status}`);
       const body = await response.text();
-      Log.d("MyMetaData", body);
+      Log.print(body);
       if (body.length === 0) return;
       const json = parseOrderedJson(body);
       if (!(json instanceof Map)) throw new TypeError("a version file is not a JSON object");

@@ -112,7 +112,7 @@ export class OvDateUtils {
     try {
       parsed = parseDateText(birthText);
     } catch (e) {
-      Log.d("OVDateUtils", `e:${e}`);
+      Log.print(`e:${e}`);
       return "";
     }
     const { date, utc } = parsed;

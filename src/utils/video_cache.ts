@@ -19,7 +19,12 @@ export function videoCacheFileName(url: string): string {
 export class VideoCache {
   private cache: Cache | null = null;
   private opening: Promise<boolean> | null = null;
-  private readonly downloads = new Map<string, Promise<boolean>>();
+  /** The views waiting for each file under way. */
+  private readonly downloads = new Map<string, Array<() => void>>();
+  /** Whether completions are being listened for: from the first download until nothing is queued. */
+  private listening = false;
+  /** Files asked for and not yet cached; a failed one stays, as the downloader keeps a failed task. */
+  private readonly queued = new Set<string>();
 
   constructor(private readonly storage: () => CacheStorage | undefined = () => globalThis.caches) {}
 
@@ -30,6 +35,7 @@ export class VideoCache {
   /** Opens the cache once; false where the browser has none (a page not served securely). */
   init(): Promise<boolean> {
     this.opening ??= (async () => {
+      Log.print("init downloader");
       const storage = this.storage();
       if (!storage) return false;
       try {
@@ -58,26 +64,45 @@ export class VideoCache {
     const cache = this.cache;
     if (!cache) return;
     const name = videoCacheFileName(url);
-    let running = this.downloads.get(name);
-    if (!running) {
-      running = (async () => {
-        try {
-          const rsp = await fetch(url, { credentials: "omit" });
-          if (!rsp.ok) throw new Error(`HTTP ${rsp.status}`);
-          await cache.put(KEY_BASE + name, new Response(await rsp.blob()));
-          return true;
-        } catch (e) {
-          Log.d("VideoCache", `download failed: ${String(e)}`);
-          return false;
-        } finally {
-          this.downloads.delete(name);
-        }
-      })();
-      this.downloads.set(name, running);
+    const waiting = this.downloads.get(name);
+    if (waiting) {
+      waiting.push(done);
+      return;
     }
-    void running.then((cached) => {
-      if (cached) done();
-    });
+    this.listen();
+    const callbacks = [done];
+    this.downloads.set(name, callbacks);
+    this.queued.add(name);
+    Log.print(`downloadSingleFile ${name}`);
+    Log.i("varnel", `downloadSingleFile ${name}`);
+    void (async () => {
+      try {
+        const rsp = await fetch(url, { credentials: "omit" });
+        if (!rsp.ok) throw new Error(`HTTP ${rsp.status}`);
+        await cache.put(KEY_BASE + name, new Response(await rsp.blob()));
+      } catch (e) {
+        Log.d("VideoCache", `download failed: ${String(e)}`);
+        this.downloads.delete(name);
+        return;
+      }
+      this.downloads.delete(name);
+      this.queued.delete(name);
+      if (this.queued.size === 0) {
+        this.listening = false;
+        Log.print("_port.close();");
+      }
+      for (const callback of callbacks) {
+        Log.print("onComplete.call();");
+        callback();
+      }
+    })();
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    Log.i("varnel", "tryDownloadSingleFileRegister()");
+    this.listening = true;
+    Log.i("varnel", "true");
   }
 }
 

@@ -118,7 +118,7 @@ describe("the host-rendered picture on iOS", () => {
     const other = "https://img.example.com/b.webp";
     rerender(view(other));
     await flush();
-    expect(log).toHaveBeenCalledWith("CommonImageCacheProvider disposeTexture when update is await false");
+    expect(log).toHaveBeenCalledWith("disposeTexture when update is await false");
     expect(calls.at(-1)?.method).toBe("disposeTexture");
     expect(calls.at(-1)?.args.get("cacheKey")).toBe(key);
     await act(async () => vi.advanceTimersByTime(100));

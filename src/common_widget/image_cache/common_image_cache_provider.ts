@@ -132,7 +132,7 @@ export class CommonImageCacheProvider {
   ): Promise<void> {
     const key = textureCacheKey(imageUrl, width, height, fit);
     if (this.isUpdate && this.cacheKey !== "" && this.cacheKey !== key) {
-      Log.d("CommonImageCacheProvider", `disposeTexture when update is await ${this.isLoading}`);
+      Log.print(`disposeTexture when update is await ${this.isLoading}`);
       this.isLoading = false;
       this.disposeTexture();
     }

@@ -60,7 +60,7 @@ export function CustomHeadWidget({
   overTriggerDistance.current = over;
   if (refreshState === "refreshed" && !refreshFinish.current) {
     refreshFinish.current = true;
-    Log.d("OVCustomHeader", "_refreshFinish:true");
+    Log.print("_refreshFinish:true");
   }
   if (refreshState === "done") spin.stop();
 

@@ -51,13 +51,12 @@ describe("CustomHeadWidget", () => {
     step("done", 30);
     expect(spinning()).toBe(false);
     expect(screen.getByTestId("refresh-spin").style.rotate).toBe("0turn");
-    expect(
-      log.mock.calls.filter((c: unknown[]) => c[0] === "OVCustomHeader _refreshFinish:true"),
-    ).toHaveLength(1);
+    expect(log.mock.calls.filter((c: unknown[]) => c[0] === "_refreshFinish:true")).toHaveLength(1);
     step("refreshed", 60);
+    expect(log.mock.calls.filter((c: unknown[]) => c[0] === "_refreshFinish:true")).toHaveLength(1);
     expect(
-      log.mock.calls.filter((c: unknown[]) => c[0] === "OVCustomHeader _refreshFinish:true"),
-    ).toHaveLength(1);
+      log.mock.calls.map((c: unknown[]) => c[0]).filter((l: unknown) => String(l).startsWith("_ready")),
+    ).toEqual(["_readyAnimationAnimationStatus.forward", "_readyAnimationAnimationStatus.dismissed"]);
   });
 
   it("a pull back below 70 without release also starts it; one that never reaches 70 does not", () => {

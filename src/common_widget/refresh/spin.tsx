@@ -5,7 +5,7 @@ import { assetUrl } from "../../utils/image_util";
 type SpinStatus = "forward" | "completed" | "dismissed";
 
 function report(status: SpinStatus): void {
-  Log.d("Spin", `_readyAnimationAnimationStatus.${status}`);
+  Log.print(`_readyAnimationAnimationStatus.${status}`);
 }
 
 /**

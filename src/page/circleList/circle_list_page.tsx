@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { CircleListBloc } from "../../bloc/circle_list_bloc";
+import { CircleListBloc, circleRowsText } from "../../bloc/circle_list_bloc";
+import { Log } from "../../channels/log_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVVirtualList } from "../../common_widget/ov_virtual_list";
@@ -45,6 +46,7 @@ export const CircleListPage = observer(function CircleListPage({
 
   // The rows are the list machine's own: a page is shown once however often the view is built.
   const items = bloc.items;
+  Log.print(`返回列表:${circleRowsText(items)}`);
   const firstScreen = useFirstScreen(items, circleRowHeight());
   return (
     <div className="mc-page" data-testid="circle-list-page" data-type={listType} data-state={bloc.list.state}>

@@ -5,6 +5,7 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../../channels/channel_names";
+import { Log } from "../../channels/log_channel";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { QV_GetChannelBgpConfigRspSchema } from "../../pb/qv_channel_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
@@ -221,6 +222,45 @@ describe("the video preview", () => {
     expect(await c.loadBgpVideo(url, done)).not.toBeNull();
     // Template 2 offers the same clip: same file.
     expect(c.cacheFileOf(c.getItem(2, 2)!.channelBgpDynamicUrl)).toBe(c.cacheFileOf(url));
+  });
+
+  it("tells the console of each download, the last completion and each callback, in order", async () => {
+    const mem = memoryStorage();
+    const cache = new VideoCache(() => mem.storage);
+    // The console's lines and the log store's, in the order they were written.
+    const lines: string[] = [];
+    vi.mocked(console.log).mockImplementation((line) => lines.push(String(line)));
+    vi.spyOn(Log, "i").mockImplementation((tag, message) => void lines.push(`${tag} ${message}`));
+    await cache.init();
+    const [a, b] = ["http://h/videos/a.webm", "http://h/videos/b.webm"];
+    const done = vi.fn();
+    cache.download(a, done);
+    cache.download(b, done);
+    cache.download(a, done);
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(3));
+    // Once everything is in, a new download listens again.
+    cache.download("http://h/videos/c.webm", done);
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(4));
+    const [na, nb, nc] = [a, b, "http://h/videos/c.webm"].map(videoCacheFileName);
+    expect(lines).toEqual([
+      "init downloader",
+      "varnel tryDownloadSingleFileRegister()",
+      "varnel true",
+      `downloadSingleFile ${na}`,
+      `varnel downloadSingleFile ${na}`,
+      `downloadSingleFile ${nb}`,
+      `varnel downloadSingleFile ${nb}`,
+      "onComplete.call();",
+      "onComplete.call();",
+      "_port.close();",
+      "onComplete.call();",
+      "varnel tryDownloadSingleFileRegister()",
+      "varnel true",
+      `downloadSingleFile ${nc}`,
+      `varnel downloadSingleFile ${nc}`,
+      "_port.close();",
+      "onComplete.call();",
+    ]);
   });
 
   it("shows the still image until the video is cached, then plays it; a second preview plays at once", async () => {
