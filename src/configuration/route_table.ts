@@ -318,7 +318,7 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   row(90, "ov://uploadDialog", "UploadDialog", "misc", "type: int=1"),
   row(91, "ov://uploadMusic", "UploadMusic", "misc"),
   row(92, "ov://myRoomScreen", "MyRoomScreen", "room"),
-  row(93, "ov://shareSlog", "ShareSlogPage", "profile", "bbsId: int64"),
+  row(93, "ov://shareSlog", "ShareSlogPage", "profile", "bbsId: int"),
   row(94, "ov://circleTypeFilter", "CircleTypeFilter", "circleManage"),
   row(95, "ov://hobbyCardShare", "HobbyCardShare", "interest"),
   row(96, "ov://interestCardEdit", "InterestCardEdit", "interest", "type: raw=0; eventSource: raw=0"),

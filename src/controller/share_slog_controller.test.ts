@@ -20,7 +20,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function loaded(bbsId: number): Promise<ShareSlogController> {
-  const c = new ShareSlogController(BigInt(bbsId));
+  const c = new ShareSlogController(bbsId);
   await c.reqBBsAndReferInfo();
   await drain();
   return c;
@@ -31,7 +31,7 @@ const runs = (spans: SlogTextSpan[] | undefined) => spans?.map((s) => (s.mention
 
 /** A controller that knows the given users, without a load. */
 function knowing(users: Record<number, string>): ShareSlogController {
-  const c = new ShareSlogController(1n);
+  const c = new ShareSlogController(1);
   for (const [uid, nickName] of Object.entries(users))
     c.userInfoMap.set(Number(uid), create(QV_UserLiteInfoSchema, { uid: Number(uid), nickName }));
   return c;

@@ -44,11 +44,12 @@ const isBlank = (text: string) => text.trim() === "";
 const topicRun = (topicName: string): SlogTextSpan => mentionSpan(`#${topicName}\n`);
 
 export class ShareSlogController extends BaseController {
-  static tagOf(bbsId: bigint): string {
-    return `slog_share_${bbsId}`;
+  static tagOf(bbsId: number | undefined): string {
+    return `slog_share_${bbsId ?? ""}`;
   }
 
-  readonly bbsId: bigint;
+  /** The post; none when the page was opened without one, and then nothing is asked. */
+  readonly bbsId: number | undefined;
   bbsInfo: QV_BbsInfo = create(QV_BbsInfoSchema);
   pubUserInfo: QV_UserLiteInfo = create(QV_UserLiteInfoSchema);
   topicName = "";
@@ -63,7 +64,7 @@ export class ShareSlogController extends BaseController {
 
   private readonly lookup: UserLookup = (uid) => this.userInfoMap.get(uid);
 
-  constructor(bbsId: bigint) {
+  constructor(bbsId: number | undefined) {
     super();
     this.bbsId = bbsId;
     makeObservable(this, {
@@ -79,14 +80,16 @@ export class ShareSlogController extends BaseController {
 
   /** Each step waits for the one before; only the circle is asked without waiting. */
   async reqBBsAndReferInfo(): Promise<void> {
+    if (this.bbsId === undefined) return;
+    const bbsId = BigInt(this.bbsId);
     const meta = await MetaDataChannel.getHttpLoginMetaData();
-    this.shareUrl = postShareLink(meta, SystemUtils.isIOS ? "ios" : "android", Strings.WEB_ROOT, this.bbsId);
+    this.shareUrl = postShareLink(meta, SystemUtils.isIOS ? "ios" : "android", Strings.WEB_ROOT, bbsId);
 
     let post: QV_BbsInfo | undefined;
     await loggedLoad(
       "ShareSlog",
       this.firstLoad.track(async () => {
-        const posts = await BbsServer.getInstance().batchGetBbsInfoReq([this.bbsId]);
+        const posts = await BbsServer.getInstance().batchGetBbsInfoReq([bbsId]);
         if (!answerSucceeded(posts)) return false;
         // A post the server no longer has: nothing to show, and nothing a retry would bring.
         post = posts.infoList[0];
@@ -102,7 +105,7 @@ export class ShareSlogController extends BaseController {
       if (topic !== undefined && topic.topicId !== 0) this.topicName = topic.topicName;
     }
 
-    const comments = await BbsServer.getInstance().getBbsCommentListReq(this.bbsId);
+    const comments = await BbsServer.getInstance().getBbsCommentListReq(bbsId);
     if (answerSucceeded(comments) && comments.commentList.length > 0)
       this.hotCommentList = posterComments(comments.commentList);
 
@@ -202,7 +205,7 @@ export class ShareSlogController extends BaseController {
       handOver: (type, bytes) =>
         CircleChannel.shareSlogPoster(
           type,
-          Number(this.bbsId),
+          this.bbsId ?? 0,
           this.pubUserInfo.uid,
           this.bbsInfo.topicId,
           bytes,

@@ -37,7 +37,7 @@ const firstLoads: [string, PacketType, () => ReactElement, string][] = [
   [
     "the post poster",
     PacketType.CMD_QV_BatchGetBbsInfoReq,
-    () => <ShareSlogPage bbsId={890001n} />,
+    () => <ShareSlogPage bbsId={890001} />,
     "slog-poster",
   ],
   [

@@ -136,13 +136,21 @@ describe("the share bar", () => {
 
 describe("the post poster page", () => {
   it("shows only its backdrop until the post has loaded, and for a post that does not exist", async () => {
-    render(<ShareSlogPage bbsId={123n} />);
+    render(<ShareSlogPage bbsId={123} />);
     await settle(6, 1);
     expect(screen.getByTestId("share-slog-page").childElementCount).toBe(0);
   });
 
+  it("opened without a post, shows its backdrop and asks the server nothing", async () => {
+    const before = world.commands().length;
+    render(<ShareSlogPage />);
+    await settle(6, 1);
+    expect(screen.getByTestId("share-slog-page").childElementCount).toBe(0);
+    expect(world.commands().length).toBe(before);
+  });
+
   it("a post without circle or hot comments: no chip, no heading; the counts stay", async () => {
-    render(<ShareSlogPage bbsId={890003n} />);
+    render(<ShareSlogPage bbsId={890003} />);
     await settle(6, 1);
     await screen.findByTestId("slog-poster");
     expect(screen.queryByTestId("slog-circle")).toBeNull();
@@ -151,7 +159,7 @@ describe("the post poster page", () => {
   });
 
   it("names and texts render as text, right-to-left and emoji kept, a malformed token plain", async () => {
-    render(<ShareSlogPage bbsId={890006n} />);
+    render(<ShareSlogPage bbsId={890006} />);
     await settle(6, 1);
     expect(screen.getByTestId("slog-author").textContent).toBe("سارا النجوم");
     expect(screen.getByTestId("slog-text").textContent).toBe(
@@ -183,7 +191,7 @@ describe("the circle poster page", () => {
 
 describe("closing the share pages", () => {
   const pages: [string, () => ReactElement][] = [
-    ["the post poster", () => <ShareSlogPage bbsId={890001n} />],
+    ["the post poster", () => <ShareSlogPage bbsId={890001} />],
     ["the circle poster", () => <ShareCircle circleId={1004} />],
   ];
   it.each(pages)("%s leaves no timer, subscription or controller behind", async (_, page) => {

@@ -36,7 +36,8 @@ import "../share.css";
 /** Design units to pixels. */
 type Scale = (designLength: number) => number;
 
-export function ShareSlogPage({ bbsId }: { bbsId: bigint }) {
+/** The poster of the post `bbsId`; opened without one, the page asks for nothing and shows its backdrop. */
+export function ShareSlogPage({ bbsId }: { bbsId?: number }) {
   const context = useOptionalPageContext();
   const posterKey = useRef<HTMLDivElement>(null);
   const tag = ShareSlogController.tagOf(bbsId);
