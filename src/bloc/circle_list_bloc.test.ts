@@ -38,16 +38,13 @@ afterEach(() => {
 });
 
 describe("more-circles list source", () => {
-  it("the hot list is one page with the end row, shows a circle the server lists twice once, and ends", async () => {
-    const ids = world.state.circles.map((c) => c.circleId);
-    world.state.hotCircleIds = [...ids, ...ids, 1001, 1002, 1003, 1004];
+  it("the hot list is one page with the end row, keeps every circle the server lists (a repeat too), and ends", async () => {
+    const circleIds = world.state.circles.map((c) => c.circleId);
+    world.state.hotCircleIds = [...circleIds, 1001, 1001];
     open(0);
     await bloc.loadNextList();
     await drain();
-    expect(pages[0].length).toBe(ids.length + 1);
-    expect(new Set(pages[0].slice(0, -1).map((r) => (r as CircleInfoItem).circleInfo.circleId)).size).toBe(
-      ids.length,
-    );
+    expect(ids(pages[0])).toEqual([...circleIds, 1001, 1001, "人家也是有底线的啦~"]);
     expect(pages[0].at(-1)).toBeInstanceOf(CircleEndLoadItem);
     expect((pages[0].at(-1) as CircleEndLoadItem).endText).toBe("人家也是有底线的啦~");
     expect(ends).toEqual([true]);
@@ -112,6 +109,34 @@ describe("more-circles list source", () => {
     await bloc.loadNextList();
     await drain();
     expect(ids(pages[0])).toEqual([...[...many].reverse(), "人家也是有底线的啦~"]);
+  });
+
+  it("a recommended page of circles already shown is listed again, and the list goes on while the server has more", async () => {
+    // The seeded circles were created one after the other, 1008 last.
+    const byOffset: Record<number, [number[], boolean]> = {
+      0: [[1005, 1006], false],
+      2: [[1006, 1005], false],
+      4: [[1007], true],
+    };
+    world.stage(
+      PacketType.CMD_QV_GetRecommendCircleIdListReq,
+      bbs.QV_GetRecommendCircleIdListReqSchema,
+      bbs.QV_GetRecommendCircleIdListRspSchema,
+      (req) => {
+        const [circleIdList, isEnd] = byOffset[req.offset];
+        return { circleIdList, isEnd, nextOffset: req.offset + circleIdList.length };
+      },
+    );
+    open(2);
+    await bloc.loadNextList();
+    await bloc.loadNextList();
+    await drain();
+    expect(ids(bloc.items)).toEqual([1006, 1005, 1006, 1005]);
+    expect(ends).toEqual([false, false]);
+    await bloc.loadNextList();
+    await drain();
+    expect(ids(bloc.items)).toEqual([1006, 1005, 1006, 1005, 1007, "人家也是有底线的啦~"]);
+    expect(ends).toEqual([false, false, true]);
   });
 
   it("prints the answer, the page's rows and what it hands out, each after its own words", async () => {

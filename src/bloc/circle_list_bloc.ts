@@ -94,10 +94,10 @@ export class CircleListBloc extends BlocBase {
   private exhausted = false;
   /** Whether the last page's answer failed: the list's machine then fails, and the page offers 重试. */
   private lastFailed = false;
+  // Every entry of an answer is a row of its own, a circle the server repeats included, and the list
+  // goes on while the server says there is more.
   readonly list = new PagedList<CircleInfoItem>({
     first: 0,
-    nothingNewEnds: true,
-    key: (row) => row.circleInfo.circleId,
     fetch: async (offset) => {
       const rows = await this.getCircleInfoList(this.listType ?? -1, offset);
       if (this.lastFailed) return null;
