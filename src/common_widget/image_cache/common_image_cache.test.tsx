@@ -232,9 +232,9 @@ describe("the host-rendered picture on iOS", () => {
     p.onClose();
   });
 
-  // Views showing the same picture at the same size share a key, and the host keeps a texture for each
-  // request of it: each request is released once, and nothing is released that was never asked for.
-  describe("releases each texture it asked for once, and nothing else", () => {
+  // A view lets go of its key on the host whenever it drops it, its request answered, on its way or not
+  // yet sent; a request not yet sent is then never sent.
+  describe("releases the key it drops, once, whether or not it has asked for it", () => {
     const e = { minWidth: 0, maxWidth: 10, minHeight: 0, maxHeight: 10 };
     const key1 = textureCacheKey("https://x/1.png", 10, 10, "fill");
     const key2 = textureCacheKey("https://x/2.png", 10, 10, "fill");
@@ -260,7 +260,7 @@ describe("the host-rendered picture on iOS", () => {
       p.onClose();
     });
 
-    it("asks nothing for a key it let go of before its request was due, and releases nothing for it", async () => {
+    it("asks nothing for a key it let go of before its request was due, and still releases it", async () => {
       const calls = textureHost(() => 5);
       const p = new CommonImageCacheProvider();
       const first = p.loadTexture(() => true, "https://x/1.png", 10, 10, "fill", e, false);
@@ -269,7 +269,7 @@ describe("the host-rendered picture on iOS", () => {
       const second = p.loadTexture(() => true, "https://x/2.png", 10, 10, "fill", e, false);
       await act(async () => vi.advanceTimersByTime(100));
       await Promise.all([first, second]);
-      expect(sent(calls)).toEqual([`newTexture ${key2}`]);
+      expect(sent(calls)).toEqual([`disposeTexture ${key1}`, `newTexture ${key2}`]);
       expect(p.textureId).toBe(5);
       p.onClose();
     });
@@ -289,7 +289,7 @@ describe("the host-rendered picture on iOS", () => {
       expect(sent(calls)).toEqual([`newTexture ${key1}`, `disposeTexture ${key1}`]);
     });
 
-    it("closed while its request waited, sends nothing at all", async () => {
+    it("closed while its request waited, releases its key and asks nothing", async () => {
       const calls = textureHost(() => 5);
       const p = new CommonImageCacheProvider();
       const load = p.loadTexture(() => true, "https://x/1.png", 10, 10, "fill", e, false);
@@ -298,7 +298,7 @@ describe("the host-rendered picture on iOS", () => {
       p.onClose();
       await act(async () => vi.advanceTimersByTime(100));
       await load;
-      expect(calls).toEqual([]);
+      expect(sent(calls)).toEqual([`disposeTexture ${key1}`]);
     });
   });
 

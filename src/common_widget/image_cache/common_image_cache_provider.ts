@@ -68,12 +68,6 @@ export class CommonImageCacheProvider {
   isLoading = false;
   isUpdate = false;
   private closed = false;
-  /**
-   * Whether the host has been asked for the texture of `cacheKey`. The host keeps a texture for each time
-   * a key is asked for, and views showing the same picture at the same size share a key: a release sent
-   * for a request never made would take another view's picture away.
-   */
-  private requested = false;
   /** Counts the loads begun: an answer to any load but the last is no longer this view's. */
   private loads = 0;
   private readonly unsubscribe: Array<() => void> = [];
@@ -155,7 +149,6 @@ export class CommonImageCacheProvider {
     if (!current()) return;
     let id = -1;
     if (mounted() && imageUrl !== "") {
-      this.requested = true;
       id =
         (await VarnelTextureChannel.newTexture({
           imageUrl,
@@ -178,14 +171,13 @@ export class CommonImageCacheProvider {
     this.setTexture(id);
   }
 
+  /** Releases the key's texture on the host, whether or not its request has gone out yet. */
   disposeTexture(): void {
     if (SystemUtils.isAndroid) return;
     if (this.cacheKey === "") return;
     this.textureId = -1;
-    // A load still waiting to ask sees the change and asks nothing; there is nothing to release.
+    // A load still waiting to ask sees the change and asks nothing for the key let go of.
     this.loads++;
-    if (!this.requested) return;
-    this.requested = false;
     VarnelTextureChannel.disposeTexture(this.cacheKey);
   }
 
