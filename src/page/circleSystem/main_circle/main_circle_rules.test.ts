@@ -26,6 +26,8 @@ describe("summary reading rules", () => {
     ["https://res/game/draw_guess_1.png", "https://res/game/draw_guess_5.png"],
     ["_1.png", "_1.png"],
     ["https://res/game/nodot_1", "https://res/game/nodot_1"],
+    // A last dot before the last underscore still gives the ending from that dot on.
+    ["https://cdn.x/img/game_1", "https://cdn.x/img/game_5.x/img/game_1"],
     ["https://res.v2/game.png", "https://res.v2/game.png"],
   ])("game picture %s becomes %s", (url, large) => {
     expect(getRealGameImageUrl(url)).toBe(large);

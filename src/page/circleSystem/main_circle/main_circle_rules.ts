@@ -37,12 +37,12 @@ export function analyseImgUrl(url: string): number {
   return Math.max(ratio, MIN_IMAGE_RATIO);
 }
 
-/** The large form of a game picture: what stands between its last "_" and its last "." becomes "5". */
+/** The large form of a game picture: the address up to its last "_", "5", then from its last "." on. */
 export function getRealGameImageUrl(url: string): string {
   const u = url.lastIndexOf("_");
   const d = url.lastIndexOf(".");
-  // Without a dot after the underscore there is no ending to keep; the address stays as it is.
-  if (u < 1 || d < u) return url;
+  // Without any dot there is no ending to keep; the address stays as it is.
+  if (u < 1 || d < 0) return url;
   return `${url.slice(0, u + 1)}5${url.slice(d)}`;
 }
 
