@@ -24,6 +24,7 @@ const ROOM = 3201;
 const EXCHANGE_GUARD = 39609;
 const GUARD_PRICES = 39605;
 const GUARD_LISTS = 39601;
+const SPENT_MONEY = 39611;
 
 describe("anchor guards in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1280, height: 900 } });
@@ -564,6 +565,28 @@ describe("anchor guards in the simulated host", () => {
       await expect.poll(() => sheet.getByTestId("guard-anchor-item").count()).toBe(3);
       expect(await sheet.getByTestId("guard-anchor-item").nth(0).textContent()).toContain("6在房|7守护");
     }
+  });
+
+  it("an unverified user whose spending cannot be checked meets the real-name dialog in white; 知道了 closes the panel", async () => {
+    const module = await openHost(page);
+    await refuse(page, [SPENT_MONEY]);
+    await openFromPageIndex(page, "ov://OpenGuardPage", { channelId: ROOM, uid: 100003 });
+    const open = module.getByTestId("open-guard-panel");
+    await open.getByRole("button", { name: "开通守护" }).click({ timeout: 15_000 });
+    const alert = module.getByTestId("common-alert");
+    await alert.waitFor({ timeout: 15_000 });
+    const text = alert.locator(".ov-alert-content");
+    expect(await text.innerText()).toBe("为保证您账号资金安全，\n请实名认证后再操作开通");
+    expect(await text.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).textAlign])).toEqual([
+      "rgb(255, 255, 255)",
+      "center",
+    ]);
+    await phoneShot(page, "guard-real-name-dialog");
+    await expectAccessible(page, "guard-real-name-dialog");
+    await refuse(page, []);
+    await alert.getByRole("button", { name: "知道了" }).click();
+    await module.getByTestId("open-guard-page").waitFor({ state: "detached", timeout: 10_000 });
+    expect(await hostCalls(page, "anchorRecharge")).toEqual([]);
   });
 
   it("the open panel's lost prices say so with 重试, which is the panel's failure and no crash of the module", async () => {

@@ -77,6 +77,8 @@ export interface CommonAlertProps {
   onClose?: () => void;
   title?: string;
   content?: string;
+  /** The message's colour where it is not the common grey. */
+  contentColor?: string;
   titleWidget?: ReactNode;
   contentWidget?: ReactNode;
 }
@@ -89,6 +91,7 @@ export function CommonAlert({
   onClose,
   title,
   content,
+  contentColor,
   titleWidget,
   contentWidget,
 }: CommonAlertProps) {
@@ -119,7 +122,7 @@ export function CommonAlert({
       {hasContent && (
         <>
           {contentWidget ?? (
-            <div className="ov-alert-content" style={{ fontSize: OVSizeFit.dp(15) }}>
+            <div className="ov-alert-content" style={{ fontSize: OVSizeFit.dp(15), color: contentColor }}>
               {content}
             </div>
           )}
@@ -144,11 +147,22 @@ CommonAlert.show = (
   actions: CommonAlertActionProps[],
   context: PageContextValue | null,
   title: string | undefined,
-  options: { barrierDismissible?: boolean; content?: string; onClose?: () => void } = {},
+  options: {
+    barrierDismissible?: boolean;
+    content?: string;
+    contentColor?: string;
+    onClose?: () => void;
+  } = {},
 ): Promise<void> => {
-  const { barrierDismissible = true, content, onClose } = options;
+  const { barrierDismissible = true, content, contentColor, onClose } = options;
   return modalNavigator.push(
-    <CommonAlert actions={actions} title={title} content={content} onClose={onClose} />,
+    <CommonAlert
+      actions={actions}
+      title={title}
+      content={content}
+      contentColor={contentColor}
+      onClose={onClose}
+    />,
     {
       kind: "dialog",
       barrierDismissible,

@@ -177,6 +177,7 @@ describe("the purchase gate", () => {
     ],
     ["certified without a birthday", () => certify(""), 100002, 30, `toast ${AGE_TOAST}`],
     ["a birthday that is no date ends silently", () => certify("2008-13-40"), 100002, 30, "nothing"],
+    ["a birthday of blanks is no date either", () => certify("  "), 100002, 30, "nothing"],
     ["an anchor off the mic", () => spent(0, 500_000), 100006, 30, `toast ${OFF_MIC_TOAST}`],
     [
       "an anchor on the mic without the guard label",

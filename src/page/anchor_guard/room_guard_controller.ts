@@ -202,7 +202,8 @@ export class RoomGuardController extends BaseController {
     const auth = await AccountServer.getInstance().getRealNameAuthReq();
     if (answerSucceededWithHeader(auth) && auth.authInfo?.authStatus === VERIFIED) {
       const birthDay = auth.authInfo.birthDay;
-      if (birthDay.trim() === "") return void ToastUtil.showToast(AGE_TOAST);
+      // Only a birthday left empty is told; one of blanks is no date and ends the attempt unsaid.
+      if (birthDay === "") return void ToastUtil.showToast(AGE_TOAST);
       if (parseBirthDate(birthDay) === undefined) return;
       // The device's own clock: the server checks the payment itself.
       if (ageByDays(birthDay, clock.now()) < ADULT) return void ToastUtil.showToast(AGE_TOAST);
@@ -237,7 +238,7 @@ export class RoomGuardController extends BaseController {
       ],
       surface.context,
       undefined,
-      { content: REAL_NAME_TEXT },
+      { content: REAL_NAME_TEXT, contentColor: "#fff" },
     );
   }
 
