@@ -104,6 +104,18 @@ describe("anchor guards in the simulated host", () => {
     await anchor.getByRole("button", { name: "守护TA" }).click();
     const open = module.getByTestId("open-guard-panel");
     await open.waitFor({ timeout: 15_000 });
+    // As a sheet the panel rises as its route's does: 300 ms, linear, the sheet itself standing still.
+    expect(
+      await module
+        .getByTestId("ov-modal-sheet")
+        .getByTestId("guard-slide")
+        .evaluate((e) => {
+          const body = e.closest(".ov-modal-body") as HTMLElement;
+          const s = getComputedStyle(e);
+          return [s.transitionDuration, s.transitionTimingFunction, getComputedStyle(body).animationName];
+        }),
+    ).toEqual(["0.3s", "linear", "none"]);
+    await slid(module);
     await expect.poll(() => module.getByTestId("guard-count-pill").textContent()).toMatch(/^\d+守护$/);
     expect(await open.getByTestId("guard-item-1").textContent()).toContain("守护90天");
     await phoneShot(page, "guard-open-sheet");
@@ -136,6 +148,7 @@ describe("anchor guards in the simulated host", () => {
     const renew = module.getByTestId("renewal-guard-panel");
     await renew.waitFor({ timeout: 15_000 });
     await expect.poll(() => renew.textContent()).toContain("青柠汽水");
+    await slid(module);
     await phoneShot(page, "guard-renew-sheet");
     await page.keyboard.press("Escape");
     await renew.waitFor({ state: "detached" });
@@ -566,6 +579,39 @@ describe("anchor guards in the simulated host", () => {
       expect(await sheet.getByTestId("guard-anchor-item").nth(0).textContent()).toContain("6在房|7守护");
     }
   });
+
+  it.each([
+    ["ov://OpenGuardPage", "_OpenGuardPage"],
+    ["ov://RenewalGuardPage", "_RenewalGuardPage"],
+  ])(
+    "%s writes a console line when it is hidden and shown, and the app goes to the background and back",
+    async (route, state) => {
+      const module = await openHost(page);
+      const lines: string[] = [];
+      page.on("console", (m) => {
+        if (m.text().startsWith(`${state} - `)) lines.push(m.text());
+      });
+      await openFromPageIndex(page, route, { channelId: ROOM, uid: 100003 });
+      await module.getByTestId("guard-slide").waitFor({ timeout: 15_000 });
+      await expect.poll(() => topPage(page)).toBe(route);
+      lines.length = 0;
+      await openPage(page, `nivora://channel/${ROOM}`);
+      await expect.poll(() => topPage(page)).toBe(`nivora://channel/${ROOM}`);
+      await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
+      await expect.poll(() => topPage(page)).toBe(route);
+      for (const state of ["paused", "resumed"])
+        await page.evaluate(
+          (s) =>
+            (
+              window as unknown as { simHost: { setAppState(s: string): Promise<unknown> } }
+            ).simHost.setAppState(s),
+          state,
+        );
+      await expect
+        .poll(() => lines)
+        .toEqual(["onPageHide", "onPageShow", "onBackground", "onForeground"].map((l) => `${state} - ${l}`));
+    },
+  );
 
   it("an unverified user whose spending cannot be checked meets the real-name dialog in white; 知道了 closes the panel", async () => {
     const module = await openHost(page);

@@ -28,6 +28,8 @@ interface DialogOptions {
 export interface DialogEnter {
   readonly ms: number;
   readonly easing?: string;
+  /** The content brings its own entrance: the body stands in place while the barrier fades in. */
+  readonly bodyStays?: boolean;
 }
 
 interface DialogEntry {
@@ -312,7 +314,7 @@ function DialogLayer() {
       {entries.map((e) => (
         <div
           key={e.id}
-          className={`ov-modal ov-modal-${e.kind}${e.closing ? " ov-modal-closing" : ""}`}
+          className={`ov-modal ov-modal-${e.kind}${e.closing ? " ov-modal-closing" : ""}${e.enter?.bodyStays ? " ov-modal-body-stays" : ""}`}
           data-testid={`ov-modal-${e.kind}`}
           data-container-id={e.containerId}
           style={enterStyle(e.enter)}

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { OwnedDisposers } from "../../base/owned_disposers";
 import { OnAppointmentFinish } from "../../bean/op/ov_events";
+import { Log } from "../../channels/log_channel";
 import { type ModalHandle, modalNavigator } from "../../common_widget/modal_navigator";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { SlideIn } from "./guard_views";
@@ -44,24 +45,55 @@ function routeSurface(context: PageContextValue | null, mounted: () => boolean):
   };
 }
 
+/** How long a guard panel takes to slide up into place, in both its forms (its rise is linear). */
+const PANEL_SLIDE_MS = 300;
+
 /**
  * Shows content as a bottom sheet of a fixed height over the caller's page, dismissed by a tap outside;
- * the content gets the sheet's own surface. Returns at once.
+ * the content gets the sheet's own surface. A sliding panel rises as the page of its route does, not
+ * with the common sheets' curve. Returns at once.
  */
 export function showGuardSheet(
   context: PageContextValue | null,
   height: number,
   content: (surface: GuardSurface) => ReactNode,
+  { slides = false }: { slides?: boolean } = {},
 ): ModalHandle {
   let handle: ModalHandle | null = null;
   const surface: GuardSurface = { context, entry: 2, close: () => void handle?.close() };
   handle = modalNavigator.show(
     <div className="ag-sheet-box" style={{ height }}>
-      {content(surface)}
+      {slides ? <SlideIn distance={height}>{content(surface)}</SlideIn> : content(surface)}
     </div>,
-    { kind: "sheet", barrierDismissible: true, page: context },
+    {
+      kind: "sheet",
+      barrierDismissible: true,
+      page: context,
+      enter: slides ? { ms: PANEL_SLIDE_MS, bodyStays: true } : undefined,
+    },
   );
   return handle;
+}
+
+/**
+ * The console lines of a guard page's visibility: its page shown and hidden, the app to the foreground
+ * and to the background. Nothing else follows them.
+ */
+export function useVisibilityLines(state: string, context: PageContextValue | null): void {
+  useEffect(() => {
+    if (!context) return;
+    const { container, containerId } = context;
+    return container.addPageVisibilityObserver({
+      onPageShow: (c) => {
+        if (c.id === containerId) Log.print(`${state} - onPageShow`);
+      },
+      onPageHide: (c) => {
+        if (c.id === containerId) Log.print(`${state} - onPageHide`);
+      },
+      onForeground: () => Log.print(`${state} - onForeground`),
+      onBackground: () => Log.print(`${state} - onBackground`),
+    });
+  }, [state, context]);
 }
 
 /** Whether the calling view is still mounted, for work that ends after it may have gone. */

@@ -18,6 +18,7 @@ import {
   showGuardSheet,
   useCloseOnAppointmentFinish,
   useMounted,
+  useVisibilityLines,
 } from "./guard_surface";
 import { GUARD_IMG, GuardAvatar, reportedTap, useGuardPageAnalytics } from "./guard_views";
 import type { RoomGuardController } from "./room_guard_controller";
@@ -46,9 +47,12 @@ export function OpenGuardPage({ channelId = 0, uid = 0 }: { channelId?: number; 
 
 /** The same panel as a sheet over the caller's page (the room's guard list). */
 OpenGuardPage.showPage = (context: PageContextValue | null, channelId: number, uid: number) =>
-  showGuardSheet(context, OPEN_PANEL_HEIGHT, (surface) => (
-    <OpenGuardPanel surface={surface} channelId={channelId} uid={uid} />
-  ));
+  showGuardSheet(
+    context,
+    OPEN_PANEL_HEIGHT,
+    (surface) => <OpenGuardPanel surface={surface} channelId={channelId} uid={uid} />,
+    { slides: true },
+  );
 
 const OpenGuardPanel = observer(function OpenGuardPanel({
   surface,
@@ -62,6 +66,7 @@ const OpenGuardPanel = observer(function OpenGuardPanel({
   const c = useRoomGuardController(channelId, uid, false);
   useGuardPageAnalytics(PAGE, { $target_id: uid, param1: surface.entry });
   useCloseOnAppointmentFinish(surface);
+  useVisibilityLines("_OpenGuardPage", surface.context);
   const mounted = useMounted();
   const both = c.guardLevelSenior.guardPrice > 0 && !SystemUtils.isIOS;
   const validDays = c.selectedIndex !== 0 ? 180 : 30;

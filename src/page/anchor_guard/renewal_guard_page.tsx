@@ -14,6 +14,7 @@ import {
   showGuardSheet,
   useCloseOnAppointmentFinish,
   useMounted,
+  useVisibilityLines,
 } from "./guard_surface";
 import { GUARD_IMG, GuardAvatar, reportedTap, useGuardPageAnalytics } from "./guard_views";
 import { GuardCountPill, own, PanelLoad, RuleEntry } from "./open_guard_page";
@@ -35,9 +36,12 @@ export function RenewalGuardPage({ channelId = 0, uid = 0 }: { channelId?: numbe
 }
 
 RenewalGuardPage.showPage = (context: PageContextValue | null, channelId: number, uid: number) =>
-  showGuardSheet(context, RENEW_PANEL_HEIGHT, (surface) => (
-    <RenewalGuardPanel surface={surface} channelId={channelId} uid={uid} />
-  ));
+  showGuardSheet(
+    context,
+    RENEW_PANEL_HEIGHT,
+    (surface) => <RenewalGuardPanel surface={surface} channelId={channelId} uid={uid} />,
+    { slides: true },
+  );
 
 const RenewalGuardPanel = observer(function RenewalGuardPanel({
   surface,
@@ -51,6 +55,7 @@ const RenewalGuardPanel = observer(function RenewalGuardPanel({
   const c = useRoomGuardController(channelId, uid, true);
   useGuardPageAnalytics(PAGE, { $target_id: uid, param1: surface.entry });
   useCloseOnAppointmentFinish(surface);
+  useVisibilityLines("_RenewalGuardPage", surface.context);
   const mounted = useMounted();
   const me = MyUserInfo.info;
   const mine = c.myGuardInfo;
