@@ -38,6 +38,8 @@ export function AnchorGuardRulePage({ isAnchor = false }: { isAnchor?: boolean }
             height="100%"
             title="守护规则"
             transparent
+            // The rules page may open windows of its own.
+            allowPopups
           />
         )}
       </div>
