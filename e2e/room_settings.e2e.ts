@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { drawn } from "./quiet";
+import { drawn, moduleQuiet } from "./quiet";
 import {
   holdAnswers,
   hostAtHome,
@@ -262,6 +262,28 @@ describe("the room settings pages in the simulated host", () => {
     await editor.getByTestId("editor-save").click();
     await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("更新成功");
     await editor.waitFor({ state: "detached", timeout: 15_000 });
+  });
+
+  it("sends a second seat tap made while the first is on the way, and shows the last one chosen", async () => {
+    await openFromPageIndex(page, "ov://roomEdit", ROOM_3102);
+    const seats = module.getByTestId("row-seats");
+    const chosen = () => seats.getByRole("button", { pressed: true }).textContent();
+    await expect.poll(chosen, POLL).toBe("4麦位");
+    const asked = await hostRequests(page, PacketType.CMD_QV_UpdateMicSeatCountReq);
+    await holdAnswers(page, [PacketType.CMD_QV_UpdateMicSeatCountReq]);
+    await seats.getByRole("button", { name: "单麦位" }).click();
+    await seats.getByRole("button", { name: "2麦位" }).click();
+    await expect
+      .poll(() => hostRequests(page, PacketType.CMD_QV_UpdateMicSeatCountReq), POLL)
+      .toBe(asked + 2);
+    await releaseAnswers(page);
+    await expect.poll(chosen, POLL).toBe("2麦位");
+    await moduleQuiet(page);
+    expect(await chosen()).toBe("2麦位");
+    await phoneShot(page, "room-edit-seats-twice");
+    // Undone for the other areas' tests.
+    await seats.getByRole("button", { name: "4麦位" }).click();
+    await expect.poll(chosen, POLL).toBe("4麦位");
   });
 
   it("says a setting's change that gets no answer failed, the switch showing what the room still has", async () => {

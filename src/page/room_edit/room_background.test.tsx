@@ -192,6 +192,7 @@ describe("the preview's close", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), WAIT);
     fireEvent.click(screen.getByRole("button", { name: /海底世界/ }));
     await screen.findByRole("dialog", { name: "预览 海底世界" });
+    await waitFor(() => expect(world.commands()).toContain(PacketType.CMD_QV_ApplyChannelBgpReq), WAIT);
     release();
     await waitFor(() => expect(world.toasts).toEqual(["房间背景更换成功"]), WAIT);
     await drain();
