@@ -1,6 +1,6 @@
 // The editor's looks: one `LorvexThemeData` per editor, the fallback for the module's dark pages merged
 // with whatever an enclosing `LorvexTheme` sets. Colours are 32-bit ARGB numbers, as the design gives them.
-import { createContext, useContext } from "react";
+import { createContext, createElement, type ReactNode, useContext, useRef } from "react";
 import { SystemUtils } from "../platform/system_utils";
 
 export interface TextStyle {
@@ -317,9 +317,19 @@ export class LorvexThemeData {
 
 const ThemeContext = createContext<LorvexThemeData | null>(null);
 
+/**
+ * Offers its data on, keeping the data it offered while new data is equal to it: a parent that builds
+ * fresh but equal data at each render must not redraw the editor below or put up a new toolbar.
+ */
+function LorvexThemeProvider({ value, children }: { value: LorvexThemeData; children?: ReactNode }) {
+  const held = useRef(value);
+  if (held.current !== value && !held.current.equals(value)) held.current = value;
+  return createElement(ThemeContext.Provider, { value: held.current }, children);
+}
+
 /** Offers theme data to the editor below it; an editor merges it over its fallback. */
 export const LorvexTheme = {
-  Provider: ThemeContext.Provider,
+  Provider: LorvexThemeProvider,
   /** The data of the nearest `LorvexTheme`; without `nullOk` one is required. */
   useOf(options: { nullOk?: boolean } = {}): LorvexThemeData {
     const data = useContext(ThemeContext);

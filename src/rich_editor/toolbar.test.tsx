@@ -11,7 +11,7 @@ import { LorvexMode } from "./mode";
 import { KeyboardPicture } from "./ov_delegates";
 import { LorvexScope } from "./scope";
 import { TextSelection } from "./selection";
-import { LorvexThemeData } from "./theme";
+import { LorvexTheme, LorvexThemeData, ToolbarTheme } from "./theme";
 import { LorvexToolbarAction, LorvexToolbarState, pressedHandler, TOOLBAR_OVERLAY_MS } from "./toolbar";
 
 type Ops = Array<{ insert: string; attributes?: Record<string, unknown> }>;
@@ -161,6 +161,28 @@ describe("the editor view", () => {
     view.rerender(page(LorvexMode.select));
     expect(error.mock.calls.map((c) => String(c[0]))).toEqual([]);
     error.mockRestore();
+  });
+
+  it("keeps its toolbar under enclosing theme data built again but equal, and redraws it for other data", () => {
+    const controller = new LorvexController(LorvexDocument.fromJson([{ insert: "text\n" }]));
+    const focusNode = new LorvexFocusNode();
+    const page = (theme: LorvexThemeData) => (
+      <LorvexTheme.Provider value={theme}>
+        <LorvexScaffold
+          editor={<LorvexEditor controller={controller} focusNode={focusNode} mode={LorvexMode.edit} />}
+        />
+      </LorvexTheme.Provider>
+    );
+    const view = render(page(LorvexThemeData.fallback()));
+    act(() => focusNode.requestFocus());
+    const toolbar = screen.getByRole("toolbar", { name: "编辑工具栏" });
+    view.rerender(page(LorvexThemeData.fallback()));
+    expect(screen.getByRole("toolbar", { name: "编辑工具栏" })).toBe(toolbar);
+    const red = LorvexThemeData.fallback().copyWith({
+      toolbarTheme: new ToolbarTheme(0xffff0000, 0xff1e1b2b, undefined, 0x61ffffff),
+    });
+    view.rerender(page(red));
+    expect(screen.getByRole("toolbar", { name: "编辑工具栏" }).style.background).toBe("rgb(255, 0, 0)");
   });
 
   it("shows a header above the first line, in the same scrolling area", () => {
