@@ -298,8 +298,10 @@ describe("taps and selections", () => {
       index,
     );
     expect(await selection(page)).toEqual({ baseOffset: offset, extentOffset: offset + 1 });
+    // A picture as wide as the line lets it be: 2 px narrower, its frame from 2 px in to the line's end.
     const frame = (await page.locator(".lv-selected-image").boundingBox())!;
-    expect(frame.width).toBeGreaterThan(box.width * 0.8);
+    expect(frame.x - box.x).toBeCloseTo(2, 0);
+    expect(frame.width).toBeCloseTo(box.width - 2, 0);
     await drawn(page);
     await screenshot(page, "editor-picture-selected");
     await page.close();
@@ -628,6 +630,52 @@ describe("links and pictures", () => {
       await page.close();
     });
   }
+
+  it("centres a narrow picture 1 px right of the middle, framing it and putting the caret beside it", async () => {
+    const page = await open(mouse, "&doc=picture");
+    const line = page.locator(".lv-image");
+    await line.locator("img").waitFor();
+    await drawn(page);
+    const box = (await line.boundingBox())!;
+    const picture = (await line.locator("img").boundingBox())!;
+    expect(picture.width).toBeLessThan(box.width - 40);
+    expect(picture.x - box.x).toBeCloseTo((box.width - picture.width) / 2 + 1, 0);
+    // The picture is the one character at offset 5, after "图片在下\n".
+    const select = (base: number, extent: number) =>
+      page.evaluate(
+        ([b, e]) => {
+          const { controller, focusNode } = (
+            window as unknown as {
+              galleryEditor: {
+                controller: {
+                  updateSelection(s: unknown, o: unknown): void;
+                  selection: { constructor: new (b: number, e: number) => unknown };
+                };
+                focusNode: { requestFocus(): void };
+              };
+            }
+          ).galleryEditor;
+          focusNode.requestFocus();
+          const Selection = controller.selection.constructor;
+          controller.updateSelection(new Selection(b, e), { source: "local" });
+        },
+        [base, extent],
+      );
+    await select(5, 6);
+    const frame = (await page.locator(".lv-selected-image").boundingBox())!;
+    expect([frame.x, frame.y, frame.width, frame.height].map(Math.round)).toEqual(
+      [picture.x, picture.y, picture.width, picture.height].map(Math.round),
+    );
+    await drawn(page);
+    await screenshot(page, "editor-narrow-picture-selected");
+    const caretX = async () => (await page.getByTestId("lv-caret").boundingBox())?.x;
+    await select(5, 5);
+    await expect.poll(caretX).toBeCloseTo(picture.x - 1, 0);
+    await select(6, 6);
+    await expect.poll(caretX).toBeCloseTo(picture.x + picture.width, 0);
+    await screenshot(page, "editor-narrow-picture-caret");
+    await page.close();
+  });
 
   it("shows foreign picture sources as placeholders and a script link as plain text", async () => {
     const page = await open(mouse);

@@ -89,6 +89,13 @@ function sampleDocument(resourceHost: string) {
   ];
 }
 
+/** A picture of the module's own, narrower than the line, between two lines. */
+const pictureDocument = [
+  { insert: "图片在下\n" },
+  { insert: E, attributes: { embed: { type: "image", source: "asset://images/kong_default.webp" } } },
+  { insert: "\n图片在上\n" },
+];
+
 let host: SimHost | null = null;
 let nextPick: "sample" | "large" | "cancel" = "sample";
 
@@ -137,7 +144,9 @@ export function EditorScreen({ params }: { params: URLSearchParams }) {
           ? new LorvexDocument()
           : params.get("doc") === "short"
             ? LorvexDocument.fromJson([{ insert: "你好世界 hello world\n第二行\n最后一行\n" }])
-            : LorvexDocument.fromJson(sampleDocument(resourceHost));
+            : params.get("doc") === "picture"
+              ? LorvexDocument.fromJson(pictureDocument)
+              : LorvexDocument.fromJson(sampleDocument(resourceHost));
       controller = new LorvexController(doc);
       (window as unknown as { galleryEditor: unknown }).galleryEditor = { controller, focusNode };
       setReady({ controller });

@@ -63,9 +63,9 @@ export class OvImageDelegate implements LorvexImageDelegate {
     const web = source.startsWith("http://") || source.startsWith("https://");
     const url = web ? (isResourceHostImage(source) ? source : null) : PickedImages.urlOf(source);
     if (!url) return <ImagePlaceholder label="图片无法显示" />;
-    // Stretched to the line's full width (the screen's, less the editor's insets), keeping its aspect.
+    // At least as wide as the screen, so as wide as the line lets it be, keeping its aspect.
     return (
-      <div style={{ ...clip, width: "100%", maxWidth: OVSizeFit.size.width }}>
+      <div style={{ ...clip, width: OVSizeFit.size.width, maxWidth: "100%" }}>
         <img src={url} alt="" draggable={false} style={{ display: "block", width: "100%", height: "auto" }} />
       </div>
     );
