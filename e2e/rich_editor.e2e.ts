@@ -267,6 +267,22 @@ describe("taps and selections", () => {
     await page.close();
   });
 
+  it("the caret is the app's gold on Android and the iOS-style theme's blue on iOS", async () => {
+    for (const [os, colour] of [
+      ["", "rgb(252, 216, 128)"],
+      ["&os=ios", "rgb(10, 132, 255)"],
+    ]) {
+      const page = await open(mouse, `&doc=short${os}`);
+      const line = await lineBox(page, 1);
+      await page.mouse.click(line.x + line.width - 2, line.y + line.height / 2);
+      const caret = page.getByTestId("lv-caret");
+      await caret.waitFor();
+      expect(await caret.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(colour);
+      await screenshot(page, `editor-caret${os ? "-ios" : ""}`);
+      await page.close();
+    }
+  });
+
   it("a read-only document offers copy and select all for a range, and never the keyboard", async () => {
     const page = await open(touch, "&doc=short&mode=select");
     const line = await lineBox(page, 1);

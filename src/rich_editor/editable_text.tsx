@@ -3,6 +3,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { SystemUtils } from "../platform/system_utils";
 import { LorvexController } from "./controller";
 import { ChangeSource } from "./document";
 import { handleDelete, InputConnectionController, KeyboardListener, logicalKey } from "./input";
@@ -21,7 +22,10 @@ export interface LorvexEditableTextProps {
   keyboardAppearance: "dark" | "light";
 }
 
-const CARET_COLOR = cssColor(APP_THEME.cursorColor);
+/** The caret's colour: the iOS-style theme's primary colour on iOS, else the app theme's cursor colour. */
+function caretColor(): string | undefined {
+  return cssColor(SystemUtils.isIOS ? APP_THEME.cupertinoPrimaryColor : APP_THEME.cursorColor);
+}
 const SELECTION_COLOR = cssColor(APP_THEME.textSelectionColor);
 
 /** Paints the caret and the selection over the lines, and keeps the caret's line in view. */
@@ -114,7 +118,7 @@ const SelectionPainter = observer(function SelectionPainter({
         className="lv-caret"
         data-testid="lv-caret"
         aria-hidden
-        style={{ background: CARET_COLOR }}
+        style={{ background: caretColor() }}
       />
     </>
   );

@@ -345,5 +345,10 @@ export const APP_THEME = {
   primaryIsDark: true,
   textSelectionColor: 0x66fcd880,
   cursorColor: 0xfffcd880,
+  /**
+   * The primary colour of the iOS-style theme, the caret's on iOS: the editor pages leave it at its
+   * default, the system blue of a dark appearance.
+   */
+  cupertinoPrimaryColor: 0xff0a84ff,
   codeBackground: 0xff282437,
 };
