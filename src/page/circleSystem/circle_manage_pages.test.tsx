@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Get } from "../../base/controller_registry";
+import { type ControllerClass, Get, type OVGetController } from "../../base/controller_registry";
 import { ChannelNames } from "../../channels/channel_names";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
@@ -17,7 +17,10 @@ import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { CircleManagerStatusPage } from "./circle_manager_status_page/circle_manager_status_page";
 import { CircleTopicManageDialogPage } from "./circle_topic_manage_dialog/circle_topic_manage_dialog_page";
 import { CircleUserLevelPage } from "./circleLevel/circle_user_level_page";
+import { CircleManagerStatusController } from "./controller/circle_manager_status_controller";
+import { CircleTopicManageDialogPageController } from "./controller/circle_topic_manage_dialog_controller";
 import { ManageCircleController } from "./controller/manage_circle_controller";
+import { SelectTopicDialogPageController } from "./controller/select_topic_dialog_controller";
 import { CreateSocialCircle } from "./create_social_circle/create_social_circle_page";
 import { EditCircleDescNotice } from "./create_social_circle/edit_circle_desc_notice_page";
 import { ManageSocialCircle } from "./create_social_circle/manage_social_circle_page";
@@ -194,6 +197,28 @@ describe("the management page", () => {
     await settle();
     expect(screen.queryByTestId("row-fund")).toBeNull();
   });
+});
+
+describe("pages on the page base", () => {
+  it.each<[string, () => ReactElement, ControllerClass<OVGetController>]>([
+    ["the identities page", () => <CircleManagerStatusPage circleId={1004} />, CircleManagerStatusController],
+    [
+      "the topic management sheet",
+      () => <CircleTopicManageDialogPage circleId={1004} />,
+      CircleTopicManageDialogPageController,
+    ],
+    ["the topic picker", () => <SelectTopicDialogPage />, SelectTopicDialogPageController],
+  ])(
+    "%s has its controller registered while open, and closed and gone once it goes",
+    async (_, page, type) => {
+      const view = render(page());
+      await settle();
+      expect(Get.isRegistered(type)).toBe(true);
+      const controller = Get.find(type) as OVGetController & { isClosed: boolean };
+      view.unmount();
+      expect([Get.isRegistered(type), controller.isClosed]).toEqual([false, true]);
+    },
+  );
 });
 
 describe("the identities page", () => {

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { sprintf } from "sprintf-js";
+import { BasePage, useProvidedController } from "../../../base/base_page";
 import { Log } from "../../../channels/log_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
@@ -157,21 +158,44 @@ function showCancelDialog(controller: CircleManagerStatusController, context: Pa
   });
 }
 
-/** "ov://circleManagerStatusPage": a circle's manager identities, editable by its owner. */
-export const CircleManagerStatusPage = observer(function CircleManagerStatusPage({
-  circleId = 0,
-  isCircleOwner = false,
-  circleImgUrl = "",
-}: {
+interface CircleManagerStatusProps {
   circleId?: number;
   isCircleOwner?: boolean;
   circleImgUrl?: string;
-}) {
+}
+
+/** The page's controller is registered while the page is open and closed by the registry when it goes. */
+class CircleManagerStatusBasePage extends BasePage<CircleManagerStatusController> {
+  constructor(private readonly props: CircleManagerStatusProps) {
+    super();
+  }
+
+  get controllerClass() {
+    return CircleManagerStatusController;
+  }
+
+  generateController(): CircleManagerStatusController {
+    return new CircleManagerStatusController(this.props.circleId ?? 0);
+  }
+
+  buildWithProviders(): ReactNode {
+    return <CircleManagerStatusView {...this.props} />;
+  }
+}
+
+/** "ov://circleManagerStatusPage": a circle's manager identities, editable by its owner. */
+export function CircleManagerStatusPage(props: CircleManagerStatusProps) {
+  return new CircleManagerStatusBasePage(props).render();
+}
+
+const CircleManagerStatusView = observer(function CircleManagerStatusView({
+  isCircleOwner = false,
+  circleImgUrl = "",
+}: CircleManagerStatusProps) {
   const context = useOptionalPageContext();
-  const [controller] = useState(() => new CircleManagerStatusController(circleId));
+  const controller = useProvidedController(CircleManagerStatusController);
   useEffect(() => {
     controller.initData().catch(reportUncaught);
-    return () => controller.onClose();
   }, [controller]);
   usePageBackAction(context, () => showCancelDialog(controller, context));
   const c = controller;

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect } from "react";
+import { BasePage, useProvidedController } from "../../../base/base_page";
 import { CommonActionSheet } from "../../../common_widget/common_action_sheet";
 import { CommonKongTipsView } from "../../../common_widget/common_small_views";
 import { FirstLoadView } from "../../../common_widget/first_load_view";
@@ -185,13 +186,38 @@ const TopicSheet = observer(function TopicSheet({
   );
 });
 
+/** The sheet's controller is registered while the sheet is open and closed by the registry when it goes. */
+class CircleTopicManageDialogBasePage extends BasePage<CircleTopicManageDialogPageController> {
+  constructor(
+    private readonly circleId: number,
+    private readonly context: PageContextValue | null,
+  ) {
+    super();
+  }
+
+  get controllerClass() {
+    return CircleTopicManageDialogPageController;
+  }
+
+  generateController(): CircleTopicManageDialogPageController {
+    return new CircleTopicManageDialogPageController(this.circleId, this.context);
+  }
+
+  buildWithProviders(): ReactNode {
+    return <CircleTopicManageDialogView />;
+  }
+}
+
 /** "ov://circleTopicManageDialogPage": the owner's sheet of the circle's topics. */
 export function CircleTopicManageDialogPage({ circleId = 0 }: { circleId?: number }) {
   const context = useOptionalPageContext();
-  const [controller] = useState(() => new CircleTopicManageDialogPageController(circleId, context));
+  return new CircleTopicManageDialogBasePage(circleId, context).render();
+}
+
+function CircleTopicManageDialogView() {
+  const controller = useProvidedController(CircleTopicManageDialogPageController);
   useEffect(() => {
     controller.loadCircleTopic().catch(reportUncaught);
-    return () => controller.onClose();
   }, [controller]);
   return (
     <TransparentDialogPage

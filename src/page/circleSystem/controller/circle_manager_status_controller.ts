@@ -1,7 +1,7 @@
 import { clone, create } from "@bufbuild/protobuf";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { sprintf } from "sprintf-js";
-import { BaseController } from "../../../base/base_controller";
+import { BaseLifeCycleObserveController } from "../../../base/base_controller";
 import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { CircleChannel } from "../../../channels/circle_channel";
 import { Log } from "../../../channels/log_channel";
@@ -39,7 +39,7 @@ function guard(text: string, limit: number): { text: string; toast?: string } {
  * The manager identities of one circle and their yearly changes. The owner edits them in place and
  * saves all of them at once. Owned by its page.
  */
-export class CircleManagerStatusController extends BaseController {
+export class CircleManagerStatusController extends BaseLifeCycleObserveController {
   updateTimesAll = 5;
   updateTimesRemain = 0;
   isEditing = false;
@@ -63,7 +63,7 @@ export class CircleManagerStatusController extends BaseController {
     });
   }
 
-  get pageName(): string {
+  override get pageName(): string {
     return TAG;
   }
 

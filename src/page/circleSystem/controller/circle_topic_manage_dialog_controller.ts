@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { BaseController } from "../../../base/base_controller";
+import { BaseLifeCycleObserveController } from "../../../base/base_controller";
 import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { SelectTopic } from "../../../bean/op/ov_events";
 import { CircleChannel } from "../../../channels/circle_channel";
@@ -29,7 +29,7 @@ export const TOPIC_DIALOG_CLOSE_MS = 250;
  * The owner's dialog for a circle's topics: their order, the activity marks, adding and removing. Owned
  * by its page; the host hears of a change once, when the dialog closes.
  */
-export class CircleTopicManageDialogPageController extends BaseController {
+export class CircleTopicManageDialogPageController extends BaseLifeCycleObserveController {
   isTopicChanged = false;
   showManageTips = false;
   activityTopicIds: ReadonlySet<number> = new Set();
@@ -50,7 +50,7 @@ export class CircleTopicManageDialogPageController extends BaseController {
     });
   }
 
-  get pageName(): string {
+  override get pageName(): string {
     return "ov://circleTopicManageDialogPage";
   }
 

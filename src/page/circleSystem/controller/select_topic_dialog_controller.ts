@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
-import { BaseController } from "../../../base/base_controller";
+import { BaseLifeCycleObserveController } from "../../../base/base_controller";
 import { SelectTopic } from "../../../bean/op/ov_events";
 import { DynamicChannel } from "../../../channels/dynamic_channel";
 import { Log } from "../../../channels/log_channel";
@@ -32,7 +32,7 @@ function lostAnswer(e: unknown): undefined {
  * Picking a topic by type or by search, or creating one. The pick goes to the host and onto the bus.
  * Owned by its page; the pending search ends with it.
  */
-export class SelectTopicDialogPageController extends BaseController {
+export class SelectTopicDialogPageController extends BaseLifeCycleObserveController {
   selectedTopicTypeId = 0;
   isSearching = false;
   isCreating = false;
@@ -71,7 +71,7 @@ export class SelectTopicDialogPageController extends BaseController {
     this.addDisposer(() => clearTimeout(this.searchTimer));
   }
 
-  get pageName(): string {
+  override get pageName(): string {
     return TAG;
   }
 

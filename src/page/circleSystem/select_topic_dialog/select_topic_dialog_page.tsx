@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
+import { BasePage, useProvidedController } from "../../../base/base_page";
 import { AnalyticsChannel } from "../../../channels/analytics_channel";
 import { CachedNetworkImage } from "../../../common_widget/cached_network_image";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
@@ -253,13 +254,35 @@ const TopicSheet = observer(function TopicSheet({
   );
 });
 
+/** The sheet's controller is registered while the sheet is open and closed by the registry when it goes. */
+class SelectTopicDialogBasePage extends BasePage<SelectTopicDialogPageController> {
+  constructor(private readonly isOnlySearch: boolean) {
+    super();
+  }
+
+  get controllerClass() {
+    return SelectTopicDialogPageController;
+  }
+
+  generateController(): SelectTopicDialogPageController {
+    return new SelectTopicDialogPageController(this.isOnlySearch);
+  }
+
+  buildWithProviders(): ReactNode {
+    return <SelectTopicDialogView />;
+  }
+}
+
 /** "ov://selectTopicDialogPage": a sheet to pick, search or create a topic. */
 export function SelectTopicDialogPage({ isOnlySearch = false }: { isOnlySearch?: boolean }) {
-  const [controller] = useState(() => new SelectTopicDialogPageController(isOnlySearch));
+  return new SelectTopicDialogBasePage(isOnlySearch).render();
+}
+
+function SelectTopicDialogView() {
+  const controller = useProvidedController(SelectTopicDialogPageController);
   useEffect(() => {
     controller.loadTopicType().catch(reportUncaught);
     controller.loadTopicByType(controller.selectedTopicTypeId).catch(reportUncaught);
-    return () => controller.onClose();
   }, [controller]);
   return (
     <TransparentDialogPage
