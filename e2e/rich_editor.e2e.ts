@@ -596,6 +596,51 @@ describe("links and pictures", () => {
     await page.close();
   });
 
+  it("a check the host answers after its dialog was closed leaves the dialog opened since to its own address", async () => {
+    const page = await open(mouse, "&doc=short");
+    // The host holds its first answer of the list of sites until the test lets it go.
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        galleryEditor: { host: { handlers: Record<string, Record<string, (...a: unknown[]) => unknown>> } };
+        releaseSites: () => void;
+        sitesAnswered: boolean;
+      };
+      const handlers = w.galleryEditor.host.handlers["com.ov.platform_channel/metaData"];
+      const answer = handlers.getMetaData;
+      const held = new Promise<void>((r) => {
+        w.releaseSites = r;
+      });
+      handlers.getMetaData = async (...a) => {
+        handlers.getMetaData = answer;
+        await held;
+        const list = await answer(...a);
+        w.sitesAnswered = true;
+        return list;
+      };
+    });
+    const line = await lineBox(page, 1);
+    await page.mouse.click(line.x + line.width - 2, line.y + line.height / 2);
+    await nextFrames(page);
+    const dialog = page.getByRole("dialog", { name: "添加链接" });
+    await button(page, "添加链接").click();
+    await page.getByTestId("lv-link-address").fill("https://m.tb.example/item?id=7");
+    await dialog.getByRole("button", { name: "确定" }).click();
+    // Closed by a tap beside it while its check waits, then opened again for another address.
+    await page.mouse.click(10, 600);
+    await dialog.waitFor({ state: "detached" });
+    await button(page, "添加链接").click();
+    await page.getByTestId("lv-link-address").fill("https://xianyu.example/b");
+    // The first check's answer comes: its dialog has gone, so it closes nothing and inserts nothing.
+    await page.evaluate(() => (window as unknown as { releaseSites: () => void }).releaseSites());
+    await page.waitForFunction(() => (window as unknown as { sitesAnswered?: boolean }).sitesAnswered);
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect
+      .poll(async () => (await ops(page)).filter((o) => o.attributes?.a))
+      .toEqual([{ insert: "网页链接", attributes: { a: "https://xianyu.example/b" } }]);
+    await page.close();
+  });
+
   it("puts a picked picture on its own line, and refuses one in a heading", async () => {
     const page = await open(mouse, "&doc=short");
     const line = await lineBox(page, 0);

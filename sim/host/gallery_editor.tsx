@@ -148,7 +148,8 @@ export function EditorScreen({ params }: { params: URLSearchParams }) {
               ? LorvexDocument.fromJson(pictureDocument)
               : LorvexDocument.fromJson(sampleDocument(resourceHost));
       controller = new LorvexController(doc);
-      (window as unknown as { galleryEditor: unknown }).galleryEditor = { controller, focusNode };
+      // The host too, so that a browser test can hold one of its answers.
+      (window as unknown as { galleryEditor: unknown }).galleryEditor = { controller, focusNode, host };
       setReady({ controller });
     });
     const stopInset = watchKeyboardInset();

@@ -23,4 +23,32 @@ describe("the link dialog", () => {
     act(() => LinkDialog.close());
     await done;
   });
+
+  it("a check answered after its dialog was closed leaves the dialog opened since open and waiting", async () => {
+    let answer: (list: string[]) => void = () => {};
+    const slowList = new Promise<string[]>((r) => {
+      answer = r;
+    });
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = LinkDialog.showLinkEditDialog(() => slowList);
+    });
+    const address = await screen.findByLabelText("链接地址");
+    act(() => fireEvent.change(address, { target: { value: "https://m.tb.example/item" } }));
+    act(() => fireEvent.click(screen.getByRole("button", { name: "确定" })));
+    // Closed by the back action while its check waits.
+    act(() => void modalNavigator.pop());
+    expect(await first).toBeNull();
+    let second: unknown = "waiting";
+    act(() => {
+      void LinkDialog.showLinkEditDialog(async () => ["tb.example"]).then((r) => {
+        second = r;
+      });
+    });
+    await act(async () => answer(["tb.example"]));
+    expect([LinkDialog.isOpen, second]).toEqual([true, "waiting"]);
+    act(() => LinkDialog.close());
+    await act(async () => {});
+    expect(second).toBeNull();
+  });
 });

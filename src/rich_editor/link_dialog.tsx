@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import Delta from "quill-delta";
 import { useEffect, useRef, useState } from "react";
 import { useCharacterLimit } from "../common_widget/character_limit";
-import { modalNavigator } from "../common_widget/modal_navigator";
+import { type ModalHandle, modalNavigator } from "../common_widget/modal_navigator";
 import { OVImage } from "../common_widget/ov_image";
 import { Strings } from "../utils/system_utils_config";
 import { LinkController, readWhiteList } from "./link_controller";
@@ -128,27 +128,30 @@ export class LinkDialog {
   static showLinkEditDialog(whiteList: () => Promise<string[]> = readWhiteList): Promise<LinkResult | null> {
     const controller = new LinkController(whiteList);
     let result: LinkResult | null = null;
+    let entry: ModalHandle | null = null;
+    // Closes this dialog only: a check answered after it went (closed by the barrier or back) must not
+    // close a dialog opened since, which would lose the address typed there.
     const handle = {
       close: () => {
         if (LinkDialog.openDialog === handle) LinkDialog.openDialog = null;
-        modalNavigator.pop();
+        entry?.close();
       },
     };
     LinkDialog.openDialog = handle;
     const onDone = (r: LinkResult | null) => {
+      if (LinkDialog.openDialog !== handle) return;
       result = r;
-      LinkDialog.close();
+      handle.close();
     };
-    return modalNavigator
-      .push(<LinkPage controller={controller} onDone={onDone} />, {
-        kind: "dialog",
-        barrierDismissible: true,
-      })
-      .then(() => {
-        if (LinkDialog.openDialog === handle) LinkDialog.openDialog = null;
-        controller.dispose();
-        return result;
-      });
+    entry = modalNavigator.show(<LinkPage controller={controller} onDone={onDone} />, {
+      kind: "dialog",
+      barrierDismissible: true,
+    });
+    return entry.closed.then(() => {
+      if (LinkDialog.openDialog === handle) LinkDialog.openDialog = null;
+      controller.dispose();
+      return result;
+    });
   }
 
   /** Closes the dialog if one is really open (a page calls it before it leaves). */
