@@ -151,6 +151,24 @@ describe("the circle wiki in the simulated host", () => {
     await openFromPageIndex(page, "ov://circleBaiKeEditPage", { circleId: 1005, lastWikiStatus: 0 });
     await module.getByText("编辑百科内容").nth(1).waitFor(POLL);
     expect(await module.getByTestId("wiki-submit").getAttribute("aria-disabled")).toBe("true");
+    // The placeholder is the page's body text, 15 from the body's left and 9 from its top.
+    const placeholder = await module
+      .getByText("编辑百科内容")
+      .nth(1)
+      .evaluate((el) => {
+        const body = el.closest(".wiki-body")!.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        const own = getComputedStyle(el);
+        const page = getComputedStyle(el.closest(".wiki-page")!);
+        return {
+          at: [r.left - body.left, r.top - body.top],
+          look: [own.color, own.fontSize, own.lineHeight],
+          body: [page.color, page.fontSize, page.lineHeight],
+        };
+      });
+    expect(placeholder.at).toEqual([15, 9]);
+    expect(placeholder.look).toEqual(placeholder.body);
+    expect(placeholder.body.slice(0, 2)).toEqual(["rgb(255, 255, 255)", "15px"]);
     await phoneShot(page, "wiki-edit-empty");
     await hostBack(page).click();
     await module.getByTestId("wiki-edit-page").waitFor({ state: "detached", timeout: 15_000 });
