@@ -10,6 +10,17 @@ import { type ControllerClass, Get, type OVGetController } from "./controller_re
 /** The six page hooks and the route name, carried by a view or a stateful page itself. */
 export abstract class PageHooks extends withPageHooks(class {}) {}
 
+/** The hooks of a stateful page whose hooks do nothing: the page's route name alone. */
+export class RoutePageHooks extends PageHooks {
+  constructor(private readonly routeName: string) {
+    super();
+  }
+
+  override get pageName(): string {
+    return this.routeName;
+  }
+}
+
 /**
  * A view bound to a controller registered elsewhere, under the view's tag. It never creates or deletes
  * that controller.

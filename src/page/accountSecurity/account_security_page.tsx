@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { RoutePageHooks, useBaseLifeCycleState } from "../../base/base_view";
 import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
 import { PALETTE } from "../../common_widget/palette";
@@ -38,6 +39,8 @@ export function wxBindRow(
 
 /** "ov://mySecurity": the state of every account-safety item and the way to change it. */
 export function AccountSecurity() {
+  const [hooks] = useState(() => new RoutePageHooks("ov://mySecurity"));
+  useBaseLifeCycleState(hooks);
   const [controller] = useState(() => new AccountSecurityController());
   useEffect(() => {
     void controller.initDate().catch((e) => Log.d(TAG, `load failed: ${e}`));

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { RoutePageHooks, useBaseLifeCycleState } from "../../base/base_view";
 import { UserChannel } from "../../channels/user_channel";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { LoadFailedView } from "../../common_widget/load_failed_view";
@@ -52,6 +53,8 @@ export function doSkip(context: PageContextValue | null): void {
 
 /** "ov://hobbiesSelectPage": the circle types a newly registered user likes, submitted or skipped. */
 export function RegisterHobbiesSelectPage() {
+  const [hooks] = useState(() => new RoutePageHooks("ov://hobbiesSelectPage"));
+  useBaseLifeCycleState(hooks);
   const context = useOptionalPageContext();
   const [controller] = useState(() => new RegisterHobbiesController());
   const layout = useRef(defaultHobbyLayout()).current;

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { RoutePageHooks, useBaseLifeCycleState } from "../../base/base_view";
 import { AnalyticsChannel } from "../../channels/analytics_channel";
 import { UserChannel } from "../../channels/user_channel";
 import { CachedNetworkImage } from "../../common_widget/cached_network_image";
@@ -32,6 +33,8 @@ export function closeRegisterPages(context: PageContextValue | null): void {
 
 /** "ov://registerJoinCirclePage": up to two circles per liked type, joined or applied to in one press. */
 export function RegisterJoinCirclePage() {
+  const [hooks] = useState(() => new RoutePageHooks("ov://registerJoinCirclePage"));
+  useBaseLifeCycleState(hooks);
   const context = useOptionalPageContext();
   const [controller] = useState(() => new RegisterJoinCircleController());
   const [size] = useState(() => {

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
+import { RoutePageHooks, useBaseLifeCycleState } from "../../../base/base_view";
 import { ImageWidget } from "../../../common_widget/common_network_image";
 import { LoadFailedView } from "../../../common_widget/load_failed_view";
 import { OVImage } from "../../../common_widget/ov_image";
@@ -16,6 +17,8 @@ const BAR_H = 44;
 
 /** "ov://personalInfluence": the signed-in user's influence, title level, validity, gap and rules. */
 export function PersonalInfluencePage() {
+  const [hooks] = useState(() => new RoutePageHooks("ov://personalInfluence"));
+  useBaseLifeCycleState(hooks);
   const context = useOptionalPageContext();
   const [controller] = useState(() => new PersonalInfluenceController());
   useEffect(() => {
