@@ -6,9 +6,12 @@ import { selfRankGap } from "../protocol/qv_task_rules";
 import { AccountServer } from "../server/server/account_server";
 import { NobleServer } from "../server/server/noble_server";
 import { getBigLevel } from "../utils/image_util";
+import { orIfLost } from "../utils/lost_answer";
 import { MyUserInfo } from "../utils/my_user_info";
 
 export { UserRankModel };
+
+const TAG = "UserRankRows";
 
 /** The viewer's own row before any board has placed them. */
 export function createMyRankModel(): UserRankModel {
@@ -33,8 +36,8 @@ export interface RankRows {
 
 /**
  * Completes the rows of a rank answer: the user summaries (4919), charm experience (4641) and noble
- * levels (29003). `strict` gives up on the first failed lookup (undefined); otherwise a failed lookup
- * leaves its fields at their defaults and the rest goes on.
+ * levels (29003). `strict` gives up on the first failed lookup (undefined); otherwise a failed lookup,
+ * refused or lost, leaves its fields at their defaults and the rest goes on.
  */
 export async function completeRankRows(
   rsp: QV_GetUserRankRsp,
@@ -56,8 +59,10 @@ export async function completeRankRows(
   }
   if (self) uids.push(self.uid);
 
-  const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
-  if (answerSucceeded(users)) {
+  // A lost lookup fails as a refused one does: strictly, the board; otherwise only its own fields.
+  const looked = <T>(ask: Promise<T>, what: string) => (strict ? ask : orIfLost(ask, TAG, what, null));
+  const users = await looked(AccountServer.getInstance().batchGetUserInfoByUidReq(uids), "user summaries");
+  if (users && answerSucceeded(users)) {
     for (const row of rows) {
       const u = users.userLiteInfoList.find((x) => x.uid === row.rankInfo?.uid);
       if (!u) continue;
@@ -69,8 +74,11 @@ export async function completeRankRows(
     }
   } else if (strict) return undefined;
 
-  const exps = await AccountServer.getInstance().getUserExpInfoReq(QV_ExpType.QV_ExpType_Charm, uids);
-  if (answerSucceeded(exps)) {
+  const exps = await looked(
+    AccountServer.getInstance().getUserExpInfoReq(QV_ExpType.QV_ExpType_Charm, uids),
+    "charm levels",
+  );
+  if (exps && answerSucceeded(exps)) {
     for (const row of rows) {
       const e = exps.infoList.find((x) => x.uid === row.rankInfo?.uid);
       if (!e) continue;
@@ -84,8 +92,11 @@ export async function completeRankRows(
   } else if (strict) return undefined;
 
   const me = MyUserInfo.info.uid;
-  const nobles = await NobleServer.getInstance().batchGetUserNobleInfoReq([...uids, me]);
-  if (answerSucceeded(nobles)) {
+  const nobles = await looked(
+    NobleServer.getInstance().batchGetUserNobleInfoReq([...uids, me]),
+    "noble levels",
+  );
+  if (nobles && answerSucceeded(nobles)) {
     for (const row of rows) {
       row.nobleLevel = nobles.nobleInfoList.find((x) => x.uid === row.rankInfo?.uid)?.level ?? 0;
     }

@@ -30,3 +30,17 @@ export function toastLost(tag: string, what: string, text: string = LOST_ACTION_
     if (isLostAnswer(e)) ToastUtil.showToast(text);
   };
 }
+
+/**
+ * The answer of a lookup a page goes on without: a lost one is logged under `tag` and reads as `instead`,
+ * as a refused one leaves its fields at their defaults; anything else is a fault and goes on up.
+ */
+export async function orIfLost<T, U>(ask: Promise<T>, tag: string, what: string, instead: U): Promise<T | U> {
+  try {
+    return await ask;
+  } catch (e) {
+    if (!isLostAnswer(e)) throw e;
+    Log.w(tag, `${what} lost: ${e}`);
+    return instead;
+  }
+}

@@ -2,6 +2,7 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rankState } from "../../../sim/backend/handlers/rank";
+import type { UserRankModel } from "../../controller/user_rank_rows";
 import { QV_BattleSeasonInfoSchema } from "../../pb/qv_battle_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { QV_GetUserRankRspSchema, QV_UserRankInfoSchema } from "../../pb/qv_task_pb";
@@ -81,6 +82,22 @@ describe("the PK star board data", () => {
     world.refuse(PacketType.CMD_QV_GetUserRankReq, 4);
     await c.loadData(1);
     expect([c.rankList, c.status]).toEqual([shown, undefined]);
+  });
+
+  // A lookup whose answer is lost (the call throws) is a failed lookup: the board is shown without its
+  // fields, never failed as a whole.
+  it.each([
+    ["own labels", PacketType.CMD_QV_GetUserLabelListReq, (r: UserRankModel) => r.nickName !== ""],
+    ["user summaries", PacketType.CMD_QV_BatchGetUserInfoByUidReq, (r: UserRankModel) => r.nickName === ""],
+    ["charm levels", PacketType.CMD_QV_GetUserExpInfoReq, (r: UserRankModel) => r.charmExp === 0],
+    ["noble levels", PacketType.CMD_QV_BatchGetUserNobleInfoReq, (r: UserRankModel) => r.nobleLevel === 0],
+  ])("shows the board when the %s are lost, without what they would have given", async (_, command, row) => {
+    world.failRequest(command);
+    const c = new PkRankServicesController();
+    expect(await c.loadData(1)).toBe(true);
+    expect([c.rankList.length, c.status]).toEqual([100, undefined]);
+    expect(c.rankList.every(row)).toBe(true);
+    expect(c.showMyRank).toBe(command !== PacketType.CMD_QV_GetUserLabelListReq);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { answerSucceeded } from "../../protocol/answer_check";
 import { firstUserLabel, hasWishLabel } from "../../protocol/qv_account_extra_rules";
 import { AccountExtraServer } from "../../server/server/account_extra_server";
 import { TaskServer } from "../../server/server/task_server";
+import { orIfLost } from "../../utils/lost_answer";
 
 const TAG = "PkRankServicesController";
 const PK_RANK_LIMIT = 100;
@@ -71,10 +72,16 @@ export class PkRankServicesController extends BaseController {
   /** Whether the board was had; a refusal keeps what an earlier load showed. */
   private async fetch(rankIndex: number): Promise<boolean> {
     const my = createMyRankModel();
-    const meta = await MetaDataChannel.getHttpLoginMetaData();
-    const labels = await AccountExtraServer.getInstance().getUserLabelListReq([my.uid]);
-    // A failed label answer never hides an own row that an earlier load showed.
-    if (hasWishLabel(firstUserLabel(labels), meta)) this.markShowMyRank();
+    // A failed label answer, refused or lost, never hides an own row that an earlier load showed, and the
+    // board is asked all the same.
+    const meta = await orIfLost(MetaDataChannel.getHttpLoginMetaData(), TAG, "login metadata", null);
+    const labels = await orIfLost(
+      AccountExtraServer.getInstance().getUserLabelListReq([my.uid]),
+      TAG,
+      "own labels",
+      null,
+    );
+    if (meta && labels && hasWishLabel(firstUserLabel(labels), meta)) this.markShowMyRank();
     const rsp = await TaskServer.getInstance().getUserRankReq(
       this.rankType,
       QV_CircleType.QV_CircleType_Battle,
