@@ -139,6 +139,11 @@ describe("the rank pages in the simulated host", () => {
     expect(await running.getByTestId("rank-my-row").textContent()).toContain("颗星");
     expect(await module.getByRole("tab", { name: "本赛季" }).getAttribute("aria-selected")).toBe("true");
     expect(await running.getByTestId("pk-season-title").textContent()).toContain("S12赛季");
+    // The two chips stand in the middle of the bar, the back and rule buttons beside them as wide as they are.
+    const chips = await module.getByRole("tablist", { name: "赛季" }).boundingBox();
+    const frame = await module.getByTestId("pk-rank-page").boundingBox();
+    if (!chips || !frame) throw new Error("no chips or page");
+    expect(Math.abs(chips.x + chips.width / 2 - (frame.x + frame.width / 2))).toBeLessThan(1);
     // The top three stand over the banner's lower part, the banner's text left clear.
     const banner = await running.getByTestId("pk-season-banner").boundingBox();
     const title = await running.getByTestId("pk-season-title").locator("span").first().boundingBox();
@@ -237,6 +242,55 @@ describe("the rank pages in the simulated host", () => {
     const pager = module.getByTestId("prr-pager");
     await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth), POLL).toBe(5);
     await phoneShot(page, "platform-room-rank-single");
+  });
+
+  it("stands a short category strip in the middle of its bar, a category the host lists twice as two tabs", async () => {
+    // The host names three categories, one of them twice.
+    await page.evaluate(() => {
+      type Handler = (args: Map<string, unknown>, host: unknown) => Promise<Map<string, unknown>>;
+      const w = window as unknown as {
+        simHost: { handlers: Record<string, Record<string, Handler>> };
+        __metaData?: Handler;
+      };
+      const table = w.simHost.handlers["com.ov.platform_channel/metaData"];
+      const real = table.getMetaData;
+      w.__metaData = real;
+      table.getMetaData = async (args, host) => {
+        const meta = await real(args, host);
+        const all = meta.get("classLabelWeightMapList") as Map<string, unknown>[];
+        const radio = all.find((c) => c.get("labelId") === 100003);
+        const singing = all.find((c) => c.get("labelId") === 100004);
+        if (!radio || !singing) throw new Error("no categories to list");
+        return new Map([...meta, ["classLabelWeightMapList", [radio, singing, radio]]]);
+      };
+    });
+    try {
+      await openFromPageIndex(page, "ov://platformRoomRankPage", { toLabelId: 100004, initialDateType: 2 });
+      const strip = module.getByRole("tablist", { name: "房间分类" });
+      await expect
+        .poll(() => strip.getByRole("tab").allTextContents(), POLL)
+        .toEqual(["电台", "唱歌", "电台"]);
+      expect(await strip.getByRole("tab", { name: "唱歌" }).getAttribute("aria-selected")).toBe("true");
+      const tabs = strip.getByRole("tab");
+      const first = await tabs.first().boundingBox();
+      const last = await tabs.last().boundingBox();
+      const frame = await module.getByTestId("platform-room-rank-page").boundingBox();
+      if (!first || !last || !frame) throw new Error("no tabs or page");
+      expect(Math.abs((first.x + last.x + last.width) / 2 - (frame.x + frame.width / 2))).toBeLessThan(1);
+      // Each tab has its own page: the second 电台 turns to the third page.
+      await tabs.last().click();
+      const pager = module.getByTestId("prr-pager");
+      await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth), POLL).toBe(2);
+      await phoneShot(page, "platform-room-rank-short-strip");
+    } finally {
+      await page.evaluate(() => {
+        const w = window as unknown as {
+          simHost: { handlers: Record<string, Record<string, unknown>> };
+          __metaData?: unknown;
+        };
+        w.simHost.handlers["com.ov.platform_channel/metaData"].getMetaData = w.__metaData;
+      });
+    }
   });
 
   it("says a period whose rooms' names were lost failed, with 重试 that shows the named rooms", async () => {

@@ -120,11 +120,12 @@ export const PkRankPage = observer(function PkRankPage() {
         }}
       >
         <div
+          // The chips stand in the bar's middle whatever the widths of the back and rule buttons beside them.
           style={{
             height: 44,
-            display: "flex",
+            display: "grid",
+            gridTemplateColumns: "1fr auto 1fr",
             alignItems: "center",
-            justifyContent: "space-between",
             flex: "none",
           }}
         >
@@ -132,7 +133,14 @@ export const PkRankPage = observer(function PkRankPage() {
             type="button"
             aria-label="返回"
             onClick={() => void OVRoute.close(context)}
-            style={{ width: 44, height: 44, border: 0, padding: 10, background: "none" }}
+            style={{
+              width: 44,
+              height: 44,
+              border: 0,
+              padding: 10,
+              background: "none",
+              justifySelf: "start",
+            }}
           >
             <img alt="" src={assetUrl("images/toptab_back.webp")} style={{ width: 24, height: 24 }} />
           </button>
@@ -167,6 +175,7 @@ export const PkRankPage = observer(function PkRankPage() {
             type="button"
             onClick={() => void PkRankRulePage.show(context)}
             style={{
+              justifySelf: "end",
               height: 44,
               border: 0,
               background: "none",

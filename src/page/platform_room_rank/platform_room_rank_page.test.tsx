@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../../channels/channel_names";
 import { PacketType } from "../../pb/qv_packet_type_pb";
+import type { CodecValue } from "../../platform/codec";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
 import { PlatfromRoomRankContent } from "./platform_room_rank_content";
 import { PlatformRoomRankPage } from "./platform_room_rank_page";
@@ -70,5 +71,38 @@ describe("closing the page", () => {
     view.unmount();
     await settle();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the category tabs", () => {
+  it("draws a category the host lists twice as two tabs and two pages, with no repeated key", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const categories = [
+      [100003, "电台"],
+      [100004, "唱歌"],
+      [100003, "电台"],
+    ].map(
+      ([labelId, labelName]) =>
+        new Map<string, CodecValue>([
+          ["labelId", labelId],
+          ["labelName", labelName],
+        ]),
+    );
+    world.answer(
+      ChannelNames.metaData,
+      "getMetaData",
+      () => new Map([["classLabelWeightMapList", categories]]),
+    );
+    render(<PlatformRoomRankPage toLabelId={100004} />);
+    const strip = await screen.findByRole("tablist", { name: "房间分类" });
+    await vi.waitFor(() => expect(within(strip).getAllByRole("tab")).toHaveLength(3));
+    expect(
+      within(strip)
+        .getAllByRole("tab")
+        .map((t) => t.textContent),
+    ).toEqual(["电台", "唱歌", "电台"]);
+    expect(within(strip).getByRole("tab", { name: "唱歌" }).getAttribute("aria-selected")).toBe("true");
+    await settle();
+    expect(errors.mock.calls.filter(([m]) => String(m).includes("same key"))).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { OVRoute } from "../../configuration/ov_route";
 import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { assetUrl } from "../../utils/image_util";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { Strings } from "../../utils/system_utils_config";
@@ -106,6 +107,8 @@ export function PlatformRoomRankPage({
     else if (left < row.scrollLeft) row.scrollLeft = left;
   }, [index]);
 
+  // A category the server lists twice is two tabs and two pages, each keyed of its own.
+  const keys = distinctKeys(tabs.map((t) => t.labelId));
   return (
     <div
       className="prr-page"
@@ -117,7 +120,7 @@ export function PlatformRoomRankPage({
         <div className="prr-tabs" role="tablist" aria-label="房间分类" ref={strip}>
           {tabs.map((t, i) => (
             <button
-              key={t.labelId}
+              key={keys[i]}
               type="button"
               role="tab"
               className="prr-tab"
@@ -146,7 +149,7 @@ export function PlatformRoomRankPage({
           count={tabs.length}
           index={index}
           onIndexChange={setIndex}
-          pageKey={(i) => tabs[i].labelId}
+          pageKey={(i) => keys[i]}
           pageLabel={(i) => tabs[i].labelName}
           renderPage={(i) => (
             <PlatfromRoomRankContent
