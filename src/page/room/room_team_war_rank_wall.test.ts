@@ -2,6 +2,7 @@
 // sorted, the newest records paged by the server's next offset, and the avatar entries of a card.
 import { create, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChannelNames } from "../../channels/channel_names";
 import { QV_BaseRspSchema } from "../../pb/qv_common_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { QV_GetTeamWarWallListReqSchema, QV_GetTeamWarWallListRspSchema } from "../../pb/qv_teamwar_pb";
@@ -153,6 +154,21 @@ describe("the latest wall", () => {
     );
     await c.fetchLatestRankData();
     expect(users.mock.calls).toEqual([[[100002, 100003]]]);
+  });
+});
+
+describe("a lookup of the records' users lost", () => {
+  // The records are the wall's; their names and frames only dress them.
+  it.each([
+    ["user summaries", () => world.failRequest(PacketType.CMD_QV_BatchGetUserInfoByUidReq)],
+    ["frames worn", () => world.failRequest(PacketType.CMD_QV_BatchGetUserItemIdInUseReq)],
+    ["frame pictures", () => world.failHost(ChannelNames.metaData, "getitemMetaInfoLocal")],
+  ])("(%s) still shows the records, top and newest", async (_, lose) => {
+    wall((type) => ({ list: records(3, type === 1 ? 0 : 10), nextOffset: 3 }));
+    lose();
+    const c = new RoomTeamWarRankWallController();
+    await c.initData();
+    expect([c.firstLoad.state, c.topRankList.length, c.latestRankList.length]).toEqual(["loaded", 3, 3]);
   });
 });
 

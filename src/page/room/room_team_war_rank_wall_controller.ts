@@ -10,6 +10,9 @@ import { answerSucceeded } from "../../protocol/answer_check";
 import { AccountServer } from "../../server/server/account_server";
 import { ItemServer } from "../../server/server/item_server";
 import { TeamwarServer } from "../../server/server/teamwar_server";
+import { orIfLost } from "../../utils/lost_answer";
+
+const TAG = "RoomTeamWarRankWallController";
 
 /** One avatar slot of a record card; uid 0 is a blank slot. */
 export interface AvatarItemInfo {
@@ -149,18 +152,34 @@ export class RoomTeamWarRankWallController extends BaseController {
     this.latestRankList = [...this.latestRankList, ...records].sort((a, b) => b.time - a.time);
   }
 
+  /** The names and frames of the records: a lookup refused or lost leaves the records without them. */
   async fetchUserInfo(uids: readonly number[]): Promise<void> {
-    const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
-    if (!answerSucceeded(users) || users.userLiteInfoList.length === 0) return;
+    const users = await orIfLost(
+      AccountServer.getInstance().batchGetUserInfoByUidReq(uids),
+      TAG,
+      "user summaries",
+      null,
+    );
+    if (!users || !answerSucceeded(users) || users.userLiteInfoList.length === 0) return;
     for (const u of users.userLiteInfoList) this.userInfoMap.set(u.uid, u);
-    const worn = await ItemServer.getInstance().batchGetUserItemIdInUseReq(uids);
-    if (!answerSucceeded(worn) || worn.userItemIdList.length === 0) return;
+    const worn = await orIfLost(
+      ItemServer.getInstance().batchGetUserItemIdInUseReq(uids),
+      TAG,
+      "frames worn",
+      null,
+    );
+    if (!worn || !answerSucceeded(worn) || worn.userItemIdList.length === 0) return;
     const itemOf = new Map<number, number>();
     for (const entry of worn.userItemIdList) {
       if (entry.itemIdList.length > 0) itemOf.set(entry.uid, entry.itemIdList[0]);
     }
-    const metas = await MetaDataChannel.getitemMetaInfoLocal([...itemOf.values()]);
-    if (metas.size === 0) return;
+    const metas = await orIfLost(
+      MetaDataChannel.getitemMetaInfoLocal([...itemOf.values()]),
+      TAG,
+      "frame pictures",
+      null,
+    );
+    if (!metas || metas.size === 0) return;
     for (const [uid, itemId] of itemOf) this.avatarFrameMap.set(uid, metas.get(itemId));
   }
 
