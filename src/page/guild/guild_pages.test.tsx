@@ -187,6 +187,9 @@ describe("the sign and renewal page", () => {
     expect(submit.style.background).toBe("rgb(126, 126, 255)");
     click(screen.getByTestId("agree-tick"));
     expect(submit.style.background).toBe("rgb(63, 59, 84)");
+    // The words beside the tick are no part of it.
+    click(screen.getByText("我已阅读并同意"));
+    expect(screen.getByTestId("agree-tick").getAttribute("aria-pressed")).toBe("false");
   });
 
   it.each(failures)(

@@ -133,15 +133,18 @@ export function AgreementLine({
         aria-label="我已阅读并同意"
         data-testid="agree-tick"
         onClick={onToggle}
-        style={{ display: "flex", alignItems: "center", gap: dp(4) }}
+        style={{ display: "flex", alignItems: "center" }}
       >
         <OVImage
           src={agree ? "images/record_soundcard_select.webp" : "images/record_soundcard_not_select.webp"}
           width={dp(14)}
           height={dp(14)}
         />
-        我已阅读并同意
       </button>
+      {/* The tick alone flips the agreement; its words are only read. */}
+      <span aria-hidden="true" style={{ marginLeft: dp(4) }}>
+        我已阅读并同意
+      </span>
       <button type="button" className="gd-link" onClick={onOpen}>
         {link}
       </button>
