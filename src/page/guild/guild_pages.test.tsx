@@ -376,6 +376,31 @@ describe("the guild home", () => {
     },
   );
 
+  it("shows a member the server lists twice twice; the avatar opens the member's page, the name does not", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const answer = world.backend.handlerOf(PacketType.CMD_QV_GetMyGuildInfoReq);
+    if (!answer) throw new Error("no guild handler");
+    world.backend.register(PacketType.CMD_QV_GetMyGuildInfoReq, (req, backend) => {
+      const rsp = fromBinary(guild.QV_GetMyGuildInfoRspSchema, answer(req, backend));
+      rsp.topMemberList = [rsp.topMemberList[0], ...rsp.topMemberList];
+      return toBinary(guild.QV_GetMyGuildInfoRspSchema, rsp);
+    });
+    await show(<GuildScreenPage />);
+    const preview = screen.getByTestId("member-preview");
+    const avatars = within(preview).getAllByRole("button");
+    const first = avatars[0].getAttribute("aria-label") ?? "";
+    expect(avatars[1].getAttribute("aria-label")).toBe(first);
+    expect(errors.mock.calls.filter(([m]) => String(m).includes("same key"))).toEqual([]);
+    const jumps = () =>
+      world.calls(ChannelNames.user).filter((c) => c.method === "jumpPersonalHomePageOrChatPage");
+    click(within(preview).getAllByText(first)[0]);
+    await settle();
+    expect(jumps()).toHaveLength(0);
+    click(avatars[0]);
+    await settle();
+    expect(jumps()).toHaveLength(1);
+  });
+
   it("an empty head URL leaves an empty square; no counts, no badges; no rooms, no cards", async () => {
     world.backend.register(PacketType.CMD_QV_GetMyGuildInfoReq, () =>
       toBinary(

@@ -9,6 +9,7 @@ import { OVImage } from "../../common_widget/ov_image";
 import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { useOptionalPageContext } from "../../platform/page_container_view";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { runHostOperation } from "../../utils/host_operation";
 import { addHost } from "../../utils/my_meta_data";
 import { GuildRoomCard } from "./guild_room_card";
@@ -167,6 +168,8 @@ function SectionTitle({ title, onMore, testId }: { title: string; onMore: () => 
 const GuildMember = observer(function GuildMember() {
   const c = useProvidedController(GuildScreenPageController);
   const context = useOptionalPageContext();
+  // A member the server lists twice is two avatars, each keyed of its own.
+  const memberKeys = distinctKeys(c.topMemberList.map((u) => u.uid));
   return (
     <div>
       <SectionTitle
@@ -178,12 +181,9 @@ const GuildMember = observer(function GuildMember() {
         style={{ display: "flex", gap: dp(12), overflowX: "auto", height: dp(81), padding: `0 ${dp(15)}px` }}
         data-testid="member-preview"
       >
-        {c.topMemberList.map((u) => (
-          <button
-            key={u.uid}
-            type="button"
-            className="gd-plain"
-            aria-label={u.nickName}
+        {c.topMemberList.map((u, i) => (
+          <div
+            key={memberKeys[i]}
             style={{
               width: dp(55),
               flex: "none",
@@ -192,21 +192,29 @@ const GuildMember = observer(function GuildMember() {
               alignItems: "center",
               gap: dp(4),
             }}
-            onClick={() =>
-              runHostOperation(() =>
-                UserChannel.jumpPersonalHomePageOrChatPage(u.uid, false, u.nickName, addHost(u.urlImg)),
-              )
-            }
           >
-            <ImageWidget url={u.urlImg} width={dp(55)} height={dp(55)} />
+            {/* The avatar opens the member's page; the name beneath it is only read. */}
+            <button
+              type="button"
+              className="gd-plain"
+              aria-label={u.nickName}
+              onClick={() =>
+                runHostOperation(() =>
+                  UserChannel.jumpPersonalHomePageOrChatPage(u.uid, false, u.nickName, addHost(u.urlImg)),
+                )
+              }
+            >
+              <ImageWidget url={u.urlImg} width={dp(55)} height={dp(55)} />
+            </button>
             <span
               className="gd-ellipsis"
               dir="auto"
+              aria-hidden="true"
               style={{ width: "100%", fontSize: dp(11), textAlign: "center" }}
             >
               {u.nickName}
             </span>
-          </button>
+          </div>
         ))}
       </div>
     </div>
@@ -216,6 +224,7 @@ const GuildMember = observer(function GuildMember() {
 const GuildRoom = observer(function GuildRoom() {
   const c = useProvidedController(GuildScreenPageController);
   const context = useOptionalPageContext();
+  const roomKeys = distinctKeys(c.shownRooms.map((room) => room.channelId));
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <SectionTitle
@@ -233,8 +242,8 @@ const GuildRoom = observer(function GuildRoom() {
           padding: `0 ${dp(15)}px ${dp(15)}px`,
         }}
       >
-        {c.shownRooms.map((room) => (
-          <GuildRoomCard key={room.channelId} room={room} onlineMap={c.onlineMap} />
+        {c.shownRooms.map((room, i) => (
+          <GuildRoomCard key={roomKeys[i]} room={room} onlineMap={c.onlineMap} />
         ))}
       </div>
     </div>
