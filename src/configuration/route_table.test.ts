@@ -189,6 +189,7 @@ describe("the route table", () => {
     expect(() => builder({ name: row.name, arguments: map({ channelList: "1,2" }) }, "")).not.toThrow();
     expect(routeArgumentProblem(row, map({ channelList: "1,2" }))).toMatch(/^参数有误："channelList"/);
     expect(routeArgumentProblem(row, map({ channelList: [1, 2] }))).toBeNull();
+    expect(routeArgumentProblem(row, null)).toBeNull();
   });
 
   it.each([

@@ -97,9 +97,9 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   row(9, "ov://guildMemberListPage", "GuildMemberListPage", "guild"),
   row(10, "ov://guildApplyPage", "GuildApplyPage", "guild"),
   row(11, "ov://guildCancelContractPage", "GuildCancelContractPage", "guild"),
+  // Without ids the page asks for no rooms and shows none.
   row(12, "ov://guildChannelListPage", "GuildChannelListPage", "guild", "channelList: int list", {
     readWhenRouteIsMade: true,
-    needs: ["channelList"],
   }),
   row(13, "ov://applySignInfoPage", "ApplySignInfoPage", "guild"),
   row(14, "ov://applyExitGuildPage", "ApplyExitGuildPage", "guild", "breakOffType: int"),

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BasePage, type PageElement, useProvidedController } from "../../base/base_page";
 import { LoadFailedView } from "../../common_widget/load_failed_view";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { GuildChannelListPageController } from "./guild_channel_list_page_controller";
 import { GuildRoomCard } from "./guild_room_card";
 import { dp, GuildPage } from "./guild_widgets";
@@ -33,10 +34,12 @@ const RoomList = observer(function RoomList() {
   if (c.hideChannel) return null;
   if (c.firstLoad.state === "failed")
     return <LoadFailedView onRetry={() => c.retry()} style={{ position: "absolute", inset: 0 }} />;
+  // A room the answer lists twice is two cards, each keyed of its own.
+  const keys = distinctKeys(c.channelLiteList.map((room) => room.channelId));
   return (
     <div className="gd-panel" style={{ gap: dp(10), padding: dp(15) }} data-testid="guild-room-list">
-      {c.channelLiteList.map((room) => (
-        <GuildRoomCard key={room.channelId} room={room} onlineMap={c.onlineMap} />
+      {c.channelLiteList.map((room, i) => (
+        <GuildRoomCard key={keys[i]} room={room} onlineMap={c.onlineMap} />
       ))}
     </div>
   );

@@ -439,6 +439,21 @@ describe("the rooms", () => {
     },
   );
 
+  it("opened without ids asks for no rooms and shows none; a room listed twice draws twice", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    await show(<GuildChannelListPage />);
+    expect([
+      sent(PacketType.CMD_QV_BatchGetChannelLiteReq),
+      sent(PacketType.CMD_QV_BatchGetChannelOnlineReq),
+    ]).toEqual([1, 1]);
+    expect(screen.queryAllByTestId("guild-room-card")).toHaveLength(0);
+    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+    cleanup();
+    await show(<GuildChannelListPage channelList={[3101, 3102, 3101]} />);
+    expect(screen.getAllByTestId("guild-room-card")).toHaveLength(3);
+    expect(errors.mock.calls.filter(([m]) => String(m).includes("same key"))).toEqual([]);
+  });
+
   it("a room without an online entry shows 0 and the still icon; a hidden list shows nothing", async () => {
     world.refuse(PacketType.CMD_QV_BatchGetChannelOnlineReq);
     await show(<GuildChannelListPage channelList={[3102, 3101]} />);
