@@ -11,21 +11,16 @@ const TYPE_COLOURS: Record<number, string> = { 1: PALETTE.accent, 2: "#1ED282", 
 const RESULT_COLOURS: Record<number, string> = { 1: PALETTE.accent, 2: "#FE5100" };
 const dates = new DateUtil();
 
-function localDay(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
-}
-
 /**
- * The date header above the i-th application: above the first one of each local day, as `phraseDate`
- * writes that application's time. (Written per text, today's applications of different minutes would
- * each get one.)
+ * The date header above the i-th application: above every one whose date text (`phraseDate`: the time for
+ * today's, the day for older ones) differs from the one before it.
  */
 export function dateHeaderAt(list: readonly QV_ApplyGuildInfo[], i: number): string | undefined {
   const a = list[i];
   if (!a) return undefined;
-  if (i > 0 && localDay(list[i - 1].ctime) === localDay(a.ctime)) return undefined;
-  return dates.phraseDate(a.ctime);
+  const text = dates.phraseDate(a.ctime);
+  if (i > 0 && dates.phraseDate(list[i - 1].ctime) === text) return undefined;
+  return text;
 }
 
 function automaticExitDate(date: Date): string {

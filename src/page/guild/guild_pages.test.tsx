@@ -12,6 +12,7 @@ import { ChannelNames } from "../../channels/channel_names";
 import { Loading } from "../../common_widget/loading";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVRoute } from "../../configuration/ov_route";
+import { QV_ApplyGuildInfoSchema } from "../../pb/qv_common_pb";
 import * as guild from "../../pb/qv_guild_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { OVBus } from "../../platform/ov_bus";
@@ -20,6 +21,7 @@ import { busSubscribers, settle } from "../../test/teardown.fixture";
 import { ApplyExitGuildPage } from "./apply_exit_guild_page";
 import { ApplySignGuildPage } from "./apply_sign_guild_page";
 import { ApplySignInfoPage } from "./apply_sign_info_page";
+import { dateHeaderAt } from "./guild_apply_cell";
 import { GuildApplyPageController } from "./guild_apply_page_controller";
 import { GuildApplyPage, GuildCancelContractPage } from "./guild_apply_pages";
 import { GuildCancelContractPageController } from "./guild_cancel_contract_page_controller";
@@ -528,7 +530,7 @@ describe("the lists", () => {
     });
   });
 
-  it("the join list puts one header above each day's first application; decided ones have no buttons", async () => {
+  it("the join list's date headers are each the first of their text; decided ones have no buttons", async () => {
     await show(<GuildApplyPage />);
     const cells = screen.getAllByTestId("guild-apply-cell");
     expect(cells.length).toBeGreaterThan(3);
@@ -544,6 +546,34 @@ describe("the lists", () => {
     expect(cells.map((c) => within(c).queryByTestId("apply-divider") !== null)).toEqual(
       cells.map((c) => rowOf(c) > 0),
     );
+  });
+
+  it.each(failures)("the applicants' summaries %s still show the exits, without names", async (_f, fail) => {
+    fail(PacketType.CMD_QV_BatchGetUserInfoByUidV2Req);
+    await show(<GuildCancelContractPage />);
+    expect(screen.getAllByTestId("guild-apply-cell").length).toBeGreaterThan(0);
+    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+  });
+
+  it("puts a header above every application whose date text differs from the one before", () => {
+    const at = (d: Date) => create(QV_ApplyGuildInfoSchema, { ctime: Math.floor(d.getTime() / 1000) });
+    const today = (h: number, m: number) => {
+      const d = new Date();
+      d.setHours(h, m, 30, 0);
+      return at(d);
+    };
+    const old = (day: number, h: number) => at(new Date(2026, 0, day, h, 0));
+    // Today's are told by their minute, older ones by their whole time.
+    const list = [today(9, 41), today(9, 41), today(9, 40), old(3, 22), old(3, 22), old(3, 10)];
+    const headers = list.map((_, i) => dateHeaderAt(list, i));
+    expect(headers).toEqual([
+      "09:41",
+      undefined,
+      "09:40",
+      "2026-01-03 22:00:00",
+      undefined,
+      "2026-01-03 10:00:00",
+    ]);
   });
 
   it("an open automatic exit offers only 同意 and its date seven days on", async () => {

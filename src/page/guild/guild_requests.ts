@@ -3,6 +3,7 @@ import { answerSucceeded } from "../../protocol/answer_check";
 import { leaderDisplayedId } from "../../protocol/qv_common_rules";
 import { AccountServer } from "../../server/server/account_server";
 import { ChannelServer } from "../../server/server/channel_server";
+import { orIfLost } from "../../utils/lost_answer";
 
 // The requests several guild pages make alike.
 
@@ -40,10 +41,15 @@ export async function loadGuildRooms(
   return { online, rooms };
 }
 
-/** The summaries of the given users by uid; empty when the lookup failed. */
+/** The summaries of the given users by uid; empty when the lookup failed, refused or lost. */
 export async function userSummaries(uids: readonly number[]): Promise<Map<number, QV_UserLiteInfoV2>> {
-  const rsp = await AccountServer.getInstance().batchGetUserInfoByUidV2Req(uids);
+  const rsp = await orIfLost(
+    AccountServer.getInstance().batchGetUserInfoByUidV2Req(uids),
+    "GuildRequests",
+    "user summaries",
+    null,
+  );
   const byUid = new Map<number, QV_UserLiteInfoV2>();
-  if (answerSucceeded(rsp)) for (const u of rsp.userLiteInfoList) byUid.set(u.uid, u);
+  if (rsp && answerSucceeded(rsp)) for (const u of rsp.userLiteInfoList) byUid.set(u.uid, u);
   return byUid;
 }
