@@ -508,6 +508,20 @@ describe("the member list", () => {
     expect(c.rows[0].user.nickName).toBe("🌙月亮邮差");
   });
 
+  it("goes on after a page of members already held while the server says more follow", async () => {
+    answerWith(PacketType.CMD_QV_GetGuildMemberListReq, guild.QV_GetGuildMemberListRspSchema, {
+      memberList: [{ uid: 100002, expireTs: 10 }],
+      isAllEnd: false,
+    });
+    const reqs = world.capture(PacketType.CMD_QV_GetGuildMemberListReq, guild.QV_GetGuildMemberListReqSchema);
+    const c = new GuildMemberListPageController();
+    await c.loadNextMemberList();
+    await c.loadNextMemberList();
+    expect([c.memberList.length, c.canLoadMore]).toEqual([1, true]);
+    await c.loadNextMemberList();
+    expect(reqs.map((r) => r.offset)).toEqual([0, 1, 1]);
+  });
+
   it("joins summaries by uid, whatever their order; a member without one has no row", async () => {
     answerWith(PacketType.CMD_QV_GetGuildMemberListReq, guild.QV_GetGuildMemberListRspSchema, {
       memberList: [

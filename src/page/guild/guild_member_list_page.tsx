@@ -51,7 +51,7 @@ const MemberList = observer(function MemberList() {
   const c = useProvidedController(GuildMemberListPageController);
   const rows = c.rows;
   return (
-    <GuildPagedListView model={c} count={rows.length} loadNext={() => c.loadNextMemberList()}>
+    <GuildPagedListView model={c} count={rows.length} loadNext={() => c.loadNextMemberList()} atScrollEndOnly>
       <OVVirtualList
         items={rows}
         estimateSize={() => dp(MEMBER_ROW_HEIGHT) + 1}

@@ -23,9 +23,10 @@ export interface GuildMemberRow {
 export class GuildMemberListPageController extends BaseLifeCycleObserveController {
   /** Summaries by uid: a row shows its own member's, whatever order the server answered them in. */
   userMap = new Map<number, QV_UserLiteInfoV2>();
+  // Members are merged by uid, and the list goes on while the server says there is more, a page of members
+  // already held included: the next page is asked only on a scroll to the very end, never by itself.
   readonly list = new PagedList<QV_GuildMember>({
     first: 0,
-    nothingNewEnds: true,
     key: (m) => m.uid,
     fetch: (offset) => this.getGuildMember(offset),
   });

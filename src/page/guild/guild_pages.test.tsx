@@ -602,6 +602,21 @@ describe("the lists", () => {
     );
   });
 
+  it("asks for the next members only on a scroll to the end, not because a short page left the end in view", async () => {
+    const answer = world.backend.handlerOf(PacketType.CMD_QV_GetGuildMemberListReq);
+    if (!answer) throw new Error("no member list handler");
+    world.backend.register(PacketType.CMD_QV_GetGuildMemberListReq, (req, backend) => {
+      const rsp = fromBinary(guild.QV_GetGuildMemberListRspSchema, answer(req, backend));
+      rsp.memberList = rsp.memberList.slice(0, 3);
+      rsp.isAllEnd = false;
+      return toBinary(guild.QV_GetGuildMemberListRspSchema, rsp);
+    });
+    await show(<GuildMemberListPage />);
+    await settle();
+    expect(screen.getAllByTestId("guild-member-row")).toHaveLength(3);
+    expect(sent(PacketType.CMD_QV_GetGuildMemberListReq)).toBe(1);
+  });
+
   it("members whose summaries were refused get no rows, never a nameless one with the uid as ID", async () => {
     world.refuse(PacketType.CMD_QV_BatchGetUserInfoByUidV2Req);
     await show(<GuildMemberListPage />);
