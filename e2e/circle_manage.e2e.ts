@@ -6,6 +6,8 @@ import { drawn, moduleQuiet } from "./quiet";
 import { hostCalls, loseServer, openRouteAtHome, refuse } from "./sim_host";
 
 const UPDATE_CIRCLE = 18097;
+const GET_CIRCLE_BY_NAME = 18053;
+const CREATE_CIRCLE = 18055;
 
 // Circle creation and management inside the simulated host, against the sample data of sim/backend: the
 // viewer (100001) owns 1004 "猫咪星球" and may create circles.
@@ -68,6 +70,51 @@ describe("circle creation and management in the simulated host", () => {
     await module.getByTestId("create-button").click();
     await module.getByRole("dialog", { name: "该圈子已存在，不能再创建哦~" }).waitFor(POLL);
     await screenshot(page, "circle-create-exists");
+  });
+
+  it("counts a pasted name of emoji as the field takes it: 8 leave 7, and the button's length check lets them by", async () => {
+    const module = await openRouteAtHome(page, "ov://createSocialCirclePage");
+    await module.getByTestId("create-form").waitFor(POLL);
+    const field = module.getByTestId("circle-name-input");
+    const remain = module.getByTestId("name-remain");
+    await field.focus();
+    await page.keyboard.insertText("😀".repeat(8));
+    await expect.poll(() => remain.textContent()).toBe("7");
+    expect(await remain.evaluate((e) => getComputedStyle(e).color)).toBe("rgba(255, 255, 255, 0.5)");
+    await drawn(module);
+    await screenshot(page, "circle-create-emoji-name");
+    await module.getByTestId("create-button").click();
+    await expect.poll(() => toast(module), POLL).toBe("请设置封面");
+    // A paste past the limit keeps 15 and leaves no count to show.
+    await field.fill("");
+    await page.keyboard.insertText("😀".repeat(16));
+    await expect.poll(() => field.inputValue()).toBe("😀".repeat(15));
+    await expect.poll(() => remain.count()).toBe(0);
+  });
+
+  it("offers 是否创建圈子? after a lost name lookup, and keeps the input with 网络异常，请稍后重试 after a lost create, no crash report", async () => {
+    const module = await openRouteAtHome(page, "ov://createSocialCirclePage");
+    await module.getByTestId("create-form").waitFor(POLL);
+    await moduleQuiet(page);
+    const crashes = () =>
+      page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes.length);
+    const before = await crashes();
+    await module.getByTestId("cover-box").click();
+    await module.getByRole("button", { name: "从手机相册选择" }).click();
+    await module.getByTestId("cover-picked").waitFor(POLL);
+    const field = module.getByTestId("circle-name-input");
+    await field.fill("断线也能建的圈");
+    await loseServer(page, [GET_CIRCLE_BY_NAME, CREATE_CIRCLE]);
+    await module.getByTestId("create-button").click();
+    await module.getByRole("dialog", { name: "是否创建圈子?" }).waitFor(POLL);
+    await module.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => toast(module), POLL).toBe("网络异常，请稍后重试");
+    await moduleQuiet(page);
+    expect(await module.getByRole("progressbar").count()).toBe(0);
+    expect(await field.inputValue()).toBe("断线也能建的圈");
+    expect(await module.getByTestId("cover-picked").count()).toBe(1);
+    expect(await crashes()).toBe(before);
+    await loseServer(page, []);
   });
 
   for (const os of ["android", "ios"] as const) {
@@ -150,7 +197,7 @@ describe("circle creation and management in the simulated host", () => {
     await loseServer(page, []);
   });
 
-  it("takes 40 emoji into the introduction, counted in UTF-16 units, and cuts a composition only as it ends", async () => {
+  it("takes 40 emoji into the introduction, counted as the field counts them, and cuts a composition only as it ends", async () => {
     const module = await openRouteAtHome(page, "ov://manageSocialCirclePage", { circleId: 1004 });
     await expect.poll(() => module.getByTestId("manage-name").textContent(), POLL).toBe("猫咪星球");
     // The owner line's two spaces stand between the avatar and the name.
@@ -175,7 +222,7 @@ describe("circle creation and management in the simulated host", () => {
     await page.keyboard.insertText("🐱".repeat(41));
     await expect.poll(() => field.inputValue()).toBe("🐱".repeat(40));
     await page.keyboard.type("a");
-    expect([await field.inputValue(), await counter.textContent()]).toEqual(["🐱".repeat(40), "80/40"]);
+    expect([await field.inputValue(), await counter.textContent()]).toEqual(["🐱".repeat(40), "40/40"]);
     await drawn(module);
     await screenshot(page, "circle-editor-emoji-limit");
     // An input method's pinyin runs past the limit while it composes; what it commits is cut to the room.
@@ -188,7 +235,7 @@ describe("circle creation and management in the simulated host", () => {
     await cdp.send("Input.insertText", { text: "猫咪们" });
     await cdp.detach();
     await expect.poll(() => field.inputValue()).toBe(`${"🐱".repeat(38)}猫咪`);
-    expect(await counter.textContent()).toBe("78/40");
+    expect(await counter.textContent()).toBe("40/40");
   });
 
   it("reorders the circle's topics by a long press and a drag", async () => {

@@ -86,12 +86,12 @@ describe("closing a page", () => {
 });
 
 describe("the creation page", () => {
-  it("takes a name of 15 characters, an emoji one of them, and checks its length in UTF-16 units", async () => {
+  it("takes a name of 15 characters, an emoji one of them, and counts none left", async () => {
     render(<CreateSocialCircle />);
     await screen.findByTestId("create-form", undefined, { timeout: 10_000 });
     const field = screen.getByTestId("circle-name-input") as HTMLInputElement;
     expect(afterEmojiPastLimit(field, 15)).toBe(emoji(15));
-    // 30 units: past 15, so the remaining count is gone and a create is refused with its toast.
+    // 15 characters (30 UTF-16 units): none left, so the remaining count is gone.
     expect(screen.queryByTestId("name-remain")).toBeNull();
   });
 
@@ -116,14 +116,14 @@ describe("the creation page", () => {
 });
 
 describe("the introduction editor", () => {
-  it("takes 40 characters, an emoji one of them; the counter shows UTF-16 units", async () => {
+  it("takes 40 characters, an emoji one of them, and the counter counts them so", async () => {
     render(<EditCircleDescNotice circleId={1004} />);
     await settle();
     fireEvent.click(screen.getByTestId("editor-button"));
     const field = screen.getByTestId("editor-field") as HTMLTextAreaElement;
     expect([afterEmojiPastLimit(field, 40), screen.getByTestId("editor-counter").textContent]).toEqual([
       emoji(40),
-      "80/40",
+      "40/40",
     ]);
   });
 

@@ -3,7 +3,7 @@
 // the management page's loading, logo and updates, the topic dialogs, the manager identities and the level
 // nameplate names.
 import { create, fromBinary } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Get } from "../../../base/controller_registry";
 import { SelectTopic } from "../../../bean/op/ov_events";
 import { ChannelNames } from "../../../channels/channel_names";
@@ -12,6 +12,7 @@ import { CommonAlert, type CommonAlertActionProps } from "../../../common_widget
 import { QV_CircleLevleNameInfoSchema, QV_UpdateCircleInfoReqSchema } from "../../../pb/qv_bbs_pb";
 import { QV_BbsTopicSchema } from "../../../pb/qv_common_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
+import { setUncaughtErrorSink } from "../../../platform/method_channel";
 import { OVBus } from "../../../platform/ov_bus";
 import { SystemUtils } from "../../../platform/system_utils";
 import { bootSimWorld, drain, type SimWorld } from "../../../test/sim_world.fixture";
@@ -65,17 +66,40 @@ const circle = (id: number) => world.backend.state.circles.find((c) => c.circleI
 const tap = (a: CommonAlertActionProps) => a.onPressed?.();
 
 describe("creating a circle", () => {
+  // Counted in characters as the field's limit counts them, so a name the field takes is never refused.
   it.each([
-    ["a", true],
-    ["ab", false],
-    ["十五个字的名字十五个字的名字十", false],
-    ["十六个字的名字十六个字的名字十六", true],
-    ["نادي القراءة", false],
-    ["🌙", false],
-  ])("flags %j while typing as invalid: %s", (name, invalid) => {
+    ["a", 1, true],
+    ["ab", 2, false],
+    ["十五个字的名字十五个字的名字十", 15, false],
+    ["十六个字的名字十六个字的名字十六", 16, true],
+    ["نادي القراءة", 12, false],
+    ["🌙", 1, true],
+    ["😀".repeat(8), 8, false],
+    ["👍🏽".repeat(15), 15, false],
+  ])("counts %j as %i characters, invalid: %s", (name, length, invalid) => {
     const c = new CreateSocialCircleController(null);
     c.onNameChanged(name);
-    expect([c.nameLength, c.nameInvalid, c.nameEmpty]).toEqual([name.length, invalid, false]);
+    expect([c.nameLength, c.nameInvalid, c.nameEmpty]).toEqual([length, invalid, false]);
+  });
+
+  it("offers to create after a lost name lookup, and keeps the input without a crash after a lost create", async () => {
+    const crashes = vi.fn();
+    setUncaughtErrorSink(crashes);
+    onTestFinished(() => setUncaughtErrorSink((e) => reportError(e)));
+    const c = new CreateSocialCircleController(null);
+    c.coverPath = "/images/kong_default.webp";
+    c.onNameChanged("断线的圈");
+    world.failRequest(PacketType.CMD_QV_GetCircleByNameReq);
+    await c.onCreate("断线的圈");
+    expect(alerts.map((a) => a.title)).toEqual(["是否创建圈子?"]);
+    world.failRequest(PacketType.CMD_QV_CreateCircleReq);
+    const count = world.backend.state.circles.length;
+    tap(alerts[0].actions[1]);
+    await drain();
+    expect(world.backend.state.circles).toHaveLength(count);
+    expect(world.toasts).toEqual(["网络异常，请稍后重试"]);
+    expect([c.circleName, c.coverPath]).toEqual(["断线的圈", "/images/kong_default.webp"]);
+    expect(crashes).not.toHaveBeenCalled();
   });
 
   it("keeps an invalid name flagged after the field is cleared", () => {

@@ -5,12 +5,17 @@ import { CommonActionSheet } from "../../../common_widget/common_action_sheet";
 import { CommonAlert, CommonAlertActionType } from "../../../common_widget/common_alert";
 import { Loading } from "../../../common_widget/loading";
 import { OVRoute } from "../../../configuration/ov_route";
+import { isLostAnswer } from "../../../platform/host_bridge";
 import { reportUncaught } from "../../../platform/method_channel";
 import type { PageContextValue } from "../../../platform/page_container_view";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { BbsServer } from "../../../server/server/bbs_server";
 import { CommonImagePicker, CommonImageSource } from "../../../utils/common_image_picker";
+import { logLost, toastLost } from "../../../utils/lost_answer";
+import { characters } from "../../../utils/text_utils";
 import { ToastUtil } from "../../../utils/toast_util";
+
+const TAG = "CreateSocialCircleController";
 
 const NAME_MIN = 2;
 export const NAME_MAX = 15;
@@ -82,9 +87,9 @@ export class CreateSocialCircleController {
     }
   }
 
-  /** Every change of the name field. */
+  /** Every change of the name field, counted in characters as the field's limit counts them. */
   onNameChanged(text: string): void {
-    const length = text.length;
+    const length = characters(text).length;
     this.nameLength = length;
     if (length === 0) {
       this.nameEmpty = true;
@@ -121,19 +126,23 @@ export class CreateSocialCircleController {
 
   async checkCircleIsExist(text: string): Promise<void> {
     const name = text.trim();
-    if (name.length < NAME_MIN) {
+    if (characters(name).length < NAME_MIN) {
       runInAction(() => (this.nameInvalid = true));
       return;
     }
     Loading.show(this.context);
-    let answer: Awaited<ReturnType<BbsServer["getCircleByNameReq"]>>;
+    let answer: Awaited<ReturnType<BbsServer["getCircleByNameReq"]>> | undefined;
     try {
       answer = await BbsServer.getInstance().getCircleByNameReq(name, true);
+    } catch (e) {
+      // A lookup that never answered finds no circle of the name, as a refused one: the user may still create.
+      if (!isLostAnswer(e)) throw e;
+      logLost(TAG, "name lookup")(e);
     } finally {
       Loading.hide(this.context);
     }
     if (this.disposed) return;
-    const existing = answerSucceeded(answer) ? answer.circleInfoList[0] : undefined;
+    const existing = answer !== undefined && answerSucceeded(answer) ? answer.circleInfoList[0] : undefined;
     if (existing) {
       void CommonAlert.show(
         [
@@ -162,7 +171,8 @@ export class CreateSocialCircleController {
           text: "确认",
           type: CommonAlertActionType.noraml,
           onPressed: () => {
-            if (!this.disposed) this.createCircle().catch(reportUncaught);
+            // A create that never answered leaves the page with its input, as a refused one.
+            if (!this.disposed) this.createCircle().catch(toastLost(TAG, "create"));
           },
         },
       ],
@@ -200,7 +210,7 @@ export class CreateSocialCircleController {
     }
     if (answer === undefined || !answerSucceeded(answer)) return;
     ToastUtil.showToast("创建成功");
-    CircleChannel.createCircleSuccess().catch(reportUncaught);
+    CircleChannel.createCircleSuccess().catch(logLost(TAG, "createCircleSuccess"));
     await OVRoute.close(this.context);
     this.gotoCircleDetail(answer.circleId);
   }

@@ -6,6 +6,7 @@ import { OVRoute } from "../../../configuration/ov_route";
 import { reportUncaught } from "../../../platform/method_channel";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
+import { characters } from "../../../utils/text_utils";
 import { DESC_MAX, ManageCircleController, NOTICE_MAX } from "../controller/manage_circle_controller";
 import { BackArrow, CircleCoverBackground } from "./manage_social_circle_page";
 import "./circle_manage.css";
@@ -105,7 +106,7 @@ export const EditCircleDescNotice = observer(function EditCircleDescNotice({
         <div className="cm-row" style={{ justifyContent: "space-between", alignItems: "baseline" }}>
           <span style={{ fontSize: dp(20), fontWeight: 700 }}>{isDesc ? "圈子简介" : "圈公告"}</span>
           <span data-testid="editor-counter" style={{ fontSize: dp(13), color: "rgba(255,255,255,0.6)" }}>
-            {`${text.length}/${max}`}
+            {`${characters(text).length}/${max}`}
           </span>
         </div>
         <div className="cm-divider" style={{ margin: `${dp(12)}px 0` }} />
