@@ -20,6 +20,9 @@ import {
 
 const POLL = { timeout: 15_000 };
 const NOTICE_LIST = 23005;
+const BATCH_CIRCLES = 18071;
+const BATCH_GROUPS = 21035;
+const LEVEL_NAMES = 18155;
 
 describe("circle service messages in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1200, height: 860 } });
@@ -124,6 +127,32 @@ describe("circle service messages in the simulated host", () => {
     const first = module.locator('[data-testid="csm-row"][data-apply-id="5001"]');
     await expect.poll(() => first.getByTestId("csm-name").textContent(), POLL).toBe("晚风拾忆");
     expect(await module.getByTestId("load-failed").count()).toBe(0);
+  });
+
+  it("lost circle, group and level lookups leave the rows without those names; the rows are listed all the same", async () => {
+    const module = await openHost(page);
+    await loseServer(page, [BATCH_CIRCLES, BATCH_GROUPS, LEVEL_NAMES]);
+    await openPage(page, "ov://circleServicesMessage");
+    // A group application in a circle names its circle ("所属圈子：猫咪星球") from the circle lookup alone.
+    const inCircle = module.locator('[data-testid="csm-row"][data-apply-id="5004"]');
+    await inCircle.waitFor(POLL);
+    expect(await inCircle.getByTestId("csm-line").allTextContents()).toEqual([
+      "申请群名：猫奴交流群",
+      "申请理由：想给圈里开个晒猫群",
+    ]);
+    expect(
+      await module
+        .locator('[data-testid="csm-row"][data-apply-id="5001"]')
+        .getByTestId("csm-name")
+        .textContent(),
+    ).toBe("晚风拾忆");
+    expect(await module.getByTestId("load-failed").count()).toBe(0);
+    await moduleQuiet(page);
+    expect(
+      await page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes),
+    ).toEqual([]);
+    await drawn(module);
+    await screenshot(page, "circle-services-lookups-lost");
   });
 
   it("pages on to the end of the notices when the list is scrolled", async () => {

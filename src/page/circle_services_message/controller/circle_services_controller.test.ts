@@ -85,6 +85,21 @@ describe("paging", () => {
     expect(c.dataList).toHaveLength(0);
   });
 
+  it.each([
+    ["circle", PacketType.CMD_QV_BatchGetCircleInfoReq, () => byApply(5004).circleText],
+    ["group", PacketType.CMD_QV_BatchGetGroupInfoReq, () => byApply(5015).groupName],
+    ["level", PacketType.CMD_QV_GetCircleLevelNameInfoReq, () => byApply(5030).content],
+  ])(
+    "a lost %s lookup leaves its rows without those names; the pages come all the same",
+    async (_, lost, named) => {
+      world.failRequest(lost);
+      await c.loadNoticeMsgList();
+      await c.loadNoticeMsgList();
+      expect([c.dataList.length, c.offset, c.firstLoad.state]).toEqual([37, 40, "loaded"]);
+      expect([byApply(5001).nickName, named()]).toEqual(["晚风拾忆", ""]);
+    },
+  );
+
   it("an empty list ends the paging", async () => {
     state().notices = [];
     await c.loadNoticeMsgList();

@@ -8,6 +8,7 @@ import { UserChannel } from "../../../channels/user_channel";
 import { UtilsChannel } from "../../../channels/utils_channel";
 import { QV_ApplyGuildDoResult } from "../../../pb/qv_guild_pb";
 import { QV_ApplyEventType, QV_NoticeType, QV_PendingNoticeType } from "../../../pb/qv_notice_pb";
+import { isLostAnswer } from "../../../platform/host_bridge";
 import { answerRet, answerSucceededWithHeader } from "../../../protocol/answer_check";
 import { levelNameEntry } from "../../../protocol/qv_bbs_rules";
 import { AccountServer } from "../../../server/server/account_server";
@@ -28,6 +29,21 @@ const NOTICE_PAGE_SIZE = 20;
 /** The server's answer to a decision on an application that is no longer open. */
 const APPLY_LAPSED = 43029;
 const WELCOME_CIRCLE_LIMIT = 1000;
+const TAG = "CircleServicesController";
+
+/**
+ * A lookup that only completes the rows: a lost answer leaves them without its names, as a refused one
+ * does, and the page goes on.
+ */
+async function lookup<T>(answer: Promise<T>, what: string): Promise<T | undefined> {
+  try {
+    return await answer;
+  } catch (e) {
+    if (!isLostAnswer(e)) throw e;
+    Log.w(TAG, `${what} lost: ${e}`);
+    return undefined;
+  }
+}
 
 const CIRCLE_BY_EXTRA: ReadonlySet<number> = new Set([
   E.QV_ApplyEventType_Create_CircleGroup,
@@ -156,8 +172,8 @@ export class CircleServicesController extends BaseController {
     }
 
     if (circleIds.length > 0) {
-      const circles = await BbsServer.getInstance().batchGetCircleInfoReq(circleIds);
-      if (answerSucceededWithHeader(circles)) {
+      const circles = await lookup(BbsServer.getInstance().batchGetCircleInfoReq(circleIds), "circles");
+      if (circles && answerSucceededWithHeader(circles)) {
         for (const c of circles.infoList) {
           for (const row of rows) {
             const n = row.noticeMsg;
@@ -170,8 +186,8 @@ export class CircleServicesController extends BaseController {
       }
     }
     if (groupIds.length > 0) {
-      const groups = await GroupServer.getInstance().batchGetGroupInfoReq(groupIds);
-      if (answerSucceededWithHeader(groups)) {
+      const groups = await lookup(GroupServer.getInstance().batchGetGroupInfoReq(groupIds), "groups");
+      if (groups && answerSucceededWithHeader(groups)) {
         for (const g of groups.groupInfoList) {
           for (const row of rows) {
             if (row.noticeMsg.targetId !== g.groupId) continue;
@@ -198,8 +214,11 @@ export class CircleServicesController extends BaseController {
     }
     for (const row of rows) {
       if (row.eventType !== E.QV_ApplyEventType_Circle_Level_Up) continue;
-      const names = await BbsServer.getInstance().getCircleLevelNameInfoReq(row.circleId);
-      if (!answerSucceededWithHeader(names)) continue;
+      const names = await lookup(
+        BbsServer.getInstance().getCircleLevelNameInfoReq(row.circleId),
+        "level names",
+      );
+      if (!names || !answerSucceededWithHeader(names)) continue;
       const level = row.noticeMsg.exParmVal;
       const entry = levelNameEntry(names.nameInfoList, level, "first");
       if (!entry) continue;
