@@ -296,6 +296,21 @@ describe("circle service messages in the simulated host", () => {
     await expect.poll(() => cell(3).getAttribute("aria-pressed"), POLL).toBe("true");
     expect(await hostCalls(page, "onCircleTypeChanged")).toHaveLength(1);
   });
+  it("dims the area above the type sheet black at 45 %, where the other sheets keep their shade", async () => {
+    const module = await openRoute(page, "ov://circleTypeFilter");
+    await module.getByTestId("circle-type-filter").waitFor(POLL);
+    const shade = () =>
+      module.getByTestId("ov-modal-barrier").evaluate((b) => getComputedStyle(b).backgroundColor);
+    expect(await shade()).toBe("rgba(0, 0, 0, 0.45)");
+    await drawn(module);
+    await screenshot(page, "circle-type-filter-dimmed");
+    await module.getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => module.getByTestId("ov-modal-barrier").count(), POLL).toBe(0);
+    await openPage(page, "ov://selectTopicDialogPage", { isOnlySearch: false });
+    await expect.poll(() => module.getByTestId("ov-modal-barrier").count(), POLL).toBe(1);
+    expect(await shade()).toBe("rgba(0, 0, 0, 0.54)");
+  });
+
   it("moves types between the liked grid and the others and saves on leaving", async () => {
     const module = await openRoute(page, "ov://myLikeCircleTypePage");
     const liked = module.getByTestId("mlt-liked");

@@ -17,6 +17,8 @@ export interface ModalOptions {
   dragToClose?: boolean;
   /** An entrance of its own, where the kind's is not the one (its length, and the body's curve). */
   enter?: DialogEnter;
+  /** The shade of the barrier behind the entry; the stack's own unless given. */
+  barrierColor?: string;
 }
 
 export interface ModalHandle {

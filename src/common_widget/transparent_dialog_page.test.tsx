@@ -45,4 +45,19 @@ describe("a dialog page", () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(close).not.toHaveBeenCalled();
   });
+
+  it("shades its barrier with the page's own colour, where a page naming none keeps the stack's", async () => {
+    vi.useFakeTimers();
+    render(
+      <>
+        <TransparentDialogPage barrierColor="rgba(0, 0, 0, 0.45)" sheet={() => <div />} />
+        <TransparentDialogPage sheet={() => <div />} />
+      </>,
+    );
+    await act(async () => void vi.advanceTimersByTime(0));
+    expect(screen.getAllByTestId("ov-modal-barrier").map((b) => b.style.background)).toEqual([
+      "rgba(0, 0, 0, 0.45)",
+      "",
+    ]);
+  });
 });

@@ -32,6 +32,8 @@ export interface TransparentDialogPageProps {
   onWillPop?: () => boolean;
   /** Whether a drag down closes a bottom sheet (true unless given). */
   dragToClose?: boolean;
+  /** The shade behind the sheet; the dialog stack's own unless given. */
+  barrierColor?: string;
   testId?: string;
 }
 
@@ -50,6 +52,7 @@ export function TransparentDialogPage({
   barrierDismissible = true,
   onWillPop,
   dragToClose = true,
+  barrierColor,
   testId,
 }: TransparentDialogPageProps) {
   const context = useOptionalPageContext();
@@ -61,8 +64,18 @@ export function TransparentDialogPage({
     barrierDismissible,
     onWillPop,
     dragToClose,
+    barrierColor,
   });
-  props.current = { sheet, onSheetClosed, onPageClosed, kind, barrierDismissible, onWillPop, dragToClose };
+  props.current = {
+    sheet,
+    onSheetClosed,
+    onPageClosed,
+    kind,
+    barrierDismissible,
+    onWillPop,
+    dragToClose,
+    barrierColor,
+  };
   useEffect(() => {
     let closed = false;
     let closeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -80,6 +93,7 @@ export function TransparentDialogPage({
         barrierDismissible: p.barrierDismissible,
         onWillPop: p.onWillPop,
         dragToClose: p.dragToClose,
+        barrierColor: p.barrierColor,
         page: context,
       });
       void handle.closed.then(() => {

@@ -22,6 +22,8 @@ interface DialogOptions {
   page?: PageContextValue | null;
   /** How the entry comes in, where it is not the kind's own (a dialog 150 ms, a sheet 250 ms). */
   enter?: DialogEnter;
+  /** The shade of the barrier behind the entry; the stack's own unless given. */
+  barrierColor?: string;
 }
 
 /** An entrance of its own: its length, and for the body its curve (a CSS timing function). */
@@ -40,6 +42,7 @@ interface DialogEntry {
   readonly containerId: string;
   readonly closing: boolean;
   readonly enter?: DialogEnter;
+  readonly barrierColor?: string;
 }
 
 interface LiveEntry extends DialogEntry {
@@ -106,6 +109,7 @@ class DialogStack {
       routeKey:
         page?.routeKey ?? container?.moduleContainers.find((c) => c.id === containerId)?.routes.at(-1)?.key,
       closing: false,
+      barrierColor: options.barrierColor,
       barrierDismissible: options.barrierDismissible ?? false,
       onWillPop: options.onWillPop,
       enter: options.enter,
@@ -268,6 +272,7 @@ class DialogStack {
         containerId: e.containerId,
         closing: e.closing,
         enter: e.enter,
+        barrierColor: e.barrierColor,
       }));
     for (const l of [...this.listeners]) l();
   }
@@ -324,6 +329,7 @@ function DialogLayer() {
           <div
             className="ov-modal-barrier"
             data-testid="ov-modal-barrier"
+            style={e.barrierColor === undefined ? undefined : { background: e.barrierColor }}
             onClick={() => dialogStack.barrierTap(e.id)}
           />
           <div className="ov-modal-body">{e.node}</div>

@@ -91,6 +91,22 @@ const failures: [string, (w: SimWorld, command: number) => () => void][] = [
   ["lost by the host", (w, command) => w.failRequest(command)],
 ];
 
+describe("the type filter's grid", () => {
+  it("draws a type the answer lists twice in both places, and a tap on either lights both", async () => {
+    const types = world.backend.state.circleTypes;
+    types.push({ ...types[0], circleTypeName: "又一个音乐" });
+    const errors = vi.spyOn(console, "error");
+    render(<CircleTypeFilter />);
+    await screen.findAllByTestId("ctf-cell", undefined, { timeout: 10_000 });
+    const cells = () => screen.getAllByTestId("ctf-cell");
+    expect(cells().map((c) => c.textContent)).toEqual(types.map((t) => t.circleTypeName));
+    fireEvent.click(cells().at(-1)!);
+    const lit = cells().filter((c) => c.getAttribute("aria-pressed") === "true");
+    expect(lit.map((c) => c.textContent)).toEqual([types[0].circleTypeName, "又一个音乐"]);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes("same key"))).toEqual([]);
+  });
+});
+
 describe.each(failures)("a first load of a circle page %s", (_f, fail) => {
   it.each<[string, PacketType, () => ReactElement, string]>([
     [

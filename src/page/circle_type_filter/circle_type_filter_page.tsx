@@ -9,12 +9,15 @@ import { TransparentDialogPage } from "../../common_widget/transparent_dialog_pa
 import { OVRoute } from "../../configuration/ov_route";
 import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { CircleTypeFilterController } from "./circle_type_filter_controller";
 import "./circle_type_filter.css";
 
 const dp = (v: number) => OVSizeFit.dp(v);
 const PANEL_HEIGHT = 509;
+/** The dimmed area above the panel: lighter than the shade of the other sheets. */
+const BARRIER_COLOR = "rgba(0, 0, 0, 0.45)";
 
 function findOrCreate(): CircleTypeFilterController {
   return runInAction(() => {
@@ -39,6 +42,7 @@ export function CircleTypeFilter() {
     <TransparentDialogPage
       testId="circle-type-filter-page"
       closeDelayMs={0}
+      barrierColor={BARRIER_COLOR}
       sheet={() => <FilterPanel controller={controller} />}
     />
   );
@@ -59,6 +63,8 @@ const FilterPanel = observer(function FilterPanel({
     );
   };
   const none = controller.selectOpt === 0;
+  // An answer may list a type twice: each entry is drawn.
+  const keys = distinctKeys(controller.circleTypes.map((t) => t.circleTypeId));
   return (
     <div
       className="ctf-panel"
@@ -87,11 +93,11 @@ const FilterPanel = observer(function FilterPanel({
           style={{ paddingTop: dp(60) }}
         >
           <div className="ctf-grid" data-testid="ctf-grid" style={{ rowGap: dp(15), columnGap: dp(12) }}>
-            {controller.circleTypes.map((t) => {
+            {controller.circleTypes.map((t, i) => {
               const on = t.circleTypeId === controller.selectOpt;
               return (
                 <button
-                  key={t.circleTypeId}
+                  key={keys[i]}
                   type="button"
                   className={`ctf-cell${on ? " ctf-on" : ""}`}
                   data-testid="ctf-cell"
