@@ -64,6 +64,15 @@ describe("the joined-circle order", () => {
     expect(orderTold()).toBe(1);
   });
 
+  it("a lost save reaches its caller and still tells the host of the order", async () => {
+    const c = new CircleJoinController();
+    await c.getMyJoinCircle();
+    world.failRequest(PacketType.CMD_QV_UpdateMyJoinCircleListSeqReq);
+    await expect(c.updateCircleInfo()).rejects.toThrow();
+    await drain();
+    expect(orderTold()).toBe(1);
+  });
+
   it("asks for uid 0 when the host names no user", async () => {
     const asks = record(PacketType.CMD_QV_GetMyJoinedCircleReq, QV_GetMyJoinedCircleReqSchema);
     world.failHost(ChannelNames.user, "getMyUserInfo");

@@ -76,16 +76,18 @@ export class CircleJoinController {
   }
 
   /**
-   * Saves the whole order held in `joinedRsp`, changed or not. The host is told once the server has
-   * answered, refused or not: it reads the order back from the server, so a refusal leaves it showing
-   * the one the server kept, and the caller keeps the page open on the refused answer.
+   * Saves the whole order held in `joinedRsp`, changed or not. The host is told once the save has ended,
+   * taken, refused or lost: it reads the order back from the server, so a failed save leaves it showing
+   * the one the server kept, and the caller keeps the page open on the refused answer or the loss.
    */
   async updateCircleInfo(): Promise<QV_UpdateMyJoinCircleListSeqRsp | undefined> {
     // Without the circles there is no order to save: an empty one would drop them all.
     if (this.load.state !== "loaded") return undefined;
     const ids = this.joinedRsp.circleList.map((c) => c.circleId);
-    const rsp = await BbsServer.getInstance().updateMyJoinCircleListSeqReq(ids);
-    CircleChannel.updateCircleOrder().catch(reportUncaught);
-    return rsp;
+    try {
+      return await BbsServer.getInstance().updateMyJoinCircleListSeqReq(ids);
+    } finally {
+      CircleChannel.updateCircleOrder().catch(reportUncaught);
+    }
   }
 }
