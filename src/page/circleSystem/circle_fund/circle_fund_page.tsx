@@ -7,6 +7,7 @@ import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_McFundInfo } from "../../../pb/qv_mcactivity_pb";
 import { reportUncaught } from "../../../platform/method_channel";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
+import { distinctKeys } from "../../../utils/distinct_keys";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { CircleFundController } from "../controller/circle_fund_controller";
 import { fundPeriodText, largeCountText } from "../controller/circle_fund_rules";
@@ -59,10 +60,12 @@ const FundCards = observer(function FundCards({
         onRetry={() => controller.getFundInfoList().catch(reportUncaught)}
       />
     );
+  // An answer may list one activity twice: each entry is a card of its own.
+  const keys = distinctKeys(controller.fundInfoList.map((info) => info.activityId));
   return (
     <ul className="fund-cards" aria-label="基金活动">
-      {controller.fundInfoList.map((info) => (
-        <li key={info.activityId}>
+      {controller.fundInfoList.map((info, i) => (
+        <li key={keys[i]}>
           <button type="button" className="fund-card" data-testid="fund-card" onClick={() => onOpen(info)}>
             <span className="fund-card-period">
               <span>{fundPeriodText(info.activityStartTime, info.activityEndTime)}</span>

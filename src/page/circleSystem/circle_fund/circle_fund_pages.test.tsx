@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
-// The fund detail and record pages in jsdom against the simulated host: the two views, the tip, the
+// The fund, fund detail and record pages in jsdom against the simulated host: the two views, the tip, the
 // rule address, and that a page closed early leaves no timer to load, measure or hide later.
+import { fromBinary, toBinary } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
+import { QV_BatchGetMcFundInfoReqSchema } from "../../../pb/qv_mcactivity_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
 import { bootSimWorld, type SimWorld } from "../../../test/sim_world.fixture";
 import { settle } from "../../../test/teardown.fixture";
 import { CircleFundDetailPage } from "./circle_fund_detail_page";
+import { CircleFundPage } from "./circle_fund_page";
 import { CircleFundRecordPage } from "./circle_fund_record_page";
 import { CircleFundRuleDialog } from "./circle_fund_rule_dialog";
 
@@ -75,6 +78,22 @@ it("the rule dialog opens the rule page completed once with the resource host", 
   const src = shown.mock.calls[0][1];
   expect(src).toMatch(/ov_h5\/circle_fund\/rule\.html\?/);
   expect(src.match(/api_version=/g)?.length).toBe(1);
+});
+
+it("the fund page draws an activity the fund answer lists twice as two cards", async () => {
+  const before = world.backend.handlerOf(PacketType.CMD_QV_BatchGetMcFundInfoReq)!;
+  world.backend.register(PacketType.CMD_QV_BatchGetMcFundInfoReq, (bytes, b) => {
+    const req = fromBinary(QV_BatchGetMcFundInfoReqSchema, bytes);
+    req.activityIdList.push(req.activityIdList[0]);
+    return before(toBinary(QV_BatchGetMcFundInfoReqSchema, req), b);
+  });
+  const errors = vi.spyOn(console, "error");
+  render(<CircleFundPage circleId={1004} />);
+  await screen.findAllByTestId("fund-card", undefined, { timeout: 10_000 });
+  const cards = screen.getAllByTestId("fund-card").map((c) => c.textContent);
+  expect(cards).toHaveLength(3);
+  expect(cards[2]).toBe(cards[0]);
+  expect(errors.mock.calls.filter((call) => String(call[0]).includes("same key"))).toEqual([]);
 });
 
 it("the record page shows each application's card in the server's order", async () => {
