@@ -14,6 +14,7 @@ const USER_INFLUENCE = 4767;
 const CIRCLE_ROLES = 18143;
 const FUND_DETAIL = 25007;
 const APPLY_FUND = 25009;
+const SIGN_IN_STATUS = 24009;
 
 describe("circle fund and influence in the simulated host", () => {
   // One host for the tests on the same phone: each opens its route over the home tab, the pages of the
@@ -69,9 +70,37 @@ describe("circle fund and influence in the simulated host", () => {
     await module.getByRole("button", { name: /申请规则/ }).click();
     const frame = module.getByTestId("fund-rule-dialog").frameLocator("iframe");
     await frame.getByText("二、如何申请").waitFor(POLL);
+    // The rule page's scripts may open a window of their own.
+    const rules = page.frames().find((f) => f.url().includes(".html") && f.parentFrame()?.parentFrame());
+    const opened = await rules?.evaluate(() => {
+      const w = window.open("about:blank");
+      w?.close();
+      return w !== null;
+    });
+    expect(opened).toBe(true);
     await phoneShot(page, "circle-fund-rule");
     await module.getByRole("button", { name: "我知道了" }).click();
     await module.getByTestId("fund-rule-dialog").waitFor({ state: "detached", ...POLL });
+  });
+
+  it("the fund detail whose sign-in marks were lost lists every newcomer as 今日未签到", async () => {
+    await hostAtHome(page);
+    await loseServer(page, [SIGN_IN_STATUS]);
+    await openPage(page, "ov://circleFundDetailPage", {
+      circleId: 1004,
+      activityId: 7001,
+      startTime: 1_766_000_000,
+      endTime: 1_768_600_000,
+    });
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    const rows = module.getByTestId("fund-row");
+    await expect.poll(() => rows.count(), POLL).toBe(6);
+    const texts = await rows.allInnerTexts();
+    expect(texts.filter((t) => t.includes("今日未签到") && !t.includes("今日已签到"))).toHaveLength(6);
+    expect(texts[0]).toMatch(/晚风拾忆[\s\S]*12.35w[\s\S]*今日未签到[\s\S]*5200/);
+    expect(await module.getByTestId("load-failed").count()).toBe(0);
+    await phoneShot(page, "circle-fund-detail-sign-in-lost");
+    await loseServer(page, []);
   });
 
   it("the fund detail whose amounts were lost shows none and offers no application until 重试 brings them", async () => {

@@ -24,6 +24,7 @@ export function CircleFundRuleDialog({ url, onClose }: { url: string; onClose: (
         height="100%"
         title="申请规则"
         transparent
+        allowPopups
         style={{ flex: 1, minHeight: 0 }}
       />
       <button type="button" className="fund-rule-ok" onClick={onClose}>

@@ -129,8 +129,11 @@ describe("against the simulated backend", () => {
     expect([c.inviteList.length, c.length()]).toEqual([0, 1]);
   });
 
-  it("a failed sign-in answer leaves every newcomer not signed today", async () => {
-    world.refuse(PacketType.CMD_QV_BatchGetUserSignInStatusReq);
+  it.each([
+    ["refused", () => world.refuse(PacketType.CMD_QV_BatchGetUserSignInStatusReq)],
+    ["lost", () => world.failRequest(PacketType.CMD_QV_BatchGetUserSignInStatusReq)],
+  ])("a %s sign-in answer leaves every newcomer not signed today", async (_, fail) => {
+    fail();
     const c = new CircleFundDetailController(1, 2);
     await c.getFundDetail(1004, 7001);
     expect(c.inviteList.map((r) => r.signedToday)).toEqual([false, false, false, false, false, false]);

@@ -4,6 +4,7 @@ import { BaseController } from "../../../base/base_controller";
 import { FirstLoad, loggedLoad } from "../../../base/first_load";
 import { type QV_UserLiteInfoV2, QV_UserLiteInfoV2Schema } from "../../../pb/qv_common_pb";
 import type { QV_GetMcFundDetailRsp } from "../../../pb/qv_mcactivity_pb";
+import { isLostAnswer } from "../../../platform/host_bridge";
 import { answerSucceededWithHeader } from "../../../protocol/answer_check";
 import { AccountServer } from "../../../server/server/account_server";
 import { McactivityServer } from "../../../server/server/mcactivity_server";
@@ -112,10 +113,17 @@ export class CircleFundDetailController extends BaseController {
     const uids = detail.infoList.flatMap((e) => [e.uid, e.inviteUid]);
     const [users, signIns] = await Promise.all([
       AccountServer.getInstance().batchGetUserInfoByUidV2Req(uids),
-      SignInServer.getInstance().batchGetUserSignInStatusReq(uids, circleId),
+      // Only the sign-in marks hang on it: lost, as refused, every newcomer reads not signed today.
+      SignInServer.getInstance()
+        .batchGetUserSignInStatusReq(uids, circleId)
+        .catch((e: unknown) => {
+          if (!isLostAnswer(e)) throw e;
+          logLost(TAG, "sign-in status")(e);
+          return undefined;
+        }),
     ]);
     if (!answerSucceededWithHeader(users) || this.isClosed) return false;
-    const statuses = answerSucceededWithHeader(signIns) ? signIns.statusList : [];
+    const statuses = signIns !== undefined && answerSucceededWithHeader(signIns) ? signIns.statusList : [];
     // Every newcomer gets a row: one missing from an answer shows the default avatar and no name, and
     // one missing from the sign-in answer counts as not signed today.
     const userOf = (uid: number) =>
