@@ -7,11 +7,13 @@ import { answerSucceeded } from "../../protocol/answer_check";
 import { AccountServer } from "../../server/server/account_server";
 import { CurrencyServer } from "../../server/server/currency_server";
 import { HttpServer } from "../../server/server/http_server";
+import { orIfLost, toastLost } from "../../utils/lost_answer";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { ToastUtil } from "../../utils/toast_util";
 
 /** The purpose type of a cancellation code. */
 const CANCEL_CODE_TYPE = 3;
+const TAG = "AccountLogoutController";
 const COUNT_FROM = 59;
 
 const LOGOUT_TITLES: Readonly<Record<number, string>> = {
@@ -74,13 +76,16 @@ export class AccountLogoutController extends BaseController {
       this.moveTo(this.step >= 3 ? 1 : this.step + 1);
       return;
     }
-    const balance = await CurrencyServer.getInstance().getBalanceReq();
+    // Only the coin warning reads the balance: a lost one hides it and the step goes on.
+    const balance = await orIfLost(CurrencyServer.getInstance().getBalanceReq(), TAG, "balance", null);
     action(() => {
       this.balanceRsp = balance;
     })();
     if (this.step === 1) {
-      const rsp = await AccountServer.getInstance().getCancelAccountConditionReq();
-      if (answerSucceeded(rsp)) {
+      const rsp = await AccountServer.getInstance()
+        .getCancelAccountConditionReq()
+        .catch(toastLost(TAG, "conditions"));
+      if (rsp && answerSucceeded(rsp)) {
         action(() => {
           for (const id of rsp.failedConditionList) this.failedConditions.set(id, true);
           this.phoneNum = rsp.phoneNum;
@@ -171,9 +176,13 @@ export class AccountLogoutController extends BaseController {
       ToastUtil.showToast("网络异常，请稍后重试");
       return;
     }
-    const rsp = await AccountServer.getInstance().cancelAccountReq(identifyToken);
-    if (!answerSucceeded(rsp)) return;
-    if ((await UtilsChannel.logout()) === true) ToastUtil.showToast("注销申请提交成功");
+    // The host shows a refusal; a lost call it could not carry is said here, and the page stays on the code.
+    const rsp = await AccountServer.getInstance()
+      .cancelAccountReq(identifyToken)
+      .catch(toastLost(TAG, "cancellation"));
+    if (!rsp || !answerSucceeded(rsp)) return;
+    const loggedOut = await UtilsChannel.logout().catch(toastLost(TAG, "logout"));
+    if (loggedOut === true) ToastUtil.showToast("注销申请提交成功");
   }
 
   override onClose(): void {

@@ -525,6 +525,43 @@ describe("account cancellation", () => {
     expect(sentCount(PacketType.CMD_QV_CancelAccountReq)).toBe(0);
   });
 
+  it("goes on past a lost balance, which hides the coin warning", async () => {
+    world.failRequest(PacketType.CMD_QV_GetBalanceReq);
+    const c = new AccountLogoutController();
+    await c.onNextBtnClick();
+    expect([c.step, c.title]).toEqual([2, "注销条件"]);
+    expect(goldWarning(c.balanceRsp)).toBeNull();
+    await c.onNextBtnClick();
+    await drain();
+    expect([c.step, sentCount(PacketType.CMD_QV_GetPhoneVerifyCodeReq)]).toEqual([3, 1]);
+    expect(world.toasts).toEqual([]);
+    c.onClose();
+  });
+
+  it.each([
+    ["the conditions answer", 1, 0, () => world.failRequest(PacketType.CMD_QV_GetCancelAccountConditionReq)],
+    ["the cancellation answer", 3, 0, () => world.failRequest(PacketType.CMD_QV_CancelAccountReq)],
+    ["the logout answer", 3, 1, () => world.failHost(ChannelNames.utils, "logout")],
+  ])("says so when %s is lost and keeps the step", async (_what, step, logouts, lose) => {
+    const c = new AccountLogoutController();
+    if (step === 1) {
+      lose();
+      await c.onNextBtnClick();
+    } else {
+      await c.onNextBtnClick();
+      await c.onNextBtnClick();
+      await drain();
+      lose();
+      c.setIdentifyCode("1234");
+      await c.onSubmitIdentifyCode();
+    }
+    await drain();
+    expect(world.toasts).toEqual(["网络异常，请稍后重试"]);
+    expect(c.step).toBe(step);
+    expect(hostCalls(ChannelNames.utils, "logout")).toHaveLength(logouts);
+    c.onClose();
+  });
+
   it("only moves the step stand-alone", async () => {
     SystemUtils.setNativeEnvironment(false);
     const c = new AccountLogoutController();
