@@ -1,12 +1,17 @@
-import { create } from "@bufbuild/protobuf";
+import { create, toJson } from "@bufbuild/protobuf";
 import { Log } from "../channels/log_channel";
 import { MetaDataChannel } from "../channels/meta_data_channel";
 import { QV_User_Follow_Status } from "../pb/qv_account_pb";
-import { type QV_UserPrivacyAuthorityInfo, QV_UserPrivacyAuthorityInfoSchema } from "../pb/qv_noble_pb";
+import {
+  QV_NobleMetaInfoSchema,
+  type QV_UserPrivacyAuthorityInfo,
+  QV_UserPrivacyAuthorityInfoSchema,
+} from "../pb/qv_noble_pb";
 import { answerSucceeded } from "../protocol/answer_check";
 import { privacyAuthorityTypesFor } from "../protocol/qv_noble_rules";
 import { NobleServer } from "../server/server/noble_server";
 import { VoiceCardServer } from "../server/server/voice_card_server";
+import { orIfLost } from "../utils/lost_answer";
 import { MyUserInfo } from "../utils/my_user_info";
 
 const TAG = "UserPrivacyController";
@@ -54,7 +59,7 @@ export class UserPrivacyController {
     const level = answerSucceeded(nobles) ? (nobles.nobleInfoList[0]?.level ?? 0) : 0;
     if (level === 0) return [];
     const meta = await MetaDataChannel.getNobleMetaInfoByLevel(level);
-    Log.d(TAG, `currentNobleMetaInfo：level ${meta.level}`);
+    Log.d(TAG, `currentNobleMetaInfo：${JSON.stringify(toJson(QV_NobleMetaInfoSchema, meta))}`);
     // The rows run from the strongest privilege down.
     const types = privacyAuthorityTypesFor(meta).reverse();
     Log.d(TAG, `get powers:${JSON.stringify(types)}`);
@@ -62,8 +67,14 @@ export class UserPrivacyController {
       create(QV_UserPrivacyAuthorityInfoSchema, { authorityType, status: 0 }),
     );
     if (powers.length === 0) return powers;
-    const stored = await NobleServer.getInstance().getUserPrivacyAuthorityReq(types);
-    if (answerSucceeded(stored)) {
+    // A lost answer leaves the offered privileges off, as a refused one does.
+    const stored = await orIfLost(
+      NobleServer.getInstance().getUserPrivacyAuthorityReq(types),
+      TAG,
+      "privacy privileges",
+      null,
+    );
+    if (stored && answerSucceeded(stored)) {
       for (const answered of stored.privacyAuthorityList) {
         const i = powers.findIndex((p) => p.authorityType === answered.authorityType);
         if (i >= 0) powers[i] = create(QV_UserPrivacyAuthorityInfoSchema, answered);

@@ -132,6 +132,55 @@ describe("the privacy settings", () => {
     s.dispose();
   });
 
+  it.each([
+    ["the noble level", () => world.failRequest(PacketType.CMD_QV_BatchGetUserNobleInfoReq), []],
+    ["the level's meta info", () => world.failHost(ChannelNames.metaData, "getNobleMetaInfoByLevel"), []],
+    [
+      "the stored privileges",
+      () => world.failRequest(PacketType.CMD_QV_GetUserPrivacyAuthorityReq),
+      [3, 2, 1],
+    ],
+  ])(
+    "keeps the loaded settings when the answer for %s is lost, the privileges off",
+    async (_what, lose, types) => {
+      lose();
+      const s = new UserPrivacyState();
+      await s.load();
+      expect([s.loadFailed, s.hideChannel, s.followStatus, s.roomImNotify]).toEqual([false, false, 1, 1]);
+      expect(s.powers.map((p) => [p.authorityType, p.status])).toEqual(types.map((t) => [t, 0]));
+      s.dispose();
+    },
+  );
+
+  it("says so when a change's answer is lost and leaves the switch as it was", async () => {
+    const s = new UserPrivacyState();
+    await s.load();
+    world.failRequest(PacketType.CMD_QV_SetFollowStatusReq);
+    await s.updateFollowStatus(QV_User_Follow_Status.QV_User_Follow_Status_Fans);
+    expect(s.followStatus).toBe(QV_User_Follow_Status.QV_User_Follow_Status_All);
+    world.failRequest(PacketType.CMD_QV_SetUserPrivacyAuthorityReq);
+    await s.updateSettings(1, false);
+    expect(s.powers[1].status).toBe(1);
+    expect(world.toasts).toEqual(["网络异常，请稍后重试", "网络异常，请稍后重试"]);
+    s.dispose();
+  });
+
+  it("logs the level's meta info with the privileges it grants", async () => {
+    const logged = vi.spyOn(Log, "d");
+    const s = new UserPrivacyState();
+    await s.load();
+    const line = logged.mock.calls
+      .map(([, l]) => String(l))
+      .find((l) => l.startsWith("currentNobleMetaInfo："));
+    const meta = JSON.parse(line?.slice("currentNobleMetaInfo：".length) ?? "null");
+    expect(meta).toMatchObject({
+      preventChatPrivilege: 1,
+      roomRankInvisiblePrivilege: 1,
+      enterRoomInvisiblePrivilege: 1,
+    });
+    s.dispose();
+  });
+
   it("ends the loading at a refused visibility read: no privilege rows", async () => {
     world.refuse(PacketType.CMD_QV_GetFollowStatusReq);
     const s = new UserPrivacyState();

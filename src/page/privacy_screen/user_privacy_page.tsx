@@ -24,6 +24,7 @@ import { type PageContextValue, useOptionalPageContext } from "../../platform/pa
 import { SystemUtils } from "../../platform/system_utils";
 import { followStatusText } from "../../protocol/qv_account_rules";
 import { toastIfNoHost } from "../../utils/host_operation";
+import { orIfLost, toastLost } from "../../utils/lost_answer";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../utils/share_preferences_util";
 import { ToastUtil } from "../../utils/toast_util";
@@ -134,7 +135,8 @@ export class UserPrivacyState {
       });
       this.set({ roomImNotify: await SharePreferencesUtil.getInt(SharePreferencesUtil.ROOM_IM_NOTIFY, 1) });
       this.set({ followStatus: await this.controller.getFollowStatus() });
-      const powers = await this.controller.getPower();
+      // The settings are in: a lost noble lookup shows them with no privilege rows, not the failure.
+      const powers = await orIfLost(this.controller.getPower(), TAG, "privileges", []);
       logPowers(powers);
       this.set({ powers });
     } catch (e) {
@@ -154,7 +156,8 @@ export class UserPrivacyState {
 
   async updateFollowStatus(status: QV_User_Follow_Status): Promise<void> {
     if (status === this.followStatus) return;
-    if (await this.controller.setFollowStatus(status)) this.set({ followStatus: status });
+    const taken = await this.controller.setFollowStatus(status).catch(toastLost(TAG, "visibility change"));
+    if (taken) this.set({ followStatus: status });
   }
 
   async updateSettings(index: number, on: boolean): Promise<void> {
@@ -165,7 +168,7 @@ export class UserPrivacyState {
       authorityType: record.authorityType,
       status: on ? 1 : 0,
     });
-    if (!(await this.controller.updateSettings(info))) return;
+    if (!(await this.controller.updateSettings(info).catch(toastLost(TAG, "privilege change")))) return;
     const powers = [...this.powers];
     powers[index] = create(QV_UserPrivacyAuthorityInfoSchema, {
       ...record,
