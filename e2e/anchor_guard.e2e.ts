@@ -570,10 +570,31 @@ describe("anchor guards in the simulated host", () => {
     },
   );
 
-  it("in the room, refused room users or summaries: the failure with 重试, which lists the anchors", async () => {
+  it("in the room, refused summaries: the anchors listed without names, on default avatars, and no guards", async () => {
+    const module = await openHost(page);
+    await refuse(page, [4699]);
+    await openPage(page, `nivora://channel/${ROOM}`);
+    await expect.poll(() => topPage(page)).toBe(`nivora://channel/${ROOM}`);
+    await openPage(page, "ov://anchorGuardListDialog", { anchorUids: ANCHORS, channelId: ROOM });
+    const items = module.getByTestId("guard-list-dialog").getByTestId("guard-anchor-item");
+    await expect.poll(() => items.count(), { timeout: 15_000 }).toBe(3);
+    expect(await module.getByTestId("guard-list-dialog").getByRole("alert").count()).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      const item = items.nth(i);
+      expect(await item.locator(".ag-anchor-name").textContent()).toBe("");
+      expect(await item.getByTestId("guard-grid").count()).toBe(0);
+      await expect
+        .poll(() => item.locator(".ag-avatar img").getAttribute("src"))
+        .toMatch(/default_all_user\.webp$/);
+    }
+    await phoneShot(page, "guard-list-refused-summaries");
+    await refuse(page, []);
+  });
+
+  it("in the room, refused room users or guards: the failure with 重试, which lists the anchors", async () => {
     for (const [command, shot] of [
       [133, "guard-list-refused-online"],
-      [4699, "guard-list-refused-summaries"],
+      [GUARD_LISTS, "guard-list-refused-guards"],
     ] as const) {
       const module = await openHost(page);
       await refuse(page, [command]);

@@ -33,8 +33,9 @@ export class AnchorGuardListController extends BaseController {
   }
 
   /**
-   * Whether the room's guards were had (none is an answer too). A refused room list or summaries is a
-   * failure: without them every guard would read as away and every anchor as nameless.
+   * Whether the room's guards were had (none is an answer too). A refused room list or guard list is a
+   * failure: without them every guard would read as away. Refused summaries are not: the anchors are
+   * listed, nameless, and guards without a summary are left out of the grid.
    */
   async loadData(anchorUids: readonly number[], channelId: number): Promise<boolean> {
     const online = await ChannelServer.getInstance().getOnlineUserListReq(channelId);
@@ -62,7 +63,7 @@ export class AnchorGuardListController extends BaseController {
         this.onlineGuarderMap.set(e.anchorUid, here);
       }
     }
-    if (uids.length > 0 && !(await this.loadUserInfo(uids))) return false;
+    if (uids.length > 0) await this.loadUserInfo(uids);
     const seats = (await RoomChannel.getMicSeatUidList()) ?? [];
     const ordered = orderRoomAnchors(anchorUids, this.onlineGuarderMap, this.anchorGuardMap, seats);
     runInAction(() => (this.anchorUidList = ordered));

@@ -202,9 +202,20 @@ describe("the in-room list", () => {
     expect([c.anchorUidList, c.firstLoad.state]).toEqual([[], "loaded"]);
   });
 
+  it("refused summaries: the anchors are still listed, without names, and no guard in their grids", async () => {
+    world.refuse(PacketType.CMD_QV_BatchGetUserInfoByUidV2Req);
+    const c = await loaded();
+    expect([c.anchorUidList, c.firstLoad.state, c.userInfoMap.size]).toEqual([
+      [100001, 100003, 100002],
+      "loaded",
+      0,
+    ]);
+    expect(c.getGuarderInfoList(100003)).toEqual([]);
+  });
+
   it.each([
     ["the room's users", PacketType.CMD_QV_GetOnlineUserListReq],
-    ["the summaries", PacketType.CMD_QV_BatchGetUserInfoByUidV2Req],
+    ["the anchors' guards", PacketType.CMD_QV_GetAnchorGuardInfoListReq],
   ])("refused %s: a failure, not an empty room; asked again, the anchors are listed", async (_n, command) => {
     const allow = world.refuse(command);
     const c = await loaded();

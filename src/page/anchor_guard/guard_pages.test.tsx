@@ -202,12 +202,6 @@ describe("the in-room list with the open sheet over it", () => {
     ["the in-room list", PacketType.CMD_QV_GetAnchorGuardInfoListReq, inRoomList, "guard-anchor-item"],
     ["the in-room list's users", PacketType.CMD_QV_GetOnlineUserListReq, inRoomList, "guard-anchor-item"],
     [
-      "the in-room list's summaries",
-      PacketType.CMD_QV_BatchGetUserInfoByUidV2Req,
-      inRoomList,
-      "guard-anchor-item",
-    ],
-    [
       "the guard team",
       PacketType.CMD_QV_GetAnchorGuardInfoListReq,
       () => <AnchorGuardRankDialog anchorUid={100001} />,
