@@ -84,6 +84,27 @@ describe("the user's rooms in the simulated host", () => {
       return [r.left, document.documentElement.clientWidth - r.right];
     });
     expect(sides).toEqual([40, 40]);
+    // 立即创建 stays inside the card's 15 insets on a 375 screen.
+    const insets = await confirm.evaluate((b) => {
+      const card = b.closest("[data-testid='my-room-dialog']")!.getBoundingClientRect();
+      const r = b.getBoundingClientRect();
+      return [r.left - card.left, card.right - r.right];
+    });
+    expect(insets).toEqual([15, 15]);
+    // The picture fades in over the 200 ms that the add button fades out in.
+    const fades = await dialog.getByRole("button", { name: "更换房间封面" }).evaluate((b) => {
+      const [add, cover] = [...b.querySelectorAll("img")];
+      const style = getComputedStyle(add!);
+      const coming = cover!.getAnimations()[0]?.effect;
+      return {
+        add: [style.opacity, style.transitionProperty, style.transitionDuration],
+        cover:
+          coming instanceof KeyframeEffect
+            ? [coming.getKeyframes()[0]?.opacity, coming.getTiming().duration]
+            : [],
+      };
+    });
+    expect(fades).toEqual({ add: ["0", "opacity", "0.2s"], cover: ["0", 200] });
     await confirm.click();
     await dialog.waitFor({ state: "detached", ...POLL });
     await expect.poll(names, POLL).toContain(name);

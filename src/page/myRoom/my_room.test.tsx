@@ -228,6 +228,59 @@ describe("the new-room bar and dialog", () => {
     expect([c.newRoomName, c.isCreating, c.canConfirm]).toEqual(["一二三四五", false, true]);
   });
 
+  it("after a creation answered once its dialog was closed, leaves the dialog opened since and its text alone", async () => {
+    const server = ChannelServer.getInstance();
+    const create = server.createNewChannelReq.bind(server);
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    vi.spyOn(server, "createNewChannelReq").mockImplementationOnce(async (...args) => {
+      await held;
+      return create(...args);
+    });
+    render(<MyRoomScreen />);
+    fireEvent.click(await screen.findByRole("button", { name: "新建房间" }, WAIT));
+    const first = await screen.findByTestId("my-room-dialog");
+    fireEvent.change(within(first).getByLabelText("房间名字"), { target: { value: "慢慢来" } });
+    fireEvent.click(within(first).getByRole("button", { name: "添加房间封面" }));
+    fireEvent.click(await screen.findByText("从手机相册选择"));
+    const confirm = within(first).getByRole("button", { name: "立即创建" }) as HTMLButtonElement;
+    await waitFor(() => expect(confirm.disabled).toBe(false), WAIT);
+    fireEvent.click(confirm);
+    fireEvent.click(within(first).getByRole("button", { name: "关闭" }));
+    await waitFor(() => expect(screen.queryByTestId("my-room-dialog")).toBeNull(), WAIT);
+
+    fireEvent.click(screen.getByRole("button", { name: "新建房间" }));
+    const second = await screen.findByTestId("my-room-dialog");
+    const name = within(second).getByLabelText("房间名字") as HTMLInputElement;
+    fireEvent.change(name, { target: { value: "第二间" } });
+    release();
+    // The first creation still lands: the list shows its room.
+    await waitFor(() => expect(rows().map((r) => r.name)).toContain("慢慢来"), WAIT);
+    expect(screen.getByTestId("my-room-dialog")).toBe(second);
+    expect(name.value).toBe("第二间");
+  });
+
+  it("stands in the middle of what the keyboard leaves, moving in 100 ms as it slows", async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight - 300, offsetTop: 0 });
+    Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+    try {
+      render(<MyRoomScreen />);
+      fireEvent.click(await screen.findByRole("button", { name: "新建房间" }, WAIT));
+      const dialog = await screen.findByTestId("my-room-dialog");
+      expect([dialog.style.transform, dialog.style.transition]).toEqual([
+        "translateY(-150px)",
+        "transform 100ms cubic-bezier(0.333, 0.667, 0.667, 1)",
+      ]);
+      viewport.height = window.innerHeight;
+      act(() => void viewport.dispatchEvent(new Event("resize")));
+      expect(dialog.style.transform).toBe("");
+    } finally {
+      Reflect.deleteProperty(window, "visualViewport");
+    }
+  });
+
   it("opens empty again after the close icon and after the back key", async () => {
     render(<MyRoomScreen />);
     for (const close of ["icon", "back"] as const) {

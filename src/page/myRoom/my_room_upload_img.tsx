@@ -47,7 +47,13 @@ export function MyRoomUploadImg({ onUploaded }: { onUploaded(url: string): void 
     >
       <img alt="" src={assetUrl("images/Group.webp")} style={{ opacity: imgPath === "" ? 1 : 0 }} />
       {imgPath !== "" && (
-        <img alt="房间封面" data-testid="my-room-cover" src={imgPath} style={{ borderRadius: radius }} />
+        <img
+          alt="房间封面"
+          className="mr-cover"
+          data-testid="my-room-cover"
+          src={imgPath}
+          style={{ borderRadius: radius }}
+        />
       )}
     </button>
   );
