@@ -248,6 +248,28 @@ describe("the header", () => {
     await scrollTo(40);
     expect(inBar()).toBe(false);
   });
+
+  it("takes the button back out of the title bar for a tab at its top, and in again for the scrolled one", async () => {
+    await openPage();
+    const scroller = document.querySelector<HTMLElement>(
+      '[role="tabpanel"]:not([inert]) [data-testid="refresh-scroll"]',
+    );
+    if (!scroller) throw new Error("no scroller");
+    Object.defineProperty(scroller, "scrollTop", { get: () => 400, configurable: true });
+    await act(async () => void scroller.dispatchEvent(new Event("scroll")));
+    const inBar = () =>
+      screen.getByTestId("common-app-bar").querySelector('[data-testid="pia-new"]') !== null;
+    expect(inBar()).toBe(true);
+    const tab = (name: string) =>
+      act(async () => {
+        const shown = document.querySelector<HTMLElement>('[role="tabpanel"]:not([inert])')!;
+        fireEvent.click(within(shown).getByRole("tab", { name }));
+      });
+    await tab("草稿箱");
+    expect(inBar()).toBe(false);
+    await tab("已发布");
+    expect(inBar()).toBe(true);
+  });
 });
 
 describe("a script's detail", () => {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
+import { type ReactNode, type UIEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Get } from "../../../base/controller_registry";
 import { UpdateDramaPage, UpdateDramaUploadStatus } from "../../../bean/op/ov_events";
 import { AnalyticsChannel } from "../../../channels/analytics_channel";
@@ -242,6 +242,13 @@ export const MyDramaSetUploadPage = observer(function MyDramaSetUploadPage({
   const [collapsed, setCollapsed] = useState(false);
   const latestSelect = useRef(setSelected);
   latestSelect.current = setSelected;
+  const tabPages = useRef<(HTMLDivElement | null)[]>([]);
+  // Each tab scrolls a header of its own: the one that now shows decides, at its own offset, where the
+  // button stands.
+  useLayoutEffect(() => {
+    const scroller = tabPages.current[selected]?.querySelector<HTMLElement>('[data-testid="refresh-scroll"]');
+    setCollapsed((scroller?.scrollTop ?? 0) >= COLLAPSE_AT);
+  }, [selected]);
 
   useEffect(() => {
     Get.put(piaPlay, PiaPlayController.TAG);
@@ -347,7 +354,13 @@ export const MyDramaSetUploadPage = observer(function MyDramaSetUploadPage({
         pageLabel={(i) => TABS[i].label}
         pageStyle={{ display: "flex", flexDirection: "column" }}
         renderPage={(i) => (
-          <div className="pia-tab-page" onScrollCapture={onScroll(i)}>
+          <div
+            className="pia-tab-page"
+            ref={(el) => {
+              tabPages.current[i] = el;
+            }}
+            onScrollCapture={onScroll(i)}
+          >
             <DramaList list={lists[i]} piaPlay={piaPlay} context={context} head={head} />
           </div>
         )}
