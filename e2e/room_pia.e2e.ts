@@ -40,6 +40,24 @@ describe("a room's drama scripts in the simulated host", () => {
     await list.getByTestId("common-app-bar").getByTestId("pia-new").waitFor(POLL);
     expect(await shown.getByRole("tab", { name: "已发布" }).isVisible()).toBe(true);
     await phoneShot(page, "pia-published-scrolled");
+    // A tab at its top shows its own header's button: the bar's goes, and comes back with the scrolled tab.
+    const inSight = () =>
+      list.getByTestId("pia-new").evaluateAll(
+        (buttons) =>
+          buttons.filter((b) => {
+            const r = b.getBoundingClientRect();
+            const inside = r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+            return inside && b.closest("[inert]") === null && r.width > 0;
+          }).length,
+      );
+    const inBar = list.getByTestId("common-app-bar").getByTestId("pia-new");
+    await shown.getByRole("tab", { name: "草稿箱" }).click();
+    await inBar.waitFor({ state: "detached", ...POLL });
+    await expect.poll(inSight, POLL).toBe(1);
+    await phoneShot(page, "pia-drafts-after-scrolled");
+    await shown.getByRole("tab", { name: "已发布" }).click();
+    await inBar.waitFor(POLL);
+    await expect.poll(inSight, POLL).toBe(1);
     // At its end the tab asks for the next page: all 24 published scripts come in.
     const loaded = shown.locator("[data-row-count]");
     await expect

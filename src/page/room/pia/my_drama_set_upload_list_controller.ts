@@ -6,6 +6,7 @@ import type { QV_DramaInfo } from "../../../pb/qv_pia_game_pb";
 import { answerSucceeded } from "../../../protocol/answer_check";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
 import { PiaGameServer } from "../../../server/server/pia_game_server";
+import { debugPrint } from "../../../utils/debug_print";
 import { MyUserInfo } from "../../../utils/my_user_info";
 import { PlatformPreferences } from "../../../utils/share_preferences_util";
 import { draftKey } from "./pia_play_controller";
@@ -26,8 +27,8 @@ export class MyDramaSetUploadListPageController {
   ) {
     this.list = new PagedList<QV_DramaInfo>({
       first: 0,
-      nothingNewEnds: true,
-      key: (d) => d.dramaId,
+      // Every script the server sends is a row, one it sends twice included: a page of repeats (the list
+      // shifted while paging) still moves to the server's next offset, and only an empty page ends.
       // A page's rows show once their uploaders are known, so no row shows an uploader without a name.
       fetch: async (offset) => {
         if (status === DRAFT_STATUS) {
@@ -35,6 +36,7 @@ export class MyDramaSetUploadListPageController {
           await this.loadUploaders(drafts);
           return { rows: drafts, end: true, next: 0 };
         }
+        debugPrint("test loadMoreDramaList");
         const rsp = await PiaGameServer.getInstance().getMyDramaListReq(channelId, status, offset);
         if (!answerSucceeded(rsp)) return null;
         await this.loadUploaders(rsp.dramaList);

@@ -14,10 +14,15 @@ import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVRoute } from "../../../configuration/ov_route";
 import { type QV_UserLiteInfo, QV_UserLiteInfoSchema } from "../../../pb/qv_common_pb";
 import { PacketType } from "../../../pb/qv_packet_type_pb";
-import { QV_GetMyDramaListReqSchema } from "../../../pb/qv_pia_game_pb";
+import {
+  QV_DramaInfoSchema,
+  QV_GetMyDramaListReqSchema,
+  QV_GetMyDramaListRspSchema,
+} from "../../../pb/qv_pia_game_pb";
 import { QV_PiaGameDramaAuditResultInfSchema } from "../../../pb/qv_push_pb";
 import { OVBus } from "../../../platform/ov_bus";
 import { GlobalCache } from "../../../server/global_cache/global_cache";
+import { PiaGameServer } from "../../../server/server/pia_game_server";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../../test/sim_world.fixture";
 import { busSubscribers, settle } from "../../../test/teardown.fixture";
 import { PlatformPreferences } from "../../../utils/share_preferences_util";
@@ -170,6 +175,62 @@ describe("a tab's rows", () => {
     await loading;
     expect(list.list.rows.length).toBeGreaterThan(0);
     expect(list.uploaders.get(WORLD_UID)?.nickName).toBe("星河漫游者");
+  });
+});
+
+describe("the new-script button", () => {
+  it("reports its tap at once, before the role check answers, and opens one editor however often it is tapped", async () => {
+    const waiting: ((admin: boolean) => void)[] = [];
+    vi.spyOn(PiaPlayController.prototype, "isChannelAdmin").mockImplementation(
+      () => new Promise((resolve) => void waiting.push(resolve)),
+    );
+    const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
+    await openPage();
+    const button = () =>
+      within(document.querySelector<HTMLElement>('[role="tabpanel"]:not([inert])')!).getByRole("button", {
+        name: "创建新剧本",
+      });
+    fireEvent.click(button());
+    fireEvent.click(button());
+    const reports = () =>
+      world
+        .calls(ChannelNames.analytics)
+        .filter((c) => c.method === "trackPageClick" && c.args.get("viewId") === "create_drama");
+    await vi.waitFor(() => expect(reports()).toHaveLength(2));
+    expect(reports()[0]?.args.get("pageName")).toBe("MyDramaSetUploadPage");
+    await act(async () => {
+      for (const answer of waiting) answer(true);
+    });
+    await settle();
+    expect(open.mock.calls.filter((c) => c[0] === "ov://roomPiaPlayEditPage")).toHaveLength(1);
+  });
+});
+
+describe("paging a server tab", () => {
+  it("keeps every script the server sends, repeats included, and goes on at each next offset until an empty page", async () => {
+    const scripts = (ids: number[]) =>
+      ids.map((dramaId) => create(QV_DramaInfoSchema, { dramaId, uid: WORLD_UID, title: `剧本${dramaId}` }));
+    const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    // The second page repeats the first (a script came in while paging), the third brings five new ones.
+    const pages = new Map([
+      [0, { dramaList: scripts(range(1, 20)), nextOffset: 20 }],
+      [20, { dramaList: scripts(range(1, 20)), nextOffset: 40 }],
+      [40, { dramaList: scripts(range(41, 5)), nextOffset: 45 }],
+      [45, { dramaList: [], nextOffset: 45 }],
+    ]);
+    const seen: string[] = [];
+    vi.spyOn(console, "debug").mockImplementation((line: unknown) => void seen.push(String(line)));
+    vi.spyOn(PiaGameServer.getInstance(), "getMyDramaListReq").mockImplementation(async (_c, _s, offset) => {
+      seen.push(`request ${offset}`);
+      return create(QV_GetMyDramaListRspSchema, pages.get(offset));
+    });
+    const list = new MyDramaSetUploadListPageController(ROOM, 1);
+    await list.refreshDramaList();
+    while (!list.list.isEnd) await list.loadMoreDramaList();
+    expect(seen.filter((l) => l.startsWith("request") || l.includes("loadMoreDramaList"))).toEqual(
+      [0, 20, 40, 45].flatMap((o) => ["test loadMoreDramaList", `request ${o}`]),
+    );
+    expect(list.list.rows.map((d) => d.dramaId)).toEqual([...range(1, 20), ...range(1, 20), ...range(41, 5)]);
   });
 });
 

@@ -18,11 +18,12 @@ import { TabPager } from "../../../common_widget/tab_pager";
 import { OVRoute } from "../../../configuration/ov_route";
 import type { QV_DramaInfo } from "../../../pb/qv_pia_game_pb";
 import { QV_PiaGameDramaAuditResultInfSchema } from "../../../pb/qv_push_pb";
+import { reportUncaught } from "../../../platform/method_channel";
 import { OVBus } from "../../../platform/ov_bus";
 import { type PageContextValue, useOptionalPageContext } from "../../../platform/page_container_view";
 import { addHost } from "../../../utils/my_meta_data";
 import { MyUserInfo } from "../../../utils/my_user_info";
-import { dp } from "../../../utils/ov_extensions";
+import { dp, gestureTapAction } from "../../../utils/ov_extensions";
 import { ToastUtil } from "../../../utils/toast_util";
 import { DRAFT_STATUS, MyDramaSetUploadListPageController } from "./my_drama_set_upload_list_controller";
 import { PiaPlayController } from "./pia_play_controller";
@@ -293,19 +294,30 @@ export const MyDramaSetUploadPage = observer(function MyDramaSetUploadPage({
     };
   }, [piaPlay, lists, channelId, context]);
 
+  const checking = useRef(false);
+  // One role check at a time: taps while it runs open no second editor.
   const create = async () => {
-    const allowed = await piaPlay.isChannelAdmin();
-    void AnalyticsChannel.onButtonClick("create_drama", "MyDramaSetUploadPage");
-    if (!allowed) return ToastUtil.showToast(NOT_ALLOWED);
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      if (!(await piaPlay.isChannelAdmin())) return ToastUtil.showToast(NOT_ALLOWED);
+    } finally {
+      checking.current = false;
+    }
     OVRoute.open("ov://roomPiaPlayEditPage", context, { urlParams: { channelId, dramaId: 0, isDraft: 0 } });
   };
+  const onNewTap = gestureTapAction({
+    id: "create_drama",
+    pageName: "MyDramaSetUploadPage",
+    onTap: () => void create().catch(reportUncaught),
+  });
   const newButton = (inBar: boolean) => (
     <button
       key="new"
       type="button"
       className={inBar ? "pia-new pia-new-in-bar" : "pia-new"}
       data-testid="pia-new"
-      onClick={() => void create()}
+      onClick={onNewTap}
     >
       创建新剧本
     </button>
