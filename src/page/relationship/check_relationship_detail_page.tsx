@@ -12,6 +12,7 @@ import { TransparentDialogPage } from "../../common_widget/transparent_dialog_pa
 import { UnderlineTabBar } from "../../common_widget/underline_tab_bar";
 import { reportUncaught } from "../../platform/method_channel";
 import { useOptionalPageContext } from "../../platform/page_container_view";
+import { debugPrint } from "../../utils/debug_print";
 import { addHost } from "../../utils/my_meta_data";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { MASTER_TYPE, PUPIL_TYPE, RelationshipController } from "./relationship_controller";
@@ -74,6 +75,7 @@ export function CheckRelationshipDetailPage({ uid = 0, targetUid = 0 }: CheckRel
   return (
     <TransparentDialogPage
       testId="relationship-page"
+      onPageClosed={() => debugPrint("modal closed")}
       sheet={() => (
         <RelationSheet controller={controller} uid={uid} targetUid={targetUid} tabCount={tabCount} />
       )}

@@ -8,6 +8,7 @@ import { OVImage } from "../../../common_widget/ov_image";
 import { TransparentDialogPage } from "../../../common_widget/transparent_dialog_page";
 import type { QV_CircleInfo } from "../../../pb/qv_common_pb";
 import { OVBus } from "../../../platform/ov_bus";
+import { debugPrint } from "../../../utils/debug_print";
 import { addHost } from "../../../utils/my_meta_data";
 import { OVSizeFit } from "../../../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../../../utils/share_preferences_util";
@@ -60,7 +61,7 @@ export function MainCircleJoined() {
     <TransparentDialogPage
       testId="main-circle-joined"
       closeDelayMs={CLOSE_PAGE_DELAY_MS}
-      onPageClosed={() => Log.d("MainCircleJoined", "modal closed")}
+      onPageClosed={() => debugPrint("modal closed")}
       sheet={(closePage) => <JoinedCircleSheet controller={controller} onSaved={closePage} onRetry={load} />}
     />
   );
