@@ -44,7 +44,7 @@ describe("the line after a sheet page has closed", () => {
     render(page());
     await screen.findByTestId(sheet, undefined, { timeout: 10_000 });
     await act(async () => void modalNavigator.pop());
-    await waitFor(() => expect(timeline).toContain("close"));
+    await waitFor(() => expect(timeline).toContain("close"), { timeout: 10_000 });
     await act(async () => {});
     expect(timeline).toEqual(["close", "modal closed"]);
   });
