@@ -52,6 +52,21 @@ describe("circle creation and management in the simulated host", () => {
     await screenshot(page, "circle-create-landed");
   });
 
+  it("opens the circle rules, whose page's scripts may open a window of their own", async () => {
+    const module = await openRouteAtHome(page, "ov://circleRulePage", {});
+    await module.getByTestId("web-view").waitFor(POLL);
+    await expect
+      .poll(() => page.frames().some((f) => f.url().includes("circle_rule/index.html")), POLL)
+      .toBe(true);
+    const rules = page.frames().find((f) => f.url().includes("circle_rule/index.html"));
+    const opened = await rules?.evaluate(() => {
+      const w = window.open("about:blank");
+      w?.close();
+      return w !== null;
+    });
+    expect(opened).toBe(true);
+  });
+
   it("warns of an existing name and of a short one", async () => {
     const module = await openRouteAtHome(page, "ov://createSocialCirclePage");
     await module.getByTestId("create-form").waitFor(POLL);

@@ -101,6 +101,7 @@ function showBanRules(context: PageContextValue | null): void {
         width={dp(275)}
         height={dp(200)}
         transparent
+        allowPopups
       />
       <div style={{ height: dp(26) }} />
       <button

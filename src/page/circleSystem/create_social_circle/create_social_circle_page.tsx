@@ -264,6 +264,7 @@ function CreateSocialCircleNoAuth() {
         height={screenHeight() - 240}
         title="创圈Q&A"
         transparent
+        allowPopups
       />
       <button
         type="button"
@@ -292,6 +293,7 @@ export function CircleRule() {
         height={screenHeight()}
         title="圈子规则"
         transparent
+        allowPopups
       />
     </div>
   );
