@@ -86,6 +86,12 @@ describe("the label-logo chain", () => {
     expect(r.displayStylesById).toHaveBeenCalledWith([60]);
   });
 
+  it("takes the later of two templates the answer gives under one id", async () => {
+    const r = requests([template(7, DISPLAY, 1), template(7, DISPLAY, 2)]);
+    await findUserLabelLogo(labels(7), r);
+    expect(r.displayStylesById).toHaveBeenCalledWith([2]);
+  });
+
   it("never yields a logo for a template that is not displayed", async () => {
     const r = requests([template(5, HIDDEN, 50)]);
     await expect(findUserLabelLogo(labels(5), r)).resolves.toBeUndefined();

@@ -84,13 +84,17 @@ export async function findUserLabelLogo(
   if (ids.length === 0) return undefined;
   const templates = await requests.templatesById([...ids]);
   if (!answerSucceeded(templates) || templates.labelTemplateMetaList.length === 0) return undefined;
-  const kept = templates.labelTemplateMetaList.filter(
-    (t) =>
+  // Kept by id: a template the answer repeats is the later one.
+  const kept = new Map<number, (typeof templates.labelTemplateMetaList)[number]>();
+  for (const t of templates.labelTemplateMetaList) {
+    if (
       t.labelTemplateDisplayType === QV_LabelTemplateDisplayType.QV_LabelTemplateDisplayTypeDisplay &&
-      t.labelTemplateType === QV_LabelTemplateType.QV_LabelTemplateTypeUserLabel,
-  );
-  const chosenId = ids.find((id) => kept.some((t) => t.labelTemplateId === id));
-  const template = kept.find((t) => t.labelTemplateId === chosenId);
+      t.labelTemplateType === QV_LabelTemplateType.QV_LabelTemplateTypeUserLabel
+    )
+      kept.set(t.labelTemplateId, t);
+  }
+  const chosenId = ids.find((id) => kept.has(id));
+  const template = chosenId === undefined ? undefined : kept.get(chosenId);
   if (template === undefined) return undefined;
   const styles = await requests.displayStylesById([template.displayStyleId]);
   if (!answerSucceeded(styles) || styles.displayStyleMetaList.length === 0) return undefined;

@@ -85,6 +85,24 @@ describe("the id search", () => {
     expect(c.isSearching).toBe(false);
   });
 
+  it.each([
+    ["the follow status", PacketType.CMD_QV_GetLikeStatusReq, "6666", { isLike: false, label: true }],
+    ["the user's labels", PacketType.CMD_QV_GetUserLabelListReq, "6666", { isLike: true, label: false }],
+    ["the group's circle", PacketType.CMD_QV_BatchGetCircleInfoReq, "7001", { circleId: 0 }],
+  ])("publishes the found ids when the answer for %s is lost", async (_n, command, id, shown) => {
+    world.setHttpMeta({ userSearchLimit: 99 });
+    const c = await idSearch();
+    world.failRequest(command);
+    await search(c, id);
+    expect(c.isSearching).toBe(false);
+    const found = c.searchResult.userInfoList?.uid ?? c.searchResult.groupInfoList?.groupId;
+    expect(found).toBe(id === "6666" ? 100201 : 7001);
+    if ("isLike" in shown) {
+      expect(c.userDisplayInfo).toEqual({ uid: 100201, nickName: "晚风与你", isLike: shown.isLike });
+      expect(c.userLabelMap.has(100201)).toBe(shown.label);
+    } else expect(c.groupCircleInfo.circleId).toBe(shown.circleId);
+  });
+
   it("refuses new searches at the limit while a history tap still searches and counts", async () => {
     const c = await idSearch();
     for (const id of ["1", "2", "3"]) await search(c, id);
@@ -183,6 +201,15 @@ describe("the circle search", () => {
     await search(c, "电台", false);
     expect(c.circleList.map((x) => x.circleName)).toEqual(["深夜电台", "电台电台夜话", "音乐电台(午夜版)"]);
     expect(GlobalCache.getInstance().userCache.get(100201)?.nickName).toBe("晚风与你");
+  });
+
+  it("shows the circles found when their owners' names are lost", async () => {
+    GlobalCache.resetForTest();
+    world.failRequest(PacketType.CMD_QV_BatchGetUserInfoByUidReq);
+    const c = await circleSearch();
+    await search(c, "电台", false);
+    expect([c.isSearching, c.searchFailed]).toEqual([false, false]);
+    expect(c.circleList.map((x) => x.circleName)).toEqual(["深夜电台", "电台电台夜话", "音乐电台(午夜版)"]);
   });
 
   it("shows the sample circles stand-alone and finds no number", async () => {

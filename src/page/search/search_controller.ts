@@ -24,6 +24,7 @@ import { GlobalCache } from "../../server/global_cache/global_cache";
 import { sendWithoutHeader } from "../../server/request";
 import { AccountExtraServer } from "../../server/server/account_extra_server";
 import { BbsServer } from "../../server/server/bbs_server";
+import { logLost, orIfLost } from "../../utils/lost_answer";
 import { SharePreferencesUtil } from "../../utils/share_preferences_util";
 import { ToastUtil } from "../../utils/toast_util";
 
@@ -259,22 +260,36 @@ export class SearchController extends BaseController {
     if (user) {
       const name =
         (await UserChannel.getShouldUseName(user.uid, user.nickName).catch(() => null)) ?? user.nickName;
-      const like = await sendWithoutHeader(
-        PacketType.CMD_QV_GetLikeStatusReq,
-        QV_GetLikeStatusReqSchema,
-        QV_GetLikeStatusRspSchema,
-        { uidList: [user.uid] },
+      // The lookups after the found ids only add to the result: a lost one leaves its part at its default.
+      const like = await orIfLost(
+        sendWithoutHeader(
+          PacketType.CMD_QV_GetLikeStatusReq,
+          QV_GetLikeStatusReqSchema,
+          QV_GetLikeStatusRspSchema,
+          {
+            uidList: [user.uid],
+          },
+        ),
+        TAG,
+        "follow status",
+        null,
       );
-      const isLike = answerSucceeded(like) && followsUser(like.uidStatusMap[user.uid] ?? 0);
+      const isLike = like !== null && answerSucceeded(like) && followsUser(like.uidStatusMap[user.uid] ?? 0);
       runInAction(() => (this.userDisplayInfo = { uid: user.uid, nickName: name, isLike }));
     }
     const circleId = rsp.groupInfoList?.circleId ?? 0;
     if (circleId > 0) {
-      const circles = await BbsServer.getInstance().batchGetCircleInfoReq([circleId]);
-      if (answerSucceeded(circles) && circles.infoList.length > 0) this.groupCircleInfo = circles.infoList[0];
+      const circles = await orIfLost(
+        BbsServer.getInstance().batchGetCircleInfoReq([circleId]),
+        TAG,
+        "group's circle",
+        null,
+      );
+      if (circles && answerSucceeded(circles) && circles.infoList.length > 0)
+        this.groupCircleInfo = circles.infoList[0];
     }
     runInAction(() => (this.searchResult = rsp));
-    await this.updateUserLabelMap(user?.uid ?? 0);
+    await this.updateUserLabelMap(user?.uid ?? 0).catch(logLost(TAG, "user label"));
     runInAction(() => (this.isSearching = false));
   }
 
@@ -311,8 +326,14 @@ export class SearchController extends BaseController {
       }
       const seen = new Set<number>();
       const list = rsp.circleInfoList.filter((c) => !seen.has(c.circleId) && seen.add(c.circleId));
+      // The owners' names are read from the cache by the cells: without them the circles still show.
       if (list.length > 0)
-        await GlobalCache.getInstance().getUserInfoInCacheOrNetword(list.map((c) => c.ownerUid));
+        await orIfLost(
+          GlobalCache.getInstance().getUserInfoInCacheOrNetword(list.map((c) => c.ownerUid)),
+          TAG,
+          "circle owners",
+          [],
+        );
       runInAction(() => (this.circleList = list));
     } finally {
       runInAction(() => (this.isSearching = false));
