@@ -54,6 +54,8 @@ describe("circle activity", () => {
     [QV_McActCheckAccount_Status.QV_McActCheckAccount_PhoneRepeated, "newUsersOnly"],
     [QV_McActCheckAccount_Status.QV_McActCheckAccount_WeixinRepeated, "newUsersOnly"],
     [QV_McActCheckAccount_Status.QV_McActCheckAccount_DeviceRepeated, "newUsersOnly"],
+    [6 as QV_McActCheckAccount_Status, "allowed"],
+    [99 as QV_McActCheckAccount_Status, "allowed"],
   ] as const)("account status %i -> %s", (status, entry) => {
     expect(inviteCodeEntry(status)).toBe(entry);
   });

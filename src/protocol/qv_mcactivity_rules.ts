@@ -10,12 +10,14 @@ export type InviteCodeEntry = "allowed" | "newUsersOnly" | "bindingNeeded";
 /** Whether the invite-code page lets the account enter a code. */
 export function inviteCodeEntry(status: QV_McActCheckAccount_Status): InviteCodeEntry {
   switch (status) {
-    case QV_McActCheckAccount_Status.QV_McActCheckAccount_Unknown:
-    case QV_McActCheckAccount_Status.QV_McActCheckAccount_OK:
-      return "allowed";
+    case QV_McActCheckAccount_Status.QV_McActCheckAccount_PhoneRepeated:
+    case QV_McActCheckAccount_Status.QV_McActCheckAccount_WeixinRepeated:
+    case QV_McActCheckAccount_Status.QV_McActCheckAccount_DeviceRepeated:
+      return "newUsersOnly";
     case QV_McActCheckAccount_Status.QV_McActCheckAccount_ShumeiReject:
       return "bindingNeeded";
     default:
-      return "newUsersOnly";
+      // A status this build does not know refuses nothing.
+      return "allowed";
   }
 }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accountState } from "../../../sim/backend/handlers/account_pages";
 import { ChannelNames } from "../../channels/channel_names";
+import { Log } from "../../channels/log_channel";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { setClock } from "../../platform/clock";
 import { SystemUtils } from "../../platform/system_utils";
@@ -111,6 +112,45 @@ describe("the invite code", () => {
     await drain();
     expect(c.isValid).toBe(false);
     expect(c.errorType).toBe(3);
+  });
+
+  it.each([
+    // A status of 3 refuses the account, so the account check ran after a lost binding state.
+    ["the binding state", PacketType.CMD_QV_CheckMcActInviteReq, REGISTERED + HOUR, 0, 3, [false, 2]],
+    // Lost, the account status counts as allowed: the status of 3 the server holds refuses nothing.
+    ["the account status", PacketType.CMD_QV_McActCheckAccountReq, REGISTERED + HOUR, 0, 3, [true, 0]],
+    // The host would have put the server a day ahead: a lost difference counts as none.
+    ["the server time", null, REGISTERED + HOUR, 24 * HOUR, 1, [true, 0]],
+  ])(
+    "goes on with the other checks when %s is lost",
+    async (_n, command, device, diff, status, [isValid, errorType]) => {
+      clockAt(device, diff);
+      account().invite.accountStatus = status;
+      if (command === null) world.failHost(ChannelNames.metaData, "getServerTimeDiff");
+      else world.failRequest(command);
+      const c = new InviteCodeController();
+      await c.loadData();
+      expect([c.isBindSuccess, c.isValid, c.errorType]).toEqual([false, isValid, errorType]);
+    },
+  );
+
+  it("reads a lost binding answer as an invalid code", async () => {
+    clockAt(REGISTERED + HOUR);
+    const c = new InviteCodeController();
+    world.failRequest(PacketType.CMD_QV_BindMcActInviteCodeReq);
+    await bind(c, "OV1001");
+    expect([c.isBindSuccess, c.getErrorString()]).toEqual([false, "无效邀请码"]);
+  });
+
+  it("logs the code, then the inviter the server named", async () => {
+    const logged = vi.spyOn(Log, "d");
+    clockAt(REGISTERED + HOUR);
+    await bind(new InviteCodeController(), "OV1001");
+    const lines = logged.mock.calls
+      .filter(([tag]) => tag === "InviteCodeController")
+      .map(([, line]) => String(line))
+      .filter((l) => /^(code|inviteUid): /.test(l));
+    expect(lines).toEqual(["code: OV1001", "inviteUid: 100003"]);
   });
 
   it("does nothing stand-alone", async () => {

@@ -16,6 +16,7 @@ import { registeredWithin } from "../../protocol/qv_register_rules";
 import { AccountServer } from "../../server/server/account_server";
 import { BbsServer } from "../../server/server/bbs_server";
 import { McactivityServer } from "../../server/server/mcactivity_server";
+import { logLost, orIfLost } from "../../utils/lost_answer";
 import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
 
@@ -87,20 +88,32 @@ export class InviteCodeController extends BaseLifeCycleObserveController {
   }
 
   private async checkBindStatus(): Promise<boolean> {
-    const rsp = await McactivityServer.getInstance().checkMcActInviteReq(this.uid);
-    const hasInvite = answerSucceeded(rsp) && rsp.hasInvite;
-    Log.d(TAG, `hasInvite: ${hasInvite}, inviteUid: ${rsp.inviteUid}`);
+    // Each entry check reads a lost answer as a refused one, so the checks after it still run.
+    const rsp = await orIfLost(
+      McactivityServer.getInstance().checkMcActInviteReq(this.uid),
+      TAG,
+      "binding",
+      null,
+    );
+    const hasInvite = rsp !== null && answerSucceeded(rsp) && rsp.hasInvite;
+    const inviteUid = rsp?.inviteUid ?? 0;
+    Log.d(TAG, `hasInvite: ${hasInvite}, inviteUid: ${inviteUid}`);
     this.set({ isBindSuccess: hasInvite });
     if (!hasInvite) return false;
-    void this.fetchInviteUserInfo(rsp.inviteUid);
+    void this.fetchInviteUserInfo(inviteUid);
     await this.updateLottieZip();
     return true;
   }
 
   /** Whether the checks go on. */
   private async checkUserStatus(): Promise<boolean> {
-    const rsp = await McactivityServer.getInstance().mcActCheckAccountReq(this.uid);
-    const status = answerSucceeded(rsp) ? rsp.status : 0;
+    const rsp = await orIfLost(
+      McactivityServer.getInstance().mcActCheckAccountReq(this.uid),
+      TAG,
+      "account status",
+      null,
+    );
+    const status = rsp !== null && answerSucceeded(rsp) ? rsp.status : 0;
     Log.d(TAG, `checkStatus: ${status}`);
     switch (inviteCodeEntry(status)) {
       case "newUsersOnly":
@@ -108,7 +121,7 @@ export class InviteCodeController extends BaseLifeCycleObserveController {
         return false;
       case "bindingNeeded":
         this.set({ isValid: false });
-        void this.checkAccountBindInfo();
+        void this.checkAccountBindInfo().catch(logLost(TAG, "binding check"));
         return false;
       default:
         this.set({ errorType: 0, isValid: true });
@@ -129,7 +142,7 @@ export class InviteCodeController extends BaseLifeCycleObserveController {
 
   /** The server's time in whole seconds: the device clock plus the host's difference. */
   async getCurrentServerTime(): Promise<number> {
-    const diff = (await MetaDataChannel.getServerTimeDiff()) ?? 0;
+    const diff = (await orIfLost(MetaDataChannel.getServerTimeDiff(), TAG, "server time", null)) ?? 0;
     return Math.round(clock.now() / 1000 + diff);
   }
 
@@ -143,11 +156,19 @@ export class InviteCodeController extends BaseLifeCycleObserveController {
   async doConfirmInviteCode(code: string): Promise<void> {
     await this.checkInvalidTime();
     if (!this.isValid) return;
+    Log.d(TAG, `code: ${code}`);
     if (code.length <= 5) {
       this.set({ errorType: 1 });
       return;
     }
-    const rsp = await McactivityServer.getInstance().bindMcActInviteCodeReq(this.uid, code);
+    // A lost answer names no inviter: the code reads as invalid, as a refused one does.
+    const rsp = await orIfLost(
+      McactivityServer.getInstance().bindMcActInviteCodeReq(this.uid, code),
+      TAG,
+      "code binding",
+      { inviteUid: 0, circleId: 0 },
+    );
+    Log.d(TAG, `inviteUid: ${rsp.inviteUid}`);
     if (!isInviteCodeBound(rsp)) {
       this.set({ errorType: 1, isBindSuccess: false });
       return;
