@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
-import { hostAtHome, openFromPageIndex, topPage } from "./sim_host";
+import { hostAtHome, loseServer, openFromPageIndex, topPage } from "./sim_host";
 
 // The gift wall inside the simulated host, against the "gift_wall" and "gift_achievement" slices of
 // sim/backend: the signed-in user 100001's wall of sixty gifts over every category with three lit
@@ -10,6 +10,8 @@ import { hostAtHome, openFromPageIndex, topPage } from "./sim_host";
 // matter.
 
 const ME = 100001;
+/** The users' summaries: another user's name and avatar on the wall. */
+const USER_INFO = 4699;
 
 describe("the gift wall in the simulated host", () => {
   // One host for the file: each wall opens over the home tab, the pages opened before it closed.
@@ -164,6 +166,24 @@ describe("the gift wall in the simulated host", () => {
       .poll(() => module.locator('[role="tabpanel"][aria-hidden="false"]').textContent())
       .toBe("暂无特殊礼物");
     await phoneShot(page, "gift-wall-nobody");
+  });
+
+  it("another user's wall whose name lookup is lost: the failure with 重试, which shows the name and the wall", async () => {
+    const module = await hostAtHome(page);
+    await loseServer(page, [USER_INFO]);
+    const failed = module.getByTestId("load-failed");
+    try {
+      await openFromPageIndex(page, "ov://giftWallPage", { uid: 100002 });
+      await failed.waitFor({ timeout: 15_000 });
+      expect(await module.getByRole("status", { name: "加载中" }).count()).toBe(0);
+      await phoneShot(page, "gift-wall-name-lost");
+    } finally {
+      await loseServer(page, []);
+    }
+    await failed.getByRole("button", { name: "重试" }).click();
+    await module.getByTestId("gift-wall-strip").waitFor({ timeout: 15_000 });
+    expect(await module.getByTestId("gift-wall-strip").textContent()).toBe("查看TA的全部成就");
+    expect(await module.getByTestId("gach-user").textContent()).toMatch(/^.+共点亮了\d+款礼物/);
   });
 
   it("another user's wall, and a gift received shows on the next opening", async () => {

@@ -222,6 +222,17 @@ describe("the page", () => {
     expect(screen.queryByTestId("load-failed")).toBeNull();
   });
 
+  it("another user's list whose name lookup is lost: the failure with 重试, which loads the name and the cards", async () => {
+    const heal = world.failRequest(PacketType.CMD_QV_BatchGetUserInfoByUidV2Req);
+    render(<GiftAchievementListPage uid={100002} args={new Map([["uid", 100002]])} />);
+    await screen.findByTestId("load-failed", undefined, { timeout: 10_000 });
+    expect(screen.queryByRole("status", { name: "加载中" })).toBeNull();
+    heal();
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    await waitFor(() => expect(screen.getAllByTestId("gach-card")).toHaveLength(6), { timeout: 10_000 });
+    expect(screen.getByTestId("gach-user").textContent).toMatch(/^.+\d+个成就/);
+  });
+
   it("another user's list: the bar to the viewer's own list (the uid alone), the spacer of the bar's height", async () => {
     const open = vi.spyOn(OVRoute, "open").mockImplementation(() => {});
     render(<GiftAchievementListPage uid={100002} args={new Map([["uid", 100002]])} />);

@@ -64,15 +64,13 @@ export function GiftAchievementListPage({ uid, args }: { uid: number; args: Code
     let live = true;
     void loggedLoad(
       "GiftAchievementListPage",
-      c.reqLoadUserInfo(uid).then(async () => {
-        if (live) await c.reqLoadData();
-      }),
+      c.setupList(() => live),
     );
     return () => {
       live = false;
       c.onClose();
     };
-  }, [c, uid]);
+  }, [c]);
   const own = uid === MyUserInfo.info.uid;
   return (
     <div className="gach-page" data-testid="gift-achievement-page" data-uid={uid}>
@@ -170,12 +168,7 @@ const ListBody = observer(function ListBody({
         <FirstLoadView
           state={c.firstLoad.state}
           style={{ paddingTop: 60 }}
-          onRetry={() =>
-            void loggedLoad(
-              "GiftAchievementListPage",
-              c.reqLoadData().then(() => {}),
-            )
-          }
+          onRetry={() => void loggedLoad("GiftAchievementListPage", c.setupList())}
         />
       ) : (
         <CardList list={c.giftAchievementList} />

@@ -127,7 +127,7 @@ describe("the own wall", () => {
   });
 });
 
-describe("a wall whose first answer was refused", () => {
+describe("a wall whose first load came to nothing", () => {
   it("shows the failure with 重试 instead of 暂无礼物; 重试 shows the gifts", async () => {
     const heal = world.refuse(PacketType.CMD_QV_GetGiftWallDataReq);
     await openWall(WORLD_UID, () => screen.queryAllByTestId("load-failed").length > 0);
@@ -138,6 +138,20 @@ describe("a wall whose first answer was refused", () => {
     await act(async () => fireEvent.click(within(failed).getByRole("button", { name: "重试" })));
     await waitFor(() => expect(cellNames(shownPanel())).toContain("流星雨"), { timeout: 10_000 });
     expect(screen.queryByTestId("load-failed")).toBeNull();
+  });
+
+  it("another user's wall whose name lookup is lost: the failure with 重试, which loads the name and the wall", async () => {
+    const heal = world.failRequest(PacketType.CMD_QV_BatchGetUserInfoByUidV2Req);
+    await openWall(100002, () => screen.queryAllByTestId("load-failed").length > 0);
+    expect(screen.queryByRole("status", { name: "加载中" })).toBeNull();
+    expect(uncaught).toHaveLength(0);
+    heal();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "重试" })));
+    await waitFor(() => expect(screen.getByTestId("gift-wall-strip").textContent).toBe("查看TA的全部成就"), {
+      timeout: 10_000,
+    });
+    expect(screen.getAllByRole("tab")).toHaveLength(5);
+    expect(screen.getByTestId("gach-user").textContent).toMatch(/^.+共点亮了\d+款礼物/);
   });
 });
 

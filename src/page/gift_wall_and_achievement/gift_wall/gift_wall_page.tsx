@@ -51,16 +51,15 @@ export function GiftWallPage({ uid = 0 }: { uid?: number }) {
   const [state] = useState(() => new GiftWallPageState());
   useEffect(() => {
     let alive = true;
-    const load = async () => {
-      await controller.reqLoadUserInfo(uid);
-      if (alive) await controller.reqReloadData();
-    };
-    void loggedLoad("GiftWallPage", load());
+    void loggedLoad(
+      "GiftWallPage",
+      controller.setupWall(() => alive),
+    );
     return () => {
       alive = false;
       controller.onClose();
     };
-  }, [controller, uid]);
+  }, [controller]);
   return <GiftWallBody controller={controller} state={state} />;
 }
 
@@ -138,7 +137,7 @@ const WallFirstLoad = observer(function WallFirstLoad({
   return (
     <FirstLoadView
       state={controller.firstLoad.state}
-      onRetry={() => void loggedLoad("GiftWallPage", controller.reqReloadData())}
+      onRetry={() => void loggedLoad("GiftWallPage", controller.setupWall())}
     >
       {children}
     </FirstLoadView>

@@ -116,6 +116,11 @@ export class GiftAchievementController extends GiftWallBaseController {
     });
   }
 
+  /** The page's load: the owner's name and avatar, then the first page. */
+  setupList(live?: () => boolean): Promise<void> {
+    return this.setupData(this.uid, this.firstLoad, () => this.reqLoadData(), live);
+  }
+
   /** The next page; false when the server refused it, which the list's footer offers to ask again. */
   reqLoadMoreData(): Promise<boolean> {
     return this.serial(() => this._reqLoadData(true));

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../../base/base_controller";
+import type { FirstLoad } from "../../../../base/first_load";
 import { MetaDataChannel } from "../../../../channels/meta_data_channel";
 import { type QV_TemplateInfo, QV_TemplateInfoSchema } from "../../../../pb/qv_channel_pb";
 import type { QV_GiftThemeInfo } from "../../../../pb/qv_common_pb";
@@ -86,6 +87,22 @@ export class GiftWallBaseController extends BaseController {
       this.userNickName = user.nickName;
       this.userAvatarUrl = user.urlImg;
     });
+  }
+
+  /**
+   * The page's setup: the owner's name and avatar, then `load`. The page waits on `firstLoad` from the
+   * start, so a name lookup that throws ends it as failed (whose 重试 runs the whole setup again) rather
+   * than leaving the loader up for good; `live` false (the page has gone) skips the load.
+   */
+  async setupData(uid: number, firstLoad: FirstLoad, load: () => Promise<unknown>, live = () => true) {
+    firstLoad.begin();
+    try {
+      await this.reqLoadUserInfo(uid);
+    } catch (e) {
+      firstLoad.fail();
+      throw e;
+    }
+    if (live()) await load();
   }
 
   setAchievementDesc(litCount: number): void {

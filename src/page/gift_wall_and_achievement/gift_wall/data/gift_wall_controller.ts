@@ -70,6 +70,11 @@ export class GiftWallController extends GiftWallBaseController {
     makeObservable(this, { giftAchievementList: observableRef, goAchievementListDesc: observable });
   }
 
+  /** The page's load: the owner's name and avatar, then the wall. */
+  setupWall(live?: () => boolean): Promise<void> {
+    return this.setupData(this.uid, this.firstLoad, () => this.reqReloadData(), live);
+  }
+
   /** The whole load; a second run keeps the themes it has and adds the new counts to the old. */
   async reqReloadData(): Promise<void> {
     await this.firstLoad.track(async () => {
