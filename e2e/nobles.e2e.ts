@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot, touchDrag } from "./browser";
 import { moduleQuiet } from "./quiet";
-import { hostAtHome, openFromPageIndex, openHost, refuse } from "./sim_host";
+import { hostAtHome, loseServer, openFromPageIndex, openHost, refuse } from "./sim_host";
 
 // The noble pages inside the simulated host, against sim/backend's "noble" slice: the signed-in user
 // 100001 is grade 3 ("伯爵", noble value 78500, fifteen change records); the board has four kings and
@@ -13,6 +13,7 @@ const POLL = { timeout: 15_000 };
 const GET_NOBLE_RECORD = 29005;
 const GET_NOBLE_INFO = 29003;
 const GET_NOBLE_RANK = 4509;
+const GET_USER_INFO = 4919;
 
 /** The sample grade table (sim/backend/seed/noble.json): names and the noble value each needs. */
 const GRADES = [
@@ -228,6 +229,23 @@ describe("the noble pages in the simulated host", () => {
     await refuse(page, []);
     await module.getByRole("button", { name: "重试" }).click();
     await expect.poll(() => self.textContent(), POLL).toContain("未上榜");
+  });
+
+  it("with the names lookup lost the board still shows its rows, without names", async () => {
+    await loseServer(page, [GET_USER_INFO]);
+    try {
+      await openFromPageIndex(page, "ov://nobleRankPage", {});
+      await module.getByTestId("noble-rank-section-second").waitFor(POLL);
+      // The four kings and the first princes, in the list's window: each row without its name.
+      const texts = await module.getByTestId("noble-rank-row").allTextContents();
+      expect(texts.length).toBeGreaterThan(4);
+      expect(new Set(texts)).toEqual(new Set([""]));
+      expect(await module.getByRole("button", { name: "重试" }).count()).toBe(0);
+      expect(await module.getByTestId("noble-rank-self").textContent()).toContain("未上榜");
+      await phoneShot(page, "noble-rank-names-lost");
+    } finally {
+      await loseServer(page, []);
+    }
   });
 
   it("opens the board with both sections and the own row", async () => {

@@ -137,4 +137,23 @@ describe("the noble board data", () => {
     // A failed own noble answer keeps the level the last one gave.
     expect(c.myRankModel.nobleLevel).toBe(3);
   });
+
+  it("shows the rows without names and keeps the own grade when those lookups are lost", async () => {
+    const c = new NobleUserRankController();
+    world.failRequest(PacketType.CMD_QV_BatchGetUserInfoByUidReq);
+    world.failRequest(PacketType.CMD_QV_BatchGetUserNobleInfoReq);
+    await c.fetchRemoteData();
+    expect(c.firstLoad.state).toBe("loaded");
+    expect([c.firstRankList.length, c.secondRankList.length]).toEqual([4, 8]);
+    expect(c.firstRankList[0]).toMatchObject({ uid: 380001, nickName: "", avatar: "" });
+    expect(c.myRankModel.nobleLevel).toBe(0);
+  });
+
+  it("takes the own entry the board lists last", async () => {
+    board().entries.splice(4, 0, { uid: WORLD_UID, score: 3000000, level: 8, nickName: "x", avatar: "" });
+    board().entries.splice(7, 0, { uid: WORLD_UID, score: 2500000, level: 7, nickName: "x", avatar: "" });
+    const c = new NobleUserRankController();
+    await c.fetchRemoteData();
+    expect(c.myRankModel.rankInfo).toMatchObject({ uid: WORLD_UID, level: 7, score: 2500000 });
+  });
 });

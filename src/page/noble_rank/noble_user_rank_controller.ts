@@ -6,7 +6,10 @@ import { nobleRankSelf } from "../../protocol/qv_rank_rules";
 import { AccountServer } from "../../server/server/account_server";
 import { NobleServer } from "../../server/server/noble_server";
 import { RankServer } from "../../server/server/rank_server";
+import { orIfLost } from "../../utils/lost_answer";
 import { MyUserInfo } from "../../utils/my_user_info";
+
+const TAG = "NobleUserRankController";
 
 /** One row of the noble board; the last four fields are the own row's only. */
 export interface NobleUserRankModel {
@@ -80,17 +83,28 @@ export class NobleUserRankController {
     const self = nobleRankSelf(rankRsp);
     this.setOwn(self ? { rank: self.place, gapScore: self.gap } : { rank: 0 });
 
-    const nobleRsp = await NobleServer.getInstance().batchGetUserNobleInfoReq([this.myRankModel.uid]);
-    if (answerSucceeded(nobleRsp) && nobleRsp.nobleInfoList.length > 0)
+    // The board goes on without the own grade or the names: a lost lookup reads as a refused one.
+    const nobleRsp = await orIfLost(
+      NobleServer.getInstance().batchGetUserNobleInfoReq([this.myRankModel.uid]),
+      TAG,
+      "own noble info",
+      undefined,
+    );
+    if (nobleRsp && answerSucceeded(nobleRsp) && nobleRsp.nobleInfoList.length > 0)
       this.setOwn({ nobleLevel: nobleRsp.nobleInfoList[0].level });
 
     const rows = rankRsp.nobleRankList.map((entry) => rowOf(entry.uid, entry));
-    const own = rankRsp.nobleRankList.find((entry) => entry.uid === this.myRankModel.uid);
+    const own = rankRsp.nobleRankList.findLast((entry) => entry.uid === this.myRankModel.uid);
     if (own) this.setOwn({ rankInfo: own });
 
-    const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(rows.map((r) => r.uid));
+    const users = await orIfLost(
+      AccountServer.getInstance().batchGetUserInfoByUidReq(rows.map((r) => r.uid)),
+      TAG,
+      "user info",
+      undefined,
+    );
     for (const row of rows) {
-      const user = users.userLiteInfoList.find((u) => u.uid === row.uid);
+      const user = users?.userLiteInfoList.find((u) => u.uid === row.uid);
       if (!user) continue;
       row.avatar = user.urlImg;
       row.nickName = user.nickName;
