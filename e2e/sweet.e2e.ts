@@ -8,6 +8,7 @@ const GIFT_INFO = 3503;
 const START_APPLY = 39411;
 const SWEET_CHANNEL = 39401;
 const TARGETS = 39405;
+const HANG_UP = 39415;
 
 // Sweet dates between two phones on one development server: the inviter (the sample data's user, 100001)
 // and an anchor (100002, "?uid=100002"), with the "sweet" slice of sim/backend pushing what a server would.
@@ -220,6 +221,30 @@ describe("sweet dates in the simulated host", () => {
     });
     expect(lines).toBe(2);
     await phoneShot(page, "sweet-recovery-end-question");
+    // Back takes the question away first; the page itself refuses it.
+    const back = () =>
+      page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
+    await back();
+    await title.waitFor({ state: "detached", timeout: 10_000 });
+    await back();
+    await moduleQuiet(page);
+    expect(await module.getByTestId("sweet-recovery-page").count()).toBe(1);
+    // An end whose answer is lost keeps the page, without its loader, and says so; nothing is reported.
+    const crashes = () =>
+      page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes.length);
+    const before = await crashes();
+    await loseServer(page, [HANG_UP]);
+    await module.getByRole("button", { name: "结束聊天" }).click();
+    await module.getByRole("button", { name: "确认结束" }).click();
+    await expect
+      .poll(() => module.locator("#ov-toast").textContent(), { timeout: 10_000 })
+      .toBe("网络异常，请稍后重试");
+    await moduleQuiet(page);
+    expect(await module.locator(".ov-loading-dialog").count()).toBe(0);
+    expect(await module.getByTestId("sweet-recovery-page").count()).toBe(1);
+    expect(await crashes()).toBe(before);
+    await loseServer(page, []);
+    await module.getByRole("button", { name: "结束聊天" }).click();
     await module.getByRole("button", { name: "再考虑下" }).click();
     await module.getByRole("button", { name: "进入房间" }).click();
     await module.getByTestId("sweet-recovery-page").waitFor({ state: "detached", timeout: 10_000 });

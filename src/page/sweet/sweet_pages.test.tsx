@@ -465,6 +465,21 @@ describe("the recovery page", () => {
     expect(screen.queryByText("已接受")).toBeNull();
   });
 
+  it("draws an anchor the answer names twice as two cells, without a repeated key", async () => {
+    const error = vi.spyOn(console, "error");
+    const date = sweetState(world.backend).running["100004"];
+    sweetState(world.backend).running[String(WORLD_UID)] = {
+      ...date,
+      acceptUidList: [date.acceptUidList[0], date.acceptUidList[0], date.acceptUidList[1]],
+    };
+    await mount(() => <SweetRecoveryPage />);
+    await settle();
+    const names = screen.getAllByTestId("sweet-person").map((p) => p.textContent);
+    expect(names).toHaveLength(4);
+    expect(names[1]).toBe(names[2]);
+    expect(error.mock.calls.filter((c) => String(c[0]).includes("same key"))).toEqual([]);
+  });
+
   it("enters the date's room, or ends it after the question; 再考虑下 keeps the page", async () => {
     const close = vi.spyOn(OVRoute, "close").mockResolvedValue();
     const alert = vi.spyOn(CommonAlert, "show").mockResolvedValue();

@@ -4,8 +4,8 @@ import { Get } from "../../base/controller_registry";
 import { Log } from "../../channels/log_channel";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { usePageBackAction } from "../../common_widget/use_back_action";
-import { reportUncaught } from "../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
+import { toastLost } from "../../utils/lost_answer";
 import { SweetRecoveryController } from "./sweet_recovery_controller";
 import { SweetPeople, SweetSheetPage } from "./sweet_views";
 import "./sweet.css";
@@ -26,8 +26,8 @@ export function SweetRecoveryPage() {
       Get.delete(SweetRecoveryController, SweetRecoveryController.TAG);
     };
   }, [c]);
-  // Back is refused: the date goes on until the user chooses.
-  usePageBackAction(context, () => true);
+  // Back is refused: the date goes on until the user chooses. A question open over the page goes first.
+  usePageBackAction(context, () => true, { dialogsFirst: true });
   return (
     <SweetSheetPage testId="sweet-recovery-page">
       <RecoverySheet c={c} context={context} />
@@ -49,7 +49,7 @@ const RecoverySheet = observer(function RecoverySheet({
         {
           text: "确认结束",
           type: CommonAlertActionType.noraml,
-          onPressed: () => void c.closeSweet(context).catch(reportUncaught),
+          onPressed: () => void c.closeSweet(context).catch(toastLost(PAGE_TAG, "hang-up")),
         },
       ],
       context,

@@ -4,6 +4,7 @@ import { ImageWidget } from "../../common_widget/common_network_image";
 import { OVImage } from "../../common_widget/ov_image";
 import { SheetDrag } from "../../common_widget/sheet_drag";
 import type { QV_UserLiteInfo } from "../../pb/qv_common_pb";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { SWEET_SINGLE } from "./sweet_data";
@@ -62,9 +63,11 @@ export const SweetPeople = observer(function SweetPeople({
         <Person url={me.imgUrl} name={me.nickName} />
       </div>
       <div className="sw-people-row">
-        {users.map((u) => (
-          <Person key={u.uid} url={u.urlImg} name={u.nickName} badge={accepted.includes(u.uid)} />
-        ))}
+        {/* An anchor the answer names twice is two cells, each keyed of its own. */}
+        {distinctKeys(users.map((u) => u.uid)).map((key, i) => {
+          const u = users[i]!;
+          return <Person key={key} url={u.urlImg} name={u.nickName} badge={accepted.includes(u.uid)} />;
+        })}
       </div>
     </div>
   );
