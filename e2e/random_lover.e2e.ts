@@ -33,6 +33,21 @@ describe("blind-box lovers in the simulated host", () => {
       .not.toBe("8s");
     await phoneShot(page, "select-lover");
     await expectAccessible(page, "select-lover");
+    // The next card's bar peeks in at the right: tapped there (after a tap that stops the focused sample),
+    // it plays that card's sample, its wave moves and its seconds fall; the focused card shows the pause.
+    const bar = (index: number) =>
+      module.locator(`[data-testid="lover-card"][data-index="${index}"]`).getByTestId("lover-voice");
+    await bar(1).dispatchEvent("click");
+    await expect.poll(() => bar(1).getAttribute("aria-label")).toMatch(/^试听/);
+    const full = await bar(2).getByTestId("lover-seconds").textContent();
+    await bar(2).dispatchEvent("click");
+    await expect.poll(() => bar(2).getByTestId("lottie").count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => bar(2).getByTestId("lover-seconds").textContent(), { timeout: 10_000 })
+      .not.toBe(full);
+    expect(await bar(1).locator("img").first().getAttribute("src")).toContain("music_cover_pause");
+    expect(await focused.getAttribute("data-index")).toBe("1");
+    await phoneShot(page, "select-lover-side-card-plays");
 
     // back past the first card onto the copy of the last, which hands over to the real last card
     const carousel = module.getByTestId("lover-carousel");

@@ -12,6 +12,7 @@ import { modalNavigator } from "../../common_widget/modal_navigator";
 import { QV_SexType } from "../../pb/qv_common_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import type { CodecValue } from "../../platform/codec";
+import { setUncaughtErrorSink } from "../../platform/method_channel";
 import { OVBus } from "../../platform/ov_bus";
 import { preloadAnimationPlayer } from "../../test/jsdom_gaps.fixture";
 import { bootSimWorld, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
@@ -246,6 +247,41 @@ describe("the blind-box page", () => {
     expect(audio.paused).toBe(true);
   });
 
+  it("a side card whose bar was tapped shows its wave and its count, the focused card the pause icon", async () => {
+    render(<SelectLover isOpen={1} />);
+    await settle();
+    await act(async () => {
+      vi.advanceTimersByTime(AUTO_PLAY_MS);
+    });
+    const audio = FakeAudio.made[0];
+    const card = (index: number) =>
+      document.querySelector(`[data-testid="lover-card"][data-index="${index}"]`)!;
+    const bar = (index: number) => {
+      const voice = card(index).querySelector<HTMLElement>('[data-testid="lover-voice"]')!;
+      return {
+        voice,
+        icon: voice.querySelector("img")?.getAttribute("src") ?? "",
+        waving: voice.querySelector('[data-testid="lottie"]') !== null,
+        seconds: voice.querySelector('[data-testid="lover-seconds"]')?.textContent,
+      };
+    };
+    expect(card(1).getAttribute("data-focused")).toBe("true");
+    // The focused sample plays; a tap stops it, a tap on the next card's bar plays that one's.
+    fireEvent.click(bar(1).voice);
+    const full = bar(2).seconds;
+    fireEvent.click(bar(2).voice);
+    await act(async () => audio.played(2));
+    expect(bar(2)).toMatchObject({ waving: true, icon: expect.stringContaining("music_cover_play") });
+    expect(bar(2).seconds).toBe(`${Number.parseInt(full ?? "", 10) - 2}s`);
+    expect(bar(1)).toMatchObject({ waving: false, icon: expect.stringContaining("music_cover_pause") });
+    await act(async () => audio.end());
+    expect([bar(1).icon, bar(2).waving, bar(2).seconds]).toEqual([
+      expect.stringContaining("music_cover_play"),
+      false,
+      full,
+    ]);
+  });
+
   it("says a list the host could not give failed, with 重试 over the empty carousel; 重试 shows the cards", async () => {
     const handlers = world.host.handlers[ChannelNames.metaData];
     const list = handlers.getRandomLoveList;
@@ -286,6 +322,29 @@ describe("the blind-box page", () => {
     await settle();
     expect(world.commands()).not.toContain(PacketType.CMD_QV_StartRandomLoverApplyReq);
   });
+
+  it.each<[string, (w: SimWorld) => void]>([
+    ["the start", (w) => void w.failRequest(PacketType.CMD_QV_StartRandomLoverApplyReq)],
+    ["the microphone check", (w) => w.failHost(ChannelNames.utils, "checkRecordAudioPermission")],
+  ])(
+    "a start with %s lost says so, with no loader left and nothing for the crash reporter",
+    async (_n, lose) => {
+      const uncaught: unknown[] = [];
+      setUncaughtErrorSink((e) => uncaught.push(e));
+      try {
+        render(<SelectLover isOpen={1} />);
+        await settle();
+        lose(world);
+        fireEvent.click(screen.getByTestId("lover-start"));
+        await settle();
+        expect(world.toasts).toEqual(["网络异常，请稍后重试"]);
+        expect(screen.queryByRole("status", { name: "加载中" })).toBeNull();
+        expect(uncaught).toEqual([]);
+      } finally {
+        setUncaughtErrorSink((e) => globalThis.reportError(e));
+      }
+    },
+  );
 
   it("closed without opening hours still shows the label over the carousel and the line under the button", async () => {
     render(<SelectLover />);

@@ -13,6 +13,7 @@ import { OVRoute } from "../../configuration/ov_route";
 import { reportUncaught } from "../../platform/method_channel";
 import { OVBus } from "../../platform/ov_bus";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
+import { toastLost } from "../../utils/lost_answer";
 import { addHost } from "../../utils/my_meta_data";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { OVLottieView } from "../../widget/ov_lottie_view";
@@ -409,9 +410,12 @@ const Cards = observer(function Cards({
       {c.loverList.map((card, index) => {
         const { scale, opacity } = cardTransform(index, pageValue, cardScale);
         const focused = index === nowIndexPage;
-        const playing = focused && playingUrl !== "" && playingUrl === card.voiceUrl;
-        const seconds =
-          playing && card.voiceDuration > 0 ? card.voiceDuration - position : card.voiceDuration;
+        // A side card whose bar was tapped plays too: its wave and count follow, the pause icon stays with
+        // the focused card whenever the player plays.
+        const playerPlays = playingUrl !== "";
+        const plays = playerPlays && playingUrl === card.voiceUrl;
+        const paused = focused && playerPlays;
+        const seconds = plays && card.voiceDuration > 0 ? card.voiceDuration - position : card.voiceDuration;
         return (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the wrap copies share a card, their place is their key
@@ -458,17 +462,17 @@ const Cards = observer(function Cards({
                 <button
                   type="button"
                   className="rl-voice"
-                  aria-label={`${playing ? "停止" : "试听"}${card.name} ${seconds}s`}
+                  aria-label={`${playerPlays ? "停止" : "试听"}${card.name} ${seconds}s`}
                   data-testid="lover-voice"
                   style={{ backgroundImage: `url("${res("mysterylover_voice_bg.png")}")` }}
                   onClick={() => onVoice(card)}
                 >
                   <OVImage
-                    src={playing ? "images/music_cover_pause.webp" : "images/music_cover_play.webp"}
+                    src={paused ? "images/music_cover_pause.webp" : "images/music_cover_play.webp"}
                     width={16}
                     height={16}
                   />
-                  {playing ? (
+                  {plays ? (
                     <OVLottieView
                       url={MYSTERY_RES["mysterylover_voice_lottie.zip"]}
                       width={40}
@@ -515,7 +519,8 @@ const StartArea = observer(function StartArea({
     if (isOpen && chosen) {
       stopPlay();
       began = true;
-      void c.startSteryLove(context, chosen).catch(reportUncaught);
+      // The host's toast is off for the start: a lost one is the page's to tell.
+      void c.startSteryLove(context, chosen).catch(toastLost("ov://selectRandomLover", "start"));
     }
     click(
       "box_lover_call",
