@@ -3,7 +3,7 @@ import type { FrameLocator, Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { ARTIFACTS, browserSession, phoneShot } from "./browser";
-import { hostCalls, openFromPageIndex, openHost, topPage } from "./sim_host";
+import { hostCalls, loseServer, openFromPageIndex, openHost, topPage } from "./sim_host";
 
 // The share posters inside the simulated host: the share slice's posts (890001 three pictures in circle
 // 1004 with a topic, both mention markups and eight comments of which five are hot; 890002 a portrait
@@ -110,6 +110,21 @@ describe("share posters in the simulated host", () => {
 
     await view.getByRole("button", { name: "取消" }).click();
     await expect.poll(() => topPage(page), POLL).not.toBe("ov://shareSlog");
+  });
+
+  it("post poster with its topic, comments and users lost: shown without them, with the lost toast", async () => {
+    const module = await openHost(page);
+    // Topic, comment list and user lookup.
+    await loseServer(page, [18039, 18033, 4919]);
+    await openFromPageIndex(page, "ov://shareSlog", { bbsId: 890001 });
+    const view = module.getByTestId("share-slog-page");
+    await view.getByTestId("slog-poster").waitFor(POLL);
+    await expect.poll(() => toast(module), POLL).toBe("网络异常，请稍后重试");
+    expect(await view.getByTestId("slog-author").textContent()).toBe("");
+    expect(await view.getByTestId("hot-comment").count()).toBe(0);
+    expect(await view.getByTestId("slog-text").textContent()).not.toContain("#晒晒我家主子");
+    await view.getByTestId("slog-circle").getByText("猫咪星球").waitFor(POLL);
+    await phoneShot(page, "share-slog-parts-lost");
   });
 
   it("post poster: a portrait video with its length, and a voice post without circle or hot comments", async () => {

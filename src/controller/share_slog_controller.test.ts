@@ -85,6 +85,27 @@ describe("loading the poster", () => {
   });
 
   it.each([
+    ["topic", TOPIC, (c: ShareSlogController) => c.topicName === ""],
+    ["comments", COMMENTS, (c: ShareSlogController) => c.hotCommentList.length === 0],
+    ["users", USERS, (c: ShareSlogController) => c.userInfoMap.size === 0 && c.pubUserInfo.uid === 0],
+    ["circle", CIRCLE, (c: ShareSlogController) => c.circleInfo.circleId === 0],
+  ] as const)(
+    "a lost %s answer leaves that part out, the poster shown, with a toast",
+    async (_, command, left) => {
+      world.failRequest(command);
+      const c = await loaded(890001);
+      expect([c.isLoaded, left(c), c.shareUrl !== ""]).toEqual([true, true, true]);
+      expect(world.toasts).toEqual(["网络异常，请稍后重试"]);
+    },
+  );
+
+  it("lost login metadata leaves the link out and the poster shown", async () => {
+    world.failHost(ChannelNames.metaData, "getHttpLoginMetaData");
+    const c = await loaded(890001);
+    expect([c.isLoaded, c.shareUrl, c.topicName]).toEqual([true, "", "晒晒我家主子"]);
+  });
+
+  it.each([
     ["android", "https://share.example/a", "https://share.example/a/"],
     ["android", "https://share.example/a/", "https://share.example/a/"],
     ["ios", "https://ios.example/s", "https://ios.example/s/"],

@@ -22,6 +22,7 @@ import { posterComments } from "../protocol/qv_bbs_rules";
 import { isVideoPost, postShareLink, postShareText } from "../protocol/qv_common_rules";
 import { AccountServer } from "../server/server/account_server";
 import { BbsServer } from "../server/server/bbs_server";
+import { toastLost } from "../utils/lost_answer";
 import {
   type AtUser,
   convertText as legacyMentions,
@@ -39,6 +40,14 @@ import { sharePoster } from "./poster_share";
 const PROFILE_TEXT_KINDS = new Set([2, 3, 7]);
 
 const isBlank = (text: string) => text.trim() === "";
+
+/** A part of the poster whose answer was lost: toasted and logged as lost, and the poster goes on without it. */
+function partOf<T>(what: string, answer: Promise<T>): Promise<T | undefined> {
+  return answer.catch((e: unknown) => {
+    toastLost("ShareSlog", what)(e);
+    return undefined;
+  });
+}
 
 /** The highlighted first line of a post with a topic. */
 const topicRun = (topicName: string): SlogTextSpan => mentionSpan(`#${topicName}\n`);
@@ -78,12 +87,16 @@ export class ShareSlogController extends BaseController {
     });
   }
 
-  /** Each step waits for the one before; only the circle is asked without waiting. */
+  /**
+   * Each step waits for the one before; only the circle is asked without waiting. Past the post, a part
+   * whose answer is lost is left out as a refused one is: the poster shows without it.
+   */
   async reqBBsAndReferInfo(): Promise<void> {
     if (this.bbsId === undefined) return;
     const bbsId = BigInt(this.bbsId);
-    const meta = await MetaDataChannel.getHttpLoginMetaData();
-    this.shareUrl = postShareLink(meta, SystemUtils.isIOS ? "ios" : "android", Strings.WEB_ROOT, bbsId);
+    const meta = await partOf("login metadata", MetaDataChannel.getHttpLoginMetaData());
+    if (meta !== undefined)
+      this.shareUrl = postShareLink(meta, SystemUtils.isIOS ? "ios" : "android", Strings.WEB_ROOT, bbsId);
 
     let post: QV_BbsInfo | undefined;
     await loggedLoad(
@@ -100,17 +113,20 @@ export class ShareSlogController extends BaseController {
     this.bbsInfo = post;
 
     if (post.topicId !== 0) {
-      const topics = await BbsServer.getInstance().batchGetBbsTopicInfoReq([post.topicId]);
-      const topic = answerSucceeded(topics) ? topics.bbsTopicList[0] : undefined;
+      const topics = await partOf("topic", BbsServer.getInstance().batchGetBbsTopicInfoReq([post.topicId]));
+      const topic = topics !== undefined && answerSucceeded(topics) ? topics.bbsTopicList[0] : undefined;
       if (topic !== undefined && topic.topicId !== 0) this.topicName = topic.topicName;
     }
 
-    const comments = await BbsServer.getInstance().getBbsCommentListReq(bbsId);
-    if (answerSucceeded(comments) && comments.commentList.length > 0)
+    const comments = await partOf("comments", BbsServer.getInstance().getBbsCommentListReq(bbsId));
+    if (comments !== undefined && answerSucceeded(comments) && comments.commentList.length > 0)
       this.hotCommentList = posterComments(comments.commentList);
 
-    const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(this.userIdsToLoad());
-    if (answerSucceeded(users)) {
+    const users = await partOf(
+      "users",
+      AccountServer.getInstance().batchGetUserInfoByUidReq(this.userIdsToLoad()),
+    );
+    if (users !== undefined && answerSucceeded(users)) {
       for (const user of users.userLiteInfoList) {
         this.userInfoMap.set(user.uid, user);
         if (user.uid === post.pubUid) this.pubUserInfo = user;
@@ -135,8 +151,8 @@ export class ShareSlogController extends BaseController {
   }
 
   async requestCircleInfo(circleId: number): Promise<void> {
-    const rsp = await BbsServer.getInstance().batchGetCircleInfoReq([circleId]);
-    const circle = answerSucceeded(rsp) ? rsp.infoList[0] : undefined;
+    const rsp = await partOf("circle", BbsServer.getInstance().batchGetCircleInfoReq([circleId]));
+    const circle = rsp !== undefined && answerSucceeded(rsp) ? rsp.infoList[0] : undefined;
     if (circle !== undefined && !this.isClosed) this.setCircleInfo(circle);
   }
 
