@@ -3,9 +3,18 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { sampleIncomeDay } from "../sim/backend/handlers/wallet";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { hostAtHome, hostCalls, hostRequests, openFromPageIndex, openHost, refuse } from "./sim_host";
+import {
+  hostAtHome,
+  hostCalls,
+  hostRequests,
+  loseServer,
+  openFromPageIndex,
+  openHost,
+  refuse,
+} from "./sim_host";
 
 const IM_SEND = 6004;
+const BUY_COINS = 2503;
 
 // The wallet's pages inside the simulated host, against the sample data of sim/backend (its "wallet"
 // slice): a balance of 128,650 crystals, income of four kinds and a one-crystal coin product.
@@ -70,6 +79,28 @@ describe("the wallet in the simulated host", () => {
     await module.getByRole("dialog", { name: "兑换成功" }).waitFor();
     await expect.poll(() => balance.textContent()).toBe("127,000");
     await phoneShot(page, "wallet-exchange-done");
+  });
+
+  it("a purchase whose answer is lost toasts and keeps the exchange dialog with its amount", async () => {
+    const module = await hostAtHome(page);
+    await openFromPageIndex(page, "ov://myIncomePage");
+    const balance = module.getByTestId("income-balance");
+    await balance.waitFor({ timeout: 15_000 });
+    const before = await balance.textContent();
+    await module.getByRole("button", { name: "兑换金币" }).click();
+    const field = module.getByLabel("请输入兑换的水晶数量");
+    await field.pressSequentially("10");
+    await loseServer(page, [BUY_COINS]);
+    await module.getByRole("button", { name: "确认兑换" }).click();
+    await expect.poll(() => module.locator("#ov-toast").textContent()).toBe("网络异常，请稍后重试");
+    await loseServer(page, []);
+    expect(await module.getByTestId("exchange-dialog").count()).toBe(1);
+    expect(await field.inputValue()).toBe("10");
+    await expect
+      .poll(() => module.getByRole("button", { name: "确认兑换" }).getAttribute("aria-busy"))
+      .toBe("false");
+    expect(await balance.textContent()).toBe(before);
+    await phoneShot(page, "wallet-exchange-lost");
   });
 
   it("asks an uncertified user to certify before cashing out, and lets a certified one through", async () => {

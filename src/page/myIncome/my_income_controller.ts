@@ -8,6 +8,7 @@ import { answerSucceeded, answerSucceededWithHeader } from "../../protocol/answe
 import { withdrawCommissionPercentText, withdrawCommissionRate } from "../../protocol/qv_common_rules";
 import { AccountServer } from "../../server/server/account_server";
 import { CurrencyServer } from "../../server/server/currency_server";
+import { toastLost } from "../../utils/lost_answer";
 import { parseDartInt } from "../../utils/number_util";
 import { ToastUtil } from "../../utils/toast_util";
 import {
@@ -148,6 +149,10 @@ export class MyIncomeController extends BaseController {
       if (!answerSucceededWithHeader(rsp)) return false;
       this.loadData();
       return true;
+    } catch (e) {
+      // A purchase whose answer was lost is not known to have gone through: the dialog stays, as refused.
+      toastLost("MyIncome", "purchase")(e);
+      return false;
     } finally {
       this.setExchanging(false);
     }

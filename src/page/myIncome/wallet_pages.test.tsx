@@ -268,15 +268,20 @@ describe("the exchange dialog", () => {
     expect(screen.getByTestId("exchange-error").textContent).toBe("");
   });
 
-  it("a refused exchange keeps the dialog open", async () => {
-    world.refuse(PacketType.CMD_QV_BuyGcReq, 1, "系统繁忙");
+  it.each([
+    ["refused", () => world.refuse(PacketType.CMD_QV_BuyGcReq, 1, "系统繁忙"), []],
+    ["lost", () => world.failRequest(PacketType.CMD_QV_BuyGcReq), ["网络异常，请稍后重试"]],
+  ])("a %s exchange keeps the dialog open", async (_, spoil, toasts) => {
     await openIncome();
+    spoil();
     fireEvent.click(screen.getByText("兑换金币"));
     fireEvent.change(field(), { target: { value: "10" } });
     fireEvent.click(screen.getByText("确认兑换"));
     await settle();
     expect(screen.getByTestId("exchange-dialog")).toBeTruthy();
     expect(field().value).toBe("10");
+    expect(world.toasts).toEqual(toasts);
+    expect(screen.getByRole("button", { name: "确认兑换" }).getAttribute("aria-busy")).toBe("false");
   });
 });
 
