@@ -3,12 +3,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
-import { hostAtHome, hostCalls, openFromPageIndex, topPage } from "./sim_host";
+import { hostAtHome, hostCalls, hostRequests, openFromPageIndex, topPage } from "./sim_host";
 
 // The profile pages inside the simulated host at 375 × 667: the registration hobby picker over the sample
 // data's seven circle types; the medal wall over the interest card slice's medals (the signed-in user
 // holds seven with a catalogue entry, two of them expired, and has not finished the newcomer tasks;
 // 100102 holds one).
+
+/** The medal wall's catalogue, the owner's medals and the newcomer tasks. */
+const WALL_REQUESTS = [17011, 17009, 18187];
 
 describe("profile pages in the simulated host", () => {
   // One host for the tests on the same phone: each opens its page over the home tab, those of the test
@@ -119,6 +122,9 @@ describe("profile pages in the simulated host", () => {
     await expect.poll(() => medalNames(module), { timeout: 15_000 }).toEqual(["话题达人"]);
     expect(await module.getByTestId("smw-remaining").count()).toBe(0);
     await phoneShot(page, "medal-wall-other");
+    await moduleQuiet(page);
+    const wallRequests = () => Promise.all(WALL_REQUESTS.map((c) => hostRequests(page, c)));
+    const before = await wallRequests();
     await module.getByRole("button", { name: /话题达人/ }).click();
     await module
       .getByTestId("slog-model-detail")
@@ -127,8 +133,12 @@ describe("profile pages in the simulated host", () => {
     expect(await module.getByTestId("smd-date").count()).toBe(0);
     expect(await module.getByRole("button", { name: "查看活动" }).count()).toBe(0);
     await phoneShot(page, "medal-detail-other");
+    // Opening the detail asks nothing of the wall's; coming back to the wall asks all three again.
+    expect(await wallRequests()).toEqual(before);
     await module.getByRole("button", { name: "关闭" }).click();
     await expect.poll(() => topPage(page)).toBe("ov://slogModelPage");
+    await expect.poll(wallRequests).toEqual(before.map((n) => n + 1));
+    await expect.poll(() => medalNames(module)).toEqual(["话题达人"]);
     // A wall with no medal is an empty grid, with no text of its own.
     await openFromPageIndex(page, "ov://slogModelPage", { uid: 100003 });
     // The wall of 100102 is still below it.

@@ -226,6 +226,14 @@ export class PageContainer {
     });
   }
 
+  /**
+   * Calls `onChange` each time the route becomes the top of everything the module shows (nothing of the
+   * module's over it, page or dialog) or stops being it; answers the stop.
+   */
+  watchOnTop(containerId: string, routeKey: number, onChange: (onTop: boolean) => void): Dispose {
+    return this.watchPlace(containerId, routeKey, (place) => place === "top", onChange);
+  }
+
   /** Calls `onChange` each time a dialog comes over the route in sight, or the last one goes; answers the stop. */
   watchUnderDialog(containerId: string, routeKey: number, onChange: (under: boolean) => void): Dispose {
     return this.watchPlace(containerId, routeKey, (place) => place === "underDialog", onChange);

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 // The medal wall's lists and texts against the simulated host and backend (the interest card's medal
 // catalogue and holdings, the profile slice's newcomer tasks).
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { cleanup, render, screen } from "@testing-library/react";
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../../channels/channel_names";
 import { OVRoute } from "../../configuration/ov_route";
@@ -12,11 +14,12 @@ import {
   SlogModelController,
   type SlogModelEntry,
 } from "../../controller/slog_model_controller";
-import { QV_GetUserItemRspSchema } from "../../pb/qv_item_pb";
+import { QV_GetItemTypeMetaDataRspSchema, QV_GetUserItemRspSchema } from "../../pb/qv_item_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { bootSimWorld, drain, type SimWorld, WORLD_UID } from "../../test/sim_world.fixture";
+import { settle } from "../../test/teardown.fixture";
 import { openActivity } from "./slog_model_detail";
-import { cellRatio } from "./slog_model_page";
+import { cellRatio, SlogModelPage } from "./slog_model_page";
 
 let world: SimWorld;
 beforeEach(async () => {
@@ -82,6 +85,27 @@ describe("the wall's entries", () => {
         .commands()
         .filter((x) => x === 17011 || x === 17009 || x === PacketType.CMD_QV_GetNewUserCircleTaskReq),
     ).toEqual([17011, 17009, PacketType.CMD_QV_GetNewUserCircleTaskReq]);
+  });
+});
+
+describe("the wall's grid", () => {
+  afterEach(() => cleanup());
+
+  it("a medal the catalogue lists twice draws a cell for each, with no key warning", async () => {
+    const catalogue = world.backend.handlerOf(PacketType.CMD_QV_GetItemTypeMetaDataReq);
+    world.backend.register(PacketType.CMD_QV_GetItemTypeMetaDataReq, (bytes, b) => {
+      const rsp = fromBinary(QV_GetItemTypeMetaDataRspSchema, catalogue?.(bytes, b) ?? new Uint8Array());
+      rsp.metaItemList.push(...rsp.metaItemList.filter((m) => m.itemId === 507));
+      return toBinary(QV_GetItemTypeMetaDataRspSchema, rsp);
+    });
+    const errors = vi.spyOn(console, "error");
+    render(createElement(SlogModelPage, { uid: 100102 }));
+    await settle();
+    expect(screen.getAllByTestId("smw-medal").map((cell) => cell.textContent)).toEqual([
+      "话题达人",
+      "话题达人",
+    ]);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

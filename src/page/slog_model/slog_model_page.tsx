@@ -9,6 +9,7 @@ import { CachedNetworkImage } from "../../common_widget/cached_network_image";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { LoadFailedView } from "../../common_widget/load_failed_view";
 import { OVImage } from "../../common_widget/ov_image";
+import { useBackOnTop } from "../../common_widget/use_back_on_top";
 import { OVRoute } from "../../configuration/ov_route";
 import {
   isNewcomerTaskEntry,
@@ -19,6 +20,7 @@ import { QV_ItemMetaInfoSchema, QV_UserItemInfoSchema } from "../../pb/qv_item_p
 import { reportUncaught } from "../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { OVSizeFit } from "../../utils/ov_size_fit";
@@ -43,6 +45,8 @@ export function SlogModelPage({ uid }: { uid: unknown }) {
   useEffect(() => {
     void controller.getSlogModel(owner).catch(reportUncaught);
   }, [controller, owner]);
+  // Back from a medal's detail or the task dialog, a medal won or the tasks done meanwhile show.
+  useBackOnTop(context, () => void controller.getSlogModel(owner).catch(reportUncaught));
   // The page's context changes as other pages cover and uncover it; the subscription and its close
   // timer live as long as the wall.
   const contextRef = useRef(context);
@@ -76,6 +80,12 @@ const MedalGrid = observer(function MedalGrid({
 }) {
   const ratio = cellRatio(OVSizeFit.screenWidth);
   const own = owner === MyUserInfo.info.uid;
+  // A medal the catalogue lists twice, or one held twice at the same time, draws a cell per entry.
+  const keys = distinctKeys(
+    controller.slogModelList.map((entry) =>
+      isNewcomerTaskEntry(entry) ? "newcomer-task" : `${entry.itemInfo.itemId}-${entry.userItemInfo.mtime}`,
+    ),
+  );
   if (controller.firstLoad.state === "failed")
     return (
       <LoadFailedView
@@ -85,12 +95,12 @@ const MedalGrid = observer(function MedalGrid({
     );
   return (
     <div className="smw-grid" data-testid="smw-grid">
-      {controller.slogModelList.map((entry) =>
+      {controller.slogModelList.map((entry, i) =>
         isNewcomerTaskEntry(entry) ? (
-          <NewcomerTaskCell key="newcomer-task" ratio={ratio} context={context} />
+          <NewcomerTaskCell key={keys[i]} ratio={ratio} context={context} />
         ) : (
           <MedalCell
-            key={`${entry.itemInfo.itemId}-${entry.userItemInfo.mtime}`}
+            key={keys[i]}
             medal={entry}
             ratio={ratio}
             own={own}
