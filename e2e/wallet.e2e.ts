@@ -236,6 +236,30 @@ describe("the wallet in the simulated host", () => {
     await sheet.waitFor({ state: "detached" });
   });
 
+  it("a user without a last card types name and identity under grey hints at 13, the crystals' at 16", async () => {
+    const module = await hostAtHome(page, "?uid=200731");
+    await openFromPageIndex(page, "ov://withdraw");
+    const name = module.getByLabel("开户姓名");
+    await name.waitFor({ timeout: 15_000 });
+    const hint = (field: string) =>
+      module.getByLabel(field).evaluate((el) => {
+        const s = getComputedStyle(el, "::placeholder");
+        return [
+          (el as HTMLInputElement).placeholder,
+          s.color,
+          s.fontSize,
+          s.fontWeight,
+          s.fontFamily.includes("DIN"),
+        ];
+      });
+    const grey = "rgb(168, 162, 179)";
+    expect(await hint("开户姓名")).toEqual(["请输入开户姓名", grey, "13px", "400", false]);
+    expect(await hint("身份证号")).toEqual(["请输入18位身份证号", grey, "13px", "400", false]);
+    expect(await hint("所属支行")).toEqual(["选择银行卡支行", grey, "13px", "400", false]);
+    expect(await hint("兑现水晶")).toEqual(["输入数额需是100的整数倍", grey, "16px", "400", false]);
+    await phoneShot(page, "wallet-withdraw-hints");
+  });
+
   it("says so with 重试 when the withdrawal page's balance is refused, and shows the form once it comes", async () => {
     const module = await hostAtHome(page);
     await spoilNext(page, 2521);

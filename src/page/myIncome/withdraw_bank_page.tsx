@@ -16,6 +16,7 @@ import { Strings } from "../../utils/system_utils_config";
 import { cutToCharacters } from "../../utils/text_utils";
 import { AllBankNames } from "./banks";
 import { HEADLINE_FONT, walletPageStyle } from "./wallet_style";
+import "./withdraw_bank.css";
 import { CARD_FIELD_MAX, WithdrawBankController } from "./withdraw_bank_controller";
 
 interface PageProps {
