@@ -127,6 +127,37 @@ describe("share posters in the simulated host", () => {
     await phoneShot(page, "share-slog-parts-lost");
   });
 
+  it("post poster on a 414 screen: the share bar's title, paddings, gaps and 取消 scale as its cells do", async () => {
+    const module = await openHost(page, "?screen=414x896");
+    await openFromPageIndex(page, "ov://shareSlog", { bbsId: 890003 });
+    const bar = module.getByTestId("share-target-bar");
+    await module.getByTestId("slog-poster").waitFor(POLL);
+    const sizes = await bar.evaluate((el) => {
+      const px = (e: Element | null, p: string) =>
+        Number.parseFloat(getComputedStyle(e as Element).getPropertyValue(p));
+      const target = el.querySelector(".ov-share-target");
+      const icon = target?.querySelector("img");
+      const label = target?.querySelector("span");
+      return {
+        cell: target?.getBoundingClientRect().height,
+        title: px(el.querySelector(".ov-share-bar-title"), "font-size"),
+        barTop: px(el, "padding-top"),
+        side: px(el, "padding-left"),
+        rowTop: px(el.querySelector(".ov-share-bar-row"), "padding-top"),
+        gap: (label?.getBoundingClientRect().top ?? 0) - (icon?.getBoundingClientRect().bottom ?? 0),
+        cancel: px(el.querySelector(".share-sheet-cancel"), "font-size"),
+      };
+    });
+    const dp = (v: number) => (v * 414) / 375;
+    expect(sizes.cell).toBeCloseTo(dp(86), 1);
+    expect(sizes.title).toBeCloseTo(dp(15), 1);
+    expect([sizes.barTop, sizes.rowTop].map((v) => Math.round(v * 10) / 10)).toEqual([13.2, 13.2]);
+    expect(sizes.side).toBeCloseTo(dp(8), 1);
+    expect(sizes.gap).toBeCloseTo(dp(8), 0);
+    expect(sizes.cancel).toBeCloseTo(dp(15), 1);
+    await phoneShot(page, "share-slog-414");
+  });
+
   it("post poster: a portrait video with its length, and a voice post without circle or hot comments", async () => {
     const module = await openHost(page, "?screen=375x812");
     await openFromPageIndex(page, "ov://shareSlog", { bbsId: 890002 });

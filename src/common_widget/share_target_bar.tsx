@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { CircleChannel, type ShareType } from "../channels/circle_channel";
 import { reportUncaught } from "../platform/method_channel";
 import { SystemUtils } from "../platform/system_utils";
@@ -73,6 +73,8 @@ export interface ShareTargetBarProps {
   /** What follows the row inside the bar (a cancel button, for instance). */
   children?: ReactNode;
   className?: string;
+  /** The bar's own style beside its height (a size fit's custom property, for instance). */
+  style?: CSSProperties;
 }
 
 /** "分享到" over one row of equal-width targets, each an icon above its label. */
@@ -86,11 +88,12 @@ export function ShareTargetBar({
   holdWechatPlace = false,
   children,
   className,
+  style,
 }: ShareTargetBarProps) {
   return (
     <section
       className={className ? `ov-share-bar ${className}` : "ov-share-bar"}
-      style={{ height }}
+      style={{ ...style, height }}
       aria-label="分享到"
       data-testid="share-target-bar"
     >

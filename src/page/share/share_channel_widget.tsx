@@ -26,6 +26,8 @@ export function ShareSheet({
       onShare={(type) => onShare?.(type)}
       height="auto"
       className="share-sheet"
+      // The title, paddings, gaps and 取消's text scale with the cell, by the screen's width.
+      style={OVSizeFit.cssScale}
       cellHeight={dp(86)}
       iconSize={dp(40)}
       holdWechatPlace
