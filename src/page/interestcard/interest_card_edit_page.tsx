@@ -28,6 +28,7 @@ import { type PageContextValue, useOptionalPageContext } from "../../platform/pa
 import { answerSucceeded } from "../../protocol/answer_check";
 import { shownLikedCircleTypes } from "../../protocol/qv_interest_rules";
 import { cityLabel } from "../../protocol/qv_register_rules";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { OneInFlight } from "../../utils/one_in_flight";
@@ -398,6 +399,8 @@ const LikedFields = observer(function LikedFields({
   width: number;
 }) {
   const shown = shownLikedCircleTypes(c.likeTypeList);
+  // A type the card names twice shows twice, each image a view of its own.
+  const keys = distinctKeys(shown.map((t) => t.circleTypeId));
   const cellW = (width - 80) / 4;
   return (
     <div className="ic-liked" style={{ top, gap: dp(10) }} data-testid="edit-liked">
@@ -413,9 +416,9 @@ const LikedFields = observer(function LikedFields({
         </button>
       ) : (
         <div className="ic-liked-row" style={{ gap: dp(9) }}>
-          {shown.map((t) => (
+          {shown.map((t, i) => (
             <CachedNetworkImage
-              key={t.circleTypeId}
+              key={keys[i]}
               imageUrl={addHost(t.imgUrl)}
               width={cellW}
               height={dp(32)}

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // The interest card pages in jsdom against the simulated host and backend: the drawer's pickers and their
 // limits, the drawer's tab switch, and what the three pages leave behind when they close.
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { interestCardState } from "../../../sim/backend/handlers/interest_card";
 import { Get } from "../../base/controller_registry";
 import { InterestCardCache } from "../../bean/interest_info";
 import { AddPaster, CloseInterestCardDragView, DragIndex } from "../../bean/op/ov_events";
@@ -213,6 +214,19 @@ describe("the editor's stored card", () => {
     await settle();
     expect(saved.map((r) => r.interestInfo?.labelIdList)).toEqual([[3, 7]]);
     expect(world.toasts.at(-1)).toBe("兴趣卡片制作成功");
+  });
+
+  it("a type the stored card names twice shows twice, with no key warning", async () => {
+    const cards = interestCardState(world.backend).cards as unknown as Record<
+      string,
+      { likeCircleTypeList: number[] }
+    >;
+    cards["100001"].likeCircleTypeList = [3, 3, 5];
+    const errors = vi.spyOn(console, "error");
+    render(<InterestCardEdit />);
+    await settle();
+    expect(within(screen.getByTestId("edit-liked")).getAllByTestId("network-image")).toHaveLength(3);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it("a 完成 tapped while the card still loads saves once it has come", async () => {

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 // The registration hobby picker against the simulated host and backend.
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelNames } from "../../channels/channel_names";
 import { OVRoute } from "../../configuration/ov_route";
@@ -8,14 +10,21 @@ import { QV_SetUserLikeCircleTypeReqSchema } from "../../pb/qv_bbs_pb";
 import { PacketType } from "../../pb/qv_packet_type_pb";
 import { SystemUtils } from "../../platform/system_utils";
 import { bootSimWorld, drain, type SimWorld } from "../../test/sim_world.fixture";
+import { settle } from "../../test/teardown.fixture";
 import { AppSystemUtils } from "../../utils/system_utils_config";
-import { defaultHobbyLayout, doSkip, measureSize } from "./register_hobbies_select_page";
+import {
+  defaultHobbyLayout,
+  doSkip,
+  measureSize,
+  RegisterHobbiesSelectPage,
+} from "./register_hobbies_select_page";
 
 let world: SimWorld;
 beforeEach(async () => {
   world = await bootSimWorld();
 });
 afterEach(() => {
+  cleanup();
   AppSystemUtils.shared.isDebugMode = false;
   vi.restoreAllMocks();
 });
@@ -42,6 +51,23 @@ describe("the offer", () => {
     );
     expect(c.previewList.some((b) => b.isSelected)).toBe(false);
     expect(c.hasSelected).toBe(false);
+  });
+
+  it("a type listed twice is two tiles: choosing the second highlights only it, with no key warning", async () => {
+    world.backend.state.circleTypes = [
+      types(2)[0],
+      types(2)[1],
+      types(2)[0],
+    ] as typeof world.backend.state.circleTypes;
+    const errors = vi.spyOn(console, "error");
+    render(createElement(RegisterHobbiesSelectPage));
+    await settle();
+    const tiles = () => screen.getAllByTestId("rhs-tile");
+    expect(tiles().map((t) => t.textContent)).toEqual(["类型0", "类型1", "类型0"]);
+    fireEvent.click(tiles()[2]);
+    await settle();
+    expect(tiles().map((t) => t.getAttribute("aria-pressed"))).toEqual(["false", "false", "true"]);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it("the sample list offers its seven types by name", async () => {

@@ -11,6 +11,7 @@ import { type HobbyBean, RegisterHobbiesController } from "../../controller/regi
 import { reportUncaught } from "../../platform/method_channel";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
 import { SystemUtils } from "../../platform/system_utils";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { gestureTapAction } from "../../utils/ov_extensions";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { Strings } from "../../utils/system_utils_config";
@@ -118,6 +119,8 @@ const HobbyGrid = observer(function HobbyGrid({
     );
   if (controller.previewList.length === 0) return null;
   const tileHeight = layout.gridItemWidth / 1.5;
+  // A type the server lists twice is two tiles of their own, each chosen by itself.
+  const keys = distinctKeys(controller.previewList.map((bean) => bean.typeInfo.circleTypeId));
   return (
     <div
       className="rhs-grid"
@@ -130,8 +133,8 @@ const HobbyGrid = observer(function HobbyGrid({
         gap: GRID_GAP,
       }}
     >
-      {controller.previewList.map((bean) => (
-        <HobbyTile key={bean.typeInfo.circleTypeId} bean={bean} onTap={() => controller.checkHobbies(bean)} />
+      {controller.previewList.map((bean, i) => (
+        <HobbyTile key={keys[i]} bean={bean} onTap={() => controller.checkHobbies(bean)} />
       ))}
     </div>
   );
