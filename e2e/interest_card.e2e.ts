@@ -57,6 +57,20 @@ describe("interest cards in the simulated host", () => {
     await expectAccessible(page, "interest-card-own");
   });
 
+  it("offers 编辑卡片 on the own card whose load was refused, beside 重试, and it opens the editor", async () => {
+    const module = await hostAtHome(page);
+    await refuse(page, [27003]);
+    await openFromPageIndex(page, "ov://interestCardPage", { uid: 100001 });
+    const card = module.getByTestId("interests-card");
+    await card.getByTestId("load-failed").waitFor({ timeout: 15_000 });
+    const edit = card.getByRole("button", { name: "编辑卡片" });
+    await edit.waitFor();
+    await phoneShot(page, "interest-card-own-failed");
+    await refuse(page, []);
+    await edit.click();
+    await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe("ov://interestCardEdit");
+  });
+
   it("shows another user's card centred, with the hidden city and no actions", async () => {
     const module = await openCard(100102);
     await module.getByText("Ta的兴趣卡片").waitFor({ timeout: 15_000 });

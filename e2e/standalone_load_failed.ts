@@ -207,7 +207,7 @@ const otherCases: LoadFailedCase[] = [
   },
   {
     title:
-      "the own interest card: the failure below the card, clear of every button, then the card after 重试",
+      "the own interest card: the failure in the card, clear of every button and with 编辑卡片, then the card after 重试",
     async run(session) {
       const p = await session.newPage({ viewport: { width: 375, height: 667 } });
       await signInSampleUser(p, "?requestTimeout=1500");
@@ -234,11 +234,11 @@ const otherCases: LoadFailedCase[] = [
           line.y + line.height <= b.y;
         expect(apart, `${await button.textContent()} over the failure`).toBe(true);
       }
+      await page.getByRole("button", { name: "编辑卡片" }).waitFor();
       await screenshot(p, "load-failed-interest-card");
       await faults([]);
       await failed.getByRole("button", { name: "重试" }).click();
-      await page.getByRole("button", { name: "编辑卡片" }).waitFor({ timeout: 20_000 });
-      expect(await failed.count()).toBe(0);
+      await expect.poll(() => failed.count(), { timeout: 20_000 }).toBe(0);
     },
   },
 ];

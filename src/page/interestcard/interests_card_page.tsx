@@ -131,9 +131,16 @@ const CardScreen = observer(function CardScreen({ context }: { context: PageCont
         style={{ marginLeft: dp(20), width: dp(335), height: dp(long ? 523 : 460) }}
       >
         <CardLayers c={c} long={long} openEditor={() => openEditor()} />
+        {/* In the card's middle, where its stickers would stand: below it the edit button takes the room. */}
+        {c.cardLoad.state === "failed" && (
+          <LoadFailedView
+            onRetry={() => void loggedLoad(TAG, c.getOtherInfo())}
+            style={{ position: "absolute", left: 0, right: 0, top: dp(235), height: dp(120) }}
+          />
+        )}
       </div>
-      {/* A failed load takes the edit button's place: the card shows nothing true to edit yet. */}
-      {c.isMine && !c.isShare && c.cardLoad.state !== "failed" && (
+      {/* Also after a failed load: the editor reads the card anew, and says so itself if it cannot. */}
+      {c.isMine && !c.isShare && (
         <button
           type="button"
           className="ic-edit-btn"
@@ -145,12 +152,6 @@ const CardScreen = observer(function CardScreen({ context }: { context: PageCont
         </button>
       )}
       {c.cardLoad.state === "loading" && <div className="ic-card-loading">加载中…</div>}
-      {c.cardLoad.state === "failed" && (
-        <LoadFailedView
-          onRetry={() => void loggedLoad(TAG, c.getOtherInfo())}
-          style={{ marginTop: dp(20), width: "100%" }}
-        />
-      )}
       {c.isShowChoose && <MakeFriendsChoose c={c} />}
     </div>
   );
