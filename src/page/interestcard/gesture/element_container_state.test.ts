@@ -121,6 +121,45 @@ describe("the remove button", () => {
   });
 });
 
+describe("a touch the system takes back", () => {
+  it.each([
+    ["on the remove button", 325, 295],
+    ["on the element", 287.5, 333.5],
+  ])("%s removes nothing and is no tap on the element", (_, x, y) => {
+    const { s, a, b, p } = twoStickers();
+    InterestCardCache.aleardyAddPaster.push(a.mPasterInfo.paper!, b.mPasterInfo.paper!);
+    p.down(287.5, 333.5);
+    p.up(287.5, 333.5);
+    const clicks = vi.fn();
+    s.mListenerSet.add({ onSelectedClick: clicks });
+    p.down(x, y);
+    p.cancel(x, y);
+    expect(s.mElementList).toEqual([b, a]);
+    expect(s.mSelectedElement).toBe(b);
+    expect(InterestCardCache.aleardyAddPaster).toHaveLength(2);
+    expect(clicks).not.toHaveBeenCalled();
+    expect(s.activePointers).toBe(0);
+  });
+
+  it("ends a move where it stands, framed again, with no tap on the element", () => {
+    const { s, b, p } = twoStickers();
+    const clicks = vi.fn();
+    s.mListenerSet.add({ onSelectedClick: clicks });
+    p.down(287.5, 333.5);
+    p.move(287.5, 373.5);
+    p.move(287.5, 383.5);
+    p.move(287.5, 393.5);
+    p.cancel(287.5, 393.5);
+    expect([b.mMoveY, b.mIsSingleFingerMoving, b.mIsShowingFrame, s.mShowRuleLine]).toEqual([
+      10,
+      false,
+      true,
+      false,
+    ]);
+    expect(clicks).not.toHaveBeenCalled();
+  });
+});
+
 describe("the guide lines", () => {
   it("hold a slow drag at the vertical middle until 30 have gathered, then let go by 4 more", () => {
     const s = canvas();

@@ -120,7 +120,8 @@ class ElementContainerWidgetState {
 
   pointerUp(e: GesturePointerEvent): void {
     if (!this.downPointers.delete(e.pointer)) return;
-    this.onUp(e.position.x, e.position.y);
+    if (e.type === "cancel") this.onCancel();
+    else this.onUp(e.position.x, e.position.y);
     this.pan.handleEvent(e);
     this.rotateScale.handleEvent(e);
     this.arena.leave(e.pointer);
@@ -286,6 +287,16 @@ class ElementContainerWidgetState {
     }
   }
 
+  /**
+   * A touch the system took back (the host took the gesture, a call came in): what it was doing ends as
+   * it stands, but it is no release, so neither a tap on the element nor its remove button fires.
+   */
+  onCancel(): void {
+    this.autoUnSelect();
+    this.cancelSelectTapOtherAction();
+    if (this.mActionMode === BaseActionMode.MOVE) this.onSingleFingerMoveEnd();
+  }
+
   onSingleFingerMoveStart(): void {
     const s = this.mSelectedElement;
     if (!s) return;
@@ -353,6 +364,9 @@ class ElementContainerWidgetState {
     return false;
   }
 
+  /** A layer's end of a touch taken back: what it started ends, nothing it would do on a release. */
+  cancelSelectTapOtherAction(): void {}
+
   scrollSelectTapOtherAction(_holder: DragUpdate[]): boolean {
     return false;
   }
@@ -405,6 +419,15 @@ class DecorationElementContainerWidgetState extends ElementContainerWidgetState 
     }
     return false;
   }
+
+  override cancelSelectTapOtherAction(): void {
+    const s = this.mSelectedElement;
+    if (s && this.mDecorationActionMode === DecorationActionMode.SINGER_FINGER_SCALE_AND_ROTATE) {
+      s.onSingleFingerScaleAndRotateEnd();
+      this.update();
+    }
+    this.mDecorationActionMode = DecorationActionMode.NONE;
+  }
 }
 
 export interface RuleLine {
@@ -432,6 +455,12 @@ export class RuleLineElementContainerState extends DecorationElementContainerWid
     this.mShowRuleLine = false;
     this.update();
     return super.upSelectTapOtherAction(x, y);
+  }
+
+  override cancelSelectTapOtherAction(): void {
+    this.mShowRuleLine = false;
+    this.update();
+    super.cancelSelectTapOtherAction();
   }
 
   override scrollSelectTapOtherAction(holder: DragUpdate[]): boolean {

@@ -45,5 +45,7 @@ export function pointers(state: RuleLineElementContainerState, kind: PointerKind
     down: (x: number, y: number, pointer = 1) => state.pointerDown(ev("down", pointer, x, y)),
     move: (x: number, y: number, pointer = 1) => state.pointerMove(ev("move", pointer, x, y)),
     up: (x: number, y: number, pointer = 1) => state.pointerUp(ev("up", pointer, x, y)),
+    /** The system takes the touch back: the canvas hears pointercancel. */
+    cancel: (x: number, y: number, pointer = 1) => state.pointerUp(ev("cancel", pointer, x, y)),
   };
 }
