@@ -110,15 +110,19 @@ describe("profile editing in the simulated host", () => {
     expect(await hostCalls(page, "updateUserInfo")).toHaveLength(saves);
   });
 
-  it("the nickname takes seven UTF-16 units as typed: three emoji, or two letters and two emoji", async () => {
+  it("the nickname takes seven characters as typed; four emoji stay, and 保存 refuses their eight units", async () => {
     const module = await openEditor();
     const name = module.getByTestId("eui-nickname");
     await name.fill("");
-    await name.pressSequentially("😀😀😀😀");
-    await expect.poll(() => name.inputValue()).toBe("😀😀😀");
+    await name.pressSequentially("一二三四五六七八");
+    await expect.poll(() => name.inputValue()).toBe("一二三四五六七");
     await name.fill("");
-    await name.pressSequentially("ab😀😀😀");
-    await expect.poll(() => name.inputValue()).toBe("ab😀😀");
+    await name.pressSequentially("😀😀😀😀");
+    await expect.poll(() => name.inputValue()).toBe("😀😀😀😀");
+    const saves = (await hostCalls(page, "updateUserInfo")).length;
+    await module.getByRole("button", { name: "保存" }).click();
+    await expect.poll(() => toast(module)).toBe("昵称不能多于七个字哦~");
+    expect(await hostCalls(page, "updateUserInfo")).toHaveLength(saves);
     await phoneShot(page, "profile-edit-nickname-units");
     await module.getByRole("button", { name: "返回" }).click();
     await module.getByRole("dialog").getByRole("button", { name: "不保存" }).click();

@@ -86,17 +86,6 @@ export function keepDigits(text: string, max: number): string {
   return text.replace(/[^0-9]/g, "").slice(0, max);
 }
 
-/** The text cut to `max` UTF-16 units, never inside a character: one that would not fit whole is left out. */
-export function cutToUnits(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let kept = "";
-  for (const ch of characters(text)) {
-    if (kept.length + ch.length > max) break;
-    kept += ch;
-  }
-  return kept;
-}
-
 /** The characters of a text as a reader counts them (an emoji or a letter with its marks is one). */
 export function characters(text: string): string[] {
   if (ONE_UNIT_EACH.test(text)) return text.split("");

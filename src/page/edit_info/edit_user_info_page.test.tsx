@@ -129,16 +129,15 @@ describe("the album", () => {
 });
 
 describe("the fields", () => {
-  it("the nickname takes seven UTF-16 units, no character split; the introduction keeps 100 and the first six of eight pasted lines", async () => {
+  it("the nickname takes seven characters as a person counts them; the introduction keeps 100 and the first six of eight pasted lines", async () => {
     await openPage();
     const name = (await screen.findByTestId("eui-nickname", undefined, WAIT)) as HTMLInputElement;
     fireEvent.change(name, { target: { value: "一二三四五六七八" } });
     expect(name.value).toBe("一二三四五六七");
-    // Seven UTF-16 units: three emoji, a fourth would need the eighth.
     fireEvent.change(name, { target: { value: "😀😀😀😀😀😀😀😀" } });
-    expect(name.value).toBe("😀😀😀");
+    expect(name.value).toBe("😀😀😀😀😀😀😀");
     fireEvent.change(name, { target: { value: "ab😀😀😀😀" } });
-    expect(name.value).toBe("ab😀😀");
+    expect(name.value).toBe("ab😀😀😀😀");
     const intro = screen.getByTestId("eui-introduction") as HTMLTextAreaElement;
     expect(intro.placeholder).toBe("点击输入简介(最多100字)");
     fireEvent.change(intro, { target: { value: "字".repeat(120) } });
@@ -252,6 +251,18 @@ describe("leaving and saving", () => {
     expect(world.toasts).toContain("更新成功");
     const sent = world.calls(ChannelNames.user).filter((c) => c.method === "updateUserInfo");
     expect(sent.map((c) => c.args.get("nickName"))).toEqual(["新名字"]);
+  });
+
+  it("four emoji pasted stay in the nickname; 保存 counts their eight units, refuses them and sends nothing", async () => {
+    await openPage();
+    const name = (await screen.findByTestId("eui-nickname", undefined, WAIT)) as HTMLInputElement;
+    fireEvent.change(name, { target: { value: "😀😀😀😀" } });
+    expect(name.value).toBe("😀😀😀😀");
+    fireEvent.click(screen.getByRole("button", { name: "保存" }));
+    await settle();
+    expect(world.toasts).toContain("昵称不能多于七个字哦~");
+    expect(world.calls(ChannelNames.user).filter((c) => c.method === "updateUserInfo")).toEqual([]);
+    expect(screen.getByTestId("edit-user-info-page")).toBeTruthy();
   });
 
   it("a closed page leaves no host-event listener, bus subscription, timer or dialog", async () => {

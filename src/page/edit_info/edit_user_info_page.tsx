@@ -23,7 +23,7 @@ import { addHost } from "../../utils/my_meta_data";
 import { OvDateUtils } from "../../utils/ov_date_utils";
 import { gestureTapAction } from "../../utils/ov_extensions";
 import { OVSizeFit } from "../../utils/ov_size_fit";
-import { characters, cutToUnits } from "../../utils/text_utils";
+import { characters } from "../../utils/text_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { showUserAgeDialog } from "./user_age_dialog";
 import "./edit_info.css";
@@ -286,22 +286,15 @@ const RowTextField = observer(function RowTextField({
     if (isName) info.nickName = next;
     else info.sign = next;
   };
-  // The nickname's seven are UTF-16 units, as the save counts them; the introduction's 100 are characters,
-  // counted as a person does, and then at most six lines.
-  const change = (typed: string) => keep(cutToUnits(typed, NICKNAME_TYPED_MAX));
+  // The field takes seven characters as a person counts them, four emoji among them; the save counts
+  // UTF-16 units and says why it refuses what is too long. The introduction's 100 are characters too,
+  // and then at most six lines.
+  const nickname = useCharacterLimit<HTMLInputElement>(text, NICKNAME_TYPED_MAX, keep);
   const introduction = useCharacterLimit<HTMLTextAreaElement>(text, INTRODUCTION_MAX, (t) =>
     keep(textFilter(t)),
   );
   if (isName) {
-    return (
-      <input
-        className="eui-field"
-        aria-label="昵称"
-        data-testid="eui-nickname"
-        value={text}
-        onChange={(e) => change(e.target.value)}
-      />
-    );
+    return <input className="eui-field" aria-label="昵称" data-testid="eui-nickname" {...nickname} />;
   }
   const lines = Math.min(5, Math.max(1, text.split("\n").length));
   return (
