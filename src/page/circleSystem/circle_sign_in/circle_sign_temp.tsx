@@ -1,9 +1,8 @@
 import { useEffect } from "react";
 import { Log } from "../../../channels/log_channel";
-import { showAnimationDialog } from "../../../common_widget/show_anim_dialog";
+import { showAnimationDialog, TransitionType } from "../../../common_widget/show_anim_dialog";
 import { OVRoute } from "../../../configuration/ov_route";
 import { useOptionalPageContext } from "../../../platform/page_container_view";
-import { TransitionType } from "../main_circle/slide_transition_view";
 import { CircleSignIn } from "./circle_sign_in";
 
 /** "ov://circleSignIn": a transparent page that opens the circle's sign-in dialog and goes with it. */

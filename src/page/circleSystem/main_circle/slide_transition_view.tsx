@@ -2,11 +2,6 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 
 export type AxisDirection = "up" | "down" | "left" | "right";
 
-/** The entrances of the animated dialog opener. */
-export enum TransitionType {
-  fade = "fade",
-}
-
 /** Where a child starts, in fractions of its size, for each direction. */
 function beginOffset(direction: AxisDirection): { x: number; y: number } {
   switch (direction) {
@@ -114,7 +109,7 @@ function SlideChild({
         inset: 0,
         opacity: value,
         transform: `translate(${x * 100}%, ${y * 100}%)`,
-        transition: `transform ${ms}ms ease-out, opacity ${ms}ms linear`,
+        transition: `transform ${ms}ms linear, opacity ${ms}ms linear`,
       }}
     >
       {children}
