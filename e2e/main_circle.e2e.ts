@@ -764,6 +764,27 @@ describe("the main circle tab in the simulated host", () => {
     await screenshot(page, "main-circle-categories-end");
   });
 
+  it("ends the amusement list with its end text 25 above and 25 + 10 below, to the foot of its rows", async () => {
+    const module = await openTab(page);
+    await module.getByTestId("leftbar-amuse").locator("button").click();
+    const end = module.getByTestId("main-circle-listview").getByTestId("list-end");
+    await end.scrollIntoViewIfNeeded();
+    const gaps = await end.evaluate((el) => {
+      const unit = document.documentElement.clientWidth / 375;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      const rows = (el.closest('[data-testid="circle-rows"]') as HTMLElement).getBoundingClientRect();
+      return {
+        above: Math.round((text.top - el.getBoundingClientRect().top) / unit),
+        below: Math.round((rows.bottom - text.bottom) / unit),
+      };
+    });
+    expect(gaps).toEqual({ above: 25, below: 35 });
+    await drawn(module);
+    await screenshot(page, "main-circle-amuse-end");
+  });
+
   it("reorders the joined circles by a drag in the order sheet and saves the order", async () => {
     const module = await openTab(page);
     await expect.poll(async () => (await leftBarCircleIds(module)).length).toBeGreaterThanOrEqual(3);

@@ -282,7 +282,8 @@ const CircleListPane = observer(function CircleListPane(p: CircleListPaneProps) 
               />
             )}
           />
-          {isEnd && rows.length > 0 && <EndCell />}
+          {/* The end row has the 10 below it that every row of the list has. */}
+          {isEnd && rows.length > 0 && <EndCell below={25 + 10} />}
         </div>
       </OVRefresher>
     );
