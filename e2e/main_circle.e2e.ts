@@ -785,6 +785,36 @@ describe("the main circle tab in the simulated host", () => {
     await screenshot(page, "main-circle-amuse-end");
   });
 
+  it("a pull down on the categories whose type list is refused keeps the categories shown, with no failure", async () => {
+    const module = await openTab(page);
+    await module.getByTestId("leftbar-category").locator("button").click();
+    const pane = module.getByTestId("main-circle-category-listview");
+    await pane.getByTestId("category-strip").first().waitFor();
+    await moduleQuiet(page);
+    const titles = () => pane.locator('[data-testid="category-strip"] .mc-section-title').allTextContents();
+    const before = await titles();
+    const types = PacketType.CMD_QV_GetBbsCircleTypeReq;
+    await spoil(page, { commands: [types], how: "refused" });
+    const seq = await lastCallSeq(page);
+    const box = await pane.getByTestId("mc-refresh-scroll").boundingBox();
+    if (!box) throw new Error("no category list");
+    await drag(page, box, 170);
+    await expect.poll(() => sendsSince(page, seq, [types])).toBe(1);
+    // The pull ends on the list it started from, not on a failure in its place.
+    const state = () =>
+      pane.evaluate((el) =>
+        el.querySelector('[data-testid="load-failed"]')
+          ? "failed"
+          : (el.querySelector('[data-testid="category-list"]')?.getAttribute("data-refresh-status") ??
+            "none"),
+      );
+    await expect.poll(state, { timeout: 5000 }).toBe("idle");
+    await moduleQuiet(page);
+    expect(await state()).toBe("idle");
+    expect(await titles()).toEqual(before);
+    await spoil(page, null);
+  });
+
   it("reorders the joined circles by a drag in the order sheet and saves the order", async () => {
     const module = await openTab(page);
     await expect.poll(async () => (await leftBarCircleIds(module)).length).toBeGreaterThanOrEqual(3);

@@ -318,6 +318,26 @@ describe("category overview", () => {
     },
   );
 
+  it.each(["refused", "lost"] as const)(
+    "a pull-to-refresh whose type list is %s keeps the types and strips on screen",
+    async (how) => {
+      const vm = new MainCircleCategoryViewmodel(SIGNED_IN_UID, mountedPage).start();
+      owned.push(vm);
+      await vm.initData([]);
+      const shown = () => [
+        vm.circleTypeList.map((t) => t.circleTypeName),
+        vm.circleIdsByType.get(1)?.map((e) => vm.circleInfoById.get(e.circleId)?.circleName),
+      ];
+      const before = shown();
+      expect(before[0]?.length).toBeGreaterThan(0);
+      if (how === "refused") world.refuse(PacketType.CMD_QV_GetBbsCircleTypeReq);
+      else world.failCarrier(PacketType.CMD_QV_GetBbsCircleTypeReq);
+      await vm.initData(vm.circleTypeList, { isClearCache: true });
+      expect([vm.isLoaded, vm.loadFailed, vm.isEnd]).toEqual([true, false, true]);
+      expect(shown()).toEqual(before);
+    },
+  );
+
   it("a redraw while the first load is on its way sends nothing more", async () => {
     const vm = new MainCircleCategoryViewmodel(SIGNED_IN_UID, mountedPage).start();
     owned.push(vm);

@@ -73,6 +73,8 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
   }
 
   private async load(types: readonly QV_BbsCircleTypeInfo[], isClearCache: boolean): Promise<void> {
+    // A reload of an overview on screen that cannot have the types keeps what it shows.
+    const shown = this.isLoaded && !this.loadFailed && this.circleTypeList.length > 0;
     this.loadFailed = false;
     this.loadMoreFailed = false;
     await Promise.all([
@@ -94,16 +96,21 @@ export class MainCircleCategoryViewmodel extends BaseChangeNotifier {
       return;
     }
     this.isLoaded = false;
+    const bbs = BbsServer.getInstance();
+    const all = await bbs.getBbsCircleTypeReq().catch((e: unknown) => {
+      if (!shown) throw e;
+      Log.w(TAG, `circle types lost: ${e}`);
+      return null;
+    });
+    if (all === null || !answerSucceeded(all)) {
+      this.loadFailed = !shown;
+      this.isLoaded = true;
+      if (shown) this.notifyListeners();
+      return;
+    }
     this.circleIdsByType.clear();
     this.circleInfoById.clear();
     this.typeCursor = 0;
-    const bbs = BbsServer.getInstance();
-    const all = await bbs.getBbsCircleTypeReq();
-    if (!answerSucceeded(all)) {
-      this.loadFailed = true;
-      this.isLoaded = true;
-      return;
-    }
     Log.i(TAG, `getBbsCircleTypeRsp length:${all.bbsCircleTypeInfoList.length}`);
     const liked = await bbs.getUserLikeCircleTypeReq();
     let likedIds: number[] = [];
