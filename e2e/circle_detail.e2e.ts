@@ -404,6 +404,24 @@ describe("the circle detail pages in the simulated host", () => {
     await screenshot(page, "person-circles-other");
   });
 
+  it("builds a tab anew when it is shown again: a search on the members tab is gone after a visit to 圈活跃", async () => {
+    const module = await openRouteAtHome(page, "ov://circleViewpage", { circleId: 1001 });
+    await expect.poll(() => module.getByRole("tab").allTextContents()).toEqual(["圈友", "圈活跃"]);
+    const box = module.getByRole("searchbox", { name: "搜索" });
+    await box.pressSequentially("月亮", { delay: 40 });
+    await expect.poll(() => module.getByTestId("member-name").allTextContents()).toEqual(["🌙月亮邮差"]);
+    await module.getByRole("tab", { name: "圈活跃" }).click();
+    await module.getByTestId("active-list").getByTestId("member-row").first().waitFor();
+    // At rest on 圈活跃, the members tab's page is gone with all it held.
+    await expect.poll(() => module.getByTestId("member-tab").count()).toBe(0);
+    await module.getByRole("tab", { name: "圈友" }).click();
+    await expect.poll(() => module.getByTestId("list-title").first().textContent()).toMatch(/^在线的人/);
+    expect(await box.inputValue()).toBe("");
+    await moduleQuiet(page);
+    await drawn(module);
+    await screenshot(page, "circle-members-shown-again");
+  });
+
   it("goes from the home tab's summary into the members page, searches once after typing stops, and follows from a card", async () => {
     page = await session.reopen();
     await page.clock.install();

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import seed from "../../../../sim/backend/seed/circle_detail.json";
 import { Get } from "../../../base/controller_registry";
 import { ChannelNames } from "../../../channels/channel_names";
+import { Log } from "../../../channels/log_channel";
 import { modalNavigator } from "../../../common_widget/modal_navigator";
 import { OVRoute } from "../../../configuration/ov_route";
 import * as bbs from "../../../pb/qv_bbs_pb";
@@ -158,6 +159,18 @@ describe("the members page's tabs", () => {
     expect(screen.queryByTestId("bar-action")).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole("tab", { name: "禁言名单" })));
     expect(screen.getByTestId("bar-action").getAttribute("aria-label")).toBe("禁言规则");
+  });
+
+  it("logs the initData line after every build, loading once, and a bar tap with the tab keys' places", async () => {
+    const lines = vi.spyOn(Log, "d");
+    const said = (text: string) =>
+      lines.mock.calls.filter(([tag, line]) => tag === "_CircleViewpageState" && line === text);
+    render(<CircleViewpage circleId={1001} />);
+    await waitFor(() => expect(tabs()).toEqual(["圈友", "圈活跃"]));
+    await act(async () => fireEvent.click(await screen.findByTestId("bar-action")));
+    expect(said("0-> pageIndexMap {1: 0, 2: 1}")).toHaveLength(1);
+    expect(said("WidgetsBinding CircleViewModel initData").length).toBeGreaterThan(1);
+    expect(world.commands().filter((c) => c === PacketType.CMD_QV_BatchGetCircleInfoReq)).toHaveLength(1);
   });
 
   it("the quit alert reads the short warning for a member; 我手滑了 sends nothing", async () => {

@@ -388,6 +388,13 @@ export const CircleMember = observer(function CircleMember() {
   const scroller = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => scroller.current, []);
   const shown = vm.isMemberDataReady ? memberTabEntries(vm).length : 0;
+  // The search box goes with the tab's page: a search it left is not shown under the empty box of the next.
+  useEffect(
+    () => () => {
+      if (vm.searchMode === 1) vm.clearSearchResult();
+    },
+    [vm],
+  );
   // A list too short to scroll can never reach its end: it asks for more by itself.
   useEffect(() => {
     const el = scroller.current;

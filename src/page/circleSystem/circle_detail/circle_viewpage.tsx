@@ -47,7 +47,7 @@ interface TabPageBean {
   key: number;
   label: string;
   isVisible: (vm: CircleViewModel) => boolean;
-  /** The tab's page; `shown` while its tab is the selected one (the pager keeps the others built). */
+  /** The tab's page; `shown` while its tab is the selected one. */
   page: (shown: boolean) => ReactNode;
 }
 
@@ -68,6 +68,11 @@ function tabPageBeans(showBanTab: boolean): TabPageBean[] {
       page: (shown) => <CircleBanPage shown={shown} />,
     },
   ];
+}
+
+/** The tab keys and their places in the tab bar, as the console shows them: "{1: 0, 2: 1}". */
+function pageIndexMapText(visible: readonly TabPageBean[]): string {
+  return `{${visible.map((b, i) => `${b.key}: ${i}`).join(", ")}}`;
 }
 
 /** The tab selected when the tab set is (re)made: `defaultTab` when it is one of the tabs, else the first. */
@@ -216,10 +221,11 @@ const Content = observer(function Content({
   const index = Math.min(tabSet.index, visible.length - 1);
   const selected = visible[index];
 
+  // After every build, as the page has always logged it; the view model loads on the first call only.
   useEffect(() => {
     Log.d(TAG, "WidgetsBinding CircleViewModel initData");
     vm.initData(circleId).catch(reportUncaught);
-  }, [vm, circleId]);
+  });
 
   const select = (i: number) => {
     if (i === index) return;
@@ -232,7 +238,7 @@ const Content = observer(function Content({
   let action: ReactNode = null;
   if (joined && selected) {
     const onTap = () => {
-      Log.d(TAG, `${index}-> pageIndexMap ${visible.map((b) => b.key).join(",")}`);
+      Log.d(TAG, `${index}-> pageIndexMap ${pageIndexMapText(visible)}`);
       if (selected.key === ACTIVE_KEY) void CommonTxtDialog.show(context);
       else if (selected.key === MENBER_KEY) showQuitAlert(vm, context);
       else if (selected.key === BEN_KEY) showBanRules(context);
@@ -314,6 +320,8 @@ const Content = observer(function Content({
               pageStyle={{ display: "flex", flexDirection: "column" }}
               pageKey={(i) => visible[i].key}
               pageLabel={(i) => visible[i].label}
+              // A tab shown again is built anew: what it held (a search, a scroll) is not kept.
+              keepPages={false}
               renderPage={(i) => visible[i].page(i === index)}
             />
           )}
