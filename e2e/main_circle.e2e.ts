@@ -320,15 +320,14 @@ describe("the main circle tab in the simulated host", () => {
     await expect.poll(() => module.getByTestId("summary-name").textContent()).toBe("深夜电台");
     await module.getByTestId("room-cell").first().waitFor();
     await module.getByTestId("slog-cell").first().waitFor();
-    // The posts' grid starts right under its title, with no space between.
-    const titleBottom = await module
-      .getByTestId("summary-posts-title")
-      .evaluate((el) => el.getBoundingClientRect().bottom);
-    const firstRowTop = await module
-      .getByTestId("slog-cell")
-      .first()
-      .evaluate((el) => el.getBoundingClientRect().top);
-    expect(Math.abs(firstRowTop - titleBottom)).toBeLessThan(0.5);
+    // The posts' grid starts right under its title, with no space between (both read in one layout: the
+    // sections above may still be coming in).
+    const gap = await module.getByTestId("summary-posts").evaluate((el) => {
+      const title = el.querySelector('[data-testid="summary-posts-title"]') as HTMLElement;
+      const first = el.querySelector('[data-testid="slog-cell"]') as HTMLElement;
+      return first.getBoundingClientRect().top - title.getBoundingClientRect().bottom;
+    });
+    expect(Math.abs(gap)).toBeLessThan(0.5);
     await drawn(module);
     await screenshot(page, "main-circle-full");
   });
