@@ -25,6 +25,7 @@ const EXCHANGE_GUARD = 39609;
 const GUARD_PRICES = 39605;
 const GUARD_LISTS = 39601;
 const SPENT_MONEY = 39611;
+const USER_SUMMARIES = 4699;
 
 describe("anchor guards in the simulated host", () => {
   const session = browserSession({ viewport: { width: 1280, height: 900 } });
@@ -465,6 +466,17 @@ describe("anchor guards in the simulated host", () => {
     await phoneShot(page, "guard-rank-visitor");
   });
 
+  it("the rank dialog of an anchor without guards whose summary is lost: the empty view under an empty title", async () => {
+    const module = await openHost(page);
+    await loseServer(page, [USER_SUMMARIES]);
+    await openFromPageIndex(page, "ov://anchorGuardRankDialog", { anchorUid: 100004 });
+    const dialog = module.getByTestId("guard-rank-dialog");
+    await dialog.getByText("暂时还没有守护哦～").waitFor({ timeout: 15_000 });
+    expect(await dialog.getByRole("button", { name: "重试" }).count()).toBe(0);
+    expect(await dialog.locator(".ag-rank-name").textContent()).toBe("的守护团");
+    await phoneShot(page, "guard-rank-summary-lost");
+  });
+
   it("claims a waiting guard of an anchor on the mic: one claim, thirty days more, nothing left to claim", async () => {
     // 100104 guards 100003, who sits on the host's mic, and has one guard of it to claim.
     const module = await openHost(page, "?uid=100104");
@@ -572,7 +584,7 @@ describe("anchor guards in the simulated host", () => {
 
   it("in the room, refused summaries: the anchors listed without names, on default avatars, and no guards", async () => {
     const module = await openHost(page);
-    await refuse(page, [4699]);
+    await refuse(page, [USER_SUMMARIES]);
     await openPage(page, `nivora://channel/${ROOM}`);
     await expect.poll(() => topPage(page)).toBe(`nivora://channel/${ROOM}`);
     await openPage(page, "ov://anchorGuardListDialog", { anchorUids: ANCHORS, channelId: ROOM });

@@ -7,9 +7,12 @@ import { type QV_UserLiteInfoV2, QV_UserLiteInfoV2Schema } from "../../pb/qv_com
 import { answerSucceededWithHeader } from "../../protocol/answer_check";
 import { AccountServer } from "../../server/server/account_server";
 import { AnchorGuardServer } from "../../server/server/anchor_guard_server";
+import { logLost } from "../../utils/lost_answer";
 import { MyUserInfo } from "../../utils/my_user_info";
 import { orderRankList } from "./anchor_guard_rules";
 import { GuardPeople } from "./guard_people";
+
+const TAG = "AnchorGuardRankController";
 
 /** An anchor's guard team: the anchor's summary and the guards, the viewer's own guard first. */
 export class AnchorGuardRankController extends BaseController {
@@ -25,17 +28,17 @@ export class AnchorGuardRankController extends BaseController {
   /** Whether the guard team has been had: a lost or refused answer is not an empty team. */
   readonly firstLoad = new FirstLoad();
 
-  /** Both loads run side by side; it fails with the first failure once both have ended. */
-  initData(anchorUid: number): Promise<void> {
-    return this.firstLoad.track(async () => {
-      const [info, team] = await Promise.allSettled([
-        this.loadAnchorInfo(anchorUid),
-        this.loadData(anchorUid),
-      ]);
-      if (info.status === "rejected") throw info.reason;
-      if (team.status === "rejected") throw team.reason;
-      return team.value;
-    });
+  /**
+   * Both loads run side by side and it ends once both have. The team alone decides what the body shows:
+   * a lost summary only leaves the title without the anchor's name, and is logged.
+   */
+  async initData(anchorUid: number): Promise<void> {
+    const info = this.loadAnchorInfo(anchorUid).catch(logLost(TAG, "anchor summary"));
+    try {
+      await this.firstLoad.track(() => this.loadData(anchorUid));
+    } finally {
+      await info;
+    }
   }
 
   async loadAnchorInfo(anchorUid: number): Promise<void> {

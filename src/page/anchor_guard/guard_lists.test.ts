@@ -158,6 +158,20 @@ describe("an anchor's rank", () => {
     expect(c.guardInfoList.map((e) => e.guarderUid)).toEqual([WORLD_UID]);
   });
 
+  it.each([
+    ["an empty team", 100004, []],
+    ["a team", 100003, [WORLD_UID, 100101, 100102, 100121, 100104, 100105, 100122]],
+  ])(
+    "with the anchor's summary lost, %s is had all the same, under an empty title",
+    async (_, anchor, guards) => {
+      world.failRequest(PacketType.CMD_QV_BatchGetUserInfoByUidV2Req);
+      const c = new AnchorGuardRankController();
+      await c.initData(anchor);
+      expect([c.firstLoad.state, c.anchorInfo.nickName]).toEqual(["loaded", ""]);
+      expect(c.guardInfoList.map((e) => e.guarderUid)).toEqual(guards);
+    },
+  );
+
   it("an anchor uid of 0 asks with an empty list and keeps the empty summary", async () => {
     const c = new AnchorGuardRankController();
     await c.initData(0);
