@@ -41,3 +41,22 @@ describe("the noble board page's first load", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 });
+
+describe("the minute's refresh", () => {
+  it("asks for the board again and writes the afterTimer= line with the local date and time", async () => {
+    const log = vi.spyOn(console, "log");
+    vi.useFakeTimers({
+      toFake: ["setInterval", "clearInterval", "Date"],
+      now: new Date(2026, 11, 30, 9, 4, 5),
+    });
+    try {
+      render(<NobleUserRankPage />);
+      vi.advanceTimersByTime(60_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(log.mock.calls.map(([line]) => line)).toContain("afterTimer=2026-12-30 09:05:05");
+    const asked = () => world.commands().filter((c) => c === PacketType.CMD_QV_GetNobleRankReq).length;
+    await waitFor(() => expect(asked()).toBe(2), WAIT);
+  });
+});

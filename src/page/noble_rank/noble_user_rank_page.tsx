@@ -9,6 +9,7 @@ import { OVVirtualList } from "../../common_widget/ov_virtual_list";
 import { Art } from "../../common_widget/rank_board";
 import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
+import { DateUtil } from "../../utils/date_util";
 import { assetUrl } from "../../utils/image_util";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import {
@@ -283,7 +284,7 @@ export function NobleUserRankPage() {
     void load();
     const timer = setInterval(() => {
       void load();
-      Log.d("NobleUserRankPage", `afterTimer=${new Date().toLocaleString()}`);
+      Log.print(`afterTimer=${DateUtil.getDateStrByDateTime(new Date())}`);
     }, NOBLE_RANK_REFRESH_MS);
     return () => clearInterval(timer);
   }, [controller]);
