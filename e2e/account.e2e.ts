@@ -339,7 +339,26 @@ describe("the account pages in the simulated host", () => {
     expect(await lock.count()).toBe(1);
 
     await visit("ov://underAgeForgetPassword", "forget-password-page", "找回密码", "forget-password");
-    await visit("ov://PhoneCertification", "phone-certification-page", "提交验证", "phone-certification");
+    const certification = await visit(
+      "ov://PhoneCertification",
+      "phone-certification-page",
+      "提交验证",
+      "phone-certification",
+    );
+    // A key the digits field cannot take leaves the text and the caret where they were.
+    const caretOf = (field: typeof code) => field.evaluate((el) => (el as HTMLInputElement).selectionStart);
+    const code = certification.getByLabel("验证码");
+    await code.fill("1234");
+    await code.press("Home");
+    await code.press("5");
+    await expect.poll(() => code.inputValue()).toBe("1234");
+    await expect.poll(() => caretOf(code)).toBe(0);
+    const phone = certification.getByLabel("手机号码");
+    await phone.fill("1380000");
+    await phone.evaluate((el) => (el as HTMLInputElement).setSelectionRange(3, 3));
+    await phone.press("a");
+    await expect.poll(() => phone.inputValue()).toBe("1380000");
+    await expect.poll(() => caretOf(phone)).toBe(3);
     await visit("ov://uploadPicturePage", "upload-picture-page", "选择你喜欢的图片", "upload-picture");
     await visit("ov://inviteCodePage", "invite-code-page", "仅新用户可操作", "invite-code");
     await expectAccessible(page, "invite-code");

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { limitEdit } from "../utils/text_utils";
-import { useCharacterLimit } from "./character_limit";
+import { useCharacterLimit, useDigitsLimit } from "./character_limit";
 
 afterEach(cleanup);
 
@@ -69,5 +69,33 @@ describe("a field that takes at most N characters", () => {
     act(() => fireEvent.change(field(), { target: { value: "ab🙂🙂cd" } }));
     await Promise.resolve();
     expect([field().value, field().selectionStart]).toEqual(["ab🙂cd", 4]);
+  });
+});
+
+function DigitsField({ max, initial = "" }: { max: number; initial?: string }) {
+  const [text, setText] = useState(initial);
+  return <input aria-label="digits" {...useDigitsLimit(text, max, setText)} />;
+}
+
+describe("a digits-only field", () => {
+  const field = () => screen.getByLabelText("digits") as HTMLInputElement;
+  /** The field holds `value` with the caret at `caret`, as the browser leaves it after a key or a paste. */
+  function edit(value: string, caret: number): void {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(field(), value);
+    field().setSelectionRange(caret, caret);
+    fireEvent.input(field());
+  }
+
+  it.each([
+    ["a digit typed into a full field is refused", 4, "1234", "51234", 1, "1234", 0],
+    ["a letter is dropped where it was typed", 20, "1380000", "138a0000", 4, "1380000", 3],
+    ["a paste keeps its digits, then what fits", 4, "", "12 34 56", 8, "1234", 4],
+    ["a paste into a field with room fills the room", 4, "12", "123a4 5", 7, "1234", 4],
+  ])("%s", async (_case, max, initial, typed, caretTyped, kept, caret) => {
+    render(<DigitsField max={max} initial={initial} />);
+    field().focus();
+    act(() => edit(typed, caretTyped));
+    await Promise.resolve();
+    expect([field().value, field().selectionStart]).toEqual([kept, caret]);
   });
 });

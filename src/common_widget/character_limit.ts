@@ -1,5 +1,5 @@
 import { type ChangeEvent, type CompositionEvent, useRef, useState } from "react";
-import { limitEdit } from "../utils/text_utils";
+import { limitEdit, onlyDigits } from "../utils/text_utils";
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 
@@ -28,11 +28,19 @@ export function useCharacterLimit<F extends TextField = HTMLInputElement>(
   const composing = useRef(false);
   const [draft, setDraft] = useState<string | null>(null);
   const take = (field: F, typed: string) => {
-    const { text, caret } = limitEdit(value, filter ? filter(typed) : typed, max);
+    const filtered = filter ? filter(typed) : typed;
+    const limited = limitEdit(value, filtered, max);
+    const { text } = limited;
     onChange(text);
     // React puts the kept text back after this handler, which leaves the caret at the end: put it after
-    // what was kept, once that is done.
+    // what was kept, once that is done. A drop by the filter alone leaves it where the user typed, less
+    // what was dropped before it.
     if (text !== typed) {
+      const at = field.selectionStart ?? typed.length;
+      const caret =
+        filter && text === filtered
+          ? Math.min(filter(typed.slice(0, at)).length, text.length)
+          : limited.caret;
       queueMicrotask(() => {
         if (field.ownerDocument.activeElement === field) field.setSelectionRange(caret, caret);
       });
@@ -56,4 +64,13 @@ export function useCharacterLimit<F extends TextField = HTMLInputElement>(
       take(e.currentTarget, e.currentTarget.value);
     },
   };
+}
+
+/** A digits-only field of at most `max` digits: what is not a digit is dropped, then what does not fit. */
+export function useDigitsLimit<F extends TextField = HTMLInputElement>(
+  value: string,
+  max: number,
+  onChange: (text: string) => void,
+): CharacterLimitProps<F> {
+  return useCharacterLimit<F>(value, max, onChange, onlyDigits);
 }

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { useDigitsLimit } from "../common_widget/character_limit";
 import { CommonActionSheet } from "../common_widget/common_action_sheet";
 import { CommonAppBar } from "../common_widget/common_app_bar";
 import { Loading } from "../common_widget/loading";
@@ -8,7 +9,6 @@ import type { CodecMap } from "../platform/codec";
 import { type PageContextValue, useOptionalPageContext } from "../platform/page_container_view";
 import { MyUserInfo } from "../utils/my_user_info";
 import { OVSizeFit } from "../utils/ov_size_fit";
-import { keepDigits } from "../utils/text_utils";
 import { ToastUtil } from "../utils/toast_util";
 import { LoginController } from "./login_controller";
 import "./login.css";
@@ -35,6 +35,7 @@ export const PhoneLoginPage = observer(function PhoneLoginPage({
 }) {
   const context = useOptionalPageContext();
   const [phone, setPhone] = useState(initialPhone);
+  const phoneLimit = useDigitsLimit(phone, 20, setPhone);
   const [asking, setAsking] = useState(false);
   useEffect(() => () => controller.onClose(), [controller]);
 
@@ -79,8 +80,7 @@ export const PhoneLoginPage = observer(function PhoneLoginPage({
           inputMode="numeric"
           autoComplete="tel-national"
           placeholder="请输入手机号"
-          value={phone}
-          onChange={(e) => setPhone(keepDigits(e.target.value, 20))}
+          {...phoneLimit}
         />
         <button
           type="button"
@@ -114,6 +114,15 @@ export function BottomLineLoginPage({
   const context = useOptionalPageContext();
   const [controller] = useState(() => new LoginController());
   const [code, setCode] = useState("");
+  const codeLimit = useDigitsLimit(code, 4, (v) => {
+    // A fifth digit or a letter keeps the code as it was: no new check for a key refused.
+    if (v === code) return;
+    setCode(v);
+    if (v.length === 4 && onCode) {
+      onCode(v);
+      void phoneLogin(v);
+    }
+  });
   const busy = useRef(false);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => () => controller.onClose(), [controller]);
@@ -147,17 +156,7 @@ export function BottomLineLoginPage({
             aria-label="验证码"
             inputMode="numeric"
             autoComplete="one-time-code"
-            value={code}
-            onChange={(e) => {
-              const v = keepDigits(e.target.value, 4);
-              // A fifth digit or a letter keeps the code as it was: no new check for a key refused.
-              if (v === code) return;
-              setCode(v);
-              if (v.length === 4 && onCode) {
-                onCode(v);
-                void phoneLogin(v);
-              }
-            }}
+            {...codeLimit}
             className="login-code-input"
           />
           {[0, 1, 2, 3].map((i) => (

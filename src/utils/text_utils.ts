@@ -83,7 +83,12 @@ export function cutToCharacters(text: string, max: number): string {
  * a field sets no `maxLength` of its own: the browser would cut a paste before this sees it.
  */
 export function keepDigits(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, "").slice(0, max);
+  return onlyDigits(text).slice(0, max);
+}
+
+/** The digits of a text, in order. */
+export function onlyDigits(text: string): string {
+  return text.replace(/[^0-9]/g, "");
 }
 
 /** The characters of a text as a reader counts them (an emoji or a letter with its marks is one). */

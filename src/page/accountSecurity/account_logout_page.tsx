@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Log } from "../../channels/log_channel";
+import { useDigitsLimit } from "../../common_widget/character_limit";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVWebView } from "../../common_widget/web_view/ov_web_view";
@@ -12,7 +13,6 @@ import { AccountLogoutController, goldWarning } from "./account_logout_controlle
 import { AccountPage, useHideChannel } from "./account_widgets";
 import "./account.css";
 import { PALETTE } from "../../common_widget/palette";
-import { keepDigits } from "../../utils/text_utils";
 
 const TAG = "AccountLogout";
 
@@ -226,6 +226,7 @@ const StepThree = observer(function StepThree({
   context: PageContextValue | null;
 }) {
   const ready = c.identifyCode.length >= 4;
+  const code = useDigitsLimit(c.identifyCode, 4, (t) => c.setIdentifyCode(t));
   const submit = () => {
     if (!ready) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -258,8 +259,7 @@ const StepThree = observer(function StepThree({
           aria-label="验证码"
           inputMode="numeric"
           autoComplete="one-time-code"
-          value={c.identifyCode}
-          onChange={(e) => c.setIdentifyCode(keepDigits(e.target.value, 4))}
+          {...code}
           style={{
             width: 200,
             fontSize: 34,

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Log } from "../../channels/log_channel";
 import { UserChannel } from "../../channels/user_channel";
-import { useCharacterLimit } from "../../common_widget/character_limit";
+import { useCharacterLimit, useDigitsLimit } from "../../common_widget/character_limit";
 import { OVImage } from "../../common_widget/ov_image";
 import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
@@ -12,7 +12,6 @@ import { type PageContextValue, useOptionalPageContext } from "../../platform/pa
 import { SystemUtils } from "../../platform/system_utils";
 import { AUTH_CERTIFIED } from "../../protocol/qv_account_rules";
 import { Strings } from "../../utils/system_utils_config";
-import { keepDigits } from "../../utils/text_utils";
 import { AccountPage, SubmitButton } from "./account_widgets";
 import { CertificationController, COUNT_IDLE } from "./certification_controller";
 import "./account.css";
@@ -60,18 +59,14 @@ const PhoneStep = observer(function PhoneStep({
   buttonText: string;
   next: boolean;
 }) {
+  const phone = useDigitsLimit(c.phone, 20, (t) => c.setField("phone", t));
+  const code = useDigitsLimit(c.code, 4, (t) => c.setField("code", t));
   const codeText = c.count === COUNT_IDLE ? "获取验证码" : `重发验证码(${c.count})`;
   const ready = c.phone !== "" && c.code !== "";
   return (
     <div>
       <label className="acc-field">
-        <input
-          aria-label="手机号码"
-          inputMode="numeric"
-          placeholder="请输入手机号码"
-          value={c.phone}
-          onChange={(e) => c.setField("phone", keepDigits(e.target.value, 20))}
-        />
+        <input aria-label="手机号码" inputMode="numeric" placeholder="请输入手机号码" {...phone} />
         {c.phone !== "" && (
           <button
             type="button"
@@ -84,13 +79,7 @@ const PhoneStep = observer(function PhoneStep({
         )}
       </label>
       <label className="acc-field">
-        <input
-          aria-label="验证码"
-          inputMode="numeric"
-          placeholder="请输入验证码"
-          value={c.code}
-          onChange={(e) => c.setField("code", keepDigits(e.target.value, 4))}
-        />
+        <input aria-label="验证码" inputMode="numeric" placeholder="请输入验证码" {...code} />
         <span style={{ width: 0.5, height: 16, background: "rgba(255,255,255,0.2)" }} />
         <button
           type="button"

@@ -1,17 +1,12 @@
 import { useState } from "react";
+import { useDigitsLimit } from "../../common_widget/character_limit";
 import { modalNavigator } from "../../common_widget/modal_navigator";
 import { OVImage } from "../../common_widget/ov_image";
 import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
-import { keepDigits } from "../../utils/text_utils";
 import { dp } from "./guild_widgets";
 
 const GUILD_NUMBER_LIMIT = 20;
-
-/** What the field keeps of a change: its digits, then at most its limit of them, as typing would keep. */
-function filterGuildNumber(text: string): string {
-  return keepDigits(text, GUILD_NUMBER_LIMIT);
-}
 
 export type GuildSearchCallback = (text: string, dialogContext: PageContextValue | null) => void;
 
@@ -19,6 +14,7 @@ export type GuildSearchCallback = (text: string, dialogContext: PageContextValue
 export function GuildSearchDialog({ onSearch }: { onSearch: GuildSearchCallback }) {
   const context = useOptionalPageContext();
   const [text, setText] = useState("");
+  const number = useDigitsLimit(text, GUILD_NUMBER_LIMIT, setText);
   return (
     <div
       className="gd-dialog"
@@ -44,9 +40,8 @@ export function GuildSearchDialog({ onSearch }: { onSearch: GuildSearchCallback 
           aria-label="公会ID"
           inputMode="numeric"
           placeholder="输入你要签约的公会ID"
-          value={text}
           data-testid="guild-search-field"
-          onChange={(e) => setText(filterGuildNumber(e.target.value))}
+          {...number}
         />
       </div>
       <button
