@@ -290,6 +290,11 @@ describe("the account pages in the simulated host", () => {
     await expect.poll(() => module.getByTestId("count-down").textContent()).toMatch(/^\d+s后重新获取$/);
     await pasteInto(logout.getByLabel("验证码"), "1a2b3c4d");
     await expect.poll(() => logout.getByLabel("验证码").inputValue()).toBe("1234");
+    // Four digit places, each on its own bottom line.
+    const places = logout.getByTestId("code-place");
+    expect(await places.allTextContents()).toEqual(["1", "2", "3", "4"]);
+    const lines = await places.evaluateAll((els) => els.map((el) => getComputedStyle(el).borderBottomWidth));
+    expect(lines).toEqual(["1px", "1px", "1px", "1px"]);
     await phoneShot(page, "account-logout-code");
 
     const help = await visit(

@@ -227,6 +227,7 @@ const StepThree = observer(function StepThree({
 }) {
   const ready = c.identifyCode.length >= 4;
   const code = useDigitsLimit(c.identifyCode, 4, (t) => c.setIdentifyCode(t));
+  const [focused, setFocused] = useState(false);
   const submit = () => {
     if (!ready) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -254,26 +255,26 @@ const StepThree = observer(function StepThree({
       <div style={{ color: PALETTE.secondaryText, fontSize: 13, marginTop: 6 }}>
         验证码已经发送到{c.phoneNum}，请查收信息
       </div>
-      <div style={{ display: "flex", justifyContent: "center", marginTop: 30 }}>
+      {/* The input under the four places owns the keyboard; the places show what it holds. */}
+      <label className="acc-code-digits" data-testid="logout-code-digits">
         <input
+          className="acc-code-input"
           aria-label="验证码"
           inputMode="numeric"
           autoComplete="one-time-code"
           {...code}
-          style={{
-            width: 200,
-            fontSize: 34,
-            letterSpacing: 24,
-            textAlign: "center",
-            background: "transparent",
-            border: "none",
-            borderBottom: "1px solid rgba(255,255,255,0.4)",
-            color: "#fff",
-            caretColor: PALETTE.accent,
-            outline: "none",
-          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
-      </div>
+        {[0, 1, 2, 3].map((i) => (
+          <span key={i} className="acc-code-place" data-testid="code-place">
+            {c.identifyCode[i] ?? ""}
+            {focused && i === c.identifyCode.length && (
+              <i className="acc-code-cursor" style={{ background: PALETTE.accent }} />
+            )}
+          </span>
+        ))}
+      </label>
       <div style={{ textAlign: "center", marginTop: 14, fontSize: 14 }}>
         {c.countDown < 1 ? (
           <button
