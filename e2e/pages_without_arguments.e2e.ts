@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
-import { moduleQuiet } from "./quiet";
-import { hostRequests, openHost, openPage, stackOf } from "./sim_host";
+import { openHost, openPage, stackOf } from "./sim_host";
 import { simHostUrl } from "./worker_servers";
 
 // Pages a host opens without what they are about (the circle, room, user or script): each shows its
@@ -35,6 +33,7 @@ describe("pages opened without what they need, over one host", () => {
     ["ov://circleIncomePage", '缺少参数 "amount"'],
     ["ov://roomPiaPlayEditPage", "请从房间的剧本列表打开剧本编辑"],
     ["ov://inform", '缺少参数 "beChargingId"'],
+    ["ov://shareSlog", '缺少参数 "bbsId"'],
     ["ov://slogModelPageDetail", '缺少参数 "userItemInfo"、"itemInfo"'],
     ["ov://myDramaSetUploadPage", '缺少参数 "channelId"'],
   ])("%s shows its notice with the reason, and back returns to the home tab", async (name, reason) => {
@@ -66,18 +65,6 @@ describe("pages opened without what they need", () => {
     const module = page.frameLocator('[data-testid="module-frame"]');
     return { page, module };
   };
-
-  it("the post poster opened without a post shows its backdrop, asks the server nothing, and back leaves it", async () => {
-    const { page, module } = await host("?page=ov://shareSlog");
-    await module.getByTestId("share-slog-page").waitFor(POLL);
-    expect(await module.getByTestId("route-args-missing").count()).toBe(0);
-    await moduleQuiet(page);
-    expect(await hostRequests(page, PacketType.CMD_QV_BatchGetBbsInfoReq)).toBe(0);
-    await phoneShot(page, "no-arguments-shareSlog");
-    await page.evaluate(() => (window as unknown as { simHost: { back(): Promise<void> } }).simHost.back());
-    await page.getByTestId("host-app-beneath").waitFor(POLL);
-    expect(await stackOf(page)).toEqual([]);
-  });
 
   it("the medal award, which takes nothing, shows its medal and closes on a tap back to the home tab", async () => {
     const { page } = session;

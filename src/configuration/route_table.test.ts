@@ -204,7 +204,7 @@ describe("the route table", () => {
       "应为字节，收到的是数字",
     ],
     ["ov://inform", map({ type: 1 }), '缺少参数 "beChargingId"'],
-    ["ov://shareSlog", null, null],
+    ["ov://shareSlog", null, '缺少参数 "bbsId"'],
     ["ov://inform", map({ beChargingId: "7" }), '参数有误："beChargingId" 应为整数，收到的是文字 7'],
     ["ov://myDramaSetUploadPage", map({ tab: "auditFailed" }), '缺少参数 "channelId"'],
     ["ov://moreCircleList", map({ type: 2 }), '缺少参数 "title"'],
@@ -219,7 +219,7 @@ describe("the route table", () => {
     else expect(found).toContain(problem);
   });
 
-  it("hands the post poster its post as a plain integer, and no value when none is given", () => {
+  it("hands the post poster its post as a plain integer", () => {
     expect(params("ov://shareSlog", map({ bbsId: 7 }))).toEqual({ bbsId: 7 });
     expect(params("ov://shareSlog", map({ bbsId: 7n }))).toEqual({ bbsId: 7 });
     expect(params("ov://shareSlog", null)).toEqual({ bbsId: undefined });

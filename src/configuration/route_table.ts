@@ -318,7 +318,8 @@ export const ROUTE_ROWS: readonly RouteRow[] = [
   row(90, "ov://uploadDialog", "UploadDialog", "misc", "type: int=1"),
   row(91, "ov://uploadMusic", "UploadMusic", "misc"),
   row(92, "ov://myRoomScreen", "MyRoomScreen", "room"),
-  row(93, "ov://shareSlog", "ShareSlogPage", "profile", "bbsId: int"),
+  // A poster of no post has nothing to show: opened without one it shows the missing-argument notice.
+  row(93, "ov://shareSlog", "ShareSlogPage", "profile", "bbsId: int", { needs: ["bbsId"] }),
   row(94, "ov://circleTypeFilter", "CircleTypeFilter", "circleManage"),
   row(95, "ov://hobbyCardShare", "HobbyCardShare", "interest"),
   row(96, "ov://interestCardEdit", "InterestCardEdit", "interest", "type: raw=0; eventSource: raw=0"),
