@@ -100,10 +100,16 @@ describe("loading", () => {
     expect(c.userList).toHaveLength(6);
   });
 
-  it("empties the list when a reload fails", async () => {
+  it.each<[string, () => void]>([
+    ["the anchors are refused", () => void world.refuse(PacketType.CMD_QV_GetSweetDateTargetUserListReq)],
+    ["the anchors are lost", () => void world.failRequest(PacketType.CMD_QV_GetSweetDateTargetUserListReq)],
+    ["their summaries are refused", () => void world.refuse(PacketType.CMD_QV_BatchGetUserInfoByUidReq)],
+    ["their summaries are lost", () => void world.failRequest(PacketType.CMD_QV_BatchGetUserInfoByUidReq)],
+  ])("empties the list when a reload fails: %s", async (_n, fail) => {
     await loaded();
-    world.refuse(PacketType.CMD_QV_GetSweetDateTargetUserListReq);
-    await c.loadSweetUser();
+    expect(c.userList.length).toBeGreaterThan(0);
+    fail();
+    expect(await c.loadSweetUser().catch(() => false)).toBe(false);
     expect(c.userList).toEqual([]);
   });
 });

@@ -153,19 +153,24 @@ export class SweetController extends BaseController {
    */
   async loadSweetUser(): Promise<boolean> {
     const result: QV_UserLiteInfo[] = [];
-    const targets = await SweetDateServer.getInstance().getSweetDateTargetUserListReq();
-    let answered = answerSucceeded(targets);
-    if (answered && targets.targetUidList.length > 0) {
-      const uids = targets.targetUidList.filter((t) => !t.refuseStatus).map((t) => t.uid);
-      const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
-      answered = answerSucceeded(users);
-      if (answered) {
-        for (const uid of uids) result.push(...users.userLiteInfoList.filter((u) => u.uid === uid));
+    let answered = false;
+    try {
+      const targets = await SweetDateServer.getInstance().getSweetDateTargetUserListReq();
+      answered = answerSucceeded(targets);
+      if (answered && targets.targetUidList.length > 0) {
+        const uids = targets.targetUidList.filter((t) => !t.refuseStatus).map((t) => t.uid);
+        const users = await AccountServer.getInstance().batchGetUserInfoByUidReq(uids);
+        answered = answerSucceeded(users);
+        if (answered) {
+          for (const uid of uids) result.push(...users.userLiteInfoList.filter((u) => u.uid === uid));
+        }
       }
+    } finally {
+      // A lost answer empties the list as a refused one does: no anchor of an older load stays choosable.
+      runInAction(() => {
+        this.userList = result;
+      });
     }
-    runInAction(() => {
-      this.userList = result;
-    });
     // The page's timer reloads only the anchors: with the room's settings had, their answer ends a
     // failed first load as well as 重试 would.
     if (answered && this.channelLoaded) this.firstLoad.succeed();
