@@ -319,6 +319,18 @@ describe("relations in the simulated host", () => {
     await sheet.waitFor({ timeout: 15_000 });
     expect(await module.getByTestId("bind-intimacy").textContent()).toBe("当前亲密值12");
     await settled(sheet);
+    // Each user: 8 of space, the avatar, 14, the name, 14.
+    const blocks = await sheet.locator(".fbs-user").evaluateAll((users) =>
+      users.map((u) => {
+        const top = u.getBoundingClientRect().top;
+        const [, avatar, , name, after] = [...u.children].map((c) => c.getBoundingClientRect());
+        return [avatar!.top - top, name!.top - avatar!.bottom, after!.top - name!.bottom + after!.height];
+      }),
+    );
+    expect(blocks.map((b) => b.map(Math.round))).toEqual([
+      [8, 14, 14],
+      [8, 14, 14],
+    ]);
     await phoneShot(page, "friend-bind-status");
     await expectAccessible(page, "friend-bind-status");
     await module.getByTestId("bind-button").click();

@@ -15,6 +15,8 @@ export interface TransparentDialogPageProps {
    * container's dialogs, and the page follows it as after any other close.
    */
   sheet: (closePage: () => void, closeSheet: () => void) => ReactNode;
+  /** How long after the page opens its sheet shows (one turn unless given). */
+  openDelayMs?: number;
   /** How long after the sheet has gone the page closes itself (200 ms unless given). */
   closeDelayMs?: number;
   /** Told once when the sheet has closed, however that happened. */
@@ -45,6 +47,7 @@ export interface TransparentDialogPageProps {
  */
 export function TransparentDialogPage({
   sheet,
+  openDelayMs = 0,
   closeDelayMs = TRANSPARENT_PAGE_CLOSE_DELAY_MS,
   onSheetClosed,
   onPageClosed,
@@ -106,13 +109,13 @@ export function TransparentDialogPage({
           props.current.onPageClosed?.();
         }, closeDelayMs);
       });
-    }, 0);
+    }, openDelayMs);
     return () => {
       // The page has gone: nothing of it may close another page later.
       closed = true;
       clearTimeout(openTimer);
       clearTimeout(closeTimer);
     };
-  }, [context, closeDelayMs]);
+  }, [context, openDelayMs, closeDelayMs]);
   return <div data-testid={testId} style={{ position: "absolute", inset: 0, touchAction: "none" }} />;
 }

@@ -26,6 +26,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe("the chat-round tip", () => {
+  it("shows its sheet 10 ms after the page starts", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      render(<FriendRoundTipDialog ImRound={2} />);
+      await act(async () => void vi.advanceTimersByTime(9));
+      expect(screen.queryByTestId("friend-round-tip")).toBeNull();
+      await act(async () => void vi.advanceTimersByTime(1));
+      expect(screen.getByTestId("friend-round-tip")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("closing a relation page", () => {
   it.each<[string, () => ReactElement, string]>([
     [

@@ -6,6 +6,8 @@ import "./friend_round_tip_dialog.css";
 
 const ROUND_RULE = "近30天聊天超过5回合即可\n点满爱心，绑定亲密关系";
 export const EMPTY_HEART = "images/im_heart_empty.png";
+/** The sheet comes a moment after the page. */
+const SHEET_DELAY_MS = 10;
 
 /** The heart of a number of chat rounds: an animation for 1 to 5, else the empty picture. */
 export function heartOf(imRound: number | undefined): { lottie?: string; image?: string } {
@@ -20,6 +22,7 @@ export function FriendRoundTipDialog({ ImRound }: { ImRound?: number }) {
   return (
     <TransparentDialogPage
       testId="friend-round-tip-page"
+      openDelayMs={SHEET_DELAY_MS}
       sheet={() => {
         const dp = (v: number) => OVSizeFit.dp(v);
         return (

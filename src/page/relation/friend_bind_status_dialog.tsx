@@ -61,7 +61,9 @@ function UserBlock({ img, name }: { img: string; name: string }) {
     <span className="fbs-user">
       <span style={{ height: OVSizeFit.dp(8) }} />
       <ImageWidget url={img} width={OVSizeFit.dp(80)} height={OVSizeFit.dp(80)} />
+      <span style={{ height: OVSizeFit.dp(14) }} />
       <bdi className="fbs-name">{name}</bdi>
+      <span style={{ height: OVSizeFit.dp(14) }} />
     </span>
   );
 }
