@@ -481,6 +481,30 @@ describe("relations in the simulated host", () => {
     expect(asked).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it("the explore page's long relation type ends in an ellipsis before the row's buttons", async () => {
+    const module = await openHost(page);
+    await openFromPageIndex(page, "ov://releationStarPage");
+    await module.getByRole("tab", { name: "我的关系" }).click();
+    const row = module
+      .locator('[role="tabpanel"][aria-label="我的关系"] [data-testid="explore-row"]')
+      .first();
+    await row.locator(".rse-type").waitFor({ timeout: 15_000 });
+    // A type the metadata names at length, as a row would draw it.
+    const fit = await row.evaluate((r) => {
+      const type = r.querySelector<HTMLElement>(".rse-type")!;
+      type.textContent = "永远永远永远都不会分开的最好的好朋友们";
+      const buttons = r.querySelector(".rse-buttons")!.getBoundingClientRect();
+      return {
+        right: type.getBoundingClientRect().right,
+        buttons: buttons.left,
+        cut: type.scrollWidth > type.clientWidth,
+      };
+    });
+    expect(fit.right).toBeLessThanOrEqual(fit.buttons);
+    expect(fit.cut).toBe(true);
+    await phoneShot(page, "relation-explore-long-type");
+  });
+
   it("the explore page's unbind whose answer is lost says 请求超时, keeps the row and claims no success", async () => {
     const module = await openHost(page);
     await openFromPageIndex(page, "ov://releationStarPage");
