@@ -343,6 +343,18 @@ describe("the circle detail pages in the simulated host", () => {
     if (!name || !arrow) throw new Error("no owner row");
     expect(Math.round(arrow.x - (name.x + name.width))).toBe(10);
     await screenshot(page, "circle-info");
+    // The share poster goes over the card on the module's own navigator: the host opens no page for it.
+    const pushes = (await hostCalls(page, "push")).length;
+    await module.getByRole("button", { name: "分享圈子" }).click();
+    await module.getByTestId("share-circle-page").getByTestId("circle-qr").waitFor();
+    await moduleQuiet(page);
+    expect((await hostCalls(page, "push")).length).toBe(pushes);
+    await drawn(module);
+    await screenshot(page, "circle-info-share");
+    // 取消 takes the poster away and leaves the card.
+    await module.getByRole("button", { name: "取消" }).click();
+    await module.getByTestId("share-circle-page").waitFor({ state: "detached" });
+    await expect.poll(() => module.getByTestId("info-name").textContent()).toBe("深夜电台");
   });
 
   it("shows the active tab, the ban rules and another user's circles", async () => {

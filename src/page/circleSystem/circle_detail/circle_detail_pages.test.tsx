@@ -444,17 +444,32 @@ describe("the information page", () => {
       ),
     );
     expect(screen.getByTestId("info-id").textContent).toBe("圈子ID：1001");
+    // The host's jump is handed the owner's address as the server gave it.
+    fireEvent.click(owner);
+    await drain();
+    const jumps = world.calls(ChannelNames.user).filter((c) => c.method === "jumpPersonalHomePageOrChatPage");
+    expect(jumps.map((c) => c.args.get("avatar"))).toEqual(["images/sim/avatar_3.webp"]);
     MyMetaData.resetForTest();
   });
 
+  it.each(["refused", "lost by the host"])(
+    "an owner answer %s shows the card with the owner row's apply image, no failure",
+    async (how) => {
+      failed(how, PacketType.CMD_QV_GetUserInfoByUidReq);
+      render(<CircleInfoPage circleId={1001} />);
+      await screen.findByTestId("info-apply-owner");
+      expect(screen.getByTestId("info-name").textContent).toBe("深夜电台");
+      expect(screen.getByTestId("info-id").textContent).toBe("圈子ID：1001");
+      expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+    },
+  );
+
   it.each([
-    ["the circle", "refused", PacketType.CMD_QV_BatchGetCircleInfoReq],
-    ["its owner", "refused", PacketType.CMD_QV_GetUserInfoByUidReq],
-    ["the circle", "lost by the host", PacketType.CMD_QV_BatchGetCircleInfoReq],
-    ["its owner", "lost by the host", PacketType.CMD_QV_GetUserInfoByUidReq],
+    ["refused", PacketType.CMD_QV_BatchGetCircleInfoReq],
+    ["lost by the host", PacketType.CMD_QV_BatchGetCircleInfoReq],
   ])(
-    "an answer of %s %s shows the failure with 重试, not an empty circle or an apply image; 重试 loads it",
-    async (_, how, command) => {
+    "an answer of the circle %s shows the failure with 重试, not an empty circle or an apply image; 重试 loads it",
+    async (how, command) => {
       const restore = failed(how, command);
       render(<CircleInfoPage circleId={1001} />);
       const retry = await screen.findByRole("button", { name: "重试" });

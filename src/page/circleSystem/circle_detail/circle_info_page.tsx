@@ -79,7 +79,8 @@ export const CircleInfoPage = observer(function CircleInfoPage({ circleId = 0 }:
   const owner = controller.ownerInfo;
   const width = OVSizeFit.screenWidth || 375;
   const icon = addHost(info.iconUrl);
-  // The owner's picture is stored without the resource host, as every other picture is.
+  // The owner's picture is stored without the resource host, as every other picture is; the host's jump
+  // is handed the address as the server gave it.
   const ownerAvatar = addHost(owner.urlImg);
   const fallback = <OVImage src={DEFAULT_BG} width={width} height={width} fit="cover" />;
   return (
@@ -149,7 +150,8 @@ export const CircleInfoPage = observer(function CircleInfoPage({ circleId = 0 }:
                     aria-label="分享圈子"
                     className="cd-button ov-press"
                     style={{ flex: "none" }}
-                    onClick={() => OVRoute.open("ov://shareCirclePage", context, { urlParams: { circleId } })}
+                    // The poster goes over this page on the module's own navigator; the host opens no page for it.
+                    onClick={() => OVRoute.push("ov://shareCirclePage", context, { circleId })}
                   >
                     <OVImage src="images/quanzi_mes_share_btn.png" width={dp(85)} height={dp(27.5)} />
                   </button>
@@ -180,7 +182,7 @@ export const CircleInfoPage = observer(function CircleInfoPage({ circleId = 0 }:
                   data-testid="info-owner"
                   style={{ gap: dp(8) }}
                   onClick={() =>
-                    UserChannel.jumpPersonalHomePageOrChatPage(owner.uid, false, owner.nickName, ownerAvatar)
+                    UserChannel.jumpPersonalHomePageOrChatPage(owner.uid, false, owner.nickName, owner.urlImg)
                   }
                 >
                   <div style={{ width: dp(35), height: dp(35), borderRadius: dp(20), overflow: "hidden" }}>

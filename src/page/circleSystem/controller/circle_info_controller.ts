@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { BaseController } from "../../../base/base_controller";
 import { FirstLoad } from "../../../base/first_load";
+import { Log } from "../../../channels/log_channel";
 import {
   type QV_CircleInfo,
   QV_CircleInfoSchema,
@@ -30,8 +31,8 @@ export class CircleInfoController extends BaseController {
   }
 
   /**
-   * The circle, then its owner; false when an answer was refused. A refused owner fails the page too:
-   * its row would offer to apply for the place of an owner who is there.
+   * The circle, then its owner; false when the circle's answer was refused. An owner who could not be had
+   * (refused or lost) leaves the owner row as for a circle without one, the rest of the card shown.
    */
   private async fetch(circleId: number): Promise<boolean> {
     const rsp = await BbsServer.getInstance().batchGetCircleInfoReq([circleId]);
@@ -42,8 +43,13 @@ export class CircleInfoController extends BaseController {
       this.circleInfo = info;
     });
     if (info.ownerUid <= 0) return true;
-    const owner = await AccountServer.getInstance().getUserInfoByUidReq(info.ownerUid);
-    if (!answerSucceeded(owner)) return false;
+    const owner = await AccountServer.getInstance()
+      .getUserInfoByUidReq(info.ownerUid)
+      .catch((e: unknown) => {
+        Log.w("CircleInfoController", `owner lost: ${e}`);
+        return null;
+      });
+    if (owner === null || !answerSucceeded(owner)) return true;
     const user = owner.userInfo;
     if (user) runInAction(() => (this.ownerInfo = user));
     return true;
