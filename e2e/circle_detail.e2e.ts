@@ -434,6 +434,32 @@ describe("the circle detail pages in the simulated host", () => {
     await screenshot(page, "circle-members-shown-again");
   });
 
+  it("indents a manager's duty line 55 from the row's left", async () => {
+    const module = await openRouteAtHome(page, "ov://circleViewpage", { circleId: 1001 });
+    await module.getByTestId("member-row").first().waitFor();
+    const duty = module.getByTestId("member-duty").first();
+    // The managers follow the online members: the list is scrolled down until a duty line is drawn.
+    await expect
+      .poll(async () => {
+        await module.getByTestId("member-list").evaluate((el) => {
+          el.scrollTop += el.clientHeight / 2;
+        });
+        return duty.count();
+      })
+      .toBe(1);
+    await duty.scrollIntoViewIfNeeded();
+    const indent = await duty.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const row = el.closest('[data-testid="member-row"]') as HTMLElement;
+      const unit = document.documentElement.clientWidth / 375;
+      return Math.round((range.getBoundingClientRect().left - row.getBoundingClientRect().left) / unit);
+    });
+    expect(indent).toBe(55);
+    await drawn(module);
+    await screenshot(page, "circle-members-duty");
+  });
+
   it("goes from the home tab's summary into the members page, searches once after typing stops, and follows from a card", async () => {
     page = await session.reopen();
     await page.clock.install();

@@ -431,7 +431,7 @@ export const CircleMemberItemCell = observer(function CircleMemberItemCell({
         <div
           data-testid="member-duty"
           style={{
-            paddingLeft: dp(75),
+            paddingLeft: dp(55),
             paddingRight: dp(20),
             marginTop: showsSecondLine ? dp(5) : 0,
             paddingBottom: dp(12),
