@@ -5,6 +5,7 @@ import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { moduleQuiet } from "./quiet";
 import {
+  expectWebPageOpensWindows,
   hostCalls,
   hostRequests,
   loseServer,
@@ -67,16 +68,7 @@ describe("anchor guards in the simulated host", () => {
     await rule.waitFor({ timeout: 15_000 });
     expect(await hostStack()).toEqual(stack);
     // The rules page's scripts may open a window of their own.
-    const windowOpened = async () =>
-      (await page
-        .frames()
-        .find((f) => f.url().includes("/anchorGuardRule/"))
-        ?.evaluate(() => {
-          const w = window.open("about:blank");
-          w?.close();
-          return w !== null;
-        })) ?? "no rules page";
-    await expect.poll(windowOpened, { timeout: 15_000 }).toBe(true);
+    await expectWebPageOpensWindows(page, "/anchorGuardRule/");
     await phoneShot(page, "guard-page-rules");
     await rule.getByTestId("app-bar-back").click();
     await rule.waitFor({ state: "detached", timeout: 10_000 });

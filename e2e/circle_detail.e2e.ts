@@ -5,6 +5,7 @@ import { expectAccessible } from "./a11y";
 import { ARTIFACTS, browserSession, touchDrag } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
 import {
+  expectWebPageOpensWindows,
   hostAtHome,
   hostCalls,
   hostRequests,
@@ -396,14 +397,7 @@ describe("the circle detail pages in the simulated host", () => {
     await module.getByTestId("web-view").waitFor();
     await drawn(module);
     // The rules page's scripts may open a window of their own.
-    await expect.poll(() => page.frames().some((f) => f.url().includes("circleBanRule"))).toBe(true);
-    const rules = page.frames().find((f) => f.url().includes("circleBanRule"));
-    const opened = await rules?.evaluate(() => {
-      const w = window.open("about:blank");
-      w?.close();
-      return w !== null;
-    });
-    expect(opened).toBe(true);
+    await expectWebPageOpensWindows(page, "circleBanRule");
     await screenshot(page, "circle-ban-rules");
     await module.getByRole("button", { name: "我知道了" }).click();
     await module.getByTestId("ban-rules").waitFor({ state: "detached" });

@@ -3,7 +3,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot } from "./browser";
 import { moduleQuiet } from "./quiet";
-import { hostAtHome, hostRequests, loseServer, openPage, openRouteAtHome, topPage } from "./sim_host";
+import {
+  expectWebPageOpensWindows,
+  hostAtHome,
+  hostRequests,
+  loseServer,
+  openPage,
+  openRouteAtHome,
+  topPage,
+} from "./sim_host";
 
 // The circle fund, the personal influence and its share poster inside the simulated host, against the
 // sample data of sim/backend: the signed-in user (100001) owns 1004, whose activity 7001 has six
@@ -71,13 +79,7 @@ describe("circle fund and influence in the simulated host", () => {
     const frame = module.getByTestId("fund-rule-dialog").frameLocator("iframe");
     await frame.getByText("二、如何申请").waitFor(POLL);
     // The rule page's scripts may open a window of their own.
-    const rules = page.frames().find((f) => f.url().includes(".html") && f.parentFrame()?.parentFrame());
-    const opened = await rules?.evaluate(() => {
-      const w = window.open("about:blank");
-      w?.close();
-      return w !== null;
-    });
-    expect(opened).toBe(true);
+    await expectWebPageOpensWindows(page, "circle_fund/rule.html");
     await phoneShot(page, "circle-fund-rule");
     await module.getByRole("button", { name: "我知道了" }).click();
     await module.getByTestId("fund-rule-dialog").waitFor({ state: "detached", ...POLL });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectAccessible } from "./a11y";
 import { browserSession, screenshot } from "./browser";
 import { drawn, moduleQuiet } from "./quiet";
-import { hostCalls, loseServer, openRouteAtHome, refuse } from "./sim_host";
+import { expectWebPageOpensWindows, hostCalls, loseServer, openRouteAtHome, refuse } from "./sim_host";
 
 const UPDATE_CIRCLE = 18097;
 const GET_CIRCLE_BY_NAME = 18053;
@@ -55,16 +55,7 @@ describe("circle creation and management in the simulated host", () => {
   it("opens the circle rules, whose page's scripts may open a window of their own", async () => {
     const module = await openRouteAtHome(page, "ov://circleRulePage", {});
     await module.getByTestId("web-view").waitFor(POLL);
-    await expect
-      .poll(() => page.frames().some((f) => f.url().includes("circle_rule/index.html")), POLL)
-      .toBe(true);
-    const rules = page.frames().find((f) => f.url().includes("circle_rule/index.html"));
-    const opened = await rules?.evaluate(() => {
-      const w = window.open("about:blank");
-      w?.close();
-      return w !== null;
-    });
-    expect(opened).toBe(true);
+    await expectWebPageOpensWindows(page, "circle_rule/index.html");
   });
 
   it("warns of an existing name and of a short one", async () => {

@@ -276,3 +276,20 @@ export function releaseAnswers(page: Page): Promise<void> {
     w.__held = [];
   });
 }
+
+/**
+ * Waits for the web page whose address holds `address` in one of the module's web views and expects its
+ * scripts to be let open a window of their own (one as sandboxed as the page).
+ */
+export async function expectWebPageOpensWindows(page: Page, address: string): Promise<void> {
+  const opened = async () =>
+    (await page
+      .frames()
+      .find((f) => f.url().includes(address))
+      ?.evaluate(() => {
+        const w = window.open("about:blank");
+        w?.close();
+        return w !== null;
+      })) ?? `no web page at ${address}`;
+  await expect.poll(opened, { timeout: 15_000 }).toBe(true);
+}
