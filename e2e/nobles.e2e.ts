@@ -248,6 +248,49 @@ describe("the noble pages in the simulated host", () => {
     }
   });
 
+  it("while the avatars load, the board's rows and the own row show the empty head in their frames", async () => {
+    // A fresh phone, so no avatar is in the page's memory already; their answers are held.
+    page = await session.reopen();
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const AVATARS = /\/images\/sim\/avatar_\d+\.webp/;
+    await page.route(AVATARS, async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      module = await hostAtHome(page);
+      await openFromPageIndex(page, "ov://nobleRankPage", {});
+      await module.getByTestId("noble-rank-section-first").waitFor(POLL);
+      const self = module.getByTestId("noble-rank-self");
+      for (const avatar of [module.getByTestId("noble-rank-row").first(), self]) {
+        const widget = avatar.getByTestId("image-widget");
+        expect(await widget.getAttribute("data-default")).toBe("true");
+        await expect
+          .poll(() =>
+            widget
+              .getByTestId("image-widget-stand-in")
+              .evaluate((img: HTMLImageElement) => [
+                img.src.replace(/^.*\/images\//, ""),
+                img.naturalWidth > 0,
+              ]),
+          )
+          .toEqual(["user_rank/head_empty_ww.webp", true]);
+      }
+      await phoneShot(page, "noble-rank-avatars-loading");
+      release();
+      await expect
+        .poll(() => self.getByTestId("image-widget").getAttribute("data-default"), POLL)
+        .toBe("false");
+      expect(await self.getByTestId("image-widget-stand-in").count()).toBe(0);
+    } finally {
+      release();
+      await page.unroute(AVATARS);
+    }
+  });
+
   it("opens the board with both sections and the own row", async () => {
     await openFromPageIndex(page, "ov://nobleRankPage", {});
     const rows = module.getByTestId("noble-rank-row");

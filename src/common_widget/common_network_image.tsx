@@ -13,6 +13,8 @@ export interface ImageWidgetProps {
   withHostOval?: boolean;
   /** How the picture meets its box: cropped to fill it (avatars) or whole inside it. */
   fit?: "cover" | "contain";
+  /** The default picture stands in while the avatar loads too, where the box is empty until then. */
+  placeholderWhileLoading?: boolean;
 }
 
 /** A remote avatar in an oval that falls back to the default picture, without retrying that address. */
@@ -23,16 +25,21 @@ export function ImageWidget({
   defaultImage = "images/default_all_user.webp",
   withHostOval = true,
   fit = "cover",
+  placeholderWhileLoading = false,
 }: ImageWidgetProps) {
   const address = withHostOval ? addHost(url) : url;
   const [failed, setFailed] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
   const showDefault = address === "" || failed === address;
+  const standIn = placeholderWhileLoading && !showDefault && loaded !== address;
   const srcRef = useImageSrc(showDefault ? assetUrl(defaultImage) : address);
+  const standInRef = useImageSrc(standIn ? assetUrl(defaultImage) : "");
   return (
     <div
       data-testid="image-widget"
-      data-default={showDefault}
+      data-default={showDefault || standIn}
       style={{
+        position: standIn ? "relative" : undefined,
         width,
         height,
         borderRadius: withHostOval ? "50%" : undefined,
@@ -40,6 +47,17 @@ export function ImageWidget({
         flex: "none",
       }}
     >
+      {standIn && (
+        // Under the avatar, which covers it as it draws; dropped once the avatar is in.
+        <img
+          ref={standInRef}
+          alt=""
+          draggable={false}
+          data-testid="image-widget-stand-in"
+          style={{ position: "absolute", inset: 0, display: "block", width, height, objectFit: fit }}
+          onError={(e) => (e.currentTarget.style.visibility = "hidden")}
+        />
+      )}
       <img
         // A new address (a reused list row) loads in the same element; the default picture, which hides
         // itself when it fails, has one of its own.
@@ -47,7 +65,14 @@ export function ImageWidget({
         ref={srcRef}
         alt=""
         draggable={false}
-        style={{ display: "block", width, height, objectFit: fit }}
+        style={{
+          position: standIn ? "relative" : undefined,
+          display: "block",
+          width,
+          height,
+          objectFit: fit,
+        }}
+        onLoad={showDefault ? undefined : () => setLoaded(address)}
         onError={
           showDefault ? (e) => (e.currentTarget.style.visibility = "hidden") : () => setFailed(address)
         }

@@ -296,6 +296,42 @@ describe("ImageWidget", () => {
     expect(screen.getByTestId("image-widget").style.borderRadius).toBe("50%");
   });
 
+  it("asked to, stands the default picture in while the avatar loads; without it the box waits empty", () => {
+    const url = "https://img.example.com/slow.png";
+    const standIn = () => screen.queryByTestId("image-widget-stand-in")?.getAttribute("src");
+    const view = render(<ImageWidget url={url} width={45} height={45} defaultImage="images/a.webp" />);
+    expect([standIn(), screen.getByTestId("image-widget").dataset.default]).toEqual([undefined, "false"]);
+    view.rerender(
+      <ImageWidget url={url} width={45} height={45} defaultImage="images/a.webp" placeholderWhileLoading />,
+    );
+    expect([standIn(), screen.getByTestId("image-widget").dataset.default]).toEqual([
+      "/images/a.webp",
+      "true",
+    ]);
+    const avatar = () => [...screen.getByTestId("image-widget").querySelectorAll("img")].at(-1)!;
+    expect(avatar().getAttribute("src")).toBe(url);
+    act(() => {
+      avatar().dispatchEvent(new Event("load"));
+    });
+    expect([standIn(), screen.getByTestId("image-widget").dataset.default]).toEqual([undefined, "false"]);
+    // A failing one ends on the default picture alone.
+    view.rerender(
+      <ImageWidget
+        url={`${url}?2`}
+        width={45}
+        height={45}
+        defaultImage="images/a.webp"
+        placeholderWhileLoading
+      />,
+    );
+    expect(standIn()).toBe("/images/a.webp");
+    act(() => {
+      avatar().dispatchEvent(new Event("error"));
+    });
+    expect(screen.getByTestId("image-widget").querySelectorAll("img")).toHaveLength(1);
+    expect([standIn(), avatar().getAttribute("src")]).toEqual([undefined, "/images/a.webp"]);
+  });
+
   it("an empty address shows the default picture at its size", () => {
     render(<ImageWidget url="" width={45} height={45} />);
     expect(screen.getByTestId("image-widget").querySelector("img")?.getAttribute("src")).toBe(

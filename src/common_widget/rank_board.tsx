@@ -15,6 +15,8 @@ export interface RankBoardLook {
   header?: string;
   frames: readonly [string, string, string];
   emptyAvatar: string;
+  /** The empty avatar stands in while an avatar loads too, not only when it fails or is missing. */
+  emptyAvatarWhileLoading?: boolean;
   unit: string;
   /** The score of a top place and of a row; the score text with the unit by default. */
   score?: (row: UserRankModel | undefined) => ReactNode;
@@ -73,7 +75,13 @@ function Avatar({
 }) {
   const body = (
     <div style={{ position: "relative", width: size, height: size }}>
-      <ImageWidget url={row?.avatar ?? ""} width={size} height={size} defaultImage={kind.emptyAvatar} />
+      <ImageWidget
+        url={row?.avatar ?? ""}
+        width={size}
+        height={size}
+        defaultImage={kind.emptyAvatar}
+        placeholderWhileLoading={kind.emptyAvatarWhileLoading}
+      />
       {frame && (
         <Art
           src={frame}

@@ -167,7 +167,7 @@ const MemberRow = observer(function MemberRow({ c, m }: { c: GroupMemberContronl
           flex: "none",
         }}
       >
-        <ImageWidget url={m.imgUrl} width={45} height={45} />
+        <ImageWidget url={m.imgUrl} width={45} height={45} placeholderWhileLoading />
       </button>
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
         <span

@@ -58,7 +58,13 @@ const FramedAvatar = observer(function FramedAvatar({
 }) {
   return (
     <button type="button" aria-label={label} onClick={() => openUser(row)} className="nr-avatar">
-      <ImageWidget url={row.avatar} width={45} height={45} defaultImage={EMPTY_HEAD} />
+      <ImageWidget
+        url={row.avatar}
+        width={45}
+        height={45}
+        defaultImage={EMPTY_HEAD}
+        placeholderWhileLoading
+      />
       <img
         alt=""
         data-testid="noble-rank-frame"

@@ -28,6 +28,7 @@ const KINDS: Record<"prestige" | "charm", Kind> = {
       "images/user_rank/rank_mic_ww3.webp",
     ],
     emptyAvatar: "images/user_rank/head_empty_ww.webp",
+    emptyAvatarWhileLoading: true,
     unit: "声望值",
   },
   charm: {
@@ -39,6 +40,7 @@ const KINDS: Record<"prestige" | "charm", Kind> = {
       "images/user_rank/rank_mic_ml3.webp",
     ],
     emptyAvatar: "images/user_rank/head_empty_ml.webp",
+    emptyAvatarWhileLoading: true,
     unit: "引力值",
   },
 };
