@@ -11,6 +11,7 @@ import {
   QV_GiftThemeStarType,
   QV_UserGiftThemeInfoSchema,
 } from "../../../pb/qv_gift_pb";
+import { dialogStack } from "../../../platform/dialog_stack";
 import { SystemUtils } from "../../../platform/system_utils";
 import { MyMetaData } from "../../../utils/my_meta_data";
 import { AppSystemUtils, OVEnvironmentType } from "../../../utils/system_utils_config";
@@ -278,6 +279,17 @@ describe("the card", () => {
     render(<GiftAchievementListItemWidget model={modelOf(2)} />);
     fireEvent.click(screen.getByTestId("gach-card"));
     await waitFor(() => expect(document.querySelectorAll("[data-testid=gachd-card]")).toHaveLength(3));
+  });
+
+  it("a double tap before the detail's code is in opens one dialog, and a later tap opens it again", async () => {
+    render(<GiftAchievementListItemWidget model={modelOf(2)} />);
+    fireEvent.click(screen.getByTestId("gach-card"));
+    fireEvent.click(screen.getByTestId("gach-card"));
+    await waitFor(() => expect(document.querySelectorAll("[data-testid=gachd-card]")).toHaveLength(3));
+    expect([screen.getAllByTestId("gachd-dim").length, dialogStack.current.length]).toEqual([1, 1]);
+    act(() => modalNavigator.reset());
+    fireEvent.click(screen.getByTestId("gach-card"));
+    await waitFor(() => expect(dialogStack.current).toHaveLength(1));
   });
 
   it("a card the list hands another theme shows that theme's strip from its start; its own theme keeps its place", () => {

@@ -68,17 +68,29 @@ export function debugOverlayLines(model: GiftAchievementModel): string[] | null 
   return lines;
 }
 
+/**
+ * Whether a tap's detail is waiting for its code: a second tap then (a double tap on a slow first
+ * opening) opens nothing more, as the dialog on its way takes the taps once it is up.
+ */
+let detailComing = false;
+
 /** Opens the theme's three star cards over the page; the dialog closes itself. */
 function showGiftAchievementDetail(model: GiftAchievementModel, page: PageContextValue | null): void {
+  if (detailComing) return;
+  detailComing = true;
   void import("../../gift_achievement_detail/gift_achievement_detail_page")
-    .then(({ GiftAchievementDetailPage }) =>
-      modalNavigator.push(<GiftAchievementDetailPage model={model} page={page} />, {
+    .then(({ GiftAchievementDetailPage }) => {
+      detailComing = false;
+      return modalNavigator.push(<GiftAchievementDetailPage model={model} page={page} />, {
         kind: "dialog",
         barrierDismissible: false,
         page,
-      }),
-    )
-    .catch(reportUncaught);
+      });
+    })
+    .catch((e: unknown) => {
+      detailComing = false;
+      reportUncaught(e);
+    });
 }
 
 /** One gift theme as a card: its background, its stars, its gifts against the need of the star reached. */
