@@ -594,11 +594,9 @@ describe("the room frames", () => {
     await waitFor(() => expect(screen.getAllByTestId("dress-frame")).toHaveLength(6), { timeout: 10_000 });
     const tiles = () => screen.getAllByTestId("dress-frame");
     const inUse = () => tiles().map((t) => t.getAttribute("data-in-use"));
-    expect([tiles()[5].getAttribute("aria-label"), inUse()[0], inUse()[5]]).toEqual([
-      tiles()[0].getAttribute("aria-label"),
-      "true",
-      "false",
-    ]);
+    // The same frame by name: its days left are counted as each tile is drawn, a moment apart.
+    const name = (t: HTMLElement) => t.getAttribute("aria-label")?.replace(/ 剩余\d+天$/, "");
+    expect([name(tiles()[5]), inUse()[0], inUse()[5]]).toEqual([name(tiles()[0]), "true", "false"]);
     fireEvent.click(tiles()[5]);
     await waitFor(() => expect(inUse()).toEqual(["false", "false", "false", "false", "false", "true"]));
     expect(changes.map((r) => [r.itemId, r.itemStatus])).toEqual([[frames[0].itemId, 1]]);
