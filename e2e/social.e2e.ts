@@ -41,6 +41,13 @@ describe("the social pages in the simulated host", () => {
     await shot(page, "social-search-user");
     await expectAccessible(page, "social-search-user");
 
+    // A group in a circle: the circle's icon is a rounded square too.
+    await input.fill("7001");
+    await module.getByTestId("search-button").click();
+    const groupCircle = module.getByTestId("group-circle").getByTestId("image-widget");
+    await groupCircle.waitFor(POLL);
+    expect(await groupCircle.evaluate((el) => getComputedStyle(el).borderRadius)).toBe("6px");
+
     await input.fill("3202");
     await module.getByTestId("search-button").click();
     await expect.poll(() => module.getByTestId("room-online").textContent(), POLL).toContain("0人在线");
@@ -61,6 +68,19 @@ describe("the social pages in the simulated host", () => {
       .poll(() => module.getByTestId("circle-name").allTextContents(), POLL)
       .toEqual(["深夜电台", "电台电台夜话", "音乐电台(午夜版)"]);
     expect(await module.locator(".sr-mark").count()).toBe(4);
+    // The icons come from the resource host, each a rounded square.
+    const icons = await module
+      .getByTestId("circle-cell")
+      .getByTestId("image-widget")
+      .evaluateAll((els) =>
+        els.map((el) => [getComputedStyle(el).borderRadius, el.querySelector("img")?.getAttribute("src")]),
+      );
+    expect(icons).toEqual(
+      [1, 2, 3].map((n) => [
+        "8px",
+        expect.stringMatching(new RegExp(`^https?://[^/]+/images/sim/circle_${n}\\.webp$`)),
+      ]),
+    );
     await shot(page, "social-search-circles");
     await input.blur();
     await input.fill("");

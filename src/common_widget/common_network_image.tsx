@@ -15,6 +15,8 @@ export interface ImageWidgetProps {
   fit?: "cover" | "contain";
   /** The default picture stands in while the avatar loads too, where the box is empty until then. */
   placeholderWhileLoading?: boolean;
+  /** A rounded square of this corner radius in place of the oval (the address is still completed). */
+  cornerRadius?: number;
 }
 
 /** A remote avatar in an oval that falls back to the default picture, without retrying that address. */
@@ -26,6 +28,7 @@ export function ImageWidget({
   withHostOval = true,
   fit = "cover",
   placeholderWhileLoading = false,
+  cornerRadius,
 }: ImageWidgetProps) {
   const address = withHostOval ? addHost(url) : url;
   const [failed, setFailed] = useState<string | null>(null);
@@ -42,7 +45,7 @@ export function ImageWidget({
         position: standIn ? "relative" : undefined,
         width,
         height,
-        borderRadius: withHostOval ? "50%" : undefined,
+        borderRadius: cornerRadius ?? (withHostOval ? "50%" : undefined),
         overflow: "hidden",
         flex: "none",
       }}

@@ -340,7 +340,7 @@ function CircleCell({ c, info, text }: { c: SearchController; info: QV_CircleInf
           width={50}
           height={50}
           defaultImage="images/slog_quanzi_default_bg.webp"
-          withHostOval={false}
+          cornerRadius={8}
         />
         {owner && (
           <OVImage
@@ -529,6 +529,7 @@ const GroupBlock = observer(function GroupBlock({ c }: { c: SearchController }) 
               width={36}
               height={36}
               defaultImage="images/slog_quanzi_default_bg.webp"
+              cornerRadius={6}
             />
             <span className="sr-grow sr-name" dir="auto">
               {circle.circleName}
