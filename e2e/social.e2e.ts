@@ -102,7 +102,8 @@ describe("the social pages in the simulated host", () => {
     await module.getByRole("tab", { name: "好友" }).click();
     await rows.first().waitFor(POLL);
     const name = (await rows.first().locator(".ct-name").textContent()) ?? "";
-    await rows.first().getByTestId("contacts-row-open").click();
+    // The whole row is the button: a tap at its very left end chooses it.
+    await rows.first().click({ position: { x: 5, y: 30 } });
     await expect.poll(() => hostCalls(page, "contactsChooseUser"), POLL).toHaveLength(1);
     expect((await hostCalls(page, "contactsChooseUser"))[0]).toContain(name);
     await expect.poll(() => topPage(page), POLL).toBe("ov://mainCirclePage");
@@ -258,6 +259,7 @@ describe("the social pages in the simulated host", () => {
     await openPage(page, "ov://contactsPage", { defaultTab: 1 });
     const rows = module.getByTestId("contacts-fans").getByTestId("contacts-row");
     await expect.poll(() => rows.count(), POLL).toBeGreaterThan(5);
+    await shot(page, "social-contacts-fans");
     const row = rows.nth(2);
     const name = (await row.locator(".ct-name").textContent()) ?? "";
     const box = await row.boundingBox();

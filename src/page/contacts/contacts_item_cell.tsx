@@ -61,25 +61,16 @@ export function ContactsItemCell({
       : itemInfo.likeStatus === QV_LikeStatus.QV_LikeStatus_Only_Me_like
         ? "已关注"
         : "";
+  const followShown = !isGroupRow && itemInfo.likeStatus === QV_LikeStatus.QV_LikeStatus_Only_Another_like;
   return (
+    // The row's button spans the row end to end, its side space inside it; the follow pill lies over its
+    // right end, beside the button rather than in it.
     <div className="ct-row" data-testid="contacts-row" data-id={itemInfo.id}>
       <button
         type="button"
+        className={followShown ? "ct-row-open ct-with-follow" : "ct-row-open"}
         data-testid="contacts-row-open"
         onClick={tap}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 10,
-          flex: 1,
-          minWidth: 0,
-          height: "100%",
-          border: "none",
-          background: "none",
-          color: "inherit",
-          padding: 0,
-          textAlign: "left",
-        }}
       >
         <ImageWidget url={itemInfo.imgUrl} width={45} height={45} />
         <span className="ct-grow">
@@ -108,7 +99,7 @@ export function ContactsItemCell({
         </span>
         {!isGroupRow && status !== "" && <span className="ct-status">{status}</span>}
       </button>
-      {!isGroupRow && itemInfo.likeStatus === QV_LikeStatus.QV_LikeStatus_Only_Another_like && (
+      {followShown && (
         <button type="button" className="ct-follow" onClick={() => void follow()}>
           关注
         </button>
