@@ -106,6 +106,18 @@ describe("the noble pages in the simulated host", () => {
     expect(w).toBe(h);
     const amount = card.getByTestId("noble-upgrade-amount");
     expect(await amount.textContent()).toBe("1500金币 ");
+    // The lead's closing blank is drawn: the amount starts a blank's width after 费.
+    const gapAfterLead = await card.getByTestId("noble-upgrade").evaluate((line) => {
+      const lead = document.createTreeWalker(line, NodeFilter.SHOW_TEXT).nextNode();
+      const amountBox = line.querySelector('[data-testid="noble-upgrade-amount"]')?.getBoundingClientRect();
+      if (!lead?.textContent || !amountBox) return Number.NaN;
+      const glyphs = document.createRange();
+      glyphs.setStart(lead, 0);
+      glyphs.setEnd(lead, lead.textContent.trimEnd().length);
+      return amountBox.left - glyphs.getBoundingClientRect().right;
+    });
+    expect(gapAfterLead).toBeGreaterThan(2);
+    expect(gapAfterLead).toBeLessThan(6);
     const colour = (l: typeof amount) => l.evaluate((e) => getComputedStyle(e).color);
     expect(await colour(amount)).not.toBe(await colour(card.getByTestId("noble-upgrade")));
     await phoneShot(page, "noble-privilege");

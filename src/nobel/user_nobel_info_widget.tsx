@@ -48,8 +48,10 @@ function Upgrade({ line, color }: { line: UpgradeLine; color: string }) {
       data-testid="noble-upgrade"
       style={{ display: "inline-flex", alignItems: "center", fontSize: 12, color: DIM }}
     >
-      {line.lead}
-      {/* Kept whole: the space after 金币 is the amount's and would fall at the flex item's end. */}
+      {/* Each part kept whole: a blank at the end of a flex item would collapse, as the lead's and the amount's end with one. */}
+      <span data-testid="noble-upgrade-lead" style={{ whiteSpace: "pre" }}>
+        {line.lead}
+      </span>
       <span data-testid="noble-upgrade-amount" style={{ color, whiteSpace: "pre" }}>
         {`${line.amount}金币 `}
       </span>
