@@ -6,6 +6,7 @@ import {
   _getRoomCardImageWithLevel,
   getFullSizeNamePlateLevelImage,
   getNobleNamePlateLevelImage,
+  getRoomCardLevelImage,
   namePlateLayout,
 } from "./name_plate";
 
@@ -143,7 +144,9 @@ describe("nameplate parts", () => {
     expect(_getRoomCardImageWithLevel(2)).toBe(`${HOST}ov_app_res/room/room_card/icon/icon_2.png?ver=7`);
   });
 
-  it("decodes the nameplate at the asked height, its width following the picture", async () => {
+  it("decodes the nameplate and the room-card icon at the asked height, the width following the picture", async () => {
     expect(await getNobleNamePlateLevelImage(5, 21)).toMatchObject({ width: 105, height: 21 });
+    expect(await getRoomCardLevelImage(3, 24)).toMatchObject({ width: 24, height: 24 });
+    expect(fetched).toContain(`${HOST}ov_app_res/room/room_card/icon/icon_3.png`);
   });
 });

@@ -46,7 +46,10 @@ export function getNobleNamePlateLevelImage(nobleLevel: number, targetHeight: nu
 }
 
 /** The room-card icon of a level downloaded and decoded at the target height. */
-async function getRoomCardLevelImage(roomCardLevel: number, targetHeight: number): Promise<ImageBitmap> {
+export async function getRoomCardLevelImage(
+  roomCardLevel: number,
+  targetHeight: number,
+): Promise<ImageBitmap> {
   return redraw(await loadNetImage(_getRoomCardImageWithLevel(roomCardLevel), targetHeight));
 }
 
