@@ -587,6 +587,7 @@ describe("anchor guards in the simulated host", () => {
       const item = items.nth(i);
       expect(await item.locator(".ag-anchor-name").textContent()).toBe("");
       expect(await item.getByTestId("guard-grid").count()).toBe(0);
+      expect(await item.locator(".ag-guard-button").isDisabled()).toBe(true);
       await expect
         .poll(() => item.locator(".ag-avatar img").getAttribute("src"))
         .toMatch(/default_all_user\.webp$/);
