@@ -114,6 +114,35 @@ describe("the social pages in the simulated host", () => {
     await module.getByRole("button", { name: "建群" }).click();
     await module.getByTestId("create-group-page").waitFor(POLL);
     await shot(page, "social-create-group-empty");
+    // The introduction starts one line high; the picture hides while it is typed in and comes back on a
+    // tap on its label or on the card's blank space, which close the keyboard.
+    const brief = module.getByTestId("group-brief");
+    const picture = module.getByRole("button", { name: "群头像" });
+    const lineOf = (field: typeof brief) =>
+      field.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));
+    const heightOf = async (field: typeof brief) => (await field.boundingBox())?.height ?? 0;
+    const line = await lineOf(brief);
+    expect(await heightOf(brief)).toBeLessThan(2 * line);
+    const focusedTag = () => module.locator("body").evaluate(() => document.activeElement?.tagName);
+    await brief.click();
+    await picture.waitFor({ state: "detached" });
+    await module.getByText("简介", { exact: true }).click();
+    await picture.waitFor(POLL);
+    expect(await focusedTag()).toBe("BODY");
+    await brief.click();
+    await picture.waitFor({ state: "detached" });
+    const below = await brief.boundingBox();
+    if (!below) throw new Error("no introduction field");
+    await page.mouse.click(below.x + 10, below.y + below.height + 40);
+    await picture.waitFor(POLL);
+    expect(await focusedTag()).toBe("BODY");
+    // Ten lines show whole.
+    await brief.fill(Array.from({ length: 10 }, (_, i) => `第${i + 1}行`).join("\n"));
+    await expect.poll(() => heightOf(brief)).toBeGreaterThan(9.5 * line);
+    await shot(page, "social-create-group-ten-lines");
+    await brief.fill("");
+    await module.getByText("简介", { exact: true }).click();
+    await picture.waitFor(POLL);
     await module.getByTestId("group-commit").click();
     await module.getByText("请填写完善信息").waitFor(POLL);
     await module.getByRole("button", { name: "群头像" }).click();
@@ -131,6 +160,15 @@ describe("the social pages in the simulated host", () => {
     // Android closes the page after a group of its own; the new group is in the contacts' next load.
     await openPage(page, "ov://contactsPage", { defaultTab: 2 });
     await module.getByText(name).waitFor(POLL);
+  });
+
+  it("asks the reason of an application in the information mode too", async () => {
+    await openPage(page, "ov://createGroupPage", { isCreate: 0, groupId: 7001, circleId: 1001 });
+    const reason = module.getByTestId("group-reason");
+    await reason.waitFor(POLL);
+    expect(await reason.isEnabled()).toBe(true);
+    expect(await reason.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 255, 255)");
+    await shot(page, "social-group-info-reason");
   });
 
   it("edits a group's name as its owner, which then waits for review", async () => {

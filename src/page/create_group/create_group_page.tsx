@@ -7,6 +7,7 @@ import { CommonActionSheet } from "../../common_widget/common_action_sheet";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { ImageWidget } from "../../common_widget/common_network_image";
+import { useGrowingLines } from "../../common_widget/growing_lines";
 import { Loading } from "../../common_widget/loading";
 import { OVImage } from "../../common_widget/ov_image";
 import { usePageBackAction } from "../../common_widget/use_back_action";
@@ -23,6 +24,7 @@ import { PALETTE } from "../../common_widget/palette";
 
 const GROUP_NAME_MAX = 10;
 const GROUP_TEXT_MAX = 500;
+const TEXT_LINES_MAX = 20;
 
 /** A route value the host may send as a number or a text; anything else counts 0. */
 function intOf(value: unknown): number {
@@ -215,6 +217,10 @@ const Card = observer(function Card({
   const name = useCharacterLimit(fields.name, GROUP_NAME_MAX, onName);
   const desc = useCharacterLimit<HTMLTextAreaElement>(fields.desc, GROUP_TEXT_MAX, onDesc);
   const reason = useCharacterLimit<HTMLTextAreaElement>(fields.reason, GROUP_TEXT_MAX, onReason);
+  const descField = useRef<HTMLTextAreaElement>(null);
+  const reasonField = useRef<HTMLTextAreaElement>(null);
+  useGrowingLines(descField, fields.desc, TEXT_LINES_MAX);
+  useGrowingLines(reasonField, fields.reason, TEXT_LINES_MAX);
   const group = c.loadedGroup;
   // biome-ignore lint/correctness/useExhaustiveDependencies: filled when the group arrives
   useEffect(() => {
@@ -274,10 +280,11 @@ const Card = observer(function Card({
       className="cg-card"
       data-testid="group-card"
       onPointerDown={(e) => {
-        if (e.target === e.currentTarget) {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-          c.set({ showAvatar: true });
-        }
+        // Anywhere but a field or a button (the labels, the blank space, the quota line): the keyboard
+        // closes and the picture comes back.
+        if ((e.target as Element).closest("input, textarea, button")) return;
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        c.set({ showAvatar: true });
       }}
     >
       {c.showAvatar && (
@@ -318,11 +325,11 @@ const Card = observer(function Card({
           )}
         </button>
       )}
-      <label className="cg-label" htmlFor="cg-name">
+      <div className="cg-label" id="cg-name-label">
         群名称{c.nameAuditing && <span className="cg-audit">审核中</span>}
-      </label>
+      </div>
       <input
-        id="cg-name"
+        aria-labelledby="cg-name-label"
         className="cg-field"
         data-testid="group-name"
         placeholder="群名称10个字以内"
@@ -332,32 +339,34 @@ const Card = observer(function Card({
         style={{ fontSize: 18, color }}
         onFocus={() => c.set({ showAvatar: true })}
       />
-      <label className="cg-label" htmlFor="cg-desc">
+      <div className="cg-label" id="cg-desc-label">
         简介{c.briefAuditing && <span className="cg-audit">审核中</span>}
-      </label>
+      </div>
       <textarea
-        id="cg-desc"
+        ref={descField}
+        aria-labelledby="cg-desc-label"
         className="cg-field"
         data-testid="group-brief"
         placeholder="点击输入简介(最多500字)"
-        rows={3}
+        rows={1}
         {...desc}
         disabled={!c.editable}
         dir="auto"
         style={{ fontSize: 14, color }}
         onFocus={() => c.set({ showAvatar: false })}
       />
-      {mode.isCreate && mode.applying && (
+      {mode.applying && (
         <>
-          <label className="cg-label" htmlFor="cg-reason">
+          <div className="cg-label" id="cg-reason-label">
             建群的理由
-          </label>
+          </div>
           <textarea
-            id="cg-reason"
+            ref={reasonField}
+            aria-labelledby="cg-reason-label"
             className="cg-field"
             data-testid="group-reason"
             placeholder="说下你建群的理由吧~"
-            rows={3}
+            rows={1}
             {...reason}
             dir="auto"
             style={{ fontSize: 14, color: "#fff" }}
