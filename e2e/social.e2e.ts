@@ -5,7 +5,8 @@ import { QV_UserChargeReqSchema } from "../src/pb/qv_account_pb";
 import { PacketType } from "../src/pb/qv_packet_type_pb";
 import { expectAccessible } from "./a11y";
 import { browserSession, phoneShot as shot, touchDrag } from "./browser";
-import { hostAtHome, hostCalls, openHost, openPage, topPage } from "./sim_host";
+import { moduleQuiet } from "./quiet";
+import { hostAtHome, hostCalls, loseServer, openHost, openPage, topPage } from "./sim_host";
 
 // The social pages in the simulated host. The tests share one backend: the follow acts on a fan no other
 // test reads, the new group is found by its own name, and the report only adds to the reports.
@@ -209,6 +210,39 @@ describe("the social pages in the simulated host", () => {
     await expectAccessible(page, "social-inform");
     await module.getByTestId("inform-submit").click();
     await expect.poll(() => topPage(page), POLL).toBe("ov://mainCirclePage");
+  });
+
+  it("keeps the report page and its inputs when the report gets no answer", async () => {
+    await openPage(page, "ov://inform", {
+      type: 1,
+      beChargingId: 100205,
+      pubUid: 100205,
+      msgSeq: 0,
+      chargeContentType: 1,
+    });
+    const reasons = module.getByTestId("inform-reason");
+    await expect.poll(() => reasons.count(), POLL).toBe(7);
+    await reasons.nth(0).click();
+    await module.getByTestId("inform-details").fill("骚扰");
+    await loseServer(page, [PacketType.CMD_QV_UserChargeReq]);
+    try {
+      await module.getByTestId("inform-submit").click();
+      await expect
+        .poll(() => module.locator("#ov-toast").allTextContents(), POLL)
+        .toEqual(["网络异常，请稍后重试"]);
+      await moduleQuiet(page);
+      expect(await module.locator(".ov-loading-dialog").count()).toBe(0);
+      expect(await topPage(page)).toBe("ov://inform");
+      expect(await module.getByTestId("inform-details").inputValue()).toBe("骚扰");
+      expect(await reasons.nth(0).getAttribute("aria-pressed")).toBe("true");
+      const crashes = await page.evaluate(
+        () => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes.length,
+      );
+      expect(crashes).toBe(0);
+      await shot(page, "social-inform-lost");
+    } finally {
+      await loseServer(page, []);
+    }
   });
 
   it("shows the same picture picked twice twice, and one delete takes one of them and its address", async () => {

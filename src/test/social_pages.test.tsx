@@ -18,6 +18,7 @@ import {
 import { SearchPage } from "../page/search/search_page";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { dialogStack } from "../platform/dialog_stack";
+import { setUncaughtErrorSink } from "../platform/method_channel";
 import { PageContainer } from "../platform/page_container";
 import { LocalNativeSide } from "../platform/page_container_native";
 import { PageContainerView } from "../platform/page_container_view";
@@ -529,6 +530,36 @@ describe("the report page", () => {
     expect(rereads.length).toBe(height > 0 ? 0 : 1);
     log.mockRestore();
     OVSizeFit.resetForTest();
+  });
+
+  it("keeps the page and its inputs after a report that got no answer, and says so", async () => {
+    const uncaught: unknown[] = [];
+    setUncaughtErrorSink((e) => void uncaught.push(e));
+    const container = await inContainer("ov://inform", () => (
+      <InformPage type={1} beChargingId={5n} pubUid={0} msgSeq={0} chargeContentType={1} />
+    ));
+    await waitFor(() => expect(screen.getAllByTestId("inform-reason")).toHaveLength(7), WAIT);
+    fireEvent.click(screen.getAllByTestId("inform-reason")[0]);
+    fireEvent.change(screen.getByTestId("inform-details"), { target: { value: "刷屏" } });
+    world.failRequest(PacketType.CMD_QV_UserChargeReq);
+    fireEvent.click(screen.getByTestId("inform-submit"));
+    await waitFor(() => expect(world.toasts).toEqual(["网络异常，请稍后重试"]), WAIT);
+    await settle();
+    expect(dialogStack.canPop).toBe(false);
+    expect(container.moduleContainers).toHaveLength(1);
+    expect((screen.getByTestId("inform-details") as HTMLTextAreaElement).value).toBe("刷屏");
+    expect(screen.getAllByTestId("inform-reason")[0].getAttribute("aria-pressed")).toBe("true");
+    expect(uncaught).toEqual([]);
+    setUncaughtErrorSink((e) => reportError(e));
+  });
+
+  it("draws a reason the server lists twice twice", async () => {
+    socialState(world.backend).illegalReasons.push({ illegalId: 3, tipsMsg: "再列一次" });
+    const error = vi.spyOn(console, "error");
+    render(<InformPage type={1} beChargingId={5n} pubUid={0} msgSeq={0} chargeContentType={1} />);
+    await waitFor(() => expect(screen.getAllByTestId("inform-reason")).toHaveLength(8), WAIT);
+    expect(screen.getAllByTestId("inform-reason")[7].textContent).toContain("再列一次");
+    expect(error.mock.calls.flat().join(" ")).not.toContain("same key");
   });
 
   it("does nothing without a reason", async () => {

@@ -11,6 +11,7 @@ import { answerSucceeded } from "../../protocol/answer_check";
 import { evidenceImageText, toggleReason } from "../../protocol/qv_account_rules";
 import { AccountServer } from "../../server/server/account_server";
 import { CommonImagePicker, CommonImageSource } from "../../utils/common_image_picker";
+import { toastLost } from "../../utils/lost_answer";
 import { ToastUtil } from "../../utils/toast_util";
 
 const MAX_EVIDENCE_PICTURES = 3;
@@ -187,6 +188,9 @@ export class InformController extends BaseController {
         this.selectedReasonIds,
       );
       ok = answerSucceeded(rsp);
+    } catch (e) {
+      // A report the host could not carry leaves the page as it was, to be sent again.
+      toastLost("InformController", "report")(e);
     } finally {
       Loading.hide(context);
     }

@@ -8,6 +8,7 @@ import { OVImage } from "../../common_widget/ov_image";
 import { PALETTE } from "../../common_widget/palette";
 import { OVRoute } from "../../configuration/ov_route";
 import { type PageContextValue, useOptionalPageContext } from "../../platform/page_container_view";
+import { distinctKeys } from "../../utils/distinct_keys";
 import { OVSizeFit } from "../../utils/ov_size_fit";
 import { ToastUtil } from "../../utils/toast_util";
 import { InformController, type InformTarget } from "./inform_controller";
@@ -114,13 +115,14 @@ const Reasons = observer(function Reasons({ c }: { c: InformController }) {
         onRetry={() => void loggedLoad("InformPage", c.getIllegalMetaData())}
       />
     );
+  const keys = distinctKeys(c.reasonList.map((r) => r.illegalId));
   return (
     <div data-testid="inform-reasons">
-      {c.reasonList.map((r) => {
+      {c.reasonList.map((r, i) => {
         const on = c.selectedReasonIds.includes(r.illegalId);
         return (
           <button
-            key={r.illegalId}
+            key={keys[i]}
             type="button"
             aria-pressed={on}
             data-testid="inform-reason"
