@@ -6,6 +6,7 @@ import { type GuildRoad, guildState } from "../../sim/backend/handlers/guild";
 import { ChannelNames } from "../channels/channel_names";
 import { setStandaloneRequestPort } from "../channels/common_channel";
 import { OVRoute } from "../configuration/ov_route";
+import { QV_UserInGuildStatus } from "../pb/qv_guild_pb";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { SystemUtils } from "../platform/system_utils";
 import { WebSocketConnectManager } from "../socket/web_socket_connect_manager";
@@ -131,6 +132,20 @@ describe("the guild row", () => {
     expect(world.host.errorToasts).toEqual([]);
   });
 
+  it.each([
+    ["leader check", "leader" as GuildRoad, PacketType.CMD_QV_CheckIsGuildLeaderReq, "ov://searchGuildPage"],
+    ["join state", "signed" as GuildRoad, PacketType.CMD_QV_GetMyJoinGuildInfoReq, "ov://searchGuildPage"],
+  ])("reads a %s that got no answer as no guild", async (_name, road, command, route) => {
+    guildState(world.backend, road);
+    const c = await created();
+    world.failRequest(command);
+    c.onPageResume();
+    await drain();
+    expect([c.isGuildLeader, c.guildStatus]).toEqual([false, QV_UserInGuildStatus.QV_UserInGuildStatus_no]);
+    c.onItemClick(null, "签约公会");
+    expect(opened.map((o) => o.route)).toEqual([route]);
+  });
+
   it("follows a membership that changed while the page was covered", async () => {
     const guilds = guildState(world.backend, "none");
     const c = await created();
@@ -147,6 +162,8 @@ describe("the invite row", () => {
     ["a second before the day is over", 86_399, invite_code_status.invite_code_unbind],
     ["exactly a day after", 86_400, invite_code_status.invite_code_past],
     ["a day and a second after", 86_401, invite_code_status.invite_code_past],
+    // The server's time behind the registration it stamped: a just-registered account.
+    ["two seconds ahead of the server's time", -2, invite_code_status.invite_code_unbind],
   ])("registered %s", async (_name, since, status) => {
     serverAt(REGISTERED + since);
     const c = await created();
@@ -176,15 +193,35 @@ describe("the invite row", () => {
     expect(opened).toEqual([]);
   });
 
-  it("asks again on every resume once the first loads are done", async () => {
+  it("asks again on every resume, also one that comes while the first loads run", async () => {
     serverAt(REGISTERED + 60);
-    const c = await created();
-    const checks = () => world.commands().filter((x) => x === PacketType.CMD_QV_CheckMcActInviteReq).length;
-    expect(checks()).toBe(1);
+    const sent = (command: number) => world.commands().filter((x) => x === command).length;
+    const c = new MorePageController();
+    c.onPageCreate(null);
+    // A code bound on the page opened over this one, before its first answers came.
     accountState(world.backend).invite.bound["100001"] = 100003;
     c.onPageResume();
     await drain();
-    expect([checks(), c.inviteCodeStatus]).toEqual([2, invite_code_status.invite_code_bind]);
+    expect([
+      sent(PacketType.CMD_QV_CheckMcActInviteReq),
+      sent(PacketType.CMD_QV_CheckIsGuildLeaderReq),
+    ]).toEqual([2, 2]);
+    expect(c.inviteCodeStatus).toBe(invite_code_status.invite_code_bind);
+    c.onPageResume();
+    await drain();
+    expect(sent(PacketType.CMD_QV_CheckMcActInviteReq)).toBe(3);
+  });
+
+  it.each([
+    ["the invite check", (w: SimWorld) => w.failRequest(PacketType.CMD_QV_CheckMcActInviteReq)],
+    ["the server's time", (w: SimWorld) => w.failHost(ChannelNames.metaData, "getServerTimeDiff")],
+  ])("lets the registration's age decide when %s gets no answer", async (_name, lose) => {
+    serverAt(REGISTERED + 3 * 3600);
+    lose(world);
+    const c = await created();
+    expect(c.inviteCodeStatus).toBe(invite_code_status.invite_code_unbind);
+    c.onItemClick(null, "输入邀请码");
+    expect([opened, world.toasts]).toEqual([[{ route: "ov://inviteCodePage", params: {} }], []]);
   });
 });
 

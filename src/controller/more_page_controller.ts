@@ -16,6 +16,7 @@ import { GuildServer } from "../server/server/guild_server";
 import { McactivityServer } from "../server/server/mcactivity_server";
 import { appVersionText } from "../utils/app_version";
 import { runHostOperation } from "../utils/host_operation";
+import { orIfLost } from "../utils/lost_answer";
 import { MyMetaData } from "../utils/my_meta_data";
 import { MyUserInfo } from "../utils/my_user_info";
 import { ToastUtil } from "../utils/toast_util";
@@ -94,7 +95,6 @@ export class MorePageController extends BaseLifeCycleObserveController {
   readonly hiddenChannelItemRoutes = new Map<string, string>(
     [...this.itemRoutes].filter(([title]) => title !== WALLET_ROW && title !== GUILD_ROW),
   );
-  private firstLoadDone = false;
 
   constructor() {
     super();
@@ -123,14 +123,13 @@ export class MorePageController extends BaseLifeCycleObserveController {
 
   override onPageCreate(_element: unknown): void {
     // A page opened where its container is already showing hears no first resume, so the invite check
-    // starts here too; a resume that comes while these loads run adds nothing to them.
-    void Promise.allSettled([this.createLoads(), this.checkMcActInvite()]).then(
-      () => (this.firstLoadDone = true),
-    );
+    // starts here too.
+    void this.createLoads();
+    this.checkMcActInvite().catch((e) => Log.d(TAG, `invite check: ${e}`));
   }
 
+  /** Every showing asks again, also one that comes while earlier loads run: the last answer wins. */
   override onPageResume(): void {
-    if (!this.firstLoadDone) return;
     this.loadMyGuildInfo().catch((e) => Log.d(TAG, `guild state: ${e}`));
     this.checkMcActInvite().catch((e) => Log.d(TAG, `invite check: ${e}`));
   }
@@ -172,8 +171,13 @@ export class MorePageController extends BaseLifeCycleObserveController {
   }
 
   async loadMyGuildInfo(): Promise<void> {
-    const uid = await signedInUid();
-    const isGuildLeader = await GuildServer.getInstance().checkIsGuildLeader(uid);
+    // A leader check the host could not carry reads as no leader, as a refused one does.
+    const isGuildLeader = await orIfLost(
+      signedInUid().then((uid) => GuildServer.getInstance().checkIsGuildLeader(uid)),
+      TAG,
+      "leader check",
+      false,
+    );
     this.set({ isGuildLeader });
     if (isGuildLeader) await this.loadGuildInfo();
     else await this.getMyJoinGuildInfo();
@@ -187,7 +191,12 @@ export class MorePageController extends BaseLifeCycleObserveController {
   }
 
   private async getMyJoinGuildInfo(): Promise<void> {
-    const answer = await GuildServer.getInstance().getMyJoinGuildInfo();
+    const answer = await orIfLost(
+      GuildServer.getInstance().getMyJoinGuildInfo(),
+      TAG,
+      "join state",
+      new Map([["joinGuildStatus", 0]]),
+    );
     const status = JOIN_STATES[answer.get("joinGuildStatus") ?? -1];
     if (status !== undefined) this.set({ guildStatus: status });
   }
@@ -197,10 +206,16 @@ export class MorePageController extends BaseLifeCycleObserveController {
    * after is closed, as the invite-code page itself decides.
    */
   async checkMcActInvite(): Promise<void> {
-    const now = await serverTime();
-    const uid = await signedInUid();
-    const rsp = await McactivityServer.getInstance().checkMcActInviteReq(uid);
-    if (rsp.hasInvite) {
+    // Without the server's time the device's clock tells the registration's age.
+    const now = await orIfLost(serverTime(), TAG, "server time", Math.round(clock.now() / 1000));
+    // A check the host could not carry answers no invite, as a refused one does: the age decides.
+    const rsp = await orIfLost(
+      signedInUid().then((uid) => McactivityServer.getInstance().checkMcActInviteReq(uid)),
+      TAG,
+      "invite check",
+      null,
+    );
+    if (rsp?.hasInvite) {
       this.set({ inviteCodeStatus: invite_code_status.invite_code_bind });
       return;
     }

@@ -46,7 +46,7 @@ describe("signed-in user rules", () => {
     },
   );
 
-  it("reads an absent registration time as 1970, long past", () => {
+  it("reads an absent registration time as 1970, long past, and one ahead of now as just made", () => {
     expect(registeredWithin(create(QV_UserInfoSchema), 86400, 1_700_000_000)).toBe(false);
     expect(registeredWithin(create(QV_UserInfoSchema, { registerTime: 1000 }), 86400, 1000 + 86399)).toBe(
       true,
@@ -54,6 +54,7 @@ describe("signed-in user rules", () => {
     expect(registeredWithin(create(QV_UserInfoSchema, { registerTime: 1000 }), 86400, 1000 + 86400)).toBe(
       false,
     );
+    expect(registeredWithin(create(QV_UserInfoSchema, { registerTime: 1000 }), 86400, 1000 - 2)).toBe(true);
   });
 
   it("treats an avatar without http as a local picture", () => {

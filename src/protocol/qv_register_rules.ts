@@ -48,10 +48,12 @@ export function cityLabel(
   return user.cityName === "" ? undefined : user.cityName;
 }
 
-/** The user registered within the given number of seconds before `now` (seconds since 1970). */
+/**
+ * The window of `seconds` after registering is still open at `now` (seconds since 1970): its end lies
+ * after `now`. A registration time ahead of `now` (a device clock behind the server's) is inside it.
+ */
 export function registeredWithin(user: QV_UserInfo, seconds: number, now: number): boolean {
-  const since = now - user.registerTime;
-  return since >= 0 && since < seconds;
+  return user.registerTime + seconds > now;
 }
 
 /** While the profile is edited, an avatar without "http" is a local picture still to upload. */

@@ -48,6 +48,8 @@ describe("the invite code", () => {
     ["at the deadline", REGISTERED + 24 * HOUR, 0, false],
     ["a device clock a day behind, the server at 25 hours", REGISTERED + HOUR, 24 * HOUR, false],
     ["a device clock a day ahead, the server at 2 hours", REGISTERED + 26 * HOUR, -24 * HOUR, true],
+    // A just-registered account whose registration the server stamped ahead of the time it tells.
+    ["the server's time a second before the registration", REGISTERED - 1, 0, true],
   ])("is open %s: %s", async (_name, device, diff, open) => {
     clockAt(device, diff);
     const c = new InviteCodeController();
