@@ -19,7 +19,7 @@ export interface TransparentDialogPageProps {
   openDelayMs?: number;
   /** How long after the sheet has gone the page closes itself (200 ms unless given). */
   closeDelayMs?: number;
-  /** Told once when the sheet has closed, however that happened. */
+  /** Told once when the sheet has closed, however that happened (the page popped first included). */
   onSheetClosed?: () => void;
   /**
    * Told once the page has closed itself, the delay after its sheet went. A page that names it prints its
@@ -100,9 +100,10 @@ export function TransparentDialogPage({
         page: context,
       });
       void handle.closed.then(() => {
-        if (closed) return;
+        // Told however the sheet went, also with the page that the host popped and the sheet with it.
         props.current.onSheetClosed?.();
-        if (!props.current.onPageClosed) Log.d("TransparentDialogPage", "modal closed");
+        if (!props.current.onPageClosed) Log.print("modal closed");
+        if (closed) return;
         closeTimer = setTimeout(() => {
           if (closed) return;
           closePage();

@@ -46,6 +46,8 @@ afterEach(() => {
 
 const sent = (command: number) => world.commands().filter((c) => c === command).length;
 const hostMethods = (channel: string) => world.calls(channel).map((c) => c.method);
+/** The console lines printed so far. */
+const consoleLines = () => vi.mocked(console.log).mock.calls.map((parts) => parts.map(String).join(" "));
 /** The console lines of the automatic searches fired so far, as printed. */
 const autoSearchLines = () =>
   vi
@@ -469,6 +471,35 @@ describe("the pickers", () => {
     expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
   });
 
+  it.each<[string | undefined, string, string[]]>([
+    ["[3,5]", "[3,5]", ["groupId 7101 uids [3,5] isSelect 0", "list:[3, 5]"]],
+    [undefined, "null", []],
+  ])("the chain picker opened with uids %j prints %s and logs %j", async (uids, printed, infos) => {
+    render(<ImGroupChainSelectUser groupId="7101" uids={uids} isSelect={0} />);
+    await settle();
+    expect(consoleLines()).toContain(printed);
+    const logged = world
+      .calls(ChannelNames.log)
+      .filter((c) => c.args.get("tag") === "ImGroupChainSelectUser")
+      .map((c) => c.args.get("message"));
+    expect(logged).toEqual(infos);
+  });
+
+  it("the chain picker sends its result, and says the modal closed, when the host pops it first", async () => {
+    const container = await inContainer("ov://chainSelectUser", () => (
+      <ImGroupChainSelectUser groupId="7101" uids="[100201]" isSelect={1} />
+    ));
+    await waitFor(() => expect(screen.getByTestId("chain-count").textContent).toBe("可参与（1）"), WAIT);
+    act(() => container.pop());
+    await settle();
+    const text = world
+      .calls(ChannelNames.group)
+      .find((c) => c.method === "selectJoinChainGroupMember")
+      ?.args.get("memberUids");
+    expect(JSON.parse(String(text))).toEqual({ isSelectAll: false, uids: [100201], count: 1 });
+    expect(consoleLines().filter((l) => l.includes("modal closed"))).toEqual(["modal closed"]);
+  });
+
   it("sends the chain choice on closing, with select-all switched off", async () => {
     render(<ImGroupChainSelectUser groupId="7101" uids="not json" isSelect={2} />);
     await waitFor(() => expect(screen.getByTestId("chain-count").textContent).toBe("可参与（7）"), WAIT);
@@ -485,6 +516,8 @@ describe("the pickers", () => {
       .find((c) => c.method === "selectJoinChainGroupMember")
       ?.args.get("memberUids");
     expect(JSON.parse(String(text))).toEqual({ isSelectAll: false, uids: [100201], count: 1 });
+    // Word for word, with no tag before it.
+    expect(consoleLines().filter((l) => l.includes("modal closed"))).toEqual(["modal closed"]);
   });
 });
 

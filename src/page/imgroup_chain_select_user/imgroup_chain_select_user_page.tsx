@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { loggedLoad } from "../../base/first_load";
-import { Log } from "../../channels/log_channel";
+import { Log, logText } from "../../channels/log_channel";
 import { ImageWidget } from "../../common_widget/common_network_image";
 import { FirstLoadView } from "../../common_widget/first_load_view";
 import { OVImage } from "../../common_widget/ov_image";
@@ -56,8 +56,13 @@ export function ImGroupChainSelectUser({
   const [c] = useState(() => {
     const ctl = new GroupMemberContronller();
     const mode = [0, 1, 2].includes(Number(isSelect)) ? Number(isSelect) : CHAIN_MARK;
-    const list = routeUids(uids);
-    Log.i(TAG, `groupId ${groupId} uids ${uids} isSelect ${isSelect}`);
+    Log.print(uids ?? null);
+    let list: number[] = [];
+    if (uids !== undefined && uids !== null) {
+      Log.i(TAG, `groupId ${groupId} uids ${uids} isSelect ${isSelect}`);
+      list = routeUids(uids);
+      Log.i(TAG, `list:${logText(list)}`);
+    }
     void loggedLoad(TAG, ctl.load(Number(groupId) || 0, list, mode));
     ctl.setSelectMode(mode);
     return ctl;
