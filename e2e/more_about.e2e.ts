@@ -160,7 +160,16 @@ describe("the more page, about and the problem report in the simulated host", ()
     await report.waitFor();
     await phoneShot(page, "upload-log-empty");
     await expectAccessible(page, "upload-log");
-    await report.getByLabel("问题描述").fill("进房间后听不到其他人的声音，重进也一样");
+    // Eight lines: five show in the box, the rest scroll inside it.
+    const description = report.getByLabel("问题描述");
+    await description.fill(["1", "2", "3", "4", "5", "6", "7", "8"].join("\n"));
+    const lines = await description.evaluate((el) => {
+      const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight);
+      return [Math.round(el.clientHeight / lineHeight), el.scrollHeight > el.clientHeight];
+    });
+    expect(lines).toEqual([5, true]);
+    await phoneShot(page, "upload-log-eight-lines");
+    await description.fill("进房间后听不到其他人的声音，重进也一样");
     await report.getByLabel("联系方式:").fill("微信abc");
     await report.getByRole("button", { name: "提交" }).click();
     await expect.poll(() => toast(module).textContent()).toBe("联系方式不能输入中文");

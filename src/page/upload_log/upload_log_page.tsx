@@ -80,15 +80,18 @@ const UploadLogForm = observer(function UploadLogForm({
   const contactId = useId();
   return (
     <div className="ul-body">
-      <textarea
-        className="ul-description"
-        aria-label="问题描述"
-        placeholder="请详细描述你遇到的问题(最多100字)"
-        rows={5}
-        maxLength={CONTENT_MAX}
-        value={c.content}
-        onChange={(e) => c.setContent(e.target.value)}
-      />
+      {/* The whole box takes a tap into the field, which shows at most five lines before it scrolls. */}
+      <label className="ul-description-box">
+        <textarea
+          className="ul-description"
+          aria-label="问题描述"
+          placeholder="请详细描述你遇到的问题(最多100字)"
+          rows={5}
+          maxLength={CONTENT_MAX}
+          value={c.content}
+          onChange={(e) => c.setContent(e.target.value)}
+        />
+      </label>
       <div className="ul-contact">
         <label htmlFor={contactId} style={{ flex: "none" }}>
           联系方式:
