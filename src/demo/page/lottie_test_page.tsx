@@ -28,7 +28,7 @@ async function dataUrlOf(bitmap: ImageBitmap): Promise<string> {
  */
 function ReplacedImageLottie({ url, picture }: { url: string; picture: () => Promise<string> }) {
   const [overrides, setOverrides] = useState<Record<string, string> | undefined>(undefined);
-  const [live] = useState(() => ({ on: true }));
+  const [live] = useState(() => ({ on: true, loaded: false }));
   useEffect(
     () => () => {
       live.on = false;
@@ -36,10 +36,13 @@ function ReplacedImageLottie({ url, picture }: { url: string; picture: () => Pro
     [live],
   );
   const loaded = (_micros: number, assets: readonly string[]) => {
-    if (overrides || !assets.includes(REPLACED_ASSET)) return;
+    if (live.loaded) return;
+    live.loaded = true;
     debugPrint("loadedImage");
+    // The picture is fetched whatever the composition; only one with that asset shows it.
+    const hasAsset = assets.includes(REPLACED_ASSET);
     picture()
-      .then((src) => live.on && setOverrides({ [REPLACED_ASSET]: src }))
+      .then((src) => live.on && hasAsset && setOverrides({ [REPLACED_ASSET]: src }))
       .catch((e) => debugPrint(`the test picture did not load: ${e}`));
   };
   return (
