@@ -159,11 +159,39 @@ describe("the developer console of the module alone", () => {
     await touchDrag(p, slow, 0);
     await expect.poll(() => drawer.getAttribute("data-offset")).toBe("0");
     await screenshot(p, "standalone-demo-drawer-open");
-    // Open, the inner list takes the finger; a pull down past its top by 500 sends the drawer back to rest.
-    const inner = await p.getByTestId("demo-draw-inner").boundingBox();
-    const pull = Array.from({ length: 26 }, (_, i) => ({ x: 200, y: (inner?.y ?? 0) + 20 + i * 20 }));
-    // The list's scroll start runs a snap of 250 ms whose ticks hold the drawer: the finger rests first.
-    await touchDrag(p, pull, 300);
+    // Open, the inner list takes the finger; a flick runs on by itself after the finger has lifted.
+    const innerList = p.getByTestId("demo-draw-inner");
+    const inner = await innerList.boundingBox();
+    const innerTop = inner?.y ?? 0;
+    await innerList.evaluate((el) => {
+      el.addEventListener("pointerup", () => el.setAttribute("data-released-at", String(el.scrollTop)), {
+        capture: true,
+      });
+    });
+    const flick = Array.from({ length: 5 }, (_, i) => ({ x: 200, y: innerTop + 500 - i * 80 }));
+    await touchDrag(p, flick);
+    const releasedAt = Number(await innerList.getAttribute("data-released-at"));
+    expect(releasedAt).toBeGreaterThan(0);
+    await expect.poll(() => innerList.evaluate((el) => el.scrollTop)).toBeGreaterThan(releasedAt + 20);
+    // A finger laid on the running list stops it; back at its top, the drawer still open.
+    await touchDrag(p, [{ x: 200, y: innerTop + 300 }]);
+    await innerList.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => drawer.getAttribute("data-snapping")).toBe("false");
+    expect(await drawer.getAttribute("data-offset")).toBe("0");
+    // A pull down past its top by 500 sends the drawer back to rest. The scroll's start, once the finger
+    // has moved, runs a snap of 250 ms whose ticks hold the drawer: the finger waits for it to end.
+    const cdp = await context.newCDPSession(p);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }],
+      });
+    await touch("touchStart", innerTop + 20);
+    await touch("touchMove", innerTop + 30);
+    await expect.poll(() => drawer.getAttribute("data-snapping")).toBe("false");
+    for (let i = 1; i <= 25; i++) await touch("touchMove", innerTop + 30 + i * 20);
+    await touch("touchEnd");
+    await cdp.detach();
     await expect.poll(() => drawer.getAttribute("data-offset")).toBe("550");
     await back();
 

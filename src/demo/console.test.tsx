@@ -14,6 +14,7 @@ import { MyUserInfo } from "../utils/my_user_info";
 import { AppSystemUtils, OVEnvironmentType } from "../utils/system_utils_config";
 import { ToastUtil } from "../utils/toast_util";
 import { Api, InjectSimpleController, InjectSimplePage } from "./inject/inject_simple";
+import { BottomDragWidget } from "./page/bottom_drag_widget";
 import { CONSOLE_BUTTONS, runConsoleAction } from "./page/debug_home_buttons";
 import { DebugHomePage } from "./page/debug_home_page";
 import {
@@ -23,6 +24,7 @@ import {
   ScrollNotificationListener,
   snapTarget,
 } from "./page/demo_drag_state";
+import { DemoDraw } from "./page/demo_draw";
 import { DraggableGridViewDemo } from "./page/draggable_grid_view_demo";
 
 let printed: string[];
@@ -120,6 +122,34 @@ describe("the demo drawer", () => {
     expect(state.offset).toBe(550);
     expect(state.snapping).toBe(false);
     state.dispose();
+  });
+
+  it("hears from its inner list of a scroll's start and end, and nothing of a tap", async () => {
+    const heard = vi.spyOn(DragController.prototype, "updateDragDistance");
+    render(<DemoDraw />);
+    const inner = screen.getByTestId("demo-draw-inner");
+    const at = (clientY: number) => ({ pointerId: 1, pointerType: "touch", clientY });
+    fireEvent.pointerDown(inner, at(300));
+    fireEvent.pointerMove(inner, at(304));
+    fireEvent.pointerUp(inner, at(304));
+    expect(heard).not.toHaveBeenCalled();
+    fireEvent.pointerDown(inner, at(300));
+    for (const y of [290, 280, 270]) fireEvent.pointerMove(inner, at(y));
+    fireEvent.pointerUp(inner, at(270));
+    await vi.waitFor(() => expect(heard.mock.calls.at(-1)?.[1]).toBe(ScrollNotificationListener.end));
+    const kinds = heard.mock.calls.map(([, kind]) => kind);
+    expect([kinds[0], kinds.filter((k) => k !== ScrollNotificationListener.edge).length]).toEqual([
+      ScrollNotificationListener.start,
+      2,
+    ]);
+  });
+});
+
+describe("the editor's drawer on a page of its own", () => {
+  it("has no title row above its tabs", () => {
+    const { container } = render(<BottomDragWidget />);
+    const handle = container.querySelector(".dc-handle");
+    expect(handle?.firstElementChild?.classList.contains("dc-tabs")).toBe(true);
   });
 });
 

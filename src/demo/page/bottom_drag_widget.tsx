@@ -7,7 +7,7 @@ import { OVSizeFit } from "../../utils/ov_size_fit";
 
 /**
  * "抽屉效果": the interest-card editor's drawer on a page of its own, 0.1 of the screen in view at rest
- * and 0.4 open. With no title row and no interest tabs of its own, it shows a grip and a short list.
+ * and 0.4 open, with no title row above its one tab of a short list.
  */
 export function BottomDragWidget() {
   const context = useOptionalPageContext();
@@ -35,7 +35,7 @@ export function BottomDragWidget() {
           initialChildRatio={0.1}
           maxChildRatio={0.4}
           screenHeight={screenHeight}
-          dragTitle={<div className="demo-grip" aria-hidden="true" />}
+          dragTitle={null}
           tabs={[
             {
               title: "抽屉",

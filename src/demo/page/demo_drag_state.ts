@@ -50,7 +50,12 @@ export class DemoDragState {
   private tick: ReturnType<typeof setInterval> | undefined;
 
   constructor() {
-    makeObservable<DemoDragState, "setOffset">(this, { offset: observable, setOffset: action });
+    makeObservable<DemoDragState, "setOffset" | "setSnapping">(this, {
+      offset: observable,
+      snapping: observable,
+      setOffset: action,
+      setSnapping: action,
+    });
   }
 
   /** The build's offset: 550 when unset, then held within 0 … 550. */
@@ -64,9 +69,8 @@ export class DemoDragState {
     return this.shownOffset < SNAP_THRESHOLD;
   }
 
-  get snapping(): boolean {
-    return this.tick !== undefined;
-  }
+  /** A snap is running (its ticks set the offset until it ends). */
+  snapping = false;
 
   /** Registers the drawer's callback on the shared handle. */
   attach(controller: DragController): void {
@@ -99,6 +103,7 @@ export class DemoDragState {
       this.setOffset(from + (to - from) * easeOut(t));
       if (t >= 1) this.stopSnap();
     });
+    this.setSnapping(true);
   }
 
   dispose(): void {
@@ -117,6 +122,11 @@ export class DemoDragState {
     this.timers.cancel(this.tick);
     this.tick = undefined;
     this.resetting = false;
+    this.setSnapping(false);
+  }
+
+  private setSnapping(on: boolean): void {
+    this.snapping = on;
   }
 
   private setOffset(v: number): void {
