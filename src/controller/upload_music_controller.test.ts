@@ -1,4 +1,5 @@
 // The song request against the simulated host and backend.
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { miscGamesState } from "../../sim/backend/handlers/misc_games";
 import { ChannelNames } from "../channels/channel_names";
@@ -28,6 +29,14 @@ describe("the song request", () => {
     await typed(" Moon ", "Lin").uploadMusic(null);
     expect(submissions()).toMatchObject([{ opUid: WORLD_UID, actionType: 104, exParmMsg: "Moon||Lin||" }]);
     expect(world.toasts).toEqual(["提交成功，进入审核"]);
+  });
+
+  it("sends its extra part as the message's third", async () => {
+    const c = typed("Moon", "Lin");
+    expect(c.extraInfo).toBe("");
+    runInAction(() => (c.extraInfo = "翻唱"));
+    await c.uploadMusic(null);
+    expect(submissions()).toMatchObject([{ exParmMsg: "Moon||Lin||翻唱" }]);
   });
 
   it.each([

@@ -40,6 +40,8 @@ export async function currentServerTime(): Promise<number> {
 export class UploadMusicController extends BaseController {
   songName = "";
   singerName = "";
+  /** The message's third part; nothing on the page sets it, so it goes empty. */
+  extraInfo = "";
   private readonly submission = new OneInFlight();
   /** Taken: the page is about to close, and a tap meanwhile sends nothing more. */
   private submitted = false;
@@ -49,6 +51,7 @@ export class UploadMusicController extends BaseController {
     makeObservable(this, {
       songName: observable,
       singerName: observable,
+      extraInfo: observable,
       onChangeSongName: action,
       onChangeSingerName: action,
     });
@@ -87,7 +90,7 @@ export class UploadMusicController extends BaseController {
     await this.submission.run("submit", async () => {
       let rsp: Awaited<ReturnType<StatServer["addUserActionInfoReq"]>>;
       try {
-        const message = musicUploadText(song, singer);
+        const message = musicUploadText(song, singer, this.extraInfo);
         const opUid = MyUserInfo.info.uid;
         const actionTime = await this.getCurrentServerTime();
         rsp = await StatServer.getInstance().addUserActionInfoReq([

@@ -17,8 +17,9 @@ export function joinFragments(fragments: readonly string[]): string {
   return first < 0 ? "" : fragments.slice(first).join(SEPARATOR);
 }
 
-export function musicUploadText(songName: string, singer: string): string {
-  return [songName.trim(), singer.trim(), ""].join(SEPARATOR);
+/** A song request: the trimmed song and singer, then the extra part as it is (empty unless given). */
+export function musicUploadText(songName: string, singer: string, extraInfo = ""): string {
+  return [songName.trim(), singer.trim(), extraInfo].join(SEPARATOR);
 }
 
 /** Lyrics and dialogue: the name and author as typed, then the joined fragments. */
