@@ -58,6 +58,17 @@ describe("the social pages in the simulated host", () => {
       expect.arrayContaining(["8830057", "3202"]),
     );
     await shot(page, "social-search-history");
+
+    // A lost follow status still shows the user found, as not followed.
+    await loseServer(page, [PacketType.CMD_QV_GetLikeStatusReq]);
+    try {
+      await input.fill("6666");
+      await module.getByTestId("search-button").click();
+      await expect.poll(() => cell.textContent(), POLL).toContain("ID: 6666");
+      await module.getByRole("button", { name: "关注", exact: true }).waitFor(POLL);
+    } finally {
+      await loseServer(page, []);
+    }
   });
 
   it("searches circles by name as the user types and keeps the name when the field is left", async () => {
