@@ -188,6 +188,34 @@ describe("the noble pages in the simulated host", () => {
     await intro.waitFor({ state: "detached", ...POLL });
   });
 
+  it("the header collapses to its toolbar over the pinned tab bar, and floats back in on a scroll down", async () => {
+    await openFromPageIndex(page, "ov://nobelPrivilePage", {});
+    await expect.poll(() => module.getByTestId("noble-card").getAttribute("data-level"), POLL).toBe("3");
+    const scroller = module.getByTestId("nobel-scroll");
+    const tabBarBelowTop = () =>
+      scroller.evaluate((el) =>
+        Math.round(
+          (el.querySelector('[data-testid="nobel-tab-bar"]')?.getBoundingClientRect().top ?? Number.NaN) -
+            el.getBoundingClientRect().top,
+        ),
+      );
+    const scrollTo = async (top: number) => {
+      await scroller.evaluate((el, t) => el.scrollTo(0, t), top);
+      await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(top);
+    };
+    expect(await tabBarBelowTop()).toBe(168);
+    await scrollTo(60);
+    await expect.poll(tabBarBelowTop).toBe(108);
+    await scrollTo(300);
+    await expect.poll(tabBarBelowTop).toBe(56);
+    await phoneShot(page, "noble-privilege-collapsed");
+    // Back down by 20 anywhere in the list: the header comes 20 back in.
+    await scrollTo(280);
+    await expect.poll(tabBarBelowTop).toBe(76);
+    await scrollTo(0);
+    await expect.poll(tabBarBelowTop).toBe(168);
+  });
+
   it("opens the record and the rule sheets from the card and the bar", async () => {
     // A refused standing says so on the card with 重试, not with the card of no grade.
     await refuse(page, [GET_NOBLE_INFO]);

@@ -17,12 +17,28 @@ import { NOBLE_GOLD } from "./noble_bottom_sheet_widget";
 import { NobleExplanDialog } from "./noble_explanation_dialog";
 import { UserNobelInfoWidget } from "./user_nobel_info_widget";
 
-/** The header area is 216 high with the pinned tab bar 48 at its foot; the fade runs over 168. */
+/**
+ * The header area is 216 high with the pinned tab bar 48 at its foot; collapsed, the 56 of its toolbar
+ * stay over the tab bar. The fade runs over 168.
+ */
 const HEADER_HEIGHT = 216;
+const TOOLBAR_HEIGHT = 56;
 const TAB_BAR_HEIGHT = 48;
+const COLLAPSED_HEIGHT = TOOLBAR_HEIGHT + TAB_BAR_HEIGHT;
 export const FADE_DISTANCE = 168;
 const MASK_COLOR = "#1B120C";
 const TAB_WIDTH = 64;
+
+/**
+ * How much of the header shows after a scroll from `from` to `to`: it gives way as the list goes up, down
+ * to the toolbar and the tab bar, and comes back as soon as the list goes down (wherever it is), always
+ * whole at the top.
+ */
+export function nextHeaderExtent(extent: number, from: number, to: number): number {
+  const top = Math.max(0, to);
+  const shown = Math.min(HEADER_HEIGHT, Math.max(COLLAPSED_HEIGHT, extent - (top - Math.max(0, from))));
+  return Math.max(shown, HEADER_HEIGHT - top);
+}
 
 /** The header: the selected grade's preview, the board's entry and the value pill. */
 const Header = observer(function Header({ controller }: { controller: NobelPrivilegeController }) {
@@ -33,7 +49,10 @@ const Header = observer(function Header({ controller }: { controller: NobelPrivi
       data-tab={controller.tabIndex}
       data-opacity={controller.headerOpacity.toFixed(3)}
       style={{
-        position: "relative",
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
         height: HEADER_HEIGHT - TAB_BAR_HEIGHT,
         opacity: controller.headerOpacity,
       }}
@@ -109,9 +128,10 @@ const TabBar = observer(function TabBar({
       data-testid="nobel-tab-bar"
       data-color={controller.tabBarColor}
       style={{
-        position: "sticky",
-        top: 0,
-        zIndex: 2,
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
         height: TAB_BAR_HEIGHT,
         background: controller.tabBarColor,
       }}
@@ -256,8 +276,23 @@ export function NobelPrivilege({ uid = 0 }: { uid?: number }) {
     };
   }, [controller]);
 
+  // The header's height follows the scroll outside React: a scroll step writes one box's style.
+  const appBar = useRef<HTMLDivElement>(null);
+  const extent = useRef(HEADER_HEIGHT);
+  const lastTop = useRef(0);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    controller.setScroll(e.currentTarget.scrollTop, MASK_COLOR, FADE_DISTANCE);
+    const top = e.currentTarget.scrollTop;
+    controller.setScroll(top, MASK_COLOR, FADE_DISTANCE);
+    extent.current = nextHeaderExtent(extent.current, lastTop.current, top);
+    lastTop.current = top;
+    const bar = appBar.current;
+    if (!bar) return;
+    const shown = extent.current;
+    bar.style.height = `${shown}px`;
+    bar.style.marginBottom = `${-shown}px`;
+    bar.dataset.extent = String(shown);
+    // Over the grade page (collapsed, or come back over it) the bar hides what scrolls beneath it.
+    bar.style.background = shown > HEADER_HEIGHT - Math.max(0, top) ? MASK_COLOR : "";
   };
 
   return (
@@ -306,8 +341,23 @@ export function NobelPrivilege({ uid = 0 }: { uid?: number }) {
           onScroll={onScroll}
           style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
         >
-          <Header controller={controller} />
-          <TabBar controller={controller} selected={selected} onTap={userMoveTo} />
+          <div
+            ref={appBar}
+            data-testid="nobel-app-bar"
+            data-extent={HEADER_HEIGHT}
+            style={{
+              position: "sticky",
+              top: 0,
+              zIndex: 2,
+              height: HEADER_HEIGHT,
+              marginBottom: -HEADER_HEIGHT,
+              overflow: "hidden",
+            }}
+          >
+            <Header controller={controller} />
+            <TabBar controller={controller} selected={selected} onTap={userMoveTo} />
+          </div>
+          <div aria-hidden style={{ height: HEADER_HEIGHT }} />
           <GradePager controller={controller} selected={selected} setSelected={userSwiped} />
         </div>
         <div style={{ flex: "none", paddingBottom: OVSizeFit.safeBottomMargin, background: "#24170F" }}>

@@ -10,7 +10,7 @@ import { AnalyticsChannel } from "../channels/analytics_channel";
 import { ChannelNames } from "../channels/channel_names";
 import { modalNavigator } from "../common_widget/modal_navigator";
 import { NobelPrivilegeController } from "../nobel/nobel_privilege_controller";
-import { FADE_DISTANCE, NobelPrivilege } from "../nobel/nobel_privilege_page";
+import { FADE_DISTANCE, NobelPrivilege, nextHeaderExtent } from "../nobel/nobel_privilege_page";
 import { NobleExplanDialog } from "../nobel/noble_explanation_dialog";
 import { NobleRecordDialog } from "../nobel/noble_record_dialog";
 import { sectionsHeight, selfFrameOf, titleOpacityAt } from "../page/noble_rank/noble_user_rank_controller";
@@ -44,6 +44,16 @@ afterEach(() => {
 const privilege = () => Get.find(NobelPrivilegeController, "NobelPrivilege");
 
 describe("the noble privilege page", () => {
+  it.each([
+    ["going up gives the header away", 216, 0, 60, 156],
+    ["down to the toolbar and the tab bar", 156, 60, 300, 104],
+    ["going down anywhere brings it back", 104, 300, 280, 124],
+    ["never past whole", 200, 300, 100, 216],
+    ["always whole at the top, past it too", 104, 40, -10, 216],
+  ])("%s: %i shown, from %i to %i, then %i", (_, extent, from, to, shown) => {
+    expect(nextHeaderExtent(extent, from, to)).toBe(shown);
+  });
+
   it("reports its opening, shows the user's card and fades the header into the mask as it scrolls", async () => {
     render(<NobelPrivilege />);
     await settle();
