@@ -38,6 +38,13 @@ vi.mock("./page_groups", async (importOriginal) => {
   };
 });
 
+// Whether the host's answers are read in turns of their own yet: from the first page on.
+const turns = vi.hoisted(() => ({ on: 0 }));
+vi.mock("./platform/host_connect", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./platform/host_connect")>()),
+  readHostAnswersInTurns: () => void turns.on++,
+}));
+
 // The signed-in user's record and the protocol runtime that decodes it; a test holds them back.
 const records = vi.hoisted(() => ({ held: null as Promise<void> | null }));
 vi.mock("./protocol/user_record_loader", async (importOriginal) => {
@@ -123,10 +130,13 @@ describe("start-up inside the simulated host", () => {
       expect(t).toContain(call);
     expect(started.root).toBeNull();
     expect(t).not.toContain("> ov.page_container ready");
+    // Start-up's answers are read as they come: nothing can be tapped before the first page.
+    expect(turns.on).toBe(0);
     release();
     await act(() => done);
     await settle();
     expect(root.childElementCount).toBe(1);
+    expect(turns.on).toBe(1);
     expect(trace(host)).toContain("> ov.page_container ready");
     expect(host.crashes).toEqual([]);
   });

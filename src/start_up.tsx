@@ -4,6 +4,7 @@ import { installChannelServices } from "./channels/channel_services";
 import { InterestChannel } from "./channels/interest_channel";
 import { Log } from "./channels/log_channel";
 import { UtilsChannel } from "./channels/utils_channel";
+import { readHostAnswersInTurns } from "./platform/host_connect";
 import { currentHostBridge, MethodChannel, reportUncaught } from "./platform/method_channel";
 import { OVBus } from "./platform/ov_bus";
 import { type AppLifecycleState, PageContainer } from "./platform/page_container";
@@ -14,6 +15,7 @@ import {
 } from "./platform/page_container_native";
 import { serverChannelRequests } from "./server/server_channel_services";
 import { setSignedInUidSource } from "./server/signed_in_uid";
+import { afterNextPaint } from "./utils/after_paint";
 import { AppLifecycleObserver } from "./utils/app_lifecycle_observer";
 import { MyMetaData } from "./utils/my_meta_data";
 import { MyUserInfo } from "./utils/my_user_info";
@@ -121,13 +123,15 @@ export async function startUp(platform: StartUpPlatform): Promise<void> {
   const user = MyUserInfo.shared.receiveHostUser();
   const resourceHost = MyMetaData.initData();
   const steps = [metrics, user, resourceHost, resourceHost.then(() => MyMetaData.initResVersionData())];
-  // While the host answers, the text fonts the first page will draw in are found in the idle moments.
-  layTextFontsOutAhead();
   await inOrder(steps);
   const app = await root;
   UtilsChannel.initNativeCallBack();
   InterestChannel.initNativeCallBack();
   app.render();
+  readHostAnswersInTurns();
+  // The text fonts the pages draw in most are found in the idle moments after the first page's frame:
+  // laid out while the host answered start-up, they held up the answers they came between.
+  if (typeof requestAnimationFrame === "function") afterNextPaint(() => layTextFontsOutAhead());
 }
 
 /**

@@ -214,8 +214,11 @@ export interface PortTransportOptions {
   batchAnswers?: boolean;
   /** The window whose leaving ends this side (its "pagehide": the frame removed or navigated, the page closed). */
   endsWith?: EventTarget;
-  /** Answers to this side's calls are read a turn after they come, one a turn (the module's side; see `portTransport`). */
-  readAnswersLater?: boolean;
+  /**
+   * Answers to this side's calls are read a turn after they come, one a turn (the module's side; see
+   * `portTransport`); asked of each answer as it comes when a function.
+   */
+  readAnswersLater?: boolean | (() => boolean);
 }
 
 /**
@@ -286,6 +289,7 @@ export function portTransport(
   // a channel of this side's own, which the browser queues after what has come already.
   const later: unknown[] = [];
   const turn = readAnswersLater ? new MessageChannel() : null;
+  const inTurns = typeof readAnswersLater === "function" ? readAnswersLater : () => true;
   const onPageHide = () => end(true);
   endsWith?.addEventListener("pagehide", onPageHide);
   port.addEventListener("close", () => end(false));
@@ -327,7 +331,8 @@ export function portTransport(
         if (closed || goodbyeWaits) return;
         const kind = (m as { kind?: unknown } | null)?.kind;
         const waits =
-          turn !== null && (later.length > 0 ? kind !== "call" : kind === "result" || kind === "error");
+          turn !== null &&
+          (later.length > 0 ? kind !== "call" : (kind === "result" || kind === "error") && inTurns());
         if (!waits) return read(m);
         if (isGoodbye(m)) goodbyeWaits = true;
         if (later.push(m) === 1) turn.port2.postMessage(null);

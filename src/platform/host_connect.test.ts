@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { HostBridge } from "./host_bridge";
-import { connectToHost } from "./host_connect";
+import { connectToHost, readHostAnswersInTurns } from "./host_connect";
 import { AREA_FILES_ID, greetingScript, HOST_HELLO, HOST_WELCOME } from "./host_greeting";
 
 const OWN = "http://module.test";
@@ -119,7 +119,22 @@ describe.each([
 });
 
 describe("the channel a welcome opens", () => {
-  it("reads the host's calls as they come, and its answers in turns of their own after them", async () => {
+  // Start-up's answers are all it waits for and nothing can be tapped yet: they are read as they come.
+  // Once the first page is drawn, a tap the host passes on right behind an answer is not kept waiting
+  // for what the answer sets off. (In this order: the switch is the module's, once.)
+  it.each([
+    [
+      "before the first page is drawn, reads answers as they come",
+      false,
+      ["answer first", "call openContainer"],
+    ],
+    [
+      "once it is drawn, reads the host's calls as they come and its answers in turns of their own after them",
+      true,
+      ["call openContainer", "answer first"],
+    ],
+  ])("%s", async (_, drawn, order) => {
+    if (drawn) readHostAnswersInTurns();
     const { win, hostPort } = framedPage(OWN);
     const connection = await connectToHost(win, 50);
     if (!connection) throw new Error("no host");
@@ -130,7 +145,6 @@ describe("the channel a welcome opens", () => {
       return null;
     });
     const asked = module.call("host", "ask", new Map()).then((v) => seen.push(`answer ${v}`));
-    // A tap the host passes on right behind an answer is not kept waiting for what the answer sets off.
     hostPort()?.postMessage({ kind: "result", id: 1, value: "first" });
     hostPort()?.postMessage({
       kind: "call",
@@ -140,7 +154,8 @@ describe("the channel a welcome opens", () => {
       args: new Map(),
     });
     await asked;
-    expect(seen).toEqual(["call openContainer", "answer first"]);
+    await expect.poll(() => seen.length).toBe(2);
+    expect(seen).toEqual(order);
     connection.transport.close?.();
   });
 });

@@ -15,6 +15,15 @@ export interface HostConnection {
   firstPage?: string;
 }
 
+// Until the first page is drawn there is nothing of the module's a tap could open or close: start-up's
+// answers are read as they come, which is all start-up waits for. From then on they take their turns.
+let answersInTurns = false;
+
+/** From now on the host's answers to the module's calls are read in turns of their own (`portTransport`). */
+export function readHostAnswersInTurns(): void {
+  answersInTurns = true;
+}
+
 /**
  * Looks for a host around this page: the host answers our hello with a message port and its package
  * identifier. Only the window that contains us is believed, and only when it speaks from our own origin or
@@ -54,7 +63,7 @@ function connectionOf(welcome: MessageEvent, win: Window): HostConnection {
     // The module's frame leaving (removed, navigated) ends the channel: the host's calls into it fail.
     transport: portTransport(welcome.ports[0] as MessagePort, {
       batchAnswers: true,
-      readAnswersLater: true,
+      readAnswersLater: () => answersInTurns,
       endsWith: win,
     }),
     packageId: data.packageId,
