@@ -69,6 +69,19 @@ describe("the invite code", () => {
     expect(sentCount(PacketType.CMD_QV_BindMcActInviteCodeReq)).toBe(1);
   });
 
+  it("counts the code in characters as a person counts them: three emoji are no code of six", async () => {
+    clockAt(REGISTERED + HOUR);
+    const c = new InviteCodeController();
+    await c.loadData();
+    c.onInput("😀😀😀");
+    expect(c.canConfirm).toBe(false);
+    c.onInput("OV1001");
+    expect(c.canConfirm).toBe(true);
+    await bind(c, "😀😀😀");
+    expect(c.getErrorString()).toBe("无效邀请码");
+    expect(sentCount(PacketType.CMD_QV_BindMcActInviteCodeReq)).toBe(0);
+  });
+
   it("binds, follows the inviter and joins the inviter's public circle", async () => {
     clockAt(REGISTERED + HOUR);
     const c = new InviteCodeController();

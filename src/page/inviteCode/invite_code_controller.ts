@@ -19,6 +19,7 @@ import { McactivityServer } from "../../server/server/mcactivity_server";
 import { logLost, orIfLost } from "../../utils/lost_answer";
 import { addHost } from "../../utils/my_meta_data";
 import { MyUserInfo } from "../../utils/my_user_info";
+import { characters } from "../../utils/text_utils";
 
 const TAG = "InviteCodeController";
 const INVITE_WINDOW_SECONDS = 24 * 3600;
@@ -73,7 +74,7 @@ export class InviteCodeController extends BaseLifeCycleObserveController {
   }
 
   onInput(text: string): void {
-    this.canConfirm = text.length >= 6 ? this.isValid : false;
+    this.canConfirm = characters(text).length >= 6 ? this.isValid : false;
   }
 
   private get uid(): number {
@@ -157,7 +158,7 @@ export class InviteCodeController extends BaseLifeCycleObserveController {
     await this.checkInvalidTime();
     if (!this.isValid) return;
     Log.d(TAG, `code: ${code}`);
-    if (code.length <= 5) {
+    if (characters(code).length <= 5) {
       this.set({ errorType: 1 });
       return;
     }

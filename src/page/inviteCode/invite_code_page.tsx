@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Log } from "../../channels/log_channel";
+import { useCharacterLimit } from "../../common_widget/character_limit";
 import { CommonAlert, CommonAlertActionType } from "../../common_widget/common_alert";
 import { CommonAppBar } from "../../common_widget/common_app_bar";
 import { ImageWidget } from "../../common_widget/common_network_image";
@@ -66,6 +67,11 @@ const InputScreen = observer(function InputScreen({
   context: PageContextValue | null;
 }) {
   const [code, setCode] = useState("");
+  // Six characters as a person counts them, typed or pasted.
+  const codeField = useCharacterLimit(code, 6, (text) => {
+    setCode(text);
+    c.onInput(text);
+  });
   const active = c.isValid && c.canConfirm;
   const confirm = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -159,14 +165,8 @@ const InputScreen = observer(function InputScreen({
         <input
           aria-label="输入好友邀请码"
           placeholder="输入好友邀请码"
-          maxLength={6}
           disabled={!c.isValid}
-          value={code}
-          onChange={(e) => {
-            const v = e.target.value.slice(0, 6);
-            setCode(v);
-            c.onInput(v);
-          }}
+          {...codeField}
           style={{
             width: "100%",
             height: 60,
