@@ -272,11 +272,12 @@ describe("interest cards in the simulated host", () => {
     await loseServer(p, []);
     await retry.click();
     await retry.waitFor({ state: "detached", timeout: 15_000 });
-    expect(await module.getByRole("button", { name: "添加AKA" }).count()).toBe(0);
     await openDrawerTab(module, "AKA");
     const chosen = module.getByTestId("tab-aka").locator('button[aria-pressed="true"]');
     await expect.poll(() => chosen.count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => module.getByTestId("sticker-element").count()).toBeGreaterThan(0);
+    // Once the card's labels are in, none of its label kinds asks to be added.
+    expect(await module.getByRole("button", { name: "添加AKA" }).count()).toBe(0);
     await p.close();
   });
 
