@@ -281,17 +281,25 @@ describe("the room settings pages in the simulated host", () => {
     await moduleQuiet(page);
     expect(await chosen()).toBe("2麦位");
     await phoneShot(page, "room-edit-seats-twice");
-    // Undone for the other areas' tests.
+    // Undone for the other areas' tests, its answer and toast in before the next test.
     await seats.getByRole("button", { name: "4麦位" }).click();
     await expect.poll(chosen, POLL).toBe("4麦位");
+    await moduleQuiet(page);
   });
 
   it("says a setting's change that gets no answer failed, the switch showing what the room still has", async () => {
     await openFromPageIndex(page, "ov://roomEdit", ROOM_3102);
     const listing = module.getByRole("switch", { name: "不出现在首页" });
     await expect.poll(() => listing.getAttribute("aria-checked"), POLL).toBe("false");
+    // The room's answers all in (the switch reads the room's state, not its first look) and the toasts of
+    // the changes before settled, before the change whose answer is lost.
+    await moduleQuiet(page);
     await loseServer(page, [PacketType.CMD_QV_UpdateChannelStatusReq]);
+    const lostBefore = await hostRequests(page, PacketType.CMD_QV_UpdateChannelStatusReq);
     await listing.click();
+    await expect
+      .poll(() => hostRequests(page, PacketType.CMD_QV_UpdateChannelStatusReq), POLL)
+      .toBe(lostBefore + 1);
     await expect.poll(() => module.locator("#ov-toast").textContent(), POLL).toBe("请求超时");
     await phoneShot(page, "room-edit-change-lost");
     await loseServer(page, []);
