@@ -59,17 +59,8 @@ export function TransparentDialogPage({
   testId,
 }: TransparentDialogPageProps) {
   const context = useOptionalPageContext();
-  const props = useRef({
-    sheet,
-    onSheetClosed,
-    onPageClosed,
-    kind,
-    barrierDismissible,
-    onWillPop,
-    dragToClose,
-    barrierColor,
-  });
-  props.current = {
+  // The sheet is shown once, a turn after the page opens; what it is shown with is this render's.
+  const latest = {
     sheet,
     onSheetClosed,
     onPageClosed,
@@ -79,6 +70,8 @@ export function TransparentDialogPage({
     dragToClose,
     barrierColor,
   };
+  const props = useRef(latest);
+  props.current = latest;
   useEffect(() => {
     let closed = false;
     let closeTimer: ReturnType<typeof setTimeout> | undefined;
