@@ -89,7 +89,9 @@ class Registry {
   /** Registers and starts a controller; an existing registration under the same key is kept and returned. */
   put<T extends OVGetController>(controller: T, tag?: string): T {
     const type = controller.constructor as ControllerClass<T>;
-    const existing = this.lookup(type, tag);
+    // The look for an earlier registration is the change's own, no read of the view whose render makes
+    // it: a render thrown away and made again (an interrupted transition) meets its first try's controller.
+    const existing = runInAction(() => this.lookup(type, tag));
     if (existing) return existing;
     runInAction(() => {
       let slot = this.byType.get(type);
