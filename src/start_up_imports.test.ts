@@ -1,5 +1,6 @@
 // Start-up's own code holds no protocol runtime and no generated message: the first page is drawn before
-// they load (the signed-in user's record is decoded once they are in). Only the wire reader may come along.
+// they load (the signed-in user's record is decoded once they are in). The few fields start-up reads of
+// that record are read by the module's own wire readers, not the runtime's.
 // Read from the sources: the imports start-up reaches from the entry, lazy ones and type-only ones left out.
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, normalize } from "node:path";
@@ -18,11 +19,7 @@ function typeOnly(clause: string): boolean {
 
 /** What the files reached from `entry` import of the runtime's reflection or the generated messages. */
 function protocolImportsOf(entry: string, read: Read): string[] {
-  return importsOf(
-    entry,
-    read,
-    (spec) => spec.startsWith("@bufbuild/protobuf") && spec !== "@bufbuild/protobuf/wire",
-  );
+  return importsOf(entry, read, (spec) => spec.startsWith("@bufbuild/protobuf"));
 }
 
 /** The imports of a package `banned` names, or of the generated messages, in the files reached from `entry`. */
@@ -77,7 +74,8 @@ describe("start-up's code", () => {
     ],
     ['import type { QV_UserInfo } from "./pb/qv_register_pb";', []],
     ['import { type QV_UserInfo } from "./pb/qv_register_pb";', []],
-    ['import { BinaryReader } from "@bufbuild/protobuf/wire";', []],
+    ['import { WireType } from "@bufbuild/protobuf/wire";', ["src/b.ts imports @bufbuild/protobuf/wire"]],
+    ['import type { WireType } from "@bufbuild/protobuf/wire";', []],
     ['const load = () => import("./pb/qv_register_pb");', []],
   ])("through a file it imports, tells %s", (line, expected) => {
     const files = new Map([

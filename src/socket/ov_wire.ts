@@ -2,7 +2,17 @@
 // splices bytes instead of decoding and encoding the request again, and reads an answer's fields without
 // decoding the whole container: that keeps the frame a small fraction of the protocol coding itself.
 // Every reader here fails with an error on malformed bytes and never reads past the end.
-import { WireType } from "@bufbuild/protobuf/wire";
+import type { WireType } from "@bufbuild/protobuf/wire";
+
+// The wire types by their numbers in the encoding, as the protocol runtime's enumeration gives them.
+// Start-up reads a few fields of the host's user record with these readers, and importing the
+// enumeration would bring the runtime's encoders into start-up with it.
+const Wire = {
+  Varint: 0 as WireType.Varint,
+  Bit64: 1 as WireType.Bit64,
+  LengthDelimited: 2 as WireType.LengthDelimited,
+  Bit32: 5 as WireType.Bit32,
+} as const;
 
 /** One top-level field of an encoded message: where its tag starts, where its value starts and ends. */
 interface FieldSpan {
@@ -67,16 +77,16 @@ function skipVarint(bytes: Uint8Array, end: number): void {
 function skipValue(bytes: Uint8Array, wireType: number, end: number): number {
   let valueStart = at.cursor;
   switch (wireType) {
-    case WireType.Varint:
+    case Wire.Varint:
       skipVarint(bytes, end);
       break;
-    case WireType.Bit64:
+    case Wire.Bit64:
       at.cursor += 8;
       break;
-    case WireType.Bit32:
+    case Wire.Bit32:
       at.cursor += 4;
       break;
-    case WireType.LengthDelimited: {
+    case Wire.LengthDelimited: {
       const n = readVarint(bytes, end);
       valueStart = at.cursor;
       at.cursor += n;
@@ -182,7 +192,7 @@ export function lengthDelimitedValue(
         throw new Error(`field ${no} has wire type ${wireType}`);
     }
     const valueStart = skipValue(bytes, wireType, end);
-    if (no !== fieldNo || wireType !== WireType.LengthDelimited) continue;
+    if (no !== fieldNo || wireType !== Wire.LengthDelimited) continue;
     if (first < 0) {
       first = valueStart;
       firstEnd = at.cursor;
@@ -235,7 +245,7 @@ export function lengthDelimitedRanges(bytes: Uint8Array, wireTypes: Uint8Array, 
         throw new Error(`field ${no} has wire type ${wireType}`);
     }
     const valueStart = skipValue(bytes, wireType, end);
-    if (wireType === WireType.LengthDelimited) out.push(no, valueStart, at.cursor);
+    if (wireType === Wire.LengthDelimited) out.push(no, valueStart, at.cursor);
   }
 }
 
@@ -272,7 +282,7 @@ export function int32Field(
     while (at.cursor < end) {
       const tag = readTag(bytes, end);
       const wireType = tag & 7;
-      if (tag >>> 3 === fieldNo && wireType === WireType.Varint) value = readInt32(bytes, end);
+      if (tag >>> 3 === fieldNo && wireType === Wire.Varint) value = readInt32(bytes, end);
       else skipValue(bytes, wireType, end);
     }
     return value;
