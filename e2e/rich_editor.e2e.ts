@@ -46,6 +46,31 @@ const selection = (page: Page) =>
   });
 const plain = async (page: Page) => (await ops(page)).map((o) => o.insert).join("");
 
+/**
+ * Sets the editor's selection as the gallery's own code would, from `base` to `extent`; with `focus`, the
+ * editor takes the focus first, as a tap in it would give it.
+ */
+const selectInEditor = (page: Page, base: number, extent: number, focus = true) =>
+  page.evaluate(
+    ([b, e, f]) => {
+      const { controller, focusNode } = (
+        window as unknown as {
+          galleryEditor: {
+            controller: {
+              updateSelection(s: unknown, o: unknown): void;
+              selection: { constructor: new (b: number, e: number) => unknown };
+            };
+            focusNode: { requestFocus(): void };
+          };
+        }
+      ).galleryEditor;
+      if (f) focusNode.requestFocus();
+      const Selection = controller.selection.constructor;
+      controller.updateSelection(new Selection(b, e), { source: "local" });
+    },
+    [base, extent, focus] as const,
+  );
+
 async function lineBox(page: Page, index: number) {
   const box = await page.locator(`[data-line-index="${index}"]`).first().boundingBox();
   if (!box) throw new Error(`line ${index} is not laid out`);
@@ -484,23 +509,7 @@ describe("scrolling", () => {
   it("brings the caret's whole line into view, and the toolbar's arrows say where there are more buttons", async () => {
     const page = await open(mouse);
     const scroller = page.locator(".lv-scroll");
-    const setCaret = (offset: number) =>
-      page.evaluate((o) => {
-        const { controller, focusNode } = (
-          window as unknown as {
-            galleryEditor: {
-              controller: {
-                updateSelection(s: unknown, o: unknown): void;
-                selection: { constructor: new (b: number, e: number) => unknown };
-              };
-              focusNode: { requestFocus(): void };
-            };
-          }
-        ).galleryEditor;
-        focusNode.requestFocus();
-        const Selection = controller.selection.constructor;
-        controller.updateSelection(new Selection(o, o), { source: "local" });
-      }, offset);
+    const setCaret = (offset: number) => selectInEditor(page, offset, offset);
     const length = (await plain(page)).length;
     const lastIndex = (await page.locator("[data-line-index]").count()) - 1;
     // How far the last line's foot stands above the view's (negative: below it), and the first line's top
@@ -569,20 +578,7 @@ describe("links and pictures", () => {
       });
     await screenshot(page, "editor-link-inserted");
     // With a range selected, the name goes in at its base and the range stays selected after it.
-    await page.evaluate(() => {
-      const { controller } = (
-        window as unknown as {
-          galleryEditor: {
-            controller: {
-              updateSelection(s: unknown, o: unknown): void;
-              selection: { constructor: new (b: number, e: number) => unknown };
-            };
-          };
-        }
-      ).galleryEditor;
-      const Selection = controller.selection.constructor;
-      controller.updateSelection(new Selection(0, 2), { source: "local" });
-    });
+    await selectInEditor(page, 0, 2, false);
     await button(page, "添加链接").click();
     await dialog.waitFor();
     await page.getByTestId("lv-link-address").fill("https://xianyu.example/a");
@@ -702,27 +698,7 @@ describe("links and pictures", () => {
     expect(picture.width).toBeLessThan(box.width - 40);
     expect(picture.x - box.x).toBeCloseTo((box.width - picture.width) / 2 + 1, 0);
     // The picture is the one character at offset 5, after "图片在下\n".
-    const select = (base: number, extent: number) =>
-      page.evaluate(
-        ([b, e]) => {
-          const { controller, focusNode } = (
-            window as unknown as {
-              galleryEditor: {
-                controller: {
-                  updateSelection(s: unknown, o: unknown): void;
-                  selection: { constructor: new (b: number, e: number) => unknown };
-                };
-                focusNode: { requestFocus(): void };
-              };
-            }
-          ).galleryEditor;
-          focusNode.requestFocus();
-          const Selection = controller.selection.constructor;
-          controller.updateSelection(new Selection(b, e), { source: "local" });
-        },
-        [base, extent],
-      );
-    await select(5, 6);
+    await selectInEditor(page, 5, 6);
     const frame = (await page.locator(".lv-selected-image").boundingBox())!;
     expect([frame.x, frame.y, frame.width, frame.height].map(Math.round)).toEqual(
       [picture.x, picture.y, picture.width, picture.height].map(Math.round),
@@ -730,9 +706,9 @@ describe("links and pictures", () => {
     await drawn(page);
     await screenshot(page, "editor-narrow-picture-selected");
     const caretX = async () => (await page.getByTestId("lv-caret").boundingBox())?.x;
-    await select(5, 5);
+    await selectInEditor(page, 5, 5);
     await expect.poll(caretX).toBeCloseTo(picture.x - 1, 0);
-    await select(6, 6);
+    await selectInEditor(page, 6, 6);
     await expect.poll(caretX).toBeCloseTo(picture.x + picture.width, 0);
     await screenshot(page, "editor-narrow-picture-caret");
     await page.close();
