@@ -23,6 +23,13 @@ const CIRCLE_ROLES = 18143;
 const FUND_DETAIL = 25007;
 const APPLY_FUND = 25009;
 const SIGN_IN_STATUS = 24009;
+/** The sample circle's fund activity, as the page index opens its detail. */
+const FUND_DETAIL_ARGS = {
+  circleId: 1004,
+  activityId: 7001,
+  startTime: 1_766_000_000,
+  endTime: 1_768_600_000,
+};
 
 describe("circle fund and influence in the simulated host", () => {
   // One host for the tests on the same phone: each opens its route over the home tab, the pages of the
@@ -68,12 +75,7 @@ describe("circle fund and influence in the simulated host", () => {
   });
 
   it("the fund detail's rule dialog shows the rule page", async () => {
-    const module = await openRouteAtHome(page, "ov://circleFundDetailPage", {
-      circleId: 1004,
-      activityId: 7001,
-      startTime: 1_766_000_000,
-      endTime: 1_768_600_000,
-    });
+    const module = await openRouteAtHome(page, "ov://circleFundDetailPage", FUND_DETAIL_ARGS);
     await expect.poll(() => module.getByTestId("fund-row").count(), POLL).toBe(6);
     await module.getByRole("button", { name: /申请规则/ }).click();
     const frame = module.getByTestId("fund-rule-dialog").frameLocator("iframe");
@@ -88,12 +90,7 @@ describe("circle fund and influence in the simulated host", () => {
   it("the fund detail whose sign-in marks were lost lists every newcomer as 今日未签到", async () => {
     await hostAtHome(page);
     await loseServer(page, [SIGN_IN_STATUS]);
-    await openPage(page, "ov://circleFundDetailPage", {
-      circleId: 1004,
-      activityId: 7001,
-      startTime: 1_766_000_000,
-      endTime: 1_768_600_000,
-    });
+    await openPage(page, "ov://circleFundDetailPage", FUND_DETAIL_ARGS);
     const module = page.frameLocator('[data-testid="module-frame"]');
     const rows = module.getByTestId("fund-row");
     await expect.poll(() => rows.count(), POLL).toBe(6);
@@ -111,12 +108,7 @@ describe("circle fund and influence in the simulated host", () => {
       page.evaluate(() => (window as unknown as { simHost: { crashes: unknown[] } }).simHost.crashes.length);
     const before = await crashes();
     await loseServer(page, [FUND_DETAIL]);
-    await openPage(page, "ov://circleFundDetailPage", {
-      circleId: 1004,
-      activityId: 7001,
-      startTime: 1_766_000_000,
-      endTime: 1_768_600_000,
-    });
+    await openPage(page, "ov://circleFundDetailPage", FUND_DETAIL_ARGS);
     const module = page.frameLocator('[data-testid="module-frame"]');
     const retry = module.getByTestId("load-failed").getByRole("button", { name: "重试" });
     await retry.waitFor(POLL);
@@ -147,12 +139,7 @@ describe("circle fund and influence in the simulated host", () => {
   });
 
   it("the fund detail's title bar stays over the scrolled claim card, with a background of its own", async () => {
-    const module = await openRouteAtHome(page, "ov://circleFundDetailPage", {
-      circleId: 1004,
-      activityId: 7001,
-      startTime: 1_766_000_000,
-      endTime: 1_768_600_000,
-    });
+    const module = await openRouteAtHome(page, "ov://circleFundDetailPage", FUND_DETAIL_ARGS);
     await expect.poll(() => module.getByTestId("fund-row").count(), POLL).toBe(6);
     const scroller = module.getByTestId("fund-detail-scroll");
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));

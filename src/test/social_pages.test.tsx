@@ -485,6 +485,17 @@ describe("the pickers", () => {
     expect(logged).toEqual(infos);
   });
 
+  /** The members the chain picker sent the host in its first choice, as it sent them. */
+  const sentChainChoice = () =>
+    JSON.parse(
+      String(
+        world
+          .calls(ChannelNames.group)
+          .find((c) => c.method === "selectJoinChainGroupMember")
+          ?.args.get("memberUids"),
+      ),
+    );
+
   it("the chain picker sends its result, and says the modal closed, when the host pops it first", async () => {
     const container = await inContainer("ov://chainSelectUser", () => (
       <ImGroupChainSelectUser groupId="7101" uids="[100201]" isSelect={1} />
@@ -492,11 +503,7 @@ describe("the pickers", () => {
     await waitFor(() => expect(screen.getByTestId("chain-count").textContent).toBe("可参与（1）"), WAIT);
     act(() => container.pop());
     await settle();
-    const text = world
-      .calls(ChannelNames.group)
-      .find((c) => c.method === "selectJoinChainGroupMember")
-      ?.args.get("memberUids");
-    expect(JSON.parse(String(text))).toEqual({ isSelectAll: false, uids: [100201], count: 1 });
+    expect(sentChainChoice()).toEqual({ isSelectAll: false, uids: [100201], count: 1 });
     expect(consoleLines().filter((l) => l.includes("modal closed"))).toEqual(["modal closed"]);
   });
 
@@ -511,11 +518,7 @@ describe("the pickers", () => {
       () => expect(hostMethods(ChannelNames.group)).toContain("selectJoinChainGroupMember"),
       WAIT,
     );
-    const text = world
-      .calls(ChannelNames.group)
-      .find((c) => c.method === "selectJoinChainGroupMember")
-      ?.args.get("memberUids");
-    expect(JSON.parse(String(text))).toEqual({ isSelectAll: false, uids: [100201], count: 1 });
+    expect(sentChainChoice()).toEqual({ isSelectAll: false, uids: [100201], count: 1 });
     // Word for word, with no tag before it.
     expect(consoleLines().filter((l) => l.includes("modal closed"))).toEqual(["modal closed"]);
   });
