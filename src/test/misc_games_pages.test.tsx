@@ -11,11 +11,8 @@ import { MiniGamePage, OFTEN_TAG } from "../page/game/mini_game_page";
 import { UploadDialog } from "../page/upload_dialog/upload_dialog";
 import { UploadMusic } from "../page/upload_music/upload_music";
 import { PacketType } from "../pb/qv_packet_type_pb";
-import { PageContainer } from "../platform/page_container";
-import { LocalNativeSide } from "../platform/page_container_native";
-import { PageContainerView } from "../platform/page_container_view";
 import { bootSimWorld, type SimWorld } from "./sim_world.fixture";
-import { busSubscribers, settle } from "./teardown.fixture";
+import { busSubscribers, pushInContainer, settle } from "./teardown.fixture";
 
 const WAIT = { timeout: 10_000 };
 let world: SimWorld;
@@ -30,18 +27,6 @@ afterEach(() => {
 });
 
 const submissions = () => miscGamesState(world.backend).submissions;
-
-/** The page on its own container, as the host opens it, so that a close is seen. */
-async function inContainer(route: string, page: () => ReactElement): Promise<PageContainer> {
-  const local = new LocalNativeSide();
-  const container = new PageContainer(local);
-  local.attach(container);
-  container.setRouteFactory((name) => (name === route ? page() : null));
-  render(<PageContainerView container={container} />);
-  await act(async () => void container.push(route));
-  await settle();
-  return container;
-}
 
 const type = (label: string, value: string) =>
   fireEvent.change(screen.getByPlaceholderText(label), { target: { value } });
@@ -136,7 +121,7 @@ describe("the lyrics and dialogue form", () => {
     const accepting = world.backend.handlerOf(PacketType.CMD_QV_AddUserActionInfoReq);
     if (!accepting) throw new Error("no submission handler");
     world.refuse(PacketType.CMD_QV_AddUserActionInfoReq, 15003, "内容审核中");
-    const container = await inContainer("ov://uploadDialog", () => <UploadDialog />);
+    const container = await pushInContainer("ov://uploadDialog", () => <UploadDialog />);
     type("请输入歌曲名（必填）", "晴天");
     type("请输入歌手名（必填）", "周");
     type("片段1", "故事的小黄花");
@@ -170,7 +155,7 @@ describe("the song request", () => {
   });
 
   it("closes 300 ms after its toast, with the trimmed names sent", async () => {
-    const container = await inContainer("ov://uploadMusic", () => <UploadMusic />);
+    const container = await pushInContainer("ov://uploadMusic", () => <UploadMusic />);
     type("请输入歌曲名（必填）", " Moon ");
     type("请输入歌手名（必填）", "Lin");
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
@@ -276,7 +261,7 @@ describe("closing a page", () => {
   it.each(pages)("%s leaves nothing behind", async (route, page, use) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
     const bus = busSubscribers();
-    const container = await inContainer(route, page);
+    const container = await pushInContainer(route, page);
     use();
     await settle();
     act(() => container.pop());
@@ -289,7 +274,7 @@ describe("closing a page", () => {
 
   it("the lobby closes its source's streams once it goes", async () => {
     const dispose = vi.spyOn(MiniGameBloc.prototype, "dispose");
-    const container = await inContainer("ov://miniGamePage", () => <MiniGamePage hisData="[]" />);
+    const container = await pushInContainer("ov://miniGamePage", () => <MiniGamePage hisData="[]" />);
     expect(dispose).not.toHaveBeenCalled();
     act(() => container.pop());
     await settle();

@@ -19,16 +19,13 @@ import { SearchPage } from "../page/search/search_page";
 import { PacketType } from "../pb/qv_packet_type_pb";
 import { dialogStack } from "../platform/dialog_stack";
 import { setUncaughtErrorSink } from "../platform/method_channel";
-import { PageContainer } from "../platform/page_container";
-import { LocalNativeSide } from "../platform/page_container_native";
-import { PageContainerView } from "../platform/page_container_view";
 import { SystemUtils } from "../platform/system_utils";
 import { GlobalCache } from "../server/global_cache/global_cache";
 import { OVSizeFit } from "../utils/ov_size_fit";
 import { SharePreferencesUtil } from "../utils/share_preferences_util";
 import { afterEmojiPastLimit, emoji } from "./character_limit.fixture";
 import { bootSimWorld, type SimWorld } from "./sim_world.fixture";
-import { busSubscribers, settle } from "./teardown.fixture";
+import { busSubscribers, pushInContainer, settle } from "./teardown.fixture";
 
 const WAIT = { timeout: 10_000 };
 let world: SimWorld;
@@ -54,18 +51,6 @@ const autoSearchLines = () =>
     .mocked(console.log)
     .mock.calls.map(([line]) => String(line))
     .filter((line) => line.includes("auto delay search"));
-
-/** The page on its own container, as the host opens it, so that a close is seen. */
-async function inContainer(route: string, page: () => ReactElement): Promise<PageContainer> {
-  const local = new LocalNativeSide();
-  const container = new PageContainer(local);
-  local.attach(container);
-  container.setRouteFactory((name) => (name === route ? page() : null));
-  render(<PageContainerView container={container} />);
-  await act(async () => void container.push(route));
-  await settle();
-  return container;
-}
 
 describe("the search page", () => {
   const input = () => screen.getByTestId("search-input") as HTMLInputElement;
@@ -371,7 +356,7 @@ describe("the group page", () => {
     world.answer(ChannelNames.imagePicker, "getImage", () =>
       os === "ios" ? "/images/kong_default.webp" : new Map([["resultPath", "/images/kong_default.webp"]]),
     );
-    const container = await inContainer("ov://createGroupPage", () => (
+    const container = await pushInContainer("ov://createGroupPage", () => (
       <CreateGroupPage isCreate={1} memberIdentity={0} />
     ));
     await fillGroupPage();
@@ -388,7 +373,7 @@ describe("the group page", () => {
   });
 
   it("shows the server's refusal of a create the user has no right to, keeping the input", async () => {
-    const container = await inContainer("ov://createGroupPage", () => (
+    const container = await pushInContainer("ov://createGroupPage", () => (
       <CreateGroupPage isCreate={1} circleId={1002} hasAdminRight={1} />
     ));
     await fillGroupPage();
@@ -497,7 +482,7 @@ describe("the pickers", () => {
     );
 
   it("the chain picker sends its result, and says the modal closed, when the host pops it first", async () => {
-    const container = await inContainer("ov://chainSelectUser", () => (
+    const container = await pushInContainer("ov://chainSelectUser", () => (
       <ImGroupChainSelectUser groupId="7101" uids="[100201]" isSelect={1} />
     ));
     await waitFor(() => expect(screen.getByTestId("chain-count").textContent).toBe("可参与（1）"), WAIT);
@@ -571,7 +556,7 @@ describe("the report page", () => {
   it("keeps the page and its inputs after a report that got no answer, and says so", async () => {
     const uncaught: unknown[] = [];
     setUncaughtErrorSink((e) => void uncaught.push(e));
-    const container = await inContainer("ov://inform", () => (
+    const container = await pushInContainer("ov://inform", () => (
       <InformPage type={1} beChargingId={5n} pubUid={0} msgSeq={0} chargeContentType={1} />
     ));
     await waitFor(() => expect(screen.getAllByTestId("inform-reason")).toHaveLength(7), WAIT);
@@ -639,7 +624,7 @@ describe("closing a social page", () => {
   it.each(pages)("%s leaves nothing behind", async (route, page, use) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
     const bus = busSubscribers();
-    const container = await inContainer(route, page);
+    const container = await pushInContainer(route, page);
     await act(() => vi.advanceTimersByTimeAsync(10));
     await use?.();
     await settle();

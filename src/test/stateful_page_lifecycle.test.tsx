@@ -1,18 +1,16 @@
 // @vitest-environment jsdom
 // Stateful pages follow their container's life: they join its lifecycle observers under their route name
 // while open, and leave them when they go.
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountSecurity } from "../page/accountSecurity/account_security_page";
 import { PersonalInfluencePage } from "../page/circleSystem/persionInfluence/personal_influence_page";
 import { RegisterHobbiesSelectPage } from "../page/register_hobbies_select_page/register_hobbies_select_page";
 import { RegisterJoinCirclePage } from "../page/register_join_circle_page/register_join_circle_page";
-import { PageContainer } from "../platform/page_container";
-import { LocalNativeSide } from "../platform/page_container_native";
-import { PageContainerView } from "../platform/page_container_view";
+import type { PageContainer } from "../platform/page_container";
 import { bootSimWorld } from "./sim_world.fixture";
-import { settle } from "./teardown.fixture";
+import { pushInContainer, settle } from "./teardown.fixture";
 
 beforeEach(async () => {
   await bootSimWorld();
@@ -35,13 +33,7 @@ describe("stateful pages in their container", () => {
     ["ov://hobbiesSelectPage", () => <RegisterHobbiesSelectPage />],
     ["ov://registerJoinCirclePage", () => <RegisterJoinCirclePage />],
   ])("%s observes its container while open, and stops once it goes", async (route, page) => {
-    const local = new LocalNativeSide();
-    const container = new PageContainer(local);
-    local.attach(container);
-    container.setRouteFactory((name) => (name === route ? page() : null));
-    render(<PageContainerView container={container} />);
-    await act(async () => void container.push(route));
-    await settle();
+    const container = await pushInContainer(route, page);
     expect(observedPages(container)).toContain(route);
     await act(async () => container.pop());
     await settle();
